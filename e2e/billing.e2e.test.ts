@@ -11,6 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { withBackendStore } from './backend-store.js';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
+import { windowCalls } from './sign-in-steps.js';
 
 describe('billing and token usage', () => {
   let app: AppUnderTest;
@@ -75,7 +76,40 @@ describe('billing and token usage', () => {
     const invoices = section.getByRole('region', { name: 'Recent invoices' });
     await invoices.getByText('$50.00').waitFor({ timeout: 15_000 });
     await invoices.getByText('Paid').waitFor({ timeout: 5000 });
+    // View opens the invoice's own page in the system browser.
+    await invoices.getByRole('button', { name: 'View' }).click();
+    await expect.poll(() => readFileSync(opened, 'utf8').trim().split('\n').at(-1), { timeout: 10_000 }).toMatch(/\/billing\/invoices\/[\w-]+$/);
+    const invoicePage = await fetch(readFileSync(opened, 'utf8').trim().split('\n').at(-1)!);
+    expect(await invoicePage.text()).toContain('50.00 USD');
     await section.getByRole('button', { name: /Manage billing/ }).waitFor({ timeout: 5000 });
+  });
+
+  it('charts the vCPU a started computer runs against the plan limit, and connects its free-credit OpenCode', async () => {
+    // The hosting stand-in starts a new computer at once.
+    withBackendStore({ backendDataDir: dataDir }, (db) => db.prepare("INSERT INTO box_hosting_script (id, creating_ms, connecting_ms, outcome) VALUES (1, 0, 0, 'running')").run());
+    const { call } = windowCalls(() => app.page);
+    await call('boxCreate', 'Builder', teamId, 4, undefined, undefined);
+    // A fresh window reads the team's runtimes and quotas with the new computer's.
+    await app.page.reload();
+    const section = await openSection(app.page, 'Billing', 'workspace.billing');
+    const chart = section.getByRole('region', { name: 'vCPU over time' }).last();
+    await chart.getByRole('radio', { name: '24h' }).click({ timeout: 20_000 });
+    await expect.poll(() => chart.locator('.recharts-area-curve').count(), { timeout: 15_000 }).toBe(1);
+    expect(await chart.getByText('No computers ran in this range.').count()).toBe(0);
+    // The history the chart draws ends with what runs now, against the Pro plan's 12.
+    const history = await call('boxUsageHistory', teamId, '1d');
+    expect(history.points.at(-1)).toMatchObject({ usedVcpus: 4, limitVcpus: 12 });
+    expect(history.points[0]).toMatchObject({ usedVcpus: 0 });
+
+    // The computer came with free hosted-model credit for its OpenCode; its owner may connect it.
+    const card = section.getByRole('region', { name: 'Free credit' }).locator('[data-free-credit]');
+    await card.getByText('$5.00 left · 100%').waitFor({ timeout: 20_000 });
+    expect(await card.innerText()).toContain('A one-time credit for OpenCode on Builder, using DeepSeek V4.1 Flash.');
+    await card.getByRole('button', { name: 'Connect' }).click();
+    const signIn = app.page.getByRole('dialog', { name: /^Sign in with/ });
+    await signIn.waitFor({ timeout: 10_000 });
+    await signIn.getByRole('button', { name: /Cancel sign-in|^Close$/ }).first().click();
+    await signIn.waitFor({ state: 'detached', timeout: 10_000 });
   });
 
   it('regroups and filters the token usage table', async () => {

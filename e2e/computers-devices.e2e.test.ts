@@ -34,7 +34,8 @@ describe('computers, their agents and settings from the window', () => {
 
     const agent = await call('boxCreateAgent', device.id, teamId, 'opencode', 'Open 1');
     expect(await call('peltoListRuntimeInstances', teamId)).toContainEqual(expect.objectContaining({ id: agent.runtimeId, label: 'Open 1' }));
-    expect(await call('peltoListRuntimeQuotas', teamId)).toContainEqual({ runtimeId: agent.runtimeId, available: false, reason: 'Not reported', windows: [] });
+    // A rented computer's OpenCode reports the free hosted-model credit the computer came with.
+    expect(await call('peltoListRuntimeQuotas', teamId)).toContainEqual({ runtimeId: agent.runtimeId, available: true, windows: [{ id: 'free_credit', label: 'Free credit', usedPercent: 0, remainingUsd: 5, limitUsd: 5 }] });
 
     expect(await call('deviceSetAutoInstall', device.id, teamId, false)).toEqual({ enabled: false });
     await call('boxPause', device.id, teamId);

@@ -25,6 +25,7 @@ import { families as firstRun } from './first-run/index.js';
 import { families as health } from './health/index.js';
 import { families as instructions } from './instructions/index.js';
 import { families as permissionProposals } from './permission-proposals/index.js';
+import { families as providerApis } from './provider-apis/index.js';
 import { families as publicRepositories } from './public-repositories/index.js';
 import { families as runtimeMoves } from './runtime-moves/index.js';
 import { families as runtimeTunnel } from './runtime-tunnel/index.js';
@@ -66,6 +67,7 @@ export const areas: Readonly<Record<string, Family[]>> = {
   health,
   instructions,
   'permission-proposals': permissionProposals,
+  'provider-apis': providerApis,
   'public-repositories': publicRepositories,
   'runtime-moves': runtimeMoves,
   'runtime-tunnel': runtimeTunnel,

@@ -1,6 +1,6 @@
 // The signed-in window: the current user for every screen below, the signed-in frame, and the
 // hosts of the dialogs any screen may ask for.
-import { CurrentUserContext } from '../runtimes';
+import { CurrentUserContext, NewRuntimeDialogHost } from '../runtimes';
 import { StepUpMfaPrompt } from '../settings';
 import { BotAvatarDialogHost, ComputerPlanDialogHost, ConnectRuntimeModal } from '../frame';
 import type { SignedInTreeProps } from '../auth';
@@ -12,6 +12,7 @@ export function SignedInWindow({ user, onLogout }: SignedInTreeProps) {
       <SignedInFrame user={user} onLogout={onLogout} />
       <ComputerPlanDialogHost />
       <ConnectRuntimeModal />
+      <NewRuntimeDialogHost />
       <BotAvatarDialogHost />
       <StepUpMfaPrompt />
     </CurrentUserContext.Provider>

@@ -6,7 +6,7 @@ const { team } = teamKeys;
 
 export const chatKeys = {
   agentSessions: (teamId: Id) => [...team(teamId), 'agent-sessions'] as const,
-  participants: (teamId: Id, sessionId: Id) => [...team(teamId), 'participants', sessionId] as const,
+  participants: teamKeys.participants,
   inbox: (teamId: Id) => [...team(teamId), 'inbox'] as const,
   channelMentions: (teamId: Id) => [...team(teamId), 'channel-mentions'] as const,
   channel: (teamId: Id, sessionId: Id) => [...team(teamId), 'channel', sessionId] as const,

@@ -9,8 +9,7 @@ import { parseApiError } from '../api/errors';
 import { translate } from '../i18n/translate';
 import { ConfirmDialog } from '../kit';
 import { teamKeys } from '../teams';
-import { teamMembersQuery } from '../runtimes';
-import { chatKeys } from '../chats';
+import { participantsQuery, teamMembersQuery } from '../runtimes';
 import { caretInTextNode, CaretPopupList, PopupOption, rectOf, type AnchorRect } from './CaretPopupList';
 import type { ComposerSend } from './Composer';
 import { insertChipAtCaret, linkChip } from './editor/editorDom';
@@ -93,7 +92,7 @@ function useMentionSources(scope: MentionScope | undefined, wanted: boolean): Me
       settle(fetch(teamMembersQuery(teamId)), [] as MentionMember[]),
       settle(fetch({ queryKey: [...teamKeys.team(teamId), 'mention-sessions'], queryFn: async () => readSessions(await api.agentListConversations(teamId, { limit: 50, sort: 'activity' })), staleTime: 30_000 }), [] as MentionSession[]),
       groupSession
-        ? settle(fetch({ queryKey: chatKeys.participants(teamId, groupSession), queryFn: async () => (await api.agentGetConversationParticipants(groupSession, teamId)) as { participants?: { id?: string }[] } }), { participants: [] })
+        ? settle(fetch(participantsQuery(teamId, groupSession)) as Promise<{ participants?: { id?: string }[] }>, { participants: [] })
         : Promise.resolve(undefined),
     ]).then(([members, sessions, participants]) => {
       if (!stopped) setSources({ members, sessions, participantIds: participants ? (participants.participants ?? []).map((person) => String(person.id)) : undefined, loading: false });

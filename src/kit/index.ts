@@ -36,6 +36,7 @@ export * from './pageContexts';
 export * from './pagePolling';
 export * from './SettingsPage';
 export * from './smallPieces';
+export * from './settingsPieces';
 export * from './Switch';
 export * from './data-table/DataTable';
 export * from './data-table/types';

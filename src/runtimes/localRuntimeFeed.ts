@@ -5,7 +5,7 @@ import { useMemo, useSyncExternalStore } from 'react';
 import { bridgeMember, getBridge } from '../api/bridge';
 import type { LocalRuntimeState } from '../../bridge/contracts/local-runtime';
 import { dispatchRuntimeInstancesChanged } from './runtimeEvents';
-import { withAccountLabels, type LocalStateView, type RuntimeRecord } from './runtimeRecords';
+import { withAccountLabels, type LocalStateView, type RuntimeRecord, type ThisDevice } from './runtimeRecords';
 
 export type { LocalRuntimeState };
 
@@ -74,6 +74,14 @@ const noState = () => null;
 /** This computer's runtime state, or null before the first answer (and while not `wanted`). */
 export function useLocalRuntimeState(wanted = true): LocalRuntimeState | null {
   return useSyncExternalStore(wanted ? windowFeed.subscribe : noSubscription, wanted ? windowFeed.current : noState, noState);
+}
+
+/** This computer's user and device, or null while either is unknown. */
+export function useThisDeviceIdentity(): ThisDevice | null {
+  const state = useLocalRuntimeState();
+  const userId = state?.userId;
+  const deviceId = state?.deviceId;
+  return useMemo(() => (userId && deviceId ? { userId, deviceId } : null), [userId, deviceId]);
 }
 
 /** Whether a computer record is this computer: its owner and id are this computer's. */

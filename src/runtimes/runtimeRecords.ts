@@ -104,6 +104,8 @@ export function readRuntimeRecord(entry: unknown): RuntimeRecord | null {
   if (local) record.local = local;
   // A list that names a computer's runtime only by its computer's id: its label is the runtime's own name.
   else if (kind === 'local' && text(row.deviceId)) record.local = { deviceId: text(row.deviceId), ...(text(row.label) ? { agentLabel: text(row.label) } : {}) };
+  // A runtime of a rented computer may be marked beside its computer part.
+  if (record.local && !record.local.box && row.box && typeof row.box === 'object') record.local = { ...record.local, box: row.box as RuntimeLocalRecord['box'], ...(text(row.deviceLabel) && !record.local.deviceLabel ? { deviceLabel: text(row.deviceLabel) } : {}) };
   return record;
 }
 

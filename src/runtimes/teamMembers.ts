@@ -1,4 +1,5 @@
-// A team's members as the plan dialog needs them, and who of them administers the team.
+// A team's members (with or without those removed) and a conversation's participants as cached
+// queries, and who of the members administers the team.
 import { useQuery } from '@tanstack/react-query';
 import { api } from '../api/client';
 import { teamKeys } from '../teams';
@@ -11,12 +12,42 @@ export function readMembers(value: unknown): TeamMember[] {
   return list.filter((member): member is TeamMember => !!member && typeof member === 'object' && typeof (member as TeamMember).id === 'string');
 }
 
-export function teamMembersQuery(teamId: string) {
+/** How a member list is asked for; tests and callers with their own transport give theirs. */
+export type MembersFetch = (teamId: string, includeRemoved?: boolean) => unknown;
+
+const MEMBERS_STALE_MS = 60_000;
+const bridgeMembers: MembersFetch = (teamId, includeRemoved) => (includeRemoved ? api.peltoListTeamMembers(teamId, true) : api.peltoListTeamMembers(teamId));
+
+export function teamMembersQuery(teamId: string, fetch: MembersFetch = bridgeMembers) {
   return {
     queryKey: teamKeys.teamMembers(teamId),
-    queryFn: async () => readMembers(await api.peltoListTeamMembers(teamId)),
-    staleTime: 60_000,
+    queryFn: async () => readMembers(await fetch(teamId)),
+    staleTime: MEMBERS_STALE_MS,
   };
+}
+
+/** The members including those removed (who keep `removedAt`), for names of past work. */
+export function teamMembersWithRemovedQuery(teamId: string, fetch: MembersFetch = bridgeMembers) {
+  return {
+    queryKey: teamKeys.teamMembersWithRemoved(teamId),
+    queryFn: async () => readMembers(await fetch(teamId, true)),
+    staleTime: MEMBERS_STALE_MS,
+  };
+}
+
+/** A conversation's participants, as the backend answers them. */
+export function participantsQuery(teamId: string, conversationId: string) {
+  return {
+    queryKey: teamKeys.participants(teamId, conversationId),
+    queryFn: () => Promise.resolve(api.agentGetConversationParticipants(conversationId, teamId)),
+    staleTime: MEMBERS_STALE_MS,
+  };
+}
+
+/** The members list; null while loading, without a team or while disabled (then nothing is asked). */
+export function useTeamMembers(teamId: string | null | undefined, enabled = true): TeamMember[] | null {
+  const query = useQuery({ ...teamMembersQuery(teamId ?? ''), enabled: enabled && !!teamId });
+  return enabled && teamId ? (query.data ?? null) : null;
 }
 
 const NO_MEMBERS: TeamMember[] = [];

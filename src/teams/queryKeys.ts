@@ -13,6 +13,7 @@ export const teamKeys = {
   team,
   teamMembers,
   teamMembersWithRemoved: (teamId: Id) => [...teamMembers(teamId), 'with-removed'] as const,
+  participants: (teamId: Id, sessionId: Id) => [...team(teamId), 'participants', sessionId] as const,
   credentialOptions: (teamId: Id) => [...team(teamId), 'credential-options'] as const,
   teamUsage: <Q>(teamId: Id, query: Q) => [...team(teamId), 'team-usage', query] as const,
   iamPermissions: (teamId: Id, provider: 'aws' | 'gcp' | 'cloudflare', account: Id, scope = '') =>

@@ -81,9 +81,14 @@ export function teamRuntimeList(db: Database.Database, userId: string, teamId: s
        WHERE d.user_id = ? AND d.removed_at IS NULL ORDER BY d.label, r.provider`,
     )
     .all(teamId, userId) as Array<{ id: string; deviceId: string }>;
+  // An agent of a rented computer says so (`box`) and names its computer.
   const agents = (
-    db.prepare('SELECT runtime_id AS id, id AS instanceId, provider, device_id AS deviceId, label FROM device_agents WHERE team_id = ? ORDER BY created_at').all(teamId) as Array<{ id: string; deviceId: string }>
-  ).filter((row) => reachesComputer(db, userId, row.deviceId, teamId));
+    db
+      .prepare('SELECT a.runtime_id AS id, a.id AS instanceId, a.provider, a.device_id AS deviceId, a.label, b.label AS boxLabel FROM device_agents a LEFT JOIN team_boxes b ON b.id = a.device_id WHERE a.team_id = ? ORDER BY a.created_at')
+      .all(teamId) as Array<{ id: string; deviceId: string; boxLabel: string | null }>
+  )
+    .filter((row) => reachesComputer(db, userId, row.deviceId, teamId))
+    .map(({ boxLabel, ...row }) => (boxLabel === null ? row : { ...row, box: {}, deviceLabel: boxLabel }));
   const shared = (
     db
       .prepare(

@@ -12,6 +12,7 @@ import { isBox, requireAccess } from '../computers/computer-access.js';
 import { isTeamAdminRole, requireTeamRole } from '../../ground/teams.js';
 import { teamRuntimeList, visibleRuntime, type VisibleRuntime } from './agent-runtimes.js';
 import { latestRelease, RUNTIME_UPDATE_TABLES } from './runtime-updates.js';
+import { FREE_MODEL, freeCreditWindow } from '../billing/free-credit.js';
 
 export const METRICS_MAX_HOURS = 720;
 const HISTORY_DAYS: Record<string, number> = { '1d': 1, '7d': 7, '30d': 30 };
@@ -46,7 +47,7 @@ export const RUNTIME_REPORT_TABLES = [
  * The tables of what runtimes report. The runtime tunnel serves their routes (`runtimeReportRoutes`);
  * the tables are a row of their own, there in every store.
  */
-export const runtimeReportsFamily: Family = { name: 'runtime-reports', needs: ['teams', 'users'], schema: RUNTIME_REPORT_TABLES, routes: [] };
+export const runtimeReportsFamily: Family = { name: 'runtime-reports', needs: ['teams', 'users'], uses: ['box_free_credits'], schema: RUNTIME_REPORT_TABLES, routes: [] };
 
 /** What the runtime tunnels know of a computer right now. */
 export interface RuntimePresence {
@@ -115,7 +116,12 @@ const notReported = (runtimeId: string, reason: string, offline = false) => ({ r
 
 export function runtimeReportRoutes(presence: RuntimePresence): Route[] {
   function quotaOf(db: Database.Database, runtimeId: string, deviceId: string | undefined, provider: string | undefined) {
-    if (!deviceId || !provider || isBox(db, deviceId)) return notReported(runtimeId, 'Not reported');
+    if (!deviceId || !provider) return notReported(runtimeId, 'Not reported');
+    if (isBox(db, deviceId)) {
+      // A rented computer reports nothing of its own; its OpenCode runtime has the free credit.
+      const credit = provider === 'opencode' ? freeCreditWindow(db, deviceId) : null;
+      return credit ? { runtimeId, available: true, windows: [credit] } : notReported(runtimeId, 'Not reported');
+    }
     const connection = presence.connection(deviceId);
     if (!connection) return notReported(runtimeId, 'Computer offline', true);
     const entry = agentEntry(connection.status, provider);
@@ -183,7 +189,9 @@ export function runtimeReportRoutes(presence: RuntimePresence): Route[] {
       handler: (context) => {
         const { runtime } = runtimeOfRequest(context);
         const unavailable = (reason: string) => ({ body: { status: 'unavailable', reason, options: [] } });
-        if (runtime.kind === 'external' || isBox(context.db, runtime.deviceId)) return unavailable('Not reported');
+        if (runtime.kind === 'external') return unavailable('Not reported');
+        // A rented computer's OpenCode runs the free hosted model.
+        if (isBox(context.db, runtime.deviceId)) return runtime.provider === 'opencode' ? { body: { status: 'ready', reason: null, options: [{ kind: 'model', id: 'model', currentValue: FREE_MODEL.value, values: [FREE_MODEL] }] } } : unavailable('Not reported');
         const connection = presence.connection(runtime.deviceId);
         if (!connection) return unavailable('Computer offline');
         const models = agentEntry(connection.status, runtime.provider)?.models;

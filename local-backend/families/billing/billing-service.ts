@@ -120,12 +120,32 @@ export const billingServiceFamily: Family = {
     },
     {
       method: 'GET',
+      path: '/billing/invoices/:token',
+      handler: (context) => {
+        const invoice = context.db
+          .prepare('SELECT i.number, i.created, i.total, i.currency, i.status FROM billing_invoice_links l JOIN billing_invoices i ON i.id = l.invoice_id WHERE l.token = ?')
+          .get(context.params.token) as { number: string; created: string; total: number; currency: string; status: string } | undefined;
+        if (!invoice) return { status: 404, ...page('Invoice not found', '<p>This invoice address is not known.</p>') };
+        const amount = `${(invoice.total / 100).toFixed(2)} ${invoice.currency.toUpperCase()}`;
+        return page(`Invoice ${invoice.number}`, `<p>${escapeHtml(invoice.created.slice(0, 10))} · ${escapeHtml(amount)} · ${escapeHtml(invoice.status)}</p>`);
+      },
+    },
+    {
+      method: 'GET',
       path: '/billing/teams/:team/subscription',
       handler: (context) => {
         const { teamId, admin } = caller(context);
         if (!admin) return refusal(403, 'forbidden');
         const row = subscriptionOf(context.db, teamId);
-        const invoices = context.db.prepare('SELECT number, created, total, currency, status FROM billing_invoices WHERE team_id = ? ORDER BY id DESC LIMIT 12').all(teamId);
+        const rows = context.db
+          .prepare('SELECT i.id, i.number, i.created, i.total, i.currency, i.status, l.token FROM billing_invoices i LEFT JOIN billing_invoice_links l ON l.invoice_id = i.id WHERE i.team_id = ? ORDER BY i.id DESC LIMIT 12')
+          .all(teamId) as Array<{ id: number; number: string; created: string; total: number; currency: string; status: string; token: string | null }>;
+        const link = context.db.prepare('INSERT INTO billing_invoice_links (invoice_id, token) VALUES (?, ?)');
+        const invoices = rows.map(({ id, token, ...invoice }) => {
+          let address = token;
+          if (!address) link.run(id, (address = randomBytes(18).toString('base64url')));
+          return { ...invoice, url: `${originOf(context)}/billing/invoices/${address}` };
+        });
         const plan = row && { status: row.status, card: { brand: row.card_brand, last4: row.card_last4 }, currentPeriodEnd: row.current_period_end, ...(row.cancel_at ? { cancelAt: row.cancel_at } : {}) };
         return { body: plan ? { plan, invoices } : { invoices } };
       },

@@ -18,6 +18,13 @@ describe('billing stand-in', () => {
     const summary = (await b.call('owner', 'GET', `/billing/teams/${b.teamId}/subscription`)).json;
     expect(summary.plan).toMatchObject({ status: 'active', card: { brand: 'visa', last4: '4242' } });
     expect(summary.invoices).toEqual([expect.objectContaining({ total: 5000, currency: 'usd', status: 'paid' })]);
+    // Each invoice has a page of its own at an unguessable address that stays the same.
+    const invoiceUrl = summary.invoices[0].url as string;
+    expect(invoiceUrl).toMatch(/\/billing\/invoices\/[\w-]{24}$/);
+    expect((await b.call('owner', 'GET', `/billing/teams/${b.teamId}/subscription`)).json.invoices[0].url).toBe(invoiceUrl);
+    const invoicePage = await fetch(invoiceUrl);
+    expect([invoicePage.status, await invoicePage.text()]).toEqual([200, expect.stringMatching(/Invoice TAV-0001.*50\.00 USD · paid/s)]);
+    expect((await fetch(`${b.url}/billing/invoices/not-a-token`)).status).toBe(404);
     expect((await b.call('owner', 'POST', `/billing/teams/${b.teamId}/checkout`, plan(24))).json).toEqual({ error: 'already_subscribed' });
     expect((await b.call('owner', 'POST', `/billing/teams/${b.teamId}/portal`)).json.url).toMatch(/\/billing\/portal\//);
   });
@@ -76,4 +83,15 @@ describe('token usage query', () => {
     ['an unknown dimension', 'groupBy=colour', 400],
     ['an unknown bucket', 'groupBy=model&bucket=week', 400],
   ])('refuses %s', async (_name, params, status) => expect((await query('owner', params)).status).toBe(status));
+
+  it('refuses voice input to a team without a subscription only where the stand-in gates it', async () => {
+    const voice = () => b.call('owner', 'POST', `/teams/${b.teamId}/voice-transcriptions`, {});
+    // Ungated, the request reaches the form check.
+    expect((await voice()).json).toMatchObject({ error: { code: 'invalid_request' } });
+    b.db.prepare("INSERT INTO billing_gates (feature, needs_subscription) VALUES ('voice', 1)").run();
+    const refused = await voice();
+    expect([refused.status, refused.json]).toEqual([402, { error: { code: 'subscription_required', message: 'Voice input needs a subscription' } }]);
+    b.db.prepare("INSERT INTO billing_subscriptions (team_id, vcpus, status, current_period_end, card_brand, card_last4) VALUES (?, 4, 'active', '2027-01-01', 'visa', '4242')").run(b.teamId);
+    expect((await voice()).json).toMatchObject({ error: { code: 'invalid_request' } });
+  });
 });

@@ -1,8 +1,11 @@
-// The billing area: the team's subscription, its checkout and portal pages, and token usage.
+// The billing area: the team's subscription, its checkout and portal pages, token usage and the
+// log of running vCPU.
 
 import type { Family } from '../../router.js';
 import { billingServiceFamily } from './billing-service.js';
 import { usageQueryFamily } from './usage-query.js';
+import { vcpuLogFamily } from './vcpu-log.js';
+import { freeCreditFamily } from './free-credit.js';
 
 /** The families this area registers. */
-export const families: Family[] = [billingServiceFamily, usageQueryFamily];
+export const families: Family[] = [billingServiceFamily, usageQueryFamily, vcpuLogFamily, freeCreditFamily];

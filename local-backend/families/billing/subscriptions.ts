@@ -38,6 +38,16 @@ export const subscriptionSchema = [
     currency TEXT NOT NULL,
     status TEXT NOT NULL
   )`,
+  // What the stand-in asks a subscription for beyond computers; off unless a test or a person turns it on.
+  `CREATE TABLE IF NOT EXISTS billing_gates (
+    feature TEXT PRIMARY KEY CHECK (feature IN ('voice')),
+    needs_subscription INTEGER NOT NULL
+  )`,
+  // The unguessable address of each invoice's page, which opens in the system browser without a session.
+  `CREATE TABLE IF NOT EXISTS billing_invoice_links (
+    invoice_id INTEGER PRIMARY KEY REFERENCES billing_invoices(id) ON DELETE CASCADE,
+    token TEXT NOT NULL UNIQUE
+  )`,
   `CREATE TABLE IF NOT EXISTS billing_checkouts (
     token TEXT PRIMARY KEY,
     team_id TEXT NOT NULL REFERENCES teams(id) ON DELETE CASCADE,
@@ -49,6 +59,12 @@ export const subscriptionSchema = [
 
 export const subscriptionOf = (db: Database.Database, teamId: string): SubscriptionRow | undefined =>
   db.prepare("SELECT * FROM billing_subscriptions WHERE team_id = ? AND status <> 'canceled'").get(teamId) as SubscriptionRow | undefined;
+
+/** Whether the team lacks the subscription a gated feature asks for. */
+export function lacksSubscriptionFor(db: Database.Database, teamId: string, feature: 'voice'): boolean {
+  const gate = db.prepare('SELECT needs_subscription AS gated FROM billing_gates WHERE feature = ?').get(feature) as { gated: number } | undefined;
+  return !!gate?.gated && subscriptionOf(db, teamId) === undefined;
+}
 
 /** The vCPU the team's running computers may use together. */
 export function teamVcpuLimit(db: Database.Database, teamId: string): number {

@@ -12,6 +12,7 @@ import { isTeamAdminRole, requireTeamRole } from '../../ground/teams.js';
 import { CARDOVEN_SIZES, cardovenAccountOf } from './cardoven-accounts.js';
 import { advanceBoxes, deleteBox, HOSTING_TABLES } from './hosting.js';
 import { subscriptionOf, teamVcpuLimit } from '../billing/subscriptions.js';
+import { vcpuHistory } from '../billing/vcpu-log.js';
 
 export { deleteBox };
 
@@ -94,7 +95,7 @@ const originOf = (context: RouteContext) => `http://${context.headers.host}`;
 export const computersFamily: Family = {
   name: 'computers',
   needs: ['teams', 'users'],
-  uses: ['box_cardoven_accounts', 'device_audit', 'device_agents', 'billing_subscriptions'],
+  uses: ['box_cardoven_accounts', 'device_audit', 'device_agents', 'billing_subscriptions', 'box_vcpu_log'],
   schema: [
     `CREATE TABLE IF NOT EXISTS team_boxes (
       id TEXT PRIMARY KEY,
@@ -193,12 +194,8 @@ export const computersFamily: Family = {
       handler: (context) => {
         const teamId = context.params.team;
         requireTeamRole(context.db, teamId, requireUser(context).id);
-        const days = { '1d': 1, '7d': 7, '30d': 30 }[context.query.get('range') ?? ''];
-        if (days === undefined) throw new HttpError(400, 'range must be 1d, 7d or 30d', 'invalid_request', { field: 'range' });
-        // Boxes are records here, so the usage of today stands for every day of the range.
-        const used = usedVcpus(context.db, teamId);
-        const limit = teamVcpuLimit(context.db, teamId);
-        const points = Array.from({ length: days + 1 }, (_, index) => ({ at: new Date(Date.now() - (days - index) * 86_400_000).toISOString(), usedVcpus: used, limitVcpus: limit }));
+        const points = vcpuHistory(context.db, teamId, context.query.get('range') ?? '');
+        if (points === null) throw new HttpError(400, 'range must be 1d, 7d or 30d', 'invalid_request', { field: 'range' });
         return { body: { points } };
       },
     },

@@ -1,10 +1,12 @@
 // Voice transcription. No speech service runs here: a recording sent as the form's `file` part
-// is answered with a scripted transcript, which names the prompt when one came with it.
+// is answered with a scripted transcript, which names the prompt when one came with it. Where the
+// billing stand-in gates voice, a team without a subscription is refused.
 
 import { HttpError } from '../../http.js';
 import type { Family } from '../../router.js';
 import { requireUser } from '../../ground/sessions.js';
 import { requireTeamRole } from '../../ground/teams.js';
+import { lacksSubscriptionFor } from '../billing/subscriptions.js';
 
 export const SCRIPTED_TRANSCRIPT = 'This is a transcript from the local backend.';
 const RECORDING_LIMIT_BYTES = 25 * 1024 * 1024;
@@ -27,6 +29,7 @@ export function formParts(body: Buffer, contentType: string): { names: string[];
 
 export const voiceFamily: Family = {
   name: 'voice',
+  uses: ['billing_gates', 'billing_subscriptions'],
   routes: [
     {
       method: 'POST',
@@ -34,6 +37,7 @@ export const voiceFamily: Family = {
       bodyLimitBytes: RECORDING_LIMIT_BYTES,
       handler: async (context) => {
         requireTeamRole(context.db, context.params.team, requireUser(context).id);
+        if (lacksSubscriptionFor(context.db, context.params.team, 'voice')) throw new HttpError(402, 'Voice input needs a subscription', 'subscription_required');
         const { names, prompt } = formParts(await context.bytes(), String(context.headers['content-type'] ?? ''));
         if (!names.includes('file')) throw new HttpError(400, 'The form needs the recording as its file part', 'invalid_request', { field: 'file' });
         return { body: { text: prompt ? `${SCRIPTED_TRANSCRIPT} Prompt: ${prompt}` : SCRIPTED_TRANSCRIPT, language: 'en' } };

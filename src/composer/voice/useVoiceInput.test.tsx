@@ -1,6 +1,8 @@
 import { act, cleanup, renderHook, waitFor } from '@testing-library/react';
 import { Blob as NodeBlob } from 'node:buffer';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { API_ERROR_MARKER } from '../../api/errors';
+import { toast } from '../../toast';
 import { useVoiceInput } from './useVoiceInput';
 
 // A recorder that hands over one chunk when stopped, as the browser's does.
@@ -88,5 +90,48 @@ describe('voice input with a transcript callback', () => {
     expect(field.textContent).toBe('hello');
     expect(syncEmpty).toHaveBeenCalled();
     field.remove();
+  });
+});
+
+describe('voice input behind the subscription gate', () => {
+  const refusal = () => new Error(`${API_ERROR_MARKER}${JSON.stringify({ message: 'Voice input needs a subscription', code: 'subscription_required' })}`);
+
+  it('notes a refused transcription, then asks again before opening the microphone and stops while still unsubscribed', async () => {
+    const info = vi.spyOn(toast, 'info').mockImplementation(() => undefined);
+    const apiError = vi.spyOn(toast, 'apiError').mockImplementation(() => undefined);
+    const boxUsage = vi.fn(async () => ({ subscribed: false, billingUrl: 'https://billing.example.test' }));
+    transcribe.mockRejectedValue(refusal());
+    (window as unknown as { api: unknown }).api = { voiceTranscribe: transcribe, boxUsage, peltoListTeamMembers: async () => ({ members: [] }) };
+    const { result } = renderHook(() => useVoiceInput({ teamId: 'gated-team', meter: false, onTranscript: vi.fn() }));
+    // The first try goes to the backend, whose refusal shows the notice in place of an error.
+    await record(result, false);
+    await waitFor(() => expect(info).toHaveBeenCalledWith('Voice input needs a subscription', 'Ask a team admin to subscribe.'));
+    expect(apiError).not.toHaveBeenCalled();
+    const getUserMedia = vi.mocked(navigator.mediaDevices.getUserMedia);
+    getUserMedia.mockClear();
+    await act(async () => result.current.start());
+    expect(boxUsage).toHaveBeenCalledWith('gated-team');
+    expect(getUserMedia).not.toHaveBeenCalled();
+    expect(result.current.phase.kind).toBe('idle');
+    await waitFor(() => expect(info).toHaveBeenCalledTimes(2));
+
+    // Once the team subscribed (or the deployment has no billing), recording starts again.
+    boxUsage.mockResolvedValue({ subscribed: false, billingUrl: null } as never);
+    await act(async () => result.current.start());
+    await waitFor(() => expect(result.current.phase.kind).toBe('recording'));
+    act(() => result.current.discard());
+  });
+
+  it('starts anyway when the usage cannot be read', async () => {
+    transcribe.mockRejectedValue(refusal());
+    vi.spyOn(toast, 'info').mockImplementation(() => undefined);
+    const boxUsage = vi.fn(async () => Promise.reject(new Error('offline')));
+    (window as unknown as { api: unknown }).api = { voiceTranscribe: transcribe, boxUsage, peltoListTeamMembers: async () => ({ members: [] }) };
+    const { result } = renderHook(() => useVoiceInput({ teamId: 'unread-team', meter: false, onTranscript: vi.fn() }));
+    await record(result, false);
+    await act(async () => result.current.start());
+    expect(boxUsage).toHaveBeenCalled();
+    await waitFor(() => expect(result.current.phase.kind).toBe('recording'));
+    act(() => result.current.discard());
   });
 });

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef, useState, type RefObject } from 'react'
 import { bridgeMember } from '../../api/bridge';
 import { currentLocale, translate } from '../../i18n/translate';
 import { toast } from '../../toast';
+import { isSubscriptionRequired, markUnsubscribed, noticeSubscriptionRequired, subscriptionAllows, useCurrentUser } from '../../runtimes';
 import { focusAtEnd } from '../editor/editorDom';
 import { transcriptForLocale } from './chineseScript';
 import { createVoiceSessionGuard, dictationFileName, LEVEL_HISTORY, levelOf, needsLeadingSpace, RECORDING_LIMIT_MS, recordingType, startFailureText, VOCABULARY_PROMPT } from './voiceRules';
@@ -60,8 +61,9 @@ export function useVoiceInput({ teamId, fieldRef, syncEmpty, submit, onTranscrip
   const guard = useRef(createVoiceSessionGuard());
   const starting = useRef<number | null>(null);
   const live = useRef<{ session: number; stream: MediaStream; recorder: MediaRecorder; chunks: Blob[]; stopMeter: () => void; discarded: boolean } | null>(null);
-  const deps = useRef({ syncEmpty, submit, fieldRef, teamId, onTranscript });
-  deps.current = { syncEmpty, submit, fieldRef, teamId, onTranscript };
+  const userId = useCurrentUser()?.id ?? null;
+  const deps = useRef({ syncEmpty, submit, fieldRef, teamId, onTranscript, userId });
+  deps.current = { syncEmpty, submit, fieldRef, teamId, onTranscript, userId };
 
   const release = (entry: NonNullable<typeof live.current>) => {
     for (const track of entry.stream.getTracks()) track.stop();
@@ -93,7 +95,11 @@ export function useVoiceInput({ teamId, fieldRef, syncEmpty, submit, onTranscrip
       deps.current.syncEmpty?.();
       if (landing.send) deps.current.submit?.();
     } catch (error) {
-      if (guard.current.current(session)) toast.apiError(translate('Voice input failed'), error);
+      if (!guard.current.current(session)) return;
+      if (team && isSubscriptionRequired(error)) {
+        markUnsubscribed(team);
+        void noticeSubscriptionRequired(team, deps.current.userId);
+      } else toast.apiError(translate('Voice input failed'), error);
     } finally {
       if (guard.current.current(session)) setPhase({ kind: 'idle' });
     }
@@ -101,8 +107,15 @@ export function useVoiceInput({ teamId, fieldRef, syncEmpty, submit, onTranscrip
 
   const start = useCallback(async () => {
     if (!deps.current.teamId || starting.current !== null || live.current) return;
+    const team = deps.current.teamId;
     const session = guard.current.begin();
     starting.current = session;
+    // A team known to lack the subscription is asked again before the microphone opens.
+    if (!(await subscriptionAllows(team))) {
+      starting.current = null;
+      if (guard.current.current(session)) void noticeSubscriptionRequired(team, deps.current.userId);
+      return;
+    }
     let stream: MediaStream;
     try {
       stream = await navigator.mediaDevices.getUserMedia({ audio: true });

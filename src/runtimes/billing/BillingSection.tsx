@@ -7,6 +7,7 @@ import { api } from '../../api/client';
 import { translate } from '../../i18n/translate';
 import { Button } from '../../kit/Button';
 import { cx } from '../../kit/cx';
+import { RetryAlert, SettingsTitle } from '../../kit/settingsPieces';
 import { computerPlans } from '../computerPlans';
 import { useDeviceList } from '../computers/useDeviceList';
 import { useCurrentUser } from '../currentUser';
@@ -103,19 +104,11 @@ export function BillingSection({ teamId, isAdmin }: { teamId: string; isAdmin: b
   return (
     <div className="flex min-h-0 flex-1 justify-center overflow-auto p-6" data-billing-section>
       <div className="flex w-full max-w-[640px] flex-col gap-5">
-        <header>
-          <h2 className="text-[17px] font-semibold">{translate('Billing')}</h2>
-          <p className="text-[13px] text-secondary">{translate("Your team's computer plan, billed monthly.")}</p>
-        </header>
+        <SettingsTitle title={translate('Billing')} description={translate("Your team's computer plan, billed monthly.")} />
         <FreeCreditCards teamId={teamId} />
         {!usage ? (
           failed ? (
-            <div role="alert" className="flex items-center gap-2 rounded-[8px] border border-line p-3 text-[13px]">
-              {translate('Couldn’t load your plan.')}
-              <Button size="xs" variant="secondary" onClick={reload}>
-                {translate('Retry')}
-              </Button>
-            </div>
+            <RetryAlert message={translate('Couldn’t load your plan.')} onRetry={reload} />
           ) : (
             <p className="text-[13px] text-secondary">{translate('Loading…')}</p>
           )

@@ -12,13 +12,17 @@ import { CurrentUserContext } from '../currentUser';
 import { ComputerCard } from './ComputerCard';
 import { deviceListSignature } from './ComputersShelfSection';
 import type { Device } from './device';
+import type { RuntimeRecord } from '../runtimeRecords';
+
+const opened = vi.hoisted(() => vi.fn());
+vi.mock('../new-runtime/newRuntimeDialogStore', () => ({ openNewRuntimeDialog: opened }));
 
 // What a viewer may do on a card follows their access; metrics alone are no change of the list.
-function drawn(device: Device, thisComputer = false) {
+function drawn(device: Device, thisComputer = false, agents: RuntimeRecord[] = []) {
   render(
     <QueryClientProvider client={new QueryClient({ defaultOptions: { queries: { retry: false } } })}>
       <CurrentUserContext.Provider value={{ id: 'u1', name: 'Ada' } as never}>
-        <ComputerCard thisComputer={thisComputer} teamId="t1" device={device} agents={[]} onSelect={vi.fn()} onChanged={vi.fn()} />
+        <ComputerCard thisComputer={thisComputer} teamId="t1" device={device} agents={agents} onSelect={vi.fn()} onChanged={vi.fn()} />
       </CurrentUserContext.Provider>
     </QueryClientProvider>,
   );
@@ -66,6 +70,23 @@ describe('a computer card', () => {
     await screen.findByRole('menuitem', { name: 'Rename' });
     for (const name of shown) expect(screen.getByRole('menuitem', { name })).toBeTruthy();
     for (const name of hidden) expect(screen.queryByRole('menuitem', { name })).toBeNull();
+  });
+
+  it('offers a manager of a running computer a new runtime per provider, or the sign-in of a signed-out one', async () => {
+    const signedOut = { id: 'r1', provider: 'codex', kind: 'local', status: 'active', local: { deviceId: 'b1', signedIn: false } } as unknown as RuntimeRecord;
+    drawn({ deviceId: 'b1', label: 'Builder', online: true, access: 'manage', box: { state: 'running' } }, false, [signedOut]);
+    fireEvent.click(screen.getByRole('button', { name: 'New runtime on Builder' }));
+    expect(await screen.findByRole('menuitem', { name: 'Sign in to Codex' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Claude Code' }));
+    expect(opened).toHaveBeenCalledWith(expect.objectContaining({ teamId: 't1', provider: 'claude-code', computer: expect.objectContaining({ deviceId: 'b1' }), runtimes: [signedOut] }));
+  });
+
+  it.each<[string, Device]>([
+    ['a use-only viewer', { deviceId: 'b1', label: 'Builder', online: true, access: 'use', box: { state: 'running' } }],
+    ['a paused computer', { deviceId: 'b1', label: 'Builder', online: false, access: 'manage', box: { state: 'paused' } }],
+  ])('offers no new runtime to %s', (_case, device) => {
+    drawn(device);
+    expect(screen.queryByRole('button', { name: 'New runtime on Builder' })).toBeNull();
   });
 
   it('counts a change of metrics alone as no change of the list', () => {

@@ -13,7 +13,9 @@ import { toast } from '../../toast';
 import { handleVcpuLimitError } from '../computerPlanDialogStore';
 import { dispatchRuntimeInstancesChanged } from '../runtimeEvents';
 import { RuntimeIcon } from '../runtimeIcons';
-import { getRuntimeLabel, hasRuntimeSignedIn, type RuntimeRecord } from '../runtimeRecords';
+import { openNewRuntimeDialog } from '../new-runtime/newRuntimeDialogStore';
+import { findRuntimeSignInAction, getRuntimeDisplayName, getRuntimeLabel, hasRuntimeSignedIn, type RuntimeRecord } from '../runtimeRecords';
+import { RuntimeSignInPanel } from '../sign-in/RuntimeSignInPanel';
 import { useTeamMemberList } from '../teamMembers';
 import { deviceBackOnlineWatch, resumeActivityText, type WatchEntry } from './backOnlineWatch';
 import { useAddToVault } from './AddToVault';
@@ -26,6 +28,7 @@ import { diskAlmostFull, getComputerState, hasManageAccess, isDeviceOwner, type 
 import { openDeviceDesktop } from './deviceDesktop';
 import { ResourceReadings, readMetrics } from './ResourceReadings';
 import { InlineRename } from './InlineRename';
+import { NewRuntimeMenu } from './NewRuntimeMenu';
 import { outdatedComputerHint } from './outdatedHint';
 import { BoxAccessDialog, ShareComputerLoader } from './ShareDialogs';
 
@@ -82,6 +85,7 @@ export function ComputerCard({ thisComputer, teamId, device, agents, connection,
   const [updating, setUpdating] = useState(false);
   const [clearing, setClearing] = useState(false);
   const [settings, setSettings] = useState(false);
+  const [signingIn, setSigningIn] = useState<RuntimeRecord | null>(null);
   const state = getComputerState(device);
   const watch = useWatchEntry(device);
   const hosted = !!device.box;
@@ -152,8 +156,26 @@ export function ComputerCard({ thisComputer, teamId, device, agents, connection,
 
   const metrics = readMetrics(device);
   const shown = agents.filter(hasRuntimeSignedIn);
-  // No add button here: adding a runtime from the card comes with the new-runtime dialog.
-  const layout = runtimeChipLayout(shown.length, false);
+  const canAdd = !dim && running && canManage;
+  const layout = runtimeChipLayout(shown.length, canAdd);
+  const addRuntime = (provider: string) => {
+    const action = findRuntimeSignInAction(agents, provider);
+    if (!action) return;
+    if ('signIn' in action) {
+      setSigningIn(agents.find((agent) => agent.id === action.signIn) ?? null);
+      return;
+    }
+    openNewRuntimeDialog({
+      teamId,
+      computer: { deviceId: device.deviceId, label: device.label, ownerUserId: device.ownerUserId },
+      provider,
+      runtimes: agents,
+      onDone: (runtimeId) => {
+        onChanged();
+        if (runtimeId) onSelect(runtimeId);
+      },
+    });
+  };
   const ArtIcon = hosted ? Box : device.platform === 'darwin' || device.platform === 'win32' ? Laptop : Server;
   const disk = running ? diskAlmostFull(device) : undefined;
   const oom = metrics?.oomKilledAt ? Date.now() - Date.parse(metrics.oomKilledAt) : Number.NaN;
@@ -194,6 +216,11 @@ export function ComputerCard({ thisComputer, teamId, device, agents, connection,
                       ))}
                     </MenuPopup>
                   </Menu>
+                </li>
+              ) : null}
+              {canAdd ? (
+                <li>
+                  <NewRuntimeMenu device={device} agents={agents} busy={busy} onAdd={addRuntime} />
                 </li>
               ) : null}
             </ul>
@@ -323,6 +350,16 @@ export function ComputerCard({ thisComputer, teamId, device, agents, connection,
       ) : null}
       <ClearCachesDialog teamId={teamId} device={device} open={clearing} onClose={() => setClearing(false)} />
       {vault.open ? vault.dialog : null}
+      {signingIn ? (
+        <RuntimeSignInPanel
+          teamId={teamId}
+          instance={{ id: signingIn.id, kind: signingIn.kind, provider: signingIn.provider, label: getRuntimeDisplayName(signingIn), local: signingIn.local ? { deviceId: signingIn.local.deviceId, deviceLabel: signingIn.local.deviceLabel, instanceId: signingIn.local.instanceId } : null }}
+          onClose={() => {
+            setSigningIn(null);
+            onChanged();
+          }}
+        />
+      ) : null}
       {settings ? <ComputerSettingsDialog teamId={teamId} device={device} thisComputer={thisComputer} onClose={() => setSettings(false)} onChanged={onChanged} /> : null}
     </li>
   );

@@ -6,7 +6,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, typ
 import { createPortal } from 'react-dom';
 import { X } from 'lucide-react';
 import { translate } from '../../i18n/translate';
-import { Button, cx, usePageTab, usePanelHost, usePrimaryAction } from '../../kit';
+import { Button, usePageTab, usePanelHost, usePrimaryAction } from '../../kit';
 import { personDisplayName } from '../../lib/displayName';
 import { AddComputerDialog } from '../AddComputerDialog';
 import { RuntimeDetailsPage } from '../details/RuntimeDetailsPage';
@@ -14,16 +14,15 @@ import type { RuntimeConversation } from '../details/RuntimeConversations';
 import { AddableRuntimesList } from '../local-cli/AddableRuntimesList';
 import { localCliStatus, type LocalCliStatus } from '../local-cli/localCliStatus';
 import { useLocalRuntimeState, useRuntimeAccountLabels } from '../localRuntimeFeed';
-import { PreviewBadge } from '../PreviewBadge';
-import { RuntimeIcon } from '../runtimeIcons';
 import { dispatchRuntimeInstancesChanged } from '../runtimeEvents';
 import { localAgentListOrder } from '../runtimeProviders';
-import { useRuntimeInstances, useRuntimeInstanceStatus } from '../runtimeQueries';
+import { useRuntimeInstances } from '../runtimeQueries';
 import { getRuntimeLabel, type RuntimeRecord } from '../runtimeRecords';
-import { runtimeStatusLabel, statusToneDots } from '../runtimeStatusText';
 import { teamAdmins, useTeamMemberList } from '../teamMembers';
 import { useCurrentUser } from '../currentUser';
+import { SubscriptionUsageList } from '../usage/SubscriptionUsageSection';
 import { TeamTokenUsage } from '../usage/TeamTokenUsage';
+import { useRuntimeQuotas } from './useRuntimeQuotas';
 import { ComputersShelfSection } from './ComputersShelfSection';
 import { PageSectionList } from './PageSectionList';
 import { computersPageSections, useComputersSectionOrder } from './sectionOrder';
@@ -89,36 +88,6 @@ export function useRuntimeSelection() {
     [open, selectedId, close],
   );
   return { selectedId, open, select, close };
-}
-
-function RuntimeRowButton({ teamId, instance, selected, onSelect }: { teamId: string; instance: RuntimeRecord; selected: boolean; onSelect(): void }) {
-  const status = useRuntimeInstanceStatus(teamId, instance.id, instance.status === 'active');
-  const { label, tone } = runtimeStatusLabel(instance, status.data, status.isError);
-  const name = getRuntimeLabel(instance);
-  return (
-    <li>
-      <button
-        type="button"
-        aria-label={translate('Open {label} details', { label: name })}
-        aria-current={selected ? 'true' : undefined}
-        onClick={onSelect}
-        className={cx('flex w-full items-center gap-2.5 rounded-[8px] px-2.5 py-2 text-left outline-none hover:bg-hover focus-visible:outline-2 focus-visible:outline-focus-ring', selected && 'bg-selected')}
-        data-runtime-row={instance.id}
-      >
-        <RuntimeIcon provider={instance.provider} width={18} height={18} />
-        <span className="flex min-w-0 flex-1 flex-col">
-          <span className="truncate text-[13px] font-medium">
-            {name}
-            <PreviewBadge provider={instance.provider} />
-          </span>
-          <span className="flex items-center gap-1.5 text-[12px] text-tertiary">
-            <span aria-hidden className={cx('size-1.5 rounded-full', statusToneDots[tone])} />
-            {label}
-          </span>
-        </span>
-      </button>
-    </li>
-  );
 }
 
 /** This computer's CLI statuses per provider, as the add list reads them. */
@@ -190,6 +159,7 @@ export function ComputersPage({ teamId, isAdmin, filter, refreshKey = 0, onCount
   const sectionOrder = useComputersSectionOrder(teamId, SECTION_KEYS);
   const [adding, setAdding] = useState(false);
   const selection = useRuntimeSelection();
+  const quotas = useRuntimeQuotas(teamId);
   const matching = useMemo(() => filterRuntimes(instances, filter), [instances, filter]);
   const usageRuntimes = useMemo(() => matching.map((instance) => ({ id: instance.id, label: getRuntimeLabel(instance) })), [matching]);
 
@@ -207,20 +177,7 @@ export function ComputersPage({ teamId, isAdmin, filter, refreshKey = 0, onCount
   const agents =
     matching.length > 0 || list.loading || !list.error ? (
       <div className="flex min-h-0 flex-col gap-4">
-        <section aria-label={translate('Runtimes')} aria-busy={list.loading} className="flex flex-col gap-1">
-          <h3 className="px-2.5 text-[12px] font-medium text-secondary">{translate('Runtimes')}</h3>
-          {matching.length > 0 ? (
-            <ul className="flex flex-col">
-              {matching.map((instance) => (
-                <RuntimeRowButton key={instance.id} teamId={teamId} instance={instance} selected={panelShown && open && instance.id === selected?.id} onSelect={() => select(instance.id)} />
-              ))}
-            </ul>
-          ) : list.loading ? (
-            <div aria-hidden className="mx-2.5 h-[44px] animate-pulse rounded-[8px] bg-sunken" />
-          ) : (
-            <p className="px-2.5 text-[12px] text-tertiary">{filter.trim() ? translate('No matching runtimes.') : translate('Add your first runtime to start a task.')}</p>
-          )}
-        </section>
+        <SubscriptionUsageList teamId={teamId} instances={matching} quotas={quotas} selectedId={panelShown && open ? (selected?.id ?? null) : null} onSelect={select} loading={list.loading} filtered={!!filter.trim()} />
         <AddableRuntimesList statuses={statuses} />
       </div>
     ) : null;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { formatCreditUsd, FREE_MODEL_ID } from '../computers/freeCredit';
-import { currentModelOption, freeCreditBoxes, freeCreditState, withCountedCredit } from './freeCreditBoxes';
+import { currentModelOption, freeCreditBoxes, freeCreditConnectAction, freeCreditState, withCountedCredit } from './freeCreditBoxes';
 
 const credit = { id: 'free_credit', label: 'Free credit', usedPercent: 10, remainingUsd: 4 };
 const weekly = { id: 'weekly', label: 'Weekly', usedPercent: 20 };
@@ -41,5 +41,27 @@ describe('free credit', () => {
       quotas,
     );
     expect(boxes.map((box) => box.box)).toEqual(['Alpha', 'beta']);
+  });
+
+  it.each([
+    ['a computer not in the list', 'gone', null],
+    ['a managed computer', 'managed', { kind: 'can' }],
+    ['an owned one (no access given)', 'mine', { kind: 'can' }],
+    ['a used one, asking its owner by e-mail', 'used', { kind: 'ask', owner: 'ola@example.test' }],
+    ['a used one whose owner has only a user name', 'usedByName', { kind: 'ask', owner: 'nameless' }],
+    ['a used one with an unknown owner', 'orphan', { kind: 'ask', owner: null }],
+  ])('connects %s', (_name, deviceId, action) => {
+    const devices = [
+      { deviceId: 'managed', access: 'manage' as const, ownerUserId: 'ola' },
+      { deviceId: 'mine' },
+      { deviceId: 'used', access: 'use' as const, ownerUserId: 'ola' },
+      { deviceId: 'usedByName', access: 'use' as const, ownerUserId: 'nameless' },
+      { deviceId: 'orphan', access: 'use' as const },
+    ];
+    const members = [
+      { id: 'ola', email: 'ola@example.test', name: 'Ola' },
+      { id: 'nameless', email: '', name: '', username: 'nameless' },
+    ];
+    expect(freeCreditConnectAction(deviceId, devices, members)).toEqual(action);
   });
 });

@@ -6,6 +6,7 @@ import { useQueries } from '@tanstack/react-query';
 import { api } from '../../api/client';
 import { freeCreditOf, freeCreditWindow, isFreeCreditExhausted, isFreeCreditLow, isFreeModel, type FreeCredit, type RuntimeQuota } from '../computers/freeCredit';
 import { useRuntimeQuotas } from '../computers/useRuntimeQuotas';
+import { hasManageAccess, type Device } from '../computers/device';
 
 export type FreeCreditState = 'exhausted' | 'warning' | 'ok';
 
@@ -61,6 +62,21 @@ export function freeCreditBoxes<I extends { id: string; label?: string | null; p
     return credit ? [{ instance, box: instance.local.deviceLabel || instance.label || instance.id, credit }] : [];
   });
   return boxes.sort((a, b) => a.box.localeCompare(b.box));
+}
+
+/** What the viewer can do about a card's computer: sign its runtime in, or ask the owner (by e-mail, else name, else user name). */
+export type FreeCreditConnect = { kind: 'can' } | { kind: 'ask'; owner: string | null };
+
+export function freeCreditConnectAction(
+  deviceId: string | null | undefined,
+  devices: ReadonlyArray<Pick<Device, 'deviceId' | 'access' | 'ownerUserId'>>,
+  members: ReadonlyArray<{ id: string; email?: string | null; name?: string | null; username?: string | null }>,
+): FreeCreditConnect | null {
+  const device = deviceId ? devices.find((entry) => entry.deviceId === deviceId) : undefined;
+  if (!device) return null;
+  if (hasManageAccess(device)) return { kind: 'can' };
+  const owner = device.access !== 'owner' && device.ownerUserId ? members.find((member) => member.id === device.ownerUserId) : undefined;
+  return { kind: 'ask', owner: owner?.email || owner?.name || owner?.username || null };
 }
 
 export { freeCreditOf };

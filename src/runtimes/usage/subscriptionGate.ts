@@ -3,9 +3,11 @@
 // window starts empty, so its first try always goes to the backend.
 import { api } from '../../api/client';
 import { parseApiError } from '../../api/errors';
+import { queryClient } from '../../lib/queryClient';
 import { translate } from '../../i18n/translate';
 import { openInApp } from '../../navigation/linkOpeners';
 import { toast } from '../../toast';
+import { teamAdmins, teamMembersQuery } from '../teamMembers';
 
 const unsubscribed = new Set<string>();
 
@@ -42,4 +44,20 @@ export function showSubscriptionRequired(team: string, isAdmin: boolean): void {
     return;
   }
   toast.info(title, translate("Your team doesn't have a subscription yet."), { action: { label: translate('Subscribe'), onClick: () => openInApp(billingPath(team)) } });
+}
+
+/** The notice for the signed-in user, who is told to subscribe when they administer the team. */
+export async function noticeSubscriptionRequired(team: string, userId: string | null | undefined): Promise<void> {
+  let members: Awaited<ReturnType<ReturnType<typeof teamMembersQuery>['queryFn']>> = [];
+  try {
+    members = await queryClient.fetchQuery(teamMembersQuery(team));
+  } catch {
+    // Without the member list the notice asks an administrator.
+  }
+  showSubscriptionRequired(team, teamAdmins(members, userId).isAdmin);
+}
+
+/** Whether a feature behind the subscription may start: only teams known to lack one are asked about again. */
+export async function subscriptionAllows(team: string): Promise<boolean> {
+  return !isKnownUnsubscribed(team) || (await checkSubscription(team));
 }
