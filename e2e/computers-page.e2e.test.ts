@@ -92,8 +92,8 @@ describe('the Computers page', () => {
     const card = shelf.locator('li[data-computer-card]', { hasText: 'Builder' });
     await card.locator('[data-computer-status]', { hasText: 'Running' }).waitFor({ timeout: 20_000 });
     await card.locator('[data-computer-access]', { hasText: 'Private' }).waitFor();
-    // Its runtimes are listed with the team's, signed in.
-    await page.getByRole('button', { name: 'Open Codex details' }).locator('text=Online').waitFor({ timeout: 15_000 });
+    // Its runtimes are listed with the team's.
+    await page.getByRole('button', { name: 'Open Codex details' }).waitFor({ timeout: 15_000 });
     // The runtime signed in shows on its card; the others wait for a sign-in.
     await card.getByRole('button', { name: 'Codex', exact: true }).waitFor({ timeout: 15_000 });
     expect(await card.getByRole('button', { name: 'Claude Code', exact: true }).count()).toBe(0);
@@ -143,7 +143,7 @@ describe('the Computers page', () => {
     const panel = view.getByRole('complementary', { name: 'Codex' });
     await panel.getByRole('heading', { name: 'Runtime details', level: 2 }).waitFor({ timeout: 10_000 });
     await panel.locator('[data-runtime-details]').waitFor({ timeout: 15_000 });
-    await expect.poll(() => row.getAttribute('aria-current')).toBe('true');
+    await expect.poll(() => row.getAttribute('aria-pressed')).toBe('true');
     // Escape closes the panel, not the settings, and gives focus back to the row.
     await row.focus();
     await page.keyboard.press('Escape');

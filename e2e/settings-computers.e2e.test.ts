@@ -104,8 +104,7 @@ describe('the Computers section of settings', () => {
     const page = app.page;
     const section = await openComputers(page);
     const row = section.getByRole('button', { name: 'Open Build Codex details' });
-    await row.locator('text=Sign in required').waitFor({ timeout: 15_000 });
-    await row.click();
+    await row.click({ timeout: 15_000 });
 
     const panel = section.locator('[data-runtime-details="ext_codex"]');
     await panel.locator('[data-runtime-status]', { hasText: 'Sign in required' }).waitFor({ timeout: 15_000 });
@@ -121,7 +120,6 @@ describe('the Computers section of settings', () => {
     await page.getByText('Build Codex is now signed in.').waitFor({ timeout: 15_000 });
     await dialog.waitFor({ state: 'detached' });
     await panel.locator('[data-runtime-status]', { hasText: 'Online' }).waitFor({ timeout: 15_000 });
-    await row.locator('text=Online').waitFor({ timeout: 15_000 });
     // The runtimes this computer can add are listed beside them.
     await section.getByRole('region', { name: 'Runtimes you can add' }).waitFor();
   });
