@@ -68,7 +68,12 @@ export class DesktopControl {
       if (mask & bit) this.press = { x, y };
       else this.release(button, x, y);
     }
-    for (const [bit, direction] of WHEEL) if (mask & bit && !(this.buttons & bit)) this.act('scroll', { x, y, direction, amount: 3 });
+    for (const [bit, direction] of WHEEL) {
+      if ((mask & bit) === (this.buttons & bit)) continue;
+      // A wheel step is a press and a release of its bit: neither is a move.
+      changed = true;
+      if (mask & bit) this.act('scroll', { x, y, direction, amount: 3 });
+    }
     const held = BUTTONS.some(([bit]) => mask & bit);
     this.buttons = mask;
     if (held || changed) return;
