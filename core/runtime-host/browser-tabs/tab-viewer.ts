@@ -94,11 +94,11 @@ export class TabViewers {
     this.viewers.get(tab)?.();
   }
 
-  readonly openTabViewer: TabWatch = async (session, tab, width, height, onClose) => {
+  readonly openTabViewer: TabWatch = async (session, tab, width, height, onClose, team = null) => {
     const stoppedAt = this.stopped.get(tab);
     if (stoppedAt !== undefined && (this.deps.now ?? Date.now)() - stoppedAt < STOPPED_MS) return { refused: STOPPED_REFUSAL };
     if (this.viewers.has(tab)) return { refused: TAKEN_REFUSAL };
-    if (!(await this.deps.canRead(session, null))) return { refused: NOT_READABLE_VIEW };
+    if (!(await this.deps.canRead(session, team))) return { refused: NOT_READABLE_VIEW };
     for (const win of this.deps.windows()) {
       if (win.isDestroyed()) continue;
       const answer = await dockMirrorCall(win, 'tavrinWatchDockTab', [session, tab, width, height], WATCH_MS).catch(() => null);

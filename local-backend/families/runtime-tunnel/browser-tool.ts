@@ -122,7 +122,7 @@ export function browserViewUpgrade(streams: FileStreams, sockets: WebSocketServe
       if (!tab) throw new HttpError(400, 'tab is required', 'invalid_request', { field: 'tab' });
       const deviceId = connectedDeviceOf(context, user.id, streams);
       const size = (name: string) => (context.query.has(name) ? Number(context.query.get(name)) : undefined);
-      const frame = { t: 'open', sessionId: row.session_id, tab, width: size('width'), height: size('height') };
+      const frame = { t: 'open', sessionId: row.session_id, team: row.team_id, tab, width: size('width'), height: size('height') };
       sockets.handleUpgrade(context.request, context.socket, context.head, (socket) => {
         void relayViewer(socket, async () => ({ stream: streams.openStream(deviceId, 'browserView', {}), frame }));
       });
