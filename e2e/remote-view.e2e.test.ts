@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Browser, Page } from 'playwright-core';
 import { STORE_FILE } from '../local-backend/store.js';
+import { addSession } from '../local-backend/ground/sessions.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, repoRoot, startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
@@ -20,6 +21,7 @@ import { NOVNC_PAGE, phoneSocket, type PhoneSocket } from './phone-socket.js';
 // the X screen server that the desktop pool starts on its private socket.
 
 const TOKEN = 'e2e-remote-view-token';
+const MATE_TOKEN = 'e2e-remote-view-mate-token';
 const PAGE = `<!doctype html><title>Viewed</title><body style="margin:0;background:#fff">
 <button id="go" style="position:absolute;left:0;top:0;width:100%;height:100%;font-size:40px;background:#3a7" onclick="fetch('/clicked')">Press</button>`;
 
@@ -77,7 +79,14 @@ describe('remote views through the runtime tunnel', () => {
         const seeded = seedSignedInAccount(dirs, TOKEN);
         teamId = seeded.team.id;
         userId = seeded.user.id;
-        withBackendStore(dirs, (db) => seedConversations(db, { teamId, ownerId: seeded.user.id }, [{ id: conversation, kind: 'task', title: 'View the page' }]));
+        withBackendStore(dirs, (db) => {
+          seedConversations(db, { teamId, ownerId: seeded.user.id }, [{ id: conversation, kind: 'task', title: 'View the page' }]);
+          // A teammate, who may see the conversation but not this computer's screen.
+          const now = new Date().toISOString();
+          db.prepare('INSERT INTO users (id, name, email, username, created_at) VALUES (?, ?, ?, ?, ?)').run('u-mate', 'Rin Okafor', 'rin@example.test', 'rin', now);
+          db.prepare('INSERT INTO team_members (team_id, user_id, role, created_at) VALUES (?, ?, ?, ?)').run(teamId, 'u-mate', 'member', now);
+          addSession(db, 'u-mate', MATE_TOKEN);
+        });
       },
     });
     browser = await launchBrowser();
@@ -102,9 +111,9 @@ describe('remote views through the runtime tunnel', () => {
   };
   const socketBase = () => app.backendUrl.replace(/^http/, 'ws');
 
-  async function watchOnPhone(backendSocket: string) {
+  async function watchOnPhone(backendSocket: string, token = TOKEN) {
     await phone?.close();
-    phone = await phoneSocket(backendSocket, TOKEN);
+    phone = await phoneSocket(backendSocket, token);
     await phonePage.goto(`${novncUrl}${encodeURIComponent(phone.url)}`);
     await expect.poll(() => phonePage.evaluate(() => ['connected', 'failed', 'closed'].includes((window as any).phone?.state)), { timeout: 20_000 }).toBe(true);
     expect(await phonePage.evaluate(() => (window as any).phone.state), JSON.stringify([phone.closes, await phonePage.evaluate(() => (window as any).phone.reason)])).toBe('connected');
@@ -160,8 +169,15 @@ describe('remote views through the runtime tunnel', () => {
     expect(await pixelAt(10, 10)).toEqual([20, 90, 160]);
     await canvas.click({ position: { x: 150, y: 90 } });
     await expect.poll(() => (existsSync(standIn.log) ? readFileSync(standIn.log, 'utf8') : ''), { timeout: 15_000 }).toMatch(/^150 90 1$/m);
-    // The desktop session the backend opened is reported back in the tunnel status.
+    // The backend opened the desktop for the conversation's session: its lease file.
     const session = join(app.userData, 'local-runtime', 'desktops', `${conversation}.session`);
     expect(JSON.parse(readFileSync(session, 'utf8'))).toMatchObject({ sessionId: conversation });
+
+    // A teammate reaches the same desktop's socket, and the computer refuses them.
+    await phone?.close();
+    phone = await phoneSocket(`${socketBase()}/teams/${teamId}/runtime-desktop/${conversation}/${display}?device=${encodeURIComponent(deviceId)}`, MATE_TOKEN);
+    await phonePage.goto(`${novncUrl}${encodeURIComponent(phone.url)}`);
+    await expect.poll(() => phone!.closes, { timeout: 20_000 }).toEqual([{ code: 4403, reason: 'Not this computer’s owner' }]);
+    expect(await phonePage.evaluate(() => (window as any).phone.state)).not.toBe('connected');
   }, 120_000);
 });
