@@ -39,7 +39,7 @@ async function decodeJpeg(base64: string): Promise<Image> {
 }
 
 /** A browser tab as the view paints and drives it. */
-function viewedPage(tab: BrowserTab): RfbPage {
+export function viewedPage(tab: BrowserTab): RfbPage {
   let last: Image | null = null;
   const listeners = new Set<(image: Image, rect: PixelRect) => void>();
   let decoding = Promise.resolve();
