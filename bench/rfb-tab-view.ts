@@ -118,9 +118,14 @@ try {
   await tab.command('Runtime.evaluate', { expression: 'window.scrolling = true' });
   await new Promise((resolve) => setTimeout(resolve, 500));
   updates = [];
+  // The tab's own frames bound what the view can send.
+  let frames = 0;
+  const countFrame = () => (frames += 1);
+  tab.on('screencast-frame', countFrame);
   await new Promise((resolve) => setTimeout(resolve, SCROLL_MS));
+  tab.off('screencast-frame', countFrame);
   const rate = updates.length / (SCROLL_MS / 1000);
-  console.log(`  updates of a scrolling ${WIDTH} × ${HEIGHT} tab: ${rate.toFixed(1)} a second (aim: 20 or more)`);
+  console.log(`  updates of a scrolling ${WIDTH} × ${HEIGHT} tab: ${rate.toFixed(1)} a second of ${(frames / (SCROLL_MS / 1000)).toFixed(1)} screencast frames (aim: 20 or more)`);
   await tab.command('Runtime.evaluate', { expression: 'window.scrolling = false' });
   await new Promise((resolve) => setTimeout(resolve, 1000));
 

@@ -146,7 +146,7 @@ export class ZrleEncoder {
 
   /** The zlib stream's output for the bytes, up to a sync flush; the stream lives for the connection. */
   compress(bytes: Uint8Array): Promise<Uint8Array> {
-    const stream = (this.stream ??= createDeflate());
+    const stream = (this.stream ??= createDeflate({ level: constants.Z_BEST_SPEED }));
     return new Promise((resolve, reject) => {
       const chunks: Buffer[] = [];
       const collect = (chunk: Buffer) => chunks.push(chunk);

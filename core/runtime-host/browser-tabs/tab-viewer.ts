@@ -42,18 +42,31 @@ async function decodeJpeg(base64: string): Promise<Image> {
 export function viewedPage(tab: BrowserTab): RfbPage {
   let last: Image | null = null;
   const listeners = new Set<(image: Image, rect: PixelRect) => void>();
-  let decoding = Promise.resolve();
+  // Only the newest frame that came while one was decoding is decoded next; older ones are stale.
+  let decoding = false;
+  let waiting: string | null = null;
   const onFrame = (frame: { data: string }) => {
-    decoding = decoding.then(async () => {
-      const image = await decodeJpeg(frame.data).catch(() => null);
-      if (!image) return;
-      const band = changedBand(last?.width === image.width ? last.data : null, image.data, image.width, image.height);
-      const whole = !last || last.width !== image.width || last.height !== image.height;
-      last = image;
-      if (!band) return;
-      const rows: Image = whole ? image : { width: image.width, height: band.height, data: image.data.subarray(band.y * image.width * 4, (band.y + band.height) * image.width * 4) };
-      for (const listener of listeners) listener(rows, { x: 0, y: whole ? 0 : band.y, width: image.width, height: whole ? image.height : band.height });
-    });
+    waiting = frame.data;
+    if (!decoding) void decodeNext();
+  };
+  const decodeNext = async () => {
+    decoding = true;
+    while (waiting !== null) {
+      const data = waiting;
+      waiting = null;
+      await paintFrame(data);
+    }
+    decoding = false;
+  };
+  const paintFrame = async (data: string) => {
+    const image = await decodeJpeg(data).catch(() => null);
+    if (!image) return;
+    const band = changedBand(last?.width === image.width ? last.data : null, image.data, image.width, image.height);
+    const whole = !last || last.width !== image.width || last.height !== image.height;
+    last = image;
+    if (!band) return;
+    const rows: Image = whole ? image : { width: image.width, height: band.height, data: image.data.subarray(band.y * image.width * 4, (band.y + band.height) * image.width * 4) };
+    for (const listener of listeners) listener(rows, { x: 0, y: whole ? 0 : band.y, width: image.width, height: whole ? image.height : band.height });
   };
   return {
     isDestroyed: () => tab.isDestroyed(),
