@@ -19,13 +19,19 @@ export function noteTunnelHub(db: Database.Database, hub: RuntimeTunnelHub): voi
   hubs.set(db, hub);
 }
 
-/** The hub when the device's tunnel is live and it offers its own screen, else null. */
-export function tunnelWithDesktop(db: Database.Database, deviceId: string): RuntimeTunnelHub | null {
+export const NO_SCREEN = 'This computer does not offer its screen.';
+
+/** The hub when the device's tunnel is live, else null. */
+export function connectedTunnel(db: Database.Database, deviceId: string): RuntimeTunnelHub | null {
   const hub = hubs.get(db);
-  const status = hub?.connection(deviceId)?.status as { desktopOpen?: unknown } | null | undefined;
-  return hub && status?.desktopOpen === true ? hub : null;
+  return hub?.connected(deviceId) ? hub : null;
 }
 
+/** Whether the computer's last status offered its own screen (it has a screen server and a display). */
+export function offersScreen(hub: RuntimeTunnelHub, deviceId: string): boolean {
+  const status = hub.connection(deviceId)?.status as { desktopOpen?: unknown } | null | undefined;
+  return status?.desktopOpen === true;
+}
 
 /** One request over an "instances" stream: its answer, or its error as a thrown Error. */
 export async function instanceRequest(hub: RuntimeTunnelHub, deviceId: string, request: Record<string, unknown>): Promise<Record<string, unknown>> {

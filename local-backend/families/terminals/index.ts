@@ -9,7 +9,7 @@ import { requireUser } from '../../ground/sessions.js';
 import { requireTeamRole } from '../../ground/teams.js';
 import { controlOwnerOf, runRfbDesktop, type DesktopOwner } from './rfb-desktop.js';
 import { runTerminalSession } from './runtime-sessions.js';
-import { relayComputerDesktop, tunnelWithDesktop } from '../runtime-tunnel/desktop-relay.js';
+import { connectedTunnel, NO_SCREEN, offersScreen, relayComputerDesktop } from '../runtime-tunnel/desktop-relay.js';
 
 const sockets = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
 
@@ -79,7 +79,11 @@ function desktop(context: UpgradeContext, target: string): void {
   // A desktop on a joined computer whose tunnel offers its screen is that computer's; the computer
   // itself lets only its owner view it.
   const deviceId = context.query.get('device');
-  const hub = deviceId ? tunnelWithDesktop(context.db, deviceId) : null;
+  const hub = deviceId ? connectedTunnel(context.db, deviceId) : null;
+  if (deviceId && hub && !offersScreen(hub, deviceId)) {
+    sockets.handleUpgrade(context.request, context.socket, context.head, (socket) => socket.close(4403, NO_SCREEN));
+    return;
+  }
   if (deviceId && hub) {
     sockets.handleUpgrade(context.request, context.socket, context.head, (socket) => {
       void relayComputerDesktop(socket, hub, { deviceId, sessionId: target, viewer: user.id }, (text) => {
