@@ -1,6 +1,8 @@
 // The RFB 3.8 pieces a screen or tab view is served with: a BGRX pixel buffer that tracks what
 // changed, ZRLE over one zlib stream per connection (solid and raw tiles only) and the message
-// builders. The pixel format is fixed: 32 bpp, depth 24, little-endian, red 16, green 8, blue 0.
+// builders, and the band of rows that changed between two frames. The server's pixel format is 32
+// bpp, depth 24, little-endian, red 16, green 8, blue 0; a viewer may ask for red and blue the other
+// way round (noVNC does), and the tiles follow.
 import { constants, createDeflate, type Deflate } from 'node:zlib';
 
 export interface PixelRect {
@@ -77,6 +79,19 @@ export class ScreenBuffer {
     this.dirty = null;
     return dirty;
   }
+}
+
+/** The rows from the first to the last that differ between two frames of one size; null when none do. */
+export function changedBand(previous: Uint8Array | null, next: Uint8Array, width: number, height: number): { y: number; height: number } | null {
+  if (!previous || previous.length !== next.length) return { y: 0, height };
+  const row = width * 4;
+  const same = (y: number) => Buffer.compare(Buffer.from(previous.buffer, previous.byteOffset + y * row, row), Buffer.from(next.buffer, next.byteOffset + y * row, row)) === 0;
+  let top = 0;
+  while (top < height && same(top)) top += 1;
+  if (top === height) return null;
+  let bottom = height - 1;
+  while (bottom > top && same(bottom)) bottom -= 1;
+  return { y: top, height: bottom - top + 1 };
 }
 
 /** The tiles of a rectangle: 64 × 64 from its top-left, row by row, left to right. */

@@ -4,7 +4,7 @@
 // BGRX, only the band of rows that differ from the last frame is painted.
 import { BrowserTab } from '../../../platform/desktop/index.js';
 import { sharpPackage } from '../../host/package-on-first-use.js';
-import type { Image, PixelRect } from '../../remote-view/index.js';
+import { changedBand, type Image, type PixelRect } from '../../remote-view/index.js';
 import { dockMirrorCall, type DockWindow } from './dock-mirror.js';
 import type { RfbPage, TabWatch } from './page-rfb-server.js';
 
@@ -13,19 +13,6 @@ export const TAKEN_REFUSAL = 'This tab is already open on another phone.';
 export const NOT_READABLE_VIEW = 'This conversation is not one the signed-in user can read.';
 const STOPPED_MS = 30_000;
 const WATCH_MS = 20_000;
-
-/** The rows from the first to the last that differ between two frames of one size; null when none do. */
-export function changedBand(previous: Uint8Array | null, next: Uint8Array, width: number, height: number): { y: number; height: number } | null {
-  if (!previous || previous.length !== next.length) return { y: 0, height };
-  const row = width * 4;
-  const same = (y: number) => Buffer.compare(Buffer.from(previous.buffer, previous.byteOffset + y * row, row), Buffer.from(next.buffer, next.byteOffset + y * row, row)) === 0;
-  let top = 0;
-  while (top < height && same(top)) top += 1;
-  if (top === height) return null;
-  let bottom = height - 1;
-  while (bottom > top && same(bottom)) bottom -= 1;
-  return { y: top, height: bottom - top + 1 };
-}
 
 async function decodeJpeg(base64: string): Promise<Image> {
   const { data, info } = await sharpPackage()(Buffer.from(base64, 'base64')).ensureAlpha().raw().toBuffer({ resolveWithObject: true });

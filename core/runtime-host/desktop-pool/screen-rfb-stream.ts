@@ -3,7 +3,7 @@
 // side; only the band of rows that changed is sent, as ZRLE; an idle screen is looked at again
 // every 200 ms while the viewer waits for an update. Pointer and keys go to the desktop control.
 import { Duplex } from 'node:stream';
-import { pixelOrderOf, RFB_SECURITY_NONE, RFB_SECURITY_OK, RFB_VERSION, rfbClientMessageLength, rfbFramebufferUpdate, rfbServerInit, ScreenBuffer, ZrleEncoder, type Image } from '../../remote-view/index.js';
+import { changedBand, pixelOrderOf, RFB_SECURITY_NONE, RFB_SECURITY_OK, RFB_VERSION, rfbClientMessageLength, rfbFramebufferUpdate, rfbServerInit, ScreenBuffer, ZrleEncoder, type Image } from '../../remote-view/index.js';
 
 export const CAPTURE_MAX_SIDE = 1280;
 export const IDLE_CAPTURE_MS = 200;
@@ -31,23 +31,10 @@ export function captureSize(display: { width: number; height: number; scaleFacto
   return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
 }
 
-/** The rows that differ, full width; the whole image for a new size; null when nothing changed. */
-export function changedBand(buffer: ScreenBuffer, image: Image): { x: number; y: number; width: number; height: number } | null {
-  if (buffer.width !== image.width || buffer.height !== image.height) return { x: 0, y: 0, width: image.width, height: image.height };
-  const row = image.width * 4;
-  const differs = (y: number) => Buffer.compare(Buffer.from(buffer.pixels.buffer, buffer.pixels.byteOffset + y * row, row), Buffer.from(image.data.buffer, image.data.byteOffset + y * row, row)) !== 0;
-  let first = 0;
-  while (first < image.height && !differs(first)) first += 1;
-  if (first === image.height) return null;
-  let last = image.height - 1;
-  while (last > first && !differs(last)) last -= 1;
-  return { x: 0, y: first, width: image.width, height: last - first + 1 };
-}
-
-type Phase = 'version' | 'security' | 'init' | 'messages';
+type ScreenPhase = 'version' | 'security' | 'init' | 'messages';
 
 export class ScreenRfbStream extends Duplex {
-  private phase: Phase = 'version';
+  private phase: ScreenPhase = 'version';
   private pending = Buffer.alloc(0);
   private readonly buffer = new ScreenBuffer();
   private readonly encoder = new ZrleEncoder();
@@ -143,16 +130,16 @@ export class ScreenRfbStream extends Duplex {
     const image = await this.source.grab(size.width, size.height);
     if (!image) throw new Error(NOT_CAPTURED);
     this.scale = Math.round(display.width * display.scaleFactor) / image.width;
-    const band = changedBand(this.buffer, image);
-    if (!band) return;
     const resized = this.buffer.width !== image.width || this.buffer.height !== image.height;
+    const band = changedBand(resized ? null : this.buffer.pixels, image.data, image.width, image.height);
+    if (!band) return;
     if (resized) {
       this.buffer.paint(image, { x: 0, y: 0, width: image.width, height: image.height });
       if (this.phase === 'messages') this.resized = true;
       return;
     }
     const rows = image.data.subarray(band.y * image.width * 4, (band.y + band.height) * image.width * 4);
-    this.buffer.paint({ width: band.width, height: band.height, data: rows }, band);
+    this.buffer.paint({ width: image.width, height: band.height, data: rows }, { x: 0, y: band.y, width: image.width, height: band.height });
   }
 
   private async update(): Promise<void> {
