@@ -129,7 +129,7 @@ describe('remote views through the runtime tunnel', () => {
       return [...canvas.getContext('2d')!.getImageData(px!, py!, 1, 1).data.subarray(0, 3)];
     }, [x, y]);
 
-  it('shows a dock tab in noVNC through the tunnel, and a click on the view reaches the page', async () => {
+  it('shows a dock tab in noVNC through the tunnel, a click on the view reaches the page, and stopping it here ends the view', async () => {
     await expect.poll(async () => (await call('localRuntimeGetState')).agents['claude-code']?.online === true, { timeout: 30_000, interval: 250 }).toBe(true);
     await app.page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
     await app.page.getByRole('tab', { name: 'Tasks' }).click();
@@ -154,6 +154,17 @@ describe('remote views through the runtime tunnel', () => {
     await expect.poll(green, { timeout: 20_000 }).toBe(true);
     await canvas.click({ position: middle });
     await expect.poll(() => clicks, { timeout: 15_000 }).toBeGreaterThan(0);
+
+    // The conversation's row shows that a phone watches it; stopping here ends the phone's view,
+    // and for a while the phone is told why instead of seeing the tab.
+    const stop = app.page.locator('[data-sidebar-row]', { hasText: 'View the page' }).getByRole('button', { name: 'Stop viewing from iPhone', exact: true });
+    await stop.click({ timeout: 10_000 });
+    await expect.poll(() => phonePage.evaluate(() => (window as any).phone.state), { timeout: 15_000 }).not.toBe('connected');
+    await stop.waitFor({ state: 'detached', timeout: 10_000 });
+    await phone?.close();
+    phone = await phoneSocket(`${socketBase()}/agent/conversations/${conversation}/browser/view?tab=${encodeURIComponent(tab)}`, TOKEN);
+    await phonePage.goto(`${novncUrl}${encodeURIComponent(phone.url)}`);
+    await expect.poll(() => phonePage.evaluate(() => (window as any).phone?.reason ?? ''), { timeout: 15_000 }).toBe('Viewing was stopped on the Mac. Try again in a moment.');
   }, 120_000);
 
   it('relays a runtime desktop on this computer to its screen server through the tunnel, for its owner', async () => {
