@@ -17,7 +17,7 @@ afterEach(() => {
 });
 
 /** A stream on a fake screen: what the screen got, what the viewer got, and how it closed. */
-async function openStream(options: { owner?: string | null; now?: () => number } = {}) {
+async function openStream(options: { owner?: string | null; now?: () => number; screenFails?: string } = {}) {
   const toScreen: Buffer[] = [];
   const duplex = new Duplex({
     read: () => undefined,
@@ -29,7 +29,10 @@ async function openStream(options: { owner?: string | null; now?: () => number }
   const handOvers: boolean[] = [];
   const stream = new VncStream({
     pool,
-    connectScreen: () => duplex,
+    connectScreen: () => {
+      if (options.screenFails) throw new Error(options.screenFails);
+      return duplex;
+    },
     owner: 'owner' in options ? () => options.owner ?? null : () => 'user-1',
     handedOver: (human) => handOvers.push(human),
     now: options.now,
@@ -45,7 +48,8 @@ async function openStream(options: { owner?: string | null; now?: () => number }
 const openFrame = (viewer: unknown, sessionId = 'agent 1') => JSON.stringify({ t: 'open', sessionId, display: 0, viewer });
 
 describe('vnc stream opening', () => {
-  it.each<[string, { owner?: string | null }, string, string]>([
+  it.each<[string, { owner?: string | null; screenFails?: string }, string, string]>([
+    ['a screen socket that is not private', { screenFails: 'This computer’s screen socket is open to other users, so it is not used.' }, openFrame('user-1'), 'This computer’s screen socket is open to other users, so it is not used.'],
     ['a viewer who is not the owner', {}, openFrame('user-2'), NOT_THE_OWNER],
     ['an empty viewer', {}, openFrame(''), NOT_THE_OWNER],
     ['any viewer while no owner is known', { owner: null }, openFrame('user-1'), NOT_THE_OWNER],

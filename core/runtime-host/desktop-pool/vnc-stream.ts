@@ -17,6 +17,9 @@ export const NOT_THIS_AGENTS_DESKTOP = 'Not this agent’s desktop';
 export const NOT_THE_OWNER = 'Not this computer’s owner';
 export const INVALID_FRAME = 'Invalid desktop frame';
 
+/** A refusal the viewer is told as it stands; anything else that goes wrong is "Invalid desktop frame". */
+class DesktopRefusal extends Error {}
+
 /** The file a display's current driver is written to; its folder is made by the screen's session, never here. */
 export const desktopControlFile = (pool: string, display: number) => join(pool, `${display}.xdg`, CONTROL_FILE);
 
@@ -65,7 +68,7 @@ export class VncStream extends LocalStream {
       else if (this.socket && this.leaseHolds()) this.socket.write(Buffer.from(text, 'base64'));
       else if (!this.socket) throw new Error(INVALID_FRAME);
     } catch (error) {
-      this.closeWith(error instanceof Error && (error.message === NOT_THIS_AGENTS_DESKTOP || error.message === NOT_THE_OWNER) ? error.message : INVALID_FRAME);
+      this.closeWith(error instanceof DesktopRefusal ? error.message : INVALID_FRAME);
     }
   }
 
@@ -80,11 +83,11 @@ export class VncStream extends LocalStream {
 
   private openDesktop(sessionId: string, display: number, viewer: string): void {
     this.sessionFile = join(this.deps.pool, sessionFileName(sessionId));
-    if (!existsSync(this.sessionFile)) throw new Error(NOT_THIS_AGENTS_DESKTOP);
+    if (!existsSync(this.sessionFile)) throw new DesktopRefusal(NOT_THIS_AGENTS_DESKTOP);
     if (this.deps.owner) {
       // An empty viewer, or none known as the owner, never passes.
       const owner = this.deps.owner();
-      if (!owner || viewer !== owner) throw new Error(NOT_THE_OWNER);
+      if (!owner || viewer !== owner) throw new DesktopRefusal(NOT_THE_OWNER);
     }
     this.viewer = viewer.replace(/[^A-Za-z0-9_-]/g, '');
     this.control = desktopControlFile(this.deps.pool, display);
@@ -93,7 +96,13 @@ export class VncStream extends LocalStream {
       if (this.leaseHolds()) this.touch();
     }, LEASE_RENEW_MS);
     this.renew.unref?.();
-    const socket = this.deps.connectScreen();
+    let socket: Duplex;
+    try {
+      socket = this.deps.connectScreen();
+    } catch (error) {
+      // A screen socket that is not private, or none at all: the viewer is told why.
+      throw new DesktopRefusal(error instanceof Error && error.message ? error.message : INVALID_FRAME);
+    }
     this.socket = socket;
     socket.on('data', (chunk: Buffer) => {
       if (this.open && this.leaseHolds()) this.answer(chunk.toString('base64'));
