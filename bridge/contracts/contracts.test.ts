@@ -48,4 +48,14 @@ describe('the contracts', () => {
     const member = bridgeMembers.find((m) => m.name === name)!;
     expect(() => checkArguments(member.channel!, outgoingArguments(member, args))).not.toThrow();
   });
+
+  it.each<[string, unknown[], string | null]>([
+    ['a tab id', ['tab-1'], null],
+    ['an empty id', [''], 'stopDockTabWatch: argument 1 (tabId)'],
+    ['a number', [7], 'stopDockTabWatch: argument 1 (tabId)'],
+  ])('check the phone view stop of %s', (_case, args, failure) => {
+    const check = () => checkArguments('dock:stopWatch', args);
+    if (failure === null) expect(check).not.toThrow();
+    else expect(check).toThrow(failure);
+  });
 });

@@ -70,8 +70,8 @@ export const terminalContracts = {
   runtimeDesktopInput: request('runtime-desktop:input', [['id', terminalId], ['frame', z.string()]], { result: done }),
   runtimeDesktopStart: request('runtime-desktop:start', [['id', terminalId], ['target', desktopTarget]], { result: done }),
   // dock
-  // Only a text id counts; anything else is ignored by the handler.
-  stopDockTabWatch: send('dock:stopWatch', [['tabId', z.unknown()]]),
+  // The dock tab the phone watches; it is refused viewers for a while after.
+  stopDockTabWatch: send('dock:stopWatch', [['tabId', z.string().min(1)]]),
   // browser: only a text id with exactly true marks the tab on screen
   agentTabOnScreen: send('browser:agentTabOnScreen', [['tabId', z.unknown()], ['onScreen', z.unknown()]]),
   // browser-extensions

@@ -1,6 +1,6 @@
 import { constants, createInflate } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { clampViewSize, rfbClientMessageLength, rfbFramebufferUpdate, rfbRefusal, rfbServerInit, ScreenBuffer, ZrleEncoder, zrleTile, zrleTiles } from './rfb-encode.js';
+import { clampViewSize, pixelOrderOf, rfbClientMessageLength, rfbFramebufferUpdate, rfbRefusal, rfbServerInit, ScreenBuffer, ZrleEncoder, zrleTile, zrleTiles } from './rfb-encode.js';
 
 /** A solid BGRX image. */
 const solid = (width: number, height: number, [b, g, r]: number[]) => {
@@ -107,4 +107,31 @@ describe('rfb encoding', () => {
   ])('tells the length of %s', (_name, bytes, length) => expect(rfbClientMessageLength(Uint8Array.from(bytes))).toBe(length));
 
   it('refuses an unknown client message', () => expect(() => rfbClientMessageLength(Uint8Array.of(9))).toThrow(/Unknown/));
+});
+
+describe('the viewer\'s pixel format', () => {
+  /** A SetPixelFormat message: bits per pixel, big-endian flag, true colour, and the red, green, blue shifts. */
+  const setPixelFormat = (bits: number, bigEndian: number, trueColour: number, [r, g, b]: number[]) =>
+    Uint8Array.of(0, 0, 0, 0, bits, 24, bigEndian, trueColour, 0, 255, 0, 255, 0, 255, r!, g!, b!, 0, 0, 0);
+
+  it.each<[string, Uint8Array, string | null]>([
+    ['the server\'s own (red at 16)', setPixelFormat(32, 0, 1, [16, 8, 0]), 'bgr'],
+    ['noVNC\'s (red at 0)', setPixelFormat(32, 0, 1, [0, 8, 16]), 'rgb'],
+    ['16 bits a pixel', setPixelFormat(16, 0, 1, [11, 5, 0]), null],
+    ['big-endian', setPixelFormat(32, 1, 1, [16, 8, 0]), null],
+    ['a colour map', setPixelFormat(32, 0, 0, [16, 8, 0]), null],
+  ])('%s gives %s', (_case, message, order) => {
+    expect(pixelOrderOf(message)).toBe(order);
+  });
+
+  it('writes a tile\'s CPIXELs red first for a viewer that put red at bit 0', () => {
+    const buffer = new ScreenBuffer();
+    const image = solid(2, 1, [10, 20, 30]);
+    image.data.set([40, 50, 60, 0], 4);
+    buffer.paint(image, { x: 0, y: 0, width: 2, height: 1 });
+    const tile = { x: 0, y: 0, width: 2, height: 1 };
+    expect([...zrleTile(buffer, tile)]).toEqual([0, 10, 20, 30, 40, 50, 60]);
+    expect([...zrleTile(buffer, tile, 'rgb')]).toEqual([0, 30, 20, 10, 60, 50, 40]);
+    expect([...zrleTile(buffer, { x: 0, y: 0, width: 1, height: 1 }, 'rgb')]).toEqual([1, 30, 20, 10]);
+  });
 });

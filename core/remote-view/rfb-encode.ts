@@ -1,6 +1,8 @@
 // The RFB 3.8 pieces a screen or tab view is served with: a BGRX pixel buffer that tracks what
 // changed, ZRLE over one zlib stream per connection (solid and raw tiles only) and the message
-// builders. The pixel format is fixed: 32 bpp, depth 24, little-endian, red 16, green 8, blue 0.
+// builders, and the band of rows that changed between two frames. The server's pixel format is 32
+// bpp, depth 24, little-endian, red 16, green 8, blue 0; a viewer may ask for red and blue the other
+// way round (noVNC does), and the tiles follow.
 import { constants, createDeflate, type Deflate } from 'node:zlib';
 
 export interface PixelRect {
@@ -79,6 +81,19 @@ export class ScreenBuffer {
   }
 }
 
+/** The rows from the first to the last that differ between two frames of one size; null when none do. */
+export function changedBand(previous: Uint8Array | null, next: Uint8Array, width: number, height: number): { y: number; height: number } | null {
+  if (!previous || previous.length !== next.length) return { y: 0, height };
+  const row = width * 4;
+  const same = (y: number) => Buffer.compare(Buffer.from(previous.buffer, previous.byteOffset + y * row, row), Buffer.from(next.buffer, next.byteOffset + y * row, row)) === 0;
+  let top = 0;
+  while (top < height && same(top)) top += 1;
+  if (top === height) return null;
+  let bottom = height - 1;
+  while (bottom > top && same(bottom)) bottom -= 1;
+  return { y: top, height: bottom - top + 1 };
+}
+
 /** The tiles of a rectangle: 64 × 64 from its top-left, row by row, left to right. */
 export function zrleTiles(rect: PixelRect): PixelRect[] {
   const tiles: PixelRect[] = [];
@@ -88,8 +103,23 @@ export function zrleTiles(rect: PixelRect): PixelRect[] {
   return tiles;
 }
 
+/**
+ * The byte order of a CPIXEL: "bgr" for the server's own format (red in bits 16 to 23), "rgb"
+ * for a viewer that set red in bits 0 to 7 (as noVNC does).
+ */
+export type PixelOrder = 'bgr' | 'rgb';
+
+/** The order a SetPixelFormat message asks for; null for a format this server cannot send (not 32-bit little-endian true colour with 8-bit channels). */
+export function pixelOrderOf(message: Uint8Array): PixelOrder | null {
+  const f = Buffer.from(message.buffer, message.byteOffset, message.byteLength).subarray(4, 20);
+  if (f.length < 16 || f[0] !== 32 || f[2] !== 0 || f[3] !== 1 || f.readUInt16BE(4) !== 255 || f.readUInt16BE(6) !== 255 || f.readUInt16BE(8) !== 255 || f[11] !== 8) return null;
+  if (f[10] === 16 && f[12] === 0) return 'bgr';
+  if (f[10] === 0 && f[12] === 16) return 'rgb';
+  return null;
+}
+
 /** One tile before compression: 1 and its CPIXEL when of one colour, else 0 and every CPIXEL. */
-export function zrleTile(buffer: ScreenBuffer, tile: PixelRect): Uint8Array {
+export function zrleTile(buffer: ScreenBuffer, tile: PixelRect, order: PixelOrder = 'bgr'): Uint8Array {
   const at = (x: number, y: number) => ((tile.y + y) * buffer.width + tile.x + x) * 4;
   const p = buffer.pixels;
   const first = at(0, 0);
@@ -103,15 +133,17 @@ export function zrleTile(buffer: ScreenBuffer, tile: PixelRect): Uint8Array {
       }
     }
   }
-  if (solid) return Uint8Array.of(1, p[first]!, p[first + 1]!, p[first + 2]!);
+  // The buffer holds blue, green, red: "rgb" reverses the three.
+  const [c0, c2] = order === 'bgr' ? [0, 2] : [2, 0];
+  if (solid) return Uint8Array.of(1, p[first + c0]!, p[first + 1]!, p[first + c2]!);
   const out = new Uint8Array(1 + 3 * tile.width * tile.height);
   let o = 1;
   for (let y = 0; y < tile.height; y += 1) {
     for (let x = 0; x < tile.width; x += 1) {
       const i = at(x, y);
-      out[o++] = p[i]!;
+      out[o++] = p[i + c0]!;
       out[o++] = p[i + 1]!;
-      out[o++] = p[i + 2]!;
+      out[o++] = p[i + c2]!;
     }
   }
   return out;
@@ -119,15 +151,17 @@ export function zrleTile(buffer: ScreenBuffer, tile: PixelRect): Uint8Array {
 
 export class ZrleEncoder {
   private stream: Deflate | null = null;
+  /** The viewer's pixel order, from its SetPixelFormat. */
+  order: PixelOrder = 'bgr';
 
   async encode(buffer: ScreenBuffer, rect: PixelRect | null): Promise<Uint8Array | null> {
     if (!rect || rect.width === 0 || rect.height === 0) return null;
-    return this.compress(Buffer.concat(zrleTiles(rect).map((tile) => zrleTile(buffer, tile))));
+    return this.compress(Buffer.concat(zrleTiles(rect).map((tile) => zrleTile(buffer, tile, this.order))));
   }
 
   /** The zlib stream's output for the bytes, up to a sync flush; the stream lives for the connection. */
   compress(bytes: Uint8Array): Promise<Uint8Array> {
-    const stream = (this.stream ??= createDeflate());
+    const stream = (this.stream ??= createDeflate({ level: constants.Z_BEST_SPEED }));
     return new Promise((resolve, reject) => {
       const chunks: Buffer[] = [];
       const collect = (chunk: Buffer) => chunks.push(chunk);

@@ -60,6 +60,7 @@ import { RuntimeActivity } from './device/runtime-activity.js';
 import { SleepPrevention, SLEEP_PREVENTION_FILE } from './device/sleep-prevention.js';
 import { armWorkspaceDiskReport } from './device/workspace-disk-report.js';
 import { DesktopPool, poolProgram } from './desktop-pool/desktop-pool.js';
+import { vncConnector } from './desktop-pool/vnc-connector.js';
 import { runtimeFileConnectors } from './file-streams/runtime-file-connectors.js';
 import { LoginStream } from './tunnel/login-stream.js';
 import { isPickedPath } from '../host/picked-paths.js';
@@ -170,10 +171,18 @@ export function createLocalRuntimeService(shell: RuntimeHostDeps) {
       status: () => ({ ...setup.status(), ...desktops.statusFields() }),
       instances: async (request) => {
         if (isJsonObject(request) && request.method === 'desktop') return desktops.openDesktop(request);
-        if (!setup.instances) throw new Error('Unsupported instance method');
+        if (!setup.instances) throw new Error('Instance management unavailable');
         return setup.instances(request);
       },
     };
+  };
+  /** A person took this computer's screen over from the phone: say so where notices are shown. */
+  const announcePhoneControl = (human: boolean) => {
+    if (!human || !Notification.isSupported()) return;
+    new Notification({
+      title: translateMain('This computer is controlled from your phone'),
+      body: translateMain('Tavrin on your phone took over this screen. It stops when the phone hands it back or closes the desktop.'),
+    }).show();
   };
   const createTunnel = (setup: TunnelSetup) =>
     createControllerTunnel(withDesktopPool(setup), {
@@ -199,6 +208,7 @@ export function createLocalRuntimeService(shell: RuntimeHostDeps) {
         }),
         ...shell.browser?.connectors,
         ...cuaConnectors(() => readBundle()?.root ?? null),
+        ...(pool ? { connectVnc: vncConnector(pool, { owner: () => authSession.context().userId, handedOver: announcePhoneControl }) } : {}),
         // A sign-in of this computer's CLI asked for by a teammate who manages it, through the backend.
         connectLogin: () => new LoginStream(logins),
       },
@@ -424,13 +434,6 @@ export function createLocalRuntimeService(shell: RuntimeHostDeps) {
           program,
           platform: process.platform,
           env: process.env,
-          notifyHandOver: () => {
-            if (!Notification.isSupported()) return;
-            new Notification({
-              title: translateMain('This computer is controlled from your phone'),
-              body: translateMain('Tavrin on your phone took over this screen. It stops when the phone hands it back or closes the desktop.'),
-            }).show();
-          },
           changed: () => controller.sendStatus(),
           log,
         });

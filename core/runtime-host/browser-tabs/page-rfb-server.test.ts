@@ -53,7 +53,8 @@ describe('page rfb server', () => {
     expect(viewer.received[3]!.readUInt16BE(0)).toBe(300);
     expect(viewer.received[3]!.subarray(24).toString()).toBe('Tavrin tab');
     viewer.send([3, 0, 0, 0, 0, 0, 1, 0x2c, 0, 200]);
-    await viewer.settle();
+    // The compression is asynchronous: wait for the update, not a fixed time.
+    await expect.poll(() => viewer.received.length).toBeGreaterThan(4);
     const update = viewer.received[4]!;
     expect([...update.subarray(0, 4)]).toEqual([0, 0, 0, 1]);
     expect(update.readInt32BE(12)).toBe(16);
@@ -82,17 +83,15 @@ describe('page rfb server', () => {
     await viewer.settle();
     viewer.send(Buffer.concat([Buffer.from('RFB 003.008\n'), Buffer.from([1, 1])]));
     viewer.send([3, 1, 0, 0, 0, 0, 1, 0x2c, 0, 200]);
-    await viewer.settle();
     const updates = () => viewer.received.filter((bytes) => bytes[0] === 0 && bytes.length > 4 && bytes.readInt32BE(12) === 16).length;
-    expect(updates()).toBe(1);
+    await expect.poll(updates).toBe(1);
     clock += 10;
     page.paint(solid(2, 2), { x: 0, y: 0, width: 2, height: 2 });
     viewer.send([3, 1, 0, 0, 0, 0, 1, 0x2c, 0, 200]);
     await viewer.settle();
     expect(updates()).toBe(1);
     clock += 30;
-    await new Promise((resolve) => setTimeout(resolve, 40));
-    expect(updates()).toBe(2);
+    await expect.poll(updates).toBe(2);
     viewer.server.close();
   });
 

@@ -2,7 +2,7 @@
 // bytes come in as base64 texts, the tab's paints go out as ZRLE updates (at most one every
 // 33 ms, only when asked), and the phone's pointer and keys become the page's input events.
 import { LocalStream } from '../file-streams/local-stream.js';
-import { clampViewSize, RFB_SECURITY_NONE, RFB_SECURITY_OK, RFB_VERSION, rfbClientMessageLength, rfbFramebufferUpdate, rfbRefusal, rfbServerInit, RfbPageInput, ScreenBuffer, ZrleEncoder, type Image, type PixelRect, type RfbInputPage } from '../../remote-view/index.js';
+import { clampViewSize, pixelOrderOf, RFB_SECURITY_NONE, RFB_SECURITY_OK, RFB_VERSION, rfbClientMessageLength, rfbFramebufferUpdate, rfbRefusal, rfbServerInit, RfbPageInput, ScreenBuffer, ZrleEncoder, type Image, type PixelRect, type RfbInputPage } from '../../remote-view/index.js';
 
 export const UPDATE_GAP_MS = 33;
 const VIEW_NAME = 'Tavrin tab';
@@ -14,7 +14,8 @@ export interface RfbPage extends RfbInputPage {
   once(event: 'destroyed', listener: () => void): unknown;
 }
 
-export type TabWatch = (session: string, tab: string, width: number, height: number, onClose: () => void) => Promise<{ page: RfbPage; stop: () => void } | { refused: string } | null>;
+/** Watches a conversation's tab; the team, when the open frame names it, is the conversation's. */
+export type TabWatch = (session: string, tab: string, width: number, height: number, onClose: () => void, team?: string | null) => Promise<{ page: RfbPage; stop: () => void } | { refused: string } | null>;
 
 type RfbPhase = 'version' | 'security' | 'init' | 'ready' | 'messages';
 
@@ -55,7 +56,7 @@ export class PageRfbServer extends LocalStream {
   }
 
   private control(text: string): void {
-    let frame: { t?: unknown; sessionId?: unknown; tab?: unknown; width?: unknown; height?: unknown };
+    let frame: { t?: unknown; sessionId?: unknown; tab?: unknown; width?: unknown; height?: unknown; team?: unknown };
     try {
       frame = JSON.parse(text);
     } catch {
@@ -64,11 +65,11 @@ export class PageRfbServer extends LocalStream {
     if (frame?.t === 'control') return;
     if (frame?.t !== 'open' || typeof frame.sessionId !== 'string' || typeof frame.tab !== 'string' || !frame.sessionId || !frame.tab || this.opening) return this.close();
     this.opening = true;
-    void this.openView(frame.sessionId, frame.tab, clampViewSize(frame.width), clampViewSize(frame.height));
+    void this.openView(frame.sessionId, frame.tab, clampViewSize(frame.width), clampViewSize(frame.height), typeof frame.team === 'string' && frame.team ? frame.team : null);
   }
 
-  private async openView(session: string, tab: string, width: number, height: number): Promise<void> {
-    const viewer = await this.watch(session, tab, width, height, () => this.close()).catch(() => null);
+  private async openView(session: string, tab: string, width: number, height: number, team: string | null): Promise<void> {
+    const viewer = await this.watch(session, tab, width, height, () => this.close(), team).catch(() => null);
     if (viewer && 'refused' in viewer) {
       this.refusal = viewer.refused;
       this.output(RFB_VERSION);
@@ -130,6 +131,13 @@ export class PageRfbServer extends LocalStream {
 
   private message(message: Buffer): void {
     switch (message[0]) {
+      case 0: {
+        // The viewer's pixel format: only the two orders of 32-bit true colour are served.
+        const order = pixelOrderOf(message);
+        if (!order) throw new Error('Unsupported pixel format');
+        this.encoder.order = order;
+        break;
+      }
       case 3:
         if (message[1] === 0) this.buffer.invalidate();
         this.wantsUpdate = true;

@@ -85,7 +85,6 @@ export function browserTabsService(shell: BrowserTabsShell): BrowserTabsService 
   const sends = implement<typeof terminalContracts, InvokeEvent>(terminalContracts, {
     agentTabOnScreen: (_e, tabId, onScreen) => tools.tabOnScreen(tabId, onScreen),
     stopDockTabWatch: (_e, tabId) => {
-      if (typeof tabId !== 'string') return;
       viewers.stopTabViewing(tabId);
       for (const win of shell.appWindows()) void dockMirrorCall(win, 'tavrinUnwatchDockTab', [tabId]);
     },

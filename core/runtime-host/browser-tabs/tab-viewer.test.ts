@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { changedBand, STOPPED_REFUSAL, TabViewers } from './tab-viewer.js';
+import { changedBand } from '../../remote-view/index.js';
+import { STOPPED_REFUSAL, TabViewers } from './tab-viewer.js';
 import type { DockWindow } from './dock-mirror.js';
 
 const frame = (rows: number[]) => Uint8Array.from(rows.flatMap((value) => [value, value, value, value, value, value, value, value]));

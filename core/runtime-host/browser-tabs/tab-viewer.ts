@@ -4,7 +4,7 @@
 // BGRX, only the band of rows that differ from the last frame is painted.
 import { BrowserTab } from '../../../platform/desktop/index.js';
 import { sharpPackage } from '../../host/package-on-first-use.js';
-import type { Image, PixelRect } from '../../remote-view/index.js';
+import { changedBand, type Image, type PixelRect } from '../../remote-view/index.js';
 import { dockMirrorCall, type DockWindow } from './dock-mirror.js';
 import type { RfbPage, TabWatch } from './page-rfb-server.js';
 
@@ -13,19 +13,6 @@ export const TAKEN_REFUSAL = 'This tab is already open on another phone.';
 export const NOT_READABLE_VIEW = 'This conversation is not one the signed-in user can read.';
 const STOPPED_MS = 30_000;
 const WATCH_MS = 20_000;
-
-/** The rows from the first to the last that differ between two frames of one size; null when none do. */
-export function changedBand(previous: Uint8Array | null, next: Uint8Array, width: number, height: number): { y: number; height: number } | null {
-  if (!previous || previous.length !== next.length) return { y: 0, height };
-  const row = width * 4;
-  const same = (y: number) => Buffer.compare(Buffer.from(previous.buffer, previous.byteOffset + y * row, row), Buffer.from(next.buffer, next.byteOffset + y * row, row)) === 0;
-  let top = 0;
-  while (top < height && same(top)) top += 1;
-  if (top === height) return null;
-  let bottom = height - 1;
-  while (bottom > top && same(bottom)) bottom -= 1;
-  return { y: top, height: bottom - top + 1 };
-}
 
 async function decodeJpeg(base64: string): Promise<Image> {
   const { data, info } = await sharpPackage()(Buffer.from(base64, 'base64')).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
@@ -39,21 +26,34 @@ async function decodeJpeg(base64: string): Promise<Image> {
 }
 
 /** A browser tab as the view paints and drives it. */
-function viewedPage(tab: BrowserTab): RfbPage {
+export function viewedPage(tab: BrowserTab): RfbPage {
   let last: Image | null = null;
   const listeners = new Set<(image: Image, rect: PixelRect) => void>();
-  let decoding = Promise.resolve();
+  // Only the newest frame that came while one was decoding is decoded next; older ones are stale.
+  let decoding = false;
+  let waiting: string | null = null;
   const onFrame = (frame: { data: string }) => {
-    decoding = decoding.then(async () => {
-      const image = await decodeJpeg(frame.data).catch(() => null);
-      if (!image) return;
-      const band = changedBand(last?.width === image.width ? last.data : null, image.data, image.width, image.height);
-      const whole = !last || last.width !== image.width || last.height !== image.height;
-      last = image;
-      if (!band) return;
-      const rows: Image = whole ? image : { width: image.width, height: band.height, data: image.data.subarray(band.y * image.width * 4, (band.y + band.height) * image.width * 4) };
-      for (const listener of listeners) listener(rows, { x: 0, y: whole ? 0 : band.y, width: image.width, height: whole ? image.height : band.height });
-    });
+    waiting = frame.data;
+    if (!decoding) void decodeNext();
+  };
+  const decodeNext = async () => {
+    decoding = true;
+    while (waiting !== null) {
+      const data = waiting;
+      waiting = null;
+      await paintFrame(data);
+    }
+    decoding = false;
+  };
+  const paintFrame = async (data: string) => {
+    const image = await decodeJpeg(data).catch(() => null);
+    if (!image) return;
+    const band = changedBand(last?.width === image.width ? last.data : null, image.data, image.width, image.height);
+    const whole = !last || last.width !== image.width || last.height !== image.height;
+    last = image;
+    if (!band) return;
+    const rows: Image = whole ? image : { width: image.width, height: band.height, data: image.data.subarray(band.y * image.width * 4, (band.y + band.height) * image.width * 4) };
+    for (const listener of listeners) listener(rows, { x: 0, y: whole ? 0 : band.y, width: image.width, height: whole ? image.height : band.height });
   };
   return {
     isDestroyed: () => tab.isDestroyed(),
@@ -94,11 +94,11 @@ export class TabViewers {
     this.viewers.get(tab)?.();
   }
 
-  readonly openTabViewer: TabWatch = async (session, tab, width, height, onClose) => {
+  readonly openTabViewer: TabWatch = async (session, tab, width, height, onClose, team = null) => {
     const stoppedAt = this.stopped.get(tab);
     if (stoppedAt !== undefined && (this.deps.now ?? Date.now)() - stoppedAt < STOPPED_MS) return { refused: STOPPED_REFUSAL };
     if (this.viewers.has(tab)) return { refused: TAKEN_REFUSAL };
-    if (!(await this.deps.canRead(session, null))) return { refused: NOT_READABLE_VIEW };
+    if (!(await this.deps.canRead(session, team))) return { refused: NOT_READABLE_VIEW };
     for (const win of this.deps.windows()) {
       if (win.isDestroyed()) continue;
       const answer = await dockMirrorCall(win, 'tavrinWatchDockTab', [session, tab, width, height], WATCH_MS).catch(() => null);

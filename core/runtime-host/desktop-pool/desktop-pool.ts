@@ -3,10 +3,12 @@
 // in the last 3 minutes), and the "desktop" request that starts the screen server for one.
 //
 // The screen server listens only on `0.sock` inside the owner-only pool folder, never on a TCP
-// port, and the hand-over notice is shown before it starts.
+// port, and asks for no password: so the folder and the socket are checked to be this user's own
+// and closed to everyone else before they are used.
 
 import { spawn, type ChildProcess } from 'node:child_process';
-import { readdirSync, readFileSync, rmSync, statSync, watch, type FSWatcher } from 'node:fs';
+import { lstatSync, readdirSync, readFileSync, rmSync, statSync, watch, type FSWatcher } from 'node:fs';
+import { connect, type Socket } from 'node:net';
 import { join } from 'node:path';
 import { writeFileAtomic } from '../../host/settings-file.js';
 import { makePrivateDir } from '../controller/controller-files.js';
@@ -17,6 +19,37 @@ export const SESSION_FRESH_MS = 3 * 60_000;
 const QUIET_MS = 300;
 const PRUNE_EVERY_MS = 60_000;
 const LINUX_SERVERS = ['X0tigervnc', 'x0vncserver'];
+export const START_POLL_MS = 100;
+export const START_WAIT_MS = 5_000;
+
+export const SCREEN_LATE = 'This computer’s screen did not start in time.';
+export const SCREEN_FAILED = 'This computer’s screen could not start.';
+export const FOLDER_NOT_PRIVATE = 'This computer’s desktop folder is open to other users, so its screen is not offered.';
+export const SOCKET_NOT_PRIVATE = 'This computer’s screen socket is open to other users, so it is not used.';
+
+/**
+ * Throws unless the path is this user's own (not a link) and closed to group and others: the
+ * screen server trusts whoever reaches its socket. Windows has no such modes and serves no socket.
+ */
+export function assertPrivate(path: string, kind: 'folder' | 'socket', platform: NodeJS.Platform = process.platform): void {
+  if (platform === 'win32') return;
+  const stat = lstatSync(path);
+  const rightKind = kind === 'folder' ? stat.isDirectory() : stat.isSocket();
+  const own = process.getuid ? stat.uid === process.getuid() : true;
+  if (!rightKind || !own || (stat.mode & 0o077) !== 0) throw new Error(kind === 'folder' ? FOLDER_NOT_PRIVATE : SOCKET_NOT_PRIVATE);
+}
+
+/** Whether something accepts connections on the socket now. */
+export function socketAccepts(path: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = connect(path);
+    probe.once('connect', () => {
+      probe.destroy();
+      resolve(true);
+    });
+    probe.once('error', () => resolve(false));
+  });
+}
 
 export interface PoolEnvironment {
   platform: NodeJS.Platform;
@@ -38,7 +71,7 @@ export function poolProgram(environment: PoolEnvironment, bundleRoot: string | n
 
 /** The screen server's arguments on Linux: the local socket only, owner-only, and no TCP port. */
 export function linuxServerArgs(display: string, socketPath: string): string[] {
-  return ['-display', display, '-rfbport', '-1', '-rfbunixpath', socketPath, '-rfbunixmode', '0600', '-SecurityTypes', 'None'];
+  return ['-display', display, '-rfbunixpath', socketPath, '-rfbunixmode', '0600', '-rfbport', '-1', '-SecurityTypes', 'None', '-MaxDisconnectionTime', '60'];
 }
 
 export const sessionFileName = (sessionId: string) => `${encodeURIComponent(sessionId)}.session`;
@@ -74,8 +107,6 @@ export interface DesktopPoolDeps {
   program: string;
   platform: NodeJS.Platform;
   env: NodeJS.ProcessEnv;
-  /** Shows the hand-over notice where the system supports notifications. */
-  notifyHandOver(): void;
   /** The macOS accessibility prompt; resolves when asked. */
   askAccessibility?(): Promise<unknown>;
   /** The status went stale: send it again. */
@@ -130,24 +161,66 @@ export class DesktopPool {
     const sessionId = request.sessionId;
     if (typeof sessionId !== 'string' || sessionId === '') throw new Error('A desktop needs its session');
     if (this.deps.platform === 'darwin') await this.deps.askAccessibility?.();
-    if (this.deps.platform !== 'win32') this.startServer();
     makePrivateDir(this.dir);
+    assertPrivate(this.dir, 'folder', this.deps.platform);
+    if (this.deps.platform !== 'win32') await this.startServer();
     writeFileAtomic(join(this.dir, sessionFileName(sessionId)), JSON.stringify({ sessionId, since: this.now() }), { mode: 0o600 });
     return { display: 0 };
   }
 
-  private startServer(): void {
-    if (this.server && this.server.exitCode === null && this.server.signalCode === null) return;
-    makePrivateDir(this.dir);
-    const socket = join(this.dir, SCREEN_SOCKET);
+  get socketPath(): string {
+    return join(this.dir, SCREEN_SOCKET);
+  }
+
+  /** The screen server's socket, once it is checked to be private. */
+  connectScreen(): Socket {
+    assertPrivate(this.dir, 'folder', this.deps.platform);
+    assertPrivate(this.socketPath, 'socket', this.deps.platform);
+    return connect(this.socketPath);
+  }
+
+  /** Starts the screen server unless one answers on the socket; fails with its output when it ends first. */
+  private async startServer(): Promise<void> {
+    const socket = this.socketPath;
+    if (await socketAccepts(socket)) return assertPrivate(socket, 'socket', this.deps.platform);
+    this.stopServer();
     rmSync(socket, { force: true });
-    this.deps.notifyHandOver();
-    const args = this.deps.platform === 'linux' ? linuxServerArgs(this.deps.env.DISPLAY ?? ':0', socket) : ['--socket', socket];
-    const run = this.deps.spawnServer ?? ((program, list, env) => spawn(program, list, { env, detached: true, stdio: 'ignore' }));
+    const args = this.deps.platform === 'linux' ? linuxServerArgs(this.deps.env.DISPLAY ?? ':0', socket) : [socket];
+    const run = this.deps.spawnServer ?? ((program, list, env) => spawn(program, list, { env, detached: true, stdio: ['ignore', 'pipe', 'pipe'] }));
     const child = run(this.deps.program, args, this.deps.env);
-    child.on('error', (error) => this.deps.log('local runtime: the screen server did not start', { error: String(error) }));
-    child.unref?.();
     this.server = child;
+    child.unref?.();
+    let output = '';
+    const collect = (chunk: Buffer) => {
+      output = (output + chunk.toString('utf8')).slice(-4000);
+    };
+    child.stdout?.on('data', collect);
+    child.stderr?.on('data', collect);
+    await new Promise<void>((resolve, reject) => {
+      let settled = false;
+      const started = this.now();
+      const settle = (error?: Error) => {
+        if (settled) return;
+        settled = true;
+        clearInterval(poll);
+        if (error) reject(error);
+        else resolve();
+      };
+      const poll = setInterval(() => {
+        void socketAccepts(socket).then((accepts) => {
+          if (accepts) return settle();
+          // The process is left running: it may still come up for a later request.
+          if (this.now() - started >= START_WAIT_MS) settle(new Error(SCREEN_LATE));
+        });
+      }, START_POLL_MS);
+      child.once('error', (error) => settle(error));
+      child.once('exit', () => settle(new Error(output.replace(/^mac-screen-host: /, '').trim() || SCREEN_FAILED)));
+    });
+    child.stdout?.off('data', collect);
+    child.stderr?.off('data', collect);
+    child.stdout?.resume();
+    child.stderr?.resume();
+    assertPrivate(socket, 'socket', this.deps.platform);
   }
 
   stopServer(): void {

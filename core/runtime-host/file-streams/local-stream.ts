@@ -52,12 +52,17 @@ export abstract class LocalStream implements LocalEnd {
   }
 
   close(): void {
+    this.closeWith('');
+  }
+
+  /** The close, with the reason the tunnel passes on to the backend. */
+  protected closeWith(reason: string): void {
     if (this.readyState === 3) return;
     this.readyState = 3;
     try {
       this.stop();
     } finally {
-      this.emit('close', 1000, '');
+      this.emit('close', 1000, reason);
       this.listeners.clear();
     }
   }

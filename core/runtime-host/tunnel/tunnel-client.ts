@@ -503,11 +503,13 @@ export class RuntimeTunnelClient {
       if (!current() || isBinary === true) return;
       this.send({ t: 'data', s: stream, d: String(data) });
     });
-    local.on('close', () => {
+    local.on('close', (_code: unknown, reason: unknown) => {
       if (!current()) return;
       this.streams.delete(stream);
       this.deps.activity?.closed(stream);
-      this.send({ t: 'close', s: stream });
+      // A local end's refusal ("Not this computer’s owner") reaches the backend as the close's reason.
+      const why = typeof reason === 'string' || Buffer.isBuffer(reason) ? String(reason) : '';
+      this.send({ t: 'close', s: stream, ...(why ? { reason: why } : {}) });
     });
     if (local.readyState === OPEN) opened();
   }

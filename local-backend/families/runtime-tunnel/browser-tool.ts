@@ -2,7 +2,9 @@
 // caller's connected computer as one "browser" stream (one call in, one result out), and the
 // computer's hand-backs (the person left a tab the agent showed) are recorded per conversation.
 // Only somebody who may see the conversation does either.
-import type { Route, RouteContext } from '../../router.js';
+import type { WebSocketServer } from 'ws';
+import type { Family, Route, RouteContext } from '../../router.js';
+import { relayViewer } from './desktop-relay.js';
 import { HttpError } from '../../http.js';
 import { objectBody } from '../../ground/request.js';
 import { requireUser } from '../../ground/sessions.js';
@@ -22,7 +24,7 @@ export const browserHandBackSchema = [
 ];
 
 /** The caller's computer whose tunnel is live, most recently registered first. */
-function connectedDeviceOf(context: RouteContext, userId: string, streams: FileStreams): string {
+function connectedDeviceOf(context: Pick<RouteContext, 'db'>, userId: string, streams: FileStreams): string {
   const rows = context.db.prepare('SELECT device_id FROM agent_devices WHERE user_id = ? AND removed_at IS NULL ORDER BY rowid DESC').all(userId) as { device_id: string }[];
   const live = rows.find((row) => streams.connected(row.device_id));
   if (!live) throw new HttpError(409, "This account's computer is not connected", 'runtime_not_connected');
@@ -100,4 +102,30 @@ export function browserToolRoutes(streams: FileStreams): Route[] {
       },
     },
   ];
+}
+
+type Upgrade = NonNullable<Family['upgrades']>[number];
+
+/**
+ * The phone's view of a dock tab: a WebSocket (RFB as base64 text frames) relayed to the caller's
+ * connected computer as one "browserView" stream opened on the conversation's tab, at the size
+ * asked for in the query. The computer serves it only for conversations the caller can read.
+ */
+export function browserViewUpgrade(streams: FileStreams, sockets: WebSocketServer): Upgrade {
+  return {
+    path: '/agent/conversations/:id/browser/view',
+    handler: (context) => {
+      const user = requireUser(context);
+      // Only its database is read.
+      const row = requireConversationById(context as unknown as RouteContext, user, context.params.id, 'view');
+      const tab = context.query.get('tab') ?? '';
+      if (!tab) throw new HttpError(400, 'tab is required', 'invalid_request', { field: 'tab' });
+      const deviceId = connectedDeviceOf(context, user.id, streams);
+      const size = (name: string) => (context.query.has(name) ? Number(context.query.get(name)) : undefined);
+      const frame = { t: 'open', sessionId: row.session_id, team: row.team_id, tab, width: size('width'), height: size('height') };
+      sockets.handleUpgrade(context.request, context.socket, context.head, (socket) => {
+        void relayViewer(socket, async () => ({ stream: streams.openStream(deviceId, 'browserView', {}), frame }));
+      });
+    },
+  };
 }

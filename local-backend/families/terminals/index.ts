@@ -7,8 +7,9 @@ import { HttpError } from '../../http.js';
 import type { Family } from '../../router.js';
 import { requireUser } from '../../ground/sessions.js';
 import { requireTeamRole } from '../../ground/teams.js';
-import { runRfbDesktop } from './rfb-desktop.js';
+import { controlOwnerOf, runRfbDesktop, type DesktopOwner } from './rfb-desktop.js';
 import { runTerminalSession } from './runtime-sessions.js';
+import { connectedTunnel, NO_SCREEN, offersScreen, relayComputerDesktop } from '../runtime-tunnel/desktop-relay.js';
 
 const sockets = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
 
@@ -66,16 +67,33 @@ const terminals: Family = {
 };
 
 function desktop(context: UpgradeContext, target: string): void {
+  const user = requireUser(context);
   const { teamId } = requireMember(context);
   const display = Number(context.params.display);
   const known = context.db.prepare('SELECT display FROM runtime_desktops WHERE team_id = ? AND target = ? AND display = ?').get(teamId, target, display);
   if (!known) throw new HttpError(404, 'Desktop not found', 'not_found');
-  const record = context.db.prepare('INSERT INTO runtime_desktop_controls (team_id, target, display, owner, at) VALUES (?, ?, ?, ?, ?)');
-  sockets.handleUpgrade(context.request, context.socket, context.head, (socket) =>
-    runRfbDesktop(socket, (owner) => {
-      if (context.db.open) record.run(teamId, target, display, owner, new Date().toISOString());
-    }),
-  );
+  const insert = context.db.prepare('INSERT INTO runtime_desktop_controls (team_id, target, display, owner, at) VALUES (?, ?, ?, ?, ?)');
+  const record = (owner: DesktopOwner) => {
+    if (context.db.open) insert.run(teamId, target, display, owner, new Date().toISOString());
+  };
+  // A desktop on a joined computer whose tunnel offers its screen is that computer's; the computer
+  // itself lets only its owner view it.
+  const deviceId = context.query.get('device');
+  const hub = deviceId ? connectedTunnel(context.db, deviceId) : null;
+  if (deviceId && hub && !offersScreen(hub, deviceId)) {
+    sockets.handleUpgrade(context.request, context.socket, context.head, (socket) => socket.close(4403, NO_SCREEN));
+    return;
+  }
+  if (deviceId && hub) {
+    sockets.handleUpgrade(context.request, context.socket, context.head, (socket) => {
+      void relayComputerDesktop(socket, hub, { deviceId, sessionId: target, viewer: user.id }, (text) => {
+        const owner = controlOwnerOf(text);
+        if (owner) record(owner);
+      });
+    });
+    return;
+  }
+  sockets.handleUpgrade(context.request, context.socket, context.head, (socket) => runRfbDesktop(socket, record));
 }
 
 export const families: Family[] = [terminals];

@@ -1,0 +1,151 @@
+// The phone's view of a dock tab, as the RFB server serves it: a 1440 × 900 tab that scrolls,
+// watched through `PageRfbServer` by a viewer that asks for the next update as soon as one
+// arrives (ZRLE inflated on one zlib stream, as a viewer does). Measures updates a second while
+// the page scrolls, and the time from a pointer click to the first update that shows it.
+// Aim: 20 updates a second or more; pointer-to-update p95 under 100 ms.
+// Run with `npm run bench rfb-tab-view` (or `npx tsx bench/rfb-tab-view.ts` after a build).
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { constants, createInflate } from 'node:zlib';
+import { BrowserSession, setSessionPaths } from '../platform/desktop/browser-session';
+import { PageRfbServer } from '../core/runtime-host/browser-tabs/page-rfb-server';
+import { viewedPage } from '../core/runtime-host/browser-tabs/tab-viewer';
+import { percentile } from './_measure';
+
+const WIDTH = 1440;
+const HEIGHT = 900;
+const SCROLL_MS = Number(process.env.BENCH_SCROLL_MS ?? 5000);
+const CLICKS = Number(process.env.BENCH_CLICKS ?? 30);
+
+const PAGE = `<!doctype html><title>bench</title><body style="margin:0;font:16px sans-serif">
+<div id="flash" style="position:fixed;left:0;top:0;width:200px;height:200px;background:#fff"></div>
+${Array.from({ length: 400 }, (_, i) => `<p style="margin:0;padding:8px 220px;background:hsl(${(i * 37) % 360},60%,85%)">Row ${i} of a long page that scrolls</p>`).join('')}
+<script>
+let n = 0;
+document.addEventListener('mousedown', () => { flash.style.background = (n++ % 2) ? '#fff' : '#000'; });
+window.scrolling = false;
+function tick() { if (window.scrolling) { scrollBy(0, 6); if (scrollY + innerHeight >= document.body.scrollHeight) scrollTo(0, 0); } requestAnimationFrame(tick); }
+requestAnimationFrame(tick);
+</script>`;
+
+/** A viewer: the handshake, a full then incremental requests, and each update's inflated tiles. */
+function viewer(server: PageRfbServer, onUpdate: (at: number, rects: number) => void) {
+  let pending = Buffer.alloc(0);
+  let phase: 'version' | 'security' | 'result' | 'init' | 'updates' = 'version';
+  const inflate = createInflate();
+  const send = (bytes: Buffer) => server.send(bytes.toString('base64'));
+  const request = (incremental: boolean) => send(Buffer.from([3, incremental ? 1 : 0, 0, 0, 0, 0, WIDTH >> 8, WIDTH & 0xff, HEIGHT >> 8, HEIGHT & 0xff]));
+  const inflateAll = (data: Buffer) =>
+    new Promise<void>((resolve) => {
+      inflate.write(data);
+      inflate.flush(constants.Z_SYNC_FLUSH, () => resolve());
+    });
+  inflate.on('data', () => undefined);
+  let reading = Promise.resolve();
+  server.on('message', (text: string) => {
+    pending = Buffer.concat([pending, Buffer.from(text, 'base64')]);
+    reading = reading.then(async () => {
+      for (;;) {
+        if (phase === 'version' && pending.length >= 12) {
+          pending = pending.subarray(12);
+          send(Buffer.from('RFB 003.008\n'));
+          phase = 'security';
+        } else if (phase === 'security' && pending.length >= 2) {
+          pending = pending.subarray(2);
+          send(Buffer.of(1));
+          phase = 'result';
+        } else if (phase === 'result' && pending.length >= 4) {
+          pending = pending.subarray(4);
+          send(Buffer.of(1));
+          phase = 'init';
+        } else if (phase === 'init' && pending.length >= 24 && pending.length >= 24 + pending.readUInt32BE(20)) {
+          pending = pending.subarray(24 + pending.readUInt32BE(20));
+          phase = 'updates';
+          request(false);
+        } else if (phase === 'updates' && pending.length >= 4) {
+          const count = pending.readUInt16BE(2);
+          let at = 4;
+          let complete = true;
+          const datas: Buffer[] = [];
+          for (let i = 0; i < count; i += 1) {
+            if (pending.length < at + 12) complete = false;
+            else if (pending.readInt32BE(at + 8) === 16) {
+              if (pending.length < at + 16 || pending.length < at + 16 + pending.readUInt32BE(at + 12)) complete = false;
+              else {
+                datas.push(pending.subarray(at + 16, at + 16 + pending.readUInt32BE(at + 12)));
+                at += 16 + pending.readUInt32BE(at + 12);
+              }
+            } else at += 12;
+            if (!complete) break;
+          }
+          if (!complete) return;
+          pending = pending.subarray(at);
+          for (const data of datas) await inflateAll(data);
+          onUpdate(performance.now(), count);
+          request(true);
+        } else return;
+      }
+    });
+  });
+}
+
+const folder = mkdtempSync(join(tmpdir(), 'bench-rfb-tab-view-'));
+setSessionPaths({ userData: () => folder, downloads: () => folder });
+const http = createServer((_request, response) => {
+  response.writeHead(200, { 'content-type': 'text/html' });
+  response.end(PAGE);
+});
+await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
+const session = new BrowserSession('persist:bench-rfb');
+
+try {
+  const tab = await session.createTab(`http://127.0.0.1:${(http.address() as AddressInfo).port}/`, { width: WIDTH, height: HEIGHT });
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  const server = new PageRfbServer(async () => ({ page: viewedPage(tab), stop: () => undefined }));
+  let updates: number[] = [];
+  let nextUpdate: ((at: number) => void) | null = null;
+  viewer(server, (at) => {
+    updates.push(at);
+    nextUpdate?.(at);
+  });
+  await new Promise<void>((resolve) => server.on('open', () => resolve()));
+  server.send(JSON.stringify({ t: 'open', sessionId: 'bench', tab: 'bench', width: WIDTH, height: HEIGHT }));
+  while (updates.length === 0) await new Promise((resolve) => setTimeout(resolve, 50));
+
+  await tab.command('Runtime.evaluate', { expression: 'window.scrolling = true' });
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  updates = [];
+  // The tab's own frames bound what the view can send.
+  let frames = 0;
+  const countFrame = () => (frames += 1);
+  tab.on('screencast-frame', countFrame);
+  await new Promise((resolve) => setTimeout(resolve, SCROLL_MS));
+  tab.off('screencast-frame', countFrame);
+  const rate = updates.length / (SCROLL_MS / 1000);
+  console.log(`  updates of a scrolling ${WIDTH} × ${HEIGHT} tab: ${rate.toFixed(1)} a second of ${(frames / (SCROLL_MS / 1000)).toFixed(1)} screencast frames (aim: 20 or more)`);
+  await tab.command('Runtime.evaluate', { expression: 'window.scrolling = false' });
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+
+  const times: number[] = [];
+  for (let i = 0; i < CLICKS; i += 1) {
+    const started = performance.now();
+    const shown = new Promise<number>((resolve) => (nextUpdate = resolve));
+    server.send(Buffer.from([5, 1, 0, 100, 0, 100]).toString('base64'));
+    server.send(Buffer.from([5, 0, 0, 100, 0, 100]).toString('base64'));
+    const at = await Promise.race([shown, new Promise<number>((resolve) => setTimeout(() => resolve(Number.NaN), 2000))]);
+    nextUpdate = null;
+    times.push(at - started);
+    await new Promise((resolve) => setTimeout(resolve, 150));
+  }
+  const answered = times.filter(Number.isFinite).sort((a, b) => a - b);
+  console.log(`  pointer to update (${CLICKS} clicks, ${CLICKS - answered.length} unanswered): median ${percentile(answered, 0.5).toFixed(1)} ms, p95 ${percentile(answered, 0.95).toFixed(1)} ms (aim: p95 under 100 ms)`);
+  server.close();
+  tab.close();
+} finally {
+  await session.close();
+  http.close();
+  rmSync(folder, { recursive: true, force: true });
+}

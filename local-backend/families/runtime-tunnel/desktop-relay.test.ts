@@ -1,0 +1,90 @@
+import WebSocket from 'ws';
+import { describe, expect, it } from 'vitest';
+import { OWNER_TOKEN, withLocalBackend } from '../../with-local-backend.test-support.js';
+
+const backend = withLocalBackend({ users: [{ id: 'mate', role: 'member' }], each: true });
+
+/**
+ * A computer on its tunnel that offers its screen (or not): "desktop" instance requests answer
+ * display 0; a "vnc" stream takes the open frame and, for its owner, sends the server's greeting.
+ */
+async function computer(options: { offersScreen: boolean }) {
+  expect([200, 201]).toContain((await backend.call('owner', 'PUT', '/agent/devices', { deviceId: 'dev-1', label: 'Desk', platform: 'linux' })).status);
+  const socket = new WebSocket(`${backend.url.replace('http', 'ws')}/agent/devices/dev-1/runtime-tunnel`, { headers: { authorization: `Bearer ${OWNER_TOKEN}` } });
+  const seen: { purpose?: string; data?: string }[] = [];
+  const purposes = new Map<number, string>();
+  const send = (frame: Record<string, unknown>) => socket.send(JSON.stringify(frame));
+  socket.on('message', (text) => {
+    const frame = JSON.parse(String(text));
+    if (frame.t === 'open') {
+      purposes.set(frame.s, frame.purpose);
+      seen.push({ purpose: frame.purpose });
+      send({ t: 'opened', s: frame.s });
+    } else if (frame.t === 'data') {
+      const purpose = purposes.get(frame.s);
+      seen.push({ purpose, data: frame.d });
+      if (purpose === 'instances') {
+        send({ t: 'data', s: frame.s, d: JSON.stringify({ ok: true, display: 0 }) });
+        send({ t: 'close', s: frame.s });
+      } else if (purpose === 'vnc' && frame.d.startsWith('{')) {
+        const open = JSON.parse(frame.d);
+        if (open.viewer === backend.ownerId) send({ t: 'data', s: frame.s, d: Buffer.from('RFB 003.008\n').toString('base64') });
+        else send({ t: 'close', s: frame.s, reason: 'Not this computer’s owner' });
+      }
+    }
+  });
+  await new Promise((resolve) => socket.once('open', resolve));
+  send({ t: 'status', status: options.offersScreen ? { desktops: [], desktopOpen: true, ownScreen: true } : {} });
+  await expect.poll(() => backend.backend.runtimeTunnel.hub.connection('dev-1')?.status).toBeTruthy();
+  // The display the team opened for the conversation.
+  const display = 5;
+  backend.db.prepare('INSERT OR IGNORE INTO runtime_desktops (team_id, target, display, created_at) VALUES (?, ?, ?, ?)').run(backend.teamId, 'conv-1', display, new Date().toISOString());
+  return { seen, display, close: () => socket.close() };
+}
+
+function viewer(path: string, token: string) {
+  const socket = new WebSocket(`${backend.url.replace('http', 'ws')}${path}`, { headers: { authorization: `Bearer ${token}` } });
+  const received: string[] = [];
+  socket.on('message', (data) => received.push(String(data)));
+  const closed = new Promise<{ code: number; reason: string }>((resolve) => socket.on('close', (code, reason) => resolve({ code, reason: String(reason) })));
+  return { socket, received, closed };
+}
+
+describe('a runtime desktop on a joined computer', () => {
+  it('is relayed to its "vnc" stream after the computer opened the session desktop, control frames passing through', async () => {
+    const desk = await computer({ offersScreen: true });
+    try {
+      const view = viewer(`/teams/${backend.teamId}/runtime-desktop/conv-1/${desk.display}?device=dev-1`, OWNER_TOKEN);
+      await expect.poll(() => view.received).toEqual([Buffer.from('RFB 003.008\n').toString('base64')]);
+      view.socket.send(JSON.stringify({ t: 'control', owner: 'human' }));
+      await expect.poll(() => desk.seen.map((entry) => entry.data).filter(Boolean)).toEqual([
+        JSON.stringify({ method: 'desktop', sessionId: 'conv-1' }),
+        JSON.stringify({ t: 'open', sessionId: 'conv-1', display: 0, viewer: backend.ownerId }),
+        JSON.stringify({ t: 'control', owner: 'human' }),
+      ]);
+      expect(backend.db.prepare('SELECT owner FROM runtime_desktop_controls').pluck().all()).toEqual(['human']);
+      view.socket.close();
+    } finally {
+      desk.close();
+    }
+  });
+
+  it('closes a teammate with the computer refusal, and refuses plainly where the computer offers no screen', async () => {
+    const desk = await computer({ offersScreen: true });
+    try {
+      const mate = viewer(`/teams/${backend.teamId}/runtime-desktop/conv-1/${desk.display}?device=dev-1`, 'mate-token');
+      expect(await mate.closed).toEqual({ code: 4403, reason: 'Not this computer’s owner' });
+    } finally {
+      desk.close();
+    }
+    await expect.poll(() => backend.backend.runtimeTunnel.hub.connected('dev-1')).toBe(false);
+    const plain = await computer({ offersScreen: false });
+    try {
+      const view = viewer(`/teams/${backend.teamId}/runtime-desktop/conv-1/${plain.display}?device=dev-1`, OWNER_TOKEN);
+      expect(await view.closed).toEqual({ code: 4403, reason: 'This computer does not offer its screen.' });
+      expect(plain.seen).toEqual([]);
+    } finally {
+      plain.close();
+    }
+  });
+});
