@@ -132,6 +132,23 @@ describe('the artifact page', () => {
     // Each address of the web was asked for once per build: two builds (download, Board) at most.
     expect(fetched.filter((url) => url.endsWith('/site.css')).length).toBeLessThanOrEqual(2);
   });
+  it('adds the page to a new design as a screen, and opens that design', async () => {
+    await expect.poll(() => toolbar().first().getAttribute('data-density'), { timeout: 10_000 }).toBe('full');
+    await toolbar().getByRole('button', { name: 'Add to design', exact: true }).click();
+    const dialog = page().getByRole('dialog', { name: 'Add to design' });
+    await dialog.getByRole('button', { name: 'Add', exact: true }).click({ timeout: 15_000 });
+    await dialog.waitFor({ state: 'detached', timeout: 15_000 });
+    await page().locator('[data-tab-content]:visible [data-page-key="team.designs"]').first().waitFor({ timeout: 20_000 });
+    let designs: { document: string }[] = [];
+    await expect
+      .poll(() => {
+        withBackendStore(app, (db) => void (designs = db.prepare("SELECT document FROM team_content WHERE team_id = ? AND kind = 'design'").all(teamId) as typeof designs));
+        return designs.length;
+      }, { timeout: 15_000 })
+      .toBe(1);
+    expect(designs[0].document).toContain('Scripted page, revised');
+  });
+
   it('shows a handed-back file as a preview with no link to share and nothing to save to Boards', async () => {
     await page().setViewportSize({ width: 2200, height: 900 });
     const field = panel().getByRole('textbox', { name: 'Message' });

@@ -5,6 +5,7 @@ import { AppWindow, ChartColumn, Code, FileSpreadsheet, FileText, Image, type Lu
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { api } from '../api/client';
 import { artifactVersionHref } from '../bots';
+import { AddToDesignDialog, openDesignInApp } from '../designs';
 import { artifactVersionChoice, artifactVersions, setArtifactVersionChoice, subscribeArtifacts, type ArtifactVersion } from '../conversation';
 import { translate } from '../i18n/translate';
 import { EmptyState, usePageTab, useRowLinks } from '../kit';
@@ -59,9 +60,11 @@ interface ArtifactPageViewProps {
   teamId: string;
   artifactId: string;
   onAskAgent(text: string): void;
+  /** Opens the Designs page on a design; without it a page cannot be added to a design. */
+  onOpenDesign?: (design: { id: string; name: string }) => void;
 }
 
-export function ArtifactPageView({ teamId, artifactId, onAskAgent }: ArtifactPageViewProps) {
+export function ArtifactPageView({ teamId, artifactId, onAskAgent, onOpenDesign }: ArtifactPageViewProps) {
   useArtifactStores();
   const pageTab = usePageTab();
   const active = pageTab?.isActive ?? true;
@@ -73,6 +76,7 @@ export function ArtifactPageView({ teamId, artifactId, onAskAgent }: ArtifactPag
   const current = shownVersion(line, textPreview ? null : artifactVersionChoice(sessionId, artifactId));
   const [view, setView] = useState<ArtifactView>('preview');
   const [errors, setErrors] = useState<PreviewErrors | null>(null);
+  const [addingToDesign, setAddingToDesign] = useState(false);
   const { body, width } = useMeasuredWidth();
 
   const xlsx = !!source && !textPreview;
@@ -106,8 +110,18 @@ export function ArtifactPageView({ teamId, artifactId, onAskAgent }: ArtifactPag
             onDownload={() => void downloadArtifactPage(current)}
             onOpenWindow={link ? () => void api.openPageWindow(link) : undefined}
             onSaveToBoards={isPage ? () => void saveArtifactToBoards(teamId, current) : undefined}
+            onAddToDesign={isPage && onOpenDesign ? () => setAddingToDesign(true) : undefined}
             onCopyLink={() => link && void copyArtifactLink(link)}
           />
+          {addingToDesign && onOpenDesign ? (
+            <AddToDesignDialog
+              teamId={teamId}
+              version={{ title: current.title, content: current.content, artifactId, version: current.version }}
+              conversationId={sessionId}
+              onClose={() => setAddingToDesign(false)}
+              onAdded={(design) => onOpenDesign(design)}
+            />
+          ) : null}
           <ArtifactVersionView teamId={teamId} version={current} view={current.kind === 'code' ? 'source' : view} locked={filePreview} onError={(message) => setErrors((before) => withPreviewError(before, current.version, message))} />
         </>
       ) : (
@@ -120,5 +134,6 @@ export function ArtifactPageView({ teamId, artifactId, onAskAgent }: ArtifactPag
 export function ArtifactPage(props: PageProps) {
   const { openInChat } = useRowLinks();
   // The page is remounted for another artifact: nothing of one artifact's page state carries over.
-  return <ArtifactPageView key={props.tab.filter} teamId={props.tab.scope.teamId} artifactId={props.tab.filter ?? ''} onAskAgent={openInChat} />;
+  const teamId = props.tab.scope.teamId;
+  return <ArtifactPageView key={props.tab.filter} teamId={teamId} artifactId={props.tab.filter ?? ''} onAskAgent={openInChat} onOpenDesign={(design) => openDesignInApp(teamId, design)} />;
 }

@@ -23,6 +23,7 @@ function draw(density: ArtifactDensity, over: Partial<ArtifactToolbarProps> = {}
     onCopy: vi.fn(),
     onDownload: vi.fn(),
     onSaveToBoards: vi.fn(),
+    onAddToDesign: vi.fn(),
     onOpenWindow: vi.fn(),
     onCopyLink: vi.fn(),
     ...over,
@@ -51,18 +52,18 @@ describe('the artifact toolbar by width', () => {
     const props = draw('tiny');
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'More' })));
     const items = (await screen.findAllByRole('menuitem')).map((item) => item.textContent);
-    expect(items).toEqual(['Preview', 'Code', 'Previous version2 of 2', 'Next version2 of 2', 'Ask to fix', 'Save to Boards', 'Open in new window', 'Copy source', 'Downloadsales-page.html']);
+    expect(items).toEqual(['Preview', 'Code', 'Previous version2 of 2', 'Next version2 of 2', 'Ask to fix', 'Add to design', 'Save to Boards', 'Open in new window', 'Copy source', 'Downloadsales-page.html']);
     await act(async () => fireEvent.click(screen.getByRole('menuitem', { name: /Previous version/ })));
     expect(props.onStep).toHaveBeenCalledWith(1);
   });
 
   it('shows no stepper or version items for one version, and no Boards, window or link for a file preview', async () => {
-    draw('tiny', { line: [line[0]], current: line[0], previous: undefined, link: null, onSaveToBoards: undefined, onOpenWindow: undefined, errors: [] });
+    draw('tiny', { line: [line[0]], current: line[0], previous: undefined, link: null, onSaveToBoards: undefined, onAddToDesign: undefined, onOpenWindow: undefined, errors: [] });
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'More' })));
     const items = (await screen.findAllByRole('menuitem')).map((item) => item.textContent);
     expect(items).toEqual(['Preview', 'Code', 'Copy source', 'Downloadsales-page.html']);
     cleanup();
-    draw('full', { link: null, onSaveToBoards: undefined, onOpenWindow: undefined });
+    draw('full', { link: null, onSaveToBoards: undefined, onAddToDesign: undefined, onOpenWindow: undefined });
     fireEvent.click(document.querySelector('[data-share-trigger]') as HTMLElement);
     expect((await screen.findByRole('button', { name: 'Copy link to version 2' })).hasAttribute('disabled') || (await screen.findByRole('button', { name: 'Copy link to version 2' })).getAttribute('aria-disabled') === 'true').toBe(true);
     expect(screen.queryByRole('button', { name: 'Open in new window' })).toBeNull();

@@ -1,7 +1,7 @@
 // The artifact page's toolbar, drawn into the page frame's toolbar slots while the page's tab is
 // active: the title and version stepper on the left; fixing, preview or code, the actions (or a
 // More menu when narrow) and sharing on the right. What shows at which width is `artifactDensity`.
-import { ChevronLeft, ChevronRight, Copy, Download, ExternalLink, LayoutDashboard, MoreHorizontal, TriangleAlert } from 'lucide-react';
+import { ChevronLeft, ChevronRight, Copy, Download, ExternalLink, LayoutDashboard, MoreHorizontal, PenTool, TriangleAlert } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { cx, Menu, MenuItem, MenuPopup, MenuSeparator, MenuTrigger, Tooltip, useToolbarSlot } from '../kit';
@@ -30,6 +30,7 @@ export interface ArtifactToolbarProps {
   onDownload(): void;
   onOpenWindow?: () => void;
   onSaveToBoards?: () => void;
+  onAddToDesign?: () => void;
   onCopyLink(): void;
 }
 
@@ -92,6 +93,7 @@ function ArtifactActionButtons({ current, fileName, props }: { current: Artifact
   const kind = artifactKindLabel(current.kind, current.language).toLowerCase();
   return (
     <>
+      {props.onAddToDesign ? <ToolButton label={translate('Add to design')} tooltip={translate('Add this page to a design canvas')} icon={<PenTool aria-hidden size={14} />} onClick={props.onAddToDesign} /> : null}
       {props.onSaveToBoards ? <ToolButton label={translate('Save to Boards')} tooltip={translate('Save this page as a team Board')} icon={<LayoutDashboard aria-hidden size={14} />} onClick={props.onSaveToBoards} /> : null}
       {props.onOpenWindow ? <ToolButton label={translate('Open in new window')} tooltip={translate('Open in new window')} icon={<ExternalLink aria-hidden size={14} />} onClick={props.onOpenWindow} /> : null}
       <ToolButton label={translate('Copy')} tooltip={translate('Copy the {kind} source', { kind })} icon={<Copy aria-hidden size={14} />} onClick={props.onCopy} />
@@ -136,6 +138,11 @@ function ArtifactMoreMenu({ props, fileName }: { props: ArtifactToolbarProps; fi
         {tiny && errors.length > 0 ? (
           <MenuItem icon={<TriangleAlert size={14} />} onClick={props.onAskAgent}>
             {translate('Ask to fix')}
+          </MenuItem>
+        ) : null}
+        {props.onAddToDesign ? (
+          <MenuItem icon={<PenTool size={14} />} onClick={props.onAddToDesign}>
+            {translate('Add to design')}
           </MenuItem>
         ) : null}
         {props.onSaveToBoards ? (
