@@ -9,6 +9,8 @@ import type { PageKindRow, RouteContribution, ScopeKindRow, ScopeSectionRow, Sco
 import type { AccountScope, WorkspaceScope, WorkspaceScopeKind } from '../navigation/scope';
 import { sectionIcons as icons } from '../navigation/sectionIcons';
 import { buildConsoleRoute, buildSshRoute, infraRouteFromPath } from './consoleRoutes';
+import { onStorageAccountLeave } from '../lib/accountStorage';
+import { forgetCachedResourceLists } from './kit/resourceListCache';
 
 type ScopeOf<K extends WorkspaceScopeKind> = Extract<WorkspaceScope, { kind: K }>;
 type TitleOf = ScopeKindRow['title'];
@@ -213,6 +215,9 @@ const consoleScopeRows: readonly ScopeKindRow[] = Object.entries(consoleScopes).
 const LkeClustersTabPage = lazy(() => import('./LkeClustersPage').then((module) => ({ default: module.LkeClustersTabPage })));
 
 const pageKinds: readonly PageKindRow[] = [{ key: 'linode.lke', order: 1000, scope: 'linode-account', page: LkeClustersTabPage }];
+
+// The stored console lists are the signed-in account's and go when it leaves the window.
+onStorageAccountLeave((account) => forgetCachedResourceLists(account));
 
 export const consoleRoutes: RouteContribution = {
   area: 'consoles',
