@@ -88,6 +88,8 @@ export interface ScopeDrillActions {
   onPickCloudflareZone(zone: { id: string; name: string }): void;
   onPickCluster(cluster: ClusterRecord): void;
   onPickEcsCluster(cluster: EcsClusterPick): void;
+  /** The role or service account the tab's scope acts as (its own, else its binding's usable default). */
+  identity?(): { awsRoleId?: string; gcpServiceAccountId?: string };
 }
 
 export interface TabPageHandlers {

@@ -11,8 +11,6 @@ import { toast } from '../../toast';
 import { readCachedResourceList, writeCachedResourceList } from './resourceListCache';
 
 export const FRESH_LIST_MS = 30_000;
-export const REFRESH_FAILED_TITLE = 'Could not refresh — showing cached data';
-const FALLBACK_TEXT = 'Check your connection and try again.';
 
 /** Loads a whole list; `cacheKey` names its stored copy (none: the list is not kept). */
 export interface ConsoleListLoader<T = unknown> {
@@ -139,7 +137,7 @@ export function useResourceList<T>(loader: ConsoleListLoader<T>, refreshKey: num
     let live = true;
     setRefreshing(true);
     void refetch({ cancelRefetch: before.listKey === listKey }).then((result) => {
-      if (result.error != null && (result.data?.length ?? 0) > 0) toast.apiError(translate(REFRESH_FAILED_TITLE), result.error);
+      if (result.error != null && (result.data?.length ?? 0) > 0) toast.apiError(translate('Could not refresh — showing cached data'), result.error);
       if (live) setRefreshing(false);
     });
     return () => {
@@ -175,6 +173,6 @@ export async function refreshCachedQuery(client: QueryClient, filter: QueryFilte
   try {
     await client.invalidateQueries(filter, { throwOnError: true });
   } catch (error) {
-    toast.apiError(translate(REFRESH_FAILED_TITLE), error, { fallback: translate(FALLBACK_TEXT) });
+    toast.apiError(translate('Could not refresh — showing cached data'), error, { fallback: translate('Check your connection and try again.') });
   }
 }

@@ -1,5 +1,5 @@
 // How a tab's page drills into a sub-scope: a Cloudflare zone of the account, a Kubernetes
-// cluster of an AWS account, Google Cloud project or Linode account (with the scope's identity, else the
+// cluster of an AWS account, Google Cloud project, Linode, Tencent, Alibaba or Volcengine account (with the scope's identity, else the
 // account's usable default), or an ECS cluster of the AWS account. A tab whose scope does not
 // fit the action ignores it.
 import { useMemo, useRef } from 'react';
@@ -34,8 +34,8 @@ export function scopeDrillActions({ tabId, tab, accounts, enterScopeInTab, enter
         enterCluster({ tabId, teamId: scope.teamId, parentKind: 'aws-account', parentId: scope.accountId, roleId: scopeAwsRoleId(scope, accounts), cluster });
       } else if (scope.kind === 'gcp-project') {
         enterCluster({ tabId, teamId: scope.teamId, parentKind: 'gcp-project', parentId: scope.projectId, serviceAccountId: scopeGcpServiceAccountId(scope, accounts), cluster });
-      } else if (scope.kind === 'linode-account') {
-        enterCluster({ tabId, teamId: scope.teamId, parentKind: 'linode-account', parentId: scope.accountId, cluster });
+      } else if (scope.kind === 'linode-account' || scope.kind === 'tencent-account' || scope.kind === 'aliyun-account' || scope.kind === 'volcengine-account') {
+        enterCluster({ tabId, teamId: scope.teamId, parentKind: scope.kind, parentId: scope.accountId, cluster });
       }
     },
     onPickEcsCluster: (cluster) => {
@@ -55,6 +55,7 @@ export function scopeDrillActions({ tabId, tab, accounts, enterScopeInTab, enter
         'ecs.services',
       );
     },
+    identity: () => ({ awsRoleId: scopeAwsRoleId(scope, accounts), gcpServiceAccountId: scopeGcpServiceAccountId(scope, accounts) }),
   };
 }
 
@@ -67,6 +68,7 @@ export function useScopeDrillActions(input: ScopeDrillInput): ScopeDrillActions 
       onPickCloudflareZone: (zone) => scopeDrillActions(latest.current).onPickCloudflareZone(zone),
       onPickCluster: (cluster) => scopeDrillActions(latest.current).onPickCluster(cluster),
       onPickEcsCluster: (cluster) => scopeDrillActions(latest.current).onPickEcsCluster(cluster),
+      identity: () => scopeDrillActions(latest.current).identity!(),
     }),
     [],
   );
