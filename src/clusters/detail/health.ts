@@ -1,6 +1,6 @@
 // The health words of the pod and workload overviews, from their detail record or YAML text.
 import { parse } from 'yaml';
-import { statusTone, type StatusTone } from '../../lib/k8sHealth';
+import type { StatusTone } from '../../lib/k8sHealth';
 import { readyCountTone, readyTextTone, statusWithReadyTone } from '../../lib/statusTone';
 import type { Chip } from './overviewParts';
 

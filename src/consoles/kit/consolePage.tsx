@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import { buildNavRoute } from '../../navigation/appRoutes';
 import { makeNavState } from '../../navigation/navState';
 import { FramedPage } from '../../navigation/pageFrame';
-import { scopeSections, type EcsClusterPick, type PageKindRow, type PageProps, type PageTab } from '../../navigation/routeRegistry';
+import { scopeSections, type EcsClusterPick, type PageProps, type PageTab } from '../../navigation/routeRegistry';
 import { routeRegistry } from '../../navigation/routeTable';
 import type { WorkspaceScope } from '../../navigation/scope';
 import { resolveWebUrl } from '../../navigation/webLinks';
@@ -82,11 +82,6 @@ export function consolePageProps(props: PageProps): ConsolePageProps {
     onPickEcsCluster: drill?.onPickEcsCluster ?? ignore,
     onOpenAgentChat: openTask,
   };
-}
-
-/** A console renderer as a row of the dispatcher's chain. */
-export function consoleRendererRow(key: string, order: number, renderer: ConsolePageRenderer): PageKindRow {
-  return { key, order, render: (props) => renderer(consolePageProps(props)) };
 }
 
 /** The absolute web link of a cluster's own page (its scope's default page). */
