@@ -38,6 +38,7 @@ describe('SSH tabs', () => {
   it.each([
     [sshKindRows.ec2, { instanceId: 'i-1' }, 'This EC2 instance has no public IP.'],
     [sshKindRows.lightsail, { name: 'box' }, 'This Lightsail instance has no public SSH endpoint.'],
+    [sshKindRows.lightsail, { name: 'box', publicIp: '192.0.2.9' }, 'This Lightsail instance has no public SSH endpoint.'],
     [sshKindRows.gce, { name: 'vm', zone: 'europe-west1-b' }, 'This Compute Engine instance has no external IP.'],
   ])('refuses an instance without a public address: $page', async (row, instance, text) => {
     const { given, tabs } = deps(async () => ({ id: 'never' }));

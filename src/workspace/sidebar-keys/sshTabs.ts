@@ -54,9 +54,11 @@ export const sshKindRows: Readonly<Record<SshKindRow['kind'], SshKindRow>> = {
     noAddressText: 'This Lightsail instance has no public SSH endpoint.',
     scope: ({ teamId, parentId, via }) => ({ kind: 'aws-account', teamId, accountId: parentId, ...(via ? { roleId: via } : {}) }),
     terminal: (instance) => {
+      // Lightsail gives the user name with the instance: without it there is no endpoint to reach.
       const publicIp = text(instance.publicIp);
-      if (!publicIp) return null;
-      return { instanceName: text(instance.name), region: text(instance.region), publicIp, username: text(instance.username) || null };
+      const username = text(instance.username);
+      if (!publicIp || !username) return null;
+      return { instanceName: text(instance.name), region: text(instance.region), publicIp, username };
     },
     startArgs: (target, terminal) => [target.parentId, terminal.instanceName, terminal.region, target.via ?? ''],
   },
