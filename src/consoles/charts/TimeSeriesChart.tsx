@@ -1,6 +1,6 @@
 // The metric chart's plot, drawn as plain SVG in one pass: grid and tick labels, area fills, bars
 // and lines, at the given pixel size. The pointer's place over the plot is handed to the caller.
-import { useId, type PointerEvent } from 'react';
+import { memo, useId, type PointerEvent } from 'react';
 import { barWidthFor, bandPath, chartLayout, DEFAULT_FILL_OPACITY, DEFAULT_LINE_WIDTH, linePath, withAreaBase, type ChartSeries } from './chartMath';
 import { formatGrafanaValue, formatTimeTick } from './grafanaFormat';
 
@@ -23,7 +23,8 @@ export interface TimeSeriesChartProps {
 
 const safeId = (text: string) => text.replace(/[^A-Za-z0-9_-]/g, '');
 
-export function TimeSeriesChart({ series, unit, width, height, min, max, centeredZero, onHover }: TimeSeriesChartProps) {
+// Memoised: the pointer moving over the plot redraws the tooltip, never the plot.
+export const TimeSeriesChart = memo(function TimeSeriesChart({ series, unit, width, height, min, max, centeredZero, onHover }: TimeSeriesChartProps) {
   const chartId = safeId(useId());
   const layout = chartLayout(series, width, height, { min, max, centeredZero }, (value) => formatGrafanaValue(value, unit));
   if (!layout) {
@@ -100,4 +101,4 @@ export function TimeSeriesChart({ series, unit, width, height, min, max, centere
         ))}
     </svg>
   );
-}
+});
