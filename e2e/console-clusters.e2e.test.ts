@@ -14,7 +14,7 @@ describe('console cluster pages', () => {
   let teamId = '';
 
   beforeAll(async () => {
-    app = await startApp({ beforeStart: (dirs) => void (teamId = seedSignedInAccount(dirs, 'console-clusters-token').team.id) });
+    app = await startApp({ backendArgs: ['--kube-cluster', 'demo'], beforeStart: (dirs) => void (teamId = seedSignedInAccount(dirs, 'console-clusters-token').team.id) });
     await app.page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
   }, 60_000);
   afterAll(() => app?.stop());
@@ -71,7 +71,7 @@ describe('console cluster pages', () => {
     await metrics.getByText('288 pts · Percent').first().waitFor();
   });
 
-  it('keeps the EKS clusters for the next visit and takes one into use', async () => {
+  it('keeps the EKS clusters for the next visit and opens one in the Kubernetes browser', async () => {
     const { account } = await call('peltoBindAwsAccount', teamId, `arn:aws:iam::${ACCOUNT}:role/tavrin-eks`);
     await open(`/teams/${teamId}/infra/aws/${account.accountId}/eks-clusters`);
     await expect.poll(() => rowTexts('aws.clusters'), { timeout: 15_000 }).toEqual([expect.stringMatching(/^prod-eks.*eu-west-1.*1\.29.*ACTIVE/)]);
@@ -83,10 +83,12 @@ describe('console cluster pages', () => {
     await section('aws.clusters').waitFor({ timeout: 20_000 });
     await expect.poll(() => rowTexts('aws.clusters'), { timeout: 5_000 }).toEqual([expect.stringMatching(/^prod-eks/)]);
 
-    // Activating the row takes the cluster into use: its kubeconfig is asked for.
+    // Activating the row opens the cluster in the Kubernetes browser, on the stand-in API server.
     const kubeconfigAsks = () => app.logs().backend.match(/GET \/teams\/[^ ]+\/aws-accounts\/[^ ]+\/clusters\/prod-eks\/kubeconfig/g)?.length ?? 0;
     await section('aws.clusters').getByRole('button', { name: 'prod-eks' }).click();
     await expect.poll(kubeconfigAsks, { timeout: 15_000 }).toBeGreaterThan(0);
+    await expect.poll(() => section('aws.clusters').count(), { timeout: 15_000 }).toBe(0);
+    await expect.poll(() => page().locator('[data-tab-content]:visible').innerText(), { timeout: 15_000 }).toContain('kube-system');
   });
 
   it('lists a Tencent account’s clusters and shows a permission failure with its fix task', async () => {

@@ -2,7 +2,8 @@
 // Prints "local-backend listening <url>" once it listens. TAVRIN_LOCAL_SEED_TOKEN, when set,
 // is a session token that signs in as the first user. `--agent-script <file>` scripts the agent.
 // `--kube-cluster <name>` starts the stand-in Kubernetes API server beside it as the first team's
-// cluster (prints "kube-api listening <url>" and "kube-api kubeconfig <file>"). `--parent-pid <pid>`
+// cluster (prints "kube-api listening <url>" and "kube-api kubeconfig <file>"), and the cloud
+// accounts' clusters lead to it. `--parent-pid <pid>`
 // ends it with the process that started it, however that one ended.
 // It prints what happens (a code sent, a device registered) and each failure in one line;
 // `TAVRIN_LOG=debug` adds every request and the stacks of failures. A line the person at the
@@ -12,6 +13,7 @@ import { readFileSync } from 'node:fs';
 import { parseAgentScript, type AgentScript } from './agent/script.js';
 import { logLevelOf, NOTICE_MARK, parseArguments, type CliOptions } from './cli-options.js';
 import { families } from './families/index.js';
+import { KUBECONFIG_TTL_MS, leadCloudClustersTo } from './families/cloud-accounts/index.js';
 import { startTeamCluster, type TeamCluster } from './kube-api/team-cluster.js';
 import { endWithParent } from './parent-watch.js';
 import { startLocalBackend } from './server.js';
@@ -44,7 +46,12 @@ async function main(): Promise<void> {
     seedToken: process.env.TAVRIN_LOCAL_SEED_TOKEN || undefined,
     families: cluster ? [cluster.family, ...families] : undefined,
   });
-  if (cluster) console.log(`kube-api kubeconfig ${cluster.register(backend.db, options.dataDir)}`);
+  if (cluster) {
+    console.log(`kube-api kubeconfig ${cluster.register(backend.db, options.dataDir)}`);
+    // The cloud accounts' clusters (EKS, GKE, TKE, ACK, VKE, LKE) are reached on the stand-in too.
+    const api = cluster.api;
+    leadCloudClustersTo(() => api.kubeconfig(api.tokens.issue({ ttlMs: KUBECONFIG_TTL_MS })));
+  }
   console.log(`local-backend listening ${backend.url}`);
   const stop = () => {
     void Promise.all([backend.close(), cluster?.close()]).then(() => process.exit(0));
