@@ -28,6 +28,10 @@ export interface ConsolePageProps {
   onPickCluster(cluster: ClusterRecord): void;
   onPickEcsCluster(cluster: EcsClusterPick): void;
   onOpenAgentChat?(prompt: string): void;
+  /** The SSH tab openers of the instance tables, with the scope's account or project and identity. */
+  onOpenEc2Ssh(instance: Record<string, unknown>): void;
+  onOpenLightsailSsh(instance: Record<string, unknown>): void;
+  onOpenGceSsh(instance: Record<string, unknown>): void;
 }
 
 export type ConsolePageRenderer = (props: ConsolePageProps) => ReactNode | undefined;
@@ -81,6 +85,9 @@ export function consolePageProps(props: PageProps): ConsolePageProps {
     onPickCluster: drill?.onPickCluster ?? ignore,
     onPickEcsCluster: drill?.onPickEcsCluster ?? ignore,
     onOpenAgentChat: openTask,
+    onOpenEc2Ssh: (instance) => drill?.onOpenSsh?.('ec2', instance),
+    onOpenLightsailSsh: (instance) => drill?.onOpenSsh?.('lightsail', instance),
+    onOpenGceSsh: (instance) => drill?.onOpenSsh?.('gce', instance),
   };
 }
 

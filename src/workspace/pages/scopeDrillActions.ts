@@ -3,7 +3,7 @@
 // account's usable default), or an ECS cluster of the AWS account. A tab whose scope does not
 // fit the action ignores it.
 import { useMemo, useRef } from 'react';
-import type { EcsClusterPick, ScopeDrillActions } from '../../navigation/routeRegistry';
+import type { EcsClusterPick, ScopeDrillActions, SshTabOpeners } from '../../navigation/routeRegistry';
 import type { WorkspaceScope } from '../../navigation/scope';
 import type { ClusterRequest } from '../../clusters';
 import { scopeAwsRoleId, scopeGcpServiceAccountId, type IdentityAccounts } from '../../bindings';
@@ -20,9 +20,10 @@ export interface ScopeDrillInput {
   accounts: IdentityAccounts | undefined;
   enterScopeInTab: EnterScopeInTab;
   enterCluster: EnterCluster;
+  sshOpeners?: SshTabOpeners;
 }
 
-export function scopeDrillActions({ tabId, tab, accounts, enterScopeInTab, enterCluster }: ScopeDrillInput): ScopeDrillActions {
+export function scopeDrillActions({ tabId, tab, accounts, enterScopeInTab, enterCluster, sshOpeners }: ScopeDrillInput): ScopeDrillActions {
   const scope = tab.scope;
   return {
     onPickCloudflareZone: (zone) => {
@@ -56,6 +57,12 @@ export function scopeDrillActions({ tabId, tab, accounts, enterScopeInTab, enter
       );
     },
     identity: () => ({ awsRoleId: scopeAwsRoleId(scope, accounts), gcpServiceAccountId: scopeGcpServiceAccountId(scope, accounts) }),
+    onOpenSsh: (kind, instance) => {
+      const open = sshOpeners?.[kind];
+      if (!open) return;
+      if (kind !== 'gce' && scope.kind === 'aws-account') void open({ teamId: scope.teamId, parentId: scope.accountId, via: scopeAwsRoleId(scope, accounts), instance });
+      else if (kind === 'gce' && scope.kind === 'gcp-project') void open({ teamId: scope.teamId, parentId: scope.projectId, via: scopeGcpServiceAccountId(scope, accounts), instance });
+    },
   };
 }
 
@@ -69,6 +76,7 @@ export function useScopeDrillActions(input: ScopeDrillInput): ScopeDrillActions 
       onPickCluster: (cluster) => scopeDrillActions(latest.current).onPickCluster(cluster),
       onPickEcsCluster: (cluster) => scopeDrillActions(latest.current).onPickEcsCluster(cluster),
       identity: () => scopeDrillActions(latest.current).identity!(),
+      onOpenSsh: (kind, instance) => scopeDrillActions(latest.current).onOpenSsh!(kind, instance),
     }),
     [],
   );
