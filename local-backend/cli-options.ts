@@ -17,6 +17,8 @@ export interface CliOptions {
   kubeTokenTtlSeconds?: number;
   /** End once the process of this id is no longer this one's parent (it ended, even by SIGKILL). */
   parentPid?: number;
+  /** `bindings`: give the first team a binding per console family. */
+  demoSeed?: 'bindings';
 }
 
 /** The level `TAVRIN_LOG` asks of the program: "debug" (in any case) logs every request too. */
@@ -55,7 +57,11 @@ export function parseArguments(argv: string[], home: string = homedir()): CliOpt
       options.kubeChurn = { pods: positiveInteger(flag, pods), changesPerSecond: positiveInteger(flag, rate) };
     } else if (flag === '--kube-token-ttl') options.kubeTokenTtlSeconds = positiveInteger(flag, value);
     else if (flag === '--parent-pid') options.parentPid = positiveInteger(flag, value);
-    else throw new Error(`Unknown option ${flag} (options: --port, --data, --host, --agent-script, --kube-cluster, --kube-churn, --kube-token-ttl, --parent-pid)`);
+    else if (flag === '--demo-seed') {
+      if (value !== 'bindings') throw new Error(`--demo-seed takes "bindings", not "${value}"`);
+      options.demoSeed = value;
+    }
+    else throw new Error(`Unknown option ${flag} (options: --port, --data, --host, --agent-script, --kube-cluster, --kube-churn, --kube-token-ttl, --parent-pid, --demo-seed)`);
   }
   return options;
 }

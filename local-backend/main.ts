@@ -2,8 +2,10 @@
 // Prints "local-backend listening <url>" once it listens. TAVRIN_LOCAL_SEED_TOKEN, when set,
 // is a session token that signs in as the first user. `--agent-script <file>` scripts the agent.
 // `--kube-cluster <name>` starts the stand-in Kubernetes API server beside it as the first team's
-// cluster (prints "kube-api listening <url>" and "kube-api kubeconfig <file>"). `--parent-pid <pid>`
-// ends it with the process that started it, however that one ended.
+// cluster (prints "kube-api listening <url>" and "kube-api kubeconfig <file>"), and the cloud
+// accounts' clusters lead to it. `--parent-pid <pid>`
+// ends it with the process that started it, however that one ended. `--demo-seed bindings` gives the
+// first team a binding per console family.
 // It prints what happens (a code sent, a device registered) and each failure in one line;
 // `TAVRIN_LOG=debug` adds every request and the stacks of failures. A line the person at the
 // terminal must read (a code this backend prints in place of sending mail) begins with "» ".
@@ -12,6 +14,8 @@ import { readFileSync } from 'node:fs';
 import { parseAgentScript, type AgentScript } from './agent/script.js';
 import { logLevelOf, NOTICE_MARK, parseArguments, type CliOptions } from './cli-options.js';
 import { families } from './families/index.js';
+import { KUBECONFIG_TTL_MS, leadCloudClustersTo, seedDemoBindings } from './families/cloud-accounts/index.js';
+import { firstTeam } from './seed.js';
 import { startTeamCluster, type TeamCluster } from './kube-api/team-cluster.js';
 import { endWithParent } from './parent-watch.js';
 import { startLocalBackend } from './server.js';
@@ -44,7 +48,16 @@ async function main(): Promise<void> {
     seedToken: process.env.TAVRIN_LOCAL_SEED_TOKEN || undefined,
     families: cluster ? [cluster.family, ...families] : undefined,
   });
-  if (cluster) console.log(`kube-api kubeconfig ${cluster.register(backend.db, options.dataDir)}`);
+  if (cluster) {
+    console.log(`kube-api kubeconfig ${cluster.register(backend.db, options.dataDir)}`);
+    // The cloud accounts' clusters (EKS, GKE, TKE, ACK, VKE, LKE) are reached on the stand-in too.
+    const api = cluster.api;
+    leadCloudClustersTo(() => api.kubeconfig(api.tokens.issue({ ttlMs: KUBECONFIG_TTL_MS })));
+  }
+  if (options.demoSeed === 'bindings') {
+    const team = firstTeam(backend.db);
+    if (team) seedDemoBindings(backend.db, team.id);
+  }
   console.log(`local-backend listening ${backend.url}`);
   const stop = () => {
     void Promise.all([backend.close(), cluster?.close()]).then(() => process.exit(0));

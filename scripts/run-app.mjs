@@ -110,8 +110,10 @@ export function backendLines(line, { terminal = false } = {}) {
 function startLocalBackend(dataDir, port, env) {
   // The stand-in Kubernetes API server runs beside it as the team cluster "demo" (TAVRIN_LOCAL_KUBE=0: not).
   const kube = process.env.TAVRIN_LOCAL_KUBE === '0' ? [] : ['--kube-cluster', 'demo'];
+  // The first team's demo bindings, one per console family (TAVRIN_LOCAL_DEMO=0: none).
+  const demo = process.env.TAVRIN_LOCAL_DEMO === '0' ? [] : ['--demo-seed', 'bindings'];
   // It watches this process too: killed outright, this process could not stop it (the port stays taken).
-  const child = spawn(process.execPath, [join(root, 'build', 'local-backend.js'), '--port', String(port), '--data', dataDir, '--parent-pid', String(process.pid), ...kube], {
+  const child = spawn(process.execPath, [join(root, 'build', 'local-backend.js'), '--port', String(port), '--data', dataDir, '--parent-pid', String(process.pid), ...kube, ...demo], {
     stdio: ['ignore', 'pipe', 'pipe'],
     env,
   });

@@ -1,8 +1,10 @@
 // Contracts of the Pelto methods: cloud accounts and resources (199 members), group by group.
 import { backendAnswer, request, returns, untyped } from './contract.js';
 import { z } from 'zod';
-import { id, recordId, text, value } from './schemas.js';
-import type { ClusterInUse, FederatedAccountRecord } from './wire/pelto-cloud.js';
+import { id, optionalNumber, optionalText, recordId, text, value } from './schemas.js';
+import type { CloudCluster, ClusterInUse, EcsCluster, EcsClusterMetrics, EcsContainerInstance, EcsService, EcsTask, FederatedAccountRecord } from './wire/pelto-cloud.js';
+
+const ecsDesiredStatus = z.enum(['RUNNING', 'STOPPED']).nullish();
 
 /** Who may use a new connection: the whole team, or the members named. Absent, the backend's default applies. */
 const share = z.object({ mode: z.enum(['team', 'members']), memberIds: z.array(z.string()).optional() }).nullish();
@@ -18,7 +20,7 @@ export const peltoCloudContracts = {
   peltoGetAwsAccountAccess: request('pelto:getAwsAccountAccess', [['teamId', id], ['accountId', id], ['roleId', value]], { result: backendAnswer() }),
   peltoGetAwsCloudWatchAlarmHistory: request('pelto:getAwsCloudWatchAlarmHistory', untyped(5)),
   peltoGetAwsCloudWatchMetricData: request('pelto:getAwsCloudWatchMetricData', untyped(5)),
-  peltoGetAwsEcsClusterMetrics: request('pelto:getAwsEcsClusterMetrics', untyped(6)),
+  peltoGetAwsEcsClusterMetrics: request('pelto:getAwsEcsClusterMetrics', [['teamId', id], ['accountId', id], ['region', id], ['clusterName', id], ['rangeMinutes', optionalNumber], ['roleId', optionalText]], { result: returns<EcsClusterMetrics>() }),
   peltoGetAwsIamPermissions: request('pelto:getAwsIamPermissions', [['teamId', id], ['accountId', id], ['roleId', value]], { result: backendAnswer() }),
   peltoGetAwsLambdaFunctionDetail: request('pelto:getAwsLambdaFunctionDetail', untyped(5)),
   peltoGetAwsLambdaFunctionMetrics: request('pelto:getAwsLambdaFunctionMetrics', untyped(6)),
@@ -31,12 +33,12 @@ export const peltoCloudContracts = {
   peltoListAwsCfnStacks: request('pelto:listAwsCfnStacks', untyped(4)),
   peltoListAwsCloudWatchAlarms: request('pelto:listAwsCloudWatchAlarms', untyped(4)),
   peltoListAwsCloudWatchMetrics: request('pelto:listAwsCloudWatchMetrics', untyped(6)),
-  peltoListAwsClusters: request('pelto:listAwsClusters', untyped(3)),
+  peltoListAwsClusters: request('pelto:listAwsClusters', [['teamId', id], ['accountId', id], ['roleId', optionalText]], { result: returns<CloudCluster[]>() }),
   peltoListAwsEc2Instances: request('pelto:listAwsEc2Instances', untyped(4)),
-  peltoListAwsEcsClusters: request('pelto:listAwsEcsClusters', untyped(4)),
-  peltoListAwsEcsContainerInstances: request('pelto:listAwsEcsContainerInstances', untyped(5)),
-  peltoListAwsEcsServices: request('pelto:listAwsEcsServices', untyped(5)),
-  peltoListAwsEcsTasks: request('pelto:listAwsEcsTasks', untyped(6)),
+  peltoListAwsEcsClusters: request('pelto:listAwsEcsClusters', [['teamId', id], ['accountId', id], ['region', optionalText], ['roleId', optionalText]], { result: returns<EcsCluster[]>() }),
+  peltoListAwsEcsContainerInstances: request('pelto:listAwsEcsContainerInstances', [['teamId', id], ['accountId', id], ['region', id], ['clusterName', id], ['roleId', optionalText]], { result: returns<EcsContainerInstance[]>() }),
+  peltoListAwsEcsServices: request('pelto:listAwsEcsServices', [['teamId', id], ['accountId', id], ['region', id], ['clusterName', id], ['roleId', optionalText]], { result: returns<EcsService[]>() }),
+  peltoListAwsEcsTasks: request('pelto:listAwsEcsTasks', [['teamId', id], ['accountId', id], ['region', id], ['clusterName', id], ['desiredStatus', ecsDesiredStatus], ['roleId', optionalText]], { result: returns<EcsTask[]>() }),
   peltoListAwsLambdaFunctions: request('pelto:listAwsLambdaFunctions', untyped(4)),
   peltoListAwsLightsailInstances: request('pelto:listAwsLightsailInstances', untyped(4)),
   peltoListAwsLogGroups: request('pelto:listAwsLogGroups', untyped(4)),
@@ -62,7 +64,7 @@ export const peltoCloudContracts = {
   peltoGetGcpProjectAccess: request('pelto:getGcpProjectAccess', [['teamId', id], ['projectId', id], ['serviceAccountId', value]], { result: backendAnswer() }),
   peltoGetGcpWifInfo: request('pelto:getGcpWifInfo', [['teamId', id]], { result: backendAnswer() }),
   peltoListGcpCloudRunServices: request('pelto:listGcpCloudRunServices', untyped(3)),
-  peltoListGcpClusters: request('pelto:listGcpClusters', untyped(3)),
+  peltoListGcpClusters: request('pelto:listGcpClusters', [['teamId', id], ['projectId', id], ['serviceAccountId', optionalText]], { result: returns<CloudCluster[]>() }),
   peltoListGcpComputeInstances: request('pelto:listGcpComputeInstances', untyped(3)),
   peltoListGcpFirewalls: request('pelto:listGcpFirewalls', untyped(3)),
   peltoListGcpMetricDescriptors: request('pelto:listGcpMetricDescriptors', untyped(3)),
@@ -153,7 +155,7 @@ export const peltoCloudContracts = {
   peltoGetTencentAccountAccess: request('pelto:getTencentAccountAccess', untyped(2)),
   peltoGetTencentOidcInfo: request('pelto:getTencentOidcInfo', [['teamId', id]], { result: backendAnswer() }),
   peltoListTencentAccounts: request('pelto:listTencentAccounts', [['teamId', id]], { result: returns<FederatedAccountRecord[]>() }),
-  peltoListTencentClusters: request('pelto:listTencentClusters', untyped(2)),
+  peltoListTencentClusters: request('pelto:listTencentClusters', [['teamId', id], ['accountId', id]], { result: returns<CloudCluster[]>() }),
   peltoListTencentCvmInstances: request('pelto:listTencentCvmInstances', untyped(2)),
   peltoUnbindTencentAccount: request('pelto:unbindTencentAccount', [['teamId', id], ['accountId', id]], { result: returns<void>() }),
   peltoUpdateTencentAccountAccess: request('pelto:updateTencentAccountAccess', untyped(3)),
@@ -163,7 +165,7 @@ export const peltoCloudContracts = {
   peltoGetAliyunAccountAccess: request('pelto:getAliyunAccountAccess', untyped(2)),
   peltoGetAliyunOidcInfo: request('pelto:getAliyunOidcInfo', [['teamId', id]], { result: backendAnswer() }),
   peltoListAliyunAccounts: request('pelto:listAliyunAccounts', [['teamId', id]], { result: returns<FederatedAccountRecord[]>() }),
-  peltoListAliyunClusters: request('pelto:listAliyunClusters', untyped(2)),
+  peltoListAliyunClusters: request('pelto:listAliyunClusters', [['teamId', id], ['accountId', id]], { result: returns<CloudCluster[]>() }),
   peltoListAliyunEcsInstances: request('pelto:listAliyunEcsInstances', untyped(2)),
   peltoListAliyunSwasInstances: request('pelto:listAliyunSwasInstances', untyped(2)),
   peltoUnbindAliyunAccount: request('pelto:unbindAliyunAccount', [['teamId', id], ['accountId', id]], { result: returns<void>() }),
@@ -174,7 +176,7 @@ export const peltoCloudContracts = {
   peltoGetVolcengineAccountAccess: request('pelto:getVolcengineAccountAccess', untyped(2)),
   peltoGetVolcengineOidcInfo: request('pelto:getVolcengineOidcInfo', [['teamId', id]], { result: backendAnswer() }),
   peltoListVolcengineAccounts: request('pelto:listVolcengineAccounts', [['teamId', id]], { result: returns<FederatedAccountRecord[]>() }),
-  peltoListVolcengineClusters: request('pelto:listVolcengineClusters', untyped(2)),
+  peltoListVolcengineClusters: request('pelto:listVolcengineClusters', [['teamId', id], ['accountId', id]], { result: returns<CloudCluster[]>() }),
   peltoListVolcengineEcsInstances: request('pelto:listVolcengineEcsInstances', untyped(2)),
   peltoUnbindVolcengineAccount: request('pelto:unbindVolcengineAccount', [['teamId', id], ['accountId', id]], { result: returns<void>() }),
   peltoUpdateVolcengineAccountAccess: request('pelto:updateVolcengineAccountAccess', untyped(3)),

@@ -45,7 +45,8 @@ describe('SSH access from the local backend', () => {
     const { account } = (await call('pelto:bindAwsAccount', local.teamId, 'arn:aws:iam::123456789012:role/ssh')) as { account: { accountId: string; roleId: string } };
     const ask = () => local.call('owner', 'POST', `/teams/${local.teamId}/aws-accounts/${account.accountId}/ec2-instances/i-0a1/ssh-access?roleId=${account.roleId}`, { region: 'eu-west-1' });
     const [first, second] = [(await ask()).json as { privateKey: string }, (await ask()).json as { privateKey: string }];
-    expect(first.privateKey).toMatch(/^-----BEGIN PRIVATE KEY-----/);
+    expect(first.privateKey).toMatch(/^-----BEGIN OPENSSH PRIVATE KEY-----/);
+    expect(first).toMatchObject({ ipAddress: '127.0.0.1', port: expect.any(Number), username: 'ec2-user' });
     expect(first.privateKey).not.toBe(second.privateKey);
   });
 });
@@ -69,11 +70,11 @@ describe('every AWS resource row against the local backend', () => {
       ['pelto:getAwsCloudWatchMetricData', ['eu-west-1', { namespace: 'AWS/EC2', metricName: 'CPUUtilization', dimensions: [], stat: 'Average', rangeMinutes: 15 }], expect.objectContaining({ stat: 'Average', dimensions: [], points: [expect.objectContaining({ value: 3 }), expect.objectContaining({ value: 5 }), expect.objectContaining({ value: 4 })] })],
       ['pelto:getAwsCloudWatchAlarmHistory', ['us-east-1', 'High CPU'], [expect.objectContaining({ type: 'StateUpdate' })]],
       ['pelto:listAwsCloudWatchAlarms', [''], [{ name: 'High CPU', state: 'ALARM', region: 'us-east-1' }]],
-      ['pelto:listAwsEcsClusters', ['eu-west-1'], [expect.objectContaining({ name: 'prod cluster' })]],
-      ['pelto:listAwsEcsServices', ['eu-west-1', 'prod cluster', roleId], [expect.objectContaining({ name: 'web' })]],
-      ['pelto:listAwsEcsTasks', ['eu-west-1', 'prod cluster', 'STOPPED'], [expect.objectContaining({ lastStatus: 'STOPPED' })]],
-      ['pelto:listAwsEcsContainerInstances', ['eu-west-1', 'prod cluster'], [expect.objectContaining({ status: 'ACTIVE' })]],
-      ['pelto:getAwsEcsClusterMetrics', ['eu-west-1', 'prod cluster', 10], expect.objectContaining({ rangeMinutes: 10, cpuUtilization: [expect.objectContaining({ value: 12.5 }), expect.objectContaining({ value: 20.1 })] })],
+      ['pelto:listAwsEcsClusters', ['eu-west-1'], [expect.objectContaining({ clusterName: 'prod', capacityProviders: ['FARGATE', 'prod-asg'] }), expect.objectContaining({ clusterName: 'edge', capacityProviders: [] })]],
+      ['pelto:listAwsEcsServices', ['eu-west-1', 'prod', roleId], [expect.objectContaining({ serviceName: 'web', runningCount: 1, desiredCount: 3 }), expect.objectContaining({ serviceName: 'worker' })]],
+      ['pelto:listAwsEcsTasks', ['eu-west-1', 'prod', 'STOPPED'], [expect.objectContaining({ taskId: '4e5f', lastStatus: 'STOPPED', healthStatus: null })]],
+      ['pelto:listAwsEcsContainerInstances', ['eu-west-1', 'edge'], []],
+      ['pelto:getAwsEcsClusterMetrics', ['eu-west-1', 'prod', 10], { periodSec: 60, series: expect.arrayContaining([{ metricName: 'CPUUtilization', unit: 'Percent', datapoints: expect.arrayContaining([expect.objectContaining({ average: 12.5 })]) }]) }],
       ['pelto:listAwsCfnStacks', [], [expect.objectContaining({ name: 'network' })]],
       ['pelto:listAwsLambdaFunctions', ['eu-west-1'], [expect.objectContaining({ name: 'resize-image' })]],
       ['pelto:getAwsLambdaFunctionDetail', ['eu-west-1', 'resize-image'], expect.objectContaining({ memorySize: 512, region: 'eu-west-1' })],
@@ -117,7 +118,7 @@ describe('every AWS resource row against the local backend', () => {
   });
 
   it.each([
-    ['an ECS cluster in another region', 'pelto:listAwsEcsServices', ['us-east-1', 'prod cluster'], 'ECS cluster not found'],
+    ['an ECS cluster in another region', 'pelto:listAwsEcsServices', ['us-east-1', 'prod'], 'ECS cluster not found'],
     ['an unknown function', 'pelto:getAwsLambdaTriggers', ['eu-west-1', 'nope'], 'Function not found'],
     ['an unknown region', 'pelto:listAwsEc2Instances', ['mars-1'], 'Unknown region mars-1'],
     ['metric data of an unknown metric', 'pelto:getAwsCloudWatchMetricData', ['eu-west-1', { namespace: 'AWS/X', metricName: 'Y', dimensions: [], stat: 'Sum' }], 'Metric not found'],

@@ -37,7 +37,7 @@ describe('region scans', () => {
   it('answers the clusters found and warns of the regions that failed', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     backend.reply = () => json({ clusters: [{ id: 'c1' }], errors: errors.slice(0, 1) });
-    expect(await call('pelto:listTencentClusters', 't1', 'a 1')).toEqual([{ id: 'c1' }]);
+    expect(await call('pelto:listTencentClusters', 't1', 'a 1')).toEqual([expect.objectContaining({ id: 'c1', name: '', region: '' })]);
     expect(warn).toHaveBeenCalledWith('[tencent] cluster scan returned 1 clusters with 1 region error(s): cn-hangzhou: Forbidden.RAM');
     expect(backend.seen[0].path).toBe('/teams/t1/tencent-accounts/a%201/clusters');
     warn.mockRestore();

@@ -25,13 +25,13 @@ const contracts = {
 };
 
 export const clusterChannels: ChannelTable = implement<typeof contracts, InvokeEvent>(contracts, {
-  peltoListTencentClusters: (_e, t, a) => clusters.scanAccount('tencentClusters', t, a),
+  peltoListTencentClusters: (_e, t, a) => clusters.scanAccountClusters('tencentClusters', t, a),
   peltoListAzureClusters: (_e, t, a) => clusters.scanAccount('azureClusters', t, a),
   peltoListTencentCvmInstances: (_e, t, a) => clusters.scanAccount('tencentCvmInstances', t, a),
-  peltoListAliyunClusters: (_e, t, a) => clusters.scanAccount('aliyunClusters', t, a),
+  peltoListAliyunClusters: (_e, t, a) => clusters.scanAccountClusters('aliyunClusters', t, a),
   peltoListAliyunSwasInstances: (_e, t, a) => clusters.scanAccount('aliyunSwasInstances', t, a),
   peltoListAliyunEcsInstances: (_e, t, a) => clusters.scanAccount('aliyunEcsInstances', t, a),
-  peltoListVolcengineClusters: (_e, t, a) => clusters.scanAccount('volcengineClusters', t, a),
+  peltoListVolcengineClusters: (_e, t, a) => clusters.scanAccountClusters('volcengineClusters', t, a),
   peltoListVolcengineEcsInstances: (_e, t, a) => clusters.scanAccount('volcengineEcsInstances', t, a),
   peltoListOnpremClusters: (_e, t) => clusters.listOnpremClusters(t),
   peltoEnrolOnpremCluster: (_e, t, label, kubeconfig) => clusters.enrolOnpremCluster(t, label, kubeconfig),

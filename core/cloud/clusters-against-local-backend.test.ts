@@ -91,11 +91,11 @@ const bind: Record<string, () => Promise<string>> = {
 
 describe('region scans against the local backend', () => {
   it.each([
-    ['pelto:listTencentClusters', 'tencent', [{ clusterId: 'cls-gz1', name: 'tke-prod', region: 'ap-guangzhou' }], '[tencent] cluster scan returned 1 clusters with 1 region error(s):'],
+    ['pelto:listTencentClusters', 'tencent', [{ clusterId: 'cls-gz1', name: 'tke-prod', region: 'ap-guangzhou', version: '1.28.3', status: 'Running', createdAt: '2026-09-01T08:00:00Z' }], '[tencent] cluster scan returned 1 clusters with 1 region error(s):'],
     ['pelto:listTencentCvmInstances', 'tencent', [{ instanceId: 'ins-1', name: 'cvm-web', region: 'ap-guangzhou' }], null],
     ['pelto:listAzureClusters', 'azure', [{ name: 'aks-prod', resourceGroup: 'prod', kubernetesVersion: '1.29.2', region: 'westeurope' }], null],
     ['pelto:listAliyunEcsInstances', 'aliyun', [{ instanceId: 'i-bp1', name: 'ecs-web', region: 'cn-hangzhou' }], null],
-    ['pelto:listVolcengineClusters', 'volcengine', [{ clusterId: 'cc-1', name: 'vke-prod', region: 'cn-beijing' }], null],
+    ['pelto:listVolcengineClusters', 'volcengine', [{ clusterId: 'cc-1', name: 'vke-prod', region: 'cn-beijing', version: '1.30.1', status: null, createdAt: '2026-10-11T08:00:00Z' }], null],
     ['pelto:listVolcengineEcsInstances', 'volcengine', [], null],
   ])('%s answers what the regions found', async (channel, kind, expected, warning) => {
     as('owner');

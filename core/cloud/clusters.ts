@@ -3,6 +3,8 @@
 // backend's plain message (no envelope), answer the text with its expiry
 // (`x-kubeconfig-expires-at`), and are tried again like any read.
 
+import type { CloudCluster } from '../../bridge/contracts/wire/pelto-cloud.js';
+import { cloudClusters } from './cluster-records.js';
 import { apiRequestText, apiResponse, type RefusalStyle } from '../pelto/client.js';
 import { BackendError } from '../pelto/backend-error.js';
 import { NOTHING, WHOLE, backendPath, callRow, regionScanList, withQuery, type RegionScanRule } from '../pelto/rows.js';
@@ -107,6 +109,11 @@ export async function scanAccount(name: keyof typeof SCAN_ROWS, teamId: unknown,
   if (row.fallback !== undefined) rule.emptyWithErrors = row.fallback;
   if (row.warning !== undefined) rule.partialWarning = `${row.warning} returned ${count} ${row.list} with ${errors} ${row.errorWord}:`;
   return regionScanList(reply, rule, warn);
+}
+
+/** The managed clusters of a federated account, as cluster records. */
+export async function scanAccountClusters(name: 'tencentClusters' | 'aliyunClusters' | 'volcengineClusters', teamId: unknown, accountId: unknown): Promise<CloudCluster[]> {
+  return cloudClusters(await scanAccount(name, teamId, accountId));
 }
 
 // On-premises clusters.

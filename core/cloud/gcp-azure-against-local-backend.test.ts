@@ -91,7 +91,7 @@ describe('a Google Cloud project through the client, against the local backend',
     const serviceAccountId = await bindProject('tavrin-prod');
     const ask = (zone: string) => local.call('member', 'POST', `/teams/${local.teamId}/gcp-projects/tavrin-prod/gce-instances/web%201/ssh-access?serviceAccountId=${serviceAccountId}`, { zone });
     const [first, second] = [await ask('europe-west1-b'), await ask('europe-west1-b')];
-    expect(first.json.privateKey).toMatch(/^-----BEGIN PRIVATE KEY-----/);
+    expect(first.json.privateKey).toMatch(/^-----BEGIN OPENSSH PRIVATE KEY-----/);
     expect(first.json.privateKey).not.toBe(second.json.privateKey);
     expect((await ask('us-east1-a')).status).toBe(400);
   });

@@ -9,6 +9,7 @@ export interface SshAccess {
   username: string;
   privateKey: string;
   certKey?: string;
+  port?: number;
 }
 
 export interface ConfirmDialog {

@@ -24,8 +24,8 @@ export function newSshKeyPair(): SshKeyPair {
 }
 
 export interface SshHostOptions {
-  /** The public key (OpenSSH text) that may log in. */
-  authorizedKey: string;
+  /** The public key (OpenSSH text) that may log in; more may be added with `authorize`. */
+  authorizedKey?: string;
   hostKey?: SshKeyPair;
   /** 0 (the default) takes a free port. */
   port?: number;
@@ -39,6 +39,8 @@ export interface SshHost {
   hostKey: SshKeyPair;
   /** User names that logged in, in order. */
   logins: string[];
+  /** Lets one more public key (OpenSSH text) log in; the call returned takes it back. */
+  authorize(publicKey: string): () => void;
   close(): Promise<void>;
 }
 
@@ -47,9 +49,15 @@ export async function startSshHost(options: SshHostOptions): Promise<SshHost> {
   const hostKey = options.hostKey ?? newSshKeyPair();
   const home = options.home ?? mkdtempSync(join(tmpdir(), 'tavrin-ssh-home-'));
   const ownHome = !options.home;
-  const allowed = utils.parseKey(options.authorizedKey);
-  if (allowed instanceof Error) throw allowed;
-  const allowedKey = Array.isArray(allowed) ? allowed[0] : allowed;
+  const allowedKeys = new Set<Ssh2.ParsedKey>();
+  const authorize = (publicKey: string) => {
+    const parsed = utils.parseKey(publicKey);
+    if (parsed instanceof Error) throw parsed;
+    const key = Array.isArray(parsed) ? parsed[0] : parsed;
+    allowedKeys.add(key);
+    return () => void allowedKeys.delete(key);
+  };
+  if (options.authorizedKey) authorize(options.authorizedKey);
   const logins: string[] = [];
   const env = { HOME: home, PATH: process.env.PATH ?? '/usr/bin:/bin', PS1: '$ ', TERM: 'xterm-256color' };
   const clients = new Set<Ssh2.Connection>();
@@ -60,9 +68,11 @@ export async function startSshHost(options: SshHostOptions): Promise<SshHost> {
     client.on('error', () => undefined);
     client.on('authentication', (context) => {
       if (context.method !== 'publickey') return context.reject(['publickey']);
-      const wanted = allowedKey.getPublicSSH();
-      const same = context.key.algo === allowedKey.type && context.key.data.length === wanted.length && timingSafeEqual(context.key.data, wanted);
-      if (!same) return context.reject(['publickey']);
+      const allowedKey = [...allowedKeys].find((key) => {
+        const wanted = key.getPublicSSH();
+        return context.key.algo === key.type && context.key.data.length === wanted.length && timingSafeEqual(context.key.data, wanted);
+      });
+      if (!allowedKey) return context.reject(['publickey']);
       if (context.signature && context.blob && allowedKey.verify(context.blob, context.signature, context.hashAlgo) !== true) return context.reject(['publickey']);
       if (context.signature) logins.push(context.username);
       context.accept();
@@ -108,6 +118,7 @@ export async function startSshHost(options: SshHostOptions): Promise<SshHost> {
     home,
     hostKey,
     logins,
+    authorize,
     close: async () => {
       for (const client of clients) client.end();
       await new Promise<void>((resolve) => server.close(() => resolve()));

@@ -4,7 +4,7 @@
 // The bridge, analytics and drafts calls come in as SessionEffects, installed once by the window
 // entry, so these decisions run the same against fakes in tests.
 
-import { setStorageAccount as setPageStorageAccount } from '../lib/accountStorage';
+import { leaveStorageAccount, setStorageAccount as setPageStorageAccount } from '../lib/accountStorage';
 import { readStoredValue, writeStoredValue } from '../lib/storedValue';
 
 import type { AccountSummary, AuthUser } from '../../bridge/contracts/index';
@@ -109,6 +109,7 @@ export function createAuthSession(effects: SessionEffects, store: SessionStore):
     const kept = logoutKeepKeys.map((key) => [key, store.read(key)] as const);
     const team = effects.getAnalyticsTeam();
     const restoreMemoryDrafts = effects.clearComposerDrafts();
+    leaveStorageAccount();
     effects.trackEvent('logout');
     effects.resetAnalytics();
     return (user) => {

@@ -5,6 +5,7 @@ import { api } from '../api/client';
 import { translate } from '../i18n/translate';
 import { toast } from '../toast';
 import { windowSessionStorage } from '../lib/storedValue';
+import { leaveStorageAccount } from '../lib/accountStorage';
 import { accountDisplayName, sameApiOrigin, type AccountSummary } from './accounts';
 import { requestAddAccount } from './takeover';
 
@@ -59,6 +60,7 @@ function reloadWindow(): void {
 }
 
 export async function switchSignedInAccount(account: AccountSummary, where: 'signIn' | 'menu'): Promise<AccountSwitchResult> {
+  if (where === 'menu') leaveStorageAccount();
   const result = await switchToAccount(account, (name) => translate('Sign in to {name} again.', { name }), {
     switchAccount: (key) => api.authSwitchAccount(key),
     requestAddAccount,

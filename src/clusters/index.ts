@@ -7,3 +7,4 @@ export * from './pageKinds';
 export * from './clusterRoutes';
 export * from './clusterScopes';
 export * from './clusterAccess';
+export { terminalThemeFor } from './terminal/execTerminalText';

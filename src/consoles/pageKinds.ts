@@ -3,12 +3,14 @@
 // (/infra/{provider}/{account}/...), the name and icon their tabs show, their sections, the
 // NavState fields of their items, and the Linode account's Kubernetes clusters page.
 import { Activity, Cloud, Container, Globe, Network, Server, type LucideIcon } from 'lucide-react';
-import { lazy } from 'react';
+import { createElement, lazy } from 'react';
 import { translate } from '../i18n/translate';
-import type { PageKindRow, RouteContribution, ScopeKindRow, ScopeSectionRow, ScopeTitleContext, TitleBinding } from '../navigation/routeRegistry';
+import type { PageKindRow, PageTab, RouteContribution, ScopeKindRow, ScopeSectionRow, ScopeTitleContext, TitleBinding } from '../navigation/routeRegistry';
 import type { AccountScope, WorkspaceScope, WorkspaceScopeKind } from '../navigation/scope';
 import { sectionIcons as icons } from '../navigation/sectionIcons';
 import { buildConsoleRoute, buildSshRoute, infraRouteFromPath } from './consoleRoutes';
+import { onStorageAccountLeave } from '../lib/accountStorage';
+import { forgetCachedResourceLists } from './kit/resourceListCache';
 
 type ScopeOf<K extends WorkspaceScopeKind> = Extract<WorkspaceScope, { kind: K }>;
 type TitleOf = ScopeKindRow['title'];
@@ -212,7 +214,33 @@ const consoleScopeRows: readonly ScopeKindRow[] = Object.entries(consoleScopes).
 
 const LkeClustersTabPage = lazy(() => import('./LkeClustersPage').then((module) => ({ default: module.LkeClustersTabPage })));
 
-const pageKinds: readonly PageKindRow[] = [{ key: 'linode.lke', order: 1000, scope: 'linode-account', page: LkeClustersTabPage }];
+const ConsolePages = lazy(() => import('./consolePages').then((module) => ({ default: module.ConsolePages })));
+
+/** A row of the page chain for the tabs `shows` takes; its pages load with the first of them. */
+const consoleRow = (key: string, order: number, shows: (tab: PageTab) => boolean): PageKindRow => ({ key, order, render: (props) => (shows(props.tab) ? createElement(ConsolePages, props) : undefined) });
+
+// The console pages by scope kind and page key; a scope listed without keys shows all of its keys.
+const consolePageKeys: Readonly<Partial<Record<WorkspaceScopeKind, readonly string[] | null>>> = {
+  'aws-account': ['aws.clusters', 'aws.ecs'],
+  'gcp-project': ['gcp.clusters'],
+  'tencent-account': ['tencent.clusters'],
+  'aliyun-account': ['aliyun.clusters'],
+  'volcengine-account': ['volcengine.clusters'],
+  'aws-ecs-cluster': null,
+};
+
+// SSH tabs show their terminal before every other page; the console pages stand beside the others.
+const pageKinds: readonly PageKindRow[] = [
+  consoleRow('console.ssh', 1, (tab) => !!(tab as PageTab & { sshTerminal?: unknown }).sshTerminal),
+  consoleRow('console.pages', 900, (tab) => {
+    const keys = consolePageKeys[tab.scope.kind];
+    return keys === null || (keys !== undefined && keys.includes(tab.active));
+  }),
+  { key: 'linode.lke', order: 1000, scope: 'linode-account', page: LkeClustersTabPage },
+];
+
+// The stored console lists are the signed-in account's and go when it leaves the window.
+onStorageAccountLeave((account) => forgetCachedResourceLists(account));
 
 export const consoleRoutes: RouteContribution = {
   area: 'consoles',

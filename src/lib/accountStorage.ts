@@ -59,3 +59,22 @@ export const accountScopedKey = pageAccountStorage.accountScopedKey;
 export const readAccountStorage = pageAccountStorage.readAccountStorage;
 /** Stores the value under the key for this page's account. */
 export const writeAccountStorage = pageAccountStorage.writeAccountStorage;
+
+type LeaveCleanup = (account: string | null) => void;
+const leaveCleanups = new Set<LeaveCleanup>();
+
+/** Runs when the signed-in account leaves this page (sign-out, switch), with the leaving account's key. */
+export function onStorageAccountLeave(cleanup: LeaveCleanup): () => void {
+  leaveCleanups.add(cleanup);
+  return () => leaveCleanups.delete(cleanup);
+}
+
+/** Removes what the leaving account asked to have removed; each clean-up's failure stays its own. */
+export function leaveStorageAccount(): void {
+  const account = getStorageAccount();
+  for (const cleanup of leaveCleanups) {
+    try {
+      cleanup(account);
+    } catch {}
+  }
+}

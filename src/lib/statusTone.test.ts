@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { statusToneClass } from './statusTone';
+import { readyCountTone, readyTextTone, statusTone, statusToneClass, statusWithReadyTone } from './statusTone';
 
 describe('statusToneClass', () => {
   it.each([
@@ -17,5 +17,47 @@ describe('statusToneClass', () => {
     ['', 'text-secondary'],
   ])('%s is %s', (status, tone) => {
     expect(statusToneClass(status)).toBe(tone);
+  });
+});
+
+describe('status and ready tones', () => {
+  it.each([
+    [' running ', 'success'],
+    ['Running', 'success'],
+    ['scaled_to_zero', 'neutral'],
+    ['Scaled to zero', 'neutral'],
+    ['CrashLoopBackOff', 'error'],
+    ['Exit Code: 137', 'error'],
+    ['exit code: 0', 'warning'],
+    ['Pending', 'warning'],
+    ['', 'warning'],
+  ])('statusTone(%j) is %s', (status, tone) => {
+    expect(statusTone(status)).toBe(tone);
+  });
+
+  it.each([
+    [0, 0, 'neutral'],
+    [2, 0, 'warning'],
+    [0, 3, 'error'],
+    [3, 3, 'success'],
+    [4, 3, 'warning'],
+    [-1, 3, 'warning'],
+    [Number.NaN, 3, 'warning'],
+  ])('readyCountTone(%d, %d) is %s', (ready, total, tone) => {
+    expect(readyCountTone(ready, total)).toBe(tone);
+  });
+
+  it.each([
+    ['2 / 2', 'success'],
+    ['2/2 ready', 'warning'],
+    ['0/3', 'error'],
+  ])('readyTextTone(%j) is %s', (text, tone) => {
+    expect(readyTextTone(text)).toBe(tone);
+  });
+
+  it('refines only a success status by its ready count', () => {
+    expect(statusWithReadyTone('Running', '0/2')).toBe('error');
+    expect(statusWithReadyTone('Running', '1/3')).toBe('warning');
+    expect(statusWithReadyTone('Pending', '2/2')).toBe('warning');
   });
 });

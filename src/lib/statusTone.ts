@@ -1,4 +1,7 @@
-// The text colour class of a status word (resource phases, incident states and the like).
+// The text colour class of a status word (resource phases, incident states and the like), and the
+// tones of statuses and ready counts that badges and counts are drawn in.
+import { statusTone, type StatusTone } from './k8sHealth';
+
 type Rule = { exact?: readonly string[]; contains?: readonly string[]; tone: string };
 
 const SUCCESS = 'text-success';
@@ -24,4 +27,36 @@ export function statusToneClass(status: string): string {
     if (rule.contains?.some((part) => word.includes(part))) return rule.tone;
   }
   return NEUTRAL;
+}
+
+// ---- tones of statuses and ready counts -------------------------------------------------------
+
+export { statusTone, type StatusTone };
+
+/** The text colour of each tone. */
+export const statusToneClasses: Readonly<Record<StatusTone, string>> = { success: SUCCESS, warning: WARNING, error: ERROR, neutral: NEUTRAL };
+
+/** Tone of `ready` of `total`: not numbers or negative → warning; total 0 → neutral only with none ready; none ready → error. */
+export function readyCountTone(ready: number, total: number): StatusTone {
+  if (!Number.isFinite(ready) || !Number.isFinite(total) || ready < 0 || total < 0) return 'warning';
+  if (total === 0) return ready === 0 ? 'neutral' : 'warning';
+  if (ready === 0) return 'error';
+  return ready === total ? 'success' : 'warning';
+}
+
+/** "2/3" or "2 / 3" as (ready, total); nothing for any other text. */
+export function parseReadyText(text: string): { ready: number; total: number } | null {
+  const match = /^(\d+)\s*\/\s*(\d+)$/.exec(String(text ?? '').trim());
+  return match ? { ready: Number(match[1]), total: Number(match[2]) } : null;
+}
+
+export function readyTextTone(text: string): StatusTone {
+  const parsed = parseReadyText(text);
+  return parsed ? readyCountTone(parsed.ready, parsed.total) : 'warning';
+}
+
+/** The status's tone, refined by the ready count when the status alone reads as success. */
+export function statusWithReadyTone(status: string, ready: string): StatusTone {
+  const tone = statusTone(status);
+  return tone === 'success' ? readyTextTone(ready) : tone;
 }

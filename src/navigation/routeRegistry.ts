@@ -88,7 +88,16 @@ export interface ScopeDrillActions {
   onPickCloudflareZone(zone: { id: string; name: string }): void;
   onPickCluster(cluster: ClusterRecord): void;
   onPickEcsCluster(cluster: EcsClusterPick): void;
+  /** The role or service account the tab's scope acts as (its own, else its binding's usable default). */
+  identity?(): { awsRoleId?: string; gcpServiceAccountId?: string };
+  /** Opens an SSH tab on an EC2, Lightsail or Compute Engine instance row of the tab's account or project. */
+  onOpenSsh?(kind: SshInstanceKind, instance: Record<string, unknown>): void;
 }
+
+export type SshInstanceKind = 'ec2' | 'lightsail' | 'gce';
+
+/** The workspace's SSH tab openers, by instance kind: a target of the team, account or project, identity and the row. */
+export type SshTabOpeners = Partial<Record<SshInstanceKind, (target: { teamId: string; parentId: string; via?: string | null; instance: Record<string, unknown> }) => unknown>>;
 
 export interface TabPageHandlers {
   onBrowserNavigate(url: string): void;

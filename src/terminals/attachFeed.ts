@@ -21,8 +21,11 @@ export function createAttachFeed(id: string) {
           return { kind: 'attached', resumed: event.resumed === true };
         case 'error':
           return { kind: 'error', message: String(event.message ?? '') };
-        case 'exit':
-          return { kind: 'exit', code: typeof event.code === 'number' ? event.code : null, reason: typeof event.reason === 'string' && event.reason ? event.reason : null };
+        case 'exit': {
+          // An SSH session names the signal that ended it; others give a reason of their own.
+          const reason = typeof event.reason === 'string' && event.reason ? event.reason : typeof event.signal === 'string' && event.signal ? event.signal : null;
+          return { kind: 'exit', code: typeof event.code === 'number' ? event.code : null, reason };
+        }
         default:
           return { kind: 'none' };
       }

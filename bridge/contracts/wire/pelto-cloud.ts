@@ -22,3 +22,76 @@ export interface OidcFederationInfo {
   jwks?: string;
   principal?: string;
 }
+
+/** A managed Kubernetes cluster of a cloud account (EKS, GKE, TKE, ACK, VKE), as far as its lists read it. */
+export interface CloudCluster {
+  name: string;
+  region: string;
+  version?: string | null;
+  status?: string | null;
+  createdAt?: string | null;
+  [field: string]: unknown;
+}
+
+export interface EcsCluster {
+  clusterArn: string;
+  clusterName: string;
+  status: string;
+  region: string;
+  activeServicesCount: number;
+  runningTasksCount: number;
+  pendingTasksCount: number;
+  capacityProviders: string[];
+}
+
+export interface EcsService {
+  serviceArn: string;
+  serviceName: string;
+  status: string;
+  desiredCount: number;
+  runningCount: number;
+  pendingCount: number;
+  launchType?: string | null;
+  taskDefinition: string;
+  schedulingStrategy?: string | null;
+  createdAt?: string | null;
+}
+
+export interface EcsTask {
+  taskArn: string;
+  taskId: string;
+  lastStatus: string;
+  desiredStatus: string;
+  healthStatus?: string | null;
+  taskDefinitionFamily: string;
+  taskDefinitionRevision: number | string;
+  launchType?: string | null;
+  availabilityZone?: string | null;
+  group?: string | null;
+  cpu?: string | null;
+  memory?: string | null;
+  startedAt?: string | null;
+  stoppedAt?: string | null;
+}
+
+export interface EcsContainerInstance {
+  containerInstanceArn: string;
+  ec2InstanceId: string;
+  status: string;
+  agentConnected: boolean;
+  runningTasksCount: number;
+  pendingTasksCount: number;
+  cpuRemaining?: number | null;
+  cpuRegistered?: number | null;
+  memoryRemaining?: number | null;
+  memoryRegistered?: number | null;
+  capacityProviderName?: string | null;
+  agentVersion?: string | null;
+  dockerVersion?: string | null;
+  registeredAt?: string | null;
+}
+
+export interface EcsClusterMetrics {
+  periodSec: number;
+  series: Array<{ metricName: string; unit: string; datapoints: Array<{ timestamp: string; average: number }> }>;
+}

@@ -4,6 +4,7 @@
 import { WHOLE, backendPath, callRow, listField } from '../../pelto/rows.js';
 import { recordOf } from '../../host/request-arguments.js';
 import { always, awsBase, awsQuery, maybe, type AwsTarget } from './aws-paths.js';
+import { ecsClusterMetrics, ecsClusters, ecsContainerInstances, ecsServices, ecsTasks } from './ecs-records.js';
 
 export interface CloudWatchMetricList {
   metrics: unknown[];
@@ -47,18 +48,18 @@ const regionalList = (path: string, field: string) => (target: AwsTarget, region
 
 export const listAwsCloudWatchAlarms = regionalList('cloudwatch-alarms', 'alarms');
 export const listAwsEc2Instances = regionalList('ec2-instances', 'instances');
-export const listAwsEcsClusters = regionalList('ecs-clusters', 'clusters');
+export const listAwsEcsClusters = async (target: AwsTarget, region?: unknown) => ecsClusters(await regionalList('ecs-clusters', 'clusters')(target, region));
 export const listAwsCfnStacks = regionalList('cfn-stacks', 'stacks');
 
 const ecsCluster = (target: AwsTarget, region: unknown, clusterName: unknown) => `${awsBase(target)}${backendPath`/ecs-clusters/${always(region, 'region')}/${always(clusterName, 'cluster name')}`}`;
 
-export const listAwsEcsServices = (target: AwsTarget, region: unknown, clusterName: unknown) =>
-  callRow({ method: 'GET', path: `${ecsCluster(target, region, clusterName)}/services`, query: awsQuery(target), answer: listField('services') });
-export const listAwsEcsTasks = (target: AwsTarget, region: unknown, clusterName: unknown, desiredStatus?: unknown) =>
-  callRow({ method: 'GET', path: `${ecsCluster(target, region, clusterName)}/tasks`, query: awsQuery(target, { desiredStatus: maybe(desiredStatus, 'desired status') }), answer: listField('tasks') });
-export const listAwsEcsContainerInstances = (target: AwsTarget, region: unknown, clusterName: unknown) =>
-  callRow({ method: 'GET', path: `${ecsCluster(target, region, clusterName)}/container-instances`, query: awsQuery(target), answer: listField('instances') });
-export const getAwsEcsClusterMetrics = (target: AwsTarget, region: unknown, clusterName: unknown, rangeMinutes?: unknown) =>
-  callRow({ method: 'GET', path: `${ecsCluster(target, region, clusterName)}/metrics`, query: awsQuery(target, { rangeMinutes: maybe(rangeMinutes, 'range') }), answer: WHOLE });
+export const listAwsEcsServices = async (target: AwsTarget, region: unknown, clusterName: unknown) =>
+  ecsServices(await callRow({ method: 'GET', path: `${ecsCluster(target, region, clusterName)}/services`, query: awsQuery(target), answer: listField('services') }));
+export const listAwsEcsTasks = async (target: AwsTarget, region: unknown, clusterName: unknown, desiredStatus?: unknown) =>
+  ecsTasks(await callRow({ method: 'GET', path: `${ecsCluster(target, region, clusterName)}/tasks`, query: awsQuery(target, { desiredStatus: maybe(desiredStatus, 'desired status') }), answer: listField('tasks') }));
+export const listAwsEcsContainerInstances = async (target: AwsTarget, region: unknown, clusterName: unknown) =>
+  ecsContainerInstances(await callRow({ method: 'GET', path: `${ecsCluster(target, region, clusterName)}/container-instances`, query: awsQuery(target), answer: listField('instances') }));
+export const getAwsEcsClusterMetrics = async (target: AwsTarget, region: unknown, clusterName: unknown, rangeMinutes?: unknown) =>
+  ecsClusterMetrics(await callRow({ method: 'GET', path: `${ecsCluster(target, region, clusterName)}/metrics`, query: awsQuery(target, { rangeMinutes: maybe(rangeMinutes, 'range') }), answer: WHOLE }));
 
 export { regionalList };

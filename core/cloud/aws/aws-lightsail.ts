@@ -53,7 +53,7 @@ export const rebootAwsLightsailInstance = (target: AwsTarget, instanceName: unkn
 
 /** The SSH access record of a Lightsail instance, for the terminal only. */
 export const awsLightsailSshAccess = (target: AwsTarget, instanceName: unknown, region: unknown) =>
-  callRow<SshAccess>({ method: 'POST', path: `${lightsailInstance(target, instanceName)}/ssh-access`, query: awsQuery(target), body: { region: always(region, 'region') }, answer: WHOLE });
+  callRow<SshAccess>({ method: 'POST', path: `${lightsailInstance(target, instanceName)}/ssh-access`, query: awsQuery(target), body: { region: always(region, 'region') }, answer: WHOLE, once: true });
 
 export const awsEc2SshAccess = (target: AwsTarget, instanceId: unknown, region: unknown, username?: unknown) =>
   callRow<SshAccess>({

@@ -1,5 +1,6 @@
 // VPCs, network ACLs and Kubernetes clusters of an AWS binding.
 
+import { cloudClusters } from '../cluster-records.js';
 import { callRow, listField } from '../../pelto/rows.js';
 import { recordOf } from '../../host/request-arguments.js';
 import { awsBase, awsQuery, maybe, type AwsTarget } from './aws-paths.js';
@@ -30,4 +31,4 @@ export function listAwsNacls(target: AwsTarget, options: unknown) {
   return callRow<unknown[]>({ method: 'GET', path: `${awsBase(target)}/nacls`, query: awsQuery(target, { region: maybe(region, 'region'), vpcId: maybe(vpcId, 'VPC id') }), answer: listField('nacls') });
 }
 
-export const listAwsClusters = (target: AwsTarget) => callRow<unknown[]>({ method: 'GET', path: `${awsBase(target)}/clusters`, query: awsQuery(target), answer: listField('clusters') });
+export const listAwsClusters = async (target: AwsTarget) => cloudClusters(await callRow<unknown[]>({ method: 'GET', path: `${awsBase(target)}/clusters`, query: awsQuery(target), answer: listField('clusters') }));

@@ -3,6 +3,7 @@
 // access to an instance and the setup details of keyless federation. Every project row takes the
 // service account to act as last, sent as `serviceAccountId` when given.
 
+import { cloudClusters } from '../cluster-records.js';
 import type { SshAccess } from '../terminal-starts.js';
 import { WHOLE, backendPath, callRow, listField } from '../../pelto/rows.js';
 import { idOf, optionalValue } from '../../host/request-arguments.js';
@@ -34,7 +35,7 @@ const vpcs = projectList('vpcs', 'vpcs');
 const firewalls = projectList('firewalls', 'firewalls');
 export const listGcpVpcs = async (teamId: unknown, projectId: unknown, serviceAccountId?: unknown) => (await vpcs(teamId, projectId, serviceAccountId)).map(toGcpVpcRow);
 export const listGcpFirewalls = async (teamId: unknown, projectId: unknown, serviceAccountId?: unknown) => (await firewalls(teamId, projectId, serviceAccountId)).map(toGcpFirewallRow);
-export const listGcpClusters = projectList('clusters', 'clusters');
+export const listGcpClusters = async (teamId: unknown, projectId: unknown, serviceAccountId?: unknown) => cloudClusters(await projectList('clusters', 'clusters')(teamId, projectId, serviceAccountId));
 export const listGcpComputeInstances = projectList('gce-instances', 'instances');
 export const listGcpCloudRunServices = projectList('cloud-run-services', 'services');
 export const getFirebaseProject = (teamId: unknown, projectId: unknown, serviceAccountId?: unknown) =>

@@ -109,6 +109,21 @@ describe('SSH terminals', () => {
     }
   });
 
+  it.each([
+    ['a user name that reads as an option', { username: '-oProxyCommand=touch' }],
+    ['a user name with a blank', { username: 'ec2 user' }],
+    ['an address that reads as an option', { ipAddress: '-vv' }],
+    ['a port that is no port', { port: 70_000 }],
+  ])('refuses %s before probing or running ssh', async (_case, change) => {
+    const probe = vi.fn(async () => undefined);
+    const spawnProcess = vi.fn();
+    folder = mkdtempSync(join(tmpdir(), 'tavrin-ssh-test-'));
+    const terminals = new SshTerminals<Page>({ sshProgram: () => '/usr/bin/ssh', tempDir: () => folder, configDir: () => join(folder, 'config'), probe, spawnProcess: spawnProcess as never });
+    await expect(terminals.start(new Page(), { ...access, ...change }, new AbortController().signal)).rejects.toThrow('The instance’s SSH access is incomplete.');
+    expect(probe).not.toHaveBeenCalled();
+    expect(spawnProcess).not.toHaveBeenCalled();
+  });
+
   it('sweeps key folders an earlier run left behind', () => {
     const { terminals, temp } = setUp();
     const left = mkdtempSync(join(temp, 'pelto-ssh-'));

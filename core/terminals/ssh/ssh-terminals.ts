@@ -23,6 +23,18 @@ export interface SshAccess {
   username: string;
   privateKey: string;
   certKey?: string;
+  /** The instance's sshd port when the backend names one; 22 otherwise. */
+  port?: number;
+}
+
+/** A user name or address the ssh command line takes as given: no blanks, no leading "-". */
+const SSH_USER = /^[\w.][\w.-]*$/;
+const SSH_HOST = /^[\w.:][\w.:-]*$/;
+
+/** The port of an access record: a whole number 1..65535, else the default. */
+export function accessPort(access: { port?: unknown }, fallback: number): number | null {
+  if (access.port === undefined || access.port === null) return fallback;
+  return typeof access.port === 'number' && Number.isInteger(access.port) && access.port >= 1 && access.port <= 65_535 ? access.port : null;
 }
 
 /** Opens a TCP connection within the limit, else fails with the endpoint's text; the socket is destroyed either way. */
@@ -119,10 +131,10 @@ export class SshTerminals<Owner extends TerminalOwner> {
   }
 
   async start(owner: Owner, access: SshAccess, signal: AbortSignal, instance?: string): Promise<{ id: string }> {
-    const port = this.deps.port ?? 22;
+    const port = accessPort(access, this.deps.port ?? 22);
     const host = String(access.ipAddress ?? '');
     const user = String(access.username ?? '');
-    if (!/^[\w.:-]+$/.test(host) || !/^[\w.-]+$/.test(user) || typeof access.privateKey !== 'string') throw new Error('The instance’s SSH access is incomplete.');
+    if (port === null || !SSH_HOST.test(host) || !SSH_USER.test(user) || typeof access.privateKey !== 'string') throw new Error('The instance’s SSH access is incomplete.');
     await (this.deps.probe ?? probeTcpPort)(host, port, PROBE_MS);
     const program = this.deps.sshProgram();
     if (!program) throw new Error(NO_SSH_TEXT);

@@ -86,11 +86,11 @@ function storedConfig(context: RouteContext, region: string, name: string): Item
 
 const logGroupOf = (context: RouteContext) => resourceOf(context, details().logs, required(context, 'name'), 'Log group');
 
-/** A series of `values` repeated over the range, one point every five minutes up to now. */
-function seriesOver(minutes: number, values: number[]) {
-  const step = 5 * 60_000;
+/** A series of `values` repeated over the range, one point every `stepSec` (five minutes) up to now. */
+function seriesOver(minutes: number, values: number[], stepSec = 300) {
+  const step = stepSec * 1000;
   const end = Math.floor(Date.now() / step) * step;
-  const count = Math.max(1, Math.floor(minutes / 5));
+  const count = Math.max(1, Math.floor((minutes * 60) / stepSec));
   return Array.from({ length: count }, (_, index) => ({ timestamp: new Date(end - (count - 1 - index) * step).toISOString(), value: values[index % values.length] }));
 }
 
@@ -130,7 +130,13 @@ export const awsDetailsFamily: Family = {
     ecs('container-instances', (entry) => ({ instances: entry.instances })),
     ecs('metrics', (entry, context) => {
       const minutes = rangeOf(context);
-      return { rangeMinutes: minutes, ...Object.fromEntries(Object.entries(entry.metrics).map(([name, values]) => [name, seriesOver(minutes, values)])) };
+      const periodSec = minutes <= 180 ? 60 : 300;
+      const series = Object.entries(entry.metrics).map(([metricName, values]) => ({
+        metricName,
+        unit: 'Percent',
+        datapoints: values.length ? seriesOver(minutes, values, periodSec).map(({ timestamp, value }) => ({ timestamp, average: value })) : [],
+      }));
+      return { periodSec, series };
     }),
     {
       method: 'GET',

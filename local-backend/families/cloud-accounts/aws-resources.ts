@@ -12,7 +12,9 @@ import { freshSshAccess } from './ssh-access.js';
 
 export interface AwsFixture {
   regions: string[];
-  lists: Record<string, { field: string; errors?: Record<string, string> } & Record<string, unknown>>;
+  lists: Record<string, { field: string; operation?: string; errors?: Record<string, string> } & Record<string, unknown>>;
+  /** Role names (the ARN's last part) refused these operations in every region. */
+  deniedRoles?: Record<string, string[]>;
   buckets: Array<{ name: string; region: string }>;
   details: AwsDetails;
 }
@@ -41,6 +43,24 @@ export function requireAwsBinding(context: RouteContext): { teamId: string; acco
     : context.db.prepare('SELECT 1 FROM team_aws_roles WHERE team_id = ? AND account_id = ?').get(teamId, context.params.id);
   if (!found) throw new HttpError(404, 'AWS account not found', 'not_found');
   return { teamId, accountId: context.params.id };
+}
+
+/** A role the fixture denies the operation: the permission failure the provider answers, over the regions asked. */
+function refuseDeniedOperation(context: RouteContext, fixture: AwsFixture, operation: string | undefined, regions: string[]): void {
+  if (!operation || !fixture.deniedRoles) return;
+  const { teamId, accountId } = requireAwsBinding(context);
+  const roleId = context.query.get('roleId');
+  const roles = (roleId
+    ? context.db.prepare('SELECT role_arn FROM team_aws_roles WHERE team_id = ? AND account_id = ? AND role_id = ?').all(teamId, accountId, roleId)
+    : context.db.prepare('SELECT role_arn FROM team_aws_roles WHERE team_id = ? AND account_id = ? ORDER BY created_at LIMIT 1').all(teamId, accountId)) as Array<{ role_arn: string }>;
+  const name = roles[0]?.role_arn.split('/').pop() ?? '';
+  if (!fixture.deniedRoles[name]?.includes(operation)) return;
+  throw new HttpError(403, `The role ${name} is not allowed to call ${operation}.`, 'aws_role_permission_denied', {
+    provider: 'aws',
+    operation,
+    regions,
+    upstreamMessage: `User: arn:aws:sts::${accountId}:assumed-role/${name}/tavrin is not authorized to perform: ${operation} because no identity-based policy allows the ${operation} action`,
+  });
 }
 
 export function regionOf(context: RouteContext, fixture: AwsFixture, required: boolean): string[] {
@@ -74,7 +94,9 @@ const listRoutes: Route[] = Object.keys(aws().lists).map((kind) => ({
     const list = fixture.lists[kind];
     const items: unknown[] = [];
     const errors: Array<{ region: string; message: string }> = [];
-    for (const region of regionOf(context, fixture, false)) {
+    const regions = regionOf(context, fixture, false);
+    refuseDeniedOperation(context, fixture, list.operation, regions);
+    for (const region of regions) {
       const failed = list.errors?.[region];
       if (failed) errors.push({ region, message: failed });
       else items.push(...((list[region] as Item[] | undefined) ?? []).map((item) => ({ ...item, region })));
@@ -154,7 +176,7 @@ export const awsResourcesFamily: Family = {
         requireAwsBinding(context);
         const body = await objectBody(context);
         regionOf({ ...context, query: new URLSearchParams({ region: typeof body.region === 'string' ? body.region : '' }) }, aws(), true);
-        return { body: freshSshAccess('192.0.2.10', typeof body.username === 'string' && body.username ? body.username : 'ec2-user') };
+        return { body: await freshSshAccess(typeof body.username === 'string' && body.username ? body.username : 'ec2-user') };
       },
     })),
   ],

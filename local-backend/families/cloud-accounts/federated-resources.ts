@@ -5,6 +5,7 @@
 // resource group), the others by their id; AWS clusters get their kubeconfig the same way.
 
 import { randomBytes } from 'node:crypto';
+import { parse, stringify } from 'yaml';
 import { HttpError } from '../../http.js';
 import type { Family, Route, RouteContext } from '../../router.js';
 import { requireTeamMember } from '../../ground/teams.js';
@@ -22,10 +23,32 @@ export function requireFederatedAccount(context: RouteContext, kind: string): vo
   }
 }
 
+let standInApi: (() => string) | null = null;
+
+/**
+ * Makes every cloud cluster's kubeconfig lead to the stand-in API server: `issue` gives its
+ * kubeconfig (address, certificate authority) with a token made for that download alone.
+ */
+export function leadCloudClustersTo(issue: (() => string) | null): void {
+  standInApi = issue;
+}
+
+/** The stand-in's kubeconfig with its one cluster, user and context named after the cloud cluster. */
+function renamedKubeconfig(text: string, name: string): string {
+  const config = parse(text) as { clusters: Array<{ name: string }>; users: Array<{ name: string }>; contexts: Array<{ name: string; context: { cluster: string; user: string } }>; 'current-context'?: string };
+  config.clusters = config.clusters.slice(0, 1).map((entry) => ({ ...entry, name }));
+  config.users = config.users.slice(0, 1).map((entry) => ({ ...entry, name }));
+  config.contexts = config.contexts.slice(0, 1).map((entry) => ({ ...entry, name, context: { ...entry.context, cluster: name, user: name } }));
+  config['current-context'] = name;
+  return stringify(config);
+}
+
 /** A kubeconfig for a loopback API address with a token made for this download alone. */
 export function issuedKubeconfig(cluster: string) {
   const token = randomBytes(24).toString('base64url');
   const name = cluster.replace(/[^\w.-]/g, '-');
+  const headers = { 'x-kubeconfig-expires-at': new Date(Date.now() + KUBECONFIG_TTL_MS).toISOString() };
+  if (standInApi) return { text: renamedKubeconfig(standInApi(), name), contentType: 'application/yaml', headers };
   const text = [
     'apiVersion: v1',
     'kind: Config',
@@ -35,7 +58,7 @@ export function issuedKubeconfig(cluster: string) {
     `current-context: ${name}`,
     '',
   ].join('\n');
-  return { text, contentType: 'application/yaml', headers: { 'x-kubeconfig-expires-at': new Date(Date.now() + KUBECONFIG_TTL_MS).toISOString() } };
+  return { text, contentType: 'application/yaml', headers };
 }
 
 function scanRoutes(): Route[] {

@@ -157,7 +157,7 @@ export const gcpResourcesFamily: Family = {
         const instance = gcp().lists['gce-instances'].items.find((entry) => entry.name === context.params.name);
         if (!instance) throw new HttpError(404, 'Instance not found', 'not_found');
         if (zone !== instance.zone) throw new HttpError(400, `The instance is not in zone ${String(zone)}`, 'invalid_request', { field: 'zone' });
-        return { body: freshSshAccess('192.0.2.20', 'tavrin') };
+        return { body: await freshSshAccess('tavrin') };
       },
     },
     {

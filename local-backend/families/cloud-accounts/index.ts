@@ -11,6 +11,9 @@ import { cloudflareDetailsFamily } from './cloudflare-details.js';
 import { cloudflareResourcesFamily } from './cloudflare-resources.js';
 import { federatedAccountsFamily } from './federated.js';
 import { federatedResourcesFamily } from './federated-resources.js';
+
+export { KUBECONFIG_TTL_MS, leadCloudClustersTo } from './federated-resources.js';
+export { seedDemoBindings } from './demo-bindings.js';
 import { gcpResourcesFamily } from './gcp-resources.js';
 import { hobrixProvidersFamily } from './hosting.js';
 import { oidcIssuerFamily } from './oidc-issuer.js';

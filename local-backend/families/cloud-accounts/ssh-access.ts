@@ -1,9 +1,39 @@
 // SSH access to a provider instance, as a provider's access API answers it: a key pair made for
-// this request alone, of which nothing is kept.
+// this request alone, of which the backend keeps nothing but the public half, which the stand-in
+// instance (an SSH server on loopback, started on first use) accepts for 15 minutes.
 
-import { generateKeyPairSync } from 'node:crypto';
+import { newSshKeyPair, startSshHost, type SshHost } from '../../ssh-host/ssh-host.js';
 
-export function freshSshAccess(ipAddress: string, username: string): { ipAddress: string; username: string; privateKey: string } {
-  const { privateKey } = generateKeyPairSync('ed25519', { privateKeyEncoding: { type: 'pkcs8', format: 'pem' }, publicKeyEncoding: { type: 'spki', format: 'pem' } });
-  return { ipAddress, username, privateKey };
+export const ACCESS_VALID_MS = 15 * 60_000;
+
+let instance: Promise<SshHost> | null = null;
+
+function standInInstance(): Promise<SshHost> {
+  instance ??= startSshHost({}).catch((error: unknown) => {
+    instance = null;
+    throw error;
+  });
+  return instance;
+}
+
+export interface SshAccessRecord {
+  ipAddress: string;
+  port: number;
+  username: string;
+  privateKey: string;
+}
+
+export async function freshSshAccess(username: string): Promise<SshAccessRecord> {
+  const host = await standInInstance();
+  const pair = newSshKeyPair();
+  const revoke = host.authorize(pair.public);
+  setTimeout(revoke, ACCESS_VALID_MS).unref();
+  return { ipAddress: '127.0.0.1', port: host.port, username, privateKey: pair.private };
+}
+
+/** Stops the stand-in instance (the backend's own shutdown). */
+export async function closeStandInInstance(): Promise<void> {
+  const running = instance;
+  instance = null;
+  if (running) await (await running).close();
 }

@@ -1,26 +1,10 @@
 // The health words of the pod and workload overviews, from their detail record or YAML text.
 import { parse } from 'yaml';
-import { statusTone, type StatusTone } from '../../lib/k8sHealth';
+import type { StatusTone } from '../../lib/k8sHealth';
+import { readyCountTone, readyTextTone, statusWithReadyTone } from '../../lib/statusTone';
 import type { Chip } from './overviewParts';
 
-/** Tone of a-of-b counts: not numbers or negative → warning; b 0 → neutral only with a 0; a 0 → error. */
-export function readyCountTone(value: number, desired: number): StatusTone {
-  if (!Number.isFinite(value) || !Number.isFinite(desired) || value < 0 || desired < 0) return 'warning';
-  if (desired === 0) return value === 0 ? 'neutral' : 'warning';
-  if (value === 0) return 'error';
-  return value === desired ? 'success' : 'warning';
-}
-
-export function readyTextTone(ready: string): StatusTone {
-  const match = /^(\d+)\/(\d+)$/.exec(ready.trim());
-  return match ? readyCountTone(Number(match[1]), Number(match[2])) : 'warning';
-}
-
-/** The status's tone, refined by the ready count when the status alone reads as success. */
-export function statusWithReadyTone(status: string, ready: string): StatusTone {
-  const tone = statusTone(status);
-  return tone === 'success' ? readyTextTone(ready) : tone;
-}
+export { readyCountTone, readyTextTone, statusWithReadyTone };
 
 export function podHealthTitle(tone: StatusTone, status: string, t: (text: string) => string): string {
   if (tone === 'success') return t('Healthy and ready');

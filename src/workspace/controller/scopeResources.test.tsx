@@ -123,7 +123,7 @@ describe('reloading an SSH tab', () => {
     const { result } = renderHook(() => useSshReload({ workspaceStore: store, closedSshTabsRef: { current: new Set() } }, services));
     await act(() => result.current.reloadActiveSsh());
     expect(services.sshTerminalClose).toHaveBeenCalledWith('old');
-    expect(services.startSsh).toHaveBeenCalledWith('ec2', 't1', ['1', 'i-1', 'eu-west-1']);
+    expect(services.startSsh).toHaveBeenCalledWith('ec2', 't1', ['1', 'i-1', 'eu-west-1', '']);
     const shown = store.getState().buckets.get('__no-session__')!.tabs.find((entry) => entry.id === tab.id)!;
     expect(shown.sshTerminal).toMatchObject({ sessionId: 'new', status: 'connected' });
   });

@@ -6,6 +6,7 @@ import type { ClusterRequest } from '../../clusters';
 import type { WorkspaceScope } from '../../navigation/scope';
 import type { TabBucket, WorkspaceTab } from '../tab';
 import type { DropPlacement } from '../tabs/tabDrag';
+import type { SshTabTarget } from '../sidebar-keys/sshTabs';
 import type { WorkspaceActions } from '../workspaceStore';
 
 export interface DockRecord {
@@ -46,4 +47,8 @@ export interface DockRecord {
   /** The openers a tab's page drills into a sub-scope with. */
   enterScopeInTab?(tabId: string, scope: WorkspaceScope, pageKey?: string): unknown;
   enterCluster?(request: ClusterRequest): unknown;
+  /** The SSH tab openers of cloud instances. */
+  openEc2SshTab?(target: SshTabTarget): unknown;
+  openLightsailSshTab?(target: SshTabTarget): unknown;
+  openGceSshTab?(target: SshTabTarget): unknown;
 }

@@ -20,6 +20,7 @@ import { withPageMeta } from './pageMeta';
 import { KubeContextProvider, RowLinksProvider, useTabPageContexts, type RecordRecentPage } from './tabPageContexts';
 import { TabPageDispatcher } from './TabPageDispatcher';
 import { useScopeDrillActions, type EnterCluster, type EnterScopeInTab } from './scopeDrillActions';
+import type { SshTabOpeners } from '../../navigation/routeRegistry';
 import { useTabPageHandlers } from './tabPageHandlers';
 import { CodeHostConnectDialog } from '../../connectors';
 import type { BindRequest } from '../../connectors';
@@ -49,6 +50,8 @@ export interface TabContentProps {
   accounts?: IdentityAccounts;
   enterScopeInTab?: EnterScopeInTab;
   enterCluster?: EnterCluster;
+  /** The workspace's SSH tab openers, for the instance tables of cloud consoles. */
+  sshOpeners?: SshTabOpeners;
   /** Tells the main process whether the Bot's own tab is on screen; the bridge by default. */
   agentTabOnScreen?(tabId: string, onScreen: boolean): void;
 }
@@ -95,7 +98,7 @@ export const TabContent = memo(function TabContent(props: TabContentProps) {
   const [bindRequest, setBindRequest] = useState<BindRequest | null>(null);
   const handlers = useTabPageHandlers(tab, updateTab, undefined, setBindRequest, props.openAgentChat);
   const onBound = useCallback(() => updateTab(tab.id, (current) => ({ ...current, refreshKey: current.refreshKey + 1 }), { history: 'restore' }), [tab.id, updateTab]);
-  const drill = useScopeDrillActions({ tabId: tab.id, tab, accounts: props.accounts, enterScopeInTab: props.enterScopeInTab ?? ignore, enterCluster: props.enterCluster ?? ignore });
+  const drill = useScopeDrillActions({ tabId: tab.id, tab, accounts: props.accounts, enterScopeInTab: props.enterScopeInTab ?? ignore, enterCluster: props.enterCluster ?? ignore, sshOpeners: props.sshOpeners });
   useEffect(() => {
     if (!agentOnScreen) return;
     signalOnScreen(tab.id, true);

@@ -53,3 +53,17 @@ describe('scope drill actions', () => {
     expect(enterCluster).not.toHaveBeenCalled();
   });
 });
+
+describe('SSH openers of the drill actions', () => {
+  it.each([
+    ['an EC2 row of an AWS account, as its default role', 'ec2', { kind: 'aws-account', teamId: 't1', accountId: '111' }, { teamId: 't1', parentId: '111', via: 'reader' }],
+    ['a Compute Engine row of a project, as its service account', 'gce', { kind: 'gcp-project', teamId: 't1', projectId: 'p1' }, { teamId: 't1', parentId: 'p1', via: 'sa-1' }],
+    ['a Compute Engine row in an AWS account: nothing', 'gce', { kind: 'aws-account', teamId: 't1', accountId: '111' }, null],
+  ] as const)('opens %s', (_case, kind, scope, target) => {
+    const opener = vi.fn();
+    const actions = scopeDrillActions({ tabId: 'tab1', tab: { scope: scope as WorkspaceScope }, accounts: accounts as never, enterScopeInTab: vi.fn(), enterCluster: vi.fn(), sshOpeners: { [kind]: opener } });
+    actions.onOpenSsh!(kind, { instanceId: 'i-1' });
+    if (target) expect(opener).toHaveBeenCalledWith({ ...target, instance: { instanceId: 'i-1' } });
+    else expect(opener).not.toHaveBeenCalled();
+  });
+});

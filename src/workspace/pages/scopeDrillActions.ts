@@ -1,9 +1,9 @@
 // How a tab's page drills into a sub-scope: a Cloudflare zone of the account, a Kubernetes
-// cluster of an AWS account, Google Cloud project or Linode account (with the scope's identity, else the
+// cluster of an AWS account, Google Cloud project, Linode, Tencent, Alibaba or Volcengine account (with the scope's identity, else the
 // account's usable default), or an ECS cluster of the AWS account. A tab whose scope does not
 // fit the action ignores it.
 import { useMemo, useRef } from 'react';
-import type { EcsClusterPick, ScopeDrillActions } from '../../navigation/routeRegistry';
+import type { EcsClusterPick, ScopeDrillActions, SshTabOpeners } from '../../navigation/routeRegistry';
 import type { WorkspaceScope } from '../../navigation/scope';
 import type { ClusterRequest } from '../../clusters';
 import { scopeAwsRoleId, scopeGcpServiceAccountId, type IdentityAccounts } from '../../bindings';
@@ -20,9 +20,10 @@ export interface ScopeDrillInput {
   accounts: IdentityAccounts | undefined;
   enterScopeInTab: EnterScopeInTab;
   enterCluster: EnterCluster;
+  sshOpeners?: SshTabOpeners;
 }
 
-export function scopeDrillActions({ tabId, tab, accounts, enterScopeInTab, enterCluster }: ScopeDrillInput): ScopeDrillActions {
+export function scopeDrillActions({ tabId, tab, accounts, enterScopeInTab, enterCluster, sshOpeners }: ScopeDrillInput): ScopeDrillActions {
   const scope = tab.scope;
   return {
     onPickCloudflareZone: (zone) => {
@@ -34,8 +35,8 @@ export function scopeDrillActions({ tabId, tab, accounts, enterScopeInTab, enter
         enterCluster({ tabId, teamId: scope.teamId, parentKind: 'aws-account', parentId: scope.accountId, roleId: scopeAwsRoleId(scope, accounts), cluster });
       } else if (scope.kind === 'gcp-project') {
         enterCluster({ tabId, teamId: scope.teamId, parentKind: 'gcp-project', parentId: scope.projectId, serviceAccountId: scopeGcpServiceAccountId(scope, accounts), cluster });
-      } else if (scope.kind === 'linode-account') {
-        enterCluster({ tabId, teamId: scope.teamId, parentKind: 'linode-account', parentId: scope.accountId, cluster });
+      } else if (scope.kind === 'linode-account' || scope.kind === 'tencent-account' || scope.kind === 'aliyun-account' || scope.kind === 'volcengine-account') {
+        enterCluster({ tabId, teamId: scope.teamId, parentKind: scope.kind, parentId: scope.accountId, cluster });
       }
     },
     onPickEcsCluster: (cluster) => {
@@ -55,6 +56,13 @@ export function scopeDrillActions({ tabId, tab, accounts, enterScopeInTab, enter
         'ecs.services',
       );
     },
+    identity: () => ({ awsRoleId: scopeAwsRoleId(scope, accounts), gcpServiceAccountId: scopeGcpServiceAccountId(scope, accounts) }),
+    onOpenSsh: (kind, instance) => {
+      const open = sshOpeners?.[kind];
+      if (!open) return;
+      if (kind !== 'gce' && scope.kind === 'aws-account') void open({ teamId: scope.teamId, parentId: scope.accountId, via: scopeAwsRoleId(scope, accounts), instance });
+      else if (kind === 'gce' && scope.kind === 'gcp-project') void open({ teamId: scope.teamId, parentId: scope.projectId, via: scopeGcpServiceAccountId(scope, accounts), instance });
+    },
   };
 }
 
@@ -67,6 +75,8 @@ export function useScopeDrillActions(input: ScopeDrillInput): ScopeDrillActions 
       onPickCloudflareZone: (zone) => scopeDrillActions(latest.current).onPickCloudflareZone(zone),
       onPickCluster: (cluster) => scopeDrillActions(latest.current).onPickCluster(cluster),
       onPickEcsCluster: (cluster) => scopeDrillActions(latest.current).onPickEcsCluster(cluster),
+      identity: () => scopeDrillActions(latest.current).identity!(),
+      onOpenSsh: (kind, instance) => scopeDrillActions(latest.current).onOpenSsh!(kind, instance),
     }),
     [],
   );

@@ -30,14 +30,15 @@ describe('SSH tabs', () => {
     expect(tab).toMatchObject({
       scope: { kind: 'aws-account', teamId: TEAM, accountId: 'acct-1', roleId: 'role-1' },
       active: 'aws.ec2',
-      sshTerminal: { instanceName: 'web', region: 'eu-west-1', publicIp: '203.0.113.5', username: null, sessionId: 'ssh-1', status: 'connected', error: null },
+      sshTerminal: { instanceName: 'i-0abc', region: 'eu-west-1', publicIp: '203.0.113.5', username: null, sessionId: 'ssh-1', status: 'connected', error: null },
     });
-    expect(given.startSsh).toHaveBeenCalledWith('ec2', TEAM, ['acct-1', 'i-0abc', 'eu-west-1']);
+    expect(given.startSsh).toHaveBeenCalledWith('ec2', TEAM, ['acct-1', 'i-0abc', 'eu-west-1', 'role-1']);
   });
 
   it.each([
     [sshKindRows.ec2, { instanceId: 'i-1' }, 'This EC2 instance has no public IP.'],
     [sshKindRows.lightsail, { name: 'box' }, 'This Lightsail instance has no public SSH endpoint.'],
+    [sshKindRows.lightsail, { name: 'box', publicIp: '192.0.2.9' }, 'This Lightsail instance has no public SSH endpoint.'],
     [sshKindRows.gce, { name: 'vm', zone: 'europe-west1-b' }, 'This Compute Engine instance has no external IP.'],
   ])('refuses an instance without a public address: $page', async (row, instance, text) => {
     const { given, tabs } = deps(async () => ({ id: 'never' }));
@@ -58,6 +59,18 @@ describe('SSH tabs', () => {
     expect(given.sshTerminalClose).toHaveBeenCalledWith('ssh-late');
     expect(closedSshTabsRef.current.has(tab.id)).toBe(false);
     expect(tabs.get(tab.id)?.sshTerminal?.sessionId).toBeNull();
+  });
+
+  it('drops a late failure of a tab closed while connecting', async () => {
+    let fail: (error: unknown) => void = () => undefined;
+    const { given, tabs, closedSshTabsRef } = deps(() => new Promise((_resolve, reject) => (fail = reject)));
+    const opening = openSshTab(sshKindRows.gce, given, { teamId: TEAM, parentId: 'proj', instance: { name: 'vm', zone: 'z1', publicIp: '198.51.100.2' } });
+    const [tab] = [...tabs.values()];
+    closedSshTabsRef.current.add(tab.id);
+    fail(new Error('Cannot reach SSH endpoint'));
+    await opening;
+    expect(closedSshTabsRef.current.has(tab.id)).toBe(false);
+    expect(tabs.get(tab.id)?.sshTerminal).toMatchObject({ status: 'connecting', error: null });
   });
 
   it('keeps the start error on the tab', async () => {

@@ -28,17 +28,11 @@ export interface SshKindRow {
   scope(target: SshTabTarget): WorkspaceScope;
   /** The terminal's fields, or null when the instance has no public address. */
   terminal(instance: Record<string, unknown>): SshTerminalFields | null;
-  /** The start call's arguments after the team id. */
+  /** The start call's arguments after the team id: account or project, instance, region or zone, and the role or service account (empty for none). */
   startArgs(target: SshTabTarget, terminal: SshTerminalFields): string[];
 }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-
-/** The Name tag of an EC2 instance, from a tag list or a tag record. */
-function ec2NameTag(tags: unknown): string {
-  if (Array.isArray(tags)) return text(tags.find((tag) => tag && (tag as { Key?: unknown }).Key === 'Name')?.Value);
-  return tags && typeof tags === 'object' ? text((tags as Record<string, unknown>).Name) : '';
-}
 
 export const sshKindRows: Readonly<Record<SshKindRow['kind'], SshKindRow>> = {
   ec2: {
@@ -49,10 +43,10 @@ export const sshKindRows: Readonly<Record<SshKindRow['kind'], SshKindRow>> = {
     terminal: (instance) => {
       const publicIp = text(instance.publicIp);
       if (!publicIp) return null;
-      const instanceId = text(instance.instanceId);
-      return { instanceName: ec2NameTag(instance.tags) || instanceId, region: text(instance.region), publicIp, username: null };
+      // An EC2 tab names its instance by id: the start and a reconnect both ask for it by id.
+      return { instanceName: text(instance.instanceId), region: text(instance.region), publicIp, username: null };
     },
-    startArgs: (target, terminal) => [target.parentId, text(target.instance.instanceId), terminal.region],
+    startArgs: (target, terminal) => [target.parentId, terminal.instanceName, terminal.region, target.via ?? ''],
   },
   lightsail: {
     kind: 'lightsail',
@@ -60,11 +54,13 @@ export const sshKindRows: Readonly<Record<SshKindRow['kind'], SshKindRow>> = {
     noAddressText: 'This Lightsail instance has no public SSH endpoint.',
     scope: ({ teamId, parentId, via }) => ({ kind: 'aws-account', teamId, accountId: parentId, ...(via ? { roleId: via } : {}) }),
     terminal: (instance) => {
+      // Lightsail gives the user name with the instance: without it there is no endpoint to reach.
       const publicIp = text(instance.publicIp);
-      if (!publicIp) return null;
-      return { instanceName: text(instance.name), region: text(instance.region), publicIp, username: text(instance.username) || null };
+      const username = text(instance.username);
+      if (!publicIp || !username) return null;
+      return { instanceName: text(instance.name), region: text(instance.region), publicIp, username };
     },
-    startArgs: (target, terminal) => [target.parentId, terminal.instanceName, terminal.region],
+    startArgs: (target, terminal) => [target.parentId, terminal.instanceName, terminal.region, target.via ?? ''],
   },
   gce: {
     kind: 'gce',
@@ -76,7 +72,7 @@ export const sshKindRows: Readonly<Record<SshKindRow['kind'], SshKindRow>> = {
       if (!publicIp) return null;
       return { instanceName: text(instance.name), region: text(instance.zone), publicIp, username: null };
     },
-    startArgs: (target, terminal) => [target.parentId, terminal.instanceName, terminal.region],
+    startArgs: (target, terminal) => [target.parentId, terminal.instanceName, terminal.region, target.via ?? ''],
   },
 };
 
@@ -122,6 +118,8 @@ export async function openSshTab(row: SshKindRow, deps: SshTabDeps, target: SshT
     }
     deps.updateTab(tab.id, (current) => withTerminal(current, { sessionId, status: 'connected', error: null }), { history: 'restore' });
   } catch (error) {
+    // A tab closed while its session was starting takes no late failure.
+    if (deps.closedSshTabsRef.current.delete(tab.id)) return;
     const message = error instanceof Error ? error.message : String(error);
     deps.updateTab(tab.id, (current) => withTerminal(current, { status: 'error', error: message }), { history: 'restore' });
   }

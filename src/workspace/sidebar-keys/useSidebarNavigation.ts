@@ -32,10 +32,10 @@ export interface SidebarNavigationResult {
 
 /** The SSH start calls of the bridge, by instance kind. */
 export function startSshOverBridge(kind: SshKindRow['kind'], teamId: string, args: string[]): Promise<unknown> {
-  const [parentId, instance, place] = args;
-  if (kind === 'ec2') return api.peltoStartAwsEc2Ssh(teamId, parentId, instance, place);
-  if (kind === 'lightsail') return api.peltoStartAwsLightsailSsh(teamId, parentId, instance, place);
-  return api.peltoStartGcpComputeSsh(teamId, parentId, instance, place);
+  const [parentId, instance, place, via] = args;
+  if (kind === 'ec2') return api.peltoStartAwsEc2Ssh(teamId, parentId, instance, place, null, via || null);
+  if (kind === 'lightsail') return api.peltoStartAwsLightsailSsh(teamId, parentId, instance, place, via || null);
+  return api.peltoStartGcpComputeSsh(teamId, parentId, instance, place, via || null);
 }
 
 export interface SidebarNavigationServices {

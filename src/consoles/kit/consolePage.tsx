@@ -1,0 +1,102 @@
+// What every console page renderer receives, built from the tab's page props: the scope and its
+// identity, the tab's filter, refresh counter and reports, the frame to draw a page in, and the
+// drill and task openers. A renderer answers a page, or undefined to pass the tab on.
+import type { LucideIcon } from 'lucide-react';
+import type { ReactNode } from 'react';
+import { buildNavRoute } from '../../navigation/appRoutes';
+import { makeNavState } from '../../navigation/navState';
+import { FramedPage } from '../../navigation/pageFrame';
+import { scopeSections, type EcsClusterPick, type PageProps, type PageTab } from '../../navigation/routeRegistry';
+import { routeRegistry } from '../../navigation/routeTable';
+import type { WorkspaceScope } from '../../navigation/scope';
+import { resolveWebUrl } from '../../navigation/webLinks';
+import { clusterScopeFor, type ClusterRecord, type ClusterRequest } from '../../clusters';
+import { ConsoleTaskProvider } from './consoleTask';
+
+export interface ConsolePageProps {
+  tab: PageTab;
+  scope: WorkspaceScope;
+  active: string;
+  filter: string;
+  refreshKey: number;
+  onCount(count: number): void;
+  onLoading(loading: boolean): void;
+  awsRoleId?: string;
+  gcpServiceAccountId?: string;
+  renderPage(pageKey: string, title: string, icon: LucideIcon, content: ReactNode): ReactNode;
+  renderActiveNavPage(title: string, icon: LucideIcon, content: ReactNode): ReactNode;
+  onPickCluster(cluster: ClusterRecord): void;
+  onPickEcsCluster(cluster: EcsClusterPick): void;
+  onOpenAgentChat?(prompt: string): void;
+  /** The SSH tab openers of the instance tables, with the scope's account or project and identity. */
+  onOpenEc2Ssh(instance: Record<string, unknown>): void;
+  onOpenLightsailSsh(instance: Record<string, unknown>): void;
+  onOpenGceSsh(instance: Record<string, unknown>): void;
+}
+
+export type ConsolePageRenderer = (props: ConsolePageProps) => ReactNode | undefined;
+
+const ignore = () => {};
+
+function ConsolePageFrame({ pageKey, title, icon, openTask, children }: { pageKey: string; title: string; icon: LucideIcon; openTask?: (prompt: string) => void; children: ReactNode }) {
+  return (
+    <FramedPage pageKey={pageKey} title={title} icon={icon}>
+      <ConsoleTaskProvider start={openTask}>
+        <section aria-label={title} data-page-key={pageKey} className="flex min-h-0 flex-1 flex-col">
+          {children}
+        </section>
+      </ConsoleTaskProvider>
+    </FramedPage>
+  );
+}
+
+/** The active key's section entry of the scope, when it has one. */
+function navSection(scope: WorkspaceScope, active: string): { label: string; icon: LucideIcon } | null {
+  const entry = scopeSections(routeRegistry().scopeKind(scope.kind), scope, active).find(([key]) => key === active);
+  if (!entry) return null;
+  const [, label, , icon] = entry;
+  return { label: typeof label === 'function' ? label() : label, icon };
+}
+
+export function consolePageProps(props: PageProps): ConsolePageProps {
+  const { tab, drill, handlers } = props;
+  const identity = drill?.identity?.() ?? {};
+  const openTask = handlers?.openAgentChat ? (prompt: string) => handlers.openAgentChat!(prompt) : undefined;
+  const renderPage = (pageKey: string, title: string, icon: LucideIcon, content: ReactNode) => (
+    <ConsolePageFrame key={`${tab.scope.kind}:${pageKey}`} pageKey={pageKey} title={title} icon={icon} openTask={openTask}>
+      {content}
+    </ConsolePageFrame>
+  );
+  return {
+    tab,
+    scope: tab.scope,
+    active: tab.active,
+    filter: tab.filter,
+    refreshKey: tab.refreshKey,
+    onCount: handlers?.onCount ?? ignore,
+    onLoading: handlers?.onLoading ?? ignore,
+    awsRoleId: tab.scope.kind === 'aws-ecs-cluster' ? tab.scope.roleId || undefined : identity.awsRoleId,
+    gcpServiceAccountId: identity.gcpServiceAccountId,
+    renderPage,
+    renderActiveNavPage: (title, icon, content) => {
+      const section = navSection(tab.scope, tab.active);
+      return renderPage(tab.active, section?.label ?? title, section?.icon ?? icon, content);
+    },
+    onPickCluster: drill?.onPickCluster ?? ignore,
+    onPickEcsCluster: drill?.onPickEcsCluster ?? ignore,
+    onOpenAgentChat: openTask,
+    onOpenEc2Ssh: (instance) => drill?.onOpenSsh?.('ec2', instance),
+    onOpenLightsailSsh: (instance) => drill?.onOpenSsh?.('lightsail', instance),
+    onOpenGceSsh: (instance) => drill?.onOpenSsh?.('gce', instance),
+  };
+}
+
+/** The absolute web link of a cluster's own page (its scope's default page). */
+export function clusterWebUrl(request: Omit<ClusterRequest, 'tabId'>): string {
+  return resolveWebUrl(buildNavRoute(makeNavState(clusterScopeFor(request))).href);
+}
+
+/** An app path built from segments, each URI-component encoded, made absolute. */
+export function webLinkOf(...segments: readonly string[]): string {
+  return resolveWebUrl(`/${segments.map((segment) => encodeURIComponent(segment)).join('/')}`);
+}

@@ -1,0 +1,30 @@
+// The row menu of console lists: "Copy link" and "Open in a task" for a row that has a web link,
+// opened at the pointer; a row without a link opens no menu.
+import { Link2, MessageSquarePlus } from 'lucide-react';
+import { useCallback, useState, type ReactNode } from 'react';
+import { translate } from '../../i18n/translate';
+import { ContextMenu, useRowLinks, type ContextMenuEntry, type ContextMenuPoint } from '../../kit';
+
+export function useRowMenuItems<Row>(getRowLink?: (row: Row) => string): (row: Row) => ContextMenuEntry[] {
+  const links = useRowLinks();
+  return useCallback(
+    (row: Row) => {
+      const link = getRowLink?.(row) ?? '';
+      if (!link) return [];
+      return [
+        { key: 'copy-link', label: translate('Copy link'), icon: Link2, onSelect: () => links.copyLink(link) },
+        { key: 'open-in-chat', label: translate('Open in a task'), icon: MessageSquarePlus, onSelect: () => links.openInChat(link) },
+      ];
+    },
+    [getRowLink, links],
+  );
+}
+
+export function useRowContextMenu<Row>(getRowLink?: (row: Row) => string): { onRowContextMenu(row: Row, point: ContextMenuPoint): void; menu: ReactNode } {
+  const items = useRowMenuItems(getRowLink);
+  const [open, setOpen] = useState<{ row: Row; x: number; y: number } | null>(null);
+  const onRowContextMenu = useCallback((row: Row, point: ContextMenuPoint) => setOpen({ row, x: point.clientX, y: point.clientY }), []);
+  const entries = open ? items(open.row) : [];
+  const menu = open && entries.length > 0 ? <ContextMenu x={open.x} y={open.y} items={entries} onClose={() => setOpen(null)} /> : null;
+  return { onRowContextMenu, menu };
+}
