@@ -12,6 +12,7 @@ import { objectBody } from '../../ground/request.js';
 import { requireUser } from '../../ground/sessions.js';
 import { requireTeamAdmin } from '../../ground/teams.js';
 import { SIGN_IN_CONNECTORS, type SignInConnector } from './connectors.js';
+import { recordBindingOwner } from '../cloud-accounts/binding-access.js';
 import { addConnectorBinding, CONNECTOR_KINDS } from '../connectors/bindings.js';
 import { addChatInstallation, recordDiscordSignIn } from '../connectors/chat.js';
 
@@ -51,7 +52,9 @@ const camelCase = (name: string) => name.replace(/_([a-z])/g, (_match, letter: s
 function storeBinding(db: Database.Database, teamId: string, collection: string, fields: Record<string, string>, owner: Ownership): string {
   if (CONNECTOR_COLLECTIONS.has(collection)) {
     const record = { ...Object.fromEntries(Object.entries(fields).map(([name, value]) => [camelCase(name), value])), ownerUserId: owner.userId, shareMode: owner.shareMode };
-    return String(addConnectorBinding(db, teamId, collection, record).id);
+    const id = String(addConnectorBinding(db, teamId, collection, record).id);
+    recordBindingOwner(db, teamId, collection, id, owner.userId, owner.shareMode === 'team' ? ['*'] : [owner.userId]);
+    return id;
   }
   if (collection === 'discord-installations') return recordDiscordSignIn(db, teamId, owner.userId, owner.link ? 'link' : 'install', fields);
   // A Slack install is the team's one installation: a reinstall replaces it.
@@ -333,7 +336,7 @@ const githubRoutes: Route[] = [
 export const connectorSignInFamily: Family = {
   name: 'connector-sign-in',
   needs: ['teams'],
-  uses: ['users'],
+  uses: ['users', 'team_binding_access_records'],
   schema: [
     `CREATE TABLE IF NOT EXISTS connector_sign_in_starts (
       state TEXT PRIMARY KEY,

@@ -10,7 +10,7 @@ import type Database from 'better-sqlite3';
 import { HttpError } from '../../http.js';
 import type { Family, Route, RouteContext } from '../../router.js';
 import { objectBody } from '../../ground/request.js';
-import { bindingUserIds } from '../cloud-accounts/binding-access.js';
+import { accessAnswer, recordBindingOwner, saveBindingAccess } from '../cloud-accounts/binding-access.js';
 import { requireTeamAdmin } from '../cloud-accounts/cloud-accounts.js';
 import { requireTeamMember } from '../../ground/teams.js';
 import { checkedAnswer } from '../../ground/outside-check.js';
@@ -96,7 +96,7 @@ function serviceRoutes(service: ServiceRow): Route[] {
       method: 'POST',
       path: base,
       handler: async (context) => {
-        const { teamId } = requireTeamAdmin(context);
+        const { teamId, userId } = requireTeamAdmin(context);
         const body = await objectBody(context);
         if (typeof body.label !== 'string' || !LABEL.test(body.label)) throw new HttpError(400, 'label must be a name of 1 to 100 characters', 'invalid_request', { field: 'label' });
         const share = body.share as { mode?: unknown } | undefined | null;
@@ -110,6 +110,9 @@ function serviceRoutes(service: ServiceRow): Route[] {
         context.db
           .prepare('INSERT INTO team_keyed_services (id, team_id, collection, label, fields, secret_sha256, secret_hint, share, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
           .run(row.id, teamId, service.collection, row.label, row.fields, hash, row.secret_hint, share ? JSON.stringify(share) : null, row.created_at);
+        // The maker owns a new binding; its list is the sharing choice, else the maker alone.
+        const memberIds = share && Array.isArray((share as { memberIds?: unknown }).memberIds) ? ((share as { memberIds: unknown[] }).memberIds.filter((entry) => typeof entry === 'string') as string[]) : [];
+        recordBindingOwner(context.db, teamId, service.collection, row.id, userId, share?.mode === 'team' ? ['*'] : share?.mode === 'members' ? [userId, ...memberIds] : [userId]);
         return { status: 201, body: { [service.list.replace(/s$/, '')]: recordOf(row) } };
       },
     },
@@ -204,7 +207,9 @@ const reportRoutes: Route[] = [
 
 /** The kinds whose access record lives here, and how to tell that a binding of it exists. */
 const ACCESS_KINDS: Array<[kind: string, exists: (db: Database.Database, teamId: string, id: string) => boolean]> = [
-  ['upstash-accounts', (db, teamId, id) => Boolean(db.prepare("SELECT 1 FROM team_keyed_services WHERE team_id = ? AND collection = 'upstash-accounts' AND id = ?").get(teamId, id))],
+  ...KEYED_SERVICES.map(
+    ({ collection }) => [collection, (db: Database.Database, teamId: string, id: string) => Boolean(db.prepare('SELECT 1 FROM team_keyed_services WHERE team_id = ? AND collection = ? AND id = ?').get(teamId, collection, id))] as [string, (db: Database.Database, teamId: string, id: string) => boolean],
+  ),
   // BetterStack integrations are the monitoring bindings' own.
   ['betterstack-integrations', (db, teamId, id) => Boolean(db.prepare("SELECT 1 FROM team_monitoring_bindings WHERE team_id = ? AND kind = 'betterstack-integrations' AND binding_id = ?").get(teamId, id))],
   ...['tencent-accounts', 'aliyun-accounts', 'volcengine-accounts', 'huawei-accounts'].map(
@@ -220,22 +225,15 @@ function accessRoutes([kind, exists]: (typeof ACCESS_KINDS)[number]): Route[] {
     return teamId;
   };
   return [
-    { method: 'GET', path, handler: (context) => ({ body: { userIds: bindingUserIds(context.db, binding(context), kind, context.params.id) } }) },
+    { method: 'GET', path, handler: (context) => ({ body: accessAnswer(context.db, binding(context), kind, context.params.id) }) },
     {
       method: 'PUT',
       path,
       handler: async (context) => {
-        requireTeamAdmin(context);
+        const { userId } = requireTeamMember(context);
         const teamId = binding(context);
-        const ids = (await objectBody(context)).userIds;
-        if (!Array.isArray(ids) || !ids.every((id) => typeof id === 'string')) throw new HttpError(400, 'userIds must be a list of user ids', 'invalid_request', { field: 'userIds' });
-        const members = new Set((context.db.prepare('SELECT user_id FROM team_members WHERE team_id = ?').all(teamId) as Array<{ user_id: string }>).map((m) => m.user_id));
-        const strangers = ids.filter((id) => !members.has(id));
-        if (strangers.length) throw new HttpError(400, 'Only members of the team can be given access', 'invalid_request', { userIds: strangers });
-        context.db
-          .prepare('INSERT INTO team_binding_access (team_id, kind, binding_id, user_ids) VALUES (?, ?, ?, ?) ON CONFLICT (team_id, kind, binding_id) DO UPDATE SET user_ids = excluded.user_ids')
-          .run(teamId, kind, context.params.id, JSON.stringify([...new Set(ids)]));
-        return { body: { userIds: bindingUserIds(context.db, teamId, kind, context.params.id) } };
+        await saveBindingAccess(context, teamId, userId, kind, context.params.id, 'Only team administrators can change who may use a shared connection');
+        return { body: accessAnswer(context.db, teamId, kind, context.params.id) };
       },
     },
   ];
@@ -244,7 +242,7 @@ function accessRoutes([kind, exists]: (typeof ACCESS_KINDS)[number]): Route[] {
 export const tokenServicesFamily: Family = {
   name: 'token-services',
   needs: ['teams'],
-  uses: ['team_binding_access', 'team_federated_accounts', 'team_members', 'team_monitoring_bindings'],
+  uses: ['team_binding_access', 'team_binding_access_records', 'team_federated_accounts', 'team_members', 'team_monitoring_bindings'],
   schema: [
     `CREATE TABLE IF NOT EXISTS team_keyed_services (
       id TEXT PRIMARY KEY,
