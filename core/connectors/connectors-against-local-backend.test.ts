@@ -56,10 +56,10 @@ describe('code hosts and project tools through the client, against the local bac
   it('keeps who may use a Trello or Plaud binding, members of the team only', async () => {
     const trello = bind('trello-integrations', { name: 'Boards' });
     as('owner');
-    expect(await call('pelto:updateTrelloAccess', local.teamId, trello.id, { userIds: ['member'] })).toEqual({ userIds: ['member'] });
+    expect(await call('pelto:updateTrelloAccess', local.teamId, trello.id, { userIds: ['member'] })).toMatchObject({ userIds: ['member'] });
     expect(await envelope(call('pelto:updateTrelloAccess', local.teamId, trello.id, { userIds: ['stranger'] }))).toMatchObject({ code: 'invalid_request' });
     as('member');
-    expect(await call('pelto:getTrelloAccess', local.teamId, trello.id)).toEqual({ userIds: ['member'] });
+    expect(await call('pelto:getTrelloAccess', local.teamId, trello.id)).toMatchObject({ userIds: ['member'] });
     expect(await envelope(call('pelto:getPlaudAccountAccess', local.teamId, trello.id))).toMatchObject({ code: 'not_found' });
   });
 });

@@ -124,7 +124,7 @@ export async function saveBindingAccess(context: RouteContext, teamId: string, u
   if (!Array.isArray(list) || !list.every((entry) => typeof entry === 'string')) throw new HttpError(400, 'memberAllowList must be a list of user ids', 'invalid_request', { field: 'memberAllowList' });
   const current = accessRecordOf(context.db, teamId, kind, id);
   if (!mayChangeAccess(current, userId, isAdmin)) throw new HttpError(403, current.ownerUserId || current.memberAllowList.length === 1 ? 'Only its owner can change who may use it' : refusal, 'forbidden');
-  const next = normalizeAllowList(requireMembers(context.db, teamId, list, 'memberAllowList'));
+  const next = requireMembers(context.db, teamId, normalizeAllowList(list), 'memberAllowList');
   if (next.length === 0) throw new HttpError(400, 'Choose at least one member', 'invalid_request', { field: 'memberAllowList' });
   const now = new Date().toISOString();
   context.db
