@@ -65,21 +65,36 @@ describe('code hosts and project tools through the client, against the local bac
 });
 
 describe('chat and workspace services through the client, against the local backend', () => {
-  it('maps a Slack channel, puts a Bot in and takes it out, and links the member’s Slack user', async () => {
+  it('maps a Slack channel (administrators alone), lets a member put their own Bot in, and links the member’s Slack user', async () => {
+    const bot = (sessionId: string, owner: string, title: string) =>
+      local.db
+        .prepare("INSERT INTO agent_conversations (session_id, team_id, owner_id, kind, is_bot, title, created_at, last_active_at) VALUES (?, ?, ?, 'agent', 1, ?, '2026-01-01', '2026-01-01')")
+        .run(sessionId, local.teamId, owner, title);
+    bot('bot-mine', 'member', 'Helper');
+    bot('bot-owner', local.ownerId, 'Ops');
     as('owner');
     const channel = { slackWorkspaceId: 'T01', slackChannelId: 'C0100' };
     expect(await envelope(call('pelto:upsertSlackChannelMapping', local.teamId, channel))).toMatchObject({ code: 'slack_not_connected' });
-    addChatInstallation(local.db, local.teamId, 'slack', { workspaceName: 'Acme', slackWorkspaceId: 'T01' });
-    expect(await call('pelto:getSlackConnectionStatus', local.teamId)).toEqual({ connected: true, workspaceName: 'Acme' });
-    expect(await call('pelto:upsertSlackChannelMapping', local.teamId, channel)).toEqual({ ...channel, bots: [] });
-    expect(await call('pelto:setSlackChannelBot', local.teamId, channel, 'bot 1', true)).toEqual(['bot 1']);
-    expect(await call('pelto:listSlackChannelMappings', local.teamId)).toEqual({ mappings: [{ ...channel, bots: ['bot 1'] }], myBots: ['bot 1'] });
-    expect(await call('pelto:setSlackChannelBot', local.teamId, channel, 'bot 1', false)).toEqual([]);
+    addChatInstallation(local.db, local.teamId, 'slack', { slackTeamName: 'Acme', slackTeamId: 'T01' });
+    expect(await call('pelto:getSlackConnectionStatus', local.teamId)).toEqual({ installed: true, connected: true, legacyGlobal: false, slackWorkspaceId: 'T01' });
+    expect(await envelope(call('pelto:upsertSlackChannelMapping', local.teamId, { ...channel, slackChannelId: 'C01-ABC' }))).toMatchObject({ code: 'invalid_request' });
+    expect(await call('pelto:upsertSlackChannelMapping', local.teamId, channel)).toMatchObject({ ...channel, id: 'T01:C0100', channel: { name: 'general' }, bots: [] });
     as('member');
+    expect(await envelope(call('pelto:upsertSlackChannelMapping', local.teamId, { ...channel, slackChannelId: 'C0200' }))).toMatchObject({ code: 'forbidden' });
+    expect(await envelope(call('pelto:setSlackChannelBot', local.teamId, channel, 'bot-owner', true))).toMatchObject({ code: 'forbidden' });
+    expect(await call('pelto:setSlackChannelBot', local.teamId, channel, 'bot-mine', true)).toEqual([{ sessionId: 'bot-mine', mine: true, ownerName: expect.any(String), title: 'Helper', avatar: null }]);
+    expect(await call('pelto:listSlackChannelMappings', local.teamId)).toMatchObject({ mappings: [{ bots: [{ sessionId: 'bot-mine', mine: true }] }], myBots: [{ sessionId: 'bot-mine', title: 'Helper' }] });
+    as('owner');
+    expect(await call('pelto:listSlackChannelMappings', local.teamId)).toMatchObject({ mappings: [{ bots: [{ sessionId: 'bot-mine', mine: false }] }], myBots: [{ sessionId: 'bot-owner' }] });
+    as('member');
+    expect(await call('pelto:setSlackChannelBot', local.teamId, channel, 'bot-mine', false)).toEqual([]);
     expect(await envelope(call('pelto:deleteSlackChannelMapping', local.teamId, 'T01', 'C0100'))).toMatchObject({ code: 'forbidden' });
     expect(await call('pelto:getMySlackUserMapping', local.teamId)).toBeNull();
     expect(await call('pelto:linkMySlackUser', local.teamId, { slackUserId: 'U9' })).toEqual({ slackUserId: 'U9', userId: 'member' });
     expect(await call('pelto:getMySlackUserMapping', local.teamId)).toEqual({ slackUserId: 'U9', userId: 'member' });
+    addChatInstallation(local.db, local.teamId, 'slack', { slackTeamName: 'Acme', slackTeamId: 'T01', tokenRejected: true });
+    expect(await call('pelto:getSlackConnectionStatus', local.teamId)).toMatchObject({ installed: false, connected: true });
+    expect(await call('pelto:getSlackInstallation', local.teamId)).toEqual({ installation: { slackTeamName: 'Acme', slackTeamId: 'T01' }, oauthAvailable: true });
     as('stranger');
     expect(await envelope(call('pelto:listSlackChannelMappings', local.teamId))).toMatchObject({ code: 'not_found' });
   });

@@ -116,8 +116,68 @@ function installationRoutes(service: Service, collection: string): Route[] {
 
 const channelKey = (context: RouteContext) => `${context.params.workspace}/${context.params.channel}`;
 
+/** Slack's ids: capital letters and digits. */
+const SLACK_ID = /^[A-Z0-9]{1,40}$/;
+
+function slackId(body: Item, field: string): string {
+  const value = body[field];
+  if (typeof value !== 'string' || !SLACK_ID.test(value)) throw new HttpError(400, `${field} must look like T01ABC / C01ABC`, 'invalid_request', { field });
+  return value;
+}
+
+type BotRow = { session_id: string; owner_id: string; title: string | null; avatar: string | null; owner_name: string | null };
+
+function botsOf(db: Database.Database, teamId: string, ids: readonly string[], userId: string): Item[] {
+  return ids.flatMap((sessionId) => {
+    const row = db
+      .prepare('SELECT c.session_id, c.owner_id, c.title, c.avatar, COALESCE(u.name, u.username) AS owner_name FROM agent_conversations c LEFT JOIN users u ON u.id = c.owner_id WHERE c.session_id = ? AND c.team_id = ? AND c.is_bot = 1')
+      .get(sessionId, teamId) as BotRow | undefined;
+    return row ? [{ sessionId: row.session_id, mine: row.owner_id === userId, ownerName: row.owner_name ?? undefined, title: row.title ?? '', avatar: row.avatar ?? null }] : [];
+  });
+}
+
+function myBots(db: Database.Database, teamId: string, userId: string): Item[] {
+  const rows = db.prepare('SELECT session_id, title, avatar FROM agent_conversations WHERE team_id = ? AND owner_id = ? AND is_bot = 1 ORDER BY created_at, session_id').all(teamId, userId) as Array<{ session_id: string; title: string | null; avatar: string | null }>;
+  return rows.map((row) => ({ sessionId: row.session_id, title: row.title ?? '', avatar: row.avatar ?? null }));
+}
+
+/** A stored channel mapping as the window reads it: its channel, its workspace and its one Bot. */
+function slackMappingView(db: Database.Database, teamId: string, userId: string, key: string, mapping: Item): Item {
+  const installation = installationOf(db, teamId, 'slack');
+  const channels = installation ? connectorFixture<{ slack: { channels: Item[] } }>('chat').slack.channels : [];
+  const channel = channels.find((entry) => entry.id === mapping.slackChannelId);
+  const ownWorkspace = installation?.slackTeamId === mapping.slackWorkspaceId;
+  return {
+    id: key.replace('/', ':'),
+    slackWorkspaceId: mapping.slackWorkspaceId,
+    slackChannelId: mapping.slackChannelId,
+    enabled: mapping.enabled !== false,
+    ...(channel && ownWorkspace ? { channel: { name: channel.name, isPrivate: channel.isPrivate === true, botInChannel: true } } : {}),
+    ...(ownWorkspace ? { workspace: { name: installation?.slackTeamName, installed: installation?.tokenRejected !== true } } : {}),
+    bots: botsOf(db, teamId, (mapping.bots as string[] | undefined) ?? [], userId),
+  };
+}
+
 const slackRoutes: Route[] = [
-  ...installationRoutes('slack', 'slack-installations'),
+  ...installationRoutes('slack', 'slack-installations').filter((route) => route.method === 'DELETE'),
+  {
+    method: 'GET',
+    path: '/teams/:team/slack-installations',
+    handler: (context) => {
+      const record = installationOf(context.db, requireTeamMember(context).teamId, 'slack');
+      const installation = record ? (({ tokenRejected: _rejected, ...kept }) => kept)(record) : null;
+      return { body: { installation, oauthAvailable: true } };
+    },
+  },
+  {
+    // `installed` goes false when Slack stops accepting the installation's token (`tokenRejected`).
+    method: 'GET',
+    path: '/teams/:team/slack-installations/status',
+    handler: (context) => {
+      const installation = installationOf(context.db, requireTeamMember(context).teamId, 'slack');
+      return { body: { installed: installation !== null && installation.tokenRejected !== true, connected: installation !== null, legacyGlobal: false, slackWorkspaceId: installation?.slackTeamId ?? null } };
+    },
+  },
   {
     method: 'GET',
     path: '/teams/:team/slack-installations/channels',
@@ -131,10 +191,8 @@ const slackRoutes: Route[] = [
     path: '/slack/mappings',
     handler: (context) => {
       const { teamId, userId } = callerIn(context, context.query.get('teamId'));
-      const all = mappings(context.db, teamId, 'slack', 'channel');
-      // The Bots the caller put into channels, each once.
-      const mine = all.flatMap((mapping) => Object.entries((mapping.addedBy as Record<string, string>) ?? {}).filter(([, by]) => by === userId).map(([bot]) => bot));
-      return { body: { mappings: all.map(({ addedBy: _addedBy, ...mapping }) => mapping), myBots: [...new Set(mine)] } };
+      const rows = context.db.prepare("SELECT mapping_key, record FROM team_chat_mappings WHERE team_id = ? AND service = 'slack' AND kind = 'channel' ORDER BY mapping_key").all(teamId) as Array<{ mapping_key: string; record: string }>;
+      return { body: { mappings: rows.map((row) => slackMappingView(context.db, teamId, userId, row.mapping_key, JSON.parse(row.record) as Item)), myBots: myBots(context.db, teamId, userId) } };
     },
   },
   {
@@ -142,13 +200,15 @@ const slackRoutes: Route[] = [
     path: '/slack/mappings',
     handler: async (context) => {
       const body = await objectBody(context);
-      const { teamId } = callerIn(context, body.teamId, true);
+      const { teamId, userId } = callerIn(context, body.teamId, true);
       if (!installationOf(context.db, teamId, 'slack')) throw new HttpError(409, 'Connect Slack first', 'slack_not_connected');
-      const key = `${text(body, 'slackWorkspaceId')}/${text(body, 'slackChannelId')}`;
+      const workspace = slackId(body, 'slackWorkspaceId');
+      const channel = slackId(body, 'slackChannelId');
+      const key = `${workspace}/${channel}`;
       const earlier = context.db.prepare("SELECT record FROM team_chat_mappings WHERE team_id = ? AND service = 'slack' AND kind = 'channel' AND mapping_key = ?").get(teamId, key) as { record: string } | undefined;
-      const kept = earlier ? (JSON.parse(earlier.record) as Item) : { bots: [], addedBy: {} };
-      const { addedBy: _addedBy, ...mapping } = saveMapping(context.db, teamId, 'slack', 'channel', key, { slackWorkspaceId: body.slackWorkspaceId, slackChannelId: body.slackChannelId, bots: kept.bots, addedBy: kept.addedBy });
-      return { body: { mapping } };
+      const kept = earlier ? (JSON.parse(earlier.record) as Item) : { bots: [] };
+      const stored = saveMapping(context.db, teamId, 'slack', 'channel', key, { slackWorkspaceId: workspace, slackChannelId: channel, enabled: true, bots: kept.bots ?? [] });
+      return { body: { mapping: slackMappingView(context.db, teamId, userId, key, stored) } };
     },
   },
   {
@@ -160,27 +220,37 @@ const slackRoutes: Route[] = [
     },
   },
   {
+    // A channel has one Bot. A member puts their own Bot into a channel without a teammate's;
+    // an administrator may replace any.
     method: 'POST',
     path: '/slack/mappings/:workspace/:channel/bots',
     handler: async (context) => {
       const body = await objectBody(context);
-      const { teamId, userId } = callerIn(context, body.teamId, true);
+      const { teamId, userId } = callerIn(context, body.teamId);
+      const isAdmin = isTeamAdminRole(requireTeamRole(context.db, teamId, userId));
       const mapping = mappingOf(context.db, teamId, 'slack', 'channel', channelKey(context));
       const bot = text(body, 'botSessionId');
-      const bots = [...new Set([...((mapping.bots as string[]) ?? []), bot])];
-      const addedBy = { ...((mapping.addedBy as Record<string, string>) ?? {}), [bot]: userId };
-      return { body: { bots: saveMapping(context.db, teamId, 'slack', 'channel', channelKey(context), { ...mapping, bots, addedBy }).bots } };
+      const owner = context.db.prepare('SELECT owner_id FROM agent_conversations WHERE session_id = ? AND team_id = ? AND is_bot = 1').get(bot, teamId) as { owner_id: string } | undefined;
+      if (!owner) throw new HttpError(404, 'Bot not found', 'not_found');
+      if (owner.owner_id !== userId && !isAdmin) throw new HttpError(403, 'You can only put your own Bot into a channel', 'forbidden');
+      const current = botsOf(context.db, teamId, (mapping.bots as string[] | undefined) ?? [], userId);
+      if (current.some((entry) => entry.mine !== true) && !isAdmin) throw new HttpError(403, 'A teammate’s Bot answers in this channel', 'forbidden');
+      const stored = saveMapping(context.db, teamId, 'slack', 'channel', channelKey(context), { ...mapping, bots: [bot] });
+      return { body: { bots: botsOf(context.db, teamId, stored.bots as string[], userId) } };
     },
   },
   {
     method: 'DELETE',
     path: '/slack/mappings/:workspace/:channel/bots/:bot',
     handler: (context) => {
-      const { teamId } = callerIn(context, context.query.get('teamId'), true);
+      const { teamId, userId } = callerIn(context, context.query.get('teamId'));
+      const isAdmin = isTeamAdminRole(requireTeamRole(context.db, teamId, userId));
       const mapping = mappingOf(context.db, teamId, 'slack', 'channel', channelKey(context));
-      const bots = ((mapping.bots as string[]) ?? []).filter((bot) => bot !== context.params.bot);
-      const { [context.params.bot]: _removed, ...addedBy } = (mapping.addedBy as Record<string, string>) ?? {};
-      return { body: { bots: saveMapping(context.db, teamId, 'slack', 'channel', channelKey(context), { ...mapping, bots, addedBy }).bots } };
+      const bot = botsOf(context.db, teamId, [context.params.bot], userId)[0];
+      if (bot && bot.mine !== true && !isAdmin) throw new HttpError(403, 'Only its owner can take a Bot out of a channel', 'forbidden');
+      const bots = ((mapping.bots as string[]) ?? []).filter((entry) => entry !== context.params.bot);
+      saveMapping(context.db, teamId, 'slack', 'channel', channelKey(context), { ...mapping, bots });
+      return { body: { bots: botsOf(context.db, teamId, bots, userId) } };
     },
   },
   {
@@ -293,6 +363,7 @@ const larkRoutes: Route[] = [
 export const chatConnectorsFamily: Family = {
   name: 'chat-connectors',
   needs: ['teams'],
+  uses: ['agent_conversations', 'users'],
   schema: [
     `CREATE TABLE IF NOT EXISTS team_chat_installations (
       team_id TEXT NOT NULL REFERENCES teams(id) ON DELETE CASCADE,

@@ -5,7 +5,7 @@
 import type { ReactNode } from 'react';
 import { DATABASES_CHANGED_EVENT } from '../../lib/windowEvents';
 import type { BridgeCall } from '../connectionDetails';
-import { SlackInstallDialog } from '../SlackInstallDialog';
+import { SlackInstallDialog } from '../slack/SlackInstallDialog';
 import { AddDatabaseDialog } from './AddDatabaseDialog';
 import { BrowserAuthorizationDialog } from './BrowserAuthorizationDialog';
 import { browserAuthorizationMembers } from './browserAuthorizationMembers';

@@ -5,6 +5,7 @@ import { AccessListPanel } from '../access/AccessListPanel';
 import { hasAccessList, providerAccessKinds } from '../access/bindingAccessAdapters';
 import type { BridgeCall } from '../connectionDetails';
 import type { ConnectionDetail } from '../details/detailFields';
+import { SlackSettingsPanel } from '../slack/SlackSettingsPanel';
 
 export interface ProviderPanelInput {
   teamId: string;
@@ -21,7 +22,9 @@ export interface ProviderPanelInput {
 export type ProviderPanel = (input: ProviderPanelInput) => ReactNode;
 
 /** The providers with a panel of their own above the access list (Slack and Lark have no access list). */
-export const providerPanelRows: Readonly<Record<string, ProviderPanel>> = {};
+export const providerPanelRows: Readonly<Record<string, ProviderPanel>> = {
+  slack: ({ teamId, currentUserId, call, onChanged }) => <SlackSettingsPanel teamId={teamId} currentUserId={currentUserId} call={call} onChanged={onChanged} />,
+};
 
 export function ConnectionSettingsPanel(input: ProviderPanelInput) {
   if (!hasAccessList(input.provider)) return null;
