@@ -68,7 +68,7 @@ describe('connectors from the window', () => {
     expect(await app.page.content()).not.toContain('bs-uptime-e2e-token');
     await row.getByRole('button', { name: 'Disconnect' }).click();
     await app.page.getByRole('alertdialog', { name: 'Disconnect Status pages?' }).getByRole('button', { name: 'Disconnect' }).click();
-    await dialog.getByText('No connections yet').waitFor({ timeout: 10_000 });
+    await dialog.getByText('No connections were found for this connector.').waitFor({ timeout: 10_000 });
     expect(await call('peltoListBetterStackIntegrations', teamId)).toEqual([]);
     await dialog.getByRole('button', { name: 'Back' }).click();
     await app.page.keyboard.press('Escape');
@@ -94,11 +94,11 @@ describe('connectors from the window', () => {
     await search.fill('vanta');
     await app.page.keyboard.press('Escape');
     await vanta.getByRole('button', { name: 'Open Vanta' }).click();
-    const detail = app.page.getByRole('dialog', { name: 'Audit' });
+    const detail = app.page.getByRole('dialog', { name: 'Vanta' });
     await detail.getByRole('listitem', { name: 'Audit' }).getByRole('button', { name: 'Disconnect' }).click();
     await app.page.getByRole('alertdialog', { name: 'Disconnect Audit?' }).getByRole('button', { name: 'Disconnect' }).click();
     await expect.poll(async () => (await call('peltoListVantaIntegrations', teamId)).length, { timeout: 10_000 }).toBe(0);
-    await detail.getByText('No connections yet').waitFor({ timeout: 10_000 });
+    await detail.getByText('No connections were found for this connector.').waitFor({ timeout: 10_000 });
     await detail.getByRole('button', { name: 'Back' }).click();
     // Vanta has no connect dialog here yet, so without a connection it is not listed.
     await dialog.getByText('No connectors match “vanta”.').waitFor({ timeout: 10_000 });

@@ -130,13 +130,13 @@ describe('breadcrumbs, the Connectors dialog and pasted addresses', () => {
     expect(await page.content()).not.toContain('cf-token-abcdefghijklmnopqrstuvwxyz');
 
     await accounts.getByRole('button', { name: 'Open Cloudflare' }).click();
-    await page.getByRole('dialog', { name: CLOUDFLARE_ACCOUNT }).waitFor();
+    await page.getByRole('dialog', { name: 'Cloudflare' }).waitFor();
     const row = dialog.getByRole('listitem', { name: CLOUDFLARE_ACCOUNT });
     await expect.poll(() => row.textContent(), { timeout: 10_000 }).toContain('API token');
     await row.getByRole('button', { name: 'Disconnect' }).click();
     const confirm = page.getByRole('alertdialog', { name: `Disconnect ${CLOUDFLARE_ACCOUNT}?` });
     await confirm.getByRole('button', { name: 'Disconnect' }).click();
-    await dialog.getByText('No connections yet').waitFor({ timeout: 10_000 });
+    await dialog.getByText('No connections were found for this connector.').waitFor({ timeout: 10_000 });
     await dialog.getByRole('button', { name: 'Back' }).click();
     await accounts.getByRole('button', { name: 'Add Cloudflare' }).waitFor({ timeout: 10_000 });
     await page.keyboard.press('Escape');

@@ -1,0 +1,95 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startApp, type AppUnderTest } from './harness.js';
+import { seedSignedInAccount } from './signed-in.js';
+import { windowCalls } from './sign-in-steps.js';
+import { systemBrowser, type SystemBrowser } from './system-browser.js';
+
+// The page of one connector in the Connectors dialog as a team administrator uses it: install
+// Slack through its consent page and link a channel to a Bot, walk the Lark setup and pair an
+// account, connect PostHog with a preset and projects, give an on-premises cluster its credential.
+
+describe('connector pages', () => {
+  let app: AppUnderTest;
+  let browser: SystemBrowser;
+  let teamId = '';
+
+  beforeAll(async () => {
+    browser = systemBrowser();
+    app = await startApp({
+      env: browser.env,
+      beforeStart: (dirs) => {
+        teamId = seedSignedInAccount(dirs, 'pages-e2e-token').team.id;
+      },
+    });
+    await app.page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
+  });
+  afterAll(async () => {
+    await app?.stop();
+    browser?.remove();
+  });
+
+  const { call } = windowCalls(() => app.page);
+  const dialogs = () => app.page.locator('[role="dialog"]:not([data-toast-type])');
+  async function closeAll() {
+    for (let i = 0; i < 6 && (await dialogs().count()) > 0; i += 1) {
+      await app.page.keyboard.press('Escape');
+      await new Promise((resolve) => setTimeout(resolve, 150));
+    }
+    await expect.poll(() => dialogs().count()).toBe(0);
+  }
+  async function openHub() {
+    await closeAll();
+    await app.runSecondInstance([`tavrin://open?path=${encodeURIComponent(`/teams/${teamId}/connectors`)}`]);
+    await app.page.locator('[data-connectors-hub]').waitFor({ timeout: 15_000 });
+  }
+  /** Opens the address the app handed the system browser, presses the button, and hands the link it returns back to the app. */
+  async function approveInBrowser(button: string) {
+    const page = await app.context.newPage();
+    try {
+      await page.goto(await browser.nextOpened());
+      const returned = page.waitForResponse((response) => response.status() === 303);
+      await page.getByRole('button', { name: button }).click();
+      const link = (await returned).headers().location;
+      expect((await app.runSecondInstance([link])).code).toBe(0);
+    } finally {
+      await page.close();
+    }
+  }
+  const page = () => app.page.locator('[data-connector-page]');
+
+  it('installs Slack through its consent page, links a channel by its id and picks my Bot for it', async () => {
+    await call('agentCreateBot', teamId, { title: 'Helper' });
+    await openHub();
+    await app.page.getByRole('button', { name: 'Add connector' }).click();
+    await app.page.getByRole('dialog', { name: 'Add connector' }).getByRole('button', { name: 'Slack' }).click();
+    const install = app.page.getByRole('dialog', { name: 'Install Slack App' });
+    await install.getByRole('button', { name: 'Install Slack App' }).click();
+    await install.getByText('Waiting for Slack approval…').waitFor();
+    await approveInBrowser('Allow');
+    await expect.poll(() => install.count(), { timeout: 15_000 }).toBe(0);
+
+    const slack = app.page.getByRole('region', { name: 'Communication' }).getByRole('listitem', { name: 'Slack' });
+    await expect.poll(() => slack.getByRole('button', { name: 'Open Slack' }).textContent(), { timeout: 10_000 }).toBe('Manage');
+    await slack.getByRole('button', { name: 'Open Slack' }).click();
+    const card = page().getByRole('listitem', { name: 'Local Slack' });
+    await card.locator('[data-slack-settings]').waitFor({ timeout: 10_000 });
+    expect(await card.locator('dl').textContent()).toContain('Workspace ID');
+    // Slack has no access list: its channels are its own.
+    expect(await card.locator('[data-access-list]').count()).toBe(0);
+    const channels = card.getByRole('region', { name: 'Connected channels' });
+    await channels.getByText('No channels connected yet. A team admin connects one by its ID below.').waitFor({ timeout: 10_000 });
+    await channels.getByRole('button', { name: 'Connect a channel' }).click();
+    const form = channels.getByRole('form', { name: 'Link by ID' });
+    await expect.poll(() => form.getByLabel('Workspace ID').inputValue(), { timeout: 10_000 }).toMatch(/^T[0-9A-F]+$/);
+    await form.getByLabel('Channel ID').fill(' c0100 ');
+    await form.getByRole('button', { name: 'Link channel' }).click();
+    const row = channels.getByRole('listitem', { name: '#general' });
+    await row.waitFor({ timeout: 10_000 });
+    await row.getByRole('combobox', { name: 'Bot for this channel' }).click();
+    await app.page.getByRole('option', { name: 'Helper' }).click();
+    await expect.poll(() => row.getByRole('combobox', { name: 'Bot for this channel' }).textContent(), { timeout: 10_000 }).toContain('Helper');
+    const mappings = (await call('peltoListSlackChannelMappings', teamId)) as { mappings: Array<{ slackChannelId: string; bots: Array<{ title: string }> }> };
+    expect(mappings.mappings.map((mapping) => [mapping.slackChannelId, mapping.bots.map((bot) => bot.title)])).toEqual([['C0100', ['Helper']]]);
+    await closeAll();
+  });
+});
