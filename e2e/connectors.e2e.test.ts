@@ -72,7 +72,7 @@ describe('connectors from the window', () => {
     expect(await call('peltoListBetterStackIntegrations', teamId)).toEqual([]);
     await dialog.getByRole('button', { name: 'Back' }).click();
     await app.page.keyboard.press('Escape');
-    await expect.poll(() => app.page.getByRole('dialog').count()).toBe(0);
+    await expect.poll(() => app.page.locator('[role="dialog"]:not([data-toast-type])').count()).toBe(0);
   });
 
   it('lists the connectors bound by key as rows, filters them and disconnects one from its page', async () => {
@@ -103,7 +103,7 @@ describe('connectors from the window', () => {
     // Vanta has no connect dialog here yet, so without a connection it is not listed.
     await dialog.getByText('No connectors match “vanta”.').waitFor({ timeout: 10_000 });
     await app.page.keyboard.press('Escape');
-    await expect.poll(() => app.page.getByRole('dialog').count()).toBe(0);
+    await expect.poll(() => app.page.locator('[role="dialog"]:not([data-toast-type])').count()).toBe(0);
   });
 
   it('keeps a team diagram and a dashboard panel', async () => {

@@ -58,7 +58,7 @@ describe('breadcrumbs, the Connectors dialog and pasted addresses', () => {
 
     const dialog = page.getByRole('dialog');
     await dialog.getByRole('button', { name: 'View resources' }).waitFor({ timeout: 10_000 });
-    expect(await dialog.textContent()).toContain('1 role');
+    expect(await dialog.locator('dl').textContent()).toMatch(/Roles\s*1/);
     await dialog.getByRole('button', { name: 'Back' }).click();
     const accounts = dialog.getByRole('listitem', { name: 'AWS' });
     await accounts.waitFor();
@@ -140,7 +140,7 @@ describe('breadcrumbs, the Connectors dialog and pasted addresses', () => {
     await dialog.getByRole('button', { name: 'Back' }).click();
     await accounts.getByRole('button', { name: 'Add Cloudflare' }).waitFor({ timeout: 10_000 });
     await page.keyboard.press('Escape');
-    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    await expect.poll(() => page.locator('[role="dialog"]:not([data-toast-type])').count()).toBe(0);
   });
 
   it('lands a pasted pull-request address in a browser tab of the team', async () => {

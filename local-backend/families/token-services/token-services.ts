@@ -141,6 +141,9 @@ const SECUREFRAME_TESTS = [
 const SONARQUBE_PROJECTS = Array.from({ length: 12 }, (_, index) => ({ key: `project-${index + 1}`, name: `Project ${index + 1}`, qualityGate: index % 3 === 0 ? 'ERROR' : 'OK' }));
 const TAILSCALE_DEVICES = [{ id: 'd1', name: 'build-runner', tags: ['tag:ci'], online: true }];
 
+/** A Tailscale tag: `tag:`, then a lower-case letter or digit and up to 62 more letters, digits or hyphens. */
+const isTailscaleTag = (value: unknown): value is string => typeof value === 'string' && /^tag:[a-z0-9][a-z0-9-]{0,62}$/.test(value);
+
 const positive = (text: string | null, fallback: number) => (text && /^\d{1,4}$/.test(text) && Number(text) > 0 ? Number(text) : fallback);
 
 const reportRoutes: Route[] = [
@@ -170,7 +173,8 @@ const reportRoutes: Route[] = [
       requireService(context, 'sonarqube-integrations');
       const page = positive(context.query.get('page'), 1);
       const pageSize = Math.min(100, positive(context.query.get('pageSize'), 5));
-      return { body: { projects: SONARQUBE_PROJECTS.slice((page - 1) * pageSize, page * pageSize), page, pageSize, total: SONARQUBE_PROJECTS.length } };
+      // SonarQube's own page shape: the projects as components, the count under paging.
+      return { body: { components: SONARQUBE_PROJECTS.slice((page - 1) * pageSize, page * pageSize), paging: { pageIndex: page, pageSize, total: SONARQUBE_PROJECTS.length } } };
     },
   },
   {
@@ -186,7 +190,7 @@ const reportRoutes: Route[] = [
       const { row } = requireService(context, 'tailscale-clients');
       const body = await objectBody(context);
       if (typeof body.enabled !== 'boolean') throw new HttpError(400, 'enabled must be true or false', 'invalid_request', { field: 'enabled' });
-      if (body.enabled && (typeof body.tag !== 'string' || !/^tag:[a-z0-9-]{1,60}$/.test(body.tag))) throw new HttpError(400, 'tag must be a Tailscale tag', 'invalid_request', { field: 'tag' });
+      if (body.enabled && !isTailscaleTag(body.tag)) throw new HttpError(400, 'tag must be a Tailscale tag', 'invalid_request', { field: 'tag' });
       const fields = { ...(JSON.parse(row.fields) as object), sandboxAccess: { enabled: body.enabled, tag: body.enabled ? body.tag : null } };
       context.db.prepare('UPDATE team_keyed_services SET fields = ? WHERE id = ?').run(JSON.stringify(fields), row.id);
       return { body: fields.sandboxAccess };
@@ -196,10 +200,21 @@ const reportRoutes: Route[] = [
     method: 'POST',
     path: '/teams/:team/tailscale-clients/:id/acl-snippet',
     handler: async (context) => {
-      requireService(context, 'tailscale-clients');
+      const { row } = requireService(context, 'tailscale-clients');
       const { targetTag, sshUsers, recorderTag } = await objectBody(context);
-      const users = Array.isArray(sshUsers) && sshUsers.every((user) => typeof user === 'string') ? sshUsers : [];
-      const snippet = { ssh: [{ action: 'check', src: ['autogroup:member'], dst: [targetTag], users, recorder: recorderTag ? [recorderTag] : [] }] };
+      if (!isTailscaleTag(targetTag)) throw new HttpError(400, 'targetTag must be a Tailscale tag', 'invalid_request', { field: 'targetTag' });
+      if (recorderTag !== undefined && recorderTag !== null && !isTailscaleTag(recorderTag)) throw new HttpError(400, 'recorderTag must be a Tailscale tag', 'invalid_request', { field: 'recorderTag' });
+      const users = Array.isArray(sshUsers) && sshUsers.length > 0 && sshUsers.every((user) => typeof user === 'string' && /^[a-z_][a-z0-9_-]{0,31}$/.test(user)) ? (sshUsers as string[]) : null;
+      if (!users) throw new HttpError(400, 'sshUsers must name at least one login', 'invalid_request', { field: 'sshUsers' });
+      const sandboxTag = (JSON.parse(row.fields) as { sandboxAccess?: { tag?: unknown } }).sandboxAccess?.tag;
+      const source = isTailscaleTag(sandboxTag) ? sandboxTag : 'tag:tavrin';
+      // The sandbox's tag may reach the target over SSH only, as the named logins; a recorder,
+      // when given, records every session and the connection fails while it is down.
+      const snippet = {
+        tagOwners: { [source]: ['autogroup:admin'] },
+        grants: [{ src: [source], dst: [targetTag], ip: ['22'] }],
+        ssh: [{ action: 'accept', src: [source], dst: [targetTag], users, ...(recorderTag ? { recorder: [recorderTag], enforceRecorder: true } : {}) }],
+      };
       return { body: { snippet: JSON.stringify(snippet, null, 2) } };
     },
   },

@@ -5,6 +5,8 @@ import { AccessListPanel } from '../access/AccessListPanel';
 import { hasAccessList, providerAccessKinds } from '../access/bindingAccessAdapters';
 import type { BridgeCall } from '../connectionDetails';
 import type { ConnectionDetail } from '../details/detailFields';
+import { SonarqubeStarterPrompts } from '../panels/SonarqubeStarterPrompts';
+import { TailscaleSandboxAccess } from '../panels/TailscaleSandboxAccess';
 import { SlackSettingsPanel } from '../slack/SlackSettingsPanel';
 
 export interface ProviderPanelInput {
@@ -24,6 +26,10 @@ export type ProviderPanel = (input: ProviderPanelInput) => ReactNode;
 /** The providers with a panel of their own above the access list (Slack and Lark have no access list). */
 export const providerPanelRows: Readonly<Record<string, ProviderPanel>> = {
   slack: ({ teamId, currentUserId, call, onChanged }) => <SlackSettingsPanel teamId={teamId} currentUserId={currentUserId} call={call} onChanged={onChanged} />,
+  sonarqube: ({ teamId, connectorId, info, refreshKey, call, onOpenAgentChat }) => (
+    <SonarqubeStarterPrompts teamId={teamId} connectorId={connectorId} connectorName={info.name} refreshKey={refreshKey} call={call} onOpenAgentChat={onOpenAgentChat} />
+  ),
+  tailscale: ({ teamId, connectorId, info, call }) => <TailscaleSandboxAccess teamId={teamId} connectorId={connectorId} sandboxAccess={info.tailscaleSandboxAccess} call={call} />,
 };
 
 export function ConnectionSettingsPanel(input: ProviderPanelInput) {
