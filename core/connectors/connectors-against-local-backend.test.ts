@@ -99,14 +99,27 @@ describe('chat and workspace services through the client, against the local back
     expect(await envelope(call('pelto:listSlackChannelMappings', local.teamId))).toMatchObject({ code: 'not_found' });
   });
 
-  it('sets Lark up without keeping its secret, then maps a chat and hands out a pairing code', async () => {
+  it('sets Lark up without keeping its secrets, maps a chat, and links a member by a single-use pairing code', async () => {
     as('owner');
-    const bound = (await call('pelto:bindLark', local.teamId, { appId: 'cli_a1', appSecret: 'secret-value-1234' })) as Record<string, unknown>;
-    expect(bound).toEqual({ installation: { appId: 'cli_a1', appSecretHint: '1234', workspaceName: 'cli_a1' } });
-    expect(JSON.stringify(local.db.prepare('SELECT * FROM team_chat_installations').all())).not.toContain('secret-value');
-    expect(await call('pelto:listLarkAvailableChats', local.teamId)).toHaveLength(2);
+    expect(await envelope(call('pelto:bindLark', local.teamId, { appId: 'cli-a1', appSecret: 's', encryptKey: 'k' }))).toMatchObject({ code: 'invalid_request' });
+    const bound = (await call('pelto:bindLark', local.teamId, { appId: 'cli_a1', appSecret: 'secret-value-1234', encryptKey: 'encrypt-key-5678', domain: 'larksuite' })) as Record<string, unknown>;
+    expect(bound).toMatchObject({ installation: { appId: 'cli_a1', appSecretHint: '1234', domain: 'larksuite' }, webhookUrl: expect.stringMatching(/\/lark\/events\//) });
+    expect(JSON.stringify(local.db.prepare('SELECT * FROM team_chat_installations').all())).not.toMatch(/secret-value|encrypt-key/);
+    expect(await call('pelto:listLarkAvailableChats', local.teamId)).toEqual([expect.objectContaining({ chatId: 'oc_ops', linked: false }), expect.objectContaining({ chatId: 'oc_release' })]);
     expect(await call('pelto:upsertLarkChatMapping', local.teamId, { chatId: 'oc_ops', enabled: true, name: 'Ops' })).toEqual({ id: 'oc_ops', chatId: 'oc_ops', enabled: true, name: 'Ops' });
-    expect(await call('pelto:createLarkPairCode', local.teamId)).toMatchObject({ code: expect.stringMatching(/^\d{6}$/) });
+    as('member');
+    expect(await envelope(call('pelto:upsertLarkChatMapping', local.teamId, { chatId: 'oc_ops', enabled: false, name: 'Ops' }))).toMatchObject({ code: 'forbidden' });
+    expect(await envelope(call('pelto:listLarkUserMappings', local.teamId))).toMatchObject({ code: 'forbidden' });
+    const { code } = (await call('pelto:createLarkPairCode', local.teamId)) as { code: string; expiresAt: string };
+    expect(code).toMatch(/^[A-Z2-9]{8}$/);
+    expect(JSON.stringify(local.db.prepare('SELECT * FROM lark_pair_codes').all())).not.toContain(code);
+    const dm = (text: string) => local.call('member', 'POST', `/lark/events/${local.teamId}`, { event: { sender: { sender_id: { open_id: 'ou_abc' } }, message: { content: JSON.stringify({ text }) } } });
+    expect((await dm(` ${code.toLowerCase()} `)).json.reply).toBe('Your Lark account is linked to Tavrin.');
+    expect((await dm(code)).json.reply).toBe('That code is not valid any more. Generate a new one in Tavrin.');
+    expect(local.lines.join('\n')).not.toContain(code);
+    as('owner');
+    expect(await call('pelto:listLarkUserMappings', local.teamId)).toEqual([{ id: 'ou_abc', tavrinUserId: 'member', larkOpenId: 'ou_abc', createdBy: 'pair-code' }]);
+    await call('pelto:deleteLarkUserMapping', local.teamId, 'ou_abc');
     await call('pelto:deleteLarkChatMapping', local.teamId, 'oc_ops');
     expect(await call('pelto:listLarkChatMappings', local.teamId)).toEqual([]);
     await call('pelto:disconnectLark', local.teamId);

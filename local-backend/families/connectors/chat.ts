@@ -4,7 +4,7 @@
 // team in the query or the body; the caller must be its member, and an administrator to change
 // what the whole team's channels do.
 
-import { randomInt, randomUUID } from 'node:crypto';
+import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { HttpError } from '../../http.js';
 import type { Family, Route, RouteContext } from '../../router.js';
@@ -294,23 +294,68 @@ const slackRoutes: Route[] = [
   },
 ];
 
+const LARK_APP_ID = /^cli_[a-z0-9]+$/i;
+const LARK_DOMAINS = new Set(['feishu', 'larksuite']);
+/** A pairing code lives 10 minutes and is spent by its first use. */
+const PAIR_CODE_MS = 10 * 60_000;
+const PAIR_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+
+const sha256 = (value: string) => createHash('sha256').update(value, 'utf8').digest('hex');
+
+/** The address Lark posts the team's events to, on the host the request came to. */
+function larkWebhookUrl(context: RouteContext, teamId: string): string {
+  const host = typeof context.headers.host === 'string' && /^[A-Za-z0-9.:[\]-]+$/.test(context.headers.host) ? context.headers.host : '127.0.0.1';
+  return `http://${host}/lark/events/${encodeURIComponent(teamId)}`;
+}
+
+function larkChats(db: Database.Database, teamId: string): Item[] {
+  const stored = new Map(mappings(db, teamId, 'lark', 'chat').map((mapping) => [String(mapping.chatId), mapping]));
+  const listed = connectorFixture<{ lark: { availableChats: Item[] } }>('chat').lark.availableChats.map((chat) => {
+    const mapping = stored.get(String(chat.chatId));
+    return { chatId: chat.chatId, name: chat.name, linked: mapping !== undefined, enabled: mapping ? mapping.enabled !== false : false };
+  });
+  const known = new Set(listed.map((chat) => chat.chatId));
+  return [...listed, ...[...stored.values()].filter((mapping) => !known.has(mapping.chatId)).map((mapping) => ({ chatId: mapping.chatId, name: mapping.name ?? '', linked: true, enabled: mapping.enabled !== false }))];
+}
+
 const larkRoutes: Route[] = [
-  ...installationRoutes('lark', 'lark-installations'),
+  ...installationRoutes('lark', 'lark-installations').filter((route) => route.method === 'DELETE'),
+  {
+    method: 'GET',
+    path: '/teams/:team/lark-installations',
+    handler: (context) => {
+      const { teamId } = requireTeamMember(context);
+      const installation = installationOf(context.db, teamId, 'lark');
+      return { body: { installation, ...(installation ? { webhookUrl: larkWebhookUrl(context, teamId) } : {}) } };
+    },
+  },
+  {
+    method: 'GET',
+    path: '/teams/:team/lark-installations/status',
+    handler: (context) => {
+      const installation = installationOf(context.db, requireTeamMember(context).teamId, 'lark');
+      return { body: { installed: installation !== null, domain: installation?.domain ?? null, appId: installation?.appId ?? null } };
+    },
+  },
   {
     method: 'PUT',
     path: '/teams/:team/lark-installations',
     handler: async (context) => {
       const { teamId } = callerIn(context, context.params.team, true);
       const body = await objectBody(context);
-      const appId = text(body, 'appId');
-      const secret = text(body, 'appSecret');
-      // The app secret is acknowledged by its last characters only; it is never stored.
-      const installation = { appId, appSecretHint: secret.slice(-4), workspaceName: typeof body.workspaceName === 'string' ? body.workspaceName : appId };
+      const appId = text(body, 'appId').trim();
+      if (!LARK_APP_ID.test(appId)) throw new HttpError(400, 'App ID should start with cli_', 'invalid_request', { field: 'appId' });
+      const secret = text(body, 'appSecret').trim();
+      text(body, 'encryptKey');
+      const domain = body.domain === undefined ? 'feishu' : body.domain;
+      if (typeof domain !== 'string' || !LARK_DOMAINS.has(domain)) throw new HttpError(400, 'domain must be feishu or larksuite', 'invalid_request', { field: 'domain' });
+      // The app secret and the encrypt key are acknowledged, never stored: the secret by its last characters only.
+      const installation = { appId, domain, tenantName: typeof body.tenantName === 'string' ? body.tenantName : `${domain === 'feishu' ? 'Feishu' : 'Lark'} ${appId.slice(4, 10)}`, appSecretHint: secret.slice(-4), createdAt: new Date().toISOString() };
       addChatInstallation(context.db, teamId, 'lark', installation);
-      return { body: { installation } };
+      return { body: { installation, webhookUrl: larkWebhookUrl(context, teamId) } };
     },
   },
-  { method: 'GET', path: '/lark/mappings', handler: (context) => ({ body: { mappings: mappings(context.db, callerIn(context, context.query.get('teamId')).teamId, 'lark', 'chat') } }) },
+  { method: 'GET', path: '/lark/mappings', handler: (context) => ({ body: { mappings: mappings(context.db, callerIn(context, context.query.get('teamId'), true).teamId, 'lark', 'chat') } }) },
   {
     method: 'PUT',
     path: '/lark/mappings',
@@ -319,7 +364,7 @@ const larkRoutes: Route[] = [
       const { teamId } = callerIn(context, body.teamId, true);
       if (!installationOf(context.db, teamId, 'lark')) throw new HttpError(409, 'Connect Lark first', 'lark_not_connected');
       const chatId = text(body, 'chatId');
-      return { body: { mapping: saveMapping(context.db, teamId, 'lark', 'chat', chatId, { id: chatId, chatId, name: typeof body.name === 'string' ? body.name : chatId, enabled: body.enabled !== false }) } };
+      return { body: { mapping: saveMapping(context.db, teamId, 'lark', 'chat', chatId, { id: chatId, chatId, name: typeof body.name === 'string' ? body.name : '', enabled: body.enabled !== false }) } };
     },
   },
   {
@@ -334,11 +379,11 @@ const larkRoutes: Route[] = [
     method: 'GET',
     path: '/lark/available-chats',
     handler: (context) => {
-      const { teamId } = callerIn(context, context.query.get('teamId'));
-      return { body: { chats: installationOf(context.db, teamId, 'lark') ? connectorFixture<{ lark: { availableChats: Item[] } }>('chat').lark.availableChats : [] } };
+      const { teamId } = callerIn(context, context.query.get('teamId'), true);
+      return { body: { chats: installationOf(context.db, teamId, 'lark') ? larkChats(context.db, teamId) : [] } };
     },
   },
-  { method: 'GET', path: '/lark/user-mappings', handler: (context) => ({ body: { mappings: mappings(context.db, callerIn(context, context.query.get('teamId')).teamId, 'lark', 'user') } }) },
+  { method: 'GET', path: '/lark/user-mappings', handler: (context) => ({ body: { mappings: mappings(context.db, callerIn(context, context.query.get('teamId'), true).teamId, 'lark', 'user') } }) },
   {
     method: 'DELETE',
     path: '/lark/user-mappings/:id',
@@ -348,14 +393,46 @@ const larkRoutes: Route[] = [
     },
   },
   {
-    // A code the member sends the Bot in Lark; the Bot's answer links their Lark account.
+    // A code the member DMs the Bot in Lark; the Bot's event links their Lark account. Only its
+    // hash is kept, it is spent by its first use, and it is never logged.
     method: 'POST',
     path: '/lark/pair-code',
     handler: async (context) => {
       const body = await objectBody(context);
-      const { teamId } = callerIn(context, body.teamId);
+      const { teamId, userId } = callerIn(context, body.teamId);
       if (!installationOf(context.db, teamId, 'lark')) throw new HttpError(409, 'Connect Lark first', 'lark_not_connected');
-      return { body: { code: String(randomInt(0, 1_000_000)).padStart(6, '0'), expiresInSeconds: 600 } };
+      const code = Array.from(randomBytes(8), (byte) => PAIR_ALPHABET[byte % PAIR_ALPHABET.length]).join('');
+      const expiresAt = new Date(Date.now() + PAIR_CODE_MS).toISOString();
+      context.db.prepare('DELETE FROM lark_pair_codes WHERE expires_at < ?').run(new Date().toISOString());
+      context.db.prepare('INSERT INTO lark_pair_codes (code_sha256, team_id, user_id, expires_at) VALUES (?, ?, ?, ?)').run(sha256(code), teamId, userId, expiresAt);
+      return { body: { code, expiresAt } };
+    },
+  },
+  {
+    // The stand-in for Lark delivering a direct message to the team's Bot: a message holding a
+    // live pairing code links its sender's open id to the member who made the code.
+    method: 'POST',
+    path: '/lark/events/:team',
+    handler: async (context) => {
+      const body = await objectBody(context);
+      const event = (body.event ?? {}) as { sender?: { sender_id?: { open_id?: unknown } }; message?: { content?: unknown } };
+      const openId = event.sender?.sender_id?.open_id;
+      if (typeof openId !== 'string' || !/^ou_[A-Za-z0-9]{1,64}$/.test(openId)) throw new HttpError(400, 'The event names no sender', 'invalid_request');
+      let said = '';
+      try {
+        said = String((JSON.parse(String(event.message?.content ?? '{}')) as { text?: unknown }).text ?? '');
+      } catch {
+        throw new HttpError(400, 'The message content is not JSON', 'invalid_request');
+      }
+      const teamId = context.params.team;
+      if (!installationOf(context.db, teamId, 'lark')) throw new HttpError(404, 'Not found', 'not_found');
+      const code = said.trim().toUpperCase();
+      const row = context.db
+        .prepare('DELETE FROM lark_pair_codes WHERE code_sha256 = ? AND team_id = ? AND expires_at >= ? RETURNING user_id')
+        .get(sha256(code), teamId, new Date().toISOString()) as { user_id: string } | undefined;
+      if (!row) return { body: { reply: 'That code is not valid any more. Generate a new one in Tavrin.' } };
+      saveMapping(context.db, teamId, 'lark', 'user', openId, { id: openId, tavrinUserId: row.user_id, larkOpenId: openId, createdBy: 'pair-code' });
+      return { body: { reply: 'Your Lark account is linked to Tavrin.' } };
     },
   },
 ];
@@ -378,6 +455,12 @@ export const chatConnectorsFamily: Family = {
       mapping_key TEXT NOT NULL,
       record TEXT NOT NULL,
       PRIMARY KEY (team_id, service, kind, mapping_key)
+    )`,
+    `CREATE TABLE IF NOT EXISTS lark_pair_codes (
+      code_sha256 TEXT PRIMARY KEY,
+      team_id TEXT NOT NULL REFERENCES teams(id) ON DELETE CASCADE,
+      user_id TEXT NOT NULL,
+      expires_at TEXT NOT NULL
     )`,
   ],
   routes: [
