@@ -92,4 +92,65 @@ describe('connector pages', () => {
     expect(mappings.mappings.map((mapping) => [mapping.slackChannelId, mapping.bots.map((bot) => bot.title)])).toEqual([['C0100', ['Helper']]]);
     await closeAll();
   });
+
+  it('walks the Lark setup, binds the app, then pairs my Lark account with a code sent to the bot', async () => {
+    app.page.setDefaultTimeout(15_000);
+    await openHub();
+    await app.page.getByRole('button', { name: 'Add connector' }).click();
+    await app.page.getByRole('dialog', { name: 'Add connector' }).getByRole('button', { name: 'Lark' }).click();
+    const setup = app.page.getByRole('dialog', { name: 'Connect Lark (Feishu)' });
+    await setup.getByRole('radio', { name: /^Lark/ }).click();
+    await setup.getByRole('button', { name: 'Continue' }).click();
+    await setup.getByText('Step 2 of 7 · Create app').waitFor();
+    await setup.getByRole('button', { name: 'Continue' }).click();
+    const next = setup.getByRole('button', { name: 'Continue' });
+    await setup.getByLabel('App ID').fill('cli-a1');
+    await setup.getByText('App ID should start with cli_.').waitFor();
+    expect(await next.isDisabled()).toBe(true);
+    await setup.getByLabel('App ID').fill(' cli_A1b2 ');
+    await setup.getByLabel('App Secret').fill('lark-secret-e2e');
+    await next.click();
+    // Before an app id the links lead to the console's app list; now to the app's own page.
+    expect(await setup.getByRole('link', { name: 'Open your app’s Permissions & Scopes page' }).getAttribute('href')).toBe('https://open.larksuite.com/app/cli_A1b2/auth?lang=en-US');
+    await next.click();
+    const connect = setup.getByRole('button', { name: 'Connect' });
+    expect(await connect.isDisabled()).toBe(true);
+    await setup.getByLabel('Encrypt Key').fill('lark-key-e2e');
+    await connect.click();
+    await setup.getByText('Step 6 of 7 · Webhook & events').waitFor({ timeout: 10_000 });
+    expect(await setup.locator('code').textContent()).toContain(`/lark/events/${teamId}`);
+    await setup.getByRole('button', { name: 'Continue' }).click();
+    await setup.getByRole('button', { name: 'Done' }).click();
+    await expect.poll(() => setup.count(), { timeout: 10_000 }).toBe(0);
+    expect(await app.page.content()).not.toMatch(/lark-secret-e2e|lark-key-e2e/);
+
+    const lark = app.page.getByRole('region', { name: 'Communication' }).getByRole('listitem', { name: 'Lark' });
+    await expect.poll(() => lark.getByRole('button', { name: 'Open Lark' }).textContent(), { timeout: 10_000 }).toBe('Manage');
+    await lark.getByRole('button', { name: 'Open Lark' }).click();
+    const settings = page().locator('[data-lark-settings]');
+    await settings.waitFor({ timeout: 10_000 });
+    const groups = settings.getByRole('region', { name: 'Groups' });
+    await groups.getByRole('switch', { name: 'Enable replies in Ops' }).click();
+    await groups.getByRole('switch', { name: 'Disable replies in Ops' }).waitFor({ timeout: 10_000 });
+    await settings.getByRole('button', { name: 'Generate pairing code' }).click();
+    const code = (await settings.locator('[data-pair-code]').textContent({ timeout: 10_000 })) ?? '';
+    expect(code).toMatch(/^[A-Z2-9]{8}$/);
+    expect(await settings.getByRole('region', { name: 'Link your Lark account' }).textContent()).toContain('Expires in 10 minutes.');
+    // Lark hands the bot the direct message; the code links the sender once.
+    const dm = () =>
+      fetch(`${app.backendUrl}/lark/events/${teamId}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ event: { sender: { sender_id: { open_id: 'ou_e2e' } }, message: { content: JSON.stringify({ text: code }) } } }),
+      }).then((response) => response.json() as Promise<{ reply: string }>);
+    expect((await dm()).reply).toBe('Your Lark account is linked to Tavrin.');
+    expect((await dm()).reply).toBe('That code is not valid any more. Generate a new one in Tavrin.');
+    // Back to the hub and in again: the page loads the accounts anew.
+    await app.page.locator('[data-connectors-dialog]').locator('xpath=ancestor::*[@role="dialog"]').getByRole('button', { name: 'Back', exact: true }).click();
+    await lark.getByRole('button', { name: 'Open Lark' }).click();
+    const accounts = page().locator('[data-lark-settings]').getByRole('region', { name: 'Linked accounts' });
+    await expect.poll(() => accounts.textContent(), { timeout: 10_000 }).toContain('ou_e2e');
+    expect(await accounts.textContent()).toContain('self-linked');
+    await closeAll();
+  });
 });

@@ -5,6 +5,7 @@ import { AccessListPanel } from '../access/AccessListPanel';
 import { hasAccessList, providerAccessKinds } from '../access/bindingAccessAdapters';
 import type { BridgeCall } from '../connectionDetails';
 import type { ConnectionDetail } from '../details/detailFields';
+import { LarkSettingsPanel } from '../lark/LarkSettingsPanel';
 import { SonarqubeStarterPrompts } from '../panels/SonarqubeStarterPrompts';
 import { TailscaleSandboxAccess } from '../panels/TailscaleSandboxAccess';
 import { SlackSettingsPanel } from '../slack/SlackSettingsPanel';
@@ -26,6 +27,7 @@ export type ProviderPanel = (input: ProviderPanelInput) => ReactNode;
 /** The providers with a panel of their own above the access list (Slack and Lark have no access list). */
 export const providerPanelRows: Readonly<Record<string, ProviderPanel>> = {
   slack: ({ teamId, currentUserId, call, onChanged }) => <SlackSettingsPanel teamId={teamId} currentUserId={currentUserId} call={call} onChanged={onChanged} />,
+  lark: ({ teamId, currentUserId, refreshKey, call, onChanged }) => <LarkSettingsPanel teamId={teamId} currentUserId={currentUserId} refreshKey={refreshKey} call={call} onChanged={onChanged} />,
   sonarqube: ({ teamId, connectorId, info, refreshKey, call, onOpenAgentChat }) => (
     <SonarqubeStarterPrompts teamId={teamId} connectorId={connectorId} connectorName={info.name} refreshKey={refreshKey} call={call} onOpenAgentChat={onOpenAgentChat} />
   ),
