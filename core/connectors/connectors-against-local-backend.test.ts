@@ -126,12 +126,18 @@ describe('chat and workspace services through the client, against the local back
     expect(await call('pelto:getLarkInstallation', local.teamId)).toEqual({ installation: null });
   });
 
-  it('lists PostHog projects and keeps only available ones', async () => {
-    const { id } = bind('posthog-integrations', { name: 'PostHog' });
+  it('lists PostHog projects of two organisations, keeps only available ones, and refuses while the grant must be renewed', async () => {
+    const { id } = bind('posthog-integrations', { label: 'PostHog' });
     as('owner');
-    expect(await call('pelto:listPosthogAvailableProjects', local.teamId, id)).toHaveLength(2);
-    expect(await call('pelto:updatePosthogProjects', local.teamId, id, [2])).toMatchObject({ integration: { projectIds: [2] } });
+    expect(await call('pelto:listPosthogAvailableProjects', local.teamId, id)).toEqual([
+      expect.objectContaining({ id: 1, organizationName: 'Acme' }),
+      expect.objectContaining({ id: 2, organizationId: 'org-acme' }),
+      expect.objectContaining({ id: 3, organizationId: 'org-labs' }),
+    ]);
+    expect(await call('pelto:updatePosthogProjects', local.teamId, id, [3, 2])).toMatchObject({ integration: { projects: [{ id: 2 }, { id: 3 }] } });
     expect(await envelope(call('pelto:updatePosthogProjects', local.teamId, id, [99]))).toMatchObject({ code: 'invalid_request' });
-    expect(await call('pelto:listPosthogIntegrations', local.teamId)).toEqual([expect.objectContaining({ id, projectIds: [2] })]);
+    expect(await call('pelto:listPosthogIntegrations', local.teamId)).toEqual([expect.objectContaining({ id, projects: [expect.objectContaining({ id: 2 }), expect.objectContaining({ id: 3 })] })]);
+    expect((await local.call('owner', 'POST', `/teams/${local.teamId}/posthog-integrations/${id}/expire-grant`)).status).toBe(204);
+    expect(await envelope(call('pelto:listPosthogAvailableProjects', local.teamId, id))).toMatchObject({ code: 'posthog_reconnect_required' });
   });
 });
