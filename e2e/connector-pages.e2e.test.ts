@@ -43,10 +43,11 @@ describe('connector pages', () => {
     await app.page.locator('[data-connectors-hub]').waitFor({ timeout: 15_000 });
   }
   /** Opens the address the app handed the system browser, presses the button, and hands the link it returns back to the app. */
-  async function approveInBrowser(button: string) {
+  async function approveInBrowser(button: string, grant?: string) {
     const page = await app.context.newPage();
     try {
       await page.goto(await browser.nextOpened());
+      if (grant) await page.getByLabel('Grant').selectOption(grant);
       const returned = page.waitForResponse((response) => response.status() === 303);
       await page.getByRole('button', { name: button }).click();
       const link = (await returned).headers().location;
@@ -151,6 +152,52 @@ describe('connector pages', () => {
     const accounts = page().locator('[data-lark-settings]').getByRole('region', { name: 'Linked accounts' });
     await expect.poll(() => accounts.textContent(), { timeout: 10_000 }).toContain('ou_e2e');
     expect(await accounts.textContent()).toContain('self-linked');
+    await closeAll();
+  });
+
+  it('connects PostHog with a preset and two projects, shows what it granted, and reconnects once the grant ended', async () => {
+    app.page.setDefaultTimeout(15_000);
+    await openHub();
+    await app.page.getByRole('button', { name: 'Add connector' }).click();
+    await app.page.getByRole('dialog', { name: 'Add connector' }).getByRole('button', { name: 'PostHog' }).click();
+    const connect = app.page.getByRole('dialog', { name: 'Connect PostHog' });
+    await connect.getByRole('textbox', { name: 'Label' }).fill('Product analytics');
+    await connect.getByRole('group', { name: 'Permission preset' }).getByRole('button', { name: 'Analyst' }).click();
+    // Queries cannot be written: the preset's write stands as read.
+    expect(await connect.getByRole('group', { name: 'Queries access' }).getByRole('button', { name: 'Read' }).getAttribute('aria-pressed')).toBe('true');
+    await connect.getByRole('button', { name: 'Connect with PostHog' }).click();
+    await connect.getByText('Waiting for PostHog… complete the authorization in your browser.').waitFor();
+    await approveInBrowser('Allow', 'fewer');
+    await connect.getByText('Connected Product analytics. Choose the projects Tavrin may query.').waitFor();
+    await connect.getByRole('checkbox', { name: /Web app/ }).check();
+    await connect.getByRole('checkbox', { name: /Mobile/ }).check();
+    await connect.getByRole('button', { name: 'Save' }).click();
+    await expect.poll(() => connect.count(), { timeout: 10_000 }).toBe(0);
+    const [stored] = (await call('peltoListPosthogIntegrations', teamId)) as Array<{ id: string; permissions: Record<string, string> }>;
+    expect(stored.permissions).toEqual({ insight: 'write', query: 'read', feature_flag: 'read', person: 'read' });
+
+    const posthog = app.page.getByRole('listitem', { name: 'PostHog' });
+    await expect.poll(() => posthog.getByRole('button', { name: 'Open PostHog' }).textContent(), { timeout: 10_000 }).toBe('Manage');
+    await posthog.getByRole('button', { name: 'Open PostHog' }).click();
+    const projects = page().getByRole('region', { name: 'Projects Tavrin may query' });
+    await expect.poll(() => projects.textContent(), { timeout: 10_000 }).toMatch(/Web app.*Acme.*Mobile.*org-labs/);
+    expect(await page().getByRole('region', { name: 'Permissions' }).textContent()).toContain('PostHog granted less than requested: person:read');
+    expect(await page().locator('[data-access-list]').count()).toBe(1);
+
+    const ended = await fetch(`${app.backendUrl}/teams/${teamId}/posthog-integrations/${stored.id}/expire-grant`, { method: 'POST', headers: { authorization: 'Bearer pages-e2e-token' } });
+    expect(ended.status).toBe(204);
+    await app.page.locator('[data-connectors-dialog]').locator('xpath=ancestor::*[@role="dialog"]').getByRole('button', { name: 'Back', exact: true }).click();
+    await posthog.getByRole('button', { name: 'Open PostHog' }).click();
+    await page().getByRole('button', { name: 'Reconnect PostHog' }).click();
+    const renew = app.page.getByRole('dialog', { name: 'Reconnect PostHog' });
+    await renew.getByRole('button', { name: 'Connect with PostHog' }).click();
+    await approveInBrowser('Allow');
+    // The projects it had stay chosen.
+    await renew.getByText('PostHog is connected. Choose the projects Tavrin may query.').waitFor();
+    expect(await renew.getByRole('checkbox', { name: /Mobile/ }).isChecked()).toBe(true);
+    await renew.getByRole('button', { name: 'Save' }).click();
+    await expect.poll(() => renew.count(), { timeout: 10_000 }).toBe(0);
+    await expect.poll(() => page().getByRole('region', { name: 'Projects Tavrin may query' }).textContent(), { timeout: 10_000 }).toContain('Web app');
     await closeAll();
   });
 });

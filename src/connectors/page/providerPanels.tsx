@@ -6,6 +6,7 @@ import { hasAccessList, providerAccessKinds } from '../access/bindingAccessAdapt
 import type { BridgeCall } from '../connectionDetails';
 import type { ConnectionDetail } from '../details/detailFields';
 import { LarkSettingsPanel } from '../lark/LarkSettingsPanel';
+import { PosthogProjectsSection } from '../posthog/PosthogProjectsSection';
 import { SonarqubeStarterPrompts } from '../panels/SonarqubeStarterPrompts';
 import { TailscaleSandboxAccess } from '../panels/TailscaleSandboxAccess';
 import { SlackSettingsPanel } from '../slack/SlackSettingsPanel';
@@ -28,6 +29,7 @@ export type ProviderPanel = (input: ProviderPanelInput) => ReactNode;
 export const providerPanelRows: Readonly<Record<string, ProviderPanel>> = {
   slack: ({ teamId, currentUserId, call, onChanged }) => <SlackSettingsPanel teamId={teamId} currentUserId={currentUserId} call={call} onChanged={onChanged} />,
   lark: ({ teamId, currentUserId, refreshKey, call, onChanged }) => <LarkSettingsPanel teamId={teamId} currentUserId={currentUserId} refreshKey={refreshKey} call={call} onChanged={onChanged} />,
+  posthog: ({ teamId, connectorId, refreshKey, call, onChanged }) => <PosthogProjectsSection teamId={teamId} connectorId={connectorId} refreshKey={refreshKey} call={call} onChanged={onChanged} />,
   sonarqube: ({ teamId, connectorId, info, refreshKey, call, onOpenAgentChat }) => (
     <SonarqubeStarterPrompts teamId={teamId} connectorId={connectorId} connectorName={info.name} refreshKey={refreshKey} call={call} onOpenAgentChat={onOpenAgentChat} />
   ),
