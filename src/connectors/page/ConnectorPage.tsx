@@ -136,7 +136,8 @@ export function ConnectorPage(props: ConnectorPageProps) {
                   const attention = props.attentionForConnection(id);
                   const action = props.disconnectActionForConnection(id);
                   const actions = [...props.inAppActionsForConnection(id)];
-                  const cluster = provider === 'onprem-k8s' ? props.onpremCluster?.(id) : null;
+                  // The clusters list the page read is the cluster's own record; the team's accounts may lag behind it.
+                  const cluster = provider === 'onprem-k8s' ? (props.onpremCluster?.(id) ?? { id, label: info.name }) : null;
                   if (cluster) actions.push({ label: translate('Manage access'), onOpen: () => setOnprem(cluster) });
                   return (
                     <li key={id} aria-label={info.name} className="rounded-lg border border-line">
