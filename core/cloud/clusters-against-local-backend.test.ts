@@ -33,7 +33,7 @@ describe('on-premises clusters against the local backend', () => {
     as('member');
     expect(await call('pelto:listOnpremClusters', local.teamId)).toEqual({ clusters: [expect.objectContaining({ id, label: 'Rack 1', hasCredential: true })] });
     expect(await call('pelto:onpremClusterConnection', local.teamId, id)).toEqual({ clusterId: id, contextName: 'rack-ctx', server: 'https://10.0.0.5:6443', hasCredential: true, agentTokenHint: enrolled.agentToken.slice(-4) });
-    expect(await call('pelto:onpremClusterAccess', local.teamId, id)).toEqual({ clusterId: id, canUse: true, canManage: false });
+    expect(await call('pelto:onpremClusterAccess', local.teamId, id)).toMatchObject({ clusterId: id, canUse: true, canManage: false, reachable: false });
 
     const stored = JSON.stringify(local.db.prepare('SELECT * FROM team_onprem_clusters').all());
     expect(stored).not.toContain('rack-secret-token');
@@ -47,7 +47,7 @@ describe('on-premises clusters against the local backend', () => {
     expect(await call('pelto:getBindingAccess', local.teamId, 'onprem-clusters', cluster.id)).toMatchObject({ userIds: [local.ownerId] });
 
     as('member');
-    expect(await call('pelto:onpremClusterAccess', local.teamId, cluster.id)).toEqual({ clusterId: cluster.id, canUse: false, canManage: false });
+    expect(await call('pelto:onpremClusterAccess', local.teamId, cluster.id)).toEqual({ clusterId: cluster.id, canUse: false, canManage: false, reachable: false });
     for (const [channel, ...args] of [
       ['pelto:rotateOnpremClusterToken', cluster.id],
       ['pelto:setOnpremClusterKubeconfig', cluster.id, KUBECONFIG],
