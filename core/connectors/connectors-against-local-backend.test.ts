@@ -77,7 +77,8 @@ describe('chat and workspace services through the client, against the local back
     expect(await envelope(call('pelto:upsertSlackChannelMapping', local.teamId, channel))).toMatchObject({ code: 'slack_not_connected' });
     addChatInstallation(local.db, local.teamId, 'slack', { slackTeamName: 'Acme', slackTeamId: 'T01' });
     expect(await call('pelto:getSlackConnectionStatus', local.teamId)).toEqual({ installed: true, connected: true, legacyGlobal: false, slackWorkspaceId: 'T01' });
-    expect(await envelope(call('pelto:upsertSlackChannelMapping', local.teamId, { ...channel, slackChannelId: 'C01-ABC' }))).toMatchObject({ code: 'invalid_request' });
+    // The window's contract refuses such ids first; the backend refuses them too.
+    expect((await local.call('owner', 'PUT', '/slack/mappings', { teamId: local.teamId, ...channel, slackChannelId: 'C01-ABC' })).status).toBe(400);
     expect(await call('pelto:upsertSlackChannelMapping', local.teamId, channel)).toMatchObject({ ...channel, id: 'T01:C0100', channel: { name: 'general' }, bots: [] });
     as('member');
     expect(await envelope(call('pelto:upsertSlackChannelMapping', local.teamId, { ...channel, slackChannelId: 'C0200' }))).toMatchObject({ code: 'forbidden' });
@@ -101,7 +102,7 @@ describe('chat and workspace services through the client, against the local back
 
   it('sets Lark up without keeping its secrets, maps a chat, and links a member by a single-use pairing code', async () => {
     as('owner');
-    expect(await envelope(call('pelto:bindLark', local.teamId, { appId: 'cli-a1', appSecret: 's', encryptKey: 'k' }))).toMatchObject({ code: 'invalid_request' });
+    expect((await local.call('owner', 'PUT', `/teams/${local.teamId}/lark-installations`, { appId: 'cli-a1', appSecret: 's', encryptKey: 'k' })).status).toBe(400);
     const bound = (await call('pelto:bindLark', local.teamId, { appId: 'cli_a1', appSecret: 'secret-value-1234', encryptKey: 'encrypt-key-5678', domain: 'larksuite' })) as Record<string, unknown>;
     expect(bound).toMatchObject({ installation: { appId: 'cli_a1', appSecretHint: '1234', domain: 'larksuite' }, webhookUrl: expect.stringMatching(/\/lark\/events\//) });
     expect(JSON.stringify(local.db.prepare('SELECT * FROM team_chat_installations').all())).not.toMatch(/secret-value|encrypt-key/);

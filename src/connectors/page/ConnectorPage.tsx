@@ -43,8 +43,8 @@ export interface ConnectorPageProps {
   headerActions?: ReactNode;
 }
 
-type Entry = { id: string; info: ConnectionDetail };
-type Loaded = { state: 'loading' | 'ready' | 'missing'; list: Entry[] };
+type ListedConnection = { id: string; info: ConnectionDetail };
+type Loaded = { state: 'loading' | 'ready' | 'missing'; list: ListedConnection[] };
 
 export function ConnectorPage(props: ConnectorPageProps) {
   const { teamId, provider, connectorId, refreshKey, call } = props;
