@@ -93,7 +93,8 @@ describe('chat and workspace services through the client, against the local back
     expect(await call('pelto:getMySlackUserMapping', local.teamId)).toBeNull();
     expect(await call('pelto:linkMySlackUser', local.teamId, { slackUserId: 'U9' })).toEqual({ slackUserId: 'U9', userId: 'member' });
     expect(await call('pelto:getMySlackUserMapping', local.teamId)).toEqual({ slackUserId: 'U9', userId: 'member' });
-    addChatInstallation(local.db, local.teamId, 'slack', { slackTeamName: 'Acme', slackTeamId: 'T01', tokenRejected: true });
+    expect((await local.call('member', 'POST', `/teams/${local.teamId}/slack-installations/reject-token`)).status).toBe(403);
+    expect((await local.call('owner', 'POST', `/teams/${local.teamId}/slack-installations/reject-token`)).status).toBe(204);
     expect(await call('pelto:getSlackConnectionStatus', local.teamId)).toMatchObject({ installed: false, connected: true });
     expect(await call('pelto:getSlackInstallation', local.teamId)).toEqual({ installation: { slackTeamName: 'Acme', slackTeamId: 'T01' }, oauthAvailable: true });
     as('stranger');

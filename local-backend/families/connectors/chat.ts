@@ -179,6 +179,18 @@ const slackRoutes: Route[] = [
     },
   },
   {
+    // The stand-in's switch for Slack refusing the installation's token; a reinstall replaces it.
+    method: 'POST',
+    path: '/teams/:team/slack-installations/reject-token',
+    handler: (context) => {
+      const { teamId } = callerIn(context, context.params.team, true);
+      const installation = installationOf(context.db, teamId, 'slack');
+      if (!installation) throw new HttpError(409, 'Connect Slack first', 'slack_not_connected');
+      addChatInstallation(context.db, teamId, 'slack', { ...installation, tokenRejected: true });
+      return { status: 204 };
+    },
+  },
+  {
     method: 'GET',
     path: '/teams/:team/slack-installations/channels',
     handler: (context) => {

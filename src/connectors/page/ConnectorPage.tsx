@@ -21,6 +21,7 @@ import { addActionFor, connectionCountText, selectionAfterLoad, selectionAfterRe
 import { DisconnectConfirm, type DisconnectTarget } from './DisconnectConfirm';
 import { ConnectionSettingsPanel } from './providerPanels';
 import { OnpremCredentialDialog } from './OnpremCredentialDialog';
+import { ReplaceCardovenKeyDialog } from './ReplaceCardovenKeyDialog';
 
 export interface ConnectorPageProps {
   teamId: string;
@@ -53,6 +54,7 @@ export function ConnectorPage(props: ConnectorPageProps) {
   const [selected, setSelected] = useState<string | null>(connectorId === 'all' ? null : connectorId);
   const [disconnecting, setDisconnecting] = useState<DisconnectTarget | null>(null);
   const [onprem, setOnprem] = useState<{ id: string; label: string } | null>(null);
+  const [cardoven, setCardoven] = useState<{ id: string; name: string } | null>(null);
   const pageKey = `${teamId}\n${provider}\n${connectorId}\n${refreshKey}\n${reload}`;
   useResetOnChange(pageKey, () => setLoaded((current) => ({ state: 'loading', list: current.list })));
   const selectedRef = useRef(selected);
@@ -139,6 +141,7 @@ export function ConnectorPage(props: ConnectorPageProps) {
                   // The clusters list the page read is the cluster's own record; the team's accounts may lag behind it.
                   const cluster = provider === 'onprem-k8s' ? (props.onpremCluster?.(id) ?? { id, label: info.name }) : null;
                   if (cluster) actions.push({ label: translate('Manage access'), onOpen: () => setOnprem(cluster) });
+                  if (provider === 'cardoven') actions.push({ label: translate('Replace key'), onOpen: () => setCardoven({ id, name: info.name }) });
                   return (
                     <li key={id} aria-label={info.name} className="rounded-lg border border-line">
                       <button
@@ -192,6 +195,7 @@ export function ConnectorPage(props: ConnectorPageProps) {
       )}
       <DisconnectConfirm target={disconnecting} onClose={() => setDisconnecting(null)} onDisconnected={removed} onFailed={changed} />
       {onprem && <OnpremCredentialDialog teamId={teamId} cluster={onprem} call={call} onClose={() => setOnprem(null)} onSaved={changed} />}
+      {cardoven && <ReplaceCardovenKeyDialog teamId={teamId} account={cardoven} call={call} onClose={() => setCardoven(null)} onSaved={changed} />}
       {host.layer}
     </div>
   );
