@@ -91,6 +91,12 @@ describe('connector pages', () => {
     await expect.poll(() => row.getByRole('combobox', { name: 'Bot for this channel' }).textContent(), { timeout: 10_000 }).toContain('Helper');
     const mappings = (await call('peltoListSlackChannelMappings', teamId)) as { mappings: Array<{ slackChannelId: string; bots: Array<{ title: string }> }> };
     expect(mappings.mappings.map((mapping) => [mapping.slackChannelId, mapping.bots.map((bot) => bot.title)])).toEqual([['C0100', ['Helper']]]);
+    // Slack refusing the token shows once the panel reloads; Reinstall stays offered.
+    const refused = await fetch(`${app.backendUrl}/teams/${teamId}/slack-installations/reject-token`, { method: 'POST', headers: { authorization: 'Bearer pages-e2e-token' } });
+    expect(refused.status).toBe(204);
+    await card.getByRole('button', { name: 'Refresh' }).click();
+    await card.getByText(/^Slack no longer accepts this installation’s token/).waitFor({ timeout: 10_000 });
+    expect(await card.getByRole('button', { name: 'Reinstall' }).count()).toBe(1);
     await closeAll();
   });
 
