@@ -206,4 +206,23 @@ describe('connector pages', () => {
     await expect.poll(() => page().getByRole('region', { name: 'Projects Tavrin may query' }).textContent(), { timeout: 10_000 }).toContain('Web app');
     await closeAll();
   });
+
+  it('lets a Tailscale client’s sandbox join the tailnet and generates its ACL blocks', async () => {
+    app.page.setDefaultTimeout(15_000);
+    await call('peltoBindTailscaleClient', teamId, 'Tailnet', 'client-1', 'tskey-client-e2e', false);
+    await app.page.reload();
+    await app.page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
+    await openHub();
+    await app.page.getByRole('listitem', { name: 'Tailscale' }).getByRole('button', { name: 'Open Tailscale' }).click();
+    const access = page().getByRole('region', { name: 'Private network access' });
+    await access.getByLabel('Sandbox tag').fill('tag:ci-sandbox');
+    await access.getByRole('switch', { name: 'Private network access' }).click();
+    await expect.poll(() => access.getByRole('switch', { name: 'Private network access' }).getAttribute('aria-checked'), { timeout: 10_000 }).toBe('true');
+    await access.getByLabel('Target tag').fill('tag:staging');
+    await access.getByRole('button', { name: 'Generate' }).click();
+    const snippet = JSON.parse((await access.getByLabel('ACL snippet').textContent()) ?? '{}') as { ssh: Array<{ src: string[]; dst: string[]; users: string[] }> };
+    expect(snippet.ssh[0]).toMatchObject({ src: ['tag:ci-sandbox'], dst: ['tag:staging'], users: ['deploy'] });
+    expect(await page().locator('[data-access-list]').count()).toBe(1);
+    await closeAll();
+  });
 });
