@@ -109,6 +109,10 @@ describe('connector pages', () => {
     await setup.getByRole('radio', { name: /^Lark/ }).click();
     await setup.getByRole('button', { name: 'Continue' }).click();
     await setup.getByText('Step 2 of 7 · Create app').waitFor();
+    const logo = await setup.getByRole('link', { name: 'Download Tavrin logo' }).getAttribute('href');
+    // The picture ships with the page, inline or as a file of its own.
+    if (logo?.startsWith('data:')) expect(logo).toMatch(/^data:image\/png;base64,iVBOR/);
+    else expect((await app.page.request.get(new URL(logo ?? '', app.page.url()).href)).headers()['content-type']).toBe('image/png');
     await setup.getByRole('button', { name: 'Continue' }).click();
     const next = setup.getByRole('button', { name: 'Continue' });
     await setup.getByLabel('App ID').fill('cli-a1');

@@ -13,6 +13,8 @@ import { CopyChip, CopyFieldButton, CopyUrlRow, GuideField, SecretInput, SetupSt
 import { isLarkAppId, larkAppPageUrl, larkConsoleUrl, larkDomains, larkEventNames, larkScopesJson, larkSetupSteps, type LarkDomain } from './larkSetup';
 
 const TAGLINE = 'Your team’s AI agents, answering in your chats.';
+/** The product's icon, shipped with the window's pages, for the app the user registers. */
+const LOGO_URL = new URL('./tavrin-logo.png', import.meta.url).href;
 
 export function GuideLinkButton({ href, children }: { href: string; children: ReactNode }) {
   return (
@@ -152,7 +154,7 @@ export function LarkConnectDialog({ open, teamId, onClose, onBound, mode = 'inst
                 fill(translate('Set the app name to {name} and the description to {description}.'), { name: <CopyChip value="Tavrin" />, description: <CopyChip value={TAGLINE} /> }),
                 <span key="logo" className="inline-flex flex-wrap items-center gap-2">
                   {translate('Use the Tavrin logo as its icon:')}
-                  <a href="/icon.png" download="tavrin-logo.png" className="inline-flex items-center gap-1 rounded-md border border-line px-2 py-0.5 text-[12px] hover:bg-hover">
+                  <a href={LOGO_URL} download="tavrin-logo.png" className="inline-flex items-center gap-1 rounded-md border border-line px-2 py-0.5 text-[12px] hover:bg-hover">
                     <Download aria-hidden size={12} />
                     {translate('Download Tavrin logo')}
                   </a>
