@@ -68,11 +68,11 @@ describe('connectors from the window', () => {
     expect(await app.page.content()).not.toContain('bs-uptime-e2e-token');
     await row.getByRole('button', { name: 'Disconnect' }).click();
     await app.page.getByRole('alertdialog', { name: 'Disconnect Status pages?' }).getByRole('button', { name: 'Disconnect' }).click();
-    await dialog.getByText('No connections yet').waitFor({ timeout: 10_000 });
+    await dialog.getByText('No connections were found for this connector.').waitFor({ timeout: 10_000 });
     expect(await call('peltoListBetterStackIntegrations', teamId)).toEqual([]);
     await dialog.getByRole('button', { name: 'Back' }).click();
     await app.page.keyboard.press('Escape');
-    await expect.poll(() => app.page.getByRole('dialog').count()).toBe(0);
+    await expect.poll(() => app.page.locator('[role="dialog"]:not([data-toast-type])').count()).toBe(0);
   });
 
   it('lists the connectors bound by key as rows, filters them and disconnects one from its page', async () => {
@@ -94,16 +94,16 @@ describe('connectors from the window', () => {
     await search.fill('vanta');
     await app.page.keyboard.press('Escape');
     await vanta.getByRole('button', { name: 'Open Vanta' }).click();
-    const detail = app.page.getByRole('dialog', { name: 'Audit' });
+    const detail = app.page.getByRole('dialog', { name: 'Vanta' });
     await detail.getByRole('listitem', { name: 'Audit' }).getByRole('button', { name: 'Disconnect' }).click();
     await app.page.getByRole('alertdialog', { name: 'Disconnect Audit?' }).getByRole('button', { name: 'Disconnect' }).click();
     await expect.poll(async () => (await call('peltoListVantaIntegrations', teamId)).length, { timeout: 10_000 }).toBe(0);
-    await detail.getByText('No connections yet').waitFor({ timeout: 10_000 });
+    await detail.getByText('No connections were found for this connector.').waitFor({ timeout: 10_000 });
     await detail.getByRole('button', { name: 'Back' }).click();
     // Without a connection Vanta is still listed: its binding form adds one.
     await vanta.getByRole('button', { name: 'Add Vanta' }).waitFor({ timeout: 10_000 });
     await app.page.keyboard.press('Escape');
-    await expect.poll(() => app.page.getByRole('dialog').count()).toBe(0);
+    await expect.poll(() => app.page.locator('[role="dialog"]:not([data-toast-type])').count()).toBe(0);
   });
 
   it('keeps a team diagram and a dashboard panel', async () => {

@@ -59,7 +59,7 @@ describe('breadcrumbs, the Connectors dialog and pasted addresses', () => {
 
     const dialog = page.getByRole('dialog');
     await dialog.getByRole('button', { name: 'View resources' }).waitFor({ timeout: 10_000 });
-    expect(await dialog.textContent()).toContain('1 role');
+    expect(await dialog.locator('dl').textContent()).toMatch(/Roles\s*1/);
     await dialog.getByRole('button', { name: 'Back' }).click();
     const accounts = dialog.getByRole('listitem', { name: 'AWS' });
     await accounts.waitFor();
@@ -119,17 +119,17 @@ describe('breadcrumbs, the Connectors dialog and pasted addresses', () => {
     await expect.poll(() => accounts.getByRole('button', { name: 'Open Cloudflare' }).count(), { timeout: 10_000 }).toBe(1);
 
     await accounts.getByRole('button', { name: 'Open Cloudflare' }).click();
-    await page.getByRole('dialog', { name: CLOUDFLARE_ACCOUNT }).waitFor();
+    await page.getByRole('dialog', { name: 'Cloudflare' }).waitFor();
     const row = dialog.getByRole('listitem', { name: CLOUDFLARE_ACCOUNT });
     await expect.poll(() => row.textContent(), { timeout: 10_000 }).toContain('API token');
     await row.getByRole('button', { name: 'Disconnect' }).click();
     const confirm = page.getByRole('alertdialog', { name: `Disconnect ${CLOUDFLARE_ACCOUNT}?` });
     await confirm.getByRole('button', { name: 'Disconnect' }).click();
-    await dialog.getByText('No connections yet').waitFor({ timeout: 10_000 });
+    await dialog.getByText('No connections were found for this connector.').waitFor({ timeout: 10_000 });
     await dialog.getByRole('button', { name: 'Back' }).click();
     await accounts.getByRole('button', { name: 'Add Cloudflare' }).waitFor({ timeout: 10_000 });
     await page.keyboard.press('Escape');
-    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    await expect.poll(() => page.locator('[role="dialog"]:not([data-toast-type])').count()).toBe(0);
   });
 
   it('lands a pasted pull-request address in a browser tab of the team', async () => {

@@ -1,6 +1,6 @@
 // Contracts of the Pelto methods: cloud accounts and resources (199 members), group by group.
-import { backendAnswer, request, returns, untyped } from './contract.js';
 import { z } from 'zod';
+import { backendAnswer, request, returns, untyped } from './contract.js';
 import { id, optionalNumber, optionalText, recordId, text, value } from './schemas.js';
 import type { CloudCluster, ClusterInUse, EcsCluster, EcsClusterMetrics, EcsContainerInstance, EcsService, EcsTask, FederatedAccountRecord } from './wire/pelto-cloud.js';
 
@@ -216,11 +216,11 @@ export const peltoCloudContracts = {
   peltoDeleteOnpremCluster: request('pelto:deleteOnpremCluster', untyped(2)),
   peltoEnrolOnpremCluster: request('pelto:enrolOnpremCluster', untyped(3)),
   peltoListClusters: request('pelto:listClusters', [['teamId', id]], { result: backendAnswer() }),
-  peltoListOnpremClusters: request('pelto:listOnpremClusters', untyped(1)),
-  peltoOnpremClusterAccess: request('pelto:onpremClusterAccess', untyped(2)),
+  peltoListOnpremClusters: request('pelto:listOnpremClusters', [['teamId', recordId]], { result: backendAnswer() }),
+  peltoOnpremClusterAccess: request('pelto:onpremClusterAccess', [['teamId', recordId], ['clusterId', recordId]], { result: backendAnswer() }),
   peltoOnpremClusterConnection: request('pelto:onpremClusterConnection', untyped(2)),
   peltoRotateOnpremClusterToken: request('pelto:rotateOnpremClusterToken', untyped(2)),
-  peltoSetOnpremClusterKubeconfig: request('pelto:setOnpremClusterKubeconfig', untyped(3)),
+  peltoSetOnpremClusterKubeconfig: request('pelto:setOnpremClusterKubeconfig', [['teamId', recordId], ['clusterId', recordId], ['kubeconfig', z.string().min(1).max(1_000_000)]], { result: backendAnswer() }),
   peltoUseCluster: request('pelto:useCluster', [['teamId', id], ['clusterOwner', id], ['clusterKind', id], ['clusterId', id]], { result: returns<ClusterInUse>() }),
   peltoUseOnpremCluster: request('pelto:useOnpremCluster', untyped(2)),
 } as const;

@@ -11,6 +11,19 @@ const uptimeKumaBind = z.object({ label: z.string(), baseUrl: z.string(), userna
 /** A browser sign-in's start: it answers once the flow came back and the connection is stored. */
 const startArgs = [team, ['share', share]] as const;
 
+/** Slack's workspace and channel ids: capital letters and digits. */
+const slackId = z.string().regex(/^[A-Z0-9]+$/, 'Workspace and channel IDs must look like T01ABC / C01ABC.');
+/** A Tailscale ACL tag. */
+const tailscaleTag = z.string().regex(/^tag:[a-z0-9][a-z0-9-]{0,62}$/, 'Enter a tag like tag:tavrin');
+/** A PostHog browser sign-in: a new integration's label and region, or the integration to renew; its permissions per resource. */
+const posthogStart = z.object({
+  label: z.string().optional(),
+  region: z.enum(['us', 'eu']).optional(),
+  integrationId: z.string().optional(),
+  permissions: z.record(z.string(), z.enum(['none', 'read', 'write'])).optional(),
+  share,
+});
+
 /** A method a Grafana API uses, in any case; the main process sends it upper-cased. */
 const grafanaMethod = z.string().regex(/^(get|post|put|patch|delete)$/i, 'The Grafana method must be GET, POST, PUT, PATCH or DELETE');
 
@@ -87,29 +100,29 @@ export const peltoConnectorsContracts = {
   peltoUnbindPlaud: request('pelto:unbindPlaud', [team, ['connectionId', recordId]], { result: backendAnswer() }),
   peltoUpdatePlaudAccountAccess: request('pelto:updatePlaudAccountAccess', untyped(3)),
   // PostHog
-  peltoCancelPosthogOAuth: request('pelto:cancelPosthogOAuth', untyped(1)),
-  peltoGetPosthogIntegrationAccess: request('pelto:getPosthogIntegrationAccess', untyped(2)),
-  peltoGetPosthogScopeCatalog: request('pelto:getPosthogScopeCatalog', untyped(1)),
-  peltoListPosthogAvailableProjects: request('pelto:listPosthogAvailableProjects', untyped(2)),
-  peltoListPosthogIntegrations: request('pelto:listPosthogIntegrations', untyped(1)),
-  peltoStartPosthogOAuth: request('pelto:startPosthogOAuth', untyped(2)),
+  peltoCancelPosthogOAuth: request('pelto:cancelPosthogOAuth', [team], { result: backendAnswer() }),
+  peltoGetPosthogIntegrationAccess: request('pelto:getPosthogIntegrationAccess', [team, ['integrationId', recordId]], { result: backendAnswer() }),
+  peltoGetPosthogScopeCatalog: request('pelto:getPosthogScopeCatalog', [team], { result: backendAnswer() }),
+  peltoListPosthogAvailableProjects: request('pelto:listPosthogAvailableProjects', [team, ['integrationId', recordId]], { result: backendAnswer() }),
+  peltoListPosthogIntegrations: request('pelto:listPosthogIntegrations', [team], { result: backendAnswer() }),
+  peltoStartPosthogOAuth: request('pelto:startPosthogOAuth', [team, ['request', posthogStart]], { result: backendAnswer() }),
   peltoUnbindPosthogIntegration: request('pelto:unbindPosthogIntegration', [team, ['connectionId', recordId]], { result: backendAnswer() }),
-  peltoUpdatePosthogIntegrationAccess: request('pelto:updatePosthogIntegrationAccess', untyped(3)),
-  peltoUpdatePosthogProjects: request('pelto:updatePosthogProjects', untyped(3)),
+  peltoUpdatePosthogIntegrationAccess: request('pelto:updatePosthogIntegrationAccess', [team, ['integrationId', recordId], ['access', fields]], { result: backendAnswer() }),
+  peltoUpdatePosthogProjects: request('pelto:updatePosthogProjects', [team, ['integrationId', recordId], ['projectIds', z.array(z.union([z.string(), z.number()])).min(1)]], { result: backendAnswer() }),
   // Slack
-  peltoCancelSlackOAuth: request('pelto:cancelSlackOAuth', untyped(1)),
-  peltoDeleteSlackChannelMapping: request('pelto:deleteSlackChannelMapping', untyped(3)),
+  peltoCancelSlackOAuth: request('pelto:cancelSlackOAuth', [team], { result: backendAnswer() }),
+  peltoDeleteSlackChannelMapping: request('pelto:deleteSlackChannelMapping', [team, ['slackWorkspaceId', slackId], ['slackChannelId', slackId]], { result: backendAnswer() }),
   peltoDeleteSlackUserMapping: request('pelto:deleteSlackUserMapping', untyped(3)),
   peltoDisconnectSlack: request('pelto:disconnectSlack', [team], { result: backendAnswer() }),
   peltoGetMySlackUserMapping: request('pelto:getMySlackUserMapping', untyped(1)),
-  peltoGetSlackConnectionStatus: request('pelto:getSlackConnectionStatus', untyped(1)),
-  peltoGetSlackInstallation: request('pelto:getSlackInstallation', untyped(1)),
+  peltoGetSlackConnectionStatus: request('pelto:getSlackConnectionStatus', [team], { result: backendAnswer() }),
+  peltoGetSlackInstallation: request('pelto:getSlackInstallation', [team], { result: backendAnswer() }),
   peltoLinkMySlackUser: request('pelto:linkMySlackUser', untyped(2)),
-  peltoListSlackChannelMappings: request('pelto:listSlackChannelMappings', untyped(1)),
-  peltoListSlackChannels: request('pelto:listSlackChannels', untyped(1)),
-  peltoSetSlackChannelBot: request('pelto:setSlackChannelBot', untyped(4)),
-  peltoStartSlackInstall: request('pelto:startSlackInstall', untyped(1)),
-  peltoUpsertSlackChannelMapping: request('pelto:upsertSlackChannelMapping', untyped(2)),
+  peltoListSlackChannelMappings: request('pelto:listSlackChannelMappings', [team], { result: backendAnswer() }),
+  peltoListSlackChannels: request('pelto:listSlackChannels', [team], { result: backendAnswer() }),
+  peltoSetSlackChannelBot: request('pelto:setSlackChannelBot', [team, ['mapping', z.object({ slackWorkspaceId: slackId, slackChannelId: slackId }).passthrough()], ['botSessionId', recordId], ['enable', z.boolean()]], { result: backendAnswer() }),
+  peltoStartSlackInstall: request('pelto:startSlackInstall', [team], { result: backendAnswer() }),
+  peltoUpsertSlackChannelMapping: request('pelto:upsertSlackChannelMapping', [team, ['mapping', z.object({ slackWorkspaceId: slackId, slackChannelId: slackId })]], { result: backendAnswer() }),
   peltoUpsertSlackUserMapping: request('pelto:upsertSlackUserMapping', untyped(2)),
   // Discord
   peltoDisconnectDiscord: request('pelto:disconnectDiscord', [team], { result: backendAnswer() }),
@@ -117,17 +130,17 @@ export const peltoConnectorsContracts = {
   peltoStartDiscordInstall: request('pelto:startDiscordInstall', [team], { result: backendAnswer() }),
   peltoStartDiscordLink: request('pelto:startDiscordLink', [team], { result: backendAnswer() }),
   // Lark
-  peltoBindLark: request('pelto:bindLark', untyped(2)),
-  peltoCreateLarkPairCode: request('pelto:createLarkPairCode', untyped(1)),
-  peltoDeleteLarkChatMapping: request('pelto:deleteLarkChatMapping', untyped(2)),
-  peltoDeleteLarkUserMapping: request('pelto:deleteLarkUserMapping', untyped(2)),
+  peltoBindLark: request('pelto:bindLark', [team, ['setup', z.object({ appId: z.string().regex(/^cli_[a-z0-9]+$/i, 'App ID should start with cli_.'), appSecret: z.string().min(1), encryptKey: z.string().min(1), domain: z.enum(['feishu', 'larksuite']) })]], { result: backendAnswer() }),
+  peltoCreateLarkPairCode: request('pelto:createLarkPairCode', [team], { result: backendAnswer() }),
+  peltoDeleteLarkChatMapping: request('pelto:deleteLarkChatMapping', [team, ['chatId', recordId]], { result: backendAnswer() }),
+  peltoDeleteLarkUserMapping: request('pelto:deleteLarkUserMapping', [team, ['larkOpenId', recordId]], { result: backendAnswer() }),
   peltoDisconnectLark: request('pelto:disconnectLark', [team], { result: backendAnswer() }),
-  peltoGetLarkConnectionStatus: request('pelto:getLarkConnectionStatus', untyped(1)),
-  peltoGetLarkInstallation: request('pelto:getLarkInstallation', untyped(1)),
-  peltoListLarkAvailableChats: request('pelto:listLarkAvailableChats', untyped(1)),
-  peltoListLarkChatMappings: request('pelto:listLarkChatMappings', untyped(1)),
-  peltoListLarkUserMappings: request('pelto:listLarkUserMappings', untyped(1)),
-  peltoUpsertLarkChatMapping: request('pelto:upsertLarkChatMapping', untyped(2)),
+  peltoGetLarkConnectionStatus: request('pelto:getLarkConnectionStatus', [team], { result: backendAnswer() }),
+  peltoGetLarkInstallation: request('pelto:getLarkInstallation', [team], { result: backendAnswer() }),
+  peltoListLarkAvailableChats: request('pelto:listLarkAvailableChats', [team], { result: backendAnswer() }),
+  peltoListLarkChatMappings: request('pelto:listLarkChatMappings', [team], { result: backendAnswer() }),
+  peltoListLarkUserMappings: request('pelto:listLarkUserMappings', [team], { result: backendAnswer() }),
+  peltoUpsertLarkChatMapping: request('pelto:upsertLarkChatMapping', [team, ['chat', z.object({ chatId: recordId, enabled: z.boolean(), name: z.string() })]], { result: backendAnswer() }),
   // Notion
   peltoBindNotionIntegration: request('pelto:bindNotionIntegration', [team, ['label', text], ['token', text], ['share', share]], { result: backendAnswer() }),
   peltoListNotionIntegrations: request('pelto:listNotionIntegrations', untyped(1)),
@@ -148,15 +161,15 @@ export const peltoConnectorsContracts = {
   peltoUnbindSecureframeIntegration: request('pelto:unbindSecureframeIntegration', [team, ['connectionId', recordId]], { result: backendAnswer() }),
   // SonarQube
   peltoBindSonarqubeIntegration: request('pelto:bindSonarqubeIntegration', [team, ['label', text], ['baseUrl', text], ['token', text]], { result: backendAnswer() }),
-  peltoListSonarqubeIntegrations: request('pelto:listSonarqubeIntegrations', untyped(1)),
-  peltoListSonarqubeProjects: request('pelto:listSonarqubeProjects', untyped(4)),
+  peltoListSonarqubeIntegrations: request('pelto:listSonarqubeIntegrations', [team], { result: backendAnswer() }),
+  peltoListSonarqubeProjects: request('pelto:listSonarqubeProjects', [team, ['integrationId', recordId], ['page', z.number().int().positive().nullish()], ['pageSize', z.number().int().positive().max(100).nullish()]], { result: backendAnswer() }),
   peltoUnbindSonarqubeIntegration: request('pelto:unbindSonarqubeIntegration', [team, ['connectionId', recordId]], { result: backendAnswer() }),
   // Tailscale
   peltoBindTailscaleClient: request('pelto:bindTailscaleClient', [team, ['label', text], ['clientId', text], ['clientSecret', z.string().nullable()], ['federated', z.boolean()], ['share', share]], { result: backendAnswer() }),
-  peltoGenerateTailscaleAclSnippet: request('pelto:generateTailscaleAclSnippet', untyped(5)),
-  peltoListTailscaleClients: request('pelto:listTailscaleClients', untyped(1)),
+  peltoGenerateTailscaleAclSnippet: request('pelto:generateTailscaleAclSnippet', [team, ['clientId', recordId], ['targetTag', tailscaleTag], ['sshUsers', z.array(z.string().min(1)).min(1)], ['recorderTag', tailscaleTag.nullish()]], { result: backendAnswer() }),
+  peltoListTailscaleClients: request('pelto:listTailscaleClients', [team], { result: backendAnswer() }),
   peltoListTailscaleDevices: request('pelto:listTailscaleDevices', untyped(2)),
-  peltoSetTailscaleSandboxAccess: request('pelto:setTailscaleSandboxAccess', untyped(4)),
+  peltoSetTailscaleSandboxAccess: request('pelto:setTailscaleSandboxAccess', [team, ['clientId', recordId], ['enabled', z.boolean()], ['tag', z.string()]], { result: backendAnswer() }),
   peltoUnbindTailscaleClient: request('pelto:unbindTailscaleClient', [team, ['connectionId', recordId]], { result: backendAnswer() }),
   // Better Stack
   peltoBindBetterStackIntegration: request('pelto:bindBetterStackIntegration', [team, ['label', text], ['uptimeApiToken', z.string().nullable()], ['telemetryApiToken', z.string().nullable()], ['share', share]], { result: backendAnswer() }),

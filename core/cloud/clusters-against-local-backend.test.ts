@@ -33,7 +33,7 @@ describe('on-premises clusters against the local backend', () => {
     as('member');
     expect(await call('pelto:listOnpremClusters', local.teamId)).toEqual({ clusters: [expect.objectContaining({ id, label: 'Rack 1', hasCredential: true })] });
     expect(await call('pelto:onpremClusterConnection', local.teamId, id)).toEqual({ clusterId: id, contextName: 'rack-ctx', server: 'https://10.0.0.5:6443', hasCredential: true, agentTokenHint: enrolled.agentToken.slice(-4) });
-    expect(await call('pelto:onpremClusterAccess', local.teamId, id)).toEqual({ clusterId: id, canUse: true, canManage: false });
+    expect(await call('pelto:onpremClusterAccess', local.teamId, id)).toMatchObject({ clusterId: id, canUse: true, canManage: false, reachable: false });
 
     const stored = JSON.stringify(local.db.prepare('SELECT * FROM team_onprem_clusters').all());
     expect(stored).not.toContain('rack-secret-token');
@@ -44,10 +44,10 @@ describe('on-premises clusters against the local backend', () => {
     as('owner');
     const { cluster, agentToken } = (await call('pelto:enrolOnpremCluster', local.teamId, 'Rack 2', KUBECONFIG)) as Enrolled;
     await call('pelto:updateBindingAccess', local.teamId, 'onprem-clusters', cluster.id, { userIds: [local.ownerId] });
-    expect(await call('pelto:getBindingAccess', local.teamId, 'onprem-clusters', cluster.id)).toEqual({ userIds: [local.ownerId] });
+    expect(await call('pelto:getBindingAccess', local.teamId, 'onprem-clusters', cluster.id)).toMatchObject({ userIds: [local.ownerId] });
 
     as('member');
-    expect(await call('pelto:onpremClusterAccess', local.teamId, cluster.id)).toEqual({ clusterId: cluster.id, canUse: false, canManage: false });
+    expect(await call('pelto:onpremClusterAccess', local.teamId, cluster.id)).toEqual({ clusterId: cluster.id, canUse: false, canManage: false, reachable: false });
     for (const [channel, ...args] of [
       ['pelto:rotateOnpremClusterToken', cluster.id],
       ['pelto:setOnpremClusterKubeconfig', cluster.id, KUBECONFIG],
@@ -128,8 +128,8 @@ describe('Linode and Hetzner accounts against the local backend', () => {
     expect(parseApiErrorMessage(await failure(call('pelto:listHetznerServers', local.teamId, linode)))).toEqual({ code: 'not_found', message: 'Account not found' });
 
     as('owner');
-    expect(await call('pelto:updateBindingAccess', local.teamId, 'linode-accounts', linode, { userIds: ['member'] })).toEqual({ userIds: ['member'] });
-    expect(await call('pelto:getBindingAccess', local.teamId, 'hetzner-accounts', hetzner)).toEqual({ userIds: [] });
+    expect(await call('pelto:updateBindingAccess', local.teamId, 'linode-accounts', linode, { userIds: ['member'] })).toMatchObject({ userIds: ['member'] });
+    expect(await call('pelto:getBindingAccess', local.teamId, 'hetzner-accounts', hetzner)).toMatchObject({ userIds: [] });
     expect(JSON.stringify(local.db.prepare('SELECT * FROM team_token_accounts').all())).not.toContain('token-0123456789');
     expect((await local.call('member', 'DELETE', `/teams/${local.teamId}/linode-accounts/${linode}`)).status).toBe(403);
     expect((await local.call('owner', 'DELETE', `/teams/${local.teamId}/linode-accounts/${linode}`)).status).toBe(204);

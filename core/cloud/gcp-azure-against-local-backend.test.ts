@@ -115,8 +115,8 @@ describe('an Azure account through the client, against the local backend', () =>
     ]);
     expect(await failure(call('pelto:updateAzureAccountAccess', local.teamId, account.id, { userIds: ['member'] }))).toMatchObject({ code: 'forbidden' });
     as('owner');
-    expect(await call('pelto:updateAzureAccountAccess', local.teamId, account.id, { userIds: ['member'] })).toEqual({ userIds: ['member'] });
-    expect(await call('pelto:getAzureAccountAccess', local.teamId, account.id)).toEqual({ userIds: ['member'] });
+    expect(await call('pelto:updateAzureAccountAccess', local.teamId, account.id, { userIds: ['member'] })).toMatchObject({ userIds: ['member'] });
+    expect(await call('pelto:getAzureAccountAccess', local.teamId, account.id)).toMatchObject({ userIds: ['member'] });
     expect(await call('pelto:unbindAzureAccount', local.teamId, account.id)).toBeUndefined();
     expect(await failure(call('pelto:listAzureRoleAssignments', local.teamId, account.id))).toMatchObject({ code: 'not_found' });
   });

@@ -31,7 +31,7 @@ describe('connector channels: what each one asks the backend', () => {
     ['pelto:getLinearIssue', [T, 'w1', 'ENG-1'], 'GET', '/teams/t1/linear-workspaces/w1/issues/ENG-1'],
     ['pelto:unbindSentry', [T, 'a b'], 'DELETE', '/teams/t1/sentry-accounts/a%20b'],
     ['pelto:updateTrelloAccess', [T, 'i1', { mode: 'team' }], 'PUT', '/teams/t1/trello-integrations/i1/access', { mode: 'team' }],
-    ['pelto:deleteSlackChannelMapping', ['t&1', 'W1', 'C/1'], 'DELETE', '/slack/mappings/W1/C%2F1?teamId=t%261'],
+    ['pelto:deleteSlackChannelMapping', ['t&1', 'W1', 'C1'], 'DELETE', '/slack/mappings/W1/C1?teamId=t%261'],
     ['pelto:setSlackChannelBot', ['t&1', { slackWorkspaceId: 'W1', slackChannelId: 'C1' }, 'bot 1', false], 'DELETE', '/slack/mappings/W1/C1/bots/bot%201?teamId=t%261'],
     ['pelto:setSlackChannelBot', [T, { slackWorkspaceId: 'W1', slackChannelId: 'C1' }, 'bot1', true], 'POST', '/slack/mappings/W1/C1/bots', { teamId: T, botSessionId: 'bot1' }],
     ['pelto:upsertSlackChannelMapping', [T, { slackWorkspaceId: 'W', slackChannelId: 'C' }], 'PUT', '/slack/mappings', { teamId: T, slackWorkspaceId: 'W', slackChannelId: 'C' }],
@@ -40,7 +40,7 @@ describe('connector channels: what each one asks the backend', () => {
     ['pelto:listLarkChatMappings', ['t&1'], 'GET', '/lark/mappings?teamId=t%261'],
     ['pelto:deleteLarkUserMapping', ['t&1', 'm/1'], 'DELETE', '/lark/user-mappings/m%2F1?teamId=t%261'],
     ['pelto:createLarkPairCode', [T], 'POST', '/lark/pair-code', { teamId: T }],
-    ['pelto:bindLark', [T, { appId: 'a' }], 'PUT', '/teams/t1/lark-installations', { appId: 'a' }],
+    ['pelto:bindLark', [T, { appId: 'cli_a', appSecret: 's', encryptKey: 'k', domain: 'feishu' }], 'PUT', '/teams/t1/lark-installations', { appId: 'cli_a', appSecret: 's', encryptKey: 'k', domain: 'feishu' }],
     ['pelto:getLarkInstallation', [T], 'GET', '/teams/t1/lark-installations'],
     ['pelto:unbindPlaud', [T, 'p/1'], 'DELETE', '/teams/t1/plaud-accounts/p%2F1'],
     ['pelto:updatePlaudAccountAccess', [T, 'p 1', { mode: 'members', memberIds: ['u'] }], 'PUT', '/teams/t1/plaud-accounts/p%201/access', { mode: 'members', memberIds: ['u'] }],
@@ -54,7 +54,7 @@ describe('connector channels: what each one asks the backend', () => {
 
   it('puts every id given by a window into one segment, so "." or ".." cannot climb out', async () => {
     for (const bad of ['..', '.', '']) await expect(call('pelto:listGithubRepositories', T, bad)).rejects.toThrow(/segment|non-empty/);
-    await expect(call('pelto:deleteSlackChannelMapping', T, 'W1', '..')).rejects.toThrow('Not a valid backend path segment');
+    await expect(call('pelto:deleteSlackChannelMapping', T, 'W1', '..')).rejects.toThrow('Workspace and channel IDs must look like T01ABC / C01ABC.');
     expect(backend.seen).toEqual([]);
   });
 });

@@ -32,7 +32,7 @@ describe('token-bound services against the local backend', () => {
     expect(await refusal(call('pelto:bindSonarqubeIntegration', local.teamId, 'SQ', sonarqube.url(), 'squ_wrong'))).toMatchObject({ code: 'invalid_token' });
     const { integration: sq } = await call('pelto:bindSonarqubeIntegration', local.teamId, 'SQ', sonarqube.url(), 'squ_token');
     expect(sq).toMatchObject({ baseUrl: sonarqube.url(), version: '10.4.1' });
-    expect(await call('pelto:listSonarqubeProjects', local.teamId, sq.id)).toMatchObject({ page: 1, pageSize: 5, total: 12, projects: expect.any(Array) });
+    expect(await call('pelto:listSonarqubeProjects', local.teamId, sq.id)).toMatchObject({ paging: { pageIndex: 1, pageSize: 5, total: 12 }, components: expect.any(Array) });
   });
 
   it('binds a federated Tailscale client without a secret, and writes its sandbox access and ACL snippet', async () => {
@@ -45,10 +45,10 @@ describe('token-bound services against the local backend', () => {
 
   it('lets members read and only administrators change; access lists hold members of the team only', async () => {
     const { account } = await call('pelto:bindUpstashAccount', local.teamId, 'Redis', 'ops@example.test', 'upstash-key-1');
-    expect(await call('pelto:updateUpstashAccountAccess', local.teamId, account.id, { userIds: ['max'] })).toEqual({ userIds: ['max'] });
+    expect(await call('pelto:updateUpstashAccountAccess', local.teamId, account.id, { userIds: ['max'] })).toMatchObject({ userIds: ['max'] });
     expect(await refusal(call('pelto:updateUpstashAccountAccess', local.teamId, account.id, { userIds: ['stranger'] }))).toMatchObject({ code: 'invalid_request' });
     as('max');
-    expect(await call('pelto:getUpstashAccountAccess', local.teamId, account.id)).toEqual({ userIds: ['max'] });
+    expect(await call('pelto:getUpstashAccountAccess', local.teamId, account.id)).toMatchObject({ userIds: ['max'] });
     expect(await call('pelto:listUpstashAccounts', local.teamId)).toHaveLength(1);
     expect(await refusal(call('pelto:bindNotionIntegration', local.teamId, 'N', 'secret_x'))).toMatchObject({ code: 'forbidden' });
     expect(await refusal(call('pelto:getTencentAccountAccess', local.teamId, 'missing'))).toMatchObject({ code: 'not_found' });
@@ -56,11 +56,11 @@ describe('token-bound services against the local backend', () => {
 
   it("keeps a BetterStack integration's access record while the integration exists", async () => {
     const { integration } = await apiRequest<{ integration: { id: string } }>('POST', `/teams/${local.teamId}/betterstack-integrations`, { label: 'Uptime', uptimeApiToken: 'bs-token-1' }, { retry: false });
-    expect(await call('pelto:getBetterStackIntegrationAccess', local.teamId, integration.id)).toEqual({ userIds: [] });
-    expect(await call('pelto:updateBetterStackIntegrationAccess', local.teamId, integration.id, { userIds: ['max', 'max'] })).toEqual({ userIds: ['max'] });
+    expect(await call('pelto:getBetterStackIntegrationAccess', local.teamId, integration.id)).toMatchObject({ userIds: [] });
+    expect(await call('pelto:updateBetterStackIntegrationAccess', local.teamId, integration.id, { userIds: ['max', 'max'] })).toMatchObject({ userIds: ['max'] });
     expect(await refusal(call('pelto:updateBetterStackIntegrationAccess', local.teamId, integration.id, { userIds: ['stranger'] }))).toMatchObject({ code: 'invalid_request' });
     as('max');
-    expect(await call('pelto:getBetterStackIntegrationAccess', local.teamId, integration.id)).toEqual({ userIds: ['max'] });
+    expect(await call('pelto:getBetterStackIntegrationAccess', local.teamId, integration.id)).toMatchObject({ userIds: ['max'] });
     expect(await refusal(call('pelto:updateBetterStackIntegrationAccess', local.teamId, integration.id, { userIds: [] }))).toMatchObject({ code: 'forbidden' });
     as('owner');
     await apiRequest('DELETE', `/teams/${local.teamId}/betterstack-integrations/${integration.id}`, undefined, { retry: false });

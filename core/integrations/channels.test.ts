@@ -48,7 +48,7 @@ describe('token-bound service rows', () => {
 
   it('answers the snippet of the ACL reply and nothing for a removal', async () => {
     backend.reply = () => json({ snippet: '{"acls":[]}', other: 1 });
-    expect(await call('pelto:generateTailscaleAclSnippet', 't1', 'c1', 'a', [], 'b')).toBe('{"acls":[]}');
+    expect(await call('pelto:generateTailscaleAclSnippet', 't1', 'c1', 'tag:a', ['deploy'], null)).toBe('{"acls":[]}');
     backend.reply = () => new Response(null, { status: 204 });
     expect(await call('pelto:unbindVantaIntegration', 't1', 'v1')).toBeUndefined();
   });

@@ -2,28 +2,19 @@
 // in the workspace store so it survives the pane drawing again. Following a connection into its
 // resources closes the dialog first: the pane hands the dialog its main page's navigation, whose
 // every action closes the dialog before it opens the place.
-import { Fragment, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { ArrowLeft, MessageSquarePlus, Settings, TriangleAlert } from 'lucide-react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { ArrowLeft, MessageSquarePlus, Settings } from 'lucide-react';
 import { translate } from '../i18n/translate';
-import { Button, ConfirmDialog, Modal } from '../kit';
-import { routeRegistry } from '../navigation/routeTable';
+import { Button, Modal } from '../kit';
+import { useCurrentUser } from '../runtimes';
 import type { ConnectorDetail } from '../navigation/navState';
 import type { WorkspaceScope } from '../navigation/scope';
 import type { ConnectorsDialogState } from './connectorsDialogState';
-import { bindingKinds, type ConnectionAction } from '../bindings';
+import { bindingKinds } from '../bindings';
 import { inAppActionsForConnection, type ConnectionNavigation } from './connectionActions';
-import {
-  connectionRowForDetail,
-  connectionRows,
-  detailLoadersFor,
-  listConnectionDetails,
-  loadConnectionDetail,
-  windowBridgeCall,
-  type BridgeCall,
-  type ConnectionDetail,
-  type ConnectionDetailLoaders,
-  type ConnectionRow as ConnectionRowRecord,
-} from './connectionDetails';
+import { connectionRowForDetail, connectionRows, windowBridgeCall, type BridgeCall, type ConnectionRow as ConnectionRowRecord } from './connectionDetails';
+import type { DetailRows } from './details/detailRow';
+import { ConnectorPage } from './page/ConnectorPage';
 import { buildConnectorRows, filterConnectorRows, groupTarget, type ConnectorRow } from './connectorRows';
 import { useConnectDialogHost } from './connect/ConnectDialogHost';
 import { ConnectorsPage, type HubHeader } from './hub/ConnectorsPage';
@@ -48,8 +39,8 @@ export interface ConnectorsDialogInput {
   /** Raised when the team's connections changed; the connector page loads again. */
   connectorsRefreshKey?: number;
   refreshConnectors?(): void;
-  /** The connection-detail loaders; the window's own without them. */
-  detailLoaders?: ConnectionDetailLoaders;
+  /** The providers' detail rows; the window's own without them. */
+  detailRows?: DetailRows;
   openSettingsSection?(section: string, filter?: string | null): void;
   openAgentChatWithPrompt?(text: string, options?: { background?: boolean; send?: boolean }): void;
   /** A Slack binding was asked for: the dialog starts it while open, then says it took the request. */
@@ -136,7 +127,6 @@ export function ConnectorsDialog({ ws, teamId, nav, call = windowBridgeCall }: C
   const { onVisibleRowCountChange } = ws;
   const visibleCount = visibleRows.length;
   useEffect(() => onVisibleRowCountChange?.(visibleCount), [onVisibleRowCountChange, visibleCount]);
-  const loaders = useMemo(() => ws.detailLoaders ?? detailLoadersFor(call), [ws.detailLoaders, call]);
   const detail = shown?.detail ?? null;
   const title = detail?.name ?? hubHeader?.title ?? translate('Connectors');
   const refreshKey = ws.connectorsRefreshKey ?? 0;
@@ -169,12 +159,11 @@ export function ConnectorsDialog({ ws, teamId, nav, call = windowBridgeCall }: C
           <ConnectorDetailPane
             teamId={teamId}
             detail={detail}
-            connections={detailConnections(connections, detail)}
-            connectorRows={connectorRows.filter((row) => row.provider === detail.provider && (detail.connectorId === 'all' || row.target.connectorId === detail.connectorId))}
+            connections={connections.filter((entry) => connectionProvider(entry) === detail.provider)}
             rows={rows}
             nav={nav}
             refreshKey={refreshKey}
-            loaders={loaders}
+            detailRows={ws.detailRows}
             call={call}
             onChanged={changed}
             onNameResolved={(name) => detail.name !== name && patch({ detail: { ...detail, name } })}
@@ -208,174 +197,62 @@ export function ConnectorsDialog({ ws, teamId, nav, call = windowBridgeCall }: C
   );
 }
 
-function ActionButton({ action }: { action: ConnectionAction }) {
-  return (
-    <Button variant={action.kind === 'primary' ? 'secondary' : 'ghost'} size="sm" onClick={action.onOpen}>
-      {action.label}
-    </Button>
-  );
-}
-
-function ConnectionRow({ connection, actions, children }: { connection: Connection; actions: readonly ConnectionAction[]; children?: ReactNode }) {
-  return (
-    <li className="flex flex-col gap-2 rounded-lg border border-line px-3 py-2" aria-label={connection.label}>
-      <div className="flex items-center gap-3">
-        <span className="min-w-0 flex-1">
-          <span className="block truncate text-[13px]">{connection.label}</span>
-          {connection.sublabel !== undefined && <span className="block truncate text-[11.5px] text-tertiary">{connection.sublabel}</span>}
-        </span>
-        {actions.map((action) => (
-          <ActionButton key={action.label} action={action} />
-        ))}
-      </div>
-      {children}
-    </li>
-  );
-}
-
-function ConnectorRowItem({ row, actions, children }: { row: ConnectorRow; actions: readonly ConnectionAction[]; children?: ReactNode }) {
-  const detail = [row.principal, row.status].filter((part) => part !== '').join(' · ');
-  return (
-    <li className="flex flex-col gap-2 rounded-lg border border-line px-3 py-2" aria-label={row.account}>
-      <div className="flex items-center gap-3">
-        <span className="min-w-0 flex-1">
-          <span className="block truncate text-[13px]">{row.account}</span>
-          {detail !== '' && <span className="block truncate text-[11.5px] text-tertiary">{detail}</span>}
-        </span>
-        {actions.map((action) => (
-          <ActionButton key={action.label} action={action} />
-        ))}
-      </div>
-      {row.attention && (
-        <p role="note" className="flex items-center gap-1.5 text-[12px] text-warning">
-          <TriangleAlert aria-hidden size={13} />
-          {row.attention}
-        </p>
-      )}
-      {children}
-    </li>
-  );
-}
-
-type Loaded = { key: string; details: ReadonlyMap<string, ConnectionDetail> };
-
 function ConnectorDetailPane(props: {
   teamId: string;
   detail: ConnectorDetail;
   connections: readonly Connection[];
-  /** The connector's rows, shown for a connector without in-app connections. */
-  connectorRows: readonly ConnectorRow[];
   rows: readonly ConnectionRowRecord[];
   nav: ConnectionNavigation;
   refreshKey: number;
-  loaders: ConnectionDetailLoaders;
+  detailRows?: DetailRows;
   call: BridgeCall;
   onChanged(): void;
   onNameResolved(name: string): void;
   onOpenSettingsSection?(section: string): void;
   onOpenAgentChat?(text: string, options?: { send?: boolean }): void;
 }) {
-  const { teamId, detail, refreshKey, loaders, call } = props;
-  const [loaded, setLoaded] = useState<Loaded | null>(null);
-  const [disconnecting, setDisconnecting] = useState<{ label: string; onDelete: () => Promise<void> } | null>(null);
-  const loadKey = `${teamId}\n${detail.provider}\n${detail.connectorId}\n${refreshKey}`;
-  const resolveName = useRef(props.onNameResolved);
-  resolveName.current = props.onNameResolved;
-
-  useEffect(() => {
-    let cancelled = false;
-    const load =
-      detail.connectorId === 'all'
-        ? listConnectionDetails(teamId, detail.provider, { loaders, call }).then((list) => new Map(list.map((entry) => [entry.id, entry.info])))
-        : loadConnectionDetail(teamId, detail.provider, detail.connectorId, loaders).then((info) => new Map(info ? [[detail.connectorId, info]] : []));
-    load
-      .then((details) => {
-        if (cancelled) return;
-        setLoaded({ key: loadKey, details });
-        const single = detail.connectorId === 'all' ? null : details.get(detail.connectorId);
-        const name = single ? single.name : detail.connectorId === 'all' ? routeRegistry().connectorName(detail.provider) : undefined;
-        if (name) resolveName.current(name);
-      })
-      .catch(() => {
-        // Without a detail the page still lists the connections and their actions.
-        if (!cancelled) setLoaded({ key: loadKey, details: new Map() });
-      });
-    return () => {
-      cancelled = true;
-    };
-  }, [loadKey, teamId, detail.provider, detail.connectorId, loaders, call]);
-
-  const details = loaded?.key === loadKey ? loaded.details : null;
+  const { detail, connections, rows } = props;
+  const userId = useCurrentUser()?.id ?? null;
+  const connectionOf = (id: string) => connections.find((entry) => entry.id === id);
   return (
-    <>
-      <div className="flex items-center gap-2">
-        <h2 aria-hidden className="flex-1 text-[16px] font-medium">{detail.name}</h2>
-        {props.onOpenAgentChat && props.connections.length > 0 && (
-          <Button variant="secondary" size="sm" onClick={() => props.onOpenAgentChat?.(connectorChatPrompt(detail, props.connections), { send: false })}>
-            <MessageSquarePlus aria-hidden size={14} />
-            {translate('Ask in a new task')}
-          </Button>
-        )}
-        {props.onOpenSettingsSection && (
-          <Button variant="ghost" size="sm" onClick={() => props.onOpenSettingsSection?.(CONNECTOR_SETTINGS_SECTION)}>
-            <Settings aria-hidden size={14} />
-            {translate('Open Team settings')}
-          </Button>
-        )}
-      </div>
-      {props.connections.length === 0 && props.connectorRows.length > 0 ? (
-        <ul className="flex flex-col gap-1.5">
-          {props.connectorRows.map((row) => {
-            const onDelete = row.onDelete;
-            const actions = onDelete ? [{ label: translate('Disconnect'), onOpen: () => setDisconnecting({ label: row.account, onDelete }) }] : [];
-            return <ConnectorRowItem key={row.key} row={row} actions={actions} />;
-          })}
-        </ul>
-      ) : props.connections.length === 0 ? (
-        <p className="text-[13px] text-tertiary">{translate('No connections yet')}</p>
-      ) : (
-        <ul className="flex flex-col gap-1.5">
-          {props.connections.map((connection) => {
-            const { onDelete, attention } = connectionRowForDetail(props.rows, connectionProvider(connection), connection.id);
-            const info = details?.get(connection.id);
-            const actions = [...inAppActionsForConnection(props.nav, connection)];
-            if (onDelete) actions.push({ label: translate('Disconnect'), onOpen: () => setDisconnecting({ label: connection.label, onDelete }) });
-            return (
-              <ConnectionRow key={`${connection.kind}:${connection.id}`} connection={connection} actions={actions}>
-                {attention && (
-                  <p role="note" className="flex items-center gap-1.5 text-[12px] text-warning">
-                    <TriangleAlert aria-hidden size={13} />
-                    {attention}
-                  </p>
-                )}
-                {info && info.fields.length > 0 && (
-                  <dl className="grid grid-cols-[max-content_1fr] gap-x-4 gap-y-1 text-[12px]">
-                    {info.fields.map((field) => (
-                      <Fragment key={field.label}>
-                        <dt className="text-tertiary">{field.label}</dt>
-                        <dd className={field.mono ? 'truncate font-mono' : 'truncate'}>{field.value}</dd>
-                      </Fragment>
-                    ))}
-                  </dl>
-                )}
-              </ConnectionRow>
-            );
-          })}
-        </ul>
-      )}
-      <ConfirmDialog
-        open={disconnecting !== null}
-        title={translate('Disconnect {name}?', { name: disconnecting?.label ?? '' })}
-        description={translate('The team loses access to it until it is connected again.')}
-        confirmLabel={translate('Disconnect')}
-        destructive
-        onConfirm={async () => {
-          await disconnecting?.onDelete();
-          props.onChanged();
-        }}
-        onClose={() => setDisconnecting(null)}
-      />
-    </>
+    <ConnectorPage
+      teamId={props.teamId}
+      currentUserId={userId}
+      provider={detail.provider}
+      connectorId={detail.connectorId}
+      refreshKey={props.refreshKey}
+      call={props.call}
+      detailRows={props.detailRows}
+      onNameResolved={props.onNameResolved}
+      inAppActionsForConnection={(id) => {
+        const connection = connectionOf(id);
+        return connection ? inAppActionsForConnection(props.nav, connection) : [];
+      }}
+      disconnectActionForConnection={(id) => connectionRowForDetail(rows, detail.provider, id).onDelete ?? null}
+      attentionForConnection={(id) => connectionRowForDetail(rows, detail.provider, id).attention ?? null}
+      onpremCluster={(id) => {
+        const connection = connectionOf(id);
+        return connection?.kind === 'onprem-cluster' ? { id, label: connection.label } : null;
+      }}
+      onConnectionsChanged={props.onChanged}
+      onOpenAgentChat={props.onOpenAgentChat}
+      headerActions={
+        <div className="flex items-center gap-2">
+          {props.onOpenAgentChat && connections.length > 0 && (
+            <Button variant="secondary" size="sm" onClick={() => props.onOpenAgentChat?.(connectorChatPrompt(detail, connections), { send: false })}>
+              <MessageSquarePlus aria-hidden size={14} />
+              {translate('Ask in a new task')}
+            </Button>
+          )}
+          {props.onOpenSettingsSection && (
+            <Button variant="ghost" size="sm" onClick={() => props.onOpenSettingsSection?.(CONNECTOR_SETTINGS_SECTION)}>
+              <Settings aria-hidden size={14} />
+              {translate('Open Team settings')}
+            </Button>
+          )}
+        </div>
+      }
+    />
   );
 }
 

@@ -44,11 +44,15 @@ const withAccess = (open: (nav: ConnectionNavigation, id: string) => void, acces
 const single = (label: () => string, open: (nav: ConnectionNavigation, id: string) => void): ActionsOf => (nav, { id }) => [primaryAction(label(), () => open(nav, id))];
 
 const actionRows: Readonly<Record<BindingKind, ActionsOf>> = {
-  'onprem-cluster': (nav, connection) => [
-    primaryAction(translate('View resources'), () =>
-      nav.enterCluster({ teamId: nav.scope.teamId, parentKind: 'onprem-cluster', parentId: connection.id, cluster: { ...(connection.record ?? {}), id: connection.id } }),
-    ),
-  ],
+  // A cluster without a credential has nothing to show yet; its page offers "Manage access".
+  'onprem-cluster': (nav, connection) =>
+    connection.record?.hasCredential === false
+      ? []
+      : [
+          primaryAction(translate('View resources'), () =>
+            nav.enterCluster({ teamId: nav.scope.teamId, parentKind: 'onprem-cluster', parentId: connection.id, cluster: { ...(connection.record ?? {}), id: connection.id } }),
+          ),
+        ],
   'aws-account': withAccess((nav, id) => nav.onOpenAwsAccountResources(id), (nav, id) => nav.onOpenAwsAccountRoles(id)),
   'gcp-project': withAccess((nav, id) => nav.onOpenGcpProjectResources(id), (nav, id) => nav.onOpenGcpProjectServiceAccounts(id)),
   'azure-subscription': single(() => translate('Access settings'), (nav, id) => nav.onOpenAzureSubscriptionApps(id)),

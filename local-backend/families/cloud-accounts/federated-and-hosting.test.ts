@@ -117,11 +117,11 @@ describe('binding access and the default sharing', () => {
   it('keeps who may use a Cloudflare account, only for members of the team', async () => {
     await call('POST', `${team()}/cloudflare-accounts`, { accountId: 'f'.repeat(32), apiKey: 'k'.repeat(40) });
     const path = `${team()}/cloudflare-accounts/${'f'.repeat(32)}/access`;
-    expect((await call('GET', path)).json).toEqual({ userIds: [] });
-    expect((await call('PUT', path, { userIds: ['member', 'member'] })).json).toEqual({ userIds: ['member'] });
+    expect((await call('GET', path)).json).toMatchObject({ userIds: [] });
+    expect((await call('PUT', path, { userIds: ['member', 'member'] })).json).toMatchObject({ userIds: ['member'] });
     expect((await call('PUT', path, { userIds: ['stranger'] })).status).toBe(400);
     expect((await call('PUT', path, { userIds: [] }, 'member')).status).toBe(403);
-    expect((await call('GET', path, undefined, 'member')).json).toEqual({ userIds: ['member'] });
+    expect((await call('GET', path, undefined, 'member')).json).toMatchObject({ userIds: ['member'] });
     expect((await call('GET', `${team()}/cloudflare-accounts/${'0'.repeat(32)}/access`)).status).toBe(404);
     expect((await call('GET', `${team()}/cloudflare-accounts/${'f'.repeat(32)}/iam-permissions`)).json).toMatchObject({ allowed: expect.arrayContaining(['DNS:Edit']) });
   });
@@ -137,8 +137,8 @@ describe('Azure account access', () => {
   it('keeps who may use an Azure account', async () => {
     const ids = { tenantId: '11111111-2222-3333-4444-555555555555', clientId: '11111111-2222-3333-4444-666666666666', subscriptionId: '11111111-2222-3333-4444-777777777777' };
     const { accountId } = (await call('POST', `${team()}/azure-accounts`, { label: 'A', ...ids })).json as { accountId: string };
-    expect((await call('PUT', `${team()}/azure-accounts/${accountId}/access`, { userIds: ['member'] })).json).toEqual({ userIds: ['member'] });
-    expect((await call('GET', `${team()}/azure-accounts/${accountId}/access`, undefined, 'member')).json).toEqual({ userIds: ['member'] });
+    expect((await call('PUT', `${team()}/azure-accounts/${accountId}/access`, { userIds: ['member'] })).json).toMatchObject({ userIds: ['member'] });
+    expect((await call('GET', `${team()}/azure-accounts/${accountId}/access`, undefined, 'member')).json).toMatchObject({ userIds: ['member'] });
     expect((await call('GET', `${team()}/azure-accounts/other/access`)).status).toBe(404);
   });
 });

@@ -11,6 +11,7 @@ import type { Family, RouteContext } from '../../router.js';
 import { objectBody } from '../../ground/request.js';
 import { isTeamAdminRole, requireTeamMember, teamRoleOf } from '../../ground/teams.js';
 import { bindingUserIds } from './binding-access.js';
+import { checkOnpremAccess } from './onprem-access.js';
 import { requireTeamAdmin } from './cloud-accounts.js';
 import { openSecret, sealSecret } from '../../ground/sealed-secrets.js';
 
@@ -131,9 +132,11 @@ export const onpremClustersFamily: Family = {
     {
       method: 'GET',
       path: `${base}/:id/access`,
-      handler: (context) => {
+      handler: async (context) => {
         const { row, canUse, canManage } = callerAccess(context);
-        return { body: { clusterId: row.cluster_id, canUse, canManage } };
+        // Beside what the caller may do, what the stored credential may do, asked of the API server.
+        const check = canUse ? await checkOnpremAccess(row.kubeconfig_sealed === null ? null : openSecret(context.dataDir, row.kubeconfig_sealed), row.label) : { reachable: false };
+        return { body: { clusterId: row.cluster_id, canUse, canManage, ...check } };
       },
     },
     {

@@ -12,6 +12,8 @@ import { objectBody } from '../../ground/request.js';
 import { requireUser } from '../../ground/sessions.js';
 import { requireTeamAdmin } from '../../ground/teams.js';
 import { checkedCloudflareScopes, cloudflareScopesOf, isReadScope, SIGN_IN_CONNECTORS, type SignInConnector } from './connectors.js';
+import { recordBindingOwner } from '../cloud-accounts/binding-access.js';
+import { grantPosthog } from './posthog-grant.js';
 import { addConnectorBinding, CONNECTOR_KINDS } from '../connectors/bindings.js';
 import { addChatInstallation, recordDiscordSignIn } from '../connectors/chat.js';
 
@@ -56,7 +58,9 @@ function storeBinding(db: Database.Database, teamId: string, collection: string,
   }
   if (CONNECTOR_COLLECTIONS.has(collection)) {
     const record = { ...Object.fromEntries(Object.entries(fields).map(([name, value]) => [camelCase(name), value])), ownerUserId: owner.userId, shareMode: owner.shareMode };
-    return String(addConnectorBinding(db, teamId, collection, record).id);
+    const id = String(addConnectorBinding(db, teamId, collection, record).id);
+    recordBindingOwner(db, teamId, collection, id, owner.userId, owner.shareMode === 'team' ? ['*'] : [owner.userId]);
+    return id;
   }
   if (collection === 'discord-installations') return recordDiscordSignIn(db, teamId, owner.userId, owner.link ? 'link' : 'install', fields);
   // A Slack install is the team's one installation: a reinstall replaces it.
@@ -108,7 +112,13 @@ function grant(db: Database.Database, start: StartRow): Record<string, string> {
   const user = db.prepare('SELECT username FROM users WHERE id = ?').get(start.user_id) as { username: string } | undefined;
   const fields = connector.fields({ body: JSON.parse(start.body) as Record<string, unknown>, username: user?.username ?? 'local' });
   const body = JSON.parse(start.body) as Record<string, unknown>;
-  const bindingId = storeBinding(db, start.team_id, connector.collection, fields, { userId: start.user_id, shareMode: shareModeOf(body.share), link: body.link === true });
+  const owner = { userId: start.user_id, shareMode: shareModeOf(body.share), link: body.link === true };
+  if (connector.key === 'posthog') {
+    const bindingId = grantPosthog(db, start.team_id, body, body.grant === 'fewer' || body.grant === 'more' ? body.grant : 'requested', owner);
+    if (typeof body.integrationId !== 'string') recordBindingOwner(db, start.team_id, connector.collection, bindingId, owner.userId, owner.shareMode === 'team' ? ['*'] : [owner.userId]);
+    return { binding_id: bindingId, team_id: start.team_id, ...fields };
+  }
+  const bindingId = storeBinding(db, start.team_id, connector.collection, fields, owner);
   return { binding_id: bindingId, team_id: start.team_id, ...fields };
 }
 
@@ -122,9 +132,14 @@ function page(title: string, form: string): string {
 function consentPage(connector: SignInConnector, state: string, body: Record<string, unknown>): string {
   const hidden = `<input type="hidden" name="state" value="${escapeHtml(state)}">`;
   const scopes = connector.key === 'cloudflare' ? scopeList(cloudflareScopesOf(body)) : '';
+  // PostHog's page lets the person grant less or more than was asked, as PostHog's own does.
+  const grant =
+    connector.key === 'posthog'
+      ? '<label>Grant <select name="grant"><option value="requested">what Tavrin asks for</option><option value="fewer">fewer scopes</option><option value="more">more scopes</option></select></label> '
+      : '';
   return page(
     `Connect ${connector.name} to Tavrin`,
-    `${scopes}<form method="post">${hidden}<button type="submit" name="decision" value="allow">Allow</button> <button type="submit" name="decision" value="deny">Deny</button></form>`,
+    `${scopes}<form method="post">${hidden}${grant}<button type="submit" name="decision" value="allow">Allow</button> <button type="submit" name="decision" value="deny">Deny</button></form>`,
   );
 }
 
@@ -184,6 +199,11 @@ async function decide(context: RouteContext) {
   const start = liveStart(context.db, form.get('state') ?? '');
   if (!start || start.code || start.result) throw new HttpError(400, 'This connection request has expired. Start again from Tavrin.', 'invalid_state');
   const connector = connectorOf(start.connector);
+  const grantChoice = form.get('grant');
+  if (connector.key === 'posthog' && (grantChoice === 'fewer' || grantChoice === 'more')) {
+    start.body = JSON.stringify({ ...(JSON.parse(start.body) as Record<string, unknown>), grant: grantChoice });
+    context.db.prepare('UPDATE connector_sign_in_starts SET body = ? WHERE state = ?').run(start.body, start.state);
+  }
   if (form.get('decision') !== 'allow') {
     const refusal = { error: 'access_denied', error_description: `${connector.name} access was denied` };
     context.db.prepare('UPDATE connector_sign_in_starts SET result = ? WHERE state = ?').run(JSON.stringify(refusal), start.state);
@@ -354,7 +374,7 @@ const githubRoutes: Route[] = [
 export const connectorSignInFamily: Family = {
   name: 'connector-sign-in',
   needs: ['teams'],
-  uses: ['users', 'team_cloudflare_accounts'],
+  uses: ['users', 'team_cloudflare_accounts', 'team_binding_access_records'],
   schema: [
     `CREATE TABLE IF NOT EXISTS connector_sign_in_starts (
       state TEXT PRIMARY KEY,

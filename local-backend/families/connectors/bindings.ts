@@ -8,7 +8,7 @@ import type Database from 'better-sqlite3';
 import { HttpError } from '../../http.js';
 import type { Family, Route, RouteContext } from '../../router.js';
 import { requireTeamAdmin, requireTeamMember } from '../../ground/teams.js';
-import { bindingUserIds, saveBindingUserIds } from '../cloud-accounts/binding-access.js';
+import { accessAnswer, saveBindingAccess } from '../cloud-accounts/binding-access.js';
 
 interface ConnectorKind {
   collection: string;
@@ -19,16 +19,16 @@ interface ConnectorKind {
 }
 
 export const CONNECTOR_KINDS: ConnectorKind[] = [
-  { collection: 'github-installations', list: 'installations' },
-  { collection: 'gitlab-bindings', list: 'bindings' },
-  { collection: 'linear-workspaces', list: 'workspaces' },
-  { collection: 'jira-sites', list: 'sites' },
-  { collection: 'asana-accounts', list: 'accounts' },
-  { collection: 'sentry-accounts', list: 'accounts' },
+  { collection: 'github-installations', list: 'installations', access: true },
+  { collection: 'gitlab-bindings', list: 'bindings', access: true },
+  { collection: 'linear-workspaces', list: 'workspaces', access: true },
+  { collection: 'jira-sites', list: 'sites', access: true },
+  { collection: 'asana-accounts', list: 'accounts', access: true },
+  { collection: 'sentry-accounts', list: 'accounts', access: true },
   { collection: 'trello-integrations', list: 'integrations', access: true },
-  { collection: 'figma-integrations', list: 'integrations' },
-  { collection: 'supabase-integrations', list: 'integrations' },
-  { collection: 'vercel-integrations', list: 'integrations' },
+  { collection: 'figma-integrations', list: 'integrations', access: true },
+  { collection: 'supabase-integrations', list: 'integrations', access: true },
+  { collection: 'vercel-integrations', list: 'integrations', access: true },
   { collection: 'plaud-accounts', list: 'accounts', access: true },
   { collection: 'posthog-integrations', list: 'integrations', access: true },
 ];
@@ -56,17 +56,15 @@ export function requireConnectorBinding(context: RouteContext, collection: strin
 
 function accessRoutes(collection: string): Route[] {
   const path = `/teams/:team/${collection}/:id/access`;
-  const accessOf = (context: RouteContext, teamId: string) => ({ userIds: bindingUserIds(context.db, teamId, collection, context.params.id) });
   return [
-    { method: 'GET', path, handler: (context) => ({ body: accessOf(context, requireConnectorBinding(context, collection).teamId) }) },
+    { method: 'GET', path, handler: (context) => ({ body: accessAnswer(context.db, requireConnectorBinding(context, collection).teamId, collection, context.params.id) }) },
     {
       method: 'PUT',
       path,
       handler: async (context) => {
-        requireTeamAdmin(context, ADMIN_REFUSAL);
-        const { teamId } = requireConnectorBinding(context, collection);
-        await saveBindingUserIds(context, teamId, collection, context.params.id);
-        return { body: accessOf(context, teamId) };
+        const { teamId, userId } = requireConnectorBinding(context, collection);
+        await saveBindingAccess(context, teamId, userId, collection, context.params.id, ADMIN_REFUSAL);
+        return { body: accessAnswer(context.db, teamId, collection, context.params.id) };
       },
     },
   ];
@@ -103,7 +101,7 @@ function kindRoutes(kind: ConnectorKind): Route[] {
 export const connectorBindingsFamily: Family = {
   name: 'connector-bindings',
   needs: ['teams'],
-  uses: ['team_binding_access'],
+  uses: ['team_binding_access', 'team_binding_access_records'],
   schema: [
     `CREATE TABLE IF NOT EXISTS team_connector_bindings (
       team_id TEXT NOT NULL REFERENCES teams(id) ON DELETE CASCADE,

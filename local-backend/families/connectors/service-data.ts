@@ -42,6 +42,15 @@ function pageOf(context: RouteContext): number {
   return page;
 }
 
+function saveRecord(context: RouteContext, teamId: string, record: Item): void {
+  context.db.prepare('UPDATE team_connector_bindings SET record = ? WHERE team_id = ? AND kind = ? AND binding_id = ?').run(JSON.stringify(record), teamId, 'posthog-integrations', context.params.id);
+}
+
+/** A grant PostHog ended must be renewed before the integration reads anything. */
+function requireLiveGrant(record: Item): void {
+  if (record.status === 'reconnect_required') throw new HttpError(409, 'PostHog authorization expired or was revoked. Reconnect PostHog to keep using it.', 'posthog_reconnect_required');
+}
+
 const byState = (items: Item[], state: string | null, all: string) => (state === null || state === all ? items : items.filter((item) => item.state === state));
 
 export const connectorDataFamily: Family = {
@@ -96,19 +105,41 @@ export const connectorDataFamily: Family = {
         return { body: data().posthog.scopeCatalog };
       },
     },
-    read('posthog-integrations', '/available-projects', (_context, fixture) => ({ projects: fixture.posthog.availableProjects })),
+    {
+      method: 'GET',
+      path: '/teams/:team/posthog-integrations/:id/available-projects',
+      handler: (context) => {
+        requireLiveGrant(requireConnectorBinding(context, 'posthog-integrations').record);
+        return { body: { projects: data().posthog.availableProjects } };
+      },
+    },
     {
       method: 'PUT',
       path: '/teams/:team/posthog-integrations/:id/projects',
       handler: async (context) => {
         requireTeamAdmin(context, ADMIN_REFUSAL);
         const { teamId, record } = requireConnectorBinding(context, 'posthog-integrations');
+        requireLiveGrant(record);
         const ids = (await objectBody(context)).projectIds;
-        const known = new Set(data().posthog.availableProjects.map((project) => project.id));
-        if (!Array.isArray(ids) || !ids.every((id) => known.has(id))) throw new HttpError(400, 'projectIds must name available projects', 'invalid_request', { field: 'projectIds' });
-        const updated = { ...record, projectIds: [...new Set(ids)] };
-        context.db.prepare('UPDATE team_connector_bindings SET record = ? WHERE team_id = ? AND kind = ? AND binding_id = ?').run(JSON.stringify(updated), teamId, 'posthog-integrations', context.params.id);
+        const available = data().posthog.availableProjects;
+        if (!Array.isArray(ids) || ids.length === 0 || !ids.every((id) => available.some((project) => project.id === id))) {
+          throw new HttpError(400, 'projectIds must name available projects', 'invalid_request', { field: 'projectIds' });
+        }
+        const chosen = new Set(ids);
+        const updated = { ...record, projects: available.filter((project) => chosen.has(project.id)) };
+        saveRecord(context, teamId, updated);
         return { body: { integration: updated } };
+      },
+    },
+    {
+      // The stand-in's switch for PostHog ending a grant: the integration then asks to be reconnected.
+      method: 'POST',
+      path: '/teams/:team/posthog-integrations/:id/expire-grant',
+      handler: (context) => {
+        requireTeamAdmin(context, ADMIN_REFUSAL);
+        const { teamId, record } = requireConnectorBinding(context, 'posthog-integrations');
+        saveRecord(context, teamId, { ...record, status: 'reconnect_required' });
+        return { status: 204 };
       },
     },
   ],

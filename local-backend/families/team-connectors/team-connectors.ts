@@ -86,8 +86,11 @@ export const teamConnectorsFamily: Family = {
           .prepare('SELECT name, created_at AS createdAt FROM team_clusters WHERE team_id = ? AND provider = ? AND location = ? ORDER BY name')
           .all(teamId, TEAM_CLUSTER_PROVIDER, TEAM_CLUSTER_LOCATION) as Array<{ name: string; createdAt: string }>;
         body.onprem = local.map((row) => ({ id: row.name, label: row.name, hasCredential: true, createdAt: row.createdAt }));
-        const slack = context.db.prepare("SELECT record FROM team_chat_installations WHERE team_id = ? AND service = 'slack'").get(teamId) as { record: string } | undefined;
-        return { body: { ...body, discord: discordConnectionFor(context.db, teamId, userId), slack: { installation: slack ? JSON.parse(slack.record) : null, linkedChannels: null }, lark: { installation: null } } };
+        const chat = (service: string) => {
+          const row = context.db.prepare('SELECT record FROM team_chat_installations WHERE team_id = ? AND service = ?').get(teamId, service) as { record: string } | undefined;
+          return row ? JSON.parse(row.record) : null;
+        };
+        return { body: { ...body, discord: discordConnectionFor(context.db, teamId, userId), slack: { installation: chat('slack'), linkedChannels: null }, lark: { installation: chat('lark') } } };
       },
     },
     {

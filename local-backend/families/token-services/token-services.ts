@@ -10,7 +10,7 @@ import type Database from 'better-sqlite3';
 import { HttpError } from '../../http.js';
 import type { Family, Route, RouteContext } from '../../router.js';
 import { objectBody } from '../../ground/request.js';
-import { bindingUserIds } from '../cloud-accounts/binding-access.js';
+import { accessAnswer, recordBindingOwner, saveBindingAccess } from '../cloud-accounts/binding-access.js';
 import { requireTeamAdmin } from '../cloud-accounts/cloud-accounts.js';
 import { requireTeamMember } from '../../ground/teams.js';
 import { checkedAnswer } from '../../ground/outside-check.js';
@@ -96,7 +96,7 @@ function serviceRoutes(service: ServiceRow): Route[] {
       method: 'POST',
       path: base,
       handler: async (context) => {
-        const { teamId } = requireTeamAdmin(context);
+        const { teamId, userId } = requireTeamAdmin(context);
         const body = await objectBody(context);
         if (typeof body.label !== 'string' || !LABEL.test(body.label)) throw new HttpError(400, 'label must be a name of 1 to 100 characters', 'invalid_request', { field: 'label' });
         const share = body.share as { mode?: unknown } | undefined | null;
@@ -110,6 +110,9 @@ function serviceRoutes(service: ServiceRow): Route[] {
         context.db
           .prepare('INSERT INTO team_keyed_services (id, team_id, collection, label, fields, secret_sha256, secret_hint, share, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
           .run(row.id, teamId, service.collection, row.label, row.fields, hash, row.secret_hint, share ? JSON.stringify(share) : null, row.created_at);
+        // The maker owns a new binding; its list is the sharing choice, else the maker alone.
+        const memberIds = share && Array.isArray((share as { memberIds?: unknown }).memberIds) ? ((share as { memberIds: unknown[] }).memberIds.filter((entry) => typeof entry === 'string') as string[]) : [];
+        recordBindingOwner(context.db, teamId, service.collection, row.id, userId, share?.mode === 'team' ? ['*'] : share?.mode === 'members' ? [userId, ...memberIds] : [userId]);
         return { status: 201, body: { [service.list.replace(/s$/, '')]: recordOf(row) } };
       },
     },
@@ -137,6 +140,9 @@ const SECUREFRAME_TESTS = [
 ];
 const SONARQUBE_PROJECTS = Array.from({ length: 12 }, (_, index) => ({ key: `project-${index + 1}`, name: `Project ${index + 1}`, qualityGate: index % 3 === 0 ? 'ERROR' : 'OK' }));
 const TAILSCALE_DEVICES = [{ id: 'd1', name: 'build-runner', tags: ['tag:ci'], online: true }];
+
+/** A Tailscale tag: `tag:`, then a lower-case letter or digit and up to 62 more letters, digits or hyphens. */
+const isTailscaleTag = (value: unknown): value is string => typeof value === 'string' && /^tag:[a-z0-9][a-z0-9-]{0,62}$/.test(value);
 
 const positive = (text: string | null, fallback: number) => (text && /^\d{1,4}$/.test(text) && Number(text) > 0 ? Number(text) : fallback);
 
@@ -167,7 +173,8 @@ const reportRoutes: Route[] = [
       requireService(context, 'sonarqube-integrations');
       const page = positive(context.query.get('page'), 1);
       const pageSize = Math.min(100, positive(context.query.get('pageSize'), 5));
-      return { body: { projects: SONARQUBE_PROJECTS.slice((page - 1) * pageSize, page * pageSize), page, pageSize, total: SONARQUBE_PROJECTS.length } };
+      // SonarQube's own page shape: the projects as components, the count under paging.
+      return { body: { components: SONARQUBE_PROJECTS.slice((page - 1) * pageSize, page * pageSize), paging: { pageIndex: page, pageSize, total: SONARQUBE_PROJECTS.length } } };
     },
   },
   {
@@ -183,7 +190,7 @@ const reportRoutes: Route[] = [
       const { row } = requireService(context, 'tailscale-clients');
       const body = await objectBody(context);
       if (typeof body.enabled !== 'boolean') throw new HttpError(400, 'enabled must be true or false', 'invalid_request', { field: 'enabled' });
-      if (body.enabled && (typeof body.tag !== 'string' || !/^tag:[a-z0-9-]{1,60}$/.test(body.tag))) throw new HttpError(400, 'tag must be a Tailscale tag', 'invalid_request', { field: 'tag' });
+      if (body.enabled && !isTailscaleTag(body.tag)) throw new HttpError(400, 'tag must be a Tailscale tag', 'invalid_request', { field: 'tag' });
       const fields = { ...(JSON.parse(row.fields) as object), sandboxAccess: { enabled: body.enabled, tag: body.enabled ? body.tag : null } };
       context.db.prepare('UPDATE team_keyed_services SET fields = ? WHERE id = ?').run(JSON.stringify(fields), row.id);
       return { body: fields.sandboxAccess };
@@ -193,10 +200,21 @@ const reportRoutes: Route[] = [
     method: 'POST',
     path: '/teams/:team/tailscale-clients/:id/acl-snippet',
     handler: async (context) => {
-      requireService(context, 'tailscale-clients');
+      const { row } = requireService(context, 'tailscale-clients');
       const { targetTag, sshUsers, recorderTag } = await objectBody(context);
-      const users = Array.isArray(sshUsers) && sshUsers.every((user) => typeof user === 'string') ? sshUsers : [];
-      const snippet = { ssh: [{ action: 'check', src: ['autogroup:member'], dst: [targetTag], users, recorder: recorderTag ? [recorderTag] : [] }] };
+      if (!isTailscaleTag(targetTag)) throw new HttpError(400, 'targetTag must be a Tailscale tag', 'invalid_request', { field: 'targetTag' });
+      if (recorderTag !== undefined && recorderTag !== null && !isTailscaleTag(recorderTag)) throw new HttpError(400, 'recorderTag must be a Tailscale tag', 'invalid_request', { field: 'recorderTag' });
+      const users = Array.isArray(sshUsers) && sshUsers.length > 0 && sshUsers.every((user) => typeof user === 'string' && /^[a-z_][a-z0-9_-]{0,31}$/.test(user)) ? (sshUsers as string[]) : null;
+      if (!users) throw new HttpError(400, 'sshUsers must name at least one login', 'invalid_request', { field: 'sshUsers' });
+      const sandboxTag = (JSON.parse(row.fields) as { sandboxAccess?: { tag?: unknown } }).sandboxAccess?.tag;
+      const source = isTailscaleTag(sandboxTag) ? sandboxTag : 'tag:tavrin';
+      // The sandbox's tag may reach the target over SSH only, as the named logins; a recorder,
+      // when given, records every session and the connection fails while it is down.
+      const snippet = {
+        tagOwners: { [source]: ['autogroup:admin'] },
+        grants: [{ src: [source], dst: [targetTag], ip: ['22'] }],
+        ssh: [{ action: 'accept', src: [source], dst: [targetTag], users, ...(recorderTag ? { recorder: [recorderTag], enforceRecorder: true } : {}) }],
+      };
       return { body: { snippet: JSON.stringify(snippet, null, 2) } };
     },
   },
@@ -204,7 +222,9 @@ const reportRoutes: Route[] = [
 
 /** The kinds whose access record lives here, and how to tell that a binding of it exists. */
 const ACCESS_KINDS: Array<[kind: string, exists: (db: Database.Database, teamId: string, id: string) => boolean]> = [
-  ['upstash-accounts', (db, teamId, id) => Boolean(db.prepare("SELECT 1 FROM team_keyed_services WHERE team_id = ? AND collection = 'upstash-accounts' AND id = ?").get(teamId, id))],
+  ...KEYED_SERVICES.map(
+    ({ collection }) => [collection, (db: Database.Database, teamId: string, id: string) => Boolean(db.prepare('SELECT 1 FROM team_keyed_services WHERE team_id = ? AND collection = ? AND id = ?').get(teamId, collection, id))] as [string, (db: Database.Database, teamId: string, id: string) => boolean],
+  ),
   // BetterStack integrations are the monitoring bindings' own.
   ['betterstack-integrations', (db, teamId, id) => Boolean(db.prepare("SELECT 1 FROM team_monitoring_bindings WHERE team_id = ? AND kind = 'betterstack-integrations' AND binding_id = ?").get(teamId, id))],
   ...['tencent-accounts', 'aliyun-accounts', 'volcengine-accounts', 'huawei-accounts'].map(
@@ -220,22 +240,15 @@ function accessRoutes([kind, exists]: (typeof ACCESS_KINDS)[number]): Route[] {
     return teamId;
   };
   return [
-    { method: 'GET', path, handler: (context) => ({ body: { userIds: bindingUserIds(context.db, binding(context), kind, context.params.id) } }) },
+    { method: 'GET', path, handler: (context) => ({ body: accessAnswer(context.db, binding(context), kind, context.params.id) }) },
     {
       method: 'PUT',
       path,
       handler: async (context) => {
-        requireTeamAdmin(context);
+        const { userId } = requireTeamMember(context);
         const teamId = binding(context);
-        const ids = (await objectBody(context)).userIds;
-        if (!Array.isArray(ids) || !ids.every((id) => typeof id === 'string')) throw new HttpError(400, 'userIds must be a list of user ids', 'invalid_request', { field: 'userIds' });
-        const members = new Set((context.db.prepare('SELECT user_id FROM team_members WHERE team_id = ?').all(teamId) as Array<{ user_id: string }>).map((m) => m.user_id));
-        const strangers = ids.filter((id) => !members.has(id));
-        if (strangers.length) throw new HttpError(400, 'Only members of the team can be given access', 'invalid_request', { userIds: strangers });
-        context.db
-          .prepare('INSERT INTO team_binding_access (team_id, kind, binding_id, user_ids) VALUES (?, ?, ?, ?) ON CONFLICT (team_id, kind, binding_id) DO UPDATE SET user_ids = excluded.user_ids')
-          .run(teamId, kind, context.params.id, JSON.stringify([...new Set(ids)]));
-        return { body: { userIds: bindingUserIds(context.db, teamId, kind, context.params.id) } };
+        await saveBindingAccess(context, teamId, userId, kind, context.params.id, 'Only team administrators can change who may use a shared connection');
+        return { body: accessAnswer(context.db, teamId, kind, context.params.id) };
       },
     },
   ];
@@ -244,7 +257,7 @@ function accessRoutes([kind, exists]: (typeof ACCESS_KINDS)[number]): Route[] {
 export const tokenServicesFamily: Family = {
   name: 'token-services',
   needs: ['teams'],
-  uses: ['team_binding_access', 'team_federated_accounts', 'team_members', 'team_monitoring_bindings'],
+  uses: ['team_binding_access', 'team_binding_access_records', 'team_federated_accounts', 'team_members', 'team_monitoring_bindings'],
   schema: [
     `CREATE TABLE IF NOT EXISTS team_keyed_services (
       id TEXT PRIMARY KEY,

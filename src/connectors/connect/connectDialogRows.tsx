@@ -8,7 +8,9 @@ import { accessChoiceFromIds } from '../access/allowList';
 import { ConnectionSharingPicker } from '../access/ConnectionSharingPicker';
 import { DATABASES_CHANGED_EVENT } from '../../lib/windowEvents';
 import type { BridgeCall } from '../connectionDetails';
-import { SlackInstallDialog } from '../SlackInstallDialog';
+import { LarkConnectDialog } from '../lark/LarkConnectDialog';
+import { PosthogConnectDialog } from '../posthog/PosthogConnectDialog';
+import { SlackInstallDialog } from '../slack/SlackInstallDialog';
 import { AddDatabaseDialog } from './AddDatabaseDialog';
 import { BrowserAuthorizationDialog } from './BrowserAuthorizationDialog';
 import { browserAuthorizationMembers } from './browserAuthorizationMembers';
@@ -77,6 +79,10 @@ export const connectDialogRows: readonly ConnectDialogRow[] = [
     render: ({ open, teamId, call, onClose, onBound }) => <AddDatabaseDialog open={open} teamId={teamId} call={call} onClose={onClose} onBound={onBound} />,
     afterBound: () => window.dispatchEvent(new Event(DATABASES_CHANGED_EVENT)),
   },
+  // The setup goes on after binding (the event URL, publishing): closing it at any point is what
+  // tells the host, which then refreshes its lists.
+  { id: 'lark', keys: ['lark'], mount: 'always', render: ({ open, teamId, mode, call, onBound }) => <LarkConnectDialog open={open} teamId={teamId} mode={mode} call={call} onClose={onBound} onBound={() => undefined} /> },
+  { id: 'posthog', keys: ['posthog'], mount: 'while-open', render: ({ teamId, call, onClose, onBound }) => <PosthogConnectDialog teamId={teamId} call={call} onClose={onClose} onBound={() => onBound()} /> },
   { id: 'slack', keys: ['slack'], mount: 'always', render: ({ open, teamId, mode, call, onClose, onBound }) => <SlackInstallDialog open={open} teamId={teamId} mode={mode} call={call} onClose={onClose} onBound={onBound} /> },
   {
     id: 'bind',

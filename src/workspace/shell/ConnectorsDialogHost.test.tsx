@@ -20,7 +20,11 @@ const summary = {
   cloudflare: [{ accountId: 'cf1', accountName: 'Edge' }],
 };
 
-function setup(scope: WorkspaceScope | null = { kind: 'team', teamId: T }, call: BridgeCall = vi.fn(async () => summary), extra: Partial<ConnectorsDialogInput> = {}) {
+/** The team's connectors summary, and the provider lists the connector page reads. */
+const answerOf = (name: string): unknown =>
+  name === 'peltoListTeamConnectors' ? summary : name === 'peltoListAwsAccounts' ? summary.aws : name === 'peltoListCloudflareAccounts' ? summary.cloudflare : null;
+
+function setup(scope: WorkspaceScope | null = { kind: 'team', teamId: T }, call: BridgeCall = vi.fn(async (name: string) => answerOf(name)), extra: Partial<ConnectorsDialogInput> = {}) {
   const store = createWorkspaceStore();
   store.actions.switchTeam(T);
   store.actions.setConnectorsDialog(makeConnectorsDialogState());
@@ -111,27 +115,28 @@ describe('ConnectorsDialog', () => {
     expect((filterBox() as HTMLInputElement).value).toBe('aws');
   });
 
-  it('closes before following a connection into its resources on the main page, and reopens with an empty search', () => {
+  it('closes before following a connection into its resources on the main page, and reopens with an empty search', async () => {
     const { store } = setup();
     fireEvent.change(filterBox(), { target: { value: 'cloudflare' } });
     fireEvent.click(screen.getByRole('button', { name: 'Open Cloudflare' }));
-    fireEvent.click(screen.getByRole('button', { name: 'View resources' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'View resources' }));
     expect(store.getState().connectorsDialog).toBeNull();
     expect(getMainPageTab(store.getState())?.scope).toEqual({ kind: 'cloudflare-account', teamId: T, accountId: 'cf1' });
-    // The last content stays while the dialog closes.
-    expect(screen.getByRole('dialog', { name: 'Edge' })).toBeTruthy();
+    // The last content stays while the dialog closes, named after its provider.
+    expect(screen.getByRole('dialog', { name: 'Cloudflare' })).toBeTruthy();
     act(() => store.actions.setConnectorsDialog(makeConnectorsDialogState()));
     expect((filterBox() as HTMLInputElement).value).toBe('');
   });
 
   it('shows a connection’s detail and attention note, and disconnects every binding of it after asking', async () => {
-    const call = vi.fn<BridgeCall>(async (name) => (name === 'peltoListTeamConnectors' ? summary : null));
+    const call = vi.fn<BridgeCall>(async (name) => answerOf(name));
     const { refreshConnectors } = setup(undefined, call);
     act(() => {});
     fireEvent.click(screen.getByRole('button', { name: 'Open AWS' }));
-    const row = screen.getByRole('listitem', { name: 'staging' });
-    expect(within(row).getByRole('note').textContent).toBe('The role can no longer be assumed');
-    await waitFor(() => expect(within(row).getByText('2 roles')).toBeTruthy());
+    const row = await screen.findByRole('listitem', { name: 'staging' });
+    expect(within(row).getByRole('status').textContent).toBe('The role can no longer be assumed');
+    fireEvent.click(within(row).getByRole('button', { name: /^staging/ }));
+    await waitFor(() => expect(within(row).getByText('Roles').nextSibling?.textContent).toBe('2'));
     fireEvent.click(within(row).getByRole('button', { name: 'Disconnect' }));
     const confirm = await screen.findByRole('alertdialog');
     fireEvent.click(within(confirm).getByRole('button', { name: 'Disconnect' }));
@@ -146,7 +151,7 @@ describe('ConnectorsDialog', () => {
     let refuse = true;
     const call = vi.fn<BridgeCall>(async (name) => {
       if (name === 'peltoBindAwsAccount' && refuse) throw new Error('__PELTO_API_ERROR__{"code":"trust_not_pinned","message":"The role does not trust this team"}');
-      return name === 'peltoListTeamConnectors' ? summary : { account: {} };
+      return answerOf(name) ?? { account: {} };
     });
     const { store, refreshConnectors } = setup(undefined, call);
     fireEvent.click(screen.getByRole('button', { name: 'Add connector' }));
@@ -168,23 +173,23 @@ describe('ConnectorsDialog', () => {
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Connect AWS' })).toBeNull());
   });
 
-  it('closes before opening the team settings or a new task about one connection', () => {
-    const prompt = 'Use the connected staging connection "staging" (connector ID 444455556666). ';
+  it('closes before opening the team settings or a new task about one connection', async () => {
+    const prompt = 'Use the connected AWS connection "staging" (connector ID 444455556666). ';
     const { store, opened } = setup();
     fireEvent.click(screen.getByRole('button', { name: 'Open AWS' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Open Team settings' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Open Team settings' }));
     act(() => store.actions.setConnectorsDialog(makeConnectorsDialogState({ provider: 'aws', connectorId: '444455556666', name: 'staging' })));
-    fireEvent.click(screen.getByRole('button', { name: 'Ask in a new task' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Ask in a new task' }));
     expect(opened).toEqual([
       ['settings', 'workspace.general', null],
       ['chat', prompt, { send: false }, null],
     ]);
   });
 
-  it('names every connection of the provider in the draft about all of them', () => {
+  it('names every connection of the provider in the draft about all of them', async () => {
     const { store, opened } = setup();
     act(() => store.actions.setConnectorsDialog(makeConnectorsDialogState({ provider: 'aws', connectorId: 'all', name: 'AWS' })));
-    fireEvent.click(screen.getByRole('button', { name: 'Ask in a new task' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Ask in a new task' }));
     expect(opened[0]?.[1]).toBe("Use the team's AWS connections (prod, staging). ");
   });
 

@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { toast } from '../toast';
+import { toast } from '../../toast';
 import { SlackInstallDialog } from './SlackInstallDialog';
-import type { BridgeCall } from './connectionDetails';
+import type { BridgeCall } from '../connectionDetails';
 
 afterEach(() => {
   cleanup();

@@ -3,10 +3,10 @@
 // answer counts; closing while waiting cancels the sign-in in the main process.
 import { useEffect, useRef, useState } from 'react';
 import { ExternalLink, Loader2, MessageSquare } from 'lucide-react';
-import { translate } from '../i18n/translate';
-import { Button, Modal } from '../kit';
-import { toast } from '../toast';
-import type { BridgeCall } from './connectionDetails';
+import { translate } from '../../i18n/translate';
+import { Button, Modal } from '../../kit';
+import { toast } from '../../toast';
+import type { BridgeCall } from '../connectionDetails';
 
 export type SlackInstallMode = 'install' | 'reinstall';
 

@@ -1,0 +1,101 @@
+// The setup guides' small pieces: the step header, the copy controls (each shows its copied state
+// for 1.5 s) and a text input for secrets.
+import { useEffect, useState, type ReactNode } from 'react';
+import { Check, Copy } from 'lucide-react';
+import { translate } from '../../i18n/translate';
+import { Button, Tooltip } from '../../kit';
+import { copyText } from '../../lib/clipboard';
+import { toast } from '../../toast';
+import { COPIED_MS } from './valueButtons';
+
+export function SetupStepHeader({ titles, current }: { titles: readonly string[]; current: number }) {
+  return (
+    <div className="flex flex-col gap-1.5" data-setup-step={current}>
+      <div aria-hidden className="flex gap-1">
+        {titles.map((title, index) => (
+          <span key={title} className={index <= current ? 'h-1 flex-1 rounded-full bg-accent' : 'h-1 flex-1 rounded-full bg-hover'} />
+        ))}
+      </div>
+      <p className="text-[12px] text-tertiary">{translate('Step {current} of {total} · {title}', { current: current + 1, total: titles.length, title: titles[current] ?? '' })}</p>
+    </div>
+  );
+}
+
+/** Copied for 1.5 s after a copy; a refused clipboard shows "Could not copy" with the given hint. */
+export function useCopy(hint?: string): { copied: boolean; copy(value: string): Promise<void> } {
+  const [copied, setCopied] = useState(false);
+  useEffect(() => {
+    if (!copied) return;
+    const timer = setTimeout(() => setCopied(false), COPIED_MS);
+    return () => clearTimeout(timer);
+  }, [copied]);
+  return {
+    copied,
+    copy: async (value) => {
+      if (await copyText(value)) setCopied(true);
+      else toast.error(translate('Could not copy'), hint);
+    },
+  };
+}
+
+export function CopyChip({ value }: { value: string }) {
+  const { copied, copy } = useCopy();
+  return (
+    <Tooltip content={translate('Copy')}>
+      <button type="button" onClick={() => void copy(value)} className="inline-flex max-w-full items-center gap-1 rounded-[6px] border border-line px-1.5 py-0.5 font-mono text-[12px] hover:bg-hover">
+        <span className="min-w-0 truncate">{value}</span>
+        {copied ? <Check aria-hidden size={12} className="text-accent" /> : <Copy aria-hidden size={12} />}
+      </button>
+    </Tooltip>
+  );
+}
+
+export function CopyFieldButton({ value, label }: { value: string; label?: string }) {
+  const { copied, copy } = useCopy();
+  return (
+    <div className="relative">
+      <pre aria-label={label} className="max-h-72 overflow-auto whitespace-pre rounded-lg border border-line bg-hover/40 p-3 pr-20 font-mono text-[11.5px]">
+        {value}
+      </pre>
+      <Button size="xs" variant="secondary" className="absolute right-2 top-2" onClick={() => void copy(value)}>
+        {copied ? translate('Copied') : translate('Copy')}
+      </Button>
+    </div>
+  );
+}
+
+export function CopyUrlRow({ url }: { url: string }) {
+  const { copied, copy } = useCopy(translate('Copy the URL manually.'));
+  return (
+    <div className="flex items-center gap-2">
+      <code className="min-w-0 flex-1 truncate rounded-md border border-line px-2 py-1 font-mono text-[12px]">{url}</code>
+      <Button size="sm" variant="secondary" onClick={() => void copy(url)}>
+        {copied ? translate('Copied') : translate('Copy')}
+      </Button>
+    </div>
+  );
+}
+
+export function SecretInput({ value, onChange, placeholder, mono, secret, label }: { value: string; onChange(value: string): void; placeholder?: string; mono?: boolean; secret?: boolean; label: string }) {
+  return (
+    <input
+      aria-label={label}
+      type={secret ? 'password' : 'text'}
+      value={value}
+      spellCheck={false}
+      autoComplete="off"
+      placeholder={placeholder}
+      onChange={(event) => onChange(event.target.value)}
+      className={`h-8 w-full rounded-md border border-line bg-transparent px-2 text-[13px] outline-none focus:border-accent ${mono ? 'font-mono' : ''}`}
+    />
+  );
+}
+
+export function GuideField({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <label className="flex flex-col gap-1 text-[12px]">
+      <span className="text-secondary">{label}</span>
+      {children}
+    </label>
+  );
+}

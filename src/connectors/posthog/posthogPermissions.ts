@@ -1,0 +1,101 @@
+// A PostHog integration's records and the permission decisions of its dialog: levels per catalog
+// resource, the preset a set of levels matches, the summary line, and an existing connection a new
+// one would repeat.
+import { translate } from '../../i18n/translate';
+
+export type PosthogLevel = 'none' | 'read' | 'write';
+export type PosthogRegion = 'us' | 'eu';
+
+export interface PosthogResource {
+  id: string;
+  label: string;
+  description?: string;
+  writable: boolean;
+  writeWarning?: string | null;
+}
+export interface PosthogPreset {
+  id: string;
+  label: string;
+  permissions: Record<string, string>;
+}
+export interface PosthogCatalog {
+  resources: PosthogResource[];
+  presets: PosthogPreset[];
+  fixedScopes: string[];
+}
+export interface PosthogProject {
+  id: number | string;
+  name: string;
+  organizationId?: string;
+  organizationName?: string;
+}
+export interface PosthogIntegration {
+  id: string;
+  label: string;
+  region?: PosthogRegion;
+  status?: string;
+  projects?: PosthogProject[];
+  permissions?: Record<string, string>;
+  missingScopes?: string[];
+  extraScopes?: string[];
+}
+
+export const posthogRegions: ReadonlyArray<{ value: PosthogRegion; label: () => string }> = [
+  { value: 'us', label: () => translate('US Cloud') },
+  { value: 'eu', label: () => translate('EU Cloud') },
+];
+export const posthogLevels: ReadonlyArray<{ value: PosthogLevel; label: () => string }> = [
+  { value: 'none', label: () => translate('No access') },
+  { value: 'read', label: () => translate('Read') },
+  { value: 'write', label: () => translate('Write') },
+];
+
+const isLevel = (value: unknown): value is PosthogLevel => value === 'none' || value === 'read' || value === 'write';
+
+/** One level per catalog resource in catalog order; `write` lowered to `read` where it cannot be written. */
+export function normalizePermissions(catalog: PosthogCatalog, given: Readonly<Record<string, unknown>> | undefined): Record<string, PosthogLevel> {
+  return Object.fromEntries(
+    catalog.resources.map((resource) => {
+      const level = isLevel(given?.[resource.id]) ? (given?.[resource.id] as PosthogLevel) : 'none';
+      return [resource.id, level === 'write' && !resource.writable ? 'read' : level];
+    }),
+  );
+}
+
+export function defaultPermissions(catalog: PosthogCatalog): Record<string, PosthogLevel> {
+  return normalizePermissions(catalog, catalog.presets.find((preset) => preset.id === 'read_only')?.permissions);
+}
+
+/** The first preset whose levels equal these on every resource, else `custom`. */
+export function currentPreset(catalog: PosthogCatalog, permissions: Readonly<Record<string, PosthogLevel>>): string {
+  const same = (preset: PosthogPreset) => {
+    const levels = normalizePermissions(catalog, preset.permissions);
+    return catalog.resources.every((resource) => levels[resource.id] === permissions[resource.id]);
+  };
+  return catalog.presets.find(same)?.id ?? 'custom';
+}
+
+export function integrationSummary(integration: PosthogIntegration): string {
+  const region = posthogRegions.find((entry) => entry.value === integration.region)?.label() ?? translate('US Cloud');
+  if (integration.status === 'reconnect_required') return `${translate('Reconnect required')} · ${region}`;
+  const count = integration.projects?.length ?? 0;
+  return `${count === 1 ? translate('1 project') : translate('{n} projects', { n: count })} · ${region}`;
+}
+
+/** An existing connection of the same label (any case), else the first in the chosen region. */
+export function duplicateIntegration(integrations: readonly PosthogIntegration[], label: string, region: PosthogRegion): PosthogIntegration | null {
+  const wanted = label.trim().toLowerCase();
+  return integrations.find((entry) => wanted !== '' && entry.label.trim().toLowerCase() === wanted) ?? integrations.find((entry) => (entry.region ?? 'us') === region) ?? null;
+}
+
+/** Projects grouped by organisation in order of first appearance. */
+export function projectGroups(projects: readonly PosthogProject[]): { key: string; heading: string; projects: PosthogProject[] }[] {
+  const groups = new Map<string, { key: string; heading: string; projects: PosthogProject[] }>();
+  for (const project of projects) {
+    const key = project.organizationId ?? project.organizationName ?? '';
+    const group = groups.get(key) ?? { key, heading: project.organizationName || project.organizationId || '', projects: [] };
+    group.projects.push(project);
+    groups.set(key, group);
+  }
+  return [...groups.values()];
+}
