@@ -41,7 +41,8 @@ describe('the tab browser', () => {
   afterAll(async () => {
     await browser?.close();
     await new Promise((resolve) => server.close(resolve));
-    rmSync(folder, { recursive: true, force: true });
+    // Chromium's last writes into its profile can land just after it closed.
+    rmSync(folder, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   });
 
   it('never opens a port and keeps the profile in its own folder', () => {
