@@ -25,6 +25,8 @@ import { recordLinkChunk } from '../sidebar-resources/linked-resources.js';
 import { emptyWork, followBackgroundWork, type BackgroundWork } from './background-work.js';
 import { createRuntimeStates, endOrphanedRuns, recordRun, recordRuntimeState, runRecordsSchema } from './run-records.js';
 import { checkTurnBase, storeTurnAnswer, storeTurnStart, type TurnPlace } from './turn-transcripts.js';
+import { postChannelMessageRoute } from './chat-messages.js';
+import { createChatReplies } from './chat-replies.js';
 
 /**
  * The tables of the agent's runs, queue, approvals and decisions. Registered as a row of their own,
@@ -57,6 +59,7 @@ export interface AgentControl {
 /** `routeTurn` hands turns on a computer's own runtime over to it. */
 export function createAgentFamily(script: AgentScript = {}, routeTurn?: TurnRouter): { family: Family; control: AgentControl } {
   const hub = new ChangeHub();
+  const chatReplies = createChatReplies((teamId, change) => hub.publish(teamId, change));
   let db: Database.Database | null = null;
   let closed = false;
   const runtimeState = createRuntimeStates();
@@ -155,10 +158,13 @@ export function createAgentFamily(script: AgentScript = {}, routeTurn?: TurnRout
 
   const family: Family = {
     name: 'agent',
-    uses: [...AGENT_RUN_TABLES, 'agent_conversations', 'agent_transcript_messages', 'file_transfer_groups', 'file_transfer_files', 'runtime_desktops'],
-    routes: [...chatRoutes(state), ...scriptedMediaRoutes, ...changeRoutes(hub, () => state.script.changesHeartbeatMs ?? DEFAULT_CHANGES_HEARTBEAT_MS), ...queueRoutes(runs), ...approvalRoutes(resumeAfterAnswer), ...runControlRoutes(runs)],
+    uses: [...AGENT_RUN_TABLES, 'agent_conversations', 'agent_transcript_messages', 'file_transfer_groups', 'file_transfer_files', 'runtime_desktops', 'agent_channel_messages', 'agent_channel_agents'],
+    routes: [
+      { method: 'POST', path: '/agent/conversations/:id/channel-messages', handler: postChannelMessageRoute((store, posted) => chatReplies.onPosted(store, posted)) },
+      ...chatRoutes(state), ...scriptedMediaRoutes, ...changeRoutes(hub, () => state.script.changesHeartbeatMs ?? DEFAULT_CHANGES_HEARTBEAT_MS), ...queueRoutes(runs), ...approvalRoutes(resumeAfterAnswer), ...runControlRoutes(runs)],
     close: () => {
       closed = true;
+      chatReplies.close();
       runs.close();
     },
   };
