@@ -3,7 +3,6 @@
 // `chat-messages.ts`, run by the agent family, which answers as the chat's Bots).
 
 import { randomUUID } from 'node:crypto';
-import type Database from 'better-sqlite3';
 import { HttpError } from '../../http.js';
 import type { Family, RouteContext } from '../../router.js';
 import { nowIso, objectBody, optionalText, parseJson } from '../../ground/request.js';
