@@ -61,7 +61,7 @@ describe('session panes', () => {
     await pageTab('Tasks').click();
     await pageTab('Bots').click();
     await app.page.locator(`[data-sidebar-row="agent-session:${chat.sessionId}"]`).click({ timeout: 15_000 });
-    await chatPane().getByRole('heading', { name: 'Scout' }).waitFor({ timeout: 15_000 });
+    await chatPane().locator('header').getByRole('heading', { name: 'Scout' }).waitFor({ timeout: 15_000 });
     expect(await taskPane().isVisible()).toBe(false);
   });
 
@@ -100,7 +100,7 @@ describe('session panes', () => {
   it('adds the user’s own Bot to a group chat from its share control', async () => {
     const chat = await call<{ sessionId: string }>('agentCreateChannel', teamId, true, 'Ops room');
     await openPath(`/teams/${teamId}/agent/${chat.sessionId}`);
-    await chatPane().getByRole('heading', { name: 'Ops room' }).waitFor({ timeout: 15_000 });
+    await chatPane().locator('header').getByRole('heading', { name: 'Ops room' }).waitFor({ timeout: 15_000 });
     await chatPane().getByRole('button', { name: /Share/ }).click();
     const share = app.page.getByRole('dialog');
     await share.getByText('Share “Ops room”').waitFor();

@@ -6,8 +6,6 @@ vi.mock('../api/client', () => ({
   api: {
     agentGetConversation: calls.getConversation,
     agentListChannelAgents: calls.listAgents,
-    onAgentChanges: vi.fn(),
-    agentFollowChanges: vi.fn(async () => {}),
   },
 }));
 

@@ -5,6 +5,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { useQuery, type Query, type QueryClient } from '@tanstack/react-query';
 import { api } from '../api/client';
+import { bridgeMember } from '../api/bridge';
 import { CHAT_TITLE_CHANGED_EVENT, type ChatTitleChangedDetail } from '../lib/chatTitle';
 import { queryClient as windowQueryClient } from '../lib/queryClient';
 import { findCachedConversation } from './conversationLookups';
@@ -164,15 +165,18 @@ const followed = new WeakMap<QueryClient, Set<string>>();
 
 /** Listens to change notifications (once per window) and asks the main process to follow the team. */
 export function followTeamChanges(teamId: string, client: QueryClient = windowQueryClient): void {
-  if (!subscribed && typeof api.onAgentChanges === 'function') {
+  // The change members are not wrapped by the client: they are called on the bridge itself.
+  const subscribe = bridgeMember('onAgentChanges');
+  if (!subscribed && subscribe) {
     subscribed = true;
-    api.onAgentChanges((change) => applyChannelChange(client, change as ChannelChange));
+    subscribe((change) => applyChannelChange(client, change as ChannelChange));
   }
+  const follow = bridgeMember('agentFollowChanges');
   let teams = followed.get(client);
   if (!teams) followed.set(client, (teams = new Set()));
-  if (teams.has(teamId)) return;
+  if (teams.has(teamId) || !follow) return;
   teams.add(teamId);
-  void Promise.resolve(api.agentFollowChanges(teamId)).catch(() => teams.delete(teamId));
+  void Promise.resolve(follow(teamId)).catch(() => teams.delete(teamId));
 }
 
 /** Clears the entry's revision and reloads exactly that chat. */
