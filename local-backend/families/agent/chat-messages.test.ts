@@ -53,4 +53,18 @@ describe('chat messages', () => {
     expect((await b.call('owner', 'POST', `${chatPath}/channel-messages${q()}`, { text: '', id: 'files-1', upload: 'group-1' })).status).toBe(201);
     expect((await b.call('owner', 'POST', `${chatPath}/channel-messages${q()}`, { text: '', id: 'files-2' })).status).toBe(400);
   });
+
+  it('lets only a Bot’s owner start its onboarding, which greets once in the Bot’s chat', async () => {
+    const bot = await b.call('owner', 'POST', `/agent/bots${q()}`, { title: 'Greeter' });
+    const chat = await b.call('owner', 'POST', `/agent/channels${q()}`, {});
+    const chatPath = `/agent/conversations/${chat.json.sessionId}`;
+    await b.call('owner', 'POST', `${chatPath}/agents${q()}`, { sessionId: bot.json.sessionId });
+    const start = `/agent/conversations/${bot.json.sessionId}/bot-onboarding${q()}`;
+    expect((await b.call('member', 'POST', start, { channelId: chat.json.sessionId })).status).toBe(403);
+    expect((await b.call('owner', 'POST', start, {})).status).toBe(400);
+    expect((await b.call('owner', 'POST', start, { channelId: chat.json.sessionId })).status).toBe(200);
+    expect((await b.call('owner', 'POST', start, { channelId: chat.json.sessionId })).status).toBe(200);
+    const detail = await b.call('owner', 'GET', `${chatPath}${q()}`);
+    expect(detail.json.messages.map((message: { parts: Array<{ text: string }> }) => message.parts[0].text)).toEqual(["Hi, I'm Greeter. Tell me what you would like to work on, and I will take it from there."]);
+  });
 });

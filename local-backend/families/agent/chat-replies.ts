@@ -6,7 +6,12 @@ import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { AgentChange } from '../../agent/changes.js';
 import { nowIso } from '../../ground/request.js';
-import { insertChannelMessage, type PostedMessage } from './chat-messages.js';
+import { HttpError } from '../../http.js';
+import type { RouteContext } from '../../router.js';
+import { objectBody } from '../../ground/request.js';
+import { insertChannelMessage, requireChannel, type PostedMessage } from './chat-messages.js';
+import { findConversation } from './conversations.js';
+import { requireConversation } from './sharing.js';
 import { storeFrom, touchTranscript, transcriptCount } from './transcripts.js';
 
 // A Bot takes a moment to answer, as a real one would.
@@ -26,6 +31,36 @@ function keepInBotTranscript(db: Database.Database, botId: string, post: PostedM
     { id: answerId, role: 'assistant', parts: [{ type: 'text', text: answer }], createdAt: at },
   ]);
   touchTranscript(db, botId);
+}
+
+/** The first thing a new Bot says in its chat. */
+export function onboardingGreeting(botTitle: string): string {
+  return `Hi, I'm ${botTitle}. Tell me what you would like to work on, and I will take it from there.`;
+}
+
+/**
+ * POST of a Bot's onboarding in a chat: only the Bot's owner starts it, in a chat that holds the
+ * Bot and that the owner may write in; the Bot greets once (a repeated start greets no second time).
+ * `fail` says whether this request is one the script makes fail.
+ */
+export function botOnboardingRoute(publish: (teamId: string, change: AgentChange) => void, fail: () => boolean) {
+  return async (context: RouteContext) => {
+    const { teamId, row: bot } = requireConversation(context, 'own');
+    if (bot.is_bot !== 1) throw new HttpError(400, 'Only a Bot is onboarded', 'invalid_request');
+    const { channelId } = await objectBody(context);
+    if (typeof channelId !== 'string' || channelId === '') throw new HttpError(400, 'channelId is required', 'invalid_request', { field: 'channelId' });
+    const chat = findConversation(context.db, teamId, channelId);
+    requireChannel(chat);
+    requireConversation(context, 'write', chat.session_id);
+    if (!context.db.prepare('SELECT 1 FROM agent_channel_agents WHERE channel_id = ? AND bot_id = ?').get(chat.session_id, bot.session_id)) throw new HttpError(400, 'The Bot is not in this chat', 'invalid_request');
+    if (fail()) throw new HttpError(503, 'Onboarding is unavailable right now', 'onboarding_unavailable');
+    const greeted = context.db.prepare("SELECT 1 FROM agent_channel_messages WHERE channel_id = ? AND sender_id = ? AND sender_kind = 'agent' LIMIT 1").get(chat.session_id, bot.session_id);
+    if (!greeted) {
+      insertChannelMessage(context.db, { id: randomUUID(), channel_id: chat.session_id, sender_id: bot.session_id, sender_kind: 'agent', text: onboardingGreeting(bot.title ?? 'Bot'), mentions: '[]', reply_to: null, upload: null });
+      publish(teamId, { sessionId: chat.session_id });
+    }
+    return { body: { ok: true } };
+  };
 }
 
 export function createChatReplies(publish: (teamId: string, change: AgentChange) => void, delayMs: () => number = () => CHAT_REPLY_DELAY_MS) {

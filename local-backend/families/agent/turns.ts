@@ -26,7 +26,7 @@ import { emptyWork, followBackgroundWork, type BackgroundWork } from './backgrou
 import { createRuntimeStates, endOrphanedRuns, recordRun, recordRuntimeState, runRecordsSchema } from './run-records.js';
 import { checkTurnBase, storeTurnAnswer, storeTurnStart, type TurnPlace } from './turn-transcripts.js';
 import { postChannelMessageRoute } from './chat-messages.js';
-import { createChatReplies } from './chat-replies.js';
+import { botOnboardingRoute, createChatReplies } from './chat-replies.js';
 
 /**
  * The tables of the agent's runs, queue, approvals and decisions. Registered as a row of their own,
@@ -161,6 +161,19 @@ export function createAgentFamily(script: AgentScript = {}, routeTurn?: TurnRout
     uses: [...AGENT_RUN_TABLES, 'agent_conversations', 'agent_transcript_messages', 'file_transfer_groups', 'file_transfer_files', 'runtime_desktops', 'agent_channel_messages', 'agent_channel_agents'],
     routes: [
       { method: 'POST', path: '/agent/conversations/:id/channel-messages', handler: postChannelMessageRoute((store, posted) => chatReplies.onPosted(store, posted)) },
+      {
+        method: 'POST',
+        path: '/agent/conversations/:id/bot-onboarding',
+        handler: botOnboardingRoute(
+          (teamId, change) => hub.publish(teamId, change),
+          () => {
+            const left = state.script.onboardingFailures ?? 0;
+            if (left <= 0) return false;
+            state.script = { ...state.script, onboardingFailures: left - 1 };
+            return true;
+          },
+        ),
+      },
       ...chatRoutes(state), ...scriptedMediaRoutes, ...changeRoutes(hub, () => state.script.changesHeartbeatMs ?? DEFAULT_CHANGES_HEARTBEAT_MS), ...queueRoutes(runs), ...approvalRoutes(resumeAfterAnswer), ...runControlRoutes(runs)],
     close: () => {
       closed = true;
