@@ -28,3 +28,7 @@ export { leaveConversation } from './leaveConversation';
 export { BotNameField, type BotNameFieldProps } from './BotNameField';
 export { useBotRuntimeChoice, runtimeReadiness, type BotRuntimeChoice } from './useBotRuntimeChoice';
 export { localRuntimeOptions, runtimeChoiceCard, type RuntimeChoiceCard, type RuntimeReadiness } from './botRuntimeChoice';
+export { BotTemplatePicker, TemplateRow } from './BotTemplatePicker';
+export { TemplateApplyDialog } from './TemplateApplyDialog';
+export { CreateBotForm } from './CreateBotForm';
+export { useBotTemplates, type BotTemplate, type TemplateReference } from './botTemplates';

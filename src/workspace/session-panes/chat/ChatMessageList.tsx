@@ -2,6 +2,7 @@
 // name (the viewer's own posts on the right), day-and-time labels between runs, replies,
 // reactions, files, the agents-paused note, and the rows the view hands in (questions, tool
 // approvals), sorted into one timeline. The last 30 messages show until the reader asks for more.
+import '../chatMotion.css';
 import { useMemo, useState, type MouseEvent, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { Reply } from 'lucide-react';
