@@ -50,9 +50,12 @@ describe('Bot chats', () => {
   const composer = (page: Page) => chatPane(page).locator('[data-chat-composer] [contenteditable="true"]');
   const bubbles = (page: Page) => chatPane(page).locator('[data-chat-bubble]');
 
+  let scoutChat = '';
+
   it('posts to a Bot and shows the answer in both windows', async () => {
     const bot = await call<{ sessionId: string }>('agentCreateBot', teamId, { title: 'Scout', avatar: '03-owl' });
     const chat = await call<{ sessionId: string }>('agentCreateChannel', teamId, false, '');
+    scoutChat = chat.sessionId;
     await call('agentAddChannelAgent', chat.sessionId, teamId, bot.sessionId);
     for (const page of [app.page, second]) {
       await openPath(page, `/teams/${teamId}/agent/${chat.sessionId}`);
@@ -84,6 +87,45 @@ describe('Bot chats', () => {
     const mine = chatPane(second).locator('[data-chat-row="mine"]', { hasText: 'Thanks' });
     await mine.waitFor({ timeout: 15_000 });
     await expect.poll(() => mine.locator('[data-reply-quote]').innerText(), { timeout: 5_000 }).toContain('Scout');
+  });
+
+  it('docks the Bot details beside a wide chat, floats them over a narrow one, flips them with mod+I, and opens the Bot’s task', async () => {
+    const page = app.page;
+    await page.setViewportSize({ width: 1400, height: 900 });
+    await openPath(page, `/teams/${teamId}/agent/${scoutChat}`);
+    const toggle = chatPane(page).locator('header').getByRole('button', { name: 'Bot details' });
+    await toggle.waitFor({ timeout: 15_000 });
+    const docked = chatPane(page).locator('[data-bot-details="docked"]');
+    const popover = chatPane(page).locator('[data-bot-details="popover"]');
+    expect(await docked.count()).toBe(0);
+    await page.keyboard.press('Control+i');
+    await docked.getByText('Scout', { exact: true }).waitFor({ timeout: 10_000 });
+    expect(await toggle.getAttribute('aria-expanded')).toBe('true');
+    await page.keyboard.press('Control+i');
+    await expect.poll(() => docked.count(), { timeout: 10_000 }).toBe(0);
+
+    // Narrow: a popover that starts closed even though the window-wide flag was on a moment ago.
+    await toggle.click();
+    await docked.waitFor({ timeout: 10_000 });
+    await page.setViewportSize({ width: 720, height: 900 });
+    await expect.poll(() => docked.count(), { timeout: 10_000 }).toBe(0);
+    expect(await popover.count()).toBe(0);
+    await toggle.click();
+    await popover.waitFor({ timeout: 10_000 });
+    await page.keyboard.press('Control+i');
+    await expect.poll(() => popover.count(), { timeout: 10_000 }).toBe(0);
+    // Wide again: docked, as the window-wide flag says.
+    await page.setViewportSize({ width: 1400, height: 900 });
+    await docked.waitFor({ timeout: 10_000 });
+
+    // The Bot's task over the chat, and back.
+    await docked.getByRole('button', { name: 'Task' }).click();
+    const taskMode = page.locator('main[data-bot-task-mode]');
+    await taskMode.getByRole('button', { name: 'Back to chat' }).click({ timeout: 15_000 });
+    await expect.poll(() => taskMode.count(), { timeout: 10_000 }).toBe(0);
+    await docked.waitFor({ timeout: 10_000 });
+    await page.keyboard.press('Control+i');
+    await expect.poll(() => docked.count(), { timeout: 10_000 }).toBe(0);
   });
 
   it('shows the last 30 of 31 messages and keeps the place when earlier ones load', async () => {

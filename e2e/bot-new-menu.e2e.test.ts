@@ -46,7 +46,7 @@ describe('the New menu', () => {
     await page().getByRole('menuitem', { name: item }).click();
   };
   const chatPane = () => page().locator('main[data-channel-chat]:not([hidden])');
-  const chatTitle = () => chatPane().locator('header').getByRole('heading');
+  const chatTitle = () => chatPane().locator('header [data-chat-title]');
   const call = <T,>(member: string, ...args: unknown[]) =>
     page().evaluate(async ({ name, values }) => (await (window as any).api[name](...values)) as unknown, { name: member, values: args }) as Promise<T>;
   const botsNamed = async (title: string) => {

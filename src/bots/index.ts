@@ -5,7 +5,7 @@ export * from './botAvatarRequest';
 export * from './BotFace';
 export * from './avatarBackgrounds';
 export * from './botDetailsState';
-export { FaceStack, type FaceStackProps } from './FaceStack';
+export { FaceStack, SessionFaceStack, type FaceStackProps } from './FaceStack';
 export { FaceSizeContext, type ConversationFace } from './FaceAvatar';
 export * from './triggerTexts';
 export * from './EditBotDialog';

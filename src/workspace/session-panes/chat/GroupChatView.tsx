@@ -9,7 +9,7 @@ import { translate } from '../../../i18n/translate';
 import { composerDraftKey, findCachedConversation, useChannelDetail, type ChannelRecord } from '../../../chats';
 import { Composer, type ComposerSeed, type ComposerSend } from '../../../composer';
 import { FileDropTarget, pickFiles, readImage, toUiMessages, ChatColumn } from '../../../conversation';
-import { noWindowDragStyle, windowDragStyle } from '../../../kit';
+import { windowDragStyle } from '../../../kit';
 import type { TransferUploadPart, UiMessage } from '../../../messages';
 import { ReplyBanner } from '../../../sidebar';
 import { toast } from '../../../toast';
@@ -21,6 +21,8 @@ import { attemptKey, postId, type ChatReplyTarget } from './chatTimeline';
 import { channelTitle, ownsBot, pendingPost, soloBotOf, withPendingPosts } from './chatView';
 import { useChatScroll } from './useChatScroll';
 import { ChatIntro } from './ChatIntro';
+import { BotDetailsPanel, BotDetailsToggle } from './BotDetails';
+import { setBotDetailsOpen, type ConversationFace } from '../../../bots';
 
 export interface GroupChatViewProps {
   teamId: string;
@@ -73,6 +75,8 @@ export function GroupChatView({ teamId, channelId, visible, user, grip, titlebar
   const [content, setContent] = useState<HTMLDivElement | null>(null);
   const dropSlot = useRef(null);
   const stickToBottom = useChatScroll(scroller, content);
+  const areaRef = useRef<HTMLDivElement>(null);
+  const faces = (Array.isArray(chat?.faces) ? chat.faces : []) as ConversationFace[];
 
   const held = toUiMessages(detail?.messages);
   const messages = withPendingPosts(held, pending);
@@ -134,14 +138,15 @@ export function GroupChatView({ teamId, channelId, visible, user, grip, titlebar
       <FileDropTarget target={dropSlot} className="flex min-h-0 flex-1 flex-col">
         <header className="flex h-11 shrink-0 items-center gap-2 border-b border-line pl-3 pr-12" style={windowDragStyle}>
           {titlebarLeading}
-          <h2 className="min-w-0 flex-1 truncate text-[13.5px] font-medium" data-ph-mask>
-            {title}
-          </h2>
-          {owned && bot && (
-            <button type="button" className="rounded-[6px] px-2 py-1 text-[12.5px] text-secondary hover:bg-hover" style={noWindowDragStyle} onClick={() => onOpenTask(bot)}>
-              {translate('Open the Bot’s task')}
-            </button>
-          )}
+          <div className="flex min-w-0 flex-1 items-center">
+            {bot ? (
+              <BotDetailsToggle bot={bot} faces={faces} title={title} visible={visible} />
+            ) : (
+              <h2 className="min-w-0 truncate text-[13.5px] font-medium" data-ph-mask data-chat-title>
+                {title}
+              </h2>
+            )}
+          </div>
           {loaded && !bot && (
             <ParticipantsPanel
               sessionId={channelId}
@@ -165,53 +170,73 @@ export function GroupChatView({ teamId, channelId, visible, user, grip, titlebar
             ))}
           </section>
         )}
-        <div ref={setScroller} className="min-h-0 flex-1 overflow-y-auto" data-chat-scroller>
-          <div ref={setContent}>
-            <ChatColumn className="flex flex-col gap-3 pb-4 pt-3">
-              {noMessages && <ChatIntro faces={chat?.faces} title={title} bot={!!bot} />}
-              {loaded && (
-                <ChatMessageList
-                  messages={messages}
-                  events={detail.timelineEvents}
-                  agents={agents}
-                  viewer={userId ? { id: userId, name: user.name } : null}
+        <div ref={areaRef} className="flex min-h-0 flex-1">
+          <div className="flex min-w-0 flex-1 flex-col">
+            <div ref={setScroller} className="min-h-0 flex-1 overflow-y-auto" data-chat-scroller>
+              <div ref={setContent}>
+                <ChatColumn className="flex flex-col gap-3 pb-4 pt-3">
+                  {noMessages && <ChatIntro faces={chat?.faces} title={title} bot={!!bot} />}
+                  {loaded && (
+                    <ChatMessageList
+                      messages={messages}
+                      events={detail.timelineEvents}
+                      agents={agents}
+                      viewer={userId ? { id: userId, name: user.name } : null}
+                      teamId={teamId}
+                      channelId={channelId}
+                      onOpenBot={(botId) => (botId === bot ? setBotDetailsOpen(botId, true) : undefined)}
+                      onOpenTavrinLink={onOpenTavrinLink}
+                      onReply={onReply}
+                    />
+                  )}
+                </ChatColumn>
+              </div>
+            </div>
+            <div
+              className="shrink-0 pb-3"
+              data-chat-composer
+              onKeyDown={(event) => {
+                if (event.key === 'Escape' && reply && !event.defaultPrevented) {
+                  event.preventDefault();
+                  setReply(null);
+                }
+              }}
+            >
+              <ChatColumn className="flex flex-col gap-1.5">
+                {reply && <ReplyBanner reply={reply} onCancel={() => setReply(null)} />}
+                <Composer
+                  onSend={send}
+                  onStop={() => {}}
+                  readOnly={readOnly}
+                  pendingSeed={seed}
+                  onSeedConsumed={() => setSeed(null)}
+                  draftKey={composerDraftKey(teamId, channelId)}
+                  placeholder={title ? translate('Message {name}', { name: title }) : undefined}
+                  mentionScope={{ teamId, sessionId: channelId, only: { agents: agents.map((agent) => ({ sessionId: agent.sessionId, title: agent.title ?? undefined })), selfId: userId ?? '' } }}
+                  dropRegisterRef={dropSlot}
+                  onPickFiles={pickFiles}
+                  readImage={readImage}
                   teamId={teamId}
-                  channelId={channelId}
-                  onOpenBot={(botId) => (owned && botId === bot ? onOpenTask(botId) : undefined)}
-                  onOpenTavrinLink={onOpenTavrinLink}
-                  onReply={onReply}
                 />
-              )}
-            </ChatColumn>
+              </ChatColumn>
+            </div>
           </div>
-        </div>
-        <div
-          className="shrink-0 pb-3"
-          data-chat-composer
-          onKeyDown={(event) => {
-            if (event.key === 'Escape' && reply && !event.defaultPrevented) {
-              event.preventDefault();
-              setReply(null);
-            }
-          }}
-        >
-          <ChatColumn className="flex flex-col gap-1.5">
-            {reply && <ReplyBanner reply={reply} onCancel={() => setReply(null)} />}
-            <Composer
-              onSend={send}
-              onStop={() => {}}
-              readOnly={readOnly}
-              pendingSeed={seed}
-              onSeedConsumed={() => setSeed(null)}
-              draftKey={composerDraftKey(teamId, channelId)}
-              placeholder={title ? translate('Message {name}', { name: title }) : undefined}
-              mentionScope={{ teamId, sessionId: channelId, only: { agents: agents.map((agent) => ({ sessionId: agent.sessionId, title: agent.title ?? undefined })), selfId: userId ?? '' } }}
-              dropRegisterRef={dropSlot}
-              onPickFiles={pickFiles}
-              readImage={readImage}
+          {bot && (
+            <BotDetailsPanel
               teamId={teamId}
+              bot={bot}
+              title={title}
+              agents={agents}
+              loading={!loaded}
+              owned={owned}
+              areaRef={areaRef}
+              onOpenTask={owned ? onOpenTask : undefined}
+              onEdited={refresh}
+              onOpenSession={(sessionId) => onOpenSession?.(sessionId)}
+              onOpenLink={(url) => void onOpenTavrinLink?.(url)}
+              onEditTrigger={(text) => setSeed({ text, mode: 'text', replace: true, nonce: Date.now() })}
             />
-          </ChatColumn>
+          )}
         </div>
       </FileDropTarget>
     </main>
