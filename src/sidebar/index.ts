@@ -31,3 +31,4 @@ export type { ScopeNavigation, ScopeNavGroup } from './body/ScopeNavigation';
 export { TeamEntryList, JoinToggleButton, type TeamEntryListProps, type JoinableTeam } from './invitations/TeamEntryList';
 export { TeamInvitationsDialog, type TeamInvitationsDialogProps } from './invitations/TeamInvitationsDialog';
 export { BotsHeaderActionContext, type BotsHeaderAction } from './pages/botsHeaderAction';
+export { sidebarActivity, type SessionEntry, type SidebarActivity } from './conversations/botRows';

@@ -1,14 +1,17 @@
 // The Bot details beside a Bot chat: the task summary of the Bot's own conversation led by the
 // Bot's card (face, name, Edit Bot, Close, the way into its task) and its runtime. It docks beside
 // a chat 600 px wide or more and is a popover over a narrower one (or while the pane's summary
-// follows the open dock); the title bar's toggle and mod+I open and close it.
+// follows the open dock); the title bar's toggle and mod+I open and close it. Beside the toggle,
+// the Bot's work status.
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import { ChevronDown, Pencil, SquareArrowOutUpRight, X } from 'lucide-react';
+import { ChevronDown, Loader2, Pencil, SquareArrowOutUpRight, X } from 'lucide-react';
 import { EditBotDialog, BotFace, SessionFaceStack, hideBotDetailsFor, setBotDetailsOpen, setBotDetailsOverride, useBotDetailsOpen, type ConversationFace } from '../../../bots';
 import { findCachedConversation } from '../../../chats';
 import { translate } from '../../../i18n/translate';
-import { IconButton, KeyCap, Tooltip, noWindowDragStyle } from '../../../kit';
-import { RuntimeIcon, runtimeLabelWithProvider } from '../../../runtimes';
+import { IconButton, KeyCap, Tooltip, cx, noWindowDragStyle } from '../../../kit';
+import { RuntimeIcon, runtimeLabelWithProvider, useRuntimeStates } from '../../../runtimes';
+import { sidebarActivity, useTeamConversations, type SessionEntry } from '../../../sidebar';
+import { botWork, botWorkText } from './botWork';
 import { useTaskSummaryDocked } from '../../../sessions';
 import { usePaneId } from '../../desk/paneContext';
 import { TaskSummaryPanel } from '../../task-summary/TaskSummaryBeside';
@@ -216,5 +219,44 @@ export function BotDetailsPanel({ teamId, bot, title, agents, loading, owned, ar
     <div className="fixed z-30 flex w-[304px] flex-col" style={rect ? { top: rect.top, left: rect.left, right: rect.right, maxWidth: rect.maxWidth } : { top: 52, right: 12 }} data-bot-details="popover">
       {panel}
     </div>
+  );
+}
+
+export interface BotWorkStatusProps {
+  teamId: string;
+  botId: string;
+  channelId: string;
+  onOpenTask?(botId: string): void;
+  onOpenLink(url: string): void;
+}
+
+/** The title bar's one line on what the Bot is doing; nothing without work. */
+export function BotWorkStatus({ teamId, botId, channelId, onOpenTask, onOpenLink }: BotWorkStatusProps) {
+  const { conversations } = useTeamConversations(teamId);
+  const states = useRuntimeStates();
+  const listed = conversations.find((entry) => entry.sessionId === botId);
+  const bot: SessionEntry | null = listed ? { conversation: listed, runtimeState: states.get(botId) ?? null } : null;
+  const kids: SessionEntry[] = conversations.filter((entry) => entry.parentSessionId === botId).map((entry) => ({ conversation: entry, runtimeState: states.get(entry.sessionId) ?? null }));
+  const work = botWork(bot, kids, channelId, sidebarActivity(bot, kids));
+  if (!work) return null;
+  const text = botWorkText(work, (kid) => (typeof kid.conversation.title === 'string' && kid.conversation.title) || translate('Untitled task'));
+  const asking = work.kind === 'asking';
+  // A question is answered in the Inbox; other work opens the Bot's task when the user may.
+  const act = asking ? () => onOpenLink(`/teams/${teamId}/inbox`) : onOpenTask ? () => onOpenTask(botId) : undefined;
+  const body = (
+    <>
+      {asking || work.kind === 'onboarding' ? <span aria-hidden className={cx('size-1.5 rounded-full', asking ? 'bg-warning' : 'bg-action')} /> : <Loader2 size={12} aria-hidden className="animate-spin" />}
+      <span className="truncate">{text}</span>
+    </>
+  );
+  const className = cx('inline-flex min-w-0 max-w-[320px] items-center gap-1.5 rounded-full px-2 py-0.5 text-[12px]', asking ? 'bg-warning/15 font-semibold text-primary' : 'text-secondary');
+  return act ? (
+    <button type="button" className={cx(className, 'hover:bg-hover')} style={noWindowDragStyle} onClick={act} data-bot-work={work.kind}>
+      {body}
+    </button>
+  ) : (
+    <span role="status" className={className} data-bot-work={work.kind}>
+      {body}
+    </span>
   );
 }

@@ -21,7 +21,7 @@ import { attemptKey, postId, type ChatReplyTarget } from './chatTimeline';
 import { channelTitle, ownsBot, pendingPost, soloBotOf, withPendingPosts } from './chatView';
 import { useChatScroll } from './useChatScroll';
 import { ChatIntro } from './ChatIntro';
-import { BotDetailsPanel, BotDetailsToggle } from './BotDetails';
+import { BotDetailsPanel, BotDetailsToggle, BotWorkStatus } from './BotDetails';
 import { setBotDetailsOpen, type ConversationFace } from '../../../bots';
 
 export interface GroupChatViewProps {
@@ -140,7 +140,10 @@ export function GroupChatView({ teamId, channelId, visible, user, grip, titlebar
           {titlebarLeading}
           <div className="flex min-w-0 flex-1 items-center">
             {bot ? (
-              <BotDetailsToggle bot={bot} faces={faces} title={title} visible={visible} />
+              <>
+                <BotDetailsToggle bot={bot} faces={faces} title={title} visible={visible} />
+                <BotWorkStatus teamId={teamId} botId={bot} channelId={channelId} onOpenTask={owned ? onOpenTask : undefined} onOpenLink={(url) => void onOpenTavrinLink?.(url)} />
+              </>
             ) : (
               <h2 className="min-w-0 truncate text-[13.5px] font-medium" data-ph-mask data-chat-title>
                 {title}
