@@ -61,14 +61,18 @@ export interface TasksPageProps {
   list: PageListProps;
   newTaskActive: boolean;
   openNewTask(): void;
+  /** Beside "New task": the way to add a project folder. */
+  headerAction?: ReactNode;
 }
 
-export function TasksPage({ rows, loading, list, newTaskActive, openNewTask }: TasksPageProps) {
+export function TasksPage({ rows, loading, list, newTaskActive, openNewTask, headerAction }: TasksPageProps) {
   const label = translate('New task');
   return (
     <section aria-label={translate('Tasks')} className="flex min-h-0 flex-1 flex-col gap-1" data-sidebar-page="tasks">
       <PageHeader title={translate('Tasks')}>
-        <button
+        <span className="flex items-center gap-1">
+          {headerAction}
+          <button
           type="button"
           title={label}
           aria-label={label}
@@ -77,7 +81,8 @@ export function TasksPage({ rows, loading, list, newTaskActive, openNewTask }: T
           className={cx('rounded-[6px] px-2 py-0.5 text-[12px] text-secondary hover:bg-hover', newTaskActive && 'bg-selected text-primary')}
         >
           {label}
-        </button>
+          </button>
+        </span>
       </PageHeader>
       {loading ? <SidebarSkeleton /> : rows.length > 0 ? <SidebarConversationList {...list} rows={rows} label={translate('Tasks')} reflow /> : <PageEmpty text={translate('No tasks yet')} />}
     </section>
