@@ -8,14 +8,15 @@ import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
 
 // The Bots header's "New" menu: a Bot from scratch whose first setup fails (the backend's
-// onboarding is down once) and whose "Retry setup" finishes the same Bot and chat; a Bot from a
+// onboarding is down once) and whose "Retry setup" finishes the same Bot and chat; a post that
+// fails once coming back to the composer and sent once on the retry; a Bot from a
 // template; a group chat with a teammate and that Bot, its general access changed, the teammate
 // removed, added back and the adding undone.
 
 describe('the New menu', () => {
   const folder = mkdtempSync(join(tmpdir(), 'tavrin-e2e-new-menu-'));
   const scriptFile = join(folder, 'agent-script.json');
-  writeFileSync(scriptFile, JSON.stringify({ onboardingFailures: 1 }));
+  writeFileSync(scriptFile, JSON.stringify({ onboardingFailures: 1, postFailures: 1 }));
   let app: AppUnderTest;
   let teamId = '';
 
@@ -65,6 +66,20 @@ describe('the New menu', () => {
     await expect.poll(() => chatTitle().textContent(), { timeout: 15_000 }).toBe('Scout');
     await chatPane().locator('[data-chat-row="bot"]', { hasText: "Hi, I'm Scout." }).waitFor({ timeout: 15_000 });
     expect(await botsNamed('Scout')).toBe(1);
+  });
+
+  it('gives a failed post back to the composer, never shows it as sent, and sends it once on the retry', async () => {
+    const field = chatPane().locator('[data-chat-composer] [contenteditable="true"]');
+    await field.click();
+    await page().keyboard.type('Ping the build');
+    await page().keyboard.press('Enter');
+    await page().getByText('Could not send the message').first().waitFor({ timeout: 15_000 });
+    await expect.poll(() => field.innerText(), { timeout: 10_000 }).toBe('Ping the build');
+    expect(await chatPane().locator('[data-chat-row="mine"]', { hasText: 'Ping the build' }).count()).toBe(0);
+    await field.click();
+    await page().keyboard.press('Enter');
+    await chatPane().locator('[data-chat-row="bot"]', { hasText: 'You said "Ping the build"' }).waitFor({ timeout: 15_000 });
+    expect(await chatPane().locator('[data-chat-row="mine"]', { hasText: 'Ping the build' }).count()).toBe(1);
   });
 
   it('adds a Bot from a template found by search, and opens its chat', async () => {

@@ -135,8 +135,11 @@ export interface PostedMessage {
   message: ChannelMessageRow;
 }
 
-/** POST of a chat message; `onPosted` runs for a newly stored one (not for a retry). */
-export function postChannelMessageRoute(onPosted: (db: Database.Database, posted: PostedMessage) => void) {
+/**
+ * POST of a chat message; `onPosted` runs for a newly stored one (not for a retry). `fail` says
+ * whether this post is one the script makes fail before anything is stored.
+ */
+export function postChannelMessageRoute(onPosted: (db: Database.Database, posted: PostedMessage) => void, fail: () => boolean = () => false) {
   return async (context: RouteContext) => {
     const { user, teamId, row } = requireConversation(context, 'write');
     requireChannel(row);
@@ -152,6 +155,7 @@ export function postChannelMessageRoute(onPosted: (db: Database.Database, posted
       throw new HttpError(400, 'mentions must be a list of ids', 'invalid_request', { field: 'mentions' });
     }
     const replyTo = optionalText(body, 'replyTo', 200);
+    if (fail()) throw new HttpError(503, 'Posting is unavailable right now', 'post_unavailable');
     const existing = context.db.prepare('SELECT * FROM agent_channel_messages WHERE id = ?').get(id) as ChannelMessageRow | undefined;
     // Sending the same message again (a retry) answers the stored one.
     if (existing) {

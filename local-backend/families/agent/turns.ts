@@ -70,6 +70,14 @@ export function createAgentFamily(script: AgentScript = {}, routeTurn?: TurnRout
   /** The same for each run that began (a stream id's earlier run may still be ending). */
   const runPlaces = new WeakMap<Run, TurnPlace>();
 
+  /** Whether the script makes this request fail: it counts down the failures it asked for. */
+  const scriptedFailure = (field: 'onboardingFailures' | 'postFailures'): boolean => {
+    const left = state.script[field] ?? 0;
+    if (left <= 0) return false;
+    state.script = { ...state.script, [field]: left - 1 };
+    return true;
+  };
+
   /** The first waiting turn of a conversation runs once nothing else of it does. */
   const advance = (sessionId: string) => {
     if (!db || closed || runs.runningOfSession(sessionId)) return;
@@ -160,20 +168,8 @@ export function createAgentFamily(script: AgentScript = {}, routeTurn?: TurnRout
     name: 'agent',
     uses: [...AGENT_RUN_TABLES, 'agent_conversations', 'agent_transcript_messages', 'file_transfer_groups', 'file_transfer_files', 'runtime_desktops', 'agent_channel_messages', 'agent_channel_agents'],
     routes: [
-      { method: 'POST', path: '/agent/conversations/:id/channel-messages', handler: postChannelMessageRoute((store, posted) => chatReplies.onPosted(store, posted)) },
-      {
-        method: 'POST',
-        path: '/agent/conversations/:id/bot-onboarding',
-        handler: botOnboardingRoute(
-          (teamId, change) => hub.publish(teamId, change),
-          () => {
-            const left = state.script.onboardingFailures ?? 0;
-            if (left <= 0) return false;
-            state.script = { ...state.script, onboardingFailures: left - 1 };
-            return true;
-          },
-        ),
-      },
+      { method: 'POST', path: '/agent/conversations/:id/channel-messages', handler: postChannelMessageRoute((store, posted) => chatReplies.onPosted(store, posted), () => scriptedFailure('postFailures')) },
+      { method: 'POST', path: '/agent/conversations/:id/bot-onboarding', handler: botOnboardingRoute((teamId, change) => hub.publish(teamId, change), () => scriptedFailure('onboardingFailures')) },
       ...chatRoutes(state), ...scriptedMediaRoutes, ...changeRoutes(hub, () => state.script.changesHeartbeatMs ?? DEFAULT_CHANGES_HEARTBEAT_MS), ...queueRoutes(runs), ...approvalRoutes(resumeAfterAnswer), ...runControlRoutes(runs)],
     close: () => {
       closed = true;
