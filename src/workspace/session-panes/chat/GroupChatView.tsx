@@ -16,7 +16,10 @@ import { toast } from '../../../toast';
 import { ParticipantsPanel } from '../../pane-title/ParticipantsPanel';
 import { conversationHref } from '../../pane-title/SessionPaneActions';
 import { useSessionInputRequests } from '../../task-summary/summaryData';
-import { ChatMessageList } from './ChatMessageList';
+import { ChatMessageList, type ChatExtraRow } from './ChatMessageList';
+import { BotApprovalCard } from './BotApprovalCard';
+import { pendingToolApprovals } from './botWork';
+import { useRuntimeStates } from '../../../runtimes';
 import { attemptKey, postId, type ChatReplyTarget } from './chatTimeline';
 import { channelTitle, ownsBot, pendingPost, soloBotOf, withPendingPosts } from './chatView';
 import { useChatScroll } from './useChatScroll';
@@ -78,6 +81,9 @@ export function GroupChatView({ teamId, channelId, visible, user, grip, titlebar
   const areaRef = useRef<HTMLDivElement>(null);
   const faces = (Array.isArray(chat?.faces) ? chat.faces : []) as ConversationFace[];
 
+  // The owner of a Bot decides its tool calls here; nobody else sees them.
+  const botState = useRuntimeStates().get(bot ?? '');
+  const approvalRows: ChatExtraRow[] = owned && bot ? pendingToolApprovals(botState).map((approval) => ({ at: approval.at, key: `tool-approval-${approval.waitId}`, element: <BotApprovalCard teamId={teamId} botId={bot} approval={approval} /> })) : [];
   const held = toUiMessages(detail?.messages);
   const messages = withPendingPosts(held, pending);
   // A post leaves the pending list once the chat holds it.
@@ -190,6 +196,7 @@ export function GroupChatView({ teamId, channelId, visible, user, grip, titlebar
                       onOpenBot={(botId) => (botId === bot ? setBotDetailsOpen(botId, true) : undefined)}
                       onOpenTavrinLink={onOpenTavrinLink}
                       onReply={onReply}
+                      extraRows={approvalRows}
                     />
                   )}
                 </ChatColumn>

@@ -25,12 +25,39 @@ const timeOf = (value: unknown) => {
   return Number.isFinite(time) ? time : 0;
 };
 
+export interface ToolApproval {
+  waitId: string;
+  toolCallId: string;
+  title: string;
+  description: string;
+  input: unknown;
+  at: number;
+}
+
+/** The tool calls a runtime state holds for the user's approval, oldest first. */
+export function pendingToolApprovals(state: RuntimeState | null | undefined): ToolApproval[] {
+  const tools = Array.isArray(state?.tools) ? (state.tools as Array<Record<string, unknown> | null>) : [];
+  return (Array.isArray(state?.requests) ? state.requests : [])
+    .filter(isAgentPermissionItem)
+    .map((request) => {
+      const call = (request.toolCall && typeof request.toolCall === 'object' ? request.toolCall : {}) as { title?: unknown; input?: unknown };
+      const tool = tools.find((entry) => entry?.id === request.ref);
+      const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
+      return {
+        waitId: String(request.waitId ?? request.ref),
+        toolCallId: String(request.ref),
+        title: text(call.title) || text(tool?.title),
+        description: text(tool?.description),
+        input: call.input,
+        at: timeOf(request.createdAt),
+      };
+    })
+    .sort((a, b) => a.at - b.at);
+}
+
 /** The Bot's tool calls waiting for approval, then every visible question of the Bot and its sub-tasks, oldest first. */
 export function openQuestions(bot: SessionEntry, kids: readonly SessionEntry[]): OpenQuestion[] {
-  const approvals = (Array.isArray(bot.runtimeState?.requests) ? bot.runtimeState.requests : []).filter(isAgentPermissionItem).map((request) => {
-    const call = (request.toolCall ?? {}) as { title?: unknown };
-    return { id: String(request.ref), question: typeof call.title === 'string' ? call.title : '', askedAt: timeOf(request.createdAt) };
-  });
+  const approvals = pendingToolApprovals(bot.runtimeState).map((approval) => ({ id: approval.toolCallId, question: approval.title, askedAt: approval.at }));
   const asked = [bot, ...kids].flatMap((entry) =>
     visibleInputRequests(entry.conversation).map((request) => ({ id: request.id, question: typeof request.question === 'string' ? request.question : '', askedAt: timeOf(request.askedAt) })),
   );
