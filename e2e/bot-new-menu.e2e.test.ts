@@ -11,7 +11,7 @@ import { seedSignedInAccount } from './signed-in.js';
 // onboarding is down once) and whose "Retry setup" finishes the same Bot and chat; a post that
 // fails once coming back to the composer and sent once on the retry; a Bot from a
 // template; a group chat with a teammate and that Bot, its general access changed, the teammate
-// removed, added back and the adding undone.
+// removed, added back and the adding undone, and the Bot's details opened from its answer there.
 
 describe('the New menu', () => {
   const folder = mkdtempSync(join(tmpdir(), 'tavrin-e2e-new-menu-'));
@@ -126,5 +126,20 @@ describe('the New menu', () => {
     await expect.poll(() => inChat.textContent(), { timeout: 10_000 }).toContain('Grace Hopper');
     await share.getByRole('button', { name: 'Undo' }).click();
     await expect.poll(() => inChat.textContent(), { timeout: 10_000 }).not.toContain('Grace Hopper');
+    await page().keyboard.press('Escape');
+    await expect.poll(() => share.count(), { timeout: 10_000 }).toBe(0);
+
+    // The Bot answers in the group chat; its name opens its details beside the chat.
+    const field = chatPane().locator('[data-chat-composer] [contenteditable="true"]');
+    await field.click();
+    await page().keyboard.type('Hello everyone');
+    await page().keyboard.press('Enter');
+    const answer = chatPane().locator('[data-chat-row="bot"]', { hasText: 'You said "Hello everyone"' });
+    await answer.waitFor({ timeout: 15_000 });
+    await answer.getByRole('button', { name: 'Scout', exact: true }).click();
+    const details = chatPane().getByRole('complementary', { name: 'Bot details' });
+    await details.locator('[data-bot-card]').getByText('Scout', { exact: true }).waitFor({ timeout: 10_000 });
+    await details.getByRole('button', { name: 'Close' }).click();
+    await expect.poll(() => details.count(), { timeout: 10_000 }).toBe(0);
   });
 });

@@ -79,6 +79,14 @@ export function GroupChatView({ teamId, channelId, visible, user, grip, titlebar
   const dropSlot = useRef(null);
   const stickToBottom = useChatScroll(scroller, content);
   const areaRef = useRef<HTMLDivElement>(null);
+  // In a group chat, the Bot whose name or face was picked shows its details.
+  const [named, setNamed] = useState<string | null>(null);
+  const detailsBot = bot ?? named ?? undefined;
+  const detailsOwned = bot ? owned : !!named && ownsBot(named, userId, true, agents, undefined);
+  const openBot = (botId: string) => {
+    if (!bot) setNamed(botId);
+    setBotDetailsOpen(botId, true);
+  };
   const faces = (Array.isArray(chat?.faces) ? chat.faces : []) as ConversationFace[];
 
   // The owner of a Bot decides its tool calls here; nobody else sees them.
@@ -193,7 +201,7 @@ export function GroupChatView({ teamId, channelId, visible, user, grip, titlebar
                       viewer={userId ? { id: userId, name: user.name } : null}
                       teamId={teamId}
                       channelId={channelId}
-                      onOpenBot={(botId) => (botId === bot ? setBotDetailsOpen(botId, true) : undefined)}
+                      onOpenBot={openBot}
                       onOpenTavrinLink={onOpenTavrinLink}
                       onReply={onReply}
                       extraRows={approvalRows}
@@ -231,16 +239,17 @@ export function GroupChatView({ teamId, channelId, visible, user, grip, titlebar
               </ChatColumn>
             </div>
           </div>
-          {bot && (
+          {detailsBot && (
             <BotDetailsPanel
+              key={detailsBot}
               teamId={teamId}
-              bot={bot}
-              title={title}
+              bot={detailsBot}
+              title={bot ? title : (agents.find((agent) => agent.sessionId === detailsBot)?.title ?? '')}
               agents={agents}
               loading={!loaded}
-              owned={owned}
+              owned={detailsOwned}
               areaRef={areaRef}
-              onOpenTask={owned ? onOpenTask : undefined}
+              onOpenTask={detailsOwned ? onOpenTask : undefined}
               onEdited={refresh}
               onOpenSession={(sessionId) => onOpenSession?.(sessionId)}
               onOpenLink={(url) => void onOpenTavrinLink?.(url)}
