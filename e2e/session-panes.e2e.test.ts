@@ -61,7 +61,7 @@ describe('session panes', () => {
     await pageTab('Tasks').click();
     await pageTab('Bots').click();
     await app.page.locator(`[data-sidebar-row="agent-session:${chat.sessionId}"]`).click({ timeout: 15_000 });
-    await chatPane().getByRole('heading', { name: 'Scout' }).waitFor({ timeout: 15_000 });
+    await expect.poll(() => chatPane().locator('header [data-chat-title]').textContent(), { timeout: 15_000 }).toBe('Scout');
     expect(await taskPane().isVisible()).toBe(false);
   });
 
@@ -79,9 +79,16 @@ describe('session panes', () => {
     expect(await paneElement!.evaluate((element) => element.isConnected)).toBe(true);
   });
 
+  // The Bot details card beside the chat has the way into the Bot's task.
+  const openBotTask = async () => {
+    const details = chatPane().getByRole('complementary', { name: 'Bot details' });
+    if ((await details.count()) === 0) await chatPane().locator('header').getByRole('button', { name: 'Bot details' }).click();
+    await details.getByRole('button', { name: 'Task' }).click({ timeout: 10_000 });
+  };
+
   it('opens the Bot’s task over the chat; going back or choosing another page removes it', async () => {
     await pageTab('Bots').click();
-    await chatPane().getByRole('button', { name: 'Open the Bot’s task' }).click();
+    await openBotTask();
     await overlay().getByRole('button', { name: 'Back to chat' }).waitFor();
     expect(await app.page.locator('[data-session-router]').getAttribute('inert')).not.toBeNull();
     // Its own summary toggle opens the summary beside its conversation.
@@ -90,7 +97,7 @@ describe('session panes', () => {
     expect(await overlay().getByRole('button', { name: 'Toggle task summary' }).getAttribute('aria-pressed')).toBe('true');
     await overlay().getByRole('button', { name: 'Back to chat' }).click();
     await expect.poll(() => overlay().count()).toBe(0);
-    await chatPane().getByRole('button', { name: 'Open the Bot’s task' }).click();
+    await openBotTask();
     await overlay().waitFor();
     await pageTab('Tasks').click();
     await expect.poll(() => overlay().count()).toBe(0);
@@ -100,7 +107,7 @@ describe('session panes', () => {
   it('adds the user’s own Bot to a group chat from its share control', async () => {
     const chat = await call<{ sessionId: string }>('agentCreateChannel', teamId, true, 'Ops room');
     await openPath(`/teams/${teamId}/agent/${chat.sessionId}`);
-    await chatPane().getByRole('heading', { name: 'Ops room' }).waitFor({ timeout: 15_000 });
+    await expect.poll(() => chatPane().locator('header [data-chat-title]').textContent(), { timeout: 15_000 }).toBe('Ops room');
     await chatPane().getByRole('button', { name: /Share/ }).click();
     const share = app.page.getByRole('dialog');
     await share.getByText('Share “Ops room”').waitFor();

@@ -43,6 +43,10 @@ export interface AgentScript {
   heartbeatMs?: number;
   /** Comment lines on an open change stream; default every 5000 ms. */
   changesHeartbeatMs?: number;
+  /** This many first Bot onboarding requests fail (503), as a backend that is briefly down would. */
+  onboardingFailures?: number;
+  /** This many first chat posts fail (503) before anything is stored. */
+  postFailures?: number;
 }
 
 export const DEFAULT_FRAME_DELAY_MS = 12;
@@ -119,6 +123,8 @@ export function parseAgentScript(value: unknown): AgentScript {
   if (value.frameDelayMs !== undefined) script.frameDelayMs = wholeNumber(value.frameDelayMs, 'frameDelayMs');
   if (value.heartbeatMs !== undefined) script.heartbeatMs = positive(value.heartbeatMs, 'heartbeatMs');
   if (value.changesHeartbeatMs !== undefined) script.changesHeartbeatMs = positive(value.changesHeartbeatMs, 'changesHeartbeatMs');
+  if (value.onboardingFailures !== undefined) script.onboardingFailures = wholeNumber(value.onboardingFailures, 'onboardingFailures');
+  if (value.postFailures !== undefined) script.postFailures = wholeNumber(value.postFailures, 'postFailures');
   return script;
 }
 

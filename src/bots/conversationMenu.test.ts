@@ -27,6 +27,9 @@ describe('the conversation actions menu', () => {
     ['a read-only chat', { key: 'agent-session:c2', label: 'Theirs', channel: true, readOnlyChat: true, parentKey: 'agent-session:p' }, false, ['Pin chat', 'Copy link', 'Copy chat ID', 'Leave chat']],
     ['a watched Bot', { key: 'agent-session:b1', label: 'Scout', bot: true, task: true, watching: true }, false, ['Pin Bot', 'Copy link', 'Copy Bot ID', 'Edit Bot', 'Change avatar', 'Unwatch Bot', 'Archive Bot']],
     ['a sub-task', { key: 'agent-session:s1', label: 'Sub', task: true, parentKey: 'agent-session:t1' }, false, ['Add to Favorites', 'Copy link', 'Copy task ID', 'Rename task', 'Unlink from parent', 'Archive Task']],
+    ['a task in a project folder: no parent to unlink from', { key: 'agent-session:s2', label: 'In folder', task: true, parentKey: 'project:/work/api' }, false, ['Add to Favorites', 'Copy link', 'Copy task ID', 'Rename task', 'Archive Task']],
+    ['a stored project without tasks', { key: 'project:/work/api', label: 'api', projectMenu: { name: 'api', newTask: () => {}, remove: () => {} } }, false, ['New task in api', 'Remove project']],
+    ['a stored project with tasks', { key: 'project:/work/web', label: 'web', projectMenu: { name: 'web', newTask: () => {} } }, false, ['New task in web']],
     ['a task of someone else', { key: 'agent-session:o1', label: 'Other', task: true, readOnlyChat: true, leavable: true, watching: false }, false, ['Add to Favorites', 'Copy link', 'Copy task ID', 'Watch task', 'Leave task', 'Archive Task']],
     ['a row that is no conversation', { key: 'team.agent', label: 'New task', task: true }, false, ['Add to Favorites', 'Make this a Bot']],
   ])('%s', (_name, item, favorited, expected) => {

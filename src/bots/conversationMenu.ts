@@ -18,11 +18,13 @@ export interface ConversationMenuItem {
   leavable?: boolean;
   parentKey?: string;
   watching?: unknown;
+  /** A stored project folder's row: a new task in it, and removal while no task is in it. */
+  projectMenu?: { name: string; newTask(): void; remove?(): void };
 }
 
 export type MenuKind = 'task' | 'bot' | 'chat';
 
-export type MenuEntryKey = 'favorite' | 'unfavorite' | 'copy-link' | 'copy-session-id' | 'rename' | 'change-avatar' | 'unlink' | 'watch' | 'make-bot' | 'leave' | 'archive';
+export type MenuEntryKey = 'favorite' | 'unfavorite' | 'copy-link' | 'copy-session-id' | 'rename' | 'change-avatar' | 'unlink' | 'watch' | 'make-bot' | 'leave' | 'archive' | 'project-new-task' | 'project-remove';
 
 export interface MenuEntry {
   key: MenuEntryKey;
@@ -72,6 +74,12 @@ export function conversationMenuEntries({ item, canFavorite, favorited }: MenuIn
   const id = item.key.slice(SESSION_ROW_PREFIX.length);
   const target = item.botChannelOf ?? id;
   const entries: MenuEntry[] = [];
+  if (item.projectMenu) {
+    const { name, newTask, remove } = item.projectMenu;
+    entries.push({ key: 'project-new-task', label: translate('New task in {name}', { name }), onSelect: newTask });
+    if (remove) entries.push({ key: 'project-remove', label: translate('Remove project'), onSelect: remove });
+    return entries;
+  }
   if (canFavorite) {
     entries.push(
       favorited
@@ -86,7 +94,7 @@ export function conversationMenuEntries({ item, canFavorite, favorited }: MenuIn
       entries.push({ key: 'rename', label: byKind(kind, { task: translate('Rename task'), bot: translate('Edit Bot'), chat: translate('Rename chat') }), onSelect: () => actions.rename(target, item.label) });
       if (kind === 'bot') entries.push({ key: 'change-avatar', label: translate('Change avatar'), onSelect: () => actions.changeAvatar(target, item.label) });
     }
-    if (item.parentKey && !item.readOnlyChat) entries.push({ key: 'unlink', label: translate('Unlink from parent'), onSelect: () => actions.unlink(id) });
+    if (item.parentKey && !item.parentKey.startsWith('project:') && !item.readOnlyChat) entries.push({ key: 'unlink', label: translate('Unlink from parent'), onSelect: () => actions.unlink(id) });
   }
   if (kind !== 'chat' && session && (item.watching === true || item.watching === false)) {
     const watching = item.watching === true;

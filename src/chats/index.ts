@@ -11,3 +11,4 @@ export { clearBotFace, createBotChat } from './makeBotLater';
 export { isChannelSession, markChannelSession, nextLookupRetry, findCachedConversation } from './conversationLookups';
 export { listOwnedTasks } from './conversationLookups';
 export * from './conversationList';
+export * from './channelDetail';

@@ -27,3 +27,5 @@ export { AgentDock, type AgentDockProps } from './dock/AgentDock';
 export { publishTransferGroups, useSessionTransferGroups } from './view/transferGroups';
 export { setActiveDiagramId } from './catchUp';
 export { listBackgroundWork, type BackgroundWork } from './view/viewRules';
+export { pickFiles, readImage } from './panel/composerBridge';
+export { toUiMessages } from './transcriptRead';

@@ -90,6 +90,7 @@ export { cachedResourceLabel, resolveResourceLabel, resourceRefIcon, resourceRef
 export { stampTrailingAssistant } from './media/stampTrailingAssistant';
 export { detectTriggerToolCall, isTriggerToolPart, type TriggerToolCall } from './triggerToolCalls.js';
 export { useChannelReveal } from './render/useChannelReveal.js';
+export { ReplyQuote } from './render/BubblePieces.js';
 export { bareAppLinkRenderer, chainLinkRenderers, isBareAppLink } from './render/appLinks.js';
 export { MessagePlanPart, PlanCard, PlanCardBody, PlanToolPart, type PlanCardBodyProps, type PlanCardProps } from './cards/PlanCard.js';
 export { usePlan, PLAN_UPDATED_EVENT } from './cards/usePlan.js';

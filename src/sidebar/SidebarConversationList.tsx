@@ -189,8 +189,8 @@ export function SidebarConversationList({
                 favorited={isFavorite(row.key)}
                 select={select}
                 toggleFavorite={toggleRow}
-                archive={archive}
-                menuItem={row.sessionId ? row : undefined}
+                archive={row.project ? undefined : archive}
+                menuItem={row.sessionId || row.projectMenu ? row : undefined}
                 menuHost={menuHost}
                 pinKind={row.bot || row.botChannelOf ? 'bot' : row.channel ? 'chat' : undefined}
                 dot={foldedRowDot(entry)}

@@ -30,3 +30,5 @@ export { tabStepKey, useHistoryKeys } from './body/historyKeys';
 export type { ScopeNavigation, ScopeNavGroup } from './body/ScopeNavigation';
 export { TeamEntryList, JoinToggleButton, type TeamEntryListProps, type JoinableTeam } from './invitations/TeamEntryList';
 export { TeamInvitationsDialog, type TeamInvitationsDialogProps } from './invitations/TeamInvitationsDialog';
+export { BotsHeaderActionContext, type BotsHeaderAction } from './pages/botsHeaderAction';
+export { sidebarActivity, type SessionEntry, type SidebarActivity } from './conversations/botRows';

@@ -68,6 +68,8 @@ export interface SidebarItem {
   iconNode?: ReactNode;
   /** Replaces opening the row's key when set. */
   onActivate?(): void;
+  /** A stored project folder's menu entries. */
+  projectMenu?: { name: string; newTask(): void; remove?(): void };
   /** What the conversation's runtime is doing, at the row's end. */
   trailing?: ReactNode;
   /** The same, only while it does something: a folded parent shows it for its hidden rows. */

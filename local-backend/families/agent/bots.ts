@@ -1,8 +1,8 @@
 // Bots and group channels beyond creating a chat: creating a Bot, the Bots of a chat (listed and
-// removed), the messages people post in a chat, and the mentions that wait for the caller.
+// removed), the chat messages' table, and the mentions that wait for the caller (posting is
+// `chat-messages.ts`, run by the agent family, which answers as the chat's Bots).
 
 import { randomUUID } from 'node:crypto';
-import type Database from 'better-sqlite3';
 import { HttpError } from '../../http.js';
 import type { Family, RouteContext } from '../../router.js';
 import { nowIso, objectBody, optionalText, parseJson } from '../../ground/request.js';
@@ -11,24 +11,10 @@ import { accessLevel, requireConversation, updateSettings } from './sharing.js';
 
 // A Bot's name has the app's limit.
 const MAX_TITLE_LENGTH = 120;
-const MAX_MESSAGE_LENGTH = 100_000;
 const MAX_FIELD_LENGTH = 2048;
 const MENTION_LIMIT = 100;
 
-interface ChannelMessageRow {
-  id: string;
-  channel_id: string;
-  sender_id: string;
-  text: string;
-  mentions: string;
-  reply_to: string | null;
-  upload: string | null;
-  created_at: string;
-}
-
-function requireChannel(row: ConversationRow): void {
-  if (row.kind !== 'channel') throw new HttpError(400, 'This conversation is not a chat', 'invalid_request');
-}
+import { requireChannel, type ChannelMessageRow } from './chat-messages.js';
 
 async function createBot(context: RouteContext) {
   const { user, teamId } = requireTeamMember(context);
@@ -87,48 +73,6 @@ function removeChannelAgent(context: RouteContext) {
   return {};
 }
 
-function messageRecord(db: Database.Database, row: ChannelMessageRow): Record<string, unknown> {
-  const sender = db.prepare('SELECT id, name FROM users WHERE id = ?').get(row.sender_id) as { id: string; name: string } | undefined;
-  return {
-    id: row.id,
-    channelId: row.channel_id,
-    text: row.text,
-    sender: sender ?? { id: row.sender_id, name: '' },
-    mentions: parseJson<string[]>(row.mentions, []),
-    replyTo: row.reply_to ?? undefined,
-    upload: row.upload ?? undefined,
-    createdAt: row.created_at,
-  };
-}
-
-async function postChannelMessage(context: RouteContext) {
-  const { user, row } = requireConversation(context, 'write');
-  requireChannel(row);
-  const body = await objectBody(context);
-  const text = optionalText(body, 'text', MAX_MESSAGE_LENGTH);
-  const id = optionalText(body, 'id', 200);
-  if (text === undefined || text.trim() === '') throw new HttpError(400, 'text must be text that is not empty', 'invalid_request', { field: 'text' });
-  if (id === undefined || id === '') throw new HttpError(400, 'id is required', 'invalid_request', { field: 'id' });
-  const mentions = body.mentions ?? [];
-  if (!Array.isArray(mentions) || !mentions.every((mention) => typeof mention === 'string')) {
-    throw new HttpError(400, 'mentions must be a list of ids', 'invalid_request', { field: 'mentions' });
-  }
-  const replyTo = optionalText(body, 'replyTo', 200);
-  const upload = optionalText(body, 'upload', 200);
-  const existing = context.db.prepare('SELECT * FROM agent_channel_messages WHERE id = ?').get(id) as ChannelMessageRow | undefined;
-  // Sending the same message again (a retry) answers the stored one.
-  if (existing) {
-    if (existing.channel_id !== row.session_id || existing.sender_id !== user.id) throw new HttpError(409, 'A message with this id already exists', 'conflict', { id });
-    return { body: messageRecord(context.db, existing) };
-  }
-  const now = nowIso();
-  context.db
-    .prepare('INSERT INTO agent_channel_messages (id, channel_id, sender_id, text, mentions, reply_to, upload, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
-    .run(id, row.session_id, user.id, text, JSON.stringify(mentions), replyTo ?? null, upload ?? null, now);
-  context.db.prepare('UPDATE agent_conversations SET last_active_at = ? WHERE session_id = ?').run(now, row.session_id);
-  return { status: 201, body: messageRecord(context.db, context.db.prepare('SELECT * FROM agent_channel_messages WHERE id = ?').get(id) as ChannelMessageRow) };
-}
-
 /** Messages in the team's chats that mention the caller or one of the caller's Bots, newest first. */
 function channelMentions(context: RouteContext) {
   const { user, teamId } = requireTeamMember(context);
@@ -170,7 +114,9 @@ export const agentBotsFamily: Family = {
     `CREATE TABLE IF NOT EXISTS agent_channel_messages (
       id TEXT PRIMARY KEY,
       channel_id TEXT NOT NULL REFERENCES agent_conversations(session_id) ON DELETE CASCADE,
-      sender_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      -- A person's user id, or a Bot's session id when sender_kind is 'agent'.
+      sender_id TEXT NOT NULL,
+      sender_kind TEXT NOT NULL DEFAULT 'user',
       text TEXT NOT NULL,
       mentions TEXT NOT NULL DEFAULT '[]',
       reply_to TEXT,
@@ -182,7 +128,6 @@ export const agentBotsFamily: Family = {
     { method: 'POST', path: '/agent/bots', handler: createBot },
     { method: 'GET', path: '/agent/conversations/:id/agents', handler: channelAgents },
     { method: 'DELETE', path: '/agent/conversations/:id/agents/:botId', handler: removeChannelAgent },
-    { method: 'POST', path: '/agent/conversations/:id/channel-messages', handler: postChannelMessage },
     { method: 'GET', path: '/agent/channels/mentions', handler: channelMentions },
   ],
 };

@@ -48,9 +48,17 @@ describe('conversation access', () => {
     expect((await b.call('owner', 'POST', `${conversation('invite-checks')}/participants${q()}`, body)).status).toBe(status);
   });
 
+  it('offers everyone replying for chats only', async () => {
+    await newTask('reply-task');
+    expect((await b.call('owner', 'PATCH', `${conversation('reply-task')}/access${q()}`, { generalAccess: 'reply' })).status).toBe(400);
+    const chat = await b.call('owner', 'POST', `/agent/channels${q()}`, { group: true, title: 'Open room' });
+    expect((await b.call('owner', 'PATCH', `${conversation(chat.json.sessionId)}/access${q()}`, { generalAccess: 'reply' })).json).toMatchObject({ generalAccess: 'reply' });
+    expect((await b.call('member', 'PATCH', `${conversation(chat.json.sessionId)}/access${q()}`, { generalAccess: 'none' })).status).toBe(403);
+  });
+
   it('lets only the owner change the Full Access flag, read by session id alone', async () => {
     await newTask('bypass-task');
-    await b.call('owner', 'PATCH', `${conversation('bypass-task')}/access${q()}`, { generalAccess: 'reply' });
+    await b.call('owner', 'PATCH', `${conversation('bypass-task')}/access${q()}`, { generalAccess: 'view' });
     expect((await b.call('owner', 'PUT', '/agent/auto-mode/bypass', { sessionId: 'bypass-task', bypass: true })).json).toEqual({ sessionId: 'bypass-task', bypass: true });
     expect((await b.call('member', 'GET', '/agent/auto-mode/bypass?sessionId=bypass-task')).json).toEqual({ sessionId: 'bypass-task', bypass: true });
     expect((await b.call('member', 'PUT', '/agent/auto-mode/bypass', { sessionId: 'bypass-task', bypass: false })).status).toBe(403);

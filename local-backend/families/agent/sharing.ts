@@ -197,6 +197,8 @@ async function setGeneralAccess(context: RouteContext) {
   if (typeof generalAccess !== 'string' || !(GENERAL_ACCESS as readonly string[]).includes(generalAccess)) {
     throw new HttpError(400, 'generalAccess must be none, view or reply', 'invalid_request', { field: 'generalAccess' });
   }
+  // Everyone replying is a chat's setting; a task is written by its owner and invited people.
+  if (generalAccess === 'reply' && row.kind !== 'channel') throw new HttpError(400, 'Only a chat can let everyone reply', 'invalid_request', { field: 'generalAccess' });
   updateSettings(context.db, row.session_id, { generalAccess: generalAccess as GeneralAccess });
   return { body: participantsRecord(context.db, row) };
 }

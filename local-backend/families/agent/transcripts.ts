@@ -15,6 +15,7 @@ import { withReactions } from './reactions.js';
 import { activitySeqOf } from './list-fields.js';
 import { messageText } from './message-text.js';
 import { recordForkEvent, timelineEventsOf } from './timeline.js';
+import { channelMessageCount, channelMessages } from './chat-messages.js';
 
 const MAX_TITLE_LENGTH = 500;
 // A name the user gives (rename) has the app's limit; titles written by turns may be longer.
@@ -130,12 +131,14 @@ async function putTranscript(context: RouteContext) {
 
 /** A conversation with its transcript tail, settings and the caller's marks. */
 function conversationDetail(context: RouteContext) {
-  const { user, row } = requireConversation(context, 'view');
+  const { user, row, level } = requireConversation(context, 'view');
   const { db } = context;
   const tailText = queryValue(context, 'tail');
   const tail = tailText === null ? null : Number(tailText);
   if (tail !== null && !(Number.isInteger(tail) && tail >= 0)) throw new HttpError(400, 'tail must be a whole number of 0 or more', 'invalid_request', { field: 'tail' });
-  const count = transcriptCount(db, row.session_id);
+  // A chat's history is its posted messages, not a transcript.
+  const chat = row.kind === 'channel';
+  const count = chat ? channelMessageCount(db, row.session_id) : transcriptCount(db, row.session_id);
   const first = tail === null ? 0 : Math.max(0, count - tail);
   const settings = settingsOf(db, row.session_id);
   const read = db.prepare('SELECT seq FROM agent_read_marks WHERE session_id = ? AND user_id = ?').get(row.session_id, user.id) as { seq: number } | undefined;
@@ -157,8 +160,11 @@ function conversationDetail(context: RouteContext) {
     timelineEvents: timelineEventsOf(db, row.session_id),
     watched,
     lastReadSeq: read?.seq ?? 0,
+    readOnly: level === 'view',
   };
-  if (queryValue(context, 'messages') !== 'omit') detail.messages = withReactions(db, row.session_id, withReaderFeedback(db, row.session_id, user.id, transcriptSlice(db, row.session_id, first, count)));
+  if (chat) detail.agentSessionIds = (db.prepare('SELECT bot_id FROM agent_channel_agents WHERE channel_id = ? ORDER BY added_at, rowid').all(row.session_id) as Array<{ bot_id: string }>).map((bot) => bot.bot_id);
+  if (queryValue(context, 'messages') !== 'omit' && chat) detail.messages = withReactions(db, row.session_id, channelMessages(db, row.session_id, tail));
+  else if (queryValue(context, 'messages') !== 'omit') detail.messages = withReactions(db, row.session_id, withReaderFeedback(db, row.session_id, user.id, transcriptSlice(db, row.session_id, first, count)));
   if (queryValue(context, 'runtimeState') !== 'omit') detail.runtimeState = runtimeStateOf(db, row.session_id);
   return { body: detail };
 }
@@ -255,7 +261,7 @@ function deleteConversation(context: RouteContext) {
 export const agentTranscriptsFamily: Family = {
   name: 'agent-transcripts',
   needs: ['agent_conversations', 'users'],
-  uses: ['agent_conversation_settings', 'agent_decisions', 'agent_runs'],
+  uses: ['agent_conversation_settings', 'agent_decisions', 'agent_runs', 'agent_channel_messages', 'agent_channel_agents'],
   schema: [
     `CREATE TABLE IF NOT EXISTS agent_transcript_messages (
       session_id TEXT NOT NULL REFERENCES agent_conversations(session_id) ON DELETE CASCADE,

@@ -26,6 +26,8 @@ import { recordLinkChunk } from '../sidebar-resources/linked-resources.js';
 import { emptyWork, followBackgroundWork, type BackgroundWork } from './background-work.js';
 import { createRuntimeStates, endOrphanedRuns, recordRun, recordRuntimeState, runRecordsSchema } from './run-records.js';
 import { checkTurnBase, storeTurnAnswer, storeTurnStart, type TurnPlace } from './turn-transcripts.js';
+import { postChannelMessageRoute } from './chat-messages.js';
+import { botOnboardingRoute, createChatReplies } from './chat-replies.js';
 
 /**
  * The tables of the agent's runs, queue, approvals and decisions. Registered as a row of their own,
@@ -58,6 +60,7 @@ export interface AgentControl {
 /** `routeTurn` hands turns on a computer's own runtime over to it. */
 export function createAgentFamily(script: AgentScript = {}, routeTurn?: TurnRouter): { family: Family; control: AgentControl } {
   const hub = new ChangeHub();
+  const chatReplies = createChatReplies((teamId, change) => hub.publish(teamId, change));
   let db: Database.Database | null = null;
   let closed = false;
   const runtimeState = createRuntimeStates();
@@ -67,6 +70,14 @@ export function createAgentFamily(script: AgentScript = {}, routeTurn?: TurnRout
   const answerPlaces = new Map<string, TurnPlace>();
   /** The same for each run that began (a stream id's earlier run may still be ending). */
   const runPlaces = new WeakMap<Run, TurnPlace>();
+
+  /** Whether the script makes this request fail: it counts down the failures it asked for. */
+  const scriptedFailure = (field: 'onboardingFailures' | 'postFailures'): boolean => {
+    const left = state.script[field] ?? 0;
+    if (left <= 0) return false;
+    state.script = { ...state.script, [field]: left - 1 };
+    return true;
+  };
 
   /** The first waiting turn of a conversation runs once nothing else of it does. */
   const advance = (sessionId: string) => {
@@ -157,10 +168,14 @@ export function createAgentFamily(script: AgentScript = {}, routeTurn?: TurnRout
 
   const family: Family = {
     name: 'agent',
-    uses: [...AGENT_RUN_TABLES, 'agent_conversations', 'agent_transcript_messages', 'file_transfer_groups', 'file_transfer_files', 'runtime_desktops'],
-    routes: [...chatRoutes(state), ...scriptedMediaRoutes, ...changeRoutes(hub, () => state.script.changesHeartbeatMs ?? DEFAULT_CHANGES_HEARTBEAT_MS), ...queueRoutes(runs), ...approvalRoutes(resumeAfterAnswer), ...runControlRoutes(runs)],
+    uses: [...AGENT_RUN_TABLES, 'agent_conversations', 'agent_transcript_messages', 'file_transfer_groups', 'file_transfer_files', 'runtime_desktops', 'agent_channel_messages', 'agent_channel_agents'],
+    routes: [
+      { method: 'POST', path: '/agent/conversations/:id/channel-messages', handler: postChannelMessageRoute((store, posted) => chatReplies.onPosted(store, posted), () => scriptedFailure('postFailures')) },
+      { method: 'POST', path: '/agent/conversations/:id/bot-onboarding', handler: botOnboardingRoute((teamId, change) => hub.publish(teamId, change), () => scriptedFailure('onboardingFailures')) },
+      ...chatRoutes(state), ...scriptedMediaRoutes, ...changeRoutes(hub, () => state.script.changesHeartbeatMs ?? DEFAULT_CHANGES_HEARTBEAT_MS), ...queueRoutes(runs), ...approvalRoutes(resumeAfterAnswer), ...runControlRoutes(runs)],
     close: () => {
       closed = true;
+      chatReplies.close();
       runs.close();
     },
   };

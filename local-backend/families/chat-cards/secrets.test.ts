@@ -25,7 +25,7 @@ describe('conversation secrets', () => {
 
   it('refuses anyone but the owner, and bad names and values', async () => {
     await newTask('owned-task');
-    await b.call('owner', 'PATCH', `${conversation('owned-task')}/access${q()}`, { generalAccess: 'reply' });
+    await b.call('owner', 'POST', `${conversation('owned-task')}/participants${q()}`, { userIds: ['member'] });
     expect((await b.call('member', 'POST', `${conversation('owned-task')}/secrets${q()}`, { name: 'pass', value: 'x' })).status).toBe(403);
     for (const body of [{ name: '../etc', value: 'x' }, { name: 'pass', value: '' }, { name: 'pass' }]) {
       expect((await b.call('owner', 'POST', `${conversation('owned-task')}/secrets${q()}`, body)).status).toBe(400);

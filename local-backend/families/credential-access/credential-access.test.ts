@@ -50,7 +50,7 @@ describe('credential options and choices', () => {
 
   it('lets only the owner change a choice and only team members read the options', async () => {
     await conversation('c3');
-    await b.call('owner', 'PATCH', `/agent/conversations/c3/access${q()}`, { generalAccess: 'reply' });
+    await b.call('owner', 'POST', `/agent/conversations/c3/participants${q()}`, { userIds: [b.memberId] });
     expect((await b.call('member', 'PATCH', `/agent/conversations/c3/credentials${q()}`, { credentialAccess: {} })).status).toBe(403);
     expect((await b.call('stranger', 'PATCH', `/agent/conversations/c3/credentials${q()}`, { credentialAccess: {} })).status).toBe(404);
     expect((await b.call('stranger', 'GET', `/agent/credential-options${q()}`)).status).toBe(404);

@@ -27,6 +27,10 @@ import { RenameConversationDialog, type RenameKind } from '../conversations/Rena
 import { EditBotDialog, useConversationMenuDialogs } from '../../bots';
 import { getSessionAvatarOverride } from '../../sessions';
 import type { RowMenuHost } from '../row/SidebarListRow';
+import { projectLabel, removeTaskProject, useTaskProjects } from '../../lib/taskProjects';
+import { setPendingProjectFolder } from '../../conversation';
+import { projectRowsFor } from '../pages/projectRows';
+import { AddProjectFolderButton } from '../pages/AddProjectFolderButton';
 
 export interface SidebarTeamListsProps {
   /** The pane whose sidebar this is. */
@@ -71,7 +75,26 @@ export function SidebarTeamLists({ paneId, userId, teamId, selectedSessionId, se
     const pins = new Set(pinned.map((row) => row.key));
     return unpinnedChannelRows(botItems, (item) => pins.has(item.key));
   }, [botItems, pinned]);
-  const taskRows = useMemo(() => groupSidebarTasks(itemsOfSections(sections, TASKS_SECTION)).items, [sections]);
+  const storedProjects = useTaskProjects(teamId);
+  const taskRows = useMemo(() => {
+    // A project row folds its tasks; a stored one offers a new task in it, and removal while empty.
+    const decorate = (key: string, path: string | null, empty: boolean) => ({
+      onActivate: () => toggleGroup(key),
+      ...(path && storedProjects.includes(path)
+        ? {
+            projectMenu: {
+              name: projectLabel(path),
+              newTask: () => {
+                setPendingProjectFolder({ teamId, path });
+                select(NEW_TASK_PAGE_KEY);
+              },
+              ...(empty ? { remove: () => removeTaskProject(teamId, path) } : {}),
+            },
+          }
+        : {}),
+    });
+    return groupSidebarTasks(projectRowsFor(itemsOfSections(sections, TASKS_SECTION), storedProjects, decorate)).items;
+  }, [sections, storedProjects, toggleGroup, teamId, select]);
   const dragRow = useCallback(
     (row: Pick<SidebarItem, 'key' | 'label'> & Partial<SidebarItem>, event: React.DragEvent, element: HTMLElement | null) => {
       const entries = rowDragData(row, teamId);
@@ -123,7 +146,12 @@ export function SidebarTeamLists({ paneId, userId, teamId, selectedSessionId, se
       loading={sectionsLoading(sections, TASKS_SECTION)}
       list={list}
       newTaskActive={newChatActive}
-      openNewTask={() => select(NEW_TASK_PAGE_KEY)}
+      openNewTask={() => {
+        // A plain new task has no project folder.
+        setPendingProjectFolder(null);
+        select(NEW_TASK_PAGE_KEY);
+      }}
+      headerAction={<AddProjectFolderButton teamId={teamId} />}
     />,
     <SidebarInboxPage key="inbox" teamId={teamId} conversations={conversations} openInbox={() => switchPage(INBOX_PAGE)} />,
   ] as const;

@@ -1,6 +1,6 @@
 // The Bots and Tasks pages: a header, then the page's rows (the Bots page with the pinned shelf
 // and the Favorites above its rows), a skeleton while the rows load, and the empty texts.
-import type { ReactNode } from 'react';
+import { useContext, type ReactNode } from 'react';
 import { translate } from '../../i18n/translate';
 import { cx } from '../../kit/cx';
 import { SidebarConversationList, type SidebarConversationListProps } from '../SidebarConversationList';
@@ -8,6 +8,7 @@ import { CHANNELS_SECTION, type SidebarItem } from '../items';
 import { MakeBotDropZone } from '../MakeBotDropZone';
 import { PinnedBotShelf, type PinnedBotShelfProps } from '../pins/PinnedBotShelf';
 import { SidebarSkeleton } from '../row/SidebarSkeleton';
+import { BotsHeaderActionContext } from './botsHeaderAction';
 
 export type PageListProps = Omit<SidebarConversationListProps, 'rows' | 'label'>;
 
@@ -36,9 +37,10 @@ export interface BotsPageProps {
 }
 
 export function BotsPage({ shelf, favorites, rows, anyBots, loading, list, teamId }: BotsPageProps) {
+  const headerAction = useContext(BotsHeaderActionContext);
   return (
     <section aria-label={translate('Bots')} className="flex min-h-0 flex-1 flex-col gap-3" data-sidebar-page="bots">
-      <PageHeader title={translate('Bots')} />
+      <PageHeader title={translate('Bots')}>{headerAction?.(teamId, list.select)}</PageHeader>
       {loading ? (
         <SidebarSkeleton />
       ) : (
@@ -59,14 +61,18 @@ export interface TasksPageProps {
   list: PageListProps;
   newTaskActive: boolean;
   openNewTask(): void;
+  /** Beside "New task": the way to add a project folder. */
+  headerAction?: ReactNode;
 }
 
-export function TasksPage({ rows, loading, list, newTaskActive, openNewTask }: TasksPageProps) {
+export function TasksPage({ rows, loading, list, newTaskActive, openNewTask, headerAction }: TasksPageProps) {
   const label = translate('New task');
   return (
     <section aria-label={translate('Tasks')} className="flex min-h-0 flex-1 flex-col gap-1" data-sidebar-page="tasks">
       <PageHeader title={translate('Tasks')}>
-        <button
+        <span className="flex items-center gap-1">
+          {headerAction}
+          <button
           type="button"
           title={label}
           aria-label={label}
@@ -75,7 +81,8 @@ export function TasksPage({ rows, loading, list, newTaskActive, openNewTask }: T
           className={cx('rounded-[6px] px-2 py-0.5 text-[12px] text-secondary hover:bg-hover', newTaskActive && 'bg-selected text-primary')}
         >
           {label}
-        </button>
+          </button>
+        </span>
       </PageHeader>
       {loading ? <SidebarSkeleton /> : rows.length > 0 ? <SidebarConversationList {...list} rows={rows} label={translate('Tasks')} reflow /> : <PageEmpty text={translate('No tasks yet')} />}
     </section>

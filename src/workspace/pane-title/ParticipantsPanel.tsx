@@ -10,9 +10,8 @@ import { useEffect, useRef, useState } from 'react';
 import { api } from '../../api/client';
 import { queryClient } from '../../lib/queryClient';
 import { translate } from '../../i18n/translate';
-import { BotFace } from '../../bots';
 import { listOwnedTasks } from '../../chats';
-import { Avatar, Button, ConfirmDialog, inputClassName, Menu, MenuItem, MenuPopup, MenuSeparator, MenuTrigger, TitlebarDragSuspender, Tooltip, cx, noWindowDragStyle } from '../../kit';
+import { Avatar, Button, ConfirmDialog, Menu, MenuItem, MenuPopup, MenuSeparator, MenuTrigger, TitlebarDragSuspender, Tooltip, cx, noWindowDragStyle } from '../../kit';
 import { copyText } from '../../lib/clipboard';
 import { teamMembersQuery, type TeamMember } from '../../runtimes';
 import { useTeamConversations } from '../../sidebar';
@@ -25,11 +24,9 @@ import {
   invitableOwnBots,
   inviteLabel,
   joinNames,
-  matchingMembers,
   presenceLabel,
   readParticipants,
   shareFaces,
-  shortName,
   type ChatBot,
   type GeneralAccess,
   type OwnTask,
@@ -38,6 +35,7 @@ import {
   type Pickable,
 } from './participants';
 import { removeParticipants } from './removeParticipants';
+import { AddTeammatesPicker, PersonAvatar } from './AddTeammatesPicker';
 import { TIMELINE_CHANGED_EVENT, emitConversationTimelineChanged, timelineChangedSession } from '../../lib/conversationTimeline';
 
 /** Told when a conversation's timeline changes, with {sessionId}. */
@@ -223,13 +221,6 @@ function GeneralAccessSelect({ value, canManage, chat, disabled, onChange }: { v
   );
 }
 
-/** A Bot's face on its background, or a person's avatar. */
-function PersonAvatar({ person, size, dimmed = false }: { person: { id: string; name?: string; email?: string; avatarURL?: string | null; bot?: { avatar: string | null; avatarBackground: string | null }; agent?: ParticipantRow['agent'] }; size: number; dimmed?: boolean }) {
-  const bot = person.bot ?? person.agent;
-  if (bot) return <BotFace agentId={person.id} avatar={bot.avatar} avatarBackground={bot.avatarBackground} size={size} showBadge={false} className={cx(dimmed && 'opacity-50')} />;
-  return <Avatar src={person.avatarURL ?? null} name={person.name || person.email || person.id} size={size} className={cx('rounded-full', dimmed && 'opacity-50')} />;
-}
-
 const asRow = (pick: Pickable): ParticipantRow => ({
   id: pick.id,
   name: pick.name ?? '',
@@ -296,7 +287,6 @@ export function ParticipantsPanel({ sessionId, teamId, title, currentUserId, com
   const { record, apply } = useParticipants(sessionId, teamId, calls);
   const [open, setOpen] = useState(false);
   const [picks, setPicks] = useState<string[]>([]);
-  const [search, setSearch] = useState('');
   // One change at a time: an invite, the access level, an undo, or a participant's id.
   const [pending, setPending] = useState<string | null>(null);
   const [added, setAdded] = useState<ParticipantRow[] | null>(null);
@@ -319,7 +309,6 @@ export function ParticipantsPanel({ sessionId, teamId, title, currentUserId, com
   const canManage = currentUserId !== null && participants.some((row) => row.isOwner && row.id === currentUserId);
   const ownBots = channel && currentUserId ? invitableOwnBots(calls.ownTasks(teamId, currentUserId), channel.agents) : [];
   const invitable: Pickable[] = [...(canManage ? invitableMembers(members, participants) : []), ...ownBots];
-  const matches = matchingMembers(invitable, search);
   const picked = picks.map((id) => invitable.find((entry) => entry.id === id)).filter((entry): entry is Pickable => entry !== undefined);
 
   const announce = () => emitConversationTimelineChanged(sessionId);
@@ -431,7 +420,6 @@ export function ParticipantsPanel({ sessionId, teamId, title, currentUserId, com
           setOpen(next);
           if (next) {
             setPicks([]);
-            setSearch('');
             setAdded(null);
             setWanted(true);
           }
@@ -482,67 +470,13 @@ export function ParticipantsPanel({ sessionId, teamId, title, currentUserId, com
               ) : showPicker ? (
                 <section aria-label={translate('Add teammates')} className="flex flex-col gap-2">
                   <h3 className="text-[12px] font-medium text-secondary">{translate('Add teammates')}</h3>
-                  {picked.length > 0 && (
-                    <div className="flex flex-wrap gap-1">
-                      {picked.map((entry) => (
-                        <span key={entry.id} className="flex items-center gap-1 rounded-full border border-line py-0.5 pl-0.5 pr-1 text-[11.5px]">
-                          <PersonAvatar person={entry} size={20} />
-                          <span className="max-w-[96px] truncate">{entry.name || entry.email}</span>
-                          <button type="button" aria-label={translate('Unpick {name}', { name: entry.name || entry.email || entry.id })} disabled={pending !== null} onClick={() => toggle(entry.id)}>
-                            <X size={10} aria-hidden />
-                          </button>
-                        </span>
-                      ))}
-                    </div>
-                  )}
-                  {!membersReady ? (
-                    <p className="text-[12px] text-secondary">{translate('Loading members…')}</p>
-                  ) : invitable.length === 0 ? (
-                    <p className="text-[12px] text-secondary">{translate('Everyone in the team is already here.')}</p>
-                  ) : (
-                    <>
-                      <input
-                        aria-label={translate('Search teammates')}
-                        placeholder={picks.length === 0 ? translate('Search teammates') : translate('Add more…')}
-                        value={search}
-                        onChange={(event) => setSearch(event.target.value)}
-                        onKeyDown={(event) => {
-                          if (event.nativeEvent.isComposing) return;
-                          if (event.key === 'Enter' && search.trim() !== '') {
-                            event.preventDefault();
-                            const first = matches[0];
-                            if (first && !picks.includes(first.id)) toggle(first.id);
-                            setSearch('');
-                          }
-                          if (event.key === 'Backspace' && search === '' && picks.length > 0) setPicks((current) => current.slice(0, -1));
-                        }}
-                        className={inputClassName}
-                      />
-                      {matches.length === 0 ? (
-                        <p className="text-[12px] text-secondary">{translate('No teammates match.')}</p>
-                      ) : (
-                        <div className="grid grid-cols-5 gap-1">
-                          {matches.map((entry) => (
-                            <button
-                              key={entry.id}
-                              type="button"
-                              aria-pressed={picks.includes(entry.id)}
-                              aria-label={entry.name || entry.email || entry.id}
-                              disabled={pending !== null}
-                              onClick={() => {
-                                toggle(entry.id);
-                                setSearch('');
-                              }}
-                              className="flex flex-col items-center gap-1 rounded-[6px] p-1 text-[11px] hover:bg-hover aria-pressed:bg-hover"
-                            >
-                              <PersonAvatar person={entry} size={36} />
-                              <span className="max-w-full truncate">{entry.bot ? entry.name : shortName(entry)}</span>
-                            </button>
-                          ))}
-                        </div>
-                      )}
-                    </>
-                  )}
+                  <AddTeammatesPicker
+                    members={membersReady ? invitable : null}
+                    picked={picked}
+                    disabled={pending !== null}
+                    onToggle={toggle}
+                    onUnpickLast={() => setPicks((current) => current.slice(0, -1))}
+                  />
                   <Button size="sm" disabled={picks.length === 0 || pending !== null} onClick={invite}>
                     {inviteLabel(picks.length, chat, pending === 'invite')}
                   </Button>

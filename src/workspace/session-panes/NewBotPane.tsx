@@ -1,13 +1,13 @@
 // The "New Bot" pane: a title bar with the corner sidebar toggle (in a split also the pane's close
-// button and grip), and the start of a Bot in its empty-state form. Creating makes the Bot and
+// button and grip), and the start of a Bot in its empty-state form. Creating here makes the Bot and
 // hands the Bot's own conversation to the caller: it opens in the conversation view with its
-// composer, as the first run's Bot does, while chats with a Bot have no view to write in.
+// composer, as the first run's Bot does; a template's Bot opens in its chat.
 import { useState } from 'react';
 import { api } from '../../api/client';
 import { translate } from '../../i18n/translate';
 import { Button, botAvatarKey, defaultBotAvatarFile, windowDragStyle } from '../../kit';
 import { toast } from '../../toast';
-import { BotImportDialog, BotNameField, type AvatarBackground } from '../../bots';
+import { BotImportDialog, BotNameField, BotTemplatePicker, TemplateApplyDialog, type AvatarBackground, type TemplateReference } from '../../bots';
 import { PaneCloseControl, PaneDragHandle } from '../desk/PaneControls';
 import { CornerSidebarToggle } from '../task-summary/summaryPane';
 
@@ -58,6 +58,8 @@ export function NewBotPane({ teamId, onOpen, visible = true, loaded = true, firs
   const [face, setFace] = useState(() => defaultBotAvatarFile(crypto.randomUUID()));
   const [background, setBackground] = useState<AvatarBackground>('none');
   const [importing, setImporting] = useState(false);
+  const [templates, setTemplates] = useState(false);
+  const [template, setTemplate] = useState<TemplateReference | null>(null);
   const { busy, create } = useBotCreation(teamId, onOpen, creation, () => {
     setNaming(false);
     setName('');
@@ -99,12 +101,25 @@ export function NewBotPane({ teamId, onOpen, visible = true, loaded = true, firs
             <Button disabled={!active} onClick={() => setNaming(true)}>
               {translate('New Bot')}
             </Button>
+            <Button variant="secondary" disabled={!active} onClick={() => setTemplates(true)}>
+              {translate('Start from a template')}
+            </Button>
             <Button variant="secondary" disabled={!active} onClick={() => setImporting(true)}>
               {translate('Import from Grok Bot')}
             </Button>
           </div>
         )}
         {importing && <BotImportDialog teamId={teamId} onClose={() => setImporting(false)} onOpen={onOpen} />}
+        {templates && (
+          <BotTemplatePicker
+            onClose={() => setTemplates(false)}
+            onPick={(reference) => {
+              setTemplates(false);
+              setTemplate(reference);
+            }}
+          />
+        )}
+        {template && <TemplateApplyDialog key={template.id} teamId={teamId} template={template} onClose={() => setTemplate(null)} onOpen={onOpen} />}
       </section>
     </main>
   );

@@ -10,7 +10,7 @@ import type { WorkspaceRecord } from '../controller/useAppController';
 import { PaneCloseControl, PaneDragHandle } from '../desk/PaneControls';
 import { usePaneId } from '../desk/paneContext';
 import { CornerSidebarToggle } from '../task-summary/summaryPane';
-import { prefetchChannelDetail } from './channelDetail';
+import { followTeamChanges, prefetchChannelDetail, useTeamChangeFeedConnected } from '../../chats';
 import { NewBotPane } from './NewBotPane';
 import { isFirstBot, nextPaneSessions, recentConversations, routerView, type PaneSessions } from './paneRouting';
 import { useIsChannelSession } from './useIsChannelSession';
@@ -19,7 +19,7 @@ import { lazyPart } from '../../kit';
 
 // A conversation's pane is not drawn until one is opened: each comes in a chunk of its own.
 const TaskSessionPane = lazyPart(() => import('./TaskSessionPane').then((module) => module.TaskSessionPane));
-const ChannelChatPane = lazyPart(() => import('./ChannelChatPane').then((module) => module.ChannelChatPane));
+const GroupChatView = lazyPart(() => import('./chat/GroupChatView').then((module) => module.GroupChatView));
 
 export interface SessionPaneRouterProps {
   ws: WorkspaceRecord;
@@ -44,12 +44,15 @@ export function SessionPaneRouter({ ws, teamId, user, workspaceExpanded, onOpenT
   // Only the list's arrival and the team start the loads ahead, not every refresh of the list.
   const listed = useRef(conversations);
   listed.current = conversations;
+  // Chats are loaded ahead only while the change stream keeps them fresh.
+  useEffect(() => followTeamChanges(teamId), [teamId]);
+  const following = useTeamChangeFeedConnected(teamId);
   useEffect(() => {
-    if (!loaded) return;
+    if (!loaded || !following) return;
     const recent = recentConversations(listed.current);
-    for (const chatId of recent.channels) prefetchChannelDetail(teamId, chatId);
+    for (const chatId of recent.channels) void prefetchChannelDetail(queryClient, teamId, chatId);
     for (const taskId of recent.tasks) void prefetchTask(queryClient, teamId, taskId);
-  }, [loaded, teamId]);
+  }, [loaded, teamId, following]);
 
   const sessionId = ws.selectedSessionId;
   const channel = useIsChannelSession(teamId, sessionId);
@@ -73,12 +76,12 @@ export function SessionPaneRouter({ ws, teamId, user, workspaceExpanded, onOpenT
         />
       )}
       {sessions.channelId && (
-        <ChannelChatPane
+        <GroupChatView
           key={`${teamId}:${sessions.channelId}`}
           teamId={teamId}
           channelId={sessions.channelId}
           visible={view.channelShown}
-          userId={typeof user.id === 'string' ? user.id : null}
+          user={{ id: typeof user.id === 'string' ? user.id : null, name: typeof user.name === 'string' ? user.name : undefined }}
           titlebarLeading={<CornerSidebarToggle />}
           grip={(title) => (
             <>

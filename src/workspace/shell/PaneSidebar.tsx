@@ -3,7 +3,8 @@
 // handed to its rows. The active pane puts it into the desk's shared sidebar column; outside a
 // desk it is drawn in place.
 import { useEffect, useMemo, type ReactNode } from 'react';
-import { SessionTerminalsContext, TeamSidebar, WatchedTabsContext, type ScopeNavigation } from '../../sidebar';
+import { BotsHeaderActionContext, SessionTerminalsContext, TeamSidebar, WatchedTabsContext, type BotsHeaderAction, type ScopeNavigation } from '../../sidebar';
+import { NewMenu } from '../session-panes/new/NewMenu';
 import type { WorkspaceRecord } from '../controller/useAppController';
 import { parentScopeOf } from '../controller/activeTabView';
 import { usePaneContext } from '../desk/paneContext';
@@ -32,10 +33,15 @@ function useScopeNavigation(ws: WorkspaceRecord): ScopeNavigation | null {
 /** The pane's sidebar; `paneId` names the pane, since the desk draws the sidebar outside it. */
 export function PaneSidebar({ ws, paneId }: { ws: WorkspaceRecord; paneId: string }) {
   const scopeNavigation = useScopeNavigation(ws);
+  const userId = typeof ws.user.id === 'string' ? ws.user.id : null;
+  // The Bots header's "New" menu opens what it made as the sidebar's row of the new chat.
+  const newMenu = useMemo<BotsHeaderAction>(() => (teamId, select) => <NewMenu teamId={teamId} userId={userId} onCreated={(chatId) => select(`agent-session:${chatId}`)} />, [userId]);
   return (
     <SessionTerminalsContext.Provider value={useSessionTerminals}>
       <WatchedTabsContext.Provider value={useWatchedTabsOfSession}>
-        <TeamSidebar ws={ws} user={ws.user} scopeNavigation={scopeNavigation} paneId={paneId} />
+        <BotsHeaderActionContext.Provider value={newMenu}>
+          <TeamSidebar ws={ws} user={ws.user} scopeNavigation={scopeNavigation} paneId={paneId} />
+        </BotsHeaderActionContext.Provider>
       </WatchedTabsContext.Provider>
     </SessionTerminalsContext.Provider>
   );

@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import type { UiMessage } from '../../../messages';
+import { channelTitle, ownsBot, pendingPost, soloBotOf, withPendingPosts } from './chatView';
+
+const bots = [{ sessionId: 'b1', title: 'Scout', ownerId: 'u1' }];
+
+describe('chat view', () => {
+  it.each([
+    ['unknown', null, bots, undefined, ''],
+    ['a titled chat', { title: 'Launch' }, bots, 'b1', 'Launch'],
+    ['a Bot chat', { title: null }, bots, 'b1', 'Scout'],
+    ['an untitled group chat', { title: '  ', group: true }, [], undefined, 'New Group Chat'],
+  ])('title of %s', (_case, chat, agents, bot, expected) => {
+    expect(channelTitle(chat, agents, bot)).toBe(expected);
+  });
+
+  it('finds the Bot of a one-Bot chat from its faces first, else from its Bots', () => {
+    expect(soloBotOf({ faces: [{ id: 'b9', agent: {} }] }, bots)).toBe('b9');
+    expect(soloBotOf({ group: true, faces: [{ id: 'b9', agent: {} }] }, bots)).toBeUndefined();
+    expect(soloBotOf(null, bots)).toBe('b1');
+    // A group chat with one Bot added is still a group chat.
+    expect(soloBotOf({ group: true }, bots)).toBeUndefined();
+    expect(soloBotOf(null, [...bots, { sessionId: 'b2', ownerId: 'u2' }])).toBeUndefined();
+  });
+
+  it.each([
+    ['the owner, once loaded', 'u1', true, undefined, true],
+    ['someone else, once loaded, whatever the list says', 'u2', true, true, false],
+    ['before loading: the list entry decides', 'u2', false, true, true],
+    ['nobody signed in', null, true, true, false],
+  ])('owns the Bot: %s', (_case, user, loaded, listed, expected) => {
+    expect(ownsBot('b1', user, loaded, bots, listed)).toBe(expected);
+  });
+
+  it('shows a pending post until the chat holds a message of its id', () => {
+    const post = pendingPost({ id: 'p1', text: '', sender: { id: 'u1', displayName: 'Ada' }, replyTo: { id: 'm0', authorName: 'Scout', text: 'hi' }, now: 0, upload: { type: 'transfer-upload', groupId: '', status: 'uploading', files: [] } });
+    expect(post.parts.map((part) => part.type)).toEqual(['transfer-upload']);
+    expect(post.metadata).toMatchObject({ version: 1, source: 'tavrin', sender: { type: 'user', id: 'u1' }, replyTo: { id: 'm0', authorName: 'Scout', text: 'hi' } });
+    const held = [{ id: 'm0', role: 'assistant', parts: [] } as UiMessage];
+    expect(withPendingPosts(held, [post]).map((message) => message.id)).toEqual(['m0', 'p1']);
+    expect(withPendingPosts([...held, { ...post }], [post]).map((message) => message.id)).toEqual(['m0', 'p1']);
+  });
+});

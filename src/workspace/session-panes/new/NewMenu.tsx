@@ -1,0 +1,85 @@
+// The ways to start a Bot or a group chat from the "New" menu of the sidebar's Bots header: the
+// New Bot form (which turns into "Connect a runtime" when the team has no usable runtime), the
+// template picker and the template's dialog, the Grok Bot import and the New Group Chat dialog.
+// Whatever a dialog creates is handed to `onCreated` as the new chat's id.
+import { useState } from 'react';
+import { Plus } from 'lucide-react';
+import { BotImportDialog, BotTemplatePicker, CreateBotForm, TemplateApplyDialog, type TemplateReference } from '../../../bots';
+import { chatKeys, markChannelSession } from '../../../chats';
+import { translate } from '../../../i18n/translate';
+import { queryClient } from '../../../lib/queryClient';
+import { Button, IconButton, Menu, MenuItem, MenuPopup, MenuTrigger, Modal } from '../../../kit';
+import { LocalRuntimeSetupList } from '../../../runtimes';
+import { NewGroupChatDialog } from './NewGroupChatDialog';
+
+type Dialog = { kind: 'bot' } | { kind: 'runtime' } | { kind: 'group' } | { kind: 'templates' } | { kind: 'template'; reference: TemplateReference } | { kind: 'import' };
+
+export interface NewMenuProps {
+  teamId: string;
+  userId: string | null;
+  onCreated(chatId: string): void;
+}
+
+export function NewMenu({ teamId, userId, onCreated }: NewMenuProps) {
+  const [dialog, setDialog] = useState<Dialog | null>(null);
+  const close = () => setDialog(null);
+  const created = (chatId: string) => {
+    setDialog(null);
+    markChannelSession(chatId);
+    void queryClient.invalidateQueries({ queryKey: chatKeys.agentSessions(teamId) });
+    onCreated(chatId);
+  };
+  const open = (next: Dialog) => () => setDialog(next);
+
+  return (
+    <>
+      <span onPointerDown={(event) => event.stopPropagation()} onClick={(event) => event.stopPropagation()} className="inline-flex">
+        <Menu>
+          <MenuTrigger render={<IconButton label={translate('New')} icon={Plus} size="sm" />} />
+          <MenuPopup side="bottom" align="end">
+            <MenuItem onClick={open({ kind: 'bot' })}>{translate('New Bot')}</MenuItem>
+            <MenuItem onClick={open({ kind: 'group' })}>{translate('New Group Chat')}</MenuItem>
+          </MenuPopup>
+        </Menu>
+      </span>
+      {dialog?.kind === 'bot' && (
+        <Modal open onClose={close} title={translate('New Bot')} appearance="prompt" width={440}>
+          <div className="flex flex-col gap-3 px-5 py-4">
+            <CreateBotForm teamId={teamId} onCreated={created} onNeedRuntime={open({ kind: 'runtime' })} />
+            <div className="flex flex-wrap gap-2">
+              <Button variant="ghost" size="sm" onClick={open({ kind: 'templates' })}>
+                {translate('Start from a template…')}
+              </Button>
+              <Button variant="ghost" size="sm" onClick={open({ kind: 'import' })}>
+                {translate('Import from Grok Bot…')}
+              </Button>
+            </div>
+          </div>
+        </Modal>
+      )}
+      {dialog?.kind === 'runtime' && (
+        <Modal
+          open
+          onClose={open({ kind: 'bot' })}
+          title={translate('Connect a runtime')}
+          width={600}
+          footer={
+            <div className="flex justify-start">
+              <Button variant="secondary" size="sm" onClick={open({ kind: 'bot' })}>
+                {translate('Back')}
+              </Button>
+            </div>
+          }
+        >
+          <div className="px-5 py-4">
+            <LocalRuntimeSetupList teamId={teamId} />
+          </div>
+        </Modal>
+      )}
+      {dialog?.kind === 'templates' && <BotTemplatePicker onClose={close} onPick={(reference) => setDialog({ kind: 'template', reference })} />}
+      {dialog?.kind === 'template' && <TemplateApplyDialog key={dialog.reference.id} teamId={teamId} template={dialog.reference} onClose={close} onOpen={created} />}
+      {dialog?.kind === 'import' && <BotImportDialog teamId={teamId} onClose={close} onOpen={created} />}
+      {dialog?.kind === 'group' && <NewGroupChatDialog teamId={teamId} userId={userId} onClose={close} onCreated={created} />}
+    </>
+  );
+}
