@@ -66,7 +66,7 @@ describe('the Kubernetes browser on the demo cluster', () => {
     const clusters = page.getByRole('dialog', { name: 'Connectors' }).getByRole('listitem', { name: 'Kubernetes' });
     await clusters.waitFor({ timeout: 10_000 });
     await clusters.getByRole('button', { name: 'Open Kubernetes' }).click();
-    await page.getByRole('dialog', { name: 'demo' }).getByRole('button', { name: 'View resources' }).click();
+    await page.getByRole('dialog', { name: 'Kubernetes' }).getByRole('button', { name: 'View resources' }).click();
     await content().locator('[data-page-key="cluster.overview"]').waitFor({ timeout: 20_000 });
     await content().getByRole('heading', { name: 'Cluster Overview' }).waitFor();
     const failed = content().getByTitle('Show Failed pods');

@@ -116,7 +116,7 @@ describe('layouts that fit the window', () => {
     await app.runSecondInstance([`tavrin://open?path=${encodeURIComponent(`/teams/${teamId}/connectors`)}`]);
     const clusters = page.getByRole('dialog', { name: 'Connectors' }).getByRole('listitem', { name: 'Kubernetes' });
     await clusters.getByRole('button', { name: 'Open Kubernetes' }).click({ timeout: 15_000 });
-    await page.getByRole('dialog', { name: 'demo' }).getByRole('button', { name: 'View resources' }).click();
+    await page.getByRole('dialog', { name: 'Kubernetes' }).getByRole('button', { name: 'View resources' }).click();
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
     // The cluster opens on its overview; its Pods card leads to the list.
     await page.locator('[data-tab-content]:visible [data-page-key="cluster.overview"]').waitFor({ timeout: 15_000 });

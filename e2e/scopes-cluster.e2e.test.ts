@@ -22,7 +22,7 @@ describe('entering the stand-in cluster', () => {
     const clusters = list.getByRole('listitem', { name: 'Kubernetes' });
     await clusters.waitFor({ timeout: 10_000 });
     await clusters.getByRole('button', { name: 'Open Kubernetes' }).click();
-    await page.getByRole('dialog', { name: 'demo' }).getByRole('button', { name: 'View resources' }).click();
+    await page.getByRole('dialog', { name: 'Kubernetes' }).getByRole('button', { name: 'View resources' }).click();
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
     const content = page.locator('[data-tab-content]:visible');
     await content.locator('[data-page-key="cluster.overview"]').waitFor({ timeout: 15_000 });

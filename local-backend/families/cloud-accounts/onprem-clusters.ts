@@ -11,6 +11,7 @@ import type { Family, RouteContext } from '../../router.js';
 import { objectBody } from '../../ground/request.js';
 import { isTeamAdminRole, requireTeamMember, teamRoleOf } from '../../ground/teams.js';
 import { bindingUserIds } from './binding-access.js';
+import { standInOnpremClusters } from '../../kube-api/team-cluster-place.js';
 import { checkOnpremAccess } from './onprem-access.js';
 import { requireTeamAdmin } from './cloud-accounts.js';
 import { openSecret, sealSecret } from '../../ground/sealed-secrets.js';
@@ -72,7 +73,7 @@ const base = '/teams/:team/onprem-clusters';
 export const onpremClustersFamily: Family = {
   name: 'onprem-clusters',
   needs: ['teams'],
-  uses: ['team_binding_access'],
+  uses: ['team_binding_access', 'team_clusters'],
   schema: [
     `CREATE TABLE IF NOT EXISTS team_onprem_clusters (
       cluster_id TEXT PRIMARY KEY,
@@ -93,7 +94,8 @@ export const onpremClustersFamily: Family = {
       handler: (context) => {
         const { teamId } = requireTeamMember(context);
         const rows = context.db.prepare('SELECT * FROM team_onprem_clusters WHERE team_id = ? ORDER BY created_at, cluster_id').all(teamId) as Stored[];
-        return { body: { clusters: rows.map(recordOf) } };
+        // The stand-in cluster on this machine is listed as the team's summary lists it.
+        return { body: { clusters: [...rows.map(recordOf), ...standInOnpremClusters(context.db, teamId)] } };
       },
     },
     {

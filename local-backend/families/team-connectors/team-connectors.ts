@@ -5,7 +5,7 @@
 import type { Family } from '../../router.js';
 import { requireTeamMember } from '../../ground/teams.js';
 import { CLOUD_PROVIDER_ROUTES } from '../cloud-accounts/providers.js';
-import { TEAM_CLUSTER_LOCATION, TEAM_CLUSTER_PROVIDER } from '../../kube-api/team-cluster-place.js';
+import { standInOnpremClusters } from '../../kube-api/team-cluster-place.js';
 import { list as monitoringBindings } from '../connectors/monitoring.js';
 import { keyedServiceList } from '../token-services/token-services.js';
 import { discordConnectionFor } from '../connectors/chat.js';
@@ -82,10 +82,7 @@ export const teamConnectorsFamily: Family = {
         }
         body.sharing = sharing;
         // The stand-in cluster runs on this machine: the team reaches it as an on-premises cluster named by its name.
-        const local = context.db
-          .prepare('SELECT name, created_at AS createdAt FROM team_clusters WHERE team_id = ? AND provider = ? AND location = ? ORDER BY name')
-          .all(teamId, TEAM_CLUSTER_PROVIDER, TEAM_CLUSTER_LOCATION) as Array<{ name: string; createdAt: string }>;
-        body.onprem = local.map((row) => ({ id: row.name, label: row.name, hasCredential: true, createdAt: row.createdAt }));
+        body.onprem = standInOnpremClusters(context.db, teamId);
         const chat = (service: string) => {
           const row = context.db.prepare('SELECT record FROM team_chat_installations WHERE team_id = ? AND service = ?').get(teamId, service) as { record: string } | undefined;
           return row ? JSON.parse(row.record) : null;
