@@ -25,4 +25,10 @@ describe('the browser view of a watched tab', () => {
     expect(view().hasAttribute('data-view-size')).toBe(false);
     act(() => setWatchedDockTab('tab-2', null));
   });
+
+  it('leaves the Bot’s own tab at its place’s size', () => {
+    const { container } = render(<BrowserView tabId="tab-1" url="https://example.test/" />);
+    act(() => setWatchedDockTab('tab-1', { width: 1440, height: 900, sessionId: 'c1', agent: true }));
+    expect(container.querySelector('webview')!.hasAttribute('data-view-size')).toBe(false);
+  });
 });

@@ -1,8 +1,9 @@
 // One in-app browser tab in a window: a `<webview>` element in the browser partition, which the
 // window's page agent attaches to a tab of the main process. Once attached it joins the dock's
 // view registry (so the dock's agent functions find its page) and hands its address changes to
-// the page that shows it. While a viewer elsewhere watches the tab, its page lays out at the size
-// the viewer asked for, here as well (shown scaled to fit), so the viewer gets the page it asked for.
+// the page that shows it. While a phone watches the tab, its page lays out at the size the phone
+// asked for, here as well (shown scaled to fit), so the phone gets the page it asked for; the Bot's
+// own tab, once in sight, is the person's and fills its place.
 import { createElement, useEffect, useRef } from 'react';
 import { VIEW_SIZE_ATTRIBUTE } from '../../bridge/wire';
 import { registerDockWebview, type DockWebview } from '../lib/dockWebviews';
@@ -20,7 +21,8 @@ export interface BrowserViewProps {
 
 export function BrowserView({ tabId, url, onNavigate, onTitle }: BrowserViewProps) {
   const ref = useRef<HTMLElement | null>(null);
-  const watched = useWatchedDockTab(tabId);
+  const watch = useWatchedDockTab(tabId);
+  const watched = watch && !watch.agent ? watch : null;
   const latest = useRef({ onNavigate, onTitle });
   latest.current = { onNavigate, onTitle };
 
