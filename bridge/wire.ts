@@ -78,6 +78,11 @@ export type ViewInput =
 
 /** The attribute of a view that shows its window's own tab (a pop-up's window) instead of opening one. */
 export const VIEW_ADOPT_ATTRIBUTE = 'data-window-tab';
+/**
+ * The attribute ("<width>x<height>") of a view whose page lays out at a size of its own instead of
+ * the element's, the size a viewer elsewhere asked for; the element shows it scaled to fit.
+ */
+export const VIEW_SIZE_ATTRIBUTE = 'data-view-size';
 
 export type ViewPageOp =
   | { op: 'attach'; partition: string; src: string; width: number; height: number; adopt?: boolean }

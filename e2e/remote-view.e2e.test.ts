@@ -142,11 +142,17 @@ describe('remote views through the runtime tunnel', () => {
     expect(typeof tab).toBe('string');
 
     const canvas = await watchOnPhone(`${socketBase()}/agent/conversations/${conversation}/browser/view?tab=${encodeURIComponent(tab)}&width=640&height=400`);
-    const [width, height] = await phonePage.evaluate(() => {
-      const element = document.querySelector('#screen canvas') as HTMLCanvasElement;
-      return [element.width, element.height];
-    });
-    expect(width).toBeGreaterThan(100);
+    // The tab is in sight in the dock, and still its page is sent at the size the phone asked for.
+    const view = app.page.locator(`webview[data-tab-id="${tab}"]`);
+    expect(await view.isVisible()).toBe(true);
+    await expect.poll(() => view.getAttribute('data-view-size'), { timeout: 10_000 }).toBe('640x400');
+    const canvasSize = () =>
+      phonePage.evaluate(() => {
+        const element = document.querySelector('#screen canvas') as HTMLCanvasElement;
+        return [element.width, element.height];
+      });
+    await expect.poll(canvasSize, { timeout: 20_000 }).toEqual([640, 400]);
+    const [width, height] = await canvasSize();
     // The page's green button fills the view once the first frame is painted.
     const middle = { x: Math.floor(width! / 2), y: Math.floor(height! / 2) };
     // (JPEG frames: near the colour, away from the button's label.)
@@ -161,6 +167,8 @@ describe('remote views through the runtime tunnel', () => {
     await stop.click({ timeout: 10_000 });
     await expect.poll(() => phonePage.evaluate(() => (window as any).phone.state), { timeout: 15_000 }).not.toBe('connected');
     await stop.waitFor({ state: 'detached', timeout: 10_000 });
+    // The watch over, the tab's page takes its place's size again.
+    await expect.poll(() => view.getAttribute('data-view-size'), { timeout: 10_000 }).toBeNull();
     await phone?.close();
     phone = await phoneSocket(`${socketBase()}/agent/conversations/${conversation}/browser/view?tab=${encodeURIComponent(tab)}`, TOKEN);
     await phonePage.goto(`${novncUrl}${encodeURIComponent(phone.url)}`);

@@ -1,6 +1,7 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import type { WindowConnection, WindowMessage, PageReport } from './window-transport.js';
-import { startWindowFunctions, tabPoint } from './webview-agent.js';
+import { startWebviewAgent, startWindowFunctions, tabPoint } from './webview-agent.js';
 
 function fakeConnection() {
   const listeners = new Set<(message: WindowMessage) => void>();
@@ -49,7 +50,76 @@ describe('window functions', () => {
 });
 
 describe('tabPoint', () => {
-  it('maps a point of the element to the tab pixels where the frame is stretched', () => {
-    expect(tabPoint({ x: 110, y: 60 }, { left: 10, top: 10, width: 400, height: 250 }, { width: 1280, height: 800 })).toEqual({ x: 320, y: 160 });
+  const box = { left: 10, top: 10, width: 720, height: 400 };
+  it.each([
+    ['stretched: a corner', { x: 10, y: 10 }, box, false, { x: 0, y: 0 }],
+    ['stretched: inside', { x: 110, y: 60 }, { left: 10, top: 10, width: 400, height: 250 }, false, { x: 360, y: 180 }],
+    // 1440 × 900 into 720 × 400 scales by 4/9: 640 × 400, centred 40 px from the left.
+    ['fitted whole: the picture’s corner', { x: 50, y: 10 }, box, true, { x: 0, y: 0 }],
+    ['fitted whole: the picture’s centre', { x: 370, y: 210 }, box, true, { x: 720, y: 450 }],
+    ['fitted whole: the far corner', { x: 690, y: 410 }, box, true, { x: 1440, y: 900 }],
+  ])('maps %s', (_case, client, element, contain, point) => {
+    expect(tabPoint(client, element, { width: 1440, height: 900 }, contain)).toEqual(point);
+  });
+});
+
+describe('a view whose page has a size of its own', () => {
+  function mount(size: string | null) {
+    const { connection, reports } = fakeConnection();
+    const listeners: Array<(message: WindowMessage) => void> = [];
+    const base = connection.onWindowMessage.bind(connection);
+    connection.onWindowMessage = (listener) => (listeners.push(listener), base(listener));
+    const element = document.createElement('webview');
+    element.setAttribute('partition', 'persist:browser');
+    element.setAttribute('src', 'https://example.test/');
+    if (size) element.setAttribute('data-view-size', size);
+    const box = { left: 10, top: 10, width: 720, height: 400, right: 730, bottom: 410, x: 10, y: 10, toJSON: () => ({}) };
+    element.getBoundingClientRect = () => box as DOMRect;
+    document.body.appendChild(element);
+    const stop = startWebviewAgent(connection, document);
+    const picture = element.querySelector('img')!;
+    picture.getBoundingClientRect = () => box as DOMRect;
+    const views = () => reports.filter((report) => (report as { t: string }).t === 'view') as Array<Record<string, unknown>>;
+    const tell = (message: Record<string, unknown>) => listeners.forEach((listener) => listener({ t: 'view', view: views()[0]!.view, ...message } as WindowMessage));
+    return { element, picture, views, tell, stop: () => (stop(), element.remove()) };
+  }
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('opens the page at that size, shows it whole and maps the pointer into it', () => {
+    const view = mount('1440x900');
+    expect(view.views()[0]).toMatchObject({ op: 'attach', width: 1440, height: 900 });
+    expect(view.picture.style.objectFit).toBe('contain');
+    view.tell({ op: 'attached', contentsId: 7 });
+    view.tell({ op: 'frame', data: '', width: 1440, height: 900 });
+    view.picture.dispatchEvent(new MouseEvent('mousedown', { clientX: 370, clientY: 210, button: 0, bubbles: true }));
+    expect(view.views().at(-1)).toMatchObject({ op: 'input', input: { kind: 'mouse', type: 'mousePressed', x: 720, y: 450 } });
+    view.stop();
+  });
+
+  it('follows the attribute: a new size, then the element’s own once it goes', async () => {
+    const view = mount(null);
+    expect(view.views()[0]).toMatchObject({ op: 'attach', width: 720, height: 400 });
+    expect(view.picture.style.objectFit).toBe('fill');
+    view.tell({ op: 'attached', contentsId: 7 });
+
+    view.element.setAttribute('data-view-size', '800x600');
+    await settle();
+    expect(view.views().at(-1)).toEqual({ t: 'view', view: 1, op: 'resize', width: 800, height: 600 });
+    expect(view.picture.style.objectFit).toBe('contain');
+
+    view.element.setAttribute('data-view-size', 'wide');
+    await settle();
+    expect(view.views().at(-1)).toMatchObject({ op: 'resize', width: 720, height: 400 });
+
+    view.element.setAttribute('data-view-size', '1024x768');
+    await settle();
+    view.element.removeAttribute('data-view-size');
+    await settle();
+    expect(view.views().slice(-2)).toMatchObject([
+      { op: 'resize', width: 1024, height: 768 },
+      { op: 'resize', width: 720, height: 400 },
+    ]);
+    expect(view.picture.style.objectFit).toBe('fill');
+    view.stop();
   });
 });

@@ -3,7 +3,7 @@
 // it draws the tab's screencast frames and hands its pointer and keys back; it answers the few
 // methods the interface calls (`getWebContentsId`, `getURL`, `getTitle`, `isLoading`, `loadURL`)
 // and raises 'did-attach', 'did-navigate', 'page-title-updated', 'did-stop-loading' and 'destroyed'.
-import { VIEW_ADOPT_ATTRIBUTE, WINDOW_FUNCTION_NAMES, type ViewInput } from '../wire.js';
+import { VIEW_ADOPT_ATTRIBUTE, VIEW_SIZE_ATTRIBUTE, WINDOW_FUNCTION_NAMES, type ViewInput } from '../wire.js';
 import type { WindowConnection, WindowMessage } from './window-transport.js';
 
 type ViewState = {
@@ -26,11 +26,31 @@ export function modifierBits(event: { altKey: boolean; ctrlKey: boolean; metaKey
 
 const BUTTONS = ['left', 'middle', 'right'] as const;
 
-/** A point of the element in the tab's own pixels, where the frame is drawn stretched over the element. */
-export function tabPoint(client: { x: number; y: number }, box: { left: number; top: number; width: number; height: number }, frame: { width: number; height: number }): { x: number; y: number } {
+type Box = { left: number; top: number; width: number; height: number };
+
+/**
+ * A point of the element in the tab's own pixels. The frame is drawn stretched over the element,
+ * or, for a page of its own size (`contain`), scaled to fit whole and centred.
+ */
+export function tabPoint(client: { x: number; y: number }, box: Box, frame: { width: number; height: number }, contain = false): { x: number; y: number } {
+  if (contain && box.width > 0 && box.height > 0 && frame.width > 0 && frame.height > 0) {
+    const scale = Math.min(box.width / frame.width, box.height / frame.height);
+    const left = box.left + (box.width - frame.width * scale) / 2;
+    const top = box.top + (box.height - frame.height * scale) / 2;
+    return { x: Math.round((client.x - left) / scale), y: Math.round((client.y - top) / scale) };
+  }
   const sx = box.width > 0 ? frame.width / box.width : 1;
   const sy = box.height > 0 ? frame.height / box.height : 1;
   return { x: Math.round((client.x - box.left) * sx), y: Math.round((client.y - box.top) * sy) };
+}
+
+/** The size a view's own attribute gives its page ("1440x900"), or null. */
+export function ownViewSize(element: Element): { width: number; height: number } | null {
+  const match = /^(\d{1,5})x(\d{1,5})$/.exec(element.getAttribute(VIEW_SIZE_ATTRIBUTE)?.trim() ?? '');
+  if (!match) return null;
+  const width = Number(match[1]);
+  const height = Number(match[2]);
+  return width >= 1 && height >= 1 ? { width, height } : null;
 }
 
 export function startWebviewAgent(connection: WindowConnection, doc: Document): () => void {
@@ -47,8 +67,25 @@ export function startWebviewAgent(connection: WindowConnection, doc: Document): 
     connection.sendReport({ t: 'view', view: state.view, op: 'input', input: value });
   }
 
+  function pointOf(state: ViewState, event: MouseEvent): { x: number; y: number } {
+    return tabPoint({ x: event.clientX, y: event.clientY }, state.picture.getBoundingClientRect(), state.frame, ownViewSize(state.element) !== null);
+  }
+
+  /** The page's size: the view's own one, else the element's. */
+  function pageSize(element: HTMLElement): { width: number; height: number } | null {
+    const own = ownViewSize(element);
+    if (own) return own;
+    const box = element.getBoundingClientRect();
+    return box.width >= 1 && box.height >= 1 ? { width: box.width, height: box.height } : null;
+  }
+
+  /** A page of its own size is shown whole, scaled to the element; else it is stretched over it. */
+  function fitPicture(state: ViewState): void {
+    state.picture.style.objectFit = ownViewSize(state.element) ? 'contain' : 'fill';
+  }
+
   function mouse(state: ViewState, type: 'mousePressed' | 'mouseReleased' | 'mouseMoved', event: MouseEvent): void {
-    const point = tabPoint({ x: event.clientX, y: event.clientY }, state.picture.getBoundingClientRect(), state.frame);
+    const point = pointOf(state, event);
     const button = type === 'mouseMoved' && event.buttons === 0 ? 'none' : (BUTTONS[event.button] ?? 'none');
     input(state, { kind: 'mouse', type, ...point, button, clickCount: type === 'mouseMoved' ? 0 : Math.max(1, event.detail), modifiers: modifierBits(event) });
   }
@@ -68,7 +105,7 @@ export function startWebviewAgent(connection: WindowConnection, doc: Document): 
     picture.style.cssText = 'display:block;width:100%;height:100%;object-fit:fill;user-select:none;background:#fff';
     element.appendChild(picture);
     if (!element.hasAttribute('tabindex')) element.tabIndex = 0;
-    const box = element.getBoundingClientRect();
+    const size = pageSize(element);
     const state: ViewState = {
       view: nextView++,
       element,
@@ -77,11 +114,15 @@ export function startWebviewAgent(connection: WindowConnection, doc: Document): 
       url: element.getAttribute('src') ?? '',
       title: '',
       loading: true,
-      frame: { width: Math.round(box.width) || 1280, height: Math.round(box.height) || 800 },
+      frame: { width: Math.round(size?.width ?? 0) || 1280, height: Math.round(size?.height ?? 0) || 800 },
       resize: null,
-      attributes: new MutationObserver(() => {
+      attributes: new MutationObserver((records) => {
         const src = element.getAttribute('src') ?? '';
         if (src && src !== state.url && state.contentsId !== null) connection.sendReport({ t: 'view', view: state.view, op: 'navigate', url: src });
+        if (records.some((record) => record.attributeName === VIEW_SIZE_ATTRIBUTE)) {
+          fitPicture(state);
+          resized(state);
+        }
       }),
     };
     byElement.set(element, state);
@@ -104,15 +145,21 @@ export function startWebviewAgent(connection: WindowConnection, doc: Document): 
     picture.addEventListener('mousemove', (event) => mouse(state, 'mouseMoved', event));
     picture.addEventListener('wheel', (event) => {
       event.preventDefault();
-      const point = tabPoint({ x: event.clientX, y: event.clientY }, picture.getBoundingClientRect(), state.frame);
+      const point = pointOf(state, event);
       input(state, { kind: 'mouse', type: 'mouseWheel', ...point, button: 'none', clickCount: 0, deltaX: event.deltaX, deltaY: event.deltaY, modifiers: modifierBits(event) });
     }, { passive: false });
     element.addEventListener('keydown', (event) => key(state, event, 'keyDown'));
     element.addEventListener('keyup', (event) => key(state, event, 'keyUp'));
-    state.attributes.observe(element, { attributes: true, attributeFilter: ['src'] });
+    fitPicture(state);
+    state.attributes.observe(element, { attributes: true, attributeFilter: ['src', VIEW_SIZE_ATTRIBUTE] });
     // A pop-up's window has one view, marked to take over the window's own tab.
     const adopt = element.hasAttribute(VIEW_ADOPT_ATTRIBUTE) ? { adopt: true } : {};
     connection.sendReport({ t: 'view', view: state.view, op: 'attach', partition: element.getAttribute('partition') ?? '', src: state.url, width: state.frame.width, height: state.frame.height, ...adopt });
+  }
+
+  function resized(state: ViewState): void {
+    const size = pageSize(state.element);
+    if (size && state.contentsId !== null) connection.sendReport({ t: 'view', view: state.view, op: 'resize', width: size.width, height: size.height });
   }
 
   function detach(element: HTMLElement): void {
@@ -133,10 +180,7 @@ export function startWebviewAgent(connection: WindowConnection, doc: Document): 
     if (message.op === 'attached') {
       state.contentsId = message.contentsId;
       if (typeof ResizeObserver !== 'undefined') {
-        state.resize = new ResizeObserver(() => {
-          const box = state.element.getBoundingClientRect();
-          if (box.width >= 1 && box.height >= 1) connection.sendReport({ t: 'view', view: state.view, op: 'resize', width: box.width, height: box.height });
-        });
+        state.resize = new ResizeObserver(() => resized(state));
         state.resize.observe(state.element);
       }
       fire(state.element, 'did-attach');

@@ -1,9 +1,13 @@
 // One in-app browser tab in a window: a `<webview>` element in the browser partition, which the
 // window's page agent attaches to a tab of the main process. Once attached it joins the dock's
 // view registry (so the dock's agent functions find its page) and hands its address changes to
-// the page that shows it.
+// the page that shows it. While a phone watches the tab, its page lays out at the size the phone
+// asked for, here as well (shown scaled to fit), so the phone gets the page it asked for; the Bot's
+// own tab, once in sight, is the person's and fills its place.
 import { createElement, useEffect, useRef } from 'react';
+import { VIEW_SIZE_ATTRIBUTE } from '../../bridge/wire';
 import { registerDockWebview, type DockWebview } from '../lib/dockWebviews';
+import { useWatchedDockTab } from '../lib/watchedDockTabs';
 import { BROWSER_PARTITION, type ViewElement } from './viewElement';
 
 export interface BrowserViewProps {
@@ -17,6 +21,8 @@ export interface BrowserViewProps {
 
 export function BrowserView({ tabId, url, onNavigate, onTitle }: BrowserViewProps) {
   const ref = useRef<HTMLElement | null>(null);
+  const watch = useWatchedDockTab(tabId);
+  const watched = watch && !watch.agent ? watch : null;
   const latest = useRef({ onNavigate, onTitle });
   latest.current = { onNavigate, onTitle };
 
@@ -41,5 +47,12 @@ export function BrowserView({ tabId, url, onNavigate, onTitle }: BrowserViewProp
     };
   }, [tabId]);
 
-  return createElement('webview', { ref, src: url, partition: BROWSER_PARTITION, 'data-tab-id': tabId, className: 'block min-h-0 w-full flex-1 outline-none' });
+  return createElement('webview', {
+    ref,
+    src: url,
+    partition: BROWSER_PARTITION,
+    'data-tab-id': tabId,
+    [VIEW_SIZE_ATTRIBUTE]: watched ? `${watched.width}x${watched.height}` : undefined,
+    className: 'block min-h-0 w-full flex-1 outline-none',
+  });
 }

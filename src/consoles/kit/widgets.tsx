@@ -1,6 +1,6 @@
 // The small pieces console views are built from: the details drawer of one resource, a value in a
 // tone with its label, the strip above a list, and a labelled row of a detail pane.
-import type { ReactNode } from 'react';
+import { Children, type ReactNode } from 'react';
 import { cx, Modal, statusToneClasses, type StatusTone } from '../../kit';
 
 export interface DetailsDrawerField {
@@ -31,8 +31,9 @@ export function DetailsDrawer({ open, onClose, title, subtitle, fields, raw }: {
   return (
     <Modal open={open} onClose={onClose} title={title} description={subtitle} width={560}>
       <dl className="grid grid-cols-[140px_minmax(0,1fr)] gap-x-3 gap-y-2">
-        {fields.map((field) => (
-          <DetailsDrawerFieldView key={field.label} field={field} />
+        {/* Labels may repeat (tags, ports), so the position names a field. */}
+        {fields.map((field, index) => (
+          <DetailsDrawerFieldView key={index} field={field} />
         ))}
       </dl>
       {raw !== undefined && (
@@ -55,8 +56,9 @@ export function ToneStat({ label, value, tone }: { label: ReactNode; value: Reac
 }
 
 export function ListToolbar({ children }: { children?: ReactNode }) {
-  const empty = children === undefined || children === null || children === false || (Array.isArray(children) && children.every((child) => child === null || child === undefined || child === false));
-  if (empty) return null;
+  // Conditional children (`{busy && <Spinner />}`, nested lists, '') leave no content: no strip then.
+  const content = Children.toArray(children).filter((child) => child !== '');
+  if (content.length === 0) return null;
   return <div className="flex items-center justify-end gap-2 border-b border-line px-3 py-1.5">{children}</div>;
 }
 

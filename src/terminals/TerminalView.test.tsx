@@ -1,0 +1,103 @@
+// @vitest-environment jsdom
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { TerminalEvent } from '../../bridge/contracts/wire/terminals';
+
+// A stand-in widget: the test types through `onData` and sees what was written; a write's callback
+// runs a task later, as the real widget's does once it has drawn.
+const widget = vi.hoisted(() => ({
+  typed: [] as Array<(data: string) => void>,
+  written: [] as string[],
+}));
+vi.mock('@xterm/xterm', () => ({
+  Terminal: class {
+    cols = 80;
+    rows = 24;
+    options = {};
+    open() {}
+    resize() {}
+    focus() {}
+    dispose() {}
+    write(data: string, done?: () => void) {
+      widget.written.push(data);
+      if (done) setTimeout(done, 0);
+    }
+    onData(listener: (data: string) => void) {
+      widget.typed.push(listener);
+      return { dispose: () => widget.typed.splice(widget.typed.indexOf(listener), 1) };
+    }
+    onResize() {
+      return { dispose() {} };
+    }
+  },
+}));
+vi.mock('@xterm/xterm/css/xterm.css', () => ({}));
+
+const session = vi.hoisted(() => ({
+  listener: null as null | ((event: TerminalEvent) => void),
+  sent: [] as string[],
+  replayAsked: 0,
+}));
+vi.mock('./terminalFamilies', () => ({
+  terminalFamilies: {
+    ssh: {
+      replay: async () => void session.replayAsked++,
+      input: async (_id: string, data: string) => void session.sent.push(data),
+      resize: async () => undefined,
+      close: async () => undefined,
+      subscribe: (listener: (event: TerminalEvent) => void) => {
+        session.listener = listener;
+        return () => (session.listener = null);
+      },
+    },
+  },
+}));
+
+const { TerminalView } = await import('./TerminalView');
+
+const type = (data: string) => widget.typed.forEach((listener) => listener(data));
+const push = (event: TerminalEvent) => act(() => session.listener?.(event));
+
+beforeEach(() => {
+  // No canvas here: the view measures its font cell with a fallback size.
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+  widget.typed.length = 0;
+  widget.written.length = 0;
+  session.listener = null;
+  session.sent.length = 0;
+  session.replayAsked = 0;
+});
+afterEach(cleanup);
+
+describe('keys typed while the terminal replays', () => {
+  it.each([
+    ['a first attach opens input at the marker', false, ['at-marker', 'ls\r']],
+    ['a re-attach opens input once the replay is drawn', true, ['ls\r']],
+  ])('are dropped before the marker, never sent late: %s', async (_case, resumed, sent) => {
+    render(<TerminalView id="s1" family="ssh" start={async () => ({ id: 's1' })} />);
+    type('before-start');
+    await vi.waitFor(() => expect(session.replayAsked).toBe(1));
+    type('during-replay');
+    push({ id: 's1', type: 'data', data: 'Opening SSH to ubuntu@203.0.113.5:22...\r\n' });
+    expect(session.sent).toEqual([]);
+    push({ id: 's1', type: 'replayed', resumed });
+    type('at-marker');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    type('ls\r');
+
+    expect(widget.written).toContain('Opening SSH to ubuntu@203.0.113.5:22...\r\n');
+    expect(session.sent).toEqual(sent);
+  });
+
+  it('ignores the marker of another session', async () => {
+    render(<TerminalView id="s1" family="ssh" start={async () => ({ id: 's1' })} />);
+    await vi.waitFor(() => expect(session.replayAsked).toBe(1));
+    push({ id: 's2', type: 'replayed', resumed: false });
+    type('early');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(session.sent).toEqual([]);
+    push({ id: 's1', type: 'replayed', resumed: false });
+    type('late');
+    expect(session.sent).toEqual(['late']);
+  });
+});
