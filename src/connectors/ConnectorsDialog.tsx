@@ -80,9 +80,11 @@ export interface ConnectorsDialogProps {
   /** The team's main page actions; each closes the dialog first. */
   nav: ConnectionNavigation;
   call?: BridgeCall;
+  /** Whether the pane that holds the dialog is active (true without a pane). */
+  paneActive?: boolean;
 }
 
-export function ConnectorsDialog({ ws, teamId, nav, call = windowBridgeCall }: ConnectorsDialogProps) {
+export function ConnectorsDialog({ ws, teamId, nav, call = windowBridgeCall, paneActive = true }: ConnectorsDialogProps) {
   const state = ws.connectorsDialog;
   const open = state !== null;
   // The last state shown stays on screen while the dialog closes.
@@ -167,6 +169,8 @@ export function ConnectorsDialog({ ws, teamId, nav, call = windowBridgeCall }: C
             call={call}
             onChanged={changed}
             onNameResolved={(name) => detail.name !== name && patch({ detail: { ...detail, name } })}
+            onExit={() => patch({ detail: null })}
+            paneActive={open && paneActive}
             onOpenSettingsSection={openSettings}
             onOpenAgentChat={openChat}
           />
@@ -208,6 +212,8 @@ function ConnectorDetailPane(props: {
   call: BridgeCall;
   onChanged(): void;
   onNameResolved(name: string): void;
+  onExit(): void;
+  paneActive: boolean;
   onOpenSettingsSection?(section: string): void;
   onOpenAgentChat?(text: string, options?: { send?: boolean }): void;
 }) {
@@ -235,6 +241,8 @@ function ConnectorDetailPane(props: {
         return connection?.kind === 'onprem-cluster' ? { id, label: connection.label } : null;
       }}
       onConnectionsChanged={props.onChanged}
+      onExit={props.onExit}
+      paneActive={props.paneActive}
       onOpenAgentChat={props.onOpenAgentChat}
       headerActions={
         <div className="flex items-center gap-2">

@@ -22,6 +22,7 @@ import { DisconnectConfirm, type DisconnectTarget } from './DisconnectConfirm';
 import { ConnectionSettingsPanel } from './providerPanels';
 import { OnpremCredentialDialog } from './OnpremCredentialDialog';
 import { ReplaceCardovenKeyDialog } from './ReplaceCardovenKeyDialog';
+import { useEscapeToClose } from './useEscapeToClose';
 
 export interface ConnectorPageProps {
   teamId: string;
@@ -39,6 +40,10 @@ export interface ConnectorPageProps {
   onpremCluster?(id: string): { id: string; label: string } | null;
   attentionForConnection(id: string): string | null;
   onConnectionsChanged(): void;
+  /** Leaves the page (back to the hub list): Escape on the page. */
+  onExit?(): void;
+  /** Whether the pane that shows the page is active; Escape with the focus elsewhere counts only then. */
+  paneActive?: boolean;
   onOpenAgentChat?(text: string, options?: { send?: boolean }): void;
   /** Shown beside the title: the dialog's own buttons. */
   headerActions?: ReactNode;
@@ -63,6 +68,8 @@ export function ConnectorPage(props: ConnectorPageProps) {
   nameResolved.current = props.onNameResolved;
   const changedRef = useRef(props.onConnectionsChanged);
   changedRef.current = props.onConnectionsChanged;
+  const pageRef = useRef<HTMLDivElement | null>(null);
+  useEscapeToClose(props.onExit, pageRef, props.paneActive);
 
   useEffect(() => {
     let cancelled = false;
@@ -104,7 +111,7 @@ export function ConnectorPage(props: ConnectorPageProps) {
   };
 
   return (
-    <div data-connector-page={provider} className="flex flex-col gap-4">
+    <div ref={pageRef} data-connector-page={provider} className="flex flex-col gap-4">
       {loaded.state === 'loading' ? (
         <ConnectorPageSkeleton />
       ) : (
