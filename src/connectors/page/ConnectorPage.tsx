@@ -10,7 +10,7 @@ import { useResetOnChange } from '../../lib/useResetOnChange';
 import type { ConnectionAction } from '../../bindings';
 import type { BridgeCall } from '../connectionDetails';
 import { useConnectDialogHost } from '../connect/ConnectDialogHost';
-import type { ConnectDialogRow } from '../connect/connectDialogRows';
+import type { ConnectDialogRow, ConnectorFocus } from '../connect/connectDialogRows';
 import { listConnectionDetails } from '../details/connectionDetailLoaders';
 import type { DetailRows } from '../details/detailRow';
 import type { ConnectionDetail } from '../details/detailFields';
@@ -96,7 +96,9 @@ export function ConnectorPage(props: ConnectorPageProps) {
     setReload((n) => n + 1);
     changedRef.current();
   }, []);
-  const host = useConnectDialogHost({ teamId, call, onChanged: changed, rows: props.connectRows });
+  // The connection a connect dialog just added opens once the reload lists it.
+  const focus = useCallback((target: ConnectorFocus) => target.provider === provider && setSelected(target.connectorId), [provider]);
+  const host = useConnectDialogHost({ teamId, call, onChanged: changed, onFocusConnector: focus, rows: props.connectRows });
   const providerLabel = connectorDisplayName(provider);
   const add = addActionFor(provider);
   const description = catalogItemFor(provider)?.description || translate('{name} connector for Tavrin.', { name: providerLabel });
