@@ -12,6 +12,8 @@ import type { WorkspaceScope } from '../navigation/scope';
 import type { ConnectorsDialogState } from './connectorsDialogState';
 import { bindingKinds } from '../bindings';
 import { inAppActionsForConnection, type ConnectionNavigation } from './connectionActions';
+import { providerInAppActions } from './providerActions';
+import type { TeamAccounts } from './teamAccounts';
 import { connectionRowForDetail, connectionRows, windowBridgeCall, type BridgeCall, type ConnectionRow as ConnectionRowRecord } from './connectionDetails';
 import type { DetailRows } from './details/detailRow';
 import { ConnectorPage } from './page/ConnectorPage';
@@ -162,6 +164,8 @@ export function ConnectorsDialog({ ws, teamId, nav, call = windowBridgeCall, pan
             teamId={teamId}
             detail={detail}
             connections={connections.filter((entry) => connectionProvider(entry) === detail.provider)}
+            accounts={accounts}
+            lists={{ githubInstallations: installations, gitlabBindings: listed(ws.gitlabBindingsByTeam), grafanaInstances: listed(ws.grafanaInstancesByTeam) }}
             rows={rows}
             nav={nav}
             refreshKey={refreshKey}
@@ -205,6 +209,8 @@ function ConnectorDetailPane(props: {
   teamId: string;
   detail: ConnectorDetail;
   connections: readonly Connection[];
+  accounts: TeamAccounts | null;
+  lists: { githubInstallations: readonly Row[]; gitlabBindings: readonly Row[]; grafanaInstances: readonly Row[] };
   rows: readonly ConnectionRowRecord[];
   nav: ConnectionNavigation;
   refreshKey: number;
@@ -232,7 +238,8 @@ function ConnectorDetailPane(props: {
       onNameResolved={props.onNameResolved}
       inAppActionsForConnection={(id) => {
         const connection = connectionOf(id);
-        return connection ? inAppActionsForConnection(props.nav, connection) : [];
+        if (connection) return inAppActionsForConnection(props.nav, connection);
+        return providerInAppActions(detail.provider, { nav: props.nav, teamId: props.teamId, id, call: props.call, accounts: props.accounts, ...props.lists, onChanged: props.onChanged });
       }}
       disconnectActionForConnection={(id) => connectionRowForDetail(rows, detail.provider, id).onDelete ?? null}
       attentionForConnection={(id) => connectionRowForDetail(rows, detail.provider, id).attention ?? null}
