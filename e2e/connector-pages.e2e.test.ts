@@ -1,3 +1,5 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
@@ -208,6 +210,19 @@ describe('connector pages', () => {
     await renew.getByRole('button', { name: 'Save' }).click();
     await expect.poll(() => renew.count(), { timeout: 10_000 }).toBe(0);
     await expect.poll(() => page().getByRole('region', { name: 'Projects Tavrin may query' }).textContent(), { timeout: 10_000 }).toContain('Web app');
+
+    // A second connection added from the page is the one it opens.
+    await page().getByRole('button', { name: 'Add connection' }).click();
+    const second = app.page.getByRole('dialog', { name: 'Connect PostHog' });
+    await second.getByRole('textbox', { name: 'Label' }).fill('Second analytics');
+    await second.getByRole('button', { name: 'Connect with PostHog' }).click();
+    await approveInBrowser('Allow');
+    await second.getByRole('checkbox', { name: /Web app/ }).check();
+    await second.getByRole('button', { name: 'Save' }).click();
+    await expect.poll(() => second.count(), { timeout: 10_000 }).toBe(0);
+    const added = page().getByRole('listitem', { name: 'Second analytics' });
+    await expect.poll(() => added.getByRole('button', { name: /^Second analytics/ }).getAttribute('aria-expanded'), { timeout: 10_000 }).toBe('true');
+    expect(await page().getByRole('listitem', { name: 'Product analytics' }).getByRole('button', { name: /^Product analytics/ }).getAttribute('aria-expanded')).toBe('false');
     await closeAll();
   });
 
@@ -228,5 +243,37 @@ describe('connector pages', () => {
     expect(snippet.ssh[0]).toMatchObject({ src: ['tag:ci-sandbox'], dst: ['tag:staging'], users: ['deploy'] });
     expect(await page().locator('[data-access-list]').count()).toBe(1);
     await closeAll();
+  });
+  it('goes back to the hub on Escape, and follows a Grafana instance to its dashboards on the main page', async () => {
+    app.page.setDefaultTimeout(15_000);
+    // A loopback Grafana that takes any token and has no dashboards.
+    const grafana = createServer((request, response) => {
+      request.resume();
+      response.writeHead(200, { 'content-type': 'application/json' }).end(request.url?.startsWith('/api/user') ? '{"login":"e2e"}' : '[]');
+    });
+    await new Promise<void>((resolve) => grafana.listen(0, '127.0.0.1', resolve));
+    try {
+      await call('peltoBindGrafanaInstance', teamId, 'Ops', `http://127.0.0.1:${(grafana.address() as AddressInfo).port}`, 'glsa_pages_e2e');
+      await app.page.reload();
+      await app.page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
+      await openHub();
+      const open = () => app.page.getByRole('listitem', { name: 'Grafana' }).getByRole('button', { name: 'Open Grafana' }).click();
+      await open();
+      await page().getByRole('listitem', { name: 'Ops' }).waitFor();
+      // Escape leaves the page for the hub; a second one closes the dialog.
+      await app.page.keyboard.press('Escape');
+      await app.page.locator('[data-connectors-hub]').waitFor();
+      expect(await page().count()).toBe(0);
+      await app.page.keyboard.press('Escape');
+      await expect.poll(() => dialogs().count()).toBe(0);
+
+      await openHub();
+      await open();
+      await page().getByRole('button', { name: 'View dashboards' }).click();
+      await expect.poll(() => dialogs().count()).toBe(0);
+      await expect.poll(() => app.page.locator('[data-team-workspace]').textContent(), { timeout: 10_000 }).toMatch(/Dashboards/);
+    } finally {
+      await new Promise((resolve) => grafana.close(resolve));
+    }
   });
 });

@@ -4,7 +4,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Modal } from '../../kit';
 import { useEscapeToClose } from './useEscapeToClose';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  document.body.replaceChildren();
+});
 
 function Page({ onExit, paneActive }: { onExit(): void; paneActive: boolean }) {
   const ref = useRef<HTMLDivElement | null>(null);
@@ -19,7 +22,7 @@ function Page({ onExit, paneActive }: { onExit(): void; paneActive: boolean }) {
 
 type Focus = 'body' | 'inside' | 'field' | 'other page';
 
-function setup({ focus, paneActive = true, alert = false }: { focus: Focus; paneActive?: boolean; alert?: boolean }) {
+function setup({ focus, paneActive = true, alert }: { focus: Focus; paneActive?: boolean; alert?: 'confirmation' | 'toast' }) {
   const onExit = vi.fn();
   const onClose = vi.fn();
   render(
@@ -30,9 +33,15 @@ function setup({ focus, paneActive = true, alert = false }: { focus: Focus; pane
       <div data-connector-page="gcp">
         <button type="button">Elsewhere</button>
       </div>
-      {alert && <div role="alertdialog" aria-label="Disconnect?" />}
     </>,
   );
+  // A confirmation opens over the dialog, after it in the document; a toast is an alert dialog that is not modal.
+  if (alert) {
+    const layer = document.createElement('div');
+    layer.setAttribute('role', 'alertdialog');
+    if (alert === 'toast') layer.setAttribute('aria-modal', 'false');
+    document.body.appendChild(layer);
+  }
   const target = { body: null, inside: screen.getByRole('button', { name: 'Inside' }), field: screen.getByRole('textbox', { name: 'Field' }), 'other page': screen.getByRole('button', { name: 'Elsewhere' }) }[focus];
   if (target) target.focus();
   else (document.activeElement as HTMLElement | null)?.blur();
@@ -48,7 +57,8 @@ describe('Escape on a connector page', () => {
     ['in an inactive pane with the focus elsewhere does nothing to the page', { focus: 'body', paneActive: false }, false],
     ['typed in a field of the page is the field’s', { focus: 'field' }, false],
     ['with the focus on another connector page is that page’s', { focus: 'other page' }, false],
-    ['while a confirmation is open is the confirmation’s', { focus: 'inside', alert: true }, false],
+    ['while a confirmation is open is the confirmation’s', { focus: 'inside', alert: 'confirmation' }, false],
+    ['with a toast on screen still goes back', { focus: 'body', alert: 'toast' }, true],
   ])('%s', (_name, input, exits) => {
     const { onExit, onClose } = setup(input);
     expect(onExit).toHaveBeenCalledTimes(exits ? 1 : 0);

@@ -6,8 +6,8 @@ import { topmostModal } from '../../kit';
 import { isPaneEscapeKey } from '../../lib/paneEscapeKey';
 
 const PAGE_SELECTOR = '[data-connector-page]';
-// Open popups take Escape themselves: menus, select lists, and dialogs above the page's own.
-const POPUP_SELECTOR = '[role="menu"], [role="listbox"], [role="alertdialog"]';
+// Open menus and select lists take Escape themselves (dialogs above the page's own: topmostModal).
+const POPUP_SELECTOR = '[role="menu"], [role="listbox"]';
 
 function isField(element: Element | null): boolean {
   if (!(element instanceof HTMLElement)) return false;
