@@ -260,6 +260,8 @@ describe('connector pages', () => {
       const open = () => app.page.getByRole('listitem', { name: 'Grafana' }).getByRole('button', { name: 'Open Grafana' }).click();
       await open();
       await page().getByRole('listitem', { name: 'Ops' }).waitFor();
+      // Its access list loads from the instance's own record.
+      await page().locator('[data-access-list]').getByRole('button', { name: 'Save access' }).waitFor();
       // Escape leaves the page for the hub; a second one closes the dialog.
       await app.page.keyboard.press('Escape');
       await app.page.locator('[data-connectors-hub]').waitFor();
