@@ -278,4 +278,43 @@ describe('connector pages', () => {
       await new Promise((resolve) => grafana.close(resolve));
     }
   });
+  it('connects SonarQube checked against its instance, and its page lists the first projects of twelve', async () => {
+    app.page.setDefaultTimeout(15_000);
+    // A loopback SonarQube that accepts one token.
+    const seen: string[] = [];
+    const sonar = createServer((request, response) => {
+      request.resume();
+      seen.push(request.url ?? '');
+      const valid = request.headers.authorization === 'Bearer squ_pages_e2e';
+      if (request.url?.startsWith('/api/authentication/validate')) response.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ valid }));
+      else response.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ status: 'UP', version: '10.6' }));
+    });
+    await new Promise<void>((resolve) => sonar.listen(0, '127.0.0.1', resolve));
+    try {
+      await openHub();
+      await app.page.getByRole('button', { name: 'Add connector' }).click();
+      await app.page.getByRole('dialog', { name: 'Add connector' }).getByRole('button', { name: 'SonarQube' }).click();
+      const connect = app.page.getByRole('dialog', { name: 'Connect SonarQube' });
+      await connect.getByRole('textbox', { name: 'Label' }).fill('security');
+      await connect.getByRole('textbox', { name: 'SonarQube URL' }).fill(`http://127.0.0.1:${(sonar.address() as AddressInfo).port}/`);
+      await connect.getByLabel('User token').fill('squ_pages_e2e');
+      await connect.getByRole('button', { name: 'Connect' }).click();
+      await expect.poll(() => connect.count(), { timeout: 10_000 }).toBe(0);
+      expect(seen.some((url) => url.startsWith('/api/authentication/validate'))).toBe(true);
+
+      const sonarqube = app.page.getByRole('listitem', { name: 'SonarQube' });
+      await expect.poll(() => sonarqube.getByRole('button', { name: 'Open SonarQube' }).textContent(), { timeout: 10_000 }).toBe('Manage');
+      await sonarqube.getByRole('button', { name: 'Open SonarQube' }).click();
+      const projects = page().getByRole('region', { name: 'Available projects' });
+      await projects.getByText('Showing the first 5 of 12 projects.').waitFor();
+      expect(await projects.getByLabel('Projects').textContent()).toBe('12');
+      expect(await projects.getByRole('listitem').count()).toBe(5);
+      expect(await page().getByRole('region', { name: 'Suggested for this connector' }).getByRole('button').count()).toBe(3);
+      expect(await page().locator('[data-access-list]').count()).toBe(1);
+      expect(await app.page.content()).not.toContain('squ_pages_e2e');
+      await closeAll();
+    } finally {
+      await new Promise((resolve) => sonar.close(resolve));
+    }
+  });
 });
