@@ -13,8 +13,11 @@ const connectRows = (named: boolean): ConnectDialogRow[] => [
     id: 'aws',
     keys: ['aws'],
     mount: 'while-open',
-    render: ({ onBound }) => (
+    render: ({ onBound, openAgentChat }) => (
       <div role="dialog" aria-label="Connect AWS">
+        <button type="button" onClick={() => openAgentChat?.('Set up AWS')}>
+          agent
+        </button>
         <button type="button" onClick={() => onBound(named ? { provider: 'aws', connectorId: '222', name: 'AWS' } : undefined)}>
           bound
         </button>
@@ -23,7 +26,7 @@ const connectRows = (named: boolean): ConnectDialogRow[] => [
   },
 ];
 
-function renderPage(named: boolean) {
+function renderPage(named: boolean, onOpenAgentChat?: (text: string, options?: { send?: boolean }) => void) {
   let accounts = [{ accountId: '111', roleId: 'r1', alias: 'prod' }];
   const call = vi.fn<BridgeCall>(async (name) => (name === 'peltoListAwsAccounts' ? accounts : null));
   render(
@@ -41,6 +44,7 @@ function renderPage(named: boolean) {
         disconnectActionForConnection={() => null}
         attentionForConnection={() => null}
         onConnectionsChanged={() => undefined}
+        onOpenAgentChat={onOpenAgentChat}
       />
     </QueryClientProvider>,
   );
@@ -65,5 +69,12 @@ describe('connecting from a connector page', () => {
     fireEvent.click(within(screen.getByRole('dialog', { name: 'Connect AWS' })).getByRole('button', { name: 'bound' }));
     await screen.findByRole('listitem', { name: 'staging' });
     expect([expanded('prod'), expanded('staging')]).toEqual([first, second]);
+  });
+  it('hands a connect dialog’s agent-assisted setup to a new task, unsent', async () => {
+    const onOpenAgentChat = vi.fn();
+    renderPage(false, onOpenAgentChat);
+    fireEvent.click(await screen.findByRole('button', { name: 'Add connection' }));
+    fireEvent.click(within(screen.getByRole('dialog', { name: 'Connect AWS' })).getByRole('button', { name: 'agent' }));
+    expect(onOpenAgentChat).toHaveBeenCalledWith('Set up AWS', { send: false });
   });
 });

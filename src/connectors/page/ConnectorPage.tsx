@@ -98,7 +98,15 @@ export function ConnectorPage(props: ConnectorPageProps) {
   }, []);
   // The connection a connect dialog just added opens once the reload lists it.
   const focus = useCallback((target: ConnectorFocus) => target.provider === provider && setSelected(target.connectorId), [provider]);
-  const host = useConnectDialogHost({ teamId, call, onChanged: changed, onFocusConnector: focus, rows: props.connectRows });
+  const { onOpenAgentChat } = props;
+  const host = useConnectDialogHost({
+    teamId,
+    call,
+    onChanged: changed,
+    onFocusConnector: focus,
+    rows: props.connectRows,
+    openAgentChat: onOpenAgentChat ? (prompt) => onOpenAgentChat(prompt, { send: false }) : undefined,
+  });
   const providerLabel = connectorDisplayName(provider);
   const add = addActionFor(provider);
   const description = catalogItemFor(provider)?.description || translate('{name} connector for Tavrin.', { name: providerLabel });
