@@ -1,3 +1,5 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
@@ -208,6 +210,19 @@ describe('connector pages', () => {
     await renew.getByRole('button', { name: 'Save' }).click();
     await expect.poll(() => renew.count(), { timeout: 10_000 }).toBe(0);
     await expect.poll(() => page().getByRole('region', { name: 'Projects Tavrin may query' }).textContent(), { timeout: 10_000 }).toContain('Web app');
+
+    // A second connection added from the page is the one it opens.
+    await page().getByRole('button', { name: 'Add connection' }).click();
+    const second = app.page.getByRole('dialog', { name: 'Connect PostHog' });
+    await second.getByRole('textbox', { name: 'Label' }).fill('Second analytics');
+    await second.getByRole('button', { name: 'Connect with PostHog' }).click();
+    await approveInBrowser('Allow');
+    await second.getByRole('checkbox', { name: /Web app/ }).check();
+    await second.getByRole('button', { name: 'Save' }).click();
+    await expect.poll(() => second.count(), { timeout: 10_000 }).toBe(0);
+    const added = page().getByRole('listitem', { name: 'Second analytics' });
+    await expect.poll(() => added.getByRole('button', { name: /^Second analytics/ }).getAttribute('aria-expanded'), { timeout: 10_000 }).toBe('true');
+    expect(await page().getByRole('listitem', { name: 'Product analytics' }).getByRole('button', { name: /^Product analytics/ }).getAttribute('aria-expanded')).toBe('false');
     await closeAll();
   });
 
@@ -228,5 +243,78 @@ describe('connector pages', () => {
     expect(snippet.ssh[0]).toMatchObject({ src: ['tag:ci-sandbox'], dst: ['tag:staging'], users: ['deploy'] });
     expect(await page().locator('[data-access-list]').count()).toBe(1);
     await closeAll();
+  });
+  it('goes back to the hub on Escape, and follows a Grafana instance to its dashboards on the main page', async () => {
+    app.page.setDefaultTimeout(15_000);
+    // A loopback Grafana that takes any token and has no dashboards.
+    const grafana = createServer((request, response) => {
+      request.resume();
+      response.writeHead(200, { 'content-type': 'application/json' }).end(request.url?.startsWith('/api/user') ? '{"login":"e2e"}' : '[]');
+    });
+    await new Promise<void>((resolve) => grafana.listen(0, '127.0.0.1', resolve));
+    try {
+      await call('peltoBindGrafanaInstance', teamId, 'Ops', `http://127.0.0.1:${(grafana.address() as AddressInfo).port}`, 'glsa_pages_e2e');
+      await app.page.reload();
+      await app.page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
+      await openHub();
+      const open = () => app.page.getByRole('listitem', { name: 'Grafana' }).getByRole('button', { name: 'Open Grafana' }).click();
+      await open();
+      await page().getByRole('listitem', { name: 'Ops' }).waitFor();
+      // Its access list loads from the instance's own record.
+      await page().locator('[data-access-list]').getByRole('button', { name: 'Save access' }).waitFor();
+      // Escape leaves the page for the hub; a second one closes the dialog.
+      await app.page.keyboard.press('Escape');
+      await app.page.locator('[data-connectors-hub]').waitFor();
+      expect(await page().count()).toBe(0);
+      await app.page.keyboard.press('Escape');
+      await expect.poll(() => dialogs().count()).toBe(0);
+
+      await openHub();
+      await open();
+      await page().getByRole('button', { name: 'View dashboards' }).click();
+      await expect.poll(() => dialogs().count()).toBe(0);
+      await expect.poll(() => app.page.locator('[data-team-workspace]').textContent(), { timeout: 10_000 }).toMatch(/Dashboards/);
+    } finally {
+      await new Promise((resolve) => grafana.close(resolve));
+    }
+  });
+  it('connects SonarQube checked against its instance, and its page lists the first projects of twelve', async () => {
+    app.page.setDefaultTimeout(15_000);
+    // A loopback SonarQube that accepts one token.
+    const seen: string[] = [];
+    const sonar = createServer((request, response) => {
+      request.resume();
+      seen.push(request.url ?? '');
+      const valid = request.headers.authorization === 'Bearer squ_pages_e2e';
+      if (request.url?.startsWith('/api/authentication/validate')) response.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ valid }));
+      else response.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ status: 'UP', version: '10.6' }));
+    });
+    await new Promise<void>((resolve) => sonar.listen(0, '127.0.0.1', resolve));
+    try {
+      await openHub();
+      await app.page.getByRole('button', { name: 'Add connector' }).click();
+      await app.page.getByRole('dialog', { name: 'Add connector' }).getByRole('button', { name: 'SonarQube' }).click();
+      const connect = app.page.getByRole('dialog', { name: 'Connect SonarQube' });
+      await connect.getByRole('textbox', { name: 'Label' }).fill('security');
+      await connect.getByRole('textbox', { name: 'SonarQube URL' }).fill(`http://127.0.0.1:${(sonar.address() as AddressInfo).port}/`);
+      await connect.getByLabel('User token').fill('squ_pages_e2e');
+      await connect.getByRole('button', { name: 'Connect' }).click();
+      await expect.poll(() => connect.count(), { timeout: 10_000 }).toBe(0);
+      expect(seen.some((url) => url.startsWith('/api/authentication/validate'))).toBe(true);
+
+      const sonarqube = app.page.getByRole('listitem', { name: 'SonarQube' });
+      await expect.poll(() => sonarqube.getByRole('button', { name: 'Open SonarQube' }).textContent(), { timeout: 10_000 }).toBe('Manage');
+      await sonarqube.getByRole('button', { name: 'Open SonarQube' }).click();
+      const projects = page().getByRole('region', { name: 'Available projects' });
+      await projects.getByText('Showing the first 5 of 12 projects.').waitFor();
+      expect(await projects.getByLabel('Projects').textContent()).toBe('12');
+      expect(await projects.getByRole('listitem').count()).toBe(5);
+      expect(await page().getByRole('region', { name: 'Suggested for this connector' }).getByRole('button').count()).toBe(3);
+      expect(await page().locator('[data-access-list]').count()).toBe(1);
+      expect(await app.page.content()).not.toContain('squ_pages_e2e');
+      await closeAll();
+    } finally {
+      await new Promise((resolve) => sonar.close(resolve));
+    }
   });
 });

@@ -12,6 +12,8 @@ import type { WorkspaceScope } from '../navigation/scope';
 import type { ConnectorsDialogState } from './connectorsDialogState';
 import { bindingKinds } from '../bindings';
 import { inAppActionsForConnection, type ConnectionNavigation } from './connectionActions';
+import { providerInAppActions } from './providerActions';
+import type { TeamAccounts } from './teamAccounts';
 import { connectionRowForDetail, connectionRows, windowBridgeCall, type BridgeCall, type ConnectionRow as ConnectionRowRecord } from './connectionDetails';
 import type { DetailRows } from './details/detailRow';
 import { ConnectorPage } from './page/ConnectorPage';
@@ -80,9 +82,11 @@ export interface ConnectorsDialogProps {
   /** The team's main page actions; each closes the dialog first. */
   nav: ConnectionNavigation;
   call?: BridgeCall;
+  /** Whether the pane that holds the dialog is active (true without a pane). */
+  paneActive?: boolean;
 }
 
-export function ConnectorsDialog({ ws, teamId, nav, call = windowBridgeCall }: ConnectorsDialogProps) {
+export function ConnectorsDialog({ ws, teamId, nav, call = windowBridgeCall, paneActive = true }: ConnectorsDialogProps) {
   const state = ws.connectorsDialog;
   const open = state !== null;
   // The last state shown stays on screen while the dialog closes.
@@ -160,6 +164,8 @@ export function ConnectorsDialog({ ws, teamId, nav, call = windowBridgeCall }: C
             teamId={teamId}
             detail={detail}
             connections={connections.filter((entry) => connectionProvider(entry) === detail.provider)}
+            accounts={accounts}
+            lists={{ githubInstallations: installations, gitlabBindings: listed(ws.gitlabBindingsByTeam), grafanaInstances: listed(ws.grafanaInstancesByTeam) }}
             rows={rows}
             nav={nav}
             refreshKey={refreshKey}
@@ -167,6 +173,8 @@ export function ConnectorsDialog({ ws, teamId, nav, call = windowBridgeCall }: C
             call={call}
             onChanged={changed}
             onNameResolved={(name) => detail.name !== name && patch({ detail: { ...detail, name } })}
+            onExit={() => patch({ detail: null })}
+            paneActive={open && paneActive}
             onOpenSettingsSection={openSettings}
             onOpenAgentChat={openChat}
           />
@@ -201,6 +209,8 @@ function ConnectorDetailPane(props: {
   teamId: string;
   detail: ConnectorDetail;
   connections: readonly Connection[];
+  accounts: TeamAccounts | null;
+  lists: { githubInstallations: readonly Row[]; gitlabBindings: readonly Row[]; grafanaInstances: readonly Row[] };
   rows: readonly ConnectionRowRecord[];
   nav: ConnectionNavigation;
   refreshKey: number;
@@ -208,6 +218,8 @@ function ConnectorDetailPane(props: {
   call: BridgeCall;
   onChanged(): void;
   onNameResolved(name: string): void;
+  onExit(): void;
+  paneActive: boolean;
   onOpenSettingsSection?(section: string): void;
   onOpenAgentChat?(text: string, options?: { send?: boolean }): void;
 }) {
@@ -226,7 +238,8 @@ function ConnectorDetailPane(props: {
       onNameResolved={props.onNameResolved}
       inAppActionsForConnection={(id) => {
         const connection = connectionOf(id);
-        return connection ? inAppActionsForConnection(props.nav, connection) : [];
+        if (connection) return inAppActionsForConnection(props.nav, connection);
+        return providerInAppActions(detail.provider, { nav: props.nav, teamId: props.teamId, id, call: props.call, accounts: props.accounts, ...props.lists, onChanged: props.onChanged });
       }}
       disconnectActionForConnection={(id) => connectionRowForDetail(rows, detail.provider, id).onDelete ?? null}
       attentionForConnection={(id) => connectionRowForDetail(rows, detail.provider, id).attention ?? null}
@@ -235,6 +248,8 @@ function ConnectorDetailPane(props: {
         return connection?.kind === 'onprem-cluster' ? { id, label: connection.label } : null;
       }}
       onConnectionsChanged={props.onChanged}
+      onExit={props.onExit}
+      paneActive={props.paneActive}
       onOpenAgentChat={props.onOpenAgentChat}
       headerActions={
         <div className="flex items-center gap-2">

@@ -5,6 +5,7 @@ import { translate } from '../i18n/translate';
 import type { BindingKind } from '../bindings';
 import { plainAction, primaryAction, type ConnectionAction } from '../bindings';
 import type { ClusterParentKind, ClusterRecord, TeamScope } from '../navigation/scope';
+import type { ProviderPageNavigation } from './providerActions';
 import type { Connection } from './teamConnections';
 
 type Opener =
@@ -28,7 +29,7 @@ type Opener =
   | 'onOpenVolcengineAccount';
 
 /** What a connection's in-app actions open on the team's main page (the workspace gives it). */
-export type ConnectionNavigation = { [K in Opener]: (id: string) => void } & {
+export type ConnectionNavigation = { [K in Opener]: (id: string) => void } & ProviderPageNavigation & {
   scope: TeamScope;
   enterCluster(request: { teamId: string; parentKind: ClusterParentKind; parentId: string; cluster: ClusterRecord }): void;
 };

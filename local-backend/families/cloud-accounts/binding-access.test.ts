@@ -37,4 +37,12 @@ describe('who may change an access list', () => {
     expect((await local.call('owner', 'PUT', path, { memberAllowList: ['nobody'] })).status).toBe(400);
     expect((await local.call('owner', 'GET', path)).json).toMatchObject({ memberAllowList: [], ownerUserId: null });
   });
+  it('keeps a Grafana instance’s list like any other: members read it, administrators write it, 404 for no instance', async () => {
+    local.db.prepare('INSERT INTO team_monitoring_bindings (team_id, kind, binding_id, record, created_at) VALUES (?, ?, ?, ?, ?)').run(local.teamId, 'grafana-instances', 'gf-1', JSON.stringify({ id: 'gf-1', name: 'Ops' }), new Date().toISOString());
+    const path = `/teams/${local.teamId}/grafana-instances/gf-1/access`;
+    expect((await local.call('u2', 'GET', path)).json).toMatchObject({ memberAllowList: [], ownerUserId: null });
+    expect((await local.call('u2', 'PUT', path, { memberAllowList: ['u2'] })).status).toBe(403);
+    expect((await local.call('owner', 'PUT', path, { memberAllowList: ['u2', 'u3'] })).json).toMatchObject({ memberAllowList: ['u2', 'u3'] });
+    expect((await local.call('owner', 'GET', `/teams/${local.teamId}/grafana-instances/gf-2/access`)).status).toBe(404);
+  });
 });

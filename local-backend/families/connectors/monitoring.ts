@@ -13,6 +13,7 @@ import { objectBody } from '../../ground/request.js';
 import { requireTeamAdmin, requireTeamMember } from '../../ground/teams.js';
 import { checkedAnswer } from '../../ground/outside-check.js';
 import { openSecret, sealSecret } from '../../ground/sealed-secrets.js';
+import { accessAnswer, saveBindingAccess } from '../cloud-accounts/binding-access.js';
 import { ADMIN_REFUSAL } from './bindings.js';
 import { connectorFixture } from './fixture-files.js';
 
@@ -73,6 +74,28 @@ function shareOf(body: Item): Item | null {
 }
 
 /** List, PATCH (label) and DELETE of one kind's bindings. */
+/** Who in the team may use an instance: the same access record as every other binding. */
+function accessRoutes(kind: string): Route[] {
+  const path = `/teams/:team/${kind}/:id/access`;
+  const instanceOf = (context: RouteContext) => {
+    const caller = requireTeamMember(context);
+    rowOf(context.db, caller.teamId, kind, context.params.id);
+    return caller;
+  };
+  return [
+    { method: 'GET', path, handler: (context) => ({ body: accessAnswer(context.db, instanceOf(context).teamId, kind, context.params.id) }) },
+    {
+      method: 'PUT',
+      path,
+      handler: async (context) => {
+        const { teamId, userId } = instanceOf(context);
+        await saveBindingAccess(context, teamId, userId, kind, context.params.id, ADMIN_REFUSAL);
+        return { body: accessAnswer(context.db, teamId, kind, context.params.id) };
+      },
+    },
+  ];
+}
+
 function bindingRoutes(kind: string, listName: string): Route[] {
   const base = `/teams/:team/${kind}`;
   return [
@@ -179,6 +202,7 @@ const kumaRoutes: Route[] = [
     },
   },
   ...bindingRoutes('uptime-kuma-instances', 'instances'),
+  ...accessRoutes('uptime-kuma-instances'),
   { method: 'GET', path: '/teams/:team/uptime-kuma-instances/:id/monitors', handler: (context) => ({ body: { monitors: kumaMonitors(context, false).monitors } }) },
   { method: 'GET', path: '/teams/:team/uptime-kuma-instances/:id/monitors/:monitor', handler: (context) => ({ body: { monitor: kumaMonitor(kumaMonitors(context, false).monitors, context.params.monitor) } }) },
   {
@@ -288,6 +312,7 @@ const grafanaRoutes: Route[] = [
     },
   },
   ...bindingRoutes('grafana-instances', 'instances'),
+  ...accessRoutes('grafana-instances'),
   ...PROXY_METHODS.flatMap((method) =>
     Array.from({ length: PROXY_DEPTH }, (_, depth): Route => ({
       method,

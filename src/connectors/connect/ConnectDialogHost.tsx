@@ -4,13 +4,15 @@
 import { Fragment, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { BridgeCall } from '../connectionDetails';
 import { ConnectorPicker } from '../hub/ConnectorPicker';
-import { connectDialogRowFor, connectDialogRows, type ConnectDialogRow, type ConnectMode } from './connectDialogRows';
+import { connectDialogRowFor, connectDialogRows, type ConnectDialogRow, type ConnectMode, type ConnectorFocus } from './connectDialogRows';
 
 export interface ConnectDialogHostInput {
   teamId: string;
   call: BridgeCall;
   /** A connection was added. */
   onChanged(): void;
+  /** The added connection, when its dialog names it. */
+  onFocusConnector?(focus: ConnectorFocus): void;
   onDialogsClosed?(): void;
   /** Given, the caller owns the picker's open state and the host only reports changes. */
   addIntegrationOpen?: boolean;
@@ -89,6 +91,8 @@ export function useConnectDialogHost(input: ConnectDialogHostInput): ConnectDial
   }, [anyOpen]);
 
   const { onChanged } = input;
+  const focusRef = useRef(input.onFocusConnector);
+  focusRef.current = input.onFocusConnector;
   const layer = (
     <>
       <ConnectorPicker open={pickerOpen} onClose={() => setPickerOpen(false)} onPick={(key) => openIntegration(key, 'install')} canOpen={(key) => connectDialogRowFor(key, rows) !== undefined} />
@@ -105,9 +109,10 @@ export function useConnectDialogHost(input: ConnectDialogHostInput): ConnectDial
               call,
               openAgentChat: input.openAgentChat,
               onClose: () => setFlag(row.id, false),
-              onBound: () => {
+              onBound: (focus) => {
                 setFlag(row.id, false);
                 onChanged();
+                if (focus) focusRef.current?.(focus);
                 row.afterBound?.();
               },
             })}

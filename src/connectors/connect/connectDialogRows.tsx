@@ -30,7 +30,15 @@ export interface ConnectDialogInput {
   /** Opens a new task with the prompt in its composer, unsent; absent where no task can be opened. */
   openAgentChat?(prompt: string): void;
   onClose(): void;
-  onBound(): void;
+  /** A connection was added; a dialog that knows which one names it, so the caller can open it. */
+  onBound(focus?: ConnectorFocus): void;
+}
+
+/** The connection a finished connect asks its caller to show. */
+export interface ConnectorFocus {
+  provider: string;
+  connectorId: string;
+  name: string;
 }
 
 export interface ConnectDialogRow {
@@ -76,20 +84,20 @@ export const connectDialogRows: readonly ConnectDialogRow[] = [
     id: 'database',
     keys: ['mongodb'],
     mount: 'always',
-    render: ({ open, teamId, call, onClose, onBound }) => <AddDatabaseDialog open={open} teamId={teamId} call={call} onClose={onClose} onBound={onBound} />,
+    render: ({ open, teamId, call, onClose, onBound }) => <AddDatabaseDialog open={open} teamId={teamId} call={call} onClose={onClose} onBound={() => onBound()} />,
     afterBound: () => window.dispatchEvent(new Event(DATABASES_CHANGED_EVENT)),
   },
   // The setup goes on after binding (the event URL, publishing): closing it at any point is what
   // tells the host, which then refreshes its lists.
-  { id: 'lark', keys: ['lark'], mount: 'always', render: ({ open, teamId, mode, call, onBound }) => <LarkConnectDialog open={open} teamId={teamId} mode={mode} call={call} onClose={onBound} onBound={() => undefined} /> },
-  { id: 'posthog', keys: ['posthog'], mount: 'while-open', render: ({ teamId, call, onClose, onBound }) => <PosthogConnectDialog teamId={teamId} call={call} onClose={onClose} onBound={() => onBound()} /> },
+  { id: 'lark', keys: ['lark'], mount: 'always', render: ({ open, teamId, mode, call, onBound }) => <LarkConnectDialog open={open} teamId={teamId} mode={mode} call={call} onClose={() => onBound()} onBound={() => undefined} /> },
+  { id: 'posthog', keys: ['posthog'], mount: 'while-open', render: ({ teamId, call, onClose, onBound }) => <PosthogConnectDialog teamId={teamId} call={call} onClose={onClose} onBound={(id) => onBound({ provider: 'posthog', connectorId: id, name: 'PostHog' })} /> },
   { id: 'slack', keys: ['slack'], mount: 'always', render: ({ open, teamId, mode, call, onClose, onBound }) => <SlackInstallDialog open={open} teamId={teamId} mode={mode} call={call} onClose={onClose} onBound={onBound} /> },
   {
     id: 'bind',
     keys: bindingProviderKeys,
     mount: 'always',
     render: ({ open, teamId, provider, call, onClose, onBound, openAgentChat }) => (
-      <BindProviderDialog open={open} teamId={teamId} initialProvider={provider} call={call} sharing={bindingSharing} onClose={onClose} onBound={onBound} onOpenAgentChat={openAgentChat} />
+      <BindProviderDialog open={open} teamId={teamId} initialProvider={provider} call={call} sharing={bindingSharing} onClose={onClose} onBound={() => onBound()} onOpenAgentChat={openAgentChat} />
     ),
   },
 ];

@@ -123,7 +123,7 @@ describe('the connect-dialog host', () => {
           <button type="button" onClick={onClose}>
             close
           </button>
-          <button type="button" onClick={onBound}>
+          <button type="button" onClick={() => onBound()}>
             bound
           </button>
         </div>

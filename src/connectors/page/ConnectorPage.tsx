@@ -10,7 +10,7 @@ import { useResetOnChange } from '../../lib/useResetOnChange';
 import type { ConnectionAction } from '../../bindings';
 import type { BridgeCall } from '../connectionDetails';
 import { useConnectDialogHost } from '../connect/ConnectDialogHost';
-import type { ConnectDialogRow } from '../connect/connectDialogRows';
+import type { ConnectDialogRow, ConnectorFocus } from '../connect/connectDialogRows';
 import { listConnectionDetails } from '../details/connectionDetailLoaders';
 import type { DetailRows } from '../details/detailRow';
 import type { ConnectionDetail } from '../details/detailFields';
@@ -22,6 +22,7 @@ import { DisconnectConfirm, type DisconnectTarget } from './DisconnectConfirm';
 import { ConnectionSettingsPanel } from './providerPanels';
 import { OnpremCredentialDialog } from './OnpremCredentialDialog';
 import { ReplaceCardovenKeyDialog } from './ReplaceCardovenKeyDialog';
+import { useEscapeToClose } from './useEscapeToClose';
 
 export interface ConnectorPageProps {
   teamId: string;
@@ -39,6 +40,10 @@ export interface ConnectorPageProps {
   onpremCluster?(id: string): { id: string; label: string } | null;
   attentionForConnection(id: string): string | null;
   onConnectionsChanged(): void;
+  /** Leaves the page (back to the hub list): Escape on the page. */
+  onExit?(): void;
+  /** Whether the pane that shows the page is active; Escape with the focus elsewhere counts only then. */
+  paneActive?: boolean;
   onOpenAgentChat?(text: string, options?: { send?: boolean }): void;
   /** Shown beside the title: the dialog's own buttons. */
   headerActions?: ReactNode;
@@ -63,6 +68,8 @@ export function ConnectorPage(props: ConnectorPageProps) {
   nameResolved.current = props.onNameResolved;
   const changedRef = useRef(props.onConnectionsChanged);
   changedRef.current = props.onConnectionsChanged;
+  const pageRef = useRef<HTMLDivElement | null>(null);
+  useEscapeToClose(props.onExit, pageRef, props.paneActive);
 
   useEffect(() => {
     let cancelled = false;
@@ -89,7 +96,17 @@ export function ConnectorPage(props: ConnectorPageProps) {
     setReload((n) => n + 1);
     changedRef.current();
   }, []);
-  const host = useConnectDialogHost({ teamId, call, onChanged: changed, rows: props.connectRows });
+  // The connection a connect dialog just added opens once the reload lists it.
+  const focus = useCallback((target: ConnectorFocus) => target.provider === provider && setSelected(target.connectorId), [provider]);
+  const { onOpenAgentChat } = props;
+  const host = useConnectDialogHost({
+    teamId,
+    call,
+    onChanged: changed,
+    onFocusConnector: focus,
+    rows: props.connectRows,
+    openAgentChat: onOpenAgentChat ? (prompt) => onOpenAgentChat(prompt, { send: false }) : undefined,
+  });
   const providerLabel = connectorDisplayName(provider);
   const add = addActionFor(provider);
   const description = catalogItemFor(provider)?.description || translate('{name} connector for Tavrin.', { name: providerLabel });
@@ -104,7 +121,7 @@ export function ConnectorPage(props: ConnectorPageProps) {
   };
 
   return (
-    <div data-connector-page={provider} className="flex flex-col gap-4">
+    <div ref={pageRef} data-connector-page={provider} className="flex flex-col gap-4">
       {loaded.state === 'loading' ? (
         <ConnectorPageSkeleton />
       ) : (

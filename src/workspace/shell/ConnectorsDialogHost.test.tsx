@@ -115,6 +115,17 @@ describe('ConnectorsDialog', () => {
     expect((filterBox() as HTMLInputElement).value).toBe('aws');
   });
 
+  it('goes back to the hub on Escape from a provider’s page, and closes on Escape from the hub', async () => {
+    const { store } = setup();
+    fireEvent.click(screen.getByRole('button', { name: 'Open AWS' }));
+    await screen.findByRole('listitem', { name: 'staging' });
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    expect(store.getState().connectorsDialog?.detail).toBeNull();
+    expect(filterBox()).toBeTruthy();
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    expect(store.getState().connectorsDialog).toBeNull();
+  });
+
   it('closes before following a connection into its resources on the main page, and reopens with an empty search', async () => {
     const { store } = setup();
     fireEvent.change(filterBox(), { target: { value: 'cloudflare' } });

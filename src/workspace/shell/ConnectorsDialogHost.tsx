@@ -2,6 +2,7 @@
 // each closes the dialog, then opens the place on the main page.
 import { useCallback } from 'react';
 import { ConnectorsDialog, type BridgeCall, type ConnectorsDialogInput } from '../../connectors';
+import { usePaneActive } from '../desk/paneContext';
 import { useMainPageNavigation, type MainPageNavigationInput, type MainPageStore } from '../scopes/mainPageNavigation';
 
 export type ConnectorsDialogHostInput = ConnectorsDialogInput &
@@ -17,5 +18,5 @@ function TeamConnectorsDialog({ ws, teamId, call }: { ws: ConnectorsDialogHostIn
   const { workspaceActions } = ws;
   const close = useCallback(() => workspaceActions.setConnectorsDialog(null), [workspaceActions]);
   const nav = useMainPageNavigation(ws, teamId, close);
-  return <ConnectorsDialog ws={ws} teamId={teamId} nav={nav} call={call} />;
+  return <ConnectorsDialog ws={ws} teamId={teamId} nav={nav} call={call} paneActive={usePaneActive()} />;
 }
