@@ -5,21 +5,10 @@ import { useQuery } from '@tanstack/react-query';
 import { api } from '../api/client';
 import { botAvatarFiles } from '../lib/botFaces';
 import { queryClient } from '../lib/queryClient';
+import type { BotTemplateSummary } from '../../bridge/contracts/wire/agent';
 
-export interface BotTemplate {
-  id: string;
-  version: string;
-  name: string;
-  author: string;
-  category: string;
-  avatar: string;
-  summary: string;
-  highlights: string[];
-  examples: string[];
-  official: boolean;
-  featured: boolean;
-  integrations: Array<{ name: string; required: boolean; reason: string }>;
-}
+/** One template of the catalogue, as the main process answers it. */
+export type BotTemplate = BotTemplateSummary;
 
 export interface TemplateReference {
   id: string;
@@ -39,7 +28,7 @@ export function useBotTemplates() {
   return useQuery(
     {
       queryKey: BOT_TEMPLATES_KEY,
-      queryFn: async () => shownTemplates((await api.agentListBotTemplates()) as BotTemplate[]),
+      queryFn: async () => shownTemplates(await api.agentListBotTemplates()),
       staleTime: 60_000,
       retry: 1,
     },
