@@ -118,6 +118,39 @@ export function pixelOrderOf(message: Uint8Array): PixelOrder | null {
   return null;
 }
 
+/** What a server does with each message of its viewer. */
+export interface RfbViewerHandlers {
+  /** SetPixelFormat, in one of the orders this server sends. */
+  order(order: PixelOrder): void;
+  /** FramebufferUpdateRequest; a request that is not incremental asks for the whole screen. */
+  update(incremental: boolean): void;
+  key(down: boolean, keysym: number): void;
+  /** PointerEvent, in the viewer's coordinates. */
+  pointer(mask: number, x: number, y: number): void;
+}
+
+/** Hands one whole viewer message to its handler. A pixel format this server cannot send fails; encodings and cut text are left alone. */
+export function dispatchRfbClientMessage(message: Buffer, on: RfbViewerHandlers): void {
+  switch (message[0]) {
+    case 0: {
+      // Only the two orders of 32-bit true colour are served.
+      const order = pixelOrderOf(message);
+      if (!order) throw new Error('Unsupported pixel format');
+      on.order(order);
+      break;
+    }
+    case 3:
+      on.update(message[1] !== 0);
+      break;
+    case 4:
+      on.key(message[1] === 1, message.readUInt32BE(4));
+      break;
+    case 5:
+      on.pointer(message[1]!, message.readUInt16BE(2), message.readUInt16BE(4));
+      break;
+  }
+}
+
 /** One tile before compression: 1 and its CPIXEL when of one colour, else 0 and every CPIXEL. */
 export function zrleTile(buffer: ScreenBuffer, tile: PixelRect, order: PixelOrder = 'bgr'): Uint8Array {
   const at = (x: number, y: number) => ((tile.y + y) * buffer.width + tile.x + x) * 4;

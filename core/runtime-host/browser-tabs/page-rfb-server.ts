@@ -2,7 +2,7 @@
 // bytes come in as base64 texts, the tab's paints go out as ZRLE updates (at most one every
 // 33 ms, only when asked), and the phone's pointer and keys become the page's input events.
 import { LocalStream } from '../file-streams/local-stream.js';
-import { clampViewSize, pixelOrderOf, RFB_SECURITY_NONE, RFB_SECURITY_OK, RFB_VERSION, rfbClientMessageLength, rfbFramebufferUpdate, rfbRefusal, rfbServerInit, RfbPageInput, ScreenBuffer, ZrleEncoder, type Image, type PixelRect, type RfbInputPage } from '../../remote-view/index.js';
+import { clampViewSize, dispatchRfbClientMessage, RFB_SECURITY_NONE, RFB_SECURITY_OK, RFB_VERSION, rfbClientMessageLength, rfbFramebufferUpdate, rfbRefusal, rfbServerInit, RfbPageInput, ScreenBuffer, ZrleEncoder, type Image, type PixelRect, type RfbInputPage } from '../../remote-view/index.js';
 
 export const UPDATE_GAP_MS = 33;
 const VIEW_NAME = 'Tavrin tab';
@@ -130,26 +130,16 @@ export class PageRfbServer extends LocalStream {
   }
 
   private message(message: Buffer): void {
-    switch (message[0]) {
-      case 0: {
-        // The viewer's pixel format: only the two orders of 32-bit true colour are served.
-        const order = pixelOrderOf(message);
-        if (!order) throw new Error('Unsupported pixel format');
-        this.encoder.order = order;
-        break;
-      }
-      case 3:
-        if (message[1] === 0) this.buffer.invalidate();
+    dispatchRfbClientMessage(message, {
+      order: (order) => void (this.encoder.order = order),
+      update: (incremental) => {
+        if (!incremental) this.buffer.invalidate();
         this.wantsUpdate = true;
         void this.trySend();
-        break;
-      case 4:
-        void this.input?.key(message[1] === 1, message.readUInt32BE(4));
-        break;
-      case 5:
-        void this.input?.pointer(message[1]!, message.readUInt16BE(2), message.readUInt16BE(4));
-        break;
-    }
+      },
+      key: (down, keysym) => void this.input?.key(down, keysym),
+      pointer: (mask, x, y) => void this.input?.pointer(mask, x, y),
+    });
   }
 
   private serverInit(): void {

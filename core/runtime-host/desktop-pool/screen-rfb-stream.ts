@@ -3,7 +3,7 @@
 // side; only the band of rows that changed is sent, as ZRLE; an idle screen is looked at again
 // every 200 ms while the viewer waits for an update. Pointer and keys go to the desktop control.
 import { Duplex } from 'node:stream';
-import { changedBand, pixelOrderOf, RFB_SECURITY_NONE, RFB_SECURITY_OK, RFB_VERSION, rfbClientMessageLength, rfbFramebufferUpdate, rfbServerInit, ScreenBuffer, ZrleEncoder, type Image } from '../../remote-view/index.js';
+import { changedBand, dispatchRfbClientMessage, RFB_SECURITY_NONE, RFB_SECURITY_OK, RFB_VERSION, rfbClientMessageLength, rfbFramebufferUpdate, rfbServerInit, ScreenBuffer, ZrleEncoder, type Image } from '../../remote-view/index.js';
 
 export const CAPTURE_MAX_SIDE = 1280;
 export const IDLE_CAPTURE_MS = 200;
@@ -101,26 +101,16 @@ export class ScreenRfbStream extends Duplex {
   }
 
   private message(message: Buffer): void {
-    switch (message[0]) {
-      case 0: {
-        // The viewer's pixel format: only the two orders of 32-bit true colour are served.
-        const order = pixelOrderOf(message);
-        if (!order) throw new Error('Unsupported pixel format');
-        this.encoder.order = order;
-        break;
-      }
-      case 3:
-        if (message[1] === 0) this.buffer.invalidate();
+    dispatchRfbClientMessage(message, {
+      order: (order) => void (this.encoder.order = order),
+      update: (incremental) => {
+        if (!incremental) this.buffer.invalidate();
         this.wanted = true;
         void this.update();
-        break;
-      case 4:
-        this.input.key(message[1] === 1, message.readUInt32BE(4));
-        break;
-      case 5:
-        this.input.pointer(message[1]!, Math.round(message.readUInt16BE(2) * this.scale), Math.round(message.readUInt16BE(4) * this.scale));
-        break;
-    }
+      },
+      key: (down, keysym) => this.input.key(down, keysym),
+      pointer: (mask, x, y) => this.input.pointer(mask, Math.round(x * this.scale), Math.round(y * this.scale)),
+    });
   }
 
   /** Grabs the screen and paints what changed into the buffer. */
