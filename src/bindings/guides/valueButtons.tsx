@@ -10,17 +10,26 @@ export const COPIED_MS = 1500;
 
 const SMALL_BUTTON = 'inline-flex items-center gap-1 rounded-[6px] border border-line px-1.5 py-0.5 text-[12px] hover:bg-hover focus-visible:bg-hover active:bg-hover';
 
-export function CopyValueButton({ value, label }: { value: string; label?: string }) {
+/** Copied for 1.5 s after a copy; a refused clipboard shows "Could not copy" with the given hint. */
+export function useCopy(hint?: string): { copied: boolean; copy(value: string): Promise<void> } {
   const [copied, setCopied] = useState(false);
   useEffect(() => {
     if (!copied) return;
     const timer = setTimeout(() => setCopied(false), COPIED_MS);
     return () => clearTimeout(timer);
   }, [copied]);
-  const copy = async () => {
-    if (await copyText(value)) setCopied(true);
-    else toast.error(translate('Could not copy'), translate('Clipboard was blocked.'));
+  return {
+    copied,
+    copy: async (value) => {
+      if (await copyText(value)) setCopied(true);
+      else toast.error(translate('Could not copy'), hint);
+    },
   };
+}
+
+export function CopyValueButton({ value, label }: { value: string; label?: string }) {
+  const { copied, copy: copyValue } = useCopy(translate('Clipboard was blocked.'));
+  const copy = () => copyValue(value);
   return (
     <button type="button" title={translate('Copy')} data-copied={copied || undefined} onClick={() => void copy()} className={`${SMALL_BUTTON} font-mono`}>
       <span className="min-w-0 truncate">{copied && label !== undefined ? translate('Copied') : (label ?? value)}</span>

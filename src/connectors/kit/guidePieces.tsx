@@ -1,12 +1,10 @@
 // The setup guides' small pieces: the step header, the copy controls (each shows its copied state
 // for 1.5 s) and a text input for secrets.
-import { useEffect, useState, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { Check, Copy } from 'lucide-react';
 import { translate } from '../../i18n/translate';
 import { Button, Tooltip } from '../../kit';
-import { copyText } from '../../lib/clipboard';
-import { toast } from '../../toast';
-import { COPIED_MS } from './valueButtons';
+import { useCopy } from '../../bindings';
 
 export function SetupStepHeader({ titles, current }: { titles: readonly string[]; current: number }) {
   return (
@@ -19,23 +17,6 @@ export function SetupStepHeader({ titles, current }: { titles: readonly string[]
       <p className="text-[12px] text-tertiary">{translate('Step {current} of {total} · {title}', { current: current + 1, total: titles.length, title: titles[current] ?? '' })}</p>
     </div>
   );
-}
-
-/** Copied for 1.5 s after a copy; a refused clipboard shows "Could not copy" with the given hint. */
-export function useCopy(hint?: string): { copied: boolean; copy(value: string): Promise<void> } {
-  const [copied, setCopied] = useState(false);
-  useEffect(() => {
-    if (!copied) return;
-    const timer = setTimeout(() => setCopied(false), COPIED_MS);
-    return () => clearTimeout(timer);
-  }, [copied]);
-  return {
-    copied,
-    copy: async (value) => {
-      if (await copyText(value)) setCopied(true);
-      else toast.error(translate('Could not copy'), hint);
-    },
-  };
 }
 
 export function CopyChip({ value }: { value: string }) {
