@@ -27,6 +27,10 @@ describe('an on-premises cluster on its connector page', () => {
     const kubernetes = app.page.getByRole('listitem', { name: 'Kubernetes' });
     await kubernetes.getByRole('button', { name: 'Open Kubernetes' }).click();
     const card = app.page.locator('[data-connector-page]').getByRole('listitem', { name: 'rack-1' });
+    // Beside the stand-in cluster there are two connections: the page opens neither until one is chosen.
+    const header = card.locator('button[aria-expanded]').first();
+    await header.waitFor({ timeout: 15_000 });
+    if ((await header.getAttribute('aria-expanded')) !== 'true') await header.click();
     await expect.poll(() => card.locator('dl').textContent(), { timeout: 10_000 }).toMatch(/Credential\s*Required/);
     // Without a credential there is nothing to view yet.
     expect(await card.getByRole('button', { name: 'View resources' }).count()).toBe(0);

@@ -20,17 +20,26 @@ describe('message request cards', () => {
 
   const panel = () => app.page.locator('[data-conversation-panel]').first();
   /**
-   * A handed-back file's row once the answer's turn has ended: the answer's work folds away then,
-   * so the row is shown from its fold.
+   * Opens a handed-back file's row once the answer's turn has ended: the answer's work folds away
+   * then (a moment after the turn ends), so the row is opened from its fold, again if the fold
+   * closed over it while it was being pressed.
    */
-  const settledFileRow = async (name: string) => {
+  /** Resolves with the time of the press that opened it. */
+  const openFileRow = async (name: string): Promise<number> => {
     const row = panel().getByRole('button', { name: `Preview ${name}` });
     await row.waitFor({ timeout: 20_000 });
     await expect.poll(() => panel().getAttribute('data-streaming'), { timeout: 30_000 }).toBe('false');
-    const fold = panel().locator('[data-chat-fold-toggle][aria-expanded="false"]');
-    if ((await fold.count()) > 0) await fold.last().click();
-    await expect.poll(() => row.isVisible(), { timeout: 10_000 }).toBe(true);
-    return row;
+    for (let attempt = 0; ; attempt += 1) {
+      const fold = panel().locator('[data-chat-fold-toggle][aria-expanded="false"]');
+      if ((await fold.count()) > 0) await fold.last().click();
+      const pressed = Date.now();
+      try {
+        await row.click({ timeout: 5_000 });
+        return pressed;
+      } catch (error) {
+        if (attempt >= 2) throw error;
+      }
+    }
   };
   const field = () => panel().getByRole('textbox', { name: 'Message' });
 
@@ -112,8 +121,7 @@ describe('message request cards', () => {
   it('opens a handed-back workbook beside the chat as a table', async () => {
     await field().fill('hand me a spreadsheet');
     await field().press('Enter');
-    const row = await settledFileRow('numbers.xlsx');
-    await row.click();
+    await openFileRow('numbers.xlsx');
     const sheet = app.page.locator('[data-file-preview="xlsx"] table[data-sheet="Numbers"]');
     await sheet.waitFor({ timeout: 15_000 });
     expect(await sheet.locator('thead th').allTextContents()).toEqual(['#', 'A', 'B', 'C']);
@@ -123,9 +131,7 @@ describe('message request cards', () => {
   it('reads the largest workbook the reader takes within 5,000 ms', async () => {
     await field().fill('hand me the largest workbook');
     await field().press('Enter');
-    const row = await settledFileRow('largest.xlsx');
-    const started = Date.now();
-    await row.click();
+    const started = await openFileRow('largest.xlsx');
     const page = app.page.locator('[data-file-preview="xlsx"]');
     await page.locator('table[data-sheet="Sheet 1"]').waitFor({ timeout: 15_000 });
     expect(Date.now() - started).toBeLessThan(5_000);

@@ -10,6 +10,7 @@ import { objectBody } from '../../ground/request.js';
 import { requireTeamAdmin } from './cloud-accounts.js';
 import { isTeamAdminRole, requireTeamMember, teamRoleOf } from '../../ground/teams.js';
 import { providerFixture } from './fixture-files.js';
+import { standInOnpremClusters } from '../../kube-api/team-cluster-place.js';
 
 interface AccessKindRow {
   kind: string;
@@ -25,7 +26,12 @@ export const ACCESS_KINDS: AccessKindRow[] = [
   { kind: 'cloudflare-accounts', exists: inTable('team_cloudflare_accounts', 'account_id') },
   { kind: 'azure-accounts', exists: (db, teamId, id) => Boolean(db.prepare("SELECT 1 FROM team_federated_accounts WHERE team_id = ? AND kind = 'azure-accounts' AND account_id = ?").get(teamId, id)) },
   // An on-premises cluster's own `access` is the caller's; its member list sits beside it.
-  { kind: 'onprem-clusters', exists: inTable('team_onprem_clusters', 'cluster_id'), segment: 'member-access' },
+  // The stand-in cluster on this machine is one of them too, named by its name.
+  {
+    kind: 'onprem-clusters',
+    exists: (db, teamId, id) => inTable('team_onprem_clusters', 'cluster_id')(db, teamId, id) || standInOnpremClusters(db, teamId).some((cluster) => cluster.id === id),
+    segment: 'member-access',
+  },
   ...['linode-accounts', 'hetzner-accounts'].map((kind) => ({
     kind,
     exists: (db: Database.Database, teamId: string, id: string) => Boolean(db.prepare('SELECT 1 FROM team_token_accounts WHERE team_id = ? AND kind = ? AND account_id = ?').get(teamId, kind, id)),
@@ -175,7 +181,7 @@ const IAM_KINDS: Array<[segment: string, table: string, column: string]> = [
 export const bindingAccessFamily: Family = {
   name: 'binding-access',
   needs: ['teams'],
-  uses: ['team_federated_accounts', 'team_members', 'team_token_accounts'],
+  uses: ['team_clusters', 'team_federated_accounts', 'team_members', 'team_token_accounts'],
   schema: [
     `CREATE TABLE IF NOT EXISTS team_binding_access (
       team_id TEXT NOT NULL REFERENCES teams(id) ON DELETE CASCADE,
