@@ -62,8 +62,9 @@ describe('the artifact page', () => {
 
     const stepper = toolbar().getByRole('group', { name: 'Versions' });
     await stepper.waitFor({ timeout: 10_000 });
-    // Beside the chat the page is narrower than 520 px: the short label, the actions in More.
-    expect(await toolbar().first().getAttribute('data-density')).toBe('compact');
+    // Beside the chat the page is narrower than 520 px: the short label, the actions in More. Until
+    // the page is first measured the toolbar is full.
+    await expect.poll(() => toolbar().first().getAttribute('data-density'), { timeout: 10_000 }).toBe('compact');
     expect(await stepper.locator('[data-version-label]').textContent()).toBe('2/2');
     expect(await toolbar().getByRole('button', { name: 'More' }).count()).toBe(1);
     expect(await stepper.locator('[data-version-label]').getAttribute('title')).toBe('Version 2 of 2');
