@@ -5,6 +5,7 @@ import { families } from '../local-backend/families/index.js';
 import { openStore } from '../local-backend/store.js';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
+import { conversationPanel } from './conversation-panel.js';
 
 // A conversation against the local backend's scripted agent, as a person works in it: rating an
 // answer, sending a file with a message, forking the task, and running an edited earlier message
@@ -32,10 +33,8 @@ describe('conversation forks, attachments and ratings', () => {
   });
   afterAll(() => app?.stop());
 
-  const panel = () => app.page.locator('[data-conversation-panel]').first();
+  const { panel, idle, send } = conversationPanel(() => app.page);
   const shownSession = () => panel().getAttribute('data-conversation-panel');
-  const field = () => panel().getByRole('textbox', { name: 'Message' });
-  const idle = () => expect.poll(() => panel().getAttribute('data-streaming'), { timeout: 30_000 }).toBe('false');
   const userTexts = () => panel().locator('[data-role="user"] p').allTextContents();
   // The answers' text, not the explanations of the question cards inside them.
   const answers = () => panel().locator('[data-role="assistant"] p:not([data-decision-question] *)').allTextContents();
@@ -44,11 +43,6 @@ describe('conversation forks, attachments and ratings', () => {
       id: sessionId,
       team: teamId,
     });
-
-  async function send(text: string) {
-    await field().fill(text);
-    await field().press('Enter');
-  }
 
   it('rates an answer, and the rating is kept for this person', async () => {
     await send('first question');

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
+import { conversationPanel } from './conversation-panel.js';
 
 // The chat cards of messages as a person sees them, from the local backend's scripted agent: a
 // plan the agent proposed, the same plan under a message that links to it, and files the agent
@@ -29,14 +30,7 @@ describe('message cards', () => {
     rmSync(folder, { recursive: true, force: true });
   });
 
-  const panel = () => app.page.locator('[data-conversation-panel]').first();
-  const field = () => panel().getByRole('textbox', { name: 'Message' });
-  const idle = () => expect.poll(() => panel().getAttribute('data-streaming'), { timeout: 30_000 }).toBe('false');
-
-  async function send(text: string) {
-    await field().fill(text);
-    await field().press('Enter');
-  }
+  const { panel, idle, send } = conversationPanel(() => app.page);
 
   it('shows the plan a Bot proposed, folded, and the same plan under a message that links to it', async () => {
     await send('make a plan for the cache');

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
+import { conversationPanel } from './conversation-panel.js';
 
 // The parts of a streamed answer as a person sees them, from the local backend's scripted agent:
 // reasoning and a command folded under the answer, live activity while it streams, a command
@@ -26,15 +27,8 @@ describe('message parts', () => {
     rmSync(folder, { recursive: true, force: true });
   });
 
-  const panel = () => app.page.locator('[data-conversation-panel]').first();
-  const field = () => panel().getByRole('textbox', { name: 'Message' });
+  const { panel, idle, send } = conversationPanel(() => app.page);
   const lastAnswer = () => panel().locator('[data-role="assistant"]').last();
-  const idle = () => expect.poll(() => panel().getAttribute('data-streaming'), { timeout: 30_000 }).toBe('false');
-
-  async function send(text: string) {
-    await field().fill(text);
-    await field().press('Enter');
-  }
 
   it('folds the reasoning and the command live under "Activity", then under "Worked for" the answer', async () => {
     await send('think, then run a command');

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
+import { conversationPanel } from './conversation-panel.js';
 
 // Cards that follow what the backend keeps: a plan card that follows the plan while the scripted
 // agent carries it out, a trigger card whose switch pauses the trigger on the backend, the actions
@@ -35,14 +36,7 @@ describe('plan and trigger cards', () => {
     rmSync(folder, { recursive: true, force: true });
   });
 
-  const panel = () => app.page.locator('[data-conversation-panel]').first();
-  const field = () => panel().getByRole('textbox', { name: 'Message' });
-  const idle = () => expect.poll(() => panel().getAttribute('data-streaming'), { timeout: 30_000 }).toBe('false');
-
-  async function send(text: string) {
-    await field().fill(text);
-    await field().press('Enter');
-  }
+  const { panel, field, idle, send } = conversationPanel(() => app.page);
 
   it('follows a proposed plan through its execution to completed, with the output of each command', async () => {
     await send('make a plan for the cache');
