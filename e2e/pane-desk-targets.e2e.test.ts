@@ -83,7 +83,15 @@ describe('what the sidebar and drags of a split desk act on', () => {
       await page.mouse.down();
       await page.mouse.move(start.x + start.width / 2 + 12, start.y + start.height / 2 + 4, { steps: 3 });
       // The overlay mounts a moment after the drag starts; moves made before it is there reach nothing.
-      await page.locator('[data-pane-drop-overlay]').waitFor({ state: 'attached', timeout: 10_000 });
+      // A driven drag sends its events only on moves, so the pointer keeps moving while it waits.
+      let step = 0;
+      await expect
+        .poll(async () => {
+          step += 1;
+          await page.mouse.move(start.x + start.width / 2 + 12 + (step % 2), start.y + start.height / 2 + 4);
+          return page.locator('[data-pane-drop-overlay]').count();
+        }, { timeout: 10_000 })
+        .toBeGreaterThan(0);
       for (const [x, y] of points) await page.mouse.move(box.x + box.width * x, box.y + box.height * y, { steps: 6 });
     };
     /**
