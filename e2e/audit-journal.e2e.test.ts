@@ -5,6 +5,7 @@ import { unzipSync } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
+import { openTeamSettings } from './team-menu.js';
 
 // The audit journal as a user meets it: a turn with a tool call shows in the task's journal pane
 // with a live chain, sealed a moment later; the team's audit log (from Team settings) exports a
@@ -55,8 +56,7 @@ describe('the audit journal and the audit log', () => {
 
   it('exports the team’s audit log from Team settings into a ZIP that verifies', async () => {
     const page = app.page;
-    await page.locator('[data-team-switcher]').click({ timeout: 20_000 });
-    await page.getByRole('menuitem', { name: /Team settings/ }).click();
+    await openTeamSettings(page);
     await page.getByRole('navigation', { name: 'Settings sections' }).getByRole('button', { name: 'Audit log' }).click();
     const log = page.locator('[data-audit-log]');
     await log.locator('[data-col-key="integrity"]').first().waitFor({ timeout: 15_000 });

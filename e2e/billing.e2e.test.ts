@@ -12,6 +12,7 @@ import { withBackendStore } from './backend-store.js';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
 import { windowCalls } from './sign-in-steps.js';
+import { openTeamSettings } from './team-menu.js';
 
 describe('billing and token usage', () => {
   let app: AppUnderTest;
@@ -49,8 +50,7 @@ describe('billing and token usage', () => {
     const section = page.locator(`[data-settings-view="${id}"]`);
     if (!(await page.getByRole('navigation', { name: 'Settings sections' }).isVisible())) {
       await page.locator('[data-titlebar-nav]').getByRole('button', { name: 'Stats' }).click({ timeout: 20_000 });
-      await page.locator('[data-team-switcher]').click({ timeout: 20_000 });
-      await page.getByRole('menuitem', { name: /Team settings/ }).click();
+      await openTeamSettings(page);
     }
     await page.getByRole('navigation', { name: 'Settings sections' }).getByRole('button', { name }).click({ timeout: 15_000 });
     await section.waitFor({ timeout: 15_000 });

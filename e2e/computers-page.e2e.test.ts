@@ -13,25 +13,11 @@ import type { Page } from 'playwright-core';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
 import { withBackendStore } from './backend-store.js';
+import { openTeamSettings } from './team-menu.js';
 
 async function openComputers(page: Page) {
   await page.locator('[data-titlebar-nav]').getByRole('button', { name: 'Stats' }).click({ timeout: 20_000 });
-  // The team menu may be re-drawn while the workspace settles after a reload: open it again until its item takes the click.
-  await expect
-    .poll(
-      async () => {
-        if (!(await page.getByRole('menuitem', { name: /Team settings/ }).isVisible())) await page.locator('[data-team-switcher]').click({ timeout: 10_000 });
-        return page
-          .getByRole('menuitem', { name: /Team settings/ })
-          .click({ timeout: 3000 })
-          .then(
-            () => true,
-            () => false,
-          );
-      },
-      { timeout: 30_000 },
-    )
-    .toBe(true);
+  await openTeamSettings(page);
   await page.getByRole('navigation', { name: 'Settings sections' }).getByRole('button', { name: 'Computers' }).click();
   return page.locator('[data-computers-shelf]');
 }

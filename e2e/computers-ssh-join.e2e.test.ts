@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, it } from 'vitest';
 import { newSshKeyPair, startSshHost, type SshHost } from '../local-backend/ssh-host/ssh-host.js';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
+import { openTeamSettings } from './team-menu.js';
 
 describe('joining a machine over SSH', () => {
   let app: AppUnderTest;
@@ -45,8 +46,7 @@ describe('joining a machine over SSH', () => {
   it('connects, shows what the machine printed, and ends with the machine online', async () => {
     const page = app.page;
     await page.locator('[data-titlebar-nav]').getByRole('button', { name: 'Stats' }).click({ timeout: 20_000 });
-    await page.locator('[data-team-switcher]').click({ timeout: 20_000 });
-    await page.getByRole('menuitem', { name: /Team settings/ }).click();
+    await openTeamSettings(page);
     await page.getByRole('navigation', { name: 'Settings sections' }).getByRole('button', { name: 'Computers' }).click();
     await page.getByTestId('settings-toolbar').getByRole('button', { name: 'Add computer' }).click({ timeout: 15_000 });
     await page.getByRole('dialog', { name: 'Add computer' }).getByRole('button', { name: /Your own computer/ }).click({ timeout: 10_000 });

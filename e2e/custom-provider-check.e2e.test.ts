@@ -10,6 +10,7 @@ import { withBackendStore } from './backend-store.js';
 import { fakeCliHome } from './fake-cli-home.js';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
+import { openTeamSettings } from './team-menu.js';
 
 /** A loopback port nothing listens on. */
 async function closedPort(): Promise<number> {
@@ -53,8 +54,7 @@ describe('custom provider check', () => {
     const { userId, deviceId } = await page.evaluate(() => (window as any).api.localRuntimeGetState());
     const id = `local_${userId}_${deviceId}_claude-code`;
     await page.locator('[data-titlebar-nav]').getByRole('button', { name: 'Stats' }).click({ timeout: 20_000 });
-    await page.locator('[data-team-switcher]').click({ timeout: 20_000 });
-    await page.getByRole('menuitem', { name: /Team settings/ }).click();
+    await openTeamSettings(page);
     await page.getByRole('navigation', { name: 'Settings sections' }).getByRole('button', { name: 'Computers' }).click({ timeout: 15_000 });
     const section = page.locator('[data-settings-view="workspace.computers"]');
     await section.locator(`[data-runtime-row="${id}"]`).click({ timeout: 30_000 });

@@ -12,6 +12,7 @@ import { seedConversations } from './seed-conversations.js';
 import type { Page } from 'playwright-core';
 import WebSocket from 'ws';
 import { fakeCliHome } from './fake-cli-home.js';
+import { openTeamSettings } from './team-menu.js';
 
 describe('the Computers section of settings', () => {
   let app: AppUnderTest;
@@ -52,8 +53,7 @@ describe('the Computers section of settings', () => {
     const section = page.locator('[data-settings-view="workspace.computers"]');
     if (await section.isVisible()) return section;
     await page.locator('[data-titlebar-nav]').getByRole('button', { name: 'Stats' }).click({ timeout: 20_000 });
-    await page.locator('[data-team-switcher]').click({ timeout: 20_000 });
-    await page.getByRole('menuitem', { name: /Team settings/ }).click();
+    await openTeamSettings(page);
     await page.getByRole('navigation', { name: 'Settings sections' }).getByRole('button', { name: 'Computers' }).click();
     await section.waitFor({ timeout: 15_000 });
     return section;

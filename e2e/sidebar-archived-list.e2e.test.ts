@@ -5,6 +5,7 @@ import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
 import { seedConversations } from './seed-conversations.js';
 import { withBackendStore } from './backend-store.js';
+import { openTeamSettings } from './team-menu.js';
 
 // The Archived page lists what the user archived, Bots (with channels) apart from tasks, and
 // brings a conversation back: a task into Tasks, a channel among the Bots.
@@ -76,8 +77,7 @@ describe('the Archived list', () => {
       const api = (window as any).api;
       for (const id of [ids.task, ids.channel]) await api.agentSetConversationArchived(id, true, teamId);
     }, { teamId, ids });
-    await page.locator('[data-team-switcher]').click();
-    await page.getByRole('menuitem', { name: /Team settings/ }).click();
+    await openTeamSettings(page);
     const section = page.locator('[data-settings-view="workspace.archived"]');
     const tasks = section.getByRole('region', { name: 'Tasks' });
     await tasks.getByText('Rotate the keys').waitFor({ timeout: 15_000 });

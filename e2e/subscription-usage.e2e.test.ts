@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { withBackendStore } from './backend-store.js';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
+import { openTeamSettings } from './team-menu.js';
 
 const HOUR = 3_600_000;
 const RUNTIME = 'local_desk_claude';
@@ -44,8 +45,7 @@ describe('subscription usage', () => {
   async function openComputers(page: Page) {
     const section = page.locator('[data-settings-view="workspace.computers"]');
     await page.locator('[data-titlebar-nav]').getByRole('button', { name: 'Stats' }).click({ timeout: 20_000 });
-    await page.locator('[data-team-switcher]').click({ timeout: 20_000 });
-    await page.getByRole('menuitem', { name: /Team settings/ }).click();
+    await openTeamSettings(page);
     await page.getByRole('navigation', { name: 'Settings sections' }).getByRole('button', { name: 'Computers' }).click({ timeout: 15_000 });
     await section.waitFor({ timeout: 15_000 });
     return section;

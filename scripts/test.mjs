@@ -25,7 +25,7 @@ function vitest(name, args) {
   console.log(`\n[test] ${name}`);
   const dir = mkdtempSync(join(tmpdir(), 'tavrin-vitest-'));
   const out = join(dir, 'report.json');
-  const result = spawnSync(process.execPath, [join(root, 'node_modules', 'vitest', 'vitest.mjs'), 'run', ...args, '--reporter=default', '--reporter=json', `--outputFile.json=${out}`], {
+  const result = spawnSync(process.execPath, [join(root, 'node_modules', 'vitest', 'vitest.mjs'), 'run', ...args, '--reporter=default', '--reporter=json', `--reporter=${join(root, 'scripts', 'flaky-reporter.mjs')}`, `--outputFile.json=${out}`], {
     cwd: root,
     stdio: 'inherit',
     // The build before sets NODE_ENV to production in this process; tests run as tests.
@@ -41,6 +41,7 @@ function vitest(name, args) {
       const broken = (report.testResults ?? []).filter((r) => r.status === 'failed' && (r.assertionResults ?? []).length === 0).length;
       failed += broken;
       if ((report.numFailedTests ?? 0) > 0 || broken > 0) failures.push(name);
+      if (result.status !== 0 && (report.numFailedTests ?? 0) === 0 && broken === 0) console.log(`[test] ${name}: every test passed, but the run reported errors outside tests (see above)`);
       counted = true;
     } catch {}
   }

@@ -1,6 +1,21 @@
 import { act } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Root } from 'react-dom/client';
 import { startAppRoot } from './AppRoot';
+
+// The roots the app makes, so each case unmounts its own before its window is torn down.
+const roots = vi.hoisted(() => [] as Root[]);
+vi.mock('react-dom/client', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('react-dom/client')>();
+  return {
+    ...actual,
+    createRoot: (...args: Parameters<typeof actual.createRoot>) => {
+      const root = actual.createRoot(...args);
+      roots.push(root);
+      return root;
+    },
+  };
+});
 
 // A window bridge that answers the sign-in state as given and every other member quietly.
 function installBridge(answers: Record<string, unknown>) {
@@ -29,6 +44,9 @@ function watchRoot(root: HTMLElement) {
 }
 
 afterEach(() => {
+  act(() => {
+    for (const root of roots.splice(0)) root.unmount();
+  });
   delete (window as unknown as { api?: unknown }).api;
   document.body.innerHTML = '';
 });
