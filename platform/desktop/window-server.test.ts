@@ -111,7 +111,7 @@ describe('window server', () => {
 
   it('puts the bridge script first in every page it serves, with no token in it', async () => {
     const page = await get('/index.html');
-    expect(page.body).toBe('<html><head><script src="/__tavrin/bridge.js"></script></head><body>page</body></html>');
+    expect(page.body).toMatch(/^<html><head><script src="\/__tavrin\/bridge\.js\?v=[\w-]{22}"><\/script><\/head><body>page<\/body><\/html>$/);
     expect(page.headers['x-content-type-options']).toBe('nosniff');
     expect((await get('/missing.css')).body).toBe('asset');
   });
@@ -136,6 +136,14 @@ describe('window server', () => {
     expect(script.body).toContain('({"env":{"TAVRIN_WEB_URL":"https://web.test"},"platform":');
     expect(script.body).not.toMatch(/seed-secret|PELTO_|PATH/);
     expect(bridgeEnvironment({ PELTO_X: '1' })).toEqual({});
+  });
+
+  it('lets the browser keep the bridge script only under the address of its current text', async () => {
+    const named = /src="([^"]+)"/.exec((await get('/index.html')).body)![1];
+    const kept = await get(named);
+    expect(kept.headers['cache-control']).toBe('private, max-age=31536000, immutable');
+    expect(kept.body).toBe((await get('/__tavrin/bridge.js')).body);
+    for (const other of ['/__tavrin/bridge.js', '/__tavrin/bridge.js?v=older', `${named}x`]) expect((await get(other)).headers['cache-control']).toBe('no-store');
   });
 
   it('refuses a request whose Host is not its loopback address', async () => {
@@ -284,7 +292,7 @@ describe('window server', () => {
 
   it("serves a pop-up's window its page with the bridge script, and answers none of its requests", async () => {
     const page = await get('/__tavrin/tab-window');
-    expect(page.body).toMatch(/^<!doctype html><html lang="en"><head><script src="\/__tavrin\/bridge.js"><\/script>/);
+    expect(page.body).toMatch(/^<!doctype html><html lang="en"><head><script src="\/__tavrin\/bridge.js\?v=[\w-]{22}"><\/script>/);
     expect(page.body).toContain('<webview data-window-tab partition="persist:browser">');
     expect(page.headers['content-security-policy']).toContain("object-src 'none'");
     const ws = await connect('tab-token', origin);
@@ -363,7 +371,7 @@ describe('launch addresses', () => {
     expect(opened.body).toBe(
       '<html><head><base href="/index.html?view=chat"><script>try { sessionStorage.setItem("tavrin.windowToken", "good-token"); } catch (e) {}' +
         'history.replaceState(null, \'\', "/index.html?view=chat"); document.currentScript.previousElementSibling.remove();</script>' +
-        '<script src="/__tavrin/bridge.js"></script></head><body>page</body></html>',
+        `<script src="/__tavrin/bridge.js?v=${/bridge\.js\?v=([\w-]+)/.exec(opened.body)?.[1]}"></script></head><body>page</body></html>`,
     );
     const again = await get(launchOf(address));
     expect(again.status).toBe(410);

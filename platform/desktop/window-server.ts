@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { createRequire } from 'node:module';
@@ -103,7 +104,8 @@ function plain(res: ServerResponse, status: number, body: string): void {
   res.end(body);
 }
 
-const BRIDGE_TAG = `<script src="${BRIDGE_SCRIPT_PATH}"></script>`;
+/** The bridge script's address for one version of its text: the browser keeps it, and its compiled code, across starts. */
+const bridgeScriptAddress = (version: string | null) => (version ? `${BRIDGE_SCRIPT_PATH}?v=${version}` : BRIDGE_SCRIPT_PATH);
 
 /** The page policy that lets sub-frames load inline documents and the given sources only ('none' for none). */
 export function subframePolicy(sources: string[]): string {
@@ -111,10 +113,11 @@ export function subframePolicy(sources: string[]): string {
 }
 
 /** Places the bridge script ahead of every other script of a page; it connects only a page that holds a window token. */
-export function injectBridgeScript(html: string): string {
+export function injectBridgeScript(html: string, version: string | null = null): string {
+  const tag = `<script src="${bridgeScriptAddress(version)}"></script>`;
   const head = /<head[^>]*>/i.exec(html);
-  if (head) return html.slice(0, head.index + head[0].length) + BRIDGE_TAG + html.slice(head.index + head[0].length);
-  return BRIDGE_TAG + html;
+  if (head) return html.slice(0, head.index + head[0].length) + tag + html.slice(head.index + head[0].length);
+  return tag + html;
 }
 
 /**
@@ -152,6 +155,7 @@ export class WindowServer {
   private wss: WebSocketServer | null = null;
   private port = 0;
   private readonly preloadCache = new Map<string, string>();
+  private preloadVersion: { text: string; version: string } | null = null;
   private readonly launches = new LaunchCodes();
   private readonly ownUid = process.getuid?.() ?? null;
 
@@ -410,16 +414,18 @@ export class WindowServer {
     if (url.pathname === BRIDGE_SCRIPT_PATH) {
       const script = await this.preloadScript();
       if (script === null) return plain(res, 404, 'not found');
-      res.writeHead(200, { 'content-type': 'text/javascript; charset=utf-8', 'cache-control': 'no-store', 'x-content-type-options': 'nosniff' });
-      res.end(script);
+      // Kept by the browser only under the address of its own version; any other is asked afresh.
+      const kept = url.searchParams.get('v') === script.version;
+      res.writeHead(200, { 'content-type': 'text/javascript; charset=utf-8', 'cache-control': kept ? 'private, max-age=31536000, immutable' : 'no-store', 'x-content-type-options': 'nosniff' });
+      res.end(script.text);
       return;
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') return plain(res, 405, 'method not allowed');
-    if (url.pathname === TAB_WINDOW_PATH) return this.writePage(req, res, 200, tabWindowHeaders(), Buffer.from(injectBridgeScript(tabWindowHtml()), 'utf8'));
+    if (url.pathname === TAB_WINDOW_PATH) return this.writePage(req, res, 200, tabWindowHeaders(), Buffer.from(injectBridgeScript(tabWindowHtml(), await this.bridgeVersion()), 'utf8'));
 
     const page = await this.appPage(url);
     if (!page) return plain(res, 404, `not found: ${url.pathname}`);
-    this.writePage(req, res, page.status, page.headers, page.html === null ? page.body : Buffer.from(injectBridgeScript(page.html), 'utf8'));
+    this.writePage(req, res, page.status, page.headers, page.html === null ? page.body : Buffer.from(injectBridgeScript(page.html, await this.bridgeVersion()), 'utf8'));
   }
 
   /** What the app scheme answers for an address of this server; an HTML page is handed back as text. */
@@ -471,10 +477,10 @@ export class WindowServer {
       res.end();
       return;
     }
-    if (launch.target === TAB_WINDOW_PATH) return this.writePage(req, res, 200, tabWindowHeaders(), Buffer.from(launchIntoPage(injectBridgeScript(tabWindowHtml()), launch), 'utf8'));
+    if (launch.target === TAB_WINDOW_PATH) return this.writePage(req, res, 200, tabWindowHeaders(), Buffer.from(launchIntoPage(injectBridgeScript(tabWindowHtml(), await this.bridgeVersion()), launch), 'utf8'));
     const page = launch.target.startsWith('/') ? await this.appPage(new URL(launch.target, `http://127.0.0.1:${this.port}`)) : null;
     if (page?.status === 200 && page.html !== null) {
-      const html = launchIntoPage(injectBridgeScript(page.html), launch);
+      const html = launchIntoPage(injectBridgeScript(page.html, await this.bridgeVersion()), launch);
       // Served with the page's own headers, as a reload serves it.
       return this.writePage(req, res, 200, page.headers, Buffer.from(html, 'utf8'));
     }
@@ -550,7 +556,8 @@ export class WindowServer {
     res.end(text);
   }
 
-  private async preloadScript(): Promise<string | null> {
+  /** The bridge script as served, with the version its address names (a digest of the text). */
+  private async preloadScript(): Promise<{ text: string; version: string } | null> {
     const path = this.deps.bridgeScriptPath();
     if (!path) return null;
     let source = this.preloadCache.get(path);
@@ -564,6 +571,12 @@ export class WindowServer {
       if (process.env.NODE_ENV !== 'development') this.preloadCache.set(path, source);
     }
     const context = { env: this.deps.preloadEnv(), platform: process.platform };
-    return `(function (process) {\n${source}\n})(${JSON.stringify(context)});\n`;
+    const text = `(function (process) {\n${source}\n})(${JSON.stringify(context)});\n`;
+    if (this.preloadVersion?.text !== text) this.preloadVersion = { text, version: createHash('sha256').update(text).digest('base64url').slice(0, 22) };
+    return this.preloadVersion;
+  }
+
+  private async bridgeVersion(): Promise<string | null> {
+    return (await this.preloadScript())?.version ?? null;
   }
 }
