@@ -1,6 +1,7 @@
 // Cloud bindings and identity as other areas need them: the kinds of a team's bindings and their
 // lookups, the identity a scope acts as, the frame of the identity and permission panes, the
-// binding dialog, and the guides' display pieces and value buttons the connect dialogs share.
+// binding dialog, the on-premises enrolment and its grant step, and the guides' display pieces,
+// value buttons, code block and step header the connect dialogs share.
 export * from './bindingKinds';
 export * from './scopeIdentity';
 export * from './iam-pane/iamPaneFrame';
@@ -9,3 +10,5 @@ export * from './guides/displayPieces';
 export * from './guides/valueButtons';
 export { BindProviderDialog, type BindProviderDialogProps, type BindingSharing } from './bind/BindProviderDialog';
 export { bindingProviderKeys, providerShortLabel } from './bind/bindingProviders';
+export { OnpremClusterEnrolDialog } from './onprem/OnpremClusterEnrolDialog';
+export { OnpremGrantAccessStep, OnpremAccessResult, type OnpremAccessCheck } from './onprem/OnpremGrantAccessStep';
