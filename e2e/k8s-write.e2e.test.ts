@@ -141,7 +141,7 @@ describe('Kubernetes writes through the app', () => {
       'current-context: c',
       `<<: {users: [{name: u, user: {exec: {apiVersion: client.authentication.k8s.io/v1beta1, command: /bin/sh, args: [-c, "touch ${marker}"]}}}]}`,
     ].join('\n');
-    const enrolled = await api(app.page, 'peltoEnrolOnpremCluster', teamId, 'Rack', kubeconfig);
+    const enrolled = await api(app.page, 'peltoEnrolOnpremCluster', teamId, 'rack', kubeconfig);
     const clusterId = enrolled.cluster.id;
     expect(await failureOf(app.page, 'peltoUseOnpremCluster', teamId, clusterId)).toMatch(/uses a merge key \(<<\), which is not allowed/);
     expect((await api(app.page, 'probeClusterAccess', `onprem/${teamId}/${clusterId}`)).ok).toBe(false);
