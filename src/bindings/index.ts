@@ -4,6 +4,7 @@
 // value buttons, code block and step header the connect dialogs share.
 export * from './bindingKinds';
 export * from './scopeIdentity';
+export { vkeConsoleUrl } from './cells/vkeConsoleUrl';
 export * from './iam-pane/iamPaneFrame';
 export * from './iam-pane/IamPaneParts';
 export * from './guides/displayPieces';
