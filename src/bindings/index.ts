@@ -5,8 +5,8 @@
 export * from './bindingKinds';
 export * from './scopeIdentity';
 export { vkeConsoleUrl } from './cells/vkeConsoleUrl';
-export * from './iam-pane/iamPaneFrame';
-export * from './iam-pane/IamPaneParts';
+export * from './iam/iamPaneFrame';
+export * from './iam/IamPaneParts';
 export * from './guides/displayPieces';
 export * from './guides/valueButtons';
 export { BindProviderDialog, type BindProviderDialogProps, type BindingSharing } from './bind/BindProviderDialog';
