@@ -7,6 +7,8 @@ export * from './scopeIdentity';
 export { vkeConsoleUrl } from './cells/vkeConsoleUrl';
 export * from './iam/iamPaneFrame';
 export * from './iam/IamPaneParts';
+export { IamHostProvider, type IamAccessListProps, type IamHostParts } from './iam/IamHost';
+export { AwsRolesList, type AwsRoleRow } from './iam/AwsRoleViews';
 export * from './guides/displayPieces';
 export * from './guides/valueButtons';
 export { BindProviderDialog, type BindProviderDialogProps, type BindingSharing } from './bind/BindProviderDialog';

@@ -19,12 +19,12 @@ export interface TunnelConnection {
   agentVersion?: string;
 }
 
-export type TunnelStatus =
+export type TunnelStatusLine =
   | { kind: 'connected'; version: string | null }
   | { kind: 'relay-down' }
   | { kind: 'waiting'; lastSeenAt: string | null };
 
-export function tunnelStatusOf(answer: TunnelConnection | null): TunnelStatus {
+export function tunnelStatusOf(answer: TunnelConnection | null): TunnelStatusLine {
   if (answer?.connected === true) return { kind: 'connected', version: answer.agentVersion || null };
   if (answer?.connected === null) return { kind: 'relay-down' };
   return { kind: 'waiting', lastSeenAt: answer?.lastSeenAt ?? null };

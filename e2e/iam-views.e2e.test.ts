@@ -1,0 +1,79 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startApp, type AppUnderTest } from './harness.js';
+import { seedSignedInAccount } from './signed-in.js';
+import { windowCalls } from './sign-in-steps.js';
+
+// The identity pages of bound cloud accounts: the list of roles, service accounts or grants, and
+// the resizable pane that shows what one may do.
+
+describe('identity views of bound cloud accounts', () => {
+  let app: AppUnderTest;
+  let teamId = '';
+  beforeAll(async () => {
+    app = await startApp({ beforeStart: (dirs) => void (teamId = seedSignedInAccount(dirs, 'iam-e2e-token').team.id) });
+    await app.page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
+  });
+  afterAll(() => app?.stop());
+
+  const { call } = windowCalls(() => app.page);
+  const open = (path: string) => app.runSecondInstance([`tavrin://open?path=${encodeURIComponent(`/teams/${teamId}${path}`)}`]);
+  const page = (key: string) => app.page.locator(`[data-tab-content]:visible section[data-page-key="${key}"]`);
+  const pane = () => app.page.locator('[data-iam-pane]');
+
+  it('shows an AWS role’s policies in the pane, resizes it, and keeps the width after a reload', async () => {
+    app.page.setDefaultTimeout(15_000);
+    // Room for the list and a pane that can grow.
+    await app.page.setViewportSize({ width: 1700, height: 900 });
+    await call('peltoBindAwsAccount', teamId, 'arn:aws:iam::123456789012:role/tavrin-deploy');
+    await call('peltoBindAwsAccount', teamId, 'arn:aws:iam::123456789012:role/tavrin-read');
+    await open('/connectors/123456789012/roles');
+    const roles = page('aws.roles');
+    const row = roles.getByRole('row').filter({ hasText: 'tavrin-deploy' });
+    await row.waitFor({ timeout: 20_000 });
+    // The page opens in the workspace panel: expanded, it leaves the pane room to grow.
+    await app.page.getByRole('button', { name: 'Expand workspace panel' }).click();
+    await expect.poll(() => roles.getByRole('row').filter({ hasText: 'tavrin-' }).count()).toBe(2);
+    await row.getByText('tavrin-deploy', { exact: true }).click();
+
+    await pane().getByText('Granted policies').waitFor();
+    const header = pane().locator('[data-header-card]');
+    expect(await header.textContent()).toContain('arn:aws:iam::123456789012:role/tavrin-deploy');
+    expect(await pane().getByText('3 policies on this role').count()).toBe(1);
+    const inline = pane().locator('[data-policy="tavrin-inline-ops"]');
+    expect(await inline.getByText('Inline', { exact: true }).count()).toBe(1);
+    await inline.getByRole('button').click();
+    await expect.poll(() => inline.locator('[data-statement]').count()).toBe(2);
+    expect(await inline.locator('[data-statement]').first().textContent()).toContain('... +1 more');
+    expect(await inline.locator('[data-statement]').nth(1).textContent()).toContain('(NotResource)');
+    const managed = pane().locator('[data-policy="ReadOnlyAccess"]');
+    await managed.getByRole('button').click();
+    await managed.getByText('(NotAction)').waitFor();
+    await pane().locator('[data-policy="tavrin-deploy"]').getByRole('button').click();
+    await pane().getByText('Policy document was not readable (likely missing iam:GetPolicyVersion).').waitFor();
+    await pane().getByText('Who is allowed to assume this role').waitFor();
+
+    // Dragging the left edge 100 px to the left widens the pane by 100 px.
+    await expect.poll(() => pane().getAttribute('data-open')).toBe('true');
+    const before = Number(await pane().getAttribute('data-pane-width'));
+    expect(before).toBe(560);
+    const separator = pane().getByRole('separator', { name: 'Resize detail sidebar' });
+    const box = (await separator.boundingBox())!;
+    await app.page.mouse.move(box.x + 2, box.y + box.height / 2);
+    await app.page.mouse.down();
+    await app.page.mouse.move(box.x - 48, box.y + box.height / 2, { steps: 4 });
+    await app.page.mouse.move(box.x - 98, box.y + box.height / 2, { steps: 4 });
+    await app.page.mouse.up();
+    await expect.poll(async () => Number(await pane().getAttribute('data-pane-width'))).toBe(before + 100);
+
+    await app.page.reload();
+    await app.page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
+    await open('/connectors/123456789012/roles');
+    const reopened = page('aws.roles').getByRole('row').filter({ hasText: 'tavrin-read' });
+    await reopened.waitFor({ timeout: 20_000 });
+    if ((await app.page.getByRole('button', { name: 'Expand workspace panel' }).count()) > 0) await app.page.getByRole('button', { name: 'Expand workspace panel' }).click();
+    await reopened.getByText('tavrin-read', { exact: true }).click();
+    await pane().getByText('Granted policies').waitFor();
+    await expect.poll(async () => Number(await pane().getAttribute('data-pane-width'))).toBe(before + 100);
+    expect(await pane().locator('[data-header-card]').textContent()).toContain('tavrin-read');
+  });
+});
