@@ -54,7 +54,7 @@ const RepositoryTabPage = lazy(() => import('./code-hosts/CodeHostAccountsPage')
 
 const IamPages = lazy(() => import('./iam/IamPages').then((module) => ({ default: module.IamPages })));
 // The identity pages of bound cloud accounts, which the connectors paths above open.
-const IAM_PAGE_KEYS: ReadonlySet<string> = new Set(['aws.roles', 'aws.role']);
+const IAM_PAGE_KEYS: ReadonlySet<string> = new Set(['aws.roles', 'aws.role', 'gcp.service-accounts', 'gcp.service-account', 'azure.apps', 'cloudflare.iam']);
 
 const pageKinds: readonly PageKindRow[] = [
   // The Connectors page is never shown as a tab: a tab sent there opens the Connectors dialog.

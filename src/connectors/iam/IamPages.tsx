@@ -3,7 +3,7 @@
 // the rows come from the team's connectors answer, and the views from the bindings area.
 import { useState, type ReactNode } from 'react';
 import { useQuery } from '@tanstack/react-query';
-import { AwsRolesList, IamHostProvider, type AwsRoleRow, type IamAccessListProps, type IamHostParts } from '../../bindings';
+import { AwsRolesList, AzureAppsList, CloudflareConnectionDetail, GcpServiceAccountsList, IamHostProvider, type AwsRoleRow, type AzureAppRow, type GcpServiceAccountRow, type IamAccessListProps, type IamHostParts } from '../../bindings';
 import { FramedPage } from '../../navigation/pageFrame';
 import type { PageProps } from '../../navigation/routeRegistry';
 import { queryClient } from '../../lib/queryClient';
@@ -73,6 +73,54 @@ function AwsRolesPage({ props }: { props: PageProps }) {
   );
 }
 
+function gcpRows(accounts: TeamAccounts | undefined, projectId: string): GcpServiceAccountRow[] {
+  return (accounts?.gcp ?? [])
+    .filter((binding) => binding.projectId === projectId && typeof binding.serviceAccountId === 'string')
+    .map((binding) => binding as unknown as GcpServiceAccountRow);
+}
+
+function GcpServiceAccountsPage({ props }: { props: PageProps }) {
+  const { tab, handlers } = props;
+  const scope = tab.scope;
+  const teamId = scope.teamId;
+  const projectId = scope.kind === 'gcp-project' ? scope.projectId : '';
+  const fromScope = scope.kind === 'gcp-project' ? (scope.serviceAccountId ?? null) : null;
+  const [selected, setSelected] = useState<string | null>(tab.active === 'gcp.service-account' ? fromScope : null);
+  const { accounts, reload } = useTeamAccounts(teamId);
+  return (
+    <GcpServiceAccountsList
+      teamId={teamId}
+      projectId={projectId}
+      serviceAccounts={gcpRows(accounts, projectId)}
+      filter={tab.filter}
+      selectedId={selected}
+      refreshKey={tab.refreshKey}
+      onLoading={handlers?.onLoading}
+      onCount={handlers?.onCount}
+      onPick={(row) => setSelected(row.serviceAccountId)}
+      onAccessChanged={reload}
+      onUnbound={reload}
+      onCloseDetail={() => setSelected(null)}
+      onOpenAgentChat={handlers?.openAgentChat ? (prompt) => handlers.openAgentChat?.(prompt, { send: false }) : undefined}
+    />
+  );
+}
+
+const azureAppsKey = (teamId: string) => [...teamKeys.team(teamId), 'identity-rows', 'azure'] as const;
+
+function AzureAppsPage({ props }: { props: PageProps }) {
+  const { tab, handlers } = props;
+  const teamId = tab.scope.teamId;
+  const subscriptionId = tab.scope.kind === 'azure-subscription' ? tab.scope.subscriptionId : '';
+  const query = useQuery({ queryKey: azureAppsKey(teamId), queryFn: () => call('peltoListAzureAccounts', teamId) }, queryClient);
+  const answer = query.data as Array<Record<string, unknown>> | { accounts?: Array<Record<string, unknown>> } | undefined;
+  const listed = Array.isArray(answer) ? answer : (answer?.accounts ?? []);
+  const apps: AzureAppRow[] = listed
+    .filter((account) => account.subscriptionId === subscriptionId || account.accountId === subscriptionId)
+    .map((account) => ({ id: String(account.accountId), label: text(account.label) ?? String(account.accountId), clientId: text(account.clientId) ?? '', subscriptionId: text(account.subscriptionId) ?? '', purpose: text(account.purpose), createdAt: text(account.createdAt) }));
+  return <AzureAppsList teamId={teamId} apps={apps} filter={tab.filter} onCount={handlers?.onCount} onChanged={() => void queryClient.invalidateQueries({ queryKey: azureAppsKey(teamId) })} />;
+}
+
 export function IamPages(props: PageProps) {
   const { tab, title, icon } = props;
   return (
@@ -80,6 +128,9 @@ export function IamPages(props: PageProps) {
       <IamHost teamId={tab.scope.teamId}>
         <section aria-label={title} data-page-key={tab.active} className="flex min-h-0 flex-1 flex-col">
           {(tab.active === 'aws.roles' || tab.active === 'aws.role') && <AwsRolesPage props={props} />}
+          {(tab.active === 'gcp.service-accounts' || tab.active === 'gcp.service-account') && <GcpServiceAccountsPage props={props} />}
+          {tab.active === 'azure.apps' && <AzureAppsPage props={props} />}
+          {tab.active === 'cloudflare.iam' && tab.scope.kind === 'cloudflare-account' && <CloudflareConnectionDetail teamId={tab.scope.teamId} accountId={tab.scope.accountId} refreshKey={tab.refreshKey} onLoading={props.handlers?.onLoading} />}
         </section>
       </IamHost>
     </FramedPage>
