@@ -1,16 +1,25 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type AppUnderTest } from './harness.js';
+import { withBackendStore } from './backend-store.js';
 import { seedSignedInAccount } from './signed-in.js';
 import { windowCalls } from './sign-in-steps.js';
 
 // The identity pages of bound cloud accounts: the list of roles, service accounts or grants, and
 // the resizable pane that shows what one may do.
 
+const CLOUDFLARE_ID = 'c'.repeat(32);
+
 describe('identity views of bound cloud accounts', () => {
   let app: AppUnderTest;
   let teamId = '';
   beforeAll(async () => {
-    app = await startApp({ beforeStart: (dirs) => void (teamId = seedSignedInAccount(dirs, 'iam-e2e-token').team.id) });
+    app = await startApp({
+      beforeStart: (dirs) => {
+        teamId = seedSignedInAccount(dirs, 'iam-e2e-token').team.id;
+        // An account connected through Cloudflare's OAuth grant, as the browser authorization stores it.
+        withBackendStore(dirs, (db) => db.prepare("INSERT INTO team_cloudflare_accounts (team_id, account_id, api_key_sha256, api_key_hint, created_at) VALUES (?, ?, 'oauth', '', ?)").run(teamId, CLOUDFLARE_ID, new Date().toISOString()));
+      },
+    });
     await app.page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
   });
   afterAll(() => app?.stop());
@@ -18,7 +27,7 @@ describe('identity views of bound cloud accounts', () => {
   const { call } = windowCalls(() => app.page);
   const open = (path: string) => app.runSecondInstance([`tavrin://open?path=${encodeURIComponent(`/teams/${teamId}${path}`)}`]);
   const page = (key: string) => app.page.locator(`[data-tab-content]:visible section[data-page-key="${key}"]`);
-  const pane = () => app.page.locator('[data-iam-pane]');
+  const pane = () => app.page.locator('[data-tab-content]:visible [data-iam-pane]');
 
   it('shows an AWS role’s policies in the pane, resizes it, and keeps the width after a reload', async () => {
     app.page.setDefaultTimeout(15_000);
@@ -75,5 +84,41 @@ describe('identity views of bound cloud accounts', () => {
     await pane().getByText('Granted policies').waitFor();
     await expect.poll(async () => Number(await pane().getAttribute('data-pane-width'))).toBe(before + 100);
     expect(await pane().locator('[data-header-card]').textContent()).toContain('tavrin-read');
+    await app.page.getByRole('button', { name: 'Restore workspace panel' }).click();
+  });
+
+  it('unbinds a Google Cloud service account after its confirmation', async () => {
+    app.page.setDefaultTimeout(15_000);
+    await call('peltoBindGcpProject', teamId, 'tavrin-reader@my-proj-1.iam.gserviceaccount.com', 'my-proj-1');
+    await call('peltoBindGcpProject', teamId, 'no-iam-probe@my-proj-1.iam.gserviceaccount.com', 'my-proj-1');
+    await open('/connectors/my-proj-1/service-accounts');
+    const list = page('gcp.service-accounts');
+    const reader = list.getByRole('row').filter({ hasText: 'tavrin-reader@my-proj-1' });
+    await reader.waitFor({ timeout: 20_000 });
+
+    // A service account that cannot read the project's policy shows the permissions a probe found.
+    await list.getByText('no-iam-probe@my-proj-1.iam.gserviceaccount.com', { exact: true }).click();
+    await pane().getByText('Couldn’t list bindings — showing effective permissions instead').waitFor();
+    expect(await pane().locator('[data-header-card]').textContent()).toContain('3 probed');
+
+    await reader.getByText('tavrin-reader@my-proj-1.iam.gserviceaccount.com', { exact: true }).click({ button: 'right' });
+    await app.page.getByRole('menuitem', { name: 'Unbind' }).click();
+    const confirm = app.page.getByRole('alertdialog');
+    await confirm.getByText('Unbind tavrin-reader@my-proj-1.iam.gserviceaccount.com from my-proj-1?').waitFor();
+    await confirm.getByRole('button', { name: 'Unbind' }).click();
+    await expect.poll(() => reader.count(), { timeout: 15_000 }).toBe(0);
+    expect(((await call('peltoListGcpProjects', teamId)) as Array<{ serviceAccountEmail: string }>).map((row) => row.serviceAccountEmail)).toEqual(['no-iam-probe@my-proj-1.iam.gserviceaccount.com']);
+  });
+
+  it('shows a Cloudflare OAuth grant’s scopes, and "Update scopes" opens the binding dialog on Cloudflare', async () => {
+    app.page.setDefaultTimeout(15_000);
+    await open(`/connectors/${CLOUDFLARE_ID}/iam`);
+    const identity = app.page.locator('[data-tab-content]:visible [data-cloudflare-identity]');
+    await identity.getByText('4 scopes on this OAuth grant').waitFor({ timeout: 20_000 });
+    expect(await identity.locator('[data-header-card]').textContent()).toContain('Auto-refreshed · current expires');
+    await identity.getByRole('button', { name: 'Update scopes' }).click();
+    const dialog = app.page.getByRole('dialog', { name: 'Connect Cloudflare' });
+    await dialog.getByRole('button', { name: 'Connect with Cloudflare' }).waitFor();
+    await app.page.keyboard.press('Escape');
   });
 });

@@ -30,7 +30,8 @@ const sharing: IamHostParts['sharing'] = {
 const identityRowsKey = (teamId: string) => [...teamKeys.team(teamId), 'identity-rows'] as const;
 
 function useTeamAccounts(teamId: string): { accounts: TeamAccounts | undefined; reload(): void } {
-  const query = useQuery({ queryKey: identityRowsKey(teamId), queryFn: async () => teamAccountsFrom(await call('peltoListTeamConnectors', teamId)) }, queryClient);
+  // Bindings change from other places too (the connectors, another window): read afresh on each visit.
+  const query = useQuery({ queryKey: identityRowsKey(teamId), queryFn: async () => teamAccountsFrom(await call('peltoListTeamConnectors', teamId)), staleTime: 0, refetchOnMount: 'always' }, queryClient);
   return { accounts: query.data, reload: () => void queryClient.invalidateQueries({ queryKey: identityRowsKey(teamId) }) };
 }
 
@@ -112,7 +113,7 @@ function AzureAppsPage({ props }: { props: PageProps }) {
   const { tab, handlers } = props;
   const teamId = tab.scope.teamId;
   const subscriptionId = tab.scope.kind === 'azure-subscription' ? tab.scope.subscriptionId : '';
-  const query = useQuery({ queryKey: azureAppsKey(teamId), queryFn: () => call('peltoListAzureAccounts', teamId) }, queryClient);
+  const query = useQuery({ queryKey: azureAppsKey(teamId), queryFn: () => call('peltoListAzureAccounts', teamId), staleTime: 0, refetchOnMount: 'always' }, queryClient);
   const answer = query.data as Array<Record<string, unknown>> | { accounts?: Array<Record<string, unknown>> } | undefined;
   const listed = Array.isArray(answer) ? answer : (answer?.accounts ?? []);
   const apps: AzureAppRow[] = listed
