@@ -3,7 +3,7 @@
 // team may use it.
 import { useEffect, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
-import { ChevronDown, ChevronRight, FileText, KeyRound, ShieldCheck } from 'lucide-react';
+import { ChevronDown, ChevronRight, KeyRound, ShieldCheck } from 'lucide-react';
 import { formatAge } from '../../i18n/formatters';
 import { translate } from '../../i18n/translate';
 import { activePollInterval, cx, DataTable, usePageTab, useRefreshKeyRefetch, type DataTableColumn } from '../../kit';
