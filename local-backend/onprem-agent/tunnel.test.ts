@@ -121,12 +121,14 @@ describe('an on-premises cluster through its tunnel', () => {
     expect((await local.call('owner', 'POST', `/teams/${local.teamId}/onprem-clusters`, { label })).status).toBe(status);
   });
 
+  let refused = 0;
   it.each([
     ['an exec user', { exec: { apiVersion: 'client.authentication.k8s.io/v1', command: 'sh', args: ['-c', 'touch /tmp/owned'] } }],
     ['an auth-provider user', { 'auth-provider': { name: 'oidc' } }],
     ['a user without a credential', {}],
+    ['a merge key bringing in an exec user', { '<<': { exec: { command: 'sh' } }, token: 'x' }],
   ])('refuses a kubeconfig with %s', async (_case, user) => {
-    const { cluster } = await enrol(`refuse-${Object.keys(user)[0] ?? 'none'}`);
+    const { cluster } = await enrol(`refuse-${(refused += 1)}`);
     const kubeconfig = JSON.stringify({ apiVersion: 'v1', kind: 'Config', clusters: [{ name: 'c', cluster: { server: 'https://10.0.0.1:6443' } }], users: [{ name: 'u', user }], contexts: [{ name: 'x', context: { cluster: 'c', user: 'u' } }], 'current-context': 'x' });
     const answer = await local.call('owner', 'PUT', `/teams/${local.teamId}/onprem-clusters/${cluster.id}/kubeconfig`, { kubeconfig });
     expect(answer).toMatchObject({ status: 400, json: { error: { code: 'invalid_request' } } });

@@ -28,6 +28,12 @@ type Stored = { cluster_id: string; label: string; context_name: string | null; 
 
 const recordOf = (row: Stored) => ({ id: row.cluster_id, label: row.label, contextName: row.context_name, hasCredential: row.kubeconfig_sealed !== null, createdAt: row.created_at });
 
+function hasMergeKey(value: unknown): boolean {
+  if (Array.isArray(value)) return value.some(hasMergeKey);
+  if (value === null || typeof value !== 'object') return false;
+  return Object.entries(value).some(([key, entry]) => key === '<<' || hasMergeKey(entry));
+}
+
 /** The context a kubeconfig opens and its API server; 400 for text that is not one. */
 function readKubeconfig(value: unknown): { contextName: string; server: string | null } {
   if (typeof value !== 'string' || value.trim() === '' || value.length > KUBECONFIG_LIMIT) throw new HttpError(400, 'kubeconfig must be the text of a kubeconfig', 'invalid_request', { field: 'kubeconfig' });
@@ -37,6 +43,8 @@ function readKubeconfig(value: unknown): { contextName: string; server: string |
   } catch {
     throw new HttpError(400, 'kubeconfig is not valid YAML', 'invalid_request', { field: 'kubeconfig' });
   }
+  // A merge key could bring in a user that a reader which merges sees and this check does not.
+  if (hasMergeKey(doc)) throw new HttpError(400, 'kubeconfig must not use merge keys (<<)', 'invalid_request', { field: 'kubeconfig' });
   const config = (doc ?? {}) as { clusters?: unknown; contexts?: unknown; 'current-context'?: unknown };
   const contexts = Array.isArray(config.contexts) ? (config.contexts as Array<{ name?: unknown; context?: { cluster?: unknown } }>) : [];
   const clusters = Array.isArray(config.clusters) ? (config.clusters as Array<{ name?: unknown; cluster?: { server?: unknown } }>) : [];
