@@ -121,4 +121,18 @@ describe('identity views of bound cloud accounts', () => {
     await dialog.getByRole('button', { name: 'Connect with Cloudflare' }).waitFor();
     await app.page.keyboard.press('Escape');
   });
+
+  it('lists an Azure subscription’s apps and shows an app’s role assignments in the pane', async () => {
+    app.page.setDefaultTimeout(15_000);
+    const subscriptionId = '11111111-2222-3333-4444-777777777777';
+    await call('peltoBindAzureAccount', teamId, 'Tavrin reader app', '11111111-2222-3333-4444-555555555555', '11111111-2222-3333-4444-666666666666', subscriptionId);
+    await open(`/connectors/${subscriptionId}/apps`);
+    const list = page('azure.apps');
+    await list.getByText('Tavrin reader app', { exact: true }).click({ timeout: 20_000 });
+    await pane().getByText('Role assignments', { exact: true }).waitFor();
+    await pane().getByText('Azure Kubernetes Service Cluster User Role').waitFor();
+    expect(await pane().getByTitle(`/subscriptions/${subscriptionId}/resourceGroups/prod`).count()).toBe(1);
+    await pane().getByRole('button', { name: 'Close' }).click();
+    await expect.poll(() => pane().count()).toBe(0);
+  });
 });

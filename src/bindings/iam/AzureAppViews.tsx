@@ -35,7 +35,7 @@ export function AzureRoleAssignmentsDrawer({ teamId, accountId, app, onClose }: 
     let cancelled = false;
     call('peltoListAzureRoleAssignments', teamId, accountId).then(
       (answer) => {
-        const list = (answer as { assignments?: RoleAssignment[] } | null)?.assignments ?? [];
+        const list = Array.isArray(answer) ? (answer as RoleAssignment[]) : ((answer as { assignments?: RoleAssignment[] } | null)?.assignments ?? []);
         if (!cancelled) setState({ key, assignments: list, failed: false });
       },
       (error: unknown) => {

@@ -117,8 +117,8 @@ function AzureAppsPage({ props }: { props: PageProps }) {
   const answer = query.data as Array<Record<string, unknown>> | { accounts?: Array<Record<string, unknown>> } | undefined;
   const listed = Array.isArray(answer) ? answer : (answer?.accounts ?? []);
   const apps: AzureAppRow[] = listed
-    .filter((account) => account.subscriptionId === subscriptionId || account.accountId === subscriptionId)
-    .map((account) => ({ id: String(account.accountId), label: text(account.label) ?? String(account.accountId), clientId: text(account.clientId) ?? '', subscriptionId: text(account.subscriptionId) ?? '', purpose: text(account.purpose), createdAt: text(account.createdAt) }));
+    .filter((account) => account.subscriptionId === subscriptionId)
+    .map((account) => ({ id: String(account.id ?? account.accountId), label: text(account.label) ?? String(account.id ?? account.accountId), clientId: text(account.clientId) ?? '', subscriptionId: text(account.subscriptionId) ?? '', purpose: text(account.purpose), createdAt: text(account.createdAt) }));
   return <AzureAppsList teamId={teamId} apps={apps} filter={tab.filter} onCount={handlers?.onCount} onChanged={() => void queryClient.invalidateQueries({ queryKey: azureAppsKey(teamId) })} />;
 }
 
