@@ -131,7 +131,7 @@ describe('Kubernetes writes through the app', () => {
     expect(refused.ms).toBeLessThan(8_000);
   }, 60_000);
 
-  it('a backend kubeconfig whose merge key brings in an exec user is refused: using the cluster runs nothing here', async () => {
+  it('a kubeconfig whose merge key brings in an exec user is refused at enrolment: nothing runs here', async () => {
     const server = cluster.getCurrentCluster()!;
     const marker = join(app.base, 'pwned');
     const kubeconfig = [
@@ -141,10 +141,8 @@ describe('Kubernetes writes through the app', () => {
       'current-context: c',
       `<<: {users: [{name: u, user: {exec: {apiVersion: client.authentication.k8s.io/v1beta1, command: /bin/sh, args: [-c, "touch ${marker}"]}}}]}`,
     ].join('\n');
-    const enrolled = await api(app.page, 'peltoEnrolOnpremCluster', teamId, 'Rack', kubeconfig);
-    const clusterId = enrolled.cluster.id;
-    expect(await failureOf(app.page, 'peltoUseOnpremCluster', teamId, clusterId)).toMatch(/uses a merge key \(<<\), which is not allowed/);
-    expect((await api(app.page, 'probeClusterAccess', `onprem/${teamId}/${clusterId}`)).ok).toBe(false);
+    // The backend refuses it at enrolment already; the main process would refuse it on use too.
+    expect(await failureOf(app.page, 'peltoEnrolOnpremCluster', teamId, 'rack', kubeconfig)).toMatch(/kubeconfig must not use merge keys \(<<\)/);
     expect(existsSync(marker)).toBe(false);
   }, 60_000);
 

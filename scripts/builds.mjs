@@ -134,6 +134,12 @@ export const BUILDS = [
     run: (root) => runEsbuild(root, { entryPoints: ['local-backend/main.ts'], outfile: 'build/local-backend.js', platform: 'node', format: 'esm', target: 'node20', packages: 'external' }),
   },
   {
+    // The stand-in cluster tunnel agent, run from an enrolment's install manifest.
+    name: 'onprem-agent',
+    outputs: ['build/onprem-agent.js'],
+    run: (root) => runEsbuild(root, { entryPoints: ['local-backend/onprem-agent/agent.ts'], outfile: 'build/onprem-agent.js', platform: 'node', format: 'esm', target: 'node20', packages: 'external' }),
+  },
+  {
     // The stand-in runtime bundle (adapter program and adapters), where an unpackaged build looks for it.
     name: 'local-runtime',
     outputs: [`build/local-runtime/${process.platform}-${process.arch}/manifest.json`],

@@ -23,8 +23,8 @@ describe('directly bound providers through the client, against the local backend
     expect(await envelope(call(`pelto:unbind${name}`, local.teamId, id, accessId))).toMatchObject({ code: 'forbidden' });
     as('owner');
     expect(await call(`pelto:update${name}Access`, local.teamId, id, { userIds: ['member'] }, accessId)).toEqual({ userIds: ['member'] });
-    const iam = (await call(name === 'AwsAccount' ? 'pelto:getAwsIamPermissions' : 'pelto:getGcpIamPermissions', local.teamId, id, accessId)) as { denied: string[] };
-    expect(iam.denied).toEqual([segment === 'aws-accounts' ? 'lightsail:GetInstances' : 'container.clusters.getCredentials']);
+    const iam = (await call(name === 'AwsAccount' ? 'pelto:getAwsIamPermissions' : 'pelto:getGcpIamPermissions', local.teamId, id, accessId)) as Record<string, unknown>;
+    expect(iam).toMatchObject(segment === 'aws-accounts' ? { roleName: 'tavrin', accountId: '210987654321', policies: expect.any(Array) } : { projectId: 'tavrin-data', serviceAccountEmail: bindArgs[0], bindings: expect.any(Array) });
     await call(`pelto:unbind${name}`, local.teamId, id, accessId);
     expect(await call(`pelto:list${name}s`, local.teamId)).toEqual([]);
   });
@@ -33,7 +33,7 @@ describe('directly bound providers through the client, against the local backend
     as('owner');
     const accountId = 'c'.repeat(32);
     await call('pelto:bindCloudflareAccount', local.teamId, accountId, 'cf-api-key-0123456789abcdef');
-    expect(await call('pelto:getCloudflareIamPermissions', local.teamId, accountId)).toMatchObject({ denied: ['Pages:Edit'] });
+    expect(await call('pelto:getCloudflareIamPermissions', local.teamId, accountId)).toMatchObject({ authType: 'token', accountId, tokenStatus: 'active', policies: null });
     await call('pelto:unbindCloudflareAccount', local.teamId, accountId);
     expect(await call('pelto:listCloudflareAccounts', local.teamId)).toEqual([]);
     expect(await call('pelto:setTeamBindingShareDefault', local.teamId, { mode: 'members', memberIds: ['member'] })).toEqual({ share: { mode: 'members', memberIds: ['member'] } });

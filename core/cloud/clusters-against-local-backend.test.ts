@@ -25,14 +25,14 @@ type Enrolled = { cluster: { id: string; hasCredential: boolean; contextName: st
 describe('on-premises clusters against the local backend', () => {
   it('enrols one, gives it a kubeconfig later, and keeps the credential sealed', async () => {
     as('owner');
-    const enrolled = (await call('pelto:enrolOnpremCluster', local.teamId, 'Rack 1')) as Enrolled;
-    expect(enrolled.cluster).toMatchObject({ label: 'Rack 1', contextName: null, hasCredential: false });
+    const enrolled = (await call('pelto:enrolOnpremCluster', local.teamId, 'rack-1')) as Enrolled;
+    expect(enrolled.cluster).toMatchObject({ label: 'rack-1', contextName: null, hasCredential: false });
     const id = enrolled.cluster.id;
     expect(await call('pelto:setOnpremClusterKubeconfig', local.teamId, id, KUBECONFIG)).toEqual({ cluster: expect.objectContaining({ id, contextName: 'rack-ctx', hasCredential: true }) });
 
     as('member');
-    expect(await call('pelto:listOnpremClusters', local.teamId)).toEqual({ clusters: [expect.objectContaining({ id, label: 'Rack 1', hasCredential: true })] });
-    expect(await call('pelto:onpremClusterConnection', local.teamId, id)).toEqual({ clusterId: id, contextName: 'rack-ctx', server: 'https://10.0.0.5:6443', hasCredential: true, agentTokenHint: enrolled.agentToken.slice(-4) });
+    expect(await call('pelto:listOnpremClusters', local.teamId)).toEqual({ clusters: [expect.objectContaining({ id, label: 'rack-1', hasCredential: true })] });
+    expect(await call('pelto:onpremClusterConnection', local.teamId, id)).toEqual({ clusterId: id, contextName: 'rack-ctx', server: 'https://10.0.0.5:6443', hasCredential: true, agentTokenHint: enrolled.agentToken.slice(-4), connected: false });
     expect(await call('pelto:onpremClusterAccess', local.teamId, id)).toMatchObject({ clusterId: id, canUse: true, canManage: false, reachable: false });
 
     const stored = JSON.stringify(local.db.prepare('SELECT * FROM team_onprem_clusters').all());
@@ -42,7 +42,7 @@ describe('on-premises clusters against the local backend', () => {
 
   it('lets administrators alone change one, and its member list decides who else may open it', async () => {
     as('owner');
-    const { cluster, agentToken } = (await call('pelto:enrolOnpremCluster', local.teamId, 'Rack 2', KUBECONFIG)) as Enrolled;
+    const { cluster, agentToken } = (await call('pelto:enrolOnpremCluster', local.teamId, 'rack-2', KUBECONFIG)) as Enrolled;
     await call('pelto:updateBindingAccess', local.teamId, 'onprem-clusters', cluster.id, { userIds: [local.ownerId] });
     expect(await call('pelto:getBindingAccess', local.teamId, 'onprem-clusters', cluster.id)).toMatchObject({ userIds: [local.ownerId] });
 
@@ -52,7 +52,7 @@ describe('on-premises clusters against the local backend', () => {
       ['pelto:rotateOnpremClusterToken', cluster.id],
       ['pelto:setOnpremClusterKubeconfig', cluster.id, KUBECONFIG],
       ['pelto:deleteOnpremCluster', cluster.id],
-      ['pelto:enrolOnpremCluster', 'Mine'],
+      ['pelto:enrolOnpremCluster', 'mine'],
     ]) {
       expect(parseApiErrorMessage(await failure(call(channel, local.teamId, ...args))), channel).toMatchObject({ code: 'forbidden' });
     }
@@ -69,11 +69,11 @@ describe('on-premises clusters against the local backend', () => {
   it.each([
     ['text that is not YAML', 'clusters: [', 'kubeconfig is not valid YAML'],
     ['a config without a current context', 'apiVersion: v1\nkind: Config\ncontexts: []\n', 'kubeconfig must name its current context'],
-    ['no text', 42, 'kubeconfig must be the text of a kubeconfig'],
+    ['a user that runs a program', KUBECONFIG.replace('user: {token: rack-secret-token}', 'user: {exec: {command: sh}}'), 'kubeconfig users must hold a token or a client certificate; exec and auth-provider users are not accepted'],
   ])('refuses %s and enrols nothing', async (_label, kubeconfig, message) => {
     as('owner');
     const before = ((await call('pelto:listOnpremClusters', local.teamId)) as { clusters: unknown[] }).clusters.length;
-    expect(parseApiErrorMessage(await failure(call('pelto:enrolOnpremCluster', local.teamId, 'Bad', kubeconfig)))).toMatchObject({ message, code: 'invalid_request' });
+    expect(parseApiErrorMessage(await failure(call('pelto:enrolOnpremCluster', local.teamId, 'bad', kubeconfig)))).toMatchObject({ message, code: 'invalid_request' });
     expect(((await call('pelto:listOnpremClusters', local.teamId)) as { clusters: unknown[] }).clusters).toHaveLength(before);
   });
 });

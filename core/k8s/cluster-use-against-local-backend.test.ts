@@ -86,7 +86,7 @@ describe('an on-premises cluster of the local backend', () => {
   const KUBECONFIG = 'apiVersion: v1\nkind: Config\nclusters: [{name: rack, cluster: {server: "https://10.0.0.5:6443"}}]\nusers: [{name: u, user: {token: rack-token}}]\ncontexts: [{name: rack, context: {cluster: rack, user: u}}]\ncurrent-context: rack\n';
 
   it('opens with the kubeconfig it was given, and only for those its member list allows', async () => {
-    const { cluster } = await post('onprem-clusters', { label: 'Rack' });
+    const { cluster } = await post('onprem-clusters', { label: 'rack' });
     authSession.use(local.url, 'member-token', 'member');
     // A text download fails with the body it got.
     expect(JSON.parse(await failure(use('pelto:useOnpremCluster', local.teamId, cluster.id)))).toMatchObject({ error: { message: 'This cluster has no kubeconfig yet', code: 'no_credential' } });

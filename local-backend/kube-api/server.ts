@@ -28,6 +28,7 @@ import { KubeStatusError, badRequest, notFound, statusBody, statusOf } from './s
 import { ObjectStore, type KubeObject } from './store.js';
 import { servingCertificate } from './tls.js';
 import { TokenBook } from './tokens.js';
+import { selfReview } from './self-review.js';
 import { WatchStreams } from './watch.js';
 
 export interface KubeApiOptions {
@@ -198,6 +199,8 @@ export async function startKubeApi(options: KubeApiOptions = {}): Promise<KubeAp
       }
       return answerControl(api, method, url.pathname, url.searchParams, body);
     }
+    const review = selfReview(method, url.pathname, tokens.userOf(request.headers.authorization) ?? '');
+    if (review) return { status: 201, body: review };
     if (!path) throw new KubeStatusError(404, 'the server could not find the requested resource', 'NotFound');
     const failure = failureOf(actions);
     if (failure) throw failure;

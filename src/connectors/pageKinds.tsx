@@ -52,6 +52,10 @@ function connectorsPath({ nav, base }: TeamPageInput): RouteLocation {
 
 const RepositoryTabPage = lazy(() => import('./code-hosts/CodeHostAccountsPage').then((module) => ({ default: module.RepositoryTabPage })));
 
+const IamPages = lazy(() => import('./iam/IamPages').then((module) => ({ default: module.IamPages })));
+// The identity pages of bound cloud accounts, which the connectors paths above open.
+const IAM_PAGE_KEYS: ReadonlySet<string> = new Set(['aws.roles', 'aws.role', 'gcp.service-accounts', 'gcp.service-account', 'azure.apps', 'cloudflare.iam']);
+
 const pageKinds: readonly PageKindRow[] = [
   // The Connectors page is never shown as a tab: a tab sent there opens the Connectors dialog.
   {
@@ -94,6 +98,7 @@ const pageKinds: readonly PageKindRow[] = [
       build: ({ nav, scope }) => routeWithQuery(buildLinearPath(scope.teamId, nav.linearNav)),
     },
   },
+  { key: 'bindings.iam', order: 950, render: (props) => (IAM_PAGE_KEYS.has(props.tab.active) ? createElement(IamPages, props) : undefined) },
 ];
 
 export const connectorRoutes: RouteContribution = {

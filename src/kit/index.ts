@@ -56,6 +56,7 @@ export { renderedRowIndexes } from './data-table/renderedRows';
 export { formatAge, formatTimeAgo, formatBytes, pathBaseName, formatShortDate, formatDayMonth } from '../i18n/formatters';
 export { statusToneClass, statusToneClasses, statusTone, readyCountTone, readyTextTone, parseReadyText, statusWithReadyTone, type StatusTone } from '../lib/statusTone';
 export * from './StatusPill';
+export * from './detailCells';
 export { isMac, isWindows, shortcutKeyLabels, formatShortcut } from '../lib/shortcuts';
 export { readCssDurationMs, prefersReducedMotion, cssTransitionMs } from '../lib/cssTiming';
 export { filterByText } from '../lib/textFilter';

@@ -29,6 +29,9 @@ describe('status and ready tones', () => {
     ['CrashLoopBackOff', 'error'],
     ['Exit Code: 137', 'error'],
     ['exit code: 0', 'warning'],
+    ['Exit Code: 0', 'warning'],
+    ['exitcode:137', 'error'],
+    ['Scaled_To_Zero', 'neutral'],
     ['Pending', 'warning'],
     ['', 'warning'],
   ])('statusTone(%j) is %s', (status, tone) => {
@@ -50,14 +53,22 @@ describe('status and ready tones', () => {
   it.each([
     ['2 / 2', 'success'],
     ['2/2 ready', 'warning'],
+    ['2/', 'warning'],
+    ['n/a', 'warning'],
     ['0/3', 'error'],
   ])('readyTextTone(%j) is %s', (text, tone) => {
     expect(readyTextTone(text)).toBe(tone);
   });
 
-  it('refines only a success status by its ready count', () => {
-    expect(statusWithReadyTone('Running', '0/2')).toBe('error');
-    expect(statusWithReadyTone('Running', '1/3')).toBe('warning');
-    expect(statusWithReadyTone('Pending', '2/2')).toBe('warning');
+  it.each([
+    ['Running', '3/3', 'success'],
+    ['Running', '1/3', 'warning'],
+    ['Running', '0/3', 'error'],
+    ['Running', '0/0', 'neutral'],
+    // The status decides unless it is healthy.
+    ['CrashLoopBackOff', '3/3', 'error'],
+    ['Pending', '2/2', 'warning'],
+  ])('statusWithReadyTone(%j, %j) is %s', (status, ready, tone) => {
+    expect(statusWithReadyTone(status, ready)).toBe(tone);
   });
 });

@@ -9,7 +9,7 @@ import type Database from 'better-sqlite3';
 import { objectBody } from '../../ground/request.js';
 import { requireTeamAdmin } from './cloud-accounts.js';
 import { isTeamAdminRole, requireTeamMember, teamRoleOf } from '../../ground/teams.js';
-import { providerFixture } from './fixture-files.js';
+import { iamPermissionsOf } from './iam-permissions.js';
 import { standInOnpremClusters } from '../../kube-api/team-cluster-place.js';
 
 interface AccessKindRow {
@@ -227,7 +227,7 @@ export const bindingAccessFamily: Family = {
       handler: (context: RouteContext) => {
         const { teamId } = requireTeamMember(context);
         if (!inTable(table, column)(context.db, teamId, context.params.id)) throw new HttpError(404, 'Binding not found', 'not_found');
-        return { body: providerFixture<Record<string, unknown>>('iam-permissions')[segment] };
+        return { body: iamPermissionsOf(context.db, segment, teamId, context.params.id, context.query) };
       },
     })),
   ],

@@ -123,7 +123,7 @@ describe('binding access and the default sharing', () => {
     expect((await call('PUT', path, { userIds: [] }, 'member')).status).toBe(403);
     expect((await call('GET', path, undefined, 'member')).json).toMatchObject({ userIds: ['member'] });
     expect((await call('GET', `${team()}/cloudflare-accounts/${'0'.repeat(32)}/access`)).status).toBe(404);
-    expect((await call('GET', `${team()}/cloudflare-accounts/${'f'.repeat(32)}/iam-permissions`)).json).toMatchObject({ allowed: expect.arrayContaining(['DNS:Edit']) });
+    expect((await call('GET', `${team()}/cloudflare-accounts/${'f'.repeat(32)}/iam-permissions`)).json).toMatchObject({ authType: 'token', accountId: 'f'.repeat(32), policies: null });
   });
 
   it('sets the default sharing, and refuses a mode that is not one', async () => {

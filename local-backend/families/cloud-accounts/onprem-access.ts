@@ -1,8 +1,12 @@
-// What an on-premises cluster's stored credential may do, asked of its API server: reachable or
-// not, its version, the namespaces it sees. This stand-in reaches API servers on this machine only
-// (a real backend goes through the cluster's tunnel), over HTTPS with the kubeconfig's own CA.
+// What an on-premises cluster's stored credential may do, asked of its API server through the
+// cluster's tunnel: reachable or not, its version, who the credential is, what it may do and the
+// namespaces it sees. TLS runs over the tunnel's stream, checked against the kubeconfig's own CA
+// and its server's name.
 
+import { isIP } from 'node:net';
 import { request } from 'node:https';
+import type { Duplex } from 'node:stream';
+import { checkServerIdentity, connect as tlsConnect } from 'node:tls';
 import { parse as parseYaml } from 'yaml';
 
 type Item = Record<string, unknown>;
@@ -20,9 +24,12 @@ interface Target {
   url: URL;
   ca?: string;
   token?: string;
+  cert?: string;
+  key?: string;
 }
 
-const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
+/** Opens a byte stream to host:port inside the cluster. */
+export type TunnelDial = (host: string, port: number) => Promise<Duplex>;
 
 function targetOf(kubeconfig: string): Target | null {
   const doc = (parseYaml(kubeconfig) ?? {}) as Item;
@@ -39,14 +46,25 @@ function targetOf(kubeconfig: string): Target | null {
     return null;
   }
   const ca = typeof cluster['certificate-authority-data'] === 'string' ? Buffer.from(cluster['certificate-authority-data'], 'base64').toString('utf8') : undefined;
-  return { url, ca, token: typeof user.token === 'string' ? user.token : undefined };
+  const decoded = (field: string) => (typeof user[field] === 'string' ? Buffer.from(user[field] as string, 'base64').toString('utf8') : undefined);
+  return { url, ca, token: typeof user.token === 'string' ? user.token : undefined, cert: decoded('client-certificate-data'), key: decoded('client-key-data') };
 }
 
-function get(target: Target, path: string): Promise<{ status: number; json: Item }> {
-  return new Promise((resolve, reject) => {
-    const call = request(
+function call(target: Target, dial: TunnelDial, method: 'GET' | 'POST', path: string, body?: unknown): Promise<{ status: number; json: Item }> {
+  const host = target.url.hostname.replace(/^\[|\]$/g, '');
+  const port = Number(target.url.port || 443);
+  return dial(host, port).then((stream) => new Promise((resolve, reject) => {
+    const secure = tlsConnect({ socket: stream, ca: target.ca, cert: target.cert, key: target.key, servername: isIP(host) ? undefined : host, checkServerIdentity: (_name, certificate) => checkServerIdentity(host, certificate) });
+    const payload = body === undefined ? undefined : Buffer.from(JSON.stringify(body));
+    const sent = request(
       new URL(path, target.url),
-      { method: 'GET', ca: target.ca, timeout: 5000, headers: { accept: 'application/json', ...(target.token ? { authorization: `Bearer ${target.token}` } : {}) } },
+      {
+        method,
+        timeout: 5000,
+        // No agent: the request runs on the tunnel's stream, never on a socket of its own.
+        createConnection: () => secure,
+        headers: { accept: 'application/json', ...(payload ? { 'content-type': 'application/json', 'content-length': String(payload.length) } : {}), ...(target.token ? { authorization: `Bearer ${target.token}` } : {}) },
+      },
       (response) => {
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -59,27 +77,55 @@ function get(target: Target, path: string): Promise<{ status: number; json: Item
         });
       },
     );
-    call.on('timeout', () => call.destroy(new Error('The API server did not answer in time.')));
-    call.on('error', reject);
-    call.end();
-  });
+    sent.on('timeout', () => sent.destroy(new Error('The API server did not answer in time.')));
+    sent.on('error', reject);
+    sent.end(payload);
+  }));
 }
 
-export async function checkOnpremAccess(kubeconfig: string | null, namespace: string): Promise<AccessCheck> {
+const WRITE_VERBS = new Set(['*', 'create', 'update', 'patch', 'delete', 'deletecollection']);
+
+/** What a SelfSubjectRulesReview's answer says the credential may do in the namespace. */
+export function permissionsOf(review: Item, namespace: string): NonNullable<AccessCheck['permissions']> {
+  const status = (review.status ?? {}) as { resourceRules?: Array<{ verbs?: string[]; apiGroups?: string[]; resources?: string[] }>; incomplete?: boolean; evaluationError?: string };
+  const rules = Array.isArray(status.resourceRules) ? status.resourceRules : [];
+  const summary = rules.map((rule) => {
+    const verbs = (rule.verbs ?? []).join(', ') || '—';
+    const resources = (rule.resources ?? []).map((resource) => (resource === '*' ? 'all resources' : resource)).join(', ') || '—';
+    return `${verbs === '*' ? 'all verbs' : verbs} on ${resources}`;
+  });
+  const writes = rules.some((rule) => (rule.verbs ?? []).some((verb) => WRITE_VERBS.has(verb)));
+  // Rules left out of a partial answer may be write rules: only a write that was listed is sure.
+  const incomplete = status.incomplete === true;
+  return {
+    canWrite: writes ? true : incomplete ? null : false,
+    summary,
+    namespace,
+    ...(incomplete ? { incompleteReason: status.evaluationError ? `The API server could not evaluate every rule (${status.evaluationError}).` : 'The API server could not evaluate every rule.' } : {}),
+  };
+}
+
+/** Asks the API server, through the cluster's tunnel, what the kubeconfig's credential is and may do. */
+export async function checkOnpremAccess(kubeconfig: string | null, namespace: string, dial: TunnelDial): Promise<AccessCheck> {
   if (!kubeconfig) return { reachable: false, unreachableReason: 'This cluster has no credential yet.' };
   const target = targetOf(kubeconfig);
-  if (!target || target.url.protocol !== 'https:' || !LOOPBACK.has(target.url.hostname)) return { reachable: false };
+  if (!target || target.url.protocol !== 'https:') return { reachable: false, unreachableReason: 'The kubeconfig names no HTTPS server address.' };
   try {
-    const version = await get(target, '/version');
+    const version = await call(target, dial, 'GET', '/version');
     if (version.status === 401 || version.status === 403) return { reachable: false, unreachableReason: `The API server refused the credential (HTTP ${version.status}).` };
     if (version.status !== 200) return { reachable: false, unreachableReason: `The API server answered HTTP ${version.status}.` };
-    const listed = await get(target, '/api/v1/namespaces?limit=500');
+    const who = await call(target, dial, 'POST', '/apis/authentication.k8s.io/v1/selfsubjectreviews', { apiVersion: 'authentication.k8s.io/v1', kind: 'SelfSubjectReview' });
+    if (who.status === 401) return { reachable: false, unreachableReason: 'The API server refused the credential (HTTP 401).' };
+    const username = ((who.json.status as Item | undefined)?.userInfo as Item | undefined)?.username;
+    const rules = await call(target, dial, 'POST', '/apis/authorization.k8s.io/v1/selfsubjectrulesreviews', { apiVersion: 'authorization.k8s.io/v1', kind: 'SelfSubjectRulesReview', spec: { namespace } });
+    const listed = await call(target, dial, 'GET', '/api/v1/namespaces?limit=500');
     const items = Array.isArray(listed.json.items) ? (listed.json.items as Item[]) : [];
     const names = items.map((item) => String((item.metadata as Item | undefined)?.name ?? '')).filter(Boolean);
     return {
       reachable: true,
       serverVersion: typeof version.json.gitVersion === 'string' ? version.json.gitVersion : undefined,
-      permissions: { canWrite: null, summary: [], namespace, incompleteReason: 'The API server did not evaluate this credential’s rules.' },
+      ...(typeof username === 'string' && username !== '' ? { identity: { username } } : {}),
+      permissions: rules.status < 300 ? permissionsOf(rules.json, namespace) : { canWrite: null, summary: [], namespace, incompleteReason: `The API server did not evaluate this credential’s rules (HTTP ${rules.status}).` },
       namespaces: listed.status === 200 ? { denied: false, count: names.length, sample: names.slice(0, 5) } : { denied: true, count: 0, sample: [] },
     };
   } catch (error) {

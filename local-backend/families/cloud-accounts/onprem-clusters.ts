@@ -1,10 +1,11 @@
-// A team's on-premises clusters: administrators enrol one with a label (and its kubeconfig, now or
-// later), rotate the token its cluster agent connects with, and remove it; members read them and,
+// A team's on-premises clusters: administrators enrol one with a name (and its kubeconfig, now or
+// later), rotate the token its tunnel agent dials the relay with, and remove it; members read them and,
 // when the cluster's member list names them (or is empty), download its kubeconfig. The
-// kubeconfig is kept sealed (ground/sealed-secrets.ts) and the agent token as its SHA-256 and a hint.
+// kubeconfig is kept sealed (ground/sealed-secrets.ts) and the agent token as its SHA-256 and a
+// hint; the token is in the install manifest, which is answered once, at enrolment.
 // The member list is the generic binding access of binding-access.ts, at `member-access`.
 
-import { createHash, randomBytes, randomUUID } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 import { parse as parseYaml } from 'yaml';
 import { HttpError } from '../../http.js';
 import type { Family, RouteContext } from '../../router.js';
@@ -15,13 +16,23 @@ import { standInOnpremClusters } from '../../kube-api/team-cluster-place.js';
 import { checkOnpremAccess } from './onprem-access.js';
 import { requireTeamAdmin } from './cloud-accounts.js';
 import { openSecret, sealSecret } from '../../ground/sealed-secrets.js';
+import { RELAY_PATH } from '../../onprem-agent/frames.js';
+import { agentTokenDigest, closeRelay, endTunnel, onpremRelayUpgrade, openTunnelStream, tunnelState } from './onprem-relay.js';
+import { tunnelManifest } from './onprem-manifest.js';
 
 const KUBECONFIG_LIMIT = 256 * 1024;
-const LABEL = /^\S(?:.{0,98}\S)?$/su;
+// The name becomes a kubectl context and goes into the credential script.
+const LABEL = /^[a-z0-9][a-z0-9-]{0,99}$/;
 
 type Stored = { cluster_id: string; label: string; context_name: string | null; server: string | null; kubeconfig_sealed: string | null; token_hint: string; created_at: string };
 
 const recordOf = (row: Stored) => ({ id: row.cluster_id, label: row.label, contextName: row.context_name, hasCredential: row.kubeconfig_sealed !== null, createdAt: row.created_at });
+
+function hasMergeKey(value: unknown): boolean {
+  if (Array.isArray(value)) return value.some(hasMergeKey);
+  if (value === null || typeof value !== 'object') return false;
+  return Object.entries(value).some(([key, entry]) => key === '<<' || hasMergeKey(entry));
+}
 
 /** The context a kubeconfig opens and its API server; 400 for text that is not one. */
 function readKubeconfig(value: unknown): { contextName: string; server: string | null } {
@@ -32,6 +43,8 @@ function readKubeconfig(value: unknown): { contextName: string; server: string |
   } catch {
     throw new HttpError(400, 'kubeconfig is not valid YAML', 'invalid_request', { field: 'kubeconfig' });
   }
+  // A merge key could bring in a user that a reader which merges sees and this check does not.
+  if (hasMergeKey(doc)) throw new HttpError(400, 'kubeconfig must not use merge keys (<<)', 'invalid_request', { field: 'kubeconfig' });
   const config = (doc ?? {}) as { clusters?: unknown; contexts?: unknown; 'current-context'?: unknown };
   const contexts = Array.isArray(config.contexts) ? (config.contexts as Array<{ name?: unknown; context?: { cluster?: unknown } }>) : [];
   const clusters = Array.isArray(config.clusters) ? (config.clusters as Array<{ name?: unknown; cluster?: { server?: unknown } }>) : [];
@@ -39,12 +52,21 @@ function readKubeconfig(value: unknown): { contextName: string; server: string |
   const context = contexts.find((entry) => entry?.name === current);
   if (typeof current !== 'string' || !context) throw new HttpError(400, 'kubeconfig must name its current context', 'invalid_request', { field: 'kubeconfig' });
   const server = clusters.find((entry) => entry?.name === context.context?.cluster)?.cluster?.server;
+  // A user that runs a program or a plugin for its credential would run it on the backend.
+  const users = Array.isArray((config as { users?: unknown }).users) ? ((config as { users: Array<{ name?: unknown; user?: Record<string, unknown> }> }).users) : [];
+  const user = users.find((entry) => entry?.name === (context.context as { user?: unknown } | undefined)?.user)?.user ?? {};
+  if (users.some((entry) => entry?.user && ('exec' in entry.user || 'auth-provider' in entry.user))) {
+    throw new HttpError(400, 'kubeconfig users must hold a token or a client certificate; exec and auth-provider users are not accepted', 'invalid_request', { field: 'kubeconfig' });
+  }
+  const hasToken = typeof user.token === 'string' && user.token !== '';
+  const hasCertificate = (typeof user['client-certificate-data'] === 'string' && typeof user['client-key-data'] === 'string');
+  if (!hasToken && !hasCertificate) throw new HttpError(400, 'kubeconfig user must hold a token or a client certificate with its key', 'invalid_request', { field: 'kubeconfig' });
   return { contextName: current, server: typeof server === 'string' ? server : null };
 }
 
 function newToken() {
   const token = `opc_${randomBytes(24).toString('base64url')}`;
-  return { token, sha256: createHash('sha256').update(token, 'utf8').digest('hex'), hint: token.slice(-4) };
+  return { token, sha256: agentTokenDigest(token), hint: token.slice(-4) };
 }
 
 function clusterOf(context: RouteContext, teamId: string): Stored {
@@ -104,7 +126,7 @@ export const onpremClustersFamily: Family = {
       handler: async (context) => {
         const { teamId } = requireTeamAdmin(context);
         const body = await objectBody(context);
-        if (typeof body.label !== 'string' || !LABEL.test(body.label)) throw new HttpError(400, 'label must be a name of 1 to 100 characters', 'invalid_request', { field: 'label' });
+        if (typeof body.label !== 'string' || !LABEL.test(body.label)) throw new HttpError(400, 'label must be 1 to 100 lowercase letters, digits and dashes, starting with a letter or digit', 'invalid_request', { field: 'label' });
         const given = body.kubeconfig === undefined || body.kubeconfig === null ? null : { text: body.kubeconfig as string, ...readKubeconfig(body.kubeconfig) };
         const token = newToken();
         const row: Stored = {
@@ -119,8 +141,9 @@ export const onpremClustersFamily: Family = {
         context.db
           .prepare('INSERT INTO team_onprem_clusters (cluster_id, team_id, label, context_name, server, kubeconfig_sealed, token_sha256, token_hint, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
           .run(row.cluster_id, teamId, row.label, row.context_name, row.server, row.kubeconfig_sealed, token.sha256, row.token_hint, row.created_at);
-        // The agent token is shown this once.
-        return { status: 201, body: { cluster: recordOf(row), agentToken: token.token } };
+        // The agent token is shown this once, alone and inside the manifest that runs the agent.
+        const relayUrl = `ws://${context.headers.host ?? '127.0.0.1'}${RELAY_PATH}`;
+        return { status: 201, body: { cluster: recordOf(row), agentToken: token.token, install: { manifest: tunnelManifest({ relayUrl, token: token.token }) } } };
       },
     },
     {
@@ -128,7 +151,7 @@ export const onpremClustersFamily: Family = {
       path: `${base}/:id/connection`,
       handler: (context) => {
         const { row } = requireUse(context);
-        return { body: { clusterId: row.cluster_id, contextName: row.context_name, server: row.server, hasCredential: row.kubeconfig_sealed !== null, agentTokenHint: row.token_hint } };
+        return { body: { clusterId: row.cluster_id, contextName: row.context_name, server: row.server, hasCredential: row.kubeconfig_sealed !== null, agentTokenHint: row.token_hint, ...tunnelState(row.cluster_id) } };
       },
     },
     {
@@ -137,7 +160,8 @@ export const onpremClustersFamily: Family = {
       handler: async (context) => {
         const { row, canUse, canManage } = callerAccess(context);
         // Beside what the caller may do, what the stored credential may do, asked of the API server.
-        const check = canUse ? await checkOnpremAccess(row.kubeconfig_sealed === null ? null : openSecret(context.dataDir, row.kubeconfig_sealed), row.label) : { reachable: false };
+        const kubeconfig = row.kubeconfig_sealed === null ? null : openSecret(context.dataDir, row.kubeconfig_sealed);
+        const check = canUse ? await checkOnpremAccess(kubeconfig, row.label, (host, port) => openTunnelStream(row.cluster_id, host, port)) : { reachable: false };
         return { body: { clusterId: row.cluster_id, canUse, canManage, ...check } };
       },
     },
@@ -171,6 +195,7 @@ export const onpremClustersFamily: Family = {
         const row = clusterOf(context, teamId);
         const token = newToken();
         context.db.prepare('UPDATE team_onprem_clusters SET token_sha256 = ?, token_hint = ? WHERE cluster_id = ?').run(token.sha256, token.hint, row.cluster_id);
+        endTunnel(row.cluster_id);
         return { body: { clusterId: row.cluster_id, agentToken: token.token } };
       },
     },
@@ -181,9 +206,12 @@ export const onpremClustersFamily: Family = {
         const { teamId } = requireTeamAdmin(context);
         const row = clusterOf(context, teamId);
         context.db.prepare('DELETE FROM team_onprem_clusters WHERE cluster_id = ?').run(row.cluster_id);
+        endTunnel(row.cluster_id);
         context.db.prepare("DELETE FROM team_binding_access WHERE team_id = ? AND kind = 'onprem-clusters' AND binding_id = ?").run(teamId, row.cluster_id);
         return {};
       },
     },
   ],
+  upgrades: [onpremRelayUpgrade],
+  close: closeRelay,
 };

@@ -9,6 +9,7 @@ import type { OidcFederationInfo, Site } from '../bind/bindingForm';
 import { FormField, InterpolatedText, MainText } from './displayPieces';
 import { FederationValue, GuideFrame, GuideNote, GuideStepItem, monoTextInput, NotConfiguredWarning, StepList } from './guidePieces';
 import { ALIYUN_RAM_CONSOLES, ALIYUN_SITE_DOMAINS, HUAWEI_CONSOLE, TENCENT_CAM_CONSOLES, TENCENT_SITE_DOMAINS, VOLCENGINE_CONSOLE } from './guideSettings';
+import { vkeConsoleUrl } from '../cells/vkeConsoleUrl';
 import { ExternalLinkButton } from './valueButtons';
 
 export const aliyunSetupSteps = () => [translate('Add the identity provider'), translate('Create the role'), translate('Bind the role')];
@@ -179,7 +180,7 @@ export function VolcengineGuide(props: { step: number; oidc: OidcFederationInfo 
     <>
       <GuideNote>{translate('Only needed for VKE (Kubernetes) clusters — no clusters, or ECS only? Hit Next and skip this step.')}</GuideNote>
       <StepList>
-        {item(translate('In the VKE console, open {link}'), { link: <ExternalLinkButton link={`${VOLCENGINE_CONSOLE}/vke`} content={translate('Authorizations → Role authorization')} /> })}
+        {item(translate('In the VKE console, open {link}'), { link: <ExternalLinkButton link={vkeConsoleUrl()} content={translate('Authorizations → Role authorization')} /> })}
         {item(translate('Sign in as the {who} — only they can grant in-cluster RBAC'), { who: main(translate('cluster creator or root account')) })}
         {item(translate('Enter the exact {role} you created in step 2, then continue'), { role: main(translate('role name')) })}
         {item(translate('{action} — pick your clusters (or Account All Resources), a namespace scope, and an access right (read-only is enough for browsing)'), { action: main('Add role authorization') })}

@@ -1,8 +1,10 @@
-// The binding guides' small controls: a button that copies a value, and a link that always opens in
-// the system browser (the window refuses new windows and hands their address to the system).
+// The binding guides' small controls: a button that copies a value, a link that always opens in
+// the system browser (the window refuses new windows and hands their address to the system), a
+// copyable code block and the step header of a setup of several steps.
 import { useEffect, useState, type ReactNode } from 'react';
 import { Check, Copy, ExternalLink } from 'lucide-react';
 import { translate } from '../../i18n/translate';
+import { Button } from '../../kit';
 import { copyText } from '../../lib/clipboard';
 import { toast } from '../../toast';
 
@@ -44,5 +46,34 @@ export function ExternalLinkButton({ link, content }: { link: string; content: R
       {content}
       <ExternalLink aria-hidden size={12} />
     </a>
+  );
+}
+
+/** A block of code with its "Copy"/"Copied" button. */
+export function CopyFieldButton({ value, label }: { value: string; label?: string }) {
+  const { copied, copy } = useCopy();
+  return (
+    <div className="relative">
+      <pre aria-label={label} className="max-h-72 overflow-auto whitespace-pre rounded-lg border border-line bg-hover/40 p-3 pr-20 font-mono text-[11.5px]">
+        {value}
+      </pre>
+      <Button size="xs" variant="secondary" className="absolute right-2 top-2" onClick={() => void copy(value)}>
+        {copied ? translate('Copied') : translate('Copy')}
+      </Button>
+    </div>
+  );
+}
+
+/** The progress bars of a setup of several steps and the current step's title. */
+export function SetupStepHeader({ titles, current }: { titles: readonly string[]; current: number }) {
+  return (
+    <div className="flex flex-col gap-1.5" data-setup-step={current}>
+      <div aria-hidden className="flex gap-1">
+        {titles.map((title, index) => (
+          <span key={title} className={index <= current ? 'h-1 flex-1 rounded-full bg-accent' : 'h-1 flex-1 rounded-full bg-hover'} />
+        ))}
+      </div>
+      <p className="text-[12px] text-tertiary">{translate('Step {current} of {total} · {title}', { current: current + 1, total: titles.length, title: titles[current] ?? '' })}</p>
+    </div>
   );
 }

@@ -3,24 +3,14 @@
 import { Box, ExternalLink } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { translate } from '../../i18n/translate';
-import { cx, RelativeAge } from '../../kit';
+import { CompactField, cx, RelativeAge } from '../../kit';
 import type { StatusTone } from '../../lib/k8sHealth';
 import { ReadyStatusBadge, toneText } from '../lists/cells';
 
 export type NavigateTo = (target: { kind: string; namespace: string | null; name: string }) => void;
 
-export function FieldGrid({ children }: { children: ReactNode }) {
-  return <div className="grid grid-cols-2 gap-x-6 gap-y-3 rounded-md border border-line p-3">{children}</div>;
-}
-
-export function OverviewField({ label, value }: { label: string; value: ReactNode }) {
-  return (
-    <div className="min-w-0">
-      <div className="text-[10.5px] font-medium uppercase tracking-wide text-tertiary">{label}</div>
-      <div className="min-w-0 break-words text-[13px] text-primary">{value}</div>
-    </div>
-  );
-}
+// The labelled fields and their grid are the kit's detail cells, which the identity panes draw too.
+export { FieldGrid, OverviewField } from '../../kit';
 
 export function OverviewPage({ children }: { children: ReactNode }) {
   return <div className="mx-auto flex w-full max-w-[1600px] flex-col gap-4 p-4">{children}</div>;
@@ -188,15 +178,6 @@ export interface ContainerRecord {
   cpu_limit?: string | null;
   memory_request?: string | null;
   memory_limit?: string | null;
-}
-
-function CompactField({ label, value }: { label: string; value: ReactNode }) {
-  return (
-    <div className="min-w-0">
-      <div className="text-[9.5px] uppercase tracking-wide text-tertiary">{label}</div>
-      <div className="truncate text-[12px] text-secondary">{value}</div>
-    </div>
-  );
 }
 
 function ResourceRequestsLine({ label, request, limit }: { label: string; request?: string | null; limit?: string | null }) {

@@ -2,9 +2,9 @@
 // the error block that replaces a list.
 import type { ReactNode } from 'react';
 import { statusTone, type StatusTone } from '../../lib/k8sHealth';
+import { readyCountTone, readyTextTone, statusWithReadyTone } from '../../lib/statusTone';
 import { useVisibleErrorReport } from '../../lib/useVisibleErrorReport';
 import { cx } from '../../kit';
-import { readyCounts } from '../statusWords';
 
 export const toneText: Record<StatusTone, string> = {
   success: 'text-success',
@@ -24,28 +24,16 @@ export function StatusBadge({ status, tone = statusTone(status) }: { status: str
   return <span className={cx('inline-flex max-w-full items-center truncate rounded px-1.5 py-px text-[11.5px] font-medium', toneBadge[tone])}>{status || '-'}</span>;
 }
 
-/** A pod's status, toned by the status and, for a running pod, by whether all containers are ready. */
+/** A pod's status, toned by the status and, for a healthy one, by whether all containers are ready. */
 export function ReadyStatusBadge({ status, ready }: { status: string; ready: string }) {
-  const counts = readyCounts(ready);
-  const tone = status.toLowerCase() === 'running' && counts.ready < counts.desired ? 'warning' : statusTone(status);
-  return <StatusBadge status={status} tone={tone} />;
+  return <StatusBadge status={status} tone={statusWithReadyTone(status, ready)} />;
 }
 
-export function readyTextTone(ready: string): StatusTone {
-  const counts = readyCounts(ready);
-  if (counts.desired === 0) return 'neutral';
-  if (counts.ready >= counts.desired) return 'success';
-  return counts.ready === 0 ? 'error' : 'warning';
-}
+// The tones of ready texts and counts are the console kit's, shared with the identity panes.
+export { readyCountTone, readyTextTone };
 
 export function StatusTextCell({ ready }: { ready: string }) {
   return <span className={cx('font-mono tabular-nums', toneText[readyTextTone(ready)])}>{ready || '-'}</span>;
-}
-
-export function readyCountTone(count: number, desired: number): StatusTone {
-  if (desired === 0) return 'neutral';
-  if (count >= desired) return 'success';
-  return count === 0 ? 'error' : 'warning';
 }
 
 export function ReplicaCountCell({ count, desired }: { count: number; desired: number }) {

@@ -2,19 +2,10 @@
 // choice a connect request carries.
 import { translate } from '../../i18n/translate';
 
-export const ALL_MEMBERS = '*';
+export { ALL_MEMBERS, isAllMembers, normalizeAllowList } from '../../lib/memberAllowList';
+import { ALL_MEMBERS, isAllMembers } from '../../lib/memberAllowList';
 
 export type AccessChoice = { mode: 'team'; memberIds: [] } | { mode: 'members'; memberIds: string[] };
-
-/** The list as stored: ids once each, empty entries dropped; any list holding "*" is ["*"]. */
-export function normalizeAllowList(list: readonly string[]): string[] {
-  const ids = [...new Set(list.map((id) => id.trim()).filter((id) => id !== ''))];
-  return ids.includes(ALL_MEMBERS) ? [ALL_MEMBERS] : ids;
-}
-
-export function isAllMembers(list: readonly string[]): boolean {
-  return list.length === 1 && list[0] === ALL_MEMBERS;
-}
 
 /** A list holding "*" shares with the whole team; any other shares with the members it names. */
 export function accessChoiceFromIds(list: readonly string[]): AccessChoice {

@@ -3,7 +3,7 @@
 // finished connect does besides closing it and telling the host's caller. A provider without a row
 // is not offered yet.
 import type { ReactNode } from 'react';
-import { BindProviderDialog, bindingProviderKeys } from '../../bindings';
+import { BindProviderDialog, bindingProviderKeys, OnpremClusterEnrolDialog } from '../../bindings';
 import { accessChoiceFromIds } from '../access/allowList';
 import { ConnectionSharingPicker } from '../access/ConnectionSharingPicker';
 import { DATABASES_CHANGED_EVENT } from '../../lib/windowEvents';
@@ -91,6 +91,7 @@ export const connectDialogRows: readonly ConnectDialogRow[] = [
   // tells the host, which then refreshes its lists.
   { id: 'lark', keys: ['lark'], mount: 'always', render: ({ open, teamId, mode, call, onBound }) => <LarkConnectDialog open={open} teamId={teamId} mode={mode} call={call} onClose={() => onBound()} onBound={() => undefined} /> },
   { id: 'posthog', keys: ['posthog'], mount: 'while-open', render: ({ teamId, call, onClose, onBound }) => <PosthogConnectDialog teamId={teamId} call={call} onClose={onClose} onBound={(id) => onBound({ provider: 'posthog', connectorId: id, name: 'PostHog' })} /> },
+  { id: 'onprem-k8s', keys: ['onprem-k8s'], mount: 'while-open', render: ({ teamId, call, onClose, onBound }) => <OnpremClusterEnrolDialog teamId={teamId} call={call} onClose={onClose} onBound={() => onBound()} /> },
   { id: 'slack', keys: ['slack'], mount: 'always', render: ({ open, teamId, mode, call, onClose, onBound }) => <SlackInstallDialog open={open} teamId={teamId} mode={mode} call={call} onClose={onClose} onBound={onBound} /> },
   {
     id: 'bind',

@@ -6,18 +6,8 @@ import { translate } from '../../i18n/translate';
 import { Button, Tooltip } from '../../kit';
 import { useCopy } from '../../bindings';
 
-export function SetupStepHeader({ titles, current }: { titles: readonly string[]; current: number }) {
-  return (
-    <div className="flex flex-col gap-1.5" data-setup-step={current}>
-      <div aria-hidden className="flex gap-1">
-        {titles.map((title, index) => (
-          <span key={title} className={index <= current ? 'h-1 flex-1 rounded-full bg-accent' : 'h-1 flex-1 rounded-full bg-hover'} />
-        ))}
-      </div>
-      <p className="text-[12px] text-tertiary">{translate('Step {current} of {total} · {title}', { current: current + 1, total: titles.length, title: titles[current] ?? '' })}</p>
-    </div>
-  );
-}
+// The step header and the copyable code block belong to the cloud bindings' guides; the connect dialogs draw the same ones.
+export { CopyFieldButton, SetupStepHeader } from '../../bindings';
 
 export function CopyChip({ value }: { value: string }) {
   const { copied, copy } = useCopy();
@@ -28,20 +18,6 @@ export function CopyChip({ value }: { value: string }) {
         {copied ? <Check aria-hidden size={12} className="text-accent" /> : <Copy aria-hidden size={12} />}
       </button>
     </Tooltip>
-  );
-}
-
-export function CopyFieldButton({ value, label }: { value: string; label?: string }) {
-  const { copied, copy } = useCopy();
-  return (
-    <div className="relative">
-      <pre aria-label={label} className="max-h-72 overflow-auto whitespace-pre rounded-lg border border-line bg-hover/40 p-3 pr-20 font-mono text-[11.5px]">
-        {value}
-      </pre>
-      <Button size="xs" variant="secondary" className="absolute right-2 top-2" onClick={() => void copy(value)}>
-        {copied ? translate('Copied') : translate('Copy')}
-      </Button>
-    </div>
   );
 }
 

@@ -5,7 +5,7 @@ import { translate } from '../../i18n/translate';
 import { Button, Modal } from '../../kit';
 import { toast } from '../../toast';
 import type { BridgeCall } from '../connectionDetails';
-import { OnpremGrantAccessStep, type OnpremAccessCheck } from '../onprem/OnpremGrantAccessStep';
+import { OnpremGrantAccessStep, type OnpremAccessCheck } from '../../bindings';
 
 export function OnpremCredentialDialog({ teamId, cluster, call, onClose, onSaved }: { teamId: string; cluster: { id: string; label: string }; call: BridgeCall; onClose(): void; onSaved(): void }) {
   const [kubeconfig, setKubeconfig] = useState('');

@@ -3,8 +3,8 @@
 import type { ReactNode } from 'react';
 import { CheckCircle2, TriangleAlert } from 'lucide-react';
 import { translate } from '../../i18n/translate';
-import { CopyFieldButton } from '../kit/guidePieces';
-import { InterpolatedText, MonoText } from '../kit/displayPieces';
+import { CopyFieldButton } from '../guides/valueButtons';
+import { InterpolatedText, MonoText } from '../guides/displayPieces';
 import { onpremCredentialScript } from './onpremCredentialScript';
 
 export interface OnpremAccessCheck {
