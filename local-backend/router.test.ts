@@ -18,6 +18,10 @@ describe('the route a request goes to', () => {
     { paths: ['/teams/:team/clusters/:provider/:location/:name/kubeconfig', '/teams/:team/clusters/local/loopback/demo/kubeconfig'], path: '/teams/t1/clusters/aws/eu/prod/kubeconfig', wins: '/teams/:team/clusters/:provider/:location/:name/kubeconfig' },
     { paths: ['/a/:x', '/a/:x/b'], path: '/a/v', wins: '/a/:x' },
     { paths: ['/a/:x', '/a/b/c'], path: '/a/b', wins: '/a/:x' },
+    { paths: ['/p/:id/*rest', '/p/:id/status'], path: '/p/c1/status', wins: '/p/:id/status' },
+    { paths: ['/p/:id/*rest', '/p/:id/:x'], path: '/p/c1/api', wins: '/p/:id/:x' },
+    { paths: ['/p/:id/*rest', '/p/:id/status'], path: '/p/c1/api/v1/pods', wins: '/p/:id/*rest' },
+    { paths: ['/p/:id/*rest', '/p/:id'], path: '/p/c1', wins: '/p/:id' },
   ])('$path goes to $wins', ({ paths, path, wins }) => {
     for (const routes of [paths.map((entry) => route(entry)), paths.map((entry) => route(entry)).reverse()]) {
       expect(matchRoute(routes, 'GET', path)?.route.path).toBe(wins);
@@ -31,6 +35,14 @@ describe('the route a request goes to', () => {
     expect(matchRoute(routes, 'DELETE', '/teams/t1/members/me')?.route).toBe(routes[2]);
     expect(matchRoute(routes, 'POST', '/teams/t1/members/me')).toBeNull();
     expect(matchRoute(routes, 'GET', '/teams/t1/members')).toBeNull();
+  });
+
+  it('hands the rest of the path on as it came, and matches none of it too', () => {
+    const routes = [route('/proxy/:id/*rest')];
+    expect(matchRoute(routes, 'GET', '/proxy/c%201/api/v1/namespaces/a%2Fb/pods')?.params).toEqual({ id: 'c 1', rest: 'api/v1/namespaces/a%2Fb/pods' });
+    expect(matchRoute(routes, 'GET', '/proxy/c1')?.params).toEqual({ id: 'c1', rest: '' });
+    expect(matchRoute(routes, 'GET', '/proxy')).toBeNull();
+    expect(() => checkRoutes([family('a', ['/proxy/:id/*rest']), family('b', ['/proxy/:x/*all'])])).toThrow();
   });
 
   it('refuses a parameter that is not valid percent-encoding, but not a literal it never decodes', () => {

@@ -1,4 +1,5 @@
-// Routes by method and path pattern ("/teams/:teamId/members"), the most specific first; each
+// Routes by method and path pattern ("/teams/:teamId/members", or "/proxy/:id/*rest" whose last
+// parameter takes the rest of the path), the most specific first; each
 // family of the backend's interface is a row with its routes and the tables it keeps and needs.
 
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
@@ -80,7 +81,8 @@ function segmentsOf(path: string): string[] {
   return path.split('/').filter((segment) => segment !== '');
 }
 
-const isParameter = (segment: string) => segment.startsWith(':');
+const isRest = (segment: string) => segment.startsWith('*');
+const isParameter = (segment: string) => segment.startsWith(':') || isRest(segment);
 
 /**
  * Below 0 when pattern `a` is more specific than `b`, above 0 when less, 0 when neither is: at the
@@ -92,12 +94,22 @@ export function compareSpecificity(a: string, b: string): number {
   const right = segmentsOf(b);
   for (let i = 0; i < Math.min(left.length, right.length); i++) {
     if (isParameter(left[i]) !== isParameter(right[i])) return isParameter(left[i]) ? 1 : -1;
+    // A parameter names one segment; the rest parameter any number of them.
+    if (isRest(left[i]) !== isRest(right[i])) return isRest(left[i]) ? 1 : -1;
+  }
+  // "/p/:id" and "/p/:id/*rest" both match "/p/c1": the one without the rest is more specific.
+  if (left.length !== right.length) {
+    const longer = left.length > right.length ? left : right;
+    if (isRest(longer[longer.length - 1])) return longer === left ? 1 : -1;
   }
   return 0;
 }
 
 function matches(pattern: string[], segments: string[]): boolean {
-  return pattern.length === segments.length && pattern.every((segment, i) => isParameter(segment) || segment === segments[i]);
+  const rest = pattern.length > 0 && isRest(pattern[pattern.length - 1]);
+  const fixed = rest ? pattern.slice(0, -1) : pattern;
+  if (rest ? segments.length < fixed.length : segments.length !== fixed.length) return false;
+  return fixed.every((segment, i) => isParameter(segment) || segment === segments[i]);
 }
 
 /**
@@ -118,7 +130,8 @@ export function matchRoute(routes: Route[], method: string, path: string): Route
   for (let i = 0; i < pattern.length; i++) {
     if (!isParameter(pattern[i])) continue;
     try {
-      params[pattern[i].slice(1)] = decodeURIComponent(segments[i]);
+      // The rest of the path is handed on as it came, its segments still encoded.
+      params[pattern[i].slice(1)] = isRest(pattern[i]) ? segments.slice(i).join('/') : decodeURIComponent(segments[i]);
     } catch {
       throw new HttpError(400, 'Malformed path', 'bad_request');
     }
@@ -127,7 +140,7 @@ export function matchRoute(routes: Route[], method: string, path: string): Route
 }
 
 /** The paths a pattern matches, whatever its parameters are called: "/teams/:team" and "/teams/:id" share one. */
-const shapeOf = (path: string) => segmentsOf(path).map((segment) => (isParameter(segment) ? ':' : segment)).join('/');
+const shapeOf = (path: string) => segmentsOf(path).map((segment) => (isRest(segment) ? '*' : isParameter(segment) ? ':' : segment)).join('/');
 
 /**
  * Throws when two routes (or two WebSocket paths) of the families answer the same method and paths:

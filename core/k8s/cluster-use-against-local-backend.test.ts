@@ -85,7 +85,7 @@ describe('an LKE cluster of the local backend', () => {
 describe('an on-premises cluster of the local backend', () => {
   const KUBECONFIG = 'apiVersion: v1\nkind: Config\nclusters: [{name: rack, cluster: {server: "https://10.0.0.5:6443"}}]\nusers: [{name: u, user: {token: rack-token}}]\ncontexts: [{name: rack, context: {cluster: rack, user: u}}]\ncurrent-context: rack\n';
 
-  it('opens with the kubeconfig it was given, and only for those its member list allows', async () => {
+  it('opens through the relay, never with the credential it was given, and only for those its member list allows', async () => {
     const { cluster } = await post('onprem-clusters', { label: 'rack' });
     authSession.use(local.url, 'member-token', 'member');
     // A text download fails with the body it got.
@@ -93,8 +93,11 @@ describe('an on-premises cluster of the local backend', () => {
     await local.call('owner', 'PUT', `/teams/${local.teamId}/onprem-clusters/${cluster.id}/kubeconfig`, { kubeconfig: KUBECONFIG });
     const context = `onprem/${local.teamId}/${cluster.id}`;
     expect(await use('pelto:useOnpremCluster', local.teamId, cluster.id)).toEqual({ context });
-    expect(loadedContext(context)!.kubeconfig).toMatchObject({ clusters: [{ name: 'rack', cluster: { server: 'https://10.0.0.5:6443' } }], users: [{ user: { token: 'rack-token' } }] });
-    expect((await contextRefresher(context)!()).yaml).toBe(KUBECONFIG);
+    const relay = `${local.url}/onprem-proxy/${cluster.id}`;
+    expect(loadedContext(context)!.kubeconfig).toMatchObject({ clusters: [{ name: 'rack', cluster: { server: relay } }], users: [{ user: { token: expect.stringMatching(/^opr_/) } }] });
+    const refreshed = (await contextRefresher(context)!()).yaml;
+    expect(refreshed).toContain(relay);
+    expect(refreshed).not.toContain('rack-token');
 
     await local.call('owner', 'PUT', `/teams/${local.teamId}/onprem-clusters/${cluster.id}/member-access`, { userIds: [local.ownerId] });
     expect(JSON.parse(await failure(contextRefresher(context)!()))).toMatchObject({ error: { message: 'You do not have access to this cluster', code: 'forbidden' } });

@@ -1,4 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { PassThrough } from 'node:stream';
+import { CoreV1Api, Exec, KubeConfig, type V1Status } from '@kubernetes/client-node';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:https';
 import { tmpdir } from 'node:os';
@@ -102,6 +104,45 @@ describe('an on-premises cluster through its tunnel', () => {
     expect(await until(() => connection(enrolled.cluster.id), (answer) => !answer.connected)).toMatchObject({ connected: false, lastSeenAt: expect.any(String) });
     const refused = new WebSocket(`${local.url.replace(/^http/, 'ws')}${RELAY_PATH}`, { headers: { authorization: `Bearer ${enrolled.agentToken}` } });
     expect(await new Promise((resolve) => refused.on('unexpected-response', (_request, response) => resolve(response.statusCode)).on('open', () => resolve('open')))).toBe(401);
+  });
+
+  it('hands members a kubeconfig that reaches the cluster through the relay, never the stored credential', async () => {
+    const enrolled = await enrol('dc-relay');
+    await runAgent(enrolled.install.manifest).connected;
+    expect((await local.call('owner', 'PUT', `/teams/${local.teamId}/onprem-clusters/${enrolled.cluster.id}/kubeconfig`, { kubeconfig: kube.kubeconfig })).status).toBe(200);
+    const downloaded = await local.call('member', 'GET', `/teams/${local.teamId}/onprem-clusters/${enrolled.cluster.id}/kubeconfig`);
+    expect(downloaded.status).toBe(200);
+    expect((downloaded.json as string)).not.toContain(kube.token);
+    expect((downloaded.json as string)).not.toContain(new URL(kube.url).host);
+    const kc = new KubeConfig();
+    kc.loadFromString((downloaded.json as string));
+    expect(kc.getCurrentCluster()?.server).toBe(`${local.url}/onprem-proxy/${enrolled.cluster.id}`);
+
+    // Lists, single objects with a query, and exec over an upgrade, all through the tunnel.
+    const core = kc.makeApiClient(CoreV1Api);
+    const pods = await core.listNamespacedPod({ namespace: 'demo', labelSelector: 'app=db' });
+    expect(pods.items.map((pod) => pod.metadata?.name)).toContain('db-0');
+    const stdout = new PassThrough();
+    let printed = '';
+    stdout.on('data', (chunk) => (printed += chunk));
+    const status = await new Promise<V1Status>((resolve, reject) => {
+      new Exec(kc).exec('demo', 'db-0', '', ['sh', '-c', 'hostname'], stdout, null, null, false, resolve).catch(reject);
+    });
+    expect(status.status).toBe('Success');
+    expect(printed).toBe('db-0\n');
+
+    // A token of another cluster, none at all, or a member taken off the cluster's list gets nothing.
+    const relay = `${local.url}/onprem-proxy/${enrolled.cluster.id}/api/v1/namespaces`;
+    const token = (kc.getCurrentUser() as { token: string }).token;
+    expect((await fetch(relay)).status).toBe(401);
+    expect((await fetch(`${local.url}/onprem-proxy/other/api/v1/namespaces`, { headers: { authorization: `Bearer ${token}` } })).status).toBe(401);
+    expect((await fetch(relay, { headers: { authorization: `Bearer ${token}` } })).status).toBe(200);
+    const listed = await local.call('owner', 'PUT', `/teams/${local.teamId}/onprem-clusters/${enrolled.cluster.id}/member-access`, { memberAllowList: [local.ownerId] });
+    expect(listed.status).toBe(200);
+    expect((await fetch(relay, { headers: { authorization: `Bearer ${token}` } })).status).toBe(403);
+    // Removing the cluster ends its relay tokens.
+    await local.call('owner', 'DELETE', `/teams/${local.teamId}/onprem-clusters/${enrolled.cluster.id}`);
+    expect((await fetch(relay, { headers: { authorization: `Bearer ${token}` } })).status).toBe(401);
   });
 
   it('says the tunnel is down when no agent has dialled in', async () => {

@@ -6,7 +6,7 @@
 import { isIP } from 'node:net';
 import { request } from 'node:https';
 import type { Duplex } from 'node:stream';
-import { checkServerIdentity, connect as tlsConnect } from 'node:tls';
+import { checkServerIdentity, connect as tlsConnect, type TLSSocket } from 'node:tls';
 import { parse as parseYaml } from 'yaml';
 
 type Item = Record<string, unknown>;
@@ -20,7 +20,8 @@ export interface AccessCheck {
   namespaces?: { denied: boolean; count: number; sample: string[] };
 }
 
-interface Target {
+/** Where a kubeconfig's current context leads, and the credential it holds there. */
+export interface Target {
   url: URL;
   ca?: string;
   token?: string;
@@ -31,7 +32,7 @@ interface Target {
 /** Opens a byte stream to host:port inside the cluster. */
 export type TunnelDial = (host: string, port: number) => Promise<Duplex>;
 
-function targetOf(kubeconfig: string): Target | null {
+export function targetOf(kubeconfig: string): Target | null {
   const doc = (parseYaml(kubeconfig) ?? {}) as Item;
   const contexts = Array.isArray(doc.contexts) ? (doc.contexts as Item[]) : [];
   const current = contexts.find((entry) => entry.name === doc['current-context']) ?? contexts[0];
@@ -50,11 +51,15 @@ function targetOf(kubeconfig: string): Target | null {
   return { url, ca, token: typeof user.token === 'string' ? user.token : undefined, cert: decoded('client-certificate-data'), key: decoded('client-key-data') };
 }
 
-function call(target: Target, dial: TunnelDial, method: 'GET' | 'POST', path: string, body?: unknown): Promise<{ status: number; json: Item }> {
+/** A TLS connection to the target's API server over a tunnel stream, checked against the kubeconfig's CA and the server's name. */
+export async function dialApiServer(target: Target, dial: TunnelDial): Promise<TLSSocket> {
   const host = target.url.hostname.replace(/^\[|\]$/g, '');
-  const port = Number(target.url.port || 443);
-  return dial(host, port).then((stream) => new Promise((resolve, reject) => {
-    const secure = tlsConnect({ socket: stream, ca: target.ca, cert: target.cert, key: target.key, servername: isIP(host) ? undefined : host, checkServerIdentity: (_name, certificate) => checkServerIdentity(host, certificate) });
+  const stream = await dial(host, Number(target.url.port || 443));
+  return tlsConnect({ socket: stream, ca: target.ca, cert: target.cert, key: target.key, servername: isIP(host) ? undefined : host, checkServerIdentity: (_name, certificate) => checkServerIdentity(host, certificate) });
+}
+
+function call(target: Target, dial: TunnelDial, method: 'GET' | 'POST', path: string, body?: unknown): Promise<{ status: number; json: Item }> {
+  return dialApiServer(target, dial).then((secure) => new Promise((resolve, reject) => {
     const payload = body === undefined ? undefined : Buffer.from(JSON.stringify(body));
     const sent = request(
       new URL(path, target.url),

@@ -1,19 +1,23 @@
 // A team's on-premises clusters: administrators enrol one with a name (and its kubeconfig, now or
 // later), rotate the token its tunnel agent dials the relay with, and remove it; members read them and,
-// when the cluster's member list names them (or is empty), download its kubeconfig. The
-// kubeconfig is kept sealed (ground/sealed-secrets.ts) and the agent token as its SHA-256 and a
-// hint; the token is in the install manifest, which is answered once, at enrolment.
+// when the cluster's member list names them (or is empty), download a kubeconfig that leads to it
+// through this backend's relay (onprem-proxy.ts). The stored kubeconfig is kept sealed
+// (ground/sealed-secrets.ts) and never handed out; the agent token is kept as its SHA-256 and a
+// hint, and is in the install manifest, which is answered once, at enrolment.
 // The member list is the generic binding access of binding-access.ts, at `member-access`.
 
 import { randomBytes, randomUUID } from 'node:crypto';
 import { parse as parseYaml } from 'yaml';
 import { HttpError } from '../../http.js';
-import type { Family, RouteContext } from '../../router.js';
+import type { IncomingHttpHeaders } from 'node:http';
+import type Database from 'better-sqlite3';
+import type { Family, Route, RouteContext } from '../../router.js';
 import { objectBody } from '../../ground/request.js';
 import { isTeamAdminRole, requireTeamMember, teamRoleOf } from '../../ground/teams.js';
 import { bindingUserIds } from './binding-access.js';
 import { standInOnpremClusters } from '../../kube-api/team-cluster-place.js';
-import { checkOnpremAccess } from './onprem-access.js';
+import { checkOnpremAccess, targetOf } from './onprem-access.js';
+import { forgetRelayTokens, issueRelayKubeconfig, PROXY_BASE, relayRequest, relayTokenHolder, relayTokenSchema, relayUpgrade, upstreamUrl } from './onprem-proxy.js';
 import { requireTeamAdmin } from './cloud-accounts.js';
 import { openSecret, sealSecret } from '../../ground/sealed-secrets.js';
 import { RELAY_PATH } from '../../onprem-agent/frames.js';
@@ -90,6 +94,40 @@ function requireUse(context: RouteContext) {
   return access;
 }
 
+/**
+ * Where a relay request goes: the holder of the relay token must still be in the team and on the
+ * cluster's member list (administrators always are), and the cluster must have its kubeconfig.
+ */
+function relayTarget(db: Database.Database, dataDir: string, headers: IncomingHttpHeaders, clusterId: string) {
+  const holder = relayTokenHolder(db, headers, clusterId);
+  if (!holder) throw new HttpError(401, 'This relay token is not valid for the cluster', 'unauthorized');
+  const row = db.prepare('SELECT * FROM team_onprem_clusters WHERE team_id = ? AND cluster_id = ?').get(holder.teamId, clusterId) as Stored | undefined;
+  if (!row) throw new HttpError(404, 'Cluster not found', 'not_found');
+  const role = teamRoleOf(db, holder.teamId, holder.userId);
+  const listed = bindingUserIds(db, holder.teamId, 'onprem-clusters', clusterId);
+  if (role === undefined || !(isTeamAdminRole(role) || listed.length === 0 || listed.includes(holder.userId))) throw new HttpError(403, 'You do not have access to this cluster', 'forbidden');
+  const target = row.kubeconfig_sealed === null ? null : targetOf(openSecret(dataDir, row.kubeconfig_sealed));
+  if (!target || target.url.protocol !== 'https:') throw new HttpError(409, 'This cluster has no kubeconfig with an HTTPS server address yet', 'no_credential');
+  return { target, dial: (host: string, port: number) => openTunnelStream(clusterId, host, port) };
+}
+
+const relayPath = `${PROXY_BASE}/:cluster/*rest`;
+
+/** The query as the client sent it, passed on unchanged. */
+const rawSearch = (url: string | undefined) => {
+  const at = (url ?? '').indexOf('?');
+  return at < 0 ? '' : (url ?? '').slice(at);
+};
+
+const relayRoutes: Route[] = (['GET', 'POST', 'PUT', 'PATCH', 'DELETE'] as const).map((method) => ({
+  method,
+  path: relayPath,
+  handler: (context) => {
+    const { target, dial } = relayTarget(context.db, context.dataDir, context.headers, context.params.cluster);
+    return { stream: (response, request) => relayRequest(target, dial, request, response, upstreamUrl(target, context.params.rest, rawSearch(request.url))) };
+  },
+}));
+
 const base = '/teams/:team/onprem-clusters';
 
 export const onpremClustersFamily: Family = {
@@ -108,8 +146,10 @@ export const onpremClustersFamily: Family = {
       token_hint TEXT NOT NULL,
       created_at TEXT NOT NULL
     )`,
+    relayTokenSchema,
   ],
   routes: [
+    ...relayRoutes,
     {
       method: 'GET',
       path: base,
@@ -169,9 +209,11 @@ export const onpremClustersFamily: Family = {
       method: 'GET',
       path: `${base}/:id/kubeconfig`,
       handler: (context) => {
-        const { row } = requireUse(context);
+        const { row, teamId, userId } = requireUse(context);
         if (row.kubeconfig_sealed === null) throw new HttpError(409, 'This cluster has no kubeconfig yet', 'no_credential');
-        return { text: openSecret(context.dataDir, row.kubeconfig_sealed), contentType: 'application/yaml' };
+        // The relay is this backend (the server has checked the host names a loopback address).
+        const origin = `http://${context.headers.host}`;
+        return { text: issueRelayKubeconfig(context.db, { clusterId: row.cluster_id, teamId, userId, label: row.label, contextName: row.context_name, origin }), contentType: 'application/yaml' };
       },
     },
     {
@@ -207,11 +249,21 @@ export const onpremClustersFamily: Family = {
         const row = clusterOf(context, teamId);
         context.db.prepare('DELETE FROM team_onprem_clusters WHERE cluster_id = ?').run(row.cluster_id);
         endTunnel(row.cluster_id);
+        forgetRelayTokens(context.db, row.cluster_id);
         context.db.prepare("DELETE FROM team_binding_access WHERE team_id = ? AND kind = 'onprem-clusters' AND binding_id = ?").run(teamId, row.cluster_id);
         return {};
       },
     },
   ],
-  upgrades: [onpremRelayUpgrade],
+  upgrades: [
+    onpremRelayUpgrade,
+    {
+      path: relayPath,
+      handler: async (context) => {
+        const { target, dial } = relayTarget(context.db, context.dataDir, context.headers, context.params.cluster);
+        await relayUpgrade(target, dial, context.request, context.socket, context.head, upstreamUrl(target, context.params.rest, rawSearch(context.request.url)));
+      },
+    },
+  ],
   close: closeRelay,
 };
