@@ -2,3 +2,4 @@
 export * from './pageKinds';
 export * from './consoleRoutes';
 export * from './consoleLinks';
+export { formatGrafanaValue, grafanaSeriesName, type DataFrame, type DataFrameField } from './charts/grafanaFormat';
