@@ -11,6 +11,8 @@ import { Button, ConfirmDialog, EmptyState, usePagePrimaryAction, usePageTab } f
 import { PendingPageFrame } from '../../navigation/pageFrame';
 import { usePageMeta } from '../../navigation/pageMeta';
 import type { PageProps, PageTab } from '../../navigation/routeRegistry';
+import { defaultGithubNav, type GithubNav } from '../../navigation/navState';
+import { GithubNavView } from '../github/GithubNavView';
 import { windowBridgeCall, type BridgeCall } from '../connectionDetails';
 import type { CodeHost } from '../connect/codeHostConnect';
 
@@ -175,27 +177,45 @@ export function CodeHostAccountsPage({ provider, teamId, filter, refreshKey, onC
   );
 }
 
-/** The views below the accounts (repositories, pull requests, projects) are not part of the app yet. */
+/** The views below the GitLab accounts are not part of the app yet. */
 export function repositoryView(tab: Pick<PageTab, 'repoProvider' | 'githubNav' | 'gitlabNav'>): 'accounts' | 'other' {
   const view = tab.repoProvider === 'gitlab' ? (tab.gitlabNav?.view ?? 'bindings') : (tab.githubNav?.view ?? 'installations');
   return view === 'bindings' || view === 'installations' ? 'accounts' : 'other';
 }
 
-/**
- * The team's repository page: its GitHub or GitLab accounts, connected from there through the
- * tab's connect dialog. The views under an account are not part of the app yet.
- */
-export function RepositoryTabPage({ tab, title, handlers }: PageProps) {
-  const provider = tab.repoProvider === 'gitlab' ? 'gitlab' : 'github';
-  if (repositoryView(tab) === 'other') return <PendingPageFrame key={`${provider}:${tab.active}`} pageKey={tab.active} title={title} icon={FileText} />;
-  return (
-    <CodeHostAccountsPage
-      key={`${tab.scope.teamId}:${provider}`}
-      provider={provider}
-      teamId={tab.scope.teamId}
-      filter={tab.filter}
-      refreshKey={tab.refreshKey}
-      onConnect={provider === 'gitlab' ? () => handlers?.onConnectGitlab() : () => handlers?.onConnectGithub()}
-    />
+/** The team's GitHub pages in the tab: every move is a new GitHub position of the tab. */
+function GithubTabPage({ tab, handlers }: PageProps) {
+  usePageMeta('team.repository', translate('Repository'), GitPullRequest, 'github');
+  const onNavChange = useCallback(
+    (nav: GithubNav, drill?: boolean) => handlers?.updateOwnTab((own) => ({ ...own, githubNav: nav, ...(drill ? { filter: '' } : {}) })),
+    [handlers],
   );
+  const onCount = useCallback((count: number) => handlers?.onCount(count), [handlers]);
+  const onLoading = useCallback((loading: boolean) => handlers?.onLoading(loading), [handlers]);
+  return (
+    <section aria-label={translate('Repository')} className="flex min-h-0 flex-1 flex-col" data-page-key="team.repository">
+      <GithubNavView
+        teamId={tab.scope.teamId}
+        filter={tab.filter}
+        refreshKey={tab.refreshKey}
+        nav={tab.githubNav ?? defaultGithubNav}
+        call={windowBridgeCall}
+        onCount={onCount}
+        onLoading={onLoading}
+        onNavChange={onNavChange}
+        onConnectGithub={() => handlers?.onConnectGithub()}
+      />
+    </section>
+  );
+}
+
+/**
+ * The team's repository page: the GitHub pages, or the GitLab accounts, connected from there
+ * through the tab's connect dialog.
+ */
+export function RepositoryTabPage(props: PageProps) {
+  const { tab, title, handlers } = props;
+  if (tab.repoProvider !== 'gitlab') return <GithubTabPage key={tab.scope.teamId} {...props} />;
+  if (repositoryView(tab) === 'other') return <PendingPageFrame key={`gitlab:${tab.active}`} pageKey={tab.active} title={title} icon={FileText} />;
+  return <CodeHostAccountsPage key={`${tab.scope.teamId}:gitlab`} provider="gitlab" teamId={tab.scope.teamId} filter={tab.filter} refreshKey={tab.refreshKey} onConnect={() => handlers?.onConnectGitlab()} />;
 }

@@ -2,6 +2,7 @@
 // badge, the merge verb, review verbs, which action controls a viewer gets, diff line kinds and the
 // tree of changed files.
 import { translate } from '../../i18n/translate';
+import { mergeabilityText, pullTimeline, reviewDecisionLabel, summarizeChecks } from '../../kit';
 import type { GithubLabel } from './githubRows';
 
 export interface PullPerson {
@@ -44,7 +45,7 @@ export interface PullCheckRun {
   appName?: string;
   status?: string;
   conclusion?: string | null;
-  detailsUrl?: string | null;
+  detailsUrl?: string;
 }
 
 export interface ChangedFile {
@@ -185,3 +186,10 @@ export function buildChangedFileTree(files: readonly ChangedFile[]): ChangedFile
   }
   return root.children.map(foldSingleChildDirs);
 }
+
+/** What the view shows of a pull request's status: checks, review, merge box and timeline. */
+export function pullRequestStatus(pull: GithubPull) {
+  return { checks: summarizeChecks(pull.checks), review: reviewDecisionLabel(pull), merge: mergeabilityText(pull), timeline: pullTimeline<PullComment, PullCommit, PullReviewEntry>(pull) };
+}
+
+export type PullRequestStatus = ReturnType<typeof pullRequestStatus>;
