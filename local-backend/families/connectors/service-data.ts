@@ -18,7 +18,11 @@ interface CodeHosts {
 }
 
 const data = () => connectorFixture<CodeHosts>('code-hosts');
-const PAGE = 2;
+/** Runs and pipelines a page, as the hosts give by default. */
+const PAGE = 20;
+/** Linear issues a page, and how many a Linear team holds: the fixture's, then numbered ones. */
+const LINEAR_PAGE = 50;
+const LINEAR_TEAM_ISSUES = 230;
 
 /** A read of a binding's data: the binding must be the team's, and the answer comes from the fixture. */
 const read = (collection: string, path: string, answer: (context: RouteContext, fixture: CodeHosts) => unknown): Route => ({
@@ -51,6 +55,53 @@ function requireLiveGrant(record: Item): void {
   if (record.status === 'reconnect_required') throw new HttpError(409, 'PostHog authorization expired or was revoked. Reconnect PostHog to keep using it.', 'posthog_reconnect_required');
 }
 
+/**
+ * A Linear workspace the team bound can ask to be reconnected (its grant ended) or refuse the
+ * caller (no access to it); its record says which.
+ */
+function requireLinearWorkspace(record: Item): void {
+  if (record.status === 'reconnect_required') throw new HttpError(409, 'Linear authorization expired or was revoked.', 'linear_reconnect_required');
+  if (record.access === 'denied') throw new HttpError(403, "You don't have access to this Linear workspace.", 'linear_workspace_access_denied');
+}
+
+const linearRead = (path: string, answer: (context: RouteContext, fixture: CodeHosts) => unknown): Route => ({
+  method: 'GET',
+  path: `/teams/:team/linear-workspaces/:id${path}`,
+  handler: (context) => {
+    requireLinearWorkspace(requireConnectorBinding(context, 'linear-workspaces').record);
+    return { body: answer(context, data()) };
+  },
+});
+
+const LINEAR_STATES = [
+  { name: 'Todo', color: '#bec2c8', type: 'unstarted' },
+  { name: 'In Progress', color: '#f2c94c', type: 'started' },
+  { name: 'In Review', color: '#5e6ad2', type: 'started' },
+];
+const PRIORITIES = ['No priority', 'Urgent', 'High', 'Medium', 'Low'];
+
+// The fixture never changes while the backend runs, so the issues are made once.
+let linearCache: Item[] | null = null;
+
+/** Each Linear team's issues: the fixture's written ones first (Engineering's), then numbered ones up to the team's count. */
+function linearIssues(fixture: CodeHosts): Item[] {
+  if (linearCache) return linearCache;
+  const issues: Item[] = [];
+  fixture.linear.teams.forEach((team, teamIndex) => {
+    const teamRef = { id: team.id, key: team.key, name: team.name, url: team.url };
+    const written = teamIndex === 0 ? fixture.linear.issues : [];
+    for (let index = 0; index < LINEAR_TEAM_ISSUES; index++) {
+      const identifier = `${String(team.key)}-${index + 1}`;
+      const base = written[index] ?? { title: `${String(team.name)} task ${index + 1}`, state: LINEAR_STATES[index % 3], priority: index % 5, priorityLabel: PRIORITIES[index % 5], description: '', labels: [], comments: [] };
+      const updatedAt = new Date(Date.UTC(2026, 11, 31, 12) - index * 3_600_000).toISOString();
+      const { id: _id, ...rest } = base as Item;
+      issues.push({ identifier, url: `https://linear.app/acme/issue/${identifier}`, team: teamRef, updatedAt, ...rest });
+    }
+  });
+  linearCache = issues;
+  return issues;
+}
+
 const byState = (items: Item[], state: string | null, all: string) => (state === null || state === all ? items : items.filter((item) => item.state === state));
 
 export const connectorDataFamily: Family = {
@@ -72,7 +123,7 @@ export const connectorDataFamily: Family = {
     read('github-installations', '/repositories/:owner/:repo/actions/runs', (context, fixture) => {
       repository(context, fixture);
       const page = pageOf(context);
-      return { workflowRuns: fixture.github.workflowRuns.slice((page - 1) * PAGE, page * PAGE), totalCount: fixture.github.workflowRuns.length, page };
+      return { runs: fixture.github.workflowRuns.slice((page - 1) * PAGE, page * PAGE), totalCount: fixture.github.workflowRuns.length, page };
     }),
     read('gitlab-bindings', '/projects', (context, fixture) => {
       const namespace = context.query.get('namespace');
@@ -83,19 +134,21 @@ export const connectorDataFamily: Family = {
       const page = pageOf(context);
       return { pipelines: fixture.gitlab.pipelines.slice((page - 1) * PAGE, page * PAGE) };
     }),
-    read('linear-workspaces', '/teams', (_context, fixture) => ({ teams: fixture.linear.teams })),
-    read('linear-workspaces', '/issues/:issue', (context, fixture) => {
-      const issue = fixture.linear.issues.find((candidate) => candidate.id === context.params.issue);
-      if (!issue) throw new HttpError(404, 'Issue not found', 'not_found');
+    linearRead('/teams', (_context, fixture) => ({ teams: fixture.linear.teams })),
+    linearRead('/issues/:issue', (context, fixture) => {
+      const issue = linearIssues(fixture).find((candidate) => candidate.identifier === context.params.issue);
+      if (!issue) throw new HttpError(404, 'Issue not found', 'linear_issue_not_found');
       return { issue };
     }),
-    // Two issues a page; the cursor is the index of the next one.
-    read('linear-workspaces', '/teams/:linearTeam/issues', (context, fixture) => {
-      if (!fixture.linear.teams.some((team) => team.id === context.params.linearTeam)) throw new HttpError(404, 'Linear team not found', 'not_found');
+    // The cursor is the index of the next issue.
+    linearRead('/teams/:linearTeam/issues', (context, fixture) => {
+      const team = fixture.linear.teams.find((candidate) => candidate.id === context.params.linearTeam);
+      if (!team) throw new HttpError(404, 'Linear team not found', 'linear_team_not_found');
       const from = Number(context.query.get('cursor') ?? '0');
       if (!Number.isInteger(from) || from < 0) throw new HttpError(400, 'The cursor is not valid', 'invalid_request', { field: 'cursor' });
-      const issues = fixture.linear.issues.slice(from, from + PAGE);
-      return { issues, nextCursor: from + PAGE < fixture.linear.issues.length ? String(from + PAGE) : null };
+      const all = linearIssues(fixture).filter((issue) => (issue.team as Item).id === team.id);
+      const issues = all.slice(from, from + LINEAR_PAGE).map(({ description: _description, comments: _comments, labels: _labels, ...row }) => row);
+      return { team, issues, nextCursor: from + LINEAR_PAGE < all.length ? String(from + LINEAR_PAGE) : null };
     }),
     {
       method: 'GET',
