@@ -109,7 +109,7 @@ function FileTreeNodes({ nodes, depth }: { nodes: readonly ChangedFileNode[]; de
 export function ChangedFilesNav({ files }: { files: readonly ChangedFile[] }) {
   const tree = useMemo(() => buildChangedFileTree(files), [files]);
   return (
-    <nav aria-label={translate('Changed files')} className="sticky top-0 hidden max-h-[calc(100vh-160px)] w-60 shrink-0 overflow-y-auto @[900px]:block">
+    <nav aria-label={translate('Changed files')} className="sticky top-0 hidden max-h-[calc(100vh-160px)] w-60 shrink-0 overflow-y-auto @[720px]:block">
       <FileTreeNodes nodes={tree} depth={0} />
     </nav>
   );

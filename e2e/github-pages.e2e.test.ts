@@ -1,0 +1,111 @@
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { addConnectorBinding } from '../local-backend/families/connectors/bindings.js';
+import { withBackendStore } from './backend-store.js';
+import { startApp, type AppUnderTest } from './harness.js';
+import { seedSignedInAccount } from './signed-in.js';
+
+// The team's GitHub pages on the local backend: an installation, its repositories, a
+// repository's pull requests by state and one pull request's files; commenting and merging go
+// through a fake gh on the PATH that records its arguments and standard input and answers as
+// GitHub does, signed in as someone other than the pull request's author.
+
+describe('the GitHub pages', () => {
+  let app: AppUnderTest;
+  let teamId = '';
+  const home = mkdtempSync(join(tmpdir(), 'github-pages-e2e-'));
+  const bin = join(home, 'bin');
+  const calls = join(home, 'gh-calls.txt');
+  const inputs = join(home, 'gh-stdin.txt');
+
+  beforeAll(async () => {
+    mkdirSync(bin);
+    const gh = [
+      '#!/bin/sh',
+      `echo "$*" >> "${calls}"`,
+      `cat >> "${inputs}"`,
+      `echo >> "${inputs}"`,
+      'case "$*" in',
+      `  *" user") echo '{"login":"ana","avatar_url":""}' ;;`,
+      `  *"/merge "*) echo '{"merged":true,"message":"Pull Request successfully merged"}' ;;`,
+      `  *) echo '{"id":1}' ;;`,
+      'esac',
+    ].join('\n');
+    writeFileSync(join(bin, 'gh'), `${gh}\n`);
+    chmodSync(join(bin, 'gh'), 0o755);
+    writeFileSync(join(home, '.bash_profile'), `export PATH="${bin}:$PATH"\n`);
+    writeFileSync(join(home, '.bashrc'), `export PATH="${bin}:$PATH"\n`);
+    app = await startApp({
+      env: { HOME: home, SHELL: '/bin/bash', PATH: `${bin}:${process.env.PATH}` },
+      beforeStart: (dirs) => {
+        teamId = seedSignedInAccount(dirs, 'github-pages-e2e-token').team.id;
+        withBackendStore(dirs, (db) => void addConnectorBinding(db, teamId, 'github-installations', { id: '4711', installationId: 4711, accountLogin: 'acme', accountType: 'Organization', targetType: 'all' }));
+      },
+    });
+    await app.page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
+  });
+  afterAll(async () => {
+    await app?.stop();
+    rmSync(home, { recursive: true, force: true });
+  });
+
+  const repository = () => app.page.locator('[data-page-key="team.repository"]:visible');
+  const rowOf = (text: string) => repository().getByRole('row').filter({ hasText: text });
+  const ghCalls = () => (existsSync(calls) ? readFileSync(calls, 'utf8').trim().split('\n') : []);
+  const open = (path: string) => app.runSecondInstance([`tavrin://open?path=${encodeURIComponent(`/teams/${teamId}${path}`)}`]);
+
+  it('goes from the installation to a repository, its closed pull requests and a pull request’s files', async () => {
+    const page = app.page;
+    await open('/repository');
+    await rowOf('acme').getByText('All repositories').waitFor({ timeout: 15_000 });
+    await rowOf('acme').getByRole('button', { name: 'acme', exact: true }).click();
+    await rowOf('The web client').waitFor({ timeout: 15_000 });
+    await rowOf('The web client').getByRole('button', { name: 'web', exact: true }).click();
+    await rowOf('Faster start-up').waitFor({ timeout: 15_000 });
+    expect(await rowOf('Fix login redirect').count()).toBe(0);
+
+    await page.getByRole('group', { name: 'Pull request state' }).getByRole('button', { name: 'Closed' }).click();
+    await rowOf('Fix login redirect').waitFor({ timeout: 15_000 });
+    await expect.poll(() => rowOf('Faster start-up').count()).toBe(0);
+    await rowOf('Fix login redirect').getByRole('button', { name: 'Fix login redirect' }).click();
+
+    const pull = page.locator('[data-pull-request="9"]');
+    await pull.getByText('merged 1 commit into').waitFor({ timeout: 15_000 });
+    await pull.getByRole('tab', { name: 'Files changed (2)' }).click();
+    await pull.getByRole('region', { name: 'docs/a/b/x.md' }).getByText('+new').waitFor();
+    await pull.getByRole('region', { name: 'docs/a/b/y.md' }).getByText('+hello').waitFor();
+  });
+
+  it('shows renamed and binary files, posts a comment as given and a declined merge merges nothing', async () => {
+    const page = app.page;
+    await open('/repository/installations/4711/repos/acme/web/pull-requests/12');
+    const pull = page.locator('[data-pull-request="12"]');
+    await pull.getByRole('tab', { name: 'Files changed (4)' }).click({ timeout: 15_000 });
+    await pull.getByText('renamed from').waitFor();
+    expect(await pull.getByRole('region', { name: 'assets/logo.png' }).getByText('Diff unavailable (binary or too large)').isVisible()).toBe(true);
+
+    await pull.getByRole('tab', { name: /^Conversation/ }).click();
+    await pull.getByText('Acting as').waitFor({ timeout: 15_000 });
+    expect(await pull.getByRole('button', { name: 'Approve' }).isVisible()).toBe(true);
+    // Raw HTML of the description stays text.
+    expect(await pull.locator('b', { hasText: 'raw html' }).count()).toBe(0);
+
+    const body = '@notes.txt is not a file: **thanks**';
+    await pull.getByRole('textbox', { name: 'Leave a comment' }).fill(body);
+    await pull.getByRole('button', { name: 'Comment', exact: true }).click();
+    await page.getByRole('region', { name: 'Notifications' }).getByText('Comment posted').waitFor({ timeout: 15_000 });
+    expect(ghCalls().at(-1)).toBe('api --hostname github.com --method POST repos/acme/web/issues/12/comments --input -');
+    expect(readFileSync(inputs, 'utf8')).toContain(JSON.stringify({ body }));
+    await expect.poll(() => pull.getByRole('textbox', { name: 'Leave a comment' }).inputValue()).toBe('');
+
+    await pull.getByRole('button', { name: 'Merge', exact: true }).click();
+    const dialog = await app.openWindow();
+    await dialog.getByRole('button', { name: 'Cancel' }).click({ timeout: 15_000 });
+    const notice = page.getByRole('region', { name: 'Notifications' });
+    await notice.getByText('Merge not completed').waitFor({ timeout: 15_000 });
+    expect(await notice.getByText('Merge cancelled.').isVisible()).toBe(true);
+    expect(ghCalls().filter((line) => line.includes('/merge'))).toEqual([]);
+  });
+});
