@@ -50,7 +50,7 @@ function connectorsPath({ nav, base }: TeamPageInput): RouteLocation {
   return routeWithQuery(`${base}/connectors`, [['add-modal-opened', nav.addIntegrationOpen ? '1' : null]]);
 }
 
-const RepositoryTabPage = lazy(() => import('./code-hosts/CodeHostAccountsPage').then((module) => ({ default: module.RepositoryTabPage })));
+const RepositoryTabPage = lazy(() => import('./code-hosts/RepositoryTabPage').then((module) => ({ default: module.RepositoryTabPage })));
 
 const pageKinds: readonly PageKindRow[] = [
   // The Connectors page is never shown as a tab: a tab sent there opens the Connectors dialog.

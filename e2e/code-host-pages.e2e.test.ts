@@ -7,12 +7,13 @@ import { withBackendStore } from './backend-store.js';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
 
-// The team's GitHub pages on the local backend: an installation, its repositories, a
+// The team's code-host pages on the local backend. GitHub: an installation, its repositories, a
 // repository's pull requests by state and one pull request's files; commenting and merging go
 // through a fake gh on the PATH that records its arguments and standard input and answers as
-// GitHub does, signed in as someone other than the pull request's author.
+// GitHub does, signed in as someone other than the pull request's author. GitLab: a binding's
+// projects, merge requests and pipelines, and a disconnect.
 
-describe('the GitHub pages', () => {
+describe('the code-host pages', () => {
   let app: AppUnderTest;
   let teamId = '';
   const home = mkdtempSync(join(tmpdir(), 'github-pages-e2e-'));
@@ -41,7 +42,11 @@ describe('the GitHub pages', () => {
       env: { HOME: home, SHELL: '/bin/bash', PATH: `${bin}:${process.env.PATH}` },
       beforeStart: (dirs) => {
         teamId = seedSignedInAccount(dirs, 'github-pages-e2e-token').team.id;
-        withBackendStore(dirs, (db) => void addConnectorBinding(db, teamId, 'github-installations', { id: '4711', installationId: 4711, accountLogin: 'acme', accountType: 'Organization', targetType: 'all' }));
+        withBackendStore(dirs, (db) => {
+          addConnectorBinding(db, teamId, 'github-installations', { id: '4711', installationId: 4711, accountLogin: 'acme', accountType: 'Organization', targetType: 'all' });
+          addConnectorBinding(db, teamId, 'gitlab-bindings', { id: 'gl-1', username: 'ola', displayName: 'Ola N', hostUrl: 'https://gitlab.example.com', isDefaultClient: true });
+          addConnectorBinding(db, teamId, 'gitlab-bindings', { id: 'gl-2', username: 'kim', hostUrl: 'gitlab internal', isDefaultClient: false });
+        });
       },
     });
     await app.page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
@@ -107,5 +112,30 @@ describe('the GitHub pages', () => {
     await notice.getByText('Merge not completed').waitFor({ timeout: 15_000 });
     expect(await notice.getByText('Merge cancelled.').isVisible()).toBe(true);
     expect(ghCalls().filter((line) => line.includes('/merge'))).toEqual([]);
+  });
+
+  it('goes from a GitLab account to a project’s merge requests and pipelines, and disconnects another account', async () => {
+    const page = app.page;
+    await open('/repository/gitlab');
+    await rowOf('gitlab internal').waitFor({ timeout: 15_000 });
+    expect(await rowOf('@ola').textContent()).toContain('Hobrix default');
+    await rowOf('@ola').getByRole('button', { name: /@ola/ }).click();
+    await rowOf('platform/backend').getByRole('button', { name: 'platform/backend' }).click({ timeout: 15_000 });
+    await rowOf('Cache team lists').waitFor({ timeout: 15_000 });
+    expect(await rowOf('Drop old endpoint').count()).toBe(0);
+    await page.getByRole('group', { name: 'Merge request state' }).getByRole('button', { name: 'Merged' }).click();
+    await rowOf('Drop old endpoint').waitFor({ timeout: 15_000 });
+    await page.getByRole('group', { name: 'GitLab lists' }).getByRole('button', { name: 'Pipelines' }).click();
+    // A manual pipeline is drawn in the success tone with the neutral icon.
+    const manual = rowOf('#702').locator('[data-pipeline-tone]');
+    await manual.waitFor({ timeout: 15_000 });
+    expect([await manual.getAttribute('data-pipeline-tone'), await manual.locator('[data-icon]').getAttribute('data-icon')]).toEqual(['success', 'neutral']);
+
+    await repository().getByRole('navigation', { name: 'GitLab location' }).getByRole('button', { name: 'GitLab accounts' }).click();
+    await rowOf('gitlab internal').getByRole('button', { name: 'Disconnect kim' }).click({ timeout: 15_000 });
+    const dialog = page.getByRole('alertdialog', { name: 'Disconnect GitLab account' });
+    expect(await dialog.textContent()).toContain('@kim on gitlab internal');
+    await dialog.getByRole('button', { name: 'Disconnect' }).click();
+    await expect.poll(async () => [await rowOf('gitlab internal').count(), await rowOf('@ola').count()], { timeout: 15_000 }).toEqual([0, 1]);
   });
 });
