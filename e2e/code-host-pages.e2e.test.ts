@@ -6,15 +6,18 @@ import { addConnectorBinding } from '../local-backend/families/connectors/bindin
 import { withBackendStore } from './backend-store.js';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
+import { systemBrowser, type SystemBrowser } from './system-browser.js';
 
 // The team's code-host pages on the local backend. GitHub: an installation, its repositories, a
 // repository's pull requests by state and one pull request's files; commenting and merging go
 // through a fake gh on the PATH that records its arguments and standard input and answers as
 // GitHub does, signed in as someone other than the pull request's author. GitLab: a binding's
-// projects, merge requests and pipelines, and a disconnect.
+// projects, merge requests and pipelines, and a disconnect. Linear: a team's issues a page at a
+// time, one issue, and a workspace whose grant ended reconnected through the consent page.
 
 describe('the code-host pages', () => {
   let app: AppUnderTest;
+  let browser: SystemBrowser;
   let teamId = '';
   const home = mkdtempSync(join(tmpdir(), 'github-pages-e2e-'));
   const bin = join(home, 'bin');
@@ -38,14 +41,18 @@ describe('the code-host pages', () => {
     chmodSync(join(bin, 'gh'), 0o755);
     writeFileSync(join(home, '.bash_profile'), `export PATH="${bin}:$PATH"\n`);
     writeFileSync(join(home, '.bashrc'), `export PATH="${bin}:$PATH"\n`);
+    browser = systemBrowser();
     app = await startApp({
-      env: { HOME: home, SHELL: '/bin/bash', PATH: `${bin}:${process.env.PATH}` },
+      env: { ...browser.env, HOME: home, SHELL: '/bin/bash', PATH: `${bin}:${process.env.PATH}` },
       beforeStart: (dirs) => {
         teamId = seedSignedInAccount(dirs, 'github-pages-e2e-token').team.id;
         withBackendStore(dirs, (db) => {
           addConnectorBinding(db, teamId, 'github-installations', { id: '4711', installationId: 4711, accountLogin: 'acme', accountType: 'Organization', targetType: 'all' });
           addConnectorBinding(db, teamId, 'gitlab-bindings', { id: 'gl-1', username: 'ola', displayName: 'Ola N', hostUrl: 'https://gitlab.example.com', isDefaultClient: true });
           addConnectorBinding(db, teamId, 'gitlab-bindings', { id: 'gl-2', username: 'kim', hostUrl: 'gitlab internal', isDefaultClient: false });
+          addConnectorBinding(db, teamId, 'linear-workspaces', { id: 'lw-acme', workspaceName: 'Acme' });
+          addConnectorBinding(db, teamId, 'linear-workspaces', { id: 'lw-old', workspaceName: 'Local workspace', status: 'reconnect_required' });
+          addConnectorBinding(db, teamId, 'linear-workspaces', { id: 'lw-closed', workspaceName: 'Closed', access: 'denied' });
         });
       },
     });
@@ -53,6 +60,7 @@ describe('the code-host pages', () => {
   });
   afterAll(async () => {
     await app?.stop();
+    browser?.remove();
     rmSync(home, { recursive: true, force: true });
   });
 
@@ -137,5 +145,39 @@ describe('the code-host pages', () => {
     expect(await dialog.textContent()).toContain('@kim on gitlab internal');
     await dialog.getByRole('button', { name: 'Disconnect' }).click();
     await expect.poll(async () => [await rowOf('gitlab internal').count(), await rowOf('@ola').count()], { timeout: 15_000 }).toEqual([0, 1]);
+  });
+
+  it('loads more of a Linear team’s issues and opens one, and a reconnect through the consent page reloads the workspaces', async () => {
+    const page = app.page;
+    await open('/linear');
+    const linear = page.locator('[data-page-key="team.linear"]:visible');
+    await linear.getByText('Linear authorization expired or was revoked. Reconnect Linear to keep using it.').waitFor({ timeout: 15_000 });
+    expect(await linear.getByRole('region', { name: 'Closed' }).getByText("You don't have access to this workspace.").isVisible()).toBe(true);
+    await linear.getByRole('region', { name: 'Acme' }).getByRole('button', { name: /Engineering/ }).click();
+    const issues = linear.getByRole('list', { name: 'Issues' }).getByRole('listitem');
+    await expect.poll(() => issues.count(), { timeout: 15_000 }).toBe(50);
+    await linear.getByRole('button', { name: 'Load more' }).click();
+    await expect.poll(() => issues.count(), { timeout: 15_000 }).toBe(100);
+    await linear.getByRole('button', { name: /ENG-75/ }).click();
+    await linear.getByRole('article', { name: 'ENG-75' }).getByText('Engineering task 75').waitFor({ timeout: 15_000 });
+
+    await open('/linear');
+    await linear.getByRole('button', { name: 'Reconnect Linear' }).click({ timeout: 15_000 });
+    const connect = page.getByRole('dialog', { name: 'Connect Linear' });
+    await connect.getByRole('button', { name: 'Authorize Linear' }).click();
+    const consent = await app.context.newPage();
+    let link = '';
+    try {
+      await consent.goto(await browser.nextOpened());
+      const returned = consent.waitForResponse((response) => response.status() === 303);
+      await consent.getByRole('button', { name: 'Allow' }).click();
+      link = (await returned).headers().location;
+    } finally {
+      await consent.close();
+    }
+    expect((await app.runSecondInstance([link])).code).toBe(0);
+    await expect.poll(() => connect.count(), { timeout: 15_000 }).toBe(0);
+    await linear.getByRole('region', { name: 'Local workspace' }).getByRole('button', { name: /Engineering/ }).waitFor({ timeout: 15_000 });
+    expect(await linear.getByRole('button', { name: 'Reconnect Linear' }).count()).toBe(0);
   });
 });
