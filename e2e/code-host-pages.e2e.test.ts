@@ -6,6 +6,7 @@ import { addConnectorBinding } from '../local-backend/families/connectors/bindin
 import { withBackendStore } from './backend-store.js';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
+import { toastTitled } from './sign-in-helpers.js';
 import { systemBrowser, type SystemBrowser } from './system-browser.js';
 
 // The team's code-host pages on the local backend. GitHub: an installation, its repositories, a
@@ -120,6 +121,10 @@ describe('the code-host pages', () => {
     await notice.getByText('Merge not completed').waitFor({ timeout: 15_000 });
     expect(await notice.getByText('Merge cancelled.').isVisible()).toBe(true);
     expect(ghCalls().filter((line) => line.includes('/merge'))).toEqual([]);
+    // An error notice stays until dismissed.
+    const failed = toastTitled(page, 'Merge not completed');
+    await failed.getByRole('button', { name: 'Dismiss', includeHidden: true }).click();
+    await expect.poll(() => failed.count(), { timeout: 10_000 }).toBe(0);
   });
 
   it('goes from a GitLab account to a project’s merge requests and pipelines, and disconnects another account', async () => {
