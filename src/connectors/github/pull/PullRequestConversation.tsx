@@ -7,7 +7,7 @@ import { Avatar, Button, checkOutcome, checkStatusText, cx, formatAge, latestRev
 import type { BridgeCall } from '../../connectionDetails';
 import { hunkTail, reviewVerb, type GithubPull, type PullRequestStatus, type PullComment, type PullCommit, type PullReviewEntry } from '../pullRequestModel';
 import { PullRequestActions, type GithubPullRef } from './PullRequestActions';
-import { DiffLine } from './PullRequestFiles';
+import { DIFF_BLOCK, DiffLine } from './PullRequestFiles';
 import { Badge, checkFillClasses, checkOutcomeIcons, GithubLabelChip, PersonLine, PrSidebarEmpty, PrSidebarSection, ReviewerLine, summaryIcons } from './prPieces';
 
 type Status = PullRequestStatus;
@@ -54,7 +54,7 @@ function PullRequestComment({ comment }: { comment: PullComment }) {
         </div>
       )}
       {comment.diffHunk && (
-        <div className="overflow-x-auto rounded border border-line">
+        <div className={cx('overflow-x-auto rounded border border-line', DIFF_BLOCK)}>
           {hunkTail(comment.diffHunk).map((line, index) => (
             <DiffLine key={index} line={line} />
           ))}

@@ -18,12 +18,16 @@ const lineClasses: Readonly<Record<DiffLineKind, string>> = {
 };
 
 export function DiffLine({ line }: { line: string }) {
+  const kind = diffLineKind(line);
   return (
-    <div data-diff-line={diffLineKind(line)} className={cx('whitespace-pre px-2 font-mono text-[12px] leading-[18px] [tab-size:4]', lineClasses[diffLineKind(line)])}>
+    <div data-diff-line={kind} className={cx('whitespace-pre px-2', lineClasses[kind])}>
       {line === '' ? ' ' : line}
     </div>
   );
 }
+
+/** The monospace, unwrapped lines of a diff, tab width 4. */
+export const DIFF_BLOCK = 'font-mono text-[12px] leading-[18px] [tab-size:4]';
 
 /** True once the element has come within a screen of the viewport. */
 function useSeen<E extends Element>(): [React.RefObject<E | null>, boolean] {
@@ -32,7 +36,7 @@ function useSeen<E extends Element>(): [React.RefObject<E | null>, boolean] {
   useEffect(() => {
     const element = ref.current;
     if (seen || !element) return;
-    const observer = new IntersectionObserver((entries) => entries.some((entry) => entry.isIntersecting) && setSeen(true), { rootMargin: '1200px 0px' });
+    const observer = new IntersectionObserver((entries) => entries.some((entry) => entry.isIntersecting) && setSeen(true), { rootMargin: '600px 0px' });
     observer.observe(element);
     return () => observer.disconnect();
   }, [seen]);
@@ -45,7 +49,8 @@ const FileDiff = memo(function FileDiff({ file }: { file: ChangedFile }) {
   const [ref, seen] = useSeen<HTMLDivElement>();
   const Chevron = open ? ChevronDown : ChevronRight;
   return (
-    <section id={changedFileAnchor(file.filename)} aria-label={file.filename} className="rounded-lg border border-line">
+    // Off screen a file's section is neither laid out nor painted; its last drawn size holds its place.
+    <section id={changedFileAnchor(file.filename)} aria-label={file.filename} className="rounded-lg border border-line" style={{ contentVisibility: 'auto', containIntrinsicSize: `auto ${((lines?.length ?? 1) + 2) * LINE_HEIGHT}px` }}>
       <button type="button" aria-expanded={open} onClick={() => setOpen(!open)} className="flex w-full min-w-0 items-center gap-2 border-b border-line px-3 py-1.5 text-left text-[12px]">
         <Chevron aria-hidden className="size-3.5 shrink-0 text-tertiary" />
         <ChangedFileIcon status={file.status} />
@@ -64,7 +69,7 @@ const FileDiff = memo(function FileDiff({ file }: { file: ChangedFile }) {
             </p>
           )}
           {lines ? (
-            <div className="overflow-x-auto py-1" style={seen ? undefined : { height: lines.length * LINE_HEIGHT + 8 }}>
+            <div className={cx('overflow-x-auto py-1', DIFF_BLOCK)} style={seen ? undefined : { height: lines.length * LINE_HEIGHT + 8 }}>
               {seen && lines.map((line, index) => <DiffLine key={index} line={line} />)}
             </div>
           ) : (
