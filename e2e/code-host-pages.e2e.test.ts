@@ -117,6 +117,8 @@ describe('the code-host pages', () => {
     await pull.getByRole('button', { name: 'Merge', exact: true }).click();
     const dialog = await app.openWindow();
     await dialog.getByRole('button', { name: 'Cancel' }).click({ timeout: 15_000 });
+    // The confirmation was a window of its own; the main window is the one in front again.
+    await page.bringToFront();
     const notice = page.getByRole('region', { name: 'Notifications' });
     await notice.getByText('Merge not completed').waitFor({ timeout: 15_000 });
     expect(await notice.getByText('Merge cancelled.').isVisible()).toBe(true);
