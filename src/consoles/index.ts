@@ -3,6 +3,4 @@ export * from './pageKinds';
 export * from './consoleRoutes';
 export * from './consoleLinks';
 export { formatGrafanaValue, grafanaSeriesName, type DataFrame, type DataFrameField } from './charts/grafanaFormat';
-export { useRowContextMenu } from './kit/rowMenu';
-export { cachedListLoader, useResourceList } from './kit/useResourceList';
-export { resourceCacheKey } from './kit/resourceListCache';
+export { readCachedResourceList, resourceCacheKey, writeCachedResourceList } from './kit/resourceListCache';

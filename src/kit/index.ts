@@ -76,3 +76,4 @@ export * from './useTimedReveal';
 export * from './GithubResourcePopover';
 export * from './UntrustedMarkdown';
 export * from './pullSummary';
+export * from './rowMenu';

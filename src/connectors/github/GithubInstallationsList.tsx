@@ -3,8 +3,7 @@
 import { CheckCircle2, GitPullRequest, Unplug } from 'lucide-react';
 import { useEffect, useMemo, useState } from 'react';
 import { translate } from '../../i18n/translate';
-import { Button, ConfirmDialog, DataTable, EmptyState, GitHubMark, RelativeAge, usePageTab, usePrimaryAction, useRowLinks, type DataTableColumn } from '../../kit';
-import { useRowContextMenu } from '../../consoles';
+import { Button, ConfirmDialog, DataTable, EmptyState, GitHubMark, RelativeAge, usePageTab, usePrimaryAction, useRowLinks, type DataTableColumn, useRowContextMenu } from '../../kit';
 import type { BridgeCall } from '../connectionDetails';
 import { listOf, useCountedLoad } from '../kit/useCountedLoad';
 import { normalizeFilterText, type GithubInstallation } from './githubRows';

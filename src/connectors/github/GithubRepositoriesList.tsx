@@ -1,12 +1,13 @@
-// The repositories one installation can see: the console list loader (kept per team and
-// installation, read again every 30 s), filtered by name or description.
+// The repositories one installation can see: opened on the stored copy of the last list (kept per
+// team and installation with the console lists' copies), read again every 30 s, filtered by name
+// or description.
 import { Lock } from 'lucide-react';
 import { useEffect, useMemo } from 'react';
 import { translate } from '../../i18n/translate';
-import { DataTable, RelativeAge, usePageTab, useRowLinks, type DataTableColumn } from '../../kit';
-import { cachedListLoader, resourceCacheKey, useResourceList, useRowContextMenu } from '../../consoles';
+import { DataTable, RelativeAge, usePageTab, useRowContextMenu, useRowLinks, type DataTableColumn } from '../../kit';
+import { readCachedResourceList, resourceCacheKey, writeCachedResourceList } from '../../consoles';
 import type { BridgeCall } from '../connectionDetails';
-import { listOf } from '../kit/useCountedLoad';
+import { listOf, useCountedLoad, useSlowPoll } from '../kit/useCountedLoad';
 import { githubRepoPath, includesText, normalizeFilterText, slowPollTick, type GithubInstallation, type GithubRepository } from './githubRows';
 import { ListFrame } from './listFrame';
 
@@ -23,14 +24,23 @@ export interface GithubRepositoriesListProps {
 
 export function GithubRepositoriesList({ teamId, installation, filter, refreshKey, call, onCount, onLoading, onOpen }: GithubRepositoriesListProps) {
   const id = installation.installationId;
-  const loader = useMemo(
-    () => cachedListLoader(resourceCacheKey('github', [teamId, id, 'repos']), async () => listOf<GithubRepository>(await call('peltoListGithubRepositories', teamId, id), 'repositories')),
-    [call, teamId, id],
-  );
-  const pollTick = slowPollTick(usePageTab()?.pollTick ?? 0);
-  const list = useResourceList(loader, refreshKey, onLoading, { pollTick });
+  const cacheKey = resourceCacheKey('github', [teamId, id, 'repos']);
+  const list = useCountedLoad(`${teamId}:${id}:${refreshKey}`, async () => {
+    const repositories = listOf<GithubRepository>(await call('peltoListGithubRepositories', teamId, id), 'repositories');
+    writeCachedResourceList(cacheKey, repositories);
+    return repositories;
+  });
+  // Until the first answer, the copy kept from the last visit stands in.
+  const stored = useMemo(() => readCachedResourceList<GithubRepository>(cacheKey)?.items ?? null, [cacheKey]);
+  const items = list.data ?? (list.error === null ? stored : null);
+  const { reload, loading } = list;
+  useSlowPoll(slowPollTick(usePageTab()?.pollTick ?? 0), () => items && reload(true));
+  useEffect(() => {
+    onLoading?.(loading);
+    return () => onLoading?.(false);
+  }, [onLoading, loading]);
   const query = normalizeFilterText(filter);
-  const rows = useMemo(() => list.items.filter((repo) => !query || includesText(repo.name, query) || includesText(repo.description, query)), [list.items, query]);
+  const rows = useMemo(() => (items ?? []).filter((repo) => !query || includesText(repo.name, query) || includesText(repo.description, query)), [items, query]);
   useEffect(() => onCount(rows.length), [onCount, rows.length]);
   const links = useRowLinks();
   const menu = useRowContextMenu<GithubRepository>((repo) => links.linkForRow({ path: githubRepoPath(teamId, id, repo) }));
@@ -57,7 +67,7 @@ export function GithubRepositoriesList({ teamId, installation, filter, refreshKe
     [],
   );
   return (
-    <ListFrame error={list.error} loaded={!list.loading}>
+    <ListFrame error={list.error} loaded={items !== null}>
       <DataTable
         columns={columns}
         rows={rows}
