@@ -24,6 +24,9 @@ const posthogStart = z.object({
   share,
 });
 
+/** A page of a host's list: a whole number from 1, or none for the first. */
+const page = z.number().int().positive().nullish();
+
 /** A method a Grafana API uses, in any case; the main process sends it upper-cased. */
 const grafanaMethod = z.string().regex(/^(get|post|put|patch|delete)$/i, 'The Grafana method must be GET, POST, PUT, PATCH or DELETE');
 
@@ -32,27 +35,27 @@ export const peltoConnectorsContracts = {
   peltoListTeamConnectors: request('pelto:listTeamConnectors', [team], { result: backendAnswer() }),
   // GitHub
   peltoGetGithubPull: request('pelto:getGithubPull', [team, ['installationId', id], ['owner', text], ['repo', text], ['number', z.number().int().positive()]], { result: backendAnswer() }),
-  peltoListGithubActionRuns: request('pelto:listGithubActionRuns', untyped(5)),
-  peltoListGithubInstallations: request('pelto:listGithubInstallations', untyped(1)),
+  peltoListGithubActionRuns: request('pelto:listGithubActionRuns', [team, ['installationId', id], ['owner', text], ['repo', text], ['page', page]], { result: backendAnswer() }),
+  peltoListGithubInstallations: request('pelto:listGithubInstallations', [team], { result: backendAnswer() }),
   peltoListGithubPulls: request('pelto:listGithubPulls', [team, ['installationId', id], ['owner', text], ['repo', text], ['state', z.enum(['open', 'closed', 'all']).nullish()]], { result: backendAnswer() }),
-  peltoListGithubRepositories: request('pelto:listGithubRepositories', untyped(2)),
+  peltoListGithubRepositories: request('pelto:listGithubRepositories', [team, ['installationId', id]], { result: backendAnswer() }),
   peltoStartGithubInstall: request('pelto:startGithubInstall', startArgs, { result: backendAnswer() }),
   peltoUnbindGithubInstallation: request('pelto:unbindGithubInstallation', [team, ['installationId', id]], { result: backendAnswer() }),
   // GitLab
   peltoCancelGitlabOAuth: request('pelto:cancelGitlabOAuth', [team], { result: backendAnswer() }),
-  peltoListGitlabBindings: request('pelto:listGitlabBindings', untyped(1)),
-  peltoListGitlabMergeRequests: request('pelto:listGitlabMergeRequests', untyped(4)),
-  peltoListGitlabNamespaces: request('pelto:listGitlabNamespaces', untyped(1)),
-  peltoListGitlabPipelines: request('pelto:listGitlabPipelines', untyped(4)),
-  peltoListGitlabProjects: request('pelto:listGitlabProjects', untyped(3)),
+  peltoListGitlabBindings: request('pelto:listGitlabBindings', [team], { result: backendAnswer() }),
+  peltoListGitlabMergeRequests: request('pelto:listGitlabMergeRequests', [team, ['bindingId', recordId], ['projectId', id], ['state', z.enum(['opened', 'merged', 'closed', 'all']).nullish()]], { result: backendAnswer() }),
+  peltoListGitlabNamespaces: request('pelto:listGitlabNamespaces', [team], { result: backendAnswer() }),
+  peltoListGitlabPipelines: request('pelto:listGitlabPipelines', [team, ['bindingId', recordId], ['projectId', id], ['page', page]], { result: backendAnswer() }),
+  peltoListGitlabProjects: request('pelto:listGitlabProjects', [team, ['bindingId', recordId], ['namespace', optionalText]], { result: backendAnswer() }),
   peltoStartGitlabOAuth: request('pelto:startGitlabOAuth', [team, ['hostUrl', text], ['clientId', optionalText], ['clientSecret', optionalText], ['scopes', z.array(z.string())], ['share', share]], { result: backendAnswer() }),
   peltoUnbindGitlab: request('pelto:unbindGitlab', [team, ['bindingId', recordId]], { result: backendAnswer() }),
   // Linear
   peltoCancelLinearOAuth: request('pelto:cancelLinearOAuth', [team], { result: backendAnswer() }),
-  peltoGetLinearIssue: request('pelto:getLinearIssue', untyped(3)),
-  peltoListLinearTeamIssues: request('pelto:listLinearTeamIssues', untyped(4)),
-  peltoListLinearTeams: request('pelto:listLinearTeams', untyped(2)),
-  peltoListLinearWorkspaces: request('pelto:listLinearWorkspaces', untyped(1)),
+  peltoGetLinearIssue: request('pelto:getLinearIssue', [team, ['workspaceId', recordId], ['identifier', recordId]], { result: backendAnswer() }),
+  peltoListLinearTeamIssues: request('pelto:listLinearTeamIssues', [team, ['workspaceId', recordId], ['linearTeamId', recordId], ['cursor', optionalText]], { result: backendAnswer() }),
+  peltoListLinearTeams: request('pelto:listLinearTeams', [team, ['workspaceId', recordId]], { result: backendAnswer() }),
+  peltoListLinearWorkspaces: request('pelto:listLinearWorkspaces', [team], { result: backendAnswer() }),
   peltoStartLinearOAuth: request('pelto:startLinearOAuth', startArgs, { result: backendAnswer() }),
   peltoUnbindLinear: request('pelto:unbindLinear', [team, ['connectionId', recordId]], { result: backendAnswer() }),
   // Jira

@@ -19,10 +19,10 @@ describe('code hosts and project tools through the client, against the local bac
     as('member');
     expect(await call('pelto:listGithubInstallations', local.teamId)).toEqual([expect.objectContaining({ id: '4711', account: 'acme' })]);
     expect(await call('pelto:listGithubRepositories', local.teamId, 4711)).toHaveLength(2);
-    expect(await call('pelto:listGithubPulls', local.teamId, id, 'acme', 'web')).toEqual([expect.objectContaining({ number: 12, state: 'open' })]);
-    expect(await call('pelto:listGithubPulls', local.teamId, id, 'acme', 'web', 'all')).toHaveLength(2);
-    expect(await call('pelto:getGithubPull', local.teamId, id, 'acme', 'web', 9)).toMatchObject({ title: 'Fix login redirect' });
-    expect(await call('pelto:listGithubActionRuns', local.teamId, id, 'acme', 'web', 1)).toMatchObject({ page: 1, totalCount: 2 });
+    expect(await call('pelto:listGithubPulls', local.teamId, id, 'acme', 'web')).toEqual([expect.objectContaining({ number: 12, state: 'open' }), expect.objectContaining({ number: 15, draft: true })]);
+    expect(await call('pelto:listGithubPulls', local.teamId, id, 'acme', 'web', 'all')).toHaveLength(4);
+    expect(await call('pelto:getGithubPull', local.teamId, id, 'acme', 'web', 9)).toMatchObject({ title: 'Fix login redirect', merged: true });
+    expect(await call('pelto:listGithubActionRuns', local.teamId, id, 'acme', 'web', 1)).toMatchObject({ page: 1, totalCount: 5, runs: expect.arrayContaining([expect.objectContaining({ conclusion: 'failure' })]) });
     expect(await envelope(call('pelto:listGithubPulls', local.teamId, id, 'acme/web', 'x'))).toMatchObject({ code: 'not_found', message: 'Repository not found' });
   });
 
@@ -43,13 +43,21 @@ describe('code hosts and project tools through the client, against the local bac
     const linear = bind('linear-workspaces', { name: 'Acme' });
     const gitlab = bind('gitlab-bindings', { hostUrl: 'https://gitlab.example' });
     as('member');
-    const first = (await call('pelto:listLinearTeamIssues', local.teamId, linear.id, 'lt-eng')) as { issues: unknown[]; nextCursor: string };
-    expect(first.issues).toHaveLength(2);
-    const second = await call('pelto:listLinearTeamIssues', local.teamId, linear.id, 'lt-eng', first.nextCursor);
-    expect(second).toEqual({ issues: [expect.objectContaining({ id: 'ENG-3' })], nextCursor: null });
+    const seen: string[] = [];
+    let cursor: string | undefined;
+    do {
+      const page = (await call('pelto:listLinearTeamIssues', local.teamId, linear.id, 'lt-eng', cursor)) as { issues: { identifier: string }[]; nextCursor: string | null };
+      seen.push(...page.issues.map((issue) => issue.identifier));
+      cursor = page.nextCursor ?? undefined;
+    } while (cursor);
+    expect([seen.length, new Set(seen).size, seen[0], seen.at(-1)]).toEqual([230, 230, 'ENG-1', 'ENG-230']);
     expect(await call('pelto:getLinearIssue', local.teamId, linear.id, 'ENG-2')).toMatchObject({ issue: { title: 'Export keeps old names' } });
+    const denied = bind('linear-workspaces', { name: 'Closed', access: 'denied' });
+    const expired = bind('linear-workspaces', { name: 'Old', status: 'reconnect_required' });
+    expect(await envelope(call('pelto:listLinearTeams', local.teamId, denied.id))).toMatchObject({ code: 'linear_workspace_access_denied' });
+    expect(await envelope(call('pelto:listLinearTeams', local.teamId, expired.id))).toMatchObject({ code: 'linear_reconnect_required' });
     expect(await call('pelto:listGitlabProjects', local.teamId, gitlab.id, 'writers')).toEqual([expect.objectContaining({ name: 'docs' })]);
-    expect(await call('pelto:listGitlabMergeRequests', local.teamId, gitlab.id, 5)).toEqual([expect.objectContaining({ iid: 3 })]);
+    expect(await call('pelto:listGitlabMergeRequests', local.teamId, gitlab.id, 5)).toEqual([expect.objectContaining({ iid: 3 }), expect.objectContaining({ iid: 4, draft: true })]);
     expect(await call('pelto:listGitlabPipelines', local.teamId, gitlab.id, 5, 2)).toEqual([]);
   });
 

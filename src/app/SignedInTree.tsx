@@ -8,6 +8,8 @@ import { installTranscriptImportRefresh } from '../chats';
 import { installConversationFeeds } from '../sessions';
 import { queryClient } from '../lib/queryClient';
 import { SignedInWindow } from './SignedInWindow';
+import { configureKit } from '../kit';
+import { UntrustedMarkdownBody } from '../messages';
 
 export function SignedInTree(props: SignedInTreeProps) {
   return (
@@ -21,4 +23,5 @@ export function SignedInTree(props: SignedInTreeProps) {
 export function installSignedInServices(): void {
   installConversationFeeds();
   installTranscriptImportRefresh();
+  configureKit({ untrustedMarkdown: (text, className) => <UntrustedMarkdownBody text={text} className={className} /> });
 }

@@ -2,18 +2,17 @@
 // /settings/integrations), which also open the identity pages of cloud accounts, the Connectors
 // page and the connector it shows, the compliance integration scope with its test paths, and the
 // team's repository and Linear pages with their paths, breadcrumbs and NavState fields.
-import { FileText, Plug, ShieldCheck } from 'lucide-react';
+import { Plug, ShieldCheck } from 'lucide-react';
 import { createElement, lazy } from 'react';
 import { translate } from '../i18n/translate';
 import { defaultGithubNav, makeNavState, type NavState } from '../navigation/navState';
-import { PendingPageFrame } from '../navigation/pageFrame';
 import type { ConnectorRow, PageKindRow, RouteContribution, TeamPageInput } from '../navigation/routeRegistry';
 import { joinRoutePath, routeWithQuery, type RouteLocation } from '../navigation/routeLocation';
 import { teamScope, type ComplianceScope } from '../navigation/scope';
 import { sectionIcons as icons } from '../navigation/sectionIcons';
 import { linearCrumbs, repositoryCrumbs } from './code-hosts/codeHostCrumbs';
 import { repositoryRoute, repositoryRouteOf } from './code-hosts/repositoryRoutes';
-import { buildLinearPath, linearNavOrDefault, linearNavTitle, parseLinearPath } from './linearNav';
+import { buildLinearPath, parseLinearPath } from './linearNav';
 import { connectorDisplayName, connectorProviderKeys } from './registry/connectorDisplayNames';
 
 /** Connector providers with their shown names, in the registry's order. */
@@ -50,7 +49,8 @@ function connectorsPath({ nav, base }: TeamPageInput): RouteLocation {
   return routeWithQuery(`${base}/connectors`, [['add-modal-opened', nav.addIntegrationOpen ? '1' : null]]);
 }
 
-const RepositoryTabPage = lazy(() => import('./code-hosts/CodeHostAccountsPage').then((module) => ({ default: module.RepositoryTabPage })));
+const LinearTabPage = lazy(() => import('./linear/LinearTabPage').then((module) => ({ default: module.LinearTabPage })));
+const RepositoryTabPage = lazy(() => import('./code-hosts/RepositoryTabPage').then((module) => ({ default: module.RepositoryTabPage })));
 
 const IamPages = lazy(() => import('./iam/IamPages').then((module) => ({ default: module.IamPages })));
 // The identity pages of bound cloud accounts, which the connectors paths above open.
@@ -84,9 +84,7 @@ const pageKinds: readonly PageKindRow[] = [
   {
     key: 'team.linear',
     order: 550,
-    // The Linear views are not part of the app yet: the page shows the position's name over an empty state.
-    render: ({ tab }) =>
-      tab.scope.kind === 'team' && tab.active === 'team.linear' ? <PendingPageFrame key="team.linear" pageKey="team.linear" title={linearNavTitle(linearNavOrDefault(tab.linearNav))} icon={FileText} /> : undefined,
+    page: LinearTabPage,
     breadcrumbs: linearCrumbs,
     navFields: { linearNav: { tab: { unset: null } } },
     path: {

@@ -75,3 +75,6 @@ export { ProductIcon, ProductLogo, PRODUCT_NAME, productIconUrl } from './brand/
 export { BlankTitlebarPage } from './BlankTitlebarPage';
 export * from './useTimedReveal';
 export * from './GithubResourcePopover';
+export * from './UntrustedMarkdown';
+export * from './pullSummary';
+export * from './rowMenu';

@@ -29,6 +29,8 @@ export interface KitServices {
   bridge: () => KitBridge | undefined;
   /** Icon drawn for an agent action (the empty state's agent button). */
   agentIcon?: () => ReactNode;
+  /** Draws Markdown from outside the app: no raw HTML, only web links, opened in the system browser. */
+  untrustedMarkdown?: (text: string, className?: string) => ReactNode;
 }
 
 function defaultErrorMessage(error: unknown): string {

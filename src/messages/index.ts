@@ -63,6 +63,7 @@ export { ClampedText, ExpandableTitle } from './render/ClampedText.js';
 export * from './transferPlacement.js';
 export { markMessageCreated, wasJustCreated } from './creationMarks.js';
 export { MessageResponse, type MessageResponseProps } from './markdown/MessageResponse';
+export { UntrustedMarkdownBody } from './markdown/UntrustedMarkdownBody';
 export { LinkMenu, type LinkClickHandler, type LinkMenuProps } from './markdown/LinkMenu';
 export type { RenderLink } from './markdown/markdownComponents';
 export { isBareLocalLink, linkClickMode, parseLocalPreviewUrl, reactNodeText, shouldRenderLinkAsText, standaloneLocalLink, type LinkClickMode, type LocalPreviewLink } from './markdown/linkRules';

@@ -49,12 +49,29 @@ function shareModeOf(share: unknown): Ownership['shareMode'] {
 const CONNECTOR_COLLECTIONS = new Set(CONNECTOR_KINDS.map((kind) => kind.collection));
 const camelCase = (name: string) => name.replace(/_([a-z])/g, (_match, letter: string) => letter.toUpperCase());
 
+/** Signing in to a Linear workspace the team already holds renews its grant instead of adding it again. */
+function renewLinearWorkspace(db: Database.Database, teamId: string, workspaceName: string | undefined): string | null {
+  const rows = db.prepare("SELECT binding_id, record FROM team_connector_bindings WHERE team_id = ? AND kind = 'linear-workspaces'").all(teamId) as { binding_id: string; record: string }[];
+  for (const row of rows) {
+    const record = JSON.parse(row.record) as Record<string, unknown>;
+    if (record.workspaceName !== workspaceName) continue;
+    delete record.status;
+    db.prepare("UPDATE team_connector_bindings SET record = ? WHERE team_id = ? AND kind = 'linear-workspaces' AND binding_id = ?").run(JSON.stringify(record), teamId, row.binding_id);
+    return row.binding_id;
+  }
+  return null;
+}
+
 /** A granted sign-in's binding: in the team's connector lists where the collection has one, else kept here. */
 function storeBinding(db: Database.Database, teamId: string, collection: string, fields: Record<string, string>, owner: Ownership): string {
   // A Cloudflare account authorized in the browser joins the team's Cloudflare accounts; no key is kept.
   if (collection === 'cloudflare-accounts') {
     db.prepare("INSERT INTO team_cloudflare_accounts (team_id, account_id, api_key_sha256, api_key_hint, created_at) VALUES (?, ?, 'oauth', '', ?)").run(teamId, fields.account_id, new Date().toISOString());
     return fields.account_id;
+  }
+  if (collection === 'linear-workspaces') {
+    const renewed = renewLinearWorkspace(db, teamId, fields.workspace_name);
+    if (renewed) return renewed;
   }
   if (CONNECTOR_COLLECTIONS.has(collection)) {
     const record = { ...Object.fromEntries(Object.entries(fields).map(([name, value]) => [camelCase(name), value])), ownerUserId: owner.userId, shareMode: owner.shareMode };

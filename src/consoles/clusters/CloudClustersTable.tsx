@@ -5,7 +5,7 @@ import type { CloudCluster } from '../../../bridge/contracts/wire/pelto-cloud';
 import { translate } from '../../i18n/translate';
 import { DataTable, filterByText, RelativeAge, StatusPill, usePageTab, type DataTableColumn } from '../../kit';
 import { CloudErrorBlock } from '../kit/CloudErrorBlock';
-import { useRowContextMenu } from '../kit/rowMenu';
+import { useRowContextMenu } from '../../kit';
 import { useResourceList, type ConsoleViewProps } from '../kit/useResourceList';
 
 export function CloudClustersTable({ loader, filter, refreshKey, onCount, onLoading, getRowLink, onPick }: ConsoleViewProps<CloudCluster> & { onPick(row: CloudCluster): void }) {

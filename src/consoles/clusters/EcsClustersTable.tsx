@@ -4,7 +4,7 @@ import type { EcsCluster } from '../../../bridge/contracts/wire/pelto-cloud';
 import { translate } from '../../i18n/translate';
 import { DataTable, filterByText, StatusPill, usePageTab, type DataTableColumn } from '../../kit';
 import { CloudErrorBlock } from '../kit/CloudErrorBlock';
-import { useRowContextMenu } from '../kit/rowMenu';
+import { useRowContextMenu } from '../../kit';
 import { useResourceList, type ConsoleViewProps } from '../kit/useResourceList';
 
 export function EcsClustersTable({ loader, filter, refreshKey, onCount, onLoading, getRowLink, onPick }: ConsoleViewProps<EcsCluster> & { onPick(row: EcsCluster): void }) {

@@ -6,7 +6,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { api } from '../../api/client';
 import type { GithubRef } from './MessageResourceCards';
-import { latestReviews, type PullRecord } from './pullSummary';
+import { latestReviews, type PullRecord } from '../../kit/pullSummary';
 
 export type RefState = 'open' | 'draft' | 'merged' | 'closed' | 'completed' | 'not_planned';
 

@@ -1,9 +1,11 @@
-// The row menu of console lists: "Copy link" and "Open in a task" for a row that has a web link,
+// The row menu of list screens: "Copy link" and "Open in a task" for a row that has a web link,
 // opened at the pointer; a row without a link opens no menu.
 import { Link2, MessageSquarePlus } from 'lucide-react';
 import { useCallback, useState, type ReactNode } from 'react';
-import { translate } from '../../i18n/translate';
-import { ContextMenu, useRowLinks, type ContextMenuEntry, type ContextMenuPoint } from '../../kit';
+import { translate } from '../i18n/translate';
+import { ContextMenu, type ContextMenuEntry } from './ContextMenu';
+import type { ContextMenuPoint } from './data-table/types';
+import { useRowLinks } from './pageContexts';
 
 export function useRowMenuItems<Row>(getRowLink?: (row: Row) => string): (row: Row) => ContextMenuEntry[] {
   const links = useRowLinks();

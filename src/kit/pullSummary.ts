@@ -1,6 +1,6 @@
 // The summary texts of a pull request: its checks, its review decision, its merge box and its
-// timeline. Pure; the chat's GitHub chips and the pull request views of the GitHub screens read them.
-import { translate } from '../../i18n/translate';
+// timeline. Pure; the chat's GitHub chips and the pull request view of the GitHub pages read them.
+import { translate } from '../i18n/translate';
 
 export type HeadlineTone = 'success' | 'warning' | 'error' | 'neutral' | 'merged';
 export type HeadlineIcon = 'check' | 'x' | 'pending' | 'alert' | 'merged' | 'closed' | 'draft';

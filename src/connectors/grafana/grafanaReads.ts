@@ -1,5 +1,5 @@
-// The reads of one Grafana instance that resource labels need: its dashboards and its alerting
-// rules, through the backend's proxy of the instance. Both reject on failure; callers decide
+// The reads of one Grafana instance, through the backend's proxy of the instance: its dashboards,
+// its alerting rules, its data sources and one dashboard. Each rejects on failure; callers decide
 // what a failure means to them.
 import { api } from '../../api/client';
 
@@ -51,4 +51,16 @@ export function alertRulesOfAnswer(answer: unknown): GrafanaAlertRuleName[] {
 
 export async function grafanaListAlertRules(ref: GrafanaInstanceRef): Promise<GrafanaAlertRuleName[]> {
   return alertRulesOfAnswer(await proxyGet(ref, '/api/prometheus/grafana/api/v1/rules?type=alert'));
+}
+
+/** The instance's data sources, as Grafana lists them. */
+export async function grafanaListDatasources(ref: GrafanaInstanceRef): Promise<Row[]> {
+  return rows(await proxyGet(ref, '/api/datasources'));
+}
+
+/** One dashboard by its uid (a path segment, so encoded): Grafana's answer with its `dashboard` and `meta`. */
+export async function grafanaGetDashboard(ref: GrafanaInstanceRef, uid: string): Promise<Row> {
+  const answer = await proxyGet(ref, `/api/dashboards/uid/${encodeURIComponent(uid)}`);
+  if (!answer || typeof answer !== 'object' || Array.isArray(answer)) throw new Error('Grafana did not answer with a dashboard');
+  return answer as Row;
 }
