@@ -2,6 +2,7 @@
 // items and the address a browser tab keeps. The Browser page shows an in-app browser tab; the
 // other screens are not part of the app yet: each shows its name over an empty state.
 import { Folder, Globe, Monitor, SquareTerminal } from 'lucide-react';
+import { lazy } from 'react';
 import { translate } from '../i18n/translate';
 import { makeNavState } from '../navigation/navState';
 import { PendingPage } from '../navigation/pageFrame';
@@ -10,6 +11,9 @@ import type { PageKindRow, RouteContribution } from '../navigation/routeRegistry
 import { optionalSegment, routeWithQuery } from '../navigation/routeLocation';
 import { parseDesktopTarget } from './desktopTarget';
 import { BrowserPage } from './BrowserPage';
+
+// The terminal page brings the terminal widget: fetched the first time one is shown.
+const TerminalPage = lazy(() => import('./TerminalPage').then((module) => ({ default: module.TerminalPage })));
 
 const pageKinds: readonly PageKindRow[] = [
   {
@@ -45,7 +49,7 @@ const pageKinds: readonly PageKindRow[] = [
     key: 'team.terminal',
     order: 220,
     nav: { section: 'tools', label: translate('Terminal'), icon: SquareTerminal },
-    page: PendingPage,
+    page: TerminalPage,
     path: {
       words: ['terminal'],
       read: ({ team, segments: [second] }) => makeNavState(team, 'team.terminal', filterFrom(second)),
