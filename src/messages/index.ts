@@ -53,6 +53,7 @@ export { DesktopPageFrame, type DesktopPageFrameProps } from './cards/desktop/De
 export { DesktopViewport } from './cards/desktop/DesktopViewport.js';
 export { useRuntimeDesktopViewer, type RuntimeDesktopViewer } from './cards/desktop/useRuntimeDesktopViewer.js';
 export { DesktopStopError, type DesktopPhase } from './cards/desktop/desktopReconnector.js';
+export { isComputerMainDisplay } from './cards/desktop/handOver.js';
 export { MessageContextProviders, WaitingNotesContext, useWaitingNote, type WaitingNote } from './render/MessageContextProviders.js';
 export * from './artifacts.js';
 export { ArtifactCard, ArtifactToolPart, ArtifactVersionsContext, artifactPath, type ArtifactVersions } from './render/ArtifactCard.js';

@@ -9,11 +9,13 @@ import { PendingPage } from '../navigation/pageFrame';
 import { filterFrom } from '../navigation/pagePaths';
 import type { PageKindRow, RouteContribution } from '../navigation/routeRegistry';
 import { optionalSegment, routeWithQuery } from '../navigation/routeLocation';
-import { parseDesktopTarget } from './desktopTarget';
+import { parseDesktopTarget } from '../navigation/desktopTarget';
 import { BrowserPage } from './BrowserPage';
 
 // The terminal page brings the terminal widget: fetched the first time one is shown.
 const TerminalPage = lazy(() => import('./TerminalPage').then((module) => ({ default: module.TerminalPage })));
+// The desktop page brings the remote-desktop viewer: fetched the first time one is shown.
+const DesktopTabPage = lazy(() => import('./DesktopPage').then((module) => ({ default: module.DesktopTabPage })));
 
 const pageKinds: readonly PageKindRow[] = [
   {
@@ -61,7 +63,7 @@ const pageKinds: readonly PageKindRow[] = [
     order: 260,
     // Found only by key, never listed; it shows the icon of Computers.
     nav: { section: 'tools', label: translate('Desktop'), icon: Monitor, unlisted: true },
-    page: PendingPage,
+    page: DesktopTabPage,
     path: {
       words: ['desktop'],
       read: ({ team, segments: [second] }) => {
