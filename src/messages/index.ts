@@ -47,6 +47,8 @@ export { AssistantMessageParts, type AssistantMessagePartsProps } from './render
 export { registerToolCard, renderToolCard, toolCardFor, type ToolCardOptions, type ToolCardProps, type ToolCardRow } from './render/toolCards.js';
 export * from './questionAnswers.js';
 export { AnsweredQuestionsContext, QuestionCard, QuestionForm, QuestionOutcome, SnoozeButton, type QuestionCardProps } from './render/QuestionCard.js';
+export { SessionLinkCard } from './cards/TriggerToolCard.js';
+export { previewKindForPath } from './cards/filePreviews.js';
 export { findOpenQuestion, questionCardState, resolveQuestionRequestId, type CardQuestion, type OpenRequestLike, type QuestionCardState } from './questionMatching.js';
 export { DecisionRequestCard } from './render/DecisionRequestCard.js';
 export { DesktopPageFrame, type DesktopPageFrameProps } from './cards/desktop/DesktopPageFrame.js';

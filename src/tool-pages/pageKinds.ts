@@ -1,11 +1,10 @@
 // The tool pages' rows: Browser, Files, Terminal and Desktop, with their paths, their navigation
-// items and the address a browser tab keeps. The Browser page shows an in-app browser tab; the
-// other screens are not part of the app yet: each shows its name over an empty state.
+// items and the address a browser tab keeps. The Files, Terminal and Desktop pages are chunks of
+// their own, fetched the first time one is shown.
 import { Folder, Globe, Monitor, SquareTerminal } from 'lucide-react';
 import { lazy } from 'react';
 import { translate } from '../i18n/translate';
 import { makeNavState } from '../navigation/navState';
-import { PendingPage } from '../navigation/pageFrame';
 import { filterFrom } from '../navigation/pagePaths';
 import type { PageKindRow, RouteContribution } from '../navigation/routeRegistry';
 import { optionalSegment, routeWithQuery } from '../navigation/routeLocation';
@@ -14,6 +13,8 @@ import { BrowserPage } from './BrowserPage';
 
 // The terminal page brings the terminal widget: fetched the first time one is shown.
 const TerminalPage = lazy(() => import('./TerminalPage').then((module) => ({ default: module.TerminalPage })));
+// The files page brings the previews (Markdown, locked HTML frames): fetched on first use.
+const FilesTabPage = lazy(() => import('./files/FilesPage').then((module) => ({ default: module.FilesTabPage })));
 // The desktop page brings the remote-desktop viewer: fetched the first time one is shown.
 const DesktopTabPage = lazy(() => import('./DesktopPage').then((module) => ({ default: module.DesktopTabPage })));
 
@@ -37,7 +38,7 @@ const pageKinds: readonly PageKindRow[] = [
     key: 'team.files',
     order: 210,
     nav: { section: 'tools', label: translate('Files'), icon: Folder },
-    page: PendingPage,
+    page: FilesTabPage,
     path: {
       words: ['files'],
       read: ({ team, query }) => {
