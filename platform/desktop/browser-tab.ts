@@ -159,6 +159,12 @@ export class BrowserTab extends SafeEmitter {
     return Buffer.from(answer.data, 'base64');
   }
 
+  /** A rectangle of the page's viewport (CSS pixels) as a PNG picture. */
+  async captureRect(rect: { x: number; y: number; width: number; height: number }): Promise<Buffer> {
+    const answer = await this.command('Page.captureScreenshot', { format: 'png', clip: { ...rect, scale: 1 } });
+    return Buffer.from(answer.data, 'base64');
+  }
+
   getBackgroundThrottling(): boolean {
     return this.throttled;
   }
