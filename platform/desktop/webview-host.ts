@@ -69,7 +69,7 @@ export class WebviewHost {
     // A view shows web pages only; the tab's navigation guard decides the rest.
     else if (op.op === 'navigate' && typeof op.url === 'string' && /^https?:\/\//i.test(op.url)) void tab.loadURL(op.url).catch(() => {});
     else if (op.op === 'visible') void (op.visible === true ? tab.startScreencast() : tab.stopScreencast());
-    else if (op.op === 'script' && Number.isInteger(op.id) && typeof op.code === 'string') this.answer(message.view, op.id, () => tab.executeJavaScript(op.code, true));
+    else if (op.op === 'script' && Number.isInteger(op.id) && typeof op.code === 'string') this.answer(message.view, op.id, () => tab.evaluateAwaited(op.code));
     else if (op.op === 'capture' && Number.isInteger(op.id)) {
       const rect = captureRect(op.rect);
       this.answer(message.view, op.id, async () => (rect ? (await tab.captureRect(rect)).toString('base64') : Promise.reject(new Error('Not a rectangle'))));
