@@ -1,7 +1,8 @@
 // The page side of embedded page views: every `<webview>` element of the page shows a browser tab
 // of the main process. The element asks to attach with its `partition` and `src`; once attached
 // it draws the tab's screencast frames and hands its pointer and keys back; it answers the few
-// methods the interface calls (`getWebContentsId`, `getURL`, `getTitle`, `isLoading`, `loadURL`)
+// methods the interface calls (`getWebContentsId`, `getURL`, `getTitle`, `isLoading`, `loadURL`, and
+// `executeJavaScript` and `captureRect`, answered by the tab under a question id)
 // and raises 'did-attach', 'did-navigate', 'page-title-updated', 'did-stop-loading' and 'destroyed'.
 import { VIEW_ADOPT_ATTRIBUTE, VIEW_SIZE_ATTRIBUTE, WINDOW_FUNCTION_NAMES, type ViewInput } from '../wire.js';
 import type { WindowConnection, WindowMessage } from './window-transport.js';
