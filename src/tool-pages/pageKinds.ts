@@ -1,6 +1,6 @@
 // The tool pages' rows: Browser, Files, Terminal and Desktop, with their paths, their navigation
-// items and the address a browser tab keeps. The Files, Terminal and Desktop pages are chunks of
-// their own, fetched the first time one is shown.
+// items and the address a browser tab keeps. Each page is a chunk of its own, fetched the first
+// time one is shown.
 import { Folder, Globe, Monitor, SquareTerminal } from 'lucide-react';
 import { lazy } from 'react';
 import { translate } from '../i18n/translate';
@@ -9,8 +9,9 @@ import { filterFrom } from '../navigation/pagePaths';
 import type { PageKindRow, RouteContribution } from '../navigation/routeRegistry';
 import { optionalSegment, routeWithQuery } from '../navigation/routeLocation';
 import { parseDesktopTarget } from '../navigation/desktopTarget';
-import { BrowserPage } from './BrowserPage';
 
+// The browser page brings comment mode and the comment box: fetched the first time one is shown.
+const BrowserPage = lazy(() => import('./BrowserPage').then((module) => ({ default: module.BrowserPage })));
 // The terminal page brings the terminal widget: fetched the first time one is shown.
 const TerminalPage = lazy(() => import('./TerminalPage').then((module) => ({ default: module.TerminalPage })));
 // The files page brings the previews (Markdown, locked HTML frames): fetched on first use.
