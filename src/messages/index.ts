@@ -49,6 +49,7 @@ export * from './questionAnswers.js';
 export { AnsweredQuestionsContext, QuestionCard, QuestionForm, QuestionOutcome, SnoozeButton, type QuestionCardProps } from './render/QuestionCard.js';
 export { SessionLinkCard } from './cards/TriggerToolCard.js';
 export { previewKindForPath } from './cards/filePreviews.js';
+export { createLinkPreviewStore, linkPreviewStore, type LinkPreviewStore, type PreviewScope } from './cards/linkPreviewStore.js';
 export { findOpenQuestion, questionCardState, resolveQuestionRequestId, type CardQuestion, type OpenRequestLike, type QuestionCardState } from './questionMatching.js';
 export { DecisionRequestCard } from './render/DecisionRequestCard.js';
 export { DesktopPageFrame, type DesktopPageFrameProps } from './cards/desktop/DesktopPageFrame.js';

@@ -4,15 +4,17 @@
 // element, and a numbered pin stays on it. The address is kept in the workspace tab, so a restored
 // tab opens where it was.
 import { ExternalLink, MessageSquarePlus } from 'lucide-react';
-import { useRef, useState, type FormEvent } from 'react';
+import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { api } from '../api/client';
 import { CommentBox } from '../artifacts';
 import { BrowserView } from '../browser';
 import { translate } from '../i18n/translate';
-import { cx, useRowLinks } from '../kit';
+import { cx, usePageTab, useRowLinks } from '../kit';
 import { FramedPage } from '../navigation/pageFrame';
 import type { PageProps } from '../navigation/routeRegistry';
+import { useCurrentUser } from '../runtimes';
 import { toast } from '../toast';
+import { browserPreviewWatcher, type PreviewView } from './browser/browserPreviewWatcher';
 import { browserUrlFromInput, isWebAddress } from './browser/browserUrl';
 import { useBrowserCommentMode, type CommentView } from './browser/useBrowserCommentMode';
 
@@ -27,6 +29,34 @@ export function BrowserPage({ tab, title, icon, handlers }: PageProps) {
   const [ready, setReady] = useState(false);
   const view = useRef<CommentView | null>(null);
   const comments = useBrowserCommentMode(view, (text, filePaths) => openInChat(text, { mode: 'text', filePaths }));
+  const active = usePageTab()?.isActive ?? true;
+  const userId = useCurrentUser()?.id;
+  const teamId = tab.scope.teamId;
+  const [element, setElement] = useState<HTMLElement | null>(null);
+  const watcher = useRef<ReturnType<typeof browserPreviewWatcher> | null>(null);
+  const activeNow = useRef(active);
+  activeNow.current = active;
+
+  // A local page's picture is published for the chat cards of its address while the tab shows it.
+  useEffect(() => {
+    if (!element) return;
+    const preview = browserPreviewWatcher(element as unknown as PreviewView, typeof userId === 'string' && userId ? { userId, teamId } : null);
+    watcher.current = preview;
+    const stopped = () => activeNow.current && void preview.capture();
+    const navigated = () => preview.invalidate();
+    element.addEventListener('did-stop-loading', stopped);
+    element.addEventListener('did-navigate', navigated);
+    return () => {
+      element.removeEventListener('did-stop-loading', stopped);
+      element.removeEventListener('did-navigate', navigated);
+      preview.dispose();
+      watcher.current = null;
+    };
+  }, [element, userId, teamId]);
+
+  useEffect(() => {
+    if (active && ready) void watcher.current?.capture();
+  }, [active, ready]);
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
@@ -80,6 +110,7 @@ export function BrowserPage({ tab, title, icon, handlers }: PageProps) {
             url={target}
             onElement={(element) => {
               view.current = element as unknown as CommentView | null;
+              setElement(element);
               setReady(false);
               element?.addEventListener('did-attach', () => setReady(true), { once: true });
             }}
