@@ -8,7 +8,8 @@ import { withBackendStore } from './backend-store.js';
 
 // Comment mode of the Browser page in a task's dock: the user picks a button of a loopback page
 // and writes what should change; the task's composer gets the numbered line and the element's
-// screenshot, and the page's own click handler never runs while comment mode is on.
+// screenshot, and the page's own click handler never runs while comment mode is on. The address
+// bar takes a loopback address without its scheme, and Back and Forward walk the page's history.
 
 const PAGE = `<!doctype html><title>Clicks 0</title><body style="margin:0">
 <button id="save" style="position:absolute;left:40px;top:40px;width:200px;height:80px" onclick="document.title='Clicks '+(++window.n)">Save changes</button>
@@ -81,5 +82,19 @@ describe('comments on a page in the Browser page', () => {
     expect(await chips.first().getAttribute('data-attachment-path')).toMatch(/browser-comment-1\.png$/);
     // The page's own click handler never ran.
     expect(await view.evaluate((element) => (element as unknown as { getTitle(): string }).getTitle())).toBe('Clicks 0');
+  });
+
+  it('goes to a typed address and back again', async () => {
+    const view = browser().locator('webview');
+    const address = () => view.evaluate((element) => (element as unknown as { getURL(): string }).getURL());
+    const field = browser().locator('input[aria-label="Search or enter URL"]');
+    await field.fill(`${pageUrl.replace('http://', '')}second`);
+    await field.press('Enter');
+    await expect.poll(address, { timeout: 15_000 }).toBe(`${pageUrl}second`);
+    await expect.poll(() => field.inputValue()).toBe(`${pageUrl}second`);
+    await browser().locator('button[aria-label="Back"]').click();
+    await expect.poll(address, { timeout: 15_000 }).toBe(pageUrl);
+    await browser().locator('button[aria-label="Forward"]').click();
+    await expect.poll(address, { timeout: 15_000 }).toBe(`${pageUrl}second`);
   });
 });

@@ -3,7 +3,7 @@
 // writes what should change; each comment goes to the tab's chat composer with a screenshot of the
 // element, and a numbered pin stays on it. The address is kept in the workspace tab, so a restored
 // tab opens where it was.
-import { ExternalLink, MessageSquarePlus } from 'lucide-react';
+import { ArrowLeft, ArrowRight, ExternalLink, MessageSquarePlus, RotateCw } from 'lucide-react';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { api } from '../api/client';
 import { CommentBox } from '../artifacts';
@@ -63,9 +63,14 @@ export function BrowserPage({ tab, title, icon, handlers }: PageProps) {
     const address = browserUrlFromInput(typed ?? shown);
     setTyped(null);
     setShown(address);
-    setTarget(address);
-    (view.current as unknown as HTMLElement | null)?.focus();
+    const element = view.current as unknown as (HTMLElement & { loadURL?(url: string): void }) | null;
+    // The same address submitted again loads again, which a src that does not change would not.
+    if (element?.loadURL) element.loadURL(address);
+    else setTarget(address);
+    element?.focus();
   };
+  // The view's tab answers page scripts; its history is the page's own.
+  const inPage = (script: string) => void (view.current?.executeJavaScript(script) ?? Promise.resolve()).catch(() => undefined);
   const openExternal = async () => {
     const address = view.current?.getURL() ?? '';
     if (!isWebAddress(address)) return;
@@ -80,6 +85,15 @@ export function BrowserPage({ tab, title, icon, handlers }: PageProps) {
     <FramedPage pageKey={tab.active} title={title} icon={icon}>
       <section aria-label={title} className="flex min-h-0 flex-1 flex-col" data-page-key={tab.active}>
         <form onSubmit={submit} className="flex items-center gap-1 border-b border-line px-3 py-1.5">
+          <button type="button" aria-label={translate('Back')} title={translate('Back')} disabled={!ready} className={TOOL_BUTTON} onClick={() => inPage('history.back()')}>
+            <ArrowLeft size={15} aria-hidden />
+          </button>
+          <button type="button" aria-label={translate('Forward')} title={translate('Forward')} disabled={!ready} className={TOOL_BUTTON} onClick={() => inPage('history.forward()')}>
+            <ArrowRight size={15} aria-hidden />
+          </button>
+          <button type="button" aria-label={translate('Reload page')} title={translate('Reload page')} disabled={!ready} className={TOOL_BUTTON} onClick={() => inPage('location.reload()')}>
+            <RotateCw size={15} aria-hidden />
+          </button>
           <input
             aria-label={translate('Search or enter URL')}
             placeholder={translate('Search or enter URL')}
