@@ -157,7 +157,7 @@ function Listing({ files }: { files: Files }) {
   const listing = files.directory!;
   return (
     <>
-      <table className="w-full text-[13px]" aria-label={translate('Name')}>
+      <table className="w-full text-[13px]">
         <thead>
           <tr className="border-b border-line text-left text-[12px] text-secondary">
             <th className="min-w-[140px] px-3 py-1.5 font-medium">{translate('Name')}</th>
