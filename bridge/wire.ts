@@ -90,6 +90,9 @@ export type ViewPageOp =
   | { op: 'input'; input: ViewInput }
   | { op: 'navigate'; url: string }
   | { op: 'visible'; visible: boolean }
+  // The page's own questions of its tab, answered by an `answer` with the same id.
+  | { op: 'script'; id: number; code: string }
+  | { op: 'capture'; id: number; rect: { x: number; y: number; width: number; height: number } }
   | { op: 'detach' };
 
 export type ViewMainOp =
@@ -97,6 +100,7 @@ export type ViewMainOp =
   | { op: 'refused' }
   | { op: 'frame'; data: string; width: number; height: number }
   | { op: 'navigated'; url: string; title: string; loading: boolean }
+  | { op: 'answer'; id: number; ok: boolean; value?: unknown; error?: string }
   | { op: 'gone' };
 
 export interface SyncRequest {

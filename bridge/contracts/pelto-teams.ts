@@ -61,7 +61,7 @@ export const peltoTeamsContracts = {
   peltoStartPersonalCredential: request('pelto:startPersonalCredential', [['provider', recordId], ['teamId', optionalText]], { result: backendAnswer() }),
   // Runtime files and linked files
   peltoListRuntimeFiles: request('pelto:listRuntimeFiles', [['teamId', recordId], ['runtimeId', recordId], ['sessionId', recordId], ['path', text]], { result: backendAnswer() }),
-  peltoOpenHtmlFile: request('pelto:openHtmlFile', untyped(5)),
+  peltoOpenHtmlFile: request('pelto:openHtmlFile', [['onThisComputer', optionalFlag], ['teamId', value], ['runtimeId', value], ['sessionId', value], ['path', text]], { result: returns<void>() }),
   peltoReadLinkedFile: request('pelto:readLinkedFile', [['teamId', value], ['runtimeId', value], ['sessionId', value], ['path', text]], { result: returns<LinkedFileRead>() }),
   peltoReadRuntimeFile: request('pelto:readRuntimeFile', [['teamId', recordId], ['runtimeId', recordId], ['sessionId', recordId], ['path', text]], { result: backendAnswer() }),
   peltoTransferLinkedFile: request('pelto:transferLinkedFile', [['teamId', value], ['runtimeId', value], ['sessionId', value], ['path', text]], { result: returns<LinkedFileTransfer>() }),

@@ -1,7 +1,8 @@
 // The page side of embedded page views: every `<webview>` element of the page shows a browser tab
 // of the main process. The element asks to attach with its `partition` and `src`; once attached
 // it draws the tab's screencast frames and hands its pointer and keys back; it answers the few
-// methods the interface calls (`getWebContentsId`, `getURL`, `getTitle`, `isLoading`, `loadURL`)
+// methods the interface calls (`getWebContentsId`, `getURL`, `getTitle`, `isLoading`, `loadURL`, and
+// `executeJavaScript` and `captureRect`, answered by the tab under a question id)
 // and raises 'did-attach', 'did-navigate', 'page-title-updated', 'did-stop-loading' and 'destroyed'.
 import { VIEW_ADOPT_ATTRIBUTE, VIEW_SIZE_ATTRIBUTE, WINDOW_FUNCTION_NAMES, type ViewInput } from '../wire.js';
 import type { WindowConnection, WindowMessage } from './window-transport.js';
@@ -17,7 +18,11 @@ type ViewState = {
   frame: { width: number; height: number };
   resize: ResizeObserver | null;
   attributes: MutationObserver;
+  /** Questions to the tab waiting for their answer, by id. */
+  pending: Map<number, { resolve(value: unknown): void; reject(error: Error): void }>;
 };
+
+let nextQuestion = 1;
 
 /** The DOM modifier bits as DevTools numbers them. */
 export function modifierBits(event: { altKey: boolean; ctrlKey: boolean; metaKey: boolean; shiftKey: boolean }): number {
@@ -116,6 +121,7 @@ export function startWebviewAgent(connection: WindowConnection, doc: Document): 
       loading: true,
       frame: { width: Math.round(size?.width ?? 0) || 1280, height: Math.round(size?.height ?? 0) || 800 },
       resize: null,
+      pending: new Map(),
       attributes: new MutationObserver((records) => {
         const src = element.getAttribute('src') ?? '';
         if (src && src !== state.url && state.contentsId !== null) connection.sendReport({ t: 'view', view: state.view, op: 'navigate', url: src });
@@ -136,6 +142,9 @@ export function startWebviewAgent(connection: WindowConnection, doc: Document): 
       getTitle: () => state.title,
       isLoading: () => state.loading,
       loadURL: (url: string) => connection.sendReport({ t: 'view', view: state.view, op: 'navigate', url: String(url) }),
+      executeJavaScript: (code: string) => ask(state, { op: 'script', code: String(code) }),
+      /** A rectangle of the page in its own pixels, as base64 PNG. */
+      captureRect: (rect: { x: number; y: number; width: number; height: number }) => ask(state, { op: 'capture', rect }),
     });
     picture.addEventListener('mousedown', (event) => {
       element.focus();
@@ -157,6 +166,20 @@ export function startWebviewAgent(connection: WindowConnection, doc: Document): 
     connection.sendReport({ t: 'view', view: state.view, op: 'attach', partition: element.getAttribute('partition') ?? '', src: state.url, width: state.frame.width, height: state.frame.height, ...adopt });
   }
 
+  function ask(state: ViewState, question: { op: 'script'; code: string } | { op: 'capture'; rect: { x: number; y: number; width: number; height: number } }): Promise<unknown> {
+    if (state.contentsId === null) return Promise.reject(new Error('The view is not attached yet'));
+    const id = nextQuestion++;
+    return new Promise((resolve, reject) => {
+      state.pending.set(id, { resolve, reject });
+      connection.sendReport({ t: 'view', view: state.view, id, ...question });
+    });
+  }
+
+  function dropQuestions(state: ViewState): void {
+    for (const waiting of state.pending.values()) waiting.reject(new Error('The view is gone'));
+    state.pending.clear();
+  }
+
   function resized(state: ViewState): void {
     const size = pageSize(state.element);
     if (size && state.contentsId !== null) connection.sendReport({ t: 'view', view: state.view, op: 'resize', width: size.width, height: size.height });
@@ -170,6 +193,7 @@ export function startWebviewAgent(connection: WindowConnection, doc: Document): 
     state.resize?.disconnect();
     state.attributes.disconnect();
     state.picture.remove();
+    dropQuestions(state);
     connection.sendReport({ t: 'view', view: state.view, op: 'detach' });
   }
 
@@ -199,8 +223,14 @@ export function startWebviewAgent(connection: WindowConnection, doc: Document): 
       if (moved) fire(state.element, 'did-navigate', { url: message.url });
       if (renamed) fire(state.element, 'page-title-updated', { title: message.title });
       if (stopped) fire(state.element, 'did-stop-loading');
+    } else if (message.op === 'answer') {
+      const waiting = state.pending.get(message.id);
+      state.pending.delete(message.id);
+      if (message.ok) waiting?.resolve(message.value);
+      else waiting?.reject(new Error(message.error ?? 'The view could not answer'));
     } else if (message.op === 'gone') {
       state.contentsId = null;
+      dropQuestions(state);
       fire(state.element, 'destroyed');
     }
   }

@@ -153,9 +153,37 @@ export class BrowserTab extends SafeEmitter {
     return answer.result.type === 'undefined' ? undefined : answer.result.value;
   }
 
+  /**
+   * Runs a script in the page and answers its value, waiting for it when it is a promise (asked of
+   * the promise itself, which the page may settle much later: a pick in comment mode).
+   */
+  async evaluateAwaited(code: string): Promise<unknown> {
+    const answer = await this.command('Runtime.evaluate', { expression: code, returnByValue: false, userGesture: true });
+    const failed = (reply: { exceptionDetails?: { exception?: { description?: string }; text?: string } }) => {
+      if (!reply.exceptionDetails) return;
+      throw new Error(reply.exceptionDetails.exception?.description ?? reply.exceptionDetails.text ?? 'The script failed');
+    };
+    failed(answer);
+    const result = answer.result as { type: string; subtype?: string; objectId?: string; value?: unknown };
+    if (result.subtype === 'promise' && result.objectId) {
+      const settled = await this.command('Runtime.awaitPromise', { promiseObjectId: result.objectId, returnByValue: true });
+      failed(settled);
+      return settled.result.type === 'undefined' ? undefined : settled.result.value;
+    }
+    if (!result.objectId) return result.type === 'undefined' ? undefined : result.value;
+    const byValue = await this.command('Runtime.callFunctionOn', { objectId: result.objectId, functionDeclaration: 'function () { return this; }', returnByValue: true });
+    return byValue.result.value;
+  }
+
   /** The page as a JPEG picture; empty when it painted nothing. */
   async capturePage(quality = 80): Promise<Buffer> {
     const answer = await this.command('Page.captureScreenshot', { format: 'jpeg', quality });
+    return Buffer.from(answer.data, 'base64');
+  }
+
+  /** A rectangle of the page's viewport (CSS pixels) as a PNG picture. */
+  async captureRect(rect: { x: number; y: number; width: number; height: number }): Promise<Buffer> {
+    const answer = await this.command('Page.captureScreenshot', { format: 'png', clip: { ...rect, scale: 1 } });
     return Buffer.from(answer.data, 'base64');
   }
 

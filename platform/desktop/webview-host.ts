@@ -21,6 +21,13 @@ function viewSize(width: unknown, height: unknown): { width: number; height: num
   return { width: clamp(width, 1280), height: clamp(height, 800) };
 }
 
+/** A capture rectangle of whole, non-negative pixels within the largest view, or null. */
+function captureRect(rect: unknown): { x: number; y: number; width: number; height: number } | null {
+  const { x, y, width, height } = (rect ?? {}) as Record<string, unknown>;
+  const whole = (value: unknown, least: number) => typeof value === 'number' && Number.isInteger(value) && value >= least && value <= MAX_VIEW_SIZE;
+  return whole(x, 0) && whole(y, 0) && whole(width, 1) && whole(height, 1) ? { x: x as number, y: y as number, width: width as number, height: height as number } : null;
+}
+
 const RULE_WAIT_MS = 15_000;
 
 /** The app's rule for views that ask to attach: true lets one attach. */
@@ -62,6 +69,19 @@ export class WebviewHost {
     // A view shows web pages only; the tab's navigation guard decides the rest.
     else if (op.op === 'navigate' && typeof op.url === 'string' && /^https?:\/\//i.test(op.url)) void tab.loadURL(op.url).catch(() => {});
     else if (op.op === 'visible') void (op.visible === true ? tab.startScreencast() : tab.stopScreencast());
+    else if (op.op === 'script' && Number.isInteger(op.id) && typeof op.code === 'string') this.answer(message.view, op.id, () => tab.evaluateAwaited(op.code));
+    else if (op.op === 'capture' && Number.isInteger(op.id)) {
+      const rect = captureRect(op.rect);
+      this.answer(message.view, op.id, async () => (rect ? (await tab.captureRect(rect)).toString('base64') : Promise.reject(new Error('Not a rectangle'))));
+    }
+  }
+
+  /** Runs one question of the page and posts its answer, or its failure, under the question's id. */
+  private answer(view: number, id: number, run: () => Promise<unknown>): void {
+    run().then(
+      (value) => this.post({ t: 'view', view, op: 'answer', id, ok: true, value }),
+      (error: unknown) => this.post({ t: 'view', view, op: 'answer', id, ok: false, error: error instanceof Error ? error.message : String(error) }),
+    );
   }
 
   private post(message: MainMessage): void {

@@ -3,3 +3,4 @@
 export { artifactRoutes } from './pageKinds';
 export { CommentBox } from './CommentBox';
 export { LoadingBar } from './LoadingBar';
+export { PreviewCodeToggle, type ArtifactView } from './ArtifactToolbar';

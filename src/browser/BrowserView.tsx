@@ -17,14 +17,16 @@ export interface BrowserViewProps {
   url: string;
   onNavigate?(url: string): void;
   onTitle?(title: string): void;
+  /** Hands the page its view element once it is in the document, and null when it goes. */
+  onElement?(element: HTMLElement | null): void;
 }
 
-export function BrowserView({ tabId, url, onNavigate, onTitle }: BrowserViewProps) {
+export function BrowserView({ tabId, url, onNavigate, onTitle, onElement }: BrowserViewProps) {
   const ref = useRef<HTMLElement | null>(null);
   const watch = useWatchedDockTab(tabId);
   const watched = watch && !watch.agent ? watch : null;
-  const latest = useRef({ onNavigate, onTitle });
-  latest.current = { onNavigate, onTitle };
+  const latest = useRef({ onNavigate, onTitle, onElement });
+  latest.current = { onNavigate, onTitle, onElement };
 
   useEffect(() => {
     const element = ref.current as ViewElement | null;
@@ -36,6 +38,7 @@ export function BrowserView({ tabId, url, onNavigate, onTitle }: BrowserViewProp
     };
     const navigated = (event: Event) => latest.current.onNavigate?.((event as Event & { url: string }).url);
     const titled = (event: Event) => latest.current.onTitle?.((event as Event & { title: string }).title);
+    latest.current.onElement?.(element as unknown as HTMLElement);
     element.addEventListener('did-attach', attached);
     element.addEventListener('did-navigate', navigated);
     element.addEventListener('page-title-updated', titled);
@@ -44,6 +47,7 @@ export function BrowserView({ tabId, url, onNavigate, onTitle }: BrowserViewProp
       element.removeEventListener('did-navigate', navigated);
       element.removeEventListener('page-title-updated', titled);
       unregister?.();
+      latest.current.onElement?.(null);
     };
   }, [tabId]);
 

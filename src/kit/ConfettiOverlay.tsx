@@ -2,6 +2,7 @@
 import { useEffect, useRef } from 'react';
 import confetti from 'canvas-confetti';
 import { useReducedMotion } from 'motion/react';
+import { resolveCssColor } from './cssColor';
 
 const COLOR_VARIABLES = ['--confetti-1', '--confetti-2', '--confetti-3', '--confetti-4', '--confetti-5', '--confetti-6'];
 
@@ -12,26 +13,10 @@ const BURSTS: confetti.Options[] = [
   { particleCount: 40, spread: 120, startVelocity: 35, scalar: 0.8, origin: { x: 0.5, y: 0.4 } },
 ];
 
-/** A CSS colour value as "#rrggbb", or null when it is no colour. */
-export function cssColorToHex(value: string, context: CanvasRenderingContext2D | null): string | null {
-  const text = value.trim();
-  if (!text || !context) return null;
-  context.fillStyle = '#010203';
-  context.fillStyle = text;
-  const parsed = String(context.fillStyle);
-  if (parsed === '#010203' && text.toLowerCase() !== '#010203') return null;
-  if (parsed.startsWith('#')) return parsed;
-  const match = /rgba?\((\d+),\s*(\d+),\s*(\d+)/.exec(parsed);
-  if (!match) return null;
-  return '#' + match.slice(1, 4).map((part) => Number(part).toString(16).padStart(2, '0')).join('');
-}
-
+/** The theme's confetti colours as "#rrggbb" (canvas-confetti takes no alpha); none set gives its own. */
 function themeColors(): string[] | undefined {
   const style = getComputedStyle(document.documentElement);
-  const context = document.createElement('canvas').getContext('2d');
-  const colors = COLOR_VARIABLES.map((name) => cssColorToHex(style.getPropertyValue(name), context)).filter(
-    (color): color is string => color !== null,
-  );
+  const colors = COLOR_VARIABLES.filter((name) => style.getPropertyValue(name).trim() !== '').map((name) => resolveCssColor(`var(${name})`).slice(0, 7));
   return colors.length > 0 ? colors : undefined;
 }
 

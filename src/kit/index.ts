@@ -23,6 +23,7 @@ export * from './avatarUrl';
 export * from './secondTicker';
 export * from './SkeletonReveal';
 export * from './ConfettiOverlay';
+export * from './cssColor';
 export * from './PageHeader';
 export * from './Breadcrumbs';
 export * from './ProviderLinks';

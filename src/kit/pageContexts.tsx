@@ -141,7 +141,8 @@ export type LinkRow = { path?: string | null } & Record<string, unknown>;
 export interface RowLinks {
   linkForRow(row: LinkRow): string;
   copyLink(url: string): void;
-  openInChat(text: string): void;
+  /** Queues the text (and files) for the composer of the tab's chat; `mode` `text` puts it in as it is. */
+  openInChat(text: string, options?: { mode?: string; filePaths?: readonly string[] }): void;
 }
 
 const noRowLinks: RowLinks = { linkForRow: () => '', copyLink: () => {}, openInChat: () => {} };

@@ -47,12 +47,16 @@ export { AssistantMessageParts, type AssistantMessagePartsProps } from './render
 export { registerToolCard, renderToolCard, toolCardFor, type ToolCardOptions, type ToolCardProps, type ToolCardRow } from './render/toolCards.js';
 export * from './questionAnswers.js';
 export { AnsweredQuestionsContext, QuestionCard, QuestionForm, QuestionOutcome, SnoozeButton, type QuestionCardProps } from './render/QuestionCard.js';
+export { SessionLinkCard } from './cards/TriggerToolCard.js';
+export { previewKindForPath } from './cards/filePreviews.js';
+export { createLinkPreviewStore, linkPreviewStore, type LinkPreviewStore, type PreviewScope } from './cards/linkPreviewStore.js';
 export { findOpenQuestion, questionCardState, resolveQuestionRequestId, type CardQuestion, type OpenRequestLike, type QuestionCardState } from './questionMatching.js';
 export { DecisionRequestCard } from './render/DecisionRequestCard.js';
 export { DesktopPageFrame, type DesktopPageFrameProps } from './cards/desktop/DesktopPageFrame.js';
 export { DesktopViewport } from './cards/desktop/DesktopViewport.js';
 export { useRuntimeDesktopViewer, type RuntimeDesktopViewer } from './cards/desktop/useRuntimeDesktopViewer.js';
 export { DesktopStopError, type DesktopPhase } from './cards/desktop/desktopReconnector.js';
+export { isComputerMainDisplay } from './cards/desktop/handOver.js';
 export { MessageContextProviders, WaitingNotesContext, useWaitingNote, type WaitingNote } from './render/MessageContextProviders.js';
 export * from './artifacts.js';
 export { ArtifactCard, ArtifactToolPart, ArtifactVersionsContext, artifactPath, type ArtifactVersions } from './render/ArtifactCard.js';

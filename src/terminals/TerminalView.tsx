@@ -28,6 +28,12 @@ export interface TerminalViewProps {
   failureInTerminal?: string;
   /** Tells the caller of a failed start, once it is shown. */
   onStartFailure?(error: unknown): void;
+  /** Tells the caller the session is open, with the start's answer (its shell, say). */
+  onStarted?(answer: unknown): void;
+  /** Asked about each piece of typed or pasted text once input is open; false drops the piece. */
+  acceptInput?(data: string): boolean;
+  /** A failed sending of input, unless the view is gone. */
+  onInputFailure?(error: unknown): void;
   /** An error event of the session; with `failureInTerminal` it is written in red after "Error: ". */
   onSessionError?(message: string): void;
   /** The widget's colours; a new theme applies to the live terminal. */
@@ -57,7 +63,7 @@ const RED = '\u001b[31m';
 const GREY = '\u001b[90m';
 const RESET = '\u001b[0m';
 
-export function TerminalView({ id, family = 'local', target, conversationId, onExit, onTerminal, start, closingText, failureInTerminal, onStartFailure, onSessionError, theme, className }: TerminalViewProps) {
+export function TerminalView({ id, family = 'local', target, conversationId, onExit, onTerminal, start, closingText, failureInTerminal, onStartFailure, onStarted, acceptInput, onInputFailure, onSessionError, theme, className }: TerminalViewProps) {
   const host = useRef<HTMLDivElement | null>(null);
   const [state, setState] = useState<ViewState>('starting');
   const [failure, setFailure] = useState<string | null>(null);
@@ -71,6 +77,8 @@ export function TerminalView({ id, family = 'local', target, conversationId, onE
   closingRef.current = closingText;
   const failureRef = useRef({ prefix: failureInTerminal, report: onStartFailure, sessionError: onSessionError });
   failureRef.current = { prefix: failureInTerminal, report: onStartFailure, sessionError: onSessionError };
+  const inputRef = useRef({ accept: acceptInput, failed: onInputFailure, started: onStarted });
+  inputRef.current = { accept: acceptInput, failed: onInputFailure, started: onStarted };
   const termRef = useRef<Terminal | null>(null);
   const themeRef = useRef(theme);
   themeRef.current = theme;
@@ -115,7 +123,10 @@ export function TerminalView({ id, family = 'local', target, conversationId, onE
       }
     });
     const typing = term.onData((data) => {
-      if (inputOpen) void calls.input(id, data).catch(() => undefined);
+      if (!inputOpen || inputRef.current.accept?.(data) === false) return;
+      void calls.input(id, data).catch((error: unknown) => {
+        if (!cancelled) inputRef.current.failed?.(error);
+      });
     });
     const sizing = term.onResize(({ cols, rows }) => void calls.resize(id, cols, rows).catch(() => undefined));
     const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(() => fit()) : null;
@@ -126,9 +137,11 @@ export function TerminalView({ id, family = 'local', target, conversationId, onE
       void (async () => {
         try {
           const own = startRef.current;
-          if (own) await own({ cols: term.cols, rows: term.rows });
-          else if (calls.start) await calls.start({ id, cols: term.cols, rows: term.rows, target: target ?? null, conversationId: conversationId ?? null });
+          let answer: unknown;
+          if (own) answer = await own({ cols: term.cols, rows: term.rows });
+          else if (calls.start) answer = await calls.start({ id, cols: term.cols, rows: term.rows, target: target ?? null, conversationId: conversationId ?? null });
           if (cancelled) return;
+          inputRef.current.started?.(answer);
           feed.askReplay();
           await calls.replay(id);
           if (!cancelled) term.focus();

@@ -1,42 +1,143 @@
-// The Browser page: one in-app browser tab with its address line. The address the tab shows is
-// kept in the workspace tab, so a restored tab opens where it was.
-import { useState, type FormEvent } from 'react';
+// The Browser page: one in-app browser tab with its address bar, a comment mode and a button that
+// opens the page in the system browser. In comment mode the user picks elements of the page and
+// writes what should change; each comment goes to the tab's chat composer with a screenshot of the
+// element, and a numbered pin stays on it. The address is kept in the workspace tab, so a restored
+// tab opens where it was.
+import { ArrowLeft, ArrowRight, ExternalLink, MessageSquarePlus, RotateCw } from 'lucide-react';
+import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { api } from '../api/client';
+import { CommentBox } from '../artifacts';
 import { BrowserView } from '../browser';
 import { translate } from '../i18n/translate';
+import { cx, usePageTab, useRowLinks } from '../kit';
 import { FramedPage } from '../navigation/pageFrame';
 import type { PageProps } from '../navigation/routeRegistry';
-import { addressOfTyped } from './browserAddress';
+import { useCurrentUser } from '../runtimes';
+import { toast } from '../toast';
+import { browserPreviewWatcher, type PreviewView } from './browser/browserPreviewWatcher';
+import { browserUrlFromInput, isWebAddress } from './browser/browserUrl';
+import { useBrowserCommentMode, type CommentView } from './browser/useBrowserCommentMode';
+
+const TOOL_BUTTON = 'inline-flex h-7 w-7 items-center justify-center rounded-md text-secondary hover:bg-hover hover:text-primary disabled:opacity-40';
 
 export function BrowserPage({ tab, title, icon, handlers }: PageProps) {
-  const [shown, setShown] = useState(tab.browserUrl ?? '');
+  const { openInChat } = useRowLinks();
+  const [initial] = useState(() => browserUrlFromInput(tab.browserUrl ?? ''));
+  const [shown, setShown] = useState(initial);
   const [typed, setTyped] = useState<string | null>(null);
-  const [target, setTarget] = useState(tab.browserUrl || 'about:blank');
+  const [target, setTarget] = useState(initial);
+  const [ready, setReady] = useState(false);
+  const view = useRef<CommentView | null>(null);
+  const comments = useBrowserCommentMode(view, (text, filePaths) => openInChat(text, { mode: 'text', filePaths }));
+  const active = usePageTab()?.isActive ?? true;
+  const userId = useCurrentUser()?.id;
+  const teamId = tab.scope.teamId;
+  const [element, setElement] = useState<HTMLElement | null>(null);
+  const watcher = useRef<ReturnType<typeof browserPreviewWatcher> | null>(null);
+  const activeNow = useRef(active);
+  activeNow.current = active;
+
+  // A local page's picture is published for the chat cards of its address while the tab shows it.
+  useEffect(() => {
+    if (!element) return;
+    const preview = browserPreviewWatcher(element as unknown as PreviewView, typeof userId === 'string' && userId ? { userId, teamId } : null);
+    watcher.current = preview;
+    const stopped = () => activeNow.current && void preview.capture();
+    const navigated = () => preview.invalidate();
+    element.addEventListener('did-stop-loading', stopped);
+    element.addEventListener('did-navigate', navigated);
+    return () => {
+      element.removeEventListener('did-stop-loading', stopped);
+      element.removeEventListener('did-navigate', navigated);
+      preview.dispose();
+      watcher.current = null;
+    };
+  }, [element, userId, teamId]);
+
+  useEffect(() => {
+    if (active && ready) void watcher.current?.capture();
+  }, [active, ready]);
+
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    const address = addressOfTyped(typed ?? shown);
+    const address = browserUrlFromInput(typed ?? shown);
     setTyped(null);
-    if (address) setTarget(address);
+    setShown(address);
+    const element = view.current as unknown as (HTMLElement & { loadURL?(url: string): void }) | null;
+    // The same address submitted again loads again, which a src that does not change would not.
+    if (element?.loadURL) element.loadURL(address);
+    else setTarget(address);
+    element?.focus();
   };
+  // The view's tab answers page scripts; its history is the page's own.
+  const inPage = (script: string) => void (view.current?.executeJavaScript(script) ?? Promise.resolve()).catch(() => undefined);
+  const openExternal = async () => {
+    const address = view.current?.getURL() ?? '';
+    if (!isWebAddress(address)) return;
+    try {
+      await api.appOpenExternal(address);
+    } catch (error) {
+      toast.apiError(translate('Could not open the external browser'), error);
+    }
+  };
+
   return (
     <FramedPage pageKey={tab.active} title={title} icon={icon}>
       <section aria-label={title} className="flex min-h-0 flex-1 flex-col" data-page-key={tab.active}>
-        <form onSubmit={submit} className="flex items-center gap-2 border-b border-[var(--border)] px-3 py-1.5">
+        <form onSubmit={submit} className="flex items-center gap-1 border-b border-line px-3 py-1.5">
+          <button type="button" aria-label={translate('Back')} title={translate('Back')} disabled={!ready} className={TOOL_BUTTON} onClick={() => inPage('history.back()')}>
+            <ArrowLeft size={15} aria-hidden />
+          </button>
+          <button type="button" aria-label={translate('Forward')} title={translate('Forward')} disabled={!ready} className={TOOL_BUTTON} onClick={() => inPage('history.forward()')}>
+            <ArrowRight size={15} aria-hidden />
+          </button>
+          <button type="button" aria-label={translate('Reload page')} title={translate('Reload page')} disabled={!ready} className={TOOL_BUTTON} onClick={() => inPage('location.reload()')}>
+            <RotateCw size={15} aria-hidden />
+          </button>
           <input
-            aria-label={translate('Address')}
-            className="min-w-0 flex-1 rounded-md bg-[var(--surface-2)] px-2 py-1 text-[13px] outline-none"
+            aria-label={translate('Search or enter URL')}
+            placeholder={translate('Search or enter URL')}
+            className="min-w-0 flex-1 rounded-md bg-sunken px-2 py-1 text-[13px] outline-none"
             value={typed ?? shown}
             onChange={(event) => setTyped(event.target.value)}
+            onFocus={(event) => event.currentTarget.select()}
             spellCheck={false}
           />
+          <button
+            type="button"
+            aria-label={translate('Comment on the page')}
+            title={translate('Comment on the page')}
+            aria-pressed={comments.active}
+            disabled={!ready}
+            className={cx(TOOL_BUTTON, comments.active && 'bg-selected text-primary')}
+            onClick={comments.toggle}
+          >
+            <MessageSquarePlus size={15} aria-hidden />
+          </button>
+          <button type="button" aria-label={translate('Open in external browser')} title={translate('Open in external browser')} disabled={!ready} className={TOOL_BUTTON} onClick={() => void openExternal()}>
+            <ExternalLink size={15} aria-hidden />
+          </button>
         </form>
-        <BrowserView
-          tabId={tab.id}
-          url={target}
-          onNavigate={(url) => {
-            setShown(url);
-            handlers?.onBrowserNavigate(url);
-          }}
-        />
+        <div className="relative flex min-h-0 flex-1 flex-col">
+          <BrowserView
+            tabId={tab.id}
+            url={target}
+            onElement={(element) => {
+              view.current = element as unknown as CommentView | null;
+              setElement(element);
+              setReady(false);
+              element?.addEventListener('did-attach', () => setReady(true), { once: true });
+            }}
+            onNavigate={(url) => {
+              // A new document has no overlay: comment mode ends with the old one.
+              comments.reset();
+              if (!isWebAddress(url)) return;
+              setShown(url);
+              handlers?.onBrowserNavigate(url);
+            }}
+          />
+          {comments.draft ? <CommentBox key={comments.draft.selector} rect={comments.draft.rect} onSave={(text) => void comments.save(text)} onCancel={comments.cancel} /> : null}
+        </div>
       </section>
     </FramedPage>
   );

@@ -1,15 +1,23 @@
 // The tool pages' rows: Browser, Files, Terminal and Desktop, with their paths, their navigation
-// items and the address a browser tab keeps. The Browser page shows an in-app browser tab; the
-// other screens are not part of the app yet: each shows its name over an empty state.
+// items and the address a browser tab keeps. Each page is a chunk of its own, fetched the first
+// time one is shown.
 import { Folder, Globe, Monitor, SquareTerminal } from 'lucide-react';
+import { lazy } from 'react';
 import { translate } from '../i18n/translate';
 import { makeNavState } from '../navigation/navState';
-import { PendingPage } from '../navigation/pageFrame';
 import { filterFrom } from '../navigation/pagePaths';
 import type { PageKindRow, RouteContribution } from '../navigation/routeRegistry';
 import { optionalSegment, routeWithQuery } from '../navigation/routeLocation';
-import { parseDesktopTarget } from './desktopTarget';
-import { BrowserPage } from './BrowserPage';
+import { parseDesktopTarget } from '../navigation/desktopTarget';
+
+// The browser page brings comment mode and the comment box: fetched the first time one is shown.
+const BrowserPage = lazy(() => import('./BrowserPage').then((module) => ({ default: module.BrowserPage })));
+// The terminal page brings the terminal widget: fetched the first time one is shown.
+const TerminalPage = lazy(() => import('./TerminalPage').then((module) => ({ default: module.TerminalPage })));
+// The files page brings the previews (Markdown, locked HTML frames): fetched on first use.
+const FilesTabPage = lazy(() => import('./files/FilesPage').then((module) => ({ default: module.FilesTabPage })));
+// The desktop page brings the remote-desktop viewer: fetched the first time one is shown.
+const DesktopTabPage = lazy(() => import('./DesktopPage').then((module) => ({ default: module.DesktopTabPage })));
 
 const pageKinds: readonly PageKindRow[] = [
   {
@@ -31,7 +39,7 @@ const pageKinds: readonly PageKindRow[] = [
     key: 'team.files',
     order: 210,
     nav: { section: 'tools', label: translate('Files'), icon: Folder },
-    page: PendingPage,
+    page: FilesTabPage,
     path: {
       words: ['files'],
       read: ({ team, query }) => {
@@ -45,7 +53,7 @@ const pageKinds: readonly PageKindRow[] = [
     key: 'team.terminal',
     order: 220,
     nav: { section: 'tools', label: translate('Terminal'), icon: SquareTerminal },
-    page: PendingPage,
+    page: TerminalPage,
     path: {
       words: ['terminal'],
       read: ({ team, segments: [second] }) => makeNavState(team, 'team.terminal', filterFrom(second)),
@@ -57,7 +65,7 @@ const pageKinds: readonly PageKindRow[] = [
     order: 260,
     // Found only by key, never listed; it shows the icon of Computers.
     nav: { section: 'tools', label: translate('Desktop'), icon: Monitor, unlisted: true },
-    page: PendingPage,
+    page: DesktopTabPage,
     path: {
       words: ['desktop'],
       read: ({ team, segments: [second] }) => {

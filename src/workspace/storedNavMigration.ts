@@ -1,7 +1,7 @@
 // Stored navigation states from older versions, brought to the pages that replaced theirs before
 // a tab is rebuilt from them. Entries are outside input: anything that is not a usable NavState
 // reads as null.
-import { parseDesktopTarget } from '../tool-pages';
+import { parseDesktopTarget } from '../navigation/desktopTarget';
 import type { NavState } from '../navigation/navState';
 import { resolveLegacyPageKey } from '../navigation/pageKeys';
 import { routeRegistry } from '../navigation/routeTable';

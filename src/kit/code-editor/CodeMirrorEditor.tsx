@@ -1,44 +1,29 @@
-// The code editor on CodeMirror: two-space indents, the app's colours, find, and a value that can
-// be replaced from outside without losing the selection or the scroll position (and without
-// calling onChange). Lives in its own chunk; `CodeEditor` loads it on first use.
+// The code editor on CodeMirror: two-space indents, the app's colours in light and dark, find,
+// folding, strict JSON checks, and a value that can be replaced from outside without losing the
+// selection or the scroll position (and without calling onChange). Lives in its own chunk;
+// `CodeEditor` loads it on first use.
 import { defaultKeymap, history, historyKeymap, indentWithTab } from '@codemirror/commands';
-import { json } from '@codemirror/lang-json';
-import { yaml } from '@codemirror/lang-yaml';
-import { bracketMatching, defaultHighlightStyle, indentUnit, syntaxHighlighting } from '@codemirror/language';
+import { bracketMatching, foldGutter, foldKeymap, indentUnit } from '@codemirror/language';
 import { highlightSelectionMatches, openSearchPanel, search, searchKeymap } from '@codemirror/search';
-import { Annotation, Compartment, EditorSelection, EditorState, type Extension } from '@codemirror/state';
-import { drawSelection, EditorView, highlightActiveLine, keymap, lineNumbers } from '@codemirror/view';
+import { Annotation, Compartment, EditorSelection, EditorState } from '@codemirror/state';
+import { drawSelection, EditorView, highlightActiveLine, highlightActiveLineGutter, keymap, lineNumbers } from '@codemirror/view';
 import { useEffect, useImperativeHandle, useRef } from 'react';
+import { codeEditorTheme, editorThemeExtension } from './editorTheme';
+import { languageSupport } from './languages';
 import type { CodeEditorProps } from './types';
 
 /** Marks a change that came from the value prop, so it is not handed back to onChange. */
 const fromOutside = Annotation.define<boolean>();
 
-const languages: Record<string, () => Extension> = {
-  yaml: () => yaml(),
-  json: () => json(),
-};
-
-const appTheme = EditorView.theme({
-  '&': { height: '100%', fontSize: '12.5px', color: 'var(--color-primary)', backgroundColor: 'transparent' },
-  '.cm-scroller': { fontFamily: 'ui-monospace, SFMono-Regular, "SF Mono", Menlo, Consolas, monospace', lineHeight: '1.5' },
-  '.cm-content': { caretColor: 'var(--color-primary)' },
-  '.cm-gutters': { backgroundColor: 'transparent', color: 'var(--color-tertiary)', border: 'none' },
-  '.cm-activeLine, .cm-activeLineGutter': { backgroundColor: 'var(--color-hover)' },
-  '&.cm-focused .cm-selectionBackground, .cm-selectionBackground': { backgroundColor: 'var(--color-selected)' },
-  '.cm-panels': { backgroundColor: 'var(--color-elevated)', color: 'var(--color-primary)', borderColor: 'var(--color-line)' },
-  '.cm-searchMatch': { backgroundColor: 'color-mix(in srgb, var(--color-warning) 30%, transparent)' },
-});
-
 const readOnlyState = (readOnly: boolean) => [EditorState.readOnly.of(readOnly), EditorView.editable.of(!readOnly)];
 
-export default function CodeMirrorEditor({ value, onChange, readOnly = false, className, language, ariaLabel, lineNumbers: showLineNumbers = true, wordWrap = false, ref }: CodeEditorProps) {
+export default function CodeMirrorEditor({ value, onChange, readOnly = false, className, language, ariaLabel, lineNumbers: lineNumberMode = 'on', wordWrap = 'off', ref }: CodeEditorProps) {
   const host = useRef<HTMLDivElement | null>(null);
   const view = useRef<EditorView | null>(null);
   const changeRef = useRef(onChange);
   changeRef.current = onChange;
   const readOnlyBox = useRef(new Compartment());
-  const languageBox = useRef(new Compartment());
+  const themeBox = useRef(new Compartment());
 
   useImperativeHandle(ref, () => ({
     openSearchPanel() {
@@ -56,7 +41,8 @@ export default function CodeMirrorEditor({ value, onChange, readOnly = false, cl
       state: EditorState.create({
         doc: value,
         extensions: [
-          showLineNumbers ? lineNumbers() : [],
+          lineNumberMode === 'on' ? [lineNumbers(), highlightActiveLineGutter()] : [],
+          foldGutter(),
           history(),
           drawSelection(),
           highlightActiveLine(),
@@ -65,12 +51,11 @@ export default function CodeMirrorEditor({ value, onChange, readOnly = false, cl
           search({ top: true }),
           indentUnit.of('  '),
           EditorState.tabSize.of(2),
-          wordWrap ? EditorView.lineWrapping : [],
-          syntaxHighlighting(defaultHighlightStyle, { fallback: true }),
-          keymap.of([...defaultKeymap, ...historyKeymap, ...searchKeymap, indentWithTab]),
-          appTheme,
+          wordWrap === 'on' ? EditorView.lineWrapping : [],
+          keymap.of([...defaultKeymap, ...historyKeymap, ...searchKeymap, ...foldKeymap, indentWithTab]),
+          themeBox.current.of(editorThemeExtension(codeEditorTheme())),
           readOnlyBox.current.of(readOnlyState(readOnly)),
-          languageBox.current.of(language && languages[language] ? languages[language]() : []),
+          languageSupport(language),
           EditorView.contentAttributes.of({ 'aria-label': ariaLabel ?? '' }),
           EditorView.updateListener.of((update) => {
             if (update.docChanged && !update.transactions.some((tr) => tr.annotation(fromOutside))) changeRef.current?.(update.state.doc.toString());
@@ -79,11 +64,17 @@ export default function CodeMirrorEditor({ value, onChange, readOnly = false, cl
       }),
     });
     view.current = editor;
+    // The app switches themes by the root element's class (its colour variables follow), so open
+    // editors take the new colours in place.
+    const themeWatch = new MutationObserver(() => editor.dispatch({ effects: themeBox.current.reconfigure(editorThemeExtension(codeEditorTheme())) }));
+    themeWatch.observe(document.documentElement, { attributes: true, attributeFilter: ['class'] });
     return () => {
+      themeWatch.disconnect();
       editor.destroy();
       view.current = null;
     };
-    // The editor is made once; later props reach it through the effects below.
+    // The editor is made once; value and readOnly reach it through the effects below, the other
+    // inputs are read only here.
   }, []);
 
   useEffect(() => {
@@ -91,7 +82,7 @@ export default function CodeMirrorEditor({ value, onChange, readOnly = false, cl
     if (!editor) return;
     const current = editor.state.doc.toString();
     if (current === value) return;
-    const scrollTop = editor.scrollDOM.scrollTop;
+    const { scrollTop, scrollLeft } = editor.scrollDOM;
     const clamp = (at: number) => Math.min(at, value.length);
     const selection = EditorSelection.create(
       editor.state.selection.ranges.map((range) => EditorSelection.range(clamp(range.anchor), clamp(range.head))),
@@ -99,15 +90,12 @@ export default function CodeMirrorEditor({ value, onChange, readOnly = false, cl
     );
     editor.dispatch({ changes: { from: 0, to: current.length, insert: value }, selection, annotations: fromOutside.of(true) });
     editor.scrollDOM.scrollTop = scrollTop;
+    editor.scrollDOM.scrollLeft = scrollLeft;
   }, [value]);
 
   useEffect(() => {
     view.current?.dispatch({ effects: readOnlyBox.current.reconfigure(readOnlyState(readOnly)) });
   }, [readOnly]);
-
-  useEffect(() => {
-    view.current?.dispatch({ effects: languageBox.current.reconfigure(language && languages[language] ? languages[language]() : []) });
-  }, [language]);
 
   return <div ref={host} className={className} data-code-editor={language ?? ''} />;
 }

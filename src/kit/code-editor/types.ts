@@ -1,7 +1,7 @@
 import type { Ref } from 'react';
 
 export interface CodeEditorHandle {
-  /** Focuses the editor and opens its find panel. */
+  /** Focuses the editor and opens its find panel; nothing before the editor exists. */
   openSearchPanel(): void;
 }
 
@@ -11,12 +11,14 @@ export interface CodeEditorProps {
   onChange?(value: string): void;
   readOnly?: boolean;
   className?: string;
-  /** `yaml` or `json`, or none for plain text. */
+  /** `yaml` or `json`, or none for plain text. Read when the editor is made. */
   language?: string;
   ariaLabel?: string;
-  /** Taken for callers that ask for one; this editor draws no minimap. */
+  /** Taken for callers that ask for one; CodeMirror has no minimap, so none is drawn. */
   minimap?: boolean;
-  lineNumbers?: boolean;
-  wordWrap?: boolean;
+  /** Read when the editor is made. */
+  lineNumbers?: 'on' | 'off';
+  /** Read when the editor is made. */
+  wordWrap?: 'on' | 'off';
   ref?: Ref<CodeEditorHandle>;
 }

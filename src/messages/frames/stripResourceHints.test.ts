@@ -10,6 +10,17 @@ describe('a locked HTML file preview', () => {
     expect(page).toMatch(/^<!DOCTYPE html><html><head><link rel="icon" href="a.png"><\/head><body>Hi<\/body><\/html>$/);
   });
 
+  it.each([
+    ['<!DOCTYPE html>', '<!DOCTYPE html>'],
+    ['<!DOCTYPE HTML PUBLIC "-//W3C//DTD HTML 4.01//EN" "http://www.w3.org/TR/html4/strict.dtd">', '<!DOCTYPE html PUBLIC "-//W3C//DTD HTML 4.01//EN" "http://www.w3.org/TR/html4/strict.dtd">'],
+    ['<!DOCTYPE html PUBLIC "-//W3C//DTD HTML 4.01//EN">', '<!DOCTYPE html PUBLIC "-//W3C//DTD HTML 4.01//EN">'],
+    ['<!DOCTYPE html SYSTEM "about:legacy-compat">', '<!DOCTYPE html SYSTEM "about:legacy-compat">'],
+    ['', ''],
+  ])('rebuilds the doctype %s', (doctype, rebuilt) => {
+    const page = stripResourceHints(`${doctype}<html><head><link rel="preload" href="a.js"></head><body>Hi</body></html>`);
+    expect(page).toBe(`${rebuilt}<html><head></head><body>Hi</body></html>`);
+  });
+
   it('drops a refresh meta, so the preview never navigates its frame', () => {
     expect(stripResourceHints('<html><head><meta http-equiv="Refresh" content="0; url=https://x.example.com"></head><body>Hi</body></html>')).toBe('<html><head></head><body>Hi</body></html>');
   });

@@ -10,9 +10,17 @@ export const filePreviewCsp = ["default-src 'none'", 'img-src data:', "style-src
 const isHint = (link: Element) => (link.getAttribute('rel') ?? '').toLowerCase().split(/\s+/).some((word) => HINTS.has(word));
 const isRefresh = (meta: Element) => (meta.getAttribute('http-equiv') ?? '').trim().toLowerCase() === 'refresh';
 
+/** The doctype as parsed, written back with its public and system identifiers (a legacy page's quirks mode hangs on them). */
+function doctypeOf(doctype: DocumentType | null): string {
+  if (!doctype) return '';
+  let text = `<!DOCTYPE ${doctype.name}`;
+  if (doctype.publicId) text += ` PUBLIC "${doctype.publicId}"`;
+  if (doctype.systemId) text += doctype.publicId ? ` "${doctype.systemId}"` : ` SYSTEM "${doctype.systemId}"`;
+  return `${text}>`;
+}
+
 function serialise(document: Document): string {
-  const doctype = document.doctype ? `<!DOCTYPE ${document.doctype.name}>` : '';
-  return `${doctype}${document.documentElement.outerHTML}`;
+  return `${doctypeOf(document.doctype)}${document.documentElement.outerHTML}`;
 }
 
 /**

@@ -7,7 +7,7 @@ import { navStateHref } from '../../navigation/appRoutes';
 import { openInApp } from '../../navigation/linkOpeners';
 import { makeNavState } from '../../navigation/navState';
 import { toast } from '../../toast';
-import { formatDesktopTarget } from '../../tool-pages';
+import { formatDesktopTarget } from '../../navigation/desktopTarget';
 
 export interface DesktopOpeners {
   openSessionDesktop(teamId: string, sessionId: string): Promise<unknown>;

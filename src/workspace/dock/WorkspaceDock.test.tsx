@@ -114,12 +114,13 @@ function renderDock(services: Partial<WorkspaceDockServices> = {}): Harness {
 const dock = () => document.querySelector<HTMLElement>('[data-workspace-dock]')!;
 
 describe('page views of the dock', () => {
-  it('sends each new location of the active tab once, not a retitle', () => {
+  it('sends each new location of the active tab once, not a retitle', async () => {
     const send = vi.fn();
     const { store } = renderDock({ sendPageView: send });
     const tab = tabFromNavState(makeNavState(teamScope(TEAM), 'team.files'));
     act(() => store.actions.openTab(tab, { openDock: true }));
-    expect(send.mock.calls.map(([, properties]) => properties)).toEqual([{ scope_kind: 'team', active_key: 'team.files', title: 'Files' }]);
+    // The Files page is fetched on first use; it reports its place once it is drawn.
+    await vi.waitFor(() => expect(send.mock.calls.map(([, properties]) => properties)).toEqual([{ scope_kind: 'team', active_key: 'team.files', title: 'Files' }]));
     act(() => store.actions.updateTab(tab.id, (current) => (current.pageMeta ? { ...current, pageMeta: { ...current.pageMeta, title: 'Files (2)' } } : current)));
     expect(send).toHaveBeenCalledTimes(1);
   });

@@ -37,7 +37,7 @@ export interface TabContentProps {
   openTab: WorkspaceActions['openTab'];
   userId?: string | null;
   copyLink?(url: string): void;
-  openInChat?(text: string): void;
+  openInChat?(text: string, options?: { mode?: string; filePaths?: readonly string[] }): void;
   /** Starts a new agent conversation with a prompt, for pages that hand work to a Bot. */
   openAgentChat?(prompt: string, options?: { send?: boolean }): void;
   recordRecentPage?: RecordRecentPage;

@@ -45,7 +45,7 @@ export interface TabPageContextsInput {
   active: boolean;
   conversationId: string | null;
   copyLink(url: string): void;
-  openInChat(text: string): void;
+  openInChat: RowLinks['openInChat'];
   recordRecentPage?: RecordRecentPage;
 }
 

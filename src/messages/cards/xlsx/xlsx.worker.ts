@@ -1,8 +1,13 @@
-// The spreadsheet worker: bytes of an XLSX file in, {parts} or {failed: true} out.
-import { unzipWorkbookParts } from './unzipWorkbook';
+// The spreadsheet worker: bytes of an XLSX file in, {parts} or {failed: true} out, exactly once
+// per message; every failure (limits, a damaged archive, inflation, decoding) looks the same.
+import { readXlsxParts } from './readXlsxParts';
 
-self.onmessage = (event: MessageEvent<ArrayBuffer | Uint8Array>) => {
-  const data = event.data;
-  const parts = unzipWorkbookParts(data instanceof Uint8Array ? data : new Uint8Array(data));
-  self.postMessage(parts ? { parts } : { failed: true });
+self.onmessage = (event: MessageEvent<unknown>) => {
+  try {
+    const data = event.data;
+    const bytes = data instanceof Uint8Array ? data : data instanceof ArrayBuffer ? new Uint8Array(data) : null;
+    self.postMessage(bytes ? { parts: readXlsxParts(bytes) } : { failed: true });
+  } catch {
+    self.postMessage({ failed: true });
+  }
 };
