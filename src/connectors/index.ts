@@ -29,3 +29,4 @@ export { grafanaListAlertRules, grafanaListDashboards, type GrafanaInstanceRef }
 export * from './grafana/grafanaQueries';
 export * from './grafana/panelValues';
 export * from './grafana/panelLayout';
+export { AlertStateBadge, grafanaAlertStateLabel, type AlertStateLabel } from './grafana/alertState';
