@@ -24,4 +24,4 @@ export { useConnectDialogHost, type ConnectDialogHost } from './connect/ConnectD
 export { oauthDialogProviders } from './connect/connectDialogRows';
 export { connectPersonalCredential } from './personal/personalCredentials';
 export { personalCatalog, personalDisplayNames, type PersonalProvider } from './personal/personalProviders';
-export { isMongoDatabase, supportedDatabaseEngine, agentPolicyOptions } from './connect/databaseConnect';
+export { isMongoDatabase, supportedDatabaseEngine, agentPolicyOptions, type AgentPolicy } from './connect/databaseConnect';
