@@ -7,6 +7,7 @@ import { withLocalBackend } from '../../local-backend/with-local-backend.test-su
 import { authSession } from '../auth/session.js';
 import { parseApiErrorMessage } from '../pelto/api-error.js';
 import { connectorsModule } from './module.js';
+import { READER, standinAccounts } from '../../local-backend/families/databases/standin-engine.js';
 
 const local = withLocalBackend({ users: [{ id: 'member', role: 'member' }, { id: 'stranger' }] });
 const channels = connectorsModule().channels;
@@ -126,9 +127,11 @@ describe('database connections against the local backend', () => {
 
   it('reads a MongoDB connection’s catalog and documents', async () => {
     as('owner');
-    const { connection } = (await call('pelto:createDatabaseConnection', local.teamId, { name: 'Shop', engine: 'mongodb' })) as { connection: { id: string } };
+    const password = standinAccounts(local.dataDir)[READER];
+    const connectionUri = `mongodb://${READER}:${encodeURIComponent(password)}@127.0.0.1/shop`;
+    const { connection } = (await call('pelto:createDatabaseConnection', local.teamId, { name: 'Shop', engine: 'mongodb', connectionUri })) as { connection: { id: string } };
     expect(await call('pelto:getMongoDatabaseCatalog', local.teamId, connection.id)).toMatchObject({ databases: expect.arrayContaining([{ name: 'shop' }]), truncated: false });
-    expect(await call('pelto:getMongoCollectionCatalog', local.teamId, connection.id, 'shop')).toMatchObject({ collections: [{ name: 'orders' }, { name: 'customers' }, { name: 'paid_orders', type: 'view' }] });
+    expect(await call('pelto:getMongoCollectionCatalog', local.teamId, connection.id, 'shop')).toMatchObject({ collections: [{ name: 'customers' }, { name: 'orders' }, { name: 'paid_orders', type: 'view' }] });
     expect(await call('pelto:queryMongoDatabase', local.teamId, connection.id, { database: 'shop', collection: 'orders', limit: 2 })).toMatchObject({ count: 2 });
     await call('pelto:sampleMongoMonitoring', local.teamId, connection.id);
     expect(await call('pelto:getMongoMonitoringHistory', local.teamId, connection.id)).toMatchObject({ rangeMinutes: 60, samples: [expect.objectContaining({ connections: 3 })] });

@@ -6,10 +6,14 @@ import { randomUUID } from 'node:crypto';
 import { HttpError } from '../../http.js';
 import type { Route, RouteContext } from '../../router.js';
 import { objectBody } from '../../ground/request.js';
+import { openSecret } from '../../ground/sealed-secrets.js';
 import { CALL_SOURCES, sanitizedStatement, type CallSource, type GatewayAction } from './policy.js';
-import { usableConnection, type Item } from './connection-rows.js';
-import { D } from './connections.js';
-import { COLLECTION_BUDGET, FIELD_BUDGET, INDEX_BUDGET, standinCatalog, type StandinCollection } from './standin-catalog.js';
+import { usableConnection, type Details, type Item } from './connection-rows.js';
+import { D, mongoTarget } from './connections.js';
+import { LoginRefused, readOnly } from './engine/engine.js';
+import { collectionDetail, findDocuments, listCollections, listDatabases } from './engine/catalog-reads.js';
+import { STANDIN_HOSTS } from './standin-engine.js';
+import type pg from 'pg';
 
 const OPERATIONS = new Set(['find', 'aggregate', 'count', 'explain']);
 const MAX_ROWS = 100;
@@ -26,42 +30,26 @@ function mongoConnection(context: RouteContext, action: GatewayAction, source: C
   return found;
 }
 
-function collectionsOf(database: unknown): StandinCollection[] {
-  const found = typeof database === 'string' ? standinCatalog()[database] : undefined;
-  if (!found) throw new HttpError(404, 'Database not found', 'not_found');
-  return found;
-}
+const nameOf = (value: unknown, field: string): string => {
+  if (typeof value !== 'string' || value === '' || value.length > 255) throw new HttpError(400, `${field} must be a name`, 'invalid_request', { field });
+  return value;
+};
 
-function collectionOf(database: unknown, name: unknown): StandinCollection {
-  const found = collectionsOf(database).find((collection) => collection.name === name);
-  if (!found) throw new HttpError(404, 'Collection not found', 'not_found');
-  return found;
-}
-
-function detailOf(database: string, collection: StandinCollection): Item {
-  const fields = collection.fields.slice(0, FIELD_BUDGET);
-  const indexes = collection.indexes.slice(0, INDEX_BUDGET).map((index) => ({
-    name: index.name,
-    keys: index.keys,
-    unique: index.unique ?? false,
-    sparse: index.sparse ?? false,
-    hidden: index.hidden ?? false,
-    partial: index.partial ?? false,
-    ...(index.collation ? { collation: { locale: 'en' } } : {}),
-    expireAfterSeconds: index.expireAfterSeconds ?? null,
-  }));
-  return {
-    database,
-    name: collection.name,
-    metadataTruncated: collection.indexes.length > INDEX_BUDGET || collection.fields.length > FIELD_BUDGET,
-    schema: { sampleSize: collection.sampleSize, fields, truncated: collection.fields.length > FIELD_BUDGET },
-    indexes,
-    indexesTruncated: collection.indexes.length > INDEX_BUDGET,
-    validation: { level: collection.validation?.level ?? null, action: collection.validation?.action ?? null, validator: collection.validation?.validator ?? null, truncated: false },
-    view: collection.view ? { source: collection.view.source, pipeline: collection.view.pipeline, pipelineTruncated: false } : null,
-    sharding: { available: false, sharded: false, unique: false, balancing: null, shardKey: null },
-    options: collection.options,
-  };
+/** Runs a read on the server the connection's stored credential names, as that credential. */
+async function onServer<T>(context: RouteContext, details: Details | undefined, read: (client: pg.Client) => Promise<T>): Promise<T> {
+  if (!details) throw new HttpError(409, 'This connection has no stored credential', 'invalid_request');
+  const target = mongoTarget(openSecret(context.dataDir, details.credential_sealed));
+  if (!STANDIN_HOSTS.has(target.host)) throw new HttpError(502, 'The database server cannot be reached from this backend', 'database_unreachable');
+  try {
+    return await readOnly(context.dataDir, { user: target.user, password: target.password }, read);
+  } catch (error) {
+    if (error instanceof HttpError) throw error;
+    if (error instanceof LoginRefused) throw new HttpError(400, error.message, 'database_auth_failed');
+    const code = (error as { code?: string }).code;
+    if (code === '57014') throw new HttpError(504, 'The query ran past its time limit', 'database_timeout');
+    if (code === '25006' || code === '42501') throw new HttpError(403, 'The read-only gateway refused a write', 'database_read_only');
+    throw new HttpError(502, 'The database server did not answer', 'database_unreachable');
+  }
 }
 
 function recordQuery(context: RouteContext, event: Item): void {
@@ -106,29 +94,30 @@ export const catalogRoutes: Route[] = [
   {
     method: 'GET',
     path: `${D}/:id/catalog`,
-    handler: (context) => {
-      mongoConnection(context, 'metadata');
-      return { body: { databases: Object.keys(standinCatalog()).map((name) => ({ name })), truncated: false, fetchedAt: new Date().toISOString() } };
+    handler: async (context) => {
+      const { details } = mongoConnection(context, 'metadata');
+      const names = await onServer(context, details, listDatabases);
+      return { body: { databases: names.map((name) => ({ name })), truncated: false, fetchedAt: new Date().toISOString() } };
     },
   },
   {
     method: 'GET',
     path: `${D}/:id/catalog/collections`,
-    handler: (context) => {
-      mongoConnection(context, 'metadata');
-      const database = context.query.get('database');
-      const all = collectionsOf(database);
-      const collections = all.slice(0, COLLECTION_BUDGET).map(({ name, type, documentCount, avgDocumentSize, storageSize, indexes }) => ({ name, type, documentCount, avgDocumentSize, storageSize, indexCount: type === 'view' ? null : indexes.length }));
-      return { body: { database, collections, truncated: all.length > COLLECTION_BUDGET, fetchedAt: new Date().toISOString() } };
+    handler: async (context) => {
+      const { details } = mongoConnection(context, 'metadata');
+      const database = nameOf(context.query.get('database'), 'database');
+      const answer = await onServer(context, details, (client) => listCollections(client, database));
+      return { body: { database, ...answer, fetchedAt: new Date().toISOString() } };
     },
   },
   {
     method: 'GET',
     path: `${D}/:id/catalog/collection`,
-    handler: (context) => {
-      mongoConnection(context, 'metadata');
-      const database = String(context.query.get('database') ?? '');
-      return { body: detailOf(database, collectionOf(database, context.query.get('collection'))) };
+    handler: async (context) => {
+      const { details } = mongoConnection(context, 'metadata');
+      const database = nameOf(context.query.get('database'), 'database');
+      const collection = nameOf(context.query.get('collection'), 'collection');
+      return { body: await onServer(context, details, (client) => collectionDetail(client, database, collection)) };
     },
   },
   {
@@ -139,18 +128,25 @@ export const catalogRoutes: Route[] = [
       const source = sourceOf(body.source);
       const operation = body.operation === undefined ? 'find' : body.operation;
       if (typeof operation !== 'string' || !OPERATIONS.has(operation)) throw new HttpError(400, 'operation must be find, aggregate, count or explain', 'invalid_request', { field: 'operation' });
-      const started = Date.now();
-      const { row, userId } = mongoConnection(context, 'query', source);
-      const collection = collectionOf(body.database, body.collection);
+      const { row, userId, details } = mongoConnection(context, 'query', source);
+      const database = nameOf(body.database, 'database');
+      const collection = nameOf(body.collection, 'collection');
       const limit = typeof body.limit === 'number' && Number.isInteger(body.limit) && body.limit > 0 ? Math.min(body.limit, MAX_ROWS) : MAX_ROWS;
-      const documents = collection.documents.slice(0, limit);
-      const sanitized = sanitizedStatement(operation, String(body.database), collection.name, body.filter ?? body.pipeline ?? {});
-      recordQuery(context, {
-        id: randomUUID(), connectionId: row.connection_id, createdAt: new Date().toISOString(), operation, database: body.database, collection: collection.name,
-        statement: sanitized.statement, statementTruncated: sanitized.truncated ? 1 : 0, shape: JSON.stringify(sanitized.shape), redacted: JSON.stringify(sanitized.redacted),
-        userId, source, outcome: 'succeeded', rowCount: documents.length, durationMs: Date.now() - started, truncated: collection.documents.length > limit ? 1 : 0,
-      });
-      return { body: { documents, count: documents.length, truncated: collection.documents.length > limit } };
+      const sanitized = sanitizedStatement(operation, database, collection, body.filter ?? body.pipeline ?? {});
+      const started = Date.now();
+      const event = {
+        id: randomUUID(), connectionId: row.connection_id, createdAt: new Date().toISOString(), operation, database, collection,
+        statement: sanitized.statement, statementTruncated: sanitized.truncated ? 1 : 0, shape: JSON.stringify(sanitized.shape), redacted: JSON.stringify(sanitized.redacted), userId, source,
+      };
+      try {
+        const answer = await onServer(context, details, (client) => findDocuments(client, database, collection, operation, body.filter, limit));
+        recordQuery(context, { ...event, outcome: 'succeeded', rowCount: answer.count, durationMs: Date.now() - started, truncated: answer.truncated ? 1 : 0 });
+        return { body: answer };
+      } catch (error) {
+        // A failed run is audited too, with the outcome its error names.
+        recordQuery(context, { ...event, outcome: error instanceof HttpError && error.code ? error.code : 'failed', rowCount: null, durationMs: Date.now() - started, truncated: 0 });
+        throw error;
+      }
     },
   },
   {

@@ -14,7 +14,8 @@ import { requireTeamAdmin, requireTeamMember } from '../../ground/teams.js';
 import { openSecret, sealSecret } from '../../ground/sealed-secrets.js';
 import { AGENT_POLICIES, normalAllowList } from './policy.js';
 import { REFUSAL, connectionOf, connectionRecord, detailsOf, type Connection, type Item } from './connection-rows.js';
-import { STANDIN_HOSTS, STANDIN_VERSION, standinLogin, type Capability } from './standin-engine.js';
+import { STANDIN_HOSTS, type Capability } from './standin-engine.js';
+import { LoginRefused, checkLogin } from './engine/engine.js';
 
 const ENGINES = new Set(['sqlite', 'mongodb']);
 const NAME = /^\S(?:.{0,98}\S)?$/su;
@@ -31,7 +32,7 @@ export function openSqlite(dataDir: string, id: string): Database.Database {
   return new Database(sqliteFileOf(dataDir, id));
 }
 
-interface Target {
+export interface Target {
   endpoint: string;
   databaseName: string | null;
   host: string;
@@ -59,18 +60,23 @@ export function mongoTarget(text: unknown): Target {
 type Health = { status: string; checkedAt: string; latencyMs: number; serverVersion: string | null; readOnly: Capability | 'unknown' };
 
 /** A check of the target: the stand-in server logs the account in; another host cannot be reached from here. */
-function checkTarget(dataDir: string, target: Target): Health {
+async function checkTarget(dataDir: string, target: Target): Promise<Health> {
   const started = Date.now();
   if (!STANDIN_HOSTS.has(target.host)) return { status: 'unreachable', checkedAt: new Date().toISOString(), latencyMs: Date.now() - started, serverVersion: null, readOnly: 'unknown' };
-  const capability = standinLogin(dataDir, target.user, target.password);
-  if (!capability) throw new HttpError(400, 'Authentication failed: the database rejected the user name or password', 'database_auth_failed');
-  return { status: 'healthy', checkedAt: new Date().toISOString(), latencyMs: Date.now() - started, serverVersion: STANDIN_VERSION, readOnly: capability };
+  try {
+    const login = await checkLogin(dataDir, { user: target.user, password: target.password });
+    return { status: 'healthy', checkedAt: new Date().toISOString(), latencyMs: Date.now() - started, serverVersion: login.serverVersion, readOnly: login.capability };
+  } catch (error) {
+    if (error instanceof LoginRefused) throw new HttpError(400, error.message, 'database_auth_failed');
+    // The driver's own message may name the address; it is not passed on.
+    throw new HttpError(502, 'The database server did not answer', 'database_unreachable');
+  }
 }
 
 /** A trial of a connection string: its redacted target and what the credential may do. */
-function mongoTrial(dataDir: string, body: Item): Item {
+async function mongoTrial(dataDir: string, body: Item): Promise<Item> {
   const target = mongoTarget(body.connectionUri);
-  const health = checkTarget(dataDir, target);
+  const health = await checkTarget(dataDir, target);
   return { endpoint: target.endpoint, databaseName: target.databaseName, health };
 }
 
@@ -127,7 +133,7 @@ export const connectionRoutes: Route[] = [
     handler: async (context) => {
       requireTeamMember(context);
       const body = await objectBody(context);
-      if (body.engine === 'mongodb' && body.connectionUri !== undefined) return { body: mongoTrial(context.dataDir, body) };
+      if (body.engine === 'mongodb' && body.connectionUri !== undefined) return { body: await mongoTrial(context.dataDir, body) };
       inputOf(body);
       return { body: { ok: true } };
     },
@@ -143,7 +149,7 @@ export const connectionRoutes: Route[] = [
       const mongo = input.engine === 'mongodb' && body.connectionUri !== undefined ? { target: mongoTarget(body.connectionUri), access: accessOf(body, userId) } : null;
       const environment = typeof body.environment === 'string' && body.environment.trim() ? body.environment.trim() : 'production';
       const tags = Array.isArray(body.tags) ? body.tags.filter((tag): tag is string => typeof tag === 'string' && tag.trim() !== '').map((tag) => tag.trim()) : [];
-      const health = mongo ? checkTarget(context.dataDir, mongo.target) : null;
+      const health = mongo ? await checkTarget(context.dataDir, mongo.target) : null;
       context.db.transaction(() => {
         context.db.prepare('INSERT INTO team_database_connections (connection_id, team_id, name, engine, created_at) VALUES (?, ?, ?, ?, ?)').run(row.connection_id, teamId, row.name, row.engine, row.created_at);
         context.db
@@ -188,7 +194,7 @@ export const connectionRoutes: Route[] = [
   {
     method: 'POST',
     path: `${D}/:id/test`,
-    handler: (context) => {
+    handler: async (context) => {
       const { row } = connectionOf(context, true);
       if (row.engine === 'sqlite') {
         const database = openSqlite(context.dataDir, row.connection_id);
@@ -203,7 +209,7 @@ export const connectionRoutes: Route[] = [
       if (!details) throw new HttpError(409, 'This connection has no stored credential', 'invalid_request');
       let health: Health;
       try {
-        health = checkTarget(context.dataDir, mongoTarget(openSecret(context.dataDir, details.credential_sealed)));
+        health = await checkTarget(context.dataDir, mongoTarget(openSecret(context.dataDir, details.credential_sealed)));
       } catch (error) {
         writeHealth(context, row.connection_id, { status: 'failed', checkedAt: new Date().toISOString(), latencyMs: 0, serverVersion: null, readOnly: 'unknown' });
         throw error;

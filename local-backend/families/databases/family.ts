@@ -5,6 +5,7 @@ import type { Family } from '../../router.js';
 import { catalogRoutes } from './catalog.js';
 import { changeRoutes } from './changes.js';
 import { connectionRoutes } from './connections.js';
+import { stopEngines } from './engine/engine.js';
 
 export const databaseConnectionsFamily: Family = {
   name: 'database-connections',
@@ -76,4 +77,6 @@ export const databaseConnectionsFamily: Family = {
     )`,
   ],
   routes: [...connectionRoutes, ...changeRoutes, ...catalogRoutes],
+  // The stand-in server goes with the backend.
+  close: () => void stopEngines(),
 };

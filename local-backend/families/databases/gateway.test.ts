@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { withLocalBackend } from '../../with-local-backend.test-support.js';
 import { gatewayRefusal, sanitizedStatement } from './policy.js';
 import { READER, WRITER, standinAccounts } from './standin-engine.js';
+import { engineOf, readOnly } from './engine/engine.js';
+import pg from 'pg';
 
 const local = withLocalBackend({ users: [{ id: 'lin', role: 'member' }, { id: 'sam', role: 'member' }], each: true });
 const base = () => `/teams/${local.teamId}/database-connections`;
@@ -73,11 +75,15 @@ describe('the database gateway on the stand-in server', () => {
     expect((await local.call('lin', 'GET', `${base()}/${id}/catalog?source=bot`)).status).toBe(200);
     const bot = await local.call('lin', 'POST', `${base()}/${id}/query/mongodb`, { database: 'shop', collection: 'orders', source: 'bot' });
     expect(bot).toMatchObject({ status: 403, json: { error: { code: 'database_access_denied' } } });
-    const query = await local.call('lin', 'POST', `${base()}/${id}/query/mongodb`, { database: 'shop', collection: 'orders', filter: { customerId: 'c-secret-1' }, limit: 5 });
+    const query = await local.call('lin', 'POST', `${base()}/${id}/query/mongodb`, { database: 'shop', collection: 'orders', filter: { customerId: 'c7' }, limit: 5 });
     expect(query.json).toMatchObject({ count: 5, truncated: true });
+    expect(query.json.documents.every((document: { customerId: string }) => document.customerId === 'c7')).toBe(true);
     const [event] = (await local.call('lin', 'GET', `${base()}/${id}/query/audit`)).json.events;
     expect(event).toMatchObject({ operation: 'find', database: 'shop', collection: 'orders', source: 'console', userId: 'lin', outcome: 'succeeded', rowCount: 5, truncated: true, queryRedactedFields: ['customerId'] });
-    expect(event.queryStatement).not.toContain('c-secret-1');
+    expect(event.queryStatement).not.toContain('c7');
+    const operator = await local.call('lin', 'POST', `${base()}/${id}/query/mongodb`, { database: 'shop', collection: 'orders', filter: { total: { $gt: 3 } } });
+    expect(operator.status).toBe(400);
+    expect((await local.call('lin', 'GET', `${base()}/${id}/query/audit`)).json.events[0]).toMatchObject({ outcome: 'invalid_request', rowCount: null });
   });
 
   it('answers the catalog level by level, its sizes and indexes as the server keeps them, cut by the budget', async () => {
@@ -85,13 +91,53 @@ describe('the database gateway on the stand-in server', () => {
     const catalog = (await local.call('owner', 'GET', `${base()}/${id}/catalog`)).json;
     expect(catalog.databases.map((entry: { name: string }) => entry.name)).toEqual(['admin', 'config', 'local', 'shop', 'tavrin_demo', 'wide']);
     const shop = (await local.call('owner', 'GET', `${base()}/${id}/catalog/collections?database=shop`)).json;
-    expect(shop.collections[0]).toEqual({ name: 'orders', type: 'collection', documentCount: 100_000, avgDocumentSize: 212, storageSize: 11_534_336, indexCount: 4 });
+    expect(shop.collections.map((entry: { name: string; type: string }) => `${entry.name}:${entry.type}`)).toEqual(['customers:collection', 'orders:collection', 'paid_orders:view']);
+    expect(shop.collections[1]).toMatchObject({ documentCount: 100_000, indexCount: 4 });
     const wide = (await local.call('owner', 'GET', `${base()}/${id}/catalog/collections?database=wide`)).json;
     expect({ shown: wide.collections.length, truncated: wide.truncated }).toEqual({ shown: 200, truncated: true });
     const detail = (await local.call('owner', 'GET', `${base()}/${id}/catalog/collection?database=shop&collection=orders`)).json;
     expect(detail.indexes.find((index: { name: string }) => index.name === 'expiresAt_1')).toMatchObject({ expireAfterSeconds: 0 });
     const view = (await local.call('owner', 'GET', `${base()}/${id}/catalog/collection?database=shop&collection=paid_orders`)).json;
     expect(view.view).toMatchObject({ source: 'orders', pipeline: [{ $match: { status: '?' } }, { $project: { total: 1 } }] });
+  });
+
+  it('keeps reads read-only in the engine itself: a write through the read role fails in PostgreSQL', async () => {
+    const accounts = standinAccounts(local.dataDir);
+    const write = `INSERT INTO shop.orders (id, doc) VALUES ('x1', '{}')`;
+    // Inside the gateway's READ ONLY transaction, even the writer cannot write.
+    await expect(readOnly(local.dataDir, { user: WRITER, password: accounts[WRITER] }, (client) => client.query(write))).rejects.toMatchObject({ code: '25006' });
+    // The reader's own session is read-only by default, and the role holds SELECT only.
+    const cluster = await engineOf(local.dataDir);
+    const reader = new pg.Client({ host: cluster.host, port: cluster.port, user: READER, password: accounts[READER], database: 'postgres' });
+    await reader.connect();
+    try {
+      await expect(reader.query(write)).rejects.toMatchObject({ code: '25006' });
+      await reader.query('SET default_transaction_read_only = off');
+      await expect(reader.query(write)).rejects.toMatchObject({ code: '42501' });
+      expect((await reader.query(`SELECT count(*)::int AS n FROM shop.orders WHERE id = 'x1'`)).rows[0].n).toBe(0);
+    } finally {
+      await reader.end();
+    }
+  });
+
+  it('answers sizes and indexes as PostgreSQL itself reports them', async () => {
+    const { id } = await addStandin();
+    const listed = (await local.call('owner', 'GET', `${base()}/${id}/catalog/collections?database=shop`)).json.collections.find((entry: { name: string }) => entry.name === 'orders');
+    const detail = (await local.call('owner', 'GET', `${base()}/${id}/catalog/collection?database=shop&collection=orders`)).json;
+    const accounts = standinAccounts(local.dataDir);
+    const engine = await readOnly(local.dataDir, { user: READER, password: accounts[READER] }, async (client) => ({
+      storage: Number((await client.query(`SELECT pg_total_relation_size('shop.orders') AS n`)).rows[0].n),
+      indexes: (await client.query(`SELECT indexname FROM pg_indexes WHERE schemaname = 'shop' AND tablename = 'orders' ORDER BY indexname`)).rows.length,
+      width: (await client.query(`SELECT avg_width FROM pg_stats WHERE schemaname = 'shop' AND tablename = 'orders' AND attname = 'doc'`)).rows[0].avg_width,
+    }));
+    expect(listed).toMatchObject({ storageSize: engine.storage, indexCount: engine.indexes, avgDocumentSize: engine.width });
+    expect(detail.indexes.map((index: { name: string }) => index.name).sort()).toEqual(['_id_', 'customerId_1_createdAt_-1', 'expiresAt_1', 'status_1']);
+    expect(detail.indexes.find((index: { name: string }) => index.name === 'expiresAt_1')).toMatchObject({ partial: true, sparse: true, expireAfterSeconds: 0 });
+    // Only some orders expire: the sampled schema says so.
+    const expires = detail.schema.fields.find((field: { path: string }) => field.path === 'expiresAt');
+    expect(expires.presence).toBeGreaterThan(0);
+    expect(expires.presence).toBeLessThan(1);
+    expect(detail.schema.sampleSize).toBe(1000);
   });
 
   it('removal forgets the connection and its sealed credential, and never touches the data', async () => {
@@ -102,6 +148,6 @@ describe('the database gateway on the stand-in server', () => {
     expect(local.db.prepare('SELECT COUNT(*) AS n FROM team_database_connection_details').get()).toEqual({ n: 0 });
     // The server's data is still there for a connection added again.
     const again = await addStandin();
-    expect((await local.call('owner', 'GET', `${base()}/${again.id}/catalog/collections?database=shop`)).json.collections[0]).toMatchObject({ name: 'orders', documentCount: 100_000 });
+    expect((await local.call('owner', 'GET', `${base()}/${again.id}/catalog/collections?database=shop`)).json.collections[1]).toMatchObject({ name: 'orders', documentCount: 100_000 });
   });
 });

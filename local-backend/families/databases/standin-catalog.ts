@@ -1,81 +1,79 @@
-// What the stand-in server holds, as its catalog answers it: the system databases, `shop` (orders,
-// customers and a view over orders), `tavrin_demo` and `wide` with 250 collections. Sizes and
-// counts are the server's statistics; every list is cut by the metadata safety budget.
+// What the stand-in server is seeded with: the system databases, `shop` (100,000 orders,
+// customers and a view over the orders), `tavrin_demo` and `wide` with 250 collections. The
+// engine keeps each database as a schema and each collection as a JSONB table; the counts, sizes
+// and indexes the catalog answers are read back from the engine, never from here.
 
-export type CollectionType = 'collection' | 'view' | 'timeseries';
-
-export interface StandinIndex {
+export interface SeedIndex {
   name: string;
-  keys: Record<string, number | string>;
+  keys: Record<string, 1 | -1>;
   unique?: boolean;
   sparse?: boolean;
   hidden?: boolean;
+  /** A partial index covers only the documents that hold its first key. */
   partial?: boolean;
   collation?: boolean;
-  expireAfterSeconds?: number | null;
+  expireAfterSeconds?: number;
 }
 
-export interface StandinCollection {
+export interface SeedCollection {
   name: string;
-  type: CollectionType;
-  documentCount: number | null;
-  avgDocumentSize: number | null;
-  storageSize: number | null;
-  indexes: StandinIndex[];
-  fields: { path: string; types: { type: string; count: number }[]; presence: number }[];
-  sampleSize: number;
-  validation?: { level: string | null; action: string | null; validator: Record<string, unknown> | null };
-  view?: { source: string; pipeline: Record<string, unknown>[] };
-  options: Record<string, unknown>;
-  documents: Record<string, unknown>[];
+  /** Documents as given, or made by the engine from a row number (`generated`). */
+  documents?: Record<string, unknown>[];
+  generated?: { count: number; build: 'orders' };
+  indexes?: SeedIndex[];
+  validation?: { level: string; action: string; validator: Record<string, unknown> };
+  options?: Record<string, unknown>;
 }
 
-/** Collections each database list shows at most; `wide`, with 250, is cut. */
+export interface SeedView {
+  name: string;
+  source: string;
+  /** The stored pipeline (literals already redacted) and the filter the engine's view applies. */
+  pipeline: Record<string, unknown>[];
+  where: { field: string; equals: string };
+}
+
+export interface SeedDatabase {
+  name: string;
+  collections: SeedCollection[];
+  views?: SeedView[];
+}
+
+/** Collections a list shows at most: `wide`, with 250, is cut. */
 export const COLLECTION_BUDGET = 200;
 export const INDEX_BUDGET = 200;
 export const FIELD_BUDGET = 500;
+/** Documents a schema sample reads. */
+export const SAMPLE_SIZE = 1000;
 
-const id = { name: '_id_', keys: { _id: 1 } };
-
-function collection(name: string, fields: Partial<StandinCollection> = {}): StandinCollection {
-  return { name, type: 'collection', documentCount: 0, avgDocumentSize: null, storageSize: 4096, indexes: [id], fields: [], sampleSize: 0, options: {}, documents: [], ...fields };
-}
-
-const orderDocuments = Array.from({ length: 20 }, (_, index) => ({ _id: `o${index + 1}`, customerId: `c${(index % 5) + 1}`, total: 10 + index * 3, status: index % 4 === 0 ? 'refunded' : 'paid' }));
-
-function catalog(): Record<string, StandinCollection[]> {
-  return {
-    admin: [collection('system.version', { documentCount: 1, avgDocumentSize: 59, storageSize: 20480 })],
-    config: [collection('system.sessions', { documentCount: 0, storageSize: 4096 })],
-    local: [collection('startup_log', { documentCount: 3, avgDocumentSize: 1536, storageSize: 36864 })],
-    shop: [
-      collection('orders', {
-        documentCount: 100_000,
-        avgDocumentSize: 212,
-        storageSize: 11_534_336,
-        indexes: [id, { name: 'customerId_1_createdAt_-1', keys: { customerId: 1, createdAt: -1 } }, { name: 'expiresAt_1', keys: { expiresAt: 1 }, expireAfterSeconds: 0 }, { name: 'status_1', keys: { status: 1 }, partial: true, sparse: true }],
-        sampleSize: 1000,
-        fields: [
-          { path: '_id', types: [{ type: 'string', count: 1000 }], presence: 1 },
-          { path: 'customerId', types: [{ type: 'string', count: 1000 }], presence: 1 },
-          { path: 'total', types: [{ type: 'int', count: 940 }, { type: 'double', count: 60 }], presence: 1 },
-          { path: 'status', types: [{ type: 'string', count: 998 }], presence: 0.998 },
-          { path: 'expiresAt', types: [{ type: 'date', count: 125 }], presence: 0.125 },
+export const seedDatabases: readonly SeedDatabase[] = [
+  { name: 'admin', collections: [{ name: 'system.version', documents: [{ _id: 'featureCompatibilityVersion', version: '7.0' }] }] },
+  { name: 'config', collections: [{ name: 'system.sessions' }] },
+  { name: 'local', collections: [{ name: 'startup_log', documents: [{ _id: 'boot-1', hostname: 'stand-in' }] }] },
+  {
+    name: 'shop',
+    collections: [
+      {
+        name: 'orders',
+        generated: { count: 100_000, build: 'orders' },
+        indexes: [
+          { name: 'customerId_1_createdAt_-1', keys: { customerId: 1, createdAt: -1 } },
+          { name: 'expiresAt_1', keys: { expiresAt: 1 }, expireAfterSeconds: 0, sparse: true, partial: true },
+          { name: 'status_1', keys: { status: 1 } },
         ],
         validation: { level: 'moderate', action: 'warn', validator: { $jsonSchema: { required: ['customerId', 'total'] } } },
-        documents: orderDocuments,
-      }),
-      collection('customers', { documentCount: 5, avgDocumentSize: 1536, storageSize: 16384, sampleSize: 5, fields: [{ path: '_id', types: [{ type: 'string', count: 5 }], presence: 1 }, { path: 'name', types: [{ type: 'string', count: 5 }], presence: 1 }] }),
-      collection('paid_orders', { type: 'view', documentCount: null, avgDocumentSize: null, storageSize: null, indexes: [], view: { source: 'orders', pipeline: [{ $match: { status: '?' } }, { $project: { total: 1 } }] }, options: { viewOn: 'orders' } }),
+      },
+      {
+        name: 'customers',
+        documents: Array.from({ length: 5 }, (_, index) => ({ _id: `c${index + 1}`, name: `Customer ${index + 1}`, email: `customer${index + 1}@example.com` })),
+        indexes: [{ name: 'email_1', keys: { email: 1 }, unique: true, collation: true }],
+      },
     ],
-    tavrin_demo: [collection('customers', { documentCount: 3, avgDocumentSize: 96, storageSize: 8192, sampleSize: 3, fields: [{ path: '_id', types: [{ type: 'objectId', count: 3 }], presence: 1 }, { path: 'email', types: [{ type: 'string', count: 3 }], presence: 1 }], documents: [{ _id: 'd1', email: 'ada@example.com' }, { _id: 'd2', email: 'lin@example.com' }, { _id: 'd3', email: 'sam@example.com' }] })],
-    wide: Array.from({ length: 250 }, (_, index) => collection(`events_${String(index).padStart(3, '0')}`, { documentCount: index * 10, avgDocumentSize: 128, storageSize: 4096 + index * 1024 })),
-  };
-}
-
-let held: Record<string, StandinCollection[]> | null = null;
-/** The server's databases by name, made once. */
-export function standinCatalog(): Record<string, StandinCollection[]> {
-  held ??= catalog();
-  return held;
-}
+    views: [{ name: 'paid_orders', source: 'orders', pipeline: [{ $match: { status: '?' } }, { $project: { total: 1 } }], where: { field: 'status', equals: 'paid' } }],
+  },
+  {
+    name: 'tavrin_demo',
+    collections: [{ name: 'customers', documents: [{ _id: 'd1', email: 'ada@example.com', plan: 'team' }, { _id: 'd2', email: 'lin@example.com', plan: 'free' }, { _id: 'd3', email: 'sam@example.com' }], options: { capped: false } }],
+  },
+  { name: 'wide', collections: Array.from({ length: 250 }, (_, index) => ({ name: `events_${String(index).padStart(3, '0')}`, documents: [{ _id: `e${index}`, kind: 'event', n: index }] })) },
+];

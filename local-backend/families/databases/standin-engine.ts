@@ -1,15 +1,13 @@
-// The stand-in database server this backend's MongoDB connections reach on loopback, since no
-// MongoDB server can be had here. It has two accounts, each with a password made for this data
-// folder (kept owner-only in `database-engine/accounts.json`, never built in): `tavrin_reader`
-// may only read, `tavrin_writer` may also write. A connection string naming this host is checked
-// against them; any other host is not reachable from here.
+// The accounts of the stand-in database server this backend's MongoDB connections reach on
+// loopback (`engine/`), since no MongoDB server can be had here. Each has a password made for this
+// data folder (kept owner-only in `database-engine/accounts.json`, never built in): `tavrin_reader`
+// may only read, `tavrin_writer` may also write. Any host but this one is not reachable from here.
 
-import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 export const STANDIN_HOSTS: ReadonlySet<string> = new Set(['localhost', '127.0.0.1']);
-export const STANDIN_VERSION = '7.0.14';
 export const READER = 'tavrin_reader';
 export const WRITER = 'tavrin_writer';
 
@@ -28,18 +26,4 @@ export function standinAccounts(dataDir: string): Accounts {
   writeFileSync(temporary, JSON.stringify(accounts), { mode: 0o600 });
   renameSync(temporary, file);
   return accounts;
-}
-
-const same = (a: string, b: string) => {
-  const left = Buffer.from(a);
-  const right = Buffer.from(b);
-  return left.length === right.length && timingSafeEqual(left, right);
-};
-
-/** What the named account may do, or null when the user or password is wrong. */
-export function standinLogin(dataDir: string, user: string, password: string): Capability | null {
-  const accounts = standinAccounts(dataDir);
-  if (user === READER && same(password, accounts[READER])) return 'verified';
-  if (user === WRITER && same(password, accounts[WRITER])) return 'writable';
-  return null;
 }
