@@ -75,8 +75,11 @@ export async function startCluster(dataDir: string): Promise<Cluster> {
   const server: ChildProcess = spawn(join(bin, 'postgres'), ['-D', cluster, '-h', '127.0.0.1', '-p', String(port), '-k', folder, '-c', 'fsync=off', '-c', 'full_page_writes=off'], { ...as, stdio: 'ignore' });
   let exited = false;
   server.once('exit', () => (exited = true));
-  // Whatever ends this process ends the server with it.
-  const kill = () => server.kill('SIGTERM');
+  // Whatever ends this process ends the server with it, and the throw-away folder goes too.
+  const kill = () => {
+    server.kill('SIGKILL');
+    rmSync(folder, { recursive: true, force: true });
+  };
   process.once('exit', kill);
   const admin = async () => {
     const client = new pg.Client({ host: '127.0.0.1', port, user: ADMIN, password: adminPassword, database: 'postgres' });
@@ -98,13 +101,13 @@ export async function startCluster(dataDir: string): Promise<Cluster> {
     port,
     admin,
     stop: async () => {
-      process.off('exit', kill);
       if (!exited) {
         // A fast shutdown: open sessions end, nothing is kept.
         server.kill('SIGINT');
         await new Promise<void>((resolve) => (exited ? resolve() : server.once('exit', () => resolve())));
       }
       rmSync(folder, { recursive: true, force: true });
+      process.off('exit', kill);
     },
   };
 }
