@@ -78,5 +78,5 @@ export const databaseConnectionsFamily: Family = {
   ],
   routes: [...connectionRoutes, ...changeRoutes, ...catalogRoutes],
   // The stand-in server goes with the backend.
-  close: () => void stopEngines(),
+  close: stopEngines,
 };

@@ -51,7 +51,7 @@ export interface Cluster {
   port: number;
   /** A client as the cluster's own administrator, for seeding only. */
   admin(): Promise<pg.Client>;
-  stop(): Promise<void>;
+  stop(): void;
 }
 
 /** Makes and starts a cluster; resolves once it accepts connections. */
@@ -100,13 +100,9 @@ export async function startCluster(dataDir: string): Promise<Cluster> {
     host: '127.0.0.1',
     port,
     admin,
-    stop: async () => {
-      if (!exited) {
-        // A fast shutdown: open sessions end, nothing is kept.
-        server.kill('SIGINT');
-        await new Promise<void>((resolve) => (exited ? resolve() : server.once('exit', () => resolve())));
-      }
-      rmSync(folder, { recursive: true, force: true });
+    // A throw-away cluster keeps nothing worth a clean shutdown: it ends at once, with its folder.
+    stop: () => {
+      kill();
       process.off('exit', kill);
     },
   };

@@ -10,6 +10,7 @@ import { seedCluster } from './seed.js';
 
 const STATEMENT_TIMEOUT_MS = 5000;
 const engines = new Map<string, Promise<Cluster>>();
+const running = new Set<Cluster>();
 
 /** The backend's cluster, started and seeded on first use. */
 export function engineOf(dataDir: string): Promise<Cluster> {
@@ -17,6 +18,7 @@ export function engineOf(dataDir: string): Promise<Cluster> {
   if (!engine) {
     engine = (async () => {
       const cluster = await startCluster(dataDir);
+      running.add(cluster);
       const accounts = standinAccounts(dataDir);
       const admin = await cluster.admin();
       try {
@@ -33,11 +35,13 @@ export function engineOf(dataDir: string): Promise<Cluster> {
   return engine;
 }
 
-/** Stops every cluster this process started. */
-export async function stopEngines(): Promise<void> {
+/** Stops every cluster this process started; one still starting stops once it is up. */
+export function stopEngines(): void {
   const started = [...engines.values()];
   engines.clear();
-  await Promise.all(started.map((engine) => engine.then((cluster) => cluster.stop(), () => undefined)));
+  for (const cluster of running) cluster.stop();
+  running.clear();
+  for (const engine of started) void engine.then((cluster) => cluster.stop(), () => undefined);
 }
 
 export interface Credential {
