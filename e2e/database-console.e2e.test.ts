@@ -69,8 +69,8 @@ describe('the database console', () => {
     await tabs.getByRole('tab', { name: 'Schema' }).click();
     await expect.poll(() => console_().getByRole('table', { name: 'Schema' }).textContent(), { timeout: 10_000 }).toContain('customerId');
     await tabs.getByRole('tab', { name: 'Indexes (4)' }).click();
-    await console_().locator('[data-index="expiresAt_1"]').waitFor();
-    expect(await console_().locator('[data-index="expiresAt_1"]').textContent()).toContain('TTL 0s');
+    await console_().locator('[data-index-card="expiresAt_1"]').waitFor();
+    expect(await console_().locator('[data-index-card="expiresAt_1"]').textContent()).toContain('TTL 0s');
 
     // The agent policy on Access, the approval policy on Settings.
     await open(`/infra/mongodb/${stored.id}/access`);

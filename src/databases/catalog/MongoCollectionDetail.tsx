@@ -2,11 +2,12 @@
 // pipeline (views only), sharding and options. Every tab but Documents says first when the
 // metadata safety budget left something out.
 import { Database, Loader2 } from 'lucide-react';
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode, type RefObject } from 'react';
 import { translate } from '../../i18n/translate';
 import { EmptyState, cx } from '../../kit';
 import { BudgetNotice, Chip, JsonBlock, ValueBox } from './catalogPieces';
 import { indexFlags, type MongoCollectionDetailRecord } from './catalogRecords';
+import { VirtualStack } from './VirtualStack';
 
 export type DetailTab = 'documents' | 'schema' | 'indexes' | 'validation' | 'view' | 'sharding' | 'options';
 
@@ -24,6 +25,7 @@ export function detailTabs(detail: MongoCollectionDetailRecord | null): { key: D
 }
 
 export function MongoCollectionDetail({ detail, loading, tab, onTab }: { detail: MongoCollectionDetailRecord | null; loading: boolean; tab: DetailTab; onTab(tab: DetailTab): void }) {
+  const panel = useRef<HTMLDivElement>(null);
   if (loading || !detail) return <Loader2 aria-label={translate('Loading')} className="m-6 size-5 animate-spin self-center" />;
   return (
     <div className="flex min-h-0 flex-1 flex-col">
@@ -43,23 +45,23 @@ export function MongoCollectionDetail({ detail, loading, tab, onTab }: { detail:
           </button>
         ))}
       </div>
-      <div role="tabpanel" className="flex min-h-0 flex-1 flex-col gap-3 overflow-auto p-3 text-[13px]" data-detail-tab={tab}>
+      <div ref={panel} role="tabpanel" className="flex min-h-0 flex-1 flex-col gap-3 overflow-auto p-3 text-[13px]" data-detail-tab={tab}>
         {tab !== 'documents' && detail.metadataTruncated && <BudgetNotice>{translate('Some collection metadata was omitted to stay within the backend response safety budget.')}</BudgetNotice>}
-        {tabContent(detail, tab)}
+        {tabContent(detail, tab, panel)}
       </div>
     </div>
   );
 }
 
-function tabContent(detail: MongoCollectionDetailRecord, tab: DetailTab): ReactNode {
+function tabContent(detail: MongoCollectionDetailRecord, tab: DetailTab, panel: RefObject<HTMLDivElement | null>): ReactNode {
   switch (tab) {
     case 'documents':
       // The query console for this collection comes with the query view; until then its frame is empty.
       return <EmptyState icon={Database} title={translate('Documents')} />;
     case 'schema':
-      return <SchemaTab schema={detail.schema} />;
+      return <SchemaTab schema={detail.schema} panel={panel} />;
     case 'indexes':
-      return <IndexesTab detail={detail} />;
+      return <IndexesTab detail={detail} panel={panel} />;
     case 'validation':
       return (
         <>
@@ -102,7 +104,8 @@ function tabContent(detail: MongoCollectionDetailRecord, tab: DetailTab): ReactN
   }
 }
 
-function SchemaTab({ schema }: { schema: MongoCollectionDetailRecord['schema'] }) {
+function SchemaTab({ schema, panel }: { schema: MongoCollectionDetailRecord['schema']; panel: RefObject<HTMLDivElement | null> }) {
+  const row = 'grid grid-cols-[minmax(0,2fr)_minmax(0,2fr)_5rem] items-center gap-2 border-t border-line px-2 py-1';
   return (
     <>
       <div className="flex flex-wrap gap-2">
@@ -113,51 +116,55 @@ function SchemaTab({ schema }: { schema: MongoCollectionDetailRecord['schema'] }
       {schema.fields.length === 0 ? (
         <p className="text-secondary">{translate('No fields could be sampled from this collection.')}</p>
       ) : (
-        <table aria-label={translate('Schema')} className="w-full">
-          <thead className="text-left text-[11px] text-secondary">
-            <tr>
-              <th className="px-2 py-1 font-medium">{translate('Field path')}</th>
-              <th className="px-2 py-1 font-medium">{translate('Types')}</th>
-              <th className="px-2 py-1 text-right font-medium">{translate('Presence')}</th>
-            </tr>
-          </thead>
-          <tbody>
-            {schema.fields.map((field) => (
-              <tr key={field.path} className="border-t border-line">
-                <td className="px-2 py-1 font-mono">{field.path}</td>
-                <td className="px-2 py-1">
-                  <span className="flex flex-wrap gap-1">
+        <div role="table" aria-label={translate('Schema')} aria-rowcount={schema.fields.length + 1} className="w-full">
+          <div role="row" className="grid grid-cols-[minmax(0,2fr)_minmax(0,2fr)_5rem] gap-2 px-2 py-1 text-[11px] text-secondary">
+            <span role="columnheader">{translate('Field path')}</span>
+            <span role="columnheader">{translate('Types')}</span>
+            <span role="columnheader" className="text-right">{translate('Presence')}</span>
+          </div>
+          <VirtualStack count={schema.fields.length} scroller={panel} estimate={30}>
+            {(index) => {
+              const field = schema.fields[index]!;
+              return (
+                <div role="row" aria-rowindex={index + 2} className={row}>
+                  <span role="cell" className="truncate font-mono">{field.path}</span>
+                  <span role="cell" className="flex flex-wrap gap-1">
                     {field.types.map((type) => (
                       <Chip key={type.type}>{`${type.type} · ${type.count}`}</Chip>
                     ))}
                   </span>
-                </td>
-                <td className="px-2 py-1 text-right tabular-nums">{`${Math.round(field.presence * 100)}%`}</td>
-              </tr>
-            ))}
-          </tbody>
-        </table>
+                  <span role="cell" className="text-right tabular-nums">{`${Math.round(field.presence * 100)}%`}</span>
+                </div>
+              );
+            }}
+          </VirtualStack>
+        </div>
       )}
     </>
   );
 }
 
-function IndexesTab({ detail }: { detail: MongoCollectionDetailRecord }) {
+function IndexesTab({ detail, panel }: { detail: MongoCollectionDetailRecord; panel: RefObject<HTMLDivElement | null> }) {
   if (detail.indexes.length === 0) return <p className="text-secondary">{translate('Index metadata is unavailable for this collection.')}</p>;
   return (
     <>
       {detail.indexesTruncated && <BudgetNotice>{translate('Only the first 200 indexes are shown.')}</BudgetNotice>}
-      {detail.indexes.map((index) => (
-        <article key={index.name} aria-label={index.name} className="flex flex-col gap-2 rounded-md border border-line p-3" data-index={index.name}>
-          <h3 className="font-mono font-medium">{index.name}</h3>
-          <JsonBlock value={index.keys} empty="{}" />
-          <div className="flex flex-wrap gap-1">
-            {indexFlags(index).map((flag) => (
-              <Chip key={flag}>{flag}</Chip>
-            ))}
-          </div>
-        </article>
-      ))}
+      <VirtualStack count={detail.indexes.length} scroller={panel} estimate={140} gap={12}>
+        {(position) => {
+          const index = detail.indexes[position]!;
+          return (
+            <article aria-label={index.name} className="flex flex-col gap-2 rounded-md border border-line p-3" data-index-card={index.name}>
+              <h3 className="font-mono font-medium">{index.name}</h3>
+              <JsonBlock value={index.keys} empty="{}" />
+              <div className="flex flex-wrap gap-1">
+                {indexFlags(index).map((flag) => (
+                  <Chip key={flag}>{flag}</Chip>
+                ))}
+              </div>
+            </article>
+          );
+        }}
+      </VirtualStack>
     </>
   );
 }

@@ -36,7 +36,7 @@ export function MongoCollectionTable({ collections, loading, truncated, onOpen }
             {collections.map((collection) => {
               const type = typeOf(collection.type);
               return (
-                <tr key={collection.name} onClick={() => onOpen(collection.name)} className="cursor-pointer border-t border-line hover:bg-hover" data-collection={collection.name}>
+                <tr key={collection.name} onClick={() => onOpen(collection.name)} className="cursor-pointer border-t border-line [contain-intrinsic-size:auto_37px] [content-visibility:auto] hover:bg-hover" data-collection={collection.name}>
                   <td className="px-3 py-2">
                     <span className="flex items-center gap-2">
                       <type.icon aria-hidden className="size-3.5 text-secondary" />
