@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { addLinkedDatabaseConnection } from '../local-backend/families/databases/linked-connections.js';
 import { READER, standinAccounts } from '../local-backend/families/databases/standin-engine.js';
+import { withBackendStore } from './backend-store.js';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
 import { windowCalls } from './sign-in-steps.js';
@@ -12,12 +14,21 @@ describe('the database console', () => {
   let app: AppUnderTest;
   let teamId = '';
   let dataDir = '';
+  let linkedId = '';
 
   beforeAll(async () => {
     app = await startApp({
       beforeStart: (dirs) => {
         teamId = seedSignedInAccount(dirs, 'database-console-token').team.id;
         dataDir = dirs.backendDataDir;
+        withBackendStore(dirs, (db) => {
+          linkedId = addLinkedDatabaseConnection(db, teamId, {
+            name: 'Edge',
+            accountId: 'acc-7',
+            externalResourceId: 'd1-edge',
+            capabilities: { catalog: true, query: false, monitoring: false, changes: false, backupRestore: true, parameters: false },
+          });
+        });
       },
     });
     await app.page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
@@ -54,7 +65,7 @@ describe('the database console', () => {
     await expect.poll(() => card.textContent(), { timeout: 10_000 }).toContain('localhost:27017 · shop · read-only credential');
     await dialog.getByRole('button', { name: 'Add database' }).click();
     await expect.poll(() => dialog.count(), { timeout: 10_000 }).toBe(0);
-    const [stored] = (await call('peltoListDatabaseConnections', teamId)) as Array<{ id: string }>;
+    const stored = ((await call('peltoListDatabaseConnections', teamId)) as Array<{ id: string; name: string }>).find((connection) => connection.name === 'Shop')!;
     expect(JSON.stringify(stored)).not.toContain(password);
     await closeAll();
 
@@ -96,7 +107,24 @@ describe('the database console', () => {
     await remove.getByLabel('Database name').fill('Shop');
     await confirmName.click();
     await page.getByRole('alertdialog', { name: 'Remove database from Tavrin?' }).getByRole('button', { name: 'Remove from Tavrin' }).click();
-    await expect.poll(() => call('peltoListDatabaseConnections', teamId), { timeout: 10_000 }).toEqual([]);
+    await expect.poll(async () => ((await call('peltoListDatabaseConnections', teamId)) as Array<{ name: string }>).map((connection) => connection.name), { timeout: 10_000 }).toEqual(['Edge']);
     await expect.poll(() => console_().count(), { timeout: 10_000 }).toBe(0);
+  });
+
+  it('shows a provider-linked connection’s resource, and offers no read-only queries it cannot run', async () => {
+    // Leaving after a removal opened the Connectors: closed first.
+    await closeAll();
+    await open(`/infra/mongodb/${linkedId}/overview`);
+    const resource = console_().getByRole('region', { name: 'Provider resource' });
+    await resource.waitFor({ timeout: 15_000 });
+    const text = await resource.textContent();
+    for (const shown of ['Cloudflare D1', 'acc-7', 'Provider managed', 'd1-edge', 'Read-only query: unavailable', 'Backup / restore: available']) expect(text).toContain(shown);
+    await open(`/infra/mongodb/${linkedId}/access`);
+    const select = console_().getByRole('combobox', { name: 'Access policy for Bots and tasks' });
+    await select.waitFor({ timeout: 15_000 });
+    await select.click();
+    await app.page.getByRole('option', { name: 'Disabled' }).waitFor();
+    expect(await app.page.getByRole('option', { name: 'Read-only queries' }).count()).toBe(0);
+    await app.page.keyboard.press('Escape');
   });
 });

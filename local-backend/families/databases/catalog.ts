@@ -38,6 +38,8 @@ const nameOf = (value: unknown, field: string): string => {
 /** Runs a read on the server the connection's stored credential names, as that credential. */
 async function onServer<T>(context: RouteContext, details: Details | undefined, read: (client: pg.Client) => Promise<T>): Promise<T> {
   if (!details) throw new HttpError(409, 'This connection has no stored credential', 'invalid_request');
+  // A provider-linked connection keeps no credential: its provider's connector answers for it.
+  if (details.credential_sealed === '') throw new HttpError(409, 'This connection is linked to a provider resource; its catalog comes from the provider', 'provider_linked');
   const target = mongoTarget(openSecret(context.dataDir, details.credential_sealed));
   if (!STANDIN_HOSTS.has(target.host)) throw new HttpError(502, 'The database server cannot be reached from this backend', 'database_unreachable');
   try {

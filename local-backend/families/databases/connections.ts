@@ -206,7 +206,7 @@ export const connectionRoutes: Route[] = [
         }
       }
       const details = detailsOf(context.db, row.connection_id);
-      if (!details) throw new HttpError(409, 'This connection has no stored credential', 'invalid_request');
+      if (!details || details.credential_sealed === '') throw new HttpError(409, 'This connection has no stored credential to test', 'invalid_request');
       let health: Health;
       try {
         health = await checkTarget(context.dataDir, mongoTarget(openSecret(context.dataDir, details.credential_sealed)));
