@@ -83,6 +83,10 @@ describe('the database console', () => {
     await console_().locator('[data-index-card="expiresAt_1"]').waitFor();
     expect(await console_().locator('[data-index-card="expiresAt_1"]').textContent()).toContain('TTL 0s');
 
+    // The query view picks its scope: the connection's database and its first collection.
+    await open(`/infra/mongodb/${stored.id}/query`);
+    await expect.poll(() => console_().locator('[data-query-scope]').getAttribute('data-query-scope'), { timeout: 15_000 }).toBe('shop.customers');
+
     // The agent policy on Access, the approval policy on Settings.
     await open(`/infra/mongodb/${stored.id}/access`);
     const select = console_().getByRole('combobox', { name: 'Access policy for Bots and tasks' });

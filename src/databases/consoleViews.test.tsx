@@ -16,6 +16,7 @@ vi.mock('../toast', () => ({ toast }));
 import { DatabaseAccessPolicy } from './access/DatabaseAccessPolicy';
 import { DatabaseQueryAudit } from './audit/DatabaseQueryAudit';
 import { MongoCatalogView } from './catalog/MongoCatalogView';
+import { MongoQueryScope } from './catalog/MongoQueryScope';
 import { readDatabaseConnection } from './connectionRecord';
 import { ApprovalPolicyEditor } from './settings/ApprovalPolicyEditor';
 import { RemoveDatabaseDialog } from './settings/RemoveDatabaseDialog';
@@ -171,5 +172,22 @@ describe('the collections view', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Refresh metadata' }));
     expect(await screen.findByRole('tab', { name: 'Indexes (1)' })).toBeTruthy();
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+describe('the query scope', () => {
+  it('chooses the first collection of the chosen database and drops a list that arrives after the database changed', async () => {
+    let answerShop: (value: unknown) => void = () => {};
+    api.peltoGetMongoDatabaseCatalog.mockResolvedValue({ databases: [{ name: 'admin' }, { name: 'shop' }, { name: 'demo' }] });
+    api.peltoGetMongoCollectionCatalog.mockImplementation((_team: string, _id: string, database: string) =>
+      database === 'shop' ? new Promise((resolve) => (answerShop = resolve)) : Promise.resolve({ collections: [{ name: 'people' }, { name: 'visits' }] }),
+    );
+    const { container } = render(<MongoQueryScope teamId="t1" record={connection()} />);
+    fireEvent.click(await screen.findByRole('button', { name: 'demo' }));
+    await waitFor(() => expect(container.querySelector('[data-query-scope]')?.getAttribute('data-query-scope')).toBe('demo.people'));
+    answerShop({ collections: [{ name: 'orders' }] });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(container.querySelector('[data-query-scope]')?.getAttribute('data-query-scope')).toBe('demo.people');
+    expect(screen.queryByRole('button', { name: 'orders' })).toBeNull();
   });
 });

@@ -9,6 +9,7 @@ import { useTeamMemberList } from '../../runtimes';
 import { DatabaseAccessPolicy } from '../access/DatabaseAccessPolicy';
 import { DatabaseQueryAudit } from '../audit/DatabaseQueryAudit';
 import { MongoCatalogView } from '../catalog/MongoCatalogView';
+import { MongoQueryScope } from '../catalog/MongoQueryScope';
 import { DatabaseSettingsView } from '../settings/DatabaseSettingsView';
 import { RemoveDatabaseDialog } from '../settings/RemoveDatabaseDialog';
 import { nameConfirmed } from '../settings/approvalPolicy';
@@ -36,6 +37,9 @@ export function DatabaseConsolePage({ teamId, currentUserId, connectionId, activ
   const [nameDialogOpen, setNameDialogOpen] = useState(false);
   const [typedName, setTypedName] = useState('');
   const [confirmOpen, setConfirmOpen] = useState(false);
+  // The query view stays mounted, hidden, once shown, so its inputs and results survive other views.
+  const [queryMounted, setQueryMounted] = useState(false);
+  if (active === 'database.query' && !queryMounted) setQueryMounted(true);
   const checkedAt = useMemo(() => (record?.health.checkedAt ? new Date(record.health.checkedAt).toLocaleString() : null), [record]);
 
   if (!record && !error) return <Loader2 aria-label={translate('Loading')} className="m-auto size-6 animate-spin" />;
@@ -92,6 +96,8 @@ export function DatabaseConsolePage({ teamId, currentUserId, connectionId, activ
       );
       break;
     case 'database.query':
+      view = null;
+      break;
     case 'database.changes':
     case 'database.monitoring':
       // These views' screens come later; their frame shows the view's name meanwhile.
@@ -106,6 +112,11 @@ export function DatabaseConsolePage({ teamId, currentUserId, connectionId, activ
       <DatabaseConnectionHeader record={record} isTeamAdmin={isTeamAdmin} busy={busy} onTest={test} />
       {error && <DatabaseErrorBlock message={error} onRetry={retry} />}
       {view}
+      {queryMounted && record && (
+        <div hidden={active !== 'database.query'} className={active === 'database.query' ? 'flex min-h-0 flex-1 flex-col' : undefined}>
+          <MongoQueryScope key={record.id} teamId={teamId} record={record} />
+        </div>
+      )}
       <RemoveDatabaseDialog
         record={record}
         open={nameDialogOpen && !confirmOpen}
