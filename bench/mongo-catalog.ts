@@ -54,7 +54,7 @@ async function main() {
     const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
     const page = await context.newPage();
     await page.goto(server.url);
-    await page.locator('[data-collection="events_249"]').waitFor({ state: 'attached', timeout: 20_000 });
+    await page.locator('[data-collection="events_001"]').waitFor({ timeout: 20_000 });
     const table = (await page.evaluate(scrollFrames('[data-collection-scroller]', 60))) as number[];
     await page.locator('[data-collection="events_001"]').click();
     await page.getByRole('tab', { name: /Indexes/ }).waitFor();
@@ -66,10 +66,15 @@ async function main() {
     const indexes = (await page.evaluate(scrollFrames('[role="tabpanel"]', 120))) as number[];
     await tabSwitch(page, /^Schema$/);
     const schema = (await page.evaluate(scrollFrames('[role="tabpanel"]', 120))) as number[];
+    // The floor: the same scroll over an empty scroller, what this machine's load costs alone.
+    const empty = await context.newPage();
+    await empty.setContent('<div data-collection-scroller style="height:100vh;overflow:auto"><div style="height:60000px"></div></div>');
+    const floor = (await empty.evaluate(scrollFrames('[data-collection-scroller]', 60))) as number[];
     console.log(`mongo catalog bench (250 collections, 200 indexes, 500 schema paths, Chromium; load average ${loadavg()[0].toFixed(1)})`);
     console.log(frameSummary('collection table scrolling, 60 px a frame', table));
     console.log(frameSummary('indexes tab scrolling, 120 px a frame', indexes));
     console.log(frameSummary('schema tab scrolling, 120 px a frame', schema));
+    console.log(frameSummary('floor: the same scroll over an empty scroller', floor));
     const sorted = switches.slice().sort((a, b) => a - b);
     // Two frames from the press to the painted tab: each of them within the budget.
     console.log(`  tab switches: ${switches.length}, press to painted tab median ${sorted[Math.floor(sorted.length / 2)].toFixed(2)} ms, max ${sorted[sorted.length - 1].toFixed(2)} ms (two frames, budget ${2 * FRAME_BUDGET_MS} ms)`);
