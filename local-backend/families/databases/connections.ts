@@ -52,9 +52,14 @@ export function mongoTarget(text: unknown): Target {
   if (!url || (url.protocol !== 'mongodb:' && url.protocol !== 'mongodb+srv:') || !url.host) {
     throw new HttpError(400, 'connectionUri must be a mongodb:// or mongodb+srv:// connection string with a host', 'invalid_request', { field: 'connectionUri' });
   }
-  const databaseName = decodeURIComponent(url.pathname.replace(/^\//, '')) || null;
   const tls = url.protocol === 'mongodb+srv:' || url.searchParams.get('tls') === 'true' || url.searchParams.get('ssl') === 'true';
-  return { endpoint: url.host, databaseName, host: url.hostname, user: decodeURIComponent(url.username), password: decodeURIComponent(url.password), tls };
+  try {
+    const databaseName = decodeURIComponent(url.pathname.replace(/^\//, '')) || null;
+    return { endpoint: url.host, databaseName, host: url.hostname, user: decodeURIComponent(url.username), password: decodeURIComponent(url.password), tls };
+  } catch {
+    // A broken %-escape; the message names the field, never the text.
+    throw new HttpError(400, 'connectionUri has an invalid %-escape', 'invalid_request', { field: 'connectionUri' });
+  }
 }
 
 type Health = { status: string; checkedAt: string; latencyMs: number; serverVersion: string | null; readOnly: Capability | 'unknown' };

@@ -50,6 +50,9 @@ describe('the database gateway on the stand-in server', () => {
     const wrong = await local.call('owner', 'POST', `${base()}/test`, { engine: 'mongodb', connectionUri: 'mongodb://tavrin_reader:not-it@127.0.0.1/shop' });
     expect(wrong.status).toBe(400);
     expect(JSON.stringify(wrong.json)).not.toContain('not-it');
+    const broken = await local.call('owner', 'POST', `${base()}/test`, { engine: 'mongodb', connectionUri: 'mongodb://tavrin_reader:%zz-secret@127.0.0.1/shop' });
+    expect(broken.status).toBe(400);
+    expect(JSON.stringify(broken.json)).not.toContain('zz-secret');
   });
 
   it('refuses a member outside the allow-list and lets one on it read', async () => {
