@@ -141,6 +141,36 @@ export function ensureChromium() {
   throw new Error('Chromium is needed for the browser tests. Install it (for example `sudo apt-get install chromium`) or set TAVRIN_CHROMIUM to its path.');
 }
 
+/** The folder of PostgreSQL's programs, as the local backend's stand-in database server finds it. */
+export function findPostgres() {
+  for (const version of ['17', '16', '15', '14']) {
+    const folder = `/usr/lib/postgresql/${version}/bin`;
+    if (existsSync(join(folder, 'initdb'))) return folder;
+  }
+  return null;
+}
+
+/**
+ * The local backend's database connections reach a throw-away PostgreSQL cluster: Debian's
+ * package is installed when we may; without it the database console's calls fail plainly.
+ */
+export function ensurePostgres() {
+  const found = findPostgres();
+  if (found) return found;
+  if (process.getuid?.() === 0 && existsSync('/usr/bin/apt-get')) {
+    console.log("[setup] installing Debian's postgresql");
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+    if (run('apt-get', ['install', '-y', '--no-install-recommends', 'postgresql'], { env }) !== 0) {
+      run('apt-get', ['update'], { env });
+      run('apt-get', ['install', '-y', '--no-install-recommends', 'postgresql'], { env });
+    }
+    const installed = findPostgres();
+    if (installed) return installed;
+  }
+  console.log("[setup] the database console needs Debian's postgresql (for example `sudo apt-get install postgresql`)");
+  return null;
+}
+
 export { ensureDebianPrograms } from './debian-programs.mjs';
 
 /**

@@ -8,10 +8,11 @@ import { openFirstWindowEarly } from './first-window.mjs';
 
 const args = process.argv.slice(2);
 await openFirstWindowEarly(join(dirname(fileURLToPath(import.meta.url)), '..'), args);
-const { build, ensurePackages } = await import('./setup.mjs');
+const { build, ensurePackages, ensurePostgres } = await import('./setup.mjs');
 const { runApp } = await import('./run-app.mjs');
 try {
   await ensurePackages();
+  ensurePostgres();
   await build();
 } catch (error) {
   // The installer and the build tools have printed their own report; this is the one line after it.

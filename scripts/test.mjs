@@ -5,7 +5,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build, ensureChromium, ensureDebianPrograms, ensurePackages, root } from './setup.mjs';
+import { build, ensureChromium, ensureDebianPrograms, ensurePackages, ensurePostgres, root } from './setup.mjs';
 
 let passed = 0;
 let failed = 0;
@@ -57,6 +57,7 @@ try {
   await ensurePackages();
   ensureChromium();
   ensureDebianPrograms();
+  ensurePostgres();
   await build({ force: true });
 } catch (error) {
   console.error(`[test] set-up failed: ${error.message}`);

@@ -2,10 +2,23 @@
 import { z } from 'zod';
 import { backendAnswer, request, returns, untyped } from './contract.js';
 import { fields, id, optionalText, recordId, text, value } from './schemas.js';
+import type { DatabaseConnection, DatabaseQueryAuditRow, MongoCatalog, MongoCollectionCatalog, MongoCollectionDetailRecord } from './wire/pelto-databases.js';
 
 /** Who may use a new connection: the whole team, or the members named. Absent, the backend keeps it to its maker. */
 const share = z.object({ mode: z.enum(['team', 'members']), memberIds: z.array(z.string()).optional() }).nullish();
 const team = ['teamId', recordId] as const;
+/** A change of a stored database connection: its name, its access (allow-list and agent policy) or its approval policy. */
+const databaseConnectionPatch = z
+  .object({
+    name: z.string().optional(),
+    access: z.object({ memberAllowList: z.array(z.string().min(1)), agentPolicy: z.enum(['disabled', 'metadata-only', 'read-only']) }).optional(),
+    changeApprovalPolicy: z.object({ minimumApprovals: z.number().int().min(0).max(20) }).optional(),
+  })
+  .strict();
+/** Whether a catalog read asks the server again instead of the backend's stored copy. */
+const refreshFlag = z.boolean().optional();
+/** How many audit events to read; the backend's 100 when absent. */
+const auditLimit = z.number().int().min(1).max(1000).optional();
 /** An Uptime Kuma instance to bind: its address and either a token or a username and password. */
 const uptimeKumaBind = z.object({ label: z.string(), baseUrl: z.string(), username: z.string().optional(), password: z.string().optional(), authToken: z.string().optional() });
 /** A browser sign-in's start: it answers once the flow came back and the connection is stored. */
@@ -225,18 +238,18 @@ export const peltoConnectorsContracts = {
   peltoDecideDatabaseChangeRequest: request('pelto:decideDatabaseChangeRequest', untyped(5)),
   peltoDeleteDatabaseConnection: request('pelto:deleteDatabaseConnection', [team, ['connectionId', recordId]], { result: backendAnswer() }),
   peltoExecuteDatabaseChangeRequest: request('pelto:executeDatabaseChangeRequest', untyped(4)),
-  peltoGetDatabaseConnection: request('pelto:getDatabaseConnection', untyped(2)),
+  peltoGetDatabaseConnection: request('pelto:getDatabaseConnection', [team, ['connectionId', recordId]], { result: returns<DatabaseConnection>() }),
   peltoListDatabaseChangeRequests: request('pelto:listDatabaseChangeRequests', untyped(3)),
-  peltoListDatabaseConnections: request('pelto:listDatabaseConnections', untyped(1)),
-  peltoListDatabaseQueryAudit: request('pelto:listDatabaseQueryAudit', untyped(3)),
+  peltoListDatabaseConnections: request('pelto:listDatabaseConnections', [team], { result: returns<DatabaseConnection[]>() }),
+  peltoListDatabaseQueryAudit: request('pelto:listDatabaseQueryAudit', [team, ['connectionId', recordId], ['limit', auditLimit]], { result: returns<DatabaseQueryAuditRow[]>() }),
   peltoTestDatabaseConnectionInput: request('pelto:testDatabaseConnectionInput', [team, ['input', fields]], { result: backendAnswer() }),
-  peltoTestStoredDatabaseConnection: request('pelto:testStoredDatabaseConnection', untyped(2)),
+  peltoTestStoredDatabaseConnection: request('pelto:testStoredDatabaseConnection', [team, ['connectionId', recordId]], { result: returns<DatabaseConnection>() }),
   peltoUpdateDatabaseChangeRequest: request('pelto:updateDatabaseChangeRequest', untyped(4)),
-  peltoUpdateDatabaseConnection: request('pelto:updateDatabaseConnection', untyped(3)),
+  peltoUpdateDatabaseConnection: request('pelto:updateDatabaseConnection', [team, ['connectionId', recordId], ['patch', databaseConnectionPatch]], { result: returns<DatabaseConnection>() }),
   // MongoDB
-  peltoGetMongoCollectionCatalog: request('pelto:getMongoCollectionCatalog', untyped(4)),
-  peltoGetMongoCollectionDetail: request('pelto:getMongoCollectionDetail', untyped(5)),
-  peltoGetMongoDatabaseCatalog: request('pelto:getMongoDatabaseCatalog', untyped(3)),
+  peltoGetMongoCollectionCatalog: request('pelto:getMongoCollectionCatalog', [team, ['connectionId', recordId], ['database', text], ['refresh', refreshFlag]], { result: returns<MongoCollectionCatalog>() }),
+  peltoGetMongoCollectionDetail: request('pelto:getMongoCollectionDetail', [team, ['connectionId', recordId], ['database', text], ['collection', text], ['refresh', refreshFlag]], { result: returns<MongoCollectionDetailRecord>() }),
+  peltoGetMongoDatabaseCatalog: request('pelto:getMongoDatabaseCatalog', [team, ['connectionId', recordId], ['refresh', refreshFlag]], { result: returns<MongoCatalog>() }),
   peltoGetMongoMonitoringHistory: request('pelto:getMongoMonitoringHistory', untyped(3)),
   peltoQueryMongoDatabase: request('pelto:queryMongoDatabase', untyped(3)),
   peltoSampleMongoMonitoring: request('pelto:sampleMongoMonitoring', untyped(2)),

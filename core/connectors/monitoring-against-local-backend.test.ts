@@ -7,6 +7,7 @@ import { withLocalBackend } from '../../local-backend/with-local-backend.test-su
 import { authSession } from '../auth/session.js';
 import { parseApiErrorMessage } from '../pelto/api-error.js';
 import { connectorsModule } from './module.js';
+import { READER, standinAccounts } from '../../local-backend/families/databases/standin-engine.js';
 
 const local = withLocalBackend({ users: [{ id: 'member', role: 'member' }, { id: 'stranger' }] });
 const channels = connectorsModule().channels;
@@ -106,11 +107,13 @@ describe('database connections against the local backend', () => {
     expect(first).toMatchObject({ change: { status: 'executed', result: { ok: true, rowsAffected: 2 } }, replayed: false });
     expect(await call('pelto:executeDatabaseChangeRequest', local.teamId, connection.id, change.id, 'k1')).toMatchObject({ change: { result: { rowsAffected: 2 } }, replayed: true });
     expect(await envelope(call('pelto:executeDatabaseChangeRequest', local.teamId, connection.id, change.id, 'k2'))).toMatchObject({ code: 'change_already_executed' });
-    expect(await call('pelto:testStoredDatabaseConnection', local.teamId, connection.id)).toEqual({ ok: true, tables: 1 });
+    expect(await call('pelto:testStoredDatabaseConnection', local.teamId, connection.id)).toMatchObject({ id: connection.id, tables: 1 });
     expect(await call('pelto:listDatabaseQueryAudit', local.teamId, connection.id)).toEqual([expect.objectContaining({ outcome: 'executed' })]);
     expect(await call('pelto:listDatabaseConnections', local.teamId)).toEqual([expect.objectContaining({ id: connection.id, engine: 'sqlite' })]);
     await call('pelto:deleteDatabaseConnection', local.teamId, connection.id);
-    expect(existsSync(join(local.dataDir, 'database-connections', `${connection.id}.sqlite`))).toBe(false);
+    // Removal forgets the connection; the database file itself is never touched.
+    expect(await call('pelto:listDatabaseConnections', local.teamId)).toEqual([]);
+    expect(existsSync(join(local.dataDir, 'database-connections', `${connection.id}.sqlite`))).toBe(true);
   });
 
   it('records a failed change as failed and leaves the file as it was', async () => {
@@ -119,14 +122,16 @@ describe('database connections against the local backend', () => {
     const { change } = (await call('pelto:createDatabaseChangeRequest', local.teamId, connection.id, { sql: 'CREATE TABLE a (n); INSERT INTO missing VALUES (1);' })) as { change: { id: string } };
     await call('pelto:decideDatabaseChangeRequest', local.teamId, connection.id, change.id, 'approve');
     expect(await call('pelto:executeDatabaseChangeRequest', local.teamId, connection.id, change.id, 'k')).toMatchObject({ change: { status: 'failed', result: { ok: false, error: expect.stringContaining('missing') } } });
-    expect(await call('pelto:testStoredDatabaseConnection', local.teamId, connection.id)).toEqual({ ok: true, tables: 0 });
+    expect(await call('pelto:testStoredDatabaseConnection', local.teamId, connection.id)).toMatchObject({ tables: 0 });
   });
 
   it('reads a MongoDB connection’s catalog and documents', async () => {
     as('owner');
-    const { connection } = (await call('pelto:createDatabaseConnection', local.teamId, { name: 'Shop', engine: 'mongodb' })) as { connection: { id: string } };
-    expect(await call('pelto:getMongoDatabaseCatalog', local.teamId, connection.id)).toMatchObject({ databases: [{ name: 'shop' }] });
-    expect(await call('pelto:getMongoCollectionCatalog', local.teamId, connection.id, 'shop')).toMatchObject({ collections: [{ name: 'orders' }, { name: 'customers' }] });
+    const password = standinAccounts(local.dataDir)[READER];
+    const connectionUri = `mongodb://${READER}:${encodeURIComponent(password)}@127.0.0.1/shop`;
+    const { connection } = (await call('pelto:createDatabaseConnection', local.teamId, { name: 'Shop', engine: 'mongodb', connectionUri })) as { connection: { id: string } };
+    expect(await call('pelto:getMongoDatabaseCatalog', local.teamId, connection.id)).toMatchObject({ databases: expect.arrayContaining([{ name: 'shop' }]), truncated: false });
+    expect(await call('pelto:getMongoCollectionCatalog', local.teamId, connection.id, 'shop')).toMatchObject({ collections: [{ name: 'customers' }, { name: 'orders' }, { name: 'paid_orders', type: 'view' }] });
     expect(await call('pelto:queryMongoDatabase', local.teamId, connection.id, { database: 'shop', collection: 'orders', limit: 2 })).toMatchObject({ count: 2 });
     await call('pelto:sampleMongoMonitoring', local.teamId, connection.id);
     expect(await call('pelto:getMongoMonitoringHistory', local.teamId, connection.id)).toMatchObject({ rangeMinutes: 60, samples: [expect.objectContaining({ connections: 3 })] });

@@ -3,6 +3,7 @@
 
 import { backendPath, callRow, WHOLE } from '../pelto/rows.js';
 import type { BackendRequest } from '../pelto/client.js';
+import type { DatabaseConnection } from '../../bridge/contracts/index.js';
 
 const ID_FROM_ACCOUNT = ['tencent', 'aliyun', 'volcengine', 'azure'] as const;
 
@@ -31,6 +32,6 @@ export async function listGitlabNamespaces(teamId: string, request?: BackendRequ
   return callRow({ method: 'GET', path: backendPath`/teams/${teamId}/gitlab-bindings/namespaces`, answer: { field: 'bindings', fallback: [] } }, request);
 }
 
-export async function listDatabaseConnections(teamId: string, request?: BackendRequest): Promise<unknown> {
-  return callRow({ method: 'GET', path: backendPath`/teams/${teamId}/database-connections`, answer: { field: 'connections', fallback: [] }, timeoutMs: 60_000 }, request);
+export async function listDatabaseConnections(teamId: string, request?: BackendRequest): Promise<DatabaseConnection[]> {
+  return callRow<DatabaseConnection[]>({ method: 'GET', path: backendPath`/teams/${teamId}/database-connections`, answer: { field: 'connections', fallback: [] }, timeoutMs: 60_000 }, request);
 }

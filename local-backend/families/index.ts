@@ -18,6 +18,7 @@ import { families as computers } from './computers/index.js';
 import { families as connectorSignIn } from './connector-sign-in/index.js';
 import { families as connectors } from './connectors/index.js';
 import { families as crashReports } from './crash-reports/index.js';
+import { families as databases } from './databases/index.js';
 import { families as credentialAccess } from './credential-access/index.js';
 import { families as devices } from './devices/index.js';
 import { families as fileTransfers } from './file-transfers/index.js';
@@ -60,6 +61,7 @@ export const areas: Readonly<Record<string, Family[]>> = {
   'connector-sign-in': connectorSignIn,
   connectors,
   'crash-reports': crashReports,
+  databases,
   'credential-access': credentialAccess,
   devices,
   'file-transfers': fileTransfers,

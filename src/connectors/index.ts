@@ -24,7 +24,7 @@ export { useConnectDialogHost, type ConnectDialogHost } from './connect/ConnectD
 export { oauthDialogProviders } from './connect/connectDialogRows';
 export { connectPersonalCredential } from './personal/personalCredentials';
 export { personalCatalog, personalDisplayNames, type PersonalProvider } from './personal/personalProviders';
-export { isMongoDatabase, supportedDatabaseEngine, agentPolicyOptions } from './connect/databaseConnect';
+export { isMongoDatabase, supportedDatabaseEngine, agentPolicyOptions, type AgentPolicy } from './connect/databaseConnect';
 export { grafanaListAlertRules, grafanaListDashboards, type GrafanaInstanceRef } from './grafana/grafanaReads';
 export * from './grafana/grafanaQueries';
 export * from './grafana/panelValues';

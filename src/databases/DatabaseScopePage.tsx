@@ -1,10 +1,9 @@
 // A database connection's tab: framed with its view's title while the team's connections load;
 // a failed read is an error to retry, never taken for a gone connection; only a list that loaded
 // without the connection, or with it on an engine this app does not show, sends the tab to the
-// Connectors with a notice. The connection's own pages are not part of the app yet: they show
-// their name over an empty state.
+// Connectors with a notice. A connection that is there gets its console.
 import { Database } from 'lucide-react';
-import { useEffect } from 'react';
+import { useCallback, useEffect, type ReactNode } from 'react';
 import { translate } from '../i18n/translate';
 import { Button, EmptyState } from '../kit';
 import { toast } from '../toast';
@@ -13,6 +12,9 @@ import type { PageProps } from '../navigation/routeRegistry';
 import { databaseScopeCheck, isFailedDatabaseList, type DatabaseListState } from './databaseListState';
 import { DATABASES_CHANGED_EVENT } from '../lib/windowEvents';
 import { useTeamDatabaseConnections } from './teamDatabaseLists';
+import { isMongoEngine } from './connectionRecord';
+import { DatabaseConsolePage } from './console/DatabaseConsolePage';
+import { teamAdmins, useCurrentUser, useTeamMemberList } from '../runtimes';
 
 const viewTitles: Readonly<Record<string, () => string>> = {
   'database.overview': () => translate('Overview'),
@@ -27,7 +29,6 @@ const viewTitles: Readonly<Record<string, () => string>> = {
 
 export const databaseViewTitle = (pageKey: string) => (viewTitles[pageKey] ?? viewTitles['database.overview'])();
 
-const isMongoDatabase = (engine: string | undefined) => (engine ?? '').toLowerCase() === 'mongodb';
 
 type Row = Readonly<Record<string, unknown>>;
 
@@ -43,12 +44,14 @@ export interface DatabaseScopePageProps {
   /** The team's connections, null or absent while not read yet; a list marked failed is no answer. */
   connections?: readonly Row[] | null;
   onExitToConnectors(): void;
+  /** What the page shows once the connection is known to be there; an empty state without it. */
+  children?: ReactNode;
 }
 
-export function DatabaseScopePage({ connectionId, pageKey, connections, onExitToConnectors }: DatabaseScopePageProps) {
+export function DatabaseScopePage({ connectionId, pageKey, connections, onExitToConnectors, children }: DatabaseScopePageProps) {
   const title = databaseViewTitle(pageKey);
   usePageMeta(pageKey, title, Database, pageKey);
-  const check = databaseScopeCheck(connectionId, listState(connections), isMongoDatabase);
+  const check = databaseScopeCheck(connectionId, listState(connections), isMongoEngine);
   useEffect(() => {
     if (check === 'missing') toast.error(translate('Database unavailable'), translate('This database connection no longer exists or is unavailable.'));
     else if (check === 'engine') toast.error(translate('Database engine unavailable'), translate('This database engine is not available in the current release.'));
@@ -57,7 +60,7 @@ export function DatabaseScopePage({ connectionId, pageKey, connections, onExitTo
   }, [check, onExitToConnectors]);
   return (
     <section aria-label={title} className="flex min-h-0 flex-1 flex-col" data-page-key={pageKey} data-database-check={check}>
-      <h1 className="px-6 pt-5 text-[15px] font-medium">{title}</h1>
+      {(check !== 'ok' || !children) && <h1 className="px-6 pt-5 text-[15px] font-medium">{title}</h1>}
       {check === 'retry' && (
         <div role="alert" className="flex flex-col items-start gap-2 px-6 py-3 text-[13px]">
           <p className="text-danger">{translate('Failed to load databases')}</p>
@@ -66,7 +69,7 @@ export function DatabaseScopePage({ connectionId, pageKey, connections, onExitTo
           </Button>
         </div>
       )}
-      {check === 'ok' && <EmptyState icon={Database} title={title} />}
+      {check === 'ok' && (children ?? <EmptyState icon={Database} title={title} />)}
     </section>
   );
 }
@@ -75,6 +78,25 @@ export function DatabaseScopePage({ connectionId, pageKey, connections, onExitTo
 export function DatabaseConnectionTabPage({ tab, onExitToConnectors }: PageProps) {
   const teamId = tab.scope.teamId;
   const connections = useTeamDatabaseConnections(teamId);
+  const user = useCurrentUser();
+  const members = useTeamMemberList(teamId);
+  // Every change of a connection has the panes read the team's connections again.
+  const onChanged = useCallback(() => window.dispatchEvent(new Event(DATABASES_CHANGED_EVENT)), []);
   if (tab.scope.kind !== 'database-connection') return null;
-  return <DatabaseScopePage key={`${teamId}/${tab.scope.connectionId}`} connectionId={tab.scope.connectionId} pageKey={tab.active} connections={connections} onExitToConnectors={onExitToConnectors} />;
+  const connectionId = tab.scope.connectionId;
+  return (
+    <DatabaseScopePage key={`${teamId}/${connectionId}`} connectionId={connectionId} pageKey={tab.active} connections={connections} onExitToConnectors={onExitToConnectors}>
+      <DatabaseConsolePage
+        teamId={teamId}
+        currentUserId={user?.id ?? ''}
+        connectionId={connectionId}
+        active={tab.active}
+        refreshKey={tab.refreshKey}
+        isTeamAdmin={teamAdmins(members, user?.id).isAdmin}
+        title={databaseViewTitle(tab.active)}
+        onChanged={onChanged}
+        onLeave={onExitToConnectors}
+      />
+    </DatabaseScopePage>
+  );
 }

@@ -11,5 +11,6 @@ export type * from './conversation-files.js';
 export type * from './skills.js';
 export type * from './pelto-teams.js';
 export type * from './pelto-cloud.js';
+export type * from './pelto-databases.js';
 export type * from './terminals.js';
 export type * from './dashboards-designs.js';

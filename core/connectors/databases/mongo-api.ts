@@ -3,17 +3,18 @@
 import { WHOLE, callRow } from '../../pelto/rows.js';
 import { idOf } from '../../host/request-arguments.js';
 import { connection } from './database-api.js';
+import type { MongoCatalog, MongoCollectionCatalog, MongoCollectionDetailRecord } from '../../../bridge/contracts/index.js';
 
 const LONG = 30_000;
 const QUERY = 20_000;
 const flag = (value: unknown) => value === true;
 
 export const getMongoDatabaseCatalog = (t: unknown, c: unknown, refresh?: unknown) =>
-  callRow({ method: 'GET', path: `${connection(t, c)}/catalog`, query: { refresh: flag(refresh) }, answer: WHOLE, timeoutMs: LONG });
+  callRow<MongoCatalog>({ method: 'GET', path: `${connection(t, c)}/catalog`, query: { refresh: flag(refresh) }, answer: WHOLE, timeoutMs: LONG });
 export const getMongoCollectionCatalog = (t: unknown, c: unknown, database: unknown, refresh?: unknown) =>
-  callRow({ method: 'GET', path: `${connection(t, c)}/catalog/collections`, query: { database: idOf(database, 'database'), refresh: flag(refresh) }, answer: WHOLE, timeoutMs: LONG });
+  callRow<MongoCollectionCatalog>({ method: 'GET', path: `${connection(t, c)}/catalog/collections`, query: { database: idOf(database, 'database'), refresh: flag(refresh) }, answer: WHOLE, timeoutMs: LONG });
 export const getMongoCollectionDetail = (t: unknown, c: unknown, database: unknown, collection: unknown, refresh?: unknown) =>
-  callRow({
+  callRow<MongoCollectionDetailRecord>({
     method: 'GET',
     path: `${connection(t, c)}/catalog/collection`,
     query: { database: idOf(database, 'database'), collection: idOf(collection, 'collection'), refresh: flag(refresh) },

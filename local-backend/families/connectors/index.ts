@@ -1,12 +1,11 @@
 // The connectors area: connector bindings and what the services hold, chat installations,
-// monitoring, database connections.
+// monitoring.
 
 import type { Family } from '../../router.js';
 import { connectorBindingsFamily } from './bindings.js';
 import { chatConnectorsFamily } from './chat.js';
-import { databaseConnectionsFamily } from './databases.js';
 import { monitoringConnectorsFamily } from './monitoring.js';
 import { connectorDataFamily } from './service-data.js';
 
 /** The families this area registers. */
-export const families: Family[] = [chatConnectorsFamily, connectorBindingsFamily, connectorDataFamily, databaseConnectionsFamily, monitoringConnectorsFamily];
+export const families: Family[] = [chatConnectorsFamily, connectorBindingsFamily, connectorDataFamily, monitoringConnectorsFamily];

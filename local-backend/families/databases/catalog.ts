@@ -1,0 +1,193 @@
+// A MongoDB connection's catalog level by level (databases, one database's collections, one
+// collection's detail), its read-only queries and its monitoring samples. Every call passes the
+// allow-list and agent policy first; every query is audited with its sanitized statement.
+
+import { randomUUID } from 'node:crypto';
+import { HttpError } from '../../http.js';
+import type { Route, RouteContext } from '../../router.js';
+import { objectBody } from '../../ground/request.js';
+import { openSecret } from '../../ground/sealed-secrets.js';
+import { CALL_SOURCES, sanitizedStatement, type CallSource, type GatewayAction } from './policy.js';
+import { usableConnection, type Details, type Item } from './connection-rows.js';
+import { D, mongoTarget } from './connections.js';
+import { LoginRefused, readOnly } from './engine/engine.js';
+import { collectionDetail, findDocuments, listCollections, listDatabases } from './engine/catalog-reads.js';
+import { STANDIN_HOSTS } from './standin-engine.js';
+import type pg from 'pg';
+
+const OPERATIONS = new Set(['find', 'aggregate', 'count', 'explain']);
+const MAX_ROWS = 100;
+
+function sourceOf(value: unknown): CallSource {
+  if (value === undefined || value === null) return 'console';
+  if (typeof value !== 'string' || !CALL_SOURCES.has(value)) throw new HttpError(400, 'source must be console, bot or task', 'invalid_request', { field: 'source' });
+  return value as CallSource;
+}
+
+function mongoConnection(context: RouteContext, action: GatewayAction, source: CallSource = sourceOf(context.query.get('source') ?? undefined)) {
+  const found = usableConnection(context, action, source);
+  if (found.row.engine !== 'mongodb') throw new HttpError(400, 'This is not a MongoDB connection', 'invalid_request');
+  return found;
+}
+
+const nameOf = (value: unknown, field: string): string => {
+  if (typeof value !== 'string' || value === '' || value.length > 255) throw new HttpError(400, `${field} must be a name`, 'invalid_request', { field });
+  return value;
+};
+
+/** Runs a read on the server the connection's stored credential names, as that credential. */
+async function onServer<T>(context: RouteContext, details: Details | undefined, read: (client: pg.Client) => Promise<T>): Promise<T> {
+  if (!details) throw new HttpError(409, 'This connection has no stored credential', 'invalid_request');
+  // A provider-linked connection keeps no credential: its provider's connector answers for it.
+  if (details.credential_sealed === '') throw new HttpError(409, 'This connection is linked to a provider resource; its catalog comes from the provider', 'provider_linked');
+  const target = mongoTarget(openSecret(context.dataDir, details.credential_sealed));
+  if (!STANDIN_HOSTS.has(target.host)) throw new HttpError(502, 'The database server cannot be reached from this backend', 'database_unreachable');
+  try {
+    return await readOnly(context.dataDir, { user: target.user, password: target.password }, read);
+  } catch (error) {
+    if (error instanceof HttpError) throw error;
+    if (error instanceof LoginRefused) throw new HttpError(400, error.message, 'database_auth_failed');
+    const code = (error as { code?: string }).code;
+    if (code === '57014') throw new HttpError(504, 'The query ran past its time limit', 'database_timeout');
+    if (code === '25006' || code === '42501') throw new HttpError(403, 'The read-only gateway refused a write', 'database_read_only');
+    throw new HttpError(502, 'The database server did not answer', 'database_unreachable');
+  }
+}
+
+function recordQuery(context: RouteContext, event: Item): void {
+  context.db
+    .prepare(
+      `INSERT INTO database_query_audit (event_id, connection_id, created_at, operation, database_name, collection_name, statement, statement_truncated, query_shape, redacted_fields, user_id, source, outcome, row_count, duration_ms, truncated)
+       VALUES (@id, @connectionId, @createdAt, @operation, @database, @collection, @statement, @statementTruncated, @shape, @redacted, @userId, @source, @outcome, @rowCount, @durationMs, @truncated)`,
+    )
+    .run(event);
+}
+
+type AuditRow = {
+  event_id: string; created_at: string; operation: string; database_name: string; collection_name: string; statement: string | null; statement_truncated: number;
+  query_shape: string; redacted_fields: string; user_id: string; source: string; outcome: string; row_count: number | null; duration_ms: number | null; truncated: number;
+};
+
+const auditRecord = (row: AuditRow) => ({
+  id: row.event_id,
+  createdAt: row.created_at,
+  operation: row.operation,
+  database: row.database_name,
+  collection: row.collection_name,
+  queryStatement: row.statement,
+  queryStatementTruncated: row.statement_truncated === 1,
+  queryShape: JSON.parse(row.query_shape) as string[],
+  queryRedactedFields: JSON.parse(row.redacted_fields) as string[],
+  userId: row.user_id,
+  source: row.source,
+  outcome: row.outcome,
+  rowCount: row.row_count,
+  durationMs: row.duration_ms,
+  truncated: row.truncated === 1,
+});
+
+function limitOf(context: RouteContext): number {
+  const limit = Number(context.query.get('limit') ?? '100');
+  if (!Number.isInteger(limit) || limit < 1 || limit > 1000) throw new HttpError(400, 'limit must be a whole number from 1 to 1000', 'invalid_request', { field: 'limit' });
+  return limit;
+}
+
+export const catalogRoutes: Route[] = [
+  {
+    method: 'GET',
+    path: `${D}/:id/catalog`,
+    handler: async (context) => {
+      const { details } = mongoConnection(context, 'metadata');
+      const names = await onServer(context, details, listDatabases);
+      return { body: { databases: names.map((name) => ({ name })), truncated: false, fetchedAt: new Date().toISOString() } };
+    },
+  },
+  {
+    method: 'GET',
+    path: `${D}/:id/catalog/collections`,
+    handler: async (context) => {
+      const { details } = mongoConnection(context, 'metadata');
+      const database = nameOf(context.query.get('database'), 'database');
+      const answer = await onServer(context, details, (client) => listCollections(client, database));
+      return { body: { database, ...answer, fetchedAt: new Date().toISOString() } };
+    },
+  },
+  {
+    method: 'GET',
+    path: `${D}/:id/catalog/collection`,
+    handler: async (context) => {
+      const { details } = mongoConnection(context, 'metadata');
+      const database = nameOf(context.query.get('database'), 'database');
+      const collection = nameOf(context.query.get('collection'), 'collection');
+      return { body: await onServer(context, details, (client) => collectionDetail(client, database, collection)) };
+    },
+  },
+  {
+    method: 'POST',
+    path: `${D}/:id/query/mongodb`,
+    handler: async (context) => {
+      const body = await objectBody(context);
+      const source = sourceOf(body.source);
+      const operation = body.operation === undefined ? 'find' : body.operation;
+      if (typeof operation !== 'string' || !OPERATIONS.has(operation)) throw new HttpError(400, 'operation must be find, aggregate, count or explain', 'invalid_request', { field: 'operation' });
+      const { row, userId, details } = mongoConnection(context, 'query', source);
+      const database = nameOf(body.database, 'database');
+      const collection = nameOf(body.collection, 'collection');
+      const limit = typeof body.limit === 'number' && Number.isInteger(body.limit) && body.limit > 0 ? Math.min(body.limit, MAX_ROWS) : MAX_ROWS;
+      const sanitized = sanitizedStatement(operation, database, collection, body.filter ?? body.pipeline ?? {});
+      const started = Date.now();
+      const event = {
+        id: randomUUID(), connectionId: row.connection_id, createdAt: new Date().toISOString(), operation, database, collection,
+        statement: sanitized.statement, statementTruncated: sanitized.truncated ? 1 : 0, shape: JSON.stringify(sanitized.shape), redacted: JSON.stringify(sanitized.redacted), userId, source,
+      };
+      try {
+        const answer = await onServer(context, details, (client) => findDocuments(client, database, collection, operation, body.filter, limit));
+        recordQuery(context, { ...event, outcome: 'succeeded', rowCount: answer.count, durationMs: Date.now() - started, truncated: answer.truncated ? 1 : 0 });
+        return { body: answer };
+      } catch (error) {
+        // A failed run is audited too, with the outcome its error names.
+        recordQuery(context, { ...event, outcome: error instanceof HttpError && error.code ? error.code : 'failed', rowCount: null, durationMs: Date.now() - started, truncated: 0 });
+        throw error;
+      }
+    },
+  },
+  {
+    method: 'GET',
+    path: `${D}/:id/query/audit`,
+    handler: (context) => {
+      const { row } = usableConnection(context, 'metadata');
+      const rows = context.db.prepare('SELECT * FROM database_query_audit WHERE connection_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?').all(row.connection_id, limitOf(context)) as AuditRow[];
+      return { body: { events: rows.map(auditRecord) } };
+    },
+  },
+  {
+    method: 'GET',
+    path: `${D}/:id/monitoring`,
+    handler: (context) => {
+      const { row } = mongoConnection(context, 'metadata');
+      const minutes = Number(context.query.get('rangeMinutes') ?? '60');
+      if (!Number.isFinite(minutes) || minutes <= 0) throw new HttpError(400, 'rangeMinutes must be a positive number', 'invalid_request', { field: 'rangeMinutes' });
+      const since = new Date(Date.now() - minutes * 60_000).toISOString();
+      const samples = context.db.prepare('SELECT at, connections, ops_per_second AS opsPerSecond FROM team_database_samples WHERE connection_id = ? AND at >= ? ORDER BY at').all(row.connection_id, since);
+      return { body: { rangeMinutes: minutes, samples } };
+    },
+  },
+  {
+    method: 'POST',
+    path: `${D}/:id/monitoring/sample`,
+    handler: (context) => {
+      const { row } = mongoConnection(context, 'metadata');
+      const sample = { at: new Date().toISOString(), connections: 3, opsPerSecond: 12 };
+      context.db.prepare('INSERT INTO team_database_samples (connection_id, at, connections, ops_per_second) VALUES (?, ?, ?, ?)').run(row.connection_id, sample.at, sample.connections, sample.opsPerSecond);
+      return { body: { sample } };
+    },
+  },
+];
+
+/** Records an executed change in the same audit as the queries (no statement values are kept). */
+export function recordChangeRun(context: RouteContext, connectionId: string, userId: string, outcome: string): void {
+  recordQuery(context, {
+    id: randomUUID(), connectionId, createdAt: new Date().toISOString(), operation: 'execute', database: '', collection: '', statement: null, statementTruncated: 0,
+    shape: '[]', redacted: '[]', userId, source: 'change-request', outcome, rowCount: null, durationMs: null, truncated: 0,
+  });
+}

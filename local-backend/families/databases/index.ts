@@ -1,0 +1,7 @@
+// The databases area: the gateway of a team's database connections.
+
+import type { Family } from '../../router.js';
+import { databaseConnectionsFamily } from './family.js';
+
+/** The families this area registers. */
+export const families: Family[] = [databaseConnectionsFamily];
