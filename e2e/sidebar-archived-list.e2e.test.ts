@@ -78,6 +78,7 @@ describe('the Archived list', () => {
     }, { teamId, ids });
     await page.locator('[data-team-switcher]').click();
     await page.getByRole('menuitem', { name: /Team settings/ }).click();
+    await page.getByRole('navigation', { name: 'Settings sections' }).getByRole('button', { name: 'Archived' }).click({ timeout: 15_000 });
     const section = page.locator('[data-settings-view="workspace.archived"]');
     const tasks = section.getByRole('region', { name: 'Tasks' });
     await tasks.getByText('Rotate the keys').waitFor({ timeout: 15_000 });

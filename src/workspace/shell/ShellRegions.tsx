@@ -1,10 +1,8 @@
 // Regions of the team workspace: the search dialog with the pane's commands, and the places of
 // screens that are not part of the app yet, each with the way out it needs.
-import { X } from 'lucide-react';
 import { useEffect } from 'react';
 import { translate } from '../../i18n/translate';
-import { IconButton, windowDragStyle } from '../../kit';
-import { SettingsSections } from '../../settings';
+import { SettingsWindow, type SettingsSectionContext } from '../../settings';
 import { TeamList, type TeamRecord } from '../../teams';
 import type { WorkspaceRecord } from '../controller/useAppController';
 import { usePaneContext } from '../desk/paneContext';
@@ -14,8 +12,8 @@ import { SessionSearchDialog } from '../search/SessionSearchDialog';
 /** A layer above the settings that Escape belongs to: a dialog, a menu or a list of options. */
 const LAYER_ABOVE = '[role="dialog"], [role="alertdialog"], [role="menu"], [role="listbox"]';
 
-/** The settings window's place; it closes on its button and on an Escape no layer above it took. */
-export function SettingsRegion({ section, onClose, teamId = null, openConversation }: { section: string | null; onClose(): void; teamId?: string | null; openConversation?(sessionId: string): void }) {
+/** The settings window's place; it closes on "Back to app" and on an Escape no layer above it took. */
+export function SettingsRegion({ section, onClose, ...context }: { section: string | null; onClose(): void } & SettingsSectionContext) {
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
@@ -27,10 +25,7 @@ export function SettingsRegion({ section, onClose, teamId = null, openConversati
   }, [onClose]);
   return (
     <section aria-label={translate('Settings')} className="flex min-h-0 flex-1 flex-col" data-settings-section={section ?? ''}>
-      <header className="flex h-11 shrink-0 items-center justify-end border-b border-line px-2" style={windowDragStyle}>
-        <IconButton label={translate('Close')} icon={X} size="sm" onClick={onClose} />
-      </header>
-      {openConversation && <SettingsSections section={section} teamId={teamId} openConversation={openConversation} />}
+      <SettingsWindow initialSection={section} onClose={onClose} {...context} />
     </section>
   );
 }
