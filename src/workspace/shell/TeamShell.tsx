@@ -162,7 +162,7 @@ export function TeamShell({ deps, loadDiscoverable, aiConsent, ...props }: TeamS
     case 'team-unavailable':
       return (
         <>
-          <TeamUnavailableRegion teams={ws.teams} reloading={ws.teamsLoading} onSwitchTeam={ws.switchTeam} />
+          <TeamUnavailableRegion teams={ws.teams} reloading={ws.teamsLoading} onReload={() => void ws.loadTeams()} onSwitchTeam={ws.switchTeam} onSignOut={ws.handleLogout} />
           <TakeoverDialog ws={ws} />
         </>
       );
