@@ -33,6 +33,7 @@ import { BillingSettingsView, ComputersSection } from '../../runtimes';
 import { ArchivePage, useTeamConversations } from '../../sidebar';
 import type { TeamRecord } from '../../teams';
 import type { SettingsGroup, SettingsScope, SettingsSection } from '../settingsNavigation';
+import { SignedInDevicesSettings } from '../devices/SignedInDevicesSettings';
 
 /** What a section's screen may use of the window and its host. */
 export interface SettingsSectionContext {
@@ -132,7 +133,7 @@ export const SETTINGS_SECTION_ROWS: readonly SettingsSectionRow[] = [
     icon: UserRound,
     fills: false,
   },
-  { key: 'account.devices', group: 'account', label: () => translate('Signed-in devices'), icon: MonitorSmartphone, fills: false },
+  { key: 'account.devices', group: 'account', label: () => translate('Signed-in devices'), icon: MonitorSmartphone, fills: false, render: ({ onSignOut }) => <SignedInDevicesSettings onSignOut={onSignOut} /> },
   { key: 'account.mfa', group: 'account', label: () => translate('Two-factor authentication'), icon: KeyRound, fills: false },
   { key: 'account.vault', group: 'account', label: () => translate('Vault'), icon: Vault, fills: false },
   { key: 'device.appearance', group: 'device', label: () => translate('Appearance'), icon: Palette, fills: false },
