@@ -34,6 +34,7 @@ import { ArchivePage, useTeamConversations } from '../../sidebar';
 import type { TeamRecord } from '../../teams';
 import type { SettingsGroup, SettingsScope, SettingsSection } from '../settingsNavigation';
 import { SignedInDevicesSettings } from '../devices/SignedInDevicesSettings';
+import { MfaSettings } from '../twoFactor/MfaSettings';
 
 /** What a section's screen may use of the window and its host. */
 export interface SettingsSectionContext {
@@ -134,7 +135,7 @@ export const SETTINGS_SECTION_ROWS: readonly SettingsSectionRow[] = [
     fills: false,
   },
   { key: 'account.devices', group: 'account', label: () => translate('Signed-in devices'), icon: MonitorSmartphone, fills: false, render: ({ onSignOut }) => <SignedInDevicesSettings onSignOut={onSignOut} /> },
-  { key: 'account.mfa', group: 'account', label: () => translate('Two-factor authentication'), icon: KeyRound, fills: false },
+  { key: 'account.mfa', group: 'account', label: () => translate('Two-factor authentication'), icon: KeyRound, fills: false, render: ({ onSignOut }) => <MfaSettings onSignOut={onSignOut} /> },
   { key: 'account.vault', group: 'account', label: () => translate('Vault'), icon: Vault, fills: false },
   { key: 'device.appearance', group: 'device', label: () => translate('Appearance'), icon: Palette, fills: false },
   { key: 'device.updates', group: 'device', label: () => translate('Updates'), icon: Download, fills: false },
