@@ -7,7 +7,7 @@ import { HttpError } from '../../http.js';
 import type { Route, RouteContext } from '../../router.js';
 import { objectBody } from '../../ground/request.js';
 import { requireUser } from '../../ground/sessions.js';
-import { INVITE_ROLES, invitationById, invitationRecord } from './invitations.js';
+import { INVITE_ROLES, invitationById, invitationRecord, teamInvitationRecord } from './invitations.js';
 import { roleName } from './members.js';
 import { requireTeamAdmin, requireTeamRole, teamRecord } from '../../ground/teams.js';
 
@@ -115,7 +115,7 @@ export const teamAdminRoutes: Route[] = [
       const row = pendingInvitationOf(context, teamId);
       // No mail leaves this backend: the invitation is logged again instead.
       context.log(`team invitation ${row.id} for ${row.invitee_email}`);
-      return { body: { invitation: invitationRecord(row), emailSent: false } };
+      return { body: { invitation: teamInvitationRecord(context, row), emailSent: false } };
     },
   },
 ];

@@ -35,6 +35,7 @@ import type { TeamRecord } from '../../teams';
 import type { SettingsGroup, SettingsScope, SettingsSection } from '../settingsNavigation';
 import { SignedInDevicesSettings } from '../devices/SignedInDevicesSettings';
 import { MfaSettings } from '../twoFactor/MfaSettings';
+import { MembersSettings } from '../members/MembersSettings';
 
 /** What a section's screen may use of the window and its host. */
 export interface SettingsSectionContext {
@@ -91,6 +92,7 @@ export const SETTINGS_SECTION_ROWS: readonly SettingsSectionRow[] = [
     icon: Users,
     fills: true,
     needsTeam: true,
+    render: ({ teamId, user }) => (teamId ? <MembersSettings key={teamId} teamId={teamId} currentUserId={user?.id ?? ''} refreshKey={0} /> : null),
   },
   { key: 'workspace.billing', group: 'team', label: () => translate('Billing'), icon: CreditCard, fills: true, needsTeam: true, render: ({ teamId }) => <BillingSettingsView teamId={teamId} /> },
   { key: 'workspace.instructions', group: 'team', label: () => translate('Instructions'), icon: ScrollText, fills: false },
