@@ -74,3 +74,7 @@ export { ProductIcon, ProductLogo, PRODUCT_NAME, productIconUrl } from './brand/
 export { BlankTitlebarPage } from './BlankTitlebarPage';
 export * from './useTimedReveal';
 export * from './GithubResourcePopover';
+export { ImageUploader, type ImageUploaderProps } from './image-crop/ImageUploader';
+export { ImageCropDialog, type ImageCropDialogProps } from './image-crop/ImageCropDialog';
+export type { ImageKind } from './image-crop/imageKinds';
+export * from './image-crop/cropMath';
