@@ -14,6 +14,23 @@ const local = withLocalBackend({
 const call = (who: string, method: string, path: string, body?: unknown) => local.call(who, method, path, body);
 const team = () => `/teams/${local.teamId}`;
 
+describe("a team's icon", () => {
+  const webp = Buffer.from('RIFF\x10\x00\x00\x00WEBPVP8 ', 'latin1');
+  const put = (who: string, body: Buffer) => fetch(`${local.url}${team()}/avatar`, { method: 'PUT', headers: { authorization: `Bearer ${who}-token` }, body });
+
+  it('is set by an editor, served at the address the team names, and removed; a viewer is refused', async () => {
+    expect((await put('viewer', webp)).status).toBe(403);
+    const set = await put('member', webp);
+    expect(set.status).toBe(200);
+    const { avatarUrl } = ((await set.json()) as { team: { avatarUrl: string } }).team;
+    const picture = await fetch(avatarUrl.replace('localhost', '127.0.0.1'));
+    expect(picture.headers.get('content-type')).toBe('image/webp');
+    expect(Buffer.from(await picture.arrayBuffer()).equals(webp)).toBe(true);
+    expect((await put('member', Buffer.from('not a picture'))).status).toBe(400);
+    expect((await call('member', 'DELETE', `${team()}/avatar`)).json.team.avatarUrl).toBeNull();
+  });
+});
+
 describe('changing a team', () => {
   it('lets an editor rename the team', async () => {
     const renamed = await call('member', 'PATCH', team(), { name: '  Renamed  ' });
