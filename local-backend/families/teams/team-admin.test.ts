@@ -16,7 +16,7 @@ const team = () => `/teams/${local.teamId}`;
 
 describe("a team's icon", () => {
   const webp = Buffer.from('RIFF\x10\x00\x00\x00WEBPVP8 ', 'latin1');
-  const put = (who: string, body: Buffer) => fetch(`${local.url}${team()}/avatar`, { method: 'PUT', headers: { authorization: `Bearer ${who}-token` }, body });
+  const put = (who: string, body: Buffer) => fetch(`${local.url}${team()}/avatar`, { method: 'PUT', headers: { authorization: `Bearer ${who}-token` }, body: new Uint8Array(body) });
 
   it('is set by an editor, served at the address the team names, and removed; a viewer is refused', async () => {
     expect((await put('viewer', webp)).status).toBe(403);
