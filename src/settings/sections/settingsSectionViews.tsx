@@ -36,6 +36,7 @@ import type { SettingsGroup, SettingsScope, SettingsSection } from '../settingsN
 import { SignedInDevicesSettings } from '../devices/SignedInDevicesSettings';
 import { MfaSettings } from '../twoFactor/MfaSettings';
 import { MembersSettings } from '../members/MembersSettings';
+import { GeneralSettings } from '../general/GeneralSettings';
 
 /** What a section's screen may use of the window and its host. */
 export interface SettingsSectionContext {
@@ -83,6 +84,7 @@ export const SETTINGS_SECTION_ROWS: readonly SettingsSectionRow[] = [
     label: () => translate('General'),
     icon: Settings2,
     fills: false,
+    render: ({ team, user, onTeamUpdated, onTeamRemoved }) => <GeneralSettings team={team} userEmail={user?.email ?? ''} onTeamUpdated={onTeamUpdated} onTeamRemoved={onTeamRemoved} />,
   },
   { key: 'workspace.computers', group: 'team', label: () => translate('Computers'), icon: Monitor, fills: true, needsTeam: true, render: ({ teamId }) => <ComputersSettingsView teamId={teamId} /> },
   {
