@@ -37,6 +37,7 @@ import { SignedInDevicesSettings } from '../devices/SignedInDevicesSettings';
 import { MfaSettings } from '../twoFactor/MfaSettings';
 import { MembersSettings } from '../members/MembersSettings';
 import { GeneralSettings } from '../general/GeneralSettings';
+import { AppearanceSettings } from '../appearance/AppearanceSettings';
 
 /** What a section's screen may use of the window and its host. */
 export interface SettingsSectionContext {
@@ -141,7 +142,7 @@ export const SETTINGS_SECTION_ROWS: readonly SettingsSectionRow[] = [
   { key: 'account.devices', group: 'account', label: () => translate('Signed-in devices'), icon: MonitorSmartphone, fills: false, render: ({ onSignOut }) => <SignedInDevicesSettings onSignOut={onSignOut} /> },
   { key: 'account.mfa', group: 'account', label: () => translate('Two-factor authentication'), icon: KeyRound, fills: false, render: ({ onSignOut }) => <MfaSettings onSignOut={onSignOut} /> },
   { key: 'account.vault', group: 'account', label: () => translate('Vault'), icon: Vault, fills: false },
-  { key: 'device.appearance', group: 'device', label: () => translate('Appearance'), icon: Palette, fills: false },
+  { key: 'device.appearance', group: 'device', label: () => translate('Appearance'), icon: Palette, fills: false, render: () => <AppearanceSettings /> },
   { key: 'device.updates', group: 'device', label: () => translate('Updates'), icon: Download, fills: false },
   { key: 'device.localExec', group: 'device', label: () => translate('Local exec'), icon: SquareTerminal, fills: false },
   {
