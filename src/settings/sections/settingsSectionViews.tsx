@@ -38,6 +38,7 @@ import { MfaSettings } from '../twoFactor/MfaSettings';
 import { MembersSettings } from '../members/MembersSettings';
 import { GeneralSettings } from '../general/GeneralSettings';
 import { AppearanceSettings } from '../appearance/AppearanceSettings';
+import { ProfileSettings } from '../profile/ProfileSettings';
 
 /** What a section's screen may use of the window and its host. */
 export interface SettingsSectionContext {
@@ -138,6 +139,7 @@ export const SETTINGS_SECTION_ROWS: readonly SettingsSectionRow[] = [
     label: () => translate('Profile'),
     icon: UserRound,
     fills: false,
+    render: ({ user, onSignOut, onUserUpdated }) => (user ? <ProfileSettings user={user} onSignOut={onSignOut} onUserUpdated={onUserUpdated} /> : null),
   },
   { key: 'account.devices', group: 'account', label: () => translate('Signed-in devices'), icon: MonitorSmartphone, fills: false, render: ({ onSignOut }) => <SignedInDevicesSettings onSignOut={onSignOut} /> },
   { key: 'account.mfa', group: 'account', label: () => translate('Two-factor authentication'), icon: KeyRound, fills: false, render: ({ onSignOut }) => <MfaSettings onSignOut={onSignOut} /> },
