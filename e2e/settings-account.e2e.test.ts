@@ -58,6 +58,27 @@ describe('account settings', () => {
     return view;
   }
 
+  it('saves a new name in the profile, refuses a username with a dot, and switches the theme', async () => {
+    const page = app.page;
+    const profile = await openAccountSection(page, 'Profile', 'account.profile');
+    const username = profile.getByRole('textbox', { name: /^Username/ });
+    await username.fill('local.user');
+    await profile.getByRole('button', { name: 'Save changes' }).click();
+    expect(await username.evaluate((input: HTMLInputElement) => input.validity.patternMismatch)).toBe(true);
+    await username.fill('local_user');
+    await profile.getByRole('textbox', { name: /^Name/ }).fill('Local Person');
+    await profile.getByRole('button', { name: 'Save changes' }).click();
+    await profile.getByText('Profile saved.').waitFor({ timeout: 15_000 });
+    const me = (await (await fetch(`${app.backendUrl}/auth/me`, { headers: { authorization: `Bearer ${token}` } })).json()) as { user?: { name: string; username: string }; name?: string; username?: string };
+    expect(me.user ?? me).toMatchObject({ name: 'Local Person', username: 'local_user' });
+
+    const appearance = await openAccountSection(page, 'Appearance', 'device.appearance');
+    await appearance.getByRole('button', { name: 'Dark' }).click();
+    await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');
+    await appearance.getByRole('button', { name: 'Light' }).click();
+    await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe('light');
+  });
+
   it('lists the signed-in devices with this one first, and signs out the laptop', async () => {
     const page = app.page;
     const view = await openAccountSection(page, 'Signed-in devices', 'account.devices');
