@@ -30,7 +30,7 @@ export function ImageUploader({ src, name, kind = 'photo', onUpload, onRemove }:
 
   const take = (chosen: File | undefined) => {
     if (!chosen) return;
-    const refusal = validateImageFile(chosen, { type: t('Choose a PNG, JPEG or WebP image.'), size: t('Choose an image under 25 MB.') });
+    const refusal = validateImageFile(chosen);
     setError(refusal);
     if (!refusal) setFile(chosen);
   };

@@ -33,14 +33,13 @@ describe('the crop arithmetic', () => {
 });
 
 describe('the chosen file', () => {
-  const texts = { type: 'type', size: 'size' };
   it.each([
-    [{ type: 'image/gif', size: maxImageBytes + 1 }, 'type'],
+    [{ type: 'image/gif', size: maxImageBytes + 1 }, 'Choose a PNG, JPEG or WebP image.'],
     [{ type: 'image/png', size: 26_214_400 }, null],
-    [{ type: 'image/png', size: 26_214_401 }, 'size'],
+    [{ type: 'image/png', size: 26_214_401 }, 'Choose an image under 25 MB.'],
     [{ type: 'image/webp', size: 1 }, null],
-    [{ type: '', size: 1 }, 'type'],
+    [{ type: '', size: 1 }, 'Choose a PNG, JPEG or WebP image.'],
   ])('%j gives %s', (file, error) => {
-    expect(validateImageFile(file, texts)).toBe(error);
+    expect(validateImageFile(file)).toBe(error);
   });
 });

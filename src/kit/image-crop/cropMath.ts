@@ -1,6 +1,7 @@
 // The arithmetic of the square crop: the picture always covers the view, zoom keeps the point
 // under the view's centre in place, and the crop maps back to a square of the source's pixels.
 // All in floating point; nothing is rounded.
+import { t } from '../text';
 
 export const cropViewSize = 240;
 export const cropOutputSize = 512;
@@ -64,8 +65,8 @@ export function cropSourceRect(crop: CropState, size: ImageSize, view: number): 
 }
 
 /** Why a chosen file cannot be cropped, or null. The type is checked before the size. */
-export function validateImageFile(file: { type: string; size: number }, texts: { type: string; size: string }): string | null {
-  if (!acceptedImageTypes.includes(file.type)) return texts.type;
-  if (file.size > maxImageBytes) return texts.size;
+export function validateImageFile(file: { type: string; size: number }): string | null {
+  if (!acceptedImageTypes.includes(file.type)) return t('Choose a PNG, JPEG or WebP image.');
+  if (file.size > maxImageBytes) return t('Choose an image under 25 MB.');
   return null;
 }
