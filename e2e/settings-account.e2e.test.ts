@@ -58,6 +58,22 @@ describe('account settings', () => {
     return view;
   }
 
+  it('searches the sections of the open scope, and Escape clears the search before it closes the window', async () => {
+    const page = app.page;
+    await openAccountSection(page, 'Profile', 'account.profile');
+    const nav = page.getByRole('navigation', { name: 'Settings sections' });
+    const search = nav.getByRole('textbox', { name: 'Search settings' });
+    await search.fill('telemetry');
+    await expect.poll(() => nav.getByRole('group').evaluateAll((groups) => groups.map((group) => [group.getAttribute('aria-label'), group.querySelectorAll('button').length]))).toEqual([['This computer', 1]]);
+    await search.press('Enter');
+    await page.locator('[data-settings-view="device.privacy"]').waitFor({ timeout: 15_000 });
+    await search.press('Escape');
+    expect(await search.inputValue()).toBe('');
+    expect(await settings(page).count()).toBe(1);
+    await search.press('Escape');
+    await expect.poll(() => settings(page).count(), { timeout: 15_000 }).toBe(0);
+  });
+
   it('saves a new name in the profile, refuses a username with a dot, and switches the theme', async () => {
     const page = app.page;
     const profile = await openAccountSection(page, 'Profile', 'account.profile');
