@@ -98,7 +98,7 @@ describe('breadcrumbs, the Connectors dialog and pasted addresses', () => {
     await settings.waitFor({ timeout: 10_000 });
     expect(await settings.getAttribute('data-settings-section')).toBe('workspace.general');
     await expect.poll(() => page.locator('[data-connectors-dialog]').count()).toBe(0);
-    await settings.getByRole('button', { name: 'Close' }).click();
+    await settings.getByRole('button', { name: 'Back to app' }).click();
     await expect.poll(() => settings.count()).toBe(0);
 
     await open(`/teams/${teamId}/connectors`);
@@ -154,7 +154,7 @@ describe('breadcrumbs, the Connectors dialog and pasted addresses', () => {
     const settings = page.getByRole('region', { name: 'Settings' });
     await settings.waitFor({ timeout: 10_000 });
     expect(await settings.getAttribute('data-settings-section')).toBe('workspace.skills');
-    await settings.getByRole('button', { name: 'Close' }).click();
+    await settings.getByRole('button', { name: 'Back to app' }).click();
     await expect.poll(() => settings.count()).toBe(0);
     // The same page of a team the user is not in opens nothing.
     await open(`/teams/${'c'.repeat(24)}/agent/skills`);

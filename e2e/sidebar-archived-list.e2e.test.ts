@@ -78,6 +78,7 @@ describe('the Archived list', () => {
       for (const id of [ids.task, ids.channel]) await api.agentSetConversationArchived(id, true, teamId);
     }, { teamId, ids });
     await openTeamSettings(page);
+    await page.getByRole('navigation', { name: 'Settings sections' }).getByRole('button', { name: 'Archived' }).click({ timeout: 15_000 });
     const section = page.locator('[data-settings-view="workspace.archived"]');
     const tasks = section.getByRole('region', { name: 'Tasks' });
     await tasks.getByText('Rotate the keys').waitFor({ timeout: 15_000 });

@@ -108,7 +108,7 @@ describe('sidebar titlebar and user menu', () => {
     await page.getByRole('menuitem', { name: /Team settings/ }).click();
     const settings = page.getByRole('region', { name: 'Settings' });
     await settings.waitFor();
-    await settings.getByRole('button', { name: 'Close' }).click();
+    await settings.getByRole('button', { name: 'Back to app' }).click();
     await expect.poll(() => settings.count()).toBe(0);
   });
 

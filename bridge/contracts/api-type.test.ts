@@ -32,7 +32,7 @@ function calls(api: BridgeApi) {
   void api.peltoListTeams().then((teams) => teams.map((t: { id: string }) => t.id));
   // An answer the row does not declare is unknown, never any: it is checked before use.
   // @ts-expect-error unknown has no fields
-  void api.peltoExportTeam({}).then((answer) => answer.id);
+  void api.peltoOpenHtmlFile('t', 'r', 's', 'p', 'x').then((answer) => answer.id);
   return [sent, switched, unsubscribe, origin, diagnostics];
 }
 

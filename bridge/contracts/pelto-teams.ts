@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { backendAnswer, request, returns, untyped } from './contract.js';
 import { fields, id, optionalFields, optionalFlag, optionalText, recordId, teamId, text, value } from './schemas.js';
 
-import type { DiscoverableTeam, Invitation, LinkedFileRead, LinkedFileTransfer, SidebarFavoritesDoc, Team, TeamMember } from './wire/pelto-teams.js';
+import type { DiscoverableTeam, Invitation, LinkedFileRead, LinkedFileTransfer, SidebarFavoritesDoc, Team, TeamImportPreview, TeamMember } from './wire/pelto-teams.js';
 
 /** An external runtime to register: its address, its key (sent as `authKey`) and, optionally, its provider. */
 const externalRuntimeInput = z.object({ url: z.string().min(1), password: z.string().min(1), provider: z.string().nullish() });
@@ -12,11 +12,12 @@ export const peltoTeamsContracts = {
   // Teams, members and invitations
   peltoAcceptInvitation: request('pelto:acceptInvitation', [['invitationId', recordId]], { result: returns<Invitation>() }),
   peltoCancelTeamInvitation: request('pelto:cancelTeamInvitation', [['teamId', recordId], ['invitationId', recordId]], { result: returns<Invitation>() }),
-  peltoConfirmTeamImport: request('pelto:confirmTeamImport', untyped(2)),
+  peltoConfirmTeamImport: request('pelto:confirmTeamImport', [['token', text], ['sourceMemberId', optionalText]], { result: returns<Team>() }),
   peltoCreateTeam: request('pelto:createTeam', [['name', text]], { result: returns<Team>() }),
   peltoDeleteTeam: request('pelto:deleteTeam', [['teamId', recordId]], { result: returns<void>() }),
   peltoDeleteTeamGoogleClient: request('pelto:deleteTeamGoogleClient', [['teamId', recordId]], { result: returns<void>() }),
-  peltoExportTeam: request('pelto:exportTeam', untyped(1)),
+  // The main process checks the id's form itself, so that a wrong one gets its own refusal.
+  peltoExportTeam: request('pelto:exportTeam', [['teamId', text]], { result: returns<boolean>() }),
   peltoGetTeamGoogleClient: request('pelto:getTeamGoogleClient', [['teamId', recordId]], { result: returns<{ clientId: unknown; composio: boolean }>() }),
   peltoInviteTeamMember: request('pelto:inviteTeamMember', [['teamId', recordId], ['inviteeEmail', text], ['role', value]], {
     result: returns<{ invitation: Invitation; emailSent: boolean }>(),
@@ -28,7 +29,7 @@ export const peltoTeamsContracts = {
   peltoListTeamInvitations: request('pelto:listTeamInvitations', [['teamId', recordId]], { result: returns<Invitation[]>() }),
   peltoListTeamMembers: request('pelto:listTeamMembers', [['teamId', recordId], ['includeRemoved', optionalFlag]], { result: returns<TeamMember[]>() }),
   peltoListTeams: request('pelto:listTeams', [], { result: returns<Team[]>() }),
-  peltoPreviewTeamImport: request('pelto:previewTeamImport', untyped(0)),
+  peltoPreviewTeamImport: request('pelto:previewTeamImport', [], { result: returns<TeamImportPreview | null>() }),
   peltoRejectInvitation: request('pelto:rejectInvitation', [['invitationId', recordId]], { result: returns<Invitation>() }),
   peltoRemoveTeamMember: request('pelto:removeTeamMember', [['teamId', recordId], ['memberId', recordId]], { result: returns<void>() }),
   peltoResendTeamInvitation: request('pelto:resendTeamInvitation', [['teamId', recordId], ['invitationId', recordId]], {

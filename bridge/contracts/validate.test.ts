@@ -26,6 +26,7 @@ describe('checked handlers', () => {
     ['auth:uploadAvatar', ['picture'], 'authUploadAvatar: argument 1 (image): expected bytes'],
     ['auth:updateProfile', [['name']], 'authUpdateProfile: argument 1 (fields): expected an object'],
     ['auth:login', [3], 'authLogin: argument 1 (provider): Invalid input: expected string, received number'],
+    ['pelto:exportTeam', [{ anything: 1 }], 'peltoExportTeam: argument 1 (teamId): Invalid input: expected string, received object'],
     ['agent:reportFailure', ['stream-1', 'report'], 'agentReportFailure: argument 2 (report): expected an object'],
     ['agent:renameConversation', [{ id: 's1' }, 'Title'], 'agentRenameConversation: argument 1 (sessionId)'],
     ['agent:listQueue', ['s1', 7], 'agentListQueue: argument 2 (teamId)'],
@@ -55,7 +56,7 @@ describe('checked handlers', () => {
     ['pelto:listClusters', [12]],
     ['pelto:listGcpProjects', ['team-1']],
     // not built yet: anything passes, only the count is fixed
-    ['pelto:exportTeam', [{ anything: [1] }]],
+    ['pelto:openHtmlFile', [{ anything: [1] }, 2, 3, 4, 5]],
   ])('%s passes %j to the handler unchanged', async (channel, args) => {
     const handler = vi.fn((_event: unknown, ...received: unknown[]) => received);
     const received = (await validatedHandler(channel, handler)(event, ...args)) as unknown[];

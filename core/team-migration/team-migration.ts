@@ -8,6 +8,7 @@ import { open, readFile, rename, rm, stat } from 'node:fs/promises';
 import type { InvokeEvent, OpenDialogOptions, SaveDialogOptions } from '../../platform/desktop/index.js';
 import { AccountChangedError, assertSameAccount, requestSignal, type SessionContext } from '../auth/session.js';
 import { apiErrorMessage, type BackendFetch } from '../pelto/client.js';
+import type { Team, TeamImportArchive, TeamImportPreview } from '../../bridge/contracts/wire/pelto-teams.js';
 
 export const TEAM_ZIP_LIMIT_BYTES = 100 * 1024 * 1024;
 export const TEAM_ZIP_TOO_LARGE = 'Team ZIP exceeds 100 MiB';
@@ -116,7 +117,7 @@ export function createTeamMigration(deps: TeamMigrationDeps) {
     return true;
   }
 
-  async function previewTeamImport(event: InvokeEvent): Promise<Record<string, unknown> | null> {
+  async function previewTeamImport(event: InvokeEvent): Promise<TeamImportPreview | null> {
     const session = await signedIn();
     const [path] = await deps.chooseOpenPaths(event, { title: 'Import team data', properties: ['openFile'], filters: [ZIP_FILTER] });
     assertSameAccount(session);
@@ -126,7 +127,8 @@ export function createTeamMigration(deps: TeamMigrationDeps) {
     const response = await send(session, 'POST', '/teams/migration/preview', bytes, { 'content-type': 'application/zip' });
     assertSameAccount(session);
     if (!response.ok) throw await refusal(response, 'Could not import team data');
-    const reply = (await response.json()) as Record<string, unknown>;
+    // The backend's preview, passed on as it came once its digest matches the file.
+    const reply = (await response.json()) as TeamImportArchive;
     if (reply?.sha256 !== sha256) throw new Error('The server preview does not match this ZIP');
     const entry: PendingTeamImport = { token: randomUUID(), path, sha256, account: session, expires: deps.now() + PREVIEW_LIFETIME_MS };
     const page = event.sender.id;
@@ -136,7 +138,7 @@ export function createTeamMigration(deps: TeamMigrationDeps) {
     return { ...reply, token: entry.token };
   }
 
-  async function confirmTeamImport(event: InvokeEvent, token: unknown, sourceMemberId?: unknown): Promise<unknown> {
+  async function confirmTeamImport(event: InvokeEvent, token: unknown, sourceMemberId?: unknown): Promise<Team> {
     const entry = pending.get(event.sender.id);
     if (!entry || entry.token !== token || deps.now() > entry.expires) throw new Error('Choose the team ZIP again');
     assertSameAccount(entry.account);
@@ -147,7 +149,7 @@ export function createTeamMigration(deps: TeamMigrationDeps) {
     const response = await send(entry.account, 'POST', '/teams/migration/import', bytes, headers);
     assertSameAccount(entry.account);
     if (!response.ok) throw await refusal(response, 'Could not import team data');
-    const reply = (await response.json()) as { team?: unknown };
+    const reply = (await response.json()) as { team: Team };
     if (pending.get(event.sender.id) === entry) pending.delete(event.sender.id);
     return reply?.team;
   }

@@ -78,3 +78,11 @@ export function parseJson<T>(text: string | null | undefined, fallback: T): T {
     return fallback;
   }
 }
+
+/** The web app origin of a request to this server: http://localhost and the port it was reached on. */
+export function webOriginOf(context: RouteContext): string {
+  const host = context.headers.host ?? '';
+  const port = /:(\d+)$/.exec(host)?.[1];
+  if (!port) throw new HttpError(400, 'The request names no port of this server', 'bad_request');
+  return `http://localhost:${port}`;
+}

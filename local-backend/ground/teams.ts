@@ -44,5 +44,6 @@ export function teamRecord(db: Database.Database, teamId: string, userId: string
   const row = db
     .prepare('SELECT t.id, t.name, t.slug, t.created_at AS createdAt, m.role FROM teams t JOIN team_members m ON m.team_id = t.id AND m.user_id = ? WHERE t.id = ?')
     .get(userId, teamId) as { role: string } & Record<string, unknown>;
-  return { ...row, avatarUrl: null, isOwner: row.role === 'owner' };
+  const avatar = db.prepare('SELECT avatar_url FROM team_avatars WHERE team_id = ?').get(teamId) as { avatar_url: string } | undefined;
+  return { ...row, avatarUrl: avatar?.avatar_url ?? null, isOwner: row.role === 'owner' };
 }

@@ -12,7 +12,7 @@ import { OtherAccountsMenuItems } from '../frame';
 // The strip of running port forwards, under the panes; drawn once it has loaded.
 const PortForwardBar = lazy(() => import('../clusters/port-forward/PortForwardBar').then((m) => ({ default: m.PortForwardBar })));
 
-export function SignedInFrame({ user, onLogout }: { user: AuthUser; onLogout: () => void }) {
+export function SignedInFrame({ user, onLogout, onUserUpdated }: { user: AuthUser; onLogout: () => void; onUserUpdated?: (user: AuthUser) => void }) {
   const name = personDisplayName(user);
 
   return (
@@ -27,7 +27,7 @@ export function SignedInFrame({ user, onLogout }: { user: AuthUser; onLogout: ()
         <UserMenu user={user} name={name} onLogout={onLogout} />
       </header>
       <main className="flex min-h-0 flex-1">
-        <PaneDesk Pane={TeamShell} user={user} onLogout={onLogout} />
+        <PaneDesk Pane={TeamShell} user={user} onLogout={onLogout} onUserUpdated={onUserUpdated} />
       </main>
       <Suspense fallback={null}>
         <PortForwardBar />

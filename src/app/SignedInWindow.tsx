@@ -6,10 +6,10 @@ import { BotAvatarDialogHost, ComputerPlanDialogHost, ConnectRuntimeModal } from
 import type { SignedInTreeProps } from '../auth';
 import { SignedInFrame } from './SignedInFrame';
 
-export function SignedInWindow({ user, onLogout }: SignedInTreeProps) {
+export function SignedInWindow({ user, onLogout, onUserUpdated }: SignedInTreeProps) {
   return (
     <CurrentUserContext.Provider value={user}>
-      <SignedInFrame user={user} onLogout={onLogout} />
+      <SignedInFrame user={user} onLogout={onLogout} onUserUpdated={onUserUpdated} />
       <ComputerPlanDialogHost />
       <ConnectRuntimeModal />
       <NewRuntimeDialogHost />

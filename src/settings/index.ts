@@ -1,5 +1,9 @@
-// What other areas use of the settings screens: the second-factor form and the step-up prompt.
+// What other areas use of the settings screens: the second-factor form, the step-up prompt and
+// the settings window with its sections.
 export * from './twoFactor/MfaCodeForm';
 export * from './twoFactor/StepUpMfaPrompt';
 export * from './settingsSections';
-export { SettingsSections, SETTINGS_SECTION_VIEWS, settingsSectionView, type SettingsSectionView } from './sections/settingsSectionViews';
+export { SETTINGS_SECTION_ROWS, settingsGroupsForScope, settingsSectionRow, type SettingsSectionContext, type SettingsSectionRow } from './sections/settingsSectionViews';
+export * from './settingsNavigation';
+export { SettingsWindow } from './window/SettingsWindow';
+export { markMfaSetupResume, takeMfaSetupResume } from './twoFactor/mfaResumeMark';

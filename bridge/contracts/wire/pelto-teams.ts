@@ -49,3 +49,14 @@ export type LinkedFileRead = { origin: 'this-computer'; name: string; size: numb
 export type LinkedFileTransfer =
   | { origin: 'this-computer'; groupId: string; fileId: string; fileName: string; size: number; url: string }
   | { origin: 'agent'; [field: string]: unknown };
+
+/** What the backend read of a team archive before it is imported. */
+export interface TeamImportArchive {
+  name: string;
+  members: Array<{ sourceUserId: string; name: string; email?: string }>;
+  excluded: Array<{ label?: string; reason: string; nextAction: string }>;
+  sha256: string;
+}
+
+/** The archive's preview with the main process's token for confirming it. */
+export type TeamImportPreview = TeamImportArchive & { token: string };

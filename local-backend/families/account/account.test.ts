@@ -20,6 +20,20 @@ describe('sign-in sessions', () => {
   });
 });
 
+describe('sign-in session places', () => {
+  it('names the calling session by its client and agent, and keeps the place a session was seen at', async () => {
+    addSession(local.db, local.ownerId, 'phone-token');
+    const phone = await fetch(`${local.url}/auth/sessions`, { headers: { authorization: 'Bearer phone-token', 'x-pelto-client': 'tavrin-ios/3.1', 'user-agent': 'Tavrin/3.1 (iPhone)' } });
+    expect(phone.status).toBe(200);
+    local.db.prepare("UPDATE session_places SET city = 'Lisbon', country = 'Portugal', ip = '203.0.113.7' WHERE client = 'tavrin-ios/3.1'").run();
+    const { sessions } = (await call('owner', 'GET', '/auth/sessions')).json;
+    const other = sessions.find((s: { current: boolean }) => !s.current);
+    expect(other).toMatchObject({ client: 'tavrin-ios/3.1', userAgent: 'Tavrin/3.1 (iPhone)', city: 'Lisbon', country: 'Portugal', ip: '203.0.113.7' });
+    expect(Date.parse(other.lastUsedAt)).not.toBeNaN();
+    expect(sessions.find((s: { current: boolean }) => s.current)).not.toHaveProperty('city');
+  });
+});
+
 describe('personal credentials', () => {
   it('connects through the provider page and a one-time code, lists and removes the credential', async () => {
     const started = await call('owner', 'POST', '/personal-credentials/github/start');

@@ -33,6 +33,44 @@ function providerPage(provider: string, state: string): string {
 </body></html>`;
 }
 
+interface SessionPlaceRow {
+  token_hash: string;
+  created_at: string;
+  client: string | null;
+  user_agent: string | null;
+  city: string | null;
+  country: string | null;
+  ip: string | null;
+  last_used_at: string | null;
+}
+
+const headerText = (value: string | string[] | undefined) => (typeof value === 'string' && value.trim() !== '' ? value.trim().slice(0, 300) : null);
+
+/** Notes the calling session's client and user agent as of now, keeping its place fields. */
+function recordSessionUse(context: RouteContext, hash: string): void {
+  context.db
+    .prepare(
+      `INSERT INTO session_places (token_hash, client, user_agent, last_used_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT(token_hash) DO UPDATE SET client = excluded.client, user_agent = excluded.user_agent, last_used_at = excluded.last_used_at`,
+    )
+    .run(hash, headerText(context.headers['x-pelto-client']), headerText(context.headers['user-agent']), new Date().toISOString());
+}
+
+function sessionRecord(row: SessionPlaceRow, current: string) {
+  const known = (value: string | null) => value ?? undefined;
+  return {
+    id: sessionId(row.token_hash),
+    createdAt: row.created_at,
+    current: row.token_hash === current,
+    client: known(row.client),
+    userAgent: known(row.user_agent),
+    lastUsedAt: row.last_used_at ?? row.created_at,
+    city: known(row.city),
+    country: known(row.country),
+    ip: known(row.ip),
+  };
+}
+
 interface PendingRow {
   state: string;
   user_id: string;
@@ -44,9 +82,19 @@ interface PendingRow {
 
 export const accountFamily: Family = {
   name: 'account',
-  needs: ['teams', 'users'],
-  uses: ['sessions'],
+  needs: ['teams', 'users', 'sessions'],
   schema: [
+    // Where and by what a session was last used: the app's client header and the user agent of
+    // its latest request; the place fields stay empty until a request names them.
+    `CREATE TABLE IF NOT EXISTS session_places (
+      token_hash TEXT PRIMARY KEY REFERENCES sessions(token_hash) ON DELETE CASCADE,
+      client TEXT,
+      user_agent TEXT,
+      city TEXT,
+      country TEXT,
+      ip TEXT,
+      last_used_at TEXT NOT NULL
+    )`,
     `CREATE TABLE IF NOT EXISTS personal_credentials (
       id TEXT PRIMARY KEY,
       user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -76,8 +124,14 @@ export const accountFamily: Family = {
       handler: (context) => {
         const user = requireUser(context);
         const current = tokenHash(bearerToken(context)!);
-        const rows = context.db.prepare('SELECT token_hash, created_at FROM sessions WHERE user_id = ? ORDER BY created_at').all(user.id) as Array<{ token_hash: string; created_at: string }>;
-        return { body: { sessions: rows.map((row) => ({ id: sessionId(row.token_hash), createdAt: row.created_at, current: row.token_hash === current })) } };
+        recordSessionUse(context, current);
+        const rows = context.db
+          .prepare(
+            `SELECT s.token_hash, s.created_at, p.client, p.user_agent, p.city, p.country, p.ip, p.last_used_at
+             FROM sessions s LEFT JOIN session_places p ON p.token_hash = s.token_hash WHERE s.user_id = ? ORDER BY s.created_at`,
+          )
+          .all(user.id) as SessionPlaceRow[];
+        return { body: { sessions: rows.map((row) => sessionRecord(row, current)) } };
       },
     },
     {

@@ -21,6 +21,8 @@ export const MFA_TOKEN_ATTEMPTS = 5;
 export const CHALLENGE_TTL_MS = 5 * 60_000;
 export const REAUTH_TTL_MS = 10 * 60_000;
 const RECOVERY_CODE_COUNT = 10;
+/** Authenticator set-up is accepted only this soon after the session signed in. */
+export const SETUP_SIGN_IN_AGE_MS = 10 * 60_000;
 const TOTP_PERIOD_S = 30;
 
 interface MfaRow {
@@ -55,6 +57,17 @@ function saveMfa(db: Database.Database, userId: string, fields: Partial<Omit<Mfa
     `INSERT INTO mfa_settings (user_id, totp_secret, totp_pending_secret, totp_last_step, recovery_codes) VALUES (@user_id, @totp_secret, @totp_pending_secret, @totp_last_step, @recovery_codes)
      ON CONFLICT (user_id) DO UPDATE SET totp_secret = @totp_secret, totp_pending_secret = @totp_pending_secret, totp_last_step = @totp_last_step, recovery_codes = @recovery_codes`,
   ).run(row);
+}
+
+function enabledAtOf(db: Database.Database, userId: string): string | undefined {
+  return (db.prepare('SELECT enabled_at FROM mfa_enabled_at WHERE user_id = ?').get(userId) as { enabled_at: string } | undefined)?.enabled_at;
+}
+
+/** How long ago the calling session signed in; an unreadable time counts as long ago. */
+function sessionAgeMs(context: RouteContext): number {
+  const row = context.db.prepare('SELECT created_at FROM sessions WHERE token_hash = ?').get(tokenHash(bearerToken(context)!)) as { created_at: string } | undefined;
+  const at = Date.parse(row?.created_at ?? '');
+  return Number.isNaN(at) ? Number.POSITIVE_INFINITY : Date.now() - at;
 }
 
 /** A user with an authenticator or a passkey signs in in two steps. */
@@ -203,6 +216,11 @@ export const mfaFamily: Family = {
       totp_last_step INTEGER,
       recovery_codes TEXT NOT NULL DEFAULT '[]'
     )`,
+    // When the authenticator was turned on; kept beside the settings so older data folders need no new column.
+    `CREATE TABLE IF NOT EXISTS mfa_enabled_at (
+      user_id TEXT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+      enabled_at TEXT NOT NULL
+    )`,
     `CREATE TABLE IF NOT EXISTS mfa_tokens (
       token_hash TEXT PRIMARY KEY,
       user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -265,6 +283,8 @@ export const mfaFamily: Family = {
             enabled: Boolean(row?.totp_secret) || passkeys.length > 0,
             totpEnabled: Boolean(row?.totp_secret),
             recoveryCodesLeft: row?.totp_secret ? (JSON.parse(row.recovery_codes) as string[]).length : 0,
+            recoveryCodesRemaining: row?.totp_secret ? (JSON.parse(row.recovery_codes) as string[]).length : 0,
+            enabledAt: row?.totp_secret ? enabledAtOf(context.db, user.id) : undefined,
             passkeys,
           },
         };
@@ -276,6 +296,7 @@ export const mfaFamily: Family = {
       handler: (context) => {
         const user = requireUser(context);
         if (mfaRow(context.db, user.id)?.totp_secret) throw new HttpError(409, 'An authenticator is already set up; turn it off first', 'mfa_already_enabled');
+        if (sessionAgeMs(context) > SETUP_SIGN_IN_AGE_MS) throw new HttpError(403, 'Sign in again to set up two-factor authentication', 'session_required');
         const secret = new Secret({ size: 20 }).base32;
         saveMfa(context.db, user.id, { totp_pending_secret: secret });
         return { body: { secret, otpauthUrl: totpOf(secret, user.email).toString() } };
@@ -292,6 +313,7 @@ export const mfaFamily: Family = {
         const step = typeof code === 'string' ? acceptedTotpStep(pending, code.replace(/\s+/g, ''), null) : null;
         if (step === null) throw new HttpError(400, 'That code is not valid', 'invalid_code');
         saveMfa(context.db, user.id, { totp_secret: pending, totp_pending_secret: null, totp_last_step: step });
+        context.db.prepare('INSERT OR REPLACE INTO mfa_enabled_at (user_id, enabled_at) VALUES (?, ?)').run(user.id, new Date().toISOString());
         return { body: { recoveryCodes: newRecoveryCodes(context.db, user.id) } };
       },
     },
@@ -311,6 +333,7 @@ export const mfaFamily: Family = {
         const user = requireUser(context);
         requireValidCode(context, user, (await objectBody(context)).code);
         saveMfa(context.db, user.id, { totp_secret: null, totp_pending_secret: null, totp_last_step: null, recovery_codes: '[]' });
+        context.db.prepare('DELETE FROM mfa_enabled_at WHERE user_id = ?').run(user.id);
         return {};
       },
     },

@@ -6,6 +6,7 @@ import type Database from 'better-sqlite3';
 import { HttpError } from '../../http.js';
 import type { Family, RouteContext } from '../../router.js';
 import { bearerToken, requireUser, tokenHash, userById, type UserRow } from '../../ground/sessions.js';
+import { avatarTypeOf } from '../../ground/images.js';
 
 export function userRecord(user: UserRow, db?: Database.Database): Record<string, unknown> {
   const profile = db ? (db.prepare('SELECT avatar_url FROM user_profiles WHERE user_id = ?').get(user.id) as { avatar_url: string | null } | undefined) : undefined;
@@ -35,19 +36,6 @@ export function userForEmail(db: Database.Database, email: string): UserRow {
 }
 
 const AVATAR_LIMIT_BYTES = 5 * 1024 * 1024;
-const AVATAR_TYPES: Array<[string, (bytes: Buffer) => boolean]> = [
-  ['image/png', (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))],
-  ['image/jpeg', (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff],
-  ['image/gif', (b) => b.subarray(0, 4).toString('latin1') === 'GIF8'],
-  ['image/webp', (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP'],
-];
-
-function avatarTypeOf(bytes: Buffer): string {
-  const type = AVATAR_TYPES.find(([, test]) => test(bytes))?.[0];
-  if (!type) throw new HttpError(400, 'The avatar must be a PNG, JPEG, GIF or WebP image', 'invalid_image');
-  return type;
-}
-
 function setAvatarUrl(db: Database.Database, userId: string, url: string | null, image?: { type: string; bytes: Buffer }): void {
   db.prepare(
     `INSERT INTO user_profiles (user_id, avatar_url, avatar_type, avatar_bytes, updated_at) VALUES (?, ?, ?, ?, ?)

@@ -3,16 +3,10 @@
 // that runs passkey ceremonies for the desktop app. Every page this server shows in a browser
 // (sign-in, consent, passkey) gets its icon from /favicon.ico, which browsers ask by themselves.
 
-import { HttpError } from '../../http.js';
 import type { Family, RouteContext } from '../../router.js';
+import { webOriginOf } from '../../ground/request.js';
 
-/** The web app origin of a request to this server: http://localhost and the port it was reached on. */
-export function webOriginOf(context: RouteContext): string {
-  const host = context.headers.host ?? '';
-  const port = /:(\d+)$/.exec(host)?.[1];
-  if (!port) throw new HttpError(400, 'The request names no port of this server', 'bad_request');
-  return `http://localhost:${port}`;
-}
+export { webOriginOf };
 
 export function relyingPartyOf(context: RouteContext): { origin: string; rpID: string } {
   const origin = webOriginOf(context);

@@ -6,9 +6,9 @@ import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { HttpError } from '../../http.js';
 import type { Route, RouteContext } from '../../router.js';
-import { objectBody } from '../../ground/request.js';
+import { objectBody, webOriginOf } from '../../ground/request.js';
 import { requireUser, type UserRow } from '../../ground/sessions.js';
-import { requireTeamAdmin, requireTeamRole } from '../../ground/teams.js';
+import { isTeamAdminRole, requireTeamAdmin, requireTeamRole } from '../../ground/teams.js';
 
 export const INVITE_ROLES: Record<string, string> = { ADMINISTRATOR: 'admin', EDITOR: 'member', VIEWER: 'viewer' };
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -57,6 +57,25 @@ export function invitationRecord(row: InvitationRow): Record<string, unknown> {
   };
 }
 
+/** The link an administrator may send the invitee themselves: a page that says how to accept. */
+export function inviteUrlOf(context: RouteContext, invitationId: string): string {
+  return `${webOriginOf(context)}/invite/${encodeURIComponent(invitationId)}`;
+}
+
+/** An invitation as its team's administrators see it, with the link they may pass on. */
+export function teamInvitationRecord(context: RouteContext, row: InvitationRow): Record<string, unknown> {
+  return { ...invitationRecord(row), inviteUrl: inviteUrlOf(context, row.id) };
+}
+
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+function invitePage(row: InvitationRow | undefined): string {
+  const body = row && !row.accepted_at && !row.rejected_at
+    ? `<h1>Join ${escapeHtml(row.team_name)} on Tavrin</h1><p>Sign in to Tavrin with ${escapeHtml(row.invitee_email)} to accept this invitation.</p>`
+    : '<h1>This invitation is no longer open</h1>';
+  return `<!doctype html><html><head><meta charset="utf-8"><title>Tavrin invitation</title></head><body>${body}</body></html>`;
+}
+
 export function invitationById(db: Database.Database, id: string): InvitationRow | undefined {
   return db.prepare(`${SELECT_INVITATION} WHERE i.id = ?`).get(id) as InvitationRow | undefined;
 }
@@ -102,19 +121,30 @@ export const invitationRoutes: Route[] = [
         new Date().toISOString(),
       );
       context.log(`team invitation ${id} for ${email}`);
-      return { status: 201, body: { invitation: invitationRecord(invitationById(db, id)!), emailSent: false } };
+      return { status: 201, body: { invitation: teamInvitationRecord(context, invitationById(db, id)!), emailSent: false } };
     },
   },
   {
     method: 'GET',
     path: '/teams/:team/invitations',
     handler: (context) => {
-      requireTeamRole(context.db, context.params.team, requireUser(context).id);
+      const role = requireTeamRole(context.db, context.params.team, requireUser(context).id);
       const rows = context.db
         .prepare(`${SELECT_INVITATION} WHERE i.team_id = ? AND i.accepted_at IS NULL AND i.rejected_at IS NULL ORDER BY i.invited_at`)
         .all(context.params.team) as InvitationRow[];
-      return { body: { invitations: rows.map(invitationRecord) } };
+      // Only administrators, who may pass an invitation on, get its link.
+      const record = isTeamAdminRole(role) ? (row: InvitationRow) => teamInvitationRecord(context, row) : invitationRecord;
+      return { body: { invitations: rows.map(record) } };
     },
+  },
+  {
+    method: 'GET',
+    path: '/invite/:invitation',
+    handler: (context) => ({
+      text: invitePage(invitationById(context.db, context.params.invitation)),
+      contentType: 'text/html; charset=utf-8',
+      headers: { 'cache-control': 'no-store', 'referrer-policy': 'no-referrer' },
+    }),
   },
   {
     method: 'GET',

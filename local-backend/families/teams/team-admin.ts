@@ -1,5 +1,5 @@
 // Changing a team: its name, deleting it, leaving it, members' roles and removals, and taking back
-// or sending again an invitation. Administrators change; only an owner deletes the team, and an
+// or sending again an invitation. Administrators change (editors also rename); only an owner deletes the team, and an
 // owner's own membership is never changed or removed here.
 
 import type Database from 'better-sqlite3';
@@ -7,7 +7,7 @@ import { HttpError } from '../../http.js';
 import type { Route, RouteContext } from '../../router.js';
 import { objectBody } from '../../ground/request.js';
 import { requireUser } from '../../ground/sessions.js';
-import { INVITE_ROLES, invitationById, invitationRecord } from './invitations.js';
+import { INVITE_ROLES, invitationById, invitationRecord, teamInvitationRecord } from './invitations.js';
 import { roleName } from './members.js';
 import { requireTeamAdmin, requireTeamRole, teamRecord } from '../../ground/teams.js';
 
@@ -40,7 +40,10 @@ export const teamAdminRoutes: Route[] = [
     method: 'PATCH',
     path: '/teams/:team',
     handler: async (context) => {
-      const { userId, teamId } = requireTeamAdmin(context, 'Only team administrators can change the team');
+      const userId = requireUser(context).id;
+      const teamId = context.params.team;
+      // Editors rename the team too; viewers change nothing.
+      if (requireTeamRole(context.db, teamId, userId) === 'viewer') throw new HttpError(403, 'Only administrators and editors can change the team', 'forbidden');
       const body = await objectBody(context);
       if (body.name !== undefined) {
         const name = typeof body.name === 'string' ? body.name.trim() : '';
@@ -112,7 +115,7 @@ export const teamAdminRoutes: Route[] = [
       const row = pendingInvitationOf(context, teamId);
       // No mail leaves this backend: the invitation is logged again instead.
       context.log(`team invitation ${row.id} for ${row.invitee_email}`);
-      return { body: { invitation: invitationRecord(row), emailSent: false } };
+      return { body: { invitation: teamInvitationRecord(context, row), emailSent: false } };
     },
   },
 ];

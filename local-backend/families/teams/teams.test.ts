@@ -78,6 +78,13 @@ describe('invitations', () => {
     expect(sent.json).toMatchObject({ invitation: { teamId: local.teamId, inviteeEmail: 'sam@elsewhere.test', role: 'VIEWER', status: 'pending' }, emailSent: false });
     const { id } = sent.json.invitation;
     expect((await call('member', 'GET', `/teams/${local.teamId}/invitations`)).json.invitations.map((i: { id: string }) => i.id)).toEqual([id]);
+    // The link goes to administrators only, and its page names the team and the address to sign in with.
+    expect((await call('member', 'GET', `/teams/${local.teamId}/invitations`)).json.invitations[0]).not.toHaveProperty('inviteUrl');
+    const link = (await call('admin', 'GET', `/teams/${local.teamId}/invitations`)).json.invitations[0].inviteUrl;
+    expect(link).toBe(sent.json.invitation.inviteUrl);
+    const page = await (await fetch(link.replace('localhost', '127.0.0.1'))).text();
+    expect(page).toContain('Join Local Team on Tavrin');
+    expect(page).toContain('sam@elsewhere.test');
 
     const mine = (await call('stranger', 'GET', '/invitations')).json.invitations;
     expect(mine).toEqual([expect.objectContaining({ id, team: { name: 'Local Team', avatarUrl: null }, acceptedAt: null, rejectedAt: null })]);

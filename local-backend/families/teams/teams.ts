@@ -12,6 +12,7 @@ import { invitationRoutes, invitationSchema } from './invitations.js';
 import { memberRoutes } from './members.js';
 import { teamRecord } from '../../ground/teams.js';
 import { teamAdminRoutes } from './team-admin.js';
+import { teamAvatarRoutes, teamAvatarSchema } from './team-avatar.js';
 import { newTeamId } from '../../ground/team-id.js';
 import { ensureFreeComputer } from '../first-run/hosted-computers.js';
 
@@ -52,6 +53,7 @@ export const teamsFamily: Family = {
     )`,
     ...discoverySchema,
     ...invitationSchema,
+    ...teamAvatarSchema,
   ],
   routes: [
     {
@@ -87,5 +89,6 @@ export const teamsFamily: Family = {
     ...memberRoutes,
     ...invitationRoutes,
     ...teamAdminRoutes,
+    ...teamAvatarRoutes,
   ],
 };

@@ -1,48 +1,160 @@
-// The settings sections this window can draw, as rows: a section id, its name in the list, and
-// the view it shows for the team.
-import { useState, type ReactNode } from 'react';
+// The settings window's sections, as rows: the key, its group, the item's label, icon and search
+// words, whether its screen fills the main area, and the screen its own area gives. A row whose
+// screen has not been built yet is listed but shows nothing, as an unknown key does.
+import type { ReactNode } from 'react';
+import {
+  Archive,
+  Brain,
+  CreditCard,
+  Download,
+  FileText,
+  KeyRound,
+  Monitor,
+  MonitorSmartphone,
+  Palette,
+  Plug,
+  RefreshCw,
+  ScrollText,
+  Settings2,
+  Shield,
+  ShieldCheck,
+  Sparkles,
+  SquareTerminal,
+  UserRound,
+  Users,
+  Vault,
+  Webhook,
+} from 'lucide-react';
+import type { AuthUser } from '../../../bridge/contracts/index';
 import { translate } from '../../i18n/translate';
-import { cx } from '../../kit/cx';
 import { AuditLogPage } from '../../audit';
 import { requestConversationLocate } from '../../lib/conversationLocate';
 import { BillingSettingsView, ComputersSection } from '../../runtimes';
 import { ArchivePage, useTeamConversations } from '../../sidebar';
+import type { TeamRecord } from '../../teams';
+import type { SettingsGroup, SettingsScope, SettingsSection } from '../settingsNavigation';
+import { SignedInDevicesSettings } from '../devices/SignedInDevicesSettings';
+import { MfaSettings } from '../twoFactor/MfaSettings';
+import { MembersSettings } from '../members/MembersSettings';
+import { GeneralSettings } from '../general/GeneralSettings';
+import { AppearanceSettings } from '../appearance/AppearanceSettings';
+import { ProfileSettings } from '../profile/ProfileSettings';
 
+/** What a section's screen may use of the window and its host. */
 export interface SettingsSectionContext {
+  team: TeamRecord | null;
   teamId: string | null;
+  user: AuthUser | null;
+  /** The request's filter, for the sections that search. */
+  filter: string | null;
   /** Opens a conversation of the team (and leaves settings). */
   openConversation(sessionId: string): void;
+  onTeamUpdated(team: TeamRecord): void;
+  onTeamRemoved(teamId: string): void;
+  onUserUpdated(user: AuthUser): void;
+  onSignOut(): void;
 }
 
-export interface SettingsSectionView {
-  id: string;
+type GroupName = 'team' | 'preferences' | 'account' | 'device';
+
+export interface SettingsSectionRow {
+  key: string;
+  group: GroupName;
   label(): string;
-  render(context: SettingsSectionContext): ReactNode;
+  icon: SettingsSection['icon'];
+  keywords?(): readonly string[];
+  /** Drawn straight into the main area at full height, not in the centred scrolling column. */
+  fills: boolean;
+  /** Shows "No team selected." without a current team. */
+  needsTeam?: boolean;
+  render?(context: SettingsSectionContext): ReactNode;
 }
 
-export const SETTINGS_SECTION_VIEWS: readonly SettingsSectionView[] = [
+const groupTitles: Record<GroupName, () => string> = {
+  team: () => translate('Team'),
+  preferences: () => translate('My preferences'),
+  account: () => translate('Account'),
+  device: () => translate('This computer'),
+};
+
+const groupsOfScope: Record<SettingsScope, readonly GroupName[]> = { team: ['team', 'preferences'], user: ['account', 'device'] };
+
+export const SETTINGS_SECTION_ROWS: readonly SettingsSectionRow[] = [
   {
-    id: 'workspace.archived',
+    key: 'workspace.general',
+    group: 'team',
+    label: () => translate('General'),
+    icon: Settings2,
+    fills: false,
+    render: ({ team, user, onTeamUpdated, onTeamRemoved }) => <GeneralSettings team={team} userEmail={user?.email ?? ''} onTeamUpdated={onTeamUpdated} onTeamRemoved={onTeamRemoved} />,
+  },
+  { key: 'workspace.computers', group: 'team', label: () => translate('Computers'), icon: Monitor, fills: true, needsTeam: true, render: ({ teamId }) => <ComputersSettingsView teamId={teamId} /> },
+  {
+    key: 'workspace.members',
+    group: 'team',
+    label: () => translate('Members'),
+    icon: Users,
+    fills: true,
+    needsTeam: true,
+    render: ({ teamId, user }) => (teamId ? <MembersSettings key={teamId} teamId={teamId} currentUserId={user?.id ?? ''} refreshKey={0} /> : null),
+  },
+  { key: 'workspace.billing', group: 'team', label: () => translate('Billing'), icon: CreditCard, fills: true, needsTeam: true, render: ({ teamId }) => <BillingSettingsView teamId={teamId} /> },
+  { key: 'workspace.instructions', group: 'team', label: () => translate('Instructions'), icon: ScrollText, fills: false },
+  { key: 'workspace.skills', group: 'team', label: () => translate('Skills'), icon: Sparkles, fills: true, needsTeam: true },
+  { key: 'workspace.memories', group: 'team', label: () => translate('Memories'), icon: Brain, fills: true, needsTeam: true },
+  { key: 'workspace.webhooks', group: 'team', label: () => translate('Webhooks'), icon: Webhook, fills: false },
+  { key: 'workspace.mcpServers', group: 'team', label: () => translate('MCP servers'), icon: Plug, fills: false },
+  {
+    key: 'workspace.archived',
+    group: 'team',
     label: () => translate('Archived'),
+    icon: Archive,
+    fills: true,
     render: ({ teamId, openConversation }) => <ArchivePage teamId={teamId} onOpenConversation={openConversation} />,
   },
   {
-    id: 'workspace.audit',
+    key: 'workspace.audit',
+    group: 'team',
     label: () => translate('Audit log'),
-    render: ({ teamId, openConversation }) => (teamId ? <AuditLogPage teamId={teamId} refreshKey={0} onOpenConversation={(sessionId, anchor) => {
+    icon: ShieldCheck,
+    fills: true,
+    needsTeam: true,
+    render: ({ teamId, openConversation }) =>
+      teamId ? (
+        <AuditLogPage
+          teamId={teamId}
+          refreshKey={0}
+          onOpenConversation={(sessionId, anchor) => {
             openConversation(sessionId);
             if (anchor) requestConversationLocate(sessionId, anchor);
-          }} /> : null),
+          }}
+        />
+      ) : null,
   },
+  { key: 'preferences.instructions', group: 'preferences', label: () => translate('Personal instructions'), icon: FileText, fills: false },
+  { key: 'preferences.localSetup', group: 'preferences', label: () => translate('Sync my setup'), icon: RefreshCw, fills: false },
   {
-    id: 'workspace.computers',
-    label: () => translate('Computers'),
-    render: ({ teamId }) => <ComputersSettingsView teamId={teamId} />,
+    key: 'account.profile',
+    group: 'account',
+    label: () => translate('Profile'),
+    icon: UserRound,
+    fills: false,
+    render: ({ user, onSignOut, onUserUpdated }) => (user ? <ProfileSettings user={user} onSignOut={onSignOut} onUserUpdated={onUserUpdated} /> : null),
   },
+  { key: 'account.devices', group: 'account', label: () => translate('Signed-in devices'), icon: MonitorSmartphone, fills: false, render: ({ onSignOut }) => <SignedInDevicesSettings onSignOut={onSignOut} /> },
+  { key: 'account.mfa', group: 'account', label: () => translate('Two-factor authentication'), icon: KeyRound, fills: false, render: ({ onSignOut }) => <MfaSettings onSignOut={onSignOut} /> },
+  { key: 'account.vault', group: 'account', label: () => translate('Vault'), icon: Vault, fills: false },
+  { key: 'device.appearance', group: 'device', label: () => translate('Appearance'), icon: Palette, fills: false, render: () => <AppearanceSettings /> },
+  { key: 'device.updates', group: 'device', label: () => translate('Updates'), icon: Download, fills: false },
+  { key: 'device.localExec', group: 'device', label: () => translate('Local exec'), icon: SquareTerminal, fills: false },
   {
-    id: 'workspace.billing',
-    label: () => translate('Billing'),
-    render: ({ teamId }) => <BillingSettingsView teamId={teamId} />,
+    key: 'device.privacy',
+    group: 'device',
+    label: () => translate('Privacy'),
+    icon: Shield,
+    fills: false,
+    // The untranslated words match in every language.
+    keywords: () => [translate('Send crash reports and usage data'), 'usage data', 'crash reports', 'analytics', 'telemetry'],
   },
 ];
 
@@ -52,40 +164,13 @@ function ComputersSettingsView({ teamId }: { teamId: string | null }) {
   return <ComputersSection teamId={teamId} conversations={conversations} />;
 }
 
-export const settingsSectionView = (id: string | null) => SETTINGS_SECTION_VIEWS.find((view) => view.id === id) ?? null;
+/** The row of a key, or null for a key the registry lacks. */
+export const settingsSectionRow = (key: string | null) => SETTINGS_SECTION_ROWS.find((row) => row.key === key) ?? null;
 
-export interface SettingsSectionsProps extends SettingsSectionContext {
-  /** The section asked for; the first one with a view when none or an unknown one. */
-  section: string | null;
-}
-
-/** The list of sections beside the shown one. */
-export function SettingsSections({ section, teamId, openConversation }: SettingsSectionsProps) {
-  const [first] = SETTINGS_SECTION_VIEWS;
-  const asked = settingsSectionView(section) ?? first;
-  return <SettingsSectionsBody initial={asked} teamId={teamId} openConversation={openConversation} />;
-}
-
-function SettingsSectionsBody({ initial, teamId, openConversation }: SettingsSectionContext & { initial: SettingsSectionView }) {
-  const [shown, setShown] = useState(initial);
-  return (
-    <div className="flex min-h-0 flex-1" data-settings-sections>
-      <nav aria-label={translate('Settings sections')} className="flex w-[200px] shrink-0 flex-col gap-0.5 border-r border-line p-2">
-        {SETTINGS_SECTION_VIEWS.map((view) => (
-          <button
-            key={view.id}
-            type="button"
-            aria-current={view.id === shown.id ? 'page' : undefined}
-            onClick={() => setShown(view)}
-            className={cx('rounded-[6px] px-2 py-1 text-left text-[13px] text-secondary hover:bg-hover', view.id === shown.id && 'bg-selected text-primary')}
-          >
-            {view.label()}
-          </button>
-        ))}
-      </nav>
-      <div className="flex min-h-0 min-w-0 flex-1 flex-col" data-settings-view={shown.id}>
-        {shown.render({ teamId, openConversation })}
-      </div>
-    </div>
-  );
+/** The groups of one scope, in display order, with their items. */
+export function settingsGroupsForScope(scope: SettingsScope): readonly SettingsGroup[] {
+  return groupsOfScope[scope].map((group) => ({
+    title: groupTitles[group](),
+    items: SETTINGS_SECTION_ROWS.filter((row) => row.group === group).map((row) => ({ key: row.key, label: row.label(), icon: row.icon, keywords: row.keywords?.() })),
+  }));
 }

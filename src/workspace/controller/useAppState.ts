@@ -1,12 +1,13 @@
 // The root state of one pane's shell: its workspace store and the lists and dialog flags that
 // the controller's later steps share. Outside a pane the sidebar flag lives here, kept in local
 // storage; inside one it is the desk's.
-import { useCallback, useRef, useState, type Dispatch, type MutableRefObject, type SetStateAction } from 'react';
+import { useCallback, useEffect, useRef, useState, type Dispatch, type MutableRefObject, type SetStateAction } from 'react';
 import { readStoredValue, writeStoredValue } from '../../lib/storedValue';
 import type { InvitationRecord, TeamRecord } from '../../teams';
 import { usePaneContext } from '../desk/paneContext';
 import { SIDEBAR_COLLAPSED_KEY } from '../desk/PaneDesk';
 import { makeConnectorsDialogState } from '../../connectors';
+import { takeMfaSetupResume } from '../../settings';
 import type { ConnectorDetail } from '../../navigation/navState';
 import type { ClosedTabSnapshot } from '../tabPersistence';
 import { useWorkspaceStore } from '../useWorkspaceStore';
@@ -87,6 +88,10 @@ export function useAppState() {
     setSettingsRequest((count) => count + 1);
     setSettingsOpen(true);
   }, []);
+  // Two-factor setup asked to go on after signing in again: the first shell to start takes the mark.
+  useEffect(() => {
+    if (takeMfaSetupResume()) openSettingsSection('account.mfa');
+  }, [openSettingsSection]);
 
   const { setConnectorsDialog } = view.workspaceActions;
   const openConnectors = useCallback((detail: ConnectorDetail | null = null) => setConnectorsDialog(makeConnectorsDialogState(detail)), [setConnectorsDialog]);

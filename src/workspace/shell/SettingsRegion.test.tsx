@@ -1,13 +1,25 @@
-import { cleanup, fireEvent, render } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SettingsRegion } from './ShellRegions';
 
 afterEach(cleanup);
 
+const context = {
+  team: null,
+  teamId: null,
+  user: null,
+  filter: null,
+  openConversation: vi.fn(),
+  onTeamUpdated: vi.fn(),
+  onTeamRemoved: vi.fn(),
+  onUserUpdated: vi.fn(),
+  onSignOut: vi.fn(),
+};
+
 describe('the settings region on Escape', () => {
   it('closes when nothing above it takes the key, and stays under an open dialog or a handled key', () => {
     const onClose = vi.fn();
-    const view = render(<SettingsRegion section={null} onClose={onClose} />);
+    const view = render(<SettingsRegion section="device.updates" onClose={onClose} {...context} />);
     const dialog = document.createElement('div');
     dialog.setAttribute('role', 'dialog');
     document.body.append(dialog);
@@ -23,5 +35,17 @@ describe('the settings region on Escape', () => {
     fireEvent.keyDown(window, { key: 'Escape' });
     expect(onClose).toHaveBeenCalledTimes(1);
     view.unmount();
+  });
+
+  it('clears a search that holds text first, and closes on the second Escape', () => {
+    const onClose = vi.fn();
+    render(<SettingsRegion section="device.updates" onClose={onClose} {...context} />);
+    const search = screen.getByRole('textbox', { name: 'Search settings' });
+    fireEvent.change(search, { target: { value: 'priv' } });
+    fireEvent.keyDown(search, { key: 'Escape' });
+    expect((search as HTMLInputElement).value).toBe('');
+    expect(onClose).not.toHaveBeenCalled();
+    fireEvent.keyDown(search, { key: 'Escape' });
+    expect(onClose).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,11 +1,11 @@
 // Regions of the team workspace: the search dialog with the pane's commands, and the places of
 // screens that are not part of the app yet, each with the way out it needs.
-import { X } from 'lucide-react';
+import { TriangleAlert } from 'lucide-react';
 import { useEffect } from 'react';
+import { Avatar, Button, windowDragStyle } from '../../kit';
 import { translate } from '../../i18n/translate';
-import { IconButton, windowDragStyle } from '../../kit';
-import { SettingsSections } from '../../settings';
-import { TeamList, type TeamRecord } from '../../teams';
+import { SettingsWindow, type SettingsSectionContext } from '../../settings';
+import type { TeamRecord } from '../../teams';
 import type { WorkspaceRecord } from '../controller/useAppController';
 import { usePaneContext } from '../desk/paneContext';
 import { useDialogPresence } from '../search/dialogPresence';
@@ -14,8 +14,8 @@ import { SessionSearchDialog } from '../search/SessionSearchDialog';
 /** A layer above the settings that Escape belongs to: a dialog, a menu or a list of options. */
 const LAYER_ABOVE = '[role="dialog"], [role="alertdialog"], [role="menu"], [role="listbox"]';
 
-/** The settings window's place; it closes on its button and on an Escape no layer above it took. */
-export function SettingsRegion({ section, onClose, teamId = null, openConversation }: { section: string | null; onClose(): void; teamId?: string | null; openConversation?(sessionId: string): void }) {
+/** The settings window's place; it closes on "Back to app" and on an Escape no layer above it took. */
+export function SettingsRegion({ section, onClose, ...context }: { section: string | null; onClose(): void } & SettingsSectionContext) {
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
@@ -27,10 +27,7 @@ export function SettingsRegion({ section, onClose, teamId = null, openConversati
   }, [onClose]);
   return (
     <section aria-label={translate('Settings')} className="flex min-h-0 flex-1 flex-col" data-settings-section={section ?? ''}>
-      <header className="flex h-11 shrink-0 items-center justify-end border-b border-line px-2" style={windowDragStyle}>
-        <IconButton label={translate('Close')} icon={X} size="sm" onClick={onClose} />
-      </header>
-      {openConversation && <SettingsSections section={section} teamId={teamId} openConversation={openConversation} />}
+      <SettingsWindow initialSection={section} onClose={onClose} {...context} />
     </section>
   );
 }
@@ -75,12 +72,47 @@ export function SearchRegion({ ws, shown = true }: { ws: WorkspaceRecord; shown?
   );
 }
 
-/** A pane holding tabs of a team the user has lost: switch to a team they are in. */
-export function TeamUnavailableRegion({ teams, reloading, onSwitchTeam }: { teams: readonly TeamRecord[]; reloading: boolean; onSwitchTeam(teamId: string): void }) {
+export interface TeamUnavailableScreenProps {
+  teams: readonly TeamRecord[];
+  reloading: boolean;
+  onReload(): void;
+  onSwitchTeam(teamId: string): void;
+  onSignOut(): void;
+}
+
+/** A pane holding tabs of a team the account can no longer reach: continue in one of its teams, reload them, or log out. */
+export function TeamUnavailableRegion({ teams, reloading, onReload, onSwitchTeam, onSignOut }: TeamUnavailableScreenProps) {
   return (
-    <section aria-label={translate('Team unavailable')} aria-busy={reloading || undefined} className="flex min-h-0 flex-1 justify-center overflow-y-auto px-6 pt-[12vh]">
-      <div className="w-full max-w-[420px]">
-        <TeamList teams={teams} shownTeamId={null} onSwitchTeam={onSwitchTeam} />
+    <section aria-label={translate('Team unavailable')} aria-busy={reloading || undefined} className="flex min-h-0 flex-1 flex-col">
+      <div className="h-11 shrink-0" style={windowDragStyle} aria-hidden />
+      <div className="flex min-h-0 flex-1 justify-center overflow-y-auto px-6 pt-[10vh]">
+        <div className="flex w-full max-w-[420px] flex-col gap-4">
+          <TriangleAlert className="size-6 text-error" aria-hidden />
+          <div className="flex flex-col gap-1">
+            <h2 className="text-[17px] font-semibold">{translate('This team is unavailable')}</h2>
+            <p className="text-[13px] text-secondary">{translate('A tab is open on a team this account can’t access. Pick one below to continue.')}</p>
+          </div>
+          {teams.length > 0 && (
+            <ul className="flex flex-col gap-1">
+              {teams.map((team) => (
+                <li key={team.id}>
+                  <button type="button" onClick={() => onSwitchTeam(team.id)} className="flex w-full items-center gap-2 rounded-[8px] border border-line px-3 py-2 text-left text-[13px] hover:bg-hover">
+                    <Avatar src={team.avatarUrl} name={team.name} size={22} className="rounded-[6px]" />
+                    <span className="min-w-0 truncate">{team.name}</span>
+                  </button>
+                </li>
+              ))}
+            </ul>
+          )}
+          <div className="flex gap-2">
+            <Button variant="secondary" size="sm" disabled={reloading} onClick={onReload}>
+              {reloading ? translate('Reloading…') : translate('Reload teams')}
+            </Button>
+            <Button variant="ghost" size="sm" onClick={onSignOut}>
+              {translate('Log out')}
+            </Button>
+          </div>
+        </div>
       </div>
     </section>
   );

@@ -105,7 +105,7 @@ describe('the team workspace', () => {
     expect(screen.getByRole('region', { name: 'Settings' })).toBeTruthy();
     expect(tab.isConnected).toBe(true);
     expect(tab.closest('[data-team-workspace]')!.hasAttribute('hidden')).toBe(true);
-    fireEvent.click(within(screen.getByRole('region', { name: 'Settings' })).getByRole('button', { name: 'Close' }));
+    fireEvent.click(within(screen.getByRole('region', { name: 'Settings' })).getByRole('button', { name: 'Back to app' }));
     expect(screen.getByRole('tab', { name: 'New tab' })).toBe(tab);
     expect(tab.closest('[data-team-workspace]')!.hasAttribute('hidden')).toBe(false);
   });

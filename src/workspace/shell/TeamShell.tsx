@@ -162,7 +162,7 @@ export function TeamShell({ deps, loadDiscoverable, aiConsent, ...props }: TeamS
     case 'team-unavailable':
       return (
         <>
-          <TeamUnavailableRegion teams={ws.teams} reloading={ws.teamsLoading} onSwitchTeam={ws.switchTeam} />
+          <TeamUnavailableRegion teams={ws.teams} reloading={ws.teamsLoading} onReload={() => void ws.loadTeams()} onSwitchTeam={ws.switchTeam} onSignOut={ws.handleLogout} />
           <TakeoverDialog ws={ws} />
         </>
       );
@@ -188,10 +188,17 @@ export function TeamShell({ deps, loadDiscoverable, aiConsent, ...props }: TeamS
               section={ws.settingsInitialSection}
               onClose={() => ws.setSettingsOpen(false)}
               teamId={ws.scope?.teamId ?? null}
+              team={ws.currentTeam}
+              user={ws.user}
+              filter={ws.settingsInitialFilter}
               openConversation={(sessionId) => {
                 ws.setSettingsOpen(false);
                 ws.workspaceStore.actions.selectSession(sessionId, { teamId: ws.scope?.teamId });
               }}
+              onTeamUpdated={ws.handleTeamUpdated}
+              onTeamRemoved={ws.handleTeamRemoved}
+              onUserUpdated={(user) => ws.onUserUpdated?.(user)}
+              onSignOut={ws.handleLogout}
             />
           )}
           <SearchRegion ws={ws} shown={searchVisible} />

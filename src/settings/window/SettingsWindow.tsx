@@ -1,0 +1,48 @@
+// The settings window: a layer over the signed-in app with the navigation column of the current
+// section's scope beside the main area that shows the section's screen.
+import { useState } from 'react';
+import { translate } from '../../i18n/translate';
+import { windowDragStyle } from '../../kit';
+import { DEFAULT_SETTINGS_SECTION, settingsSectionScope } from '../settingsNavigation';
+import { settingsGroupsForScope, settingsSectionRow, type SettingsSectionContext } from '../sections/settingsSectionViews';
+import { SettingsNav } from './SettingsNav';
+
+export interface SettingsWindowProps extends SettingsSectionContext {
+  initialSection: string | null;
+  onClose(): void;
+}
+
+export function SettingsWindow({ initialSection, onClose, ...context }: SettingsWindowProps) {
+  const [section, setSection] = useState(initialSection ?? DEFAULT_SETTINGS_SECTION);
+  const groups = settingsGroupsForScope(settingsSectionScope(section));
+  return (
+    <div className="flex min-h-0 flex-1 flex-col">
+      <div className="h-11 shrink-0 border-b border-line" style={windowDragStyle} aria-hidden />
+      <div className="flex min-h-0 flex-1" data-settings-sections>
+        <SettingsNav groups={groups} section={section} onSelect={setSection} onBack={onClose} />
+        <SettingsMain section={section} context={context} />
+      </div>
+    </div>
+  );
+}
+
+function SettingsMain({ section, context }: { section: string; context: SettingsSectionContext }) {
+  const row = settingsSectionRow(section);
+  const screen = row?.render && (row.needsTeam && !context.teamId ? <NoTeamSelected /> : row.render(context));
+  if (row?.fills) {
+    return (
+      <div className="flex min-h-0 min-w-0 flex-1 flex-col" data-settings-view={section}>
+        {screen}
+      </div>
+    );
+  }
+  return (
+    <div className="min-h-0 min-w-0 flex-1 overflow-y-auto" data-settings-view={section}>
+      <div className="mx-auto flex w-full max-w-[640px] flex-col gap-6 px-6 py-8">{screen}</div>
+    </div>
+  );
+}
+
+function NoTeamSelected() {
+  return <p className="mx-auto w-full max-w-[640px] px-6 py-8 text-[13px] text-tertiary">{translate('No team selected.')}</p>;
+}
