@@ -1,6 +1,6 @@
 // Contracts of the Pelto methods: teams, account and runtimes (76 members), group by group.
 import { z } from 'zod';
-import { backendAnswer, request, returns, untyped } from './contract.js';
+import { backendAnswer, request, returns } from './contract.js';
 import { fields, id, optionalFields, optionalFlag, optionalText, recordId, teamId, text, value } from './schemas.js';
 
 import type { DiscoverableTeam, Invitation, LinkedFileRead, LinkedFileTransfer, SidebarFavoritesDoc, Team, TeamImportPreview, TeamMember } from './wire/pelto-teams.js';
