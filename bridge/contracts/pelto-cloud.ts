@@ -2,7 +2,36 @@
 import { z } from 'zod';
 import { backendAnswer, request, returns, untyped } from './contract.js';
 import { id, optionalNumber, optionalText, recordId, text, value } from './schemas.js';
-import type { CloudCluster, ClusterInUse, EcsCluster, EcsClusterMetrics, EcsContainerInstance, EcsService, EcsTask, FederatedAccountRecord } from './wire/pelto-cloud.js';
+import type {
+  CloudCluster,
+  CloudRunService,
+  ClusterInUse,
+  EcsCluster,
+  EcsClusterMetrics,
+  EcsContainerInstance,
+  EcsService,
+  EcsTask,
+  FederatedAccountRecord,
+  GceInstance,
+  GcpFirewallRule,
+  GcpMetricDescriptor,
+  GcpMetricReply,
+  VpcRow,
+} from './wire/pelto-cloud.js';
+
+/** A project's team, project and the service account to act as (none: the backend's choice). */
+const gcpProjectArgs = [['teamId', id], ['projectId', id], ['serviceAccountId', optionalText]] as const;
+
+/** A metric query; a missing window or aligner is the backend's to refuse, with its own words. */
+const gcpMetricQuery = z.object({
+  metricType: z.string().min(1),
+  startMs: z.number().finite().optional(),
+  endMs: z.number().finite().optional(),
+  alignmentSec: z.number().positive().optional(),
+  aligner: z.string().optional(),
+  reducer: z.string().optional(),
+  groupBy: z.array(z.string()).optional(),
+});
 
 const ecsDesiredStatus = z.enum(['RUNNING', 'STOPPED']).nullish();
 
@@ -63,15 +92,15 @@ export const peltoCloudContracts = {
   peltoGetGcpMonitoringDashboard: request('pelto:getGcpMonitoringDashboard', untyped(4)),
   peltoGetGcpProjectAccess: request('pelto:getGcpProjectAccess', [['teamId', id], ['projectId', id], ['serviceAccountId', value]], { result: backendAnswer() }),
   peltoGetGcpWifInfo: request('pelto:getGcpWifInfo', [['teamId', id]], { result: backendAnswer() }),
-  peltoListGcpCloudRunServices: request('pelto:listGcpCloudRunServices', untyped(3)),
+  peltoListGcpCloudRunServices: request('pelto:listGcpCloudRunServices', [...gcpProjectArgs], { result: returns<CloudRunService[]>() }),
   peltoListGcpClusters: request('pelto:listGcpClusters', [['teamId', id], ['projectId', id], ['serviceAccountId', optionalText]], { result: returns<CloudCluster[]>() }),
-  peltoListGcpComputeInstances: request('pelto:listGcpComputeInstances', untyped(3)),
-  peltoListGcpFirewalls: request('pelto:listGcpFirewalls', untyped(3)),
-  peltoListGcpMetricDescriptors: request('pelto:listGcpMetricDescriptors', untyped(3)),
+  peltoListGcpComputeInstances: request('pelto:listGcpComputeInstances', [...gcpProjectArgs], { result: returns<GceInstance[]>() }),
+  peltoListGcpFirewalls: request('pelto:listGcpFirewalls', [...gcpProjectArgs], { result: returns<GcpFirewallRule[]>() }),
+  peltoListGcpMetricDescriptors: request('pelto:listGcpMetricDescriptors', [...gcpProjectArgs], { result: returns<GcpMetricDescriptor[]>() }),
   peltoListGcpMonitoringDashboards: request('pelto:listGcpMonitoringDashboards', untyped(3)),
   peltoListGcpProjects: request('pelto:listGcpProjects', [['teamId', id]], { result: returns<unknown[]>() }),
-  peltoListGcpVpcs: request('pelto:listGcpVpcs', untyped(3)),
-  peltoQueryGcpMetricTimeSeries: request('pelto:queryGcpMetricTimeSeries', untyped(4)),
+  peltoListGcpVpcs: request('pelto:listGcpVpcs', [...gcpProjectArgs], { result: returns<VpcRow[]>() }),
+  peltoQueryGcpMetricTimeSeries: request('pelto:queryGcpMetricTimeSeries', [['teamId', id], ['projectId', id], ['query', gcpMetricQuery], ['serviceAccountId', optionalText]], { result: returns<GcpMetricReply>() }),
   peltoQueryGcpMonitoringDashboardWidget: request('pelto:queryGcpMonitoringDashboardWidget', untyped(6)),
   peltoStartGcpComputeSsh: request('pelto:startGcpComputeSsh', [['teamId', id], ['projectId', id], ['instanceName', id], ['zone', id], ['serviceAccountId', value]], { result: returns<{ id: string }>() }),
   peltoUnbindGcpProject: request('pelto:unbindGcpProject', [['teamId', id], ['projectId', id], ['serviceAccountId', value]], { result: returns<void>() }),

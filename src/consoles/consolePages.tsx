@@ -3,8 +3,9 @@ import type { PageProps } from '../navigation/routeRegistry';
 import { consolePageProps, type ConsolePageRenderer } from './kit/consolePage';
 import { cloudClusterListRenderer, ecsClusterListRenderer, ecsClusterScopeRenderer } from './clusters/clusterPages';
 import { sshTerminalPageRenderer } from './ssh/SshTerminalPage';
+import { gcpPageRenderer } from './gcp/gcpPages';
 
-const renderers: readonly ConsolePageRenderer[] = [sshTerminalPageRenderer, cloudClusterListRenderer, ecsClusterListRenderer, ecsClusterScopeRenderer];
+const renderers: readonly ConsolePageRenderer[] = [sshTerminalPageRenderer, cloudClusterListRenderer, ecsClusterListRenderer, ecsClusterScopeRenderer, gcpPageRenderer];
 
 export function ConsolePages(props: PageProps) {
   const consoleProps = consolePageProps(props);

@@ -95,3 +95,116 @@ export interface EcsClusterMetrics {
   periodSec: number;
   series: Array<{ metricName: string; unit: string; datapoints: Array<{ timestamp: string; average: number }> }>;
 }
+
+// Compute instances of the AWS and Google Cloud consoles, each field as the backend gives it.
+export interface Ec2Instance {
+  instanceId: string;
+  tags?: Record<string, string>;
+  instanceType?: string;
+  state?: string;
+  availabilityZone?: string;
+  publicIp?: string | null;
+  privateIp?: string | null;
+  platform?: string | null;
+  launchTime?: string | null;
+}
+
+export interface LightsailPortRule {
+  protocol: string;
+  fromPort?: number | null;
+  toPort?: number | null;
+  accessType?: string;
+}
+
+export interface LightsailInstance {
+  name: string;
+  arn?: string | null;
+  region: string;
+  state?: string | null;
+  blueprintName?: string | null;
+  blueprintId?: string | null;
+  bundleId?: string | null;
+  publicIp?: string | null;
+  privateIp?: string | null;
+  isStaticIp?: boolean;
+  cpuCount?: number | null;
+  ramSizeInGb?: number | null;
+  username?: string | null;
+  createdAt?: string | null;
+  ports?: LightsailPortRule[];
+}
+
+export interface GceInstance {
+  name: string;
+  zone: string;
+  machineType?: string;
+  status?: string;
+  publicIp?: string | null;
+  privateIp?: string | null;
+  network?: string | null;
+  createdAt?: string | null;
+}
+
+// Networks: a VPC (an AWS VPC, or a Google Cloud network with its name as id and "global" as region), an AWS network ACL, a Google Cloud firewall rule.
+export interface VpcRow {
+  id: string;
+  name?: string | null;
+  cidr?: string | null;
+  region?: string | null;
+  state?: string | null;
+}
+
+export interface NetworkAcl {
+  id: string;
+  vpcId: string;
+  region: string;
+  isDefault?: boolean;
+  associations?: unknown[];
+  entries?: unknown[];
+}
+
+export interface GcpFirewallRule {
+  name: string;
+  network?: string | null;
+  direction?: string | null;
+  priority?: number | null;
+  sourceRanges?: string[] | null;
+  allowed?: Array<{ protocol: string; ports?: string[] | null }>;
+}
+
+/** A Cloud Run service of a Google Cloud project. */
+export interface CloudRunService {
+  name: string;
+  region: string;
+  status?: string;
+  url?: string | null;
+  ingress?: string | null;
+  latestReadyRevision?: string | null;
+  createdAt?: string | null;
+  updatedAt?: string | null;
+}
+
+// Cloud Monitoring: a metric descriptor, a time series query (milliseconds and seconds) and its answer, each series with its points as [time in ms, value].
+export interface GcpMetricDescriptor {
+  type: string;
+  displayName?: string | null;
+  unit?: string | null;
+}
+
+export interface GcpTimeSeries {
+  labels?: Record<string, string> | null;
+  points?: Array<[number, number]> | null;
+}
+
+export interface GcpMetricQuery {
+  metricType: string;
+  startMs: number;
+  endMs: number;
+  alignmentSec: number;
+  aligner: string;
+}
+
+export interface GcpMetricReply {
+  series: GcpTimeSeries[];
+  truncated?: boolean;
+}

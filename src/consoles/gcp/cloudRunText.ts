@@ -2,20 +2,12 @@
 // the fixed English text of the task that fixes it. Every value goes into the task inside code
 // marks (with backticks and line breaks taken out, so a value cannot end its mark); the
 // provider's own text only as quoted data.
+import type { CloudRunService } from '../../../bridge/contracts/wire/pelto-cloud';
 import type { ApiErrorInfo } from '../../api/errors';
 import { translate } from '../../i18n/translate';
 import { quotedOutsideText } from '../kit/cloudErrorTask';
 
-export interface CloudRunService {
-  name: string;
-  region: string;
-  status?: string;
-  url?: string | null;
-  ingress?: string | null;
-  latestReadyRevision?: string | null;
-  createdAt?: string | null;
-  updatedAt?: string | null;
-}
+export type { CloudRunService };
 
 export const CLOUD_RUN_ADMIN_API = 'run.googleapis.com';
 export const CLOUD_RUN_API_DISABLED = 'cloud_run_api_disabled';

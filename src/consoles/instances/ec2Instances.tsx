@@ -15,45 +15,45 @@ export interface Ec2Actions {
 }
 
 export const ec2Member: InstanceMember<Ec2Instance, Ec2Actions> = {
-    storageKey: 'aws.ec2-instances',
-    rowKey: (row) => row.instanceId,
-    filterFields: (row) => [row.instanceId, ec2Name(row)],
-    columns: () => [
-      { key: 'instanceId', header: translate('Instance ID'), width: 200, sortAccessor: (row) => row.instanceId, render: (row) => <span className="font-mono">{row.instanceId}</span> },
-      { key: 'instanceType', header: translate('Type'), width: 130, sortAccessor: (row) => row.instanceType ?? '', render: (row) => mono(row.instanceType) },
-      {
-        key: 'state',
-        header: translate('State'),
-        width: 110,
-        sortAccessor: (row) => row.state ?? '',
-        render: (row) => {
-          const tone = ec2StateTone(row.state);
-          return <span className={cx(tone ? statusToneClasses[tone] : 'text-secondary')}>{row.state}</span>;
-        },
+  storageKey: 'aws.ec2-instances',
+  rowKey: (row) => row.instanceId,
+  filterFields: (row) => [row.instanceId, ec2Name(row)],
+  columns: () => [
+    { key: 'instanceId', header: translate('Instance ID'), width: 200, sortAccessor: (row) => row.instanceId, render: (row) => <span className="font-mono">{row.instanceId}</span> },
+    { key: 'instanceType', header: translate('Type'), width: 130, sortAccessor: (row) => row.instanceType ?? '', render: (row) => mono(row.instanceType) },
+    {
+      key: 'state',
+      header: translate('State'),
+      width: 110,
+      sortAccessor: (row) => row.state ?? '',
+      render: (row) => {
+        const tone = ec2StateTone(row.state);
+        return <span className={cx(tone ? statusToneClasses[tone] : 'text-secondary')}>{row.state}</span>;
       },
-      { key: 'az', header: translate('AZ'), width: 150, sortAccessor: (row) => row.availabilityZone ?? '', render: (row) => row.availabilityZone },
-      { key: 'publicIp', header: translate('Public IP'), width: 140, sortAccessor: (row) => row.publicIp ?? '', render: (row) => mono(row.publicIp) },
-      { key: 'privateIp', header: translate('Private IP'), width: 140, sortAccessor: (row) => row.privateIp ?? '', render: (row) => mono(row.privateIp) },
-      { key: 'platform', header: translate('Platform'), width: 100, sortAccessor: (row) => row.platform ?? '', render: platformLabel },
-      { key: 'age', header: translate('Age'), width: 100, sortAccessor: (row) => row.launchTime ?? '', render: (row) => <RelativeAge value={row.launchTime} /> },
-    ],
-    drawer: (row) => ({
-      title: ec2Name(row) || row.instanceId,
-      subtitle: translate('EC2 instance'),
-      fields: [
-        { label: translate('Instance ID'), value: row.instanceId, mono: true },
-        { label: translate('Type'), value: orDash(row.instanceType), mono: true },
-        { label: translate('State'), value: orDash(row.state) },
-        { label: translate('Public IP'), value: orDash(row.publicIp), mono: true },
-        { label: translate('Private IP'), value: orDash(row.privateIp), mono: true },
-        { label: translate('Platform'), value: platformLabel(row) },
-        { label: translate('Launched'), value: orDash(row.launchTime) },
-      ],
-    }),
-    menuItems: (row, { onOpenSsh }) => {
-      const offer = ec2SshOffer(row);
-      return [{ key: 'ssh', label: 'SSH', icon: Terminal, disabled: !onOpenSsh || !offer.enabled, hint: offer.hint, onSelect: () => onOpenSsh?.(row) }];
     },
+    { key: 'az', header: translate('AZ'), width: 150, sortAccessor: (row) => row.availabilityZone ?? '', render: (row) => row.availabilityZone },
+    { key: 'publicIp', header: translate('Public IP'), width: 140, sortAccessor: (row) => row.publicIp ?? '', render: (row) => mono(row.publicIp) },
+    { key: 'privateIp', header: translate('Private IP'), width: 140, sortAccessor: (row) => row.privateIp ?? '', render: (row) => mono(row.privateIp) },
+    { key: 'platform', header: translate('Platform'), width: 100, sortAccessor: (row) => row.platform ?? '', render: platformLabel },
+    { key: 'age', header: translate('Age'), width: 100, sortAccessor: (row) => row.launchTime ?? '', render: (row) => <RelativeAge value={row.launchTime} /> },
+  ],
+  drawer: (row) => ({
+    title: ec2Name(row) || row.instanceId,
+    subtitle: translate('EC2 instance'),
+    fields: [
+      { label: translate('Instance ID'), value: row.instanceId, mono: true },
+      { label: translate('Type'), value: orDash(row.instanceType), mono: true },
+      { label: translate('State'), value: orDash(row.state) },
+      { label: translate('Public IP'), value: orDash(row.publicIp), mono: true },
+      { label: translate('Private IP'), value: orDash(row.privateIp), mono: true },
+      { label: translate('Platform'), value: platformLabel(row) },
+      { label: translate('Launched'), value: orDash(row.launchTime) },
+    ],
+  }),
+  menuItems: (row, { onOpenSsh }) => {
+    const offer = ec2SshOffer(row);
+    return [{ key: 'ssh', label: 'SSH', icon: Terminal, disabled: !onOpenSsh || !offer.enabled, hint: offer.hint, onSelect: () => onOpenSsh?.(row) }];
+  },
 };
 
 export function Ec2InstancesTable({ onOpenSsh, ...props }: ConsoleViewProps<Ec2Instance> & { onOpenSsh?(row: Ec2Instance): void }) {

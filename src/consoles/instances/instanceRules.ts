@@ -1,54 +1,9 @@
 // The decisions of the instance tables: whether SSH and Restart are offered (and the hint when
 // not), the colour of an EC2 state, the text of Lightsail port rules and its size order.
+import type { Ec2Instance, GceInstance, LightsailInstance, LightsailPortRule } from '../../../bridge/contracts/wire/pelto-cloud';
 import type { StatusTone } from '../../kit';
 
-export interface Ec2Instance {
-  instanceId: string;
-  tags?: Record<string, string>;
-  instanceType?: string;
-  state?: string;
-  availabilityZone?: string;
-  publicIp?: string | null;
-  privateIp?: string | null;
-  platform?: string | null;
-  launchTime?: string | null;
-}
-
-export interface LightsailPortRule {
-  protocol: string;
-  fromPort?: number | null;
-  toPort?: number | null;
-  accessType?: string;
-}
-
-export interface LightsailInstance {
-  name: string;
-  arn?: string | null;
-  region: string;
-  state?: string | null;
-  blueprintName?: string | null;
-  blueprintId?: string | null;
-  bundleId?: string | null;
-  publicIp?: string | null;
-  privateIp?: string | null;
-  isStaticIp?: boolean;
-  cpuCount?: number | null;
-  ramSizeInGb?: number | null;
-  username?: string | null;
-  createdAt?: string | null;
-  ports?: LightsailPortRule[];
-}
-
-export interface GceInstance {
-  name: string;
-  zone: string;
-  machineType?: string;
-  status?: string;
-  publicIp?: string | null;
-  privateIp?: string | null;
-  network?: string | null;
-  createdAt?: string | null;
-}
+export type { Ec2Instance, GceInstance, LightsailInstance, LightsailPortRule };
 
 /** Whether an action is offered; a disabled one says why in its hint. */
 export interface Offer {
