@@ -5,6 +5,8 @@ import { id, optionalNumber, optionalText, recordId, text, value } from './schem
 import type {
   CloudCluster,
   CloudRunService,
+  CloudflareDnsRecord,
+  CloudflareZone,
   ClusterInUse,
   EcsCluster,
   EcsClusterMetrics,
@@ -31,6 +33,20 @@ const gcpMetricQuery = z.object({
   aligner: z.string().optional(),
   reducer: z.string().optional(),
   groupBy: z.array(z.string()).optional(),
+});
+
+/** A Cloudflare account's team and account. */
+const cloudflareAccountArgs = [['teamId', id], ['accountId', id]] as const;
+
+/** A DNS record to create or update; the backend checks it as the provider does. */
+const dnsRecordPayload = z.object({
+  type: z.string().min(1),
+  name: z.string().min(1),
+  content: z.string().min(1),
+  ttl: z.number().int().min(1),
+  proxied: z.boolean().optional(),
+  priority: z.number().int().min(0).optional(),
+  comment: z.string().optional(),
 });
 
 const ecsDesiredStatus = z.enum(['RUNNING', 'STOPPED']).nullish();
@@ -123,12 +139,12 @@ export const peltoCloudContracts = {
   peltoBindCloudflareR2Credentials: request('pelto:bindCloudflareR2Credentials', untyped(3)),
   peltoCancelCloudflareConnect: request('pelto:cancelCloudflareConnect', [['teamId', id]], { result: returns<void>() }),
   peltoCreateCloudflareD1Database: request('pelto:createCloudflareD1Database', untyped(3)),
-  peltoCreateCloudflareDnsRecord: request('pelto:createCloudflareDnsRecord', untyped(4)),
+  peltoCreateCloudflareDnsRecord: request('pelto:createCloudflareDnsRecord', [...cloudflareAccountArgs, ['zoneId', text], ['record', dnsRecordPayload]], { result: returns<CloudflareDnsRecord>() }),
   peltoCreateCloudflareKvNamespace: request('pelto:createCloudflareKvNamespace', untyped(3)),
   peltoCreateCloudflarePagesDeployment: request('pelto:createCloudflarePagesDeployment', untyped(4)),
   peltoCreateCloudflareR2Bucket: request('pelto:createCloudflareR2Bucket', untyped(3)),
   peltoDeleteCloudflareD1Database: request('pelto:deleteCloudflareD1Database', untyped(3)),
-  peltoDeleteCloudflareDnsRecord: request('pelto:deleteCloudflareDnsRecord', untyped(4)),
+  peltoDeleteCloudflareDnsRecord: request('pelto:deleteCloudflareDnsRecord', [...cloudflareAccountArgs, ['zoneId', text], ['recordId', text]], { result: returns<void>() }),
   peltoDeleteCloudflareKvNamespace: request('pelto:deleteCloudflareKvNamespace', untyped(3)),
   peltoDeleteCloudflareKvValue: request('pelto:deleteCloudflareKvValue', untyped(4)),
   peltoDeleteCloudflarePagesDomain: request('pelto:deleteCloudflarePagesDomain', untyped(4)),
@@ -151,7 +167,7 @@ export const peltoCloudContracts = {
   peltoListCloudflareAccounts: request('pelto:listCloudflareAccounts', [['teamId', id]], { result: returns<unknown[]>() }),
   peltoListCloudflareD1Databases: request('pelto:listCloudflareD1Databases', untyped(2)),
   peltoListCloudflareD1Tables: request('pelto:listCloudflareD1Tables', untyped(3)),
-  peltoListCloudflareDnsRecords: request('pelto:listCloudflareDnsRecords', untyped(3)),
+  peltoListCloudflareDnsRecords: request('pelto:listCloudflareDnsRecords', [...cloudflareAccountArgs, ['zoneId', text]], { result: returns<CloudflareDnsRecord[]>() }),
   peltoListCloudflareKvKeys: request('pelto:listCloudflareKvKeys', untyped(5)),
   peltoListCloudflareKvNamespaces: request('pelto:listCloudflareKvNamespaces', untyped(2)),
   peltoListCloudflarePagesDeployments: request('pelto:listCloudflarePagesDeployments', untyped(3)),
@@ -164,7 +180,7 @@ export const peltoCloudContracts = {
   peltoListCloudflareWorkerDeployments: request('pelto:listCloudflareWorkerDeployments', untyped(3)),
   peltoListCloudflareWorkerDomains: request('pelto:listCloudflareWorkerDomains', untyped(2)),
   peltoListCloudflareWorkers: request('pelto:listCloudflareWorkers', untyped(2)),
-  peltoListCloudflareZones: request('pelto:listCloudflareZones', untyped(2)),
+  peltoListCloudflareZones: request('pelto:listCloudflareZones', [...cloudflareAccountArgs], { result: returns<CloudflareZone[]>() }),
   peltoOpenCloudflareD1InDatabases: request('pelto:openCloudflareD1InDatabases', untyped(3)),
   peltoPutCloudflareR2Object: request('pelto:putCloudflareR2Object', untyped(4)),
   peltoQueryCloudflareD1: request('pelto:queryCloudflareD1', untyped(5)),
@@ -176,7 +192,7 @@ export const peltoCloudContracts = {
   peltoStartCloudflareConnect: request('pelto:startCloudflareConnect', [['teamId', id], ['scopes', z.array(z.string())], ['share', share]], { result: backendAnswer() }),
   peltoUnbindCloudflareAccount: request('pelto:unbindCloudflareAccount', [['teamId', id], ['accountId', id]], { result: returns<void>() }),
   peltoUnbindCloudflareR2Credentials: request('pelto:unbindCloudflareR2Credentials', untyped(2)),
-  peltoUpdateCloudflareDnsRecord: request('pelto:updateCloudflareDnsRecord', untyped(5)),
+  peltoUpdateCloudflareDnsRecord: request('pelto:updateCloudflareDnsRecord', [...cloudflareAccountArgs, ['zoneId', text], ['recordId', text], ['record', dnsRecordPayload]], { result: returns<CloudflareDnsRecord>() }),
   peltoUpdateCloudflareWorkerCronTriggers: request('pelto:updateCloudflareWorkerCronTriggers', untyped(4)),
   peltoWriteCloudflareKvValue: request('pelto:writeCloudflareKvValue', untyped(4)),
   // Tencent Cloud

@@ -4,8 +4,9 @@ import { consolePageProps, type ConsolePageRenderer } from './kit/consolePage';
 import { cloudClusterListRenderer, ecsClusterListRenderer, ecsClusterScopeRenderer } from './clusters/clusterPages';
 import { sshTerminalPageRenderer } from './ssh/SshTerminalPage';
 import { gcpPageRenderer } from './gcp/gcpPages';
+import { cloudflarePageRenderer } from './cloudflare/cloudflarePages';
 
-const renderers: readonly ConsolePageRenderer[] = [sshTerminalPageRenderer, cloudClusterListRenderer, ecsClusterListRenderer, ecsClusterScopeRenderer, gcpPageRenderer];
+const renderers: readonly ConsolePageRenderer[] = [sshTerminalPageRenderer, cloudClusterListRenderer, ecsClusterListRenderer, ecsClusterScopeRenderer, gcpPageRenderer, cloudflarePageRenderer];
 
 export function ConsolePages(props: PageProps) {
   const consoleProps = consolePageProps(props);

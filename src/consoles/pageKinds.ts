@@ -226,6 +226,8 @@ const consolePageKeys: Readonly<Partial<Record<WorkspaceScopeKind, readonly stri
   'tencent-account': ['tencent.clusters'],
   'aliyun-account': ['aliyun.clusters'],
   'volcengine-account': ['volcengine.clusters'],
+  'cloudflare-account': ['cloudflare.zones'],
+  'cloudflare-zone': null,
   'aws-ecs-cluster': null,
 };
 

@@ -208,3 +208,40 @@ export interface GcpMetricReply {
   series: GcpTimeSeries[];
   truncated?: boolean;
 }
+
+// Cloudflare: a zone of the account and a DNS record of a zone, as the backend lists them, and
+// the record a create or update sends.
+export interface CloudflareZone {
+  id: string;
+  name: string;
+  status?: string | null;
+  type?: string | null;
+  paused?: boolean;
+  nameServers?: string[];
+  modifiedAt?: string | null;
+  createdAt?: string | null;
+}
+
+export interface CloudflareDnsRecord {
+  id: string;
+  type: string;
+  name: string;
+  content: string;
+  ttl: number;
+  proxied?: boolean | null;
+  priority?: number | null;
+  comment?: string | null;
+  tags?: string[];
+  modifiedAt?: string | null;
+  createdAt?: string | null;
+}
+
+export interface DnsRecordPayload {
+  type: string;
+  name: string;
+  content: string;
+  ttl: number;
+  proxied?: boolean;
+  priority?: number;
+  comment?: string;
+}

@@ -14,6 +14,7 @@ describe('the Cloudflare stand-in', () => {
     const record = (await call('POST', `/zones/${ZONE}/dns-records`, { type: 'A', name: 'www', content: '192.0.2.1', ttl: 1 }, 'member')).json as { id: string };
     expect((await call('GET', `/zones/${ZONE}/dns-records`)).json).toEqual({ records: [{ id: record.id, type: 'A', name: 'www', content: '192.0.2.1', ttl: 1, proxied: false }] });
     expect((await call('POST', `/zones/${ZONE}/dns-records`, { type: 'A', name: 'x', content: '1', ttl: 0 })).status).toBe(400);
+    expect((await call('POST', `/zones/${ZONE}/dns-records`, { type: 'TXT', name: 'x', content: 'v=spf1', ttl: 1, proxied: true })).json).toMatchObject({ error: { message: 'TXT records cannot be proxied' } });
     expect((await call('DELETE', `/zones/${ZONE}/dns-records/${record.id}`)).status).toBe(204);
 
     const ns = (await call('POST', '/kv/namespaces', { title: 'Cache' })).json as { id: string };

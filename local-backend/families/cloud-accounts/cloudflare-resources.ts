@@ -48,13 +48,17 @@ function requireZone(context: RouteContext): string {
   return context.params.zone;
 }
 
-const DNS_TYPES = new Set(['A', 'AAAA', 'CNAME', 'TXT', 'MX', 'NS', 'SRV', 'CAA']);
+const DNS_TYPES = new Set(['A', 'AAAA', 'CNAME', 'TXT', 'MX', 'NS', 'CAA', 'SRV', 'PTR', 'HTTPS', 'SVCB', 'TLSA', 'SSHFP', 'URI']);
+/** Only address and alias records go through the proxy; the provider refuses the flag on others. */
+const PROXIABLE = new Set(['A', 'AAAA', 'CNAME']);
 
 function dnsRecord(body: Record<string, unknown>) {
   const type = requireText(body, 'type');
   if (!DNS_TYPES.has(type)) throw new HttpError(400, 'type is not valid', 'invalid_request', { field: 'type' });
   const ttl = body.ttl;
   if (typeof ttl !== 'number' || !Number.isInteger(ttl) || ttl < 1) throw new HttpError(400, 'ttl must be a whole number of at least 1', 'invalid_request', { field: 'ttl' });
+  if (body.proxied !== undefined && typeof body.proxied !== 'boolean') throw new HttpError(400, 'proxied must be true or false', 'invalid_request', { field: 'proxied' });
+  if (body.proxied === true && !PROXIABLE.has(type)) throw new HttpError(400, `${type} records cannot be proxied`, 'invalid_request', { field: 'proxied' });
   const record: Record<string, unknown> = { type, name: requireText(body, 'name'), content: requireText(body, 'content', /^.{1,2048}$/s), ttl, proxied: body.proxied === true };
   if (body.priority !== undefined) {
     if (typeof body.priority !== 'number' || !Number.isInteger(body.priority) || body.priority < 0 || body.priority > 65_535) throw new HttpError(400, 'priority must be a whole number from 0 to 65535', 'invalid_request', { field: 'priority' });
