@@ -42,7 +42,10 @@ describe('the Cloudflare stand-in', () => {
     await d1(`/${uuid}/query`, { sql: 'CREATE TABLE notes (id INTEGER PRIMARY KEY, body TEXT)' });
     await d1(`/${uuid}/query`, { sql: 'INSERT INTO notes (body) VALUES (?)', params: ["it's; DROP TABLE notes"] });
     expect((await d1(`/${uuid}/query`, { sql: 'SELECT body FROM notes' })).json).toMatchObject({ results: [{ body: "it's; DROP TABLE notes" }] });
-    expect((await d1(`/${uuid}/tables`)).json).toEqual({ tables: [{ name: 'notes' }] });
+    expect((await d1(`/${uuid}/tables`)).json).toEqual({ tables: ['notes'] });
+    expect((await d1(`/${uuid}/query`, { sql: 'SELECT id, body FROM notes' })).json).toMatchObject({ columns: ['id', 'body'], meta: { rowsRead: 1 } });
+    expect((await d1(`/${uuid}/query`, { sql: "UPDATE notes SET body = 'x'" })).json).toMatchObject({ columns: [], meta: { changes: 1, rowsWritten: 1 } });
+    expect((await d1('')).json).toMatchObject({ databases: [{ uuid, name: 'app', numTables: 1, fileSize: expect.any(Number) }] });
     const attach = await d1(`/${uuid}/query`, { sql: `ATTACH DATABASE '${join(local.dataDir, 'local-backend.sqlite')}' AS store` });
     expect(attach.status).toBe(400);
     expect((await d1(`/${uuid}/query`, { sql: 'SELEC nonsense' })).json).toMatchObject({ error: { code: 'd1_query_failed' } });

@@ -5,7 +5,7 @@
 // a bound account; nothing else does.
 
 import { randomUUID } from 'node:crypto';
-import { mkdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { HttpError } from '../../http.js';
@@ -83,6 +83,18 @@ export function requirePagesProject(context: RouteContext): { name: string; prod
   return project;
 }
 const dnsOut = (row: Row) => ({ id: row.record_id, ...(JSON.parse(row.record as string) as object) });
+
+/** The size of a database's file and its number of tables, as the provider reports them. */
+function d1FileFacts(file: string): { fileSize?: number; numTables?: number } {
+  if (!existsSync(file)) return {};
+  const db = new Database(file, { readonly: true });
+  try {
+    const { count } = db.prepare("SELECT count(*) AS count FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").get() as { count: number };
+    return { fileSize: statSync(file).size, numTables: count };
+  } finally {
+    db.close();
+  }
+}
 
 function d1File(context: RouteContext, databaseId: string): string {
   return join(context.dataDir, 'cloudflare-d1', `${databaseId}.sqlite`);
@@ -331,7 +343,8 @@ const routes: Route[] = [
     path: `${A}/d1/databases`,
     handler: (context) => {
       const { teamId, accountId } = requireAccount(context);
-      return { body: { databases: context.db.prepare('SELECT uuid, name, created_at AS createdAt FROM cf_d1_databases WHERE team_id = ? AND account_id = ? ORDER BY created_at').all(teamId, accountId) } };
+      const rows = context.db.prepare('SELECT uuid, name, created_at AS createdAt FROM cf_d1_databases WHERE team_id = ? AND account_id = ? ORDER BY created_at').all(teamId, accountId) as Array<{ uuid: string; name: string; createdAt: string }>;
+      return { body: { databases: rows.map((row) => ({ ...row, runningInRegion: 'WEUR', ...d1FileFacts(d1File(context, row.uuid)) })) } };
     },
   },
   {
@@ -364,7 +377,7 @@ const routes: Route[] = [
       const { file } = requireDatabase(context);
       const db = new Database(file, { readonly: true });
       try {
-        return { body: { tables: db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name").all() } };
+        return { body: { tables: db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name").pluck().all() } };
       } finally {
         db.close();
       }
@@ -384,12 +397,17 @@ const routes: Route[] = [
       // The statement runs on the database's own file; attaching another file would reach past it.
       if (/\b(ATTACH|DETACH)\b|\bVACUUM\b[\s\S]*\bINTO\b/i.test(sql)) throw new HttpError(400, 'D1 queries cannot attach or write other databases', 'd1_query_failed');
       const db = new Database(file);
+      const started = performance.now();
       try {
         const statement = db.prepare(sql);
         const bound = params.map((value) => (typeof value === 'boolean' ? Number(value) : value));
-        if (statement.reader) return { body: { results: statement.all(...bound), success: true } };
+        if (statement.reader) {
+          const columns = statement.columns().map((column) => column.name);
+          const results = statement.all(...bound) as unknown[];
+          return { body: { columns, results, success: true, meta: { rowsRead: results.length, rowsWritten: 0, durationMs: performance.now() - started } } };
+        }
         const run = statement.run(...bound);
-        return { body: { results: [], success: true, meta: { changes: run.changes } } };
+        return { body: { columns: [], results: [], success: true, meta: { rowsRead: 0, rowsWritten: run.changes, changes: run.changes, durationMs: performance.now() - started } } };
       } catch (error) {
         throw new HttpError(400, `D1 query failed: ${(error as Error).message}`, 'd1_query_failed');
       } finally {
