@@ -245,3 +245,20 @@ export interface DnsRecordPayload {
   priority?: number;
   comment?: string;
 }
+
+/** A D1 database of a Cloudflare account; `uuid` names it in every call. */
+export interface D1Database {
+  uuid: string;
+  name: string;
+  runningInRegion?: string | null;
+  numTables?: number | null;
+  fileSize?: number | null;
+  createdAt?: string | null;
+}
+
+/** What a D1 statement answers: its columns in order, a row object per row, and its facts. */
+export interface D1QueryResult {
+  columns?: string[];
+  results?: Array<Record<string, unknown>>;
+  meta?: { rowsRead?: number; rowsWritten?: number; durationMs?: number; changes?: number } | null;
+}

@@ -3,7 +3,7 @@
 // database, namespace, bucket, project or Worker) through the tab's Cloudflare detail, so the
 // breadcrumb and path follow it. The IAM settings page is not drawn here: its key passes on to
 // the identity pages (until then, the frame's empty state).
-import { Globe } from 'lucide-react';
+import { Database, Globe } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { api } from '../../api/client';
 import { translate } from '../../i18n/translate';
@@ -12,19 +12,9 @@ import { webLinkOf, type ConsolePageProps, type ConsolePageRenderer } from '../k
 import { resourceCacheKey } from '../kit/resourceListCache';
 import { cachedListLoader } from '../kit/useResourceList';
 import { CloudflareZonesList } from './CloudflareZonesList';
+import { D1DatabasesList } from './D1DatabasesList';
 import { DnsRecordsView } from './DnsRecordsView';
-
-/** What every section view of an account gets: its ids, the tab's reports and its open item. */
-export interface CloudflareSectionProps {
-  teamId: string;
-  accountId: string;
-  filter: string;
-  refreshKey: number;
-  onCount(count: number): void;
-  onLoading(loading: boolean): void;
-  detail: CloudflareDetail | null;
-  setDetail(detail: Omit<CloudflareDetail, 'kind'> | null): void;
-}
+import type { CloudflareSectionProps } from './sectionProps';
 
 interface SectionRow {
   title: () => string;
@@ -33,8 +23,10 @@ interface SectionRow {
   view(props: CloudflareSectionProps): ReactNode;
 }
 
-/** The account's sections with an item of their own; each contributes its row here. */
-export const cloudflareSections: Partial<Record<string, SectionRow>> = {};
+/** The account's sections with an item of their own, by page key. */
+const cloudflareSections: Partial<Record<string, SectionRow>> = {
+  'cloudflare.d1': { title: () => 'D1', kind: 'd1', icon: Database, view: (props) => <D1DatabasesList {...props} /> },
+};
 
 function zonesPage(props: ConsolePageProps, teamId: string, accountId: string): ReactNode {
   const loader = cachedListLoader(resourceCacheKey('cloudflare', [teamId, accountId, 'zones']), () => api.peltoListCloudflareZones(teamId, accountId));
