@@ -60,13 +60,8 @@ export function D1DatabaseView({ teamId, accountId, databaseId, onLoading }: { t
     }
   };
 
-  const columnNames = result?.columns ?? [];
-  const columns = useMemo<DataTableColumn<ResultRow>[]>(
-    () => columnNames.map((name) => ({ key: name, header: name, width: 180, render: (row: ResultRow) => <ResultCell value={row.values[name]} /> })),
-    // The column list is the result's; a new result gives new columns.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [result],
-  );
+  const columnNames = useMemo(() => result?.columns ?? [], [result]);
+  const columns = useMemo<DataTableColumn<ResultRow>[]>(() => columnNames.map((name) => ({ key: name, header: name, width: 180, render: (row: ResultRow) => <ResultCell value={row.values[name]} /> })), [columnNames]);
   const rows = useMemo(() => (result?.results ?? []).map((values, index) => ({ index, values })), [result]);
 
   let results;
