@@ -262,3 +262,15 @@ export interface D1QueryResult {
   results?: Array<Record<string, unknown>>;
   meta?: { rowsRead?: number; rowsWritten?: number; durationMs?: number; changes?: number } | null;
 }
+
+// Workers KV: a namespace, one page of its keys (the cursor of the next page, null on the last)
+// and a value.
+export interface KvNamespace {
+  id: string;
+  title: string;
+}
+
+export interface KvKeyPage {
+  keys: Array<{ name: string; expiration?: number | null }>;
+  cursor?: string | null;
+}

@@ -29,6 +29,7 @@ export const A = '/teams/:team/cloudflare-accounts/:id';
 export const now = () => new Date().toISOString();
 /** R2 objects are kept in the store; the window uploads at most 15 MiB. */
 const R2_OBJECT_LIMIT = 15 * 1024 * 1024;
+export const KV_PAGE_KEYS = 1000;
 
 export function requireAccount(context: RouteContext): { teamId: string; accountId: string } {
   const { teamId } = requireTeamMember(context);
@@ -199,8 +200,14 @@ const routes: Route[] = [
     handler: (context) => {
       requireNamespace(context);
       const prefix = context.query.get('prefix') ?? '';
-      const rows = context.db.prepare("SELECT key AS name FROM cf_kv_values WHERE namespace_id = ? AND substr(key, 1, length(?)) = ? ORDER BY key").all(context.params.ns, prefix, prefix);
-      return { body: { keys: rows, cursor: null } };
+      // Pages of 1000 keys, as the provider lists them; the cursor names the last key given.
+      const cursor = context.query.get('cursor');
+      const after = cursor ? Buffer.from(cursor, 'base64url').toString('utf8') : null;
+      const rows = context.db
+        .prepare('SELECT key AS name FROM cf_kv_values WHERE namespace_id = ? AND substr(key, 1, length(?)) = ? AND (? IS NULL OR key > ?) ORDER BY key LIMIT ?')
+        .all(context.params.ns, prefix, prefix, after, after, KV_PAGE_KEYS + 1) as Array<{ name: string }>;
+      const page = rows.slice(0, KV_PAGE_KEYS);
+      return { body: { keys: page, cursor: rows.length > KV_PAGE_KEYS ? Buffer.from(page[page.length - 1].name, 'utf8').toString('base64url') : null } };
     },
   },
   {

@@ -14,6 +14,7 @@ import { cachedListLoader } from '../kit/useResourceList';
 import { CloudflareZonesList } from './CloudflareZonesList';
 import { D1DatabasesList } from './D1DatabasesList';
 import { DnsRecordsView } from './DnsRecordsView';
+import { KvNamespacesList } from './KvNamespacesList';
 import type { CloudflareSectionProps } from './sectionProps';
 
 interface SectionRow {
@@ -26,6 +27,7 @@ interface SectionRow {
 /** The account's sections with an item of their own, by page key. */
 const cloudflareSections: Partial<Record<string, SectionRow>> = {
   'cloudflare.d1': { title: () => 'D1', kind: 'd1', icon: Database, view: (props) => <D1DatabasesList {...props} /> },
+  'cloudflare.kv': { title: () => 'KV', kind: 'kv', icon: Database, view: (props) => <KvNamespacesList {...props} /> },
 };
 
 function zonesPage(props: ConsolePageProps, teamId: string, accountId: string): ReactNode {
