@@ -156,6 +156,7 @@ describe('a Cloudflare account through the client, against the local backend', (
     expect(await cf('pelto:listCloudflarePagesDeployments', 'site')).toEqual([expect.objectContaining({ id: deployment.id, branch: 'main' })]);
 
     await cf('pelto:createCloudflareR2Bucket', { name: 'docs', storageClass: 'Standard' });
+    await cf('pelto:bindCloudflareR2Credentials', { accessKeyId: 'AKIA0123456789ABCDEF', secretAccessKey: 's'.repeat(40) });
     await cf('pelto:putCloudflareR2Object', 'docs', { key: 'guides/start.md', contentBase64: Buffer.from('# Start').toString('base64'), contentType: 'text/markdown' });
     expect(await cf('pelto:listCloudflareR2Objects', 'docs')).toMatchObject({ objects: [], prefixes: ['guides/'] });
     expect(await cf('pelto:listCloudflareR2Objects', 'docs', 'guides/')).toMatchObject({ objects: [expect.objectContaining({ key: 'guides/start.md', size: 7 })] });

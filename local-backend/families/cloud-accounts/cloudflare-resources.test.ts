@@ -23,6 +23,9 @@ describe('the Cloudflare stand-in', () => {
     expect((await call('GET', `/kv/namespaces/${ns.id}/values?key=a%20b%2Fc`)).json).toEqual({ value: 'two' });
 
     await call('POST', '/r2/buckets', { name: 'assets', storageClass: 'Standard' });
+    // Objects are reached only with the account's S3 credentials bound.
+    expect((await call('GET', '/r2/buckets/assets/objects')).json).toMatchObject({ error: { code: 'r2_credentials_required' } });
+    await call('PUT', '/r2/s3-credentials', { accessKeyId: 'AKIA0123456789ABCDEF', secretAccessKey: 's'.repeat(40) });
     await call('POST', '/r2/buckets/assets/objects', { key: 'docs/read me.txt', contentBase64: Buffer.from('hello').toString('base64'), contentType: 'text/plain' });
     expect((await call('GET', '/r2/buckets/assets/objects')).json).toMatchObject({ objects: [], prefixes: ['docs/'] });
     expect((await call('GET', '/r2/buckets/assets/objects/preview?key=docs%2Fread%20me.txt')).json).toEqual({ text: 'hello', truncated: false });

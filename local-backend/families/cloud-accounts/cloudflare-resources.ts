@@ -30,6 +30,7 @@ export const now = () => new Date().toISOString();
 /** R2 objects are kept in the store; the window uploads at most 15 MiB. */
 const R2_OBJECT_LIMIT = 15 * 1024 * 1024;
 export const KV_PAGE_KEYS = 1000;
+export const R2_PAGE_ENTRIES = 1000;
 
 export function requireAccount(context: RouteContext): { teamId: string; accountId: string } {
   const { teamId } = requireTeamMember(context);
@@ -122,6 +123,14 @@ export function requireBucket(context: RouteContext): { teamId: string; accountI
     throw new HttpError(404, 'Bucket not found', 'not_found');
   }
   return account;
+}
+
+/** Objects are reached through R2's S3 interface, which answers only with the account's S3 credentials bound. */
+export function requireR2Credentials(context: RouteContext): void {
+  const { teamId, accountId } = requireAccount(context);
+  if (!context.db.prepare('SELECT 1 FROM cf_r2_credentials WHERE team_id = ? AND account_id = ?').get(teamId, accountId)) {
+    throw new HttpError(403, 'Bind R2 S3 credentials to reach the objects of this bucket', 'r2_credentials_required');
+  }
 }
 
 export const keyOf = (context: RouteContext) => {
@@ -247,7 +256,7 @@ const routes: Route[] = [
     path: `${A}/r2/buckets`,
     handler: (context) => {
       const { teamId, accountId } = requireAccount(context);
-      return { body: { buckets: context.db.prepare('SELECT name, storage_class AS storageClass, created_at AS createdAt FROM cf_r2_buckets WHERE team_id = ? AND account_id = ? ORDER BY name').all(teamId, accountId) } };
+      return { body: { buckets: context.db.prepare("SELECT name, 'WEUR' AS location, storage_class AS storageClass, created_at AS creationDate FROM cf_r2_buckets WHERE team_id = ? AND account_id = ? ORDER BY name").all(teamId, accountId) } };
     },
   },
   {
@@ -269,6 +278,7 @@ const routes: Route[] = [
     bodyLimitBytes: Math.ceil((R2_OBJECT_LIMIT * 4) / 3) + 64 * 1024,
     handler: async (context) => {
       const { teamId, accountId } = requireBucket(context);
+      requireR2Credentials(context);
       const body = await objectBody(context);
       const key = requireText(body, 'key', /^.{1,1024}$/s);
       const content = body.contentBase64;
@@ -287,18 +297,34 @@ const routes: Route[] = [
     path: `${A}/r2/buckets/:bucket/objects`,
     handler: (context) => {
       const { teamId, accountId } = requireBucket(context);
+      requireR2Credentials(context);
       const prefix = context.query.get('prefix') ?? '';
+      const cursor = context.query.get('cursor');
+      const after = cursor ? Buffer.from(cursor, 'base64url').toString('utf8') : null;
       const rows = context.db
-        .prepare('SELECT key, length(bytes) AS size, uploaded_at AS uploaded FROM cf_r2_objects WHERE team_id = ? AND account_id = ? AND bucket = ? AND substr(key, 1, length(?)) = ? ORDER BY key')
-        .all(teamId, accountId, context.params.bucket, prefix, prefix) as Array<{ key: string }>;
-      const prefixes = new Set<string>();
-      const objects = rows.filter((row) => {
+        .prepare('SELECT key, length(bytes) AS size, uploaded_at AS lastModified FROM cf_r2_objects WHERE team_id = ? AND account_id = ? AND bucket = ? AND substr(key, 1, length(?)) = ? ORDER BY key')
+        .all(teamId, accountId, context.params.bucket, prefix, prefix) as Array<{ key: string; size: number; lastModified: string }>;
+      // Entries in key order, a folder once (as S3 lists with a "/" delimiter), 1000 to a page; the
+      // token names the last entry given.
+      const entries: Array<{ name: string; object?: (typeof rows)[number] }> = [];
+      for (const row of rows) {
         const rest = row.key.slice(prefix.length);
         const slash = rest.indexOf('/');
-        if (slash >= 0) prefixes.add(prefix + rest.slice(0, slash + 1));
-        return slash < 0;
-      });
-      return { body: { objects, prefixes: [...prefixes], nextContinuationToken: null, isTruncated: false } };
+        const name = slash >= 0 ? prefix + rest.slice(0, slash + 1) : row.key;
+        if (slash >= 0 && entries[entries.length - 1]?.name === name) continue;
+        entries.push(slash >= 0 ? { name } : { name, object: row });
+      }
+      const start = after === null ? 0 : entries.findIndex((entry) => entry.name > after);
+      const page = start < 0 ? [] : entries.slice(start, start + R2_PAGE_ENTRIES);
+      const truncated = start >= 0 && start + R2_PAGE_ENTRIES < entries.length;
+      return {
+        body: {
+          objects: page.flatMap((entry) => (entry.object ? [entry.object] : [])),
+          prefixes: page.flatMap((entry) => (entry.object ? [] : [entry.name])),
+          nextContinuationToken: truncated ? Buffer.from(page[page.length - 1].name, 'utf8').toString('base64url') : null,
+          isTruncated: truncated,
+        },
+      };
     },
   },
   {
@@ -306,6 +332,7 @@ const routes: Route[] = [
     path: `${A}/r2/buckets/:bucket/objects/preview`,
     handler: (context) => {
       const { teamId, accountId } = requireBucket(context);
+      requireR2Credentials(context);
       const row = context.db.prepare('SELECT bytes FROM cf_r2_objects WHERE team_id = ? AND account_id = ? AND bucket = ? AND key = ?').get(teamId, accountId, context.params.bucket, keyOf(context)) as { bytes: Buffer } | undefined;
       if (!row) throw new HttpError(404, 'Object not found', 'not_found');
       return { body: { text: row.bytes.subarray(0, 65_536).toString('utf8'), truncated: row.bytes.length > 65_536 } };
@@ -316,6 +343,7 @@ const routes: Route[] = [
     path: `${A}/r2/buckets/:bucket/objects`,
     handler: (context) => {
       const { teamId, accountId } = requireBucket(context);
+      requireR2Credentials(context);
       context.db.prepare('DELETE FROM cf_r2_objects WHERE team_id = ? AND account_id = ? AND bucket = ? AND key = ?').run(teamId, accountId, context.params.bucket, keyOf(context));
       return {};
     },
