@@ -274,3 +274,35 @@ export interface KvKeyPage {
   keys: Array<{ name: string; expiration?: number | null }>;
   cursor?: string | null;
 }
+
+// R2: a bucket, whether the account's S3 credentials are bound, one page of a bucket's listing
+// by prefix, an object's text preview, and an upload.
+export interface R2Bucket {
+  name: string;
+  location?: string | null;
+  storageClass?: string | null;
+  creationDate?: string | null;
+}
+
+export interface R2CredentialsStatus {
+  bound: boolean;
+  [field: string]: unknown;
+}
+
+export interface R2ObjectsPage {
+  objects?: Array<{ key: string; size: number; lastModified?: string | null }>;
+  prefixes?: string[];
+  nextContinuationToken?: string | null;
+  isTruncated?: boolean;
+}
+
+export interface R2ObjectPreview {
+  text: string;
+  truncated: boolean;
+}
+
+export interface R2Upload {
+  key: string;
+  contentBase64: string;
+  contentType?: string;
+}
