@@ -55,7 +55,7 @@ describe('Cloudflare rows', () => {
   });
 
   it.each<[string, unknown[]]>([
-    ['pelto:createCloudflareR2Bucket', ['t1', 'cf1', { name: 'b' }]],
+    ['pelto:createCloudflareR2Bucket', ['t1', 'cf1', { name: 'b', storageClass: 'Standard' }]],
     ['pelto:addCloudflareR2CustomDomain', ['t1', 'cf1', 'b', {}]],
     ['pelto:createCloudflareKvNamespace', ['t1', 'cf1', 'T']],
     ['pelto:createCloudflareD1Database', ['t1', 'cf1', { name: 'd' }]],
@@ -82,7 +82,7 @@ describe('Cloudflare rows', () => {
   });
 
   it('refuses an upload without its content and a key that is not text, sending nothing', async () => {
-    await expect(call('pelto:putCloudflareR2Object', 't1', 'cf1', 'b', { key: 'k' })).rejects.toThrow('contentBase64 must be a text');
+    await expect(call('pelto:putCloudflareR2Object', 't1', 'cf1', 'b', { key: 'k' })).rejects.toThrow('argument 4 (object): contentBase64');
     await expect(call('pelto:readCloudflareKvValue', 't1', 'cf1', 'ns', undefined)).rejects.toThrow('argument 4 (key)');
     expect(backend.seen).toEqual([]);
   });
