@@ -26,7 +26,8 @@ describe('Cloudflare account pages', () => {
   const section = (key: string) => page().locator(`section[data-page-key="${key}"]:visible`);
   const rows = (key: string) => section(key).locator('.kit-table-body [role="row"][data-index]');
   const rowTexts = (key: string) => rows(key).allTextContents();
-  const dialog = () => page().getByRole('dialog');
+  /** The open dialog; the toasts, dialogs of their own, are left aside. */
+  const dialog = () => page().locator('[role="dialog"]:not([data-toast-type])');
   /** Presses the page header's primary action, again if the header was redrawn under the click. */
   const primary = async (label: string) => {
     await expect
@@ -98,5 +99,50 @@ describe('Cloudflare account pages', () => {
     await d1.getByRole('button', { name: 'Run' }).click();
     await expect.poll(() => rowTexts('cloudflare.d1'), { timeout: 10_000 }).toEqual(['1one', '2two', '3three']);
     await d1.getByText('3 read').waitFor();
+  });
+
+  it('writes a KV key of any characters and reads it back', async () => {
+    await call('peltoCreateCloudflareKvNamespace', teamId, ACCOUNT, 'sessions');
+    await open(`/teams/${teamId}/infra/cloudflare/${ACCOUNT}/kv`);
+    const kv = section('cloudflare.kv');
+    await kv.getByRole('button', { name: 'sessions' }).click({ timeout: 15_000 });
+    await kv.getByText('No keys').waitFor({ timeout: 15_000 });
+    await kv.getByRole('button', { name: 'Add key' }).click();
+    await dialog().getByLabel('Key').fill('a&b#c+d');
+    await dialog().getByLabel('Value').fill('first value');
+    await dialog().getByRole('button', { name: 'Save' }).click();
+    await expect.poll(() => rowTexts('cloudflare.kv'), { timeout: 10_000 }).toEqual([expect.stringMatching(/^a&b#c\+d-$/)]);
+    await rows('cloudflare.kv').first().getByRole('button', { name: 'a&b#c+d' }).click();
+    await dialog().getByText('Edit value').waitFor({ timeout: 10_000 });
+    expect(await dialog().getByLabel('Value').inputValue()).toBe('first value');
+    await page().keyboard.press('Escape');
+    // The prefix is the server's filter.
+    await kv.getByLabel('Key prefix').fill('zzz');
+    await kv.getByText('No keys').waitFor({ timeout: 10_000 });
+  });
+
+  it('binds R2 credentials, then uploads, previews and deletes an object', async () => {
+    await call('peltoCreateCloudflareR2Bucket', teamId, ACCOUNT, { name: 'media', storageClass: 'Standard' });
+    await open(`/teams/${teamId}/infra/cloudflare/${ACCOUNT}/r2`);
+    const r2 = section('cloudflare.r2');
+    await r2.getByRole('button', { name: 'media' }).click({ timeout: 15_000 });
+    await r2.getByRole('button', { name: 'Bind R2 credentials' }).click({ timeout: 15_000 });
+    await dialog().getByLabel('Access Key ID').fill('AKIA0123456789ABCDEF');
+    await dialog().getByLabel('Secret Access Key').fill('s'.repeat(40));
+    await dialog().getByRole('button', { name: 'Bind' }).click();
+    await r2.getByText('Empty').waitFor({ timeout: 15_000 });
+
+    await r2.locator('input[type="file"]').setInputFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('hello from r2') });
+    await expect.poll(() => rowTexts('cloudflare.r2'), { timeout: 10_000 }).toEqual([expect.stringMatching(/^notes\.txt13\.0 B/)]);
+    await rows('cloudflare.r2').first().getByRole('button', { name: 'notes.txt' }).click();
+    await dialog().getByText('hello from r2').waitFor({ timeout: 10_000 });
+    await page().keyboard.press('Escape');
+    await expect.poll(() => dialog().count()).toBe(0);
+
+    await rows('cloudflare.r2').first().getByRole('button', { name: 'Delete' }).click();
+    const confirm = page().getByRole('alertdialog');
+    await confirm.getByText('"notes.txt" will be permanently deleted.').waitFor();
+    await confirm.getByRole('button', { name: 'Delete' }).click();
+    await r2.getByText('Empty').waitFor({ timeout: 10_000 });
   });
 });

@@ -78,11 +78,11 @@ describe('Google Cloud project pages', () => {
     expect(await web.textContent()).toMatch(/^allow-webINGRESSprod-vpc010\.0\.0\.0\/8, 192\.168\.0\.0\/16tcp:22,8000-8080 icmp$/);
     // Its drawer shows the rule whole.
     await web.getByRole('button', { name: 'allow-web' }).click();
-    const drawer = page().getByRole('dialog');
+    const drawer = page().locator('[role="dialog"]:not([data-toast-type])');
     await drawer.getByText('Firewall rule').waitFor({ timeout: 10_000 });
     expect(await drawer.textContent()).toContain('tcp:22,8000-8080 icmp');
     await page().keyboard.press('Escape');
-    await expect.poll(() => page().getByRole('dialog').count()).toBe(0);
+    await expect.poll(() => drawer.count()).toBe(0);
   });
 
   it('explains a turned-off Cloud Run API with Retry, and a missing permission with its fix task', async () => {
