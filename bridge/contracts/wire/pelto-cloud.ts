@@ -306,3 +306,30 @@ export interface R2Upload {
   contentBase64: string;
   contentType?: string;
 }
+
+// Workers: a script, its settings, a cron trigger and a deployment.
+export interface CloudflareWorker {
+  name: string;
+  usageModel?: string | null;
+  modifiedOn?: string | null;
+  [field: string]: unknown;
+}
+
+export interface CloudflareWorkerSettings {
+  compatibilityDate?: string | null;
+  compatibilityFlags?: string[];
+  usageModel?: string | null;
+  observabilityEnabled?: boolean | null;
+  bindings?: Array<{ type: string; name: string; target?: string | null }>;
+}
+
+export interface CloudflareCronTrigger {
+  cron: string;
+}
+
+export interface CloudflareWorkerDeployment {
+  id: string;
+  source?: string | null;
+  authorEmail?: string | null;
+  createdOn?: string | null;
+}

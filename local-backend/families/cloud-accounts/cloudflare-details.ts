@@ -5,6 +5,7 @@
 // removal, retries, rollbacks, logs and domains; a D1 database's record and its opening in the
 // databases console; renaming and removing KV namespaces.
 
+import { Cron } from 'croner';
 import { createHash, randomUUID } from 'node:crypto';
 import { HttpError } from '../../http.js';
 import type { Family, Route, RouteContext } from '../../router.js';
@@ -18,7 +19,16 @@ const BUCKET = `${A}/r2/buckets/:bucket`;
 const PROJECT = `${A}/pages/projects/:project`;
 const DEPLOYMENT = `${PROJECT}/deployments/:deployment`;
 // A cron expression of five fields of digits and the characters cron allows.
-const CRON = /^[\d*/,-]+(?: [\d*/,A-Za-z-]+){4}$/;
+/** A cron expression of five fields that the cron parser reads, as the provider checks it. */
+function isCronExpression(text: string): boolean {
+  if (text.split(/\s+/).length !== 5) return false;
+  try {
+    new Cron(text, { paused: true }).stop();
+    return true;
+  } catch {
+    return false;
+  }
+}
 const HOSTNAME = /^(?=.{1,253}$)(?:[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?\.)+[a-z]{2,63}$/;
 
 function requireWorker(context: RouteContext): string {
@@ -86,7 +96,7 @@ const workerRoutes: Route[] = [
     handler: async (context) => {
       const script = requireWorker(context);
       const { crons } = await objectBody(context);
-      if (!Array.isArray(crons) || crons.length > 3 || !crons.every((cron) => typeof cron === 'string' && CRON.test(cron.trim()))) {
+      if (!Array.isArray(crons) || crons.length > 3 || !crons.every((cron) => typeof cron === 'string' && isCronExpression(cron.trim()))) {
         throw new HttpError(400, 'crons must be a list of at most 3 cron expressions', 'invalid_request', { field: 'crons' });
       }
       const { teamId, accountId } = requireAccount(context);

@@ -181,7 +181,21 @@ const routes: Route[] = [
       return {};
     },
   },
-  { method: 'GET', path: `${A}/workers/scripts`, handler: (context) => ({ body: { scripts: withoutRemoved(context, 'worker', cf().workers, (worker) => worker.id) } }) },
+  {
+    method: 'GET',
+    path: `${A}/workers/scripts`,
+    // A script as the provider lists it: its name, usage model and when it last changed.
+    handler: (context) => ({
+      body: {
+        scripts: withoutRemoved(context, 'worker', cf().workers, (worker) => worker.id).map((worker) => ({
+          ...worker,
+          name: worker.id,
+          usageModel: cf().workerSettings[worker.id]?.usageModel ?? null,
+          modifiedOn: (worker as { createdOn?: string }).createdOn ?? null,
+        })),
+      },
+    }),
+  },
   // KV
   {
     method: 'GET',
