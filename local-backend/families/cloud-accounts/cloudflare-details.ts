@@ -10,7 +10,7 @@ import { createHash, randomUUID } from 'node:crypto';
 import { HttpError } from '../../http.js';
 import type { Family, Route, RouteContext } from '../../router.js';
 import { objectBody } from '../../ground/request.js';
-import { A, cf, keyOf, now, requireAccount, requireBucket, requireDatabase, requireNamespace, requirePagesProject, requireText, withoutRemoved } from './cloudflare-resources.js';
+import { A, cf, keyOf, now, pagesStage, requireAccount, requireBucket, requireDatabase, requireNamespace, requirePagesProject, requireText, withoutRemoved } from './cloudflare-resources.js';
 import { signedDownload, verifiedDownload } from './signed-downloads.js';
 
 const R2_DOWNLOADS = '/cloudflare-r2-downloads';
@@ -270,7 +270,11 @@ const pagesRoutes: Route[] = [
     path: `${DEPLOYMENT}/logs`,
     handler: (context) => {
       const { id, branch } = deploymentOf(context);
-      const lines = [`Cloning repository at ${branch}`, 'Installing dependencies', 'Building application', `Success: deployment ${id} is live`];
+      const { teamId, accountId } = requireAccount(context);
+      const { created_at: createdOn } = context.db.prepare('SELECT created_at FROM cf_pages_deployments WHERE team_id = ? AND account_id = ? AND deployment_id = ?').get(teamId, accountId, id) as { created_at: string };
+      // The log grows with the deployment's stage.
+      const stage = pagesStage(createdOn, 'success');
+      const lines = [`Cloning repository at ${branch}`, ...(stage === 'queued' ? [] : ['Installing dependencies', 'Building application']), ...(stage === 'success' ? [`Success: deployment ${id} is live`] : [])];
       return { body: { logs: lines.map((line, index) => ({ id: index, ts: now(), line })) } };
     },
   },

@@ -30,6 +30,27 @@ export const now = () => new Date().toISOString();
 /** R2 objects are kept in the store; the window uploads at most 15 MiB. */
 const R2_OBJECT_LIMIT = 15 * 1024 * 1024;
 export const KV_PAGE_KEYS = 1000;
+
+/** A deployment moves through the build's stages as time passes: queued, then building, then its outcome. */
+export const PAGES_STAGE_MS = { queued: 1500, building: 4000 };
+
+export function pagesStage(createdOn: string, outcome: string, at = Date.now()): string {
+  const age = at - Date.parse(createdOn);
+  if (age < PAGES_STAGE_MS.queued) return 'queued';
+  if (age < PAGES_STAGE_MS.queued + PAGES_STAGE_MS.building) return 'building';
+  return outcome;
+}
+
+export function pagesDeploymentOut(row: { id: string; branch: string; status: string; createdOn: string }, productionBranch: string) {
+  return {
+    id: row.id,
+    shortId: row.id.slice(0, 8),
+    environment: row.branch === productionBranch ? 'production' : 'preview',
+    branch: row.branch,
+    stageStatus: pagesStage(row.createdOn, row.status),
+    createdOn: row.createdOn,
+  };
+}
 export const R2_PAGE_ENTRIES = 1000;
 
 export function requireAccount(context: RouteContext): { teamId: string; accountId: string } {
@@ -363,14 +384,29 @@ const routes: Route[] = [
     },
   },
   // Pages
-  { method: 'GET', path: `${A}/pages/projects`, handler: (context) => ({ body: { projects: withoutRemoved(context, 'pages-project', cf().pagesProjects, (project) => project.name) } }) },
+  {
+    method: 'GET',
+    path: `${A}/pages/projects`,
+    handler: (context) => {
+      const { teamId, accountId } = requireAccount(context);
+      const projects = withoutRemoved(context, 'pages-project', cf().pagesProjects, (project) => project.name).map((project) => {
+        const latest = context.db.prepare('SELECT deployment_id AS id, branch, status, created_at AS createdOn FROM cf_pages_deployments WHERE team_id = ? AND account_id = ? AND project = ? ORDER BY created_at DESC LIMIT 1').get(teamId, accountId, project.name) as
+          | { id: string; branch: string; status: string; createdOn: string }
+          | undefined;
+        const domains = context.db.prepare('SELECT domain FROM cf_pages_domains WHERE team_id = ? AND account_id = ? AND project = ? ORDER BY created_at, domain').pluck().all(teamId, accountId, project.name) as string[];
+        return { ...project, domains, latestDeployment: latest ? pagesDeploymentOut(latest, project.productionBranch ?? 'main') : null };
+      });
+      return { body: { projects } };
+    },
+  },
   {
     method: 'GET',
     path: `${A}/pages/projects/:project/deployments`,
     handler: (context) => {
       const { teamId, accountId } = requireAccount(context);
-      const rows = context.db.prepare('SELECT deployment_id AS id, branch, status, created_at AS createdOn FROM cf_pages_deployments WHERE team_id = ? AND account_id = ? AND project = ? ORDER BY created_at DESC').all(teamId, accountId, context.params.project);
-      return { body: { deployments: rows } };
+      const project = requirePagesProject(context);
+      const rows = context.db.prepare('SELECT deployment_id AS id, branch, status, created_at AS createdOn FROM cf_pages_deployments WHERE team_id = ? AND account_id = ? AND project = ? ORDER BY created_at DESC').all(teamId, accountId, project.name) as Array<{ id: string; branch: string; status: string; createdOn: string }>;
+      return { body: { deployments: rows.map((row) => pagesDeploymentOut(row, project.productionBranch ?? 'main')) } };
     },
   },
   {
