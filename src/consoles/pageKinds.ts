@@ -226,7 +226,7 @@ const consolePageKeys: Readonly<Partial<Record<WorkspaceScopeKind, readonly stri
   'tencent-account': ['tencent.clusters'],
   'aliyun-account': ['aliyun.clusters'],
   'volcengine-account': ['volcengine.clusters'],
-  'cloudflare-account': ['cloudflare.zones', 'cloudflare.d1', 'cloudflare.kv', 'cloudflare.r2', 'cloudflare.workers'],
+  'cloudflare-account': ['cloudflare.zones', 'cloudflare.d1', 'cloudflare.kv', 'cloudflare.r2', 'cloudflare.workers', 'cloudflare.pages'],
   'cloudflare-zone': null,
   'aws-ecs-cluster': null,
 };

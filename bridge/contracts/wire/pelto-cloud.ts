@@ -333,3 +333,41 @@ export interface CloudflareWorkerDeployment {
   authorEmail?: string | null;
   createdOn?: string | null;
 }
+
+// Pages: a project as listed and as read, a deployment, a custom domain and a log line.
+export interface PagesProjectRow {
+  name: string;
+  productionBranch?: string | null;
+  subdomain?: string | null;
+  latestDeployment?: { stageStatus?: string | null } | null;
+  domains?: string[];
+  createdOn?: string | null;
+}
+
+export interface PagesProject {
+  name?: string;
+  subdomain?: string | null;
+  productionBranch?: string | null;
+  source?: string | null;
+  domains?: string[];
+}
+
+export interface PagesDeployment {
+  id: string;
+  shortId?: string | null;
+  environment?: string | null;
+  branch?: string | null;
+  commitHash?: string | null;
+  commitMessage?: string | null;
+  stageStatus?: string | null;
+  createdOn?: string | null;
+}
+
+export interface PagesDomain {
+  name: string;
+  status?: string | null;
+}
+
+export interface PagesLogLine {
+  line: string;
+}

@@ -3,7 +3,7 @@
 // database, namespace, bucket, project or Worker) through the tab's Cloudflare detail, so the
 // breadcrumb and path follow it. The IAM settings page is not drawn here: its key passes on to
 // the identity pages (until then, the frame's empty state).
-import { Database, Globe, HardDrive, Zap } from 'lucide-react';
+import { Database, Globe, HardDrive, Layers, Zap } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { api } from '../../api/client';
 import { translate } from '../../i18n/translate';
@@ -17,6 +17,7 @@ import { DnsRecordsView } from './DnsRecordsView';
 import { KvNamespacesList } from './KvNamespacesList';
 import { R2BucketsList } from './R2BucketsList';
 import { WorkersList } from './WorkersViews';
+import { PagesProjectsList } from './PagesViews';
 import type { CloudflareSectionProps } from './sectionProps';
 
 interface SectionRow {
@@ -31,6 +32,7 @@ const cloudflareSections: Partial<Record<string, SectionRow>> = {
   'cloudflare.d1': { title: () => 'D1', kind: 'd1', icon: Database, view: (props) => <D1DatabasesList {...props} /> },
   'cloudflare.kv': { title: () => 'KV', kind: 'kv', icon: Database, view: (props) => <KvNamespacesList {...props} /> },
   'cloudflare.workers': { title: () => 'Workers', kind: 'worker', icon: Zap, view: (props) => <WorkersList {...props} /> },
+  'cloudflare.pages': { title: () => 'Pages', kind: 'pages', icon: Layers, view: (props) => <PagesProjectsList {...props} /> },
   'cloudflare.r2': { title: () => 'R2', kind: 'r2', icon: HardDrive, view: (props) => <R2BucketsList {...props} /> },
 };
 
