@@ -145,4 +145,37 @@ describe('Cloudflare account pages', () => {
     await confirm.getByRole('button', { name: 'Delete' }).click();
     await r2.getByText('Empty').waitFor({ timeout: 10_000 });
   });
+
+  it('deploys a Pages project and shows the deployment’s logs as it moves through its stages', async () => {
+    await open(`/teams/${teamId}/infra/cloudflare/${ACCOUNT}/pages`);
+    const pages = section('cloudflare.pages');
+    await pages.getByRole('button', { name: 'site' }).click({ timeout: 15_000 });
+    await pages.getByText('No deployments').waitFor({ timeout: 15_000 });
+    await pages.getByRole('button', { name: 'Deploy' }).click();
+    await expect.poll(() => rowTexts('cloudflare.pages'), { timeout: 10_000 }).toEqual([expect.stringMatching(/^[0-9a-f]{8}productionmain.*(queued|building)/)]);
+    // The log is read again on each opening and grows until the deployment is live.
+    await expect
+      .poll(
+        async () => {
+          await rows('cloudflare.pages').first().getByRole('button', { name: 'Logs' }).click();
+          const text = await dialog().locator('pre').textContent({ timeout: 5_000 }).catch(() => '');
+          await page().keyboard.press('Escape');
+          await expect.poll(() => dialog().count()).toBe(0);
+          return text ?? '';
+        },
+        { timeout: 30_000, intervals: [1_000] },
+      )
+      .toMatch(/Building application\nSuccess: deployment [0-9a-f-]+ is live$/);
+  });
+
+  it('saves blank cron text as no triggers at all', async () => {
+    await open(`/teams/${teamId}/infra/cloudflare/${ACCOUNT}/workers`);
+    const workers = section('cloudflare.workers');
+    await workers.getByRole('button', { name: 'hello-worker' }).click({ timeout: 15_000 });
+    await workers.getByText('*/30 * * * *').waitFor({ timeout: 15_000 });
+    await workers.getByRole('button', { name: 'Edit' }).click();
+    await dialog().getByLabel('Cron expressions').fill('  \n ');
+    await dialog().getByRole('button', { name: 'Save' }).click();
+    await workers.getByText('No cron triggers').waitFor({ timeout: 10_000 });
+  });
 });
