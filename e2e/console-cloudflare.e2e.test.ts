@@ -163,7 +163,7 @@ describe('Cloudflare account pages', () => {
           await expect.poll(() => dialog().count()).toBe(0);
           return text ?? '';
         },
-        { timeout: 30_000, intervals: [1_000] },
+        { timeout: 30_000, interval: 1_000 },
       )
       .toMatch(/Building application\nSuccess: deployment [0-9a-f-]+ is live$/);
   });
