@@ -54,7 +54,9 @@ describe('a Cloudflare account through the client, against the local backend', (
     const cf = await account();
     const created = (await cf('pelto:createCloudflareDnsRecord', ZONE, { type: 'MX', name: 'example.com', content: 'mx.example.com', ttl: 1, priority: 10, comment: 'mail' })) as { id: string };
     expect(await cf('pelto:listCloudflareDnsRecords', ZONE)).toEqual([{ id: created.id, type: 'MX', name: 'example.com', content: 'mx.example.com', ttl: 1, proxied: false, priority: 10, comment: 'mail' }]);
-    expect(await envelope(cf('pelto:createCloudflareDnsRecord', ZONE, { type: 'MX', name: 'a', content: 'b', ttl: 1, priority: -1 }))).toMatchObject({ code: 'invalid_request' });
+    // A negative priority is refused before it is sent; a proxied TXT record by the backend, as the provider does.
+    expect(await envelope(cf('pelto:createCloudflareDnsRecord', ZONE, { type: 'MX', name: 'a', content: 'b', ttl: 1, priority: -1 }))).toMatchObject({ message: expect.stringContaining('argument 4 (record): priority') });
+    expect(await envelope(cf('pelto:createCloudflareDnsRecord', ZONE, { type: 'TXT', name: 'a', content: 'b', ttl: 1, proxied: true }))).toMatchObject({ code: 'invalid_request', message: 'TXT records cannot be proxied' });
   });
 
   it('keeps R2 credentials as a hint, a bucket’s domains and usage, and serves an object at its signed address', async () => {
@@ -127,7 +129,7 @@ describe('a Cloudflare account through the client, against the local backend', (
 
   it('changes what its writes say and reads it back: DNS, KV, D1, Pages and R2', async () => {
     const cf = await account();
-    expect(await cf('pelto:listCloudflareZones')).toEqual([expect.objectContaining({ id: ZONE, name: 'example.com' })]);
+    expect(await cf('pelto:listCloudflareZones')).toEqual([expect.objectContaining({ id: ZONE, name: 'example.com', nameServers: expect.any(Array) }), expect.objectContaining({ name: 'tavrin.dev', paused: true })]);
     const record = (await cf('pelto:createCloudflareDnsRecord', ZONE, { type: 'A', name: 'www', content: '192.0.2.1', ttl: 1 })) as { id: string };
     expect(await cf('pelto:updateCloudflareDnsRecord', ZONE, record.id, { type: 'A', name: 'www', content: '192.0.2.2', ttl: 300, proxied: true })).toMatchObject({ id: record.id, content: '192.0.2.2' });
     expect(await cf('pelto:listCloudflareDnsRecords', ZONE)).toEqual([expect.objectContaining({ content: '192.0.2.2', ttl: 300, proxied: true })]);
@@ -145,7 +147,7 @@ describe('a Cloudflare account through the client, against the local backend', (
     await cf('pelto:queryCloudflareD1', database.uuid, 'CREATE TABLE items (name TEXT)');
     await cf('pelto:queryCloudflareD1', database.uuid, 'INSERT INTO items VALUES (?)', ["x'); DROP TABLE items; --"]);
     expect(await cf('pelto:queryCloudflareD1', database.uuid, 'SELECT name FROM items')).toMatchObject({ results: [{ name: "x'); DROP TABLE items; --" }] });
-    expect(await cf('pelto:listCloudflareD1Tables', database.uuid)).toEqual([{ name: 'items' }]);
+    expect(await cf('pelto:listCloudflareD1Tables', database.uuid)).toEqual(['items']);
     expect(await cf('pelto:listCloudflareD1Databases')).toEqual([expect.objectContaining({ uuid: database.uuid, name: 'shop' })]);
     await cf('pelto:deleteCloudflareD1Database', database.uuid);
     expect(await cf('pelto:listCloudflareD1Databases')).toEqual([]);
@@ -154,6 +156,7 @@ describe('a Cloudflare account through the client, against the local backend', (
     expect(await cf('pelto:listCloudflarePagesDeployments', 'site')).toEqual([expect.objectContaining({ id: deployment.id, branch: 'main' })]);
 
     await cf('pelto:createCloudflareR2Bucket', { name: 'docs', storageClass: 'Standard' });
+    await cf('pelto:bindCloudflareR2Credentials', { accessKeyId: 'AKIA0123456789ABCDEF', secretAccessKey: 's'.repeat(40) });
     await cf('pelto:putCloudflareR2Object', 'docs', { key: 'guides/start.md', contentBase64: Buffer.from('# Start').toString('base64'), contentType: 'text/markdown' });
     expect(await cf('pelto:listCloudflareR2Objects', 'docs')).toMatchObject({ objects: [], prefixes: ['guides/'] });
     expect(await cf('pelto:listCloudflareR2Objects', 'docs', 'guides/')).toMatchObject({ objects: [expect.objectContaining({ key: 'guides/start.md', size: 7 })] });

@@ -33,6 +33,9 @@ describe('Cloudflare rows', () => {
     ['pelto:listCloudflareKvKeys', ['t1', 'cf1', 'ns1', '', undefined], 'GET', `${A}/kv/namespaces/ns1/keys`, undefined],
     ['pelto:listCloudflareKvKeys', ['t1', 'cf1', 'ns1', undefined, 'c2'], 'GET', `${A}/kv/namespaces/ns1/keys?cursor=c2`, undefined],
     ['pelto:readCloudflareKvValue', ['t1', 'cf1', 'ns1', 'a b/c'], 'GET', `${A}/kv/namespaces/ns1/values?key=a%20b%2Fc`, undefined],
+    ['pelto:readCloudflareKvValue', ['t1', 'cf1', 'ns1', 'a&b#c+d'], 'GET', `${A}/kv/namespaces/ns1/values?key=a%26b%23c%2Bd`, undefined],
+    ['pelto:deleteCloudflareKvValue', ['t1', 'cf1', 'ns1', 'a&b#c+d'], 'DELETE', `${A}/kv/namespaces/ns1/values?key=a%26b%23c%2Bd`, undefined],
+    ['pelto:deleteCloudflareR2Object', ['t1', 'cf1', 'b', 'a&b#c+d'], 'DELETE', `${A}/r2/buckets/b/objects?key=a%26b%23c%2Bd`, undefined],
     ['pelto:writeCloudflareKvValue', ['t1', 'cf1', 'ns1', { key: 'k', value: 'v' }], 'PUT', `${A}/kv/namespaces/ns1/values`, { key: 'k', value: 'v' }],
     ['pelto:renameCloudflareKvNamespace', ['t1', 'cf1', 'ns/1', 'Cache'], 'PUT', `${A}/kv/namespaces/ns%2F1`, { title: 'Cache' }],
   ])('%s %j is %s %s', async (channel, args, method, path, body) => {
@@ -52,7 +55,7 @@ describe('Cloudflare rows', () => {
   });
 
   it.each<[string, unknown[]]>([
-    ['pelto:createCloudflareR2Bucket', ['t1', 'cf1', { name: 'b' }]],
+    ['pelto:createCloudflareR2Bucket', ['t1', 'cf1', { name: 'b', storageClass: 'Standard' }]],
     ['pelto:addCloudflareR2CustomDomain', ['t1', 'cf1', 'b', {}]],
     ['pelto:createCloudflareKvNamespace', ['t1', 'cf1', 'T']],
     ['pelto:createCloudflareD1Database', ['t1', 'cf1', { name: 'd' }]],
@@ -68,7 +71,7 @@ describe('Cloudflare rows', () => {
   it('sends a DNS record creation again when no server got it', async () => {
     let attempts = 0;
     backend.reply = () => (++attempts < 2 ? refusedConnection() : json({ id: 'r1' }));
-    expect(await call('pelto:createCloudflareDnsRecord', 't1', 'cf1', 'z1', { type: 'A' })).toEqual({ id: 'r1' });
+    expect(await call('pelto:createCloudflareDnsRecord', 't1', 'cf1', 'z1', { type: 'A', name: 'www', content: '192.0.2.1', ttl: 1 })).toEqual({ id: 'r1' });
     expect(backend.seen).toHaveLength(2);
   });
 
@@ -79,8 +82,8 @@ describe('Cloudflare rows', () => {
   });
 
   it('refuses an upload without its content and a key that is not text, sending nothing', async () => {
-    await expect(call('pelto:putCloudflareR2Object', 't1', 'cf1', 'b', { key: 'k' })).rejects.toThrow('contentBase64 must be a text');
-    await expect(call('pelto:readCloudflareKvValue', 't1', 'cf1', 'ns', undefined)).rejects.toThrow('key must be a text');
+    await expect(call('pelto:putCloudflareR2Object', 't1', 'cf1', 'b', { key: 'k' })).rejects.toThrow('argument 4 (object): contentBase64');
+    await expect(call('pelto:readCloudflareKvValue', 't1', 'cf1', 'ns', undefined)).rejects.toThrow('argument 4 (key)');
     expect(backend.seen).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { withLocalBackend } from '../../local-backend/with-local-backend.test-support.js';
 import { authSession } from '../auth/session.js';
-import { parseApiErrorMessage } from '../pelto/api-error.js';
+import { API_ERROR_MARKER, parseApiErrorMessage } from '../pelto/api-error.js';
 import { cloudModule } from './module.js';
 
 const local = withLocalBackend({ users: [{ id: 'member', role: 'member' }, { id: 'stranger' }] });
@@ -9,6 +9,8 @@ const channels = cloudModule().channels;
 const call = (channel: string, ...args: unknown[]) => Promise.resolve().then(() => channels[channel]({} as never, ...args));
 const as = (who: 'owner' | 'member' | 'stranger') => authSession.use(local.url, `${who}-token`, who === 'owner' ? local.ownerId : who);
 const failure = (promise: Promise<unknown>) => promise.then(() => expect.unreachable(), (error: Error) => parseApiErrorMessage(error));
+/** The whole envelope of a failure, its details too. */
+const envelopeOf = (promise: Promise<unknown>) => promise.then(() => expect.unreachable(), (error: Error) => JSON.parse(error.message.slice(error.message.indexOf(API_ERROR_MARKER) + API_ERROR_MARKER.length)) as unknown);
 
 const HOUR = 3_600_000;
 
@@ -31,14 +33,23 @@ describe('a Google Cloud project through the client, against the local backend',
         [],
         [
           { name: 'allow-ssh', network: 'default', direction: 'INGRESS', priority: 1000, sourceRanges: ['0.0.0.0/0'], allowed: [{ protocol: 'tcp', ports: ['22'] }] },
+          { name: 'allow-web', network: 'prod-vpc', direction: 'INGRESS', priority: 0, sourceRanges: ['10.0.0.0/8', '192.168.0.0/16'], allowed: [{ protocol: 'tcp', ports: ['22', '8000-8080'] }, { protocol: 'icmp' }] },
           { name: 'deny-all-egress', network: 'prod-vpc', direction: 'EGRESS', priority: 65534, allowed: [] },
         ],
       ],
       ['pelto:listGcpClusters', [], [expect.objectContaining({ name: 'gke-prod', location: 'europe-west1' })]],
-      ['pelto:listGcpComputeInstances', [], [expect.objectContaining({ name: 'web 1', zone: 'europe-west1-b' })]],
-      ['pelto:listGcpCloudRunServices', [], [expect.objectContaining({ name: 'api' })]],
+      ['pelto:listGcpComputeInstances', [], [expect.objectContaining({ name: 'web 1', zone: 'europe-west1-b', publicIp: '127.0.0.1' }), expect.objectContaining({ name: 'batch 2', status: 'TERMINATED' })]],
+      ['pelto:listGcpCloudRunServices', [], [expect.objectContaining({ name: 'api' }), expect.objectContaining({ name: 'worker' })]],
       ['pelto:getFirebaseProject', [], expect.objectContaining({ projectId: 'tavrin-prod', displayName: 'Tavrin' })],
-      ['pelto:listGcpMetricDescriptors', [], [expect.objectContaining({ type: 'compute.googleapis.com/instance/cpu/utilization' }), expect.objectContaining({ type: 'run.googleapis.com/request_count' })]],
+      [
+        'pelto:listGcpMetricDescriptors',
+        [],
+        [
+          expect.objectContaining({ type: 'compute.googleapis.com/instance/cpu/utilization' }),
+          expect.objectContaining({ type: 'compute.googleapis.com/instance/network/received_bytes_count' }),
+          expect.objectContaining({ type: 'run.googleapis.com/request_count' }),
+        ],
+      ],
       ['pelto:listGcpMonitoringDashboards', [], [{ id: 'ops overview', displayName: 'Ops overview' }]],
       ['pelto:getGcpMonitoringDashboard', ['ops overview', serviceAccountId], expect.objectContaining({ id: 'ops overview', widgets: [expect.objectContaining({ ref: 'cpu/all' })] })],
     ];
@@ -53,14 +64,15 @@ describe('a Google Cloud project through the client, against the local backend',
     const serviceAccountId = await bindProject('tavrin-prod');
     const start = Date.UTC(2026, 0, 1);
     const query = { metricType: 'run.googleapis.com/request_count', startMs: start, endMs: start + HOUR, alignmentSec: 900, aligner: 'ALIGN_SUM' };
-    const answer = (await call('pelto:queryGcpMetricTimeSeries', local.teamId, 'tavrin-prod', query, serviceAccountId)) as { series: Array<{ metric: { labels: Record<string, string> }; points: Array<{ time: string; value: number }> }>; truncated?: unknown };
+    const answer = (await call('pelto:queryGcpMetricTimeSeries', local.teamId, 'tavrin-prod', query, serviceAccountId)) as { series: Array<{ labels: Record<string, string>; points: Array<[number, number]> }>; truncated?: unknown };
     expect(answer).not.toHaveProperty('truncated');
-    expect(answer.series.map((series) => series.metric.labels.response_code_class)).toEqual(['2xx', '5xx']);
+    expect(answer.series.map((series) => series.labels.response_code_class)).toEqual(['2xx', '5xx']);
+    const quarter = HOUR / 4;
     expect(answer.series[0].points).toEqual([
-      { time: '2026-01-01T00:00:00.000Z', value: 120 },
-      { time: '2026-01-01T00:15:00.000Z', value: 80 },
-      { time: '2026-01-01T00:30:00.000Z', value: 95 },
-      { time: '2026-01-01T00:45:00.000Z', value: 120 },
+      [start, 120],
+      [start + quarter, 80],
+      [start + 2 * quarter, 95],
+      [start + 3 * quarter, 120],
     ]);
     const long = (await call('pelto:queryGcpMetricTimeSeries', local.teamId, 'tavrin-prod', { ...query, endMs: start + 24 * HOUR, alignmentSec: 60 })) as { series: Array<{ points: unknown[] }>; truncated?: unknown };
     expect(long.truncated).toBe(true);
@@ -71,13 +83,15 @@ describe('a Google Cloud project through the client, against the local backend',
 
   it.each([
     ['a listing the service account is denied', 'tavrin-restricted', 'pelto:listGcpFirewalls', [], { code: 'gcp_permission_denied', message: expect.stringContaining("'compute.firewalls.list' denied") }],
+    ['Cloud Run where its Admin API is off', 'tavrin-norun', 'pelto:listGcpCloudRunServices', [], { code: 'cloud_run_api_disabled', details: { project: 'tavrin-norun', service: 'run.googleapis.com', activationUrl: expect.stringContaining('run.googleapis.com') } }],
+    ['Cloud Run to a service account without its permission', 'tavrin-restricted', 'pelto:listGcpCloudRunServices', [], { code: 'cloud_run_permission_denied', details: { permission: 'run.services.list' } }],
     ['a service account the project is not bound with', 'tavrin-prod', 'pelto:listGcpVpcs', ['not-bound'], { code: 'not_found', message: 'Google Cloud project not found' }],
     ['a time series without an aligner', 'tavrin-prod', 'pelto:queryGcpMetricTimeSeries', [{ metricType: 'm', startMs: 0, endMs: 1 }], { code: 'invalid_request', message: 'aligner is required' }],
     ['a window that ends before it starts', 'tavrin-prod', 'pelto:queryGcpMetricTimeSeries', [{ metricType: 'm', startMs: 9, endMs: 1, alignmentSec: 60, aligner: 'a' }], { code: 'invalid_request', message: 'endMs must come after startMs' }],
     ['an unknown dashboard widget', 'tavrin-prod', 'pelto:queryGcpMonitoringDashboardWidget', ['ops overview', 'nope', { startMs: 0, endMs: 1 }], { code: 'not_found', message: 'Widget not found' }],
   ])('refuses %s with the envelope', async (_label, projectId, channel, args, envelope) => {
     await bindProject(projectId);
-    expect(await failure(call(channel, local.teamId, projectId, ...args))).toMatchObject(envelope);
+    expect(await envelopeOf(call(channel, local.teamId, projectId, ...args))).toMatchObject(envelope);
   });
 
   it('lists a denied project’s networks, and keeps a stranger out', async () => {

@@ -3,8 +3,10 @@ import type { PageProps } from '../navigation/routeRegistry';
 import { consolePageProps, type ConsolePageRenderer } from './kit/consolePage';
 import { cloudClusterListRenderer, ecsClusterListRenderer, ecsClusterScopeRenderer } from './clusters/clusterPages';
 import { sshTerminalPageRenderer } from './ssh/SshTerminalPage';
+import { gcpPageRenderer } from './gcp/gcpPages';
+import { cloudflarePageRenderer } from './cloudflare/cloudflarePages';
 
-const renderers: readonly ConsolePageRenderer[] = [sshTerminalPageRenderer, cloudClusterListRenderer, ecsClusterListRenderer, ecsClusterScopeRenderer];
+const renderers: readonly ConsolePageRenderer[] = [sshTerminalPageRenderer, cloudClusterListRenderer, ecsClusterListRenderer, ecsClusterScopeRenderer, gcpPageRenderer, cloudflarePageRenderer];
 
 export function ConsolePages(props: PageProps) {
   const consoleProps = consolePageProps(props);

@@ -222,10 +222,12 @@ const consoleRow = (key: string, order: number, shows: (tab: PageTab) => boolean
 // The console pages by scope kind and page key; a scope listed without keys shows all of its keys.
 const consolePageKeys: Readonly<Partial<Record<WorkspaceScopeKind, readonly string[] | null>>> = {
   'aws-account': ['aws.clusters', 'aws.ecs'],
-  'gcp-project': ['gcp.clusters'],
+  'gcp-project': ['gcp.clusters', 'gcp.vpcs', 'gcp.firewalls', 'gcp.gce', 'gcp.metrics', 'gcp.cloudrun'],
   'tencent-account': ['tencent.clusters'],
   'aliyun-account': ['aliyun.clusters'],
   'volcengine-account': ['volcengine.clusters'],
+  'cloudflare-account': ['cloudflare.zones', 'cloudflare.d1', 'cloudflare.kv', 'cloudflare.r2', 'cloudflare.workers', 'cloudflare.pages'],
+  'cloudflare-zone': null,
   'aws-ecs-cluster': null,
 };
 

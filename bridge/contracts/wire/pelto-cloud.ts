@@ -95,3 +95,279 @@ export interface EcsClusterMetrics {
   periodSec: number;
   series: Array<{ metricName: string; unit: string; datapoints: Array<{ timestamp: string; average: number }> }>;
 }
+
+// Compute instances of the AWS and Google Cloud consoles, each field as the backend gives it.
+export interface Ec2Instance {
+  instanceId: string;
+  tags?: Record<string, string>;
+  instanceType?: string;
+  state?: string;
+  availabilityZone?: string;
+  publicIp?: string | null;
+  privateIp?: string | null;
+  platform?: string | null;
+  launchTime?: string | null;
+}
+
+export interface LightsailPortRule {
+  protocol: string;
+  fromPort?: number | null;
+  toPort?: number | null;
+  accessType?: string;
+}
+
+export interface LightsailInstance {
+  name: string;
+  arn?: string | null;
+  region: string;
+  state?: string | null;
+  blueprintName?: string | null;
+  blueprintId?: string | null;
+  bundleId?: string | null;
+  publicIp?: string | null;
+  privateIp?: string | null;
+  isStaticIp?: boolean;
+  cpuCount?: number | null;
+  ramSizeInGb?: number | null;
+  username?: string | null;
+  createdAt?: string | null;
+  ports?: LightsailPortRule[];
+}
+
+export interface GceInstance {
+  name: string;
+  zone: string;
+  machineType?: string;
+  status?: string;
+  publicIp?: string | null;
+  privateIp?: string | null;
+  network?: string | null;
+  createdAt?: string | null;
+}
+
+// Networks: a VPC (an AWS VPC, or a Google Cloud network with its name as id and "global" as region), an AWS network ACL, a Google Cloud firewall rule.
+export interface VpcRow {
+  id: string;
+  name?: string | null;
+  cidr?: string | null;
+  region?: string | null;
+  state?: string | null;
+}
+
+export interface NetworkAcl {
+  id: string;
+  vpcId: string;
+  region: string;
+  isDefault?: boolean;
+  associations?: unknown[];
+  entries?: unknown[];
+}
+
+export interface GcpFirewallRule {
+  name: string;
+  network?: string | null;
+  direction?: string | null;
+  priority?: number | null;
+  sourceRanges?: string[] | null;
+  allowed?: Array<{ protocol: string; ports?: string[] | null }>;
+}
+
+/** A Cloud Run service of a Google Cloud project. */
+export interface CloudRunService {
+  name: string;
+  region: string;
+  status?: string;
+  url?: string | null;
+  ingress?: string | null;
+  latestReadyRevision?: string | null;
+  createdAt?: string | null;
+  updatedAt?: string | null;
+}
+
+// Cloud Monitoring: a metric descriptor, a time series query (milliseconds and seconds) and its answer, each series with its points as [time in ms, value].
+export interface GcpMetricDescriptor {
+  type: string;
+  displayName?: string | null;
+  unit?: string | null;
+}
+
+export interface GcpTimeSeries {
+  labels?: Record<string, string> | null;
+  points?: Array<[number, number]> | null;
+}
+
+export interface GcpMetricQuery {
+  metricType: string;
+  startMs: number;
+  endMs: number;
+  alignmentSec: number;
+  aligner: string;
+}
+
+export interface GcpMetricReply {
+  series: GcpTimeSeries[];
+  truncated?: boolean;
+}
+
+// Cloudflare: a zone of the account and a DNS record of a zone, as the backend lists them, and
+// the record a create or update sends.
+export interface CloudflareZone {
+  id: string;
+  name: string;
+  status?: string | null;
+  type?: string | null;
+  paused?: boolean;
+  nameServers?: string[];
+  modifiedAt?: string | null;
+  createdAt?: string | null;
+}
+
+export interface CloudflareDnsRecord {
+  id: string;
+  type: string;
+  name: string;
+  content: string;
+  ttl: number;
+  proxied?: boolean | null;
+  priority?: number | null;
+  comment?: string | null;
+  tags?: string[];
+  modifiedAt?: string | null;
+  createdAt?: string | null;
+}
+
+export interface DnsRecordPayload {
+  type: string;
+  name: string;
+  content: string;
+  ttl: number;
+  proxied?: boolean;
+  priority?: number;
+  comment?: string;
+}
+
+/** A D1 database of a Cloudflare account; `uuid` names it in every call. */
+export interface D1Database {
+  uuid: string;
+  name: string;
+  runningInRegion?: string | null;
+  numTables?: number | null;
+  fileSize?: number | null;
+  createdAt?: string | null;
+}
+
+/** What a D1 statement answers: its columns in order, a row object per row, and its facts. */
+export interface D1QueryResult {
+  columns?: string[];
+  results?: Array<Record<string, unknown>>;
+  meta?: { rowsRead?: number; rowsWritten?: number; durationMs?: number; changes?: number } | null;
+}
+
+// Workers KV: a namespace, one page of its keys (the cursor of the next page, null on the last)
+// and a value.
+export interface KvNamespace {
+  id: string;
+  title: string;
+}
+
+export interface KvKeyPage {
+  keys: Array<{ name: string; expiration?: number | null }>;
+  cursor?: string | null;
+}
+
+// R2: a bucket, whether the account's S3 credentials are bound, one page of a bucket's listing
+// by prefix, an object's text preview, and an upload.
+export interface R2Bucket {
+  name: string;
+  location?: string | null;
+  storageClass?: string | null;
+  creationDate?: string | null;
+}
+
+export interface R2CredentialsStatus {
+  bound: boolean;
+  [field: string]: unknown;
+}
+
+export interface R2ObjectsPage {
+  objects?: Array<{ key: string; size: number; lastModified?: string | null }>;
+  prefixes?: string[];
+  nextContinuationToken?: string | null;
+  isTruncated?: boolean;
+}
+
+export interface R2ObjectPreview {
+  text: string;
+  truncated: boolean;
+}
+
+export interface R2Upload {
+  key: string;
+  contentBase64: string;
+  contentType?: string;
+}
+
+// Workers: a script, its settings, a cron trigger and a deployment.
+export interface CloudflareWorker {
+  name: string;
+  usageModel?: string | null;
+  modifiedOn?: string | null;
+  [field: string]: unknown;
+}
+
+export interface CloudflareWorkerSettings {
+  compatibilityDate?: string | null;
+  compatibilityFlags?: string[];
+  usageModel?: string | null;
+  observabilityEnabled?: boolean | null;
+  bindings?: Array<{ type: string; name: string; target?: string | null }>;
+}
+
+export interface CloudflareCronTrigger {
+  cron: string;
+}
+
+export interface CloudflareWorkerDeployment {
+  id: string;
+  source?: string | null;
+  authorEmail?: string | null;
+  createdOn?: string | null;
+}
+
+// Pages: a project as listed and as read, a deployment, a custom domain and a log line.
+export interface PagesProjectRow {
+  name: string;
+  productionBranch?: string | null;
+  subdomain?: string | null;
+  latestDeployment?: { stageStatus?: string | null } | null;
+  domains?: string[];
+  createdOn?: string | null;
+}
+
+export interface PagesProject {
+  name?: string;
+  subdomain?: string | null;
+  productionBranch?: string | null;
+  source?: string | null;
+  domains?: string[];
+}
+
+export interface PagesDeployment {
+  id: string;
+  shortId?: string | null;
+  environment?: string | null;
+  branch?: string | null;
+  commitHash?: string | null;
+  commitMessage?: string | null;
+  stageStatus?: string | null;
+  createdOn?: string | null;
+}
+
+export interface PagesDomain {
+  name: string;
+  status?: string | null;
+}
+
+export interface PagesLogLine {
+  line: string;
+}

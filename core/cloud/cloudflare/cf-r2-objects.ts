@@ -1,6 +1,7 @@
 // Custom domains and objects of an R2 bucket. An upload carries the whole file as Base64 in one
 // JSON request, so its time-out grows with its size.
 
+import type { R2ObjectPreview, R2ObjectsPage } from '../../../bridge/contracts/wire/pelto-cloud.js';
 import { DEFAULT_TIMEOUT_MS } from '../../pelto/client.js';
 import { NOTHING, WHOLE, callRow, field, listField } from '../../pelto/rows.js';
 import { optionalValue, recordOf } from '../../host/request-arguments.js';
@@ -15,13 +16,13 @@ export const deleteCloudflareR2CustomDomain = (t: unknown, a: unknown, bucket: u
 
 /** One page of objects; the next page is asked for with the page's `nextContinuationToken` as cursor. */
 export const listCloudflareR2Objects = (t: unknown, a: unknown, bucket: unknown, prefix?: unknown, cursor?: unknown) =>
-  callRow({ method: 'GET', path: `${r2Bucket(t, a, bucket)}/objects`, query: { prefix: optionalValue(prefix, 'prefix'), cursor: optionalValue(cursor, 'cursor') }, answer: WHOLE });
+  callRow<R2ObjectsPage>({ method: 'GET', path: `${r2Bucket(t, a, bucket)}/objects`, query: { prefix: optionalValue(prefix, 'prefix'), cursor: optionalValue(cursor, 'cursor') }, answer: WHOLE });
 
 const objects = (t: unknown, a: unknown, bucket: unknown, suffix = '') => `${r2Bucket(t, a, bucket)}/objects${suffix}`;
 
 export const getCloudflareR2ObjectDownloadUrl = (t: unknown, a: unknown, bucket: unknown, key: unknown) =>
   callRow<string | undefined>({ method: 'GET', path: keyed(objects(t, a, bucket, '/download'), key), answer: field('url') });
-export const getCloudflareR2ObjectPreview = (t: unknown, a: unknown, bucket: unknown, key: unknown) => callRow({ method: 'GET', path: keyed(objects(t, a, bucket, '/preview'), key), answer: WHOLE });
+export const getCloudflareR2ObjectPreview = (t: unknown, a: unknown, bucket: unknown, key: unknown) => callRow<R2ObjectPreview>({ method: 'GET', path: keyed(objects(t, a, bucket, '/preview'), key), answer: WHOLE });
 export const deleteCloudflareR2Object = (t: unknown, a: unknown, bucket: unknown, key: unknown) => callRow<void>({ method: 'DELETE', path: keyed(objects(t, a, bucket), key), answer: NOTHING });
 
 const UPLOAD_STEP_BYTES = 256 * 1024;

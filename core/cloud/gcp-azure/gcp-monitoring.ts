@@ -1,6 +1,7 @@
 // Cloud Monitoring of a bound Google Cloud project: metric descriptors, time series and custom
 // dashboards. Reads that make the backend scan a project's metrics wait up to 210 s.
 
+import type { GcpMetricDescriptor, GcpMetricReply, GcpTimeSeries } from '../../../bridge/contracts/wire/pelto-cloud.js';
 import { WHOLE, backendPath, callRow, listField } from '../../pelto/rows.js';
 import type { QueryValue } from '../../pelto/query.js';
 import { idOf, recordOf } from '../../host/request-arguments.js';
@@ -11,7 +12,7 @@ export const MONITORING_SCAN_TIMEOUT_MS = 210_000;
 const monitoring = (teamId: unknown, projectId: unknown, suffix: string) => `${gcpProject(teamId, projectId)}/monitoring/${suffix}`;
 
 export const listGcpMetricDescriptors = (teamId: unknown, projectId: unknown, serviceAccountId?: unknown) =>
-  callRow<unknown[]>({ method: 'GET', path: monitoring(teamId, projectId, 'metric-descriptors'), query: serviceAccount(serviceAccountId), answer: listField('descriptors'), timeoutMs: MONITORING_SCAN_TIMEOUT_MS });
+  callRow<GcpMetricDescriptor[]>({ method: 'GET', path: monitoring(teamId, projectId, 'metric-descriptors'), query: serviceAccount(serviceAccountId), answer: listField('descriptors'), timeoutMs: MONITORING_SCAN_TIMEOUT_MS });
 
 /** A query value as text: numbers in decimal (0 too), lists joined by ","; empty ones left out. */
 function queryText(value: unknown, what: string): QueryValue {
@@ -23,14 +24,14 @@ function queryText(value: unknown, what: string): QueryValue {
 
 const METRIC_QUERY_FIELDS = ['metricType', 'startMs', 'endMs', 'alignmentSec', 'aligner', 'reducer', 'groupBy'] as const;
 
-export async function queryGcpMetricTimeSeries(teamId: unknown, projectId: unknown, query: unknown, serviceAccountId?: unknown): Promise<{ series: unknown[]; truncated?: unknown }> {
+export async function queryGcpMetricTimeSeries(teamId: unknown, projectId: unknown, query: unknown, serviceAccountId?: unknown): Promise<GcpMetricReply> {
   const fields = recordOf(query, 'metric query');
   // The service account comes first here, before the query's own fields.
   const parameters: Record<string, QueryValue> = { ...serviceAccount(serviceAccountId) };
   for (const name of METRIC_QUERY_FIELDS) parameters[name] = queryText(fields[name], name);
   const reply = await callRow<{ series?: unknown; truncated?: unknown } | undefined>({ method: 'GET', path: monitoring(teamId, projectId, 'timeseries'), query: parameters, answer: WHOLE, timeoutMs: MONITORING_SCAN_TIMEOUT_MS });
-  const answer: { series: unknown[]; truncated?: unknown } = { series: Array.isArray(reply?.series) ? reply.series : [] };
-  if (reply && 'truncated' in reply && reply.truncated !== undefined) answer.truncated = reply.truncated;
+  const answer: GcpMetricReply = { series: Array.isArray(reply?.series) ? (reply.series as GcpTimeSeries[]) : [] };
+  if (reply && 'truncated' in reply && reply.truncated !== undefined) answer.truncated = reply.truncated as boolean;
   return answer;
 }
 

@@ -3,6 +3,7 @@
 // access to an instance and the setup details of keyless federation. Every project row takes the
 // service account to act as last, sent as `serviceAccountId` when given.
 
+import type { CloudRunService, GceInstance, GcpFirewallRule, VpcRow } from '../../../bridge/contracts/wire/pelto-cloud.js';
 import { cloudClusters } from '../cluster-records.js';
 import type { SshAccess } from '../terminal-starts.js';
 import { WHOLE, backendPath, callRow, listField } from '../../pelto/rows.js';
@@ -13,22 +14,22 @@ export const serviceAccount = (value: unknown) => ({ serviceAccountId: optionalV
 
 export const getGcpWifInfo = (teamId: unknown) => callRow({ method: 'GET', path: backendPath`/teams/${idOf(teamId, 'team id')}/gcp-projects/wif-info`, answer: WHOLE });
 
-const projectList = (path: string, field: string) => (teamId: unknown, projectId: unknown, serviceAccountId?: unknown) =>
-  callRow<unknown[]>({ method: 'GET', path: `${gcpProject(teamId, projectId)}/${path}`, query: serviceAccount(serviceAccountId), answer: listField(field) });
+const projectList = <Row = unknown>(path: string, field: string) => (teamId: unknown, projectId: unknown, serviceAccountId?: unknown) =>
+  callRow<Row[]>({ method: 'GET', path: `${gcpProject(teamId, projectId)}/${path}`, query: serviceAccount(serviceAccountId), answer: listField(field) });
 
 /** A network as the window lists it: its name as id and name, always global. */
-export const toGcpVpcRow = (vpc: unknown) => {
-  const name = (vpc as { name?: unknown } | null)?.name;
+export const toGcpVpcRow = (vpc: unknown): VpcRow => {
+  const name = (vpc as { name?: string } | null)?.name as string;
   return { id: name, name, region: 'global' };
 };
 
-export function toGcpFirewallRow(rule: unknown) {
+export function toGcpFirewallRow(rule: unknown): GcpFirewallRule {
   const source = (rule ?? {}) as Record<string, unknown>;
   const row: Record<string, unknown> = {};
   for (const name of ['name', 'network', 'direction', 'priority', 'sourceRanges']) if (source[name] !== undefined) row[name] = source[name];
   const allowed = Array.isArray(source.allowed) ? (source.allowed as Array<{ ipProtocol?: unknown; ports?: unknown } | null>) : [];
   row.allowed = allowed.map((entry) => ({ protocol: entry?.ipProtocol, ports: entry?.ports }));
-  return row;
+  return row as unknown as GcpFirewallRule;
 }
 
 const vpcs = projectList('vpcs', 'vpcs');
@@ -36,8 +37,8 @@ const firewalls = projectList('firewalls', 'firewalls');
 export const listGcpVpcs = async (teamId: unknown, projectId: unknown, serviceAccountId?: unknown) => (await vpcs(teamId, projectId, serviceAccountId)).map(toGcpVpcRow);
 export const listGcpFirewalls = async (teamId: unknown, projectId: unknown, serviceAccountId?: unknown) => (await firewalls(teamId, projectId, serviceAccountId)).map(toGcpFirewallRow);
 export const listGcpClusters = async (teamId: unknown, projectId: unknown, serviceAccountId?: unknown) => cloudClusters(await projectList('clusters', 'clusters')(teamId, projectId, serviceAccountId));
-export const listGcpComputeInstances = projectList('gce-instances', 'instances');
-export const listGcpCloudRunServices = projectList('cloud-run-services', 'services');
+export const listGcpComputeInstances = projectList<GceInstance>('gce-instances', 'instances');
+export const listGcpCloudRunServices = projectList<CloudRunService>('cloud-run-services', 'services');
 export const getFirebaseProject = (teamId: unknown, projectId: unknown, serviceAccountId?: unknown) =>
   callRow({ method: 'GET', path: `${gcpProject(teamId, projectId)}/firebase/project`, query: serviceAccount(serviceAccountId), answer: WHOLE });
 

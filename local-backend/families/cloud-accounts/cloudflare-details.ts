@@ -5,11 +5,12 @@
 // removal, retries, rollbacks, logs and domains; a D1 database's record and its opening in the
 // databases console; renaming and removing KV namespaces.
 
+import { Cron } from 'croner';
 import { createHash, randomUUID } from 'node:crypto';
 import { HttpError } from '../../http.js';
 import type { Family, Route, RouteContext } from '../../router.js';
 import { objectBody } from '../../ground/request.js';
-import { A, cf, keyOf, now, requireAccount, requireBucket, requireDatabase, requireNamespace, requirePagesProject, requireText, withoutRemoved } from './cloudflare-resources.js';
+import { A, cf, keyOf, now, pagesStage, requireAccount, requireBucket, requireDatabase, requireNamespace, requirePagesProject, requireText, withoutRemoved } from './cloudflare-resources.js';
 import { signedDownload, verifiedDownload } from './signed-downloads.js';
 
 const R2_DOWNLOADS = '/cloudflare-r2-downloads';
@@ -18,7 +19,16 @@ const BUCKET = `${A}/r2/buckets/:bucket`;
 const PROJECT = `${A}/pages/projects/:project`;
 const DEPLOYMENT = `${PROJECT}/deployments/:deployment`;
 // A cron expression of five fields of digits and the characters cron allows.
-const CRON = /^[\d*/,-]+(?: [\d*/,A-Za-z-]+){4}$/;
+/** A cron expression of five fields that the cron parser reads, as the provider checks it. */
+function isCronExpression(text: string): boolean {
+  if (text.split(/\s+/).length !== 5) return false;
+  try {
+    new Cron(text, { paused: true }).stop();
+    return true;
+  } catch {
+    return false;
+  }
+}
 const HOSTNAME = /^(?=.{1,253}$)(?:[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?\.)+[a-z]{2,63}$/;
 
 function requireWorker(context: RouteContext): string {
@@ -86,7 +96,7 @@ const workerRoutes: Route[] = [
     handler: async (context) => {
       const script = requireWorker(context);
       const { crons } = await objectBody(context);
-      if (!Array.isArray(crons) || crons.length > 3 || !crons.every((cron) => typeof cron === 'string' && CRON.test(cron.trim()))) {
+      if (!Array.isArray(crons) || crons.length > 3 || !crons.every((cron) => typeof cron === 'string' && isCronExpression(cron.trim()))) {
         throw new HttpError(400, 'crons must be a list of at most 3 cron expressions', 'invalid_request', { field: 'crons' });
       }
       const { teamId, accountId } = requireAccount(context);
@@ -260,7 +270,11 @@ const pagesRoutes: Route[] = [
     path: `${DEPLOYMENT}/logs`,
     handler: (context) => {
       const { id, branch } = deploymentOf(context);
-      const lines = [`Cloning repository at ${branch}`, 'Installing dependencies', 'Building application', `Success: deployment ${id} is live`];
+      const { teamId, accountId } = requireAccount(context);
+      const { created_at: createdOn } = context.db.prepare('SELECT created_at FROM cf_pages_deployments WHERE team_id = ? AND account_id = ? AND deployment_id = ?').get(teamId, accountId, id) as { created_at: string };
+      // The log grows with the deployment's stage.
+      const stage = pagesStage(createdOn, 'success');
+      const lines = [`Cloning repository at ${branch}`, ...(stage === 'queued' ? [] : ['Installing dependencies', 'Building application']), ...(stage === 'success' ? [`Success: deployment ${id} is live`] : [])];
       return { body: { logs: lines.map((line, index) => ({ id: index, ts: now(), line })) } };
     },
   },

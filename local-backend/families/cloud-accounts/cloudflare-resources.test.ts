@@ -14,6 +14,7 @@ describe('the Cloudflare stand-in', () => {
     const record = (await call('POST', `/zones/${ZONE}/dns-records`, { type: 'A', name: 'www', content: '192.0.2.1', ttl: 1 }, 'member')).json as { id: string };
     expect((await call('GET', `/zones/${ZONE}/dns-records`)).json).toEqual({ records: [{ id: record.id, type: 'A', name: 'www', content: '192.0.2.1', ttl: 1, proxied: false }] });
     expect((await call('POST', `/zones/${ZONE}/dns-records`, { type: 'A', name: 'x', content: '1', ttl: 0 })).status).toBe(400);
+    expect((await call('POST', `/zones/${ZONE}/dns-records`, { type: 'TXT', name: 'x', content: 'v=spf1', ttl: 1, proxied: true })).json).toMatchObject({ error: { message: 'TXT records cannot be proxied' } });
     expect((await call('DELETE', `/zones/${ZONE}/dns-records/${record.id}`)).status).toBe(204);
 
     const ns = (await call('POST', '/kv/namespaces', { title: 'Cache' })).json as { id: string };
@@ -22,6 +23,9 @@ describe('the Cloudflare stand-in', () => {
     expect((await call('GET', `/kv/namespaces/${ns.id}/values?key=a%20b%2Fc`)).json).toEqual({ value: 'two' });
 
     await call('POST', '/r2/buckets', { name: 'assets', storageClass: 'Standard' });
+    // Objects are reached only with the account's S3 credentials bound.
+    expect((await call('GET', '/r2/buckets/assets/objects')).json).toMatchObject({ error: { code: 'r2_credentials_required' } });
+    await call('PUT', '/r2/s3-credentials', { accessKeyId: 'AKIA0123456789ABCDEF', secretAccessKey: 's'.repeat(40) });
     await call('POST', '/r2/buckets/assets/objects', { key: 'docs/read me.txt', contentBase64: Buffer.from('hello').toString('base64'), contentType: 'text/plain' });
     expect((await call('GET', '/r2/buckets/assets/objects')).json).toMatchObject({ objects: [], prefixes: ['docs/'] });
     expect((await call('GET', '/r2/buckets/assets/objects/preview?key=docs%2Fread%20me.txt')).json).toEqual({ text: 'hello', truncated: false });
@@ -41,7 +45,10 @@ describe('the Cloudflare stand-in', () => {
     await d1(`/${uuid}/query`, { sql: 'CREATE TABLE notes (id INTEGER PRIMARY KEY, body TEXT)' });
     await d1(`/${uuid}/query`, { sql: 'INSERT INTO notes (body) VALUES (?)', params: ["it's; DROP TABLE notes"] });
     expect((await d1(`/${uuid}/query`, { sql: 'SELECT body FROM notes' })).json).toMatchObject({ results: [{ body: "it's; DROP TABLE notes" }] });
-    expect((await d1(`/${uuid}/tables`)).json).toEqual({ tables: [{ name: 'notes' }] });
+    expect((await d1(`/${uuid}/tables`)).json).toEqual({ tables: ['notes'] });
+    expect((await d1(`/${uuid}/query`, { sql: 'SELECT id, body FROM notes' })).json).toMatchObject({ columns: ['id', 'body'], meta: { rowsRead: 1 } });
+    expect((await d1(`/${uuid}/query`, { sql: "UPDATE notes SET body = 'x'" })).json).toMatchObject({ columns: [], meta: { changes: 1, rowsWritten: 1 } });
+    expect((await d1('')).json).toMatchObject({ databases: [{ uuid, name: 'app', numTables: 1, fileSize: expect.any(Number) }] });
     const attach = await d1(`/${uuid}/query`, { sql: `ATTACH DATABASE '${join(local.dataDir, 'local-backend.sqlite')}' AS store` });
     expect(attach.status).toBe(400);
     expect((await d1(`/${uuid}/query`, { sql: 'SELEC nonsense' })).json).toMatchObject({ error: { code: 'd1_query_failed' } });

@@ -5,7 +5,7 @@
 // a bound account; nothing else does.
 
 import { randomUUID } from 'node:crypto';
-import { mkdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { HttpError } from '../../http.js';
@@ -29,6 +29,29 @@ export const A = '/teams/:team/cloudflare-accounts/:id';
 export const now = () => new Date().toISOString();
 /** R2 objects are kept in the store; the window uploads at most 15 MiB. */
 const R2_OBJECT_LIMIT = 15 * 1024 * 1024;
+export const KV_PAGE_KEYS = 1000;
+
+/** A deployment moves through the build's stages as time passes: queued, then building, then its outcome. */
+export const PAGES_STAGE_MS = { queued: 1500, building: 4000 };
+
+export function pagesStage(createdOn: string, outcome: string, at = Date.now()): string {
+  const age = at - Date.parse(createdOn);
+  if (age < PAGES_STAGE_MS.queued) return 'queued';
+  if (age < PAGES_STAGE_MS.queued + PAGES_STAGE_MS.building) return 'building';
+  return outcome;
+}
+
+export function pagesDeploymentOut(row: { id: string; branch: string; status: string; createdOn: string }, productionBranch: string) {
+  return {
+    id: row.id,
+    shortId: row.id.slice(0, 8),
+    environment: row.branch === productionBranch ? 'production' : 'preview',
+    branch: row.branch,
+    stageStatus: pagesStage(row.createdOn, row.status),
+    createdOn: row.createdOn,
+  };
+}
+export const R2_PAGE_ENTRIES = 1000;
 
 export function requireAccount(context: RouteContext): { teamId: string; accountId: string } {
   const { teamId } = requireTeamMember(context);
@@ -48,13 +71,17 @@ function requireZone(context: RouteContext): string {
   return context.params.zone;
 }
 
-const DNS_TYPES = new Set(['A', 'AAAA', 'CNAME', 'TXT', 'MX', 'NS', 'SRV', 'CAA']);
+const DNS_TYPES = new Set(['A', 'AAAA', 'CNAME', 'TXT', 'MX', 'NS', 'CAA', 'SRV', 'PTR', 'HTTPS', 'SVCB', 'TLSA', 'SSHFP', 'URI']);
+/** Only address and alias records go through the proxy; the provider refuses the flag on others. */
+const PROXIABLE = new Set(['A', 'AAAA', 'CNAME']);
 
 function dnsRecord(body: Record<string, unknown>) {
   const type = requireText(body, 'type');
   if (!DNS_TYPES.has(type)) throw new HttpError(400, 'type is not valid', 'invalid_request', { field: 'type' });
   const ttl = body.ttl;
   if (typeof ttl !== 'number' || !Number.isInteger(ttl) || ttl < 1) throw new HttpError(400, 'ttl must be a whole number of at least 1', 'invalid_request', { field: 'ttl' });
+  if (body.proxied !== undefined && typeof body.proxied !== 'boolean') throw new HttpError(400, 'proxied must be true or false', 'invalid_request', { field: 'proxied' });
+  if (body.proxied === true && !PROXIABLE.has(type)) throw new HttpError(400, `${type} records cannot be proxied`, 'invalid_request', { field: 'proxied' });
   const record: Record<string, unknown> = { type, name: requireText(body, 'name'), content: requireText(body, 'content', /^.{1,2048}$/s), ttl, proxied: body.proxied === true };
   if (body.priority !== undefined) {
     if (typeof body.priority !== 'number' || !Number.isInteger(body.priority) || body.priority < 0 || body.priority > 65_535) throw new HttpError(400, 'priority must be a whole number from 0 to 65535', 'invalid_request', { field: 'priority' });
@@ -79,6 +106,18 @@ export function requirePagesProject(context: RouteContext): { name: string; prod
   return project;
 }
 const dnsOut = (row: Row) => ({ id: row.record_id, ...(JSON.parse(row.record as string) as object) });
+
+/** The size of a database's file and its number of tables, as the provider reports them. */
+function d1FileFacts(file: string): { fileSize?: number; numTables?: number } {
+  if (!existsSync(file)) return {};
+  const db = new Database(file, { readonly: true });
+  try {
+    const { count } = db.prepare("SELECT count(*) AS count FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").get() as { count: number };
+    return { fileSize: statSync(file).size, numTables: count };
+  } finally {
+    db.close();
+  }
+}
 
 function d1File(context: RouteContext, databaseId: string): string {
   return join(context.dataDir, 'cloudflare-d1', `${databaseId}.sqlite`);
@@ -105,6 +144,14 @@ export function requireBucket(context: RouteContext): { teamId: string; accountI
     throw new HttpError(404, 'Bucket not found', 'not_found');
   }
   return account;
+}
+
+/** Objects are reached through R2's S3 interface, which answers only with the account's S3 credentials bound. */
+export function requireR2Credentials(context: RouteContext): void {
+  const { teamId, accountId } = requireAccount(context);
+  if (!context.db.prepare('SELECT 1 FROM cf_r2_credentials WHERE team_id = ? AND account_id = ?').get(teamId, accountId)) {
+    throw new HttpError(403, 'Bind R2 S3 credentials to reach the objects of this bucket', 'r2_credentials_required');
+  }
 }
 
 export const keyOf = (context: RouteContext) => {
@@ -155,7 +202,21 @@ const routes: Route[] = [
       return {};
     },
   },
-  { method: 'GET', path: `${A}/workers/scripts`, handler: (context) => ({ body: { scripts: withoutRemoved(context, 'worker', cf().workers, (worker) => worker.id) } }) },
+  {
+    method: 'GET',
+    path: `${A}/workers/scripts`,
+    // A script as the provider lists it: its name, usage model and when it last changed.
+    handler: (context) => ({
+      body: {
+        scripts: withoutRemoved(context, 'worker', cf().workers, (worker) => worker.id).map((worker) => ({
+          ...worker,
+          name: worker.id,
+          usageModel: cf().workerSettings[worker.id]?.usageModel ?? null,
+          modifiedOn: (worker as { createdOn?: string }).createdOn ?? null,
+        })),
+      },
+    }),
+  },
   // KV
   {
     method: 'GET',
@@ -183,8 +244,14 @@ const routes: Route[] = [
     handler: (context) => {
       requireNamespace(context);
       const prefix = context.query.get('prefix') ?? '';
-      const rows = context.db.prepare("SELECT key AS name FROM cf_kv_values WHERE namespace_id = ? AND substr(key, 1, length(?)) = ? ORDER BY key").all(context.params.ns, prefix, prefix);
-      return { body: { keys: rows, cursor: null } };
+      // Pages of 1000 keys, as the provider lists them; the cursor names the last key given.
+      const cursor = context.query.get('cursor');
+      const after = cursor ? Buffer.from(cursor, 'base64url').toString('utf8') : null;
+      const rows = context.db
+        .prepare('SELECT key AS name FROM cf_kv_values WHERE namespace_id = ? AND substr(key, 1, length(?)) = ? AND (? IS NULL OR key > ?) ORDER BY key LIMIT ?')
+        .all(context.params.ns, prefix, prefix, after, after, KV_PAGE_KEYS + 1) as Array<{ name: string }>;
+      const page = rows.slice(0, KV_PAGE_KEYS);
+      return { body: { keys: page, cursor: rows.length > KV_PAGE_KEYS ? Buffer.from(page[page.length - 1].name, 'utf8').toString('base64url') : null } };
     },
   },
   {
@@ -224,7 +291,7 @@ const routes: Route[] = [
     path: `${A}/r2/buckets`,
     handler: (context) => {
       const { teamId, accountId } = requireAccount(context);
-      return { body: { buckets: context.db.prepare('SELECT name, storage_class AS storageClass, created_at AS createdAt FROM cf_r2_buckets WHERE team_id = ? AND account_id = ? ORDER BY name').all(teamId, accountId) } };
+      return { body: { buckets: context.db.prepare("SELECT name, 'WEUR' AS location, storage_class AS storageClass, created_at AS creationDate FROM cf_r2_buckets WHERE team_id = ? AND account_id = ? ORDER BY name").all(teamId, accountId) } };
     },
   },
   {
@@ -246,6 +313,7 @@ const routes: Route[] = [
     bodyLimitBytes: Math.ceil((R2_OBJECT_LIMIT * 4) / 3) + 64 * 1024,
     handler: async (context) => {
       const { teamId, accountId } = requireBucket(context);
+      requireR2Credentials(context);
       const body = await objectBody(context);
       const key = requireText(body, 'key', /^.{1,1024}$/s);
       const content = body.contentBase64;
@@ -264,18 +332,34 @@ const routes: Route[] = [
     path: `${A}/r2/buckets/:bucket/objects`,
     handler: (context) => {
       const { teamId, accountId } = requireBucket(context);
+      requireR2Credentials(context);
       const prefix = context.query.get('prefix') ?? '';
+      const cursor = context.query.get('cursor');
+      const after = cursor ? Buffer.from(cursor, 'base64url').toString('utf8') : null;
       const rows = context.db
-        .prepare('SELECT key, length(bytes) AS size, uploaded_at AS uploaded FROM cf_r2_objects WHERE team_id = ? AND account_id = ? AND bucket = ? AND substr(key, 1, length(?)) = ? ORDER BY key')
-        .all(teamId, accountId, context.params.bucket, prefix, prefix) as Array<{ key: string }>;
-      const prefixes = new Set<string>();
-      const objects = rows.filter((row) => {
+        .prepare('SELECT key, length(bytes) AS size, uploaded_at AS lastModified FROM cf_r2_objects WHERE team_id = ? AND account_id = ? AND bucket = ? AND substr(key, 1, length(?)) = ? ORDER BY key')
+        .all(teamId, accountId, context.params.bucket, prefix, prefix) as Array<{ key: string; size: number; lastModified: string }>;
+      // Entries in key order, a folder once (as S3 lists with a "/" delimiter), 1000 to a page; the
+      // token names the last entry given.
+      const entries: Array<{ name: string; object?: (typeof rows)[number] }> = [];
+      for (const row of rows) {
         const rest = row.key.slice(prefix.length);
         const slash = rest.indexOf('/');
-        if (slash >= 0) prefixes.add(prefix + rest.slice(0, slash + 1));
-        return slash < 0;
-      });
-      return { body: { objects, prefixes: [...prefixes], nextContinuationToken: null, isTruncated: false } };
+        const name = slash >= 0 ? prefix + rest.slice(0, slash + 1) : row.key;
+        if (slash >= 0 && entries[entries.length - 1]?.name === name) continue;
+        entries.push(slash >= 0 ? { name } : { name, object: row });
+      }
+      const start = after === null ? 0 : entries.findIndex((entry) => entry.name > after);
+      const page = start < 0 ? [] : entries.slice(start, start + R2_PAGE_ENTRIES);
+      const truncated = start >= 0 && start + R2_PAGE_ENTRIES < entries.length;
+      return {
+        body: {
+          objects: page.flatMap((entry) => (entry.object ? [entry.object] : [])),
+          prefixes: page.flatMap((entry) => (entry.object ? [] : [entry.name])),
+          nextContinuationToken: truncated ? Buffer.from(page[page.length - 1].name, 'utf8').toString('base64url') : null,
+          isTruncated: truncated,
+        },
+      };
     },
   },
   {
@@ -283,6 +367,7 @@ const routes: Route[] = [
     path: `${A}/r2/buckets/:bucket/objects/preview`,
     handler: (context) => {
       const { teamId, accountId } = requireBucket(context);
+      requireR2Credentials(context);
       const row = context.db.prepare('SELECT bytes FROM cf_r2_objects WHERE team_id = ? AND account_id = ? AND bucket = ? AND key = ?').get(teamId, accountId, context.params.bucket, keyOf(context)) as { bytes: Buffer } | undefined;
       if (!row) throw new HttpError(404, 'Object not found', 'not_found');
       return { body: { text: row.bytes.subarray(0, 65_536).toString('utf8'), truncated: row.bytes.length > 65_536 } };
@@ -293,19 +378,35 @@ const routes: Route[] = [
     path: `${A}/r2/buckets/:bucket/objects`,
     handler: (context) => {
       const { teamId, accountId } = requireBucket(context);
+      requireR2Credentials(context);
       context.db.prepare('DELETE FROM cf_r2_objects WHERE team_id = ? AND account_id = ? AND bucket = ? AND key = ?').run(teamId, accountId, context.params.bucket, keyOf(context));
       return {};
     },
   },
   // Pages
-  { method: 'GET', path: `${A}/pages/projects`, handler: (context) => ({ body: { projects: withoutRemoved(context, 'pages-project', cf().pagesProjects, (project) => project.name) } }) },
+  {
+    method: 'GET',
+    path: `${A}/pages/projects`,
+    handler: (context) => {
+      const { teamId, accountId } = requireAccount(context);
+      const projects = withoutRemoved(context, 'pages-project', cf().pagesProjects, (project) => project.name).map((project) => {
+        const latest = context.db.prepare('SELECT deployment_id AS id, branch, status, created_at AS createdOn FROM cf_pages_deployments WHERE team_id = ? AND account_id = ? AND project = ? ORDER BY created_at DESC LIMIT 1').get(teamId, accountId, project.name) as
+          | { id: string; branch: string; status: string; createdOn: string }
+          | undefined;
+        const domains = context.db.prepare('SELECT domain FROM cf_pages_domains WHERE team_id = ? AND account_id = ? AND project = ? ORDER BY created_at, domain').pluck().all(teamId, accountId, project.name) as string[];
+        return { ...project, domains, latestDeployment: latest ? pagesDeploymentOut(latest, project.productionBranch ?? 'main') : null };
+      });
+      return { body: { projects } };
+    },
+  },
   {
     method: 'GET',
     path: `${A}/pages/projects/:project/deployments`,
     handler: (context) => {
       const { teamId, accountId } = requireAccount(context);
-      const rows = context.db.prepare('SELECT deployment_id AS id, branch, status, created_at AS createdOn FROM cf_pages_deployments WHERE team_id = ? AND account_id = ? AND project = ? ORDER BY created_at DESC').all(teamId, accountId, context.params.project);
-      return { body: { deployments: rows } };
+      const project = requirePagesProject(context);
+      const rows = context.db.prepare('SELECT deployment_id AS id, branch, status, created_at AS createdOn FROM cf_pages_deployments WHERE team_id = ? AND account_id = ? AND project = ? ORDER BY created_at DESC').all(teamId, accountId, project.name) as Array<{ id: string; branch: string; status: string; createdOn: string }>;
+      return { body: { deployments: rows.map((row) => pagesDeploymentOut(row, project.productionBranch ?? 'main')) } };
     },
   },
   {
@@ -327,7 +428,8 @@ const routes: Route[] = [
     path: `${A}/d1/databases`,
     handler: (context) => {
       const { teamId, accountId } = requireAccount(context);
-      return { body: { databases: context.db.prepare('SELECT uuid, name, created_at AS createdAt FROM cf_d1_databases WHERE team_id = ? AND account_id = ? ORDER BY created_at').all(teamId, accountId) } };
+      const rows = context.db.prepare('SELECT uuid, name, created_at AS createdAt FROM cf_d1_databases WHERE team_id = ? AND account_id = ? ORDER BY created_at').all(teamId, accountId) as Array<{ uuid: string; name: string; createdAt: string }>;
+      return { body: { databases: rows.map((row) => ({ ...row, runningInRegion: 'WEUR', ...d1FileFacts(d1File(context, row.uuid)) })) } };
     },
   },
   {
@@ -360,7 +462,7 @@ const routes: Route[] = [
       const { file } = requireDatabase(context);
       const db = new Database(file, { readonly: true });
       try {
-        return { body: { tables: db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name").all() } };
+        return { body: { tables: db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name").pluck().all() } };
       } finally {
         db.close();
       }
@@ -380,12 +482,17 @@ const routes: Route[] = [
       // The statement runs on the database's own file; attaching another file would reach past it.
       if (/\b(ATTACH|DETACH)\b|\bVACUUM\b[\s\S]*\bINTO\b/i.test(sql)) throw new HttpError(400, 'D1 queries cannot attach or write other databases', 'd1_query_failed');
       const db = new Database(file);
+      const started = performance.now();
       try {
         const statement = db.prepare(sql);
         const bound = params.map((value) => (typeof value === 'boolean' ? Number(value) : value));
-        if (statement.reader) return { body: { results: statement.all(...bound), success: true } };
+        if (statement.reader) {
+          const columns = statement.columns().map((column) => column.name);
+          const results = statement.all(...bound) as unknown[];
+          return { body: { columns, results, success: true, meta: { rowsRead: results.length, rowsWritten: 0, durationMs: performance.now() - started } } };
+        }
         const run = statement.run(...bound);
-        return { body: { results: [], success: true, meta: { changes: run.changes } } };
+        return { body: { columns: [], results: [], success: true, meta: { rowsRead: 0, rowsWritten: run.changes, changes: run.changes, durationMs: performance.now() - started } } };
       } catch (error) {
         throw new HttpError(400, `D1 query failed: ${(error as Error).message}`, 'd1_query_failed');
       } finally {

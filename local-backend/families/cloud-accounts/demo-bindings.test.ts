@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { withLocalBackend } from '../../with-local-backend.test-support.js';
-import { seedDemoBindings } from './demo-bindings.js';
+import { DEMO_CLOUDFLARE_ACCOUNT, seedDemoBindings } from './demo-bindings.js';
 
 const local = withLocalBackend({ users: [{ id: 'member', role: 'member' }] });
 const get = async (path: string) => (await local.call('member', 'GET', `/teams/${local.teamId}${path}`)).json as Record<string, unknown[]>;
@@ -14,5 +14,14 @@ describe('the demo bindings', () => {
     expect((await get('/gcp-projects/tavrin-prod/clusters?serviceAccountId=demo-gcp-sa')).clusters?.length).toBeGreaterThan(0);
     expect((await get('/tencent-accounts/demo-tencent/clusters')).clusters).toEqual([expect.objectContaining({ name: 'tke-prod' })]);
     expect((await get('/volcengine-accounts')).accounts).toEqual([expect.objectContaining({ accountId: 'demo-volcengine', label: 'Demo Volcengine' })]);
+    // The Cloudflare demo's big lists come page by page: 50 pages of keys, 100 of objects.
+    const cf = `/cloudflare-accounts/${DEMO_CLOUDFLARE_ACCOUNT}`;
+    const [namespace] = (await get(`${cf}/kv/namespaces`)).namespaces as Array<{ id: string }>;
+    const keys = (await get(`${cf}/kv/namespaces/${namespace.id}/keys`)) as unknown as { keys: unknown[]; cursor: string };
+    expect(keys.keys).toHaveLength(1000);
+    expect((await get(`${cf}/kv/namespaces/${namespace.id}/keys?cursor=${keys.cursor}`)).keys).toEqual(expect.arrayContaining([{ name: 'session/001000' }]));
+    const objects = (await get(`${cf}/r2/buckets/demo-photos/objects?prefix=photos%2F`)) as unknown as { objects: unknown[]; isTruncated: boolean };
+    expect(objects).toMatchObject({ isTruncated: true });
+    expect(objects.objects).toHaveLength(1000);
   });
 });

@@ -1,7 +1,11 @@
 // The demo bindings `npm start` gives the first team (one per console family with stand-in
-// resources: an AWS role, a Google Cloud project, Tencent Cloud, Alibaba Cloud and Volcengine
-// accounts), so every console page shows rows at once. Made once: a binding that exists stays.
+// resources: an AWS role, Google Cloud projects (one whose Cloud Run Admin API is off, one whose
+// service account is denied), Tencent Cloud, Alibaba Cloud and Volcengine accounts, and a
+// Cloudflare account with a KV namespace of 50,000 keys and an R2 bucket of 100,000 objects behind
+// bound S3 credentials), so every console page shows rows at once. Made once: a binding that
+// exists stays. The demo's keys are random and kept only as hashes, as bound keys are.
 
+import { createHash, randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 
 const AWS_ROLE_ARN = 'arn:aws:iam::123456789012:role/tavrin-demo';
@@ -11,6 +15,25 @@ const FEDERATED: ReadonlyArray<{ id: string; kind: string; fields: Record<string
   { id: 'demo-aliyun', kind: 'aliyun-accounts', fields: { label: 'Demo Alibaba Cloud', site: 'international', roleArn: 'acs:ram::100:role/tavrin-demo', oidcProviderArn: 'acs:ram::100:oidc-provider/tavrin-demo' } },
   { id: 'demo-volcengine', kind: 'volcengine-accounts', fields: { label: 'Demo Volcengine', roleTrn: 'trn:iam::100:role/tavrin-demo' } },
 ];
+
+export const DEMO_CLOUDFLARE_ACCOUNT = 'de70de70de70de70de70de70de70de70';
+export const DEMO_KV_KEYS = 50_000;
+export const DEMO_R2_OBJECTS = 100_000;
+
+const hashOfRandom = () => createHash('sha256').update(randomBytes(32)).digest('hex');
+
+function seedDemoCloudflare(db: Database.Database, teamId: string, now: string): void {
+  const made = db.prepare('INSERT OR IGNORE INTO team_cloudflare_accounts (team_id, account_id, api_key_sha256, api_key_hint, created_at) VALUES (?, ?, ?, ?, ?)').run(teamId, DEMO_CLOUDFLARE_ACCOUNT, hashOfRandom(), 'demo', now);
+  if (!made.changes) return;
+  const namespace = `demo-kv-${teamId}`;
+  db.prepare('INSERT OR IGNORE INTO cf_kv_namespaces (namespace_id, team_id, account_id, title, created_at) VALUES (?, ?, ?, ?, ?)').run(namespace, teamId, DEMO_CLOUDFLARE_ACCOUNT, 'demo-sessions', now);
+  const value = db.prepare('INSERT OR IGNORE INTO cf_kv_values (namespace_id, key, value) VALUES (?, ?, ?)');
+  for (let index = 0; index < DEMO_KV_KEYS; index += 1) value.run(namespace, `session/${String(index).padStart(6, '0')}`, `{"user":${index}}`);
+  db.prepare('INSERT OR IGNORE INTO cf_r2_credentials (team_id, account_id, access_key_id, secret_sha256, secret_hint) VALUES (?, ?, ?, ?, ?)').run(teamId, DEMO_CLOUDFLARE_ACCOUNT, 'DEMO0000000000000000', hashOfRandom(), 'demo');
+  db.prepare("INSERT OR IGNORE INTO cf_r2_buckets (team_id, account_id, name, storage_class, created_at) VALUES (?, ?, 'demo-photos', 'Standard', ?)").run(teamId, DEMO_CLOUDFLARE_ACCOUNT, now);
+  const object = db.prepare("INSERT OR IGNORE INTO cf_r2_objects (team_id, account_id, bucket, key, bytes, content_type, uploaded_at) VALUES (?, ?, 'demo-photos', ?, ?, 'text/plain', ?)");
+  for (let index = 0; index < DEMO_R2_OBJECTS; index += 1) object.run(teamId, DEMO_CLOUDFLARE_ACCOUNT, `photos/${String(index).padStart(6, '0')}.txt`, Buffer.from(`photo ${index}`), now);
+}
 
 export function seedDemoBindings(db: Database.Database, teamId: string, now = new Date().toISOString()): void {
   db.transaction(() => {
@@ -22,6 +45,10 @@ export function seedDemoBindings(db: Database.Database, teamId: string, now = ne
       'tavrin-demo@tavrin-prod.iam.gserviceaccount.com',
       now,
     );
+    const project = db.prepare('INSERT OR IGNORE INTO team_gcp_projects (service_account_id, team_id, project_id, service_account_email, access, created_at) VALUES (?, ?, ?, ?, NULL, ?)');
+    project.run('demo-gcp-norun-sa', teamId, 'tavrin-norun', 'tavrin-demo@tavrin-norun.iam.gserviceaccount.com', now);
+    project.run('demo-gcp-restricted-sa', teamId, 'tavrin-restricted', 'tavrin-demo@tavrin-restricted.iam.gserviceaccount.com', now);
+    seedDemoCloudflare(db, teamId, now);
     const federated = db.prepare('INSERT OR IGNORE INTO team_federated_accounts (account_id, team_id, kind, fields, share, created_at) VALUES (?, ?, ?, ?, NULL, ?)');
     for (const account of FEDERATED) federated.run(account.id, teamId, account.kind, JSON.stringify(account.fields), now);
   })();

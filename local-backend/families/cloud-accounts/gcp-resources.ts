@@ -23,6 +23,8 @@ interface GcpFixture {
   wifInfo: Item;
   lists: Record<string, { field: string; items: Item[] }>;
   denied: Record<string, Record<string, string>>;
+  /** Listings that fail with their own status, code and details (a turned-off API, a missing permission). */
+  failures?: Record<string, Record<string, { status: number; code: string; message: string; details?: Record<string, unknown> }>>;
   firebase: Item;
   series: Record<string, FixtureSeries[]>;
   dashboards: Record<string, { displayName: string; widgets: Array<{ ref: string; title: string; datasets: Array<{ metricType: string; aligner: string }> }> }>;
@@ -45,6 +47,8 @@ function requireProject(context: RouteContext): string {
 }
 
 function requireAllowed(fixture: GcpFixture, projectId: string, list: string): void {
+  const failure = fixture.failures?.[projectId]?.[list];
+  if (failure) throw new HttpError(failure.status, failure.message, failure.code, failure.details);
   const denied = fixture.denied[projectId]?.[list];
   if (denied) throw new HttpError(403, denied, 'gcp_permission_denied', { projectId });
 }
@@ -68,6 +72,11 @@ export function metricSeries(fixture: GcpFixture, metricType: string, startMs: n
     points: Array.from({ length: count }, (_, index) => ({ time: new Date(startMs + index * step).toISOString(), value: entry.values[index % entry.values.length] })),
   }));
   return wanted > MAX_POINTS ? { series, truncated: true } : { series };
+}
+
+/** A series as the metrics query answers it: its labels, and points as [time in ms, value]. */
+function asTimeSeries(series: ReturnType<typeof metricSeries>['series'][number]) {
+  return { labels: series.metric.labels, points: series.points.map((point) => [Date.parse(point.time), point.value]) };
 }
 
 const base = '/teams/:team/gcp-projects/:id';
@@ -122,7 +131,8 @@ export const gcpResourcesFamily: Family = {
         const metricType = query.get('metricType');
         if (!metricType) throw new HttpError(400, 'metricType is required', 'invalid_request', { field: 'metricType' });
         if (!query.get('aligner')) throw new HttpError(400, 'aligner is required', 'invalid_request', { field: 'aligner' });
-        return { body: metricSeries(fixture, metricType, numberOf(query.get('startMs'), 'startMs'), numberOf(query.get('endMs'), 'endMs'), numberOf(query.get('alignmentSec'), 'alignmentSec')) };
+        const answer = metricSeries(fixture, metricType, numberOf(query.get('startMs'), 'startMs'), numberOf(query.get('endMs'), 'endMs'), numberOf(query.get('alignmentSec'), 'alignmentSec'));
+        return { body: { ...answer, series: answer.series.map(asTimeSeries) } };
       },
     },
     {

@@ -84,3 +84,9 @@ export function formatTimeTick(time: number, spanMs: number): string {
   const clock = `${two(date.getHours())}:${two(date.getMinutes())}`;
   return spanMs > 86_400_000 ? `${two(date.getMonth() + 1)}/${two(date.getDate())} ${clock}` : clock;
 }
+
+/** A series named by its dimensions: "name=value" pairs in the map's order, or "(no dimensions)". */
+export function dimensionsText(dimensions: Readonly<Record<string, string>> | null | undefined): string {
+  const entries = Object.entries(dimensions ?? {});
+  return entries.length === 0 ? '(no dimensions)' : entries.map(([name, value]) => `${name}=${value}`).join(', ');
+}

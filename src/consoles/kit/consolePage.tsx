@@ -4,7 +4,7 @@
 import type { LucideIcon } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { buildNavRoute } from '../../navigation/appRoutes';
-import { makeNavState } from '../../navigation/navState';
+import { makeNavState, type CloudflareDetail } from '../../navigation/navState';
 import { FramedPage } from '../../navigation/pageFrame';
 import { scopeSections, type EcsClusterPick, type PageProps, type PageTab } from '../../navigation/routeRegistry';
 import { routeRegistry } from '../../navigation/routeTable';
@@ -27,6 +27,11 @@ export interface ConsolePageProps {
   renderActiveNavPage(title: string, icon: LucideIcon, content: ReactNode): ReactNode;
   onPickCluster(cluster: ClusterRecord): void;
   onPickEcsCluster(cluster: EcsClusterPick): void;
+  /** Enters a zone of the tab's Cloudflare account in the same tab. */
+  onPickCloudflareZone(zone: { id: string; name: string }): void;
+  /** The item a Cloudflare section has open (a database, namespace, bucket, project or Worker), and its setter. */
+  cloudflareDetail: CloudflareDetail | null;
+  setCloudflareDetail(detail: CloudflareDetail | null): void;
   onOpenAgentChat?(prompt: string): void;
   /** The SSH tab openers of the instance tables, with the scope's account or project and identity. */
   onOpenEc2Ssh(instance: Record<string, unknown>): void;
@@ -84,6 +89,9 @@ export function consolePageProps(props: PageProps): ConsolePageProps {
     },
     onPickCluster: drill?.onPickCluster ?? ignore,
     onPickEcsCluster: drill?.onPickEcsCluster ?? ignore,
+    onPickCloudflareZone: drill?.onPickCloudflareZone ?? ignore,
+    cloudflareDetail: tab.cloudflareDetail ?? null,
+    setCloudflareDetail: (detail) => handlers?.updateOwnTab((current) => ({ ...current, cloudflareDetail: detail })),
     onOpenAgentChat: openTask,
     onOpenEc2Ssh: (instance) => drill?.onOpenSsh?.('ec2', instance),
     onOpenLightsailSsh: (instance) => drill?.onOpenSsh?.('lightsail', instance),

@@ -1,0 +1,107 @@
+// The D1 databases of a Cloudflare account with create and delete; an opened database (the tab's
+// Cloudflare detail) shows its console instead.
+import { Trash2 } from 'lucide-react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { api } from '../../api/client';
+import { errorText } from '../../api/errors';
+import { translate } from '../../i18n/translate';
+import { ConfirmDialog, DataTable, filterByText, formatBytes, IconButton, RelativeAge, usePageTab, usePrimaryAction, type DataTableColumn } from '../../kit';
+import { toast } from '../../toast';
+import { CloudErrorBlock } from '../kit/CloudErrorBlock';
+import { resourceCacheKey } from '../kit/resourceListCache';
+import { SingleFieldCreateDialog } from '../kit/SingleFieldCreateDialog';
+import { cachedListLoader, useResourceList } from '../kit/useResourceList';
+import type { CloudflareSectionProps } from './sectionProps';
+import { D1DatabaseView } from './D1DatabaseView';
+import type { D1Database } from './d1Console';
+
+export function D1DatabasesList({ teamId, accountId, filter, refreshKey, onCount, onLoading, detail, setDetail }: CloudflareSectionProps) {
+  const loader = useMemo(() => cachedListLoader(resourceCacheKey('cloudflare', [teamId, accountId, 'd1']), () => api.peltoListCloudflareD1Databases(teamId, accountId)), [teamId, accountId]);
+  const open = !!detail;
+  const pollTick = usePageTab()?.pollTick;
+  const list = useResourceList(loader, refreshKey, open ? undefined : onLoading, { enabled: !open, pollTick });
+  const [creating, setCreating] = useState(false);
+  const [deleting, setDeleting] = useState<D1Database | null>(null);
+  const rows = useMemo(() => filterByText(list.items, filter, (row) => `${row.name} ${row.uuid}`), [list.items, filter]);
+  useEffect(() => {
+    if (!open) onCount(rows.length);
+  }, [open, rows.length, onCount]);
+  usePrimaryAction(!open && !list.error ? translate('Create database') : undefined, () => setCreating(true));
+
+  const { setItems, setError } = list;
+  const reload = useCallback(async () => {
+    try {
+      setItems(await loader());
+    } catch (error) {
+      setError(errorText(error));
+    }
+  }, [loader, setItems, setError]);
+
+  const columns = useMemo<DataTableColumn<D1Database>[]>(
+    () => [
+      { key: 'name', header: translate('Name'), width: 240, sortAccessor: (row) => row.name, render: (row) => <span className="font-mono text-primary">{row.name}</span> },
+      { key: 'region', header: translate('Region'), width: 110, sortAccessor: (row) => row.runningInRegion ?? '', render: (row) => row.runningInRegion || '-' },
+      { key: 'tables', header: translate('Tables'), width: 80, sortAccessor: (row) => row.numTables ?? 0, render: (row) => (row.numTables === undefined || row.numTables === null ? '-' : row.numTables) },
+      { key: 'size', header: translate('Size'), width: 100, sortAccessor: (row) => row.fileSize ?? 0, render: (row) => (row.fileSize === undefined || row.fileSize === null ? '-' : formatBytes(row.fileSize)) },
+      { key: 'created', header: translate('Created'), width: 110, sortAccessor: (row) => row.createdAt ?? '', render: (row) => <RelativeAge value={row.createdAt} /> },
+      {
+        key: 'actions',
+        header: '',
+        width: 42,
+        render: (row) => (
+          <span onClick={(event) => event.stopPropagation()}>
+            <IconButton size="sm" label={translate('Delete database')} icon={Trash2} onClick={() => setDeleting(row)} />
+          </span>
+        ),
+      },
+    ],
+    [],
+  );
+
+  if (detail) {
+    if (!detail.id) return <CloudErrorBlock message={translate('Could not open {name}: missing D1 database ID.', { name: detail.name })} />;
+    return <D1DatabaseView key={detail.id} teamId={teamId} accountId={accountId} databaseId={detail.id} onLoading={onLoading} />;
+  }
+  if (list.error) return <CloudErrorBlock message={list.error} />;
+  return (
+    <>
+      <DataTable
+        columns={columns}
+        rows={rows}
+        rowKey={(row) => row.uuid}
+        loading={list.loading || (list.revalidating && rows.length === 0)}
+        empty={translate('No D1 databases')}
+        storageKey="cloudflare.d1"
+        onPrimaryAction={(row) => setDetail({ id: row.uuid, name: row.name })}
+      />
+      {creating && (
+        <SingleFieldCreateDialog
+          title={translate('Create D1 database')}
+          label={translate('Database name')}
+          placeholder="my-database"
+          onClose={() => setCreating(false)}
+          onCreate={async (name) => {
+            await api.peltoCreateCloudflareD1Database(teamId, accountId, { name });
+            setCreating(false);
+            toast.success(translate('Database created'));
+            await reload();
+          }}
+        />
+      )}
+      <ConfirmDialog
+        open={!!deleting}
+        title={translate('Delete D1 database?')}
+        description={deleting ? translate('Database "{name}" and all its data will be permanently deleted.', { name: deleting.name }) : undefined}
+        confirmLabel={translate('Delete')}
+        destructive
+        onClose={() => setDeleting(null)}
+        onConfirm={async () => {
+          await api.peltoDeleteCloudflareD1Database(teamId, accountId, deleting!.uuid);
+          setDeleting(null);
+          toast.success(translate('Database deleted'));
+          await reload();
+        }}
+      />
+    </>
+  );
+}

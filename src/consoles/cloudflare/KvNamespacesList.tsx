@@ -1,0 +1,109 @@
+// The Workers KV namespaces of a Cloudflare account with create, rename and delete; an opened
+// namespace (the tab's Cloudflare detail) shows its keys instead.
+import { Pencil, Trash2 } from 'lucide-react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import type { KvNamespace } from '../../../bridge/contracts/wire/pelto-cloud';
+import { api } from '../../api/client';
+import { errorText } from '../../api/errors';
+import { translate } from '../../i18n/translate';
+import { ConfirmDialog, DataTable, filterByText, IconButton, usePageTab, usePrimaryAction, type DataTableColumn } from '../../kit';
+import { toast } from '../../toast';
+import { CloudErrorBlock } from '../kit/CloudErrorBlock';
+import { resourceCacheKey } from '../kit/resourceListCache';
+import { SingleFieldCreateDialog } from '../kit/SingleFieldCreateDialog';
+import { cachedListLoader, useResourceList } from '../kit/useResourceList';
+import { KvKeysView } from './KvKeysView';
+import type { CloudflareSectionProps } from './sectionProps';
+
+export function KvNamespacesList({ teamId, accountId, filter, refreshKey, onCount, onLoading, detail, setDetail }: CloudflareSectionProps) {
+  const loader = useMemo(() => cachedListLoader(resourceCacheKey('cloudflare', [teamId, accountId, 'kv']), () => api.peltoListCloudflareKvNamespaces(teamId, accountId)), [teamId, accountId]);
+  const open = !!detail;
+  const pollTick = usePageTab()?.pollTick;
+  const list = useResourceList(loader, refreshKey, open ? undefined : onLoading, { enabled: !open, pollTick });
+  const [dialog, setDialog] = useState<{ rename: KvNamespace | null } | null>(null);
+  const [deleting, setDeleting] = useState<KvNamespace | null>(null);
+  const rows = useMemo(() => filterByText(list.items, filter, (row) => `${row.title} ${row.id}`), [list.items, filter]);
+  useEffect(() => {
+    if (!open) onCount(rows.length);
+  }, [open, rows.length, onCount]);
+  usePrimaryAction(!open && !list.error ? translate('Create namespace') : undefined, () => setDialog({ rename: null }));
+
+  const { setItems, setError } = list;
+  const reload = useCallback(async () => {
+    try {
+      setItems(await loader());
+    } catch (error) {
+      setError(errorText(error));
+    }
+  }, [loader, setItems, setError]);
+
+  const columns = useMemo<DataTableColumn<KvNamespace>[]>(
+    () => [
+      { key: 'title', header: translate('Title'), width: 280, sortAccessor: (row) => row.title, render: (row) => <span className="font-mono text-primary">{row.title}</span> },
+      { key: 'id', header: translate('Namespace ID'), width: 280, sortAccessor: (row) => row.id, render: (row) => <span className="font-mono text-tertiary">{row.id}</span> },
+      {
+        key: 'actions',
+        header: '',
+        width: 72,
+        render: (row) => (
+          <span className="flex gap-1" onClick={(event) => event.stopPropagation()}>
+            <IconButton size="sm" label={translate('Rename')} icon={Pencil} onClick={() => setDialog({ rename: row })} />
+            <IconButton size="sm" label={translate('Delete namespace')} icon={Trash2} onClick={() => setDeleting(row)} />
+          </span>
+        ),
+      },
+    ],
+    [],
+  );
+
+  if (detail) {
+    if (!detail.id) return <CloudErrorBlock message={translate('Could not open {name}: missing KV namespace ID.', { name: detail.name })} />;
+    return <KvKeysView key={detail.id} teamId={teamId} accountId={accountId} namespaceId={detail.id} onLoading={onLoading} />;
+  }
+  if (list.error) return <CloudErrorBlock message={list.error} />;
+  const renaming = dialog?.rename ?? null;
+  return (
+    <>
+      <DataTable
+        columns={columns}
+        rows={rows}
+        rowKey={(row) => row.id}
+        loading={list.loading || (list.revalidating && rows.length === 0)}
+        empty={translate('No KV namespaces')}
+        storageKey="cloudflare.kv"
+        onPrimaryAction={(row) => setDetail({ id: row.id, name: row.title })}
+      />
+      {dialog && (
+        <SingleFieldCreateDialog
+          title={renaming ? translate('Rename namespace') : translate('Create KV namespace')}
+          label={translate('Title')}
+          placeholder="my-namespace"
+          initial={renaming?.title}
+          confirmLabel={renaming ? translate('Rename') : undefined}
+          onClose={() => setDialog(null)}
+          onCreate={async (title) => {
+            if (renaming) await api.peltoRenameCloudflareKvNamespace(teamId, accountId, renaming.id, title);
+            else await api.peltoCreateCloudflareKvNamespace(teamId, accountId, title);
+            setDialog(null);
+            toast.success(renaming ? translate('Namespace renamed') : translate('Namespace created'));
+            await reload();
+          }}
+        />
+      )}
+      <ConfirmDialog
+        open={!!deleting}
+        title={translate('Delete KV namespace?')}
+        description={deleting ? translate('Namespace "{name}" and all its keys will be permanently deleted.', { name: deleting.title }) : undefined}
+        confirmLabel={translate('Delete')}
+        destructive
+        onClose={() => setDeleting(null)}
+        onConfirm={async () => {
+          await api.peltoDeleteCloudflareKvNamespace(teamId, accountId, deleting!.id);
+          setDeleting(null);
+          toast.success(translate('Namespace deleted'));
+          await reload();
+        }}
+      />
+    </>
+  );
+}

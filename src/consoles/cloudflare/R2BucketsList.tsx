@@ -1,0 +1,163 @@
+// The R2 buckets of a Cloudflare account with create and delete; an opened bucket (the tab's
+// Cloudflare detail, with the prefix browsed) shows its objects instead.
+import { Trash2 } from 'lucide-react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import type { R2Bucket } from '../../../bridge/contracts/wire/pelto-cloud';
+import { api } from '../../api/client';
+import { errorText } from '../../api/errors';
+import { translate } from '../../i18n/translate';
+import { Button, ConfirmDialog, DataTable, filterByText, IconButton, InputGroup, InputGroupInput, Modal, RelativeAge, Select, usePageTab, usePrimaryAction, type DataTableColumn } from '../../kit';
+import { toast } from '../../toast';
+import { CloudErrorBlock } from '../kit/CloudErrorBlock';
+import { resourceCacheKey } from '../kit/resourceListCache';
+import { cachedListLoader, useResourceList } from '../kit/useResourceList';
+import { R2ObjectsView } from './R2ObjectsView';
+import type { CloudflareSectionProps } from './sectionProps';
+
+type StorageClass = 'Standard' | 'InfrequentAccess';
+
+function R2BucketCreateDialog({ onClose, onCreate }: { onClose(): void; onCreate(input: { name: string; storageClass: StorageClass }): Promise<unknown> }) {
+  const [name, setName] = useState('');
+  const [storageClass, setStorageClass] = useState<StorageClass>('Standard');
+  const [busy, setBusy] = useState(false);
+  const create = async () => {
+    const trimmed = name.trim();
+    if (!trimmed) {
+      toast.error(translate('Bucket name is required.'));
+      return;
+    }
+    setBusy(true);
+    try {
+      await onCreate({ name: trimmed, storageClass });
+    } catch (error) {
+      toast.apiError(translate('Failed to create bucket'), error, { fallback: translate('Check your connection and try again.') });
+      setBusy(false);
+    }
+  };
+  return (
+    <Modal
+      open
+      onClose={busy ? undefined : onClose}
+      title={translate('Create R2 bucket')}
+      width={460}
+      footer={
+        <div className="flex justify-end gap-2">
+          <Button variant="secondary" size="sm" disabled={busy} onClick={onClose}>
+            {translate('Cancel')}
+          </Button>
+          <Button size="sm" disabled={busy} onClick={() => void create()}>
+            {busy ? translate('Creating…') : translate('Create')}
+          </Button>
+        </div>
+      }
+    >
+      <div className="flex flex-col gap-3">
+        <label className="flex flex-col gap-1 text-[12px] text-secondary">
+          {translate('Bucket name')}
+          <InputGroup>
+            <InputGroupInput autoFocus className="font-mono" placeholder="my-bucket" value={name} onChange={(event) => setName(event.target.value)} />
+          </InputGroup>
+        </label>
+        <label className="flex flex-col gap-1 text-[12px] text-secondary">
+          {translate('Storage class')}
+          <Select
+            size="sm"
+            ariaLabel={translate('Storage class')}
+            value={storageClass}
+            options={[
+              { value: 'Standard', label: translate('Standard') },
+              { value: 'InfrequentAccess', label: translate('Infrequent Access') },
+            ]}
+            onValueChange={(value) => setStorageClass(value as StorageClass)}
+          />
+        </label>
+      </div>
+    </Modal>
+  );
+}
+
+export function R2BucketsList({ teamId, accountId, filter, refreshKey, onCount, onLoading, detail, setDetail }: CloudflareSectionProps) {
+  const loader = useMemo(() => cachedListLoader(resourceCacheKey('cloudflare', [teamId, accountId, 'r2']), () => api.peltoListCloudflareR2Buckets(teamId, accountId)), [teamId, accountId]);
+  const open = !!detail;
+  const pollTick = usePageTab()?.pollTick;
+  const list = useResourceList(loader, refreshKey, open ? undefined : onLoading, { enabled: !open, pollTick });
+  const [creating, setCreating] = useState(false);
+  const [deleting, setDeleting] = useState<R2Bucket | null>(null);
+  const rows = useMemo(() => filterByText(list.items, filter, (row) => `${row.name} ${row.location ?? ''} ${row.storageClass ?? ''}`), [list.items, filter]);
+  useEffect(() => {
+    if (!open) onCount(rows.length);
+  }, [open, rows.length, onCount]);
+  usePrimaryAction(!open && !list.error ? translate('Create bucket') : undefined, () => setCreating(true));
+
+  const { setItems, setError } = list;
+  const reload = useCallback(async () => {
+    try {
+      setItems(await loader());
+    } catch (error) {
+      setError(errorText(error));
+    }
+  }, [loader, setItems, setError]);
+
+  const columns = useMemo<DataTableColumn<R2Bucket>[]>(
+    () => [
+      { key: 'name', header: translate('Name'), width: 320, sortAccessor: (row) => row.name, render: (row) => <span className="font-mono text-primary">{row.name}</span> },
+      { key: 'location', header: translate('Location'), width: 120, sortAccessor: (row) => row.location ?? '', render: (row) => row.location || '-' },
+      { key: 'class', header: translate('Storage class'), width: 140, sortAccessor: (row) => row.storageClass ?? '', render: (row) => row.storageClass || translate('Standard') },
+      { key: 'created', header: translate('Created'), width: 110, sortAccessor: (row) => row.creationDate ?? '', render: (row) => <RelativeAge value={row.creationDate} /> },
+      {
+        key: 'actions',
+        header: '',
+        width: 44,
+        render: (row) => (
+          <span onClick={(event) => event.stopPropagation()}>
+            <IconButton size="sm" label={translate('Delete bucket')} icon={Trash2} onClick={() => setDeleting(row)} />
+          </span>
+        ),
+      },
+    ],
+    [],
+  );
+
+  if (detail) {
+    return <R2ObjectsView key={detail.name} teamId={teamId} accountId={accountId} bucketName={detail.name} prefix={detail.prefix ?? ''} onNavigate={(prefix) => setDetail({ name: detail.name, prefix })} onLoading={onLoading} />;
+  }
+  if (list.error) return <CloudErrorBlock message={list.error} />;
+  return (
+    <>
+      <DataTable
+        columns={columns}
+        rows={rows}
+        rowKey={(row) => row.name}
+        loading={list.loading || (list.revalidating && rows.length === 0)}
+        empty={translate('No R2 buckets')}
+        storageKey="cloudflare.r2"
+        onPrimaryAction={(row) => setDetail({ name: row.name })}
+      />
+      {creating && (
+        <R2BucketCreateDialog
+          onClose={() => setCreating(false)}
+          onCreate={async (input) => {
+            await api.peltoCreateCloudflareR2Bucket(teamId, accountId, input);
+            setCreating(false);
+            toast.success(translate('Bucket created'));
+            await reload();
+          }}
+        />
+      )}
+      <ConfirmDialog
+        open={!!deleting}
+        title={translate('Delete bucket?')}
+        description={deleting ? translate('Bucket "{name}" must be empty to delete. This cannot be undone.', { name: deleting.name }) : undefined}
+        confirmLabel={translate('Delete')}
+        destructive
+        onClose={() => setDeleting(null)}
+        onConfirm={async () => {
+          await api.peltoDeleteCloudflareR2Bucket(teamId, accountId, deleting!.name);
+          setDeleting(null);
+          toast.success(translate('Bucket deleted'));
+          await reload();
+        }}
+      />
+    </>
+  );
+}

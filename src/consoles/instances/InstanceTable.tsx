@@ -1,0 +1,94 @@
+// The one instance table build: a member (EC2, Lightsail, Compute Engine, the other providers'
+// instances) is a row of data giving its record's filter text, storage and row keys, columns,
+// details drawer and row-menu items; the list, filter, count, error block, drawer and menu are
+// built here once.
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { errorText } from '../../api/errors';
+import { ContextMenu, DataTable, filterByText, usePageTab, type ContextMenuEntry, type DataTableColumn } from '../../kit';
+import { CloudErrorBlock } from '../kit/CloudErrorBlock';
+import { useRowMenuItems } from '../kit/rowMenu';
+import { useResourceList, type ConsoleViewProps } from '../kit/useResourceList';
+import { DetailsDrawer, type DetailsDrawerField } from '../kit/widgets';
+
+export interface InstanceDrawer {
+  title: string;
+  subtitle: string;
+  fields: DetailsDrawerField[];
+}
+
+/** Runs a row action and reloads the list after it; a failure of either shows in the error block. */
+export type RunThenReload = (action: () => Promise<unknown>) => void;
+
+export interface InstanceMember<Row, Actions = object> {
+  storageKey: string;
+  rowKey(row: Row): string;
+  /** The record's fields the tab filter looks through, in order. */
+  filterFields(row: Row): readonly (string | null | undefined)[];
+  columns(): DataTableColumn<Row>[];
+  drawer?(row: Row): InstanceDrawer;
+  /** The member's own menu items, after the row-link items. */
+  menuItems?(row: Row, actions: Actions, runThenReload: RunThenReload): ContextMenuEntry[];
+}
+
+/** A member's table; `actions` are the page's row openers the member's menu calls. */
+export function InstanceTable<Row, Actions>({ member, actions, loader, filter, refreshKey, onCount, onLoading, getRowLink }: ConsoleViewProps<Row> & { member: InstanceMember<Row, Actions>; actions: Actions }) {
+  const pollTick = usePageTab()?.pollTick;
+  const list = useResourceList(loader, refreshKey, onLoading, { pollTick });
+  const [reloading, setReloading] = useState(false);
+  const [drawer, setDrawer] = useState<Row | null>(null);
+  const [menu, setMenu] = useState<{ row: Row; x: number; y: number } | null>(null);
+  const rows = useMemo(() => filterByText(list.items, filter, (row) => member.filterFields(row).map((field) => field ?? '').join(' ')), [list.items, filter, member]);
+  useEffect(() => onCount(rows.length), [rows.length, onCount]);
+  const columns = useMemo(() => member.columns(), [member]);
+  const linkItems = useRowMenuItems(getRowLink);
+
+  const { setItems, setError } = list;
+  const runThenReload = useCallback<RunThenReload>(
+    (action) => {
+      void (async () => {
+        try {
+          await action();
+        } catch (error) {
+          setError(errorText(error));
+          return;
+        }
+        setError(null);
+        setReloading(true);
+        try {
+          setItems(await loader());
+        } catch (error) {
+          setError(errorText(error));
+        } finally {
+          setReloading(false);
+        }
+      })();
+    },
+    [loader, setItems, setError],
+  );
+
+  const menuEntries = (row: Row): ContextMenuEntry[] => {
+    const links = linkItems(row);
+    const own = member.menuItems?.(row, actions, runThenReload) ?? [];
+    return links.length > 0 && own.length > 0 ? [...links, { key: 'links-end', separator: true }, ...own] : [...links, ...own];
+  };
+  const entries = menu ? menuEntries(menu.row) : [];
+  const drawn = drawer && member.drawer ? member.drawer(drawer) : null;
+
+  if (list.error) return <CloudErrorBlock message={list.error} />;
+  return (
+    <>
+      <DataTable
+        columns={columns}
+        rows={rows}
+        rowKey={member.rowKey}
+        loading={list.loading || reloading || (list.revalidating && rows.length === 0)}
+        storageKey={member.storageKey}
+        onPrimaryAction={member.drawer ? setDrawer : undefined}
+        onRowContextMenu={(row, point) => setMenu({ row, x: point.clientX, y: point.clientY })}
+      />
+      {menu && entries.length > 0 && <ContextMenu x={menu.x} y={menu.y} items={entries} onClose={() => setMenu(null)} />}
+      {drawn && <DetailsDrawer open onClose={() => setDrawer(null)} title={drawn.title} subtitle={drawn.subtitle} fields={drawn.fields} raw={drawer} />}
+    </>
+  );
+}
+
