@@ -4,7 +4,7 @@ import type { CloudflareZone } from '../../../bridge/contracts/wire/pelto-cloud'
 import { translate } from '../../i18n/translate';
 import { DataTable, filterByText, RelativeAge, StatusPill, usePageTab, type DataTableColumn } from '../../kit';
 import { CloudErrorBlock } from '../kit/CloudErrorBlock';
-import { useRowContextMenu } from '../kit/rowMenu';
+import { useRowContextMenu } from '../../kit/rowMenu';
 import { useResourceList, type ConsoleViewProps } from '../kit/useResourceList';
 import { OneLineText } from './OneLineText';
 

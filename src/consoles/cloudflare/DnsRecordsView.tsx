@@ -6,7 +6,7 @@ import { errorText } from '../../api/errors';
 import { translate } from '../../i18n/translate';
 import { ConfirmDialog, DataTable, filterByText, IconButton, RelativeAge, usePageTab, usePrimaryAction, type DataTableColumn } from '../../kit';
 import { CloudErrorBlock } from '../kit/CloudErrorBlock';
-import { useRowContextMenu } from '../kit/rowMenu';
+import { useRowContextMenu } from '../../kit/rowMenu';
 import { useResourceList, type ConsoleViewProps } from '../kit/useResourceList';
 import { DetailsDrawer, orDash } from '../kit/widgets';
 import { DnsRecordDialog } from './DnsRecordDialog';

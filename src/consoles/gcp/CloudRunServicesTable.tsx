@@ -7,7 +7,7 @@ import { parseApiError, type ApiErrorInfo } from '../../api/errors';
 import { translate } from '../../i18n/translate';
 import { DataTable, filterByText, kitServices, RelativeAge, StatusPill, useKeyedAsyncEffect, usePageTab, type DataTableColumn } from '../../kit';
 import { readCachedResourceList } from '../kit/resourceListCache';
-import { useRowContextMenu } from '../kit/rowMenu';
+import { useRowContextMenu } from '../../kit/rowMenu';
 import { useReportFlag, type ConsoleViewProps } from '../kit/useResourceList';
 import { CloudRunErrorBlock } from './CloudRunErrorBlock';
 import { CLOUD_RUN_API_DISABLED, CLOUD_RUN_PERMISSION_DENIED, cloudRunIngressLabel, cloudRunTaskText, type CloudRunService } from './cloudRunText';

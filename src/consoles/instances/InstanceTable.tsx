@@ -6,7 +6,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { errorText } from '../../api/errors';
 import { ContextMenu, DataTable, filterByText, usePageTab, type ContextMenuEntry, type DataTableColumn } from '../../kit';
 import { CloudErrorBlock } from '../kit/CloudErrorBlock';
-import { useRowMenuItems } from '../kit/rowMenu';
+import { useRowMenuItems } from '../../kit/rowMenu';
 import { useResourceList, type ConsoleViewProps } from '../kit/useResourceList';
 import { DetailsDrawer, type DetailsDrawerField } from '../kit/widgets';
 

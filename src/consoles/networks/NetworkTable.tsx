@@ -3,7 +3,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { DataTable, filterByText, usePageTab, type DataTableColumn } from '../../kit';
 import { CloudErrorBlock } from '../kit/CloudErrorBlock';
-import { useRowContextMenu } from '../kit/rowMenu';
+import { useRowContextMenu } from '../../kit/rowMenu';
 import { useResourceList, type ConsoleViewProps } from '../kit/useResourceList';
 import { DetailsDrawer, type DetailsDrawerField } from '../kit/widgets';
 
