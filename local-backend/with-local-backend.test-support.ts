@@ -17,7 +17,7 @@ export interface FixtureUser {
   name?: string;
   email?: string;
   /** Their role in the first team; not a member of it without one. */
-  role?: 'owner' | 'admin' | 'member';
+  role?: 'owner' | 'admin' | 'member' | 'viewer';
 }
 
 export interface LocalBackendSetup extends Omit<LocalBackendOptions, 'dataDir' | 'log' | 'port'> {
