@@ -1,7 +1,7 @@
 // Contracts of smaller method families: dashboards, designs, boards and diagrams (27 members; answered by the backend service clients).
 // Designs and diagrams pass the backend's JSON on; the window reads it with its own checks.
 import { z } from 'zod';
-import { backendAnswer, request, returns, untyped } from './contract.js';
+import { backendAnswer, request, returns } from './contract.js';
 import { fields, recordId, text } from './schemas.js';
 
 import type { Dashboard, DashboardDetail, DesignOp, DiagramSave, PanelAlert } from './wire/dashboards-designs.js';

@@ -1,7 +1,8 @@
 // The Home (Stats) and Custom boards pages' rows: their paths (a board opened by id with its view
 // range; the older /cost-management reads as boards), their navigation items and the open board.
-// Their screens are not part of the app yet: each shows its name over an empty state.
+// The Home page's screen is not part of the app yet: it shows its name over an empty state.
 import { ChartColumn, LayoutDashboard } from 'lucide-react';
+import { lazy } from 'react';
 import { translate } from '../i18n/translate';
 import { parseDateRangeParams, type DateRange } from '../lib/dateRange';
 import { makeNavState } from '../navigation/navState';
@@ -9,6 +10,8 @@ import { PendingPage } from '../navigation/pageFrame';
 import { fixedPagePath, withId } from '../navigation/pagePaths';
 import type { PageKindRow, RouteContribution } from '../navigation/routeRegistry';
 import { optionalSegment, routeWithQuery, type QueryValue } from '../navigation/routeLocation';
+
+const DashboardsTabPage = lazy(() => import('./page/DashboardsPage').then((module) => ({ default: module.DashboardsTabPage })));
 
 function viewRangeQuery(range: DateRange | undefined): [string, QueryValue][] {
   if (!range) return [];
@@ -33,7 +36,7 @@ const pageKinds: readonly PageKindRow[] = [
     order: 270,
     // Found only by key, never listed.
     nav: { section: 'tools', label: translate('Custom boards'), icon: LayoutDashboard, unlisted: true },
-    page: PendingPage,
+    page: DashboardsTabPage,
     title: translate('Custom boards'),
     navFields: { tavrinDashboard: { tab: { unset: null } } },
     // The open board, a switcher of the team's boards.

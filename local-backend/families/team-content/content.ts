@@ -5,7 +5,7 @@
 
 import { randomUUID } from 'node:crypto';
 import { HttpError } from '../../http.js';
-import type { Family, Route, RouteContext } from '../../router.js';
+import type { Family, Route } from '../../router.js';
 import { objectBody } from '../../ground/request.js';
 import { requireTeamMember } from '../../ground/teams.js';
 import { create, nameOf, recordOf, replace, rowOf, summaryOf, type Stored } from './content-rows.js';
