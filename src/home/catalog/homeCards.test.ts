@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest';
+import { changeBadgeText, runtimeShares } from '../stats/statFormats';
+import { homeCardEntry, searchHomeCards } from './homeCardCatalog';
+
+describe('searching the card catalog', () => {
+  it.each([
+    ['héat', 'all', ['Team activity']],
+    ['github pr', 'all', ['Pull requests', 'Pull requests shipped']],
+    ['  ', 'github', ['Pull requests', 'CI']],
+    ['heat', 'metrics', []],
+  ] as const)('%j in %s finds %j', (query, category, titles) => {
+    expect(searchHomeCards(query, category).map((entry) => entry.title())).toEqual(titles);
+  });
+
+  it('names a kind it lacks', () => {
+    expect(() => homeCardEntry('weather')).toThrow('The home card catalog has no weather card');
+  });
+});
+
+describe('statistics numbers', () => {
+  it.each([
+    [12, 10, '+20%'],
+    [2, 3, '-33%'],
+    [4, 4, '0%'],
+    [5, 0, null],
+  ])('%s after %s reads %s', (current, previous, text) => {
+    expect(changeBadgeText(current, previous)?.text ?? null).toBe(text);
+  });
+
+  it.each([
+    [[1, 1, 1], [34, 33, 33]],
+    [[1, 2], [34, 66]],
+    [[0, 0], null],
+  ])('shares of %j are %j', (hours, shares) => {
+    expect(runtimeShares(hours.map((h) => ({ agentMs: h * 3_600_000 })))?.map((entry) => entry.share) ?? null).toEqual(shares);
+  });
+});
