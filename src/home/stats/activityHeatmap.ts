@@ -1,0 +1,32 @@
+// The heatmap of team activity: one row per member, one cell per slot, each at a level 0 (empty)
+// to 4 (the busiest slot of anyone).
+
+export interface TeamActivity {
+  range: string;
+  slotMinutes: number;
+  start: string;
+  sessions: { id: string; title: string | null; runtime: string | null }[];
+  members: { id: string; name: string; avatarURL: string | null; slots: number[][] }[];
+}
+
+export interface HeatmapCell {
+  start: number;
+  end: number;
+  sessions: TeamActivity['sessions'];
+  level: number;
+}
+
+export function activityHeatmapRows(activity: TeamActivity) {
+  const length = activity.slotMinutes * 60_000;
+  const start = Date.parse(activity.start);
+  const top = Math.max(1, ...activity.members.flatMap((member) => member.slots.map((slot) => slot.filter((index) => activity.sessions[index]).length)));
+  return activity.members.map((member) => ({
+    id: member.id,
+    name: member.name,
+    avatarURL: member.avatarURL,
+    cells: member.slots.map((slot, i): HeatmapCell => {
+      const sessions = slot.map((index) => activity.sessions[index]).filter((session) => session !== undefined);
+      return { start: start + i * length, end: start + (i + 1) * length, sessions, level: sessions.length === 0 ? 0 : Math.ceil((sessions.length / top) * 4) };
+    }),
+  }));
+}
