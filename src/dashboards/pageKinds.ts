@@ -1,13 +1,12 @@
-// The Home (Stats) and Custom boards pages' rows: their paths (a board opened by id with its view
-// range; the older /cost-management reads as boards), their navigation items and the open board.
-// The Home page's screen is not part of the app yet: it shows its name over an empty state.
-import { ChartColumn, LayoutDashboard } from 'lucide-react';
+// The Custom boards page's row: its path (a board opened by id with its view range; the older
+// /cost-management reads as boards), its navigation item and the open board. The Home page's row
+// is the Home area's.
+import { LayoutDashboard } from 'lucide-react';
 import { lazy } from 'react';
 import { translate } from '../i18n/translate';
 import { parseDateRangeParams, type DateRange } from '../lib/dateRange';
 import { makeNavState } from '../navigation/navState';
-import { PendingPage } from '../navigation/pageFrame';
-import { fixedPagePath, withId } from '../navigation/pagePaths';
+import { withId } from '../navigation/pagePaths';
 import type { PageKindRow, RouteContribution } from '../navigation/routeRegistry';
 import { optionalSegment, routeWithQuery, type QueryValue } from '../navigation/routeLocation';
 
@@ -24,13 +23,6 @@ function viewRangeQuery(range: DateRange | undefined): [string, QueryValue][] {
 }
 
 const pageKinds: readonly PageKindRow[] = [
-  {
-    key: 'team.home',
-    order: 400,
-    nav: { section: 'overview', label: translate('Stats'), icon: ChartColumn },
-    page: PendingPage,
-    path: fixedPagePath('team.home', 'home'),
-  },
   {
     key: 'team.dashboards',
     order: 270,

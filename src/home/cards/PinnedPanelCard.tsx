@@ -1,5 +1,6 @@
 // A dashboard panel pinned to Home: loaded now and every minute; a passing failure keeps the
-// last panel on screen, a panel or dashboard that is gone is reported once.
+// last panel on screen, a panel or dashboard that is gone is reported once. Its title opens the
+// dashboard.
 import { LayoutDashboard, PinOff } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import type { DashboardPanel } from '../../../bridge/contracts/index';
@@ -26,7 +27,7 @@ export function pinnedPanelState(held: PinnedPanelResult | null) {
 
 const reasonText = { running: () => translate('Running…'), failed: () => translate('The last run failed'), never_run: () => translate('Not run yet'), no_output: () => translate('No data yet') };
 
-export function PinnedPanelCard({ teamId, pin, onUnpin, onGone, onOpenLink }: { teamId: string; pin: PanelPin; onUnpin(): void; onGone(): void; onOpenLink?(path: string): void }) {
+export function PinnedPanelCard({ teamId, pin, onUnpin, onGone, onOpenDashboard }: { teamId: string; pin: PanelPin; onUnpin(): void; onGone(): void; onOpenDashboard?(dashboardId: string, dashboardName: string): void }) {
   const [held, setHeld] = useState<PinnedPanelResult | null>(null);
   const goneReported = useRef(false);
   useEffect(() => {
@@ -49,13 +50,13 @@ export function PinnedPanelCard({ teamId, pin, onUnpin, onGone, onOpenLink }: { 
     goneReported.current = true;
     onGone();
   }, [state.kind, onGone]);
-  const path = `/teams/${encodeURIComponent(teamId)}/dashboards/${encodeURIComponent(pin.dashboardId)}`;
+  const open = () => onOpenDashboard?.(pin.dashboardId, held?.kind === 'ok' ? held.dashboardName : 'Dashboard');
   const title = held?.kind === 'ok' && held.panel ? held.panel.title : translate('Dashboard panel');
   return (
     <div className="flex h-full flex-col gap-2 p-3 pl-8" data-pinned-panel={`${pin.dashboardId}/${pin.panelId}`}>
       <div className="home-card-drag group/header flex items-center gap-2 text-sm">
         <LayoutDashboard size={14} aria-hidden />
-        <button type="button" title={translate('Open dashboard in dock')} className="truncate font-medium hover:underline" onClick={() => onOpenLink?.(path)}>
+        <button type="button" title={translate('Open dashboard in dock')} className="truncate font-medium hover:underline" onClick={open}>
           {title}
         </button>
         {held?.kind === 'ok' ? <span className="truncate text-tertiary">{` · ${held.dashboardName}`}</span> : null}
@@ -69,7 +70,7 @@ export function PinnedPanelCard({ teamId, pin, onUnpin, onGone, onOpenLink }: { 
         ) : state.kind === 'empty' ? (
           <div className="flex flex-col items-start gap-1 text-xs text-secondary">
             {reasonText[state.reason]()}
-            <button type="button" className="text-accent hover:underline" onClick={() => onOpenLink?.(path)}>
+            <button type="button" className="text-accent hover:underline" onClick={open}>
               {translate('Open dashboard')}
             </button>
           </div>
