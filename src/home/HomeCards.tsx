@@ -3,18 +3,21 @@
 // layout as the user's own, stamped as a version 2 grid once the team size is known.
 import { Plus } from 'lucide-react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { api } from '../api/client';
 import { translate } from '../i18n/translate';
 import { useTeamMembers } from '../runtimes';
 import { AddCardsDialog } from './catalog/AddCardsDialog';
 import { homeCardEntry, isKnownCardKind } from './catalog/homeCardCatalog';
 import { PinnedPanelCard } from './cards/PinnedPanelCard';
 import { TeamActivityCard } from './cards/TeamActivityCard';
+import { githubCardTitle } from './github/githubCards';
+import { GithubCard } from './github/GithubCard';
 import { HomeGrid, type HomeGridCard } from './grid/HomeGrid';
-import { addHomeCard, gridIdOfPin, migrateGridHeights, newCardId, pinKey, placeHomeCards, teamCardRows, togglePin, withGridVersion2, type HomeLayout, type PanelPin } from './layout/homeLayout';
+import { addHomeCard, gridIdOfGithub, gridIdOfPin, migrateGridHeights, newCardId, pinKey, placeHomeCards, teamCardRows, togglePin, withGridVersion2, type HomeLayout, type PanelPin } from './layout/homeLayout';
 import { readStoredTeamSize, storeTeamSize, useHomeLayout } from './layout/useHomeLayout';
 
 /** The kinds this page draws; the catalog offers only these. */
-const DRAWN_KINDS: ReadonlySet<string> = new Set(['team', 'panel']);
+const DRAWN_KINDS: ReadonlySet<string> = new Set(['team', 'pulls', 'ci', 'panel']);
 const HIGHLIGHT_MS = 1800;
 
 export function useHomeTeamSize(teamId: string): number | null {
@@ -52,6 +55,13 @@ export function HomeCards({ teamId, isTeamAdmin = false, onOpenDashboard }: { te
     cards.push({ id: 'team', element: <TeamActivityCard teamId={teamId} /> });
     labels.set('team', homeCardEntry('team').title());
   }
+  for (const card of layout.github) {
+    if (!isKnownCardKind(card.kind)) continue;
+    const id = gridIdOfGithub(card);
+    const replace = (next: typeof card | null) => save({ ...layout, github: layout.github.flatMap((entry) => (entry.id !== card.id ? [entry] : next ? [next] : [])) });
+    cards.push({ id, element: <GithubCard teamId={teamId} card={card} onChange={replace} onRemove={() => replace(null)} onOpenLink={(path) => void api.openPageWindow(path)} /> });
+    labels.set(id, githubCardTitle(card));
+  }
   for (const pin of pins) {
     const id = gridIdOfPin(pin);
     cards.push({ id, element: <PinnedPanelCard teamId={teamId} pin={pin} onOpenDashboard={onOpenDashboard} onUnpin={() => save(togglePin(layout, pin))} onGone={() => onGone(pinKey(pin))} /> });
@@ -60,7 +70,7 @@ export function HomeCards({ teamId, isTeamAdmin = false, onOpenDashboard }: { te
   const placed = placeHomeCards(
     cards.map((card) => card.id),
     layout.grid,
-    (id) => (id === 'team' ? { w: 12, h: teamCardRows(size ?? 2) } : homeCardEntry(id.startsWith('panel:') ? 'panel' : 'team').size),
+    (id) => (id === 'team' ? { w: 12, h: teamCardRows(size ?? 2) } : homeCardEntry(id.startsWith('panel:') ? 'panel' : 'pulls').size),
   );
   const gone = layout.panels.length - pins.length;
   const collect = (id: string, on: boolean) => (on ? collected.current.add(id) : collected.current.delete(id));
@@ -103,8 +113,8 @@ export function HomeCards({ teamId, isTeamAdmin = false, onOpenDashboard }: { te
         customized={home.customized}
         isTeamAdmin={isTeamAdmin}
         drawable={new Set([...DRAWN_KINDS].filter(isKnownCardKind))}
-        onAdd={(kind) => {
-          const added = addHomeCard(layout, kind, newCardId());
+        onAdd={(kind, setup) => {
+          const added = addHomeCard(layout, kind, newCardId(), setup);
           collect(added.gridId, true);
           save(added.layout);
         }}

@@ -7,7 +7,9 @@ import type { Dashboard } from '../../../bridge/contracts/index';
 import { api } from '../../api/client';
 import { translate } from '../../i18n/translate';
 import { Button, ConfirmDialog, Modal, inputClassName } from '../../kit';
+import type { RepoRef } from '../github/githubCards';
 import { pinKey, type HomeLayout, type PanelPin } from '../layout/homeLayout';
+import { CardSetupStep } from './CardSetupStep';
 import { homeCardCategories, searchHomeCards, type HomeCardCategory, type HomeCardEntry } from './homeCardCatalog';
 
 export interface AddCardsDialogProps {
@@ -20,7 +22,7 @@ export interface AddCardsDialogProps {
   isTeamAdmin: boolean;
   /** The kinds the page can draw; the others are not offered. */
   drawable: ReadonlySet<string>;
-  onAdd(kind: string): void;
+  onAdd(kind: string, setup?: { repos: RepoRef[]; statuses: string[] }): void;
   onRemove(kind: string): void;
   onTogglePanel(pin: PanelPin): void;
   onReset(): void;
@@ -131,7 +133,7 @@ export function AddCardsDialog(props: AddCardsDialogProps) {
   const { layout, drawable } = props;
   const [query, setQuery] = useState('');
   const [category, setCategory] = useState<HomeCardCategory | 'all'>('all');
-  const [view, setView] = useState<'cards' | 'panel'>('cards');
+  const [view, setView] = useState<'cards' | 'panel' | 'pulls' | 'ci'>('cards');
   const [announcement, setAnnouncement] = useState('');
   const [confirm, setConfirm] = useState<'reset' | 'team' | null>(null);
   const search = useRef<HTMLInputElement>(null);
@@ -147,6 +149,7 @@ export function AddCardsDialog(props: AddCardsDialogProps) {
   const press = (entry: HomeCardEntry) => {
     const title = entry.title();
     if (entry.add === 'pick') return setView('panel');
+    if (entry.add === 'configure') return setView(entry.kind === 'ci' ? 'ci' : 'pulls');
     if (entry.add === 'once' && countOnHome(layout, entry.kind) > 0) {
       props.onRemove(entry.kind);
       return announce(translate('{card} removed', { card: title }));
@@ -213,7 +216,19 @@ export function AddCardsDialog(props: AddCardsDialogProps) {
           </div>
         </div>
         <div role="tabpanel" className="min-h-[320px] min-w-0 flex-1">
-          {view === 'panel' ? (
+          {view === 'pulls' || view === 'ci' ? (
+            <CardSetupStep
+              teamId={props.teamId}
+              kind={view}
+              title={view === 'ci' ? 'CI' : translate('Pull requests')}
+              onBack={() => setView('cards')}
+              onAdd={(setup) => {
+                props.onAdd(view, setup);
+                announce(translate('{card} added', { card: view === 'ci' ? 'CI' : translate('Pull requests') }));
+                setView('cards');
+              }}
+            />
+          ) : view === 'panel' ? (
             <PanelChooser teamId={props.teamId} pins={layout.panels} onToggle={props.onTogglePanel} onBack={() => setView('cards')} />
           ) : shown.length === 0 ? (
             <div className="flex flex-col items-center gap-2 py-12 text-sm text-secondary">
