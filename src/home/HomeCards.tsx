@@ -13,11 +13,12 @@ import { TeamActivityCard } from './cards/TeamActivityCard';
 import { githubCardTitle } from './github/githubCards';
 import { GithubCard } from './github/GithubCard';
 import { HomeGrid, type HomeGridCard } from './grid/HomeGrid';
-import { addHomeCard, gridIdOfGithub, gridIdOfPin, migrateGridHeights, newCardId, pinKey, placeHomeCards, teamCardRows, togglePin, withGridVersion2, type HomeLayout, type PanelPin } from './layout/homeLayout';
+import { MetricCard, metricKinds } from './stats/MetricCard';
+import { addHomeCard, gridIdOfGithub, gridIdOfMetric, gridIdOfPin, metricCardRows, migrateGridHeights, newCardId, pinKey, placeHomeCards, teamCardRows, togglePin, withGridVersion2, type HomeLayout, type PanelPin } from './layout/homeLayout';
 import { readStoredTeamSize, storeTeamSize, useHomeLayout } from './layout/useHomeLayout';
 
 /** The kinds this page draws; the catalog offers only these. */
-const DRAWN_KINDS: ReadonlySet<string> = new Set(['team', 'pulls', 'ci', 'panel']);
+const DRAWN_KINDS: ReadonlySet<string> = new Set(['team', 'pulls', 'ci', 'panel', ...Object.keys(metricKinds)]);
 const HIGHLIGHT_MS = 1800;
 
 export function useHomeTeamSize(teamId: string): number | null {
@@ -62,6 +63,13 @@ export function HomeCards({ teamId, isTeamAdmin = false, onOpenDashboard }: { te
     cards.push({ id, element: <GithubCard teamId={teamId} card={card} onChange={replace} onRemove={() => replace(null)} onOpenLink={(path) => void api.openPageWindow(path)} /> });
     labels.set(id, githubCardTitle(card));
   }
+  for (const card of layout.metrics ?? []) {
+    if (!metricKinds[card.kind] || !isKnownCardKind(card.kind)) continue;
+    const id = gridIdOfMetric(card);
+    const replace = (next: typeof card | null) => save({ ...layout, metrics: (layout.metrics ?? []).flatMap((entry) => (entry.id !== card.id ? [entry] : next ? [next] : [])) });
+    cards.push({ id, element: <MetricCard teamId={teamId} card={card} hasTeammates={hasTeammates} onChange={replace} onRemove={() => replace(null)} /> });
+    labels.set(id, homeCardEntry(card.kind).title());
+  }
   for (const pin of pins) {
     const id = gridIdOfPin(pin);
     cards.push({ id, element: <PinnedPanelCard teamId={teamId} pin={pin} onOpenDashboard={onOpenDashboard} onUnpin={() => save(togglePin(layout, pin))} onGone={() => onGone(pinKey(pin))} /> });
@@ -70,7 +78,7 @@ export function HomeCards({ teamId, isTeamAdmin = false, onOpenDashboard }: { te
   const placed = placeHomeCards(
     cards.map((card) => card.id),
     layout.grid,
-    (id) => (id === 'team' ? { w: 12, h: teamCardRows(size ?? 2) } : homeCardEntry(id.startsWith('panel:') ? 'panel' : 'pulls').size),
+    (id) => (id === 'team' ? { w: 12, h: teamCardRows(size ?? 2) } : id.startsWith('metric:') ? { w: 6, h: metricCardRows(id.split(':')[1]) } : homeCardEntry(id.startsWith('panel:') ? 'panel' : 'pulls').size),
   );
   const gone = layout.panels.length - pins.length;
   const collect = (id: string, on: boolean) => (on ? collected.current.add(id) : collected.current.delete(id));

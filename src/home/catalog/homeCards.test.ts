@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { changeBadgeText, runtimeShares } from '../stats/statFormats';
+import { changeBadgeText, durationText, durationValue, runtimeShares, workdays } from '../stats/statFormats';
 import { homeCardEntry, searchHomeCards } from './homeCardCatalog';
 
 describe('searching the card catalog', () => {
@@ -33,5 +33,31 @@ describe('statistics numbers', () => {
     [[0, 0], null],
   ])('shares of %j are %j', (hours, shares) => {
     expect(runtimeShares(hours.map((h) => ({ agentMs: h * 3_600_000 })))?.map((entry) => entry.share) ?? null).toEqual(shares);
+  });
+});
+
+describe('work time', () => {
+  const minutes = 60_000;
+  const hours = 3_600_000;
+  it.each([
+    [59.6 * minutes, { value: '60', unit: 'min' }],
+    [60 * minutes, { value: '1', unit: 'h' }],
+    [9.96 * hours, { value: '10', unit: 'h' }],
+    [12.4 * hours, { value: '12', unit: 'h' }],
+    [2.04 * hours, { value: '2', unit: 'h' }],
+  ])('%s ms reads %j', (ms, shown) => {
+    expect(durationValue(ms, 'en-US')).toEqual(shown);
+  });
+
+  it.each([
+    [4 * hours, 0.5],
+    [8 * hours, 1],
+    [100 * hours, 13],
+  ])('%s ms are %s workdays', (ms, days) => {
+    expect(workdays(ms)).toBe(days);
+  });
+
+  it('writes a long run in hours and minutes', () => {
+    expect([durationText(119 * minutes), durationText(59 * minutes)]).toEqual(['1 h 59 min', '59 min']);
   });
 });

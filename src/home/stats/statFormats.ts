@@ -23,3 +23,21 @@ export function runtimeShares<T extends { agentMs: number }>(runtimes: readonly 
   for (let index = 0; missing > 0 && shares.length > 0; index = (index + 1) % shares.length, missing--) shares[index].share++;
   return shares;
 }
+
+const roundHours = (value: number) => (value < 10 ? Math.round(value * 10) / 10 : Math.round(value));
+const decimal = (value: number, locale?: string) => new Intl.NumberFormat(locale, { maximumFractionDigits: 1 }).format(value);
+
+/** Minutes below an hour, rounded hours from then on. */
+export function durationValue(ms: number, locale?: string): { value: string; unit: 'min' | 'h' } {
+  if (ms < 3_600_000) return { value: decimal(Math.round(ms / 60_000), locale), unit: 'min' };
+  return { value: decimal(roundHours(ms / 3_600_000), locale), unit: 'h' };
+}
+
+export function durationText(ms: number): string {
+  const minutes = Math.round(ms / 60_000);
+  return minutes < 60 ? `${minutes} min` : `${Math.floor(minutes / 60)} h ${minutes % 60} min`;
+}
+
+export function workdays(ms: number): number {
+  return roundHours(ms / (8 * 3_600_000));
+}
