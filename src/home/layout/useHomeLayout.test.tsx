@@ -6,7 +6,7 @@ const toast = vi.hoisted(() => ({ apiError: vi.fn() }));
 vi.mock('../../api/client', () => ({ api }));
 vi.mock('../../toast', () => ({ toast }));
 
-import { HOME_LAYOUT_RETRY_MS, useHomeLayout } from './useHomeLayout';
+import { HOME_LAYOUT_RETRY_MS, latestPushedRepo, useHomeLayout } from './useHomeLayout';
 
 const stored = { team: false, github: [], panels: [{ dashboardId: 'd', panelId: 'p' }] };
 const flush = () => act(async () => void (await vi.advanceTimersByTimeAsync(0)));
@@ -41,5 +41,19 @@ describe('the Home layout', () => {
     await act(async () => void (await vi.advanceTimersByTimeAsync(HOME_LAYOUT_RETRY_MS)));
     expect(result.current.layout).toMatchObject({ team: false, metrics: [] });
     expect(result.current.customized).toBe(false);
+  });
+});
+
+describe('the default layout', () => {
+  it('follows the repository pushed last, passing over an archived one and one never pushed', () => {
+    const repos = [
+      { installationId: 1, fullName: 'a/old', archived: false, pushedAt: '2027-01-01T00:00:00Z' },
+      { installationId: 1, fullName: 'a/archived', archived: true, pushedAt: '2027-01-09T00:00:00Z' },
+      { installationId: 2, fullName: 'b/new', archived: false, pushedAt: '2027-01-05T00:00:00Z' },
+      { installationId: 2, fullName: 'b/same', archived: false, pushedAt: '2027-01-05T00:00:00Z' },
+      { installationId: 2, fullName: 'b/never', archived: false, pushedAt: null },
+    ];
+    expect(latestPushedRepo(repos)).toEqual({ installationId: 2, fullName: 'b/new' });
+    expect(latestPushedRepo([repos[1], repos[4]])).toBeNull();
   });
 });

@@ -1,12 +1,14 @@
 // The Home layout of a team as the user sees it: loaded (and asked again every 30 s until a first
-// answer), the default built when neither a personal nor a team layout exists, and the saves,
+// answer), the default built when neither a personal nor a team layout exists (pins of the first
+// dashboard, cards of the repository pushed last), and the saves,
 // optimistic, with a failed save toasted and the stored layout loaded again.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { DashboardDetail } from '../../../bridge/contracts/index';
 import { api } from '../../api/client';
 import { translate } from '../../i18n/translate';
 import { toast } from '../../toast';
-import { effectiveHomeLayout, emptyHomeLayout, type HomeLayout, type HomeLayouts, type PanelPin } from './homeLayout';
+import { listTeamRepos } from '../github/useGithub';
+import { effectiveHomeLayout, emptyHomeLayout, type GithubCard, type HomeLayout, type HomeLayouts, type PanelPin } from './homeLayout';
 
 export const HOME_LAYOUT_RETRY_MS = 30_000;
 const DEFAULT_CACHE_MS = 60_000;
@@ -23,15 +25,37 @@ async function starterPanels(teamId: string): Promise<PanelPin[]> {
     .map((panel) => ({ dashboardId: first.id, panelId: panel.id }));
 }
 
+/** The team's repository pushed last; archived ones and those never pushed are passed over. */
+export function latestPushedRepo(repos: readonly { installationId: number; fullName: string; archived: boolean; pushedAt: string | null }[]) {
+  let best: (typeof repos)[number] | null = null;
+  for (const repo of repos) {
+    if (repo.archived || !repo.pushedAt) continue;
+    if (!best || repo.pushedAt > (best.pushedAt ?? '')) best = repo;
+  }
+  return best ? { installationId: best.installationId, fullName: best.fullName } : null;
+}
+
+const hasAny = (answer: unknown, field: string) => (Array.isArray(answer) ? answer.length > 0 : Array.isArray((answer as Record<string, unknown> | null)?.[field]) && ((answer as Record<string, unknown[]>)[field].length > 0));
+
+/** The starter GitHub cards: open pull requests and latest runs of that repository, when it has them. */
+async function starterGithub(teamId: string): Promise<GithubCard[]> {
+  const repo = latestPushedRepo(await listTeamRepos(teamId));
+  if (!repo) return [];
+  const [owner, name] = repo.fullName.split('/');
+  const [pulls, runs] = await Promise.allSettled([api.peltoListGithubPulls(teamId, repo.installationId, owner, name, 'open'), api.peltoListGithubActionRuns(teamId, repo.installationId, owner, name, 1)]);
+  const cards: GithubCard[] = [];
+  if (pulls.status === 'fulfilled' && hasAny(pulls.value, 'pulls')) cards.push({ id: 'starter-pulls', kind: 'pulls', repos: [repo], statuses: ['open'] });
+  if (runs.status === 'fulfilled' && hasAny(runs.value, 'runs')) cards.push({ id: 'starter-ci', kind: 'ci', repos: [repo], statuses: ['latest'] });
+  return cards;
+}
+
 const defaults = new Map<string, { at: number; layout: Promise<HomeLayout> }>();
 
 /** The layout of a team without a stored one, remembered per team for a minute. */
 export function defaultHomeLayout(teamId: string, now = Date.now()): Promise<HomeLayout> {
   const held = defaults.get(teamId);
   if (held && now - held.at < DEFAULT_CACHE_MS) return held.layout;
-  const layout = starterPanels(teamId)
-    .catch(() => [])
-    .then((panels) => ({ ...emptyHomeLayout, panels }));
+  const layout = Promise.all([starterPanels(teamId).catch(() => []), starterGithub(teamId).catch(() => [])]).then(([panels, github]) => ({ ...emptyHomeLayout, panels, github }));
   defaults.set(teamId, { at: now, layout });
   return layout;
 }
