@@ -4,6 +4,7 @@
 import { LayoutDashboard } from 'lucide-react';
 import { lazy } from 'react';
 import { translate } from '../i18n/translate';
+import { dashboardsPageTitle } from './model/pageTitle';
 import { parseDateRangeParams, type DateRange } from '../lib/dateRange';
 import { makeNavState } from '../navigation/navState';
 import { withId } from '../navigation/pagePaths';
@@ -29,7 +30,7 @@ const pageKinds: readonly PageKindRow[] = [
     // Found only by key, never listed.
     nav: { section: 'tools', label: translate('Custom boards'), icon: LayoutDashboard, unlisted: true },
     page: DashboardsTabPage,
-    title: translate('Custom boards'),
+    title: (tab) => dashboardsPageTitle(tab),
     navFields: { tavrinDashboard: { tab: { unset: null } } },
     // The open board, a switcher of the team's boards.
     drilled: (tab, context) => {

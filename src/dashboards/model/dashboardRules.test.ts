@@ -3,6 +3,7 @@ import type { DashboardDetail, DashboardPanel, PanelSnapshot } from '../../../br
 import { cadenceScheduleText, lastUpdatedText, nextCadenceRun, nextRefreshText, zonedTimeParts } from './cadenceText';
 import { dataPeriodNotice, formatScalarValue, runtimeFailureText, scalarDelta, shownPanelSnapshot } from './panelView';
 import { formatRangeLabel, lastCompletedRefreshAt, layoutForOrder, movedOrder, orderPanelsByLayout } from './ranges';
+import { dashboardsPageTitle } from './pageTitle';
 import { canDeleteDashboard, dashboardMoveTarget } from './rights';
 
 const WEST = 'America/New_York';
@@ -128,5 +129,17 @@ describe('panels of an open dashboard', () => {
 
   it('labels a range in UTC', () => {
     expect(formatRangeLabel('2027-01-01T00:00:00.000Z', '2027-01-31T23:59:59.999Z', 'en-US')).toBe('Jan 1 – Jan 31');
+  });
+});
+
+describe('the page title', () => {
+  const open = { dashboardId: 'd1', dashboardName: 'Stored' };
+  it.each([
+    ['the list', {}, 'Custom boards'],
+    ['a renamed open dashboard', { tavrinDashboard: open, tavrinDashboards: [{ id: 'd1', name: 'Renamed' }] }, 'Renamed'],
+    ['before the names are known, a restored title', { tavrinDashboard: open, restoredTitle: 'Restored' }, 'Restored'],
+    ['before the names are known, without one', { tavrinDashboard: open }, 'Stored'],
+  ])('of %s', (_what, source, title) => {
+    expect(dashboardsPageTitle(source)).toBe(title);
   });
 });
