@@ -6,7 +6,8 @@ import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
 
 // A team's first dashboard made from the empty list, a panel added from an edited sample that
-// runs in the backend's sandbox and draws its chart, the dashboard moved to Team, and the same
+// runs in the backend's sandbox and draws its chart, a weekly auto-refresh and a Slack alert, the
+// dashboard moved to Team, and the same
 // user as a viewer after a reload: the panel still refreshes but offers no script editing.
 
 describe('team dashboards', () => {
@@ -64,6 +65,29 @@ describe('team dashboards', () => {
     expect(await card.getByRole('heading').textContent()).toBe('Daily spend');
     const detail = await page.evaluate(({ team, id }) => (window as any).api.dashboardsGet(team, id, null), { team: teamId, id: list[0].id });
     expect(detail.panels[0].currentSnapshot).toMatchObject({ status: 'complete', scriptVersion: 1, output: { data: [{ usd: 12.5 }, { usd: 42 }] } });
+  });
+
+  it('turns on the weekly auto-refresh and saves a Slack alert for the panel', async () => {
+    const toolbar = page.locator('[data-dashboard-toolbar]');
+    await toolbar.getByRole('button', { name: 'Auto-refresh is off' }).click();
+    await page.getByRole('menuitem', { name: /^Weekly on Monday at 00:00 UTC/ }).click();
+    await toolbar.getByRole('button', { name: 'Auto-refresh: Weekly' }).waitFor({ timeout: 10_000 });
+
+    await page.locator('[data-panel-card]').getByRole('button', { name: 'Actions for Daily spend' }).click();
+    await page.getByRole('menuitem', { name: 'Configure alert' }).click();
+    const editor = page.locator('[data-alert-editor]');
+    await editor.getByRole('spinbutton', { name: 'Threshold' }).fill('40');
+    const save = page.getByRole('button', { name: 'Save alert' });
+    expect(await save.isDisabled()).toBe(true);
+    await editor.getByRole('textbox', { name: 'Notification destination' }).fill(' C0123ABC ');
+    await save.click();
+    await editor.waitFor({ state: 'detached', timeout: 10_000 });
+    const [dashboard] = await page.evaluate((team) => (window as any).api.dashboardsList(team), teamId);
+    expect(dashboard).toMatchObject({ cadence: 'weekly', nextRefreshAt: expect.stringMatching(/T00:00:00\.000Z$/) });
+    expect(new Date(dashboard.nextRefreshAt).getUTCDay()).toBe(1);
+    const detail = await page.evaluate(({ team, id }) => (window as any).api.dashboardsGet(team, id, null), { team: teamId, id: dashboard.id });
+    const alert = await page.evaluate(({ team, id, panel }) => (window as any).api.dashboardsGetAlert(team, id, panel), { team: teamId, id: dashboard.id, panel: detail.panels[0].id });
+    expect(alert).toEqual({ alert: { enabled: true, metric: { extract: 'series-last' }, condition: { op: 'gt', threshold: 40 }, channels: [{ type: 'slack', channelId: 'C0123ABC' }] } });
   });
 
   it('moves the dashboard to Team, and shows a viewer no script editing', async () => {
