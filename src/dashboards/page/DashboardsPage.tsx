@@ -131,6 +131,7 @@ export function DashboardsPage({ embedded = false, teamId, viewRange, refreshKey
         />
       ) : null}
       <PanelGrid
+        teamId={teamId}
         detail={detail}
         panels={panels}
         loading={loading}

@@ -19,6 +19,7 @@ export interface PanelCardActions {
 }
 
 export interface PanelCardProps extends PanelCardActions {
+  teamId: string;
   panel: DashboardPanel;
   viewTimeRange: DashboardTimeRange | undefined;
   busy: boolean;
@@ -26,7 +27,7 @@ export interface PanelCardProps extends PanelCardActions {
   handle?: { onDragStart(): void; onDragEnd(): void; onKeyMove(step: -1 | 1): void };
 }
 
-export function PanelCard({ panel, viewTimeRange, busy, layoutMode, handle, canChange, onAskInTask, onRefresh, onConfigureAlert, onEdit, onDelete, onShowErrorLog }: PanelCardProps) {
+export function PanelCard({ teamId, panel, viewTimeRange, busy, layoutMode, handle, canChange, onAskInTask, onRefresh, onConfigureAlert, onEdit, onDelete, onShowErrorLog }: PanelCardProps) {
   const shown = shownPanelSnapshot(panel);
   const notice = dataPeriodNotice(shown, viewTimeRange);
   const subtitle = panelSubtitle(shown?.output);
@@ -87,7 +88,7 @@ export function PanelCard({ panel, viewTimeRange, busy, layoutMode, handle, canC
         </Menu>
       </header>
       <div style={{ transition: 'opacity 200ms', opacity: busy && shown?.output ? 0.4 : 1 }}>
-        <PanelBody panel={panel} />
+        <PanelBody teamId={teamId} panel={panel} />
       </div>
     </article>
   );

@@ -8,6 +8,7 @@ import { Button } from '../../kit';
 import { PanelCard, type PanelCardActions } from './PanelCard';
 
 export interface PanelGridProps extends PanelCardActions {
+  teamId: string;
   detail: DashboardDetail | null;
   panels: DashboardPanel[];
   loading: boolean;

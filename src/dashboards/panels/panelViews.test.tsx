@@ -1,8 +1,11 @@
 import { cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+const api = vi.hoisted(() => ({ boxListDevices: vi.fn() }));
+vi.mock('../../api/client', () => ({ api }));
 import type { DashboardPanel, PanelOutput, PanelSnapshot } from '../../../bridge/contracts/index';
 import { samplePanelScripts } from '../model/records';
-import { PanelBody } from './PanelBody';
+import { NoRuntimeNotice, PanelBody } from './PanelBody';
 import { canSavePanelDraft } from './PanelEditor';
 import { PanelOutputView } from './PanelOutputView';
 
@@ -55,5 +58,23 @@ describe('the panel editor’s save button', () => {
     ['a blank title', { title: '  ', code: 'emit()' }, false, false],
   ])('%s', (_what, draft, isNew, enabled) => {
     expect(canSavePanelDraft(draft, isNew, false)).toBe(enabled);
+  });
+});
+
+describe('the no-runtime notice', () => {
+  it.each([
+    ['offers to rent a computer where the team can', { devices: [], boxAvailable: true, canCreateBox: true }, true],
+    ['keeps the message where it cannot', { devices: [], boxAvailable: true, canCreateBox: false }, false],
+  ])('%s', async (_what, answer, offered) => {
+    api.boxListDevices.mockResolvedValue(answer);
+    render(<NoRuntimeNotice teamId="t" message="No team runtime is online." />);
+    if (offered) {
+      await screen.findByRole('button', { name: 'Rent a computer from Tavrin' });
+      expect(screen.getByText(/Rent one, then refresh\./u)).toBeTruthy();
+    } else {
+      await vi.waitFor(() => expect(api.boxListDevices).toHaveBeenCalledWith({ teamId: 't' }));
+      expect(screen.getByText('No team runtime is online.')).toBeTruthy();
+      expect(screen.queryByRole('button')).toBeNull();
+    }
   });
 });
