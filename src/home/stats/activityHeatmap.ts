@@ -30,3 +30,14 @@ export function activityHeatmapRows(activity: TeamActivity) {
     }),
   }));
 }
+
+/** Five labels under the cells, at 0, ¼, ½, ¾ and the end of the first member's cells. */
+export function heatmapLabelCells(cellCount: number): number[] {
+  if (cellCount === 0) return [];
+  return [0, 0.25, 0.5, 0.75, 1].map((fraction) => Math.round(fraction * (cellCount - 1)));
+}
+
+export function heatmapLabel(start: number, range: string, locale?: string): string {
+  const date = new Date(start);
+  return range === '1d' ? date.toLocaleTimeString(locale, { hour: '2-digit', minute: '2-digit' }) : date.toLocaleDateString(locale, { weekday: 'short', month: 'numeric', day: 'numeric' });
+}
