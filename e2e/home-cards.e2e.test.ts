@@ -85,8 +85,14 @@ describe('home cards', () => {
     await page.getByRole('button', { name: 'Add card' }).click();
     const dialog = page.locator('[data-add-cards]');
     await dialog.getByRole('textbox', { name: 'Search cards' }).fill('github pr');
-    await dialog.getByRole('button', { name: 'Add Pull requests', exact: true }).click();
+    const tile = dialog.getByRole('button', { name: 'Add Pull requests', exact: true });
+    await tile.click();
     const setup = dialog.locator('[data-card-setup="pulls"]');
+    // Escape in the setup step goes back to the catalog, onto the tile it came from.
+    await setup.waitFor();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => tile.evaluate((button) => button === document.activeElement), { timeout: 5_000 }).toBe(true);
+    await tile.press('Enter');
     const add = setup.getByRole('button', { name: 'Add card' });
     expect(await add.isDisabled()).toBe(true);
     await setup.getByRole('checkbox', { name: 'web' }).check({ timeout: 15_000 });

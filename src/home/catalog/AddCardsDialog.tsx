@@ -137,6 +137,15 @@ export function AddCardsDialog(props: AddCardsDialogProps) {
   const [announcement, setAnnouncement] = useState('');
   const [confirm, setConfirm] = useState<'reset' | 'team' | null>(null);
   const search = useRef<HTMLInputElement>(null);
+  const panel = useRef<HTMLDivElement>(null);
+  const tileButton = (kind?: string) => panel.current?.querySelector<HTMLElement>(kind ? `[data-card-tile="${kind}"] button` : '[data-card-tile] button') ?? null;
+  /** Back to the catalog from a step, with the focus on that step's tile. */
+  const backToCards = () => {
+    const from = view;
+    setView('cards');
+    setTimeout(() => tileButton(from === 'panel' ? 'panel' : from)?.focus(), 50);
+  };
+  const tabs = [{ key: 'all' as const, label: () => translate('All') }, ...homeCardCategories];
   const announce = (text: string) => setAnnouncement((previous) => (previous === text ? `${text}\u00a0` : text));
   const close = () => {
     setQuery('');
@@ -195,14 +204,31 @@ export function AddCardsDialog(props: AddCardsDialogProps) {
               setQuery(event.target.value);
               setView('cards');
             }}
+            onKeyDown={(event) => {
+              if (event.key !== 'ArrowDown' && event.key !== 'Enter') return;
+              const first = tileButton();
+              if (!first) return;
+              event.preventDefault();
+              first.focus();
+            }}
           />
           <div role="tablist" aria-label={translate('Card categories')} aria-orientation="vertical" className="flex flex-col">
-            {[{ key: 'all' as const, label: () => translate('All') }, ...homeCardCategories].map((tab) => (
+            {tabs.map((tab, index) => (
               <button
                 key={tab.key}
                 type="button"
                 role="tab"
                 aria-selected={category === tab.key}
+                tabIndex={category === tab.key ? 0 : -1}
+                onKeyDown={(event) => {
+                  const moves: Record<string, number> = { Home: 0, End: tabs.length - 1, ArrowDown: Math.min(tabs.length - 1, index + 1), ArrowRight: Math.min(tabs.length - 1, index + 1), ArrowUp: Math.max(0, index - 1), ArrowLeft: Math.max(0, index - 1) };
+                  const to = moves[event.key];
+                  if (to === undefined) return;
+                  event.preventDefault();
+                  setCategory(tabs[to].key);
+                  setView('cards');
+                  (event.currentTarget.parentElement?.children[to] as HTMLElement | undefined)?.focus();
+                }}
                 className={`flex justify-between rounded px-2 py-1 text-left text-sm ${category === tab.key ? 'bg-hover' : ''}`}
                 onClick={() => {
                   setCategory(tab.key);
@@ -215,21 +241,41 @@ export function AddCardsDialog(props: AddCardsDialogProps) {
             ))}
           </div>
         </div>
-        <div role="tabpanel" className="min-h-[320px] min-w-0 flex-1">
+        <div
+          ref={panel}
+          role="tabpanel"
+          className="min-h-[320px] min-w-0 flex-1"
+          onKeyDown={(event) => {
+            // Escape inside a step returns to the catalog; on the catalog it closes the dialog.
+            if (event.key === 'Escape' && view !== 'cards') {
+              event.stopPropagation();
+              backToCards();
+              return;
+            }
+            if (view !== 'cards' || !(event.target instanceof HTMLElement) || !event.target.closest('[data-card-tile]')) return;
+            const buttons = [...(panel.current?.querySelectorAll<HTMLElement>('[data-card-tile] button') ?? [])];
+            const at = buttons.indexOf(event.target);
+            const to = { ArrowRight: at + 1, ArrowLeft: at - 1, Home: 0, End: buttons.length - 1 }[event.key];
+            if (to === undefined || !buttons[to]) return;
+            event.preventDefault();
+            buttons[to].focus();
+            buttons[to].scrollIntoView({ block: 'nearest' });
+          }}
+        >
           {view === 'pulls' || view === 'ci' ? (
             <CardSetupStep
               teamId={props.teamId}
               kind={view}
               title={view === 'ci' ? 'CI' : translate('Pull requests')}
-              onBack={() => setView('cards')}
+              onBack={backToCards}
               onAdd={(setup) => {
                 props.onAdd(view, setup);
                 announce(translate('{card} added', { card: view === 'ci' ? 'CI' : translate('Pull requests') }));
-                setView('cards');
+                backToCards();
               }}
             />
           ) : view === 'panel' ? (
-            <PanelChooser teamId={props.teamId} pins={layout.panels} onToggle={props.onTogglePanel} onBack={() => setView('cards')} />
+            <PanelChooser teamId={props.teamId} pins={layout.panels} onToggle={props.onTogglePanel} onBack={backToCards} />
           ) : shown.length === 0 ? (
             <div className="flex flex-col items-center gap-2 py-12 text-sm text-secondary">
               <Search size={16} aria-hidden />
