@@ -29,6 +29,21 @@ export interface AddCardsDialogProps {
   onSetTeamDefault(): void;
 }
 
+/** The button nearest below (or above) the current one: smallest vertical, then horizontal, distance. */
+export function nearestBelowOrAbove(buttons: readonly HTMLElement[], at: number, below: boolean): number | undefined {
+  const from = buttons[at]?.getBoundingClientRect();
+  if (!from) return undefined;
+  let best: { index: number; dy: number; dx: number } | undefined;
+  buttons.forEach((button, index) => {
+    const box = button.getBoundingClientRect();
+    const dy = below ? box.top - from.top : from.top - box.top;
+    if (dy <= 1) return;
+    const dx = Math.abs(box.left - from.left);
+    if (!best || dy < best.dy || (dy === best.dy && dx < best.dx)) best = { index, dy, dx };
+  });
+  return best?.index;
+}
+
 export function countOnHome(layout: HomeLayout, kind: string): number {
   if (kind === 'team') return layout.team ? 1 : 0;
   if (kind === 'panel') return layout.panels.length;
@@ -255,7 +270,7 @@ export function AddCardsDialog(props: AddCardsDialogProps) {
             if (view !== 'cards' || !(event.target instanceof HTMLElement) || !event.target.closest('[data-card-tile]')) return;
             const buttons = [...(panel.current?.querySelectorAll<HTMLElement>('[data-card-tile] button') ?? [])];
             const at = buttons.indexOf(event.target);
-            const to = { ArrowRight: at + 1, ArrowLeft: at - 1, Home: 0, End: buttons.length - 1 }[event.key];
+            const to = event.key === 'ArrowDown' || event.key === 'ArrowUp' ? nearestBelowOrAbove(buttons, at, event.key === 'ArrowDown') : { ArrowRight: at + 1, ArrowLeft: at - 1, Home: 0, End: buttons.length - 1 }[event.key];
             if (to === undefined || !buttons[to]) return;
             event.preventDefault();
             buttons[to].focus();
