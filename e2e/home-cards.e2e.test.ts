@@ -48,7 +48,8 @@ describe('home cards', () => {
 
   const stored = async () => (await call<{ personal: { panels: { panelId: string }[]; grid?: { i: string; x: number; y: number }[]; gridVersion?: number } }>('peltoGetHomeLayout', teamId)).personal;
 
-  it('shows the Team activity of both members', async () => {
+  it('shows the Team activity of both members, and the subscription usage of the team’s runtimes', async () => {
+    await page.getByRole('region', { name: 'Subscription usage' }).getByText('No runtimes yet.').waitFor({ timeout: 20_000 });
     const activity = page.locator('[data-team-activity]');
     await activity.getByText('Mika Mate').waitFor({ timeout: 20_000 });
     expect(await activity.getByRole('button', { name: '7d' }).getAttribute('aria-pressed')).toBe('true');

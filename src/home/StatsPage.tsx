@@ -1,9 +1,10 @@
-// The team's Home, titled "Stats": the heading, the coming Virtual office, the Home cards and,
-// under "Custom boards", the team's dashboards embedded.
+// The team's Home, titled "Stats": the heading, the coming Virtual office, the Home cards, the
+// subscription usage of the team's runtimes and, under "Custom boards", its dashboards embedded.
 import { ChartColumn } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { translate } from '../i18n/translate';
 import { HomeCards } from './HomeCards';
+import { SubscriptionUsage } from './SubscriptionUsage';
 
 export function StatsPage({ teamId, refreshKey, isTeamAdmin, onOpenDashboard, dashboards, dashboardOpen }: { teamId: string; refreshKey: number; isTeamAdmin: boolean; onOpenDashboard?(dashboardId: string, dashboardName: string): void; dashboards: ReactNode; dashboardOpen: boolean }) {
   return (
@@ -18,6 +19,10 @@ export function StatsPage({ teamId, refreshKey, isTeamAdmin, onOpenDashboard, da
           <span className="rounded-full bg-hover px-2 py-0.5 text-xs">{translate('Coming soon')}</span>
         </section>
         <HomeCards key={`${teamId}:${refreshKey}`} teamId={teamId} isTeamAdmin={isTeamAdmin} onOpenDashboard={onOpenDashboard} />
+        <section aria-label={translate('Subscription usage')} className="flex flex-col gap-2">
+          <h2 className="text-sm font-medium">{translate('Subscription usage')}</h2>
+          <SubscriptionUsage teamId={teamId} />
+        </section>
         <section aria-label={translate('Custom boards')} className="flex flex-col gap-2">
           <h2 className="flex items-center gap-2 text-sm font-medium">
             <ChartColumn size={14} aria-hidden />
