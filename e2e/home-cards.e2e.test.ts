@@ -102,10 +102,10 @@ describe('home cards', () => {
     await dialog.getByRole('button', { name: 'Add Work time' }).click();
     await page.getByRole('button', { name: 'Done' }).click();
 
-    const pulls = page.locator('[data-github-card]');
+    const pulls = page.locator('[data-home-grid] [data-github-card]');
     await pulls.getByText('Faster start-up').waitFor({ timeout: 20_000 });
     expect(await pulls.getByText('Pull requests · Open').count()).toBe(1);
-    await page.locator('[data-metric-card="agent-time"]').getByText('Work time').waitFor({ timeout: 10_000 });
+    await page.locator('[data-home-grid] [data-metric-card="agent-time"]').getByText('Work time').waitFor({ timeout: 10_000 });
     const layout = (await call<{ personal: { github: { kind: string; repos: { fullName: string }[] }[]; metrics: { kind: string; range: string; scope: string }[] } }>('peltoGetHomeLayout', teamId)).personal;
     expect(layout.github).toEqual([expect.objectContaining({ kind: 'pulls', repos: [{ installationId: 77, fullName: 'acme/web' }], statuses: ['open'] })]);
     expect(layout.metrics).toEqual([expect.objectContaining({ kind: 'agent-time', range: '7d', scope: 'me' })]);

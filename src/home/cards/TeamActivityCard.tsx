@@ -31,14 +31,6 @@ function CellPopover({ name, cell, onKeep, onLeave }: { name: string; cell: Heat
 }
 
 export function TeamActivityCard({ teamId }: { teamId: string }) {
-  const [hovered, setHovered] = useState<{ member: string; start: number } | null>(null);
-  const hideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const keep = () => clearTimeout(hideTimer.current);
-  const leave = () => {
-    clearTimeout(hideTimer.current);
-    hideTimer.current = setTimeout(() => setHovered(null), POPOVER_HIDE_MS);
-  };
-  useEffect(() => () => clearTimeout(hideTimer.current), []);
   const [range, setRange] = useState('7d');
   const [activity, setActivity] = useState<TeamActivity | null>(null);
   useEffect(() => {
@@ -56,7 +48,19 @@ export function TeamActivityCard({ teamId }: { teamId: string }) {
       clearInterval(timer);
     };
   }, [teamId, range]);
-  const shown = activity && activity.range === range ? activity : null;
+  return <TeamActivityHeatmap activity={activity && activity.range === range ? activity : null} range={range} onRange={setRange} />;
+}
+
+/** The heatmap with its header; without `onRange` (the card's preview) it has no range toggle. */
+export function TeamActivityHeatmap({ activity: shown, range, onRange }: { activity: TeamActivity | null; range: string; onRange?(range: string): void }) {
+  const [hovered, setHovered] = useState<{ member: string; start: number } | null>(null);
+  const hideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const keep = () => clearTimeout(hideTimer.current);
+  const leave = () => {
+    clearTimeout(hideTimer.current);
+    hideTimer.current = setTimeout(() => setHovered(null), POPOVER_HIDE_MS);
+  };
+  useEffect(() => () => clearTimeout(hideTimer.current), []);
   const slot = shown ? (shown.slotMinutes < 60 ? translate('{n} min', { n: shown.slotMinutes }) : translate('{n} h', { n: shown.slotMinutes / 60 })) : null;
   return (
     <div className="flex h-full flex-col gap-2 p-3 pl-8" data-team-activity>
@@ -64,13 +68,15 @@ export function TeamActivityCard({ teamId }: { teamId: string }) {
         <Activity size={14} aria-hidden />
         <span className="font-medium">{translate('Team activity')}</span>
         {slot ? <span className="text-tertiary">{` · ${translate('{slot} per cell', { slot })}`}</span> : null}
-        <span className="ml-auto flex gap-1">
-          {RANGES.map((entry) => (
-            <button key={entry.key} type="button" aria-pressed={range === entry.key} className={`rounded px-1.5 text-xs ${range === entry.key ? 'bg-hover' : 'text-secondary'}`} onClick={() => setRange(entry.key)}>
-              {entry.label}
-            </button>
-          ))}
-        </span>
+        {onRange ? (
+          <span className="ml-auto flex gap-1">
+            {RANGES.map((entry) => (
+              <button key={entry.key} type="button" aria-pressed={range === entry.key} className={`rounded px-1.5 text-xs ${range === entry.key ? 'bg-hover' : 'text-secondary'}`} onClick={() => onRange(entry.key)}>
+                {entry.label}
+              </button>
+            ))}
+          </span>
+        ) : null}
       </div>
       {!shown ? (
         <div className="min-h-0 flex-1 animate-pulse rounded bg-hover" />

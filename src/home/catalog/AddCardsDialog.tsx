@@ -9,6 +9,7 @@ import { translate } from '../../i18n/translate';
 import { Button, ConfirmDialog, Modal, inputClassName } from '../../kit';
 import type { RepoRef } from '../github/githubCards';
 import { pinKey, type HomeLayout, type PanelPin } from '../layout/homeLayout';
+import { CardPreview } from './CardPreview';
 import { CardSetupStep } from './CardSetupStep';
 import { homeCardCategories, searchHomeCards, type HomeCardCategory, type HomeCardEntry } from './homeCardCatalog';
 
@@ -129,6 +130,9 @@ function CardTile({ entry, count, blocked, onPress }: { entry: HomeCardEntry; co
   const status = blocked ? translate('Shows once someone else joins the team') : !on ? null : entry.add === 'once' ? translate('On home') : count === 1 ? translate('1 on home') : translate('{n} on home', { n: count });
   return (
     <div className={`flex flex-col gap-1 rounded border border-line p-3 ${entry.size.w === 12 ? 'col-span-2' : ''}`} data-card-tile={entry.kind}>
+      <div className="h-[132px]">
+        <CardPreview kind={entry.kind} />
+      </div>
       <div className="flex items-center gap-2 text-sm font-medium">
         <Icon size={14} aria-hidden />
         {title}
@@ -136,7 +140,7 @@ function CardTile({ entry, count, blocked, onPress }: { entry: HomeCardEntry; co
       <p className="text-xs text-secondary">{entry.description()}</p>
       <div className="mt-auto flex items-center gap-2">
         <span className="flex-1 text-xs text-tertiary">{status}</span>
-        <Button size="xs" variant={entry.add === 'once' && on ? 'ghost' : 'secondary'} aria-label={label} aria-disabled={blocked || undefined} onClick={() => !blocked && onPress()}>
+        <Button size="xs" variant={entry.add === 'once' && on ? 'ghost' : 'secondary'} aria-label={label} aria-disabled={blocked || undefined} data-tile-action onClick={() => !blocked && onPress()}>
           {text}
         </Button>
       </div>
@@ -153,7 +157,7 @@ export function AddCardsDialog(props: AddCardsDialogProps) {
   const [confirm, setConfirm] = useState<'reset' | 'team' | null>(null);
   const search = useRef<HTMLInputElement>(null);
   const panel = useRef<HTMLDivElement>(null);
-  const tileButton = (kind?: string) => panel.current?.querySelector<HTMLElement>(kind ? `[data-card-tile="${kind}"] button` : '[data-card-tile] button') ?? null;
+  const tileButton = (kind?: string) => panel.current?.querySelector<HTMLElement>(kind ? `[data-card-tile="${kind}"] [data-tile-action]` : '[data-card-tile] [data-tile-action]') ?? null;
   /** Back to the catalog from a step, with the focus on that step's tile. */
   const backToCards = () => {
     const from = view;
@@ -268,7 +272,7 @@ export function AddCardsDialog(props: AddCardsDialogProps) {
               return;
             }
             if (view !== 'cards' || !(event.target instanceof HTMLElement) || !event.target.closest('[data-card-tile]')) return;
-            const buttons = [...(panel.current?.querySelectorAll<HTMLElement>('[data-card-tile] button') ?? [])];
+            const buttons = [...(panel.current?.querySelectorAll<HTMLElement>('[data-card-tile] [data-tile-action]') ?? [])];
             const at = buttons.indexOf(event.target);
             const to = event.key === 'ArrowDown' || event.key === 'ArrowUp' ? nearestBelowOrAbove(buttons, at, event.key === 'ArrowDown') : { ArrowRight: at + 1, ArrowLeft: at - 1, Home: 0, End: buttons.length - 1 }[event.key];
             if (to === undefined || !buttons[to]) return;

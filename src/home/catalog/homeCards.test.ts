@@ -61,3 +61,14 @@ describe('work time', () => {
     expect([durationText(119 * minutes), durationText(59 * minutes)]).toEqual(['1 h 59 min', '59 min']);
   });
 });
+
+describe('previews', () => {
+  it('spreads the sample pull requests over the chosen repositories in turn', async () => {
+    const { samplePulls, spreadSamples, sampleTeamActivity } = await import('./sampleData');
+    const repos = [{ installationId: 1, fullName: 'a/one' }, { installationId: 2, fullName: 'b/two' }];
+    expect(spreadSamples(samplePulls, repos).map((pull) => pull.repo)).toEqual(['a/one', 'b/two', 'a/one']);
+    // Night slots stay empty; a busy slot holds one to four sessions.
+    const first = sampleTeamActivity.members[0].slots;
+    expect([first[0], first[4], first[5], first[7]]).toEqual([[], [0], [0, 1, 2, 3], []]);
+  });
+});
