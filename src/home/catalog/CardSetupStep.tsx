@@ -3,7 +3,11 @@
 import { useEffect, useState } from 'react';
 import { translate } from '../../i18n/translate';
 import { Button, inputClassName } from '../../kit';
-import { groupReposByOwner, statusesOf, type RepoRef } from '../github/githubCards';
+import { GitPullRequest, Workflow } from 'lucide-react';
+import { emptyTextOf, filterPulls, githubCardTitle, groupReposByOwner, pickWorkflowRuns, statusesOf, type PullItem, type RepoRef, type RunItem } from '../github/githubCards';
+import { GithubCardFrame, PullRows, RunRows } from '../github/GithubCard';
+import { PreviewScaler } from './CardPreview';
+import { sampleCiRuns, samplePulls, spreadSamples } from './sampleData';
 import { useGithubRepos } from '../github/useGithub';
 
 export function RepoChooser({ teamId, chosen, onToggle }: { teamId: string; chosen: readonly RepoRef[]; onToggle(repo: RepoRef): void }) {
@@ -39,6 +43,27 @@ export function RepoChooser({ teamId, chosen, onToggle }: { teamId: string; chos
   );
 }
 
+/** The card as it will look: the samples spread over the chosen repositories, filtered and titled as the real card. */
+function SetupPreview({ kind, repos, statuses }: { kind: 'pulls' | 'ci'; repos: RepoRef[]; statuses: string[] }) {
+  const card = { kind, statuses };
+  const rows =
+    kind === 'pulls'
+      ? filterPulls(spreadSamples(samplePulls, repos), statuses)
+      : pickWorkflowRuns(spreadSamples(sampleCiRuns, repos), statuses);
+  return (
+    <GithubCardFrame
+      icon={kind === 'pulls' ? <GitPullRequest size={14} aria-hidden /> : <Workflow size={14} aria-hidden />}
+      title={githubCardTitle(card)}
+      count={rows.length}
+      empty={emptyTextOf(card)}
+      failed={[]}
+      repoCount={repos.length}
+      loaded
+      rows={kind === 'pulls' ? PullRows({ pulls: rows as PullItem[], onOpen: () => undefined }) : RunRows({ runs: rows as RunItem[], onOpen: () => undefined })}
+    />
+  );
+}
+
 export function CardSetupStep({ teamId, kind, title, onBack, onAdd }: { teamId: string; kind: 'pulls' | 'ci'; title: string; onBack(): void; onAdd(setup: { repos: RepoRef[]; statuses: string[] }): void }) {
   const statuses = statusesOf(kind);
   const [chosenStatuses, setChosenStatuses] = useState<string[]>([statuses[0].value]);
@@ -54,6 +79,15 @@ export function CardSetupStep({ teamId, kind, title, onBack, onAdd }: { teamId: 
       </button>
       <h3 className="text-sm font-medium">{translate('Set up {card}', { card: title })}</h3>
       <p className="text-xs text-secondary">{translate('Pick what it follows. You can change it later from the card’s ⋯ menu.')}</p>
+      <div className="h-[176px] rounded border border-line">
+        {repos.length > 0 ? (
+          <PreviewScaler kind={kind}>
+            <SetupPreview kind={kind} repos={repos} statuses={chosenStatuses} />
+          </PreviewScaler>
+        ) : (
+          <div className="flex h-full items-center justify-center text-xs text-secondary">{translate('Pick a repository to see the card')}</div>
+        )}
+      </div>
       <div role="group" aria-label={translate('Show')} className="flex gap-1">
         {statuses.map((status) => (
           <button key={status.value} type="button" aria-pressed={chosenStatuses.includes(status.value)} className={`rounded-full border border-line px-2 py-0.5 text-xs ${chosenStatuses.includes(status.value) ? 'bg-hover' : ''}`} onClick={() => toggleStatus(status.value)}>
