@@ -130,8 +130,17 @@ export const BUILDS = [
   },
   {
     name: 'local-backend',
-    outputs: ['build/local-backend.js'],
-    run: (root) => runEsbuild(root, { entryPoints: ['local-backend/main.ts'], outfile: 'build/local-backend.js', platform: 'node', format: 'esm', target: 'node20', packages: 'external' }),
+    // The panel scripts' sandbox runs in a worker thread of its own, a file beside the backend.
+    outputs: ['build/local-backend.js', 'build/panel-sandbox-worker.js'],
+    run: (root) =>
+      runEsbuild(root, {
+        entryPoints: { 'local-backend': 'local-backend/main.ts', 'panel-sandbox-worker': 'local-backend/families/team-content/panel-sandbox/worker.ts' },
+        outdir: 'build',
+        platform: 'node',
+        format: 'esm',
+        target: 'node20',
+        packages: 'external',
+      }),
   },
   {
     // The stand-in cluster tunnel agent, run from an enrolment's install manifest.

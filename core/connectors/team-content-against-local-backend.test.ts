@@ -33,20 +33,25 @@ describe('team content through the client, against the local backend', () => {
     expect(await envelope(call('arch:listDiagrams', local.teamId))).toMatchObject({ code: 'not_found', message: 'Team not found' });
   });
 
-  it('keeps a dashboard’s panels and their alerts, and names its makers who left', async () => {
-    as('member');
-    const dashboard = (await call('dashboards:create', local.teamId, { name: 'Ops' })) as { id: string };
-    const { panel } = (await call('dashboards:createPanel', local.teamId, dashboard.id, { title: 'Errors', rows: [{ n: 1 }] })) as { panel: { id: string } };
-    expect(await call('dashboards:executePanel', local.teamId, dashboard.id, panel.id, true, {})).toMatchObject({ rows: [{ n: 1 }], forced: true });
-    expect(await call('dashboards:refresh', local.teamId, dashboard.id, false, { range: '7d' })).toMatchObject({ forced: false, panels: 1, params: { range: '7d' } });
-    await call('dashboards:saveAlert', local.teamId, dashboard.id, panel.id, { above: 5 });
-    expect(await call('dashboards:getAlert', local.teamId, dashboard.id, panel.id)).toEqual({ alert: { above: 5 } });
-    expect(await call('dashboards:deleteAlert', local.teamId, dashboard.id, panel.id)).toEqual({ alert: null });
-    await call('dashboards:deletePanel', local.teamId, dashboard.id, panel.id);
-    expect(await envelope(call('dashboards:getAlert', local.teamId, dashboard.id, panel.id))).toMatchObject({ code: 'not_found' });
+  it('keeps a dashboard’s panels and their alerts, and lists the personal dashboards of makers who left apart', async () => {
+    as('owner');
+    const range = { periodStart: '2026-12-01T00:00:00.000Z', periodEnd: '2026-12-31T00:00:00.000Z' };
+    const dashboard = (await call('dashboards:create', local.teamId, { name: 'Ops', timeRange: range, rangePreset: 'last30', visibility: 'personal' })) as { id: string };
+    await call('dashboards:createPanel', local.teamId, dashboard.id, { title: 'Errors', kind: 'scalar', code: "emit({ kind: 'scalar', title: 'Errors', value: 1 })" });
+    const detail = (await call('dashboards:get', local.teamId, dashboard.id, { preset: 'last7' })) as { panels: { id: string }[]; viewTimeRange: unknown; canEdit: boolean };
+    expect(detail).toMatchObject({ canEdit: true, viewTimeRange: { granularity: 'day' }, panels: [{ title: 'Errors', kind: 'scalar' }] });
+    const panelId = detail.panels[0].id;
+    expect(await call('dashboards:executePanel', local.teamId, dashboard.id, panelId, true, null)).toBeUndefined();
+    const alert = { enabled: true, metric: { extract: 'scalar' }, condition: { op: 'gt', threshold: 5 }, channels: [{ type: 'email', to: ['a@x.test'] }] };
+    await call('dashboards:saveAlert', local.teamId, dashboard.id, panelId, alert);
+    expect(await call('dashboards:getAlert', local.teamId, dashboard.id, panelId)).toEqual({ alert });
+    await call('dashboards:deleteAlert', local.teamId, dashboard.id, panelId);
+    await call('dashboards:deletePanel', local.teamId, dashboard.id, panelId);
+    expect(await envelope(call('dashboards:getAlert', local.teamId, dashboard.id, panelId))).toMatchObject({ code: 'not_found' });
     expect(await call('dashboards:former-members', local.teamId)).toEqual([]);
     local.db.prepare('UPDATE team_content SET created_by = ? WHERE id = ?').run('gone-user', dashboard.id);
-    expect(await call('dashboards:former-members', local.teamId)).toEqual([{ id: 'gone-user' }]);
+    expect(await call('dashboards:list', local.teamId)).toEqual([]);
+    expect(await call('dashboards:former-members', local.teamId)).toEqual([expect.objectContaining({ id: dashboard.id, createdBy: 'gone-user' })]);
     expect(await call('boards:create', local.teamId, { title: 'Sprint', artifacts: ['a1'] })).toMatchObject({ board: { name: 'Sprint', artifacts: ['a1'] } });
   });
 });

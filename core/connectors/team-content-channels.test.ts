@@ -7,6 +7,7 @@ const backend = withFakeBackend();
 const channels = connectorsModule().channels;
 const call = (channel: string, ...args: unknown[]) => Promise.resolve().then(() => channels[channel]({} as never, ...args));
 const T = 't1';
+const alert = { enabled: true, metric: { extract: 'scalar' }, condition: { op: 'gt', threshold: 3 }, channels: [{ type: 'slack', channelId: 'C1' }] };
 
 describe('team content channels: what each one asks the backend', () => {
   // [channel, arguments, method, path with query, body]
@@ -17,11 +18,12 @@ describe('team content channels: what each one asks the backend', () => {
     ['designs:stamp', [T, 'x1'], 'GET', '/teams/t1/designs/x1/stamp'],
     ['boards:create', [T, { title: 'B' }], 'POST', '/teams/t1/boards', { title: 'B' }],
     ['dashboards:get', [T, 'db1'], 'GET', '/teams/t1/dashboards/db1'],
-    ['dashboards:get', [T, 'db1', { range: '7d', team: null, empty: '' }], 'GET', '/teams/t1/dashboards/db1?range=7d'],
-    ['dashboards:refresh', [T, 'db1', false, {}], 'POST', '/teams/t1/dashboards/db1/refresh?'],
-    ['dashboards:refresh', [T, 'db1', true, { range: '7d', empty: '' }], 'POST', '/teams/t1/dashboards/db1/refresh?range=7d&empty=&force=1'],
-    ['dashboards:executePanel', [T, 'db1', 'p1', true, { from: 'a b' }], 'POST', '/teams/t1/dashboards/db1/panels/p1/execute?from=a+b&force=1'],
-    ['dashboards:saveAlert', [T, 'db1', 'p1', { above: 3 }], 'PUT', '/teams/t1/dashboards/db1/panels/p1/alert', { above: 3 }],
+    ['dashboards:get', [T, 'db1', { preset: 'last7' }], 'GET', '/teams/t1/dashboards/db1?preset=last7'],
+    ['dashboards:refresh', [T, 'db1', false, null], 'POST', '/teams/t1/dashboards/db1/refresh?'],
+    ['dashboards:refresh', [T, 'db1', true, { periodStart: '2027-01-01T00:00:00.000Z', periodEnd: '2027-01-31T23:59:59.999Z', granularity: 'week' }], 'POST', '/teams/t1/dashboards/db1/refresh?periodStart=2027-01-01T00%3A00%3A00.000Z&periodEnd=2027-01-31T23%3A59%3A59.999Z&granularity=week&force=1'],
+    ['dashboards:executePanel', [T, 'db1', 'p1', true, { preset: 'thisMonth' }], 'POST', '/teams/t1/dashboards/db1/panels/p1/execute?preset=thisMonth&force=1'],
+    ['dashboards:saveAlert', [T, 'db1', 'p1', alert], 'PUT', '/teams/t1/dashboards/db1/panels/p1/alert', alert],
+    ['dashboards:update', [T, 'db1', { cadence: null }], 'PUT', '/teams/t1/dashboards/db1', { cadence: null }],
     ['teamSkills:getManifest', [T, 'personal'], 'GET', '/teams/t1/skills/manifest?scope=personal'],
     ['teamSkills:listObjects', [T, 'team'], 'GET', '/teams/t1/skills/objects'],
     ['teamSkills:getObject', [T, 'my skill/SKILL.md', 'personal'], 'GET', '/teams/t1/skills/object?key=my+skill%2FSKILL.md&scope=personal'],
@@ -33,6 +35,16 @@ describe('team content channels: what each one asks the backend', () => {
   it.each(cases)('%s %j', async (channel, args, method, path, body) => {
     await call(channel, ...args);
     expect(backend.seen).toEqual([expect.objectContaining({ method, path, body })]);
+  });
+
+  it.each([
+    ['two kinds of change at once', 'dashboards:update', [T, 'db1', { cadence: 'daily', visibility: 'team' }]],
+    ['a preset the backend does not know', 'dashboards:get', [T, 'db1', { preset: 'last90' }]],
+    ['a threshold that is no number', 'dashboards:saveAlert', [T, 'db1', 'p1', { ...alert, condition: { op: 'gt', threshold: '3' } }]],
+    ['a panel of no known kind', 'dashboards:createPanel', [T, 'db1', { title: 'P', kind: 'pie', code: 'emit()' }]],
+  ])('refuses %s before asking the backend', async (_what, channel, args) => {
+    await expect(call(channel, ...args)).rejects.toThrow(TypeError);
+    expect(backend.seen).toEqual([]);
   });
 
   it('reads the list and the former members from two fields of one answer', async () => {

@@ -116,7 +116,7 @@ describe("the team's Home, instructions and voice", () => {
     await putRuntimeFallback(local.teamId, 'rt-1', 'rt-2');
     expect(await failureOf(putRuntimeFallback(local.teamId, 'rt-2', 'rt-2'))).toContain('"field":"fallbackRuntimeId"');
     expect(await getRuntimeFallback(local.teamId)).toEqual({ fallbacks: { 'rt-1': 'rt-2' } });
-    expect(await getTeamActivity(local.teamId, '7d')).toMatchObject({ range: '7d', days: expect.any(Array) });
+    expect(await getTeamActivity(local.teamId, '7d')).toMatchObject({ range: '7d', slotMinutes: 120, members: [expect.objectContaining({ slots: expect.any(Array) })], days: expect.any(Array) });
     expect(await failureOf(getTeamActivity(local.teamId, 'forever'))).toContain('"field":"range"');
   });
 

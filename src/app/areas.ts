@@ -11,6 +11,7 @@ import { consoleRoutes } from '../consoles/pageKinds';
 import { dashboardRoutes } from '../dashboards/pageKinds';
 import { databaseRoutes } from '../databases/pageKinds';
 import { designRoutes } from '../designs/pageKinds';
+import { homeRoutes } from '../home/pageKinds';
 import { monitoringRoutes } from '../monitoring/pageKinds';
 import { runtimeRoutes } from '../runtimes/pageKinds';
 import { sidebarRoutes } from '../sidebar/pageKinds';
@@ -33,6 +34,7 @@ export const windowAreas: readonly RouteContribution[] = [
   designRoutes,
   architectureRoutes,
   dashboardRoutes,
+  homeRoutes,
   monitoringRoutes,
   skillRoutes,
   auditRoutes,

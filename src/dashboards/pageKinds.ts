@@ -1,14 +1,17 @@
-// The Home (Stats) and Custom boards pages' rows: their paths (a board opened by id with its view
-// range; the older /cost-management reads as boards), their navigation items and the open board.
-// Their screens are not part of the app yet: each shows its name over an empty state.
-import { ChartColumn, LayoutDashboard } from 'lucide-react';
+// The Custom boards page's row: its path (a board opened by id with its view range; the older
+// /cost-management reads as boards), its navigation item and the open board. The Home page's row
+// is the Home area's.
+import { LayoutDashboard } from 'lucide-react';
+import { lazy } from 'react';
 import { translate } from '../i18n/translate';
+import { dashboardsPageTitle } from './model/pageTitle';
 import { parseDateRangeParams, type DateRange } from '../lib/dateRange';
 import { makeNavState } from '../navigation/navState';
-import { PendingPage } from '../navigation/pageFrame';
-import { fixedPagePath, withId } from '../navigation/pagePaths';
+import { withId } from '../navigation/pagePaths';
 import type { PageKindRow, RouteContribution } from '../navigation/routeRegistry';
 import { optionalSegment, routeWithQuery, type QueryValue } from '../navigation/routeLocation';
+
+const DashboardsTabPage = lazy(() => import('./page/DashboardsPage').then((module) => ({ default: module.DashboardsTabPage })));
 
 function viewRangeQuery(range: DateRange | undefined): [string, QueryValue][] {
   if (!range) return [];
@@ -22,19 +25,12 @@ function viewRangeQuery(range: DateRange | undefined): [string, QueryValue][] {
 
 const pageKinds: readonly PageKindRow[] = [
   {
-    key: 'team.home',
-    order: 400,
-    nav: { section: 'overview', label: translate('Stats'), icon: ChartColumn },
-    page: PendingPage,
-    path: fixedPagePath('team.home', 'home'),
-  },
-  {
     key: 'team.dashboards',
     order: 270,
     // Found only by key, never listed.
     nav: { section: 'tools', label: translate('Custom boards'), icon: LayoutDashboard, unlisted: true },
-    page: PendingPage,
-    title: translate('Custom boards'),
+    page: DashboardsTabPage,
+    title: (tab) => dashboardsPageTitle(tab),
     navFields: { tavrinDashboard: { tab: { unset: null } } },
     // The open board, a switcher of the team's boards.
     drilled: (tab, context) => {

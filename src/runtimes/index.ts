@@ -49,3 +49,4 @@ export * from './sign-in/signInFixes';
 export { BillingSettingsView, BillingSection, BillingButton } from './billing/BillingSection';
 export * from './new-runtime/newRuntimeDialogStore';
 export { NewRuntimeDialog, NewRuntimeDialogHost, type NewRuntimeDialogProps } from './new-runtime/NewRuntimeDialog';
+export { SectionMoveHandle, type SectionMoveHandleProps } from './computers/PageSectionList';

@@ -156,3 +156,87 @@ export interface ArchDiagramSummary {
   viewCount: number;
   updatedAt: string;
 }
+
+// Team dashboards, as the backend sends them; the window keeps them unchanged.
+
+export type DashboardVisibility = 'personal' | 'team';
+export type DashboardCadence = 'daily' | 'weekly' | 'monthly';
+export type RangePresetKey = 'last7' | 'last14' | 'last30' | 'thisMonth' | 'prevMonth';
+export type Granularity = 'day' | 'week' | 'month';
+
+export interface DashboardTimeRange {
+  periodStart: string;
+  periodEnd: string;
+  granularity?: Granularity;
+}
+
+/** A range picked for looking at an open dashboard: a preset, or dates. */
+export type DashboardViewRange = { preset: RangePresetKey } | { periodStart: string; periodEnd: string; granularity: Granularity };
+
+export interface PanelLayoutItem {
+  panelId: string;
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+export interface Dashboard {
+  id: string;
+  teamId: string;
+  name: string;
+  visibility: DashboardVisibility | string;
+  createdBy: string;
+  updatedAt: string;
+  timeRange: DashboardTimeRange;
+  rangePreset: RangePresetKey | null;
+  cadence: DashboardCadence | null;
+  nextRefreshAt: string | null;
+  layout: PanelLayoutItem[];
+}
+
+export type PanelKind = 'chart' | 'scalar' | 'table';
+
+export type PanelOutput =
+  | { kind: 'chart'; type: 'area' | 'bar' | 'line'; title: string; xKey: string; series: { key: string; label?: string }[]; data: Record<string, unknown>[]; description?: string }
+  | { kind: 'scalar'; title: string; value: number; unit?: string; deltaPct?: number; sublabel?: string }
+  | { kind: 'table'; title: string; columns: { key: string; label?: string; numeric?: boolean }[]; rows: Record<string, unknown>[] };
+
+export interface PanelSnapshot {
+  id: string;
+  status: 'running' | 'complete' | 'failed';
+  output?: PanelOutput;
+  error?: { kind: string; message: string };
+  params?: { periodStart?: unknown; periodEnd?: unknown } & Record<string, unknown>;
+  scriptVersion: number;
+  requestedAt: string;
+  executedAt?: string;
+  finishedAt?: string;
+  durationMs?: number;
+}
+
+export interface DashboardPanel {
+  id: string;
+  title: string;
+  kind: PanelKind;
+  code: string;
+  credentialAccess?: Record<string, unknown>;
+  currentSnapshot?: PanelSnapshot;
+  lastSuccessfulSnapshot?: PanelSnapshot;
+}
+
+export interface DashboardDetail {
+  dashboard: Dashboard;
+  panels: DashboardPanel[];
+  viewTimeRange?: DashboardTimeRange;
+  canEdit: boolean;
+}
+
+export type AlertChannel = { type: 'slack'; channelId: string } | { type: 'discord'; webhookUrl: string; webhookHint?: string } | { type: 'email'; to: string[] };
+
+export interface PanelAlert {
+  enabled: boolean;
+  metric: { extract: 'scalar' | 'series-last' | 'series-sum' | 'column-sum'; ref?: string };
+  condition: { op: 'gt' | 'gte' | 'lt' | 'increase_pct'; threshold: number };
+  channels: AlertChannel[];
+}

@@ -3,6 +3,7 @@
 // pass through as the screens build them; every id is one encoded segment, and skill keys and
 // names travel as query values.
 
+import type { Dashboard, DashboardDetail, PanelAlert } from '../../../bridge/contracts/index.js';
 import { apiUploadMultipart } from '../../pelto/client.js';
 import { NOTHING, WHOLE, callRow, listField } from '../../pelto/rows.js';
 import { seg, teamPath } from '../connector-paths.js';
@@ -43,22 +44,22 @@ function optionalParams(params: unknown): Record<string, string> | undefined {
 }
 
 // The list and the former members are two fields of the same answer.
-export const handleDashboardsList = (t: unknown) => callRow({ method: 'GET', path: `${teamPath(t)}/dashboards`, answer: listField('dashboards') });
-export const handleDashboardsFormerMembers = (t: unknown) => callRow({ method: 'GET', path: `${teamPath(t)}/dashboards`, answer: listField('formerMembers') });
-export const handleDashboardsCreate = (t: unknown, input: unknown) => callRow({ method: 'POST', path: `${teamPath(t)}/dashboards`, body: input, answer: WHOLE, once: true });
-export const handleDashboardsGet = (t: unknown, d: unknown, params?: unknown) => callRow({ method: 'GET', path: dashboard(t, d), query: optionalParams(params), answer: WHOLE });
-export const handleDashboardsUpdate = (t: unknown, d: unknown, document: unknown) => callRow({ method: 'PUT', path: dashboard(t, d), body: document, answer: WHOLE, once: true });
+export const handleDashboardsList = (t: unknown) => callRow<Dashboard[]>({ method: 'GET', path: `${teamPath(t)}/dashboards`, answer: listField('dashboards') });
+export const handleDashboardsFormerMembers = (t: unknown) => callRow<Dashboard[]>({ method: 'GET', path: `${teamPath(t)}/dashboards`, answer: listField('formerMembers') });
+export const handleDashboardsCreate = (t: unknown, input: unknown) => callRow<Dashboard>({ method: 'POST', path: `${teamPath(t)}/dashboards`, body: input, answer: WHOLE, once: true });
+export const handleDashboardsGet = (t: unknown, d: unknown, params?: unknown) => callRow<DashboardDetail>({ method: 'GET', path: dashboard(t, d), query: optionalParams(params), answer: WHOLE });
+export const handleDashboardsUpdate = (t: unknown, d: unknown, document: unknown) => callRow<Dashboard>({ method: 'PUT', path: dashboard(t, d), body: document, answer: WHOLE, once: true });
 export const handleDashboardsDelete = (t: unknown, d: unknown) => callRow<void>({ method: 'DELETE', path: dashboard(t, d), answer: NOTHING, once: true });
 export const handleDashboardsRefresh = (t: unknown, d: unknown, force: unknown, params: unknown) =>
-  callRow({ method: 'POST', path: `${dashboard(t, d)}/refresh${refreshQuery(params, force)}`, answer: WHOLE, once: true });
-export const handleDashboardsCreatePanel = (t: unknown, d: unknown, body: unknown) => callRow({ method: 'POST', path: `${dashboard(t, d)}/panels`, body, answer: WHOLE, once: true });
-export const handleDashboardsUpdatePanel = (t: unknown, d: unknown, p: unknown, body: unknown) => callRow({ method: 'PUT', path: panel(t, d, p), body, answer: WHOLE, once: true });
+  callRow<void>({ method: 'POST', path: `${dashboard(t, d)}/refresh${refreshQuery(params, force)}`, answer: NOTHING, once: true });
+export const handleDashboardsCreatePanel = (t: unknown, d: unknown, body: unknown) => callRow<void>({ method: 'POST', path: `${dashboard(t, d)}/panels`, body, answer: NOTHING, once: true });
+export const handleDashboardsUpdatePanel = (t: unknown, d: unknown, p: unknown, body: unknown) => callRow<void>({ method: 'PUT', path: panel(t, d, p), body, answer: NOTHING, once: true });
 export const handleDashboardsDeletePanel = (t: unknown, d: unknown, p: unknown) => callRow<void>({ method: 'DELETE', path: panel(t, d, p), answer: NOTHING, once: true });
 export const handleDashboardsExecutePanel = (t: unknown, d: unknown, p: unknown, force: unknown, params: unknown) =>
-  callRow({ method: 'POST', path: `${panel(t, d, p)}/execute${refreshQuery(params, force)}`, answer: WHOLE, once: true });
-export const handleDashboardsGetAlert = (t: unknown, d: unknown, p: unknown) => callRow({ method: 'GET', path: `${panel(t, d, p)}/alert`, answer: WHOLE });
-export const handleDashboardsSaveAlert = (t: unknown, d: unknown, p: unknown, alert: unknown) => callRow({ method: 'PUT', path: `${panel(t, d, p)}/alert`, body: alert, answer: WHOLE, once: true });
-export const handleDashboardsDeleteAlert = (t: unknown, d: unknown, p: unknown) => callRow({ method: 'DELETE', path: `${panel(t, d, p)}/alert`, answer: WHOLE, once: true });
+  callRow<void>({ method: 'POST', path: `${panel(t, d, p)}/execute${refreshQuery(params, force)}`, answer: NOTHING, once: true });
+export const handleDashboardsGetAlert = (t: unknown, d: unknown, p: unknown) => callRow<{ alert: PanelAlert | null }>({ method: 'GET', path: `${panel(t, d, p)}/alert`, answer: WHOLE });
+export const handleDashboardsSaveAlert = (t: unknown, d: unknown, p: unknown, alert: unknown) => callRow<void>({ method: 'PUT', path: `${panel(t, d, p)}/alert`, body: alert, answer: NOTHING, once: true });
+export const handleDashboardsDeleteAlert = (t: unknown, d: unknown, p: unknown) => callRow<void>({ method: 'DELETE', path: `${panel(t, d, p)}/alert`, answer: NOTHING, once: true });
 
 /** /teams/<team>/skills/<sub>, the extra values first, then scope=personal for the personal store. */
 export function teamSkillPath(t: unknown, sub: string, scope: unknown, extra: Record<string, string> = {}): string {

@@ -1,61 +1,19 @@
 // A team's content documents: architecture diagrams, designs (changed whole or by operations),
 // dashboards with panels and panel alerts, and boards made from chat artifacts. Every member of
-// the team reads and edits them; the documents are kept as the screens send them.
+// the team reads and edits them (dashboards have their own rights, `dashboards.ts`); the documents
+// are kept as the screens send them.
 
 import { randomUUID } from 'node:crypto';
-import type Database from 'better-sqlite3';
 import { HttpError } from '../../http.js';
-import type { Family, Route, RouteContext } from '../../router.js';
+import type { Family, Route } from '../../router.js';
 import { objectBody } from '../../ground/request.js';
 import { requireTeamMember } from '../../ground/teams.js';
+import { create, nameOf, recordOf, replace, rowOf, summaryOf, type Stored } from './content-rows.js';
+import { dashboardRoutes } from './dashboards.js';
 import { applyDesignOperations, designPagesOf, type StoredDesign } from './design-ops.js';
 
 type Item = Record<string, unknown>;
-export type Stored = { id: string; name: string; document: string; revision: number; created_by: string; created_at: string; updated_at: string };
-
-const NAME = /^\S(?:.{0,198}\S)?$/su;
-const DOCUMENT_LIMIT = 5_000_000;
 const BOARD_PAGE_LIMIT = 500_000;
-
-function nameOf(body: Item, fallback?: string): string {
-  const value = body.name ?? body.title ?? fallback;
-  if (typeof value !== 'string' || !NAME.test(value)) throw new HttpError(400, 'name must be a name of 1 to 200 characters', 'invalid_request', { field: 'name' });
-  return value;
-}
-
-const recordOf = (row: Stored) => ({ id: row.id, name: row.name, revision: row.revision, createdBy: row.created_by, createdAt: row.created_at, updatedAt: row.updated_at, ...(JSON.parse(row.document) as Item) });
-const summaryOf = (row: Stored) => ({ id: row.id, name: row.name, revision: row.revision, createdBy: row.created_by, updatedAt: row.updated_at });
-
-export function rowOf(db: Database.Database, teamId: string, kind: string, id: string): Stored {
-  const row = db.prepare('SELECT * FROM team_content WHERE team_id = ? AND kind = ? AND id = ?').get(teamId, kind, id) as Stored | undefined;
-  if (!row) throw new HttpError(404, 'Not found', 'not_found');
-  return row;
-}
-
-function create(db: Database.Database, teamId: string, kind: string, userId: string, name: string, document: Item): Stored {
-  const now = new Date().toISOString();
-  const row: Stored = { id: randomUUID(), name, document: JSON.stringify(document), revision: 1, created_by: userId, created_at: now, updated_at: now };
-  db.prepare('INSERT INTO team_content (team_id, kind, id, name, document, revision, created_by, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)').run(
-    teamId, kind, row.id, row.name, row.document, row.revision, row.created_by, row.created_at, row.updated_at,
-  );
-  return row;
-}
-
-/** A time after the stored one: two writes in one millisecond still give two versions. */
-function laterThan(previous: string): string {
-  const now = Date.now();
-  const before = Date.parse(previous);
-  return new Date(Number.isFinite(before) && before >= now ? before + 1 : now).toISOString();
-}
-
-/** Stores the document in place of the old one, one revision on. */
-export function replace(db: Database.Database, teamId: string, kind: string, row: Stored, name: string, document: Item): Stored {
-  const text = JSON.stringify(document);
-  if (text.length > DOCUMENT_LIMIT) throw new HttpError(413, 'The document is too large', 'payload_too_large');
-  const updated = { ...row, name, document: text, revision: row.revision + 1, updated_at: laterThan(row.updated_at) };
-  db.prepare('UPDATE team_content SET name = ?, document = ?, revision = ?, updated_at = ? WHERE team_id = ? AND kind = ? AND id = ?').run(updated.name, updated.document, updated.revision, updated.updated_at, teamId, kind, row.id);
-  return updated;
-}
 
 /** The document part of a body: everything but the record's own fields. */
 function documentOf(body: Item): Item {
@@ -106,117 +64,6 @@ function documentRoutes(collection: string, kind: string, listName: string): Rou
     },
   ];
 }
-
-function panelsOf(row: Stored): Item[] {
-  const panels = (JSON.parse(row.document) as Item).panels;
-  return Array.isArray(panels) ? (panels as Item[]) : [];
-}
-
-function dashboardWithPanels(context: RouteContext, change: (panels: Item[]) => Item[]): Stored {
-  const { teamId } = requireTeamMember(context);
-  const row = rowOf(context.db, teamId, 'dashboard', context.params.id);
-  const document = JSON.parse(row.document) as Item;
-  return replace(context.db, teamId, 'dashboard', row, row.name, { ...document, panels: change(panelsOf(row)) });
-}
-
-function panelOf(row: Stored, panelId: string): Item {
-  const panel = panelsOf(row).find((candidate) => candidate.id === panelId);
-  if (!panel) throw new HttpError(404, 'Panel not found', 'not_found');
-  return panel;
-}
-
-const P = '/teams/:team/dashboards/:id/panels/:panel';
-
-const dashboardRoutes: Route[] = [
-  {
-    // The list with the people who made dashboards and have left the team since.
-    method: 'GET',
-    path: '/teams/:team/dashboards',
-    handler: (context) => {
-      const { teamId } = requireTeamMember(context);
-      const rows = context.db.prepare("SELECT * FROM team_content WHERE team_id = ? AND kind = 'dashboard' ORDER BY created_at, id").all(teamId) as Stored[];
-      const members = new Set((context.db.prepare('SELECT user_id FROM team_members WHERE team_id = ?').all(teamId) as Array<{ user_id: string }>).map((m) => m.user_id));
-      const former = [...new Set(rows.map((row) => row.created_by).filter((id) => !members.has(id)))];
-      return { body: { dashboards: rows.map(summaryOf), formerMembers: former.map((id) => ({ id })) } };
-    },
-  },
-  ...documentRoutes('dashboards', 'dashboard', 'dashboards').filter((route) => !(route.method === 'GET' && route.path === '/teams/:team/dashboards')),
-  {
-    method: 'POST',
-    path: '/teams/:team/dashboards/:id/refresh',
-    handler: (context) => {
-      const { teamId } = requireTeamMember(context);
-      const row = rowOf(context.db, teamId, 'dashboard', context.params.id);
-      return { body: { refreshedAt: new Date().toISOString(), forced: context.query.get('force') === '1', panels: panelsOf(row).length, params: Object.fromEntries([...context.query].filter(([key]) => key !== 'force')) } };
-    },
-  },
-  {
-    method: 'POST',
-    path: '/teams/:team/dashboards/:id/panels',
-    handler: async (context) => {
-      const body = await objectBody(context);
-      const panel = { ...documentOf(body), id: randomUUID(), title: nameOf(body, 'Panel') };
-      dashboardWithPanels(context, (panels) => [...panels, panel]);
-      return { status: 201, body: { panel } };
-    },
-  },
-  {
-    method: 'PUT',
-    path: P,
-    handler: async (context) => {
-      const body = await objectBody(context);
-      let updated: Item = {};
-      dashboardWithPanels(context, (panels) => {
-        const found = panels.find((panel) => panel.id === context.params.panel);
-        if (!found) throw new HttpError(404, 'Panel not found', 'not_found');
-        updated = { ...found, ...documentOf(body), id: found.id, title: nameOf(body, found.title as string) };
-        return panels.map((panel) => (panel === found ? updated : panel));
-      });
-      return { body: { panel: updated } };
-    },
-  },
-  {
-    method: 'DELETE',
-    path: P,
-    handler: (context) => {
-      dashboardWithPanels(context, (panels) => {
-        if (!panels.some((panel) => panel.id === context.params.panel)) throw new HttpError(404, 'Panel not found', 'not_found');
-        return panels.filter((panel) => panel.id !== context.params.panel);
-      });
-      return { status: 204 };
-    },
-  },
-  {
-    method: 'POST',
-    path: `${P}/execute`,
-    handler: (context) => {
-      const { teamId } = requireTeamMember(context);
-      const panel = panelOf(rowOf(context.db, teamId, 'dashboard', context.params.id), context.params.panel);
-      const rows = Array.isArray(panel.rows) ? panel.rows : [];
-      return { body: { panelId: panel.id, rows, forced: context.query.get('force') === '1', executedAt: new Date().toISOString() } };
-    },
-  },
-  {
-    method: 'GET',
-    path: `${P}/alert`,
-    handler: (context) => {
-      const { teamId } = requireTeamMember(context);
-      return { body: { alert: panelOf(rowOf(context.db, teamId, 'dashboard', context.params.id), context.params.panel).alert ?? null } };
-    },
-  },
-  ...(['PUT', 'DELETE'] as const).map((method): Route => ({
-    method,
-    path: `${P}/alert`,
-    handler: async (context) => {
-      const alert = method === 'PUT' ? await objectBody(context) : null;
-      dashboardWithPanels(context, (panels) => {
-        if (!panels.some((panel) => panel.id === context.params.panel)) throw new HttpError(404, 'Panel not found', 'not_found');
-        return panels.map((panel) => (panel.id === context.params.panel ? { ...panel, alert } : panel));
-      });
-      return { body: { alert } };
-    },
-  })),
-];
 
 const DESIGNS = '/teams/:team/designs';
 
@@ -350,7 +197,7 @@ const diagramRoutes: Route[] = [
 export const teamContentFamily: Family = {
   name: 'team-content',
   needs: ['teams'],
-  uses: ['team_members'],
+  uses: ['team_members', 'team_boxes', 'sessions'],
   schema: [
     `CREATE TABLE IF NOT EXISTS team_content (
       team_id TEXT NOT NULL REFERENCES teams(id) ON DELETE CASCADE,
@@ -384,3 +231,5 @@ export const teamContentFamily: Family = {
     },
   ],
 };
+
+export { replace, rowOf, type Stored } from './content-rows.js';

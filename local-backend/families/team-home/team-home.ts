@@ -1,5 +1,6 @@
 // A team's Home: its Home layouts (one per member for `personal`, one for `team`), the fallback
-// runtime of each runtime, and its activity: conversations active per day. Sidebar favorites are
+// runtime of each runtime, and its activity: conversations active per day and the heatmap of turns
+// (`team-activity.ts`). Sidebar favorites are
 // their own family (`sidebar-favorites/`), one document per member.
 
 import { HttpError } from '../../http.js';
@@ -7,9 +8,9 @@ import type { Family, RouteContext } from '../../router.js';
 import { objectBody } from '../../ground/request.js';
 import { requireUser } from '../../ground/sessions.js';
 import { isTeamAdminRole, requireTeamRole } from '../../ground/teams.js';
+import { ACTIVITY_SLOTS, readTeamActivity } from './team-activity.js';
 
 const LAYOUT_MAX_CHARACTERS = 100_000;
-const ACTIVITY_RANGES: Record<string, number> = { '24h': 1, '7d': 7, '30d': 30 };
 
 function memberOf(context: RouteContext): { userId: string; teamId: string; role: string } {
   const user = requireUser(context);
@@ -20,7 +21,7 @@ function memberOf(context: RouteContext): { userId: string; teamId: string; role
 export const teamHomeFamily: Family = {
   name: 'team-home',
   needs: ['teams'],
-  uses: ['agent_conversations'],
+  uses: ['agent_conversations', 'agent_runs'],
   schema: [
     `CREATE TABLE IF NOT EXISTS team_runtime_fallbacks (
       team_id TEXT NOT NULL REFERENCES teams(id) ON DELETE CASCADE,
@@ -71,13 +72,13 @@ export const teamHomeFamily: Family = {
       handler: (context) => {
         const { teamId } = memberOf(context);
         const range = context.query.get('range') ?? '7d';
-        const days = ACTIVITY_RANGES[range];
-        if (days === undefined) throw new HttpError(400, `range must be one of ${Object.keys(ACTIVITY_RANGES).join(', ')}`, 'invalid_request', { field: 'range' });
-        const since = new Date(Date.now() - days * 86_400_000).toISOString();
-        const rows = context.db
+        if (ACTIVITY_SLOTS[range] === undefined) throw new HttpError(400, `range must be one of ${Object.keys(ACTIVITY_SLOTS).join(', ')}`, 'invalid_request', { field: 'range' });
+        const since = new Date(Date.now() - ACTIVITY_SLOTS[range].days * 86_400_000).toISOString();
+        // Conversations active per day, and the heatmap of who ran turns when.
+        const days = context.db
           .prepare('SELECT substr(last_active_at, 1, 10) AS day, COUNT(*) AS sessions FROM agent_conversations WHERE team_id = ? AND last_active_at >= ? GROUP BY day ORDER BY day')
           .all(teamId, since);
-        return { body: { range, days: rows } };
+        return { body: { ...readTeamActivity(context.db, teamId, range), days } };
       },
     },
     {

@@ -1,0 +1,45 @@
+// The Stats page's subscription usage: one framed section per signed-in runtime of the team, with
+// where it runs and the used share of each window of its quota.
+import { translate } from '../i18n/translate';
+import { getRuntimeLabel, getRuntimeWhereLabel, hasRuntimeSignedIn, quotaUnavailableReason, RuntimeIcon, useRuntimeInstances, useRuntimeQuotas, useThisDeviceIdentity } from '../runtimes';
+
+export function SubscriptionUsage({ teamId }: { teamId: string }) {
+  const { instances, loading, error } = useRuntimeInstances(teamId);
+  const quotas = useRuntimeQuotas(teamId);
+  const thisDevice = useThisDeviceIdentity();
+  const shown = instances.filter(hasRuntimeSignedIn);
+  if (loading) return <p className="text-xs text-secondary">{translate('Loading...')}</p>;
+  if (error) return <p className="text-xs text-secondary">{translate('Could not load runtimes')}</p>;
+  if (shown.length === 0) return <p className="text-xs text-secondary">{translate('No runtimes yet.')}</p>;
+  return (
+    <div className="grid gap-3" style={{ gridTemplateColumns: 'repeat(auto-fill, minmax(min(100%, 320px), 1fr))' }}>
+      {shown.map((instance) => {
+        const quota = quotas.get(instance.id);
+        const plan = (quota as { plan?: unknown } | undefined)?.plan;
+        const windows = quota?.available ? quota.windows : [];
+        return (
+          <section key={instance.id} aria-label={getRuntimeLabel(instance)} className="flex flex-col gap-1 rounded border border-line p-3" data-home-usage={instance.id}>
+            <div className="flex items-center gap-2 text-sm font-medium">
+              <RuntimeIcon provider={instance.provider} width={14} height={14} />
+              {getRuntimeLabel(instance)}
+            </div>
+            <div className="text-xs text-secondary">{`${getRuntimeWhereLabel(instance, thisDevice)}${typeof plan === 'string' && plan ? ` · ${plan}` : ''}`}</div>
+            {windows.length === 0 ? (
+              <div className="text-xs text-tertiary">{quotaUnavailableReason(quota) ?? translate('No data yet')}</div>
+            ) : (
+              windows.map((window) => (
+                <div key={window.id} className="flex items-center gap-2 text-xs">
+                  <span className="w-24 shrink-0 truncate">{window.label ?? window.id}</span>
+                  <span className="h-1.5 flex-1 overflow-hidden rounded bg-hover">
+                    <span className="block h-full bg-accent" style={{ width: `${Math.min(100, Math.max(0, window.usedPercent ?? 0))}%` }} />
+                  </span>
+                  <span className="w-10 text-right tabular-nums">{typeof window.usedPercent === 'number' ? `${Math.round(window.usedPercent)}%` : '—'}</span>
+                </div>
+              ))
+            )}
+          </section>
+        );
+      })}
+    </div>
+  );
+}
