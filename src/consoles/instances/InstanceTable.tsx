@@ -2,9 +2,9 @@
 // instances) is a row of data giving its record's filter text, storage and row keys, columns,
 // details drawer and row-menu items; the list, filter, count, error block, drawer and menu are
 // built here once.
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { errorText } from '../../api/errors';
-import { ContextMenu, DataTable, filterByText, usePageTab, type ContextMenuEntry, type DataTableColumn } from '../../kit';
+import { ContextMenu, DataTable, filterByText, usePageTab, type ContextMenuEntry, type DataTableColumn, type SortState } from '../../kit';
 import { CloudErrorBlock } from '../kit/CloudErrorBlock';
 import { useRowMenuItems } from '../kit/rowMenu';
 import { useResourceList, type ConsoleViewProps } from '../kit/useResourceList';
@@ -28,6 +28,11 @@ export interface InstanceMember<Row, Actions = object> {
   drawer?(row: Row): InstanceDrawer;
   /** The member's own menu items, after the row-link items. */
   menuItems?(row: Row, actions: Actions, runThenReload: RunThenReload): ContextMenuEntry[];
+  /** The member's own error block in place of the cloud error block. */
+  errorBlock?(message: string): ReactNode;
+  /** False: the drawer has no raw JSON section. */
+  rawInDrawer?: boolean;
+  defaultSort?: SortState;
 }
 
 /** A member's table; `actions` are the page's row openers the member's menu calls. */
@@ -74,7 +79,7 @@ export function InstanceTable<Row, Actions>({ member, actions, loader, filter, r
   const entries = menu ? menuEntries(menu.row) : [];
   const drawn = drawer && member.drawer ? member.drawer(drawer) : null;
 
-  if (list.error) return <CloudErrorBlock message={list.error} />;
+  if (list.error) return member.errorBlock ? member.errorBlock(list.error) : <CloudErrorBlock message={list.error} />;
   return (
     <>
       <DataTable
@@ -83,11 +88,12 @@ export function InstanceTable<Row, Actions>({ member, actions, loader, filter, r
         rowKey={member.rowKey}
         loading={list.loading || reloading || (list.revalidating && rows.length === 0)}
         storageKey={member.storageKey}
+        defaultSort={member.defaultSort}
         onPrimaryAction={member.drawer ? setDrawer : undefined}
         onRowContextMenu={(row, point) => setMenu({ row, x: point.clientX, y: point.clientY })}
       />
       {menu && entries.length > 0 && <ContextMenu x={menu.x} y={menu.y} items={entries} onClose={() => setMenu(null)} />}
-      {drawn && <DetailsDrawer open onClose={() => setDrawer(null)} title={drawn.title} subtitle={drawn.subtitle} fields={drawn.fields} raw={drawer} />}
+      {drawn && <DetailsDrawer open onClose={() => setDrawer(null)} title={drawn.title} subtitle={drawn.subtitle} fields={drawn.fields} raw={member.rawInDrawer === false ? undefined : drawer} />}
     </>
   );
 }
