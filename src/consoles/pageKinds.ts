@@ -221,9 +221,9 @@ const consoleRow = (key: string, order: number, shows: (tab: PageTab) => boolean
 const consolePageKeys: Readonly<Partial<Record<WorkspaceScopeKind, readonly string[] | null>>> = {
   'aws-account': ['aws.clusters', 'aws.ecs'],
   'gcp-project': ['gcp.clusters', 'gcp.vpcs', 'gcp.firewalls', 'gcp.gce', 'gcp.metrics', 'gcp.cloudrun'],
-  'tencent-account': ['tencent.clusters'],
-  'aliyun-account': ['aliyun.clusters'],
-  'volcengine-account': ['volcengine.clusters'],
+  'tencent-account': ['tencent.clusters', 'tencent.cvm'],
+  'aliyun-account': ['aliyun.clusters', 'aliyun.ecs', 'aliyun.swas'],
+  'volcengine-account': ['volcengine.clusters', 'volcengine.ecs'],
   'cloudflare-account': ['cloudflare.zones', 'cloudflare.d1', 'cloudflare.kv', 'cloudflare.r2'],
   'cloudflare-zone': null,
   'linode-account': null,

@@ -33,14 +33,19 @@ export interface InstanceMember<Row, Actions = object> {
   /** False: the drawer has no raw JSON section. */
   rawInDrawer?: boolean;
   defaultSort?: SortState;
+  /** The list holds its poll tick while the drawer is open and catches up once when it closes. */
+  pauseWhileDrawer?: boolean;
 }
 
 /** A member's table; `actions` are the page's row openers the member's menu calls. */
 export function InstanceTable<Row, Actions>({ member, actions, loader, filter, refreshKey, onCount, onLoading, getRowLink }: ConsoleViewProps<Row> & { member: InstanceMember<Row, Actions>; actions: Actions }) {
-  const pollTick = usePageTab()?.pollTick;
+  const livePollTick = usePageTab()?.pollTick;
+  const [drawer, setDrawer] = useState<Row | null>(null);
+  const [heldPollTick, setHeldPollTick] = useState<number | undefined>(undefined);
+  const pollTick = member.pauseWhileDrawer && drawer !== null ? heldPollTick : livePollTick;
   const list = useResourceList(loader, refreshKey, onLoading, { pollTick });
   const [reloading, setReloading] = useState(false);
-  const [drawer, setDrawer] = useState<Row | null>(null);
+  const openDrawer = useCallback((row: Row) => (setHeldPollTick(livePollTick), setDrawer(row)), [livePollTick]);
   const [menu, setMenu] = useState<{ row: Row; x: number; y: number } | null>(null);
   const rows = useMemo(() => filterByText(list.items, filter, (row) => member.filterFields(row).map((field) => field ?? '').join(' ')), [list.items, filter, member]);
   useEffect(() => onCount(rows.length), [rows.length, onCount]);
@@ -89,7 +94,7 @@ export function InstanceTable<Row, Actions>({ member, actions, loader, filter, r
         loading={list.loading || reloading || (list.revalidating && rows.length === 0)}
         storageKey={member.storageKey}
         defaultSort={member.defaultSort}
-        onPrimaryAction={member.drawer ? setDrawer : undefined}
+        onPrimaryAction={member.drawer ? openDrawer : undefined}
         onRowContextMenu={(row, point) => setMenu({ row, x: point.clientX, y: point.clientY })}
       />
       {menu && entries.length > 0 && <ContextMenu x={menu.x} y={menu.y} items={entries} onClose={() => setMenu(null)} />}
