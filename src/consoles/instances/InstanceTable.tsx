@@ -37,15 +37,24 @@ export interface InstanceMember<Row, Actions = object> {
   pauseWhileDrawer?: boolean;
 }
 
+/**
+ * The poll tick a list follows: the live tick, or while `held` the tick of the moment it began,
+ * so the list does not refetch meanwhile and catches up once (if ticks passed) when it ends.
+ */
+export function useHeldPollTick(live: number | undefined, held: boolean): number | undefined {
+  const [heldAt, setHeldAt] = useState<{ tick: number | undefined } | null>(null);
+  if (held && heldAt === null) setHeldAt({ tick: live });
+  if (!held && heldAt !== null) setHeldAt(null);
+  return held ? (heldAt?.tick ?? live) : live;
+}
+
 /** A member's table; `actions` are the page's row openers the member's menu calls. */
 export function InstanceTable<Row, Actions>({ member, actions, loader, filter, refreshKey, onCount, onLoading, getRowLink }: ConsoleViewProps<Row> & { member: InstanceMember<Row, Actions>; actions: Actions }) {
   const livePollTick = usePageTab()?.pollTick;
   const [drawer, setDrawer] = useState<Row | null>(null);
-  const [heldPollTick, setHeldPollTick] = useState<number | undefined>(undefined);
-  const pollTick = member.pauseWhileDrawer && drawer !== null ? heldPollTick : livePollTick;
+  const pollTick = useHeldPollTick(livePollTick, member.pauseWhileDrawer === true && drawer !== null);
   const list = useResourceList(loader, refreshKey, onLoading, { pollTick });
   const [reloading, setReloading] = useState(false);
-  const openDrawer = useCallback((row: Row) => (setHeldPollTick(livePollTick), setDrawer(row)), [livePollTick]);
   const [menu, setMenu] = useState<{ row: Row; x: number; y: number } | null>(null);
   const rows = useMemo(() => filterByText(list.items, filter, (row) => member.filterFields(row).map((field) => field ?? '').join(' ')), [list.items, filter, member]);
   useEffect(() => onCount(rows.length), [rows.length, onCount]);
@@ -94,7 +103,7 @@ export function InstanceTable<Row, Actions>({ member, actions, loader, filter, r
         loading={list.loading || reloading || (list.revalidating && rows.length === 0)}
         storageKey={member.storageKey}
         defaultSort={member.defaultSort}
-        onPrimaryAction={member.drawer ? openDrawer : undefined}
+        onPrimaryAction={member.drawer ? setDrawer : undefined}
         onRowContextMenu={(row, point) => setMenu({ row, x: point.clientX, y: point.clientY })}
       />
       {menu && entries.length > 0 && <ContextMenu x={menu.x} y={menu.y} items={entries} onClose={() => setMenu(null)} />}
