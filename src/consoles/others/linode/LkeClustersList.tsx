@@ -85,7 +85,8 @@ export function LkeClustersList({ teamId, accountId, filter, refreshKey, onCount
 
   const rows = useMemo(() => filterLinodeRows(list.items, filter, (row) => [row.label, row.region, row.k8s_version]), [list.items, filter]);
   useEffect(() => onCount(rows.length), [rows.length, onCount]);
-  const tableColumns = useMemo(() => columns((cluster) => readEndpointOverride(accountId, cluster.id)), [accountId, revision]); // eslint-disable-line react-hooks/exhaustive-deps
+  // New columns on every override change: the label cells read the stored host again.
+  const tableColumns = useMemo(() => columns((cluster) => readEndpointOverride(accountId, cluster.id)), [accountId, revision]);
 
   const openDialog = (cluster: LkeCluster) => {
     setInput(readEndpointOverride(accountId, cluster.id) ?? '');
