@@ -1,6 +1,6 @@
 // Contracts of Kubernetes methods (71 members on `k8s:` channels: 68 requests, 3 subscriptions), group by group.
 import { z } from 'zod';
-import { request, returns, subscription, untyped } from './contract.js';
+import { request, returns, subscription } from './contract.js';
 import { optionalFields } from './schemas.js';
 import type {
   ClusterAccessProbe,
@@ -166,7 +166,8 @@ export const k8sContracts = {
   // Contexts and cluster access
   listContexts: request('k8s:listContexts', [], { result: returns<KubeContextEntry[]>() }),
   probeClusterAccess: request('k8s:probeClusterAccess', [context], { result: returns<ClusterAccessProbe>() }),
-  useClusterViaEndpoint: request('k8s:useClusterViaEndpoint', untyped(2)),
+  // The host is checked against the host name rule by the main process itself, which names the refused value.
+  useClusterViaEndpoint: request('k8s:useClusterViaEndpoint', [['host', z.string()], ['label', z.string()]], { result: returns<{ context: string; label: string }>() }),
   // Resource lists
   listClusterRoleBindings: listOf('k8s:listClusterRoleBindings'),
   listClusterRoles: listOf('k8s:listClusterRoles'),

@@ -92,9 +92,9 @@ const bind: Record<string, () => Promise<string>> = {
 describe('region scans against the local backend', () => {
   it.each([
     ['pelto:listTencentClusters', 'tencent', [{ clusterId: 'cls-gz1', name: 'tke-prod', region: 'ap-guangzhou', version: '1.28.3', status: 'Running', createdAt: '2026-09-01T08:00:00Z' }], '[tencent] cluster scan returned 1 clusters with 1 region error(s):'],
-    ['pelto:listTencentCvmInstances', 'tencent', [{ instanceId: 'ins-1', name: 'cvm-web', region: 'ap-guangzhou' }], null],
+    ['pelto:listTencentCvmInstances', 'tencent', [{ instanceId: 'ins-1', name: 'cvm-web', instanceType: 'S5.MEDIUM2', state: 'REBOOTING', cpu: 2, region: 'ap-guangzhou' }], null],
     ['pelto:listAzureClusters', 'azure', [{ name: 'aks-prod', resourceGroup: 'prod', kubernetesVersion: '1.29.2', region: 'westeurope' }], null],
-    ['pelto:listAliyunEcsInstances', 'aliyun', [{ instanceId: 'i-bp1', name: 'ecs-web', region: 'cn-hangzhou' }], null],
+    ['pelto:listAliyunEcsInstances', 'aliyun', [{ instanceId: 'i-bp1', name: 'ecs-web', instanceType: 'ecs.g7.large', state: 'Running', publicIp: '203.0.113.5', cpu: 2, memoryGb: 8, region: 'cn-hangzhou' }], null],
     ['pelto:listVolcengineClusters', 'volcengine', [{ clusterId: 'cc-1', name: 'vke-prod', region: 'cn-beijing', version: '1.30.1', status: null, createdAt: '2026-10-11T08:00:00Z' }], null],
     ['pelto:listVolcengineEcsInstances', 'volcengine', [], null],
   ])('%s answers what the regions found', async (channel, kind, expected, warning) => {
@@ -122,7 +122,7 @@ describe('Linode and Hetzner accounts against the local backend', () => {
     const linode = await bindToken('linode-accounts', 'linode-token-0123456789');
     const hetzner = await bindToken('hetzner-accounts', 'hetzner-token-0123456789');
     as('member');
-    expect(await call('pelto:listLinodeInstances', local.teamId, linode)).toEqual([expect.objectContaining({ id: 4101, label: 'web-1', ipv4: ['192.0.2.41'] })]);
+    expect(await call('pelto:listLinodeInstances', local.teamId, linode)).toEqual([expect.objectContaining({ id: 4101, label: 'web-1', ipv4: ['192.0.2.41'] }), expect.objectContaining({ id: 4102, ipv4: [] })]);
     expect(await call('pelto:listLkeClusters', local.teamId, linode)).toEqual([expect.objectContaining({ id: 7001, k8s_version: '1.29' })]);
     expect(await call('pelto:listHetznerServers', local.teamId, hetzner)).toEqual([expect.objectContaining({ id: 9001, serverType: 'cx22' })]);
     expect(parseApiErrorMessage(await failure(call('pelto:listHetznerServers', local.teamId, linode)))).toEqual({ code: 'not_found', message: 'Account not found' });

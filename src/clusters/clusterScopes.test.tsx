@@ -66,3 +66,36 @@ describe('activateCluster', () => {
     expect(localStorage.getItem('k8s-endpoint-override:acc:5')).toBeNull();
   });
 });
+
+describe('endpoint overrides per account', () => {
+  const lkeOf = (account: string) => clusterScopeFor({ teamId, parentKind: 'linode-account', parentId: account, cluster: { id: 9, label: 'lke', region: 'eu' } });
+
+  it('keeps one cluster id of two accounts apart, and goes back to the backend after a clear', async () => {
+    const call = vi.fn(async () => ({ context: 'c' }));
+    expect(writeEndpointOverride('acc-a', 9, 'proxy-a.example.net')).toBe(true);
+    expect(writeEndpointOverride('acc-b', 9, 'Proxy-B.example.net')).toBe(true);
+    await activateCluster(lkeOf('acc-b'), {}, call);
+    expect(call).toHaveBeenLastCalledWith('useClusterViaEndpoint', 'Proxy-B.example.net', 'lke');
+    expect(writeEndpointOverride('acc-a', 9, null)).toBe(true);
+    await activateCluster(lkeOf('acc-a'), {}, call);
+    expect(call).toHaveBeenLastCalledWith('peltoUseLinodeCluster', teamId, 'acc-a', 9, 'lke');
+    await activateCluster(lkeOf('acc-b'), {}, call);
+    expect(call).toHaveBeenLastCalledWith('useClusterViaEndpoint', 'Proxy-B.example.net', 'lke');
+  });
+
+  it('says so when the storage does not take a write or a removal', () => {
+    writeEndpointOverride('acc', 9, 'kept.example.net');
+    const setItem = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new Error('QuotaExceededError');
+    });
+    const removeItem = vi.spyOn(Storage.prototype, 'removeItem').mockImplementation(() => {});
+    try {
+      expect(writeEndpointOverride('acc', 9, 'other.example.net')).toBe(false);
+      expect(writeEndpointOverride('acc', 9, null)).toBe(false);
+      expect(localStorage.getItem('k8s-endpoint-override:acc:9')).toBe('kept.example.net');
+    } finally {
+      setItem.mockRestore();
+      removeItem.mockRestore();
+    }
+  });
+});

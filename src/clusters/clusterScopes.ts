@@ -120,16 +120,21 @@ export function readEndpointOverride(accountId: string, clusterId: string | numb
   return isHostname(stored) ? stored : null;
 }
 
-/** Stores a dotted host name, or removes the override for none or an empty value; false for anything else. */
+/**
+ * Stores a dotted host name, or removes the override for none or an empty value. False for
+ * anything else, and when the storage did not take the change (blocked or full), so the caller
+ * never reports a write that did not happen.
+ */
 export function writeEndpointOverride(accountId: string, clusterId: string | number, host: string | null): boolean {
+  const key = endpointOverrideKey(accountId, clusterId);
   const value = (host ?? '').trim();
   if (value === '') {
-    removeStoredValue(endpointOverrideKey(accountId, clusterId));
-    return true;
+    removeStoredValue(key);
+    return readStoredValue(key) === null;
   }
   if (!isHostname(value)) return false;
-  writeStoredValue(endpointOverrideKey(accountId, clusterId), value);
-  return true;
+  writeStoredValue(key, value);
+  return readStoredValue(key) === value;
 }
 
 // ---- kube contexts ----------------------------------------------------------------------------

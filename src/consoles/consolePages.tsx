@@ -5,8 +5,9 @@ import { cloudClusterListRenderer, ecsClusterListRenderer, ecsClusterScopeRender
 import { sshTerminalPageRenderer } from './ssh/SshTerminalPage';
 import { gcpPageRenderer } from './gcp/gcpPages';
 import { cloudflarePageRenderer } from './cloudflare/cloudflarePages';
+import { otherCloudPageRenderer } from './others/otherCloudPages';
 
-const renderers: readonly ConsolePageRenderer[] = [sshTerminalPageRenderer, cloudClusterListRenderer, ecsClusterListRenderer, ecsClusterScopeRenderer, gcpPageRenderer, cloudflarePageRenderer];
+const renderers: readonly ConsolePageRenderer[] = [sshTerminalPageRenderer, cloudClusterListRenderer, ecsClusterListRenderer, ecsClusterScopeRenderer, gcpPageRenderer, cloudflarePageRenderer, otherCloudPageRenderer];
 
 export function ConsolePages(props: PageProps) {
   const consoleProps = consolePageProps(props);

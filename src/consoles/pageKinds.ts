@@ -1,7 +1,7 @@
 // The cloud and service consoles' rows: the scopes of cloud accounts and integrations, with the
 // page each opens on, the console grammar that reads and writes their paths
 // (/infra/{provider}/{account}/...), the name and icon their tabs show, their sections, the
-// NavState fields of their items, and the Linode account's Kubernetes clusters page.
+// NavState fields of their items.
 import { Activity, Cloud, Container, Globe, Network, Server, type LucideIcon } from 'lucide-react';
 import { createElement, lazy } from 'react';
 import { translate } from '../i18n/translate';
@@ -212,8 +212,6 @@ const consoleScopeRows: readonly ScopeKindRow[] = Object.entries(consoleScopes).
   build: (nav, tab) => buildSshRoute(nav, tab) ?? buildConsoleRoute(nav),
 }));
 
-const LkeClustersTabPage = lazy(() => import('./LkeClustersPage').then((module) => ({ default: module.LkeClustersTabPage })));
-
 const ConsolePages = lazy(() => import('./consolePages').then((module) => ({ default: module.ConsolePages })));
 
 /** A row of the page chain for the tabs `shows` takes; its pages load with the first of them. */
@@ -223,11 +221,13 @@ const consoleRow = (key: string, order: number, shows: (tab: PageTab) => boolean
 const consolePageKeys: Readonly<Partial<Record<WorkspaceScopeKind, readonly string[] | null>>> = {
   'aws-account': ['aws.clusters', 'aws.ecs'],
   'gcp-project': ['gcp.clusters', 'gcp.vpcs', 'gcp.firewalls', 'gcp.gce', 'gcp.metrics', 'gcp.cloudrun'],
-  'tencent-account': ['tencent.clusters'],
-  'aliyun-account': ['aliyun.clusters'],
-  'volcengine-account': ['volcengine.clusters'],
+  'tencent-account': ['tencent.clusters', 'tencent.cvm'],
+  'aliyun-account': ['aliyun.clusters', 'aliyun.ecs', 'aliyun.swas'],
+  'volcengine-account': ['volcengine.clusters', 'volcengine.ecs'],
   'cloudflare-account': ['cloudflare.zones', 'cloudflare.d1', 'cloudflare.kv', 'cloudflare.r2', 'cloudflare.workers', 'cloudflare.pages'],
   'cloudflare-zone': null,
+  'linode-account': null,
+  'hetzner-account': null,
   'aws-ecs-cluster': null,
 };
 
@@ -238,7 +238,6 @@ const pageKinds: readonly PageKindRow[] = [
     const keys = consolePageKeys[tab.scope.kind];
     return keys === null || (keys !== undefined && keys.includes(tab.active));
   }),
-  { key: 'linode.lke', order: 1000, scope: 'linode-account', page: LkeClustersTabPage },
 ];
 
 // The stored console lists are the signed-in account's and go when it leaves the window.

@@ -101,7 +101,7 @@ export function endpointKubeconfig(host: string): string {
 /** The name an endpoint context is loaded under: a name of its own, never a bare host a kubeconfig of the user's may name. */
 export const endpointContextName = (host: string) => `endpoint/${host}`;
 
-export function useClusterViaEndpoint(host: unknown, label: unknown): { context: string; label: unknown } {
+export function useClusterViaEndpoint(host: unknown, label: string): { context: string; label: string } {
   if (typeof host !== 'string' || !ENDPOINT_HOST.test(host)) throw new Error(`Invalid endpoint hostname: ${String(host)}`);
   return { context: loadKubeconfigYaml(endpointKubeconfig(host), endpointContextName(host)), label };
 }

@@ -2,9 +2,9 @@
 // instances) is a row of data giving its record's filter text, storage and row keys, columns,
 // details drawer and row-menu items; the list, filter, count, error block, drawer and menu are
 // built here once.
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { errorText } from '../../api/errors';
-import { ContextMenu, DataTable, filterByText, usePageTab, type ContextMenuEntry, type DataTableColumn } from '../../kit';
+import { ContextMenu, DataTable, filterByText, usePageTab, type ContextMenuEntry, type DataTableColumn, type SortState } from '../../kit';
 import { CloudErrorBlock } from '../kit/CloudErrorBlock';
 import { useRowMenuItems } from '../../kit/rowMenu';
 import { useResourceList, type ConsoleViewProps } from '../kit/useResourceList';
@@ -28,14 +28,33 @@ export interface InstanceMember<Row, Actions = object> {
   drawer?(row: Row): InstanceDrawer;
   /** The member's own menu items, after the row-link items. */
   menuItems?(row: Row, actions: Actions, runThenReload: RunThenReload): ContextMenuEntry[];
+  /** The member's own error block in place of the cloud error block. */
+  errorBlock?(message: string): ReactNode;
+  /** False: the drawer has no raw JSON section. */
+  rawInDrawer?: boolean;
+  defaultSort?: SortState;
+  /** The list holds its poll tick while the drawer is open and catches up once when it closes. */
+  pauseWhileDrawer?: boolean;
+}
+
+/**
+ * The poll tick a list follows: the live tick, or while `held` the tick of the moment it began,
+ * so the list does not refetch meanwhile and catches up once (if ticks passed) when it ends.
+ */
+export function useHeldPollTick(live: number | undefined, held: boolean): number | undefined {
+  const [heldAt, setHeldAt] = useState<{ tick: number | undefined } | null>(null);
+  if (held && heldAt === null) setHeldAt({ tick: live });
+  if (!held && heldAt !== null) setHeldAt(null);
+  return held ? (heldAt?.tick ?? live) : live;
 }
 
 /** A member's table; `actions` are the page's row openers the member's menu calls. */
 export function InstanceTable<Row, Actions>({ member, actions, loader, filter, refreshKey, onCount, onLoading, getRowLink }: ConsoleViewProps<Row> & { member: InstanceMember<Row, Actions>; actions: Actions }) {
-  const pollTick = usePageTab()?.pollTick;
+  const livePollTick = usePageTab()?.pollTick;
+  const [drawer, setDrawer] = useState<Row | null>(null);
+  const pollTick = useHeldPollTick(livePollTick, member.pauseWhileDrawer === true && drawer !== null);
   const list = useResourceList(loader, refreshKey, onLoading, { pollTick });
   const [reloading, setReloading] = useState(false);
-  const [drawer, setDrawer] = useState<Row | null>(null);
   const [menu, setMenu] = useState<{ row: Row; x: number; y: number } | null>(null);
   const rows = useMemo(() => filterByText(list.items, filter, (row) => member.filterFields(row).map((field) => field ?? '').join(' ')), [list.items, filter, member]);
   useEffect(() => onCount(rows.length), [rows.length, onCount]);
@@ -74,7 +93,7 @@ export function InstanceTable<Row, Actions>({ member, actions, loader, filter, r
   const entries = menu ? menuEntries(menu.row) : [];
   const drawn = drawer && member.drawer ? member.drawer(drawer) : null;
 
-  if (list.error) return <CloudErrorBlock message={list.error} />;
+  if (list.error) return member.errorBlock ? member.errorBlock(list.error) : <CloudErrorBlock message={list.error} />;
   return (
     <>
       <DataTable
@@ -83,11 +102,12 @@ export function InstanceTable<Row, Actions>({ member, actions, loader, filter, r
         rowKey={member.rowKey}
         loading={list.loading || reloading || (list.revalidating && rows.length === 0)}
         storageKey={member.storageKey}
+        defaultSort={member.defaultSort}
         onPrimaryAction={member.drawer ? setDrawer : undefined}
         onRowContextMenu={(row, point) => setMenu({ row, x: point.clientX, y: point.clientY })}
       />
       {menu && entries.length > 0 && <ContextMenu x={menu.x} y={menu.y} items={entries} onClose={() => setMenu(null)} />}
-      {drawn && <DetailsDrawer open onClose={() => setDrawer(null)} title={drawn.title} subtitle={drawn.subtitle} fields={drawn.fields} raw={drawer} />}
+      {drawn && <DetailsDrawer open onClose={() => setDrawer(null)} title={drawn.title} subtitle={drawn.subtitle} fields={drawn.fields} raw={member.rawInDrawer === false ? undefined : drawer} />}
     </>
   );
 }
