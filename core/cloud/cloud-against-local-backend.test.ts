@@ -44,7 +44,9 @@ describe('SSH access from the local backend', () => {
     as('owner');
     const { account } = (await call('pelto:bindAwsAccount', local.teamId, 'arn:aws:iam::123456789012:role/ssh')) as { account: { accountId: string; roleId: string } };
     const ask = () => local.call('owner', 'POST', `/teams/${local.teamId}/aws-accounts/${account.accountId}/ec2-instances/i-0a1/ssh-access?roleId=${account.roleId}`, { region: 'eu-west-1' });
-    const [first, second] = [(await ask()).json as { privateKey: string }, (await ask()).json as { privateKey: string }];
+    const answers = [await ask(), await ask()];
+    for (const answer of answers) expect(answer, JSON.stringify(answer.json)).toMatchObject({ status: 200 });
+    const [first, second] = answers.map((answer) => answer.json as { privateKey: string });
     expect(first.privateKey).toMatch(/^-----BEGIN OPENSSH PRIVATE KEY-----/);
     expect(first).toMatchObject({ ipAddress: '127.0.0.1', port: expect.any(Number), username: 'ec2-user' });
     expect(first.privateKey).not.toBe(second.privateKey);
