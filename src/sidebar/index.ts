@@ -32,3 +32,4 @@ export { TeamEntryList, JoinToggleButton, type TeamEntryListProps, type Joinable
 export { TeamInvitationsDialog, type TeamInvitationsDialogProps } from './invitations/TeamInvitationsDialog';
 export { BotsHeaderActionContext, type BotsHeaderAction } from './pages/botsHeaderAction';
 export { sidebarActivity, type SessionEntry, type SidebarActivity } from './conversations/botRows';
+export { useBotCredentialAccess, type BotCredentialAccess } from './inbox/page/useBotCredentialAccess';

@@ -19,9 +19,13 @@ import { useSessionInputRequests } from '../../task-summary/summaryData';
 import { ChatMessageList, type ChatExtraRow } from './ChatMessageList';
 import { BotApprovalCard } from './BotApprovalCard';
 import { pendingToolApprovals } from './botWork';
-import { useRuntimeStates } from '../../../runtimes';
+import { teamAdmins, teamMembersQuery, useRuntimeStates } from '../../../runtimes';
+import { useQuery } from '@tanstack/react-query';
+import { queryClient } from '../../../lib/queryClient';
+import { useBotControls } from './botControls';
+import { composerRuntimeControl } from '../../../conversation';
 import { attemptKey, postId, type ChatReplyTarget } from './chatTimeline';
-import { channelTitle, ownsBot, pendingPost, soloBotOf, withPendingPosts } from './chatView';
+import { channelTitle, groupChatRuntimeStatus, ownsBot, pendingPost, soloBotOf, withPendingPosts } from './chatView';
 import { useChatScroll } from './useChatScroll';
 import { ChatIntro } from './ChatIntro';
 import { BotDetailsPanel, BotDetailsToggle, BotWorkStatus } from './BotDetails';
@@ -80,17 +84,23 @@ export function GroupChatView({ teamId, channelId, visible, user, grip, titlebar
   const stickToBottom = useChatScroll(scroller, content);
   const areaRef = useRef<HTMLDivElement>(null);
   // In a group chat, the Bot whose name or face was picked shows its details.
-  const [named, setNamed] = useState<string | null>(null);
-  const detailsBot = bot ?? named ?? undefined;
-  const detailsOwned = bot ? owned : !!named && ownsBot(named, userId, true, agents, undefined);
+  const [named, setNamed] = useState<{ bot: string } | null>(null);
+  const detailsBot = bot ?? named?.bot ?? null;
+  const detailsOwned = bot ? owned : !!named && ownsBot(named.bot, userId, true, agents, undefined);
   const openBot = (botId: string) => {
-    if (!bot) setNamed(botId);
+    if (!bot) setNamed({ bot: botId });
     setBotDetailsOpen(botId, true);
   };
+  const members = useQuery(teamMembersQuery(teamId), queryClient).data;
+  const isTeamAdmin = members && userId ? teamAdmins(members, userId).isAdmin : false;
+  const controls = useBotControls(teamId, detailsBot, detailsOwned, isTeamAdmin, onOpenAgentSettings);
+  const states = useRuntimeStates();
+  // The composer only tells what the chat's Bots run on: the owner moves a Bot from its details.
+  const composerRuntime = bot ? (controls.runtime ? { ...composerRuntimeControl(controls.runtime), onSelect: undefined, statusOnly: true } : undefined) : groupChatRuntimeStatus(agents);
   const faces = (Array.isArray(chat?.faces) ? chat.faces : []) as ConversationFace[];
 
   // The owner of a Bot decides its tool calls here; nobody else sees them.
-  const botState = useRuntimeStates().get(bot ?? '');
+  const botState = states.get(bot ?? '');
   const approvalRows: ChatExtraRow[] = owned && bot ? pendingToolApprovals(botState).map((approval) => ({ at: approval.at, key: `tool-approval-${approval.waitId}`, element: <BotApprovalCard teamId={teamId} botId={bot} approval={approval} /> })) : [];
   const held = toUiMessages(detail?.messages);
   const messages = withPendingPosts(held, pending);
@@ -235,6 +245,7 @@ export function GroupChatView({ teamId, channelId, visible, user, grip, titlebar
                   onPickFiles={pickFiles}
                   readImage={readImage}
                   teamId={teamId}
+                  runtimeControl={composerRuntime}
                 />
               </ChatColumn>
             </div>
@@ -254,6 +265,9 @@ export function GroupChatView({ teamId, channelId, visible, user, grip, titlebar
               onOpenSession={(sessionId) => onOpenSession?.(sessionId)}
               onOpenLink={(url) => void onOpenTavrinLink?.(url)}
               onEditTrigger={(text) => setSeed({ text, mode: 'text', replace: true, nonce: Date.now() })}
+              controls={controls}
+              botState={states.get(detailsBot)}
+              asked={bot ? undefined : (named ?? undefined)}
             />
           )}
         </div>

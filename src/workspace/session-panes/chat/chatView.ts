@@ -59,3 +59,10 @@ export function withPendingPosts(messages: readonly UiMessage[], pending: readon
   const held = new Set(messages.map((message) => message.id));
   return [...messages, ...pending.filter((post) => !held.has(post.id))];
 }
+
+/** The composer's runtime line of a group chat: the first Bot whose computer is offline, as a status only. */
+export function groupChatRuntimeStatus(agents: readonly ChannelBot[]): { statusOnly: true; value: null; offlineAgent: string } | undefined {
+  const offline = agents.find((agent) => agent.presence?.state === 'offline' && agent.presence.reason === 'computer_offline');
+  if (!offline) return undefined;
+  return { statusOnly: true, value: null, offlineAgent: offline.title?.trim() || translate('Untitled task') };
+}
