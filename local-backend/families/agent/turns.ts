@@ -28,6 +28,7 @@ import { createRuntimeStates, endOrphanedRuns, recordRun, recordRuntimeState, ru
 import { checkTurnBase, storeTurnAnswer, storeTurnStart, type TurnPlace } from './turn-transcripts.js';
 import { postChannelMessageRoute } from './chat-messages.js';
 import { botOnboardingRoute, createChatReplies } from './chat-replies.js';
+import { groupPhotoRoutes } from './group-photo.js';
 
 /**
  * The tables of the agent's runs, queue, approvals and decisions. Registered as a row of their own,
@@ -168,10 +169,11 @@ export function createAgentFamily(script: AgentScript = {}, routeTurn?: TurnRout
 
   const family: Family = {
     name: 'agent',
-    uses: [...AGENT_RUN_TABLES, 'agent_conversations', 'agent_transcript_messages', 'file_transfer_groups', 'file_transfer_files', 'runtime_desktops', 'agent_channel_messages', 'agent_channel_agents'],
+    uses: [...AGENT_RUN_TABLES, 'agent_conversations', 'agent_transcript_messages', 'file_transfer_groups', 'file_transfer_files', 'runtime_desktops', 'agent_channel_messages', 'agent_channel_agents', 'agent_group_photos'],
     routes: [
       { method: 'POST', path: '/agent/conversations/:id/channel-messages', handler: postChannelMessageRoute((store, posted) => chatReplies.onPosted(store, posted), () => scriptedFailure('postFailures')) },
       { method: 'POST', path: '/agent/conversations/:id/bot-onboarding', handler: botOnboardingRoute((teamId, change) => hub.publish(teamId, change), () => scriptedFailure('onboardingFailures')) },
+      ...groupPhotoRoutes((teamId, change) => hub.publish(teamId, change)),
       ...chatRoutes(state), ...scriptedMediaRoutes, ...changeRoutes(hub, () => state.script.changesHeartbeatMs ?? DEFAULT_CHANGES_HEARTBEAT_MS), ...queueRoutes(runs), ...approvalRoutes(resumeAfterAnswer), ...runControlRoutes(runs)],
     close: () => {
       closed = true;

@@ -3,14 +3,15 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { accessNotes, BotAccessSection, BotRuntimeRow } from './BotDetailsSections';
 import { botMoveTab, botRecordOf } from './botControls';
 import { groupChatRuntimeStatus } from './chatView';
+import type { CredentialAccess } from '../../../lib/credentialAccess';
 
 afterEach(cleanup);
 
 const options = { githubInstallations: [{ installationId: 'g1' }, { installationId: 'g2' }], devices: [{ deviceId: 'd1' }, { deviceId: 'd2' }] };
-const credentials = (value: Record<string, unknown>) => ({ options, value, unset: false, saving: false, onOpen: vi.fn(), onChange: vi.fn() });
+const credentials = (value: CredentialAccess) => ({ options, value, unset: false, saving: false, onOpen: vi.fn(), onChange: vi.fn() });
 
 describe('the Bot details Access block', () => {
-  it.each([
+  it.each<[string, CredentialAccess, { credentials: string; computers: string }]>([
     ['everything allowed', { allCredentials: true, allDevices: true }, { credentials: 'All', computers: 'All' }],
     ['a choice, counted only where still offered', { githubInstallationIds: ['g1', 'gone'], deviceIds: ['d2'] }, { credentials: '1', computers: '1' }],
     ['nothing chosen', {}, { credentials: '0', computers: '0' }],

@@ -28,8 +28,9 @@ import { attemptKey, postId, type ChatReplyTarget } from './chatTimeline';
 import { channelTitle, groupChatRuntimeStatus, ownsBot, pendingPost, soloBotOf, withPendingPosts } from './chatView';
 import { useChatScroll } from './useChatScroll';
 import { ChatIntro } from './ChatIntro';
-import { BotDetailsPanel, BotDetailsToggle, BotWorkStatus } from './BotDetails';
-import { setBotDetailsOpen, type ConversationFace } from '../../../bots';
+import { BotDetailsPanel, BotWorkStatus } from './BotDetails';
+import { ChatDetailsHeader } from './ChatDetailsHeader';
+import { setBotDetailsOpen } from '../../../bots';
 
 export interface GroupChatViewProps {
   teamId: string;
@@ -97,7 +98,6 @@ export function GroupChatView({ teamId, channelId, visible, user, grip, titlebar
   const states = useRuntimeStates();
   // The composer only tells what the chat's Bots run on: the owner moves a Bot from its details.
   const composerRuntime = bot ? (controls.runtime ? { ...composerRuntimeControl(controls.runtime), onSelect: undefined, statusOnly: true } : undefined) : groupChatRuntimeStatus(agents);
-  const faces = (Array.isArray(chat?.faces) ? chat.faces : []) as ConversationFace[];
 
   // The owner of a Bot decides its tool calls here; nobody else sees them.
   const botState = states.get(bot ?? '');
@@ -163,16 +163,8 @@ export function GroupChatView({ teamId, channelId, visible, user, grip, titlebar
         <header className="flex h-11 shrink-0 items-center gap-2 border-b border-line pl-3 pr-12" style={windowDragStyle}>
           {titlebarLeading}
           <div className="flex min-w-0 flex-1 items-center">
-            {bot ? (
-              <>
-                <BotDetailsToggle bot={bot} faces={faces} title={title} visible={visible} />
-                <BotWorkStatus teamId={teamId} botId={bot} channelId={channelId} onOpenTask={owned ? onOpenTask : undefined} onOpenLink={(url) => void onOpenTavrinLink?.(url)} />
-              </>
-            ) : (
-              <h2 className="min-w-0 truncate text-[13.5px] font-medium" data-ph-mask data-chat-title>
-                {title}
-              </h2>
-            )}
+            <ChatDetailsHeader teamId={teamId} chatId={channelId} chat={chat} title={title} visible={visible} bot={bot} />
+            {bot && <BotWorkStatus teamId={teamId} botId={bot} channelId={channelId} onOpenTask={owned ? onOpenTask : undefined} onOpenLink={(url) => void onOpenTavrinLink?.(url)} />}
           </div>
           {loaded && !bot && (
             <ParticipantsPanel
