@@ -18,6 +18,7 @@ import { IconButton, KeyCap, Tooltip, cx, noWindowDragStyle } from '../../../kit
 import { RuntimeIcon, useRuntimeStates, type RuntimeState } from '../../../runtimes';
 import { sidebarActivity, useTeamConversations, type SessionEntry } from '../../../sidebar';
 import { botWork, botWorkText } from './botWork';
+import { botActivityLine, botStepText } from './botActivity';
 import { useTaskSummaryDocked } from '../../../sessions';
 import { usePaneId } from '../../desk/paneContext';
 import { TaskSummaryPanel } from '../../task-summary/TaskSummaryBeside';
@@ -256,7 +257,7 @@ export function BotWorkStatus({ teamId, botId, channelId, onOpenTask, onOpenLink
   const kids: SessionEntry[] = conversations.filter((entry) => entry.parentSessionId === botId).map((entry) => ({ conversation: entry, runtimeState: states.get(entry.sessionId) ?? null }));
   const work = botWork(bot, kids, channelId, sidebarActivity(bot, kids));
   if (!work) return null;
-  const text = botWorkText(work, (kid) => (typeof kid.conversation.title === 'string' && kid.conversation.title) || translate('Untitled task'));
+  const text = work.kind === 'turn' ? botStepText(botActivityLine(bot?.runtimeState as RuntimeState | null)) : botWorkText(work, (kid) => (typeof kid.conversation.title === 'string' && kid.conversation.title) || translate('Untitled task'));
   const asking = work.kind === 'asking';
   // A question is answered in the Inbox; other work opens the Bot's task when the user may.
   const act = asking ? () => onOpenLink(`/teams/${teamId}/inbox`) : onOpenTask ? () => onOpenTask(botId) : undefined;

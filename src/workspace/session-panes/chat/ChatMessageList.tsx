@@ -3,6 +3,7 @@
 // reactions, files, the agents-paused note, and the rows the view hands in (questions, tool
 // approvals), sorted into one timeline. The last 30 messages show until the reader asks for more.
 import '../chatMotion.css';
+import { TriggersCreatedNote } from './TriggersCreatedNote';
 import { useMemo, useState, type MouseEvent, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { Reply } from 'lucide-react';
@@ -135,7 +136,9 @@ function ChatMessageRow({ message, at, first, fresh, viewerId, teamId, channelId
       {onReply && reply && <ReplyButton onReply={() => onReply(reply)} />}
     </div>
   );
+  const created = bot ? (meta.createdTriggers ?? []) : [];
   return (
+    <>
     <div className={`group flex gap-2 ${mine ? 'flex-row-reverse' : ''} ${fresh ? 'animate-[chat-enter_0.2s_ease-out]' : ''}`} data-chat-row={mine ? 'mine' : bot ? 'bot' : 'person'} data-sender-id={sender.id} onContextMenu={(event) => onMenu(event, message)}>
       <div className="w-[33px] shrink-0">{first ? face : null}</div>
       <div className={`flex min-w-0 max-w-[78%] flex-col ${mine ? 'items-end' : 'items-start'}`} data-post-id={message.id} title={`${when.toLocaleDateString(undefined, { dateStyle: 'full' })} ${when.toLocaleTimeString(undefined, { timeStyle: 'short' })}`}>
@@ -172,6 +175,8 @@ function ChatMessageRow({ message, at, first, fresh, viewerId, teamId, channelId
         {answeredInInbox && <div className="mt-0.5 text-[11.5px] text-muted">{translate('Answered in Inbox')}</div>}
       </div>
     </div>
+    {created.length > 0 && <TriggersCreatedNote botId={sender.id} botName={agent?.title?.trim() || sender.displayName} triggers={created} />}
+    </>
   );
 }
 

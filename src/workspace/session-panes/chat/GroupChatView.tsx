@@ -30,6 +30,7 @@ import { useChatScroll } from './useChatScroll';
 import { ChatIntro } from './ChatIntro';
 import { BotDetailsPanel, BotWorkStatus } from './BotDetails';
 import { ChatDetailsHeader } from './ChatDetailsHeader';
+import { ThinkingAgents } from './ThinkingAgents';
 import { setBotDetailsOpen } from '../../../bots';
 
 export interface GroupChatViewProps {
@@ -209,6 +210,7 @@ export function GroupChatView({ teamId, channelId, visible, user, grip, titlebar
                       extraRows={approvalRows}
                     />
                   )}
+                  <ThinkingAgents channelId={channelId} agents={agents} />
                 </ChatColumn>
               </div>
             </div>
