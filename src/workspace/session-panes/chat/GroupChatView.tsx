@@ -31,6 +31,7 @@ import { ChatIntro } from './ChatIntro';
 import { BotDetailsPanel, BotWorkStatus } from './BotDetails';
 import { ChatDetailsHeader } from './ChatDetailsHeader';
 import { ThinkingAgents } from './ThinkingAgents';
+import { ConnectorCredentialPrompt } from './ConnectorCredentialPrompt';
 import { setBotDetailsOpen } from '../../../bots';
 
 export interface GroupChatViewProps {
@@ -225,7 +226,7 @@ export function GroupChatView({ teamId, channelId, visible, user, grip, titlebar
               }}
             >
               <ChatColumn className="flex flex-col gap-1.5">
-                {reply && <ReplyBanner reply={reply} onCancel={() => setReply(null)} />}
+                {reply ? <ReplyBanner reply={reply} onCancel={() => setReply(null)} /> : bot && owned && !readOnly ? <ConnectorCredentialPrompt key={channelId} teamId={teamId} channelId={channelId} bot={bot} send={(text) => send(text, [], undefined, { mode: undefined })} /> : null}
                 <Composer
                   onSend={send}
                   onStop={() => {}}
