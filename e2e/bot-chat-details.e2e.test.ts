@@ -1,0 +1,127 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startApp, type AppUnderTest } from './harness.js';
+import { seedSignedInAccount } from './signed-in.js';
+
+// What a Bot chat shows of its Bot and what its owner decides there: a tool call the Bot asks to
+// run before it answers, the Bot's runtime and access in its details (the authorization mode
+// saved for the Bot), the connectors its onboarding picked as chips; and a group chat's photo and
+// name changed by its owner, and its two Bots pausing after ten replies to each other.
+
+describe('Bot chat details', () => {
+  const folder = mkdtempSync(join(tmpdir(), 'tavrin-e2e-bot-details-'));
+  const scriptFile = join(folder, 'agent-script.json');
+  // The first post's Bot asks to run a tool first.
+  writeFileSync(scriptFile, JSON.stringify({ chatApprovals: 1 }));
+  const picture = join(folder, 'team.png');
+  writeFileSync(picture, Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64'));
+  let app: AppUnderTest;
+  let teamId = '';
+
+  beforeAll(async () => {
+    app = await startApp({
+      backendArgs: ['--agent-script', scriptFile],
+      beforeStart: (dirs) => {
+        teamId = seedSignedInAccount(dirs, 'bot-details-token').team.id;
+      },
+    });
+    await app.page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
+    await app.page.setViewportSize({ width: 1400, height: 900 });
+  });
+  afterAll(() => app?.stop());
+
+  const page = () => app.page;
+  const call = <T,>(member: string, ...args: unknown[]) =>
+    page().evaluate(async ({ name, values }) => (await (window as any).api[name](...values)) as unknown, { name: member, values: args }) as Promise<T>;
+  const openPath = (path: string) => page().evaluate((detail) => window.dispatchEvent(new CustomEvent('tavrin:open-in-app', { detail })), path);
+  const chatPane = () => page().locator('main[data-channel-chat]:not([hidden])');
+  const composer = () => chatPane().locator('[data-chat-composer] [contenteditable="true"]');
+  const post = async (text: string) => {
+    await composer().click({ timeout: 15_000 });
+    await page().keyboard.type(text);
+    await page().keyboard.press('Enter');
+  };
+  const newBotChat = async (title: string) => {
+    const bot = await call<{ sessionId: string }>('agentCreateBot', teamId, { title, avatar: '03-owl' });
+    const chat = await call<{ sessionId: string }>('agentCreateChannel', teamId, false, '');
+    await call('agentAddChannelAgent', chat.sessionId, teamId, bot.sessionId);
+    return { bot: bot.sessionId, chat: chat.sessionId };
+  };
+
+  let scout = { bot: '', chat: '' };
+
+  it('shows the Bot’s request to run a tool to its owner, and the answer once approved', async () => {
+    scout = await newBotChat('Scout');
+    await openPath(`/teams/${teamId}/agent/${scout.chat}`);
+    await post('Make the file');
+    const card = chatPane().getByText('Authorization required — Run touch approved.txt');
+    await card.waitFor({ timeout: 20_000 });
+    expect(await chatPane().locator('[data-chat-bubble]').count()).toBe(1);
+    await chatPane().getByRole('button', { name: 'Approve once' }).click();
+    await chatPane().locator('[data-chat-bubble]', { hasText: 'I ran the tool you approved.' }).waitFor({ timeout: 20_000 });
+    await expect.poll(() => card.count(), { timeout: 20_000 }).toBe(0);
+  });
+
+  it('lets the owner see the Bot’s runtime and change its authorization mode in its details', async () => {
+    await openPath(`/teams/${teamId}/agent/${scout.chat}`);
+    const toggle = chatPane().locator('header').getByRole('button', { name: 'Bot details' });
+    await toggle.waitFor({ timeout: 15_000 });
+    if ((await toggle.getAttribute('aria-expanded')) !== 'true') await toggle.click();
+    const docked = chatPane().locator('[data-bot-details="docked"]');
+    await docked.getByRole('group', { name: 'Runtime' }).waitFor({ timeout: 15_000 });
+    const access = docked.locator('[data-bot-access]');
+    await access.waitFor({ timeout: 15_000 });
+    await access.getByRole('button', { name: /Credentials/ }).waitFor();
+    await access.getByRole('button', { name: /Computers/ }).waitFor();
+    const mode = access.getByRole('button', { name: 'Authorization mode' });
+    await expect.poll(() => mode.getAttribute('data-authorization-mode'), { timeout: 15_000 }).toBe('auto');
+    await mode.click();
+    await page().getByRole('menuitem', { name: /Full Access/ }).click();
+    await expect.poll(async () => (await call<{ bypass: boolean }>('agentGetAutoModeBypass', scout.bot)).bypass, { timeout: 15_000 }).toBe(true);
+    await expect.poll(() => mode.getAttribute('data-authorization-mode'), { timeout: 15_000 }).toBe('full');
+  });
+
+  it('offers the connectors the Bot’s onboarding picked as chips above the composer', async () => {
+    const pip = await newBotChat('Pip');
+    await page().evaluate((chat) => localStorage.setItem(`tavrin.onboardingConnectors.${chat}`, JSON.stringify(['GitHub', 'Sentry'])), pip.chat);
+    await openPath(`/teams/${teamId}/agent/${pip.chat}`);
+    const chips = chatPane().locator('[data-connector-chips]');
+    await chips.getByRole('button', { name: 'Connect GitHub' }).waitFor({ timeout: 15_000 });
+    expect(await chips.getByRole('button').allTextContents()).toEqual(['Connect GitHub', 'Connect Sentry']);
+  });
+
+  it('lets the owner give a group chat a photo and a new name', async () => {
+    const chat = await call<{ sessionId: string }>('agentCreateChannel', teamId, true, 'Launch room');
+    await openPath(`/teams/${teamId}/agent/${chat.sessionId}`);
+    const header = chatPane().locator('header');
+    await header.getByRole('button', { name: 'Change photo' }).click({ timeout: 15_000 });
+    const dialog = page().getByRole('dialog', { name: 'Change photo' });
+    await dialog.locator('input[type="file"]').setInputFiles(picture);
+    await expect.poll(() => dialog.count(), { timeout: 15_000 }).toBe(0);
+    await header.locator('[data-group-photo-button] img[src^="data:image/webp;base64,"]').waitFor({ timeout: 15_000 });
+    const stored = await call<{ groupPhoto: string | null }>('agentGetConversation', chat.sessionId, teamId, { tail: 1 });
+    expect(stored.groupPhoto?.length).toBeGreaterThan(0);
+
+    await header.getByRole('button', { name: 'Rename task: Launch room' }).click();
+    const field = header.locator('input');
+    await field.fill('Liftoff');
+    await field.press('Enter');
+    await expect.poll(() => header.locator('[data-chat-title]').textContent(), { timeout: 15_000 }).toBe('Liftoff');
+  });
+
+  it('pauses the Bots of a group chat after ten replies to each other', async () => {
+    const chat = await call<{ sessionId: string }>('agentCreateChannel', teamId, true, 'Duo');
+    for (const title of ['Ada', 'Bo']) {
+      const bot = await call<{ sessionId: string }>('agentCreateBot', teamId, { title, avatar: '05-fox' });
+      await call('agentAddChannelAgent', chat.sessionId, teamId, bot.sessionId);
+    }
+    await openPath(`/teams/${teamId}/agent/${chat.sessionId}`);
+    await post('Talk among yourselves');
+    const note = chatPane().locator('[data-agents-paused]');
+    await note.waitFor({ timeout: 30_000 });
+    expect(await note.textContent()).toBe('Bots paused after 10 replies to each other. They pick up again when someone posts.');
+  });
+});
+
