@@ -1,7 +1,9 @@
+import { randomUUID } from 'node:crypto';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { withBackendStore } from './backend-store.js';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
 
@@ -19,12 +21,28 @@ describe('Bot chat details', () => {
   writeFileSync(picture, Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64'));
   let app: AppUnderTest;
   let teamId = '';
+  const asker = { bot: randomUUID(), chat: randomUUID() };
 
   beforeAll(async () => {
     app = await startApp({
       backendArgs: ['--agent-script', scriptFile],
       beforeStart: (dirs) => {
-        teamId = seedSignedInAccount(dirs, 'bot-details-token').team.id;
+        const { team, user } = seedSignedInAccount(dirs, 'bot-details-token');
+        teamId = team.id;
+        // A Bot with an open question, in its chat.
+        withBackendStore(dirs, (db) => {
+          const now = new Date().toISOString();
+          const add = db.prepare("INSERT INTO agent_conversations (session_id, team_id, owner_id, kind, is_bot, is_group, title, avatar, created_at, last_active_at) VALUES (?, ?, ?, ?, ?, 0, ?, ?, ?, ?)");
+          add.run(asker.bot, team.id, user.id, 'task', 1, 'Quill', '07-cat', now, now);
+          add.run(asker.chat, team.id, user.id, 'channel', 0, null, null, now, now);
+          db.prepare('INSERT INTO agent_channel_agents (channel_id, bot_id, added_at) VALUES (?, ?, ?)').run(asker.chat, asker.bot, now);
+          db.prepare("INSERT INTO agent_decisions (session_id, decision_id, stream_id, question, status, updated_at, created_at) VALUES (?, 'q-region', 'seed-stream', ?, 'pending', ?, ?)").run(
+            asker.bot,
+            JSON.stringify({ question: 'Which region should I deploy to?', options: ['Europe', 'Asia'] }),
+            now,
+            now,
+          );
+        });
       },
     });
     await app.page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
@@ -81,6 +99,14 @@ describe('Bot chat details', () => {
     await page().getByRole('menuitem', { name: /Full Access/ }).click();
     await expect.poll(async () => (await call<{ bypass: boolean }>('agentGetAutoModeBypass', scout.bot)).bypass, { timeout: 15_000 }).toBe(true);
     await expect.poll(() => mode.getAttribute('data-authorization-mode'), { timeout: 15_000 }).toBe('full');
+  });
+
+  it('shows the Bot’s open question in its chat as the Inbox shows it, and its answer takes it away', async () => {
+    await openPath(`/teams/${teamId}/agent/${asker.chat}`);
+    const question = chatPane().locator('[data-open-question][data-request-id="q-region"]');
+    await question.getByText('Which region should I deploy to?').first().waitFor({ timeout: 20_000 });
+    await question.getByRole('button', { name: /Europe/ }).first().click();
+    await expect.poll(() => question.count(), { timeout: 20_000 }).toBe(0);
   });
 
   it('offers the connectors the Bot’s onboarding picked as chips above the composer', async () => {

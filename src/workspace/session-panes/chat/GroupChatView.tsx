@@ -11,7 +11,7 @@ import { Composer, type ComposerSeed, type ComposerSend } from '../../../compose
 import { FileDropTarget, pickFiles, readImage, toUiMessages, ChatColumn } from '../../../conversation';
 import { windowDragStyle } from '../../../kit';
 import type { TransferUploadPart, UiMessage } from '../../../messages';
-import { ReplyBanner } from '../../../sidebar';
+import { BotNoComputersNotice, ReplyBanner, useTeamConversations } from '../../../sidebar';
 import { toast } from '../../../toast';
 import { ParticipantsPanel } from '../../pane-title/ParticipantsPanel';
 import { conversationHref } from '../../pane-title/SessionPaneActions';
@@ -31,6 +31,8 @@ import { ChatIntro } from './ChatIntro';
 import { BotDetailsPanel, BotWorkStatus } from './BotDetails';
 import { ChatDetailsHeader } from './ChatDetailsHeader';
 import { ThinkingAgents } from './ThinkingAgents';
+import { ChatQuestionRow } from './ChatQuestionRow';
+import { inputRequestKey } from '../../task-summary/summaryFrame';
 import { ConnectorCredentialPrompt } from './ConnectorCredentialPrompt';
 import { setBotDetailsOpen } from '../../../bots';
 
@@ -64,6 +66,12 @@ function uploadedPart(answer: UploadAnswer | null | undefined): TransferUploadPa
   });
   return { type: 'transfer-upload', groupId: answer.groupId, status: 'ready', files };
 }
+
+/** A question's place in the timeline: its ask time, or the start when it cannot be read. */
+const questionTime = (askedAt: unknown) => {
+  const time = typeof askedAt === 'string' ? Date.parse(askedAt) : typeof askedAt === 'number' ? askedAt : NaN;
+  return Number.isFinite(time) ? time : 0;
+};
 
 const fileNameOf = (path: string) => path.split(/[\\/]/).filter(Boolean).pop() ?? path;
 
@@ -103,6 +111,27 @@ export function GroupChatView({ teamId, channelId, visible, user, grip, titlebar
 
   // The owner of a Bot decides its tool calls here; nobody else sees them.
   const botState = states.get(bot ?? '');
+  // The open questions of the Bot and its sub-tasks, drawn as the Inbox draws them.
+  const { conversations: listedTeam } = useTeamConversations(teamId);
+  const askingBot = detail?.questionsBotId ?? bot;
+  const questionRows: ChatExtraRow[] = questions.requests.map((entry) => {
+    const own = entry.sessionId === askingBot;
+    return {
+      at: questionTime(entry.request.askedAt),
+      key: `question-${inputRequestKey(entry)}`,
+      element: (
+        <ChatQuestionRow
+          teamId={teamId}
+          entry={entry}
+          conversation={listedTeam.find((row) => row.sessionId === entry.sessionId)}
+          credentials={own && owned && bot === detailsBot ? controls.credentials : null}
+          onOpenSession={own ? undefined : onOpenSession}
+        />
+      ),
+    };
+  });
+  // A Bot that may use no computer yet says so: last in the chat, or in the intro of an empty one.
+  const noAccess = bot && owned && bot === detailsBot && controls.credentials?.unset ? <BotNoComputersNotice bot={bot} /> : null;
   const approvalRows: ChatExtraRow[] = owned && bot ? pendingToolApprovals(botState).map((approval) => ({ at: approval.at, key: `tool-approval-${approval.waitId}`, element: <BotApprovalCard teamId={teamId} botId={bot} approval={approval} /> })) : [];
   const held = toUiMessages(detail?.messages);
   const messages = withPendingPosts(held, pending);
@@ -182,21 +211,12 @@ export function GroupChatView({ teamId, channelId, visible, user, grip, titlebar
           )}
           {grip?.(title)}
         </header>
-        {questions.requests.length > 0 && onOpenSession && (
-          <section aria-label={translate('Needs your input')} className="flex flex-col gap-1 border-b border-line px-3 py-2">
-            {questions.requests.map((entry) => (
-              <button key={`${entry.sessionId}:${entry.request.id}`} type="button" className="truncate rounded-[6px] px-2 py-1 text-left text-[12.5px] hover:bg-hover" onClick={() => onOpenSession(entry.sessionId)}>
-                {typeof entry.request.question === 'string' && entry.request.question ? entry.request.question : translate('A question needs your input')}
-              </button>
-            ))}
-          </section>
-        )}
         <div ref={areaRef} className="flex min-h-0 flex-1">
           <div className="flex min-w-0 flex-1 flex-col">
             <div ref={setScroller} className="min-h-0 flex-1 overflow-y-auto" data-chat-scroller>
               <div ref={setContent}>
                 <ChatColumn className="flex flex-col gap-3 pb-4 pt-3">
-                  {noMessages && <ChatIntro faces={chat?.faces} title={title} bot={!!bot} />}
+                  {noMessages && <ChatIntro faces={chat?.faces} title={title} bot={!!bot} banner={noAccess ?? undefined} />}
                   {loaded && (
                     <ChatMessageList
                       messages={messages}
@@ -208,7 +228,7 @@ export function GroupChatView({ teamId, channelId, visible, user, grip, titlebar
                       onOpenBot={openBot}
                       onOpenTavrinLink={onOpenTavrinLink}
                       onReply={onReply}
-                      extraRows={approvalRows}
+                      extraRows={[...questionRows, ...approvalRows, ...(noAccess ? [{ at: Number.MAX_SAFE_INTEGER, key: 'choose-access', element: noAccess }] : [])]}
                     />
                   )}
                   <ThinkingAgents channelId={channelId} agents={agents} />
