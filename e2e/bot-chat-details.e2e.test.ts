@@ -36,6 +36,14 @@ describe('Bot chat details', () => {
           add.run(asker.bot, team.id, user.id, 'task', 1, 'Quill', '07-cat', now, now);
           add.run(asker.chat, team.id, user.id, 'channel', 0, null, null, now, now);
           db.prepare('INSERT INTO agent_channel_agents (channel_id, bot_id, added_at) VALUES (?, ?, ?)').run(asker.chat, asker.bot, now);
+          // An artifact the Bot made in its own conversation.
+          const artifact = {
+            id: 'quill-a1',
+            role: 'assistant',
+            createdAt: now,
+            parts: [{ type: 'tool', toolCallId: 'art-1', toolName: 'render_artifact', state: 'output-available', input: { artifactId: 'plan', title: 'Launch plan', kind: 'markdown', content: '# Launch plan' }, output: { ok: true } }],
+          };
+          db.prepare('INSERT INTO agent_transcript_messages (session_id, position, message) VALUES (?, 0, ?)').run(asker.bot, JSON.stringify(artifact));
           db.prepare("INSERT INTO agent_decisions (session_id, decision_id, stream_id, question, status, updated_at, created_at) VALUES (?, 'q-region', 'seed-stream', ?, 'pending', ?, ?)").run(
             asker.bot,
             JSON.stringify({ question: 'Which region should I deploy to?', options: ['Europe', 'Asia'] }),
@@ -107,6 +115,11 @@ describe('Bot chat details', () => {
     await question.getByText('Which region should I deploy to?').first().waitFor({ timeout: 20_000 });
     await question.getByRole('button', { name: /Europe/ }).first().click();
     await expect.poll(() => question.count(), { timeout: 20_000 }).toBe(0);
+  });
+
+  it('shows the artifact the Bot made in its own conversation as a card in its chat', async () => {
+    await openPath(`/teams/${teamId}/agent/${asker.chat}`);
+    await chatPane().locator('[data-chat-message-list]').getByText('Launch plan').first().waitFor({ timeout: 20_000 });
   });
 
   it('offers the connectors the Bot’s onboarding picked as chips above the composer', async () => {

@@ -32,6 +32,7 @@ import { BotDetailsPanel, BotWorkStatus } from './BotDetails';
 import { ChatDetailsHeader } from './ChatDetailsHeader';
 import { ThinkingAgents } from './ThinkingAgents';
 import { ChatQuestionRow } from './ChatQuestionRow';
+import { useBotCards } from './botCards';
 import { inputRequestKey } from '../../task-summary/summaryFrame';
 import { ConnectorCredentialPrompt } from './ConnectorCredentialPrompt';
 import { setBotDetailsOpen } from '../../../bots';
@@ -132,6 +133,7 @@ export function GroupChatView({ teamId, channelId, visible, user, grip, titlebar
   });
   // A Bot that may use no computer yet says so: last in the chat, or in the intro of an empty one.
   const noAccess = bot && owned && bot === detailsBot && controls.credentials?.unset ? <BotNoComputersNotice bot={bot} /> : null;
+  const cardRows = useBotCards(teamId, bot ?? null, !!bot && controls.readable, channelId, (path) => void onOpenTavrinLink?.(path));
   const approvalRows: ChatExtraRow[] = owned && bot ? pendingToolApprovals(botState).map((approval) => ({ at: approval.at, key: `tool-approval-${approval.waitId}`, element: <BotApprovalCard teamId={teamId} botId={bot} approval={approval} /> })) : [];
   const held = toUiMessages(detail?.messages);
   const messages = withPendingPosts(held, pending);
@@ -228,7 +230,7 @@ export function GroupChatView({ teamId, channelId, visible, user, grip, titlebar
                       onOpenBot={openBot}
                       onOpenTavrinLink={onOpenTavrinLink}
                       onReply={onReply}
-                      extraRows={[...questionRows, ...approvalRows, ...(noAccess ? [{ at: Number.MAX_SAFE_INTEGER, key: 'choose-access', element: noAccess }] : [])]}
+                      extraRows={[...cardRows, ...questionRows, ...approvalRows, ...(noAccess ? [{ at: Number.MAX_SAFE_INTEGER, key: 'choose-access', element: noAccess }] : [])]}
                     />
                   )}
                   <ThinkingAgents channelId={channelId} agents={agents} />
