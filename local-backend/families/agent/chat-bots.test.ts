@@ -32,6 +32,8 @@ describe('Bots in chats', () => {
       (entry) => (entry?.runtimeState?.requests ?? []).length === 1,
     );
     const [request] = asking!.runtimeState.requests;
+    const presence = async () => (await b.call('owner', 'GET', `${chatPath}/agents${q()}`)).json.agents[0].presence;
+    expect(await presence()).toEqual({ state: 'busy' });
     expect(request).toMatchObject({ kind: 'agent-permission', toolCall: { title: 'Run touch approved.txt', input: { command: 'touch approved.txt' } } });
     // Nothing is answered while the call waits; a teammate who can reply in the chat may not decide it.
     expect((await b.call('owner', 'GET', `${chatPath}${q()}&tail=200`)).json.messages).toHaveLength(1);
@@ -45,6 +47,7 @@ describe('Bots in chats', () => {
     );
     expect(answered.json.messages[1].parts[0].text).toContain('I ran the tool you approved.');
     expect((await listed('owner', bot.json.sessionId))!.runtimeState.requests).toEqual([]);
+    expect(await presence()).toEqual({ state: 'online' });
     // The next post is answered at once.
     await b.call('owner', 'POST', `${chatPath}/channel-messages${q()}`, { text: 'Thanks', id: 'ask-2' });
     await until(
