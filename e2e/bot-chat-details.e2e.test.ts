@@ -113,6 +113,12 @@ describe('Bot chat details', () => {
     await openPath(`/teams/${teamId}/agent/${asker.chat}`);
     const question = chatPane().locator('[data-open-question][data-request-id="q-region"]');
     await question.getByText('Which region should I deploy to?').first().waitFor({ timeout: 20_000 });
+    // The title bar's status leads to the question in the chat.
+    const status = chatPane().locator('header [data-bot-work="asking"]');
+    await status.waitFor({ timeout: 20_000 });
+    expect(await status.textContent()).toBe('Needs your input: Which region should I deploy to?');
+    await status.click();
+    await expect.poll(() => question.evaluate((element) => element.getBoundingClientRect().top >= 0 && element.getBoundingClientRect().bottom <= window.innerHeight), { timeout: 10_000 }).toBe(true);
     await question.getByRole('button', { name: /Europe/ }).first().click();
     await expect.poll(() => question.count(), { timeout: 20_000 }).toBe(0);
   });

@@ -248,6 +248,15 @@ export interface BotWorkStatusProps {
   onOpenLink(url: string): void;
 }
 
+/** Brings the chat's first open question into view and makes it blink; false when the chat shows none. */
+export function showOpenQuestion(channelId: string, root: ParentNode = document): boolean {
+  const question = root.querySelector<HTMLElement>(`main[data-channel-chat="${CSS.escape(channelId)}"] [data-open-question]`);
+  if (!question) return false;
+  question.scrollIntoView({ behavior: 'smooth', block: 'center' });
+  question.animate?.([{ opacity: 0.35 }, { opacity: 1 }], { duration: 450, iterations: 2 });
+  return true;
+}
+
 /** The title bar's one line on what the Bot is doing; nothing without work. */
 export function BotWorkStatus({ teamId, botId, channelId, onOpenTask, onOpenLink }: BotWorkStatusProps) {
   const { conversations } = useTeamConversations(teamId);
@@ -260,7 +269,7 @@ export function BotWorkStatus({ teamId, botId, channelId, onOpenTask, onOpenLink
   const text = work.kind === 'turn' ? botStepText(botActivityLine(bot?.runtimeState as RuntimeState | null)) : botWorkText(work, (kid) => (typeof kid.conversation.title === 'string' && kid.conversation.title) || translate('Untitled task'));
   const asking = work.kind === 'asking';
   // A question is answered in the Inbox; other work opens the Bot's task when the user may.
-  const act = asking ? () => onOpenLink(`/teams/${teamId}/inbox`) : onOpenTask ? () => onOpenTask(botId) : undefined;
+  const act = asking ? () => showOpenQuestion(channelId) || onOpenLink(`/teams/${teamId}/inbox`) : onOpenTask ? () => onOpenTask(botId) : undefined;
   const body = (
     <>
       {asking || work.kind === 'onboarding' ? <span aria-hidden className={cx('size-1.5 rounded-full', asking ? 'bg-warning' : 'bg-action')} /> : <Loader2 size={12} aria-hidden className="animate-spin" />}
