@@ -25,7 +25,7 @@ import { queryClient } from '../../../lib/queryClient';
 import { useBotControls } from './botControls';
 import { composerRuntimeControl } from '../../../conversation';
 import { attemptKey, postId, type ChatReplyTarget } from './chatTimeline';
-import { channelTitle, groupChatRuntimeStatus, ownsBot, pendingPost, soloBotOf, withPendingPosts } from './chatView';
+import { channelTitle, groupChatRuntimeStatus, hasEarlierMessages, ownsBot, pendingPost, soloBotOf, withPendingPosts } from './chatView';
 import { useChatScroll } from './useChatScroll';
 import { ChatIntro } from './ChatIntro';
 import { BotDetailsPanel, BotWorkStatus } from './BotDetails';
@@ -218,7 +218,15 @@ export function GroupChatView({ teamId, channelId, visible, user, grip, titlebar
             <div ref={setScroller} className="min-h-0 flex-1 overflow-y-auto" data-chat-scroller>
               <div ref={setContent}>
                 <ChatColumn className="flex flex-col gap-3 pb-4 pt-3">
-                  {noMessages && <ChatIntro faces={chat?.faces} title={title} bot={!!bot} banner={noAccess ?? undefined} />}
+                  {noMessages && (
+                    <ChatIntro
+                      faces={chat?.faces}
+                      title={title}
+                      bot={!!bot}
+                      banner={noAccess ?? undefined}
+                      onOpenEarlier={bot && hasEarlierMessages(listedTeam.find((row) => row.sessionId === bot), detail?.createdAt, controls.readable) ? () => (owned ? onOpenTask(bot) : onOpenSession?.(bot)) : undefined}
+                    />
+                  )}
                   {loaded && (
                     <ChatMessageList
                       messages={messages}

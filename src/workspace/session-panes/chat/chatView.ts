@@ -66,3 +66,13 @@ export function groupChatRuntimeStatus(agents: readonly ChannelBot[]): { statusO
   if (!offline) return undefined;
   return { statusOnly: true, value: null, offlineAgent: offline.title?.trim() || translate('Untitled task') };
 }
+
+/** Whether a Bot chat offers the Bot's earlier messages: they were written before the chat, and the Bot may be read. */
+export function hasEarlierMessages(listedBot: { messageCount?: unknown; lastActiveAt?: unknown; botOnboarding?: unknown } | undefined, chatCreatedAt: unknown, readable: boolean): boolean {
+  if (!readable || !listedBot) return false;
+  if (listedBot.botOnboarding === 'pending' || listedBot.botOnboarding === 'active') return false;
+  if (typeof listedBot.messageCount !== 'number' || listedBot.messageCount <= 0) return false;
+  const last = typeof listedBot.lastActiveAt === 'string' ? Date.parse(listedBot.lastActiveAt) : NaN;
+  const created = typeof chatCreatedAt === 'string' ? Date.parse(chatCreatedAt) : NaN;
+  return Number.isFinite(last) && Number.isFinite(created) && last < created;
+}
