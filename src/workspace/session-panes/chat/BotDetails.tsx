@@ -17,7 +17,7 @@ import { translate } from '../../../i18n/translate';
 import { IconButton, KeyCap, Tooltip, cx, noWindowDragStyle } from '../../../kit';
 import { RuntimeIcon, useRuntimeStates, type RuntimeState } from '../../../runtimes';
 import { sidebarActivity, useTeamConversations, type SessionEntry } from '../../../sidebar';
-import { botWork, botWorkText } from './botWork';
+import { botWork, botWorkText, elapsedClock, workSince } from './botWork';
 import { botActivityLine, botStepText } from './botActivity';
 import { useTaskSummaryDocked } from '../../../sessions';
 import { usePaneId } from '../../desk/paneContext';
@@ -248,6 +248,18 @@ export interface BotWorkStatusProps {
   onOpenLink(url: string): void;
 }
 
+/** The time now, renewed every second while `on`. */
+function useSecondTick(on: boolean): number {
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    if (!on) return;
+    setNow(Date.now());
+    const timer = setInterval(() => setNow(Date.now()), 1000);
+    return () => clearInterval(timer);
+  }, [on]);
+  return now;
+}
+
 /** Brings the chat's first open question into view and makes it blink; false when the chat shows none. */
 export function showOpenQuestion(channelId: string, root: ParentNode = document): boolean {
   const question = root.querySelector<HTMLElement>(`main[data-channel-chat="${CSS.escape(channelId)}"] [data-open-question]`);
@@ -265,6 +277,8 @@ export function BotWorkStatus({ teamId, botId, channelId, onOpenTask, onOpenLink
   const bot: SessionEntry | null = listed ? { conversation: listed, runtimeState: states.get(botId) ?? null } : null;
   const kids: SessionEntry[] = conversations.filter((entry) => entry.parentSessionId === botId).map((entry) => ({ conversation: entry, runtimeState: states.get(entry.sessionId) ?? null }));
   const work = botWork(bot, kids, channelId, sidebarActivity(bot, kids));
+  const since = work ? workSince(work, bot) : null;
+  const now = useSecondTick(since !== null);
   if (!work) return null;
   const text = work.kind === 'turn' ? botStepText(botActivityLine(bot?.runtimeState as RuntimeState | null)) : botWorkText(work, (kid) => (typeof kid.conversation.title === 'string' && kid.conversation.title) || translate('Untitled task'));
   const asking = work.kind === 'asking';
@@ -274,6 +288,7 @@ export function BotWorkStatus({ teamId, botId, channelId, onOpenTask, onOpenLink
     <>
       {asking || work.kind === 'onboarding' ? <span aria-hidden className={cx('size-1.5 rounded-full', asking ? 'bg-warning' : 'bg-action')} /> : <Loader2 size={12} aria-hidden className="animate-spin" />}
       <span className="truncate">{text}</span>
+      {since !== null && <span className="shrink-0 tabular-nums text-tertiary">{elapsedClock(now - since)}</span>}
     </>
   );
   const className = cx('inline-flex min-w-0 max-w-[320px] items-center gap-1.5 rounded-full px-2 py-0.5 text-[12px]', asking ? 'bg-warning/15 font-semibold text-primary' : 'text-secondary');
