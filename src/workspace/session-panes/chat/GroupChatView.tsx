@@ -23,7 +23,8 @@ import { teamAdmins, teamMembersQuery, useRuntimeStates } from '../../../runtime
 import { useQuery } from '@tanstack/react-query';
 import { queryClient } from '../../../lib/queryClient';
 import { useBotControls } from './botControls';
-import { composerRuntimeControl } from '../../../conversation';
+import { composerRuntimeControl, desktopEntry } from '../../../conversation';
+import { sessionDesktops } from '../../../lib/sessionDesktops';
 import { attemptKey, postId, type ChatReplyTarget } from './chatTimeline';
 import { channelTitle, groupChatRuntimeStatus, hasEarlierMessages, ownsBot, pendingPost, soloBotOf, withPendingPosts } from './chatView';
 import { useChatScroll } from './useChatScroll';
@@ -112,6 +113,11 @@ export function GroupChatView({ teamId, channelId, visible, user, grip, titlebar
 
   // The owner of a Bot decides its tool calls here; nobody else sees them.
   const botState = states.get(bot ?? '');
+  // The Bot's desktops open as tabs of this chat's dock; leaving the chat takes them away.
+  useEffect(() => {
+    if (bot) sessionDesktops.setSessionDesktops(bot, { ...desktopEntry(teamId, botState, !owned), dock: channelId });
+  }, [bot, teamId, botState, owned, channelId]);
+  useEffect(() => (bot ? () => sessionDesktops.clearSessionDesktops(bot, channelId) : undefined), [bot, channelId]);
   // The open questions of the Bot and its sub-tasks, drawn as the Inbox draws them.
   const { conversations: listedTeam } = useTeamConversations(teamId);
   const askingBot = detail?.questionsBotId ?? bot;
