@@ -19,7 +19,7 @@ import { useSessionInputRequests } from '../../task-summary/summaryData';
 import { ChatMessageList, type ChatExtraRow } from './ChatMessageList';
 import { BotApprovalCard } from './BotApprovalCard';
 import { pendingToolApprovals } from './botWork';
-import { teamAdmins, teamMembersQuery, useRuntimeStates } from '../../../runtimes';
+import { isTurnRunning, teamAdmins, teamMembersQuery, useRuntimeStates } from '../../../runtimes';
 import { useQuery } from '@tanstack/react-query';
 import { queryClient } from '../../../lib/queryClient';
 import { useBotControls } from './botControls';
@@ -34,6 +34,7 @@ import { ChatDetailsHeader } from './ChatDetailsHeader';
 import { ThinkingAgents } from './ThinkingAgents';
 import { ChatQuestionRow } from './ChatQuestionRow';
 import { useBotCards } from './botCards';
+import { useRunEndWait } from './useRunEndWait';
 import { inputRequestKey } from '../../task-summary/summaryFrame';
 import { ConnectorCredentialPrompt } from './ConnectorCredentialPrompt';
 import { setBotDetailsOpen } from '../../../bots';
@@ -139,6 +140,8 @@ export function GroupChatView({ teamId, channelId, visible, user, grip, titlebar
   });
   // A Bot that may use no computer yet says so: last in the chat, or in the intro of an empty one.
   const noAccess = bot && owned && bot === detailsBot && controls.credentials?.unset ? <BotNoComputersNotice bot={bot} /> : null;
+  const botRun = bot ? ((listedTeam.find((row) => row.sessionId === bot)?.activeRun as { streamId?: unknown } | null | undefined)?.streamId ?? null) : null;
+  useRunEndWait(teamId, bot ?? null, typeof botRun === 'string' && isTurnRunning(botState) ? botRun : null);
   const cardRows = useBotCards(teamId, bot ?? null, !!bot && controls.readable, channelId, (path) => void onOpenTavrinLink?.(path));
   const approvalRows: ChatExtraRow[] = owned && bot ? pendingToolApprovals(botState).map((approval) => ({ at: approval.at, key: `tool-approval-${approval.waitId}`, element: <BotApprovalCard teamId={teamId} botId={bot} approval={approval} /> })) : [];
   const held = toUiMessages(detail?.messages);
