@@ -86,6 +86,10 @@ interface WaitingAnswer {
   bot: ChatBot;
 }
 
+/** The chat's Bots in the order they were added. */
+const botsOf = (db: Database.Database, chatId: string) =>
+  db.prepare('SELECT c.session_id, c.title FROM agent_channel_agents a JOIN agent_conversations c ON c.session_id = a.bot_id WHERE a.channel_id = ? ORDER BY a.added_at, a.rowid').all(chatId) as ChatBot[];
+
 function recordAgentsPaused(db: Database.Database, chatId: string, turns: number): void {
   db.prepare('INSERT INTO agent_timeline_events (session_id, at, kind, event) VALUES (?, ?, ?, ?)').run(chatId, nowIso(), 'agents_paused', JSON.stringify({ kind: 'agents_paused', turns }));
 }
@@ -155,9 +159,7 @@ export function createChatReplies(publish: (teamId: string, change: AgentChange)
 
   /** The Bots of a group chat answer another Bot's post, until they have replied to each other often enough. */
   const answerBots = (db: Database.Database, post: PostedMessage) => {
-    const others = (db
-      .prepare('SELECT c.session_id, c.title FROM agent_channel_agents a JOIN agent_conversations c ON c.session_id = a.bot_id WHERE a.channel_id = ? ORDER BY a.added_at, a.rowid')
-      .all(post.chat.session_id) as ChatBot[]).filter((bot) => bot.session_id !== post.message.sender_id);
+    const others = botsOf(db, post.chat.session_id).filter((bot) => bot.session_id !== post.message.sender_id);
     if (post.chat.is_group !== 1 || others.length === 0) return;
     for (const bot of others) {
       const count = botReplies.get(post.chat.session_id) ?? 0;
@@ -181,9 +183,7 @@ export function createChatReplies(publish: (teamId: string, change: AgentChange)
       publish(post.teamId, { sessionId: post.chat.session_id });
       if (post.message.sender_kind !== 'user' || closed) return;
       botReplies.delete(post.chat.session_id);
-      const bots = db
-        .prepare('SELECT c.session_id, c.title FROM agent_channel_agents a JOIN agent_conversations c ON c.session_id = a.bot_id WHERE a.channel_id = ? ORDER BY a.added_at, a.rowid')
-        .all(post.chat.session_id) as ChatBot[];
+      const bots = botsOf(db, post.chat.session_id);
       const asks = bots.length > 0 && askFirst();
       bots.forEach((bot, index) => later(() => (asks && index === 0 ? askToRun(db, post, bot) : answer(db, post, bot))));
     },

@@ -18,7 +18,7 @@ import { conversationHref } from '../../pane-title/SessionPaneActions';
 import { useSessionInputRequests } from '../../task-summary/summaryData';
 import { ChatMessageList, type ChatExtraRow } from './ChatMessageList';
 import { BotApprovalCard } from './BotApprovalCard';
-import { pendingToolApprovals } from './botWork';
+import { pendingToolApprovals, timeOf } from './botWork';
 import { isTurnRunning, teamAdmins, teamMembersQuery, useRuntimeStates } from '../../../runtimes';
 import { useQuery } from '@tanstack/react-query';
 import { queryClient } from '../../../lib/queryClient';
@@ -70,12 +70,6 @@ function uploadedPart(answer: UploadAnswer | null | undefined): TransferUploadPa
   return { type: 'transfer-upload', groupId: answer.groupId, status: 'ready', files };
 }
 
-/** A question's place in the timeline: its ask time, or the start when it cannot be read. */
-const questionTime = (askedAt: unknown) => {
-  const time = typeof askedAt === 'string' ? Date.parse(askedAt) : typeof askedAt === 'number' ? askedAt : NaN;
-  return Number.isFinite(time) ? time : 0;
-};
-
 const fileNameOf = (path: string) => path.split(/[\\/]/).filter(Boolean).pop() ?? path;
 
 export function GroupChatView({ teamId, channelId, visible, user, grip, titlebarLeading, onOpenTask, onOpenSession, onOpenTavrinLink, onOpenAgentSettings }: GroupChatViewProps) {
@@ -112,7 +106,6 @@ export function GroupChatView({ teamId, channelId, visible, user, grip, titlebar
   // The composer only tells what the chat's Bots run on: the owner moves a Bot from its details.
   const composerRuntime = bot ? (controls.runtime ? { ...composerRuntimeControl(controls.runtime), onSelect: undefined, statusOnly: true } : undefined) : groupChatRuntimeStatus(agents);
 
-  // The owner of a Bot decides its tool calls here; nobody else sees them.
   const botState = states.get(bot ?? '');
   // The Bot's desktops open as tabs of this chat's dock; leaving the chat takes them away.
   useEffect(() => {
@@ -125,7 +118,7 @@ export function GroupChatView({ teamId, channelId, visible, user, grip, titlebar
   const questionRows: ChatExtraRow[] = questions.requests.map((entry) => {
     const own = entry.sessionId === askingBot;
     return {
-      at: questionTime(entry.request.askedAt),
+      at: timeOf(entry.request.askedAt),
       key: `question-${inputRequestKey(entry)}`,
       element: (
         <ChatQuestionRow
@@ -143,6 +136,7 @@ export function GroupChatView({ teamId, channelId, visible, user, grip, titlebar
   const botRun = bot ? ((listedTeam.find((row) => row.sessionId === bot)?.activeRun as { streamId?: unknown } | null | undefined)?.streamId ?? null) : null;
   useRunEndWait(teamId, bot ?? null, typeof botRun === 'string' && isTurnRunning(botState) ? botRun : null);
   const cardRows = useBotCards(teamId, bot ?? null, !!bot && controls.readable, channelId, (path) => void onOpenTavrinLink?.(path));
+  // The owner of a Bot decides its tool calls here; nobody else sees them.
   const approvalRows: ChatExtraRow[] = owned && bot ? pendingToolApprovals(botState).map((approval) => ({ at: approval.at, key: `tool-approval-${approval.waitId}`, element: <BotApprovalCard teamId={teamId} botId={bot} approval={approval} /> })) : [];
   const held = toUiMessages(detail?.messages);
   const messages = withPendingPosts(held, pending);

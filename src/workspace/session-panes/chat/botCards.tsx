@@ -7,15 +7,11 @@ import { toUiMessages, useSessionArtifacts } from '../../../conversation';
 import { renderToolCard, type ToolPart, type UiMessage } from '../../../messages';
 import { useTeamConversations } from '../../../sidebar';
 import type { ChatExtraRow } from './ChatMessageList';
+import { timeOf } from './botWork';
 
 export const BOT_CARD_TAIL = 40;
 const CARD_TOOLS = new Set(['render_artifact', 'render_chart']);
 const NO_MESSAGES: UiMessage[] = [];
-
-const timeOf = (value: unknown) => {
-  const time = typeof value === 'number' ? value : typeof value === 'string' ? Date.parse(value) : NaN;
-  return Number.isFinite(time) ? time : 0;
-};
 
 /** The card parts of the messages, each with its place in the chat's timeline. */
 export function botCardParts(messages: readonly UiMessage[]): Array<{ key: string; at: number; part: ToolPart }> {

@@ -20,7 +20,8 @@ export type BotWork =
   | { kind: 'waiting'; kids: SessionEntry[] }
   | { kind: 'background'; kids: SessionEntry[] };
 
-const timeOf = (value: unknown) => {
+/** A time as milliseconds or a date text; 0 when it cannot be read. */
+export const timeOf = (value: unknown) => {
   const time = typeof value === 'number' ? value : typeof value === 'string' ? Date.parse(value) : NaN;
   return Number.isFinite(time) ? time : 0;
 };
