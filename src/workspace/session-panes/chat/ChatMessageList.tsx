@@ -234,7 +234,8 @@ export function ChatMessageList({ messages, events, agents, viewer, teamId, chan
     if (!showAll) flushSync(() => setShowAll(true));
     const target = listRef.current?.querySelector<HTMLElement>(`[data-post-id=${attributeValue(postId)}]`);
     if (!target) return;
-    target.scrollIntoView({ behavior: 'smooth', block: 'center' });
+    // At once, not smoothly: the list's stick-to-bottom would pull a slow scroll back down.
+    target.scrollIntoView({ block: 'center' });
     flashElement(target);
   };
 
