@@ -7,7 +7,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { api } from '../../../api/client';
 import { translate } from '../../../i18n/translate';
 import { composerDraftKey, findCachedConversation, useChannelDetail, type ChannelRecord } from '../../../chats';
-import { Composer, type ComposerSeed, type ComposerSend } from '../../../composer';
+import { Composer, currentModelOption, useSessionConfig, type ComposerSeed, type ComposerSend } from '../../../composer';
 import { FileDropTarget, pickFiles, readImage, toUiMessages, ChatColumn } from '../../../conversation';
 import { windowDragStyle } from '../../../kit';
 import type { TransferUploadPart, UiMessage } from '../../../messages';
@@ -26,7 +26,7 @@ import { useBotControls } from './botControls';
 import { composerRuntimeControl, desktopEntry } from '../../../conversation';
 import { sessionDesktops } from '../../../lib/sessionDesktops';
 import { attemptKey, postId, type ChatReplyTarget } from './chatTimeline';
-import { channelTitle, groupChatRuntimeStatus, hasEarlierMessages, ownsBot, pendingPost, soloBotOf, withPendingPosts } from './chatView';
+import { botModelSession, channelTitle, groupChatRuntimeStatus, hasEarlierMessages, ownsBot, pendingPost, soloBotOf, withPendingPosts } from './chatView';
 import { useChatScroll } from './useChatScroll';
 import { ChatIntro } from './ChatIntro';
 import { BotDetailsPanel, BotWorkStatus } from './BotDetails';
@@ -104,7 +104,12 @@ export function GroupChatView({ teamId, channelId, visible, user, grip, titlebar
   const controls = useBotControls(teamId, detailsBot, detailsOwned, isTeamAdmin, onOpenAgentSettings);
   const states = useRuntimeStates();
   // The composer only tells what the chat's Bots run on: the owner moves a Bot from its details.
-  const composerRuntime = bot ? (controls.runtime ? { ...composerRuntimeControl(controls.runtime), onSelect: undefined, statusOnly: true } : undefined) : groupChatRuntimeStatus(agents);
+  const botModel = useSessionConfig(botModelSession(controls.runtime, bot, teamId, controls.readable === true), false, true);
+  const composerRuntime = bot
+    ? controls.runtime
+      ? { ...composerRuntimeControl(controls.runtime), onSelect: undefined, statusOnly: true, model: currentModelOption(botModel.data) }
+      : undefined
+    : groupChatRuntimeStatus(agents);
 
   const botState = states.get(bot ?? '');
   // The Bot's desktops open as tabs of this chat's dock; leaving the chat takes them away.

@@ -2,6 +2,7 @@
 // viewer owns the Bot, and the pending post that a send shows until the chat holds it.
 import { getSoloBotId, type ChannelBot, type ChannelRecord } from '../../../chats';
 import { translate } from '../../../i18n/translate';
+import { chosenRuntimeOption } from '../../../runtimes';
 import type { TransferUploadPart, UiMessage } from '../../../messages';
 import type { ChatReplyTarget } from './chatTimeline';
 
@@ -75,4 +76,18 @@ export function hasEarlierMessages(listedBot: { messageCount?: unknown; lastActi
   const last = typeof listedBot.lastActiveAt === 'string' ? Date.parse(listedBot.lastActiveAt) : NaN;
   const created = typeof chatCreatedAt === 'string' ? Date.parse(chatCreatedAt) : NaN;
   return Number.isFinite(last) && Number.isFinite(created) && last < created;
+}
+
+type ChosenRuntime = { value?: { id?: string } | null; options?: ReadonlyArray<{ id: string; provider?: string | null; local?: { box?: unknown } | null }> };
+
+/**
+ * The Bot session whose model settings name the model its chat's composer shows beside the
+ * runtime: only for OpenCode on a rented computer (its free credit is counted per model), and only
+ * while the Bot may be read.
+ */
+export function botModelSession(control: ChosenRuntime | null | undefined, bot: string | undefined, teamId: string, readable: boolean): { sessionId: string; teamId: string; runtimeId: string } | undefined {
+  if (!control || !bot || !readable) return undefined;
+  const option = chosenRuntimeOption(control);
+  if (!option || option.provider !== 'opencode' || !option.local?.box) return undefined;
+  return { sessionId: bot, teamId, runtimeId: option.id };
 }
