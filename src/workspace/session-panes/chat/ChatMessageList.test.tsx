@@ -21,12 +21,14 @@ function posts(count: number, quote?: number): UiMessage[] {
   })) as unknown as UiMessage[];
 }
 
-const list = (messages: UiMessage[]) => render(<ChatMessageList messages={messages} agents={[]} viewer={{ id: 'u1' }} teamId="t1" channelId="c1" onOpenBot={vi.fn()} />);
+let onJump: ReturnType<typeof vi.fn>;
+const list = (messages: UiMessage[]) => render(<ChatMessageList messages={messages} agents={[]} viewer={{ id: 'u1' }} teamId="t1" channelId="c1" onOpenBot={vi.fn()} onJump={onJump} />);
 const drawn = (view: ReturnType<typeof render>) => view.container.querySelectorAll('[data-chat-message]').length;
 
 let scrolled: HTMLElement[];
 beforeEach(() => {
   scrolled = [];
+  onJump = vi.fn();
   Element.prototype.scrollIntoView = function (this: HTMLElement) {
     scrolled.push(this);
   };
@@ -45,6 +47,8 @@ describe('jumping to a post before the 30 shown', () => {
     const target = view.container.querySelector('[data-post-id="p3"]');
     expect(scrolled).toContain(target);
     expect(target?.classList.contains('ring-2')).toBe(true);
+    // The view is told first, so its stick-to-bottom lets go.
+    expect(onJump).toHaveBeenCalledTimes(1);
     expect(takeChannelReveal('c1')).toBeUndefined();
   });
 
@@ -55,6 +59,8 @@ describe('jumping to a post before the 30 shown', () => {
       expect(drawn(view)).toBe(30);
       view.unmount();
     }
+    // Only the post inside the window was scrolled to.
+    expect(onJump).toHaveBeenCalledTimes(1);
   });
 
   it('a reply quote of an older post draws the whole list and lands on the quoted post', () => {
@@ -65,5 +71,6 @@ describe('jumping to a post before the 30 shown', () => {
     const target = view.container.querySelector('[data-post-id="p2"]');
     expect(scrolled).toContain(target);
     expect(target?.classList.contains('ring-2')).toBe(true);
+    expect(onJump).toHaveBeenCalledTimes(1);
   });
 });

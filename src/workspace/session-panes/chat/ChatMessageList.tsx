@@ -34,6 +34,8 @@ export interface ChatMessageListProps {
   /** Absent when the chat is read-only. */
   onReply?(target: ChatReplyTarget): void;
   extraRows?: readonly ChatExtraRow[];
+  /** Called before the list scrolls to a post, e.g. so the view stops keeping it at the bottom. */
+  onJump?(): void;
 }
 
 interface MenuState {
@@ -208,14 +210,14 @@ function locatesBeforeWindow(messages: readonly UiMessage[], postId: string | un
 
 type Row = { kind: 'message'; element: ReactNode } | { kind: 'extra'; element: ReactNode };
 
-export function ChatMessageList({ messages, events, agents, viewer, teamId, channelId, onOpenBot, onOpenTavrinLink, onReply, extraRows = [] }: ChatMessageListProps) {
+export function ChatMessageList({ messages, events, agents, viewer, teamId, channelId, onOpenBot, onOpenTavrinLink, onReply, extraRows = [], onJump }: ChatMessageListProps) {
   const [mountedAt] = useState(() => Date.now());
   const [showAll, setShowAll] = useState(false);
   const [menu, setMenu] = useState<MenuState | null>(null);
   // A post asked for from elsewhere that lies before the window: the whole list is shown, so
   // the reveal below finds it (it takes the request, so the list stays whole from then on).
   if (!showAll && locatesBeforeWindow(messages, peekChannelReveal(channelId))) setShowAll(true);
-  const listRef = useChannelReveal<HTMLDivElement>(channelId, messages.length > 0);
+  const listRef = useChannelReveal<HTMLDivElement>(channelId, messages.length > 0, onJump);
   const start = listStart(messages.length, showAll);
   const shown = messages.slice(start);
   const viewerId = viewer?.id ?? null;
@@ -234,8 +236,8 @@ export function ChatMessageList({ messages, events, agents, viewer, teamId, chan
     if (!showAll) flushSync(() => setShowAll(true));
     const target = listRef.current?.querySelector<HTMLElement>(`[data-post-id=${attributeValue(postId)}]`);
     if (!target) return;
-    // At once, not smoothly: the list's stick-to-bottom would pull a slow scroll back down.
-    target.scrollIntoView({ block: 'center' });
+    onJump?.();
+    target.scrollIntoView({ behavior: 'smooth', block: 'center' });
     flashElement(target);
   };
 

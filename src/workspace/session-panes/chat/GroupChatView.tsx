@@ -89,7 +89,7 @@ export function GroupChatView({ teamId, channelId, visible, user, grip, titlebar
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const [content, setContent] = useState<HTMLDivElement | null>(null);
   const dropSlot = useRef(null);
-  const stickToBottom = useChatScroll(scroller, content);
+  const { stickToBottom, release: leaveBottom } = useChatScroll(scroller, content);
   const areaRef = useRef<HTMLDivElement>(null);
   // In a group chat, the Bot whose name or face was picked shows its details.
   const [named, setNamed] = useState<{ bot: string } | null>(null);
@@ -246,6 +246,7 @@ export function GroupChatView({ teamId, channelId, visible, user, grip, titlebar
                       onOpenBot={openBot}
                       onOpenTavrinLink={onOpenTavrinLink}
                       onReply={onReply}
+                      onJump={leaveBottom}
                       extraRows={[...cardRows, ...questionRows, ...approvalRows, ...(noAccess ? [{ at: Number.MAX_SAFE_INTEGER, key: 'choose-access', element: noAccess }] : [])]}
                     />
                   )}
