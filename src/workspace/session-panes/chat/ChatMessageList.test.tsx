@@ -21,14 +21,14 @@ function posts(count: number, quote?: number): UiMessage[] {
   })) as unknown as UiMessage[];
 }
 
-let onJump: ReturnType<typeof vi.fn>;
+let onJump: ReturnType<typeof vi.fn<() => void>>;
 const list = (messages: UiMessage[]) => render(<ChatMessageList messages={messages} agents={[]} viewer={{ id: 'u1' }} teamId="t1" channelId="c1" onOpenBot={vi.fn()} onJump={onJump} />);
 const drawn = (view: ReturnType<typeof render>) => view.container.querySelectorAll('[data-chat-message]').length;
 
 let scrolled: HTMLElement[];
 beforeEach(() => {
   scrolled = [];
-  onJump = vi.fn();
+  onJump = vi.fn<() => void>();
   Element.prototype.scrollIntoView = function (this: HTMLElement) {
     scrolled.push(this);
   };
