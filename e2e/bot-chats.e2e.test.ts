@@ -15,6 +15,7 @@ describe('Bot chats', () => {
   let teamId = '';
   let userId = '';
   const longChat = randomUUID();
+  const quoteChat = randomUUID();
 
   beforeAll(async () => {
     app = await startApp({
@@ -33,6 +34,20 @@ describe('Bot chats', () => {
           );
           const insert = db.prepare("INSERT INTO agent_channel_messages (id, channel_id, sender_id, sender_kind, text, mentions, created_at) VALUES (?, ?, ?, 'user', ?, '[]', ?)");
           for (let index = 1; index <= 31; index++) insert.run(`long-${index}`, longChat, userId, `Note number ${index}`, new Date(start + index * 60_000).toISOString());
+          // A second long chat whose last post replies to its first, which lies before the 30 shown.
+          db.prepare("INSERT INTO agent_conversations (session_id, team_id, owner_id, kind, is_bot, is_group, title, created_at, last_active_at) VALUES (?, ?, ?, 'channel', 0, 1, 'Quote room', ?, ?)").run(
+            quoteChat,
+            teamId,
+            userId,
+            new Date(start).toISOString(),
+            new Date(start).toISOString(),
+          );
+          for (let index = 1; index <= 31; index++) insert.run(`quote-${index}`, quoteChat, userId, `Point ${index}`, new Date(start + index * 60_000).toISOString());
+          db.prepare("INSERT INTO agent_channel_messages (id, channel_id, sender_id, sender_kind, text, mentions, reply_to, created_at) VALUES ('quote-32', ?, ?, 'user', 'Back to the first point', '[]', 'quote-1', ?)").run(
+            quoteChat,
+            userId,
+            new Date(start + 32 * 60_000).toISOString(),
+          );
         });
       },
     });
@@ -142,5 +157,26 @@ describe('Bot chats', () => {
     expect(shown!.y).toBeGreaterThanOrEqual(scroller!.y - 1);
     expect(shown!.y).toBeLessThan(scroller!.y + scroller!.height);
     expect(await chatPane(app.page).getByRole('button', { name: 'Load earlier messages' }).count()).toBe(0);
+  });
+
+  it('shows the whole list when a reply quote names a post before the 30 shown, and lands on that post', async () => {
+    await openPath(app.page, `/teams/${teamId}/agent/${quoteChat}`);
+    const list = chatPane(app.page).locator('[data-chat-message-list]');
+    await list.locator('[data-chat-message="quote-32"]').waitFor({ timeout: 15_000 });
+    expect(await list.locator('[data-chat-message]').count()).toBe(30);
+    await list.locator('[data-chat-message="quote-32"] [data-reply-quote]').click();
+    const quoted = list.locator('[data-post-id="quote-1"]');
+    await quoted.waitFor({ timeout: 10_000 });
+    expect(await list.locator('[data-chat-message]').count()).toBe(32);
+    const scroller = chatPane(app.page).locator('[data-chat-scroller]');
+    await expect
+      .poll(
+        async () => {
+          const [box, frame] = await Promise.all([quoted.boundingBox(), scroller.boundingBox()]);
+          return !!box && !!frame && box.y >= frame.y - 1 && box.y + box.height <= frame.y + frame.height + 1;
+        },
+        { timeout: 10_000 },
+      )
+      .toBe(true);
   });
 });

@@ -28,6 +28,9 @@ describe('session panes', () => {
 
   it('shows the "New Bot" pane on the Bots page without a conversation, and the new-task view on the Tasks page', async () => {
     await newBotPane().getByRole('heading', { name: 'Start with your first Bot' }).waitFor({ timeout: 15_000 });
+    // The first-Bot panel: three faces over the heading, and the three ways to start a Bot.
+    expect(await newBotPane().locator('[data-first-bot-panel] img').count()).toBe(3);
+    for (const name of ['New Bot', 'Start from a template', 'Import from Grok Bot']) expect(await newBotPane().getByRole('button', { name, exact: true }).isEnabled()).toBe(true);
     expect(await taskPane().isVisible()).toBe(false);
     await pageTab('Tasks').click();
     await messageField().waitFor();

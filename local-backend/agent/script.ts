@@ -47,6 +47,8 @@ export interface AgentScript {
   onboardingFailures?: number;
   /** This many first chat posts fail (503) before anything is stored. */
   postFailures?: number;
+  /** The first Bot to answer each of this many next chat posts asks first to run a tool. */
+  chatApprovals?: number;
 }
 
 export const DEFAULT_FRAME_DELAY_MS = 12;
@@ -125,6 +127,7 @@ export function parseAgentScript(value: unknown): AgentScript {
   if (value.changesHeartbeatMs !== undefined) script.changesHeartbeatMs = positive(value.changesHeartbeatMs, 'changesHeartbeatMs');
   if (value.onboardingFailures !== undefined) script.onboardingFailures = wholeNumber(value.onboardingFailures, 'onboardingFailures');
   if (value.postFailures !== undefined) script.postFailures = wholeNumber(value.postFailures, 'postFailures');
+  if (value.chatApprovals !== undefined) script.chatApprovals = wholeNumber(value.chatApprovals, 'chatApprovals');
   return script;
 }
 

@@ -19,17 +19,18 @@ export function centredSquare(width: number, height: number): { x: number; y: nu
   return { x: Math.floor((width - side) / 2), y: Math.floor((height - side) / 2), side };
 }
 
-export async function cropAvatarPicture(file: Blob): Promise<Uint8Array> {
+/** The picture cut to its centred square and drawn as a `size` × `size` WebP. */
+export async function cropAvatarPicture(file: Blob, size = AVATAR_PICTURE_SIZE, quality = 0.9): Promise<Uint8Array> {
   const bitmap = await createImageBitmap(file);
   try {
     const { x, y, side } = centredSquare(bitmap.width, bitmap.height);
     const canvas = document.createElement('canvas');
-    canvas.width = AVATAR_PICTURE_SIZE;
-    canvas.height = AVATAR_PICTURE_SIZE;
+    canvas.width = size;
+    canvas.height = size;
     const context = canvas.getContext('2d');
     if (!context) throw new Error(translate('This picture could not be read.'));
-    context.drawImage(bitmap, x, y, side, side, 0, 0, AVATAR_PICTURE_SIZE, AVATAR_PICTURE_SIZE);
-    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/webp', 0.9));
+    context.drawImage(bitmap, x, y, side, side, 0, 0, size, size);
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/webp', quality));
     if (!blob || blob.type !== 'image/webp') throw new Error(translate('This picture could not be read.'));
     return new Uint8Array(await blob.arrayBuffer());
   } finally {

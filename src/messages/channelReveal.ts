@@ -13,3 +13,8 @@ export function takeChannelReveal(channelId: string): string | undefined {
   requests.delete(channelId);
   return postId;
 }
+
+/** The post id waiting for this channel, left in place for the list that will take it. */
+export function peekChannelReveal(channelId: string): string | undefined {
+  return requests.get(channelId);
+}

@@ -61,7 +61,7 @@ export { MessageContextProviders, WaitingNotesContext, useWaitingNote, type Wait
 export * from './artifacts.js';
 export { ArtifactCard, ArtifactToolPart, ArtifactVersionsContext, artifactPath, type ArtifactVersions } from './render/ArtifactCard.js';
 export { PermissionGrantCard, PermissionGrantToolPart } from './render/PermissionGrantCard.js';
-export { attributeValue, findJumpTarget, jumpToTarget, type JumpTarget } from './jumpTargets.js';
+export { attributeValue, findJumpTarget, flashElement, jumpToTarget, type JumpTarget } from './jumpTargets.js';
 export { InboxAnswerNote } from './render/InboxAnswerNote.js';
 export { ClampedText, ExpandableTitle } from './render/ClampedText.js';
 export * from './transferPlacement.js';
@@ -95,6 +95,7 @@ export { cachedResourceLabel, resolveResourceLabel, resourceRefIcon, resourceRef
 export { stampTrailingAssistant } from './media/stampTrailingAssistant';
 export { detectTriggerToolCall, isTriggerToolPart, type TriggerToolCall } from './triggerToolCalls.js';
 export { useChannelReveal } from './render/useChannelReveal.js';
+export { peekChannelReveal, requestChannelReveal, takeChannelReveal } from './channelReveal.js';
 export { ReplyQuote } from './render/BubblePieces.js';
 export { bareAppLinkRenderer, chainLinkRenderers, isBareAppLink } from './render/appLinks.js';
 export { MessagePlanPart, PlanCard, PlanCardBody, PlanToolPart, type PlanCardBodyProps, type PlanCardProps } from './cards/PlanCard.js';

@@ -2,3 +2,4 @@
 export * from './OnboardingFlow';
 export type { AiConsentBridge } from './aiConsent';
 export { OnboardingTour, type TourServices } from './tour/OnboardingTour';
+export { connectorGreetingPrompt, loadOnboardingConnectors, saveOnboardingConnectors } from './firstBot/onboardingConnectors';

@@ -40,6 +40,7 @@ export * from './chooser/runtimeChooser';
 export { RuntimePicker, runtimeDotState, type RuntimePickerProps } from './chooser/RuntimePicker';
 export * from './chooser/FallbackSection';
 export * from './usage/runtimeQuotas';
+export { QuotaChip } from './usage/QuotaChip';
 export { isSubscriptionRequired, markUnsubscribed, noticeSubscriptionRequired, subscriptionAllows } from './usage/subscriptionGate';
 export * from './section/ComputersSection';
 export * from './local-cli/AddableRuntimesList';

@@ -32,3 +32,7 @@ export { TeamEntryList, JoinToggleButton, type TeamEntryListProps, type Joinable
 export { TeamInvitationsDialog, type TeamInvitationsDialogProps } from './invitations/TeamInvitationsDialog';
 export { BotsHeaderActionContext, type BotsHeaderAction } from './pages/botsHeaderAction';
 export { sidebarActivity, type SessionEntry, type SidebarActivity } from './conversations/botRows';
+export { useBotCredentialAccess, type BotCredentialAccess } from './inbox/page/useBotCredentialAccess';
+export { InboxQuestionCard } from './inbox/page/InboxItemPieces';
+export { InboxTaskHeader } from './inbox/InboxTaskHeader';
+export { answerQuestion } from './inbox/inboxActions';

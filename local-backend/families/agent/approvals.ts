@@ -155,7 +155,16 @@ function settle(context: RouteContext, sessionId: string, userId: string, patch:
 /** Told of every answer once it is recorded, with the conversation's team. */
 export type DecisionAnswered = (answered: { sessionId: string; teamId?: string; userId: string; decisionId: string; answer: Record<string, unknown> }) => void;
 
-export function approvalRoutes(onAnswered?: DecisionAnswered): Route[] {
+export interface ToolDecided {
+  sessionId: string;
+  approvalId: string;
+  toolCallId: string;
+  streamId: string;
+  approved: boolean;
+}
+
+/** `onToolDecided` hears every first decision of a tool call, after it is stored. */
+export function approvalRoutes(onAnswered?: DecisionAnswered, onToolDecided?: (db: Database.Database, decided: ToolDecided) => void): Route[] {
   const decisionPath = (action: string) => `/agent/conversations/:id/decisions/:decisionId/${action}`;
   return [
     {
@@ -163,6 +172,7 @@ export function approvalRoutes(onAnswered?: DecisionAnswered): Route[] {
       path: '/agent/conversations/:id/tool-approvals/:approvalId',
       bodyLimitBytes: BODY_LIMIT,
       handler: async (context) => {
+        // Only the owner writes in a Bot's conversation, so only the owner lets a Bot run a tool.
         const { user, sessionId } = requireRunAccess(context, 'write');
         const body = await objectBody(context);
         const decision = body.decision;
@@ -171,14 +181,15 @@ export function approvalRoutes(onAnswered?: DecisionAnswered): Route[] {
         }
         // The Inbox names the wait by its tool call, the conversation by its approval id.
         const row = context.db
-          .prepare('SELECT approval_id, tool_call_id, decision FROM agent_tool_approvals WHERE session_id = ? AND (approval_id = ? OR tool_call_id = ?) ORDER BY approval_id = ? DESC LIMIT 1')
-          .get(sessionId, context.params.approvalId, context.params.approvalId, context.params.approvalId) as { approval_id: string; tool_call_id: string; decision: string | null } | undefined;
+          .prepare('SELECT approval_id, tool_call_id, stream_id, decision FROM agent_tool_approvals WHERE session_id = ? AND (approval_id = ? OR tool_call_id = ?) ORDER BY approval_id = ? DESC LIMIT 1')
+          .get(sessionId, context.params.approvalId, context.params.approvalId, context.params.approvalId) as { approval_id: string; tool_call_id: string; stream_id: string; decision: string | null } | undefined;
         if (!row) throw new HttpError(404, 'No such tool approval in this conversation', 'not_found');
         if (row.decision !== null && row.decision !== decision) throw new HttpError(409, 'This tool call was already decided', 'approval_already_decided');
         if (row.decision === null) {
           context.db
             .prepare('UPDATE agent_tool_approvals SET decision = ?, decided_by = ?, decided_at = ? WHERE session_id = ? AND approval_id = ?')
             .run(decision, user.id, nowIso(), sessionId, row.approval_id);
+          onToolDecided?.(context.db, { sessionId, approvalId: row.approval_id, toolCallId: row.tool_call_id, streamId: row.stream_id, approved: approves(decision) });
         }
         return { body: { approvalId: row.approval_id, toolCallId: row.tool_call_id, decision, approved: approves(decision) } };
       },

@@ -38,6 +38,13 @@ async function createBot(context: RouteContext) {
   return { status: 201, body: conversationRecord(context.db, findConversation(context.db, teamId, sessionId), user.id) };
 }
 
+/** A Bot is busy while a turn of it runs or a tool call of it waits for its owner, else online. */
+function presenceOf(db: RouteContext['db'], botId: string): { state: 'online' | 'busy' } {
+  const running = db.prepare('SELECT 1 FROM agent_runs WHERE session_id = ? AND ended_at IS NULL AND waiting = 0 LIMIT 1').get(botId);
+  const asking = db.prepare('SELECT 1 FROM agent_tool_approvals WHERE session_id = ? AND decision IS NULL LIMIT 1').get(botId);
+  return { state: running || asking ? 'busy' : 'online' };
+}
+
 function channelAgents(context: RouteContext) {
   const { row } = requireConversation(context, 'view');
   requireChannel(row);
@@ -55,7 +62,7 @@ function channelAgents(context: RouteContext) {
         avatar: agent.avatar,
         avatarBackground: agent.avatar ? agent.avatar_background : null,
         ownerId: agent.owner_id,
-        presence: { state: 'online' },
+        presence: presenceOf(context.db, agent.session_id),
       })),
     },
   };
@@ -109,7 +116,7 @@ function channelMentions(context: RouteContext) {
 export const agentBotsFamily: Family = {
   name: 'agent-bots',
   needs: ['agent_conversations', 'users'],
-  uses: ['agent_channel_agents'],
+  uses: ['agent_channel_agents', 'agent_runs', 'agent_tool_approvals'],
   schema: [
     `CREATE TABLE IF NOT EXISTS agent_channel_messages (
       id TEXT PRIMARY KEY,

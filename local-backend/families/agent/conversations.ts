@@ -10,7 +10,7 @@ import type { Family, RouteContext } from '../../router.js';
 import { nowIso, objectBody, pageOf, pageResult, queryTeam, textField } from '../../ground/request.js';
 import { requireUser, type UserRow } from '../../ground/sessions.js';
 import { isTeamAdminRole, teamRoleOf } from '../../ground/teams.js';
-import { conversationListFields, HAS_OPEN_QUESTION_SQL } from './list-fields.js';
+import { conversationListFields, groupPhotoOf, HAS_OPEN_QUESTION_SQL } from './list-fields.js';
 
 export interface ConversationRow {
   session_id: string;
@@ -111,6 +111,7 @@ export function conversationRecord(db: Database.Database, row: ConversationRow, 
       id: agent.session_id,
       agent: { sessionId: agent.session_id, title: agent.title, avatar: agent.avatar, avatarBackground: agent.avatar ? agent.avatar_background : null },
     })),
+    groupPhoto: row.kind === 'channel' && row.is_group === 1 ? groupPhotoOf(db, row.session_id) : null,
     archivedAt: row.archived_at,
     createdAt: row.created_at,
     lastActiveAt: row.last_active_at,
@@ -245,7 +246,7 @@ async function setAvatar(context: RouteContext) {
 export const agentConversationsFamily: Family = {
   name: 'agent-conversations',
   needs: ['teams', 'users'],
-  uses: ['agent_conversation_settings', 'agent_decisions', 'agent_read_marks', 'agent_runs'],
+  uses: ['agent_conversation_settings', 'agent_decisions', 'agent_read_marks', 'agent_runs', 'agent_group_photos'],
   schema: [
     `CREATE TABLE IF NOT EXISTS agent_conversations (
       session_id TEXT PRIMARY KEY,

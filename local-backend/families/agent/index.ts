@@ -7,6 +7,7 @@ import { agentAvatarImagesFamily } from './avatar-images.js';
 import { agentBotsFamily } from './bots.js';
 import { agentConversationsFamily } from './conversations.js';
 import { agentFeedbackFamily } from './feedback.js';
+import { agentGroupPhotosFamily } from './group-photo.js';
 import { agentJournalFamily } from './journal.js';
 import { agentMemoriesFamily } from './memories.js';
 import { agentPlansFamily } from './plans.js';
@@ -25,6 +26,7 @@ export const families: Family[] = [
   agentBotsFamily,
   agentConversationsFamily,
   agentFeedbackFamily,
+  agentGroupPhotosFamily,
   agentJournalFamily,
   agentMemoriesFamily,
   agentPlansFamily,

@@ -130,6 +130,12 @@ export function lastMessageOf(db: Database.Database, sessionId: string, kind: st
 }
 
 /** The list fields of one conversation seen by `viewerId`; only its owner sees its open questions. */
+/** A group chat's stored photo (base64 WebP text), or null. */
+export function groupPhotoOf(db: Database.Database, sessionId: string): string | null {
+  const row = db.prepare('SELECT photo FROM agent_group_photos WHERE session_id = ?').get(sessionId) as { photo: string } | undefined;
+  return row?.photo ?? null;
+}
+
 export function conversationListFields(db: Database.Database, sessionId: string, kind: string, ownerId: string, viewerId: string): Record<string, unknown> {
   const settings = db.prepare('SELECT parent_session_id, runtime_id FROM agent_conversation_settings WHERE session_id = ?').get(sessionId) as { parent_session_id: string | null; runtime_id: string | null } | undefined;
   return {

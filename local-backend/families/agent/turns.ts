@@ -28,6 +28,7 @@ import { createRuntimeStates, endOrphanedRuns, recordRun, recordRuntimeState, ru
 import { checkTurnBase, storeTurnAnswer, storeTurnStart, type TurnPlace } from './turn-transcripts.js';
 import { postChannelMessageRoute } from './chat-messages.js';
 import { botOnboardingRoute, createChatReplies } from './chat-replies.js';
+import { groupPhotoRoutes } from './group-photo.js';
 
 /**
  * The tables of the agent's runs, queue, approvals and decisions. Registered as a row of their own,
@@ -60,7 +61,7 @@ export interface AgentControl {
 /** `routeTurn` hands turns on a computer's own runtime over to it. */
 export function createAgentFamily(script: AgentScript = {}, routeTurn?: TurnRouter): { family: Family; control: AgentControl } {
   const hub = new ChangeHub();
-  const chatReplies = createChatReplies((teamId, change) => hub.publish(teamId, change));
+  const chatReplies = createChatReplies((teamId, change) => hub.publish(teamId, change), undefined, () => scriptedFailure('chatApprovals'));
   let db: Database.Database | null = null;
   let closed = false;
   const runtimeState = createRuntimeStates();
@@ -71,8 +72,8 @@ export function createAgentFamily(script: AgentScript = {}, routeTurn?: TurnRout
   /** The same for each run that began (a stream id's earlier run may still be ending). */
   const runPlaces = new WeakMap<Run, TurnPlace>();
 
-  /** Whether the script makes this request fail: it counts down the failures it asked for. */
-  const scriptedFailure = (field: 'onboardingFailures' | 'postFailures'): boolean => {
+  /** Whether the script makes this request fail (or a chat answer ask first): it counts down what it asked for. */
+  const scriptedFailure = (field: 'onboardingFailures' | 'postFailures' | 'chatApprovals'): boolean => {
     const left = state.script[field] ?? 0;
     if (left <= 0) return false;
     state.script = { ...state.script, [field]: left - 1 };
@@ -168,11 +169,12 @@ export function createAgentFamily(script: AgentScript = {}, routeTurn?: TurnRout
 
   const family: Family = {
     name: 'agent',
-    uses: [...AGENT_RUN_TABLES, 'agent_conversations', 'agent_transcript_messages', 'file_transfer_groups', 'file_transfer_files', 'runtime_desktops', 'agent_channel_messages', 'agent_channel_agents'],
+    uses: [...AGENT_RUN_TABLES, 'agent_conversations', 'agent_transcript_messages', 'file_transfer_groups', 'file_transfer_files', 'runtime_desktops', 'agent_channel_messages', 'agent_channel_agents', 'agent_group_photos', 'agent_timeline_events'],
     routes: [
       { method: 'POST', path: '/agent/conversations/:id/channel-messages', handler: postChannelMessageRoute((store, posted) => chatReplies.onPosted(store, posted), () => scriptedFailure('postFailures')) },
       { method: 'POST', path: '/agent/conversations/:id/bot-onboarding', handler: botOnboardingRoute((teamId, change) => hub.publish(teamId, change), () => scriptedFailure('onboardingFailures')) },
-      ...chatRoutes(state), ...scriptedMediaRoutes, ...changeRoutes(hub, () => state.script.changesHeartbeatMs ?? DEFAULT_CHANGES_HEARTBEAT_MS), ...queueRoutes(runs), ...approvalRoutes(resumeAfterAnswer), ...runControlRoutes(runs)],
+      ...groupPhotoRoutes((teamId, change) => hub.publish(teamId, change)),
+      ...chatRoutes(state), ...scriptedMediaRoutes, ...changeRoutes(hub, () => state.script.changesHeartbeatMs ?? DEFAULT_CHANGES_HEARTBEAT_MS), ...queueRoutes(runs), ...approvalRoutes(resumeAfterAnswer, (store, decided) => chatReplies.onToolDecided(store, decided)), ...runControlRoutes(runs)],
     close: () => {
       closed = true;
       chatReplies.close();

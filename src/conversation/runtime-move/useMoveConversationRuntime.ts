@@ -76,9 +76,12 @@ export interface RuntimeList {
   error: string | null;
 }
 
+/** What a move reads of the conversation it moves: a panel's tab, or a Bot's record shown elsewhere. */
+export type MoveTab = Pick<ConversationTab, 'id' | 'sessionId' | 'readOnly' | 'foreign' | 'agentRuntime' | 'runtimeId' | 'runtimeLabel' | 'movingTo'>;
+
 export interface MoveInput {
   teamId: string | null;
-  tab: ConversationTab | undefined;
+  tab: MoveTab | undefined;
   isTeamAdmin: boolean;
   viewerId: string | null | undefined;
   instances: RuntimeList;

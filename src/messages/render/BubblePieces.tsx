@@ -13,10 +13,12 @@ import type { ChannelPost, MessageMetadata } from '../metadata';
 import { markdownToPlainText } from '../plainText';
 import { formatMessageTime } from '../workTime';
 
-export function ReplyQuote({ reply, mine = false, standalone = false }: { reply: NonNullable<MessageMetadata['replyTo']>; mine?: boolean; standalone?: boolean }) {
+/** `onLocate` takes the jump over when the quoted post may not be drawn yet (a list that shows a window). */
+export function ReplyQuote({ reply, mine = false, standalone = false, onLocate }: { reply: NonNullable<MessageMetadata['replyTo']>; mine?: boolean; standalone?: boolean; onLocate?(postId: string): void }) {
   const plain = markdownToPlainText(reply.text);
   const jump = () => {
     if (!reply.id) return;
+    if (onLocate) return onLocate(reply.id);
     const target = document.querySelector<HTMLElement>(`[data-post-id=${attributeValue(reply.id)}], [data-message-id=${attributeValue(reply.id)}]`);
     if (!target) return;
     target.scrollIntoView({ behavior: 'smooth', block: 'center' });

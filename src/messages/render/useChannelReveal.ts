@@ -4,9 +4,14 @@ import { useEffect, useRef } from 'react';
 import { takeChannelReveal } from '../channelReveal';
 import { attributeValue, flashElement } from '../jumpTargets';
 
-/** A reference for the list element; `ready` turns true once the list holds the channel's messages. */
-export function useChannelReveal<T extends HTMLElement>(channelId: string, ready: boolean) {
+/**
+ * A reference for the list element; `ready` turns true once the list holds the channel's messages.
+ * `onReveal` runs just before the scroll (a list kept at its bottom lets go there).
+ */
+export function useChannelReveal<T extends HTMLElement>(channelId: string, ready: boolean, onReveal?: () => void) {
   const list = useRef<T>(null);
+  const revealed = useRef(onReveal);
+  revealed.current = onReveal;
   useEffect(() => {
     if (!ready || !list.current) return;
     const postId = takeChannelReveal(channelId);
@@ -14,6 +19,7 @@ export function useChannelReveal<T extends HTMLElement>(channelId: string, ready
     const id = attributeValue(postId);
     const target = list.current.querySelector<HTMLElement>(`[data-post-id=${id}], [data-message-id=${id}]`);
     if (!target) return;
+    revealed.current?.();
     target.scrollIntoView({ behavior: 'smooth', block: 'center' });
     flashElement(target);
   }, [channelId, ready]);

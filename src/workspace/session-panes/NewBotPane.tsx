@@ -1,15 +1,17 @@
 // The "New Bot" pane: a title bar with the corner sidebar toggle (in a split also the pane's close
-// button and grip), and the start of a Bot in its empty-state form. Creating here makes the Bot and
-// hands the Bot's own conversation to the caller: it opens in the conversation view with its
-// composer, as the first run's Bot does; a template's Bot opens in its chat.
+// button and grip), and the first-Bot panel, whose "New Bot" turns into the name form in place.
+// Creating here makes the Bot and hands the Bot's own conversation to the caller: it opens in the
+// conversation view with its composer, as the first run's Bot does; a template's Bot opens in its
+// chat.
 import { useState } from 'react';
 import { api } from '../../api/client';
 import { translate } from '../../i18n/translate';
-import { Button, botAvatarKey, defaultBotAvatarFile, windowDragStyle } from '../../kit';
+import { botAvatarKey, defaultBotAvatarFile, windowDragStyle } from '../../kit';
 import { toast } from '../../toast';
 import { BotImportDialog, BotNameField, BotTemplatePicker, TemplateApplyDialog, type AvatarBackground, type TemplateReference } from '../../bots';
 import { PaneCloseControl, PaneDragHandle } from '../desk/PaneControls';
 import { CornerSidebarToggle } from '../task-summary/summaryPane';
+import { FirstBotPanel } from './new/FirstBotPanel';
 
 export interface BotCreation {
   createBot(teamId: string, bot: { title: string; avatar: string; background?: string }): Promise<{ sessionId: string }>;
@@ -83,44 +85,38 @@ export function NewBotPane({ teamId, onOpen, visible = true, loaded = true, firs
         <PaneCloseControl />
         <PaneDragHandle label={translate('New Bot')} />
       </header>
-      <section className="flex flex-1 flex-col items-center justify-center gap-3 p-6 text-center">
-        <h3 className="text-[17px] font-semibold">{firstBot ? translate('Start with your first Bot') : translate('New Bot')}</h3>
-        <p className="max-w-[340px] text-[13px] text-secondary">{translate('A familiar face for ongoing work. Pick a name and bring your team in.')}</p>
-        {naming ? (
-          <form
-            className="w-full max-w-[360px]"
-            onSubmit={(event) => {
-              event.preventDefault();
-              if (active) void create(name, face, background);
-            }}
-          >
-            <BotNameField name={name} onNameChange={setName} avatar={face} onAvatarChange={setFace} background={background} onBackgroundChange={setBackground} busy={busy} disabled={!active} submitLabel={translate('Create')} />
-          </form>
-        ) : (
-          <div className="flex gap-2">
-            <Button disabled={!active} onClick={() => setNaming(true)}>
-              {translate('New Bot')}
-            </Button>
-            <Button variant="secondary" disabled={!active} onClick={() => setTemplates(true)}>
-              {translate('Start from a template')}
-            </Button>
-            <Button variant="secondary" disabled={!active} onClick={() => setImporting(true)}>
-              {translate('Import from Grok Bot')}
-            </Button>
-          </div>
-        )}
-        {importing && <BotImportDialog teamId={teamId} onClose={() => setImporting(false)} onOpen={onOpen} />}
-        {templates && (
-          <BotTemplatePicker
-            onClose={() => setTemplates(false)}
-            onPick={(reference) => {
-              setTemplates(false);
-              setTemplate(reference);
-            }}
-          />
-        )}
-        {template && <TemplateApplyDialog key={template.id} teamId={teamId} template={template} onClose={() => setTemplate(null)} onOpen={onOpen} />}
-      </section>
+      <FirstBotPanel
+        visible={visible}
+        firstBot={firstBot}
+        enabled={active}
+        onCreate={() => setNaming(true)}
+        onTemplate={() => setTemplates(true)}
+        onImport={() => setImporting(true)}
+        replaceActions={
+          naming ? (
+            <form
+              className="w-full max-w-[360px]"
+              onSubmit={(event) => {
+                event.preventDefault();
+                if (active) void create(name, face, background);
+              }}
+            >
+              <BotNameField name={name} onNameChange={setName} avatar={face} onAvatarChange={setFace} background={background} onBackgroundChange={setBackground} busy={busy} disabled={!active} submitLabel={translate('Create')} />
+            </form>
+          ) : undefined
+        }
+      />
+      {importing && <BotImportDialog teamId={teamId} onClose={() => setImporting(false)} onOpen={onOpen} />}
+      {templates && (
+        <BotTemplatePicker
+          onClose={() => setTemplates(false)}
+          onPick={(reference) => {
+            setTemplates(false);
+            setTemplate(reference);
+          }}
+        />
+      )}
+      {template && <TemplateApplyDialog key={template.id} teamId={teamId} template={template} onClose={() => setTemplate(null)} onOpen={onOpen} />}
     </main>
   );
 }

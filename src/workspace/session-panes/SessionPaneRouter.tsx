@@ -2,17 +2,16 @@
 // the chat. The task pane and the chat stay mounted once opened for the team; switching between
 // them only changes which one is visible. While the kind of the selected session is not known
 // yet, neither shows.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import type { AuthUser } from '../../account';
-import { queryClient } from '../../lib/queryClient';
-import { prefetchTask, useTeamConversations } from '../../sidebar';
+import { useTeamConversations } from '../../sidebar';
 import type { WorkspaceRecord } from '../controller/useAppController';
 import { PaneCloseControl, PaneDragHandle } from '../desk/PaneControls';
 import { usePaneId } from '../desk/paneContext';
 import { CornerSidebarToggle } from '../task-summary/summaryPane';
-import { followTeamChanges, prefetchChannelDetail, useTeamChangeFeedConnected } from '../../chats';
 import { NewBotPane } from './NewBotPane';
-import { isFirstBot, nextPaneSessions, recentConversations, routerView, type PaneSessions } from './paneRouting';
+import { isFirstBot, nextPaneSessions, routerView, type PaneSessions } from './paneRouting';
+import { usePrefetchRecentChats } from './usePrefetchRecentChats';
 import { useIsChannelSession } from './useIsChannelSession';
 import { useSidebarBotsPage } from './useSidebarBotsPage';
 import { lazyPart } from '../../kit';
@@ -41,18 +40,7 @@ export function SessionPaneRouter({ ws, teamId, user, workspaceExpanded, onOpenT
   const { conversations, loading } = useTeamConversations(teamId);
   const loaded = !loading;
   const firstBot = isFirstBot(conversations, loaded);
-  // Only the list's arrival and the team start the loads ahead, not every refresh of the list.
-  const listed = useRef(conversations);
-  listed.current = conversations;
-  // Chats are loaded ahead only while the change stream keeps them fresh.
-  useEffect(() => followTeamChanges(teamId), [teamId]);
-  const following = useTeamChangeFeedConnected(teamId);
-  useEffect(() => {
-    if (!loaded || !following) return;
-    const recent = recentConversations(listed.current);
-    for (const chatId of recent.channels) void prefetchChannelDetail(queryClient, teamId, chatId);
-    for (const taskId of recent.tasks) void prefetchTask(queryClient, teamId, taskId);
-  }, [loaded, teamId, following]);
+  usePrefetchRecentChats(teamId, loaded ? conversations : undefined);
 
   const sessionId = ws.selectedSessionId;
   const channel = useIsChannelSession(teamId, sessionId);

@@ -4,18 +4,24 @@
 // follows the open dock); the title bar's toggle and mod+I open and close it. Beside the toggle,
 // the Bot's work status.
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import { ChevronDown, Loader2, Pencil, SquareArrowOutUpRight, X } from 'lucide-react';
+import { ChevronDown, Loader2, MonitorPlay, Pencil, SquareArrowOutUpRight, X } from 'lucide-react';
+import { api } from '../../../api/client';
+import { desktopEntry } from '../../../conversation';
+import { toast } from '../../../toast';
+import { showSessionDesktop } from '../../launcher/sessionDesktop';
+import { BotAccessSection, BotRuntimeRow } from './BotDetailsSections';
+import type { BotControls } from './botControls';
 import { EditBotDialog, BotFace, SessionFaceStack, hideBotDetailsFor, setBotDetailsOpen, setBotDetailsOverride, useBotDetailsOpen, type ConversationFace } from '../../../bots';
 import { findCachedConversation } from '../../../chats';
 import { translate } from '../../../i18n/translate';
 import { IconButton, KeyCap, Tooltip, cx, noWindowDragStyle } from '../../../kit';
-import { RuntimeIcon, runtimeLabelWithProvider, useRuntimeStates } from '../../../runtimes';
+import { RuntimeIcon, useRuntimeStates, type RuntimeState } from '../../../runtimes';
 import { sidebarActivity, useTeamConversations, type SessionEntry } from '../../../sidebar';
-import { botWork, botWorkText } from './botWork';
+import { botWork, botWorkText, elapsedClock, workSince } from './botWork';
+import { botActivityLine, botStepText } from './botActivity';
 import { useTaskSummaryDocked } from '../../../sessions';
 import { usePaneId } from '../../desk/paneContext';
 import { TaskSummaryPanel } from '../../task-summary/TaskSummaryBeside';
-import { SectionCard } from '../../task-summary/panelRows';
 import { useSessionInputRequests } from '../../task-summary/summaryData';
 import { SUMMARY_TOGGLE_ATTRIBUTE } from '../../task-summary/summaryFrame';
 import { useNarrowSummary, useSummaryPopoverRect, useTaskSummaryShortcut } from '../../task-summary/summaryHooks';
@@ -67,6 +73,11 @@ export function BotDetailsToggle({ bot, faces, title, visible }: BotDetailsToggl
   );
 }
 
+const CARD_BUTTON = 'inline-flex items-center gap-1 rounded-[6px] border border-line px-2 py-1 text-[12px] hover:bg-hover';
+
+/** Shows the Bot's first known desktop, asking its runtime for one when none is known yet. */
+export const openBotDesktop = (teamId: string, bot: string) => showSessionDesktop(teamId, bot, (team, session) => api.openSessionDesktop(team, session));
+
 interface BotCardProps {
   teamId: string;
   bot: string;
@@ -78,9 +89,11 @@ interface BotCardProps {
   onEdited(): void;
   onEditTrigger?(text: string): void;
   onClose(): void;
+  /** The Bot's runtime offers a desktop and the user owns the Bot. */
+  canOpenDesktop: boolean;
 }
 
-function BotCard({ teamId, bot, title, agent, loading, owned, onOpenTask, onEdited, onEditTrigger, onClose }: BotCardProps) {
+function BotCard({ teamId, bot, title, agent, loading, owned, onOpenTask, onEdited, onEditTrigger, onClose, canOpenDesktop }: BotCardProps) {
   const [editing, setEditing] = useState(false);
   if (loading) {
     return (
@@ -98,17 +111,27 @@ function BotCard({ teamId, bot, title, agent, loading, owned, onOpenTask, onEdit
       </div>
       <BotFace agentId={bot} avatar={agent.avatar ?? undefined} avatarBackground={agent.avatarBackground ?? undefined} provider={agent.provider ?? undefined} size={56} />
       <p className="max-w-full truncate text-[14px] font-semibold">{title}</p>
-      {onOpenTask && (
-        <Tooltip
-          content={translate('Open session')}
-          trigger={
-            <button type="button" className="inline-flex items-center gap-1 rounded-[6px] border border-line px-2 py-1 text-[12px] hover:bg-hover" onClick={() => onOpenTask(bot)}>
-              <RuntimeIcon provider={agent.provider} width={13} height={13} />
-              {translate('Task')}
-              <SquareArrowOutUpRight size={11} aria-hidden />
+      {(onOpenTask || canOpenDesktop) && (
+        <div className="flex items-center gap-1.5">
+          {onOpenTask && (
+            <Tooltip
+              content={translate('Open session')}
+              trigger={
+                <button type="button" className={CARD_BUTTON} onClick={() => onOpenTask(bot)}>
+                  <RuntimeIcon provider={agent.provider} width={13} height={13} />
+                  {translate('Task')}
+                  <SquareArrowOutUpRight size={11} aria-hidden />
+                </button>
+              }
+            />
+          )}
+          {canOpenDesktop && (
+            <button type="button" className={CARD_BUTTON} onClick={() => void openBotDesktop(teamId, bot).catch((error: unknown) => toast.apiError(translate('Could not open the desktop'), error, { fallback: '' }))}>
+              <MonitorPlay size={13} aria-hidden />
+              {translate('Desktop')}
             </button>
-          }
-        />
+          )}
+        </div>
       )}
       {editing && (
         <EditBotDialog
@@ -126,22 +149,6 @@ function BotCard({ teamId, bot, title, agent, loading, owned, onOpenTask, onEdit
   );
 }
 
-/** What the team's list says the Bot runs on; the owner's picker is not offered here. */
-function BotRuntimeRow({ teamId, bot }: { teamId: string; bot: string }) {
-  const listed = findCachedConversation(teamId, bot) as { agentRuntime?: string; runtimeLabel?: string } | undefined;
-  const note = runtimeLabelWithProvider(listed?.agentRuntime, listed?.runtimeLabel);
-  if (!note) return null;
-  return (
-    <SectionCard title={translate('Runtime')}>
-      <div className="flex items-center gap-2 text-[12.5px]">
-        <RuntimeIcon provider={listed?.agentRuntime} width={14} height={14} />
-        <span className="flex-1">{translate('Runtime')}</span>
-        <span className="text-secondary">{note}</span>
-      </div>
-    </SectionCard>
-  );
-}
-
 export interface BotDetailsPanelProps {
   teamId: string;
   bot: string;
@@ -156,9 +163,15 @@ export interface BotDetailsPanelProps {
   onOpenSession(sessionId: string): void;
   onOpenLink(url: string): void;
   onEditTrigger?(text: string): void;
+  /** What the panel shows of the Bot's runtime and access, and what its owner may change. */
+  controls: BotControls;
+  /** The Bot's runtime state, which tells whether it has a desktop. */
+  botState: RuntimeState | null | undefined;
+  /** A Bot picked in a group chat: each new pick opens the panel. */
+  asked?: object;
 }
 
-export function BotDetailsPanel({ teamId, bot, title, agents, loading, owned, areaRef, onOpenTask, onEdited, onOpenSession, onOpenLink, onEditTrigger }: BotDetailsPanelProps) {
+export function BotDetailsPanel({ teamId, bot, title, agents, loading, owned, areaRef, onOpenTask, onEdited, onOpenSession, onOpenLink, onEditTrigger, controls, botState, asked }: BotDetailsPanelProps) {
   const followsDock = useTaskSummaryDocked(usePaneId());
   const narrow = useNarrowSummary(areaRef, followsDock);
   const known = narrow !== null;
@@ -168,19 +181,23 @@ export function BotDetailsPanel({ teamId, bot, title, agents, loading, owned, ar
     setBotDetailsOverride(bot, popover);
   }, [bot, known, popover]);
   useEffect(() => () => setBotDetailsOverride(bot, false), [bot]);
+  useEffect(() => {
+    if (asked) setBotDetailsOpen(bot, true);
+  }, [asked, bot, popover]);
   const open = useBotDetailsOpen(bot) && known;
   const rect = useSummaryPopoverRect(areaRef, 'summary', popover && open);
   const questions = useSessionInputRequests(open ? bot : null, teamId);
   if (!open) return null;
 
-  const listed = findCachedConversation(teamId, bot) as { avatar?: string | null; avatarBackground?: string | null; agentRuntime?: string } | undefined;
+  const listed = findCachedConversation(teamId, bot) as { avatar?: string | null; avatarBackground?: string | null; agentRuntime?: string; runtimeLabel?: string; runtimeId?: string } | undefined;
+  const canOpenDesktop = desktopEntry(teamId, botState, !owned).canOpen;
   const participant = agents.find((agent) => agent.sessionId === bot);
   const agent = { avatar: participant?.avatar ?? listed?.avatar, avatarBackground: participant?.avatarBackground ?? listed?.avatarBackground, provider: listed?.agentRuntime };
   const close = () => setBotDetailsOpen(bot, false);
   const lead = (
     <>
-      <BotCard teamId={teamId} bot={bot} title={title} agent={agent} loading={loading && !listed} owned={owned} onOpenTask={onOpenTask} onEdited={onEdited} onEditTrigger={onEditTrigger} onClose={close} />
-      <BotRuntimeRow teamId={teamId} bot={bot} />
+      <BotCard teamId={teamId} bot={bot} title={title} agent={agent} loading={loading && !listed} owned={owned} onOpenTask={onOpenTask} onEdited={onEdited} onEditTrigger={onEditTrigger} onClose={close} canOpenDesktop={canOpenDesktop} />
+      <BotRuntimeRow teamId={teamId} bot={bot} runtime={controls.runtime} listed={listed} owned={owned} readable={controls.readable} movingTo={controls.record?.movingTo} />
     </>
   );
   const panel = (
@@ -189,6 +206,7 @@ export function BotDetailsPanel({ teamId, bot, title, agents, loading, owned, ar
       teamId={teamId}
       label={translate('Bot details')}
       lead={lead}
+      access={<BotAccessSection credentials={controls.credentials} bypassControl={controls.bypass} owned={owned} />}
       requests={questions.requests}
       requestsLoaded={questions.loaded}
       requestsFailed={questions.failed}
@@ -230,6 +248,27 @@ export interface BotWorkStatusProps {
   onOpenLink(url: string): void;
 }
 
+/** The time now, renewed every second while `on`. */
+function useSecondTick(on: boolean): number {
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    if (!on) return;
+    setNow(Date.now());
+    const timer = setInterval(() => setNow(Date.now()), 1000);
+    return () => clearInterval(timer);
+  }, [on]);
+  return now;
+}
+
+/** Brings the chat's first open question into view and makes it blink; false when the chat shows none. */
+export function showOpenQuestion(channelId: string, root: ParentNode = document): boolean {
+  const question = root.querySelector<HTMLElement>(`main[data-channel-chat="${CSS.escape(channelId)}"] [data-open-question]`);
+  if (!question) return false;
+  question.scrollIntoView({ behavior: 'smooth', block: 'center' });
+  question.animate?.([{ opacity: 0.35 }, { opacity: 1 }], { duration: 450, iterations: 2 });
+  return true;
+}
+
 /** The title bar's one line on what the Bot is doing; nothing without work. */
 export function BotWorkStatus({ teamId, botId, channelId, onOpenTask, onOpenLink }: BotWorkStatusProps) {
   const { conversations } = useTeamConversations(teamId);
@@ -238,15 +277,18 @@ export function BotWorkStatus({ teamId, botId, channelId, onOpenTask, onOpenLink
   const bot: SessionEntry | null = listed ? { conversation: listed, runtimeState: states.get(botId) ?? null } : null;
   const kids: SessionEntry[] = conversations.filter((entry) => entry.parentSessionId === botId).map((entry) => ({ conversation: entry, runtimeState: states.get(entry.sessionId) ?? null }));
   const work = botWork(bot, kids, channelId, sidebarActivity(bot, kids));
+  const since = work ? workSince(work, bot) : null;
+  const now = useSecondTick(since !== null);
   if (!work) return null;
-  const text = botWorkText(work, (kid) => (typeof kid.conversation.title === 'string' && kid.conversation.title) || translate('Untitled task'));
+  const text = work.kind === 'turn' ? botStepText(botActivityLine(bot?.runtimeState as RuntimeState | null)) : botWorkText(work, (kid) => (typeof kid.conversation.title === 'string' && kid.conversation.title) || translate('Untitled task'));
   const asking = work.kind === 'asking';
   // A question is answered in the Inbox; other work opens the Bot's task when the user may.
-  const act = asking ? () => onOpenLink(`/teams/${teamId}/inbox`) : onOpenTask ? () => onOpenTask(botId) : undefined;
+  const act = asking ? () => showOpenQuestion(channelId) || onOpenLink(`/teams/${teamId}/inbox`) : onOpenTask ? () => onOpenTask(botId) : undefined;
   const body = (
     <>
       {asking || work.kind === 'onboarding' ? <span aria-hidden className={cx('size-1.5 rounded-full', asking ? 'bg-warning' : 'bg-action')} /> : <Loader2 size={12} aria-hidden className="animate-spin" />}
       <span className="truncate">{text}</span>
+      {since !== null && <span className="shrink-0 tabular-nums text-tertiary">{elapsedClock(now - since)}</span>}
     </>
   );
   const className = cx('inline-flex min-w-0 max-w-[320px] items-center gap-1.5 rounded-full px-2 py-0.5 text-[12px]', asking ? 'bg-warning/15 font-semibold text-primary' : 'text-secondary');

@@ -3,13 +3,14 @@
 // reactions, files, the agents-paused note, and the rows the view hands in (questions, tool
 // approvals), sorted into one timeline. The last 30 messages show until the reader asks for more.
 import '../chatMotion.css';
+import { TriggersCreatedNote } from './TriggersCreatedNote';
 import { useMemo, useState, type MouseEvent, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { Reply } from 'lucide-react';
 import { BotFace } from '../../../bots';
 import { translate } from '../../../i18n/translate';
 import { Avatar, ContextMenu, Tooltip, type ContextMenuEntry } from '../../../kit';
-import { MessageResponse, ReactionChips, ReactionPickerButton, ReplyQuote, UploadFileRows, bareAppLinkRenderer, useChannelReveal, type TransferUploadPart, type UiMessage } from '../../../messages';
+import { MessageResponse, ReactionChips, attributeValue, flashElement, ReactionPickerButton, ReplyQuote, UploadFileRows, bareAppLinkRenderer, peekChannelReveal, useChannelReveal, type TransferUploadPart, type UiMessage } from '../../../messages';
 import type { ChannelBot } from '../../../chats';
 import { chatTimeLabel, listStart, messageAt, messageMeta, messageText, pausedEvents, pausedNoteText, replyTargetOf, rowFlags, sortTimeline, type ChatReplyTarget, type TimelineRow } from './chatTimeline';
 
@@ -33,6 +34,8 @@ export interface ChatMessageListProps {
   /** Absent when the chat is read-only. */
   onReply?(target: ChatReplyTarget): void;
   extraRows?: readonly ChatExtraRow[];
+  /** Called before the list scrolls to a post, e.g. so the view stops keeping it at the bottom. */
+  onJump?(): void;
 }
 
 interface MenuState {
@@ -95,11 +98,12 @@ interface RowProps {
   onLinkClick?(link: string): boolean;
   onMenu(event: MouseEvent<HTMLElement>, message: UiMessage): void;
   onReply?(target: ChatReplyTarget): void;
+  onLocate(postId: string): void;
   reactions: boolean;
   answeredInInbox: boolean;
 }
 
-function ChatMessageRow({ message, at, first, fresh, viewerId, teamId, channelId, agents, onOpenBot, onLinkClick, onMenu, onReply, reactions, answeredInInbox }: RowProps) {
+function ChatMessageRow({ message, at, first, fresh, viewerId, teamId, channelId, agents, onOpenBot, onLinkClick, onMenu, onReply, onLocate, reactions, answeredInInbox }: RowProps) {
   const meta = messageMeta(message);
   const text = messageText(message);
   const uploads = uploadPartsOf(message);
@@ -135,7 +139,9 @@ function ChatMessageRow({ message, at, first, fresh, viewerId, teamId, channelId
       {onReply && reply && <ReplyButton onReply={() => onReply(reply)} />}
     </div>
   );
+  const created = bot ? (meta.createdTriggers ?? []) : [];
   return (
+    <>
     <div className={`group flex gap-2 ${mine ? 'flex-row-reverse' : ''} ${fresh ? 'animate-[chat-enter_0.2s_ease-out]' : ''}`} data-chat-row={mine ? 'mine' : bot ? 'bot' : 'person'} data-sender-id={sender.id} onContextMenu={(event) => onMenu(event, message)}>
       <div className="w-[33px] shrink-0">{first ? face : null}</div>
       <div className={`flex min-w-0 max-w-[78%] flex-col ${mine ? 'items-end' : 'items-start'}`} data-post-id={message.id} title={`${when.toLocaleDateString(undefined, { dateStyle: 'full' })} ${when.toLocaleTimeString(undefined, { timeStyle: 'short' })}`}>
@@ -152,14 +158,14 @@ function ChatMessageRow({ message, at, first, fresh, viewerId, teamId, channelId
             )}
           </div>
         )}
-        {!text && meta.replyTo && <ReplyQuote reply={meta.replyTo} mine={mine} standalone />}
+        {!text && meta.replyTo && <ReplyQuote reply={meta.replyTo} mine={mine} standalone onLocate={onLocate} />}
         {uploads.map((part, index) => (
           <UploadFileRows key={part.groupId ?? index} part={part} />
         ))}
         {text && (
           <div className={`flex items-start gap-1 ${mine ? 'flex-row-reverse' : ''}`}>
             <div className={`min-w-0 rounded-[14px] px-3 py-2 text-[13.5px] ${mine ? 'bg-action/10' : 'bg-raised'}`} data-chat-bubble>
-              {meta.replyTo && <ReplyQuote reply={meta.replyTo} mine={mine} />}
+              {meta.replyTo && <ReplyQuote reply={meta.replyTo} mine={mine} onLocate={onLocate} />}
               <MessageResponse teamId={teamId} visualize={bot} renderLink={renderLink} onLinkClick={onLinkClick ? (link) => onLinkClick(link) : undefined}>
                 {text}
               </MessageResponse>
@@ -172,6 +178,8 @@ function ChatMessageRow({ message, at, first, fresh, viewerId, teamId, channelId
         {answeredInInbox && <div className="mt-0.5 text-[11.5px] text-muted">{translate('Answered in Inbox')}</div>}
       </div>
     </div>
+    {created.length > 0 && <TriggersCreatedNote botId={sender.id} botName={agent?.title?.trim() || sender.displayName} triggers={created} />}
+    </>
   );
 }
 
@@ -193,13 +201,23 @@ export function AgentsPausedNote({ text }: { text: string }) {
   );
 }
 
+function locatesBeforeWindow(messages: readonly UiMessage[], postId: string | undefined): boolean {
+  if (postId === undefined) return false;
+  const start = listStart(messages.length, false);
+  for (let index = 0; index < start; index += 1) if (messages[index].id === postId) return true;
+  return false;
+}
+
 type Row = { kind: 'message'; element: ReactNode } | { kind: 'extra'; element: ReactNode };
 
-export function ChatMessageList({ messages, events, agents, viewer, teamId, channelId, onOpenBot, onOpenTavrinLink, onReply, extraRows = [] }: ChatMessageListProps) {
+export function ChatMessageList({ messages, events, agents, viewer, teamId, channelId, onOpenBot, onOpenTavrinLink, onReply, extraRows = [], onJump }: ChatMessageListProps) {
   const [mountedAt] = useState(() => Date.now());
   const [showAll, setShowAll] = useState(false);
   const [menu, setMenu] = useState<MenuState | null>(null);
-  const listRef = useChannelReveal<HTMLDivElement>(channelId, messages.length > 0);
+  // A post asked for from elsewhere that lies before the window: the whole list is shown, so
+  // the reveal below finds it (it takes the request, so the list stays whole from then on).
+  if (!showAll && locatesBeforeWindow(messages, peekChannelReveal(channelId))) setShowAll(true);
+  const listRef = useChannelReveal<HTMLDivElement>(channelId, messages.length > 0, onJump);
   const start = listStart(messages.length, showAll);
   const shown = messages.slice(start);
   const viewerId = viewer?.id ?? null;
@@ -210,6 +228,17 @@ export function ChatMessageList({ messages, events, agents, viewer, teamId, chan
     const keep = shown[0]?.id;
     flushSync(() => setShowAll(true));
     if (keep) listRef.current?.querySelector<HTMLElement>(`[data-chat-message="${CSS.escape(keep)}"]`)?.scrollIntoView({ block: 'start' });
+  };
+
+  // A quoted post may lie before the window: the whole list is drawn first, then it is found.
+  const locate = (postId: string) => {
+    if (!messages.some((message) => message.id === postId)) return;
+    if (!showAll) flushSync(() => setShowAll(true));
+    const target = listRef.current?.querySelector<HTMLElement>(`[data-post-id=${attributeValue(postId)}]`);
+    if (!target) return;
+    onJump?.();
+    target.scrollIntoView({ behavior: 'smooth', block: 'center' });
+    flashElement(target);
   };
 
   const openMenu = (event: MouseEvent<HTMLElement>, message: UiMessage) => {
@@ -247,6 +276,7 @@ export function ChatMessageList({ messages, events, agents, viewer, teamId, chan
               onLinkClick={onOpenTavrinLink}
               onMenu={openMenu}
               onReply={onReply}
+              onLocate={locate}
               reactions={reactions}
               answeredInInbox={answeredInInbox}
             />

@@ -7,25 +7,37 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { api } from '../../../api/client';
 import { translate } from '../../../i18n/translate';
 import { composerDraftKey, findCachedConversation, useChannelDetail, type ChannelRecord } from '../../../chats';
-import { Composer, type ComposerSeed, type ComposerSend } from '../../../composer';
+import { Composer, currentModelOption, useSessionConfig, type ComposerSeed, type ComposerSend } from '../../../composer';
 import { FileDropTarget, pickFiles, readImage, toUiMessages, ChatColumn } from '../../../conversation';
 import { windowDragStyle } from '../../../kit';
 import type { TransferUploadPart, UiMessage } from '../../../messages';
-import { ReplyBanner } from '../../../sidebar';
+import { BotNoComputersNotice, ReplyBanner, useTeamConversations } from '../../../sidebar';
 import { toast } from '../../../toast';
 import { ParticipantsPanel } from '../../pane-title/ParticipantsPanel';
 import { conversationHref } from '../../pane-title/SessionPaneActions';
 import { useSessionInputRequests } from '../../task-summary/summaryData';
 import { ChatMessageList, type ChatExtraRow } from './ChatMessageList';
 import { BotApprovalCard } from './BotApprovalCard';
-import { pendingToolApprovals } from './botWork';
-import { useRuntimeStates } from '../../../runtimes';
+import { pendingToolApprovals, timeOf } from './botWork';
+import { isTurnRunning, teamAdmins, teamMembersQuery, useRuntimeStates } from '../../../runtimes';
+import { useQuery } from '@tanstack/react-query';
+import { queryClient } from '../../../lib/queryClient';
+import { useBotControls } from './botControls';
+import { composerRuntimeControl, desktopEntry } from '../../../conversation';
+import { sessionDesktops } from '../../../lib/sessionDesktops';
 import { attemptKey, postId, type ChatReplyTarget } from './chatTimeline';
-import { channelTitle, ownsBot, pendingPost, soloBotOf, withPendingPosts } from './chatView';
+import { botModelSession, channelTitle, groupChatRuntimeStatus, hasEarlierMessages, ownsBot, pendingPost, soloBotOf, withPendingPosts } from './chatView';
 import { useChatScroll } from './useChatScroll';
 import { ChatIntro } from './ChatIntro';
-import { BotDetailsPanel, BotDetailsToggle, BotWorkStatus } from './BotDetails';
-import { setBotDetailsOpen, type ConversationFace } from '../../../bots';
+import { BotDetailsPanel, BotWorkStatus } from './BotDetails';
+import { ChatDetailsHeader } from './ChatDetailsHeader';
+import { ThinkingAgents } from './ThinkingAgents';
+import { ChatQuestionRow } from './ChatQuestionRow';
+import { useBotCards } from './botCards';
+import { useRunEndWait } from './useRunEndWait';
+import { inputRequestKey } from '../../task-summary/summaryFrame';
+import { ConnectorCredentialPrompt } from './ConnectorCredentialPrompt';
+import { setBotDetailsOpen } from '../../../bots';
 
 export interface GroupChatViewProps {
   teamId: string;
@@ -77,20 +89,59 @@ export function GroupChatView({ teamId, channelId, visible, user, grip, titlebar
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const [content, setContent] = useState<HTMLDivElement | null>(null);
   const dropSlot = useRef(null);
-  const stickToBottom = useChatScroll(scroller, content);
+  const { stickToBottom, release: leaveBottom } = useChatScroll(scroller, content);
   const areaRef = useRef<HTMLDivElement>(null);
   // In a group chat, the Bot whose name or face was picked shows its details.
-  const [named, setNamed] = useState<string | null>(null);
-  const detailsBot = bot ?? named ?? undefined;
-  const detailsOwned = bot ? owned : !!named && ownsBot(named, userId, true, agents, undefined);
+  const [named, setNamed] = useState<{ bot: string } | null>(null);
+  const detailsBot = bot ?? named?.bot ?? null;
+  const detailsOwned = bot ? owned : !!named && ownsBot(named.bot, userId, true, agents, undefined);
   const openBot = (botId: string) => {
-    if (!bot) setNamed(botId);
+    if (!bot) setNamed({ bot: botId });
     setBotDetailsOpen(botId, true);
   };
-  const faces = (Array.isArray(chat?.faces) ? chat.faces : []) as ConversationFace[];
+  const members = useQuery(teamMembersQuery(teamId), queryClient).data;
+  const isTeamAdmin = members && userId ? teamAdmins(members, userId).isAdmin : false;
+  const controls = useBotControls(teamId, detailsBot, detailsOwned, isTeamAdmin, onOpenAgentSettings);
+  const states = useRuntimeStates();
+  // The composer only tells what the chat's Bots run on: the owner moves a Bot from its details.
+  const botModel = useSessionConfig(botModelSession(controls.runtime, bot, teamId, controls.readable === true), false, true);
+  const composerRuntime = bot
+    ? controls.runtime
+      ? { ...composerRuntimeControl(controls.runtime), onSelect: undefined, statusOnly: true, model: currentModelOption(botModel.data) }
+      : undefined
+    : groupChatRuntimeStatus(agents);
 
+  const botState = states.get(bot ?? '');
+  // The Bot's desktops open as tabs of this chat's dock; leaving the chat takes them away.
+  useEffect(() => {
+    if (bot) sessionDesktops.setSessionDesktops(bot, { ...desktopEntry(teamId, botState, !owned), dock: channelId });
+  }, [bot, teamId, botState, owned, channelId]);
+  useEffect(() => (bot ? () => sessionDesktops.clearSessionDesktops(bot, channelId) : undefined), [bot, channelId]);
+  // The open questions of the Bot and its sub-tasks, drawn as the Inbox draws them.
+  const { conversations: listedTeam } = useTeamConversations(teamId);
+  const askingBot = detail?.questionsBotId ?? bot;
+  const questionRows: ChatExtraRow[] = questions.requests.map((entry) => {
+    const own = entry.sessionId === askingBot;
+    return {
+      at: timeOf(entry.request.askedAt),
+      key: `question-${inputRequestKey(entry)}`,
+      element: (
+        <ChatQuestionRow
+          teamId={teamId}
+          entry={entry}
+          conversation={listedTeam.find((row) => row.sessionId === entry.sessionId)}
+          credentials={own && owned && bot === detailsBot ? controls.credentials : null}
+          onOpenSession={own ? undefined : onOpenSession}
+        />
+      ),
+    };
+  });
+  // A Bot that may use no computer yet says so: last in the chat, or in the intro of an empty one.
+  const noAccess = bot && owned && bot === detailsBot && controls.credentials?.unset ? <BotNoComputersNotice bot={bot} /> : null;
+  const botRun = bot ? ((listedTeam.find((row) => row.sessionId === bot)?.activeRun as { streamId?: unknown } | null | undefined)?.streamId ?? null) : null;
+  useRunEndWait(teamId, bot ?? null, typeof botRun === 'string' && isTurnRunning(botState) ? botRun : null);
+  const cardRows = useBotCards(teamId, bot ?? null, !!bot && controls.readable, channelId, (path) => void onOpenTavrinLink?.(path));
   // The owner of a Bot decides its tool calls here; nobody else sees them.
-  const botState = useRuntimeStates().get(bot ?? '');
   const approvalRows: ChatExtraRow[] = owned && bot ? pendingToolApprovals(botState).map((approval) => ({ at: approval.at, key: `tool-approval-${approval.waitId}`, element: <BotApprovalCard teamId={teamId} botId={bot} approval={approval} /> })) : [];
   const held = toUiMessages(detail?.messages);
   const messages = withPendingPosts(held, pending);
@@ -153,16 +204,8 @@ export function GroupChatView({ teamId, channelId, visible, user, grip, titlebar
         <header className="flex h-11 shrink-0 items-center gap-2 border-b border-line pl-3 pr-12" style={windowDragStyle}>
           {titlebarLeading}
           <div className="flex min-w-0 flex-1 items-center">
-            {bot ? (
-              <>
-                <BotDetailsToggle bot={bot} faces={faces} title={title} visible={visible} />
-                <BotWorkStatus teamId={teamId} botId={bot} channelId={channelId} onOpenTask={owned ? onOpenTask : undefined} onOpenLink={(url) => void onOpenTavrinLink?.(url)} />
-              </>
-            ) : (
-              <h2 className="min-w-0 truncate text-[13.5px] font-medium" data-ph-mask data-chat-title>
-                {title}
-              </h2>
-            )}
+            <ChatDetailsHeader teamId={teamId} chatId={channelId} chat={chat} title={title} visible={visible} bot={bot} />
+            {bot && <BotWorkStatus teamId={teamId} botId={bot} channelId={channelId} onOpenTask={owned ? onOpenTask : undefined} onOpenLink={(url) => void onOpenTavrinLink?.(url)} />}
           </div>
           {loaded && !bot && (
             <ParticipantsPanel
@@ -178,21 +221,20 @@ export function GroupChatView({ teamId, channelId, visible, user, grip, titlebar
           )}
           {grip?.(title)}
         </header>
-        {questions.requests.length > 0 && onOpenSession && (
-          <section aria-label={translate('Needs your input')} className="flex flex-col gap-1 border-b border-line px-3 py-2">
-            {questions.requests.map((entry) => (
-              <button key={`${entry.sessionId}:${entry.request.id}`} type="button" className="truncate rounded-[6px] px-2 py-1 text-left text-[12.5px] hover:bg-hover" onClick={() => onOpenSession(entry.sessionId)}>
-                {typeof entry.request.question === 'string' && entry.request.question ? entry.request.question : translate('A question needs your input')}
-              </button>
-            ))}
-          </section>
-        )}
         <div ref={areaRef} className="flex min-h-0 flex-1">
           <div className="flex min-w-0 flex-1 flex-col">
             <div ref={setScroller} className="min-h-0 flex-1 overflow-y-auto" data-chat-scroller>
               <div ref={setContent}>
                 <ChatColumn className="flex flex-col gap-3 pb-4 pt-3">
-                  {noMessages && <ChatIntro faces={chat?.faces} title={title} bot={!!bot} />}
+                  {noMessages && (
+                    <ChatIntro
+                      faces={chat?.faces}
+                      title={title}
+                      bot={!!bot}
+                      banner={noAccess ?? undefined}
+                      onOpenEarlier={bot && hasEarlierMessages(listedTeam.find((row) => row.sessionId === bot), detail?.createdAt, controls.readable) ? () => (owned ? onOpenTask(bot) : onOpenSession?.(bot)) : undefined}
+                    />
+                  )}
                   {loaded && (
                     <ChatMessageList
                       messages={messages}
@@ -204,9 +246,11 @@ export function GroupChatView({ teamId, channelId, visible, user, grip, titlebar
                       onOpenBot={openBot}
                       onOpenTavrinLink={onOpenTavrinLink}
                       onReply={onReply}
-                      extraRows={approvalRows}
+                      onJump={leaveBottom}
+                      extraRows={[...cardRows, ...questionRows, ...approvalRows, ...(noAccess ? [{ at: Number.MAX_SAFE_INTEGER, key: 'choose-access', element: noAccess }] : [])]}
                     />
                   )}
+                  <ThinkingAgents channelId={channelId} agents={agents} />
                 </ChatColumn>
               </div>
             </div>
@@ -221,7 +265,7 @@ export function GroupChatView({ teamId, channelId, visible, user, grip, titlebar
               }}
             >
               <ChatColumn className="flex flex-col gap-1.5">
-                {reply && <ReplyBanner reply={reply} onCancel={() => setReply(null)} />}
+                {reply ? <ReplyBanner reply={reply} onCancel={() => setReply(null)} /> : bot && owned && !readOnly ? <ConnectorCredentialPrompt key={channelId} teamId={teamId} channelId={channelId} bot={bot} send={(text) => send(text, [], undefined, { mode: undefined })} /> : null}
                 <Composer
                   onSend={send}
                   onStop={() => {}}
@@ -235,6 +279,7 @@ export function GroupChatView({ teamId, channelId, visible, user, grip, titlebar
                   onPickFiles={pickFiles}
                   readImage={readImage}
                   teamId={teamId}
+                  runtimeControl={composerRuntime}
                 />
               </ChatColumn>
             </div>
@@ -254,6 +299,9 @@ export function GroupChatView({ teamId, channelId, visible, user, grip, titlebar
               onOpenSession={(sessionId) => onOpenSession?.(sessionId)}
               onOpenLink={(url) => void onOpenTavrinLink?.(url)}
               onEditTrigger={(text) => setSeed({ text, mode: 'text', replace: true, nonce: Date.now() })}
+              controls={controls}
+              botState={states.get(detailsBot)}
+              asked={bot ? undefined : (named ?? undefined)}
             />
           )}
         </div>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { SessionEntry } from '../../../sidebar';
-import { botWork, botWorkText } from './botWork';
+import { botWork, botWorkText, elapsedClock, runStartOf, workSince } from './botWork';
 
 const entry = (sessionId: string, fields: Record<string, unknown> = {}, runtimeState: SessionEntry['runtimeState'] = null): SessionEntry => ({ conversation: { sessionId, ...fields } as SessionEntry['conversation'], runtimeState });
 const question = (id: string, text: string, askedAt: string) => ({ id, status: 'open', question: text, askedAt });
@@ -33,5 +33,16 @@ describe('the Bot’s work in its chat’s title bar', () => {
     expect(botWork(entry('bot'), [], 'chat', { kind: 'idle' })).toBeNull();
     expect(botWork(entry('bot', {}, { state: 'active', channelIds: ['other'] }), [], 'chat', { kind: 'working', run: 'bot' })).toBeNull();
     expect(botWork(entry('bot', {}, { state: 'active', channelIds: ['chat'] }), [], 'chat', { kind: 'working', run: 'bot' })).toMatchObject({ kind: 'turn' });
+  });
+
+  it('counts a turn from the Bot’s run, waiting from the earliest sub-task run', () => {
+    expect(runStartOf(entry('b', { activeRun: { startedAt: '1700000000000' } }))).toBe(1_700_000_000_000);
+    expect(runStartOf(entry('b', { activeRun: { startedAt: '2026-03-04T09:00:00Z' } }))).toBe(Date.parse('2026-03-04T09:00:00Z'));
+    expect(runStartOf(entry('b', { activeRun: { startedAt: 0 } }))).toBeNull();
+    const kids = [entry('k1', { activeRun: { startedAt: 5_000 } }), entry('k2', { activeRun: { startedAt: 3_000 } }), entry('k3')];
+    expect(workSince({ kind: 'waiting', kids }, null)).toBe(3_000);
+    expect(workSince({ kind: 'turn', kids: [] }, entry('b', { activeRun: { startedAt: 9_000 } }))).toBe(9_000);
+    expect(workSince({ kind: 'background', kids: [] }, entry('b', { activeRun: { startedAt: 9_000 } }))).toBeNull();
+    expect([elapsedClock(0), elapsedClock(65_400), elapsedClock(600_000)]).toEqual(['0:00', '1:05', '10:00']);
   });
 });

@@ -20,7 +20,8 @@ export type BotWork =
   | { kind: 'waiting'; kids: SessionEntry[] }
   | { kind: 'background'; kids: SessionEntry[] };
 
-const timeOf = (value: unknown) => {
+/** A time as milliseconds or a date text; 0 when it cannot be read. */
+export const timeOf = (value: unknown) => {
   const time = typeof value === 'number' ? value : typeof value === 'string' ? Date.parse(value) : NaN;
   return Number.isFinite(time) ? time : 0;
 };
@@ -101,4 +102,25 @@ export function botWorkText(work: BotWork, kidTitle: (entry: SessionEntry) => st
     case 'turn':
       return translate('Thinking…');
   }
+}
+
+/** A run's start: milliseconds as a number text, else a date text; only finite values above 0. */
+export function runStartOf(entry: SessionEntry | null | undefined): number | null {
+  const started = (entry?.conversation.activeRun as { startedAt?: unknown } | null | undefined)?.startedAt;
+  const value = typeof started === 'number' ? started : typeof started === 'string' ? (/^\d+$/.test(started) ? Number(started) : Date.parse(started)) : NaN;
+  return Number.isFinite(value) && value > 0 ? value : null;
+}
+
+/** Since when the work goes: the Bot's own run for a turn, the earliest sub-task run while waiting. */
+export function workSince(work: BotWork, bot: SessionEntry | null): number | null {
+  if (work.kind === 'turn') return runStartOf(bot);
+  if (work.kind !== 'waiting') return null;
+  const starts = work.kids.map(runStartOf).filter((start): start is number => start !== null);
+  return starts.length > 0 ? Math.min(...starts) : null;
+}
+
+/** Elapsed time as minutes and two-digit seconds. */
+export function elapsedClock(ms: number): string {
+  const seconds = Math.max(0, Math.floor(ms / 1000));
+  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
 }

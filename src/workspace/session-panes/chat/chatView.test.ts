@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { UiMessage } from '../../../messages';
-import { channelTitle, ownsBot, pendingPost, soloBotOf, withPendingPosts } from './chatView';
+import { botModelSession, channelTitle, hasEarlierMessages, ownsBot, pendingPost, soloBotOf, withPendingPosts } from './chatView';
 
 const bots = [{ sessionId: 'b1', title: 'Scout', ownerId: 'u1' }];
 
@@ -39,5 +39,29 @@ describe('chat view', () => {
     const held = [{ id: 'm0', role: 'assistant', parts: [] } as UiMessage];
     expect(withPendingPosts(held, [post]).map((message) => message.id)).toEqual(['m0', 'p1']);
     expect(withPendingPosts([...held, { ...post }], [post]).map((message) => message.id)).toEqual(['m0', 'p1']);
+  });
+
+  it.each([
+    ['messages from before the chat', { messageCount: 4, lastActiveAt: '2026-03-01T00:00:00Z' }, true, true],
+    ['a Bot that may not be read', { messageCount: 4, lastActiveAt: '2026-03-01T00:00:00Z' }, false, false],
+    ['a Bot still onboarding', { messageCount: 4, lastActiveAt: '2026-03-01T00:00:00Z', botOnboarding: 'active' }, true, false],
+    ['no messages', { messageCount: 0, lastActiveAt: '2026-03-01T00:00:00Z' }, true, false],
+    ['messages after the chat began', { messageCount: 4, lastActiveAt: '2026-03-09T00:00:00Z' }, true, false],
+  ])('offers earlier messages or not for %s', (_case, listed, readable, expected) => {
+    expect(hasEarlierMessages(listed, '2026-03-05T00:00:00Z', readable as boolean)).toBe(expected);
+  });
+});
+
+describe('the Bot model shown beside a Bot chat runtime', () => {
+  const control = (provider: string, box: boolean) => ({ value: { id: 'r1' }, options: [{ id: 'r1', provider, local: box ? { box: { provider: 'hosted' } } : {} }, { id: 'r2', provider: 'opencode', local: { box: {} } }] });
+  it.each([
+    ['OpenCode on a rented computer', control('opencode', true), 'bot-1', true, { sessionId: 'bot-1', teamId: 't1', runtimeId: 'r1' }],
+    ['OpenCode on an own computer', control('opencode', false), 'bot-1', true, undefined],
+    ['another runtime on a rented computer', control('claude', true), 'bot-1', true, undefined],
+    ['a Bot that may not be read', control('opencode', true), 'bot-1', false, undefined],
+    ['a group chat (no Bot)', control('opencode', true), undefined, true, undefined],
+    ['nothing chosen', { value: null, options: control('opencode', true).options }, 'bot-1', true, undefined],
+  ])('%s', (_case, given, bot, readable, expected) => {
+    expect(botModelSession(given, bot, 't1', readable)).toEqual(expected);
   });
 });

@@ -2,6 +2,7 @@
 // viewer owns the Bot, and the pending post that a send shows until the chat holds it.
 import { getSoloBotId, type ChannelBot, type ChannelRecord } from '../../../chats';
 import { translate } from '../../../i18n/translate';
+import { chosenRuntimeOption } from '../../../runtimes';
 import type { TransferUploadPart, UiMessage } from '../../../messages';
 import type { ChatReplyTarget } from './chatTimeline';
 
@@ -58,4 +59,35 @@ export function withPendingPosts(messages: readonly UiMessage[], pending: readon
   if (pending.length === 0) return messages as UiMessage[];
   const held = new Set(messages.map((message) => message.id));
   return [...messages, ...pending.filter((post) => !held.has(post.id))];
+}
+
+/** The composer's runtime line of a group chat: the first Bot whose computer is offline, as a status only. */
+export function groupChatRuntimeStatus(agents: readonly ChannelBot[]): { statusOnly: true; value: null; offlineAgent: string } | undefined {
+  const offline = agents.find((agent) => agent.presence?.state === 'offline' && agent.presence.reason === 'computer_offline');
+  if (!offline) return undefined;
+  return { statusOnly: true, value: null, offlineAgent: offline.title?.trim() || translate('Untitled task') };
+}
+
+/** Whether a Bot chat offers the Bot's earlier messages: they were written before the chat, and the Bot may be read. */
+export function hasEarlierMessages(listedBot: { messageCount?: unknown; lastActiveAt?: unknown; botOnboarding?: unknown } | undefined, chatCreatedAt: unknown, readable: boolean): boolean {
+  if (!readable || !listedBot) return false;
+  if (listedBot.botOnboarding === 'pending' || listedBot.botOnboarding === 'active') return false;
+  if (typeof listedBot.messageCount !== 'number' || listedBot.messageCount <= 0) return false;
+  const last = typeof listedBot.lastActiveAt === 'string' ? Date.parse(listedBot.lastActiveAt) : NaN;
+  const created = typeof chatCreatedAt === 'string' ? Date.parse(chatCreatedAt) : NaN;
+  return Number.isFinite(last) && Number.isFinite(created) && last < created;
+}
+
+type ChosenRuntime = { value?: { id?: string } | null; options?: ReadonlyArray<{ id: string; provider?: string | null; local?: { box?: unknown } | null }> };
+
+/**
+ * The Bot session whose model settings name the model its chat's composer shows beside the
+ * runtime: only for OpenCode on a rented computer (its free credit is counted per model), and only
+ * while the Bot may be read.
+ */
+export function botModelSession(control: ChosenRuntime | null | undefined, bot: string | undefined, teamId: string, readable: boolean): { sessionId: string; teamId: string; runtimeId: string } | undefined {
+  if (!control || !bot || !readable) return undefined;
+  const option = chosenRuntimeOption(control);
+  if (!option || option.provider !== 'opencode' || !option.local?.box) return undefined;
+  return { sessionId: bot, teamId, runtimeId: option.id };
 }

@@ -43,8 +43,13 @@ export function useChatScroll(scroller: HTMLElement | null, content: HTMLElement
   });
 
   /** Turns sticking on and scrolls to the bottom at once (a send does this). */
-  return useCallback(() => {
+  const stickToBottom = useCallback(() => {
     stick.current = true;
     toBottom();
   }, [toBottom]);
+  /** Turns sticking off before the list scrolls to an older post, so the next render keeps it there. */
+  const release = useCallback(() => {
+    stick.current = false;
+  }, []);
+  return { stickToBottom, release };
 }
