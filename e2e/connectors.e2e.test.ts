@@ -110,8 +110,9 @@ describe('connectors from the window', () => {
     const diagram = await call('archCreateDiagram', teamId, 'Network');
     await call('archSaveDiagram', teamId, diagram.id, { name: 'Network', nodes: [{ id: 'db' }], views: [] });
     expect(await call('archGetDiagram', teamId, diagram.id)).toMatchObject({ revision: 2, nodes: [{ id: 'db' }] });
-    const dashboard = await call('dashboardsCreate', teamId, { name: 'Ops' });
-    const { panel } = await call('dashboardsCreatePanel', teamId, dashboard.id, { title: 'Errors', rows: [{ n: 3 }] });
-    expect(await call('dashboardsExecutePanel', teamId, dashboard.id, panel.id, false, {})).toMatchObject({ rows: [{ n: 3 }], forced: false });
+    const timeRange = { periodStart: '2026-12-01T00:00:00.000Z', periodEnd: '2027-01-01T00:00:00.000Z' };
+    const dashboard = await call('dashboardsCreate', teamId, { name: 'Ops', timeRange, rangePreset: null, visibility: 'team' });
+    await call('dashboardsCreatePanel', teamId, dashboard.id, { title: 'Errors', kind: 'scalar', code: 'emit({ value: 3 })' });
+    expect(await call('dashboardsGet', teamId, dashboard.id, null)).toMatchObject({ dashboard: { name: 'Ops' }, panels: [{ title: 'Errors', kind: 'scalar' }] });
   });
 });

@@ -1,10 +1,11 @@
 // The GitHub App installations of the team: a table with their scope and a disconnect each, the
 // first-account empty state, and the page header's "Connect GitHub".
-import { CheckCircle2, GitPullRequest, Unplug } from 'lucide-react';
+import { GitPullRequest } from 'lucide-react';
 import { useEffect, useMemo, useState } from 'react';
 import { translate } from '../../i18n/translate';
-import { Button, ConfirmDialog, DataTable, EmptyState, GitHubMark, RelativeAge, usePageTab, usePrimaryAction, useRowLinks, type DataTableColumn, useRowContextMenu } from '../../kit';
+import { ConfirmDialog, DataTable, EmptyState, GitHubMark, RelativeAge, usePageTab, usePrimaryAction, useRowLinks, type DataTableColumn, useRowContextMenu } from '../../kit';
 import type { BridgeCall } from '../connectionDetails';
+import { connectionStatusColumns } from '../kit/connectionColumns';
 import { listOf, useCountedLoad } from '../kit/useCountedLoad';
 import { normalizeFilterText, type GithubInstallation } from './githubRows';
 import { ListFrame } from './listFrame';
@@ -54,36 +55,7 @@ export function GithubInstallationsList({ teamId, filter, refreshKey, call, onCo
       { key: 'kind', header: translate('Kind'), width: 120, render: (row) => row.accountType },
       { key: 'scope', header: translate('Scope'), width: 170, render: (row) => (row.targetType === 'all' ? translate('All repositories') : translate('Selected repositories')) },
       { key: 'age', header: translate('Age'), width: 90, sortAccessor: (row) => row.createdAt ?? '', render: (row) => <RelativeAge value={row.createdAt} /> },
-      {
-        key: 'status',
-        header: translate('Status'),
-        width: 120,
-        render: () => (
-          <span className="flex items-center gap-1.5 text-success">
-            <CheckCircle2 aria-hidden className="size-3.5" />
-            {translate('Connected')}
-          </span>
-        ),
-      },
-      {
-        key: 'disconnect',
-        header: '',
-        width: 48,
-        render: (row) => (
-          <Button
-            variant="ghost"
-            size="icon-sm"
-            aria-label={translate('Disconnect {name}', { name: row.accountLogin })}
-            title={translate('Disconnect')}
-            onClick={(event) => {
-              event.stopPropagation();
-              setRemoving(row);
-            }}
-          >
-            <Unplug aria-hidden size={14} />
-          </Button>
-        ),
-      },
+      ...connectionStatusColumns<GithubInstallation>((row) => row.accountLogin, setRemoving),
     ],
     [],
   );

@@ -1,6 +1,6 @@
 // The GitLab lists: the team's bindings (with disconnect), a binding's projects, and a project's
 // merge requests and pipelines. Nothing polls; the tab's refresh key reads again.
-import { CheckCircle2, GitBranch, Lock, Unplug } from 'lucide-react';
+import { GitBranch, Lock } from 'lucide-react';
 import { useEffect, useMemo, useState } from 'react';
 import { translate } from '../../i18n/translate';
 import { useVisibleErrorReport } from '../../lib/useVisibleErrorReport';
@@ -8,6 +8,7 @@ import { Avatar, Button, ConfirmDialog, cx, DataTable, EmptyState, openGithubUrl
 import type { BridgeCall } from '../connectionDetails';
 import { DraftTag, rowToneClass, ToneIcon } from '../github/githubColumns';
 import { capitalize, normalizeFilterText } from '../github/githubRows';
+import { connectionStatusColumns } from '../kit/connectionColumns';
 import { listOf, useCountedLoad } from '../kit/useCountedLoad';
 import {
   gitlabPipelineTone,
@@ -78,36 +79,7 @@ export function GitlabBindingsList({ teamId, filter, refreshKey, call, onCount, 
       { key: 'host', header: translate('Host'), width: 180, sortAccessor: (binding) => binding.hostUrl, render: (binding) => <span className="truncate font-mono text-[11px]">{hostOfUrl(binding.hostUrl)}</span> },
       { key: 'app', header: translate('OAuth app'), width: 130, render: (binding) => (binding.isDefaultClient ? translate('Hobrix default') : translate('Custom')) },
       { key: 'age', header: translate('Age'), width: 90, sortAccessor: (binding) => binding.createdAt ?? '', render: (binding) => <RelativeAge value={binding.createdAt} /> },
-      {
-        key: 'status',
-        header: translate('Status'),
-        width: 120,
-        render: () => (
-          <span className="flex items-center gap-1.5 text-success">
-            <CheckCircle2 aria-hidden className="size-3.5" />
-            {translate('Connected')}
-          </span>
-        ),
-      },
-      {
-        key: 'disconnect',
-        header: '',
-        width: 48,
-        render: (binding) => (
-          <Button
-            variant="ghost"
-            size="icon-sm"
-            aria-label={translate('Disconnect {name}', { name: binding.username })}
-            title={translate('Disconnect')}
-            onClick={(event) => {
-              event.stopPropagation();
-              setRemoving(binding);
-            }}
-          >
-            <Unplug aria-hidden size={14} />
-          </Button>
-        ),
-      },
+      ...connectionStatusColumns<GitlabBinding>((binding) => binding.username, setRemoving),
     ],
     [],
   );

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { api } from '../../api/client';
 import { errorText } from '../../api/errors';
 import { translate } from '../../i18n/translate';
-import { ConfirmDialog, DataTable, filterByText, formatBytes, IconButton, RelativeAge, usePageTab, usePrimaryAction, type DataTableColumn } from '../../kit';
+import { DataTable, filterByText, formatBytes, IconButton, RelativeAge, usePageTab, usePrimaryAction, type DataTableColumn } from '../../kit';
 import { toast } from '../../toast';
 import { CloudErrorBlock } from '../kit/CloudErrorBlock';
 import { resourceCacheKey } from '../kit/resourceListCache';
@@ -14,6 +14,7 @@ import { cachedListLoader, useResourceList } from '../kit/useResourceList';
 import type { CloudflareSectionProps } from './sectionProps';
 import { D1DatabaseView } from './D1DatabaseView';
 import type { D1Database } from './d1Console';
+import { DeleteDialog } from './DeleteDialog';
 
 export function D1DatabasesList({ teamId, accountId, filter, refreshKey, onCount, onLoading, detail, setDetail }: CloudflareSectionProps) {
   const loader = useMemo(() => cachedListLoader(resourceCacheKey('cloudflare', [teamId, accountId, 'd1']), () => api.peltoListCloudflareD1Databases(teamId, accountId)), [teamId, accountId]);
@@ -88,19 +89,14 @@ export function D1DatabasesList({ teamId, accountId, filter, refreshKey, onCount
           }}
         />
       )}
-      <ConfirmDialog
-        open={!!deleting}
+      <DeleteDialog
+        target={deleting}
         title={translate('Delete D1 database?')}
-        description={deleting ? translate('Database "{name}" and all its data will be permanently deleted.', { name: deleting.name }) : undefined}
-        confirmLabel={translate('Delete')}
-        destructive
+        description={(row) => translate('Database "{name}" and all its data will be permanently deleted.', { name: row.name })}
+        done={translate('Database deleted')}
+        remove={(row) => api.peltoDeleteCloudflareD1Database(teamId, accountId, row.uuid)}
         onClose={() => setDeleting(null)}
-        onConfirm={async () => {
-          await api.peltoDeleteCloudflareD1Database(teamId, accountId, deleting!.uuid);
-          setDeleting(null);
-          toast.success(translate('Database deleted'));
-          await reload();
-        }}
+        reload={reload}
       />
     </>
   );

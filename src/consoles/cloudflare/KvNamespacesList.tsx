@@ -6,7 +6,7 @@ import type { KvNamespace } from '../../../bridge/contracts/wire/pelto-cloud';
 import { api } from '../../api/client';
 import { errorText } from '../../api/errors';
 import { translate } from '../../i18n/translate';
-import { ConfirmDialog, DataTable, filterByText, IconButton, usePageTab, usePrimaryAction, type DataTableColumn } from '../../kit';
+import { DataTable, filterByText, IconButton, usePageTab, usePrimaryAction, type DataTableColumn } from '../../kit';
 import { toast } from '../../toast';
 import { CloudErrorBlock } from '../kit/CloudErrorBlock';
 import { resourceCacheKey } from '../kit/resourceListCache';
@@ -14,6 +14,7 @@ import { SingleFieldCreateDialog } from '../kit/SingleFieldCreateDialog';
 import { cachedListLoader, useResourceList } from '../kit/useResourceList';
 import { KvKeysView } from './KvKeysView';
 import type { CloudflareSectionProps } from './sectionProps';
+import { DeleteDialog } from './DeleteDialog';
 
 export function KvNamespacesList({ teamId, accountId, filter, refreshKey, onCount, onLoading, detail, setDetail }: CloudflareSectionProps) {
   const loader = useMemo(() => cachedListLoader(resourceCacheKey('cloudflare', [teamId, accountId, 'kv']), () => api.peltoListCloudflareKvNamespaces(teamId, accountId)), [teamId, accountId]);
@@ -90,19 +91,14 @@ export function KvNamespacesList({ teamId, accountId, filter, refreshKey, onCoun
           }}
         />
       )}
-      <ConfirmDialog
-        open={!!deleting}
+      <DeleteDialog
+        target={deleting}
         title={translate('Delete KV namespace?')}
-        description={deleting ? translate('Namespace "{name}" and all its keys will be permanently deleted.', { name: deleting.title }) : undefined}
-        confirmLabel={translate('Delete')}
-        destructive
+        description={(row) => translate('Namespace "{name}" and all its keys will be permanently deleted.', { name: row.title })}
+        done={translate('Namespace deleted')}
+        remove={(row) => api.peltoDeleteCloudflareKvNamespace(teamId, accountId, row.id)}
         onClose={() => setDeleting(null)}
-        onConfirm={async () => {
-          await api.peltoDeleteCloudflareKvNamespace(teamId, accountId, deleting!.id);
-          setDeleting(null);
-          toast.success(translate('Namespace deleted'));
-          await reload();
-        }}
+        reload={reload}
       />
     </>
   );

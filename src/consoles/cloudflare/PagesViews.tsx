@@ -15,6 +15,7 @@ import { cachedListLoader, refreshCachedQuery, useReportFlag, useResourceList } 
 import { DetailFieldRow, ListToolbar } from '../kit/widgets';
 import { OneLineText } from './OneLineText';
 import type { CloudflareSectionProps } from './sectionProps';
+import { DeleteDialog } from './DeleteDialog';
 
 const FALLBACK = () => translate('Check your connection and try again.');
 const dash = (value: string | null | undefined) => value || '-';
@@ -290,19 +291,14 @@ export function PagesProjectsList({ teamId, accountId, filter, refreshKey, onCou
   return (
     <>
       <DataTable columns={columns} rows={rows} rowKey={(row) => row.name} loading={list.loading || (list.revalidating && rows.length === 0)} empty={translate('No Pages projects')} storageKey="cloudflare.pages" onPrimaryAction={(row) => setDetail({ name: row.name })} />
-      <ConfirmDialog
-        open={!!deleting}
+      <DeleteDialog
+        target={deleting}
         title={translate('Delete Pages project?')}
-        description={deleting ? translate('Project "{name}" and all its deployments will be deleted.', { name: deleting.name }) : undefined}
-        confirmLabel={translate('Delete')}
-        destructive
+        description={(row) => translate('Project "{name}" and all its deployments will be deleted.', { name: row.name })}
+        done={translate('Project deleted')}
+        remove={(row) => api.peltoDeleteCloudflarePagesProject(teamId, accountId, row.name)}
         onClose={() => setDeleting(null)}
-        onConfirm={async () => {
-          await api.peltoDeleteCloudflarePagesProject(teamId, accountId, deleting!.name);
-          setDeleting(null);
-          toast.success(translate('Project deleted'));
-          await reload();
-        }}
+        reload={reload}
       />
     </>
   );

@@ -6,13 +6,14 @@ import type { R2Bucket } from '../../../bridge/contracts/wire/pelto-cloud';
 import { api } from '../../api/client';
 import { errorText } from '../../api/errors';
 import { translate } from '../../i18n/translate';
-import { Button, ConfirmDialog, DataTable, filterByText, IconButton, InputGroup, InputGroupInput, Modal, RelativeAge, Select, usePageTab, usePrimaryAction, type DataTableColumn } from '../../kit';
+import { Button, DataTable, filterByText, IconButton, InputGroup, InputGroupInput, Modal, RelativeAge, Select, usePageTab, usePrimaryAction, type DataTableColumn } from '../../kit';
 import { toast } from '../../toast';
 import { CloudErrorBlock } from '../kit/CloudErrorBlock';
 import { resourceCacheKey } from '../kit/resourceListCache';
 import { cachedListLoader, useResourceList } from '../kit/useResourceList';
 import { R2ObjectsView } from './R2ObjectsView';
 import type { CloudflareSectionProps } from './sectionProps';
+import { DeleteDialog } from './DeleteDialog';
 
 type StorageClass = 'Standard' | 'InfrequentAccess';
 
@@ -144,19 +145,14 @@ export function R2BucketsList({ teamId, accountId, filter, refreshKey, onCount, 
           }}
         />
       )}
-      <ConfirmDialog
-        open={!!deleting}
+      <DeleteDialog
+        target={deleting}
         title={translate('Delete bucket?')}
-        description={deleting ? translate('Bucket "{name}" must be empty to delete. This cannot be undone.', { name: deleting.name }) : undefined}
-        confirmLabel={translate('Delete')}
-        destructive
+        description={(row) => translate('Bucket "{name}" must be empty to delete. This cannot be undone.', { name: row.name })}
+        done={translate('Bucket deleted')}
+        remove={(row) => api.peltoDeleteCloudflareR2Bucket(teamId, accountId, row.name)}
         onClose={() => setDeleting(null)}
-        onConfirm={async () => {
-          await api.peltoDeleteCloudflareR2Bucket(teamId, accountId, deleting!.name);
-          setDeleting(null);
-          toast.success(translate('Bucket deleted'));
-          await reload();
-        }}
+        reload={reload}
       />
     </>
   );
