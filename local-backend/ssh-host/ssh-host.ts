@@ -19,8 +19,16 @@ export interface SshKeyPair {
   public: string;
 }
 
+/**
+ * A fresh ed25519 key pair in OpenSSH text. The library's generator drops leading zero bytes of the
+ * public half, so about one pair in 256 is malformed: such a pair is made again until both halves read.
+ */
 export function newSshKeyPair(): SshKeyPair {
-  return ssh2().utils.generateKeyPairSync('ed25519');
+  const { utils } = ssh2();
+  for (;;) {
+    const pair = utils.generateKeyPairSync('ed25519');
+    if (!(utils.parseKey(pair.public) instanceof Error) && !(utils.parseKey(pair.private) instanceof Error)) return pair;
+  }
 }
 
 export interface SshHostOptions {
