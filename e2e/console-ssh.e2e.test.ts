@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildFixturePage } from './pages/data-table/fixtureServer.js';
 import { buildFixtureMain, startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
@@ -41,6 +41,12 @@ describe('SSH tabs into cloud instances', () => {
       .split('\n')
       .map((line) => line.trim().split(/\s+/))
       .filter(([ppid, comm]) => Number(ppid) === app.mainPid() && comm === 'ssh').length;
+
+  beforeEach(async () => {
+    await app.page.evaluate(() => window.__ssh!.reset());
+    await expect.poll(() => app.page.evaluate(() => window.__ssh!.tab()), { timeout: 5000 }).toBeNull();
+    await expect.poll(sshChildren, { timeout: 10_000 }).toBe(0);
+  });
 
   it('opens a tab on the instance whose terminal runs what is typed, and shows it again after a remount', async () => {
     const page = app.page;

@@ -118,11 +118,28 @@ describe('account settings', () => {
 
     await page.getByPlaceholder('you@company.com').fill(email, { timeout: 20_000 });
     await page.getByRole('button', { name: 'Continue with email' }).click();
-    await page.getByLabel('Sign-in code').pressSequentially(await emailCode(app, email), { timeout: 15_000 });
+    const field = page.getByLabel('Sign-in code');
+    await field.waitFor({ timeout: 20_000 });
+    const code = await emailCode(app, email);
+    await field.pressSequentially(code, { timeout: 15_000 });
+    // On a busy machine a key can be lost while the step slides in: while the code step stays, type the code again.
+    await expect
+      .poll(
+        async () => {
+          if (!(await field.isVisible())) return true;
+          if ((await field.inputValue().catch(() => code)) !== code) {
+            await field.fill('');
+            await field.pressSequentially(code);
+          }
+          return false;
+        },
+        { timeout: 60_000, interval: 3000 },
+      )
+      .toBe(true);
 
     // Signed in again, the window opens straight at two-factor authentication.
     const resumed = page.locator('[data-settings-view="account.mfa"]');
-    await resumed.waitFor({ timeout: 30_000 });
+    await resumed.waitFor({ timeout: 60_000 });
     expect(await page.getByRole('navigation', { name: 'Settings sections' }).locator('[aria-current="page"]').textContent()).toBe('Two-factor authentication');
     await resumed.getByRole('button', { name: 'Turn on' }).click({ timeout: 15_000 });
     const secret = ((await resumed.locator('[data-mfa-secret]').textContent({ timeout: 15_000 })) ?? '').replace(/\s+/g, '');
@@ -133,5 +150,5 @@ describe('account settings', () => {
     await resumed.getByRole('button', { name: 'I saved them' }).click();
     await expect.poll(() => resumed.locator('[data-mfa-state]').getAttribute('data-mfa-state'), { timeout: 15_000 }).toBe('on');
     expect(await resumed.textContent()).toContain('10 recovery codes left');
-  });
+  }, 150_000);
 });

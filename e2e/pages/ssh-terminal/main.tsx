@@ -15,7 +15,7 @@ import type { WorkspaceTab } from '../../../src/workspace/tab';
 
 declare global {
   interface Window {
-    __ssh?: { open(target: SshTabTarget): Promise<void>; error(): string | null; tab(): WorkspaceTab | null };
+    __ssh?: { open(target: SshTabTarget): Promise<void>; error(): string | null; tab(): WorkspaceTab | null; reset(): void };
   }
 }
 
@@ -43,6 +43,16 @@ function Fixture() {
       ),
     error: () => latest.current.error,
     tab: () => latest.current.tabs.at(-1) ?? null,
+    // Each case starts from no tab: what an earlier one left open is closed with its session.
+    reset: () => {
+      for (const open of latest.current.tabs) {
+        closed.current.add(open.id);
+        if (open.sshTerminal?.sessionId) void api.sshTerminalClose(open.sshTerminal.sessionId);
+      }
+      setTabs([]);
+      setError(null);
+      setMounted(true);
+    },
   };
 
   const tab = tabs.at(-1);
