@@ -1,9 +1,8 @@
 // The D1 databases of a Cloudflare account with create and delete; an opened database (the tab's
 // Cloudflare detail) shows its console instead.
 import { Trash2 } from 'lucide-react';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { api } from '../../api/client';
-import { errorText } from '../../api/errors';
 import { translate } from '../../i18n/translate';
 import { DataTable, filterByText, formatBytes, IconButton, RelativeAge, usePageTab, usePrimaryAction, type DataTableColumn } from '../../kit';
 import { toast } from '../../toast';
@@ -29,14 +28,7 @@ export function D1DatabasesList({ teamId, accountId, filter, refreshKey, onCount
   }, [open, rows.length, onCount]);
   usePrimaryAction(!open && !list.error ? translate('Create database') : undefined, () => setCreating(true));
 
-  const { setItems, setError } = list;
-  const reload = useCallback(async () => {
-    try {
-      setItems(await loader());
-    } catch (error) {
-      setError(errorText(error));
-    }
-  }, [loader, setItems, setError]);
+  const { reload } = list;
 
   const columns = useMemo<DataTableColumn<D1Database>[]>(
     () => [

@@ -1,10 +1,9 @@
 // The Workers KV namespaces of a Cloudflare account with create, rename and delete; an opened
 // namespace (the tab's Cloudflare detail) shows its keys instead.
 import { Pencil, Trash2 } from 'lucide-react';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import type { KvNamespace } from '../../../bridge/contracts/wire/pelto-cloud';
 import { api } from '../../api/client';
-import { errorText } from '../../api/errors';
 import { translate } from '../../i18n/translate';
 import { DataTable, filterByText, IconButton, usePageTab, usePrimaryAction, type DataTableColumn } from '../../kit';
 import { toast } from '../../toast';
@@ -29,14 +28,7 @@ export function KvNamespacesList({ teamId, accountId, filter, refreshKey, onCoun
   }, [open, rows.length, onCount]);
   usePrimaryAction(!open && !list.error ? translate('Create namespace') : undefined, () => setDialog({ rename: null }));
 
-  const { setItems, setError } = list;
-  const reload = useCallback(async () => {
-    try {
-      setItems(await loader());
-    } catch (error) {
-      setError(errorText(error));
-    }
-  }, [loader, setItems, setError]);
+  const { reload } = list;
 
   const columns = useMemo<DataTableColumn<KvNamespace>[]>(
     () => [

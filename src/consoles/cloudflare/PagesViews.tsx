@@ -258,14 +258,7 @@ export function PagesProjectsList({ teamId, accountId, filter, refreshKey, onCou
   useEffect(() => {
     if (!open) onCount(rows.length);
   }, [open, rows.length, onCount]);
-  const { setItems, setError } = list;
-  const reload = useCallback(async () => {
-    try {
-      setItems(await loader());
-    } catch (error) {
-      setError(errorText(error));
-    }
-  }, [loader, setItems, setError]);
+  const { reload } = list;
   const columns = useMemo<DataTableColumn<PagesProjectRow>[]>(
     () => [
       { key: 'name', header: translate('Name'), width: 240, sortAccessor: (row) => row.name, render: (row) => <span className="font-mono text-primary">{row.name}</span> },

@@ -1,10 +1,9 @@
 // The R2 buckets of a Cloudflare account with create and delete; an opened bucket (the tab's
 // Cloudflare detail, with the prefix browsed) shows its objects instead.
 import { Trash2 } from 'lucide-react';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import type { R2Bucket } from '../../../bridge/contracts/wire/pelto-cloud';
 import { api } from '../../api/client';
-import { errorText } from '../../api/errors';
 import { translate } from '../../i18n/translate';
 import { Button, DataTable, filterByText, IconButton, InputGroup, InputGroupInput, Modal, RelativeAge, Select, usePageTab, usePrimaryAction, type DataTableColumn } from '../../kit';
 import { toast } from '../../toast';
@@ -90,14 +89,7 @@ export function R2BucketsList({ teamId, accountId, filter, refreshKey, onCount, 
   }, [open, rows.length, onCount]);
   usePrimaryAction(!open && !list.error ? translate('Create bucket') : undefined, () => setCreating(true));
 
-  const { setItems, setError } = list;
-  const reload = useCallback(async () => {
-    try {
-      setItems(await loader());
-    } catch (error) {
-      setError(errorText(error));
-    }
-  }, [loader, setItems, setError]);
+  const { reload } = list;
 
   const columns = useMemo<DataTableColumn<R2Bucket>[]>(
     () => [

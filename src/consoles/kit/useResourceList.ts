@@ -57,6 +57,8 @@ export interface ResourceListState<T> {
   revalidating: boolean;
   error: string | null;
   setError(text: string | null): void;
+  /** Reads the list again after a change made here (a create or delete): its rows, or its failure as the list's error. */
+  reload(): Promise<void>;
 }
 
 const EMPTY: never[] = [];
@@ -164,7 +166,15 @@ export function useResourceList<T>(loader: ConsoleListLoader<T>, refreshKey: num
     reportError({ source: 'resource_list', phase: 'load_failed', message: errorText(failure) }, failure);
   }, [failure, errorUpdatedAt]);
 
-  return { items, setItems, loading, revalidating, error, setError };
+  const reload = useCallback(async () => {
+    try {
+      setItems(await loader());
+    } catch (failure) {
+      setError(errorText(failure));
+    }
+  }, [loader, setItems, setError]);
+
+  return { items, setItems, loading, revalidating, error, setError, reload };
 }
 
 /** Reloads the active queries under the filter; a failure says so in a toast (the server's text, else the fallback). */
