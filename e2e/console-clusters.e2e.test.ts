@@ -59,7 +59,8 @@ describe('console cluster pages', () => {
     await tasks.getByText('2 tasks').waitFor({ timeout: 15_000 });
     await tasks.getByRole('button', { name: 'Stopped' }).click();
     await tasks.getByText('1 tasks').waitFor({ timeout: 10_000 });
-    expect(await rowTexts('ecs.tasks')).toEqual([expect.stringMatching(/^4e5f.*STOPPED.*worker:7/)]);
+    // The count can show before the virtual rows are drawn again.
+    await expect.poll(() => rowTexts('ecs.tasks'), { timeout: 10_000 }).toEqual([expect.stringMatching(/^4e5f.*STOPPED.*worker:7/)]);
 
     await goTo('Tasks', 'Metrics', 'ecs.metrics');
     const metrics = section('ecs.metrics');
