@@ -1,11 +1,9 @@
 // The team's own pages: a new tab, and the team settings paths (/settings/members, whose page is
 // the settings area's row, /settings/billing, /settings/integrations, which reads as the
 // connectors paths).
-import { translate } from '../i18n/translate';
 import { makeNavState } from '../navigation/navState';
 import { fixedPagePath } from '../navigation/pagePaths';
 import type { PageKindRow, RouteContribution } from '../navigation/routeRegistry';
-import { routeWithQuery } from '../navigation/routeLocation';
 import { routeRegistry } from '../navigation/routeTable';
 
 const pageKinds: readonly PageKindRow[] = [
