@@ -6,7 +6,7 @@ import type { LocalSkill, LocalSkillFile, LocalSkillImportRequest, LocalSkillImp
 import { parseApiErrorMessage } from '../pelto/api-error.js';
 import { listImportableSkills, listSkillFolder, MAX_FILE_BYTES, outsideSkillFiles, readSkillFileBytes, sameSkillListing } from './local-skills.js';
 import { SKILL_BUDGET, skillObjectKey } from './local-setup-plan.js';
-import { fileNameOf, type SkillScope, type SkillStore } from './skill-store.js';
+import { fileNameOf, type StoreScope, type SkillStore } from './skill-store.js';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.md': 'text/markdown',
@@ -31,7 +31,7 @@ export interface LocalSkillImportDeps {
 }
 
 export function createLocalSkillImport(deps: LocalSkillImportDeps) {
-  async function importLocalSkill(teamId: string, scope: SkillScope, skill: LocalSkill, reviewed: readonly LocalSkillFile[]): Promise<LocalSkillImportResult> {
+  async function importLocalSkill(teamId: string, scope: StoreScope, skill: LocalSkill, reviewed: readonly LocalSkillFile[]): Promise<LocalSkillImportResult> {
     const result: LocalSkillImportResult = { id: skill.id, name: skill.name, status: 'imported', keys: [], tooLarge: [] };
     try {
       await deps.store.getObject(teamId, skillObjectKey(skill.name, 'SKILL.md'), scope);
@@ -66,7 +66,7 @@ export function createLocalSkillImport(deps: LocalSkillImportDeps) {
     return result;
   }
 
-  async function handleTeamSkillsImportLocal(teamId: string, scope: SkillScope, requests: readonly LocalSkillImportRequest[]): Promise<LocalSkillImportResult[]> {
+  async function handleTeamSkillsImportLocal(teamId: string, scope: StoreScope, requests: readonly LocalSkillImportRequest[]): Promise<LocalSkillImportResult[]> {
     const byId = new Map((await listImportableSkills(deps.home)).map((skill) => [skill.id, skill]));
     const tried = new Set<string>();
     const results: LocalSkillImportResult[] = [];

@@ -3,7 +3,8 @@
 
 import type { StoreObject } from './local-setup-plan.js';
 
-export type SkillScope = 'team' | 'personal';
+/** The team's own store, or the signed-in member's personal one. */
+export type StoreScope = 'team' | 'personal';
 
 export interface SkillUpload {
   filename: string;
@@ -12,11 +13,11 @@ export interface SkillUpload {
 }
 
 export interface SkillStore {
-  listObjects(teamId: string, scope: SkillScope): Promise<unknown>;
-  getObject(teamId: string, key: string, scope: SkillScope): Promise<unknown>;
-  putObject(teamId: string, key: string, file: SkillUpload, scope: SkillScope): Promise<unknown>;
-  deleteObject(teamId: string, key: string, scope: SkillScope): Promise<unknown>;
-  deleteSkill(teamId: string, name: string, scope: SkillScope): Promise<unknown>;
+  listObjects(teamId: string, scope: StoreScope): Promise<unknown>;
+  getObject(teamId: string, key: string, scope: StoreScope): Promise<unknown>;
+  putObject(teamId: string, key: string, file: SkillUpload, scope: StoreScope): Promise<unknown>;
+  deleteObject(teamId: string, key: string, scope: StoreScope): Promise<unknown>;
+  deleteSkill(teamId: string, name: string, scope: StoreScope): Promise<unknown>;
 }
 
 /** The {key, size} of each object of a store listing. */
