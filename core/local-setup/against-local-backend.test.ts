@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { withLocalBackend } from '../../local-backend/with-local-backend.test-support.js';
 import { authSession } from '../auth/session.js';
-import * as store from '../connectors/team-content/team-extras.js';
-import * as instructions from '../teams/webhooks.js';
+import * as store from '../connectors/index.js';
+import * as instructions from '../teams/index.js';
 import { localSetupModule } from './module.js';
 
 const local = withLocalBackend({ users: [{ id: 'member', role: 'member' }] });
