@@ -61,4 +61,27 @@ describe('Sync my setup', () => {
     await expect.poll(() => row.textContent(), { timeout: 15_000 }).toContain('links reviewed');
     await expect.poll(() => summary.textContent(), { timeout: 15_000 }).toMatch(/Last synced .+: 2 skills in Tavrin, 2 files uploaded\./);
   });
+
+  it('keeps in sync: a skill folder added while automatic sync is on comes in by itself', async () => {
+    const page = app.page;
+    const view = page.locator('[data-settings-view="preferences.localSetup"]');
+    const keep = view.getByRole('switch', { name: 'Keep in sync' });
+    await keep.click();
+    await expect.poll(() => keep.getAttribute('aria-checked'), { timeout: 10_000 }).toBe('true');
+    mkdirSync(join(home, '.claude', 'skills', 'notes'), { recursive: true });
+    writeFileSync(join(home, '.claude', 'skills', 'notes', 'SKILL.md'), '# Notes');
+    // The screen does not poll: open the section again until the watchers' sync shows.
+    const nav = page.getByRole('navigation', { name: 'Settings sections' });
+    await expect
+      .poll(
+        async () => {
+          await nav.getByRole('button', { name: 'General' }).click();
+          await nav.getByRole('button', { name: 'Sync my setup' }).click();
+          return (await view.getByRole('status', { name: 'Last sync' }).textContent({ timeout: 10_000 })) ?? '';
+        },
+        { timeout: 60_000, interval: 2_000 },
+      )
+      .toMatch(/: 3 skills in Tavrin, /);
+    expect(await keep.getAttribute('aria-checked')).toBe('true');
+  });
 });
