@@ -1,6 +1,7 @@
 // Skills that link to files outside their folder wait for the user's review before they sync.
 import { useState } from 'react';
 import type { LocalSetupReport } from '../../../bridge/contracts/index';
+import { failureText } from '../../api/errors';
 import { api } from '../../api/client';
 import { translate } from '../../i18n/translate';
 import { Button, ConfirmDialog } from '../../kit';
@@ -32,7 +33,12 @@ export function SkillLinksReview({ teamId, linkedSkills, onApproved }: { teamId:
         confirmLabel={translate('Allow and sync')}
         onConfirm={async () => {
           if (!reviewing) return;
-          await api.localSetupApproveLinks(teamId, reviewing.name, reviewing.files);
+          try {
+            await api.localSetupApproveLinks(teamId, reviewing.name, reviewing.files);
+          } catch (error) {
+            // The dialog shows the refusal itself, without the bridge's preamble.
+            throw new Error(failureText(error));
+          }
           onApproved();
         }}
         onClose={() => setReviewing(null)}
