@@ -105,15 +105,29 @@ describe('what a sync keeps', () => {
   it('a sync that fails removing a stale file keeps the last summary and owns no skill it never uploaded', async () => {
     const deploy = addSkill('deploy', { 'old.md': 'old' });
     const memory = memoryStore();
-    const { sync, state } = service({ store: memory.store });
-    const first = await sync.syncLocalSetup('t1');
+    const first = await service({ store: memory.store }).sync.syncLocalSetup('t1');
     unlinkSync(join(deploy, 'old.md'));
     addSkill('fresh');
     const failing = service({ store: { ...memory.store, deleteObject: memoryStore({ deleteObject: true }).store.deleteObject } });
     await expect(failing.sync.syncLocalSetup('t1')).rejects.toThrow('Store is down');
-    const after = state.read('u1:t1');
+    const after = failing.state.read('u1:t1');
     expect(after.last).toEqual(first);
     expect(Object.keys(after.skills)).toEqual(['deploy']);
+  });
+
+  it('forgets a skill gone from the computer once the store no longer has it, so a later hand-made one of its name is safe', async () => {
+    const deploy = addSkill('deploy');
+    const memory = memoryStore();
+    await service({ store: memory.store }).sync.syncLocalSetup('t1');
+    rmSync(deploy, { recursive: true });
+    // Removed by hand in the team meanwhile: the store answers that there is no such skill.
+    const gone = service({ store: { ...memory.store, deleteSkill: async () => Promise.reject(buildApiError('Skill not found', 'not_found')) } });
+    expect(await gone.sync.syncLocalSetup('t1')).toMatchObject({ removedSkills: 1 });
+    expect(gone.state.read('u1:t1').skills).toEqual({});
+    const refused = service({ store: { ...memory.store, deleteSkill: async () => Promise.reject(buildApiError('Try later', 'unavailable')) } });
+    refused.state.update('u1:t1', (s) => void (s.skills.deploy = { 'SKILL.md': 'x' }));
+    expect(await refused.sync.syncLocalSetup('t1')).toMatchObject({ removedSkills: 0, failed: [] });
+    expect(Object.keys(refused.state.read('u1:t1').skills)).toEqual(['deploy']);
   });
 
   it('writes its state owner-only, through a temporary file that does not stay', async () => {
