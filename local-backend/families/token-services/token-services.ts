@@ -129,17 +129,64 @@ function serviceRoutes(service: ServiceRow): Route[] {
   ];
 }
 
+// Failing-test texts hold HTML as the services send it: lists, links, entities, and markup that must
+// never run (an image's error handler, a script).
 const VANTA_TESTS = [
-  { id: 'vt-1', name: 'MFA on identity provider', status: 'NEEDS_ATTENTION', infra: false },
-  { id: 'vt-2', name: 'Storage buckets encrypted', status: 'NEEDS_ATTENTION', infra: true },
+  {
+    id: 'vt-1',
+    name: 'MFA on identity provider',
+    category: 'Identity',
+    status: 'NEEDS_ATTENTION',
+    lastTestRunDate: '2027-01-01T06:00:00Z',
+    infra: false,
+    failureDescription: '<p>2 users sign in without MFA:</p><ul><li>ana@acme.example</li><li>ben@acme.example</li></ul><img src="x" onerror="window.__complianceMarkupRan = true"><script>window.__complianceMarkupRan = true</script>',
+    remediationDescription: '<p>Turn on MFA &amp; enforce it. See <a href="https://docs.vanta.example/mfa">the MFA guide</a>.</p>',
+  },
+  { id: 'vt-2', name: 'Storage buckets encrypted', category: 'Infrastructure', status: 'NEEDS_ATTENTION', infra: true, failureDescription: 'Bucket &quot;logs&quot; is not encrypted' },
   { id: 'vt-3', name: 'Security training done', status: 'OK', infra: false },
 ];
 const SECUREFRAME_TESTS = [
-  { id: 'sf-1', name: 'Access reviews', passing: false },
-  { id: 'sf-2', name: 'Vendor list kept', passing: true },
+  { id: 'sf-1', description: 'Access reviews', healthStatus: 'fail', failureMessage: '<p>Last review was <b>120 days</b> ago.</p>', remediation: '<ol><li>Open the access review</li><li>Sign it off</li></ol>', passing: false },
+  { id: 'sf-2', description: 'Vendor list kept', healthStatus: 'pass', passing: true },
 ];
 const SONARQUBE_PROJECTS = Array.from({ length: 12 }, (_, index) => ({ key: `project-${index + 1}`, name: `Project ${index + 1}`, qualityGate: index % 3 === 0 ? 'ERROR' : 'OK' }));
-const TAILSCALE_DEVICES = [{ id: 'd1', name: 'build-runner', tags: ['tag:ci'], online: true }];
+
+/** Every tailnet window lasts 5 s; devices go offline and come back, and some come and go, by window. */
+export const TAILNET_WINDOW_MS = 5_000;
+export const TAILNET_SIZE = 5_000;
+const OSES = ['linux', 'macOS', 'windows', 'iOS', 'android'];
+
+/**
+ * A tailnet of 5,000 devices as it is in the window of `now`: `build-runner` always connected; every
+ * fifth device offline in turn (one window in five, then back), its last-seen time that window's
+ * start; each hundredth device present only in even windows; every 97th of unknown state.
+ */
+export function tailnetDevices(now: number) {
+  const window = Math.floor(now / TAILNET_WINDOW_MS);
+  const windowStart = new Date(window * TAILNET_WINDOW_MS).toISOString();
+  const devices: Array<Record<string, unknown>> = [
+    { id: 'd1', name: 'build-runner', hostname: 'build-runner', os: 'linux', user: 'ci@acme.example', online: true, authorized: true, addresses: ['100.64.0.1', 'fd7a:115c:a1e0::1'], tags: ['tag:ci'], createdAt: '2026-06-01T00:00:00Z', lastSeen: windowStart },
+  ];
+  for (let index = 1; index < TAILNET_SIZE; index += 1) {
+    if (index % 100 === 99 && window % 2 === 1) continue;
+    const name = `node-${String(index).padStart(4, '0')}`;
+    const online = index % 97 === 0 ? null : (index + window) % 5 !== 0;
+    devices.push({
+      id: `d-${index}`,
+      name,
+      hostname: name,
+      os: OSES[index % OSES.length],
+      user: `user${index % 40}@acme.example`,
+      online,
+      authorized: index % 13 !== 0,
+      addresses: [`100.64.${Math.floor(index / 250)}.${(index % 250) + 2}`, `fd7a:115c:a1e0::${index.toString(16)}`],
+      tags: index % 3 === 0 ? ['tag:server'] : [],
+      createdAt: '2026-06-01T00:00:00Z',
+      lastSeen: online === false ? windowStart : undefined,
+    });
+  }
+  return devices;
+}
 
 /** A Tailscale tag: `tag:`, then a lower-case letter or digit and up to 62 more letters, digits or hyphens. */
 const isTailscaleTag = (value: unknown): value is string => typeof value === 'string' && /^tag:[a-z0-9][a-z0-9-]{0,62}$/.test(value);
@@ -180,7 +227,7 @@ const reportRoutes: Route[] = [
   {
     method: 'GET',
     path: '/teams/:team/tailscale-clients/:id/devices',
-    handler: (context) => (requireService(context, 'tailscale-clients'), { body: { devices: TAILSCALE_DEVICES } }),
+    handler: (context) => (requireService(context, 'tailscale-clients'), { body: { devices: tailnetDevices(Date.now()) } }),
   },
   {
     method: 'PUT',
