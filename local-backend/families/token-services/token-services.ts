@@ -165,7 +165,7 @@ export function tailnetDevices(now: number) {
   const window = Math.floor(now / TAILNET_WINDOW_MS);
   const windowStart = new Date(window * TAILNET_WINDOW_MS).toISOString();
   const devices: Array<Record<string, unknown>> = [
-    { id: 'd1', name: 'build-runner', hostname: 'build-runner', os: 'linux', user: 'ci@acme.example', online: true, authorized: true, addresses: ['100.64.0.1', 'fd7a:115c:a1e0::1'], tags: ['tag:ci'], createdAt: '2026-06-01T00:00:00Z', lastSeen: windowStart },
+    { id: 'd1', name: 'build-runner', hostname: 'build-runner', os: 'linux', user: 'ci@acme.example', online: true, authorized: true, addresses: ['100.64.0.1', 'fd7a:115c:a1e0:ci::1'], tags: ['tag:ci'], createdAt: '2026-06-01T00:00:00Z', lastSeen: windowStart },
   ];
   for (let index = 1; index < TAILNET_SIZE; index += 1) {
     if (index % 100 === 99 && window % 2 === 1) continue;

@@ -20,7 +20,7 @@ describe('htmlToPlainText', () => {
     const seen = window as unknown as { ranHandler?: boolean; ranScript?: boolean };
     const text = htmlToPlainText('<p>Bucket <img src="x" onerror="window.ranHandler = true"><script>window.ranScript = true</script>open</p>');
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(text).toBe('Bucket window.ranScript = trueopen');
+    expect(text).toBe('Bucket open');
     expect([seen.ranHandler, seen.ranScript]).toEqual([undefined, undefined]);
   });
 });
