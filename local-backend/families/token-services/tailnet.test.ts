@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TAILNET_WINDOW_MS, tailnetDevices } from './token-services.js';
+import { TAILNET_WINDOW_MS, tailnetDevices } from './tailnet.js';
 
 const byName = (now: number) => new Map(tailnetDevices(now).map((device) => [device.name as string, device]));
 
