@@ -7,6 +7,9 @@ import { BetterStackView } from './betterstack/BetterStackView';
 import { ComplianceTestsView } from './compliance/ComplianceTestsView';
 import { HobrixServersList } from './hobrix/HobrixLists';
 import { TailscaleDevicesList } from './tailscale/TailscaleDevicesList';
+import { integrationPageRenderer } from './integrationPages';
+import type { ConsolePageProps } from '../kit/consolePage';
+import type { WorkspaceScope } from '../../navigation/scope';
 
 const api = vi.hoisted(() => ({
   peltoListBetterStackMonitors: vi.fn(),
@@ -16,6 +19,7 @@ const api = vi.hoisted(() => ({
   peltoListSecureframeTests: vi.fn(),
   peltoListTailscaleDevices: vi.fn(),
   peltoListHobrixServers: vi.fn(),
+  peltoListTeamConnectors: vi.fn(),
 }));
 vi.mock('../../api/client', () => ({ api }));
 
@@ -65,7 +69,7 @@ describe('ComplianceTestsView', () => {
     await waitFor(() => expect(screen.queryByText('Vanta test')).toBeNull());
     rerender(view(''));
     await screen.findByText('Vanta test');
-    fireEvent.click(screen.getByRole('button', { name: 'MFA enforced' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'MFA enforced' }));
     await waitFor(() => expect(screen.queryByText('Vanta test')).toBeNull());
   });
 
@@ -126,5 +130,28 @@ describe('HobrixServersList', () => {
     rerender(withTick(1, <HobrixServersList {...props} teamId="t1" hobrixId="h1" />));
     expect((await screen.findByRole('alert')).textContent).toBe('Hobrix is down');
     expect(props.onCount.mock.calls.at(-1)).toEqual([0]);
+  });
+});
+
+describe('the integration page renderer', () => {
+  const page = (scope: WorkspaceScope, active: string) =>
+    integrationPageRenderer({ ...common(), scope, active, renderActiveNavPage: (_title: string, _icon: unknown, content: ReactNode) => content } as unknown as ConsolePageProps) as ReactNode;
+
+  it('loads a compliance tab before the team’s connections are known, and shows not-found once they lack it', async () => {
+    let answer: (value: unknown) => void = () => {};
+    api.peltoListTeamConnectors.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    api.peltoListVantaTests.mockResolvedValue([]);
+    render(page({ kind: 'compliance-integration', teamId: 't-found', provider: 'vanta', integrationId: 'v-gone' }, 'compliance.tests'));
+    await waitFor(() => expect(api.peltoListVantaTests).toHaveBeenCalledWith('t-found', 'v-gone', { status: 'NEEDS_ATTENTION' }));
+    answer({ vanta: [{ id: 'v-other' }] });
+    await screen.findByText('Vanta integration not found.');
+  });
+
+  it('shows the monitors page of a Better Stack tab on a key it does not know', async () => {
+    api.peltoListTeamConnectors.mockResolvedValue({ betterstack: [{ id: 'b1', hasUptimeApiToken: true }] });
+    api.peltoListBetterStackMonitors.mockResolvedValue([{ id: 'm1', pronounceableName: 'Shop' }]);
+    api.peltoListBetterStackHeartbeats.mockResolvedValue([]);
+    render(page({ kind: 'betterstack-integration', teamId: 't-bs', integrationId: 'b1' }, 'betterstack.whatever'));
+    await screen.findByText('Shop');
   });
 });
