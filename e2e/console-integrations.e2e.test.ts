@@ -35,12 +35,16 @@ describe('the integration pages', () => {
     const telemetryOnly = await call('peltoBindBetterStackIntegration', teamId, 'Logs only', null, 'telemetry-token-0001', { mode: 'team' });
     await open(`/teams/${teamId}/infra/betterstack/${telemetryOnly.integration.id}/monitors`);
     await section('betterstack.monitors').getByText('Add an Uptime API token to view monitors.').waitFor({ timeout: 15_000 });
+    // Its uptime lists are never asked for.
+    expect(app.logs().backend).not.toContain(`/betterstack-integrations/${telemetryOnly.integration.id}/uptime/`);
 
     const both = await call('peltoBindBetterStackIntegration', teamId, 'Status', 'uptime-token-0001', 'telemetry-token-0002', { mode: 'team' });
     await open(`/teams/${teamId}/infra/betterstack/${both.integration.id}/monitors`);
     await expect
       .poll(() => rowTexts('betterstack.monitors'), { timeout: 15_000 })
       .toEqual([expect.stringMatching(/^Monitor.*Acme website.*https:\/\/acme\.example.*up/), expect.stringMatching(/^Monitor.*https:\/\/api\.acme\.example\/health.*down/), expect.stringMatching(/^Heartbeat.*Nightly backup.*every 86400s.*up/)]);
+
+    expect(app.logs().backend).toContain(`/betterstack-integrations/${both.integration.id}/uptime/monitors`);
 
     await open(`/teams/${teamId}/infra/betterstack/${both.integration.id}/incidents`);
     await section('betterstack.incidents').getByText('Last event').waitFor({ timeout: 15_000 });
