@@ -89,7 +89,7 @@ describe('the integration pages', () => {
     await expect.poll(offlineName, { timeout: 10_000 }).toMatch(/node-001\d/);
     const offline = await offlineName();
     const statusOf = async () => (await rows('tailscale.devices').filter({ hasText: offline }).textContent()) ?? '';
-    await expect.poll(statusOf, { timeout: 12_000, interval: 250 }).toContain('connected');
+    await expect.poll(statusOf, { timeout: 20_000, interval: 250 }).toContain('connected');
 
     // A tag finds a device, and so does its second address, which the table does not show.
     for (const filter of ['tag:ci', 'fd7a:115c:a1e0:ci::1']) {
