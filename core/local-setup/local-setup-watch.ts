@@ -4,7 +4,6 @@
 
 import { statSync } from 'node:fs';
 import { basename, dirname } from 'node:path';
-import { watch } from 'chokidar';
 
 export const QUIET_MS = 5_000;
 export const PERIOD_MS = 30 * 60_000;
@@ -16,15 +15,27 @@ export interface FolderWatcher {
 /** Watches one folder; `onEvent` gets the path an event names. */
 export type WatchFolder = (folder: string, options: { recursive: boolean }, onEvent: (path: string) => void, onError: (error: unknown) => void) => FolderWatcher;
 
+/** The watcher library loads with the first folder watched, not with the app. */
 export const chokidarWatchFolder: WatchFolder = (folder, { recursive }, onEvent, onError) => {
-  const watcher = watch(folder, {
-    ignoreInitial: true,
-    depth: recursive ? undefined : 0,
-    ignored: (path) => /[\\/](node_modules|\.git)([\\/]|$)/.test(path.slice(folder.length)),
+  let closed = false;
+  const watcher = import('chokidar').then(({ watch }) => {
+    if (closed) return null;
+    const opened = watch(folder, {
+      ignoreInitial: true,
+      depth: recursive ? undefined : 0,
+      ignored: (path) => /[\\/](node_modules|\.git)([\\/]|$)/.test(path.slice(folder.length)),
+    });
+    opened.on('all', (_event, path) => onEvent(path));
+    opened.on('error', onError);
+    return opened;
   });
-  watcher.on('all', (_event, path) => onEvent(path));
-  watcher.on('error', onError);
-  return { close: () => void watcher.close().catch(() => {}) };
+  watcher.catch(onError);
+  return {
+    close: () => {
+      closed = true;
+      void watcher.then((opened) => opened?.close()).catch(() => {});
+    },
+  };
 };
 
 /** Whether an event in ~/.claude concerns the instruction file (not an editor's swap file of it). */
