@@ -39,6 +39,7 @@ import { MembersSettings } from '../members/MembersSettings';
 import { GeneralSettings } from '../general/GeneralSettings';
 import { AppearanceSettings } from '../appearance/AppearanceSettings';
 import { ProfileSettings } from '../profile/ProfileSettings';
+import { VaultSettings } from '../../vault';
 
 /** What a section's screen may use of the window and its host. */
 export interface SettingsSectionContext {
@@ -143,7 +144,7 @@ export const SETTINGS_SECTION_ROWS: readonly SettingsSectionRow[] = [
   },
   { key: 'account.devices', group: 'account', label: () => translate('Signed-in devices'), icon: MonitorSmartphone, fills: false, render: ({ onSignOut }) => <SignedInDevicesSettings onSignOut={onSignOut} /> },
   { key: 'account.mfa', group: 'account', label: () => translate('Two-factor authentication'), icon: KeyRound, fills: false, render: ({ onSignOut }) => <MfaSettings onSignOut={onSignOut} /> },
-  { key: 'account.vault', group: 'account', label: () => translate('Vault'), icon: Vault, fills: false },
+  { key: 'account.vault', group: 'account', label: () => translate('Vault'), icon: Vault, fills: false, render: ({ user }) => (user ? <VaultSettings key={user.id} userId={user.id} /> : null) },
   { key: 'device.appearance', group: 'device', label: () => translate('Appearance'), icon: Palette, fills: false, render: () => <AppearanceSettings /> },
   { key: 'device.updates', group: 'device', label: () => translate('Updates'), icon: Download, fills: false },
   { key: 'device.localExec', group: 'device', label: () => translate('Local exec'), icon: SquareTerminal, fills: false },
