@@ -16,6 +16,8 @@ export const vaultStatusQuery = (userId: string) =>
   queryOptions({
     queryKey: vaultKeys.vault(userId),
     queryFn: () => api.vaultStatus(),
+    // Another device may have joined or approved this one: each opening asks again.
+    staleTime: 0,
     refetchInterval: (query) => vaultStatusRefetch(query.state.data),
   });
 
