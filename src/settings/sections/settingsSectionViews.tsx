@@ -40,6 +40,9 @@ import { GeneralSettings } from '../general/GeneralSettings';
 import { AppearanceSettings } from '../appearance/AppearanceSettings';
 import { ProfileSettings } from '../profile/ProfileSettings';
 import { VaultSettings } from '../../vault';
+import { WebhooksSettings } from '../../webhooks';
+import { McpServersSettings } from '../../connectors';
+import { teamRights } from '../general/teamRights';
 
 /** What a section's screen may use of the window and its host. */
 export interface SettingsSectionContext {
@@ -103,8 +106,15 @@ export const SETTINGS_SECTION_ROWS: readonly SettingsSectionRow[] = [
   { key: 'workspace.instructions', group: 'team', label: () => translate('Instructions'), icon: ScrollText, fills: false },
   { key: 'workspace.skills', group: 'team', label: () => translate('Skills'), icon: Sparkles, fills: true, needsTeam: true },
   { key: 'workspace.memories', group: 'team', label: () => translate('Memories'), icon: Brain, fills: true, needsTeam: true },
-  { key: 'workspace.webhooks', group: 'team', label: () => translate('Webhooks'), icon: Webhook, fills: false },
-  { key: 'workspace.mcpServers', group: 'team', label: () => translate('MCP servers'), icon: Plug, fills: false },
+  { key: 'workspace.webhooks', group: 'team', label: () => translate('Webhooks'), icon: Webhook, fills: false, render: ({ team }) => <WebhooksSettings key={team?.id} team={team} isAdmin={!!team && teamRights(team).isAdmin} /> },
+  {
+    key: 'workspace.mcpServers',
+    group: 'team',
+    label: () => translate('MCP servers'),
+    icon: Plug,
+    fills: false,
+    render: ({ team }) => <McpServersSettings key={team?.id} team={team} isAdmin={!!team && teamRights(team).isAdmin} />,
+  },
   {
     key: 'workspace.archived',
     group: 'team',
