@@ -20,11 +20,17 @@ export function McpServerDialog({ target, onClose, onSubmit }: McpServerDialogPr
   const nameRef = useRef<HTMLInputElement | null>(null);
   const storedUrl = target && target !== 'new' ? target.url : undefined;
 
+  // A new target resets the form before it is drawn, so the last one's rows never show.
+  const [formTarget, setFormTarget] = useState(target);
+  if (target !== formTarget) {
+    setFormTarget(target);
+    if (target) {
+      setForm(mcpServerForm(target));
+      setSaving(false);
+    }
+  }
   useEffect(() => {
-    if (!target) return;
-    setForm(mcpServerForm(target));
-    setSaving(false);
-    requestAnimationFrame(() => nameRef.current?.focus());
+    if (target) requestAnimationFrame(() => nameRef.current?.focus());
   }, [target]);
 
   const save = async () => {
