@@ -29,7 +29,7 @@ import type { AuthUser } from '../../../bridge/contracts/index';
 import { translate } from '../../i18n/translate';
 import { AuditLogPage } from '../../audit';
 import { requestConversationLocate } from '../../lib/conversationLocate';
-import { BillingSettingsView, ComputersSection } from '../../runtimes';
+import { BillingSettingsView, ComputersSection, LocalExecSettings } from '../../runtimes';
 import { ArchivePage, useTeamConversations } from '../../sidebar';
 import type { TeamRecord } from '../../teams';
 import type { SettingsGroup, SettingsScope, SettingsSection } from '../settingsNavigation';
@@ -43,6 +43,8 @@ import { VaultSettings } from '../../vault';
 import { WebhooksSettings } from '../../webhooks';
 import { McpServersSettings } from '../../connectors';
 import { teamRights } from '../general/teamRights';
+import { UpdatesSettings } from '../updates/UpdatesSettings';
+import { PrivacySettings } from '../privacy/PrivacySettings';
 
 /** What a section's screen may use of the window and its host. */
 export interface SettingsSectionContext {
@@ -156,8 +158,15 @@ export const SETTINGS_SECTION_ROWS: readonly SettingsSectionRow[] = [
   { key: 'account.mfa', group: 'account', label: () => translate('Two-factor authentication'), icon: KeyRound, fills: false, render: ({ onSignOut }) => <MfaSettings onSignOut={onSignOut} /> },
   { key: 'account.vault', group: 'account', label: () => translate('Vault'), icon: Vault, fills: false, render: ({ user }) => (user ? <VaultSettings key={user.id} userId={user.id} /> : null) },
   { key: 'device.appearance', group: 'device', label: () => translate('Appearance'), icon: Palette, fills: false, render: () => <AppearanceSettings /> },
-  { key: 'device.updates', group: 'device', label: () => translate('Updates'), icon: Download, fills: false },
-  { key: 'device.localExec', group: 'device', label: () => translate('Local exec'), icon: SquareTerminal, fills: false },
+  { key: 'device.updates', group: 'device', label: () => translate('Updates'), icon: Download, fills: false, render: () => <UpdatesSettings /> },
+  {
+    key: 'device.localExec',
+    group: 'device',
+    label: () => translate('Local exec'),
+    icon: SquareTerminal,
+    fills: false,
+    render: ({ teamId, openConversation }) => <LocalExecSettings currentTeamId={teamId} onOpenConversation={openConversation} />,
+  },
   {
     key: 'device.privacy',
     group: 'device',
@@ -166,6 +175,7 @@ export const SETTINGS_SECTION_ROWS: readonly SettingsSectionRow[] = [
     fills: false,
     // The untranslated words match in every language.
     keywords: () => [translate('Send crash reports and usage data'), 'usage data', 'crash reports', 'analytics', 'telemetry'],
+    render: () => <PrivacySettings />,
   },
 ];
 
