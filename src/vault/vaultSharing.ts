@@ -1,15 +1,11 @@
 // Who an item is shared with, as plain decisions: the computers a form picks, the order and names
 // the sharing editor shows, and the computers a change took off.
-import type { VaultStatus, VaultStatusDevice } from '../../bridge/contracts/index';
+import type { VaultItemSummary, VaultStatus, VaultStatusDevice } from '../../bridge/contracts/index';
 import { translate } from '../i18n/translate';
 
 export const TOOLTIP_NAMES_SHOWN = 8;
 
-export interface VaultItemSummary {
-  name: string;
-  deviceIds: string[];
-  updatedAt: string | null;
-}
+export type { VaultItemSummary };
 
 /** The items of the main process's answer; entries without a name are left out. */
 export function readVaultItems(answer: unknown): VaultItemSummary[] {
