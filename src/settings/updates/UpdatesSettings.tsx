@@ -16,9 +16,11 @@ export function UpdatesSettings() {
 
   useEffect(() => {
     let open = true;
-    api.updaterGetAutoInstall().then((answer) => open && setAutoInstall(answer.enabled === true), () => undefined);
-    api.appGetVersion().then((answer) => open && setVersion(String(answer)), () => undefined);
-    void Promise.resolve(api.updaterCheck()).catch(() => undefined);
+    // Each question fails quietly on its own, also where the bridge lacks the member.
+    const ask = <T,>(call: () => Promise<T>) => Promise.resolve().then(call);
+    ask(() => api.updaterGetAutoInstall()).then((answer) => open && setAutoInstall(answer.enabled === true), () => undefined);
+    ask(() => api.appGetVersion()).then((answer) => open && setVersion(String(answer)), () => undefined);
+    ask(() => api.updaterCheck()).catch(() => undefined);
     return () => {
       open = false;
     };

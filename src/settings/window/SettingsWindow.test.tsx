@@ -23,7 +23,7 @@ const shownSection = () => document.querySelector('[data-settings-view]')?.getAt
 
 describe('the settings window', () => {
   it.each([
-    ['device.appearance', ['Account', 'This computer'], ['Appearance']],
+    ['device.updates', ['Account', 'This computer'], ['Updates']],
     [null, ['Team', 'My preferences'], ['General']],
     ['stale.section', ['Team', 'My preferences'], []],
   ])('opened at %s lists the groups of its scope with the section active', (section, groups, current) => {
