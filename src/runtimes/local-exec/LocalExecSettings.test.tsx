@@ -32,6 +32,15 @@ describe('the local exec section', () => {
     expect(shown()).toEqual(['echo a']);
   });
 
+  it('reads past pages that hold no run', async () => {
+    api.deviceGetIdentity.mockResolvedValue({ deviceId: 'd1', label: 'Desk', createdAt: '' });
+    api.deviceListAudit.mockImplementation(async (cursor: string | null) =>
+      cursor === null ? { entries: [{ id: 'x', kind: 'stream' }], nextCursor: 'c1' } : { entries: [run('late')], nextCursor: null },
+    );
+    render(<LocalExecSettings currentTeamId="t1" onOpenConversation={vi.fn()} />);
+    await waitFor(() => expect(shown()).toEqual(['echo late']));
+  });
+
   it('keeps the typed name after a refused rename and saves only a changed, non-blank name', async () => {
     api.deviceGetIdentity.mockResolvedValue({ deviceId: 'd1', label: 'Desk', createdAt: '' });
     api.deviceListAudit.mockResolvedValue({ entries: [], nextCursor: null });

@@ -14,6 +14,7 @@ export interface LocalExecSettingsProps {
 }
 
 const NAME_MAX = 200;
+const SKIPPED_PAGES_MAX = 5;
 
 export function LocalExecSettings(props: LocalExecSettingsProps) {
   const [identity, setIdentity] = useState<DeviceIdentityRecord | null>(null);
@@ -99,7 +100,10 @@ export function LocalExecActivity({ currentTeamId, onOpenConversation }: LocalEx
   const load = async (from: string | null) => {
     setLoading(true);
     try {
-      const page = readLocalExecPage(await api.deviceListAudit(from));
+      // The device's audit also holds its streams and registrations: a page without a run reads on
+      // (a few pages at most), so runs behind them are not hidden.
+      let page = readLocalExecPage(await api.deviceListAudit(from));
+      for (let more = 0; more < SKIPPED_PAGES_MAX && page.entries.length === 0 && page.nextCursor; more++) page = readLocalExecPage(await api.deviceListAudit(page.nextCursor));
       if (!open.current) return;
       setEntries((current) => (from ? [...(current ?? []), ...page.entries] : page.entries));
       setCursor(page.nextCursor);
