@@ -52,7 +52,7 @@ describe('team settings from the window', () => {
     expect((await call('peltoTestWebhook', teamId, webhook.id)).delivery).toMatchObject({ ok: true, status: 200 });
     expect(received.at(-1)?.['x-token']).toBe('hidden-value');
     const listing = await call('peltoListWebhooks', teamId);
-    expect(listing.webhooks[0]).toMatchObject({ id: webhook.id, headers: [{ name: 'X-Token' }], lastDelivery: { ok: true, status: 200 } });
+    expect(listing.webhooks[0]).toMatchObject({ id: webhook.id, headers: ['X-Token'], lastDelivery: { ok: true, status: 200 } });
     expect(JSON.stringify(listing)).not.toContain('hidden-value');
   });
 });

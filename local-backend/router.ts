@@ -68,6 +68,8 @@ export interface Family {
   uses?: string[];
   routes: Route[];
   upgrades?: UpgradeRoute[];
+  /** Runs before every matched route's handler (with the route's pattern) and may refuse the request. */
+  guard?: (context: RouteContext, routePath: string) => void;
   /** Stops what the family runs on its own (timers, open streams) when the backend closes. */
   close?: () => void;
 }

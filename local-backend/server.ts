@@ -87,6 +87,7 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
     throw error;
   }
   const routes = families.flatMap((family) => family.routes);
+  const guards = families.flatMap((family) => (family.guard ? [family.guard] : []));
   // Upgrade paths are matched as GET routes; each stands for its upgrade handler.
   const upgradeOf = new Map<Route, UpgradeRoute>();
   for (const upgrade of families.flatMap((family) => family.upgrades ?? [])) upgradeOf.set({ method: 'GET', path: upgrade.path, handler: () => ({}) }, upgrade);
@@ -127,6 +128,7 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
             }
           })),
       };
+      for (const guard of guards) guard(context, match.route.path);
       const result: RouteResult = await match.route.handler(context);
       if (result.stream) {
         await result.stream(response, request);

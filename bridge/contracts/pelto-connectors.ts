@@ -42,6 +42,21 @@ const vantaTestFilters = z.object({ status: z.string().optional(), infraOnly: z.
 /** A list of a Better Stack integration. */
 const betterStackList = [team, ['integrationId', recordId]] as const;
 
+/** A team's remote MCP server; its header values are write-only, so only their names come back. */
+export interface McpServerRecord {
+  id: string;
+  name: string;
+  url: string;
+  headers: string[];
+}
+/** An MCP server to save: a header without `value` keeps the value stored under its name. */
+const mcpServerInput = z
+  .object({
+    name: z.string().trim().min(1).max(64),
+    url: z.string().trim().min(1).max(2048),
+    headers: z.array(z.object({ name: z.string().trim().min(1).max(200), value: z.string().max(8192).optional() }).strict()).max(10),
+  })
+  .strict();
 /** A page of a host's list: a whole number from 1, or none for the first. */
 const page = z.number().int().positive().nullish();
 
@@ -227,10 +242,10 @@ export const peltoConnectorsContracts = {
   // Monitoring overview
   peltoGetMonitoringOverview: request('pelto:getMonitoringOverview', untyped(1)),
   // MCP servers
-  peltoCreateMcpServer: request('pelto:createMcpServer', untyped(2)),
-  peltoDeleteMcpServer: request('pelto:deleteMcpServer', untyped(2)),
-  peltoListMcpServers: request('pelto:listMcpServers', untyped(1)),
-  peltoUpdateMcpServer: request('pelto:updateMcpServer', untyped(3)),
+  peltoCreateMcpServer: request('pelto:createMcpServer', [team, ['input', mcpServerInput]], { result: returns<McpServerRecord>() }),
+  peltoDeleteMcpServer: request('pelto:deleteMcpServer', [team, ['serverId', recordId]], { result: returns<void>() }),
+  peltoListMcpServers: request('pelto:listMcpServers', [team], { result: returns<McpServerRecord[]>() }),
+  peltoUpdateMcpServer: request('pelto:updateMcpServer', [team, ['serverId', recordId], ['input', mcpServerInput]], { result: returns<McpServerRecord>() }),
   // Webhooks
   peltoCreateWebhook: request('pelto:createWebhook', [['teamId', recordId], ['input', fields]], { result: backendAnswer() }),
   peltoDeleteWebhook: request('pelto:deleteWebhook', [['teamId', recordId], ['webhookId', recordId]], { result: returns<void>() }),

@@ -17,6 +17,13 @@ export interface VaultStatus {
   devices: VaultStatusDevice[];
 }
 
+/** An item as listed: its name (not encrypted), the devices holding its key, and the time sent back with each write. */
+export interface VaultItemSummary {
+  name: string;
+  deviceIds: string[];
+  updatedAt: string | null;
+}
+
 /** Devices a write or share left out: their key changed since they were approved here, or they were never approved on this computer. */
 export interface VaultWriteResult {
   keyChanged: { id: string; name: string }[];
@@ -32,7 +39,7 @@ export const vaultContracts = {
   vaultDelete: request('vault:delete', [['name', checkedByVault]], { result: returns<void>() }),
   vaultEnroll: request('vault:enroll', [], { result: returns<VaultStatus>() }),
   vaultGet: request('vault:get', [['name', checkedByVault]], { result: returns<string>() }),
-  vaultItems: request('vault:items', [], { result: returns<unknown>() }),
+  vaultItems: request('vault:items', [], { result: returns<VaultItemSummary[]>() }),
   vaultRemoveDevice: request('vault:removeDevice', [['deviceId', z.string()]], { result: returns<void>() }),
   vaultSet: request('vault:set', [['name', checkedByVault], ['value', checkedByVault], ['deviceIds', deviceIds], ['updatedAt', value]], { result: returns<VaultWriteResult>() }),
   vaultShare: request('vault:share', [['name', checkedByVault], ['deviceIds', deviceIds], ['updatedAt', value]], { result: returns<VaultWriteResult>() }),

@@ -12,6 +12,7 @@ import * as github from './code-hosts/github.js';
 import * as gitlab from './code-hosts/gitlab.js';
 import * as grafana from './monitoring/grafana.js';
 import * as lark from './messaging/lark.js';
+import * as mcp from './mcp/mcp-servers.js';
 import * as mongo from './databases/mongo-api.js';
 import * as posthog from './monitoring/posthog.js';
 import * as projects from './work-tools/project-mgmt.js';
@@ -91,6 +92,10 @@ export const chatWorkspaceChannels: ChannelTable = implement<typeof peltoConnect
   peltoGetPosthogIntegrationAccess: (_event, teamId, i) => posthog.getPosthogIntegrationAccess(teamId, i),
   peltoUpdatePosthogIntegrationAccess: (_event, teamId, i, access) => posthog.updatePosthogIntegrationAccess(teamId, i, access),
   peltoGetLarkInstallation: (_event, teamId) => lark.getLarkInstallationRequest(teamId),
+  peltoListMcpServers: (_event, teamId) => mcp.listMcpServers(teamId),
+  peltoCreateMcpServer: (_event, teamId, input) => mcp.createMcpServer(teamId, input),
+  peltoUpdateMcpServer: (_event, teamId, serverId, input) => mcp.updateMcpServer(teamId, serverId, input),
+  peltoDeleteMcpServer: (_event, teamId, serverId) => mcp.deleteMcpServer(teamId, serverId),
 });
 
 export const monitoringDatabaseChannels: ChannelTable = implement<typeof peltoConnectorsContracts, InvokeEvent>(peltoConnectorsContracts, {

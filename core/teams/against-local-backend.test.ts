@@ -85,7 +85,7 @@ describe('webhooks', () => {
     expect(JSON.parse(received.at(-1)!.body)).toMatchObject({ event: 'webhook.test', webhookId: created.id });
 
     const listing = (await listWebhooks(local.teamId)) as { webhooks: Array<Record<string, unknown>> };
-    expect(listing.webhooks).toEqual([expect.objectContaining({ id: created.id, name: 'Ops 2', headers: [{ name: 'X-Hook-Secret' }] })]);
+    expect(listing.webhooks).toEqual([expect.objectContaining({ id: created.id, name: 'Ops 2', headers: ['X-Hook-Secret'] })]);
     expect(JSON.stringify(listing)).not.toContain('s3cret');
   });
 

@@ -7,7 +7,7 @@
 // lists as enrolled but that was never approved here may be the backend's own: it is left out and
 // named in the answer, as is a device whose key changed.
 
-import type { VaultStatus, VaultWriteResult } from '../../bridge/contracts/vault.js';
+import type { VaultItemSummary, VaultStatus, VaultWriteResult } from '../../bridge/contracts/vault.js';
 import { buildApiError } from '../pelto/api-error.js';
 import type { BackendRequest } from '../pelto/client.js';
 import { decryptContent, encryptContent, fingerprintOf, generateDeviceKeyPair, newContentKey, publicKeyOf, unwrapContentKey, wrapContentKey } from './vault-crypto.js';
@@ -203,9 +203,11 @@ export function createVault(deps: VaultDeps) {
       if (key?.deviceId === deviceId) await deps.keys.delete(who.userId, who.api);
     },
 
-    async items(): Promise<unknown> {
+    async items(): Promise<VaultItemSummary[]> {
       account();
-      return ((await deps.request('GET', '/vault/items')) as { items?: unknown })?.items ?? [];
+      const items = ((await deps.request('GET', '/vault/items')) as { items?: unknown })?.items;
+      // The backend's list as it came; the window reads each entry for itself.
+      return Array.isArray(items) ? (items as VaultItemSummary[]) : [];
     },
 
     async get(name: unknown): Promise<string> {

@@ -25,6 +25,7 @@ import { families as fileTransfers } from './file-transfers/index.js';
 import { families as firstRun } from './first-run/index.js';
 import { families as health } from './health/index.js';
 import { families as instructions } from './instructions/index.js';
+import { families as mcpServers } from './mcp-servers/index.js';
 import { families as permissionProposals } from './permission-proposals/index.js';
 import { families as providerApis } from './provider-apis/index.js';
 import { families as publicRepositories } from './public-repositories/index.js';
@@ -68,6 +69,7 @@ export const areas: Readonly<Record<string, Family[]>> = {
   'first-run': firstRun,
   health,
   instructions,
+  'mcp-servers': mcpServers,
   'permission-proposals': permissionProposals,
   'provider-apis': providerApis,
   'public-repositories': publicRepositories,

@@ -30,3 +30,4 @@ export * from './grafana/grafanaQueries';
 export * from './grafana/panelValues';
 export * from './grafana/panelLayout';
 export { AlertStateBadge, grafanaAlertStateLabel, type AlertStateLabel } from './grafana/alertState';
+export { McpServersSettings } from './mcp/McpServersSettings';

@@ -8,3 +8,4 @@ export * from './titlebar-nav';
 export * from './menus';
 export * from './help';
 export { setNextSearchOpenSource, takeNextSearchOpenSource } from './searchOpenSource';
+export { updaterProgress, useUpdaterStatus, type UpdaterProgress } from './updater';

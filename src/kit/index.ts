@@ -39,6 +39,8 @@ export * from './SettingsPage';
 export * from './smallPieces';
 export * from './settingsPieces';
 export * from './Switch';
+export * from './HeaderEditor';
+export * from './headerRows';
 export * from './data-table/DataTable';
 export * from './data-table/types';
 export * from './data-table/columnWidths';

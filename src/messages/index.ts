@@ -70,7 +70,7 @@ export { MessageResponse, type MessageResponseProps } from './markdown/MessageRe
 export { UntrustedMarkdownBody } from './markdown/UntrustedMarkdownBody';
 export { LinkMenu, type LinkClickHandler, type LinkMenuProps } from './markdown/LinkMenu';
 export type { RenderLink } from './markdown/markdownComponents';
-export { isBareLocalLink, linkClickMode, parseLocalPreviewUrl, reactNodeText, shouldRenderLinkAsText, standaloneLocalLink, type LinkClickMode, type LocalPreviewLink } from './markdown/linkRules';
+export { isRedundantLocalLabel, linkClickMode, parseLocalPreviewUrl, reactNodeText, shouldRenderLinkAsText, standaloneLocalLink, type LinkClickMode, type LocalPreviewLink } from './markdown/linkRules';
 export { isSinglePath, linkifyFilePaths, makeLinkNode, markdownNodeText, splitPathMentions, type PathMention } from './markdown/pathMentions';
 export { textDirectivesPlugin, spliceDirectives, parseTextDirective, parseDirectiveAttributes } from './directives/textDirectives';
 export { artifactFrameDocument, artifactFrameSandbox, svgDataUrl, visualizeFrameDocument, wrapHtmlDocument } from './frames/frameDocuments';

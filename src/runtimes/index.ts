@@ -51,3 +51,4 @@ export { BillingSettingsView, BillingSection, BillingButton } from './billing/Bi
 export * from './new-runtime/newRuntimeDialogStore';
 export { NewRuntimeDialog, NewRuntimeDialogHost, type NewRuntimeDialogProps } from './new-runtime/NewRuntimeDialog';
 export { SectionMoveHandle, type SectionMoveHandleProps } from './computers/PageSectionList';
+export { LocalExecSettings } from './local-exec/LocalExecSettings';

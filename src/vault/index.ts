@@ -1,2 +1,3 @@
-// The user's vault as other areas need it so far: its cache keys.
+// The user's vault as other areas need it: its cache keys and its settings screen.
 export * from './queryKeys';
+export { VaultSettings } from './VaultSettings';

@@ -70,6 +70,14 @@ describe('device registration', () => {
     expect((await backend.call('owner', 'GET', '/agent/devices/desk-1')).json.label).toBe('Studio');
   });
 
+  it('keeps the name on this computer when the backend refuses the rename', async () => {
+    const { device } = controllerFor('owner-token');
+    await device.registerDevice();
+    await expect(device.setLabel('x'.repeat(500))).rejects.toBeTruthy();
+    expect(device.getIdentity().label).toBe('Desk');
+    expect((await backend.call('owner', 'GET', '/agent/devices/desk-1')).json.label).toBe('Desk');
+  });
+
   it('pages the audit with the cursor the backend gave', async () => {
     const { device } = controllerFor('owner-token');
     for (let i = 0; i < 21; i++) await device.registerDevice();

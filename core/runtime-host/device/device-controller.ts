@@ -58,11 +58,16 @@ export function createDeviceController(deps: DeviceControllerDeps) {
       return deps.identity();
     },
 
-    /** Saves the label here first (an empty one keeps the old), then tells the backend. */
+    /**
+     * Tells the backend first and writes the identity file only once it answered, so a refused or
+     * timed-out rename leaves this computer's name as it was. An empty label keeps the old one.
+     */
     async setLabel(label: string): Promise<DeviceIdentity> {
-      const identity = deps.setLabel(label);
-      await deps.request('PATCH', backendPath`/agent/devices/${identity.deviceId}`, { label: identity.label }, DEVICE_REQUEST_TIMEOUT_MS);
-      return identity;
+      const current = deps.identity();
+      const next = label.trim();
+      if (next === '' || next === current.label) return current;
+      await deps.request('PATCH', backendPath`/agent/devices/${current.deviceId}`, { label: next }, DEVICE_REQUEST_TIMEOUT_MS);
+      return deps.setLabel(next);
     },
 
     listAudit(cursor?: string | null): Promise<unknown> {

@@ -205,8 +205,23 @@ function requireValidCode(context: RouteContext, user: UserRow, code: unknown): 
   if (!checkCode(context.db, user.id, code)) throw new HttpError(400, 'That code is not valid', 'invalid_code');
 }
 
+/**
+ * Routes listed in `step_up_routes` (method and route pattern) ask a session for a second factor
+ * from the last ten minutes, as the hosted service does for its sensitive actions; a test or an
+ * operator lists them. A request without a bearer token is left to the route's own sign-in check.
+ */
+function requireRecentSecondFactor(context: RouteContext, routePath: string): void {
+  const listed = context.db.prepare('SELECT 1 FROM step_up_routes WHERE method = ? AND path = ?').get(context.method, routePath);
+  const token = listed ? bearerToken(context) : undefined;
+  if (!token) return;
+  const fresh = context.db.prepare('SELECT until FROM reauths WHERE token_hash = ?').get(tokenHash(token)) as { until: number } | undefined;
+  if (fresh && fresh.until >= Date.now()) return;
+  throw new HttpError(403, 'Confirm it’s you to continue', 'reauth_required', { method: 'mfa' });
+}
+
 export const mfaFamily: Family = {
   name: 'auth-mfa',
+  guard: requireRecentSecondFactor,
   needs: ['users'],
   schema: [
     `CREATE TABLE IF NOT EXISTS mfa_settings (
@@ -241,6 +256,11 @@ export const mfaFamily: Family = {
       user_id TEXT NOT NULL,
       challenge TEXT NOT NULL,
       expires_at INTEGER NOT NULL
+    )`,
+    `CREATE TABLE IF NOT EXISTS step_up_routes (
+      method TEXT NOT NULL,
+      path TEXT NOT NULL,
+      PRIMARY KEY (method, path)
     )`,
     `CREATE TABLE IF NOT EXISTS reauths (
       token_hash TEXT PRIMARY KEY,

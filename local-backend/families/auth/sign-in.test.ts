@@ -182,6 +182,28 @@ describe('authenticator codes', () => {
   });
 });
 
+describe('routes that ask for a recent second factor', () => {
+  it('refuses a listed route with reauth_required (method mfa) until the session confirms a code, and leaves others alone', async () => {
+    await post('/auth/email/request-code', { email: 'you@tavrin.local' });
+    const { token } = (await (await post('/auth/email/verify-code', { email: 'you@tavrin.local', code: codeOf('you@tavrin.local') })).json()) as { token: string };
+    const auth = { authorization: `Bearer ${token}` };
+    const setup = (await (await post('/auth/mfa/totp/setup', undefined, auth)).json()) as { secret: string };
+    await post('/auth/mfa/totp/confirm', { code: TOTP.generate({ secret: setup.secret }) }, auth);
+    backend.db.prepare('INSERT INTO step_up_routes (method, path) VALUES (?, ?)').run('GET', '/auth/me');
+
+    const refused = await fetch(`${backend.url}/auth/me`, { headers: auth });
+    const body = (await refused.json()) as { error: { code: string; details: unknown } };
+    expect([refused.status, body.error.code, body.error.details]).toEqual([403, 'reauth_required', { method: 'mfa' }]);
+    expect((await fetch(`${backend.url}/auth/sessions`, { headers: auth })).status).toBe(200);
+
+    // A wrong code keeps the route closed; the next step's code opens it for this session.
+    expect(await errorOf(await post('/auth/mfa/reauth', { code: '000000' }, auth))).toEqual([400, 'invalid_code']);
+    const next = TOTP.generate({ secret: setup.secret, timestamp: Date.now() + 30_000 });
+    expect((await post('/auth/mfa/reauth', { code: next }, auth)).status).toBeLessThan(300);
+    expect((await fetch(`${backend.url}/auth/me`, { headers: auth })).status).toBe(200);
+  });
+});
+
 /** The latest sign-in code the backend printed for the address. */
 function codeOf(email: string): string {
   const pattern = new RegExp(`sign-in code for ${email.replace(/[.]/g, '\\.')}: (\\d{6})`, 'g');

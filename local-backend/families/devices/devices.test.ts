@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { withLocalBackend } from '../../with-local-backend.test-support.js';
-import { deviceRuntime, finishDeviceAudit, requestDeviceSignIn, startDeviceAudit } from './devices.js';
+import { deviceRuntime, finishDeviceAudit, finishLocalExecRun, maskObviousTokens, requestDeviceSignIn, startDeviceAudit, startLocalExecRun } from './devices.js';
 
 const backend = withLocalBackend({ users: [{ id: 'stranger' }], each: true });
 
@@ -91,5 +91,29 @@ describe('/agent/devices', () => {
       { id: first.id, provider: 'claude-code', online: false, cli: null, everSignedIn: false },
       { id: expect.stringContaining('_codex'), provider: 'codex', online: false, cli: null, everSignedIn: false },
     ]);
+  });
+});
+
+describe('local exec runs in the device audit', () => {
+  it.each([
+    ['curl -H "Authorization: Bearer abcdef123456789" https://x', 'curl -H "Authorization: Bearer ••••" https://x'],
+    ['GITHUB_TOKEN=ghp_abcdefghijklmnopqrstuvwx npm publish', 'GITHUB_TOKEN=•••• npm publish'],
+    ['deploy --password hunter22 --region eu', 'deploy --password •••• --region eu'],
+    ['echo sk-ant-abcdefghijklmnopqrstu', 'echo ••••'],
+    ['aws s3 ls # AKIAABCDEFGHIJKLMNOP', 'aws s3 ls # ••••'],
+    ['npm run dev -- --port 3000', 'npm run dev -- --port 3000'],
+  ])('masks %j as %j', (command, masked) => {
+    expect(maskObviousTokens(command)).toBe(masked);
+  });
+
+  it('lists a run with its masked command, unfinished first and then with its result', async () => {
+    await backend.call('owner', 'PUT', '/agent/devices', device);
+    const id = startLocalExecRun(backend.db, 'desk-1', { teamId: backend.teamId, sessionId: 's1', origin: 'user', command: 'API_KEY=abc123456 make deploy' });
+    const audit = () => backend.call('owner', 'GET', '/agent/devices/desk-1/audit?includeUnfinished=true');
+    expect((await audit()).json.entries[0]).toMatchObject({ id, kind: 'local_exec', command: 'API_KEY=•••• make deploy', outcome: 'unknown', durationMs: null, sessionId: 's1' });
+    finishLocalExecRun(backend.db, id, { outcome: 'ok', exitCode: 0, durationMs: 1234 });
+    const listed = (await audit()).json.entries[0];
+    expect(listed).toMatchObject({ id, outcome: 'ok', exitCode: 0, durationMs: 1234 });
+    expect(JSON.stringify(listed)).not.toContain('abc123456');
   });
 });

@@ -120,8 +120,48 @@ export function finishDeviceAudit(db: Database.Database, auditId: string): void 
   db.prepare('UPDATE device_audit SET finished_at = ? WHERE id = ? AND finished_at IS NULL').run(new Date().toISOString(), auditId);
 }
 
+// Obvious secrets in a command line: a bearer token, a flag or variable named like a secret, and
+// the shapes of common provider keys. Masking is best effort; the screen says so.
+const TOKEN_PATTERNS: readonly RegExp[] = [
+  /(\bBearer\s+)[A-Za-z0-9._~+/=-]{8,}/gi,
+  /(\b[A-Za-z0-9_]*(?:token|secret|password|passwd|api[_-]?key|access[_-]?key)[A-Za-z0-9_]*\s*[=:]\s*["']?)[^\s"']+/gi,
+  /(--(?:token|secret|password|api-key|access-key)(?:=|\s+)["']?)[^\s"']+/gi,
+  /()\b(?:gh[pousr]_[A-Za-z0-9]{16,}|github_pat_[A-Za-z0-9_]{20,}|sk-[A-Za-z0-9_-]{16,}|xox[abpr]-[A-Za-z0-9-]{10,}|AKIA[0-9A-Z]{16})\b/g,
+];
+
+export function maskObviousTokens(command: string): string {
+  return TOKEN_PATTERNS.reduce((text, pattern) => text.replace(pattern, (_whole, lead: string) => `${lead}••••`), command);
+}
+
+export type LocalExecOutcome = 'ok' | 'timeout' | 'device_offline' | 'rejected' | 'unknown' | 'error';
+
+export interface LocalExecRun {
+  teamId: string;
+  sessionId: string;
+  conversationTitle?: string;
+  origin: 'user' | 'trigger' | 'automation' | 'database-alert';
+  command: string;
+}
+
+/** Starts the audit entry of a command run on the device, with its obvious tokens masked; answers its id. */
+export function startLocalExecRun(db: Database.Database, deviceId: string, run: LocalExecRun): string {
+  return startDeviceAudit(db, deviceId, 'local_exec', { ...run, command: maskObviousTokens(run.command) });
+}
+
+/** Finishes a run's entry with how it ended. */
+export function finishLocalExecRun(db: Database.Database, auditId: string, result: { outcome: LocalExecOutcome; exitCode?: number; durationMs?: number | null }): void {
+  const row = db.prepare('SELECT detail FROM device_audit WHERE id = ?').get(auditId) as { detail: string } | undefined;
+  if (!row) return;
+  db.prepare('UPDATE device_audit SET detail = ? WHERE id = ?').run(JSON.stringify({ ...JSON.parse(row.detail), ...result }), auditId);
+  finishDeviceAudit(db, auditId);
+}
+
 function auditRecord(row: AuditRow): Record<string, unknown> {
-  return { id: row.id, kind: row.kind, detail: JSON.parse(row.detail), startedAt: row.started_at, finishedAt: row.finished_at };
+  const detail = JSON.parse(row.detail) as Record<string, unknown>;
+  const base = { id: row.id, kind: row.kind, detail, startedAt: row.started_at, finishedAt: row.finished_at };
+  if (row.kind !== 'local_exec') return base;
+  // A run also reads as the run record itself; an unfinished one has no result yet.
+  return { ...base, ...detail, requestedAt: row.started_at, outcome: detail.outcome ?? 'unknown', durationMs: typeof detail.durationMs === 'number' ? detail.durationMs : null };
 }
 
 function pageSize(context: RouteContext): number {

@@ -1,28 +1,23 @@
 // A team's outgoing webhooks: administrators add, change, remove and test them; members list
-// them. Header values are write-only: no answer carries them, and an edit that leaves a stored
-// header's value out keeps it. A test delivers a real request to the webhook's address.
+// them. Header values are sealed and write-only: no answer carries them, an edit that leaves a
+// stored header's value out keeps it, and a new address drops them (ground/sealed-headers.ts).
+// A test delivers a real request to the webhook's address.
 
 import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { HttpError } from '../../http.js';
+import { isLoopbackHostname } from '../../loopback.js';
 import type { Family, RouteContext } from '../../router.js';
 import { objectBody } from '../../ground/request.js';
 import { requireUser } from '../../ground/sessions.js';
 import { requireTeamAdmin, requireTeamRole } from '../../ground/teams.js';
+import { headerNames, headersToStore, openHeaders, type StoredHeader } from '../../ground/sealed-headers.js';
 
 export const WEBHOOK_EVENTS = ['session.turn.completed', 'session.turn.failed', 'session.input_required', 'task.reported'];
 export const DELIVERY_TIMEOUT_MS = 10_000;
 const NAME_MAX_LENGTH = 100;
 const URL_MAX_LENGTH = 2_000;
 const HEADERS_MAX = 20;
-const HEADER_NAME = /^[A-Za-z0-9!#$%&'*+.^_`|~-]{1,100}$/;
-// Headers the delivery itself sets; a webhook may not replace them.
-const RESERVED_HEADERS = new Set(['content-type', 'content-length', 'host', 'transfer-encoding', 'connection']);
-
-interface StoredHeader {
-  name: string;
-  value: string;
-}
 
 interface WebhookRow {
   id: string;
@@ -42,7 +37,7 @@ function webhookRecord(row: WebhookRow): Record<string, unknown> {
     name: row.name,
     url: row.url,
     events: JSON.parse(row.events) as string[],
-    headers: (JSON.parse(row.headers) as StoredHeader[]).map((header) => ({ name: header.name })),
+    headers: headerNames(JSON.parse(row.headers) as StoredHeader[]),
     enabled: row.enabled === 1,
     disabledReason: row.disabled_reason,
     lastDelivery: row.last_delivery ? (JSON.parse(row.last_delivery) as unknown) : null,
@@ -79,26 +74,6 @@ function eventsOf(value: unknown): string[] {
   return [...new Set(value as string[])];
 }
 
-/** The headers of an edit; a header without `value` keeps the value stored under its name. */
-function headersOf(value: unknown, stored: StoredHeader[]): StoredHeader[] {
-  if (value === undefined) return stored;
-  if (!Array.isArray(value) || value.length > HEADERS_MAX) invalid('headers', `headers must be a list of at most ${HEADERS_MAX} headers`);
-  const seen = new Set<string>();
-  return value.map((header: unknown) => {
-    const { name, value: given } = (header ?? {}) as { name?: unknown; value?: unknown };
-    if (typeof name !== 'string' || !HEADER_NAME.test(name) || RESERVED_HEADERS.has(name.toLowerCase())) invalid('headers', 'Each header needs a valid name');
-    if (seen.has(name.toLowerCase())) invalid('headers', `The header ${name} is given twice`);
-    seen.add(name.toLowerCase());
-    if (given === undefined) {
-      const kept = stored.find((entry) => entry.name.toLowerCase() === name.toLowerCase());
-      if (!kept) invalid('headers', `The header ${name} needs a value`);
-      return { name, value: kept.value };
-    }
-    if (typeof given !== 'string' || /[\r\n]/.test(given)) invalid('headers', `The header ${name} needs a value on one line`);
-    return { name, value: given };
-  });
-}
-
 function webhookOf(db: Database.Database, teamId: string, id: string): WebhookRow {
   const row = db.prepare('SELECT * FROM team_webhooks WHERE id = ? AND team_id = ?').get(id, teamId) as WebhookRow | undefined;
   if (!row) throw new HttpError(404, 'Webhook not found', 'not_found');
@@ -106,10 +81,11 @@ function webhookOf(db: Database.Database, teamId: string, id: string): WebhookRo
 }
 
 /** Posts a test event to the webhook with its headers; the outcome, never a failure. */
-export async function deliver(row: WebhookRow, event: Record<string, unknown>): Promise<{ at: string; ok: boolean; status: number | null; error: string | null }> {
+export async function deliver(dataDir: string, row: WebhookRow, event: Record<string, unknown>): Promise<{ at: string; ok: boolean; status: number | null; error: string | null }> {
   const at = new Date().toISOString();
-  const headers: Record<string, string> = {};
-  for (const header of JSON.parse(row.headers) as StoredHeader[]) headers[header.name] = header.value;
+  // A stand-in backend sends nothing off this machine: other addresses are reported, not called.
+  if (!isLoopbackHostname(new URL(row.url).hostname)) return { at, ok: false, status: null, error: 'This local backend delivers only to loopback addresses' };
+  const headers = openHeaders(dataDir, JSON.parse(row.headers) as StoredHeader[]);
   headers['content-type'] = 'application/json';
   try {
     const response = await fetch(row.url, { method: 'POST', headers, body: JSON.stringify(event), redirect: 'manual', signal: AbortSignal.timeout(DELIVERY_TIMEOUT_MS) });
@@ -161,7 +137,7 @@ export const webhooksFamily: Family = {
         const id = randomUUID();
         context.db
           .prepare('INSERT INTO team_webhooks (id, team_id, name, url, events, headers, enabled, created_at) VALUES (?, ?, ?, ?, ?, ?, 1, ?)')
-          .run(id, teamId, nameOf(body.name), urlOf(body.url), JSON.stringify(eventsOf(body.events)), JSON.stringify(headersOf(body.headers ?? [], [])), new Date().toISOString());
+          .run(id, teamId, nameOf(body.name), urlOf(body.url), JSON.stringify(eventsOf(body.events)), JSON.stringify(headersToStore(context.dataDir, body.headers ?? [], [], { max: HEADERS_MAX, addressChanged: false })), new Date().toISOString());
         return { status: 201, body: { webhook: webhookRecord(webhookOf(context.db, teamId, id)) } };
       },
     },
@@ -173,14 +149,16 @@ export const webhooksFamily: Family = {
         const row = webhookOf(context.db, teamId, context.params.webhook);
         const body = await objectBody(context);
         const enabled = body.enabled === undefined ? row.enabled === 1 : body.enabled;
+        const url = body.url === undefined ? row.url : urlOf(body.url);
+        const headers = headersToStore(context.dataDir, body.headers, JSON.parse(row.headers) as StoredHeader[], { max: HEADERS_MAX, addressChanged: url !== row.url });
         if (typeof enabled !== 'boolean') invalid('enabled', 'enabled must be true or false');
         context.db
           .prepare('UPDATE team_webhooks SET name = ?, url = ?, events = ?, headers = ?, enabled = ?, disabled_reason = ? WHERE id = ?')
           .run(
             body.name === undefined ? row.name : nameOf(body.name),
-            body.url === undefined ? row.url : urlOf(body.url),
+            url,
             body.events === undefined ? row.events : JSON.stringify(eventsOf(body.events)),
-            JSON.stringify(headersOf(body.headers, JSON.parse(row.headers) as StoredHeader[])),
+            JSON.stringify(headers),
             enabled ? 1 : 0,
             enabled ? null : row.disabled_reason,
             row.id,
@@ -203,7 +181,7 @@ export const webhooksFamily: Family = {
       handler: async (context) => {
         const { teamId } = requireTeamAdmin(context, 'Only team administrators can test webhooks');
         const row = webhookOf(context.db, teamId, context.params.webhook);
-        const delivery = await deliver(row, { event: 'webhook.test', webhookId: row.id, teamId, sentAt: new Date().toISOString() });
+        const delivery = await deliver(context.dataDir, row, { event: 'webhook.test', webhookId: row.id, teamId, sentAt: new Date().toISOString() });
         context.db.prepare('UPDATE team_webhooks SET last_delivery = ? WHERE id = ?').run(JSON.stringify(delivery), row.id);
         return { body: { delivery } };
       },

@@ -1,11 +1,11 @@
 // Addresses of outside sites the connectors screens link to: settings of the build.
+import { DOCS_ORIGIN } from '../../lib/docsSite';
 
 function buildSetting(value: unknown, fallback: string): string {
   return typeof value === 'string' && value.trim() ? value.trim().replace(/\/$/, '') : fallback;
 }
 
-/** The product documentation site. */
-export const DOCS_ORIGIN = buildSetting(import.meta.env?.VITE_TAVRIN_DOCS_URL, 'https://docs.tavrin.dev');
+export { DOCS_ORIGIN };
 /** The public GitLab service (https scheme, no path). */
 export const PUBLIC_GITLAB = buildSetting(import.meta.env?.VITE_PUBLIC_GITLAB_URL, 'https://gitlab.com');
 

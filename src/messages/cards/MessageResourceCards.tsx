@@ -11,7 +11,7 @@ import { linkPreviewStore, type LinkPreview } from './linkPreviewStore';
 import { translate } from '../../i18n/translate';
 import { isMac } from '../../lib/shortcuts';
 import { LinkMenu } from '../markdown/LinkMenu';
-import { isBareLocalLink, localPreviewLinks, parseLocalPreviewUrl, reactNodeText, type LocalPreviewLink as LocalPreviewLinkAddress } from '../markdown/linkRules';
+import { isRedundantLocalLabel, localPreviewLinks, parseLocalPreviewUrl, reactNodeText, type LocalPreviewLink as LocalPreviewLinkAddress } from '../markdown/linkRules';
 import type { RenderLink } from '../markdown/markdownComponents';
 import type { MessagePart } from '../parts';
 import type { GithubItem } from '../../connectors';
@@ -260,7 +260,7 @@ export function resourceLinkRenderer(teamId?: string, onOpen?: OpenLink): Render
     const local = parseLocalPreviewUrl(href);
     if (local) {
       const text = reactNodeText(children).trim();
-      const label = text === '' || isBareLocalLink(href, text) ? undefined : text;
+      const label = text === '' || isRedundantLocalLabel(href, text) ? undefined : text;
       return <LocalPreviewLink url={local} label={label} teamId={teamId} onOpen={onOpen} variant={options?.standalone ? 'card' : 'inline'} />;
     }
     if (GITHUB_ADDRESS.test(href)) return <GithubTextLink href={href} teamId={teamId} onOpen={onOpen}>{children}</GithubTextLink>;

@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { describe, expect, it } from 'vitest';
-import { isBareLocalLink, linkClickMode, localPreviewLinks, parseLocalPreviewUrl, reactNodeText, shouldRenderLinkAsText, standaloneLocalLink } from './linkRules';
+import { addressInTextPattern, isRedundantLocalLabel, trimTrailingPunctuation, toolOutputText, linkClickMode, localPreviewLinks, parseLocalPreviewUrl, reactNodeText, shouldRenderLinkAsText, standaloneLocalLink } from './linkRules';
 
 const click = (over: Partial<Parameters<typeof linkClickMode>[0]> = {}) => ({ button: 0, shiftKey: false, altKey: false, ctrlKey: false, metaKey: false, ...over });
 
@@ -50,10 +50,34 @@ describe('local preview links', () => {
     expect(parseLocalPreviewUrl(text)).toEqual(expected);
   });
 
-  it('takes a bare local link only when its text is its address', () => {
-    expect(isBareLocalLink('http://localhost:3000/', 'localhost:3000')).toBe(true);
-    expect(isBareLocalLink('http://localhost:3000/', 'my app')).toBe(false);
-    expect(isBareLocalLink('https://example.com/', 'example.com')).toBe(false);
+  it.each([
+    ['HTTP://LOCALHOST:3000', true],
+    ['http://app.localhost', true],
+    ['http://[::1]:8080', true],
+    ['http://a.b.localhost', false],
+    ['http://192.168.1.10:3000', false],
+    ['http://127.0.1:3000', false],
+  ])('the host of %s is local: %s', (address, local) => {
+    expect(parseLocalPreviewUrl(address) !== null).toBe(local);
+  });
+
+  it.each([
+    ['localhost:3000', true],
+    ['http://localhost:3000', true],
+    ['HTTP://localhost:3000/', true],
+    ['my app', false],
+  ])('a link to http://localhost:3000/ labelled %j is redundant: %s', (text, redundant) => {
+    expect(isRedundantLocalLabel('http://localhost:3000/', text)).toBe(redundant);
+  });
+
+  it('compares the path in its own letter case', () => {
+    expect(isRedundantLocalLabel('http://localhost:3000/App', 'localhost:3000/app')).toBe(false);
+    expect(isRedundantLocalLabel('https://example.com/', 'example.com')).toBe(false);
+  });
+
+  it('ends an address before a closing mark and drops the sentence’s full stop', () => {
+    const text = 'open (http://127.0.0.1:5173/) or "http://localhost:8080/x" or HTTP://localhost:9000.';
+    expect([...text.matchAll(addressInTextPattern)].map((match) => trimTrailingPunctuation(match[0]))).toEqual(['http://127.0.0.1:5173/', 'http://localhost:8080/x', 'HTTP://localhost:9000']);
   });
 });
 
@@ -89,6 +113,12 @@ describe('localPreviewLinks', () => {
       shell('http://localhost:9000/', { toolName: 'bash' }),
     ];
     expect(localPreviewLinks(parts).map((link) => link.href)).toEqual(['http://localhost:3000/', 'http://127.0.0.1:5000/', 'http://127.0.0.1:6000/']);
+  });
+
+  it('gives four distinct servers in one message three links, and a failed call none', () => {
+    const four = shell('http://localhost:3001 http://localhost:3002 http://localhost:3003 http://localhost:3004');
+    expect(localPreviewLinks([four]).map((link) => link.label)).toEqual(['localhost:3001', 'localhost:3002', 'localhost:3003']);
+    expect(toolOutputText({ a: 1 })).toBe('{"a":1}');
   });
 
   it('reads a running command’s live output', () => {

@@ -49,34 +49,59 @@ export interface LocalPreviewLink {
   label: string;
 }
 
-const LOOPBACK_IPV4 = /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/;
+/**
+ * A local host as written in the address: localhost, one label under ".localhost", 127 and three
+ * groups of one to three digits, 0.0.0.0, [::] or [::1]. Read from the text itself, because the URL
+ * parser widens shorthand such as 127.1 into a full loopback address.
+ */
+export const localHostPattern = /^(?:localhost|[a-z0-9_-]+\.localhost|127(?:\.\d{1,3}){3}|0\.0\.0\.0|\[::\]|\[::1\])$/i;
 
-function isLoopbackHost(host: string): boolean {
-  return host === 'localhost' || host.endsWith('.localhost') || LOOPBACK_IPV4.test(host) || host === '0.0.0.0' || host === '[::1]' || host === '[::]';
+/** An http(s) address in free text, up to a blank, a quotation mark, a backtick, a bracket of any kind or a backslash. */
+export const addressInTextPattern = /https?:\/\/[^\s"'`<>()[\]{}\\]+/gi;
+
+/** A local shell tool's name, alone or after a server prefix and a double underscore. */
+export const localShellToolPattern = /(^|__)(local_exec|local_terminal)$/;
+
+export const maxLocalPreviewLinks = 3;
+
+/** The text without the sentence punctuation at its end. */
+export function trimTrailingPunctuation(text: string): string {
+  return text.replace(/[.,;:!?]+$/, '');
+}
+
+/** The host an address names as it is written (before the URL parser normalises it). */
+function writtenHost(text: string): string | null {
+  const authority = /^https?:\/\/([^/?#]*)/i.exec(text)?.[1];
+  if (authority === undefined) return null;
+  const host = authority.slice(authority.lastIndexOf('@') + 1);
+  return host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : host.replace(/:\d*$/, '');
 }
 
 /** A development server's address on this computer, normalised, with a short label; else null. */
 export function parseLocalPreviewUrl(text: string): LocalPreviewLink | null {
-  const trimmed = text.trim().replace(/[.,;:!?]+$/, '');
+  const trimmed = trimTrailingPunctuation(text.trim());
+  const host = writtenHost(trimmed);
+  if (host === null || !localHostPattern.test(host)) return null;
   let url: URL;
   try {
     url = new URL(trimmed);
   } catch {
     return null;
   }
-  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.username || url.password || !isLoopbackHost(url.hostname)) return null;
+  if (url.username || url.password) return null;
   if (url.hostname === '0.0.0.0' || url.hostname === '[::]') url.hostname = '127.0.0.1';
   const path = url.pathname === '/' ? '' : url.pathname;
   return { href: url.href, label: `${url.host}${path}${url.search}` };
 }
 
-function withoutSchemeAndSlash(text: string): string {
+/** The text trimmed, without a leading http:// or https:// (any case) and one trailing "/". */
+export function normalizeLinkForCompare(text: string): string {
   return text.trim().replace(/^https?:\/\//i, '').replace(/\/$/, '');
 }
 
-/** A local preview link whose text is its own address (the caller then shows no separate label). */
-export function isBareLocalLink(href: string, text: string): boolean {
-  return parseLocalPreviewUrl(href) !== null && withoutSchemeAndSlash(href) === withoutSchemeAndSlash(text);
+/** A local preview link whose text is its own address (the caller then shows its own label). */
+export function isRedundantLocalLabel(href: string, text: string): boolean {
+  return parseLocalPreviewUrl(href) !== null && normalizeLinkForCompare(href) === normalizeLinkForCompare(text);
 }
 
 const SENTENCE_END = /^[\s.!?。！？｡．]*$/;
@@ -100,9 +125,6 @@ export function standaloneLocalLink(children: ReactNode): { href: string; childr
   return link;
 }
 
-const ADDRESS_IN_TEXT = /https?:\/\/[^\s"'`<>()[\]{}\\]+/g;
-const LOCAL_SHELL_TOOL = /(^|__)(local_exec|local_terminal)$/;
-
 interface PartLike {
   type: string;
   text?: string;
@@ -112,12 +134,13 @@ interface PartLike {
   liveOutput?: { stdout: string; stderr: string };
 }
 
-function shellOutputText(part: PartLike): string {
-  if (part.state === 'input-streaming' || part.state === 'input-available') return part.liveOutput ? `${part.liveOutput.stdout}\n${part.liveOutput.stderr}` : '';
-  if (typeof part.output === 'string') return part.output;
-  if (part.output === undefined) return '';
+/** The text searched for addresses in one tool call: its live output while it has one, else its output. */
+export function toolOutputText(output: unknown, liveOutput?: { stdout: string; stderr: string }): string {
+  if (liveOutput) return `${liveOutput.stdout}\n${liveOutput.stderr}`;
+  if (output === undefined || output === null) return '';
+  if (typeof output === 'string') return output;
   try {
-    return JSON.stringify(part.output) ?? '';
+    return JSON.stringify(output) ?? '';
   } catch {
     return '';
   }
@@ -128,7 +151,7 @@ export function localPreviewLinks(parts: readonly PartLike[]): LocalPreviewLink[
   const mentioned = new Set<string>();
   for (const part of parts) {
     if (part.type !== 'text' || !part.text) continue;
-    for (const match of part.text.matchAll(ADDRESS_IN_TEXT)) {
+    for (const match of part.text.matchAll(addressInTextPattern)) {
       const link = parseLocalPreviewUrl(match[0]);
       if (link) mentioned.add(new URL(link.href).origin);
     }
@@ -136,13 +159,13 @@ export function localPreviewLinks(parts: readonly PartLike[]): LocalPreviewLink[
   const found: LocalPreviewLink[] = [];
   const seen = new Set<string>();
   for (const part of parts) {
-    if (part.type !== 'tool' || !part.toolName || !LOCAL_SHELL_TOOL.test(part.toolName) || part.state === 'output-error') continue;
-    for (const match of shellOutputText(part).matchAll(ADDRESS_IN_TEXT)) {
+    if (part.type !== 'tool' || !part.toolName || !localShellToolPattern.test(part.toolName) || part.state === 'output-error') continue;
+    for (const match of toolOutputText(part.output, part.liveOutput).matchAll(addressInTextPattern)) {
       const link = parseLocalPreviewUrl(match[0]);
       if (!link || seen.has(link.href)) continue;
       seen.add(link.href);
       if (!mentioned.has(new URL(link.href).origin)) found.push(link);
     }
   }
-  return found.slice(0, 3);
+  return found.slice(0, maxLocalPreviewLinks);
 }

@@ -3,9 +3,7 @@
 import { File, FileText, Image as ImageIcon, Play, X } from 'lucide-react';
 import { translate } from '../../i18n/translate';
 import { pathBaseName } from '../../i18n/formatters';
-import type { PreviewKind, TransferFile } from './mediaRules';
-
-const SIZES = { sm: 'size-12', md: 'size-20' } as const;
+import { thumbSizes, type PreviewKind, type TransferFile } from './mediaRules';
 
 export interface ImageThumbProps {
   url?: string;
@@ -19,7 +17,7 @@ export interface ImageThumbProps {
 
 export function ImageThumb({ url, fileName, onRemove, onOpen, size = 'sm', onError, badge }: ImageThumbProps) {
   return (
-    <div className={`relative shrink-0 overflow-hidden rounded-md border border-line bg-sunken ${SIZES[size]}`} title={fileName}>
+    <div className="relative shrink-0 overflow-hidden rounded-md border border-line bg-sunken" style={{ width: thumbSizes[size], height: thumbSizes[size] }} title={fileName}>
       {url ? (
         <button type="button" className="size-full cursor-zoom-in" onClick={onOpen}>
           <img src={url} alt={fileName} onError={onError} className="size-full object-cover" />

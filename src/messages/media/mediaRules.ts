@@ -84,6 +84,9 @@ export function transferErrorKind(error: unknown): 'gone' | 'error' {
   return code === 'transfer_expired' || code === 'transfer_not_found' ? 'gone' : 'error';
 }
 
+/** The square sizes of an image thumbnail in pixels: "md" is the size of attachment tiles. */
+export const thumbSizes = { sm: 48, md: 80 } as const;
+
 export const arrowKeySteps: Readonly<Record<string, number>> = { ArrowLeft: -1, ArrowUp: -1, ArrowRight: 1, ArrowDown: 1 };
 
 /** One step through the viewer, wrapping at both ends. */

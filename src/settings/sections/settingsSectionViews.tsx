@@ -29,7 +29,7 @@ import type { AuthUser } from '../../../bridge/contracts/index';
 import { translate } from '../../i18n/translate';
 import { AuditLogPage } from '../../audit';
 import { requestConversationLocate } from '../../lib/conversationLocate';
-import { BillingSettingsView, ComputersSection } from '../../runtimes';
+import { BillingSettingsView, ComputersSection, LocalExecSettings } from '../../runtimes';
 import { ArchivePage, useTeamConversations } from '../../sidebar';
 import { SyncMySetupPage } from '../../skills';
 import type { TeamRecord } from '../../teams';
@@ -40,6 +40,12 @@ import { MembersSettings } from '../members/MembersSettings';
 import { GeneralSettings } from '../general/GeneralSettings';
 import { AppearanceSettings } from '../appearance/AppearanceSettings';
 import { ProfileSettings } from '../profile/ProfileSettings';
+import { VaultSettings } from '../../vault';
+import { WebhooksSettings } from '../../webhooks';
+import { McpServersSettings } from '../../connectors';
+import { teamRights } from '../general/teamRights';
+import { UpdatesSettings } from '../updates/UpdatesSettings';
+import { PrivacySettings } from '../privacy/PrivacySettings';
 
 /** What a section's screen may use of the window and its host. */
 export interface SettingsSectionContext {
@@ -103,8 +109,15 @@ export const SETTINGS_SECTION_ROWS: readonly SettingsSectionRow[] = [
   { key: 'workspace.instructions', group: 'team', label: () => translate('Instructions'), icon: ScrollText, fills: false },
   { key: 'workspace.skills', group: 'team', label: () => translate('Skills'), icon: Sparkles, fills: true, needsTeam: true },
   { key: 'workspace.memories', group: 'team', label: () => translate('Memories'), icon: Brain, fills: true, needsTeam: true },
-  { key: 'workspace.webhooks', group: 'team', label: () => translate('Webhooks'), icon: Webhook, fills: false },
-  { key: 'workspace.mcpServers', group: 'team', label: () => translate('MCP servers'), icon: Plug, fills: false },
+  { key: 'workspace.webhooks', group: 'team', label: () => translate('Webhooks'), icon: Webhook, fills: false, render: ({ team }) => <WebhooksSettings key={team?.id} team={team} isAdmin={!!team && teamRights(team).isAdmin} /> },
+  {
+    key: 'workspace.mcpServers',
+    group: 'team',
+    label: () => translate('MCP servers'),
+    icon: Plug,
+    fills: false,
+    render: ({ team }) => <McpServersSettings key={team?.id} team={team} isAdmin={!!team && teamRights(team).isAdmin} />,
+  },
   {
     key: 'workspace.archived',
     group: 'team',
@@ -144,10 +157,17 @@ export const SETTINGS_SECTION_ROWS: readonly SettingsSectionRow[] = [
   },
   { key: 'account.devices', group: 'account', label: () => translate('Signed-in devices'), icon: MonitorSmartphone, fills: false, render: ({ onSignOut }) => <SignedInDevicesSettings onSignOut={onSignOut} /> },
   { key: 'account.mfa', group: 'account', label: () => translate('Two-factor authentication'), icon: KeyRound, fills: false, render: ({ onSignOut }) => <MfaSettings onSignOut={onSignOut} /> },
-  { key: 'account.vault', group: 'account', label: () => translate('Vault'), icon: Vault, fills: false },
+  { key: 'account.vault', group: 'account', label: () => translate('Vault'), icon: Vault, fills: false, render: ({ user }) => (user ? <VaultSettings key={user.id} userId={user.id} /> : null) },
   { key: 'device.appearance', group: 'device', label: () => translate('Appearance'), icon: Palette, fills: false, render: () => <AppearanceSettings /> },
-  { key: 'device.updates', group: 'device', label: () => translate('Updates'), icon: Download, fills: false },
-  { key: 'device.localExec', group: 'device', label: () => translate('Local exec'), icon: SquareTerminal, fills: false },
+  { key: 'device.updates', group: 'device', label: () => translate('Updates'), icon: Download, fills: false, render: () => <UpdatesSettings /> },
+  {
+    key: 'device.localExec',
+    group: 'device',
+    label: () => translate('Local exec'),
+    icon: SquareTerminal,
+    fills: false,
+    render: ({ teamId, openConversation }) => <LocalExecSettings currentTeamId={teamId} onOpenConversation={openConversation} />,
+  },
   {
     key: 'device.privacy',
     group: 'device',
@@ -156,6 +176,7 @@ export const SETTINGS_SECTION_ROWS: readonly SettingsSectionRow[] = [
     fills: false,
     // The untranslated words match in every language.
     keywords: () => [translate('Send crash reports and usage data'), 'usage data', 'crash reports', 'analytics', 'telemetry'],
+    render: () => <PrivacySettings />,
   },
 ];
 

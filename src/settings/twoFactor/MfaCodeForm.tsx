@@ -40,7 +40,8 @@ export function MfaCodeForm({ submitLabel, onSubmit, onPasskey, autoFocus = true
         busyRef.current = true;
         setBusy(true);
         try {
-          await latest.current.onSubmit(code);
+          // A recovery code pasted with a line break or blanks around it is still the code.
+          await latest.current.onSubmit(latest.current.mode === 'recovery' ? code.trim() : code);
         } catch (error) {
           toast.apiError(translate('That code didn’t work'), error, { fallback: translate('Check your internet connection and try again.') });
           shake();
