@@ -1,24 +1,44 @@
 // Contracts of smaller method families: skills and local setup (24 members; answered by the skills, memories and audit).
+import { z } from 'zod';
 import { request, returns, untyped } from './contract.js';
-import { value } from './schemas.js';
-import type { SkillChange, SkillStatus } from './wire/skills.js';
+import { bytes, recordId, value } from './schemas.js';
+import type {
+  GithubInstallAnswer,
+  GithubSkillPreviewAnswer,
+  GithubSkillUpdate,
+  SkillChange,
+  SkillHistory,
+  SkillManifestEntry,
+  SkillObjectContent,
+  SkillObjectInfo,
+  SkillStatus,
+} from './wire/skills.js';
+
+/** The team's store, or (absent) the team's one as well; "personal" the member's own. */
+const skillScope = z.enum(['team', 'personal']).nullish();
+const skillKey = z.string().min(1).max(1000);
+const skillName = z.string().min(1).max(200);
+const skillNames = z.array(z.string().min(1)).max(50);
+const skillUpload = z.object({ filename: z.string(), bytes, contentType: z.string().nullish() });
+const githubInstall = z.object({ source: z.string().min(1), commitSha: z.string().min(1), names: skillNames });
+const githubUpdate = z.object({ names: skillNames, overwriteEdited: z.array(z.string()), commits: z.record(z.string(), z.string()) });
 
 export const skillContracts = {
   // teamSkills
-  teamSkillsDeleteObject: request('teamSkills:deleteObject', untyped(3)),
-  teamSkillsDeleteSkill: request('teamSkills:deleteSkill', untyped(3)),
-  teamSkillsGetHistory: request('teamSkills:getHistory', untyped(3)),
-  teamSkillsGetManifest: request('teamSkills:getManifest', untyped(2)),
-  teamSkillsGetObject: request('teamSkills:getObject', untyped(3)),
-  teamSkillsGithubInstall: request('teamSkills:githubInstall', untyped(3)),
-  teamSkillsGithubPreview: request('teamSkills:githubPreview', untyped(3)),
-  teamSkillsGithubUpdate: request('teamSkills:githubUpdate', untyped(3)),
-  teamSkillsGithubUpdates: request('teamSkills:githubUpdates', untyped(2)),
+  teamSkillsDeleteObject: request('teamSkills:deleteObject', [['teamId', recordId], ['key', skillKey], ['scope', skillScope]], { result: returns<void>() }),
+  teamSkillsDeleteSkill: request('teamSkills:deleteSkill', [['teamId', recordId], ['name', skillName], ['scope', skillScope]], { result: returns<{ name: string; deletedCount: number }>() }),
+  teamSkillsGetHistory: request('teamSkills:getHistory', [['teamId', recordId], ['name', skillName], ['scope', skillScope]], { result: returns<SkillHistory>() }),
+  teamSkillsGetManifest: request('teamSkills:getManifest', [['teamId', recordId], ['scope', skillScope]], { result: returns<{ skills: SkillManifestEntry[] }>() }),
+  teamSkillsGetObject: request('teamSkills:getObject', [['teamId', recordId], ['key', skillKey], ['scope', skillScope]], { result: returns<SkillObjectContent>() }),
+  teamSkillsGithubInstall: request('teamSkills:githubInstall', [['teamId', recordId], ['request', githubInstall], ['scope', skillScope]], { result: returns<GithubInstallAnswer>() }),
+  teamSkillsGithubPreview: request('teamSkills:githubPreview', [['teamId', recordId], ['source', z.string().min(1).max(2000)], ['scope', skillScope]], { result: returns<GithubSkillPreviewAnswer>() }),
+  teamSkillsGithubUpdate: request('teamSkills:githubUpdate', [['teamId', recordId], ['request', githubUpdate], ['scope', skillScope]], { result: returns<{ updated: Array<{ name: string }> }>() }),
+  teamSkillsGithubUpdates: request('teamSkills:githubUpdates', [['teamId', recordId], ['scope', skillScope]], { result: returns<{ updates: GithubSkillUpdate[] }>() }),
   teamSkillsImportLocal: request('teamSkills:importLocal', untyped(3)),
   teamSkillsListLocal: request('teamSkills:listLocal', untyped(0)),
-  teamSkillsListObjects: request('teamSkills:listObjects', untyped(2)),
-  teamSkillsPromote: request('teamSkills:promote', untyped(2)),
-  teamSkillsPutObject: request('teamSkills:putObject', untyped(4)),
+  teamSkillsListObjects: request('teamSkills:listObjects', [['teamId', recordId], ['scope', skillScope]], { result: returns<{ objects: SkillObjectInfo[] }>() }),
+  teamSkillsPromote: request('teamSkills:promote', [['teamId', recordId], ['name', skillName]], { result: returns<unknown>() }),
+  teamSkillsPutObject: request('teamSkills:putObject', [['teamId', recordId], ['key', skillKey], ['file', skillUpload], ['scope', skillScope]], { result: returns<unknown>() }),
   // localSetup
   localSetupApproveLinks: request('localSetup:approveLinks', untyped(3)),
   localSetupSetAutoSync: request('localSetup:setAutoSync', untyped(2)),
