@@ -87,3 +87,5 @@ export * from './pageHooks';
 export * from './NoTeamSelected';
 export { useResetOnChange } from '../lib/useResetOnChange';
 export { formatGrafanaValue, formatIecBytes, formatCompactNumber, formatChartTime, grafanaSeriesColor, grafanaSeriesName } from '../lib/chartFormatters';
+export * from './VisibleErrorReport';
+export * from './textWithElements';

@@ -1,3 +1,4 @@
-// The area's page kinds; the app's list of areas reads them from pageKinds.ts. Nothing else of
-// this area is used by another area yet.
+// The area's page kinds, read by the app's list of areas from pageKinds.ts, and the settings
+// screens of the skill store that the settings window shows.
 export { skillRoutes } from './pageKinds';
+export { SkillsPage } from './store/SkillsPage';

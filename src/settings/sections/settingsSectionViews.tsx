@@ -31,6 +31,7 @@ import { AuditLogPage } from '../../audit';
 import { requestConversationLocate } from '../../lib/conversationLocate';
 import { BillingSettingsView, ComputersSection } from '../../runtimes';
 import { ArchivePage, useTeamConversations } from '../../sidebar';
+import { SkillsPage } from '../../skills';
 import type { TeamRecord } from '../../teams';
 import type { SettingsGroup, SettingsScope, SettingsSection } from '../settingsNavigation';
 import { SignedInDevicesSettings } from '../devices/SignedInDevicesSettings';
@@ -100,7 +101,15 @@ export const SETTINGS_SECTION_ROWS: readonly SettingsSectionRow[] = [
   },
   { key: 'workspace.billing', group: 'team', label: () => translate('Billing'), icon: CreditCard, fills: true, needsTeam: true, render: ({ teamId }) => <BillingSettingsView teamId={teamId} /> },
   { key: 'workspace.instructions', group: 'team', label: () => translate('Instructions'), icon: ScrollText, fills: false },
-  { key: 'workspace.skills', group: 'team', label: () => translate('Skills'), icon: Sparkles, fills: true, needsTeam: true },
+  {
+    key: 'workspace.skills',
+    group: 'team',
+    label: () => translate('Skills'),
+    icon: Sparkles,
+    fills: true,
+    needsTeam: true,
+    render: ({ teamId, user, filter }) => <SkillsPage key={`${teamId}|${filter ?? ''}`} teamId={teamId} currentUserId={user?.id ?? ''} initialFilter={filter ?? ''} />,
+  },
   { key: 'workspace.memories', group: 'team', label: () => translate('Memories'), icon: Brain, fills: true, needsTeam: true },
   { key: 'workspace.webhooks', group: 'team', label: () => translate('Webhooks'), icon: Webhook, fills: false },
   { key: 'workspace.mcpServers', group: 'team', label: () => translate('MCP servers'), icon: Plug, fills: false },
