@@ -16,6 +16,7 @@ export function skillTableColumns(teamNames?: ReadonlySet<string>): DataTableCol
       width: 220,
       pin: 'left',
       primaryAction: true,
+      activationLabel: (row) => translate('Open {name}', { name: row.name }),
       sortAccessor: (row) => row.name,
       render: (row) => (
         <div className="flex min-w-0 flex-col leading-tight">
