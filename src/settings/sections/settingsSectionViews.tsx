@@ -32,6 +32,7 @@ import { requestConversationLocate } from '../../lib/conversationLocate';
 import { BillingSettingsView, ComputersSection } from '../../runtimes';
 import { ArchivePage, useTeamConversations } from '../../sidebar';
 import { SkillsPage } from '../../skills';
+import { InstructionsPage } from '../../instructions';
 import type { TeamRecord } from '../../teams';
 import type { SettingsGroup, SettingsScope, SettingsSection } from '../settingsNavigation';
 import { SignedInDevicesSettings } from '../devices/SignedInDevicesSettings';
@@ -100,7 +101,15 @@ export const SETTINGS_SECTION_ROWS: readonly SettingsSectionRow[] = [
     render: ({ teamId, user }) => (teamId ? <MembersSettings key={teamId} teamId={teamId} currentUserId={user?.id ?? ''} refreshKey={0} /> : null),
   },
   { key: 'workspace.billing', group: 'team', label: () => translate('Billing'), icon: CreditCard, fills: true, needsTeam: true, render: ({ teamId }) => <BillingSettingsView teamId={teamId} /> },
-  { key: 'workspace.instructions', group: 'team', label: () => translate('Instructions'), icon: ScrollText, fills: false },
+  {
+    key: 'workspace.instructions',
+    group: 'team',
+    label: () => translate('Instructions'),
+    icon: ScrollText,
+    fills: false,
+    needsTeam: true,
+    render: ({ teamId }) => (teamId ? <InstructionsPage teamId={teamId} scope="team" /> : null),
+  },
   {
     key: 'workspace.skills',
     group: 'team',
@@ -140,7 +149,15 @@ export const SETTINGS_SECTION_ROWS: readonly SettingsSectionRow[] = [
         />
       ) : null,
   },
-  { key: 'preferences.instructions', group: 'preferences', label: () => translate('Personal instructions'), icon: FileText, fills: false },
+  {
+    key: 'preferences.instructions',
+    group: 'preferences',
+    label: () => translate('Personal instructions'),
+    icon: FileText,
+    fills: false,
+    needsTeam: true,
+    render: ({ teamId }) => (teamId ? <InstructionsPage teamId={teamId} scope="personal" /> : null),
+  },
   { key: 'preferences.localSetup', group: 'preferences', label: () => translate('Sync my setup'), icon: RefreshCw, fills: false },
   {
     key: 'account.profile',
