@@ -33,6 +33,7 @@ import { BillingSettingsView, ComputersSection } from '../../runtimes';
 import { ArchivePage, useTeamConversations } from '../../sidebar';
 import { SkillsPage } from '../../skills';
 import { InstructionsPage } from '../../instructions';
+import { MemoriesPage } from '../../memories';
 import type { TeamRecord } from '../../teams';
 import type { SettingsGroup, SettingsScope, SettingsSection } from '../settingsNavigation';
 import { SignedInDevicesSettings } from '../devices/SignedInDevicesSettings';
@@ -119,7 +120,15 @@ export const SETTINGS_SECTION_ROWS: readonly SettingsSectionRow[] = [
     needsTeam: true,
     render: ({ teamId, user, filter }) => <SkillsPage key={`${teamId}|${filter ?? ''}`} teamId={teamId} currentUserId={user?.id ?? ''} initialFilter={filter ?? ''} />,
   },
-  { key: 'workspace.memories', group: 'team', label: () => translate('Memories'), icon: Brain, fills: true, needsTeam: true },
+  {
+    key: 'workspace.memories',
+    group: 'team',
+    label: () => translate('Memories'),
+    icon: Brain,
+    fills: true,
+    needsTeam: true,
+    render: ({ teamId }) => (teamId ? <MemoriesPage key={teamId} teamId={teamId} /> : null),
+  },
   { key: 'workspace.webhooks', group: 'team', label: () => translate('Webhooks'), icon: Webhook, fills: false },
   { key: 'workspace.mcpServers', group: 'team', label: () => translate('MCP servers'), icon: Plug, fills: false },
   {
