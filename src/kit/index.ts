@@ -89,3 +89,4 @@ export { useResetOnChange } from '../lib/useResetOnChange';
 export { formatGrafanaValue, formatIecBytes, formatCompactNumber, formatChartTime, grafanaSeriesColor, grafanaSeriesName } from '../lib/chartFormatters';
 export * from './VisibleErrorReport';
 export * from './textWithElements';
+export * from './inlineLink';

@@ -2,8 +2,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render } from '@testing-library/react';
 import { useChangeEffect, useReportLoading } from './pageHooks';
 import { useResetOnChange } from '../lib/useResetOnChange';
+import { VisibleErrorReport } from './VisibleErrorReport';
 
-afterEach(cleanup);
+const reports = vi.hoisted(() => ({ reportError: vi.fn() }));
+vi.mock('../api/report', () => reports);
+
+afterEach(() => (cleanup(), vi.clearAllMocks()));
 
 function Probe({ resetKey, changeKey, loading, onLoading, onReset, onChange }: { resetKey: string; changeKey: unknown; loading: boolean; onLoading?: (on: boolean) => void; onReset: () => void; onChange: () => void }) {
   useResetOnChange(resetKey, onReset);
@@ -36,5 +40,16 @@ describe('page hooks', () => {
     expect(first.mock.calls).toEqual([[true], [false]]);
     unmount();
     expect(second.mock.calls).toEqual([[true], [false]]);
+  });
+});
+
+describe('visible error reports', () => {
+  it('report a shown text once per change, never a blank one or while inactive', () => {
+    const { rerender } = render(<VisibleErrorReport message="   " surface="skill_history_error" />);
+    rerender(<VisibleErrorReport message="Install failed" surface="skill_history_error" active={false} />);
+    expect(reports.reportError).not.toHaveBeenCalled();
+    rerender(<VisibleErrorReport message="Install failed" surface="skill_history_error" />);
+    rerender(<VisibleErrorReport message="Install failed" surface="skill_history_error" />);
+    expect(reports.reportError.mock.calls).toEqual([[{ source: 'visible_error', phase: 'skill_history_error', message: 'Install failed', rendered: true }]]);
   });
 });

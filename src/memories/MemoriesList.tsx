@@ -6,6 +6,7 @@ import { Brain, TriangleAlert } from 'lucide-react';
 import type { Memory } from '../../bridge/contracts/index';
 import { translate } from '../i18n/translate';
 import { Button, ConfirmDialog, ContextMenu, DataTable, EmptyState, RelativeAge, Tooltip, cx, filterByText, useToolbarSlot, type DataTableColumn } from '../kit';
+import { activeMemberRole } from '../lib/teamRole';
 import { useCurrentUser, useTeamMembers } from '../runtimes';
 import { MemoryDetailPanel } from './MemoryDetailPanel';
 import { memoryFilterText, memoryRemovedTooltip, memoryScopes, memoryUsedText, memoryUsedTooltip, memoryViews, type MemoryView } from './memoryRecords';
@@ -36,7 +37,7 @@ export function MemoriesList({ teamId, filter, refreshKey, onCount, onLoading, o
   const list = useMemoryList({ teamId, refreshKey, onLoading });
   const user = useCurrentUser();
   const members = useTeamMembers(teamId);
-  const role = user && members ? (members.find((member) => member.id === user.id && !member.removedAt)?.role ?? null) : null;
+  const role = activeMemberRole(members, user?.id);
   const actions = useMemoryActions(teamId, list, role, user?.id ?? null);
   const { scope, view, query } = list;
   const rows = useMemo(() => filterByText(list.memories, filter.trim(), memoryFilterText), [list.memories, filter]);

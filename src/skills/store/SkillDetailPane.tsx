@@ -5,7 +5,7 @@ import { TriangleAlert, Trash2, X } from 'lucide-react';
 import type { SkillHistory, SkillManifestEntry, SkillObjectContent, SkillObjectInfo, SkillScope, TeamMember } from '../../../bridge/contracts/index';
 import { api } from '../../api/client';
 import { translate } from '../../i18n/translate';
-import { Button, ConfirmDialog, DetailSidebar, IconButton, RelativeAge, VisibleErrorReport, cx, formatIecBytes, textWithElements } from '../../kit';
+import { Button, ConfirmDialog, DetailSidebar, IconButton, RelativeAge, VisibleErrorReport, cx, formatIecBytes, inlineLinkClassName, textWithElements } from '../../kit';
 import { githubSkillTreeUrl, memberName, shownHistoryEvents, skillFileCountText, skillKeyPrefix, skillOriginText } from './skillRecords';
 
 export interface SkillDetailPaneProps {
@@ -130,7 +130,7 @@ export function SkillDetailPane(props: SkillDetailPaneProps) {
                     <a
                       href={githubSkillTreeUrl(origin)}
                       title={origin.commitSha}
-                      className="text-accent underline decoration-1 underline-offset-2 hover:decoration-2"
+                      className={inlineLinkClassName}
                       onClick={(event) => {
                         event.preventDefault();
                         void api.appOpenExternal(githubSkillTreeUrl(origin));

@@ -3,6 +3,7 @@
 import type { SkillGithubOrigin, SkillHistoryEvent, SkillManifestEntry, SkillScope, TeamMember } from '../../../bridge/contracts/index';
 import { parseApiError } from '../../api/errors';
 import { translate } from '../../i18n/translate';
+import { activeMemberRole } from '../../lib/teamRole';
 
 export type TeamRole = 'ADMINISTRATOR' | 'EDITOR' | 'VIEWER';
 
@@ -25,10 +26,7 @@ export function skillRights(role: string | null | undefined, scope: SkillScope):
 }
 
 /** The signed-in user's role among the members who were not removed. */
-export function roleOf(members: readonly TeamMember[], userId: string | null | undefined): string | null {
-  if (!userId) return null;
-  return members.find((member) => member.id === userId && !member.removedAt)?.role ?? null;
-}
+export const roleOf = activeMemberRole;
 
 export type SkillsListState = { kind: 'loading' } | { kind: 'ready'; manifest: SkillManifestEntry[] } | { kind: 'error'; message: string; unconfigured: boolean };
 
