@@ -12,6 +12,7 @@ const bridge = vi.hoisted(() => ({
   objects: vi.fn(),
   updates: vi.fn(),
   update: vi.fn(),
+  put: vi.fn(),
 }));
 vi.mock('../../api/client', () => ({
   api: {
@@ -21,6 +22,7 @@ vi.mock('../../api/client', () => ({
     teamSkillsGetObject: async () => ({ text: '# Skill', textTruncated: false }),
     teamSkillsGithubUpdates: bridge.updates,
     teamSkillsGithubUpdate: bridge.update,
+    teamSkillsPutObject: bridge.put,
     peltoListTeamMembers: async () => [{ id: 'me', role: role.value }],
     localSetupSources: async () => ({}),
   },
@@ -81,6 +83,29 @@ describe('the skills page by role', () => {
     await within(pane).findByText('Upload file');
     expect(within(pane).queryByText('Delete entire skill')).toBeNull();
     expect(within(pane).queryByRole('button', { name: /^Delete skills\// })).toBeNull();
+  });
+});
+
+describe('uploading into the open skill', () => {
+  it('refuses a key of another skill and sends a key ending in "/" with the file’s name', async () => {
+    role.value = 'ADMINISTRATOR';
+    bridge.put.mockResolvedValue({});
+    renderPanel();
+    fireEvent.click(await screen.findByRole('button', { name: 'Open my-skill' }));
+    const key = (await screen.findByRole('textbox', { name: 'Upload key' })) as HTMLInputElement;
+    await waitFor(() => expect(key.value).toBe('skills/my-skill/'));
+    const picker = document.querySelector('[data-skill-upload-input]') as HTMLInputElement;
+    const file = new File(['# Notes'], 'notes.md', { type: 'text/markdown' });
+    Object.defineProperty(file, 'arrayBuffer', { value: async () => new TextEncoder().encode('# Notes').buffer });
+
+    fireEvent.change(key, { target: { value: 'skills/other/notes.md' } });
+    fireEvent.change(picker, { target: { files: [file] } });
+    await waitFor(() => expect(toasts.error).toHaveBeenCalledWith('Invalid key', 'Key must start with skills/my-skill/'));
+    expect(bridge.put).not.toHaveBeenCalled();
+
+    fireEvent.change(key, { target: { value: ' skills/my-skill/docs/ ' } });
+    fireEvent.change(picker, { target: { files: [file] } });
+    await waitFor(() => expect(bridge.put).toHaveBeenCalledWith('t1', 'skills/my-skill/docs/notes.md', expect.objectContaining({ filename: 'notes.md', contentType: 'text/markdown' }), 'team'));
   });
 });
 

@@ -90,12 +90,17 @@ export function useSkillDetailActions({ teamId, scope, filter, list, fileInput }
 
   const uploadFile = useCallback(
     async (file: File, keyOverride?: string) => {
+      // The picker is emptied on every path, so choosing the same file again starts a new upload.
+      const emptyPicker = () => {
+        if (fileInput.current) fileInput.current.value = '';
+      };
+      const refuse = (title: string, text: string) => (emptyPicker(), toast.error(title, text));
       const open = list.selectedName;
-      if (!rights.canEdit) return toast.error(translate('Permission denied'), translate('Editors and administrators can upload skill files.'));
-      if (!file.name.trim()) return toast.error(translate('Invalid file'), translate('Choose a file with a name.'));
-      if (!open) return;
+      if (!rights.canEdit) return refuse(translate('Permission denied'), translate('Editors and administrators can upload skill files.'));
+      if (!file.name.trim()) return refuse(translate('Invalid file'), translate('Choose a file with a name.'));
+      if (!open) return emptyPicker();
       const chosen = uploadKeyFor(keyOverride ?? list.uploadKey, file.name, open);
-      if ('error' in chosen) return toast.error(translate('Invalid key'), chosen.error);
+      if ('error' in chosen) return refuse(translate('Invalid key'), chosen.error);
       list.setUploading(true);
       try {
         const bytes = new Uint8Array(await file.arrayBuffer());
@@ -107,7 +112,7 @@ export function useSkillDetailActions({ teamId, scope, filter, list, fileInput }
         toast.apiError(translate('Upload failed'), error);
       } finally {
         list.setUploading(false);
-        if (fileInput.current) fileInput.current.value = '';
+        emptyPicker();
       }
     },
     [list, rights.canEdit, teamId, scope, reloadWithSkeleton, reloadDetailForName, fileInput],
