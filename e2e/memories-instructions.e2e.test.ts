@@ -1,6 +1,7 @@
 // Memories and instructions in settings as a team's administrator uses them: a team memory
 // removed with a reason shows under Removed with that reason and comes back when restored; a
-// team instruction written in the editor is listed, switched off and deleted after the question.
+// team instruction written in the editor is listed, switched off and deleted after the question;
+// the empty personal memories hand their teaching prompt to a new agent chat.
 import { randomUUID } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -81,5 +82,13 @@ describe('memories and instructions', () => {
     await card.getByRole('button', { name: 'Delete' }).click();
     await page.getByRole('alertdialog', { name: 'Delete instruction' }).getByRole('button', { name: 'Delete' }).click();
     await view.getByText('No team instructions yet.').waitFor({ timeout: 15_000 });
+  });
+
+  it('starts an agent chat with the teaching prompt from the empty personal memories', async () => {
+    const page = app.page;
+    const view = await openSection(page, 'Memories', 'workspace.memories');
+    await view.getByRole('button', { name: 'Teach Tavrin something' }).click({ timeout: 20_000 });
+    await expect.poll(() => page.getByRole('region', { name: 'Settings' }).isVisible(), { timeout: 15_000 }).toBe(false);
+    await page.getByText('I want to teach you something about our team or systems so you remember it').first().waitFor({ timeout: 30_000 });
   });
 });

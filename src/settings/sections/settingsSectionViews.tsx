@@ -52,6 +52,8 @@ export interface SettingsSectionContext {
   filter: string | null;
   /** Opens a conversation of the team (and leaves settings). */
   openConversation(sessionId: string): void;
+  /** Leaves settings and starts an agent chat with the prompt, sent at once. */
+  openAgentChat?(prompt: string): void;
   onTeamUpdated(team: TeamRecord): void;
   onTeamRemoved(teamId: string): void;
   onUserUpdated(user: AuthUser): void;
@@ -118,7 +120,9 @@ export const SETTINGS_SECTION_ROWS: readonly SettingsSectionRow[] = [
     icon: Sparkles,
     fills: true,
     needsTeam: true,
-    render: ({ teamId, user, filter }) => <SkillsPage key={`${teamId}|${filter ?? ''}`} teamId={teamId} currentUserId={user?.id ?? ''} initialFilter={filter ?? ''} />,
+    render: ({ teamId, user, filter, openAgentChat }) => (
+      <SkillsPage key={`${teamId}|${filter ?? ''}`} teamId={teamId} currentUserId={user?.id ?? ''} initialFilter={filter ?? ''} onOpenAgentChat={openAgentChat && ((prompt) => openAgentChat(prompt))} />
+    ),
   },
   {
     key: 'workspace.memories',
@@ -127,7 +131,7 @@ export const SETTINGS_SECTION_ROWS: readonly SettingsSectionRow[] = [
     icon: Brain,
     fills: true,
     needsTeam: true,
-    render: ({ teamId }) => (teamId ? <MemoriesPage key={teamId} teamId={teamId} /> : null),
+    render: ({ teamId, openAgentChat }) => (teamId ? <MemoriesPage key={teamId} teamId={teamId} onOpenAgentChat={openAgentChat} /> : null),
   },
   { key: 'workspace.webhooks', group: 'team', label: () => translate('Webhooks'), icon: Webhook, fills: false },
   { key: 'workspace.mcpServers', group: 'team', label: () => translate('MCP servers'), icon: Plug, fills: false },
