@@ -79,4 +79,20 @@ describe('the memories list', () => {
     expect(screen.queryByText('late detail')).toBeNull();
     expect(container.querySelector('[data-memory-detail]')).toBeNull();
   });
+
+  it.each([
+    [true, 'No memories match the current filter — only the memories loaded so far were searched; use "Load more" below to pull in the rest.'],
+    [false, 'No memories match the current filter.'],
+  ])('says which memories a filter searched when more pages exist: %s', async (hasMore, text) => {
+    bridge.list.mockResolvedValue({ memories: [memory('a')], hasMore, nextCursor: hasMore ? '50' : null, enabled: true });
+    bridge.scorecard.mockResolvedValue({ scores: {} });
+    const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+    render(
+      <QueryClientProvider client={client}>
+        <MemoriesList teamId="t1" filter="nothing like it" refreshKey={0} />
+      </QueryClientProvider>,
+    );
+    await screen.findByText(text);
+    expect(screen.queryAllByRole('button', { name: 'Load more' })).toHaveLength(hasMore ? 1 : 0);
+  });
 });
