@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { backendAnswer, request, returns } from './contract.js';
 import { fields, id, optionalFields, optionalFlag, optionalText, recordId, teamId, text, value } from './schemas.js';
 
-import type { DiscoverableTeam, Invitation, LinkedFileRead, LinkedFileTransfer, SidebarFavoritesDoc, Team, TeamImportPreview, TeamMember } from './wire/pelto-teams.js';
+import type { DiscoverableTeam, Invitation, LinkedFileRead, LinkedFileTransfer, SidebarFavoritesDoc, Team, InstructionListing, TeamImportPreview, TeamMember } from './wire/pelto-teams.js';
 
 /** An external runtime to register: its address, its key (sent as `authKey`) and, optionally, its provider. */
 const externalRuntimeInput = z.object({ url: z.string().min(1), password: z.string().min(1), provider: z.string().nullish() });
@@ -100,7 +100,7 @@ export const peltoTeamsContracts = {
   // Instructions
   peltoCreateInstruction: request('pelto:createInstruction', [['teamId', recordId], ['input', fields]], { result: backendAnswer() }),
   peltoDeleteInstruction: request('pelto:deleteInstruction', [['teamId', recordId], ['instructionId', recordId]], { result: returns<void>() }),
-  peltoListInstructions: request('pelto:listInstructions', [['teamId', recordId]], { result: backendAnswer() }),
+  peltoListInstructions: request('pelto:listInstructions', [['teamId', recordId]], { result: returns<InstructionListing>() }),
   peltoUpdateInstruction: request('pelto:updateInstruction', [['teamId', recordId], ['instructionId', recordId], ['patch', fields]], { result: backendAnswer() }),
   // Backend
   peltoGetApiUrl: request('pelto:getApiUrl', [], { result: returns<string>() }),

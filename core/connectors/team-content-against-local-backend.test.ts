@@ -57,43 +57,81 @@ describe('team content through the client, against the local backend', () => {
 });
 
 describe('the skill store through the client, against the local backend', () => {
-  it('keeps a member’s personal skill as files named by their hash, promotes it for an administrator only', async () => {
+  const LATER = '9b8e7d6c5b4a39281706f5e4d3c2b1a098765432';
+
+  it('keeps a member’s personal skill as files named by their hash, with its manifest, history and rights', async () => {
     as('member');
-    await call('teamSkills:putObject', local.teamId, 'writer/SKILL.md', file('# Writer'), 'personal');
-    await call('teamSkills:putObject', local.teamId, 'writer/notes/a b.md', file('notes'), 'personal');
-    expect(await call('teamSkills:getManifest', local.teamId, 'personal')).toEqual({ skills: [expect.objectContaining({ name: 'writer', files: ['SKILL.md', 'notes/a b.md'] })] });
-    const object = (await call('teamSkills:getObject', local.teamId, 'writer/SKILL.md', 'personal')) as { content: string };
-    expect(Buffer.from(object.content, 'base64').toString()).toBe('# Writer');
-    expect(await envelope(call('teamSkills:getObject', local.teamId, 'writer/none.md', 'personal'))).toMatchObject({ code: 'skill_object_not_found' });
-    expect(await envelope(call('teamSkills:putObject', local.teamId, 'writer/../x', file('x'), 'personal'))).toMatchObject({ code: 'invalid_request' });
-    expect(await envelope(call('teamSkills:putObject', local.teamId, 'writer/SKILL.md', file('x'), 'team'))).toMatchObject({ code: 'forbidden' });
-    expect(await envelope(call('teamSkills:promote', local.teamId, 'writer'))).toMatchObject({ code: 'forbidden' });
-    expect(await call('teamSkills:getManifest', local.teamId, 'team')).toEqual({ skills: [] });
+    await call('teamSkills:putObject', local.teamId, 'skills/writer/SKILL.md', file('---\nname: Writer\ndescription: Writes.\n---\n# Writer'), 'personal');
+    await call('teamSkills:putObject', local.teamId, 'skills/writer/notes/a b.md', file('notes'), 'personal');
+    expect(await call('teamSkills:getManifest', local.teamId, 'personal')).toEqual({
+      skills: [expect.objectContaining({ name: 'writer', displayName: 'Writer', description: 'Writes.', hasSkillMd: true, fileCount: 2, metadata: expect.objectContaining({ revision: 2, createdByUserId: 'member', createdSource: 'upload' }) })],
+    });
+    expect(await call('teamSkills:getObject', local.teamId, 'skills/writer/notes/a b.md', 'personal')).toEqual({ text: 'notes', textTruncated: false });
+    expect(await envelope(call('teamSkills:getObject', local.teamId, 'skills/writer/none.md', 'personal'))).toMatchObject({ code: 'skill_object_not_found' });
+    expect(await envelope(call('teamSkills:putObject', local.teamId, 'skills/writer/../x', file('x'), 'personal'))).toMatchObject({ code: 'invalid_request' });
+    expect(await envelope(call('teamSkills:putObject', local.teamId, 'writer/SKILL.md', file('x'), 'personal'))).toMatchObject({ code: 'invalid_request' });
+    // An editor writes the team's store but only administrators delete from it.
+    await call('teamSkills:putObject', local.teamId, 'skills/shared/SKILL.md', file('# Shared'), 'team');
+    expect(await envelope(call('teamSkills:deleteSkill', local.teamId, 'shared', 'team'))).toMatchObject({ code: 'forbidden' });
     const stored = readdirSync(join(local.dataDir, 'team-skills'), { recursive: true }).map(String);
-    expect(stored.some((name) => name.includes('writer') || name.includes('SKILL'))).toBe(false);
-    expect(await call('teamSkills:getHistory', local.teamId, 'writer', 'personal')).toMatchObject({ history: [{ action: 'put' }, { action: 'put' }] });
-    await call('teamSkills:deleteObject', local.teamId, 'writer/notes/a b.md', 'personal');
-    expect(await call('teamSkills:deleteSkill', local.teamId, 'writer', 'personal')).toEqual({ removed: 1 });
+    expect(stored.some((path) => path.includes('writer') || path.includes('SKILL'))).toBe(false);
+    expect(await call('teamSkills:getHistory', local.teamId, 'writer', 'personal')).toMatchObject({ origin: null, events: [{ action: 'upload', phase: 'result', status: 'applied', revision: 2 }, { revision: 1 }] });
+    await call('teamSkills:deleteObject', local.teamId, 'skills/writer/notes/a b.md', 'personal');
+    expect(await call('teamSkills:deleteSkill', local.teamId, 'writer', 'personal')).toEqual({ name: 'writer', deletedCount: 1 });
+    as('owner');
+    expect(await call('teamSkills:deleteSkill', local.teamId, 'shared', 'team')).toEqual({ name: 'shared', deletedCount: 1 });
   });
 
-  it('installs skills from a GitHub source into the team’s store and finds no updates for the same version', async () => {
+  it('installs from a GitHub source at the previewed commit, then updates to the moved-on one after consent to replace edits', async () => {
     as('owner');
-    expect(await call('teamSkills:githubPreview', local.teamId, 'https://github.com/acme/skills', 'team')).toMatchObject({ skills: [{ name: 'release-notes' }, { name: 'incident-review' }] });
-    expect(await envelope(call('teamSkills:githubPreview', local.teamId, 'acme/missing', 'team'))).toMatchObject({ code: 'not_found' });
-    expect(await call('teamSkills:githubInstall', local.teamId, { source: 'acme/skills', skills: ['release-notes'] }, 'team')).toEqual({ installed: [{ name: 'release-notes', source: 'acme/skills', version: '3f1c2aa' }] });
-    expect(await call('teamSkills:listObjects', local.teamId, 'team')).toMatchObject({ objects: [{ key: 'release-notes/SKILL.md' }, { key: 'release-notes/template.md' }] });
-    expect(await call('teamSkills:githubUpdates', local.teamId, 'team')).toEqual({ updates: [] });
+    const preview = (await call('teamSkills:githubPreview', local.teamId, 'https://github.com/acme/skills', 'team')) as { commitSha: string; skills: Array<{ name: string; problem: unknown }> };
+    expect(preview).toMatchObject({ repo: 'acme/skills', subpath: '', ref: null, truncated: false });
+    expect(preview.skills.map((skill) => [skill.name, skill.problem])).toEqual([
+      ['release-notes', null],
+      ['incident-review', null],
+      ['retired-helper', null],
+      ['no-manual', { message: 'This folder has no SKILL.md' }],
+    ]);
+    expect(await envelope(call('teamSkills:githubPreview', local.teamId, 'acme/missing', 'team'))).toMatchObject({ code: 'github_not_found' });
+    const names = ['release-notes', 'incident-review', 'retired-helper'];
+    // The source moves on between the preview and the install: the previewed commit is installed.
+    local.db.prepare('INSERT OR REPLACE INTO team_skill_github_heads (repo, commit_sha) VALUES (?, ?)').run('acme/skills', LATER);
+    expect(await call('teamSkills:githubInstall', local.teamId, { source: 'acme/skills', commitSha: preview.commitSha, names }, 'team')).toMatchObject({ installed: [{ name: 'release-notes', fileCount: 2 }, { name: 'incident-review' }, { name: 'retired-helper' }] });
+    expect(await call('teamSkills:getHistory', local.teamId, 'release-notes', 'team')).toMatchObject({ origin: { repo: 'acme/skills', path: 'skills/release-notes', commitSha: preview.commitSha }, metadata: { createdSource: 'github' } });
+    await call('teamSkills:putObject', local.teamId, 'skills/incident-review/local.md', file('ours'), 'team');
+
+    const { updates } = (await call('teamSkills:githubUpdates', local.teamId, 'team')) as { updates: Array<Record<string, unknown>> };
+    expect(updates.map(({ name, status, edited, latestCommit }) => [name, status, edited, latestCommit])).toEqual([
+      ['incident-review', 'update_available', true, LATER],
+      ['release-notes', 'update_available', false, LATER],
+      ['retired-helper', 'source_missing', false, LATER],
+    ]);
+    expect(updates[1].changes).toEqual({ added: ['examples.md'], changed: ['SKILL.md'], removed: ['template.md'] });
+    const edited = { names: ['incident-review'], overwriteEdited: [], commits: { 'incident-review': LATER } };
+    expect(await envelope(call('teamSkills:githubUpdate', local.teamId, edited, 'team'))).toMatchObject({ code: 'skill_edited' });
+    expect(await call('teamSkills:githubUpdate', local.teamId, { ...edited, overwriteEdited: ['incident-review'] }, 'team')).toEqual({ updated: [{ name: 'incident-review' }] });
+    const after = (await call('teamSkills:githubUpdates', local.teamId, 'team')) as { updates: Array<{ name: string; status: string; edited: boolean }> };
+    expect(after.updates.find((update) => update.name === 'incident-review')).toMatchObject({ status: 'up_to_date', edited: false });
     as('member');
-    expect(await call('teamSkills:getManifest', local.teamId, 'team')).toMatchObject({ skills: [{ name: 'release-notes', source: { source: 'acme/skills' } }] });
-    expect(await envelope(call('teamSkills:githubInstall', local.teamId, { source: 'acme/skills' }, 'team'))).toMatchObject({ code: 'forbidden' });
+    // A viewer-level refusal is shown by the viewer test below; an editor may install but the name is taken now.
+    const again = (await call('teamSkills:githubPreview', local.teamId, 'acme/skills', 'team')) as { skills: Array<{ name: string; problem: { message: string } | null }> };
+    expect(again.skills[0].problem).toEqual({ message: 'A skill with this name is already in this store' });
   });
 
-  it('promotes an administrator’s personal skill into the team’s store', async () => {
-    as('owner');
-    await call('teamSkills:putObject', local.teamId, 'reviewer/SKILL.md', file('# Reviewer'), 'personal');
-    expect(await call('teamSkills:promote', local.teamId, 'reviewer')).toEqual({ promoted: { name: 'reviewer', files: 1 } });
+  it('moves an editor’s personal skill to the team, and keeps viewers out of every change', async () => {
     as('member');
-    const object = (await call('teamSkills:getObject', local.teamId, 'reviewer/SKILL.md', 'team')) as { content: string };
-    expect(Buffer.from(object.content, 'base64').toString()).toBe('# Reviewer');
+    await call('teamSkills:putObject', local.teamId, 'skills/reviewer/SKILL.md', file('# Reviewer'), 'personal');
+    expect(await call('teamSkills:promote', local.teamId, 'reviewer')).toEqual({ name: 'reviewer', fileCount: 1 });
+    expect(await call('teamSkills:getManifest', local.teamId, 'personal')).toEqual({ skills: [] });
+    expect(await call('teamSkills:getObject', local.teamId, 'skills/reviewer/SKILL.md', 'team')).toEqual({ text: '# Reviewer', textTruncated: false });
+    local.db.prepare("UPDATE team_members SET role = 'viewer' WHERE user_id = 'member'").run();
+    try {
+      expect(await envelope(call('teamSkills:putObject', local.teamId, 'skills/reviewer/x.md', file('x'), 'team'))).toMatchObject({ code: 'forbidden' });
+      expect(await envelope(call('teamSkills:githubPreview', local.teamId, 'acme/skills', 'team'))).toMatchObject({ code: 'forbidden' });
+      await call('teamSkills:putObject', local.teamId, 'skills/mine/SKILL.md', file('# Mine'), 'personal');
+      expect(await envelope(call('teamSkills:promote', local.teamId, 'mine'))).toMatchObject({ code: 'forbidden' });
+    } finally {
+      local.db.prepare("UPDATE team_members SET role = 'member' WHERE user_id = 'member'").run();
+    }
   });
 });

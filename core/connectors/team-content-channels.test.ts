@@ -42,6 +42,8 @@ describe('team content channels: what each one asks the backend', () => {
     ['a preset the backend does not know', 'dashboards:get', [T, 'db1', { preset: 'last90' }]],
     ['a threshold that is no number', 'dashboards:saveAlert', [T, 'db1', 'p1', { ...alert, condition: { op: 'gt', threshold: '3' } }]],
     ['a panel of no known kind', 'dashboards:createPanel', [T, 'db1', { title: 'P', kind: 'pie', code: 'emit()' }]],
+    ['a GitHub install of more than 50 skills', 'teamSkills:githubInstall', [T, { source: 'a/b', commitSha: 'c', names: Array.from({ length: 51 }, (_, i) => `s${i}`) }, 'team']],
+    ['a scope of no known kind', 'teamSkills:getManifest', [T, 'everyone']],
   ])('refuses %s before asking the backend', async (_what, channel, args) => {
     await expect(call(channel, ...args)).rejects.toThrow(TypeError);
     expect(backend.seen).toEqual([]);
@@ -61,6 +63,11 @@ describe('team content writes: attempts', () => {
     ['a diagram save that may have reached the server', 'arch:saveDiagram', [T, 'd1', { nodes: [], views: [] }], reset, 1],
     ['a diagram create that no server got', 'arch:createDiagram', [T, 'n'], refused, 1],
     ['a diagram save that no server got', 'arch:saveDiagram', [T, 'd1', { nodes: [], views: [] }], refused, 3],
+    ['a GitHub install that may have reached the server', 'teamSkills:githubInstall', [T, { source: 'acme/skills', commitSha: 'c1', names: ['a'] }, 'team'], reset, 1],
+    ['a GitHub install that no server got', 'teamSkills:githubInstall', [T, { source: 'acme/skills', commitSha: 'c1', names: ['a'] }, 'team'], refused, 3],
+    ['a GitHub update that may have reached the server', 'teamSkills:githubUpdate', [T, { names: ['a'], overwriteEdited: [], commits: {} }, 'personal'], reset, 1],
+    ['a move to the team that may have reached the server', 'teamSkills:promote', [T, 'writer'], reset, 1],
+    ['a move to the team that no server got', 'teamSkills:promote', [T, 'writer'], refused, 3],
   ] as const)('%s', async (_name, channel, args, failure, attempts) => {
     backend.reply = failure;
     await expect(call(channel, ...args)).rejects.toThrow('Tavrin backend request failed');
@@ -73,10 +80,10 @@ describe('a skill object upload', () => {
   it('uploads a skill object as a multipart form: the key, then the file', async () => {
     const forms: FormData[] = [];
     setBackendFetch(async (_url, init) => (forms.push(init.body as FormData), json({ ok: true })));
-    await call('teamSkills:putObject', T, 'writer/SKILL.md', { bytes: new TextEncoder().encode('# Writer'), contentType: 'text/markdown', filename: 'SKILL.md' }, 'personal');
+    await call('teamSkills:putObject', T, 'skills/writer/SKILL.md', { bytes: new TextEncoder().encode('# Writer'), contentType: 'text/markdown', filename: 'SKILL.md' }, 'personal');
     const [form] = forms;
     expect([...form.keys()]).toEqual(['key', 'file']);
-    expect(form.get('key')).toBe('writer/SKILL.md');
+    expect(form.get('key')).toBe('skills/writer/SKILL.md');
     expect(await (form.get('file') as File).text()).toBe('# Writer');
   });
 });

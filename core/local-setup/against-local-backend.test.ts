@@ -52,8 +52,8 @@ describe('Sync my setup against the local backend', () => {
 
     expect(await call('localSetup:sync', local.teamId)).toMatchObject({ syncedSkills: 1, uploadedFiles: 2, removedSkills: 0, skipped: [], failed: [], instruction: 'synced', instructionParts: 1 });
     expect(await personalKeys()).toEqual(['skills/deploy/SKILL.md', 'skills/deploy/notes/steps.md']);
-    const listed = (await instructions.listInstructions(local.teamId)) as { instructions: { title: string; content: string }[] };
-    expect(listed.instructions).toMatchObject([{ title: 'CLAUDE.md from this computer', content: 'Prefer small commits.' }]);
+    const listed = await instructions.listInstructions(local.teamId);
+    expect(listed.personal).toMatchObject([{ title: 'CLAUDE.md from this computer', content: 'Prefer small commits.' }]);
 
     expect(await call('localSetup:sync', local.teamId)).toMatchObject({ syncedSkills: 1, uploadedFiles: 0, instruction: 'synced' });
     expect(await call('localSetup:status', local.teamId)).toMatchObject({ folders: [{ path: join(home, '.claude', 'skills'), skills: 1 }], claudeMdChars: 21, last: { uploadedFiles: 0 } });

@@ -128,8 +128,8 @@ describe("the team's Home, instructions and voice", () => {
     expect(await failureOf(listInstructions(local.teamId))).toContain('"code":"not_found"');
     as('owner');
     await createInstruction(local.teamId, { scope: 'personal', title: 'Mine', content: 'x' });
-    const listed = (await listInstructions(local.teamId)) as { instructions: Array<{ title: string; scope: string }> };
-    expect(listed.instructions.map((entry) => `${entry.scope}:${entry.title}`)).toEqual(['team:Style', 'personal:Mine']);
+    const listed = await listInstructions(local.teamId);
+    expect([...listed.team, ...listed.personal].map((entry) => `${entry.scope}:${entry.title}`)).toEqual(['team:Style', 'personal:Mine']);
   });
 
   it('answers a recording with the scripted transcript, naming the prompt', async () => {

@@ -1,6 +1,7 @@
 // A team's outgoing webhooks and its instructions: records the screens build, passed through
 // unchanged. A webhook's header values are write-only: listings carry header names only.
 
+import type { InstructionListing } from '../../bridge/contracts/index.js';
 import { NOTHING, WHOLE, backendPath, callRow, field } from '../pelto/rows.js';
 
 export const WEBHOOK_EVENTS = ['session.turn.completed', 'session.turn.failed', 'session.input_required', 'task.reported'] as const;
@@ -22,7 +23,7 @@ export function instructionsPath(teamId: string, instructionId?: string): string
   return instructionId === undefined ? base : base + backendPath`/${instructionId}`;
 }
 
-export const listInstructions = (teamId: string) => callRow({ method: 'GET', path: instructionsPath(teamId), answer: WHOLE });
+export const listInstructions = (teamId: string) => callRow<InstructionListing>({ method: 'GET', path: instructionsPath(teamId), answer: WHOLE });
 export const createInstruction = (teamId: string, input: unknown) => callRow({ method: 'POST', path: instructionsPath(teamId), body: input, answer: WHOLE, once: true });
 export const updateInstruction = (teamId: string, instructionId: string, patch: unknown) =>
   callRow({ method: 'PATCH', path: instructionsPath(teamId, instructionId), body: patch, answer: WHOLE, once: true });

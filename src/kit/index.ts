@@ -85,3 +85,10 @@ export { ImageUploader, type ImageUploaderProps } from './image-crop/ImageUpload
 export { ImageCropDialog, type ImageCropDialogProps } from './image-crop/ImageCropDialog';
 export type { ImageKind } from './image-crop/imageKinds';
 export * from './image-crop/cropMath';
+export * from './pageHooks';
+export * from './NoTeamSelected';
+export { useResetOnChange } from '../lib/useResetOnChange';
+export { formatGrafanaValue, formatIecBytes, formatCompactNumber, formatChartTime, grafanaSeriesColor, grafanaSeriesName } from '../lib/chartFormatters';
+export * from './VisibleErrorReport';
+export * from './textWithElements';
+export * from './inlineLink';

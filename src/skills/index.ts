@@ -1,4 +1,5 @@
-// The area's page kinds; the app's list of areas reads them from pageKinds.ts. Beside them only
-// the Sync my setup screen, which the settings window hosts, is used by another area.
+// The area's page kinds, read by the app's list of areas from pageKinds.ts, and the settings
+// screens the settings window shows: the skill store and Sync my setup.
 export { skillRoutes } from './pageKinds';
+export { SkillsPage } from './store/SkillsPage';
 export { SyncMySetupPage } from './localSetup/SyncMySetupPage';

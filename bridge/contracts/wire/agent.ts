@@ -123,3 +123,52 @@ export interface CreatedConversation {
   sessionId: string;
   [field: string]: unknown;
 }
+
+/** A fact Bots and tasks saved about a team and its work. */
+export interface Memory {
+  id: string;
+  type: string;
+  title?: string;
+  text: string;
+  categories: string[];
+  userId?: string;
+  appId?: string;
+  /** The task it came from. */
+  convId?: string;
+  groupIds: string[];
+  createdAt: string;
+  updatedAt: string;
+  disabledAt?: string;
+  disabledBy?: string;
+  disabledReason?: string;
+  gene?: MemoryGene;
+}
+
+/** A reusable strategy learnt from past work: a memory's structured body. */
+export interface MemoryGene {
+  title: string;
+  triggerSignals: string[];
+  investigationPath: Array<{ action: string; check: string; nextWhen?: string }>;
+  traps: string[];
+  doNotUseWhen: string[];
+  capsules?: Array<{ outcome: string; observedAt: string; planId?: string; problem: string; rootCause?: string; actions: string[]; verification: string[] }>;
+}
+
+export interface MemoryPage {
+  memories: Memory[];
+  nextCursor?: string | null;
+  hasMore: boolean;
+  /** Shared memory is available on this backend. */
+  enabled?: boolean;
+}
+
+/** A memory's use in the last 90 days. */
+export interface MemoryScore {
+  applied: number;
+  turns: number;
+  reachConversations: number;
+  reachUsers: number;
+  corrections: number;
+  lastAppliedAt: string | null;
+  applyRate: number;
+}

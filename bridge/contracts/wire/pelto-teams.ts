@@ -60,3 +60,21 @@ export interface TeamImportArchive {
 
 /** The archive's preview with the main process's token for confirming it. */
 export type TeamImportPreview = TeamImportArchive & { token: string };
+
+/** Standing guidance a team's Bots and tasks receive every turn: the team's, or the member's own. */
+export interface Instruction {
+  id: string;
+  title: string;
+  /** Markdown. */
+  content: string;
+  enabled: boolean;
+  scope: 'team' | 'personal';
+}
+
+export interface InstructionListing {
+  team: Instruction[];
+  personal: Instruction[];
+  limits: { titleChars: number; contentChars: number; snippetsPerScope: number; totalContentCharsPerScope: number };
+  /** The caller may change the team's instructions. */
+  canManageTeam: boolean;
+}

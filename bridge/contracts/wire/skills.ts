@@ -115,3 +115,130 @@ export interface LocalSkillImportResult {
   keys: string[];
   tooLarge: string[];
 }
+
+/** A team's shared skills, or the signed-in member's own in that team. */
+export type SkillScope = 'team' | 'personal';
+
+/** "skills/<name>/<path inside the skill's folder>". */
+export type SkillObjectKey = string;
+
+/** Where a skill came from and who changed it last, as the store keeps it. */
+export interface SkillMetadata {
+  revision: number;
+  /** Older than provenance tracking: its creator is unknown. */
+  legacy: boolean;
+  createdByUserId: string | null;
+  createdSource: string;
+  updatedByUserId: string | null;
+  updatedAt: string | null;
+}
+
+/** One skill of a scope as the manifest lists it. */
+export interface SkillManifestEntry {
+  name: string;
+  displayName: string;
+  description: string | null;
+  hasSkillMd: boolean;
+  fileCount: number;
+  totalBytes: number;
+  lastModified: string | null;
+  metadata: SkillMetadata | null;
+}
+
+export interface SkillObjectInfo {
+  key: SkillObjectKey;
+  size: number;
+  lastModified?: string;
+}
+
+export interface SkillObjectContent {
+  text: string;
+  /** The file is too large to show whole. */
+  textTruncated: boolean;
+}
+
+/** Where a skill installed from GitHub came from. */
+export interface SkillGithubOrigin {
+  repo: string;
+  /** The skill's folder in the repository; empty for its root. */
+  path: string;
+  ref: string | null;
+  commitSha: string;
+}
+
+export interface SkillHistoryEvent {
+  id: string;
+  action: string;
+  phase: string;
+  status: string;
+  revision: number | null;
+  actorUserId: string | null;
+  source: string;
+  createdAt: string;
+  error: string | null;
+}
+
+export interface SkillHistory {
+  metadata: SkillMetadata | null;
+  origin: SkillGithubOrigin | null;
+  events: SkillHistoryEvent[];
+}
+
+export interface GithubPreviewSkill {
+  name: string;
+  description: string;
+  fileCount: number;
+  totalBytes: number;
+  problem: { message: string } | null;
+  /** Links inside the skill that are not installed. */
+  skipped: string[];
+}
+
+/** The skills a GitHub source holds at one commit. */
+export interface GithubSkillPreviewAnswer {
+  repo: string;
+  subpath: string;
+  ref: string | null;
+  commitSha: string;
+  skills: GithubPreviewSkill[];
+  /** Only the first 100 skills of the source are listed. */
+  truncated: boolean;
+}
+
+export interface GithubInstallRequest {
+  source: string;
+  commitSha: string;
+  names: string[];
+}
+
+export interface GithubInstallAnswer {
+  installed: Array<{ name: string; fileCount: number; totalBytes: number }>;
+}
+
+/** One skill installed from GitHub, compared with its source's latest commit. */
+export interface GithubSkillUpdate {
+  name: string;
+  repo: string;
+  ref: string | null;
+  installedCommit: string;
+  latestCommit: string | null;
+  status: 'up_to_date' | 'update_available' | 'source_missing' | (string & {});
+  changes: { added: string[]; changed: string[]; removed: string[] };
+  /** Changed in the store since it was installed. */
+  edited: boolean;
+  problem: { message: string } | null;
+}
+
+export interface GithubUpdateRequest {
+  names: string[];
+  /** The chosen names whose edits the user agreed to replace. */
+  overwriteEdited: string[];
+  /** The commit each chosen name is updated to, as the check showed it. */
+  commits: Record<string, string>;
+}
+
+export interface SkillFileUpload {
+  filename: string;
+  bytes: Uint8Array | ArrayBuffer;
+  contentType?: string;
+}

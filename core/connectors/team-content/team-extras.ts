@@ -3,7 +3,18 @@
 // pass through as the screens build them; every id is one encoded segment, and skill keys and
 // names travel as query values.
 
-import type { Dashboard, DashboardDetail, PanelAlert } from '../../../bridge/contracts/index.js';
+import type {
+  Dashboard,
+  DashboardDetail,
+  GithubInstallAnswer,
+  GithubSkillPreviewAnswer,
+  GithubSkillUpdate,
+  PanelAlert,
+  SkillHistory,
+  SkillManifestEntry,
+  SkillObjectContent,
+  SkillObjectInfo,
+} from '../../../bridge/contracts/index.js';
 import { apiUploadMultipart } from '../../pelto/client.js';
 import { NOTHING, WHOLE, callRow, listField } from '../../pelto/rows.js';
 import { seg, teamPath } from '../connector-paths.js';
@@ -82,10 +93,10 @@ export interface SkillFile {
   filename?: string;
 }
 
-export const handleTeamSkillsGetManifest = (t: unknown, scope?: unknown) => callRow({ method: 'GET', path: teamSkillPath(t, 'manifest', scope), answer: WHOLE });
-export const handleTeamSkillsListObjects = (t: unknown, scope?: unknown) => callRow({ method: 'GET', path: teamSkillPath(t, 'objects', scope), answer: WHOLE });
-export const handleTeamSkillsGetObject = (t: unknown, key: unknown, scope?: unknown) => callRow({ method: 'GET', path: teamSkillPath(t, 'object', scope, { key: text(key, 'key') }), answer: WHOLE });
-export const handleTeamSkillsGetHistory = (t: unknown, name: unknown, scope?: unknown) => callRow({ method: 'GET', path: teamSkillPath(t, 'history', scope, { name: text(name, 'name') }), answer: WHOLE });
+export const handleTeamSkillsGetManifest = (t: unknown, scope?: unknown) => callRow<{ skills: SkillManifestEntry[] }>({ method: 'GET', path: teamSkillPath(t, 'manifest', scope), answer: WHOLE });
+export const handleTeamSkillsListObjects = (t: unknown, scope?: unknown) => callRow<{ objects: SkillObjectInfo[] }>({ method: 'GET', path: teamSkillPath(t, 'objects', scope), answer: WHOLE });
+export const handleTeamSkillsGetObject = (t: unknown, key: unknown, scope?: unknown) => callRow<SkillObjectContent>({ method: 'GET', path: teamSkillPath(t, 'object', scope, { key: text(key, 'key') }), answer: WHOLE });
+export const handleTeamSkillsGetHistory = (t: unknown, name: unknown, scope?: unknown) => callRow<SkillHistory>({ method: 'GET', path: teamSkillPath(t, 'history', scope, { name: text(name, 'name') }), answer: WHOLE });
 export function handleTeamSkillsPutObject(t: unknown, key: unknown, file: unknown, scope?: unknown) {
   const given = (file ?? {}) as SkillFile;
   if (!(given.bytes instanceof Uint8Array) && !(given.bytes instanceof ArrayBuffer)) throw new Error('file.bytes must be bytes');
@@ -93,13 +104,15 @@ export function handleTeamSkillsPutObject(t: unknown, key: unknown, file: unknow
   return apiUploadMultipart(teamSkillPath(t, 'object', scope), { key: text(key, 'key') }, { bytes, contentType: given.contentType, filename: given.filename ?? 'file' }, { timeoutMs: SKILL_INSTALL_MS });
 }
 export const handleTeamSkillsDeleteObject = (t: unknown, key: unknown, scope?: unknown) => callRow<void>({ method: 'DELETE', path: teamSkillPath(t, 'object', scope, { key: text(key, 'key') }), answer: NOTHING });
-export const handleTeamSkillsDeleteSkill = (t: unknown, name: unknown, scope?: unknown) => callRow({ method: 'DELETE', path: teamSkillPath(t, 'skill', scope, { name: text(name, 'name') }), answer: WHOLE });
+export const handleTeamSkillsDeleteSkill = (t: unknown, name: unknown, scope?: unknown) => callRow<{ name: string; deletedCount: number }>({ method: 'DELETE', path: teamSkillPath(t, 'skill', scope, { name: text(name, 'name') }), answer: WHOLE });
 export const handleTeamSkillsGithubPreview = (t: unknown, source: unknown, scope?: unknown) =>
-  callRow({ method: 'POST', path: teamSkillPath(t, 'github/preview', scope), body: { source }, answer: WHOLE, timeoutMs: SKILL_INSTALL_MS });
+  callRow<GithubSkillPreviewAnswer>({ method: 'POST', path: teamSkillPath(t, 'github/preview', scope), body: { source }, answer: WHOLE, timeoutMs: SKILL_INSTALL_MS });
 export const handleTeamSkillsGithubInstall = (t: unknown, request: unknown, scope?: unknown) =>
-  callRow({ method: 'POST', path: teamSkillPath(t, 'github/install', scope), body: request, answer: WHOLE, timeoutMs: SKILL_INSTALL_MS });
-export const handleTeamSkillsGithubUpdates = (t: unknown, scope?: unknown) => callRow({ method: 'POST', path: teamSkillPath(t, 'github/updates', scope), body: {}, answer: WHOLE, timeoutMs: SKILL_UPDATE_MS });
+  callRow<GithubInstallAnswer>({ method: 'POST', path: teamSkillPath(t, 'github/install', scope), body: request, answer: WHOLE, timeoutMs: SKILL_INSTALL_MS });
+export const handleTeamSkillsGithubUpdates = (t: unknown, scope?: unknown) => callRow<{ updates: GithubSkillUpdate[] }>({ method: 'POST', path: teamSkillPath(t, 'github/updates', scope), body: {}, answer: WHOLE, timeoutMs: SKILL_UPDATE_MS });
 export const handleTeamSkillsGithubUpdate = (t: unknown, request: unknown, scope?: unknown) =>
-  callRow({ method: 'POST', path: teamSkillPath(t, 'github/update', scope), body: request, answer: WHOLE, timeoutMs: SKILL_UPDATE_MS });
+  callRow<{ updated: Array<{ name: string }> }>({ method: 'POST', path: teamSkillPath(t, 'github/update', scope), body: request, answer: WHOLE, timeoutMs: SKILL_UPDATE_MS });
+// Install, update and promote are tried again only while no server was reached (the pipeline's
+// rule for a POST); the backend may already have applied one that it answered.
 /** Promotes a personal skill into the team's store; never with a scope. */
 export const handleTeamSkillsPromote = (t: unknown, name: unknown) => callRow({ method: 'POST', path: teamSkillPath(t, 'promote', undefined, { name: text(name, 'name') }), answer: WHOLE });

@@ -44,6 +44,31 @@ describe('memories', () => {
     expect(restored).not.toHaveProperty('disabledAt');
   });
 
+  it('lets viewers only read team memories, and restores one for an administrator or its remover only', async () => {
+    const role = (value: string) => b.backend.db.prepare("UPDATE team_members SET role = ? WHERE user_id = 'member'").run(value);
+    const team = (path: string) => `/agent/memories/t0${path}?teamId=${b.teamId}&scope=team`;
+    role('viewer');
+    try {
+      expect((await b.call('member', 'DELETE', team(''))).status).toBe(403);
+    } finally {
+      role('member');
+    }
+    expect((await b.call('owner', 'DELETE', team(''))).status).toBe(204);
+    expect((await b.call('member', 'POST', team('/restore'))).status).toBe(403);
+    expect((await b.call('owner', 'POST', team('/restore'))).status).toBe(204);
+    expect((await b.call('member', 'DELETE', team(''))).status).toBe(204);
+    expect((await b.call('member', 'POST', team('/restore'))).status).toBe(204);
+  });
+
+  it('answers the scores of the memories the caller sees, with their gene', async () => {
+    b.backend.db.prepare("UPDATE agent_memories SET gene = ? WHERE id = 'p0'").run(JSON.stringify({ title: 'Roll back first', triggerSignals: ['5xx'], investigationPath: [], traps: [], doNotUseWhen: [] }));
+    b.backend.db.prepare('INSERT INTO agent_memory_scores (memory_id, applied, turns, reach_conversations, reach_users, corrections, last_applied_at) VALUES (?, 3, 4, 2, 1, 0, NULL)').run('p0');
+    const scorecard = (who: string) => b.call(who, 'GET', `/agent/memories/scorecard?teamId=${b.teamId}&ids=p0,t0`);
+    expect((await scorecard('owner')).json.scores).toEqual({ p0: { applied: 3, turns: 4, reachConversations: 2, reachUsers: 1, corrections: 0, lastAppliedAt: null, applyRate: 0.75 } });
+    expect((await scorecard('member')).json.scores).toEqual({});
+    expect((await b.call('owner', 'GET', `/agent/memories/p0?teamId=${b.teamId}&scope=personal`)).json.gene).toMatchObject({ title: 'Roll back first' });
+  });
+
   it.each([
     ['an unknown scope', '/agent/memories?scope=everyone'],
     ['team memories without a team', '/agent/memories?scope=team'],

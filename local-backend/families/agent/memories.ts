@@ -1,11 +1,14 @@
 // Memories that Bots and tasks keep: personal ones (the user's own) and team-shared ones, which
 // can be removed with a reason and restored. Personal memories are seen only by their user; team
-// memories by the team's members.
+// memories by the team's members, removed by any member but a viewer, and restored by an
+// administrator or by whoever removed them. A memory may carry a gene (a strategy learnt from past
+// work) and a usage score of the last 90 days.
 
 import type { RouteContext } from '../../router.js';
 import type { Family } from '../../router.js';
 import { HttpError } from '../../http.js';
 import { requireUser } from '../../ground/sessions.js';
+import { isTeamAdminRole, teamRoleOf } from '../../ground/teams.js';
 import { nowIso, objectBody, pageOf, pageResult, parseJson, queryTeam, queryValue } from '../../ground/request.js';
 
 interface MemoryRow {
@@ -23,6 +26,17 @@ interface MemoryRow {
   disabled_at: string | null;
   disabled_by: string | null;
   disabled_reason: string | null;
+  gene: string | null;
+}
+
+interface ScoreRow {
+  memory_id: string;
+  applied: number;
+  turns: number;
+  reach_conversations: number;
+  reach_users: number;
+  corrections: number;
+  last_applied_at: string | null;
 }
 
 const SCOPES = new Set(['personal', 'team']);
@@ -43,6 +57,7 @@ function memoryRecord(row: MemoryRow): Record<string, unknown> {
     disabledAt: row.disabled_at ?? undefined,
     disabledBy: row.disabled_by ?? undefined,
     disabledReason: row.disabled_reason ?? undefined,
+    gene: row.gene ? parseJson<unknown>(row.gene, undefined) : undefined,
   };
 }
 
@@ -66,6 +81,15 @@ function findMemory(context: RouteContext): MemoryRow {
   return row;
 }
 
+/** Team memories are changed by members who are not viewers; restoring one by an administrator or its remover. */
+function requireChangeRight(context: RouteContext, row: MemoryRow, change: 'remove' | 'restore'): void {
+  if (row.scope !== 'team' || row.team_id === null) return;
+  const userId = requireUser(context).id;
+  const role = teamRoleOf(context.db, row.team_id, userId);
+  if (change === 'remove' && (role === undefined || role === 'viewer')) throw new HttpError(403, 'Viewers cannot remove team memories', 'forbidden');
+  if (change === 'restore' && !isTeamAdminRole(role) && row.disabled_by !== userId) throw new HttpError(403, 'Only administrators and the member who removed it can restore this memory', 'forbidden');
+}
+
 export const agentMemoriesFamily: Family = {
   name: 'agent-memories',
   needs: ['teams', 'users'],
@@ -84,7 +108,17 @@ export const agentMemoriesFamily: Family = {
       updated_at TEXT NOT NULL,
       disabled_at TEXT,
       disabled_by TEXT,
-      disabled_reason TEXT
+      disabled_reason TEXT,
+      gene TEXT
+    )`,
+    `CREATE TABLE IF NOT EXISTS agent_memory_scores (
+      memory_id TEXT PRIMARY KEY REFERENCES agent_memories(id) ON DELETE CASCADE,
+      applied INTEGER NOT NULL,
+      turns INTEGER NOT NULL,
+      reach_conversations INTEGER NOT NULL,
+      reach_users INTEGER NOT NULL,
+      corrections INTEGER NOT NULL,
+      last_applied_at TEXT
     )`,
     `CREATE TABLE IF NOT EXISTS agent_memory_attribution (
       session_id TEXT NOT NULL,
@@ -119,12 +153,30 @@ export const agentMemoriesFamily: Family = {
       },
     },
     {
-      // No memory has a usage score here yet.
+      // The scores of the asked memories the caller may see, by id; a memory never observed has none.
       method: 'GET',
       path: '/agent/memories/scorecard',
       handler: (context) => {
-        queryTeam(context, requireUser(context).id);
-        return { body: { scores: {} } };
+        const user = requireUser(context);
+        const { teamId } = queryTeam(context, user.id);
+        const ids = (queryValue(context, 'ids') ?? '').split(',').filter(Boolean).slice(0, 100);
+        const scores: Record<string, unknown> = {};
+        for (const id of ids) {
+          const row = context.db
+            .prepare("SELECT s.* FROM agent_memory_scores s JOIN agent_memories m ON m.id = s.memory_id WHERE s.memory_id = ? AND m.team_id IS ? AND (m.scope = 'team' OR m.user_id = ?)")
+            .get(id, teamId, user.id) as ScoreRow | undefined;
+          if (!row) continue;
+          scores[id] = {
+            applied: row.applied,
+            turns: row.turns,
+            reachConversations: row.reach_conversations,
+            reachUsers: row.reach_users,
+            corrections: row.corrections,
+            lastAppliedAt: row.last_applied_at,
+            applyRate: row.turns > 0 ? row.applied / row.turns : 0,
+          };
+        }
+        return { body: { scores } };
       },
     },
     {
@@ -159,6 +211,7 @@ export const agentMemoriesFamily: Family = {
       path: '/agent/memories/:memoryId',
       handler: async (context) => {
         const row = findMemory(context);
+        requireChangeRight(context, row, 'remove');
         const body = await objectBody(context, true);
         const reason = typeof body.reason === 'string' && body.reason.trim() !== '' ? body.reason.trim() : null;
         const now = nowIso();
@@ -171,6 +224,7 @@ export const agentMemoriesFamily: Family = {
       path: '/agent/memories/:memoryId/restore',
       handler: (context) => {
         const row = findMemory(context);
+        requireChangeRight(context, row, 'restore');
         context.db.prepare('UPDATE agent_memories SET disabled_at = NULL, disabled_by = NULL, disabled_reason = NULL, updated_at = ? WHERE id = ?').run(nowIso(), row.id);
         return {};
       },

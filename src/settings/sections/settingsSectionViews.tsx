@@ -31,7 +31,9 @@ import { AuditLogPage } from '../../audit';
 import { requestConversationLocate } from '../../lib/conversationLocate';
 import { BillingSettingsView, ComputersSection, LocalExecSettings } from '../../runtimes';
 import { ArchivePage, useTeamConversations } from '../../sidebar';
-import { SyncMySetupPage } from '../../skills';
+import { SkillsPage, SyncMySetupPage } from '../../skills';
+import { InstructionsPage } from '../../instructions';
+import { MemoriesPage } from '../../memories';
 import type { TeamRecord } from '../../teams';
 import type { SettingsGroup, SettingsScope, SettingsSection } from '../settingsNavigation';
 import { SignedInDevicesSettings } from '../devices/SignedInDevicesSettings';
@@ -56,6 +58,8 @@ export interface SettingsSectionContext {
   filter: string | null;
   /** Opens a conversation of the team (and leaves settings). */
   openConversation(sessionId: string): void;
+  /** Leaves settings and starts an agent chat with the prompt, sent at once. */
+  openAgentChat?(prompt: string): void;
   onTeamUpdated(team: TeamRecord): void;
   onTeamRemoved(teamId: string): void;
   onUserUpdated(user: AuthUser): void;
@@ -106,9 +110,35 @@ export const SETTINGS_SECTION_ROWS: readonly SettingsSectionRow[] = [
     render: ({ teamId, user }) => (teamId ? <MembersSettings key={teamId} teamId={teamId} currentUserId={user?.id ?? ''} refreshKey={0} /> : null),
   },
   { key: 'workspace.billing', group: 'team', label: () => translate('Billing'), icon: CreditCard, fills: true, needsTeam: true, render: ({ teamId }) => <BillingSettingsView teamId={teamId} /> },
-  { key: 'workspace.instructions', group: 'team', label: () => translate('Instructions'), icon: ScrollText, fills: false },
-  { key: 'workspace.skills', group: 'team', label: () => translate('Skills'), icon: Sparkles, fills: true, needsTeam: true },
-  { key: 'workspace.memories', group: 'team', label: () => translate('Memories'), icon: Brain, fills: true, needsTeam: true },
+  {
+    key: 'workspace.instructions',
+    group: 'team',
+    label: () => translate('Instructions'),
+    icon: ScrollText,
+    fills: false,
+    needsTeam: true,
+    render: ({ teamId }) => (teamId ? <InstructionsPage teamId={teamId} scope="team" /> : null),
+  },
+  {
+    key: 'workspace.skills',
+    group: 'team',
+    label: () => translate('Skills'),
+    icon: Sparkles,
+    fills: true,
+    needsTeam: true,
+    render: ({ teamId, user, filter, openAgentChat }) => (
+      <SkillsPage key={`${teamId}|${filter ?? ''}`} teamId={teamId} currentUserId={user?.id ?? ''} initialFilter={filter ?? ''} onOpenAgentChat={openAgentChat && ((prompt) => openAgentChat(prompt))} />
+    ),
+  },
+  {
+    key: 'workspace.memories',
+    group: 'team',
+    label: () => translate('Memories'),
+    icon: Brain,
+    fills: true,
+    needsTeam: true,
+    render: ({ teamId, openAgentChat }) => (teamId ? <MemoriesPage key={teamId} teamId={teamId} onOpenAgentChat={openAgentChat} /> : null),
+  },
   { key: 'workspace.webhooks', group: 'team', label: () => translate('Webhooks'), icon: Webhook, fills: false, render: ({ team }) => <WebhooksSettings key={team?.id} team={team} isAdmin={!!team && teamRights(team).isAdmin} /> },
   {
     key: 'workspace.mcpServers',
@@ -145,7 +175,15 @@ export const SETTINGS_SECTION_ROWS: readonly SettingsSectionRow[] = [
         />
       ) : null,
   },
-  { key: 'preferences.instructions', group: 'preferences', label: () => translate('Personal instructions'), icon: FileText, fills: false },
+  {
+    key: 'preferences.instructions',
+    group: 'preferences',
+    label: () => translate('Personal instructions'),
+    icon: FileText,
+    fills: false,
+    needsTeam: true,
+    render: ({ teamId }) => (teamId ? <InstructionsPage teamId={teamId} scope="personal" /> : null),
+  },
   { key: 'preferences.localSetup', group: 'preferences', label: () => translate('Sync my setup'), icon: RefreshCw, fills: false, needsTeam: true, render: ({ team }) => <SyncMySetupPage team={team} /> },
   {
     key: 'account.profile',

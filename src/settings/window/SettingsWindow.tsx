@@ -1,8 +1,7 @@
 // The settings window: a layer over the signed-in app with the navigation column of the current
 // section's scope beside the main area that shows the section's screen.
 import { useState } from 'react';
-import { translate } from '../../i18n/translate';
-import { windowDragStyle } from '../../kit';
+import { NoTeamSelected, windowDragStyle } from '../../kit';
 import { DEFAULT_SETTINGS_SECTION, settingsSectionScope } from '../settingsNavigation';
 import { settingsGroupsForScope, settingsSectionRow, type SettingsSectionContext } from '../sections/settingsSectionViews';
 import { SettingsNav } from './SettingsNav';
@@ -41,8 +40,4 @@ function SettingsMain({ section, context }: { section: string; context: Settings
       <div className="mx-auto flex w-full max-w-[640px] flex-col gap-6 px-6 py-8">{screen}</div>
     </div>
   );
-}
-
-function NoTeamSelected() {
-  return <p className="mx-auto w-full max-w-[640px] px-6 py-8 text-[13px] text-tertiary">{translate('No team selected.')}</p>;
 }

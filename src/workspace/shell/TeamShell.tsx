@@ -195,6 +195,10 @@ export function TeamShell({ deps, loadDiscoverable, aiConsent, ...props }: TeamS
                 ws.setSettingsOpen(false);
                 ws.workspaceStore.actions.selectSession(sessionId, { teamId: ws.scope?.teamId });
               }}
+              openAgentChat={(prompt) => {
+                ws.setSettingsOpen(false);
+                ws.openAgentChatWithPrompt(prompt, { send: true });
+              }}
               onTeamUpdated={ws.handleTeamUpdated}
               onTeamRemoved={ws.handleTeamRemoved}
               onUserUpdated={(user) => ws.onUserUpdated?.(user)}

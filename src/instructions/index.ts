@@ -1,0 +1,2 @@
+// The instruction screens the settings window shows, one per scope.
+export { InstructionsPage } from './InstructionsPage';

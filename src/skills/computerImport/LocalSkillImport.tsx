@@ -1,0 +1,159 @@
+// "Import from this computer": pick skill folders found here, review every file that would leave
+// the computer (files a link brings in from outside a skill's folder are marked), import them
+// into the page's scope and see what each one came to.
+import { useState } from 'react';
+import { HardDriveUpload, Loader2 } from 'lucide-react';
+import type { SkillScope } from '../../../bridge/contracts/index';
+import { api } from '../../api/client';
+import { translate } from '../../i18n/translate';
+import { Button, Modal, Tooltip } from '../../kit';
+import { toast } from '../../toast';
+import type { SkillResultRow } from '../store/githubRecords';
+import { SkillPickList, SkillResultList } from '../store/SkillPickList';
+import { localImportRequest, localImportRows, localSkillPickItems, type ComputerImportResult, type ComputerSkill, type ComputerSkillFile } from './computerImportRecords';
+
+export function OutsideFilesWarning() {
+  return <p className="text-[12px] text-warning">{translate('Files with → come from outside this skill’s folder, at the path shown. Make sure you mean to share them.')}</p>;
+}
+
+export function LocalFileList({ files }: { files: readonly ComputerSkillFile[] }) {
+  return (
+    <ul className="flex flex-col gap-0.5 font-mono text-[11px]">
+      {files.map((file) => (
+        <li key={file.relPath}>
+          <div title={file.realPath}>{file.relPath}</div>
+          {file.outside && file.realPath && <div className="text-warning">→ {file.realPath}</div>}
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+/** The files that will be uploaded, with the outside warning when a link reaches out. */
+export function LocalFilesNotice({ files }: { files: readonly ComputerSkillFile[] }) {
+  return (
+    <div className="flex flex-col gap-2">
+      <p className="text-[12px]">{translate('These files will be uploaded from this computer:')}</p>
+      <div className="max-h-[224px] overflow-y-auto rounded border border-line p-2">
+        <LocalFileList files={files} />
+      </div>
+      {files.some((file) => file.outside) && <OutsideFilesWarning />}
+    </div>
+  );
+}
+
+export interface LocalSkillImportProps {
+  teamId: string;
+  scope: SkillScope;
+  disabled: boolean;
+  onImported: (names: string[]) => void;
+}
+
+type Step = 'pick' | 'review' | 'results';
+
+export function LocalSkillImport({ teamId, scope, disabled, onImported }: LocalSkillImportProps) {
+  const [open, setOpen] = useState(false);
+  const [step, setStep] = useState<Step>('pick');
+  const [skills, setSkills] = useState<ComputerSkill[] | null>(null);
+  const [selected, setSelected] = useState<Set<string>>(new Set());
+  const [importing, setImporting] = useState(false);
+  const [rows, setRows] = useState<SkillResultRow[]>([]);
+  const picked = (skills ?? []).filter((skill) => selected.has(skill.id));
+  const close = () => !importing && setOpen(false);
+
+  const start = async () => {
+    setOpen(true);
+    setStep('pick');
+    setSelected(new Set());
+    setSkills(null);
+    try {
+      setSkills((await api.teamSkillsListLocal()) as ComputerSkill[]);
+    } catch (error) {
+      setSkills([]);
+      toast.apiError(translate('Could not read this computer’s skills'), error);
+    }
+  };
+
+  const runImport = async () => {
+    setImporting(true);
+    try {
+      const results = (await api.teamSkillsImportLocal(teamId, scope, localImportRequest(skills ?? [], selected))) as ComputerImportResult[];
+      setRows(localImportRows(results));
+      setStep('results');
+      const imported = results.filter((result) => result.status === 'imported').map((result) => result.name);
+      if (imported.length > 0) onImported(imported);
+    } catch (error) {
+      toast.apiError(translate('Could not import skills'), error);
+    } finally {
+      setImporting(false);
+    }
+  };
+
+  const footer =
+    step === 'pick' ? (
+      <>
+        <Button variant="secondary" onClick={close}>
+          {translate('Cancel')}
+        </Button>
+        <Button disabled={picked.length === 0} onClick={() => setStep('review')}>
+          {translate('Review')}
+        </Button>
+      </>
+    ) : step === 'review' ? (
+      <>
+        <Button variant="secondary" disabled={importing} onClick={() => setStep('pick')}>
+          {translate('Back')}
+        </Button>
+        <Button disabled={importing} onClick={() => void runImport()}>
+          {importing && <Loader2 size={13} className="animate-spin" aria-hidden />}
+          {translate('Import')}
+        </Button>
+      </>
+    ) : (
+      <Button onClick={close}>{translate('Done')}</Button>
+    );
+
+  return (
+    <>
+      <Tooltip content={translate('Import skills from this computer')}>
+        <Button variant="secondary" size="sm" disabled={disabled} onClick={() => void start()}>
+          <HardDriveUpload size={13} aria-hidden />
+          {translate('Import from this computer')}
+        </Button>
+      </Tooltip>
+      <Modal
+        open={open}
+        onClose={close}
+        closeOnBackdrop={false}
+        width={560}
+        title={translate('Import from this computer')}
+        description={step === 'pick' ? translate('Skills on this computer') : undefined}
+        footer={<div className="flex items-center justify-end gap-2">{footer}</div>}
+      >
+        <div className="flex flex-col gap-3 px-5 pb-4">
+          {step === 'pick' &&
+            (skills === null ? (
+              <p className="text-[12px] text-tertiary">{translate('Loading...')}</p>
+            ) : skills.length === 0 ? (
+              <p className="text-[12px] text-tertiary">{translate('No skills found in ~/.claude/skills or ~/.agents/skills')}</p>
+            ) : (
+              <SkillPickList items={localSkillPickItems(skills)} selected={selected} onChange={setSelected} />
+            ))}
+          {step === 'review' && (
+            <div className="flex flex-col gap-3" data-local-review>
+              <p className="text-[12px]">{translate('These files will be uploaded from this computer:')}</p>
+              {picked.map((skill) => (
+                <section key={skill.id} className="flex flex-col gap-1">
+                  <h3 className="text-[12px] font-semibold">{skill.name}</h3>
+                  <LocalFileList files={skill.files} />
+                </section>
+              ))}
+              {picked.some((skill) => skill.files.some((file) => file.outside)) && <OutsideFilesWarning />}
+            </div>
+          )}
+          {step === 'results' && <SkillResultList results={rows} />}
+        </div>
+      </Modal>
+    </>
+  );
+}
