@@ -25,8 +25,3 @@ export { oauthDialogProviders } from './connect/connectDialogRows';
 export { connectPersonalCredential } from './personal/personalCredentials';
 export { personalCatalog, personalDisplayNames, type PersonalProvider } from './personal/personalProviders';
 export { isMongoDatabase, supportedDatabaseEngine, agentPolicyOptions, type AgentPolicy } from './connect/databaseConnect';
-export { grafanaListAlertRules, grafanaListDashboards, type GrafanaInstanceRef } from './grafana/grafanaReads';
-export * from './grafana/grafanaQueries';
-export * from './grafana/panelValues';
-export * from './grafana/panelLayout';
-export { AlertStateBadge, grafanaAlertStateLabel, type AlertStateLabel } from './grafana/alertState';
