@@ -4,7 +4,8 @@
 // of the app yet: each shows its name over an empty state.
 import { Activity } from 'lucide-react';
 import { translate } from '../i18n/translate';
-import { PendingPage, PendingPageFrame } from '../navigation/pageFrame';
+import { PendingPageFrame } from '../navigation/pageFrame';
+import { MonitoringTabPage } from './overview/MonitoringTabPage';
 import { fixedPagePath } from '../navigation/pagePaths';
 import type { PageKindRow, RouteContribution } from '../navigation/routeRegistry';
 import { routeWithQuery } from '../navigation/routeLocation';
@@ -17,7 +18,7 @@ const pageKinds: readonly PageKindRow[] = [
     key: 'team.monitoring',
     order: 250,
     nav: { section: 'tools', label: translate('Monitoring'), icon: Activity },
-    page: PendingPage,
+    page: MonitoringTabPage,
     title: translate('Monitoring'),
     path: fixedPagePath('team.monitoring', 'monitoring'),
   },
