@@ -25,3 +25,4 @@ export { oauthDialogProviders } from './connect/connectDialogRows';
 export { connectPersonalCredential } from './personal/personalCredentials';
 export { personalCatalog, personalDisplayNames, type PersonalProvider } from './personal/personalProviders';
 export { isMongoDatabase, supportedDatabaseEngine, agentPolicyOptions, type AgentPolicy } from './connect/databaseConnect';
+export { GrafanaBindDialog } from './connect/TokenBindDialogs';

@@ -1,15 +1,17 @@
 // The monitoring pages' rows: the Monitoring tool page, and the Grafana observability pages (the
 // observability page and an instance's dashboards, alerts and datasources) with their paths,
-// breadcrumbs and the NavState fields of the instance and what it shows. Their screens are not part
-// of the app yet: each shows its name over an empty state.
+// breadcrumbs and the NavState fields of the instance and what it shows.
 import { Activity } from 'lucide-react';
 import { translate } from '../i18n/translate';
-import { PendingPageFrame } from '../navigation/pageFrame';
-import { MonitoringTabPage } from './overview/MonitoringTabPage';
+import { lazy } from 'react';
 import { fixedPagePath } from '../navigation/pagePaths';
 import type { PageKindRow, RouteContribution } from '../navigation/routeRegistry';
 import { routeWithQuery } from '../navigation/routeLocation';
 import { GRAFANA_PAGE_KEYS, grafanaPageRenderer, observabilityCrumbs, observabilityRoute, observabilityRouteOf } from './observability';
+
+// The pages load with their first tab.
+const GrafanaInstancesPage = lazy(() => import('./GrafanaPages').then((module) => ({ default: module.GrafanaInstancesPage })));
+const MonitoringTabPage = lazy(() => import('./overview/MonitoringTabPage').then((module) => ({ default: module.MonitoringTabPage })));
 
 const grafanaExample = { grafanaInstance: { id: 'g1', name: 'g1', url: '' } };
 
@@ -26,7 +28,7 @@ const pageKinds: readonly PageKindRow[] = [
     key: 'team.observability',
     order: 560,
     // The observability page shows in any scope's tab.
-    render: ({ tab }) => (tab.active === 'team.observability' ? <PendingPageFrame key="team.observability" pageKey="team.observability" title={translate('Observability')} icon={Activity} /> : undefined),
+    render: (props) => (props.tab.active === 'team.observability' ? <GrafanaInstancesPage key="team.observability" {...props} title={translate('Observability')} icon={Activity} /> : undefined),
     breadcrumbs: observabilityCrumbs,
     path: { words: ['observability'], read: ({ team, segments }) => observabilityRoute(team, segments), build: ({ base }) => routeWithQuery(`${base}/observability`) },
   },

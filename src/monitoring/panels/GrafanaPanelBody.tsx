@@ -1,0 +1,106 @@
+// A Grafana panel's body by its panel type; a type without a renderer says so.
+import type { ReactNode } from 'react';
+import { formatGrafanaValue, MetricChartCard, type DataFrame as ChartFrame } from '../../consoles';
+import { translate } from '../../i18n/translate';
+import type { DataFrame } from '../grafana/dataFrames';
+import type { GrafanaPanel } from '../grafana/grafanaRecords';
+import { LogsPanel } from './LogsPanel';
+import { barGaugeItems, cellText, reduceFieldValues, type GrafanaPanelLike, type PanelFrame } from '../grafana/panelValues';
+
+type BodyProps = { panel: GrafanaPanel; frames: DataFrame[]; unit?: string };
+
+const asPanel = (panel: GrafanaPanel) => panel as unknown as GrafanaPanelLike;
+const asFrames = (frames: DataFrame[]) => frames as unknown as PanelFrame[];
+
+function TimeseriesPanel({ panel, frames, unit }: BodyProps) {
+  const options = (panel.options ?? {}) as { legend?: { showLegend?: boolean } };
+  return <MetricChartCard frames={frames as unknown as ChartFrame[]} unit={unit} targets={panel.targets} showLegend={options.legend?.showLegend !== false} />;
+}
+
+function StatPanel({ panel, frames, unit }: BodyProps) {
+  const rows = reduceFieldValues(asFrames(frames), asPanel(panel));
+  if (rows.length === 0) return <Centered>{translate('No data')}</Centered>;
+  return (
+    <div className="flex h-full flex-wrap items-center justify-center gap-4">
+      {rows.map((row, index) => (
+        <div key={`${row.label}-${index}`} className="text-center">
+          <div className="text-[28px] font-semibold text-primary" data-stat-value>
+            {formatGrafanaValue(row.value, unit)}
+          </div>
+          {rows.length > 1 ? <div className="text-[11px] text-tertiary">{row.label}</div> : null}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function BarGaugePanel({ panel, frames, unit }: BodyProps) {
+  const items = barGaugeItems(asFrames(frames), asPanel(panel), unit);
+  return (
+    <ul className="flex h-full flex-col justify-center gap-1">
+      {items.map((item, index) => (
+        <li key={`${item.label}-${index}`} className="flex items-center gap-2 text-[12px]">
+          <span className="w-24 truncate text-secondary">{item.label}</span>
+          <span className="h-3 flex-1 rounded bg-hover">
+            <span className="block h-full rounded" style={{ width: `${item.fraction * 100}%`, background: item.color }} />
+          </span>
+          <span className="w-16 text-right font-mono">{item.text}</span>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+function TablePanel({ frames }: BodyProps) {
+  const frame = frames[0];
+  if (!frame) return <Centered>{translate('No data')}</Centered>;
+  const length = Math.max(0, ...frame.fields.map((field) => field.values.length));
+  return (
+    <div className="h-full overflow-auto">
+      <table className="w-full text-[12px]">
+        <thead>
+          <tr>
+            {frame.fields.map((field) => (
+              <th key={field.name} className="px-1 text-left font-medium text-secondary">
+                {field.name}
+              </th>
+            ))}
+          </tr>
+        </thead>
+        <tbody>
+          {Array.from({ length }, (_, row) => (
+            <tr key={row}>
+              {frame.fields.map((field) => (
+                <td key={field.name} className="px-1 font-mono">
+                  {cellText(field.values[row])}
+                </td>
+              ))}
+            </tr>
+          ))}
+        </tbody>
+      </table>
+    </div>
+  );
+}
+
+function TextPanelBody({ panel }: BodyProps) {
+  const content = (panel.options as { content?: unknown } | undefined)?.content;
+  return <div className="h-full overflow-auto whitespace-pre-wrap text-[12px] text-secondary">{typeof content === 'string' ? content : ''}</div>;
+}
+
+const Centered = ({ children }: { children: ReactNode }) => <div className="flex h-full items-center justify-center text-[12px] text-tertiary">{children}</div>;
+
+const RENDERERS: Readonly<Record<string, (props: BodyProps) => ReactNode>> = {
+  timeseries: TimeseriesPanel,
+  stat: StatPanel,
+  bargauge: BarGaugePanel,
+  table: TablePanel,
+  text: TextPanelBody,
+  logs: ({ frames }) => <LogsPanel frames={frames} />,
+};
+
+export function GrafanaPanelBody(props: BodyProps) {
+  const Renderer = Object.prototype.hasOwnProperty.call(RENDERERS, props.panel.type) ? RENDERERS[props.panel.type] : null;
+  if (!Renderer) return <Centered>{translate('Panel type "{type}" not yet supported', { type: props.panel.type })}</Centered>;
+  return <Renderer {...props} />;
+}
