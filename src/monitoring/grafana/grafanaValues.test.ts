@@ -30,7 +30,7 @@ describe('the dashboard grid', () => {
     [0, 24],
     [1200, 24],
     [900, 24],
-    [700, 2],
+    [899, 2],
     [560, 2],
     [559, 1],
   ])('width %d gives %d columns', (width, columns) => {
