@@ -56,7 +56,7 @@ function lokiFrame(refId: string, expr: string, from: number, to: number, maxLin
   const lines = LOG_LINES.map((line, index) => ({ ...line, time: now - (index + 1) * 60_000 }))
     .filter((line) => line.time >= from && matchers.every(([, name, value]) => line.labels[name] === value.replace(/\\(.)/g, '$1')) && (!keyword || line.line.includes(keyword)))
     .slice(0, maxLines);
-  return frame(refId, [{ name: 'labels', type: 'other' }, { name: 'Time', type: 'time' }, { name: 'Line', type: 'string' }], [lines.map((line) => line.labels), lines.map((line) => line.time), lines.map((line) => line.line)]);
+  return frame(refId, [{ name: 'labels', type: 'other' }, { name: 'Time', type: 'time' }, { name: 'Line', type: 'string' }, { name: 'level', type: 'string' }], [lines.map((line) => line.labels), lines.map((line) => line.time), lines.map((line) => line.line), lines.map((line) => line.labels.level ?? '')]);
 }
 
 function tempoResult(refId: string, query: Json, fromMs: number, toMs: number): Json {

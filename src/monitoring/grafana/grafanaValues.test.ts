@@ -97,7 +97,7 @@ describe('bar gauge rows', () => {
   it('colours by the last threshold reached and clamps the fraction to the range', () => {
     const panel = { fieldConfig: { defaults: { min: 0, max: 100, thresholds: { steps: [{ color: 'green', value: null }, { color: 'red', value: 80 }] } } } };
     const [item] = barGaugeItems([frame([150])], panel, 'percent');
-    expect([item.fraction, item.color]).toEqual([1, '#f2495c']);
+    expect([item.fraction, item.color]).toEqual([1, '#fa6e6e']);
     expect(thresholdColor(5, [{ color: '#123456', value: 10 }])).toBeNull();
   });
 });

@@ -4,8 +4,10 @@ import { formatGrafanaValue, MetricChartCard, type DataFrame as ChartFrame } fro
 import { translate } from '../../i18n/translate';
 import type { DataFrame } from '../grafana/dataFrames';
 import type { GrafanaPanel } from '../grafana/grafanaRecords';
+import { GaugePanel, HeatmapPanel, useBoxSize } from './GaugeAndHeatmap';
 import { LogsPanel } from './LogsPanel';
-import { barGaugeItems, cellText, reduceFieldValues, type GrafanaPanelLike, type PanelFrame } from '../grafana/panelValues';
+import { singleValue, statFontSize } from './panelMath';
+import { barGaugeItems, cellText, type GrafanaPanelLike, type PanelFrame } from '../grafana/panelValues';
 
 type BodyProps = { panel: GrafanaPanel; frames: DataFrame[]; unit?: string };
 
@@ -17,19 +19,14 @@ function TimeseriesPanel({ panel, frames, unit }: BodyProps) {
   return <MetricChartCard frames={frames as unknown as ChartFrame[]} unit={unit} targets={panel.targets} showLegend={options.legend?.showLegend !== false} />;
 }
 
-function StatPanel({ panel, frames, unit }: BodyProps) {
-  const rows = reduceFieldValues(asFrames(frames), asPanel(panel));
-  if (rows.length === 0) return <Centered>{translate('No data')}</Centered>;
+function StatPanel({ frames, unit }: BodyProps) {
+  const [ref, size] = useBoxSize();
+  const text = formatGrafanaValue(singleValue(frames), unit);
   return (
-    <div className="flex h-full flex-wrap items-center justify-center gap-4">
-      {rows.map((row, index) => (
-        <div key={`${row.label}-${index}`} className="text-center">
-          <div className="text-[28px] font-semibold text-primary" data-stat-value>
-            {formatGrafanaValue(row.value, unit)}
-          </div>
-          {rows.length > 1 ? <div className="text-[11px] text-tertiary">{row.label}</div> : null}
-        </div>
-      ))}
+    <div ref={ref} className="absolute inset-0 flex items-center justify-center">
+      <span data-stat-value className="whitespace-nowrap font-semibold text-primary" style={{ fontSize: statFontSize(size.width, size.height, text) }}>
+        {text}
+      </span>
     </div>
   );
 }
@@ -97,6 +94,8 @@ const RENDERERS: Readonly<Record<string, (props: BodyProps) => ReactNode>> = {
   table: TablePanel,
   text: TextPanelBody,
   logs: ({ frames }) => <LogsPanel frames={frames} />,
+  gauge: ({ frames, panel }) => <GaugePanel frames={frames} panel={panel} value={singleValue(frames)} />,
+  heatmap: ({ frames, panel }) => <HeatmapPanel frames={frames} options={panel.options} />,
 };
 
 export function GrafanaPanelBody(props: BodyProps) {

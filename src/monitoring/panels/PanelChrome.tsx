@@ -2,12 +2,27 @@
 // failure of its query.
 import { Loader2 } from 'lucide-react';
 import type { ReactNode } from 'react';
+import { parseApiError } from '../../api/errors';
+import { translate } from '../../i18n/translate';
+import { useVisibleErrorReport } from '../../lib/useVisibleErrorReport';
+import { summarizeRequestFailure } from './panelMath';
 
+/** A failure in a few words, with the whole answer behind "Details" when it says more. */
 export function ErrorDetails({ message }: { message: string }) {
+  const { summary, detail } = summarizeRequestFailure(parseApiError(message).message);
+  useVisibleErrorReport(message, 'grafana_query_error');
   return (
-    <p role="alert" className="whitespace-pre-wrap break-words text-[12px] text-error">
-      {message}
-    </p>
+    <div role="alert" className="text-[12px]">
+      <p className="break-all text-error">{summary}</p>
+      {detail ? (
+        <details className="mt-1">
+          <summary className="cursor-pointer text-secondary">{translate('Details')}</summary>
+          <pre data-ph-no-capture className="max-h-40 overflow-auto whitespace-pre-wrap font-mono text-[11px]">
+            {detail}
+          </pre>
+        </details>
+      ) : null}
+    </div>
   );
 }
 
@@ -15,7 +30,7 @@ export function PanelChrome({ title, loading, error, children }: { title: string
   return (
     <article aria-label={title || undefined} className="flex h-full min-h-0 flex-col overflow-hidden rounded-md border border-line bg-elevated" data-panel-loading={loading ? 'true' : undefined}>
       <header className="flex h-7 shrink-0 items-center gap-2 px-2 text-[12px] font-medium text-secondary">
-        <span className="min-w-0 flex-1 truncate">{title}</span>
+        <span className="min-w-0 flex-1 truncate">{title || translate('Untitled')}</span>
         {loading ? <Loader2 size={12} aria-label="Loading" className="animate-spin" /> : null}
       </header>
       <div className="relative min-h-0 flex-1 px-2 pb-2">{error ? <ErrorDetails message={error} /> : children}</div>

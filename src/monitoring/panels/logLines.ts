@@ -1,32 +1,49 @@
-// Log lines out of Loki frames: every frame's lines, newest first, at most 500, each with its
-// time, a short level tag and its message. Pure.
+// Log lines out of frames: the first time field named like a time, the message field (_msg,
+// message, line or body, else the first text field) and a level field; every frame's lines,
+// newest first (lines without time last), at most 500. Pure.
 import type { DataFrame } from '../grafana/dataFrames';
 
-export interface LogLine {
-  time: number;
-  level: string;
-  message: string;
+export interface PanelLogLine {
+  ts: number | null;
+  msg: string;
+  level?: string;
 }
 
 export const MAX_SHOWN_LINES = 500;
 
-function levelOf(labels: unknown, message: string): string {
-  const fromLabels = labels && typeof labels === 'object' ? (labels as Record<string, unknown>).level ?? (labels as Record<string, unknown>).detected_level : undefined;
-  const text = typeof fromLabels === 'string' && fromLabels ? fromLabels : (/\blevel=(\w+)/i.exec(message)?.[1] ?? '');
-  return text.slice(0, 4).toLowerCase();
-}
+const asText = (value: unknown): string => {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+};
 
-export function logLinesOfFrames(frames: readonly DataFrame[]): LogLine[] {
-  const lines: LogLine[] = [];
+export function frameLogLines(frames: readonly DataFrame[]): PanelLogLine[] {
+  const lines: PanelLogLine[] = [];
   for (const frame of frames) {
-    const time = frame.fields.find((field) => field.type === 'time');
-    const line = frame.fields.find((field) => field.name === 'Line' || field.name === 'line') ?? frame.fields.find((field) => field.type === 'string');
-    const labels = frame.fields.find((field) => field.name === 'labels');
-    if (!line) continue;
-    line.values.forEach((value, index) => {
-      const message = typeof value === 'string' ? value : value === null ? '' : String(value);
-      lines.push({ time: Number(time?.values[index] ?? 0), level: levelOf(labels?.values[index], message), message });
+    const time = frame.fields.find((field) => field.type === 'time' && field.name.toLowerCase().includes('time'));
+    const message = frame.fields.find((field) => ['_msg', 'message', 'line', 'body'].includes(field.name.toLowerCase())) ?? frame.fields.find((field) => field.type === 'string');
+    const level = frame.fields.find((field) => /level|severity/i.test(field.name));
+    if (!message) continue;
+    message.values.forEach((value, index) => {
+      const raw = time?.values[index];
+      const ts = time ? Number(raw === '' ? 0 : raw) : Number.NaN;
+      const line: PanelLogLine = { ts: Number.isFinite(ts) && raw !== null && raw !== undefined ? ts : null, msg: asText(value) };
+      if (level) line.level = asText(level.values[index]);
+      lines.push(line);
     });
   }
-  return lines.sort((a, b) => b.time - a.time).slice(0, MAX_SHOWN_LINES);
+  return lines
+    .map((line, index) => ({ line, index }))
+    .sort((a, b) => (b.line.ts ?? 0) - (a.line.ts ?? 0) || a.index - b.index)
+    .map(({ line }) => line)
+    .slice(0, MAX_SHOWN_LINES);
+}
+
+export function levelTone(level: string): string {
+  const lower = level.toLowerCase();
+  if (lower.startsWith('err') || lower === 'fatal') return 'text-error';
+  if (lower.startsWith('warn')) return 'text-warning';
+  if (lower.startsWith('info')) return 'text-secondary';
+  return 'text-tertiary';
 }
