@@ -13,6 +13,8 @@ import { GRAFANA_PAGE_KEYS, grafanaPageRenderer, observabilityCrumbs, observabil
 const GrafanaInstancesPage = lazy(() => import('./GrafanaPages').then((module) => ({ default: module.GrafanaInstancesPage })));
 const MonitoringTabPage = lazy(() => import('./overview/MonitoringTabPage').then((module) => ({ default: module.MonitoringTabPage })));
 
+const GcpDashboardsPage = lazy(() => import('./gcp/GcpDashboardsPage').then((module) => ({ default: module.GcpDashboardsPage })));
+
 const grafanaExample = { grafanaInstance: { id: 'g1', name: 'g1', url: '' } };
 
 const pageKinds: readonly PageKindRow[] = [
@@ -31,6 +33,12 @@ const pageKinds: readonly PageKindRow[] = [
     render: (props) => (props.tab.active === 'team.observability' ? <GrafanaInstancesPage key="team.observability" {...props} title={translate('Observability')} icon={Activity} /> : undefined),
     breadcrumbs: observabilityCrumbs,
     path: { words: ['observability'], read: ({ team, segments }) => observabilityRoute(team, segments), build: ({ base }) => routeWithQuery(`${base}/observability`) },
+  },
+  {
+    // A Google Cloud project's monitoring dashboards; the consoles give the key its path and place.
+    key: 'monitoring.gcp-dashboards',
+    order: 565,
+    render: (props) => (props.tab.scope.kind === 'gcp-project' && props.tab.active === 'gcp.dashboards' ? <GcpDashboardsPage key="gcp.dashboards" {...props} /> : undefined),
   },
   ...GRAFANA_PAGE_KEYS.map(
     (key, index): PageKindRow => ({
