@@ -118,4 +118,23 @@ describe('monitoring and Grafana', () => {
     await page().waitForTimeout(500);
     expect(await composer.textContent()).toContain('Report to: Tavrin.');
   });
+
+  it('draws a Google Cloud dashboard: a partial widget, a gauge in percent, and a watch task from a widget', async () => {
+    // A retried case finds the project bound already.
+    await call('peltoBindGcpProject', teamId, 'reader@tavrin-prod.iam.gserviceaccount.com', 'tavrin-prod').catch((error: unknown) => {
+      if (!String(error).includes('bound to the team already')) throw error;
+    });
+    await open(`/teams/${teamId}/infra/gcp/tavrin-prod/dashboards`);
+    const list = section('gcp.dashboards');
+    await list.getByText('env=prod').waitFor({ timeout: 20_000 });
+    await list.getByRole('button', { name: /Ops overview/ }).dispatchEvent('pointerdown', { button: 0 });
+    const requests = list.getByRole('article', { name: 'Requests' });
+    await requests.getByText('Partial').waitFor({ timeout: 15_000 });
+    await expect.poll(() => list.getByRole('article', { name: 'CPU now' }).getByRole('img').getAttribute('aria-label'), { timeout: 15_000 }).toMatch(/^\d+\.\d\d%$/);
+    await requests.getByRole('button', { name: 'Watch' }).click();
+    await page().getByRole('dialog', { name: 'Where should Tavrin report?' }).getByRole('button', { name: 'Continue in a task' }).click();
+    const composer = page().locator('[data-composer] [contenteditable="true"]:visible').first();
+    await expect.poll(() => composer.textContent(), { timeout: 15_000 }).toContain('Watch this GCP Monitoring dashboard panel:');
+    expect(await composer.textContent()).toContain('datasets (timeSeriesFilter, prometheusQuery)');
+  });
 });
