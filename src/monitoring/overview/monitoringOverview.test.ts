@@ -6,7 +6,8 @@ const row = (fields: Partial<MonitoringOverviewRow>): MonitoringOverviewRow => (
 
 describe('overview rows', () => {
   it.each([
-    [row({ provider: 'betterstack', kind: 'incident' }), true],
+    [row({ provider: 'betterstack', kind: 'heartbeat' }), true],
+    [row({ provider: 'betterstack', kind: 'incident' }), false],
     [row({ kind: 'alert-rule', providerResourceId: 'cpu-high' }), true],
     [row({ kind: 'alert-rule', providerResourceId: 'Ops/api/High latency' }), false],
     [row({ provider: 'gcp', kind: 'alert-rule', providerResourceId: '1001' }), false],

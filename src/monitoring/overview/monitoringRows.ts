@@ -73,9 +73,9 @@ export function filterMonitoringRows(rows: readonly MonitoringOverviewRow[], fil
   );
 }
 
-/** Every Better Stack row; an alert rule of another provider than Google Cloud whose id has no "/". */
+/** Only where a delete works: Better Stack monitors and heartbeats, and an alert rule of another provider than Google Cloud whose id has no "/". */
 export function canDeleteMonitoringRow(row: MonitoringOverviewRow): boolean {
-  if (row.provider === 'betterstack') return true;
+  if (row.provider === 'betterstack') return row.kind === 'monitor' || row.kind === 'heartbeat';
   return row.provider !== 'gcp' && row.kind === 'alert-rule' && !row.providerResourceId.includes('/');
 }
 
