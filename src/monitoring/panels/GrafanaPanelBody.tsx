@@ -7,7 +7,8 @@ import type { GrafanaPanel } from '../grafana/grafanaRecords';
 import { GaugePanel, HeatmapPanel, useBoxSize } from './GaugeAndHeatmap';
 import { LogsPanel } from './LogsPanel';
 import { singleValue, statFontSize } from './panelMath';
-import { barGaugeItems, cellText, type GrafanaPanelLike, type PanelFrame } from '../grafana/panelValues';
+import { buildValueTable, valueCellBackground, valueCellText } from './valueTable';
+import { barGaugeItems, type GrafanaPanelLike, type PanelFrame } from '../grafana/panelValues';
 
 type BodyProps = { panel: GrafanaPanel; frames: DataFrame[]; unit?: string };
 
@@ -48,28 +49,37 @@ function BarGaugePanel({ panel, frames, unit }: BodyProps) {
   );
 }
 
-function TablePanel({ frames }: BodyProps) {
-  const frame = frames[0];
-  if (!frame) return <Centered>{translate('No data')}</Centered>;
-  const length = Math.max(0, ...frame.fields.map((field) => field.values.length));
+function TablePanel({ panel, frames }: BodyProps) {
+  const model = buildValueTable(frames, panel);
+  if (model.rows.length === 0) return <Centered>{translate('No data')}</Centered>;
   return (
     <div className="h-full overflow-auto">
       <table className="w-full text-[12px]">
-        <thead>
+        <thead className="sticky top-0 bg-elevated">
           <tr>
-            {frame.fields.map((field) => (
-              <th key={field.name} className="px-1 text-left font-medium text-secondary">
-                {field.name}
+            {model.labelColumns.map((name) => (
+              <th key={name} className="px-1 text-left font-medium text-secondary">
+                {model.labelTitles[name]}
+              </th>
+            ))}
+            {model.valueColumns.map((column) => (
+              <th key={column.key} className="px-1 text-right font-medium text-secondary">
+                {column.title}
               </th>
             ))}
           </tr>
         </thead>
         <tbody>
-          {Array.from({ length }, (_, row) => (
-            <tr key={row}>
-              {frame.fields.map((field) => (
-                <td key={field.name} className="px-1 font-mono">
-                  {cellText(field.values[row])}
+          {model.rows.map((row, index) => (
+            <tr key={index} className="hover:bg-hover">
+              {model.labelColumns.map((name) => (
+                <td key={name} title={row.labels[name]} className="max-w-[280px] truncate px-1">
+                  {row.labels[name] ?? ''}
+                </td>
+              ))}
+              {model.valueColumns.map((column) => (
+                <td key={column.key} className="px-1 text-right font-mono" style={{ background: valueCellBackground(row.values[column.key], column) }}>
+                  {valueCellText(row.values[column.key], column)}
                 </td>
               ))}
             </tr>
