@@ -10,13 +10,15 @@ import { translate } from '../../i18n/translate';
 import { Button, PageHeader, Select, cx } from '../../kit';
 import { useVisibleErrorReport } from '../../lib/useVisibleErrorReport';
 import type { DataFrame } from '../grafana/dataFrames';
+import { PieChartPanel } from '../panels/BarsAndPie';
 import { GaugePanel } from '../panels/GaugeAndHeatmap';
+import { pieSlices } from '../panels/grafanaOnly';
 import { GrafanaPanelBody } from '../panels/GrafanaPanelBody';
 import { PanelChrome } from '../panels/PanelChrome';
 import { singleValue } from '../panels/panelMath';
 import { WatchDestinationDialog } from '../overview/WatchDestinationDialog';
 import { buildGcpWidgetWatchPrompt } from '../overview/watchPrompts';
-import { gcpGrafanaUnit, gcpPlotStyle, gcpRangeOptions, gcpSeriesFrames, gcpWidgetInitialState, gcpWidgetPanel, isPartialWidget, matchesDashboardSearch, type GcpWidget, type GcpWidgetQueryResult } from './gcpDashboardModel';
+import { gcpGrafanaUnit, gcpPieEntries, gcpPlotStyle, gcpRangeOptions, gcpSeriesFrames, gcpWidgetInitialState, gcpWidgetPanel, isPartialWidget, matchesDashboardSearch, type GcpWidget, type GcpWidgetQueryResult } from './gcpDashboardModel';
 
 interface GcpDashboardSummary {
   id: string;
@@ -279,6 +281,7 @@ function GcpWidgetQuery({ teamId, projectId, serviceAccountId, dashboard, widget
     if (widget.kind === 'xy') body = <MetricChartCard frames={frames as unknown as ChartFrame[]} unit={state.unit} targets={targets} styles={styles} />;
     else if (widget.kind === 'scorecard') body = widget.gauge ? <GaugePanel frames={frames} panel={panel} value={singleValue(frames)} /> : <GrafanaPanelBody panel={{ ...panel, type: 'stat' }} frames={frames} unit={state.unit} />;
     else if (widget.kind === 'table') body = <GrafanaPanelBody panel={panel} frames={frames} unit={state.unit} />;
+    else if (widget.kind === 'pie') body = <PieChartPanel slices={pieSlices(gcpPieEntries(frames))} options={{ donut: widget.chartType === 'DONUT', legend: 'bottom', labels: { name: widget.showLabels === true, value: false, percent: false } }} unit={state.unit} />;
     else body = <div className="flex h-full items-center justify-center text-[12px] text-tertiary">{translate('No data renderer for this widget')}</div>;
   }
   const actions = (

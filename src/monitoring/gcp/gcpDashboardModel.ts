@@ -127,3 +127,16 @@ export function matchesDashboardSearch(summary: { id: string; displayName: strin
   if (needle === '') return true;
   return [summary.displayName, summary.id, ...Object.entries(summary.labels ?? {}).map(([name, value]) => `${name}:${value}`)].some((text) => text.toLowerCase().includes(needle));
 }
+
+/** A pie widget's slices: each frame's last finite value, negatives left out, named by the series, largest first. */
+export function gcpPieEntries(frames: readonly DataFrame[]): Array<{ label: string; value: number }> {
+  const entries: Array<{ label: string; value: number }> = [];
+  for (const frame of frames) {
+    const field = frame.fields.find((entry) => entry.type === 'number');
+    if (!field) continue;
+    const value = [...field.values].reverse().map((raw) => (raw === null ? Number.NaN : Number(raw))).find(Number.isFinite);
+    if (value === undefined || value < 0) continue;
+    entries.push({ label: frame.name || field.name || 'Series', value });
+  }
+  return entries.map((entry, index) => ({ entry, index })).sort((a, b) => b.entry.value - a.entry.value || a.index - b.index).map(({ entry }) => entry);
+}

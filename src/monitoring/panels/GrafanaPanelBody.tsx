@@ -4,7 +4,9 @@ import { formatGrafanaValue, MetricChartCard, type DataFrame as ChartFrame } fro
 import { translate } from '../../i18n/translate';
 import type { DataFrame } from '../grafana/dataFrames';
 import type { GrafanaPanel } from '../grafana/grafanaRecords';
+import { BarsPanel, PieChartPanel, pieOptionsOf } from './BarsAndPie';
 import { GaugePanel, HeatmapPanel, useBoxSize } from './GaugeAndHeatmap';
+import { grafanaPieSlices, timeseriesDrawOptions } from './grafanaOnly';
 import { LogsPanel } from './LogsPanel';
 import { singleValue, statFontSize } from './panelMath';
 import { buildValueTable, valueCellBackground, valueCellText } from './valueTable';
@@ -16,8 +18,10 @@ const asPanel = (panel: GrafanaPanel) => panel as unknown as GrafanaPanelLike;
 const asFrames = (frames: DataFrame[]) => frames as unknown as PanelFrame[];
 
 function TimeseriesPanel({ panel, frames, unit }: BodyProps) {
-  const options = (panel.options ?? {}) as { legend?: { showLegend?: boolean } };
-  return <MetricChartCard frames={frames as unknown as ChartFrame[]} unit={unit} targets={panel.targets} showLegend={options.legend?.showLegend !== false} />;
+  const draw = timeseriesDrawOptions(panel);
+  // One style for the refId of every target.
+  const styles = Object.fromEntries(panel.targets.map((target) => [target.refId, draw.style]));
+  return <MetricChartCard frames={frames as unknown as ChartFrame[]} unit={unit} targets={panel.targets} styles={styles} min={draw.min} max={draw.max} centeredZero={draw.centeredZero} showLegend={draw.showLegend} />;
 }
 
 function StatPanel({ frames, unit }: BodyProps) {
@@ -106,6 +110,8 @@ const RENDERERS: Readonly<Record<string, (props: BodyProps) => ReactNode>> = {
   logs: ({ frames }) => <LogsPanel frames={frames} />,
   gauge: ({ frames, panel }) => <GaugePanel frames={frames} panel={panel} value={singleValue(frames)} />,
   heatmap: ({ frames, panel }) => <HeatmapPanel frames={frames} options={panel.options} />,
+  barchart: ({ frames, unit }) => <BarsPanel frames={frames} unit={unit} />,
+  piechart: ({ frames, panel, unit }) => <PieChartPanel slices={grafanaPieSlices(frames, asPanel(panel))} options={pieOptionsOf(panel.options)} unit={unit} />,
 };
 
 export function GrafanaPanelBody(props: BodyProps) {
