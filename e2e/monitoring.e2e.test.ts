@@ -105,6 +105,11 @@ describe('monitoring and Grafana', () => {
     expect(grafana.ruleNames()).toContain('High latency');
   });
 
+  it('opens an item’s link as the Monitoring page filtered by its id', async () => {
+    await open(`/teams/${teamId}/monitoring/grafana/${instanceId}/alert-rule/sync-stalled`);
+    await expect.poll(() => overviewRows().allTextContents(), { timeout: 20_000 }).toEqual([expect.stringContaining('Payment sync stalled')]);
+  });
+
   it('"Watch in a task" fills a new task’s composer with the watch prompt, unsent', async () => {
     await open(`/teams/${teamId}/monitoring`);
     const menu = await rowMenu('Payment sync stalled');

@@ -4,7 +4,8 @@
 import { Activity } from 'lucide-react';
 import { translate } from '../i18n/translate';
 import { lazy } from 'react';
-import { fixedPagePath } from '../navigation/pagePaths';
+import { filterFrom, fixedPagePath } from '../navigation/pagePaths';
+import { makeNavState } from '../navigation/navState';
 import type { PageKindRow, RouteContribution } from '../navigation/routeRegistry';
 import { routeWithQuery } from '../navigation/routeLocation';
 import { GRAFANA_PAGE_KEYS, grafanaPageRenderer, observabilityCrumbs, observabilityRoute, observabilityRouteOf } from './observability';
@@ -24,7 +25,8 @@ const pageKinds: readonly PageKindRow[] = [
     nav: { section: 'tools', label: translate('Monitoring'), icon: Activity },
     page: MonitoringTabPage,
     title: translate('Monitoring'),
-    path: fixedPagePath('team.monitoring', 'monitoring'),
+    // An item's link (/monitoring/<provider>/<integration>/<kind>/<id>) shows the page filtered by its id.
+    path: { ...fixedPagePath('team.monitoring', 'monitoring'), read: ({ team, segments }) => makeNavState(team, 'team.monitoring', filterFrom(segments[3])) },
   },
   {
     key: 'team.observability',

@@ -5,6 +5,7 @@ import { Activity, AlertCircle, CheckCircle2, CircleDashed, Clock, Eye, External
 import { useMemo, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { api } from '../../api/client';
+import { ProviderIcon } from '../../connectors';
 import { translate } from '../../i18n/translate';
 import { ContextMenu, DataTable, EmptyState, TableSkeleton, cx, usePageTab, useRowLinks, useToolbarSlot, type ContextMenuEntry, type DataTableColumn } from '../../kit';
 import { getCachedDetail } from '../../lib/detailCache';
@@ -54,8 +55,9 @@ export function monitoringColumns(): DataTableColumn<MonitoringOverviewRow>[] {
       width: 170,
       sortAccessor: (row) => `${row.provider}:${row.integrationLabel}`,
       render: (row) => (
-        <span className="truncate" title={providerLabel(row.provider)}>
-          {row.integrationLabel}
+        <span className="flex min-w-0 items-center gap-1.5" title={providerLabel(row.provider)}>
+          <ProviderIcon provider={row.provider} size={14} />
+          <span className="truncate">{row.integrationLabel}</span>
         </span>
       ),
     },
