@@ -8,7 +8,7 @@ import { Button, PageHeader, Select, cx } from '../../kit';
 import type { TempoTrace, TraceSpan, TraceSummary } from '../grafana/dataFrames';
 import { grafanaFindTrace, grafanaTempoSearch } from '../grafana/grafanaClient';
 import type { GrafanaInstanceRef } from '../grafana/grafanaRecords';
-import { attributeText, buildSpanTree, clampLimit, formatTraceDuration, formatTraceTime, isTraceId, spanBar, traceBounds, traceFailureNotice, traceInputProblem, traceRangeOptions, type ExplorerNoticeText } from './traceModel';
+import { attributeText, buildSpanTree, clampLimit, draggedPercent, formatTraceDuration, formatTraceTime, isTraceId, spanBar, traceBounds, traceFailureNotice, traceInputProblem, traceRangeOptions, type ExplorerNoticeText } from './traceModel';
 
 export interface TraceExplorerProps {
   target: GrafanaInstanceRef;
@@ -20,6 +20,43 @@ const windowOf = (rangeMs: number) => {
   const now = Date.now();
   return { startSec: Math.floor((now - rangeMs) / 1000), endSec: Math.floor(now / 1000) };
 };
+
+/** A thin separator that resizes the column before it; the width reported at most once per frame. */
+export function ColumnResizeHandle({ containerRef, valuePct, onChange, minPct, maxPct, label }: { containerRef: React.RefObject<HTMLElement | null>; valuePct: number; onChange(pct: number): void; minPct: number; maxPct: number; label: string }) {
+  return (
+    <div
+      role="separator"
+      aria-orientation="vertical"
+      aria-label={label}
+      aria-valuenow={Math.round(valuePct)}
+      className="w-1 shrink-0 cursor-col-resize bg-line/40 hover:bg-accent"
+      onPointerDown={(event) => {
+        event.preventDefault();
+        event.stopPropagation();
+        const width = containerRef.current?.clientWidth ?? 0;
+        const startX = event.clientX;
+        const startPct = valuePct;
+        let frame = 0;
+        document.body.style.cursor = 'col-resize';
+        document.body.style.userSelect = 'none';
+        const move = (next: PointerEvent) => {
+          cancelAnimationFrame(frame);
+          frame = requestAnimationFrame(() => onChange(draggedPercent(startPct, next.clientX - startX, width, minPct, maxPct)));
+        };
+        const stop = () => {
+          document.body.style.cursor = '';
+          document.body.style.userSelect = '';
+          window.removeEventListener('pointermove', move);
+          window.removeEventListener('pointerup', stop);
+          window.removeEventListener('pointercancel', stop);
+        };
+        window.addEventListener('pointermove', move);
+        window.addEventListener('pointerup', stop);
+        window.addEventListener('pointercancel', stop);
+      }}
+    />
+  );
+}
 
 export function CopyTextButton({ value, title }: { value: string; title: string }) {
   const [copied, setCopied] = useState(false);
@@ -97,6 +134,8 @@ function SpanDetails({ span, traceId, onClose }: { span: TraceSpan | null; trace
 
 function SpanWaterfall({ trace, selectedSpanId, onSelectSpan }: { trace: TempoTrace | null; selectedSpanId: string | null; onSelectSpan(id: string | null): void }) {
   const rows = useMemo(() => (trace ? buildSpanTree(trace.spans) : []), [trace]);
+  const [leftPct, setLeftPct] = useState(68);
+  const container = useRef<HTMLDivElement | null>(null);
   if (!trace) return <div className="flex flex-1 items-center justify-center text-[12px] text-tertiary">{translate('Select a trace to inspect spans.')}</div>;
   if (trace.spans.length === 0) return <div className="flex flex-1 items-center justify-center text-[12px] text-tertiary">{translate('No spans returned for this trace.')}</div>;
   const bounds = traceBounds(trace.spans);
@@ -104,8 +143,8 @@ function SpanWaterfall({ trace, selectedSpanId, onSelectSpan }: { trace: TempoTr
   const selected = trace.spans.find((span) => span.spanId === selectedSpanId) ?? null;
   const grid = '38% minmax(120px, 1fr) 78px';
   return (
-    <div className="flex min-w-0 flex-1">
-      <div className="min-w-[360px] flex-1 overflow-auto" style={{ width: '68%' }}>
+    <div ref={container} className="flex min-w-0 flex-1">
+      <div className="min-w-[360px] overflow-auto" style={{ width: `${leftPct}%` }}>
         <div className="sticky top-0 z-10 border-b border-line bg-elevated px-3 py-2">
           <div className="flex items-center gap-2 text-[13px] font-medium">
             <span className="truncate">{rows[0]?.span.name}</span>
@@ -149,7 +188,8 @@ function SpanWaterfall({ trace, selectedSpanId, onSelectSpan }: { trace: TempoTr
           })}
         </ul>
       </div>
-      <div className="min-w-[240px] border-l border-line" style={{ width: '32%' }}>
+      <ColumnResizeHandle containerRef={container} valuePct={leftPct} onChange={setLeftPct} minPct={52} maxPct={78} label={translate('Resize span details column')} />
+      <div className="min-w-[240px] flex-1 border-l border-line" style={{ width: `${100 - leftPct}%` }}>
         <SpanDetails span={selected} traceId={trace.traceId} onClose={() => onSelectSpan(null)} />
       </div>
     </div>
@@ -167,6 +207,8 @@ export function TraceExplorer({ target, datasource, onBack }: TraceExplorerProps
   const [notice, setNotice] = useState<ExplorerNoticeText | null>(null);
   const composing = useRef(false);
   const alive = useRef(true);
+  const [listPct, setListPct] = useState(34);
+  const body = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
     alive.current = true;
     return () => {
@@ -270,8 +312,8 @@ export function TraceExplorer({ target, datasource, onBack }: TraceExplorerProps
         </div>
       ) : null}
       <div className="flex min-h-0 flex-1 overflow-auto">
-        <div className="flex min-w-[1120px] flex-1">
-          <div className="min-w-[220px] overflow-auto border-r border-line" style={{ width: '34%' }}>
+        <div ref={body} className="flex min-w-[1120px] flex-1">
+          <div className="min-w-[220px] shrink-0 overflow-auto" style={{ width: `${listPct}%` }}>
             <div className="sticky top-0 bg-elevated px-3 py-1.5 text-[12px] text-secondary">{loading ? translate('Loading traces…') : traces.length === 1 ? translate('1 trace') : translate('{count} traces', { count: traces.length })}</div>
             {traces.length === 0 && !loading ? <p className="px-3 py-2 text-[12px] text-tertiary">{translate('Run a TraceQL search or open a trace ID.')}</p> : null}
             <ul aria-label={translate('Traces')}>
@@ -290,6 +332,7 @@ export function TraceExplorer({ target, datasource, onBack }: TraceExplorerProps
               ))}
             </ul>
           </div>
+          <ColumnResizeHandle containerRef={body} valuePct={listPct} onChange={setListPct} minPct={20} maxPct={55} label={translate('Resize trace results column')} />
           <SpanWaterfall trace={trace} selectedSpanId={selectedSpanId} onSelectSpan={setSelectedSpanId} />
         </div>
       </div>

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { TraceSpan } from '../grafana/dataFrames';
 import { buildLogQuery, clampMaxLines, firstPreferredLabel, logWatchPrompt } from './logQuery';
-import { buildSpanTree, formatTraceDuration, spanBar, traceBounds, traceFailureNotice, traceInputProblem } from './traceModel';
+import { buildSpanTree, draggedPercent, formatTraceDuration, spanBar, traceBounds, traceFailureNotice, traceInputProblem } from './traceModel';
 
 describe('the log search', () => {
   it('builds LogQL from label filters and a keyword, escaping quotes', () => {
@@ -70,5 +70,13 @@ describe('the span waterfall', () => {
     [Number.NaN, '-'],
   ])('%d ms reads %s', (ms, text) => {
     expect(formatTraceDuration(ms)).toBe(text);
+  });
+});
+
+describe('resizing the explorer columns', () => {
+  it('stops the details at 22 and 48 percent however far the handle goes', () => {
+    expect(100 - draggedPercent(68, 5000, 1000, 52, 78)).toBe(22);
+    expect(100 - draggedPercent(68, -5000, 1000, 52, 78)).toBe(48);
+    expect(draggedPercent(34, 100, 1000, 20, 55)).toBe(44);
   });
 });

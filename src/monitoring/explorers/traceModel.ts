@@ -117,3 +117,7 @@ export function attributeText(value: unknown): string {
     return '[object]';
   }
 }
+
+/** A dragged column's width in percent of its container, kept within its bounds. */
+export const draggedPercent = (startPct: number, dx: number, containerWidth: number, min: number, max: number) =>
+  Math.min(max, Math.max(min, startPct + (containerWidth > 0 ? (dx / containerWidth) * 100 : 0)));

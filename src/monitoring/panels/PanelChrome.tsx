@@ -1,11 +1,28 @@
 // The frame every chart panel stands in: its title, a loading mark and, in place of the body, the
 // failure of its query.
 import { Loader2 } from 'lucide-react';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
+import { reportError } from '../../api/report';
 import { parseApiError } from '../../api/errors';
 import { translate } from '../../i18n/translate';
 import { useVisibleErrorReport } from '../../lib/useVisibleErrorReport';
 import { summarizeRequestFailure } from './panelMath';
+
+function CopyDetails({ text }: { text: string }) {
+  const [copied, setCopied] = useState(false);
+  const copy = () =>
+    Promise.resolve()
+      .then(() => navigator.clipboard.writeText(text))
+      .then(
+      () => setCopied(true),
+      (error: unknown) => reportError({ source: 'clipboard', phase: 'grafana_error_details', message: 'Copy failed.' }, error),
+    );
+  return (
+    <button type="button" onClick={() => void copy()} className="mt-1 rounded px-1.5 text-[11px] text-secondary hover:bg-hover">
+      {copied ? translate('Copied') : translate('Copy')}
+    </button>
+  );
+}
 
 /** A failure in a few words, with the whole answer behind "Details" when it says more. */
 export function ErrorDetails({ message }: { message: string }) {
@@ -20,6 +37,7 @@ export function ErrorDetails({ message }: { message: string }) {
           <pre data-ph-no-capture className="max-h-40 overflow-auto whitespace-pre-wrap font-mono text-[11px]">
             {detail}
           </pre>
+          <CopyDetails text={detail} />
         </details>
       ) : null}
     </div>
