@@ -5,7 +5,7 @@
 // cluster (prints "kube-api listening <url>" and "kube-api kubeconfig <file>"), and the cloud
 // accounts' clusters lead to it. `--parent-pid <pid>`
 // ends it with the process that started it, however that one ended. `--demo-seed bindings` gives the
-// first team a binding per console family.
+// first team a binding per console family and binds the stand-in Grafana (`fake-grafana/`) to it.
 // It prints what happens (a code sent, a device registered) and each failure in one line;
 // `TAVRIN_LOG=debug` adds every request and the stacks of failures. A line the person at the
 // terminal must read (a code this backend prints in place of sending mail) begins with "» ".
@@ -16,6 +16,8 @@ import { logLevelOf, NOTICE_MARK, parseArguments, type CliOptions } from './cli-
 import { families } from './families/index.js';
 import { KUBECONFIG_TTL_MS, leadCloudClustersTo, seedDemoBindings } from './families/cloud-accounts/index.js';
 import { firstTeam } from './seed.js';
+import { seedGrafanaBinding } from './families/connectors/monitoring.js';
+import { startFakeGrafana, type FakeGrafana } from './fake-grafana/server.js';
 import { startTeamCluster, type TeamCluster } from './kube-api/team-cluster.js';
 import { endWithParent } from './parent-watch.js';
 import { startLocalBackend } from './server.js';
@@ -54,13 +56,20 @@ async function main(): Promise<void> {
     const api = cluster.api;
     leadCloudClustersTo(() => api.kubeconfig(api.tokens.issue({ ttlMs: KUBECONFIG_TTL_MS })));
   }
+  let grafana: FakeGrafana | null = null;
   if (options.demoSeed === 'bindings') {
     const team = firstTeam(backend.db);
-    if (team) seedDemoBindings(backend.db, team.id);
+    if (team) {
+      seedDemoBindings(backend.db, team.id);
+      // The stand-in Grafana is bound afresh on each start: its port changes with every start.
+      grafana = await startFakeGrafana();
+      seedGrafanaBinding(backend.db, options.dataDir, team.id, 'Demo Grafana', grafana.url, grafana.token);
+      console.log(`fake-grafana listening ${grafana.url}`);
+    }
   }
   console.log(`local-backend listening ${backend.url}`);
   const stop = () => {
-    void Promise.all([backend.close(), cluster?.close()]).then(() => process.exit(0));
+    void Promise.all([backend.close(), cluster?.close(), grafana?.close()]).then(() => process.exit(0));
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);

@@ -150,7 +150,7 @@ export const peltoConnectorsContracts = {
   peltoDeleteSlackChannelMapping: request('pelto:deleteSlackChannelMapping', [team, ['slackWorkspaceId', slackId], ['slackChannelId', slackId]], { result: backendAnswer() }),
   peltoDeleteSlackUserMapping: request('pelto:deleteSlackUserMapping', untyped(3)),
   peltoDisconnectSlack: request('pelto:disconnectSlack', [team], { result: backendAnswer() }),
-  peltoGetMySlackUserMapping: request('pelto:getMySlackUserMapping', untyped(1)),
+  peltoGetMySlackUserMapping: request('pelto:getMySlackUserMapping', [team], { result: backendAnswer() }),
   peltoGetSlackConnectionStatus: request('pelto:getSlackConnectionStatus', [team], { result: backendAnswer() }),
   peltoGetSlackInstallation: request('pelto:getSlackInstallation', [team], { result: backendAnswer() }),
   peltoLinkMySlackUser: request('pelto:linkMySlackUser', untyped(2)),
@@ -209,8 +209,8 @@ export const peltoConnectorsContracts = {
   peltoUnbindTailscaleClient: request('pelto:unbindTailscaleClient', [team, ['connectionId', recordId]], { result: backendAnswer() }),
   // Better Stack
   peltoBindBetterStackIntegration: request('pelto:bindBetterStackIntegration', [team, ['label', text], ['uptimeApiToken', z.string().nullable()], ['telemetryApiToken', z.string().nullable()], ['share', share]], { result: backendAnswer() }),
-  peltoDeleteBetterStackHeartbeat: request('pelto:deleteBetterStackHeartbeat', untyped(3)),
-  peltoDeleteBetterStackMonitor: request('pelto:deleteBetterStackMonitor', untyped(3)),
+  peltoDeleteBetterStackHeartbeat: request('pelto:deleteBetterStackHeartbeat', [team, ['integrationId', recordId], ['heartbeatId', id]], { result: backendAnswer() }),
+  peltoDeleteBetterStackMonitor: request('pelto:deleteBetterStackMonitor', [team, ['integrationId', recordId], ['monitorId', id]], { result: backendAnswer() }),
   peltoGetBetterStackIntegrationAccess: request('pelto:getBetterStackIntegrationAccess', untyped(2)),
   peltoListBetterStackCollectors: request('pelto:listBetterStackCollectors', betterStackList, { result: backendAnswer() }),
   peltoListBetterStackDashboards: request('pelto:listBetterStackDashboards', betterStackList, { result: backendAnswer() }),
@@ -237,10 +237,10 @@ export const peltoConnectorsContracts = {
   // Grafana
   peltoBindGrafanaInstance: request('pelto:bindGrafanaInstance', [team, ['name', text], ['grafanaUrl', text], ['serviceAccountToken', text]], { result: backendAnswer() }),
   peltoGrafanaProxy: request('pelto:grafanaProxy', [['teamId', recordId], ['instanceId', recordId], ['method', grafanaMethod], ['path', text], ['body', value]]),
-  peltoListGrafanaInstances: request('pelto:listGrafanaInstances', untyped(1)),
+  peltoListGrafanaInstances: request('pelto:listGrafanaInstances', [team], { result: backendAnswer() }),
   peltoUnbindGrafanaInstance: request('pelto:unbindGrafanaInstance', [team, ['connectionId', recordId]], { result: backendAnswer() }),
   // Monitoring overview
-  peltoGetMonitoringOverview: request('pelto:getMonitoringOverview', untyped(1)),
+  peltoGetMonitoringOverview: request('pelto:getMonitoringOverview', [team], { result: backendAnswer() }),
   // MCP servers
   peltoCreateMcpServer: request('pelto:createMcpServer', [team, ['input', mcpServerInput]], { result: returns<McpServerRecord>() }),
   peltoDeleteMcpServer: request('pelto:deleteMcpServer', [team, ['serverId', recordId]], { result: returns<void>() }),

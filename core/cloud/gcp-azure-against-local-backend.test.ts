@@ -50,8 +50,8 @@ describe('a Google Cloud project through the client, against the local backend',
           expect.objectContaining({ type: 'run.googleapis.com/request_count' }),
         ],
       ],
-      ['pelto:listGcpMonitoringDashboards', [], [{ id: 'ops overview', displayName: 'Ops overview' }]],
-      ['pelto:getGcpMonitoringDashboard', ['ops overview', serviceAccountId], expect.objectContaining({ id: 'ops overview', widgets: [expect.objectContaining({ ref: 'cpu/all' })] })],
+      ['pelto:listGcpMonitoringDashboards', [], [expect.objectContaining({ id: 'ops overview', displayName: 'Ops overview' })]],
+      ['pelto:getGcpMonitoringDashboard', ['ops overview', serviceAccountId], expect.objectContaining({ id: 'ops overview', widgets: [expect.objectContaining({ ref: 'cpu/all' }), expect.objectContaining({ kind: 'scorecard' }), expect.objectContaining({ queries: [expect.objectContaining({ supported: true }), expect.objectContaining({ index: 1, supported: false }), expect.objectContaining({ plotType: 'STACKED_BAR' })] })] })],
     ];
     for (const [channel, args, expected] of rows) {
       // The team and project come first; the list rows take the service account last.
@@ -77,8 +77,9 @@ describe('a Google Cloud project through the client, against the local backend',
     const long = (await call('pelto:queryGcpMetricTimeSeries', local.teamId, 'tavrin-prod', { ...query, endMs: start + 24 * HOUR, alignmentSec: 60 })) as { series: Array<{ points: unknown[] }>; truncated?: unknown };
     expect(long.truncated).toBe(true);
     expect(long.series[0].points).toHaveLength(500);
-    const widget = (await call('pelto:queryGcpMonitoringDashboardWidget', local.teamId, 'tavrin-prod', 'ops overview', 'cpu/all', { datasetIndex: 0, startMs: start, endMs: start + 180_000, filters: { instance_name: 'web 1' } })) as { series: Array<{ points: Array<{ value: number }> }> };
-    expect(widget.series[0].points.map((point) => point.value)).toEqual([0.12, 0.3, 0.25]);
+    const widget = (await call('pelto:queryGcpMonitoringDashboardWidget', local.teamId, 'tavrin-prod', 'ops overview', 'cpu/all', { datasetIndex: 0, startMs: start, endMs: start + 180_000, filters: { instance_name: 'web 1' } })) as { series: Array<{ name: string; points: Array<[number, number]> }>; unit?: string };
+    expect(widget.series[0].points.map((point) => point[1])).toEqual([0.12, 0.3, 0.25]);
+    expect(widget).toMatchObject({ unit: '10^2.%', series: [{ name: 'web 1' }] });
   });
 
   it.each([

@@ -71,7 +71,10 @@ describe('BetterStack and Uptime Kuma against the local backend', () => {
     await call('pelto:deleteBetterStackMonitor', local.teamId, integration.id, '2202');
     expect(await call('pelto:listBetterStackMonitors', local.teamId, integration.id)).toEqual([expect.objectContaining({ id: '2201' })]);
     expect(await envelope(call('pelto:deleteBetterStackMonitor', local.teamId, integration.id, '2202'))).toMatchObject({ code: 'not_found' });
-    expect(await call('pelto:getMonitoringOverview', local.teamId)).toMatchObject({ betterstack: 1, monitorsDown: 1 });
+    // The removed monitor stays out of the overview too.
+    const overview = (await call('pelto:getMonitoringOverview', local.teamId)) as { rows: Array<{ kind: string; providerResourceId: string }>; providerErrors: unknown[] };
+    expect(overview.rows.map((row) => [row.kind, row.providerResourceId])).toEqual([['monitor', '2201'], ['heartbeat', '3301']]);
+    expect(overview.providerErrors).toEqual([]);
   });
 
   it('pauses an Uptime Kuma monitor and deletes a group with or without its children', async () => {

@@ -2,5 +2,6 @@
 export * from './pageKinds';
 export * from './consoleRoutes';
 export * from './consoleLinks';
-export { formatGrafanaValue, grafanaSeriesName, type DataFrame, type DataFrameField } from './charts/grafanaFormat';
+export { formatGrafanaValue, grafanaSeriesColor, grafanaSeriesName, type DataFrame, type DataFrameField } from './charts/grafanaFormat';
+export { MetricChartCard } from './charts/MetricChartCard';
 export { readCachedResourceList, resourceCacheKey, writeCachedResourceList } from './kit/resourceListCache';

@@ -1,2 +1,5 @@
-// Monitoring and Grafana as other areas need them: which observability page a tab shows.
+// Monitoring and Grafana as other areas need them: which observability page a tab shows, and the
+// one client of a bound Grafana instance.
 export { GRAFANA_PAGE_KEYS, observabilityPage } from './observability';
+export { grafanaListAlertRules, grafanaListDashboards } from './grafana/grafanaClient';
+export type { GrafanaInstanceRef } from './grafana/grafanaRecords';

@@ -1,13 +1,15 @@
 // The Grafana observability pages of a team: which one a tab shows, its breadcrumb and its paths.
-// Their screens are not part of the app yet: each shows its name over an empty state; a Grafana page
-// without an instance shows nothing (the tab moves to the observability page).
+// A Grafana page without an instance shows nothing (the tab moves to the observability page).
 import { Activity } from 'lucide-react';
 import { translate } from '../i18n/translate';
 import { makeNavState, type NavState } from '../navigation/navState';
-import { PendingPageFrame } from '../navigation/pageFrame';
 import type { PageCrumb, PageCrumbContext, PageRenderer, PageTab, TeamPageInput } from '../navigation/routeRegistry';
 import { joinRoutePath, routeWithQuery, type RouteLocation } from '../navigation/routeLocation';
 import type { TeamScope } from '../navigation/scope';
+import { lazy } from 'react';
+
+// The pages load with their first tab.
+const GrafanaInstancePage = lazy(() => import('./GrafanaPages').then((module) => ({ default: module.GrafanaInstancePage })));
 
 export const GRAFANA_PAGE_KEYS = ['observability.dashboards', 'observability.alerts', 'observability.datasources'] as const;
 
@@ -26,11 +28,11 @@ export function observabilityPage(tab: Pick<PageTab, 'active' | 'grafanaInstance
 }
 
 /** A Grafana page of an instance, framed with the view it shows; nothing without an instance. */
-export const grafanaPageRenderer: PageRenderer = ({ tab }) => {
-  const observability = observabilityPage(tab);
+export const grafanaPageRenderer: PageRenderer = (props) => {
+  const observability = observabilityPage(props.tab);
   if (observability === undefined) return undefined;
   if (observability === null) return null;
-  return <PendingPageFrame key={observability.pageKey} pageKey={observability.pageKey} title={observability.title} icon={Activity} />;
+  return <GrafanaInstancePage key={observability.pageKey} {...props} icon={Activity} pageKey={observability.pageKey} pageTitle={observability.title} />;
 };
 
 // ---- paths --------------------------------------------------------------------------------

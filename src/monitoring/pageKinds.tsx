@@ -1,14 +1,20 @@
 // The monitoring pages' rows: the Monitoring tool page, and the Grafana observability pages (the
 // observability page and an instance's dashboards, alerts and datasources) with their paths,
-// breadcrumbs and the NavState fields of the instance and what it shows. Their screens are not part
-// of the app yet: each shows its name over an empty state.
+// breadcrumbs and the NavState fields of the instance and what it shows.
 import { Activity } from 'lucide-react';
 import { translate } from '../i18n/translate';
-import { PendingPage, PendingPageFrame } from '../navigation/pageFrame';
-import { fixedPagePath } from '../navigation/pagePaths';
+import { lazy } from 'react';
+import { filterFrom, fixedPagePath } from '../navigation/pagePaths';
+import { makeNavState } from '../navigation/navState';
 import type { PageKindRow, RouteContribution } from '../navigation/routeRegistry';
 import { routeWithQuery } from '../navigation/routeLocation';
 import { GRAFANA_PAGE_KEYS, grafanaPageRenderer, observabilityCrumbs, observabilityRoute, observabilityRouteOf } from './observability';
+
+// The pages load with their first tab.
+const GrafanaInstancesPage = lazy(() => import('./GrafanaPages').then((module) => ({ default: module.GrafanaInstancesPage })));
+const MonitoringTabPage = lazy(() => import('./overview/MonitoringTabPage').then((module) => ({ default: module.MonitoringTabPage })));
+
+const GcpDashboardsPage = lazy(() => import('./gcp/GcpDashboardsPage').then((module) => ({ default: module.GcpDashboardsPage })));
 
 const grafanaExample = { grafanaInstance: { id: 'g1', name: 'g1', url: '' } };
 
@@ -17,17 +23,24 @@ const pageKinds: readonly PageKindRow[] = [
     key: 'team.monitoring',
     order: 250,
     nav: { section: 'tools', label: translate('Monitoring'), icon: Activity },
-    page: PendingPage,
+    page: MonitoringTabPage,
     title: translate('Monitoring'),
-    path: fixedPagePath('team.monitoring', 'monitoring'),
+    // An item's link (/monitoring/<provider>/<integration>/<kind>/<id>) shows the page filtered by its id.
+    path: { ...fixedPagePath('team.monitoring', 'monitoring'), read: ({ team, segments }) => makeNavState(team, 'team.monitoring', filterFrom(segments[3])) },
   },
   {
     key: 'team.observability',
     order: 560,
     // The observability page shows in any scope's tab.
-    render: ({ tab }) => (tab.active === 'team.observability' ? <PendingPageFrame key="team.observability" pageKey="team.observability" title={translate('Observability')} icon={Activity} /> : undefined),
+    render: (props) => (props.tab.active === 'team.observability' ? <GrafanaInstancesPage key="team.observability" {...props} title={translate('Observability')} icon={Activity} /> : undefined),
     breadcrumbs: observabilityCrumbs,
     path: { words: ['observability'], read: ({ team, segments }) => observabilityRoute(team, segments), build: ({ base }) => routeWithQuery(`${base}/observability`) },
+  },
+  {
+    // A Google Cloud project's monitoring dashboards; the consoles give the key its path and place.
+    key: 'monitoring.gcp-dashboards',
+    order: 565,
+    render: (props) => (props.tab.scope.kind === 'gcp-project' && props.tab.active === 'gcp.dashboards' ? <GcpDashboardsPage key="gcp.dashboards" {...props} /> : undefined),
   },
   ...GRAFANA_PAGE_KEYS.map(
     (key, index): PageKindRow => ({

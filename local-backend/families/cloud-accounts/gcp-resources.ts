@@ -27,7 +27,7 @@ interface GcpFixture {
   failures?: Record<string, Record<string, { status: number; code: string; message: string; details?: Record<string, unknown> }>>;
   firebase: Item;
   series: Record<string, FixtureSeries[]>;
-  dashboards: Record<string, { displayName: string; widgets: Array<{ ref: string; title: string; datasets: Array<{ metricType: string; aligner: string }> }> }>;
+  dashboards: Record<string, FixtureDashboard>;
 }
 
 const gcp = () => providerFixture<GcpFixture>('gcp');
@@ -93,6 +93,49 @@ const listRoutes: Route[] = Object.keys(gcp().lists).map((list) => ({
   },
 }));
 
+interface FixtureDataset {
+  metricType?: string;
+  aligner?: string;
+  sourceType?: string;
+  unit?: string;
+  plotType?: string;
+}
+
+interface FixtureDashboard {
+  displayName: string;
+  labels?: Record<string, string>;
+  columns?: number;
+  rowHeight?: number;
+  filters?: Array<{ id: string; label: string; options?: string[]; defaultValue?: string }>;
+  widgets: Array<{ ref: string; title: string; kind?: string; layout?: { x: number; y: number; w: number; h: number }; groupRef?: string; collapsed?: boolean; gauge?: { lowerBound: number; upperBound: number }; thresholds?: Array<{ value: number; color?: string; category?: string }>; datasets: FixtureDataset[] }>;
+}
+
+const consoleUrl = (projectId: string, id: string) => `https://console.cloud.google.com/monitoring/dashboards/custom/${encodeURIComponent(id)}?project=${encodeURIComponent(projectId)}`;
+
+/** A dashboard as the app reads it: layout, filters and widgets with their datasets; a dataset without a metric cannot be run here. */
+function dashboardRecord(projectId: string, id: string, dashboard: FixtureDashboard) {
+  return {
+    id,
+    displayName: dashboard.displayName,
+    consoleUrl: consoleUrl(projectId, id),
+    columns: dashboard.columns ?? 12,
+    rowHeight: dashboard.rowHeight ?? 60,
+    filters: (dashboard.filters ?? []).map((filter) => ({ options: [], defaultValue: '', ...filter })),
+    widgets: dashboard.widgets.map((widget, index) => ({
+      ref: widget.ref,
+      id: widget.ref,
+      kind: widget.kind ?? 'xy',
+      title: widget.title,
+      layout: widget.layout ?? { x: (index % 2) * 6, y: Math.floor(index / 2) * 4, w: 6, h: 4 },
+      ...(widget.groupRef ? { groupRef: widget.groupRef } : {}),
+      ...(widget.collapsed !== undefined ? { collapsed: widget.collapsed } : {}),
+      ...(widget.gauge ? { gauge: widget.gauge } : {}),
+      thresholds: widget.thresholds ?? [],
+      queries: widget.datasets.map((dataset, datasetIndex) => ({ index: datasetIndex, supported: !!dataset.metricType, sourceType: dataset.sourceType ?? 'timeSeriesFilter', ...(dataset.unit ? { unit: dataset.unit } : {}), ...(dataset.plotType ? { plotType: dataset.plotType } : {}) })),
+    })),
+  };
+}
+
 function dashboardOf(fixture: GcpFixture, context: RouteContext) {
   const dashboard = fixture.dashboards[context.params.dashboard];
   if (!dashboard) throw new HttpError(404, 'Dashboard not found', 'not_found');
@@ -139,8 +182,8 @@ export const gcpResourcesFamily: Family = {
       method: 'GET',
       path: `${base}/monitoring/dashboards/:dashboard`,
       handler: (context) => {
-        requireProject(context);
-        return { body: { id: context.params.dashboard, ...dashboardOf(gcp(), context) } };
+        const projectId = requireProject(context);
+        return { body: dashboardRecord(projectId, context.params.dashboard, dashboardOf(gcp(), context)) };
       },
     },
     {
@@ -154,8 +197,14 @@ export const gcpResourcesFamily: Family = {
         const body = await objectBody(context);
         const dataset = widget.datasets[numberOf(body.datasetIndex ?? 0, 'datasetIndex')];
         if (!dataset) throw new HttpError(400, 'datasetIndex names no dataset of the widget', 'invalid_request', { field: 'datasetIndex' });
-        const filters = body.filters && typeof body.filters === 'object' && !Array.isArray(body.filters) ? (body.filters as Record<string, unknown>) : {};
-        return { body: metricSeries(fixture, dataset.metricType, numberOf(body.startMs, 'startMs'), numberOf(body.endMs, 'endMs'), 60, filters) };
+        if (!dataset.metricType) throw new HttpError(400, `Saved ${dataset.sourceType ?? 'unknown'} queries are not supported`, 'unsupported_dataset');
+        const metricType = dataset.metricType;
+        // "*" stands for every value of a filter.
+        const given = body.filters && typeof body.filters === 'object' && !Array.isArray(body.filters) ? (body.filters as Record<string, unknown>) : {};
+        const filters = Object.fromEntries(Object.entries(given).filter(([, value]) => value !== '*'));
+        const answer = metricSeries(fixture, metricType, numberOf(body.startMs, 'startMs'), numberOf(body.endMs, 'endMs'), 60, filters);
+        const series = answer.series.map((entry) => ({ name: Object.values(entry.metric.labels).join(' ') || metricType, ...asTimeSeries(entry) }));
+        return { body: { series, ...(dataset.unit ? { unit: dataset.unit } : {}), ...(answer.truncated ? { truncated: true } : {}) } };
       },
     },
     {

@@ -323,21 +323,91 @@ const grafanaRoutes: Route[] = [
       handler: forwardToGrafana,
     })),
   ),
-  {
-    method: 'GET',
-    path: '/teams/:team/monitoring/overview',
-    handler: (context) => {
-      const { teamId } = requireTeamMember(context);
-      const count = (kind: string) => list(context.db, teamId, kind).length;
-      const down = count('betterstack-integrations') ? fixture().betterstack.monitors.filter((monitor) => monitor.status === 'down').length : 0;
-      return { body: { betterstack: count('betterstack-integrations'), grafana: count('grafana-instances'), uptimeKuma: count('uptime-kuma-instances'), monitorsDown: down } };
-    },
-  },
+  { method: 'GET', path: '/teams/:team/monitoring/overview', handler: async (context) => ({ body: await monitoringOverview(context) }) },
 ];
+
+// ---- the monitoring overview ----------------------------------------------------------------
+
+type OverviewRow = { provider: string; integrationId: string; integrationLabel: string; kind: string; providerResourceId: string; name: string; status: string; statusLabel: string; target?: string; lastIncidentAt?: string; providerUrl?: string };
+type ProviderError = { provider: string; integrationId: string; integrationLabel: string; message: string };
+
+const BETTERSTACK_STATUS: Record<string, [string, string]> = { up: ['up', 'Up'], down: ['down', 'Down'], paused: ['paused', 'Paused'], pending: ['pending', 'Pending'] };
+const GRAFANA_STATUS: Record<string, [string, string]> = { firing: ['down', 'Firing'], alerting: ['down', 'Firing'], pending: ['pending', 'Pending'], inactive: ['up', 'Normal'], normal: ['up', 'Normal'], ok: ['up', 'Normal'], nodata: ['unknown', 'No data'], error: ['down', 'Error'] };
+
+function betterstackRows(db: Database.Database, teamId: string): OverviewRow[] {
+  const records = db.prepare("SELECT record FROM team_monitoring_bindings WHERE team_id = ? AND kind = 'betterstack-integrations' ORDER BY created_at, binding_id").all(teamId) as Array<{ record: string }>;
+  const incidents = fixture().betterstack.incidents;
+  return records.flatMap(({ record }) => {
+    const integration = JSON.parse(record) as Item;
+    const removed = new Set(integration.removed as string[]);
+    const base = { provider: 'betterstack', integrationId: String(integration.id), integrationLabel: String(integration.label ?? 'Better Stack') };
+    const monitors = fixture().betterstack.monitors.filter((item) => !removed.has(`monitors:${String(item.id)}`)).map((item): OverviewRow => {
+      const [status, statusLabel] = BETTERSTACK_STATUS[String(item.status)] ?? ['unknown', 'Unknown'];
+      return { ...base, kind: 'monitor', providerResourceId: String(item.id), name: String(item.url), status, statusLabel, target: String(item.url), ...(status === 'down' && incidents[0] ? { lastIncidentAt: String(incidents[0].startedAt) } : {}), providerUrl: `https://uptime.betterstack.com/team/monitors/${String(item.id)}` };
+    });
+    const heartbeats = fixture().betterstack.heartbeats.filter((item) => !removed.has(`heartbeats:${String(item.id)}`)).map((item): OverviewRow => {
+      const [status, statusLabel] = BETTERSTACK_STATUS[String(item.status)] ?? ['unknown', 'Unknown'];
+      return { ...base, kind: 'heartbeat', providerResourceId: String(item.id), name: String(item.name), status, statusLabel, providerUrl: `https://uptime.betterstack.com/team/heartbeats/${String(item.id)}` };
+    });
+    return [...monitors, ...heartbeats];
+  });
+}
+
+/** Each bound instance's alert rules, read from the instance itself; one that fails becomes an error, not an empty list. */
+async function grafanaRows(context: RouteContext, teamId: string): Promise<{ rows: OverviewRow[]; errors: ProviderError[] }> {
+  const rows: OverviewRow[] = [];
+  const errors: ProviderError[] = [];
+  for (const record of list(context.db, teamId, 'grafana-instances')) {
+    const stored = rowOf(context.db, teamId, 'grafana-instances', String(record.id));
+    const base = { provider: 'grafana', integrationId: String(record.id), integrationLabel: String(record.name ?? 'Grafana') };
+    try {
+      const answer = await fetch(`${String(stored.grafanaUrl)}/api/prometheus/grafana/api/v1/rules?type=alert`, { headers: { authorization: `Bearer ${openSecret(context.dataDir, stored.secret as string)}`, accept: 'application/json' }, redirect: 'manual', signal: AbortSignal.timeout(5000) });
+      if (!answer.ok) throw new Error(`Grafana answered ${answer.status}`);
+      const body = (await answer.json()) as { data?: { groups?: Array<{ file?: string; name?: string; rules?: Item[] }> } };
+      for (const group of body.data?.groups ?? []) {
+        for (const rule of group.rules ?? []) {
+          if (rule.type !== undefined && rule.type !== 'alerting') continue;
+          const uid = typeof rule.uid === 'string' && rule.uid ? rule.uid : `${group.file ?? ''}/${group.name ?? ''}/${String(rule.name)}`;
+          const [status, statusLabel] = GRAFANA_STATUS[String(rule.state).toLowerCase()] ?? ['unknown', 'Unknown'];
+          rows.push({ ...base, kind: 'alert-rule', providerResourceId: uid, name: String(rule.name), status, statusLabel, target: `${group.file ?? ''} / ${group.name ?? ''}`, providerUrl: `${String(stored.grafanaUrl)}/alerting/grafana/${encodeURIComponent(uid)}/view` });
+        }
+      }
+    } catch (error) {
+      errors.push({ ...base, message: error instanceof Error ? error.message : String(error) });
+    }
+  }
+  return { rows, errors };
+}
+
+/** The bound Google Cloud projects' alert policies and uptime checks, from the fixture. */
+function gcpRows(db: Database.Database, teamId: string): OverviewRow[] {
+  const projects = db.prepare('SELECT DISTINCT project_id FROM team_gcp_projects WHERE team_id = ? ORDER BY project_id').all(teamId) as Array<{ project_id: string }>;
+  return projects.flatMap(({ project_id: project }) => {
+    const base = { provider: 'gcp', integrationId: project, integrationLabel: project };
+    return [
+      { ...base, kind: 'alert-policy', providerResourceId: `projects/${project}/alertPolicies/1001`, name: 'Error rate above 5%', status: 'up', statusLabel: 'OK', providerUrl: `https://console.cloud.google.com/monitoring/alerting?project=${encodeURIComponent(project)}` },
+      { ...base, kind: 'uptime-check', providerResourceId: `projects/${project}/uptimeCheckConfigs/homepage`, name: 'Homepage', status: 'down', statusLabel: 'Failing', target: 'https://www.acme.example/', providerUrl: `https://console.cloud.google.com/monitoring/uptime?project=${encodeURIComponent(project)}` },
+    ];
+  });
+}
+
+async function monitoringOverview(context: RouteContext): Promise<{ rows: OverviewRow[]; providerErrors: ProviderError[] }> {
+  const { teamId } = requireTeamMember(context);
+  const grafana = await grafanaRows(context, teamId);
+  return { rows: [...betterstackRows(context.db, teamId), ...grafana.rows, ...gcpRows(context.db, teamId)], providerErrors: grafana.errors };
+}
+
+/** Binds (or binds again, at a new address) the start script's stand-in Grafana under a fixed id. */
+export function seedGrafanaBinding(db: Database.Database, dataDir: string, teamId: string, name: string, grafanaUrl: string, token: string): string {
+  const record: Item = { id: 'demo-grafana', name, grafanaUrl, tokenHint: hint(token), secret: sealSecret(dataDir, token) };
+  save(db, teamId, 'grafana-instances', record.id as string, record);
+  return record.id as string;
+}
 
 export const monitoringConnectorsFamily: Family = {
   name: 'monitoring-connectors',
   needs: ['teams'],
+  uses: ['team_gcp_projects'],
   schema: [
     `CREATE TABLE IF NOT EXISTS team_monitoring_bindings (
       team_id TEXT NOT NULL REFERENCES teams(id) ON DELETE CASCADE,

@@ -3,7 +3,7 @@
 // per address for the life of the window.
 import { api } from '../../api/client';
 import { translate } from '../../i18n/translate';
-import { grafanaListAlertRules, grafanaListDashboards } from '../../connectors';
+import { grafanaListAlertRules, grafanaListDashboards } from '../../monitoring';
 
 export type ResourceRef = { type: string; teamId: string } & Readonly<Record<string, unknown>>;
 

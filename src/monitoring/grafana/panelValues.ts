@@ -133,11 +133,11 @@ export function reduceFieldValues(frames: readonly PanelFrame[], panel: GrafanaP
 
 const NAMED_COLORS: Readonly<Record<string, string>> = {
   green: '#73bf69',
-  red: '#f2495c',
-  yellow: '#fade2a',
+  red: '#fa6e6e',
+  yellow: '#f2cc0c',
   orange: '#ff9830',
   blue: '#5794f2',
-  purple: '#b877d9',
+  purple: '#a78bfa',
   'dark-green': '#37872d',
   'dark-red': '#c4162a',
   'dark-yellow': '#e0b400',

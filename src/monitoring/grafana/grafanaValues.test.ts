@@ -30,7 +30,7 @@ describe('the dashboard grid', () => {
     [0, 24],
     [1200, 24],
     [900, 24],
-    [700, 2],
+    [899, 2],
     [560, 2],
     [559, 1],
   ])('width %d gives %d columns', (width, columns) => {
@@ -97,7 +97,7 @@ describe('bar gauge rows', () => {
   it('colours by the last threshold reached and clamps the fraction to the range', () => {
     const panel = { fieldConfig: { defaults: { min: 0, max: 100, thresholds: { steps: [{ color: 'green', value: null }, { color: 'red', value: 80 }] } } } };
     const [item] = barGaugeItems([frame([150])], panel, 'percent');
-    expect([item.fraction, item.color]).toEqual([1, '#f2495c']);
+    expect([item.fraction, item.color]).toEqual([1, '#fa6e6e']);
     expect(thresholdColor(5, [{ color: '#123456', value: 10 }])).toBeNull();
   });
 });

@@ -18,16 +18,16 @@ export interface RepeatValue {
   queryValue: string;
 }
 
-export interface PanelBlock<Row = { id?: string | number; repeat?: string | null }> {
+/** A section of a dashboard as repetition reads it: a row section names the variable it repeats over. */
+export interface RepeatableSection {
   kind: 'panels' | 'row';
-  row?: Row | null;
-  [field: string]: unknown;
+  row?: { id?: unknown; repeat?: string | null } | null;
 }
 
 export type ExpandedBlock<B> = B & { key: string; repeat?: { name: string } & RepeatValue };
 
 /** Each row whose repeat variable has chosen values once per value; every other block once. */
-export function expandRepeatedRows<B extends PanelBlock>(blocks: readonly B[], repeatValues: Readonly<Record<string, readonly RepeatValue[]>>): ExpandedBlock<B>[] {
+export function expandRepeatedRows<B extends RepeatableSection>(blocks: readonly B[], repeatValues: Readonly<Record<string, readonly RepeatValue[]>>): ExpandedBlock<B>[] {
   return blocks.flatMap((block, index): ExpandedBlock<B>[] => {
     const name = block.kind === 'row' ? block.row?.repeat : null;
     if (!name) return [{ ...block, key: `${block.kind}-${index}` }];

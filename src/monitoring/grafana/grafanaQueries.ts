@@ -1,0 +1,53 @@
+// The Grafana reads in the shared query cache, under the team's key: the team's instances, and an
+// instance's dashboards, alert rules, data sources and one dashboard. Each refetches every 5 s
+// while its page tab is the active one, and not at all otherwise.
+import { useQuery } from '@tanstack/react-query';
+import { api } from '../../api/client';
+import { activePollInterval, usePageTab } from '../../kit';
+import { teamKeys } from '../../teams';
+import { grafanaGetDashboard, grafanaListAlertRules, grafanaListDashboards, grafanaListDatasources } from './grafanaClient';
+import { isRow, rowsOf, textOf, type GrafanaInstanceRef } from './grafanaRecords';
+
+export const grafanaRefetchMs = 5000;
+
+export interface GrafanaInstance {
+  id: string;
+  name: string;
+  grafanaUrl: string;
+}
+
+function useRefetchInterval(): number | false {
+  return activePollInterval(usePageTab()?.isActive ?? false, grafanaRefetchMs);
+}
+
+/** The backend's list of bound instances, as a list or under `instances`. */
+export function instancesOfAnswer(answer: unknown): GrafanaInstance[] {
+  const list = Array.isArray(answer) ? answer : isRow(answer) ? answer.instances : undefined;
+  if (!Array.isArray(list)) throw new Error();
+  return rowsOf(list).map((row) => ({ id: textOf(row.id), name: textOf(row.name), grafanaUrl: textOf(row.grafanaUrl) }));
+}
+
+export function useGrafanaInstances(teamId: string) {
+  const refetchInterval = useRefetchInterval();
+  return useQuery({ queryKey: teamKeys.grafanaInstances(teamId), queryFn: async () => instancesOfAnswer(await api.peltoListGrafanaInstances(teamId)), refetchInterval });
+}
+
+export function useGrafanaDashboardList(ref: GrafanaInstanceRef) {
+  const refetchInterval = useRefetchInterval();
+  return useQuery({ queryKey: teamKeys.grafana(ref.teamId, ref.instanceId, 'dashboards'), queryFn: () => grafanaListDashboards(ref), refetchInterval });
+}
+
+export function useGrafanaAlertRules(ref: GrafanaInstanceRef) {
+  const refetchInterval = useRefetchInterval();
+  return useQuery({ queryKey: teamKeys.grafana(ref.teamId, ref.instanceId, 'alert-rules'), queryFn: () => grafanaListAlertRules(ref), refetchInterval });
+}
+
+export function useGrafanaDatasources(ref: GrafanaInstanceRef) {
+  const refetchInterval = useRefetchInterval();
+  return useQuery({ queryKey: teamKeys.grafana(ref.teamId, ref.instanceId, 'datasources'), queryFn: () => grafanaListDatasources(ref), refetchInterval });
+}
+
+export function useGrafanaDashboardQuery(ref: GrafanaInstanceRef, uid: string) {
+  const refetchInterval = useRefetchInterval();
+  return useQuery({ queryKey: teamKeys.grafana(ref.teamId, ref.instanceId, 'dashboard', uid), queryFn: () => grafanaGetDashboard(ref, uid), refetchInterval });
+}
