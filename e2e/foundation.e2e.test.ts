@@ -20,9 +20,9 @@ describe('the app starts, opens its window and gives it the bridge', () => {
     expect(shape).toEqual({ members: 872, kinds: { function: 871, string: 1 }, frozen: true, webBaseUrl: 'https://app.tavrin.dev' });
   });
 
-  it('fails a request on a channel without a handler with the invoke error text', async () => {
+  it('fails a request whose arguments its contract refuses with the invoke error text, before its handler runs', async () => {
     const message = await app.page.evaluate(() => (window as any).api.peltoListMcpServers().then(() => 'answered', (e: Error) => e.message));
-    expect(message).toBe("Error invoking remote method 'pelto:listMcpServers': Error: No handler registered for 'pelto:listMcpServers'");
+    expect(message).toBe("Error invoking remote method 'pelto:listMcpServers': TypeError: peltoListMcpServers: argument 1 (teamId): Invalid input: expected string, received undefined");
   });
 
   it('answers the zoom factor and the synchronous calls', async () => {

@@ -44,7 +44,7 @@ describe('runtimes, account security and instructions from the window', () => {
   it('lists the sign-in sessions, keeps team instructions, starts a personal credential and transcribes', async () => {
     expect(await call('peltoListSignInSessions')).toEqual([expect.objectContaining({ current: true })]);
     await call('peltoCreateInstruction', teamId, { scope: 'team', title: 'Style', content: 'Be brief.' });
-    expect((await call('peltoListInstructions', teamId)).instructions).toEqual([expect.objectContaining({ title: 'Style', scope: 'team' })]);
+    expect((await call('peltoListInstructions', teamId)).team).toEqual([expect.objectContaining({ title: 'Style' })]);
     expect((await call('peltoStartPersonalCredential', 'github')).authorizeUrl).toMatch(/\/personal-credentials\/github\/authorize\?state=/);
     const transcript = await app.page.evaluate(
       (team) => (window as any).api.voiceTranscribe(team, { bytes: new Uint8Array([1, 2, 3]), contentType: 'audio/webm', filename: 'note.webm' }, null),

@@ -9,7 +9,9 @@ import { LAUNCH_PATH, openAddress, startApp, type AppUnderTest } from './harness
 
 // A request the main process answers (with its no-handler error) while the page holds the connection.
 const ask = (page: Page) => page.evaluate(() => (window as any).api.peltoListMcpServers().then(() => 'answered', (e: Error) => e.message));
-const ANSWERED = "Error invoking remote method 'pelto:listMcpServers': Error: No handler registered for 'pelto:listMcpServers'";
+// Asked without its team, the request is refused by the main process's argument check: an answer
+// that needs no backend.
+const ANSWERED = "Error invoking remote method 'pelto:listMcpServers': TypeError: peltoListMcpServers: argument 1 (teamId): Invalid input: expected string, received undefined";
 const CLOSED = "Error invoking remote method 'pelto:listMcpServers': Error: window connection closed";
 const notice = (page: Page) => page.evaluate(() => document.getElementById('tavrin-connection-notice')?.textContent ?? null);
 
