@@ -371,3 +371,152 @@ export interface PagesDomain {
 export interface PagesLogLine {
   line: string;
 }
+
+// AWS console records, each field as the backend gives it.
+export interface CfnStackSummary {
+  stackId: string;
+  stackName: string;
+  status: string;
+  region: string;
+  statusReason?: string | null;
+  description?: string | null;
+  driftStatus?: string | null;
+  createdAt: string;
+  updatedAt?: string | null;
+}
+
+export interface CloudWatchAlarm {
+  name: string;
+  arn: string;
+  region: string;
+  state: string;
+  stateReason?: string;
+  stateUpdatedAt?: string;
+  kind: 'metric' | 'composite';
+  namespace?: string;
+  metricName?: string;
+  statistic?: string;
+  comparisonOperator?: string;
+  threshold?: number;
+  evaluationPeriods?: number;
+  periodSec?: number;
+  dimensions: Record<string, string>;
+  actionsEnabled: boolean;
+  description?: string;
+}
+
+export interface AlarmHistoryItem {
+  timestamp: string;
+  summary: string;
+  type?: string;
+}
+
+/** A metric query: the metric, its dimensions as name and value pairs, the statistic and the range. */
+export interface CloudWatchMetricQuery {
+  namespace: string;
+  metricName: string;
+  dimensions: Array<{ name: string; value: string }>;
+  stat: string;
+  rangeMinutes?: number;
+}
+
+export interface CloudWatchMetricData {
+  label?: string;
+  stat: string;
+  datapoints: Array<{ timestamp: string; value: number }>;
+}
+
+export interface CloudWatchMetric {
+  namespace: string;
+  metricName: string;
+  dimensions: Array<{ name: string; value: string }>;
+}
+
+export interface CloudWatchMetricList {
+  metrics: CloudWatchMetric[];
+  truncated: boolean;
+}
+
+export interface S3BucketSummary {
+  name: string;
+  region: string;
+  createdAt?: string | null;
+}
+
+export interface S3ObjectSummary {
+  key: string;
+  size: number;
+  lastModified?: string | null;
+  storageClass?: string | null;
+  etag?: string | null;
+}
+
+export interface S3ObjectListing {
+  prefixes: string[];
+  objects: S3ObjectSummary[];
+  nextContinuationToken: string | null;
+  isTruncated: boolean;
+}
+
+export interface S3ObjectPreview {
+  text: string;
+  truncated: boolean;
+  size: number;
+  contentType: string | null;
+}
+
+export interface LogGroupSummary {
+  name: string;
+  region: string;
+  retentionDays?: number | null;
+  storedBytes?: number | null;
+  createdAt?: string | null;
+}
+
+export interface LogEvent {
+  timestamp: number;
+  stream?: string;
+  message: string;
+  eventId?: string;
+}
+
+export interface LogEventPage {
+  events: LogEvent[];
+  nextToken?: string | null;
+}
+
+export interface LogStream {
+  name: string;
+  lastEventTime?: number | null;
+}
+
+export interface LogStreamPage {
+  streams: LogStream[];
+  nextToken?: string | null;
+}
+
+export interface LogSearchOptions {
+  pattern?: string;
+  startTime?: number;
+  endTime?: number;
+  stream?: string;
+  nextToken?: string;
+}
+
+export interface LambdaFunctionSummary {
+  name: string;
+  region: string;
+  arn?: string;
+  runtime?: string | null;
+  memorySize?: number | null;
+  timeout?: number | null;
+  lastModified?: string | null;
+  description?: string | null;
+}
+
+export interface LambdaInvokeResult {
+  statusCode: number;
+  payload?: string | null;
+  functionError?: string | null;
+  logTail?: string | null;
+}
