@@ -71,13 +71,13 @@ describe('every AWS resource row against the local backend', () => {
       ['pelto:listAwsCloudWatchMetrics', ['eu-west-1', 'AWS/Lambda', undefined, roleId], { metrics: [expect.objectContaining({ metricName: 'Invocations' })], truncated: false }],
       ['pelto:getAwsCloudWatchMetricData', ['eu-west-1', { namespace: 'AWS/EC2', metricName: 'CPUUtilization', dimensions: [], stat: 'Average', rangeMinutes: 15 }], expect.objectContaining({ stat: 'Average', dimensions: [], points: [expect.objectContaining({ value: 3 }), expect.objectContaining({ value: 5 }), expect.objectContaining({ value: 4 })] })],
       ['pelto:getAwsCloudWatchAlarmHistory', ['us-east-1', 'High CPU'], [expect.objectContaining({ type: 'StateUpdate' })]],
-      ['pelto:listAwsCloudWatchAlarms', [''], [{ name: 'High CPU', state: 'ALARM', region: 'us-east-1' }]],
+      ['pelto:listAwsCloudWatchAlarms', ['us-east-1'], [expect.objectContaining({ name: 'High CPU', state: 'ALARM', region: 'us-east-1', metricName: 'CPUUtilization' })]],
       ['pelto:listAwsEcsClusters', ['eu-west-1'], [expect.objectContaining({ clusterName: 'prod', capacityProviders: ['FARGATE', 'prod-asg'] }), expect.objectContaining({ clusterName: 'edge', capacityProviders: [] })]],
       ['pelto:listAwsEcsServices', ['eu-west-1', 'prod', roleId], [expect.objectContaining({ serviceName: 'web', runningCount: 1, desiredCount: 3 }), expect.objectContaining({ serviceName: 'worker' })]],
       ['pelto:listAwsEcsTasks', ['eu-west-1', 'prod', 'STOPPED'], [expect.objectContaining({ taskId: '4e5f', lastStatus: 'STOPPED', healthStatus: null })]],
       ['pelto:listAwsEcsContainerInstances', ['eu-west-1', 'edge'], []],
       ['pelto:getAwsEcsClusterMetrics', ['eu-west-1', 'prod', 10], { periodSec: 60, series: expect.arrayContaining([{ metricName: 'CPUUtilization', unit: 'Percent', datapoints: expect.arrayContaining([expect.objectContaining({ average: 12.5 })]) }]) }],
-      ['pelto:listAwsCfnStacks', [], [expect.objectContaining({ name: 'network' })]],
+      ['pelto:listAwsCfnStacks', ['eu-west-1'], [expect.objectContaining({ stackName: 'network' }), expect.objectContaining({ stackName: 'api' }), expect.objectContaining({ stackName: 'queue' })]],
       ['pelto:listAwsLambdaFunctions', ['eu-west-1'], [expect.objectContaining({ name: 'resize-image' })]],
       ['pelto:getAwsLambdaFunctionDetail', ['eu-west-1', 'resize-image'], expect.objectContaining({ memorySize: 512, region: 'eu-west-1' })],
       ['pelto:getAwsLambdaFunctionMetrics', ['eu-west-1', 'resize-image'], expect.objectContaining({ rangeMinutes: 60, invocations: expect.any(Array) })],
@@ -90,11 +90,22 @@ describe('every AWS resource row against the local backend', () => {
       ['pelto:listAwsLogStreams', ['eu-west-1', '/aws/lambda/resize-image'], { streams: [expect.anything(), expect.anything()], nextToken: null }],
       ['pelto:searchAwsLogGroupEvents', ['eu-west-1', '/aws/lambda/resize-image', { pattern: 'ERROR too', startTime: 0 }], { events: [expect.objectContaining({ message: 'ERROR resize failed: too large' })], nextToken: null }],
       ['pelto:searchAwsLogGroupEvents', ['eu-west-1', '/aws/lambda/resize-image', { startTime: 1767229000000 }], { events: [expect.objectContaining({ message: 'START RequestId: 2' })], nextToken: null }],
-      ['pelto:listAwsS3Buckets', [], [{ name: 'assets', region: 'eu-west-1' }]],
-      ['pelto:listAwsS3BucketObjects', ['assets', 'eu-west-1', 'logos/'], { objects: [expect.objectContaining({ key: 'logos/tavrin logo.svg' }), expect.objectContaining({ key: 'logos/readme.txt' })], nextContinuationToken: null }],
-      ['pelto:getAwsS3ObjectPreview', ['assets', 'eu-west-1', 'logos/readme.txt'], expect.objectContaining({ previewable: true, text: 'hello world', truncated: false })],
+      ['pelto:listAwsS3Buckets', [], [{ name: 'assets', region: 'eu-west-1' }, { name: 'event-archive', region: 'us-east-1' }]],
+      ['pelto:listAwsS3BucketObjects', ['assets', 'eu-west-1', 'logos/'], { prefixes: [], objects: [expect.objectContaining({ key: 'logos/readme.txt' }), expect.objectContaining({ key: 'logos/tavrin logo.svg' })], nextContinuationToken: null, isTruncated: false }],
+      ['pelto:listAwsS3BucketObjects', ['assets', 'eu-west-1', 'logs/'], { prefixes: ['logs/2024/'], objects: [expect.objectContaining({ key: 'logs/app.txt', storageClass: null })], nextContinuationToken: null, isTruncated: false }],
+      ['pelto:getAwsS3ObjectPreview', ['assets', 'eu-west-1', 'logos/readme.txt'], { text: 'hello world', truncated: false, size: 11, contentType: 'text/plain' }],
     ];
     for (const [channel, args, expected] of rows) expect(await aws(channel, ...args), `${channel} ${JSON.stringify(args)}`).toEqual(expected);
+  });
+
+  it('lists a large bucket a thousand objects at a time until the last page', async () => {
+    await start();
+    type Page = { prefixes: string[]; objects: Array<{ key: string }>; nextContinuationToken: string | null; isTruncated: boolean };
+    expect(await aws('pelto:listAwsS3BucketObjects', 'event-archive', 'us-east-1', '')).toEqual({ prefixes: ['events/'], objects: [], nextContinuationToken: null, isTruncated: false });
+    const first = (await aws('pelto:listAwsS3BucketObjects', 'event-archive', 'us-east-1', 'events/')) as Page;
+    expect([first.objects.length, first.objects[0].key, first.nextContinuationToken, first.isTruncated]).toEqual([1000, 'events/part-000000.json', '1000', true]);
+    const last = (await aws('pelto:listAwsS3BucketObjects', 'event-archive', 'us-east-1', 'events/', '99000')) as Page;
+    expect([last.objects.length, last.objects.at(-1)?.key, last.nextContinuationToken, last.isTruncated]).toEqual([1000, 'events/part-099999.json', null, false]);
   });
 
   it('keeps what the writes change: a function configuration and a log group retention', async () => {

@@ -6,8 +6,21 @@ import { sshTerminalPageRenderer } from './ssh/SshTerminalPage';
 import { gcpPageRenderer } from './gcp/gcpPages';
 import { cloudflarePageRenderer } from './cloudflare/cloudflarePages';
 import { otherCloudPageRenderer } from './others/otherCloudPages';
+import { awsAccountPageRenderer } from './aws/awsAccountPages';
+import { awsStoragePageRenderer } from './aws/awsStoragePages';
 
-const renderers: readonly ConsolePageRenderer[] = [sshTerminalPageRenderer, cloudClusterListRenderer, ecsClusterListRenderer, ecsClusterScopeRenderer, gcpPageRenderer, cloudflarePageRenderer, otherCloudPageRenderer];
+// The AWS storage renderer comes after the other AWS pages: it takes every AWS key they leave.
+const renderers: readonly ConsolePageRenderer[] = [
+  sshTerminalPageRenderer,
+  cloudClusterListRenderer,
+  ecsClusterListRenderer,
+  ecsClusterScopeRenderer,
+  gcpPageRenderer,
+  cloudflarePageRenderer,
+  otherCloudPageRenderer,
+  awsAccountPageRenderer,
+  awsStoragePageRenderer,
+];
 
 export function ConsolePages(props: PageProps) {
   const consoleProps = consolePageProps(props);

@@ -219,7 +219,7 @@ const consoleRow = (key: string, order: number, shows: (tab: PageTab) => boolean
 
 // The console pages by scope kind and page key; a scope listed without keys shows all of its keys.
 const consolePageKeys: Readonly<Partial<Record<WorkspaceScopeKind, readonly string[] | null>>> = {
-  'aws-account': ['aws.clusters', 'aws.ecs'],
+  'aws-account': null,
   'gcp-project': ['gcp.clusters', 'gcp.vpcs', 'gcp.firewalls', 'gcp.gce', 'gcp.metrics', 'gcp.cloudrun'],
   'tencent-account': ['tencent.clusters', 'tencent.cvm'],
   'aliyun-account': ['aliyun.clusters', 'aliyun.ecs', 'aliyun.swas'],
@@ -235,6 +235,8 @@ const consolePageKeys: Readonly<Partial<Record<WorkspaceScopeKind, readonly stri
 const pageKinds: readonly PageKindRow[] = [
   consoleRow('console.ssh', 1, (tab) => !!(tab as PageTab & { sshTerminal?: unknown }).sshTerminal),
   consoleRow('console.pages', 900, (tab) => {
+    // An AWS account's roles are the identity pages'.
+    if (tab.scope.kind === 'aws-account' && (tab.active === 'aws.roles' || tab.active === 'aws.role')) return false;
     const keys = consolePageKeys[tab.scope.kind];
     return keys === null || (keys !== undefined && keys.includes(tab.active));
   }),

@@ -9,6 +9,7 @@ import type { Family, Route, RouteContext } from '../../router.js';
 import { objectBody } from '../../ground/request.js';
 import { aws, regionOf, requireAwsBinding, type AwsDetails } from './aws-resources.js';
 import { signedDownload, verifiedDownload } from './signed-downloads.js';
+import { listingPage, storedObjects } from './aws-s3-objects.js';
 
 type Item = Record<string, unknown>;
 
@@ -96,7 +97,7 @@ function seriesOver(minutes: number, values: number[], stepSec = 300) {
 
 function bucketObjects(context: RouteContext) {
   requireAwsBinding(context);
-  const objects = details().objects[context.params.bucket];
+  const objects = storedObjects(details().objects, context.params.bucket);
   if (!objects) throw new HttpError(404, 'Bucket not found', 'not_found');
   return objects;
 }
@@ -253,19 +254,19 @@ export const awsDetailsFamily: Family = {
       handler: (context) => {
         const prefix = context.query.get('prefix') ?? '';
         const token = context.query.get('continuationToken');
-        const matching = bucketObjects(context).filter((entry) => entry.key.startsWith(prefix));
-        const { page, nextToken } = pageOf({ ...context, query: new URLSearchParams(token ? { nextToken: token } : {}) }, matching);
-        return { body: { objects: page.map(({ text: _text, ...object }) => object), nextContinuationToken: nextToken } };
+        const start = token ? Number(token) : 0;
+        if (!Number.isInteger(start) || start < 0) throw new HttpError(400, 'continuationToken is not valid', 'invalid_request', { field: 'continuationToken' });
+        return { body: listingPage(bucketObjects(context), prefix, start) };
       },
     },
     {
       method: 'GET',
       path: `${base}/s3-buckets/:bucket/object-preview`,
       handler: (context) => {
-        const { text, ...object } = objectOf(context);
-        if (!/^text\/|\+xml$|json$/.test(object.contentType)) return { body: { ...object, previewable: false } };
+        // The start of the object read as text, whatever its type: the window asks only for text files.
+        const { text, size, contentType } = objectOf(context);
         const bytes = Buffer.from(text, 'utf8');
-        return { body: { ...object, previewable: true, text: bytes.subarray(0, PREVIEW_BYTES).toString('utf8'), truncated: bytes.length > PREVIEW_BYTES } };
+        return { body: { text: bytes.subarray(0, PREVIEW_BYTES).toString('utf8'), truncated: bytes.length > PREVIEW_BYTES, size, contentType: contentType || null } };
       },
     },
     {
@@ -281,7 +282,7 @@ export const awsDetailsFamily: Family = {
       path: DOWNLOADS,
       handler: (context) => {
         const { bucket, key } = verifiedDownload(context, ['bucket', 'key']);
-        const object = details().objects[bucket]?.find((entry) => entry.key === key);
+        const object = storedObjects(details().objects, bucket)?.find((entry) => entry.key === key);
         if (!object) throw new HttpError(404, 'Object not found', 'not_found');
         return { text: object.text, contentType: object.contentType };
       },

@@ -9,6 +9,7 @@ import { objectBody } from '../../ground/request.js';
 import { requireTeamMember } from '../../ground/teams.js';
 import { providerFixture } from './fixture-files.js';
 import { freshSshAccess } from './ssh-access.js';
+import { LARGE_BUCKET } from './aws-s3-objects.js';
 
 export interface AwsFixture {
   regions: string[];
@@ -131,7 +132,7 @@ export const awsResourcesFamily: Family = {
   ],
   routes: [
     ...listRoutes,
-    { method: 'GET', path: `${base}/s3-buckets`, handler: (context) => (requireAwsBinding(context), { body: { buckets: aws().buckets } }) },
+    { method: 'GET', path: `${base}/s3-buckets`, handler: (context) => (requireAwsBinding(context), { body: { buckets: [...aws().buckets, LARGE_BUCKET] } }) },
     {
       method: 'POST',
       path: `${base}/lightsail-instances/:name/reboot`,
