@@ -68,8 +68,8 @@ describe('every AWS resource row against the local backend', () => {
   it('answers each read in its shape', async () => {
     await start();
     const rows: Array<[string, unknown[], unknown]> = [
-      ['pelto:listAwsCloudWatchMetrics', ['eu-west-1', 'AWS/Lambda', undefined, roleId], { metrics: [expect.objectContaining({ metricName: 'Invocations' })], truncated: false }],
-      ['pelto:getAwsCloudWatchMetricData', ['eu-west-1', { namespace: 'AWS/EC2', metricName: 'CPUUtilization', dimensions: [], stat: 'Average', rangeMinutes: 15 }], expect.objectContaining({ stat: 'Average', dimensions: [], points: [expect.objectContaining({ value: 3 }), expect.objectContaining({ value: 5 }), expect.objectContaining({ value: 4 })] })],
+      ['pelto:listAwsCloudWatchMetrics', ['eu-west-1', 'AWS/Lambda', undefined, roleId], { metrics: [expect.objectContaining({ metricName: 'Invocations' }), expect.objectContaining({ metricName: 'Duration' })], truncated: false }],
+      ['pelto:getAwsCloudWatchMetricData', ['eu-west-1', { namespace: 'AWS/EC2', metricName: 'CPUUtilization', dimensions: [], stat: 'Average', rangeMinutes: 15 }], expect.objectContaining({ stat: 'Average', dimensions: [], datapoints: [expect.objectContaining({ value: 3 }), expect.objectContaining({ value: 5 }), expect.objectContaining({ value: 4 })] })],
       ['pelto:getAwsCloudWatchAlarmHistory', ['us-east-1', 'High CPU'], [expect.objectContaining({ type: 'StateUpdate' })]],
       ['pelto:listAwsCloudWatchAlarms', ['us-east-1'], [expect.objectContaining({ name: 'High CPU', state: 'ALARM', region: 'us-east-1', metricName: 'CPUUtilization' })]],
       ['pelto:listAwsEcsClusters', ['eu-west-1'], [expect.objectContaining({ clusterName: 'prod', capacityProviders: ['FARGATE', 'prod-asg'] }), expect.objectContaining({ clusterName: 'edge', capacityProviders: [] })]],

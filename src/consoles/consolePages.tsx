@@ -7,6 +7,7 @@ import { gcpPageRenderer } from './gcp/gcpPages';
 import { cloudflarePageRenderer } from './cloudflare/cloudflarePages';
 import { otherCloudPageRenderer } from './others/otherCloudPages';
 import { awsAccountPageRenderer } from './aws/awsAccountPages';
+import { awsLambdaPageRenderer } from './aws/awsLambdaPages';
 import { awsStoragePageRenderer } from './aws/awsStoragePages';
 
 // The AWS storage renderer comes after the other AWS pages: it takes every AWS key they leave.
@@ -19,6 +20,7 @@ const renderers: readonly ConsolePageRenderer[] = [
   cloudflarePageRenderer,
   otherCloudPageRenderer,
   awsAccountPageRenderer,
+  awsLambdaPageRenderer,
   awsStoragePageRenderer,
 ];
 

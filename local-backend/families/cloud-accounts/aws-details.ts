@@ -236,7 +236,7 @@ export const awsDetailsFamily: Family = {
         }
         if (!Array.isArray(dimensions)) throw new HttpError(400, 'dimensions must be a JSON list', 'invalid_request', { field: 'dimensions' });
         if (!(details().cloudwatchMetrics[region] ?? []).some((metric) => metric.namespace === namespace && metric.metricName === metricName)) throw new HttpError(404, 'Metric not found', 'not_found');
-        return { body: { label: metricName, stat, dimensions, points: seriesOver(rangeOf(context), details().metricValues) } };
+        return { body: { label: metricName, stat, dimensions, datapoints: seriesOver(rangeOf(context), details().metricValues) } };
       },
     },
     {

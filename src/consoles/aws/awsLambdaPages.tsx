@@ -1,0 +1,62 @@
+// The Lambda and CloudWatch pages of an AWS account, each handed its drill-in (the tab's AWS
+// detail of its own kind) and the loaders of its detail pages. The navigation sections name these
+// keys, so the page title is the section's while a view shows one item.
+import { Bell, type LucideIcon } from 'lucide-react';
+import type { ReactNode } from 'react';
+import { api } from '../../api/client';
+import type { AwsDetail } from '../../navigation/navState';
+import type { ConsolePageProps, ConsolePageRenderer } from '../kit/consolePage';
+import { cachedListLoader } from '../kit/useResourceList';
+import { awsPageContext } from './awsAccountPages';
+import { alarmMetricQuery } from './cloudWatchAlarms';
+import { CloudWatchAlarmsView } from './CloudWatchAlarmsView';
+
+type AwsPageContext = ReturnType<typeof awsPageContext>;
+type Drill = { detail: { name: string; region: string } | null; setDetail(detail: { name: string; region: string } | null): void };
+
+/** The view's drill-in: the tab's detail when its kind is the view's, and a setter that adds the kind. */
+function drillOf(props: ConsolePageProps, kind: AwsDetail['kind']): Drill {
+  const current = props.awsDetail;
+  return {
+    detail: current && current.kind === kind ? { name: current.name, region: current.region } : null,
+    setDetail: (detail) => props.setAwsDetail(detail ? { kind, name: detail.name, region: detail.region } : null),
+  };
+}
+
+interface LambdaPageRow {
+  title(props: ConsolePageProps): string;
+  icon: LucideIcon;
+  content(context: AwsPageContext): ReactNode;
+}
+
+const lambdaPages: Readonly<Record<string, LambdaPageRow>> = {
+  'aws.cloudwatch-alarms': {
+    title: () => 'CloudWatch Alarms',
+    icon: Bell,
+    content: ({ props, scope, role, cacheKey, common, viewKey }) => {
+      const { teamId, accountId } = scope;
+      const drill = drillOf(props, 'alarm');
+      return (
+        <CloudWatchAlarmsView
+          key={viewKey}
+          {...common}
+          loader={cachedListLoader(cacheKey('cloudwatch-alarms'), () => api.peltoListAwsCloudWatchAlarms(teamId, accountId, null, role))}
+          metricDataLoader={(alarm, minutes) => api.peltoGetAwsCloudWatchMetricData(teamId, accountId, alarm.region, alarmMetricQuery(alarm, minutes), role)}
+          historyLoader={(alarm) => api.peltoGetAwsCloudWatchAlarmHistory(teamId, accountId, alarm.region, alarm.name, role)}
+          detail={drill.detail}
+          setDetail={drill.setDetail}
+        />
+      );
+    },
+  },
+};
+
+export const LAMBDA_PAGE_KEYS: ReadonlySet<string> = new Set(Object.keys(lambdaPages));
+
+export const awsLambdaPageRenderer: ConsolePageRenderer = (props) => {
+  const { scope } = props;
+  if (scope.kind !== 'aws-account') return undefined;
+  const page = lambdaPages[props.active];
+  if (!page) return undefined;
+  return props.renderActiveNavPage(page.title(props), page.icon, page.content(awsPageContext(props, scope)));
+};
