@@ -1,0 +1,126 @@
+import { chmodSync, mkdtempSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startApp, type AppUnderTest } from './harness.js';
+import { seedSignedInAccount } from './signed-in.js';
+import { windowCalls } from './sign-in-steps.js';
+
+// The AWS account pages against the local backend's seeded account in two regions: the tab's
+// default EKS page, CloudFormation stacks by status class, the S3 browser with folders, the
+// breadcrumb, a preview and a download of its signed address, and the CloudWatch alarms.
+
+const ACCOUNT = '123456789012';
+
+describe('AWS console pages', () => {
+  let app: AppUnderTest;
+  let teamId = '';
+  let accountId = '';
+  let opened = '';
+
+  beforeAll(async () => {
+    // The system opener stands in for xdg-open: it notes the addresses it was handed.
+    const scratch = mkdtempSync(join(tmpdir(), 'tavrin-aws-opener-'));
+    opened = join(scratch, 'opened.txt');
+    const opener = join(scratch, 'opener.sh');
+    writeFileSync(opener, `#!/bin/sh\nprintf '%s\\n' "$@" >> '${opened}'\n`);
+    chmodSync(opener, 0o755);
+    app = await startApp({ env: { TAVRIN_OPENER: opener }, beforeStart: (dirs) => void (teamId = seedSignedInAccount(dirs, 'aws-console-token').team.id) });
+    await app.page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
+    const { account } = await call('peltoBindAwsAccount', teamId, `arn:aws:iam::${ACCOUNT}:role/tavrin-console`);
+    accountId = account.accountId;
+  }, 60_000);
+  afterAll(() => app?.stop());
+
+  const { call } = windowCalls(() => app.page);
+  const open = (path: string) => app.runSecondInstance([`tavrin://open?path=${encodeURIComponent(path)}`]);
+  const page = () => app.page;
+  const section = (key: string) => page().locator(`section[data-page-key="${key}"]:visible`);
+  const rows = (key: string) => section(key).locator('.kit-table-body [role="row"][data-index]');
+  const rowTexts = (key: string) => rows(key).allTextContents();
+  const openedUrls = () => (existsSync(opened) ? readFileSync(opened, 'utf8').split('\n').filter(Boolean) : []);
+
+  it('opens an AWS account tab on its EKS clusters', async () => {
+    await open(`/teams/${teamId}/infra/aws/${accountId}`);
+    await expect.poll(() => rowTexts('aws.clusters'), { timeout: 15_000 }).toEqual([expect.stringMatching(/^prod-eks.*eu-west-1/)]);
+  });
+
+  it('counts the stacks by status class, a completed rollback as failed, and opens a stack in the AWS console', async () => {
+    await open(`/teams/${teamId}/infra/aws/${accountId}/cloudformation`);
+    await expect.poll(() => rows('aws.cloudformation').count(), { timeout: 15_000 }).toBe(6);
+    const strip = async () => (await section('aws.cloudformation').locator('.tabular-nums').allTextContents()).join(' ');
+    // Complete, in progress, failed, other.
+    await expect.poll(strip).toBe('2 1 2 1');
+    const api = rows('aws.cloudformation').filter({ hasText: 'UPDATE_ROLLBACK_COMPLETE' });
+    expect(await api.getByText('UPDATE_ROLLBACK_COMPLETE').getAttribute('data-tone')).toBe('error');
+
+    await api.getByRole('button', { name: 'Open stack in AWS Console' }).click();
+    await expect.poll(openedUrls, { timeout: 10_000 }).toEqual([expect.stringContaining('eu-west-1.console.aws.amazon.com/cloudformation/home?region=eu-west-1#/stacks/stackinfo?stackId=arn%3Aaws%3Acloudformation%3Aeu-west-1')]);
+  });
+
+  it('browses a bucket by folders, goes back by the breadcrumb, previews a text file and downloads it by its signed address', async () => {
+    await open(`/teams/${teamId}/infra/aws/${accountId}/s3-buckets`);
+    await expect.poll(() => rowTexts('aws.s3'), { timeout: 15_000 }).toEqual([expect.stringMatching(/^assets.*eu-west-1/), expect.stringMatching(/^event-archive.*us-east-1/)]);
+    await section('aws.s3').getByRole('button', { name: 'assets' }).click();
+    await expect.poll(() => rowTexts('aws.s3'), { timeout: 15_000 }).toEqual([
+      expect.stringMatching(/^build\/———/),
+      expect.stringMatching(/^logos\//),
+      expect.stringMatching(/^logs\//),
+      expect.stringMatching(/^reports\//),
+      expect.stringMatching(/^README13\.0 B.*STANDARD$/),
+      expect.stringMatching(/^notes\.TXT0 B/),
+    ]);
+    await section('aws.s3').getByText('s3://assets/', { exact: true }).waitFor();
+
+    await section('aws.s3').getByRole('button', { name: 'logs/' }).click();
+    await expect.poll(() => rowTexts('aws.s3'), { timeout: 15_000 }).toEqual([expect.stringMatching(/^2024\//), expect.stringMatching(/^app\.txt/)]);
+    await section('aws.s3').getByText('s3://assets/logs/', { exact: true }).waitFor();
+
+    // Back to the bucket's root through its crumb.
+    await page().locator('nav').getByRole('button', { name: 'assets', exact: true }).first().click();
+    await section('aws.s3').getByText('s3://assets/', { exact: true }).waitFor({ timeout: 10_000 });
+    await expect.poll(() => rows('aws.s3').count(), { timeout: 10_000 }).toBe(6);
+
+    await section('aws.s3').getByRole('button', { name: 'README' }).click();
+    const panel = section('aws.s3').getByRole('region', { name: 'Object preview' });
+    await panel.getByText('Assets bucket').waitFor({ timeout: 10_000 });
+    await panel.getByRole('button', { name: 'Download' }).click();
+    await expect.poll(() => openedUrls().filter((url) => url.includes('/aws-s3-downloads')), { timeout: 10_000 }).toHaveLength(1);
+    const signed = openedUrls().find((url) => url.includes('/aws-s3-downloads'))!;
+    const download = await fetch(signed);
+    expect([download.status, await download.text()]).toEqual([200, 'Assets bucket']);
+    // A changed address is refused.
+    expect((await fetch(signed.replace('README', 'notes.TXT'))).status).toBe(403);
+  });
+
+  it('loads further pages of a large bucket with Load more', async () => {
+    await open(`/teams/${teamId}/infra/aws/${accountId}/s3-buckets/event-archive/events/`);
+    await section('aws.s3').getByText('s3://event-archive/events/', { exact: true }).waitFor({ timeout: 15_000 });
+    // The toolbar's filter shows the row count while it is empty.
+    const count = () => page().locator('input[aria-label="Filter"]:visible').first().getAttribute('placeholder', { timeout: 5_000 });
+    await expect.poll(count, { timeout: 15_000 }).toBe('1000 items');
+    const loadMore = section('aws.s3').getByRole('button', { name: 'Load more' });
+    await loadMore.click();
+    await expect.poll(count, { timeout: 15_000 }).toBe('2000 items');
+  });
+
+  it('sorts the alarms by state and opens one with its condition and history', async () => {
+    await open(`/teams/${teamId}/infra/aws/${accountId}/cloudwatch-alarms`);
+    await expect.poll(() => rowTexts('aws.cloudwatch-alarms'), { timeout: 15_000 }).toEqual([
+      expect.stringMatching(/^ALARM.*High CPU.*Average CPUUtilization > 80 for 3×300s.*AWS\/EC2.*us-east-1/),
+      expect.stringMatching(/^INSUFFICIENT_DATA.*Service health.*Composite rule/),
+      expect.stringMatching(/^OK.*Latency p99.*p99 Duration ≥ 1000 for 1×60s/),
+    ]);
+    await section('aws.cloudwatch-alarms').getByRole('button', { name: 'High CPU' }).click();
+    const detail = section('aws.cloudwatch-alarms');
+    await detail.getByText('Alarm updated from OK to ALARM').waitFor({ timeout: 15_000 });
+    await detail.getByText('InstanceId = i-0b2').waitFor();
+    await detail.getByText('Threshold: 80 · evaluated over 3×300s').waitFor();
+    await expect.poll(() => detail.locator('svg path').count(), { timeout: 15_000 }).toBeGreaterThan(0);
+  });
+
+  it('says so when an opened alarm is no longer in the list', async () => {
+    await open(`/teams/${teamId}/infra/aws/${accountId}/cloudwatch-alarms/us-east-1/Gone`);
+    await section('aws.cloudwatch-alarms').getByText('Alarm Gone was not found in us-east-1.').waitFor({ timeout: 15_000 });
+  });
+});
