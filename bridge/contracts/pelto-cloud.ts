@@ -155,7 +155,7 @@ export const peltoCloudContracts = {
   peltoListAwsVpcs: request('pelto:listAwsVpcs', [['teamId', id], ['accountId', id], ['region', optionalText], ['roleId', optionalText]], { result: returns<VpcRow[]>() }),
   peltoRebootAwsLightsailInstance: request('pelto:rebootAwsLightsailInstance', [['teamId', id], ['accountId', id], ['instanceName', id], ['region', id], ['roleId', optionalText]], { result: returns<void>() }),
   peltoSearchAwsLogGroupEvents: request('pelto:searchAwsLogGroupEvents', [['teamId', id], ['accountId', id], ['region', id], ['logGroupName', text], ['options', logSearchOptions], ['roleId', optionalText]], { result: returns<LogEventPage>() }),
-  peltoSetAwsLogGroupRetention: request('pelto:setAwsLogGroupRetention', [['teamId', id], ['accountId', id], ['region', id], ['logGroupName', text], ['retentionDays', z.number().int().positive()], ['roleId', optionalText]], { result: returns<void>() }),
+  peltoSetAwsLogGroupRetention: request('pelto:setAwsLogGroupRetention', [['teamId', id], ['accountId', id], ['region', id], ['logGroupName', text], ['retentionDays', z.number().int().positive().nullable()], ['roleId', optionalText]], { result: returns<void>() }),
   peltoStartAwsEc2Ssh: request('pelto:startAwsEc2Ssh', [['teamId', id], ['accountId', id], ['instanceId', id], ['region', id], ['username', value], ['roleId', value]], { result: returns<{ id: string }>() }),
   peltoStartAwsLightsailSsh: request('pelto:startAwsLightsailSsh', [['teamId', id], ['accountId', id], ['instanceName', id], ['region', id], ['roleId', value]], { result: returns<{ id: string }>() }),
   peltoUnbindAwsAccount: request('pelto:unbindAwsAccount', [['teamId', id], ['accountId', id], ['roleId', value]], { result: returns<void>() }),

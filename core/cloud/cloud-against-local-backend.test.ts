@@ -115,7 +115,9 @@ describe('every AWS resource row against the local backend', () => {
     expect(parseApiErrorMessage(await aws('pelto:updateAwsLambdaFunctionConfig', 'eu-west-1', 'resize-image', { memorySize: 5 }).catch((error: Error) => error))).toEqual({ code: 'invalid_request', message: 'memorySize is not a valid setting' });
     expect(await aws('pelto:getAwsLambdaFunctionDetail', 'eu-west-1', 'resize-image')).toMatchObject({ memorySize: 1024 });
     await aws('pelto:setAwsLogGroupRetention', 'eu-west-1', '/aws/lambda/resize-image', 7);
-    expect(await aws('pelto:listAwsLogGroups', 'eu-west-1')).toEqual([{ name: '/aws/lambda/resize-image', retentionDays: 7, region: 'eu-west-1' }]);
+    expect((await aws('pelto:listAwsLogGroups', 'eu-west-1'))[0]).toEqual({ name: '/aws/lambda/resize-image', retentionDays: 7, region: 'eu-west-1' });
+    await aws('pelto:setAwsLogGroupRetention', 'eu-west-1', '/aws/lambda/resize-image', null);
+    expect((await aws('pelto:listAwsLogGroups', 'eu-west-1'))[0]).toMatchObject({ retentionDays: null });
   });
 
   it('hands out a signed download address whose key travels form-encoded and that serves the object until changed', async () => {

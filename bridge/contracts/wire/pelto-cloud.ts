@@ -468,16 +468,19 @@ export interface S3ObjectPreview {
 export interface LogGroupSummary {
   name: string;
   region: string;
+  arn?: string | null;
+  createdAt?: string | null;
+  /** Whole days; null: never expire. */
   retentionDays?: number | null;
   storedBytes?: number | null;
-  createdAt?: string | null;
+  logGroupClass?: string | null;
 }
 
 export interface LogEvent {
-  timestamp: number;
-  stream?: string;
+  /** ISO-8601 time. */
+  timestamp?: string;
   message: string;
-  eventId?: string;
+  logStreamName: string;
 }
 
 export interface LogEventPage {

@@ -10,12 +10,16 @@ import { objectBody } from '../../ground/request.js';
 import { aws, regionOf, requireAwsBinding, type AwsDetails } from './aws-resources.js';
 import { signedDownload, verifiedDownload } from './signed-downloads.js';
 import { listingPage, storedObjects } from './aws-s3-objects.js';
+import { logEventOf, searchLogEvents, storedLogEvents } from './aws-log-events.js';
 
 type Item = Record<string, unknown>;
 
 const base = '/teams/:team/aws-accounts/:id';
 const details = (): AwsDetails => aws().details;
 const PAGE = 50;
+// A search page, as CloudWatch answers one at most.
+const SEARCH_PAGE = 1000;
+const RECENT_EVENTS = 100;
 const PREVIEW_BYTES = 64 * 1024;
 const DOWNLOADS = '/aws-s3-downloads';
 
@@ -41,12 +45,12 @@ function rangeOf(context: RouteContext): number {
   return minutes;
 }
 
-function pageOf<T>(context: RouteContext, items: T[]): { page: T[]; nextToken: string | null } {
+function pageOf<T>(context: RouteContext, items: T[], size = PAGE): { page: T[]; nextToken: string | null } {
   const token = context.query.get('nextToken');
   const start = token ? Number(token) : 0;
   if (!Number.isInteger(start) || start < 0) throw new HttpError(400, 'nextToken is not valid', 'invalid_request', { field: 'nextToken' });
-  const page = items.slice(start, start + PAGE);
-  return { page, nextToken: start + PAGE < items.length ? String(start + PAGE) : null };
+  const page = items.slice(start, start + size);
+  return { page, nextToken: start + size < items.length ? String(start + size) : null };
 }
 
 function timeOf(context: RouteContext, name: string): number | null {
@@ -85,7 +89,13 @@ function storedConfig(context: RouteContext, region: string, name: string): Item
   return row ? (JSON.parse(row.config) as Item) : {};
 }
 
-const logGroupOf = (context: RouteContext) => resourceOf(context, details().logs, required(context, 'name'), 'Log group');
+function logGroupOf(context: RouteContext) {
+  const [region] = regionOf(context, aws(), true);
+  const key = `${region}/${required(context, 'name')}`;
+  const events = storedLogEvents(details().logs, key);
+  if (!events) throw new HttpError(404, 'Log group not found', 'not_found');
+  return { region, events, streams: details().logs[key]?.streams ?? [...new Set(events.map((event) => event.stream))].map((name) => ({ name })) };
+}
 
 /** A series of `values` repeated over the range, one point every `stepSec` (five minutes) up to now. */
 function seriesOver(minutes: number, values: number[], stepSec = 300) {
@@ -182,7 +192,7 @@ export const awsDetailsFamily: Family = {
       path: `${base}/log-groups/streams`,
       handler: (context) => {
         requireAwsBinding(context);
-        const { page, nextToken } = pageOf(context, logGroupOf(context).entry.streams);
+        const { page, nextToken } = pageOf(context, logGroupOf(context).streams);
         return { body: { streams: page, nextToken } };
       },
     },
@@ -191,7 +201,7 @@ export const awsDetailsFamily: Family = {
       path: `${base}/log-groups/events`,
       handler: (context) => {
         requireAwsBinding(context);
-        return { body: { events: logGroupOf(context).entry.events.slice(-PAGE) } };
+        return { body: { events: logGroupOf(context).events.slice(-RECENT_EVENTS).map(logEventOf) } };
       },
     },
     {
@@ -199,15 +209,10 @@ export const awsDetailsFamily: Family = {
       path: `${base}/log-groups/search`,
       handler: (context) => {
         requireAwsBinding(context);
-        const { entry } = logGroupOf(context);
-        // Every term of the pattern must appear in the message, as in a plain filter pattern.
-        const terms = (context.query.get('pattern') ?? '').split(/\s+/).filter(Boolean);
-        const [start, end, stream] = [timeOf(context, 'startTime'), timeOf(context, 'endTime'), context.query.get('stream')];
-        const found = entry.events.filter(
-          (event) => terms.every((term) => event.message.includes(term)) && (start === null || event.timestamp >= start) && (end === null || event.timestamp <= end) && (!stream || event.stream === stream),
-        );
-        const { page, nextToken } = pageOf(context, found);
-        return { body: { events: page, nextToken } };
+        const { events } = logGroupOf(context);
+        const found = searchLogEvents(events, { pattern: context.query.get('pattern') ?? '', start: timeOf(context, 'startTime'), end: timeOf(context, 'endTime'), stream: context.query.get('stream') });
+        const { page, nextToken } = pageOf(context, found, SEARCH_PAGE);
+        return { body: { events: page.map(logEventOf), nextToken } };
       },
     },
     {

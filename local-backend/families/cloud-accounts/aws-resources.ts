@@ -75,6 +75,8 @@ export function regionOf(context: RouteContext, fixture: AwsFixture, required: b
 }
 
 const base = '/teams/:team/aws-accounts/:id';
+// The stored retention of a group set never to expire.
+const NEVER_EXPIRE = 0;
 
 /** Log groups show the retention a team set on them. */
 function withStoredRetention(context: RouteContext, groups: Item[]): void {
@@ -82,7 +84,7 @@ function withStoredRetention(context: RouteContext, groups: Item[]): void {
   const stored = context.db.prepare('SELECT region, log_group, retention_days FROM aws_log_retention WHERE team_id = ? AND account_id = ?').all(teamId, accountId) as Array<{ region: string; log_group: string; retention_days: number }>;
   for (const group of groups) {
     const set = stored.find((row) => row.region === group.region && row.log_group === group.name);
-    if (set) group.retentionDays = set.retention_days;
+    if (set) group.retentionDays = set.retention_days === NEVER_EXPIRE ? null : set.retention_days;
   }
 }
 
@@ -162,11 +164,11 @@ export const awsResourcesFamily: Family = {
         const { teamId, accountId } = requireAwsBinding(context);
         const body = await objectBody(context);
         const days = body.retentionDays;
-        if (typeof days !== 'number' || !Number.isInteger(days) || days < 1 || days > 3653) throw new HttpError(400, 'retentionDays must be a whole number of days', 'invalid_request', { field: 'retentionDays' });
+        if (days !== null && (typeof days !== 'number' || !Number.isInteger(days) || days < 1 || days > 3653)) throw new HttpError(400, 'retentionDays must be a whole number of days, or null to never expire', 'invalid_request', { field: 'retentionDays' });
         if (typeof body.name !== 'string' || typeof body.region !== 'string') throw new HttpError(400, 'region and name are required', 'invalid_request');
         context.db
           .prepare('INSERT INTO aws_log_retention (team_id, account_id, region, log_group, retention_days) VALUES (?, ?, ?, ?, ?) ON CONFLICT DO UPDATE SET retention_days = excluded.retention_days')
-          .run(teamId, accountId, body.region, body.name, days);
+          .run(teamId, accountId, body.region, body.name, days ?? NEVER_EXPIRE);
         return {};
       },
     },
