@@ -119,6 +119,40 @@ describe('AWS console pages', () => {
     await expect.poll(() => detail.locator('svg path').count(), { timeout: 15_000 }).toBeGreaterThan(0);
   });
 
+  it('reads a log group, searches it by pattern, and follows the live group as new events are written', async () => {
+    await open(`/teams/${teamId}/infra/aws/${accountId}/log-groups`);
+    await expect.poll(() => rowTexts('aws.cloudwatch'), { timeout: 15_000 }).toEqual([
+      expect.stringMatching(/^\/aws\/app\/archive.*eu-west-1.*365 days/),
+      expect.stringMatching(/^\/aws\/app\/ticker.*eu-west-1.*5 days/),
+      expect.stringMatching(/^\/aws\/lambda\/resize-image.*eu-west-1.*30 days/),
+    ]);
+    await section('aws.cloudwatch').getByRole('button', { name: '/aws/lambda/resize-image' }).click();
+    const log = section('aws.cloudwatch').getByRole('log', { name: 'Log events' });
+    await log.getByText('ERROR resize failed: too large').waitFor({ timeout: 15_000 });
+    // A message is text: one that looks like markup is shown as written.
+    await log.getByText('<b>upload</b> <img src=x> done').waitFor();
+    expect([await log.locator('[data-log-event]').count(), await log.locator('b, img').count()]).toEqual([4, 0]);
+
+    await open(`/teams/${teamId}/infra/aws/${accountId}/log-groups/eu-west-1/${encodeURIComponent('/aws/app/ticker')}`);
+    const ticker = section('aws.cloudwatch');
+    const live = ticker.getByRole('log', { name: 'Log events' });
+    await live.locator('[data-log-event]').first().waitFor({ timeout: 15_000 });
+    await ticker.getByRole('button', { name: 'Live', exact: true }).click();
+    const lastTick = async () => Number((await live.locator('[data-log-event]').last().textContent())?.match(/tick (\d+)/)?.[1] ?? -1);
+    const before = await expect.poll(lastTick, { timeout: 10_000 }).toBeGreaterThan(0).then(lastTick);
+    // The stand-in writes an event a second; the tail polls every 3 s and appends them.
+    await expect.poll(lastTick, { timeout: 15_000 }).toBeGreaterThan(before + 2);
+    await ticker.getByRole('button', { name: 'Live', exact: true }).click();
+
+    // A pattern without a range searches the last 60 minutes of the group.
+    // Every term of a plain pattern is in each event found.
+    await ticker.getByRole('textbox', { name: 'Filter pattern' }).fill('tick 7');
+    await ticker.getByRole('textbox', { name: 'Filter pattern' }).press('Enter');
+    const found = async () => (await live.locator('[data-log-event]').allTextContents()).map((line) => line.replace(/^.*tick /, ''));
+    await expect.poll(async () => (await found()).every((number) => number.includes('7')), { timeout: 10_000 }).toBe(true);
+    expect((await found()).length).toBeGreaterThan(0);
+  });
+
   it('says so when an opened alarm is no longer in the list', async () => {
     await open(`/teams/${teamId}/infra/aws/${accountId}/cloudwatch-alarms/us-east-1/Gone`);
     await section('aws.cloudwatch-alarms').getByText('Alarm Gone was not found in us-east-1.').waitFor({ timeout: 15_000 });

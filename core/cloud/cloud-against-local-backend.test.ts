@@ -89,7 +89,7 @@ describe('every AWS resource row against the local backend', () => {
       ['pelto:getAwsLogGroupEvents', ['eu-west-1', '/aws/lambda/resize-image'], { events: expect.arrayContaining([expect.objectContaining({ message: 'START RequestId: 1' })]) }],
       ['pelto:listAwsLogStreams', ['eu-west-1', '/aws/lambda/resize-image'], { streams: [expect.anything(), expect.anything()], nextToken: null }],
       ['pelto:searchAwsLogGroupEvents', ['eu-west-1', '/aws/lambda/resize-image', { pattern: 'ERROR too', startTime: 0 }], { events: [expect.objectContaining({ message: 'ERROR resize failed: too large' })], nextToken: null }],
-      ['pelto:searchAwsLogGroupEvents', ['eu-west-1', '/aws/lambda/resize-image', { startTime: 1767229000000 }], { events: [expect.objectContaining({ message: 'START RequestId: 2' })], nextToken: null }],
+      ['pelto:searchAwsLogGroupEvents', ['eu-west-1', '/aws/lambda/resize-image', { startTime: 1767229000000 }], { events: [expect.objectContaining({ message: 'START RequestId: 2', logStreamName: '2026/01/01/[$LATEST]def' }), expect.objectContaining({ message: '<b>upload</b> <img src=x> done\n' })], nextToken: null }],
       ['pelto:listAwsS3Buckets', [], [{ name: 'assets', region: 'eu-west-1' }, { name: 'event-archive', region: 'us-east-1' }]],
       ['pelto:listAwsS3BucketObjects', ['assets', 'eu-west-1', 'logos/'], { prefixes: [], objects: [expect.objectContaining({ key: 'logos/readme.txt' }), expect.objectContaining({ key: 'logos/tavrin logo.svg' })], nextContinuationToken: null, isTruncated: false }],
       ['pelto:listAwsS3BucketObjects', ['assets', 'eu-west-1', 'logs/'], { prefixes: ['logs/2024/'], objects: [expect.objectContaining({ key: 'logs/app.txt', storageClass: null })], nextContinuationToken: null, isTruncated: false }],
@@ -115,9 +115,9 @@ describe('every AWS resource row against the local backend', () => {
     expect(parseApiErrorMessage(await aws('pelto:updateAwsLambdaFunctionConfig', 'eu-west-1', 'resize-image', { memorySize: 5 }).catch((error: Error) => error))).toEqual({ code: 'invalid_request', message: 'memorySize is not a valid setting' });
     expect(await aws('pelto:getAwsLambdaFunctionDetail', 'eu-west-1', 'resize-image')).toMatchObject({ memorySize: 1024 });
     await aws('pelto:setAwsLogGroupRetention', 'eu-west-1', '/aws/lambda/resize-image', 7);
-    expect((await aws('pelto:listAwsLogGroups', 'eu-west-1'))[0]).toEqual({ name: '/aws/lambda/resize-image', retentionDays: 7, region: 'eu-west-1' });
+    expect(((await aws('pelto:listAwsLogGroups', 'eu-west-1')) as unknown[])[0]).toEqual({ name: '/aws/lambda/resize-image', retentionDays: 7, region: 'eu-west-1' });
     await aws('pelto:setAwsLogGroupRetention', 'eu-west-1', '/aws/lambda/resize-image', null);
-    expect((await aws('pelto:listAwsLogGroups', 'eu-west-1'))[0]).toMatchObject({ retentionDays: null });
+    expect(((await aws('pelto:listAwsLogGroups', 'eu-west-1')) as unknown[])[0]).toMatchObject({ retentionDays: null });
   });
 
   it('hands out a signed download address whose key travels form-encoded and that serves the object until changed', async () => {

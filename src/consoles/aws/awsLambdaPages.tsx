@@ -1,7 +1,7 @@
 // The Lambda and CloudWatch pages of an AWS account, each handed its drill-in (the tab's AWS
 // detail of its own kind) and the loaders of its detail pages. The navigation sections name these
 // keys, so the page title is the section's while a view shows one item.
-import { Bell, type LucideIcon } from 'lucide-react';
+import { Bell, ScrollText, type LucideIcon } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { api } from '../../api/client';
 import type { AwsDetail } from '../../navigation/navState';
@@ -10,6 +10,8 @@ import { cachedListLoader } from '../kit/useResourceList';
 import { awsPageContext } from './awsAccountPages';
 import { alarmMetricQuery } from './cloudWatchAlarms';
 import { CloudWatchAlarmsView } from './CloudWatchAlarmsView';
+import { LogGroupsView } from './LogGroupsView';
+import type { LogGroupRef, LogReaderLoaders } from './useLogGroupEvents';
 
 type AwsPageContext = ReturnType<typeof awsPageContext>;
 type Drill = { detail: { name: string; region: string } | null; setDetail(detail: { name: string; region: string } | null): void };
@@ -29,7 +31,40 @@ interface LambdaPageRow {
   content(context: AwsPageContext): ReactNode;
 }
 
+/** The log reader's loaders over a group of the account; streams are asked from their first page. */
+export function logReaderLoaders({ scope, role }: AwsPageContext): Required<LogReaderLoaders> {
+  const { teamId, accountId } = scope;
+  return {
+    loadEvents: (group: LogGroupRef) => api.peltoGetAwsLogGroupEvents(teamId, accountId, group.region, group.name, role),
+    searchEvents: (group, options) => api.peltoSearchAwsLogGroupEvents(teamId, accountId, group.region, group.name, options, role),
+    listStreams: (group) => api.peltoListAwsLogStreams(teamId, accountId, group.region, group.name, null, role),
+  };
+}
+
 const lambdaPages: Readonly<Record<string, LambdaPageRow>> = {
+  'aws.cloudwatch': {
+    title: () => 'CloudWatch Logs',
+    icon: ScrollText,
+    content: (context) => {
+      const { props, scope, role, cacheKey, common, viewKey } = context;
+      const { teamId, accountId } = scope;
+      const drill = drillOf(props, 'logGroup');
+      const loaders = logReaderLoaders(context);
+      return (
+        <LogGroupsView
+          key={viewKey}
+          {...common}
+          loader={cachedListLoader(cacheKey('log-groups'), () => api.peltoListAwsLogGroups(teamId, accountId, null, role))}
+          eventsLoader={loaders.loadEvents}
+          searchLoader={loaders.searchEvents}
+          streamsLoader={loaders.listStreams}
+          setRetention={(group, days) => api.peltoSetAwsLogGroupRetention(teamId, accountId, group.region, group.name, days, role)}
+          detail={drill.detail}
+          setDetail={drill.setDetail}
+        />
+      );
+    },
+  },
   'aws.cloudwatch-alarms': {
     title: () => 'CloudWatch Alarms',
     icon: Bell,
