@@ -78,11 +78,12 @@ describe('every AWS resource row against the local backend', () => {
       ['pelto:listAwsEcsContainerInstances', ['eu-west-1', 'edge'], []],
       ['pelto:getAwsEcsClusterMetrics', ['eu-west-1', 'prod', 10], { periodSec: 60, series: expect.arrayContaining([{ metricName: 'CPUUtilization', unit: 'Percent', datapoints: expect.arrayContaining([expect.objectContaining({ average: 12.5 })]) }]) }],
       ['pelto:listAwsCfnStacks', ['eu-west-1'], [expect.objectContaining({ stackName: 'network' }), expect.objectContaining({ stackName: 'api' }), expect.objectContaining({ stackName: 'queue' })]],
-      ['pelto:listAwsLambdaFunctions', ['eu-west-1'], [expect.objectContaining({ name: 'resize-image' })]],
-      ['pelto:getAwsLambdaFunctionDetail', ['eu-west-1', 'resize-image'], expect.objectContaining({ memorySize: 512, region: 'eu-west-1' })],
-      ['pelto:getAwsLambdaFunctionMetrics', ['eu-west-1', 'resize-image'], expect.objectContaining({ rangeMinutes: 60, invocations: expect.any(Array) })],
-      ['pelto:getAwsLambdaTriggers', ['eu-west-1', 'resize-image'], { triggers: [expect.objectContaining({ type: 's3' })] }],
-      ['pelto:invokeAwsLambdaFunction', ['eu-west-1', 'resize-image', { size: 2 }], { statusCode: 200, payload: JSON.stringify({ echo: { size: 2 } }) }],
+      ['pelto:listAwsLambdaFunctions', ['eu-west-1'], [expect.objectContaining({ name: 'resize-image', memoryMb: 512 }), expect.objectContaining({ name: 'nightly-report' })]],
+      ['pelto:getAwsLambdaFunctionDetail', ['eu-west-1', 'resize-image'], expect.objectContaining({ memoryMb: 512, timeoutSec: 30, region: 'eu-west-1', logGroup: '/aws/lambda/resize-image', environment: { STAGE: 'prod', API_TOKEN: 'tok-not-a-real-secret' } })],
+      ['pelto:getAwsLambdaFunctionMetrics', ['eu-west-1', 'resize-image'], { periodSec: 60, series: [expect.objectContaining({ metricName: 'Invocations', unit: 'Count' }), expect.objectContaining({ metricName: 'Errors' }), expect.objectContaining({ metricName: 'Duration', unit: 'Milliseconds' })] }],
+      ['pelto:getAwsLambdaTriggers', ['eu-west-1', 'resize-image'], { eventSourceMappings: [], policyTriggers: [expect.objectContaining({ principal: 's3.amazonaws.com' })] }],
+      ['pelto:invokeAwsLambdaFunction', ['eu-west-1', 'resize-image', '{"size":2}'], expect.objectContaining({ statusCode: 200, functionError: null, payload: '{"size":2}', logTail: expect.stringContaining('received 10 bytes') })],
+      ['pelto:invokeAwsLambdaFunction', ['us-east-1', 'charge-card', '{}'], expect.objectContaining({ functionError: 'Unhandled', logTail: expect.stringContaining('card declined') })],
       ['pelto:listAwsNacls', ['eu-west-1', 'vpc-1'], [expect.objectContaining({ id: 'acl-1' })]],
       ['pelto:listAwsNacls', ['eu-west-1', 'vpc-other'], []],
       ['pelto:listAwsClusters', [], [expect.objectContaining({ name: 'prod-eks', region: 'eu-west-1' })]],
@@ -110,10 +111,11 @@ describe('every AWS resource row against the local backend', () => {
 
   it('keeps what the writes change: a function configuration and a log group retention', async () => {
     await start();
-    await aws('pelto:updateAwsLambdaFunctionConfig', 'eu-west-1', 'resize-image', { memorySize: 1024, environment: { STAGE: 'prod' } }, roleId);
-    expect(await aws('pelto:getAwsLambdaFunctionDetail', 'eu-west-1', 'resize-image')).toMatchObject({ memorySize: 1024, timeout: 30, environment: { STAGE: 'prod' } });
-    expect(parseApiErrorMessage(await aws('pelto:updateAwsLambdaFunctionConfig', 'eu-west-1', 'resize-image', { memorySize: 5 }).catch((error: Error) => error))).toEqual({ code: 'invalid_request', message: 'memorySize is not a valid setting' });
-    expect(await aws('pelto:getAwsLambdaFunctionDetail', 'eu-west-1', 'resize-image')).toMatchObject({ memorySize: 1024 });
+    await aws('pelto:updateAwsLambdaFunctionConfig', 'eu-west-1', 'resize-image', { memoryMb: 1024, environment: { STAGE: 'prod' } }, roleId);
+    expect(await aws('pelto:getAwsLambdaFunctionDetail', 'eu-west-1', 'resize-image')).toMatchObject({ memoryMb: 1024, timeoutSec: 30, environment: { STAGE: 'prod' } });
+    expect(await aws('pelto:listAwsLambdaFunctions', 'eu-west-1')).toEqual(expect.arrayContaining([expect.objectContaining({ name: 'resize-image', memoryMb: 1024 })]));
+    expect(parseApiErrorMessage(await aws('pelto:updateAwsLambdaFunctionConfig', 'eu-west-1', 'resize-image', { memoryMb: 5 }).catch((error: Error) => error))).toEqual({ code: 'invalid_request', message: 'memoryMb is not a valid setting' });
+    expect(await aws('pelto:getAwsLambdaFunctionDetail', 'eu-west-1', 'resize-image')).toMatchObject({ memoryMb: 1024 });
     await aws('pelto:setAwsLogGroupRetention', 'eu-west-1', '/aws/lambda/resize-image', 7);
     expect(((await aws('pelto:listAwsLogGroups', 'eu-west-1')) as unknown[])[0]).toEqual({ name: '/aws/lambda/resize-image', retentionDays: 7, region: 'eu-west-1' });
     await aws('pelto:setAwsLogGroupRetention', 'eu-west-1', '/aws/lambda/resize-image', null);

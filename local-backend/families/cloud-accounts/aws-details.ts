@@ -6,11 +6,11 @@
 
 import { HttpError } from '../../http.js';
 import type { Family, Route, RouteContext } from '../../router.js';
-import { objectBody } from '../../ground/request.js';
 import { aws, regionOf, requireAwsBinding, type AwsDetails } from './aws-resources.js';
 import { signedDownload, verifiedDownload } from './signed-downloads.js';
 import { listingPage, storedObjects } from './aws-s3-objects.js';
 import { logEventOf, searchLogEvents, storedLogEvents } from './aws-log-events.js';
+import { awsLambdaRoutes } from './aws-lambda.js';
 
 type Item = Record<string, unknown>;
 
@@ -72,23 +72,6 @@ const ecs = (suffix: string, answer: (entry: AwsDetails['ecs'][string], context:
   },
 });
 
-// Configuration fields a change may set, each with its check.
-const LAMBDA_CONFIG: Record<string, (value: unknown) => boolean> = {
-  memorySize: (value) => Number.isInteger(value) && (value as number) >= 128 && (value as number) <= 10_240,
-  timeout: (value) => Number.isInteger(value) && (value as number) >= 1 && (value as number) <= 900,
-  handler: (value) => typeof value === 'string' && value.length > 0 && value.length <= 128,
-  description: (value) => typeof value === 'string' && value.length <= 256,
-  environment: (value) => Boolean(value) && typeof value === 'object' && !Array.isArray(value) && Object.values(value as object).every((entry) => typeof entry === 'string'),
-};
-
-const lambdaOf = (context: RouteContext) => resourceOf(context, details().lambda, required(context, 'name'), 'Function');
-
-function storedConfig(context: RouteContext, region: string, name: string): Item {
-  const { teamId, accountId } = requireAwsBinding(context);
-  const row = context.db.prepare('SELECT config FROM aws_lambda_config WHERE team_id = ? AND account_id = ? AND region = ? AND function_name = ?').get(teamId, accountId, region, name) as { config: string } | undefined;
-  return row ? (JSON.parse(row.config) as Item) : {};
-}
-
 function logGroupOf(context: RouteContext) {
   const [region] = regionOf(context, aws(), true);
   const key = `${region}/${required(context, 'name')}`;
@@ -149,44 +132,7 @@ export const awsDetailsFamily: Family = {
       }));
       return { periodSec, series };
     }),
-    {
-      method: 'GET',
-      path: `${base}/lambda-functions/function`,
-      handler: (context) => {
-        const { region, entry } = lambdaOf(context);
-        return { body: { ...entry.detail, ...storedConfig(context, region, String(entry.detail.name)), region } };
-      },
-    },
-    {
-      method: 'GET',
-      path: `${base}/lambda-functions/function/metrics`,
-      handler: (context) => {
-        const { entry } = lambdaOf(context);
-        const minutes = rangeOf(context);
-        return { body: { rangeMinutes: minutes, ...Object.fromEntries(Object.entries(entry.metrics).map(([name, values]) => [name, seriesOver(minutes, values)])) } };
-      },
-    },
-    { method: 'GET', path: `${base}/lambda-functions/function/triggers`, handler: (context) => ({ body: lambdaOf(context).entry.triggers }) },
-    {
-      method: 'PATCH',
-      path: `${base}/lambda-functions/function/config`,
-      handler: async (context) => {
-        const { teamId, accountId } = requireAwsBinding(context);
-        const { region: givenRegion, name, ...config } = await objectBody(context);
-        const query = new URLSearchParams({ region: typeof givenRegion === 'string' ? givenRegion : '', name: typeof name === 'string' ? name : '' });
-        const { region } = lambdaOf({ ...context, query });
-        const fields = Object.entries(config);
-        if (!fields.length) throw new HttpError(400, 'Nothing to change', 'invalid_request');
-        for (const [field, value] of fields) {
-          if (!LAMBDA_CONFIG[field]?.(value)) throw new HttpError(400, `${field} is not a valid setting`, 'invalid_request', { field });
-        }
-        const merged = { ...storedConfig(context, region, name as string), ...config };
-        context.db
-          .prepare('INSERT INTO aws_lambda_config (team_id, account_id, region, function_name, config) VALUES (?, ?, ?, ?, ?) ON CONFLICT DO UPDATE SET config = excluded.config')
-          .run(teamId, accountId, region, name, JSON.stringify(merged));
-        return {};
-      },
-    },
+    ...awsLambdaRoutes(rangeOf),
     {
       method: 'GET',
       path: `${base}/log-groups/streams`,

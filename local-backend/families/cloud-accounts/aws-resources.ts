@@ -23,7 +23,7 @@ export interface AwsFixture {
 /** What the fixture holds about single resources, keyed "<region>/<name>" (objects by bucket). */
 export interface AwsDetails {
   ecs: Record<string, { services: Item[]; tasks: Item[]; instances: Item[]; metrics: Record<string, number[]> }>;
-  lambda: Record<string, { detail: Item; metrics: Record<string, number[]>; triggers: Item }>;
+  lambda: Record<string, { script: string; detail: Item; metrics: Record<string, number[]>; triggers: Item }>;
   logs: Record<string, { streams: Item[]; events: Array<{ timestamp: number; stream: string; message: string }> }>;
   cloudwatchMetrics: Record<string, Array<{ namespace: string; metricName: string; dimensions: unknown[] }>>;
   metricValues: number[];
@@ -88,7 +88,10 @@ function withStoredRetention(context: RouteContext, groups: Item[]): void {
   }
 }
 
-const listRoutes: Route[] = Object.keys(aws().lists).map((kind) => ({
+// Lambda functions list with the team's configuration changes (aws-lambda.ts).
+const listRoutes: Route[] = Object.keys(aws().lists)
+  .filter((kind) => kind !== 'lambda-functions')
+  .map((kind) => ({
   method: 'GET',
   path: `${base}/${kind}`,
   handler: (context) => {
@@ -144,17 +147,6 @@ export const awsResourcesFamily: Family = {
         const [region] = regionOf({ ...context, query: new URLSearchParams({ region: typeof body.region === 'string' ? body.region : '' }) }, aws(), true);
         context.db.prepare('INSERT INTO aws_lightsail_reboots (team_id, account_id, instance_name, region, rebooted_at) VALUES (?, ?, ?, ?, ?)').run(teamId, accountId, context.params.name, region, new Date().toISOString());
         return {};
-      },
-    },
-    {
-      method: 'POST',
-      path: `${base}/lambda-functions/function/invoke`,
-      handler: async (context) => {
-        requireAwsBinding(context);
-        const body = await objectBody(context);
-        const functions = (aws().lists['lambda-functions'][String(body.region)] as Array<{ name: string }> | undefined) ?? [];
-        if (!functions.some((fn) => fn.name === body.name)) throw new HttpError(404, 'Function not found', 'not_found');
-        return { body: { statusCode: 200, payload: JSON.stringify({ echo: body.payload ?? null }) } };
       },
     },
     {
