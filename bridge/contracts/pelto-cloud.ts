@@ -1,7 +1,7 @@
 // Contracts of the Pelto methods: cloud accounts and resources (199 members), group by group.
 import { z } from 'zod';
 import { backendAnswer, request, returns, untyped } from './contract.js';
-import { fields, id, optionalNumber, optionalText, recordId, text, value } from './schemas.js';
+import { id, optionalNumber, optionalText, recordId, text, value } from './schemas.js';
 import type {
   CloudCluster,
   CloudRunService,
@@ -42,7 +42,10 @@ import type {
   CloudWatchMetricData,
   CloudWatchMetricList,
   Ec2Instance,
+  LambdaFunctionDetail,
   LambdaFunctionSummary,
+  LambdaMetricsResult,
+  LambdaTriggers,
   LambdaInvokeResult,
   LightsailInstance,
   LogEventPage,
@@ -61,6 +64,13 @@ const cloudWatchMetricQuery = z.object({
   dimensions: z.array(z.object({ name: z.string(), value: z.string() })),
   stat: z.string().min(1),
   rangeMinutes: z.number().int().positive().optional(),
+});
+
+/** A configuration change; the backend checks the ranges in its own words. */
+const lambdaConfigChanges = z.object({
+  memoryMb: z.number().int(),
+  timeoutSec: z.number().int(),
+  environment: z.record(z.string(), z.string()),
 });
 
 /** A log search: a filter pattern, a time window in epoch milliseconds, a stream and the page token. */
@@ -128,13 +138,13 @@ export const peltoCloudContracts = {
   peltoGetAwsCloudWatchMetricData: request('pelto:getAwsCloudWatchMetricData', [['teamId', id], ['accountId', id], ['region', id], ['metric', cloudWatchMetricQuery], ['roleId', optionalText]], { result: returns<CloudWatchMetricData>() }),
   peltoGetAwsEcsClusterMetrics: request('pelto:getAwsEcsClusterMetrics', [['teamId', id], ['accountId', id], ['region', id], ['clusterName', id], ['rangeMinutes', optionalNumber], ['roleId', optionalText]], { result: returns<EcsClusterMetrics>() }),
   peltoGetAwsIamPermissions: request('pelto:getAwsIamPermissions', [['teamId', id], ['accountId', id], ['roleId', value]], { result: backendAnswer() }),
-  peltoGetAwsLambdaFunctionDetail: request('pelto:getAwsLambdaFunctionDetail', [['teamId', id], ['accountId', id], ['region', id], ['functionName', text], ['roleId', optionalText]], { result: backendAnswer() }),
-  peltoGetAwsLambdaFunctionMetrics: request('pelto:getAwsLambdaFunctionMetrics', [['teamId', id], ['accountId', id], ['region', id], ['functionName', text], ['rangeMinutes', optionalNumber], ['roleId', optionalText]], { result: backendAnswer() }),
-  peltoGetAwsLambdaTriggers: request('pelto:getAwsLambdaTriggers', [['teamId', id], ['accountId', id], ['region', id], ['functionName', text], ['roleId', optionalText]], { result: backendAnswer() }),
+  peltoGetAwsLambdaFunctionDetail: request('pelto:getAwsLambdaFunctionDetail', [['teamId', id], ['accountId', id], ['region', id], ['functionName', text], ['roleId', optionalText]], { result: returns<LambdaFunctionDetail>() }),
+  peltoGetAwsLambdaFunctionMetrics: request('pelto:getAwsLambdaFunctionMetrics', [['teamId', id], ['accountId', id], ['region', id], ['functionName', text], ['rangeMinutes', optionalNumber], ['roleId', optionalText]], { result: returns<LambdaMetricsResult>() }),
+  peltoGetAwsLambdaTriggers: request('pelto:getAwsLambdaTriggers', [['teamId', id], ['accountId', id], ['region', id], ['functionName', text], ['roleId', optionalText]], { result: returns<LambdaTriggers>() }),
   peltoGetAwsLogGroupEvents: request('pelto:getAwsLogGroupEvents', [['teamId', id], ['accountId', id], ['region', id], ['logGroupName', text], ['roleId', optionalText]], { result: returns<LogEventPage>() }),
   peltoGetAwsS3ObjectDownloadUrl: request('pelto:getAwsS3ObjectDownloadUrl', [['teamId', id], ['accountId', id], ['bucket', id], ['region', optionalText], ['key', text], ['roleId', optionalText]], { result: returns<string | undefined>() }),
   peltoGetAwsS3ObjectPreview: request('pelto:getAwsS3ObjectPreview', [['teamId', id], ['accountId', id], ['bucket', id], ['region', optionalText], ['key', text], ['roleId', optionalText]], { result: returns<S3ObjectPreview>() }),
-  peltoInvokeAwsLambdaFunction: request('pelto:invokeAwsLambdaFunction', [['teamId', id], ['accountId', id], ['region', id], ['functionName', text], ['payload', value], ['roleId', optionalText]], { result: returns<LambdaInvokeResult>() }),
+  peltoInvokeAwsLambdaFunction: request('pelto:invokeAwsLambdaFunction', [['teamId', id], ['accountId', id], ['region', id], ['functionName', text], ['payload', text], ['roleId', optionalText]], { result: returns<LambdaInvokeResult>() }),
   peltoListAwsAccounts: request('pelto:listAwsAccounts', [['teamId', id]], { result: returns<unknown[]>() }),
   peltoListAwsCfnStacks: request('pelto:listAwsCfnStacks', [['teamId', id], ['accountId', id], ['region', optionalText], ['roleId', optionalText]], { result: returns<CfnStackSummary[]>() }),
   peltoListAwsCloudWatchAlarms: request('pelto:listAwsCloudWatchAlarms', [['teamId', id], ['accountId', id], ['region', optionalText], ['roleId', optionalText]], { result: returns<CloudWatchAlarm[]>() }),
@@ -160,7 +170,7 @@ export const peltoCloudContracts = {
   peltoStartAwsLightsailSsh: request('pelto:startAwsLightsailSsh', [['teamId', id], ['accountId', id], ['instanceName', id], ['region', id], ['roleId', value]], { result: returns<{ id: string }>() }),
   peltoUnbindAwsAccount: request('pelto:unbindAwsAccount', [['teamId', id], ['accountId', id], ['roleId', value]], { result: returns<void>() }),
   peltoUpdateAwsAccountAccess: request('pelto:updateAwsAccountAccess', [['teamId', id], ['accountId', id], ['access', value], ['roleId', value]], { result: backendAnswer() }),
-  peltoUpdateAwsLambdaFunctionConfig: request('pelto:updateAwsLambdaFunctionConfig', [['teamId', id], ['accountId', id], ['region', id], ['functionName', text], ['config', fields], ['roleId', optionalText]], { result: returns<void>() }),
+  peltoUpdateAwsLambdaFunctionConfig: request('pelto:updateAwsLambdaFunctionConfig', [['teamId', id], ['accountId', id], ['region', id], ['functionName', text], ['config', lambdaConfigChanges], ['roleId', optionalText]], { result: returns<void>() }),
   peltoUseAwsCluster: request('pelto:useAwsCluster', untyped(5)),
   // Google Cloud and Firebase
   peltoBindGcpProject: request('pelto:bindGcpProject', [['teamId', id], ['email', value], ['projectId', value]], { result: backendAnswer() }),

@@ -19,7 +19,7 @@ describe('AWS resource rows', () => {
     ['pelto:listAwsEcsTasks', ['t1', 'a/1', 'eu-west-1', 'c/1', 'RUNNING'], 'GET', `${A}/ecs-clusters/eu-west-1/c%2F1/tasks?desiredStatus=RUNNING`, undefined],
     ['pelto:getAwsEcsClusterMetrics', ['t1', 'a/1', 'eu-west-1', 'c', 60, 'r'], 'GET', `${A}/ecs-clusters/eu-west-1/c/metrics?rangeMinutes=60&roleId=r`, undefined],
     ['pelto:getAwsLambdaFunctionMetrics', ['t1', 'a/1', 'eu-west-1', 'fn', undefined, 'r'], 'GET', `${A}/lambda-functions/function/metrics?region=eu-west-1&name=fn&roleId=r`, undefined],
-    ['pelto:updateAwsLambdaFunctionConfig', ['t1', 'a/1', 'eu-west-1', 'fn', { memorySize: 256, timeout: 30 }], 'PATCH', `${A}/lambda-functions/function/config`, { region: 'eu-west-1', name: 'fn', memorySize: 256, timeout: 30 }],
+    ['pelto:updateAwsLambdaFunctionConfig', ['t1', 'a/1', 'eu-west-1', 'fn', { memoryMb: 256, timeoutSec: 30, environment: {} }], 'PATCH', `${A}/lambda-functions/function/config`, { region: 'eu-west-1', name: 'fn', memoryMb: 256, timeoutSec: 30, environment: {} }],
     ['pelto:listAwsNacls', ['t1', 'a/1', 'eu-west-1', 'vpc-1', 'r'], 'GET', `${A}/nacls?region=eu-west-1&vpcId=vpc-1&roleId=r`, undefined],
     ['pelto:listAwsClusters', ['t1', 'a/1', 'r'], 'GET', `${A}/clusters?roleId=r`, undefined],
     ['pelto:rebootAwsLightsailInstance', ['t1', 'a/1', 'web 1', 'eu-west-1'], 'POST', `${A}/lightsail-instances/web%201/reboot`, { region: 'eu-west-1' }],
@@ -53,11 +53,11 @@ describe('AWS resource rows', () => {
 
 describe('a Lambda invocation', () => {
   it('is one attempt, timed by the function time-out read first, plus ten seconds', async () => {
-    backend.reply = (request) => (request.method === 'GET' ? json({ name: 'fn', timeout: 45 }) : json({ statusCode: 200, payload: '{}' }));
-    expect(await call('pelto:invokeAwsLambdaFunction', 't1', 'a/1', 'eu-west-1', 'fn', { a: 1 }, 'r')).toEqual({ statusCode: 200, payload: '{}' });
+    backend.reply = (request) => (request.method === 'GET' ? json({ name: 'fn', timeoutSec: 45 }) : json({ statusCode: 200, payload: '{}' }));
+    expect(await call('pelto:invokeAwsLambdaFunction', 't1', 'a/1', 'eu-west-1', 'fn', '{"a":1}', 'r')).toEqual({ statusCode: 200, payload: '{}' });
     expect(backend.seen).toEqual([
       expect.objectContaining({ method: 'GET', path: `${A}/lambda-functions/function?region=eu-west-1&name=fn&roleId=r` }),
-      expect.objectContaining({ method: 'POST', path: `${A}/lambda-functions/function/invoke?roleId=r`, body: { region: 'eu-west-1', name: 'fn', payload: { a: 1 } } }),
+      expect.objectContaining({ method: 'POST', path: `${A}/lambda-functions/function/invoke?roleId=r`, body: { region: 'eu-west-1', name: 'fn', payload: '{"a":1}' } }),
     ]);
   });
 

@@ -111,10 +111,10 @@ describe('every AWS resource row against the local backend', () => {
 
   it('keeps what the writes change: a function configuration and a log group retention', async () => {
     await start();
-    await aws('pelto:updateAwsLambdaFunctionConfig', 'eu-west-1', 'resize-image', { memoryMb: 1024, environment: { STAGE: 'prod' } }, roleId);
+    await aws('pelto:updateAwsLambdaFunctionConfig', 'eu-west-1', 'resize-image', { memoryMb: 1024, timeoutSec: 30, environment: { STAGE: 'prod' } }, roleId);
     expect(await aws('pelto:getAwsLambdaFunctionDetail', 'eu-west-1', 'resize-image')).toMatchObject({ memoryMb: 1024, timeoutSec: 30, environment: { STAGE: 'prod' } });
     expect(await aws('pelto:listAwsLambdaFunctions', 'eu-west-1')).toEqual(expect.arrayContaining([expect.objectContaining({ name: 'resize-image', memoryMb: 1024 })]));
-    expect(parseApiErrorMessage(await aws('pelto:updateAwsLambdaFunctionConfig', 'eu-west-1', 'resize-image', { memoryMb: 5 }).catch((error: Error) => error))).toEqual({ code: 'invalid_request', message: 'memoryMb is not a valid setting' });
+    expect(parseApiErrorMessage(await aws('pelto:updateAwsLambdaFunctionConfig', 'eu-west-1', 'resize-image', { memoryMb: 5, timeoutSec: 30, environment: {} }).catch((error: Error) => error))).toEqual({ code: 'invalid_request', message: 'memoryMb is not a valid setting' });
     expect(await aws('pelto:getAwsLambdaFunctionDetail', 'eu-west-1', 'resize-image')).toMatchObject({ memoryMb: 1024 });
     await aws('pelto:setAwsLogGroupRetention', 'eu-west-1', '/aws/lambda/resize-image', 7);
     expect(((await aws('pelto:listAwsLogGroups', 'eu-west-1')) as unknown[])[0]).toEqual({ name: '/aws/lambda/resize-image', retentionDays: 7, region: 'eu-west-1' });

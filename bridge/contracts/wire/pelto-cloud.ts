@@ -509,17 +509,66 @@ export interface LogSearchOptions {
 export interface LambdaFunctionSummary {
   name: string;
   region: string;
-  arn?: string;
-  runtime?: string | null;
-  memorySize?: number | null;
-  timeout?: number | null;
-  lastModified?: string | null;
+  arn: string;
+  /** None for a container image. */
+  runtime: string | null;
+  handler?: string | null;
   description?: string | null;
+  memoryMb: number | null;
+  timeoutSec: number | null;
+  codeSizeBytes: number;
+  packageType?: string | null;
+  architectures: string[];
+  lastModified?: string | null;
+}
+
+export interface LambdaFunctionDetail {
+  arn?: string;
+  state?: string | null;
+  stateReason?: string | null;
+  lastUpdateStatus?: string | null;
+  runtime?: string | null;
+  packageType?: string | null;
+  architectures?: string[];
+  handler?: string | null;
+  memoryMb?: number | null;
+  timeoutSec?: number | null;
+  ephemeralStorageMb?: number | null;
+  reservedConcurrency?: number | null;
+  codeSizeBytes?: number;
+  version?: string | null;
+  codeSha256?: string | null;
+  roleArn?: string | null;
+  logGroup?: string | null;
+  vpcSubnetIds?: string[];
+  vpcSecurityGroupIds?: string[];
+  layers?: string[];
+  description?: string | null;
+  lastModified?: string | null;
+  environment?: Record<string, string>;
+}
+
+/** A configuration change: memory, time-out and the whole environment, which replaces the function's. */
+export interface LambdaConfigChanges {
+  memoryMb: number;
+  timeoutSec: number;
+  environment: Record<string, string>;
 }
 
 export interface LambdaInvokeResult {
-  statusCode: number;
-  payload?: string | null;
+  statusCode: number | null;
   functionError?: string | null;
+  executedVersion?: string | null;
+  payload?: string | null;
   logTail?: string | null;
+}
+
+export interface LambdaMetricsResult {
+  periodSec: number;
+  series: Array<{ metricName: string; stat: string; unit: string; datapoints: Array<{ timestamp: string; value: number }> }>;
+}
+
+export interface LambdaTriggers {
+  eventSourceMappings: Array<{ uuid: string; eventSourceArn?: string | null; state?: string | null; batchSize?: number | null; lastModified?: string | null }>;
+  policyTriggers: Array<{ statementId?: string | null; principal: string; sourceArn?: string | null }>;
 }

@@ -1,7 +1,7 @@
 // Lambda functions of an AWS binding: their list, detail, metrics and triggers, an invocation and
 // a configuration change. The function is named in the query (reads) or the body (writes).
 
-import type { LambdaFunctionSummary, LambdaInvokeResult } from '../../../bridge/contracts/wire/pelto-cloud.js';
+import type { LambdaFunctionDetail, LambdaFunctionSummary, LambdaInvokeResult, LambdaMetricsResult, LambdaTriggers } from '../../../bridge/contracts/wire/pelto-cloud.js';
 import { NOTHING, WHOLE, callRow } from '../../pelto/rows.js';
 import { recordOf } from '../../host/request-arguments.js';
 import { always, awsBase, awsQuery, maybe, type AwsTarget } from './aws-paths.js';
@@ -13,11 +13,11 @@ const functionPath = (target: AwsTarget, suffix = '') => `${awsBase(target)}/lam
 const named = (region: unknown, functionName: unknown) => ({ region: always(region, 'region'), name: always(functionName, 'function name') });
 
 export const getAwsLambdaFunctionDetail = (target: AwsTarget, region: unknown, functionName: unknown) =>
-  callRow({ method: 'GET', path: functionPath(target), query: awsQuery(target, named(region, functionName)), answer: WHOLE });
+  callRow<LambdaFunctionDetail>({ method: 'GET', path: functionPath(target), query: awsQuery(target, named(region, functionName)), answer: WHOLE });
 export const getAwsLambdaFunctionMetrics = (target: AwsTarget, region: unknown, functionName: unknown, rangeMinutes?: unknown) =>
-  callRow({ method: 'GET', path: functionPath(target, '/metrics'), query: awsQuery(target, { ...named(region, functionName), rangeMinutes: maybe(rangeMinutes, 'range') }), answer: WHOLE });
+  callRow<LambdaMetricsResult>({ method: 'GET', path: functionPath(target, '/metrics'), query: awsQuery(target, { ...named(region, functionName), rangeMinutes: maybe(rangeMinutes, 'range') }), answer: WHOLE });
 export const getAwsLambdaTriggers = (target: AwsTarget, region: unknown, functionName: unknown) =>
-  callRow({ method: 'GET', path: functionPath(target, '/triggers'), query: awsQuery(target, named(region, functionName)), answer: WHOLE });
+  callRow<LambdaTriggers>({ method: 'GET', path: functionPath(target, '/triggers'), query: awsQuery(target, named(region, functionName)), answer: WHOLE });
 
 /** Lambda's own ceiling on a function's run, in seconds. */
 export const LAMBDA_MAX_TIMEOUT_SEC = 900;
@@ -37,7 +37,7 @@ export function invokeTimeoutMs(functionTimeoutSec: unknown): number {
 /** An invocation is one attempt, timed by the function's own time-out (read from its detail first). */
 export async function invokeAwsLambdaFunction(target: AwsTarget, region: unknown, functionName: unknown, payload: unknown, detail = getAwsLambdaFunctionDetail): Promise<LambdaInvokeResult> {
   const configured = await detail(target, region, functionName).then(
-    (reply) => (reply && typeof reply === 'object' ? (reply as { timeout?: unknown }).timeout : undefined),
+    (reply) => (reply && typeof reply === 'object' ? (reply as { timeoutSec?: unknown }).timeoutSec : undefined),
     () => undefined,
   );
   return callRow<LambdaInvokeResult>({
