@@ -11,6 +11,7 @@ import { sectionIcons as icons } from '../navigation/sectionIcons';
 import { buildConsoleRoute, buildSshRoute, infraRouteFromPath } from './consoleRoutes';
 import { onStorageAccountLeave } from '../lib/accountStorage';
 import { forgetCachedResourceLists } from './kit/resourceListCache';
+import { forgetLambdaTestPayloads } from './aws/lambdaRules';
 
 type ScopeOf<K extends WorkspaceScopeKind> = Extract<WorkspaceScope, { kind: K }>;
 type TitleOf = ScopeKindRow['title'];
@@ -231,13 +232,13 @@ const consolePageKeys: Readonly<Partial<Record<WorkspaceScopeKind, readonly stri
   'aws-ecs-cluster': null,
 };
 
-const awsKeysElsewhere: ReadonlySet<string> = new Set(['aws.roles', 'aws.role', 'aws.lambda', 'aws.cloudwatch-metrics']);
+const awsKeysElsewhere: ReadonlySet<string> = new Set(['aws.roles', 'aws.role', 'aws.cloudwatch-metrics']);
 
 // SSH tabs show their terminal before every other page; the console pages stand beside the others.
 const pageKinds: readonly PageKindRow[] = [
   consoleRow('console.ssh', 1, (tab) => !!(tab as PageTab & { sshTerminal?: unknown }).sshTerminal),
   consoleRow('console.pages', 900, (tab) => {
-    // An AWS account's roles are the identity pages'; its Lambda and metric pages are still to come.
+    // An AWS account's roles are the identity pages'; its metrics explorer is still to come.
     if (tab.scope.kind === 'aws-account' && awsKeysElsewhere.has(tab.active)) return false;
     const keys = consolePageKeys[tab.scope.kind];
     return keys === null || (keys !== undefined && keys.includes(tab.active));
@@ -245,7 +246,10 @@ const pageKinds: readonly PageKindRow[] = [
 ];
 
 // The stored console lists are the signed-in account's and go when it leaves the window.
-onStorageAccountLeave((account) => forgetCachedResourceLists(account));
+onStorageAccountLeave((account) => {
+  forgetCachedResourceLists(account);
+  forgetLambdaTestPayloads(account);
+});
 
 export const consoleRoutes: RouteContribution = {
   area: 'consoles',

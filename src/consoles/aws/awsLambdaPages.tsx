@@ -1,7 +1,7 @@
 // The Lambda and CloudWatch pages of an AWS account, each handed its drill-in (the tab's AWS
 // detail of its own kind) and the loaders of its detail pages. The navigation sections name these
 // keys, so the page title is the section's while a view shows one item.
-import { Bell, ScrollText, type LucideIcon } from 'lucide-react';
+import { Bell, ScrollText, Zap, type LucideIcon } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { api } from '../../api/client';
 import type { AwsDetail } from '../../navigation/navState';
@@ -10,6 +10,7 @@ import { cachedListLoader } from '../kit/useResourceList';
 import { awsPageContext } from './awsAccountPages';
 import { alarmMetricQuery } from './cloudWatchAlarms';
 import { CloudWatchAlarmsView } from './CloudWatchAlarmsView';
+import { LambdaFunctionsList } from './LambdaFunctionsList';
 import { LogGroupsView } from './LogGroupsView';
 import type { LogGroupRef, LogReaderLoaders } from './useLogGroupEvents';
 
@@ -42,6 +43,33 @@ export function logReaderLoaders({ scope, role }: AwsPageContext): Required<LogR
 }
 
 const lambdaPages: Readonly<Record<string, LambdaPageRow>> = {
+  'aws.lambda': {
+    title: (props) => (props.awsDetail?.kind === 'lambda' ? props.awsDetail.name : 'Lambda'),
+    icon: Zap,
+    content: (context) => {
+      const { props, scope, role, cacheKey, common, viewKey } = context;
+      const { teamId, accountId } = scope;
+      const drill = drillOf(props, 'lambda');
+      const logs = logReaderLoaders(context);
+      return (
+        <LambdaFunctionsList
+          key={viewKey}
+          {...common}
+          loader={cachedListLoader(cacheKey('lambda-functions'), () => api.peltoListAwsLambdaFunctions(teamId, accountId, null, role))}
+          detailLoader={(fn) => api.peltoGetAwsLambdaFunctionDetail(teamId, accountId, fn.region, fn.name, role)}
+          metricsLoader={(fn, minutes) => api.peltoGetAwsLambdaFunctionMetrics(teamId, accountId, fn.region, fn.name, minutes, role)}
+          eventsLoader={logs.loadEvents}
+          searchEvents={logs.searchEvents}
+          listStreams={logs.listStreams}
+          invoke={(fn, payload) => api.peltoInvokeAwsLambdaFunction(teamId, accountId, fn.region, fn.name, payload, role)}
+          updateConfig={(fn, changes) => api.peltoUpdateAwsLambdaFunctionConfig(teamId, accountId, fn.region, fn.name, changes, role)}
+          triggersLoader={(fn) => api.peltoGetAwsLambdaTriggers(teamId, accountId, fn.region, fn.name, role)}
+          detail={drill.detail}
+          setDetail={drill.setDetail}
+        />
+      );
+    },
+  },
   'aws.cloudwatch': {
     title: () => 'CloudWatch Logs',
     icon: ScrollText,
