@@ -153,6 +153,58 @@ describe('AWS console pages', () => {
     expect((await found()).length).toBeGreaterThan(0);
   });
 
+  it('opens a function, shows an environment value only when asked, edits its memory and invokes it with its log tail', async () => {
+    await open(`/teams/${teamId}/infra/aws/${accountId}/lambda-functions`);
+    await expect.poll(() => rowTexts('aws.lambda'), { timeout: 15_000 }).toEqual([
+      expect.stringMatching(/^charge-card.*nodejs20\.x.*1024 MB.*10 s.*us-east-1/),
+      expect.stringMatching(/^nightly-report.*python3\.12/),
+      expect.stringMatching(/^resize-image.*nodejs20\.x.*512 MB.*30 s.*eu-west-1/),
+      expect.stringMatching(/^thumbnailer.*container.*2048 MB/),
+    ]);
+    await section('aws.lambda').getByRole('button', { name: 'resize-image' }).click();
+    const fn = section('aws.lambda');
+    const token = fn.locator('[data-env-row="API_TOKEN"]');
+    await token.waitFor({ timeout: 15_000 });
+    expect(await token.textContent()).not.toContain('tok-not-a-real-secret');
+    await token.getByRole('button', { name: 'Show value' }).click();
+    await token.getByText('tok-not-a-real-secret').waitFor();
+
+    await fn.getByRole('button', { name: 'Edit' }).click();
+    const dialog = page().getByRole('dialog', { name: 'Edit configuration' });
+    await dialog.getByLabel('Memory (MB)').fill('127');
+    await dialog.getByRole('button', { name: 'Save changes' }).click();
+    await page().getByText('Memory must be an integer between 128 and 10240 MB.').first().waitFor({ timeout: 10_000 });
+    await dialog.getByLabel('Memory (MB)').fill('1024');
+    await dialog.getByRole('button', { name: 'Save changes' }).click();
+    await expect.poll(() => dialog.count(), { timeout: 10_000 }).toBe(0);
+    await fn.getByText('1024 MB memory · 30s timeout · 512 MB ephemeral').waitFor({ timeout: 15_000 });
+
+    await fn.getByRole('tab', { name: 'Test' }).click();
+    await fn.getByRole('textbox', { name: 'Event payload (JSON)' }).fill('{"size": 2');
+    await fn.getByRole('button', { name: 'Invoke' }).click();
+    await page().getByText('The test payload must be valid JSON.').first().waitFor({ timeout: 10_000 });
+    await fn.getByRole('textbox', { name: 'Event payload (JSON)' }).fill('{"size": 2}');
+    await fn.getByRole('button', { name: 'Invoke' }).click();
+    const result = fn.getByRole('region', { name: 'Invocation result' });
+    await result.getByText('Succeeded').waitFor({ timeout: 20_000 });
+    expect(await result.locator('pre').first().textContent()).toBe('{\n  "size": 2\n}');
+    expect(await result.locator('[data-log-tail]').textContent()).toMatch(/START RequestId: .*\nINFO resize-image received 11 bytes\nEND RequestId/);
+    // The payload is kept for the function: the tab opened again shows it.
+    await fn.getByRole('tab', { name: 'Overview' }).click();
+    await fn.getByRole('tab', { name: 'Test' }).click();
+    expect(await fn.getByRole('textbox', { name: 'Event payload (JSON)' }).inputValue()).toBe('{"size": 2}');
+  });
+
+  it('shows a function error as a failed result with the response and its log', async () => {
+    await open(`/teams/${teamId}/infra/aws/${accountId}/lambda-functions/us-east-1/charge-card`);
+    const fn = section('aws.lambda');
+    await fn.getByRole('tab', { name: 'Test' }).click();
+    await fn.getByRole('button', { name: 'Invoke' }).click();
+    const result = fn.getByRole('region', { name: 'Invocation result' });
+    await result.getByText('Failed: Unhandled').waitFor({ timeout: 20_000 });
+    await result.getByText(/card declined/).first().waitFor();
+  });
+
   it('says so when an opened alarm is no longer in the list', async () => {
     await open(`/teams/${teamId}/infra/aws/${accountId}/cloudwatch-alarms/us-east-1/Gone`);
     await section('aws.cloudwatch-alarms').getByText('Alarm Gone was not found in us-east-1.').waitFor({ timeout: 15_000 });

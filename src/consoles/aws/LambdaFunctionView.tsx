@@ -171,10 +171,10 @@ export function LambdaFunctionView(props: LambdaFunctionViewProps) {
 
   return (
     <div className="flex min-h-0 flex-1 flex-col">
-      <div className="flex items-center gap-2 border-b border-line px-3 py-1.5">
+      <div className="flex flex-wrap items-center gap-2 border-b border-line px-3 py-1.5">
         <span className="shrink-0 rounded bg-sunken px-1.5 py-0.5 text-[11px] text-secondary">{fn.region}</span>
         {detail?.state && <span className={cx('text-[12px]', statusToneClasses[lambdaStateTone(detail.state)])}>{detail.state}</span>}
-        <div role="tablist" className="ml-2 inline-flex overflow-hidden rounded border border-line">
+        <div role="tablist" className="ml-2 inline-flex shrink-0 overflow-hidden rounded border border-line">
           {tabs
             .filter(([, , shown]) => shown)
             .map(([key, label]) => (
@@ -191,7 +191,7 @@ export function LambdaFunctionView(props: LambdaFunctionViewProps) {
               </button>
             ))}
         </div>
-        <span className="ml-auto flex items-center gap-1">
+        <span className="ml-auto flex shrink-0 items-center gap-1">
           {tab === 'Overview' && updateConfig && detail && (
             <Button size="sm" variant="secondary" title={translate('Edit memory, timeout and environment variables')} onClick={() => setEditing(true)}>
               <Pencil size={13} aria-hidden /> {translate('Edit')}

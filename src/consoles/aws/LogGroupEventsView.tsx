@@ -87,7 +87,7 @@ export function LogGroupEventsView({ group, loadEvents, searchEvents, listStream
 
   return (
     <div className="flex min-h-0 flex-1 flex-col">
-      <div className="flex items-center gap-2 border-b border-line px-3 py-1.5">
+      <div className="flex flex-wrap items-center gap-2 border-b border-line px-3 py-1.5">
         {onBack && (
           <Button size="sm" variant="ghost" title={translate('Back to log groups')} onClick={onBack}>
             {translate('Back')}

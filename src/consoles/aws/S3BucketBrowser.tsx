@@ -157,7 +157,7 @@ export function S3BucketBrowser({ bucketName, region, prefix, onNavigate, loader
 
   return (
     <div className="flex min-h-0 flex-1 flex-col">
-      <div className="flex items-center gap-2 border-b border-line px-3 py-1.5 text-[12.5px]">
+      <div className="flex flex-wrap items-center gap-2 border-b border-line px-3 py-1.5 text-[12.5px]">
         <span className="min-w-0 truncate font-mono" title={location}>
           {location}
         </span>
