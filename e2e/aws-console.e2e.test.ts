@@ -45,6 +45,23 @@ describe('AWS console pages', () => {
     await expect.poll(() => rowTexts('aws.clusters'), { timeout: 15_000 }).toEqual([expect.stringMatching(/^prod-eks.*eu-west-1/)]);
   });
 
+  it('opens an SSH tab on a Linux EC2 instance whose terminal runs what is typed, and offers none for Windows', async () => {
+    await open(`/teams/${teamId}/infra/aws/${accountId}/ec2-instances`);
+    const row = (name: string) => rows('aws.ec2').filter({ hasText: name });
+    await row('i-0c3').waitFor({ timeout: 15_000 });
+    await row('i-0c3').click({ button: 'right' });
+    await expect.poll(() => page().getByRole('menuitem', { name: /^SSH/ }).first().isDisabled(), { timeout: 10_000 }).toBe(true);
+    await page().keyboard.press('Escape');
+    await row('i-0a1').click({ button: 'right' });
+    await page().getByRole('menuitem', { name: /^SSH/ }).first().click();
+    await page().locator('[data-terminal-state="ready"]').waitFor({ timeout: 30_000 });
+    const lines = () => page().locator('.xterm-rows > div').evaluateAll((divs) => divs.map((div) => (div.textContent ?? '').trim()));
+    await expect.poll(async () => (await lines()).some((line) => line.startsWith('$')), { timeout: 20_000 }).toBe(true);
+    await page().locator('.xterm').click();
+    await page().keyboard.type('echo hi\n');
+    await expect.poll(lines, { timeout: 10_000 }).toContain('hi');
+  });
+
   it('counts the stacks by status class, a completed rollback as failed, and opens a stack in the AWS console', async () => {
     await open(`/teams/${teamId}/infra/aws/${accountId}/cloudformation`);
     await expect.poll(() => rows('aws.cloudformation').count(), { timeout: 15_000 }).toBe(6);
