@@ -222,6 +222,23 @@ describe('AWS console pages', () => {
     await result.getByText(/card declined/).first().waitFor();
   });
 
+  it('charts a metric across its dimension combinations, eight at most, after the namespace is listed whole', async () => {
+    await open(`/teams/${teamId}/infra/aws/${accountId}/cloudwatch-metrics`);
+    const explorer = section('aws.cloudwatch-metrics');
+    await explorer.getByText('Namespace list truncated').waitFor({ timeout: 15_000 });
+    await explorer.getByRole('combobox', { name: 'Select region' }).click();
+    await page().keyboard.type('EU');
+    await expect.poll(() => page().getByRole('option').allTextContents(), { timeout: 10_000 }).toEqual(['eu-west-1', 'eu-west-2', 'eu-west-3', 'eu-central-1', 'eu-central-2', 'eu-north-1', 'eu-south-1', 'eu-south-2']);
+    await page().keyboard.press('Escape');
+
+    await explorer.getByRole('combobox', { name: 'Namespace' }).click();
+    await page().getByRole('option', { name: 'AWS/EC2' }).click();
+    await explorer.getByRole('combobox', { name: 'Metric' }).click();
+    await page().getByRole('option', { name: 'CPUUtilization' }).click();
+    // The sweep held six combinations; the namespace's own listing has eleven.
+    await explorer.getByText('Average · 8 series (showing first 8, 3 more hidden)').waitFor({ timeout: 15_000 });
+  });
+
   it('says so when an opened alarm is no longer in the list', async () => {
     await open(`/teams/${teamId}/infra/aws/${accountId}/cloudwatch-alarms/us-east-1/Gone`);
     await section('aws.cloudwatch-alarms').getByText('Alarm Gone was not found in us-east-1.').waitFor({ timeout: 15_000 });

@@ -68,7 +68,7 @@ describe('every AWS resource row against the local backend', () => {
   it('answers each read in its shape', async () => {
     await start();
     const rows: Array<[string, unknown[], unknown]> = [
-      ['pelto:listAwsCloudWatchMetrics', ['eu-west-1', 'AWS/Lambda', undefined, roleId], { metrics: [expect.objectContaining({ metricName: 'Invocations' }), expect.objectContaining({ metricName: 'Duration' })], truncated: false }],
+      ['pelto:listAwsCloudWatchMetrics', ['eu-west-1', 'AWS/Lambda', undefined, roleId], { metrics: [expect.objectContaining({ name: 'Invocations', dimensions: { FunctionName: 'resize-image' } }), expect.objectContaining({ name: 'Duration' })], truncated: false }],
       ['pelto:getAwsCloudWatchMetricData', ['eu-west-1', { namespace: 'AWS/EC2', metricName: 'CPUUtilization', dimensions: [], stat: 'Average', rangeMinutes: 15 }], expect.objectContaining({ stat: 'Average', dimensions: [], datapoints: [expect.objectContaining({ value: 3 }), expect.objectContaining({ value: 5 }), expect.objectContaining({ value: 4 })] })],
       ['pelto:getAwsCloudWatchAlarmHistory', ['us-east-1', 'High CPU'], [expect.objectContaining({ type: 'StateUpdate' })]],
       ['pelto:listAwsCloudWatchAlarms', ['us-east-1'], [expect.objectContaining({ name: 'High CPU', state: 'ALARM', region: 'us-east-1', metricName: 'CPUUtilization' })]],
@@ -97,6 +97,15 @@ describe('every AWS resource row against the local backend', () => {
       ['pelto:getAwsS3ObjectPreview', ['assets', 'eu-west-1', 'logos/readme.txt'], { text: 'hello world', truncated: false, size: 11, contentType: 'text/plain' }],
     ];
     for (const [channel, args, expected] of rows) expect(await aws(channel, ...args), `${channel} ${JSON.stringify(args)}`).toEqual(expected);
+  });
+
+  it('cuts a region-wide metric sweep short and lists a namespace whole', async () => {
+    await start();
+    type Listing = { metrics: Array<{ namespace: string }>; truncated: boolean };
+    const sweep = (await aws('pelto:listAwsCloudWatchMetrics', 'us-east-1')) as Listing;
+    expect([sweep.metrics.length, sweep.truncated]).toEqual([6, true]);
+    const ec2 = (await aws('pelto:listAwsCloudWatchMetrics', 'us-east-1', 'AWS/EC2')) as Listing;
+    expect([ec2.metrics.length, ec2.truncated]).toEqual([11, false]);
   });
 
   it('lists a large bucket a thousand objects at a time until the last page', async () => {

@@ -232,13 +232,13 @@ const consolePageKeys: Readonly<Partial<Record<WorkspaceScopeKind, readonly stri
   'aws-ecs-cluster': null,
 };
 
-const awsKeysElsewhere: ReadonlySet<string> = new Set(['aws.roles', 'aws.role', 'aws.cloudwatch-metrics']);
+const awsKeysElsewhere: ReadonlySet<string> = new Set(['aws.roles', 'aws.role']);
 
 // SSH tabs show their terminal before every other page; the console pages stand beside the others.
 const pageKinds: readonly PageKindRow[] = [
   consoleRow('console.ssh', 1, (tab) => !!(tab as PageTab & { sshTerminal?: unknown }).sshTerminal),
   consoleRow('console.pages', 900, (tab) => {
-    // An AWS account's roles are the identity pages'; its metrics explorer is still to come.
+    // An AWS account's roles are the identity pages'.
     if (tab.scope.kind === 'aws-account' && awsKeysElsewhere.has(tab.active)) return false;
     const keys = consolePageKeys[tab.scope.kind];
     return keys === null || (keys !== undefined && keys.includes(tab.active));

@@ -426,10 +426,11 @@ export interface CloudWatchMetricData {
   datapoints: Array<{ timestamp: string; value: number }>;
 }
 
+/** One metric and dimension combination a region reports. */
 export interface CloudWatchMetric {
   namespace: string;
-  metricName: string;
-  dimensions: Array<{ name: string; value: string }>;
+  name: string;
+  dimensions: Record<string, string>;
 }
 
 export interface CloudWatchMetricList {

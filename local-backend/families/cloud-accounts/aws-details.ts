@@ -20,6 +20,14 @@ const PAGE = 50;
 // A search page, as CloudWatch answers one at most.
 const SEARCH_PAGE = 1000;
 const RECENT_EVENTS = 100;
+// How many metrics a region-wide listing answers before it says it was cut short.
+const DISCOVERY_LIMIT = 6;
+
+const metricOf = (metric: { namespace: string; metricName: string; dimensions: unknown[] }) => ({
+  namespace: metric.namespace,
+  name: metric.metricName,
+  dimensions: Object.fromEntries((metric.dimensions as Array<{ name: string; value: string }>).map((entry) => [entry.name, entry.value])),
+});
 const PREVIEW_BYTES = 64 * 1024;
 const DOWNLOADS = '/aws-s3-downloads';
 
@@ -168,8 +176,10 @@ export const awsDetailsFamily: Family = {
         requireAwsBinding(context);
         const [region] = regionOf(context, aws(), true);
         const [namespace, metricName] = [context.query.get('namespace'), context.query.get('metricName')];
-        const metrics = (details().cloudwatchMetrics[region] ?? []).filter((metric) => (!namespace || metric.namespace === namespace) && (!metricName || metric.metricName === metricName));
-        return { body: { metrics, truncated: false } };
+        const all = (details().cloudwatchMetrics[region] ?? []).filter((metric) => (!namespace || metric.namespace === namespace) && (!metricName || metric.metricName === metricName));
+        // A region-wide sweep stops early, as CloudWatch's discovery does; a namespace is listed whole.
+        const metrics = namespace ? all : all.slice(0, DISCOVERY_LIMIT);
+        return { body: { metrics: metrics.map(metricOf), truncated: metrics.length < all.length } };
       },
     },
     {

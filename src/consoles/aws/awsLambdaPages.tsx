@@ -1,7 +1,7 @@
 // The Lambda and CloudWatch pages of an AWS account, each handed its drill-in (the tab's AWS
 // detail of its own kind) and the loaders of its detail pages. The navigation sections name these
 // keys, so the page title is the section's while a view shows one item.
-import { Bell, ScrollText, Zap, type LucideIcon } from 'lucide-react';
+import { Bell, ChartLine, ScrollText, Zap, type LucideIcon } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { api } from '../../api/client';
 import type { AwsDetail } from '../../navigation/navState';
@@ -10,6 +10,7 @@ import { cachedListLoader } from '../kit/useResourceList';
 import { awsPageContext } from './awsAccountPages';
 import { alarmMetricQuery } from './cloudWatchAlarms';
 import { CloudWatchAlarmsView } from './CloudWatchAlarmsView';
+import { CloudWatchMetricsExplorer } from './CloudWatchMetricsExplorer';
 import { LambdaFunctionsList } from './LambdaFunctionsList';
 import { LogGroupsView } from './LogGroupsView';
 import type { LogGroupRef, LogReaderLoaders } from './useLogGroupEvents';
@@ -43,6 +44,21 @@ export function logReaderLoaders({ scope, role }: AwsPageContext): Required<LogR
 }
 
 const lambdaPages: Readonly<Record<string, LambdaPageRow>> = {
+  'aws.cloudwatch-metrics': {
+    title: () => 'CloudWatch Metrics',
+    icon: ChartLine,
+    content: ({ scope, role, common, viewKey }) => {
+      const { teamId, accountId } = scope;
+      return (
+        <CloudWatchMetricsExplorer
+          key={viewKey}
+          {...common}
+          metricsLoader={(region, namespace) => api.peltoListAwsCloudWatchMetrics(teamId, accountId, region, namespace ?? null, null, role)}
+          dataLoader={(region, query) => api.peltoGetAwsCloudWatchMetricData(teamId, accountId, region, query, role)}
+        />
+      );
+    },
+  },
   'aws.lambda': {
     title: (props) => (props.awsDetail?.kind === 'lambda' ? props.awsDetail.name : 'Lambda'),
     icon: Zap,
