@@ -42,7 +42,7 @@ const columns: DataTableColumn<S3ListingRow>[] = [
     key: 'name',
     header: translate('Name'),
     width: 480,
-    sortAccessor: (row) => `${row.kind === 'prefix' ? '0' : '1'}:${row.name}`,
+    sortAccessor: (row) => row.sortName,
     render: (row) => (
       <span className="flex min-w-0 items-center gap-1.5" title={row.name}>
         {row.kind === 'prefix' ? <Folder size={13} aria-hidden className="shrink-0 text-warning" /> : <File size={13} aria-hidden className="shrink-0 text-tertiary" />}

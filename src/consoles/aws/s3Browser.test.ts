@@ -7,11 +7,13 @@ const object = (key: string) => ({ key, size: 1 });
 describe('S3 listing rows', () => {
   it('names folders by their last segment and objects by the key under the listed prefix, folders first', () => {
     const rows = s3ListingRows('logs/', ['logs/2024/'], [object('logs/app.txt'), object('elsewhere/x')]);
-    expect(rows.map((row) => [row.kind, row.key, row.name])).toEqual([
-      ['prefix', 'p:logs/2024/', '2024/'],
-      ['object', 'o:logs/app.txt', 'app.txt'],
-      ['object', 'o:elsewhere/x', 'elsewhere/x'],
+    expect(rows.map((row) => [row.kind, row.key, row.name, row.sortName])).toEqual([
+      ['prefix', 'p:logs/2024/', '2024/', '0:2024/'],
+      ['object', 'o:logs/app.txt', 'app.txt', '1:app.txt'],
+      ['object', 'o:elsewhere/x', 'elsewhere/x', '1:elsewhere/x'],
     ]);
+    // Folders sort before objects ascending, so objects come first descending.
+    expect(rows.map((row) => row.sortName).sort().reverse()[0]).toBe('1:elsewhere/x');
   });
 
   it.each([

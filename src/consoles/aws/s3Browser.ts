@@ -4,13 +4,27 @@
 import type { S3ObjectListing, S3ObjectSummary } from '../../../bridge/contracts/wire/pelto-cloud';
 import { pathBaseName } from '../../kit';
 
-export type S3ListingRow = { kind: 'prefix'; key: string; name: string; prefix: string } | { kind: 'object'; key: string; name: string; object: S3ObjectSummary };
+/** A listing row; `sortName` puts folders before objects when sorted by name ascending. */
+export type S3ListingRow = { kind: 'prefix'; key: string; name: string; sortName: string; prefix: string } | { kind: 'object'; key: string; name: string; sortName: string; object: S3ObjectSummary };
+
+// The row of an object listed under a prefix is made once: a bucket of many pages is not rebuilt per page.
+const objectRows = new WeakMap<S3ObjectSummary, { prefix: string; row: S3ListingRow }>();
+
+function objectRow(listedPrefix: string, object: S3ObjectSummary): S3ListingRow {
+  const kept = objectRows.get(object);
+  if (kept && kept.prefix === listedPrefix) return kept.row;
+  const name = object.key.startsWith(listedPrefix) ? object.key.slice(listedPrefix.length) : object.key;
+  const row: S3ListingRow = { kind: 'object', key: `o:${object.key}`, name, sortName: `1:${name}`, object };
+  objectRows.set(object, { prefix: listedPrefix, row });
+  return row;
+}
 
 export function s3ListingRows(listedPrefix: string, prefixes: readonly string[], objects: readonly S3ObjectSummary[]): S3ListingRow[] {
-  return [
-    ...prefixes.map((prefix): S3ListingRow => ({ kind: 'prefix', key: `p:${prefix}`, name: `${pathBaseName(prefix)}/`, prefix })),
-    ...objects.map((object): S3ListingRow => ({ kind: 'object', key: `o:${object.key}`, name: object.key.startsWith(listedPrefix) ? object.key.slice(listedPrefix.length) : object.key, object })),
-  ];
+  const folders = prefixes.map((prefix): S3ListingRow => {
+    const name = `${pathBaseName(prefix)}/`;
+    return { kind: 'prefix', key: `p:${prefix}`, name, sortName: `0:${name}`, prefix };
+  });
+  return [...folders, ...objects.map((object) => objectRow(listedPrefix, object))];
 }
 
 export const s3RowPath = (row: S3ListingRow) => (row.kind === 'prefix' ? row.prefix : row.object.key);
