@@ -195,13 +195,13 @@ export const peltoCloudContracts = {
   peltoUseGcpCluster: request('pelto:useGcpCluster', untyped(5)),
   // Azure
   peltoBindAzureAccount: request('pelto:bindAzureAccount', [['teamId', id], ['label', text], ['tenantId', text], ['clientId', text], ['subscriptionId', text]], { result: backendAnswer() }),
-  peltoGetAzureAccountAccess: request('pelto:getAzureAccountAccess', untyped(2)),
+  peltoGetAzureAccountAccess: request('pelto:getAzureAccountAccess', [['teamId', id], ['accountId', id]], { result: backendAnswer() }),
   peltoGetAzureOidcInfo: request('pelto:getAzureOidcInfo', [['teamId', id]], { result: backendAnswer() }),
-  peltoListAzureAccounts: request('pelto:listAzureAccounts', untyped(1)),
-  peltoListAzureClusters: request('pelto:listAzureClusters', untyped(2)),
+  peltoListAzureAccounts: request('pelto:listAzureAccounts', [['teamId', id]], { result: backendAnswer() }),
+  peltoListAzureClusters: request('pelto:listAzureClusters', [['teamId', id], ['accountId', id]], { result: backendAnswer() }),
   peltoListAzureRoleAssignments: request('pelto:listAzureRoleAssignments', [['teamId', id], ['accountId', id]], { result: backendAnswer() }),
   peltoUnbindAzureAccount: request('pelto:unbindAzureAccount', [['teamId', id], ['accountId', id]], { result: returns<void>() }),
-  peltoUpdateAzureAccountAccess: request('pelto:updateAzureAccountAccess', untyped(3)),
+  peltoUpdateAzureAccountAccess: request('pelto:updateAzureAccountAccess', [['teamId', id], ['accountId', id], ['access', value]], { result: backendAnswer() }),
   peltoUseAzureCluster: request('pelto:useAzureCluster', untyped(4)),
   // Cloudflare
   peltoAddCloudflarePagesDomain: request('pelto:addCloudflarePagesDomain', [...cloudflareAccountArgs, ['projectName', text], ['domainName', z.string().min(1)]], { result: returns<void>() }),
