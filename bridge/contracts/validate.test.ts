@@ -56,7 +56,7 @@ describe('checked handlers', () => {
     ['pelto:listClusters', [12]],
     ['pelto:listGcpProjects', ['team-1']],
     // not built yet: anything passes, only the count is fixed
-    ['pelto:getAwsCloudWatchMetricData', [{ anything: [1] }, 2, 3, 4, 5]],
+    ['pelto:useAwsCluster', [{ anything: [1] }, 2, 3, 4, 5]],
   ])('%s passes %j to the handler unchanged', async (channel, args) => {
     const handler = vi.fn((_event: unknown, ...received: unknown[]) => received);
     const received = (await validatedHandler(channel, handler)(event, ...args)) as unknown[];

@@ -3,6 +3,7 @@ import { parseApiErrorMessage } from '../pelto/api-error.js';
 import { NO_TERMINALS_TEXT } from './terminal-starts.js';
 import { json, withFakeBackend } from '../pelto/fake-backend.test-support.js';
 import { awsChannels } from './aws-channels.js';
+import { invokeTimeoutMs } from './aws/aws-lambda.js';
 
 const backend = withFakeBackend();
 const call = (channel: string, ...args: unknown[]) => Promise.resolve().then(() => awsChannels[channel]({} as never, ...args));
@@ -18,8 +19,7 @@ describe('AWS resource rows', () => {
     ['pelto:listAwsEcsTasks', ['t1', 'a/1', 'eu-west-1', 'c/1', 'RUNNING'], 'GET', `${A}/ecs-clusters/eu-west-1/c%2F1/tasks?desiredStatus=RUNNING`, undefined],
     ['pelto:getAwsEcsClusterMetrics', ['t1', 'a/1', 'eu-west-1', 'c', 60, 'r'], 'GET', `${A}/ecs-clusters/eu-west-1/c/metrics?rangeMinutes=60&roleId=r`, undefined],
     ['pelto:getAwsLambdaFunctionMetrics', ['t1', 'a/1', 'eu-west-1', 'fn', undefined, 'r'], 'GET', `${A}/lambda-functions/function/metrics?region=eu-west-1&name=fn&roleId=r`, undefined],
-    ['pelto:invokeAwsLambdaFunction', ['t1', 'a/1', 'eu-west-1', 'fn', { a: 1 }, 'r'], 'POST', `${A}/lambda-functions/function/invoke?roleId=r`, { region: 'eu-west-1', name: 'fn', payload: { a: 1 } }],
-    ['pelto:updateAwsLambdaFunctionConfig', ['t1', 'a/1', 'eu-west-1', 'fn', { memorySize: 256, timeout: 30 }], 'PATCH', `${A}/lambda-functions/function/config`, { region: 'eu-west-1', name: 'fn', memorySize: 256, timeout: 30 }],
+    ['pelto:updateAwsLambdaFunctionConfig', ['t1', 'a/1', 'eu-west-1', 'fn', { memoryMb: 256, timeoutSec: 30, environment: {} }], 'PATCH', `${A}/lambda-functions/function/config`, { region: 'eu-west-1', name: 'fn', memoryMb: 256, timeoutSec: 30, environment: {} }],
     ['pelto:listAwsNacls', ['t1', 'a/1', 'eu-west-1', 'vpc-1', 'r'], 'GET', `${A}/nacls?region=eu-west-1&vpcId=vpc-1&roleId=r`, undefined],
     ['pelto:listAwsClusters', ['t1', 'a/1', 'r'], 'GET', `${A}/clusters?roleId=r`, undefined],
     ['pelto:rebootAwsLightsailInstance', ['t1', 'a/1', 'web 1', 'eu-west-1'], 'POST', `${A}/lightsail-instances/web%201/reboot`, { region: 'eu-west-1' }],
@@ -44,10 +44,32 @@ describe('AWS resource rows', () => {
 
   it('refuses a missing region, key or a range that is not a number before sending', async () => {
     await expect(call('pelto:listAwsCloudWatchMetrics', 't1', 'a1', '')).rejects.toThrow('region must be a non-empty text');
-    await expect(call('pelto:getAwsS3ObjectPreview', 't1', 'a1', 'b', '', undefined)).rejects.toThrow('object key must be a non-empty text');
-    await expect(call('pelto:searchAwsLogGroupEvents', 't1', 'a1', 'r', 'g', { startTime: '0' })).rejects.toThrow('startTime must be a number');
-    await expect(call('pelto:getAwsCloudWatchMetricData', 't1', 'a1', 'r', { namespace: 'n', metricName: 'm', stat: 's' })).rejects.toThrow('dimensions must be a list');
+    await expect(call('pelto:getAwsS3ObjectPreview', 't1', 'a1', 'b', '', '')).rejects.toThrow('object key must be a non-empty text');
+    await expect(call('pelto:searchAwsLogGroupEvents', 't1', 'a1', 'r', 'g', { startTime: '0' })).rejects.toThrow('argument 5 (options): startTime');
+    await expect(call('pelto:getAwsCloudWatchMetricData', 't1', 'a1', 'r', { namespace: 'n', metricName: 'm', stat: 's' })).rejects.toThrow('argument 4 (metric): dimensions');
     expect(backend.seen).toEqual([]);
+  });
+});
+
+describe('a Lambda invocation', () => {
+  it('is one attempt, timed by the function time-out read first, plus ten seconds', async () => {
+    backend.reply = (request) => (request.method === 'GET' ? json({ name: 'fn', timeoutSec: 45 }) : json({ statusCode: 200, payload: '{}' }));
+    expect(await call('pelto:invokeAwsLambdaFunction', 't1', 'a/1', 'eu-west-1', 'fn', '{"a":1}', 'r')).toEqual({ statusCode: 200, payload: '{}' });
+    expect(backend.seen).toEqual([
+      expect.objectContaining({ method: 'GET', path: `${A}/lambda-functions/function?region=eu-west-1&name=fn&roleId=r` }),
+      expect.objectContaining({ method: 'POST', path: `${A}/lambda-functions/function/invoke?roleId=r`, body: { region: 'eu-west-1', name: 'fn', payload: '{"a":1}' } }),
+    ]);
+  });
+
+  it.each([
+    [45, 55_000],
+    [900, 910_000],
+    [5000, 910_000],
+    [undefined, 910_000],
+    [0, 910_000],
+    ['30', 910_000],
+  ])('waits for a function with time-out %j for %i ms', (timeout, waited) => {
+    expect(invokeTimeoutMs(timeout)).toBe(waited);
   });
 });
 

@@ -68,43 +68,67 @@ describe('every AWS resource row against the local backend', () => {
   it('answers each read in its shape', async () => {
     await start();
     const rows: Array<[string, unknown[], unknown]> = [
-      ['pelto:listAwsCloudWatchMetrics', ['eu-west-1', 'AWS/Lambda', undefined, roleId], { metrics: [expect.objectContaining({ metricName: 'Invocations' })], truncated: false }],
-      ['pelto:getAwsCloudWatchMetricData', ['eu-west-1', { namespace: 'AWS/EC2', metricName: 'CPUUtilization', dimensions: [], stat: 'Average', rangeMinutes: 15 }], expect.objectContaining({ stat: 'Average', dimensions: [], points: [expect.objectContaining({ value: 3 }), expect.objectContaining({ value: 5 }), expect.objectContaining({ value: 4 })] })],
+      ['pelto:listAwsCloudWatchMetrics', ['eu-west-1', 'AWS/Lambda', undefined, roleId], { metrics: [expect.objectContaining({ name: 'Invocations', dimensions: { FunctionName: 'resize-image' } }), expect.objectContaining({ name: 'Duration' })], truncated: false }],
+      ['pelto:getAwsCloudWatchMetricData', ['eu-west-1', { namespace: 'AWS/EC2', metricName: 'CPUUtilization', dimensions: [], stat: 'Average', rangeMinutes: 15 }], expect.objectContaining({ stat: 'Average', dimensions: [], datapoints: [expect.objectContaining({ value: 3 }), expect.objectContaining({ value: 5 }), expect.objectContaining({ value: 4 })] })],
       ['pelto:getAwsCloudWatchAlarmHistory', ['us-east-1', 'High CPU'], [expect.objectContaining({ type: 'StateUpdate' })]],
-      ['pelto:listAwsCloudWatchAlarms', [''], [{ name: 'High CPU', state: 'ALARM', region: 'us-east-1' }]],
+      ['pelto:listAwsCloudWatchAlarms', ['us-east-1'], [expect.objectContaining({ name: 'High CPU', state: 'ALARM', region: 'us-east-1', metricName: 'CPUUtilization' })]],
       ['pelto:listAwsEcsClusters', ['eu-west-1'], [expect.objectContaining({ clusterName: 'prod', capacityProviders: ['FARGATE', 'prod-asg'] }), expect.objectContaining({ clusterName: 'edge', capacityProviders: [] })]],
       ['pelto:listAwsEcsServices', ['eu-west-1', 'prod', roleId], [expect.objectContaining({ serviceName: 'web', runningCount: 1, desiredCount: 3 }), expect.objectContaining({ serviceName: 'worker' })]],
       ['pelto:listAwsEcsTasks', ['eu-west-1', 'prod', 'STOPPED'], [expect.objectContaining({ taskId: '4e5f', lastStatus: 'STOPPED', healthStatus: null })]],
       ['pelto:listAwsEcsContainerInstances', ['eu-west-1', 'edge'], []],
       ['pelto:getAwsEcsClusterMetrics', ['eu-west-1', 'prod', 10], { periodSec: 60, series: expect.arrayContaining([{ metricName: 'CPUUtilization', unit: 'Percent', datapoints: expect.arrayContaining([expect.objectContaining({ average: 12.5 })]) }]) }],
-      ['pelto:listAwsCfnStacks', [], [expect.objectContaining({ name: 'network' })]],
-      ['pelto:listAwsLambdaFunctions', ['eu-west-1'], [expect.objectContaining({ name: 'resize-image' })]],
-      ['pelto:getAwsLambdaFunctionDetail', ['eu-west-1', 'resize-image'], expect.objectContaining({ memorySize: 512, region: 'eu-west-1' })],
-      ['pelto:getAwsLambdaFunctionMetrics', ['eu-west-1', 'resize-image'], expect.objectContaining({ rangeMinutes: 60, invocations: expect.any(Array) })],
-      ['pelto:getAwsLambdaTriggers', ['eu-west-1', 'resize-image'], { triggers: [expect.objectContaining({ type: 's3' })] }],
-      ['pelto:invokeAwsLambdaFunction', ['eu-west-1', 'resize-image', { size: 2 }], { statusCode: 200, payload: JSON.stringify({ echo: { size: 2 } }) }],
+      ['pelto:listAwsCfnStacks', ['eu-west-1'], [expect.objectContaining({ stackName: 'network' }), expect.objectContaining({ stackName: 'api' }), expect.objectContaining({ stackName: 'queue' })]],
+      ['pelto:listAwsLambdaFunctions', ['eu-west-1'], [expect.objectContaining({ name: 'resize-image', memoryMb: 512 }), expect.objectContaining({ name: 'nightly-report' })]],
+      ['pelto:getAwsLambdaFunctionDetail', ['eu-west-1', 'resize-image'], expect.objectContaining({ memoryMb: 512, timeoutSec: 30, region: 'eu-west-1', logGroup: '/aws/lambda/resize-image', environment: { STAGE: 'prod', API_TOKEN: 'tok-not-a-real-secret' } })],
+      ['pelto:getAwsLambdaFunctionMetrics', ['eu-west-1', 'resize-image'], { periodSec: 60, series: [expect.objectContaining({ metricName: 'Invocations', unit: 'Count' }), expect.objectContaining({ metricName: 'Errors' }), expect.objectContaining({ metricName: 'Duration', unit: 'Milliseconds' })] }],
+      ['pelto:getAwsLambdaTriggers', ['eu-west-1', 'resize-image'], { eventSourceMappings: [], policyTriggers: [expect.objectContaining({ principal: 's3.amazonaws.com' })] }],
+      ['pelto:invokeAwsLambdaFunction', ['eu-west-1', 'resize-image', '{"size":2}'], expect.objectContaining({ statusCode: 200, functionError: null, payload: '{"size":2}', logTail: expect.stringContaining('received 10 bytes') })],
+      ['pelto:invokeAwsLambdaFunction', ['us-east-1', 'charge-card', '{}'], expect.objectContaining({ functionError: 'Unhandled', logTail: expect.stringContaining('card declined') })],
       ['pelto:listAwsNacls', ['eu-west-1', 'vpc-1'], [expect.objectContaining({ id: 'acl-1' })]],
       ['pelto:listAwsNacls', ['eu-west-1', 'vpc-other'], []],
       ['pelto:listAwsClusters', [], [expect.objectContaining({ name: 'prod-eks', region: 'eu-west-1' })]],
       ['pelto:getAwsLogGroupEvents', ['eu-west-1', '/aws/lambda/resize-image'], { events: expect.arrayContaining([expect.objectContaining({ message: 'START RequestId: 1' })]) }],
       ['pelto:listAwsLogStreams', ['eu-west-1', '/aws/lambda/resize-image'], { streams: [expect.anything(), expect.anything()], nextToken: null }],
       ['pelto:searchAwsLogGroupEvents', ['eu-west-1', '/aws/lambda/resize-image', { pattern: 'ERROR too', startTime: 0 }], { events: [expect.objectContaining({ message: 'ERROR resize failed: too large' })], nextToken: null }],
-      ['pelto:searchAwsLogGroupEvents', ['eu-west-1', '/aws/lambda/resize-image', { startTime: 1767229000000 }], { events: [expect.objectContaining({ message: 'START RequestId: 2' })], nextToken: null }],
-      ['pelto:listAwsS3Buckets', [], [{ name: 'assets', region: 'eu-west-1' }]],
-      ['pelto:listAwsS3BucketObjects', ['assets', 'eu-west-1', 'logos/'], { objects: [expect.objectContaining({ key: 'logos/tavrin logo.svg' }), expect.objectContaining({ key: 'logos/readme.txt' })], nextContinuationToken: null }],
-      ['pelto:getAwsS3ObjectPreview', ['assets', 'eu-west-1', 'logos/readme.txt'], expect.objectContaining({ previewable: true, text: 'hello world', truncated: false })],
+      ['pelto:searchAwsLogGroupEvents', ['eu-west-1', '/aws/lambda/resize-image', { startTime: 1767229000000 }], { events: [expect.objectContaining({ message: 'START RequestId: 2', logStreamName: '2026/01/01/[$LATEST]def' }), expect.objectContaining({ message: '<b>upload</b> <img src=x> done\n' })], nextToken: null }],
+      ['pelto:listAwsS3Buckets', [], [{ name: 'assets', region: 'eu-west-1' }, { name: 'event-archive', region: 'us-east-1' }]],
+      ['pelto:listAwsS3BucketObjects', ['assets', 'eu-west-1', 'logos/'], { prefixes: [], objects: [expect.objectContaining({ key: 'logos/readme.txt' }), expect.objectContaining({ key: 'logos/tavrin logo.svg' })], nextContinuationToken: null, isTruncated: false }],
+      ['pelto:listAwsS3BucketObjects', ['assets', 'eu-west-1', 'logs/'], { prefixes: ['logs/2024/'], objects: [expect.objectContaining({ key: 'logs/app.txt', storageClass: null })], nextContinuationToken: null, isTruncated: false }],
+      ['pelto:getAwsS3ObjectPreview', ['assets', 'eu-west-1', 'logos/readme.txt'], { text: 'hello world', truncated: false, size: 11, contentType: 'text/plain' }],
     ];
     for (const [channel, args, expected] of rows) expect(await aws(channel, ...args), `${channel} ${JSON.stringify(args)}`).toEqual(expected);
   });
 
+  it('cuts a region-wide metric sweep short and lists a namespace whole', async () => {
+    await start();
+    type Listing = { metrics: Array<{ namespace: string }>; truncated: boolean };
+    const sweep = (await aws('pelto:listAwsCloudWatchMetrics', 'us-east-1')) as Listing;
+    expect([sweep.metrics.length, sweep.truncated]).toEqual([6, true]);
+    const ec2 = (await aws('pelto:listAwsCloudWatchMetrics', 'us-east-1', 'AWS/EC2')) as Listing;
+    expect([ec2.metrics.length, ec2.truncated]).toEqual([11, false]);
+  });
+
+  it('lists a large bucket a thousand objects at a time until the last page', async () => {
+    await start();
+    type Page = { prefixes: string[]; objects: Array<{ key: string }>; nextContinuationToken: string | null; isTruncated: boolean };
+    expect(await aws('pelto:listAwsS3BucketObjects', 'event-archive', 'us-east-1', '')).toEqual({ prefixes: ['events/'], objects: [], nextContinuationToken: null, isTruncated: false });
+    const first = (await aws('pelto:listAwsS3BucketObjects', 'event-archive', 'us-east-1', 'events/')) as Page;
+    expect([first.objects.length, first.objects[0].key, first.nextContinuationToken, first.isTruncated]).toEqual([1000, 'events/part-000000.json', '1000', true]);
+    const last = (await aws('pelto:listAwsS3BucketObjects', 'event-archive', 'us-east-1', 'events/', '99000')) as Page;
+    expect([last.objects.length, last.objects.at(-1)?.key, last.nextContinuationToken, last.isTruncated]).toEqual([1000, 'events/part-099999.json', null, false]);
+  });
+
   it('keeps what the writes change: a function configuration and a log group retention', async () => {
     await start();
-    await aws('pelto:updateAwsLambdaFunctionConfig', 'eu-west-1', 'resize-image', { memorySize: 1024, environment: { STAGE: 'prod' } }, roleId);
-    expect(await aws('pelto:getAwsLambdaFunctionDetail', 'eu-west-1', 'resize-image')).toMatchObject({ memorySize: 1024, timeout: 30, environment: { STAGE: 'prod' } });
-    expect(parseApiErrorMessage(await aws('pelto:updateAwsLambdaFunctionConfig', 'eu-west-1', 'resize-image', { memorySize: 5 }).catch((error: Error) => error))).toEqual({ code: 'invalid_request', message: 'memorySize is not a valid setting' });
-    expect(await aws('pelto:getAwsLambdaFunctionDetail', 'eu-west-1', 'resize-image')).toMatchObject({ memorySize: 1024 });
+    await aws('pelto:updateAwsLambdaFunctionConfig', 'eu-west-1', 'resize-image', { memoryMb: 1024, timeoutSec: 30, environment: { STAGE: 'prod' } }, roleId);
+    expect(await aws('pelto:getAwsLambdaFunctionDetail', 'eu-west-1', 'resize-image')).toMatchObject({ memoryMb: 1024, timeoutSec: 30, environment: { STAGE: 'prod' } });
+    expect(await aws('pelto:listAwsLambdaFunctions', 'eu-west-1')).toEqual(expect.arrayContaining([expect.objectContaining({ name: 'resize-image', memoryMb: 1024 })]));
+    expect(parseApiErrorMessage(await aws('pelto:updateAwsLambdaFunctionConfig', 'eu-west-1', 'resize-image', { memoryMb: 5, timeoutSec: 30, environment: {} }).catch((error: Error) => error))).toEqual({ code: 'invalid_request', message: 'memoryMb is not a valid setting' });
+    expect(await aws('pelto:getAwsLambdaFunctionDetail', 'eu-west-1', 'resize-image')).toMatchObject({ memoryMb: 1024 });
     await aws('pelto:setAwsLogGroupRetention', 'eu-west-1', '/aws/lambda/resize-image', 7);
-    expect(await aws('pelto:listAwsLogGroups', 'eu-west-1')).toEqual([{ name: '/aws/lambda/resize-image', retentionDays: 7, region: 'eu-west-1' }]);
+    expect(((await aws('pelto:listAwsLogGroups', 'eu-west-1')) as unknown[])[0]).toEqual({ name: '/aws/lambda/resize-image', retentionDays: 7, region: 'eu-west-1' });
+    await aws('pelto:setAwsLogGroupRetention', 'eu-west-1', '/aws/lambda/resize-image', null);
+    expect(((await aws('pelto:listAwsLogGroups', 'eu-west-1')) as unknown[])[0]).toMatchObject({ retentionDays: null });
   });
 
   it('hands out a signed download address whose key travels form-encoded and that serves the object until changed', async () => {

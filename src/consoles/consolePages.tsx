@@ -7,8 +7,24 @@ import { gcpPageRenderer } from './gcp/gcpPages';
 import { cloudflarePageRenderer } from './cloudflare/cloudflarePages';
 import { otherCloudPageRenderer } from './others/otherCloudPages';
 import { integrationPageRenderer } from './integrations/integrationPages';
+import { awsAccountPageRenderer } from './aws/awsAccountPages';
+import { awsLambdaPageRenderer } from './aws/awsLambdaPages';
+import { awsStoragePageRenderer } from './aws/awsStoragePages';
 
-const renderers: readonly ConsolePageRenderer[] = [sshTerminalPageRenderer, cloudClusterListRenderer, ecsClusterListRenderer, ecsClusterScopeRenderer, gcpPageRenderer, cloudflarePageRenderer, otherCloudPageRenderer, integrationPageRenderer];
+// The AWS storage renderer comes after the other AWS pages: it takes every AWS key they leave.
+const renderers: readonly ConsolePageRenderer[] = [
+  sshTerminalPageRenderer,
+  cloudClusterListRenderer,
+  ecsClusterListRenderer,
+  ecsClusterScopeRenderer,
+  gcpPageRenderer,
+  cloudflarePageRenderer,
+  otherCloudPageRenderer,
+  integrationPageRenderer,
+  awsAccountPageRenderer,
+  awsLambdaPageRenderer,
+  awsStoragePageRenderer,
+];
 
 export function ConsolePages(props: PageProps) {
   const consoleProps = consolePageProps(props);

@@ -11,6 +11,7 @@ import { sectionIcons as icons } from '../navigation/sectionIcons';
 import { buildConsoleRoute, buildSshRoute, infraRouteFromPath } from './consoleRoutes';
 import { onStorageAccountLeave } from '../lib/accountStorage';
 import { forgetCachedResourceLists } from './kit/resourceListCache';
+import { forgetLambdaTestPayloads } from './aws/lambdaRules';
 
 type ScopeOf<K extends WorkspaceScopeKind> = Extract<WorkspaceScope, { kind: K }>;
 type TitleOf = ScopeKindRow['title'];
@@ -219,7 +220,7 @@ const consoleRow = (key: string, order: number, shows: (tab: PageTab) => boolean
 
 // The console pages by scope kind and page key; a scope listed without keys shows all of its keys.
 const consolePageKeys: Readonly<Partial<Record<WorkspaceScopeKind, readonly string[] | null>>> = {
-  'aws-account': ['aws.clusters', 'aws.ecs'],
+  'aws-account': null,
   'gcp-project': ['gcp.clusters', 'gcp.vpcs', 'gcp.firewalls', 'gcp.gce', 'gcp.metrics', 'gcp.cloudrun'],
   'tencent-account': ['tencent.clusters', 'tencent.cvm'],
   'aliyun-account': ['aliyun.clusters', 'aliyun.ecs', 'aliyun.swas'],
@@ -236,17 +237,24 @@ const consolePageKeys: Readonly<Partial<Record<WorkspaceScopeKind, readonly stri
   'hobrix-provider': null,
 };
 
+const awsKeysElsewhere: ReadonlySet<string> = new Set(['aws.roles', 'aws.role']);
+
 // SSH tabs show their terminal before every other page; the console pages stand beside the others.
 const pageKinds: readonly PageKindRow[] = [
   consoleRow('console.ssh', 1, (tab) => !!(tab as PageTab & { sshTerminal?: unknown }).sshTerminal),
   consoleRow('console.pages', 900, (tab) => {
+    // An AWS account's roles are the identity pages'.
+    if (tab.scope.kind === 'aws-account' && awsKeysElsewhere.has(tab.active)) return false;
     const keys = consolePageKeys[tab.scope.kind];
     return keys === null || (keys !== undefined && keys.includes(tab.active));
   }),
 ];
 
 // The stored console lists are the signed-in account's and go when it leaves the window.
-onStorageAccountLeave((account) => forgetCachedResourceLists(account));
+onStorageAccountLeave((account) => {
+  forgetCachedResourceLists(account);
+  forgetLambdaTestPayloads(account);
+});
 
 export const consoleRoutes: RouteContribution = {
   area: 'consoles',

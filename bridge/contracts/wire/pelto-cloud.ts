@@ -371,3 +371,205 @@ export interface PagesDomain {
 export interface PagesLogLine {
   line: string;
 }
+
+// AWS console records, each field as the backend gives it.
+export interface CfnStackSummary {
+  stackId: string;
+  stackName: string;
+  status: string;
+  region: string;
+  statusReason?: string | null;
+  description?: string | null;
+  driftStatus?: string | null;
+  createdAt: string;
+  updatedAt?: string | null;
+}
+
+export interface CloudWatchAlarm {
+  name: string;
+  arn: string;
+  region: string;
+  state: string;
+  stateReason?: string;
+  stateUpdatedAt?: string;
+  kind: 'metric' | 'composite';
+  namespace?: string;
+  metricName?: string;
+  statistic?: string;
+  comparisonOperator?: string;
+  threshold?: number;
+  evaluationPeriods?: number;
+  periodSec?: number;
+  dimensions: Record<string, string>;
+  actionsEnabled: boolean;
+  description?: string;
+}
+
+export interface AlarmHistoryItem {
+  timestamp: string;
+  summary: string;
+  type?: string;
+}
+
+/** A metric query: the metric, its dimensions as name and value pairs, the statistic and the range. */
+export interface CloudWatchMetricQuery {
+  namespace: string;
+  metricName: string;
+  dimensions: Array<{ name: string; value: string }>;
+  stat: string;
+  rangeMinutes?: number;
+}
+
+export interface CloudWatchMetricData {
+  label?: string;
+  stat: string;
+  datapoints: Array<{ timestamp: string; value: number }>;
+}
+
+/** One metric and dimension combination a region reports. */
+export interface CloudWatchMetric {
+  namespace: string;
+  name: string;
+  dimensions: Record<string, string>;
+}
+
+export interface CloudWatchMetricList {
+  metrics: CloudWatchMetric[];
+  truncated: boolean;
+}
+
+export interface S3BucketSummary {
+  name: string;
+  region: string;
+  createdAt?: string | null;
+}
+
+export interface S3ObjectSummary {
+  key: string;
+  size: number;
+  lastModified?: string | null;
+  storageClass?: string | null;
+  etag?: string | null;
+}
+
+export interface S3ObjectListing {
+  prefixes: string[];
+  objects: S3ObjectSummary[];
+  nextContinuationToken: string | null;
+  isTruncated: boolean;
+}
+
+export interface S3ObjectPreview {
+  text: string;
+  truncated: boolean;
+  size: number;
+  contentType: string | null;
+}
+
+export interface LogGroupSummary {
+  name: string;
+  region: string;
+  arn?: string | null;
+  createdAt?: string | null;
+  /** Whole days; null: never expire. */
+  retentionDays?: number | null;
+  storedBytes?: number | null;
+  logGroupClass?: string | null;
+}
+
+export interface LogEvent {
+  /** ISO-8601 time. */
+  timestamp?: string;
+  message: string;
+  logStreamName: string;
+}
+
+export interface LogEventPage {
+  events: LogEvent[];
+  nextToken?: string | null;
+}
+
+export interface LogStream {
+  name: string;
+  lastEventTime?: number | null;
+}
+
+export interface LogStreamPage {
+  streams: LogStream[];
+  nextToken?: string | null;
+}
+
+export interface LogSearchOptions {
+  pattern?: string;
+  startTime?: number;
+  endTime?: number;
+  stream?: string;
+  nextToken?: string;
+}
+
+export interface LambdaFunctionSummary {
+  name: string;
+  region: string;
+  arn: string;
+  /** None for a container image. */
+  runtime: string | null;
+  handler?: string | null;
+  description?: string | null;
+  memoryMb: number | null;
+  timeoutSec: number | null;
+  codeSizeBytes: number;
+  packageType?: string | null;
+  architectures: string[];
+  lastModified?: string | null;
+}
+
+export interface LambdaFunctionDetail {
+  arn?: string;
+  state?: string | null;
+  stateReason?: string | null;
+  lastUpdateStatus?: string | null;
+  runtime?: string | null;
+  packageType?: string | null;
+  architectures?: string[];
+  handler?: string | null;
+  memoryMb?: number | null;
+  timeoutSec?: number | null;
+  ephemeralStorageMb?: number | null;
+  reservedConcurrency?: number | null;
+  codeSizeBytes?: number;
+  version?: string | null;
+  codeSha256?: string | null;
+  roleArn?: string | null;
+  logGroup?: string | null;
+  vpcSubnetIds?: string[];
+  vpcSecurityGroupIds?: string[];
+  layers?: string[];
+  description?: string | null;
+  lastModified?: string | null;
+  environment?: Record<string, string>;
+}
+
+/** A configuration change: memory, time-out and the whole environment, which replaces the function's. */
+export interface LambdaConfigChanges {
+  memoryMb: number;
+  timeoutSec: number;
+  environment: Record<string, string>;
+}
+
+export interface LambdaInvokeResult {
+  statusCode: number | null;
+  functionError?: string | null;
+  executedVersion?: string | null;
+  payload?: string | null;
+  logTail?: string | null;
+}
+
+export interface LambdaMetricsResult {
+  periodSec: number;
+  series: Array<{ metricName: string; stat: string; unit: string; datapoints: Array<{ timestamp: string; value: number }> }>;
+}
+
+export interface LambdaTriggers {
+  eventSourceMappings: Array<{ uuid: string; eventSourceArn?: string | null; state?: string | null; batchSize?: number | null; lastModified?: string | null }>;
+  policyTriggers: Array<{ statementId?: string | null; principal: string; sourceArn?: string | null }>;
+}

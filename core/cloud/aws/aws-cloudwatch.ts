@@ -3,13 +3,9 @@
 
 import { WHOLE, backendPath, callRow, listField } from '../../pelto/rows.js';
 import { recordOf } from '../../host/request-arguments.js';
+import type { AlarmHistoryItem, CfnStackSummary, CloudWatchAlarm, CloudWatchMetric, CloudWatchMetricData, CloudWatchMetricList, Ec2Instance } from '../../../bridge/contracts/wire/pelto-cloud.js';
 import { always, awsBase, awsQuery, maybe, type AwsTarget } from './aws-paths.js';
 import { ecsClusterMetrics, ecsClusters, ecsContainerInstances, ecsServices, ecsTasks } from './ecs-records.js';
-
-export interface CloudWatchMetricList {
-  metrics: unknown[];
-  truncated: boolean;
-}
 
 export async function listAwsCloudWatchMetrics(target: AwsTarget, region: unknown, namespace?: unknown, metricName?: unknown): Promise<CloudWatchMetricList> {
   const reply = await callRow<{ metrics?: unknown; truncated?: unknown } | undefined>({
@@ -18,13 +14,13 @@ export async function listAwsCloudWatchMetrics(target: AwsTarget, region: unknow
     query: awsQuery(target, { region: always(region, 'region'), namespace: maybe(namespace, 'namespace'), metricName: maybe(metricName, 'metric name') }),
     answer: WHOLE,
   });
-  return { metrics: Array.isArray(reply?.metrics) ? reply.metrics : [], truncated: reply?.truncated === true };
+  return { metrics: Array.isArray(reply?.metrics) ? (reply.metrics as CloudWatchMetric[]) : [], truncated: reply?.truncated === true };
 }
 
-export function getAwsCloudWatchMetricData(target: AwsTarget, region: unknown, metric: unknown): Promise<unknown> {
+export function getAwsCloudWatchMetricData(target: AwsTarget, region: unknown, metric: unknown): Promise<CloudWatchMetricData> {
   const query = recordOf(metric, 'metric query');
   if (!Array.isArray(query.dimensions)) throw new Error('dimensions must be a list');
-  return callRow({
+  return callRow<CloudWatchMetricData>({
     method: 'GET',
     path: `${awsBase(target)}/cloudwatch-metric-data`,
     query: awsQuery(target, {
@@ -40,16 +36,16 @@ export function getAwsCloudWatchMetricData(target: AwsTarget, region: unknown, m
 }
 
 export const getAwsCloudWatchAlarmHistory = (target: AwsTarget, region: unknown, alarmName: unknown) =>
-  callRow({ method: 'GET', path: `${awsBase(target)}/cloudwatch-alarms/history`, query: awsQuery(target, { region: always(region, 'region'), name: always(alarmName, 'alarm name') }), answer: listField('items') });
+  callRow<AlarmHistoryItem[]>({ method: 'GET', path: `${awsBase(target)}/cloudwatch-alarms/history`, query: awsQuery(target, { region: always(region, 'region'), name: always(alarmName, 'alarm name') }), answer: listField('items') });
 
 /** The rows that list one kind in an optional region: `<path>?region=…&roleId=…`, answering `<field>`. */
-const regionalList = (path: string, field: string) => (target: AwsTarget, region?: unknown) =>
-  callRow<unknown[]>({ method: 'GET', path: `${awsBase(target)}/${path}`, query: awsQuery(target, { region: maybe(region, 'region') }), answer: listField(field) });
+const regionalList = <T = unknown>(path: string, field: string) => (target: AwsTarget, region?: unknown) =>
+  callRow<T[]>({ method: 'GET', path: `${awsBase(target)}/${path}`, query: awsQuery(target, { region: maybe(region, 'region') }), answer: listField(field) });
 
-export const listAwsCloudWatchAlarms = regionalList('cloudwatch-alarms', 'alarms');
-export const listAwsEc2Instances = regionalList('ec2-instances', 'instances');
+export const listAwsCloudWatchAlarms = regionalList<CloudWatchAlarm>('cloudwatch-alarms', 'alarms');
+export const listAwsEc2Instances = regionalList<Ec2Instance>('ec2-instances', 'instances');
 export const listAwsEcsClusters = async (target: AwsTarget, region?: unknown) => ecsClusters(await regionalList('ecs-clusters', 'clusters')(target, region));
-export const listAwsCfnStacks = regionalList('cfn-stacks', 'stacks');
+export const listAwsCfnStacks = regionalList<CfnStackSummary>('cfn-stacks', 'stacks');
 
 const ecsCluster = (target: AwsTarget, region: unknown, clusterName: unknown) => `${awsBase(target)}${backendPath`/ecs-clusters/${always(region, 'region')}/${always(clusterName, 'cluster name')}`}`;
 

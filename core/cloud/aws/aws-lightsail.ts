@@ -2,6 +2,7 @@
 // instances. A listing that found nothing because regions failed is a failure the window can
 // read: a missing permission as the envelope with code `aws_role_permission_denied`.
 
+import type { LightsailInstance } from '../../../bridge/contracts/wire/pelto-cloud.js';
 import type { SshAccess } from '../terminal-starts.js';
 import { buildApiError } from '../../pelto/api-error.js';
 import { NOTHING, WHOLE, backendPath, callRow } from '../../pelto/rows.js';
@@ -33,14 +34,14 @@ export function awsPermissionError(what: string, errors: RegionError[]): Error {
   return new Error(`Cannot list ${what}${typeof region === 'string' && region !== '' ? ` in ${region}` : ''}: ${upstreamMessage}`);
 }
 
-export async function listAwsLightsailInstances(target: AwsTarget, region?: unknown): Promise<unknown[]> {
+export async function listAwsLightsailInstances(target: AwsTarget, region?: unknown): Promise<LightsailInstance[]> {
   const reply = await callRow<{ instances?: unknown; errors?: unknown } | undefined>({
     method: 'GET',
     path: `${awsBase(target)}/lightsail-instances`,
     query: awsQuery(target, { region: maybe(region, 'region') }),
     answer: WHOLE,
   });
-  const instances = Array.isArray(reply?.instances) ? reply.instances : [];
+  const instances = Array.isArray(reply?.instances) ? (reply.instances as LightsailInstance[]) : [];
   const errors = Array.isArray(reply?.errors) ? (reply.errors as RegionError[]) : [];
   if (instances.length === 0 && errors.length > 0) throw awsPermissionError('Lightsail instances', errors);
   return instances;

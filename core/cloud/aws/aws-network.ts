@@ -1,5 +1,6 @@
 // VPCs, network ACLs and Kubernetes clusters of an AWS binding.
 
+import type { NetworkAcl, VpcRow } from '../../../bridge/contracts/wire/pelto-cloud.js';
 import { cloudClusters } from '../cluster-records.js';
 import { callRow, listField } from '../../pelto/rows.js';
 import { recordOf } from '../../host/request-arguments.js';
@@ -24,11 +25,12 @@ export function awsVpcRow(vpc: unknown): AwsVpcRow {
 }
 
 const vpcs = regionalList('vpcs', 'vpcs');
-export const listAwsVpcs = async (target: AwsTarget, region?: unknown) => (await vpcs(target, region)).map(awsVpcRow);
+// The row's fields are the backend's values as given; the window reads them as the VPC row.
+export const listAwsVpcs = async (target: AwsTarget, region?: unknown) => (await vpcs(target, region)).map((vpc) => awsVpcRow(vpc) as VpcRow);
 
 export function listAwsNacls(target: AwsTarget, options: unknown) {
   const { region, vpcId } = recordOf(options, 'options');
-  return callRow<unknown[]>({ method: 'GET', path: `${awsBase(target)}/nacls`, query: awsQuery(target, { region: maybe(region, 'region'), vpcId: maybe(vpcId, 'VPC id') }), answer: listField('nacls') });
+  return callRow<NetworkAcl[]>({ method: 'GET', path: `${awsBase(target)}/nacls`, query: awsQuery(target, { region: maybe(region, 'region'), vpcId: maybe(vpcId, 'VPC id') }), answer: listField('nacls') });
 }
 
 export const listAwsClusters = async (target: AwsTarget) => cloudClusters(await callRow<unknown[]>({ method: 'GET', path: `${awsBase(target)}/clusters`, query: awsQuery(target), answer: listField('clusters') }));

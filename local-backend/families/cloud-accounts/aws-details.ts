@@ -6,15 +6,28 @@
 
 import { HttpError } from '../../http.js';
 import type { Family, Route, RouteContext } from '../../router.js';
-import { objectBody } from '../../ground/request.js';
 import { aws, regionOf, requireAwsBinding, type AwsDetails } from './aws-resources.js';
 import { signedDownload, verifiedDownload } from './signed-downloads.js';
+import { listingPage, storedObjects } from './aws-s3-objects.js';
+import { logEventOf, searchLogEvents, storedLogEvents } from './aws-log-events.js';
+import { awsLambdaRoutes } from './aws-lambda.js';
 
 type Item = Record<string, unknown>;
 
 const base = '/teams/:team/aws-accounts/:id';
 const details = (): AwsDetails => aws().details;
 const PAGE = 50;
+// A search page, as CloudWatch answers one at most.
+const SEARCH_PAGE = 1000;
+const RECENT_EVENTS = 100;
+// How many metrics a region-wide listing answers before it says it was cut short.
+const DISCOVERY_LIMIT = 6;
+
+const metricOf = (metric: { namespace: string; metricName: string; dimensions: unknown[] }) => ({
+  namespace: metric.namespace,
+  name: metric.metricName,
+  dimensions: Object.fromEntries((metric.dimensions as Array<{ name: string; value: string }>).map((entry) => [entry.name, entry.value])),
+});
 const PREVIEW_BYTES = 64 * 1024;
 const DOWNLOADS = '/aws-s3-downloads';
 
@@ -40,12 +53,12 @@ function rangeOf(context: RouteContext): number {
   return minutes;
 }
 
-function pageOf<T>(context: RouteContext, items: T[]): { page: T[]; nextToken: string | null } {
+function pageOf<T>(context: RouteContext, items: T[], size = PAGE): { page: T[]; nextToken: string | null } {
   const token = context.query.get('nextToken');
   const start = token ? Number(token) : 0;
   if (!Number.isInteger(start) || start < 0) throw new HttpError(400, 'nextToken is not valid', 'invalid_request', { field: 'nextToken' });
-  const page = items.slice(start, start + PAGE);
-  return { page, nextToken: start + PAGE < items.length ? String(start + PAGE) : null };
+  const page = items.slice(start, start + size);
+  return { page, nextToken: start + size < items.length ? String(start + size) : null };
 }
 
 function timeOf(context: RouteContext, name: string): number | null {
@@ -67,24 +80,13 @@ const ecs = (suffix: string, answer: (entry: AwsDetails['ecs'][string], context:
   },
 });
 
-// Configuration fields a change may set, each with its check.
-const LAMBDA_CONFIG: Record<string, (value: unknown) => boolean> = {
-  memorySize: (value) => Number.isInteger(value) && (value as number) >= 128 && (value as number) <= 10_240,
-  timeout: (value) => Number.isInteger(value) && (value as number) >= 1 && (value as number) <= 900,
-  handler: (value) => typeof value === 'string' && value.length > 0 && value.length <= 128,
-  description: (value) => typeof value === 'string' && value.length <= 256,
-  environment: (value) => Boolean(value) && typeof value === 'object' && !Array.isArray(value) && Object.values(value as object).every((entry) => typeof entry === 'string'),
-};
-
-const lambdaOf = (context: RouteContext) => resourceOf(context, details().lambda, required(context, 'name'), 'Function');
-
-function storedConfig(context: RouteContext, region: string, name: string): Item {
-  const { teamId, accountId } = requireAwsBinding(context);
-  const row = context.db.prepare('SELECT config FROM aws_lambda_config WHERE team_id = ? AND account_id = ? AND region = ? AND function_name = ?').get(teamId, accountId, region, name) as { config: string } | undefined;
-  return row ? (JSON.parse(row.config) as Item) : {};
+function logGroupOf(context: RouteContext) {
+  const [region] = regionOf(context, aws(), true);
+  const key = `${region}/${required(context, 'name')}`;
+  const events = storedLogEvents(details().logs, key);
+  if (!events) throw new HttpError(404, 'Log group not found', 'not_found');
+  return { region, events, streams: details().logs[key]?.streams ?? [...new Set(events.map((event) => event.stream))].map((name) => ({ name })) };
 }
-
-const logGroupOf = (context: RouteContext) => resourceOf(context, details().logs, required(context, 'name'), 'Log group');
 
 /** A series of `values` repeated over the range, one point every `stepSec` (five minutes) up to now. */
 function seriesOver(minutes: number, values: number[], stepSec = 300) {
@@ -96,7 +98,7 @@ function seriesOver(minutes: number, values: number[], stepSec = 300) {
 
 function bucketObjects(context: RouteContext) {
   requireAwsBinding(context);
-  const objects = details().objects[context.params.bucket];
+  const objects = storedObjects(details().objects, context.params.bucket);
   if (!objects) throw new HttpError(404, 'Bucket not found', 'not_found');
   return objects;
 }
@@ -138,50 +140,13 @@ export const awsDetailsFamily: Family = {
       }));
       return { periodSec, series };
     }),
-    {
-      method: 'GET',
-      path: `${base}/lambda-functions/function`,
-      handler: (context) => {
-        const { region, entry } = lambdaOf(context);
-        return { body: { ...entry.detail, ...storedConfig(context, region, String(entry.detail.name)), region } };
-      },
-    },
-    {
-      method: 'GET',
-      path: `${base}/lambda-functions/function/metrics`,
-      handler: (context) => {
-        const { entry } = lambdaOf(context);
-        const minutes = rangeOf(context);
-        return { body: { rangeMinutes: minutes, ...Object.fromEntries(Object.entries(entry.metrics).map(([name, values]) => [name, seriesOver(minutes, values)])) } };
-      },
-    },
-    { method: 'GET', path: `${base}/lambda-functions/function/triggers`, handler: (context) => ({ body: lambdaOf(context).entry.triggers }) },
-    {
-      method: 'PATCH',
-      path: `${base}/lambda-functions/function/config`,
-      handler: async (context) => {
-        const { teamId, accountId } = requireAwsBinding(context);
-        const { region: givenRegion, name, ...config } = await objectBody(context);
-        const query = new URLSearchParams({ region: typeof givenRegion === 'string' ? givenRegion : '', name: typeof name === 'string' ? name : '' });
-        const { region } = lambdaOf({ ...context, query });
-        const fields = Object.entries(config);
-        if (!fields.length) throw new HttpError(400, 'Nothing to change', 'invalid_request');
-        for (const [field, value] of fields) {
-          if (!LAMBDA_CONFIG[field]?.(value)) throw new HttpError(400, `${field} is not a valid setting`, 'invalid_request', { field });
-        }
-        const merged = { ...storedConfig(context, region, name as string), ...config };
-        context.db
-          .prepare('INSERT INTO aws_lambda_config (team_id, account_id, region, function_name, config) VALUES (?, ?, ?, ?, ?) ON CONFLICT DO UPDATE SET config = excluded.config')
-          .run(teamId, accountId, region, name, JSON.stringify(merged));
-        return {};
-      },
-    },
+    ...awsLambdaRoutes(rangeOf),
     {
       method: 'GET',
       path: `${base}/log-groups/streams`,
       handler: (context) => {
         requireAwsBinding(context);
-        const { page, nextToken } = pageOf(context, logGroupOf(context).entry.streams);
+        const { page, nextToken } = pageOf(context, logGroupOf(context).streams);
         return { body: { streams: page, nextToken } };
       },
     },
@@ -190,7 +155,7 @@ export const awsDetailsFamily: Family = {
       path: `${base}/log-groups/events`,
       handler: (context) => {
         requireAwsBinding(context);
-        return { body: { events: logGroupOf(context).entry.events.slice(-PAGE) } };
+        return { body: { events: logGroupOf(context).events.slice(-RECENT_EVENTS).map(logEventOf) } };
       },
     },
     {
@@ -198,15 +163,10 @@ export const awsDetailsFamily: Family = {
       path: `${base}/log-groups/search`,
       handler: (context) => {
         requireAwsBinding(context);
-        const { entry } = logGroupOf(context);
-        // Every term of the pattern must appear in the message, as in a plain filter pattern.
-        const terms = (context.query.get('pattern') ?? '').split(/\s+/).filter(Boolean);
-        const [start, end, stream] = [timeOf(context, 'startTime'), timeOf(context, 'endTime'), context.query.get('stream')];
-        const found = entry.events.filter(
-          (event) => terms.every((term) => event.message.includes(term)) && (start === null || event.timestamp >= start) && (end === null || event.timestamp <= end) && (!stream || event.stream === stream),
-        );
-        const { page, nextToken } = pageOf(context, found);
-        return { body: { events: page, nextToken } };
+        const { events } = logGroupOf(context);
+        const found = searchLogEvents(events, { pattern: context.query.get('pattern') ?? '', start: timeOf(context, 'startTime'), end: timeOf(context, 'endTime'), stream: context.query.get('stream') });
+        const { page, nextToken } = pageOf(context, found, SEARCH_PAGE);
+        return { body: { events: page.map(logEventOf), nextToken } };
       },
     },
     {
@@ -216,8 +176,10 @@ export const awsDetailsFamily: Family = {
         requireAwsBinding(context);
         const [region] = regionOf(context, aws(), true);
         const [namespace, metricName] = [context.query.get('namespace'), context.query.get('metricName')];
-        const metrics = (details().cloudwatchMetrics[region] ?? []).filter((metric) => (!namespace || metric.namespace === namespace) && (!metricName || metric.metricName === metricName));
-        return { body: { metrics, truncated: false } };
+        const all = (details().cloudwatchMetrics[region] ?? []).filter((metric) => (!namespace || metric.namespace === namespace) && (!metricName || metric.metricName === metricName));
+        // A region-wide sweep stops early, as CloudWatch's discovery does; a namespace is listed whole.
+        const metrics = namespace ? all : all.slice(0, DISCOVERY_LIMIT);
+        return { body: { metrics: metrics.map(metricOf), truncated: metrics.length < all.length } };
       },
     },
     {
@@ -235,7 +197,7 @@ export const awsDetailsFamily: Family = {
         }
         if (!Array.isArray(dimensions)) throw new HttpError(400, 'dimensions must be a JSON list', 'invalid_request', { field: 'dimensions' });
         if (!(details().cloudwatchMetrics[region] ?? []).some((metric) => metric.namespace === namespace && metric.metricName === metricName)) throw new HttpError(404, 'Metric not found', 'not_found');
-        return { body: { label: metricName, stat, dimensions, points: seriesOver(rangeOf(context), details().metricValues) } };
+        return { body: { label: metricName, stat, dimensions, datapoints: seriesOver(rangeOf(context), details().metricValues) } };
       },
     },
     {
@@ -253,19 +215,19 @@ export const awsDetailsFamily: Family = {
       handler: (context) => {
         const prefix = context.query.get('prefix') ?? '';
         const token = context.query.get('continuationToken');
-        const matching = bucketObjects(context).filter((entry) => entry.key.startsWith(prefix));
-        const { page, nextToken } = pageOf({ ...context, query: new URLSearchParams(token ? { nextToken: token } : {}) }, matching);
-        return { body: { objects: page.map(({ text: _text, ...object }) => object), nextContinuationToken: nextToken } };
+        const start = token ? Number(token) : 0;
+        if (!Number.isInteger(start) || start < 0) throw new HttpError(400, 'continuationToken is not valid', 'invalid_request', { field: 'continuationToken' });
+        return { body: listingPage(bucketObjects(context), prefix, start) };
       },
     },
     {
       method: 'GET',
       path: `${base}/s3-buckets/:bucket/object-preview`,
       handler: (context) => {
-        const { text, ...object } = objectOf(context);
-        if (!/^text\/|\+xml$|json$/.test(object.contentType)) return { body: { ...object, previewable: false } };
+        // The start of the object read as text, whatever its type: the window asks only for text files.
+        const { text, size, contentType } = objectOf(context);
         const bytes = Buffer.from(text, 'utf8');
-        return { body: { ...object, previewable: true, text: bytes.subarray(0, PREVIEW_BYTES).toString('utf8'), truncated: bytes.length > PREVIEW_BYTES } };
+        return { body: { text: bytes.subarray(0, PREVIEW_BYTES).toString('utf8'), truncated: bytes.length > PREVIEW_BYTES, size, contentType: contentType || null } };
       },
     },
     {
@@ -281,7 +243,7 @@ export const awsDetailsFamily: Family = {
       path: DOWNLOADS,
       handler: (context) => {
         const { bucket, key } = verifiedDownload(context, ['bucket', 'key']);
-        const object = details().objects[bucket]?.find((entry) => entry.key === key);
+        const object = storedObjects(details().objects, bucket)?.find((entry) => entry.key === key);
         if (!object) throw new HttpError(404, 'Object not found', 'not_found');
         return { text: object.text, contentType: object.contentType };
       },

@@ -9,6 +9,7 @@ import { objectBody } from '../../ground/request.js';
 import { requireTeamMember } from '../../ground/teams.js';
 import { providerFixture } from './fixture-files.js';
 import { freshSshAccess } from './ssh-access.js';
+import { LARGE_BUCKET } from './aws-s3-objects.js';
 
 export interface AwsFixture {
   regions: string[];
@@ -22,7 +23,7 @@ export interface AwsFixture {
 /** What the fixture holds about single resources, keyed "<region>/<name>" (objects by bucket). */
 export interface AwsDetails {
   ecs: Record<string, { services: Item[]; tasks: Item[]; instances: Item[]; metrics: Record<string, number[]> }>;
-  lambda: Record<string, { detail: Item; metrics: Record<string, number[]>; triggers: Item }>;
+  lambda: Record<string, { script: string; detail: Item; metrics: Record<string, number[]>; triggers: Item }>;
   logs: Record<string, { streams: Item[]; events: Array<{ timestamp: number; stream: string; message: string }> }>;
   cloudwatchMetrics: Record<string, Array<{ namespace: string; metricName: string; dimensions: unknown[] }>>;
   metricValues: number[];
@@ -74,6 +75,8 @@ export function regionOf(context: RouteContext, fixture: AwsFixture, required: b
 }
 
 const base = '/teams/:team/aws-accounts/:id';
+// The stored retention of a group set never to expire.
+const NEVER_EXPIRE = 0;
 
 /** Log groups show the retention a team set on them. */
 function withStoredRetention(context: RouteContext, groups: Item[]): void {
@@ -81,11 +84,14 @@ function withStoredRetention(context: RouteContext, groups: Item[]): void {
   const stored = context.db.prepare('SELECT region, log_group, retention_days FROM aws_log_retention WHERE team_id = ? AND account_id = ?').all(teamId, accountId) as Array<{ region: string; log_group: string; retention_days: number }>;
   for (const group of groups) {
     const set = stored.find((row) => row.region === group.region && row.log_group === group.name);
-    if (set) group.retentionDays = set.retention_days;
+    if (set) group.retentionDays = set.retention_days === NEVER_EXPIRE ? null : set.retention_days;
   }
 }
 
-const listRoutes: Route[] = Object.keys(aws().lists).map((kind) => ({
+// Lambda functions list with the team's configuration changes (aws-lambda.ts).
+const listRoutes: Route[] = Object.keys(aws().lists)
+  .filter((kind) => kind !== 'lambda-functions')
+  .map((kind) => ({
   method: 'GET',
   path: `${base}/${kind}`,
   handler: (context) => {
@@ -131,7 +137,7 @@ export const awsResourcesFamily: Family = {
   ],
   routes: [
     ...listRoutes,
-    { method: 'GET', path: `${base}/s3-buckets`, handler: (context) => (requireAwsBinding(context), { body: { buckets: aws().buckets } }) },
+    { method: 'GET', path: `${base}/s3-buckets`, handler: (context) => (requireAwsBinding(context), { body: { buckets: [...aws().buckets, LARGE_BUCKET] } }) },
     {
       method: 'POST',
       path: `${base}/lightsail-instances/:name/reboot`,
@@ -144,28 +150,17 @@ export const awsResourcesFamily: Family = {
       },
     },
     {
-      method: 'POST',
-      path: `${base}/lambda-functions/function/invoke`,
-      handler: async (context) => {
-        requireAwsBinding(context);
-        const body = await objectBody(context);
-        const functions = (aws().lists['lambda-functions'][String(body.region)] as Array<{ name: string }> | undefined) ?? [];
-        if (!functions.some((fn) => fn.name === body.name)) throw new HttpError(404, 'Function not found', 'not_found');
-        return { body: { statusCode: 200, payload: JSON.stringify({ echo: body.payload ?? null }) } };
-      },
-    },
-    {
       method: 'PUT',
       path: `${base}/log-groups/retention`,
       handler: async (context) => {
         const { teamId, accountId } = requireAwsBinding(context);
         const body = await objectBody(context);
         const days = body.retentionDays;
-        if (typeof days !== 'number' || !Number.isInteger(days) || days < 1 || days > 3653) throw new HttpError(400, 'retentionDays must be a whole number of days', 'invalid_request', { field: 'retentionDays' });
+        if (days !== null && (typeof days !== 'number' || !Number.isInteger(days) || days < 1 || days > 3653)) throw new HttpError(400, 'retentionDays must be a whole number of days, or null to never expire', 'invalid_request', { field: 'retentionDays' });
         if (typeof body.name !== 'string' || typeof body.region !== 'string') throw new HttpError(400, 'region and name are required', 'invalid_request');
         context.db
           .prepare('INSERT INTO aws_log_retention (team_id, account_id, region, log_group, retention_days) VALUES (?, ?, ?, ?, ?) ON CONFLICT DO UPDATE SET retention_days = excluded.retention_days')
-          .run(teamId, accountId, body.region, body.name, days);
+          .run(teamId, accountId, body.region, body.name, days ?? NEVER_EXPIRE);
         return {};
       },
     },

@@ -4,7 +4,7 @@
 import type { LucideIcon } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { buildNavRoute } from '../../navigation/appRoutes';
-import { makeNavState, type CloudflareDetail } from '../../navigation/navState';
+import { makeNavState, type AwsDetail, type CloudflareDetail, type S3Detail } from '../../navigation/navState';
 import { FramedPage } from '../../navigation/pageFrame';
 import { scopeSections, type EcsClusterPick, type PageProps, type PageTab } from '../../navigation/routeRegistry';
 import { routeRegistry } from '../../navigation/routeTable';
@@ -32,6 +32,12 @@ export interface ConsolePageProps {
   /** The item a Cloudflare section has open (a database, namespace, bucket, project or Worker), and its setter. */
   cloudflareDetail: CloudflareDetail | null;
   setCloudflareDetail(detail: CloudflareDetail | null): void;
+  /** The bucket and folder the S3 page has open, and its setter. */
+  s3Detail: S3Detail | null;
+  setS3Detail(detail: S3Detail | null): void;
+  /** The Lambda function, log group or alarm an AWS page has open, and its setter. */
+  awsDetail: AwsDetail | null;
+  setAwsDetail(detail: AwsDetail | null): void;
   onOpenAgentChat?(prompt: string): void;
   /** The SSH tab openers of the instance tables, with the scope's account or project and identity. */
   onOpenEc2Ssh(instance: Record<string, unknown>): void;
@@ -92,6 +98,10 @@ export function consolePageProps(props: PageProps): ConsolePageProps {
     onPickCloudflareZone: drill?.onPickCloudflareZone ?? ignore,
     cloudflareDetail: tab.cloudflareDetail ?? null,
     setCloudflareDetail: (detail) => handlers?.updateOwnTab((current) => ({ ...current, cloudflareDetail: detail })),
+    s3Detail: tab.s3Detail ?? null,
+    setS3Detail: (detail) => handlers?.updateOwnTab((current) => ({ ...current, s3Detail: detail })),
+    awsDetail: tab.awsDetail ?? null,
+    setAwsDetail: (detail) => handlers?.updateOwnTab((current) => ({ ...current, awsDetail: detail })),
     onOpenAgentChat: openTask,
     onOpenEc2Ssh: (instance) => drill?.onOpenSsh?.('ec2', instance),
     onOpenLightsailSsh: (instance) => drill?.onOpenSsh?.('lightsail', instance),

@@ -1,0 +1,51 @@
+// Bench of the S3 bucket browser in Chromium: a bucket of 100,000 objects loaded to the end by
+// "Load more" while the table scrolls to its bottom, with the frame times throughout (none should
+// pass 16 ms). Run with `npm run bench s3-browser`.
+import { loadavg } from 'node:os';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { CHROMIUM_ARGS, startFixtureServer } from '../e2e/pages/data-table/fixtureServer';
+import { frameSummary } from './_measure';
+
+const pageRoot = fileURLToPath(new URL('./s3-browser-page/', import.meta.url));
+const ROW = '.kit-table-body [role="row"][data-index]';
+
+// Runs in the page: each frame scrolls the table to its bottom and presses "Load more" when it
+// can, until no further page is offered; gives the frame times and the pages asked.
+const LOAD_ALL_SCRIPT = `new Promise((resolve) => {
+  const times = [];
+  let previous = 0;
+  let idle = 0;
+  const tick = (now) => {
+    if (previous) times.push(now - previous);
+    previous = now;
+    const scroller = document.querySelector('.kit-table-scroll');
+    if (scroller) scroller.scrollTop = scroller.scrollHeight;
+    const more = [...document.querySelectorAll('button')].find((button) => button.textContent === 'Load more' || button.textContent === 'Loading…');
+    if (more && !more.disabled) more.click();
+    idle = more ? 0 : idle + 1;
+    if (idle > 30 || times.length > 20000) return resolve({ times, pages: window.__s3Bench.pagesAsked });
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})`;
+
+async function main() {
+  const server = await startFixtureServer(pageRoot);
+  const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: [...CHROMIUM_ARGS, '--disable-frame-rate-limit', '--disable-gpu-vsync'] });
+  try {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await page.waitForSelector(ROW);
+    const loaded = (await page.evaluate(LOAD_ALL_SCRIPT)) as { times: number[]; pages: number };
+    console.log(`S3 browser bench (Chromium; load average ${loadavg()[0].toFixed(1)})`);
+    console.log(frameSummary(`100,000 objects by Load more (${loaded.pages} pages asked)`, loaded.times));
+    await context.close();
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+void main();

@@ -1,0 +1,141 @@
+// The Lambda and CloudWatch pages of an AWS account, each handed its drill-in (the tab's AWS
+// detail of its own kind) and the loaders of its detail pages. The navigation sections name these
+// keys, so the page title is the section's while a view shows one item.
+import { Bell, ChartLine, ScrollText, Zap, type LucideIcon } from 'lucide-react';
+import type { ReactNode } from 'react';
+import { api } from '../../api/client';
+import type { AwsDetail } from '../../navigation/navState';
+import type { ConsolePageProps, ConsolePageRenderer } from '../kit/consolePage';
+import { cachedListLoader } from '../kit/useResourceList';
+import { awsPageContext } from './awsAccountPages';
+import { alarmMetricQuery } from './cloudWatchAlarms';
+import { CloudWatchAlarmsView } from './CloudWatchAlarmsView';
+import { CloudWatchMetricsExplorer } from './CloudWatchMetricsExplorer';
+import { LambdaFunctionsList } from './LambdaFunctionsList';
+import { LogGroupsView } from './LogGroupsView';
+import type { LogGroupRef, LogReaderLoaders } from './useLogGroupEvents';
+
+type AwsPageContext = ReturnType<typeof awsPageContext>;
+type Drill = { detail: { name: string; region: string } | null; setDetail(detail: { name: string; region: string } | null): void };
+
+/** The view's drill-in: the tab's detail when its kind is the view's, and a setter that adds the kind. */
+function drillOf(props: ConsolePageProps, kind: AwsDetail['kind']): Drill {
+  const current = props.awsDetail;
+  return {
+    detail: current && current.kind === kind ? { name: current.name, region: current.region } : null,
+    setDetail: (detail) => props.setAwsDetail(detail ? { kind, name: detail.name, region: detail.region } : null),
+  };
+}
+
+interface LambdaPageRow {
+  title(props: ConsolePageProps): string;
+  icon: LucideIcon;
+  content(context: AwsPageContext): ReactNode;
+}
+
+/** The log reader's loaders over a group of the account; streams are asked from their first page. */
+export function logReaderLoaders({ scope, role }: AwsPageContext): Required<LogReaderLoaders> {
+  const { teamId, accountId } = scope;
+  return {
+    loadEvents: (group: LogGroupRef) => api.peltoGetAwsLogGroupEvents(teamId, accountId, group.region, group.name, role),
+    searchEvents: (group, options) => api.peltoSearchAwsLogGroupEvents(teamId, accountId, group.region, group.name, options, role),
+    listStreams: (group) => api.peltoListAwsLogStreams(teamId, accountId, group.region, group.name, null, role),
+  };
+}
+
+const lambdaPages: Readonly<Record<string, LambdaPageRow>> = {
+  'aws.cloudwatch-metrics': {
+    title: () => 'CloudWatch Metrics',
+    icon: ChartLine,
+    content: ({ scope, role, common, viewKey }) => {
+      const { teamId, accountId } = scope;
+      return (
+        <CloudWatchMetricsExplorer
+          key={viewKey}
+          {...common}
+          metricsLoader={(region, namespace) => api.peltoListAwsCloudWatchMetrics(teamId, accountId, region, namespace ?? null, null, role)}
+          dataLoader={(region, query) => api.peltoGetAwsCloudWatchMetricData(teamId, accountId, region, query, role)}
+        />
+      );
+    },
+  },
+  'aws.lambda': {
+    title: (props) => (props.awsDetail?.kind === 'lambda' ? props.awsDetail.name : 'Lambda'),
+    icon: Zap,
+    content: (context) => {
+      const { props, scope, role, cacheKey, common, viewKey } = context;
+      const { teamId, accountId } = scope;
+      const drill = drillOf(props, 'lambda');
+      const logs = logReaderLoaders(context);
+      return (
+        <LambdaFunctionsList
+          key={viewKey}
+          {...common}
+          loader={cachedListLoader(cacheKey('lambda-functions'), () => api.peltoListAwsLambdaFunctions(teamId, accountId, null, role))}
+          detailLoader={(fn) => api.peltoGetAwsLambdaFunctionDetail(teamId, accountId, fn.region, fn.name, role)}
+          metricsLoader={(fn, minutes) => api.peltoGetAwsLambdaFunctionMetrics(teamId, accountId, fn.region, fn.name, minutes, role)}
+          eventsLoader={logs.loadEvents}
+          searchEvents={logs.searchEvents}
+          listStreams={logs.listStreams}
+          invoke={(fn, payload) => api.peltoInvokeAwsLambdaFunction(teamId, accountId, fn.region, fn.name, payload, role)}
+          updateConfig={(fn, changes) => api.peltoUpdateAwsLambdaFunctionConfig(teamId, accountId, fn.region, fn.name, changes, role)}
+          triggersLoader={(fn) => api.peltoGetAwsLambdaTriggers(teamId, accountId, fn.region, fn.name, role)}
+          detail={drill.detail}
+          setDetail={drill.setDetail}
+        />
+      );
+    },
+  },
+  'aws.cloudwatch': {
+    title: () => 'CloudWatch Logs',
+    icon: ScrollText,
+    content: (context) => {
+      const { props, scope, role, cacheKey, common, viewKey } = context;
+      const { teamId, accountId } = scope;
+      const drill = drillOf(props, 'logGroup');
+      const loaders = logReaderLoaders(context);
+      return (
+        <LogGroupsView
+          key={viewKey}
+          {...common}
+          loader={cachedListLoader(cacheKey('log-groups'), () => api.peltoListAwsLogGroups(teamId, accountId, null, role))}
+          eventsLoader={loaders.loadEvents}
+          searchLoader={loaders.searchEvents}
+          streamsLoader={loaders.listStreams}
+          setRetention={(group, days) => api.peltoSetAwsLogGroupRetention(teamId, accountId, group.region, group.name, days, role)}
+          detail={drill.detail}
+          setDetail={drill.setDetail}
+        />
+      );
+    },
+  },
+  'aws.cloudwatch-alarms': {
+    title: () => 'CloudWatch Alarms',
+    icon: Bell,
+    content: ({ props, scope, role, cacheKey, common, viewKey }) => {
+      const { teamId, accountId } = scope;
+      const drill = drillOf(props, 'alarm');
+      return (
+        <CloudWatchAlarmsView
+          key={viewKey}
+          {...common}
+          loader={cachedListLoader(cacheKey('cloudwatch-alarms'), () => api.peltoListAwsCloudWatchAlarms(teamId, accountId, null, role))}
+          metricDataLoader={(alarm, minutes) => api.peltoGetAwsCloudWatchMetricData(teamId, accountId, alarm.region, alarmMetricQuery(alarm, minutes), role)}
+          historyLoader={(alarm) => api.peltoGetAwsCloudWatchAlarmHistory(teamId, accountId, alarm.region, alarm.name, role)}
+          detail={drill.detail}
+          setDetail={drill.setDetail}
+        />
+      );
+    },
+  },
+};
+
+export const LAMBDA_PAGE_KEYS: ReadonlySet<string> = new Set(Object.keys(lambdaPages));
+
+export const awsLambdaPageRenderer: ConsolePageRenderer = (props) => {
+  const { scope } = props;
+  if (scope.kind !== 'aws-account') return undefined;
+  const page = lambdaPages[props.active];
+  if (!page) return undefined;
+  return props.renderActiveNavPage(page.title(props), page.icon, page.content(awsPageContext(props, scope)));
+};
