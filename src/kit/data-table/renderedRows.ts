@@ -50,12 +50,32 @@ export interface RenderedRows {
   moves: () => number;
 }
 
+/** The rendered rows kept when only the row count changed: the last span, cut to the new count. */
+function keptIndexes(previous: RenderedSpan, count: number): number[] {
+  const indexes: number[] = [];
+  for (let index = previous.first; index <= Math.min(previous.last, count - 1); index += 1) indexes.push(index);
+  return indexes;
+}
+
 export function createRenderedRows(): RenderedRows {
   let previous: RenderedSpan | null = null;
+  let lastView: { startIndex: number; endIndex: number } | null = null;
   let jumps = 0;
   let moves = 0;
   return {
     extract(range) {
+      // Rows added or removed out of view (a page appended below, a live list) leave the rendered
+      // rows as they are: widening a jump's rows to the overscan here would build rows that the
+      // next jump throws away, and shifting them at an edge would render rows no one scrolled to.
+      const sameView = lastView !== null && lastView.startIndex === range.startIndex && lastView.endIndex === range.endIndex;
+      lastView = { startIndex: range.startIndex, endIndex: range.endIndex };
+      if (sameView && previous !== null) {
+        const kept = keptIndexes(previous, range.count);
+        const next = kept.length > 0 ? { first: kept[0], last: kept[kept.length - 1] } : null;
+        if (next?.last !== previous.last) moves += 1;
+        previous = next;
+        return kept;
+      }
       if (isJump(range, previous)) jumps += 1;
       const indexes = renderedRowIndexes(range, previous);
       const next = indexes.length > 0 ? { first: indexes[0], last: indexes[indexes.length - 1] } : null;
