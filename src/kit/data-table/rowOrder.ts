@@ -110,17 +110,29 @@ export class RowOrder<Row> {
     // Lists of thousands of rows change many times a second: the walk reuses the keys array the
     // last one made, rather than allocating one as long as the list each time.
     const spare = this.spareKeys;
-    const keys = spare ?? new Array<string>(next.length);
-    keys.length = next.length;
     this.spareKeys = null;
+    // The rows both lists begin with keep their keys: a page appended below, the commonest change
+    // of a long list, then costs a copy of the keys and a walk over the new rows alone.
+    let same = 0;
+    const shorter = Math.min(previous.length, next.length);
+    while (same < shorter && previous[same] === next[same]) same += 1;
+    let keys: string[];
+    if (spare) {
+      keys = spare;
+      keys.length = next.length;
+      for (let at = 0; at < same; at += 1) keys[at] = previousKeys[at];
+    } else {
+      keys = previousKeys.slice(0, same);
+      keys.length = next.length;
+    }
     const removed: [string, Row][] = [];
     const inserted: [string, Row][] = [];
     // Old rows passed over while looking for a key further down: removed unless met again.
     const skipped = new KeyMap<Row>();
     // Keys new to the table; any other key can only be met once, by the walk itself.
     const fresh = new KeyMap<true>();
-    let i = 0;
-    let j = 0;
+    let i = same;
+    let j = same;
     while (j < next.length) {
       const row = next[j];
       if (i < previous.length && previous[i] === row) {
