@@ -40,10 +40,11 @@ describe('rows rendered for the rows in view', () => {
     expect(span(extract(view(9985, 9999)))).toEqual([9984, 9999]);
     const movesAfterJump = moves();
     expect(span(extract(view(9985, 9999, 11_000)))).toEqual([9984, 9999]);
-    expect(span(extract(view(9985, 9999, 12_000)))).toEqual([9984, 9999]);
     expect(moves()).toBe(movesAfterJump);
+    // At the end of the list the view reads one row further once rows come below: that row joins.
+    expect(span(extract(view(9986, 10_000, 12_000)))).toEqual([9984, 10_000]);
     // The first step of the view brings the overscan back; no jump was counted for any of it.
-    expect(span(extract(view(9986, 10_000, 12_000)))).toEqual([9976, 10010]);
+    expect(span(extract(view(9987, 10_001, 12_000)))).toEqual([9977, 10_011]);
     expect(jumps()).toBe(1);
   });
 

@@ -50,29 +50,32 @@ export interface RenderedRows {
   moves: () => number;
 }
 
-/** The rendered rows kept when only the row count changed: the last span, cut to the new count. */
-function keptIndexes(previous: RenderedSpan, count: number): number[] {
+/** The last rendered rows with the rows in view added, cut to the row count. */
+function keptIndexes(previous: RenderedSpan, range: ViewRange): number[] {
   const indexes: number[] = [];
-  for (let index = previous.first; index <= Math.min(previous.last, count - 1); index += 1) indexes.push(index);
+  const last = Math.min(Math.max(previous.last, range.endIndex), range.count - 1);
+  for (let index = Math.min(previous.first, range.startIndex); index <= last; index += 1) indexes.push(index);
   return indexes;
 }
 
 export function createRenderedRows(): RenderedRows {
   let previous: RenderedSpan | null = null;
-  let lastView: { startIndex: number; endIndex: number } | null = null;
+  let lastCount: number | null = null;
   let jumps = 0;
   let moves = 0;
   return {
     extract(range) {
-      // Rows added or removed out of view (a page appended below, a live list) leave the rendered
-      // rows as they are: widening a jump's rows to the overscan here would build rows that the
-      // next jump throws away, and shifting them at an edge would render rows no one scrolled to.
-      const sameView = lastView !== null && lastView.startIndex === range.startIndex && lastView.endIndex === range.endIndex;
-      lastView = { startIndex: range.startIndex, endIndex: range.endIndex };
-      if (sameView && previous !== null) {
-        const kept = keptIndexes(previous, range.count);
+      // Rows added or removed (a page appended below, a live list) keep the rendered rows, with
+      // any row the new count brings into view: widening a jump's rows to the overscan here would
+      // build rows the next jump throws away, and shifting them at an edge would render rows no
+      // one scrolled to. At the end of the list a new count moves the view by part of a row,
+      // since the last full view is read from the clamped offset.
+      const countChanged = lastCount !== null && lastCount !== range.count;
+      lastCount = range.count;
+      if (countChanged && previous !== null && !isJump(range, previous)) {
+        const kept = keptIndexes(previous, range);
         const next = kept.length > 0 ? { first: kept[0], last: kept[kept.length - 1] } : null;
-        if (next?.last !== previous.last) moves += 1;
+        if (next?.first !== previous.first || next?.last !== previous.last) moves += 1;
         previous = next;
         return kept;
       }
