@@ -1,12 +1,12 @@
 // Bench of the Cloudflare paged lists in Chromium: a KV namespace of 50,000 keys and an R2 bucket
 // of 100,000 objects loaded to the end by "Load more" while the table scrolls to its bottom, with
 // the frame times throughout (none should pass 16 ms), and the longest task while a key prefix is
-// typed (none should pass 50 ms). Run with `npm run bench cloudflare-lists`.
+// typed (none should pass 50 ms), beside the frames of an idle page in the same run. Run with `npm run bench cloudflare-lists`.
 import { loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser } from 'playwright-core';
 import { CHROMIUM_ARGS, startFixtureServer } from '../e2e/pages/data-table/fixtureServer';
-import { frameSummary } from './_measure';
+import { frameSummary, idleFrames } from './_measure';
 
 const pageRoot = fileURLToPath(new URL('./cloudflare-lists-page/', import.meta.url));
 const ROW = '.kit-table-body [role="row"][data-index]';
@@ -63,10 +63,13 @@ async function main() {
   try {
     const kv = await run(browser, `${server.url}?view=kv`, 'Key prefix');
     const r2 = await run(browser, `${server.url}?view=r2`, null);
+    // What the machine's load alone costs a frame in this run, beside the lists.
+    const idle = await idleFrames(browser);
     console.log(`Cloudflare lists bench (Chromium; load average ${loadavg()[0].toFixed(1)})`);
     console.log(frameSummary(`KV, 50,000 keys by Load more (${kv.pages} pages asked)`, kv.frames));
     console.log(frameSummary(`R2, 100,000 objects by Load more (${r2.pages} pages asked)`, r2.frames));
     const longest = kv.typingTasks.length ? Math.max(...kv.typingTasks) : 0;
+    console.log(frameSummary('floor: an idle page drawing a counter every frame', idle));
     console.log(`  typing a key prefix: ${kv.typingTasks.length} tasks over 50 ms, longest ${longest.toFixed(1)} ms`);
   } finally {
     await browser.close();

@@ -475,6 +475,39 @@ describe('data table with 100,000 rows', () => {
     expect([await focusedLabel(), await focusedRow()]).toEqual(['Select row', '3']);
   });
 
+  it('keeps the row elements of the rows in view when a page of rows is appended below them, and shows the new rows on the next step', async () => {
+    const scroller = page.locator('.kit-table-scroll');
+    const rendered = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement & { seen?: boolean }>('.kit-table-body [role="row"][data-index]')].map((row) => ({ index: Number(row.dataset.index), seen: row.seen === true })),
+      );
+    // A jump to the last rows, as a list scrolled to its end before "Load more".
+    await scroller.evaluate((element) => (element.scrollTop = element.scrollHeight));
+    await expect.poll(async () => (await rendered()).some((row) => row.index === 99_999)).toBe(true);
+    // Once the jump's rows have their controls, each row element is marked.
+    await expect.poll(() => page.locator('.kit-table-body [role="row"][data-index="99999"] input').count()).toBe(1);
+    await page.evaluate(() => document.querySelectorAll<HTMLElement & { seen?: boolean }>('.kit-table-body [role="row"][data-index]').forEach((row) => (row.seen = true)));
+    const before = (await rendered()).map((row) => row.index).sort((a, b) => a - b);
+
+    await page.evaluate(() => {
+      const fixture = window.__fixture!;
+      const page = Array.from({ length: 1000 }, (_, index) => ({ ...fixture.rows[index], id: `row-appended-${String(index).padStart(4, '0')}` }));
+      fixture.setRows!(fixture.rows.concat(page));
+    });
+    await expect.poll(() => page.locator('[role="table"]').getAttribute('aria-rowcount')).toBe('101001');
+    // The same rows render, in the same elements; the view now reads to the list's real end, so
+    // the rows that brings into view join them, and none is built for rows below it.
+    const after = await rendered();
+    const added = after.filter((row) => !before.includes(row.index));
+    expect(after.filter((row) => before.includes(row.index)).every((row) => row.seen)).toBe(true);
+    expect(after.length - added.length).toBe(before.length);
+    expect(added.length).toBeLessThanOrEqual(2);
+    expect(added.every((row) => row.index > 99_999 && !row.seen)).toBe(true);
+
+    await scroller.evaluate((element) => (element.scrollTop += 150));
+    await expect.poll(async () => (await renderedTexts('id')).includes('row-appended-0000')).toBe(true);
+  });
+
   it('shows a changed row in its new place in the sort, and rows added and removed while shown', async () => {
     const cpu = page.locator('.kit-table-head [data-col-key="cpu"]');
     await cpu.click();

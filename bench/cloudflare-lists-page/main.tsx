@@ -22,10 +22,24 @@ const keys = Array.from({ length: 50_000 }, (_, index) => `session/${String(inde
 const objects = Array.from({ length: 100_000 }, (_, index) => ({ key: `photos/${String(index).padStart(6, '0')}.jpg`, size: 1000 + index, lastModified: '2026-12-01T10:00:00Z' }));
 window.__cloudflareListsBench = { pagesAsked: 0 };
 
+// The entries under each prefix asked for, worked out once: the real listing is made by another
+// process, so filtering the whole list again for every page here would put the stand-in's own work
+// into the frames being measured.
+const underPrefix = new Map<readonly unknown[], Map<string, readonly unknown[]>>();
+
+function matchingOf<T>(all: readonly T[], nameOf: (item: T) => string, prefix: string): readonly T[] {
+  if (!prefix) return all;
+  let byPrefix = underPrefix.get(all);
+  if (!byPrefix) underPrefix.set(all, (byPrefix = new Map()));
+  let matching = byPrefix.get(prefix) as readonly T[] | undefined;
+  if (!matching) byPrefix.set(prefix, (matching = all.filter((item) => nameOf(item).startsWith(prefix))));
+  return matching;
+}
+
 /** The entries after the cursor under the prefix, a page of them, and the next cursor. */
 function pageOf<T>(all: readonly T[], nameOf: (item: T) => string, prefix: string, cursor: string | null) {
   window.__cloudflareListsBench!.pagesAsked += 1;
-  const matching = prefix ? all.filter((item) => nameOf(item).startsWith(prefix)) : all;
+  const matching = matchingOf(all, nameOf, prefix);
   const start = cursor ? Number(cursor) : 0;
   const items = matching.slice(start, start + PAGE);
   return { items, next: start + PAGE < matching.length ? String(start + PAGE) : null };

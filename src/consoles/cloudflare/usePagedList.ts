@@ -66,7 +66,8 @@ export function usePagedList<Item>(loadPage: (cursor: string | null) => Promise<
       .then(
         (page) => {
           if (request !== requests.current) return;
-          setItems((current) => [...current, ...page.items]);
+          // One copy of the list; spreading it would step through every row by the iterator.
+          setItems((current) => current.concat(page.items));
           setNext(page.next);
         },
         () => undefined,

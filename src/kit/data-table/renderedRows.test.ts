@@ -33,6 +33,28 @@ describe('rows rendered for the rows in view', () => {
     expect(extract(view(0, 29, 0))).toEqual([]);
   });
 
+  it('keeps the rendered rows when only the row count changes, and widens them again on the next step', () => {
+    const { extract, jumps, moves } = createRenderedRows();
+    extract(view(100, 129));
+    // A jump to the last rows, then pages appended below them: the jump's rows stay as they are.
+    expect(span(extract(view(9985, 9999)))).toEqual([9984, 9999]);
+    const movesAfterJump = moves();
+    expect(span(extract(view(9985, 9999, 11_000)))).toEqual([9984, 9999]);
+    expect(moves()).toBe(movesAfterJump);
+    // At the end of the list the view reads one row further once rows come below: that row joins.
+    expect(span(extract(view(9986, 10_000, 12_000)))).toEqual([9984, 10_000]);
+    // The first step of the view brings the overscan back; no jump was counted for any of it.
+    expect(span(extract(view(9987, 10_001, 12_000)))).toEqual([9977, 10_011]);
+    expect(jumps()).toBe(1);
+  });
+
+  it('cuts the kept rows to a smaller row count', () => {
+    const { extract } = createRenderedRows();
+    expect(span(extract(view(100, 129)))).toEqual([90, 139]);
+    expect(span(extract(view(100, 129, 135)))).toEqual([90, 134]);
+    expect(span(extract(view(100, 129, 130)))).toEqual([90, 129]);
+  });
+
   it('counts the moves of the rendered rows, not the calls that render the same rows again', () => {
     const { extract, moves } = createRenderedRows();
     extract(view(0, 29));

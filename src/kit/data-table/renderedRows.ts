@@ -50,12 +50,35 @@ export interface RenderedRows {
   moves: () => number;
 }
 
+/** The last rendered rows with the rows in view added, cut to the row count. */
+function keptIndexes(previous: RenderedSpan, range: ViewRange): number[] {
+  const indexes: number[] = [];
+  const last = Math.min(Math.max(previous.last, range.endIndex), range.count - 1);
+  for (let index = Math.min(previous.first, range.startIndex); index <= last; index += 1) indexes.push(index);
+  return indexes;
+}
+
 export function createRenderedRows(): RenderedRows {
   let previous: RenderedSpan | null = null;
+  let lastCount: number | null = null;
   let jumps = 0;
   let moves = 0;
   return {
     extract(range) {
+      // Rows added or removed (a page appended below, a live list) keep the rendered rows, with
+      // any row the new count brings into view: widening a jump's rows to the overscan here would
+      // build rows the next jump throws away, and shifting them at an edge would render rows no
+      // one scrolled to. At the end of the list a new count moves the view by part of a row,
+      // since the last full view is read from the clamped offset.
+      const countChanged = lastCount !== null && lastCount !== range.count;
+      lastCount = range.count;
+      if (countChanged && previous !== null && !isJump(range, previous)) {
+        const kept = keptIndexes(previous, range);
+        const next = kept.length > 0 ? { first: kept[0], last: kept[kept.length - 1] } : null;
+        if (next?.first !== previous.first || next?.last !== previous.last) moves += 1;
+        previous = next;
+        return kept;
+      }
       if (isJump(range, previous)) jumps += 1;
       const indexes = renderedRowIndexes(range, previous);
       const next = indexes.length > 0 ? { first: indexes[0], last: indexes[indexes.length - 1] } : null;

@@ -106,6 +106,34 @@ describe('RowOrder', () => {
     expect(ids(view.rows)).toEqual(ids(sortRows(next, { key: 'size', dir: 'asc' }, columns, rowKey)));
   });
 
+  it.each([
+    ['in the given order', null],
+    ['sorted', { key: 'size', dir: 'desc' }],
+  ] as [string, SortState][])('takes pages appended below %s with keys for the new rows alone', (_name, sort) => {
+    let calls = 0;
+    const order = new RowOrder((row: Row) => {
+      calls += 1;
+      return row.id;
+    });
+    const accessor = sort ? bySize : null;
+    const page = (from: number) => Array.from({ length: 100 }, (_, index) => ({ id: `p${from + index}`, size: (from + index) % 13 }));
+    let rows: Row[] = page(0);
+    const first = order.update(rows, accessor, -1);
+    const firstKeys = [...first.keys];
+    for (let from = 100; from < 500; from += 100) {
+      calls = 0;
+      rows = rows.concat(page(from));
+      const view = order.update(rows, accessor, -1);
+      expect(calls).toBe(100);
+      expect(ids(view.rows)).toEqual(ids(sortRows(rows, sort, columns, rowKey)));
+      expect(view.keys).toEqual(ids(view.rows));
+    }
+    // A page that replaces the first rows (a new first page) is still seen as changed rows.
+    const replaced = [{ id: 'p0', size: 99 }, ...rows.slice(1, 50)];
+    expect(ids(order.update(replaced, accessor, -1).rows)).toEqual(ids(sortRows(replaced, sort, columns, rowKey)));
+    expect(first.keys).toEqual(firstKeys);
+  });
+
   it('falls back to a full sort when rows repeat a key, and finds a row that was changed before it was replaced', () => {
     const order = new RowOrder(rowKey);
     const rows: Row[] = [

@@ -110,17 +110,34 @@ export class RowOrder<Row> {
     // Lists of thousands of rows change many times a second: the walk reuses the keys array the
     // last one made, rather than allocating one as long as the list each time.
     const spare = this.spareKeys;
-    const keys = spare ?? new Array<string>(next.length);
-    keys.length = next.length;
     this.spareKeys = null;
-    const removed: [string, Row][] = [];
-    const inserted: [string, Row][] = [];
-    // Old rows passed over while looking for a key further down: removed unless met again.
-    const skipped = new KeyMap<Row>();
+    // The rows both lists begin with keep their keys. Rows only appended (a page loaded below, the
+    // commonest change of a long list) cost their own keys and one copy of the old ones.
+    let same = 0;
+    const shorter = Math.min(previous.length, next.length);
+    while (same < shorter && previous[same] === next[same]) same += 1;
     // Keys new to the table; any other key can only be met once, by the walk itself.
     const fresh = new KeyMap<true>();
-    let i = 0;
-    let j = 0;
+    const inserted: [string, Row][] = [];
+    if (same === previous.length) {
+      const added: string[] = [];
+      for (let at = same; at < next.length; at += 1) {
+        const key = this.rowKey(next[at]);
+        if (this.byKey.has(key) || fresh.has(key)) return null;
+        fresh.set(key, true);
+        added.push(key);
+        inserted.push([key, next[at]]);
+      }
+      return { keys: previousKeys.concat(added), removed: [], inserted };
+    }
+    const keys = spare ?? new Array<string>(next.length);
+    keys.length = next.length;
+    for (let at = 0; at < same; at += 1) keys[at] = previousKeys[at];
+    const removed: [string, Row][] = [];
+    // Old rows passed over while looking for a key further down: removed unless met again.
+    const skipped = new KeyMap<Row>();
+    let i = same;
+    let j = same;
     while (j < next.length) {
       const row = next[j];
       if (i < previous.length && previous[i] === row) {
