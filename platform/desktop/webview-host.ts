@@ -1,5 +1,5 @@
 // The embedded page views of one window page: each `<webview>` element the page-side agent finds
-// asks here to attach; when the app's attach rule allows it, a tab of the view's partition is
+// asks here to attach; when the app's attach rule allows it, a tab of the partition the rule names is
 // opened, its screencast frames go to the page and the page's pointer and keys come back to it.
 import type { MainMessage, PageMessage, ViewPageOp } from '../../bridge/wire.js';
 import type { BrowserTab } from './browser-tab.js';
@@ -30,8 +30,8 @@ function captureRect(rect: unknown): { x: number; y: number; width: number; heig
 
 const RULE_WAIT_MS = 15_000;
 
-/** The app's rule for views that ask to attach: true lets one attach. */
-export type WebviewAttachRule = (params: AttachParams, host: WebContents) => boolean;
+/** The app's rule for views that ask to attach: the partition a view opens in, or null to refuse it. */
+export type WebviewAttachRule = (params: AttachParams, host: WebContents) => string | null;
 let attachRule: WebviewAttachRule | null = null;
 
 export function setWebviewAttachRule(rule: WebviewAttachRule): void {
@@ -93,18 +93,18 @@ export class WebviewHost {
     const params: AttachParams = { partition: typeof op.partition === 'string' ? op.partition : '', src: typeof op.src === 'string' ? op.src : '' };
     // Views of windows restored before the app set its rule wait for it; with no rule at all, nothing attaches.
     const rule = await attachRuleSet();
-    let allowed = false;
+    let partition: string | null = null;
     try {
-      allowed = !!rule && rule(params, this.host);
+      partition = rule ? rule(params, this.host) : null;
     } catch {}
-    if (!allowed || !params.partition) {
+    if (typeof partition !== 'string' || partition === '') {
       this.post({ t: 'view', view, op: 'refused' });
       return;
     }
     this.views.set(view, 'attaching');
     let tab: BrowserTab;
     try {
-      tab = await session.fromPartition(params.partition).createTab(params.src, viewSize(op.width, op.height));
+      tab = await session.fromPartition(partition).createTab(params.src, viewSize(op.width, op.height));
     } catch (error) {
       console.error('[desktop] a browser tab could not open:', error instanceof Error ? error.message : error);
       this.views.delete(view);

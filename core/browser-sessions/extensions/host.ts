@@ -1,5 +1,6 @@
 // The extension host of the in-app browser: Chromium's own extension system in the tab browser,
-// fed only with versions the extension folder proved; started once with the browser sessions.
+// fed only with versions the extension folder proved; started on the signed-in account's browser
+// session (the installed extensions are this computer's, their storage that account's).
 import { join } from 'node:path';
 import type { BrowserSession } from '../../../platform/desktop/index.js';
 import { ExtensionManager } from './manage.js';
@@ -20,7 +21,7 @@ export function extensionsRoot(userData: string): string {
   return join(userData, 'browser-extensions');
 }
 
-export function startBrowserExtensionsHost(session: BrowserSession, deps: ExtensionHostDeps): { manager: ExtensionManager; started: Promise<void> } {
+export function startBrowserExtensionsHost(session: BrowserSession, deps: ExtensionHostDeps): { manager: ExtensionManager; started: Promise<void>; stop(): void } {
   let settings: Promise<StoreSettings> | null = null;
   const store = () =>
     (settings ??= session.getDefaultUserAgent().then((agent) => storeSettingsFrom(process.env, /Chrome\/([\d.]+)/.exec(agent)?.[1] ?? '150.0.0.0')));
@@ -35,10 +36,16 @@ export function startBrowserExtensionsHost(session: BrowserSession, deps: Extens
   }
   const manager = new ExtensionManager({ session, root: extensionsRoot(deps.userData), store, confirm: deps.confirm, notify: deps.notify, log: deps.log });
   const started = manager.loadInstalledExtensions();
+  let every: ReturnType<typeof setInterval> | null = null;
   const first = setTimeout(() => {
     void manager.updateExtensions();
-    setInterval(() => void manager.updateExtensions(), UPDATE_EVERY_MS).unref();
+    every = setInterval(() => void manager.updateExtensions(), UPDATE_EVERY_MS);
+    every.unref();
   }, FIRST_UPDATE_MS);
   first.unref();
-  return { manager, started };
+  const stop = () => {
+    clearTimeout(first);
+    if (every) clearInterval(every);
+  };
+  return { manager, started, stop };
 }
