@@ -54,23 +54,28 @@ export function watchBrowserPasskeys(browser: BrowserSession, translate: (text: 
 }
 
 /**
- * Sets the attach rule. An account's session gets the rules once, before its first page opens
- * (`guarded` is told then); `attaching` is told of the session of every view let through.
+ * Sets the attach rule, and answers how to reach an account's session. A session gets the rules
+ * once, before its first page opens (`guarded` is told then); `using` is told each time a session
+ * is reached, by a view let through or by `use`.
  */
-export function guardWebviews(deps: BrowserSessionsDeps, told: { guarded(browser: BrowserSession): void; attaching(browser: BrowserSession): void }): void {
+export function guardWebviews(deps: BrowserSessionsDeps, told: { guarded(browser: BrowserSession): void; using(browser: BrowserSession): void }): { use(partition: string): BrowserSession } {
   const guarded = new Map<string, BrowserSession>();
-  setWebviewAttachRule((params: AttachParams) => {
-    const partition = attachPartition(params, deps.changelogPrefix, currentBrowserPartition(deps));
-    if (partition === null || !isAccountBrowserPartition(partition)) return partition;
+  const use = (partition: string): BrowserSession => {
     let browser = guarded.get(partition);
     if (!browser) {
       browser = guardSession(session.fromPartition(partition), deps);
       guarded.set(partition, browser);
       told.guarded(browser);
     }
-    told.attaching(browser);
+    told.using(browser);
+    return browser;
+  };
+  setWebviewAttachRule((params: AttachParams) => {
+    const partition = attachPartition(params, deps.changelogPrefix, currentBrowserPartition(deps));
+    if (partition !== null && isAccountBrowserPartition(partition)) use(partition);
     return partition;
   });
+  return { use };
 }
 
 /** The rules of one account's browser partition, on the session and every page made afterwards. */

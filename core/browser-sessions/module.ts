@@ -1,6 +1,6 @@
 // The in-app browser sessions area: the attach rule set as the first start step, each account's
-// browser partition guarded on first use, the extension host on the signed-in account's session,
-// the tab browsers stopped at quit and a left account's browser closed.
+// browser partition guarded on first use with an extension host of its own, the tab browsers
+// stopped at quit.
 import { join } from 'node:path';
 import type { AreaModule } from '../host/area.js';
 import { session, type BrowserSession } from '../../platform/desktop/index.js';
@@ -13,38 +13,39 @@ import type { ExtensionManager } from './extensions/manage.js';
 
 export function browserSessionsModule(deps: Omit<BrowserSessionsDeps, 'log'> & Omit<ExtensionHostDeps, 'log'> & { logsFolder: string }): AreaModule {
   const log = extensionLogger(join(deps.logsFolder, 'browser-extensions.log'));
-  let host: { partition: string; manager: ExtensionManager; stop(): void } | null = null;
-
-  // The extension host serves the signed-in account's session only; the in-app browser works
-  // without extensions when it cannot start.
+  // One extension host per account's session, started when its first page attaches. A left
+  // account's browser is kept running (its pages closed with the windows' reload), so its site
+  // data is there when the account comes back; the tab browsers stop at quit.
+  const hosts = new Map<string, ExtensionManager>();
   const startHost = (browser: BrowserSession) => {
-    if (browser.partition !== currentBrowserPartition(deps) || host?.partition === browser.partition) return;
-    host?.stop();
-    host = null;
+    if (hosts.has(browser.partition)) return;
+    // The in-app browser works without extensions when their host cannot start.
     try {
       const started = startBrowserExtensionsHost(browser, { ...deps, log });
-      host = { partition: browser.partition, manager: started.manager, stop: started.stop };
+      hosts.set(browser.partition, started.manager);
       started.started.catch((error: unknown) => log('failed to start:', error));
     } catch (error) {
       log('failed to start:', error);
     }
   };
   const current = () => currentBrowserPartition(deps);
+  let sessions: { use(partition: string): BrowserSession } | null = null;
+  // The signed-in account's host, started on first need (an extension added before any page opened).
+  const currentHost = (): ExtensionManager | null => {
+    const partition = current();
+    if (partition === null || !sessions) return null;
+    sessions.use(partition);
+    return hosts.get(partition) ?? null;
+  };
 
   return {
     name: 'browser-sessions',
-    channels: browserSessionsChannels(() => (host !== null && host.partition === current() ? host.manager : null), current, log),
+    channels: browserSessionsChannels(currentHost, current, log),
     start: () => {
-      guardWebviews({ ...deps, log }, { guarded: (browser) => watchBrowserPasskeys(browser, translateMain), attaching: startHost });
+      sessions = guardWebviews({ ...deps, log }, { guarded: (browser) => watchBrowserPasskeys(browser, translateMain), using: startHost });
+      // The signed-in account's installed extensions load at start, as a browser would.
+      currentHost();
     },
     onQuit: { run: () => session.closeAll(), limitMs: 3000 },
-    // The left account's pages close with its browser; its profile stays for its next sign-in.
-    onAccountLeave: () => {
-      if (!host || host.partition === current()) return;
-      const left = host.partition;
-      host.stop();
-      host = null;
-      void session.fromPartition(left).close().catch((error: unknown) => log('closing the browser of a left account failed:', error));
-    },
   };
 }

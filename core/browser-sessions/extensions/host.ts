@@ -1,6 +1,6 @@
 // The extension host of the in-app browser: Chromium's own extension system in the tab browser,
-// fed only with versions the extension folder proved; started on the signed-in account's browser
-// session (the installed extensions are this computer's, their storage that account's).
+// fed only with versions the extension folder proved; one per account's browser session (the
+// installed extensions are this computer's, their storage that account's).
 import { join } from 'node:path';
 import type { BrowserSession } from '../../../platform/desktop/index.js';
 import { ExtensionManager } from './manage.js';
@@ -21,7 +21,7 @@ export function extensionsRoot(userData: string): string {
   return join(userData, 'browser-extensions');
 }
 
-export function startBrowserExtensionsHost(session: BrowserSession, deps: ExtensionHostDeps): { manager: ExtensionManager; started: Promise<void>; stop(): void } {
+export function startBrowserExtensionsHost(session: BrowserSession, deps: ExtensionHostDeps): { manager: ExtensionManager; started: Promise<void> } {
   let settings: Promise<StoreSettings> | null = null;
   const store = () =>
     (settings ??= session.getDefaultUserAgent().then((agent) => storeSettingsFrom(process.env, /Chrome\/([\d.]+)/.exec(agent)?.[1] ?? '150.0.0.0')));
@@ -36,16 +36,10 @@ export function startBrowserExtensionsHost(session: BrowserSession, deps: Extens
   }
   const manager = new ExtensionManager({ session, root: extensionsRoot(deps.userData), store, confirm: deps.confirm, notify: deps.notify, log: deps.log });
   const started = manager.loadInstalledExtensions();
-  let every: ReturnType<typeof setInterval> | null = null;
   const first = setTimeout(() => {
     void manager.updateExtensions();
-    every = setInterval(() => void manager.updateExtensions(), UPDATE_EVERY_MS);
-    every.unref();
+    setInterval(() => void manager.updateExtensions(), UPDATE_EVERY_MS).unref();
   }, FIRST_UPDATE_MS);
   first.unref();
-  const stop = () => {
-    clearTimeout(first);
-    if (every) clearInterval(every);
-  };
-  return { manager, started, stop };
+  return { manager, started };
 }
