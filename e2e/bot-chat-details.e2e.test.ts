@@ -21,6 +21,7 @@ describe('Bot chat details', () => {
   writeFileSync(picture, Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64'));
   let app: AppUnderTest;
   let teamId = '';
+  let userId = '';
   const asker = { bot: randomUUID(), chat: randomUUID() };
 
   beforeAll(async () => {
@@ -29,6 +30,7 @@ describe('Bot chat details', () => {
       beforeStart: (dirs) => {
         const { team, user } = seedSignedInAccount(dirs, 'bot-details-token');
         teamId = team.id;
+        userId = user.id;
         // A Bot with an open question, in its chat.
         withBackendStore(dirs, (db) => {
           const now = new Date().toISOString();
@@ -168,5 +170,20 @@ describe('Bot chat details', () => {
     await note.waitFor({ timeout: 30_000 });
     expect(await note.textContent()).toBe('Bots paused after 10 replies to each other. They pick up again when someone posts.');
   });
-});
 
+  it('names the Bot whose computer is not connected above a group chat’s composer', async () => {
+    // A computer the backend knows that has no tunnel open now.
+    withBackendStore({ backendDataDir: join(app.base, 'backend') }, (db) => {
+      db.prepare("INSERT INTO agent_devices (device_id, user_id, label, platform, created_at) VALUES ('desk-away', ?, 'Away desk', 'linux', '')").run(userId);
+      db.prepare("INSERT INTO device_runtimes (id, device_id, provider, created_at) VALUES ('rt-away', 'desk-away', 'codex', '')").run();
+    });
+    const chat = await call<{ sessionId: string }>('agentCreateChannel', teamId, true, 'Night shift');
+    for (const [title, runtime] of [['Lumen', {}], ['Nox', { runtimeId: 'rt-away', agentRuntime: 'codex' }]] as const) {
+      const bot = await call<{ sessionId: string }>('agentCreateBot', teamId, { title, avatar: '05-fox', ...runtime });
+      await call('agentAddChannelAgent', chat.sessionId, teamId, bot.sessionId);
+    }
+    await openPath(`/teams/${teamId}/agent/${chat.sessionId}`);
+    await chatPane().getByText('Nox’s computer is offline.').waitFor({ timeout: 20_000 });
+    expect(await chatPane().getByText('Lumen’s computer is offline.').count()).toBe(0);
+  });
+});

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
 import { windowCalls } from './sign-in-steps.js';
+import { withBackendStore } from './backend-store.js';
 
 // The virtual machines of the other clouds' accounts: a Tencent CVM instance rebooting in the
 // warning colour, an Alibaba ECS instance with its size and drawer, and a Hetzner server.
@@ -11,7 +12,14 @@ describe('the other clouds’ machines', () => {
   let teamId = '';
 
   beforeAll(async () => {
-    app = await startApp({ beforeStart: (dirs) => void (teamId = seedSignedInAccount(dirs, 'console-other-clouds-token').team.id) });
+    app = await startApp({
+      beforeStart: (dirs) => {
+        teamId = seedSignedInAccount(dirs, 'console-other-clouds-token').team.id;
+        // The account the stand-in denies in every region.
+        const fields = { label: 'Denied', site: 'international', roleArn: 'qcs::cam::uin/100:roleName/tavrin-denied', providerId: 'tavrin-demo' };
+        withBackendStore(dirs, (db) => db.prepare("INSERT INTO team_federated_accounts (account_id, team_id, kind, fields, share, created_at) VALUES ('demo-tencent-denied', ?, 'tencent-accounts', ?, NULL, ?)").run(teamId, JSON.stringify(fields), new Date().toISOString()));
+      },
+    });
     await app.page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
   }, 60_000);
   afterAll(() => app?.stop());
@@ -42,5 +50,12 @@ describe('the other clouds’ machines', () => {
     const { account } = await call('peltoBindHetznerAccount', teamId, 'Hetzner main', 'hetzner_token_e2e_0001', { mode: 'team' });
     await open(`/teams/${teamId}/infra/hetzner/${account.id}/servers`);
     await expect.poll(() => rowTexts('hetzner.servers'), { timeout: 15_000 }).toEqual([expect.stringMatching(/^app-1.*fsn1.*cx22.*192\.0\.2\.91/)]);
+  });
+
+  it('shows the failure of a Tencent account denied in every region, not an empty list', async () => {
+    await open(`/teams/${teamId}/infra/tencent/demo-tencent-denied/cvm-instances`);
+    await section('tencent.cvm').getByText('AuthFailure.UnauthorizedOperation: cvm:DescribeInstances').first().waitFor({ timeout: 15_000 });
+    await open(`/teams/${teamId}/infra/tencent/demo-tencent-denied/clusters`);
+    await section('tencent.clusters').getByText(/AuthFailure\.UnauthorizedOperation: tke:DescribeClusters/).first().waitFor({ timeout: 15_000 });
   });
 });

@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startApp, type AppUnderTest } from './harness.js';
@@ -10,7 +11,7 @@ import { ensureFreeComputer } from '../local-backend/families/first-run/hosted-c
 // Every message a person saw is there again after a reload, a switch to another team and back,
 // and a restart of the app on the same data: in a new task (which the window writes back itself)
 // and in the chat of a Bot that runs on a computer's runtime (which only the backend keeps). A Bot
-// made with "New Bot" in an empty team opens its chat with a composer that answers.
+// made in the New Bot dialog of an empty team opens its chat, which answers and stays.
 
 const REPLY = (said: string) => `This is the scripted agent of the local backend. You said "${said}".`;
 const BOT_ID = 'bot-scout';
@@ -19,11 +20,13 @@ const GREETING = 'Hi, I am Scout. What shall we do first?';
 describe('what a conversation showed stays', () => {
   let app: AppUnderTest;
   let page: Page;
+  let userId = '';
 
   beforeAll(async () => {
     app = await startApp({
       beforeStart: (dirs) => {
         const { user, team } = seedSignedInAccount(dirs, `e2e-${randomUUID()}`);
+        userId = user.id;
         withBackendStore(dirs, (db) => {
           const now = new Date().toISOString();
           db.prepare('INSERT INTO teams (id, name, slug, created_at) VALUES (?, ?, ?, ?)').run('side-team-id', 'Side Team', 'side-team', now);
@@ -130,23 +133,33 @@ describe('what a conversation showed stays', () => {
     await answered(BOT);
   });
 
-  it('makes a Bot with "New Bot" in an empty team, whose chat answers in its composer', async () => {
+  it('makes a Bot in the New Bot dialog of an empty team, whose chat answers and stays through a reload', async () => {
     await openTeam('Side Team');
+    // The team rents a computer now, so the new Bot has a runtime to run on.
+    withBackendStore({ backendDataDir: join(app.base, 'backend') }, (db) => ensureFreeComputer(db, 'side-team-id', userId));
+    await page.evaluate(() => window.dispatchEvent(new Event('tavrin:runtime-instances-changed')));
     await page.getByRole('tab', { name: 'Bots' }).click();
-    const start = page.locator('[data-new-bot-pane]');
+    const start = page.locator('[data-new-bot-pane]:not([hidden])');
     await start.getByRole('heading', { name: 'Start with your first Bot' }).waitFor({ timeout: 20_000 });
     await start.getByRole('button', { name: 'New Bot' }).click();
-    await start.getByRole('textbox', { name: 'Name' }).fill('Helper');
-    await start.getByRole('button', { name: 'Create' }).click();
-    await field().waitFor({ timeout: 20_000 });
-    await send('Hello Helper');
-    await answered(['Hello Helper', REPLY('Hello Helper')]);
-    // The Bot is the row the team's Bots list shows, and it opens the same chat.
-    await idle();
+    const dialog = page.getByRole('dialog', { name: 'New Bot' });
+    await dialog.getByRole('textbox', { name: 'Bot name' }).fill('Helper');
+    await dialog.getByRole('button', { name: 'Create' }).click();
+    await expect.poll(() => dialog.count(), { timeout: 20_000 }).toBe(0);
+    const chat = page.locator('main[data-channel-chat]:not([hidden])');
+    await expect.poll(() => chat.locator('header [data-chat-title]').textContent(), { timeout: 20_000 }).toBe('Helper');
+    const composer = chat.locator('[data-chat-composer] [contenteditable="true"]');
+    await composer.click();
+    await page.keyboard.type('Hello Helper');
+    await page.keyboard.press('Enter');
+    const answer = () => chat.locator('[data-chat-row="bot"]', { hasText: 'You said "Hello Helper"' });
+    await answer().waitFor({ timeout: 30_000 });
+    // The chat is the row the team's Bots list shows, and it opens again after a reload.
     await page.reload();
     await page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
     await page.getByRole('tab', { name: 'Bots' }).click();
     await page.getByRole('list', { name: 'Bots' }).locator('[data-sidebar-row]', { hasText: 'Helper' }).first().click({ timeout: 20_000 });
-    await answered(['Hello Helper', REPLY('Hello Helper')]);
+    await answer().waitFor({ timeout: 20_000 });
+    expect(await chat.locator('[data-chat-row="mine"]', { hasText: 'Hello Helper' }).count()).toBe(1);
   });
 });

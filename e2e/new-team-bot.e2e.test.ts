@@ -4,10 +4,9 @@ import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
 
 // A new team's first Bot, as a new user makes it: the team comes with a hosted computer, the Bot
-// made from the New Bot pane moves onto that computer's runtime and answers, and a switch to
-// another team and back shows the pane fresh, for a team that has its Bot now.
-
-const REPLY = (said: string) => `This is the scripted agent of the local backend. You said "${said}".`;
+// made in the New Bot dialog of the New Bot pane runs on that computer's runtime and answers in
+// its chat, and a switch to another team and back shows the pane fresh, for a team that has its
+// Bot now.
 
 describe('a new team’s first Bot', () => {
   let app: AppUnderTest;
@@ -26,12 +25,10 @@ describe('a new team’s first Bot', () => {
     await expect.poll(() => teamButton(name).getAttribute('aria-current'), { timeout: 20_000 }).toBe('true');
   };
   const newBotPane = () => page.locator('[data-new-bot-pane]:not([hidden])');
-  const panel = () => page.locator('[data-conversation-panel]:not([data-conversation-panel="home"])').first();
-  const field = () => panel().getByRole('textbox', { name: 'Message' });
-  const chip = () => panel().locator('[data-runtime-picker] > button');
-  const shown = () => panel().locator('[data-role="user"], [data-role="assistant"]').allTextContents();
+  const chat = () => page.locator('main[data-channel-chat]:not([hidden])');
+  const dialog = () => page.getByRole('dialog', { name: 'New Bot' });
 
-  it('moves the Bot made in a new team onto the team’s hosted runtime, where it answers', async () => {
+  it('makes the first Bot of a new team on the team’s hosted runtime, where it answers in its chat', async () => {
     await page.getByRole('button', { name: 'Create or join team' }).click();
     await page.getByLabel('Name').fill('QA Squad');
     await page.getByRole('button', { name: 'Create', exact: true }).click();
@@ -40,34 +37,31 @@ describe('a new team’s first Bot', () => {
     await page.getByRole('tab', { name: 'Bots' }).click();
     await newBotPane().getByRole('heading', { name: 'Start with your first Bot' }).waitFor({ timeout: 20_000 });
     await newBotPane().getByRole('button', { name: 'New Bot' }).click();
-    await newBotPane().getByRole('textbox', { name: 'Name' }).fill('Squadbot');
-    await newBotPane().getByRole('button', { name: 'Create' }).click();
-    await field().waitFor({ timeout: 20_000 });
+    await dialog().getByRole('textbox', { name: 'Bot name' }).fill('Squadbot');
+    await dialog().getByRole('button', { name: 'Create' }).click();
+    await expect.poll(() => dialog().count(), { timeout: 20_000 }).toBe(0);
+    await expect.poll(() => chat().locator('header [data-chat-title]').textContent(), { timeout: 20_000 }).toBe('Squadbot');
+    expect(await page.getByRole('dialog', { name: 'Connect a runtime' }).count()).toBe(0);
 
-    await chip().click({ timeout: 20_000 });
-    await panel().getByRole('menu', { name: 'Move to another runtime' }).getByRole('menuitemradio', { name: 'OpenCode' }).click();
-    await expect.poll(() => chip().getAttribute('aria-label'), { timeout: 15_000 }).toBe('Runtime: OpenCode');
-    expect(await page.getByText('Could not move this Bot').count()).toBe(0);
-
-    await field().fill('Hello Squadbot');
-    await field().press('Enter');
-    await expect.poll(shown, { timeout: 30_000 }).toEqual(['Hello Squadbot', REPLY('Hello Squadbot')]);
+    const composer = chat().locator('[data-chat-composer] [contenteditable="true"]');
+    await composer.click();
+    await page.keyboard.type('Hello Squadbot');
+    await page.keyboard.press('Enter');
+    await chat().locator('[data-chat-row="bot"]', { hasText: 'You said "Hello Squadbot"' }).waitFor({ timeout: 30_000 });
   });
 
   it('shows the New Bot pane fresh after a switch to another team and back', async () => {
-    await expect.poll(() => panel().getAttribute('data-streaming'), { timeout: 30_000 }).toBe('false');
     await openTeam('Local Team');
     // The other team has no Bot: its own pane, with nothing typed in this one.
     await newBotPane().getByRole('heading', { name: 'Start with your first Bot' }).waitFor({ timeout: 20_000 });
-    expect(await newBotPane().getByRole('textbox', { name: 'Name' }).count()).toBe(0);
+    expect(await dialog().count()).toBe(0);
     await openTeam('QA Squad');
     const pane = newBotPane();
-    // A team with its Bot now: the plain heading and the button that starts a new one, not the form.
+    // A team with its Bot now: the plain heading, and a new dialog with nothing typed in it.
     await pane.getByRole('heading', { name: 'New Bot', exact: true, level: 3 }).waitFor({ timeout: 20_000 });
-    expect(await pane.getByRole('textbox', { name: 'Name' }).count()).toBe(0);
     await pane.getByRole('button', { name: 'New Bot', exact: true }).click();
-    expect(await pane.getByRole('textbox', { name: 'Name' }).inputValue()).toBe('');
-    expect(await pane.getByRole('button', { name: 'Create' }).isDisabled()).toBe(true);
+    expect(await dialog().getByRole('textbox', { name: 'Bot name' }).inputValue()).toBe('');
+    expect(await dialog().getByRole('button', { name: 'Create' }).isDisabled()).toBe(true);
     expect(await page.getByRole('list', { name: 'Bots' }).locator('[data-sidebar-row]', { hasText: 'Squadbot' }).count()).toBe(1);
   });
 });

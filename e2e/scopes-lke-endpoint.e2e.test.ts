@@ -84,4 +84,21 @@ describe('a Linode account and its LKE clusters', () => {
     await expect.poll(kubeconfigAsks, { timeout: 15_000 }).toBeGreaterThan(0);
     await expect.poll(() => page.locator('[data-tab-content]:visible').innerText(), { timeout: 15_000 }).toContain('kube-system');
   });
+
+  it('opens a cluster through its override, showing the host on the cluster tab, without the backend’s kubeconfig', async () => {
+    const page = app.page;
+    const { account } = await call('peltoBindLinodeAccount', teamId, 'Linode via proxy', 'linode_token_e2e_0003', { mode: 'team' });
+    await open(`/teams/${teamId}/infra/linode/${account.id}/lke-clusters`);
+    await row('linode.lke', 'lke-prod').waitFor({ timeout: 15_000 });
+    await pick('linode.lke', 'lke-prod', 'Set endpoint override…');
+    const dialog = page.getByRole('dialog', { name: 'API server endpoint override' });
+    await dialog.getByRole('textbox', { name: 'API server host' }).fill('lke-proxy.tailnet-e2e.invalid');
+    await dialog.getByRole('button', { name: 'Save' }).click();
+    await row('linode.lke', 'lke-prod').getByLabel('Connects via lke-proxy.tailnet-e2e.invalid').waitFor({ timeout: 10_000 });
+
+    const kubeconfigAsks = () => app.logs().backend.match(new RegExp(`GET /teams/[^ ]+/linode-accounts/${account.id}/lke-clusters/7001/kubeconfig`, 'g'))?.length ?? 0;
+    await pick('linode.lke', 'lke-prod', 'Use cluster');
+    await page.locator('[data-tab-content]:visible [data-endpoint-override="lke-proxy.tailnet-e2e.invalid"]').getByText('Connects via lke-proxy.tailnet-e2e.invalid').waitFor({ timeout: 15_000 });
+    expect(kubeconfigAsks()).toBe(0);
+  });
 });

@@ -1,11 +1,13 @@
 import { botAvatarFiles, botAvatarKey } from '../src/lib/botFaces.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ensureFreeComputer } from '../local-backend/families/first-run/hosted-computers.js';
+import { withBackendStore } from './backend-store.js';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
 
 // What the session area shows as the sidebar's pages and rows are chosen: the "New Bot" pane on
 // the Bots page without a conversation, the new-task view on the Tasks page, a Bot made there
-// opening with its composer, a chat with it, the task view kept with its draft while the chat is in front, and the Bot's
+// opening in its chat, the task view kept with its draft while the chat is in front, and the Bot's
 // task opened over the chat; a group chat's share control adding the user's own Bot; a link to
 // a task that is gone leaving the pane on the new-task view.
 
@@ -14,7 +16,14 @@ describe('session panes', () => {
   let teamId = '';
 
   beforeAll(async () => {
-    app = await startApp({ beforeStart: (dirs) => void (teamId = seedSignedInAccount(dirs, 'session-panes-token').team.id) });
+    app = await startApp({
+      beforeStart: (dirs) => {
+        const { team, user } = seedSignedInAccount(dirs, 'session-panes-token');
+        teamId = team.id;
+        // The team's rented computer gives a new Bot a runtime to run on.
+        withBackendStore(dirs, (db) => ensureFreeComputer(db, team.id, user.id));
+      },
+    });
     await app.page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
   });
   afterAll(() => app?.stop());
@@ -42,30 +51,25 @@ describe('session panes', () => {
     app.page.evaluate(async ({ name, values }) => (await (window as any).api[name](...values)) as unknown, { name: member, values: args }) as Promise<T>;
   const openPath = (path: string) => app.page.evaluate((detail) => window.dispatchEvent(new CustomEvent('tavrin:open-in-app', { detail })), path);
 
-  it('makes a Bot from the "New Bot" pane with the face and background picked, and opens it with its composer', async () => {
+  it('makes a Bot in the New Bot dialog of the "New Bot" pane with the face and background picked, and opens its chat', async () => {
     await pageTab('Bots').click();
     await newBotPane().getByRole('button', { name: 'New Bot' }).click();
-    await newBotPane().getByRole('textbox', { name: 'Bot name' }).fill('Scout');
-    await newBotPane().getByRole('radiogroup', { name: 'Avatar' }).getByRole('radio').nth(5).click();
-    await newBotPane().getByRole('radiogroup', { name: 'Background' }).getByRole('radio', { name: 'Sky' }).click();
-    await newBotPane().getByRole('button', { name: 'Create' }).click();
-    await messageField().waitFor({ timeout: 15_000 });
+    const dialog = app.page.getByRole('dialog', { name: 'New Bot' });
+    await dialog.getByRole('textbox', { name: 'Bot name' }).fill('Scout');
+    await dialog.getByRole('radiogroup', { name: 'Avatar' }).getByRole('radio').nth(5).click();
+    await dialog.getByRole('radiogroup', { name: 'Background' }).getByRole('radio', { name: 'Sky' }).click();
+    await dialog.getByRole('button', { name: 'Create' }).click();
+    // The Bot's chat opens in the chat view, and the Bots page lists it.
+    await expect.poll(() => chatPane().locator('header [data-chat-title]').textContent(), { timeout: 15_000 }).toBe('Scout');
+    expect(await dialog.count()).toBe(0);
     expect(await newBotPane().isVisible()).toBe(false);
-    await app.page.locator('[data-sidebar-row]', { hasText: 'Scout' }).first().waitFor({ timeout: 15_000 });
-    // A chat with the Bot opens in the chat view; the Bots page then goes back to it.
+    expect(await taskPane().isVisible()).toBe(false);
     const listed = await call<{ conversations: { sessionId: string; title: string | null; kind: string }[] }>('agentListConversations', teamId, { archived: 'false', limit: 200 });
     const scout = listed.conversations.find((row) => row.title === 'Scout' && row.kind !== 'channel') as { sessionId: string; avatar?: string; avatarBackground?: string } | undefined;
     expect(scout).toBeDefined();
     expect(scout!.avatarBackground).toBe('sky');
     expect(scout!.avatar).toBe(botAvatarKey(botAvatarFiles[5]));
-    const chat = await call<{ sessionId: string }>('agentCreateChannel', teamId);
-    await call('agentAddChannelAgent', chat.sessionId, teamId, scout!.sessionId);
-    // The sidebar lists the chat in place of the Bot once its list refreshes.
-    await pageTab('Tasks').click();
-    await pageTab('Bots').click();
-    await app.page.locator(`[data-sidebar-row="agent-session:${chat.sessionId}"]`).click({ timeout: 15_000 });
-    await expect.poll(() => chatPane().locator('header [data-chat-title]').textContent(), { timeout: 15_000 }).toBe('Scout');
-    expect(await taskPane().isVisible()).toBe(false);
+    await app.page.locator('[data-sidebar-row]', { hasText: 'Scout' }).first().waitFor({ timeout: 15_000 });
   });
 
   it('keeps the task view and its draft while the chat is in front', async () => {

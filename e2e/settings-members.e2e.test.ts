@@ -1,6 +1,7 @@
 // The team's members in settings as an administrator uses them: an invitation sent from the
 // invite dialog shows as a pending row; the invitee signs in with the code the local backend
-// prints and accepts; the new member's row then takes a role change from its menu.
+// prints and accepts; the new member's row then takes a role change from its menu. The same
+// screen as a workspace page, whose frame holds the filter, its count and "Invite".
 import { randomUUID } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -13,9 +14,10 @@ const INVITEE = 'newcomer@tavrin.local';
 describe('members settings', () => {
   let app: AppUnderTest;
   const token = `e2e-${randomUUID()}`;
+  let teamId = '';
 
   beforeAll(async () => {
-    app = await startApp({ beforeStart: (dirs) => void seedSignedInAccount(dirs, token) });
+    app = await startApp({ beforeStart: (dirs) => void (teamId = seedSignedInAccount(dirs, token).team.id) });
   });
   afterAll(async () => {
     await app?.stop();
@@ -76,5 +78,23 @@ describe('members settings', () => {
     await page.getByRole('menuitem', { name: /Make Viewer/ }).click();
     await page.getByRole('alertdialog', { name: 'Make Viewer' }).getByRole('button', { name: 'Confirm' }).click();
     await expect.poll(() => row.locator('[data-role]').getAttribute('data-role'), { timeout: 15_000 }).toBe('VIEWER');
+  });
+
+  it('shows the members as a page of the tab, filtered by the frame’s filter, with "Invite" in its header', async () => {
+    const page = app.page;
+    const settings = page.getByRole('region', { name: 'Settings' });
+    if (await settings.isVisible()) await settings.getByRole('button', { name: 'Back to app' }).click();
+    await page.evaluate((detail) => window.dispatchEvent(new CustomEvent('tavrin:open-in-app', { detail })), `/teams/${teamId}/settings/members`);
+    const members = page.locator('section[data-page-key="team.members"]');
+    const rows = () => members.getByRole('row').filter({ hasText: '@' });
+    await expect.poll(() => rows().count(), { timeout: 20_000 }).toBe(2);
+    // No own header: the page's title and filter are the frame's.
+    expect(await members.getByRole('heading', { name: 'Members' }).count()).toBe(0);
+    await page.getByRole('textbox', { name: 'Filter' }).fill('viewer');
+    await expect.poll(() => rows().allTextContents(), { timeout: 15_000 }).toEqual([expect.stringContaining(INVITEE)]);
+    await page.getByRole('textbox', { name: 'Filter' }).fill('');
+    await page.getByRole('button', { name: 'Invite', exact: true }).click();
+    await page.getByRole('dialog', { name: 'Invite member' }).waitFor({ timeout: 15_000 });
+    await page.keyboard.press('Escape');
   });
 });

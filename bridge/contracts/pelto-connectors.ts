@@ -37,6 +37,11 @@ const posthogStart = z.object({
   share,
 });
 
+/** Which Vanta tests to list: one status, infrastructure tests only. */
+const vantaTestFilters = z.object({ status: z.string().optional(), infraOnly: z.boolean().optional() }).nullish();
+/** A list of a Better Stack integration. */
+const betterStackList = [team, ['integrationId', recordId]] as const;
+
 /** A page of a host's list: a whole number from 1, or none for the first. */
 const page = z.number().int().positive().nullish();
 
@@ -168,12 +173,12 @@ export const peltoConnectorsContracts = {
   // Vanta
   peltoBindVantaIntegration: request('pelto:bindVantaIntegration', [team, ['label', text], ['clientId', text], ['clientSecret', text], ['share', share]], { result: backendAnswer() }),
   peltoListVantaIntegrations: request('pelto:listVantaIntegrations', untyped(1)),
-  peltoListVantaTests: request('pelto:listVantaTests', untyped(3)),
+  peltoListVantaTests: request('pelto:listVantaTests', [team, ['integrationId', recordId], ['filters', vantaTestFilters]], { result: backendAnswer() }),
   peltoUnbindVantaIntegration: request('pelto:unbindVantaIntegration', [team, ['connectionId', recordId]], { result: backendAnswer() }),
   // Secureframe
   peltoBindSecureframeIntegration: request('pelto:bindSecureframeIntegration', [team, ['label', text], ['region', z.enum(['us', 'uk'])], ['apiKey', text], ['apiSecret', text], ['share', share]], { result: backendAnswer() }),
   peltoListSecureframeIntegrations: request('pelto:listSecureframeIntegrations', untyped(1)),
-  peltoListSecureframeTests: request('pelto:listSecureframeTests', untyped(3)),
+  peltoListSecureframeTests: request('pelto:listSecureframeTests', [team, ['integrationId', recordId], ['failingOnly', z.boolean().optional()]], { result: backendAnswer() }),
   peltoUnbindSecureframeIntegration: request('pelto:unbindSecureframeIntegration', [team, ['connectionId', recordId]], { result: backendAnswer() }),
   // SonarQube
   peltoBindSonarqubeIntegration: request('pelto:bindSonarqubeIntegration', [team, ['label', text], ['baseUrl', text], ['token', text]], { result: backendAnswer() }),
@@ -184,7 +189,7 @@ export const peltoConnectorsContracts = {
   peltoBindTailscaleClient: request('pelto:bindTailscaleClient', [team, ['label', text], ['clientId', text], ['clientSecret', z.string().nullable()], ['federated', z.boolean()], ['share', share]], { result: backendAnswer() }),
   peltoGenerateTailscaleAclSnippet: request('pelto:generateTailscaleAclSnippet', [team, ['clientId', recordId], ['targetTag', tailscaleTag], ['sshUsers', z.array(z.string().min(1)).min(1)], ['recorderTag', tailscaleTag.nullish()]], { result: backendAnswer() }),
   peltoListTailscaleClients: request('pelto:listTailscaleClients', [team], { result: backendAnswer() }),
-  peltoListTailscaleDevices: request('pelto:listTailscaleDevices', untyped(2)),
+  peltoListTailscaleDevices: request('pelto:listTailscaleDevices', [team, ['clientId', recordId]], { result: backendAnswer() }),
   peltoSetTailscaleSandboxAccess: request('pelto:setTailscaleSandboxAccess', [team, ['clientId', recordId], ['enabled', z.boolean()], ['tag', z.string()]], { result: backendAnswer() }),
   peltoUnbindTailscaleClient: request('pelto:unbindTailscaleClient', [team, ['connectionId', recordId]], { result: backendAnswer() }),
   // Better Stack
@@ -192,13 +197,13 @@ export const peltoConnectorsContracts = {
   peltoDeleteBetterStackHeartbeat: request('pelto:deleteBetterStackHeartbeat', untyped(3)),
   peltoDeleteBetterStackMonitor: request('pelto:deleteBetterStackMonitor', untyped(3)),
   peltoGetBetterStackIntegrationAccess: request('pelto:getBetterStackIntegrationAccess', untyped(2)),
-  peltoListBetterStackCollectors: request('pelto:listBetterStackCollectors', untyped(2)),
-  peltoListBetterStackDashboards: request('pelto:listBetterStackDashboards', untyped(2)),
-  peltoListBetterStackHeartbeats: request('pelto:listBetterStackHeartbeats', untyped(2)),
-  peltoListBetterStackIncidents: request('pelto:listBetterStackIncidents', untyped(2)),
+  peltoListBetterStackCollectors: request('pelto:listBetterStackCollectors', betterStackList, { result: backendAnswer() }),
+  peltoListBetterStackDashboards: request('pelto:listBetterStackDashboards', betterStackList, { result: backendAnswer() }),
+  peltoListBetterStackHeartbeats: request('pelto:listBetterStackHeartbeats', betterStackList, { result: backendAnswer() }),
+  peltoListBetterStackIncidents: request('pelto:listBetterStackIncidents', betterStackList, { result: backendAnswer() }),
   peltoListBetterStackIntegrations: request('pelto:listBetterStackIntegrations', untyped(1)),
-  peltoListBetterStackMonitors: request('pelto:listBetterStackMonitors', untyped(2)),
-  peltoListBetterStackSources: request('pelto:listBetterStackSources', untyped(2)),
+  peltoListBetterStackMonitors: request('pelto:listBetterStackMonitors', betterStackList, { result: backendAnswer() }),
+  peltoListBetterStackSources: request('pelto:listBetterStackSources', betterStackList, { result: backendAnswer() }),
   peltoUnbindBetterStackIntegration: request('pelto:unbindBetterStackIntegration', [team, ['connectionId', recordId]], { result: backendAnswer() }),
   peltoUpdateBetterStackIntegration: request('pelto:updateBetterStackIntegration', untyped(3)),
   peltoUpdateBetterStackIntegrationAccess: request('pelto:updateBetterStackIntegrationAccess', untyped(3)),
@@ -208,7 +213,7 @@ export const peltoConnectorsContracts = {
   peltoDeleteUptimeKumaMonitor: request('pelto:deleteUptimeKumaMonitor', untyped(4)),
   peltoGetUptimeKumaMonitor: request('pelto:getUptimeKumaMonitor', untyped(3)),
   peltoListUptimeKumaInstances: request('pelto:listUptimeKumaInstances', untyped(1)),
-  peltoListUptimeKumaMonitors: request('pelto:listUptimeKumaMonitors', untyped(2)),
+  peltoListUptimeKumaMonitors: request('pelto:listUptimeKumaMonitors', [team, ['instanceId', recordId]], { result: backendAnswer() }),
   peltoPauseUptimeKumaMonitor: request('pelto:pauseUptimeKumaMonitor', untyped(3)),
   peltoResumeUptimeKumaMonitor: request('pelto:resumeUptimeKumaMonitor', untyped(3)),
   peltoUnbindUptimeKumaInstance: request('pelto:unbindUptimeKumaInstance', [team, ['connectionId', recordId]], { result: backendAnswer() }),

@@ -9,3 +9,4 @@ export { posthogSignIn } from './monitoring/posthog.js';
 export { asanaSignIn, jiraSignIn, linearSignIn, sentrySignIn } from './work-tools/project-mgmt.js';
 export { trelloSignIn } from './work-tools/trello.js';
 export { figmaSignIn, plaudSignIn, supabaseSignIn, vercelSignIn } from './work-tools/workspace-services.js';
+export { handleTeamSkillsDeleteObject, handleTeamSkillsDeleteSkill, handleTeamSkillsGetObject, handleTeamSkillsListObjects, handleTeamSkillsPutObject } from './team-content/team-extras.js';

@@ -85,7 +85,7 @@ describe('BetterStack and Uptime Kuma against the local backend', () => {
     const created = (await call('pelto:createUptimeKumaMonitor', local.teamId, instance.id, { name: 'Group', type: 'group' })) as { monitor: { id: number } };
     await call('pelto:updateUptimeKumaMonitor', local.teamId, instance.id, 3, { parent: created.monitor.id });
     await call('pelto:deleteUptimeKumaMonitor', local.teamId, instance.id, created.monitor.id, true);
-    expect(((await call('pelto:listUptimeKumaMonitors', local.teamId, instance.id)) as Array<{ id: number }>).map((m) => m.id)).toEqual([1]);
+    expect(((await call('pelto:listUptimeKumaMonitors', local.teamId, instance.id)) as Array<{ id: number }>).map((m) => m.id)).toEqual([1, 4, 5, 6, 7]);
     as('member');
     expect(await envelope(call('pelto:pauseUptimeKumaMonitor', local.teamId, instance.id, 1))).toMatchObject({ code: 'forbidden' });
   });

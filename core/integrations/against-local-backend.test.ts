@@ -40,7 +40,8 @@ describe('token-bound services against the local backend', () => {
     expect(client).toEqual({ id: expect.any(String), label: 'TS', clientId: 'cid', federated: true, createdAt: expect.any(String) });
     expect(await call('pelto:setTailscaleSandboxAccess', local.teamId, client.id, true, 'tag:sandbox')).toEqual({ enabled: true, tag: 'tag:sandbox' });
     expect(JSON.parse(await call('pelto:generateTailscaleAclSnippet', local.teamId, client.id, 'tag:box', ['root'], 'tag:rec')).ssh[0]).toMatchObject({ dst: ['tag:box'], users: ['root'] });
-    expect(await call('pelto:listTailscaleDevices', local.teamId, client.id)).toEqual([expect.objectContaining({ name: 'build-runner' })]);
+    const devices = (await call('pelto:listTailscaleDevices', local.teamId, client.id)) as Array<{ name: string }>;
+    expect([devices.length > 4_900, devices[0]]).toEqual([true, expect.objectContaining({ name: 'build-runner', tags: ['tag:ci'] })]);
   });
 
   it('lets members read and only administrators change; access lists hold members of the team only', async () => {

@@ -14,6 +14,7 @@ import { designRoutes } from '../designs/pageKinds';
 import { homeRoutes } from '../home/pageKinds';
 import { monitoringRoutes } from '../monitoring/pageKinds';
 import { runtimeRoutes } from '../runtimes/pageKinds';
+import { settingsRoutes } from '../settings/pageKinds';
 import { sidebarRoutes } from '../sidebar/pageKinds';
 import { skillRoutes } from '../skills/pageKinds';
 import { teamRoutes } from '../teams/pageKinds';
@@ -39,6 +40,7 @@ export const windowAreas: readonly RouteContribution[] = [
   skillRoutes,
   auditRoutes,
   artifactRoutes,
+  settingsRoutes,
 ];
 
 installRouteRegistry(windowAreas);

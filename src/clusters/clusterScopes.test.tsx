@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ClusterScope } from '../navigation/scope';
-import { activateCluster, clusterScopeFor, lastNamespaceKey, withLastNamespace, writeEndpointOverride, writeLastNamespace } from './clusterScopes';
+import { activateCluster, clusterScopeFor, endpointHostOfContext, lastNamespaceKey, withLastNamespace, writeEndpointOverride, writeLastNamespace } from './clusterScopes';
 
 afterEach(() => localStorage.clear());
 
@@ -98,4 +98,13 @@ describe('endpoint overrides per account', () => {
       removeItem.mockRestore();
     }
   });
+});
+
+describe('the host of a context in use', () => {
+  it.each([
+    ['endpoint/lke7001.example.com', 'lke7001.example.com'],
+    ['endpoint/proxy', null],
+    ['lke7001-ctx', null],
+    [null, null],
+  ])('%s connects via %s', (context, host) => expect(endpointHostOfContext(context)).toBe(host));
 });

@@ -137,6 +137,16 @@ export function writeEndpointOverride(accountId: string, clusterId: string | num
   return readStoredValue(key) === value;
 }
 
+/**
+ * The host a kube context connects through when it was loaded for an endpoint override (the main
+ * process names such a context "endpoint/" and the host); null for every other context.
+ */
+export function endpointHostOfContext(context: string | null | undefined): string | null {
+  if (!context?.startsWith('endpoint/')) return null;
+  const host = context.slice('endpoint/'.length);
+  return isHostname(host) ? host : null;
+}
+
 // ---- kube contexts ----------------------------------------------------------------------------
 
 export type { BridgeCall };

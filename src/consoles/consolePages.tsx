@@ -6,8 +6,9 @@ import { sshTerminalPageRenderer } from './ssh/SshTerminalPage';
 import { gcpPageRenderer } from './gcp/gcpPages';
 import { cloudflarePageRenderer } from './cloudflare/cloudflarePages';
 import { otherCloudPageRenderer } from './others/otherCloudPages';
+import { integrationPageRenderer } from './integrations/integrationPages';
 
-const renderers: readonly ConsolePageRenderer[] = [sshTerminalPageRenderer, cloudClusterListRenderer, ecsClusterListRenderer, ecsClusterScopeRenderer, gcpPageRenderer, cloudflarePageRenderer, otherCloudPageRenderer];
+const renderers: readonly ConsolePageRenderer[] = [sshTerminalPageRenderer, cloudClusterListRenderer, ecsClusterListRenderer, ecsClusterScopeRenderer, gcpPageRenderer, cloudflarePageRenderer, otherCloudPageRenderer, integrationPageRenderer];
 
 export function ConsolePages(props: PageProps) {
   const consoleProps = consolePageProps(props);

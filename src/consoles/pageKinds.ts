@@ -229,6 +229,11 @@ const consolePageKeys: Readonly<Partial<Record<WorkspaceScopeKind, readonly stri
   'linode-account': null,
   'hetzner-account': null,
   'aws-ecs-cluster': null,
+  'betterstack-integration': null,
+  'uptime-kuma-instance': null,
+  'compliance-integration': null,
+  'tailscale-client': null,
+  'hobrix-provider': null,
 };
 
 // SSH tabs show their terminal before every other page; the console pages stand beside the others.

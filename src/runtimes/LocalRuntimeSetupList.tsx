@@ -48,7 +48,8 @@ function LocalRuntimeCard({ provider }: { provider: (typeof localSetupProviders)
   );
 }
 
-export function LocalRuntimeSetupList({ teamId }: { teamId?: string }) {
+/** `onRent` follows the choice of a rented computer, e.g. to close the dialog holding the list. */
+export function LocalRuntimeSetupList({ teamId, onRent }: { teamId?: string; onRent?(): void }) {
   return (
     <ul className="flex flex-col gap-2">
       {localSetupProviders.map((provider) => (
@@ -58,7 +59,10 @@ export function LocalRuntimeSetupList({ teamId }: { teamId?: string }) {
         <li>
           <button
             type="button"
-            onClick={() => openRentComputer(teamId)}
+            onClick={() => {
+              openRentComputer(teamId);
+              onRent?.();
+            }}
             className="flex w-full items-start gap-3 rounded-[10px] border border-line bg-raised px-3 py-2.5 text-left outline-none hover:bg-hover focus-visible:outline-2 focus-visible:outline-focus-ring"
           >
             <Cloud aria-hidden size={18} className="mt-0.5 text-secondary" />

@@ -1,3 +1,4 @@
-// The area's page kinds; the app's list of areas reads them from pageKinds.ts. Nothing else of
-// this area is used by another area yet.
+// The area's page kinds; the app's list of areas reads them from pageKinds.ts. Beside them only
+// the Sync my setup screen, which the settings window hosts, is used by another area.
 export { skillRoutes } from './pageKinds';
+export { SyncMySetupPage } from './localSetup/SyncMySetupPage';

@@ -1,16 +1,12 @@
-// The team's own pages: a new tab, the members page, and the team settings paths
-// (/settings/members, /settings/billing, /settings/integrations, which reads as the connectors
-// paths).
-import { translate } from '../i18n/translate';
+// The team's own pages: a new tab, and the team settings paths (/settings/members, whose page is
+// the settings area's row, /settings/billing, /settings/integrations, which reads as the
+// connectors paths).
 import { makeNavState } from '../navigation/navState';
-import { PendingPage } from '../navigation/pageFrame';
 import { fixedPagePath } from '../navigation/pagePaths';
 import type { PageKindRow, RouteContribution } from '../navigation/routeRegistry';
-import { routeWithQuery } from '../navigation/routeLocation';
 import { routeRegistry } from '../navigation/routeTable';
 
 const pageKinds: readonly PageKindRow[] = [
-  { key: 'team.members', order: 500, page: PendingPage, title: translate('Members'), path: { build: ({ base }) => routeWithQuery(`${base}/settings/members`) } },
   // A fresh tab shows the launcher, drawn by the tab itself.
   { key: 'team.new-tab', order: 530, path: fixedPagePath('team.new-tab', 'new') },
 ];

@@ -17,6 +17,9 @@ import { i18nModule } from '../../i18n/module.js';
 import { integrationsModule } from '../../integrations/module.js';
 import { k8sModule } from '../../k8s/module.js';
 import { linkedFilesModule } from '../../linked-files/module.js';
+import { localSetupModule } from '../../local-setup/module.js';
+import * as teamSkillStore from '../../connectors/index.js';
+import * as instructionRequests from '../../teams/index.js';
 import { sessionAccountKey } from '../../sign-in/account-leave.js';
 import { signInModule } from '../../sign-in/module.js';
 import { teamMigrationModule } from '../../team-migration/module.js';
@@ -151,6 +154,25 @@ export const areas: readonly AreaModule[] = [
       ready: updateReadyInfo,
       install: handleUpdaterInstall,
       onChange: onUpdaterStatusChange,
+    },
+  }),
+  // Last: automatic sync's watchers start after everything else is ready.
+  localSetupModule({
+    home: app.getPath('home'),
+    userData: app.getPath('userData'),
+    userId: async () => authSession.userId(),
+    store: {
+      listObjects: (teamId, scope) => teamSkillStore.handleTeamSkillsListObjects(teamId, scope),
+      getObject: (teamId, key, scope) => teamSkillStore.handleTeamSkillsGetObject(teamId, key, scope),
+      putObject: (teamId, key, file, scope) => teamSkillStore.handleTeamSkillsPutObject(teamId, key, file, scope),
+      deleteObject: (teamId, key, scope) => teamSkillStore.handleTeamSkillsDeleteObject(teamId, key, scope),
+      deleteSkill: (teamId, name, scope) => teamSkillStore.handleTeamSkillsDeleteSkill(teamId, name, scope),
+    },
+    instructions: {
+      list: (teamId) => instructionRequests.listInstructions(teamId),
+      create: (teamId, input) => instructionRequests.createInstruction(teamId, input),
+      update: (teamId, id, changes) => instructionRequests.updateInstruction(teamId, id, changes),
+      remove: (teamId, id) => instructionRequests.deleteInstruction(teamId, id),
     },
   }),
 ];

@@ -1,9 +1,11 @@
 import { EventEmitter } from 'node:events';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import {
+  APP_ICON_IDS,
+  appIconPicturePath,
   dockBadgeText,
   handleAppGetAppIcon,
   handleAppGetLoginItem,
@@ -80,6 +82,13 @@ describe('the app icon, the badge and opening at login', () => {
     expect(handleAppGetAppIcon(file)).toBe('B2');
     writeFileSync(file, 'not json');
     expect(handleAppGetAppIcon(file)).toBe('B2');
+  });
+
+  it('finds a picture for every icon id among the window sources, and in the built files when packaged', () => {
+    const root = join(import.meta.dirname, '../../..');
+    const missing = APP_ICON_IDS.filter((id) => !existsSync(appIconPicturePath(id, root, false)));
+    expect(missing).toEqual([]);
+    expect(appIconPicturePath('F3', '/app', true)).toBe(join('/app', 'dist', 'app-icons', 'F3.png'));
   });
 
   it.each([

@@ -20,9 +20,12 @@ export function isAppIconId(value: unknown): value is AppIconId {
   return typeof value === 'string' && (APP_ICON_IDS as readonly string[]).includes(value);
 }
 
-/** The picture of an icon id: `app-icons/<id>.png` of the interface files (`dist` when packaged, `public` otherwise). */
+/**
+ * The picture of an icon id: `app-icons/<id>.png` of the interface files: the built ones in `dist`
+ * when packaged, else the window sources' `src/public`, which the build copies there.
+ */
 export function appIconPicturePath(id: AppIconId, appPath: string = app.getAppPath(), packaged: boolean = app.isPackaged): string {
-  return join(appPath, packaged ? 'dist' : 'public', 'app-icons', `${id}.png`);
+  return join(appPath, ...(packaged ? ['dist'] : ['src', 'public']), 'app-icons', `${id}.png`);
 }
 
 /** app:getAppIcon: the saved icon; "B2" when the file is missing, unreadable or names no known icon. */

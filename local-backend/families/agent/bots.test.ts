@@ -54,4 +54,25 @@ describe('Bots in chats', () => {
     const chat = await b.call('owner', 'POST', `/agent/channels${q()}`, {});
     expect((await b.call('owner', 'POST', `/agent/conversations/${chat.json.sessionId}/channel-messages${q()}`, { text: ' ', id: 'x2' })).json.error.details).toEqual({ field: 'text' });
   });
+
+  it('tells a Bot offline while the computer its runtime is on is not connected', async () => {
+    await b.call('member', 'PUT', '/agent/devices', { deviceId: 'desk-7', label: 'Desk', platform: 'linux' });
+    const box = (await b.call('owner', 'POST', '/agent/devices/boxes', { teamId: b.teamId, label: 'Builder', vcpus: 2, access: { everyone: true, userIds: [] } })).json.device.id as string;
+    b.db.prepare("INSERT INTO device_runtimes (id, device_id, provider, created_at) VALUES ('rt-desk', 'desk-7', 'codex', '')").run();
+    b.db.prepare("INSERT INTO device_agents (id, runtime_id, device_id, team_id, provider, label, created_by, created_at) VALUES ('agent-1', 'rt-box', ?, ?, 'opencode', 'OpenCode', ?, '')").run(box, b.teamId, b.ownerId);
+    b.db.prepare("UPDATE team_boxes SET state = 'running' WHERE id = ?").run(box);
+    const chat = await b.call('member', 'POST', `/agent/channels${q()}`, { group: true, title: 'Presence' });
+    const chatPath = `/agent/conversations/${chat.json.sessionId}`;
+    const bots: Record<string, string> = {};
+    for (const [title, runtimeId] of [['On desk', 'rt-desk'], ['On box', 'rt-box'], ['Nowhere', undefined]] as const) {
+      bots[title] = (await b.call('member', 'POST', `/agent/bots${q()}`, { title, ...(runtimeId ? { runtimeId } : {}) })).json.sessionId;
+      await b.call('member', 'POST', `${chatPath}/agents${q()}`, { sessionId: bots[title] });
+    }
+    const presence = async () =>
+      Object.fromEntries(((await b.call('member', 'GET', `${chatPath}/agents${q()}`)).json.agents as Array<{ title: string; presence: unknown }>).map((agent) => [agent.title, agent.presence]));
+    expect(await presence()).toEqual({ 'On desk': { state: 'offline', reason: 'computer_offline' }, 'On box': { state: 'online' }, Nowhere: { state: 'online' } });
+    // A stopped box is as unreachable as a computer without its tunnel.
+    b.db.prepare("UPDATE team_boxes SET state = 'stopped' WHERE id = ?").run(box);
+    expect((await presence())['On box']).toEqual({ state: 'offline', reason: 'computer_offline' });
+  });
 });

@@ -4,7 +4,8 @@
 
 import { randomUUID } from 'node:crypto';
 import { HttpError } from '../../http.js';
-import type { Family, RouteContext } from '../../router.js';
+import type { Family, Route, RouteContext } from '../../router.js';
+import { isDeviceOnline, type ComputerPresence } from '../computers/device-list.js';
 import { nowIso, objectBody, optionalText, parseJson } from '../../ground/request.js';
 import { conversationRecord, defaultFaceKey, findConversation, requireTeamMember, type ConversationRow } from './conversations.js';
 import { accessLevel, requireConversation, updateSettings } from './sharing.js';
@@ -38,34 +39,56 @@ async function createBot(context: RouteContext) {
   return { status: 201, body: conversationRecord(context.db, findConversation(context.db, teamId, sessionId), user.id) };
 }
 
-/** A Bot is busy while a turn of it runs or a tool call of it waits for its owner, else online. */
-function presenceOf(db: RouteContext['db'], botId: string): { state: 'online' | 'busy' } {
-  const running = db.prepare('SELECT 1 FROM agent_runs WHERE session_id = ? AND ended_at IS NULL AND waiting = 0 LIMIT 1').get(botId);
-  const asking = db.prepare('SELECT 1 FROM agent_tool_approvals WHERE session_id = ? AND decision IS NULL LIMIT 1').get(botId);
-  return { state: running || asking ? 'busy' : 'online' };
+export type BotPresence = { state: 'online' | 'busy' } | { state: 'offline'; reason: 'computer_offline' };
+
+/** The computer a runtime id names: a computer's own agent program, or an agent added to it. */
+function deviceOfRuntime(db: RouteContext['db'], runtimeId: string, teamId: string): string | null {
+  const own = db.prepare('SELECT device_id FROM device_runtimes WHERE id = ?').get(runtimeId) as { device_id: string } | undefined;
+  if (own) return own.device_id;
+  const added = db.prepare('SELECT device_id FROM device_agents WHERE runtime_id = ? AND team_id = ?').get(runtimeId, teamId) as { device_id: string } | undefined;
+  return added?.device_id ?? null;
 }
 
-function channelAgents(context: RouteContext) {
-  const { row } = requireConversation(context, 'view');
-  requireChannel(row);
-  const agents = context.db
-    .prepare(
-      `SELECT c.session_id, c.title, c.avatar, c.avatar_background, c.owner_id FROM agent_channel_agents a
-       JOIN agent_conversations c ON c.session_id = a.bot_id WHERE a.channel_id = ? ORDER BY a.added_at, a.rowid`,
-    )
-    .all(row.session_id) as Array<Pick<ConversationRow, 'session_id' | 'title' | 'avatar' | 'avatar_background' | 'owner_id'>>;
-  return {
-    body: {
-      agents: agents.map((agent) => ({
-        sessionId: agent.session_id,
-        title: agent.title,
-        avatar: agent.avatar,
-        avatarBackground: agent.avatar ? agent.avatar_background : null,
-        ownerId: agent.owner_id,
-        presence: presenceOf(context.db, agent.session_id),
-      })),
-    },
-  };
+/**
+ * A Bot is busy while a turn of it runs or a tool call of it waits for its owner; offline while
+ * the computer its runtime is on is not connected (an outside runtime counts as reachable);
+ * else online.
+ */
+export function botPresence(db: RouteContext['db'], devices: ComputerPresence, botId: string, teamId: string): BotPresence {
+  const running = db.prepare('SELECT 1 FROM agent_runs WHERE session_id = ? AND ended_at IS NULL AND waiting = 0 LIMIT 1').get(botId);
+  const asking = db.prepare('SELECT 1 FROM agent_tool_approvals WHERE session_id = ? AND decision IS NULL LIMIT 1').get(botId);
+  if (running || asking) return { state: 'busy' };
+  const settings = db.prepare('SELECT runtime_id FROM agent_conversation_settings WHERE session_id = ?').get(botId) as { runtime_id: string | null } | undefined;
+  const deviceId = settings?.runtime_id ? deviceOfRuntime(db, settings.runtime_id, teamId) : null;
+  if (deviceId && !isDeviceOnline(db, devices, deviceId)) return { state: 'offline', reason: 'computer_offline' };
+  return { state: 'online' };
+}
+
+/** The Bots of a chat with their presence, which needs the live computer tunnels. */
+export function channelAgentRoutes(devices: ComputerPresence): Route[] {
+  function channelAgents(context: RouteContext) {
+    const { row } = requireConversation(context, 'view');
+    requireChannel(row);
+    const agents = context.db
+      .prepare(
+        `SELECT c.session_id, c.title, c.avatar, c.avatar_background, c.owner_id FROM agent_channel_agents a
+         JOIN agent_conversations c ON c.session_id = a.bot_id WHERE a.channel_id = ? ORDER BY a.added_at, a.rowid`,
+      )
+      .all(row.session_id) as Array<Pick<ConversationRow, 'session_id' | 'title' | 'avatar' | 'avatar_background' | 'owner_id'>>;
+    return {
+      body: {
+        agents: agents.map((agent) => ({
+          sessionId: agent.session_id,
+          title: agent.title,
+          avatar: agent.avatar,
+          avatarBackground: agent.avatar ? agent.avatar_background : null,
+          ownerId: agent.owner_id,
+          presence: botPresence(context.db, devices, agent.session_id, row.team_id),
+        })),
+      },
+    };
+  }
+  return [{ method: 'GET', path: '/agent/conversations/:id/agents', handler: channelAgents }];
 }
 
 /** The chat's owner removes any Bot; a Bot's owner removes their own Bot. */
@@ -116,7 +139,7 @@ function channelMentions(context: RouteContext) {
 export const agentBotsFamily: Family = {
   name: 'agent-bots',
   needs: ['agent_conversations', 'users'],
-  uses: ['agent_channel_agents', 'agent_runs', 'agent_tool_approvals'],
+  uses: ['agent_channel_agents'],
   schema: [
     `CREATE TABLE IF NOT EXISTS agent_channel_messages (
       id TEXT PRIMARY KEY,
@@ -133,7 +156,6 @@ export const agentBotsFamily: Family = {
   ],
   routes: [
     { method: 'POST', path: '/agent/bots', handler: createBot },
-    { method: 'GET', path: '/agent/conversations/:id/agents', handler: channelAgents },
     { method: 'DELETE', path: '/agent/conversations/:id/agents/:botId', handler: removeChannelAgent },
     { method: 'GET', path: '/agent/channels/mentions', handler: channelMentions },
   ],

@@ -71,6 +71,9 @@ export function createAgentFamily(script: AgentScript = {}, routeTurn?: TurnRout
   const answerPlaces = new Map<string, TurnPlace>();
   /** The same for each run that began (a stream id's earlier run may still be ending). */
   const runPlaces = new WeakMap<Run, TurnPlace>();
+  /** The tools (a desktop among them) a run's own runtime last reported: they outlast its turn. */
+  const runTools = new WeakMap<Run, unknown>();
+  const withTools = (run: Run, snapshot: Record<string, unknown>) => (runTools.has(run) ? { ...snapshot, tools: runTools.get(run) } : snapshot);
 
   /** Whether the script makes this request fail (or a chat answer ask first): it counts down what it asked for. */
   const scriptedFailure = (field: 'onboardingFailures' | 'postFailures' | 'chatApprovals'): boolean => {
@@ -97,7 +100,7 @@ export function createAgentFamily(script: AgentScript = {}, routeTurn?: TurnRout
       if (run.teamId) hub.publish(run.teamId, { sessionId: run.sessionId });
       if (!db) return;
       // A run that goes is active until it ends, whether or not its stream reports the runtime's state.
-      recordRun(db, run, run.waiting ? undefined : runtimeState(!run.done, runWork.get(run)));
+      recordRun(db, run, run.waiting ? undefined : withTools(run, runtimeState(!run.done, runWork.get(run))));
       const starting = !run.done && !run.waiting ? answerPlaces.get(run.streamId) : undefined;
       if (starting) {
         answerPlaces.delete(run.streamId);
@@ -125,14 +128,18 @@ export function createAgentFamily(script: AgentScript = {}, routeTurn?: TurnRout
       recordSubtaskChunk(db, run, chunk);
       recordComputerRequestChunk(db, run, chunk);
       recordLinkChunk(db, run, chunk);
-      if (chunk.type === 'runtime-state') recordRuntimeState(db, run.streamId, chunk.snapshot);
+      if (chunk.type === 'runtime-state') {
+        recordRuntimeState(db, run.streamId, chunk.snapshot);
+        const tools = (chunk.snapshot as { tools?: unknown } | undefined)?.tools;
+        if (Array.isArray(tools)) runTools.set(run, tools);
+      }
       // Work that starts or ends in the background shows in the runtime's state at once.
       const work = runWork.get(run) ?? emptyWork();
       runWork.set(run, work);
       if (run.reportsRuntime && !run.done && followBackgroundWork(work, chunk)) return [{ type: 'runtime-state', snapshot: runtimeState(true, work) }];
     },
     opening: () => [{ type: 'runtime-state', snapshot: runtimeState(true) }],
-    closing: () => [{ type: 'runtime-state', snapshot: runtimeState(false) }],
+    closing: (run) => [{ type: 'runtime-state', snapshot: withTools(run, runtimeState(false)) }],
   });
 
   const state: ChatState = {

@@ -14,6 +14,21 @@ describe('the demo bindings', () => {
     expect((await get('/gcp-projects/tavrin-prod/clusters?serviceAccountId=demo-gcp-sa')).clusters?.length).toBeGreaterThan(0);
     expect((await get('/tencent-accounts/demo-tencent/clusters')).clusters).toEqual([expect.objectContaining({ name: 'tke-prod' })]);
     expect((await get('/volcengine-accounts')).accounts).toEqual([expect.objectContaining({ accountId: 'demo-volcengine', label: 'Demo Volcengine' })]);
+    // The denied Tencent account fails in every region; the other keeps its one failing region.
+    expect(await get('/tencent-accounts/demo-tencent-denied/clusters')).toEqual({ clusters: [], errors: [expect.objectContaining({ region: 'ap-guangzhou' }), expect.objectContaining({ region: 'ap-shanghai' })] });
+    expect((await get('/tencent-accounts/demo-tencent/clusters')).errors).toEqual([expect.objectContaining({ region: 'ap-shanghai' })]);
+    // The integrations list what their pages show.
+    expect((await get('/linode-accounts/demo-linode/lke-clusters')).clusters?.length).toBeGreaterThan(0);
+    expect((await get('/hetzner-accounts/demo-hetzner/servers')).servers?.length).toBeGreaterThan(0);
+    expect((await get('/betterstack-integrations')).integrations).toEqual([
+      expect.objectContaining({ id: 'demo-betterstack', hasUptimeApiToken: true }),
+      expect.objectContaining({ id: 'demo-betterstack-telemetry', hasUptimeApiToken: false, hasTelemetryApiToken: true }),
+    ]);
+    expect((await get('/uptime-kuma-instances/demo-uptime-kuma/monitors')).monitors?.length).toBe(7);
+    expect((await get('/vanta-integrations/demo-vanta/tests?status=NEEDS_ATTENTION')).tests).toHaveLength(2);
+    expect((await get('/secureframe-integrations/demo-secureframe/tests')).tests).toHaveLength(1);
+    expect((await get('/tailscale-clients/demo-tailscale/devices')).devices?.length).toBeGreaterThan(4_900);
+    expect((await get('/hobrix-providers/demo-hobrix/servers')).servers).toHaveLength(2);
     // The Cloudflare demo's big lists come page by page: 50 pages of keys, 100 of objects.
     const cf = `/cloudflare-accounts/${DEMO_CLOUDFLARE_ACCOUNT}`;
     const [namespace] = (await get(`${cf}/kv/namespaces`)).namespaces as Array<{ id: string }>;

@@ -2,11 +2,15 @@
 // resources: an AWS role, Google Cloud projects (one whose Cloud Run Admin API is off, one whose
 // service account is denied), Tencent Cloud, Alibaba Cloud and Volcengine accounts, and a
 // Cloudflare account with a KV namespace of 50,000 keys and an R2 bucket of 100,000 objects behind
-// bound S3 credentials), so every console page shows rows at once. Made once: a binding that
-// exists stays. The demo's keys are random and kept only as hashes, as bound keys are.
+// bound S3 credentials; a second Tencent account denied in every region; Linode and Hetzner
+// accounts; Better Stack (one integration with both tokens, one with the Telemetry token alone),
+// Uptime Kuma, Vanta, Secureframe, a federated Tailscale client and a Hobrix provider), so every
+// console page shows rows at once. Made once: a binding that exists stays. The demo's keys are
+// random and kept only as hashes, as bound keys are.
 
 import { createHash, randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
+import { connectorFixture } from '../connectors/fixture-files.js';
 
 const AWS_ROLE_ARN = 'arn:aws:iam::123456789012:role/tavrin-demo';
 
@@ -14,7 +18,45 @@ const FEDERATED: ReadonlyArray<{ id: string; kind: string; fields: Record<string
   { id: 'demo-tencent', kind: 'tencent-accounts', fields: { label: 'Demo Tencent Cloud', site: 'international', roleArn: 'qcs::cam::uin/100:roleName/tavrin-demo', providerId: 'tavrin-demo' } },
   { id: 'demo-aliyun', kind: 'aliyun-accounts', fields: { label: 'Demo Alibaba Cloud', site: 'international', roleArn: 'acs:ram::100:role/tavrin-demo', oidcProviderArn: 'acs:ram::100:oidc-provider/tavrin-demo' } },
   { id: 'demo-volcengine', kind: 'volcengine-accounts', fields: { label: 'Demo Volcengine', roleTrn: 'trn:iam::100:role/tavrin-demo' } },
+  // Its role may read nothing: every region of its scans fails.
+  { id: 'demo-tencent-denied', kind: 'tencent-accounts', fields: { label: 'Demo Tencent Cloud (no access)', site: 'international', roleArn: 'qcs::cam::uin/100:roleName/tavrin-denied', providerId: 'tavrin-demo' } },
 ];
+
+const TOKEN_ACCOUNTS = [
+  { id: 'demo-linode', kind: 'linode-accounts', label: 'Demo Linode' },
+  { id: 'demo-hetzner', kind: 'hetzner-accounts', label: 'Demo Hetzner Cloud' },
+];
+
+const KEYED_SERVICES = [
+  { id: 'demo-vanta', collection: 'vanta-integrations', label: 'Demo Vanta', fields: { clientId: 'tavrin-demo' } },
+  { id: 'demo-secureframe', collection: 'secureframe-integrations', label: 'Demo Secureframe', fields: { region: 'us' } },
+  { id: 'demo-tailscale', collection: 'tailscale-clients', label: 'Demo tailnet', fields: { clientId: 'tavrin-demo', federated: true } },
+];
+
+/** The monitoring bindings: Better Stack integrations by their tokens, and an Uptime Kuma instance with the fixture's monitors. */
+function monitoringBindings(): Array<{ kind: string; id: string; record: Record<string, unknown> }> {
+  const betterstack = (id: string, label: string, uptime: boolean) => ({
+    kind: 'betterstack-integrations',
+    id,
+    record: { id, label, share: null, removed: [], ...(uptime ? { uptimeApiTokenHint: '…demo' } : {}), telemetryApiTokenHint: '…demo', hasUptimeApiToken: uptime, hasTelemetryApiToken: true },
+  });
+  const monitors = connectorFixture<{ uptimeKuma: { monitors: unknown[] } }>('monitoring').uptimeKuma.monitors;
+  return [
+    betterstack('demo-betterstack', 'Demo Better Stack', true),
+    betterstack('demo-betterstack-telemetry', 'Demo Better Stack (telemetry only)', false),
+    { kind: 'uptime-kuma-instances', id: 'demo-uptime-kuma', record: { id: 'demo-uptime-kuma', label: 'Demo Uptime Kuma', baseUrl: 'https://status.tavrin-demo.example', share: null, monitors } },
+  ];
+}
+
+function seedDemoIntegrations(db: Database.Database, teamId: string, now: string): void {
+  const token = db.prepare('INSERT OR IGNORE INTO team_token_accounts (account_id, team_id, kind, label, token_sha256, token_hint, share, created_at) VALUES (?, ?, ?, ?, ?, ?, NULL, ?)');
+  for (const account of TOKEN_ACCOUNTS) token.run(account.id, teamId, account.kind, account.label, hashOfRandom(), 'demo', now);
+  const keyed = db.prepare('INSERT OR IGNORE INTO team_keyed_services (id, team_id, collection, label, fields, secret_sha256, secret_hint, share, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, NULL, ?)');
+  for (const service of KEYED_SERVICES) keyed.run(service.id, teamId, service.collection, service.label, JSON.stringify(service.fields), hashOfRandom(), 'demo', now);
+  const monitoring = db.prepare('INSERT OR IGNORE INTO team_monitoring_bindings (team_id, kind, binding_id, record, created_at) VALUES (?, ?, ?, ?, ?)');
+  for (const binding of monitoringBindings()) monitoring.run(teamId, binding.kind, binding.id, JSON.stringify(binding.record), now);
+  db.prepare('INSERT OR IGNORE INTO team_hobrix_providers (provider_id, team_id, token_sha256, token_hint, created_at) VALUES (?, ?, ?, ?, ?)').run('demo-hobrix', teamId, hashOfRandom(), 'demo', now);
+}
 
 export const DEMO_CLOUDFLARE_ACCOUNT = 'de70de70de70de70de70de70de70de70';
 export const DEMO_KV_KEYS = 50_000;
@@ -51,5 +93,6 @@ export function seedDemoBindings(db: Database.Database, teamId: string, now = ne
     seedDemoCloudflare(db, teamId, now);
     const federated = db.prepare('INSERT OR IGNORE INTO team_federated_accounts (account_id, team_id, kind, fields, share, created_at) VALUES (?, ?, ?, ?, NULL, ?)');
     for (const account of FEDERATED) federated.run(account.id, teamId, account.kind, JSON.stringify(account.fields), now);
+    seedDemoIntegrations(db, teamId, now);
   })();
 }

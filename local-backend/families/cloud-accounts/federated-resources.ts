@@ -12,7 +12,9 @@ import { requireTeamMember } from '../../ground/teams.js';
 import { providerFixture } from './fixture-files.js';
 
 type Scan = { items: Record<string, Array<Record<string, unknown>>>; errors?: Record<string, string> };
-type Fixture = Record<string, Record<string, Scan>>;
+/** A kind's scans by list; `byAccount` holds the scans of accounts that answer otherwise (every region failing). */
+type KindScans = Record<string, Scan> & { byAccount?: Record<string, Record<string, Scan>> };
+type Fixture = Record<string, KindScans>;
 
 export const KUBECONFIG_TTL_MS = 15 * 60_000;
 
@@ -63,12 +65,13 @@ export function issuedKubeconfig(cluster: string) {
 
 function scanRoutes(): Route[] {
   const fixture = providerFixture<Fixture>('federated-resources');
-  return Object.entries(fixture).flatMap(([kind, scans]) =>
-    Object.entries(scans).map(([list, scan]) => ({
+  return Object.entries(fixture).flatMap(([kind, { byAccount, ...scans }]) =>
+    Object.entries(scans).map(([list, kindScan]) => ({
       method: 'GET' as const,
       path: `/teams/:team/${kind}/:id/${list}`,
       handler: (context: RouteContext) => {
         requireFederatedAccount(context, kind);
+        const scan = byAccount?.[context.params.id]?.[list] ?? kindScan;
         const items = Object.entries(scan.items).flatMap(([region, entries]) => entries.map((entry) => ({ ...entry, region })));
         const errors = Object.entries(scan.errors ?? {}).map(([region, message]) => ({ region, message }));
         return { body: { [list.endsWith('clusters') ? 'clusters' : 'instances']: items, errors } };

@@ -84,7 +84,8 @@ function settingsOf(db: Database.Database, deviceId: string, teamId: string | nu
   return row ? { autoInstall: row.auto_install === 1, ...(row.app_update_requested_at ? { updateStartedAt: row.app_update_requested_at } : {}) } : {};
 }
 
-function isOnline(db: Database.Database, presence: ComputerPresence, deviceId: string): boolean {
+/** A rented box is online while it runs; any other computer while its tunnel is connected. */
+export function isDeviceOnline(db: Database.Database, presence: ComputerPresence, deviceId: string): boolean {
   const box = db.prepare('SELECT state FROM team_boxes WHERE id = ?').get(deviceId) as { state: string } | undefined;
   return box ? box.state === 'running' : presence.connected(deviceId);
 }
@@ -205,7 +206,7 @@ export function deviceListRoutes(presence: ComputerPresence): Route[] {
         const computer = computerOfRequest(context, 'manage');
         const agent = agentOf(context, computer.id, computer.teamId);
         if (!agent) throw new HttpError(404, 'Runtime not found', 'not_found');
-        if (!isOnline(context.db, presence, computer.id) && context.query.get('force') !== 'true') {
+        if (!isDeviceOnline(context.db, presence, computer.id) && context.query.get('force') !== 'true') {
           throw new HttpError(409, 'This computer is offline; remove the runtime with force to forget it', 'computer_offline');
         }
         context.db.prepare('DELETE FROM device_agents WHERE id = ?').run(agent.id);

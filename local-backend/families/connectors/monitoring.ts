@@ -141,6 +141,9 @@ const betterstackRoutes: Route[] = [
       if (tokens.length === 0) throw new HttpError(400, 'Give an uptime or a telemetry API token', 'invalid_request', { field: 'uptimeApiToken' });
       const record: Item = { id: randomUUID(), label: label(body), share: shareOf(body), removed: [] };
       for (const name of tokens) record[`${name}Hint`] = hint(body[name] as string);
+      // Which lists the integration may open, as the service tells it.
+      record.hasUptimeApiToken = tokens.includes('uptimeApiToken');
+      record.hasTelemetryApiToken = tokens.includes('telemetryApiToken');
       save(context.db, teamId, 'betterstack-integrations', record.id as string, record);
       return { status: 201, body: { integration: shown(record) } };
     },
@@ -245,9 +248,9 @@ const kumaRoutes: Route[] = [
       const { teamId, record, monitors } = kumaMonitors(context, true);
       const target = kumaMonitor(monitors, context.params.monitor);
       const withChildren = context.query.get('deleteChildren') === 'true';
-      const kept = monitors
-        .filter((m) => m !== target && !(withChildren && m.parent === target.id))
-        .map((m) => (m.parent === target.id ? { ...m, parent: null } : m));
+      // A parent may come as a number or as its text.
+      const inTarget = (m: Item) => m.parent !== null && m.parent !== undefined && String(m.parent) === String(target.id);
+      const kept = monitors.filter((m) => m !== target && !(withChildren && inTarget(m))).map((m) => (inTarget(m) ? { ...m, parent: null } : m));
       saveKuma(context, teamId, record, kept);
       return { status: 204 };
     },

@@ -14,6 +14,7 @@ import { accessAnswer, recordBindingOwner, saveBindingAccess } from '../cloud-ac
 import { requireTeamAdmin } from '../cloud-accounts/cloud-accounts.js';
 import { requireTeamMember } from '../../ground/teams.js';
 import { checkedAnswer } from '../../ground/outside-check.js';
+import { tailnetDevices } from './tailnet.js';
 
 interface ServiceRow {
   collection: string;
@@ -129,17 +130,27 @@ function serviceRoutes(service: ServiceRow): Route[] {
   ];
 }
 
+// Failing-test texts hold HTML as the services send it: lists, links, entities, and markup that must
+// never run (an image's error handler, a script).
 const VANTA_TESTS = [
-  { id: 'vt-1', name: 'MFA on identity provider', status: 'NEEDS_ATTENTION', infra: false },
-  { id: 'vt-2', name: 'Storage buckets encrypted', status: 'NEEDS_ATTENTION', infra: true },
+  {
+    id: 'vt-1',
+    name: 'MFA on identity provider',
+    category: 'Identity',
+    status: 'NEEDS_ATTENTION',
+    lastTestRunDate: '2027-01-01T06:00:00Z',
+    infra: false,
+    failureDescription: '<p>2 users sign in without MFA:</p><ul><li>ana@acme.example</li><li>ben@acme.example</li></ul><img src="x" onerror="window.__complianceMarkupRan = true"><script>window.__complianceMarkupRan = true</script>',
+    remediationDescription: '<p>Turn on MFA &amp; enforce it. See <a href="https://docs.vanta.example/mfa">the MFA guide</a>.</p>',
+  },
+  { id: 'vt-2', name: 'Storage buckets encrypted', category: 'Infrastructure', status: 'NEEDS_ATTENTION', infra: true, failureDescription: 'Bucket &quot;logs&quot; is not encrypted' },
   { id: 'vt-3', name: 'Security training done', status: 'OK', infra: false },
 ];
 const SECUREFRAME_TESTS = [
-  { id: 'sf-1', name: 'Access reviews', passing: false },
-  { id: 'sf-2', name: 'Vendor list kept', passing: true },
+  { id: 'sf-1', description: 'Access reviews', healthStatus: 'fail', failureMessage: '<p>Last review was <b>120 days</b> ago.</p>', remediation: '<ol><li>Open the access review</li><li>Sign it off</li></ol>', passing: false },
+  { id: 'sf-2', description: 'Vendor list kept', healthStatus: 'pass', passing: true },
 ];
 const SONARQUBE_PROJECTS = Array.from({ length: 12 }, (_, index) => ({ key: `project-${index + 1}`, name: `Project ${index + 1}`, qualityGate: index % 3 === 0 ? 'ERROR' : 'OK' }));
-const TAILSCALE_DEVICES = [{ id: 'd1', name: 'build-runner', tags: ['tag:ci'], online: true }];
 
 /** A Tailscale tag: `tag:`, then a lower-case letter or digit and up to 62 more letters, digits or hyphens. */
 const isTailscaleTag = (value: unknown): value is string => typeof value === 'string' && /^tag:[a-z0-9][a-z0-9-]{0,62}$/.test(value);
@@ -180,7 +191,7 @@ const reportRoutes: Route[] = [
   {
     method: 'GET',
     path: '/teams/:team/tailscale-clients/:id/devices',
-    handler: (context) => (requireService(context, 'tailscale-clients'), { body: { devices: TAILSCALE_DEVICES } }),
+    handler: (context) => (requireService(context, 'tailscale-clients'), { body: { devices: tailnetDevices(Date.now()) } }),
   },
   {
     method: 'PUT',

@@ -1,12 +1,13 @@
 // A cluster tab's page area: the connection and access states first, then the selected object,
 // then the list page of the active view (`clusterViews.tsx`).
-import { Boxes, LoaderCircle } from 'lucide-react';
+import { Boxes, LoaderCircle, Network } from 'lucide-react';
 import { Suspense, useMemo, type ReactNode } from 'react';
 import { translate } from '../../i18n/translate';
 import type { PageProps, PageTab, TabPageHandlers } from '../../navigation/routeRegistry';
 import type { ClusterScope } from '../../navigation/scope';
 import { ClusterUnreachableHelp } from '../access/ClusterUnreachableHelp';
 import { useClusterAccess } from '../clusterAccess';
+import { endpointHostOfContext } from '../clusterScopes';
 import type { K8sTarget } from '../k8sTarget';
 import { k8sFailureToast } from '../lists/bulkAction';
 import { clusterSection } from '../pageKinds';
@@ -26,6 +27,18 @@ const noHandlers: Pick<TabPageHandlers, 'setTarget' | 'onSelectActive' | 'onCoun
 
 function Centered({ children }: { children: ReactNode }) {
   return <div className="flex flex-1 flex-col items-center justify-center gap-2 p-8 text-center text-[13px] text-secondary">{children}</div>;
+}
+
+/** The endpoint a context in use connects through, when it was loaded for an override. */
+function EndpointNote({ context }: { context: string }) {
+  const host = endpointHostOfContext(context);
+  if (!host) return null;
+  return (
+    <p className="flex items-center gap-1.5 border-b border-line px-4 py-1.5 text-[12px] text-secondary" data-endpoint-override={host}>
+      <Network size={12} aria-hidden className="text-accent" />
+      {translate('Connects via {host}', { host })}
+    </p>
+  );
 }
 
 /** The page of the active view, framed with the catalog's title and icon when the view has an entry. */
@@ -94,6 +107,7 @@ function ClusterTabPage({ tab, handlers }: { tab: ClusterTab; handlers: typeof n
     };
     return (
       <ActiveNavPage pageKey={active} title={translate('Cluster unreachable')} icon={Boxes}>
+        <EndpointNote context={context} />
         <ClusterUnreachableHelp provider={tab.scope.parentKind} onRetry={retry} />
       </ActiveNavPage>
     );
@@ -101,6 +115,7 @@ function ClusterTabPage({ tab, handlers }: { tab: ClusterTab; handlers: typeof n
   if (access.state === 'checking') {
     return (
       <ActiveNavPage pageKey={active} title={translate('Connecting…')} icon={Boxes}>
+        <EndpointNote context={context} />
         <Centered>
           <LoaderCircle size={16} className="animate-spin" aria-hidden />
           {translate('Checking cluster access…')}
@@ -125,6 +140,7 @@ function ClusterTabPage({ tab, handlers }: { tab: ClusterTab; handlers: typeof n
   }
   return (
     <ActiveNavPage pageKey={active} title={view.title} icon={view.icon}>
+      <EndpointNote context={context} />
       <Suspense fallback={null}>{view.content}</Suspense>
     </ActiveNavPage>
   );

@@ -1,11 +1,12 @@
-// How the app looks on this computer: the theme, applied at once, and the interface language,
-// which reloads the window in it.
+// How the app looks on this computer: the theme, applied at once, the interface language,
+// which reloads the window in it, and on macOS the picture the Dock shows.
 import { Monitor, Moon, Sun } from 'lucide-react';
 import { supportedLanguages } from '../../i18n/languages';
 import { currentLocale, setLocale, translate } from '../../i18n/translate';
-import { LabeledField, Select, SettingsTitle, cx } from '../../kit';
+import { LabeledField, Select, SettingsTitle, cx, isMac } from '../../kit';
 import { useThemeState } from '../../theme/ThemeProvider';
 import type { ThemePreference } from '../../theme/themePreference';
+import { AppIconPicker } from './AppIconPicker';
 
 const themeOptions: ReadonlyArray<{ value: ThemePreference; label: () => string; icon: typeof Sun }> = [
   { value: 'system', label: () => translate('System'), icon: Monitor },
@@ -13,7 +14,7 @@ const themeOptions: ReadonlyArray<{ value: ThemePreference; label: () => string;
   { value: 'dark', label: () => translate('Dark'), icon: Moon },
 ];
 
-export function AppearanceSettings() {
+export function AppearanceSettings({ mac = isMac }: { mac?: boolean }) {
   const { preference, setPreference } = useThemeState();
   return (
     <>
@@ -49,6 +50,7 @@ export function AppearanceSettings() {
           options={supportedLanguages.map((language) => ({ value: language.code, label: <span lang={language.code}>{language.name}</span> }))}
         />
       </LabeledField>
+      {mac && <AppIconPicker />}
     </>
   );
 }

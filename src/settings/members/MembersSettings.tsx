@@ -6,7 +6,7 @@ import type { Invitation, TeamMember } from '../../../bridge/contracts/index';
 import { api } from '../../api/client';
 import { failureText } from '../../api/errors';
 import { translate } from '../../i18n/translate';
-import { Avatar, Button, ContextMenu, DataTable, FilterInput, PageHeader, cx, type ContextMenuEntry, type DataTableColumn } from '../../kit';
+import { Avatar, Button, ContextMenu, DataTable, FilterInput, PageHeader, cx, usePagePrimaryAction, usePageTab, type ContextMenuEntry, type DataTableColumn } from '../../kit';
 import { copyText } from '../../lib/clipboard';
 import { toast } from '../../toast';
 import { showActionFailure } from '../shared/failureToast';
@@ -124,6 +124,10 @@ export function MembersSettings({ teamId, currentUserId, filter, refreshKey, onC
     setInviteRole('EDITOR');
     setInviteOpen(true);
   };
+  // On a workspace page the frame's header holds "Invite", while this page's tab is in front.
+  const pageTab = usePageTab();
+  usePagePrimaryAction(filter !== undefined && isAdmin && pageTab?.isActive !== false ? { label: translate('Invite'), onClick: openInvite } : null);
+
 
   const submitInvite = async () => {
     const email = inviteEmail.trim();

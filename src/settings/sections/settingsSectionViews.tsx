@@ -31,6 +31,7 @@ import { AuditLogPage } from '../../audit';
 import { requestConversationLocate } from '../../lib/conversationLocate';
 import { BillingSettingsView, ComputersSection } from '../../runtimes';
 import { ArchivePage, useTeamConversations } from '../../sidebar';
+import { SyncMySetupPage } from '../../skills';
 import type { TeamRecord } from '../../teams';
 import type { SettingsGroup, SettingsScope, SettingsSection } from '../settingsNavigation';
 import { SignedInDevicesSettings } from '../devices/SignedInDevicesSettings';
@@ -132,7 +133,7 @@ export const SETTINGS_SECTION_ROWS: readonly SettingsSectionRow[] = [
       ) : null,
   },
   { key: 'preferences.instructions', group: 'preferences', label: () => translate('Personal instructions'), icon: FileText, fills: false },
-  { key: 'preferences.localSetup', group: 'preferences', label: () => translate('Sync my setup'), icon: RefreshCw, fills: false },
+  { key: 'preferences.localSetup', group: 'preferences', label: () => translate('Sync my setup'), icon: RefreshCw, fills: false, needsTeam: true, render: ({ team }) => <SyncMySetupPage team={team} /> },
   {
     key: 'account.profile',
     group: 'account',

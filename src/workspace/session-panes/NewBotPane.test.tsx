@@ -1,55 +1,55 @@
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { botAvatarFiles, botAvatarKey } from '../../lib/botFaces';
-import { toast } from '../../toast';
-import { NewBotPane, type BotCreation } from './NewBotPane';
 
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
+// The form and the runtime list talk to the backend; here they only report what a user did.
+vi.mock('../../bots', async (original) => ({
+  ...(await original<typeof import('../../bots')>()),
+  CreateBotForm: ({ onCreated, onNeedRuntime }: { onCreated(id: string): void; onNeedRuntime(): void }) => (
+    <div>
+      <button onClick={() => onCreated('chat-1')}>made</button>
+      <button onClick={onNeedRuntime}>no runtime</button>
+    </div>
+  ),
+}));
+vi.mock('../../runtimes', async (original) => ({
+  ...(await original<typeof import('../../runtimes')>()),
+  LocalRuntimeSetupList: ({ onRent }: { onRent?(): void }) => <button onClick={onRent}>rent</button>,
+}));
 
-function startCreating(creation: BotCreation, onOpen = vi.fn()) {
-  render(<NewBotPane teamId="t1" onOpen={onOpen} creation={creation} firstBot />);
-  expect(screen.getByRole('heading', { name: 'Start with your first Bot' })).toBeTruthy();
-  fireEvent.click(screen.getByRole('button', { name: 'New Bot' }));
-  fireEvent.change(screen.getByRole('textbox', { name: 'Bot name' }), { target: { value: '  Scout ' } });
-  return onOpen;
-}
+const { NewBotPane } = await import('./NewBotPane');
+
+afterEach(cleanup);
 
 describe('the "New Bot" pane', () => {
-  it('makes the Bot, opens the Bot itself with no chat of its own, and leaves the pane fresh', async () => {
-    const creation: BotCreation = { createBot: vi.fn(async () => ({ sessionId: 'bot-1' })) };
-    const onOpen = startCreating(creation);
-    // The face and background picked under the name are the new Bot's.
-    fireEvent.click(screen.getAllByRole('radio')[3]);
-    fireEvent.click(screen.getByRole('radio', { name: 'Mint' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Create' }));
-    await waitFor(() => expect(onOpen).toHaveBeenCalledWith('bot-1'));
-    expect(creation.createBot).toHaveBeenCalledWith('t1', { title: 'Scout', avatar: botAvatarKey(botAvatarFiles[3]), background: 'mint' });
-    // The pane stays mounted behind the Bot: coming back shows no name ready to make a second one.
-    expect(screen.queryByRole('textbox', { name: 'Bot name' })).toBeNull();
+  it('opens the New Bot dialog from the first-Bot panel and hands the new chat to the caller', () => {
+    const onOpen = vi.fn();
+    render(<NewBotPane teamId="t1" userId="u1" onOpen={onOpen} firstBot />);
+    expect(screen.getByRole('heading', { name: 'Start with your first Bot' })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'New Bot' }));
-    expect((screen.getByRole('textbox', { name: 'Bot name' }) as HTMLInputElement).value).toBe('');
-    expect((screen.getByRole('button', { name: 'Create' }) as HTMLButtonElement).disabled).toBe(true);
+    const dialog = screen.getByRole('dialog', { name: 'New Bot' });
+    expect(dialog.textContent).toContain('Start from a template…');
+    fireEvent.click(screen.getByRole('button', { name: 'made' }));
+    expect(onOpen).toHaveBeenCalledWith('chat-1');
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 
-  it('tells why a Bot could not be made and makes it on the next try', async () => {
-    const shown = vi.spyOn(toast, 'apiError').mockImplementation(() => undefined as never);
-    const creation: BotCreation = { createBot: vi.fn().mockRejectedValueOnce(new Error('busy')).mockResolvedValueOnce({ sessionId: 'bot-1' }) };
-    const onOpen = startCreating(creation);
-    fireEvent.click(screen.getByRole('button', { name: 'Create' }));
-    await waitFor(() => expect(shown).toHaveBeenCalledWith('Could not finish setting up the Bot. Retry to continue.', expect.any(Error)));
+  it('turns into "Connect a runtime" when the team has none, goes back to the form, and closes once a computer is rented', () => {
+    const onOpen = vi.fn();
+    render(<NewBotPane teamId="t1" userId="u1" onOpen={onOpen} />);
+    fireEvent.click(screen.getByRole('button', { name: 'New Bot' }));
+    fireEvent.click(screen.getByRole('button', { name: 'no runtime' }));
+    expect(screen.getByRole('dialog', { name: 'Connect a runtime' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(screen.getByRole('dialog', { name: 'New Bot' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'no runtime' }));
+    fireEvent.click(screen.getByRole('button', { name: 'rent' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
     expect(onOpen).not.toHaveBeenCalled();
-    fireEvent.click(await screen.findByRole('button', { name: 'Create' }));
-    await waitFor(() => expect(onOpen).toHaveBeenCalledWith('bot-1'));
-    expect(creation.createBot).toHaveBeenCalledTimes(2);
   });
 
-  it('shows the plain heading without the first-Bot variant, and offers nothing while hidden', () => {
-    const creation: BotCreation = { createBot: vi.fn() };
-    render(<NewBotPane teamId="t1" onOpen={vi.fn()} creation={creation} visible={false} />);
-    expect(screen.getByRole('heading', { hidden: true, name: 'New Bot', level: 3 })).toBeTruthy();
-    expect((screen.getByRole('button', { hidden: true, name: 'New Bot' }) as HTMLButtonElement).disabled).toBe(true);
+  it('shows the plain heading without the first-Bot variant, and offers nothing until its team has loaded', () => {
+    render(<NewBotPane teamId="t1" userId="u1" onOpen={vi.fn()} loaded={false} />);
+    expect(screen.getByRole('heading', { name: 'New Bot', level: 3 })).toBeTruthy();
+    expect((screen.getByRole('button', { name: 'New Bot' }) as HTMLButtonElement).disabled).toBe(true);
   });
 });

@@ -51,7 +51,7 @@ export function SessionPaneRouter({ ws, teamId, user, workspaceExpanded, onOpenT
 
   return (
     <>
-      <NewBotPane key={teamId} teamId={teamId} visible={view.newBotVisible} loaded={loaded} firstBot={firstBot} onOpen={(chatId) => selectSession(chatId, { teamId })} />
+      <NewBotPane key={teamId} teamId={teamId} userId={typeof user.id === 'string' ? user.id : null} visible={view.newBotVisible} loaded={loaded} firstBot={firstBot} onOpen={(chatId) => selectSession(chatId, { teamId })} />
       {sessions.agent && (
         <TaskSessionPane
           ws={ws}

@@ -20,8 +20,6 @@ export interface FirstBotPanelProps {
   firstBot: boolean;
   /** Actions are offered only while this is true (the page may be shown before its team is loaded). */
   enabled?: boolean;
-  /** Shown in place of the three buttons, e.g. the name form once "New Bot" was picked. */
-  replaceActions?: ReactNode;
 }
 
 /** Counts the times the panel became visible; a new count restarts the lines' fade-in. */
@@ -33,7 +31,7 @@ function useShowCount(visible: boolean): number {
   return count;
 }
 
-export function FirstBotPanel({ onCreate, onTemplate, onImport, visible, firstBot, enabled = true, replaceActions }: FirstBotPanelProps) {
+export function FirstBotPanel({ onCreate, onTemplate, onImport, visible, firstBot, enabled = true }: FirstBotPanelProps) {
   const shown = useShowCount(visible);
   const still = useReducedMotion() === true;
   const line = (index: number, children: ReactNode, className?: string) => (
@@ -58,19 +56,17 @@ export function FirstBotPanel({ onCreate, onTemplate, onImport, visible, firstBo
       {line(2, <p className="max-w-[340px] text-[13px] text-secondary">{translate('A familiar face for ongoing work. Pick a name and bring your team in.')}</p>)}
       {line(
         3,
-        replaceActions ?? (
-          <div className="flex gap-2">
-            <Button disabled={!enabled} onClick={onCreate}>
-              {translate('New Bot')}
-            </Button>
-            <Button variant="secondary" disabled={!enabled} onClick={onTemplate}>
-              {translate('Start from a template')}
-            </Button>
-            <Button variant="secondary" disabled={!enabled} onClick={onImport}>
-              {translate('Import from Grok Bot')}
-            </Button>
-          </div>
-        ),
+        <div className="flex gap-2">
+          <Button disabled={!enabled} onClick={onCreate}>
+            {translate('New Bot')}
+          </Button>
+          <Button variant="secondary" disabled={!enabled} onClick={onTemplate}>
+            {translate('Start from a template')}
+          </Button>
+          <Button variant="secondary" disabled={!enabled} onClick={onImport}>
+            {translate('Import from Grok Bot')}
+          </Button>
+        </div>,
         'flex w-full justify-center',
       )}
     </section>

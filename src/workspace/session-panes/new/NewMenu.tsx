@@ -1,7 +1,8 @@
-// The ways to start a Bot or a group chat from the "New" menu of the sidebar's Bots header: the
-// New Bot form (which turns into "Connect a runtime" when the team has no usable runtime), the
-// template picker and the template's dialog, the Grok Bot import and the New Group Chat dialog.
-// Whatever a dialog creates is handed to `onCreated` as the new chat's id.
+// The ways to start a Bot or a group chat, from the "New" menu of the sidebar's Bots header or,
+// in its panel form, from the first-Bot panel of the empty New Bot page: the New Bot form (which
+// turns into "Connect a runtime" when the team has no usable runtime), the template picker and
+// the template's dialog, the Grok Bot import and the New Group Chat dialog. Whatever a dialog
+// creates is handed to `onCreated` as the new chat's id.
 import { useState } from 'react';
 import { Plus } from 'lucide-react';
 import { BotImportDialog, BotTemplatePicker, CreateBotForm, TemplateApplyDialog, type TemplateReference } from '../../../bots';
@@ -10,6 +11,7 @@ import { translate } from '../../../i18n/translate';
 import { queryClient } from '../../../lib/queryClient';
 import { Button, IconButton, Menu, MenuItem, MenuPopup, MenuTrigger, Modal } from '../../../kit';
 import { LocalRuntimeSetupList } from '../../../runtimes';
+import { FirstBotPanel } from './FirstBotPanel';
 import { NewGroupChatDialog } from './NewGroupChatDialog';
 
 type Dialog = { kind: 'bot' } | { kind: 'runtime' } | { kind: 'group' } | { kind: 'templates' } | { kind: 'template'; reference: TemplateReference } | { kind: 'import' };
@@ -18,30 +20,42 @@ export interface NewMenuProps {
   teamId: string;
   userId: string | null;
   onCreated(chatId: string): void;
+  /** The first-Bot panel instead of the menu button. */
+  empty?: boolean;
+  visible?: boolean;
+  firstBot?: boolean;
+  /** The panel's actions are offered only while this is true (its team may still be loading). */
+  enabled?: boolean;
 }
 
-export function NewMenu({ teamId, userId, onCreated }: NewMenuProps) {
+export function NewMenu({ teamId, userId, onCreated, empty = false, visible = true, firstBot = false, enabled = true }: NewMenuProps) {
   const [dialog, setDialog] = useState<Dialog | null>(null);
   const close = () => setDialog(null);
-  const created = (chatId: string) => {
+  // An import opens the Bot's chat when it has one, else the Bot itself: its kind is looked up.
+  const opened = (sessionId: string, chat: boolean) => {
     setDialog(null);
-    markChannelSession(chatId);
+    if (chat) markChannelSession(sessionId);
     void queryClient.invalidateQueries({ queryKey: chatKeys.agentSessions(teamId) });
-    onCreated(chatId);
+    onCreated(sessionId);
   };
+  const created = (chatId: string) => opened(chatId, true);
   const open = (next: Dialog) => () => setDialog(next);
 
   return (
     <>
-      <span onPointerDown={(event) => event.stopPropagation()} onClick={(event) => event.stopPropagation()} className="inline-flex">
-        <Menu>
-          <MenuTrigger render={<IconButton label={translate('New')} icon={Plus} size="sm" />} />
-          <MenuPopup side="bottom" align="end">
-            <MenuItem onClick={open({ kind: 'bot' })}>{translate('New Bot')}</MenuItem>
-            <MenuItem onClick={open({ kind: 'group' })}>{translate('New Group Chat')}</MenuItem>
-          </MenuPopup>
-        </Menu>
-      </span>
+      {empty ? (
+        <FirstBotPanel visible={visible} firstBot={firstBot} enabled={enabled} onCreate={open({ kind: 'bot' })} onTemplate={open({ kind: 'templates' })} onImport={open({ kind: 'import' })} />
+      ) : (
+        <span onPointerDown={(event) => event.stopPropagation()} onClick={(event) => event.stopPropagation()} className="inline-flex">
+          <Menu>
+            <MenuTrigger render={<IconButton label={translate('New')} icon={Plus} size="sm" />} />
+            <MenuPopup side="bottom" align="end">
+              <MenuItem onClick={open({ kind: 'bot' })}>{translate('New Bot')}</MenuItem>
+              <MenuItem onClick={open({ kind: 'group' })}>{translate('New Group Chat')}</MenuItem>
+            </MenuPopup>
+          </Menu>
+        </span>
+      )}
       {dialog?.kind === 'bot' && (
         <Modal open onClose={close} title={translate('New Bot')} appearance="prompt" width={440}>
           <div className="flex flex-col gap-3 px-5 py-4">
@@ -72,13 +86,13 @@ export function NewMenu({ teamId, userId, onCreated }: NewMenuProps) {
           }
         >
           <div className="px-5 py-4">
-            <LocalRuntimeSetupList teamId={teamId} />
+            <LocalRuntimeSetupList teamId={teamId} onRent={close} />
           </div>
         </Modal>
       )}
       {dialog?.kind === 'templates' && <BotTemplatePicker onClose={close} onPick={(reference) => setDialog({ kind: 'template', reference })} />}
       {dialog?.kind === 'template' && <TemplateApplyDialog key={dialog.reference.id} teamId={teamId} template={dialog.reference} onClose={close} onOpen={created} />}
-      {dialog?.kind === 'import' && <BotImportDialog teamId={teamId} onClose={close} onOpen={created} />}
+      {dialog?.kind === 'import' && <BotImportDialog teamId={teamId} onClose={close} onOpen={(sessionId) => opened(sessionId, false)} />}
       {dialog?.kind === 'group' && <NewGroupChatDialog teamId={teamId} userId={userId} onClose={close} onCreated={created} />}
     </>
   );
