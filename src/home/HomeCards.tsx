@@ -30,7 +30,16 @@ export function useHomeTeamSize(teamId: string): number | null {
   return count > 0 ? count : readStoredTeamSize(teamId);
 }
 
-export function HomeCards({ teamId, isTeamAdmin = false, onOpenDashboard }: { teamId: string; isTeamAdmin?: boolean; onOpenDashboard?(dashboardId: string, dashboardName: string): void }) {
+export interface HomeCardsProps {
+  teamId: string;
+  isTeamAdmin?: boolean;
+  onOpenDashboard?(dashboardId: string, dashboardName: string): void;
+  onOpenConversation?(sessionId: string, title: string): void;
+  /** Opens an app path inside the app; without one, a window of its own. */
+  onOpenLink?(path: string): void;
+}
+
+export function HomeCards({ teamId, isTeamAdmin = false, onOpenDashboard, onOpenConversation, onOpenLink }: HomeCardsProps) {
   const home = useHomeLayout(teamId);
   const size = useHomeTeamSize(teamId);
   const [dialogOpen, setDialogOpen] = useState(false);
@@ -53,14 +62,14 @@ export function HomeCards({ teamId, isTeamAdmin = false, onOpenDashboard }: { te
   const cards: HomeGridCard[] = [];
   const labels = new Map<string, string>();
   if (layout.team && (size === null || size > 1)) {
-    cards.push({ id: 'team', element: <TeamActivityCard teamId={teamId} /> });
+    cards.push({ id: 'team', element: <TeamActivityCard teamId={teamId} onOpenConversation={onOpenConversation} /> });
     labels.set('team', homeCardEntry('team').title());
   }
   for (const card of layout.github) {
     if (!isKnownCardKind(card.kind)) continue;
     const id = gridIdOfGithub(card);
     const replace = (next: typeof card | null) => save({ ...layout, github: layout.github.flatMap((entry) => (entry.id !== card.id ? [entry] : next ? [next] : [])) });
-    cards.push({ id, element: <GithubCard teamId={teamId} card={card} onChange={replace} onRemove={() => replace(null)} onOpenLink={(path) => void api.openPageWindow(path)} /> });
+    cards.push({ id, element: <GithubCard teamId={teamId} card={card} onChange={replace} onRemove={() => replace(null)} onOpenLink={onOpenLink ?? ((path) => void api.openPageWindow(path))} /> });
     labels.set(id, githubCardTitle(card));
   }
   for (const card of layout.metrics ?? []) {
