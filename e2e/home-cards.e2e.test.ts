@@ -115,6 +115,21 @@ describe('home cards', () => {
     expect(layout.metrics).toEqual([expect.objectContaining({ kind: 'agent-time', range: '7d', scope: 'me' })]);
   });
 
+  it('lays the Add cards dialog out with its tabs in a row while the window is narrow, and back beside the cards when wide', async () => {
+    const before = page.viewportSize() ?? { width: 1280, height: 800 };
+    await page.getByRole('button', { name: 'Add card' }).click();
+    const tabs = page.getByRole('tablist', { name: 'Card categories' });
+    await expect.poll(() => tabs.getAttribute('aria-orientation'), { timeout: 10_000 }).toBe('vertical');
+    await page.setViewportSize({ width: 520, height: before.height });
+    await expect.poll(() => tabs.getAttribute('aria-orientation'), { timeout: 10_000 }).toBe('horizontal');
+    const [first, second] = await tabs.getByRole('tab').evaluateAll((list) => list.slice(0, 2).map((tab) => tab.getBoundingClientRect().top));
+    expect(Math.abs(first - second)).toBeLessThan(2);
+    await page.setViewportSize(before);
+    await expect.poll(() => tabs.getAttribute('aria-orientation'), { timeout: 10_000 }).toBe('vertical');
+    await page.getByRole('button', { name: 'Done' }).click();
+    await expect.poll(() => tabs.count(), { timeout: 10_000 }).toBe(0);
+  });
+
   it("opens a session of the activity card's popover as its conversation", async () => {
     const activity = page.locator('[data-team-activity]');
     const busy = activity.locator('[data-level]:not([data-level="0"])').first();
