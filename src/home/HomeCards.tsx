@@ -13,6 +13,7 @@ import { TeamActivityCard } from './cards/TeamActivityCard';
 import { githubCardTitle } from './github/githubCards';
 import { GithubCard } from './github/GithubCard';
 import { HomeGrid, type HomeGridCard } from './grid/HomeGrid';
+import { RevealSlot, revealDelay } from './grid/RevealSlot';
 import { MetricCard, metricKinds } from './stats/MetricCard';
 import { addHomeCard, gridIdOfGithub, gridIdOfMetric, gridIdOfPin, metricCardRows, migrateGridHeights, newCardId, pinKey, placeHomeCards, teamCardRows, togglePin, withGridVersion2, type HomeLayout, type PanelPin } from './layout/homeLayout';
 import { readStoredTeamSize, storeTeamSize, useHomeLayout } from './layout/useHomeLayout';
@@ -37,9 +38,11 @@ export interface HomeCardsProps {
   onOpenConversation?(sessionId: string, title: string): void;
   /** Opens an app path inside the app; without one, a window of its own. */
   onOpenLink?(path: string): void;
+  /** When the first card slides in, in ms after the page shows. */
+  revealAt?: number;
 }
 
-export function HomeCards({ teamId, isTeamAdmin = false, onOpenDashboard, onOpenConversation, onOpenLink }: HomeCardsProps) {
+export function HomeCards({ teamId, isTeamAdmin = false, onOpenDashboard, onOpenConversation, onOpenLink, revealAt = 0 }: HomeCardsProps) {
   const home = useHomeLayout(teamId);
   const size = useHomeTeamSize(teamId);
   const [dialogOpen, setDialogOpen] = useState(false);
@@ -94,7 +97,8 @@ export function HomeCards({ teamId, isTeamAdmin = false, onOpenDashboard, onOpen
 
   return (
     <div className="flex flex-col gap-3" data-home-cards>
-      {cards.length > 0 ? <HomeGrid cards={cards} placed={placed} highlight={highlight} label={(id) => labels.get(id) ?? id} onChange={(grid) => save({ ...layout, grid })} /> : null}
+      {cards.length > 0 ? <HomeGrid cards={cards} placed={placed} highlight={highlight} label={(id) => labels.get(id) ?? id} onChange={(grid) => save({ ...layout, grid })} revealAt={revealAt} /> : null}
+      <RevealSlot delayMs={revealDelay(revealAt, cards.length)} className="flex flex-col gap-3">
       {gone > 0 ? (
         <div className="text-center text-xs text-secondary">
           {gone === 1 ? translate('A pinned panel was deleted') : translate('{n} pinned panels were deleted', { n: gone })}{' '}
@@ -114,6 +118,7 @@ export function HomeCards({ teamId, isTeamAdmin = false, onOpenDashboard, onOpen
         <Plus size={14} aria-hidden />
         {translate('Add card')}
       </button>
+      </RevealSlot>
       <AddCardsDialog
         teamId={teamId}
         open={dialogOpen}
