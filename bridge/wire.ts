@@ -93,13 +93,21 @@ export type ViewPageOp =
   // The page's own questions of its tab, answered by an `answer` with the same id.
   | { op: 'script'; id: number; code: string }
   | { op: 'capture'; id: number; rect: { x: number; y: number; width: number; height: number } }
+  | { op: 'history'; step: -1 | 1 }
+  | { op: 'reload' }
+  | { op: 'stop' }
+  | { op: 'zoom'; factor: number }
   | { op: 'detach' };
 
 export type ViewMainOp =
   | { op: 'attached'; contentsId: number }
   | { op: 'refused' }
   | { op: 'frame'; data: string; width: number; height: number }
-  | { op: 'navigated'; url: string; title: string; loading: boolean }
+  // The tab's whole state after any change: whether it can go back or forward, the failure of its
+  // last main-frame load, and how many documents have become ready in it.
+  | { op: 'navigated'; url: string; title: string; loading: boolean; back: boolean; forward: boolean; failure: { code: number; description: string } | null; documents: number }
+  // A move within the same document (an anchor, a history entry a script pushed).
+  | { op: 'navigated-in-page'; url: string; back: boolean; forward: boolean }
   | { op: 'answer'; id: number; ok: boolean; value?: unknown; error?: string }
   | { op: 'gone' };
 

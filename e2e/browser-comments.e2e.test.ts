@@ -9,7 +9,9 @@ import { withBackendStore } from './backend-store.js';
 // Comment mode of the Browser page in a task's dock: the user picks a button of a loopback page
 // and writes what should change; the task's composer gets the numbered line and the element's
 // screenshot, and the page's own click handler never runs while comment mode is on. The address
-// bar takes a loopback address without its scheme, and Back and Forward walk the page's history.
+// bar takes a loopback address without its scheme; Back and Forward walk the page's history and
+// are turned off at its ends; a slow page shows the loading bar and can be stopped; a page that
+// cannot be reached shows why.
 
 const PAGE = `<!doctype html><title>Clicks 0</title><body style="margin:0">
 <button id="save" style="position:absolute;left:40px;top:40px;width:200px;height:80px" onclick="document.title='Clicks '+(++window.n)">Save changes</button>
@@ -22,8 +24,10 @@ describe('comments on a page in the Browser page', () => {
   let teamId = '';
 
   beforeAll(async () => {
-    server = createServer((_req, res) => {
+    server = createServer((req, res) => {
       res.writeHead(200, { 'content-type': 'text/html' });
+      // A page that never finishes loading until the test ends.
+      if (req.url === '/slow') return void res.write('<!doctype html><title>Slow</title><p>Still coming');
       res.end(PAGE);
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -88,13 +92,49 @@ describe('comments on a page in the Browser page', () => {
     const view = browser().locator('webview');
     const address = () => view.evaluate((element) => (element as unknown as { getURL(): string }).getURL());
     const field = browser().locator('input[aria-label="Search or enter URL"]');
+    const back = browser().locator('button[aria-label="Back"]');
+    const forward = browser().locator('button[aria-label="Forward"]');
+    await expect.poll(() => back.isDisabled(), { timeout: 15_000 }).toBe(true);
+    expect(await forward.isDisabled()).toBe(true);
     await field.fill(`${pageUrl.replace('http://', '')}second`);
     await field.press('Enter');
     await expect.poll(address, { timeout: 15_000 }).toBe(`${pageUrl}second`);
     await expect.poll(() => field.inputValue()).toBe(`${pageUrl}second`);
-    await browser().locator('button[aria-label="Back"]').click();
+    await expect.poll(() => back.isEnabled(), { timeout: 15_000 }).toBe(true);
+    expect(await forward.isDisabled()).toBe(true);
+    await back.click();
     await expect.poll(address, { timeout: 15_000 }).toBe(pageUrl);
-    await browser().locator('button[aria-label="Forward"]').click();
+    // Back on the first page of the tab: nothing before it, the second page after it.
+    await expect.poll(() => forward.isEnabled(), { timeout: 15_000 }).toBe(true);
+    await expect.poll(() => back.isDisabled(), { timeout: 15_000 }).toBe(true);
+    await forward.click();
     await expect.poll(address, { timeout: 15_000 }).toBe(`${pageUrl}second`);
+    await expect.poll(() => forward.isDisabled(), { timeout: 15_000 }).toBe(true);
+  });
+
+  it('shows a slow load on the loading bar and stops it, and says why a page could not load', async () => {
+    const field = browser().locator('input[aria-label="Search or enter URL"]');
+    const bar = browser().locator('[data-loading-bar]');
+    await field.fill(`${pageUrl}slow`);
+    await field.press('Enter');
+    const stop = browser().locator('button[aria-label="Stop loading"]');
+    await stop.waitFor({ timeout: 15_000 });
+    await expect.poll(() => bar.getAttribute('data-loading-bar'), { timeout: 10_000 }).toBe('shown');
+    await stop.click();
+    await browser().locator('button[aria-label="Reload page"]').waitFor({ timeout: 15_000 });
+    await expect.poll(() => bar.getAttribute('data-loading-bar'), { timeout: 10_000 }).toBe('hidden');
+
+    // A port that was just let go refuses the connection at once.
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const refused = `http://127.0.0.1:${(closed.address() as AddressInfo).port}/`;
+    await new Promise((resolve) => closed.close(resolve));
+    await field.fill(refused);
+    await field.press('Enter');
+    const line = browser().getByRole('alert');
+    await expect.poll(() => line.textContent().catch(() => ''), { timeout: 15_000 }).toBe('Could not load this page: ERR_CONNECTION_REFUSED. Check the address or reload to retry.');
+    await field.fill(pageUrl);
+    await field.press('Enter');
+    await expect.poll(() => line.count(), { timeout: 15_000 }).toBe(0);
   });
 });

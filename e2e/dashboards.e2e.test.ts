@@ -8,7 +8,8 @@ import { seedSignedInAccount } from './signed-in.js';
 // A team's first dashboard made from the empty list, a panel added from an edited sample that
 // runs in the backend's sandbox and draws its chart, a weekly auto-refresh and a Slack alert, the
 // dashboard moved to Team, and the same
-// user as a viewer after a reload: the panel still refreshes but offers no script editing.
+// user as a viewer after a reload: the panel still refreshes but offers no script editing. A Bot
+// asked about the panel opens its chat with the question waiting in the composer.
 
 describe('team dashboards', () => {
   let app: AppUnderTest;
@@ -36,6 +37,11 @@ describe('team dashboards', () => {
             .prepare("INSERT INTO team_boxes (id, team_id, label, vcpus, state, access, created_by, created_at) VALUES ('box-e2e', ?, 'Box', 2, 'running', 'team', ?, ?)")
             .run(teamId, userId, new Date().toISOString()),
         );
+        // The team's one Bot, which the panel menu offers to ask.
+        withBackendStore(dirs, (db) => {
+          const now = new Date().toISOString();
+          db.prepare("INSERT INTO agent_conversations (session_id, team_id, owner_id, kind, is_bot, is_group, title, avatar, created_at, last_active_at) VALUES ('bot-scout', ?, ?, 'task', 1, 0, 'Scout', '07-cat', ?, ?)").run(teamId, userId, now, now);
+        });
       },
     });
     await app.page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
@@ -106,5 +112,29 @@ describe('team dashboards', () => {
     expect(await viewer.getByRole('menuitem', { name: 'Edit script' }).count()).toBe(0);
     expect(await viewer.getByRole('button', { name: 'More ways to add a panel' }).count()).toBe(0);
     expect(await viewer.getByRole('button', { name: 'Edit layout' }).count()).toBe(0);
+  });
+
+  it("asks the team's Bot about the panel: its chat opens with the question in the composer", async () => {
+    const actions = page.locator('[data-panel-card]').getByRole('button', { name: 'Actions for Daily spend' });
+    // The menu the step before left open closes first; the menu may be drawn before the team's
+    // Bots are known: open it again until the Bot is offered.
+    await page.keyboard.press('Escape');
+    await expect
+      .poll(
+        async () => {
+          await actions.click({ timeout: 5_000 });
+          const ask = page.getByRole('menu').getByText('Ask Scout', { exact: true });
+          if ((await ask.count()) > 0) {
+            await ask.click();
+            return true;
+          }
+          await page.keyboard.press('Escape');
+          return false;
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(true);
+    const field = page.getByRole('textbox', { name: 'Message' }).first();
+    await expect.poll(() => field.textContent().catch(() => ''), { timeout: 20_000 }).toContain('About the panel "Daily spend" (panel ID');
   });
 });

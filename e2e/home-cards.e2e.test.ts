@@ -7,8 +7,8 @@ import { seedSignedInAccount } from './signed-in.js';
 
 // The Home of a team of two: its Team activity card; two dashboard panels pinned from the Add
 // cards dialog and the second moved first with the keyboard (announced, saved as the user's own
-// layout); a Pull requests card set up for a repository of the team's GitHub installation; and a
-// Work time card.
+// layout); a Pull requests card set up for a repository of the team's GitHub installation; a
+// Work time card; and a session of the activity card's popover opened as a conversation.
 
 const scalar = (title: string, value: number) => ({ title, kind: 'scalar', code: `emit({ kind: 'scalar', title: '${title}', value: ${value} })` });
 
@@ -29,6 +29,10 @@ describe('home cards', () => {
           db.prepare("INSERT INTO team_boxes (id, team_id, label, vcpus, state, access, created_by, created_at) VALUES ('box-e2e', ?, 'Box', 2, 'running', 'team', ?, ?)").run(teamId, seeded.user.id, now);
           db.prepare("INSERT INTO users (id, name, email, username, created_at) VALUES ('mate', 'Mika Mate', 'mika@tavrin.local', 'mika', ?)").run(now);
           db.prepare("INSERT INTO team_members (team_id, user_id, role, created_at) VALUES (?, 'mate', 'member', ?)").run(teamId, now);
+          // A task of the user's with the teammate's turn in it an hour ago: a busy cell of the activity card.
+          db.prepare("INSERT INTO agent_conversations (session_id, team_id, owner_id, kind, is_bot, title, created_at, last_active_at) VALUES ('task-hot', ?, ?, 'task', 0, 'Fix the build', ?, ?)").run(teamId, seeded.user.id, now, now);
+          const hour = new Date(Date.now() - 3_600_000).toISOString();
+          db.prepare("INSERT INTO agent_runs (stream_id, session_id, team_id, user_id, started_at, ended_at) VALUES ('run-hot', 'task-hot', ?, 'mate', ?, ?)").run(teamId, hour, new Date(Date.now() - 1_800_000).toISOString());
           db.prepare("INSERT INTO team_connector_bindings (team_id, kind, binding_id, record, created_at) VALUES (?, 'github-installations', '77', ?, ?)").run(teamId, JSON.stringify({ id: '77', installationId: 77, accountLogin: 'acme', createdAt: now }), now);
         });
       },
@@ -109,5 +113,42 @@ describe('home cards', () => {
     const layout = (await call<{ personal: { github: { kind: string; repos: { fullName: string }[] }[]; metrics: { kind: string; range: string; scope: string }[] } }>('peltoGetHomeLayout', teamId)).personal;
     expect(layout.github).toEqual([expect.objectContaining({ kind: 'pulls', repos: [{ installationId: 77, fullName: 'acme/web' }], statuses: ['open'] })]);
     expect(layout.metrics).toEqual([expect.objectContaining({ kind: 'agent-time', range: '7d', scope: 'me' })]);
+  });
+
+  it('lays the Add cards dialog out with its tabs in a row while the window is narrow, and back beside the cards when wide', async () => {
+    const before = page.viewportSize() ?? { width: 1280, height: 800 };
+    await page.getByRole('button', { name: 'Add card' }).click();
+    const tabs = page.getByRole('tablist', { name: 'Card categories' });
+    await expect.poll(() => tabs.getAttribute('aria-orientation'), { timeout: 10_000 }).toBe('vertical');
+    await page.setViewportSize({ width: 520, height: before.height });
+    await expect.poll(() => tabs.getAttribute('aria-orientation'), { timeout: 10_000 }).toBe('horizontal');
+    const [first, second] = await tabs.getByRole('tab').evaluateAll((list) => list.slice(0, 2).map((tab) => tab.getBoundingClientRect().top));
+    expect(Math.abs(first - second)).toBeLessThan(2);
+    await page.setViewportSize(before);
+    await expect.poll(() => tabs.getAttribute('aria-orientation'), { timeout: 10_000 }).toBe('vertical');
+    await page.getByRole('button', { name: 'Done' }).click();
+    await expect.poll(() => tabs.count(), { timeout: 10_000 }).toBe(0);
+  });
+
+  it("opens a session of the activity card's popover as its conversation", async () => {
+    const activity = page.locator('[data-team-activity]');
+    const busy = activity.locator('[data-level]:not([data-level="0"])').first();
+    await busy.waitFor({ timeout: 20_000 });
+    const session = activity.locator('[data-activity-popover] button[data-activity-session="task-hot"]');
+    await expect
+      .poll(
+        async () => {
+          await busy.hover();
+          return session.count();
+        },
+        { timeout: 15_000 },
+      )
+      .toBe(1);
+    expect(await session.textContent()).toBe('Fix the build');
+    await session.click();
+    await expect.poll(() => page.locator('[data-stats-page]').isVisible().catch(() => false), { timeout: 20_000 }).toBe(false);
+    // The task opens in the window, its title in its pane.
+    await expect.poll(() => page.getByText('This task is unavailable').count(), { timeout: 5_000 }).toBe(0);
+    await page.getByRole('heading', { name: 'Fix the build' }).first().waitFor({ timeout: 20_000 });
   });
 });

@@ -123,3 +123,50 @@ describe('a view whose page has a size of its own', () => {
     view.stop();
   });
 });
+
+describe("a view's events from its tab's reports", () => {
+  it('raises what changed: a load that starts, fails and stops, a ready document, the history ends, an in-page move', () => {
+    const { connection, reports } = fakeConnection();
+    const listeners: Array<(message: WindowMessage) => void> = [];
+    const base = connection.onWindowMessage.bind(connection);
+    connection.onWindowMessage = (listener) => (listeners.push(listener), base(listener));
+    const element = document.createElement('webview') as HTMLElement & Record<string, any>;
+    element.setAttribute('partition', 'persist:browser');
+    element.setAttribute('src', 'https://a.test/');
+    document.body.appendChild(element);
+    const stop = startWebviewAgent(connection, document);
+    const seen: string[] = [];
+    for (const type of ['did-start-loading', 'did-navigate', 'dom-ready', 'did-fail-load', 'did-stop-loading', 'did-navigate-in-page', 'history-changed']) {
+      element.addEventListener(type, (event) => seen.push(type === 'did-fail-load' ? `${type} ${(event as any).errorCode} ${(event as any).errorDescription}` : type));
+    }
+    const tell = (message: Record<string, unknown>) => listeners.forEach((listener) => listener({ t: 'view', view: 1, ...message } as WindowMessage));
+    const state = { op: 'navigated', url: 'https://a.test/', title: 'A', loading: false, back: false, forward: false, failure: null, documents: 1 };
+    tell({ op: 'attached', contentsId: 3 });
+    tell(state);
+    expect(seen).toEqual(['dom-ready', 'did-stop-loading']);
+    seen.length = 0;
+
+    tell({ ...state, loading: true });
+    tell({ ...state, url: 'https://b.test/', loading: true, failure: { code: -105, description: 'ERR_NAME_NOT_RESOLVED' } });
+    tell({ ...state, url: 'https://b.test/', loading: false, back: true, failure: { code: -105, description: 'ERR_NAME_NOT_RESOLVED' } });
+    expect(seen).toEqual(['did-start-loading', 'did-navigate', 'did-fail-load -105 ERR_NAME_NOT_RESOLVED', 'history-changed', 'did-stop-loading']);
+    expect([element.canGoBack(), element.canGoForward()]).toEqual([true, false]);
+    seen.length = 0;
+
+    tell({ op: 'navigated-in-page', url: 'https://b.test/#part', back: true, forward: true });
+    expect(seen).toEqual(['did-navigate-in-page']);
+    expect(element.canGoForward()).toBe(true);
+    expect(element.getURL()).toBe('https://b.test/#part');
+
+    element.goBack();
+    element.stop();
+    element.setZoomFactor(1);
+    expect(reports.slice(-3)).toEqual([
+      { t: 'view', view: 1, op: 'history', step: -1 },
+      { t: 'view', view: 1, op: 'stop' },
+      { t: 'view', view: 1, op: 'zoom', factor: 1 },
+    ]);
+    stop();
+    element.remove();
+  });
+});

@@ -1,9 +1,13 @@
 // The page side of embedded page views: every `<webview>` element of the page shows a browser tab
 // of the main process. The element asks to attach with its `partition` and `src`; once attached
 // it draws the tab's screencast frames and hands its pointer and keys back; it answers the few
-// methods the interface calls (`getWebContentsId`, `getURL`, `getTitle`, `isLoading`, `loadURL`, and
-// `executeJavaScript` and `captureRect`, answered by the tab under a question id)
-// and raises 'did-attach', 'did-navigate', 'page-title-updated', 'did-stop-loading' and 'destroyed'.
+// methods the interface calls (`getWebContentsId`, `getURL`, `getTitle`, `isLoading`, `canGoBack`,
+// `canGoForward`, `loadURL`, `goBack`, `goForward`, `reload`, `stop`, `setZoomFactor`, and
+// `executeJavaScript` and `captureRect`, answered by the tab under a question id) and raises
+// 'did-attach', 'dom-ready', 'did-navigate', 'did-navigate-in-page', 'did-start-loading',
+// 'did-fail-load', 'did-stop-loading', 'page-title-updated', 'history-changed' (whether it can go
+// back or forward changed: the tab learns it after the navigation) and 'destroyed'. The tab reports its
+// whole state after each change; the events are what changed since the last report.
 import { VIEW_ADOPT_ATTRIBUTE, VIEW_SIZE_ATTRIBUTE, WINDOW_FUNCTION_NAMES, type ViewInput } from '../wire.js';
 import type { WindowConnection, WindowMessage } from './window-transport.js';
 
@@ -15,6 +19,10 @@ type ViewState = {
   url: string;
   title: string;
   loading: boolean;
+  back: boolean;
+  forward: boolean;
+  failure: { code: number; description: string } | null;
+  documents: number;
   frame: { width: number; height: number };
   resize: ResizeObserver | null;
   attributes: MutationObserver;
@@ -119,6 +127,10 @@ export function startWebviewAgent(connection: WindowConnection, doc: Document): 
       url: element.getAttribute('src') ?? '',
       title: '',
       loading: true,
+      back: false,
+      forward: false,
+      failure: null,
+      documents: 0,
       frame: { width: Math.round(size?.width ?? 0) || 1280, height: Math.round(size?.height ?? 0) || 800 },
       resize: null,
       pending: new Map(),
@@ -141,7 +153,14 @@ export function startWebviewAgent(connection: WindowConnection, doc: Document): 
       getURL: () => state.url,
       getTitle: () => state.title,
       isLoading: () => state.loading,
+      canGoBack: () => state.back,
+      canGoForward: () => state.forward,
       loadURL: (url: string) => connection.sendReport({ t: 'view', view: state.view, op: 'navigate', url: String(url) }),
+      goBack: () => tell(state, { op: 'history', step: -1 }),
+      goForward: () => tell(state, { op: 'history', step: 1 }),
+      reload: () => tell(state, { op: 'reload' }),
+      stop: () => tell(state, { op: 'stop' }),
+      setZoomFactor: (factor: number) => tell(state, { op: 'zoom', factor: Number(factor) }),
       executeJavaScript: (code: string) => ask(state, { op: 'script', code: String(code) }),
       /** A rectangle of the page in its own pixels, as base64 PNG. */
       captureRect: (rect: { x: number; y: number; width: number; height: number }) => ask(state, { op: 'capture', rect }),
@@ -164,6 +183,11 @@ export function startWebviewAgent(connection: WindowConnection, doc: Document): 
     // A pop-up's window has one view, marked to take over the window's own tab.
     const adopt = element.hasAttribute(VIEW_ADOPT_ATTRIBUTE) ? { adopt: true } : {};
     connection.sendReport({ t: 'view', view: state.view, op: 'attach', partition: element.getAttribute('partition') ?? '', src: state.url, width: state.frame.width, height: state.frame.height, ...adopt });
+  }
+
+  /** An operation of the attached tab that answers nothing. */
+  function tell(state: ViewState, op: { op: 'history'; step: -1 | 1 } | { op: 'reload' } | { op: 'stop' } | { op: 'zoom'; factor: number }): void {
+    if (state.contentsId !== null) connection.sendReport({ t: 'view', view: state.view, ...op });
   }
 
   function ask(state: ViewState, question: { op: 'script'; code: string } | { op: 'capture'; rect: { x: number; y: number; width: number; height: number } }): Promise<unknown> {
@@ -216,13 +240,33 @@ export function startWebviewAgent(connection: WindowConnection, doc: Document): 
     } else if (message.op === 'navigated') {
       const moved = message.url !== state.url;
       const renamed = message.title !== state.title;
+      const started = !state.loading && message.loading === true;
       const stopped = state.loading && !message.loading;
+      const failure = message.failure && typeof message.failure === 'object' ? { code: Number(message.failure.code), description: String(message.failure.description ?? '') } : null;
+      const failed = failure !== null && (state.failure === null || failure.code !== state.failure.code || failure.description !== state.failure.description);
+      const documents = Number.isInteger(message.documents) ? message.documents : state.documents;
+      const readied = documents > state.documents;
+      const historyMoved = (message.back === true) !== state.back || (message.forward === true) !== state.forward;
       state.url = message.url;
       state.title = message.title;
       state.loading = message.loading;
+      state.back = message.back === true;
+      state.forward = message.forward === true;
+      state.failure = failure;
+      state.documents = documents;
+      if (started) fire(state.element, 'did-start-loading');
       if (moved) fire(state.element, 'did-navigate', { url: message.url });
+      if (readied) fire(state.element, 'dom-ready');
       if (renamed) fire(state.element, 'page-title-updated', { title: message.title });
+      if (historyMoved) fire(state.element, 'history-changed');
+      if (failed) fire(state.element, 'did-fail-load', { errorCode: failure.code, errorDescription: failure.description, validatedURL: message.url, isMainFrame: true });
       if (stopped) fire(state.element, 'did-stop-loading');
+    } else if (message.op === 'navigated-in-page') {
+      state.back = message.back === true;
+      state.forward = message.forward === true;
+      if (message.url === state.url) return;
+      state.url = message.url;
+      fire(state.element, 'did-navigate-in-page', { url: message.url, isMainFrame: true });
     } else if (message.op === 'answer') {
       const waiting = state.pending.get(message.id);
       state.pending.delete(message.id);

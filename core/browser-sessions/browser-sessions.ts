@@ -1,11 +1,12 @@
-// Sets the in-app browser's partition up once the platform is ready: its permissions, the user
-// agent, the bridge script, which embedded views may attach to app windows, where its pages may
-// navigate, which pop-ups open, and which downloads are held back. The rules are the decisions
-// of `webview-guard.ts`; this module hangs them on the shell's session and pages.
+// Sets the in-app browser up once the platform is ready: which embedded views may attach to app
+// windows and in which partition (the signed-in account's), and on each account's partition, when
+// first used, its permissions, the user agent, the bridge script, where its pages may navigate,
+// which pop-ups open and which downloads are held back. The rules are the decisions of
+// `webview-guard.ts`; this module hangs them on the shell's sessions and pages.
 import { BrowserWindow, session, setWebviewAttachRule, type AttachParams, type BrowserSession, type BrowserTab, type DownloadItem, type WebContents, type WindowOpenDetails } from '../../platform/desktop/index.js';
 import { browserBridgeScriptSource, BRIDGE_SCRIPT_ID } from './bridge-script.js';
 import { PasskeyNotices, type PasskeyPage } from './passkeys.js';
-import { allowsAttach, allowsNavigation, BROWSER_PARTITION, browserUserAgent, decidePopup, grantsBrowserPermission, isRepeatedNavigationDownload, popupWindowOptions, type PageKind } from './webview-guard.js';
+import { accountBrowserPartition, allowsNavigation, attachPartition, isAccountBrowserPartition, browserUserAgent, decidePopup, grantsBrowserPermission, isRepeatedNavigationDownload, popupWindowOptions, type PageKind } from './webview-guard.js';
 
 export interface BrowserSessionsDeps {
   /** The address prefix of the product's changelog pages, the one view outside the browser partition. */
@@ -16,16 +17,19 @@ export interface BrowserSessionsDeps {
   routeDownload(item: DownloadItem, tab: BrowserTab | null): boolean;
   /** An agent's dock tab no one sees: its pop-ups open hidden until the agent shows them. */
   isHiddenAgentTab(tab: BrowserTab): boolean;
+  /** The signed-in account's key ("user id@backend"), or null while signed out. */
+  accountKey(): string | null;
   log(...parts: unknown[]): void;
 }
 
-/** The in-app browser's one session, made on first use. */
-export function browserSession(): BrowserSession {
-  return session.fromPartition(BROWSER_PARTITION);
+/** The signed-in account's browser partition, or null while signed out. */
+export function currentBrowserPartition(deps: Pick<BrowserSessionsDeps, 'accountKey'>): string | null {
+  const key = deps.accountKey();
+  return key === null ? null : accountBrowserPartition(key);
 }
 
 function kindOf(tab: BrowserTab): PageKind {
-  if (tab.partition !== BROWSER_PARTITION) return 'other-view';
+  if (!isAccountBrowserPartition(tab.partition)) return 'other-view';
   return tab.getType() === 'webview' ? 'browser-view' : 'browser-window';
 }
 
@@ -49,15 +53,37 @@ export function watchBrowserPasskeys(browser: BrowserSession, translate: (text: 
   return notices;
 }
 
-/** Applies the rules to the browser partition and to every page made afterwards. */
-export function guardWebviews(deps: BrowserSessionsDeps): BrowserSession {
-  const browser = browserSession();
+/**
+ * Sets the attach rule, and answers how to reach an account's session. A session gets the rules
+ * once, before its first page opens (`guarded` is told then); `using` is told each time a session
+ * is reached, by a view let through or by `use`.
+ */
+export function guardWebviews(deps: BrowserSessionsDeps, told: { guarded(browser: BrowserSession): void; using(browser: BrowserSession): void }): { use(partition: string): BrowserSession } {
+  const guarded = new Map<string, BrowserSession>();
+  const use = (partition: string): BrowserSession => {
+    let browser = guarded.get(partition);
+    if (!browser) {
+      browser = guardSession(session.fromPartition(partition), deps);
+      guarded.set(partition, browser);
+      told.guarded(browser);
+    }
+    told.using(browser);
+    return browser;
+  };
+  setWebviewAttachRule((params: AttachParams) => {
+    const partition = attachPartition(params, deps.changelogPrefix, currentBrowserPartition(deps));
+    if (partition !== null && isAccountBrowserPartition(partition)) use(partition);
+    return partition;
+  });
+  return { use };
+}
+
+/** The rules of one account's browser partition, on the session and every page made afterwards. */
+function guardSession(browser: BrowserSession, deps: BrowserSessionsDeps): BrowserSession {
   browser.setPermissionDecider(grantsBrowserPermission);
   browser.registerFrameScript(BRIDGE_SCRIPT_ID, browserBridgeScriptSource());
   // Applied when the tab browser first starts: nothing launches it before a tab needs it.
   browser.setUserAgentRule(browserUserAgent);
-
-  setWebviewAttachRule((params: AttachParams) => allowsAttach(params, deps.changelogPrefix));
 
   browser.setNavigationGuard((tab, url) => {
     const kind = kindOf(tab);
@@ -74,7 +100,7 @@ export function guardWebviews(deps: BrowserSessionsDeps): BrowserSession {
     tab.on('did-navigate', () => pendingNavigation.delete(tab));
     tab.setWindowOpenHandler((details: WindowOpenDetails) => {
       const decision = decidePopup(kindOf(tab), tab.getURL(), details.url, details.disposition);
-      if (decision === 'window') return { action: 'allow', overrideBrowserWindowOptions: { ...popupWindowOptions(windowOfTab(tab), deps.isHiddenAgentTab(tab)) } };
+      if (decision === 'window') return { action: 'allow', overrideBrowserWindowOptions: { ...popupWindowOptions(windowOfTab(tab), deps.isHiddenAgentTab(tab), browser.partition) } };
       if (decision === 'same-tab') void tab.loadURL(details.url).catch(() => {});
       else if (decision === 'system-browser') openExternalLogged(deps, details.url);
       return { action: 'deny' };

@@ -3,20 +3,19 @@ import { implement, terminalContracts } from '../../bridge/contracts/index.js';
 import { BrowserTab, type InvokeEvent } from '../../platform/desktop/index.js';
 import type { ChannelTable } from '../host/area.js';
 import type { ExtensionManager } from './extensions/manage.js';
-import { BROWSER_PARTITION } from './webview-guard.js';
 
 export const EXTENSIONS_UNAVAILABLE = 'Browser extensions are unavailable';
 
-/** A live page of the browser partition by its id, or null. */
-function browserPage(tabId: unknown): BrowserTab | null {
-  if (typeof tabId !== 'number') return null;
+/** A live page of the signed-in account's browser partition by its id, or null. */
+function browserPage(tabId: unknown, partition: string | null): BrowserTab | null {
+  if (typeof tabId !== 'number' || partition === null) return null;
   const tab = BrowserTab.fromId(tabId);
-  return tab && !tab.isDestroyed() && tab.partition === BROWSER_PARTITION ? tab : null;
+  return tab && !tab.isDestroyed() && tab.partition === partition ? tab : null;
 }
 
-export function browserSessionsChannels(host: () => ExtensionManager | null, log: (...parts: unknown[]) => void): ChannelTable {
+export function browserSessionsChannels(host: () => ExtensionManager | null, partition: () => string | null, log: (...parts: unknown[]) => void): ChannelTable {
   return implement<typeof terminalContracts, InvokeEvent>(terminalContracts, {
-    browserExtensions: (_e, tabId) => (browserPage(tabId) ? (host()?.actionList() ?? []) : null),
+    browserExtensions: (_e, tabId) => (browserPage(tabId, partition()) ? (host()?.actionList() ?? []) : null),
     browserExtensionAdd: (_e, extensionId) => {
       const manager = host();
       if (!manager) throw new Error(EXTENSIONS_UNAVAILABLE);
@@ -26,7 +25,7 @@ export function browserSessionsChannels(host: () => ExtensionManager | null, log
     browserExtensionPin: (_e, extensionId, pinned) => host()?.pin(extensionId, pinned === true),
     // Toolbar actions have no click here: Chromium's own system runs the extensions, not a toolbar.
     browserExtensionActivate: (_e, extensionId, tabId) => {
-      log(`${extensionId} not opened:`, !browserPage(tabId) ? 'the tab is not a Dock tab' : !host() ? 'no extension host' : 'toolbar actions are not available');
+      log(`${extensionId} not opened:`, !browserPage(tabId, partition()) ? 'the tab is not a Dock tab' : !host() ? 'no extension host' : 'toolbar actions are not available');
     },
     browserExtensionSelectTab: () => undefined,
   });

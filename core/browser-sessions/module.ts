@@ -1,10 +1,11 @@
-// The in-app browser sessions area: the browser partition and its guard, set up as the first
-// start step, the extension host started after it, and the tab browser stopped at quit.
+// The in-app browser sessions area: the attach rule set as the first start step, each account's
+// browser partition guarded on first use with an extension host of its own, the tab browsers
+// stopped at quit.
 import { join } from 'node:path';
 import type { AreaModule } from '../host/area.js';
-import { session } from '../../platform/desktop/index.js';
+import { session, type BrowserSession } from '../../platform/desktop/index.js';
 import { translateMain } from '../i18n/menuLanguage.js';
-import { guardWebviews, watchBrowserPasskeys, type BrowserSessionsDeps } from './browser-sessions.js';
+import { currentBrowserPartition, guardWebviews, watchBrowserPasskeys, type BrowserSessionsDeps } from './browser-sessions.js';
 import { browserSessionsChannels } from './channels.js';
 import { startBrowserExtensionsHost, type ExtensionHostDeps } from './extensions/host.js';
 import { extensionLogger } from './extensions/log.js';
@@ -12,21 +13,38 @@ import type { ExtensionManager } from './extensions/manage.js';
 
 export function browserSessionsModule(deps: Omit<BrowserSessionsDeps, 'log'> & Omit<ExtensionHostDeps, 'log'> & { logsFolder: string }): AreaModule {
   const log = extensionLogger(join(deps.logsFolder, 'browser-extensions.log'));
-  let manager: ExtensionManager | null = null;
+  // One extension host per account's session, started when its first page attaches. A left
+  // account's browser is kept running (its pages closed with the windows' reload), so its site
+  // data is there when the account comes back; the tab browsers stop at quit.
+  const hosts = new Map<string, ExtensionManager>();
+  const startHost = (browser: BrowserSession) => {
+    if (hosts.has(browser.partition)) return;
+    // The in-app browser works without extensions when their host cannot start.
+    try {
+      const started = startBrowserExtensionsHost(browser, { ...deps, log });
+      hosts.set(browser.partition, started.manager);
+      started.started.catch((error: unknown) => log('failed to start:', error));
+    } catch (error) {
+      log('failed to start:', error);
+    }
+  };
+  const current = () => currentBrowserPartition(deps);
+  let sessions: { use(partition: string): BrowserSession } | null = null;
+  // The signed-in account's host, started on first need (an extension added before any page opened).
+  const currentHost = (): ExtensionManager | null => {
+    const partition = current();
+    if (partition === null || !sessions) return null;
+    sessions.use(partition);
+    return hosts.get(partition) ?? null;
+  };
+
   return {
     name: 'browser-sessions',
-    channels: browserSessionsChannels(() => manager, log),
+    channels: browserSessionsChannels(currentHost, current, log),
     start: () => {
-      const browser = guardWebviews({ ...deps, log });
-      watchBrowserPasskeys(browser, translateMain);
-      // The in-app browser works without extensions when their host cannot start.
-      try {
-        const host = startBrowserExtensionsHost(browser, { ...deps, log });
-        manager = host.manager;
-        host.started.catch((error: unknown) => log('failed to start:', error));
-      } catch (error) {
-        log('failed to start:', error);
-      }
+      sessions = guardWebviews({ ...deps, log }, { guarded: (browser) => watchBrowserPasskeys(browser, translateMain), using: startHost });
+      // The signed-in account's installed extensions load at start, as a browser would.
+      currentHost();
     },
     onQuit: { run: () => session.closeAll(), limitMs: 3000 },
   };

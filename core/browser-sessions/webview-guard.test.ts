@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { allowsAppAudioCapture, allowsAttach, allowsNavigation, browserUserAgent, decidePopup, grantsBrowserPermission, isRepeatedNavigationDownload, popupWindowOptions } from './webview-guard.js';
+import { accountBrowserPartition, allowsAppAudioCapture, allowsNavigation, attachPartition, browserUserAgent, decidePopup, grantsBrowserPermission, isRepeatedNavigationDownload, popupWindowOptions } from './webview-guard.js';
 
 const CHANGELOG = 'https://tavrin.example/changelog';
 
@@ -23,21 +23,37 @@ describe('the in-app browser guard', () => {
     ['a window that is not visible', { isVisible: (): boolean => false }, false, 'hidden'],
     ['no window', null, false, 'free'],
   ] as const)("a pop-up of a page in %s opens", (_case, parent, hidden, how) => {
-    const options = popupWindowOptions(parent, hidden);
+    const options = popupWindowOptions(parent, hidden, 'persist:browser-0123');
     expect(options.show === false ? 'hidden' : options.parent === parent && parent ? 'child' : 'free').toBe(how);
     if (how === 'hidden') expect(options.parent).toBeUndefined();
-    expect(options.webPreferences).toEqual({ sandbox: true, contextIsolation: true, partition: 'persist:browser' });
+    expect(options.webPreferences).toEqual({ sandbox: true, contextIsolation: true, partition: 'persist:browser-0123' });
   });
 
+  const ADA = accountBrowserPartition('u-ada@http://127.0.0.1:4000');
+  const BEN = accountBrowserPartition('u-ben@http://127.0.0.1:4000');
+
   it.each([
-    [{ partition: 'persist:browser', src: 'https://example.com/' }, true],
-    [{ partition: 'persist:browser', src: 'HTTP://127.0.0.1:5/' }, true],
-    [{ partition: 'persist:browser', src: 'file:///etc/passwd' }, false],
-    [{ partition: 'persist:browser', src: 'about:blank' }, false],
-    [{ partition: '', src: 'http://example.com/' }, false],
-    [{ partition: 'persist:changelog', src: `${CHANGELOG}/1.2` }, true],
-  ])('attach %j: %s', (view, allowed) => {
-    expect(allowsAttach(view, CHANGELOG)).toBe(allowed);
+    [{ partition: 'persist:browser', src: 'https://example.com/' }, ADA, ADA],
+    [{ partition: 'persist:browser', src: 'HTTP://127.0.0.1:5/' }, ADA, ADA],
+    [{ partition: 'persist:browser', src: 'https://example.com/' }, null, null],
+    [{ partition: 'persist:browser', src: 'file:///etc/passwd' }, ADA, null],
+    [{ partition: 'persist:browser', src: 'about:blank' }, ADA, null],
+    [{ partition: '', src: 'http://example.com/' }, ADA, null],
+    // A window naming an account's partition itself gets nothing, even the signed-in one's.
+    [{ partition: BEN, src: 'https://example.com/' }, ADA, null],
+    [{ partition: ADA, src: 'https://example.com/' }, ADA, null],
+    [{ partition: BEN, src: `${CHANGELOG}/1.2` }, ADA, null],
+    [{ partition: 'persist:changelog', src: `${CHANGELOG}/1.2` }, ADA, 'persist:changelog'],
+    [{ partition: 'persist:changelog', src: 'https://elsewhere.example/' }, ADA, null],
+  ])('attach %j while the account partition is %s: %s', (view, account, partition) => {
+    expect(attachPartition(view, CHANGELOG, account)).toBe(partition);
+  });
+
+  it('gives each account a partition of its own, the same on every start, with no id in its name', () => {
+    expect(ADA).not.toBe(BEN);
+    expect(accountBrowserPartition('u-ada@http://127.0.0.1:4000')).toBe(ADA);
+    expect(accountBrowserPartition('u-ada@https://other.example')).not.toBe(ADA);
+    expect(ADA).toMatch(/^persist:browser-[0-9a-f]{32}$/);
   });
 
   it.each([

@@ -1,9 +1,26 @@
 // The in-app browser's rules, as plain decisions: which embedded views may attach, where pages
 // may navigate, which pop-ups open as windows, which permissions pages get, which navigation
 // downloads are repeats, and the user agent web sites see. `browser-sessions.ts` applies them.
+import { createHash } from 'node:crypto';
 
-/** The partition every in-app browser page lives in, apart from the app's own pages. */
+/**
+ * The partition name a window gives its browser views. It names no storage of its own: the main
+ * process opens such a view in the signed-in account's partition, so one account's cookies and
+ * site sign-ins never reach another account's pages.
+ */
 export const BROWSER_PARTITION = 'persist:browser';
+
+const ACCOUNT_PARTITION_PREFIX = 'persist:browser-';
+
+/** The storage partition of one account's browser pages; the key is hashed so no id reaches a folder name. */
+export function accountBrowserPartition(accountKey: string): string {
+  return ACCOUNT_PARTITION_PREFIX + createHash('sha256').update(accountKey).digest('hex').slice(0, 32);
+}
+
+/** Whether a partition is some account's browser partition. */
+export function isAccountBrowserPartition(partition: string): boolean {
+  return partition.startsWith(ACCOUNT_PARTITION_PREFIX) && /^[0-9a-f]{32}$/.test(partition.slice(ACCOUNT_PARTITION_PREFIX.length));
+}
 
 /** The sign-in pages whose pop-ups open as windows of their own. */
 export const SIGN_IN_POPUP_HOSTS: readonly string[] = ['accounts.google.com', 'appleid.apple.com', 'login.microsoftonline.com', 'login.live.com'];
@@ -40,10 +57,15 @@ export function allowsWebviewPopup(address: string, disposition: PopupDispositio
   return parsed.host === GITHUB_HOST && parsed.path.startsWith('/login');
 }
 
-/** An embedded view attaches only in the browser partition on a web address, or as the changelog view. */
-export function allowsAttach(view: { partition: string; src: string }, changelogPrefix: string): boolean {
-  if (view.partition === BROWSER_PARTITION) return isWebviewHttpUrl(view.src);
-  return changelogPrefix !== '' && view.src.startsWith(changelogPrefix);
+/**
+ * The partition an embedded view opens in, or null when it may not attach. A browser view on a web
+ * address opens in the signed-in account's partition (none while signed out); the changelog view in
+ * its own. A window never picks an account's partition by name, its own or another's.
+ */
+export function attachPartition(view: { partition: string; src: string }, changelogPrefix: string, accountPartition: string | null): string | null {
+  if (view.partition === BROWSER_PARTITION) return accountPartition !== null && isWebviewHttpUrl(view.src) ? accountPartition : null;
+  if (view.partition === '' || isAccountBrowserPartition(view.partition)) return null;
+  return changelogPrefix !== '' && view.src.startsWith(changelogPrefix) ? view.partition : null;
 }
 
 /** Where a page may go; anything else is stopped (and, for the changelog view, opened in the system browser). */
@@ -77,8 +99,8 @@ export interface PopupWindowOptions {
  * A pop-up of a hidden agent tab, or of a page whose window is not visible, opens hidden (it is
  * shown when an agent shows the tab); any other is a child of its page's window.
  */
-export function popupWindowOptions<W extends { isVisible(): boolean }>(parent: W | null, hidden: boolean): PopupWindowOptions {
-  const base = { autoHideMenuBar: true as const, webPreferences: { sandbox: true as const, contextIsolation: true as const, partition: BROWSER_PARTITION } };
+export function popupWindowOptions<W extends { isVisible(): boolean }>(parent: W | null, hidden: boolean, partition: string): PopupWindowOptions {
+  const base = { autoHideMenuBar: true as const, webPreferences: { sandbox: true as const, contextIsolation: true as const, partition } };
   if (hidden || (parent !== null && !parent.isVisible())) return { ...base, show: false };
   return parent ? { ...base, parent } : base;
 }

@@ -31,9 +31,36 @@ export interface TabMessageEvent {
   senderFrame: { isMainFrame: boolean };
 }
 
+/** A main-frame load that failed: Chromium's net error number and its name without "net::". */
+export interface LoadFailure {
+  code: number;
+  description: string;
+}
+
+// The net error numbers of the failures a person meets most; any other counts as a plain failure.
+const NET_ERROR_CODES: Readonly<Record<string, number>> = {
+  ERR_FAILED: -2, ERR_ABORTED: -3, ERR_TIMED_OUT: -7, ERR_BLOCKED_BY_CLIENT: -20, ERR_CONNECTION_CLOSED: -100, ERR_CONNECTION_RESET: -101,
+  ERR_CONNECTION_REFUSED: -102, ERR_NAME_NOT_RESOLVED: -105, ERR_INTERNET_DISCONNECTED: -106, ERR_ADDRESS_UNREACHABLE: -109, ERR_CERT_COMMON_NAME_INVALID: -200,
+  ERR_CERT_DATE_INVALID: -201, ERR_CERT_AUTHORITY_INVALID: -202,
+};
+
+/** The failure of a navigation's error text ("net::ERR_NAME_NOT_RESOLVED"). */
+export function loadFailureOf(errorText: string): LoadFailure {
+  const description = errorText.replace(/^net::/, '').trim() || 'ERR_FAILED';
+  return { code: NET_ERROR_CODES[description] ?? -2, description };
+}
+
+/** Whether there is a page before and after the current one, the tab's own blank first page not counted. */
+export function historyEnds(history: { currentIndex: number; entries: Array<{ url: string }> }): { back: boolean; forward: boolean } {
+  const { currentIndex, entries } = history;
+  const back = entries.slice(0, Math.max(0, currentIndex)).some((entry) => entry.url !== 'about:blank');
+  return { back, forward: currentIndex >= 0 && currentIndex < entries.length - 1 };
+}
+
 /**
  * Events: 'did-start-navigation' (url, isMainFrame), 'did-navigate' (url), 'did-navigate-in-page'
- * (url), 'did-stop-loading', 'page-title-updated' (title), 'screencast-frame' ({data, width,
+ * (url), 'did-start-loading', 'did-fail-load' (LoadFailure), 'dom-ready', 'history-changed',
+ * 'did-stop-loading', 'page-title-updated' (title), 'screencast-frame' ({data, width,
  * height}), 'did-create-window' (tab, window, details), 'ipc-message' (event, channel, ...args),
  * 'render-process-gone', 'devtools-event' (method, params), 'destroyed'.
  */
@@ -51,6 +78,14 @@ export class BrowserTab extends SafeEmitter {
   private title = '';
   private loading = true;
   private stopping = false;
+  private failure: LoadFailure | null = null;
+  private loads = 0;
+  /** The tab shows the error page of a load that failed. */
+  private onErrorPage = false;
+  /** A reload the app asked for, which is not the error page retrying on its own. */
+  private ownReload = false;
+  private history = { back: false, forward: false };
+  private documents = 0;
   private navigations = 0;
   private destroyedFlag = false;
   private throttled = true;
@@ -116,6 +151,72 @@ export class BrowserTab extends SafeEmitter {
     return this.destroyedFlag;
   }
 
+  /** The failure of the last main-frame load, until the next one starts. */
+  loadFailure(): LoadFailure | null {
+    return this.failure;
+  }
+
+  canGoBack(): boolean {
+    return this.history.back;
+  }
+
+  canGoForward(): boolean {
+    return this.history.forward;
+  }
+
+  /** How many documents have become ready in the tab (each raises 'dom-ready'). */
+  readyDocuments(): number {
+    return this.documents;
+  }
+
+  /** Goes one page back (-1) or forward (1) in the tab's history; nothing past its ends. */
+  async goInHistory(step: -1 | 1): Promise<void> {
+    const { currentIndex, entries } = await this.command('Page.getNavigationHistory');
+    const entry = entries[currentIndex + step];
+    if (!entry || entry.url === 'about:blank') return;
+    await this.command('Page.navigateToHistoryEntry', { entryId: entry.id });
+  }
+
+  async reload(): Promise<void> {
+    this.ownReload = true;
+    await this.command('Page.reload');
+  }
+
+  /** Stops the load in progress; the page shows what it has. */
+  async stop(): Promise<void> {
+    await this.command('Page.stopLoading');
+  }
+
+  /** The page's zoom factor (1 is its own size). */
+  async setZoomFactor(factor: number): Promise<void> {
+    await this.command('Emulation.setPageScaleFactor', { pageScaleFactor: Math.min(5, Math.max(0.25, factor)) });
+  }
+
+  private startLoading(): void {
+    const started = !this.loading;
+    this.loading = true;
+    if (this.failure) this.failure = null;
+    if (started) this.emit('did-start-loading');
+  }
+
+  private failed(failure: LoadFailure): void {
+    this.failure = failure;
+    this.emit('did-fail-load', failure);
+  }
+
+  /** Reads whether the tab can go back or forward now; true when that changed. */
+  private refreshHistory(): Promise<boolean> {
+    return this.command('Page.getNavigationHistory').then(
+      (history: { currentIndex: number; entries: Array<{ url: string }> }) => {
+        const next = historyEnds(history);
+        if (next.back === this.history.back && next.forward === this.history.forward) return false;
+        this.history = next;
+        return true;
+      },
+      () => false,
+    );
+  }
+
   getSize(): { width: number; height: number } {
     return { ...this.size };
   }
@@ -130,10 +231,13 @@ export class BrowserTab extends SafeEmitter {
   }
 
   async loadURL(url: string): Promise<void> {
-    this.loading = true;
+    this.startLoading();
     const navigation = ++this.navigations;
+    const load = ++this.loads;
     const answer = await this.command('Page.navigate', { url });
     if (answer.errorText) {
+      // The failure of the newest load the app asked for is the tab's, whatever the page did meanwhile.
+      if (load === this.loads && answer.errorText !== 'net::ERR_ABORTED') this.failed(loadFailureOf(String(answer.errorText)));
       // A navigation that never started (refused, failed) leaves the page where it was, not loading.
       if (navigation === this.navigations) {
         this.loading = false;
@@ -261,23 +365,36 @@ export class BrowserTab extends SafeEmitter {
     this.emit('devtools-event', method, params);
     switch (method) {
       case 'Page.frameStartedNavigating':
+        // Chromium's error page retries its address by itself; the failure stands until a person moves on.
+        if (this.onErrorPage && params.navigationType === 'reload' && !this.ownReload) break;
+        this.ownReload = false;
         if (!params.frameId || params.frameId === this.targetId) {
-          this.loading = true;
+          this.startLoading();
           this.navigations += 1;
           this.emit('did-start-navigation', String(params.url ?? ''), true);
         }
         break;
       case 'Page.frameNavigated':
         if (!params.frame?.parentId) {
-          this.url = String(params.frame?.url ?? this.url) + String(params.frame?.urlFragment ?? '');
+          // The error page of a load that failed stands at the address that could not be reached.
+          this.onErrorPage = Boolean(params.frame?.unreachableUrl);
+          if (this.onErrorPage && !this.failure) this.failed(loadFailureOf('ERR_FAILED'));
+          this.url = String(params.frame?.unreachableUrl || params.frame?.url || this.url) + String(params.frame?.urlFragment ?? '');
           this.emit('did-navigate', this.url);
+          void this.refreshHistory().then((changed) => changed && this.emit('history-changed'));
         }
         break;
       case 'Page.navigatedWithinDocument':
         if (params.frameId === this.targetId) {
-          this.url = String(params.url ?? this.url);
-          this.emit('did-navigate-in-page', this.url);
+          // Told once the history's ends are known, so a listener reads them with the new address.
+          const url = String(params.url ?? this.url);
+          this.url = url;
+          void this.refreshHistory().then(() => !this.destroyedFlag && this.emit('did-navigate-in-page', url));
         }
+        break;
+      case 'Page.domContentEventFired':
+        this.documents += 1;
+        this.emit('dom-ready');
         break;
       case 'Runtime.executionContextCreated': {
         const aux = params.context?.auxData;
@@ -300,7 +417,9 @@ export class BrowserTab extends SafeEmitter {
             // Loading ends once the title is read, so a caller that saw it stop reads the page's title.
             this.stopping = true;
             const navigation = this.navigations;
-            void this.refreshTitle().finally(() => {
+            // The history's ends are read again with the title: the list may lag the commit it followed.
+            void Promise.all([this.refreshTitle(), this.refreshHistory()]).then(([, moved]) => {
+              if (moved) this.emit('history-changed');
               this.stopping = false;
               // A navigation that began meanwhile keeps the tab loading.
               if (navigation !== this.navigations) return;

@@ -13,6 +13,17 @@ class FakeTab extends EventEmitter {
   getURL = () => 'https://sign-in.example/';
   getTitle = () => 'Sign in';
   isLoading = () => false;
+  back = false;
+  failure: { code: number; description: string } | null = null;
+  ops: unknown[] = [];
+  canGoBack = () => this.back;
+  canGoForward = () => false;
+  loadFailure = () => this.failure;
+  readyDocuments = () => 1;
+  goInHistory = async (step: number) => void this.ops.push(['history', step]);
+  stop = async () => void this.ops.push(['stop']);
+  reload = async () => void this.ops.push(['reload']);
+  setZoomFactor = async (factor: number) => void this.ops.push(['zoom', factor]);
   setSize = async () => {};
   startScreencast = async () => void (this.screencasting = true);
   stopScreencast = async () => void (this.screencasting = false);
@@ -70,5 +81,30 @@ describe("a pop-up window's view", () => {
     host.handle(adopt(1));
     await settle();
     expect(views(1)).toEqual(['refused']);
+  });
+});
+
+describe("a view's tab state and operations", () => {
+  it('reports the whole state after a change, and hands back, forward, stop, reload and zoom to the tab', async () => {
+    const tab = new FakeTab();
+    const { host, posted } = windowPage(tab);
+    host.handle(adopt(1));
+    await settle();
+    tab.back = true;
+    tab.failure = { code: -105, description: 'ERR_NAME_NOT_RESOLVED' };
+    tab.emit('did-fail-load');
+    expect(posted.at(-1)).toEqual({
+      t: 'view', view: 1, op: 'navigated', url: 'https://sign-in.example/', title: 'Sign in', loading: false, back: true, forward: false,
+      failure: { code: -105, description: 'ERR_NAME_NOT_RESOLVED' }, documents: 1,
+    });
+    tab.emit('did-navigate-in-page');
+    expect(posted.at(-1)).toEqual({ t: 'view', view: 1, op: 'navigated-in-page', url: 'https://sign-in.example/', back: true, forward: false });
+
+    for (const op of [{ op: 'history', step: -1 }, { op: 'history', step: 2 }, { op: 'stop' }, { op: 'reload' }, { op: 'zoom', factor: 1 }, { op: 'zoom', factor: Number.NaN }]) {
+      host.handle({ t: 'view', view: 1, ...op } as never);
+    }
+    await settle();
+    // A step other than one page and a zoom that is no number go nowhere.
+    expect(tab.ops).toEqual([['history', -1], ['stop'], ['reload'], ['zoom', 1]]);
   });
 });

@@ -1,5 +1,5 @@
 // The embedded page views of one window page: each `<webview>` element the page-side agent finds
-// asks here to attach; when the app's attach rule allows it, a tab of the view's partition is
+// asks here to attach; when the app's attach rule allows it, a tab of the partition the rule names is
 // opened, its screencast frames go to the page and the page's pointer and keys come back to it.
 import type { MainMessage, PageMessage, ViewPageOp } from '../../bridge/wire.js';
 import type { BrowserTab } from './browser-tab.js';
@@ -30,8 +30,8 @@ function captureRect(rect: unknown): { x: number; y: number; width: number; heig
 
 const RULE_WAIT_MS = 15_000;
 
-/** The app's rule for views that ask to attach: true lets one attach. */
-export type WebviewAttachRule = (params: AttachParams, host: WebContents) => boolean;
+/** The app's rule for views that ask to attach: the partition a view opens in, or null to refuse it. */
+export type WebviewAttachRule = (params: AttachParams, host: WebContents) => string | null;
 let attachRule: WebviewAttachRule | null = null;
 
 export function setWebviewAttachRule(rule: WebviewAttachRule): void {
@@ -70,6 +70,10 @@ export class WebviewHost {
     else if (op.op === 'navigate' && typeof op.url === 'string' && /^https?:\/\//i.test(op.url)) void tab.loadURL(op.url).catch(() => {});
     else if (op.op === 'visible') void (op.visible === true ? tab.startScreencast() : tab.stopScreencast());
     else if (op.op === 'script' && Number.isInteger(op.id) && typeof op.code === 'string') this.answer(message.view, op.id, () => tab.evaluateAwaited(op.code));
+    else if (op.op === 'history' && (op.step === -1 || op.step === 1)) void tab.goInHistory(op.step).catch(() => {});
+    else if (op.op === 'reload') void tab.reload().catch(() => {});
+    else if (op.op === 'stop') void tab.stop().catch(() => {});
+    else if (op.op === 'zoom' && typeof op.factor === 'number' && Number.isFinite(op.factor) && op.factor > 0) void tab.setZoomFactor(op.factor).catch(() => {});
     else if (op.op === 'capture' && Number.isInteger(op.id)) {
       const rect = captureRect(op.rect);
       this.answer(message.view, op.id, async () => (rect ? (await tab.captureRect(rect)).toString('base64') : Promise.reject(new Error('Not a rectangle'))));
@@ -93,18 +97,18 @@ export class WebviewHost {
     const params: AttachParams = { partition: typeof op.partition === 'string' ? op.partition : '', src: typeof op.src === 'string' ? op.src : '' };
     // Views of windows restored before the app set its rule wait for it; with no rule at all, nothing attaches.
     const rule = await attachRuleSet();
-    let allowed = false;
+    let partition: string | null = null;
     try {
-      allowed = !!rule && rule(params, this.host);
+      partition = rule ? rule(params, this.host) : null;
     } catch {}
-    if (!allowed || !params.partition) {
+    if (typeof partition !== 'string' || partition === '') {
       this.post({ t: 'view', view, op: 'refused' });
       return;
     }
     this.views.set(view, 'attaching');
     let tab: BrowserTab;
     try {
-      tab = await session.fromPartition(params.partition).createTab(params.src, viewSize(op.width, op.height));
+      tab = await session.fromPartition(partition).createTab(params.src, viewSize(op.width, op.height));
     } catch (error) {
       console.error('[desktop] a browser tab could not open:', error instanceof Error ? error.message : error);
       this.views.delete(view);
@@ -140,13 +144,18 @@ export class WebviewHost {
   private async bind(view: number, tab: BrowserTab, adopted: boolean): Promise<void> {
     // The next frame is asked for only once the page has taken most of what it was sent.
     tab.frameGate = () => this.host.whenDrained() ?? Promise.resolve();
-    const report = () => this.post({ t: 'view', view, op: 'navigated', url: tab.getURL(), title: tab.getTitle(), loading: tab.isLoading() });
+    const report = () =>
+      this.post({ t: 'view', view, op: 'navigated', url: tab.getURL(), title: tab.getTitle(), loading: tab.isLoading(), back: tab.canGoBack(), forward: tab.canGoForward(), failure: tab.loadFailure(), documents: tab.readyDocuments() });
+    const inPage = () => this.post({ t: 'view', view, op: 'navigated-in-page', url: tab.getURL(), back: tab.canGoBack(), forward: tab.canGoForward() });
     const frame = (shot: { data: string; width: number; height: number }) => this.post({ t: 'view', view, op: 'frame', ...shot });
     const gone = () => {
       if (this.views.get(view) === bound) this.views.delete(view);
       this.post({ t: 'view', view, op: 'gone' });
     };
-    const events: [string, (...args: any[]) => void][] = [['screencast-frame', frame], ['did-navigate', report], ['did-navigate-in-page', report], ['did-stop-loading', report], ['page-title-updated', report]];
+    const events: [string, (...args: any[]) => void][] = [
+      ['screencast-frame', frame], ['did-navigate', report], ['did-navigate-in-page', inPage], ['did-start-loading', report], ['did-fail-load', report], ['dom-ready', report],
+      ['history-changed', report], ['did-stop-loading', report], ['page-title-updated', report],
+    ];
     for (const [name, listener] of events) tab.on(name, listener);
     tab.once('destroyed', gone);
     const bound: Bound = {

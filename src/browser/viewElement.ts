@@ -1,7 +1,7 @@
-// What the window knows of an embedded page view element: the partition every in-app browser tab
-// lives in, and the one method the dock's registry calls.
+// What the window knows of an embedded page view element: the partition name every in-app browser
+// tab asks for, and the one method the dock's registry calls.
 
-/** The storage partition of in-app browser tabs, apart from the app's own pages. */
+/** The partition name of in-app browser tabs; the main process opens them in the signed-in account's storage. */
 export const BROWSER_PARTITION = 'persist:browser';
 
 export interface ViewElement extends HTMLElement {

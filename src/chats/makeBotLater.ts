@@ -10,3 +10,7 @@ export const clearBotFace = (teamId: string, botId: string): Promise<void> =>
 /** A new chat with the Bot, loaded on first use like the above. */
 export const createBotChat = (teamId: string, botId: string): Promise<string> =>
   import('./botChats').then((operations) => operations.createBotChat(teamId, botId));
+
+/** Opens the user's chat with the Bot (found or made), loaded on first use like the above. */
+export const openBotChat = (teamId: string, botId: string, select: (sidebarKey: string) => void): Promise<void> =>
+  import('./botChats').then((operations) => operations.openBotChat(teamId, botId, select));

@@ -13,6 +13,7 @@ import { TeamActivityCard } from './cards/TeamActivityCard';
 import { githubCardTitle } from './github/githubCards';
 import { GithubCard } from './github/GithubCard';
 import { HomeGrid, type HomeGridCard } from './grid/HomeGrid';
+import { RevealSlot, revealDelay } from './grid/RevealSlot';
 import { MetricCard, metricKinds } from './stats/MetricCard';
 import { addHomeCard, gridIdOfGithub, gridIdOfMetric, gridIdOfPin, metricCardRows, migrateGridHeights, newCardId, pinKey, placeHomeCards, teamCardRows, togglePin, withGridVersion2, type HomeLayout, type PanelPin } from './layout/homeLayout';
 import { readStoredTeamSize, storeTeamSize, useHomeLayout } from './layout/useHomeLayout';
@@ -30,7 +31,18 @@ export function useHomeTeamSize(teamId: string): number | null {
   return count > 0 ? count : readStoredTeamSize(teamId);
 }
 
-export function HomeCards({ teamId, isTeamAdmin = false, onOpenDashboard }: { teamId: string; isTeamAdmin?: boolean; onOpenDashboard?(dashboardId: string, dashboardName: string): void }) {
+export interface HomeCardsProps {
+  teamId: string;
+  isTeamAdmin?: boolean;
+  onOpenDashboard?(dashboardId: string, dashboardName: string): void;
+  onOpenConversation?(sessionId: string, title: string): void;
+  /** Opens an app path inside the app; without one, a window of its own. */
+  onOpenLink?(path: string): void;
+  /** When the first card slides in, in ms after the page shows. */
+  revealAt?: number;
+}
+
+export function HomeCards({ teamId, isTeamAdmin = false, onOpenDashboard, onOpenConversation, onOpenLink, revealAt = 0 }: HomeCardsProps) {
   const home = useHomeLayout(teamId);
   const size = useHomeTeamSize(teamId);
   const [dialogOpen, setDialogOpen] = useState(false);
@@ -53,14 +65,14 @@ export function HomeCards({ teamId, isTeamAdmin = false, onOpenDashboard }: { te
   const cards: HomeGridCard[] = [];
   const labels = new Map<string, string>();
   if (layout.team && (size === null || size > 1)) {
-    cards.push({ id: 'team', element: <TeamActivityCard teamId={teamId} /> });
+    cards.push({ id: 'team', element: <TeamActivityCard teamId={teamId} onOpenConversation={onOpenConversation} /> });
     labels.set('team', homeCardEntry('team').title());
   }
   for (const card of layout.github) {
     if (!isKnownCardKind(card.kind)) continue;
     const id = gridIdOfGithub(card);
     const replace = (next: typeof card | null) => save({ ...layout, github: layout.github.flatMap((entry) => (entry.id !== card.id ? [entry] : next ? [next] : [])) });
-    cards.push({ id, element: <GithubCard teamId={teamId} card={card} onChange={replace} onRemove={() => replace(null)} onOpenLink={(path) => void api.openPageWindow(path)} /> });
+    cards.push({ id, element: <GithubCard teamId={teamId} card={card} onChange={replace} onRemove={() => replace(null)} onOpenLink={onOpenLink ?? ((path) => void api.openPageWindow(path))} /> });
     labels.set(id, githubCardTitle(card));
   }
   for (const card of layout.metrics ?? []) {
@@ -85,7 +97,8 @@ export function HomeCards({ teamId, isTeamAdmin = false, onOpenDashboard }: { te
 
   return (
     <div className="flex flex-col gap-3" data-home-cards>
-      {cards.length > 0 ? <HomeGrid cards={cards} placed={placed} highlight={highlight} label={(id) => labels.get(id) ?? id} onChange={(grid) => save({ ...layout, grid })} /> : null}
+      {cards.length > 0 ? <HomeGrid cards={cards} placed={placed} highlight={highlight} label={(id) => labels.get(id) ?? id} onChange={(grid) => save({ ...layout, grid })} revealAt={revealAt} /> : null}
+      <RevealSlot delayMs={revealDelay(revealAt, cards.length)} className="flex flex-col gap-3">
       {gone > 0 ? (
         <div className="text-center text-xs text-secondary">
           {gone === 1 ? translate('A pinned panel was deleted') : translate('{n} pinned panels were deleted', { n: gone })}{' '}
@@ -105,6 +118,7 @@ export function HomeCards({ teamId, isTeamAdmin = false, onOpenDashboard }: { te
         <Plus size={14} aria-hidden />
         {translate('Add card')}
       </button>
+      </RevealSlot>
       <AddCardsDialog
         teamId={teamId}
         open={dialogOpen}

@@ -21,6 +21,8 @@ export function HomeTabPage({ tab, title, icon, handlers }: PageProps) {
           refreshKey={tab.refreshKey}
           isTeamAdmin={isTeamAdmin}
           onOpenDashboard={(dashboardId, dashboardName) => openDashboard({ dashboardId, dashboardName })}
+          onOpenConversation={handlers?.openConversation}
+          onOpenLink={handlers?.openLink}
           dashboardOpen={open !== null}
           dashboards={
             <DashboardsPage
@@ -31,6 +33,7 @@ export function HomeTabPage({ tab, title, icon, handlers }: PageProps) {
               onCount={(count) => handlers?.onCount(count)}
               onLoading={(loading) => handlers?.onLoading(loading)}
               onOpenAgentChat={handlers?.openAgentChat}
+              onOpenConversation={handlers?.openConversation}
               openDashboardId={open?.dashboardId ?? null}
               onDashboardOpened={openDashboard}
               onDashboardsChange={(list) => handlers?.updateOwnTab((current) => (JSON.stringify(current.tavrinDashboards ?? null) === JSON.stringify(list) ? current : { ...current, tavrinDashboards: list }))}

@@ -6,7 +6,19 @@ import { translate } from '../i18n/translate';
 import { HomeCards } from './HomeCards';
 import { SubscriptionUsage } from './SubscriptionUsage';
 
-export function StatsPage({ teamId, refreshKey, isTeamAdmin, onOpenDashboard, dashboards, dashboardOpen }: { teamId: string; refreshKey: number; isTeamAdmin: boolean; onOpenDashboard?(dashboardId: string, dashboardName: string): void; dashboards: ReactNode; dashboardOpen: boolean }) {
+export interface StatsPageProps {
+  teamId: string;
+  refreshKey: number;
+  isTeamAdmin: boolean;
+  onOpenDashboard?(dashboardId: string, dashboardName: string): void;
+  onOpenConversation?(sessionId: string, title: string): void;
+  /** Opens an app path inside the app. */
+  onOpenLink?(path: string): void;
+  dashboards: ReactNode;
+  dashboardOpen: boolean;
+}
+
+export function StatsPage({ teamId, refreshKey, isTeamAdmin, onOpenDashboard, onOpenConversation, onOpenLink, dashboards, dashboardOpen }: StatsPageProps) {
   return (
     <div className="flex min-h-0 flex-1 flex-col overflow-auto" data-stats-page>
       <div className="mx-auto flex w-full max-w-[820px] flex-col gap-8 px-4 py-6">
@@ -18,7 +30,7 @@ export function StatsPage({ teamId, refreshKey, isTeamAdmin, onOpenDashboard, da
           </div>
           <span className="rounded-full bg-hover px-2 py-0.5 text-xs">{translate('Coming soon')}</span>
         </section>
-        <HomeCards key={`${teamId}:${refreshKey}`} teamId={teamId} isTeamAdmin={isTeamAdmin} onOpenDashboard={onOpenDashboard} />
+        <HomeCards key={`${teamId}:${refreshKey}`} teamId={teamId} isTeamAdmin={isTeamAdmin} onOpenDashboard={onOpenDashboard} onOpenConversation={onOpenConversation} onOpenLink={onOpenLink} />
         <section aria-label={translate('Subscription usage')} className="flex flex-col gap-2">
           <h2 className="text-sm font-medium">{translate('Subscription usage')}</h2>
           <SubscriptionUsage teamId={teamId} />

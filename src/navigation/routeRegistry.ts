@@ -116,6 +116,10 @@ export interface TabPageHandlers {
   updateOwnTab(updater: PageTabUpdater): void;
   /** Starts a new agent conversation with the prompt; sent at once unless `send` is false. */
   openAgentChat?(prompt: string, options?: { send?: boolean }): void;
+  /** Opens a conversation in this tab's place, as its sidebar row would. */
+  openConversation?(sessionId: string, title?: string | null): void;
+  /** Opens an app path inside the app, in this tab. */
+  openLink?(path: string): void;
 }
 
 export interface PageProps {

@@ -28,6 +28,12 @@ export interface TerminalViewProps {
   failureInTerminal?: string;
   /** Tells the caller of a failed start, once it is shown. */
   onStartFailure?(error: unknown): void;
+  /**
+   * Given, a size the session refuses fails the terminal like its start: input is closed, no
+   * further sizes are sent and the failure is written like a failed start's. Without it a refused
+   * size is ignored. Sizes are then sent only once the session has started.
+   */
+  onResizeFailure?(error: unknown): void;
   /** Tells the caller the session is open, with the start's answer (its shell, say). */
   onStarted?(answer: unknown): void;
   /** Asked about each piece of typed or pasted text once input is open; false drops the piece. */
@@ -63,7 +69,7 @@ const RED = '\u001b[31m';
 const GREY = '\u001b[90m';
 const RESET = '\u001b[0m';
 
-export function TerminalView({ id, family = 'local', target, conversationId, onExit, onTerminal, start, closingText, failureInTerminal, onStartFailure, onStarted, acceptInput, onInputFailure, onSessionError, theme, className }: TerminalViewProps) {
+export function TerminalView({ id, family = 'local', target, conversationId, onExit, onTerminal, start, closingText, failureInTerminal, onStartFailure, onResizeFailure, onStarted, acceptInput, onInputFailure, onSessionError, theme, className }: TerminalViewProps) {
   const host = useRef<HTMLDivElement | null>(null);
   const [state, setState] = useState<ViewState>('starting');
   const [failure, setFailure] = useState<string | null>(null);
@@ -75,8 +81,8 @@ export function TerminalView({ id, family = 'local', target, conversationId, onE
   startRef.current = start;
   const closingRef = useRef(closingText);
   closingRef.current = closingText;
-  const failureRef = useRef({ prefix: failureInTerminal, report: onStartFailure, sessionError: onSessionError });
-  failureRef.current = { prefix: failureInTerminal, report: onStartFailure, sessionError: onSessionError };
+  const failureRef = useRef({ prefix: failureInTerminal, report: onStartFailure, resized: onResizeFailure, sessionError: onSessionError });
+  failureRef.current = { prefix: failureInTerminal, report: onStartFailure, resized: onResizeFailure, sessionError: onSessionError };
   const inputRef = useRef({ accept: acceptInput, failed: onInputFailure, started: onStarted });
   inputRef.current = { accept: acceptInput, failed: onInputFailure, started: onStarted };
   const termRef = useRef<Terminal | null>(null);
@@ -103,6 +109,17 @@ export function TerminalView({ id, family = 'local', target, conversationId, onE
     // Keys (and the widget's own replies while it redraws a replay) reach the shell only once the
     // replay has been written.
     let inputOpen = false;
+    let started = false;
+    let failed = false;
+    const showFailure = (error: unknown) => {
+      const message = failureText(error);
+      const { prefix } = failureRef.current;
+      if (prefix !== undefined) term.write(`\r\n${RED}${prefix}${message}${RESET}\r\n`);
+      else setFailure(message);
+      failed = true;
+      inputOpen = false;
+      setState('failed');
+    };
     const unsubscribe = calls.subscribe((event) => {
       if (cancelled) return;
       const step = feed.step(event);
@@ -123,12 +140,22 @@ export function TerminalView({ id, family = 'local', target, conversationId, onE
       }
     });
     const typing = term.onData((data) => {
-      if (!inputOpen || inputRef.current.accept?.(data) === false) return;
+      if (!inputOpen || failed || inputRef.current.accept?.(data) === false) return;
       void calls.input(id, data).catch((error: unknown) => {
         if (!cancelled) inputRef.current.failed?.(error);
       });
     });
-    const sizing = term.onResize(({ cols, rows }) => void calls.resize(id, cols, rows).catch(() => undefined));
+    const sendSize = (cols: number, rows: number) => {
+      const watched = failureRef.current.resized !== undefined;
+      if (watched && (!started || failed)) return;
+      void calls.resize(id, cols, rows).catch((error: unknown) => {
+        const resized = failureRef.current.resized;
+        if (cancelled || !resized || failed) return;
+        showFailure(error);
+        resized(error);
+      });
+    };
+    const sizing = term.onResize(({ cols, rows }) => sendSize(cols, rows));
     const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(() => fit()) : null;
     observer?.observe(element);
 
@@ -141,18 +168,21 @@ export function TerminalView({ id, family = 'local', target, conversationId, onE
           if (own) answer = await own({ cols: term.cols, rows: term.rows });
           else if (calls.start) answer = await calls.start({ id, cols: term.cols, rows: term.rows, target: target ?? null, conversationId: conversationId ?? null });
           if (cancelled) return;
+          started = true;
           inputRef.current.started?.(answer);
           feed.askReplay();
           await calls.replay(id);
-          if (!cancelled) term.focus();
-        } catch (error) {
           if (cancelled) return;
-          const message = failureText(error);
-          const { prefix, report } = failureRef.current;
-          if (prefix !== undefined) term.write(`\r\n${RED}${prefix}${message}${RESET}\r\n`);
-          else setFailure(message);
-          setState('failed');
-          report?.(error);
+          // The area may have changed size while the session started: the session gets the size now.
+          if (failureRef.current.resized !== undefined) {
+            fit();
+            sendSize(term.cols, term.rows);
+          }
+          term.focus();
+        } catch (error) {
+          if (cancelled || failed) return;
+          showFailure(error);
+          failureRef.current.report?.(error);
         }
       })();
     }, 0);

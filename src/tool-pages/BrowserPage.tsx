@@ -1,12 +1,13 @@
-// The Browser page: one in-app browser tab with its address bar, a comment mode and a button that
-// opens the page in the system browser. In comment mode the user picks elements of the page and
+// The Browser page: one in-app browser tab with its address bar, back, forward, reload and stop, a
+// loading bar and the failure line of a load, a comment mode and a button that opens the page in
+// the system browser. In comment mode the user picks elements of the page and
 // writes what should change; each comment goes to the tab's chat composer with a screenshot of the
 // element, and a numbered pin stays on it. The address is kept in the workspace tab, so a restored
 // tab opens where it was.
-import { ArrowLeft, ArrowRight, ExternalLink, MessageSquarePlus, RotateCw } from 'lucide-react';
+import { ArrowLeft, ArrowRight, ExternalLink, MessageSquarePlus, RotateCw, X } from 'lucide-react';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { api } from '../api/client';
-import { CommentBox } from '../artifacts';
+import { CommentBox, LoadingBar } from '../artifacts';
 import { BrowserView } from '../browser';
 import { translate } from '../i18n/translate';
 import { cx, usePageTab, useRowLinks } from '../kit';
@@ -16,6 +17,7 @@ import { useCurrentUser } from '../runtimes';
 import { toast } from '../toast';
 import { browserPreviewWatcher, type PreviewView } from './browser/browserPreviewWatcher';
 import { browserUrlFromInput, isWebAddress } from './browser/browserUrl';
+import { useBrowserViewState, type StateView } from './browser/browserViewState';
 import { useBrowserCommentMode, type CommentView } from './browser/useBrowserCommentMode';
 
 const TOOL_BUTTON = 'inline-flex h-7 w-7 items-center justify-center rounded-md text-secondary hover:bg-hover hover:text-primary disabled:opacity-40';
@@ -26,13 +28,14 @@ export function BrowserPage({ tab, title, icon, handlers }: PageProps) {
   const [shown, setShown] = useState(initial);
   const [typed, setTyped] = useState<string | null>(null);
   const [target, setTarget] = useState(initial);
-  const [ready, setReady] = useState(false);
   const view = useRef<CommentView | null>(null);
   const comments = useBrowserCommentMode(view, (text, filePaths) => openInChat(text, { mode: 'text', filePaths }));
   const active = usePageTab()?.isActive ?? true;
   const userId = useCurrentUser()?.id;
   const teamId = tab.scope.teamId;
   const [element, setElement] = useState<HTMLElement | null>(null);
+  const [viewState, dispatch] = useBrowserViewState(element as StateView | null);
+  const { ready, loading, back, forward, loadError } = viewState;
   const watcher = useRef<ReturnType<typeof browserPreviewWatcher> | null>(null);
   const activeNow = useRef(active);
   activeNow.current = active;
@@ -42,35 +45,36 @@ export function BrowserPage({ tab, title, icon, handlers }: PageProps) {
     if (!element) return;
     const preview = browserPreviewWatcher(element as unknown as PreviewView, typeof userId === 'string' && userId ? { userId, teamId } : null);
     watcher.current = preview;
-    const stopped = () => activeNow.current && void preview.capture();
-    const navigated = () => preview.invalidate();
-    element.addEventListener('did-stop-loading', stopped);
-    element.addEventListener('did-navigate', navigated);
+    const started = () => preview.invalidate();
+    const inPage = () => preview.navigatedInPage(activeNow.current);
+    element.addEventListener('did-start-loading', started);
+    element.addEventListener('did-navigate-in-page', inPage);
     return () => {
-      element.removeEventListener('did-stop-loading', stopped);
-      element.removeEventListener('did-navigate', navigated);
+      element.removeEventListener('did-start-loading', started);
+      element.removeEventListener('did-navigate-in-page', inPage);
       preview.dispose();
       watcher.current = null;
     };
   }, [element, userId, teamId]);
 
+  // Published whenever the tab shows a page that has loaded without failing.
   useEffect(() => {
-    if (active && ready) void watcher.current?.capture();
-  }, [active, ready]);
+    if (active && ready && !loading && loadError === null) void watcher.current?.capture();
+  }, [active, ready, loading, loadError]);
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
     const address = browserUrlFromInput(typed ?? shown);
     setTyped(null);
     setShown(address);
+    dispatch({ type: 'error-cleared' });
     const element = view.current as unknown as (HTMLElement & { loadURL?(url: string): void }) | null;
     // The same address submitted again loads again, which a src that does not change would not.
     if (element?.loadURL) element.loadURL(address);
     else setTarget(address);
     element?.focus();
   };
-  // The view's tab answers page scripts; its history is the page's own.
-  const inPage = (script: string) => void (view.current?.executeJavaScript(script) ?? Promise.resolve()).catch(() => undefined);
+  const control = view.current as unknown as { goBack?(): void; goForward?(): void; reload?(): void; stop?(): void } | null;
   const openExternal = async () => {
     const address = view.current?.getURL() ?? '';
     if (!isWebAddress(address)) return;
@@ -84,16 +88,22 @@ export function BrowserPage({ tab, title, icon, handlers }: PageProps) {
   return (
     <FramedPage pageKey={tab.active} title={title} icon={icon}>
       <section aria-label={title} className="flex min-h-0 flex-1 flex-col" data-page-key={tab.active}>
-        <form onSubmit={submit} className="flex items-center gap-1 border-b border-line px-3 py-1.5">
-          <button type="button" aria-label={translate('Back')} title={translate('Back')} disabled={!ready} className={TOOL_BUTTON} onClick={() => inPage('history.back()')}>
+        <form onSubmit={submit} className="relative flex items-center gap-1 border-b border-line px-3 py-1.5">
+          <button type="button" aria-label={translate('Back')} title={translate('Back')} disabled={!back} className={TOOL_BUTTON} onClick={() => control?.goBack?.()}>
             <ArrowLeft size={15} aria-hidden />
           </button>
-          <button type="button" aria-label={translate('Forward')} title={translate('Forward')} disabled={!ready} className={TOOL_BUTTON} onClick={() => inPage('history.forward()')}>
+          <button type="button" aria-label={translate('Forward')} title={translate('Forward')} disabled={!forward} className={TOOL_BUTTON} onClick={() => control?.goForward?.()}>
             <ArrowRight size={15} aria-hidden />
           </button>
-          <button type="button" aria-label={translate('Reload page')} title={translate('Reload page')} disabled={!ready} className={TOOL_BUTTON} onClick={() => inPage('location.reload()')}>
-            <RotateCw size={15} aria-hidden />
-          </button>
+          {loading ? (
+            <button type="button" aria-label={translate('Stop loading')} title={translate('Stop loading')} disabled={!ready} className={TOOL_BUTTON} onClick={() => control?.stop?.()}>
+              <X size={15} aria-hidden />
+            </button>
+          ) : (
+            <button type="button" aria-label={translate('Reload page')} title={translate('Reload page')} disabled={!ready} className={TOOL_BUTTON} onClick={() => control?.reload?.()}>
+              <RotateCw size={15} aria-hidden />
+            </button>
+          )}
           <input
             aria-label={translate('Search or enter URL')}
             placeholder={translate('Search or enter URL')}
@@ -117,7 +127,13 @@ export function BrowserPage({ tab, title, icon, handlers }: PageProps) {
           <button type="button" aria-label={translate('Open in external browser')} title={translate('Open in external browser')} disabled={!ready} className={TOOL_BUTTON} onClick={() => void openExternal()}>
             <ExternalLink size={15} aria-hidden />
           </button>
+          <LoadingBar loading={loading} failed={loadError !== null} />
         </form>
+        {loadError !== null ? (
+          <p role="alert" className="border-b border-error/40 bg-error/5 px-3 py-1.5 text-[12px] text-error">
+            {translate('Could not load this page: {error}. Check the address or reload to retry.', { error: loadError })}
+          </p>
+        ) : null}
         <div className="relative flex min-h-0 flex-1 flex-col">
           <BrowserView
             tabId={tab.id}
@@ -125,8 +141,6 @@ export function BrowserPage({ tab, title, icon, handlers }: PageProps) {
             onElement={(element) => {
               view.current = element as unknown as CommentView | null;
               setElement(element);
-              setReady(false);
-              element?.addEventListener('did-attach', () => setReady(true), { once: true });
             }}
             onNavigate={(url) => {
               // A new document has no overlay: comment mode ends with the old one.

@@ -36,6 +36,8 @@ const bridge = vi.hoisted(() => ({
   sent: [] as string[],
   closed: [] as string[],
   startFails: false,
+  resizeFails: false,
+  resizes: [] as unknown[][],
 }));
 vi.mock('../api/client', () => ({
   api: {
@@ -46,7 +48,10 @@ vi.mock('../api/client', () => ({
     },
     localTerminalReplay: async (id: string) => bridge.listener?.({ id, type: 'replayed', resumed: false }),
     localTerminalInput: async (_id: string, data: string) => void bridge.sent.push(data),
-    localTerminalResize: async () => undefined,
+    localTerminalResize: async (...args: unknown[]) => {
+      bridge.resizes.push(args);
+      if (bridge.resizeFails) throw new Error('The terminal is gone.');
+    },
     localTerminalClose: async (id: string) => void bridge.closed.push(id),
     onLocalTerminalEvent: (listener: (event: TerminalEvent) => void) => {
       bridge.listener = listener;
@@ -62,7 +67,7 @@ const { TerminalPage } = await import('./TerminalPage');
 beforeEach(() => {
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
   widget.typed.length = 0;
-  Object.assign(bridge, { listener: null, starts: [], sent: [], closed: [], startFails: false });
+  Object.assign(bridge, { listener: null, starts: [], sent: [], closed: [], startFails: false, resizeFails: false, resizes: [] });
   toasts.error.mockReset();
 });
 afterEach(cleanup);
@@ -118,6 +123,21 @@ describe('the Terminal page', () => {
     expect(bridge.closed).toEqual([id]);
     expect(bridge.starts.map((start) => start[0])).toEqual([id, id]);
     expect(screen.queryByRole('button', { name: 'New shell' })).toBeNull();
+  });
+
+  it('fails the terminal when the shell refuses its size: "Terminal unavailable", no more input, and "New shell"', async () => {
+    bridge.resizeFails = true;
+    const id = show('', null);
+    await readyStatus('Terminal unavailable');
+    // The size went only after the start, once.
+    expect(bridge.resizes).toEqual([[id, 80, 24]]);
+    type('ls\r');
+    expect(bridge.sent).toEqual([]);
+    bridge.resizeFails = false;
+    await act(async () => screen.getByRole('button', { name: 'New shell' }).click());
+    await readyStatus('zsh');
+    type('ls\r');
+    expect(bridge.sent).toEqual(['ls\r']);
   });
 
   it('says when a local shell is shared with the conversation, and "Stop sharing" starts a fresh one without it', async () => {

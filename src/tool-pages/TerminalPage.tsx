@@ -115,6 +115,10 @@ function TerminalPanel({ tabId, target, conversationId, active }: TerminalPanelP
             setFailed(true);
             setStatus(translate('Terminal unavailable'));
           }}
+          onResizeFailure={() => {
+            setFailed(true);
+            setStatus(translate('Terminal unavailable'));
+          }}
           acceptInput={(data) => {
             if (!target || fitsRuntimeInput(data)) return true;
             toast.error(translate('Terminal input is too large'), translate('Paste at most 16 KiB at a time.'));

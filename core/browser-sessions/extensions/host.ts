@@ -1,5 +1,6 @@
 // The extension host of the in-app browser: Chromium's own extension system in the tab browser,
-// fed only with versions the extension folder proved; started once with the browser sessions.
+// fed only with versions the extension folder proved; one per account's browser session (the
+// installed extensions are this computer's, their storage that account's).
 import { join } from 'node:path';
 import type { BrowserSession } from '../../../platform/desktop/index.js';
 import { ExtensionManager } from './manage.js';

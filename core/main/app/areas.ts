@@ -34,6 +34,7 @@ import { runtimeHostModule } from '../../runtime-host/module.js';
 import { browserTabsService } from '../../runtime-host/browser-tabs/service.js';
 import { routeBrowserDownload } from '../../runtime-host/browser-tabs/tab-downloads.js';
 import { browserSessionsModule } from '../../browser-sessions/module.js';
+import { currentBrowserPartition } from '../../browser-sessions/browser-sessions.js';
 import { CHANGELOG_PAGE_PREFIX } from '../updates/changelog-feed.js';
 import { app } from '../../../platform/desktop/index.js';
 import {
@@ -68,7 +69,10 @@ const agentArea = agentModule({
   openAppPath,
 });
 
+const accountKey = () => sessionAccountKey(authSession.context());
+
 const browserTabs = browserTabsService({
+  browserPartition: () => currentBrowserPartition({ accountKey }),
   appWindows: () => BrowserWindow.getAllWindows().filter(isMainWindow),
   focusedWindow: () => focusedAppWindow(),
   openHiddenWindow: () => createMainWindow(null, { hidden: true }),
@@ -87,6 +91,7 @@ export const areas: readonly AreaModule[] = [
     openExternal: (address) => shell.openExternal(address),
     routeDownload: (item, tab) => routeBrowserDownload(item, tab),
     isHiddenAgentTab: (tab) => browserTabs.isHiddenAgentTab(tab),
+    accountKey,
     userData: app.getPath('userData'),
     logsFolder: app.getPath('logs'),
     // The app dialog over the focused window, else the first app window.

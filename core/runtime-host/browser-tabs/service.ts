@@ -1,4 +1,4 @@
-// The browser tool as this computer serves it: agent tabs are tabs of the browser partition, the
+// The browser tool as this computer serves it: agent tabs are tabs of the signed-in account's browser partition, the
 // app windows are the shell's main windows, and the backend is asked as the signed-in user. It
 // answers the tunnel's "browser" connector and the windows' `browser:` and `dock:` one-way sends.
 import { join } from 'node:path';
@@ -18,9 +18,9 @@ import { sessionFetch } from './phone-session-fetch.js';
 import { showDownloadNotice } from './download-notice.js';
 import { openVideoHelperWindow, recordableTab } from '../../remote-view/index.js';
 
-const BROWSER_PARTITION = 'persist:browser';
-
 export interface BrowserTabsShell {
+  /** The signed-in account's browser partition, or null while signed out. */
+  browserPartition(): string | null;
   /** The shell's main windows (never a page of the browser partition). */
   appWindows(): BrowserWindow[];
   focusedWindow(): BrowserWindow | null;
@@ -64,7 +64,8 @@ export function browserTabsService(shell: BrowserTabsShell): BrowserTabsService 
     openHiddenWindow: () => shell.openHiddenWindow(),
     pageById: (id) => {
       const tab = BrowserTab.fromId(id);
-      return tab && !tab.isDestroyed() && tab.partition === BROWSER_PARTITION ? (tab as unknown as AgentPage) : null;
+      const partition = shell.browserPartition();
+      return tab && !tab.isDestroyed() && partition !== null && tab.partition === partition ? (tab as unknown as AgentPage) : null;
     },
     canRead: canReadConversation,
     handBackBrowser: async (team, conversation, tab) => {
@@ -75,7 +76,10 @@ export function browserTabsService(shell: BrowserTabsShell): BrowserTabsService 
       const deps = { home: shell.homeFolder(), platform: process.platform, translate: translateMain, showInFolder: desktopShell.showItemInFolder };
       showDownloadNotice(deps, asShell(win), path, state);
     },
-    phoneFetch: sessionFetch((url) => session.fromPartition(BROWSER_PARTITION).cookieHeaderFor(url)),
+    phoneFetch: sessionFetch(async (url) => {
+      const partition = shell.browserPartition();
+      return partition === null ? '' : session.fromPartition(partition).cookieHeaderFor(url);
+    }),
     recordableTab: (page) => recordableTab(page as unknown as BrowserTab),
     recordingsFolder: () => join(shell.userDataFolder(), 'har'),
     openVideoWindow: openVideoHelperWindow,

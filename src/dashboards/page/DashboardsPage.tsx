@@ -13,6 +13,7 @@ import { orderPanelsByLayout } from '../model/ranges';
 import { PanelEditor } from '../panels/PanelEditor';
 import { PanelGrid } from '../panels/PanelGrid';
 import { ScriptErrorLogDialog } from '../panels/ScriptErrorLogDialog';
+import { useAskBotMenu } from '../panels/useAskBotMenu';
 import { useDashboardPanelActions, type PanelEditorState } from '../panels/useDashboardPanelActions';
 import { DashboardToolbar, type CustomRange } from '../toolbar/DashboardToolbar';
 import { useDashboardActions } from './useDashboardActions';
@@ -34,12 +35,14 @@ export interface DashboardsPageProps {
   onCount(count: number): void;
   onLoading(loading: boolean): void;
   onOpenAgentChat?(prompt: string, options: { send: boolean }): void;
+  /** Opens a conversation (the chat with the Bot a panel is asked about). */
+  onOpenConversation?(sessionId: string): void;
   openDashboardId: string | null;
   onDashboardOpened(value: OpenedDashboard | null): void;
   onDashboardsChange(list: { id: string; name: string }[]): void;
 }
 
-export function DashboardsPage({ embedded = false, teamId, viewRange, refreshKey, filter = '', onCount, onLoading, onOpenAgentChat, openDashboardId, onDashboardOpened, onDashboardsChange }: DashboardsPageProps) {
+export function DashboardsPage({ embedded = false, teamId, viewRange, refreshKey, filter = '', onCount, onLoading, onOpenAgentChat, onOpenConversation, openDashboardId, onDashboardOpened, onDashboardsChange }: DashboardsPageProps) {
   const selectedId = openDashboardId;
   const { role, userId } = useMyTeamRole(teamId);
   const pageTab = usePageTab();
@@ -51,6 +54,7 @@ export function DashboardsPage({ embedded = false, teamId, viewRange, refreshKey
   const [editor, setEditor] = useState<PanelEditorState>(null);
   const [alertPanel, setAlertPanel] = useState<DashboardPanel | null>(null);
   const [panelToDelete, setPanelToDelete] = useState<DashboardPanel | null>(null);
+  const askBot = useAskBotMenu(teamId, selectedId, onOpenConversation);
   const [errorLog, setErrorLog] = useState<{ panel: DashboardPanel; snapshot: PanelSnapshot } | null>(null);
   const actions = useDashboardActions({ teamId, viewRange, selectedId, dashboards, setDashboards, detail, loadDetail, onDashboardOpened, onOpenAgentChat, setDashboardToDelete, setCustomRange });
   const panels = useMemo(() => (detail ? orderPanelsByLayout(detail) : []), [detail]);
@@ -146,6 +150,8 @@ export function DashboardsPage({ embedded = false, teamId, viewRange, refreshKey
         onDrop={panelActions.onDrop}
         onMove={panelActions.movePanel}
         onAskInTask={onOpenAgentChat ? (panel) => onOpenAgentChat(askInTaskPrompt(panel, selectedId), { send: false }) : undefined}
+        askBotMenu={askBot.menu}
+        onAskBot={(bot, panel) => askBot.ask(bot, askInTaskPrompt(panel, selectedId))}
         onRefresh={(panel) => void panelActions.onExecutePanel(panel)}
         onConfigureAlert={setAlertPanel}
         onEdit={(panel) => setEditor({ panel })}
@@ -185,6 +191,7 @@ export function DashboardsTabPage({ tab, title, icon, handlers }: PageProps) {
           onCount={(count) => handlers?.onCount(count)}
           onLoading={(value) => handlers?.onLoading(value)}
           onOpenAgentChat={handlers?.openAgentChat}
+          onOpenConversation={handlers?.openConversation}
           openDashboardId={open?.dashboardId ?? null}
           onDashboardOpened={(value) => handlers?.updateOwnTab((current) => ({ ...current, tavrinDashboard: value }))}
           onDashboardsChange={(list) =>

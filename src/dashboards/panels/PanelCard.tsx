@@ -6,11 +6,16 @@ import { translate } from '../../i18n/translate';
 import { Menu, MenuItem, MenuPopup, MenuTrigger } from '../../kit';
 import { dataPeriodNotice, panelSubtitle, shownPanelSnapshot } from '../model/panelView';
 import { PanelBody } from './PanelBody';
+import { AskBotMenuItems } from './AskBotMenuItems';
+import type { AskBot, AskBotMenu } from './askBot';
 
 export interface PanelCardActions {
   /** Whether the user may change the dashboard: edit, alert, delete and reorder show only then. */
   canChange: boolean;
   onAskInTask?(panel: DashboardPanel): void;
+  /** The Ask-a-Bot menu, when the team's Bots are known and a conversation can be opened. */
+  askBotMenu?: AskBotMenu | null;
+  onAskBot?(bot: AskBot, panel: DashboardPanel): void;
   onRefresh(panel: DashboardPanel): void;
   onConfigureAlert(panel: DashboardPanel): void;
   onEdit(panel: DashboardPanel): void;
@@ -27,7 +32,7 @@ export interface PanelCardProps extends PanelCardActions {
   handle?: { onDragStart(): void; onDragEnd(): void; onKeyMove(step: -1 | 1): void };
 }
 
-export function PanelCard({ teamId, panel, viewTimeRange, busy, layoutMode, handle, canChange, onAskInTask, onRefresh, onConfigureAlert, onEdit, onDelete, onShowErrorLog }: PanelCardProps) {
+export function PanelCard({ teamId, panel, viewTimeRange, busy, layoutMode, handle, canChange, onAskInTask, askBotMenu, onAskBot, onRefresh, onConfigureAlert, onEdit, onDelete, onShowErrorLog }: PanelCardProps) {
   const shown = shownPanelSnapshot(panel);
   const notice = dataPeriodNotice(shown, viewTimeRange);
   const subtitle = panelSubtitle(shown?.output);
@@ -71,6 +76,7 @@ export function PanelCard({ teamId, panel, viewTimeRange, busy, layoutMode, hand
             <MoreHorizontal size={14} aria-hidden />
           </MenuTrigger>
           <MenuPopup align="end" className="min-w-[168px]">
+            {askBotMenu && onAskBot ? <AskBotMenuItems menu={askBotMenu} onAsk={(bot) => onAskBot(bot, panel)} /> : null}
             {onAskInTask ? <MenuItem onClick={() => onAskInTask(panel)}>{translate('Ask in a task')}</MenuItem> : null}
             <MenuItem disabled={busy} onClick={() => onRefresh(panel)}>
               {translate('Refresh')}

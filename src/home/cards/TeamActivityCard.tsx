@@ -4,6 +4,7 @@ import { Activity } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { api } from '../../api/client';
 import { translate } from '../../i18n/translate';
+import { BotFace } from '../../bots';
 import { Avatar } from '../../kit';
 import { activityHeatmapRows, heatmapLabel, heatmapLabelCells, type HeatmapCell, type TeamActivity } from '../stats/activityHeatmap';
 
@@ -18,19 +19,36 @@ const POPOVER_HIDE_MS = 150;
 const POPOVER_SESSIONS = 6;
 const spanTime = (time: number) => new Date(time).toLocaleTimeString(undefined, { hour: '2-digit', minute: '2-digit' });
 
-function CellPopover({ name, cell, onKeep, onLeave }: { name: string; cell: HeatmapCell; onKeep(): void; onLeave(): void }) {
+/** A session's title in the popover: "Conversation" without one, "Untitled task" for an empty one. */
+export function activitySessionTitle(title: string | null): string {
+  return title === null ? translate('Conversation') : title || translate('Untitled task');
+}
+
+function CellPopover({ name, cell, onKeep, onLeave, onOpen }: { name: string; cell: HeatmapCell; onKeep(): void; onLeave(): void; onOpen?(sessionId: string, title: string): void }) {
   const shown = cell.sessions.slice(0, POPOVER_SESSIONS);
   return (
     <div role="tooltip" className="absolute bottom-full left-1/2 z-20 mb-1.5 w-max max-w-[300px] -translate-x-1/2 rounded border border-line bg-raised p-2 text-xs shadow" onMouseEnter={onKeep} onMouseLeave={onLeave} data-activity-popover>
       <div className="font-medium">{name}</div>
       <div className="text-tertiary">{`${new Date(cell.start).toLocaleDateString(undefined, { weekday: 'short', month: 'numeric', day: 'numeric' })} ${spanTime(cell.start)}–${spanTime(cell.end)}`}</div>
-      {shown.length === 0 ? <div>{translate('Nothing running')}</div> : shown.map((session) => <div key={session.id} className="truncate">{session.title === null ? translate('Conversation') : session.title || translate('Untitled task')}</div>)}
+      {shown.length === 0 ? (
+        <div>{translate('Nothing running')}</div>
+      ) : (
+        shown.map((session) => {
+          const title = activitySessionTitle(session.title);
+          return (
+            <button key={session.id} type="button" disabled={!onOpen} className="flex w-full items-center gap-1.5 rounded px-1 py-0.5 text-left hover:bg-hover disabled:hover:bg-transparent" onClick={() => onOpen?.(session.id, title)} data-activity-session={session.id}>
+              <BotFace agentId={session.id} provider={session.runtime} size={14} />
+              <span className="truncate">{title}</span>
+            </button>
+          );
+        })
+      )}
       {cell.sessions.length > POPOVER_SESSIONS ? <div className="text-tertiary">{translate('and {n} more', { n: cell.sessions.length - POPOVER_SESSIONS })}</div> : null}
     </div>
   );
 }
 
-export function TeamActivityCard({ teamId }: { teamId: string }) {
+export function TeamActivityCard({ teamId, onOpenConversation }: { teamId: string; onOpenConversation?(sessionId: string, title: string): void }) {
   const [range, setRange] = useState('7d');
   const [activity, setActivity] = useState<TeamActivity | null>(null);
   useEffect(() => {
@@ -48,11 +66,11 @@ export function TeamActivityCard({ teamId }: { teamId: string }) {
       clearInterval(timer);
     };
   }, [teamId, range]);
-  return <TeamActivityHeatmap activity={activity && activity.range === range ? activity : null} range={range} onRange={setRange} />;
+  return <TeamActivityHeatmap activity={activity && activity.range === range ? activity : null} range={range} onRange={setRange} onOpenConversation={onOpenConversation} />;
 }
 
 /** The heatmap with its header; without `onRange` (the card's preview) it has no range toggle. */
-export function TeamActivityHeatmap({ activity: shown, range, onRange }: { activity: TeamActivity | null; range: string; onRange?(range: string): void }) {
+export function TeamActivityHeatmap({ activity: shown, range, onRange, onOpenConversation }: { activity: TeamActivity | null; range: string; onRange?(range: string): void; onOpenConversation?(sessionId: string, title: string): void }) {
   const [hovered, setHovered] = useState<{ member: string; start: number } | null>(null);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const keep = () => clearTimeout(hideTimer.current);
@@ -100,7 +118,21 @@ export function TeamActivityHeatmap({ activity: shown, range, onRange }: { activ
                       setHovered({ member: row.id, start: cell.start });
                     }}
                   >
-                    {hovered?.member === row.id && hovered.start === cell.start ? <CellPopover name={row.name} cell={cell} onKeep={keep} onLeave={leave} /> : null}
+                    {hovered?.member === row.id && hovered.start === cell.start ? <CellPopover
+                        name={row.name}
+                        cell={cell}
+                        onKeep={keep}
+                        onLeave={leave}
+                        onOpen={
+                          onOpenConversation
+                            ? (sessionId, title) => {
+                                clearTimeout(hideTimer.current);
+                                setHovered(null);
+                                onOpenConversation(sessionId, title);
+                              }
+                            : undefined
+                        }
+                      /> : null}
                   </span>
                 ))}
               </span>

@@ -121,7 +121,7 @@ function PanelChooser({ teamId, pins, onToggle, onBack }: { teamId: string; pins
   );
 }
 
-function CardTile({ entry, count, blocked, onPress }: { entry: HomeCardEntry; count: number; blocked: boolean; onPress(): void }) {
+function CardTile({ entry, count, blocked, onPress, spanBoth }: { entry: HomeCardEntry; count: number; blocked: boolean; onPress(): void; spanBoth: boolean }) {
   const Icon = entry.icon;
   const title = entry.title();
   const on = count > 0;
@@ -129,7 +129,7 @@ function CardTile({ entry, count, blocked, onPress }: { entry: HomeCardEntry; co
   const text = entry.add === 'pick' ? translate('Choose panels') : entry.add === 'once' && on ? translate('Remove') : translate('Add');
   const status = blocked ? translate('Shows once someone else joins the team') : !on ? null : entry.add === 'once' ? translate('On home') : count === 1 ? translate('1 on home') : translate('{n} on home', { n: count });
   return (
-    <div className={`flex flex-col gap-1 rounded border border-line p-3 ${entry.size.w === 12 ? 'col-span-2' : ''}`} data-card-tile={entry.kind}>
+    <div className={`flex flex-col gap-1 rounded border border-line p-3 ${spanBoth && entry.size.w === 12 ? 'col-span-2' : ''}`} data-card-tile={entry.kind}>
       <div className="h-[132px]">
         <CardPreview kind={entry.kind} />
       </div>
@@ -148,6 +148,30 @@ function CardTile({ entry, count, blocked, onPress }: { entry: HomeCardEntry; co
   );
 }
 
+/** Below this width the dialog puts its search and tabs in a row on top of the cards. */
+export const NARROW_DIALOG_PX = 600;
+
+/** Whether the dialog body of this width is narrow: the tabs run across and the tiles in one column. */
+export function isNarrowDialog(width: number): boolean {
+  return width > 0 && width < NARROW_DIALOG_PX;
+}
+
+/** The dialog body's layout, followed as it resizes. */
+function useNarrowLayout(): [(element: HTMLDivElement | null) => void, boolean] {
+  const [element, setElement] = useState<HTMLDivElement | null>(null);
+  const [narrow, setNarrow] = useState(false);
+  useEffect(() => {
+    if (!element) return;
+    const measure = () => setNarrow(isNarrowDialog(element.clientWidth));
+    measure();
+    if (typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [element]);
+  return [setElement, narrow];
+}
+
 export function AddCardsDialog(props: AddCardsDialogProps) {
   const { layout, drawable } = props;
   const [query, setQuery] = useState('');
@@ -157,6 +181,7 @@ export function AddCardsDialog(props: AddCardsDialogProps) {
   const [confirm, setConfirm] = useState<'reset' | 'team' | null>(null);
   const search = useRef<HTMLInputElement>(null);
   const panel = useRef<HTMLDivElement>(null);
+  const [body, narrow] = useNarrowLayout();
   const tileButton = (kind?: string) => panel.current?.querySelector<HTMLElement>(kind ? `[data-card-tile="${kind}"] [data-tile-action]` : '[data-card-tile] [data-tile-action]') ?? null;
   /** Back to the catalog from a step, with the focus on that step's tile. */
   const backToCards = () => {
@@ -210,8 +235,8 @@ export function AddCardsDialog(props: AddCardsDialogProps) {
       <div role="status" aria-live="polite" className="sr-only">
         {announcement}
       </div>
-      <div className="flex gap-4" data-add-cards>
-        <div className="flex w-[196px] shrink-0 flex-col gap-2">
+      <div ref={body} className={narrow ? 'flex flex-col gap-3' : 'flex gap-4'} data-add-cards={narrow ? 'narrow' : 'wide'}>
+        <div className={narrow ? 'flex min-w-0 flex-col gap-2' : 'flex w-[196px] shrink-0 flex-col gap-2'}>
           <input
             ref={search}
             autoFocus
@@ -231,7 +256,7 @@ export function AddCardsDialog(props: AddCardsDialogProps) {
               first.focus();
             }}
           />
-          <div role="tablist" aria-label={translate('Card categories')} aria-orientation="vertical" className="flex flex-col">
+          <div role="tablist" aria-label={translate('Card categories')} aria-orientation={narrow ? 'horizontal' : 'vertical'} className={narrow ? 'flex gap-1 overflow-x-auto' : 'flex flex-col'}>
             {tabs.map((tab, index) => (
               <button
                 key={tab.key}
@@ -248,7 +273,7 @@ export function AddCardsDialog(props: AddCardsDialogProps) {
                   setView('cards');
                   (event.currentTarget.parentElement?.children[to] as HTMLElement | undefined)?.focus();
                 }}
-                className={`flex justify-between rounded px-2 py-1 text-left text-sm ${category === tab.key ? 'bg-hover' : ''}`}
+                className={`flex shrink-0 justify-between gap-2 rounded px-2 py-1 text-left text-sm ${category === tab.key ? 'bg-hover' : ''}`}
                 onClick={() => {
                   setCategory(tab.key);
                   setView('cards');
@@ -311,9 +336,9 @@ export function AddCardsDialog(props: AddCardsDialogProps) {
               </Button>
             </div>
           ) : (
-            <div className="grid grid-cols-2 gap-2">
+            <div className={narrow ? 'grid grid-cols-1 gap-2' : 'grid grid-cols-2 gap-2'}>
               {shown.map((entry) => (
-                <CardTile key={entry.kind} entry={entry} count={countOnHome(layout, entry.kind)} blocked={entry.kind === 'team' && !props.hasTeammates} onPress={() => press(entry)} />
+                <CardTile key={entry.kind} entry={entry} count={countOnHome(layout, entry.kind)} blocked={entry.kind === 'team' && !props.hasTeammates} onPress={() => press(entry)} spanBoth={!narrow} />
               ))}
             </div>
           )}

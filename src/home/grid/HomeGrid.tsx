@@ -7,6 +7,7 @@ import GridLayout, { useContainerWidth, type Compactor, type Layout, type Layout
 import 'react-grid-layout/css/styles.css';
 import { translate } from '../../i18n/translate';
 import { SectionMoveHandle } from '../../runtimes';
+import { RevealSlot, revealDelay } from './RevealSlot';
 import { compactGridLayout, compactWhileDragging, GRID_COLUMNS, GRID_GAP, gridPositions, homeCardMinSize, moveGridItem, readingPosition, ROW_HEIGHT, sameGrid, sortGridItems, type GridItem } from '../layout/homeLayout';
 
 export interface HomeGridCard {
@@ -21,11 +22,13 @@ export interface HomeGridProps {
   highlight: ReadonlySet<string>;
   onChange(items: GridItem[]): void;
   label(id: string): string;
+  /** When the first card slides in, in ms after the page shows; the others follow in order. */
+  revealAt?: number;
 }
 
 const toItems = (layout: Layout): GridItem[] => gridPositions(layout as GridItem[]);
 
-export function HomeGrid({ cards, placed, highlight, onChange, label }: HomeGridProps) {
+export function HomeGrid({ cards, placed, highlight, onChange, label, revealAt = 0 }: HomeGridProps) {
   const { width, mounted, containerRef } = useContainerWidth();
   const drag = useRef<{ id: string; orderBefore: string[] } | null>(null);
   const swallowClick = useRef(false);
@@ -95,10 +98,12 @@ export function HomeGrid({ cards, placed, highlight, onChange, label }: HomeGrid
             const at = order.indexOf(card.id);
             return (
               <div key={card.id} className={`group/section relative rounded border bg-raised ${highlight.has(card.id) ? 'border-accent ring-2 ring-accent' : 'border-line'}`} data-home-card={card.id}>
-                <div className="absolute left-1 top-1 z-10">
-                  <SectionMoveHandle className="home-card-grip home-card-drag" label={label(card.id)} canMoveUp={at > 0} canMoveDown={at >= 0 && at < order.length - 1} canReset={false} onMove={(step) => move(card.id, step)} onDragEnd={() => undefined} />
-                </div>
-                {card.element}
+                <RevealSlot delayMs={revealDelay(revealAt, Math.max(0, at))} className="h-full">
+                  <div className="absolute left-1 top-1 z-10">
+                    <SectionMoveHandle className="home-card-grip home-card-drag" label={label(card.id)} canMoveUp={at > 0} canMoveDown={at >= 0 && at < order.length - 1} canReset={false} onMove={(step) => move(card.id, step)} onDragEnd={() => undefined} />
+                  </div>
+                  {card.element}
+                </RevealSlot>
               </div>
             );
           })}

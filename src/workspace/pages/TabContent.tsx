@@ -96,7 +96,14 @@ export const TabContent = memo(function TabContent(props: TabContentProps) {
   const signalOnScreen = props.agentTabOnScreen ?? bridgeAgentTabOnScreen;
   // The connect dialog a page of this tab asked for; a bound code host reloads the tab's page.
   const [bindRequest, setBindRequest] = useState<BindRequest | null>(null);
-  const handlers = useTabPageHandlers(tab, updateTab, undefined, setBindRequest, props.openAgentChat);
+  const handlers = useTabPageHandlers(tab, updateTab, undefined, setBindRequest, props.openAgentChat, {
+    // A conversation opens as its sidebar row would; an app path opens in this tab.
+    ...(props.openSidebarKey ? { openConversation: (sessionId: string) => props.openSidebarKey?.(`agent-session:${sessionId}`, null, false) } : {}),
+    openLink: (path: string) => {
+      const nav = parseAppRoute(path);
+      if (nav) openNav({ tab, updateTab, openTab }, nav, false);
+    },
+  });
   const onBound = useCallback(() => updateTab(tab.id, (current) => ({ ...current, refreshKey: current.refreshKey + 1 }), { history: 'restore' }), [tab.id, updateTab]);
   const drill = useScopeDrillActions({ tabId: tab.id, tab, accounts: props.accounts, enterScopeInTab: props.enterScopeInTab ?? ignore, enterCluster: props.enterCluster ?? ignore, sshOpeners: props.sshOpeners });
   useEffect(() => {

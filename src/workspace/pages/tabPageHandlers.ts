@@ -17,6 +17,12 @@ export type RequestBind = (request: BindRequest) => void;
 
 export type OpenAgentChat = (prompt: string, options?: { send?: boolean }) => void;
 
+/** How a page opens a conversation or an app path of the tab's own. */
+export interface TabOpeners {
+  openConversation?(sessionId: string, title?: string | null): void;
+  openLink?(path: string): void;
+}
+
 export type ActivateCluster = (scope: Extract<WorkspaceTab['scope'], { kind: 'cluster' }>, options: { fresh: boolean }) => Promise<ClusterContext>;
 
 /** The same selected object: equal fields, in any order. */
@@ -34,6 +40,7 @@ export function tabPageHandlers(
   activate: ActivateCluster = (scope, options) => activateCluster(scope, options),
   requestBind?: RequestBind,
   openAgentChat?: OpenAgentChat,
+  openers: TabOpeners = {},
 ): TabPageHandlers {
   // Only a team's pages connect a code host; the dialog binds it to that team.
   const connect = (provider: CodeHost) => {
@@ -49,6 +56,8 @@ export function tabPageHandlers(
     onLoading: (loading) => updateTab(tabId, withLoading(loading), { history: 'restore' }),
     updateOwnTab: (updater) => updateTab(tabId, (tab) => updater(tab)),
     ...(openAgentChat ? { openAgentChat } : {}),
+    ...(openers.openConversation ? { openConversation: openers.openConversation } : {}),
+    ...(openers.openLink ? { openLink: openers.openLink } : {}),
     onBrowserNavigate: (url) => updateTab(tabId, (tab) => (tab.browserUrl === url ? tab : { ...tab, browserUrl: url }), { history: 'replace' }),
     refreshClusterKubeconfig: async () => {
       const scope = currentTab().scope;
@@ -60,9 +69,20 @@ export function tabPageHandlers(
 }
 
 /** The tab's handlers, one stable set for its life. */
-export function useTabPageHandlers(tab: WorkspaceTab, updateTab: WorkspaceActions['updateTab'], activate?: ActivateCluster, requestBind?: RequestBind, openAgentChat?: OpenAgentChat): TabPageHandlers {
+export function useTabPageHandlers(tab: WorkspaceTab, updateTab: WorkspaceActions['updateTab'], activate?: ActivateCluster, requestBind?: RequestBind, openAgentChat?: OpenAgentChat, openers?: TabOpeners): TabPageHandlers {
   const latest = useRef(tab);
   latest.current = tab;
   const tabId = tab.id;
-  return useMemo(() => tabPageHandlers(tabId, () => latest.current, updateTab, activate, requestBind, openAgentChat), [tabId, updateTab, activate, requestBind, openAgentChat]);
+  // The openers may be new functions every render; the handlers stay one set and call the latest.
+  const latestOpeners = useRef(openers);
+  latestOpeners.current = openers;
+  const hasConversation = !!openers?.openConversation;
+  const hasLink = !!openers?.openLink;
+  return useMemo(() => {
+    const stable: TabOpeners = {
+      ...(hasConversation ? { openConversation: (sessionId: string, title?: string | null) => latestOpeners.current?.openConversation?.(sessionId, title) } : {}),
+      ...(hasLink ? { openLink: (path: string) => latestOpeners.current?.openLink?.(path) } : {}),
+    };
+    return tabPageHandlers(tabId, () => latest.current, updateTab, activate, requestBind, openAgentChat, stable);
+  }, [tabId, updateTab, activate, requestBind, openAgentChat, hasConversation, hasLink]);
 }

@@ -48,7 +48,7 @@ export function SessionArea({ ws }: SessionAreaProps) {
             error={ws.error}
             updateTab={ws.workspaceActions.updateTab}
             openTab={ws.workspaceActions.openTab}
-            pageServices={{ userId: typeof ws.user.id === 'string' ? ws.user.id : null, copyLink: ws.copyLink, openInChat: ws.openInChat, openAgentChat: ws.openAgentChatWithPrompt }}
+            pageServices={{ userId: typeof ws.user.id === 'string' ? ws.user.id : null, copyLink: ws.copyLink, openInChat: ws.openInChat, openAgentChat: ws.openAgentChatWithPrompt, openSidebarKey: ws.onSidebarOpenKey }}
             namespaces={{ load: ws.loadNamespaces, select: ws.setClusterNamespace }}
             />
           </AgentDock>

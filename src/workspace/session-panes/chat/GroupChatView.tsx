@@ -22,6 +22,7 @@ import { pendingToolApprovals, timeOf } from './botWork';
 import { isTurnRunning, teamAdmins, teamMembersQuery, useRuntimeStates } from '../../../runtimes';
 import { useQuery } from '@tanstack/react-query';
 import { queryClient } from '../../../lib/queryClient';
+import { clearBotChatSeed, useBotChatSeed } from '../../../lib/botChatSeeds';
 import { useBotControls } from './botControls';
 import { composerRuntimeControl, desktopEntry } from '../../../conversation';
 import { sessionDesktops } from '../../../lib/sessionDesktops';
@@ -86,6 +87,13 @@ export function GroupChatView({ teamId, channelId, visible, user, grip, titlebar
   const lastAttempt = useRef<{ key: string; id: string } | null>(null);
   const [reply, setReply] = useState<ChatReplyTarget | null>(null);
   const [seed, setSeed] = useState<ComposerSeed | null>(null);
+  // Text another page left for this chat goes into the composer once, then is cleared.
+  const waiting = useBotChatSeed(channelId);
+  useEffect(() => {
+    if (!waiting) return;
+    setSeed({ text: waiting.text, mode: waiting.mode, replace: waiting.replace, nonce: waiting.nonce });
+    clearBotChatSeed(channelId);
+  }, [waiting, channelId]);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const [content, setContent] = useState<HTMLDivElement | null>(null);
   const dropSlot = useRef(null);
