@@ -56,7 +56,7 @@ export async function listCollections(client: pg.Client, database: string) {
   return { collections, truncated: rows.length > COLLECTION_BUDGET };
 }
 
-async function relationOf(client: pg.Client, database: string, collection: string) {
+export async function relationOf(client: pg.Client, database: string, collection: string) {
   await requireDatabase(client, database);
   const { rows } = await client.query<{ oid: number; name: string; schema: string; kind: string; about: string | null }>(
     `SELECT c.oid, c.relname AS name, n.nspname AS schema, c.relkind AS kind, obj_description(c.oid, 'pg_class') AS about
