@@ -8,6 +8,7 @@ import { ConfirmDialog, EmptyState } from '../../kit';
 import { useTeamMemberList } from '../../runtimes';
 import { DatabaseAccessPolicy } from '../access/DatabaseAccessPolicy';
 import { DatabaseQueryAudit } from '../audit/DatabaseQueryAudit';
+import { ChangeRequestsView } from '../changes/ChangeRequestsView';
 import { MongoCatalogView } from '../catalog/MongoCatalogView';
 import { MongoQueryScope } from '../catalog/MongoQueryScope';
 import { DatabaseSettingsView } from '../settings/DatabaseSettingsView';
@@ -29,9 +30,11 @@ export interface DatabaseConsolePageProps {
   title: string;
   onChanged(): void;
   onLeave(): void;
+  /** Opens the task that carries a plan; the plan links of change requests show only with it. */
+  onOpenPlanInChat?: (planId: string) => void;
 }
 
-export function DatabaseConsolePage({ teamId, currentUserId, connectionId, active, refreshKey, isTeamAdmin, title, onChanged, onLeave }: DatabaseConsolePageProps) {
+export function DatabaseConsolePage({ teamId, currentUserId, connectionId, active, refreshKey, isTeamAdmin, title, onChanged, onLeave, onOpenPlanInChat }: DatabaseConsolePageProps) {
   const { record, error, busy, test, updateAccess, remove, replace, retry } = useConsoleRecord({ teamId, connectionId, refreshKey, onChanged, onLeave });
   const members = useTeamMemberList(teamId);
   const [nameDialogOpen, setNameDialogOpen] = useState(false);
@@ -99,6 +102,8 @@ export function DatabaseConsolePage({ teamId, currentUserId, connectionId, activ
       view = null;
       break;
     case 'database.changes':
+      view = <ChangeRequestsView key={record.id} teamId={teamId} currentUserId={currentUserId} connection={record} members={members} onOpenPlanInChat={onOpenPlanInChat} />;
+      break;
     case 'database.monitoring':
       // These views' screens come later; their frame shows the view's name meanwhile.
       view = <EmptyState icon={Database} title={title} />;
