@@ -93,6 +93,11 @@ export const databaseConnectionsFamily: Family = {
       duration_ms INTEGER,
       truncated INTEGER NOT NULL
     )`,
+    // The input of an audited query, its literals replaced, so a history entry can be loaded again.
+    `CREATE TABLE IF NOT EXISTS database_query_inputs (
+      event_id TEXT PRIMARY KEY REFERENCES database_query_audit(event_id) ON DELETE CASCADE,
+      input TEXT NOT NULL
+    )`,
     `CREATE TABLE IF NOT EXISTS team_database_samples (
       connection_id TEXT NOT NULL REFERENCES team_database_connections(connection_id) ON DELETE CASCADE,
       at TEXT NOT NULL,

@@ -65,7 +65,7 @@ export const seedDatabases: readonly SeedDatabase[] = [
       },
       {
         name: 'customers',
-        documents: Array.from({ length: 5 }, (_, index) => ({ _id: `c${index + 1}`, name: `Customer ${index + 1}`, email: `customer${index + 1}@example.com` })),
+        documents: Array.from({ length: 5 }, (_, index) => ({ _id: `c${index + 1}`, name: `Customer ${index + 1}`, email: `customer${index + 1}@example.com`, passwordHash: `hash-${index + 1}` })),
         indexes: [{ name: 'email_1', keys: { email: 1 }, unique: true, collation: true }],
       },
     ],
