@@ -4,7 +4,7 @@
 // rows at a time, protected values replaced; a pipeline that would write ($out, $merge) is refused.
 
 import { Context, aggregate, find } from 'mingo';
-import fullContext from 'mingo/init/context';
+import * as contextModule from 'mingo/init/context';
 import type pg from 'pg';
 import { HttpError } from '../../../http.js';
 import { redacted } from '../change-statements.js';
@@ -28,6 +28,9 @@ export interface MongoQuery {
   pipeline: Item[];
 }
 
+// Node loads the package's CommonJS build, whose default export arrives one level deeper than under a bundler.
+type ContextInit = () => Context;
+const fullContext = ((contextModule.default as unknown as { default?: ContextInit }).default ?? contextModule.default) as ContextInit;
 let context: Context | null = null;
 const operators = () => (context ??= fullContext());
 
