@@ -13,6 +13,10 @@ import { D, mongoTarget } from './connections.js';
 import { LoginRefused, readOnly } from './engine/engine.js';
 import { collectionDetail, listCollections, listDatabases } from './engine/catalog-reads.js';
 import { mongoQueryOf, runMongoQuery, type MongoQuery } from './engine/mongo-queries.js';
+import { monitoringSample, readStatistics, type Counters } from './engine/monitoring-reads.js';
+
+/** Days the monitoring samples are kept. */
+const RETENTION_DAYS = 7;
 import { STANDIN_HOSTS } from './standin-engine.js';
 import type pg from 'pg';
 
@@ -188,19 +192,25 @@ export const catalogRoutes: Route[] = [
     handler: (context) => {
       const { row } = mongoConnection(context, 'metadata');
       const minutes = Number(context.query.get('rangeMinutes') ?? '60');
-      if (!Number.isFinite(minutes) || minutes <= 0) throw new HttpError(400, 'rangeMinutes must be a positive number', 'invalid_request', { field: 'rangeMinutes' });
+      if (!Number.isFinite(minutes) || minutes <= 0 || minutes > RETENTION_DAYS * 1440) throw new HttpError(400, `rangeMinutes must be a positive number up to ${RETENTION_DAYS} days`, 'invalid_request', { field: 'rangeMinutes' });
       const since = new Date(Date.now() - minutes * 60_000).toISOString();
-      const samples = context.db.prepare('SELECT at, connections, ops_per_second AS opsPerSecond FROM team_database_samples WHERE connection_id = ? AND at >= ? ORDER BY at').all(row.connection_id, since);
-      return { body: { rangeMinutes: minutes, samples } };
+      const rows = context.db.prepare('SELECT sample FROM database_monitoring_samples WHERE connection_id = ? AND sampled_at >= ? ORDER BY sampled_at').all(row.connection_id, since) as { sample: string }[];
+      return { body: { samples: rows.map((entry) => JSON.parse(entry.sample) as Item), retentionDays: RETENTION_DAYS } };
     },
   },
   {
     method: 'POST',
     path: `${D}/:id/monitoring/sample`,
-    handler: (context) => {
-      const { row } = mongoConnection(context, 'metadata');
-      const sample = { at: new Date().toISOString(), connections: 3, opsPerSecond: 12 };
-      context.db.prepare('INSERT INTO team_database_samples (connection_id, at, connections, ops_per_second) VALUES (?, ?, ?, ?)').run(row.connection_id, sample.at, sample.connections, sample.opsPerSecond);
+    handler: async (context) => {
+      const { row, details } = mongoConnection(context, 'metadata');
+      const started = Date.now();
+      const read = await onServer(context, details, readStatistics);
+      const replicaSet = details ? mongoTarget(openSecret(context.dataDir, details.credential_sealed)).replicaSet : null;
+      const previous = context.db.prepare('SELECT counters FROM database_monitoring_samples WHERE connection_id = ? ORDER BY sampled_at DESC LIMIT 1').get(row.connection_id) as { counters: string } | undefined;
+      const sample = monitoringSample({ previous: previous ? (JSON.parse(previous.counters) as Counters) : null, ...read, replicaSet, durationMs: Date.now() - started });
+      context.db.prepare('INSERT INTO database_monitoring_samples (connection_id, sampled_at, sample, counters) VALUES (?, ?, ?, ?)').run(row.connection_id, sample.sampledAt, JSON.stringify(sample), JSON.stringify(read.counters));
+      // Samples older than the retention go.
+      context.db.prepare('DELETE FROM database_monitoring_samples WHERE connection_id = ? AND sampled_at < ?').run(row.connection_id, new Date(Date.now() - RETENTION_DAYS * 86_400_000).toISOString());
       return { body: { sample } };
     },
   },

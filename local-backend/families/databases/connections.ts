@@ -39,6 +39,8 @@ export interface Target {
   user: string;
   password: string;
   tls: boolean;
+  /** The replica set the string names (`?replicaSet=`), else null. */
+  replicaSet: string | null;
 }
 
 /** What a MongoDB connection string names; the redacted endpoint is its host alone. */
@@ -55,7 +57,7 @@ export function mongoTarget(text: unknown): Target {
   const tls = url.protocol === 'mongodb+srv:' || url.searchParams.get('tls') === 'true' || url.searchParams.get('ssl') === 'true';
   try {
     const databaseName = decodeURIComponent(url.pathname.replace(/^\//, '')) || null;
-    return { endpoint: url.host, databaseName, host: url.hostname, user: decodeURIComponent(url.username), password: decodeURIComponent(url.password), tls };
+    return { endpoint: url.host, databaseName, host: url.hostname, user: decodeURIComponent(url.username), password: decodeURIComponent(url.password), tls, replicaSet: url.searchParams.get('replicaSet') || null };
   } catch {
     // A broken %-escape; the message names the field, never the text.
     throw new HttpError(400, 'connectionUri has an invalid %-escape', 'invalid_request', { field: 'connectionUri' });

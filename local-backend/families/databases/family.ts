@@ -98,12 +98,13 @@ export const databaseConnectionsFamily: Family = {
       event_id TEXT PRIMARY KEY REFERENCES database_query_audit(event_id) ON DELETE CASCADE,
       input TEXT NOT NULL
     )`,
-    `CREATE TABLE IF NOT EXISTS team_database_samples (
+    `CREATE TABLE IF NOT EXISTS database_monitoring_samples (
       connection_id TEXT NOT NULL REFERENCES team_database_connections(connection_id) ON DELETE CASCADE,
-      at TEXT NOT NULL,
-      connections INTEGER NOT NULL,
-      ops_per_second REAL NOT NULL
+      sampled_at TEXT NOT NULL,
+      sample TEXT NOT NULL,
+      counters TEXT NOT NULL
     )`,
+    'CREATE INDEX IF NOT EXISTS database_monitoring_samples_at ON database_monitoring_samples (connection_id, sampled_at)',
   ],
   routes: [...connectionRoutes, ...changeRoutes, ...catalogRoutes],
   // The stand-in server goes with the backend.

@@ -108,6 +108,25 @@ describe('the database gateway on the stand-in server', () => {
     expect((await query({ sort: { total: 'asc' } })).json.error.message).toBe('Sort direction for “total” must be 1 or -1.');
   });
 
+  it('samples the server’s statistics: rates from the second sample on, unknown groups null and unsupported, a scripted replica set with its members', async () => {
+    const { id } = await addStandin();
+    const sample = async (connection: string) => (await local.call('owner', 'POST', `${base()}/${connection}/monitoring/sample`)).json.sample;
+    const first = await sample(id);
+    expect(first).toMatchObject({ deploymentType: 'standalone', rates: { queryPerSecond: null, readLatencyMicros: null }, capabilities: { opLatencies: 'unsupported', replication: 'unsupported' }, replicaMembers: [] });
+    expect(first.metrics.connectionsCurrent).toBeGreaterThan(0);
+    expect(first.metrics.wiredTigerCacheMaxBytes).toBeGreaterThan(0);
+    await local.call('owner', 'POST', `${base()}/${id}/query/mongodb`, { database: 'shop', collection: 'customers' });
+    const second = await sample(id);
+    expect(second.rates.queryPerSecond).toBeGreaterThan(0);
+    const history = (await local.call('owner', 'GET', `${base()}/${id}/monitoring?rangeMinutes=60`)).json;
+    expect({ samples: history.samples.length, retentionDays: history.retentionDays }).toEqual({ samples: 2, retentionDays: 7 });
+    const replica = await addStandin('owner', READER, { name: 'Replicated', connectionUri: `mongodb://${READER}:${encodeURIComponent(standinAccounts(local.dataDir)[READER])}@localhost:27017/shop?replicaSet=rs0` });
+    const replicated = await sample(replica.id);
+    expect(replicated).toMatchObject({ deploymentType: 'replica-set', replicaSetName: 'rs0', capabilities: { replication: 'available' } });
+    expect(replicated.replicaMembers.map((member: { state: string }) => member.state)).toEqual(['PRIMARY', 'SECONDARY', 'SECONDARY']);
+    expect(replicated.metrics.replicationLagSeconds).toBe(Math.max(...replicated.replicaMembers.map((member: { lagSeconds: number }) => member.lagSeconds)));
+  });
+
   it('answers the catalog level by level, its sizes and indexes as the server keeps them, cut by the budget', async () => {
     const { id } = await addStandin();
     const catalog = (await local.call('owner', 'GET', `${base()}/${id}/catalog`)).json;
