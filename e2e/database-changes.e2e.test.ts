@@ -142,4 +142,28 @@ describe('database change requests and the query console', () => {
     expect(await page.locator('[data-query-count]').count()).toBe(0);
     expect(((await call('peltoListDatabaseQueryAudit', teamId, connectionId, 100)) as unknown[]).length).toBe(audited);
   });
+
+  it('samples the connection while its monitoring view is open and stops when it is left', async () => {
+    const page = app.page;
+    const samples = async () => ((await call('peltoGetMongoMonitoringHistory', teamId, connectionId, 60)) as { samples: unknown[] }).samples.length;
+    await open(`/infra/mongodb/${connectionId}/monitoring`);
+    const view = console_().locator('[data-mongo-monitoring]');
+    await view.locator('[data-monitoring-charts]').waitFor({ timeout: 15_000 });
+    expect(await view.locator('[data-stat-card]').count()).toBe(4);
+    expect(await view.locator('[data-monitoring-chart]').count()).toBe(6);
+    expect(await view.locator('[data-stat-card="Connections"] [data-stat-value]').textContent()).toMatch(/^\d/);
+    // Every 15 s while open: a second sample comes without any action.
+    await view.getByRole('combobox', { name: 'Sampling interval' }).click();
+    await page.getByRole('option', { name: 'Every 15s' }).click();
+    const opened = await samples();
+    await expect.poll(samples, { timeout: 25_000, intervals: [1000] }).toBeGreaterThan(opened);
+    await expect.poll(() => view.locator('[data-monitoring-chart="drawn"]').count(), { timeout: 10_000 }).toBeGreaterThan(0);
+
+    // Leaving: the monitoring tab closed (every deep link above opened a tab of its own).
+    await page.getByRole('button', { name: 'Close tab Monitoring' }).click();
+    await expect.poll(() => view.count(), { timeout: 10_000 }).toBe(0);
+    const left = await samples();
+    await new Promise((resolve) => setTimeout(resolve, 17_000));
+    expect(await samples()).toBe(left);
+  }, 90_000);
 });
