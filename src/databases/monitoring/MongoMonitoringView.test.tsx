@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MongoMonitoringSample } from '../../../bridge/contracts/index';
 
@@ -24,6 +24,7 @@ describe('the monitoring view', () => {
     calls.history.mockResolvedValue({ samples: [standalone('2026-01-01T00:00:00Z'), standalone('2026-01-01T00:00:30Z', 0)] });
   });
   afterEach(() => {
+    cleanup();
     vi.useRealTimers();
     vi.clearAllMocks();
   });
