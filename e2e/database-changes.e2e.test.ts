@@ -156,7 +156,7 @@ describe('database change requests and the query console', () => {
     await view.getByRole('combobox', { name: 'Sampling interval' }).click();
     await page.getByRole('option', { name: 'Every 15s' }).click();
     const opened = await samples();
-    await expect.poll(samples, { timeout: 25_000, intervals: [1000] }).toBeGreaterThan(opened);
+    await expect.poll(samples, { timeout: 25_000, interval: 1000 }).toBeGreaterThan(opened);
     await expect.poll(() => view.locator('[data-monitoring-chart="drawn"]').count(), { timeout: 10_000 }).toBeGreaterThan(0);
 
     // Leaving: the monitoring tab closed (every deep link above opened a tab of its own).

@@ -3,6 +3,8 @@ import { withLocalBackend } from '../../with-local-backend.test-support.js';
 import { boundedFilter, checkedStatement, redacted, statementDigest } from './change-statements.js';
 import { READER, standinAccounts } from './standin-engine.js';
 import { readOnly } from './engine/engine.js';
+import { proposePlanChanges } from './plan-changes.js';
+import { SCRIPTED_DATABASE_CHANGE } from '../../agent/planReplies.js';
 
 describe('change statements', () => {
   it.each([
@@ -100,5 +102,15 @@ describe('MongoDB change requests on the stand-in server', () => {
     const statement = { operation: 'deleteOne', database: 'tavrin_demo', collection: 'customers', filter: { _id: 'd3' } };
     expect((await local.call('lin', 'POST', `${base()}/${id}/changes`, proposal(statement, ['stranger']))).status).toBe(400);
     expect((await local.call('lin', 'POST', `${base()}/${id}/changes`, { ...proposal(statement), title: '  ' })).json.error.message).toBe('title is required');
+  });
+
+  it('turns a plan’s database change into a pending request linked to the plan, proposed by the agent', async () => {
+    const id = await connection(1);
+    const [action] = proposePlanChanges(local.db, { teamId: local.teamId, userId: 'lin', planId: 'plan-7', title: 'Activate the customer', actions: [SCRIPTED_DATABASE_CHANGE] }) as Record<string, unknown>[];
+    expect(action).toMatchObject({ type: 'mongodb.change', connectionId: id, proposalSource: 'agent', kind: 'DML' });
+    const [request] = (await local.call('sam', 'GET', `${base()}/${id}/changes`)).json.changes;
+    expect(request).toMatchObject({ id: action!.id, planId: 'plan-7', proposalSource: 'agent', status: 'pending_approval', requesterUserId: 'lin', canApprove: true, statementDigest: action!.statementDigest });
+    // A plan without any usable connection keeps its action, with the reason.
+    expect(proposePlanChanges(local.db, { teamId: 'no-team', userId: 'lin', planId: 'p', title: 't', actions: [SCRIPTED_DATABASE_CHANGE] })).toEqual([{ ...SCRIPTED_DATABASE_CHANGE, proposalError: 'No MongoDB connection of this team can take the change' }]);
   });
 });
