@@ -7,6 +7,7 @@ import { randomUUID } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import { resetOpenApprovals } from './mongo-changes.js';
 import { HttpError } from '../../http.js';
 import type { Route, RouteContext } from '../../router.js';
 import { objectBody } from '../../ground/request.js';
@@ -177,7 +178,7 @@ export const connectionRoutes: Route[] = [
     method: 'PATCH',
     path: `${D}/:id`,
     handler: async (context) => {
-      const { row } = connectionOf(context, true);
+      const { row, userId } = connectionOf(context, true);
       const body = await objectBody(context);
       const name = body.name === undefined ? row.name : inputOf({ name: body.name, engine: row.engine }).name;
       const details = detailsOf(context.db, row.connection_id);
@@ -193,6 +194,7 @@ export const connectionRoutes: Route[] = [
         if (agentPolicy) context.db.prepare('UPDATE team_database_connection_details SET agent_policy = ? WHERE connection_id = ?').run(agentPolicy, row.connection_id);
         if (approvals !== null) {
           context.db.prepare('UPDATE database_connection_state SET minimum_approvals = ? WHERE connection_id = ?').run(approvals, row.connection_id);
+          resetOpenApprovals(context.db, row.connection_id, userId, approvals);
         }
       })();
       return { body: { connection: connectionRecord(context.db, { ...row, name }) } };

@@ -85,6 +85,16 @@ describe('MongoDB change requests on the stand-in server', () => {
     expect(again.json.change.events.map((event: { type: string }) => event.type)).toEqual(['proposed', 'approved', 'execution_started', 'execution_succeeded']);
   });
 
+  it('clears the approvals of open requests when the policy changes, leaving a run one as it was', async () => {
+    const id = await connection(1);
+    const statement = { operation: 'deleteOne', database: 'tavrin_demo', collection: 'customers', filter: { _id: 'none' } };
+    const open = (await local.call('lin', 'POST', `${base()}/${id}/changes`, proposal(statement))).json.change;
+    await local.call('sam', 'POST', `${base()}/${id}/changes/${open.id}/approve`, { comment: '' });
+    await local.call('owner', 'PATCH', `${base()}/${id}`, { changeApprovalPolicy: { minimumApprovals: 2 } });
+    const [again] = (await local.call('lin', 'GET', `${base()}/${id}/changes`)).json.changes;
+    expect(again).toMatchObject({ status: 'pending_approval', currentApprovals: 0, requiredApprovals: 2 });
+  });
+
   it('refuses an unbounded deleteMany at proposal and rolls a failed insertMany back whole', async () => {
     const id = await connection(0);
     const unbounded = await local.call('lin', 'POST', `${base()}/${id}/changes`, proposal({ operation: 'deleteMany', database: 'tavrin_demo', collection: 'customers', filter: {} }));

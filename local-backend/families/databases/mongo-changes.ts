@@ -194,6 +194,15 @@ export async function executeChangeRequest(context: RouteContext, row: ChangeRow
   return { row: save(db, { ...done, updated_at: new Date().toISOString() }), replayed: false };
 }
 
+/** A new approval policy clears the approvals of the open requests: each is reviewed again under it (none needed: approved). */
+export function resetOpenApprovals(db: Database.Database, connectionId: string, actorUserId: string, required: number): void {
+  const open = db.prepare("SELECT * FROM database_change_requests WHERE connection_id = ? AND status IN ('pending_approval', 'approved') AND idempotency_key IS NULL").all(connectionId) as ChangeRow[];
+  const now = new Date().toISOString();
+  for (const row of open) {
+    save(db, { ...row, approvals: '[]', status: required > 0 ? 'pending_approval' : 'approved', events: withEvent(row, 'approvals_reset', actorUserId, null), updated_at: now });
+  }
+}
+
 /** A plan's proposal from the scripted agent: a Bot's request on the connection, pending review. */
 export function proposeFromAgent(db: Database.Database, connection: Connection, userId: string, planId: string, proposal: Omit<ChangeProposal, 'source' | 'planId' | 'executors'>): ChangeRow {
   return insertChangeRequest(db, connection.connection_id, userId, { ...proposal, statement: checkedStatement(proposal.statement), executors: [userId], source: 'agent', planId });
