@@ -30,8 +30,8 @@ export const MonitoringChartPanel = memo(function MonitoringChartPanel({ title, 
         <span className="text-[11px] text-secondary">{translate('{n} samples', { n: points.length })}</span>
       </header>
       {drawn ? (
-        <div className="h-44">
-          <ResponsiveContainer width="100%" height="100%">
+        <div className="h-44 min-w-0">
+          <ResponsiveContainer width="100%" height={176}>
             <LineChart data={points as MonitoringChartPoint[]} margin={{ top: 4, right: 8, bottom: 0, left: 0 }}>
               <CartesianGrid strokeDasharray="3 3" stroke="var(--color-line)" />
               <XAxis dataKey="timestamp" tickFormatter={formatChartTime} minTickGap={38} tick={{ fontSize: 11 }} />
