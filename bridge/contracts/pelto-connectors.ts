@@ -42,7 +42,8 @@ const changeProposal = z.union([
   }),
   z.object({ title: z.string().optional(), sql: z.string() }),
 ]);
-const changeDecision = z.enum(['submit', 'approve', 'reject', 'cancel']);
+/** A decision word (submit, approve, reject or cancel); the backend judges which it takes. */
+const changeDecision = z.string().min(1);
 /** How many change requests to read; the backend's 100 when absent. */
 const changeLimit = z.number().int().min(1).max(100).optional();
 /** A read-only MongoDB query, one page of at most 100 rows. */
@@ -57,8 +58,8 @@ const mongoQuery = z.object({
   sort: z.record(z.string(), z.union([z.literal(1), z.literal(-1)])).optional(),
   pipeline: z.array(jsonObject).optional(),
 });
-/** The time range of monitoring samples, in minutes. */
-const rangeMinutes = z.number().int().positive().max(10_080);
+/** The time range of monitoring samples, in minutes; the last hour when absent. */
+const rangeMinutes = z.number().int().positive().max(10_080).optional();
 /** An Uptime Kuma instance to bind: its address and either a token or a username and password. */
 const uptimeKumaBind = z.object({ label: z.string(), baseUrl: z.string(), username: z.string().optional(), password: z.string().optional(), authToken: z.string().optional() });
 /** A browser sign-in's start: it answers once the flow came back and the connection is stored. */
