@@ -157,7 +157,8 @@ describe('database change requests and the query console', () => {
     await page.getByRole('option', { name: 'Every 15s' }).click();
     const opened = await samples();
     await expect.poll(samples, { timeout: 25_000, interval: 1000 }).toBeGreaterThan(opened);
-    await expect.poll(() => view.locator('[data-monitoring-chart="drawn"]').count(), { timeout: 10_000 }).toBeGreaterThan(0);
+    // With two samples the rate charts draw their lines too.
+    await expect.poll(() => view.locator('[data-monitoring-chart="drawn"] .recharts-wrapper').count(), { timeout: 10_000 }).toBeGreaterThan(1);
 
     // Leaving: the monitoring tab closed (every deep link above opened a tab of its own).
     await page.getByRole('button', { name: 'Close tab Monitoring' }).click();
