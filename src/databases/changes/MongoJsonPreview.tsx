@@ -11,9 +11,9 @@ export function MongoJsonPreview({ value, className }: { value: unknown; classNa
   const [rendered, setRendered] = useState<{ text: string; lines: JsonToken[][] } | null>(null);
   useEffect(() => {
     let live = true;
-    highlightJson(text).then(
+    highlightJson(text, () => live).then(
       (lines) => {
-        if (live) setRendered({ text, lines });
+        if (live && lines) setRendered({ text, lines });
       },
       () => undefined,
     );

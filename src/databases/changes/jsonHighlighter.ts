@@ -19,8 +19,19 @@ function jsonHighlighter(): Promise<HighlighterCore> {
   return highlighter;
 }
 
-/** The text's lines as coloured tokens. */
-export async function highlightJson(text: string): Promise<JsonToken[][]> {
-  const core = await jsonHighlighter();
-  return core.codeToTokensBase(text, { lang: 'json', theme: 'night-owl' }).map((line) => line.map((token) => ({ content: token.content, color: token.color })));
+// Renderings are made one at a time, each in its own task, so a page of large documents colours
+// in over several frames instead of holding one; a preview gone by its turn is skipped.
+let queue: Promise<unknown> = Promise.resolve();
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** The text's lines as coloured tokens; null when `wanted` says no by the time its turn comes. */
+export function highlightJson(text: string, wanted: () => boolean = () => true): Promise<JsonToken[][] | null> {
+  const turn = queue.then(async () => {
+    await nextTask();
+    if (!wanted()) return null;
+    const core = await jsonHighlighter();
+    return core.codeToTokensBase(text, { lang: 'json', theme: 'night-owl' }).map((line) => line.map((token) => ({ content: token.content, color: token.color })));
+  });
+  queue = turn.catch(() => undefined);
+  return turn;
 }

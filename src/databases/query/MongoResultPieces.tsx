@@ -9,6 +9,9 @@ import { columnValue, queryCellText, type MongoQueryOperation } from './queryTex
 
 export type ResultView = 'documents' | 'table';
 
+/** Characters of a cell laid out; the cell shows one cut line, its tooltip the whole text. */
+const SHOWN_CELL = 240;
+
 const badge = 'rounded-full border border-warning/40 bg-warning/10 px-2 py-0.5 text-[11px] text-warning';
 
 export function MongoResultToolbar({ result, view, onView, onExport }: { result: MongoQueryResult | null; view: ResultView; onView(view: ResultView): void; onExport(format: 'json' | 'csv'): void }) {
@@ -83,7 +86,8 @@ export function MongoResultView({ loading, result, view, operation }: { loading:
               const text = queryCellText(columnValue(row, column));
               return (
                 <td key={column} title={text} className="max-w-60 truncate border-b border-line px-2 py-1 font-mono">
-                  {text}
+                  {/* One line of a fixed width shows a few dozen characters: a long value is not laid out whole. */}
+                  {text.length > SHOWN_CELL ? text.slice(0, SHOWN_CELL) : text}
                 </td>
               );
             })}
