@@ -2,7 +2,9 @@
 import { z } from 'zod';
 import { backendAnswer, request, returns, untyped } from './contract.js';
 import { fields, id, optionalText, recordId, text, value } from './schemas.js';
-import type { DatabaseConnection, DatabaseQueryAuditRow, MongoCatalog, MongoCollectionCatalog, MongoCollectionDetailRecord } from './wire/pelto-databases.js';
+import type {
+  DatabaseChangeAnswer, DatabaseChangeRequest, DatabaseConnection, DatabaseQueryAuditRow, MongoCatalog, MongoCollectionCatalog, MongoCollectionDetailRecord, MongoMonitoringHistory, MongoQueryResult,
+} from './wire/pelto-databases.js';
 
 /** Who may use a new connection: the whole team, or the members named. Absent, the backend keeps it to its maker. */
 const share = z.object({ mode: z.enum(['team', 'members']), memberIds: z.array(z.string()).optional() }).nullish();
@@ -19,6 +21,45 @@ const databaseConnectionPatch = z
 const refreshFlag = z.boolean().optional();
 /** How many audit events to read; the backend's 100 when absent. */
 const auditLimit = z.number().int().min(1).max(1000).optional();
+/** A JSON object of a statement or query; Extended JSON wrappers pass through for the backend. */
+const jsonObject = z.record(z.string(), z.unknown());
+const changeTarget = { database: z.string(), collection: z.string() };
+/** A MongoDB change's statement, by operation. */
+const changeStatement = z.discriminatedUnion('operation', [
+  z.object({ operation: z.literal('insertOne'), ...changeTarget, document: jsonObject }),
+  z.object({ operation: z.literal('insertMany'), ...changeTarget, documents: z.array(jsonObject) }),
+  z.object({ operation: z.enum(['updateOne', 'updateMany']), ...changeTarget, filter: jsonObject, update: jsonObject }),
+  z.object({ operation: z.enum(['deleteOne', 'deleteMany']), ...changeTarget, filter: jsonObject }),
+  z.object({ operation: z.enum(['createCollection', 'dropCollection']), ...changeTarget }),
+  z.object({ operation: z.literal('createIndex'), ...changeTarget, indexKeys: jsonObject, indexName: z.string().optional(), unique: z.boolean(), sparse: z.boolean() }),
+  z.object({ operation: z.literal('dropIndex'), ...changeTarget, indexName: z.string() }),
+]);
+/** A new change request: a MongoDB proposal, or the statements of a SQL connection's change. */
+const changeProposal = z.union([
+  z.object({
+    title: z.string(), description: z.string(), risk: z.string(), rollbackPlan: z.string(), statement: changeStatement,
+    authorizedExecutorUserIds: z.array(z.string().min(1)), expiresAt: z.string().nullable(),
+  }),
+  z.object({ title: z.string().optional(), sql: z.string() }),
+]);
+/** A decision word (submit, approve, reject or cancel); the backend judges which it takes. */
+const changeDecision = z.string().min(1);
+/** How many change requests to read; the backend's 100 when absent. */
+const changeLimit = z.number().int().min(1).max(100).optional();
+/** A read-only MongoDB query, one page of at most 100 rows. */
+const mongoQuery = z.object({
+  operation: z.enum(['find', 'aggregate', 'count', 'explain']),
+  database: z.string(),
+  collection: z.string(),
+  skip: z.number().int().min(0),
+  limit: z.number().int().min(1).max(100),
+  filter: jsonObject.optional(),
+  projection: jsonObject.optional(),
+  sort: z.record(z.string(), z.union([z.literal(1), z.literal(-1)])).optional(),
+  pipeline: z.array(jsonObject).optional(),
+});
+/** The time range of monitoring samples, in minutes; the last hour when absent. */
+const rangeMinutes = z.number().int().positive().max(10_080).optional();
 /** An Uptime Kuma instance to bind: its address and either a token or a username and password. */
 const uptimeKumaBind = z.object({ label: z.string(), baseUrl: z.string(), username: z.string().optional(), password: z.string().optional(), authToken: z.string().optional() });
 /** A browser sign-in's start: it answers once the flow came back and the connection is stored. */
@@ -253,13 +294,15 @@ export const peltoConnectorsContracts = {
   peltoTestWebhook: request('pelto:testWebhook', [['teamId', recordId], ['webhookId', recordId]], { result: backendAnswer() }),
   peltoUpdateWebhook: request('pelto:updateWebhook', [['teamId', recordId], ['webhookId', recordId], ['patch', fields]], { result: backendAnswer() }),
   // Database connections, query audit and change requests
-  peltoCreateDatabaseChangeRequest: request('pelto:createDatabaseChangeRequest', untyped(3)),
+  peltoCreateDatabaseChangeRequest: request('pelto:createDatabaseChangeRequest', [team, ['connectionId', recordId], ['proposal', changeProposal]], { result: returns<DatabaseChangeAnswer>() }),
   peltoCreateDatabaseConnection: request('pelto:createDatabaseConnection', [team, ['input', fields]], { result: backendAnswer() }),
-  peltoDecideDatabaseChangeRequest: request('pelto:decideDatabaseChangeRequest', untyped(5)),
+  peltoDecideDatabaseChangeRequest: request('pelto:decideDatabaseChangeRequest', [team, ['connectionId', recordId], ['requestId', recordId], ['decision', changeDecision], ['comment', optionalText]], {
+    result: returns<DatabaseChangeAnswer>(),
+  }),
   peltoDeleteDatabaseConnection: request('pelto:deleteDatabaseConnection', [team, ['connectionId', recordId]], { result: backendAnswer() }),
-  peltoExecuteDatabaseChangeRequest: request('pelto:executeDatabaseChangeRequest', untyped(4)),
+  peltoExecuteDatabaseChangeRequest: request('pelto:executeDatabaseChangeRequest', [team, ['connectionId', recordId], ['requestId', recordId], ['idempotencyKey', recordId]], { result: returns<DatabaseChangeAnswer>() }),
   peltoGetDatabaseConnection: request('pelto:getDatabaseConnection', [team, ['connectionId', recordId]], { result: returns<DatabaseConnection>() }),
-  peltoListDatabaseChangeRequests: request('pelto:listDatabaseChangeRequests', untyped(3)),
+  peltoListDatabaseChangeRequests: request('pelto:listDatabaseChangeRequests', [team, ['connectionId', recordId], ['limit', changeLimit]], { result: returns<DatabaseChangeRequest[]>() }),
   peltoListDatabaseConnections: request('pelto:listDatabaseConnections', [team], { result: returns<DatabaseConnection[]>() }),
   peltoListDatabaseQueryAudit: request('pelto:listDatabaseQueryAudit', [team, ['connectionId', recordId], ['limit', auditLimit]], { result: returns<DatabaseQueryAuditRow[]>() }),
   peltoTestDatabaseConnectionInput: request('pelto:testDatabaseConnectionInput', [team, ['input', fields]], { result: backendAnswer() }),
@@ -270,7 +313,7 @@ export const peltoConnectorsContracts = {
   peltoGetMongoCollectionCatalog: request('pelto:getMongoCollectionCatalog', [team, ['connectionId', recordId], ['database', text], ['refresh', refreshFlag]], { result: returns<MongoCollectionCatalog>() }),
   peltoGetMongoCollectionDetail: request('pelto:getMongoCollectionDetail', [team, ['connectionId', recordId], ['database', text], ['collection', text], ['refresh', refreshFlag]], { result: returns<MongoCollectionDetailRecord>() }),
   peltoGetMongoDatabaseCatalog: request('pelto:getMongoDatabaseCatalog', [team, ['connectionId', recordId], ['refresh', refreshFlag]], { result: returns<MongoCatalog>() }),
-  peltoGetMongoMonitoringHistory: request('pelto:getMongoMonitoringHistory', untyped(3)),
-  peltoQueryMongoDatabase: request('pelto:queryMongoDatabase', untyped(3)),
-  peltoSampleMongoMonitoring: request('pelto:sampleMongoMonitoring', untyped(2)),
+  peltoGetMongoMonitoringHistory: request('pelto:getMongoMonitoringHistory', [team, ['connectionId', recordId], ['rangeMinutes', rangeMinutes]], { result: returns<MongoMonitoringHistory>() }),
+  peltoQueryMongoDatabase: request('pelto:queryMongoDatabase', [team, ['connectionId', recordId], ['query', mongoQuery]], { result: returns<MongoQueryResult>() }),
+  peltoSampleMongoMonitoring: request('pelto:sampleMongoMonitoring', [team, ['connectionId', recordId]], { result: backendAnswer() }),
 } as const;

@@ -135,8 +135,8 @@ describe('database connections against the local backend', () => {
     const { connection } = (await call('pelto:createDatabaseConnection', local.teamId, { name: 'Shop', engine: 'mongodb', connectionUri })) as { connection: { id: string } };
     expect(await call('pelto:getMongoDatabaseCatalog', local.teamId, connection.id)).toMatchObject({ databases: expect.arrayContaining([{ name: 'shop' }]), truncated: false });
     expect(await call('pelto:getMongoCollectionCatalog', local.teamId, connection.id, 'shop')).toMatchObject({ collections: [{ name: 'customers' }, { name: 'orders' }, { name: 'paid_orders', type: 'view' }] });
-    expect(await call('pelto:queryMongoDatabase', local.teamId, connection.id, { database: 'shop', collection: 'orders', limit: 2 })).toMatchObject({ count: 2 });
+    expect(await call('pelto:queryMongoDatabase', local.teamId, connection.id, { operation: 'find', database: 'shop', collection: 'orders', skip: 0, limit: 2 })).toMatchObject({ rowCount: 2, nextSkip: 2 });
     await call('pelto:sampleMongoMonitoring', local.teamId, connection.id);
-    expect(await call('pelto:getMongoMonitoringHistory', local.teamId, connection.id)).toMatchObject({ rangeMinutes: 60, samples: [expect.objectContaining({ connections: 3 })] });
+    expect(await call('pelto:getMongoMonitoringHistory', local.teamId, connection.id)).toMatchObject({ retentionDays: 7, samples: [expect.objectContaining({ deploymentType: 'standalone' })] });
   });
 });

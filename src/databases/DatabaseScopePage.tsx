@@ -93,7 +93,6 @@ export function DatabaseConnectionTabPage({ tab, onExitToConnectors }: PageProps
         active={tab.active}
         refreshKey={tab.refreshKey}
         isTeamAdmin={teamAdmins(members, user?.id).isAdmin}
-        title={databaseViewTitle(tab.active)}
         onChanged={onChanged}
         onLeave={onExitToConnectors}
       />

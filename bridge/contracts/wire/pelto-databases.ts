@@ -119,3 +119,132 @@ export interface MongoCollectionCatalog {
   truncated: boolean;
   fetchedAt: string;
 }
+
+/** A MongoDB change's statement: the target and, by operation, its JSON inputs (Extended JSON passes through). */
+export type DatabaseChangeStatement = { database: string; collection: string } & (
+  | { operation: 'insertOne'; document: Record<string, unknown> }
+  | { operation: 'insertMany'; documents: Record<string, unknown>[] }
+  | { operation: 'updateOne' | 'updateMany'; filter: Record<string, unknown>; update: Record<string, unknown> }
+  | { operation: 'deleteOne' | 'deleteMany'; filter: Record<string, unknown> }
+  | { operation: 'createCollection' | 'dropCollection' }
+  | { operation: 'createIndex'; indexKeys: Record<string, unknown>; indexName?: string; unique: boolean; sparse: boolean }
+  | { operation: 'dropIndex'; indexName: string }
+);
+
+/** The body of a new MongoDB change request; the requester is always among the executors. */
+export interface DatabaseChangeProposal {
+  title: string;
+  description: string;
+  risk: string;
+  rollbackPlan: string;
+  statement: DatabaseChangeStatement;
+  authorizedExecutorUserIds: string[];
+  expiresAt: string | null;
+}
+
+export interface ChangeApproval {
+  userId: string;
+  createdAt: string;
+  comment?: string;
+}
+
+export interface ChangeEvent {
+  at: string;
+  type: string;
+  actorUserId: string;
+  comment?: string;
+}
+
+/** A change request as the backend keeps it; the `can…` flags are computed for the asking user. */
+export interface DatabaseChangeRequest {
+  id: string;
+  title: string;
+  description: string;
+  risk: string;
+  rollbackPlan: string;
+  status: string;
+  kind: string;
+  operation: string;
+  database: string;
+  collection: string;
+  requesterUserId: string;
+  proposalSource: string;
+  planId: string | null;
+  requiredApprovals: number;
+  currentApprovals: number;
+  approvals: ChangeApproval[];
+  authorizedExecutorUserIds: string[];
+  statementDigest: string;
+  statementPreview: string;
+  statementRedactedFields: string[];
+  executionResult?: unknown;
+  executionErrorMessage?: string;
+  executionErrorCategory?: string;
+  events: ChangeEvent[];
+  updatedAt: string;
+  expiresAt: string | null;
+  canEdit: boolean;
+  canApprove: boolean;
+  canReject: boolean;
+  canCancel: boolean;
+  canExecute: boolean;
+}
+
+/** What creating, deciding or executing answers: the whole updated request. */
+export interface DatabaseChangeAnswer {
+  change: DatabaseChangeRequest;
+  /** On an execution: the stored result of an earlier run with the same key. */
+  replayed?: boolean;
+}
+
+export type MongoQueryOperation = 'find' | 'aggregate' | 'count' | 'explain';
+
+/** A read-only query of one collection, one bounded page at a time. */
+export interface MongoQueryInput {
+  operation: MongoQueryOperation;
+  database: string;
+  collection: string;
+  skip: number;
+  limit: number;
+  filter?: Record<string, unknown>;
+  projection?: Record<string, unknown>;
+  sort?: Record<string, 1 | -1>;
+  pipeline?: Record<string, unknown>[];
+}
+
+export interface MongoQueryResult {
+  rows: unknown[];
+  columns: string[];
+  rowCount: number;
+  durationMs: number;
+  truncated: boolean;
+  redactedFields: string[];
+  nextSkip?: number | null;
+}
+
+export interface MongoReplicaMember {
+  name: string;
+  state: string;
+  self: boolean;
+  lagSeconds: number | null;
+}
+
+type Numbers<K extends string> = Record<K, number | null>;
+
+export interface MongoMonitoringSample {
+  sampledAt: string;
+  durationMs: number;
+  deploymentType: string;
+  node?: string;
+  process?: string;
+  replicaSetName?: string;
+  capabilities: Record<string, string>;
+  rates: Numbers<'queryPerSecond' | 'insertPerSecond' | 'updatePerSecond' | 'deletePerSecond' | 'commandPerSecond' | 'readLatencyMicros' | 'writeLatencyMicros' | 'commandLatencyMicros' | 'bytesInPerSecond' | 'bytesOutPerSecond'>;
+  metrics: Numbers<'connectionsCurrent' | 'connectionsAvailable' | 'queueReaders' | 'queueWriters' | 'wiredTigerCacheBytes' | 'wiredTigerDirtyBytes' | 'wiredTigerCacheMaxBytes' | 'memoryResidentBytes' | 'memoryVirtualBytes' | 'replicationLagSeconds'>;
+  replicaMembers: MongoReplicaMember[];
+}
+
+export interface MongoMonitoringHistory {
+  samples: MongoMonitoringSample[];
+  retentionDays?: number;
+}

@@ -4,7 +4,7 @@
 
 import { NOTHING, WHOLE, callRow, field, listField } from '../../pelto/rows.js';
 import { idOf } from '../../host/request-arguments.js';
-import type { DatabaseConnection, DatabaseQueryAuditRow } from '../../../bridge/contracts/index.js';
+import type { DatabaseChangeAnswer, DatabaseChangeRequest, DatabaseConnection, DatabaseQueryAuditRow } from '../../../bridge/contracts/index.js';
 import { seg, teamPath } from '../connector-paths.js';
 
 export const connections = (t: unknown) => `${teamPath(t)}/database-connections`;
@@ -27,11 +27,11 @@ export const updateDatabaseConnection = (t: unknown, c: unknown, patch: unknown)
 export const testStoredDatabaseConnection = (t: unknown, c: unknown) => callRow<DatabaseConnection>({ method: 'POST', path: `${connection(t, c)}/test`, body: {}, answer: field('connection'), once: true, timeoutMs: LONG });
 export const deleteDatabaseConnection = (t: unknown, c: unknown) => callRow<void>({ method: 'DELETE', path: connection(t, c), answer: NOTHING, once: true, timeoutMs: 60_000 });
 export const listDatabaseQueryAudit = (t: unknown, c: unknown, limit?: unknown) => callRow<DatabaseQueryAuditRow[]>({ method: 'GET', path: `${connection(t, c)}/query/audit`, query: { limit: limitOf(limit) }, answer: listField('events') });
-export const listDatabaseChangeRequests = (t: unknown, c: unknown, limit?: unknown) => callRow({ method: 'GET', path: `${connection(t, c)}/changes`, query: { limit: limitOf(limit) }, answer: listField('changes') });
-export const createDatabaseChangeRequest = (t: unknown, c: unknown, request: unknown) => callRow({ method: 'POST', path: `${connection(t, c)}/changes`, body: request, answer: WHOLE, once: true });
+export const listDatabaseChangeRequests = (t: unknown, c: unknown, limit?: unknown) => callRow<DatabaseChangeRequest[]>({ method: 'GET', path: `${connection(t, c)}/changes`, query: { limit: limitOf(limit) }, answer: listField('changes') });
+export const createDatabaseChangeRequest = (t: unknown, c: unknown, request: unknown) => callRow<DatabaseChangeAnswer>({ method: 'POST', path: `${connection(t, c)}/changes`, body: request, answer: WHOLE, once: true });
 export const updateDatabaseChangeRequest = (t: unknown, c: unknown, ch: unknown, patch: unknown) => callRow({ method: 'PATCH', path: change(t, c, ch), body: patch, answer: WHOLE, once: true });
 /** The decision is the review screen's action name, one encoded segment. */
 export const decideDatabaseChangeRequest = (t: unknown, c: unknown, ch: unknown, decision: unknown, comment?: unknown) =>
-  callRow({ method: 'POST', path: `${change(t, c, ch)}${seg(decision, 'decision')}`, body: { comment: comment ?? null }, answer: WHOLE, once: true });
+  callRow<DatabaseChangeAnswer>({ method: 'POST', path: `${change(t, c, ch)}${seg(decision, 'decision')}`, body: { comment: comment ?? null }, answer: WHOLE, once: true });
 export const executeDatabaseChangeRequest = (t: unknown, c: unknown, ch: unknown, idempotencyKey: unknown) =>
-  callRow({ method: 'POST', path: `${change(t, c, ch)}/execute`, body: { idempotencyKey: idOf(idempotencyKey, 'idempotency key') }, answer: WHOLE, once: true, timeoutMs: LONG });
+  callRow<DatabaseChangeAnswer>({ method: 'POST', path: `${change(t, c, ch)}/execute`, body: { idempotencyKey: idOf(idempotencyKey, 'idempotency key') }, answer: WHOLE, once: true, timeoutMs: LONG });

@@ -3,7 +3,7 @@
 import { WHOLE, callRow } from '../../pelto/rows.js';
 import { idOf } from '../../host/request-arguments.js';
 import { connection } from './database-api.js';
-import type { MongoCatalog, MongoCollectionCatalog, MongoCollectionDetailRecord } from '../../../bridge/contracts/index.js';
+import type { MongoCatalog, MongoCollectionCatalog, MongoCollectionDetailRecord, MongoMonitoringHistory, MongoQueryResult } from '../../../bridge/contracts/index.js';
 
 const LONG = 30_000;
 const QUERY = 20_000;
@@ -21,7 +21,7 @@ export const getMongoCollectionDetail = (t: unknown, c: unknown, database: unkno
     answer: WHOLE,
     timeoutMs: LONG,
   });
-export const queryMongoDatabase = (t: unknown, c: unknown, query: unknown) => callRow({ method: 'POST', path: `${connection(t, c)}/query/mongodb`, body: query, answer: WHOLE, once: true, timeoutMs: QUERY });
+export const queryMongoDatabase = (t: unknown, c: unknown, query: unknown) => callRow<MongoQueryResult>({ method: 'POST', path: `${connection(t, c)}/query/mongodb`, body: query, answer: WHOLE, once: true, timeoutMs: QUERY });
 export const getMongoMonitoringHistory = (t: unknown, c: unknown, rangeMinutes?: unknown) =>
-  callRow({ method: 'GET', path: `${connection(t, c)}/monitoring`, query: { rangeMinutes: typeof rangeMinutes === 'number' && rangeMinutes > 0 ? rangeMinutes : 60 }, answer: WHOLE });
+  callRow<MongoMonitoringHistory>({ method: 'GET', path: `${connection(t, c)}/monitoring`, query: { rangeMinutes: typeof rangeMinutes === 'number' && rangeMinutes > 0 ? rangeMinutes : 60 }, answer: WHOLE });
 export const sampleMongoMonitoring = (t: unknown, c: unknown) => callRow({ method: 'POST', path: `${connection(t, c)}/monitoring/sample`, body: {}, answer: WHOLE, once: true, timeoutMs: QUERY });

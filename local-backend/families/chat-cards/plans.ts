@@ -2,6 +2,7 @@
 // serves them): the call's input is the plan, its output names it. Numbers count up per team.
 import type Database from 'better-sqlite3';
 import type { Run } from '../../agent/runs.js';
+import { proposePlanChanges } from '../databases/plan-changes.js';
 
 export const PLAN_TOOL = 'plan_create';
 const MAX_RECORD = 64 * 1024;
@@ -23,6 +24,9 @@ export function recordPlanChunk(db: Database.Database, run: Run, chunk: Record<s
   if (!input || typeof planId !== 'string' || planId === '') return;
   pendingPlans.get(run)?.delete(toolCallId);
   const { title, ...rest } = input;
+  const planTitle = typeof title === 'string' && title !== '' ? title.slice(0, 500) : 'Plan';
+  // The plan's database changes become change requests linked to it.
+  if (rest.actions !== undefined) rest.actions = proposePlanChanges(db, { teamId: run.teamId ?? null, userId: run.userId, planId, title: planTitle, actions: rest.actions });
   const record = JSON.stringify(rest);
   if (record.length > MAX_RECORD) return;
   const teamId = run.teamId ?? null;
@@ -35,7 +39,7 @@ export function recordPlanChunk(db: Database.Database, run: Run, chunk: Record<s
     run.userId,
     (last.number ?? 0) + 1,
     'proposed',
-    typeof title === 'string' && title !== '' ? title.slice(0, 500) : 'Plan',
+    planTitle,
     record,
     now,
     now,

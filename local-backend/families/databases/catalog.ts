@@ -7,16 +7,19 @@ import { HttpError } from '../../http.js';
 import type { Route, RouteContext } from '../../router.js';
 import { objectBody } from '../../ground/request.js';
 import { openSecret } from '../../ground/sealed-secrets.js';
-import { CALL_SOURCES, sanitizedStatement, type CallSource, type GatewayAction } from './policy.js';
+import { CALL_SOURCES, sanitizedStatement, strippedValue, type CallSource, type GatewayAction } from './policy.js';
 import { usableConnection, type Details, type Item } from './connection-rows.js';
 import { D, mongoTarget } from './connections.js';
 import { LoginRefused, readOnly } from './engine/engine.js';
-import { collectionDetail, findDocuments, listCollections, listDatabases } from './engine/catalog-reads.js';
+import { collectionDetail, listCollections, listDatabases } from './engine/catalog-reads.js';
+import { mongoQueryOf, runMongoQuery, type MongoQuery } from './engine/mongo-queries.js';
+import { monitoringSample, readStatistics, type Counters } from './engine/monitoring-reads.js';
+
+/** Days the monitoring samples are kept. */
+const RETENTION_DAYS = 7;
 import { STANDIN_HOSTS } from './standin-engine.js';
 import type pg from 'pg';
 
-const OPERATIONS = new Set(['find', 'aggregate', 'count', 'explain']);
-const MAX_ROWS = 100;
 
 function sourceOf(value: unknown): CallSource {
   if (value === undefined || value === null) return 'console';
@@ -54,17 +57,28 @@ async function onServer<T>(context: RouteContext, details: Details | undefined, 
   }
 }
 
-function recordQuery(context: RouteContext, event: Item): void {
+/** What the audit keeps of a query: its statement and its input, every literal of the filter and pipeline replaced. */
+function auditedQuery(query: MongoQuery) {
+  const filter = strippedValue(query.filter).value as Item;
+  const pipeline = strippedValue(query.pipeline).value as Item[];
+  const base = { operation: query.operation, database: query.database, collection: query.collection, skip: query.skip, limit: query.limit };
+  const input =
+    query.operation === 'aggregate' ? { ...base, pipeline } : query.operation === 'count' ? { ...base, filter } : { ...base, filter, projection: query.projection, sort: query.sort };
+  return { input, statement: sanitizedStatement(query.operation, query.database, query.collection, query.operation === 'aggregate' ? query.pipeline : query.filter) };
+}
+
+function recordQuery(context: RouteContext, event: Item, input?: Item): void {
   context.db
     .prepare(
       `INSERT INTO database_query_audit (event_id, connection_id, created_at, operation, database_name, collection_name, statement, statement_truncated, query_shape, redacted_fields, user_id, source, outcome, row_count, duration_ms, truncated)
        VALUES (@id, @connectionId, @createdAt, @operation, @database, @collection, @statement, @statementTruncated, @shape, @redacted, @userId, @source, @outcome, @rowCount, @durationMs, @truncated)`,
     )
     .run(event);
+  if (input) context.db.prepare('INSERT INTO database_query_inputs (event_id, input) VALUES (?, ?)').run(event.id, JSON.stringify(input));
 }
 
 type AuditRow = {
-  event_id: string; created_at: string; operation: string; database_name: string; collection_name: string; statement: string | null; statement_truncated: number;
+  input: string | null; event_id: string; created_at: string; operation: string; database_name: string; collection_name: string; statement: string | null; statement_truncated: number;
   query_shape: string; redacted_fields: string; user_id: string; source: string; outcome: string; row_count: number | null; duration_ms: number | null; truncated: number;
 };
 
@@ -84,6 +98,7 @@ const auditRecord = (row: AuditRow) => ({
   rowCount: row.row_count,
   durationMs: row.duration_ms,
   truncated: row.truncated === 1,
+  ...(row.input ? { queryInput: JSON.parse(row.input) as Item } : {}),
 });
 
 function limitOf(context: RouteContext): number {
@@ -128,25 +143,36 @@ export const catalogRoutes: Route[] = [
     handler: async (context) => {
       const body = await objectBody(context);
       const source = sourceOf(body.source);
-      const operation = body.operation === undefined ? 'find' : body.operation;
-      if (typeof operation !== 'string' || !OPERATIONS.has(operation)) throw new HttpError(400, 'operation must be find, aggregate, count or explain', 'invalid_request', { field: 'operation' });
       const { row, userId, details } = mongoConnection(context, 'query', source);
-      const database = nameOf(body.database, 'database');
-      const collection = nameOf(body.collection, 'collection');
-      const limit = typeof body.limit === 'number' && Number.isInteger(body.limit) && body.limit > 0 ? Math.min(body.limit, MAX_ROWS) : MAX_ROWS;
-      const sanitized = sanitizedStatement(operation, database, collection, body.filter ?? body.pipeline ?? {});
+      nameOf(body.database, 'database');
+      nameOf(body.collection, 'collection');
+      let query: MongoQuery;
+      try {
+        query = mongoQueryOf(body);
+      } catch (error) {
+        // A refused query is audited too, with its filter or pipeline as sent (literals replaced).
+        const operation = typeof body.operation === 'string' ? body.operation.slice(0, 40) : 'find';
+        const refused = sanitizedStatement(operation, body.database as string, body.collection as string, body.pipeline ?? body.filter ?? {});
+        recordQuery(context, {
+          id: randomUUID(), connectionId: row.connection_id, createdAt: new Date().toISOString(), operation, database: body.database, collection: body.collection, statement: refused.statement,
+          statementTruncated: refused.truncated ? 1 : 0, shape: JSON.stringify(refused.shape), redacted: JSON.stringify(refused.redacted), userId, source,
+          outcome: error instanceof HttpError && error.code ? error.code : 'failed', rowCount: null, durationMs: 0, truncated: 0,
+        });
+        throw error;
+      }
+      const audited = auditedQuery(query);
       const started = Date.now();
       const event = {
-        id: randomUUID(), connectionId: row.connection_id, createdAt: new Date().toISOString(), operation, database, collection,
-        statement: sanitized.statement, statementTruncated: sanitized.truncated ? 1 : 0, shape: JSON.stringify(sanitized.shape), redacted: JSON.stringify(sanitized.redacted), userId, source,
+        id: randomUUID(), connectionId: row.connection_id, createdAt: new Date().toISOString(), operation: query.operation, database: query.database, collection: query.collection,
+        statement: audited.statement.statement, statementTruncated: audited.statement.truncated ? 1 : 0, shape: JSON.stringify(audited.statement.shape), redacted: JSON.stringify(audited.statement.redacted), userId, source,
       };
       try {
-        const answer = await onServer(context, details, (client) => findDocuments(client, database, collection, operation, body.filter, limit));
-        recordQuery(context, { ...event, outcome: 'succeeded', rowCount: answer.count, durationMs: Date.now() - started, truncated: answer.truncated ? 1 : 0 });
-        return { body: answer };
+        const answer = await onServer(context, details, (client) => runMongoQuery(client, query));
+        recordQuery(context, { ...event, outcome: 'succeeded', rowCount: answer.rowCount, durationMs: Date.now() - started, truncated: answer.truncated ? 1 : 0 }, audited.input);
+        return { body: { ...answer, durationMs: Date.now() - started } };
       } catch (error) {
         // A failed run is audited too, with the outcome its error names.
-        recordQuery(context, { ...event, outcome: error instanceof HttpError && error.code ? error.code : 'failed', rowCount: null, durationMs: Date.now() - started, truncated: 0 });
+        recordQuery(context, { ...event, outcome: error instanceof HttpError && error.code ? error.code : 'failed', rowCount: null, durationMs: Date.now() - started, truncated: 0 }, audited.input);
         throw error;
       }
     },
@@ -156,7 +182,7 @@ export const catalogRoutes: Route[] = [
     path: `${D}/:id/query/audit`,
     handler: (context) => {
       const { row } = usableConnection(context, 'metadata');
-      const rows = context.db.prepare('SELECT * FROM database_query_audit WHERE connection_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?').all(row.connection_id, limitOf(context)) as AuditRow[];
+      const rows = context.db.prepare('SELECT a.*, i.input FROM database_query_audit a LEFT JOIN database_query_inputs i ON i.event_id = a.event_id WHERE a.connection_id = ? ORDER BY a.created_at DESC, a.rowid DESC LIMIT ?').all(row.connection_id, limitOf(context)) as AuditRow[];
       return { body: { events: rows.map(auditRecord) } };
     },
   },
@@ -166,19 +192,25 @@ export const catalogRoutes: Route[] = [
     handler: (context) => {
       const { row } = mongoConnection(context, 'metadata');
       const minutes = Number(context.query.get('rangeMinutes') ?? '60');
-      if (!Number.isFinite(minutes) || minutes <= 0) throw new HttpError(400, 'rangeMinutes must be a positive number', 'invalid_request', { field: 'rangeMinutes' });
+      if (!Number.isFinite(minutes) || minutes <= 0 || minutes > RETENTION_DAYS * 1440) throw new HttpError(400, `rangeMinutes must be a positive number up to ${RETENTION_DAYS} days`, 'invalid_request', { field: 'rangeMinutes' });
       const since = new Date(Date.now() - minutes * 60_000).toISOString();
-      const samples = context.db.prepare('SELECT at, connections, ops_per_second AS opsPerSecond FROM team_database_samples WHERE connection_id = ? AND at >= ? ORDER BY at').all(row.connection_id, since);
-      return { body: { rangeMinutes: minutes, samples } };
+      const rows = context.db.prepare('SELECT sample FROM database_monitoring_samples WHERE connection_id = ? AND sampled_at >= ? ORDER BY sampled_at').all(row.connection_id, since) as { sample: string }[];
+      return { body: { samples: rows.map((entry) => JSON.parse(entry.sample) as Item), retentionDays: RETENTION_DAYS } };
     },
   },
   {
     method: 'POST',
     path: `${D}/:id/monitoring/sample`,
-    handler: (context) => {
-      const { row } = mongoConnection(context, 'metadata');
-      const sample = { at: new Date().toISOString(), connections: 3, opsPerSecond: 12 };
-      context.db.prepare('INSERT INTO team_database_samples (connection_id, at, connections, ops_per_second) VALUES (?, ?, ?, ?)').run(row.connection_id, sample.at, sample.connections, sample.opsPerSecond);
+    handler: async (context) => {
+      const { row, details } = mongoConnection(context, 'metadata');
+      const started = Date.now();
+      const read = await onServer(context, details, readStatistics);
+      const replicaSet = details ? mongoTarget(openSecret(context.dataDir, details.credential_sealed)).replicaSet : null;
+      const previous = context.db.prepare('SELECT counters FROM database_monitoring_samples WHERE connection_id = ? ORDER BY sampled_at DESC LIMIT 1').get(row.connection_id) as { counters: string } | undefined;
+      const sample = monitoringSample({ previous: previous ? (JSON.parse(previous.counters) as Counters) : null, ...read, replicaSet, durationMs: Date.now() - started });
+      context.db.prepare('INSERT INTO database_monitoring_samples (connection_id, sampled_at, sample, counters) VALUES (?, ?, ?, ?)').run(row.connection_id, sample.sampledAt, JSON.stringify(sample), JSON.stringify(read.counters));
+      // Samples older than the retention go.
+      context.db.prepare('DELETE FROM database_monitoring_samples WHERE connection_id = ? AND sampled_at < ?').run(row.connection_id, new Date(Date.now() - RETENTION_DAYS * 86_400_000).toISOString());
       return { body: { sample } };
     },
   },

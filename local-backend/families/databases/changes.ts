@@ -1,12 +1,14 @@
-// Change requests of a SQL connection: a member proposes one, an administrator approves or
-// rejects it, and an approved change runs once in a transaction on the connection's own SQLite
-// file; its idempotency key answers a repeated execution with the first result.
+// Change requests. A SQL connection's: a member proposes one, an administrator approves or rejects
+// it, and an approved change runs once in a transaction on the connection's own SQLite file. A
+// MongoDB connection's follow its approval policy and executors (`mongo-changes.ts`). Either way
+// an idempotency key answers a repeated execution with the first result.
 
 import { randomUUID } from 'node:crypto';
 import { HttpError } from '../../http.js';
 import type { Route, RouteContext } from '../../router.js';
 import { objectBody } from '../../ground/request.js';
-import { connectionOf, type Item } from './connection-rows.js';
+import { connectionOf, usableConnection, type Item } from './connection-rows.js';
+import { changeRequestOf, changeRequestRecord, decideChangeRequest, executeChangeRequest, insertChangeRequest, listChangeRequests, proposalOf } from './mongo-changes.js';
 import { D, openSqlite } from './connections.js';
 import { recordChangeRun } from './catalog.js';
 
@@ -52,7 +54,11 @@ export const changeRoutes: Route[] = [
     method: 'GET',
     path: `${D}/:id/changes`,
     handler: (context) => {
-      const { row } = connectionOf(context);
+      const { row, userId } = connectionOf(context);
+      if (row.engine === 'mongodb') {
+        usableConnection(context, 'metadata');
+        return { body: { changes: listChangeRequests(context.db, row.connection_id, limitOf(context)).map((change) => changeRequestRecord(context.db, change, userId)) } };
+      }
       const rows = context.db.prepare('SELECT * FROM team_database_changes WHERE connection_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?').all(row.connection_id, limitOf(context)) as Change[];
       return { body: { changes: rows.map(changeRecord) } };
     },
@@ -61,7 +67,12 @@ export const changeRoutes: Route[] = [
     method: 'POST',
     path: `${D}/:id/changes`,
     handler: async (context) => {
-      const { row, userId } = connectionOf(context);
+      const { row, userId, teamId } = connectionOf(context);
+      if (row.engine === 'mongodb') {
+        usableConnection(context, 'metadata');
+        const proposal = proposalOf(context.db, teamId, userId, await objectBody(context));
+        return { status: 201, body: { change: changeRequestRecord(context.db, insertChangeRequest(context.db, row.connection_id, userId, proposal), userId) } };
+      }
       if (row.engine !== 'sqlite') throw new HttpError(400, 'Change requests are for SQL connections', 'invalid_request');
       const body = await objectBody(context);
       if (typeof body.sql !== 'string' || body.sql.trim() === '' || body.sql.length > 100_000) throw new HttpError(400, 'sql must be the statements to run', 'invalid_request', { field: 'sql' });
@@ -95,10 +106,15 @@ export const changeRoutes: Route[] = [
     method: 'POST',
     path: `${D}/:id/changes/:change/execute`,
     handler: async (context) => {
-      const { row, userId } = connectionOf(context, true);
-      const change = changeOf(context, row.connection_id);
       const key = (await objectBody(context)).idempotencyKey;
       if (typeof key !== 'string' || key === '' || key.length > 200) throw new HttpError(400, 'idempotencyKey is required', 'invalid_request', { field: 'idempotencyKey' });
+      if (connectionOf(context).row.engine === 'mongodb') {
+        const { row, userId } = usableConnection(context, 'metadata');
+        const ran = await executeChangeRequest(context, changeRequestOf(context.db, row.connection_id, context.params.change), userId, key);
+        return { body: { change: changeRequestRecord(context.db, ran.row, userId), replayed: ran.replayed } };
+      }
+      const { row, userId } = connectionOf(context, true);
+      const change = changeOf(context, row.connection_id);
       if (change.idempotency_key !== null) {
         if (change.idempotency_key === key) return { body: { change: changeRecord(change), replayed: true } };
         throw new HttpError(409, 'This change request has run already', 'change_already_executed');
@@ -121,6 +137,14 @@ export const changeRoutes: Route[] = [
     method: 'POST',
     path: `${D}/:id/changes/:change/:decision`,
     handler: async (context) => {
+      if (connectionOf(context).row.engine === 'mongodb') {
+        const body = await objectBody(context, true);
+        const { row, userId } = usableConnection(context, 'metadata');
+        const comment = typeof body.comment === 'string' ? body.comment.slice(0, 2000) : null;
+        const source = typeof body.source === 'string' ? body.source : 'console';
+        const decided = decideChangeRequest(context.db, changeRequestOf(context.db, row.connection_id, context.params.change), userId, context.params.decision, comment, source);
+        return { body: { change: changeRequestRecord(context.db, decided, userId) } };
+      }
       const { row, userId } = connectionOf(context, true);
       const change = changeOf(context, row.connection_id);
       const status = DECISIONS[context.params.decision];

@@ -7,6 +7,7 @@ import { randomUUID } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import { resetOpenApprovals } from './mongo-changes.js';
 import { HttpError } from '../../http.js';
 import type { Route, RouteContext } from '../../router.js';
 import { objectBody } from '../../ground/request.js';
@@ -39,6 +40,8 @@ export interface Target {
   user: string;
   password: string;
   tls: boolean;
+  /** The replica set the string names (`?replicaSet=`), else null. */
+  replicaSet: string | null;
 }
 
 /** What a MongoDB connection string names; the redacted endpoint is its host alone. */
@@ -55,7 +58,7 @@ export function mongoTarget(text: unknown): Target {
   const tls = url.protocol === 'mongodb+srv:' || url.searchParams.get('tls') === 'true' || url.searchParams.get('ssl') === 'true';
   try {
     const databaseName = decodeURIComponent(url.pathname.replace(/^\//, '')) || null;
-    return { endpoint: url.host, databaseName, host: url.hostname, user: decodeURIComponent(url.username), password: decodeURIComponent(url.password), tls };
+    return { endpoint: url.host, databaseName, host: url.hostname, user: decodeURIComponent(url.username), password: decodeURIComponent(url.password), tls, replicaSet: url.searchParams.get('replicaSet') || null };
   } catch {
     // A broken %-escape; the message names the field, never the text.
     throw new HttpError(400, 'connectionUri has an invalid %-escape', 'invalid_request', { field: 'connectionUri' });
@@ -175,7 +178,7 @@ export const connectionRoutes: Route[] = [
     method: 'PATCH',
     path: `${D}/:id`,
     handler: async (context) => {
-      const { row } = connectionOf(context, true);
+      const { row, userId } = connectionOf(context, true);
       const body = await objectBody(context);
       const name = body.name === undefined ? row.name : inputOf({ name: body.name, engine: row.engine }).name;
       const details = detailsOf(context.db, row.connection_id);
@@ -191,6 +194,7 @@ export const connectionRoutes: Route[] = [
         if (agentPolicy) context.db.prepare('UPDATE team_database_connection_details SET agent_policy = ? WHERE connection_id = ?').run(agentPolicy, row.connection_id);
         if (approvals !== null) {
           context.db.prepare('UPDATE database_connection_state SET minimum_approvals = ? WHERE connection_id = ?').run(approvals, row.connection_id);
+          resetOpenApprovals(context.db, row.connection_id, userId, approvals);
         }
       })();
       return { body: { connection: connectionRecord(context.db, { ...row, name }) } };

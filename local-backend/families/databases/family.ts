@@ -41,6 +41,30 @@ export const databaseConnectionsFamily: Family = {
       result TEXT,
       created_at TEXT NOT NULL
     )`,
+    `CREATE TABLE IF NOT EXISTS database_change_requests (
+      request_id TEXT PRIMARY KEY,
+      connection_id TEXT NOT NULL REFERENCES team_database_connections(connection_id) ON DELETE CASCADE,
+      title TEXT NOT NULL,
+      description TEXT NOT NULL,
+      risk TEXT NOT NULL,
+      rollback_plan TEXT NOT NULL,
+      status TEXT NOT NULL,
+      statement TEXT NOT NULL,
+      digest TEXT NOT NULL,
+      requester_user_id TEXT NOT NULL,
+      proposal_source TEXT NOT NULL,
+      plan_id TEXT,
+      executors TEXT NOT NULL,
+      approvals TEXT NOT NULL,
+      events TEXT NOT NULL,
+      idempotency_key TEXT,
+      execution_result TEXT,
+      error_message TEXT,
+      error_category TEXT,
+      created_at TEXT NOT NULL,
+      updated_at TEXT NOT NULL,
+      expires_at TEXT
+    )`,
     `CREATE TABLE IF NOT EXISTS database_connection_state (
       connection_id TEXT PRIMARY KEY REFERENCES team_database_connections(connection_id) ON DELETE CASCADE,
       network_mode TEXT NOT NULL,
@@ -69,12 +93,18 @@ export const databaseConnectionsFamily: Family = {
       duration_ms INTEGER,
       truncated INTEGER NOT NULL
     )`,
-    `CREATE TABLE IF NOT EXISTS team_database_samples (
-      connection_id TEXT NOT NULL REFERENCES team_database_connections(connection_id) ON DELETE CASCADE,
-      at TEXT NOT NULL,
-      connections INTEGER NOT NULL,
-      ops_per_second REAL NOT NULL
+    // The input of an audited query, its literals replaced, so a history entry can be loaded again.
+    `CREATE TABLE IF NOT EXISTS database_query_inputs (
+      event_id TEXT PRIMARY KEY REFERENCES database_query_audit(event_id) ON DELETE CASCADE,
+      input TEXT NOT NULL
     )`,
+    `CREATE TABLE IF NOT EXISTS database_monitoring_samples (
+      connection_id TEXT NOT NULL REFERENCES team_database_connections(connection_id) ON DELETE CASCADE,
+      sampled_at TEXT NOT NULL,
+      sample TEXT NOT NULL,
+      counters TEXT NOT NULL
+    )`,
+    'CREATE INDEX IF NOT EXISTS database_monitoring_samples_at ON database_monitoring_samples (connection_id, sampled_at)',
   ],
   routes: [...connectionRoutes, ...changeRoutes, ...catalogRoutes],
   // The stand-in server goes with the backend.

@@ -79,14 +79,52 @@ describe('the database gateway on the stand-in server', () => {
     const bot = await local.call('lin', 'POST', `${base()}/${id}/query/mongodb`, { database: 'shop', collection: 'orders', source: 'bot' });
     expect(bot).toMatchObject({ status: 403, json: { error: { code: 'database_access_denied' } } });
     const query = await local.call('lin', 'POST', `${base()}/${id}/query/mongodb`, { database: 'shop', collection: 'orders', filter: { customerId: 'c7' }, limit: 5 });
-    expect(query.json).toMatchObject({ count: 5, truncated: true });
-    expect(query.json.documents.every((document: { customerId: string }) => document.customerId === 'c7')).toBe(true);
+    expect(query.json).toMatchObject({ rowCount: 5, nextSkip: 5, truncated: false });
+    expect(query.json.rows.every((document: { customerId: string }) => document.customerId === 'c7')).toBe(true);
     const [event] = (await local.call('lin', 'GET', `${base()}/${id}/query/audit`)).json.events;
-    expect(event).toMatchObject({ operation: 'find', database: 'shop', collection: 'orders', source: 'console', userId: 'lin', outcome: 'succeeded', rowCount: 5, truncated: true, queryRedactedFields: ['customerId'] });
+    expect(event).toMatchObject({ operation: 'find', database: 'shop', collection: 'orders', source: 'console', userId: 'lin', outcome: 'succeeded', rowCount: 5, queryRedactedFields: ['customerId'] });
     expect(event.queryStatement).not.toContain('c7');
-    const operator = await local.call('lin', 'POST', `${base()}/${id}/query/mongodb`, { database: 'shop', collection: 'orders', filter: { total: { $gt: 3 } } });
-    expect(operator.status).toBe(400);
-    expect((await local.call('lin', 'GET', `${base()}/${id}/query/audit`)).json.events[0]).toMatchObject({ outcome: 'invalid_request', rowCount: null });
+    // The stored input keeps the query's shape, never its values.
+    expect(event.queryInput).toEqual({ operation: 'find', database: 'shop', collection: 'orders', skip: 0, limit: 5, filter: { customerId: '?' }, projection: {}, sort: {} });
+    const writing = await local.call('lin', 'POST', `${base()}/${id}/query/mongodb`, { operation: 'aggregate', database: 'shop', collection: 'orders', pipeline: [{ $match: { status: 'paid' } }, { $out: 'stolen' }] });
+    expect(writing).toMatchObject({ status: 400, json: { error: { message: 'The read-only gateway refuses $out and $merge stages' } } });
+    expect((await local.call('lin', 'GET', `${base()}/${id}/query/audit`)).json.events[0]).toMatchObject({ operation: 'aggregate', outcome: 'invalid_query', rowCount: null });
+  });
+
+  it('pages finds and aggregations 100 rows at most, counts, explains from the engine and replaces protected values', async () => {
+    const { id } = await addStandin();
+    const query = (body: Record<string, unknown>) => local.call('owner', 'POST', `${base()}/${id}/query/mongodb`, { database: 'shop', collection: 'orders', ...body });
+    const page = (await query({ filter: { total: { $gte: 90 } }, sort: { total: -1, _id: 1 }, projection: { total: 1 }, skip: 50, limit: 500 })).json;
+    expect(page).toMatchObject({ rowCount: 100, nextSkip: 150, columns: ['_id', 'total'] });
+    expect(page.rows[0].total).toBeGreaterThanOrEqual(page.rows[99].total);
+    const grouped = (await query({ operation: 'aggregate', pipeline: [{ $group: { _id: '$status', n: { $sum: 1 } } }, { $sort: { _id: 1 } }], limit: 25 })).json;
+    expect(grouped).toMatchObject({ rows: [{ _id: 'paid', n: 75_000 }, { _id: 'refunded', n: 25_000 }], nextSkip: null });
+    expect((await query({ operation: 'count', filter: { status: 'refunded' } })).json.rows).toEqual([{ count: 25_000 }]);
+    const explained = (await query({ operation: 'explain' })).json.rows[0];
+    expect(explained.plan[0].Plan['Node Type']).toBeTruthy();
+    const customers = (await query({ collection: 'customers', limit: 2 })).json;
+    expect(customers).toMatchObject({ rows: [{ _id: 'c1', passwordHash: '[redacted]' }, { _id: 'c2', passwordHash: '[redacted]' }], redactedFields: ['passwordHash'] });
+    expect(JSON.stringify(customers)).not.toContain('hash-1');
+    expect((await query({ sort: { total: 'asc' } })).json.error.message).toBe('Sort direction for “total” must be 1 or -1.');
+  });
+
+  it('samples the server’s statistics: rates from the second sample on, unknown groups null and unsupported, a scripted replica set with its members', async () => {
+    const { id } = await addStandin();
+    const sample = async (connection: string) => (await local.call('owner', 'POST', `${base()}/${connection}/monitoring/sample`)).json.sample;
+    const first = await sample(id);
+    expect(first).toMatchObject({ deploymentType: 'standalone', rates: { queryPerSecond: null, readLatencyMicros: null }, capabilities: { opLatencies: 'unsupported', replication: 'unsupported' }, replicaMembers: [] });
+    expect(first.metrics.connectionsCurrent).toBeGreaterThan(0);
+    expect(first.metrics.wiredTigerCacheMaxBytes).toBeGreaterThan(0);
+    await local.call('owner', 'POST', `${base()}/${id}/query/mongodb`, { database: 'shop', collection: 'customers' });
+    const second = await sample(id);
+    expect(second.rates.queryPerSecond).toBeGreaterThan(0);
+    const history = (await local.call('owner', 'GET', `${base()}/${id}/monitoring?rangeMinutes=60`)).json;
+    expect({ samples: history.samples.length, retentionDays: history.retentionDays }).toEqual({ samples: 2, retentionDays: 7 });
+    const replica = await addStandin('owner', READER, { name: 'Replicated', connectionUri: `mongodb://${READER}:${encodeURIComponent(standinAccounts(local.dataDir)[READER])}@localhost:27017/shop?replicaSet=rs0` });
+    const replicated = await sample(replica.id);
+    expect(replicated).toMatchObject({ deploymentType: 'replica-set', replicaSetName: 'rs0', capabilities: { replication: 'available' } });
+    expect(replicated.replicaMembers.map((member: { state: string }) => member.state)).toEqual(['PRIMARY', 'SECONDARY', 'SECONDARY']);
+    expect(replicated.metrics.replicationLagSeconds).toBe(Math.max(...replicated.replicaMembers.map((member: { lagSeconds: number }) => member.lagSeconds)));
   });
 
   it('answers the catalog level by level, its sizes and indexes as the server keeps them, cut by the budget', async () => {

@@ -31,11 +31,8 @@ export function normalAllowList(list: readonly unknown[]): string[] | null {
 const MAX_STATEMENT = 4000;
 const LITERAL_KEY = /^(\$?[A-Za-z_][\w.]*)$/u;
 
-/**
- * A query's statement as the audit keeps it: every literal value replaced by "?" (operators, field
- * names and structure stay), cut at a bound. `redacted` lists the path of each replaced value.
- */
-export function sanitizedStatement(operation: string, database: string, collection: string, query: unknown): { statement: string; truncated: boolean; redacted: string[]; shape: string[] } {
+/** The value with every literal replaced by "?" (operators, field names and structure stay); the replaced paths and the field names seen. */
+export function strippedValue(query: unknown): { value: unknown; redacted: string[]; shape: string[] } {
   const redacted: string[] = [];
   const shape = new Set<string>();
   const strip = (value: unknown, path: string): unknown => {
@@ -53,8 +50,17 @@ export function sanitizedStatement(operation: string, database: string, collecti
     redacted.push(path || '$');
     return '?';
   };
-  const body = JSON.stringify(strip(query ?? {}, ''), null, 2);
+  return { value: strip(query ?? {}, ''), redacted, shape: [...shape] };
+}
+
+/**
+ * A query's statement as the audit keeps it: every literal value replaced by "?" (operators, field
+ * names and structure stay), cut at a bound. `redacted` lists the path of each replaced value.
+ */
+export function sanitizedStatement(operation: string, database: string, collection: string, query: unknown): { statement: string; truncated: boolean; redacted: string[]; shape: string[] } {
+  const { value, redacted, shape } = strippedValue(query);
+  const body = JSON.stringify(value, null, 2);
   const full = `db.getSiblingDB(${JSON.stringify(database)}).${collection}.${operation}(${body})`;
   const truncated = full.length > MAX_STATEMENT;
-  return { statement: truncated ? full.slice(0, MAX_STATEMENT) : full, truncated, redacted, shape: [...shape] };
+  return { statement: truncated ? full.slice(0, MAX_STATEMENT) : full, truncated, redacted, shape };
 }

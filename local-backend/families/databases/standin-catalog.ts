@@ -65,7 +65,7 @@ export const seedDatabases: readonly SeedDatabase[] = [
       },
       {
         name: 'customers',
-        documents: Array.from({ length: 5 }, (_, index) => ({ _id: `c${index + 1}`, name: `Customer ${index + 1}`, email: `customer${index + 1}@example.com` })),
+        documents: Array.from({ length: 5 }, (_, index) => ({ _id: `c${index + 1}`, name: `Customer ${index + 1}`, email: `customer${index + 1}@example.com`, passwordHash: `hash-${index + 1}` })),
         indexes: [{ name: 'email_1', keys: { email: 1 }, unique: true, collation: true }],
       },
     ],
@@ -73,7 +73,11 @@ export const seedDatabases: readonly SeedDatabase[] = [
   },
   {
     name: 'tavrin_demo',
-    collections: [{ name: 'customers', documents: [{ _id: 'd1', email: 'ada@example.com', plan: 'team' }, { _id: 'd2', email: 'lin@example.com', plan: 'free' }, { _id: 'd3', email: 'sam@example.com' }], options: { capped: false } }],
+    collections: [{ name: 'customers', documents: [
+          { _id: 'd1', customerNo: 'CUS-0001', email: 'ada@example.com', plan: 'team', status: 'trial' },
+          { _id: 'd2', customerNo: 'CUS-0002', email: 'lin@example.com', plan: 'free', status: 'active' },
+          { _id: 'd3', customerNo: 'CUS-0003', email: 'sam@example.com', status: 'trial' },
+        ], options: { capped: false } }],
   },
   { name: 'wide', collections: Array.from({ length: 250 }, (_, index) => ({ name: `events_${String(index).padStart(3, '0')}`, documents: [{ _id: `e${index}`, kind: 'event', n: index }] })) },
 ];

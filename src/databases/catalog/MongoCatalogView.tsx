@@ -12,6 +12,7 @@ import { BudgetNotice } from './catalogPieces';
 import { chooseDatabase, searchCollections, systemDatabases } from './catalogChoice';
 import { readCollectionCatalog, readCollectionDetail, readDatabaseCatalog, type MongoCollectionDetailRecord, type MongoCollectionEntry } from './catalogRecords';
 import { MongoCollectionDetail, type DetailTab } from './MongoCollectionDetail';
+import { MongoQueryConsole } from '../query/MongoQueryConsole';
 import { MongoCollectionTable } from './MongoCollectionTable';
 
 const messageOf = (failure: unknown) => parseApiError(failure).message;
@@ -145,7 +146,13 @@ export function MongoCatalogView({ teamId, record }: { teamId: string; record: D
           </p>
         )}
         {open !== null ? (
-          <MongoCollectionDetail detail={detail} loading={detailLoading} tab={tab} onTab={setTab} />
+          <MongoCollectionDetail
+            detail={detail}
+            loading={detailLoading}
+            tab={tab}
+            onTab={setTab}
+            documents={detail && <MongoQueryConsole teamId={teamId} connectionId={connectionId} database={detail.database} collection={detail.name} />}
+          />
         ) : (
           <MongoCollectionTable
             collections={collections ? searchCollections(collections.collections, search) : chosen === null ? [] : null}

@@ -24,7 +24,7 @@ export function detailTabs(detail: MongoCollectionDetailRecord | null): { key: D
   ];
 }
 
-export function MongoCollectionDetail({ detail, loading, tab, onTab }: { detail: MongoCollectionDetailRecord | null; loading: boolean; tab: DetailTab; onTab(tab: DetailTab): void }) {
+export function MongoCollectionDetail({ detail, loading, tab, onTab, documents }: { detail: MongoCollectionDetailRecord | null; loading: boolean; tab: DetailTab; onTab(tab: DetailTab): void; documents?: ReactNode }) {
   const panel = useRef<HTMLDivElement>(null);
   if (loading || !detail) return <Loader2 aria-label={translate('Loading')} className="m-6 size-5 animate-spin self-center" />;
   return (
@@ -47,7 +47,7 @@ export function MongoCollectionDetail({ detail, loading, tab, onTab }: { detail:
       </div>
       <div ref={panel} role="tabpanel" className="flex min-h-0 flex-1 flex-col gap-3 overflow-auto p-3 text-[13px]" data-detail-tab={tab}>
         {tab !== 'documents' && detail.metadataTruncated && <BudgetNotice>{translate('Some collection metadata was omitted to stay within the backend response safety budget.')}</BudgetNotice>}
-        {tabContent(detail, tab, panel)}
+        {tab === 'documents' ? (documents ?? <EmptyState icon={Database} title={translate('Documents')} />) : tabContent(detail, tab, panel)}
       </div>
     </div>
   );
@@ -55,9 +55,6 @@ export function MongoCollectionDetail({ detail, loading, tab, onTab }: { detail:
 
 function tabContent(detail: MongoCollectionDetailRecord, tab: DetailTab, panel: RefObject<HTMLDivElement | null>): ReactNode {
   switch (tab) {
-    case 'documents':
-      // The query console for this collection comes with the query view; until then its frame is empty.
-      return <EmptyState icon={Database} title={translate('Documents')} />;
     case 'schema':
       return <SchemaTab schema={detail.schema} panel={panel} />;
     case 'indexes':

@@ -6,7 +6,8 @@ import { useEffect, useRef, useState } from 'react';
 import { api } from '../../api/client';
 import { parseApiError } from '../../api/errors';
 import { translate } from '../../i18n/translate';
-import { EmptyState, cx } from '../../kit';
+import { cx } from '../../kit';
+import { MongoQueryConsole } from '../query/MongoQueryConsole';
 import type { DatabaseConnection } from '../connectionRecord';
 import { chooseDatabase } from './catalogChoice';
 import { readCollectionCatalog, readDatabaseCatalog } from './catalogRecords';
@@ -103,9 +104,8 @@ export function MongoQueryScope({ teamId, record }: { teamId: string; record: Da
             {error}
           </p>
         ) : database !== null && collection !== null ? (
-          // The query console for this collection comes with its own screen; its frame is empty until then.
-          <div className="flex flex-1 flex-col" data-query-scope={`${database}.${collection}`}>
-            <EmptyState icon={Database} title={`${database}.${collection}`} />
+          <div className="flex min-h-0 flex-1 flex-col" data-query-scope={`${database}.${collection}`}>
+            <MongoQueryConsole teamId={teamId} connectionId={record.id} database={database} collection={collection} />
           </div>
         ) : (
           <p className="m-auto text-secondary">{translate('Select a collection to query.')}</p>

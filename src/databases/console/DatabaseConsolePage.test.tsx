@@ -24,7 +24,7 @@ const shop = { id: 'c1', name: 'Shop', engine: 'mongodb', endpoint: 'localhost:2
 function renderPage(props: Partial<DatabaseConsolePageProps> = {}) {
   const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
   const wrap = (node: ReactNode) => <QueryClientProvider client={client}>{node}</QueryClientProvider>;
-  const all: DatabaseConsolePageProps = { teamId: 't1', currentUserId: 'me', connectionId: 'c1', active: 'database.overview', refreshKey: 0, isTeamAdmin: true, title: 'Overview', onChanged: vi.fn(), onLeave: vi.fn(), ...props };
+  const all: DatabaseConsolePageProps = { teamId: 't1', currentUserId: 'me', connectionId: 'c1', active: 'database.overview', refreshKey: 0, isTeamAdmin: true, onChanged: vi.fn(), onLeave: vi.fn(), ...props };
   const view = render(wrap(<DatabaseConsolePage {...all} />));
   return { ...all, rerender: (next: Partial<DatabaseConsolePageProps>) => view.rerender(wrap(<DatabaseConsolePage {...all} {...next} />)) };
 }

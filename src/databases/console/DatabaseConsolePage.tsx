@@ -1,13 +1,15 @@
 // The page of one stored MongoDB connection: the header on every view, the page's error block,
 // and the view of the tab's page key. The page owns the changes of the record (test, access,
 // removal); the views load their own data. Removal asks for the name typed, then once more.
-import { Database, Loader2 } from 'lucide-react';
+import { Loader2 } from 'lucide-react';
 import { useMemo, useState, type ReactNode } from 'react';
 import { translate } from '../../i18n/translate';
-import { ConfirmDialog, EmptyState } from '../../kit';
+import { ConfirmDialog } from '../../kit';
 import { useTeamMemberList } from '../../runtimes';
 import { DatabaseAccessPolicy } from '../access/DatabaseAccessPolicy';
 import { DatabaseQueryAudit } from '../audit/DatabaseQueryAudit';
+import { ChangeRequestsView } from '../changes/ChangeRequestsView';
+import { MongoMonitoringView } from '../monitoring/MongoMonitoringView';
 import { MongoCatalogView } from '../catalog/MongoCatalogView';
 import { MongoQueryScope } from '../catalog/MongoQueryScope';
 import { DatabaseSettingsView } from '../settings/DatabaseSettingsView';
@@ -25,13 +27,13 @@ export interface DatabaseConsolePageProps {
   active: string;
   refreshKey: number;
   isTeamAdmin: boolean;
-  /** The view's title, for the views whose screens come later. */
-  title: string;
   onChanged(): void;
   onLeave(): void;
+  /** Opens the task that carries a plan; the plan links of change requests show only with it. */
+  onOpenPlanInChat?: (planId: string) => void;
 }
 
-export function DatabaseConsolePage({ teamId, currentUserId, connectionId, active, refreshKey, isTeamAdmin, title, onChanged, onLeave }: DatabaseConsolePageProps) {
+export function DatabaseConsolePage({ teamId, currentUserId, connectionId, active, refreshKey, isTeamAdmin, onChanged, onLeave, onOpenPlanInChat }: DatabaseConsolePageProps) {
   const { record, error, busy, test, updateAccess, remove, replace, retry } = useConsoleRecord({ teamId, connectionId, refreshKey, onChanged, onLeave });
   const members = useTeamMemberList(teamId);
   const [nameDialogOpen, setNameDialogOpen] = useState(false);
@@ -99,9 +101,10 @@ export function DatabaseConsolePage({ teamId, currentUserId, connectionId, activ
       view = null;
       break;
     case 'database.changes':
+      view = <ChangeRequestsView key={record.id} teamId={teamId} currentUserId={currentUserId} connection={record} members={members} onOpenPlanInChat={onOpenPlanInChat} />;
+      break;
     case 'database.monitoring':
-      // These views' screens come later; their frame shows the view's name meanwhile.
-      view = <EmptyState icon={Database} title={title} />;
+      view = <MongoMonitoringView key={record.id} teamId={teamId} connectionId={record.id} />;
       break;
     default:
       view = <DatabaseConnectionInfo record={record} checkedAt={checkedAt} />;

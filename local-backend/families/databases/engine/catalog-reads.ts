@@ -56,7 +56,7 @@ export async function listCollections(client: pg.Client, database: string) {
   return { collections, truncated: rows.length > COLLECTION_BUDGET };
 }
 
-async function relationOf(client: pg.Client, database: string, collection: string) {
+export async function relationOf(client: pg.Client, database: string, collection: string) {
   await requireDatabase(client, database);
   const { rows } = await client.query<{ oid: number; name: string; schema: string; kind: string; about: string | null }>(
     `SELECT c.oid, c.relname AS name, n.nspname AS schema, c.relkind AS kind, obj_description(c.oid, 'pg_class') AS about
@@ -138,21 +138,4 @@ export async function collectionDetail(client: pg.Client, database: string, coll
     sharding: { available: false, sharded: false, unique: false, balancing: null, shardKey: null },
     options: (about.options as Item | undefined) ?? {},
   };
-}
-
-const hasOperator = (value: unknown): boolean =>
-  !!value && typeof value === 'object' && Object.entries(value as Item).some(([key, entry]) => key.startsWith('$') || hasOperator(entry));
-
-/** A bounded find or count; the stand-in answers equality filters (documents that contain the filter). */
-export async function findDocuments(client: pg.Client, database: string, collection: string, operation: string, filter: unknown, limit: number) {
-  const relation = await relationOf(client, database, collection);
-  const match = filter && typeof filter === 'object' && !Array.isArray(filter) ? filter : {};
-  if (hasOperator(match)) throw new HttpError(400, 'The stand-in server answers equality filters only', 'invalid_request', { field: 'filter' });
-  if (operation === 'count') {
-    const { rows } = await client.query<{ n: string }>(`SELECT count(*) AS n FROM ${relation.table} WHERE doc @> $1::jsonb`, [JSON.stringify(match)]);
-    return { documents: [], count: Number(rows[0]?.n ?? 0), truncated: false };
-  }
-  const { rows } = await client.query<{ doc: Item }>(`SELECT doc FROM ${relation.table} WHERE doc @> $1::jsonb ORDER BY id LIMIT $2`, [JSON.stringify(match), limit + 1]);
-  const documents = rows.slice(0, limit).map((row) => row.doc);
-  return { documents, count: documents.length, truncated: rows.length > limit };
 }

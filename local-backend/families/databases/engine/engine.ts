@@ -79,6 +79,24 @@ export async function checkLogin(dataDir: string, credential: Credential): Promi
   }
 }
 
+/** Runs `work` in one read-write transaction as the stand-in's writer role; any failure rolls all of it back. */
+export async function asWriter<T>(dataDir: string, work: (client: pg.Client) => Promise<T>): Promise<T> {
+  const password = standinAccounts(dataDir)[WRITER];
+  const client = await connect(dataDir, { user: WRITER, password });
+  try {
+    await client.query('BEGIN READ WRITE');
+    await client.query(`SET LOCAL statement_timeout = ${STATEMENT_TIMEOUT_MS}`);
+    const result = await work(client);
+    await client.query('COMMIT');
+    return result;
+  } catch (error) {
+    await client.query('ROLLBACK').catch(() => undefined);
+    throw error;
+  } finally {
+    await client.end();
+  }
+}
+
 /** Runs `read` in a READ ONLY transaction with a statement time-out, as the credential's role. */
 export async function readOnly<T>(dataDir: string, credential: Credential, read: (client: pg.Client) => Promise<T>): Promise<T> {
   const client = await connect(dataDir, credential);

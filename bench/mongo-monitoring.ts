@@ -1,0 +1,67 @@
+// Bench of the monitoring view in Chromium: 24 hours of samples every 15 s (5,760) from a replica
+// set in seven charts. It measures from the page's start to the frame that paints every chart
+// (budget 500 ms), then the frames while the pointer moves across a chart (each within 16 ms).
+// Run with `npm run bench mongo-monitoring`.
+import { loadavg } from 'node:os';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { CHROMIUM_ARGS, startFixtureServer } from '../e2e/pages/data-table/fixtureServer';
+import { FRAME_BUDGET_MS, frameSummary } from './_measure';
+
+const pageRoot = fileURLToPath(new URL('./mongo-monitoring-page/', import.meta.url));
+const PAINT_BUDGET_MS = 500;
+
+// Runs in the page: moves the pointer across the first chart, one step a frame, and keeps the frame times.
+const hoverFrames = (total = 240) => `new Promise((resolve) => {
+  const surface = document.querySelector('[data-monitoring-chart="drawn"] .recharts-wrapper');
+  const box = surface.getBoundingClientRect();
+  const times = [];
+  let previous = 0;
+  let step = 0;
+  const tick = (now) => {
+    if (previous) times.push(now - previous);
+    previous = now;
+    const x = box.left + 50 + ((step * 7) % (box.width - 60));
+    surface.dispatchEvent(new MouseEvent('mousemove', { bubbles: true, clientX: x, clientY: box.top + box.height / 2 }));
+    step += 1;
+    if (step >= ${total}) return resolve(times);
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})`;
+
+async function main() {
+  const server = await startFixtureServer(pageRoot);
+  const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: [...CHROMIUM_ARGS, '--disable-frame-rate-limit', '--disable-gpu-vsync'] });
+  let over = false;
+  try {
+    const context = await browser.newContext({ viewport: { width: 1400, height: 1000 } });
+    const page = await context.newPage();
+    await page.goto(server.url);
+    // From the page's mount to the frame after the seventh chart is in the document.
+    const paint = (await page.evaluate(`new Promise((resolve) => {
+      const check = () => {
+        if (document.querySelectorAll('[data-monitoring-chart="drawn"] .recharts-wrapper svg').length >= 7) {
+          requestAnimationFrame(() => resolve(performance.now() - (window.__monitoringBench?.mountedAt ?? 0)));
+        } else requestAnimationFrame(check);
+      };
+      check();
+    })`)) as number;
+    const hover = (await page.evaluate(hoverFrames())) as number[];
+    console.log(`mongo monitoring bench (5,760 samples, seven charts, Chromium; load average ${loadavg()[0].toFixed(1)})`);
+    console.log(`  mount to seven painted charts: ${paint.toFixed(0)} ms (budget ${PAINT_BUDGET_MS} ms)`);
+    console.log(frameSummary('hovering across a chart, one step a frame', hover));
+    over = paint > PAINT_BUDGET_MS || hover.some((frame) => frame > FRAME_BUDGET_MS);
+    console.log(over ? '  OVER the budget' : `  within ${PAINT_BUDGET_MS} ms to paint and ${FRAME_BUDGET_MS} ms a frame`);
+    await context.close();
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+  if (over) process.exitCode = 1;
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -1,0 +1,70 @@
+// The chart grid of the monitoring view: one line chart per group of points, drawn once any of
+// its lines has a number, else a note that the samples or the privilege are missing.
+import { memo } from 'react';
+import { CartesianGrid, Line, LineChart, ResponsiveContainer, Tooltip, XAxis, YAxis } from 'recharts';
+import { translate } from '../../i18n/translate';
+import { formatChartTime, formatCompactNumber, formatHoverValue, type MonitoringChartPoint } from './monitoringFormat';
+
+type PointField = Exclude<keyof MonitoringChartPoint, 'timestamp'>;
+
+const LINE_COLOURS = [
+  { stroke: 'var(--color-action)', opacity: 1 },
+  { stroke: 'var(--color-action)', opacity: 0.6 },
+  { stroke: 'var(--color-action)', opacity: 0.35 },
+  { stroke: 'var(--color-tertiary)', opacity: 1 },
+];
+
+export interface MonitoringChartPanelProps {
+  title: string;
+  points: readonly MonitoringChartPoint[];
+  unit: string;
+  lines: readonly (readonly [PointField, string])[];
+}
+
+export const MonitoringChartPanel = memo(function MonitoringChartPanel({ title, points, unit, lines }: MonitoringChartPanelProps) {
+  const drawn = points.some((point) => lines.some(([field]) => typeof point[field] === 'number'));
+  return (
+    <section className="flex min-w-0 flex-col gap-2 rounded-lg border border-line p-3" aria-label={title} data-monitoring-chart={drawn ? 'drawn' : 'waiting'}>
+      <header className="flex items-baseline gap-2">
+        <h3 className="min-w-0 flex-1 truncate text-[13px] font-medium">{title}</h3>
+        <span className="text-[11px] text-secondary">{translate('{n} samples', { n: points.length })}</span>
+      </header>
+      {drawn ? (
+        <div className="h-44 min-w-0">
+          <ResponsiveContainer width="100%" height={176}>
+            <LineChart data={points as MonitoringChartPoint[]} margin={{ top: 4, right: 8, bottom: 0, left: 0 }}>
+              <CartesianGrid strokeDasharray="3 3" stroke="var(--color-line)" />
+              <XAxis dataKey="timestamp" tickFormatter={formatChartTime} minTickGap={38} tick={{ fontSize: 11 }} />
+              <YAxis domain={[0, 'auto']} tickFormatter={(value: number) => formatCompactNumber(value)} tick={{ fontSize: 11 }} width={44} />
+              <Tooltip
+                isAnimationActive={false}
+                labelFormatter={(label) => new Date(String(label)).toLocaleString()}
+                formatter={(value) => formatHoverValue(typeof value === 'number' ? value : null, unit)}
+              />
+              {lines.map(([field, name], index) => {
+                const colour = LINE_COLOURS[Math.min(index, LINE_COLOURS.length - 1)]!;
+                return <Line key={field} type="monotone" dataKey={field} name={name} stroke={colour.stroke} strokeOpacity={colour.opacity} strokeWidth={1.6} dot={false} isAnimationActive={false} connectNulls />;
+              })}
+            </LineChart>
+          </ResponsiveContainer>
+        </div>
+      ) : (
+        <p className="flex h-44 items-center justify-center rounded-md border border-dashed border-line text-center text-[12px] text-secondary">{translate('Waiting for two samples or the required MongoDB privilege.')}</p>
+      )}
+    </section>
+  );
+});
+
+export function MongoMonitoringCharts({ points, replicaSet }: { points: readonly MonitoringChartPoint[]; replicaSet: boolean }) {
+  return (
+    <div className="grid grid-cols-1 gap-3 xl:grid-cols-2" data-monitoring-charts>
+      <MonitoringChartPanel title={translate('Operations per second')} points={points} unit="/s" lines={[['query', translate('Queries')], ['command', translate('Commands')], ['writes', translate('Writes')]]} />
+      <MonitoringChartPanel title={translate('Average operation latency')} points={points} unit="ms" lines={[['readLatency', translate('Reads')], ['writeLatency', translate('Writes')], ['commandLatency', translate('Commands')]]} />
+      <MonitoringChartPanel title={translate('Network throughput')} points={points} unit="KB/s" lines={[['bytesIn', translate('Inbound')], ['bytesOut', translate('Outbound')]]} />
+      <MonitoringChartPanel title={translate('Connections and queues')} points={points} unit="" lines={[['connections', translate('Connections')], ['queue', translate('Queued readers/writers')]]} />
+      <MonitoringChartPanel title={translate('Resource utilization')} points={points} unit="%" lines={[['connectionUsage', translate('Connection capacity')], ['cacheUsage', translate('Cache')], ['dirtyCache', translate('Dirty cache')]]} />
+      <MonitoringChartPanel title={translate('MongoDB process memory')} points={points} unit=" GiB" lines={[['residentMemory', translate('Resident')], ['virtualMemory', translate('Virtual address space')]]} />
+      {replicaSet && <MonitoringChartPanel title={translate('Replication lag')} points={points} unit="s" lines={[['replicationLag', translate('Max secondary lag')]]} />}
+    </div>
+  );
+}
