@@ -75,7 +75,7 @@ export function DatabaseScopePage({ connectionId, pageKey, connections, onExitTo
 }
 
 /** The page of a database connection's tab, on its team's connections as the pane holds them. */
-export function DatabaseConnectionTabPage({ tab, onExitToConnectors }: PageProps) {
+export function DatabaseConnectionTabPage({ tab, onExitToConnectors, handlers }: PageProps) {
   const teamId = tab.scope.teamId;
   const connections = useTeamDatabaseConnections(teamId);
   const user = useCurrentUser();
@@ -95,6 +95,7 @@ export function DatabaseConnectionTabPage({ tab, onExitToConnectors }: PageProps
         isTeamAdmin={teamAdmins(members, user?.id).isAdmin}
         onChanged={onChanged}
         onLeave={onExitToConnectors}
+        onOpenPlanInChat={handlers?.openPlanInChat}
       />
     </DatabaseScopePage>
   );

@@ -120,6 +120,8 @@ export interface TabPageHandlers {
   openConversation?(sessionId: string, title?: string | null): void;
   /** Opens an app path inside the app, in this tab. */
   openLink?(path: string): void;
+  /** Opens the conversation that runs a plan, at that plan. */
+  openPlanInChat?(planId: string): void;
 }
 
 export interface PageProps {

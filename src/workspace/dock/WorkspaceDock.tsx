@@ -198,6 +198,7 @@ function DockPanel({ ws, userId, services }: { ws: DockRecord; userId?: string; 
               rootIntegrations: ws.rootIntegrations,
               rootIntegrationsLoading: !teamAccountsLoaded(ws.accountsByTeam, teamId),
               openSidebarKey: ws.onSidebarOpenKey,
+              ...(ws.openPlanInChat ? { openPlanInChat: (planId: string) => void ws.openPlanInChat?.(planId) } : {}),
               accounts: teamAccountsOf(ws.accountsByTeam, teamId),
               enterScopeInTab: ws.enterScopeInTab,
               enterCluster: ws.enterCluster,

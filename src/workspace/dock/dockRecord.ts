@@ -44,6 +44,8 @@ export interface DockRecord {
   /** The team accounts by team id (a record or a map); a team without an entry is still loading. */
   accountsByTeam?: unknown;
   onSidebarOpenKey?(key: string, title: string | null, newTab: boolean): void;
+  /** Opens the conversation that runs a plan, at that plan. */
+  openPlanInChat?(planId: string): unknown;
   /** The openers a tab's page drills into a sub-scope with. */
   enterScopeInTab?(tabId: string, scope: WorkspaceScope, pageKey?: string): unknown;
   enterCluster?(request: ClusterRequest): unknown;

@@ -46,6 +46,7 @@ export interface TabContentProps {
   rootIntegrationsLoading?: boolean;
   /** The sidebar's opener, for keys that name more than a page (a connected resource, a conversation). */
   openSidebarKey?(key: string, title: string | null, newTab: boolean): void;
+  openPlanInChat?(planId: string): void;
   /** The team's bindings, and the openers a page drills into a sub-scope with. */
   accounts?: IdentityAccounts;
   enterScopeInTab?: EnterScopeInTab;
@@ -99,6 +100,7 @@ export const TabContent = memo(function TabContent(props: TabContentProps) {
   const handlers = useTabPageHandlers(tab, updateTab, undefined, setBindRequest, props.openAgentChat, {
     // A conversation opens as its sidebar row would; an app path opens in this tab.
     ...(props.openSidebarKey ? { openConversation: (sessionId: string) => props.openSidebarKey?.(`agent-session:${sessionId}`, null, false) } : {}),
+    ...(props.openPlanInChat ? { openPlanInChat: props.openPlanInChat } : {}),
     openLink: (path: string) => {
       const nav = parseAppRoute(path);
       if (nav) openNav({ tab, updateTab, openTab }, nav, false);

@@ -25,7 +25,7 @@ export interface TabPageAreaProps {
   /** Refresh of an SSH tab: its session starts again. */
   reloadActiveSsh?(): void;
   /** What pages are handed: the signed-in user, link copying, a prompt for the chat, the visit recorder. */
-  pageServices?: Pick<TabContentProps, 'userId' | 'copyLink' | 'openInChat' | 'openAgentChat' | 'recordRecentPage' | 'rootIntegrations' | 'rootIntegrationsLoading' | 'openSidebarKey' | 'accounts' | 'enterScopeInTab' | 'enterCluster' | 'sshOpeners'>;
+  pageServices?: Pick<TabContentProps, 'userId' | 'copyLink' | 'openInChat' | 'openAgentChat' | 'recordRecentPage' | 'rootIntegrations' | 'rootIntegrationsLoading' | 'openSidebarKey' | 'openPlanInChat' | 'accounts' | 'enterScopeInTab' | 'enterCluster' | 'sshOpeners'>;
   /** The namespace picker's calls on a cluster list. */
   namespaces?: ToolbarNamespaces;
   /** Draws a pane's main page rather than the dock's tabs. */

@@ -21,6 +21,7 @@ export type OpenAgentChat = (prompt: string, options?: { send?: boolean }) => vo
 export interface TabOpeners {
   openConversation?(sessionId: string, title?: string | null): void;
   openLink?(path: string): void;
+  openPlanInChat?(planId: string): void;
 }
 
 export type ActivateCluster = (scope: Extract<WorkspaceTab['scope'], { kind: 'cluster' }>, options: { fresh: boolean }) => Promise<ClusterContext>;
@@ -58,6 +59,7 @@ export function tabPageHandlers(
     ...(openAgentChat ? { openAgentChat } : {}),
     ...(openers.openConversation ? { openConversation: openers.openConversation } : {}),
     ...(openers.openLink ? { openLink: openers.openLink } : {}),
+    ...(openers.openPlanInChat ? { openPlanInChat: openers.openPlanInChat } : {}),
     onBrowserNavigate: (url) => updateTab(tabId, (tab) => (tab.browserUrl === url ? tab : { ...tab, browserUrl: url }), { history: 'replace' }),
     refreshClusterKubeconfig: async () => {
       const scope = currentTab().scope;
