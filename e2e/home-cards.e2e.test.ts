@@ -62,6 +62,8 @@ describe('home cards', () => {
   it('pins two panels from the Add cards dialog', async () => {
     await page.getByRole('button', { name: 'Add card' }).click();
     const dialog = page.locator('[data-add-cards]');
+    // "All" groups the tiles under their categories.
+    await expect.poll(() => dialog.locator('section[aria-label] h3').allTextContents(), { timeout: 10_000 }).toEqual(['Activity', 'Metrics', 'GitHub', 'Dashboards']);
     await dialog.getByRole('textbox', { name: 'Search cards' }).fill('pin');
     await dialog.getByRole('button', { name: 'Choose panels' }).click();
     await dialog.getByRole('button', { name: /Ops/ }).click();

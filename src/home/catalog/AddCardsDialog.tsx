@@ -148,6 +148,14 @@ function CardTile({ entry, count, blocked, onPress, spanBoth }: { entry: HomeCar
   );
 }
 
+/** The catalog's tiles as sections: per category in the categories' order for "All", leaving out empty ones; else one unlabelled section. */
+export function catalogSections(entries: readonly HomeCardEntry[], category: HomeCardCategory | 'all'): Array<{ key: string; label: string | null; entries: HomeCardEntry[] }> {
+  if (category !== 'all') return [{ key: category, label: null, entries: [...entries] }];
+  return homeCardCategories
+    .map((candidate) => ({ key: candidate.key, label: candidate.label(), entries: entries.filter((entry) => entry.category === candidate.key) }))
+    .filter((section) => section.entries.length > 0);
+}
+
 /** Below this width the dialog puts its search and tabs in a row on top of the cards. */
 export const NARROW_DIALOG_PX = 600;
 
@@ -336,9 +344,18 @@ export function AddCardsDialog(props: AddCardsDialogProps) {
               </Button>
             </div>
           ) : (
-            <div className={narrow ? 'grid grid-cols-1 gap-2' : 'grid grid-cols-2 gap-2'}>
-              {shown.map((entry) => (
-                <CardTile key={entry.kind} entry={entry} count={countOnHome(layout, entry.kind)} blocked={entry.kind === 'team' && !props.hasTeammates} onPress={() => press(entry)} spanBoth={!narrow} />
+            // All categories: a section per category in their order, each under its label; one
+            // category: its tiles alone.
+            <div className="flex flex-col gap-4">
+              {catalogSections(shown, category).map((section) => (
+                <section key={section.key} aria-label={section.label ?? undefined} className="flex flex-col gap-2">
+                  {section.label && <h3 className="text-xs font-medium text-secondary">{section.label}</h3>}
+                  <div className={narrow ? 'grid grid-cols-1 gap-2' : 'grid grid-cols-2 gap-2'}>
+                    {section.entries.map((entry) => (
+                      <CardTile key={entry.kind} entry={entry} count={countOnHome(layout, entry.kind)} blocked={entry.kind === 'team' && !props.hasTeammates} onPress={() => press(entry)} spanBoth={!narrow} />
+                    ))}
+                  </div>
+                </section>
               ))}
             </div>
           )}

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { nearestBelowOrAbove } from './AddCardsDialog';
+import { catalogSections, nearestBelowOrAbove } from './AddCardsDialog';
+import { searchHomeCards } from './homeCardCatalog';
 
 const at = (left: number, top: number) => ({ getBoundingClientRect: () => ({ left, top }) }) as unknown as HTMLElement;
 
@@ -16,5 +17,17 @@ describe('moving among the tiles', () => {
     [3, false, 1],
   ])('from %s going down: %s reaches %s', (from, below, to) => {
     expect(nearestBelowOrAbove(buttons, from, below)).toBe(to);
+  });
+});
+
+describe('the catalog’s sections', () => {
+  const titles = (sections: ReturnType<typeof catalogSections>) => sections.map((section) => [section.label, section.entries.map((entry) => entry.title())]);
+  it('groups "All" by category in the categories’ order, leaving out empty ones, and shows one category alone', () => {
+    expect(titles(catalogSections(searchHomeCards('github pr', 'all'), 'all'))).toEqual([
+      ['Metrics', ['Pull requests shipped']],
+      ['GitHub', ['Pull requests']],
+    ]);
+    expect(catalogSections(searchHomeCards('', 'all'), 'all').map((section) => section.label)).toEqual(['Activity', 'Metrics', 'GitHub', 'Dashboards']);
+    expect(titles(catalogSections(searchHomeCards('', 'github'), 'github'))).toEqual([[null, ['Pull requests', 'CI']]]);
   });
 });
