@@ -41,8 +41,13 @@ describe('the tab browser', () => {
   afterAll(async () => {
     await browser?.close();
     await new Promise((resolve) => server.close(resolve));
-    // Chromium's last writes into its profile can land just after it closed.
-    rmSync(folder, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+    // Chromium's last writes into its profile can land just after it closed, even after the
+    // retries: a temporary folder left behind then is no failure of the test.
+    try {
+      rmSync(folder, { recursive: true, force: true, maxRetries: 20, retryDelay: 150 });
+    } catch {
+      // left to the system's temporary folder clean-up
+    }
   });
 
   it('never opens a port and keeps the profile in its own folder', () => {
