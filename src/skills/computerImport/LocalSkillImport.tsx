@@ -6,10 +6,11 @@ import { HardDriveUpload, Loader2 } from 'lucide-react';
 import type { LocalSkill, SkillScope } from '../../../bridge/contracts/index';
 import { api } from '../../api/client';
 import { translate } from '../../i18n/translate';
-import { Button, Modal, Tooltip } from '../../kit';
+import { Button } from '../../kit';
 import { toast } from '../../toast';
 import type { SkillResultRow } from '../store/githubRecords';
 import { SkillPickList, SkillResultList } from '../store/SkillPickList';
+import { SkillToolbarDialog } from '../store/SkillToolbarDialog';
 import { LocalFilesNotice } from '../localSetup/LocalFilesNotice';
 import { localImportRequest, localImportRows, localSkillPickItems } from './computerImportRecords';
 
@@ -85,44 +86,38 @@ export function LocalSkillImport({ teamId, scope, disabled, onImported }: LocalS
     );
 
   return (
-    <>
-      <Tooltip content={translate('Import skills from this computer')}>
-        <Button variant="secondary" size="sm" disabled={disabled} onClick={() => void start()}>
-          <HardDriveUpload size={13} aria-hidden />
-          {translate('Import from this computer')}
-        </Button>
-      </Tooltip>
-      <Modal
-        open={open}
-        onClose={close}
-        closeOnBackdrop={false}
-        width={560}
-        title={translate('Import from this computer')}
-        description={step === 'pick' ? translate('Skills on this computer') : undefined}
-        footer={<div className="flex items-center justify-end gap-2">{footer}</div>}
-      >
-        <div className="flex flex-col gap-3 px-5 pb-4">
-          {step === 'pick' &&
-            (skills === null ? (
-              <p className="text-[12px] text-tertiary">{translate('Loading...')}</p>
-            ) : skills.length === 0 ? (
-              <p className="text-[12px] text-tertiary">{translate('No skills found in ~/.claude/skills or ~/.agents/skills')}</p>
-            ) : (
-              <SkillPickList items={localSkillPickItems(skills)} selected={selected} onChange={setSelected} />
-            ))}
-          {step === 'review' && (
-            <div className="flex flex-col gap-4 text-[12px]" data-local-review>
-              {picked.map((skill) => (
-                <section key={skill.id} className="flex flex-col gap-1" aria-label={skill.name}>
-                  <h3 className="font-semibold">{skill.name}</h3>
-                  <LocalFilesNotice files={skill.files} />
-                </section>
-              ))}
-            </div>
-          )}
-          {step === 'results' && <SkillResultList results={rows} />}
+    <SkillToolbarDialog
+      label={translate('Import from this computer')}
+      tooltip={translate('Import skills from this computer')}
+      icon={<HardDriveUpload size={13} aria-hidden />}
+      disabled={disabled}
+      onStart={() => void start()}
+      open={open}
+      onClose={close}
+      width={560}
+      title={translate('Import from this computer')}
+      description={step === 'pick' ? translate('Skills on this computer') : undefined}
+      footer={footer}
+    >
+      {step === 'pick' &&
+        (skills === null ? (
+          <p className="text-[12px] text-tertiary">{translate('Loading...')}</p>
+        ) : skills.length === 0 ? (
+          <p className="text-[12px] text-tertiary">{translate('No skills found in ~/.claude/skills or ~/.agents/skills')}</p>
+        ) : (
+          <SkillPickList items={localSkillPickItems(skills)} selected={selected} onChange={setSelected} />
+        ))}
+      {step === 'review' && (
+        <div className="flex flex-col gap-4 text-[12px]" data-local-review>
+          {picked.map((skill) => (
+            <section key={skill.id} className="flex flex-col gap-1" aria-label={skill.name}>
+              <h3 className="font-semibold">{skill.name}</h3>
+              <LocalFilesNotice files={skill.files} />
+            </section>
+          ))}
         </div>
-      </Modal>
-    </>
+      )}
+      {step === 'results' && <SkillResultList results={rows} />}
+    </SkillToolbarDialog>
   );
 }
