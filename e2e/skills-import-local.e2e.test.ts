@@ -2,33 +2,22 @@
 // and one whose file links outside its folder. The review shows where the linked file really comes
 // from, and both skills land in the team's store list.
 import { randomUUID } from 'node:crypto';
-import { mkdirSync, mkdtempSync, realpathSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type AppUnderTest } from './harness.js';
+import { makeSkillHome } from './local-home.js';
 import { seedSignedInAccount } from './signed-in.js';
 import { openTeamSettings } from './team-menu.js';
 
 describe('import from this computer', () => {
   let app: AppUnderTest;
-  const home = realpathSync(mkdtempSync(join(tmpdir(), 'tavrin-e2e-home-')));
-  const shared = join(home, 'shared', 'house-rules.md');
+  const { home, shared, remove } = makeSkillHome();
 
   beforeAll(async () => {
-    const skills = join(home, '.claude', 'skills');
-    mkdirSync(join(skills, 'deploy'), { recursive: true });
-    writeFileSync(join(skills, 'deploy', 'SKILL.md'), '---\ndescription: Ships the app\n---\nRun the release.');
-    mkdirSync(join(skills, 'reviewer'), { recursive: true });
-    writeFileSync(join(skills, 'reviewer', 'SKILL.md'), '# Reviewer');
-    mkdirSync(join(home, 'shared'), { recursive: true });
-    writeFileSync(shared, 'Keep changes small.');
-    symlinkSync(shared, join(skills, 'reviewer', 'house-rules.md'));
     app = await startApp({ env: { HOME: home }, beforeStart: (dirs) => void seedSignedInAccount(dirs, `e2e-${randomUUID()}`) });
   });
   afterAll(async () => {
     await app?.stop();
-    rmSync(home, { recursive: true, force: true });
+    remove();
   });
 
   it('reviews the linked file, imports both skills and lists them in the store', async () => {
