@@ -2,34 +2,25 @@
 // a skill folder in, and a skill that links to a file outside its folder comes in only after the
 // user reviewed exactly those files.
 import { randomUUID } from 'node:crypto';
-import { mkdirSync, mkdtempSync, realpathSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type AppUnderTest } from './harness.js';
+import { makeSkillHome } from './local-home.js';
 import { seedSignedInAccount } from './signed-in.js';
 import { openTeamSettings } from './team-menu.js';
 
 describe('Sync my setup', () => {
   let app: AppUnderTest;
-  const home = realpathSync(mkdtempSync(join(tmpdir(), 'tavrin-e2e-home-')));
-  const shared = join(home, 'shared', 'house-rules.md');
+  const { home, shared, remove } = makeSkillHome();
 
   beforeAll(async () => {
-    const skills = join(home, '.claude', 'skills');
-    mkdirSync(join(skills, 'deploy'), { recursive: true });
-    writeFileSync(join(skills, 'deploy', 'SKILL.md'), '---\ndescription: Ships the app\n---\nRun the release.');
-    mkdirSync(join(skills, 'reviewer'), { recursive: true });
-    writeFileSync(join(skills, 'reviewer', 'SKILL.md'), '# Reviewer');
-    mkdirSync(join(home, 'shared'), { recursive: true });
-    writeFileSync(shared, 'Keep changes small.');
-    symlinkSync(shared, join(skills, 'reviewer', 'house-rules.md'));
     writeFileSync(join(home, '.claude', 'CLAUDE.md'), 'Prefer small commits.');
     app = await startApp({ env: { HOME: home }, beforeStart: (dirs) => void seedSignedInAccount(dirs, `e2e-${randomUUID()}`) });
   });
   afterAll(async () => {
     await app?.stop();
-    rmSync(home, { recursive: true, force: true });
+    remove();
   });
 
   it('syncs now, then brings the linked skill in after its review', async () => {

@@ -26,6 +26,18 @@ export function textField(body: Record<string, unknown>, field: string, optional
   return value;
 }
 
+/** 400 "invalid_request" naming the field the request got wrong. */
+export function invalidField(field: string, message: string): never {
+  throw new HttpError(400, message, 'invalid_request', { field });
+}
+
+/** A record's name: a text of 1 to `maxLength` characters once trimmed; 400 otherwise. */
+export function nameField(value: unknown, maxLength: number): string {
+  const name = typeof value === 'string' ? value.trim() : '';
+  if (name === '' || name.length > maxLength) invalidField('name', `name must be a text of 1 to ${maxLength} characters`);
+  return name;
+}
+
 /** A text field of at most `maxLength` characters, or undefined when it is absent or null; 400 otherwise. */
 export function optionalText(body: Record<string, unknown>, field: string, maxLength: number): string | undefined {
   const value = body[field];

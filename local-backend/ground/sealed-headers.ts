@@ -55,3 +55,6 @@ export function openHeaders(dataDir: string, stored: readonly StoredHeader[]): R
 }
 
 export const headerNames = (stored: readonly StoredHeader[]): string[] => stored.map((header) => header.name);
+
+/** The stored headers of a row's JSON column. */
+export const storedHeaders = (column: string): StoredHeader[] => JSON.parse(column) as StoredHeader[];

@@ -35,6 +35,11 @@ export function rowsForUrl(rows: readonly HeaderRow[], nextUrl: string, storedUr
   return storedUrl !== undefined && nextUrl.trim() !== storedUrl.trim() ? rows.filter((row) => !row.saved) : [...rows];
 }
 
+/** The next form after its address field changed: an edit to another address keeps only new rows. */
+export function withUrl<Form extends { url: string; headers: HeaderRow[] }>(form: Form, url: string, storedUrl: string | undefined): Form {
+  return { ...form, url, headers: rowsForUrl(form.headers, url, storedUrl) };
+}
+
 /** Header names as the backend lists them: texts, or records with a `name`. */
 export function readHeaderNames(value: unknown): string[] {
   if (!Array.isArray(value)) return [];

@@ -40,6 +40,7 @@ export * from './smallPieces';
 export * from './settingsPieces';
 export * from './Switch';
 export * from './HeaderEditor';
+export * from './HeaderTargetDialog';
 export * from './headerRows';
 export * from './data-table/DataTable';
 export * from './data-table/types';

@@ -6,11 +6,10 @@ import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { HttpError } from '../../http.js';
 import { isLoopbackHostname } from '../../loopback.js';
-import type { Family, RouteContext } from '../../router.js';
-import { objectBody } from '../../ground/request.js';
-import { requireUser } from '../../ground/sessions.js';
-import { requireTeamAdmin, requireTeamRole } from '../../ground/teams.js';
-import { headerNames, headersToStore, type StoredHeader } from '../../ground/sealed-headers.js';
+import type { Family } from '../../router.js';
+import { invalidField, nameField, objectBody } from '../../ground/request.js';
+import { requireTeamAdmin, requireTeamMember } from '../../ground/teams.js';
+import { headerNames, headersToStore, storedHeaders } from '../../ground/sealed-headers.js';
 
 const NAME_MAX_LENGTH = 64;
 const URL_MAX_LENGTH = 2048;
@@ -25,41 +24,26 @@ interface McpServerRow {
   headers: string;
 }
 
-const record = (row: McpServerRow) => ({ id: row.id, name: row.name, url: row.url, headers: headerNames(JSON.parse(row.headers) as StoredHeader[]) });
-
-function invalid(field: string, message: string): never {
-  throw new HttpError(400, message, 'invalid_request', { field });
-}
-
-function nameOf(value: unknown): string {
-  const name = typeof value === 'string' ? value.trim() : '';
-  if (name === '' || name.length > NAME_MAX_LENGTH) invalid('name', `name must be a text of 1 to ${NAME_MAX_LENGTH} characters`);
-  return name;
-}
+const record = (row: McpServerRow) => ({ id: row.id, name: row.name, url: row.url, headers: headerNames(storedHeaders(row.headers)) });
 
 export function mcpUrlOf(value: unknown): string {
   const text = typeof value === 'string' ? value.trim() : '';
-  if (text === '' || text.length > URL_MAX_LENGTH) invalid('url', 'url must be an https address');
+  if (text === '' || text.length > URL_MAX_LENGTH) invalidField('url', 'url must be an https address');
   let parsed: URL;
   try {
     parsed = new URL(text);
   } catch {
-    invalid('url', 'url must be an https address');
+    invalidField('url', 'url must be an https address');
   }
-  if (parsed.username || parsed.password) invalid('url', 'url must not carry a user name or password');
+  if (parsed.username || parsed.password) invalidField('url', 'url must not carry a user name or password');
   if (parsed.protocol === 'https:' || (parsed.protocol === 'http:' && isLoopbackHostname(parsed.hostname))) return parsed.toString();
-  invalid('url', 'url must be an https address (plain http only on this computer)');
+  invalidField('url', 'url must be an https address (plain http only on this computer)');
 }
 
 function serverOf(db: Database.Database, teamId: string, id: string): McpServerRow {
   const row = db.prepare('SELECT * FROM team_mcp_servers WHERE id = ? AND team_id = ?').get(id, teamId) as McpServerRow | undefined;
   if (!row) throw new HttpError(404, 'MCP server not found', 'not_found');
   return row;
-}
-
-function teamOf(context: RouteContext): string {
-  requireTeamRole(context.db, context.params.team, requireUser(context).id);
-  return context.params.team;
 }
 
 export const mcpServersFamily: Family = {
@@ -80,7 +64,7 @@ export const mcpServersFamily: Family = {
       method: 'GET',
       path: '/teams/:team/mcp-servers',
       handler: (context) => {
-        const rows = context.db.prepare('SELECT * FROM team_mcp_servers WHERE team_id = ? ORDER BY created_at, rowid').all(teamOf(context)) as McpServerRow[];
+        const rows = context.db.prepare('SELECT * FROM team_mcp_servers WHERE team_id = ? ORDER BY created_at, rowid').all(requireTeamMember(context).teamId) as McpServerRow[];
         return { body: { servers: rows.map(record) } };
       },
     },
@@ -96,7 +80,7 @@ export const mcpServersFamily: Family = {
         const headers = headersToStore(context.dataDir, body.headers ?? [], [], { max: HEADERS_MAX, addressChanged: false });
         context.db
           .prepare('INSERT INTO team_mcp_servers (id, team_id, name, url, headers, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-          .run(id, teamId, nameOf(body.name), mcpUrlOf(body.url), JSON.stringify(headers), new Date().toISOString());
+          .run(id, teamId, nameField(body.name, NAME_MAX_LENGTH), mcpUrlOf(body.url), JSON.stringify(headers), new Date().toISOString());
         return { status: 201, body: { server: record(serverOf(context.db, teamId, id)) } };
       },
     },
@@ -108,10 +92,10 @@ export const mcpServersFamily: Family = {
         const row = serverOf(context.db, teamId, context.params.server);
         const body = await objectBody(context);
         const url = body.url === undefined ? row.url : mcpUrlOf(body.url);
-        const headers = headersToStore(context.dataDir, body.headers, JSON.parse(row.headers) as StoredHeader[], { max: HEADERS_MAX, addressChanged: url !== row.url });
+        const headers = headersToStore(context.dataDir, body.headers, storedHeaders(row.headers), { max: HEADERS_MAX, addressChanged: url !== row.url });
         context.db
           .prepare('UPDATE team_mcp_servers SET name = ?, url = ?, headers = ? WHERE id = ?')
-          .run(body.name === undefined ? row.name : nameOf(body.name), url, JSON.stringify(headers), row.id);
+          .run(body.name === undefined ? row.name : nameField(body.name, NAME_MAX_LENGTH), url, JSON.stringify(headers), row.id);
         return { body: { server: record(serverOf(context.db, teamId, row.id)) } };
       },
     },

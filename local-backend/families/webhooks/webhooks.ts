@@ -7,11 +7,10 @@ import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { HttpError } from '../../http.js';
 import { isLoopbackHostname } from '../../loopback.js';
-import type { Family, RouteContext } from '../../router.js';
-import { objectBody } from '../../ground/request.js';
-import { requireUser } from '../../ground/sessions.js';
-import { requireTeamAdmin, requireTeamRole } from '../../ground/teams.js';
-import { headerNames, headersToStore, openHeaders, type StoredHeader } from '../../ground/sealed-headers.js';
+import type { Family } from '../../router.js';
+import { invalidField, nameField, objectBody } from '../../ground/request.js';
+import { requireTeamAdmin, requireTeamMember } from '../../ground/teams.js';
+import { headerNames, headersToStore, openHeaders, storedHeaders } from '../../ground/sealed-headers.js';
 
 export const WEBHOOK_EVENTS = ['session.turn.completed', 'session.turn.failed', 'session.input_required', 'task.reported'];
 export const DELIVERY_TIMEOUT_MS = 10_000;
@@ -37,39 +36,29 @@ function webhookRecord(row: WebhookRow): Record<string, unknown> {
     name: row.name,
     url: row.url,
     events: JSON.parse(row.events) as string[],
-    headers: headerNames(JSON.parse(row.headers) as StoredHeader[]),
+    headers: headerNames(storedHeaders(row.headers)),
     enabled: row.enabled === 1,
     disabledReason: row.disabled_reason,
     lastDelivery: row.last_delivery ? (JSON.parse(row.last_delivery) as unknown) : null,
   };
 }
 
-function invalid(field: string, message: string): never {
-  throw new HttpError(400, message, 'invalid_request', { field });
-}
-
-function nameOf(value: unknown): string {
-  const name = typeof value === 'string' ? value.trim() : '';
-  if (name === '' || name.length > NAME_MAX_LENGTH) invalid('name', `name must be a text of 1 to ${NAME_MAX_LENGTH} characters`);
-  return name;
-}
-
 function urlOf(value: unknown): string {
-  if (typeof value !== 'string' || value.length > URL_MAX_LENGTH) invalid('url', 'url must be an http or https address');
+  if (typeof value !== 'string' || value.length > URL_MAX_LENGTH) invalidField('url', 'url must be an http or https address');
   let parsed: URL;
   try {
     parsed = new URL(value);
   } catch {
-    invalid('url', 'url must be an http or https address');
+    invalidField('url', 'url must be an http or https address');
   }
-  if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') invalid('url', 'url must be an http or https address');
-  if (parsed.username || parsed.password) invalid('url', 'url must not carry a user name or password');
+  if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') invalidField('url', 'url must be an http or https address');
+  if (parsed.username || parsed.password) invalidField('url', 'url must not carry a user name or password');
   return parsed.toString();
 }
 
 function eventsOf(value: unknown): string[] {
   if (!Array.isArray(value) || value.length === 0 || value.some((event) => typeof event !== 'string' || !WEBHOOK_EVENTS.includes(event))) {
-    invalid('events', `events must be a non-empty list of ${WEBHOOK_EVENTS.join(', ')}`);
+    invalidField('events', `events must be a non-empty list of ${WEBHOOK_EVENTS.join(', ')}`);
   }
   return [...new Set(value as string[])];
 }
@@ -85,7 +74,7 @@ export async function deliver(dataDir: string, row: WebhookRow, event: Record<st
   const at = new Date().toISOString();
   // A stand-in backend sends nothing off this machine: other addresses are reported, not called.
   if (!isLoopbackHostname(new URL(row.url).hostname)) return { at, ok: false, status: null, error: 'This local backend delivers only to loopback addresses' };
-  const headers = openHeaders(dataDir, JSON.parse(row.headers) as StoredHeader[]);
+  const headers = openHeaders(dataDir, storedHeaders(row.headers));
   headers['content-type'] = 'application/json';
   try {
     const response = await fetch(row.url, { method: 'POST', headers, body: JSON.stringify(event), redirect: 'manual', signal: AbortSignal.timeout(DELIVERY_TIMEOUT_MS) });
@@ -95,11 +84,6 @@ export async function deliver(dataDir: string, row: WebhookRow, event: Record<st
     const error = failure instanceof Error && failure.name === 'TimeoutError' ? 'The webhook did not answer in time' : 'The webhook could not be reached';
     return { at, ok: false, status: null, error };
   }
-}
-
-function teamOf(context: RouteContext): string {
-  requireTeamRole(context.db, context.params.team, requireUser(context).id);
-  return context.params.team;
 }
 
 export const webhooksFamily: Family = {
@@ -124,7 +108,7 @@ export const webhooksFamily: Family = {
       method: 'GET',
       path: '/teams/:team/webhooks',
       handler: (context) => {
-        const rows = context.db.prepare('SELECT * FROM team_webhooks WHERE team_id = ? ORDER BY created_at').all(teamOf(context)) as WebhookRow[];
+        const rows = context.db.prepare('SELECT * FROM team_webhooks WHERE team_id = ? ORDER BY created_at').all(requireTeamMember(context).teamId) as WebhookRow[];
         return { body: { webhooks: rows.map(webhookRecord), events: WEBHOOK_EVENTS } };
       },
     },
@@ -137,7 +121,7 @@ export const webhooksFamily: Family = {
         const id = randomUUID();
         context.db
           .prepare('INSERT INTO team_webhooks (id, team_id, name, url, events, headers, enabled, created_at) VALUES (?, ?, ?, ?, ?, ?, 1, ?)')
-          .run(id, teamId, nameOf(body.name), urlOf(body.url), JSON.stringify(eventsOf(body.events)), JSON.stringify(headersToStore(context.dataDir, body.headers ?? [], [], { max: HEADERS_MAX, addressChanged: false })), new Date().toISOString());
+          .run(id, teamId, nameField(body.name, NAME_MAX_LENGTH), urlOf(body.url), JSON.stringify(eventsOf(body.events)), JSON.stringify(headersToStore(context.dataDir, body.headers ?? [], [], { max: HEADERS_MAX, addressChanged: false })), new Date().toISOString());
         return { status: 201, body: { webhook: webhookRecord(webhookOf(context.db, teamId, id)) } };
       },
     },
@@ -150,12 +134,12 @@ export const webhooksFamily: Family = {
         const body = await objectBody(context);
         const enabled = body.enabled === undefined ? row.enabled === 1 : body.enabled;
         const url = body.url === undefined ? row.url : urlOf(body.url);
-        const headers = headersToStore(context.dataDir, body.headers, JSON.parse(row.headers) as StoredHeader[], { max: HEADERS_MAX, addressChanged: url !== row.url });
-        if (typeof enabled !== 'boolean') invalid('enabled', 'enabled must be true or false');
+        const headers = headersToStore(context.dataDir, body.headers, storedHeaders(row.headers), { max: HEADERS_MAX, addressChanged: url !== row.url });
+        if (typeof enabled !== 'boolean') invalidField('enabled', 'enabled must be true or false');
         context.db
           .prepare('UPDATE team_webhooks SET name = ?, url = ?, events = ?, headers = ?, enabled = ?, disabled_reason = ? WHERE id = ?')
           .run(
-            body.name === undefined ? row.name : nameOf(body.name),
+            body.name === undefined ? row.name : nameField(body.name, NAME_MAX_LENGTH),
             url,
             body.events === undefined ? row.events : JSON.stringify(eventsOf(body.events)),
             JSON.stringify(headers),

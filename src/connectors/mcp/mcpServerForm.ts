@@ -1,6 +1,6 @@
 // A team's MCP server as its form holds it, and what a save sends.
 import type { McpServerRecord } from '../../../bridge/contracts/index';
-import { headersPayload, rowsForUrl, savedHeaderRows, type HeaderPayload, type HeaderRow } from '../../kit/headerRows';
+import { headersPayload, savedHeaderRows, type HeaderPayload, type HeaderRow } from '../../kit/headerRows';
 
 export const MAX_MCP_SERVERS = 20;
 
@@ -18,11 +18,6 @@ export interface McpServerPayload {
 
 export function mcpServerForm(target: McpServerRecord | 'new'): McpServerFormState {
   return target === 'new' ? { name: '', url: 'https://', headers: [] } : { name: target.name, url: target.url, headers: savedHeaderRows(target.headers) };
-}
-
-/** The next form after the address field changed; an edit to another address keeps only new rows. */
-export function changeMcpServerUrl(form: McpServerFormState, url: string, storedUrl: string | undefined): McpServerFormState {
-  return { ...form, url, headers: rowsForUrl(form.headers, url, storedUrl) };
 }
 
 export function mcpServerPayload(form: McpServerFormState, storedUrl?: string): McpServerPayload {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { ComputerSkill } from './computerImportRecords';
+import type { LocalSkill, LocalSkillImportResult } from '../../../bridge/contracts/index';
 import { localImportResultDetail } from './computerImportRecords';
 import { LocalSkillImport } from './LocalSkillImport';
 
@@ -11,7 +11,7 @@ const toasts = vi.hoisted(() => ({ error: vi.fn(), success: vi.fn(), apiError: v
 vi.mock('../../toast', () => ({ toast: toasts }));
 afterEach(() => (cleanup(), vi.clearAllMocks()));
 
-const linked: ComputerSkill = {
+const linked: LocalSkill = {
   id: 'claude/deploy',
   name: 'deploy',
   source: 'claude',
@@ -27,14 +27,14 @@ const linked: ComputerSkill = {
   truncated: false,
   updatedAt: '2026-12-01T00:00:00Z',
 };
-const single: ComputerSkill = { ...linked, id: 'codex/lint', name: 'lint', source: 'codex', linkedTo: null, description: null, files: [{ relPath: 'SKILL.md', realPath: '/x/SKILL.md', size: 1, outside: false }], fileCount: 1 };
+const single: LocalSkill = { ...linked, id: 'codex/lint', name: 'lint', source: 'codex', linkedTo: null, description: null, files: [{ relPath: 'SKILL.md', realPath: '/x/SKILL.md', size: 1, outside: false }], fileCount: 1 };
 
 describe('importing skills from this computer', () => {
   it('shows the outside file in the review, sends the reviewed files and reports each skill', async () => {
     bridge.list.mockResolvedValue([linked, single]);
     bridge.import.mockResolvedValue([
       { id: linked.id, name: 'deploy', status: 'imported', keys: ['skills/deploy/SKILL.md', 'skills/deploy/notes/keys.md'], tooLarge: ['big.bin'] },
-      { id: single.id, name: 'lint', status: 'skipped', reason: 'name_taken' },
+      { id: single.id, name: 'lint', status: 'skipped', reason: 'name_taken', keys: [], tooLarge: [] },
     ]);
     const onImported = vi.fn();
     render(<LocalSkillImport teamId="t1" scope="personal" disabled={false} onImported={onImported} />);
@@ -74,12 +74,12 @@ describe('importing skills from this computer', () => {
     expect((within(dialog).getByRole('checkbox', { name: 'lint' }) as HTMLInputElement).checked).toBe(true);
   });
 
-  it.each([
+  it.each<[Partial<LocalSkillImportResult>, string]>([
     [{ reason: 'incomplete' }, 'it has 1,000 files or more, 5,000 entries or more, or folders nested more than 6 deep; nothing was imported'],
     [{ reason: 'changed' }, 'it changed since you reviewed it; import it again to review the new files'],
     [{ reason: 'error', message: 'disk gone' }, 'disk gone'],
     [{}, 'Failed'],
   ])('words a failed result %j', (extra, text) => {
-    expect(localImportResultDetail({ id: 'a', name: 'a', status: 'failed', ...extra })).toBe(text);
+    expect(localImportResultDetail({ id: 'a', name: 'a', status: 'failed', keys: [], tooLarge: [], ...extra })).toBe(text);
   });
 });

@@ -1,52 +1,18 @@
 // What the import from this computer shows of the main process's answers: the skill folders it
 // found, the files that would leave the computer, and one line per imported, skipped or failed
 // skill. The main process owns the scan, its limits and the upload; the window only reads them.
+import type { LocalSkill, LocalSkillImportReason, LocalSkillImportRequest, LocalSkillImportResult, LocalSkillSource } from '../../../bridge/contracts/index';
 import { translate } from '../../i18n/translate';
 import type { SkillPickItem, SkillResultRow } from '../store/githubRecords';
 import { skillFileCountText } from '../store/skillRecords';
 
-/** One file of a skill folder found on this computer. */
-export interface ComputerSkillFile {
-  relPath: string;
-  realPath: string;
-  size: number;
-  /** A link brings it in from outside the skill's real folder. */
-  outside: boolean;
-}
+const sourceLabels: Partial<Record<LocalSkillSource, () => string>> = { claude: () => 'Claude Code', codex: () => 'Codex' };
 
-/** A skill folder found on this computer, as `teamSkillsListLocal` answers it. */
-export interface ComputerSkill {
-  id: string;
-  name: string;
-  source: string;
-  path: string;
-  linkedTo: string | null;
-  description: string | null;
-  files: ComputerSkillFile[];
-  fileCount: number;
-  totalBytes: number;
-  truncated: boolean;
-  updatedAt: string;
-}
-
-/** One skill's outcome, as `teamSkillsImportLocal` answers it. */
-export interface ComputerImportResult {
-  id: string;
-  name: string;
-  status: 'imported' | 'skipped' | 'failed';
-  reason?: string | null;
-  message?: string | null;
-  keys?: string[];
-  tooLarge?: string[];
-}
-
-const sourceLabels: Record<string, () => string> = { claude: () => 'Claude Code', codex: () => 'Codex' };
-
-export function localSkillSourceLabel(source: string): string | undefined {
+export function localSkillSourceLabel(source: LocalSkillSource): string | undefined {
   return sourceLabels[source]?.();
 }
 
-export function localSkillPickItems(skills: readonly ComputerSkill[]): SkillPickItem[] {
+export function localSkillPickItems(skills: readonly LocalSkill[]): SkillPickItem[] {
   return skills.map((skill) => ({
     id: skill.id,
     title: skill.name,
@@ -56,7 +22,7 @@ export function localSkillPickItems(skills: readonly ComputerSkill[]): SkillPick
   }));
 }
 
-const reasonTexts: Record<string, () => string> = {
+const reasonTexts: Partial<Record<LocalSkillImportReason, () => string>> = {
   name_taken: () => translate('a skill with this name is already in this store'),
   builtin: () => translate('this name belongs to a built-in skill'),
   changed: () => translate('it changed since you reviewed it; import it again to review the new files'),
@@ -66,21 +32,21 @@ const reasonTexts: Record<string, () => string> = {
   too_large: () => translate('it is larger than the 28 MB a conversation can load; nothing was imported'),
 };
 
-export function localImportResultDetail(result: ComputerImportResult): string {
+export function localImportResultDetail(result: LocalSkillImportResult): string {
   if (result.status === 'imported') {
-    const files = skillFileCountText(result.keys?.length ?? 0);
-    const tooLarge = result.tooLarge ?? [];
+    const files = skillFileCountText(result.keys.length);
+    const tooLarge = result.tooLarge;
     return tooLarge.length ? translate('{files} · skipped {names} (too large)', { files, names: tooLarge.join(', ') }) : files;
   }
   const reason = result.reason ? reasonTexts[result.reason] : undefined;
   return reason ? reason() : result.message || translate('Failed');
 }
 
-export function localImportRows(results: readonly ComputerImportResult[]): SkillResultRow[] {
+export function localImportRows(results: readonly LocalSkillImportResult[]): SkillResultRow[] {
   return results.map((result) => ({ id: result.id, name: result.name, status: result.status, detail: localImportResultDetail(result) }));
 }
 
 /** The picked skills in the list's order, each with exactly the files the user reviewed. */
-export function localImportRequest(skills: readonly ComputerSkill[], selected: ReadonlySet<string>) {
+export function localImportRequest(skills: readonly LocalSkill[], selected: ReadonlySet<string>): LocalSkillImportRequest[] {
   return skills.filter((skill) => selected.has(skill.id)).map((skill) => ({ id: skill.id, reviewed: skill.files }));
 }

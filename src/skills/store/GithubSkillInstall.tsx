@@ -6,9 +6,10 @@ import type { SkillScope } from '../../../bridge/contracts/index';
 import { api } from '../../api/client';
 import { parseApiError } from '../../api/errors';
 import { translate } from '../../i18n/translate';
-import { Button, Modal, Tooltip } from '../../kit';
+import { Button } from '../../kit';
 import { GITHUB_BATCH_LIMIT, defaultGithubSelection, githubPreviewItems, githubSelectionFrom, githubSkillSourceLabel, installResultRows, type GithubSkillPreview, type SkillResultRow } from './githubRecords';
 import { SkillPickList, SkillPickNotes, SkillResultList } from './SkillPickList';
+import { SkillToolbarDialog } from './SkillToolbarDialog';
 
 export interface GithubSkillInstallProps {
   teamId: string;
@@ -76,93 +77,82 @@ export function GithubSkillInstall({ teamId, scope, disabled, onInstalled }: Git
   };
 
   return (
-    <>
-      <Tooltip content={translate('Install skills from a GitHub repository')}>
-        <Button
-          variant="secondary"
-          size="sm"
-          disabled={disabled}
-          onClick={() => {
-            clear();
-            setOpen(true);
-          }}
-        >
-          <GitBranch size={13} aria-hidden />
-          {translate('Install from GitHub')}
-        </Button>
-      </Tooltip>
-      <Modal
-        open={open}
-        onClose={close}
-        closeOnBackdrop={false}
-        width={520}
-        title={translate('Install from GitHub')}
-        description={translate('A public repository, folder or tree URL, e.g. owner/repo or owner/repo#ref.')}
-        footer={
-          <div className="flex items-center justify-end gap-2">
-            {pending && <Loader2 size={14} className="animate-spin text-tertiary" aria-label={translate('Working…')} />}
-            {results ? (
-              <Button onClick={close}>{translate('Done')}</Button>
-            ) : (
-              <>
-                <Button variant="secondary" disabled={pending} onClick={close}>
-                  {translate('Cancel')}
-                </Button>
-                <Button disabled={pending || !preview || selected.length === 0} onClick={() => void install()}>
-                  {translate('Install')}
-                </Button>
-              </>
-            )}
-          </div>
-        }
-      >
-        <div className="flex flex-col gap-3 px-5 pb-4">
+    <SkillToolbarDialog
+      label={translate('Install from GitHub')}
+      tooltip={translate('Install skills from a GitHub repository')}
+      icon={<GitBranch size={13} aria-hidden />}
+      disabled={disabled}
+      onStart={() => {
+        clear();
+        setOpen(true);
+      }}
+      open={open}
+      onClose={close}
+      width={520}
+      title={translate('Install from GitHub')}
+      description={translate('A public repository, folder or tree URL, e.g. owner/repo or owner/repo#ref.')}
+      footer={
+        <>
+          {pending && <Loader2 size={14} className="animate-spin text-tertiary" aria-label={translate('Working…')} />}
           {results ? (
-            <>
-              <p className="font-mono text-[12px] text-secondary">{results.from}</p>
-              <SkillResultList results={results.rows} />
-            </>
+            <Button onClick={close}>{translate('Done')}</Button>
           ) : (
             <>
-              <form
-                className="flex gap-2"
-                onSubmit={(event) => {
-                  event.preventDefault();
-                  void find();
-                }}
-              >
-                <input
-                  aria-label={translate('GitHub source')}
-                  className="h-8 min-w-0 flex-1 rounded border border-line bg-surface px-2 text-[13px]"
-                  placeholder="anthropics/skills"
-                  value={source}
-                  disabled={pending}
-                  autoFocus
-                  onChange={(event) => {
-                    setSource(event.target.value);
-                    clear();
-                  }}
-                />
-                <Button type="submit" variant="secondary" disabled={pending || !source.trim()}>
-                  {translate('Find skills')}
-                </Button>
-              </form>
-              {preview && (
-                <>
-                  <p className="font-mono text-[12px] text-secondary">{githubSkillSourceLabel(preview)}</p>
-                  {preview.skills.length === 0 ? (
-                    <p className="text-[12px] text-tertiary">{translate('No skills found in this source')}</p>
-                  ) : (
-                    <SkillPickList items={githubPreviewItems(preview, selected)} selected={new Set(selected)} onChange={(ids) => setSelected(githubSelectionFrom(preview, ids))} />
-                  )}
-                  <SkillPickNotes full={selected.length >= GITHUB_BATCH_LIMIT} truncated={preview.truncated} />
-                </>
-              )}
+              <Button variant="secondary" disabled={pending} onClick={close}>
+                {translate('Cancel')}
+              </Button>
+              <Button disabled={pending || !preview || selected.length === 0} onClick={() => void install()}>
+                {translate('Install')}
+              </Button>
             </>
           )}
-          <ErrorBox message={error} />
-        </div>
-      </Modal>
-    </>
+        </>
+      }
+    >
+      {results ? (
+        <>
+          <p className="font-mono text-[12px] text-secondary">{results.from}</p>
+          <SkillResultList results={results.rows} />
+        </>
+      ) : (
+        <>
+          <form
+            className="flex gap-2"
+            onSubmit={(event) => {
+              event.preventDefault();
+              void find();
+            }}
+          >
+            <input
+              aria-label={translate('GitHub source')}
+              className="h-8 min-w-0 flex-1 rounded border border-line bg-surface px-2 text-[13px]"
+              placeholder="anthropics/skills"
+              value={source}
+              disabled={pending}
+              autoFocus
+              onChange={(event) => {
+                setSource(event.target.value);
+                clear();
+              }}
+            />
+            <Button type="submit" variant="secondary" disabled={pending || !source.trim()}>
+              {translate('Find skills')}
+            </Button>
+          </form>
+          {preview && (
+            <>
+              <p className="font-mono text-[12px] text-secondary">{githubSkillSourceLabel(preview)}</p>
+              {preview.skills.length === 0 ? (
+                <p className="text-[12px] text-tertiary">{translate('No skills found in this source')}</p>
+              ) : (
+                <SkillPickList items={githubPreviewItems(preview, selected)} selected={new Set(selected)} onChange={(ids) => setSelected(githubSelectionFrom(preview, ids))} />
+              )}
+              <SkillPickNotes full={selected.length >= GITHUB_BATCH_LIMIT} truncated={preview.truncated} />
+            </>
+          )}
+        </>
+      )}
+      <ErrorBox message={error} />
+    </SkillToolbarDialog>
   );
 }

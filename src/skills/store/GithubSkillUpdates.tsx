@@ -7,8 +7,9 @@ import type { GithubSkillUpdate, SkillScope } from '../../../bridge/contracts/in
 import { api } from '../../api/client';
 import { parseApiError } from '../../api/errors';
 import { translate } from '../../i18n/translate';
-import { Button, Modal, Tooltip } from '../../kit';
+import { Button } from '../../kit';
 import { toast } from '../../toast';
+import { SkillToolbarDialog } from './SkillToolbarDialog';
 import { GITHUB_BATCH_LIMIT, editedSkillNames, githubUpdateRequest, isSkillUpdatable, toggleUpdateSelection, updatableSkillNames, updateChangeSummary, updateCommitLine } from './githubRecords';
 import { ErrorBox } from './GithubSkillInstall';
 
@@ -91,60 +92,55 @@ export function GithubSkillUpdates({ teamId, scope, disabled, onUpdated }: Githu
   const full = selected.length >= GITHUB_BATCH_LIMIT;
 
   return (
-    <>
-      <Tooltip content={translate('Check skills installed from GitHub for updates')}>
-        <Button variant="secondary" size="sm" disabled={disabled} onClick={() => void check()}>
-          <RefreshCw size={13} aria-hidden />
-          {translate('Check for updates')}
-        </Button>
-      </Tooltip>
-      <Modal
-        open={open}
-        onClose={close}
-        closeOnBackdrop={false}
-        width={520}
-        title={translate('Skill updates')}
-        footer={
-          <div className="flex items-center justify-end gap-2">
-            {pending && <Loader2 size={14} className="animate-spin text-tertiary" aria-label={translate('Working…')} />}
-            <Button variant="secondary" disabled={pending} onClick={close}>
-              {translate('Cancel')}
-            </Button>
-            <Button disabled={pending || selected.length === 0 || (edited.length > 0 && !replaceEdits)} onClick={() => void update()}>
-              {translate('Update')}
-            </Button>
-          </div>
-        }
-      >
-        <div className="flex flex-col gap-2 px-5 pb-4">
-          {!updates && pending && <p className="text-[12px] text-tertiary">{translate('Checking for updates...')}</p>}
-          {updates?.length === 0 && <p className="text-[12px] text-tertiary">{translate('No skills installed from GitHub in this scope')}</p>}
-          {updates && updates.length > 0 && (
-            <ul className="flex max-h-[360px] flex-col divide-y divide-line overflow-y-auto">
-              {updates.map((row) => (
-                <GithubUpdateRow
-                  key={row.name}
-                  update={row}
-                  checked={selected.includes(row.name)}
-                  full={full}
-                  onChange={(checked) => {
-                    setSelected((current) => toggleUpdateSelection(current, row.name, checked));
-                    setReplaceEdits(false);
-                  }}
-                />
-              ))}
-            </ul>
-          )}
-          {full && <p className="text-[11px] text-tertiary">{translate('Up to {count} skills can be updated at once.', { count: String(GITHUB_BATCH_LIMIT) })}</p>}
-          {edited.length > 0 && (
-            <label className="flex items-center gap-2 text-[12px]">
-              <input type="checkbox" className="size-3.5" checked={replaceEdits} onChange={(event) => setReplaceEdits(event.target.checked)} />
-              {translate('Replace the edits made in Tavrin to {names}', { names: edited.join(', ') })}
-            </label>
-          )}
-          <ErrorBox message={error} />
-        </div>
-      </Modal>
-    </>
+    <SkillToolbarDialog
+      label={translate('Check for updates')}
+      tooltip={translate('Check skills installed from GitHub for updates')}
+      icon={<RefreshCw size={13} aria-hidden />}
+      disabled={disabled}
+      onStart={() => void check()}
+      open={open}
+      onClose={close}
+      width={520}
+      title={translate('Skill updates')}
+      gap="gap-2"
+      footer={
+        <>
+          {pending && <Loader2 size={14} className="animate-spin text-tertiary" aria-label={translate('Working…')} />}
+          <Button variant="secondary" disabled={pending} onClick={close}>
+            {translate('Cancel')}
+          </Button>
+          <Button disabled={pending || selected.length === 0 || (edited.length > 0 && !replaceEdits)} onClick={() => void update()}>
+            {translate('Update')}
+          </Button>
+        </>
+      }
+    >
+      {!updates && pending && <p className="text-[12px] text-tertiary">{translate('Checking for updates...')}</p>}
+      {updates?.length === 0 && <p className="text-[12px] text-tertiary">{translate('No skills installed from GitHub in this scope')}</p>}
+      {updates && updates.length > 0 && (
+        <ul className="flex max-h-[360px] flex-col divide-y divide-line overflow-y-auto">
+          {updates.map((row) => (
+            <GithubUpdateRow
+              key={row.name}
+              update={row}
+              checked={selected.includes(row.name)}
+              full={full}
+              onChange={(checked) => {
+                setSelected((current) => toggleUpdateSelection(current, row.name, checked));
+                setReplaceEdits(false);
+              }}
+            />
+          ))}
+        </ul>
+      )}
+      {full && <p className="text-[11px] text-tertiary">{translate('Up to {count} skills can be updated at once.', { count: String(GITHUB_BATCH_LIMIT) })}</p>}
+      {edited.length > 0 && (
+        <label className="flex items-center gap-2 text-[12px]">
+          <input type="checkbox" className="size-3.5" checked={replaceEdits} onChange={(event) => setReplaceEdits(event.target.checked)} />
+          {translate('Replace the edits made in Tavrin to {names}', { names: edited.join(', ') })}
+        </label>
+      )}
+      <ErrorBox message={error} />
+    </SkillToolbarDialog>
   );
 }

@@ -57,8 +57,8 @@ function SkillSyncedFrom({ teamId, scope, name }: { teamId: string; scope: Skill
     let live = true;
     api.localSetupSources(teamId).then(
       (sources) => {
-        const found = sources && typeof sources === 'object' ? (sources as Record<string, unknown>)[name] : undefined;
-        if (live && typeof found === 'string' && found) setFolder(found);
+        const found = sources[name];
+        if (live && found) setFolder(found);
       },
       () => undefined,
     );
