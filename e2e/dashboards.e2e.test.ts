@@ -125,7 +125,9 @@ describe('team dashboards', () => {
           await actions.click({ timeout: 5_000 });
           const ask = page.getByRole('menu').getByText('Ask Scout', { exact: true });
           if ((await ask.count()) > 0) {
-            await ask.click();
+            // The Bot's face beside the name moves, so the row never counts as still for a
+            // pointer click: the click is sent to the row itself.
+            await ask.first().dispatchEvent('click');
             return true;
           }
           await page.keyboard.press('Escape');
