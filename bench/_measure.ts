@@ -1,10 +1,16 @@
 // What the benches share: percentiles, and for the frame benches the frame budget, one summary
 // line per case and the in-page scroll that records frame times and the rows it saw.
-import type { Browser } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 import WebSocket from 'ws';
+import { CHROMIUM_ARGS } from '../e2e/pages/data-table/fixtureServer';
 import { FRAME_MARK, traced, type FrameBreakdown } from './_frameTrace';
 
 export const FRAME_BUDGET_MS = 16;
+
+/** Debian's Chromium with frames drawn as fast as they come: no rate limit, no vsync wait. */
+export function launchBenchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: '/usr/bin/chromium', args: [...CHROMIUM_ARGS, '--disable-frame-rate-limit', '--disable-gpu-vsync'] });
+}
 
 /** The value at fraction `p` of an ascending list (NaN for an empty one). */
 export function percentile(sorted: number[], p: number): number {

@@ -4,9 +4,9 @@
 // typed (none should pass 50 ms), beside the frames of an idle page in the same run. Run with `npm run bench cloudflare-lists`.
 import { loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser } from 'playwright-core';
-import { CHROMIUM_ARGS, startFixtureServer } from '../e2e/pages/data-table/fixtureServer';
-import { frameSummary, idleFrames } from './_measure';
+import type { Browser } from 'playwright-core';
+import { startFixtureServer } from '../e2e/pages/data-table/fixtureServer';
+import { frameSummary, idleFrames, launchBenchBrowser } from './_measure';
 
 const pageRoot = fileURLToPath(new URL('./cloudflare-lists-page/', import.meta.url));
 const ROW = '.kit-table-body [role="row"][data-index]';
@@ -59,7 +59,7 @@ async function run(browser: Browser, url: string, prefixBox: string | null): Pro
 
 async function main() {
   const server = await startFixtureServer(pageRoot);
-  const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: [...CHROMIUM_ARGS, '--disable-frame-rate-limit', '--disable-gpu-vsync'] });
+  const browser = await launchBenchBrowser();
   try {
     const kv = await run(browser, `${server.url}?view=kv`, 'Key prefix');
     const r2 = await run(browser, `${server.url}?view=r2`, null);

@@ -4,9 +4,8 @@
 // Run with `npm run bench composer-typing`.
 import { loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { CHROMIUM_ARGS, startFixtureServer } from '../e2e/pages/data-table/fixtureServer';
-import { percentile } from './_measure';
+import { startFixtureServer } from '../e2e/pages/data-table/fixtureServer';
+import { percentile, launchBenchBrowser } from './_measure';
 
 const MESSAGES = 5000;
 const KEYSTROKES = 80;
@@ -26,7 +25,7 @@ const KEY_TO_PAINT = `(() => {
 
 async function main() {
   const server = await startFixtureServer(pageRoot);
-  const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: [...CHROMIUM_ARGS, '--disable-frame-rate-limit', '--disable-gpu-vsync'] });
+  const browser = await launchBenchBrowser();
   try {
     const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
     const page = await context.newPage();

@@ -4,9 +4,9 @@
 // Run with `npm run bench connectors-hub`.
 import { loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from 'playwright-core';
-import { CHROMIUM_ARGS, startFixtureServer } from '../e2e/pages/data-table/fixtureServer';
-import { FRAME_BUDGET_MS, percentile } from './_measure';
+import type { Page } from 'playwright-core';
+import { startFixtureServer } from '../e2e/pages/data-table/fixtureServer';
+import { FRAME_BUDGET_MS, percentile, launchBenchBrowser } from './_measure';
 
 const ROWS = 2000;
 const pageRoot = fileURLToPath(new URL('./connectors-hub-page/', import.meta.url));
@@ -39,7 +39,7 @@ function line(name: string, keys: number[]): string {
 
 async function main() {
   const server = await startFixtureServer(pageRoot);
-  const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: [...CHROMIUM_ARGS, '--disable-frame-rate-limit', '--disable-gpu-vsync'] });
+  const browser = await launchBenchBrowser();
   try {
     const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
     const page = await context.newPage();

@@ -4,9 +4,8 @@
 // `npm run bench console-list`.
 import { loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { CHROMIUM_ARGS, startFixtureServer } from '../e2e/pages/data-table/fixtureServer';
-import { frameSummary, idleFrames, scrollRun, scrollScript } from './_measure';
+import { startFixtureServer } from '../e2e/pages/data-table/fixtureServer';
+import { frameSummary, idleFrames, scrollRun, scrollScript, launchBenchBrowser } from './_measure';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
 const ROWS = 20_000;
@@ -39,7 +38,7 @@ const POLL_SCRIPT = `new Promise((resolve) => {
 
 async function main() {
   const server = await startFixtureServer(pageRoot);
-  const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: [...CHROMIUM_ARGS, '--disable-frame-rate-limit', '--disable-gpu-vsync'] });
+  const browser = await launchBenchBrowser();
   const wheel: number[] = [];
   const jumps: number[] = [];
   const floor: number[] = [];

@@ -3,9 +3,8 @@
 // pass 50 ms). Run with `npm run bench log-reader`.
 import { loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { CHROMIUM_ARGS, startFixtureServer } from '../e2e/pages/data-table/fixtureServer';
-import { frameSummary } from './_measure';
+import { startFixtureServer } from '../e2e/pages/data-table/fixtureServer';
+import { frameSummary, launchBenchBrowser } from './_measure';
 
 const pageRoot = fileURLToPath(new URL('./log-reader-page/', import.meta.url));
 
@@ -29,7 +28,7 @@ const LONG_TASKS = `window.__longTasks = []; new PerformanceObserver((list) => {
 
 async function main() {
   const server = await startFixtureServer(pageRoot);
-  const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: [...CHROMIUM_ARGS, '--disable-frame-rate-limit', '--disable-gpu-vsync'] });
+  const browser = await launchBenchBrowser();
   try {
     const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
     const page = await context.newPage();

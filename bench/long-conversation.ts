@@ -7,9 +7,8 @@
 // all but the first should stay flat as the conversation grows. Run with `npm run bench long-conversation`.
 import { loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { CHROMIUM_ARGS, startFixtureServer } from '../e2e/pages/data-table/fixtureServer';
-import { percentile } from './_measure';
+import { startFixtureServer } from '../e2e/pages/data-table/fixtureServer';
+import { percentile, launchBenchBrowser } from './_measure';
 
 const SIZES = process.env.BENCH_SIZES ? process.env.BENCH_SIZES.split(",").map(Number) : [100, 1000, 5000];
 const TOKENS = 300;
@@ -50,7 +49,7 @@ const summary = (name: string, values: number[]) => {
 
 async function main() {
   const server = await startFixtureServer(pageRoot);
-  const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: [...CHROMIUM_ARGS, '--disable-frame-rate-limit', '--disable-gpu-vsync'] });
+  const browser = await launchBenchBrowser();
   const lines: string[] = [];
   try {
     for (const size of SIZES) {

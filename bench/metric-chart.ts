@@ -3,9 +3,8 @@
 // idle page. Run with `npm run bench metric-chart`.
 import { loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { CHROMIUM_ARGS, startFixtureServer } from '../e2e/pages/data-table/fixtureServer';
-import { frameSummary, idleFrames } from './_measure';
+import { startFixtureServer } from '../e2e/pages/data-table/fixtureServer';
+import { frameSummary, idleFrames, launchBenchBrowser } from './_measure';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
 const pageRoot = fileURLToPath(new URL('./metric-chart-page/', import.meta.url));
@@ -31,7 +30,7 @@ const HOVER_SCRIPT = `new Promise((resolve) => {
 
 async function main() {
   const server = await startFixtureServer(pageRoot);
-  const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: [...CHROMIUM_ARGS, '--disable-frame-rate-limit', '--disable-gpu-vsync'] });
+  const browser = await launchBenchBrowser();
   const hover: number[] = [];
   const firstRenders: number[] = [];
   try {

@@ -4,9 +4,9 @@
 // stay within 16 ms. Run with `npm run bench mongo-catalog`.
 import { loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from 'playwright-core';
-import { CHROMIUM_ARGS, startFixtureServer } from '../e2e/pages/data-table/fixtureServer';
-import { FRAME_BUDGET_MS, frameSummary } from './_measure';
+import type { Page } from 'playwright-core';
+import { startFixtureServer } from '../e2e/pages/data-table/fixtureServer';
+import { FRAME_BUDGET_MS, frameSummary, launchBenchBrowser } from './_measure';
 
 const pageRoot = fileURLToPath(new URL('./mongo-catalog-page/', import.meta.url));
 
@@ -48,7 +48,7 @@ async function tabSwitch(page: Page, name: RegExp): Promise<number> {
 
 async function main() {
   const server = await startFixtureServer(pageRoot);
-  const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: [...CHROMIUM_ARGS, '--disable-frame-rate-limit', '--disable-gpu-vsync'] });
+  const browser = await launchBenchBrowser();
   let over = false;
   try {
     const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });

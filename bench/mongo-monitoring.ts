@@ -4,9 +4,8 @@
 // Run with `npm run bench mongo-monitoring`.
 import { loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { CHROMIUM_ARGS, startFixtureServer } from '../e2e/pages/data-table/fixtureServer';
-import { FRAME_BUDGET_MS, frameSummary } from './_measure';
+import { startFixtureServer } from '../e2e/pages/data-table/fixtureServer';
+import { FRAME_BUDGET_MS, frameSummary, launchBenchBrowser } from './_measure';
 
 const pageRoot = fileURLToPath(new URL('./mongo-monitoring-page/', import.meta.url));
 const PAINT_BUDGET_MS = 500;
@@ -32,7 +31,7 @@ const hoverFrames = (total = 240) => `new Promise((resolve) => {
 
 async function main() {
   const server = await startFixtureServer(pageRoot);
-  const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: [...CHROMIUM_ARGS, '--disable-frame-rate-limit', '--disable-gpu-vsync'] });
+  const browser = await launchBenchBrowser();
   let over = false;
   try {
     const context = await browser.newContext({ viewport: { width: 1400, height: 1000 } });

@@ -4,9 +4,8 @@
 // `npm run bench pull-request-files`.
 import { loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { CHROMIUM_ARGS, startFixtureServer } from '../e2e/pages/data-table/fixtureServer';
-import { FRAME_BUDGET_MS, frameSummary, idleFrames, scrollRun, scrollScript } from './_measure';
+import { startFixtureServer } from '../e2e/pages/data-table/fixtureServer';
+import { FRAME_BUDGET_MS, frameSummary, idleFrames, scrollRun, scrollScript, launchBenchBrowser } from './_measure';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
 const pageRoot = fileURLToPath(new URL('./pull-request-files-page/', import.meta.url));
@@ -15,7 +14,7 @@ const EMPTY_SCROLLER = `<div class="pr-bench-scroll" style="height:100vh;overflo
 
 async function main() {
   const server = await startFixtureServer(pageRoot);
-  const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: [...CHROMIUM_ARGS, '--disable-frame-rate-limit', '--disable-gpu-vsync'] });
+  const browser = await launchBenchBrowser();
   const firstRenders: number[] = [];
   const wheel: number[] = [];
   const jumps: number[] = [];

@@ -3,9 +3,8 @@
 // pass 16 ms). Run with `npm run bench s3-browser`.
 import { loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { CHROMIUM_ARGS, startFixtureServer } from '../e2e/pages/data-table/fixtureServer';
-import { frameSummary } from './_measure';
+import { startFixtureServer } from '../e2e/pages/data-table/fixtureServer';
+import { frameSummary, launchBenchBrowser } from './_measure';
 
 const pageRoot = fileURLToPath(new URL('./s3-browser-page/', import.meta.url));
 const ROW = '.kit-table-body [role="row"][data-index]';
@@ -32,7 +31,7 @@ const LOAD_ALL_SCRIPT = `new Promise((resolve) => {
 
 async function main() {
   const server = await startFixtureServer(pageRoot);
-  const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: [...CHROMIUM_ARGS, '--disable-frame-rate-limit', '--disable-gpu-vsync'] });
+  const browser = await launchBenchBrowser();
   try {
     const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
     const page = await context.newPage();

@@ -3,9 +3,8 @@
 // same scroll over an empty scroller. Run with `npm run bench sidebar`.
 import { loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { CHROMIUM_ARGS, startFixtureServer } from '../e2e/pages/data-table/fixtureServer';
-import { FRAME_BUDGET_MS, frameSummary, scrollRun, scrollScript } from './_measure';
+import { startFixtureServer } from '../e2e/pages/data-table/fixtureServer';
+import { FRAME_BUDGET_MS, frameSummary, scrollRun, scrollScript, launchBenchBrowser } from './_measure';
 
 const RUNS = 3;
 const ROWS = 10_000;
@@ -25,7 +24,7 @@ const EMPTY_SCROLLER = `<div data-sidebar-list style="height:100vh;width:260px;o
 
 async function main() {
   const server = await startFixtureServer(pageRoot);
-  const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: [...CHROMIUM_ARGS, '--disable-frame-rate-limit', '--disable-gpu-vsync'] });
+  const browser = await launchBenchBrowser();
   const firstRenders: number[] = [];
   const wheel: number[] = [];
   const jumps: number[] = [];

@@ -5,9 +5,8 @@
 // does. Beside them, the floor: frames that change nothing. Run with `npm run bench tabs`.
 import { loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { CHROMIUM_ARGS, startFixtureServer } from '../e2e/pages/data-table/fixtureServer';
-import { frameSummary } from './_measure';
+import { startFixtureServer } from '../e2e/pages/data-table/fixtureServer';
+import { frameSummary, launchBenchBrowser } from './_measure';
 
 const RUNS = 3;
 const FRAMES = 400;
@@ -51,7 +50,7 @@ const FRAME_SCRIPT = (mode: 'switch' | 'reorder' | 'floor') => `new Promise((res
 async function main() {
   const server = await startFixtureServer(pageRoot);
   // Without the frame-rate cap a frame lasts as long as its own work.
-  const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: [...CHROMIUM_ARGS, '--disable-frame-rate-limit', '--disable-gpu-vsync'] });
+  const browser = await launchBenchBrowser();
   const frames: Record<'switch' | 'reorder' | 'floor', number[]> = { switch: [], reorder: [], floor: [] };
   const work: Record<'switch' | 'reorder' | 'floor', number[]> = { switch: [], reorder: [], floor: [] };
   try {

@@ -4,9 +4,8 @@
 // (devices going offline, coming back, coming and going). Run with `npm run bench tailscale-devices`.
 import { loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { CHROMIUM_ARGS, startFixtureServer } from '../e2e/pages/data-table/fixtureServer';
-import { FRAME_BUDGET_MS, frameSummary, idleFrames, percentile, scrollRun, scrollScript } from './_measure';
+import { startFixtureServer } from '../e2e/pages/data-table/fixtureServer';
+import { FRAME_BUDGET_MS, frameSummary, idleFrames, percentile, scrollRun, scrollScript, launchBenchBrowser } from './_measure';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
 const POLLS = 12;
@@ -39,7 +38,7 @@ const POLL_SCRIPT = `new Promise((resolve) => {
 
 async function main() {
   const server = await startFixtureServer(pageRoot);
-  const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: [...CHROMIUM_ARGS, '--disable-frame-rate-limit', '--disable-gpu-vsync'] });
+  const browser = await launchBenchBrowser();
   const wheel: number[] = [];
   const jumps: number[] = [];
   const floor: number[] = [];
