@@ -154,23 +154,27 @@ describe("the Browser page's extensions menu", () => {
       .toBe(true);
     return row;
   }
-  /** The sub-menu item of an extension's row, reached from the row with the keyboard (a pointer
-   * crossing the other rows would close the sub-menu on its way). */
-  async function subMenuItem(rowName: string, itemName: string) {
+  /** Chooses an item of an extension row's sub-menu, reached from the row with the keyboard (a
+   * pointer crossing the other rows would close the sub-menu on its way); tried again while the
+   * menu is redrawn under it. */
+  async function chooseFromSubMenu(rowName: string, itemName: string) {
     const item = app.page.getByRole('menuitem', { name: itemName, exact: true });
     await expect
       .poll(
         async () => {
-          if (await item.isVisible()) return true;
-          const row = await menuRow(rowName);
-          await row.focus().catch(() => undefined);
-          await row.press('ArrowRight').catch(() => undefined);
-          return item.isVisible();
+          if (!(await item.isVisible())) {
+            const row = await menuRow(rowName);
+            await row.focus().catch(() => undefined);
+            await row.press('ArrowRight').catch(() => undefined);
+          }
+          return item.press('Enter', { timeout: 2_000 }).then(
+            () => true,
+            () => false,
+          );
         },
         { timeout: 20_000 },
       )
       .toBe(true);
-    return item;
   }
 
   it('adds an extension from its store page, pins it to the toolbar and removes it', async () => {
@@ -193,12 +197,14 @@ describe("the Browser page's extensions menu", () => {
 
     const pinned = browser().getByRole('button', { name: 'Page Marker', exact: true });
     expect(await pinned.count()).toBe(0);
-    await (await subMenuItem('Page Marker', 'Pin to toolbar')).press('Enter');
+    await chooseFromSubMenu('Page Marker', 'Pin to toolbar');
     await pinned.waitFor({ timeout: 15_000 });
-    await page.keyboard.press('Escape');
-    expect(await (await subMenuItem('Page Marker', 'Unpin from toolbar')).isVisible()).toBe(true);
+    await chooseFromSubMenu('Page Marker', 'Unpin from toolbar');
+    await expect.poll(() => pinned.count(), { timeout: 15_000 }).toBe(0);
+    await chooseFromSubMenu('Page Marker', 'Pin to toolbar');
+    await pinned.waitFor({ timeout: 15_000 });
 
-    await (await subMenuItem('Page Marker', 'Remove from Tavrin…')).press('Enter');
+    await chooseFromSubMenu('Page Marker', 'Remove from Tavrin…');
     const confirm = await app.openWindow();
     expect(await confirm.locator('h1').textContent()).toBe('Remove "Page Marker"?');
     await confirm.getByRole('button', { name: 'Remove', exact: true }).click();
