@@ -11,7 +11,9 @@ import { seedSignedInAccount } from './signed-in.js';
 // Extensions of the in-app browser from the store (the local backend's stand-in, signing with a
 // test key the app is told to trust): added after the person saw what it may do, its content
 // script runs in a browser tab; a file changed on disk keeps it from loading at the next start,
-// and it is listed with its error.
+// and it is listed with its error. On the Browser page, a store detail address of an extension not
+// yet added offers "Add to Tavrin"; the added extension is listed in the "Extensions" menu, can be
+// pinned to the toolbar and removed again.
 
 describe('in-app browser extensions', () => {
   let app: AppUnderTest;
@@ -99,5 +101,116 @@ describe('in-app browser extensions', () => {
       { id, name: 'Page Reader', icon: null, pinned: false, badge: null, error: "content.js differs from the Chrome Web Store's copy" },
     ]);
     await expect.poll(() => viewTitle(again), { timeout: 10_000 }).toBe('Plain page');
+  }, 120_000);
+});
+
+describe("the Browser page's extensions menu", () => {
+  let app: AppUnderTest;
+  let server: Server;
+  let pageUrl = '';
+  let teamId = '';
+  const store = generateKeyPairSync('rsa', { modulusLength: 2048 });
+
+  beforeAll(async () => {
+    server = createServer((_req, res) => {
+      res.writeHead(200, { 'content-type': 'text/html' });
+      res.end('<!doctype html><title>Plain page</title><p>hello</p>');
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    pageUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+    app = await startApp({
+      env: (dirs) => ({ TAVRIN_WEB_STORE_URL: dirs.backendUrl, TAVRIN_WEB_STORE_KEY: store.publicKey.export({ type: 'spki', format: 'der' }).toString('base64') }),
+      beforeStart: (dirs) => {
+        teamId = seedSignedInAccount(dirs, 'e2e-extensions-menu-token').team.id;
+        const folder = join(dirs.backendDataDir, 'web-store');
+        const marker = join(folder, 'extensions', 'marker');
+        mkdirSync(marker, { recursive: true });
+        writeFileSync(join(folder, 'key.pem'), store.privateKey.export({ type: 'pkcs8', format: 'pem' }));
+        writeFileSync(join(marker, 'manifest.json'), JSON.stringify({ name: 'Page Marker', version: '1.0', manifest_version: 3, content_scripts: [{ matches: ['http://127.0.0.1/*'], js: ['content.js'] }] }));
+        writeFileSync(join(marker, 'content.js'), 'document.body.dataset.marked = "yes";');
+      },
+    });
+    await app.page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
+  }, 60_000);
+  afterAll(async () => {
+    await app?.stop();
+    await new Promise((resolve) => server?.close(resolve));
+  });
+
+  const browser = () => app.page.locator('section[data-page-key="team.browser"]:visible');
+  /** Opens the "Extensions" menu (again while the page settles) until `row` is in it. */
+  async function menuRow(name: string) {
+    const row = app.page.getByRole('menu').getByRole('menuitem', { name, exact: true });
+    await expect
+      .poll(
+        async () => {
+          if (await row.isVisible()) return true;
+          await app.page.keyboard.press('Escape');
+          await browser().getByRole('button', { name: 'Extensions', exact: true }).click({ timeout: 2_000 }).catch(() => undefined);
+          return row.isVisible();
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(true);
+    return row;
+  }
+  /** Chooses an item of an extension row's sub-menu, reached from the row with the keyboard (a
+   * pointer crossing the other rows would close the sub-menu on its way); tried again while the
+   * menu is redrawn under it. */
+  async function chooseFromSubMenu(rowName: string, itemName: string) {
+    const item = app.page.getByRole('menuitem', { name: itemName, exact: true });
+    await expect
+      .poll(
+        async () => {
+          if (!(await item.isVisible())) {
+            const row = await menuRow(rowName);
+            await row.focus().catch(() => undefined);
+            await row.press('ArrowRight').catch(() => undefined);
+          }
+          return item.press('Enter', { timeout: 2_000 }).then(
+            () => true,
+            () => false,
+          );
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(true);
+  }
+
+  it('adds an extension from its store page, pins it to the toolbar and removes it', async () => {
+    const page = app.page;
+    const id = ((await (await fetch(`${app.backendUrl}/web-store/items`)).json()).items as { id: string }[])[0].id;
+    await page.evaluate((detail) => window.dispatchEvent(new CustomEvent('tavrin:open-in-app', { detail })), `/teams/${teamId}/browser?url=${encodeURIComponent(pageUrl)}`);
+    const extensions = browser().getByRole('button', { name: 'Extensions', exact: true });
+    await extensions.waitFor({ timeout: 20_000 });
+
+    // A typed store address is enough: the offer follows the address bar's text.
+    const address = browser().getByRole('textbox', { name: 'Search or enter URL' });
+    await address.fill(`https://chromewebstore.google.com/detail/page-marker/${id}`);
+    const add = browser().getByRole('button', { name: 'Add to Tavrin', exact: true });
+    await add.click({ timeout: 10_000 });
+    const dialog = await app.openWindow();
+    expect(await dialog.locator('h1').textContent()).toBe('Add "Page Marker"?');
+    await dialog.getByRole('button', { name: 'Add extension' }).click();
+    await page.bringToFront();
+    await expect.poll(() => add.count(), { timeout: 15_000 }).toBe(0);
+
+    const pinned = browser().getByRole('button', { name: 'Page Marker', exact: true });
+    expect(await pinned.count()).toBe(0);
+    await chooseFromSubMenu('Page Marker', 'Pin to toolbar');
+    await pinned.waitFor({ timeout: 15_000 });
+    await chooseFromSubMenu('Page Marker', 'Unpin from toolbar');
+    await expect.poll(() => pinned.count(), { timeout: 15_000 }).toBe(0);
+    await chooseFromSubMenu('Page Marker', 'Pin to toolbar');
+    await pinned.waitFor({ timeout: 15_000 });
+
+    await chooseFromSubMenu('Page Marker', 'Remove from Tavrin…');
+    const confirm = await app.openWindow();
+    expect(await confirm.locator('h1').textContent()).toBe('Remove "Page Marker"?');
+    await confirm.getByRole('button', { name: 'Remove', exact: true }).click();
+    await page.bringToFront();
+    await expect.poll(() => pinned.count(), { timeout: 15_000 }).toBe(0);
+    // Removed, the store page offers it again.
+    await expect.poll(() => add.count(), { timeout: 15_000 }).toBe(1);
   }, 120_000);
 });

@@ -1,6 +1,6 @@
 // The Browser page: one in-app browser tab with its address bar, back, forward, reload and stop, a
 // loading bar and the failure line of a load, a comment mode and a button that opens the page in
-// the system browser. In comment mode the user picks elements of the page and
+// the system browser, and the extensions controls. In comment mode the user picks elements of the page and
 // writes what should change; each comment goes to the tab's chat composer with a screenshot of the
 // element, and a numbered pin stays on it. The address is kept in the workspace tab, so a restored
 // tab opens where it was.
@@ -18,6 +18,7 @@ import { toast } from '../toast';
 import { browserPreviewWatcher, type PreviewView } from './browser/browserPreviewWatcher';
 import { browserUrlFromInput, isWebAddress } from './browser/browserUrl';
 import { useBrowserViewState, type StateView } from './browser/browserViewState';
+import { ExtensionsMenu } from './browser/ExtensionsMenu';
 import { useBrowserCommentMode, type CommentView } from './browser/useBrowserCommentMode';
 
 const TOOL_BUTTON = 'inline-flex h-7 w-7 items-center justify-center rounded-md text-secondary hover:bg-hover hover:text-primary disabled:opacity-40';
@@ -39,6 +40,22 @@ export function BrowserPage({ tab, title, icon, handlers }: PageProps) {
   const watcher = useRef<ReturnType<typeof browserPreviewWatcher> | null>(null);
   const activeNow = useRef(active);
   activeNow.current = active;
+  const [webContentsId, setWebContentsId] = useState<number | null>(null);
+
+  // The extension calls name the view by its id, which it has once attached.
+  useEffect(() => {
+    setWebContentsId(null);
+    if (!element) return;
+    const attached = () => {
+      try {
+        setWebContentsId((element as unknown as { getWebContentsId(): number }).getWebContentsId());
+      } catch {
+        // Not attached after all: the next dom-ready tells.
+      }
+    };
+    element.addEventListener('dom-ready', attached);
+    return () => element.removeEventListener('dom-ready', attached);
+  }, [element]);
 
   // A local page's picture is published for the chat cards of its address while the tab shows it.
   useEffect(() => {
@@ -62,9 +79,7 @@ export function BrowserPage({ tab, title, icon, handlers }: PageProps) {
     if (active && ready && !loading && loadError === null) void watcher.current?.capture();
   }, [active, ready, loading, loadError]);
 
-  const submit = (event: FormEvent) => {
-    event.preventDefault();
-    const address = browserUrlFromInput(typed ?? shown);
+  const load = (address: string) => {
     setTyped(null);
     setShown(address);
     dispatch({ type: 'error-cleared' });
@@ -73,6 +88,10 @@ export function BrowserPage({ tab, title, icon, handlers }: PageProps) {
     if (element?.loadURL) element.loadURL(address);
     else setTarget(address);
     element?.focus();
+  };
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    load(browserUrlFromInput(typed ?? shown));
   };
   const control = view.current as unknown as { goBack?(): void; goForward?(): void; reload?(): void; stop?(): void } | null;
   const openExternal = async () => {
@@ -113,6 +132,7 @@ export function BrowserPage({ tab, title, icon, handlers }: PageProps) {
             onFocus={(event) => event.currentTarget.select()}
             spellCheck={false}
           />
+          <ExtensionsMenu webContentsId={webContentsId} address={typed ?? shown} active={active} buttonClassName={TOOL_BUTTON} onLoad={load} />
           <button
             type="button"
             aria-label={translate('Comment on the page')}
