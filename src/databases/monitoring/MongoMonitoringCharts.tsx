@@ -28,9 +28,9 @@ export const MonitoringChartPanel = memo(function MonitoringChartPanel({ title, 
   const width = useBoxWidth(box, drawn);
   // The parent hands new line pairs each render; their fields as text keep the thinned series.
   const fieldsKey = lines.map(([field]) => field).join(',');
-  // A numeric time axis: a category axis lays out and measures a label for every point.
+  // A min/max pair per two pixels; a numeric time axis, as a category axis labels every point.
   const shown = useMemo(
-    () => (width ? bucketMinMax(points, fieldsKey.split(',') as PointField[], width) : points).map((point) => ({ ...point, time: Date.parse(point.timestamp) })),
+    () => (width ? bucketMinMax(points, fieldsKey.split(',') as PointField[], width / 2) : points).map((point) => ({ ...point, time: Date.parse(point.timestamp) })),
     [points, fieldsKey, width],
   );
   return (
