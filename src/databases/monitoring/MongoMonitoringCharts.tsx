@@ -1,8 +1,9 @@
 // The chart grid of the monitoring view: one line chart per group of points, drawn once any of
 // its lines has a number, else a note that the samples or the privilege are missing.
-import { memo } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { CartesianGrid, Line, LineChart, ResponsiveContainer, Tooltip, XAxis, YAxis } from 'recharts';
 import { translate } from '../../i18n/translate';
+import { bucketMinMax } from './chartBuckets';
 import { formatChartTime, formatCompactNumber, formatHoverValue, type MonitoringChartPoint } from './monitoringFormat';
 
 type PointField = Exclude<keyof MonitoringChartPoint, 'timestamp'>;
@@ -23,6 +24,15 @@ export interface MonitoringChartPanelProps {
 
 export const MonitoringChartPanel = memo(function MonitoringChartPanel({ title, points, unit, lines }: MonitoringChartPanelProps) {
   const drawn = points.some((point) => lines.some(([field]) => typeof point[field] === 'number'));
+  const box = useRef<HTMLDivElement>(null);
+  const width = useBoxWidth(box, drawn);
+  // The parent hands new line pairs each render; their fields as text keep the thinned series.
+  const fieldsKey = lines.map(([field]) => field).join(',');
+  // A min/max pair per two pixels; a numeric time axis, as a category axis labels every point.
+  const shown = useMemo(
+    () => (width ? bucketMinMax(points, fieldsKey.split(',') as PointField[], width / 2) : points).map((point) => ({ ...point, time: Date.parse(point.timestamp) })),
+    [points, fieldsKey, width],
+  );
   return (
     <section className="flex min-w-0 flex-col gap-2 rounded-lg border border-line p-3" aria-label={title} data-monitoring-chart={drawn ? 'drawn' : 'waiting'}>
       <header className="flex items-baseline gap-2">
@@ -30,15 +40,16 @@ export const MonitoringChartPanel = memo(function MonitoringChartPanel({ title, 
         <span className="text-[11px] text-secondary">{translate('{n} samples', { n: points.length })}</span>
       </header>
       {drawn ? (
-        <div className="h-44 min-w-0">
+        <div ref={box} className="h-44 min-w-0">
+          {width !== null && (
           <ResponsiveContainer width="100%" height={176}>
-            <LineChart data={points as MonitoringChartPoint[]} margin={{ top: 4, right: 8, bottom: 0, left: 0 }}>
+            <LineChart data={shown} margin={{ top: 4, right: 8, bottom: 0, left: 0 }}>
               <CartesianGrid strokeDasharray="3 3" stroke="var(--color-line)" />
-              <XAxis dataKey="timestamp" tickFormatter={formatChartTime} minTickGap={38} tick={{ fontSize: 11 }} />
+              <XAxis dataKey="time" type="number" scale="time" domain={['dataMin', 'dataMax']} tickFormatter={(time: number) => formatChartTime(time)} minTickGap={38} tick={{ fontSize: 11 }} />
               <YAxis domain={[0, 'auto']} tickFormatter={(value: number) => formatCompactNumber(value)} tick={{ fontSize: 11 }} width={44} />
               <Tooltip
                 isAnimationActive={false}
-                labelFormatter={(label) => new Date(String(label)).toLocaleString()}
+                labelFormatter={(label) => new Date(Number(label)).toLocaleString()}
                 formatter={(value) => formatHoverValue(typeof value === 'number' ? value : null, unit)}
               />
               {lines.map(([field, name], index) => {
@@ -47,6 +58,7 @@ export const MonitoringChartPanel = memo(function MonitoringChartPanel({ title, 
               })}
             </LineChart>
           </ResponsiveContainer>
+          )}
         </div>
       ) : (
         <p className="flex h-44 items-center justify-center rounded-md border border-dashed border-line text-center text-[12px] text-secondary">{translate('Waiting for two samples or the required MongoDB privilege.')}</p>
@@ -54,6 +66,22 @@ export const MonitoringChartPanel = memo(function MonitoringChartPanel({ title, 
     </section>
   );
 });
+
+/** The box's width in whole pixels, measured before paint and on resize; null until measured. */
+function useBoxWidth(box: RefObject<HTMLDivElement | null>, present: boolean): number | null {
+  const [width, setWidth] = useState<number | null>(null);
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    const measure = () => setWidth(Math.round(element.getBoundingClientRect().width));
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [box, present]);
+  return width;
+}
 
 export function MongoMonitoringCharts({ points, replicaSet }: { points: readonly MonitoringChartPoint[]; replicaSet: boolean }) {
   return (

@@ -75,8 +75,16 @@ export function toMonitoringChartPoint(sample: MongoMonitoringSample): Monitorin
 const MISSING = '—';
 const known = (value: Value): value is number => typeof value === 'number' && Number.isFinite(value);
 
+const compactFormats = new Map<string, Intl.NumberFormat>();
+
 export function formatCompactNumber(value: Value, locale: string = currentLocale): string {
-  return known(value) ? new Intl.NumberFormat(locale, { notation: 'compact', maximumFractionDigits: 1 }).format(value) : MISSING;
+  if (!known(value)) return MISSING;
+  let format = compactFormats.get(locale);
+  if (!format) {
+    format = new Intl.NumberFormat(locale, { notation: 'compact', maximumFractionDigits: 1 });
+    compactFormats.set(locale, format);
+  }
+  return format.format(value);
 }
 
 export const formatRate = (value: Value, unit: string) => (known(value) ? `${value.toFixed(value >= 100 ? 0 : 1)}${unit}` : MISSING);
@@ -101,7 +109,17 @@ export function formatLagSeconds(value: Value): string {
   return `${value.toFixed(value >= 10 ? 0 : 1)} s`;
 }
 
-export const formatChartTime = (timestamp: string) => new Date(timestamp).toLocaleTimeString(currentLocale, { hour: '2-digit', minute: '2-digit' });
+// A chart asks for many axis labels while it lays out; building a formatter per call was most of its paint.
+const timeFormats = new Map<string, Intl.DateTimeFormat>();
+
+export function formatChartTime(timestamp: string | number, locale: string = currentLocale): string {
+  let format = timeFormats.get(locale);
+  if (!format) {
+    format = new Intl.DateTimeFormat(locale, { hour: '2-digit', minute: '2-digit' });
+    timeFormats.set(locale, format);
+  }
+  return format.format(new Date(timestamp));
+}
 
 /** A hovered value: 0 decimals from 100 up, else 2, then the chart's unit. */
 export const formatHoverValue = (value: Value, unit: string) => (known(value) ? `${value.toFixed(value >= 100 ? 0 : 2)}${unit}` : MISSING);
