@@ -7,13 +7,13 @@ import type { AlarmHistoryItem, CloudWatchAlarm, CloudWatchMetricData } from '..
 import { errorText } from '../../api/errors';
 import { translate } from '../../i18n/translate';
 import { copyText } from '../../lib/clipboard';
-import { Button, ContextMenu, cx, DataTable, filterByText, kitServices, RelativeAge, statusToneClasses, usePageTab, type DataTableColumn } from '../../kit';
+import { Button, ContextMenu, cx, DataTable, filterByText, RelativeAge, statusToneClasses, usePageTab, type DataTableColumn } from '../../kit';
 import { useRowMenuItems } from '../../kit/rowMenu';
 import { MetricChartCard } from '../charts/MetricChartCard';
 import { MetricRangeButtons } from '../charts/MetricRangeButtons';
 import { CloudErrorBlock } from '../kit/CloudErrorBlock';
 import { useReportFlag, useResourceList, type ConsoleViewProps } from '../kit/useResourceList';
-import { alarmConsoleUrl } from './awsConsoleLinks';
+import { alarmConsoleUrl, openAwsConsole } from './awsConsoleLinks';
 import { alarmConditionText, alarmFilterText, alarmMetricFrame, alarmStateRank, alarmStateTone, formatLogTimestamp, historyLineText, isChartableAlarm } from './cloudWatchAlarms';
 
 export interface OpenAlarm {
@@ -29,7 +29,6 @@ export interface CloudWatchAlarmsViewProps extends ConsoleViewProps<CloudWatchAl
   setDetail?(detail: OpenAlarm | null): void;
 }
 
-const openExternal = (url: string) => void kitServices().bridge()?.appOpenExternal?.(url)?.catch(() => undefined);
 
 function StateText({ state }: { state: string }) {
   const tone = alarmStateTone(state);
@@ -86,7 +85,7 @@ export function CloudWatchAlarmsView({ loader, filter, refreshKey, onCount, onLo
         ...linkItems(menu.row),
         ...(linkItems(menu.row).length ? [{ key: 'links-end', separator: true as const }] : []),
         { key: 'copy-name', label: translate('Copy alarm name'), icon: Copy, onSelect: () => void copyText(menu.row.name) },
-        { key: 'console', label: translate('Open in AWS console'), icon: ExternalLink, onSelect: () => openExternal(alarmConsoleUrl(menu.row)) },
+        { key: 'console', label: translate('Open in AWS console'), icon: ExternalLink, onSelect: () => openAwsConsole(alarmConsoleUrl(menu.row)) },
       ]
     : [];
   return (
@@ -197,7 +196,7 @@ export function CloudWatchAlarmDetail({
           <Button size="sm" variant="ghost" title={translate('Copy alarm ARN')} onClick={() => void copyText(alarm.arn)}>
             <Copy size={13} aria-hidden /> {translate('Copy ARN')}
           </Button>
-          <Button size="sm" variant="ghost" onClick={() => openExternal(alarmConsoleUrl(alarm))}>
+          <Button size="sm" variant="ghost" onClick={() => openAwsConsole(alarmConsoleUrl(alarm))}>
             <ExternalLink size={13} aria-hidden /> {translate('AWS console')}
           </Button>
         </span>

@@ -6,13 +6,14 @@ import type { LambdaConfigChanges, LambdaFunctionDetail, LambdaFunctionSummary, 
 import { errorText } from '../../api/errors';
 import { translate } from '../../i18n/translate';
 import { copyText } from '../../lib/clipboard';
-import { Button, cx, formatBytes, IconButton, kitServices, statusToneClasses } from '../../kit';
+import { Button, cx, formatBytes, IconButton, statusToneClasses } from '../../kit';
 import { CloudErrorBlock } from '../kit/CloudErrorBlock';
 import { useReportFlag } from '../kit/useResourceList';
 import { LambdaConfigDialog } from './LambdaConfigDialog';
 import { LambdaMetricsTab, LambdaTriggersTab } from './LambdaMetricsTriggers';
 import { LambdaTestTab } from './LambdaTestTab';
 import { LogGroupEventsView } from './LogGroupEventsView';
+import { openAwsConsole } from './awsConsoleLinks';
 import { lambdaConsoleUrl, lambdaStateTone, runtimeLabel } from './lambdaRules';
 import type { LogReaderLoaders } from './useLogGroupEvents';
 
@@ -34,7 +35,6 @@ export interface LambdaFunctionViewProps {
   onLoading(loading: boolean): void;
 }
 
-const openExternal = (url: string) => void kitServices().bridge()?.appOpenExternal?.(url)?.catch(() => undefined);
 
 function Row({ label, children, mono }: { label: string; children: ReactNode; mono?: boolean }) {
   return (
@@ -200,7 +200,7 @@ export function LambdaFunctionView(props: LambdaFunctionViewProps) {
           <Button size="sm" variant="ghost" title={translate('Copy function ARN')} onClick={() => void copyText(detail?.arn || fn.arn)}>
             <Copy size={13} aria-hidden /> {translate('Copy ARN')}
           </Button>
-          <Button size="sm" variant="ghost" onClick={() => openExternal(lambdaConsoleUrl(fn))}>
+          <Button size="sm" variant="ghost" onClick={() => openAwsConsole(lambdaConsoleUrl(fn))}>
             <ExternalLink size={13} aria-hidden /> {translate('AWS console')}
           </Button>
         </span>

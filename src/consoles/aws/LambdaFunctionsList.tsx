@@ -5,11 +5,12 @@ import { useEffect, useMemo, useState } from 'react';
 import type { LambdaFunctionSummary } from '../../../bridge/contracts/wire/pelto-cloud';
 import { translate } from '../../i18n/translate';
 import { copyText } from '../../lib/clipboard';
-import { ContextMenu, DataTable, filterByText, formatBytes, kitServices, RelativeAge, usePageTab, type DataTableColumn } from '../../kit';
+import { ContextMenu, DataTable, filterByText, formatBytes, RelativeAge, usePageTab, type DataTableColumn } from '../../kit';
 import { useRowMenuItems } from '../../kit/rowMenu';
 import { CloudErrorBlock } from '../kit/CloudErrorBlock';
 import { useResourceList, type ConsoleViewProps } from '../kit/useResourceList';
 import { LambdaFunctionView, type LambdaFunctionViewProps } from './LambdaFunctionView';
+import { openAwsConsole } from './awsConsoleLinks';
 import { lambdaConsoleUrl, placeholderFunction, runtimeLabel } from './lambdaRules';
 
 type OpenFunction = { name: string; region: string };
@@ -49,7 +50,7 @@ export function LambdaFunctionsList({ loader, filter, refreshKey, onCount, onLoa
         ...linkItems(menu.row),
         ...(linkItems(menu.row).length ? [{ key: 'links-end', separator: true as const }] : []),
         { key: 'copy-arn', label: translate('Copy ARN'), icon: Copy, onSelect: () => void copyText(menu.row.arn) },
-        { key: 'console', label: translate('Open in AWS console'), icon: ExternalLink, onSelect: () => void kitServices().bridge()?.appOpenExternal?.(lambdaConsoleUrl(menu.row))?.catch(() => undefined) },
+        { key: 'console', label: translate('Open in AWS console'), icon: ExternalLink, onSelect: () => openAwsConsole(lambdaConsoleUrl(menu.row)) },
       ]
     : [];
   return (
