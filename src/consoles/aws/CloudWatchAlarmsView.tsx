@@ -13,7 +13,8 @@ import { MetricChartCard } from '../charts/MetricChartCard';
 import { MetricRangeButtons } from '../charts/MetricRangeButtons';
 import { CloudErrorBlock } from '../kit/CloudErrorBlock';
 import { useReportFlag, useResourceList, type ConsoleViewProps } from '../kit/useResourceList';
-import { alarmConsoleUrl, openAwsConsole } from './awsConsoleLinks';
+import { alarmConsoleUrl } from './awsConsoleLinks';
+import { openAwsConsole } from './openAwsConsole';
 import { alarmConditionText, alarmFilterText, alarmMetricFrame, alarmStateRank, alarmStateTone, formatLogTimestamp, historyLineText, isChartableAlarm } from './cloudWatchAlarms';
 
 export interface OpenAlarm {

@@ -13,7 +13,7 @@ import { LambdaConfigDialog } from './LambdaConfigDialog';
 import { LambdaMetricsTab, LambdaTriggersTab } from './LambdaMetricsTriggers';
 import { LambdaTestTab } from './LambdaTestTab';
 import { LogGroupEventsView } from './LogGroupEventsView';
-import { openAwsConsole } from './awsConsoleLinks';
+import { openAwsConsole } from './openAwsConsole';
 import { lambdaConsoleUrl, lambdaStateTone, runtimeLabel } from './lambdaRules';
 import type { LogReaderLoaders } from './useLogGroupEvents';
 

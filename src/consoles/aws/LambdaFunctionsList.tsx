@@ -10,7 +10,7 @@ import { useRowMenuItems } from '../../kit/rowMenu';
 import { CloudErrorBlock } from '../kit/CloudErrorBlock';
 import { useResourceList, type ConsoleViewProps } from '../kit/useResourceList';
 import { LambdaFunctionView, type LambdaFunctionViewProps } from './LambdaFunctionView';
-import { openAwsConsole } from './awsConsoleLinks';
+import { openAwsConsole } from './openAwsConsole';
 import { lambdaConsoleUrl, placeholderFunction, runtimeLabel } from './lambdaRules';
 
 type OpenFunction = { name: string; region: string };

@@ -1,10 +1,6 @@
 // Addresses of AWS console pages for a resource the consoles show. The console's regional host
 // carries the region as its first label; S3's console is global.
-import { kitServices } from '../../kit';
 import { AWS_CONSOLE_HOST } from '../consoleLinks';
-
-/** Opens a console page in the system browser; a window that cannot open links does nothing. */
-export const openAwsConsole = (url: string): void => void kitServices().bridge()?.appOpenExternal?.(url)?.catch(() => undefined);
 
 const regionalHost = (region: string) => `https://${region ? `${region}.` : ''}${AWS_CONSOLE_HOST}`;
 
