@@ -102,6 +102,13 @@ export function overBudgetFrames(trace: { traceEvents: TraceEvent[] }, budget = 
   return frames;
 }
 
+/**
+ * The main thread's own time in a traced frame. A frame can last longer than its work when the
+ * browser waits for the display (an idle page draws at the display's pace); only the work is the
+ * page's.
+ */
+export const frameWork = (frame: FrameBreakdown): number => frame.kinds.reduce((sum, [, ms]) => sum + ms, 0);
+
 /** One line per over-budget frame: its index, its length and its work by kind. */
 export function describeFrames(name: string, frames: FrameBreakdown[]): string {
   if (frames.length === 0) return `  ${name}: no traced frame over ${FRAME_BUDGET_MS} ms`;

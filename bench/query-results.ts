@@ -4,22 +4,29 @@
 import { loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { startFixtureServer } from '../e2e/pages/data-table/fixtureServer';
+import { describeFrames, FRAME_MARK, frameWork, traced } from './_frameTrace';
 import { FRAME_BUDGET_MS, frameSummary, launchBenchBrowser } from './_measure';
 
 const pageRoot = fileURLToPath(new URL('./query-results-page/', import.meta.url));
 
-// Runs in the page: presses a view button, then scrolls the results a step a frame, there and back.
+// Runs in the page: presses a view button, then scrolls the results a step a frame, turning back
+// at either end, so every frame moves the view (a frame that scrolls nothing only waits for the
+// display and says nothing of the page).
 const switchAndScroll = (label: string, delta: number, total = 240) => `new Promise((resolve) => {
   const button = document.querySelector('[aria-label=${JSON.stringify(label)}]');
   const scroller = document.querySelector('[data-query-toolbar]').nextElementSibling;
   const times = [];
   let previous = 0;
   let step = 0;
+  let direction = 1;
   button.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, button: 0 }));
   const tick = (now) => {
+    console.timeStamp(${JSON.stringify(FRAME_MARK)});
     if (previous) times.push(now - previous);
     previous = now;
-    scroller.scrollTop += step < ${total / 2} ? ${delta} : -${delta};
+    const end = scroller.scrollHeight - scroller.clientHeight;
+    if ((direction > 0 && scroller.scrollTop >= end - 1) || (direction < 0 && scroller.scrollTop <= 0)) direction = -direction;
+    scroller.scrollTop += direction * ${delta};
     step += 1;
     if (step >= ${total}) return resolve(times);
     requestAnimationFrame(tick);
@@ -37,12 +44,16 @@ async function main() {
     await page.goto(server.url);
     await page.getByRole('button', { name: 'Find', exact: true }).click();
     await page.locator('[data-query-row="99"]').waitFor({ timeout: 20_000 });
-    const table = (await page.evaluate(switchAndScroll('Table view', 80))) as number[];
-    const documents = (await page.evaluate(switchAndScroll('Document view', 200))) as number[];
+    const table = await traced(browser, page, async () => (await page.evaluate(switchAndScroll('Table view', 80))) as number[]);
+    const documents = await traced(browser, page, async () => (await page.evaluate(switchAndScroll('Document view', 200))) as number[]);
     console.log(`query results bench (100 documents of about 20 KB, Chromium; load average ${loadavg()[0].toFixed(1)})`);
-    console.log(frameSummary('switch to the table view and scroll it', table));
-    console.log(frameSummary('switch to the document view and scroll it', documents));
-    over = [...table, ...documents].some((frame) => frame > FRAME_BUDGET_MS);
+    console.log(frameSummary('switch to the table view and scroll it', table.result));
+    if (table.frames.length > 0) console.log(describeFrames('table view', table.frames.slice(0, 10)));
+    console.log(frameSummary('switch to the document view and scroll it', documents.result));
+    if (documents.frames.length > 0) console.log(describeFrames('document view', documents.frames.slice(0, 10)));
+    const worked = [...table.frames, ...documents.frames].filter((frame) => frameWork(frame) > FRAME_BUDGET_MS).length;
+    console.log(`  frames whose own work passed ${FRAME_BUDGET_MS} ms: ${worked} (the others over it waited for the display)`);
+    over = worked > 0;
     console.log(over ? '  OVER the frame budget' : `  every frame within ${FRAME_BUDGET_MS} ms`);
     await context.close();
   } finally {

@@ -4,7 +4,7 @@ import { memo, useLayoutEffect, useMemo, useRef, useState, type RefObject } from
 import { CartesianGrid, Line, LineChart, ResponsiveContainer, Tooltip, XAxis, YAxis } from 'recharts';
 import { translate } from '../../i18n/translate';
 import { bucketMinMax } from './chartBuckets';
-import { formatChartTime, formatCompactNumber, formatHoverValue, type MonitoringChartPoint } from './monitoringFormat';
+import { formatChartTime, formatCompactNumber, formatHoverTime, formatHoverValue, type MonitoringChartPoint } from './monitoringFormat';
 
 type PointField = Exclude<keyof MonitoringChartPoint, 'timestamp'>;
 
@@ -49,7 +49,7 @@ export const MonitoringChartPanel = memo(function MonitoringChartPanel({ title, 
               <YAxis domain={[0, 'auto']} tickFormatter={(value: number) => formatCompactNumber(value)} tick={{ fontSize: 11 }} width={44} />
               <Tooltip
                 isAnimationActive={false}
-                labelFormatter={(label) => new Date(Number(label)).toLocaleString()}
+                labelFormatter={(label) => formatHoverTime(Number(label))}
                 formatter={(value) => formatHoverValue(typeof value === 'number' ? value : null, unit)}
               />
               {lines.map(([field, name], index) => {

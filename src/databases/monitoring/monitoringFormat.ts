@@ -121,6 +121,18 @@ export function formatChartTime(timestamp: string | number, locale: string = cur
   return format.format(new Date(timestamp));
 }
 
+const hoverTimeFormats = new Map<string, Intl.DateTimeFormat>();
+
+/** A hovered sample's date and time, as `toLocaleString` writes it, from one formatter per locale. */
+export function formatHoverTime(timestamp: number, locale: string = currentLocale): string {
+  let format = hoverTimeFormats.get(locale);
+  if (!format) {
+    format = new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'numeric', day: 'numeric', hour: 'numeric', minute: 'numeric', second: 'numeric' });
+    hoverTimeFormats.set(locale, format);
+  }
+  return format.format(new Date(timestamp));
+}
+
 /** A hovered value: 0 decimals from 100 up, else 2, then the chart's unit. */
 export const formatHoverValue = (value: Value, unit: string) => (known(value) ? `${value.toFixed(value >= 100 ? 0 : 2)}${unit}` : MISSING);
 

@@ -1,16 +1,17 @@
 // The result side of the query console: the toolbar with counts and exports, the document or
 // table view of the rows and the pager.
 import { ChevronLeft, ChevronRight, FileJson, Loader2, Table2 } from 'lucide-react';
+import { useMemo } from 'react';
 import { translate } from '../../i18n/translate';
 import { Button, IconButton, cx } from '../../kit';
-import { MongoJsonPreview } from '../changes/MongoJsonPreview';
+import { MongoJsonPreview, PREVIEW_LINE_HEIGHT, previewText } from '../changes/MongoJsonPreview';
 import type { MongoQueryResult } from '../../../bridge/contracts/index';
 import { columnValue, queryCellText, type MongoQueryOperation } from './queryText';
 
 export type ResultView = 'documents' | 'table';
 
 /** Characters of a cell laid out; the cell shows one cut line, its tooltip the whole text. */
-const SHOWN_CELL = 240;
+const SHOWN_CELL = 80;
 
 const badge = 'rounded-full border border-warning/40 bg-warning/10 px-2 py-0.5 text-[11px] text-warning';
 
@@ -52,21 +53,26 @@ export function MongoResultToolbar({ result, view, onView, onExport }: { result:
   );
 }
 
+function MongoDocumentList({ rows }: { rows: readonly unknown[] }) {
+  const heights = useMemo(() => rows.map((row) => (previewText(row).split('\n').length + 1) * PREVIEW_LINE_HEIGHT), [rows]);
+  return (
+    <div className="flex flex-col gap-2 p-3" data-query-documents>
+      {rows.map((row, index) => (
+        // Off screen a document is neither laid out nor painted; its printed lines, then its last
+        // drawn size, hold its place.
+        <div key={index} className="rounded-md border border-line p-2" style={{ contentVisibility: 'auto', containIntrinsicSize: `auto ${heights[index]}px` }} data-query-row={index}>
+          <MongoJsonPreview value={row} whenSeen />
+        </div>
+      ))}
+    </div>
+  );
+}
+
 export function MongoResultView({ loading, result, view, operation }: { loading: boolean; result: MongoQueryResult | null; view: ResultView; operation: MongoQueryOperation }) {
   if (loading && !result) return <Loader2 aria-label={translate('Loading')} className="m-6 size-5 animate-spin" />;
   const rows = result?.rows ?? [];
   if (rows.length === 0) return <p className="m-6 text-secondary">{operation === 'aggregate' ? translate('Run the pipeline to see results.') : translate('Run the query to see results.')}</p>;
-  if (view === 'documents') {
-    return (
-      <div className="flex flex-col gap-2 p-3" data-query-documents>
-        {rows.map((row, index) => (
-          <div key={index} className="rounded-md border border-line p-2" data-query-row={index}>
-            <MongoJsonPreview value={row} />
-          </div>
-        ))}
-      </div>
-    );
-  }
+  if (view === 'documents') return <MongoDocumentList rows={rows} />;
   const columns = result?.columns ?? [];
   return (
     <table className="w-max min-w-full border-collapse text-[12px]" data-query-table>

@@ -2,9 +2,9 @@
 // diff per file. A diff draws its lines only once it comes near the viewport, so a pull request
 // with thousands of files and tens of thousands of lines opens and scrolls at once.
 import { ChevronDown, ChevronRight, Folder } from 'lucide-react';
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { translate } from '../../../i18n/translate';
-import { cx } from '../../../kit';
+import { cx, useSeen } from '../../../kit';
 import { buildChangedFileTree, changedFileAnchor, diffLineKind, type ChangedFile, type ChangedFileNode, type DiffLineKind } from '../pullRequestModel';
 import { ChangedFileIcon } from './prPieces';
 
@@ -28,20 +28,6 @@ export function DiffLine({ line }: { line: string }) {
 
 /** The monospace, unwrapped lines of a diff, tab width 4. */
 export const DIFF_BLOCK = 'font-mono text-[12px] leading-[18px] [tab-size:4]';
-
-/** True once the element has come within a screen of the viewport. */
-function useSeen<E extends Element>(): [React.RefObject<E | null>, boolean] {
-  const ref = useRef<E | null>(null);
-  const [seen, setSeen] = useState(typeof IntersectionObserver === 'undefined');
-  useEffect(() => {
-    const element = ref.current;
-    if (seen || !element) return;
-    const observer = new IntersectionObserver((entries) => entries.some((entry) => entry.isIntersecting) && setSeen(true), { rootMargin: '600px 0px' });
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [seen]);
-  return [ref, seen];
-}
 
 const FileDiff = memo(function FileDiff({ file }: { file: ChangedFile }) {
   const [open, setOpen] = useState(true);
