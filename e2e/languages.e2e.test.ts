@@ -7,6 +7,7 @@ import { dictionaryCodes, stripContextSuffix, type DictionaryCode } from '../src
 import { repoRoot, startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
 import { conversationPanel } from './conversation-panel.js';
+import { waitForIntroToLeave } from './sign-in-helpers.js';
 
 // Every language as a person reads it: the sign-in screen, a task whose answer ran a command, and
 // the settings window show no English text that the language's dictionary translates. A
@@ -21,11 +22,16 @@ const allowList: { shared?: string[] } & Record<string, string[] | undefined> = 
 /** The language's text for a key, as its windows show it. */
 const inLanguage = (code: DictionaryCode, key: string) => dictionaryOf(code)[key] ?? stripContextSuffix(key);
 
-/** English texts that the language shows otherwise: a visible one is English left behind. */
+/** Every key of the app: those of all dictionaries together. */
+const allKeys = () => new Set(dictionaryCodes.flatMap((code) => Object.keys(dictionaryOf(code))));
+
+/** English texts that the language shows otherwise, or lacks: a visible one is English left behind. */
 function englishOf(code: DictionaryCode): Set<string> {
   const allowed = new Set([...(allowList.shared ?? []), ...(allowList[code] ?? [])]);
+  const dictionary = dictionaryOf(code);
   const english = new Set<string>();
-  for (const [key, value] of Object.entries(dictionaryOf(code))) {
+  for (const key of allKeys()) {
+    const value = dictionary[key];
     const shown = stripContextSuffix(key);
     // Only whole words count: a short sign or a unit reads the same in any language.
     if (value !== shown && !allowed.has(key) && /[A-Za-z]{3,}/.test(shown) && !/\{/.test(shown)) english.add(shown);
@@ -76,6 +82,7 @@ describe('the app in every language', () => {
     it.each(dictionaryCodes)('the sign-in screen in %s', async (code) => {
       await switchTo(app.page, code);
       await app.page.getByRole('button', { name: inLanguage(code, 'Continue with email'), exact: true }).waitFor({ timeout: 20_000 });
+      await waitForIntroToLeave(app.page);
       await expectNoEnglish(app.page, code, 'sign-in');
     });
   });
@@ -89,14 +96,17 @@ describe('the app in every language', () => {
     beforeAll(async () => {
       app = await startApp({ backendArgs: ['--agent-script', scriptFile], beforeStart: (dirs) => void seedSignedInAccount(dirs, 'languages-token') });
       await app.page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
-      await app.page.getByRole('tab', { name: 'Tasks' }).click();
-      const { send, idle } = conversationPanel(() => app.page);
-      await send('run a command');
-      await idle();
     });
     afterAll(async () => {
       await app?.stop();
       rmSync(folder, { recursive: true, force: true });
+    });
+
+    it('has a task whose answer ran a command', async () => {
+      await app.page.getByRole('tab', { name: 'Tasks' }).click();
+      const { send, idle } = conversationPanel(() => app.page);
+      await send('think, then run a command');
+      await idle();
     });
 
     it.each(dictionaryCodes)('a task with a command it ran, then the settings, in %s', async (code) => {
@@ -106,6 +116,7 @@ describe('the app in every language', () => {
       const answer = page.locator('[data-conversation-panel] [data-role="assistant"]').last();
       await answer.waitFor({ timeout: 20_000 });
       await answer.locator('[data-chat-fold-toggle]').first().click();
+      await answer.locator('[data-tool-group] [data-chat-fold-toggle]').first().click();
       await answer.locator('[data-tool-call-id] > button').first().click();
       await answer.locator('[data-shell-command]').waitFor({ timeout: 10_000 });
       await expectNoEnglish(page, code, 'task');
