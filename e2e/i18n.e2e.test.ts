@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startApp, type AppUnderTest } from './harness.js';
+import { repoRoot, startApp, type AppUnderTest } from './harness.js';
 
 // The language is chosen in one window; every open window reloads in it and the main process
 // saves it as its own language.
@@ -50,8 +50,10 @@ describe('choosing the language', () => {
   it('reloads this window and the others in French, and the main process saves French', async () => {
     await chooseLanguage(first, 'Language', 'Français');
     for (const page of [first, second]) await expectLanguage(page, 'fr', 'Langue', 'Français');
-    // Texts without a French entry yet stay in English.
-    expect(await first.getByRole('button', { name: 'Continue with email' }).count()).toBe(1);
+    // The screen's own texts read in French too.
+    const french = JSON.parse(readFileSync(join(repoRoot, 'src', 'i18n', 'locales', 'fr.json'), 'utf8')) as Record<string, string>;
+    expect(french['Continue with email']).not.toBe('Continue with email');
+    expect(await first.getByRole('button', { name: french['Continue with email'], exact: true }).count()).toBe(1);
     await expect.poll(() => savedLocale(app)).toEqual({ locale: 'fr' });
     expect(app.logs().main).not.toMatch(/could not load the menu language/);
   });

@@ -5,16 +5,22 @@
 // Rules that fail the check: a dictionary file that is missing or not one flat JSON object of
 // texts, a key written twice, keys out of UTF-16 order, an empty value, a value whose
 // placeholders, line breaks or <b> runs differ from its key's, a context suffix that would show,
-// a key that is not a literal at its call site, and a translated text handed to an HTML sink.
-// A key missing from a dictionary is counted, not failed, while the dictionaries are being filled.
+// a key that is not a literal at its call site, a translated text handed to an HTML sink, a key
+// missing from a dictionary, a value that breaks its language's typography
+// (i18n-language-rules.ts), and a value left in English: equal to its key, or in a language with
+// its own script without one letter of it, unless the key is on the allow-list
+// (i18n-untranslated.json: names, acronyms, units, Kubernetes kinds, words a language shares).
 
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import ts from 'typescript';
 import { contextSuffixOf, dictionaryCodes, placeholderNames, stripContextSuffix, type DictionaryCode } from '../src/i18n/languages.js';
+import { languageFindings, looksUntranslated } from './i18n-language-rules.js';
 
-export type Rule = 'file' | 'duplicate' | 'order' | 'empty' | 'placeholders' | 'markup' | 'context-suffix' | 'dynamic-key' | 'html';
+export { languageFindings };
+
+export type Rule = 'file' | 'duplicate' | 'order' | 'empty' | 'placeholders' | 'markup' | 'context-suffix' | 'dynamic-key' | 'html' | 'missing' | 'language' | 'untranslated';
 
 export interface Finding {
   rule: Rule;
@@ -50,9 +56,21 @@ export interface CheckOptions {
   windowSources?: string;
   mainSources?: string;
   localesDir?: string;
+  /** The allow-list of values equal to their keys, relative to the root. */
+  allowList?: string;
 }
 
-const CALLEES: Record<string, KeyProcess> = { translate: 'window', translateMain: 'main' };
+/** Keys whose value may stay as the key: `shared` in every language, and each language's own. */
+export type AllowList = { shared?: string[] } & Partial<Record<DictionaryCode, string[]>>;
+
+/** The keys a language may leave as they are. */
+export function allowedFor(list: AllowList, code: DictionaryCode): Set<string> {
+  return new Set([...(list.shared ?? []), ...(list[code] ?? [])]);
+}
+
+// The main process hands translateMain to modules that build its texts (notice strips, dialogs)
+// as a parameter named `translate`, so there a call of `translate` is a main-process key too.
+const CALLEES: Record<KeyProcess, readonly string[]> = { window: ['translate'], main: ['translateMain', 'translate'] };
 const HTML_PROPERTIES = new Set(['innerHTML', 'outerHTML']);
 const HTML_METHODS = new Set(['insertAdjacentHTML', 'document.write', 'document.writeln']);
 const ESCAPING_CALL = /escape/i;
@@ -119,7 +137,7 @@ function parseSource(file: string, text: string): ts.SourceFile {
 
 /** The names that call the translate call of this side in a file: its own name and the imported aliases. */
 function calleesOf(source: ts.SourceFile, side: KeyProcess, aliasesOf: AliasLookup): Set<string> {
-  const callees = new Set(Object.keys(CALLEES).filter((name) => CALLEES[name] === side));
+  const callees = new Set(CALLEES[side]);
   for (const statement of source.statements) {
     if (!ts.isImportDeclaration(statement) || !ts.isStringLiteral(statement.moduleSpecifier)) continue;
     const bindings = statement.importClause?.namedBindings;
@@ -140,7 +158,7 @@ function calleesOf(source: ts.SourceFile, side: KeyProcess, aliasesOf: AliasLook
 export function translateAliasesOf(file: string, text: string, side: KeyProcess, aliasesOf: AliasLookup = () => undefined): Set<string> {
   const source = parseSource(file, text);
   const callees = calleesOf(source, side, aliasesOf);
-  const own = Object.keys(CALLEES).filter((name) => CALLEES[name] === side);
+  const own = CALLEES[side];
   const exported = new Set<string>();
   for (const statement of source.statements) {
     if (ts.isExportDeclaration(statement) && statement.exportClause && ts.isNamedExports(statement.exportClause)) {
@@ -213,7 +231,7 @@ function sortedNames(text: string): string {
 }
 
 /** Checks one dictionary file's text against the file format and the value rules. */
-export function checkDictionaryText(code: DictionaryCode, file: string, text: string): CheckedDictionary {
+export function checkDictionaryText(code: DictionaryCode, file: string, text: string, allowed: ReadonlySet<string> = new Set()): CheckedDictionary {
   const failures: Finding[] = [];
   const fail = (rule: Rule, message: string, key?: string) => failures.push({ rule, file, code, key, message });
 
@@ -264,6 +282,8 @@ export function checkDictionaryText(code: DictionaryCode, file: string, text: st
     if (count(key, '<b>') !== count(value, '<b>') || count(key, '</b>') !== count(value, '</b>')) {
       fail('markup', `${JSON.stringify(key)} and its translation differ in <b> runs`, key);
     }
+    for (const finding of languageFindings(code, key, value)) fail('language', `${JSON.stringify(key)}: ${finding}`, key);
+    if (looksUntranslated(code, key, value, allowed)) fail('untranslated', `${JSON.stringify(key)} reads as English: translate it, or put it on the allow-list if it is a name`, key);
     const suffix = contextSuffixOf(key);
     if (suffix !== null) {
       if (stripContextSuffix(key) === '') fail('context-suffix', `${JSON.stringify(key)} has no text before its context suffix`, key);
@@ -329,6 +349,16 @@ export function checkTranslationKeys(options: CheckOptions): KeyReport {
     }
   }
 
+  const allowListPath = join(root, options.allowList ?? join('scripts', 'i18n-untranslated.json'));
+  let allowList: AllowList = {};
+  if (existsSync(allowListPath)) {
+    try {
+      allowList = JSON.parse(readFileSync(allowListPath, 'utf8')) as AllowList;
+    } catch (error) {
+      failures.push({ rule: 'file', file: toPosix(allowListPath), message: `the allow-list is not valid JSON: ${(error as Error).message}` });
+    }
+  }
+
   const dictionaries: KeyReport['dictionaries'] = {};
   const entriesByCode = new Map<DictionaryCode, Record<string, string>>();
   for (const code of dictionaryCodes) {
@@ -338,7 +368,7 @@ export function checkTranslationKeys(options: CheckOptions): KeyReport {
       failures.push({ rule: 'file', file, code, message: `the ${code} dictionary file is missing` });
       continue;
     }
-    const checked = checkDictionaryText(code, file, readFileSync(path, 'utf8'));
+    const checked = checkDictionaryText(code, file, readFileSync(path, 'utf8'), allowedFor(allowList, code));
     failures.push(...checked.failures);
     if (checked.keys) {
       dictionaries[code] = checked.keys;
@@ -351,10 +381,16 @@ export function checkTranslationKeys(options: CheckOptions): KeyReport {
   for (const entries of entriesByCode.values()) for (const key of Object.keys(entries)) wanted.add(key);
   const missing: KeyReport['missing'] = [];
   for (const [code, entries] of entriesByCode) {
-    for (const key of [...wanted].sort()) if (!Object.prototype.hasOwnProperty.call(entries, key)) missing.push({ code, key });
+    for (const key of [...wanted].sort()) {
+      if (Object.prototype.hasOwnProperty.call(entries, key)) continue;
+      missing.push({ code, key });
+      failures.push({ rule: 'missing', file: toPosix(join(localesDir, `${code}.json`)), code, key, message: `${JSON.stringify(key)} has no ${code} translation` });
+    }
   }
   return { keys, dictionaries, missing, failures };
 }
+
+const PRINTED_PER_RULE = 20;
 
 /** The printed summary of a report. */
 export function formatReport(report: KeyReport): string {
@@ -369,10 +405,16 @@ export function formatReport(report: KeyReport): string {
   } else {
     lines.push('missing translations: 0');
   }
+  // A half-filled dictionary would print thousands of lines: the first few of each rule show the kind.
+  const printed = new Map<Rule, number>();
   for (const finding of report.failures) {
+    const count = (printed.get(finding.rule) ?? 0) + 1;
+    printed.set(finding.rule, count);
+    if (count > PRINTED_PER_RULE) continue;
     const where = [finding.file, finding.line].filter((part) => part !== undefined).join(':');
     lines.push(`  ${finding.rule}: ${where ? `${where}: ` : ''}${finding.message}`);
   }
+  for (const [rule, count] of printed) if (count > PRINTED_PER_RULE) lines.push(`  ${rule}: … and ${count - PRINTED_PER_RULE} more`);
   lines.push(report.failures.length === 0 ? 'key rules: all kept' : `key rules: ${report.failures.length} broken`);
   return lines.join('\n');
 }

@@ -2,7 +2,8 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync, mkdirSync
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { DictionaryLoaders } from './dictionaries';
+import { dictionaryCodes } from '../../src/i18n/languages';
+import { defaultLocalesDir, fileDictionaryLoaders, type DictionaryLoaders } from './dictionaries';
 import { createMenuLanguage, type MenuLanguageOptions } from './menuLanguage';
 
 const dirs: string[] = [];
@@ -133,6 +134,35 @@ describe('switching the menu language', () => {
     expect(changes).toEqual(['fr']);
     await language.switchMenuLanguage('fr');
     expect(loads).toEqual(['fr']);
+  });
+});
+
+describe('the dictionary files as the main process loads them', () => {
+  const filesIn = (dir: string) => ({ loaders: fileDictionaryLoaders(dir), log: vi.fn() });
+
+  it.each(dictionaryCodes)('%s: the menu texts come from its file, and its file only', async (code) => {
+    const { loaders, log } = filesIn(defaultLocalesDir());
+    const language = createMenuLanguage({ userDataDir: userData(), systemLanguages: () => [], loaders, log });
+    await language.switchMenuLanguage(code);
+    const file = JSON.parse(readFileSync(join(defaultLocalesDir(), `${code}.json`), 'utf8')) as Record<string, string>;
+    for (const key of ['File', 'Edit', 'View', 'Window', 'Help', 'Notifications are on', 'Show in folder']) expect(language.translateMain(key)).toBe(file[key]);
+    expect(language.translateMain('Quit {app}', { app: 'Tavrin' })).toBe(file['Quit {app}'].replace('{app}', 'Tavrin'));
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it('installs only the last of two languages asked for at once', async () => {
+    const language = createMenuLanguage({ userDataDir: userData(), systemLanguages: () => [], ...filesIn(defaultLocalesDir()) });
+    await Promise.all([language.switchMenuLanguage('fr'), language.switchMenuLanguage('es')]);
+    expect(language.getMenuLanguage()).toBe('es');
+    expect(language.translateMain('File')).toBe('Archivo');
+  });
+
+  it.each(['ko', 'th', 'zh-CN', 'zh-TW'] as const)('%s: a file that cannot be read leaves English and logs it', async (code) => {
+    const { loaders, log } = filesIn(userData());
+    const language = createMenuLanguage({ userDataDir: userData(), systemLanguages: () => [], loaders, log });
+    await language.switchMenuLanguage(code);
+    expect(language.translateMain('File')).toBe('File');
+    expect(log).toHaveBeenCalledWith('[i18n] could not load the menu language', code, expect.any(Error));
   });
 });
 

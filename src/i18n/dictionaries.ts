@@ -1,23 +1,25 @@
-// Every dictionary the window carries, all present from the page's start: a window never loads
-// a dictionary later. English has none; its texts are the keys.
+// The dictionaries of the window's languages. English has none; its texts are the keys.
+//
+// A window reads one language, settled when the page starts, so it carries that language's
+// dictionary only: the translation module loads it before any other module translates, and
+// nothing is loaded after that. Carrying all eight made every start read and compile some
+// 4.5 MB of text it never used. Each file comes in as its text and is parsed once.
 
 import type { Dictionary, DictionaryCode } from './languages';
-import es from './locales/es.json';
-import fr from './locales/fr.json';
-import id from './locales/id.json';
-import ja from './locales/ja.json';
-import ko from './locales/ko.json';
-import th from './locales/th.json';
-import zhCN from './locales/zh-CN.json';
-import zhTW from './locales/zh-TW.json';
 
-export const translationDictionaries: Readonly<Record<DictionaryCode, Dictionary>> = Object.freeze({
-  'zh-TW': zhTW,
-  'zh-CN': zhCN,
-  ja,
-  ko,
-  th,
-  id,
-  es,
-  fr,
-});
+const texts: Readonly<Record<DictionaryCode, () => Promise<{ default: string }>>> = {
+  'zh-TW': () => import('./locales/zh-TW.json?raw'),
+  'zh-CN': () => import('./locales/zh-CN.json?raw'),
+  ja: () => import('./locales/ja.json?raw'),
+  ko: () => import('./locales/ko.json?raw'),
+  th: () => import('./locales/th.json?raw'),
+  id: () => import('./locales/id.json?raw'),
+  es: () => import('./locales/es.json?raw'),
+  fr: () => import('./locales/fr.json?raw'),
+};
+
+/** A language's dictionary, as its file holds it. */
+export async function loadDictionary(code: DictionaryCode): Promise<Dictionary> {
+  const { default: text } = await texts[code]();
+  return Object.freeze(JSON.parse(text) as Record<string, string>);
+}

@@ -3,11 +3,9 @@
 // change of language takes effect only through a reload of the page.
 
 import { readStoredValue, writeStoredValue } from '../lib/storedValue';
-import { translationDictionaries } from './dictionaries';
-import type { LocaleCode, TranslationParams } from './languages';
+import { loadDictionary } from './dictionaries';
+import type { Dictionary, LocaleCode, TranslationParams } from './languages';
 import { chooseLocale, createTranslator } from './translator';
-
-export { translationDictionaries };
 
 /** The chosen language, shared by every window of the app through local storage. */
 export const LOCALE_STORAGE_KEY = 'tavrin.locale';
@@ -24,7 +22,11 @@ export function detectLocale(): LocaleCode {
 
 export const currentLocale: LocaleCode = detectLocale();
 
-const pageTranslator = createTranslator(currentLocale, translationDictionaries);
+// The page's dictionary is in before any module that imports this one runs. A dictionary that
+// cannot be read leaves the page in English, as a key without an entry is.
+const pageDictionary: Dictionary | null = currentLocale === 'en' ? null : await loadDictionary(currentLocale).catch(() => null);
+
+const pageTranslator = createTranslator(currentLocale, pageDictionary ? { [currentLocale]: pageDictionary } : {});
 
 /** The text to show for an English key in the page's language, placeholders filled from params. */
 export function translate(key: string, params?: TranslationParams): string {

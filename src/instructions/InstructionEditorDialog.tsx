@@ -121,7 +121,7 @@ export function InstructionEditorDialog({ target, limits, onClose, onSubmit }: I
                 rows={14}
                 maxLength={limits.contentChars}
                 className="rounded border border-line bg-surface p-2 font-mono text-[12px]"
-                placeholder={`${translate('- Always ask before deleting a production resource.')}\n${translate('- Reply in English.')}`}
+                placeholder={translate('- Always ask before deleting a production resource.\n- Reply in English.')}
                 value={content}
                 onChange={(event) => setContent(event.target.value)}
               />

@@ -161,7 +161,7 @@ export function MemoriesList({ teamId, filter, refreshKey, onCount, onLoading, o
   const shownMemory = list.detail ?? list.selected;
   const emptyText = filter.trim()
     ? list.hasMore
-      ? `${translate('No memories match the current filter — only the memories loaded so far were searched; use ')}"${translate('Load more')}"${translate(' below to pull in the rest.')}`
+      ? translate('No memories match the current filter — only the memories loaded so far were searched; use "Load more" below to pull in the rest.')
       : translate('No memories match the current filter.')
     : translate('No removed memories yet — memories you remove can be restored from here.');
   const canAct = shownMemory ? actions.canAct(shownMemory) : false;

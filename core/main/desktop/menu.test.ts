@@ -1,5 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it, vi } from 'vitest';
 import { Menu, type MenuItemOptions } from '../../../platform/desktop/index.js';
+import { defaultLocalesDir, fileDictionaryLoaders } from '../../i18n/dictionaries.js';
+import { createMenuLanguage } from '../../i18n/menuLanguage.js';
 import { appMenuTemplate, buildAppMenu, type AppMenuActions } from './menu.js';
 
 function template(translateMain: AppMenuActions['translateMain'] = (key, params) => key.replace('{app}', params?.app ?? '{app}')) {
@@ -41,6 +46,23 @@ describe('the application menu', () => {
     expect(menu[0].label).toBe('Tavrin');
     const labels = menu.slice(1).map((m) => m.label!).concat(menu.flatMap((m) => m.submenu!.filter((i) => i.label).map((i) => i.label!)));
     expect(labels.every((label) => /^«.+»$/.test(label))).toBe(true);
+  });
+
+  it.each([
+    ['fr', ['Tavrin', 'Fichier', 'Modifier', 'Afficher', 'Fenêtre', 'Aide'], 'À propos de Tavrin'],
+    ['es', ['Tavrin', 'Archivo', 'Editar', 'Ver', 'Ventana', 'Ayuda'], 'Acerca de Tavrin'],
+  ])('reads the saved language %s from the dictionary files at start', async (code, menus, about) => {
+    const dir = mkdtempSync(join(tmpdir(), 'tavrin-menu-'));
+    try {
+      writeFileSync(join(dir, 'locale.json'), JSON.stringify({ locale: code }));
+      const language = createMenuLanguage({ userDataDir: dir, systemLanguages: () => [], loaders: fileDictionaryLoaders(defaultLocalesDir()), log: vi.fn() });
+      await language.loadStartupLanguage();
+      const { menu } = template(language.translateMain);
+      expect(menu.map((m) => m.label)).toEqual(menus);
+      expect(menu[0].submenu![0].label).toBe(about);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('shows no menu bar on Windows and Linux', () => {

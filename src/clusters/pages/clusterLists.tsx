@@ -148,8 +148,8 @@ const helmColumns: DataTableColumn<Row>[] = [
   { key: 'revision', header: translate('Rev'), width: 60, sortAccessor: (row) => Number(row.revision) || 0, render: (row) => <span>{text(String(row.revision ?? '')) || '-'}</span> },
   { key: 'status', header: translate('Status'), width: 120, sortAccessor: (row) => text(row.status), render: (row) => <StatusBadge status={text(row.status) || 'Unknown'} /> },
   { key: 'chart', header: translate('Chart'), width: 180, sortAccessor: (row) => text(row.chart), render: (row) => <span>{text(row.chart) || '-'}</span> },
-  { key: 'app_version', header: translate('App'), width: 100, sortAccessor: (row) => text(row.app_version), render: (row) => <span>{text(row.app_version) || '-'}</span> },
-  { key: 'storage_kind', header: translate('Storage'), width: 100, sortAccessor: (row) => text(row.storage_kind), render: (row) => <span>{text(row.storage_kind)}</span> },
+  { key: 'app_version', header: translate('App|version'), width: 100, sortAccessor: (row) => text(row.app_version), render: (row) => <span>{text(row.app_version) || '-'}</span> },
+  { key: 'storage_kind', header: translate('Storage|driver'), width: 100, sortAccessor: (row) => text(row.storage_kind), render: (row) => <span>{text(row.storage_kind)}</span> },
 ];
 
 export function HelmReleasesList(props: K8sListPageProps) {

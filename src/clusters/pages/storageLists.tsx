@@ -66,7 +66,7 @@ export function StorageClassesList(props: K8sListPageProps) {
 const storageClassCol = (onSelect: K8sListPageProps['onSelect']) =>
   linkColumn('storage_class', translate('Storage Class'), (row) => text(row.storage_class), (name) => translate('Open storage class {name}', { name }), (row) => onSelect({ kind: 'StorageClass', namespace: null, name: text(row.storage_class) }));
 const capacityCol = col('capacity', translate('Capacity'), (row) => <span className="font-mono">{text(row.capacity) || '-'}</span>, undefined, 100);
-const accessCol = col('access_modes', translate('Access'), (row) => <ValueChips values={list(row.access_modes)} />, (row) => list(row.access_modes).join(','));
+const accessCol = col('access_modes', translate('Access|mode'), (row) => <ValueChips values={list(row.access_modes)} />, (row) => list(row.access_modes).join(','));
 const statusCol = col('status', translate('Status'), (row) => <StatusBadge status={text(row.status) || 'Unknown'} />, undefined, 110);
 
 export function PersistentVolumesList(props: K8sListPageProps) {

@@ -182,7 +182,7 @@ export function TriggerCronJobDialog({ context, namespace, name, onClose }: { co
             {translate('Cancel')}
           </Button>
           <Button type="submit" disabled={busy || !preview || loadError !== null}>
-            {busy ? translate('Triggering…') : translate('Trigger')}
+            {busy ? translate('Triggering…') : translate('Trigger|action')}
           </Button>
         </div>
       </form>

@@ -284,7 +284,7 @@ export function JobsList(props: K8sListPageProps) {
 
 const cronJobColumns: DataTableColumn<Row>[] = [
   { key: 'schedule', header: translate('Schedule'), width: 130, sortAccessor: (row) => text(row.schedule), render: (row) => <span className="font-mono">{text(row.schedule)}</span> },
-  { key: 'suspend', header: translate('Suspend'), width: 90, sortAccessor: (row) => row.suspend === true, render: (row) => (row.suspend === true ? <span className="text-warning">{translate('Yes')}</span> : translate('No')) },
+  { key: 'suspend', header: translate('Suspend|state'), width: 90, sortAccessor: (row) => row.suspend === true, render: (row) => (row.suspend === true ? <span className="text-warning">{translate('Yes')}</span> : translate('No')) },
   { key: 'active', header: translate('Active'), width: 80, sortAccessor: (row) => num(row.active) ?? 0, render: (row) => <span>{num(row.active) ?? 0}</span> },
   { key: 'last_schedule', header: translate('Last Schedule'), width: 120, sortAccessor: (row) => text(row.last_schedule), render: (row) => ageColumn.render({ ...row, age: text(row.last_schedule) || null }) },
 ];
@@ -328,7 +328,7 @@ export function CronJobsList(props: K8sListPageProps) {
       },
       {
         key: 'trigger',
-        label: translate('Trigger'),
+        label: translate('Trigger|action'),
         icon: Zap,
         confirm: translate(n === 1 ? 'Trigger {n} CronJob now? This immediately creates {n} Job and cannot be undone.' : 'Trigger {n} CronJobs now? This immediately creates {n} Jobs and cannot be undone.', { n }),
         onClick: run(translate('Trigger CronJobs'), (row) => api.triggerCronJob(context, ns(row), row.name, defaultTriggerJobName(row.name))),

@@ -26,7 +26,7 @@ export interface GithubRepoViewProps {
   onOpenPull(pull: GithubPullItem): void;
 }
 
-const stateLabels: Readonly<Record<PullRequestState, () => string>> = { open: () => translate('Open'), closed: () => translate('Closed'), all: () => translate('All') };
+const stateLabels: Readonly<Record<PullRequestState, () => string>> = { open: () => translate('Open|state'), closed: () => translate('Closed'), all: () => translate('All') };
 
 export function GithubRepoView({ teamId, installation, repo, tab, prState, filter, refreshKey, call, onCount, onPrState, onOpenPull }: GithubRepoViewProps) {
   const id = installation.installationId;

@@ -89,7 +89,7 @@ export const metricKinds: Record<string, MetricKind> = {
     ),
   },
   'pull-requests': {
-    note: () => `${translate('Pull requests linked to tasks, each counted once. Merges from before merge times were recorded are not counted. Overnight means midnight to 7:00 in your time zone, so')} "while you slept" ${translate('is a guess.')}`,
+    note: () => translate('Pull requests linked to tasks, each counted once. Merges from before merge times were recorded are not counted. Overnight means midnight to 7:00 in your time zone, so "while you slept" is a guess.'),
     empty: (stats) => stats.current.prsOpened + stats.current.prsMerged === 0,
     emptyText: () => translate('No pull requests linked to tasks in this range'),
     body: (stats) => (

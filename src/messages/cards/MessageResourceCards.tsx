@@ -55,7 +55,7 @@ function useGithubRefs(parts: readonly MessagePart[]): GithubRef[] {
 }
 
 const STATE_LABELS: Record<RefState, () => string> = {
-  open: () => translate('Open'),
+  open: () => translate('Open|state'),
   draft: () => translate('Draft'),
   merged: () => translate('Merged'),
   closed: () => translate('Closed'),
