@@ -20,6 +20,18 @@ describe('the quoted texts of every language', () => {
   });
 });
 
+// The sample instruction's last line asks for replies in the dictionary's own language.
+const REPLY_LINES: Record<DictionaryCode, string> = {
+  es: '- Responde en español.',
+  fr: '- Répondre en français.',
+  id: '- Balas dalam bahasa Indonesia.',
+  ja: '- 日本語で返信すること。',
+  ko: '- 한국어로 답하세요.',
+  th: '- ตอบเป็นภาษาไทย',
+  'zh-CN': '- 使用中文回复。',
+  'zh-TW': '- 使用繁體中文回覆。',
+};
+
 describe('placeholders, counts and senses', () => {
   // [language, key, params, shown]
   it.each([
@@ -37,6 +49,19 @@ describe('placeholders, counts and senses', () => {
     ['ja', '{picked} of {total} selected', { picked: 2, total: 5 }, '5 台中 2 台を選択'],
     ['ja', '{n} day', { n: 1 }, '1 日'],
     ['ja', '{n} days', { n: 3 }, '3日'],
+    ['ko', '{used} of {total} GB', { used: 2, total: 8 }, '8GB 중 2GB'],
+    ['ko', 'Access', undefined, '접근 권한'],
+    ['ko', 'Access|mode', undefined, '액세스 모드'],
+    ['ko', 'Less', undefined, '적음'],
+    ['ko', 'less', undefined, '접기'],
+    ['ko', '{n} day', { n: 1 }, '1일'],
+    ['ko', '{n} days', { n: 3 }, '3일'],
+    ['th', 'Mon', undefined, 'จ.'],
+    ['zh-CN', 'more', undefined, '展开'],
+    ['zh-CN', 'More', undefined, '更多'],
+    ['zh-CN', 'Add {card}', { card: '图表' }, '添加图表'],
+    ['zh-TW', 'Access|mode', undefined, '存取模式'],
+    ['zh-TW', 'Access', undefined, '存取權'],
   ] as const)('%s %j', (code, key, params, shown) => {
     expect(windowIn(code).translate(key, params as TranslationParams | undefined)).toBe(shown);
   });
@@ -54,5 +79,6 @@ describe('placeholders, counts and senses', () => {
     expect(lines).toHaveLength(2);
     for (const line of lines) expect(line.startsWith('- ')).toBe(true);
     expect(lines[1]).not.toContain('English');
+    expect(lines[1]).toBe(REPLY_LINES[code]);
   });
 });

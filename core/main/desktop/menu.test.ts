@@ -51,6 +51,7 @@ describe('the application menu', () => {
   it.each([
     ['fr', ['Tavrin', 'Fichier', 'Modifier', 'Afficher', 'Fenêtre', 'Aide'], 'À propos de Tavrin'],
     ['es', ['Tavrin', 'Archivo', 'Editar', 'Ver', 'Ventana', 'Ayuda'], 'Acerca de Tavrin'],
+    ['ko', ['Tavrin', '파일', '편집', '보기', '창', '도움말'], 'Tavrin 정보'],
   ])('reads the saved language %s from the dictionary files at start', async (code, menus, about) => {
     const dir = mkdtempSync(join(tmpdir(), 'tavrin-menu-'));
     try {
