@@ -21,7 +21,8 @@ describe('D1DatabaseView', () => {
     await screen.findByText('Query OK · 3 row(s) affected.');
     expect(bridge.query).toHaveBeenCalledWith('t', 'a', 'db1', typed);
     expect(screen.getByText('0 read · 3 written · 1.3ms')).toBeTruthy();
-    expect(bridge.tables).toHaveBeenCalledTimes(2);
+    // The list is read again once the answer is in; under load that read lands a turn later.
+    await vi.waitFor(() => expect(bridge.tables).toHaveBeenCalledTimes(2));
     // A table fills the editor with its preview and runs nothing.
     fireEvent.click(await screen.findByRole('button', { name: 'notes' }));
     expect((editor as HTMLTextAreaElement).value).toBe('SELECT * FROM "notes" LIMIT 100;');
