@@ -25,6 +25,30 @@ export function frameSummary(name: string, frames: number[]): string {
   return `  ${name}: ${frames.length} frames, median ${percentile(sorted, 0.5).toFixed(2)} ms, p95 ${percentile(sorted, 0.95).toFixed(2)} ms, max ${sorted[sorted.length - 1].toFixed(2)} ms, over ${FRAME_BUDGET_MS} ms: ${over}`;
 }
 
+/**
+ * An in-page frame loop, as text: runs `setup`, then `step` (JavaScript of `step`, the frame's
+ * number) once a frame for `total` frames, each marked for a trace (`_frameTrace.ts`), and
+ * resolves with the frame times.
+ */
+export function frameLoopScript(setup: string, step: string, total: number): string {
+  return `new Promise((resolve) => {
+  ${setup}
+  const times = [];
+  let previous = 0;
+  let step = 0;
+  const tick = (now) => {
+    console.timeStamp(${JSON.stringify(FRAME_MARK)});
+    if (previous) times.push(now - previous);
+    previous = now;
+    ${step}
+    step += 1;
+    if (step >= ${total}) return resolve(times);
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})`;
+}
+
 export interface ScrollResult {
   frames: number[];
   rowsSeen: number;

@@ -5,31 +5,21 @@
 import { loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { startFixtureServer } from '../e2e/pages/data-table/fixtureServer';
-import { describeFrames, FRAME_MARK, frameWork, traced } from './_frameTrace';
-import { FRAME_BUDGET_MS, frameSummary, launchBenchBrowser } from './_measure';
+import { describeFrames, frameWork, traced } from './_frameTrace';
+import { FRAME_BUDGET_MS, frameLoopScript, frameSummary, launchBenchBrowser } from './_measure';
 
 const pageRoot = fileURLToPath(new URL('./mongo-monitoring-page/', import.meta.url));
 const PAINT_BUDGET_MS = 500;
 
 // Runs in the page: moves the pointer across the first chart, one step a frame, and keeps the frame times.
-const hoverFrames = (total = 240) => `new Promise((resolve) => {
-  const surface = document.querySelector('[data-monitoring-chart="drawn"] .recharts-wrapper');
-  const box = surface.getBoundingClientRect();
-  const times = [];
-  let previous = 0;
-  let step = 0;
-  const tick = (now) => {
-    console.timeStamp(${JSON.stringify(FRAME_MARK)});
-    if (previous) times.push(now - previous);
-    previous = now;
-    const x = box.left + 50 + ((step * 7) % (box.width - 60));
-    surface.dispatchEvent(new MouseEvent('mousemove', { bubbles: true, clientX: x, clientY: box.top + box.height / 2 }));
-    step += 1;
-    if (step >= ${total}) return resolve(times);
-    requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-})`;
+const hoverFrames = (total = 240) =>
+  frameLoopScript(
+    `const surface = document.querySelector('[data-monitoring-chart="drawn"] .recharts-wrapper');
+  const box = surface.getBoundingClientRect();`,
+    `const x = box.left + 50 + ((step * 7) % (box.width - 60));
+    surface.dispatchEvent(new MouseEvent('mousemove', { bubbles: true, clientX: x, clientY: box.top + box.height / 2 }));`,
+    total,
+  );
 
 async function main() {
   const server = await startFixtureServer(pageRoot);

@@ -4,35 +4,25 @@
 import { loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { startFixtureServer } from '../e2e/pages/data-table/fixtureServer';
-import { describeFrames, FRAME_MARK, frameWork, traced } from './_frameTrace';
-import { FRAME_BUDGET_MS, frameSummary, launchBenchBrowser } from './_measure';
+import { describeFrames, frameWork, traced } from './_frameTrace';
+import { FRAME_BUDGET_MS, frameLoopScript, frameSummary, launchBenchBrowser } from './_measure';
 
 const pageRoot = fileURLToPath(new URL('./query-results-page/', import.meta.url));
 
 // Runs in the page: presses a view button, then scrolls the results a step a frame, turning back
 // at either end, so every frame moves the view (a frame that scrolls nothing only waits for the
 // display and says nothing of the page).
-const switchAndScroll = (label: string, delta: number, total = 240) => `new Promise((resolve) => {
-  const button = document.querySelector('[aria-label=${JSON.stringify(label)}]');
+const switchAndScroll = (label: string, delta: number, total = 240) =>
+  frameLoopScript(
+    `const button = document.querySelector('[aria-label=${JSON.stringify(label)}]');
   const scroller = document.querySelector('[data-query-toolbar]').nextElementSibling;
-  const times = [];
-  let previous = 0;
-  let step = 0;
   let direction = 1;
-  button.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, button: 0 }));
-  const tick = (now) => {
-    console.timeStamp(${JSON.stringify(FRAME_MARK)});
-    if (previous) times.push(now - previous);
-    previous = now;
-    const end = scroller.scrollHeight - scroller.clientHeight;
+  button.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, button: 0 }));`,
+    `const end = scroller.scrollHeight - scroller.clientHeight;
     if ((direction > 0 && scroller.scrollTop >= end - 1) || (direction < 0 && scroller.scrollTop <= 0)) direction = -direction;
-    scroller.scrollTop += direction * ${delta};
-    step += 1;
-    if (step >= ${total}) return resolve(times);
-    requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-})`;
+    scroller.scrollTop += direction * ${delta};`,
+    total,
+  );
 
 async function main() {
   const server = await startFixtureServer(pageRoot);

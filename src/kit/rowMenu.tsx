@@ -22,6 +22,11 @@ export function useRowMenuItems<Row>(getRowLink?: (row: Row) => string): (row: R
   );
 }
 
+/** A row's link items, a separator and its own items; no separator when either side is empty. */
+export function withRowLinks(links: readonly ContextMenuEntry[], own: readonly ContextMenuEntry[]): ContextMenuEntry[] {
+  return links.length > 0 && own.length > 0 ? [...links, { key: 'links-end', separator: true }, ...own] : [...links, ...own];
+}
+
 export function useRowContextMenu<Row>(getRowLink?: (row: Row) => string): { onRowContextMenu(row: Row, point: ContextMenuPoint): void; menu: ReactNode } {
   const items = useRowMenuItems(getRowLink);
   const [open, setOpen] = useState<{ row: Row; x: number; y: number } | null>(null);

@@ -7,7 +7,7 @@ import type { AlarmHistoryItem, CloudWatchAlarm, CloudWatchMetricData } from '..
 import { errorText } from '../../api/errors';
 import { translate } from '../../i18n/translate';
 import { copyText } from '../../lib/clipboard';
-import { Button, ContextMenu, cx, DataTable, filterByText, RelativeAge, statusToneClasses, usePageTab, type DataTableColumn } from '../../kit';
+import { Button, ContextMenu, cx, DataTable, filterByText, RelativeAge, statusToneClasses, usePageTab, type DataTableColumn, withRowLinks } from '../../kit';
 import { useRowMenuItems } from '../../kit/rowMenu';
 import { MetricChartCard } from '../charts/MetricChartCard';
 import { MetricRangeButtons } from '../charts/MetricRangeButtons';
@@ -82,12 +82,10 @@ export function CloudWatchAlarmsView({ loader, filter, refreshKey, onCount, onLo
 
   if (list.error && rows.length === 0) return <CloudErrorBlock message={list.error} />;
   const menuItems = menu
-    ? [
-        ...linkItems(menu.row),
-        ...(linkItems(menu.row).length ? [{ key: 'links-end', separator: true as const }] : []),
+    ? withRowLinks(linkItems(menu.row), [
         { key: 'copy-name', label: translate('Copy alarm name'), icon: Copy, onSelect: () => void copyText(menu.row.name) },
         { key: 'console', label: translate('Open in AWS console'), icon: ExternalLink, onSelect: () => openAwsConsole(alarmConsoleUrl(menu.row)) },
-      ]
+      ])
     : [];
   return (
     <>

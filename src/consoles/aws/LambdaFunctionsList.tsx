@@ -5,7 +5,7 @@ import { useEffect, useMemo, useState } from 'react';
 import type { LambdaFunctionSummary } from '../../../bridge/contracts/wire/pelto-cloud';
 import { translate } from '../../i18n/translate';
 import { copyText } from '../../lib/clipboard';
-import { ContextMenu, DataTable, filterByText, formatBytes, RelativeAge, usePageTab, type DataTableColumn } from '../../kit';
+import { ContextMenu, DataTable, filterByText, formatBytes, RelativeAge, usePageTab, type DataTableColumn, withRowLinks } from '../../kit';
 import { useRowMenuItems } from '../../kit/rowMenu';
 import { CloudErrorBlock } from '../kit/CloudErrorBlock';
 import { useResourceList, type ConsoleViewProps } from '../kit/useResourceList';
@@ -46,12 +46,10 @@ export function LambdaFunctionsList({ loader, filter, refreshKey, onCount, onLoa
   }
   if (list.error && rows.length === 0) return <CloudErrorBlock message={list.error} />;
   const menuItems = menu
-    ? [
-        ...linkItems(menu.row),
-        ...(linkItems(menu.row).length ? [{ key: 'links-end', separator: true as const }] : []),
+    ? withRowLinks(linkItems(menu.row), [
         { key: 'copy-arn', label: translate('Copy ARN'), icon: Copy, onSelect: () => void copyText(menu.row.arn) },
         { key: 'console', label: translate('Open in AWS console'), icon: ExternalLink, onSelect: () => openAwsConsole(lambdaConsoleUrl(menu.row)) },
-      ]
+      ])
     : [];
   return (
     <>

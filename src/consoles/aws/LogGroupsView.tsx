@@ -6,7 +6,7 @@ import { useEffect, useMemo, useState } from 'react';
 import type { LogEventPage, LogGroupSummary, LogSearchOptions, LogStreamPage } from '../../../bridge/contracts/wire/pelto-cloud';
 import { translate } from '../../i18n/translate';
 import { copyText } from '../../lib/clipboard';
-import { Button, ContextMenu, DataTable, filterByText, formatBytes, kitServices, Modal, RelativeAge, Select, usePageTab, type DataTableColumn } from '../../kit';
+import { Button, ContextMenu, DataTable, filterByText, formatBytes, kitServices, Modal, RelativeAge, Select, usePageTab, type DataTableColumn, withRowLinks } from '../../kit';
 import { useRowMenuItems } from '../../kit/rowMenu';
 import { toast } from '../../toast';
 import { CloudErrorBlock } from '../kit/CloudErrorBlock';
@@ -107,13 +107,11 @@ export function LogGroupsView({ loader, filter, refreshKey, onCount, onLoading, 
   };
 
   const menuItems = menu
-    ? [
-        ...linkItems(menu.row),
-        ...(linkItems(menu.row).length ? [{ key: 'links-end', separator: true as const }] : []),
+    ? withRowLinks(linkItems(menu.row), [
         { key: 'copy-name', label: translate('Copy log group name'), icon: Copy, onSelect: () => void copyText(menu.row.name) },
         ...(setRetention ? [{ key: 'retention', label: translate('Set retention…'), icon: Timer, onSelect: () => setRetentionDialog({ group: menu.row, value: retentionChoiceOf(menu.row.retentionDays) }) }] : []),
         { key: 'console', label: translate('Open in AWS console'), icon: ExternalLink, onSelect: () => void kitServices().bridge()?.appOpenExternal?.(logGroupConsoleUrl(menu.row))?.catch(() => undefined) },
-      ]
+      ])
     : [];
   return (
     <>

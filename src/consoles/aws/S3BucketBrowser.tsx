@@ -8,7 +8,7 @@ import type { S3ObjectListing, S3ObjectPreview } from '../../../bridge/contracts
 import { errorText } from '../../api/errors';
 import { translate } from '../../i18n/translate';
 import { copyText } from '../../lib/clipboard';
-import { Button, ContextMenu, DataTable, filterByText, formatBytes, kitServices, RelativeAge, type ContextMenuEntry, type DataTableColumn } from '../../kit';
+import { Button, ContextMenu, DataTable, filterByText, formatBytes, kitServices, RelativeAge, type ContextMenuEntry, type DataTableColumn, withRowLinks } from '../../kit';
 import { useRowMenuItems } from '../../kit/rowMenu';
 import { CloudErrorBlock } from '../kit/CloudErrorBlock';
 import { useReportFlag } from '../kit/useResourceList';
@@ -62,23 +62,20 @@ const columns: DataTableColumn<S3ListingRow>[] = [
 ];
 
 export function s3RowMenuItems(row: S3ListingRow, linkItems: ContextMenuEntry[], bucket: { name: string; region: string }, download?: (key: string) => void): ContextMenuEntry[] {
-  const lead: ContextMenuEntry[] = linkItems.length ? [...linkItems, { key: 'links-end', separator: true }] : [];
   const open = (url: string) => void openExternal(url).catch(() => undefined);
   if (row.kind === 'prefix') {
-    return [
-      ...lead,
+    return withRowLinks(linkItems, [
       { key: 'copy-uri', label: translate('Copy S3 URI'), icon: Copy, onSelect: () => void copyText(s3Uri(bucket.name, row.prefix)) },
       { key: 'console', label: translate('Open in AWS console'), icon: ExternalLink, onSelect: () => open(s3ConsoleUrl(bucket, row.prefix)) },
-    ];
+    ]);
   }
   const { key } = row.object;
-  return [
-    ...lead,
+  return withRowLinks(linkItems, [
     ...(download ? [{ key: 'download', label: translate('Download'), onSelect: () => download(key) }] : []),
     { key: 'copy-uri', label: translate('Copy S3 URI'), icon: Copy, onSelect: () => void copyText(s3Uri(bucket.name, key)) },
     { key: 'copy-key', label: translate('Copy object key'), icon: Copy, onSelect: () => void copyText(key) },
     { key: 'console', label: translate('Open in AWS console'), icon: ExternalLink, onSelect: () => open(s3ObjectConsoleUrl(bucket, key)) },
-  ];
+  ]);
 }
 
 export function S3BucketBrowser({ bucketName, region, prefix, onNavigate, loader, getDownloadUrl, getPreview, getRowLink, filter, refreshKey, onCount, onLoading }: S3BucketBrowserProps) {

@@ -6,7 +6,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import type { S3BucketSummary, S3ObjectListing, S3ObjectPreview } from '../../../bridge/contracts/wire/pelto-cloud';
 import { translate } from '../../i18n/translate';
 import type { S3Detail } from '../../navigation/navState';
-import { ContextMenu, DataTable, filterByText, kitServices, RelativeAge, usePageTab, type DataTableColumn } from '../../kit';
+import { ContextMenu, DataTable, filterByText, kitServices, RelativeAge, usePageTab, type DataTableColumn, withRowLinks } from '../../kit';
 import { useRowMenuItems } from '../../kit/rowMenu';
 import { toast } from '../../toast';
 import { CloudErrorBlock } from '../kit/CloudErrorBlock';
@@ -87,11 +87,9 @@ export function S3BucketsList({ loader, filter, refreshKey, onCount, onLoading, 
 
   if (list.error && rows.length === 0) return <CloudErrorBlock message={list.error} />;
   const menuItems = menu
-    ? [
-        ...linkItems(menu.row),
-        ...(linkItems(menu.row).length ? [{ key: 'links-end', separator: true as const }] : []),
+    ? withRowLinks(linkItems(menu.row), [
         { key: 'console', label: translate('Open in AWS console'), icon: ExternalLink, onSelect: () => void kitServices().bridge()?.appOpenExternal?.(s3ConsoleUrl(menu.row))?.catch(() => undefined) },
-      ]
+      ])
     : [];
   return (
     <>

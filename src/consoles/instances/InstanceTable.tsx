@@ -4,7 +4,7 @@
 // built here once.
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { errorText } from '../../api/errors';
-import { ContextMenu, DataTable, filterByText, usePageTab, type ContextMenuEntry, type DataTableColumn, type SortState } from '../../kit';
+import { ContextMenu, DataTable, filterByText, usePageTab, withRowLinks, type ContextMenuEntry, type DataTableColumn, type SortState } from '../../kit';
 import { CloudErrorBlock } from '../kit/CloudErrorBlock';
 import { useRowMenuItems } from '../../kit/rowMenu';
 import { useResourceList, type ConsoleViewProps } from '../kit/useResourceList';
@@ -86,9 +86,7 @@ export function InstanceTable<Row, Actions>({ member, actions, loader, filter, r
   );
 
   const menuEntries = (row: Row): ContextMenuEntry[] => {
-    const links = linkItems(row);
-    const own = member.menuItems?.(row, actions, runThenReload) ?? [];
-    return links.length > 0 && own.length > 0 ? [...links, { key: 'links-end', separator: true }, ...own] : [...links, ...own];
+    return withRowLinks(linkItems(row), member.menuItems?.(row, actions, runThenReload) ?? []);
   };
   const entries = menu ? menuEntries(menu.row) : [];
   const drawn = drawer && member.drawer ? member.drawer(drawer) : null;
