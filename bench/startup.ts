@@ -5,7 +5,7 @@
 // another checkout (its packages installed from its own lock file) whose two starts run
 // interleaved with this one's, so that a change is measured against the tree before it under the
 // same load.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { createServer as createHttpServer } from 'node:http';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
@@ -147,6 +147,19 @@ function npmStart(s: Scenario): { child: ChildProcess; window: Promise<string>; 
   return { child, window, output: () => text };
 }
 
+/**
+ * The median time of a bare Node start (`node -e 0`) in `env`: `npm start` makes two (npm itself,
+ * then the app), and the floor none.
+ */
+function nodeStartMs(env: NodeJS.ProcessEnv): number {
+  const times = Array.from({ length: 7 }, () => {
+    const started = performance.now();
+    spawnSync(process.execPath, ['-e', '0'], { env, stdio: 'ignore' });
+    return performance.now() - started;
+  }).sort((a, b) => a - b);
+  return times[3];
+}
+
 async function stopGroup(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null) return;
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
@@ -239,6 +252,14 @@ try {
   const within = (median: number) => (median <= 2 * floor ? 'yes' : 'no');
   console.log(`  ratio to the floor: sign-in screen ${(signInMedian / floor).toFixed(2)}× (within 2×: ${within(signInMedian)}), signed-in window ${(signedInMedian / floor).toFixed(2)}× (within 2×: ${within(signedInMedian)})`);
   console.log(`  sign-in screen under 1.5 s: ${signInMedian < 1500 ? 'yes' : 'no'}`);
+  // Node reads the whole file NODE_EXTRA_CA_CERTS names at every start, before any script runs.
+  const extraCerts = process.env.NODE_EXTRA_CA_CERTS;
+  const withoutCerts = { ...process.env };
+  delete withoutCerts.NODE_EXTRA_CA_CERTS;
+  console.log(
+    `  a Node start here (npm start makes two before the window's address): ${ms(nodeStartMs(process.env))}` +
+      (extraCerts ? `, of which reading NODE_EXTRA_CA_CERTS (${extraCerts}) ${ms(nodeStartMs(process.env) - nodeStartMs(withoutCerts))}` : ''),
+  );
 } finally {
   page.close();
   rmSync(base, { recursive: true, force: true });

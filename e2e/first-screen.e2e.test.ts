@@ -38,6 +38,22 @@ async function watchRoot(context: BrowserContext) {
   return (page: Page) => page.evaluate(() => (window as unknown as { __root: { painted: string | null; paintedInert: boolean; firstCommit: string | null; liveAfter: boolean } }).__root);
 }
 
+/**
+ * Runs in the page: the screen's content with each part marked as not shown emptied (as the kept
+ * first screen holds it), and the heights the kept boxes give those parts.
+ */
+function boxesEmptied(html: string): { html: string; heights: number[] } {
+  const holder = document.createElement('div');
+  holder.innerHTML = html;
+  const heights: number[] = [];
+  for (const box of holder.querySelectorAll<HTMLElement>('[data-first-screen-box]')) {
+    if (box.style.height) heights.push(Number.parseFloat(box.style.height));
+    box.replaceChildren();
+    box.removeAttribute('style');
+  }
+  return { html: holder.innerHTML, heights };
+}
+
 /** Records the scripts the window fetches and whether the blank waiting page was ever put on it. */
 async function watchWindow(context: BrowserContext) {
   const scripts: string[] = [];
@@ -126,10 +142,14 @@ describe('the first screen', () => {
     await expect.poll(async () => (await root(later)).liveAfter).toBe(true);
     const { painted, paintedInert, firstCommit } = await root(later);
     expect(await later.evaluate((shown) => new Function(`return ${shown}`)() as boolean, marker)).toBe(true);
-    // Painted before the script ran: what the first commit drew, so the swap shows nothing; until
-    // then nothing of it takes input (typing into the picture would be lost).
+    // Painted before the script ran: what the first commit drew, so the swap shows nothing (a part
+    // not shown, such as a sign-in page off to the side, is an empty box of its height); until then
+    // nothing of it takes input (typing into the picture would be lost).
     expect(painted).not.toBe('');
-    expect(firstCommit).toBe(painted);
+    const kept = await later.evaluate(boxesEmptied, painted!);
+    expect((await later.evaluate(boxesEmptied, firstCommit!)).html).toBe(kept.html);
+    // The sign-in screen's code and second-factor pages wait off to the side.
+    expect(kept.heights.filter((height) => height > 0)).toHaveLength(signedIn ? 0 : 2);
     expect(paintedInert).toBe(true);
     await later.close();
 

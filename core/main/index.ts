@@ -33,6 +33,7 @@ import { applyDockIcon, handleAppGetAppIcon, handleAppOpenExternal, handleAppSet
 import { applySavedTheme, pushNativeThemeUpdates } from './desktop/theme.js';
 import { installCloseToBackground } from './desktop/tray.js';
 import { startChangelogPolling } from './updates/changelog.js';
+import { afterFirstPage } from './app/after-first-page.js';
 import { freezeWindowSession, lastClosedWindowEntry, readWindowSessionEntries, trackWindow } from './windows/window-session.js';
 
 // The main process's entry: the load phase runs now, the ready phase once the platform is ready.
@@ -191,7 +192,9 @@ if (!(await app.takeSingleInstanceLock())) {
           startUpdater();
         },
       },
-      { name: 'changelog', run: () => startChangelogPolling() },
+      // No first screen shows the changelog: its first fetch (the process's first, which loads the
+      // HTTP client) waits for a window's page.
+      { name: 'changelog', run: () => afterFirstPage(startChangelogPolling, { onPageLoaded: (listener) => onWindowEvent('pageLoaded', listener) }) },
       // Then each area's own start, in the order of the area list, once the areas are in.
       { name: 'area starts', run: () => void areaSteps.then((areaStarts) => app.isQuitting() || runReadyPhase(areaStarts, report)) },
     ];

@@ -129,7 +129,7 @@ export function terminalsModule(deps: TerminalsAreaDeps): TerminalsArea {
     runtime,
     desktops,
     start: () => {
-      ssh.sweepLeftKeyFolders();
+      void ssh.sweepLeftKeyFolders();
       // Runtime terminals and desktops carry the session's token: any change of it ends them.
       unsubscribe ??= authSession.subscribe(() => {
         runtime.closeAll();

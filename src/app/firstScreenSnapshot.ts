@@ -5,6 +5,7 @@
 // draws. It is only painted where it was drawn by the same build, for the same first screen
 // (signed in or not), theme and language; anything else starts from the empty root as before.
 import { LOCALE_STORAGE_KEY } from '../i18n/translate';
+import { FIRST_SCREEN_BOX_ATTRIBUTE } from '../lib/firstScreenBox';
 import { readStoredValue, removeStoredValue, writeStoredValue, type TextStore, windowLocalStorage } from '../lib/storedValue';
 
 /** Read by the boot script in index.html too: the key and the fields must stay in step with it. */
@@ -33,6 +34,24 @@ export function languageInputs(win: Window, store: TextStore | null = windowLoca
   return `${readStoredValue(LOCALE_STORAGE_KEY, store) ?? ''}|${[...(win.navigator.languages ?? [])].join(',')}`;
 }
 
+/**
+ * The root element's content as it is kept: each part marked as not shown is an empty box of the
+ * height it has now (its width comes from its classes), so the screen around it lays out the same.
+ */
+export function keptHtml(root: HTMLElement): string {
+  const selector = `[${FIRST_SCREEN_BOX_ATTRIBUTE}]`;
+  const boxes = [...root.querySelectorAll<HTMLElement>(selector)];
+  if (boxes.length === 0) return root.innerHTML;
+  const heights = boxes.map((box) => box.getBoundingClientRect().height);
+  const copy = root.cloneNode(true) as HTMLElement;
+  // Both lists are in document order; a box inside another goes with it.
+  copy.querySelectorAll<HTMLElement>(selector).forEach((box, index) => {
+    box.replaceChildren();
+    box.style.height = `${heights[index]}px`;
+  });
+  return copy.innerHTML;
+}
+
 /** Keeps the root element's content as the next start's first screen. */
 export function keepFirstScreenSnapshot(doc: Document, signedIn: boolean, store: TextStore | null = windowLocalStorage()): void {
   const root = doc.getElementById('root');
@@ -41,6 +60,6 @@ export function keepFirstScreenSnapshot(doc: Document, signedIn: boolean, store:
   const platform = [...doc.documentElement.classList].find((name) => name.startsWith('platform-')) ?? '';
   const theme = doc.documentElement.getAttribute('data-theme') ?? '';
   const language = doc.defaultView ? languageInputs(doc.defaultView, store) : '';
-  const snapshot: FirstScreenSnapshot = { build, signedIn, theme, platform, language, html: root.innerHTML };
+  const snapshot: FirstScreenSnapshot = { build, signedIn, theme, platform, language, html: keptHtml(root) };
   writeStoredValue(FIRST_SCREEN_SNAPSHOT_KEY, JSON.stringify(snapshot), store);
 }

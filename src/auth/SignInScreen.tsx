@@ -7,6 +7,7 @@ import { api } from '../api/client';
 import { translate } from '../i18n/translate';
 import { signInToasts } from './signInToasts';
 import { readCssDurationMs, prefersReducedMotion } from '../lib/cssTiming';
+import { firstScreenBox } from '../lib/firstScreenBox';
 import type { AccountSummary, AuthUser } from '../account';
 import { ProductLogo, Button, cx, inputClassName, OtpCodeInput, OTP_LENGTH, useShake, windowDragStyle } from '../kit';
 import { useThemeState } from '../theme/ThemeProvider';
@@ -146,6 +147,7 @@ export function SignInScreen({ onLogin, accounts = [], notice, onCancel, switchi
       aria-hidden={page !== name}
       inert={page !== name}
       className="w-full shrink-0 px-1 pb-1"
+      {...firstScreenBox(page !== name)}
     >
       {children}
     </div>

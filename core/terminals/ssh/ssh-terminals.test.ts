@@ -124,11 +124,11 @@ describe('SSH terminals', () => {
     expect(spawnProcess).not.toHaveBeenCalled();
   });
 
-  it('sweeps key folders an earlier run left behind', () => {
+  it('sweeps key folders an earlier run left behind', async () => {
     const { terminals, temp } = setUp();
     const left = mkdtempSync(join(temp, 'pelto-ssh-'));
     const other = mkdtempSync(join(temp, 'other-'));
-    terminals.sweepLeftKeyFolders();
+    await terminals.sweepLeftKeyFolders();
     expect(existsSync(left)).toBe(false);
     expect(existsSync(other)).toBe(true);
   });

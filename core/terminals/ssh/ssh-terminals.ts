@@ -5,7 +5,8 @@
 // instance is refused, and no prompt can wait for input.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createHash, randomUUID } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { readdir, rm } from 'node:fs/promises';
 import { connect, type Socket } from 'node:net';
 import { join } from 'node:path';
 import { pushTo, ReplayBuffer, type TerminalEvent, type TerminalOwner } from '../session-protocol.js';
@@ -115,18 +116,23 @@ export class SshTerminals<Owner extends TerminalOwner> {
 
   constructor(private readonly deps: SshTerminalDeps) {}
 
-  /** Removes key folders an earlier run left behind (it ended without cleaning up). */
-  sweepLeftKeyFolders(): void {
-    let names: string[] = [];
+  /**
+   * Removes key folders an earlier run left behind (it ended without cleaning up). Runs beside the
+   * start, off the main thread's path: the temporary folder can hold thousands of entries.
+   */
+  async sweepLeftKeyFolders(): Promise<void> {
+    const dir = this.deps.tempDir();
+    let names: string[];
     try {
-      names = readdirSync(this.deps.tempDir());
+      names = await readdir(dir);
     } catch {
       return;
     }
-    const live = new Set([...this.sessions.values()].map((session) => session.keyDir));
-    for (const name of names) {
-      const path = join(this.deps.tempDir(), name);
-      if (name.startsWith(KEY_DIR_PREFIX) && !live.has(path)) rmSync(path, { recursive: true, force: true });
+    const left = names.filter((name) => name.startsWith(KEY_DIR_PREFIX)).map((name) => join(dir, name));
+    for (const path of left) {
+      // A session started while the folder was read keeps its own key folder.
+      if ([...this.sessions.values()].some((session) => session.keyDir === path)) continue;
+      await rm(path, { recursive: true, force: true }).catch(() => {});
     }
   }
 
