@@ -20,26 +20,17 @@ describe('message request cards', () => {
 
   const panel = () => app.page.locator('[data-conversation-panel]').first();
   /**
-   * Opens a handed-back file's row once the answer's turn has ended: the answer's work folds away
-   * then (a moment after the turn ends), so the row is opened from its fold, again if the fold
-   * closed over it while it was being pressed.
+   * Opens a handed-back file's row under the reply that handed it back (the latest one), once its
+   * turn has ended; resolves with the time of the press. A group placed under another reply, or
+   * several groups drawn together without previews, leaves no such row there.
    */
-  /** Resolves with the time of the press that opened it. */
   const openFileRow = async (name: string): Promise<number> => {
-    const row = panel().getByRole('button', { name: `Preview ${name}` });
+    const row = panel().locator('article[data-role="assistant"]').last().getByRole('button', { name: `Preview ${name}` });
     await row.waitFor({ timeout: 20_000 });
     await expect.poll(() => panel().getAttribute('data-streaming'), { timeout: 30_000 }).toBe('false');
-    for (let attempt = 0; ; attempt += 1) {
-      const fold = panel().locator('[data-chat-fold-toggle][aria-expanded="false"]');
-      if ((await fold.count()) > 0) await fold.last().click();
-      const pressed = Date.now();
-      try {
-        await row.click({ timeout: 5_000 });
-        return pressed;
-      } catch (error) {
-        if (attempt >= 2) throw error;
-      }
-    }
+    const pressed = Date.now();
+    await row.click();
+    return pressed;
   };
   const field = () => panel().getByRole('textbox', { name: 'Message' });
 
@@ -139,5 +130,19 @@ describe('message request cards', () => {
     await app.page.getByRole('option', { name: 'Sheet 20' }).waitFor({ timeout: 5_000 });
     await app.page.keyboard.press('Escape');
     expect(await page.locator('table[data-sheet="Sheet 1"] thead th').last().textContent()).toBe('CV');
+  });
+
+  it('keeps each handed-back file under the reply that handed it back when the task is read again', async () => {
+    // After a reload the window reads the conversation back from the backend.
+    await app.page.reload();
+    await app.page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
+    const reply = (asked: string) => panel().locator('article[data-role="assistant"]', { hasText: `You said "${asked}"` });
+    for (const [asked, name] of [
+      ['hand me a spreadsheet', 'numbers.xlsx'],
+      ['hand me the largest workbook', 'largest.xlsx'],
+    ]) {
+      await reply(asked).getByRole('button', { name: `Preview ${name}` }).waitFor({ timeout: 20_000 });
+      expect(await reply(asked).locator('[data-transfer-group]').count()).toBe(1);
+    }
   });
 });

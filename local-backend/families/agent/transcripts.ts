@@ -91,11 +91,34 @@ function conversationToWrite(context: RouteContext, put: TranscriptPut): Convers
   return findConversation(context.db, teamId, sessionId);
 }
 
+/** A time given as ISO text or milliseconds, as ISO text; undefined for anything else. */
+function timeText(value: unknown): string | undefined {
+  const time = typeof value === 'number' ? value : typeof value === 'string' ? Date.parse(value) : Number.NaN;
+  return Number.isFinite(time) ? new Date(time).toISOString() : undefined;
+}
+
+/**
+ * The messages as they are kept: each with `createdAt`, the time its id was first stored in the
+ * conversation, else the time the writer gave (an import), else now. The window does not write
+ * the time, and it places file groups and timeline events between messages by it, so a message
+ * written again keeps the time it had.
+ */
+export function withCreationTimes<M extends Record<string, unknown>>(db: Database.Database, sessionId: string, messages: readonly M[]): Array<M & { createdAt: string }> {
+  const rows = db
+    .prepare("SELECT json_extract(message, '$.id') AS id, json_extract(message, '$.createdAt') AS createdAt FROM agent_transcript_messages WHERE session_id = ?")
+    .all(sessionId) as Array<{ id: unknown; createdAt: unknown }>;
+  const kept = new Map<unknown, string>();
+  for (const row of rows) if (typeof row.createdAt === 'string') kept.set(row.id, row.createdAt);
+  const now = nowIso();
+  return messages.map((message) => ({ ...message, createdAt: kept.get(message.id) ?? timeText(message.createdAt) ?? now }));
+}
+
 /** Replaces the stored messages from `from` on with the given ones. */
 export function storeFrom(db: Database.Database, sessionId: string, from: number, messages: ReadonlyArray<Record<string, unknown>>): void {
+  const timed = withCreationTimes(db, sessionId, messages);
   db.prepare('DELETE FROM agent_transcript_messages WHERE session_id = ? AND position >= ?').run(sessionId, from);
   const insert = db.prepare('INSERT INTO agent_transcript_messages (session_id, position, message) VALUES (?, ?, ?)');
-  messages.forEach((message, offset) => insert.run(sessionId, from + offset, JSON.stringify(message)));
+  timed.forEach((message, offset) => insert.run(sessionId, from + offset, JSON.stringify(message)));
 }
 
 /** Marks the transcript changed now (clients compare the time to see that it grew) and the conversation active; answers the time. */

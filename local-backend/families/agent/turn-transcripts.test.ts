@@ -74,8 +74,8 @@ describe('a turn in the stored transcript', () => {
     await postTurn({ id: 'task-keep', messages: [user('u1', 'look at this\n\n[the file /tmp/a.txt]'), paused] });
     const detail = await stored('task-keep');
     expect(detail.messages).toHaveLength(2);
-    expect(detail.messages[0]).toEqual(richer);
-    expect(detail.messages[1]).toEqual({ ...paused, parts: [...paused.parts, { type: 'text', text: 'It ran.' }] });
+    expect(detail.messages[0]).toEqual({ ...richer, createdAt: expect.any(String) });
+    expect(detail.messages[1]).toEqual({ ...paused, parts: [...paused.parts, { type: 'text', text: 'It ran.' }], createdAt: expect.any(String) });
   });
 
   it('keeps a turn that waited in the queue after the answer it waited for, whatever base it was sent with', async () => {
@@ -97,6 +97,26 @@ describe('a turn in the stored transcript', () => {
     const detail = await stored('task-copy');
     expect(detail.messages.map((message: { id: string }) => message.id)).toEqual(['u1', streamId]);
     expect(textOf(detail.messages[1])).toBe(REPLY('copied'));
+  });
+
+  it('keeps the time each message was first stored through the answer and a client writing it all again', async () => {
+    const streamId = `stream-${++turn}`;
+    const put = (messages: unknown[]) => agent.call('owner', 'PUT', `/agent/conversations/task-times/transcript?teamId=${agent.teamId}`, { messages });
+    const times = async () => (await stored('task-times')).messages.map((message: { createdAt: string }) => Date.parse(message.createdAt));
+    const before = Date.now();
+    expect((await put([user('u1', 'when'), { id: streamId, role: 'assistant', parts: [{ type: 'text', text: 'This is' }] }])).status).toBe(200);
+    const [asked, answered] = await times();
+    expect(asked).toBeGreaterThanOrEqual(before - 1);
+    expect(answered).toBe(asked);
+
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    await postTurn({ id: 'task-times', messages: [user('u1', 'when')] }, true, streamId);
+    // The window writes the messages back without times, and one more after them.
+    const detail = await stored('task-times');
+    expect((await put([...detail.messages.map(({ createdAt: _, ...message }: { createdAt: string }) => message), user('u2', 'later')])).status).toBe(200);
+    const [again, answer, later] = await times();
+    expect([again, answer]).toEqual([asked, answered]);
+    expect(later).toBeGreaterThan(asked);
   });
 
   it('refuses a turn that starts past the end of the stored transcript, naming what is stored', async () => {

@@ -12,7 +12,7 @@ import type { ConversationRow } from './conversations.js';
 import { nowIso } from '../../ground/request.js';
 import { accessLevel, updateSettings, type ConversationSettings } from './sharing.js';
 import { messageText } from './message-text.js';
-import { storeFrom, touchTranscript, transcriptCount } from './transcripts.js';
+import { storeFrom, touchTranscript, transcriptCount, withCreationTimes } from './transcripts.js';
 
 const MAX_TITLE_LENGTH = 500;
 const MAX_FIELD_LENGTH = 4096;
@@ -67,7 +67,8 @@ function insertAt(db: Database.Database, sessionId: string, at: number, message:
   // Two steps, so no position is ever held twice on the way.
   db.prepare('UPDATE agent_transcript_messages SET position = -position - 1 WHERE session_id = ? AND position >= ?').run(sessionId, at);
   db.prepare('UPDATE agent_transcript_messages SET position = -position WHERE session_id = ? AND position < 0').run(sessionId);
-  db.prepare('INSERT INTO agent_transcript_messages (session_id, position, message) VALUES (?, ?, ?)').run(sessionId, at, JSON.stringify(message));
+  const [timed] = withCreationTimes(db, sessionId, [message]);
+  db.prepare('INSERT INTO agent_transcript_messages (session_id, position, message) VALUES (?, ?, ?)').run(sessionId, at, JSON.stringify(timed));
 }
 
 /**
@@ -125,7 +126,8 @@ export function storeTurnAnswer(db: Database.Database, place: TurnPlace, run: Pi
     const stored = storedPositions(db, place.sessionId);
     const own = stored.get(answer.id);
     if (own !== undefined) {
-      db.prepare('UPDATE agent_transcript_messages SET message = ? WHERE session_id = ? AND position = ?').run(JSON.stringify(answer), place.sessionId, own);
+      const [timed] = withCreationTimes(db, place.sessionId, [answer]);
+      db.prepare('UPDATE agent_transcript_messages SET message = ? WHERE session_id = ? AND position = ?').run(JSON.stringify(timed), place.sessionId, own);
     } else if (place.messageIds.length === 0) {
       storeFrom(db, place.sessionId, transcriptCount(db, place.sessionId), [answer]);
     } else {

@@ -399,7 +399,7 @@ function createBot(db: Database.Database, teamId: string, userId: string, bot: B
   ).run(sessionId, teamId, userId, bot.name, defaultFaceKey(sessionId), now, now);
   updateSettings(db, sessionId, { instructions: bot.instructions || null, runtimeId: target.runtimeId, agentRuntime: target.agentRuntime });
   if (bot.greeting) {
-    const message = { id: randomUUID(), role: 'assistant', parts: [{ type: 'text', text: bot.greeting }] };
+    const message = { id: randomUUID(), role: 'assistant', parts: [{ type: 'text', text: bot.greeting }], createdAt: now };
     db.prepare('INSERT INTO agent_transcript_messages (session_id, position, message) VALUES (?, 0, ?)').run(sessionId, JSON.stringify(message));
   }
   return sessionId;
