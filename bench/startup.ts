@@ -256,9 +256,10 @@ try {
   const extraCerts = process.env.NODE_EXTRA_CA_CERTS;
   const withoutCerts = { ...process.env };
   delete withoutCerts.NODE_EXTRA_CA_CERTS;
+  const nodeStart = nodeStartMs(process.env);
   console.log(
-    `  a Node start here (npm start makes two before the window's address): ${ms(nodeStartMs(process.env))}` +
-      (extraCerts ? `, of which reading NODE_EXTRA_CA_CERTS (${extraCerts}) ${ms(nodeStartMs(process.env) - nodeStartMs(withoutCerts))}` : ''),
+    `  a Node start here (npm start makes two before the window's address): ${ms(nodeStart)}` +
+      (extraCerts ? `, of which reading NODE_EXTRA_CA_CERTS (${extraCerts}) ${ms(nodeStart - nodeStartMs(withoutCerts))}` : ''),
   );
 } finally {
   page.close();
