@@ -240,9 +240,23 @@ export async function startApp(options: StartOptions = {}): Promise<AppUnderTest
     return page;
   };
 
+  // A first page that closes on its own (the app closed its window, or the browser ended) fails
+  // every later step with "closed": the lines the app wrote last tell why.
+  let ending = false;
+  const reportClose = (what: string) => {
+    if (ending) return;
+    const exit = main.exitCode !== null || main.signalCode !== null ? `the app had ended (${main.exitCode ?? main.signalCode})` : 'the app still ran';
+    console.error(`[harness] ${what}; ${exit}. The app's last lines:\n${mainLog.text.split('\n').slice(-40).join('\n')}`);
+  };
+  browser.on('disconnected', () => reportClose('the browser ended'));
+
   let page: Page | undefined;
   try {
-    if (!options.noPage) page = await openWindow();
+    if (!options.noPage) {
+      page = await openWindow();
+      page.on('close', () => reportClose('the first window page closed'));
+      page.on('crash', () => reportClose('the first window page crashed'));
+    }
   } catch (error) {
     await browser.close();
     await stopProcess(main);
@@ -270,6 +284,7 @@ export async function startApp(options: StartOptions = {}): Promise<AppUnderTest
         child.on('exit', (code) => resolve({ code, output }));
       }),
     quit: async () => {
+      ending = true;
       const started = Date.now();
       const exited = new Promise<number | null>((resolve) => main.once('exit', (code) => resolve(code)));
       main.kill('SIGTERM');
@@ -277,6 +292,7 @@ export async function startApp(options: StartOptions = {}): Promise<AppUnderTest
       return { code, ms: Date.now() - started };
     },
     kill: async () => {
+      ending = true;
       if (main.exitCode !== null || main.signalCode !== null) return;
       const exited = new Promise<void>((resolve) => main.once('exit', () => resolve()));
       main.kill('SIGKILL');
@@ -284,11 +300,13 @@ export async function startApp(options: StartOptions = {}): Promise<AppUnderTest
     },
     relaunch: async () => {
       if (main.exitCode === null && main.signalCode === null) throw new Error('the app is still running; quit it first');
+      ending = false;
       announced.length = 0;
       taken = 0;
       main = launchMain();
     },
     stop: async () => {
+      ending = true;
       await browser.close().catch(() => {});
       await stopProcess(main);
       await stopProcess(backend.child);

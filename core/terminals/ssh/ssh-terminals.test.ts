@@ -51,7 +51,7 @@ describe('SSH terminals', () => {
     const page = new Page();
     const { id } = await terminals.start(page, access, new AbortController().signal, 'aws-ec2:acct:eu:i-1');
     const keyDir = terminals.keyDirOf(id)!;
-    expect(keyDir.startsWith(join(temp, 'pelto-ssh-'))).toBe(true);
+    expect(keyDir.startsWith(join(temp, `pelto-ssh-${process.pid}-`))).toBe(true);
     expect(statSync(join(keyDir, 'key.pem')).mode & 0o777).toBe(0o600);
     expect(page.text()).toBe(`Opening SSH to tester@127.0.0.1:${host.port}...\r\n`);
     terminals.input(page, id, 'echo hi-$((40+2))\r');
@@ -124,12 +124,26 @@ describe('SSH terminals', () => {
     expect(spawnProcess).not.toHaveBeenCalled();
   });
 
-  it('sweeps key folders an earlier run left behind', async () => {
-    const { terminals, temp } = setUp();
-    const left = mkdtempSync(join(temp, 'pelto-ssh-'));
-    const other = mkdtempSync(join(temp, 'other-'));
+  it('sweeps the key folders of runs that ended, and keeps those of processes that still run', async () => {
+    folder = mkdtempSync(join(tmpdir(), 'tavrin-ssh-test-'));
+    const temp = join(folder, 'tmp');
+    mkdirSync(temp);
+    const runs = new Set([4242]);
+    const terminals = new SshTerminals<Page>({ sshProgram: () => '/usr/bin/ssh', tempDir: () => temp, configDir: () => join(folder, 'config'), processRuns: (pid) => runs.has(pid) });
+    const folders = {
+      ended: mkdtempSync(join(temp, 'pelto-ssh-999999-')),
+      withoutOwner: mkdtempSync(join(temp, 'pelto-ssh-')),
+      running: mkdtempSync(join(temp, 'pelto-ssh-4242-')),
+      own: mkdtempSync(join(temp, `pelto-ssh-${process.pid}-`)),
+      other: mkdtempSync(join(temp, 'other-')),
+    };
     await terminals.sweepLeftKeyFolders();
-    expect(existsSync(left)).toBe(false);
-    expect(existsSync(other)).toBe(true);
+    expect(Object.fromEntries(Object.entries(folders).map(([name, path]) => [name, existsSync(path)]))).toEqual({
+      ended: false,
+      withoutOwner: false,
+      running: true,
+      own: true,
+      other: true,
+    });
   });
 });

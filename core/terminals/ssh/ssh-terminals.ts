@@ -14,6 +14,8 @@ import { pushTo, ReplayBuffer, type TerminalEvent, type TerminalOwner } from '..
 export const SSH_TERMINAL_EVENT = 'ssh-terminal:event';
 export const SSH_REPLAY_EVENTS = 200;
 export const KEY_DIR_PREFIX = 'pelto-ssh-';
+/** A key folder's name holds the id of the process that made it: `pelto-ssh-<pid>-XXXXXX`. */
+const KEY_DIR_OWNER = /^pelto-ssh-(\d+)-/;
 export const PROBE_MS = 8000;
 export const FORGET_AFTER_MS = 5 * 60_000;
 export const KILL_AFTER_MS = 2000;
@@ -109,6 +111,18 @@ export interface SshTerminalDeps {
   probe?: (host: string, port: number, ms: number) => Promise<void>;
   spawnProcess?: typeof spawn;
   env?: () => NodeJS.ProcessEnv;
+  /** Whether a process of this id runs (the sweep keeps its key folders). */
+  processRuns?: (pid: number) => boolean;
+}
+
+/** A signal 0 reaches a running process; one of another user's answers EPERM, and runs too. */
+function processRuns(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
 }
 
 export class SshTerminals<Owner extends TerminalOwner> {
@@ -117,8 +131,10 @@ export class SshTerminals<Owner extends TerminalOwner> {
   constructor(private readonly deps: SshTerminalDeps) {}
 
   /**
-   * Removes key folders an earlier run left behind (it ended without cleaning up). Runs beside the
-   * start, off the main thread's path: the temporary folder can hold thousands of entries.
+   * Removes key folders an earlier run left behind (it ended without cleaning up). A folder made by
+   * a process that still runs (another instance of the app, with a profile of its own) is its
+   * terminal's key and stays. Runs beside the start, off the main thread's path: the temporary
+   * folder can hold thousands of entries.
    */
   async sweepLeftKeyFolders(): Promise<void> {
     const dir = this.deps.tempDir();
@@ -128,7 +144,15 @@ export class SshTerminals<Owner extends TerminalOwner> {
     } catch {
       return;
     }
-    const left = names.filter((name) => name.startsWith(KEY_DIR_PREFIX)).map((name) => join(dir, name));
+    const running = this.deps.processRuns ?? processRuns;
+    const left = names
+      .filter((name) => {
+        if (!name.startsWith(KEY_DIR_PREFIX)) return false;
+        const owner = KEY_DIR_OWNER.exec(name);
+        // A folder without an owner comes from a version that did not name one.
+        return !owner || (Number(owner[1]) !== process.pid && !running(Number(owner[1])));
+      })
+      .map((name) => join(dir, name));
     for (const path of left) {
       // A session started while the folder was read keeps its own key folder.
       if ([...this.sessions.values()].some((session) => session.keyDir === path)) continue;
@@ -145,7 +169,7 @@ export class SshTerminals<Owner extends TerminalOwner> {
     const program = this.deps.sshProgram();
     if (!program) throw new Error(NO_SSH_TEXT);
     const id = randomUUID();
-    const keyDir = mkdtempSync(join(this.deps.tempDir(), KEY_DIR_PREFIX));
+    const keyDir = mkdtempSync(join(this.deps.tempDir(), `${KEY_DIR_PREFIX}${process.pid}-`));
     const session: SshTerminalSession<Owner> = { id, owner, child: null, keyDir, buffer: new ReplayBuffer({ maxEvents: SSH_REPLAY_EVENTS }), ended: false, cleanedUp: false };
     try {
       const keyPath = join(keyDir, 'key.pem');
