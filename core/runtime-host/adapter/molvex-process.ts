@@ -9,6 +9,7 @@ import { chmodSync, createWriteStream, mkdirSync, type WriteStream } from 'node:
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { wsPackage } from '../../host/package-on-first-use.js';
+import { processRuns } from '../../host/process-runs.js';
 import { writeFileAtomic } from '../../host/settings-file.js';
 import { molvexEnv, molvexToml, runtimeControlKey, type AdapterRun, type Env, type RuntimeAdapter, type RuntimeBundle } from './config.js';
 import { installShellGuard } from './shell-guard.js';
@@ -103,14 +104,7 @@ export const processMolvexDeps: MolvexProcessDeps = {
       process.kill(pid, signal);
     } catch {}
   },
-  isAlive: (pid) => {
-    try {
-      process.kill(pid, 0);
-      return true;
-    } catch {
-      return false;
-    }
-  },
+  isAlive: processRuns,
   probe: async (url, timeoutMs) => {
     const response = await fetch(url, { signal: AbortSignal.timeout(timeoutMs) });
     await response.body?.cancel();

@@ -9,6 +9,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { readdir, rm } from 'node:fs/promises';
 import { connect, type Socket } from 'node:net';
 import { join } from 'node:path';
+import { processRuns } from '../../host/process-runs.js';
 import { pushTo, ReplayBuffer, type TerminalEvent, type TerminalOwner } from '../session-protocol.js';
 
 export const SSH_TERMINAL_EVENT = 'ssh-terminal:event';
@@ -113,16 +114,6 @@ export interface SshTerminalDeps {
   env?: () => NodeJS.ProcessEnv;
   /** Whether a process of this id runs (the sweep keeps its key folders). */
   processRuns?: (pid: number) => boolean;
-}
-
-/** A signal 0 reaches a running process; one of another user's answers EPERM, and runs too. */
-function processRuns(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    return (error as NodeJS.ErrnoException).code === 'EPERM';
-  }
 }
 
 export class SshTerminals<Owner extends TerminalOwner> {
