@@ -16,7 +16,7 @@ export const SSH_TERMINAL_EVENT = 'ssh-terminal:event';
 export const SSH_REPLAY_EVENTS = 200;
 export const KEY_DIR_PREFIX = 'pelto-ssh-';
 /** A key folder's name holds the id of the process that made it: `pelto-ssh-<pid>-XXXXXX`. */
-const KEY_DIR_OWNER = /^pelto-ssh-(\d+)-/;
+const KEY_DIR_OWNER = new RegExp(`^${KEY_DIR_PREFIX}(\\d+)-`);
 export const PROBE_MS = 8000;
 export const FORGET_AFTER_MS = 5 * 60_000;
 export const KILL_AFTER_MS = 2000;
