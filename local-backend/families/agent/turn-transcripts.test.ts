@@ -119,6 +119,16 @@ describe('a turn in the stored transcript', () => {
     expect(later).toBeGreaterThan(asked);
   });
 
+  it('dates an answer by when its run began, so what the run handed back comes after it', async () => {
+    agent.backend.agent.setScript({ frameDelayMs: 60 });
+    await postTurn({ id: 'task-began', messages: [user('u1', 'take your time')] });
+    const ended = Date.now();
+    const [asked, answer] = (await stored('task-began')).messages.map((message: { createdAt: string }) => Date.parse(message.createdAt));
+    expect(answer).toBeGreaterThanOrEqual(asked);
+    // The scripted answer takes several frames of 60 ms: a time of its end would be later.
+    expect(ended - answer).toBeGreaterThanOrEqual(120);
+  });
+
   it('refuses a turn that starts past the end of the stored transcript, naming what is stored', async () => {
     await postTurn({ id: 'task-gap', messages: [user('u1', 'first')] });
     const refused = await postTurn({ id: 'task-gap', baseIndex: 5, messages: [user('u2', 'second')] });

@@ -117,10 +117,13 @@ export function storeTurnStart(db: Database.Database, info: RunInfo, body: Recor
  * message of its turn that is still stored. Nothing when the run said nothing, or when none of
  * its turn's messages is stored any more (the prompt was taken back, the conversation deleted).
  */
-export function storeTurnAnswer(db: Database.Database, place: TurnPlace, run: Pick<Run, 'streamId' | 'frames'>): void {
+export function storeTurnAnswer(db: Database.Database, place: TurnPlace, run: Pick<Run, 'streamId' | 'frames' | 'startedAt'>): void {
   const chunks = run.frames.map((frame) => JSON.parse(frame) as Record<string, unknown>);
-  const answer = answerMessage(place.seed, chunks, run.streamId);
-  if (!answer) return;
+  const said = answerMessage(place.seed, chunks, run.streamId);
+  if (!said) return;
+  // An answer first stored now is dated when its run began: the files and events of the run come
+  // after it, not before.
+  const answer = { ...said, createdAt: said.createdAt ?? run.startedAt };
   db.transaction(() => {
     if (!db.prepare('SELECT 1 FROM agent_conversations WHERE session_id = ?').get(place.sessionId)) return;
     const stored = storedPositions(db, place.sessionId);
