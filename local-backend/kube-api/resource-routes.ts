@@ -4,6 +4,8 @@
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { collectOwned } from './controllers.js';
+import { withServerDefaults } from './defaults.js';
+import { applyConfiguration, managerOf, updatedManagedFields, type WriteInfo } from './managed-fields.js';
 import type { PodLogs } from './logs.js';
 import { formatLine, restartCount } from './logs.js';
 import type { MetricsBook } from './metrics.js';
@@ -152,15 +154,25 @@ async function patched(ctx: ResourceContext, type: ResourceType, request: Resour
 
 async function applyPatched(ctx: ResourceContext, type: ResourceType, request: ResourceRequest, namespace: string, name: string, patchType: PatchType, patch: unknown): Promise<{ object: KubeObject; created: boolean }> {
   const current = ctx.store.find(type, namespace, name);
+  const write = writeInfo(type, request);
   if (patchType === 'apply') {
     if (!request.query.get('fieldManager')) throw badRequest('PATCH /apply: fieldManager is required for apply requests');
     if (!patch || typeof patch !== 'object' || Array.isArray(patch)) throw badRequest('an apply patch is one object');
-    if (!current) return { object: ctx.store.create(type, namespace, { ...(patch as object), metadata: { ...((patch as { metadata?: object }).metadata ?? {}), name } }), created: true };
+    if ((patch as { metadata?: { managedFields?: unknown } }).metadata?.managedFields !== undefined) throw badRequest('metadata.managedFields must be nil');
+    if (!current) {
+      const config = { ...(patch as object), metadata: { ...((patch as { metadata?: object }).metadata ?? {}), name } };
+      const object = applyConfiguration(null, config, { ...write, force: true });
+      if (request.query.get('dryRun') === 'All') return { object: object as KubeObject, created: true };
+      return { object: ctx.store.create(type, namespace, object), created: true };
+    }
   }
   if (!current) throw notFound(type.plural, name, type.group);
   let next: Record<string, unknown>;
   try {
-    next = applyPatch(patchType, current, patch) as Record<string, unknown>;
+    next =
+      patchType === 'apply'
+        ? applyConfiguration(current, patch as Record<string, unknown>, { ...write, force: request.query.get('force') === 'true' })
+        : withManagedFields(type, current, applyPatch(patchType, current, patch) as Record<string, unknown>, write);
   } catch (error) {
     // A rejected patch names the object it was for, as a real server's Status does.
     if (error instanceof KubeStatusError && error.code === 422 && !error.details) {
@@ -179,6 +191,20 @@ async function applyPatched(ctx: ResourceContext, type: ResourceType, request: R
   if (JSON.stringify(candidate) === JSON.stringify(current)) return { object: current, created: false };
   if (request.query.get('dryRun') === 'All') return { object: candidate, created: false };
   return { object: ctx.store.replace(type, namespace, name, candidate), created: false };
+}
+
+/** Who writes, for the managed fields: the named field manager, else the client's User-Agent. */
+function writeInfo(type: ResourceType, request: ResourceRequest, subresource = request.path.subresource ?? undefined): WriteInfo {
+  return { manager: managerOf(request.query, request.headers['user-agent']), apiVersion: apiVersionOf(type), hasStatus: (type.subresources ?? []).includes('status'), subresource };
+}
+
+/** The object to store after an Update, owning what it changed under the writer's name. */
+function withManagedFields<T extends Record<string, unknown>>(type: ResourceType, before: KubeObject | null, after: T, write: WriteInfo): T {
+  if (!after || typeof after !== 'object' || Array.isArray(after)) return after;
+  const defaulted = withServerDefaults(type, after as unknown as KubeObject);
+  const managedFields = updatedManagedFields(before, defaulted, write);
+  if (!managedFields.length && !before?.metadata.managedFields) return after;
+  return { ...after, metadata: { ...((after.metadata ?? {}) as object), managedFields } };
 }
 
 function deletedAnswer(type: ResourceType, removed: KubeObject): Answer {
@@ -346,7 +372,7 @@ export async function answerResource(ctx: ResourceContext, request: ResourceRequ
       return serveLog(ctx, ctx.store.get(type, namespace, path.name!), request, response);
     case 'create': {
       if (path.name !== null) throw new KubeStatusError(405, 'the server does not allow this method on the requested resource', 'MethodNotAllowed');
-      const body = parseJson(await request.body());
+      const body = withManagedFields(type, null, parseJson(await request.body()), writeInfo(type, request));
       if (query.get('dryRun') === 'All') return { status: 201, body };
       return { status: 201, body: ctx.store.create(type, namespace, body) };
     }
@@ -355,17 +381,18 @@ export async function answerResource(ctx: ResourceContext, request: ResourceRequ
       if (path.subresource === 'scale') {
         const current = ctx.store.get(type, namespace, path.name!);
         const replicas = (body.spec as { replicas?: number } | undefined)?.replicas;
-        const next = ctx.store.replace(type, namespace, path.name!, { ...current, spec: { ...(current.spec as object), replicas } });
+        const next = ctx.store.replace(type, namespace, path.name!, withManagedFields(type, current, { ...current, spec: { ...(current.spec as object), replicas } }, writeInfo(type, request)));
         return { status: 200, body: scaleOf(next) };
       }
-      return { status: 200, body: finishTerminating(ctx, type, ctx.store.replace(type, namespace, path.name!, body)) };
+      const current = ctx.store.get(type, namespace, path.name!);
+      return { status: 200, body: finishTerminating(ctx, type, ctx.store.replace(type, namespace, path.name!, withManagedFields(type, current, body, writeInfo(type, request)))) };
     }
     case 'patch': {
       if (path.subresource === 'scale') {
         const current = ctx.store.get(type, namespace, path.name!);
         const patch = parsePatchBody(patchTypeOf(request.headers['content-type']), await request.body());
         const scale = applyPatch(patchTypeOf(request.headers['content-type']), scaleOf(current), patch) as { spec?: { replicas?: number } };
-        const next = ctx.store.replace(type, namespace, path.name!, { ...current, spec: { ...(current.spec as object), replicas: scale.spec?.replicas } });
+        const next = ctx.store.replace(type, namespace, path.name!, withManagedFields(type, current, { ...current, spec: { ...(current.spec as object), replicas: scale.spec?.replicas } }, writeInfo(type, request)));
         return { status: 200, body: scaleOf(next) };
       }
       const { object, created } = await patched(ctx, type, request, namespace, path.name!);

@@ -17,6 +17,8 @@ import { PodStarts } from './pod-starts.js';
 import { shellsOfImage } from './exec-shell.js';
 import { FaultScript, type FaultAction, type RequestFacts } from './faults.js';
 import { kubeconfigText } from './kubeconfig.js';
+import { updatedManagedFields } from './managed-fields.js';
+import { apiVersionOf, type ResourceType } from './resources.js';
 import { PodLogs } from './logs.js';
 import { MetricsBook } from './metrics.js';
 import { parseApiPath, type ApiPath } from './paths.js';
@@ -67,8 +69,8 @@ export interface KubeApi {
   podStarts: PodStarts;
   /** A kubeconfig text for this server, with the given token (none for null) or the server's own. */
   kubeconfig(token?: string | null): string;
-  /** Adds an object of a kind, as a client's create would; the namespace comes from its metadata. */
-  add(object: Record<string, unknown>): KubeObject;
+  /** Adds an object of a kind, as a client's create would; the namespace comes from its metadata. With a field manager, it owns what it set (its status the controller's). */
+  add(object: Record<string, unknown>, manager?: string): KubeObject;
   /** Replaces an object with this one (found by its apiVersion, kind, namespace and name), as an update would. */
   update(object: Record<string, unknown>): KubeObject;
   remove(apiVersion: string, kind: string, namespace: string, name: string): KubeObject;
@@ -138,6 +140,19 @@ function containerEnv(pod: KubeObject, container: string): Record<string, string
 function containerImage(pod: KubeObject, container: string): string {
   const spec = (pod.spec as { containers?: { name: string; image?: string }[] } | undefined)?.containers ?? [];
   return spec.find((candidate) => candidate.name === container)?.image ?? '';
+}
+
+/** An object as its creator and the controller that writes its status leave its managed fields. */
+function withCreatorFields(type: ResourceType, object: Record<string, unknown>, manager: string): Record<string, unknown> {
+  const write = { manager, apiVersion: apiVersionOf(type), hasStatus: (type.subresources ?? []).includes('status') };
+  const defaulted = withServerDefaults(type, object as KubeObject);
+  let managedFields = updatedManagedFields(null, defaulted, write);
+  if (write.hasStatus && object.status) {
+    const controller = type.kind === 'Pod' ? 'kubelet' : 'kube-controller-manager';
+    const created = { ...defaulted, metadata: { ...defaulted.metadata, managedFields } };
+    managedFields = updatedManagedFields({ ...created, status: {} }, created, { ...write, manager: controller, subresource: 'status' });
+  }
+  return { ...object, metadata: { ...(object.metadata as object), managedFields } };
 }
 
 export async function startKubeApi(options: KubeApiOptions = {}): Promise<KubeApi> {
@@ -359,9 +374,9 @@ export async function startKubeApi(options: KubeApiOptions = {}): Promise<KubeAp
     logs,
     podStarts,
     kubeconfig: (withToken = token) => kubeconfigText({ name, server: url, caPem: certificate.cert, token: withToken }),
-    add(object) {
+    add(object, manager) {
       const { type, namespace } = placeOf(object);
-      return store.create(type, namespace, object);
+      return store.create(type, namespace, manager ? withCreatorFields(type, object, manager) : object);
     },
     update(object) {
       const { type, namespace } = placeOf(object);
