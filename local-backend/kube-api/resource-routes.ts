@@ -13,6 +13,7 @@ import { applyPatch, parsePatchBody, patchTypeOf, type PatchType } from './patch
 import type { ResourcePath } from './paths.js';
 import { apiVersionOf, METRICS_GROUP, METRICS_TYPES, typeKey, type ResourceType } from './resources.js';
 import { parseFieldSelector, parseLabelSelector } from './selectors.js';
+import { tableOf, wantsTable } from './tables.js';
 import { KubeStatusError, badRequest, gone, notFound } from './status.js';
 import { conflict, type KubeObject, type ObjectStore } from './store.js';
 import type { WatchStreams } from './watch.js';
@@ -38,7 +39,7 @@ export interface ResourceRequest {
   faults: FaultAction[];
 }
 
-export type Answer = { status: number; body: unknown } | { status: number; text: string } | { streamed: true };
+export type Answer = { status: number; body: unknown } | { status: number; text: string } | { status: number; bytes: Buffer; contentType: string } | { streamed: true };
 
 const OWNER_KINDS = new Set(['Deployment', 'ReplicaSet', 'StatefulSet', 'DaemonSet', 'Job', 'CronJob']);
 
@@ -343,9 +344,13 @@ export async function answerResource(ctx: ResourceContext, request: ResourceRequ
   if (path.subresource && !(type.subresources ?? []).includes(path.subresource)) throw new KubeStatusError(404, 'the server could not find the requested resource', 'NotFound');
 
   switch (verb) {
-    case 'list':
+    case 'list': {
       if (gone410) throw gone('The provided continue parameter is too old to display a consistent list result.');
-      return listAnswer(ctx, type, request, ctx.store.list(type, type.namespaced ? path.namespace : null));
+      const answer = listAnswer(ctx, type, request, ctx.store.list(type, type.namespaced ? path.namespace : null));
+      if (!wantsTable(request.headers.accept) || !('body' in answer)) return answer;
+      const { metadata, items } = answer.body as { metadata: Record<string, unknown>; items: KubeObject[] };
+      return { status: 200, body: tableOf(type, items, metadata, query.get('includeObject')) };
+    }
     case 'watch': {
       const timeout = intParam(query, 'timeoutSeconds');
       const labelTest = parseLabelSelector(query.get('labelSelector'));
@@ -366,6 +371,7 @@ export async function answerResource(ctx: ResourceContext, request: ResourceRequ
     case 'get': {
       const object = ctx.store.get(type, namespace, path.name!);
       if (path.subresource === 'scale') return { status: 200, body: scaleOf(object) };
+      if (wantsTable(request.headers.accept)) return { status: 200, body: tableOf(type, [object], { resourceVersion: object.metadata.resourceVersion }, query.get('includeObject')) };
       return { status: 200, body: object };
     }
     case 'log':
