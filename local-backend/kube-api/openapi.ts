@@ -35,7 +35,7 @@ const PACKAGES: Record<string, string> = {
 
 /** A kind's definition name, as the API server names it (`io.k8s.api.apps.v1.Deployment`). */
 export function definitionName(type: ResourceType): string {
-  const builtIn = PACKAGES[type.group] ?? (type.group.endsWith('.k8s.io') ? `io.k8s.api.${type.group.split('.')[0]}` : null);
+  const builtIn = PACKAGES[type.group] ?? (type.group.endsWith('.k8s.io') || !type.group.includes('.') ? `io.k8s.api.${type.group.split('.')[0]}` : null);
   if (builtIn) return `${builtIn}.${type.version}.${type.kind}`;
   return `${type.group.split('.').reverse().join('.')}.${type.version}.${type.kind}`;
 }
