@@ -56,7 +56,7 @@ interface PodShape {
   labels?: Record<string, string>;
   owner?: { kind: string; name: string; apiVersion?: string };
   node?: string;
-  containers?: { name: string; ports?: number[] }[];
+  containers?: { name: string; ports?: number[]; image?: string }[];
   initContainers?: string[];
   phase?: string;
   status?: Record<string, unknown>;
@@ -67,15 +67,14 @@ interface PodShape {
 }
 
 /** What the kubelet reports of a container: its image by digest and its runtime id besides its state. */
-function containerStatus(name: string, fields: Record<string, unknown>) {
-  const image = `registry.local/${name}:1.4`;
+function containerStatus(name: string, fields: Record<string, unknown>, image = `registry.local/${name}:1.4`) {
   const digest = createHash('sha256').update(image).digest('hex');
   const id = createHash('sha256').update(`${name}/${JSON.stringify(fields.state)}`).digest('hex');
   return { name, image, imageID: `${image}@sha256:${digest}`, containerID: `containerd://${id}`, ready: false, restartCount: 0, started: false, ...fields };
 }
 
-function running(name: string, minutes = 62) {
-  return containerStatus(name, { ready: true, started: true, state: { running: { startedAt: ago(minutes) } } });
+function running(name: string, minutes = 62, image?: string) {
+  return containerStatus(name, { ready: true, started: true, state: { running: { startedAt: ago(minutes) } } }, image);
 }
 
 const terminated = (exitCode: number, reason: string, startedMinutes: number, finishedMinutes: number, extra: Record<string, unknown> = {}) => ({
@@ -118,7 +117,7 @@ function pod(shape: PodShape) {
       ...(shape.initContainers ? { initContainers: shape.initContainers.map((name) => ({ name, image: `registry.local/${name}:1.4` })) } : {}),
       containers: containers.map((container) => ({
         name: container.name,
-        image: `registry.local/${container.name}:1.4`,
+        image: container.image ?? `registry.local/${container.name}:1.4`,
         ports: (container.ports ?? []).map((containerPort) => ({ containerPort, protocol: 'TCP' })),
         env: [{ name: 'APP_ENV', value: 'demo' }],
         resources: { requests: { cpu: '100m', memory: '128Mi' }, limits: { cpu: '500m', memory: '256Mi' } },
@@ -135,7 +134,7 @@ function pod(shape: PodShape) {
       podIPs: [{ ip: podIP(shape.name, shape.node ?? 'node-1') }],
       startTime: ago(shape.minutes ?? 62),
       conditions: podConditions(shape.minutes ?? 62, true),
-      containerStatuses: containers.map((container) => running(container.name, (shape.minutes ?? 62) - 1)),
+      containerStatuses: containers.map((container) => running(container.name, (shape.minutes ?? 62) - 1, container.image)),
       ...shape.status,
     },
   };
@@ -216,6 +215,7 @@ export function demoObjects(): Record<string, unknown>[] {
       name: 'web-5d8f7-abcde',
       labels: webPodLabels,
       owner: { kind: 'ReplicaSet', name: 'web-5d8f7' },
+      containers: [{ name: 'app', ports: [8080], image: 'registry.local/web:1.4' }],
       volumes: [
         { name: 'config', configMap: { name: 'web-config' } },
         { name: 'tls', secret: { secretName: 'web-tls' } },
@@ -234,6 +234,7 @@ export function demoObjects(): Record<string, unknown>[] {
       name: 'web-5d8f7-fghij',
       labels: webPodLabels,
       owner: { kind: 'ReplicaSet', name: 'web-5d8f7' },
+      containers: [{ name: 'app', ports: [8080], image: 'registry.local/web:1.4' }],
       node: 'node-2',
       ephemeral: [{ name: 'debugger', image: 'registry.local/busybox:1.36' }],
     }),
