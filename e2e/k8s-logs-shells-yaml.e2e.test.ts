@@ -167,7 +167,8 @@ describe('Kubernetes logs, shells and YAML on the demo cluster', () => {
     await editor.locator('.cm-content').waitFor({ timeout: 10_000 });
     const apply = editor.getByRole('button', { name: 'Apply', exact: true });
     expect(await apply.isDisabled()).toBe(true);
-    const editorText = () => editor.locator('.cm-content').evaluate((node) => (node as any).cmView?.view?.state.doc.toString() ?? node.textContent);
+    // The editor's whole document: the page draws only the lines in view, and the manifest (managed fields and all) is longer.
+    const editorText = () => editor.locator('.cm-content').evaluate((node) => ((node as any).cmTile?.root?.view ?? (node as any).cmView?.view)?.state.doc.toString() ?? node.textContent);
     const replaceText = async (text: string) => {
       await editor.locator('.cm-content').focus();
       await app.page.keyboard.press('ControlOrMeta+a');

@@ -6,6 +6,7 @@ import type { FaultRule } from './faults.js';
 import type { RequestFilter } from './requests.js';
 import { badRequest, KubeStatusError } from './status.js';
 import type { KubeApi } from './server.js';
+import { DEFAULT_USER } from './tokens.js';
 
 export const CONTROL_PREFIX = '/stand-in/';
 
@@ -93,6 +94,13 @@ export function answerControl(api: KubeApi, method: string, path: string, query:
       for (const key of ['namespace', 'pod', 'container']) if (typeof fields[key] !== 'string') throw badRequest(`${key} must be a text`);
       if (fields.exitCode !== undefined && !Number.isInteger(fields.exitCode)) throw badRequest('exitCode must be a whole number');
       api.restartContainer(fields.namespace as string, fields.pod as string, fields.container as string, fields.exitCode as number | undefined);
+      return { status: 200, body: {} };
+    }
+    case 'POST rules': {
+      // What a user may do from now on (every token of theirs); rules null gives every right back.
+      const fields = (body ?? {}) as Record<string, unknown>;
+      if (fields.user !== undefined && typeof fields.user !== 'string') throw badRequest('user must be a text');
+      api.access.set((fields.user as string | undefined) ?? DEFAULT_USER, fields.rules ?? null);
       return { status: 200, body: {} };
     }
     case 'POST drop-watches':

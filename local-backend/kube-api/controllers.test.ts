@@ -44,6 +44,21 @@ describe('the workload controllers', () => {
     expect(restarted.status?.observedGeneration).toBe(restarted.metadata?.generation);
     const sets = (await apps.listNamespacedReplicaSet({ namespace: 'demo' })).items;
     expect(sets.map((rs) => rs.spec?.replicas).sort()).toEqual([0, 4]);
+    // Each ReplicaSet selects only its own pods, by the hash of its template, so the old one counts none.
+    for (const rs of sets) {
+      const hash = rs.metadata?.labels?.['pod-template-hash'];
+      expect(hash).toBeTruthy();
+      expect([rs.spec?.selector.matchLabels?.['pod-template-hash'], rs.spec?.template?.metadata?.labels?.['pod-template-hash']]).toEqual([hash, hash]);
+      const selector = Object.entries(rs.spec?.selector.matchLabels ?? {}).map(([key, value]) => `${key}=${value}`).join(',');
+      const selected = async () => (await core.listNamespacedPod({ namespace: 'demo', labelSelector: selector })).items.filter((pod) => !pod.metadata?.deletionTimestamp);
+      await settled(async () => (await selected()).length === rs.spec?.replicas);
+      expect((await selected()).every((pod) => pod.metadata?.ownerReferences?.[0]?.uid === rs.metadata?.uid)).toBe(true);
+    }
+    // The pods it made carry what the kubelet reports: an address, condition times, container start times.
+    const made = (await webPods()).find((pod) => !before.has(pod.metadata?.name))!;
+    expect(made.status?.podIP).toMatch(/^10\.244\./);
+    expect(made.status?.conditions?.every((condition) => condition.lastTransitionTime)).toBe(true);
+    expect(made.status?.containerStatuses?.[0].state?.running?.startedAt).toBeTruthy();
   });
 
   it('a deleted pod of a StatefulSet comes back under its name, and a scale down removes the last ordinal', async () => {

@@ -48,6 +48,30 @@ const terminating = (object: KubeObject) => typeof object.metadata.deletionTimes
 const ownerRef = (owner: KubeObject): Ref => ({ apiVersion: owner.apiVersion, kind: owner.kind, name: owner.metadata.name, uid: owner.metadata.uid, controller: true });
 const templateHash = (template: unknown) => createHash('sha256').update(JSON.stringify(template ?? {})).digest('hex').slice(0, 10);
 const suffix = () => randomBytes(4).toString('hex').slice(0, 5);
+const HASH_LABEL = 'pod-template-hash';
+
+/** A Deployment's pod template as its ReplicaSet of that template holds it: labelled with the hash. */
+function hashedTemplate(template: Spec['template'], hash: string): Spec['template'] {
+  return { ...(template ?? {}), metadata: { ...(template?.metadata ?? {}), labels: { ...(template?.metadata?.labels ?? {}), [HASH_LABEL]: hash } } };
+}
+
+/** A ReplicaSet's template without the hash label its Deployment added, to compare with the Deployment's. */
+function unhashedTemplate(template: Spec['template']): Spec['template'] {
+  const { [HASH_LABEL]: _hash, ...labels } = template?.metadata?.labels ?? {};
+  return { ...(template ?? {}), metadata: { ...(template?.metadata ?? {}), labels } };
+}
+
+const hashedSelector = (selector: unknown, hash: string) => {
+  const given = (selector ?? {}) as { matchLabels?: Record<string, string> };
+  return { ...given, matchLabels: { ...(given.matchLabels ?? {}), [HASH_LABEL]: hash } };
+};
+
+/** Pod addresses given out in order, as a node's pod network range does. */
+let lastPodAddress = 100;
+export function nextPodIP(): string {
+  lastPodAddress += 1;
+  return `10.244.${Math.floor(lastPodAddress / 250) % 250}.${(lastPodAddress % 250) + 2}`;
+}
 
 /** A pod of a template as the kubelet reports it once its containers run. */
 function podFrom(owner: KubeObject, name: string, template: Spec['template'], extraLabels: Record<string, string> = {}): Record<string, unknown> {
@@ -60,9 +84,20 @@ function podFrom(owner: KubeObject, name: string, template: Spec['template'], ex
     spec: { ...spec, nodeName: 'node-1' },
     status: {
       phase: 'Running',
+      hostIP: '192.168.10.1',
+      podIP: nextPodIP(),
       startTime: now,
-      conditions: [{ type: 'Ready', status: 'True' }],
-      containerStatuses: (spec.containers ?? []).map((container) => ({ name: container.name, image: container.image, imageID: '', ready: true, started: true, restartCount: 0, state: { running: { startedAt: now } } })),
+      conditions: ['Initialized', 'Ready', 'ContainersReady', 'PodScheduled'].map((conditionType) => ({ type: conditionType, status: 'True', lastProbeTime: null, lastTransitionTime: now })),
+      containerStatuses: (spec.containers ?? []).map((container) => ({
+        name: container.name,
+        image: container.image,
+        imageID: `${container.image ?? ''}@sha256:${createHash('sha256').update(container.image ?? '').digest('hex')}`,
+        containerID: `containerd://${randomBytes(32).toString('hex')}`,
+        ready: true,
+        started: true,
+        restartCount: 0,
+        state: { running: { startedAt: now } },
+      })),
     },
   };
 }
@@ -92,7 +127,7 @@ export function runControllers(store: ObjectStore): () => void {
 
   const reconcileReplicaSet = (rs: KubeObject) => {
     const spec = specOf(rs);
-    const hash = rs.metadata.labels?.['pod-template-hash'];
+    const hash = rs.metadata.labels?.[HASH_LABEL];
     scalePods(
       rs,
       spec.replicas ?? 1,
@@ -102,7 +137,7 @@ export function runControllers(store: ObjectStore): () => void {
         return name;
       },
       spec.template,
-      hash ? { 'pod-template-hash': hash } : {},
+      hash ? { [HASH_LABEL]: hash } : {},
     );
   };
 
@@ -127,14 +162,15 @@ export function runControllers(store: ObjectStore): () => void {
     const spec = specOf(deployment);
     const namespace = deployment.metadata.namespace ?? '';
     const owned = store.list(replicaSets(), namespace).filter((rs) => ownedBy(rs, deployment));
-    const template = JSON.stringify(spec.template ?? {});
-    let current = owned.find((rs) => JSON.stringify(specOf(rs).template ?? {}) === template);
+    const template = JSON.stringify(unhashedTemplate(spec.template));
+    let current = owned.find((rs) => JSON.stringify(unhashedTemplate(specOf(rs).template)) === template);
     const replicas = spec.replicas ?? 1;
     if (!current) {
+      // The hash label keeps each ReplicaSet's selector to its own pods, old and new apart.
       const hash = templateHash(spec.template);
       current = store.create(replicaSets(), namespace, {
-        metadata: { name: `${deployment.metadata.name}-${hash}`, namespace, labels: { ...(spec.template?.metadata?.labels ?? {}), 'pod-template-hash': hash }, ownerReferences: [ownerRef(deployment)] },
-        spec: { replicas, selector: spec.selector, template: spec.template },
+        metadata: { name: `${deployment.metadata.name}-${hash}`, namespace, labels: { ...(spec.template?.metadata?.labels ?? {}), [HASH_LABEL]: hash }, ownerReferences: [ownerRef(deployment)] },
+        spec: { replicas, selector: hashedSelector(spec.selector, hash), template: hashedTemplate(spec.template, hash) },
       });
     } else if ((specOf(current).replicas ?? 1) !== replicas) {
       store.replace(replicaSets(), namespace, current.metadata.name, { ...current, spec: { ...specOf(current), replicas } });

@@ -2,6 +2,7 @@
 // configuration and access objects, a custom resource type, a Helm release, and pods in the
 // states a cluster shows (running, initialising, crash-looping, failed, completed).
 
+import { createHash } from 'node:crypto';
 import { gzipSync } from 'node:zlib';
 import type { KubeApi } from './server.js';
 
@@ -35,7 +36,14 @@ function node(name: string) {
     status: {
       capacity: { cpu: '4', memory: '16Gi', pods: '110' },
       allocatable: { cpu: '3800m', memory: '15Gi', pods: '110' },
-      conditions: [{ type: 'Ready', status: 'True', reason: 'KubeletReady', lastTransitionTime: ago(900) }],
+      conditions: [
+        ...[
+          ['MemoryPressure', 'KubeletHasSufficientMemory', 'kubelet has sufficient memory available'],
+          ['DiskPressure', 'KubeletHasNoDiskPressure', 'kubelet has no disk pressure'],
+          ['PIDPressure', 'KubeletHasSufficientPID', 'kubelet has sufficient PID available'],
+        ].map(([type, reason, message]) => ({ type, status: 'False', reason, message, lastHeartbeatTime: ago(1), lastTransitionTime: ago(900) })),
+        { type: 'Ready', status: 'True', reason: 'KubeletReady', message: 'kubelet is posting ready status', lastHeartbeatTime: ago(1), lastTransitionTime: ago(900) },
+      ],
       addresses: [{ type: 'InternalIP', address: `192.168.10.${name.slice(-1)}` }, { type: 'Hostname', address: name }],
       nodeInfo: { kubeletVersion: 'v1.31.0', osImage: 'Debian GNU/Linux 12', containerRuntimeVersion: 'containerd://1.7.20', architecture: 'amd64', operatingSystem: 'linux', kernelVersion: '6.1.0' },
     },
@@ -48,7 +56,7 @@ interface PodShape {
   labels?: Record<string, string>;
   owner?: { kind: string; name: string; apiVersion?: string };
   node?: string;
-  containers?: { name: string; ports?: number[] }[];
+  containers?: { name: string; ports?: number[]; image?: string }[];
   initContainers?: string[];
   phase?: string;
   status?: Record<string, unknown>;
@@ -58,9 +66,39 @@ interface PodShape {
   ephemeral?: { name: string; image: string }[];
 }
 
-function running(name: string, restartCount = 0) {
-  return { name, ready: true, restartCount, image: `registry.local/${name}:1.4`, state: { running: { startedAt: ago(62) } } };
+/** What the kubelet reports of a container: its image by digest and its runtime id besides its state. */
+function containerStatus(name: string, fields: Record<string, unknown>, image = `registry.local/${name}:1.4`) {
+  const digest = createHash('sha256').update(image).digest('hex');
+  const id = createHash('sha256').update(`${name}/${JSON.stringify(fields.state)}`).digest('hex');
+  return { name, image, imageID: `${image}@sha256:${digest}`, containerID: `containerd://${id}`, ready: false, restartCount: 0, started: false, ...fields };
 }
+
+function running(name: string, minutes = 62, image?: string) {
+  return containerStatus(name, { ready: true, started: true, state: { running: { startedAt: ago(minutes) } } }, image);
+}
+
+const terminated = (exitCode: number, reason: string, startedMinutes: number, finishedMinutes: number, extra: Record<string, unknown> = {}) => ({
+  terminated: { exitCode, reason, startedAt: ago(startedMinutes), finishedAt: ago(finishedMinutes), ...extra },
+});
+
+/** A pod's conditions as the kubelet sets them: scheduled, initialised, containers ready, ready. */
+function podConditions(minutes: number, ready: boolean, initialized = true) {
+  return [
+    { type: 'PodReadyToStartContainers', status: 'True' },
+    { type: 'Initialized', status: initialized ? 'True' : 'False', ...(initialized ? {} : { reason: 'ContainersNotInitialized', message: 'containers with incomplete status: [seed warm]' }) },
+    { type: 'Ready', status: ready ? 'True' : 'False', ...(ready ? {} : { reason: 'ContainersNotReady', message: 'containers with unready status: [app]' }) },
+    { type: 'ContainersReady', status: ready ? 'True' : 'False', ...(ready ? {} : { reason: 'ContainersNotReady', message: 'containers with unready status: [app]' }) },
+    { type: 'PodScheduled', status: 'True' },
+  ].map((condition) => ({ ...condition, lastProbeTime: null, lastTransitionTime: ago(condition.type === 'PodScheduled' ? minutes : minutes - 1) }));
+}
+
+/** Each pod its own address of its node's pod range. */
+const podAddresses = new Map<string, string>();
+function podIP(name: string, node: string): string {
+  if (!podAddresses.has(name)) podAddresses.set(name, `10.244.${Number(node.slice(-1)) - 1}.${podAddresses.size + 10}`);
+  return podAddresses.get(name)!;
+}
+const hostIP = (node: string) => `192.168.10.${node.slice(-1)}`;
 
 function pod(shape: PodShape) {
   const containers = shape.containers ?? [{ name: 'app', ports: [8080] }];
@@ -79,7 +117,7 @@ function pod(shape: PodShape) {
       ...(shape.initContainers ? { initContainers: shape.initContainers.map((name) => ({ name, image: `registry.local/${name}:1.4` })) } : {}),
       containers: containers.map((container) => ({
         name: container.name,
-        image: `registry.local/${container.name}:1.4`,
+        image: container.image ?? `registry.local/${container.name}:1.4`,
         ports: (container.ports ?? []).map((containerPort) => ({ containerPort, protocol: 'TCP' })),
         env: [{ name: 'APP_ENV', value: 'demo' }],
         resources: { requests: { cpu: '100m', memory: '128Mi' }, limits: { cpu: '500m', memory: '256Mi' } },
@@ -88,22 +126,30 @@ function pod(shape: PodShape) {
       ...(shape.ephemeral ? { ephemeralContainers: shape.ephemeral } : {}),
       ...(shape.volumes ? { volumes: shape.volumes } : {}),
     },
-    status: shape.status ?? {
+    status: {
       phase: shape.phase ?? 'Running',
-      podIP: '10.244.0.12',
-      hostIP: '192.168.10.1',
+      hostIP: hostIP(shape.node ?? 'node-1'),
+      hostIPs: [{ ip: hostIP(shape.node ?? 'node-1') }],
+      podIP: podIP(shape.name, shape.node ?? 'node-1'),
+      podIPs: [{ ip: podIP(shape.name, shape.node ?? 'node-1') }],
       startTime: ago(shape.minutes ?? 62),
-      conditions: [{ type: 'Ready', status: 'True' }],
-      containerStatuses: containers.map((container) => running(container.name)),
+      conditions: podConditions(shape.minutes ?? 62, true),
+      containerStatuses: containers.map((container) => running(container.name, (shape.minutes ?? 62) - 1, container.image)),
+      ...shape.status,
     },
   };
 }
 
-const selector = (app: string) => ({ matchLabels: { app } });
+const selector = (app: string, labels: Record<string, string> = {}) => ({ matchLabels: { app, ...labels } });
 
-function template(app: string) {
-  return { metadata: { labels: { app } }, spec: { containers: [{ name: 'app', image: `registry.local/${app}:1.4`, ports: [{ containerPort: 8080 }] }] } };
+function template(app: string, labels: Record<string, string> = {}) {
+  return { metadata: { labels: { app, ...labels } }, spec: { containers: [{ name: 'app', image: `registry.local/${app}:1.4`, ports: [{ containerPort: 8080 }] }] } };
 }
+
+/** The hash the Deployment controller labels its ReplicaSet of web's template with, and that set's pods. */
+const WEB_HASH = '5d8f7';
+const webPodLabels = { app: 'web', 'pod-template-hash': WEB_HASH };
+const agentLabels = { 'controller-revision-hash': '6b9c4d7f8', 'pod-template-generation': '1' };
 
 export function demoObjects(): Record<string, unknown>[] {
   return [
@@ -112,7 +158,18 @@ export function demoObjects(): Record<string, unknown>[] {
     node('node-1'),
     node('node-2'),
     node('node-3'),
-    { apiVersion: 'apps/v1', kind: 'Deployment', metadata: { name: 'web', namespace: 'demo', labels: { app: 'web' }, creationTimestamp: ago(300) }, spec: { replicas: 2, selector: selector('web'), template: template('web') } },
+    {
+      apiVersion: 'apps/v1',
+      kind: 'Deployment',
+      metadata: { name: 'web', namespace: 'demo', labels: { app: 'web' }, annotations: { 'deployment.kubernetes.io/revision': '1' }, creationTimestamp: ago(300), generation: 1 },
+      spec: { replicas: 2, selector: selector('web'), template: template('web') },
+      status: {
+        conditions: [
+          { type: 'Available', status: 'True', reason: 'MinimumReplicasAvailable', message: 'Deployment has minimum availability.', lastUpdateTime: ago(298), lastTransitionTime: ago(298) },
+          { type: 'Progressing', status: 'True', reason: 'NewReplicaSetAvailable', message: `ReplicaSet "web-${WEB_HASH}" has successfully progressed.`, lastUpdateTime: ago(298), lastTransitionTime: ago(300) },
+        ],
+      },
+    },
     // Scaled to zero: a pod template with several containers and references for the env editor.
     {
       apiVersion: 'apps/v1',
@@ -141,16 +198,29 @@ export function demoObjects(): Record<string, unknown>[] {
         },
       },
     },
-    { apiVersion: 'apps/v1', kind: 'ReplicaSet', metadata: { name: 'web-5d8f7', namespace: 'demo', labels: { app: 'web' }, creationTimestamp: ago(300), ownerReferences: [{ apiVersion: 'apps/v1', kind: 'Deployment', name: 'web', uid: '', controller: true }] }, spec: { replicas: 2, selector: selector('web'), template: template('web') } },
+    {
+      apiVersion: 'apps/v1',
+      kind: 'ReplicaSet',
+      metadata: {
+        name: `web-${WEB_HASH}`,
+        namespace: 'demo',
+        labels: webPodLabels,
+        annotations: { 'deployment.kubernetes.io/desired-replicas': '2', 'deployment.kubernetes.io/max-replicas': '3', 'deployment.kubernetes.io/revision': '1' },
+        creationTimestamp: ago(300),
+        ownerReferences: [{ apiVersion: 'apps/v1', kind: 'Deployment', name: 'web', uid: '', controller: true, blockOwnerDeletion: true }],
+      },
+      spec: { replicas: 2, selector: selector('web', { 'pod-template-hash': WEB_HASH }), template: template('web', { 'pod-template-hash': WEB_HASH }) },
+    },
     pod({
       name: 'web-5d8f7-abcde',
-      labels: { app: 'web' },
+      labels: webPodLabels,
       owner: { kind: 'ReplicaSet', name: 'web-5d8f7' },
+      containers: [{ name: 'app', ports: [8080], image: 'registry.local/web:1.4' }],
       volumes: [
         { name: 'config', configMap: { name: 'web-config' } },
         { name: 'tls', secret: { secretName: 'web-tls' } },
         { name: 'scratch', emptyDir: { medium: 'Memory', sizeLimit: '64Mi' } },
-        { name: 'token', projected: { sources: [{ serviceAccountToken: { audience: 'demo-api', path: 'token' } }] } },
+        { name: 'token', projected: { sources: [{ serviceAccountToken: { audience: 'demo-api', expirationSeconds: 3600, path: 'token' } }], defaultMode: 420 } },
         { name: 'cache', persistentVolumeClaim: { claimName: 'cache' } },
       ],
       mounts: [
@@ -162,28 +232,31 @@ export function demoObjects(): Record<string, unknown>[] {
     }),
     pod({
       name: 'web-5d8f7-fghij',
-      labels: { app: 'web' },
+      labels: webPodLabels,
       owner: { kind: 'ReplicaSet', name: 'web-5d8f7' },
+      containers: [{ name: 'app', ports: [8080], image: 'registry.local/web:1.4' }],
       node: 'node-2',
       ephemeral: [{ name: 'debugger', image: 'registry.local/busybox:1.36' }],
     }),
     { apiVersion: 'apps/v1', kind: 'StatefulSet', metadata: { name: 'db', namespace: 'demo', creationTimestamp: ago(500) }, spec: { replicas: 1, serviceName: 'db', selector: selector('db'), template: template('db') } },
     pod({ name: 'hello', namespace: 'default', labels: { app: 'hello' }, containers: [{ name: 'hello', ports: [8080] }], minutes: 30 }),
-    pod({ name: 'db-0', labels: { app: 'db' }, owner: { kind: 'StatefulSet', name: 'db' }, containers: [{ name: 'postgres', ports: [5432] }], node: 'node-3' }),
-    { apiVersion: 'apps/v1', kind: 'DaemonSet', metadata: { name: 'node-agent', namespace: 'kube-system', creationTimestamp: ago(800) }, spec: { selector: selector('node-agent'), template: template('node-agent') }, status: { desiredNumberScheduled: 3, currentNumberScheduled: 3, numberReady: 3, numberAvailable: 3, updatedNumberScheduled: 3 } },
-    ...['node-1', 'node-2', 'node-3'].map((nodeName, i) => pod({ name: `node-agent-${'xyz'[i]}1`, namespace: 'kube-system', labels: { app: 'node-agent' }, owner: { kind: 'DaemonSet', name: 'node-agent' }, node: nodeName, containers: [{ name: 'agent' }] })),
+    pod({ name: 'db-0', labels: { app: 'db', 'apps.kubernetes.io/pod-index': '0', 'controller-revision-hash': 'db-7f9c5b6d4', 'statefulset.kubernetes.io/pod-name': 'db-0' }, owner: { kind: 'StatefulSet', name: 'db' }, containers: [{ name: 'postgres', ports: [5432] }], node: 'node-3' }),
+    { apiVersion: 'apps/v1', kind: 'DaemonSet', metadata: { name: 'node-agent', namespace: 'kube-system', creationTimestamp: ago(800) }, spec: { selector: selector('node-agent'), template: template('node-agent') }, status: { desiredNumberScheduled: 3, currentNumberScheduled: 3, numberReady: 3, numberAvailable: 3, updatedNumberScheduled: 3, numberMisscheduled: 0, observedGeneration: 1 } },
+    ...['node-1', 'node-2', 'node-3'].map((nodeName, i) => pod({ name: `node-agent-${'xyz'[i]}1`, namespace: 'kube-system', labels: { app: 'node-agent', ...agentLabels }, owner: { kind: 'DaemonSet', name: 'node-agent' }, node: nodeName, containers: [{ name: 'agent' }] })),
     pod({
       name: 'api-7c9d4-init',
       labels: { app: 'api' },
       initContainers: ['migrate', 'seed', 'warm'],
+      minutes: 3,
       status: {
         phase: 'Pending',
+        conditions: podConditions(3, false, false),
         initContainerStatuses: [
-          { name: 'migrate', ready: true, restartCount: 0, state: { terminated: { exitCode: 0, reason: 'Completed' } } },
-          { name: 'seed', ready: false, restartCount: 0, state: { running: { startedAt: ago(1) } } },
-          { name: 'warm', ready: false, restartCount: 0, state: { waiting: { reason: 'PodInitializing' } } },
+          containerStatus('migrate', { ready: true, state: terminated(0, 'Completed', 3, 2) }),
+          containerStatus('seed', { started: true, state: { running: { startedAt: ago(1) } } }),
+          { name: 'warm', image: 'registry.local/warm:1.4', imageID: '', ready: false, restartCount: 0, started: false, state: { waiting: { reason: 'PodInitializing' } } },
         ],
-        containerStatuses: [{ name: 'app', ready: false, restartCount: 0, state: { waiting: { reason: 'PodInitializing' } } }],
+        containerStatuses: [{ name: 'app', image: 'registry.local/app:1.4', imageID: '', ready: false, restartCount: 0, started: false, state: { waiting: { reason: 'PodInitializing' } } }],
       },
     }),
     pod({
@@ -191,14 +264,39 @@ export function demoObjects(): Record<string, unknown>[] {
       labels: { app: 'worker' },
       status: {
         phase: 'Running',
-        conditions: [{ type: 'Ready', status: 'False' }],
-        containerStatuses: [{ name: 'app', ready: false, restartCount: 5, state: { waiting: { reason: 'CrashLoopBackOff', message: 'back-off 5m0s restarting failed container' } }, lastState: { terminated: { exitCode: 1, reason: 'Error' } } }],
+        conditions: podConditions(62, false),
+        containerStatuses: [containerStatus('app', { restartCount: 5, state: { waiting: { reason: 'CrashLoopBackOff', message: 'back-off 5m0s restarting failed container=app pod=worker-crashloop_demo' } }, lastState: terminated(1, 'Error', 4, 4) })],
       },
     }),
-    pod({ name: 'report-failed', labels: { app: 'report' }, status: { phase: 'Failed', reason: 'Evicted', message: 'The node was low on resource: memory.', containerStatuses: [{ name: 'app', ready: false, restartCount: 0, state: { terminated: { exitCode: 137, reason: 'OOMKilled', signal: 9 } } }] } }),
+    pod({
+      name: 'report-failed',
+      labels: { app: 'report' },
+      status: { phase: 'Failed', reason: 'Evicted', message: 'The node was low on resource: memory.', conditions: podConditions(62, false), containerStatuses: [containerStatus('app', { state: terminated(137, 'OOMKilled', 61, 20) })] },
+    }),
     { apiVersion: 'batch/v1', kind: 'CronJob', metadata: { name: 'nightly', namespace: 'demo', creationTimestamp: ago(2000) }, spec: { schedule: '0 3 * * *', concurrencyPolicy: 'Forbid', successfulJobsHistoryLimit: 3, failedJobsHistoryLimit: 1, jobTemplate: { spec: { template: template('migrate') } } }, status: { lastScheduleTime: ago(120), lastSuccessfulTime: ago(118) } },
-    { apiVersion: 'batch/v1', kind: 'Job', metadata: { name: 'migrate-1', namespace: 'demo', creationTimestamp: ago(120), ownerReferences: [{ apiVersion: 'batch/v1', kind: 'CronJob', name: 'nightly', uid: '', controller: true }] }, spec: { completions: 1, parallelism: 1, selector: selector('migrate'), template: template('migrate') }, status: { succeeded: 1, startTime: ago(120), completionTime: ago(118) } },
-    pod({ name: 'migrate-1-q2w3e', labels: { app: 'migrate' }, owner: { kind: 'Job', name: 'migrate-1', apiVersion: 'batch/v1' }, status: { phase: 'Succeeded', containerStatuses: [{ name: 'app', ready: false, restartCount: 0, state: { terminated: { exitCode: 0, reason: 'Completed' } } }] } }),
+    {
+      apiVersion: 'batch/v1',
+      kind: 'Job',
+      metadata: { name: 'migrate-1', namespace: 'demo', creationTimestamp: ago(120), ownerReferences: [{ apiVersion: 'batch/v1', kind: 'CronJob', name: 'nightly', uid: '', controller: true, blockOwnerDeletion: true }] },
+      spec: { completions: 1, parallelism: 1, backoffLimit: 6, selector: selector('migrate'), template: template('migrate', { 'job-name': 'migrate-1' }) },
+      status: {
+        succeeded: 1,
+        ready: 0,
+        startTime: ago(120),
+        completionTime: ago(118),
+        conditions: [
+          { type: 'SuccessCriteriaMet', status: 'True', reason: 'CompletionsReached', message: 'Reached expected number of succeeded pods', lastProbeTime: ago(118), lastTransitionTime: ago(118) },
+          { type: 'Complete', status: 'True', reason: 'CompletionsReached', message: 'Reached expected number of succeeded pods', lastProbeTime: ago(118), lastTransitionTime: ago(118) },
+        ],
+      },
+    },
+    pod({
+      name: 'migrate-1-q2w3e',
+      labels: { app: 'migrate', 'job-name': 'migrate-1', 'batch.kubernetes.io/job-name': 'migrate-1' },
+      owner: { kind: 'Job', name: 'migrate-1', apiVersion: 'batch/v1' },
+      minutes: 120,
+      status: { phase: 'Succeeded', conditions: podConditions(120, false), containerStatuses: [containerStatus('app', { state: terminated(0, 'Completed', 119, 118) })] },
+    }),
     { apiVersion: 'v1', kind: 'Service', metadata: { name: 'web', namespace: 'demo', creationTimestamp: ago(300) }, spec: { type: 'ClusterIP', clusterIP: '10.96.0.20', selector: { app: 'web' }, ports: [{ name: 'http', port: 80, targetPort: 8080, protocol: 'TCP' }] } },
     { apiVersion: 'v1', kind: 'Service', metadata: { name: 'web-public', namespace: 'demo', creationTimestamp: ago(300) }, spec: { type: 'LoadBalancer', clusterIP: '10.96.0.21', selector: { app: 'web' }, ports: [{ port: 443, targetPort: 8080, nodePort: 31443, protocol: 'TCP' }] }, status: { loadBalancer: {} } },
     { apiVersion: 'networking.k8s.io/v1', kind: 'Ingress', metadata: { name: 'web', namespace: 'demo', creationTimestamp: ago(300) }, spec: { ingressClassName: 'nginx', rules: [{ host: 'web.demo.local', http: { paths: [{ path: '/', pathType: 'Prefix', backend: { service: { name: 'web', port: { number: 80 } } } }] } }] }, status: { loadBalancer: { ingress: [{ ip: '192.168.10.50' }] } } },
@@ -249,6 +347,17 @@ export function demoObjects(): Record<string, unknown>[] {
   ];
 }
 
+/** Who would have written a seeded object: a controller what it made, else a person with kubectl. */
+function seedManager(object: Record<string, unknown>): string | undefined {
+  const metadata = object.metadata as { ownerReferences?: unknown[]; labels?: Record<string, string> };
+  if (object.kind === 'Event') return undefined;
+  if (object.kind === 'Node') return 'kubelet';
+  if (object.kind === 'Namespace') return 'kubectl-create';
+  if (metadata.labels?.owner === 'helm' || metadata.labels?.OWNER === 'TILLER') return 'helm';
+  if (metadata.ownerReferences?.length || object.kind === 'EndpointSlice') return 'kube-controller-manager';
+  return 'kubectl-client-side-apply';
+}
+
 /** Fills a stand-in with the demo cluster and gives its running containers a few log lines. */
 export function seedDemoCluster(api: KubeApi): void {
   for (const object of demoObjects()) {
@@ -265,7 +374,7 @@ export function seedDemoCluster(api: KubeApi): void {
       const target = found && api.store.find(found, involved.namespace ?? '', involved.name);
       if (target) involved.uid = target.metadata.uid;
     }
-    api.add(object);
+    api.add(object, seedManager(object));
   }
   for (const podObject of api.store.list(api.store.typeOfKind('v1', 'Pod'), null)) {
     const { name, namespace } = podObject.metadata;

@@ -2,6 +2,7 @@
 // served types (custom resource definitions included, the metrics API when it is on).
 
 import { apiVersionOf, discoveryEntries, METRICS_GROUP, METRICS_TYPES, type ResourceType } from './resources.js';
+import { REVIEW_TYPES } from './self-review.js';
 import { KubeStatusError } from './status.js';
 
 function groupsOf(types: ResourceType[]): Map<string, string[]> {
@@ -16,7 +17,7 @@ function groupsOf(types: ResourceType[]): Map<string, string[]> {
 }
 
 function servedTypes(types: ResourceType[], metrics: boolean): ResourceType[] {
-  return metrics ? [...types, ...METRICS_TYPES] : types;
+  return [...types, ...REVIEW_TYPES, ...(metrics ? METRICS_TYPES : [])];
 }
 
 function groupRecord(name: string, versions: string[]): object {

@@ -4,6 +4,8 @@
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { collectOwned } from './controllers.js';
+import { withServerDefaults } from './defaults.js';
+import { applyConfiguration, managerOf, updatedManagedFields, type WriteInfo } from './managed-fields.js';
 import type { PodLogs } from './logs.js';
 import { formatLine, restartCount } from './logs.js';
 import type { MetricsBook } from './metrics.js';
@@ -11,6 +13,7 @@ import { applyPatch, parsePatchBody, patchTypeOf, type PatchType } from './patch
 import type { ResourcePath } from './paths.js';
 import { apiVersionOf, METRICS_GROUP, METRICS_TYPES, typeKey, type ResourceType } from './resources.js';
 import { parseFieldSelector, parseLabelSelector } from './selectors.js';
+import { tableOf, wantsTable } from './tables.js';
 import { KubeStatusError, badRequest, gone, notFound } from './status.js';
 import { conflict, type KubeObject, type ObjectStore } from './store.js';
 import type { WatchStreams } from './watch.js';
@@ -36,7 +39,7 @@ export interface ResourceRequest {
   faults: FaultAction[];
 }
 
-export type Answer = { status: number; body: unknown } | { status: number; text: string } | { streamed: true };
+export type Answer = { status: number; body: unknown } | { status: number; text: string } | { status: number; bytes: Buffer; contentType: string } | { streamed: true };
 
 const OWNER_KINDS = new Set(['Deployment', 'ReplicaSet', 'StatefulSet', 'DaemonSet', 'Job', 'CronJob']);
 
@@ -152,15 +155,25 @@ async function patched(ctx: ResourceContext, type: ResourceType, request: Resour
 
 async function applyPatched(ctx: ResourceContext, type: ResourceType, request: ResourceRequest, namespace: string, name: string, patchType: PatchType, patch: unknown): Promise<{ object: KubeObject; created: boolean }> {
   const current = ctx.store.find(type, namespace, name);
+  const write = writeInfo(type, request);
   if (patchType === 'apply') {
     if (!request.query.get('fieldManager')) throw badRequest('PATCH /apply: fieldManager is required for apply requests');
     if (!patch || typeof patch !== 'object' || Array.isArray(patch)) throw badRequest('an apply patch is one object');
-    if (!current) return { object: ctx.store.create(type, namespace, { ...(patch as object), metadata: { ...((patch as { metadata?: object }).metadata ?? {}), name } }), created: true };
+    if ((patch as { metadata?: { managedFields?: unknown } }).metadata?.managedFields !== undefined) throw badRequest('metadata.managedFields must be nil');
+    if (!current) {
+      const config = { ...(patch as object), metadata: { ...((patch as { metadata?: object }).metadata ?? {}), name } };
+      const object = applyConfiguration(null, config, { ...write, force: true });
+      if (request.query.get('dryRun') === 'All') return { object: object as KubeObject, created: true };
+      return { object: ctx.store.create(type, namespace, object), created: true };
+    }
   }
   if (!current) throw notFound(type.plural, name, type.group);
   let next: Record<string, unknown>;
   try {
-    next = applyPatch(patchType, current, patch) as Record<string, unknown>;
+    next =
+      patchType === 'apply'
+        ? applyConfiguration(current, patch as Record<string, unknown>, { ...write, force: request.query.get('force') === 'true' })
+        : withManagedFields(type, current, applyPatch(patchType, current, patch) as Record<string, unknown>, write);
   } catch (error) {
     // A rejected patch names the object it was for, as a real server's Status does.
     if (error instanceof KubeStatusError && error.code === 422 && !error.details) {
@@ -179,6 +192,20 @@ async function applyPatched(ctx: ResourceContext, type: ResourceType, request: R
   if (JSON.stringify(candidate) === JSON.stringify(current)) return { object: current, created: false };
   if (request.query.get('dryRun') === 'All') return { object: candidate, created: false };
   return { object: ctx.store.replace(type, namespace, name, candidate), created: false };
+}
+
+/** Who writes, for the managed fields: the named field manager, else the client's User-Agent. */
+function writeInfo(type: ResourceType, request: ResourceRequest, subresource = request.path.subresource ?? undefined): WriteInfo {
+  return { manager: managerOf(request.query, request.headers['user-agent']), apiVersion: apiVersionOf(type), hasStatus: (type.subresources ?? []).includes('status'), subresource };
+}
+
+/** The object to store after an Update, owning what it changed under the writer's name. */
+function withManagedFields<T extends Record<string, unknown>>(type: ResourceType, before: KubeObject | null, after: T, write: WriteInfo): T {
+  if (!after || typeof after !== 'object' || Array.isArray(after)) return after;
+  const defaulted = withServerDefaults(type, after as unknown as KubeObject);
+  const managedFields = updatedManagedFields(before, defaulted, write);
+  if (!managedFields.length && !before?.metadata.managedFields) return after;
+  return { ...after, metadata: { ...((after.metadata ?? {}) as object), managedFields } };
 }
 
 function deletedAnswer(type: ResourceType, removed: KubeObject): Answer {
@@ -317,9 +344,13 @@ export async function answerResource(ctx: ResourceContext, request: ResourceRequ
   if (path.subresource && !(type.subresources ?? []).includes(path.subresource)) throw new KubeStatusError(404, 'the server could not find the requested resource', 'NotFound');
 
   switch (verb) {
-    case 'list':
+    case 'list': {
       if (gone410) throw gone('The provided continue parameter is too old to display a consistent list result.');
-      return listAnswer(ctx, type, request, ctx.store.list(type, type.namespaced ? path.namespace : null));
+      const answer = listAnswer(ctx, type, request, ctx.store.list(type, type.namespaced ? path.namespace : null));
+      if (!wantsTable(request.headers.accept) || !('body' in answer)) return answer;
+      const { metadata, items } = answer.body as { metadata: Record<string, unknown>; items: KubeObject[] };
+      return { status: 200, body: tableOf(type, items, metadata, query.get('includeObject')) };
+    }
     case 'watch': {
       const timeout = intParam(query, 'timeoutSeconds');
       const labelTest = parseLabelSelector(query.get('labelSelector'));
@@ -340,13 +371,14 @@ export async function answerResource(ctx: ResourceContext, request: ResourceRequ
     case 'get': {
       const object = ctx.store.get(type, namespace, path.name!);
       if (path.subresource === 'scale') return { status: 200, body: scaleOf(object) };
+      if (wantsTable(request.headers.accept)) return { status: 200, body: tableOf(type, [object], { resourceVersion: object.metadata.resourceVersion }, query.get('includeObject')) };
       return { status: 200, body: object };
     }
     case 'log':
       return serveLog(ctx, ctx.store.get(type, namespace, path.name!), request, response);
     case 'create': {
       if (path.name !== null) throw new KubeStatusError(405, 'the server does not allow this method on the requested resource', 'MethodNotAllowed');
-      const body = parseJson(await request.body());
+      const body = withManagedFields(type, null, parseJson(await request.body()), writeInfo(type, request));
       if (query.get('dryRun') === 'All') return { status: 201, body };
       return { status: 201, body: ctx.store.create(type, namespace, body) };
     }
@@ -355,17 +387,18 @@ export async function answerResource(ctx: ResourceContext, request: ResourceRequ
       if (path.subresource === 'scale') {
         const current = ctx.store.get(type, namespace, path.name!);
         const replicas = (body.spec as { replicas?: number } | undefined)?.replicas;
-        const next = ctx.store.replace(type, namespace, path.name!, { ...current, spec: { ...(current.spec as object), replicas } });
+        const next = ctx.store.replace(type, namespace, path.name!, withManagedFields(type, current, { ...current, spec: { ...(current.spec as object), replicas } }, writeInfo(type, request)));
         return { status: 200, body: scaleOf(next) };
       }
-      return { status: 200, body: finishTerminating(ctx, type, ctx.store.replace(type, namespace, path.name!, body)) };
+      const current = ctx.store.get(type, namespace, path.name!);
+      return { status: 200, body: finishTerminating(ctx, type, ctx.store.replace(type, namespace, path.name!, withManagedFields(type, current, body, writeInfo(type, request)))) };
     }
     case 'patch': {
       if (path.subresource === 'scale') {
         const current = ctx.store.get(type, namespace, path.name!);
         const patch = parsePatchBody(patchTypeOf(request.headers['content-type']), await request.body());
         const scale = applyPatch(patchTypeOf(request.headers['content-type']), scaleOf(current), patch) as { spec?: { replicas?: number } };
-        const next = ctx.store.replace(type, namespace, path.name!, { ...current, spec: { ...(current.spec as object), replicas: scale.spec?.replicas } });
+        const next = ctx.store.replace(type, namespace, path.name!, withManagedFields(type, current, { ...current, spec: { ...(current.spec as object), replicas: scale.spec?.replicas } }, writeInfo(type, request)));
         return { status: 200, body: scaleOf(next) };
       }
       const { object, created } = await patched(ctx, type, request, namespace, path.name!);

@@ -17,6 +17,10 @@ import { PodStarts } from './pod-starts.js';
 import { shellsOfImage } from './exec-shell.js';
 import { FaultScript, type FaultAction, type RequestFacts } from './faults.js';
 import { kubeconfigText } from './kubeconfig.js';
+import { answerOpenApi } from './openapi.js';
+import { KUBE_PROTOBUF, reviewFromProtobuf } from './review-protobuf.js';
+import { updatedManagedFields } from './managed-fields.js';
+import { apiVersionOf, type ResourceType } from './resources.js';
 import { PodLogs } from './logs.js';
 import { MetricsBook } from './metrics.js';
 import { parseApiPath, type ApiPath } from './paths.js';
@@ -28,7 +32,8 @@ import { KubeStatusError, badRequest, notFound, statusBody, statusOf } from './s
 import { ObjectStore, type KubeObject } from './store.js';
 import { servingCertificate } from './tls.js';
 import { TokenBook } from './tokens.js';
-import { selfReview } from './self-review.js';
+import { reviewTypeOf, selfReview } from './self-review.js';
+import { AccessRules, type ResourceAttributes } from './access-rules.js';
 import { WatchStreams } from './watch.js';
 
 export interface KubeApiOptions {
@@ -57,6 +62,8 @@ export interface KubeApi {
   token: string;
   store: ObjectStore;
   tokens: TokenBook;
+  /** What each user may do (`access.set(user, rules)`); everything until rules are set. */
+  access: AccessRules;
   requests: RequestLog;
   /** The bodies of the patches answered, with their status. */
   patches: PatchLog;
@@ -67,8 +74,8 @@ export interface KubeApi {
   podStarts: PodStarts;
   /** A kubeconfig text for this server, with the given token (none for null) or the server's own. */
   kubeconfig(token?: string | null): string;
-  /** Adds an object of a kind, as a client's create would; the namespace comes from its metadata. */
-  add(object: Record<string, unknown>): KubeObject;
+  /** Adds an object of a kind, as a client's create would; the namespace comes from its metadata. With a field manager, it owns what it set (its status the controller's). */
+  add(object: Record<string, unknown>, manager?: string): KubeObject;
   /** Replaces an object with this one (found by its apiVersion, kind, namespace and name), as an update would. */
   update(object: Record<string, unknown>): KubeObject;
   remove(apiVersion: string, kind: string, namespace: string, name: string): KubeObject;
@@ -90,6 +97,10 @@ const EXEC_PROTOCOLS = ['v5.channel.k8s.io', 'v4.channel.k8s.io', 'v3.channel.k8
 const FORWARD_PROTOCOLS = ['v4.channel.k8s.io', 'portforward.k8s.io'];
 
 async function readBody(request: IncomingMessage): Promise<string> {
+  return (await readBytes(request)).toString('utf8');
+}
+
+async function readBytes(request: IncomingMessage): Promise<Buffer> {
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of request) {
@@ -97,7 +108,7 @@ async function readBody(request: IncomingMessage): Promise<string> {
     if (size > BODY_LIMIT_BYTES) throw new KubeStatusError(413, 'Request entity too large: limit is 10485760', 'RequestEntityTooLarge');
     chunks.push(chunk as Buffer);
   }
-  return Buffer.concat(chunks).toString('utf8');
+  return Buffer.concat(chunks);
 }
 
 function sendJson(response: ServerResponse, status: number, body: unknown): void {
@@ -123,6 +134,14 @@ function factsOf(method: string, pathname: string, path: ApiPath | null, query: 
   return { method, path: pathname, verb: 'discovery', resource: '', group: '', namespace: null, name: null };
 }
 
+/** What a request asks to do, as the authorizer reads it: a verb on a resource or subresource. */
+function attributesOf(method: string, path: ApiPath & { kind: 'resource' }, query: URLSearchParams): ResourceAttributes {
+  let verb: string = verbOf(method, path, query);
+  if (verb === 'log') verb = 'get';
+  if (verb === 'exec' || verb === 'portforward') verb = 'create';
+  return { verb, group: path.group, resource: path.subresource ? `${path.plural}/${path.subresource}` : path.plural, namespace: path.namespace, name: path.name };
+}
+
 function podPorts(pod: KubeObject): number[] {
   const containers = ((pod.spec as { containers?: { ports?: { containerPort?: number }[] }[] } | undefined)?.containers ?? []);
   return containers.flatMap((container) => (container.ports ?? []).map((port) => port.containerPort ?? 0)).filter(Boolean);
@@ -140,6 +159,19 @@ function containerImage(pod: KubeObject, container: string): string {
   return spec.find((candidate) => candidate.name === container)?.image ?? '';
 }
 
+/** An object as its creator and the controller that writes its status leave its managed fields. */
+function withCreatorFields(type: ResourceType, object: Record<string, unknown>, manager: string): Record<string, unknown> {
+  const write = { manager, apiVersion: apiVersionOf(type), hasStatus: (type.subresources ?? []).includes('status') };
+  const defaulted = withServerDefaults(type, object as KubeObject);
+  let managedFields = updatedManagedFields(null, defaulted, write);
+  if (write.hasStatus && object.status) {
+    const controller = type.kind === 'Pod' ? 'kubelet' : 'kube-controller-manager';
+    const created = { ...defaulted, metadata: { ...defaulted.metadata, managedFields } };
+    managedFields = updatedManagedFields({ ...created, status: {} }, created, { ...write, manager: controller, subresource: 'status' });
+  }
+  return { ...object, metadata: { ...(object.metadata as object), managedFields } };
+}
+
 export async function startKubeApi(options: KubeApiOptions = {}): Promise<KubeApi> {
   const log = options.log ?? (() => {});
   const name = options.name ?? 'demo';
@@ -148,6 +180,7 @@ export async function startKubeApi(options: KubeApiOptions = {}): Promise<KubeAp
   const store = new ObjectStore({ historyLimit: options.historyLimit, settle: settleStatus, defaults: withServerDefaults, generation: keepsGeneration });
   const stopControllers = runControllers(store);
   const tokens = new TokenBook();
+  const access = new AccessRules();
   const token = tokens.issue({ ttlMs: options.tokenTtlMs });
   const requests = new RequestLog();
   // Faults aimed at new connections would miss clients that keep theirs alive.
@@ -199,15 +232,32 @@ export async function startKubeApi(options: KubeApiOptions = {}): Promise<KubeAp
       }
       return answerControl(api, method, url.pathname, url.searchParams, body);
     }
-    const review = selfReview(method, url.pathname, tokens.userOf(request.headers.authorization) ?? '');
-    if (review) return { status: 201, body: review };
+    const user = tokens.userOf(request.headers.authorization) ?? '';
+    const reviewType = path?.kind === 'resource' && path.name === null ? reviewTypeOf(path.group, path.version, path.plural) : undefined;
+    if (reviewType) {
+      if (method !== 'POST') throw new KubeStatusError(405, 'the server does not allow this method on the requested resource', 'MethodNotAllowed');
+      const bytes = await readBytes(request);
+      let body: Record<string, unknown>;
+      if (String(request.headers['content-type'] ?? '').startsWith(KUBE_PROTOBUF)) body = reviewFromProtobuf(bytes);
+      else {
+        try {
+          body = JSON.parse(bytes.toString('utf8') || '{}') as Record<string, unknown>;
+        } catch {
+          throw badRequest('the body of the request could not be decoded');
+        }
+      }
+      return { status: 201, body: selfReview(access, method, reviewType, user, body ?? {}) };
+    }
+    const openApi = answerOpenApi(url.pathname, request.headers.accept, store.types(), VERSION_INFO.gitVersion);
+    if (openApi) return openApi;
     if (!path) throw new KubeStatusError(404, 'the server could not find the requested resource', 'NotFound');
+    if (path.kind === 'resource') access.check(user, attributesOf(method, path, url.searchParams));
     const failure = failureOf(actions);
     if (failure) throw failure;
     await delayFor(actions);
     switch (path.kind) {
       case 'root':
-        return { status: 200, body: { paths: ['/api', '/api/v1', '/apis', '/healthz', '/livez', '/readyz', '/version'] } };
+        return { status: 200, body: { paths: ['/api', '/api/v1', '/apis', '/healthz', '/livez', '/openapi/v2', '/openapi/v3', '/readyz', '/version'] } };
       case 'core-versions':
         return { status: 200, body: coreVersions(serverAddress) };
       case 'groups':
@@ -232,7 +282,10 @@ export async function startKubeApi(options: KubeApiOptions = {}): Promise<KubeAp
       const result = await answer(request, response, url, path, actions);
       if ('streamed' in result) return;
       status = result.status;
-      if ('text' in result) {
+      if ('bytes' in result) {
+        response.writeHead(result.status, { 'content-type': result.contentType, 'content-length': result.bytes.length });
+        response.end(result.bytes);
+      } else if ('text' in result) {
         response.writeHead(result.status, { 'content-type': 'text/plain; charset=utf-8' });
         response.end(result.text);
       } else sendJson(response, result.status, result.body);
@@ -267,7 +320,9 @@ export async function startKubeApi(options: KubeApiOptions = {}): Promise<KubeAp
     const actions = faults.takeActions(facts);
     let status = 101;
     try {
-      if (tokens.userOf(request.headers.authorization) === null) throw new KubeStatusError(401, 'Unauthorized', 'Unauthorized');
+      const user = tokens.userOf(request.headers.authorization);
+      if (user === null) throw new KubeStatusError(401, 'Unauthorized', 'Unauthorized');
+      if (path?.kind === 'resource') access.check(user, attributesOf(method, path, url.searchParams));
       const failure = failureOf(actions);
       if (failure) throw failure;
       await delayFor(actions);
@@ -352,6 +407,7 @@ export async function startKubeApi(options: KubeApiOptions = {}): Promise<KubeAp
     token,
     store,
     tokens,
+    access,
     requests,
     patches,
     faults,
@@ -359,9 +415,9 @@ export async function startKubeApi(options: KubeApiOptions = {}): Promise<KubeAp
     logs,
     podStarts,
     kubeconfig: (withToken = token) => kubeconfigText({ name, server: url, caPem: certificate.cert, token: withToken }),
-    add(object) {
+    add(object, manager) {
       const { type, namespace } = placeOf(object);
-      return store.create(type, namespace, object);
+      return store.create(type, namespace, manager ? withCreatorFields(type, object, manager) : object);
     },
     update(object) {
       const { type, namespace } = placeOf(object);

@@ -8,6 +8,9 @@ interface TokenEntry {
   user: string;
 }
 
+/** The user of the tokens issued without one. */
+export const DEFAULT_USER = 'tavrin-demo';
+
 function digestOf(token: string): Buffer {
   return createHash('sha256').update(token).digest();
 }
@@ -20,7 +23,7 @@ export class TokenBook {
   /** A new token; it stops working after ttlMs when given. */
   issue(options: { ttlMs?: number; user?: string } = {}): string {
     const token = randomBytes(24).toString('base64url');
-    this.entries.push({ digest: digestOf(token), expiresAt: options.ttlMs === undefined ? null : this.now() + options.ttlMs, user: options.user ?? 'tavrin-demo' });
+    this.entries.push({ digest: digestOf(token), expiresAt: options.ttlMs === undefined ? null : this.now() + options.ttlMs, user: options.user ?? DEFAULT_USER });
     return token;
   }
 

@@ -5,6 +5,16 @@
 import { reachesPastNamespace } from './kind-scope.js';
 import { k8sClientsFor, k8sCall } from '../contexts/lib.js';
 import { k8sLibrary } from '../contexts/kubeconfig.js';
+import { withK8sStatusMessage } from '../contexts/errors.js';
+
+/** A change sent through `k8sCall`; a refusal reads as the cluster's own words, not the client's dump of its reply. */
+async function change<T>(context: string, operation: () => Promise<T>): Promise<T> {
+  try {
+    return await k8sCall(context, operation);
+  } catch (error) {
+    throw withK8sStatusMessage(error);
+  }
+}
 
 /** The API version a delete uses when the caller gives none, by kind. */
 export const DELETE_KIND_API_VERSIONS: Readonly<Record<string, string>> = {
@@ -54,7 +64,7 @@ export function deleteConfirmation(context: string, kind: string, name: string):
 export const RESTART_ANNOTATION = 'kubectl.kubernetes.io/restartedAt';
 
 export async function deletePod(context: string, namespace: string, name: string): Promise<void> {
-  await k8sCall(context, async () => (await k8sClientsFor(context)).coreApi.deleteNamespacedPod({ namespace, name }));
+  await change(context, async () => (await k8sClientsFor(context)).coreApi.deleteNamespacedPod({ namespace, name }));
 }
 
 /**
@@ -76,7 +86,7 @@ export async function deleteResource(
   const clusterWide = await k8sCall(context, async () => reachesPastNamespace(await k8sClientsFor(context), version, kind, namespace));
   if (clusterWide && !(await confirm(deleteConfirmation(context, kind, name)))) throw new Error(DELETE_CANCELLED);
   const metadata = namespace === null ? { name } : { name, namespace };
-  await k8sCall(context, async () => (await k8sClientsFor(context)).objectApi.delete({ apiVersion: version, kind, metadata }));
+  await change(context, async () => (await k8sClientsFor(context)).objectApi.delete({ apiVersion: version, kind, metadata }));
 }
 
 async function patchOptions(strategy: 'MergePatch' | 'StrategicMergePatch') {
@@ -87,7 +97,7 @@ async function patchOptions(strategy: 'MergePatch' | 'StrategicMergePatch') {
 /** Cordon writes spec.unschedulable true, uncordon writes it false (the field is kept). */
 export async function cordonNode(context: string, name: string, cordon: boolean): Promise<void> {
   const options = await patchOptions('MergePatch');
-  await k8sCall(context, async () => (await k8sClientsFor(context)).coreApi.patchNode({ name, body: { spec: { unschedulable: cordon } } }, options));
+  await change(context, async () => (await k8sClientsFor(context)).coreApi.patchNode({ name, body: { spec: { unschedulable: cordon } } }, options));
 }
 
 /** The patch that makes the controller roll its pods: a new annotation on the pod template. */
@@ -107,11 +117,11 @@ export async function restartWorkload(context: string, kind: string, namespace: 
     StatefulSet: (apps) => apps.patchNamespacedStatefulSet(request, options),
     DaemonSet: (apps) => apps.patchNamespacedDaemonSet(request, options),
   };
-  await k8sCall(context, async () => patchers[kind as RestartableKind]((await k8sClientsFor(context)).appsApi));
+  await change(context, async () => patchers[kind as RestartableKind]((await k8sClientsFor(context)).appsApi));
 }
 
 /** Patches spec.replicas of the Deployment itself, not its scale subresource. */
 export async function scaleDeployment(context: string, namespace: string, name: string, replicas: number): Promise<void> {
   const options = await patchOptions('MergePatch');
-  await k8sCall(context, async () => (await k8sClientsFor(context)).appsApi.patchNamespacedDeployment({ namespace, name, body: { spec: { replicas } } }, options));
+  await change(context, async () => (await k8sClientsFor(context)).appsApi.patchNamespacedDeployment({ namespace, name, body: { spec: { replicas } } }, options));
 }

@@ -95,13 +95,14 @@ describe('YAML apply against the cluster', () => {
     const { call, asked } = writeChannels(false);
     const ctx = prod();
     const read = parse((await call('k8s:getResourceYaml', ctx, 'Deployment', 'demo', 'web')) as string);
-    read.spec.replicas = 4;
+    // A field no other manager owns: the seeded replica count is kubectl's.
+    read.metadata.labels.edited = 'yes';
     await call('k8s:applyResourceYaml', ctx, stringify(read), target);
-    expect(stored('Deployment', 'demo', 'web').spec.replicas).toBe(4);
+    expect(stored('Deployment', 'demo', 'web').metadata.labels.edited).toBe('yes');
 
-    const configMap = stringify({ apiVersion: 'v1', kind: 'ConfigMap', metadata: { name: 'web-config' }, data: { LOG_LEVEL: 'debug' } });
+    const configMap = stringify({ apiVersion: 'v1', kind: 'ConfigMap', metadata: { name: 'web-config' }, data: { TRACE: 'on' } });
     await call('k8s:applyResourceYaml', ctx, configMap, { apiVersion: 'v1', kind: 'ConfigMap', namespace: 'demo', name: 'web-config' });
-    expect(stored('ConfigMap', 'demo', 'web-config', 'v1').data.LOG_LEVEL).toBe('debug');
+    expect(stored('ConfigMap', 'demo', 'web-config', 'v1').data).toMatchObject({ TRACE: 'on', LOG_LEVEL: 'info' });
     expect(asked).toEqual([]);
   });
 
@@ -110,10 +111,20 @@ describe('YAML apply against the cluster', () => {
     const ctx = prod();
     const read = parse((await call('k8s:getResourceYaml', ctx, 'Deployment', 'demo', 'web')) as string);
     kube.api.update({ ...stored('Deployment', 'demo', 'web'), metadata: { ...stored('Deployment', 'demo', 'web').metadata, labels: { app: 'web', moved: 'on' } } });
-    read.spec.replicas = 5;
+    read.metadata.labels.edited = 'late';
     const failure = await call('k8s:applyResourceYaml', ctx, stringify(read), target).then(() => 'applied', (error: Error) => error.message);
     expect(failure).toBe('Operation cannot be fulfilled on deployments.apps "web": the object has been modified; please apply your changes to the latest version and try again');
-    expect(stored('Deployment', 'demo', 'web').spec.replicas).not.toBe(5);
+    expect(stored('Deployment', 'demo', 'web').metadata.labels.edited).toBeUndefined();
+  });
+
+  it("an edit of a field another manager owns fails with the cluster's conflict naming it", async () => {
+    const { call } = writeChannels(false);
+    const ctx = prod();
+    const read = parse((await call('k8s:getResourceYaml', ctx, 'Deployment', 'demo', 'web')) as string);
+    read.spec.replicas = 5;
+    const failure = await call('k8s:applyResourceYaml', ctx, stringify(read), target).then(() => 'applied', (error: Error) => error.message);
+    expect(failure).toBe('Apply failed with 1 conflict: conflict with "kubectl-client-side-apply" using apps/v1: .spec.replicas');
+    expect(stored('Deployment', 'demo', 'web').spec.replicas).toBe(2);
   });
 
   const writes = () => kube.api.requests.count({ verb: 'patch' }) + kube.api.requests.count({ verb: 'create' }) + kube.api.requests.count({ verb: 'update' });

@@ -38,7 +38,8 @@ export interface ScopeNavigationListProps {
 export function ScopeNavigationList({ navigation, hierarchy, onOpenKey }: ScopeNavigationListProps) {
   const { back } = navigation;
   return (
-    <div className="flex min-h-0 flex-1 flex-col gap-3 overflow-y-auto" data-scope-navigation={navigation.viewKey}>
+    // The full height of its slot and no more, so a long list scrolls above the sidebar's footer.
+    <div className="flex h-full min-h-0 flex-1 flex-col gap-3 overflow-y-auto" data-scope-navigation={navigation.viewKey}>
       {back && <BreadcrumbBackMenu onBack={back} hierarchy={hierarchy} />}
       {navigation.groups.map((group, index) => (
         <section key={group.title ?? index} aria-label={group.title} className="flex flex-col gap-0.5">

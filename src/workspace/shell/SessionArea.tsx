@@ -7,7 +7,7 @@ import { translate } from '../../i18n/translate';
 import type { WorkspaceRecord } from '../controller/useAppController';
 import { usePaneActive } from '../desk/paneContext';
 import { SessionPaneRouter } from '../session-panes/SessionPaneRouter';
-import { lazyPart } from '../../kit';
+import { cx, lazyPart } from '../../kit';
 
 // Drawn only once a task is opened from a chat, a page is opened in the pane or a tab is docked:
 // each comes in a chunk of its own.
@@ -37,7 +37,8 @@ export function SessionArea({ ws }: SessionAreaProps) {
   const workspaceExpanded = (ws.dockOpen && ws.workspaceDockExpanded) || ws.mainPageOpen;
   return (
     <section aria-label={translate('Session area')} className="relative flex min-w-0 flex-1" data-selected-session={ws.selectedSessionId ?? ''}>
-      <div className="relative flex min-w-0 flex-1 flex-col" data-focus-region="conversation" tabIndex={-1}>
+      {/* Under the expanded dock the column is squeezed to nothing: its text must not spill out beside the dock. */}
+      <div className={cx('relative flex min-w-0 flex-1 flex-col', ws.dockOpen && ws.workspaceDockExpanded && 'overflow-hidden')} data-focus-region="conversation" tabIndex={-1}>
         {mainPageShown && ws.mainPageTab && (
           <AgentDock teamId={teamId} user={ws.user} onExpandToPage={(sessionId) => ws.workspaceActions.selectSession(sessionId, { teamId: teamId ?? undefined })}>
             <MainPageView

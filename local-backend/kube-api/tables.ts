@@ -1,0 +1,332 @@
+// Table answers (`Accept: application/json;as=Table;g=meta.k8s.io;v=v1`): the columns the API
+// server prints for each kind, as `kubectl get` shows them, rows of cells and each row's object's
+// metadata. Kinds without columns of their own get NAME and AGE (CREATED AT for a few, as upstream).
+
+import type { ResourceType } from './resources.js';
+import type { KubeObject } from './store.js';
+
+type Json = Record<string, any>;
+interface Column {
+  name: string;
+  type: 'string' | 'integer' | 'date';
+  /** 1: shown only with `-o wide`. */
+  priority?: number;
+  format?: string;
+  cell: (object: Json, now: number) => unknown;
+}
+
+/** Ages as kubectl writes them: 90s, 5m30s, 62m, 5h30m, 2d4h, 40d, 2y10d. */
+export function humanDuration(ms: number): string {
+  const seconds = Math.floor(ms / 1000);
+  if (seconds < -1) return '<invalid>';
+  if (seconds < 0) return '0s';
+  if (seconds < 120) return `${seconds}s`;
+  const minutes = Math.floor(seconds / 60);
+  if (minutes < 10) return seconds % 60 === 0 ? `${minutes}m` : `${minutes}m${seconds % 60}s`;
+  if (minutes < 180) return `${minutes}m`;
+  const hours = Math.floor(minutes / 60);
+  if (hours < 8) return minutes % 60 === 0 ? `${hours}h` : `${hours}h${minutes % 60}m`;
+  if (hours < 48) return `${hours}h`;
+  if (hours < 24 * 8) return hours % 24 === 0 ? `${Math.floor(hours / 24)}d` : `${Math.floor(hours / 24)}d${hours % 24}h`;
+  if (hours < 24 * 365 * 2) return `${Math.floor(hours / 24)}d`;
+  const days = Math.floor(hours / 24);
+  if (hours < 24 * 365 * 8) return days % 365 === 0 ? `${Math.floor(days / 365)}y` : `${Math.floor(days / 365)}y${days % 365}d`;
+  return `${Math.floor(days / 365)}y`;
+}
+
+const since = (stamp: unknown, now: number) => (typeof stamp === 'string' && stamp ? humanDuration(now - Date.parse(stamp)) : '<unknown>');
+const NAME: Column = { name: 'Name', type: 'string', format: 'name', cell: (o) => o.metadata.name };
+const AGE: Column = { name: 'Age', type: 'string', cell: (o, now) => since(o.metadata.creationTimestamp, now) };
+const CREATED_AT: Column = { name: 'Created At', type: 'date', cell: (o) => o.metadata.creationTimestamp };
+const orNone = (text: string) => text || '<none>';
+const list = (values: unknown[]) => values.filter((value) => value !== undefined && value !== '').join(',');
+
+function selectorText(selector: Json | undefined): string {
+  if (!selector) return '<none>';
+  const labels = Object.entries(selector.matchLabels ?? {}).map(([key, value]) => `${key}=${value}`);
+  const expressions = (selector.matchExpressions ?? []).map((e: Json) => (e.operator === 'Exists' ? e.key : e.operator === 'DoesNotExist' ? `!${e.key}` : `${e.key} ${e.operator === 'In' ? 'in' : 'notin'} (${(e.values ?? []).join(',')})`));
+  return [...labels, ...expressions].join(',') || '<none>';
+}
+const mapText = (map: Json | undefined) => orNone(Object.entries(map ?? {}).map(([key, value]) => `${key}=${value}`).join(','));
+
+/** CONTAINERS, IMAGES and SELECTOR of a workload, shown with `-o wide`. */
+function templateColumns(selector = true): Column[] {
+  const containers = (o: Json) => ((o.spec.jobTemplate?.spec?.template ?? o.spec.template)?.spec?.containers ?? []) as Json[];
+  return [
+    { name: 'Containers', type: 'string', priority: 1, cell: (o) => list(containers(o).map((c) => c.name)) },
+    { name: 'Images', type: 'string', priority: 1, cell: (o) => list(containers(o).map((c) => c.image)) },
+    ...(selector ? [{ name: 'Selector', type: 'string' as const, priority: 1, cell: (o: Json) => selectorText(o.spec.jobTemplate?.spec?.selector ?? o.spec.selector) }] : []),
+  ];
+}
+
+/** The STATUS a pod shows: its phase, or what holds up its first waiting or ended container. */
+export function podStatus(pod: Json): { status: string; ready: string; restarts: string } {
+  const status = pod.status ?? {};
+  const specContainers = (pod.spec?.containers ?? []) as Json[];
+  let reason: string = status.reason || status.phase || 'Unknown';
+  let restarts = 0;
+  let readyCount = 0;
+  let lastRestart = 0;
+  const noteRestart = (container: Json) => {
+    const finished = container.lastState?.terminated?.finishedAt;
+    if (finished) lastRestart = Math.max(lastRestart, Date.parse(finished));
+  };
+  let initializing = false;
+  const inits = (status.initContainerStatuses ?? []) as Json[];
+  for (const [index, container] of inits.entries()) {
+    restarts += container.restartCount ?? 0;
+    noteRestart(container);
+    const terminated = container.state?.terminated;
+    const waiting = container.state?.waiting;
+    if (terminated && terminated.exitCode === 0) continue;
+    if (terminated) reason = `Init:${terminated.reason || (terminated.signal ? `Signal:${terminated.signal}` : `ExitCode:${terminated.exitCode}`)}`;
+    else if (waiting?.reason && waiting.reason !== 'PodInitializing') reason = `Init:${waiting.reason}`;
+    else reason = `Init:${index}/${(pod.spec?.initContainers ?? []).length}`;
+    initializing = true;
+    break;
+  }
+  if (!initializing) {
+    restarts = 0;
+    let running = false;
+    const statuses = (status.containerStatuses ?? []) as Json[];
+    for (let i = statuses.length - 1; i >= 0; i -= 1) {
+      const container = statuses[i];
+      restarts += container.restartCount ?? 0;
+      noteRestart(container);
+      const { waiting, terminated } = container.state ?? {};
+      if (waiting?.reason) reason = waiting.reason;
+      else if (terminated?.reason) reason = terminated.reason;
+      else if (terminated) reason = terminated.signal ? `Signal:${terminated.signal}` : `ExitCode:${terminated.exitCode}`;
+      else if (container.ready && container.state?.running) {
+        running = true;
+        readyCount += 1;
+      }
+    }
+    if (reason === 'Completed' && running) reason = (status.conditions ?? []).some((c: Json) => c.type === 'Ready' && c.status === 'True') ? 'Running' : 'NotReady';
+  }
+  if (pod.metadata?.deletionTimestamp) reason = status.reason === 'NodeLost' ? 'Unknown' : 'Terminating';
+  const restartText = lastRestart ? `${restarts} (${humanDuration(Date.now() - lastRestart)} ago)` : String(restarts);
+  return { status: reason, ready: `${readyCount}/${specContainers.length}`, restarts: restartText };
+}
+
+function nodeRoles(node: Json): string {
+  const roles = Object.keys(node.metadata.labels ?? {})
+    .filter((key) => key.startsWith('node-role.kubernetes.io/'))
+    .map((key) => key.slice('node-role.kubernetes.io/'.length))
+    .filter(Boolean);
+  return orNone(roles.sort().join(','));
+}
+
+function servicePorts(service: Json): string {
+  return orNone(
+    ((service.spec?.ports ?? []) as Json[]).map((port) => `${port.port}${port.nodePort ? `:${port.nodePort}` : ''}/${port.protocol ?? 'TCP'}`).join(','),
+  );
+}
+
+function externalIP(service: Json): string {
+  const ingress = ((service.status?.loadBalancer?.ingress ?? []) as Json[]).map((entry) => entry.ip || entry.hostname);
+  const external = (service.spec?.externalIPs ?? []) as string[];
+  if (service.spec?.type === 'LoadBalancer') return [...ingress, ...external].join(',') || '<pending>';
+  if (service.spec?.type === 'ExternalName') return service.spec.externalName ?? '<none>';
+  return orNone(external.join(','));
+}
+
+function jobStatus(job: Json): string {
+  const conditions = (job.status?.conditions ?? []) as Json[];
+  const holds = (type: string) => conditions.some((c) => c.type === type && c.status === 'True');
+  if (holds('Complete')) return 'Complete';
+  if (holds('Failed')) return 'Failed';
+  if (job.metadata.deletionTimestamp) return 'Terminating';
+  if (holds('Suspended')) return 'Suspended';
+  return 'Running';
+}
+
+const count = (value: unknown) => (typeof value === 'number' ? value : 0);
+const address = (node: Json, kind: string) => orNone(((node.status?.addresses ?? []) as Json[]).filter((a) => a.type === kind).map((a) => a.address).join(','));
+
+/** Columns by kind ("group/Kind"), in the order and with the names the API server prints. */
+const COLUMNS: Record<string, Column[]> = {
+  '/Pod': [
+    NAME,
+    { name: 'Ready', type: 'string', cell: (o) => podStatus(o).ready },
+    { name: 'Status', type: 'string', cell: (o) => podStatus(o).status },
+    { name: 'Restarts', type: 'string', cell: (o) => podStatus(o).restarts },
+    AGE,
+    { name: 'IP', type: 'string', priority: 1, cell: (o) => orNone(o.status?.podIP ?? '') },
+    { name: 'Node', type: 'string', priority: 1, cell: (o) => orNone(o.spec?.nodeName ?? '') },
+    { name: 'Nominated Node', type: 'string', priority: 1, cell: (o) => orNone(o.status?.nominatedNodeName ?? '') },
+    { name: 'Readiness Gates', type: 'string', priority: 1, cell: (o) => orNone(((o.spec?.readinessGates ?? []) as Json[]).map((g) => g.conditionType).join(',')) },
+  ],
+  'apps/Deployment': [
+    NAME,
+    { name: 'Ready', type: 'string', cell: (o) => `${count(o.status?.readyReplicas)}/${o.spec?.replicas ?? 1}` },
+    { name: 'Up-to-date', type: 'integer', cell: (o) => count(o.status?.updatedReplicas) },
+    { name: 'Available', type: 'integer', cell: (o) => count(o.status?.availableReplicas) },
+    AGE,
+    ...templateColumns(),
+  ],
+  'apps/ReplicaSet': [
+    NAME,
+    { name: 'Desired', type: 'integer', cell: (o) => o.spec?.replicas ?? 1 },
+    { name: 'Current', type: 'integer', cell: (o) => count(o.status?.replicas) },
+    { name: 'Ready', type: 'integer', cell: (o) => count(o.status?.readyReplicas) },
+    AGE,
+    ...templateColumns(),
+  ],
+  'apps/StatefulSet': [NAME, { name: 'Ready', type: 'string', cell: (o) => `${count(o.status?.readyReplicas)}/${o.spec?.replicas ?? 1}` }, AGE, ...templateColumns(false)],
+  'apps/DaemonSet': [
+    NAME,
+    { name: 'Desired', type: 'integer', cell: (o) => count(o.status?.desiredNumberScheduled) },
+    { name: 'Current', type: 'integer', cell: (o) => count(o.status?.currentNumberScheduled) },
+    { name: 'Ready', type: 'integer', cell: (o) => count(o.status?.numberReady) },
+    { name: 'Up-to-date', type: 'integer', cell: (o) => count(o.status?.updatedNumberScheduled) },
+    { name: 'Available', type: 'integer', cell: (o) => count(o.status?.numberAvailable) },
+    { name: 'Node Selector', type: 'string', cell: (o) => mapText(o.spec?.template?.spec?.nodeSelector) },
+    AGE,
+    ...templateColumns(),
+  ],
+  'batch/Job': [
+    NAME,
+    { name: 'Status', type: 'string', cell: jobStatus },
+    { name: 'Completions', type: 'string', cell: (o) => `${count(o.status?.succeeded)}/${o.spec?.completions ?? 1}` },
+    {
+      name: 'Duration',
+      type: 'string',
+      cell: (o, now) => (o.status?.startTime ? humanDuration((o.status.completionTime ? Date.parse(o.status.completionTime) : now) - Date.parse(o.status.startTime)) : ''),
+    },
+    AGE,
+    ...templateColumns(),
+  ],
+  'batch/CronJob': [
+    NAME,
+    { name: 'Schedule', type: 'string', cell: (o) => o.spec?.schedule ?? '' },
+    { name: 'Timezone', type: 'string', cell: (o) => orNone(o.spec?.timeZone ?? '') },
+    { name: 'Suspend', type: 'string', cell: (o) => (o.spec?.suspend ? 'True' : 'False') },
+    { name: 'Active', type: 'integer', cell: (o) => (o.status?.active ?? []).length },
+    { name: 'Last Schedule', type: 'string', cell: (o, now) => (o.status?.lastScheduleTime ? since(o.status.lastScheduleTime, now) : '<none>') },
+    AGE,
+    ...templateColumns(),
+  ],
+  '/Service': [
+    NAME,
+    { name: 'Type', type: 'string', cell: (o) => o.spec?.type ?? 'ClusterIP' },
+    { name: 'Cluster-IP', type: 'string', cell: (o) => orNone(o.spec?.clusterIP ?? '') },
+    { name: 'External-IP', type: 'string', cell: externalIP },
+    { name: 'Port(s)', type: 'string', cell: servicePorts },
+    AGE,
+    { name: 'Selector', type: 'string', priority: 1, cell: (o) => mapText(o.spec?.selector) },
+  ],
+  '/Node': [
+    NAME,
+    {
+      name: 'Status',
+      type: 'string',
+      cell: (o) => {
+        const ready = ((o.status?.conditions ?? []) as Json[]).find((c) => c.type === 'Ready');
+        const state = ready?.status === 'True' ? 'Ready' : ready ? 'NotReady' : 'Unknown';
+        return o.spec?.unschedulable ? `${state},SchedulingDisabled` : state;
+      },
+    },
+    { name: 'Roles', type: 'string', cell: nodeRoles },
+    AGE,
+    { name: 'Version', type: 'string', cell: (o) => o.status?.nodeInfo?.kubeletVersion ?? '' },
+    { name: 'Internal-IP', type: 'string', priority: 1, cell: (o) => address(o, 'InternalIP') },
+    { name: 'External-IP', type: 'string', priority: 1, cell: (o) => address(o, 'ExternalIP') },
+    { name: 'OS-Image', type: 'string', priority: 1, cell: (o) => o.status?.nodeInfo?.osImage ?? '<unknown>' },
+    { name: 'Kernel-Version', type: 'string', priority: 1, cell: (o) => o.status?.nodeInfo?.kernelVersion ?? '<unknown>' },
+    { name: 'Container-Runtime', type: 'string', priority: 1, cell: (o) => o.status?.nodeInfo?.containerRuntimeVersion ?? '<unknown>' },
+  ],
+  '/Namespace': [NAME, { name: 'Status', type: 'string', cell: (o) => o.status?.phase ?? 'Active' }, AGE],
+  '/ConfigMap': [NAME, { name: 'Data', type: 'integer', cell: (o) => Object.keys(o.data ?? {}).length + Object.keys(o.binaryData ?? {}).length }, AGE],
+  '/Secret': [NAME, { name: 'Type', type: 'string', cell: (o) => o.type ?? 'Opaque' }, { name: 'Data', type: 'integer', cell: (o) => Object.keys(o.data ?? {}).length }, AGE],
+  '/ServiceAccount': [NAME, { name: 'Secrets', type: 'integer', cell: (o) => (o.secrets ?? []).length }, AGE],
+  '/PersistentVolumeClaim': [
+    NAME,
+    { name: 'Status', type: 'string', cell: (o) => o.status?.phase ?? 'Pending' },
+    { name: 'Volume', type: 'string', cell: (o) => o.spec?.volumeName ?? '' },
+    { name: 'Capacity', type: 'string', cell: (o) => o.status?.capacity?.storage ?? '' },
+    { name: 'Access Modes', type: 'string', cell: (o) => accessModes(o.status?.accessModes ?? o.spec?.accessModes) },
+    { name: 'StorageClass', type: 'string', cell: (o) => o.spec?.storageClassName ?? '<unset>' },
+    { name: 'VolumeAttributesClass', type: 'string', cell: (o) => o.spec?.volumeAttributesClassName ?? '<unset>' },
+    AGE,
+    { name: 'VolumeMode', type: 'string', priority: 1, cell: (o) => o.spec?.volumeMode ?? 'Filesystem' },
+  ],
+  '/PersistentVolume': [
+    NAME,
+    { name: 'Capacity', type: 'string', cell: (o) => o.spec?.capacity?.storage ?? '' },
+    { name: 'Access Modes', type: 'string', cell: (o) => accessModes(o.spec?.accessModes) },
+    { name: 'Reclaim Policy', type: 'string', cell: (o) => o.spec?.persistentVolumeReclaimPolicy ?? 'Retain' },
+    { name: 'Status', type: 'string', cell: (o) => o.status?.phase ?? 'Pending' },
+    { name: 'Claim', type: 'string', cell: (o) => (o.spec?.claimRef ? `${o.spec.claimRef.namespace}/${o.spec.claimRef.name}` : '') },
+    { name: 'StorageClass', type: 'string', cell: (o) => o.spec?.storageClassName ?? '' },
+    { name: 'VolumeAttributesClass', type: 'string', cell: (o) => o.spec?.volumeAttributesClassName ?? '<unset>' },
+    { name: 'Reason', type: 'string', cell: (o) => o.status?.reason ?? '' },
+    AGE,
+    { name: 'VolumeMode', type: 'string', priority: 1, cell: (o) => o.spec?.volumeMode ?? 'Filesystem' },
+  ],
+  'networking.k8s.io/Ingress': [
+    NAME,
+    { name: 'Class', type: 'string', cell: (o) => o.spec?.ingressClassName ?? '<none>' },
+    { name: 'Hosts', type: 'string', cell: (o) => list(((o.spec?.rules ?? []) as Json[]).map((rule) => rule.host)) || '*' },
+    { name: 'Address', type: 'string', cell: (o) => list(((o.status?.loadBalancer?.ingress ?? []) as Json[]).map((entry) => entry.ip || entry.hostname)) },
+    { name: 'Ports', type: 'string', cell: (o) => ((o.spec?.tls ?? []).length ? '80, 443' : '80') },
+    AGE,
+  ],
+  'storage.k8s.io/StorageClass': [
+    { ...NAME, cell: (o) => (o.metadata.annotations?.['storageclass.kubernetes.io/is-default-class'] === 'true' ? `${o.metadata.name} (default)` : o.metadata.name) },
+    { name: 'Provisioner', type: 'string', cell: (o) => o.provisioner ?? '' },
+    { name: 'ReclaimPolicy', type: 'string', cell: (o) => o.reclaimPolicy ?? 'Delete' },
+    { name: 'VolumeBindingMode', type: 'string', cell: (o) => o.volumeBindingMode ?? 'Immediate' },
+    { name: 'AllowVolumeExpansion', type: 'string', cell: (o) => (o.allowVolumeExpansion ? 'true' : 'false') },
+    AGE,
+  ],
+  '/Event': [
+    { name: 'Last Seen', type: 'string', cell: (o, now) => since(o.lastTimestamp ?? o.eventTime ?? o.metadata.creationTimestamp, now) },
+    { name: 'Type', type: 'string', cell: (o) => o.type ?? '' },
+    { name: 'Reason', type: 'string', cell: (o) => o.reason ?? '' },
+    { name: 'Object', type: 'string', cell: (o) => `${String(o.involvedObject?.kind ?? '').toLowerCase()}/${o.involvedObject?.name ?? ''}` },
+    { name: 'Message', type: 'string', cell: (o) => String(o.message ?? '').trim() },
+  ],
+  'discovery.k8s.io/EndpointSlice': [
+    NAME,
+    { name: 'AddressType', type: 'string', cell: (o) => o.addressType ?? '' },
+    { name: 'Ports', type: 'string', cell: (o) => orNone(list(((o.ports ?? []) as Json[]).map((port) => port.port))) },
+    { name: 'Endpoints', type: 'string', cell: (o) => orNone(list(((o.endpoints ?? []) as Json[]).flatMap((endpoint) => endpoint.addresses ?? []))) },
+    AGE,
+  ],
+  'networking.k8s.io/NetworkPolicy': [NAME, { name: 'Pod-Selector', type: 'string', cell: (o) => selectorText(o.spec?.podSelector) }, AGE],
+  'rbac.authorization.k8s.io/Role': [NAME, CREATED_AT],
+  'rbac.authorization.k8s.io/ClusterRole': [NAME, CREATED_AT],
+  'rbac.authorization.k8s.io/RoleBinding': [NAME, { name: 'Role', type: 'string', cell: (o) => `${o.roleRef?.kind}/${o.roleRef?.name}` }, AGE],
+  'rbac.authorization.k8s.io/ClusterRoleBinding': [NAME, { name: 'Role', type: 'string', cell: (o) => `${o.roleRef?.kind}/${o.roleRef?.name}` }, AGE],
+  'apiextensions.k8s.io/CustomResourceDefinition': [NAME, CREATED_AT],
+};
+
+function accessModes(modes: string[] | undefined): string {
+  const short: Record<string, string> = { ReadWriteOnce: 'RWO', ReadOnlyMany: 'ROX', ReadWriteMany: 'RWX', ReadWriteOncePod: 'RWOP' };
+  return (modes ?? []).map((mode) => short[mode] ?? mode).join(',');
+}
+
+/** True when the client asks for a Table before any plain answer. */
+export function wantsTable(accept: string | undefined): boolean {
+  const first = (accept ?? '').split(',')[0] ?? '';
+  return /;\s*as=Table/.test(first) && /g=meta\.k8s\.io/.test(first);
+}
+
+/** A Table of objects, each row with its object's metadata (`includeObject=Object`: the whole object, `None`: nothing). */
+export function tableOf(type: ResourceType, objects: KubeObject[], metadata: Json, includeObject: string | null): Json {
+  const columns = COLUMNS[`${type.group}/${type.kind}`] ?? [NAME, AGE];
+  const now = Date.now();
+  const objectOf = (object: KubeObject) => {
+    if (includeObject === 'None') return undefined;
+    if (includeObject === 'Object') return object;
+    return { kind: 'PartialObjectMetadata', apiVersion: 'meta.k8s.io/v1', metadata: object.metadata };
+  };
+  return {
+    kind: 'Table',
+    apiVersion: 'meta.k8s.io/v1',
+    metadata,
+    columnDefinitions: columns.map((column) => ({ name: column.name, type: column.type, format: column.format ?? '', description: '', priority: column.priority ?? 0 })),
+    rows: objects.map((object) => ({ cells: columns.map((column) => column.cell(object, now)), object: objectOf(object) })),
+  };
+}
