@@ -26,13 +26,15 @@ describe('deep links', () => {
     }, member);
   const received = (member: string) => app.page.evaluate((name) => ((window as any).__links?.[name] ?? []) as unknown[], member);
 
-  it('a chat link from a second start opens as a draft with its files, whatever it asks', async () => {
+  it('a chat link from a second start opens as a draft, whatever it asks; files it names that do not exist are refused', async () => {
     await listen('onAgentChatDeepLink');
     const second = await app.runSecondInstance(['tavrin://agent-chat?prompt=Summarise%20this&file=notes.txt&files=../etc/passwd&cwd=/home/me/work&autoSend=1']);
     expect(second.code).toBe(0);
-    await expect.poll(() => received('onAgentChatDeepLink')).toEqual([
-      { prompt: 'Summarise this', files: ['/home/me/work/notes.txt', '/home/me/etc/passwd'], cwd: '/home/me/work', autoSend: false },
-    ]);
+    // The app's own dialog says why, with each file's whole path.
+    const dialog = await app.openWindow();
+    expect(await dialog.locator('p').textContent()).toBe('/home/me/work/notes.txt\n  It does not exist.\n/home/me/etc/passwd\n  It does not exist.');
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect.poll(() => received('onAgentChatDeepLink')).toEqual([{ prompt: 'Summarise this', files: [], cwd: '/home/me/work', autoSend: false }]);
   });
 
   it('an app link reaches a window that subscribes late, once', async () => {
