@@ -10,6 +10,7 @@ import { nativeTheme } from './native-theme.js';
 import { protocol } from './protocol.js';
 import { registerSchemeHandler } from './scheme-handler.js';
 import { SingleInstanceLock, unwritableFolderLine } from './single-instance.js';
+import { childRegistry, setChildRegistryFolder } from './tied-children.js';
 import { windowHost } from './window-host.js';
 import { bridgeEnvironment, WindowServer } from './window-server.js';
 import { readWindowServerPort, writeWindowServerPort } from './window-server-port.js';
@@ -167,6 +168,10 @@ export class App extends SafeEmitter {
   start(): void {
     if (this.started) return;
     this.started = true;
+    // The helpers an earlier run left (it was killed before it could end them) end now.
+    setChildRegistryFolder(this.getPath('userData'));
+    const swept = childRegistry.sweep();
+    if (swept.length > 0) console.warn(`[desktop] ended ${swept.length} helper process(es) an earlier run left: ${swept.join(', ')}`);
     process.on('SIGINT', () => this.quit());
     process.on('SIGTERM', () => this.quit());
     setImmediate(() => {
