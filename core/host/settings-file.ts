@@ -8,6 +8,7 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { chmod, open, rename, rm } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import { writeFileAtomicSync } from '../../platform/desktop/atomic-file.js';
+import { isNoSpaceError, noteDiskFull } from '../../platform/desktop/disk-full.js';
 
 /** The text of a file, or null when it is missing or unreadable. */
 export function readTextFile(path: string): string | null {
@@ -40,7 +41,13 @@ export function isJsonObject(value: unknown): value is Record<string, unknown> {
  * temporary file.
  */
 export function writeFileAtomic(path: string, text: string, options: { mode?: number; temporaryPath?: string } = {}): void {
-  writeFileAtomicSync(path, text, options);
+  try {
+    writeFileAtomicSync(path, text, options);
+  } catch (error) {
+    // A full disk is said once, for the whole app; the caller still learns its write failed.
+    if (isNoSpaceError(error)) noteDiskFull(dirname(path), error);
+    throw error;
+  }
 }
 
 /** Writes JSON whole (see writeFileAtomic), creating the folder first; throws when it cannot be written. */

@@ -2,6 +2,8 @@ import { existsSync } from 'node:fs';
 import { app, BrowserWindow, ipcMain } from '../../platform/desktop/index.js';
 import { backendReachability } from '../pelto/client.js';
 import { showBackendNotices } from './windows/backend-notice.js';
+import { showDiskFullNotices } from './windows/disk-full-notice.js';
+import { diskIsFull, onDiskFull } from '../../platform/desktop/disk-full.js';
 import { appName, chooseUserData, isDev, userDataLogLine } from '../host/app-identity.js';
 import { initMainAuth, sessionKeychain } from '../auth/main-auth.js';
 import { currentApiUrl } from '../auth/session.js';
@@ -171,6 +173,17 @@ if (!(await app.takeSingleInstanceLock())) {
       {
         name: 'backend notice',
         run: () => showBackendNotices({ onChange: (listener) => backendReachability.onChange(listener), mainWindows: () => BrowserWindow.getAllWindows().filter(isMainWindow), translate: translateMain }),
+      },
+      {
+        name: 'disk-full notice',
+        run: () =>
+          showDiskFullNotices({
+            diskIsFull,
+            onDiskFull,
+            onPageLoaded: (listener) => onWindowEvent('pageLoaded', listener),
+            mainWindows: () => BrowserWindow.getAllWindows().filter(isMainWindow),
+            translate: translateMain,
+          }),
       },
       {
         name: 'application menu',
