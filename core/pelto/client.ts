@@ -242,9 +242,19 @@ export const backendReachability = createBackendReachability({
   sleep: (ms) => new Promise<void>((resolve) => setTimeout(resolve, ms).unref()),
 });
 
+/** Whether an address is the session's backend (only its answers say whether the backend answers). */
+function isBackendAddress(url: string): boolean {
+  try {
+    return new URL(url).origin === new URL(currentApiUrl()).origin;
+  } catch {
+    return false;
+  }
+}
+
 /** One call through the process-wide HTTP client, for services that shape their own requests. */
-export const processBackendFetch: BackendFetch = (url, init) =>
-  backendFetch(url, init).then(
+export const processBackendFetch: BackendFetch = (url, init) => {
+  if (!isBackendAddress(url)) return backendFetch(url, init);
+  return backendFetch(url, init).then(
     (response) => {
       backendReachability.answered();
       return response;
@@ -254,6 +264,7 @@ export const processBackendFetch: BackendFetch = (url, init) =>
       throw failure;
     },
   );
+};
 
 const processClient = createBackendClient({
   resolveContext: () => requireSignedIn(),

@@ -15,6 +15,7 @@ writeFileSync(join(home, 'work', 'notes.txt'), 'notes');
 writeFileSync(join(home, 'id_ed25519'), 'key', { mode: 0o600 });
 symlinkSync(join(home, 'work', 'notes.txt'), join(home, 'notes-link'));
 symlinkSync('/etc/passwd', join(home, 'passwd-link'));
+symlinkSync('/etc', join(home, 'etc-folder'));
 writeFileSync(join(base, 'outside.txt'), 'shared', { mode: 0o644 });
 writeFileSync(join(base, 'private.txt'), 'mine', { mode: 0o600 });
 afterAll(() => rmSync(base, { recursive: true, force: true }));
@@ -36,6 +37,7 @@ describe('a file a chat link names', () => {
     ['a missing file', join(home, 'gone.txt'), join(home, 'gone.txt'), 'missing'],
     ['a folder', join(home, 'work'), join(home, 'work'), 'folder'],
     ['a link that leaves the home folder', join(home, 'passwd-link'), '/etc/passwd', 'linkOutsideHome'],
+    ['a file through a linked folder that leaves the home folder', join(home, 'etc-folder', 'passwd'), '/etc/passwd', 'linkOutsideHome'],
     ['a file others may not read outside the home folder', join(base, 'private.txt'), join(base, 'private.txt'), 'protected'],
     ['/etc/shadow', '/etc/shadow', '/etc/shadow', process.getuid?.() === 0 ? 'protected' : 'unreadable'],
   ])('%s', (_case, named, path, refusal) => {

@@ -85,7 +85,8 @@ export function checkLinkFile(named: string, fs: LinkFileSystem = processFileSys
   if (inSystemFolder(real)) return refused(real, 'systemFolder');
   const home = realOrSame(fs, fs.homeDir());
   const insideHome = isInsideFolder(home, real);
-  if (link.isSymbolicLink() && !insideHome) return refused(real, 'linkOutsideHome');
+  // A link on the way (the file itself or a folder above it) that ends outside the home folder.
+  if ((link.isSymbolicLink() || real !== folded) && !insideHome) return refused(real, 'linkOutsideHome');
   if (target.isDirectory()) return refused(real, 'folder');
   if (!target.isFile()) return refused(real, 'special');
   try {
