@@ -1,13 +1,14 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { withBackendStore } from './backend-store.js';
-import { startApp, type AppUnderTest } from './harness.js';
+import { buildFixtureMain, startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
 
 // The artifact page beside a chat, signed in to the local backend: a page the scripted agent
 // published in two versions is stepped through, its link copied, downloaded as an offline file
-// (the web it loads from is answered here) and saved to the team's Boards once, however fast
+// (the web the main process fetches it from is answered by the test's table) and saved to the team's Boards once, however fast
 // the button is pressed.
 
 const WEB: Record<string, { status?: number; type: string; body: Buffer | string }> = {
@@ -20,18 +21,25 @@ const WEB: Record<string, { status?: number; type: string; body: Buffer | string
 describe('the artifact page', () => {
   let app: AppUnderTest;
   let teamId = '';
-  const fetched: string[] = [];
+  // The addresses the main process requested, oldest first.
+  let fetched = (): string[] => [];
 
   beforeAll(async () => {
-    app = await startApp({ beforeStart: (dirs) => void (teamId = seedSignedInAccount(dirs, 'artifact-page-token').team.id) });
+    const env: Record<string, string> = {};
+    const mainEntry = await buildFixtureMain('offline-web-main');
+    app = await startApp({
+      mainEntry,
+      env,
+      beforeStart: (dirs) => {
+        teamId = seedSignedInAccount(dirs, 'artifact-page-token').team.id;
+        env.TAVRIN_E2E_WEB = join(dirs.base, 'web.json');
+        env.TAVRIN_E2E_WEB_LOG = join(dirs.base, 'web.log');
+        writeFileSync(env.TAVRIN_E2E_WEB, JSON.stringify(Object.fromEntries(Object.entries(WEB).map(([address, answer]) => [address, { ...answer, body: Buffer.from(answer.body).toString('base64') }]))));
+        writeFileSync(env.TAVRIN_E2E_WEB_LOG, '');
+        fetched = () => readFileSync(env.TAVRIN_E2E_WEB_LOG, 'utf8').split('\n').filter(Boolean);
+      },
+    });
     await app.context.grantPermissions(['clipboard-read', 'clipboard-write']).catch(() => undefined);
-    for (const host of ['https://cdn.example.com/**', 'https://img.example.com/**'])
-      await app.context.route(host, (route) => {
-        const url = route.request().url();
-        fetched.push(url);
-        const answer = WEB[url] ?? { status: 404, type: 'text/plain', body: '' };
-        return route.fulfill({ status: answer.status ?? 200, contentType: answer.type, body: answer.body, headers: { 'access-control-allow-origin': '*' } });
-      });
     await app.page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
     await app.page.getByRole('tab', { name: 'Tasks' }).click();
   });
@@ -131,7 +139,7 @@ describe('the artifact page', () => {
     expect(html).toContain('Scripted page, revised');
     expect(html).toContain('data:image/png;base64,');
     // Each address of the web was asked for once per build: two builds (download, Board) at most.
-    expect(fetched.filter((url) => url.endsWith('/site.css')).length).toBeLessThanOrEqual(2);
+    expect(fetched().filter((url) => url.endsWith('/site.css')).length).toBeLessThanOrEqual(2);
   });
   it('adds the page to a new design as a screen, and opens that design', async () => {
     await expect.poll(() => toolbar().first().getAttribute('data-density'), { timeout: 10_000 }).toBe('full');

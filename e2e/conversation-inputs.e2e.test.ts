@@ -51,11 +51,15 @@ describe('conversation panel inputs', () => {
       { id: sessionId, team: teamId },
     );
 
-  it('drafts the prompt and file of an agent-chat link into a new task, which sends them', async () => {
+  it('drafts the prompt and the confirmed file of an agent-chat link into a new task, which sends them', async () => {
     const notes = join(app.base, 'release-notes.md');
     writeFileSync(notes, '# Release notes');
     const second = await app.runSecondInstance([`tavrin://agent-chat?prompt=Check%20the%20release%20notes&teamId=${teamId}&file=${encodeURIComponent(notes)}`]);
     expect(second.code).toBe(0);
+    // The file is attached once the user confirmed it in the app's own dialog.
+    const dialog = await app.openWindow();
+    expect(await dialog.locator('p').textContent()).toBe(notes);
+    await dialog.getByRole('button', { name: 'Attach' }).click();
     await expect.poll(() => field().innerText(), { timeout: 15_000 }).toBe('Check the release notes');
     await expect.poll(() => panel().getByRole('list', { name: 'Attached files' }).getByRole('listitem').getAttribute('data-attachment-path')).toBe(notes);
     // A link never sends by itself.

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedSession, seedUserWithTeam } from '../local-backend/seed.js';
 import { startApp, type AppUnderTest } from './harness.js';
 import { windowCalls } from './sign-in-steps.js';
+import { seedSignedInAccount } from './signed-in.js';
 
 // tavrin: links as the desktop hands them over: a second start of the app passes its command
 // line to the running one, whose window receives the link.
@@ -26,13 +27,15 @@ describe('deep links', () => {
     }, member);
   const received = (member: string) => app.page.evaluate((name) => ((window as any).__links?.[name] ?? []) as unknown[], member);
 
-  it('a chat link from a second start opens as a draft with its files, whatever it asks', async () => {
+  it('a chat link from a second start opens as a draft, whatever it asks; files it names that do not exist are refused', async () => {
     await listen('onAgentChatDeepLink');
     const second = await app.runSecondInstance(['tavrin://agent-chat?prompt=Summarise%20this&file=notes.txt&files=../etc/passwd&cwd=/home/me/work&autoSend=1']);
     expect(second.code).toBe(0);
-    await expect.poll(() => received('onAgentChatDeepLink')).toEqual([
-      { prompt: 'Summarise this', files: ['/home/me/work/notes.txt', '/home/me/etc/passwd'], cwd: '/home/me/work', autoSend: false },
-    ]);
+    // The app's own dialog says why, with each file's whole path.
+    const dialog = await app.openWindow();
+    expect(await dialog.locator('p').textContent()).toBe('/home/me/work/notes.txt\n  It does not exist.\n/home/me/etc/passwd\n  It does not exist.');
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect.poll(() => received('onAgentChatDeepLink')).toEqual([{ prompt: 'Summarise this', files: [], cwd: '/home/me/work', autoSend: false }]);
   });
 
   it('an app link reaches a window that subscribes late, once', async () => {
@@ -133,5 +136,29 @@ describe('a link for a team of a parked account', () => {
     await new Promise((resolve) => setTimeout(resolve, 1_500));
     expect(deliveries).toHaveLength(sent);
     expect(await call('authStatus')).toMatchObject({ loggedIn: true, user: { email: 'other@tavrin.local' } });
+  });
+});
+
+describe('a link for a team the account is not in', () => {
+  let app: AppUnderTest;
+  let mine = { id: '', name: '' };
+  let foreign = { id: '' };
+  afterAll(() => app?.stop());
+
+  it('names that team and offers the account’s own teams, one of which it continues in', async () => {
+    app = await startApp({
+      beforeStart: (dirs) => {
+        mine = seedSignedInAccount(dirs, 'token-of-member').team;
+        foreign = seedUserWithTeam(dirs.backendDataDir, { name: 'Stranger', email: 'stranger@tavrin.local', username: 'stranger' }, 'Closed Team', 'token-of-stranger').team;
+      },
+    });
+    await app.page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
+    await app.runSecondInstance([`tavrin://open?path=${encodeURIComponent(`/teams/${foreign.id}/files`)}`]);
+    const screen = app.page.getByRole('region', { name: 'Team unavailable' });
+    await screen.getByRole('heading', { name: 'This team is unavailable' }).waitFor({ timeout: 20_000 });
+    await screen.getByText(`A tab is open on the team “${foreign.id}”, which this account is not a member of. Continue in one of your teams:`).waitFor();
+    await screen.getByRole('button', { name: mine.name }).click();
+    await expect.poll(() => screen.count(), { timeout: 20_000 }).toBe(0);
+    await app.page.locator('[data-team-workspace]').waitFor();
   });
 });

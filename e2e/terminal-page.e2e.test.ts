@@ -1,4 +1,7 @@
+import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { withBackendStore } from './backend-store.js';
+import { seedConversations } from './seed-conversations.js';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
 
@@ -40,5 +43,48 @@ describe('the Terminal page', () => {
     await terminal().locator('.xterm').click();
     await app.page.keyboard.type('echo again-$((40+2))\n');
     await expect.poll(lines, { timeout: 10_000 }).toContain('again-42');
+  });
+});
+
+describe('a local shell beside a task', () => {
+  let app: AppUnderTest;
+  let teamId = '';
+  const sessionId = randomUUID();
+
+  beforeAll(async () => {
+    app = await startApp({
+      beforeStart: (dirs) => {
+        const { user, team } = seedSignedInAccount(dirs, 'terminal-share-token');
+        teamId = team.id;
+        withBackendStore(dirs, (db) => seedConversations(db, { teamId: team.id, ownerId: user.id }, [{ id: sessionId, kind: 'task', title: 'Tidy the logs' }]));
+      },
+    });
+    await app.page.getByRole('tab', { name: 'Tasks', exact: true }).waitFor({ timeout: 20_000 });
+  });
+  afterAll(() => app?.stop());
+
+  it('is the user’s alone until they share it, and sharing keeps the same shell', async () => {
+    const page = app.page;
+    await page.getByRole('tab', { name: 'Tasks', exact: true }).click();
+    await page.getByRole('list', { name: 'Tasks' }).locator('[data-sidebar-row]', { hasText: 'Tidy the logs' }).click();
+    await page.locator(`[data-task-session-pane="${sessionId}"] header`).getByText('Tidy the logs').first().waitFor({ timeout: 20_000 });
+    await page.evaluate((detail) => window.dispatchEvent(new CustomEvent('tavrin:open-in-app', { detail })), `/teams/${teamId}/terminal`);
+    const terminal = page.locator('[data-terminal-view][data-terminal-state="ready"]:visible');
+    await terminal.waitFor({ timeout: 20_000 });
+    const share = page.getByRole('button', { name: "Share with this task's Bot" });
+    await share.waitFor({ timeout: 10_000 });
+    expect(await page.getByText("This task's Bot can use this shell").count()).toBe(0);
+    await terminal.locator('.xterm').click();
+    await page.keyboard.type('echo before-$((20+1))\n');
+    const lines = () => terminal.locator('.xterm-rows > div').evaluateAll((rows) => rows.map((row) => (row.textContent ?? '').trim()));
+    await expect.poll(lines, { timeout: 10_000 }).toContain('before-21');
+    await share.click();
+    await page.getByText("This task's Bot can use this shell").waitFor({ timeout: 10_000 });
+    expect(await page.getByRole('button', { name: 'Stop sharing' }).count()).toBe(1);
+    // The same shell: its earlier output stays and it takes input.
+    await expect.poll(lines).toContain('before-21');
+    await terminal.locator('.xterm').click();
+    await page.keyboard.type('echo after-$((20+2))\n');
+    await expect.poll(lines, { timeout: 10_000 }).toContain('after-22');
   });
 });

@@ -4,3 +4,12 @@ export function keptBackendPort(dataDir: string): Promise<number>;
 export function runApp(args: string[]): Promise<void>;
 export function fetchHeldUntil(ready: Promise<unknown>, origins: string[], plainFetch: typeof fetch): typeof fetch;
 export function backendLines(line: string, options?: { terminal?: boolean }): string[];
+export const RESTART_WAITS_MS: number[];
+export interface StartedBackend {
+  child: { pid?: number; once(event: 'exit', listener: (code: number | null, signal: string | null) => void): unknown; kill(signal?: string): unknown };
+  ready: Promise<void>;
+}
+export function superviseBackend(
+  start: () => StartedBackend,
+  options?: { log?: (line: string) => void; sleep?: (ms: number) => Promise<void>; now?: () => number },
+): { first: StartedBackend; current(): StartedBackend; stop(): void };

@@ -106,6 +106,54 @@ export function backendLines(line, { terminal = false } = {}) {
   return ['', terminal ? `\x1b[1m${shown}\x1b[22m` : shown, ''];
 }
 
+/** Waits before the local backend is started again after it ended: 0.5 s doubling to 8 s. */
+export const RESTART_WAITS_MS = [500, 1_000, 2_000, 4_000, 8_000];
+/** A backend that ran this long before it ended starts again after the first wait. */
+const STEADY_MS = 60_000;
+
+/**
+ * Keeps the local backend this process started running: when it ends on its own (a crash, a
+ * kill), it is started again on the same port and data folder, after a wait that grows while it
+ * keeps ending. `start` answers {child, ready}; `current()` is the running child.
+ */
+export function superviseBackend(start, { log = (line) => console.warn(line), sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms)), now = () => Date.now() } = {}) {
+  let stopped = false;
+  let failures = 0;
+  let running = start();
+  const again = (startedAt, why) => {
+    if (stopped) return;
+    failures = now() - startedAt >= STEADY_MS ? 0 : failures + 1;
+    const wait = RESTART_WAITS_MS[Math.min(Math.max(failures - 1, 0), RESTART_WAITS_MS.length - 1)];
+    log(`[start] ${why}; starting it again in ${wait} ms`);
+    void sleep(wait).then(() => {
+      if (stopped) return;
+      running = start();
+      watch(running, false);
+    });
+  };
+  const watch = (backend, first) => {
+    const startedAt = now();
+    backend.ready.then(
+      () => {
+        log(`[start] the local backend runs as process ${backend.child.pid}`);
+        backend.child.once('exit', (code, signal) => again(startedAt, `the local backend ended (${signal ?? code})`));
+      },
+      // The first start's failure ends the app; a later one is tried again.
+      (error) => first || again(startedAt, error.message),
+    );
+  };
+  watch(running, true);
+  return {
+    first: running,
+    current: () => running,
+    /** No more restarts; the running backend is ended. */
+    stop() {
+      stopped = true;
+      running.child.kill('SIGTERM');
+    },
+  };
+}
+
 /** Starts the backend; `ready` settles once it listens, or fails with the reason it ended. */
 function startLocalBackend(dataDir, port, env) {
   // The stand-in Kubernetes API server runs beside it as the team cluster "demo" (TAVRIN_LOCAL_KUBE=0: not).
@@ -158,11 +206,12 @@ export async function runApp(args) {
     if (!env.TAVRIN_BOT_TEMPLATES_URL) env.TAVRIN_BOT_TEMPLATES_URL = `${url}/bot-templates`;
   }
 
-  const backend = localBackend && startLocalBackend(localBackend.dataDir, localBackend.port, backendEnv);
+  const supervised = localBackend && superviseBackend(() => startLocalBackend(localBackend.dataDir, localBackend.port, backendEnv));
+  const backend = supervised?.first;
   let exitCode = null;
   // However the main process ends (its quit, a failure, a signal it handles), the backend ends with it.
   process.on('exit', () => {
-    backend?.child.kill('SIGTERM');
+    supervised?.stop();
     if (exitCode !== null) process.exitCode = exitCode;
   });
   if (backend) {

@@ -1,9 +1,10 @@
+import { EventEmitter } from 'node:events';
 import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { backendLines, fetchHeldUntil, keptBackendPort } from './run-app.mjs';
+import { backendLines, fetchHeldUntil, keptBackendPort, superviseBackend } from './run-app.mjs';
 
 // The main process's fetch while the local backend beside it is still starting.
 function setup() {
@@ -105,5 +106,69 @@ describe('the local backend port kept for its data folder', () => {
       server?.close();
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('the local backend this process started', () => {
+  // A fake backend process: it listens (or fails to) when told, and ends when killed or told.
+  function fakeStarts() {
+    const started: Array<{ child: EventEmitter & { pid: number; kill(): void }; listen(): void; fail(): void; end(): void }> = [];
+    const start = () => {
+      const child = Object.assign(new EventEmitter(), { pid: 100 + started.length, kill: () => child.emit('exit', null, 'SIGTERM') });
+      let listen!: () => void;
+      let fail!: (error: Error) => void;
+      const ready = new Promise<void>((resolve, reject) => {
+        listen = resolve;
+        fail = reject;
+      });
+      ready.catch(() => undefined);
+      started.push({ child, listen, fail: () => fail(new Error('the local backend ended (1) before it listened')), end: () => child.emit('exit', null, 'SIGKILL') });
+      return { child, ready };
+    };
+    return { started, start };
+  }
+  const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+  it('starts it again after it died, waiting longer while it keeps dying, and not after the stop', async () => {
+    const { started, start } = fakeStarts();
+    const waits: number[] = [];
+    const lines: string[] = [];
+    const clock = { now: 0 };
+    const supervised = superviseBackend(start, { log: (line) => lines.push(line), sleep: async (ms) => void waits.push(ms), now: () => clock.now });
+    started[0].listen();
+    await settle();
+    for (let round = 1; round <= 3; round++) {
+      started[round - 1].end();
+      await settle();
+      expect(started).toHaveLength(round + 1);
+      started[round].listen();
+      await settle();
+    }
+    expect(waits).toEqual([500, 1_000, 2_000]);
+    expect(supervised.current()).toMatchObject({ child: started[3].child });
+    expect(lines).toContain('[start] the local backend ended (SIGKILL); starting it again in 500 ms');
+    expect(lines).toContain('[start] the local backend runs as process 103');
+    // A backend that ran steadily for a while starts again after the first wait.
+    clock.now += 60_000;
+    started[3].end();
+    await settle();
+    expect(waits.at(-1)).toBe(500);
+    // A restart that fails to listen is tried again.
+    started[4].fail();
+    await settle();
+    expect(started).toHaveLength(6);
+    started[5].listen();
+    await settle();
+    supervised.stop();
+    await settle();
+    expect(started).toHaveLength(6);
+  });
+
+  it('leaves a first start that fails to the app, which ends', async () => {
+    const { started, start } = fakeStarts();
+    superviseBackend(start, { log: () => undefined, sleep: async () => undefined });
+    started[0].fail();
+    await settle();
+    expect(started).toHaveLength(1);
   });
 });

@@ -1,4 +1,4 @@
-// Contracts of smaller method families: conversation files and attachments (11 members; answered by the agent conversation service).
+// Contracts of smaller method families: conversation files, attachments and offline pages (12 members; answered by the agent conversation service).
 import { backendAnswer, request, returns } from './contract.js';
 import { fields, optionalFields, text, value } from './schemas.js';
 import type { SavedFile } from './wire/common.js';
@@ -19,6 +19,8 @@ export const conversationFileContracts = {
   // attachment
   attachmentDirectoryPaths: request('attachment:directoryPaths', [['paths', value]], { result: returns<string[]>() }),
   readImageAttachment: request('attachment:readImage', [['path', text]], { result: returns<ImageAttachment | undefined>() }),
+  // artifact: a resource of a page made to work offline, fetched by the main process (null when it is not public or fails)
+  artifactFetchOfflineResource: request('artifact:fetch-offline-resource', [['url', text]], { result: returns<{ contentType: string; bytes: Uint8Array } | null>() }),
   // clipboard
   savePastedAttachments: request('clipboard:savePastedAttachments', [['request', optionalFields]], { result: returns<string[]>() }),
 } as const;

@@ -1,5 +1,5 @@
-// Smaller method families: conversation files and attachments (11 members; answered by the agent conversation service).
-// Families, keyed by their channel family: `fileTransfer` 8, `attachment` 2, `clipboard` 1.
+// Smaller method families: conversation files, attachments and offline pages (12 members; answered by the agent conversation service and the offline page fetcher).
+// Families, keyed by their channel family: `fileTransfer` 8, `attachment` 2, `artifact` 1, `clipboard` 1.
 import type { MemberGroups, MemberTable } from '../member-types.js';
 
 export const conversationFileFamilies: MemberGroups = {
@@ -16,6 +16,9 @@ export const conversationFileFamilies: MemberGroups = {
   attachment: [
     { name: 'attachmentDirectoryPaths', kind: 'request', channel: 'attachment:directoryPaths', argc: 1 },
     { name: 'readImageAttachment', kind: 'request', channel: 'attachment:readImage', argc: 1 },
+  ],
+  artifact: [
+    { name: 'artifactFetchOfflineResource', kind: 'request', channel: 'artifact:fetch-offline-resource', argc: 1 },
   ],
   clipboard: [
     { name: 'savePastedAttachments', kind: 'request', channel: 'clipboard:savePastedAttachments', argc: 1 },

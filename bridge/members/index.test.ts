@@ -43,15 +43,15 @@ const kinds = (list: readonly MemberSpec[]) => {
 };
 
 describe('the bridge object', () => {
-  it('has 872 distinct members of the six kinds', () => {
-    expect(bridgeMembers).toHaveLength(872);
-    expect(new Set(bridgeMembers.map((m) => m.name)).size).toBe(872);
-    expect(kinds(bridgeMembers)).toEqual({ request: 830, send: 7, sync: 3, subscription: 22, deepLink: 6, plain: 4 });
+  it('has 873 distinct members of the six kinds', () => {
+    expect(bridgeMembers).toHaveLength(873);
+    expect(new Set(bridgeMembers.map((m) => m.name)).size).toBe(873);
+    expect(kinds(bridgeMembers)).toEqual({ request: 831, send: 7, sync: 3, subscription: 22, deepLink: 6, plain: 4 });
   });
 
-  it('uses 868 different channels, one per member that has one', () => {
-    expect(memberChannels).toHaveLength(868);
-    expect(new Set(memberChannels).size).toBe(868);
+  it('uses 869 different channels, one per member that has one', () => {
+    expect(memberChannels).toHaveLength(869);
+    expect(new Set(memberChannels).size).toBe(869);
     expect(bridgeMembers.filter((m) => m.kind === 'plain').every((m) => m.channel === undefined)).toBe(true);
     expect(bridgeMembers.filter((m) => m.kind !== 'plain').every((m) => typeof m.channel === 'string')).toBe(true);
   });
@@ -68,8 +68,8 @@ describe('the bridge object', () => {
     expect(byFamily.get('deep-link')).toBe(6);
     expect(byFamily.get('(none)')).toBe(4);
     const smaller = [...byFamily].filter(([family]) => !['pelto', 'agent', 'k8s', 'deep-link', '(none)'].includes(family));
-    expect(smaller).toHaveLength(40);
-    expect(smaller.reduce((sum, [, n]) => sum + n, 0)).toBe(245);
+    expect(smaller).toHaveLength(41);
+    expect(smaller.reduce((sum, [, n]) => sum + n, 0)).toBe(246);
   });
 
   it('keeps each family table to its own family', () => {
@@ -78,7 +78,7 @@ describe('the bridge object', () => {
     expect(k8sMembers.every((m) => m.channel?.startsWith('k8s:'))).toBe(true);
     expect(deepLinkMembers.every((m) => m.channel?.startsWith('deep-link:') && m.kind === 'deepLink')).toBe(true);
     expect(plainMembers.map((m) => m.name)).toEqual(['webBaseUrl', 'suspendAppShortcuts', 'getZoomFactor', 'getPathForFile']);
-    expect(smallerFamilyMembers).toHaveLength(245);
+    expect(smallerFamilyMembers).toHaveLength(246);
   });
 
   it('gives every request and one-way send a count of 0 to 7 or "any"', () => {
@@ -218,7 +218,7 @@ describe('the family Parts', () => {
     expect(kinds(k8sMembers)).toEqual({ request: 68, subscription: 3 });
   });
 
-  it('the smaller families hold 245 members of 40 families', () => {
+  it('the smaller families hold 246 members of 41 families', () => {
     const families = {
       ...countOf(appWindowFamilies),
       ...countOf(authFamilies),
@@ -236,7 +236,7 @@ describe('the family Parts', () => {
       localRuntime: 18, device: 3, vault: 10,
       box: 28, localShare: 8, signIn: 2, computers: 1,
       'pod-exec': 9, 'node-exec': 1, 'ssh-terminal': 4, ssh: 3, 'ssh-join': 1, 'local-terminal': 9, 'runtime-desktop': 4, dock: 1, browser: 1, 'browser-extensions': 7,
-      fileTransfer: 8, attachment: 2, clipboard: 1,
+      fileTransfer: 8, attachment: 2, artifact: 1, clipboard: 1,
       teamSkills: 14, localSetup: 6, 'agent-chat': 4,
       dashboards: 14, designs: 7, boards: 1, arch: 5,
       'github-cli': 5, cloud: 2, voice: 1,
@@ -264,7 +264,7 @@ describe('the family Parts', () => {
 
 describe('the channel lists', () => {
   it('hold each kind of channel', () => {
-    expect(requestChannels).toHaveLength(830);
+    expect(requestChannels).toHaveLength(831);
     expect([...oneWayChannels].sort()).toEqual(
       ['app:sessionShortcutsActive', 'app:zoomChanged', 'browser:agentTabOnScreen', 'dock:stopWatch', 'sidebar:haptic', 'window-session:report-surface', 'window:open-page'].sort(),
     );
@@ -274,13 +274,13 @@ describe('the channel lists', () => {
     expect(deepLinkControlChannels).toEqual(['deep-link:subscriber-ready', 'deep-link:ack']);
     expect(pageSendChannels).toHaveLength(9);
     const all = [...requestChannels, ...oneWayChannels, ...syncChannels, ...subscriptionChannels, ...deepLinkChannels, ...deepLinkControlChannels];
-    expect(new Set(all).size).toBe(870);
+    expect(new Set(all).size).toBe(871);
   });
 
   it('hold the requests that the main process registers apart from its merged channel map', () => {
     const apart = ['app:claimFirstLaunchIntro', 'window:take-page', 'window-session:take-surface', ...requestChannels.filter((c) => c.startsWith('browser-extensions:'))];
     expect(apart).toHaveLength(9);
-    expect(requestChannels.filter((c) => !apart.includes(c))).toHaveLength(821);
+    expect(requestChannels.filter((c) => !apart.includes(c))).toHaveLength(822);
   });
 
   it('match the subscription table', () => {

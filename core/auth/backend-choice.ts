@@ -1,7 +1,8 @@
 // Which backend the app talks to: the environment, else the backend override file written
 // beside the CLI configuration, else the built-in default.
 
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { writeFileAtomic } from '../host/settings-file.js';
 import { homedir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { siblingConfigPath } from './account-file.js';
@@ -78,7 +79,7 @@ export function writeApiUrlOverride(url: string | null): void {
   const parsed = new URL(url.trim());
   if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') throw new Error('Not an http(s) URL');
   mkdirSync(dirname(overridePath), { recursive: true });
-  writeFileSync(overridePath, parsed.origin + '\n', 'utf8');
+  writeFileAtomic(overridePath, parsed.origin + '\n');
   env.TAVRIN_API_URL = parsed.origin;
 }
 

@@ -4,10 +4,9 @@
 
 import { execFile, execFileSync } from 'node:child_process';
 import { createHash, randomUUID } from 'node:crypto';
-import { writeFileSync } from 'node:fs';
 import { hostname as osHostname } from 'node:os';
 import { join } from 'node:path';
-import { readTextFile } from './settings-file.js';
+import { readTextFile, writeFileAtomic } from './settings-file.js';
 
 export interface DeviceIdentity {
   deviceId: string;
@@ -103,7 +102,7 @@ function runAsync(file: string, args: string[], timeoutMs: number): Promise<stri
 export function createDeviceIdentity(deps: DeviceIdentityDeps) {
   const platform = deps.platform ?? process.platform;
   const readText = deps.readTextFile ?? readTextFile;
-  const writeText = deps.writeTextFile ?? ((path: string, text: string) => writeFileSync(path, text, 'utf8'));
+  const writeText = deps.writeTextFile ?? ((path: string, text: string) => writeFileAtomic(path, text));
   const runCommandSync = deps.runCommandSync ?? runSync;
   const runCommand = deps.runCommand ?? runAsync;
   const now = deps.now ?? (() => new Date());

@@ -1,11 +1,14 @@
-// The small files of the main process. Preference files (JSON in the user-data folder) are written
-// in place; files that must never be seen half-written go through a temporary file beside them and
-// a rename, so a reader sees the old file or the new one, never a part.
+// The small files of the main process: its settings and state. Every one is written whole through
+// a temporary file beside it, flushed and renamed over it, so a reader (also after a crash) sees
+// the old file or the new one, never a part; one that is empty or damaged all the same is read as
+// absent, with a warning.
 
 import { randomUUID } from 'node:crypto';
-import { chmodSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { chmod, open, rename, rm } from 'node:fs/promises';
 import { dirname } from 'node:path';
+import { writeFileAtomicSync } from '../../platform/desktop/atomic-file.js';
+import { isNoSpaceError, noteDiskFull } from '../../platform/desktop/disk-full.js';
 
 /** The text of a file, or null when it is missing or unreadable. */
 export function readTextFile(path: string): string | null {
@@ -16,13 +19,14 @@ export function readTextFile(path: string): string | null {
   }
 }
 
-/** The parsed JSON of a file, or undefined when it is missing, unreadable or not JSON. */
-export function readJsonFile(path: string): unknown {
+/** The parsed JSON of a file, or undefined when it is missing, unreadable or not JSON; an empty or damaged file is also reported. */
+export function readJsonFile(path: string, warn: (line: string) => void = (line) => console.warn(line)): unknown {
   const text = readTextFile(path);
   if (text === null) return undefined;
   try {
     return JSON.parse(text) as unknown;
   } catch {
+    warn(`settings: ${path} is ${text.trim() === '' ? 'empty' : 'damaged'}; it is read as absent`);
     return undefined;
   }
 }
@@ -31,35 +35,29 @@ export function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Writes JSON in place, creating the folder first; throws when it cannot be written. */
-export function writeJsonFile(path: string, value: unknown, options: { mode?: number } = {}): void {
-  mkdirSync(dirname(path), { recursive: true });
-  writeFileSync(path, JSON.stringify(value), { encoding: 'utf8', mode: options.mode });
-  // The mode applies only when the file is created: an older file is narrowed too.
-  if (options.mode !== undefined) chmodSync(path, options.mode);
-}
-
 /**
- * Writes the text to `temporaryPath` (the path with ".tmp" appended unless given) and renames it
- * over the file; the folder must exist. Throws on failure, leaving no temporary file.
+ * Writes the text to a temporary file (`temporaryPath`, else a fresh name beside the file),
+ * flushes it and renames it over the file; the folder must exist. Throws on failure, leaving no
+ * temporary file.
  */
 export function writeFileAtomic(path: string, text: string, options: { mode?: number; temporaryPath?: string } = {}): void {
-  const temporary = options.temporaryPath ?? `${path}.tmp`;
   try {
-    writeFileSync(temporary, text, { encoding: 'utf8', mode: options.mode });
-    if (options.mode !== undefined) chmodSync(temporary, options.mode);
-    renameSync(temporary, path);
+    writeFileAtomicSync(path, text, options);
   } catch (error) {
-    rmSync(temporary, { force: true });
+    // A full disk is said once, for the whole app; the caller still learns its write failed.
+    if (isNoSpaceError(error)) noteDiskFull(dirname(path), error);
     throw error;
   }
 }
 
-/** Writes JSON through a temporary file and a rename (see writeFileAtomic), creating the folder first. */
+/** Writes JSON whole (see writeFileAtomic), creating the folder first; throws when it cannot be written. */
 export function writeJsonFileAtomic(path: string, value: unknown, options: { mode?: number; temporaryPath?: string } = {}): void {
   mkdirSync(dirname(path), { recursive: true });
   writeFileAtomic(path, JSON.stringify(value), options);
 }
+
+/** A settings file's JSON, written whole; the same as writeJsonFileAtomic. */
+export const writeJsonFile = writeJsonFileAtomic;
 
 /**
  * Writes a text readable by the owner only: a new owner-only temporary file beside the target

@@ -1,9 +1,13 @@
 import { existsSync } from 'node:fs';
-import { app, ipcMain } from '../../platform/desktop/index.js';
+import { app, BrowserWindow, ipcMain } from '../../platform/desktop/index.js';
+import { backendReachability } from '../pelto/client.js';
+import { showBackendNotices } from './windows/backend-notice.js';
+import { showDiskFullNotices } from './windows/disk-full-notice.js';
+import { diskIsFull, onDiskFull } from '../../platform/desktop/disk-full.js';
 import { appName, chooseUserData, isDev, userDataLogLine } from '../host/app-identity.js';
 import { initMainAuth, sessionKeychain } from '../auth/main-auth.js';
 import { currentApiUrl } from '../auth/session.js';
-import { initMainLocale, loadStartupLanguage, onMenuLanguageChanged } from '../i18n/menuLanguage.js';
+import { initMainLocale, loadStartupLanguage, onMenuLanguageChanged, translateMain } from '../i18n/menuLanguage.js';
 import { loginShellEnv } from '../host/shell-env.js';
 import { warmPackages } from '../host/package-on-first-use.js';
 import { installTerminalLog, terminalLogLevel } from '../host/terminal-log.js';
@@ -19,7 +23,7 @@ import { registerAppScheme, serveAppProtocol } from './windows/app-protocol.js';
 import { uiRoot } from '../host/build-paths.js';
 import { runReadyPhase, type ReadyReport, type ReadyStep } from './app/ready-phase.js';
 import { initDeviceIdentity } from '../host/device-identity.js';
-import { focusedAppWindow, onWindowEvent, restoreWindows, showMainWindow, useOpenExternal, useWindowSessionSource } from './windows/window-manager.js';
+import { focusedAppWindow, isMainWindow, onWindowEvent, restoreWindows, showMainWindow, useOpenExternal, useWindowSessionSource } from './windows/window-manager.js';
 import { findDeepLinkInArgv, flushPendingDeepLinks, handleDeepLink, initDeepLinkWindowHooks, registerDeepLinkChannels } from './deep-links/services.js';
 import { installAccountLeaveWatch } from '../sign-in/services.js';
 import { startCrashReporting } from './app/crash-reporter.js';
@@ -166,6 +170,21 @@ if (!(await app.takeSingleInstanceLock())) {
       { name: 'native theme', run: () => applySavedTheme() },
       { name: 'dock icon', run: () => applyDockIcon(handleAppGetAppIcon()) },
       { name: 'theme push', run: () => pushNativeThemeUpdates() },
+      {
+        name: 'backend notice',
+        run: () => showBackendNotices({ onChange: (listener) => backendReachability.onChange(listener), mainWindows: () => BrowserWindow.getAllWindows().filter(isMainWindow), translate: translateMain }),
+      },
+      {
+        name: 'disk-full notice',
+        run: () =>
+          showDiskFullNotices({
+            diskIsFull,
+            onDiskFull,
+            onPageLoaded: (listener) => onWindowEvent('pageLoaded', listener),
+            mainWindows: () => BrowserWindow.getAllWindows().filter(isMainWindow),
+            translate: translateMain,
+          }),
+      },
       {
         name: 'application menu',
         run: () => {

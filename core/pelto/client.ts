@@ -9,6 +9,7 @@ import { version as appVersion } from '../../package.json';
 import { requireSignedIn } from '../auth/request-context.js';
 import { accountChangedOr, assertSameAccount, currentApiUrl, requestSignal, type SessionContext } from '../auth/session.js';
 import { captureMainEvent } from '../host/analytics.js';
+import { createBackendReachability } from './backend-reachability.js';
 import { BACKEND_REFUSAL, BackendError, backendErrorFrom, type RefusalStyle } from './backend-error.js';
 import { etagCacheHit, etagCacheLookup, readJsonAndCache, type EtagLookup } from './etag-cache.js';
 import { buildRequestFailure, isTimeoutFailure, mayRetryFailure, type FailureReporting } from './request-failure.js';
@@ -228,8 +229,42 @@ export function setBackendFetch(next: BackendFetch): void {
   backendFetch = next;
 }
 
+/**
+ * Whether this process's backend answers: told by every call through the process-wide client,
+ * and asked again on its own (a plain request to the backend's address) while it does not.
+ */
+export const backendReachability = createBackendReachability({
+  probe: async () => {
+    await backendFetch(`${currentApiUrl()}/`, { method: 'GET', signal: AbortSignal.timeout(5_000) }).then((response) => response.body?.cancel());
+    return true;
+  },
+  // A wait that never keeps the process from ending.
+  sleep: (ms) => new Promise<void>((resolve) => setTimeout(resolve, ms).unref()),
+});
+
+/** Whether an address is the session's backend (only its answers say whether the backend answers). */
+function isBackendAddress(url: string): boolean {
+  try {
+    return new URL(url).origin === new URL(currentApiUrl()).origin;
+  } catch {
+    return false;
+  }
+}
+
 /** One call through the process-wide HTTP client, for services that shape their own requests. */
-export const processBackendFetch: BackendFetch = (url, init) => backendFetch(url, init);
+export const processBackendFetch: BackendFetch = (url, init) => {
+  if (!isBackendAddress(url)) return backendFetch(url, init);
+  return backendFetch(url, init).then(
+    (response) => {
+      backendReachability.answered();
+      return response;
+    },
+    (failure: unknown) => {
+      backendReachability.failed(failure);
+      throw failure;
+    },
+  );
+};
 
 const processClient = createBackendClient({
   resolveContext: () => requireSignedIn(),

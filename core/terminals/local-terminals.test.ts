@@ -4,6 +4,7 @@ import { nodePtyPackage } from '../host/package-on-first-use.js';
 import {
   isShellProgram,
   LocalTerminals,
+  NOT_IN_WINDOW_TEXT,
   OTHER_CONVERSATION_TEXT,
   type PtyOptions,
   type PtyProcess,
@@ -258,6 +259,24 @@ describe('agent access', () => {
     ptys[0].exit(0);
     expect(() => terminals.agentRequest('mine', 'conv-1', '\u0003')).toThrow('Terminal has exited.');
     expect(terminals.agentRequest('mine', 'conv-1')).toEqual({ terminalId: 'mine', output: 'file.txt\r\n', outputIsRecentSnapshot: true, exited: true });
+  });
+});
+
+describe('sharing a running shell', () => {
+  it('is shared with the conversation its window names when it attaches, and with none otherwise', () => {
+    const { terminals, ptys } = setUp();
+    const page = new FakePage();
+    terminals.start(page, 'mine');
+    expect(terminals.agentList('conv-1')).toEqual([]);
+    expect(() => terminals.start(new FakePage(), 'mine', 80, 24, '/w', 'conv-1')).toThrow(NOT_IN_WINDOW_TEXT);
+    expect(terminals.agentList('conv-1')).toEqual([]);
+    terminals.start(page, 'mine', 80, 24, '/w', 'conv-1');
+    expect(terminals.agentList('conv-1')).toEqual([{ terminalId: 'mine', exited: false }]);
+    // The same shell, not a second one.
+    expect(ptys).toHaveLength(1);
+    terminals.start(page, 'mine', 80, 24, '/w', null);
+    expect(terminals.agentList('conv-1')).toEqual([]);
+    expect(() => terminals.agentRequest('mine', 'conv-1')).toThrow(OTHER_CONVERSATION_TEXT);
   });
 });
 

@@ -124,6 +124,8 @@ export class LocalTerminals<Owner extends TerminalOwner> {
     const running = this.sessions.get(id);
     if (running) {
       if (running.owner !== owner) throw new Error(NOT_IN_WINDOW_TEXT);
+      // Starting again attaches to the running shell, shared with the conversation named now or with none.
+      running.conversationId = conversationId || undefined;
       return { id, shell: running.shell };
     }
     let count = 0;

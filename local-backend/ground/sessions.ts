@@ -28,11 +28,26 @@ export function addSession(db: Database.Database, userId: string, token: string)
   db.prepare('INSERT OR IGNORE INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(tokenHash(token), userId, new Date().toISOString());
 }
 
-/** A new session for the user; answers its token. */
-export function issueSession(db: Database.Database, userId: string): string {
+/**
+ * Who signs in with a session: the member themself (the console), a Bot running on a joined
+ * computer, or a task run (a dashboard script) acting for the member.
+ */
+export type SessionSource = 'console' | 'bot' | 'task';
+
+/** A new session for the user; answers its token. A session not of the member themself keeps its source. */
+export function issueSession(db: Database.Database, userId: string, source: SessionSource = 'console'): string {
   const token = newSecret();
   addSession(db, userId, token);
+  if (source !== 'console') db.prepare('INSERT OR REPLACE INTO session_sources (token_hash, source) VALUES (?, ?)').run(tokenHash(token), source);
   return token;
+}
+
+/** The source of the request's own session: what it signed in as, never what it says of itself. */
+export function sessionSource(context: Pick<RouteContext, 'headers' | 'db'>): SessionSource {
+  const token = bearerToken(context);
+  if (!token) return 'console';
+  const row = context.db.prepare('SELECT source FROM session_sources WHERE token_hash = ?').get(tokenHash(token)) as { source: SessionSource } | undefined;
+  return row?.source ?? 'console';
 }
 
 export function userOfToken(db: Database.Database, token: string): UserRow | undefined {

@@ -5,7 +5,8 @@
 //   {id, time, product, version, platform, process, kind, name, message, stack, parameters}
 
 import { randomUUID } from 'node:crypto';
-import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { writeFileAtomicSync } from '../desktop/atomic-file.js';
 import { join } from 'node:path';
 import { app } from '../desktop/index.js';
 
@@ -152,7 +153,7 @@ export class CrashReporter {
       const dir = this.pendingDir();
       mkdirSync(dir, { recursive: true, mode: 0o700 });
       const path = join(dir, `${report.id}.json`);
-      writeFileSync(path, JSON.stringify(report), { mode: 0o600 });
+      writeFileAtomicSync(path, JSON.stringify(report), 0o600);
       const pending = this.pendingReports();
       for (const old of pending.slice(0, Math.max(0, pending.length - MAX_PENDING_REPORTS))) rmSync(old, { force: true });
       return path;
@@ -207,7 +208,7 @@ export class CrashReporter {
         }
         rmSync(path, { force: true });
         try {
-          writeFileSync(this.stateFile(), JSON.stringify({ lastUploadAt: this.deps.now() }), { mode: 0o600 });
+          writeFileAtomicSync(this.stateFile(), JSON.stringify({ lastUploadAt: this.deps.now() }), 0o600);
         } catch {}
       }
     })().finally(() => {

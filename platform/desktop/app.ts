@@ -10,6 +10,8 @@ import { nativeTheme } from './native-theme.js';
 import { protocol } from './protocol.js';
 import { registerSchemeHandler } from './scheme-handler.js';
 import { SingleInstanceLock, unwritableFolderLine } from './single-instance.js';
+import { isNoSpaceError, noteDiskFull } from './disk-full.js';
+import { childRegistry, setChildRegistryFolder } from './tied-children.js';
 import { windowHost } from './window-host.js';
 import { bridgeEnvironment, WindowServer } from './window-server.js';
 import { readWindowServerPort, writeWindowServerPort } from './window-server-port.js';
@@ -167,6 +169,10 @@ export class App extends SafeEmitter {
   start(): void {
     if (this.started) return;
     this.started = true;
+    // The helpers an earlier run left (it was killed before it could end them) end now.
+    setChildRegistryFolder(this.getPath('userData'));
+    const swept = childRegistry.sweep();
+    if (swept.length > 0) console.warn(`[desktop] ended ${swept.length} helper process(es) an earlier run left: ${swept.join(', ')}`);
     process.on('SIGINT', () => this.quit());
     process.on('SIGTERM', () => this.quit());
     setImmediate(() => {
@@ -221,10 +227,18 @@ export class App extends SafeEmitter {
     return this.lock;
   }
 
-  /** The lock is the first thing written into the user-data folder: a folder that cannot be written ends the start with one plain line. */
+  /**
+   * The lock is the first thing written into the user-data folder: a folder that cannot be
+   * written ends the start with one plain line. A full disk does not: the start goes on as the
+   * one instance (a second start cannot find it to hand over), saying once that the disk is full.
+   */
   private unlessUnwritable<T>(take: () => T): T {
     const dir = this.getPath('userData');
     const fail = (error: unknown): never => {
+      if (isNoSpaceError(error)) {
+        noteDiskFull(dir, error);
+        return true as never;
+      }
       console.error(unwritableFolderLine(this.name, dir, error));
       process.exit(1);
     };

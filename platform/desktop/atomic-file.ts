@@ -1,16 +1,48 @@
-// Replacing a small file whole: the text goes to a new temporary file beside it, which is renamed
-// over it, so a reader sees the old file or the new one, never a part.
+// Replacing a small file whole: the text goes to a new temporary file beside it, is flushed to the
+// disk, and is renamed over it, so a reader (also after a crash or a power cut) sees the old file
+// or the new one, never a part or an empty file.
 import { randomUUID } from 'node:crypto';
-import { renameSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, closeSync, fsyncSync, openSync, renameSync, rmSync, writeSync } from 'node:fs';
+import { dirname } from 'node:path';
 
-/** Writes the text through a temporary file (created with `mode`) and a rename; the folder must exist. Throws on failure, leaving no temporary file. */
-export function writeFileAtomicSync(path: string, text: string, mode: number): void {
-  const temporary = `${path}.${randomUUID()}.tmp`;
+export interface AtomicWriteOptions {
+  /** The file's permissions; the temporary file is made with them, so the text is never readable wider. */
+  mode?: number;
+  /** Where the text waits before the rename; a fresh name beside the file unless given. */
+  temporaryPath?: string;
+}
+
+/** Writes the text aside, flushes it, and renames it over the file; the folder must exist. Throws on failure, leaving no temporary file. */
+export function writeFileAtomicSync(path: string, text: string | Uint8Array, options: AtomicWriteOptions | number = {}): void {
+  const { mode, temporaryPath } = typeof options === 'number' ? { mode: options, temporaryPath: undefined } : options;
+  const temporary = temporaryPath ?? `${path}.${randomUUID()}.tmp`;
   try {
-    writeFileSync(temporary, text, { mode });
+    const fd = openSync(temporary, 'w', mode ?? 0o666);
+    try {
+      const bytes = typeof text === 'string' ? Buffer.from(text, 'utf8') : text;
+      for (let offset = 0; offset < bytes.length; ) offset += writeSync(fd, bytes, offset, bytes.length - offset);
+      fsyncSync(fd);
+    } finally {
+      closeSync(fd);
+    }
+    // A temporary file left by an earlier try may have other permissions.
+    if (mode !== undefined) chmodSync(temporary, mode);
     renameSync(temporary, path);
   } catch (error) {
     rmSync(temporary, { force: true });
     throw error;
   }
+  syncFolder(dirname(path));
+}
+
+/** Flushes the folder's entry of the rename where the system allows it; a failure changes nothing. */
+function syncFolder(folder: string): void {
+  try {
+    const fd = openSync(folder, 'r');
+    try {
+      fsyncSync(fd);
+    } finally {
+      closeSync(fd);
+    }
+  } catch {}
 }

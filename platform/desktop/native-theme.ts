@@ -2,9 +2,10 @@
 // "system" the desktop's colour scheme is read where it is known (`gsettings`, GNOME's
 // org.gnome.desktop.interface color-scheme, read at start and followed while the app runs), and
 // taken as light otherwise. 'updated' fires whenever the appearance in use changes.
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { SafeEmitter } from './events.js';
 import { onPath } from './program-path.js';
+import { spawnTied } from './tied-children.js';
 
 export type ThemeSource = 'system' | 'light' | 'dark';
 
@@ -50,16 +51,16 @@ export class NativeTheme extends SafeEmitter {
   watchSystem(): void {
     if (this.watching || process.platform !== 'linux' || !onPath('gsettings')) return;
     this.watching = true;
-    const read = spawn('gsettings', ['get', SCHEMA, KEY], { stdio: ['ignore', 'pipe', 'ignore'] });
+    const read = spawnTied('gsettings', ['get', SCHEMA, KEY], { stdio: ['ignore', 'pipe', 'ignore'] });
     let output = '';
-    read.stdout.on('data', (chunk) => (output += chunk));
+    read.stdout?.on('data', (chunk) => (output += chunk));
     read.once('error', () => {});
     read.once('close', (code) => {
       const dark = code === 0 ? colorSchemeIsDark(output) : null;
       if (dark !== null) this.setSystemDark(dark);
     });
     try {
-      const watcher = spawn('gsettings', ['monitor', SCHEMA, KEY], { stdio: ['ignore', 'pipe', 'ignore'] });
+      const watcher = spawnTied('gsettings', ['monitor', SCHEMA, KEY], { stdio: ['ignore', 'pipe', 'ignore'] });
       watcher.once('error', () => {});
       watcher.stdout?.on('data', (chunk: Buffer) => {
         for (const line of chunk.toString('utf8').split('\n')) {

@@ -215,7 +215,11 @@ export class SingleInstanceLock {
       const address = server.address();
       if (!this.record || !address || typeof address === 'string') return;
       this.record.port = address.port;
-      writeFileAtomicSync(this.path, JSON.stringify(this.record), 0o600);
+      try {
+        writeFileAtomicSync(this.path, JSON.stringify(this.record), 0o600);
+      } catch {
+        // Unwritten (a full disk), a second start finds no port and starts on its own.
+      }
     });
     server.unref();
     this.server = server;

@@ -1,6 +1,7 @@
 // The window server's port of the last start, kept in the user data folder so the next start can
 // listen on it again: the browser keeps its caches of a page's scripts by address.
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { writeFileAtomicSync } from './atomic-file.js';
 import { dirname } from 'node:path';
 
 /** The port the file names, or null when it is missing or holds anything but a port a user may listen on. */
@@ -20,7 +21,7 @@ export function readWindowServerPort(file: string): number | null {
 export function writeWindowServerPort(file: string, port: number): void {
   try {
     mkdirSync(dirname(file), { recursive: true, mode: 0o700 });
-    writeFileSync(file, `${port}\n`, { mode: 0o600 });
+    writeFileAtomicSync(file, `${port}\n`, 0o600);
   } catch {
     // A hint only.
   }

@@ -163,7 +163,7 @@ export function wrapperFamilyOf(member: MemberSpec): WrapperFamilyName | null {
   if (DEVICE_PREFIXES.has(prefix)) return 'deviceCalls';
   if (prefix === 'browser-extensions') return 'browserExtensionCalls';
   if (prefix === 'vault') return 'vaultCalls';
-  if (prefix === 'fileTransfer' || prefix === 'attachment') return 'uptimeKumaCalls';
+  if (prefix === 'fileTransfer' || prefix === 'attachment' || prefix === 'artifact') return 'uptimeKumaCalls';
   if (prefix === 'github-cli') return 'codeHostingCalls';
   if (prefix === 'cloud') return 'agentCalls';
   if (prefix === 'agent') return agentFamily(name);

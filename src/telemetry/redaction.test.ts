@@ -22,6 +22,11 @@ describe('redactSecrets', () => {
     ['an AWS access key id', 'key AKIAABCDEFGHIJKLMNOP used', 'key [redacted_aws_access_key] used'],
     ['a JSON web token', 'jwt eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxIn0.sig-nature_1 end', 'jwt [redacted_jwt] end'],
     ['an API key', 'using sk-proj_abcdefgh12345 and ghp_ABCDEFGH123', 'using [redacted_key] and [redacted_key]'],
+    ['a bare secret', 'retry secret=hunter2 now', 'retry secret=[redacted] now'],
+    ['an app secret', 'app_secret=abc&x=1', 'app_secret=[redacted]&x=1'],
+    ['secret names in any case and separator', 'AppSecret=a1 api.key=a2 X-Auth-Token: a3 dbCredential=a4 SIGNING_KEY=a5 clientsecret=a6 secretkey=a7 oauth=a8 PWD=a9',
+      'AppSecret=[redacted] api.key=[redacted] X-Auth-Token: [redacted] dbCredential=[redacted] SIGNING_KEY=[redacted] clientsecret=[redacted] secretkey=[redacted] oauth=[redacted] PWD=[redacted]'],
+    ['names that only look like secret words', 'author=ann keyboard=us authored=yes', 'author=ann keyboard=us authored=yes'],
     ['nothing secret', 'Route GET /teams not found', 'Route GET /teams not found'],
   ])('%s', (_case, input, expected) => {
     expect(redactSecrets(input)).toBe(expected);

@@ -35,10 +35,39 @@ export const sensitiveKeyNames: readonly string[] = [
   'token',
 ];
 
-/** A key names a secret when, lower-cased with "-" read as "_", it contains one of the sensitive names. */
+// The words a name of a secret is made of: a name holds a secret when one of its words (split at
+// "_", "-", "." and lower-to-upper case steps) is one of them, ends in one (apikey, clientsecret),
+// or is two of them run together (secretkey, authtoken).
+const secretWords: readonly string[] = [
+  'auth',
+  'authorization',
+  'credential',
+  'credentials',
+  'creds',
+  'key',
+  'keys',
+  'passphrase',
+  'passwd',
+  'password',
+  'passwords',
+  'pwd',
+  'secret',
+  'secrets',
+  'token',
+  'tokens',
+];
+
+function isSecretWord(word: string): boolean {
+  if (secretWords.includes(word)) return true;
+  return secretWords.some((base) => word.endsWith(base) || (word.startsWith(base) && secretWords.includes(word.slice(base.length))));
+}
+
+/** A key names a secret when it contains one of the sensitive names, or one of its words is a secret's word, in any case. */
 export function isSensitiveKey(key: string): boolean {
   const normal = key.toLowerCase().replace(/-/g, '_');
-  return sensitiveKeyNames.some((name) => normal.includes(name));
+  if (sensitiveKeyNames.some((name) => normal.includes(name))) return true;
+  const words = key.replace(/([a-z0-9])([A-Z])/g, '$1_$2').toLowerCase().split(/[_\-.\s]+/);
+  return words.some((word) => word !== '' && isSecretWord(word));
 }
 
 const UNQUOTED_VALUE_END = /[\s"',;&}\]]/;
@@ -69,6 +98,8 @@ export function redactKeyValues(text: string): string {
     const valueStart = match.index + match[0].length;
     if (!isSensitiveKey(match[1])) continue;
     if (valueStart < replacedTo) continue;
+    // A value an earlier step already replaced stays as it is.
+    if (text.startsWith('[redacted', valueStart)) continue;
     const first = text[valueStart];
     if (first === '"' || first === "'") {
       const { end, closed } = quotedValueEnd(text, valueStart);

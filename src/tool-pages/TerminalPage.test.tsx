@@ -140,15 +140,21 @@ describe('the Terminal page', () => {
     expect(bridge.sent).toEqual(['ls\r']);
   });
 
-  it('says when a local shell is shared with the conversation, and "Stop sharing" starts a fresh one without it', async () => {
+  it('keeps a local shell beside a conversation to the user until they share it; "Stop sharing" starts a fresh one without it', async () => {
     const id = show('', 'conv-9');
     await readyStatus('zsh');
-    expect(bridge.starts[0]?.slice(3)).toEqual([null, 'conv-9']);
+    // Not shared on its own.
+    expect(bridge.starts[0]?.slice(3)).toEqual([null, null]);
+    expect(screen.queryByText("This task's Bot can use this shell")).toBeNull();
+    await act(async () => screen.getByRole('button', { name: "Share with this task's Bot" }).click());
+    // Shared by attaching to the same shell again with the conversation, not by a new one.
+    expect(bridge.starts[1]).toEqual([id, 80, 24, null, 'conv-9']);
+    expect(bridge.closed).toEqual([]);
     expect(screen.getByText("This task's Bot can use this shell")).toBeTruthy();
     await act(async () => screen.getByRole('button', { name: 'Stop sharing' }).click());
-    await vi.waitFor(() => expect(bridge.starts).toHaveLength(2));
+    await vi.waitFor(() => expect(bridge.starts).toHaveLength(3));
     expect(bridge.closed).toEqual([id]);
-    expect(bridge.starts[1]?.slice(3)).toEqual([null, null]);
+    expect(bridge.starts[2]?.slice(3)).toEqual([null, null]);
     expect(screen.queryByText("This task's Bot can use this shell")).toBeNull();
   });
 });

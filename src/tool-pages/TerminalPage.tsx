@@ -1,8 +1,8 @@
 // The Terminal page: the runtime terminal of the tab's conversation (filter "runtime"), or a shell
 // on this computer. The shell keeps running in the main process when the page goes; coming back
-// attaches to it and replays its output. A local shell opened beside a conversation is shared with
-// that conversation's Bot only visibly: the strip says so, and "Stop sharing" starts a fresh shell
-// the conversation cannot reach.
+// attaches to it and replays its output. A local shell opened beside a conversation is the user's
+// alone until the user shares it with that conversation's Bot; while shared the strip says so, and
+// "Stop sharing" starts a fresh shell the conversation cannot reach.
 import { SquareTerminal } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import type { Terminal } from '@xterm/xterm';
@@ -18,8 +18,8 @@ import { useThemeState } from '../theme/ThemeProvider';
 import { toast } from '../toast';
 import { fitsRuntimeInput, shellLabel } from './terminalInput';
 
-/** Tabs whose shell was started again without its conversation, for the life of the window. */
-const unshared = new Set<string>();
+/** Tabs whose shell the user shared with its conversation, for the life of the window page. */
+const sharedTabs = new Set<string>();
 
 export function TerminalPage({ tab, title, icon }: PageProps) {
   const pageTab = usePageTab();
@@ -53,7 +53,7 @@ function TerminalPanel({ tabId, target, conversationId, active }: TerminalPanelP
   const [restart, setRestart] = useState(0);
   const [status, setStatus] = useState<string | null>(null);
   const [failed, setFailed] = useState(false);
-  const [shared, setShared] = useState(() => !unshared.has(tabId));
+  const [shared, setShared] = useState(() => sharedTabs.has(tabId));
   const terminal = useRef<Terminal | null>(null);
   const heading = target ? translate('Runtime terminal') : translate('Local terminal');
   const sharedWith = !target && shared ? conversationId : null;
@@ -74,8 +74,20 @@ function TerminalPanel({ tabId, target, conversationId, active }: TerminalPanelP
     await api.localTerminalClose(tabId).catch(() => undefined);
     setRestart((count) => count + 1);
   };
+  const startSharing = async () => {
+    if (!conversationId) return;
+    try {
+      // Starting again attaches to the running shell and shares it with the conversation.
+      const size = terminal.current;
+      await api.localTerminalStart(tabId, size?.cols ?? 80, size?.rows ?? 24, null, conversationId);
+      sharedTabs.add(tabId);
+      setShared(true);
+    } catch (error) {
+      toast.error(translate('Could not share this shell'), failureText(error));
+    }
+  };
   const stopSharing = () => {
-    unshared.add(tabId);
+    sharedTabs.delete(tabId);
     setShared(false);
     void startAgain();
   };
@@ -91,6 +103,10 @@ function TerminalPanel({ tabId, target, conversationId, active }: TerminalPanelP
               {translate('Stop sharing')}
             </button>
           </span>
+        ) : !target && conversationId ? (
+          <button type="button" className="rounded px-1.5 py-0.5 text-action hover:bg-hover" onClick={() => void startSharing()}>
+            {translate("Share with this task's Bot")}
+          </button>
         ) : null}
         <span role="status" aria-live="polite" className="ml-auto text-secondary">
           {status}

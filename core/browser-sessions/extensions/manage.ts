@@ -1,7 +1,8 @@
 // The in-app browser's extensions as the user manages them: loaded at start (an older installed
 // version when the newest fails, the rest listed with their error), added from the store after
 // the user saw its warnings, removed, pinned, and updated on a schedule. Every change is announced.
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
+import { writeFileAtomic } from '../../host/settings-file.js';
 import { join, relative, resolve } from 'node:path';
 import type { BrowserExtensionEntry } from '../../../bridge/contracts/terminals.js';
 import { isExtensionId } from './crx.js';
@@ -152,7 +153,7 @@ export class ExtensionManager {
     if (pinned) this.pinned.add(id);
     else this.pinned.delete(id);
     try {
-      writeFileSync(this.pinnedFile, JSON.stringify([...this.pinned]));
+      writeFileAtomic(this.pinnedFile, JSON.stringify([...this.pinned]));
     } catch {}
     this.deps.notify();
   }

@@ -18,6 +18,7 @@ import { integrationsModule } from '../../integrations/module.js';
 import { k8sModule } from '../../k8s/module.js';
 import { linkedFilesModule } from '../../linked-files/module.js';
 import { localSetupModule } from '../../local-setup/module.js';
+import { offlinePagesModule } from '../../offline-pages/module.js';
 import * as teamSkillStore from '../../connectors/index.js';
 import * as instructionRequests from '../../teams/index.js';
 import { sessionAccountKey } from '../../sign-in/account-leave.js';
@@ -119,6 +120,7 @@ export const areas: readonly AreaModule[] = [
   k8sModule({ confirm: confirmForSender }),
   agentArea,
   linkedFilesModule(),
+  offlinePagesModule(),
   fileTransferModule(),
   agentChatSkillModule(),
   terminalsArea,

@@ -33,6 +33,7 @@ describe('connector callback links', () => {
       capture: () => undefined,
       runWithLinkAccount: async () => undefined,
       completePersonalCredential: async () => undefined,
+      confirmLinkFiles: async () => [],
       installOf: (key) => (key === 'asana' ? signIn : null),
     });
     dispatch.handleDeepLink('tavrin://asana-callback?state=s1&binding_id=b');

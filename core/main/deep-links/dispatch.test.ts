@@ -7,6 +7,7 @@ function dispatcher(overrides: Partial<DispatchDeps> = {}) {
   const sent: Array<{ channel: string; payload: unknown }> = [];
   const events: Array<[string, unknown]> = [];
   const handled: string[] = [];
+  const asked: string[][] = [];
   const front: DeliveryTarget = { isLoading: () => false, send: (channel, message) => sent.push({ channel, payload: message.payload }) };
   const queue = createDeepLinkQueue(() => front);
   const dispatch = createDeepLinkDispatch({
@@ -18,19 +19,40 @@ function dispatcher(overrides: Partial<DispatchDeps> = {}) {
     completePersonalCredential: async () => ({ login: 'ada' }),
     installOf: (key) => (key === 'github' ? { hasPending: (state) => state === 'waiting', handleCallback: (url) => void handled.push(url) } : null),
     warn: () => undefined,
+    confirmLinkFiles: async (files) => (asked.push([...files]), files.filter((file) => file.startsWith('/home/'))),
     ...overrides,
   });
   const settle = () => new Promise((resolve) => setImmediate(resolve));
-  return { dispatch, sent, events, handled, queue, settle };
+  return { dispatch, sent, events, handled, queue, settle, asked };
 }
 
 describe('dispatching links', () => {
   it('a chat link never sends on its own, whatever it asks', async () => {
     const { dispatch, sent, events, settle } = dispatcher();
-    dispatch.handleDeepLink('tavrin://agent-chat?prompt=Deploy&file=/tmp/a.txt&autoSend=true&source=cli&teamId=t1');
+    dispatch.handleDeepLink('tavrin://agent-chat?prompt=Deploy&file=/home/ann/a.txt&autoSend=true&source=cli&teamId=t1');
     await settle();
-    expect(sent).toEqual([{ channel: 'deep-link:agent-chat', payload: { prompt: 'Deploy', files: ['/tmp/a.txt'], source: 'cli', teamId: 't1', autoSend: false } }]);
+    expect(sent).toEqual([{ channel: 'deep-link:agent-chat', payload: { prompt: 'Deploy', files: ['/home/ann/a.txt'], source: 'cli', teamId: 't1', autoSend: false } }]);
     expect(events).toEqual([['deep_link_opened', { kind: 'agent_chat', file_count: 1, source: 'cli', has_team_id: true, auto_send: true }]]);
+  });
+
+  it.each([
+    ['keeps only the files the user confirmed', 'prompt=Read&file=/home/ann/a.txt&file=/etc/shadow', { prompt: 'Read', files: ['/home/ann/a.txt'], autoSend: false }],
+    ['opens the prompt alone when no file was confirmed', 'prompt=Read&file=/etc/shadow', { prompt: 'Read', files: [], autoSend: false }],
+  ])('a chat link naming files asks first and %s', async (_case, query, payload) => {
+    const { dispatch, sent, settle, asked } = dispatcher();
+    dispatch.handleDeepLink(`tavrin://agent-chat?${query}`);
+    await settle();
+    expect(asked).toHaveLength(1);
+    expect(sent).toEqual([{ channel: 'deep-link:agent-chat', payload }]);
+  });
+
+  it('a chat link of files alone that the user declined opens nothing', async () => {
+    const { dispatch, sent, settle, asked } = dispatcher({ confirmLinkFiles: async () => [] });
+    dispatch.handleDeepLink('tavrin://agent-chat?file=/home/ann/id_ed25519');
+    await settle();
+    await settle();
+    expect(asked).toEqual([]);
+    expect(sent).toEqual([]);
   });
 
   it('web addresses are queued as they are, bot templates without an event', () => {

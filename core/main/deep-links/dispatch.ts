@@ -79,6 +79,8 @@ export interface DispatchDeps {
   runWithLinkAccount(teamId: string | null, deliver: (switched: boolean) => Promise<unknown>): Promise<void>;
   completePersonalCredential(provider: string, state: string, code: string): Promise<unknown>;
   installOf?(key: string): { hasPending(state: string): boolean; handleCallback(url: string): unknown } | null;
+  /** Asks the user about the files a chat link named; answers the resolved paths they confirmed. */
+  confirmLinkFiles(files: readonly string[]): Promise<string[]>;
   warn?(line: string, error?: unknown): void;
 }
 
@@ -113,6 +115,19 @@ export function createDeepLinkDispatch(deps: DispatchDeps) {
     }
   }
 
+  /**
+   * The payload with only the files the user confirmed, by their resolved paths, which from now
+   * on may be uploaded (the main process took them from the link itself, never from a page); none
+   * when nothing is left to open.
+   */
+  async function withConfirmedFiles(payload: AgentChatLinkPayload): Promise<AgentChatLinkPayload | null> {
+    if (payload.files.length === 0) return payload;
+    const files = await deps.confirmLinkFiles(payload.files);
+    rememberLinkFiles(files);
+    if (files.length === 0 && payload.prompt === '') return null;
+    return { ...payload, files };
+  }
+
   /** Dispatches one URL; returns at once. Malformed and unknown links are dropped without a message. */
   function handleDeepLink(text: unknown): void {
     if (typeof text !== 'string') return;
@@ -128,9 +143,9 @@ export function createDeepLinkDispatch(deps: DispatchDeps) {
       const payload = parseAgentChatLink(text);
       if (!payload) return;
       deps.capture('deep_link_opened', { kind: 'agent_chat', file_count: payload.files.length, source: payload.source, has_team_id: Boolean(payload.teamId), auto_send: payload.autoSend });
-      // Taken from the link here, not from the page: the draft may upload them once the user sends it.
-      rememberLinkFiles(payload.files);
-      void deps.runWithLinkAccount(payload.teamId ?? null, () => queueAndDrain(DEEP_LINK_CHANNELS.agentChat, agentChatDelivery(payload))).catch((error) => warn('deep-link: agent-chat delivery failed', error));
+      void withConfirmedFiles(payload)
+        .then((checked) => (checked ? deps.runWithLinkAccount(checked.teamId ?? null, () => queueAndDrain(DEEP_LINK_CHANNELS.agentChat, agentChatDelivery(checked))) : undefined))
+        .catch((error) => warn('deep-link: agent-chat delivery failed', error));
       return;
     }
     if (isAppOpenLink(text)) {

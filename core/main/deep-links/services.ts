@@ -10,7 +10,10 @@ import { apiRequest, backendPath } from '../../pelto/client.js';
 import { captureMainEvent } from '../../host/analytics.js';
 import { accounts, reloadAllWindows, reloadWaiters } from '../../sign-in/services.js';
 import { processSignInEnvironment } from '../../sign-in/environment.js';
+import { translateMain } from '../../i18n/menuLanguage.js';
+import { showAppDialog } from '../windows/app-dialog.js';
 import { createDeepLinkDispatch, type WindowHooks } from './dispatch.js';
+import { confirmLinkFiles, type LinkFilesDialog } from './link-files.js';
 import { createDeepLinkQueue, type DeliveryTarget } from './delivery-queue.js';
 import { createLinkAccount, RELOAD_WAIT_MS, type AccountSwitchOptions } from './link-account.js';
 import { DEEP_LINK_ACK_CHANNEL, DEEP_LINK_READY_CHANNEL } from '../../../bridge/members/deep-links.js';
@@ -27,9 +30,11 @@ interface WindowFunctions {
 }
 
 let hooks: WindowHooks | null = null;
+let windowFunctions: WindowFunctions | null = null;
 
 /** Hands the queue the window manager's two functions; once, at the start of the load phase. */
 export function initDeepLinkWindowHooks(windows: WindowFunctions): void {
+  windowFunctions = windows;
   hooks = { focusedAppWindow: () => windowTarget(windows.focusedAppWindow()), showMainWindow: () => windowTarget(windows.showMainWindow()) };
 }
 
@@ -78,6 +83,13 @@ export function completePersonalCredential(provider: string, state: string, code
   return apiRequest('POST', backendPath`/personal-credentials/${provider}/complete`, { state, code }, { retry: false });
 }
 
+/** The app's own dialog over the main window (shown first), once the app is ready. */
+async function askAboutLinkFiles(dialog: LinkFilesDialog): Promise<boolean> {
+  await app.whenReady();
+  const over = windowFunctions?.showMainWindow() ?? null;
+  return showAppDialog(over && !over.isDestroyed() ? over : null, dialog);
+}
+
 export const deepLinkDispatch = createDeepLinkDispatch({
   queue: deepLinkQueue,
   isReady: () => app.isReady(),
@@ -85,6 +97,7 @@ export const deepLinkDispatch = createDeepLinkDispatch({
   capture: (event, properties) => captureMainEvent(event, properties),
   runWithLinkAccount: (teamId, deliver) => linkAccount.runWithLinkAccount(teamId, deliver),
   completePersonalCredential,
+  confirmLinkFiles: (files) => confirmLinkFiles(files, askAboutLinkFiles, translateMain),
 });
 
 export const handleDeepLink = deepLinkDispatch.handleDeepLink;

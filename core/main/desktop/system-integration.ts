@@ -1,9 +1,8 @@
-import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { app, Notification, shell } from '../../../platform/desktop/index.js';
 import { translateMain } from '../../i18n/menuLanguage.js';
 import { isDev } from '../../host/app-identity.js';
-import { isJsonObject, readJsonFile } from '../../host/settings-file.js';
+import { isJsonObject, readJsonFile, writeFileAtomic } from '../../host/settings-file.js';
 import type { AppIconId, LoginItemState, NotificationPermission } from '../../../bridge/contracts/index.js';
 
 // Where the app meets the operating system: the app icon and the dock badge (macOS), opening at
@@ -44,7 +43,7 @@ export function applyDockIcon(id: AppIconId, platform: NodeJS.Platform = process
 /** app:setAppIcon: an unknown id fails and leaves the file; a failed write fails the request. */
 export function handleAppSetAppIcon(id: unknown, path: string = userDataFile(APP_ICON_FILE)): void {
   if (!isAppIconId(id)) throw new Error(`Invalid app icon: ${String(id)}`);
-  writeFileSync(path, JSON.stringify({ icon: id }), 'utf8');
+  writeFileAtomic(path, JSON.stringify({ icon: id }));
   applyDockIcon(id);
 }
 

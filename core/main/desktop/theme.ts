@@ -1,7 +1,6 @@
-import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { app, nativeTheme, type ThemeSource } from '../../../platform/desktop/index.js';
-import { isJsonObject, readJsonFile } from '../../host/settings-file.js';
+import { isJsonObject, readJsonFile, writeFileAtomic } from '../../host/settings-file.js';
 import { sendToMainWindows } from '../windows/window-manager.js';
 
 // The light or dark appearance of native parts: the saved choice in `theme.json`, applied at start
@@ -26,7 +25,7 @@ export function readNativeThemePreference(path: string = themeFile()): ThemeSour
 /** Saves the theme; a failed write is ignored. */
 export function saveThemePreference(theme: ThemeSource, path: string = themeFile()): void {
   try {
-    writeFileSync(path, JSON.stringify({ theme }), 'utf8');
+    writeFileAtomic(path, JSON.stringify({ theme }));
   } catch {}
 }
 

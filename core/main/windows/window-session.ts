@@ -2,6 +2,7 @@
 // memory, saved to window-session.json 500 ms after the last change and read once at start, so
 // that the windows of the last run come back where they were, showing what they showed.
 
+import { isNoSpaceError } from '../../../platform/desktop/disk-full.js';
 import { join } from 'node:path';
 import { app, BrowserWindow, screen, type Display, type InvokeEvent, type WebContents } from '../../../platform/desktop/index.js';
 import type { AccountRecord } from '../../auth/account-file.js';
@@ -247,7 +248,8 @@ export function createWindowSession(deps: WindowSessionDeps) {
     try {
       deps.writeFile(path, { version: 1, windows: [...registry.values()].slice(0, MAX_SESSION_WINDOWS) });
     } catch (error) {
-      deps.log('[window-session]', error);
+      // A full disk was said once already; the windows are kept again by the next save that fits.
+      if (!isNoSpaceError(error)) deps.log('[window-session]', error);
     }
   }
 

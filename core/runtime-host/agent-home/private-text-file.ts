@@ -1,7 +1,8 @@
 // Small owner-only text files of the agent homes: read as text or nothing, written (0600, folder
 // 0700) only when the text changes, so a CLI watching its configuration is not woken for nothing.
 
-import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { writeFileAtomic } from '../../host/settings-file.js';
 import { dirname } from 'node:path';
 import { makePrivateDir } from '../controller/controller-files.js';
 
@@ -17,8 +18,7 @@ export function readText(path: string): string | null {
 export function writePrivateText(path: string, text: string): boolean {
   if (readText(path) === text) return false;
   makePrivateDir(dirname(path));
-  writeFileSync(path, text, { mode: 0o600 });
-  chmodSync(path, 0o600);
+  writeFileAtomic(path, text, { mode: 0o600 });
   return true;
 }
 

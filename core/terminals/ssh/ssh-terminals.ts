@@ -3,7 +3,8 @@
 // of the app, should one be left); it is never logged. Host keys are kept per instance in the app's
 // own known-hosts file: a new instance on a reused address is accepted, a changed key of the same
 // instance is refused, and no prompt can wait for input.
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess, spawn } from 'node:child_process';
+import { spawnTied } from '../../../platform/desktop/tied-children.js';
 import { createHash, randomUUID } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { readdir, rm } from 'node:fs/promises';
@@ -170,7 +171,7 @@ export class SshTerminals<Owner extends TerminalOwner> {
       const knownHosts = join(this.deps.configDir(), 'pelto_known_hosts');
       if (signal.aborted) throw signal.reason;
       const args = sshTerminalArgs({ user, host, port, keyPath, knownHosts, alias: hostKeyAlias(instance ?? host) });
-      const child = (this.deps.spawnProcess ?? spawn)(program, args, { stdio: ['pipe', 'pipe', 'pipe'], env: { ...(this.deps.env?.() ?? process.env), TERM: 'xterm-256color' } });
+      const child = (this.deps.spawnProcess ?? (spawnTied as typeof spawn))(program, args, { stdio: ['pipe', 'pipe', 'pipe'], env: { ...(this.deps.env?.() ?? process.env), TERM: 'xterm-256color' } });
       session.child = child;
       this.sessions.set(id, session);
       this.push(session, { id, type: 'data', data: `Opening SSH to ${user}@${host}:${port}...\r\n` });

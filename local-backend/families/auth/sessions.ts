@@ -114,6 +114,10 @@ export const authFamily: Family = {
       user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
       created_at TEXT NOT NULL
     )`,
+    `CREATE TABLE IF NOT EXISTS session_sources (
+      token_hash TEXT PRIMARY KEY REFERENCES sessions(token_hash) ON DELETE CASCADE,
+      source TEXT NOT NULL
+    )`,
     `CREATE TABLE IF NOT EXISTS user_profiles (
       user_id TEXT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
       avatar_url TEXT,

@@ -227,7 +227,7 @@ export const computerSettingsFamily: Family = {
         })();
         if (!joined) throw new HttpError(401, 'This join token is unknown, expired or already used', 'join_token_invalid');
         // The machine's own credential for its runtime tunnel, handed over once.
-        return { status: 201, body: { deviceId, label, credential: issueSession(context.db, joined) } };
+        return { status: 201, body: { deviceId, label, credential: issueSession(context.db, joined, 'bot') } };
       },
     },
     {

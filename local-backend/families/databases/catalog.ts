@@ -7,8 +7,8 @@ import { HttpError } from '../../http.js';
 import type { Route, RouteContext } from '../../router.js';
 import { objectBody } from '../../ground/request.js';
 import { openSecret } from '../../ground/sealed-secrets.js';
-import { CALL_SOURCES, sanitizedStatement, strippedValue, type CallSource, type GatewayAction } from './policy.js';
-import { usableConnection, type Details, type Item } from './connection-rows.js';
+import { sanitizedStatement, strippedValue, type CallSource, type GatewayAction } from './policy.js';
+import { callSourceOf, usableConnection, type Details, type Item } from './connection-rows.js';
 import { D, mongoTarget } from './connections.js';
 import { LoginRefused, readOnly } from './engine/engine.js';
 import { collectionDetail, listCollections, listDatabases } from './engine/catalog-reads.js';
@@ -21,13 +21,7 @@ import { STANDIN_HOSTS } from './standin-engine.js';
 import type pg from 'pg';
 
 
-function sourceOf(value: unknown): CallSource {
-  if (value === undefined || value === null) return 'console';
-  if (typeof value !== 'string' || !CALL_SOURCES.has(value)) throw new HttpError(400, 'source must be console, bot or task', 'invalid_request', { field: 'source' });
-  return value as CallSource;
-}
-
-function mongoConnection(context: RouteContext, action: GatewayAction, source: CallSource = sourceOf(context.query.get('source') ?? undefined)) {
+function mongoConnection(context: RouteContext, action: GatewayAction, source: CallSource = callSourceOf(context, context.query.get('source') ?? undefined)) {
   const found = usableConnection(context, action, source);
   if (found.row.engine !== 'mongodb') throw new HttpError(400, 'This is not a MongoDB connection', 'invalid_request');
   return found;
@@ -142,7 +136,7 @@ export const catalogRoutes: Route[] = [
     path: `${D}/:id/query/mongodb`,
     handler: async (context) => {
       const body = await objectBody(context);
-      const source = sourceOf(body.source);
+      const source = callSourceOf(context, body.source);
       const { row, userId, details } = mongoConnection(context, 'query', source);
       nameOf(body.database, 'database');
       nameOf(body.collection, 'collection');

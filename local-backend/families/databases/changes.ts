@@ -7,7 +7,7 @@ import { randomUUID } from 'node:crypto';
 import { HttpError } from '../../http.js';
 import type { Route, RouteContext } from '../../router.js';
 import { objectBody } from '../../ground/request.js';
-import { connectionOf, usableConnection, type Item } from './connection-rows.js';
+import { callSourceOf, connectionOf, usableConnection, type Item } from './connection-rows.js';
 import { changeRequestOf, changeRequestRecord, decideChangeRequest, executeChangeRequest, insertChangeRequest, listChangeRequests, proposalOf } from './mongo-changes.js';
 import { D, openSqlite } from './connections.js';
 import { recordChangeRun } from './catalog.js';
@@ -141,7 +141,7 @@ export const changeRoutes: Route[] = [
         const body = await objectBody(context, true);
         const { row, userId } = usableConnection(context, 'metadata');
         const comment = typeof body.comment === 'string' ? body.comment.slice(0, 2000) : null;
-        const source = typeof body.source === 'string' ? body.source : 'console';
+        const source = callSourceOf(context, body.source);
         const decided = decideChangeRequest(context.db, changeRequestOf(context.db, row.connection_id, context.params.change), userId, context.params.decision, comment, source);
         return { body: { change: changeRequestRecord(context.db, decided, userId) } };
       }

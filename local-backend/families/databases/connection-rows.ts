@@ -5,8 +5,8 @@ import type Database from 'better-sqlite3';
 import { HttpError } from '../../http.js';
 import type { RouteContext } from '../../router.js';
 import { isTeamAdminRole, requireTeamRole } from '../../ground/teams.js';
-import { requireUser } from '../../ground/sessions.js';
-import { gatewayRefusal, type CallSource, type GatewayAction } from './policy.js';
+import { requireUser, sessionSource } from '../../ground/sessions.js';
+import { CALL_SOURCES, gatewayRefusal, type CallSource, type GatewayAction } from './policy.js';
 
 export type Item = Record<string, unknown>;
 export type Connection = { connection_id: string; team_id: string; name: string; engine: string; created_at: string };
@@ -59,8 +59,20 @@ export function connectionOf(context: RouteContext, admin = false): { teamId: st
   return { teamId, userId: user.id, isAdmin, row };
 }
 
-/** The connection when the caller may use it for `action` from `source`; 403 with the reason otherwise. */
-export function usableConnection(context: RouteContext, action: GatewayAction, source: CallSource = 'console') {
+/**
+ * The source a call is judged as: a Bot's or a task's sign-in is that, whatever the call says; a
+ * member's own sign-in may ask to be judged as a Bot or task, never the other way round.
+ */
+export function callSourceOf(context: RouteContext, claimed: unknown): CallSource {
+  const signedIn = sessionSource(context);
+  if (signedIn !== 'console') return signedIn;
+  if (claimed === undefined || claimed === null) return 'console';
+  if (typeof claimed !== 'string' || !CALL_SOURCES.has(claimed)) throw new HttpError(400, 'source must be console, bot or task', 'invalid_request', { field: 'source' });
+  return claimed as CallSource;
+}
+
+/** The connection when the caller may use it for `action` from `source` (by default what its sign-in is); 403 with the reason otherwise. */
+export function usableConnection(context: RouteContext, action: GatewayAction, source: CallSource = sessionSource(context)) {
   const found = connectionOf(context);
   const details = detailsOf(context.db, found.row.connection_id);
   const refusal = gatewayRefusal({

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { withLocalBackend } from '../../with-local-backend.test-support.js';
+import { requestAs } from '../../test-request.test-support.js';
+import { issueSession } from '../../ground/sessions.js';
 import { gatewayRefusal, sanitizedStatement } from './policy.js';
 import { READER, WRITER, standinAccounts } from './standin-engine.js';
 import { engineOf, readOnly } from './engine/engine.js';
@@ -89,6 +91,26 @@ describe('the database gateway on the stand-in server', () => {
     const writing = await local.call('lin', 'POST', `${base()}/${id}/query/mongodb`, { operation: 'aggregate', database: 'shop', collection: 'orders', pipeline: [{ $match: { status: 'paid' } }, { $out: 'stolen' }] });
     expect(writing).toMatchObject({ status: 400, json: { error: { message: 'The read-only gateway refuses $out and $merge stages' } } });
     expect((await local.call('lin', 'GET', `${base()}/${id}/query/audit`)).json.events[0]).toMatchObject({ operation: 'aggregate', outcome: 'invalid_query', rowCount: null });
+  });
+
+  it('judges a call by the sign-in it comes with: a Bot or task cannot pass for the console', async () => {
+    const { id } = await addStandin('owner', READER, { access: { memberAllowList: ['*'], agentPolicy: 'metadata-only' } });
+    const asSignIn = async (source: 'bot' | 'task', method: string, path: string, body?: unknown) => {
+      const response = await requestAs(local.url, issueSession(local.db, 'lin', source), method, path, body);
+      return { status: response.status, json: await response.json() };
+    };
+    for (const source of ['bot', 'task'] as const) {
+      for (const claimed of [undefined, 'console']) {
+        const query = await asSignIn(source, 'POST', `${base()}/${id}/query/mongodb`, { database: 'shop', collection: 'orders', ...(claimed ? { source: claimed } : {}) });
+        expect(query).toMatchObject({ status: 403, json: { error: { code: 'database_access_denied', message: 'This connection allows Bots and tasks to read metadata only; queries are rejected' } } });
+      }
+      // Metadata stays open to it under this policy.
+      expect((await asSignIn(source, 'GET', `${base()}/${id}/catalog?source=console`)).status).toBe(200);
+    }
+    await local.call('owner', 'PATCH', `${base()}/${id}`, { access: { memberAllowList: ['*'], agentPolicy: 'disabled' } });
+    expect((await asSignIn('bot', 'GET', `${base()}/${id}/query/audit`)).status).toBe(403);
+    // The member's own sign-in is the console.
+    expect((await local.call('lin', 'POST', `${base()}/${id}/query/mongodb`, { database: 'shop', collection: 'orders', limit: 1 })).status).toBe(200);
   });
 
   it('pages finds and aggregations 100 rows at most, counts, explains from the engine and replaces protected values', async () => {

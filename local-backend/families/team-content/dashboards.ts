@@ -170,7 +170,7 @@ function startRun(context: RouteContext, teamId: string, dashboardId: string, pa
     return;
   }
   // The run reads as the author of this script version, with a session that ends with the run.
-  const token = issueSession(context.db, panel.scriptBy);
+  const token = issueSession(context.db, panel.scriptBy, 'task');
   const executedAt = new Date().toISOString();
   void runPanelScript({ code: panel.code, params, read: readAs(context, teamId, token) })
     .then((result) => finish(result.ok ? { status: 'complete', executedAt, ...(result.output !== null ? { output: result.output } : {}) } : { status: 'failed', executedAt, error: { kind: result.kind, message: result.message } }))

@@ -1,7 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { buildOfflinePage, offlinePageCsp } from './offlinePage';
 import { OfflinePageInliner, parseCssImport } from './offlinePageInliner';
-import { isPublicAddress, MAX_RESOURCE_BYTES, resourceMimeType, type FetchedResource } from './offlineResources';
+import { isPublicAddress, resourceMimeType, type FetchedResource } from './offlineResources';
+
+const bridge = vi.hoisted(() => ({ answer: async (_url: string): Promise<unknown> => null }));
+vi.mock('../../api/client', () => ({ api: { artifactFetchOfflineResource: (url: string) => bridge.answer(url) } }));
 import { parseTagAttributes, serialiseAttributes } from './tagAttributes';
 import { reportOfflineGaps } from './downloadArtifactPage';
 
@@ -132,25 +135,14 @@ describe('the offline page builder', () => {
 });
 
 describe('the default fetcher', () => {
-  it('gives nothing for a body one byte over 10 MiB, and the bytes at 10 MiB', async () => {
+  it('asks the main process, and gives nothing for its null or a failed call', async () => {
+    const bytes = new Uint8Array([1, 2, 3]);
+    bridge.answer = async (url) => (url.endsWith('a.png') ? { contentType: 'image/png', bytes } : null);
     const { fetchOfflineResource } = await import('./offlineResources');
-    const original = globalThis.fetch;
-    try {
-      for (const [size, expected] of [
-        [MAX_RESOURCE_BYTES + 1, undefined],
-        [MAX_RESOURCE_BYTES, MAX_RESOURCE_BYTES],
-      ] as const) {
-        globalThis.fetch = vi.fn(async () => new Response(new Uint8Array(size), { headers: { 'content-type': 'image/png' } })) as typeof fetch;
-        const got = await fetchOfflineResource('https://cdn.example.com/big.png');
-        expect(got?.bytes.byteLength).toBe(expected);
-      }
-      globalThis.fetch = vi.fn(async () => new Response('no', { status: 404 })) as typeof fetch;
-      expect(await fetchOfflineResource('https://cdn.example.com/none')).toBeUndefined();
-      globalThis.fetch = vi.fn(async () => Promise.reject(new TypeError('offline'))) as typeof fetch;
-      expect(await fetchOfflineResource('https://cdn.example.com/none')).toBeUndefined();
-    } finally {
-      globalThis.fetch = original;
-    }
+    expect(await fetchOfflineResource('https://cdn.example.com/a.png')).toEqual({ contentType: 'image/png', bytes });
+    expect(await fetchOfflineResource('https://cdn.example.com/none')).toBeUndefined();
+    bridge.answer = async () => Promise.reject(new Error('gone'));
+    expect(await fetchOfflineResource('https://cdn.example.com/a.png')).toBeUndefined();
   });
 });
 

@@ -1,6 +1,8 @@
 // What the offline page builder fetches and how: references resolved to http(s) addresses, only
-// on public hosts, fetched without cookies or referrer, at most 10 MiB each, and written back as
-// data: URLs with a media type from the response or the address's extension.
+// on public hosts (a first look at the address here; the main process, which fetches, checks
+// every name and hop where it connects), at most 10 MiB each, and written back as data: URLs
+// with a media type from the response or the address's extension.
+import { api } from '../../api/client';
 
 export interface FetchedResource {
   contentType: string;
@@ -10,8 +12,6 @@ export interface FetchedResource {
 /** Gives nothing, never fails. */
 export type ResourceFetcher = (url: string) => Promise<FetchedResource | undefined>;
 
-export const MAX_RESOURCE_BYTES = 10 * 1024 * 1024;
-export const RESOURCE_TIMEOUT_MS = 15_000;
 
 const ABSOLUTE = /^(?:https?:)?\/\//i;
 
@@ -71,40 +71,14 @@ export function isPublicAddress(url: string): boolean {
   return !LOCAL_SUFFIXES.some((suffix) => host === suffix || host.endsWith(`.${suffix}`));
 }
 
-async function readCapped(response: Response, limit: number): Promise<Uint8Array | undefined> {
-  if (!response.body) {
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    return bytes.byteLength > limit ? undefined : bytes;
-  }
-  const reader = response.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let total = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    total += value.byteLength;
-    if (total > limit) {
-      await reader.cancel().catch(() => undefined);
-      return undefined;
-    }
-    chunks.push(value);
-  }
-  const bytes = new Uint8Array(total);
-  let offset = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, offset);
-    offset += chunk.byteLength;
-  }
-  return bytes;
-}
-
-/** The default fetcher: no cookies, no referrer, 15 s, at most 10 MiB; a redirect onto a local host counts as nothing. */
+/**
+ * The default fetcher: the main process fetches, resolving names and checking every redirect hop
+ * and the address it connects to, without cookies or referrer, within 15 s and 10 MiB.
+ */
 export const fetchOfflineResource: ResourceFetcher = async (url) => {
   try {
-    const response = await fetch(url, { credentials: 'omit', referrerPolicy: 'no-referrer', signal: AbortSignal.timeout(RESOURCE_TIMEOUT_MS) });
-    if (!response.ok || (response.url && !isPublicAddress(response.url))) return undefined;
-    const bytes = await readCapped(response, MAX_RESOURCE_BYTES);
-    return bytes ? { contentType: response.headers.get('content-type') ?? '', bytes } : undefined;
+    const resource = await api.artifactFetchOfflineResource(url);
+    return resource ? { contentType: resource.contentType, bytes: resource.bytes } : undefined;
   } catch {
     return undefined;
   }

@@ -74,6 +74,8 @@ export function SearchRegion({ ws, shown = true }: { ws: WorkspaceRecord; shown?
 
 export interface TeamUnavailableScreenProps {
   teams: readonly TeamRecord[];
+  /** The team the pane's tabs are open on: its name where the window knows it (an invitation), else its id. */
+  lostTeam?: string | null;
   reloading: boolean;
   onReload(): void;
   onSwitchTeam(teamId: string): void;
@@ -81,7 +83,7 @@ export interface TeamUnavailableScreenProps {
 }
 
 /** A pane holding tabs of a team the account can no longer reach: continue in one of its teams, reload them, or log out. */
-export function TeamUnavailableRegion({ teams, reloading, onReload, onSwitchTeam, onSignOut }: TeamUnavailableScreenProps) {
+export function TeamUnavailableRegion({ teams, lostTeam, reloading, onReload, onSwitchTeam, onSignOut }: TeamUnavailableScreenProps) {
   return (
     <section aria-label={translate('Team unavailable')} aria-busy={reloading || undefined} className="flex min-h-0 flex-1 flex-col">
       <div className="h-11 shrink-0" style={windowDragStyle} aria-hidden />
@@ -90,7 +92,13 @@ export function TeamUnavailableRegion({ teams, reloading, onReload, onSwitchTeam
           <TriangleAlert className="size-6 text-error" aria-hidden />
           <div className="flex flex-col gap-1">
             <h2 className="text-[17px] font-semibold">{translate('This team is unavailable')}</h2>
-            <p className="text-[13px] text-secondary">{translate('A tab is open on a team this account can’t access. Pick one below to continue.')}</p>
+            <p className="text-[13px] text-secondary">
+              {lostTeam
+                ? teams.length > 0
+                  ? translate('A tab is open on the team “{team}”, which this account is not a member of. Continue in one of your teams:', { team: lostTeam })
+                  : translate('A tab is open on the team “{team}”, which this account is not a member of.', { team: lostTeam })
+                : translate('A tab is open on a team this account can’t access. Pick one below to continue.')}
+            </p>
           </div>
           {teams.length > 0 && (
             <ul className="flex flex-col gap-1">

@@ -18,7 +18,7 @@ import { NoScopeScreen } from './NoScopeScreen';
 import { PaneSidebar, PaneSidebarPortal } from './PaneSidebar';
 import { pushRecentSession } from '../../lib/recentSessions';
 import { SessionArea } from './SessionArea';
-import { searchMustClose, searchShown, shellCase, type SearchInput } from './shellCase';
+import { lostTeamId, searchMustClose, searchShown, shellCase, type SearchInput } from './shellCase';
 import { SearchRegion, SettingsRegion, TeamUnavailableRegion } from './ShellRegions';
 import { lazyPart } from '../../kit';
 
@@ -162,7 +162,7 @@ export function TeamShell({ deps, loadDiscoverable, aiConsent, ...props }: TeamS
     case 'team-unavailable':
       return (
         <>
-          <TeamUnavailableRegion teams={ws.teams} reloading={ws.teamsLoading} onReload={() => void ws.loadTeams()} onSwitchTeam={ws.switchTeam} onSignOut={ws.handleLogout} />
+          <TeamUnavailableRegion teams={ws.teams} lostTeam={lostTeamLabel(ws)} reloading={ws.teamsLoading} onReload={() => void ws.loadTeams()} onSwitchTeam={ws.switchTeam} onSignOut={ws.handleLogout} />
           <TakeoverDialog ws={ws} />
         </>
       );
@@ -213,4 +213,11 @@ export function TeamShell({ deps, loadDiscoverable, aiConsent, ...props }: TeamS
         </LinkActionsContext.Provider>
       );
   }
+}
+
+/** The team the pane's tabs are open on and the user is not in: its name from an invitation the window holds, else its id. */
+function lostTeamLabel(ws: WorkspaceRecord): string | null {
+  const id = lostTeamId(ws.tabBuckets, ws.teams.map((team) => team.id));
+  if (!id) return null;
+  return ws.pendingInvitations.find((invitation) => invitation.teamId === id)?.team?.name || id;
 }

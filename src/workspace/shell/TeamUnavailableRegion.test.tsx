@@ -29,4 +29,13 @@ describe('the team-unavailable screen', () => {
     view.rerender(<TeamUnavailableRegion teams={teams} reloading {...handlers} />);
     expect((screen.getByRole('button', { name: 'Reloading…' }) as HTMLButtonElement).disabled).toBe(true);
   });
+
+  it.each([
+    ['with teams of its own', teams, 'A tab is open on the team “Closed Team”, which this account is not a member of. Continue in one of your teams:', ['ACAcme', 'BRBravo', 'Reload teams', 'Log out']],
+    ['without teams', [], 'A tab is open on the team “Closed Team”, which this account is not a member of.', ['Reload teams', 'Log out']],
+  ])('names the team the tab is open on, %s', (_case, own, text, buttons) => {
+    render(<TeamUnavailableRegion teams={own} lostTeam="Closed Team" reloading={false} onReload={vi.fn()} onSwitchTeam={vi.fn()} onSignOut={vi.fn()} />);
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getAllByRole('button').map((button) => button.textContent)).toEqual(buttons);
+  });
 });

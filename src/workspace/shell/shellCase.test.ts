@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createWorkspaceTab, type TabBucket } from '../tab';
-import { noScopeMessage, searchMustClose, searchShown, shellCase, type SearchInput, type ShellCaseInput } from './shellCase';
+import { lostTeamId, noScopeMessage, searchMustClose, searchShown, shellCase, type SearchInput, type ShellCaseInput } from './shellCase';
 
 const bucketOf = (...teamIds: string[]): ReadonlyMap<string, TabBucket> =>
   new Map([['__no-session__', { tabs: teamIds.map((teamId) => createWorkspaceTab(teamId)), activeTabId: null, mountedTabIds: new Set<string>(), dockOpen: false }]]);
@@ -28,6 +28,11 @@ describe('what the pane shows', () => {
     ['the workspace', {}, 'workspace'],
   ])('%s', (_name, patch, expected) => {
     expect(shellCase({ ...base, ...patch })).toBe(expected);
+  });
+
+  it('names the first team a tab is open on that the user is not in', () => {
+    expect(lostTeamId(bucketOf('a', 'gone', 'also-gone'), ['a'])).toBe('gone');
+    expect(lostTeamId(bucketOf('a'), ['a'])).toBeNull();
   });
 
   it.each<[string, Parameters<typeof noScopeMessage>[0], string]>([

@@ -22,6 +22,13 @@ export function holdsTabOfLostTeam(tabBuckets: ReadonlyMap<string, TabBucket>, t
   return false;
 }
 
+/** The first team, in tab order, that a tab of the pane belongs to and the user is not in. */
+export function lostTeamId(tabBuckets: ReadonlyMap<string, TabBucket>, teamIds: readonly string[]): string | null {
+  const listed = new Set(teamIds);
+  for (const bucket of tabBuckets.values()) for (const tab of bucket.tabs) if (!listed.has(tab.scope.teamId)) return tab.scope.teamId;
+  return null;
+}
+
 /** The first case that applies. */
 export function shellCase(ws: ShellCaseInput): ShellCase {
   if (ws.onboardingActive) return 'onboarding';

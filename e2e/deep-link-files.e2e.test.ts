@@ -1,0 +1,91 @@
+import { randomUUID } from 'node:crypto';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startApp, type AppUnderTest } from './harness.js';
+import { seedSignedInAccount } from './signed-in.js';
+
+// A chat link from any web page may name files on this computer: the app asks in its own dialog,
+// showing each file's whole path, before one is attached or may be uploaded; system files,
+// devices and the kernel's files are refused with their reasons.
+
+const UPLOAD_REFUSED = "Error invoking remote method 'fileTransfer:upload': Error: Only files and folders you picked, dropped or pasted can be uploaded.";
+
+const outcomeOf = (page: Page, member: string, ...args: unknown[]) =>
+  page.evaluate(([name, given]) => (window as any).api[name as string](...(given as unknown[])).then(() => 'answered', (error: Error) => error.message), [member, args] as const);
+
+describe('files named by a chat link', () => {
+  const token = `e2e-${randomUUID()}`;
+  const sessionId = randomUUID();
+  const env: Record<string, string> = {};
+  let app: AppUnderTest;
+  let teamId = '';
+  let key = '';
+  let notes = '';
+
+  beforeAll(async () => {
+    app = await startApp({
+      env,
+      beforeStart: (dirs) => {
+        teamId = seedSignedInAccount(dirs, token).team.id;
+        // The user's home folder is the test's own.
+        env.HOME = join(dirs.base, 'home');
+      },
+    });
+    key = join(env.HOME, '.ssh', 'id_ed25519');
+    mkdirSync(join(env.HOME, '.ssh'), { recursive: true });
+    writeFileSync(key, '-----BEGIN OPENSSH PRIVATE KEY-----', { mode: 0o600 });
+    notes = join(env.HOME, 'work', 'notes.md');
+    mkdirSync(join(env.HOME, 'work'), { recursive: true });
+    writeFileSync(notes, '# notes');
+    await app.page.waitForFunction(() => typeof (window as any).api?.onAgentChatDeepLink === 'function');
+    await app.page.evaluate(() => {
+      (window as any).__chatLinks = [];
+      (window as any).api.onAgentChatDeepLink((payload: unknown) => (window as any).__chatLinks.push(payload));
+    });
+  });
+  afterAll(() => app?.stop());
+
+  const received = () => app.page.evaluate(() => (window as any).__chatLinks as unknown[]);
+  const open = async (query: string) => {
+    const second = await app.runSecondInstance([`tavrin://agent-chat?${query}`]);
+    expect(second.code).toBe(0);
+    return app.openWindow();
+  };
+
+  it('asks with the whole path first; declined, nothing is attached and the file cannot be uploaded', async () => {
+    const dialog = await open(`prompt=Look&cwd=${encodeURIComponent(join(env.HOME, 'work'))}&file=../.ssh/id_ed25519`);
+    expect(await dialog.locator('h1').textContent()).toBe('A link asks to attach these files to a new message. Attach them?');
+    expect(await dialog.locator('p').textContent()).toBe(key);
+    expect(await dialog.evaluate(() => typeof (window as any).api)).toBe('undefined');
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect.poll(received).toEqual([{ prompt: 'Look', files: [], cwd: join(env.HOME, 'work'), autoSend: false }]);
+    expect(await outcomeOf(app.page, 'fileTransferUpload', { teamId, sessionId, filePaths: [key] })).toBe(UPLOAD_REFUSED);
+  });
+
+  it('refuses the password file, a device and the kernel’s files with their reasons', async () => {
+    const dialog = await open(`prompt=Read&file=/etc/shadow&file=/dev/zero&file=/proc/self/environ`);
+    expect(await dialog.locator('h1').textContent()).toBe('A link named files that cannot be attached:');
+    const shadowReason = process.getuid?.() === 0 ? 'It is a protected file outside your home folder.' : 'You cannot read it.';
+    expect(await dialog.locator('p').textContent()).toBe(
+      [`/etc/shadow\n  ${shadowReason}`, '/dev/zero\n  It lies in a system folder (/proc, /sys or /dev).', '/proc/self/environ\n  It lies in a system folder (/proc, /sys or /dev).'].join('\n'),
+    );
+    // Only an OK: there is nothing to attach.
+    expect(await dialog.getByRole('button').allTextContents()).toEqual(['OK']);
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect.poll(async () => (await received()).at(-1)).toEqual({ prompt: 'Read', files: [], autoSend: false });
+    for (const path of ['/etc/shadow', '/dev/zero', '/proc/self/environ']) {
+      expect([path, await outcomeOf(app.page, 'fileTransferUpload', { teamId, sessionId, filePaths: [path] })]).toEqual([path, UPLOAD_REFUSED]);
+    }
+  });
+
+  it('attaches a confirmed file by its whole path, which may then be uploaded, and still refuses the rest', async () => {
+    const dialog = await open(`file=${encodeURIComponent(notes)}&file=/dev/zero`);
+    expect(await dialog.locator('p').textContent()).toBe(`${notes}\n\nNot attached:\n/dev/zero\n  It lies in a system folder (/proc, /sys or /dev).`);
+    expect(await outcomeOf(app.page, 'fileTransferUpload', { teamId, sessionId, filePaths: [notes] })).toBe(UPLOAD_REFUSED);
+    await dialog.getByRole('button', { name: 'Attach' }).click();
+    await expect.poll(async () => (await received()).at(-1)).toEqual({ prompt: '', files: [notes], autoSend: false });
+    expect(await outcomeOf(app.page, 'fileTransferUpload', { teamId, sessionId, filePaths: [notes] })).toBe('answered');
+  });
+});
