@@ -102,13 +102,14 @@ export function SessionPaneTitleBar({ heading, selectedSessionId, teamId, shortc
           onRename={() => setEditing(true)}
           onFork={onFork && (() => onFork(selectedSessionId))} canFork={onFork !== undefined}
           onClosePane={pane?.split ? pane.closePane : undefined}
+          onSplitPane={pane?.splitPane}
           summaryInMenu={density === 'tight'}
           summary={summary}
           services={services}
         />
       )}
       {saved && summary && <TaskSummaryToggle active={paneActive} hidden={density === 'tight'} pendingCount={pendingCount} sessionId={selectedSessionId} open={summary.open} toggle={summary.toggle} />}
-      {!saved && pane?.split && <PaneMenu onClosePane={pane.closePane} />}
+      {!saved && pane && <PaneMenu onSplitPane={pane.splitPane} onClosePane={pane.split ? pane.closePane : undefined} />}
       <PaneCloseControl />
       <PaneDragHandle label={heading.title} />
     </header>
