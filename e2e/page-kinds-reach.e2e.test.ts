@@ -20,8 +20,9 @@ interface Reach {
   steps: Step[];
   /** A text of the demo data the reached page shows. */
   shows: string | RegExp;
-  /** The key of the page section then on screen, where the page marks one. */
+  /** The key of the page section then on screen, where the page marks one; else an element of the page. */
   section?: string;
+  marker?: string;
 }
 
 interface Unreachable {
@@ -46,7 +47,13 @@ const fromNewTab =
 const click =
   (name: string | RegExp): Step =>
   async (page) =>
-    page.getByRole('button', { name, exact: typeof name === 'string' }).first().click();
+    page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true }).first().click();
+
+/** A text the person clicks (a tab of the sidebar footer). */
+const clickText =
+  (text: string): Step =>
+  async (page) =>
+    page.locator('button', { hasText: new RegExp(`^${text}$`) }).filter({ visible: true }).first().click();
 
 /** A section of the shown console page, from the section list above it. */
 const consoleSection =
@@ -59,7 +66,7 @@ const search =
   (query: string, answer: string | RegExp): Step =>
   async (page) => {
     await page.keyboard.press('Control+k');
-    await page.getByPlaceholder('Search Bots, tasks, people or pages...').fill(query);
+    await page.locator('input:focus').fill(query);
     await page.getByRole('option', { name: answer }).first().click();
   };
 
@@ -69,7 +76,9 @@ const reached: Reach[] = [
   { kind: 'team.agent', what: 'the first screen', steps: [], shows: 'Start with your first Bot' },
   { kind: 'team.new-tab', what: 'a new tab (Ctrl+T)', steps: [async (page) => page.keyboard.press('Control+t')], shows: 'Security & compliance' },
   { kind: 'team.integrations', what: 'Connectors in the sidebar footer', steps: [click('Connectors')], shows: 'Connect Tavrin to your code, data, cloud, and everyday tools.' },
-  { kind: 'team.agents', what: 'Computers, from the search', steps: [search('Computers', /Computers/)], shows: 'Computer 1' },
+  { kind: 'team.agents', what: 'Computers, from the search', steps: [search('Computers', /Computers/)], shows: 'This computer' },
+  { kind: 'team.members', what: 'Members in the settings beside Computers', steps: [search('Computers', /Computers/), click('Members')], shows: 'you@tavrin.local' },
+  { kind: 'team.audit', what: 'Audit log in the settings beside Computers', steps: [search('Computers', /Computers/), click('Audit log')], shows: 'Review activity and resource changes across Bots and tasks' },
   { kind: 'cluster.pages', what: 'the cluster "demo" in the New tab’s Cloud group', steps: [fromNewTab('Cloud', 'demo')], shows: /demo/ },
   { kind: 'console.pages', what: 'the AWS account in the Cloud group', steps: [fromNewTab('Cloud', AWS)], shows: 'prod-eks', section: 'aws.clusters' },
   { kind: 'console.pages', what: 'AWS Lambda, from the console’s sections', steps: [fromNewTab('Cloud', AWS), consoleSection('Lambda')], shows: 'resize-image', section: 'aws.lambda' },
@@ -89,16 +98,16 @@ const reached: Reach[] = [
   { kind: 'team.browser', what: 'Browser in the Workspace group', steps: [fromNewTab('Workspace', 'Browser')], shows: 'New browser tab' },
   { kind: 'team.files', what: 'Files in the Workspace group', steps: [fromNewTab('Workspace', 'Files')], shows: 'No task is open here' },
   { kind: 'team.designs', what: 'Designs in the Workspace group', steps: [fromNewTab('Workspace', 'Designs')], shows: /./, section: 'team.designs' },
-  { kind: 'team.architecture', what: 'Architecture in the Workspace group', steps: [fromNewTab('Workspace', 'Architecture')], shows: /./, section: 'team.architecture' },
+  { kind: 'team.architecture', what: 'Architecture in the Workspace group', steps: [fromNewTab('Workspace', 'Architecture')], shows: 'Map my system for me', section: 'team.architecture' },
   { kind: 'team.monitoring', what: 'Monitoring in the Workspace group', steps: [fromNewTab('Workspace', 'Monitoring')], shows: 'Demo Grafana' },
-  { kind: 'team.observability', what: 'the demo Grafana in the Monitoring group', steps: [fromNewTab('Monitoring', 'Demo Grafana')], shows: /./ },
-  { kind: 'monitoring.gcp-dashboards', what: 'a project’s Cloud Monitoring in the Monitoring group', steps: [fromNewTab('Monitoring', /tavrin-prod · Cloud Monitoring/)], shows: /./ },
+  { kind: 'team.observability', what: 'the demo Grafana in the Monitoring group', steps: [fromNewTab('Monitoring', 'Demo Grafana')], shows: 'Service overview' },
+  { kind: 'monitoring.gcp-dashboards', what: 'a Google Cloud project’s dashboards, from the console’s sections', steps: [fromNewTab('Cloud', 'tavrin-prod'), consoleSection('Dashboards')], shows: 'Ops overview' },
   { kind: 'team.home', what: 'Stats in the sidebar', steps: [click('Stats')], shows: 'Custom boards' },
-  { kind: 'team.inbox', what: 'Inbox in the sidebar footer', steps: [click('Inbox')], shows: 'You’re all caught up' },
-  { kind: 'team.archived-chats', what: 'Archive, from the search', steps: [search('Archive', /Archive/)], shows: /./ },
-  { kind: 'team.agent-skills', what: 'Skills, from the search', steps: [search('Skills', /Skills/)], shows: /./ },
-  { kind: 'team.agent-memories', what: 'Memories, from the search', steps: [search('Memories', /Memories/)], shows: /./ },
-  { kind: 'team.terminal', what: 'Local terminal in the Workspace group', steps: [fromNewTab('Workspace', 'Local terminal')], shows: /./ },
+  { kind: 'team.inbox', what: 'Inbox in the sidebar footer', steps: [clickText('Inbox')], shows: "You're all caught up" },
+  { kind: 'team.archived-chats', what: 'Archived in the settings beside Computers', steps: [search('Computers', /Computers/), click('Archived')], shows: /./ },
+  { kind: 'team.agent-skills', what: 'Skills in the settings beside Computers', steps: [search('Computers', /Computers/), click('Skills')], shows: /./ },
+  { kind: 'team.agent-memories', what: 'Memories in the settings beside Computers', steps: [search('Computers', /Computers/), click('Memories')], shows: /./ },
+  { kind: 'team.terminal', what: 'Local terminal in the Workspace group', steps: [fromNewTab('Workspace', 'Local terminal')], shows: /./, marker: '.xterm' },
 ];
 
 const unreachable: Unreachable[] = [
@@ -109,8 +118,6 @@ const unreachable: Unreachable[] = [
   { kind: 'team.artifact', why: 'an artifact page shows what a conversation made; a new team has none (artifact-page.e2e)' },
   { kind: 'team.plans', why: 'the plans page opens from a plan’s link in a conversation; a new team has no plan' },
   { kind: 'team.dashboards', why: 'a custom board opens from Stats, which lists the team’s boards; a new team has none until it makes one' },
-  { kind: 'team.audit', why: 'the audit log opens from an audited conversation’s link; its journal is also the Team settings section' },
-  { kind: 'team.members', why: 'the members page is the Team settings section (settings-members.e2e)' },
   { kind: 'observability.dashboards', why: 'reached with the demo Grafana as team.observability; its sections are the same page' },
   { kind: 'observability.alerts', why: 'reached with the demo Grafana as team.observability; its sections are the same page' },
   { kind: 'observability.datasources', why: 'reached with the demo Grafana as team.observability; its sections are the same page' },
@@ -136,12 +143,17 @@ describe('every page kind, reached from the app’s own menus', () => {
   it.each(reached.map((row) => [`${row.kind}: ${row.what}`, row] as const))('%s', async (_name, row) => {
     const page = app.page;
     for (let i = 0; i < 4 && (await page.locator('[role="dialog"]:not([data-toast-type])').count()) > 0; i += 1) await page.keyboard.press('Escape');
+    // Each row starts in the workspace: out of the settings an earlier row opened.
+    const back = page.getByRole('button', { name: 'Back to app' });
+    if (await back.isVisible()) await back.click();
     try {
       for (const step of row.steps) await step(page);
-      if (row.section) await page.locator(`section[data-page-key="${row.section}"]:visible`).waitFor({ timeout: 20_000 });
+      const marker = row.section ? `section[data-page-key="${row.section}"]` : row.marker;
+      if (marker) await page.locator(`${marker}:visible`).first().waitFor({ timeout: 20_000 });
       await page.getByText(row.shows).filter({ visible: true }).first().waitFor({ timeout: 20_000 });
       const shown: Locator = page.locator('[data-tab-content]:visible');
       const text = (await shown.allInnerTexts()).join('\n');
+      if (process.env.REACH_SHOTS) await page.screenshot({ path: `/tmp/shots98/ok-${row.kind}.png` });
       expect(text).not.toMatch(/not connected/i);
       expect(await shown.locator('[role="alert"]').filter({ visible: true }).count()).toBe(0);
     } catch (error) {
