@@ -3,9 +3,9 @@ import { app } from '../../../platform/desktop/index.js';
 import { PRODUCT_WEBSITE_ORIGIN } from '../../auth/web-origin.js';
 
 // The changelog feed's address, its format and the check of its entries. The feed's address is a
-// setting: the product's website, or in a build that is no packaged release the address in
-// TAVRIN_CHANGELOG_FEED_URL (the local setup serves a feed of its own). Entry pages live in the
-// feed's own folder.
+// setting: the product's website, or the address in TAVRIN_CHANGELOG_FEED_URL, which a packaged
+// release takes only on this computer's loopback (the local setup serves a feed of its own there).
+// Entry pages live in the feed's own folder.
 
 /** The product website's feed, the setting of a packaged release. */
 export const CHANGELOG_FEED_URL = `${PRODUCT_WEBSITE_ORIGIN}/changelog/feed.json`;
@@ -21,14 +21,17 @@ export interface ChangelogFeed {
   overridden: boolean;
 }
 
-/** The feed of this run: TAVRIN_CHANGELOG_FEED_URL (trimmed, an http or https address) outside a packaged release, else the product's. */
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** The feed of this run: TAVRIN_CHANGELOG_FEED_URL (trimmed, an http or https address; on loopback only in a packaged release), else the product's. */
 export function changelogFeedOf(env: NodeJS.ProcessEnv, packaged: boolean): ChangelogFeed {
-  const override = packaged ? '' : (env.TAVRIN_CHANGELOG_FEED_URL ?? '').trim();
+  const override = (env.TAVRIN_CHANGELOG_FEED_URL ?? '').trim();
   let url = CHANGELOG_FEED_URL;
   if (override) {
     try {
       const parsed = new URL(override);
-      if (parsed.protocol === 'https:' || parsed.protocol === 'http:') url = parsed.href;
+      const web = parsed.protocol === 'https:' || parsed.protocol === 'http:';
+      if (web && (!packaged || LOOPBACK_HOSTS.has(parsed.hostname))) url = parsed.href;
     } catch {
       // An address that does not parse leaves the product's feed.
     }

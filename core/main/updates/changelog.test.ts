@@ -27,11 +27,13 @@ describe('the changelog feed check', () => {
     expect(changelogEntriesOf(document)).toEqual(expected);
   });
 
-  it('takes the feed the setting names outside a packaged release, its entries under that feed’s folder', () => {
+  it('takes the feed the setting names (on loopback only in a packaged release), its entries under that feed’s folder', () => {
     const product = { url: CHANGELOG_FEED_URL, pagePrefix: 'https://tavrin.dev/changelog/', overridden: false };
     const local = { url: 'http://127.0.0.1:4100/changelog/feed.json', pagePrefix: 'http://127.0.0.1:4100/changelog/', overridden: true };
     expect(changelogFeedOf({ TAVRIN_CHANGELOG_FEED_URL: ' http://127.0.0.1:4100/changelog/feed.json ' }, false)).toEqual(local);
-    expect(changelogFeedOf({ TAVRIN_CHANGELOG_FEED_URL: 'http://127.0.0.1:4100/changelog/feed.json' }, true)).toEqual(product);
+    expect(changelogFeedOf({ TAVRIN_CHANGELOG_FEED_URL: 'http://127.0.0.1:4100/changelog/feed.json' }, true)).toEqual(local);
+    expect(changelogFeedOf({ TAVRIN_CHANGELOG_FEED_URL: 'https://feed.example/changelog/feed.json' }, true)).toEqual(product);
+    expect(changelogFeedOf({ TAVRIN_CHANGELOG_FEED_URL: 'https://feed.example/changelog/feed.json' }, false).url).toBe('https://feed.example/changelog/feed.json');
     expect(changelogFeedOf({ TAVRIN_CHANGELOG_FEED_URL: 'file:///etc/feed.json' }, false)).toEqual(product);
     expect(changelogFeedOf({ TAVRIN_CHANGELOG_FEED_URL: 'not an address' }, false)).toEqual(product);
     const own = entry({ coverUrl: 'http://127.0.0.1:4100/changelog/covers/spring.svg', url: 'http://127.0.0.1:4100/changelog/spring' });
