@@ -11,6 +11,7 @@ import { copyText } from '../../lib/clipboard';
 import { useHasParentSession, useSessionAvatar } from '../../sessions';
 import { toast } from '../../toast';
 import { chatShortcutCombo } from '../chat-signals/chatSignals';
+import { usePaneContext } from '../desk/paneContext';
 import { paneMenuRows, sessionMenuRows, watchFailureText, type SessionMenuAction } from './sessionHeading';
 import { useArchiveSession, type ArchiveActions } from './useArchiveSession';
 import { useSessionChatShortcuts, type ChatShortcutServices } from './useSessionChatShortcuts';
@@ -218,6 +219,12 @@ function MenuRow({ separated, children }: { separated?: boolean; children: React
       {children}
     </>
   );
+}
+
+/** The pane menu of the enclosing pane, when there is one. */
+export function PaneMenuControl() {
+  const pane = usePaneContext();
+  return pane ? <PaneMenu onSplitPane={pane.splitPane} onClosePane={pane.split ? pane.closePane : undefined} /> : null;
 }
 
 /** The pane's menu while it shows no saved session: splitting the pane, and closing it when it has others beside it. */
