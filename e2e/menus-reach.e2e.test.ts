@@ -7,7 +7,8 @@ import { seedSignedInAccount } from './signed-in.js';
 // bindings: a console's sections by pointer and keyboard (and the workspace panel's expand button
 // by pointer), Connectors › Manage on the list that holds the team's connections with a visible
 // "no results" line, the pane menu's split items and the shortcut list's split keys, repeated tab
-// titles told apart in their tooltips, and the Files page and Desktop entry saying what is missing.
+// titles told apart in their tooltips, the demo database starting on its first open, and the Files
+// page and Desktop entry saying what is missing.
 
 describe('what the menus reach', () => {
   let app: AppUnderTest;
@@ -88,6 +89,21 @@ describe('what the menus reach', () => {
     const dialog = page.getByRole('dialog', { name: 'Keyboard shortcuts' });
     await dialog.getByText('Split right / Split down').waitFor();
     await page.keyboard.press('Escape');
+  });
+
+  it('opens the demo database from the New tab, shown as starting while its server starts, then healthy', async () => {
+    const page = app.page;
+    // Whether the starting state was ever drawn, however briefly.
+    await page.evaluate(() => {
+      const seen = window as unknown as { sawStarting?: boolean };
+      new MutationObserver(() => {
+        if (document.querySelector('[data-database-starting]')) seen.sawStarting = true;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await newTabOption(page, 'Databases', 'Demo MongoDB');
+    const console_ = page.locator('[data-database-console]:visible');
+    await expect.poll(() => console_.locator('[data-health]').getAttribute('data-health'), { timeout: 60_000 }).toBe('healthy');
+    expect(await page.evaluate(() => (window as unknown as { sawStarting?: boolean }).sawStarting)).toBe(true);
   });
 
   it('says what the Files page lacks and why there is no desktop', async () => {
