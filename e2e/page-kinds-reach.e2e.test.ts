@@ -97,16 +97,16 @@ const reached: Reach[] = [
   { kind: 'database.overview', what: 'the demo MongoDB in the Databases group', steps: [fromNewTab('Databases', 'Demo MongoDB')], shows: 'healthy' },
   { kind: 'team.browser', what: 'Browser in the Workspace group', steps: [fromNewTab('Workspace', 'Browser')], shows: 'New browser tab' },
   { kind: 'team.files', what: 'Files in the Workspace group', steps: [fromNewTab('Workspace', 'Files')], shows: 'No task is open here' },
-  { kind: 'team.designs', what: 'Designs in the Workspace group', steps: [fromNewTab('Workspace', 'Designs')], shows: /./, section: 'team.designs' },
+  { kind: 'team.designs', what: 'Designs in the Workspace group', steps: [fromNewTab('Workspace', 'Designs')], shows: 'Sketch my screens for me', section: 'team.designs' },
   { kind: 'team.architecture', what: 'Architecture in the Workspace group', steps: [fromNewTab('Workspace', 'Architecture')], shows: 'Map my system for me', section: 'team.architecture' },
   { kind: 'team.monitoring', what: 'Monitoring in the Workspace group', steps: [fromNewTab('Workspace', 'Monitoring')], shows: 'Demo Grafana' },
   { kind: 'team.observability', what: 'the demo Grafana in the Monitoring group', steps: [fromNewTab('Monitoring', 'Demo Grafana')], shows: 'Service overview' },
   { kind: 'monitoring.gcp-dashboards', what: 'a Google Cloud project’s dashboards, from the console’s sections', steps: [fromNewTab('Cloud', 'tavrin-prod'), consoleSection('Dashboards')], shows: 'Ops overview' },
   { kind: 'team.home', what: 'Stats in the sidebar', steps: [click('Stats')], shows: 'Custom boards' },
   { kind: 'team.inbox', what: 'Inbox in the sidebar footer', steps: [clickText('Inbox')], shows: "You're all caught up" },
-  { kind: 'team.archived-chats', what: 'Archived in the settings beside Computers', steps: [search('Computers', /Computers/), click('Archived')], shows: /./ },
-  { kind: 'team.agent-skills', what: 'Skills in the settings beside Computers', steps: [search('Computers', /Computers/), click('Skills')], shows: /./ },
-  { kind: 'team.agent-memories', what: 'Memories in the settings beside Computers', steps: [search('Computers', /Computers/), click('Memories')], shows: /./ },
+  { kind: 'team.archived-chats', what: 'Archived in the settings beside Computers', steps: [search('Computers', /Computers/), click('Archived')], shows: 'No archived Bots or tasks' },
+  { kind: 'team.agent-skills', what: 'Skills in the settings beside Computers', steps: [search('Computers', /Computers/), click('Skills')], shows: 'Create a skill for me' },
+  { kind: 'team.agent-memories', what: 'Memories in the settings beside Computers', steps: [search('Computers', /Computers/), click('Memories')], shows: 'Teach Tavrin something' },
   { kind: 'team.terminal', what: 'Local terminal in the Workspace group', steps: [fromNewTab('Workspace', 'Local terminal')], shows: /./, marker: '.xterm' },
 ];
 
@@ -146,19 +146,13 @@ describe('every page kind, reached from the app’s own menus', () => {
     // Each row starts in the workspace: out of the settings an earlier row opened.
     const back = page.getByRole('button', { name: 'Back to app' });
     if (await back.isVisible()) await back.click();
-    try {
-      for (const step of row.steps) await step(page);
-      const marker = row.section ? `section[data-page-key="${row.section}"]` : row.marker;
-      if (marker) await page.locator(`${marker}:visible`).first().waitFor({ timeout: 20_000 });
-      await page.getByText(row.shows).filter({ visible: true }).first().waitFor({ timeout: 20_000 });
-      const shown: Locator = page.locator('[data-tab-content]:visible');
-      const text = (await shown.allInnerTexts()).join('\n');
-      if (process.env.REACH_SHOTS) await page.screenshot({ path: `/tmp/shots98/ok-${row.kind}.png` });
-      expect(text).not.toMatch(/not connected/i);
-      expect(await shown.locator('[role="alert"]').filter({ visible: true }).count()).toBe(0);
-    } catch (error) {
-      await page.screenshot({ path: `/tmp/shots98/row-${row.kind}-${row.what.replace(/\W+/g, '-').slice(0, 40)}.png` });
-      throw error;
-    }
+    for (const step of row.steps) await step(page);
+    const marker = row.section ? `section[data-page-key="${row.section}"]` : row.marker;
+    if (marker) await page.locator(`${marker}:visible`).first().waitFor({ timeout: 20_000 });
+    await page.getByText(row.shows).filter({ visible: true }).first().waitFor({ timeout: 20_000 });
+    const shown: Locator = page.locator('[data-tab-content]:visible');
+    const text = (await shown.allInnerTexts()).join('\n');
+    expect(text).not.toMatch(/not connected/i);
+    expect(await shown.locator('[role="alert"]').filter({ visible: true }).count()).toBe(0);
   });
 });
