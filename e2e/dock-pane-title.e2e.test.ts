@@ -5,8 +5,8 @@ import { seedSignedInAccount } from './signed-in.js';
 import { withBackendStore } from './backend-store.js';
 
 // The title bar over a pane's conversation beside the workspace panel: "New Task" with no
-// conversation; in a split, the pane's own menu closes the pane, and a pane alone has neither
-// the menu nor the close button. A main page takes the conversation's place. For a saved task:
+// conversation; its menu splits the pane, in a split it also closes the pane, and a pane alone
+// has no close item nor close button. A main page takes the conversation's place. For a saved task:
 // sharing it with a teammate, renaming it in place, and making it a Bot and back.
 
 describe('session pane title bar', () => {
@@ -37,9 +37,12 @@ describe('session pane title bar', () => {
   const call = <T,>(member: string, ...args: unknown[]) =>
     app.page.evaluate(async ({ name, values }) => (await (window as any).api[name](...values)) as unknown, { name: member, values: args }) as Promise<T>;
 
-  it('names a pane without a conversation "New Task"; alone it offers no pane menu', async () => {
+  it('names a pane without a conversation "New Task"; alone its menu splits it and cannot close it', async () => {
     await expect.poll(() => titleBar(0).getByRole('heading').textContent()).toBe('New Task');
-    expect(await titleBar(0).getByRole('button', { name: 'More pane actions' }).count()).toBe(0);
+    await titleBar(0).getByRole('button', { name: 'More pane actions' }).click();
+    await app.page.getByRole('menuitem', { name: /^Split down/ }).waitFor();
+    expect(await app.page.getByRole('menuitem', { name: /^Close pane/ }).count()).toBe(0);
+    await app.page.keyboard.press('Escape');
     expect(await titleBar(0).getByRole('button', { name: 'Close pane' }).count()).toBe(0);
   });
 
@@ -51,7 +54,7 @@ describe('session pane title bar', () => {
     await second.getByRole('button', { name: 'More pane actions' }).click();
     await page.getByRole('menuitem', { name: /^Close pane/ }).click();
     await expect.poll(() => panes().count()).toBe(1);
-    expect(await titleBar(0).getByRole('button', { name: 'More pane actions' }).count()).toBe(0);
+    expect(await titleBar(0).getByRole('button', { name: 'Close pane' }).count()).toBe(0);
   });
 
   it('shows a main page in place of the conversation, with its toolbar, and Stats again leaves it', async () => {

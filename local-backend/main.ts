@@ -5,7 +5,8 @@
 // cluster (prints "kube-api listening <url>" and "kube-api kubeconfig <file>"), and the cloud
 // accounts' clusters lead to it. `--parent-pid <pid>`
 // ends it with the process that started it, however that one ended. `--demo-seed bindings` gives the
-// first team a binding per console family and binds the stand-in Grafana (`fake-grafana/`) to it.
+// first team a binding per console family and a MongoDB connection on the stand-in database server,
+// and binds the stand-in Grafana (`fake-grafana/`) to it.
 // It prints what happens (a code sent, a device registered) and each failure in one line;
 // `TAVRIN_LOG=debug` adds every request and the stacks of failures. A line the person at the
 // terminal must read (a code this backend prints in place of sending mail) begins with "» ".
@@ -17,6 +18,7 @@ import { families } from './families/index.js';
 import { KUBECONFIG_TTL_MS, leadCloudClustersTo, seedDemoBindings } from './families/cloud-accounts/index.js';
 import { firstTeam } from './seed.js';
 import { seedGrafanaBinding } from './families/connectors/monitoring.js';
+import { seedDemoDatabase } from './families/databases/index.js';
 import { startFakeGrafana, type FakeGrafana } from './fake-grafana/server.js';
 import { startTeamCluster, type TeamCluster } from './kube-api/team-cluster.js';
 import { endWithParent } from './parent-watch.js';
@@ -61,6 +63,7 @@ async function main(): Promise<void> {
     const team = firstTeam(backend.db);
     if (team) {
       seedDemoBindings(backend.db, team.id);
+      seedDemoDatabase(backend.db, options.dataDir, team.id);
       // The stand-in Grafana is bound afresh on each start: its port changes with every start.
       grafana = await startFakeGrafana();
       seedGrafanaBinding(backend.db, options.dataDir, team.id, 'Demo Grafana', grafana.url, grafana.token);

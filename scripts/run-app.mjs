@@ -204,6 +204,8 @@ export async function runApp(args) {
     if (!env.TAVRIN_WEB_URL) env.TAVRIN_WEB_URL = `http://localhost:${port}`;
     // The local backend also serves the Bot template catalogue from its own folder.
     if (!env.TAVRIN_BOT_TEMPLATES_URL) env.TAVRIN_BOT_TEMPLATES_URL = `${url}/bot-templates`;
+    // And the product changelog, so the help menu's "What's new" asks no outside host.
+    if (!env.TAVRIN_CHANGELOG_FEED_URL) env.TAVRIN_CHANGELOG_FEED_URL = `${url}/changelog/feed.json`;
   }
 
   const supervised = localBackend && superviseBackend(() => startLocalBackend(localBackend.dataDir, localBackend.port, backendEnv));

@@ -10,6 +10,7 @@ import { families as agentRuntimes } from './agent-runtimes/index.js';
 import { families as auth } from './auth/index.js';
 import { families as billing } from './billing/index.js';
 import { families as botImports } from './bot-imports/index.js';
+import { families as changelog } from './changelog/index.js';
 import { families as chatCards } from './chat-cards/index.js';
 import { families as cloudAccounts } from './cloud-accounts/index.js';
 import { families as composerCommands } from './composer-commands/index.js';
@@ -54,6 +55,7 @@ export const areas: Readonly<Record<string, Family[]>> = {
   auth,
   billing,
   'bot-imports': botImports,
+  changelog,
   'chat-cards': chatCards,
   'cloud-accounts': cloudAccounts,
   'composer-commands': composerCommands,

@@ -16,7 +16,7 @@ describe('the shortcut table', () => {
     const table = buildShortcutTable(false);
     expect(table.map((group) => group.title)).toEqual(['Tabs & windows', 'App', 'Chat', 'General']);
     expect(table[0].entries[0].label).toBe('New Bot / New task');
-    expect(table.flatMap((group) => group.entries)).toHaveLength(39);
+    expect(table.flatMap((group) => group.entries)).toHaveLength(40);
   });
 
   it.each([
@@ -28,6 +28,7 @@ describe('the shortcut table', () => {
     [true, 'Approve tool or plan', ['⌘ ↵']],
     [false, 'Next / previous area', ['F6', 'Shift F6']],
     [true, 'Search Bots, tasks and people', ['⌘ K']],
+    [false, 'Split right / Split down', ['Ctrl D', 'Ctrl Shift D']],
   ])('mac %s: %s shows %j', (mac, label, caps) => {
     expect(shown(mac, label)).toEqual(caps);
   });

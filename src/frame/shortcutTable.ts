@@ -2,6 +2,7 @@
 // elsewhere (the main process's app shortcuts and the panes' key handlers); this only describes them.
 import { translate } from '../i18n/translate';
 import { isMac } from '../lib/shortcuts';
+import { SPLIT_DOWN_COMBO, SPLIT_RIGHT_COMBO } from '../lib/paneSplitKeys';
 
 export interface ShortcutEntry {
   label: string;
@@ -28,6 +29,7 @@ export function buildShortcutTable(mac: boolean): ShortcutGroup[] {
         { label: translate('Previous / next tab'), combos: ['mod+shift+[', 'mod+shift+]'] },
         { label: translate('Go to tab 1–8'), combos: ['mod+1'] },
         { label: translate('Go to last tab'), combos: ['mod+9'] },
+        { label: joined(translate('Split right'), translate('Split down')), combos: [SPLIT_RIGHT_COMBO, SPLIT_DOWN_COMBO] },
       ],
     },
     {

@@ -4,19 +4,19 @@
 // writes what should change; each comment goes to the tab's chat composer with a screenshot of the
 // element, and a numbered pin stays on it. The address is kept in the workspace tab, so a restored
 // tab opens where it was.
-import { ArrowLeft, ArrowRight, ExternalLink, MessageSquarePlus, RotateCw, X } from 'lucide-react';
+import { ArrowLeft, ArrowRight, ExternalLink, Globe, MessageSquarePlus, RotateCw, X } from 'lucide-react';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { api } from '../api/client';
 import { CommentBox, LoadingBar } from '../artifacts';
 import { BrowserView } from '../browser';
 import { translate } from '../i18n/translate';
-import { cx, usePageTab, useRowLinks } from '../kit';
+import { cx, EmptyState, usePageTab, useRowLinks } from '../kit';
 import { FramedPage } from '../navigation/pageFrame';
 import type { PageProps } from '../navigation/routeRegistry';
 import { useCurrentUser } from '../runtimes';
 import { toast } from '../toast';
 import { browserPreviewWatcher, type PreviewView } from './browser/browserPreviewWatcher';
-import { browserUrlFromInput, isWebAddress } from './browser/browserUrl';
+import { browserUrlFromInput, DEFAULT_START_PAGE, isWebAddress } from './browser/browserUrl';
 import { useBrowserViewState, type StateView } from './browser/browserViewState';
 import { ExtensionsMenu } from './browser/ExtensionsMenu';
 import { useBrowserCommentMode, type CommentView } from './browser/useBrowserCommentMode';
@@ -83,6 +83,10 @@ export function BrowserPage({ tab, title, icon, handlers }: PageProps) {
     setTyped(null);
     setShown(address);
     dispatch({ type: 'error-cleared' });
+    if (address === DEFAULT_START_PAGE) {
+      setTarget(address);
+      return;
+    }
     const element = view.current as unknown as (HTMLElement & { loadURL?(url: string): void }) | null;
     // The same address submitted again loads again, which a src that does not change would not.
     if (element?.loadURL) element.loadURL(address);
@@ -130,6 +134,7 @@ export function BrowserPage({ tab, title, icon, handlers }: PageProps) {
             value={typed ?? shown}
             onChange={(event) => setTyped(event.target.value)}
             onFocus={(event) => event.currentTarget.select()}
+            autoFocus={initial === DEFAULT_START_PAGE && active}
             spellCheck={false}
           />
           <ExtensionsMenu webContentsId={webContentsId} address={typed ?? shown} active={active} buttonClassName={TOOL_BUTTON} onLoad={load} />
@@ -155,21 +160,27 @@ export function BrowserPage({ tab, title, icon, handlers }: PageProps) {
           </p>
         ) : null}
         <div className="relative flex min-h-0 flex-1 flex-col">
-          <BrowserView
-            tabId={tab.id}
-            url={target}
-            onElement={(element) => {
-              view.current = element as unknown as CommentView | null;
-              setElement(element);
-            }}
-            onNavigate={(url) => {
-              // A new document has no overlay: comment mode ends with the old one.
-              comments.reset();
-              if (!isWebAddress(url)) return;
-              setShown(url);
-              handlers?.onBrowserNavigate(url);
-            }}
-          />
+          {target === DEFAULT_START_PAGE ? (
+            <div className="flex min-h-0 flex-1 items-center justify-center" data-browser-start-page="">
+              <EmptyState icon={Globe} title={translate('New browser tab')} description={translate('Type an address or a search in the bar above.')} />
+            </div>
+          ) : (
+            <BrowserView
+              tabId={tab.id}
+              url={target}
+              onElement={(element) => {
+                view.current = element as unknown as CommentView | null;
+                setElement(element);
+              }}
+              onNavigate={(url) => {
+                // A new document has no overlay: comment mode ends with the old one.
+                comments.reset();
+                if (!isWebAddress(url)) return;
+                setShown(url);
+                handlers?.onBrowserNavigate(url);
+              }}
+            />
+          )}
           {comments.draft ? <CommentBox key={comments.draft.selector} rect={comments.draft.rect} onSave={(text) => void comments.save(text)} onCancel={comments.cancel} /> : null}
         </div>
       </section>

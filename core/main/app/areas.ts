@@ -36,7 +36,7 @@ import { browserTabsService } from '../../runtime-host/browser-tabs/service.js';
 import { routeBrowserDownload } from '../../runtime-host/browser-tabs/tab-downloads.js';
 import { browserSessionsModule } from '../../browser-sessions/module.js';
 import { currentBrowserPartition } from '../../browser-sessions/browser-sessions.js';
-import { CHANGELOG_PAGE_PREFIX } from '../updates/changelog-feed.js';
+import { processChangelogFeed } from '../updates/changelog-feed.js';
 import { app } from '../../../platform/desktop/index.js';
 import {
   handleUpdaterGetAutoInstall,
@@ -88,7 +88,7 @@ const browserTabs = browserTabsService({
 export const areas: readonly AreaModule[] = [
   // The browser partition and its guard come first, right after the shell's network layer.
   browserSessionsModule({
-    changelogPrefix: CHANGELOG_PAGE_PREFIX,
+    changelogPrefix: processChangelogFeed.pagePrefix,
     openExternal: (address) => shell.openExternal(address),
     routeDownload: (item, tab) => routeBrowserDownload(item, tab),
     isHiddenAgentTab: (tab) => browserTabs.isHiddenAgentTab(tab),

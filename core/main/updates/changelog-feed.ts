@@ -1,16 +1,53 @@
 import type { ChangelogEntry, ChangelogStatus } from '../../../bridge/contracts/index.js';
+import { app } from '../../../platform/desktop/index.js';
 import { PRODUCT_WEBSITE_ORIGIN } from '../../auth/web-origin.js';
 
-// The changelog feed's format and the check of its entries.
+// The changelog feed's address, its format and the check of its entries. The feed's address is a
+// setting: the product's website, or the address in TAVRIN_CHANGELOG_FEED_URL, which a packaged
+// release takes only on this computer's loopback (the local setup serves a feed of its own there).
+// Entry pages live in the feed's own folder.
 
+/** The product website's feed, the setting of a packaged release. */
 export const CHANGELOG_FEED_URL = `${PRODUCT_WEBSITE_ORIGIN}/changelog/feed.json`;
-export const CHANGELOG_PAGE_PREFIX = `${PRODUCT_WEBSITE_ORIGIN}/changelog/`;
 
 export type { ChangelogEntry, ChangelogStatus };
 
+export interface ChangelogFeed {
+  /** Where the feed document is fetched. */
+  url: string;
+  /** The folder of its entry pages: every entry's page lies under it. */
+  pagePrefix: string;
+  /** True when the address is not the product's own (a feed the local setup serves). */
+  overridden: boolean;
+}
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** The feed of this run: TAVRIN_CHANGELOG_FEED_URL (trimmed, an http or https address; on loopback only in a packaged release), else the product's. */
+export function changelogFeedOf(env: NodeJS.ProcessEnv, packaged: boolean): ChangelogFeed {
+  const override = (env.TAVRIN_CHANGELOG_FEED_URL ?? '').trim();
+  let url = CHANGELOG_FEED_URL;
+  if (override) {
+    try {
+      const parsed = new URL(override);
+      const web = parsed.protocol === 'https:' || parsed.protocol === 'http:';
+      if (web && (!packaged || LOOPBACK_HOSTS.has(parsed.hostname))) url = parsed.href;
+    } catch {
+      // An address that does not parse leaves the product's feed.
+    }
+  }
+  return { url, pagePrefix: new URL('.', url).href, overridden: url !== CHANGELOG_FEED_URL };
+}
+
+/** The changelog feed of this process, read once. */
+export const processChangelogFeed: ChangelogFeed = changelogFeedOf(process.env, app.isPackaged);
+
 const nonEmpty = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
-export function isChangelogEntry(value: unknown): value is ChangelogEntry {
+/** A cover over https, or from the feed's own server. */
+const coverAllowed = (cover: string, feed: ChangelogFeed) => cover.startsWith('https://') || cover.startsWith(new URL(feed.pagePrefix).origin + '/');
+
+export function isChangelogEntry(value: unknown, feed: ChangelogFeed = changelogFeedOf({}, true)): value is ChangelogEntry {
   if (!value || typeof value !== 'object' || Array.isArray(value)) return false;
   const e = value as Record<string, unknown>;
   return (
@@ -20,16 +57,16 @@ export function isChangelogEntry(value: unknown): value is ChangelogEntry {
     typeof e.date === 'string' &&
     !Number.isNaN(Date.parse(e.date)) &&
     typeof e.coverUrl === 'string' &&
-    e.coverUrl.startsWith('https://') &&
+    coverAllowed(e.coverUrl, feed) &&
     typeof e.url === 'string' &&
-    e.url.startsWith(CHANGELOG_PAGE_PREFIX)
+    e.url.startsWith(feed.pagePrefix)
   );
 }
 
 /** The valid entries of a feed document, in feed order; null when the document is not a feed of version 1. */
-export function changelogEntriesOf(document: unknown): ChangelogEntry[] | null {
+export function changelogEntriesOf(document: unknown, feed?: ChangelogFeed): ChangelogEntry[] | null {
   if (!document || typeof document !== 'object') return null;
-  const feed = document as { version?: unknown; entries?: unknown };
-  if (feed.version !== 1 || !Array.isArray(feed.entries)) return null;
-  return feed.entries.filter(isChangelogEntry);
+  const doc = document as { version?: unknown; entries?: unknown };
+  if (doc.version !== 1 || !Array.isArray(doc.entries)) return null;
+  return doc.entries.filter((entry) => isChangelogEntry(entry, feed));
 }

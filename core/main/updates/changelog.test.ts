@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { CHANGELOG_FEED_URL, changelogEntriesOf } from './changelog-feed.js';
+import { CHANGELOG_FEED_URL, changelogEntriesOf, changelogFeedOf } from './changelog-feed.js';
 import { createChangelog, CHANGELOG_POLL_MS, type ChangelogDeps } from './changelog.js';
 
 const entry = (over: Record<string, unknown> = {}) => ({
@@ -27,6 +27,21 @@ describe('the changelog feed check', () => {
     expect(changelogEntriesOf(document)).toEqual(expected);
   });
 
+  it('takes the feed the setting names (on loopback only in a packaged release), its entries under that feed’s folder', () => {
+    const product = { url: CHANGELOG_FEED_URL, pagePrefix: 'https://tavrin.dev/changelog/', overridden: false };
+    const local = { url: 'http://127.0.0.1:4100/changelog/feed.json', pagePrefix: 'http://127.0.0.1:4100/changelog/', overridden: true };
+    expect(changelogFeedOf({ TAVRIN_CHANGELOG_FEED_URL: ' http://127.0.0.1:4100/changelog/feed.json ' }, false)).toEqual(local);
+    expect(changelogFeedOf({ TAVRIN_CHANGELOG_FEED_URL: 'http://127.0.0.1:4100/changelog/feed.json' }, true)).toEqual(local);
+    expect(changelogFeedOf({ TAVRIN_CHANGELOG_FEED_URL: 'https://feed.example/changelog/feed.json' }, true)).toEqual(product);
+    expect(changelogFeedOf({ TAVRIN_CHANGELOG_FEED_URL: 'https://feed.example/changelog/feed.json' }, false).url).toBe('https://feed.example/changelog/feed.json');
+    expect(changelogFeedOf({ TAVRIN_CHANGELOG_FEED_URL: 'file:///etc/feed.json' }, false)).toEqual(product);
+    expect(changelogFeedOf({ TAVRIN_CHANGELOG_FEED_URL: 'not an address' }, false)).toEqual(product);
+    const own = entry({ coverUrl: 'http://127.0.0.1:4100/changelog/covers/spring.svg', url: 'http://127.0.0.1:4100/changelog/spring' });
+    expect(changelogEntriesOf({ version: 1, entries: [own, entry()] }, local)).toEqual([own]);
+    expect(changelogEntriesOf({ version: 1, entries: [own] })).toEqual([]);
+    expect(changelogEntriesOf({ version: 1, entries: [entry({ url: 'http://127.0.0.1:4100/changelog/x', coverUrl: 'http://other.test/x.svg' })] }, local)).toEqual([]);
+  });
+
   it('keeps the valid entries in feed order with all their fields', () => {
     const second = entry({ slug: 'summer' });
     expect(changelogEntriesOf({ version: 1, entries: [entry(), entry({ coverUrl: 'ftp://x' }), 'junk', second] })).toEqual([entry(), second]);
@@ -39,6 +54,7 @@ function harness(over: Partial<ChangelogDeps> = {}) {
   let defaultBackend = true;
   const fetch = vi.fn(async () => new Response(JSON.stringify({ version: 1, entries: [entry()] }), { status: 200 }));
   const changelog = createChangelog({
+    feed: changelogFeedOf({}, true),
     fetch,
     isDefaultBackend: () => defaultBackend,
     push: (status) => pushes.push(status),
@@ -77,6 +93,15 @@ describe('changelog checks', () => {
     });
     await switching.changelog.checkChangelog();
     expect(switching.changelog.getState()).toEqual({ kind: 'unavailable' });
+  });
+
+  it('reads a feed set in place of the product’s whatever the backend', async () => {
+    const feed = changelogFeedOf({ TAVRIN_CHANGELOG_FEED_URL: 'http://127.0.0.1:4100/changelog/feed.json' }, false);
+    const own = entry({ url: 'http://127.0.0.1:4100/changelog/spring' });
+    const h = harness({ feed, fetch: vi.fn(async () => new Response(JSON.stringify({ version: 1, entries: [own] }))) });
+    h.setDefault(false);
+    await h.changelog.checkChangelog();
+    expect(h.changelog.getState()).toEqual({ kind: 'ready', entries: [own] });
   });
 
   it.each([

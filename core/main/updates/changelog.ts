@@ -1,14 +1,16 @@
 import { isDefaultBackend } from '../../auth/session.js';
-import { CHANGELOG_FEED_URL, changelogEntriesOf, type ChangelogStatus } from './changelog-feed.js';
+import { changelogEntriesOf, processChangelogFeed, type ChangelogFeed, type ChangelogStatus } from './changelog-feed.js';
 import { sendToMainWindows } from '../windows/window-manager.js';
 
-// The product's recent changes: the feed is fetched periodically, only for users of the built-in
-// default backend, and its valid entries are handed to every window.
+// The product's recent changes: the feed is fetched periodically, for users of the built-in
+// default backend or from the feed the setting names in its place (the local setup's), and its
+// valid entries are handed to every window.
 
 export const CHANGELOG_POLL_MS = 360 * 60 * 1000;
 export const CHANGELOG_FETCH_TIMEOUT_MS = 10_000;
 
 export interface ChangelogDeps {
+  feed: ChangelogFeed;
   fetch(url: string, init: { signal: AbortSignal }): Promise<Response>;
   isDefaultBackend(): boolean;
   push(status: ChangelogStatus): void;
@@ -27,14 +29,17 @@ export function createChangelog(deps: ChangelogDeps) {
     deps.push(next);
   }
 
+  // The product's feed is for the default backend's users; a feed set in its place is read whatever the backend.
+  const feedApplies = () => deps.feed.overridden || deps.isDefaultBackend();
+
   async function fetchEntries() {
-    const response = await deps.fetch(CHANGELOG_FEED_URL, { signal: AbortSignal.timeout(deps.timeoutMs ?? CHANGELOG_FETCH_TIMEOUT_MS) });
+    const response = await deps.fetch(deps.feed.url, { signal: AbortSignal.timeout(deps.timeoutMs ?? CHANGELOG_FETCH_TIMEOUT_MS) });
     if (!response.ok) throw new Error(`changelog feed http ${response.status}`);
-    return changelogEntriesOf(JSON.parse(await response.text()));
+    return changelogEntriesOf(JSON.parse(await response.text()), deps.feed);
   }
 
   async function checkChangelog(): Promise<void> {
-    if (!deps.isDefaultBackend()) {
+    if (!feedApplies()) {
       setStatus({ kind: 'unavailable' });
       return;
     }
@@ -43,7 +48,7 @@ export function createChangelog(deps: ChangelogDeps) {
     try {
       const entries = await fetchEntries();
       // A switch to another backend during the fetch leaves the feed unavailable.
-      if (deps.isDefaultBackend() && entries && entries.length > 0) setStatus({ kind: 'ready', entries });
+      if (feedApplies() && entries && entries.length > 0) setStatus({ kind: 'ready', entries });
       else setStatus({ kind: 'unavailable' });
     } catch {
       setStatus({ kind: 'unavailable' });
@@ -65,6 +70,7 @@ export function createChangelog(deps: ChangelogDeps) {
 }
 
 const processChangelog = createChangelog({
+  feed: processChangelogFeed,
   fetch: (url, init) => fetch(url, init),
   isDefaultBackend: () => isDefaultBackend(),
   push: (status) => sendToMainWindows('changelog:status', status),

@@ -1,15 +1,15 @@
 import type { WebContents } from '../../../platform/desktop/index.js';
-import { PRODUCT_WEBSITE_ORIGIN } from '../../auth/web-origin.js';
+import { processChangelogFeed } from '../updates/changelog-feed.js';
 
 // What the frames inside a main window's page may navigate to. Agent HTML runs in sandboxed
 // frames: a visualization (and any frame below it) and a file preview stay on their inline
 // documents. Where the shell reports frame navigations, `installFrameGuards` decides each one;
 // the pages' own sub-frames may in any case load only inline documents and the page's `blob:`
-// addresses (PDF previews) and the product's website (the changelog reader shows its entry pages),
+// addresses (PDF previews) and the changelog feed's site (the changelog reader shows its entry pages),
 // so a shell that reports none still has the browser stop the rest.
 
 /** Sources besides inline documents that a main window page's sub-frames may load. */
-export const WINDOW_SUBFRAME_SOURCES = ['blob:', PRODUCT_WEBSITE_ORIGIN];
+export const WINDOW_SUBFRAME_SOURCES = ['blob:', new URL(processChangelogFeed.pagePrefix).origin];
 
 const INLINE_DOCUMENTS = new Set(['about:srcdoc', 'about:blank']);
 

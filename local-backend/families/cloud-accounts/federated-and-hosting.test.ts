@@ -101,7 +101,8 @@ describe('Hobrix providers', () => {
   it('keeps the token as a hash and a hint, answers all providers after a bind, and lists their resources', async () => {
     const token = 'hbx_0123456789abcdefWXYZ';
     const bound = await call('POST', `${team()}/hobrix-providers`, { token });
-    expect(bound.json).toEqual({ providers: [{ id: expect.any(String), tokenHint: 'WXYZ', createdAt: expect.any(String) }] });
+    const boundId = (bound.json as { providers: Array<{ id: string }> }).providers[0]?.id;
+    expect(bound.json).toEqual({ providers: [{ id: expect.any(String), hobrixId: boundId, kind: 'team', name: 'Hobrix ····WXYZ', tokenHint: 'WXYZ', createdAt: expect.any(String) }] });
     expect((await call('POST', `${team()}/hobrix-providers`, { token })).status).toBe(409);
     const stored = JSON.stringify(local.backend.db.prepare('SELECT * FROM team_hobrix_providers').all());
     expect(stored).not.toContain(token);

@@ -5,6 +5,7 @@
 // the team (oidc-issuer.ts).
 
 import { randomUUID } from 'node:crypto';
+import type Database from 'better-sqlite3';
 import { HttpError } from '../../http.js';
 import type { Family, Route } from '../../router.js';
 import { objectBody } from '../../ground/request.js';
@@ -47,6 +48,12 @@ type Stored = { account_id: string; fields: string; created_at: string };
 
 const recordOf = (row: Stored) => ({ accountId: row.account_id, ...(JSON.parse(row.fields) as Record<string, string>), createdAt: row.created_at });
 
+/** A team's accounts of one kind (its segment), as its list answers them. */
+export function federatedAccountList(db: Database.Database, teamId: string, segment: string) {
+  const rows = db.prepare('SELECT * FROM team_federated_accounts WHERE team_id = ? AND kind = ? ORDER BY created_at, account_id').all(teamId, segment) as Stored[];
+  return rows.map(recordOf);
+}
+
 function federatedFields(row: FederatedRow, body: Record<string, unknown>): Record<string, string> {
   const fields: Record<string, string> = {};
   for (const [name, pattern] of Object.entries(row.fields)) {
@@ -70,8 +77,7 @@ function federatedRoutes(row: FederatedRow): Route[] {
       path: base,
       handler: (context) => {
         const { teamId } = requireTeamMember(context);
-        const rows = context.db.prepare('SELECT * FROM team_federated_accounts WHERE team_id = ? AND kind = ? ORDER BY created_at, account_id').all(teamId, row.segment) as Stored[];
-        return { body: { accounts: rows.map(recordOf) } };
+        return { body: { accounts: federatedAccountList(context.db, teamId, row.segment) } };
       },
     },
     {

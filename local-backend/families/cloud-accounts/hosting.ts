@@ -2,6 +2,7 @@
 // four-character hint. The provider's projects and servers come from the fixture file.
 
 import { createHash, randomUUID } from 'node:crypto';
+import type Database from 'better-sqlite3';
 import { HttpError } from '../../http.js';
 import type { Family, RouteContext } from '../../router.js';
 import { objectBody } from '../../ground/request.js';
@@ -12,12 +13,16 @@ import { providerFixture } from './fixture-files.js';
 const TOKEN = /^[\w-]{16,200}$/;
 
 type Provider = { provider_id: string; token_hint: string; created_at: string };
-const recordOf = (row: Provider) => ({ id: row.provider_id, tokenHint: row.token_hint, createdAt: row.created_at });
+// A provider is a team's; it is named by its token's hint, the one thing kept of it.
+const recordOf = (row: Provider) => ({ id: row.provider_id, hobrixId: row.provider_id, kind: 'team', name: `Hobrix ····${row.token_hint}`, tokenHint: row.token_hint, createdAt: row.created_at });
 
-function providersOf(context: RouteContext, teamId: string) {
-  const rows = context.db.prepare('SELECT provider_id, token_hint, created_at FROM team_hobrix_providers WHERE team_id = ? ORDER BY created_at, provider_id').all(teamId) as Provider[];
+/** A team's providers, as their list answers them. */
+export function hobrixProviderList(db: Database.Database, teamId: string) {
+  const rows = db.prepare('SELECT provider_id, token_hint, created_at FROM team_hobrix_providers WHERE team_id = ? ORDER BY created_at, provider_id').all(teamId) as Provider[];
   return rows.map(recordOf);
 }
+
+const providersOf = (context: RouteContext, teamId: string) => hobrixProviderList(context.db, teamId);
 
 function requireProvider(context: RouteContext): void {
   const { teamId } = requireTeamMember(context);

@@ -4,6 +4,7 @@
 // every download, as the other clusters' are.
 
 import { createHash, randomUUID } from 'node:crypto';
+import type Database from 'better-sqlite3';
 import { HttpError } from '../../http.js';
 import type { Family, Route, RouteContext } from '../../router.js';
 import { objectBody } from '../../ground/request.js';
@@ -24,6 +25,12 @@ export const TOKEN_ACCOUNT_KINDS = ['linode-accounts', 'hetzner-accounts'] as co
 
 const recordOf = (row: Stored) => ({ id: row.account_id, label: row.label, createdAt: row.created_at });
 
+/** A team's accounts of one kind, as its list answers them. */
+export function tokenAccountList(db: Database.Database, teamId: string, kind: string) {
+  const rows = db.prepare('SELECT account_id, label, created_at FROM team_token_accounts WHERE team_id = ? AND kind = ? ORDER BY created_at, account_id').all(teamId, kind) as Stored[];
+  return rows.map(recordOf);
+}
+
 export function requireTokenAccount(context: RouteContext, kind: string): string {
   const { teamId } = requireTeamMember(context);
   if (!context.db.prepare('SELECT 1 FROM team_token_accounts WHERE team_id = ? AND kind = ? AND account_id = ?').get(teamId, kind, context.params.id)) throw new HttpError(404, 'Account not found', 'not_found');
@@ -39,8 +46,7 @@ function accountRoutes(kind: string): Route[] {
       path: base,
       handler: (context) => {
         const { teamId } = requireTeamMember(context);
-        const rows = context.db.prepare('SELECT account_id, label, created_at FROM team_token_accounts WHERE team_id = ? AND kind = ? ORDER BY created_at, account_id').all(teamId, kind) as Stored[];
-        return { body: { accounts: rows.map(recordOf) } };
+        return { body: { accounts: tokenAccountList(context.db, teamId, kind) } };
       },
     },
     {

@@ -10,7 +10,7 @@ import { openSecret } from '../../ground/sealed-secrets.js';
 import { sanitizedStatement, strippedValue, type CallSource, type GatewayAction } from './policy.js';
 import { callSourceOf, usableConnection, type Details, type Item } from './connection-rows.js';
 import { D, mongoTarget } from './connections.js';
-import { LoginRefused, readOnly } from './engine/engine.js';
+import { EngineMissing, LoginRefused, readOnly } from './engine/engine.js';
 import { collectionDetail, listCollections, listDatabases } from './engine/catalog-reads.js';
 import { mongoQueryOf, runMongoQuery, type MongoQuery } from './engine/mongo-queries.js';
 import { monitoringSample, readStatistics, type Counters } from './engine/monitoring-reads.js';
@@ -44,6 +44,7 @@ async function onServer<T>(context: RouteContext, details: Details | undefined, 
   } catch (error) {
     if (error instanceof HttpError) throw error;
     if (error instanceof LoginRefused) throw new HttpError(400, error.message, 'database_auth_failed');
+    if (error instanceof EngineMissing) throw new HttpError(503, error.message, 'database_engine_missing');
     const code = (error as { code?: string }).code;
     if (code === '57014') throw new HttpError(504, 'The query ran past its time limit', 'database_timeout');
     if (code === '25006' || code === '42501') throw new HttpError(403, 'The read-only gateway refused a write', 'database_read_only');

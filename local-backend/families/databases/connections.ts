@@ -16,7 +16,7 @@ import { openSecret, sealSecret } from '../../ground/sealed-secrets.js';
 import { AGENT_POLICIES, normalAllowList } from './policy.js';
 import { REFUSAL, connectionOf, connectionRecord, detailsOf, type Connection, type Item } from './connection-rows.js';
 import { STANDIN_HOSTS, type Capability } from './standin-engine.js';
-import { LoginRefused, checkLogin } from './engine/engine.js';
+import { EngineMissing, LoginRefused, checkLogin } from './engine/engine.js';
 
 const ENGINES = new Set(['sqlite', 'mongodb']);
 const NAME = /^\S(?:.{0,98}\S)?$/su;
@@ -76,6 +76,7 @@ async function checkTarget(dataDir: string, target: Target): Promise<Health> {
     return { status: 'healthy', checkedAt: new Date().toISOString(), latencyMs: Date.now() - started, serverVersion: login.serverVersion, readOnly: login.capability };
   } catch (error) {
     if (error instanceof LoginRefused) throw new HttpError(400, error.message, 'database_auth_failed');
+    if (error instanceof EngineMissing) throw new HttpError(503, error.message, 'database_engine_missing');
     // The driver's own message may name the address; it is not passed on.
     throw new HttpError(502, 'The database server did not answer', 'database_unreachable');
   }

@@ -5,3 +5,5 @@ import { databaseConnectionsFamily } from './family.js';
 
 /** The families this area registers. */
 export const families: Family[] = [databaseConnectionsFamily];
+
+export { seedDemoDatabase } from './demo-connection.js';

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { withFakeTokenService } from '../../fake-services.test-support.js';
 import { withLocalBackend } from '../../with-local-backend.test-support.js';
+import { seedDemoBindings } from '../cloud-accounts/index.js';
 
 const local = withLocalBackend({ users: [{ id: 'stranger', name: 'S', email: 's@x' }] });
 const grafana = withFakeTokenService('grafana-secret-value');
@@ -43,5 +44,25 @@ describe('the team connector summary', () => {
     expect(summary.grafana).toEqual([expect.objectContaining({ name: 'Ops', grafanaUrl: grafana.url() })]);
     expect(summary.upstash).toEqual([]);
     expect(JSON.stringify(summary)).not.toMatch(/vanta-secret-value|notion-secret-value|grafana-secret-value/);
+  });
+
+  it('lists the token-bound, federated and Hobrix accounts as their own lists do', async () => {
+    const base = `/teams/${local.teamId}`;
+    seedDemoBindings(local.db, local.teamId);
+    const summary = (await local.call('owner', 'GET', `${base}/connectors`)).json as Record<string, unknown>;
+    const lists: Array<[string, string, string]> = [
+      ['linode', 'linode-accounts', 'accounts'],
+      ['hetzner', 'hetzner-accounts', 'accounts'],
+      ['tencent', 'tencent-accounts', 'accounts'],
+      ['aliyun', 'aliyun-accounts', 'accounts'],
+      ['volcengine', 'volcengine-accounts', 'accounts'],
+      ['hobrix', 'hobrix-providers', 'providers'],
+    ];
+    for (const [list, path, field] of lists) {
+      const own = ((await local.call('owner', 'GET', `${base}/${path}`)).json as Record<string, unknown[]>)[field];
+      expect(own.length, list).toBeGreaterThan(0);
+      expect(summary[list], list).toEqual(own);
+    }
+    expect(summary.hobrix).toEqual([expect.objectContaining({ hobrixId: 'demo-hobrix', kind: 'team', name: 'Hobrix ····demo' })]);
   });
 });

@@ -1,5 +1,6 @@
-// A team's connector summary: every binding list the app reads in one answer. The cloud accounts,
-// monitoring services and keyed services (Tailscale, Vanta, Notion …) this backend binds come from their own tables; the
+// A team's connector summary: every binding list the app reads in one answer. The cloud accounts
+// (token-bound and federated ones and Hobrix providers too), monitoring services and keyed
+// services (Tailscale, Vanta, Notion …) this backend binds come from their own tables; the
 // lists of the others are empty, and the single installations absent but for Slack's.
 
 import type { Family } from '../../router.js';
@@ -9,6 +10,9 @@ import { standInOnpremClusters } from '../../kube-api/team-cluster-place.js';
 import { list as monitoringBindings } from '../connectors/monitoring.js';
 import { keyedServiceList } from '../token-services/token-services.js';
 import { discordConnectionFor } from '../connectors/chat.js';
+import { federatedAccountList } from '../cloud-accounts/federated.js';
+import { hobrixProviderList } from '../cloud-accounts/hosting.js';
+import { tokenAccountList } from '../cloud-accounts/token-accounts.js';
 
 const LISTS = [
   'aws', 'gcp', 'cloudflare', 'linode', 'hetzner', 'vanta', 'secureframe', 'sonarqube', 'notion', 'onprem', 'upstash', 'resend', 'trello',
@@ -43,12 +47,16 @@ const SIGNED_IN_LISTS: Readonly<Record<string, (typeof LISTS)[number]>> = {
   'posthog-integrations': 'posthog',
 };
 
+// The answer's list for each account kind bound with a token or through identity federation.
+const TOKEN_LISTS: Readonly<Record<string, (typeof LISTS)[number]>> = { 'linode-accounts': 'linode', 'hetzner-accounts': 'hetzner' };
+const FEDERATED_LISTS: Readonly<Record<string, (typeof LISTS)[number]>> = { 'tencent-accounts': 'tencent', 'aliyun-accounts': 'aliyun', 'volcengine-accounts': 'volcengine' };
+
 // The answer's list for each binding table this backend keeps.
 const FROM_TABLES: Readonly<Record<string, (typeof LISTS)[number]>> = { 'aws-accounts': 'aws', 'gcp-projects': 'gcp', 'cloudflare-accounts': 'cloudflare' };
 
 export const teamConnectorsFamily: Family = {
   name: 'team-connectors',
-  uses: ['team_aws_roles', 'team_chat_installations', 'team_cloudflare_accounts', 'team_clusters', 'team_connector_bindings', 'team_gcp_projects'],
+  uses: ['team_aws_roles', 'team_chat_installations', 'team_cloudflare_accounts', 'team_clusters', 'team_connector_bindings', 'team_federated_accounts', 'team_gcp_projects', 'team_hobrix_providers', 'team_token_accounts'],
   schema: [],
   routes: [
     {
@@ -68,6 +76,9 @@ export const teamConnectorsFamily: Family = {
         body.uptimeKuma = monitoringBindings(context.db, teamId, 'uptime-kuma-instances');
         body.grafana = monitoringBindings(context.db, teamId, 'grafana-instances');
         for (const [collection, list] of Object.entries(KEYED_LISTS)) body[list] = keyedServiceList(context.db, teamId, collection);
+        for (const [kind, list] of Object.entries(TOKEN_LISTS)) body[list] = tokenAccountList(context.db, teamId, kind);
+        for (const [segment, list] of Object.entries(FEDERATED_LISTS)) body[list] = federatedAccountList(context.db, teamId, segment);
+        body.hobrix = hobrixProviderList(context.db, teamId);
         const signedIn = context.db.prepare('SELECT record FROM team_connector_bindings WHERE team_id = ? AND kind = ? ORDER BY created_at, binding_id');
         // Who made each signed-in binding and whether it is shared, by the key the app's rows use.
         const sharing: Record<string, { owned: boolean; shared: boolean }> = {};

@@ -25,7 +25,9 @@ function mount(rows: ConnectorRow[], credentials: unknown[], sharing: Record<str
   const onAdd = vi.fn();
   function Page() {
     const [filter, setFilter] = useState('');
-    return <ConnectorsPage teamId="t1" call={call} rows={rows} visibleRows={rows} installations={[]} loading={false} filter={filter} onFilterChange={setFilter} onAdd={onAdd} canAdd={() => true} onOpen={vi.fn()} onOpenSettingsSection={vi.fn()} onHeaderChange={vi.fn()} />;
+    // As the host filters them: rows whose provider or account holds the text.
+    const visibleRows = rows.filter((entry) => `${entry.provider} ${entry.account}`.includes(filter.trim()));
+    return <ConnectorsPage teamId="t1" call={call} rows={rows} visibleRows={visibleRows} installations={[]} loading={false} filter={filter} onFilterChange={setFilter} onAdd={onAdd} canAdd={() => true} onOpen={vi.fn()} onOpenSettingsSection={vi.fn()} onHeaderChange={vi.fn()} />;
   }
   render(
     <QueryClientProvider client={new QueryClient({ defaultOptions: { queries: { retry: false } } })}>
@@ -69,6 +71,21 @@ describe('the hub page', () => {
     const mine = screen.getByRole('region', { name: 'Connections' });
     expect(mine.textContent).toContain('AWS');
     expect(mine.textContent).not.toContain('GitHub');
+  });
+
+  it('opens the team’s list for a user with no connections of their own, and says why a list is empty', async () => {
+    mount([row('aws:9', 'prod'), row('linode:2', 'Demo Linode')], []);
+    await act(async () => {});
+    fireEvent.click(screen.getByRole('button', { name: 'Manage connections' }));
+    await act(async () => {});
+    expect(screen.getByRole('button', { name: 'Shared with the team' }).getAttribute('aria-pressed')).toBe('true');
+    expect(screen.getByRole('region', { name: 'Installed' }).textContent).toContain('AWS');
+    search('zzzz');
+    expect(screen.getByRole('status').textContent).toContain('No connections match “zzzz”.');
+    fireEvent.click(screen.getByRole('button', { name: 'Clear search' }));
+    expect(screen.getByRole('region', { name: 'Installed' }).textContent).toContain('Linode');
+    fireEvent.click(screen.getByRole('button', { name: 'My connections' }));
+    expect(screen.getByRole('status').textContent).toContain('You have no connections of your own yet.');
   });
 
   it.each([

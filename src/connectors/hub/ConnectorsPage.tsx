@@ -13,7 +13,7 @@ import { credentialsForTeam, googlePersonalProviders, isPersonalProvider, person
 import { PersonalConnectionsList, PersonalCredentialPanel } from '../personal/PersonalCredentialViews';
 import { connectorAddCatalog, matchesTerms, searchTerms } from '../registry';
 import { ConnectionStatusLine } from './ConnectionStatusLine';
-import { connectedSummaryFor, sharingSummaryText, type SharingMap } from './connectionSummaries';
+import { connectedSummaryFor, rowsForSharingMode, sharingSummaryText, type SharingMap } from './connectionSummaries';
 import { ConnectorRowsGroup } from './ConnectorRowsGroup';
 import { InstalledConnectorsList } from './InstalledConnectorsList';
 import { ConnectorsSearch, type SearchChoice } from './ConnectorsSearch';
@@ -96,6 +96,13 @@ export function ConnectorsPage(props: ConnectorsPageProps) {
   if (personalPage) return <PersonalPage {...props} provider={personalPage} onBack={() => setPersonalPage(null)} sharing={sharing} />;
 
   const personalMatches = personalCatalog().filter((entry) => personalEntryMatches(entry, terms));
+  const hiddenInMine = new Set(['github', 'linear'].filter((provider) => firstPersonal(provider)));
+  const mineRows = visibleRows.filter((row) => !hiddenInMine.has(row.provider));
+  // What each managed list shows: the user's own (personal accounts and connections they made), or the team's.
+  const shownIn = (mode: 'mine' | 'shared', rowsOf: readonly ConnectorRow[]) =>
+    rowsForSharingMode(rowsOf, sharing, mode).length + (mode === 'mine' ? personalMatches.filter((entry) => firstPersonal(entry.provider)).length : 0);
+  const ownsSome = rows.some((row) => sharing?.[row.key]?.owned) || personalCatalog().some((entry) => firstPersonal(entry.provider));
+  const managedEmpty = view === 'mine' ? shownIn('mine', mineRows) === 0 : view === 'shared' && shownIn('shared', visibleRows) === 0;
   // A group stays for its matching items or for the Google personal entries it holds.
   const catalog = connectorAddCatalog().map((group) => ({
     ...group,
@@ -103,7 +110,6 @@ export function ConnectorsPage(props: ConnectorsPageProps) {
     personal: personalMatches.filter((entry) => googlePersonalProviders.includes(entry.provider) && personalEntryCategory[entry.provider] === group.id),
   }));
   const kept = catalog.filter((group) => group.items.length > 0 || group.personal.length > 0);
-  const hiddenInMine = new Set(['github', 'linear'].filter((provider) => firstPersonal(provider)));
 
   return (
     <div className="flex flex-col gap-4" data-connectors-hub>
@@ -111,7 +117,7 @@ export function ConnectorsPage(props: ConnectorsPageProps) {
         <div className="flex items-center gap-3">
           <h2 className="flex-1 text-[16px] font-medium">{view === 'browse' ? translate('Connectors') : translate('Manage connections')}</h2>
           {view === 'browse' && (
-            <Button variant="secondary" size="sm" onClick={() => setView('mine')}>
+            <Button variant="secondary" size="sm" onClick={() => setView(ownsSome ? 'mine' : 'shared')}>
               {translate('Manage connections')}
             </Button>
           )}
@@ -123,7 +129,7 @@ export function ConnectorsPage(props: ConnectorsPageProps) {
           )}
         </div>
         <p className="text-[13px] text-secondary">{translate('Connect Tavrin to your code, data, cloud, and everyday tools.')}</p>
-        <ConnectorsSearch filter={filter} onFilterChange={props.onFilterChange} connected={connected} onChoose={choose} />
+        {/* The list toggles stand above the search field, so its popup never covers them. */}
         {view !== 'browse' && (
           <div className="flex gap-1.5">
             <Button size="sm" variant={view === 'mine' ? 'secondary' : 'ghost'} aria-pressed={view === 'mine'} onClick={() => setView('mine')}>
@@ -134,13 +140,16 @@ export function ConnectorsPage(props: ConnectorsPageProps) {
             </Button>
           </div>
         )}
+        <ConnectorsSearch filter={filter} onFilterChange={props.onFilterChange} connected={connected} onChoose={choose} />
       </header>
       {props.loading ? (
         <InstalledConnectorsList loading rows={visibleRows} filter={filter} onOpen={onOpen} />
+      ) : managedEmpty ? (
+        <ManagedListEmpty filter={filter} view={view} onClear={() => props.onFilterChange('')} onShowShared={() => setView('shared')} />
       ) : view === 'mine' ? (
         <>
           <PersonalConnectionsList teamId={teamId} items={personalMatches} onOpenAccount={openPersonal} connectedOnly hideHeading />
-          <ConnectorRowsGroup rows={visibleRows.filter((row) => !hiddenInMine.has(row.provider))} sharing={sharing} mode="mine" onOpen={onOpen} />
+          <ConnectorRowsGroup rows={mineRows} sharing={sharing} mode="mine" onOpen={onOpen} />
         </>
       ) : view === 'shared' ? (
         <ConnectorRowsGroup rows={visibleRows} sharing={sharing} mode="shared" onOpen={onOpen} />
@@ -174,6 +183,32 @@ export function ConnectorsPage(props: ConnectorsPageProps) {
             {group.personal.length > 0 && <PersonalConnectionsList teamId={teamId} items={group.personal} onOpenAccount={openPersonal} hideHeading />}
           </section>
         ))
+      )}
+    </div>
+  );
+}
+
+/** A managed list with nothing to show: the search that hides every connection, with a way to clear it, or why the list is empty. */
+function ManagedListEmpty({ filter, view, onClear, onShowShared }: { filter: string; view: HubView; onClear(): void; onShowShared(): void }) {
+  const query = filter.trim();
+  return (
+    <div role="status" className="flex flex-col items-start gap-2 text-[13px] text-tertiary" data-managed-empty="">
+      {query ? (
+        <>
+          <p>{translate('No connections match “{query}”.', { query })}</p>
+          <Button size="sm" variant="secondary" onClick={onClear}>
+            {translate('Clear search')}
+          </Button>
+        </>
+      ) : view === 'mine' ? (
+        <>
+          <p>{translate('You have no connections of your own yet.')}</p>
+          <Button size="sm" variant="secondary" onClick={onShowShared}>
+            {translate('Shared with the team')}
+          </Button>
+        </>
+      ) : (
+        <p>{translate('The team has no connections yet.')}</p>
       )}
     </div>
   );

@@ -6,11 +6,12 @@ import type { ReactNode } from 'react';
 import { buildNavRoute } from '../../navigation/appRoutes';
 import { makeNavState, type AwsDetail, type CloudflareDetail, type S3Detail } from '../../navigation/navState';
 import { FramedPage } from '../../navigation/pageFrame';
-import { scopeSections, type EcsClusterPick, type PageProps, type PageTab } from '../../navigation/routeRegistry';
+import { scopeSections, type EcsClusterPick, type PageProps, type PageTab, type ScopeSectionRow } from '../../navigation/routeRegistry';
 import { routeRegistry } from '../../navigation/routeTable';
 import type { WorkspaceScope } from '../../navigation/scope';
 import { resolveWebUrl } from '../../navigation/webLinks';
 import { clusterScopeFor, type ClusterRecord, type ClusterRequest } from '../../clusters';
+import { ConsoleSectionNav } from './ConsoleSectionNav';
 import { ConsoleTaskProvider } from './consoleTask';
 
 export interface ConsolePageProps {
@@ -49,10 +50,22 @@ export type ConsolePageRenderer = (props: ConsolePageProps) => ReactNode | undef
 
 const ignore = () => {};
 
-function ConsolePageFrame({ pageKey, title, icon, openTask, children }: { pageKey: string; title: string; icon: LucideIcon; openTask?: (prompt: string) => void; children: ReactNode }) {
+interface ConsolePageFrameProps {
+  pageKey: string;
+  title: string;
+  icon: LucideIcon;
+  openTask?: (prompt: string) => void;
+  /** The sections of the tab's scope, and how one is shown. */
+  sections: readonly ScopeSectionRow[];
+  onSelectSection?: (key: string) => void;
+  children: ReactNode;
+}
+
+function ConsolePageFrame({ pageKey, title, icon, openTask, sections, onSelectSection, children }: ConsolePageFrameProps) {
   return (
     <FramedPage pageKey={pageKey} title={title} icon={icon}>
       <ConsoleTaskProvider start={openTask}>
+        {onSelectSection ? <ConsoleSectionNav sections={sections} active={pageKey} onSelect={onSelectSection} /> : null}
         <section aria-label={title} data-page-key={pageKey} className="flex min-h-0 flex-1 flex-col">
           {children}
         </section>
@@ -73,8 +86,17 @@ export function consolePageProps(props: PageProps): ConsolePageProps {
   const { tab, drill, handlers } = props;
   const identity = drill?.identity?.() ?? {};
   const openTask = handlers?.openAgentChat ? (prompt: string) => handlers.openAgentChat!(prompt) : undefined;
+  const onSelectSection = handlers ? (key: string) => handlers.onSelectActive(key) : undefined;
   const renderPage = (pageKey: string, title: string, icon: LucideIcon, content: ReactNode) => (
-    <ConsolePageFrame key={`${tab.scope.kind}:${pageKey}`} pageKey={pageKey} title={title} icon={icon} openTask={openTask}>
+    <ConsolePageFrame
+      key={`${tab.scope.kind}:${pageKey}`}
+      pageKey={pageKey}
+      title={title}
+      icon={icon}
+      openTask={openTask}
+      sections={scopeSections(routeRegistry().scopeKind(tab.scope.kind), tab.scope, pageKey)}
+      onSelectSection={onSelectSection}
+    >
       {content}
     </ConsolePageFrame>
   );

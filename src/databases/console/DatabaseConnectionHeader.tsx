@@ -1,5 +1,5 @@
-// The header above every view: the connection's identity, its health and, for team admins,
-// "Test connection"; three tiles with the engine, environment and default database.
+// The header above every view: the connection's identity, its health (or, while its first check
+// starts its server, that it is starting) and, for team admins, "Test connection"; three tiles with the engine, environment and default database.
 import { AlertTriangle, CheckCircle2, Database, Loader2, RefreshCw } from 'lucide-react';
 import { translate } from '../../i18n/translate';
 import { Button, Tooltip } from '../../kit';
@@ -28,7 +28,7 @@ function Tile({ label, value, mono }: { label: string; value: string; mono?: boo
   );
 }
 
-export function DatabaseConnectionHeader({ record, isTeamAdmin, busy, onTest }: { record: DatabaseConnection; isTeamAdmin: boolean; busy: boolean; onTest(): void }) {
+export function DatabaseConnectionHeader({ record, isTeamAdmin, busy, starting = false, onTest }: { record: DatabaseConnection; isTeamAdmin: boolean; busy: boolean; starting?: boolean; onTest(): void }) {
   return (
     <header className="flex flex-col gap-3 border-b border-line px-6 py-4 text-[13px]">
       <div className="flex items-center gap-3">
@@ -37,7 +37,14 @@ export function DatabaseConnectionHeader({ record, isTeamAdmin, busy, onTest }: 
           <h1 className="truncate text-[15px] font-medium">{record.name}</h1>
           <div className="truncate font-mono text-[12px] text-secondary">{record.endpoint}</div>
         </div>
-        <DatabaseHealthBadge status={record.health.status} />
+        {starting ? (
+          <span role="status" className="inline-flex items-center gap-1 text-[12px] text-secondary" data-database-starting="">
+            <Loader2 aria-hidden className="size-3.5 animate-spin" />
+            {translate('Starting the database…')}
+          </span>
+        ) : (
+          <DatabaseHealthBadge status={record.health.status} />
+        )}
         {isTeamAdmin && (
           <Button size="sm" variant="secondary" disabled={busy} onClick={onTest}>
             {busy ? <Loader2 aria-hidden className="size-3.5 animate-spin" /> : <RefreshCw aria-hidden className="size-3.5" />}

@@ -2,7 +2,7 @@
 // and the view of the tab's page key. The page owns the changes of the record (test, access,
 // removal); the views load their own data. Removal asks for the name typed, then once more.
 import { Loader2 } from 'lucide-react';
-import { useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { translate } from '../../i18n/translate';
 import { ConfirmDialog } from '../../kit';
 import { useTeamMemberList } from '../../runtimes';
@@ -34,7 +34,15 @@ export interface DatabaseConsolePageProps {
 }
 
 export function DatabaseConsolePage({ teamId, currentUserId, connectionId, active, refreshKey, isTeamAdmin, onChanged, onLeave, onOpenPlanInChat }: DatabaseConsolePageProps) {
-  const { record, error, busy, test, updateAccess, remove, replace, retry } = useConsoleRecord({ teamId, connectionId, refreshKey, onChanged, onLeave });
+  const { record, error, busy, starting, test, startCheck, updateAccess, remove, replace, retry } = useConsoleRecord({ teamId, connectionId, refreshKey, onChanged, onLeave });
+  // A connection never checked is checked once on its first open, which starts its server.
+  const checked = useRef<string | null>(null);
+  const neverChecked = !!record && record.health.status === 'unknown' && record.health.checkedAt === null;
+  useEffect(() => {
+    if (!record || !isTeamAdmin || !neverChecked || checked.current === record.id) return;
+    checked.current = record.id;
+    startCheck();
+  }, [record, isTeamAdmin, neverChecked, startCheck]);
   const members = useTeamMemberList(teamId);
   const [nameDialogOpen, setNameDialogOpen] = useState(false);
   const [typedName, setTypedName] = useState('');
@@ -112,7 +120,7 @@ export function DatabaseConsolePage({ teamId, currentUserId, connectionId, activ
 
   return (
     <div className="flex min-h-0 flex-1 flex-col overflow-auto" data-database-console={record.id}>
-      <DatabaseConnectionHeader record={record} isTeamAdmin={isTeamAdmin} busy={busy} onTest={test} />
+      <DatabaseConnectionHeader record={record} isTeamAdmin={isTeamAdmin} busy={busy} starting={starting} onTest={test} />
       {error && <DatabaseErrorBlock message={error} onRetry={retry} />}
       {view}
       {queryMounted && record && (

@@ -1,5 +1,6 @@
 // The console page's record and the operations that change it: loading (again on a new team,
-// connection or refresh key), testing, access updates and removal. One busy flag serialises the
+// connection or refresh key), testing (the first check of a connection never checked starts its
+// server, shown as starting), access updates and removal. One busy flag serialises the
 // changes; every failure ends as the page's one error text.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { api } from '../../api/client';
@@ -28,6 +29,7 @@ export function useConsoleRecord({ teamId, connectionId, refreshKey, onChanged, 
   const [record, setRecord] = useState<DatabaseConnection | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
+  const [starting, setStarting] = useState(false);
   const calls = useRef({ onChanged, onLeave });
   calls.current = { onChanged, onLeave };
   const turn = useRef(0);
@@ -74,6 +76,11 @@ export function useConsoleRecord({ teamId, connectionId, refreshKey, onChanged, 
   }, []);
 
   const test = () => void change(() => Promise.resolve(api.peltoTestStoredDatabaseConnection(teamId, connectionId)));
+  /** The first check of a connection never checked, which starts its server when it is not running. */
+  const startCheck = () => {
+    setStarting(true);
+    void change(() => Promise.resolve(api.peltoTestStoredDatabaseConnection(teamId, connectionId))).finally(() => setStarting(false));
+  };
   const updateAccess = (patch: { memberAllowList?: string[]; agentPolicy?: string }) => {
     if (!record?.access) return;
     void change(() => Promise.resolve(api.peltoUpdateDatabaseConnection(teamId, connectionId, accessPatch(record, patch))));
@@ -88,5 +95,5 @@ export function useConsoleRecord({ teamId, connectionId, refreshKey, onChanged, 
     load();
   };
 
-  return { record, error, busy, test, updateAccess, remove, replace, retry };
+  return { record, error, busy, starting, test, startCheck, updateAccess, remove, replace, retry };
 }

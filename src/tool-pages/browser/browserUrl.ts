@@ -1,7 +1,9 @@
 // What a person types in the Browser page's address bar, as an address: a web address as typed,
-// a local or dotted-number host over http, a host name over https, anything else a web search.
+// a local or dotted-number host over http, a host name over https, anything else a web search,
+// and nothing the page's own start page.
 
-export const DEFAULT_START_PAGE = 'https://www.bing.com/';
+/** The start page of a new Browser tab: the page draws it itself, so it asks no host at all. */
+export const DEFAULT_START_PAGE = '';
 const SEARCH_ADDRESS = 'https://www.bing.com/search';
 
 const HOST_END = '(?=$|[:/?#])';

@@ -10,6 +10,8 @@ import { HtmlFilePreviewFrame, MessageResponse, previewKindForPath, SessionLinkC
 import { openInApp } from '../../navigation/linkOpeners';
 import { FramedPage } from '../../navigation/pageFrame';
 import type { PageProps } from '../../navigation/routeRegistry';
+import { readRecentSessions } from '../../lib/recentSessions';
+import { useCurrentUser } from '../../runtimes';
 import { toast } from '../../toast';
 import { breadcrumbSegments, itemCountText, previewTitle } from './fileKinds';
 import type { PreviewMedia } from './fileSources';
@@ -36,7 +38,9 @@ const ICON_BUTTON = 'inline-flex h-6 items-center gap-1 rounded px-1.5 text-[12p
 export function FilesPage({ tab, title, icon }: PageProps) {
   const pageTab = usePageTab();
   const teamId = tab.scope.teamId;
-  const conversationId = pageTab?.conversationId ?? null;
+  // Without a task beside the page, one the user picks here.
+  const [picked, setPicked] = useState<string | null>(null);
+  const conversationId = pageTab?.conversationId ?? picked;
   const { ask, dialog } = useQuestion();
   const askUpload = useCallback(
     (name: string) => ask(translate('Upload this file to show it?'), translate('{name} is on this computer. To show or download it, Tavrin uploads a copy to the team’s file transfers.', { name }), translate('Upload')),
@@ -120,7 +124,7 @@ export function FilesPage({ tab, title, icon }: PageProps) {
           </span>
         </div>
         <div className="flex min-h-0 flex-1 flex-col overflow-auto">
-          <FilesBody files={files} teamId={teamId} view={view} conversationId={conversationId} />
+          <FilesBody files={files} teamId={teamId} view={view} conversationId={conversationId} onPickTask={pageTab?.conversationId ? null : setPicked} />
         </div>
         {dialog}
       </section>
@@ -130,8 +134,25 @@ export function FilesPage({ tab, title, icon }: PageProps) {
 
 type Files = ReturnType<typeof useRuntimeFileBrowser>;
 
-function FilesBody({ files, teamId, view, conversationId }: { files: Files; teamId: string; view: ArtifactView; conversationId: string | null }) {
-  if (files.error) return <RuntimeFilesError teamId={teamId} files={files} />;
+/** The user's recent tasks of the team, to browse the workspace of one's runtime. */
+function RecentTaskPicker({ teamId, onPick }: { teamId: string; onPick(sessionId: string): void }) {
+  const userId = useCurrentUser()?.id;
+  const recent = typeof userId === 'string' && userId ? readRecentSessions(userId, teamId) : [];
+  if (recent.length === 0) return null;
+  return (
+    <section aria-label={translate('Recent tasks')} className="mx-auto flex w-full max-w-[420px] flex-col gap-1 px-4 pb-6">
+      <h3 className="text-[11px] font-medium uppercase tracking-wider text-tertiary">{translate('Recent tasks')}</h3>
+      {recent.map((sessionId) => (
+        <button key={sessionId} type="button" className="flex min-w-0 items-center rounded-[8px] px-2.5 py-2 text-left text-[13px] hover:bg-hover" onClick={() => onPick(sessionId)}>
+          <SessionLinkCard teamId={teamId} sessionId={sessionId} />
+        </button>
+      ))}
+    </section>
+  );
+}
+
+function FilesBody({ files, teamId, view, conversationId, onPickTask }: { files: Files; teamId: string; view: ArtifactView; conversationId: string | null; onPickTask: ((sessionId: string) => void) | null }) {
+  if (files.error) return <RuntimeFilesError teamId={teamId} files={files} onPickTask={onPickTask} />;
   if (files.source && files.fileName) {
     if (files.loading) return <p role="status" className="p-4 text-[13px] text-secondary">{translate('Opening {name}…', { name: files.fileName })}</p>;
     if (files.preview) return <FilePreview key={files.fullPath} preview={files.preview} fileName={files.fileName} teamId={teamId} view={view} />;
@@ -149,8 +170,14 @@ function FilesBody({ files, teamId, view, conversationId }: { files: Files; team
     return <EmptyState icon={File} title={translate('Preview unavailable')} description={translate('This file could not be previewed.')} />;
   }
   if (files.source && files.directory) return <Listing files={files} />;
-  const description = files.loading ? undefined : conversationId ? translate('Select a runtime for this task, then refresh Files.') : translate('Select a runtime to browse its workspace.');
-  return <EmptyState icon={Folder} title={files.loading ? translate('Opening workspace…') : translate('Runtime files')} description={description} />;
+  if (files.loading) return <EmptyState icon={Folder} title={translate('Opening workspace…')} />;
+  if (conversationId) return <EmptyState icon={Folder} title={translate('Runtime files')} description={translate('Select a runtime for this task, then refresh Files.')} />;
+  return (
+    <>
+      <EmptyState icon={Folder} title={translate('No task is open here')} description={translate('Files shows the workspace of the runtime a task runs on. Open a task, then Files beside it, or pick one of your recent tasks.')} />
+      {onPickTask ? <RecentTaskPicker teamId={teamId} onPick={onPickTask} /> : null}
+    </>
+  );
 }
 
 function Listing({ files }: { files: Files }) {
@@ -211,9 +238,21 @@ export function MediaPreview({ media, fileName }: { media: PreviewMedia; fileNam
   return <div className="flex min-h-0 flex-1 items-center justify-center">{body[media.kind]()}</div>;
 }
 
-function RuntimeFilesError({ teamId, files }: { teamId: string; files: Files }) {
+function RuntimeFilesError({ teamId, files, onPickTask }: { teamId: string; files: Files; onPickTask: ((sessionId: string) => void) | null }) {
   const retry = useRef(files.refresh);
   retry.current = files.refresh;
+  // A runtime with no readable workspace (a record of a computer, an outside service): said plainly, with other tasks to pick.
+  if (files.errorCode === 'runtime_files_unavailable')
+    return (
+      <>
+        <EmptyState
+          icon={Folder}
+          title={translate('{runtime} has no files to show here', { runtime: files.source?.label ?? translate('This runtime') })}
+          description={translate('Files reads the workspace of a runtime that runs on a computer, such as this computer. Pick a task that runs on one.')}
+        />
+        {onPickTask ? <RecentTaskPicker teamId={teamId} onPick={onPickTask} /> : null}
+      </>
+    );
   return (
     <div role="alert" className="flex flex-col items-start gap-2 p-6 text-[13px]">
       <div className="font-medium text-primary">{translate('Could not load runtime files')}</div>

@@ -16,6 +16,7 @@ export function testPane(patch: Partial<PaneContext> = {}): PaneContext {
     cornerPane: false,
     isTabFocused: () => false,
     closePane: vi.fn(),
+    splitPane: () => {},
     closeOtherPanes: vi.fn(),
     split: false,
     active: true,

@@ -216,6 +216,7 @@ export function PaneDesk<P extends object>(props: PaneDeskProps<P>) {
       isTabFocused: () => focusSurfaces.get(paneId) === 'tab',
       closePane: () => closePane(paneId),
       closeOtherPanes: () => closeOtherPanes(paneId),
+      splitPane: (zone) => void split(zone, paneId),
       split: multiple,
       active: paneId === activeId,
       sidebar,

@@ -22,6 +22,8 @@ export interface PaneContext {
   isTabFocused(): boolean;
   closePane(): void;
   closeOtherPanes(): void;
+  /** Splits this pane to the right or downward, as the split key does. */
+  splitPane(zone: 'right' | 'bottom'): void;
   split: boolean;
   active: boolean;
   sidebar: HoverSlot;

@@ -97,6 +97,10 @@ function workspaceOptions(props: NewTabLauncherProps, desktop: boolean, services
     const open = () =>
       void showSessionDesktop(props.teamId, sessionId, services.openSessionDesktop).catch((error: unknown) => toast.apiError(translate('Could not open the desktop'), error, { fallback: '' }));
     options.push({ id: 'team.desktop.session', label: translate('Desktop'), icon: iconOf(Monitor), open });
+  } else {
+    // No desktop to show: the entry stays, and says why.
+    const why = sessionId ? translate('This task’s runtime has no desktop') : translate('Open a task whose runtime has a desktop');
+    options.push({ id: 'team.desktop.none', label: translate('Desktop'), detail: why, icon: iconOf(Monitor), open: () => toast.info(translate('No desktop to show'), why) });
   }
   return options;
 }

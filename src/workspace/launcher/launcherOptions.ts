@@ -138,7 +138,7 @@ const lowered = (text: string) => text.toLocaleLowerCase();
 
 /**
  * With no query, the options of the unfolded sections in order. With one, a single ranked list:
- * every option after the Recent section, labelled with its section and scored like the recent page
+ * every option after the Recent section, labelled with its own detail or its section and scored like the recent page
  * of the same title, plus the recent pages that hold every word of the query (none that repeats
  * an option's label), and a typed address's browser option first.
  */
@@ -148,7 +148,7 @@ export function visibleOptions(sections: readonly LauncherSection[], query: stri
   if (history) for (const page of history.pages) if (!frecencyByLabel.has(lowered(page.title))) frecencyByLabel.set(lowered(page.title), recentPageScore(page, history.now));
   const pool: LauncherOption[] = sections
     .filter((section) => section.key !== 'recent')
-    .flatMap((section) => section.options.map((option) => ({ ...option, detail: section.title, frecency: frecencyByLabel.get(lowered(option.label)) ?? option.frecency })));
+    .flatMap((section) => section.options.map((option) => ({ ...option, detail: option.detail ?? section.title, frecency: frecencyByLabel.get(lowered(option.label)) ?? option.frecency })));
   const labels = new Set(pool.map((option) => lowered(option.label)));
   const matches = history
     ? distinctRecentPages(searchRecentPages(history.pages, query, history.now))

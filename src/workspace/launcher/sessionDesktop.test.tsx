@@ -41,14 +41,17 @@ describe('the session desktop destination', () => {
     expect(displayOf(answer)).toBe(display);
   });
 
-  it('offers "Desktop" only while the conversation has one to open, and says when opening fails', async () => {
+  it('offers "Desktop" to open while the conversation has one, says why while it has none, and says when opening fails', async () => {
     const error = vi.spyOn(toast, 'apiError').mockImplementation(() => {});
+    const info = vi.spyOn(toast, 'info').mockImplementation(() => {});
     const services = { openSessionDesktop: vi.fn(() => Promise.reject(new Error('no computer'))), selectAsciiInputSource: vi.fn(() => Promise.resolve()) };
     render(<NewTabLauncher focusSearch={false} teamId="t1" conversationId="s1" onOpenPath={vi.fn()} onOpenKey={vi.fn()} services={services} />);
     fireEvent.focus(screen.getByRole('combobox'));
     expect(services.selectAsciiInputSource).toHaveBeenCalledTimes(1);
     fireEvent.change(screen.getByRole('combobox'), { target: { value: 'desk' } });
-    expect(screen.queryByRole('option', { name: /^Desktop/ })).toBeNull();
+    fireEvent.click(screen.getByRole('option', { name: /^Desktop.*This task’s runtime has no desktop/ }));
+    expect(info).toHaveBeenCalledWith('No desktop to show', 'This task’s runtime has no desktop');
+    expect(services.openSessionDesktop).not.toHaveBeenCalled();
     act(() => sessionDesktops.setSessionDesktops('s1', { teamId: 't1', desktops: [], canOpen: true }));
     fireEvent.click(screen.getByRole('option', { name: /^Desktop/ }));
     await waitFor(() => expect(error).toHaveBeenCalledWith('Could not open the desktop', expect.any(Error), { fallback: '' }));

@@ -1,6 +1,6 @@
 // The "More actions" menu of the shown session, and the pane's own menu when no saved session is
 // shown. Rename, change avatar and close pane run once the menu has closed, so the focus has left it.
-import { Copy, Ellipsis, GitFork, PanelRightOpen, Pencil, Archive, Eye, EyeOff, Smile, Bot, X } from 'lucide-react';
+import { Copy, Columns2, Ellipsis, GitFork, PanelRightOpen, Pencil, Archive, Eye, EyeOff, Rows2, Smile, Bot, X } from 'lucide-react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { api } from '../../api/client';
 import { conversationHref, openBotAvatarDialog } from '../../bots';
@@ -11,7 +11,8 @@ import { copyText } from '../../lib/clipboard';
 import { useHasParentSession, useSessionAvatar } from '../../sessions';
 import { toast } from '../../toast';
 import { chatShortcutCombo } from '../chat-signals/chatSignals';
-import { sessionMenuRows, watchFailureText, type SessionMenuAction } from './sessionHeading';
+import { usePaneContext } from '../desk/paneContext';
+import { paneMenuRows, sessionMenuRows, watchFailureText, type SessionMenuAction } from './sessionHeading';
 import { useArchiveSession, type ArchiveActions } from './useArchiveSession';
 import { useSessionChatShortcuts, type ChatShortcutServices } from './useSessionChatShortcuts';
 
@@ -70,6 +71,8 @@ export interface SessionPaneActionsProps {
   onFork?(): void;
   canFork?: boolean;
   onClosePane?(): void;
+  /** Splits the pane the session is shown in. */
+  onSplitPane?(zone: 'right' | 'bottom'): void;
   summaryInMenu?: boolean;
   summary?: { open: boolean; toggle(): void } | null;
   services?: SessionActionServices;
@@ -84,6 +87,8 @@ const ICONS: Readonly<Record<SessionMenuAction, ReactNode>> = {
   fork: <GitFork size={14} aria-hidden />,
   copy: <Copy size={14} aria-hidden />,
   archive: <Archive size={14} aria-hidden />,
+  'split-right': <Columns2 size={14} aria-hidden />,
+  'split-down': <Rows2 size={14} aria-hidden />,
   'close-pane': <X size={14} aria-hidden />,
 };
 
@@ -145,6 +150,7 @@ export function SessionPaneActions(props: SessionPaneActionsProps) {
     canArchive: props.canArchive,
     archiving,
     canClosePane: props.onClosePane !== undefined,
+    canSplit: props.onSplitPane !== undefined,
     combo: (action) => chatShortcutCombo(action),
   });
 
@@ -157,6 +163,8 @@ export function SessionPaneActions(props: SessionPaneActionsProps) {
     fork: () => props.onFork?.(),
     copy: () => {},
     archive,
+    'split-right': () => menu.later(() => props.onSplitPane?.('right')),
+    'split-down': () => menu.later(() => props.onSplitPane?.('bottom')),
     'close-pane': () => menu.later(() => props.onClosePane?.()),
   };
 
@@ -213,9 +221,20 @@ function MenuRow({ separated, children }: { separated?: boolean; children: React
   );
 }
 
-/** The pane's menu while it shows no saved session: closing the pane. */
-export function PaneMenu({ onClosePane }: { onClosePane(): void }) {
+/** The pane menu of the enclosing pane, when there is one. */
+export function PaneMenuControl() {
+  const pane = usePaneContext();
+  return pane ? <PaneMenu onSplitPane={pane.splitPane} onClosePane={pane.split ? pane.closePane : undefined} /> : null;
+}
+
+/** The pane's menu while it shows no saved session: splitting the pane, and closing it when it has others beside it. */
+export function PaneMenu({ onSplitPane, onClosePane }: { onSplitPane(zone: 'right' | 'bottom'): void; onClosePane?: () => void }) {
   const menu = useAfterClose();
+  const run: Partial<Record<SessionMenuAction, () => void>> = {
+    'split-right': () => onSplitPane('right'),
+    'split-down': () => onSplitPane('bottom'),
+    'close-pane': () => onClosePane?.(),
+  };
   return (
     <Menu open={menu.open} onOpenChange={menu.setOpen} onOpenChangeComplete={menu.onOpenChangeComplete}>
       <Tooltip
@@ -227,9 +246,11 @@ export function PaneMenu({ onClosePane }: { onClosePane(): void }) {
         }
       />
       <MenuPopup side="bottom" align="end">
-        <MenuItem icon={ICONS['close-pane']} hint={<KeyCap combo="mod+w" />} onClick={() => menu.later(onClosePane)}>
-          {translate('Close pane')}
-        </MenuItem>
+        {paneMenuRows(true, onClosePane !== undefined).map((row) => (
+          <MenuItem key={row.action} icon={ICONS[row.action]} hint={hintOf(row.hint)} onClick={() => menu.later(run[row.action]!)}>
+            {row.label}
+          </MenuItem>
+        ))}
       </MenuPopup>
     </Menu>
   );

@@ -13,7 +13,7 @@ import { usePaneContext } from '../desk/paneContext';
 import { titleDensity, type SessionHeadingReport, type TitleDensity } from './sessionHeading';
 import { ParticipantsPanel } from './ParticipantsPanel';
 import { RenameTaskTitle } from './RenameTaskTitle';
-import { PaneMenu, SessionPaneActions, conversationHref, type SessionActionServices } from './SessionPaneActions';
+import { PaneMenuControl, SessionPaneActions, conversationHref, type SessionActionServices } from './SessionPaneActions';
 import { TaskSummaryToggle } from './TaskSummaryToggle';
 import { LinkedResourcesBar, SessionTerminalsContext } from '../../sidebar';
 import { useSessionTerminals } from '../dock-bridge/sessionTerminals';
@@ -102,13 +102,14 @@ export function SessionPaneTitleBar({ heading, selectedSessionId, teamId, shortc
           onRename={() => setEditing(true)}
           onFork={onFork && (() => onFork(selectedSessionId))} canFork={onFork !== undefined}
           onClosePane={pane?.split ? pane.closePane : undefined}
+          onSplitPane={pane?.splitPane}
           summaryInMenu={density === 'tight'}
           summary={summary}
           services={services}
         />
       )}
       {saved && summary && <TaskSummaryToggle active={paneActive} hidden={density === 'tight'} pendingCount={pendingCount} sessionId={selectedSessionId} open={summary.open} toggle={summary.toggle} />}
-      {!saved && pane?.split && <PaneMenu onClosePane={pane.closePane} />}
+      {!saved && <PaneMenuControl />}
       <PaneCloseControl />
       <PaneDragHandle label={heading.title} />
     </header>

@@ -1,6 +1,7 @@
 // What the session pane's title bar shows and offers, as plain functions: the heading the
 // conversation last reported, the bar's density by width, and the rows of the "More actions" menu.
 import { translate } from '../../i18n/translate';
+import { SPLIT_DOWN_COMBO, SPLIT_RIGHT_COMBO } from '../../lib/paneSplitKeys';
 
 /** What the conversation panel reports about the conversation it shows. */
 export interface SessionHeadingReport {
@@ -29,7 +30,7 @@ export function titleDensity(width: number): TitleDensity {
   return 'full';
 }
 
-export type SessionMenuAction = 'summary' | 'rename' | 'avatar' | 'convert' | 'watch' | 'fork' | 'copy' | 'archive' | 'close-pane';
+export type SessionMenuAction = 'summary' | 'rename' | 'avatar' | 'convert' | 'watch' | 'fork' | 'copy' | 'archive' | 'split-right' | 'split-down' | 'close-pane';
 
 export interface SessionMenuRow {
   action: SessionMenuAction;
@@ -54,6 +55,8 @@ export interface SessionMenuInput {
   canArchive: boolean;
   archiving: boolean;
   canClosePane: boolean;
+  /** The pane can be split (it stands in a pane desk). */
+  canSplit?: boolean;
   /** The key combos of the chat shortcuts, by action. */
   combo(action: 'rename-chat' | 'copy-chat-link' | 'archive-chat'): string;
 }
@@ -80,7 +83,16 @@ export function sessionMenuRows(input: SessionMenuInput): SessionMenuRow[] {
     const label = input.archiving ? translate('Archiving…') : isBot ? translate('Archive Bot') : translate('Archive Task');
     rows.push({ action: 'archive', label, hint: input.combo('archive-chat'), disabled: input.archiving, separated: true });
   }
-  if (input.canClosePane) rows.push({ action: 'close-pane', label: translate('Close pane'), hint: 'mod+w', separated: true });
+  rows.push(...paneMenuRows(input.canSplit === true, input.canClosePane));
+  return rows;
+}
+
+/** The pane's own rows: splitting it (with the split keys) and closing it, apart from what comes before. */
+export function paneMenuRows(canSplit: boolean, canClose: boolean): SessionMenuRow[] {
+  const rows: SessionMenuRow[] = [];
+  if (canSplit) rows.push({ action: 'split-right', label: translate('Split right'), hint: SPLIT_RIGHT_COMBO }, { action: 'split-down', label: translate('Split down'), hint: SPLIT_DOWN_COMBO });
+  if (canClose) rows.push({ action: 'close-pane', label: translate('Close pane'), hint: 'mod+w' });
+  if (rows.length > 0) rows[0] = { ...rows[0], separated: true };
   return rows;
 }
 

@@ -34,6 +34,7 @@ describe('session pane heading and menu rows', () => {
     ['a watched Bot', { isBot: true, watching: true, canFork: true }, ['Edit Bot', 'Change avatar', 'Turn into a Task', 'Unwatch Bot', 'Fork Bot', 'Copy', '| Archive Bot']],
     ['an unknown watch state, no rename', { canRename: false, watching: null }, ['Copy', '| Archive Task']],
     ['the summary in the menu', { summaryInMenu: true, canRename: false, canArchive: false, canClosePane: true }, ['Show summary', '| Watch task', 'Copy', '| Close pane']],
+    ['a pane that can split beside others', { canRename: false, canArchive: false, canSplit: true, canClosePane: true }, ['Watch task', 'Copy', '| Split right', 'Split down', 'Close pane']],
     ['an archive under way', { canRename: false, watching: undefined, archiving: true }, ['Copy', '| Archiving… (off)']],
   ])('%s', (_case, input, expected) => {
     expect(labels(input)).toEqual(expected);

@@ -16,7 +16,7 @@ import { toast } from '../../toast';
 import { previewShifts, type DropPlacement } from './tabDrag';
 import { favoriteTeamsKey, isFavoritablePage, useFavoriteIdentitySet, type FavoriteIdentitySet } from './tabFavorites';
 import { revealTabScrollLeft } from './tabStripScroll';
-import { tabDisplay, type TabDisplay, type TitleAccounts, type TitleDatabaseConnection } from './tabTitles';
+import { tabDisplay, tabTooltips, type TabDisplay, type TitleAccounts, type TitleDatabaseConnection } from './tabTitles';
 import { useTabPointerDrag } from './useTabPointerDrag';
 import { addShellRenderTime, logTabSwitchTiming, startNewTabTiming, startTabSwitchTiming, useRenderTiming } from './tabSwitchTiming';
 
@@ -153,6 +153,8 @@ function GhostTab({ ghost, title, icon, onDone }: { ghost: ClosingGhost; title: 
 interface TabStripItemProps {
   tab: WorkspaceTab;
   title: string;
+  /** The title with what tells it apart from a tab of the same title. */
+  tooltip: string;
   icon: ReactNode;
   selected: boolean;
   dragging: boolean;
@@ -175,7 +177,7 @@ interface TabStripItemProps {
 // at 120 px; once shown, its own width is kept.
 const OFFSCREEN_SKIP: CSSProperties = { contentVisibility: 'auto', containIntrinsicSize: 'auto 120px auto 28px' };
 
-const TabStripItem = memo(function TabStripItem({ tab, title, icon, selected, dragging, dragOffsetX, previewX, favorited, onToggleFavorite, register, onPointerDown, onMouseDown, onClick, onClose, onContextMenu, onStopWatch }: TabStripItemProps) {
+const TabStripItem = memo(function TabStripItem({ tab, title, tooltip, icon, selected, dragging, dragOffsetX, previewX, favorited, onToggleFavorite, register, onPointerDown, onMouseDown, onClick, onClose, onContextMenu, onStopWatch }: TabStripItemProps) {
   const watched = useWatchedDockTab(tab.id);
   const phoneViewing = watched !== null && !watched.agent;
   const offset = dragging ? dragOffsetX : previewX;
@@ -206,7 +208,7 @@ const TabStripItem = memo(function TabStripItem({ tab, title, icon, selected, dr
         type="button"
         role="tab"
         aria-selected={selected}
-        title={title}
+        title={tooltip}
         className={`flex min-w-0 flex-1 items-center gap-1.5 py-1 pl-2.5 pr-1 text-[12.5px] ${selected ? '' : 'opacity-80'}`}
         onPointerDown={(event) => onPointerDown(tab.id, event)}
         onMouseDown={(event) => {
@@ -334,6 +336,7 @@ export function TabStripBar(props: TabStripBarProps) {
   const displays = useRef(new Map<string, TabDisplay>());
   displays.current = new Map(tabs.map((tab) => [tab.id, displayOf(tab)]));
   if (ghost) displays.current.set(ghost.tab.id, displayOf(ghost.tab));
+  const tooltips = tabTooltips(tabs, (tab) => displays.current.get(tab.id)?.title ?? '', accounts, (teamId) => databaseConnectionsByTeam?.[teamId]);
 
   const lastId = tabs.at(-1)?.id ?? null;
   const stripRef = useRef<HTMLDivElement>(null);
@@ -386,6 +389,7 @@ export function TabStripBar(props: TabStripBarProps) {
         key={tab.id}
         tab={tab}
         title={display?.title ?? ''}
+        tooltip={tooltips.get(tab.id) ?? display?.title ?? ''}
         icon={display?.icon}
         selected={tab.id === activeTabId}
         dragging={tab.id === draggingTabId}

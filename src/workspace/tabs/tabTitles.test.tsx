@@ -3,7 +3,7 @@ import { parseAppRoute } from '../../navigation/appRoutes';
 import { makeNavState, type NavState } from '../../navigation/navState';
 import type { WorkspaceScope } from '../../navigation/scope';
 import { tabFromNavState, tabRoute, type WorkspaceTab } from '../tab';
-import { tabDisplay, tabTitleAndIcon, titleFromPath, type TitleAccounts } from './tabTitles';
+import { tabDisplay, tabTitleAndIcon, tabTooltips, titleFromPath, type TitleAccounts } from './tabTitles';
 
 const tabAt = (path: string): WorkspaceTab => tabFromNavState(parseAppRoute(path) as NavState);
 const scoped = (scope: WorkspaceScope): WorkspaceTab => tabFromNavState(makeNavState(scope, scope.kind === 'cluster' ? 'workloads.pods' : undefined));
@@ -68,5 +68,13 @@ describe('tab titles', () => {
     const favorite = { ...files, favoriteTitle: { title: 'My files', href: tabRoute(files).href } };
     expect(tabDisplay(favorite).title).toBe('My files');
     expect(tabDisplay({ ...favorite, favoriteTitle: { title: 'My files', href: '/teams/t1/browser' } }).title).toBe('Files');
+  });
+
+  it('names the project or account beside a title that repeats, and leaves a title of its own alone', () => {
+    const gcp = (projectId: string) => ({ ...scoped({ kind: 'gcp-project', teamId: 't1', projectId }), active: 'gcp.clusters' });
+    const tabs = [gcp('tavrin-prod'), gcp('tavrin-norun'), { ...scoped({ kind: 'aws-account', teamId: 't1', accountId: '111' }), active: 'aws.clusters' }, tabAt('/teams/t1/files'), tabAt('/teams/t1/files')];
+    const titles = ['GKE Clusters', 'GKE Clusters', 'EKS Clusters', 'Files', 'Files'];
+    const tips = tabTooltips(tabs, (tab) => titles[tabs.indexOf(tab)], { ...accounts, gcp: [{ projectId: 'tavrin-prod', alias: 'Production' }] });
+    expect(tabs.map((tab) => tips.get(tab.id))).toEqual(['GKE Clusters · Production', 'GKE Clusters · tavrin-norun', 'EKS Clusters', 'Files', 'Files']);
   });
 });

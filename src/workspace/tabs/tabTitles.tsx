@@ -100,6 +100,24 @@ export function scopeChip(scope: WorkspaceScope, accounts: TitleAccounts | undef
   return name ? { label: name, icon: iconNode(icon) } : null;
 }
 
+/**
+ * The tooltip of each tab, by id: its title, and where that title repeats among the tabs, the
+ * account, project or connection its scope names beside it, so tabs that shrink to the same few
+ * letters are told apart.
+ */
+export function tabTooltips(tabs: readonly WorkspaceTab[], titleOf: (tab: WorkspaceTab) => string, accounts?: TitleAccounts, databaseConnectionsOf?: (teamId: string) => readonly TitleDatabaseConnection[] | undefined): Map<string, string> {
+  const counts = new Map<string, number>();
+  for (const tab of tabs) counts.set(titleOf(tab), (counts.get(titleOf(tab)) ?? 0) + 1);
+  return new Map(
+    tabs.map((tab) => {
+      const title = titleOf(tab);
+      if ((counts.get(title) ?? 0) < 2 || tab.scope.kind === 'team') return [tab.id, title];
+      const { name } = scopeTitle(tab.scope, { accounts, databaseConnections: databaseConnectionsOf?.(tab.scope.teamId) ?? [], clusterLabel: tab.clusterLabel });
+      return [tab.id, name && name !== title ? `${title} · ${name}` : title];
+    }),
+  );
+}
+
 /** The tab's title and icon; a tab showing a favorited page takes the favorite's title and its scope's icon. */
 export function tabDisplay(tab: WorkspaceTab, accounts?: TitleAccounts, databaseConnections?: readonly TitleDatabaseConnection[]): TabDisplay {
   const shown = tabTitleAndIcon(tab, accounts, databaseConnections);

@@ -46,6 +46,9 @@ function serviceIds(): { uid: number; gid: number } | null {
   return { uid: Number(uid.stdout.trim()), gid: Number(gid.stdout.trim()) };
 }
 
+/** Thrown when this machine has no PostgreSQL to run the cluster with; the message says what to install. */
+export class EngineMissing extends Error {}
+
 export interface Cluster {
   host: string;
   port: number;
@@ -57,7 +60,7 @@ export interface Cluster {
 /** Makes and starts a cluster; resolves once it accepts connections. */
 export async function startCluster(dataDir: string): Promise<Cluster> {
   const bin = postgresBinDir();
-  if (!bin) throw new Error('PostgreSQL is not installed (Debian: apt-get install postgresql)');
+  if (!bin) throw new EngineMissing('The stand-in database server cannot start: PostgreSQL is not installed on this machine (Debian: apt-get install postgresql)');
   const ids = serviceIds();
   const folder = ids ? mkdtempSync(join(tmpdir(), 'tavrin-database-engine-')) : join(dataDir, 'database-engine', 'cluster');
   mkdirSync(folder, { recursive: true, mode: 0o700 });

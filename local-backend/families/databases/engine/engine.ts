@@ -6,6 +6,8 @@ import pg from 'pg';
 import { seedDatabases } from '../standin-catalog.js';
 import { READER, WRITER, standinAccounts, type Capability } from '../standin-engine.js';
 import { startCluster, type Cluster } from './cluster.js';
+
+export { EngineMissing } from './cluster.js';
 import { seedCluster } from './seed.js';
 
 const STATEMENT_TIMEOUT_MS = 5000;
