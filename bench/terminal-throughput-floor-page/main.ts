@@ -12,12 +12,6 @@ interface Bench {
   run(command: string): void;
 }
 
-declare global {
-  interface Window {
-    __bench?: Bench;
-  }
-}
-
 // The app's widget's size in the same window, handed over in the address.
 const size = new URLSearchParams(location.search);
 const term = new Terminal({ cols: Number(size.get('cols') ?? 80), rows: Number(size.get('rows') ?? 24), fontSize: 13, fontFamily: 'ui-monospace, "SF Mono", Menlo, Consolas, "DejaVu Sans Mono", monospace', lineHeight: 1.0, cursorBlink: true, scrollback: 5000 });
@@ -55,4 +49,4 @@ socket.onmessage = (message) => {
 socket.onopen = () => {
   bench.ready = true;
 };
-window.__bench = bench;
+Object.assign(window, { __bench: bench });
