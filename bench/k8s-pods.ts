@@ -8,7 +8,7 @@
 // window's browser draws frames as fast as they come (no display's rate limit), as the frame
 // benches' browser does. Run with `npm run bench k8s-pods`; BENCH_K8S_MINUTES (default 10),
 // BENCH_K8S_PODS (50000), BENCH_K8S_RATE (200). BENCH_TRACE=1 adds one traced scroll at the end and lists
-// what its frames over 50 ms spent their time on. Before the first minute it opens a pod's detail
+// what its frames over 16 ms spent their time on. Before the first minute it opens a pod's detail
 // panel and closes it within 10 s, 50 times: every return must show the cached rows at once and
 // ask the cluster for no new list of pods (counted against as long a stretch without the panel,
 // since the churn's watch restarts list too).
@@ -119,7 +119,7 @@ try {
   );
   if (process.env.BENCH_TRACE === '1') {
     const { frames } = await traced(app.browser, app.page, () => app.page.evaluate(scroll(true)));
-    console.log(describeFrames('traced scroll', frames.filter((frame) => frame.duration > LIMIT_MS)));
+    console.log(describeFrames('traced scroll', frames.filter((frame) => frame.duration > P99_AIM_MS)));
   }
   inspector.close();
 } catch (error) {

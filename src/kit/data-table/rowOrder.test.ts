@@ -37,6 +37,19 @@ function ids(list: readonly Row[]) {
 }
 
 describe('RowOrder', () => {
+  it('puts a changed row whose sort value stayed in its place, keeping the keys; one whose value changed moves', () => {
+    const rows: Row[] = [{ id: 'a', size: 3 }, { id: 'b', size: 1 }, { id: 'c', size: 2 }];
+    const order = new RowOrder<Row>(rowKey);
+    const first = order.update(rows, bySize, 1);
+    const renamed = { id: 'c', size: 2, name: 'new' };
+    const second = order.update([rows[0], rows[1], renamed], bySize, 1);
+    expect(second.rows).toEqual([rows[1], renamed, rows[0]]);
+    expect(second.keys).toBe(first.keys);
+    expect(first.rows[1]).toBe(rows[2]);
+    const third = order.update([rows[0], { id: 'b', size: 9 }, renamed], bySize, 1);
+    expect(ids(third.rows)).toEqual(['c', 'a', 'b']);
+  });
+
   it.each([
     // [seed, sort, edits per step]: one edit at a time, a few, and batches big enough to merge.
     [1, { key: 'size', dir: 'asc' }, 1],
