@@ -1,10 +1,11 @@
 // Bench of the S3 bucket browser in Chromium: a bucket of 100,000 objects loaded to the end by
 // "Load more" while the table scrolls to its bottom, with the frame times throughout (none should
-// pass 16 ms). Run with `npm run bench s3-browser`.
+// pass 16 ms), beside the frames of an idle page in the same browser (the floor: what the machine's
+// load and the browser alone cost a frame). Run with `npm run bench s3-browser`.
 import { loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { startFixtureServer } from '../e2e/pages/data-table/fixtureServer';
-import { frameSummary, launchBenchBrowser } from './_measure';
+import { frameSummary, idleFrames, launchBenchBrowser } from './_measure';
 
 const pageRoot = fileURLToPath(new URL('./s3-browser-page/', import.meta.url));
 const ROW = '.kit-table-body [role="row"][data-index]';
@@ -41,6 +42,7 @@ async function main() {
     console.log(`S3 browser bench (Chromium; load average ${loadavg()[0].toFixed(1)})`);
     console.log(frameSummary(`100,000 objects by Load more (${loaded.pages} pages asked)`, loaded.times));
     await context.close();
+    console.log(frameSummary('floor: an idle page in the same browser', await idleFrames(browser, loaded.times.length)));
   } finally {
     await browser.close();
     await server.close();
