@@ -277,6 +277,15 @@ export class RowOrder<Row> {
     added.sort((a, b) => compareSortEntries(a.value, a.key, b.value, b.key, sign));
     const { rows: oldRows, keys: oldKeys } = this.current;
     const oldValues = this.values;
+    // Rows that all sort after the last one (a page loaded below a list sorted the way it is
+    // listed) are put after it without a walk over the others.
+    const lastAt = oldKeys.length - 1;
+    if (gone.size === 0 && added.length > 0 && (lastAt < 0 || compareSortEntries(added[0].value, added[0].key, oldValues[lastAt], oldKeys[lastAt], sign) > 0)) {
+      this.values = oldValues.concat(added.map((entry) => entry.value));
+      this.current = { rows: oldRows.concat(added.map((entry) => entry.row)), keys: oldKeys.concat(added.map((entry) => entry.key)) };
+      this.spareValues = null;
+      return;
+    }
     const size = oldKeys.length - gone.size + added.length;
     const rows: Row[] = new Array(size);
     const keys: string[] = new Array(size);
