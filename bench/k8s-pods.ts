@@ -91,12 +91,15 @@ try {
   await app.runSecondInstance([`tavrin://open?path=${encodeURIComponent(`/teams/${teamId}/k8s/onprem/demo/onprem/demo/workloads/pods?namespace=churn`)}`]);
   // The floor of the path: the second start that hands the address to the app, and its end.
   const handedOver = Date.now() - started;
+  // The list's frame shows once the cluster's access is checked, before its watch answers.
+  await app.page.locator(LIST).waitFor({ timeout: 120_000 });
+  const listShown = Date.now() - started;
   await app.page.waitForFunction((rows) => document.querySelectorAll(rows).length > 0, ROWS, { timeout: 120_000 });
   const firstRows = Date.now() - started;
   const pendingShown = await app.page.locator(PENDING).count();
   await app.page.waitForFunction((selector) => document.querySelector(selector) === null, PENDING, { timeout: 120_000 });
   console.log(
-    `k8s pods (load average ${loadavg()[0].toFixed(1)}): the Pods list of ${PODS} pods drew its first rows in ${firstRows} ms (aim: under 1000)${pendingShown ? ' with the count still loading' : ''}, all of them in ${Date.now() - started} ms; floor: the second start that hands the address over ended after ${handedOver} ms; ${RATE} changes a second for ${MINUTES} min`,
+    `k8s pods (load average ${loadavg()[0].toFixed(1)}): the Pods list of ${PODS} pods drew its first rows in ${firstRows} ms (aim: under 1000)${pendingShown ? ' with the count still loading' : ''}, all of them in ${Date.now() - started} ms; floor: the second start that hands the address over ended after ${handedOver} ms, and the list's frame showed (the cluster's access checked) after ${listShown} ms; ${RATE} changes a second for ${MINUTES} min`,
   );
   await openAndClosePanels();
   const all: number[] = [];
