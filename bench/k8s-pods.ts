@@ -2,10 +2,13 @@
 // the whole app (the local backend with the stand-in's churn, the main process, a Chromium
 // window) shows namespace "churn" in the Pods list; every minute the bench scrolls the list for
 // 600 frames, then reads the main process's heap after a full collection through its inspector.
-// It reports frame p50, p99 and maximum (the aim: no frame over 50 ms) and the heap against minute
-// 1 (the aim: within 10 %). Run with `npm run bench k8s-pods`; BENCH_K8S_MINUTES (default 10),
+// It reports when the first rows showed (the aim: within 1 s) and when the whole list was in, frame
+// p50, p99 and maximum (the aim: p99 under 16 ms on a quiet machine) beside the frames of an idle
+// page in the same browser (the floor), and the heap against minute 1 (the aim: within 10 %). The
+// window's browser draws frames as fast as they come (no display's rate limit), as the frame
+// benches' browser does. Run with `npm run bench k8s-pods`; BENCH_K8S_MINUTES (default 10),
 // BENCH_K8S_PODS (50000), BENCH_K8S_RATE (200). BENCH_TRACE=1 adds one traced scroll at the end and lists
-// what its frames over 50 ms spent their time on. Before the first minute it opens a pod's detail
+// what its frames over 16 ms spent their time on. Before the first minute it opens a pod's detail
 // panel and closes it within 10 s, 50 times: every return must show the cached rows at once and
 // ask the cluster for no new list of pods (counted against as long a stretch without the panel,
 // since the churn's watch restarts list too).
@@ -17,12 +20,15 @@ import { callStandIn } from '../local-backend/kube-api/stand-in-control.test-sup
 import { startApp } from '../e2e/harness';
 import { seedSignedInAccount } from '../e2e/signed-in';
 import { describeFrames, traced } from './_frameTrace';
-import { inspectorOf, percentile, scrollScript } from './_measure';
+import { idleFrames, inspectorOf, percentile, scrollScript } from './_measure';
+import { loadavg } from 'node:os';
 
 const MINUTES = Number(process.env.BENCH_K8S_MINUTES ?? 10);
 const PODS = Number(process.env.BENCH_K8S_PODS ?? 50000);
 const RATE = Number(process.env.BENCH_K8S_RATE ?? 200);
 const LIMIT_MS = 50;
+const P99_AIM_MS = 16;
+const PENDING = '[data-tab-content]:not([hidden]) [data-k8s-list-pending]';
 
 
 const LIST = '[data-tab-content]:not([hidden]) [data-k8s-list="pods"]';
@@ -73,6 +79,7 @@ async function openAndClosePanels(): Promise<void> {
 const app = await startApp({
   backendArgs: ['--kube-cluster', 'demo', '--kube-churn', `${PODS}:${RATE}`],
   env: { NODE_OPTIONS: '--inspect=127.0.0.1:0' },
+  browserArgs: ['--disable-frame-rate-limit', '--disable-gpu-vsync'],
   beforeStart: (dirs) => {
     teamId = seedSignedInAccount(dirs, `bench-${randomUUID()}`).team.id;
   },
@@ -82,8 +89,18 @@ try {
   await app.page.locator('[data-team-workspace]').waitFor({ timeout: 30_000 });
   const started = Date.now();
   await app.runSecondInstance([`tavrin://open?path=${encodeURIComponent(`/teams/${teamId}/k8s/onprem/demo/onprem/demo/workloads/pods?namespace=churn`)}`]);
+  // The floor of the path: the second start that hands the address to the app, and its end.
+  const handedOver = Date.now() - started;
+  // The list's frame shows once the cluster's access is checked, before its watch answers.
+  await app.page.locator(LIST).waitFor({ timeout: 120_000 });
+  const listShown = Date.now() - started;
   await app.page.waitForFunction((rows) => document.querySelectorAll(rows).length > 0, ROWS, { timeout: 120_000 });
-  console.log(`k8s pods: the Pods list of ${PODS} pods drew its first rows in ${Date.now() - started} ms; ${RATE} changes a second for ${MINUTES} min`);
+  const firstRows = Date.now() - started;
+  const pendingShown = await app.page.locator(PENDING).count();
+  await app.page.waitForFunction((selector) => document.querySelector(selector) === null, PENDING, { timeout: 120_000 });
+  console.log(
+    `k8s pods (load average ${loadavg()[0].toFixed(1)}): the Pods list of ${PODS} pods drew its first rows in ${firstRows} ms (aim: under 1000)${pendingShown ? ' with the count still loading' : ''}, all of them in ${Date.now() - started} ms; floor: the second start that hands the address over ended after ${handedOver} ms, and the list's frame showed (the cluster's access checked) after ${listShown} ms; ${RATE} changes a second for ${MINUTES} min`,
+  );
   await openAndClosePanels();
   const all: number[] = [];
   let heapAtMinute1 = 0;
@@ -101,10 +118,13 @@ try {
     await new Promise((resolve) => setTimeout(resolve, Math.max(0, 60_000 - (Date.now() - minuteStart))));
   }
   const sorted = all.sort((a, b) => a - b);
-  console.log(`k8s pods: all ${sorted.length} frames p50 ${percentile(sorted, 0.5).toFixed(1)} ms, p99 ${percentile(sorted, 0.99).toFixed(1)} ms, max ${(sorted.at(-1) ?? Number.NaN).toFixed(1)} ms`);
+  const floor = (await idleFrames(app.browser)).sort((a, b) => a - b);
+  console.log(
+    `k8s pods (load average ${loadavg()[0].toFixed(1)}): all ${sorted.length} frames p50 ${percentile(sorted, 0.5).toFixed(1)} ms, p99 ${percentile(sorted, 0.99).toFixed(1)} ms (aim: under ${P99_AIM_MS}), max ${(sorted.at(-1) ?? Number.NaN).toFixed(1)} ms; floor (an idle page in the same browser) p50 ${percentile(floor, 0.5).toFixed(1)} ms, p99 ${percentile(floor, 0.99).toFixed(1)} ms, max ${(floor.at(-1) ?? Number.NaN).toFixed(1)} ms`,
+  );
   if (process.env.BENCH_TRACE === '1') {
     const { frames } = await traced(app.browser, app.page, () => app.page.evaluate(scroll(true)));
-    console.log(describeFrames('traced scroll', frames.filter((frame) => frame.duration > LIMIT_MS)));
+    console.log(describeFrames('traced scroll', frames.filter((frame) => frame.duration > P99_AIM_MS)));
   }
   inspector.close();
 } catch (error) {

@@ -1,12 +1,13 @@
 // Bench of the monitoring view in Chromium: 24 hours of samples every 15 s (5,760) from a replica
 // set in seven charts. It measures from the page's start to the frame that paints every chart
-// (budget 500 ms), then the frames while the pointer moves across a chart (each within 16 ms).
+// (budget 500 ms), then the frames while the pointer moves across a chart (each within 16 ms), beside
+// the frames of an idle page in the same browser (the floor).
 // Run with `npm run bench mongo-monitoring`.
 import { loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { startFixtureServer } from '../e2e/pages/data-table/fixtureServer';
 import { describeFrames, frameWork, traced } from './_frameTrace';
-import { FRAME_BUDGET_MS, frameLoopScript, frameSummary, launchBenchBrowser } from './_measure';
+import { FRAME_BUDGET_MS, frameLoopScript, frameSummary, idleFrames, launchBenchBrowser } from './_measure';
 
 const pageRoot = fileURLToPath(new URL('./mongo-monitoring-page/', import.meta.url));
 const PAINT_BUDGET_MS = 500;
@@ -46,6 +47,7 @@ async function main() {
     console.log(`mongo monitoring bench (5,760 samples, seven charts, Chromium; load average ${loadavg()[0].toFixed(1)})`);
     console.log(`  mount to seven painted charts: ${paint.toFixed(0)} ms (budget ${PAINT_BUDGET_MS} ms)`);
     console.log(frameSummary('hovering across a chart, one step a frame', hover));
+    console.log(frameSummary('floor: an idle page in the same browser', await idleFrames(browser, hover.length)));
     if (slow.length > 0) console.log(describeFrames('hover', slow.slice(0, 10)));
     const worked = slow.filter((frame) => frameWork(frame) > FRAME_BUDGET_MS).length;
     console.log(`  frames whose own work passed ${FRAME_BUDGET_MS} ms: ${worked} (the others over it waited for the display)`);

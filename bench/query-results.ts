@@ -5,7 +5,7 @@ import { loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { startFixtureServer } from '../e2e/pages/data-table/fixtureServer';
 import { describeFrames, frameWork, traced } from './_frameTrace';
-import { FRAME_BUDGET_MS, frameLoopScript, frameSummary, launchBenchBrowser } from './_measure';
+import { FRAME_BUDGET_MS, frameLoopScript, frameSummary, idleFrames, launchBenchBrowser } from './_measure';
 
 const pageRoot = fileURLToPath(new URL('./query-results-page/', import.meta.url));
 
@@ -41,6 +41,7 @@ async function main() {
     if (table.frames.length > 0) console.log(describeFrames('table view', table.frames.slice(0, 10)));
     console.log(frameSummary('switch to the document view and scroll it', documents.result));
     if (documents.frames.length > 0) console.log(describeFrames('document view', documents.frames.slice(0, 10)));
+    console.log(frameSummary('floor: an idle page in the same browser', await idleFrames(browser, documents.result.length)));
     const worked = [...table.frames, ...documents.frames].filter((frame) => frameWork(frame) > FRAME_BUDGET_MS).length;
     console.log(`  frames whose own work passed ${FRAME_BUDGET_MS} ms: ${worked} (the others over it waited for the display)`);
     over = worked > 0;

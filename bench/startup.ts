@@ -1,13 +1,15 @@
 // Start-up as a user waits for it: from `npm start` (on an unchanged tree) to the window's first
-// contentful paint in Chromium, for the sign-in screen and for a signed-in start, beside a bare
-// Chromium window showing a static page in the same run (the floor: Chromium's own launch).
+// contentful paint in Chromium, for the sign-in screen and for a signed-in start, beside two floors
+// in the same run: a bare Chromium window showing a static page (Chromium's own launch), and the
+// same path as the app's (`npm start` of a script that serves a static page and prints its address
+// as the app prints its window's, opened in the same Chromium): npm's and Node's own start.
 // Run with `npm run bench startup`; BENCH_RUNS sets the rounds (default 5). BENCH_BASELINE names
 // another checkout (its packages installed from its own lock file) whose two starts run
 // interleaved with this one's, so that a change is measured against the tree before it under the
 // same load.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { createServer as createHttpServer } from 'node:http';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -86,6 +88,25 @@ async function staticPageServer(): Promise<{ url: string; close(): void }> {
   const server = createHttpServer((_req, res) => res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(html));
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   return { url: `http://127.0.0.1:${(server.address() as { port: number }).port}/`, close: () => server.close() };
+}
+
+/**
+ * The second floor's checkout: a package whose `npm start` runs one script that serves the static
+ * page on loopback and prints its address the way the app prints a window's.
+ */
+function npmFloorRoot(base: string): string {
+  const folder = join(base, 'npm-floor-package');
+  mkdirSync(folder, { recursive: true });
+  writeFileSync(join(folder, 'package.json'), `${JSON.stringify({ name: 'startup-floor', private: true, type: 'module', scripts: { start: 'node serve.mjs' } }, null, 2)}\n`);
+  writeFileSync(
+    join(folder, 'serve.mjs'),
+    `import { createServer } from 'node:http';
+const html = '<!doctype html><html><head><meta charset="utf-8"><title>Tavrin</title></head><body><h1>Tavrin</h1><p>A static page.</p></body></html>';
+const server = createServer((_req, res) => res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(html));
+server.listen(Number(process.env.TAVRIN_LOCAL_BACKEND_PORT), '127.0.0.1', () => console.log('window 1 http://127.0.0.1:' + server.address().port + '/'));
+`,
+  );
+  return folder;
 }
 
 interface Scenario {
@@ -207,18 +228,21 @@ try {
   const baseline = baselineRoot ? await scenario(base, 'baseline', signIn.marker, false, baselineRoot) : null;
   const baselineSignedIn = baselineRoot ? await scenario(base, 'baseline-signed-in', signedIn.marker, true, baselineRoot) : null;
   const floorProfile = join(base, 'floor-chromium');
+  const npmFloor = await scenario(base, 'npm-floor', "document.querySelector('h1')", false, npmFloorRoot(base));
 
   // One start of each, not counted: the first launch (its intro, the profile folders) and the file cache.
   await floorStart(floorProfile, page.url);
+  await appStart(npmFloor);
   await appStart(signIn);
   await appStart(signedIn);
   if (baseline) await appStart(baseline);
   if (baselineSignedIn) await appStart(baselineSignedIn);
 
-  const results: Record<'floor' | 'signIn' | 'signedIn' | 'baseline' | 'baselineSignedIn', Paint[]> = { floor: [], signIn: [], signedIn: [], baseline: [], baselineSignedIn: [] };
+  const results: Record<'floor' | 'npmFloor' | 'signIn' | 'signedIn' | 'baseline' | 'baselineSignedIn', Paint[]> = { floor: [], npmFloor: [], signIn: [], signedIn: [], baseline: [], baselineSignedIn: [] };
   // Interleaved, so a change in the machine's load falls on all of them alike.
   for (let i = 0; i < RUNS; i++) {
     results.floor.push(await floorStart(floorProfile, page.url));
+    results.npmFloor.push(await appStart(npmFloor));
     results.signIn.push(await appStart(signIn));
     results.signedIn.push(await appStart(signedIn));
     if (baseline) results.baseline.push(await appStart(baseline));
@@ -240,17 +264,23 @@ try {
     const served = stats(runs.map((r) => r.served)).median;
     return `  ${label}: painted median ${ms(painted.median)} (min ${ms(painted.min)}, max ${ms(painted.max)}); first contentful paint ${ms(fcp)}; takes input ${ms(live)}; window address printed ${ms(announced)}; page answered in ${ms(served)}; ${(painted.median / floor).toFixed(2)}× the floor`;
   };
+  const npmFloorStats = stats(results.npmFloor.map((r) => r.painted));
   const signInMedian = stats(results.signIn.map((r) => r.painted)).median;
   const signedInMedian = stats(results.signedIn.map((r) => r.painted)).median;
   console.log(`load average ${loadavg().map((value) => value.toFixed(1)).join(', ')}`);
   console.log(`startup over ${RUNS} runs, from npm start (an unchanged tree) to the painted window in Chromium:`);
   console.log(`  bare Chromium, static page (floor): painted median ${ms(floor)} (min ${ms(floorStats.min)}, max ${ms(floorStats.max)}); page answered in ${ms(stats(results.floor.map((r) => r.served)).median)}`);
+  console.log(
+    `  npm start of a static page in the same Chromium (floor of the same path): painted median ${ms(npmFloorStats.median)} (min ${ms(npmFloorStats.min)}, max ${ms(npmFloorStats.max)}); window address printed ${ms(stats(results.npmFloor.map((r) => r.announced ?? 0)).median)}`,
+  );
   console.log(line('sign-in screen', results.signIn));
   console.log(line('signed-in window', results.signedIn));
   if (baseline) console.log(line(`sign-in screen of ${baseline.root} (baseline)`, results.baseline));
   if (baselineSignedIn) console.log(line(`signed-in window of ${baselineSignedIn.root} (baseline)`, results.baselineSignedIn));
   const within = (median: number) => (median <= 2 * floor ? 'yes' : 'no');
   console.log(`  ratio to the floor: sign-in screen ${(signInMedian / floor).toFixed(2)}× (within 2×: ${within(signInMedian)}), signed-in window ${(signedInMedian / floor).toFixed(2)}× (within 2×: ${within(signedInMedian)})`);
+  const withinNpm = (median: number) => `${(median / npmFloorStats.median).toFixed(2)}× (within 1.3×: ${median <= 1.3 * npmFloorStats.median ? 'yes' : 'no'})`;
+  console.log(`  ratio to the npm start floor: sign-in screen ${withinNpm(signInMedian)}, signed-in window ${withinNpm(signedInMedian)}`);
   console.log(`  sign-in screen under 1.5 s: ${signInMedian < 1500 ? 'yes' : 'no'}`);
   // Node reads the whole file NODE_EXTRA_CA_CERTS names at every start, before any script runs.
   const extraCerts = process.env.NODE_EXTRA_CA_CERTS;

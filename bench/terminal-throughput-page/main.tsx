@@ -13,6 +13,8 @@ interface Bench {
   /** Types one character into the widget and answers the ms until its echo is parsed. */
   echo(char: string): Promise<number>;
   run(command: string): void;
+  /** The widget's columns and rows, so the floor's widget takes the same. */
+  size(): { cols: number; rows: number };
 }
 
 declare global {
@@ -37,6 +39,7 @@ function attach(term: Terminal | null) {
       return done;
     },
     run: (command) => term.input(`${command}\r`, true),
+    size: () => ({ cols: term.cols, rows: term.rows }),
   };
   term.write = ((data: string | Uint8Array, callback?: () => void) =>
     write(data, () => {

@@ -39,6 +39,37 @@ describe('lists pages with limit and continue', () => {
     expect(names.size).toBe(501);
     expect((await failure(core.listNamespace({ limit: 10, _continue: 'not-a-token' }))).code).toBe(400);
   });
+
+  it('reads every page as of the first page while objects change, and answers 410 once that version is compacted', async () => {
+    const { core } = clientsOf(kube.kubeconfig);
+    await core.createNamespace({ body: { metadata: { name: 'paged' } } });
+    const names = ['a', 'b', 'c', 'd', 'e', 'f'];
+    for (const name of names) await core.createNamespacedConfigMap({ namespace: 'paged', body: { metadata: { name }, data: { v: '1' } } });
+    const first = await core.listNamespacedConfigMap({ namespace: 'paged', limit: 2 });
+    expect(first.items.map((item) => item.metadata?.name)).toEqual(['a', 'b']);
+    expect(first.metadata?.remainingItemCount).toBe(4);
+    // Between the pages: one changed, one gone, one new, one gone and made again.
+    await core.replaceNamespacedConfigMap({ name: 'd', namespace: 'paged', body: { metadata: { name: 'd' }, data: { v: '2' } } });
+    await core.deleteNamespacedConfigMap({ name: 'e', namespace: 'paged' });
+    await core.createNamespacedConfigMap({ namespace: 'paged', body: { metadata: { name: 'cc' }, data: { v: '1' } } });
+    await core.deleteNamespacedConfigMap({ name: 'c', namespace: 'paged' });
+    await core.createNamespacedConfigMap({ namespace: 'paged', body: { metadata: { name: 'c' }, data: { v: '3' } } });
+    const pages = [first];
+    while (pages.at(-1)!.metadata?._continue) pages.push(await core.listNamespacedConfigMap({ namespace: 'paged', limit: 2, _continue: pages.at(-1)!.metadata!._continue }));
+    const listed = pages.flatMap((page) => page.items);
+    expect(listed.map((item) => [item.metadata?.name, item.data?.v])).toEqual(names.map((name) => [name, '1']));
+    expect(new Set(pages.map((page) => page.metadata?.resourceVersion)).size).toBe(1);
+    expect(pages.map((page) => page.metadata?.remainingItemCount)).toEqual([4, 2, undefined]);
+    // A narrowed list leaves the count out, as a real server does.
+    const narrowed = await core.listNamespacedConfigMap({ namespace: 'paged', limit: 1, fieldSelector: 'metadata.namespace=paged' });
+    expect(narrowed.metadata?._continue).toBeTruthy();
+    expect(narrowed.metadata?.remainingItemCount).toBeUndefined();
+
+    const again = await core.listNamespacedConfigMap({ namespace: 'paged', limit: 2 });
+    await core.replaceNamespacedConfigMap({ name: 'a', namespace: 'paged', body: { metadata: { name: 'a' }, data: { v: '4' } } });
+    kube.api.store.compact();
+    expect(await failure(core.listNamespacedConfigMap({ namespace: 'paged', limit: 2, _continue: again.metadata!._continue }))).toMatchObject({ code: 410, reason: 'Expired' });
+  });
 });
 
 describe('objects of the demo cluster through the typed clients', () => {

@@ -102,26 +102,50 @@ function keyOf(object: KubeObject): string {
   return `${object.metadata.namespace ?? ''}/${object.metadata.name}`;
 }
 
-function listAnswer(ctx: ResourceContext, type: ResourceType, request: ResourceRequest, items: KubeObject[]): Answer {
+/**
+ * A list, or one page of it: with `limit`, as many items as that and a `continue` token for the
+ * rest; every page of one list is read as of the version of its first page (from the history of
+ * changes), so the pages add up to one consistent list. A token older than that history answers
+ * 410 Expired, as a compacted server does; the client then lists again from the start. As on a real
+ * server, `remainingItemCount` is left out of lists narrowed by a selector.
+ */
+function listAnswer(ctx: ResourceContext, type: ResourceType, request: ResourceRequest, namespace: string | null): Answer {
   const { query } = request;
   const labelTest = parseLabelSelector(query.get('labelSelector'));
   const fieldTest = parseFieldSelector(query.get('fieldSelector'), type.kind);
-  let selected = items.filter((item) => labelTest(item) && fieldTest(item));
   const token = readContinue(query.get('continue'));
   const rv = token?.rv ?? Number(ctx.store.resourceVersion());
+  let items: KubeObject[];
   if (token) {
-    if (ctx.store.isCompactedBefore(token.rv)) throw gone('The provided continue parameter is too old to display a consistent list result. You can start a new list without the continue parameter.');
-    selected = selected.filter((item) => keyOf(item) > token.after);
-  }
+    if (ctx.store.isCompactedBefore(token.rv)) throw gone(CONTINUE_EXPIRED);
+    items = ctx.store.listAt(type, namespace, token.rv);
+    items = items.slice(firstAfter(items, token.after));
+  } else items = ctx.store.list(type, namespace);
+  const selectors = query.get('labelSelector') || query.get('fieldSelector');
+  let selected = selectors ? items.filter((item) => labelTest(item) && fieldTest(item)) : items;
   const limit = intParam(query, 'limit');
   const metadata: Record<string, unknown> = { resourceVersion: String(rv) };
   if (limit && selected.length > limit) {
     const page = selected.slice(0, limit);
     metadata.continue = Buffer.from(JSON.stringify({ rv, after: keyOf(page[page.length - 1]) })).toString('base64url');
-    metadata.remainingItemCount = selected.length - limit;
+    if (!selectors) metadata.remainingItemCount = selected.length - limit;
     selected = page;
   }
   return { status: 200, body: { kind: `${type.kind}List`, apiVersion: apiVersionOf(type), metadata, items: selected } };
+}
+
+const CONTINUE_EXPIRED = 'The provided continue parameter is too old to display a consistent list result. You can start a new list without the continue parameter.';
+
+/** The place of the first item whose key comes after `key` in a list ordered by key. */
+function firstAfter(items: readonly KubeObject[], key: string): number {
+  let low = 0;
+  let high = items.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (keyOf(items[middle]) <= key) low = middle + 1;
+    else high = middle;
+  }
+  return low;
 }
 
 function scaleOf(object: KubeObject): Record<string, unknown> {
@@ -345,8 +369,8 @@ export async function answerResource(ctx: ResourceContext, request: ResourceRequ
 
   switch (verb) {
     case 'list': {
-      if (gone410) throw gone('The provided continue parameter is too old to display a consistent list result.');
-      const answer = listAnswer(ctx, type, request, ctx.store.list(type, type.namespaced ? path.namespace : null));
+      if (gone410) throw gone(CONTINUE_EXPIRED);
+      const answer = listAnswer(ctx, type, request, type.namespaced ? path.namespace : null);
       if (!wantsTable(request.headers.accept) || !('body' in answer)) return answer;
       const { metadata, items } = answer.body as { metadata: Record<string, unknown>; items: KubeObject[] };
       return { status: 200, body: tableOf(type, items, metadata, query.get('includeObject')) };

@@ -30,6 +30,8 @@ export interface StoreChange {
   typeKey: string;
   namespace: string;
   object: KubeObject;
+  /** The object before a modification or deletion, so a list can be read as of an earlier version. */
+  previous?: KubeObject;
 }
 
 export interface StoreOptions {
@@ -59,12 +61,26 @@ function objectKey(namespace: string, name: string): string {
   return `${namespace}/${name}`;
 }
 
+/** The first place in an ascending list whose value is not below `value`. */
+function lowerBound(sorted: readonly string[], value: string): number {
+  let low = 0;
+  let high = sorted.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (sorted[middle] < value) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
 function timestamp(): string {
   return new Date().toISOString().replace(/\.\d{3}Z$/, 'Z');
 }
 
 export class ObjectStore {
   private readonly objects = new Map<string, Map<string, KubeObject>>();
+  /** The keys of each type's map in order, kept as keys come and go, so a page of a list costs no sort. */
+  private readonly sortedKeys = new Map<string, string[]>();
   private readonly customTypes = new Map<string, ResourceType>();
   private readonly history: StoreChange[] = [];
   private readonly listeners = new Set<(change: StoreChange) => void>();
@@ -117,9 +133,41 @@ export class ObjectStore {
   list(type: ResourceType, namespace: string | null): KubeObject[] {
     const map = this.objects.get(typeKey(type));
     if (!map) return [];
+    return this.keysIn(typeKey(type), namespace).map((key) => map.get(key)!);
+  }
+
+  /**
+   * The objects of a type as they stood at version `rv`: the present ones with every later change
+   * of the type undone. Answers 410 when the history no longer reaches back to `rv`.
+   */
+  listAt(type: ResourceType, namespace: string | null, rv: number): KubeObject[] {
+    if (rv >= this.rv) return this.list(type, namespace);
+    if (rv < this.compactedRv) throw gone(`too old resource version: ${rv} (${this.compactedRv})`);
+    const key = typeKey(type);
+    const map = this.objects.get(key) ?? new Map<string, KubeObject>();
     const prefix = namespace === null ? null : `${namespace}/`;
-    const keys = [...map.keys()].filter((key) => prefix === null || key.startsWith(prefix)).sort();
-    return keys.map((key) => map.get(key)!);
+    // Walked back from the newest change, the last word on a key is the state before its first
+    // change after `rv`: absent for an object added since, the earlier object otherwise.
+    const then = new Map<string, KubeObject | null>();
+    for (let at = this.history.length - 1; at >= 0 && this.history[at].rv > rv; at -= 1) {
+      const change = this.history[at];
+      if (change.typeKey !== key) continue;
+      const objectKeyOf = objectKey(change.namespace, change.object.metadata.name);
+      if (prefix !== null && !objectKeyOf.startsWith(prefix)) continue;
+      then.set(objectKeyOf, change.type === 'ADDED' ? null : (change.previous ?? null));
+    }
+    if (then.size === 0) return this.list(type, namespace);
+    // The keys of objects gone since are few: sorted on their own and merged into the present ones.
+    const present = this.keysIn(key, namespace).filter((at) => then.get(at) !== null);
+    const departed = [...then].filter(([at, object]) => object && !map.has(at)).map(([at]) => at).sort();
+    const keys: string[] = [];
+    let next = 0;
+    for (const at of present) {
+      while (next < departed.length && departed[next] < at) keys.push(departed[next++]);
+      keys.push(at);
+    }
+    keys.push(...departed.slice(next));
+    return keys.map((at) => (then.has(at) ? then.get(at)! : map.get(at)!));
   }
 
   count(type: ResourceType): number {
@@ -169,6 +217,7 @@ export class ObjectStore {
     const rv = this.nextRv();
     metadata.resourceVersion = String(rv);
     map.set(key, object);
+    this.keyAdded(typeKey(type), key);
     if (typeKey(type) === CRD_KEY) this.addCustomTypes(object);
     this.record({ type: 'ADDED', rv, typeKey: typeKey(type), namespace: ns, object });
     return object;
@@ -199,7 +248,7 @@ export class ObjectStore {
     const ns = type.namespaced ? current.metadata.namespace! : '';
     this.mapOf(type).set(objectKey(ns, name), object);
     if (typeKey(type) === CRD_KEY) this.addCustomTypes(object);
-    this.record({ type: 'MODIFIED', rv, typeKey: typeKey(type), namespace: ns, object });
+    this.record({ type: 'MODIFIED', rv, typeKey: typeKey(type), namespace: ns, object, previous: current });
     return object;
   }
 
@@ -207,9 +256,10 @@ export class ObjectStore {
     const current = this.get(type, namespace, name);
     const ns = type.namespaced ? current.metadata.namespace! : '';
     this.mapOf(type).delete(objectKey(ns, name));
+    this.keyRemoved(typeKey(type), objectKey(ns, name));
     const rv = this.nextRv();
     const object: KubeObject = { ...current, metadata: { ...current.metadata, resourceVersion: String(rv) } };
-    this.record({ type: 'DELETED', rv, typeKey: typeKey(type), namespace: ns, object });
+    this.record({ type: 'DELETED', rv, typeKey: typeKey(type), namespace: ns, object, previous: current });
     if (typeKey(type) === CRD_KEY) this.removeCustomTypes(current);
     if (type.kind === 'Namespace' && type.group === '') this.removeNamespaceContents(name);
     return object;
@@ -224,6 +274,27 @@ export class ObjectStore {
   changesSince(key: string, rv: number): StoreChange[] {
     if (rv < this.compactedRv) throw gone(`too old resource version: ${rv} (${this.compactedRv})`);
     return this.history.filter((change) => change.typeKey === key && change.rv > rv);
+  }
+
+  /** The ordered keys of a type, of one namespace's objects or of all. */
+  private keysIn(key: string, namespace: string | null): string[] {
+    const keys = this.sortedKeys.get(key) ?? [];
+    if (namespace === null) return keys.slice();
+    // Keys are "namespace/name"; "0" is the character after "/".
+    return keys.slice(lowerBound(keys, `${namespace}/`), lowerBound(keys, `${namespace}0`));
+  }
+
+  private keyAdded(key: string, object: string): void {
+    let keys = this.sortedKeys.get(key);
+    if (!keys) this.sortedKeys.set(key, (keys = []));
+    keys.splice(lowerBound(keys, object), 0, object);
+  }
+
+  private keyRemoved(key: string, object: string): void {
+    const keys = this.sortedKeys.get(key);
+    if (!keys) return;
+    const at = lowerBound(keys, object);
+    if (keys[at] === object) keys.splice(at, 1);
   }
 
   private nextRv(): number {

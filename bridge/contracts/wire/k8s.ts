@@ -79,6 +79,8 @@ export type K8sWatchEvent =
   | { subscriptionId: string; type: 'snapshot'; rows: WatchRow[] }
   | { subscriptionId: string; type: 'change'; change: WatchChange; rowKey: string; row: WatchRow | null }
   | { subscriptionId: string; type: 'metrics'; updates: MetricUpdate[] }
+  /** Rows of a list that comes in pages, after the first; `remaining` items are still to come (null: the server does not say). */
+  | { subscriptionId: string; type: 'page'; rows: WatchRow[]; listing: boolean; remaining: number | null }
   | { subscriptionId: string; type: 'status'; state: WatchState; error?: string };
 
 export interface WatchSubscribeResult {
@@ -86,6 +88,9 @@ export interface WatchSubscribeResult {
   snapshot: WatchRow[];
   state: WatchState;
   error: string | null;
+  /** The list is still coming in pages after the snapshot's rows; `remaining` more (null: not said). */
+  listing: boolean;
+  remaining: number | null;
 }
 
 // ---- a container's env as the detail panels and the env editor read it ----

@@ -6,6 +6,7 @@
 
 import { loadKubeconfigYaml } from '../../host/kubeconfig-contexts.js';
 import { clusters, type KubeconfigDownload } from '../../cloud/index.js';
+import { k8sLibrary } from './kubeconfig.js';
 
 export interface ClusterUseRow {
   download(args: unknown[], first: boolean): Promise<KubeconfigDownload>;
@@ -70,6 +71,9 @@ export type ClusterUseAnswer = { context: string; expiresAt?: string | null; lab
 
 /** Downloads the row's kubeconfig and loads it as a context; nothing is loaded when either fails. */
 export async function useClusterByRow(row: ClusterUseRow, args: unknown[]): Promise<ClusterUseAnswer> {
+  // A cluster in use is read next: the client library loads while its kubeconfig downloads, not
+  // after, when the page asks whether the cluster answers.
+  void k8sLibrary().catch(() => undefined);
   const first = await row.download(args, true);
   const refresher = async () => {
     const next = await row.download(args, false);

@@ -19,10 +19,16 @@ export interface RowContext {
   pollers: WatchPollers | null;
 }
 
+/** One page of a list: at most `limit` items, from where `_continue` says; neither lists all. */
+export interface ListPageOptions {
+  limit?: number;
+  _continue?: string;
+}
+
 export interface WatchKindEntry {
   /** The list path of the scope (cluster-scoped kinds ignore the namespace). */
   path(namespace: string | null): string;
-  list(clients: K8sClients, namespace: string | null): Promise<K8sObject>;
+  list(clients: K8sClients, namespace: string | null, page?: ListPageOptions): Promise<K8sObject>;
   toRow(object: K8sObject, context: RowContext): WatchRow;
   rowKey(object: K8sObject): string;
   metrics: PollerKind | null;
@@ -45,42 +51,42 @@ export const watchRegistry: Readonly<Record<WatchKind, WatchKindEntry>> = {
   Deployment: namespaced(
     'apps/v1',
     'deployments',
-    (c, ns) => (ns ? c.appsApi.listNamespacedDeployment({ namespace: ns }) : c.appsApi.listDeploymentForAllNamespaces()),
+    (c, ns, page) => (ns ? c.appsApi.listNamespacedDeployment({ namespace: ns, ...page }) : c.appsApi.listDeploymentForAllNamespaces(page)),
     (o, ctx) => toDeploymentRow(o, workloadUsage(o, ctx)),
     'workload',
   ),
   ReplicaSet: namespaced(
     'apps/v1',
     'replicasets',
-    (c, ns) => (ns ? c.appsApi.listNamespacedReplicaSet({ namespace: ns }) : c.appsApi.listReplicaSetForAllNamespaces()),
+    (c, ns, page) => (ns ? c.appsApi.listNamespacedReplicaSet({ namespace: ns, ...page }) : c.appsApi.listReplicaSetForAllNamespaces(page)),
     (o, ctx) => toReplicaSetRow(o, workloadUsage(o, ctx)),
     'workload',
   ),
   StatefulSet: namespaced(
     'apps/v1',
     'statefulsets',
-    (c, ns) => (ns ? c.appsApi.listNamespacedStatefulSet({ namespace: ns }) : c.appsApi.listStatefulSetForAllNamespaces()),
+    (c, ns, page) => (ns ? c.appsApi.listNamespacedStatefulSet({ namespace: ns, ...page }) : c.appsApi.listStatefulSetForAllNamespaces(page)),
     (o, ctx) => toStatefulSetRow(o, workloadUsage(o, ctx)),
     'workload',
   ),
   DaemonSet: namespaced(
     'apps/v1',
     'daemonsets',
-    (c, ns) => (ns ? c.appsApi.listNamespacedDaemonSet({ namespace: ns }) : c.appsApi.listDaemonSetForAllNamespaces()),
+    (c, ns, page) => (ns ? c.appsApi.listNamespacedDaemonSet({ namespace: ns, ...page }) : c.appsApi.listDaemonSetForAllNamespaces(page)),
     (o, ctx) => toDaemonSetRow(o, workloadUsage(o, ctx)),
     'workload',
   ),
   Job: namespaced(
     'batch/v1',
     'jobs',
-    (c, ns) => (ns ? c.batchApi.listNamespacedJob({ namespace: ns }) : c.batchApi.listJobForAllNamespaces()),
+    (c, ns, page) => (ns ? c.batchApi.listNamespacedJob({ namespace: ns, ...page }) : c.batchApi.listJobForAllNamespaces(page)),
     (o, ctx) => toJobRow(o, workloadUsage(o, ctx)),
     'workload',
   ),
   Pod: namespaced(
     '',
     'pods',
-    (c, ns) => (ns ? c.coreApi.listNamespacedPod({ namespace: ns }) : c.coreApi.listPodForAllNamespaces()),
+    (c, ns, page) => (ns ? c.coreApi.listNamespacedPod({ namespace: ns, ...page }) : c.coreApi.listPodForAllNamespaces(page)),
     (o, { scopeKey, pollers }) => toPodRow(o, pollers?.latestPodUsage(scopeKey, rowKeyOf(o)) ?? null),
     'pod',
   ),
@@ -88,14 +94,14 @@ export const watchRegistry: Readonly<Record<WatchKind, WatchKindEntry>> = {
     ...namespaced(
       '',
       'events',
-      (c, ns) => (ns ? c.coreApi.listNamespacedEvent({ namespace: ns }) : c.coreApi.listEventForAllNamespaces()),
+      (c, ns, page) => (ns ? c.coreApi.listNamespacedEvent({ namespace: ns, ...page }) : c.coreApi.listEventForAllNamespaces(page)),
       (o) => toEventRow(o),
     ),
     rowKey: k8sEventKey,
   },
   Node: {
     path: () => '/api/v1/nodes',
-    list: (c) => c.coreApi.listNode(),
+    list: (c, _ns, page) => c.coreApi.listNode(page),
     toRow: (o, { scopeKey, pollers }) => {
       const name = o?.metadata?.name ?? '';
       return toNodeRow(
@@ -108,24 +114,24 @@ export const watchRegistry: Readonly<Record<WatchKind, WatchKindEntry>> = {
     rowKey: rowKeyOf,
     metrics: 'node',
   },
-  Service: namespaced('', 'services', (c, ns) => (ns ? c.coreApi.listNamespacedService({ namespace: ns }) : c.coreApi.listServiceForAllNamespaces()), (o) => toServiceRow(o)),
+  Service: namespaced('', 'services', (c, ns, page) => (ns ? c.coreApi.listNamespacedService({ namespace: ns, ...page }) : c.coreApi.listServiceForAllNamespaces(page)), (o) => toServiceRow(o)),
   Ingress: namespaced(
     'networking.k8s.io/v1',
     'ingresses',
-    (c, ns) => (ns ? c.networkingApi.listNamespacedIngress({ namespace: ns }) : c.networkingApi.listIngressForAllNamespaces()),
+    (c, ns, page) => (ns ? c.networkingApi.listNamespacedIngress({ namespace: ns, ...page }) : c.networkingApi.listIngressForAllNamespaces(page)),
     (o) => toIngressRow(o),
   ),
   EndpointSlice: namespaced(
     'discovery.k8s.io/v1',
     'endpointslices',
-    (c, ns) => (ns ? c.discoveryApi.listNamespacedEndpointSlice({ namespace: ns }) : c.discoveryApi.listEndpointSliceForAllNamespaces()),
+    (c, ns, page) => (ns ? c.discoveryApi.listNamespacedEndpointSlice({ namespace: ns, ...page }) : c.discoveryApi.listEndpointSliceForAllNamespaces(page)),
     (o) => toEndpointSliceRow(o),
   ),
-  ConfigMap: namespaced('', 'configmaps', (c, ns) => (ns ? c.coreApi.listNamespacedConfigMap({ namespace: ns }) : c.coreApi.listConfigMapForAllNamespaces()), (o) => toConfigMapRow(o)),
-  Secret: namespaced('', 'secrets', (c, ns) => (ns ? c.coreApi.listNamespacedSecret({ namespace: ns }) : c.coreApi.listSecretForAllNamespaces()), (o) => toSecretRow(o)),
+  ConfigMap: namespaced('', 'configmaps', (c, ns, page) => (ns ? c.coreApi.listNamespacedConfigMap({ namespace: ns, ...page }) : c.coreApi.listConfigMapForAllNamespaces(page)), (o) => toConfigMapRow(o)),
+  Secret: namespaced('', 'secrets', (c, ns, page) => (ns ? c.coreApi.listNamespacedSecret({ namespace: ns, ...page }) : c.coreApi.listSecretForAllNamespaces(page)), (o) => toSecretRow(o)),
   StorageClass: {
     path: () => '/apis/storage.k8s.io/v1/storageclasses',
-    list: (c) => c.storageApi.listStorageClass(),
+    list: (c, _ns, page) => c.storageApi.listStorageClass(page),
     toRow: (o) => toStorageClassRow(o),
     rowKey: rowKeyOf,
     metrics: null,

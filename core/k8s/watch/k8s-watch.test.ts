@@ -247,3 +247,84 @@ describe('watch upkeep', () => {
     w.service.stopAll();
   });
 });
+
+describe('a large list comes in pages', () => {
+  // Pages of 500, then 5,000: three pages.
+  const COUNT = 5600;
+  const names = Array.from({ length: COUNT }, (_, i) => `p-${String(i).padStart(4, '0')}`);
+  type Paged = Extract<K8sWatchEvent, { type: 'page' }>;
+  const relabel = (name: string, v: string) => {
+    const podType = kube.api.store.typeOfKind('v1', 'Pod');
+    const current = kube.api.store.get(podType, 'default', name);
+    kube.api.store.replace(podType, 'default', name, { ...current, metadata: { ...current.metadata, labels: { v } } });
+  };
+
+  /** The rows a page holds once its events are folded in order, by row key. */
+  function folded(snapshot: readonly Record<string, unknown>[], events: readonly K8sWatchEvent[]): Map<string, Record<string, unknown>> {
+    const rows = new Map(snapshot.map((row) => [`${row.namespace}/${row.name}`, row]));
+    for (const event of events) {
+      if (event.type === 'page') for (const row of event.rows) rows.set(`${row.namespace}/${row.name}`, row);
+      if (event.type === 'change' && event.row) rows.set(event.rowKey, event.row);
+      if (event.type === 'change' && !event.row) rows.delete(event.rowKey);
+    }
+    return rows;
+  }
+
+  it('answers with the first page and the count still to come, sends the rest with falling counts, then the changes made meanwhile', async () => {
+    const w = setup();
+    for (const name of names) w.add(name);
+    const page = new Page();
+    const answer = await w.service.subscribe(page, w.scope);
+    expect(answer.snapshot).toHaveLength(500);
+    expect(answer).toMatchObject({ listing: true, remaining: COUNT - 500 });
+    // Made while the later pages are read: the pages still add up to the list of the first, and
+    // the watch from its version brings these after.
+    relabel('p-5599', '2');
+    w.remove('p-0700');
+    w.add('p-9999');
+    await until(() => page.of(answer.subscriptionId, 'page').some((event) => !(event as Paged).listing));
+    const pages = page.of(answer.subscriptionId, 'page') as Paged[];
+    expect(pages.map((event) => [event.rows.length, event.listing, event.remaining])).toEqual([
+      [5000, true, 100],
+      [100, false, 0],
+    ]);
+    expect(pages.flatMap((event) => event.rows).find((row) => row.name === 'p-5599')).toMatchObject({ labels: {} });
+    await until(() => page.of(answer.subscriptionId, 'change').length >= 3);
+    const rows = folded(answer.snapshot, page.events);
+    expect(rows.size).toBe(COUNT);
+    expect(rows.has('default/p-0700')).toBe(false);
+    expect(rows.get('default/p-5599')).toMatchObject({ labels: { v: '2' } });
+    expect(rows.has('default/p-9999')).toBe(true);
+    w.service.stopAll();
+  });
+
+  it('a subscriber that joins while pages come gets the rows so far and the rest', async () => {
+    const w = setup();
+    for (const name of names) w.add(name);
+    const [a, b] = [new Page(), new Page()];
+    const first = await w.service.subscribe(a, w.scope);
+    const second = await w.service.subscribe(b, w.scope);
+    expect(second.listing).toBe(true);
+    await until(() => b.of(second.subscriptionId, 'page').some((event) => !(event as Paged).listing));
+    expect(folded(second.snapshot, b.events).size).toBe(COUNT);
+    expect(first.snapshot).toHaveLength(500);
+    w.service.stopAll();
+  });
+
+  it('a continue token that expired between pages lists the rest in one request', async () => {
+    const w = setup();
+    for (const name of names) w.add(name);
+    const page = new Page();
+    const answer = await w.service.subscribe(page, w.scope);
+    kube.api.faults.add({ match: { verb: 'list', resource: 'pods' }, action: { gone: true } });
+    await until(() => page.of(answer.subscriptionId, 'page').some((event) => !(event as Paged).listing));
+    const pages = page.of(answer.subscriptionId, 'page') as Paged[];
+    expect(pages.map((event) => [event.rows.length, event.listing, event.remaining])).toEqual([[COUNT, false, 0]]);
+    expect(w.podLists()).toBe(3);
+    await until(() => kube.api.openWatches() > 0);
+    relabel('p-0001', '3');
+    await until(() => page.of(answer.subscriptionId, 'change').length > 0);
+    expect(folded(answer.snapshot, page.events).get('default/p-0001')).toMatchObject({ labels: { v: '3' } });
+    w.service.stopAll();
+  });
+});

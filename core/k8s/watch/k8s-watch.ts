@@ -1,5 +1,7 @@
 // Live watches: at most one list-then-watch per scope, however many pages look at it. Each
-// subscriber gets the rows once, then batched changes, metric updates and connection states.
+// subscriber gets the rows once, then batched changes, metric updates and connection states. A
+// large list comes in pages: a subscriber hears once the first is in, then gets each later page's
+// rows with the count still to come.
 // A watch recovers from expired credentials, dropped streams and silence on its own, and ends
 // shortly after its last subscriber leaves.
 
@@ -8,7 +10,7 @@ import { isK8sUnauthorized, mapK8sError } from '../contexts/errors.js';
 import { refreshK8sCredential } from '../contexts/context-refreshers.js';
 import { k8sLibrary } from '../contexts/kubeconfig.js';
 import { k8sCall, k8sClientsFor, k8sCredentialExpiresAt } from '../contexts/lib.js';
-import { makeWatchInformer, type InformerObjectEvent, type WatchInformer } from './k8s-watch-informer.js';
+import { makeWatchInformer, type InformerObjectEvent, type ListPageProgress, type WatchInformer } from './k8s-watch-informer.js';
 import { credentialDueForRefresh, isWatchStale } from './k8s-watch-liveness.js';
 import { decideWatchAuthRecovery, reconnectDelay } from './k8s-watch-reconnect.js';
 import { isClusterScoped, watchRegistry, type WatchKindEntry } from './k8s-watch-registry.js';
@@ -57,6 +59,11 @@ interface K8sWatch<P> {
   initialReplayDone: boolean;
   lastEventAt: number;
   resyncTimer: NodeJS.Timeout | null;
+  /** The list is still coming in pages; `remaining` items after those in the cache (null: not said). */
+  listing: boolean;
+  remaining: number | null;
+  /** Rows of the pages since the last one sent, sent together with the next page's count. */
+  paged: Map<string, WatchRow>;
 }
 
 export interface WatchDeps<P> {
@@ -77,7 +84,9 @@ export interface WatchDeps<P> {
 async function defaultInformer(scope: WatchScope, entry: WatchKindEntry): Promise<WatchInformer> {
   const lib = await k8sLibrary();
   const { kc } = await k8sClientsFor(scope.context);
-  return makeWatchInformer(lib, kc, entry.path(scope.namespace), async () => entry.list(await k8sClientsFor(scope.context), scope.namespace));
+  return makeWatchInformer(lib, kc, entry.path(scope.namespace), async ({ limit, continueToken }) =>
+    entry.list(await k8sClientsFor(scope.context), scope.namespace, { ...(limit === null ? {} : { limit }), ...(continueToken === null ? {} : { _continue: continueToken }) }),
+  );
 }
 
 export function createWatchService<P>(deps: WatchDeps<P>) {
@@ -142,13 +151,25 @@ export function createWatchService<P>(deps: WatchDeps<P>) {
     }
     const existed = watch.cache.has(key);
     watch.cache.set(key, row);
-    if (watch.initialReplayDone) queueChange(watch, key, existed ? 'modified' : 'added', row);
+    if (!watch.initialReplayDone) return;
+    if (watch.listing) watch.paged.set(key, row);
+    else queueChange(watch, key, existed ? 'modified' : 'added', row);
+  }
+
+  function onListPage(watch: K8sWatch<P>, { remaining, done }: ListPageProgress): void {
+    watch.listing = !done;
+    watch.remaining = done ? 0 : remaining;
+    if (!watch.initialReplayDone) return;
+    const rows = [...watch.paged.values()];
+    watch.paged.clear();
+    sendAll(watch, (subscriptionId) => ({ subscriptionId, type: 'page', rows, listing: watch.listing, remaining: watch.remaining }));
   }
 
   async function informerOf(watch: K8sWatch<P>): Promise<WatchInformer> {
     if (watch.informer) return watch.informer;
     const informer = await makeInformer(watch.scope, watch.entry);
     for (const event of ['add', 'update', 'delete'] as const) informer.on(event, (object: K8sObject) => onInformerEvent(watch, event, object));
+    informer.on('page', (progress: ListPageProgress) => onListPage(watch, progress));
     informer.on('connect', () => {
       watch.reconnectAttempts = 0;
       watch.lastEventAt = now();
@@ -170,6 +191,7 @@ export function createWatchService<P>(deps: WatchDeps<P>) {
 
   async function startWatchInformer(watch: K8sWatch<P>): Promise<void> {
     setState(watch, 'connecting');
+    watch.paged.clear();
     const hadSubscribers = watch.subscribers.size > 0;
     watch.initialReplayDone = false;
     watch.starting = true;
@@ -283,6 +305,9 @@ export function createWatchService<P>(deps: WatchDeps<P>) {
       initialReplayDone: false,
       lastEventAt: now(),
       resyncTimer: null,
+      listing: false,
+      remaining: 0,
+      paged: new Map(),
     };
     watch.resyncTimer = setInterval(() => resyncTick(watch), timings.resyncMs);
     watch.resyncTimer.unref?.();
@@ -368,7 +393,7 @@ export function createWatchService<P>(deps: WatchDeps<P>) {
       unsubscribe(id);
     });
     const watch = await acquireWatch(scope);
-    const answer = (): WatchSubscribeResult => ({ subscriptionId: id, snapshot: rows(watch), state: watch.state, error: watch.lastError });
+    const answer = (): WatchSubscribeResult => ({ subscriptionId: id, snapshot: rows(watch), state: watch.state, error: watch.lastError, listing: watch.listing, remaining: watch.remaining });
     if (gone) {
       if (registered(watch) && watch.subscribers.size === 0) scheduleTeardown(watch);
       return answer();

@@ -116,6 +116,7 @@ export function K8sListView({ source, rows, rowKey, columns, storageKey, onPrima
       {menu}
       {children}
       {selection && <SelectionBar count={selection.count} actions={selection.actions} onClear={selection.clear} />}
+      {source.pending && rows.length > 0 ? <PagesToCome remaining={source.pending.remaining} /> : null}
       <DataTable
         columns={columns}
         rows={rows}
@@ -131,6 +132,15 @@ export function K8sListView({ source, rows, rowKey, columns, storageKey, onPrima
         selectedKeys={selection?.keys}
         onSelectedKeysChange={selection ? (keys) => selection.set(keys) : undefined}
       />
+    </div>
+  );
+}
+
+/** The line above a list whose first pages are shown while the rest comes. */
+function PagesToCome({ remaining }: { remaining: number | null }) {
+  return (
+    <div role="status" className="border-b border-line px-3 py-1 text-xs text-secondary" data-k8s-list-pending={remaining ?? ''}>
+      {remaining === null ? translate('More rows loading…') : translate('{count} more rows loading…', { count: remaining.toLocaleString() })}
     </div>
   );
 }

@@ -84,6 +84,23 @@ describe('the watched list', () => {
     expect(result.current.loading).toBe(false);
   });
 
+  it('shows the first page with the count still to come, adds each later page, and ends the count with the last', async () => {
+    vi.useFakeTimers();
+    const { bridge, send } = fakeBridge();
+    bridge.subscribe = async () => ({ subscriptionId: 's1', snapshot: [{ namespace: 'd', name: 'a' }], error: null, listing: true, remaining: 3 });
+    const { result } = renderHook(() => useK8sWatchList({ context: 'paged', kind: 'Pod', namespace: 'd', rowKey: key, bridge }));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(0)));
+    expect(result.current).toMatchObject({ loading: false, pending: { remaining: 3 } });
+    act(() => send({ subscriptionId: 's1', type: 'page', rows: [{ namespace: 'd', name: 'b' }, { namespace: 'd', name: 'a', status: 'Running' }], listing: true, remaining: 1 }));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(16)));
+    expect(result.current.rows.map((row) => [row.name, row.status])).toEqual([['a', 'Running'], ['b', undefined]]);
+    expect(result.current.pending).toEqual({ remaining: 1 });
+    act(() => send({ subscriptionId: 's1', type: 'page', rows: [{ namespace: 'd', name: 'c' }], listing: false, remaining: 0 }));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(16)));
+    expect(result.current.rows.map((row) => row.name)).toEqual(['a', 'b', 'c']);
+    expect(result.current.pending).toBeNull();
+  });
+
   it('shows a disconnect with an error until the watch is live again', async () => {
     const { bridge, send } = fakeBridge();
     const { result } = renderHook(() => useK8sWatchList({ context: 'status', kind: 'Pod', namespace: null, rowKey: key, bridge }));

@@ -1,6 +1,7 @@
 // A live list of one kind: one watch subscription in the data layer, its events folded into rows
 // in place, at most one screen update every 16 ms, the changed cells marked for 700 ms, and the
-// rows kept in the result cache so a list opened again shows them at once.
+// rows kept in the result cache so a list opened again shows them at once. A large list shows its
+// first page while the rest comes in pages, with how many are still to come.
 import { useEffect, useRef, useState } from 'react';
 import type { K8sWatchEvent, WatchKind, WatchRow } from '../../../bridge/contracts/wire/k8s';
 import { api } from '../../api/client';
@@ -17,7 +18,7 @@ export const REFRESH_MIN_LOADING_MS = 450;
 
 /** The bridge members a watched list uses; the window's by default. */
 export interface WatchBridge {
-  subscribe(context: string, kind: WatchKind, namespace: string | null): Promise<{ subscriptionId: string; snapshot: WatchRow[]; error: string | null }>;
+  subscribe(context: string, kind: WatchKind, namespace: string | null): Promise<{ subscriptionId: string; snapshot: WatchRow[]; error: string | null; listing?: boolean; remaining?: number | null }>;
   unsubscribe(subscriptionId: string): Promise<unknown>;
   refresh(context: string, kind: WatchKind, namespace: string | null): Promise<unknown>;
   onEvent(listener: (event: K8sWatchEvent) => void): () => void;
@@ -47,6 +48,8 @@ export interface ListSource<Row> {
   changedCells: ReadonlySet<string>;
   /** For a watched list: what changed since the rows before these, so a filter places only those. */
   delta?: FoldDelta | null;
+  /** While a watched list still comes in pages: how many rows are to come (null when not known). */
+  pending?: { remaining: number | null } | null;
 }
 
 const message = (error: unknown) => kitServices().errorMessage(error);
@@ -55,7 +58,7 @@ export function useK8sWatchList<Row extends object = WatchRow>({ context, kind, 
   const cacheKey = watchCacheKey(context, kind, namespace);
   const startKey = `${cacheKey}\u0000${scopeKey}\u0000${refreshKey}`;
   const lastStart = useRef<{ key: string; refreshKey: number } | null>(null);
-  const [state, setState] = useState<{ key: string; rows: readonly Row[]; loading: boolean; error: string | null; delta?: FoldDelta | null }>(() => ({
+  const [state, setState] = useState<{ key: string; rows: readonly Row[]; loading: boolean; error: string | null; delta?: FoldDelta | null; pending?: ListSource<Row>['pending'] }>(() => ({
     key: startKey,
     rows: cachedRows<Row>(cacheKey) ?? [],
     loading: !cachedRows(cacheKey),
@@ -114,6 +117,11 @@ export function useK8sWatchList<Row extends object = WatchRow>({ context, kind, 
           changed.mark(event.rowKey, changedFields(fold.put(event.rowKey, event.row), event.row));
           schedule();
           return;
+        case 'page':
+          for (const row of event.rows) fold.put(keyOf(row), row);
+          set({ pending: event.listing ? { remaining: event.remaining } : null });
+          schedule();
+          return;
         case 'metrics':
           if (fold.mergeMetrics(event.updates)) schedule();
           return;
@@ -134,6 +142,7 @@ export function useK8sWatchList<Row extends object = WatchRow>({ context, kind, 
         }
         subscriptionId = answer.subscriptionId;
         fold.reset(answer.snapshot ?? []);
+        set({ pending: answer.listing ? { remaining: answer.remaining ?? null } : null });
         flushNow();
         if (answer.error) {
           reportError({ source: 'k8s_watch', phase: 'subscribe_result_error', message: answer.error, kind });
@@ -173,5 +182,5 @@ export function useK8sWatchList<Row extends object = WatchRow>({ context, kind, 
     // One subscription per scope and refresh; the row key and bridge are read when events come.
   }, [startKey]);
 
-  return { rows: shown.rows, loading: shown.loading, error: shown.error, changedCells: changed.cells, delta: shown.delta ?? null };
+  return { rows: shown.rows, loading: shown.loading, error: shown.error, changedCells: changed.cells, delta: shown.delta ?? null, pending: shown.pending ?? null };
 }

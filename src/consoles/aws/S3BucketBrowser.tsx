@@ -14,7 +14,7 @@ import { CloudErrorBlock } from '../kit/CloudErrorBlock';
 import { useReportFlag } from '../kit/useResourceList';
 import { s3ConsoleUrl, s3ObjectConsoleUrl, s3RegionOf, s3Uri } from './awsConsoleLinks';
 import { S3ObjectPreviewPanel } from './S3ObjectPreviewPanel';
-import { emptyListing, s3ListingRows, withListingPage, type S3ListingRow, type S3ListingState } from './s3Browser';
+import { createListingRows, emptyListing, withListingPage, type S3ListingRow, type S3ListingState } from './s3Browser';
 
 export interface S3BucketBrowserProps {
   bucketName: string;
@@ -131,7 +131,8 @@ export function S3BucketBrowser({ bucketName, region, prefix, onNavigate, loader
   };
 
   useReportFlag(loading || loadingMore, onLoading);
-  const allRows = useMemo(() => s3ListingRows(prefix, listing.prefixes, listing.objects), [prefix, listing]);
+  const [listingRows] = useState(createListingRows);
+  const allRows = useMemo(() => listingRows(prefix, listing.prefixes, listing.objects), [listingRows, prefix, listing]);
   const rows = useMemo(() => filterByText(allRows, filter, (row) => row.name), [allRows, filter]);
   useEffect(() => onCount(rows.length), [rows.length, onCount]);
   const linkItems = useRowMenuItems(getRowLink);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { emptyListing, isImagePreviewKey, isTextPreviewKey, s3ListingRows, s3PageTitle, s3PathLink, withListingPage } from './s3Browser';
+import { createListingRows, emptyListing, isImagePreviewKey, isTextPreviewKey, s3ListingRows, s3PageTitle, s3PathLink, withListingPage } from './s3Browser';
 import { s3ConsoleUrl, s3ObjectConsoleUrl, s3Uri } from './awsConsoleLinks';
 
 const object = (key: string) => ({ key, size: 1 });
@@ -14,6 +14,24 @@ describe('S3 listing rows', () => {
     ]);
     // Folders sort before objects ascending, so objects come first descending.
     expect(rows.map((row) => row.sortName).sort().reverse()[0]).toBe('1:elsewhere/x');
+  });
+
+  it('gives a listing that grew by a page the rows it gave before with the new ones after, and lists anew otherwise', () => {
+    const rowsOf = createListingRows();
+    const first = [object('logs/a'), object('logs/b')];
+    const before = rowsOf('logs/', ['logs/x/'], first);
+    const grown = rowsOf('logs/', ['logs/x/'], [...first, object('logs/c')]);
+    expect(grown.slice(0, 3)).toEqual(before);
+    expect(grown[1]).toBe(before[1]);
+    expect(grown.map((row) => row.name)).toEqual(['x/', 'a', 'b', 'c']);
+    // Other folders, another prefix or other objects in front: the rows of the listing as given.
+    for (const [prefix, prefixes, objects] of [
+      ['logs/', ['logs/x/', 'logs/y/'], [...first, object('logs/c')]],
+      ['other/', ['logs/x/'], [...first, object('logs/c')]],
+      ['logs/', ['logs/x/'], [object('logs/z'), ...first]],
+    ] as const) {
+      expect(rowsOf(prefix, prefixes, objects)).toEqual(s3ListingRows(prefix, prefixes, objects));
+    }
   });
 
   it.each([

@@ -27,6 +27,28 @@ export function s3ListingRows(listedPrefix: string, prefixes: readonly string[],
   return [...folders, ...objects.map((object) => objectRow(listedPrefix, object))];
 }
 
+/**
+ * `s3ListingRows` that remembers its last answer: a listing that only grew by objects after the
+ * last ones (a further page) gets the last rows with the new objects' rows after them, instead of
+ * a pass over every object of a long bucket for each page.
+ */
+export function createListingRows(): (listedPrefix: string, prefixes: readonly string[], objects: readonly S3ObjectSummary[]) => S3ListingRow[] {
+  let last: { listedPrefix: string; prefixes: readonly string[]; objects: readonly S3ObjectSummary[]; rows: S3ListingRow[] } | null = null;
+  const grewBy = (listedPrefix: string, prefixes: readonly string[], objects: readonly S3ObjectSummary[]) => {
+    if (!last || last.listedPrefix !== listedPrefix || objects.length < last.objects.length) return false;
+    if (last.prefixes.length !== prefixes.length || last.prefixes.some((prefix, at) => prefix !== prefixes[at])) return false;
+    for (let at = 0; at < last.objects.length; at += 1) if (last.objects[at] !== objects[at]) return false;
+    return true;
+  };
+  return (listedPrefix, prefixes, objects) => {
+    const rows = grewBy(listedPrefix, prefixes, objects)
+      ? last!.rows.concat(objects.slice(last!.objects.length).map((object) => objectRow(listedPrefix, object)))
+      : s3ListingRows(listedPrefix, prefixes, objects);
+    last = { listedPrefix, prefixes, objects, rows };
+    return rows;
+  };
+}
+
 export const s3RowPath = (row: S3ListingRow) => (row.kind === 'prefix' ? row.prefix : row.object.key);
 
 /** A folder's or object's link: the bucket's link, then the path's segments each encoded. */

@@ -37,6 +37,32 @@ function ids(list: readonly Row[]) {
 }
 
 describe('RowOrder', () => {
+  it('puts a page of rows that sort after the last one after it, and merges a page that does not', () => {
+    const order = new RowOrder<Row>(rowKey);
+    const first = Array.from({ length: 20 }, (_, i) => ({ id: `r${String(i).padStart(2, '0')}`, size: i }));
+    const before = order.update(first, bySize, 1);
+    const below = Array.from({ length: 20 }, (_, i) => ({ id: `r${20 + i}`, size: 20 + i }));
+    const after = order.update([...first, ...below], bySize, 1);
+    expect(ids(after.rows)).toEqual(ids([...first, ...below]));
+    expect(ids(before.rows)).toEqual(ids(first));
+    const between = Array.from({ length: 20 }, (_, i) => ({ id: `m${i}`, size: i + 0.5 }));
+    const mixed = [...first, ...below, ...between];
+    expect(ids(order.update(mixed, bySize, 1).rows)).toEqual(ids(sortRows(mixed, { key: 'size', dir: 'asc' }, columns, rowKey)));
+  });
+
+  it('puts a changed row whose sort value stayed in its place, keeping the keys; one whose value changed moves', () => {
+    const rows: Row[] = [{ id: 'a', size: 3 }, { id: 'b', size: 1 }, { id: 'c', size: 2 }];
+    const order = new RowOrder<Row>(rowKey);
+    const first = order.update(rows, bySize, 1);
+    const renamed = { id: 'c', size: 2, name: 'new' };
+    const second = order.update([rows[0], rows[1], renamed], bySize, 1);
+    expect(second.rows).toEqual([rows[1], renamed, rows[0]]);
+    expect(second.keys).toBe(first.keys);
+    expect(first.rows[1]).toBe(rows[2]);
+    const third = order.update([rows[0], { id: 'b', size: 9 }, renamed], bySize, 1);
+    expect(ids(third.rows)).toEqual(['c', 'a', 'b']);
+  });
+
   it.each([
     // [seed, sort, edits per step]: one edit at a time, a few, and batches big enough to merge.
     [1, { key: 'size', dir: 'asc' }, 1],

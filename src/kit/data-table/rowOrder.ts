@@ -198,9 +198,51 @@ export class RowOrder<Row> {
     return low;
   }
 
-  private applySorted(changes: RowChanges<Row>) {
-    const accessor = this.accessor!;
+  /**
+   * Rows changed in place whose sort value stayed where it was (a status flip in a list sorted by
+   * age, the commonest change of a watched list) keep their places: their entries are replaced, with
+   * no entry moved. Answers the changes left to place.
+   */
+  private replaceInPlace(changes: RowChanges<Row>, accessor: SortAccessor<Row>): RowChanges<Row> {
+    if (changes.removed.length === 0 || changes.inserted.length === 0) return changes;
+    const before = new KeyMap<Row>(changes.removed.length);
+    for (const [key, row] of changes.removed) before.set(key, row);
+    const { keys } = this.current;
+    const values = this.values;
+    let rows: Row[] | null = null;
+    const placed = new KeyMap<true>();
+    for (const [key, row] of changes.inserted) {
+      const previous = before.get(key);
+      if (previous === undefined) continue;
+      const was = accessor(previous);
+      const value = accessor(row);
+      if (compareSortEntries(was, key, value, key, this.sign) !== 0) continue;
+      const at = this.lowerBound(values, keys, was, key);
+      if (keys[at] !== key) continue;
+      rows ??= this.current.rows.slice();
+      rows[at] = row;
+      values[at] = value;
+      placed.set(key, true);
+    }
+    if (!rows) return changes;
+    // The keys stand as they were: the view hands out the same keys with the new rows.
+    this.current = { rows, keys };
+    return { keys: changes.keys, removed: changes.removed.filter(([key]) => !placed.has(key)), inserted: changes.inserted.filter(([key]) => !placed.has(key)) };
+  }
+
+  private applySorted(all: RowChanges<Row>) {
+    // Each changed row's sort value is read once, whichever way it is placed.
+    const read = this.accessor!;
+    const memo = new Map<Row, SortCellValue>();
+    const accessor = (row: Row): SortCellValue => {
+      if (memo.has(row)) return memo.get(row)!;
+      const value = read(row);
+      memo.set(row, value);
+      return value;
+    };
+    const changes = this.replaceInPlace(all, accessor);
     const count = changes.removed.length + changes.inserted.length;
+    if (count === 0) return;
     if (count <= SPLICE_LIMIT) {
       const rows = this.current.rows.slice();
       const keys = this.current.keys.slice();
@@ -235,6 +277,15 @@ export class RowOrder<Row> {
     added.sort((a, b) => compareSortEntries(a.value, a.key, b.value, b.key, sign));
     const { rows: oldRows, keys: oldKeys } = this.current;
     const oldValues = this.values;
+    // Rows that all sort after the last one (a page loaded below a list sorted the way it is
+    // listed) are put after it without a walk over the others.
+    const lastAt = oldKeys.length - 1;
+    if (gone.size === 0 && added.length > 0 && (lastAt < 0 || compareSortEntries(added[0].value, added[0].key, oldValues[lastAt], oldKeys[lastAt], sign) > 0)) {
+      this.values = oldValues.concat(added.map((entry) => entry.value));
+      this.current = { rows: oldRows.concat(added.map((entry) => entry.row)), keys: oldKeys.concat(added.map((entry) => entry.key)) };
+      this.spareValues = null;
+      return;
+    }
     const size = oldKeys.length - gone.size + added.length;
     const rows: Row[] = new Array(size);
     const keys: string[] = new Array(size);
