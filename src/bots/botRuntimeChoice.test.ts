@@ -45,6 +45,18 @@ describe('the readiness of a new Bot', () => {
       'r1',
       { blocked: true, card: { kind: 'none', title: 'No runtime yet', text: 'A Bot needs a runtime to run on. Add a computer in Settings › Computers first.' } },
     ],
+    [
+      'only a runtime that waits for its sign-in',
+      { loading: false, error: null, candidates: [runtime('r1', { kind: 'local', local: { deviceLabel: 'Box 1', online: true, signedIn: false } })] },
+      'r1',
+      { blocked: true, card: { kind: 'none', title: 'No runtime yet', text: 'A Bot needs a runtime to run on. Add a computer in Settings › Computers first.' } },
+    ],
+    [
+      'a runtime on its way out',
+      { loading: false, error: null, candidates: [runtime('r1', { deletion: {} })] },
+      'r1',
+      { blocked: true, card: { kind: 'none', title: 'No runtime yet', text: 'A Bot needs a runtime to run on. Add a computer in Settings › Computers first.' } },
+    ],
     ['the list failed', { loading: false, error: 'Could not load runtimes. Try again.', candidates: [] }, null, { blocked: false }],
     ['a runtime that is not listed', { loading: false, error: null, candidates: [runtime('r1')] }, 'gone', { blocked: false }],
     ['a cloud runtime', { loading: false, error: null, candidates: [runtime('r1')] }, 'r1', { blocked: false, card: { kind: 'runs-on', title: 'Runs on', runtime: 'Runtime r1', status: 'Ready', warning: false } }],

@@ -1,5 +1,5 @@
 // This computer's agent command-line programs with their state as the runtime host reports it
-// (install one that is missing, look again), and renting a computer instead.
+// (install one that is missing, look again, sign one in here), and renting a computer instead.
 import { Cloud } from 'lucide-react';
 import { api } from '../api/client';
 import { localAgentProvider } from '../api/local-agent-providers';
@@ -8,6 +8,8 @@ import { Button } from '../kit/Button';
 import { openRentComputer } from './connectRuntimeDialogStore';
 import { InstallRuntimeButton } from './local-cli/InstallRuntimeButton';
 import { localCliStatus, localStatusTexts } from './local-cli/localCliStatus';
+import { LocalSignInButton } from './local-cli/LocalLoginProgress';
+import { loginStateKey } from './local-cli/localLogin';
 import { useLocalRuntimeState } from './localRuntimeFeed';
 import { RuntimeIcon } from './runtimeIcons';
 import { getRuntimeProviderInfo } from './runtimeProviders';
@@ -31,6 +33,7 @@ function LocalRuntimeCard({ provider }: { provider: (typeof localSetupProviders)
         </span>
         <span className="rounded-[4px] bg-sunken px-1.5 text-[11px] text-secondary">{texts.badge}</span>
       </div>
+      {status === 'signed-out' ? <LocalSignInButton provider={provider} pushed={state?.[loginStateKey(provider)]} /> : null}
       {status === 'missing' ? (
         <div className="flex flex-col gap-2">
           <p className="text-[12px] text-secondary">
