@@ -44,7 +44,9 @@ describe('device registration', () => {
     expect(await controllerFor('owner-token').device.registerDevice()).toBe('registered');
     const stranger = controllerFor('stranger-token');
     expect(await stranger.device.registerDevice()).toBe('owned_elsewhere');
-    expect(stranger.logs).toEqual([['failed to sync device registration', { error: expect.stringContaining('registered to another account') }]]);
+    // One readable line: the backend's words and code, not the envelope the window reads.
+    expect(stranger.logs).toEqual([['this computer is registered to another account; its local runtime stays off for this one', { status: 409, code: 'device_owned_elsewhere', reason: expect.stringContaining('registered to another account') }]]);
+    expect(JSON.stringify(stranger.logs)).not.toContain('__PELTO_API_ERROR__');
 
     await backend.call('owner', 'DELETE', '/agent/devices/desk-1');
     expect(await controllerFor('owner-token', { allowed: false }).device.registerDevice()).toBe('skipped');
