@@ -1,7 +1,7 @@
 // What one pane of the desk draws for the signed-in user: it runs the pane's controller and
 // shows the first-run flow, a waiting surface, the no-team screen, the lost-team screen, or the
 // team workspace with its dialogs.
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { TeamDatabaseListsProvider } from '../../databases';
 import { ConfettiOverlay, windowDragStyle } from '../../kit';
 import { LinkActionsContext } from '../../lib/linkActions';
@@ -16,7 +16,7 @@ import { usePaneActive, usePaneId } from '../desk/paneContext';
 import { DeepLinkDialogs } from '../sidebar-keys';
 import { NoScopeScreen } from './NoScopeScreen';
 import { PaneSidebar, PaneSidebarPortal } from './PaneSidebar';
-import { pushRecentSession, readRecentSessions, resumedSession } from '../../lib/recentSessions';
+import { pushRecentSession } from '../../lib/recentSessions';
 import { SessionArea } from './SessionArea';
 import { searchMustClose, searchShown, shellCase, type SearchInput } from './shellCase';
 import { SearchRegion, SettingsRegion, TeamUnavailableRegion } from './ShellRegions';
@@ -46,17 +46,6 @@ function useShellEffects(ws: WorkspaceRecord, active: boolean) {
     if (!active || teamId === null || selectedSessionId === null || mainPageOpen || typeof userId !== 'string') return;
     pushRecentSession(userId, teamId, selectedSessionId);
   }, [active, teamId, selectedSessionId, mainPageOpen, userId]);
-
-  // Coming into a team (a team switch, an account switch, a start) with nothing open, the pane
-  // goes back to the conversation last open there, not to the team's New Bot page.
-  const entered = useRef<string | null>(null);
-  const { selectSession } = ws.workspaceActions;
-  useEffect(() => {
-    if (!active || teamId === null || entered.current === teamId || typeof userId !== 'string') return;
-    entered.current = teamId;
-    const last = resumedSession(readRecentSessions(userId, teamId), selectedSessionId, mainPageOpen);
-    if (last) selectSession(last, { teamId });
-  }, [active, teamId, selectedSessionId, mainPageOpen, userId, selectSession]);
 
   const search: SearchInput = {
     active,
