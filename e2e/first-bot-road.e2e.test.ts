@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
+import { emailCode, windowCalls } from './sign-in-steps.js';
 
 // The road a new user takes to a first Bot, using only what the screens show: a team with no
 // runtime that can answer, New Bot, the runtime step, a rented computer whose runtime is signed
@@ -148,6 +149,22 @@ describe('a new user’s first Bot', () => {
     await newBotPane().getByRole('heading', { name: 'Start with your first Bot' }).waitFor({ timeout: 20_000 });
     await teamButton('Local Team').click();
     await expect.poll(() => chat().locator('header [data-chat-title]').textContent(), { timeout: 20_000 }).toBe('Meeting Notes');
+    await chat().getByText('You said "Hello, what can you do?"').waitFor({ timeout: 20_000 });
+  });
+
+  it('comes back to the same chat after a switch to another account and back', async () => {
+    const { call } = windowCalls(() => page);
+    const first = ((await call('authListAccounts')) as Array<{ key: string; active: boolean }>).find((account) => account.active)!;
+    await call('authEmailRequestCode', 'other@tavrin.local');
+    const code = await emailCode(app, 'other@tavrin.local');
+    // Another account signs in: the window starts again, under that account.
+    const away = page.waitForEvent('load');
+    await call('authEmailVerifyCode', 'other@tavrin.local', code);
+    await away;
+    const back = page.waitForEvent('load');
+    expect(await call('authSwitchAccount', first.key)).toBe('switched');
+    await back;
+    await expect.poll(() => chat().locator('header [data-chat-title]').textContent(), { timeout: 30_000 }).toBe('Meeting Notes');
     await chat().getByText('You said "Hello, what can you do?"').waitFor({ timeout: 20_000 });
   });
 });
