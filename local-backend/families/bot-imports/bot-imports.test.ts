@@ -79,6 +79,14 @@ describe('applying an import', () => {
     expect(b.db.prepare('SELECT sender_id, sender_kind, text FROM agent_channel_messages WHERE channel_id = ?').all(item.privateChatId)).toEqual([{ sender_id: item.sessionId, sender_kind: 'agent', text: 'Hi, I take notes.' }]);
     const sent = await b.call('owner', 'POST', `/agent/conversations/${item.privateChatId}/channel-messages?teamId=${b.teamId}`, { text: 'Hello, what can you do?', id: 'first-1' });
     expect(sent.status).toBeLessThan(300);
+
+    // What the Bot says in a group chat stays there: its one-to-one chat is not its own transcript.
+    const group = await b.call('owner', 'POST', `/agent/channels?teamId=${b.teamId}`, { group: true, title: 'Ops' });
+    await b.call('owner', 'POST', `/agent/conversations/${group.json.sessionId}/agents?teamId=${b.teamId}`, { sessionId: item.sessionId });
+    await b.call('owner', 'POST', `/agent/conversations/${group.json.sessionId}/channel-messages?teamId=${b.teamId}`, { text: 'group only words', id: 'group-1' });
+    const texts = (chatId: string) => (b.db.prepare('SELECT text FROM agent_channel_messages WHERE channel_id = ?').all(chatId) as Array<{ text: string }>).map((row) => row.text);
+    await expect.poll(() => texts(group.json.sessionId).length, { timeout: 5000 }).toBe(2);
+    expect(texts(item.privateChatId).join('\n')).not.toContain('group only words');
   });
 
   it('refuses to apply a preview that has expired', async () => {
