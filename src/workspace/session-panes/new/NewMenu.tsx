@@ -10,7 +10,7 @@ import { chatKeys, markChannelSession } from '../../../chats';
 import { translate } from '../../../i18n/translate';
 import { queryClient } from '../../../lib/queryClient';
 import { Button, IconButton, Menu, MenuItem, MenuPopup, MenuTrigger, Modal } from '../../../kit';
-import { LocalRuntimeSetupList } from '../../../runtimes';
+import { ConnectRuntimeBody } from '../../../runtimes';
 import { FirstBotPanel } from './FirstBotPanel';
 import { NewGroupChatDialog } from './NewGroupChatDialog';
 
@@ -90,9 +90,7 @@ export function NewMenu({ teamId, userId, onCreated, empty = false, visible = tr
             </div>
           }
         >
-          <div className="px-5 py-4">
-            <LocalRuntimeSetupList teamId={teamId} onRent={close} />
-          </div>
+          <ConnectRuntimeBody teamId={teamId} onRent={close} />
         </Modal>
       )}
       {dialog?.kind === 'templates' && <BotTemplatePicker onClose={close} onPick={(reference) => setDialog({ kind: 'template', reference })} />}
