@@ -52,6 +52,12 @@ describe('the readiness of a new Bot', () => {
       { blocked: true, card: { kind: 'none', title: 'No runtime yet', text: 'A Bot needs a runtime to run on. Add a computer in Settings › Computers first.' } },
     ],
     [
+      'this computer’s signed-out Claude Code, which signs in on first use',
+      { loading: false, error: null, candidates: localRuntimeOptions({ userId: 'u1', deviceId: 'd1', agents: { 'claude-code': agent(true, false) } }, []) },
+      'local_u1_d1_claude-code',
+      { blocked: false, card: { kind: 'runs-on', title: 'Runs on', runtime: 'Claude Code on This computer', status: 'Ready', warning: false } },
+    ],
+    [
       'a runtime on its way out',
       { loading: false, error: null, candidates: [runtime('r1', { deletion: {} })] },
       'r1',

@@ -79,11 +79,14 @@ export interface ChoiceInputs {
 /** Whether a Bot can be made now and on what it will run. */
 /**
  * Whether a new Bot may be made on the runtime: every way of making one asks this. It must be
- * enabled, not on its way out, and not waiting for a sign-in; a computer that is paused or offline
- * does not stop it (a paused one starts with the first message, an offline one is shown so).
+ * enabled, not on its way out, and not waiting for a sign-in (a rented computer's runtime before
+ * its first sign-in); a computer that is paused or offline does not stop it (a paused one starts
+ * with the first message, an offline one is shown so).
  */
 export function botCanRunOn(runtime: RuntimeRecord | null | undefined): runtime is RuntimeRecord {
-  return !!runtime && isRuntimeReady(runtime) && runtime.local?.signedIn !== false && !runtime.deletion;
+  if (!runtime || !isRuntimeReady(runtime) || runtime.deletion) return false;
+  // This computer's own entries are offered only when they can run (Claude Code signs in on first use).
+  return runtime.local?.signedIn !== false || (runtime as Partial<LocalRuntimeOption>).starting === true;
 }
 
 export function runtimeChoiceCard({ loading, error, candidates }: ChoiceInputs, runtimeId: string | null | undefined): RuntimeReadiness {
