@@ -4,7 +4,7 @@ import { createAgentApiRequest } from '../../agent/index.js';
 import type { DeviceIdentity } from '../../host/device-identity.js';
 import { clientIdentifier, credentialContext, processBackendFetch } from '../../pelto/client.js';
 import { BackendError } from '../../pelto/client.js';
-import { createDeviceController, isLastingRefusal } from './device-controller.js';
+import { createDeviceController, isLastingRefusal, OWNED_ELSEWHERE_LOG } from './device-controller.js';
 
 const backend = withLocalBackend({ users: [{ id: 'stranger' }], each: true });
 
@@ -45,7 +45,7 @@ describe('device registration', () => {
     const stranger = controllerFor('stranger-token');
     expect(await stranger.device.registerDevice()).toBe('owned_elsewhere');
     // One readable line: the backend's words and code, not the envelope the window reads.
-    expect(stranger.logs).toEqual([['this computer is registered to another account; its local runtime stays off for this one', { status: 409, code: 'device_owned_elsewhere', reason: expect.stringContaining('registered to another account') }]]);
+    expect(stranger.logs).toEqual([[OWNED_ELSEWHERE_LOG, { status: 409, code: 'device_owned_elsewhere', reason: expect.stringContaining('registered to another account') }]]);
     expect(JSON.stringify(stranger.logs)).not.toContain('__PELTO_API_ERROR__');
 
     await backend.call('owner', 'DELETE', '/agent/devices/desk-1');

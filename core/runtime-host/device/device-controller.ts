@@ -38,6 +38,9 @@ export function isLastingRefusal(error: unknown): boolean {
   return error.status >= 400 && error.status < 500 && !PASSING_REFUSALS.has(error.status);
 }
 
+/** The one line a registration refused because another account has this computer logs. */
+export const OWNED_ELSEWHERE_LOG = 'this computer is registered to another account; its local runtime stays off for this one';
+
 /** A failed registration as log fields: the backend's status, code and own words, never the raw envelope. */
 export function registrationFailure(error: unknown): Record<string, unknown> {
   if (error instanceof BackendError) return { status: error.status, ...(typeof error.code === 'string' ? { code: error.code } : {}), reason: error.reason };
@@ -55,7 +58,7 @@ export function createDeviceController(deps: DeviceControllerDeps) {
         return 'registered';
       } catch (error) {
         const outcome: DeviceRegistration = !isLastingRefusal(error) ? 'failed' : (error as BackendError).code === OWNED_ELSEWHERE_CODE ? 'owned_elsewhere' : 'refused';
-        deps.log(outcome === 'owned_elsewhere' ? 'this computer is registered to another account; its local runtime stays off for this one' : 'failed to sync device registration', registrationFailure(error));
+        deps.log(outcome === 'owned_elsewhere' ? OWNED_ELSEWHERE_LOG : 'failed to sync device registration', registrationFailure(error));
         return outcome;
       }
     },
