@@ -139,6 +139,20 @@ describe('a new user’s first Bot', () => {
     await expectSameChatAfterReload('Meeting Notes', ['Hello, what can you do?', 'You said "Hello, what can you do?"']);
   });
 
+  it('mentions another Bot by its name, in the message and in the answer', async () => {
+    const composer = chat().locator('[data-chat-composer] [contenteditable="true"]');
+    await composer.click();
+    await page.keyboard.type('ask @Sco');
+    await page.getByRole('listbox').getByRole('option', { name: /Scout/ }).click();
+    const chip = composer.locator('.pelto-mention');
+    expect(await chip.textContent()).toBe('@Scout');
+    expect(await composer.locator('[data-pelto-url]').count()).toBe(0);
+    await page.keyboard.press('Enter');
+    const answer = chat().locator('[data-chat-row="bot"]', { hasText: 'You said "ask @Scout' });
+    await answer.waitFor({ timeout: 30_000 });
+    expect(await answer.textContent()).not.toContain('/teams/');
+  });
+
   it('comes back to the chat that was open after a switch to another team and back', async () => {
     const teamButton = (name: string) => page.getByRole('region', { name: 'Your teams' }).getByRole('button', { name });
     await page.getByRole('button', { name: 'Create or join team' }).click();
