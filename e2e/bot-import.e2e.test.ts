@@ -100,8 +100,10 @@ describe('importing from Grok Bot', () => {
     await dialog.getByRole('button', { name: 'Open' }).click();
     await dialog.waitFor({ state: 'detached' });
 
-    const panel = page.locator('[data-conversation-panel]:not([data-conversation-panel="home"])').first();
-    await panel.getByRole('textbox', { name: 'Message' }).waitFor({ timeout: 20_000 });
+    // The imported Bot opens in its one-to-one chat, as a Bot made from scratch does.
+    const chat = page.locator('main[data-channel-chat]:not([hidden])');
+    await expect.poll(() => chat.locator('header [data-chat-title]').textContent(), { timeout: 20_000 }).toBe('Scout');
+    await chat.locator('[data-chat-composer] [contenteditable="true"]').waitFor({ timeout: 20_000 });
     const triggers = await page.evaluate(async (team) => {
       const listed = await (window as any).api.agentListConversations(team, {});
       const bot = listed.conversations.find((entry: { title?: string }) => entry.title === 'Scout');

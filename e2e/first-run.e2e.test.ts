@@ -143,10 +143,14 @@ describe('the first-run flow of a new account', () => {
     const calls = windowCalls(() => page);
     const teams = (await calls.call('peltoListTeams')) as Array<{ id: string; name: string }>;
     expect(teams.map((entry) => entry.name)).toEqual(['My workspace']);
-    const bots = (await calls.call('agentListConversations', teams[0].id, {})) as { conversations: Array<{ title: string; avatar: string; isBot?: boolean }> };
-    expect(bots.conversations).toEqual([expect.objectContaining({ title: 'Scout', avatar: '07-mr-whiskers' })]);
+    const listed = (await calls.call('agentListConversations', teams[0].id, {})) as { conversations: Array<{ sessionId: string; title: string; avatar: string; kind?: string; group?: boolean; faces?: Array<{ id: string }> }> };
+    const bot = listed.conversations.filter((entry) => entry.kind !== 'channel');
+    expect(bot).toEqual([expect.objectContaining({ title: 'Scout', avatar: '07-mr-whiskers' })]);
+    // The Bot talks to the user in a one-to-one chat of its own, as every new Bot does.
+    const chats = listed.conversations.filter((entry) => entry.kind === 'channel');
+    expect(chats).toEqual([expect.objectContaining({ group: false, faces: [expect.objectContaining({ id: bot[0].sessionId })] })]);
     // GitHub was picked: it is kept for the Bot's first chat.
-    const chatId = (bots.conversations[0] as unknown as { sessionId: string }).sessionId;
+    const chatId = chats[0].sessionId;
     expect(await page.evaluate((id) => localStorage.getItem(`tavrin.onboardingConnectors.${id}`), chatId)).toBe('["GitHub"]');
     // The Bot's chat is the pane's shown conversation.
     await page.locator(`[data-selected-session="${chatId}"]`).waitFor();

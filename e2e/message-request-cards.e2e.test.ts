@@ -68,7 +68,7 @@ describe('message request cards', () => {
     expect(backend).not.toContain(value);
   });
 
-  it('connects AWS from its request card and adds the new role to the task', async () => {
+  it('connects AWS from its request card, adds the new role to the task and lets the task carry on', async () => {
     await field().fill('connect an integration for the logs');
     await field().press('Enter');
     const card = panel().locator('[data-integration-request="team"]').last();
@@ -82,6 +82,10 @@ describe('message request cards', () => {
     await dialog.getByRole('button', { name: 'Bind' }).click();
     await expect.poll(() => row.getAttribute('data-connect-status'), { timeout: 15_000 }).toBe('connected');
     await row.getByText('Connected').waitFor();
+    // Connected, the card says what comes next and lets the task go on with it.
+    await card.locator('[data-integration-next]').getByRole('button', { name: 'Continue' }).click();
+    await card.getByText('Sent. The task carries on with what is connected.').waitFor({ timeout: 10_000 });
+    await panel().locator('[data-role="user"]', { hasText: 'Connected. Carry on.' }).waitFor({ timeout: 15_000 });
   });
 
   it('follows a sub-task from "Needs input" to "Done"', async () => {

@@ -5,8 +5,7 @@ import { seedSignedInAccount } from './signed-in.js';
 
 // A new team's first Bot, as a new user makes it: the team comes with a hosted computer, the Bot
 // made in the New Bot dialog of the New Bot pane runs on that computer's runtime and answers in
-// its chat, and a switch to another team and back shows the pane fresh, for a team that has its
-// Bot now.
+// its chat, and a switch to another team and back comes back to that chat.
 
 describe('a new team’s first Bot', () => {
   let app: AppUnderTest;
@@ -50,16 +49,18 @@ describe('a new team’s first Bot', () => {
     await chat().locator('[data-chat-row="bot"]', { hasText: 'You said "Hello Squadbot"' }).waitFor({ timeout: 30_000 });
   });
 
-  it('shows the New Bot pane fresh after a switch to another team and back', async () => {
+  it('comes back to the Bot’s chat after a switch to another team and back, and starts a new Bot afresh', async () => {
     await openTeam('Local Team');
     // The other team has no Bot: its own pane, with nothing typed in this one.
     await newBotPane().getByRole('heading', { name: 'Start with your first Bot' }).waitFor({ timeout: 20_000 });
     expect(await dialog().count()).toBe(0);
     await openTeam('QA Squad');
-    const pane = newBotPane();
-    // A team with its Bot now: the plain heading, and a new dialog with nothing typed in it.
-    await pane.getByRole('heading', { name: 'New Bot', exact: true, level: 3 }).waitFor({ timeout: 20_000 });
-    await pane.getByRole('button', { name: 'New Bot', exact: true }).click();
+    // The chat that was open in the team opens again, with what was said there.
+    await expect.poll(() => chat().locator('header [data-chat-title]').textContent(), { timeout: 20_000 }).toBe('Squadbot');
+    await chat().locator('[data-chat-row="bot"]', { hasText: 'You said "Hello Squadbot"' }).waitFor({ timeout: 20_000 });
+    // A new Bot starts with nothing typed: the one made took its draft along.
+    await page.getByRole('button', { name: 'New', exact: true }).click();
+    await page.getByRole('menuitem', { name: 'New Bot' }).click();
     expect(await dialog().getByRole('textbox', { name: 'Bot name' }).inputValue()).toBe('');
     expect(await dialog().getByRole('button', { name: 'Create' }).isDisabled()).toBe(true);
     expect(await page.getByRole('list', { name: 'Bots' }).locator('[data-sidebar-row]', { hasText: 'Squadbot' }).count()).toBe(1);

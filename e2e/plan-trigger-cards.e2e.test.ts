@@ -38,7 +38,7 @@ describe('plan and trigger cards', () => {
 
   const { panel, field, idle, send } = conversationPanel(() => app.page);
 
-  it('follows a proposed plan through its execution to completed, with the output of each command', async () => {
+  it('approves a proposed plan from its card and follows its execution to completed, with the output of each command', async () => {
     await send('make a plan for the cache');
     await idle();
     const holder = panel().locator('[data-role="assistant"]').last().locator('[data-plan-id]');
@@ -48,8 +48,11 @@ describe('plan and trigger cards', () => {
     expect(await card.getAttribute('data-plan-status')).toBe('proposed');
     await card.getByRole('button', { name: 'Expand plan' }).click();
 
-    await send('now execute the plan');
+    // The proposed plan is approved from its card, as a turn of the conversation that runs it.
+    await card.getByRole('button', { name: 'Approve and run' }).click();
+    await panel().locator('[data-role="user"]', { hasText: 'is approved. Execute the plan.' }).waitFor({ timeout: 15_000 });
     await expect.poll(() => card.getAttribute('data-plan-status'), { timeout: 15_000 }).toBe('executing');
+    expect(await card.getByRole('button', { name: 'Approve and run' }).count()).toBe(0);
     await expect.poll(() => card.getAttribute('data-plan-status'), { timeout: 20_000 }).toBe('completed');
     await card.getByText('Completed', { exact: true }).waitFor();
     // A finished step is folded; its job shows the output it printed once opened.

@@ -41,6 +41,11 @@ export class BackendError extends Error {
   get requestId(): string | undefined {
     return this.#fields.requestId;
   }
+
+  /** The backend's own message, without the envelope: what a log line shows. */
+  get reason(): string {
+    return this.#fields.message;
+  }
 }
 
 /** How a caller reads a refusal: what a body that is not JSON becomes, and the error it throws. */

@@ -1,16 +1,18 @@
 // The New Bot form: name, face, background and "Help me coordinate work", on the team's runtime
 // for new conversations. Creating makes the Bot, its chat and its onboarding, in that order; a
 // failure keeps what was already made, so "Retry setup" finishes the same Bot and chat.
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { api } from '../api/client';
 import { detectLocale, translate } from '../i18n/translate';
-import { botAvatarKey, defaultBotAvatarFile } from '../lib/botFaces';
+import { botAvatarKey } from '../lib/botFaces';
 import { createBotChat } from '../chats';
-import { isRuntimeUsable, type RuntimeRecord } from '../runtimes';
+import type { RuntimeRecord } from '../runtimes';
+import { botCanRunOn } from './botRuntimeChoice';
 import { applyServerAvatars } from '../sessions';
 import { toast } from '../toast';
 import type { AvatarBackground } from './avatarBackgrounds';
 import { BotNameField } from './BotNameField';
+import { dropNewBotDraft, keepNewBotDraft, newBotDraft } from './newBotDraft';
 import { useBotRuntimeChoice } from './useBotRuntimeChoice';
 
 export interface BotSetupCalls {
@@ -73,10 +75,13 @@ export interface CreateBotFormProps {
 }
 
 export function CreateBotForm({ teamId, onCreated, onNeedRuntime, disabled = false, calls = windowCalls }: CreateBotFormProps) {
-  const [face, setFace] = useState(() => defaultBotAvatarFile(crypto.randomUUID()));
-  const [background, setBackground] = useState<AvatarBackground>('none');
-  const [name, setName] = useState('');
-  const [coordinate, setCoordinate] = useState(false);
+  // Starts where the user left the team's form, and keeps what they change for when they come back.
+  const [draft] = useState(() => newBotDraft(teamId));
+  const [face, setFace] = useState(draft.face);
+  const [background, setBackground] = useState<AvatarBackground>(draft.background);
+  const [name, setName] = useState(draft.name);
+  const [coordinate, setCoordinate] = useState(draft.coordinate);
+  useEffect(() => keepNewBotDraft(teamId, { name, face, background, coordinate }), [teamId, name, face, background, coordinate]);
   const [busy, setBusy] = useState(false);
   const progress = useRef<BotSetupProgress>({});
   const running = useRef(false);
@@ -91,7 +96,7 @@ export function CreateBotForm({ teamId, onCreated, onNeedRuntime, disabled = fal
       return;
     }
     const runtime = choice.newConversationRuntime;
-    if (!progress.current.bot && (!runtime || !isRuntimeUsable(runtime) || runtime.deletion)) {
+    if (!progress.current.bot && !botCanRunOn(runtime)) {
       onNeedRuntime();
       return;
     }
@@ -99,6 +104,7 @@ export function CreateBotForm({ teamId, onCreated, onNeedRuntime, disabled = fal
     setBusy(true);
     try {
       const chatId = await setUpBot({ teamId, name, face, background, coordinate, runtime: runtime! }, progress.current, calls);
+      dropNewBotDraft(teamId);
       onCreated(chatId);
     } catch (error) {
       toast.apiError(translate('Could not finish setting up the Bot. Retry to continue.'), error);

@@ -9,6 +9,7 @@ import { Button, Modal } from '../kit';
 import { botAvatarKey } from '../lib/botFaces';
 import { chatKeys, prefetchChannelDetail } from '../chats';
 import { queryClient } from '../lib/queryClient';
+import { openConnectLocalRuntime } from '../runtimes';
 import { AnimatedBotAvatar } from './BotFace';
 import { appliedBot, importAlreadyGoing, useBotTemplates, type BotTemplate, type ImportAnswer, type TemplateReference } from './botTemplates';
 import { cleanImportError } from './importTexts';
@@ -151,6 +152,11 @@ export function TemplateApplyDialog({ teamId, template: reference, onClose, onOp
               <p className="text-[12.5px] text-secondary">{`${translate('Integrations')} · ${translate('None needed')}`}</p>
             )}
             <RuntimeReadinessCard card={readiness.card} />
+            {readiness.card?.kind === 'none' ? (
+              <Button variant="secondary" onClick={() => openConnectLocalRuntime(teamId)}>
+                {translate('Connect a runtime')}
+              </Button>
+            ) : null}
             {error && (
               <p role="alert" className="text-[12.5px] text-danger">
                 {error}

@@ -3,7 +3,7 @@
 // readiness card the new-Bot and import screens show ("No runtime yet", "Runs on …").
 import { translate } from '../i18n/translate';
 import type { RuntimeChoice } from '../lib/runtimeChoiceStore';
-import { filterActiveRuntimes, getRuntimeDisplayName, getRuntimeProviderInfo, offlineCardovenBoxLabel, type LocalRuntimeState, type RuntimeQuota, type RuntimeRecord } from '../runtimes';
+import { getRuntimeDisplayName, isRuntimeReady, getRuntimeProviderInfo, offlineCardovenBoxLabel, type LocalRuntimeState, type RuntimeQuota, type RuntimeRecord } from '../runtimes';
 
 /** A runtime entry made here for this computer: the backend has not listed it yet. */
 export type LocalRuntimeOption = RuntimeRecord & { starting: true };
@@ -77,10 +77,22 @@ export interface ChoiceInputs {
 }
 
 /** Whether a Bot can be made now and on what it will run. */
+/**
+ * Whether a new Bot may be made on the runtime: every way of making one asks this. It must be
+ * enabled, not on its way out, and not waiting for a sign-in (a rented computer's runtime before
+ * its first sign-in); a computer that is paused or offline does not stop it (a paused one starts
+ * with the first message, an offline one is shown so).
+ */
+export function botCanRunOn(runtime: RuntimeRecord | null | undefined): runtime is RuntimeRecord {
+  if (!runtime || !isRuntimeReady(runtime) || runtime.deletion) return false;
+  // This computer's own entries are offered only when they can run (Claude Code signs in on first use).
+  return runtime.local?.signedIn !== false || (runtime as Partial<LocalRuntimeOption>).starting === true;
+}
+
 export function runtimeChoiceCard({ loading, error, candidates }: ChoiceInputs, runtimeId: string | null | undefined): RuntimeReadiness {
   if (loading) return { blocked: true };
   // A list that failed to load does not stop anyone: the backend decides.
-  if (filterActiveRuntimes(candidates).length === 0) {
+  if (!candidates.some(botCanRunOn)) {
     return error ? { blocked: false } : { blocked: true, card: { kind: 'none', title: translate('No runtime yet'), text: translate('A Bot needs a runtime to run on. Add a computer in Settings › Computers first.') } };
   }
   const runtime = runtimeId ? candidates.find((candidate) => candidate.id === runtimeId) : undefined;

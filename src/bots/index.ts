@@ -31,5 +31,6 @@ export { localRuntimeOptions, runtimeChoiceCard, type RuntimeChoiceCard, type Ru
 export { BotTemplatePicker, TemplateRow } from './BotTemplatePicker';
 export { TemplateApplyDialog } from './TemplateApplyDialog';
 export { CreateBotForm } from './CreateBotForm';
+export { dropNewBotDraft } from './newBotDraft';
 export { useBotTemplates, type BotTemplate, type TemplateReference } from './botTemplates';
 export { avatarPictureProblem, cropAvatarPicture } from './avatarPicture';

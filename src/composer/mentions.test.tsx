@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { credentialComputers, inviteesOf, mentionedPeople, mentionOptions, offeredMembers, offeredSessions, type MentionMember } from './mentions';
+import { credentialComputers, inviteesOf, mentionedPeople, mentionOptions, offeredMembers, offeredSessions, type MentionMember, sessionMentionForm } from './mentions';
 
 const ada: MentionMember = { id: 'u1', name: 'Ada Lovelace', email: 'ada@x.test' };
 const bob: MentionMember = { id: 'u2', name: '', email: 'bob@x.test' };
@@ -47,5 +47,15 @@ describe('computers offered for mentions', () => {
     // "Every computer" already covers the available ones.
     expect(credentialComputers({ options, value: { deviceIds: [], allDevices: true }, onChange })!.deviceIds).toEqual(['d1', 'd2']);
     expect(credentialComputers(undefined)).toBeUndefined();
+  });
+});
+
+describe('how a picked Bot or task enters a message', () => {
+  it.each([
+    ['a Bot of the chat by its name', { sessionId: 'b1', title: 'Scout' }, [{ sessionId: 'b1', title: 'Scout' }], { name: '@Scout' }],
+    ['another Bot of the team by its name', { sessionId: 'b2', title: 'Helper', isBot: true }, [], { name: '@Helper' }],
+    ['a task by its link', { sessionId: 't1', title: 'Nightly report' }, undefined, { link: true }],
+  ])('%s', (_name, session, agents, form) => {
+    expect(sessionMentionForm(session, agents)).toEqual(form);
   });
 });

@@ -31,6 +31,8 @@ export interface MentionSession {
   kind?: string;
   provider?: string;
   resources?: readonly { title?: string }[];
+  /** A Bot: mentioned by its name, as a person is, not by its conversation's address. */
+  isBot?: boolean;
 }
 
 export type MentionOption = { kind: 'member'; member: MentionMember } | { kind: 'device'; device: MentionDevice } | { kind: 'session'; session: MentionSession };
@@ -112,6 +114,12 @@ export function inviteesOf(mentioned: readonly MentionedUser[], offered: readonl
 
 export function memberLabel(member: MentionMember): string {
   return member.name?.trim() || member.email || member.username || member.id;
+}
+
+/** How a picked conversation enters the message: a Bot (of the chat, or of the team) by its name, a task by its link. */
+export function sessionMentionForm(session: MentionSession, chatAgents: readonly MentionSession[] | undefined): { name: string } | { link: true } {
+  const ofChat = chatAgents?.some((agent) => agent.sessionId === session.sessionId) ?? false;
+  return ofChat || session.isBot === true ? { name: `@${session.title || session.sessionId}` } : { link: true };
 }
 
 /** The web link of a conversation of the team. */

@@ -16,6 +16,7 @@ import { insertChipAtCaret, linkChip } from './editor/editorDom';
 import { mentionQueryAt, wrapMenuIndex } from './menuKeys';
 import {
   conversationLink,
+  sessionMentionForm,
   inviteesOf,
   memberLabel,
   mentionedPeople,
@@ -168,9 +169,10 @@ export function useComposerMentions(
     else if (option.kind === 'device') {
       node = plainChip(`@${option.device.label}`);
       if (computers && !computers.deviceIds.includes(option.device.deviceId)) computers.addDevice(option.device.deviceId);
-    } else if (scope.only?.agents.some((agent) => agent.sessionId === option.session.sessionId)) {
-      node = plainChip(`@${option.session.title || option.session.sessionId}`);
-    } else node = linkChip(conversationLink(scope.teamId, option.session.sessionId));
+    } else {
+      const form = sessionMentionForm(option.session, scope.only?.agents);
+      node = 'name' in form ? plainChip(form.name) : linkChip(conversationLink(scope.teamId, option.session.sessionId));
+    }
     insertChipAtCaret(field, node);
     setQuery(null);
     resync();

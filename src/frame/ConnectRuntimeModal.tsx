@@ -1,6 +1,6 @@
 // The global "connect a runtime" dialogs: this computer's agent CLIs, or adding a computer.
 import { translate } from '../i18n/translate';
-import { connectRuntimeDialogStore, useConnectRuntimeRequest, AddComputerDialog, LocalRuntimeSetupList } from '../runtimes';
+import { connectRuntimeDialogStore, useConnectRuntimeRequest, AddComputerDialog, ConnectRuntimeBody } from '../runtimes';
 import { Modal, Button } from '../kit';
 
 export const OPEN_COMPUTERS_EVENT = 'tavrin:open-computers';
@@ -37,12 +37,7 @@ export function ConnectRuntimeModal() {
         </div>
       }
     >
-      <div className="flex flex-col gap-4 px-5 py-4">
-        <p className="text-[13px] leading-relaxed text-secondary">
-          {translate('Use Claude Code or Codex with the subscriptions you already have. Here’s what we found on this computer.')}
-        </p>
-        <LocalRuntimeSetupList teamId={request.teamId} />
-      </div>
+      <ConnectRuntimeBody teamId={request.teamId} />
     </Modal>
   );
 }

@@ -32,6 +32,8 @@ export interface ConversationActions {
   /** Stores a secret typed into a question form and gives back where it was stored. */
   saveSecret?: (name: string, value: string) => Promise<{ path: string }>;
   openQuestions?: readonly OpenQuestion[];
+  /** Approves a proposed plan with a turn of its own, which asks the agent to carry it out; absent when the user may not write. */
+  approvePlan?: (planNumber: number | null) => void;
   /** The inbox shows a question's whole explanation. */
   fullBody?: boolean;
 }

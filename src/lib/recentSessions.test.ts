@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { forgetRecentSessions, pushRecentSession, readRecentSessions, recentSessionsKey } from './recentSessions';
+import { forgetRecentSessions, pushRecentSession, readRecentSessions, recentSessionsKey, resumedSession } from './recentSessions';
 
 function memoryStore(seed: Record<string, string> = {}) {
   const values = new Map(Object.entries(seed));
@@ -31,5 +31,16 @@ describe('recent sessions', () => {
     for (const id of ['s1', 's2', 's3']) pushRecentSession('u1', 't1', id, store);
     forgetRecentSessions('u1', 't1', ['s2', 'gone'], store);
     expect(readRecentSessions('u1', 't1', store)).toEqual(['s3', 's1']);
+  });
+});
+
+describe('the conversation a pane goes back to', () => {
+  it.each([
+    ['the latest one when nothing is open', ['b', 'a'], null, false, 'b'],
+    ['nothing when a conversation is open', ['b', 'a'], 'a', false, null],
+    ['nothing over a main page', ['b'], null, true, null],
+    ['nothing for a team with no history', [], null, false, null],
+  ])('%s', (_name, recent, selected, mainPageOpen, expected) => {
+    expect(resumedSession(recent, selected, mainPageOpen)).toBe(expected);
   });
 });

@@ -21,6 +21,11 @@ export function readRecentSessions(userId: string, teamId: string, store: TextSt
   }
 }
 
+/** The conversation a pane entering its team goes back to: the latest one, unless something is open already. */
+export function resumedSession(recent: readonly string[], selected: string | null, mainPageOpen: boolean): string | null {
+  return selected === null && !mainPageOpen ? (recent[0] ?? null) : null;
+}
+
 /** Puts the session first, once, keeping at most eight. */
 export function pushRecentSession(userId: string, teamId: string, sessionId: string, store: TextStore | null = windowLocalStorage()): void {
   const list = readRecentSessions(userId, teamId, store);

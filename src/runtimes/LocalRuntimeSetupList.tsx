@@ -1,5 +1,5 @@
 // This computer's agent command-line programs with their state as the runtime host reports it
-// (install one that is missing, look again), and renting a computer instead.
+// (install one that is missing, look again, sign one in here), and renting a computer instead.
 import { Cloud } from 'lucide-react';
 import { api } from '../api/client';
 import { localAgentProvider } from '../api/local-agent-providers';
@@ -8,6 +8,8 @@ import { Button } from '../kit/Button';
 import { openRentComputer } from './connectRuntimeDialogStore';
 import { InstallRuntimeButton } from './local-cli/InstallRuntimeButton';
 import { localCliStatus, localStatusTexts } from './local-cli/localCliStatus';
+import { LocalSignInButton } from './local-cli/LocalLoginProgress';
+import { loginStateKey } from './local-cli/localLogin';
 import { useLocalRuntimeState } from './localRuntimeFeed';
 import { RuntimeIcon } from './runtimeIcons';
 import { getRuntimeProviderInfo } from './runtimeProviders';
@@ -31,6 +33,7 @@ function LocalRuntimeCard({ provider }: { provider: (typeof localSetupProviders)
         </span>
         <span className="rounded-[4px] bg-sunken px-1.5 text-[11px] text-secondary">{texts.badge}</span>
       </div>
+      {status === 'signed-out' ? <LocalSignInButton provider={provider} pushed={state?.[loginStateKey(provider)]} /> : null}
       {status === 'missing' ? (
         <div className="flex flex-col gap-2">
           <p className="text-[12px] text-secondary">
@@ -74,5 +77,15 @@ export function LocalRuntimeSetupList({ teamId, onRent }: { teamId?: string; onR
         </li>
       )}
     </ul>
+  );
+}
+
+/** The body of "Connect a runtime", wherever it is asked for: what it is for, then the list. */
+export function ConnectRuntimeBody({ teamId, onRent }: { teamId: string; onRent?(): void }) {
+  return (
+    <div className="flex flex-col gap-4 px-5 py-4">
+      <p className="text-[13px] leading-relaxed text-secondary">{translate('Use Claude Code or Codex with the subscriptions you already have. Here’s what we found on this computer.')}</p>
+      <LocalRuntimeSetupList teamId={teamId} onRent={onRent} />
+    </div>
   );
 }

@@ -8,7 +8,9 @@ import {
   checkSurface,
   createWindowSession,
   currentWindowAccount,
+  entryWithSurface,
   readSessionFile,
+  surfaceForAccount,
   windowPlacement,
   type WindowSessionDeps,
   type WindowSessionEntry,
@@ -261,6 +263,27 @@ describe('the window registry and its file', () => {
     await h.session.reportSurface(sender, { sessionId: 'conv_2' });
     expect(h.session.entries()[0]).toMatchObject({ account: 'http://b#u2', surface: { panes: { primary: { sessionId: 'conv_2' } } } });
     expect(await h.session.takeSurface({ sender: {} as never })).toBeNull();
+
+    // Back to the first account: the window finds the surface it had there, and keeps the second's.
+    h.setAccount('http://b#u1');
+    expect(await h.session.takeSurface(sender)).toEqual(surfaceA);
+    await h.session.reportSurface(sender, { sessionId: 'conv_1' });
+    h.setAccount('http://b#u2');
+    expect(await h.session.takeSurface(sender)).toMatchObject({ panes: { primary: { sessionId: 'conv_2' } } });
+    h.session.saveWindowSessionNow();
+    expect(readSessionFile(h.file())[0]).toMatchObject({ account: 'http://b#u1', otherAccounts: [{ account: 'http://b#u2', surface: { panes: { primary: { sessionId: 'conv_2' } } } }] });
+  });
+
+  it.each([
+    ['keeps the latest other accounts first, each once, at most four', ['a', 'b', 'c', 'd', 'e', 'f', 'b'], 'b', ['f', 'e', 'd', 'c']],
+    ['drops nothing when the account stays', ['a', 'a'], 'a', []],
+  ])('%s', (_name, accounts, current, others) => {
+    const surface = (sessionId: string) => checkSurface({ sessionId })!;
+    let entry: WindowSessionEntry = { bounds: { x: 0, y: 0, width: 800, height: 600 }, maximized: false, fullScreen: false, account: null, surface: null };
+    for (const account of accounts) entry = entryWithSurface(entry, account, surface(`of-${account}`));
+    expect(entry.account).toBe(current);
+    expect((entry.otherAccounts ?? []).map((known) => known.account)).toEqual(others);
+    expect(surfaceForAccount(entry, 'c')?.panes.primary.sessionId ?? null).toBe(others.includes('c') ? 'of-c' : null);
   });
 
   it('applies surface reports in the order they arrived, even when an earlier account lookup is slower', async () => {

@@ -37,7 +37,17 @@ export interface WindowSessionEntry {
   fullScreen: boolean;
   account: string | null;
   surface: WindowSurface | null;
+  /** The surfaces this window had under other accounts, latest first: switching back finds its own. */
+  otherAccounts?: AccountSurface[];
 }
+
+export interface AccountSurface {
+  account: string;
+  surface: WindowSurface;
+}
+
+/** How many other accounts' surfaces a window keeps. */
+export const MAX_OTHER_ACCOUNTS = 4;
 
 // ---- reading the record -------------------------------------------------------------------
 
@@ -114,7 +124,39 @@ export function readEntry(value: unknown): WindowSessionEntry | null {
     fullScreen: value.fullScreen === true,
     account: typeof value.account === 'string' ? value.account : null,
     surface: value.surface === undefined || value.surface === null ? null : checkSurface(value.surface),
+    ...withOtherAccounts(readOtherAccounts(value.otherAccounts)),
   };
+}
+
+function readOtherAccounts(value: unknown): AccountSurface[] {
+  if (!Array.isArray(value)) return [];
+  const kept: AccountSurface[] = [];
+  for (const item of value) {
+    if (!isJsonObject(item) || typeof item.account !== 'string' || kept.some((known) => known.account === item.account)) continue;
+    const surface = checkSurface(item.surface);
+    if (surface) kept.push({ account: item.account, surface });
+  }
+  return kept.slice(0, MAX_OTHER_ACCOUNTS);
+}
+
+const withOtherAccounts = (list: AccountSurface[]): Pick<WindowSessionEntry, 'otherAccounts'> => (list.length > 0 ? { otherAccounts: list } : {});
+
+/**
+ * The entry once a window reports a surface under `account`: a surface of another account is kept
+ * among the other accounts' (latest first), and the reporting account's own older one is dropped there.
+ */
+export function entryWithSurface(entry: WindowSessionEntry, account: string, surface: WindowSurface): WindowSessionEntry {
+  const others = (entry.otherAccounts ?? []).filter((known) => known.account !== account && known.account !== entry.account);
+  const moved = entry.account !== null && entry.account !== account && entry.surface ? [{ account: entry.account, surface: entry.surface }] : [];
+  const { otherAccounts: _dropped, ...rest } = entry;
+  return { ...rest, account, surface, ...withOtherAccounts([...moved, ...others].slice(0, MAX_OTHER_ACCOUNTS)) };
+}
+
+/** The surface an entry holds for the account: its current one, else the one kept for that account. */
+export function surfaceForAccount(entry: WindowSessionEntry, account: string | null): WindowSurface | null {
+  if (account === null) return null;
+  if (entry.account === account) return entry.surface;
+  return entry.otherAccounts?.find((known) => known.account === account)?.surface ?? null;
 }
 
 /** The valid entries of a parsed session file, at most 12; anything malformed gives none. */
@@ -279,6 +321,7 @@ export function createWindowSession(deps: WindowSessionDeps) {
         fullScreen: false,
         account: from?.account ?? null,
         surface: from?.surface ?? null,
+        ...withOtherAccounts(from?.otherAccounts ?? []),
       };
       refresh(win, entry);
       registry.set(win, entry);
@@ -322,8 +365,7 @@ export function createWindowSession(deps: WindowSessionDeps) {
       const win = deps.windowOf(event.sender);
       const entry = win ? registry.get(win) : undefined;
       if (!entry) return null;
-      const account = await deps.currentAccount();
-      return entry.account !== null && entry.account === account ? entry.surface : null;
+      return surfaceForAccount(entry, await deps.currentAccount());
     },
 
     /** window-session:report-surface: applied in arrival order, and only while an account is known. */
@@ -336,8 +378,12 @@ export function createWindowSession(deps: WindowSessionDeps) {
           const account = await deps.currentAccount();
           const entry = registry.get(win);
           if (!entry || win.isDestroyed() || !account) return;
-          entry.account = account;
-          entry.surface = surface;
+          // The entry is changed in place: the window's geometry listeners hold it.
+          const next = entryWithSurface(entry, account, surface);
+          entry.account = next.account;
+          entry.surface = next.surface;
+          if (next.otherAccounts) entry.otherAccounts = next.otherAccounts;
+          else delete entry.otherAccounts;
           scheduleWindowSessionSave();
         })
         .catch((error) => deps.log('[window-session]', error));

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parse } from 'smol-toml';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { adapterEnv, loginCommandEnv, molvexEnv, molvexToml, readRuntimeBundle, runtimeControlKey, runtimeJobsEnv, type AdapterRun, type RuntimeBundle } from './config.js';
+import { adapterEnv, loginCommandEnv, molvexEnv, molvexToml, readRuntimeBundle, runtimeBundleDir, runtimeControlKey, runtimeJobsEnv, type AdapterRun, type RuntimeBundle } from './config.js';
 import { installShellGuard } from './shell-guard.js';
 
 const PROVIDERS = ['claude-code', 'codex', 'cursor'];
@@ -61,6 +61,15 @@ describe('reading the runtime bundle', () => {
     ['a manifest that is no object', ['molvex'], ['bin/molvex']],
   ])('is nothing with %s', (_name, manifest, files) => {
     expect(bundleWith(manifest, files)).toBeNull();
+  });
+
+  it.each([
+    ['the variable first', { env: { TAVRIN_LOCAL_RUNTIME_DIR: '/opt/bundle' }, packaged: true, resourcesPath: '/app/resources' }, '/opt/bundle'],
+    ['a packaged app’s resources', { env: {}, packaged: true, resourcesPath: '/app/resources' }, '/app/resources/local-runtime'],
+    ['the build of a shell without a resources folder', { env: {}, packaged: true, resourcesPath: '' }, '/repo/build/local-runtime/linux-x64'],
+    ['the build of a development run', { env: {}, packaged: false, resourcesPath: '' }, '/repo/build/local-runtime/linux-x64'],
+  ])('lies in %s', (_name, facts, dir) => {
+    expect(runtimeBundleDir({ ...facts, appPath: '/repo', platform: 'linux', arch: 'x64' })).toBe(dir);
   });
 
   it('is nothing without a readable manifest', () => {

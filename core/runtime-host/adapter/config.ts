@@ -103,10 +103,14 @@ export interface BundleDirFacts {
   arch?: string;
 }
 
-/** Where the runtime bundle lies: the variable, the packaged app's resources, or the development build. */
+/**
+ * Where the runtime bundle lies: the variable, the packaged app's resources, or the app's build.
+ * A shell without a resources folder (ours serves the app from its own folder) counts as the build,
+ * never as a bundle relative to whatever the working directory is.
+ */
 export function runtimeBundleDir(facts: BundleDirFacts): string {
   if (facts.env.TAVRIN_LOCAL_RUNTIME_DIR) return facts.env.TAVRIN_LOCAL_RUNTIME_DIR;
-  if (facts.packaged) return join(facts.resourcesPath, 'local-runtime');
+  if (facts.packaged && facts.resourcesPath) return join(facts.resourcesPath, 'local-runtime');
   return join(facts.appPath, 'build', 'local-runtime', `${facts.platform ?? process.platform}-${facts.arch ?? process.arch}`);
 }
 

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withLocalBackend } from '../../../local-backend/with-local-backend.test-support.js';
 import { createAgentApiRequest } from '../../agent/index.js';
 import { clientIdentifier, credentialContext, processBackendFetch } from '../../pelto/client.js';
-import { createDeviceController } from '../device/device-controller.js';
+import { createDeviceController, OWNED_ELSEWHERE_LOG } from '../device/device-controller.js';
 import { personalRuntimeId } from '../../../local-backend/families/runtime-tunnel/adapter-turn.js';
 import { dialBackendSocket } from '../../pelto/backend-socket.js';
 import { createControllerTunnel } from '../tunnel/controller-tunnel.js';
@@ -118,7 +118,7 @@ describe('the controller with real adapters', () => {
     await controller.setUser('second');
     // The refusal says whose the computer is, unlike a revocation of this account's access.
     await vi.waitFor(() => expect(controller!.state.connection).toBe('owned_elsewhere'), { timeout: 5_000 });
-    const refusals = () => lines.filter((line) => line === 'failed to sync device registration').length;
+    const refusals = () => lines.filter((line) => line === OWNED_ELSEWHERE_LOG).length;
     // Once at sign-in, once more when the tunnel's dial was answered "not found"; then quiet.
     expect(refusals()).toBe(2);
     const dials = backend.lines.filter((line) => line.includes('runtime-tunnel')).length;

@@ -4,7 +4,7 @@ import { createAgentApiRequest } from '../../agent/index.js';
 import type { DeviceIdentity } from '../../host/device-identity.js';
 import { clientIdentifier, credentialContext, processBackendFetch } from '../../pelto/client.js';
 import { BackendError } from '../../pelto/client.js';
-import { createDeviceController, isLastingRefusal } from './device-controller.js';
+import { createDeviceController, isLastingRefusal, OWNED_ELSEWHERE_LOG } from './device-controller.js';
 
 const backend = withLocalBackend({ users: [{ id: 'stranger' }], each: true });
 
@@ -44,7 +44,9 @@ describe('device registration', () => {
     expect(await controllerFor('owner-token').device.registerDevice()).toBe('registered');
     const stranger = controllerFor('stranger-token');
     expect(await stranger.device.registerDevice()).toBe('owned_elsewhere');
-    expect(stranger.logs).toEqual([['failed to sync device registration', { error: expect.stringContaining('registered to another account') }]]);
+    // One readable line: the backend's words and code, not the envelope the window reads.
+    expect(stranger.logs).toEqual([[OWNED_ELSEWHERE_LOG, { status: 409, code: 'device_owned_elsewhere', reason: expect.stringContaining('registered to another account') }]]);
+    expect(JSON.stringify(stranger.logs)).not.toContain('__PELTO_API_ERROR__');
 
     await backend.call('owner', 'DELETE', '/agent/devices/desk-1');
     expect(await controllerFor('owner-token', { allowed: false }).device.registerDevice()).toBe('skipped');

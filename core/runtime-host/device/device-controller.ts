@@ -38,6 +38,15 @@ export function isLastingRefusal(error: unknown): boolean {
   return error.status >= 400 && error.status < 500 && !PASSING_REFUSALS.has(error.status);
 }
 
+/** The one line a registration refused because another account has this computer logs. */
+export const OWNED_ELSEWHERE_LOG = 'this computer is registered to another account; its local runtime stays off for this one';
+
+/** A failed registration as log fields: the backend's status, code and own words, never the raw envelope. */
+export function registrationFailure(error: unknown): Record<string, unknown> {
+  if (error instanceof BackendError) return { status: error.status, ...(typeof error.code === 'string' ? { code: error.code } : {}), reason: error.reason };
+  return { error: error instanceof Error ? error.message : String(error) };
+}
+
 export function createDeviceController(deps: DeviceControllerDeps) {
   return {
     async registerDevice(): Promise<DeviceRegistration> {
@@ -48,9 +57,9 @@ export function createDeviceController(deps: DeviceControllerDeps) {
         await deps.request('PUT', '/agent/devices', { deviceId, label, platform: deps.platform, ...(model ? { model } : {}), allowLocalExec: true }, DEVICE_REQUEST_TIMEOUT_MS);
         return 'registered';
       } catch (error) {
-        deps.log('failed to sync device registration', { error: error instanceof Error ? error.message : String(error) });
-        if (!isLastingRefusal(error)) return 'failed';
-        return (error as BackendError).code === OWNED_ELSEWHERE_CODE ? 'owned_elsewhere' : 'refused';
+        const outcome: DeviceRegistration = !isLastingRefusal(error) ? 'failed' : (error as BackendError).code === OWNED_ELSEWHERE_CODE ? 'owned_elsewhere' : 'refused';
+        deps.log(outcome === 'owned_elsewhere' ? OWNED_ELSEWHERE_LOG : 'failed to sync device registration', registrationFailure(error));
+        return outcome;
       }
     },
 

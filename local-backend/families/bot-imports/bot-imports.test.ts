@@ -68,6 +68,27 @@ describe('applying an import', () => {
     expect(item.warnings).toContain('Schedule "On mail" needs manual setup as a trigger.');
   });
 
+  it('opens an imported Bot in a one-to-one chat of its own, on its greeting, where a message can be sent', async () => {
+    const zip = zipSync({ 'manifest.json': strToU8(bundle({ bots: [{ key: 'writer', name: 'Greeter', instructions: 'Write.', greeting: 'Hi, I take notes.' }] })) });
+    const response = await fetch(`${b.url}/agent/bot-imports/preview?teamId=${b.teamId}`, { method: 'POST', headers: { authorization: `Bearer ${OWNER_TOKEN}` }, body: new Uint8Array(zip) });
+    const { id } = (await response.json()) as { id: string };
+    const item = (await b.call('owner', 'POST', `/agent/bot-imports/${id}/apply?teamId=${b.teamId}`, { botKeys: ['writer'], chatKeys: [] })).json.items[0];
+    expect(item.privateChatId).not.toBe(item.sessionId);
+    expect(b.db.prepare('SELECT kind, is_group FROM agent_conversations WHERE session_id = ?').get(item.privateChatId)).toEqual({ kind: 'channel', is_group: 0 });
+    expect(b.db.prepare('SELECT bot_id FROM agent_channel_agents WHERE channel_id = ?').all(item.privateChatId)).toEqual([{ bot_id: item.sessionId }]);
+    expect(b.db.prepare('SELECT sender_id, sender_kind, text FROM agent_channel_messages WHERE channel_id = ?').all(item.privateChatId)).toEqual([{ sender_id: item.sessionId, sender_kind: 'agent', text: 'Hi, I take notes.' }]);
+    const sent = await b.call('owner', 'POST', `/agent/conversations/${item.privateChatId}/channel-messages?teamId=${b.teamId}`, { text: 'Hello, what can you do?', id: 'first-1' });
+    expect(sent.status).toBeLessThan(300);
+
+    // What the Bot says in a group chat stays there: its one-to-one chat is not its own transcript.
+    const group = await b.call('owner', 'POST', `/agent/channels?teamId=${b.teamId}`, { group: true, title: 'Ops' });
+    await b.call('owner', 'POST', `/agent/conversations/${group.json.sessionId}/agents?teamId=${b.teamId}`, { sessionId: item.sessionId });
+    await b.call('owner', 'POST', `/agent/conversations/${group.json.sessionId}/channel-messages?teamId=${b.teamId}`, { text: 'group only words', id: 'group-1' });
+    const texts = (chatId: string) => (b.db.prepare('SELECT text FROM agent_channel_messages WHERE channel_id = ?').all(chatId) as Array<{ text: string }>).map((row) => row.text);
+    await expect.poll(() => texts(group.json.sessionId).length, { timeout: 5000 }).toBe(2);
+    expect(texts(item.privateChatId).join('\n')).not.toContain('group only words');
+  });
+
   it('refuses to apply a preview that has expired', async () => {
     const { id } = await previewOf('Late writer');
     b.db.prepare('UPDATE bot_imports SET expires_at = ? WHERE id = ?').run(new Date(Date.now() - 1000).toISOString(), id);

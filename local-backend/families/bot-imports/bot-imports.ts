@@ -15,6 +15,7 @@ import type { Family, RouteContext } from '../../router.js';
 import { nowIso, objectBody, parseJson } from '../../ground/request.js';
 import { defaultFaceKey, requireTeamMember } from '../agent/conversations.js';
 import { updateSettings } from '../agent/sharing.js';
+import { insertChannelMessage } from '../agent/chat-messages.js';
 import { requireUser, type UserRow } from '../../ground/sessions.js';
 import { storeReadyGroup } from '../file-transfers/file-transfers.js';
 
@@ -398,11 +399,20 @@ function createBot(db: Database.Database, teamId: string, userId: string, bot: B
      VALUES (?, ?, ?, 'task', 1, ?, ?, ?, ?)`,
   ).run(sessionId, teamId, userId, bot.name, defaultFaceKey(sessionId), now, now);
   updateSettings(db, sessionId, { instructions: bot.instructions || null, runtimeId: target.runtimeId, agentRuntime: target.agentRuntime });
-  if (bot.greeting) {
-    const message = { id: randomUUID(), role: 'assistant', parts: [{ type: 'text', text: bot.greeting }], createdAt: now };
-    db.prepare('INSERT INTO agent_transcript_messages (session_id, position, message) VALUES (?, 0, ?)').run(sessionId, JSON.stringify(message));
-  }
   return sessionId;
+}
+
+/** The user's one-to-one chat with a new Bot, opening on the Bot's greeting when it has one. */
+function createPrivateChat(db: Database.Database, teamId: string, userId: string, botId: string, greeting: string | undefined): string {
+  const chatId = randomUUID();
+  const now = nowIso();
+  db.prepare(
+    `INSERT INTO agent_conversations (session_id, team_id, owner_id, kind, is_group, title, created_at, last_active_at)
+     VALUES (?, ?, ?, 'channel', 0, NULL, ?, ?)`,
+  ).run(chatId, teamId, userId, now, now);
+  db.prepare('INSERT INTO agent_channel_agents (channel_id, bot_id, added_at) VALUES (?, ?, ?)').run(chatId, botId, now);
+  if (greeting) insertChannelMessage(db, { id: randomUUID(), channel_id: chatId, sender_id: botId, sender_kind: 'agent', text: greeting, mentions: '[]', reply_to: null, upload: null });
+  return chatId;
 }
 
 /** Copies a Bot's listed files into an imported folder of its own; answers the warnings. */
@@ -452,8 +462,8 @@ async function apply(context: RouteContext) {
       const item = itemOf('bot', bot.key);
       if (!botKeys.includes(bot.key) || item.state === 'applied') continue;
       item.sessionId = createBot(context.db, teamId, user.id, bot, target);
-      // The user's private chat with a Bot is the Bot's own conversation here.
-      item.privateChatId = item.sessionId;
+      // The user talks to the Bot in a one-to-one chat of its own, as with a Bot made from scratch.
+      item.privateChatId = createPrivateChat(context.db, teamId, user.id, item.sessionId, bot.greeting);
       item.state = 'applied';
       delete item.error;
       item.warnings = [
@@ -496,7 +506,7 @@ function exportSkill(context: RouteContext) {
 export const botImportsFamily: Family = {
   name: 'bot-imports',
   needs: ['teams', 'users'],
-  uses: ['agent_channel_agents', 'agent_conversations', 'agent_transcript_messages', 'agent_triggers', 'file_transfer_groups', 'file_transfer_files'],
+  uses: ['agent_channel_agents', 'agent_channel_messages', 'agent_conversations', 'agent_triggers', 'file_transfer_groups', 'file_transfer_files'],
   schema: [
     `CREATE TABLE IF NOT EXISTS bot_imports (
       id TEXT PRIMARY KEY,

@@ -19,9 +19,14 @@ export interface ContextInput {
   tab: ConversationTab | undefined;
   credentials?: Readonly<Record<string, unknown>> | null;
   openQuestions?: readonly OpenQuestion[];
-  send: (text: string, options: { decisionReplyTo?: string }) => boolean;
+  send: (text: string, options: { decisionReplyTo?: string; turnKind?: 'plan-approval' }) => boolean;
   api: ContextApi;
   failed: (title: string, error: unknown) => void;
+}
+
+/** The approval turn the agent reads (not a text of the window's own, so it is not translated). */
+export function planApprovalText(planNumber: number | null): string {
+  return `${planNumber === null ? 'The plan' : `Plan #${planNumber}`} is approved. Execute the plan.`;
 }
 
 /** A question is named by its open request, else by the call that asked it. */
@@ -34,6 +39,7 @@ export function conversationActionsFor({ teamId, tab, credentials, openQuestions
   const sessionId = tab.sessionId;
   const writable = !tab.readOnly;
   actions.send = (text, partRef) => void send(text, partRef ? { decisionReplyTo: partRef } : {});
+  if (writable) actions.approvePlan = (planNumber) => void send(planApprovalText(planNumber), { turnKind: 'plan-approval' });
   if (!teamId || !sessionId || tab.unsaved) return actions;
   if (writable) {
     actions.answer = (payload, question) => api.agentAnswerDecision(sessionId, requestOf(question), teamId, payload).then(() => true, () => false);

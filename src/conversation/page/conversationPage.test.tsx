@@ -30,10 +30,10 @@ function api(): ContextApi {
 describe('what message parts act through', () => {
   const base = { teamId: 't1', credentials: { options: {} }, send: vi.fn(() => true), failed: vi.fn() };
   it.each<[string, Partial<Parameters<typeof tab>[0]>, string[]]>([
-    ['an own writable conversation', {}, ['answer', 'credentials', 'dismiss', 'openQuestions', 'saveSecret', 'send', 'snooze']],
+    ['an own writable conversation', {}, ['answer', 'approvePlan', 'credentials', 'dismiss', 'openQuestions', 'saveSecret', 'send', 'snooze']],
     ['a read-only one', { readOnly: true }, ['dismiss', 'openQuestions', 'send']],
-    ["someone else's writable one", { foreign: true }, ['answer', 'credentials', 'dismiss', 'openQuestions', 'send']],
-    ['one not saved yet', { unsaved: true }, ['credentials', 'openQuestions', 'send']],
+    ["someone else's writable one", { foreign: true }, ['answer', 'approvePlan', 'credentials', 'dismiss', 'openQuestions', 'send']],
+    ['one not saved yet', { unsaved: true }, ['approvePlan', 'credentials', 'openQuestions', 'send']],
   ])('%s', (_name, fields, keys) => {
     expect(Object.keys(conversationActionsFor({ ...base, tab: tab(fields), api: api() })).sort()).toEqual(keys);
   });
@@ -45,6 +45,10 @@ describe('what message parts act through', () => {
     await actions.answer?.({ choice: 'a' }, { toolCallId: 'call-1', requestId: 'req-1' });
     await actions.dismiss?.({ toolCallId: 'call-2' });
     actions.send?.('yes', 'req-1');
+    actions.approvePlan?.(3);
+    actions.approvePlan?.(null);
+    expect(send).toHaveBeenCalledWith('Plan #3 is approved. Execute the plan.', { turnKind: 'plan-approval' });
+    expect(send).toHaveBeenCalledWith('The plan is approved. Execute the plan.', { turnKind: 'plan-approval' });
     expect(calls.agentAnswerDecision).toHaveBeenCalledWith('session-1', 'req-1', 't1', { choice: 'a' });
     expect(calls.agentResolveDecision).toHaveBeenCalledWith('session-1', 'call-2', 't1', 'dismissed');
     expect(send).toHaveBeenCalledWith('yes', { decisionReplyTo: 'req-1' });

@@ -116,10 +116,32 @@ function RequestCardFrame({ toolCallId, reason, kind, children }: { toolCallId: 
   );
 }
 
+/**
+ * Under the rows: the question's state while nothing is connected; once something is, what comes
+ * next: Continue tells the task it may go on with what is connected (a reply to this request).
+ */
 function StateNote({ toolCallId, state, anyConnected }: { toolCallId: string; state: QuestionCardState; anyConnected: boolean }) {
   const recorded = useContext(AnsweredQuestionsContext).get(toolCallId);
-  if (anyConnected) return null;
-  return <QuestionOutcome recorded={recorded} failed={false} dismissed={false} state={state} />;
+  const { send } = useConversationActions();
+  const [continued, setContinued] = useState(false);
+  if (!anyConnected || recorded || state !== 'open') return <QuestionOutcome recorded={recorded} failed={false} dismissed={false} state={state} />;
+  if (continued) return <div className="mt-1 text-xs text-muted">{translate('Sent. The task carries on with what is connected.')}</div>;
+  if (!send) return <div className="mt-1 text-xs text-muted">{translate('Connected. The task carries on once its owner continues it.')}</div>;
+  return (
+    <div className="mt-1 flex items-center gap-2 text-xs text-muted" data-integration-next>
+      <span className="min-w-0 flex-1">{translate('Connected. Continue to let the task use it.')}</span>
+      <button
+        type="button"
+        className="rounded bg-accent px-2 py-0.5 text-on-accent"
+        onClick={() => {
+          setContinued(true);
+          void send(translate('Connected. Carry on.'), toolCallId);
+        }}
+      >
+        {translate('Continue')}
+      </button>
+    </div>
+  );
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));

@@ -5,6 +5,7 @@ import { Check, ChevronDown, ChevronRight, Loader2, X } from 'lucide-react';
 import { useReducedMotion } from 'motion/react';
 import { memo, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { translate } from '../../i18n/translate';
+import { useConversationActions } from '../../lib/conversationContexts';
 import { useVisibleErrorReport } from '../../lib/useVisibleErrorReport';
 import type { ToolPart } from '../parts';
 import { toolCallLabel } from '../toolCalls';
@@ -362,7 +363,8 @@ export interface PlanCardProps {
   planId: string;
   teamId?: string;
   embedded?: boolean;
-  headerAction?: ReactNode;
+  /** The host's control in the header; given the plan's status and number when a function. */
+  headerAction?: ReactNode | ((plan: { status: string; number: number | null }) => ReactNode);
   foldable?: boolean;
   keepPolling?: boolean;
   fallback?: ReactNode;
@@ -374,9 +376,10 @@ export function PlanCard({ planId, teamId, embedded, headerAction, foldable, kee
   const payload = useMemo(() => (plan ? planToCardModel(plan) : null), [plan]);
   const progress = useMemo(() => (plan ? planCommandStatuses(plan) : undefined), [plan]);
   if (!plan || !payload) return <>{fallback}</>;
+  const action = typeof headerAction === 'function' ? headerAction({ status: plan.status, number: typeof plan.number === 'number' ? plan.number : null }) : headerAction;
   return (
     <div data-plan-id={planId} className={embedded ? 'h-full min-h-0' : undefined}>
-      <PlanCardBody key={planId} payload={payload} progress={progress} status={plan.status} executionError={plan.executionError} embedded={embedded} headerAction={headerAction} foldable={foldable} />
+      <PlanCardBody key={planId} payload={payload} progress={progress} status={plan.status} executionError={plan.executionError} embedded={embedded} headerAction={action} foldable={foldable} />
     </div>
   );
 }
@@ -400,7 +403,29 @@ export function PlanToolPart({ part, now, teamId, keepPolling = false }: { part:
   }
   const planId = planIdFromOutput(part.output);
   if (!planId) return <PlanRunningLine part={part} now={now} />;
-  return <PlanCard planId={planId} teamId={teamId} foldable keepPolling={keepPolling} fallback={<PlanRunningLine part={part} now={now} />} />;
+  return <PlanCard planId={planId} teamId={teamId} foldable keepPolling={keepPolling} headerAction={(plan) => <PlanApprovalButton {...plan} />} fallback={<PlanRunningLine part={part} now={now} />} />;
+}
+
+/** A proposed plan is approved with a turn of the conversation, where the user may write; the card itself changes nothing. */
+function PlanApprovalButton({ status, number }: { status: string; number: number | null }) {
+  const { approvePlan } = useConversationActions();
+  const [sent, setSent] = useState(false);
+  if (status !== 'proposed') return null;
+  if (!approvePlan) return <span className="text-xs text-muted">{translate('Waiting for its owner to approve it')}</span>;
+  return (
+    <button
+      type="button"
+      disabled={sent}
+      title={translate('Approve tool or plan')}
+      className="rounded bg-accent px-2 py-0.5 text-xs text-on-accent disabled:opacity-60"
+      onClick={() => {
+        setSent(true);
+        approvePlan(number);
+      }}
+    >
+      {sent ? translate('Approved') : translate('Approve and run')}
+    </button>
+  );
 }
 
 export interface ActivePlan {

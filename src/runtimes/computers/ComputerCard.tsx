@@ -13,6 +13,7 @@ import { toast } from '../../toast';
 import { handleVcpuLimitError } from '../computerPlanDialogStore';
 import { dispatchRuntimeInstancesChanged } from '../runtimeEvents';
 import { RuntimeIcon } from '../runtimeIcons';
+import { runtimeProviderOrder } from '../runtimeProviders';
 import { openNewRuntimeDialog } from '../new-runtime/newRuntimeDialogStore';
 import { findRuntimeSignInAction, getRuntimeDisplayName, getRuntimeLabel, hasRuntimeSignedIn, type RuntimeRecord } from '../runtimeRecords';
 import { RuntimeSignInPanel } from '../sign-in/RuntimeSignInPanel';
@@ -22,7 +23,7 @@ import { useAddToVault } from './AddToVault';
 import { ClearCachesDialog } from './ClearCachesDialog';
 import { ComputerSettingsDialog } from './ComputerSettingsDialog';
 import { connectionStatus, type ComputerConnection } from './computerStatus';
-import { computerAccessLabel, computerActions, computerPauseReason, computerPlatformLabel, computerStateLabels, lastSeenText, runtimeChipLayout } from './computerRules';
+import { computerAccessLabel, computerActions, computerPauseReason, computerPlatformLabel, computerStateLabels, lastSeenText, runtimeChipLayout, runtimeToSignIn } from './computerRules';
 import { computerUpdateOf, useRuntimeLatestVersion } from './computerUpdates';
 import { diskAlmostFull, getComputerState, hasManageAccess, isDeviceOwner, type Device } from './device';
 import { openDeviceDesktop } from './deviceDesktop';
@@ -156,6 +157,8 @@ export function ComputerCard({ thisComputer, teamId, device, agents, connection,
 
   const metrics = readMetrics(device);
   const shown = agents.filter(hasRuntimeSignedIn);
+  // Nothing on a running computer is signed in yet: the card names the runtime to sign in.
+  const toSignIn = running && canManage && !dim ? runtimeToSignIn(agents, runtimeProviderOrder) : null;
   const canAdd = !dim && running && canManage;
   const layout = runtimeChipLayout(shown.length, canAdd);
   const addRuntime = (provider: string) => {
@@ -302,6 +305,14 @@ export function ComputerCard({ thisComputer, teamId, device, agents, connection,
 
       {!hosted && device.access && device.access !== 'owner' ? <p className="text-[12px] text-tertiary">{ownerName ? translate('Shared by {name}', { name: ownerName }) : translate('Shared by a teammate')}</p> : null}
 
+      {toSignIn ? (
+        <div className="flex flex-col items-start gap-1 text-[12px]" data-computer-sign-in={toSignIn.provider}>
+          <span className="text-secondary">{translate('Sign in to {runtime} to start tasks on {name}.', { runtime: getRuntimeDisplayName(toSignIn), name })}</span>
+          <Button variant="secondary" size="xs" disabled={busy} onClick={() => setSigningIn(toSignIn)}>
+            {translate('Sign in to {provider}', { provider: getRuntimeDisplayName(toSignIn) })}
+          </Button>
+        </div>
+      ) : null}
       {pauseReason ? <p className="text-[12px] text-secondary">{pauseReason}</p> : null}
       {device.outdated ? <Notice title={translate('Tavrin on this computer is out of date')} hint={outdatedComputerHint(device, thisComputer)} /> : null}
       {oom >= 0 && oom < 86_400_000 ? (

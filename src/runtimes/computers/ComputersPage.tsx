@@ -27,6 +27,7 @@ import { ComputersShelfSection } from './ComputersShelfSection';
 import { PageSectionList } from './PageSectionList';
 import { computersPageSections, useComputersSectionOrder } from './sectionOrder';
 import { useDeviceList } from './useDeviceList';
+import { getComputerState } from './device';
 
 const SECTION_KEYS = computersPageSections.map((section) => section.key);
 const sectionLabels = () => Object.fromEntries(computersPageSections.map((section) => [section.key, section.label()])) as Record<(typeof SECTION_KEYS)[number], string>;
@@ -177,7 +178,16 @@ export function ComputersPage({ teamId, isAdmin, filter, refreshKey = 0, onCount
   const agents =
     matching.length > 0 || list.loading || !list.error ? (
       <div className="flex min-h-0 flex-col gap-4">
-        <SubscriptionUsageList teamId={teamId} instances={matching} quotas={quotas} selectedId={panelShown && open ? (selected?.id ?? null) : null} onSelect={select} loading={list.loading} filtered={!!filter.trim()} />
+        <SubscriptionUsageList
+          teamId={teamId}
+          instances={matching}
+          quotas={quotas}
+          selectedId={panelShown && open ? (selected?.id ?? null) : null}
+          onSelect={select}
+          loading={list.loading}
+          filtered={!!filter.trim()}
+          starting={devices.some((entry) => ['creating', 'connecting'].includes(getComputerState(entry)))}
+        />
         <AddableRuntimesList statuses={statuses} />
       </div>
     ) : null;

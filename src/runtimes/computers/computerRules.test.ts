@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { accessChangeLines, accessPayload, accessModeOf, shareToSave, storedLevels, type AccessAuditEntry } from './access';
 import { backOnlineNotice } from './backOnlineWatch';
-import { runtimeChipLayout, computerActions, computerPollInterval, describeComputerSizes, getComputerSetupState, lastSeenText, computerPlatformLabel, vanishedNewComputers } from './computerRules';
+import { runtimeChipLayout, computerActions, computerPollInterval, describeComputerSizes, emptyRuntimesText, getComputerSetupState, lastSeenText, computerPlatformLabel, runtimeToSignIn, vanishedNewComputers } from './computerRules';
 import type { Device } from './device';
 import { renameCommit } from './InlineRename';
 import { defaultComputerName, meterCells, pickSize, planCapacity } from './newBox';
@@ -167,5 +167,26 @@ describe('runtime chips', () => {
     [6, true, { chips: 4, overflow: 2 }],
   ])('%s runtimes, add button %s', (count, add, layout) => {
     expect(runtimeChipLayout(count, add)).toEqual(layout);
+  });
+});
+
+describe('what a computer card and the runtime list ask of the user', () => {
+  const order = ['claude-code', 'codex', 'opencode'];
+  const agent = (provider: string, signedIn: boolean) => ({ provider, local: { deviceId: 'box-1', signedIn } });
+  it.each([
+    ['the first runtime in provider order while none is signed in', [agent('opencode', false), agent('codex', false), agent('claude-code', false)], 'claude-code'],
+    ['a provider outside the order after those in it', [agent('custom', false), agent('codex', false)], 'codex'],
+    ['nothing once one is signed in', [agent('claude-code', false), agent('codex', true)], null],
+    ['nothing without runtimes', [], null],
+  ])('names %s', (_name, agents, provider) => {
+    expect(runtimeToSignIn(agents, order)?.provider ?? null).toBe(provider);
+  });
+
+  it.each([
+    [{ filtered: true, starting: true }, 'No matching runtimes.'],
+    [{ filtered: false, starting: true }, 'Starting runtimes…'],
+    [{ filtered: false, starting: false }, 'Add your first runtime to start a task.'],
+  ])('says of an empty runtime list with %o: %s', (facts, text) => {
+    expect(emptyRuntimesText(facts)).toBe(text);
   });
 });

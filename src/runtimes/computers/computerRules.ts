@@ -4,6 +4,7 @@
 import { translate } from '../../i18n/translate';
 import { getComputerState, hasManageAccess, SETUP_TIMEOUT_MS, type ComputerState, type Device } from './device';
 import type { StatusTone } from './computerStatus';
+import type { RuntimeRecord } from '../runtimeRecords';
 
 export const computerStateLabels: Record<ComputerState, () => { label: string; tone: StatusTone }> = {
   creating: () => ({ label: translate('Starting'), tone: 'pending' }),
@@ -129,4 +130,22 @@ export function runtimeChipLayout(count: number, addButton: boolean): { chips: n
   const places = RUNTIME_CHIP_PLACES - (addButton ? 1 : 0);
   if (count <= places) return { chips: count, overflow: 0 };
   return { chips: places - 1, overflow: count - (places - 1) };
+}
+
+/**
+ * The runtime a running computer's manager is asked to sign in: while none of the computer's
+ * runtimes is signed in, the first of them in provider order (a rented computer comes with its
+ * runtimes signed out, and signing one in is what makes the computer usable). None otherwise.
+ */
+export function runtimeToSignIn<T extends Pick<RuntimeRecord, 'provider' | 'local'>>(agents: readonly T[], order: readonly string[]): T | null {
+  if (agents.length === 0 || agents.some((agent) => agent.local?.signedIn === true)) return null;
+  const rank = (provider: string) => (order.includes(provider) ? order.indexOf(provider) : order.length);
+  return [...agents].sort((a, b) => rank(a.provider) - rank(b.provider))[0] ?? null;
+}
+
+/** The Runtimes section's text when it lists no runtime: a computer still starting brings its own. */
+export function emptyRuntimesText(facts: { filtered: boolean; starting: boolean }): string {
+  if (facts.filtered) return translate('No matching runtimes.');
+  if (facts.starting) return translate('Starting runtimes…');
+  return translate('Add your first runtime to start a task.');
 }

@@ -16,6 +16,17 @@ export function addableProviders(statuses: Readonly<Record<string, LocalCliStatu
   return localAgentListOrder.filter((provider) => statuses[provider] === 'missing' && Object.hasOwn(agentInstallTable, provider) && !(windows && macLinuxOnlyProviders.includes(provider)));
 }
 
+/**
+ * What the list says when it offers nothing: only a host that found every CLI says every runtime
+ * is installed; one still looking, or one that cannot look, says so.
+ */
+export function nothingToAddText(statuses: Readonly<Record<string, LocalCliStatus>>): string {
+  const known = Object.values(statuses);
+  if (known.includes('checking')) return translate('Checking installation and sign-in…');
+  if (known.includes('unavailable')) return translate('Local runtime detection is unavailable');
+  return translate('Every runtime is installed.');
+}
+
 // A new scan after an install lets the lists show what the host found; its failure changes nothing.
 const scanAgain = () => void Promise.resolve(api.localRuntimeRefresh()).catch(() => undefined);
 
@@ -28,7 +39,9 @@ export function AddableRuntimesList({ statuses }: { statuses: Readonly<Record<st
         {translate('Runtimes you can add')}
       </h3>
       {providers.length === 0 ? (
-        <p className="text-[12px] text-tertiary">{translate('Every runtime is installed.')}</p>
+        <p className="text-[12px] text-tertiary" data-addable-runtimes-empty>
+          {nothingToAddText(statuses)}
+        </p>
       ) : (
         <ul className="flex flex-col">
           {providers.map((provider) => (

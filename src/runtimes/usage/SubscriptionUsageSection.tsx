@@ -6,6 +6,7 @@ import { useQuery } from '@tanstack/react-query';
 import { api } from '../../api/client';
 import { translate } from '../../i18n/translate';
 import { cx } from '../../kit/cx';
+import { emptyRuntimesText } from '../computers/computerRules';
 import type { QuotaWindow, RuntimeQuota } from '../computers/freeCredit';
 import { quotaPercentLeft, quotaTone, type QuotaTone } from '../details/QuotaDetails';
 import { useCurrentUser } from '../currentUser';
@@ -252,7 +253,7 @@ export function SubscriptionUsageSection({ teamId, instances, quotas, selectedId
 }
 
 /** The section with at least one runtime; else the loading skeleton or what to do next. */
-export function SubscriptionUsageList({ loading, filtered, ...props }: SubscriptionUsageSectionProps & { loading: boolean; filtered: boolean }) {
+export function SubscriptionUsageList({ loading, filtered, starting = false, ...props }: SubscriptionUsageSectionProps & { loading: boolean; filtered: boolean; starting?: boolean }) {
   if (props.instances.length > 0) return <SubscriptionUsageSection {...props} />;
   if (loading)
     return (
@@ -268,5 +269,9 @@ export function SubscriptionUsageList({ loading, filtered, ...props }: Subscript
         <QuotaTableSkeleton rows={4} />
       </div>
     );
-  return <p className="text-[12px] text-tertiary">{filtered ? translate('No matching runtimes.') : translate('Add your first runtime to start a task.')}</p>;
+  return (
+    <p className="text-[12px] text-tertiary" data-runtimes-empty>
+      {emptyRuntimesText({ filtered, starting })}
+    </p>
+  );
 }

@@ -122,4 +122,12 @@ describe('the sidebar body’s menus', () => {
     expect(screen.queryByRole('menuitem', { name: /Team settings/ })).toBeNull();
     expect(screen.queryByRole('menuitem', { name: /Computers & runtimes/ })).toBeNull();
   });
+
+  it('opens Team settings at the team’s first section, never where settings were last left', async () => {
+    const menu = { hasTeam: true, onOpenSettings: vi.fn(), onOpenComputers: vi.fn(), onCreateTeam: vi.fn() };
+    render(<SidebarTeamMenu segment={{ label: 'Team', options: [] }} {...menu} />);
+    fireEvent.click(screen.getByRole('button', { name: /Team/ }));
+    fireEvent.click(await screen.findByRole('menuitem', { name: /Team settings/ }));
+    expect(menu.onOpenSettings).toHaveBeenCalledWith('workspace.general');
+  });
 });

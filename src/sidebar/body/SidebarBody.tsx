@@ -33,7 +33,8 @@ export interface SidebarInvitations {
 }
 
 /** The settings sections the sidebar opens; null opens the team's settings where they start. */
-export type SidebarSettingsSection = 'account.profile' | 'preferences.instructions' | null;
+/** A settings section the sidebar opens; `workspace.general` is the team's first. */
+export type SidebarSettingsSection = 'workspace.general' | 'account.profile' | 'preferences.instructions' | null;
 
 export interface SidebarBodyProps {
   /** The pane whose sidebar this is; its page choices stay with it. */
@@ -186,7 +187,7 @@ export function SidebarTeamMenu({ segment, hasTeam, onOpenSettings, onOpenComput
     <TeamSwitcherMenu
       teamSegment={segment}
       onOpenComputers={hasTeam ? onOpenComputers : undefined}
-      onOpenSettings={hasTeam ? () => onOpenSettings(null) : undefined}
+      onOpenSettings={hasTeam ? () => onOpenSettings('workspace.general') : undefined}
       onOpenMyPreferences={hasTeam ? () => onOpenSettings('preferences.instructions') : undefined}
       onCreateTeam={onCreateTeam}
     />

@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useRef, type Dispatch, type MutableRefObject, type SetStateAction } from 'react';
 import { bridgeMember } from '../../api/bridge';
 import type { AuthUser } from '../../account';
+import { readRecentSessions, resumedSession } from '../../lib/recentSessions';
 import { resolveWebUrl } from '../../navigation/webLinks';
 import type { TeamsDeps } from '../../teams';
 import { usePaneContext } from '../desk/paneContext';
@@ -99,7 +100,11 @@ export function useSessionFocusRouting(
       // Choosing the team the pane shows already is no switch: the panes and what they show stay.
       if (getWorkspaceScope(wsRef.current.workspaceStore.getState())?.teamId === teamId) return;
       closeOtherPanes?.();
+      // The pane comes back to the conversation last open in that team, not to its New Bot page.
+      const userId = wsRef.current.user?.id;
+      const resumed = typeof userId === 'string' ? resumedSession(readRecentSessions(userId, teamId), null, false) : null;
       wsRef.current.workspaceActions.switchTeam(teamId);
+      if (resumed) wsRef.current.workspaceActions.selectSession(resumed, { teamId });
       depsRef.current.writeLastTeam(teamId);
       wsRef.current.setError(null);
     },

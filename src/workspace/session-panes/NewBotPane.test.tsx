@@ -13,7 +13,7 @@ vi.mock('../../bots', async (original) => ({
 }));
 vi.mock('../../runtimes', async (original) => ({
   ...(await original<typeof import('../../runtimes')>()),
-  LocalRuntimeSetupList: ({ onRent }: { onRent?(): void }) => <button onClick={onRent}>rent</button>,
+  ConnectRuntimeBody: ({ onRent }: { onRent?(): void }) => <button onClick={onRent}>rent</button>,
 }));
 
 const { NewBotPane } = await import('./NewBotPane');

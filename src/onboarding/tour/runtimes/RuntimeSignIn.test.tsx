@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RuntimesStep } from '../RuntimesStep';
-import type { LocalSignInServices } from './useLocalAgentLogin';
+import type { LocalSignInServices } from '../../../runtimes';
 
 // The runtimes step with a fake runtime host: one load, then whatever the test pushes.
 function setup(agents: Record<string, { cli: { installed: boolean; loggedIn?: boolean | null } }>, overrides: Partial<LocalSignInServices> = {}) {

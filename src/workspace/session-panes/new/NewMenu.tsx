@@ -5,12 +5,12 @@
 // creates is handed to `onCreated` as the new chat's id.
 import { useState } from 'react';
 import { Plus } from 'lucide-react';
-import { BotImportDialog, BotTemplatePicker, CreateBotForm, TemplateApplyDialog, type TemplateReference } from '../../../bots';
+import { BotImportDialog, BotTemplatePicker, CreateBotForm, dropNewBotDraft, TemplateApplyDialog, type TemplateReference } from '../../../bots';
 import { chatKeys, markChannelSession } from '../../../chats';
 import { translate } from '../../../i18n/translate';
 import { queryClient } from '../../../lib/queryClient';
 import { Button, IconButton, Menu, MenuItem, MenuPopup, MenuTrigger, Modal } from '../../../kit';
-import { LocalRuntimeSetupList } from '../../../runtimes';
+import { ConnectRuntimeBody } from '../../../runtimes';
 import { FirstBotPanel } from './FirstBotPanel';
 import { NewGroupChatDialog } from './NewGroupChatDialog';
 
@@ -40,6 +40,11 @@ export function NewMenu({ teamId, userId, onCreated, empty = false, visible = tr
   };
   const created = (chatId: string) => opened(chatId, true);
   const open = (next: Dialog) => () => setDialog(next);
+  // Cancelling the form itself forgets what was typed; its runtime step and renting keep it.
+  const cancelBot = () => {
+    dropNewBotDraft(teamId);
+    close();
+  };
 
   return (
     <>
@@ -57,7 +62,7 @@ export function NewMenu({ teamId, userId, onCreated, empty = false, visible = tr
         </span>
       )}
       {dialog?.kind === 'bot' && (
-        <Modal open onClose={close} title={translate('New Bot')} appearance="prompt" width={440}>
+        <Modal open onClose={cancelBot} title={translate('New Bot')} appearance="prompt" width={440}>
           <div className="flex flex-col gap-3 px-5 py-4">
             <CreateBotForm teamId={teamId} onCreated={created} onNeedRuntime={open({ kind: 'runtime' })} />
             <div className="flex flex-wrap gap-2">
@@ -85,9 +90,7 @@ export function NewMenu({ teamId, userId, onCreated, empty = false, visible = tr
             </div>
           }
         >
-          <div className="px-5 py-4">
-            <LocalRuntimeSetupList teamId={teamId} onRent={close} />
-          </div>
+          <ConnectRuntimeBody teamId={teamId} onRent={close} />
         </Modal>
       )}
       {dialog?.kind === 'templates' && <BotTemplatePicker onClose={close} onPick={(reference) => setDialog({ kind: 'template', reference })} />}

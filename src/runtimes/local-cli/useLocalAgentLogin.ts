@@ -1,10 +1,10 @@
 // One CLI's sign-in from a view: starts and cancels the runtime host's flow, keeps what the user
 // did here, and toasts a failure of a flow that was going on.
 import { useEffect, useRef, useState } from 'react';
-import { api } from '../../../api/client';
-import { translate } from '../../../i18n/translate';
-import { toast } from '../../../toast';
-import { currentLogin, idleAttempt, loginControls, loginName, type LocalLoginProvider, type LocalLoginState, type LoginAttempt } from './localAgentLogin';
+import { api } from '../../api/client';
+import { translate } from '../../i18n/translate';
+import { toast } from '../../toast';
+import { currentLogin, idleAttempt, loginControls, loginName, type LocalLoginProvider, type LocalLoginState, type LoginAttempt } from './localLogin';
 
 /** The runtime host's sign-in members and the notices a sign-in shows. */
 export interface LocalSignInServices {

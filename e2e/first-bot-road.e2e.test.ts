@@ -1,0 +1,184 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { startApp, type AppUnderTest } from './harness.js';
+import { seedSignedInAccount } from './signed-in.js';
+import { emailCode, windowCalls } from './sign-in-steps.js';
+
+// The road a new user takes to a first Bot, using only what the screens show: a team with no
+// runtime that can answer, New Bot, the runtime step, a rented computer whose runtime is signed
+// in from the Computers page, the Bot's chat with its answer, and the same chat after a reload;
+// then a Bot from a template on that runtime. The Computers page never says what its lists deny.
+
+describe('a new user’s first Bot', () => {
+  let app: AppUnderTest;
+  let page: Page;
+
+  beforeAll(async () => {
+    // The web app's origin is the local backend's, as `npm start` sets it: the templates live there.
+    app = await startApp({ env: (dirs) => ({ TAVRIN_WEB_URL: dirs.backendUrl }), beforeStart: (dirs) => void seedSignedInAccount(dirs, 'first-bot-road-token') });
+    page = app.page;
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
+  });
+  afterAll(() => app?.stop());
+
+  const newBotPane = () => page.locator('[data-new-bot-pane]:not([hidden])');
+  const newBotDialog = () => page.getByRole('dialog', { name: 'New Bot' });
+  const connectDialog = () => page.getByRole('dialog', { name: 'Connect a runtime' });
+  const chat = () => page.locator('main[data-channel-chat]:not([hidden])');
+  const nameField = () => newBotDialog().getByRole('textbox', { name: 'Bot name' });
+
+  async function codeFromLog(pattern: RegExp): Promise<string> {
+    for (;;) {
+      const found = [...app.logs().backend.matchAll(pattern)];
+      if (found.length) return found[found.length - 1][1];
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+
+  /** The Computers page's texts against what it lists: an empty text only over an empty list. */
+  async function expectComputersPageAgrees(computers: Locator) {
+    const runtimeRows = await computers.locator('[data-quota-row]').count();
+    const empty = computers.locator('[data-runtimes-empty]');
+    if ((await empty.count()) > 0) {
+      expect(runtimeRows).toBe(0);
+      const starting = (await computers.getByText('Starting runtimes…').count()) > 0;
+      if ((await empty.textContent()) === 'Add your first runtime to start a task.') expect(starting).toBe(false);
+    }
+    const nothingToAdd = computers.locator('[data-addable-runtimes-empty]');
+    if ((await nothingToAdd.count()) > 0) {
+      // No agent program is installed on this machine: the page may never say every runtime is.
+      expect(await nothingToAdd.textContent()).not.toBe('Every runtime is installed.');
+    } else {
+      expect(await computers.locator('[data-addable-runtime]').count()).toBeGreaterThan(0);
+    }
+  }
+
+  async function sendAndSeeAnswer(text: string) {
+    const composer = chat().locator('[data-chat-composer] [contenteditable="true"]');
+    await composer.click();
+    await page.keyboard.type(text);
+    await page.keyboard.press('Enter');
+    await chat().locator('[data-chat-row="bot"]', { hasText: `You said "${text}"` }).waitFor({ timeout: 30_000 });
+  }
+
+  async function expectSameChatAfterReload(title: string, texts: string[]) {
+    await page.reload();
+    await expect.poll(() => chat().locator('header [data-chat-title]').textContent(), { timeout: 30_000 }).toBe(title);
+    for (const text of texts) await chat().getByText(text).first().waitFor({ timeout: 20_000 });
+  }
+
+  it('goes from a team with no runtime to a signed-in rented computer, keeping the Bot’s name on the way', async () => {
+    await page.getByRole('tab', { name: 'Bots' }).click();
+    await newBotPane().getByRole('button', { name: 'New Bot' }).click();
+    await nameField().fill('Scout');
+    await newBotDialog().getByRole('button', { name: 'Create' }).click();
+
+    // This computer's agent programs are looked for and found missing, with a way to install them.
+    const claude = connectDialog().locator('[data-local-runtime-card="claude-code"]');
+    await expect.poll(() => claude.getAttribute('data-status'), { timeout: 30_000 }).toBe('missing');
+    expect(await claude.textContent()).toContain('Not installed');
+    await claude.getByRole('button', { name: 'Install Claude Code' }).waitFor();
+
+    // Escape and Back both return to the form as the user left it.
+    await page.keyboard.press('Escape');
+    expect(await nameField().inputValue()).toBe('Scout');
+    await newBotDialog().getByRole('button', { name: 'Create' }).click();
+    await connectDialog().getByRole('button', { name: 'Back' }).click();
+    expect(await nameField().inputValue()).toBe('Scout');
+
+    await newBotDialog().getByRole('button', { name: 'Create' }).click();
+    await connectDialog().getByRole('button', { name: /Rent a computer from Tavrin/ }).click();
+    await page.getByRole('button', { name: 'Create computer' }).click();
+
+    // The Computers page opens; while the computer starts and once it runs, its texts agree with its lists.
+    const computers = page.locator('[data-computers-page]');
+    await computers.waitFor({ timeout: 20_000 });
+    await expectComputersPageAgrees(computers);
+    const card = computers.locator('[data-computer-card]', { has: page.locator('[data-computer-sign-in]') });
+    await card.waitFor({ timeout: 30_000 });
+    await expectComputersPageAgrees(computers);
+    expect(await card.locator('[data-computer-sign-in]').textContent()).toContain('Sign in to Claude Code to start tasks on');
+
+    // The card names the runtime to sign in, and signs it in with the code the runtime printed.
+    await card.getByRole('button', { name: 'Sign in to Claude Code' }).click();
+    // The runtime's sign-in page shows the code the runtime printed; the user pastes it back.
+    const signIn = page.getByRole('dialog', { name: 'Sign in with Claude' });
+    await signIn.getByRole('button', { name: /Claude account with subscription/ }).click({ timeout: 30_000 });
+    await signIn.getByRole('textbox', { name: 'Sign-in code' }).fill(await codeFromLog(/runtime sign-in code for [\w-]+: (\d{6})/g));
+    await signIn.getByRole('button', { name: 'Continue' }).click();
+    await signIn.waitFor({ state: 'detached', timeout: 20_000 });
+    await expect.poll(() => computers.locator('[data-computer-sign-in]').count(), { timeout: 20_000 }).toBe(0);
+    await expectComputersPageAgrees(computers);
+  });
+
+  it('makes the Bot with the kept name, answers in its chat, and shows the same chat after a reload', async () => {
+    await page.getByRole('button', { name: 'Back to app' }).click();
+    await page.getByRole('tab', { name: 'Bots' }).click();
+    await newBotPane().getByRole('button', { name: 'New Bot' }).click();
+    expect(await nameField().inputValue()).toBe('Scout');
+    await newBotDialog().getByRole('button', { name: 'Create' }).click();
+    await expect.poll(() => chat().locator('header [data-chat-title]').textContent(), { timeout: 30_000 }).toBe('Scout');
+    expect(await connectDialog().count()).toBe(0);
+
+    await sendAndSeeAnswer('Hello Scout');
+    await expectSameChatAfterReload('Scout', ['Hello Scout', 'You said "Hello Scout"']);
+  });
+
+  it('opens a template Bot in the same kind of chat, where its first message is answered', async () => {
+    await page.getByRole('list', { name: 'Bots' }).waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'New', exact: true }).click();
+    await page.getByRole('menuitem', { name: 'New Bot' }).click();
+    await newBotDialog().getByRole('button', { name: 'Start from a template…' }).click();
+    await page.getByRole('dialog', { name: 'Start from a template' }).getByRole('button', { name: /Meeting Notes/ }).click();
+    const use = page.getByRole('dialog', { name: 'Use this template' });
+    await use.getByRole('button', { name: 'Add Bot' }).click();
+    await expect.poll(() => chat().locator('header [data-chat-title]').textContent(), { timeout: 30_000 }).toBe('Meeting Notes');
+
+    await sendAndSeeAnswer('Hello, what can you do?');
+    await expectSameChatAfterReload('Meeting Notes', ['Hello, what can you do?', 'You said "Hello, what can you do?"']);
+  });
+
+  it('mentions another Bot by its name, in the message and in the answer', async () => {
+    const composer = chat().locator('[data-chat-composer] [contenteditable="true"]');
+    await composer.click();
+    await page.keyboard.type('ask @Sco');
+    await page.getByRole('listbox').getByRole('option', { name: /Scout/ }).click();
+    const chip = composer.locator('.pelto-mention');
+    expect(await chip.textContent()).toBe('@Scout');
+    expect(await composer.locator('[data-pelto-url]').count()).toBe(0);
+    await page.keyboard.press('Enter');
+    const answer = chat().locator('[data-chat-row="bot"]', { hasText: 'You said "ask @Scout' });
+    await answer.waitFor({ timeout: 30_000 });
+    expect(await answer.textContent()).not.toContain('/teams/');
+  });
+
+  it('comes back to the chat that was open after a switch to another team and back', async () => {
+    const teamButton = (name: string) => page.getByRole('region', { name: 'Your teams' }).getByRole('button', { name });
+    await page.getByRole('button', { name: 'Create or join team' }).click();
+    await page.getByLabel('Name').fill('Second Team');
+    await page.getByRole('button', { name: 'Create', exact: true }).click();
+    await expect.poll(() => teamButton('Second Team').getAttribute('aria-current'), { timeout: 20_000 }).toBe('true');
+    // Nothing was open in the new team: its New Bot page.
+    await newBotPane().getByRole('heading', { name: 'Start with your first Bot' }).waitFor({ timeout: 20_000 });
+    await teamButton('Local Team').click();
+    await expect.poll(() => chat().locator('header [data-chat-title]').textContent(), { timeout: 20_000 }).toBe('Meeting Notes');
+    await chat().getByText('You said "Hello, what can you do?"').waitFor({ timeout: 20_000 });
+  });
+
+  it('comes back to the same chat after a switch to another account and back', async () => {
+    const { call } = windowCalls(() => page);
+    const first = ((await call('authListAccounts')) as Array<{ key: string; active: boolean }>).find((account) => account.active)!;
+    await call('authEmailRequestCode', 'other@tavrin.local');
+    const code = await emailCode(app, 'other@tavrin.local');
+    // Another account signs in: the window starts again, under that account.
+    const away = page.waitForEvent('load');
+    await call('authEmailVerifyCode', 'other@tavrin.local', code);
+    await away;
+    const back = page.waitForEvent('load');
+    expect(await call('authSwitchAccount', first.key)).toBe('switched');
+    await back;
+    await expect.poll(() => chat().locator('header [data-chat-title]').textContent(), { timeout: 30_000 }).toBe('Meeting Notes');
+    await chat().getByText('You said "Hello, what can you do?"').waitFor({ timeout: 20_000 });
+  });
+});
