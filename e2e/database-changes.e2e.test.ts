@@ -46,7 +46,7 @@ describe('database change requests and the query console', () => {
   });
   afterAll(() => app?.stop());
 
-  const { call } = windowCalls(() => app.page);
+  const { call, failure } = windowCalls(() => app.page);
   const open = (path: string) => app.runSecondInstance([`tavrin://open?path=${encodeURIComponent(`/teams/${teamId}${path}`)}`]);
   const console_ = () => app.page.locator('[data-database-console]');
   /** Replaces a code editor's whole text as typed (inserted, so no brackets are closed for us). */
@@ -136,7 +136,8 @@ describe('database change requests and the query console', () => {
       expect(await detail.getByRole('button', { name: 'Execute' }).count()).toBe(0);
       expect(await catalog()).toEqual(round.after);
       // A second run of the same request is refused; the server is as the one run left it.
-      expect((await teammate(`/changes/${requestId}/execute`, { idempotencyKey: 'again' })).status).toBe(403);
+      expect(await failure('peltoExecuteDatabaseChangeRequest', teamId, connectionId, requestId, `again-${requestId}`)).toContain('This change request has run already');
+      expect(await catalog()).toEqual(round.after);
     }
     const audit = await fetch(`${app.backendUrl}/teams/${teamId}/database-connections/${connectionId}/query/audit`, { headers: { authorization: `Bearer ${TEAMMATE_TOKEN}` } });
     const runs = ((await audit.json()) as { events: { source: string; operation: string; outcome: string }[] }).events.filter((event) => event.source === 'change-request');
@@ -181,7 +182,11 @@ describe('database change requests and the query console', () => {
     const audited = ((await call('peltoListDatabaseQueryAudit', teamId, connectionId, 100)) as unknown[]).length;
     await query.getByRole('button', { name: 'History' }).click();
     const history = query.getByRole('complementary', { name: 'Query history' });
-    const oldest = history.locator('[data-history-entry]').last();
+    // The approved update's run is audited with the collection's queries, but is no query to load.
+    const run = history.locator('[data-history-entry]').filter({ hasText: 'updateOne' });
+    await run.waitFor({ timeout: 10_000 });
+    expect(await run.getByRole('button', { name: 'Load' }).isDisabled()).toBe(true);
+    const oldest = history.locator('[data-history-entry]').filter({ hasText: 'find' }).last();
     await oldest.waitFor({ timeout: 10_000 });
     await oldest.getByRole('button', { name: 'Load' }).click();
     await expect.poll(() => query.textContent()).toContain('1 protected value(s) were redacted in history. Review the query before running it.');
