@@ -11,6 +11,7 @@ import { objectBody } from '../../ground/request.js';
 import { requireTeamAdmin } from './cloud-accounts.js';
 import { requireTeamMember } from '../../ground/teams.js';
 import { oidcInfo, requireTrustPinned, type FederatedProvider } from './oidc-issuer.js';
+import { azureAppPurpose } from './azure-resources.js';
 
 interface FederatedRow {
   segment: string;
@@ -71,7 +72,11 @@ function federatedRoutes(row: FederatedRow): Route[] {
       handler: (context) => {
         const { teamId } = requireTeamMember(context);
         const rows = context.db.prepare('SELECT * FROM team_federated_accounts WHERE team_id = ? AND kind = ? ORDER BY created_at, account_id').all(teamId, row.segment) as Stored[];
-        return { body: { accounts: rows.map(recordOf) } };
+        const accounts = rows.map(recordOf).map((account) => {
+          const purpose = row.provider === 'azure' ? azureAppPurpose((account as Record<string, unknown>).clientId) : undefined;
+          return purpose ? { ...account, purpose } : account;
+        });
+        return { body: { accounts } };
       },
     },
     {
