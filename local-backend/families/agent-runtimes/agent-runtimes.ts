@@ -126,10 +126,11 @@ export function listedRuntimes(db: Database.Database, userId: string, teamId: st
 function agentSignIn(db: Database.Database, entry: RuntimeListEntry, signedIn: ReadonlySet<string>): { local?: Record<string, unknown> } {
   if (entry.kind !== 'device' || entry.local) return {};
   if (typeof entry.instanceId !== 'string') {
-    // A computer's own runtime is signed in when its CLI last said so over the computer's tunnel.
+    // A computer's own runtime is signed in once its CLI said so over the computer's tunnel; a
+    // signed-out one is left to what the computer itself tells the window.
     const status = typeof entry.deviceId === 'string' && typeof entry.provider === 'string' ? runtimeStatusOf(db, entry.deviceId, entry.provider) : null;
-    if (!status || status.signedIn === undefined) return {};
-    return { local: { deviceId: entry.deviceId, ...(typeof entry.label === 'string' ? { agentLabel: entry.label } : {}), signedIn: status.signedIn, everSignedIn: status.everSignedIn } };
+    if (status?.signedIn !== true) return {};
+    return { local: { deviceId: entry.deviceId, ...(typeof entry.label === 'string' ? { agentLabel: entry.label } : {}), signedIn: true, everSignedIn: true } };
   }
   const done = signedIn.has(entry.id);
   return { local: { deviceId: entry.deviceId, instanceId: entry.instanceId, ...(typeof entry.label === 'string' ? { agentLabel: entry.label } : {}), signedIn: done, everSignedIn: done } };
