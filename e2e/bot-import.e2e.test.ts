@@ -110,6 +110,9 @@ describe('importing from Grok Bot', () => {
       return (window as any).api.agentListTriggers(team, bot.sessionId);
     }, teamId);
     expect(triggers).toEqual([expect.objectContaining({ name: 'Morning round', enabled: false, cronExpression: '0 9 * * 1-5' })]);
+    // The export's picture is the Bot's face: the sidebar draws the picture it was given.
+    const sidebarFace = page.getByRole('list', { name: 'Bots' }).locator('[data-sidebar-row]', { hasText: 'Scout' }).first().locator('img');
+    await expect.poll(() => sidebarFace.first().evaluate((image: HTMLImageElement) => [new URL(image.src).pathname.startsWith('/avatars/'), image.complete && image.naturalWidth]), { timeout: 15_000 }).toEqual([true, 64]);
     // On the team's runtime, with its file in an imported folder of its own.
     withBackendStore({ backendDataDir: join(app.base, 'backend') }, (db) => {
       const bot = db.prepare("SELECT session_id FROM agent_conversations WHERE title = 'Scout'").get() as { session_id: string };

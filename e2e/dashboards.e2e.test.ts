@@ -69,6 +69,8 @@ describe('team dashboards', () => {
     const card = page.locator('[data-panel-card]');
     await card.locator('[data-panel-chart] svg').first().waitFor({ timeout: 30_000 });
     expect(await card.getByRole('heading').textContent()).toBe('Daily spend');
+    // The run read the preset in view at its own moment: its dates are the view's, so no notice.
+    expect(await card.textContent()).not.toContain('Awaiting update');
     const detail = await page.evaluate(({ team, id }) => (window as any).api.dashboardsGet(team, id, null), { team: teamId, id: list[0].id });
     expect(detail.panels[0].currentSnapshot).toMatchObject({ status: 'complete', scriptVersion: 1, output: { data: [{ usd: 12.5 }, { usd: 42 }] } });
   });

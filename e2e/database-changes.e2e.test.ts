@@ -46,7 +46,7 @@ describe('database change requests and the query console', () => {
   });
   afterAll(() => app?.stop());
 
-  const { call } = windowCalls(() => app.page);
+  const { call, failure } = windowCalls(() => app.page);
   const open = (path: string) => app.runSecondInstance([`tavrin://open?path=${encodeURIComponent(`/teams/${teamId}${path}`)}`]);
   const console_ = () => app.page.locator('[data-database-console]');
   /** Replaces a code editor's whole text as typed (inserted, so no brackets are closed for us). */
@@ -95,6 +95,55 @@ describe('database change requests and the query console', () => {
     expect(await detail.getByRole('button', { name: 'Execute' }).count()).toBe(0);
   });
 
+  it('runs a schema change of each kind once it is approved, and once only', async () => {
+    const page = app.page;
+    const view = console_().locator('[data-change-requests]');
+    const detail = view.locator('[data-change-request]');
+    const catalog = async () => {
+      const answer = await fetch(`${app.backendUrl}/teams/${teamId}/database-connections/${connectionId}/catalog/collection?database=tavrin_demo&collection=tickets`, { headers: { authorization: `Bearer ${TEAMMATE_TOKEN}` } });
+      return answer.status === 200 ? ((await answer.json()) as { indexes: { name: string }[] }).indexes.map((index) => index.name) : answer.status;
+    };
+    const rounds: { operation: string; title: string; payload?: string; indexName?: string; after: unknown }[] = [
+      { operation: 'DDL · Create collection', title: 'Make tickets', after: ['_id_'] },
+      { operation: 'DDL · Create index', title: 'Index tickets by date', payload: '{"openedAt":-1}', indexName: 'opened', after: ['_id_', 'opened'] },
+      { operation: 'DDL · Drop index', title: 'Drop the date index', indexName: 'opened', after: ['_id_'] },
+      { operation: 'DDL · Drop collection', title: 'Drop tickets', after: 404 },
+    ];
+    for (const round of rounds) {
+      await view.getByRole('button', { name: 'New request' }).click();
+      const dialog = page.getByRole('dialog', { name: 'New MongoDB change request' });
+      await dialog.getByLabel('Title').fill(round.title);
+      await dialog.getByRole('combobox', { name: 'Change operation' }).click();
+      await page.getByRole('option', { name: round.operation }).click();
+      await dialog.getByLabel('Database').fill('tavrin_demo');
+      await dialog.getByLabel('Collection').fill('tickets');
+      if (round.payload) await setEditor(dialog.locator('[data-change-input="payload"]'), round.payload);
+      if (round.indexName) await dialog.getByLabel(/^Index name/).fill(round.indexName);
+      await dialog.getByLabel('Purpose').fill('Support tickets move here');
+      await dialog.getByLabel('Risk').fill('None yet');
+      await dialog.getByLabel('Rollback plan').fill('Undo it');
+      await dialog.getByRole('button', { name: 'Propose change request' }).click();
+      await expect.poll(() => dialog.count(), { timeout: 10_000 }).toBe(0);
+      await expect.poll(() => detail.textContent(), { timeout: 10_000 }).toContain(round.title);
+      await expect.poll(() => detail.textContent()).toContain('pending approval');
+      const requestId = (await detail.getAttribute('data-change-request'))!;
+      // Approval alone changes nothing on the server.
+      expect((await teammate(`/changes/${requestId}/approve`, { comment: '' })).status).toBe(200);
+      await view.getByRole('button', { name: 'Refresh' }).click();
+      await detail.getByRole('button', { name: 'Execute' }).click();
+      await page.getByRole('alertdialog', { name: 'Execute approved change?' }).getByRole('button', { name: 'Execute' }).click();
+      await expect.poll(() => detail.textContent(), { timeout: 15_000 }).toContain('Execution result');
+      expect(await detail.getByRole('button', { name: 'Execute' }).count()).toBe(0);
+      expect(await catalog()).toEqual(round.after);
+      // A second run of the same request is refused; the server is as the one run left it.
+      expect(await failure('peltoExecuteDatabaseChangeRequest', teamId, connectionId, requestId, `again-${requestId}`)).toContain('This change request has run already');
+      expect(await catalog()).toEqual(round.after);
+    }
+    const audit = await fetch(`${app.backendUrl}/teams/${teamId}/database-connections/${connectionId}/query/audit`, { headers: { authorization: `Bearer ${TEAMMATE_TOKEN}` } });
+    const runs = ((await audit.json()) as { events: { source: string; operation: string; outcome: string }[] }).events.filter((event) => event.source === 'change-request');
+    expect(runs.map((event) => `${event.operation} ${event.outcome}`).slice(0, 4).reverse()).toEqual(['createCollection succeeded', 'createIndex succeeded', 'dropIndex succeeded', 'dropCollection succeeded']);
+  });
+
   it('finds the changed document, pages, exports guarded CSV cells and loads a query from history without running it', async () => {
     const page = app.page;
     await open(`/infra/mongodb/${connectionId}/query`);
@@ -133,7 +182,11 @@ describe('database change requests and the query console', () => {
     const audited = ((await call('peltoListDatabaseQueryAudit', teamId, connectionId, 100)) as unknown[]).length;
     await query.getByRole('button', { name: 'History' }).click();
     const history = query.getByRole('complementary', { name: 'Query history' });
-    const oldest = history.locator('[data-history-entry]').last();
+    // The approved update's run is audited with the collection's queries, but is no query to load.
+    const run = history.locator('[data-history-entry]').filter({ hasText: 'updateOne' });
+    await run.waitFor({ timeout: 10_000 });
+    expect(await run.getByRole('button', { name: 'Load' }).isDisabled()).toBe(true);
+    const oldest = history.locator('[data-history-entry]').filter({ hasText: 'find' }).last();
     await oldest.waitFor({ timeout: 10_000 });
     await oldest.getByRole('button', { name: 'Load' }).click();
     await expect.poll(() => query.textContent()).toContain('1 protected value(s) were redacted in history. Review the query before running it.');

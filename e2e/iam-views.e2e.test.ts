@@ -135,4 +135,18 @@ describe('identity views of bound cloud accounts', () => {
     await pane().getByRole('button', { name: 'Close' }).click();
     await expect.poll(() => pane().count()).toBe(0);
   });
+
+  it('marks a retired Azure app with its badge in the list and in its pane', async () => {
+    app.page.setDefaultTimeout(15_000);
+    const subscriptionId = '11111111-2222-3333-4444-888888888888';
+    await call('peltoBindAzureAccount', teamId, 'Legacy admin app', '11111111-2222-3333-4444-555555555555', '11111111-2222-3333-4444-999999999999', subscriptionId);
+    await call('peltoBindAzureAccount', teamId, 'Current app', '11111111-2222-3333-4444-555555555555', '11111111-2222-3333-4444-666666666666', subscriptionId);
+    await open(`/connectors/${subscriptionId}/apps`);
+    const list = page('azure.apps');
+    const row = (name: string) => list.locator('[role="row"]', { hasText: name });
+    await row('Legacy admin app').getByText('Retired connection').waitFor({ timeout: 20_000 });
+    expect(await row('Current app').getByText('Retired connection').count()).toBe(0);
+    await list.getByText('Legacy admin app', { exact: true }).click();
+    await pane().getByText('Retired connection').first().waitFor();
+  });
 });

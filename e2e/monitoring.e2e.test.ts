@@ -75,6 +75,28 @@ describe('monitoring and Grafana', () => {
     await explorer.getByRole('list', { name: 'Spans' }).getByText('upload archive').waitFor({ timeout: 15_000 });
     await expect.poll(() => explorer.getByRole('combobox', { name: 'Trace search range' }).textContent()).toContain('24h');
     expect(await explorer.getByRole('complementary', { name: 'Span details' }).textContent()).toContain('nightly export');
+
+    // The span column follows its handle in the column titles, between 24 and 62 percent.
+    const handle = explorer.getByRole('separator', { name: 'Resize span column' });
+    const titles = explorer.locator('[data-span-columns]');
+    const firstRow = explorer.getByRole('list', { name: 'Spans' }).getByRole('button').first();
+    expect(await handle.getAttribute('aria-valuenow')).toBe('38');
+    const drag = async (toPct: number) => {
+      // The explorer is wider than the window: its waterfall is scrolled into view first.
+      await handle.scrollIntoViewIfNeeded();
+      const from = (await handle.boundingBox())!;
+      const box = (await titles.boundingBox())!;
+      await page().mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+      await page().mouse.down();
+      await page().mouse.move(box.x + (box.width * toPct) / 100, from.y + from.height / 2, { steps: 4 });
+      await page().mouse.up();
+    };
+    await drag(50);
+    await expect.poll(() => handle.getAttribute('aria-valuenow')).toBe('50');
+    expect(await firstRow.evaluate((row) => (row as HTMLElement).style.gridTemplateColumns)).toMatch(/^50(\.\d+)?% /);
+    await drag(120);
+    await expect.poll(() => handle.getAttribute('aria-valuenow')).toBe('62');
+    expect(await titles.evaluate((row) => (row as HTMLElement).style.gridTemplateColumns)).toBe('62% minmax(120px, 1fr) 78px');
   });
 
   const overviewRows = () => section('team.monitoring').locator('.kit-table-body [role="row"][data-index]');

@@ -16,6 +16,7 @@ const RUNTIME = 'local_desk_claude';
 describe('subscription usage', () => {
   let app: AppUnderTest;
   let tunnel: WebSocket | null = null;
+  let teamId = '';
   const token = `e2e-${randomUUID()}`;
   const hourNow = Math.floor(Date.now() / HOUR) * HOUR;
   // The week began three days ago and half of it is used: at this pace it runs out a day before the reset.
@@ -24,7 +25,8 @@ describe('subscription usage', () => {
   beforeAll(async () => {
     app = await startApp({
       beforeStart: (dirs) => {
-        const { user } = seedSignedInAccount(dirs, token);
+        const { user, team } = seedSignedInAccount(dirs, token);
+        teamId = team.id;
         withBackendStore(dirs, (db) => {
           const now = new Date().toISOString();
           db.prepare('INSERT INTO agent_devices (device_id, user_id, label, created_at, updated_at) VALUES (?, ?, ?, ?, ?)').run('desk', user.id, 'Desk', now, now);
@@ -51,7 +53,9 @@ describe('subscription usage', () => {
     return section;
   }
 
-  it('charts the weekly window with its pace and lists the runtime with its plan left and hours at the limit', async () => {
+  /** The computer's Claude Code reports its two windows over the runtime tunnel, once. */
+  async function reportUsage() {
+    if (tunnel) return;
     tunnel = new WebSocket(`${app.backendUrl.replace('http', 'ws')}/agent/devices/desk/runtime-tunnel`, { headers: { authorization: `Bearer ${token}` } });
     await new Promise((done, fail) => tunnel!.once('open', done).once('error', fail));
     const windows = [
@@ -59,6 +63,10 @@ describe('subscription usage', () => {
       { id: 'weekly', label: 'Weekly', usedPercent: 50, resetsAt },
     ];
     tunnel.send(JSON.stringify({ t: 'status', status: { agents: { 'claude-code': { cli: { installed: true, loggedIn: true }, usage: { windows } } } } }));
+  }
+
+  it('charts the weekly window with its pace and lists the runtime with its plan left and hours at the limit', async () => {
+    await reportUsage();
 
     const section = await openComputers(app.page);
     const usage = section.locator('[data-subscription-usage]');
@@ -80,5 +88,21 @@ describe('subscription usage', () => {
     await row.click();
     await section.locator(`[data-runtime-details="${RUNTIME}"]`).waitFor({ timeout: 15_000 });
     expect(await row.getAttribute('aria-pressed')).toBe('true');
+  });
+  it('shows on the Stats page what each window has left, its bar and when it resets', async () => {
+    await reportUsage();
+    const page = app.page;
+    await app.runSecondInstance([`tavrin://open?path=${encodeURIComponent(`/teams/${teamId}/home`)}`]);
+    await page.locator('[data-stats-page]').waitFor({ timeout: 30_000 });
+    const runtime = page.getByRole('region', { name: 'Subscription usage' }).locator(`[data-home-usage="${RUNTIME}"]`);
+    const session = runtime.locator('[data-home-usage-window="session"]');
+    await session.waitFor({ timeout: 40_000 });
+    await expect.poll(() => session.innerText(), { timeout: 10_000 }).toMatch(/^5 hours\s+15% left\s+resets in [23]h \d+m$/);
+    const bar = session.getByRole('progressbar', { name: / · 5 hours$/ });
+    expect(await bar.getAttribute('aria-valuenow')).toBe('15');
+    // The bar fills to the part left, not the part used.
+    expect(await bar.evaluate((element) => (element.firstElementChild as HTMLElement).style.width)).toBe('15%');
+    expect(await session.getAttribute('title')).toMatch(/^5 hours: 15% left · resets in [23]h \d+m$/);
+    expect(await runtime.locator('[data-home-usage-window="weekly"]').innerText()).toMatch(/^Weekly\s+50% left\s+resets in (3d 23h|4d 0h)$/);
   });
 });

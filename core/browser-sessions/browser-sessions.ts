@@ -19,7 +19,24 @@ export interface BrowserSessionsDeps {
   isHiddenAgentTab(tab: BrowserTab): boolean;
   /** The signed-in account's key ("user id@backend"), or null while signed out. */
   accountKey(): string | null;
+  /** Tells the user something the page itself cannot show (a system notification). */
+  notify(notice: { title: string; body: string }): void;
+  translate(text: string, params?: Record<string, unknown>): string;
   log(...parts: unknown[]): void;
+}
+
+/** The notice of a repeated navigation download that was not started: which file, and why. */
+export function repeatedDownloadNotice(address: string, translate: (text: string, params?: Record<string, unknown>) => string): { title: string; body: string } {
+  let name = '';
+  try {
+    name = decodeURIComponent(new URL(address).pathname.split('/').pop() ?? '');
+  } catch {
+    name = '';
+  }
+  return {
+    title: translate('Download not started again'),
+    body: name ? translate('{name} was already downloaded from this page in this session.', { name }) : translate('This file was already downloaded from this page in this session.'),
+  };
 }
 
 /** The signed-in account's browser partition, or null while signed out. */
@@ -113,9 +130,9 @@ function guardSession(browser: BrowserSession, deps: BrowserSessionsDeps): Brows
     if (tab) pendingNavigation.delete(tab);
     if (deps.routeDownload(item, tab)) return;
     if (isRepeatedNavigationDownload(seen, { chain: item.getURLChain(), url: item.getURL() }, tab?.getURL() ?? '', pending)) {
-      // The shell draws no notice over a window: the line says what happened.
-      deps.log('A repeated download was cancelled; start it again from the page if you meant to:', item.getURL());
+      deps.log('A repeated download was cancelled:', item.getURL());
       item.cancel();
+      deps.notify(repeatedDownloadNotice(item.getURL(), deps.translate));
     }
   });
   return browser;

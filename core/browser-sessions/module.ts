@@ -3,7 +3,7 @@
 // stopped at quit.
 import { join } from 'node:path';
 import type { AreaModule } from '../host/area.js';
-import { session, type BrowserSession } from '../../platform/desktop/index.js';
+import { Notification, session, type BrowserSession } from '../../platform/desktop/index.js';
 import { translateMain } from '../i18n/menuLanguage.js';
 import { currentBrowserPartition, guardWebviews, watchBrowserPasskeys, type BrowserSessionsDeps } from './browser-sessions.js';
 import { browserSessionsChannels } from './channels.js';
@@ -11,8 +11,11 @@ import { startBrowserExtensionsHost, type ExtensionHostDeps } from './extensions
 import { extensionLogger } from './extensions/log.js';
 import type { ExtensionManager } from './extensions/manage.js';
 
-export function browserSessionsModule(deps: Omit<BrowserSessionsDeps, 'log'> & Omit<ExtensionHostDeps, 'log'> & { logsFolder: string }): AreaModule {
+export function browserSessionsModule(deps: Omit<BrowserSessionsDeps, 'log' | 'notify' | 'translate'> & Omit<ExtensionHostDeps, 'log'> & { logsFolder: string }): AreaModule {
   const log = extensionLogger(join(deps.logsFolder, 'browser-extensions.log'));
+  const notify = (notice: { title: string; body: string }) => {
+    if (Notification.isSupported()) new Notification(notice).show();
+  };
   // One extension host per account's session, started when its first page attaches. A left
   // account's browser is kept running (its pages closed with the windows' reload), so its site
   // data is there when the account comes back; the tab browsers stop at quit.
@@ -42,7 +45,7 @@ export function browserSessionsModule(deps: Omit<BrowserSessionsDeps, 'log'> & O
     name: 'browser-sessions',
     channels: browserSessionsChannels(currentHost, current, log),
     start: () => {
-      sessions = guardWebviews({ ...deps, log }, { guarded: (browser) => watchBrowserPasskeys(browser, translateMain), using: startHost });
+      sessions = guardWebviews({ ...deps, log, notify, translate: translateMain }, { guarded: (browser) => watchBrowserPasskeys(browser, translateMain), using: startHost });
       // The signed-in account's installed extensions load at start, as a browser would.
       currentHost();
     },

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   composioTriggerText,
   everyNMinutes,
+  formatZonedTime,
   isSimpleSchedule,
   parseCronWeekdays,
   timeZoneLabel,
@@ -91,5 +92,18 @@ describe('time zones', () => {
     expect(utcTimeInZone(1, 0, 'America/New_York', day)).toEqual({ hm: '20:00', dayShift: -1 });
     expect(utcTimeLabel(9, 5, 'UTC', day)).toBe('09:05 UTC');
     expect(utcTimeLabel(9, 5, 'Asia/Karachi', day)).toBe('09:05 UTC (14:05 your time)');
+  });
+});
+
+describe('a time of day in the language of the window', () => {
+  it.each([
+    ['en', '5:30 PM'],
+    ['es', '17:30'],
+    ['fr', '17:30'],
+    ['th', '17:30'],
+    ['zh-CN', '17:30'],
+    ['ja', '17:30'],
+  ])('%s reads 17:30 UTC as %s', (locale, expected) => {
+    expect(formatZonedTime(17, 30, 'UTC', day, locale).replace(/\s/g, ' ')).toBe(expected);
   });
 });

@@ -1,7 +1,7 @@
 // The shared pieces of the sentences that describe a Bot's triggers: account-event and filter
 // texts, time-zone labels, a UTC time of day in another zone, weekday fields and sets, and
 // every-N-minutes schedules.
-import { translate } from '../i18n/translate';
+import { currentLocale, translate } from '../i18n/translate';
 
 const EVENT_TEXTS: Readonly<Record<string, () => string>> = {
   'gmail.new_message': () => translate('Runs when a new email arrives'),
@@ -135,8 +135,9 @@ export function utcTimeLabel(hour: number, minute: number, zone: string, date: D
   return local === `${pad2(hour)}:${pad2(minute)}` ? utc : translate('{utc} ({local} your time)', { utc, local });
 }
 
-export function formatZonedTime(hour: number, minute: number, zone: string, date: Date = new Date()): string {
-  return new Intl.DateTimeFormat('en-US', { timeZone: zone, hour: 'numeric', minute: '2-digit', hour12: true }).format(utcInstant(hour, minute, date));
+/** A UTC time of day as read in the zone, in the language's own clock (17:30 in Spanish, 5:30 PM in English). */
+export function formatZonedTime(hour: number, minute: number, zone: string, date: Date = new Date(), locale: string = currentLocale): string {
+  return new Intl.DateTimeFormat(locale, { timeZone: zone, hour: 'numeric', minute: '2-digit' }).format(utcInstant(hour, minute, date));
 }
 
 /** The days of a cron day-of-week field, ascending (7 reads as Sunday); null when unreadable. */

@@ -10,6 +10,8 @@ describe('pending prompts', () => {
     ['a prompt already handled', prompt({ nonce: 4 }), 4, true, { kind: 'ignore' }],
     ['a link draft for a new chat while a conversation shows', prompt({ newChat: true, mode: 'text', filePaths: ['/a.txt', ''] }), null, false, { kind: 'draft', toHome: true, text: 'Check the release', filePaths: ['/a.txt'], replace: true }],
     ['a mention into the shown conversation', prompt({ mode: 'mention' }), null, false, { kind: 'draft', toHome: false, text: 'Check the release', filePaths: [], replace: false }],
+    ['a browser comment into the shown conversation, joining its draft', prompt({ mode: 'text', filePaths: ['/shot.png'] }), null, false, { kind: 'draft', toHome: false, text: 'Check the release', filePaths: ['/shot.png'], replace: false }],
+    ['a trigger to edit, in place of the draft', prompt({ mode: 'text', replace: true }), null, false, { kind: 'draft', toHome: false, text: 'Check the release', filePaths: [], replace: true }],
     ['a new chat sent at once from the new-chat page', prompt({ newChat: true, autoSend: true }), 3, true, { kind: 'send', toHome: false, text: 'Check the release', filePaths: [] }],
     ['a blank prompt asked to send', prompt({ text: '   ', autoSend: true, replace: true }), null, true, { kind: 'ignore' }],
     ['files without text are drafted', prompt({ text: '', autoSend: true, filePaths: ['/b.log'] }), null, true, { kind: 'draft', toHome: false, text: '', filePaths: ['/b.log'], replace: false }],

@@ -6,7 +6,7 @@
 export interface PendingPrompt {
   text: string;
   nonce: number;
-  /** "mention" adds the text to what is already written; "text" puts it in as it stands. */
+  /** "mention" adds the text as a link mention; "text" puts it in as it stands. */
   mode?: string;
   filePaths?: readonly string[];
   autoSend?: boolean;
@@ -34,7 +34,8 @@ export function decidePendingPrompt(prompt: PendingPrompt | null | undefined, ha
   const filePaths = filePathsOf(prompt);
   if (prompt.autoSend === true && prompt.text.trim() !== '') return { kind: 'send', toHome, text: prompt.text, filePaths };
   if (prompt.text.trim() === '' && filePaths.length === 0) return { kind: 'ignore' };
-  return { kind: 'draft', toHome, text: prompt.text, filePaths, replace: prompt.replace === true || prompt.mode === 'text' };
+  // Text for a new chat starts it afresh; text for the shown conversation joins its unsent draft.
+  return { kind: 'draft', toHome, text: prompt.text, filePaths, replace: prompt.replace === true || (prompt.mode === 'text' && prompt.newChat === true) };
 }
 
 /** The field's text after a drafted prompt: joined to what is written unless it replaces it. */

@@ -1,7 +1,19 @@
 // The Stats page's subscription usage: one framed section per signed-in runtime of the team, with
-// where it runs and the used share of each window of its quota.
+// where it runs and what is left of each window of its quota, with when that window resets.
 import { translate } from '../i18n/translate';
-import { getRuntimeLabel, getRuntimeWhereLabel, hasRuntimeSignedIn, quotaUnavailableReason, RuntimeIcon, useRuntimeInstances, useRuntimeQuotas, useThisDeviceIdentity } from '../runtimes';
+import {
+  getRuntimeLabel,
+  getRuntimeWhereLabel,
+  hasRuntimeSignedIn,
+  quotaPercentLeft,
+  quotaUnavailableReason,
+  quotaWindowTitle,
+  ResetsInLabel,
+  RuntimeIcon,
+  useRuntimeInstances,
+  useRuntimeQuotas,
+  useThisDeviceIdentity,
+} from '../runtimes';
 
 export function SubscriptionUsage({ teamId }: { teamId: string }) {
   const { instances, loading, error } = useRuntimeInstances(teamId);
@@ -11,6 +23,7 @@ export function SubscriptionUsage({ teamId }: { teamId: string }) {
   if (loading) return <p className="text-xs text-secondary">{translate('Loading...')}</p>;
   if (error) return <p className="text-xs text-secondary">{translate('Could not load runtimes')}</p>;
   if (shown.length === 0) return <p className="text-xs text-secondary">{translate('No runtimes yet.')}</p>;
+  const now = Date.now();
   return (
     <div className="grid gap-3" style={{ gridTemplateColumns: 'repeat(auto-fill, minmax(min(100%, 320px), 1fr))' }}>
       {shown.map((instance) => {
@@ -27,15 +40,20 @@ export function SubscriptionUsage({ teamId }: { teamId: string }) {
             {windows.length === 0 ? (
               <div className="text-xs text-tertiary">{quotaUnavailableReason(quota) ?? translate('No data yet')}</div>
             ) : (
-              windows.map((window) => (
-                <div key={window.id} className="flex items-center gap-2 text-xs">
-                  <span className="w-24 shrink-0 truncate">{window.label ?? window.id}</span>
-                  <span className="h-1.5 flex-1 overflow-hidden rounded bg-hover">
-                    <span className="block h-full bg-accent" style={{ width: `${Math.min(100, Math.max(0, window.usedPercent ?? 0))}%` }} />
-                  </span>
-                  <span className="w-10 text-right tabular-nums">{typeof window.usedPercent === 'number' ? `${Math.round(window.usedPercent)}%` : '—'}</span>
-                </div>
-              ))
+              windows.map((window) => {
+                const name = window.label ?? window.id;
+                const left = quotaPercentLeft(window);
+                return (
+                  <div key={window.id} className="flex items-center gap-2 text-xs" title={quotaWindowTitle(window, now)} data-home-usage-window={window.id}>
+                    <span className="w-24 shrink-0 truncate">{name}</span>
+                    <span className="shrink-0 tabular-nums">{translate('{percent}% left', { percent: String(left) })}</span>
+                    <span role="progressbar" aria-label={`${getRuntimeLabel(instance)} · ${name}`} aria-valuemin={0} aria-valuemax={100} aria-valuenow={left} className="h-1.5 flex-1 overflow-hidden rounded bg-hover">
+                      <span className="block h-full bg-accent" style={{ width: `${left}%` }} />
+                    </span>
+                    <ResetsInLabel at={window.resetsAt} now={now} />
+                  </div>
+                );
+              })
             )}
           </section>
         );

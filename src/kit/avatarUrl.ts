@@ -29,6 +29,11 @@ function currentApiOrigin(): string | null {
   return apiAvatarOrigin;
 }
 
+/** The origin of the backend in use (its API address's), or null when the window has none. */
+export function backendApiOrigin(): string | null {
+  return currentApiOrigin();
+}
+
 /** Called when the user changes the API endpoint. */
 export function setAvatarApiOrigin(apiUrl: string | null | undefined): void {
   apiAvatarOrigin = originOf(apiUrl);

@@ -44,6 +44,9 @@ export { RuntimePicker, runtimeDotState, type RuntimePickerProps } from './choos
 export * from './chooser/FallbackSection';
 export * from './usage/runtimeQuotas';
 export { QuotaChip } from './usage/QuotaChip';
+export { quotaWindowTitle } from './usage/quotaWindows';
+export { ResetsInLabel } from './usage/SubscriptionUsageSection';
+export { quotaPercentLeft } from './details/QuotaDetails';
 export { isSubscriptionRequired, markUnsubscribed, noticeSubscriptionRequired, subscriptionAllows } from './usage/subscriptionGate';
 export * from './section/ComputersSection';
 export * from './local-cli/AddableRuntimesList';

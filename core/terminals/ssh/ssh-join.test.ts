@@ -16,6 +16,10 @@ describe('SSH join decisions', () => {
     ['-oProxyCommand=evil', null],
     ['host name', null],
     ['host:123456', null],
+    ['host:99999', null],
+    ['host:65536', null],
+    ['host:0', null],
+    ['host:65535', ['-p', '65535', '--', 'host', 'sh -s']],
   ])('the host %j gives %j', (host, tail) => {
     if (tail) expect(sshJoinArgs(host)).toEqual(['-o', 'BatchMode=yes', '-o', 'ConnectTimeout=15', ...tail]);
     else expect(() => sshJoinArgs(host)).toThrow('Expected an SSH host');

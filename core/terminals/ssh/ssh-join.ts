@@ -13,6 +13,7 @@ export function sshJoinArgs(host: string): string[] {
   const match = /^(\w[\w.@-]*)(?::(\d{1,5}))?$/.exec(String(host).trim());
   if (!match) throw new Error(EXPECTED_HOST_TEXT);
   const [, name, port] = match;
+  if (port !== undefined && (Number(port) < 1 || Number(port) > 65535)) throw new Error(EXPECTED_HOST_TEXT);
   return ['-o', 'BatchMode=yes', '-o', 'ConnectTimeout=15', ...(port ? ['-p', port] : []), '--', name, 'sh -s'];
 }
 

@@ -15,6 +15,7 @@ import { reachesComputer, teamComputer, type ComputerAccess } from '../computers
 import { hostedRuntimeRecords } from '../first-run/hosted-computers.js';
 import { RUNTIME_SIGN_IN_TABLES } from './runtime-sign-in-tables.js';
 import { recordRuntimeVersion } from './runtime-updates.js';
+import { runtimeStatusOf } from '../devices/device-runtime-status.js';
 
 export const PROBE_TIMEOUT_MS = 5_000;
 const LABEL_MAX_LENGTH = 100;
@@ -112,7 +113,7 @@ export function listedRuntimes(db: Database.Database, userId: string, teamId: st
   const signedIn = new Set((db.prepare('SELECT runtime_id FROM runtime_sign_ins WHERE team_id = ?').all(teamId) as Array<{ runtime_id: string }>).map((row) => row.runtime_id));
   return [...teamRuntimeList(db, userId, teamId), ...hostedRuntimeRecords(db, teamId)].map((entry) => ({
     ...entry,
-    ...agentSignIn(entry, signedIn),
+    ...agentSignIn(db, entry, signedIn),
     status: states.get(entry.id) ?? (entry as { status?: string }).status ?? 'active',
   }));
 }
@@ -122,8 +123,15 @@ export function listedRuntimes(db: Database.Database, userId: string, teamId: st
  * signed in through the app, so the list says whether it is: its computer part names the
  * computer, the runtime's own name and its instance, and its sign-in.
  */
-function agentSignIn(entry: RuntimeListEntry, signedIn: ReadonlySet<string>): { local?: Record<string, unknown> } {
-  if (entry.kind !== 'device' || typeof entry.instanceId !== 'string' || entry.local) return {};
+function agentSignIn(db: Database.Database, entry: RuntimeListEntry, signedIn: ReadonlySet<string>): { local?: Record<string, unknown> } {
+  if (entry.kind !== 'device' || entry.local) return {};
+  if (typeof entry.instanceId !== 'string') {
+    // A computer's own runtime is signed in once its CLI said so over the computer's tunnel; a
+    // signed-out one is left to what the computer itself tells the window.
+    const status = typeof entry.deviceId === 'string' && typeof entry.provider === 'string' ? runtimeStatusOf(db, entry.deviceId, entry.provider) : null;
+    if (status?.signedIn !== true) return {};
+    return { local: { deviceId: entry.deviceId, ...(typeof entry.label === 'string' ? { agentLabel: entry.label } : {}), signedIn: true, everSignedIn: true } };
+  }
   const done = signedIn.has(entry.id);
   return { local: { deviceId: entry.deviceId, instanceId: entry.instanceId, ...(typeof entry.label === 'string' ? { agentLabel: entry.label } : {}), signedIn: done, everSignedIn: done } };
 }

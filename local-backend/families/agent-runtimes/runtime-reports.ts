@@ -10,7 +10,7 @@ import type { Family, Route, RouteContext } from '../../router.js';
 import { requireUser } from '../../ground/sessions.js';
 import { isBox, requireAccess } from '../computers/computer-access.js';
 import { isTeamAdminRole, requireTeamRole } from '../../ground/teams.js';
-import { teamRuntimeList, visibleRuntime, type VisibleRuntime } from './agent-runtimes.js';
+import { listedRuntimes, teamRuntimeList, visibleRuntime, type VisibleRuntime } from './agent-runtimes.js';
 import { latestRelease, RUNTIME_UPDATE_TABLES } from './runtime-updates.js';
 import { FREE_MODEL, freeCreditWindow } from '../billing/free-credit.js';
 
@@ -145,8 +145,10 @@ export function runtimeReportRoutes(presence: RuntimePresence): Route[] {
       path: '/teams/:team/agent-runtimes/quota',
       handler: (context) => {
         const user = requireUser(context);
-        const runtimes = teamRuntimeList(context.db, user.id, context.params.team);
-        return { body: { quotas: runtimes.map((runtime) => quotaOf(context.db, runtime.id, runtime.deviceId, runtime.provider ?? undefined)) } };
+        // Every runtime the list shows, the team's hosted computer's among them (its computer in its local part).
+        const runtimes = listedRuntimes(context.db, user.id, context.params.team);
+        const deviceOf = (runtime: (typeof runtimes)[number]) => runtime.deviceId ?? (runtime.local as { deviceId?: string } | undefined)?.deviceId;
+        return { body: { quotas: runtimes.map((runtime) => quotaOf(context.db, runtime.id, deviceOf(runtime), runtime.provider ?? undefined)) } };
       },
     },
     {

@@ -3,6 +3,7 @@
 // own digest, which is the only form of stored avatar address the app loads.
 
 import { createHash } from 'node:crypto';
+import type Database from 'better-sqlite3';
 import { HttpError } from '../../http.js';
 import type { Family, RouteContext } from '../../router.js';
 import { conversationRecord, findConversation, requireOwnConversation, requireTeamMember } from './conversations.js';
@@ -15,6 +16,16 @@ function isWebp(bytes: Buffer): boolean {
 
 const sha256 = (data: string | Buffer) => createHash('sha256').update(data).digest('hex');
 
+/** Keeps a WebP picture as the Bot's face and serves it under its digest; answers its address. */
+export function storeAvatarImage(db: Database.Database, sessionId: string, bytes: Buffer, host: string): string {
+  if (!isWebp(bytes)) throw new HttpError(400, 'The picture must be a WebP image', 'invalid_image');
+  const path = `/avatars/${sha256(sessionId).slice(0, 24)}/${sha256(bytes)}.webp`;
+  const address = `http://${host}${path}`;
+  db.prepare('INSERT OR REPLACE INTO agent_avatar_images (path, session_id, bytes) VALUES (?, ?, ?)').run(path, sessionId, bytes);
+  db.prepare('UPDATE agent_conversations SET avatar = ? WHERE session_id = ?').run(address, sessionId);
+  return address;
+}
+
 async function uploadAvatarImage(context: RouteContext) {
   const { user, teamId } = requireTeamMember(context);
   const row = requireOwnConversation(context, user, teamId);
@@ -22,12 +33,7 @@ async function uploadAvatarImage(context: RouteContext) {
   if (bytes.length === 0) throw new HttpError(400, 'Send the picture as the request body', 'invalid_image');
   if (bytes.length > AVATAR_IMAGE_LIMIT_BYTES) throw new HttpError(413, 'The picture may be at most 25 MB', 'payload_too_large');
   if (!isWebp(bytes)) throw new HttpError(400, 'The picture must be a WebP image', 'invalid_image');
-  const path = `/avatars/${sha256(row.session_id).slice(0, 24)}/${sha256(bytes)}.webp`;
-  const host = context.headers.host ?? '127.0.0.1';
-  context.db.transaction(() => {
-    context.db.prepare('INSERT OR REPLACE INTO agent_avatar_images (path, session_id, bytes) VALUES (?, ?, ?)').run(path, row.session_id, bytes);
-    context.db.prepare('UPDATE agent_conversations SET avatar = ? WHERE session_id = ?').run(`http://${host}${path}`, row.session_id);
-  })();
+  context.db.transaction(() => storeAvatarImage(context.db, row.session_id, bytes, context.headers.host ?? '127.0.0.1'))();
   return { body: conversationRecord(context.db, findConversation(context.db, teamId, row.session_id), user.id) };
 }
 

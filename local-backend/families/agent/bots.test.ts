@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { withAgentBackend } from './agent.test-support.js';
+import { runtimeHold } from './bots.js';
+import { noteRuntimeStatus } from '../devices/device-runtime-status.js';
 
 const b = withAgentBackend();
 
@@ -74,5 +76,25 @@ describe('Bots in chats', () => {
     // A stopped box is as unreachable as a computer without its tunnel.
     b.db.prepare("UPDATE team_boxes SET state = 'stopped' WHERE id = ?").run(box);
     expect((await presence())['On box']).toEqual({ state: 'offline', reason: 'computer_offline' });
+  });
+
+  it('tells what holds a reachable runtime back: a signed-out CLI, a used-up window, a used-up free credit', async () => {
+    await b.call('member', 'PUT', '/agent/devices', { deviceId: 'desk-9', label: 'Desk', platform: 'linux' });
+    const box = (await b.call('owner', 'POST', '/agent/devices/boxes', { teamId: b.teamId, label: 'Builder', vcpus: 2, access: { everyone: true, userIds: [] } })).json.device.id as string;
+    const runtime = b.db.prepare("INSERT INTO device_runtimes (id, device_id, provider, created_at) VALUES (?, 'desk-9', ?, '')");
+    for (const provider of ['codex', 'claude-code', 'grok']) runtime.run(`rt-${provider}`, provider);
+    b.db.prepare("INSERT INTO device_agents (id, runtime_id, device_id, team_id, provider, label, created_by, created_at) VALUES ('agent-9', 'rt-open', ?, ?, 'opencode', 'OpenCode', ?, '')").run(box, b.teamId, b.ownerId);
+    const usage = (usedPercent: number) => ({ windows: [{ id: 'weekly', label: 'Weekly', usedPercent }] });
+    noteRuntimeStatus(b.db, 'desk-9', {
+      agents: {
+        codex: { cli: { installed: true, loggedIn: false } },
+        'claude-code': { cli: { installed: true, loggedIn: true }, usage: usage(100), usageAt: new Date().toISOString() },
+        grok: { cli: { installed: true, loggedIn: true }, usage: usage(99.5), usageAt: new Date().toISOString() },
+      },
+    });
+    const holds = () => ['rt-codex', 'rt-claude-code', 'rt-grok', 'rt-open', 'rt-unknown'].map((id) => runtimeHold(b.db, id)?.state === 'offline' ? (runtimeHold(b.db, id) as { reason: string }).reason : null);
+    expect(holds()).toEqual(['sign_in_required', 'usage_limit', null, null, null]);
+    b.db.prepare('UPDATE box_free_credits SET spent_usd = limit_usd - 0.009 WHERE device_id = ?').run(box);
+    expect(holds()[3]).toBe('usage_limit');
   });
 });

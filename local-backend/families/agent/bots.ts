@@ -6,6 +6,9 @@ import { randomUUID } from 'node:crypto';
 import { HttpError } from '../../http.js';
 import type { Family, Route, RouteContext } from '../../router.js';
 import { isDeviceOnline, type ComputerPresence } from '../computers/device-list.js';
+import { runtimeStatusOf } from '../devices/device-runtime-status.js';
+import { quotaWindowsOf } from '../agent-runtimes/runtime-reports.js';
+import { freeCreditComputerOf, freeCreditWindow } from '../billing/free-credit.js';
 import { nowIso, objectBody, optionalText, parseJson } from '../../ground/request.js';
 import { conversationRecord, defaultFaceKey, findConversation, requireTeamMember, type ConversationRow } from './conversations.js';
 import { accessLevel, requireConversation, updateSettings } from './sharing.js';
@@ -39,7 +42,7 @@ async function createBot(context: RouteContext) {
   return { status: 201, body: conversationRecord(context.db, findConversation(context.db, teamId, sessionId), user.id) };
 }
 
-export type BotPresence = { state: 'online' | 'busy' } | { state: 'offline'; reason: 'computer_offline' };
+export type BotPresence = { state: 'online' | 'busy' } | { state: 'offline'; reason: 'computer_offline' | 'sign_in_required' | 'usage_limit' };
 
 /** The computer a runtime id names: a computer's own agent program, or an agent added to it. */
 function deviceOfRuntime(db: RouteContext['db'], runtimeId: string, teamId: string): string | null {
@@ -51,8 +54,8 @@ function deviceOfRuntime(db: RouteContext['db'], runtimeId: string, teamId: stri
 
 /**
  * A Bot is busy while a turn of it runs or a tool call of it waits for its owner; offline while
- * the computer its runtime is on is not connected (an outside runtime counts as reachable);
- * else online.
+ * the computer its runtime is on is not connected (an outside runtime counts as reachable), or
+ * while its runtime needs a sign-in or is at its usage limit; else online.
  */
 export function botPresence(db: RouteContext['db'], devices: ComputerPresence, botId: string, teamId: string): BotPresence {
   const running = db.prepare('SELECT 1 FROM agent_runs WHERE session_id = ? AND ended_at IS NULL AND waiting = 0 LIMIT 1').get(botId);
@@ -61,7 +64,26 @@ export function botPresence(db: RouteContext['db'], devices: ComputerPresence, b
   const settings = db.prepare('SELECT runtime_id FROM agent_conversation_settings WHERE session_id = ?').get(botId) as { runtime_id: string | null } | undefined;
   const deviceId = settings?.runtime_id ? deviceOfRuntime(db, settings.runtime_id, teamId) : null;
   if (deviceId && !isDeviceOnline(db, devices, deviceId)) return { state: 'offline', reason: 'computer_offline' };
-  return { state: 'online' };
+  return (settings?.runtime_id ? runtimeHold(db, settings.runtime_id) : null) ?? { state: 'online' };
+}
+
+/**
+ * What keeps a reachable runtime from answering: a computer's own runtime whose CLI last said it
+ * is signed out, or that one of its quota windows is used up; a rented computer's OpenCode whose
+ * free credit is used up.
+ */
+export function runtimeHold(db: RouteContext['db'], runtimeId: string): BotPresence | null {
+  const own = db.prepare('SELECT device_id, provider FROM device_runtimes WHERE id = ?').get(runtimeId) as { device_id: string; provider: string } | undefined;
+  if (own) {
+    const status = runtimeStatusOf(db, own.device_id, own.provider);
+    if (status.signedIn === false) return { state: 'offline', reason: 'sign_in_required' };
+    if ((quotaWindowsOf(status.usage) ?? []).some((window) => window.usedPercent >= 100)) return { state: 'offline', reason: 'usage_limit' };
+    return null;
+  }
+  const box = freeCreditComputerOf(db, runtimeId);
+  const credit = box ? freeCreditWindow(db, box) : null;
+  if (credit && (credit.remainingUsd < 0.01 || credit.usedPercent >= 100)) return { state: 'offline', reason: 'usage_limit' };
+  return null;
 }
 
 /** The Bots of a chat with their presence, which needs the live computer tunnels. */

@@ -77,6 +77,11 @@ describe('agent conversations', () => {
   it('lets the owner or a team administrator archive a task, and no other member', async () => {
     const members = insertBot('Member task', 'u-member');
     const owners = insertBot('Owner task');
+    // Each says whether the asking member may archive it, as the route decides.
+    const mayArchive = async (token?: string) =>
+      Object.fromEntries(((await call('GET', `/agent/conversations?${q()}`, undefined, token)).body.conversations as Array<{ sessionId: string; canArchive: boolean }>).filter((c) => c.sessionId === members || c.sessionId === owners).map((c) => [c.sessionId, c.canArchive]));
+    expect(await mayArchive('u-member-token')).toEqual({ [members]: true });
+    expect(await mayArchive()).toEqual({ [owners]: true });
     // The team's owner manages every task of the team.
     expect(await call('PATCH', `/agent/conversations/${members}/archive?${q()}`, { archived: true })).toMatchObject({ status: 200, body: { archivedAt: expect.any(String), isOwner: false, canManage: true } });
     expect(await call('PATCH', `/agent/conversations/${owners}/archive?${q()}`, { archived: true }, 'u-member-token')).toMatchObject({ status: 403, body: { error: { code: 'forbidden' } } });

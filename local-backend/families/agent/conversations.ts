@@ -106,6 +106,8 @@ export function conversationRecord(db: Database.Database, row: ConversationRow, 
     avatarBackground: row.avatar ? row.avatar_background : null,
     isOwner: row.owner_id === viewerId,
     canManage: canManageConversation(db, row, viewerId),
+    // Who may archive it is this backend's decision, the same one the archive route makes.
+    canArchive: canManageConversation(db, row, viewerId),
     owner: owner ?? null,
     faces: agents.map((agent) => ({
       id: agent.session_id,

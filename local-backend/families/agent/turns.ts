@@ -29,6 +29,7 @@ import { checkTurnBase, storeTurnAnswer, storeTurnStart, type TurnPlace } from '
 import { postChannelMessageRoute } from './chat-messages.js';
 import { botOnboardingRoute, createChatReplies } from './chat-replies.js';
 import { groupPhotoRoutes } from './group-photo.js';
+import { bookFreeModelUse, freeModelTurnCost } from '../billing/free-credit.js';
 
 /**
  * The tables of the agent's runs, queue, approvals and decisions. Registered as a row of their own,
@@ -56,6 +57,17 @@ export interface AgentControl {
   useStore(db: Database.Database): void;
   /** The backend's own address, once it listens: the scripted replies' pictures are served there. */
   useOrigin(origin: string): void;
+}
+
+/** A turn answered on a rented computer's OpenCode ran the free hosted model: its price is booked against the computer's credit. */
+function bookHostedModelUse(db: Database.Database, run: Run): void {
+  const settings = db.prepare('SELECT runtime_id FROM agent_conversation_settings WHERE session_id = ?').get(run.sessionId) as { runtime_id: string | null } | undefined;
+  if (!settings?.runtime_id) return;
+  const answer = run.frames
+    .map((frame) => JSON.parse(frame) as Record<string, unknown>)
+    .map((chunk) => (chunk.type === 'text-delta' && typeof chunk.delta === 'string' ? chunk.delta : ''))
+    .join('');
+  bookFreeModelUse(db, settings.runtime_id, freeModelTurnCost(answer));
 }
 
 /** `routeTurn` hands turns on a computer's own runtime over to it. */
@@ -110,6 +122,7 @@ export function createAgentFamily(script: AgentScript = {}, routeTurn?: TurnRout
         const place = runPlaces.get(run);
         runPlaces.delete(run);
         if (place) storeTurnAnswer(db, place, run);
+        bookHostedModelUse(db, run);
         db.prepare('DELETE FROM agent_queue WHERE session_id = ? AND stream_id = ?').run(run.sessionId, run.streamId);
         // After the chunk that ended it has been handled everywhere.
         setImmediate(() => advance(run.sessionId));
@@ -176,7 +189,7 @@ export function createAgentFamily(script: AgentScript = {}, routeTurn?: TurnRout
 
   const family: Family = {
     name: 'agent',
-    uses: [...AGENT_RUN_TABLES, 'agent_conversations', 'agent_transcript_messages', 'file_transfer_groups', 'file_transfer_files', 'runtime_desktops', 'agent_channel_messages', 'agent_channel_agents', 'agent_group_photos', 'agent_timeline_events'],
+    uses: [...AGENT_RUN_TABLES, 'agent_conversations', 'agent_transcript_messages', 'file_transfer_groups', 'file_transfer_files', 'runtime_desktops', 'agent_channel_messages', 'agent_channel_agents', 'agent_group_photos', 'agent_timeline_events', 'agent_conversation_settings', 'box_free_credits'],
     routes: [
       { method: 'POST', path: '/agent/conversations/:id/channel-messages', handler: postChannelMessageRoute((store, posted) => chatReplies.onPosted(store, posted), () => scriptedFailure('postFailures')) },
       { method: 'POST', path: '/agent/conversations/:id/bot-onboarding', handler: botOnboardingRoute((teamId, change) => hub.publish(teamId, change), () => scriptedFailure('onboardingFailures')) },

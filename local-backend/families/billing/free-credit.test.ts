@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { withLocalBackend } from '../../with-local-backend.test-support.js';
+import { bookFreeModelUse, freeModelTurnCost } from './free-credit.js';
 
 describe('free hosted-model credit of a rented computer', () => {
   const b = withLocalBackend({ each: true });
@@ -24,5 +25,27 @@ describe('free hosted-model credit of a rented computer', () => {
     const model = (await b.call('owner', 'GET', `/teams/${b.teamId}/agent-runtimes/${opencode}/model-config`)).json;
     expect(model.options[0]).toMatchObject({ kind: 'model', currentValue: 'openrouter/deepseek/deepseek-v4.1-flash' });
     expect((await b.call('owner', 'GET', `/teams/${b.teamId}/agent-runtimes/${codex}/model-config`)).json).toMatchObject({ status: 'unavailable' });
+  });
+
+  it('books a turn of the free model on the computer of its OpenCode runtime only, never past the limit', async () => {
+    const { opencode, codex } = rentedComputer();
+    // 2,000 context tokens in and a 400-character answer out.
+    const cost = freeModelTurnCost('x'.repeat(400));
+    expect(cost).toBeCloseTo((2000 * 0.27 + 100 * 1.1) / 1_000_000, 12);
+    bookFreeModelUse(b.db, opencode, cost);
+    bookFreeModelUse(b.db, codex, 1);
+    bookFreeModelUse(b.db, 'rt_elsewhere', 1);
+    expect((await quotaOf(opencode)) as unknown).toMatchObject({ windows: [{ remainingUsd: 5 - cost }] });
+    bookFreeModelUse(b.db, opencode, 10);
+    expect((await quotaOf(opencode)) as unknown).toMatchObject({ windows: [{ usedPercent: 100, remainingUsd: 0 }] });
+  });
+
+  it('offers a task on that OpenCode the free model as its one model', async () => {
+    const { opencode } = rentedComputer();
+    expect((await b.call('owner', 'PUT', `/agent/conversations/task-free/transcript?teamId=${b.teamId}`, { messages: [] })).status).toBe(200);
+    b.db.prepare("INSERT INTO agent_conversation_settings (session_id, agent_runtime, runtime_id) VALUES ('task-free', 'opencode', ?) ON CONFLICT (session_id) DO UPDATE SET runtime_id = excluded.runtime_id").run(opencode);
+    const config = (await b.call('owner', 'GET', `/agent/conversations/task-free/model-config?teamId=${b.teamId}`)).json;
+    expect(config.options.find((option: { kind: string }) => option.kind === 'model')).toMatchObject({ currentValue: 'openrouter/deepseek/deepseek-v4.1-flash', options: [{ name: 'DeepSeek V4.1 Flash' }] });
+    expect((await b.call('owner', 'PATCH', `/agent/conversations/task-free/model-config?teamId=${b.teamId}`, { configId: 'model', value: 'opus-4.1' })).status).toBe(400);
   });
 });

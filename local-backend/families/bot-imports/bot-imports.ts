@@ -16,6 +16,7 @@ import { nowIso, objectBody, parseJson } from '../../ground/request.js';
 import { defaultFaceKey, requireTeamMember } from '../agent/conversations.js';
 import { updateSettings } from '../agent/sharing.js';
 import { insertChannelMessage } from '../agent/chat-messages.js';
+import { AVATAR_IMAGE_LIMIT_BYTES, storeAvatarImage } from '../agent/avatar-images.js';
 import { requireUser, type UserRow } from '../../ground/sessions.js';
 import { storeReadyGroup } from '../file-transfers/file-transfers.js';
 
@@ -391,6 +392,16 @@ function createSchedules(db: Database.Database, teamId: string, userId: string, 
   return warnings;
 }
 
+/** The Bot's picture of the export, a WebP file, becomes its face; any other file keeps the preset face. */
+function importBotPicture(context: RouteContext, importId: string, sessionId: string, bot: BundleBot): string[] {
+  const path = bot.avatar ? bundleFilePath(bot.avatar) : null;
+  if (!path) return [];
+  const row = context.db.prepare('SELECT bytes FROM bot_import_files WHERE import_id = ? AND path = ?').get(importId, path) as { bytes: Buffer } | undefined;
+  if (!row || row.bytes.length > AVATAR_IMAGE_LIMIT_BYTES || !isWebp(row.bytes)) return [`The picture "${path}" is not a WebP image in the export; the Bot keeps a preset face.`];
+  storeAvatarImage(context.db, sessionId, row.bytes, context.headers.host ?? '127.0.0.1');
+  return [];
+}
+
 function createBot(db: Database.Database, teamId: string, userId: string, bot: BundleBot, target: Record<string, string>): string {
   const sessionId = randomUUID();
   const now = nowIso();
@@ -467,6 +478,7 @@ async function apply(context: RouteContext) {
       item.state = 'applied';
       delete item.error;
       item.warnings = [
+        ...importBotPicture(context, row.id, item.sessionId, bot),
         ...createSchedules(context.db, teamId, user.id, item.sessionId, bot.schedules, enableSchedules),
         ...copyBotFiles(context, row.id, teamId, user.id, item.sessionId, bot),
         ...bot.manualTasks.map((task) => `Manual setup: ${task.name} — ${task.reason}`),
@@ -506,7 +518,7 @@ function exportSkill(context: RouteContext) {
 export const botImportsFamily: Family = {
   name: 'bot-imports',
   needs: ['teams', 'users'],
-  uses: ['agent_channel_agents', 'agent_channel_messages', 'agent_conversations', 'agent_triggers', 'file_transfer_groups', 'file_transfer_files'],
+  uses: ['agent_avatar_images', 'agent_channel_agents', 'agent_channel_messages', 'agent_conversations', 'agent_triggers', 'file_transfer_groups', 'file_transfer_files'],
   schema: [
     `CREATE TABLE IF NOT EXISTS bot_imports (
       id TEXT PRIMARY KEY,

@@ -1,7 +1,8 @@
 // The stand-in for what a bound Azure subscription answers besides its clusters (which are region
 // scans, federated-resources.ts): the role assignments of the app registration, from the fixture
 // file, scoped to the account's subscription; a subscription the fixture denies answers 403
-// `azure_permission_denied`. Only members of the team reach an account.
+// `azure_permission_denied`. Only members of the team reach an account. An app the fixture lists as
+// retired (a legacy permission-admin registration) is answered with that purpose.
 
 import { HttpError } from '../../http.js';
 import type { Family } from '../../router.js';
@@ -10,7 +11,14 @@ import { providerFixture } from './fixture-files.js';
 
 interface AzureFixture {
   roleAssignments: Array<Record<string, string>>;
+  retiredApps?: Array<{ clientId: string }>;
   deniedSubscriptions: Record<string, string>;
+}
+
+/** The purpose of a bound Azure app: `permission-admin` (retired) for one the fixture lists so, else none. */
+export function azureAppPurpose(clientId: unknown): 'permission-admin' | undefined {
+  const retired = providerFixture<AzureFixture>('azure').retiredApps ?? [];
+  return retired.some((app) => app.clientId === clientId) ? 'permission-admin' : undefined;
 }
 
 export const azureResourcesFamily: Family = {

@@ -12,6 +12,7 @@ import { objectBody } from '../../ground/request.js';
 import { requireTeamAdmin } from './cloud-accounts.js';
 import { requireTeamMember } from '../../ground/teams.js';
 import { oidcInfo, requireTrustPinned, type FederatedProvider } from './oidc-issuer.js';
+import { azureAppPurpose } from './azure-resources.js';
 
 interface FederatedRow {
   segment: string;
@@ -77,7 +78,11 @@ function federatedRoutes(row: FederatedRow): Route[] {
       path: base,
       handler: (context) => {
         const { teamId } = requireTeamMember(context);
-        return { body: { accounts: federatedAccountList(context.db, teamId, row.segment) } };
+        const accounts = federatedAccountList(context.db, teamId, row.segment).map((account) => {
+          const purpose = row.provider === 'azure' ? azureAppPurpose((account as Record<string, unknown>).clientId) : undefined;
+          return purpose ? { ...account, purpose } : account;
+        });
+        return { body: { accounts } };
       },
     },
     {

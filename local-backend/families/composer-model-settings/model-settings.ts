@@ -1,5 +1,5 @@
 // A conversation's model settings as its runtime reports them: the scripted agent offers a model,
-// a reasoning effort and a fast mode. Viewers read them; only people who may write in the
+// a reasoning effort and a fast mode; a rented computer's OpenCode runs the free hosted model only. Viewers read them; only people who may write in the
 // conversation change them, and only to a value the runtime offers.
 
 import type Database from 'better-sqlite3';
@@ -7,6 +7,7 @@ import { HttpError } from '../../http.js';
 import type { Family, RouteContext } from '../../router.js';
 import { objectBody } from '../../ground/request.js';
 import { requireConversation } from '../agent/sharing.js';
+import { FREE_MODEL, freeCreditComputerOf } from '../billing/free-credit.js';
 
 interface SettingChoice {
   value: string;
@@ -61,6 +62,15 @@ export const SCRIPTED_MODEL_OPTIONS: readonly SettingOption[] = [
   },
 ];
 
+const FREE_MODEL_OPTION: SettingOption = { id: 'model', kind: 'model', name: 'Model', initial: FREE_MODEL.value, options: [{ value: FREE_MODEL.value, name: FREE_MODEL.name }] };
+
+/** What the conversation's runtime offers: on a rented computer's OpenCode, its one free model. */
+function offeredOptions(db: Database.Database, sessionId: string): readonly SettingOption[] {
+  const settings = db.prepare('SELECT runtime_id FROM agent_conversation_settings WHERE session_id = ?').get(sessionId) as { runtime_id: string | null } | undefined;
+  if (!settings?.runtime_id || !freeCreditComputerOf(db, settings.runtime_id)) return SCRIPTED_MODEL_OPTIONS;
+  return SCRIPTED_MODEL_OPTIONS.map((option) => (option.kind === 'model' ? FREE_MODEL_OPTION : option));
+}
+
 function storedValues(db: Database.Database, sessionId: string): Map<string, string> {
   const rows = db.prepare('SELECT config_id, value FROM composer_model_settings WHERE session_id = ?').all(sessionId) as Array<{ config_id: string; value: string }>;
   return new Map(rows.map((row) => [row.config_id, row.value]));
@@ -70,7 +80,8 @@ export function modelConfigOf(db: Database.Database, sessionId: string) {
   const values = storedValues(db, sessionId);
   return {
     status: 'ready',
-    options: SCRIPTED_MODEL_OPTIONS.map(({ initial, ...option }) => ({ ...option, currentValue: values.get(option.id) ?? initial })),
+    // A value kept from another runtime's choices gives way to this runtime's own.
+    options: offeredOptions(db, sessionId).map(({ initial, ...option }) => ({ ...option, currentValue: option.options.some((choice) => choice.value === values.get(option.id)) ? values.get(option.id) : initial })),
   };
 }
 
@@ -80,7 +91,7 @@ async function setModelConfig(context: RouteContext) {
   if (typeof configId !== 'string' || configId === '' || typeof value !== 'string') {
     throw new HttpError(400, 'A setting needs configId and value as text', 'invalid_request', { fields: ['configId', 'value'] });
   }
-  const option = SCRIPTED_MODEL_OPTIONS.find((entry) => entry.id === configId);
+  const option = offeredOptions(context.db, row.session_id).find((entry) => entry.id === configId);
   if (!option) throw new HttpError(400, 'This runtime offers no such setting', 'invalid_request', { configId });
   if (!option.options.some((choice) => choice.value === value)) throw new HttpError(400, 'This runtime offers no such value', 'invalid_request', { configId, value });
   context.db

@@ -212,9 +212,10 @@ export const catalogRoutes: Route[] = [
 ];
 
 /** Records an executed change in the same audit as the queries (no statement values are kept). */
-export function recordChangeRun(context: RouteContext, connectionId: string, userId: string, outcome: string): void {
+/** The audit event of a change request's run: the statement's operation and namespace when it has them. */
+export function recordChangeRun(context: RouteContext, connectionId: string, userId: string, outcome: string, target: { operation: string; database: string; collection: string } = { operation: 'execute', database: '', collection: '' }): void {
   recordQuery(context, {
-    id: randomUUID(), connectionId, createdAt: new Date().toISOString(), operation: 'execute', database: '', collection: '', statement: null, statementTruncated: 0,
+    id: randomUUID(), connectionId, createdAt: new Date().toISOString(), ...target, statement: null, statementTruncated: 0,
     shape: '[]', redacted: '[]', userId, source: 'change-request', outcome, rowCount: null, durationMs: null, truncated: 0,
   });
 }

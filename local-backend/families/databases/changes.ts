@@ -111,6 +111,10 @@ export const changeRoutes: Route[] = [
       if (connectionOf(context).row.engine === 'mongodb') {
         const { row, userId } = usableConnection(context, 'metadata');
         const ran = await executeChangeRequest(context, changeRequestOf(context.db, row.connection_id, context.params.change), userId, key);
+        if (!ran.replayed) {
+          const statement = JSON.parse(ran.row.statement) as Item;
+          recordChangeRun(context, row.connection_id, userId, ran.row.status, { operation: String(statement.operation), database: String(statement.database), collection: String(statement.collection) });
+        }
         return { body: { change: changeRequestRecord(context.db, ran.row, userId), replayed: ran.replayed } };
       }
       const { row, userId } = connectionOf(context, true);

@@ -123,4 +123,52 @@ describe('MongoDB change requests on the stand-in server', () => {
     // A plan without any usable connection keeps its action, with the reason.
     expect(proposePlanChanges(local.db, { teamId: 'no-team', userId: 'lin', planId: 'p', title: 't', actions: [SCRIPTED_DATABASE_CHANGE] })).toEqual([{ ...SCRIPTED_DATABASE_CHANGE, proposalError: 'No MongoDB connection of this team can take the change' }]);
   });
+
+  it('runs each schema change once approved, as the writer that owns the tables, and audits the run', async () => {
+    const id = await connection(1);
+    const collection = `${base()}/${id}/catalog/collection`;
+    const run = async (statement: Record<string, unknown>) => {
+      const request = (await local.call('lin', 'POST', `${base()}/${id}/changes`, proposal(statement))).json.change;
+      expect(request).toMatchObject({ kind: 'DDL', status: 'pending_approval' });
+      await local.call('sam', 'POST', `${base()}/${id}/changes/${request.id}/approve`, { comment: '' });
+      const ran = (await local.call('lin', 'POST', `${base()}/${id}/changes/${request.id}/execute`, { idempotencyKey: `run-${request.id}` })).json.change;
+      expect((await local.call('lin', 'POST', `${base()}/${id}/changes/${request.id}/execute`, { idempotencyKey: `run-${request.id}` })).json.replayed).toBe(true);
+      return ran;
+    };
+    const at = { database: 'tavrin_demo', collection: 'tickets' };
+    expect(await run({ operation: 'createCollection', ...at })).toMatchObject({ status: 'succeeded', executionResult: { created: 'tavrin_demo.tickets' } });
+    // The reader sees the new collection, and a second create is refused as existing.
+    expect((await local.call('sam', 'GET', `${collection}?database=tavrin_demo&collection=tickets`)).json.indexes).toEqual([expect.objectContaining({ name: '_id_' })]);
+    expect(await run({ operation: 'createCollection', ...at })).toMatchObject({ status: 'failed', executionErrorCategory: 'already_exists' });
+
+    expect(await run({ operation: 'createIndex', ...at, indexKeys: { 'owner.id': 1, openedAt: -1 }, unique: true, sparse: true })).toMatchObject({ status: 'succeeded', executionResult: { createdIndex: 'owner.id_1_openedAt_-1' } });
+    const indexes = (await local.call('sam', 'GET', `${collection}?database=tavrin_demo&collection=tickets`)).json.indexes;
+    expect(indexes).toContainEqual(expect.objectContaining({ name: 'owner.id_1_openedAt_-1', keys: { 'owner.id': 1, openedAt: -1 }, unique: true, sparse: true }));
+    expect(await run({ operation: 'createIndex', ...at, indexKeys: { a: 'text' }, unique: false, sparse: false })).toMatchObject({ status: 'failed', executionErrorCategory: 'invalid_index' });
+    expect(await run({ operation: 'dropIndex', ...at, indexName: '_id_' })).toMatchObject({ status: 'failed', executionErrorMessage: 'The _id index cannot be dropped' });
+    expect(await run({ operation: 'dropIndex', ...at, indexName: 'owner.id_1_openedAt_-1' })).toMatchObject({ status: 'succeeded' });
+    expect((await local.call('sam', 'GET', `${collection}?database=tavrin_demo&collection=tickets`)).json.indexes).toHaveLength(1);
+
+    // A collection in a new database makes the database; dropping it leaves the database's other collections.
+    expect(await run({ operation: 'createCollection', database: 'support', collection: 'queue' })).toMatchObject({ status: 'succeeded' });
+    expect((await local.call('sam', 'GET', `${base()}/${id}/catalog`)).json.databases.map((database: { name: string }) => database.name)).toContain('support');
+    expect(await run({ operation: 'dropCollection', ...at })).toMatchObject({ status: 'succeeded', executionResult: { dropped: 'tavrin_demo.tickets' } });
+    expect((await local.call('sam', 'GET', `${collection}?database=tavrin_demo&collection=tickets`)).status).toBe(404);
+    expect(await run({ operation: 'dropCollection', ...at })).toMatchObject({ status: 'failed', executionErrorCategory: 'not_found' });
+
+    const audit = (await local.call('sam', 'GET', `${base()}/${id}/query/audit`)).json.events as { operation: string; collection: string; outcome: string; source: string }[];
+    const runs = audit.filter((event) => event.source === 'change-request').map((event) => `${event.operation} ${event.collection} ${event.outcome}`).reverse();
+    expect(runs).toEqual([
+      'createCollection tickets succeeded', 'createCollection tickets failed', 'createIndex tickets succeeded', 'createIndex tickets failed', 'dropIndex tickets failed',
+      'dropIndex tickets succeeded', 'createCollection queue succeeded', 'dropCollection tickets succeeded', 'dropCollection tickets failed',
+    ]);
+  });
+
+  it('refuses to drop a collection a view reads, and keeps the collection', async () => {
+    const id = await connection(0);
+    const request = (await local.call('lin', 'POST', `${base()}/${id}/changes`, proposal({ operation: 'dropCollection', database: 'shop', collection: 'orders' }))).json.change;
+    const ran = (await local.call('lin', 'POST', `${base()}/${id}/changes/${request.id}/execute`, { idempotencyKey: 'drop' })).json.change;
+    expect(ran).toMatchObject({ status: 'failed', executionErrorCategory: 'invalid_target' });
+    expect((await local.call('lin', 'GET', `${base()}/${id}/catalog/collection?database=shop&collection=orders`)).status).toBe(200);
+  });
 });

@@ -12,7 +12,7 @@ import { teamRoleOf } from '../../ground/teams.js';
 import { CHANGE_KINDS, checkedStatement, redacted, statementDigest } from './change-statements.js';
 import { stateOf, type Connection, type Item } from './connection-rows.js';
 import { asWriter } from './engine/engine.js';
-import { ChangeRunFailed, runDocumentChange } from './engine/change-runs.js';
+import { ChangeRunFailed, runChange } from './engine/change-runs.js';
 
 export type ChangeRow = {
   request_id: string; connection_id: string; title: string; description: string; risk: string; rollback_plan: string; status: string;
@@ -184,7 +184,7 @@ export async function executeChangeRequest(context: RouteContext, row: ChangeRow
   const claimed = save(db, { ...row, status: 'executing', idempotency_key: key, events: withEvent(row, 'execution_started', userId, null), updated_at: new Date().toISOString() });
   let done: ChangeRow;
   try {
-    const result = await asWriter(context.dataDir, (client) => runDocumentChange(client, statement));
+    const result = await asWriter(context.dataDir, (client) => runChange(client, statement));
     done = { ...claimed, status: 'succeeded', execution_result: JSON.stringify(result), events: withEvent(claimed, 'execution_succeeded', userId, null) };
   } catch (error) {
     const category = error instanceof ChangeRunFailed ? error.category : 'database_unreachable';

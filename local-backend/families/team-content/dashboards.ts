@@ -85,7 +85,8 @@ export function dashboardRecord(teamId: string, row: Stored) {
     createdBy: row.created_by,
     createdAt: row.created_at,
     updatedAt: row.updated_at,
-    timeRange: document.timeRange,
+    // A preset's dates are the backend's reading of it now, as its panels are run for.
+    timeRange: typeof document.rangePreset === 'string' ? defaultRangeOf(document, new Date()) : document.timeRange,
     rangePreset: document.rangePreset ?? null,
     cadence: document.cadence ?? null,
     nextRefreshAt: document.nextRefreshAt ?? null,

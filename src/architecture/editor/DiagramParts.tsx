@@ -1,7 +1,7 @@
 // The diagram editor's bars: toolbar, view tabs and the node inspector.
 import { Check, Loader2, Plus, Trash2 } from 'lucide-react';
 import type { MutableRefObject } from 'react';
-import { Button, Select } from '../../kit';
+import { Button, Select, backendApiOrigin } from '../../kit';
 import { translate } from '../../i18n/translate';
 import type { ArchDiagram, DiagramNode, DiagramNodeKind, DiagramView } from '../model/diagram';
 import { archNodeKindForResource, archNodeSwatches, linkedResource } from '../model/resourceKinds';
@@ -160,7 +160,7 @@ export function DiagramNodeInspector({ node, view, inspectorDirtyRef, updateNode
         <input
           className="rounded border border-line bg-sheet px-2 py-1"
           value={node.url ?? ''}
-          placeholder={`${window.location.origin}/teams/…`}
+          placeholder={`${backendApiOrigin() ?? 'https://tavrin.dev'}/teams/…`}
           onFocus={clean}
           onChange={(event) =>
             updateNode(node.id, (n) => {

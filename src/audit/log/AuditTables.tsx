@@ -8,7 +8,7 @@ import { Avatar, Button, cx, DataTable, RelativeAge, type DataTableColumn } from
 import { useVisibleErrorReport } from '../../lib/useVisibleErrorReport';
 import { IntegrityBadge } from '../journal/JournalBadges';
 import { JournalEventEntry } from '../journal/JournalEntries';
-import { formatJournalTime, journalEventIcon } from '../journal/journalPayloads';
+import { journalEventIcon } from '../journal/journalPayloads';
 import type { JournalEvent } from '../journal/journalRecords';
 import { getAuditActorName, type AuditConversationSummary, type AuditEvent, type AuditUsers, type PagedView, type RuntimeImageEvent, type SkillMutationEvent } from './auditRecords';
 
@@ -236,10 +236,8 @@ export function AuditEventsTable({ view, rows, needle, mutationsOnly, onOpenEven
             <RowFrame key={`${conversationId}|${event.eventId}`} eventId={event.eventId} onClick={() => onOpenEvent(event)} title={translate('View in journal')}>
               <div className="flex min-w-0 items-center gap-1.5 text-[12px]">
                 <Icon size={12} aria-hidden className="text-secondary" />
-                <span className="text-muted">
-                  {new Date(Date.parse(event.ts) || 0).toLocaleDateString()} {formatJournalTime(event.ts)}
-                </span>
-                <span className="font-medium">{getAuditActorName(view.users, event.actor?.userId)}</span>
+                <span className="text-muted">{localDateTime(event.ts)}</span>
+                <span className="font-medium">{getAuditActorName(view.users, event.actor?.userId, event.type)}</span>
                 <span className="truncate text-secondary" title={title ?? undefined}>
                   · {title || conversationId.slice(0, 8)}
                 </span>

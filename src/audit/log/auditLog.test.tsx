@@ -43,8 +43,18 @@ afterEach(() => {
 const checkbox = (title: string) => screen.getByText(title).closest('[role="row"]')!.querySelector('input[type="checkbox"], [role="checkbox"]') as HTMLElement;
 
 describe('the audit log page', () => {
-  it('names actors', () => {
-    expect([getAuditActorName(users, 'u1'), getAuditActorName({ u2: { username: 'bob' } }, 'u2'), getAuditActorName({}, 'abcdefghijk'), getAuditActorName({}, null)]).toEqual(['Ada Lovelace', 'bob', 'abcdefgh', 'System / import']);
+  it.each([
+    [users, 'u1', undefined, 'Ada Lovelace'],
+    [{ u2: { username: 'bob' } }, 'u2', undefined, 'bob'],
+    [{}, 'abcdefghijk', undefined, 'abcdefgh'],
+    [{}, null, undefined, 'System / import'],
+    [{}, null, 'skill_updated', 'System / import'],
+    [{}, null, 'assistant_message', 'Agent'],
+    [{}, null, 'tool_call_intent', 'Agent'],
+    [{}, null, 'tool_call_result', 'Agent'],
+    [users, 'u1', 'user_message', 'Ada Lovelace'],
+  ])('names the actor of %j %j %s as %s', (known, userId, type, name) => {
+    expect(getAuditActorName(known as typeof users, userId, type)).toBe(name);
   });
 
   it('exports exactly the selected tasks, and a view switch clears the selection', async () => {

@@ -72,9 +72,15 @@ export function getAuditRangeStart(range: AuditRange, now: number = Date.now()):
   return range === 'all' ? undefined : new Date(now - RANGE_HOURS[range] * 3_600_000).toISOString();
 }
 
-/** "System / import" without a user; else the name, the username, or the id's first 8 characters. */
-export function getAuditActorName(users: AuditUsers, userId: string | null | undefined): string {
-  if (!userId) return translate('System / import');
+/** The journal's events that the agent itself makes: its messages and its tool calls. */
+const AGENT_EVENT_TYPES: ReadonlySet<string> = new Set(['assistant_message', 'tool_call_intent', 'tool_call_result']);
+
+/**
+ * Without a user: "Agent" for what the agent said or called, else "System / import"; with one,
+ * the name, the username, or the id's first 8 characters.
+ */
+export function getAuditActorName(users: AuditUsers, userId: string | null | undefined, eventType?: string): string {
+  if (!userId) return eventType && AGENT_EVENT_TYPES.has(eventType) ? translate('Agent') : translate('System / import');
   const user = users[userId];
   return user?.name || user?.username || userId.slice(0, 8);
 }

@@ -89,7 +89,7 @@ function TailscaleForm({ st, teamId }: TokenFormProps) {
         <GuideBox heading={translate('Create the trust credential in Tailscale first')}>
           <GuideStepItem text={translate('Admin Console → Settings → Trust credentials → New credential.')} />
           <GuideStepItem text={translate('Choose {value}.')} values={{ value: mono('OpenID Connect') }} />
-          <GuideStepItem text={translate('Issuer URL: {value}')} values={{ value: mono(productIssuerUrl) }} />
+          <GuideStepItem text={translate('Issuer URL: {value}')} values={{ value: mono(productIssuerUrl()) }} />
           <GuideStepItem text={translate('Subject: {value}')} values={{ value: mono(teamSubject(teamId)) }} />
           <GuideStepItem text={translate('Scopes: {scope} (add {extra} to list devices).')} values={{ scope: mono('auth_keys'), extra: mono('devices:core') }} />
           <GuideStepItem text={translate('Leave Audience empty, then paste the client ID below.')} />

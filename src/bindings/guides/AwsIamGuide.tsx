@@ -38,12 +38,12 @@ export function AwsIamGuideStep({ step, teamId, roleArn, onRoleArnChange }: AwsI
           <StepList>
             <GuideStepItem text={open} values={{ link: <ExternalLinkButton link={`${AWS_IAM_CONSOLE}#/identity_providers/create`} content={translate('IAM → Add identity provider')} /> }} />
             <GuideStepItem text={translate('Provider type: {value}')} values={{ value: <MainText>OpenID Connect</MainText> }} />
-            <GuideStepItem text={translate('Provider URL: {value}')} values={{ value: <CopyValueButton value={productIssuerUrl} /> }} />
+            <GuideStepItem text={translate('Provider URL: {value}')} values={{ value: <CopyValueButton value={productIssuerUrl()} /> }} />
             <GuideStepItem text={translate('Audience: {value}')} values={{ value: <CopyValueButton value={AWS_STS_HOST} /> }} />
             <GuideStepItem text={translate('Click {button}')} values={{ button: <MainText>Add provider</MainText> }} />
           </StepList>
           <GuideNote>
-            <InterpolatedText text={translate('Already added {provider} in this AWS account? Skip ahead with Next.')} values={{ provider: <MonoText>{issuerHost}</MonoText> }} />
+            <InterpolatedText text={translate('Already added {provider} in this AWS account? Skip ahead with Next.')} values={{ provider: <MonoText>{issuerHost()}</MonoText> }} />
           </GuideNote>
         </>
       );
@@ -53,10 +53,10 @@ export function AwsIamGuideStep({ step, teamId, roleArn, onRoleArnChange }: AwsI
           <StepList>
             <GuideStepItem text={open} values={{ link: <ExternalLinkButton link={`${AWS_IAM_CONSOLE}#/roles/create`} content={translate('IAM → Create role')} /> }} />
             <GuideStepItem text={translate('Trusted entity type: {value}')} values={{ value: <MainText>Web identity</MainText> }} />
-            <GuideStepItem text={translate('Identity provider: {provider} · Audience: {audience}')} values={{ provider: <MainText>{issuerHost}</MainText>, audience: <MainText>{AWS_STS_HOST}</MainText> }} />
+            <GuideStepItem text={translate('Identity provider: {provider} · Audience: {audience}')} values={{ provider: <MainText>{issuerHost()}</MainText>, audience: <MainText>{AWS_STS_HOST}</MainText> }} />
             <GuideStepItem
               text={translate('Click {button} — Key: {field} · Condition: {condition} · Value: {value}')}
-              values={{ button: <MainText>Add condition</MainText>, field: <CopyValueButton value={`${issuerHost}:sub`} />, condition: <MainText>StringEquals</MainText>, value: <CopyValueButton value={teamSubject(teamId)} /> }}
+              values={{ button: <MainText>Add condition</MainText>, field: <CopyValueButton value={`${issuerHost()}:sub`} />, condition: <MainText>StringEquals</MainText>, value: <CopyValueButton value={teamSubject(teamId)} /> }}
             />
             <GuideStepItem text={translate('Click {button}')} values={{ button: <MainText>Next</MainText> }} />
           </StepList>

@@ -1,5 +1,6 @@
 // Outside addresses the guides and forms show: settings of the build. Paths, fragments and query
 // keys are fixed in the guides themselves.
+import { backendApiOrigin } from '../../kit';
 
 function buildSetting(value: unknown, fallback: string): string {
   return typeof value === 'string' && value.trim() ? value.trim().replace(/\/$/, '') : fallback;
@@ -7,9 +8,15 @@ function buildSetting(value: unknown, fallback: string): string {
 
 const env = import.meta.env ?? {};
 
-/** The issuer the AWS guide and the Tailscale form show: the product's web origin, no path. */
-export const productIssuerUrl = buildSetting(env.VITE_TAVRIN_ISSUER_URL, 'https://tavrin.dev');
-export const issuerHost = new URL(productIssuerUrl).host;
+/**
+ * The issuer the AWS guide and the Tailscale form show, no path: the build's issuer setting, else
+ * the backend in use (it signs the identity tokens), else the product's web origin.
+ */
+export function issuerUrlFor(setting: unknown, backendOrigin: string | null): string {
+  return buildSetting(setting, backendOrigin ?? 'https://tavrin.dev');
+}
+export const productIssuerUrl = (): string => issuerUrlFor(env.VITE_TAVRIN_ISSUER_URL, backendApiOrigin());
+export const issuerHost = (): string => new URL(productIssuerUrl()).host;
 /** The AWS security token service's host name, the audience AWS expects. */
 export const AWS_STS_HOST = 'sts.amazonaws.com';
 export const AWS_IAM_CONSOLE = 'https://us-east-1.console.aws.amazon.com/iam/home';

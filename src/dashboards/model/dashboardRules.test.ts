@@ -111,6 +111,14 @@ describe('panels of an open dashboard', () => {
   });
 
   it.each([
+    ['a preset read by the run a little after the view read it', { periodStart: '2026-12-24T10:00:00.000Z', periodEnd: '2026-12-31T10:00:00.000Z' }, { periodStart: '2026-12-24T10:00:05.120Z', periodEnd: '2026-12-31T10:00:05.120Z' }, null],
+    ['a run of the day before', { periodStart: '2026-12-24T10:00:00.000Z', periodEnd: '2026-12-31T10:00:00.000Z' }, { periodStart: '2026-12-23T09:00:00.000Z', periodEnd: '2026-12-30T09:00:00.000Z' }, 'Data period 2026-12-23 – 2026-12-30 (UTC) · Awaiting update'],
+    ['a run that ends on another day', { periodStart: '2026-12-01T00:00:00.000Z', periodEnd: '2026-12-31T00:00:00.000Z' }, { periodStart: '2026-12-01T00:00:00.000Z', periodEnd: '2026-12-30T23:59:59.999Z' }, 'Data period 2026-12-01 – 2026-12-30 (UTC) · Awaiting update'],
+  ])('compares the dates of %s with the view’s', (_case, view, params, notice) => {
+    expect(dataPeriodNotice(snapshot('complete', { output: { kind: 'scalar', title: 't', value: 1 }, params }), view)).toBe(notice);
+  });
+
+  it.each([
     [1240.6, 'usd', '$1,241'],
     [12.345, 'percent', '12.3%'],
     [1234.5, 'runs', '1,234.5'],

@@ -26,13 +26,19 @@ export function shownPanelSnapshot(panel: Pick<DashboardPanel, 'currentSnapshot'
   return current && current.status === 'complete' && current.output ? current : panel.lastSuccessfulSnapshot;
 }
 
-/** "Data period … · Awaiting update" when the shown snapshot ran for other dates than the view's. */
+const day = (time: string) => time.slice(0, 10);
+
+/**
+ * "Data period … · Awaiting update" when the shown snapshot ran for other dates than the view's.
+ * Dates are compared as the notice names them (a run reads a preset at its own moment, so a run
+ * for the range in view differs from the view's reading only within the day).
+ */
 export function dataPeriodNotice(snapshot: PanelSnapshot | undefined, viewTimeRange: DashboardTimeRange | undefined): string | null {
   if (!snapshot || !viewTimeRange) return null;
   const { periodStart, periodEnd } = snapshot.params ?? {};
   if (typeof periodStart !== 'string' || typeof periodEnd !== 'string') return null;
-  if (periodStart === viewTimeRange.periodStart && periodEnd === viewTimeRange.periodEnd) return null;
-  return `Data period ${periodStart.slice(0, 10)} – ${periodEnd.slice(0, 10)} (UTC) · Awaiting update`;
+  if (day(periodStart) === day(viewTimeRange.periodStart) && day(periodEnd) === day(viewTimeRange.periodEnd)) return null;
+  return `Data period ${day(periodStart)} – ${day(periodEnd)} (UTC) · Awaiting update`;
 }
 
 export function runtimeFailureText(snapshot: PanelSnapshot | undefined): string | null {

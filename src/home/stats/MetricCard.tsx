@@ -10,9 +10,9 @@ import { changeBadgeText, durationText, durationValue, runtimeShares, workdays }
 import { useAgentStats, type AgentStats } from './useAgentStats';
 
 export const statRanges = [
-  { value: '1d', label: '24h' },
-  { value: '7d', label: '7d' },
-  { value: '30d', label: '30d' },
+  { value: '1d', label: translate('24h') },
+  { value: '7d', label: translate('7d') },
+  { value: '30d', label: translate('30d') },
 ];
 const statScopes = [
   { value: 'me', short: () => translate('Me'), long: () => translate('Just me') },

@@ -8,7 +8,7 @@ import { Button, PageHeader, Select, cx } from '../../kit';
 import type { TempoTrace, TraceSpan, TraceSummary } from '../grafana/dataFrames';
 import { grafanaFindTrace, grafanaTempoSearch } from '../grafana/grafanaClient';
 import type { GrafanaInstanceRef } from '../grafana/grafanaRecords';
-import { attributeText, buildSpanTree, clampLimit, draggedPercent, formatTraceDuration, formatTraceTime, isTraceId, spanBar, traceBounds, traceFailureNotice, traceInputProblem, traceRangeOptions, type ExplorerNoticeText } from './traceModel';
+import { attributeText, buildSpanTree, clampLimit, draggedPercent, formatTraceDuration, splitPercent, formatTraceTime, isTraceId, spanBar, traceBounds, traceFailureNotice, traceInputProblem, traceRangeOptions, type ExplorerNoticeText } from './traceModel';
 
 export interface TraceExplorerProps {
   target: GrafanaInstanceRef;
@@ -37,22 +37,54 @@ export function ColumnResizeHandle({ containerRef, valuePct, onChange, minPct, m
         const startX = event.clientX;
         const startPct = valuePct;
         let frame = 0;
-        document.body.style.cursor = 'col-resize';
-        document.body.style.userSelect = 'none';
-        const move = (next: PointerEvent) => {
-          cancelAnimationFrame(frame);
-          frame = requestAnimationFrame(() => onChange(draggedPercent(startPct, next.clientX - startX, width, minPct, maxPct)));
-        };
-        const stop = () => {
-          document.body.style.cursor = '';
-          document.body.style.userSelect = '';
-          window.removeEventListener('pointermove', move);
-          window.removeEventListener('pointerup', stop);
-          window.removeEventListener('pointercancel', stop);
-        };
-        window.addEventListener('pointermove', move);
-        window.addEventListener('pointerup', stop);
-        window.addEventListener('pointercancel', stop);
+        holdResizeDrag(
+          (next) => {
+            cancelAnimationFrame(frame);
+            frame = requestAnimationFrame(() => onChange(draggedPercent(startPct, next.clientX - startX, width, minPct, maxPct)));
+          },
+          () => cancelAnimationFrame(frame),
+        );
+      }}
+    />
+  );
+}
+
+/** While a drag lasts the whole window shows the column-resize cursor and selects no text; pointer up or cancel ends it. */
+function holdResizeDrag(move: (event: PointerEvent) => void, ended: () => void = () => undefined): void {
+  document.body.style.cursor = 'col-resize';
+  document.body.style.userSelect = 'none';
+  const stop = () => {
+    ended();
+    document.body.style.cursor = '';
+    document.body.style.userSelect = '';
+    window.removeEventListener('pointermove', move);
+    window.removeEventListener('pointerup', stop);
+    window.removeEventListener('pointercancel', stop);
+  };
+  window.addEventListener('pointermove', move);
+  window.addEventListener('pointerup', stop);
+  window.addEventListener('pointercancel', stop);
+}
+
+/** A separator standing at the split's percentage of its container; the pointer's place there is the new split. */
+export function SplitResizeHandle({ containerRef, valuePct, onChange, minPct, maxPct, label }: { containerRef: React.RefObject<HTMLElement | null>; valuePct: number; onChange(pct: number): void; minPct: number; maxPct: number; label: string }) {
+  return (
+    <div
+      role="separator"
+      aria-orientation="vertical"
+      aria-label={label}
+      aria-valuenow={Math.round(valuePct)}
+      aria-valuemin={minPct}
+      aria-valuemax={maxPct}
+      className="absolute inset-y-0 w-1.5 -translate-x-1/2 cursor-col-resize bg-line/40 hover:bg-line"
+      style={{ left: `${valuePct}%` }}
+      onPointerDown={(event) => {
+        event.preventDefault();
+        event.stopPropagation();
+        holdResizeDrag((next) => {
+          const box = containerRef.current?.getBoundingClientRect();
+          if (box) onChange(splitPercent(next.clientX, box.left, box.width, minPct, maxPct));
+        });
       }}
     />
   );
@@ -135,13 +167,15 @@ function SpanDetails({ span, traceId, onClose }: { span: TraceSpan | null; trace
 function SpanWaterfall({ trace, selectedSpanId, onSelectSpan }: { trace: TempoTrace | null; selectedSpanId: string | null; onSelectSpan(id: string | null): void }) {
   const rows = useMemo(() => (trace ? buildSpanTree(trace.spans) : []), [trace]);
   const [leftPct, setLeftPct] = useState(68);
+  const [spanPct, setSpanPct] = useState(38);
   const container = useRef<HTMLDivElement | null>(null);
+  const columnTitles = useRef<HTMLDivElement | null>(null);
   if (!trace) return <div className="flex flex-1 items-center justify-center text-[12px] text-tertiary">{translate('Select a trace to inspect spans.')}</div>;
   if (trace.spans.length === 0) return <div className="flex flex-1 items-center justify-center text-[12px] text-tertiary">{translate('No spans returned for this trace.')}</div>;
   const bounds = traceBounds(trace.spans);
   const services = new Set(trace.spans.map((span) => span.serviceName).filter(Boolean)).size;
   const selected = trace.spans.find((span) => span.spanId === selectedSpanId) ?? null;
-  const grid = '38% minmax(120px, 1fr) 78px';
+  const grid = `${spanPct}% minmax(120px, 1fr) 78px`;
   return (
     <div ref={container} className="flex min-w-0 flex-1">
       <div className="min-w-[360px] overflow-auto" style={{ width: `${leftPct}%` }}>
@@ -157,10 +191,11 @@ function SpanWaterfall({ trace, selectedSpanId, onSelectSpan }: { trace: TempoTr
             <span>{services === 1 ? translate('1 service') : translate('{count} services', { count: services })}</span>
             <span className="truncate font-mono">{trace.traceId}</span>
           </div>
-          <div className="mt-1 grid text-[11px] uppercase text-tertiary" style={{ gridTemplateColumns: grid }}>
+          <div ref={columnTitles} className="relative mt-1 grid text-[11px] uppercase text-tertiary" style={{ gridTemplateColumns: grid }} data-span-columns>
             <span>{translate('Span')}</span>
             <span>{translate('Timeline')}</span>
             <span className="text-right">{translate('Duration')}</span>
+            <SplitResizeHandle containerRef={columnTitles} valuePct={spanPct} onChange={setSpanPct} minPct={24} maxPct={62} label={translate('Resize span column')} />
           </div>
         </div>
         <ul aria-label={translate('Spans')}>

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { TraceSpan } from '../grafana/dataFrames';
 import { buildLogQuery, clampMaxLines, firstPreferredLabel, logWatchPrompt } from './logQuery';
-import { buildSpanTree, draggedPercent, formatTraceDuration, spanBar, traceBounds, traceFailureNotice, traceInputProblem } from './traceModel';
+import { buildSpanTree, draggedPercent, formatTraceDuration, spanBar, splitPercent, traceBounds, traceFailureNotice, traceInputProblem } from './traceModel';
 
 describe('the log search', () => {
   it('builds LogQL from label filters and a keyword, escaping quotes', () => {
@@ -78,5 +78,14 @@ describe('resizing the explorer columns', () => {
     expect(100 - draggedPercent(68, 5000, 1000, 52, 78)).toBe(22);
     expect(100 - draggedPercent(68, -5000, 1000, 52, 78)).toBe(48);
     expect(draggedPercent(34, 100, 1000, 20, 55)).toBe(44);
+  });
+
+  it.each([
+    [300, 100, 400, 50],
+    [50, 100, 400, 24],
+    [900, 100, 400, 62],
+    [300, 100, 0, 24],
+  ])('puts the span column split under the pointer at x %d (container from %d, %d wide) at %d percent', (x, left, width, pct) => {
+    expect(splitPercent(x, left, width, 24, 62)).toBe(pct);
   });
 });

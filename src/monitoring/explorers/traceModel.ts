@@ -121,3 +121,7 @@ export function attributeText(value: unknown): string {
 /** A dragged column's width in percent of its container, kept within its bounds. */
 export const draggedPercent = (startPct: number, dx: number, containerWidth: number, min: number, max: number) =>
   Math.min(max, Math.max(min, startPct + (containerWidth > 0 ? (dx / containerWidth) * 100 : 0)));
+
+/** Where a split sits under the pointer: its x within the container in percent, held between the bounds. */
+export const splitPercent = (x: number, containerLeft: number, containerWidth: number, min: number, max: number) =>
+  containerWidth > 0 ? Math.min(max, Math.max(min, ((x - containerLeft) / containerWidth) * 100)) : min;

@@ -21,7 +21,10 @@ function plainHttps(value: string | undefined | null): URL | null {
   } catch {
     return null;
   }
-  return url.protocol === 'https:' && !url.username && !url.password && url.port === '' ? url : null;
+  // The parser drops a default port (":443"), so an explicit port is read from the text itself.
+  const authority = /^[a-z][a-z0-9+.-]*:\/\/([^/?#]*)/i.exec(value.trim())?.[1] ?? '';
+  const explicitPort = /:\d*$/.test(authority.replace(/^.*@/, '').replace(/^\[[^\]]*\]/, ''));
+  return url.protocol === 'https:' && !url.username && !url.password && url.port === '' && !explicitPort ? url : null;
 }
 
 /** The normalised address when it is HTTPS without user, password or port and the provider's rule holds; else null. */

@@ -23,13 +23,16 @@ export function resetsInText(at: string | undefined, now: number): string | null
   return time ? translate('resets in {time}', { time }) : null;
 }
 
+/** One window in a line: "{name}: {percent}% left", and " · resets in {time}" while the reset lies ahead. */
+export function quotaWindowTitle(window: QuotaWindow, now: number): string {
+  const line = translate('{name}: {percent}% left', { name: window.label ?? window.id, percent: String(quotaPercentLeft(window)) });
+  const resets = resetsInText(window.resetsAt, now);
+  return resets ? `${line} · ${resets}` : line;
+}
+
 export function quotaWindowLines(quota: RuntimeQuota | null | undefined, now: number): string[] {
   if (!quota?.available) return [];
-  return quota.windows.map((window) => {
-    const line = translate('{name}: {percent}% left', { name: window.label ?? window.id, percent: String(quotaPercentLeft(window)) });
-    const resets = resetsInText(window.resetsAt, now);
-    return resets ? `${line} · ${resets}` : line;
-  });
+  return quota.windows.map((window) => quotaWindowTitle(window, now));
 }
 
 export type WeeklyPace = { kind: 'usedUp'; since: number | null } | { kind: 'tooFew' } | { kind: 'runsOut'; at: number } | { kind: 'onPace'; atReset: number };

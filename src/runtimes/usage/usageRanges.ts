@@ -13,9 +13,9 @@ export interface UsageRange {
 }
 
 export const computerUsageRanges: readonly UsageRange[] = Object.freeze([
-  { key: '1d', label: '24h', hours: 24, bucketMinutes: 10, bucketLabel: () => translate('10 minutes') },
-  { key: '7d', label: '7d', hours: 168, bucketMinutes: 60, bucketLabel: () => translate('hour') },
-  { key: '30d', label: '30d', hours: 720, bucketMinutes: 360, bucketLabel: () => translate('6 hours') },
+  { key: '1d', label: translate('24h'), hours: 24, bucketMinutes: 10, bucketLabel: () => translate('10 minutes') },
+  { key: '7d', label: translate('7d'), hours: 168, bucketMinutes: 60, bucketLabel: () => translate('hour') },
+  { key: '30d', label: translate('30d'), hours: 720, bucketMinutes: 360, bucketLabel: () => translate('6 hours') },
 ]);
 
 export const usageRangeOptions = () => computerUsageRanges.map((range) => ({ value: range.key, label: range.label }));

@@ -92,10 +92,10 @@ export function useWorkspaceNavigation(ws: WorkspaceNavigationInput, setSidebarM
 
   /** Hands the text to the shown conversation's composer. */
   const openInChat = useCallback(
-    (text: string, options: { mode?: string; filePaths?: readonly string[] } = {}) => {
+    (text: string, options: { mode?: string; filePaths?: readonly string[]; replace?: boolean } = {}) => {
       if (!text) return;
       const nonce = nextNonce();
-      enqueueChatPrompt({ text, mode: options.mode ?? 'mention', filePaths: options.filePaths, nonce });
+      enqueueChatPrompt({ text, mode: options.mode ?? 'mention', filePaths: options.filePaths, ...(options.replace ? { replace: true } : {}), nonce });
     },
     [enqueueChatPrompt],
   );

@@ -117,7 +117,7 @@ export function TaskSessionPane({ ws, teamId, user, sessionId, readOnly, workspa
           paneActive={paneActive && foreground && !workspaceExpanded}
           onOpenComputers={() => ws.openSettingsSection('workspace.computers')}
           onFork={(forked) => ws.setAgentSidebarPendingFork({ sessionId: forked, teamId })}
-          onEditTrigger={(text) => ws.openInChat(text, { mode: 'text' })}
+          onEditTrigger={(text) => ws.openInChat(text, { mode: 'text', replace: true })}
         />
         <div ref={summaryRowRef} className="flex min-h-0 flex-1">
           <div ref={conversationRef} className="relative flex min-h-0 min-w-0 flex-1 flex-col">

@@ -17,7 +17,7 @@ describe('the task actions', () => {
     ['the server refuses it to its owner', { canArchive: false, isOwner: true }, false],
     ['its owner', { isOwner: true }, true],
     ['a manager', { isOwner: false, canManage: true }, true],
-    ['an unknown owner', {}, false],
+    ['an unknown owner, the server to decide', {}, true],
     ['someone else', { isOwner: false }, false],
   ])('archive is offered when %s: %s', (_case, conversation, offered) => {
     expect(mayArchive(conversation)).toBe(offered);

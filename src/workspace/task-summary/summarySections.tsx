@@ -167,10 +167,14 @@ export function PendingQuestionsList({ requests, loaded, failed, onSelect }: Pen
   );
 }
 
-/** Whether the viewer may archive the task: the server's word when it gives one, else its owner or a manager. */
+/**
+ * Whether the task offers Archive: the server's word when it gives one; without it, unless the
+ * viewer is known not to own nor manage it. The server decides the archive itself, and a refusal
+ * shows as the archive's error.
+ */
 export function mayArchive(conversation: Pick<SidebarConversation, 'isOwner'> & { canArchive?: unknown; canManage?: unknown }): boolean {
   if (typeof conversation.canArchive === 'boolean') return conversation.canArchive;
-  return conversation.isOwner === true || conversation.canManage === true;
+  return conversation.isOwner !== false || conversation.canManage === true;
 }
 
 /** Whether a conversation is a task of the user's (not a chat, a Bot or archived). */

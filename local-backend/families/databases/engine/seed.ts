@@ -1,13 +1,15 @@
 // Seeds a fresh cluster: a schema per database, a JSONB table per collection with real expression
 // indexes, views, and what the engine has no place for (a view's pipeline, a validator, an index's
 // MongoDB keys and flags) as catalog rows in comments on those objects. Two login roles read it:
-// the reader holds SELECT only and is read-only by default; the writer may also change documents.
+// the reader holds SELECT only and is read-only by default; the writer owns every schema, table
+// and view, so an approved change runs as it: documents, and collections and indexes too. What the
+// writer makes later is readable by the reader through the schema's default privileges.
 
 import type pg from 'pg';
 import type { SeedDatabase, SeedIndex } from '../standin-catalog.js';
 
 export const quoteIdentifier = (name: string) => `"${name.replace(/"/g, '""')}"`;
-const quoteLiteral = (text: string) => `'${text.replace(/'/g, "''")}'`;
+export const quoteLiteral = (text: string) => `'${text.replace(/'/g, "''")}'`;
 const table = (database: string, collection: string) => `${quoteIdentifier(database)}.${quoteIdentifier(collection)}`;
 
 function indexStatement(database: string, collection: string, index: SeedIndex): string {
@@ -29,10 +31,13 @@ export async function seedCluster(admin: pg.Client, databases: readonly SeedData
   await admin.query(`CREATE ROLE tavrin_writer LOGIN PASSWORD ${quoteLiteral(passwords.writer)}`);
   await admin.query('ALTER ROLE tavrin_reader SET default_transaction_read_only = on');
   await admin.query('REVOKE ALL ON SCHEMA public FROM PUBLIC');
+  // A collection in a new database makes its schema, as MongoDB makes the database.
+  await admin.query('GRANT CREATE ON DATABASE postgres TO tavrin_writer');
   for (const database of databases) {
     const schema = quoteIdentifier(database.name);
-    await admin.query(`CREATE SCHEMA ${schema}`);
-    await admin.query(`GRANT USAGE ON SCHEMA ${schema} TO tavrin_reader, tavrin_writer`);
+    await admin.query(`CREATE SCHEMA ${schema} AUTHORIZATION tavrin_writer`);
+    await admin.query(`GRANT USAGE ON SCHEMA ${schema} TO tavrin_reader`);
+    await admin.query(`ALTER DEFAULT PRIVILEGES FOR ROLE tavrin_writer IN SCHEMA ${schema} GRANT SELECT ON TABLES TO tavrin_reader`);
     for (const collection of database.collections) {
       const name = table(database.name, collection.name);
       await admin.query(`CREATE TABLE ${name} (id text CONSTRAINT ${quoteIdentifier(`${collection.name}._id_`)} PRIMARY KEY, doc jsonb NOT NULL)`);
@@ -52,8 +57,9 @@ export async function seedCluster(admin: pg.Client, databases: readonly SeedData
       await admin.query(`CREATE VIEW ${table(database.name, view.name)} AS SELECT id, doc FROM ${table(database.name, view.source)} WHERE doc->>${quoteLiteral(view.where.field)} = ${quoteLiteral(view.where.equals)}`);
       await admin.query(`COMMENT ON VIEW ${table(database.name, view.name)} IS ${quoteLiteral(JSON.stringify({ source: view.source, pipeline: view.pipeline, options: { viewOn: view.source } }))}`);
     }
-    await admin.query(`GRANT SELECT ON ALL TABLES IN SCHEMA ${schema} TO tavrin_reader, tavrin_writer`);
-    await admin.query(`GRANT INSERT, UPDATE, DELETE ON ALL TABLES IN SCHEMA ${schema} TO tavrin_writer`);
+    for (const collection of database.collections) await admin.query(`ALTER TABLE ${table(database.name, collection.name)} OWNER TO tavrin_writer`);
+    for (const view of database.views ?? []) await admin.query(`ALTER VIEW ${table(database.name, view.name)} OWNER TO tavrin_writer`);
+    await admin.query(`GRANT SELECT ON ALL TABLES IN SCHEMA ${schema} TO tavrin_reader`);
   }
   await admin.query('COMMIT');
   // The statistics the catalog's counts and sizes come from.
