@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { mainScriptPreloadPlugin } from './scripts/main-script-tag.mjs';
+import { CHUNK_BUDGET_BYTES } from './scripts/chunk-budget.mjs';
 
 const sourceRoot = fileURLToPath(new URL('./src/', import.meta.url));
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -17,6 +18,9 @@ export default defineConfig({
     emptyOutDir: true,
     sourcemap: true,
     target: 'chrome120',
+    // Chunks that load when a page needs them may pass Vite's 500 kB: the build is held to its own
+    // budgets (scripts/chunk-budget.mjs, checked by its test), and warned of above the larger one.
+    chunkSizeWarningLimit: CHUNK_BUDGET_BYTES / 1000,
     rolldownOptions: {
       treeshake: {
         // A folder's index.ts only re-exports its modules, so importing one name through it does

@@ -30,6 +30,9 @@ export default defineConfig({
         test: {
           name: 'dom',
           environment: 'jsdom',
+          // Longer than a wait may take (src/domTestSetup.ts gives each five seconds), so that a wait
+          // which fails says what it waited for, rather than the test's time running out first.
+          testTimeout: 15_000,
           include: ['src/**/*.test.tsx'],
           setupFiles: ['src/domTestSetup.ts', 'src/areasTestSetup.ts'],
         },

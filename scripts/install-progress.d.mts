@@ -6,5 +6,11 @@ export type NpmLine =
   | { kind: 'script-ended'; name: string; event: string; code: number | null }
   | { kind: 'warning' | 'error'; text: string };
 export function readNpmLine(line: string): NpmLine;
-export function progressLine(state: { fetched: number; total: number; script: { name: string; event: string } | null; elapsedMs: number }): string;
+export interface RunningScript {
+  name: string;
+  event: string;
+  since: number;
+}
+export function runningScripts(running: RunningScript[], read: NpmLine, now: number): RunningScript[];
+export function progressLine(state: { fetched: number; total: number; scripts: RunningScript[]; started: number; now: number }): string;
 export function shouldPrint(state: { terminal: boolean; fetched: number; total: number; lastFetched: number; lastAt: number; now: number; scriptBegun?: boolean }): boolean;

@@ -37,15 +37,33 @@ export function readNpmLine(line) {
 }
 
 /**
- * The one progress line: "[setup] installing packages from the lock file: 120 of 677 (17%), 14 s",
- * or, while a package's install script runs, "…: running the install script of better-sqlite3@12.11.1, 40 s".
+ * The install scripts running after one more line of npm's log: npm runs several at once, so a
+ * script that ends leaves the others running, each with the time it began.
  */
-export function progressLine({ fetched, total, script, elapsedMs }) {
-  const seconds = `${Math.round(elapsedMs / 1000)} s`;
+export function runningScripts(running, read, now) {
+  if (read.kind === 'script') return [...running, { name: read.name, event: read.event, since: now }];
+  if (read.kind === 'script-ended') {
+    const at = running.findIndex((script) => script.name === read.name && script.event === read.event);
+    return at < 0 ? running : [...running.slice(0, at), ...running.slice(at + 1)];
+  }
+  return running;
+}
+
+/**
+ * The one progress line: "[setup] installing packages from the lock file: 120 of 677 (17%), 14 s",
+ * or, while install scripts run (the fetches are over then), the one that has run longest with its
+ * own time: "…: running the install script of better-sqlite3@12.11.1 and 1 more, 40 s".
+ */
+export function progressLine({ fetched, total, scripts, started, now }) {
+  const seconds = (ms) => `${Math.round(ms / 1000)} s`;
   const prefix = '[setup] installing packages from the lock file:';
-  if (script) return `${prefix} running the ${script.event} script of ${script.name}, ${seconds}`;
-  if (total <= 0 || fetched > total) return `${prefix} ${fetched} fetched, ${seconds}`;
-  return `${prefix} ${fetched} of ${total} (${Math.floor((fetched / total) * 100)}%), ${seconds}`;
+  if (scripts.length > 0) {
+    const longest = scripts.reduce((first, script) => (script.since < first.since ? script : first));
+    const more = scripts.length > 1 ? ` and ${scripts.length - 1} more` : '';
+    return `${prefix} running the ${longest.event} script of ${longest.name}${more}, ${seconds(now - longest.since)}`;
+  }
+  if (total <= 0 || fetched > total) return `${prefix} ${fetched} fetched, ${seconds(now - started)}`;
+  return `${prefix} ${fetched} of ${total} (${Math.floor((fetched / total) * 100)}%), ${seconds(now - started)}`;
 }
 
 /**

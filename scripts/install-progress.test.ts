@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { packagesToInstall, progressLine, readNpmLine, shouldPrint } from './install-progress.mjs';
+import { packagesToInstall, progressLine, readNpmLine, runningScripts, shouldPrint } from './install-progress.mjs';
 
 describe('the package install progress', () => {
   it('counts the lock entries this machine installs', () => {
@@ -38,13 +38,26 @@ describe('the package install progress', () => {
     expect(readNpmLine(line)).toEqual(expected);
   });
 
-  it('says how far it is, only a count when the total is unknown or passed, and which script runs', () => {
-    expect(progressLine({ fetched: 120, total: 677, script: null, elapsedMs: 14_400 })).toBe('[setup] installing packages from the lock file: 120 of 677 (17%), 14 s');
-    expect(progressLine({ fetched: 680, total: 677, script: null, elapsedMs: 60_000 })).toBe('[setup] installing packages from the lock file: 680 fetched, 60 s');
-    expect(progressLine({ fetched: 3, total: 0, script: null, elapsedMs: 900 })).toBe('[setup] installing packages from the lock file: 3 fetched, 1 s');
-    expect(progressLine({ fetched: 677, total: 679, script: { name: 'better-sqlite3@12.11.1', event: 'install' }, elapsedMs: 40_200 })).toBe(
-      '[setup] installing packages from the lock file: running the install script of better-sqlite3@12.11.1, 40 s',
-    );
+  it('says how far it is, only a count when the total is unknown or passed', () => {
+    const line = (fetched: number, total: number, now: number) => progressLine({ fetched, total, scripts: [], started: 1000, now });
+    expect(line(120, 677, 15_400)).toBe('[setup] installing packages from the lock file: 120 of 677 (17%), 14 s');
+    expect(line(680, 677, 61_000)).toBe('[setup] installing packages from the lock file: 680 fetched, 60 s');
+    expect(line(3, 0, 1900)).toBe('[setup] installing packages from the lock file: 3 fetched, 1 s');
+  });
+
+  // npm runs install scripts side by side: the line names the one running longest, with its own time.
+  const sqlite = 'npm info run better-sqlite3@12.11.1 install node_modules/better-sqlite3 prebuild-install || node-gyp rebuild --release';
+  const pty = 'npm info run node-pty@1.1.0 install node_modules/node-pty node scripts/prebuild.js || node-gyp rebuild';
+  const esbuild = 'npm info run esbuild@0.28.2 postinstall node_modules/esbuild node install.js';
+  it.each([
+    ['one script, 40 s on', [[0, sqlite]], 40_000, 'running the install script of better-sqlite3@12.11.1, 40 s'],
+    ['a script that ends while another runs', [[0, sqlite], [1000, esbuild], [2000, 'npm info run esbuild@0.28.2 postinstall { code: 0, signal: null }']], 72_000, 'running the install script of better-sqlite3@12.11.1, 72 s'],
+    ['two running', [[0, pty], [500, sqlite], [600, esbuild], [900, 'npm info run node-pty@1.1.0 install { code: 0, signal: null }']], 30_500, 'running the install script of better-sqlite3@12.11.1 and 1 more, 30 s'],
+    ['every script ended', [[0, sqlite], [9000, 'npm info run better-sqlite3@12.11.1 install { code: 0, signal: null }']], 10_000, '677 of 677 (100%), 10 s'],
+  ] as const)('while scripts run: %s', (_case, log, now, expected) => {
+    let scripts: ReturnType<typeof runningScripts> = [];
+    for (const [at, line] of log) scripts = runningScripts(scripts, readNpmLine(line), at);
+    expect(progressLine({ fetched: 677, total: 677, scripts, started: 0, now })).toBe(`[setup] installing packages from the lock file: ${expected}`);
   });
 
   it.each([

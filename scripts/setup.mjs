@@ -6,7 +6,8 @@ import { fileURLToPath } from 'node:url';
 import { createInterface } from 'node:readline';
 import { runBuilds } from './builds.mjs';
 import { installedFromLock } from './lock-state.mjs';
-import { packagesToInstall, progressLine, readNpmLine, shouldPrint } from './install-progress.mjs';
+import { nodeHeadersChoice, nodeHeadersFacts } from './node-headers.mjs';
+import { packagesToInstall, progressLine, readNpmLine, runningScripts, shouldPrint } from './install-progress.mjs';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -37,7 +38,7 @@ function installFromLock(lockText) {
   } catch {}
   const terminal = process.stdout.isTTY === true;
   const started = Date.now();
-  const state = { fetched: 0, total, script: null, scriptStarted: started };
+  const state = { fetched: 0, total, scripts: [], started };
   let shown = { fetched: 0, at: started };
   let inPlace = false;
   const errors = [];
@@ -49,17 +50,20 @@ function installFromLock(lockText) {
     const now = Date.now();
     if (!shouldPrint({ terminal, fetched: state.fetched, total, lastFetched: shown.fetched, lastAt: shown.at, now, scriptBegun })) return;
     shown = { fetched: state.fetched, at: now };
-    const line = progressLine({ ...state, elapsedMs: now - (state.script ? state.scriptStarted : started) });
+    const line = progressLine({ ...state, now });
     if (terminal) {
       process.stdout.write(`\r${line}\x1b[K`);
       inPlace = true;
     } else console.log(line);
   };
   console.log('[setup] installing packages from the lock file');
+  const headers = nodeHeadersChoice(nodeHeadersFacts());
+  if (headers) console.log(headers.line);
+  const env = headers ? { ...process.env, npm_config_nodedir: headers.nodedir } : process.env;
   return new Promise((resolve, reject) => {
-    const child = spawn('npm', ['ci', '--no-audit', '--no-fund', '--loglevel=info'], { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] });
-    // A long script shows its time going on.
-    const ticking = setInterval(() => state.script && show(), terminal ? 1000 : 15_000);
+    const child = spawn('npm', ['ci', '--no-audit', '--no-fund', '--loglevel=info'], { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    // A long script shows its time going on: each second on a terminal, every 15 s in a log.
+    const ticking = setInterval(() => state.scripts.length > 0 && show(), 1000);
     createInterface({ input: child.stdout }).on('line', (line) => {
       if (!line.trim()) return;
       endLine();
@@ -70,12 +74,10 @@ function installFromLock(lockText) {
       if (read.kind === 'fetched') {
         state.fetched += 1;
         show();
-      } else if (read.kind === 'script') {
-        state.script = { name: read.name, event: read.event };
-        state.scriptStarted = Date.now();
-        show(true);
-      } else if (read.kind === 'script-ended') state.script = null;
-      else if (read.kind === 'warning') {
+      } else if (read.kind === 'script' || read.kind === 'script-ended') {
+        state.scripts = runningScripts(state.scripts, read, Date.now());
+        if (read.kind === 'script') show(true);
+      } else if (read.kind === 'warning') {
         endLine();
         console.warn(`[setup] npm warning: ${read.text}`);
       } else if (read.kind === 'error') errors.push(read.text);

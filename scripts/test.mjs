@@ -1,10 +1,12 @@
 // npm test: set up what is missing, build everything afresh (a test never runs a stale build),
 // then run the checks, the unit tests and the browser tests, and end with one line
-// `N passed, N failed`.
+// `N passed, N failed`. With `--busy` every core is kept busy by spinning processes while the
+// checks and tests run, so that a test which races the clock fails here and not on a shared machine.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { startCpuHog } from './cpu-hog.mjs';
 import { build, ensureChromium, ensureDebianPrograms, ensurePackages, ensurePostgres, root } from './setup.mjs';
 
 let passed = 0;
@@ -66,6 +68,10 @@ try {
 }
 
 if (!setupFailed) {
+  if (process.argv.slice(2).includes('--busy')) {
+    const hog = startCpuHog();
+    console.log(`\n[test] busy: ${hog.pids.length} spinning processes keep every core busy until the tests end`);
+  }
   const bin = (name) => join(root, 'node_modules', '.bin', name);
   check('typecheck', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']);
   check('lint', bin('eslint'), ['.', '--max-warnings=0']);

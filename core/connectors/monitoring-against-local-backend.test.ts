@@ -8,6 +8,7 @@ import { authSession } from '../auth/session.js';
 import { parseApiErrorMessage } from '../pelto/api-error.js';
 import { connectorsModule } from './module.js';
 import { READER, standinAccounts } from '../../local-backend/families/databases/standin-engine.js';
+import { engineOf } from '../../local-backend/families/databases/engine/engine.js';
 
 const local = withLocalBackend({ users: [{ id: 'member', role: 'member' }, { id: 'stranger' }] });
 const channels = connectorsModule().channels;
@@ -95,6 +96,10 @@ describe('BetterStack and Uptime Kuma against the local backend', () => {
 });
 
 describe('database connections against the local backend', () => {
+  // The stand-in's PostgreSQL cluster (made, started and seeded: seconds of a busy machine) is up
+  // before its tests begin, so a test's own time is that of what it does.
+  beforeAll(() => engineOf(local.dataDir).then(() => undefined), 60_000);
+
   it('runs an approved change once per idempotency key on the connection’s own SQLite file', async () => {
     as('owner');
     const { connection } = (await call('pelto:createDatabaseConnection', local.teamId, { name: 'Orders', engine: 'sqlite' })) as { connection: { id: string } };

@@ -1,6 +1,7 @@
 // An in-app browser tab as a recording sees it: its own DevTools session, taken by one recording
-// at a time. The video's screencast replaces the one of a view showing the tab, so that one is
-// started again when the recording lets the tab go.
+// at a time. The video's screencast replaces the one of a view showing the tab (the page runs one
+// screencast at a time): that one is stopped when the recording takes the tab and started again
+// when the recording lets the tab go.
 import type { BrowserTab } from '../../platform/desktop/index.js';
 import type { RecordableTab } from './tab-recording.js';
 import { tabSnapshotter, type TabDevTools } from './tab-video.js';
@@ -26,6 +27,7 @@ export function recordableTab(tab: BrowserTab): RecordableTab {
       if (attached || tab.isDestroyed()) throw new Error('The tab cannot be attached');
       attached = true;
       viewWasScreencasting = tab.isScreencasting();
+      if (viewWasScreencasting) await tab.stopScreencast();
       return devtools;
     },
     detachDevTools: () => {

@@ -90,7 +90,8 @@ describe('team export', () => {
     expect((await readTeamZip(target)).length).toBe(TEAM_ZIP_LIMIT_BYTES);
     expect(m.sent[0]).toEqual({ url: `http://backend.test/teams/${TEAM}/migration/export`, headers: { authorization: 'Bearer tok' } });
     rmSync(target);
-  });
+    // 100 MiB streamed to disk and read back whole: more than five seconds of a busy machine.
+  }, 30_000);
 });
 
 describe('team import', () => {

@@ -48,7 +48,8 @@ describe('the tab browser', () => {
     } catch {
       // left to the system's temporary folder clean-up
     }
-  });
+    // Chromium's end is waited for as long as its start: seconds of a busy machine.
+  }, 30_000);
 
   it('never opens a port and keeps the profile in its own folder', () => {
     const args = tabBrowserArgs('/data/Partitions/browser', false);

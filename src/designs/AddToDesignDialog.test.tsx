@@ -41,7 +41,8 @@ describe('Add to design', () => {
     const added = vi.fn();
     render(<AddToDesignDialog teamId="t1" version={version} conversationId="s1" onClose={() => {}} onAdded={added} />);
     await waitFor(() => expect(calls.get).toHaveBeenCalledWith('t1', 'd1'));
-    await screen.findByText(/Phone 390×844/);
+    // The size shown on the select itself: its list of sizes may be drawn, hidden, beside it.
+    await waitFor(() => expect(screen.getByRole('combobox', { name: 'Size' }).textContent).toBe('Phone 390×844'));
     fireEvent.click(screen.getByRole('button', { name: 'Add' }));
     await waitFor(() => expect(added).toHaveBeenCalledWith({ id: 'd1', name: 'Shop' }));
     const [[, , [op]]] = calls.applyOps.mock.calls;

@@ -34,21 +34,39 @@ export function testSession(api: string, token: string | null = TOKEN): { contex
   };
 }
 
+/** A timer that starts counting once its start condition holds; cleared before that, it never runs. */
+interface GatedTimer {
+  timer?: ReturnType<typeof setTimeout>;
+  cleared: boolean;
+}
+
 /**
  * Real timers that wait `factor` of each asked time, so that a 30 s deadline passes in a few
  * milliseconds, but never less than `floorMs` (nor more than asked); `asked` keeps every time
- * asked for, and `now` runs on the asked scale.
+ * asked for, and `now` runs on the asked scale. With `startWhen`, each timer starts counting only
+ * once that resolves.
  */
-export function scaledTimers(factor: number, floorMs = 0): Timers & { asked: number[] } {
+export function scaledTimers(factor: number, floorMs = 0, startWhen?: () => Promise<void>): Timers & { asked: number[] } {
   const asked: number[] = [];
   const started = performance.now();
   return {
     asked,
     setTimeout: (callback, ms) => {
       asked.push(ms);
-      return setTimeout(callback, Math.max(ms * factor, Math.min(ms, floorMs)));
+      const wait = Math.max(ms * factor, Math.min(ms, floorMs));
+      if (!startWhen) return setTimeout(callback, wait);
+      const gated: GatedTimer = { cleared: false };
+      void startWhen().then(() => {
+        if (!gated.cleared) gated.timer = setTimeout(callback, wait);
+      });
+      return gated;
     },
-    clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+    clearTimeout: (handle) => {
+      if (handle && typeof handle === 'object' && 'cleared' in handle) {
+        (handle as GatedTimer).cleared = true;
+        clearTimeout((handle as GatedTimer).timer);
+      } else clearTimeout(handle as ReturnType<typeof setTimeout>);
+    },
     now: () => (performance.now() - started) / factor,
   };
 }
@@ -71,6 +89,12 @@ export function runnerFixture(options: {
   session?: () => Promise<SessionContext>;
   factor?: number;
   floorMs?: number;
+  /**
+   * How many chat requests the backend has received. Given, a timer starts counting only once
+   * every chat request sent has arrived: a deadline of a few scaled milliseconds would otherwise
+   * pass, on a busy machine, before its request reached the backend.
+   */
+  chatRequestsReceived?: () => number;
   reportToBackend?: boolean;
   holdBack?: () => Promise<void> | null;
 }): RunnerFixture {
@@ -79,11 +103,21 @@ export function runnerFixture(options: {
   const reports: Array<{ streamId: string; report: FailureReport }> = [];
   const warnings: string[] = [];
   const waiters: Array<{ streamId: string; resolve: () => void }> = [];
-  const timers = scaledTimers(options.factor ?? 1, options.floorMs);
+  let chatRequestsSent = 0;
+  const received = options.chatRequestsReceived;
+  // The request is sent in the same turn of the event loop as its deadline is set.
+  const allArrived = async () => {
+    await new Promise((resolve) => setImmediate(resolve));
+    while (received!() < chatRequestsSent) await new Promise((resolve) => setTimeout(resolve, 1));
+  };
+  const timers = scaledTimers(options.factor ?? 1, options.floorMs, received ? allArrived : undefined);
   const session = options.session ?? (async () => testSession(options.api).context);
   let request = 0;
   const runner = createTurnRunner({
-    fetch: (url, init) => fetch(url, init),
+    fetch: (url, init) => {
+      if (String(url).endsWith('/agent/chat')) chatRequestsSent += 1;
+      return fetch(url, init);
+    },
     session,
     timers,
     broadcast: (_channel, payload) => {

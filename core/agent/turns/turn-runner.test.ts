@@ -78,7 +78,7 @@ describe('a turn against the scripted agent', () => {
 
   it('waits 5000, 8000, 11000 … 30000 ms for headers and gives up after the eleventh time-out', async () => {
     script(Array.from({ length: 11 }, () => ({ kind: 'stall-headers' }) as const));
-    const f = runnerFixture({ api: test.backend.url, factor: 0.002 });
+    const f = runnerFixture({ api: test.backend.url, factor: 0.002, chatRequestsReceived: () => test.backend.agent.requests.length });
     await f.runner.runAgentChatTurn(start('s3'));
     expect(phasesNamed(f.phases, 'first_byte_timeout').map((p) => p.timeout_ms)).toEqual([5000, 8000, 11000, 14000, 17000, 20000, 23000, 26000, 29000, 30000, 30000]);
     expect(phasesNamed(f.phases, 'reconnect').map((p) => p.attempt)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);

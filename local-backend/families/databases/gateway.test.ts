@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { withLocalBackend } from '../../with-local-backend.test-support.js';
 import { requestAs } from '../../test-request.test-support.js';
 import { issueSession } from '../../ground/sessions.js';
@@ -40,6 +40,10 @@ describe('the policy decisions', () => {
 });
 
 describe('the database gateway on the stand-in server', () => {
+  // The stand-in's PostgreSQL cluster (made, started and seeded: seconds of a busy machine) is up
+  // before each test begins, so a test's own time is that of what it does.
+  beforeEach(() => engineOf(local.dataDir).then(() => undefined), 60_000);
+
   it('reports a verified reader and a writable writer; a wrong password is refused without repeating the string', async () => {
     const reader = await addStandin();
     expect(reader.answer.status).toBe(201);

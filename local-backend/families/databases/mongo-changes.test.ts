@@ -1,8 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { withLocalBackend } from '../../with-local-backend.test-support.js';
 import { boundedFilter, checkedStatement, redacted, statementDigest } from './change-statements.js';
 import { READER, standinAccounts } from './standin-engine.js';
-import { readOnly } from './engine/engine.js';
+import { engineOf, readOnly } from './engine/engine.js';
 import { proposePlanChanges } from './plan-changes.js';
 import { SCRIPTED_DATABASE_CHANGE } from '../../agent/planReplies.js';
 
@@ -55,6 +55,10 @@ const planOf = (dataDir: string, id: string) =>
   readOnly(dataDir, { user: READER, password: standinAccounts(dataDir)[READER] }, async (client) => (await client.query(`SELECT doc FROM tavrin_demo.customers WHERE id = $1`, [id])).rows[0]?.doc);
 
 describe('MongoDB change requests on the stand-in server', () => {
+  // The stand-in's PostgreSQL cluster (made, started and seeded: seconds of a busy machine) is up
+  // before each test begins, so a test's own time is that of what it does.
+  beforeEach(() => engineOf(local.dataDir).then(() => undefined), 60_000);
+
   it('counts approvals against the policy, never the requester’s, and runs an approved update once per key', async () => {
     const id = await connection(1);
     const statement = { operation: 'updateOne', database: 'tavrin_demo', collection: 'customers', filter: { _id: 'd1' }, update: { $set: { plan: 'enterprise' }, $inc: { upgrades: 1 } } };

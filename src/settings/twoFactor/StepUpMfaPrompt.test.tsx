@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { API_ERROR_MARKER } from '../../api/errors';
 
@@ -57,8 +57,11 @@ describe('the step-up prompt', () => {
     harness.api = { peltoReauthMfa: vi.fn() };
     render(<StepUpMfaPrompt />);
     const { calls, outcomes } = threeCalls(null);
-    await screen.findByRole('dialog', { name: 'Confirm it’s you' });
-    await act(async () => fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Confirm it’s you' });
+    // Escape once the dialog has taken the focus, as a person presses it: its key handling is set
+    // up by then, which a busy machine may do only after the dialog is drawn.
+    await waitFor(() => expect(dialog.contains(document.activeElement)).toBe(true));
+    await act(async () => fireEvent.keyDown(document.activeElement!, { key: 'Escape' }));
     const settled = await outcomes;
     expect(settled.map((outcome) => (outcome as { error: string }).error)).toEqual([expect.stringContaining('step-up 1'), expect.stringContaining('step-up 11'), expect.stringContaining('step-up 21')]);
     expect(calls.map((call) => call.mock.calls.length)).toEqual([1, 1, 1]);

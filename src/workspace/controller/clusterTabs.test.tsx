@@ -164,4 +164,17 @@ describe('cluster tabs without a context', () => {
     await act(async () => calls[1].resolve({ names: ['a', 'b'], truncated: true, total: 900 }));
     expect(active()).toMatchObject({ namespaces: ['a', 'b'], namespacesTruncated: true, namespacesTotal: 900, namespacesState: 'loaded' });
   });
+
+  it('loads the namespaces of a picker opened before the tab’s context arrived, once it arrives', async () => {
+    const { ws, active, calls } = await setup();
+    act(() => ws().workspaceActions.updateActiveTab((tab) => ({ ...tab, scope: restoredCluster(), active: 'workloads.pods' })));
+    await waitFor(() => expect(calls).toHaveLength(1));
+    act(() => ws().loadNamespaces());
+    expect(calls.map((call) => call.name)).toEqual(['peltoUseAwsCluster']);
+    await act(async () => calls[0].resolve({ context: 'ctx-r1' }));
+    await waitFor(() => expect(calls.map((call) => call.name)).toEqual(['peltoUseAwsCluster', 'listNamespaceNames']));
+    expect(calls[1].args).toEqual(['ctx-r1']);
+    await act(async () => calls[1].resolve({ names: ['demo'] }));
+    expect(active()).toMatchObject({ namespaces: ['demo'], namespacesState: 'loaded' });
+  });
 });

@@ -75,17 +75,20 @@ export function useNamespaces(ws: NamespacesInput, call: BridgeCall = windowBrid
     update(tabId, namespacesCleared);
   }, [update]);
 
-  useEffect(() => {
-    if (activeTabId) invalidateNamespaces(activeTabId);
-  }, [activeTabId, activeKubeContext, invalidateNamespaces]);
-
   const activeRef = useRef(ws.activeTab);
   activeRef.current = ws.activeTab;
+  // The tab whose picker was opened before its context arrived: its names load once it has one.
+  const wanted = useRef<string | null>(null);
 
   const loadNamespaces = useCallback(() => {
     const tab = activeRef.current;
     const context = tab?.kubeconfigContext;
-    if (!tab || !context) return;
+    if (!tab) return;
+    if (!context) {
+      wanted.current = tab.id;
+      return;
+    }
+    wanted.current = null;
     const key = `${tab.id}${KEY_SEPARATOR}${context}`;
     if (loaded.current.has(key)) return;
     loaded.current.add(key);
@@ -117,6 +120,13 @@ export function useNamespaces(ws: NamespacesInput, call: BridgeCall = windowBrid
       },
     );
   }, [update]);
+
+  useEffect(() => {
+    if (!activeTabId) return;
+    invalidateNamespaces(activeTabId);
+    if (wanted.current !== activeTabId) wanted.current = null;
+    else if (activeKubeContext) loadNamespaces();
+  }, [activeTabId, activeKubeContext, invalidateNamespaces, loadNamespaces]);
 
   return { activeKubeContext, invalidateNamespaces, loadNamespaces };
 }

@@ -30,8 +30,12 @@ afterEach(() => {
 const TEAM = { id: 'aaaaaaaaaaaaaaaaaaaaaaaa', name: 'Tools' };
 const user = { id: 'u1', name: 'Ada' } as AuthUser;
 /** Walks the first-run tour to its last step, with reduced motion so no step waits. */
-async function walkTour() {
+/** Reduced motion: each tour step shows its controls at once instead of after its timed script. Set before the first step draws. */
+function reduceMotion() {
   window.matchMedia = ((query: string) => ({ matches: query.includes('reduce'), addEventListener() {}, removeEventListener() {} })) as unknown as typeof window.matchMedia;
+}
+
+async function walkTour() {
   for (const name of ['Continue', 'Next', 'Claim computer', 'Next', 'Skip', 'Later']) fireEvent.click(await screen.findByRole('button', { name }, { timeout: 5000 }));
 }
 
@@ -81,6 +85,7 @@ describe('the pane without a team to show', () => {
   });
 
   it('takes an account with no team and no invitation to the first-run flow, not to "Loading teams…"', async () => {
+    reduceMotion();
     render(<TeamShell user={user} onLogout={() => {}} deps={{ teams: deps(async () => []), shortcuts: shortcutSource().subscribe }} loadDiscoverable={async () => []} aiConsent={consented} />);
     await walkTour();
     expect(await screen.findByRole('button', { name: 'Create' })).toBeTruthy();
@@ -89,6 +94,7 @@ describe('the pane without a team to show', () => {
 
   it('asks to accept an invitation from the sidebar once the first-run flow was left', async () => {
     const invitation = { id: 'i1', teamId: 'bbbbbbbbbbbbbbbbbbbbbbbb', team: { name: 'Ops' }, acceptedAt: null, rejectedAt: null };
+    reduceMotion();
     render(<TeamShell user={user} onLogout={() => {}} deps={{ teams: deps(async () => [], async () => [invitation]), shortcuts: shortcutSource().subscribe }} loadDiscoverable={async () => []} aiConsent={consented} />);
     await walkTour();
     expect(await screen.findByRole('heading', { name: 'Invitations' })).toBeTruthy();

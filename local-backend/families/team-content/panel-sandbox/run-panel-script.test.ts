@@ -57,7 +57,9 @@ describe('panel scripts in the sandbox', () => {
   });
 
   it('fails a script that outgrows its memory', async () => {
-    const result = await runPanelScript({ code: "const parts = []; for (;;) parts.push('x'.repeat(1 << 20) + parts.length);", params: {}, read: noReads });
-    expect(result).toMatchObject({ ok: false, message: expect.stringMatching(/memory/i) });
-  }, 15_000);
+    // Buffers take memory at once (a string built character by character takes seconds of a busy
+    // machine), and the time limit is out of reach: only the memory limit can end this run.
+    const result = await runPanelScript({ code: 'const parts = []; for (;;) parts.push(new ArrayBuffer(1 << 20));', params: {}, read: noReads, timeoutMs: 600_000 });
+    expect(result).toEqual({ ok: false, kind: 'script_error', message: expect.stringMatching(/out of memory/i) });
+  }, 60_000);
 });

@@ -1,0 +1,40 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, describe, expect, it } from 'vitest';
+import { CHUNK_BUDGET_BYTES, firstScreenScripts, overBudget } from './chunk-budget.mjs';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+describe('the window build’s script sizes', () => {
+  it('counts the module scripts and preloads of the page, not its other links', () => {
+    const html = '<link rel="icon" href="./assets/icon.svg"><link rel="modulepreload" crossorigin href="./assets/runtime.js"><link rel="modulepreload" crossorigin href="./assets/index.js" data-main-script><link rel="stylesheet" href="./assets/index.css"><script type="module" src="./assets/index.js"></script>';
+    expect(firstScreenScripts(html)).toEqual(['assets/runtime.js', 'assets/index.js']);
+  });
+
+  const folder = mkdtempSync(join(tmpdir(), 'tavrin-chunk-budget-'));
+  afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
+  it.each([
+    ['all within', 400_000, 100_000, []],
+    ['a first screen over its budget', 700_000, 400_000, ['the first screen (assets/runtime.js, assets/index.js)']],
+    ['a lazy chunk over its budget', 1000, 1000, ['assets/big.js']],
+  ] as const)('names %s', (_case, index, runtime, names) => {
+    const dist = join(folder, String(index));
+    mkdirSync(join(dist, 'assets'), { recursive: true });
+    writeFileSync(join(dist, 'index.html'), '<link rel="modulepreload" href="./assets/runtime.js"><link rel="modulepreload" href="./assets/index.js">');
+    writeFileSync(join(dist, 'assets', 'index.js'), 'x'.repeat(index));
+    writeFileSync(join(dist, 'assets', 'runtime.js'), 'x'.repeat(runtime));
+    writeFileSync(join(dist, 'assets', 'big.js'), 'x'.repeat(names.includes('assets/big.js' as never) ? CHUNK_BUDGET_BYTES + 1 : 10));
+    expect(overBudget(dist).map((row) => row.what)).toEqual(names);
+  });
+
+  // `npm test` builds the window before the unit tests run.
+  it('holds the built window within its budgets', () => {
+    const dist = join(root, 'dist');
+    expect(existsSync(join(dist, 'index.html')), 'the window is not built: run npm run build').toBe(true);
+    expect(overBudget(dist)).toEqual([]);
+  });
+});
