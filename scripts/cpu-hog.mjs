@@ -52,5 +52,10 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   };
   process.on('SIGINT', end);
   process.on('SIGTERM', end);
-  setInterval(() => {}, 1 << 30);
+  // Started in the background by a shell that then goes away, it ends with that shell rather
+  // than spinning on with no one to stop it.
+  const parent = process.ppid;
+  setInterval(() => {
+    if (process.ppid !== parent) end();
+  }, 1000);
 }
