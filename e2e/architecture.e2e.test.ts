@@ -87,4 +87,20 @@ describe('architecture diagrams', () => {
     expect(await opened.locator('[data-diagram-editor]').count()).toBe(0);
     expect(app.logs().main.match(/archGetDiagram: the answer does not have the expected shape/g)).toHaveLength(1);
   });
+
+  it('deletes a diagram from its row’s menu: the row goes at once and the backend no longer lists it', async () => {
+    const name = `Scratch ${randomUUID().slice(0, 6)}`;
+    const doomed = await app.page.evaluate(({ teamId, name }) => (window as any).api.archCreateDiagram(teamId, name), { teamId, name });
+    await app.page.evaluate((path) => (window as any).api.openPageWindow(path), `/teams/${teamId}/architecture`);
+    const list = await app.openWindow();
+    const row = list.locator('[data-diagrams-list]').getByRole('row').filter({ hasText: name });
+    await row.waitFor({ timeout: 30_000 });
+    await row.click({ button: 'right' });
+    await list.getByRole('menuitem', { name: 'Delete diagram' }).click();
+    await list.getByRole('alertdialog', { name: 'Delete diagram' }).getByRole('button', { name: 'Delete diagram' }).click();
+    await row.waitFor({ state: 'detached', timeout: 10_000 });
+    const listed = await app.page.evaluate((teamId) => (window as any).api.archListDiagrams(teamId), teamId);
+    expect(listed.map((d: { id: string }) => d.id)).not.toContain(doomed.id);
+    expect(await list.locator('[data-diagrams-list]').getByRole('row').filter({ hasText: 'Platform' }).count()).toBe(1);
+  });
 });

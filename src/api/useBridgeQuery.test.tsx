@@ -41,6 +41,20 @@ describe('useBridgeQuery', () => {
     expect(result.current.data).toEqual([row('b1')]);
   });
 
+  it('reads again on each refresh, and a failed read keeps the answer shown and is told once', async () => {
+    api.archListDiagrams.mockResolvedValueOnce([row('a1')]).mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce([row('a2')]);
+    const onFailure = vi.fn();
+    const { result, rerender } = renderHook(({ refreshKey }) => useBridgeQuery('archListDiagrams', ['t1'], { refreshKey, onFailure }), { wrapper: wrapper(), initialProps: { refreshKey: 0 } });
+    await waitFor(() => expect(result.current.data).toEqual([row('a1')]));
+    rerender({ refreshKey: 1 });
+    await waitFor(() => expect(onFailure).toHaveBeenCalledWith(new Error('offline')));
+    expect(result.current.data).toEqual([row('a1')]);
+    rerender({ refreshKey: 2 });
+    await waitFor(() => expect(result.current.data).toEqual([row('a2')]));
+    expect(onFailure).toHaveBeenCalledTimes(1);
+    expect(api.archListDiagrams).toHaveBeenCalledTimes(3);
+  });
+
   it('reads a list again once a mutation that changed it settled, also when it failed', async () => {
     api.archListDiagrams.mockResolvedValue([row('a1')]);
     api.archDeleteDiagram.mockRejectedValue(new Error('refused'));

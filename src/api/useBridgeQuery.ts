@@ -3,6 +3,7 @@
 // that read it, drops when a newer request of the same key started (no stale answer lands) and
 // leaves when nobody reads it. The mutation twin calls a member and then marks the entries it
 // changed as stale, so their screens read them again.
+import { useEffect, useRef } from 'react';
 import { useMutation, useQuery, useQueryClient, type QueryKey, type UseMutationOptions, type UseQueryOptions } from '@tanstack/react-query';
 import type { BridgeApi } from '../../bridge/contracts/index';
 import type { BridgeRequestName } from './bridge';
@@ -22,16 +23,35 @@ function callMember<M extends BridgeRequestName>(member: M, args: BridgeArgs<M>)
   return call(...args);
 }
 
-export type BridgeQueryOptions<M extends BridgeRequestName> = Omit<UseQueryOptions<BridgeAnswer<M>>, 'queryKey' | 'queryFn'>;
+export interface BridgeQueryOptions<M extends BridgeRequestName> extends Omit<UseQueryOptions<BridgeAnswer<M>>, 'queryKey' | 'queryFn'> {
+  /** A counter (a tab's refresh): each change reads the answer again, keeping the one shown until the new one lands. */
+  refreshKey?: number;
+  /** Told of each failed read, once (a screen's failure notice); what was shown stays. */
+  onFailure?: (error: unknown) => void;
+}
 
 /** A member's answer to `args` from the cache, loaded when missing or stale; `args` null: nothing is loaded yet. */
 export function useBridgeQuery<M extends BridgeRequestName>(member: M, args: BridgeArgs<M> | null, options: BridgeQueryOptions<M> = {}) {
-  return useQuery<BridgeAnswer<M>>({
-    ...options,
+  const { refreshKey, onFailure, ...queryOptions } = options;
+  const query = useQuery<BridgeAnswer<M>>({
+    ...queryOptions,
     queryKey: bridgeQueryKey(member, args ?? []),
     queryFn: () => callMember(member, args as BridgeArgs<M>),
     enabled: args !== null && options.enabled !== false,
   });
+  const refreshed = useRef(refreshKey);
+  const { refetch, error, errorUpdatedAt } = query;
+  useEffect(() => {
+    if (refreshed.current === refreshKey) return;
+    refreshed.current = refreshKey;
+    void refetch();
+  }, [refreshKey, refetch]);
+  const failure = useRef(onFailure);
+  failure.current = onFailure;
+  useEffect(() => {
+    if (error) failure.current?.(error);
+  }, [error, errorUpdatedAt]);
+  return query;
 }
 
 export interface BridgeMutationOptions<M extends BridgeRequestName> extends Omit<UseMutationOptions<BridgeAnswer<M>, unknown, BridgeArgs<M>>, 'mutationFn'> {

@@ -2,7 +2,7 @@
 // (`architectureDetail`), so an app path opens a diagram directly.
 import { Network } from 'lucide-react';
 import { useQueryClient } from '@tanstack/react-query';
-import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
 import { api } from '../../api/client';
 import { bridgeQueryKey, useBridgeMutation, useBridgeQuery } from '../../api/useBridgeQuery';
 import { translate } from '../../i18n/translate';
@@ -98,7 +98,13 @@ export function ArchitecturePage({ teamId, tab, onCount, onOpenDiagram, onCloseD
 
 function DiagramList({ teamId, filter, refreshKey, onCount, onOpenDiagram, onOpenAgentChat }: { teamId: string; filter: string; refreshKey: number; onCount?(n: number): void; onOpenDiagram(id: string, name: string): void; onOpenAgentChat?(prompt: string, options: { send: boolean }): void }) {
   // Read on every mount and on the tab's refresh, never on its own; a failed read keeps the rows shown.
-  const listed = useBridgeQuery('archListDiagrams', [teamId], { staleTime: 0, retry: false, refetchOnWindowFocus: false });
+  const listed = useBridgeQuery('archListDiagrams', [teamId], {
+    staleTime: 0,
+    retry: false,
+    refetchOnWindowFocus: false,
+    refreshKey,
+    onFailure: (error) => toast.apiError(translate('Failed to load diagrams'), error),
+  });
   const rows = useMemo(() => listed.data ?? [], [listed.data]);
   const loading = listed.isFetching;
   const [creating, setCreating] = useState(false);
@@ -115,18 +121,9 @@ function DiagramList({ teamId, filter, refreshKey, onCount, onOpenDiagram, onOpe
     },
   });
 
-  const refreshed = useRef(refreshKey);
-  useEffect(() => {
-    if (refreshed.current === refreshKey) return;
-    refreshed.current = refreshKey;
-    void listed.refetch();
-  }, [refreshKey, listed]);
   useEffect(() => {
     if (listed.data) onCount?.(listed.data.length);
   }, [listed.data]);
-  useEffect(() => {
-    if (listed.error) toast.apiError(translate('Failed to load diagrams'), listed.error);
-  }, [listed.errorUpdatedAt]);
 
   const create = useCallback(() => {
     setCreating(true);
