@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { mainScriptPreloadPlugin } from './scripts/main-script-tag.mjs';
 import { CHUNK_BUDGET_BYTES } from './scripts/chunk-budget.mjs';
+import { viteMemberTable } from './scripts/bridge-member-table.mjs';
 
 const sourceRoot = fileURLToPath(new URL('./src/', import.meta.url));
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -12,7 +13,7 @@ const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 export default defineConfig({
   root: 'src',
   base: './',
-  plugins: [react(), tailwindcss(), mainScriptPreloadPlugin()],
+  plugins: [react(), tailwindcss(), mainScriptPreloadPlugin(), viteMemberTable()],
   build: {
     outDir: '../dist',
     emptyOutDir: true,

@@ -1,6 +1,6 @@
-// The shape of the bridge's member tables. Both sides read them: the page-side script builds
-// `window.api` from them, the main process checks its registered channels against them and
-// the window's bridge client wraps every request member.
+// The shape of the bridge's member rows, read off the contracts (./members/). Both sides read them:
+// the page-side script builds `window.api` from them, the main process checks its registered
+// channels against them and the window's bridge client wraps every request member.
 
 export type MemberKind =
   | 'request' // a promise of the handler's answer
@@ -45,5 +45,3 @@ export interface MemberSpec {
 /** One table per family: member name to member. */
 export type MemberTable = readonly MemberSpec[];
 
-/** A family file's tables, keyed by group (or family) name, in their documented order. */
-export type MemberGroups = Readonly<Record<string, MemberTable>>;

@@ -6,7 +6,8 @@ import { seedSignedInAccount } from './signed-in.js';
 
 // An architecture diagram opened from its path: the 3-D preview first, a node added and renamed
 // in edit mode and saved, a node another writer adds shown while editing, and an undo that takes
-// back only the user's own node.
+// back only the user's own node; a diagram the backend answers in a shape the editor cannot draw
+// fails to open with the error that names the member, and the window goes on.
 
 describe('architecture diagrams', () => {
   let app: AppUnderTest;
@@ -68,5 +69,38 @@ describe('architecture diagrams', () => {
     await row.getByText('Platform', { exact: true }).click();
     await list.locator('[data-tab-content]:visible [data-diagram-editor]').waitFor({ timeout: 15_000 });
     expect(await list.locator('[data-tab-content]:visible').getByRole('textbox', { name: 'Diagram name' }).inputValue()).toBe('Platform');
+  });
+
+  it('refuses to open a diagram whose stored node has no position, naming the member once in the log, and the window goes on', async () => {
+    const broken = await app.page.evaluate((teamId) => (window as any).api.archCreateDiagram(teamId, 'Broken'), teamId);
+    // The save's answer holds the node as the backend now keeps it, so the save itself fails the same way.
+    const saveError = await app.page.evaluate(
+      ({ teamId, id }) => (window as any).api.archSaveDiagram(teamId, id, { name: 'Broken', nodes: [{ id: 'n1', label: 'Lost' }], views: [] }).then(() => '', (error: Error) => error.message),
+      { teamId, id: broken.id },
+    );
+    expect(saveError).toContain('archSaveDiagram: the answer does not have the expected shape: nodes[0].position');
+    await app.page.evaluate((path) => (window as any).api.openPageWindow(path), `/teams/${teamId}/architecture/${broken.id}`);
+    const opened = await app.openWindow();
+    await app.waitForLog(/archGetDiagram: the answer does not have the expected shape: nodes\[0\]\.position/, 30_000);
+    // The editor never opens on it: the window is back on the list, which still reads.
+    await opened.locator('[data-diagrams-list]').getByRole('row').filter({ hasText: 'Platform' }).waitFor({ timeout: 15_000 });
+    expect(await opened.locator('[data-diagram-editor]').count()).toBe(0);
+    expect(app.logs().main.match(/archGetDiagram: the answer does not have the expected shape/g)).toHaveLength(1);
+  });
+
+  it('deletes a diagram from its row’s menu: the row goes at once and the backend no longer lists it', async () => {
+    const name = `Scratch ${randomUUID().slice(0, 6)}`;
+    const doomed = await app.page.evaluate(({ teamId, name }) => (window as any).api.archCreateDiagram(teamId, name), { teamId, name });
+    await app.page.evaluate((path) => (window as any).api.openPageWindow(path), `/teams/${teamId}/architecture`);
+    const list = await app.openWindow();
+    const row = list.locator('[data-diagrams-list]').getByRole('row').filter({ hasText: name });
+    await row.waitFor({ timeout: 30_000 });
+    await row.click({ button: 'right' });
+    await list.getByRole('menuitem', { name: 'Delete diagram' }).click();
+    await list.getByRole('alertdialog', { name: 'Delete diagram' }).getByRole('button', { name: 'Delete diagram' }).click();
+    await row.waitFor({ state: 'detached', timeout: 10_000 });
+    const listed = await app.page.evaluate((teamId) => (window as any).api.archListDiagrams(teamId), teamId);
+    expect(listed.map((d: { id: string }) => d.id)).not.toContain(doomed.id);
+    expect(await list.locator('[data-diagrams-list]').getByRole('row').filter({ hasText: 'Platform' }).count()).toBe(1);
   });
 });

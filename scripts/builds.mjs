@@ -3,6 +3,7 @@
 // inputs are unchanged since its stamp is skipped.
 import { cpSync, existsSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
+import { esbuildMemberTable } from './bridge-member-table.mjs';
 import { buildInputs, currentState, decideBuild, inputsDigest, inputsStatsDigest, readStamps, writeStamps } from './build-stamp.mjs';
 
 /** Read by every build: the package set, the compiler settings and these rows themselves. */
@@ -77,6 +78,21 @@ export const MAIN_BUNDLE = {
   plugins: [packagesExternalExcept(['zod']), zodEnglishOnly],
 };
 
+/**
+ * The page-side script: minified, since every window page reads and compiles it before its own
+ * script; its member rows are data read off the contracts (the files read go into `read`).
+ */
+export const bridgePageBundle = (root, read) => ({
+  entryPoints: ['bridge/page/index.ts'],
+  outfile: 'build/bridge.js',
+  platform: 'browser',
+  format: 'iife',
+  target: 'chrome120',
+  sourcemap: false,
+  minify: true,
+  plugins: [esbuildMemberTable(root, read)],
+});
+
 /** Every file under a folder, relative to `root`. */
 function filesUnder(root, dir) {
   return readdirSync(join(root, dir), { recursive: true, withFileTypes: true })
@@ -98,7 +114,8 @@ async function runVite(root) {
     },
   };
   await build({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn', plugins: [collect] });
-  return [...read, ...filesUnder(root, 'src')];
+  // The member table's rows are read off the bridge's contracts (./bridge-member-table.mjs).
+  return [...read, ...filesUnder(root, 'src'), ...filesUnder(root, 'bridge/contracts'), 'bridge/members/from-contracts.ts', 'bridge/member-types.ts'];
 }
 
 export const BUILDS = [
@@ -162,8 +179,12 @@ export const BUILDS = [
   {
     name: 'bridge',
     outputs: ['build/bridge.js'],
-    // Minified: every window page reads and compiles it before its own script.
-    run: (root) => runEsbuild(root, { entryPoints: ['bridge/page/index.ts'], outfile: 'build/bridge.js', platform: 'browser', format: 'iife', target: 'chrome120', sourcemap: false, minify: true }),
+    // Its member rows are read off the contracts as it builds (./bridge-member-table.mjs).
+    run: async (root) => {
+      const read = [];
+      const inputs = await runEsbuild(root, bridgePageBundle(root, read));
+      return [...inputs, ...read];
+    },
   },
 ];
 

@@ -1,6 +1,6 @@
 // Contracts of smaller method families: GitHub CLI, cloud CLI probes and voice transcription (8 members; answered by the backend service clients).
 import { z } from 'zod';
-import { backendAnswer, request, returns } from './contract.js';
+import { answer, request, returns } from './contract.js';
 import { bytes, optionalText, recordId, text } from './schemas.js';
 
 /** A repository name as GitHub allows it; "." and ".." are no names. */
@@ -27,6 +27,8 @@ export interface RefSummary {
 }
 
 /** A recording: its bytes, their type and a file name. */
+/** A transcription: its text ("" when the backend heard nothing) and the language it heard, when it says. */
+const transcription = z.object({ text: z.string(), language: z.string().nullish() });
 const voiceAudio = z.object({ bytes, contentType: z.string().optional(), filename: z.string().min(1) });
 
 export const cliVoiceContracts = {
@@ -42,5 +44,5 @@ export const cliVoiceContracts = {
   cloudProbeCli: request('cloud:probeCli', [['provider', text]], { result: returns<CloudCliProbeAnswer>() }),
   cloudProbeCliVersion: request('cloud:probeCliVersion', [['provider', text], ['probeId', text]], { result: returns<string | null>() }),
   // voice
-  voiceTranscribe: request('voice:transcribe', [['teamId', recordId], ['audio', voiceAudio], ['prompt', optionalText]], { result: backendAnswer() }),
+  voiceTranscribe: request('voice:transcribe', [['teamId', recordId], ['audio', voiceAudio], ['prompt', optionalText]], { result: answer(transcription) }),
 } as const;

@@ -1,6 +1,7 @@
 // The shape of a member's contract and the helpers that write one row.
-// A row gives the member's channel, kind, named argument schemas and (as a type only) its answer.
-// The schemas check; they never transform, so the handler receives the arguments as sent.
+// A row gives the member's channel, kind, named argument schemas and its answer: a type only, or
+// a schema the main process reads the answer with. The argument schemas check; they never
+// transform, so the handler receives the arguments as sent.
 import { z } from 'zod';
 import type { Reshape } from '../member-types.js';
 
@@ -19,6 +20,32 @@ export type CarriedType<C, Fallback> = C extends Carries<infer T> ? (unknown ext
 /** Marks a row's answer or push type: `returns<boolean>()`. */
 export function returns<T>(): Carries<T> {
   return {};
+}
+
+declare const readMark: unique symbol;
+
+/** The type of an answer that a schema reads in the main process: `T` in the window, anything in the handler. */
+export interface SchemaRead<T> {
+  readonly [readMark]: T;
+}
+
+/** What the window receives of a carried answer type. */
+export type Unread<T> = T extends SchemaRead<infer R> ? R : T;
+
+/** An answer the main process reads with a schema before it crosses the bridge. */
+export interface ReadAnswer<T> extends Carries<SchemaRead<T>> {
+  /** Reads the handler's answer; its output is `T`. */
+  readonly read: z.ZodType;
+}
+
+/**
+ * An answer read by its schema in the main process before it crosses: the window receives the
+ * schema's output (fields the schema does not name are left out, its defaults filled in), and an
+ * answer that does not fit fails the call with one error naming the member (see ./validate.ts).
+ * The handler may answer anything; the schema is its check.
+ */
+export function answer<S extends z.ZodType>(schema: S): ReadAnswer<z.output<S>> {
+  return { read: schema };
 }
 
 /**

@@ -1,4 +1,5 @@
-// The contracts and the member tables the page builds `api` from must describe the same bridge.
+// What the contracts say beyond the page's member rows (which are read off them): the arguments the
+// main process checks, against what the page sends.
 import { describe, expect, it } from 'vitest';
 import { bridgeMembers } from '../members/index.js';
 import { outgoingArguments } from '../reshape.js';
@@ -7,33 +8,7 @@ import { bridgeContracts, checkArguments } from './index.js';
 
 const contracts: Record<string, MemberContract> = bridgeContracts;
 
-function asMemberRow(name: string, contract: MemberContract): Record<string, unknown> {
-  const row: Record<string, unknown> = { name, kind: contract.kind };
-  if (contract.kind !== 'plain') row.channel = contract.channel;
-  if (contract.kind === 'request' || contract.kind === 'send') {
-    row.argc = contract.rest ? 'any' : contract.args.length;
-    if (contract.reshape) row.reshape = contract.reshape;
-  }
-  if (contract.kind === 'sync') {
-    row.argc = 0;
-    row.syncResult = contract.syncResult ?? 'raw';
-  }
-  if (contract.kind === 'subscription') {
-    if (contract.push !== 'payload') row.push = contract.push;
-    if (contract.dropWhileMuted) row.dropWhileMuted = true;
-    if (contract.coalesce) row.coalesce = true;
-  }
-  return row;
-}
-
 describe('the contracts', () => {
-  it('give every member of the tables its kind, channel, count and reshaping, and nothing more', () => {
-    expect(Object.keys(contracts).sort()).toEqual(bridgeMembers.map((m) => m.name).sort());
-    for (const member of bridgeMembers) {
-      expect(asMemberRow(member.name, contracts[member.name]), member.name).toEqual({ ...member });
-    }
-  });
-
   it('say what the handler receives exactly where the reshape changes the arguments', () => {
     const withWire = Object.entries(contracts).filter(([, c]) => (c as CallContract).wire).map(([name]) => name);
     expect(withWire.sort()).toEqual(['k8sWatchRefresh', 'k8sWatchSubscribe', 'saveTextFile', 'updaterSetAutoInstall']);

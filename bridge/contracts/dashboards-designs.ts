@@ -1,7 +1,8 @@
 // Contracts of smaller method families: dashboards, designs, boards and diagrams (27 members; answered by the backend service clients).
-// Designs and diagrams pass the backend's JSON on; the window reads it with its own checks.
+// The main process reads the design, board and diagram answers with their schemas (./answers/designs-diagrams.ts).
 import { z } from 'zod';
-import { backendAnswer, request, returns } from './contract.js';
+import { answer, request, returns } from './contract.js';
+import { boardCreated, designRecord, designStamp, designSummaries, diagramRecord, diagramSummaries } from './answers/designs-diagrams.js';
 import { fields, recordId, text } from './schemas.js';
 
 import type { Dashboard, DashboardDetail, DesignOp, DiagramSave, PanelAlert } from './wire/dashboards-designs.js';
@@ -61,19 +62,19 @@ export const dashboardDesignContracts = {
   dashboardsUpdate: request('dashboards:update', [['teamId', recordId], ['dashboardId', recordId], ['changes', dashboardChanges]], { result: returns<Dashboard>() }),
   dashboardsUpdatePanel: request('dashboards:updatePanel', [['teamId', recordId], ['dashboardId', recordId], ['panelId', recordId], ['panel', panelBody]], { result: returns<void>() }),
   // designs
-  designsApplyOps: request('designs:applyOps', [['teamId', recordId], ['designId', recordId], ['ops', designOps]], { result: backendAnswer() }),
-  designsCreate: request('designs:create', [['teamId', recordId], ['design', designBody]], { result: backendAnswer() }),
+  designsApplyOps: request('designs:applyOps', [['teamId', recordId], ['designId', recordId], ['ops', designOps]], { result: answer(designRecord) }),
+  designsCreate: request('designs:create', [['teamId', recordId], ['design', designBody]], { result: answer(designRecord) }),
   designsDelete: request('designs:delete', [['teamId', recordId], ['designId', recordId]], { result: returns<void>() }),
-  designsGet: request('designs:get', [['teamId', recordId], ['designId', recordId]], { result: backendAnswer() }),
-  designsList: request('designs:list', [['teamId', recordId]], { result: backendAnswer() }),
-  designsReplace: request('designs:replace', [['teamId', recordId], ['designId', recordId], ['design', designBody]], { result: backendAnswer() }),
-  designsStamp: request('designs:stamp', [['teamId', recordId], ['designId', recordId]], { result: backendAnswer() }),
+  designsGet: request('designs:get', [['teamId', recordId], ['designId', recordId]], { result: answer(designRecord) }),
+  designsList: request('designs:list', [['teamId', recordId]], { result: answer(designSummaries) }),
+  designsReplace: request('designs:replace', [['teamId', recordId], ['designId', recordId], ['design', designBody]], { result: answer(designRecord) }),
+  designsStamp: request('designs:stamp', [['teamId', recordId], ['designId', recordId]], { result: answer(designStamp) }),
   // boards
-  boardsCreate: request('boards:create', [['teamId', recordId], ['board', boardBody]], { result: backendAnswer() }),
+  boardsCreate: request('boards:create', [['teamId', recordId], ['board', boardBody]], { result: answer(boardCreated) }),
   // arch
-  archCreateDiagram: request('arch:createDiagram', [['teamId', recordId], ['name', text]], { result: backendAnswer() }),
+  archCreateDiagram: request('arch:createDiagram', [['teamId', recordId], ['name', text]], { result: answer(diagramRecord) }),
   archDeleteDiagram: request('arch:deleteDiagram', [['teamId', recordId], ['diagramId', recordId]], { result: returns<void>() }),
-  archGetDiagram: request('arch:getDiagram', [['teamId', recordId], ['diagramId', recordId]], { result: backendAnswer() }),
-  archListDiagrams: request('arch:listDiagrams', [['teamId', recordId]], { result: backendAnswer() }),
-  archSaveDiagram: request('arch:saveDiagram', [['teamId', recordId], ['diagramId', recordId], ['diagram', diagramSave]], { result: backendAnswer() }),
+  archGetDiagram: request('arch:getDiagram', [['teamId', recordId], ['diagramId', recordId]], { result: answer(diagramRecord) }),
+  archListDiagrams: request('arch:listDiagrams', [['teamId', recordId]], { result: answer(diagramSummaries) }),
+  archSaveDiagram: request('arch:saveDiagram', [['teamId', recordId], ['diagramId', recordId], ['diagram', diagramSave]], { result: answer(diagramRecord) }),
 } as const;

@@ -1,7 +1,7 @@
 // Types derived from the contract rows: the window's member signatures and the main process's
 // handler signatures. Types only; nothing here runs.
 import type { z } from 'zod';
-import type { Arg, Args, CallContract, CarriedType, ContractTable, DeepLinkContract, PlainContract, SubscriptionContract, SyncContract } from './contract.js';
+import type { Arg, Args, CallContract, CarriedType, ContractTable, DeepLinkContract, PlainContract, SchemaRead, SubscriptionContract, Unread, SyncContract } from './contract.js';
 
 type Side = 'input' | 'output';
 type ValueOf<S extends Side, T extends Arg> = S extends 'input' ? z.input<T[1]> : z.output<T[1]>;
@@ -19,7 +19,7 @@ export type ParamsOf<S extends Side, A extends Args> = A extends readonly [infer
 type WithRest<C, P extends unknown[]> = C extends { readonly rest?: true } ? [...P, ...unknown[]] : P;
 
 /** What a row's answer is on the window side: its declared type, else `unknown`, which the caller must check before use. */
-type Answer<C> = C extends { readonly result?: infer R } ? CarriedType<NonNullable<R>, unknown> : unknown;
+type Answer<C> = C extends { readonly result?: infer R } ? Unread<CarriedType<NonNullable<R>, unknown>> : unknown;
 type PushOf<C> = C extends { readonly payload?: infer P } ? CarriedType<NonNullable<P>, unknown> : unknown;
 
 /** A two-value push's callback parameters: the row's pair, else two unknown values. */
@@ -52,7 +52,8 @@ export type WindowApi<T extends ContractTable> = { readonly [K in keyof T]: Wind
 
 type MaybePromise<T> = T | Promise<T>;
 type HandlerArgs<C> = C extends { readonly wire: infer W extends Args } ? W : C extends { readonly args: infer A extends Args } ? A : never;
-type HandlerAnswer<C> = C extends { readonly result?: infer R } ? CarriedType<NonNullable<R>, unknown> : unknown;
+/** What a handler answers: its row's type, or anything where the row's schema reads the answer. */
+type HandlerAnswer<C> = C extends { readonly result?: infer R } ? ([CarriedType<NonNullable<R>, unknown>] extends [SchemaRead<any>] ? unknown : CarriedType<NonNullable<R>, unknown>) : unknown;
 
 /** The main-process handler of a request or one-way member: the sender event first, then the checked arguments. */
 export type Handler<C, E = any> = (event: E, ...args: WithRest<C, ParamsOf<'output', HandlerArgs<C>>>) => MaybePromise<HandlerAnswer<C>>;

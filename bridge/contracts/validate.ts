@@ -1,6 +1,8 @@
-// Checking a call's arguments against its member's contract before the handler runs, for the
-// main process. A bad argument throws a TypeError naming the member and the argument; the
-// transport turns it into the usual invoke failure text. Checked arguments reach the handler as sent.
+// Checking a call's arguments against its member's contract before the handler runs, and reading
+// its answer with the row's schema after, for the main process. A bad argument throws a TypeError
+// naming the member and the argument; an answer that does not fit fails the same way, naming the
+// member; the transport turns either into the usual invoke failure text. Checked arguments reach
+// the handler as sent.
 import type { z } from 'zod';
 import type { Args, CallContract, ContractTable, MemberContract } from './contract.js';
 import type { Handlers } from './types.js';
@@ -43,6 +45,25 @@ export function checkCallArguments(name: string, contract: CallContract, args: r
   });
 }
 
+/** The schema a member's row reads its answer with, if it has one. */
+function answerReader(contract: CallContract): z.ZodType | undefined {
+  const result = contract.result as { read?: z.ZodType } | undefined;
+  return result?.read;
+}
+
+/**
+ * The answer as the member's schema reads it. An answer that does not fit is logged once, here,
+ * and fails the call with one error naming the member and what did not fit; the window never
+ * receives it.
+ */
+export function readAnswer(name: string, reader: z.ZodType, answer: unknown): unknown {
+  const read = reader.safeParse(answer);
+  if (read.success) return read.data;
+  const error = new Error(`${name}: the answer does not have the expected shape: ${describeIssue(read.error.issues[0])}`);
+  console.error(`[bridge] ${error.message}`);
+  throw error;
+}
+
 /** Call contracts by channel, for a table of contracts keyed by member name. */
 export function callsByChannel(table: ContractTable): ReadonlyMap<string, NamedCall> {
   const out = new Map<string, NamedCall>();
@@ -53,12 +74,17 @@ export function callsByChannel(table: ContractTable): ReadonlyMap<string, NamedC
 type AnyHandler = (event: any, ...args: any[]) => unknown;
 const checked = new WeakSet<AnyHandler>();
 
-/** The handler wrapped so that it runs only on arguments that meet the member's contract. */
+/**
+ * The handler wrapped so that it runs only on arguments that meet the member's contract, and its
+ * answer, where the row has a schema for it, is read by that schema before it crosses.
+ */
 export function checkedHandler<H extends AnyHandler>(call: NamedCall, handler: H): H {
   if (checked.has(handler)) return handler;
+  const reader = answerReader(call.contract);
   const wrapped = function (this: unknown, event: unknown, ...args: unknown[]) {
     checkCallArguments(call.name, call.contract, args);
-    return handler.call(this, event, ...args);
+    const answer = handler.call(this, event, ...args);
+    return reader ? Promise.resolve(answer).then((value) => readAnswer(call.name, reader, value)) : answer;
   } as H;
   checked.add(wrapped);
   return wrapped;

@@ -1,41 +1,29 @@
 import { describe, expect, it } from 'vitest';
-import type { MemberGroups, MemberSpec } from '../member-types.js';
+import type { MemberSpec } from '../member-types.js';
 import { channelFamily } from '../naming.js';
 import {
-  agentGroups,
   agentMembers,
-  appWindowFamilies,
-  authFamilies,
   bridgeMembers,
-  cliVoiceFamilies,
-  computerFamilies,
-  conversationFileFamilies,
-  dashboardDesignFamilies,
   deepLinkChannels,
   deepLinkControlChannels,
   deepLinkMembers,
-  k8sGroups,
   k8sMembers,
   memberByChannel,
   memberByName,
   memberChannels,
   oneWayChannels,
   pageSendChannels,
-  peltoCloudGroups,
-  peltoConnectorsGroups,
+  peltoCloudMembers,
+  peltoConnectorsMembers,
   peltoMembers,
-  peltoTeamsGroups,
+  peltoTeamsMembers,
   plainMembers,
   requestChannels,
-  skillFamilies,
   smallerFamilyMembers,
   subscriptionChannels,
   syncChannels,
-  terminalFamilies,
-  thisComputerFamilies,
 } from './index.js';
 
-const countOf = (groups: MemberGroups) => Object.fromEntries(Object.entries(groups).map(([key, list]) => [key, list.length]));
 const kinds = (list: readonly MemberSpec[]) => {
   const out: Record<string, number> = {};
   for (const m of list) out[m.kind] = (out[m.kind] ?? 0) + 1;
@@ -116,120 +104,22 @@ describe('the bridge object', () => {
   });
 });
 
-describe('the family Parts', () => {
-  it('teams, account and runtimes hold 76 members in its groups', () => {
-    expect(countOf(peltoTeamsGroups)).toEqual({
-      'Teams, members and invitations': 25,
-      'Sign-in sessions, multi-factor authentication and passkeys': 12,
-      'Personal credentials': 3,
-      'Runtime files and linked files': 6,
-      'Runtime sign-in': 4,
-      'Runtimes, quotas and fallback runtime': 14,
-      'Home, sidebar, activity and usage': 7,
-      Instructions: 4,
-      Backend: 1,
-    });
-    expect(Object.values(peltoTeamsGroups).flat()).toHaveLength(76);
-  });
-
-  it('cloud accounts and resources hold 199 members in its groups', () => {
-    expect(countOf(peltoCloudGroups)).toEqual({
-      'Bindings in general': 4,
-      AWS: 40,
-      'Google Cloud and Firebase': 20,
-      Azure: 9,
-      Cloudflare: 62,
-      'Tencent Cloud': 9,
-      'Alibaba Cloud': 10,
-      Volcengine: 9,
-      'Huawei Cloud': 6,
-      'Linode and LKE': 6,
-      Hetzner: 4,
-      Hobrix: 5,
-      Upstash: 5,
-      'Clusters and on-premises clusters': 10,
-    });
-    expect(Object.values(peltoCloudGroups).flat()).toHaveLength(199);
-  });
-
-  it('connectors, monitoring and databases hold 179 members in its groups', () => {
-    expect(countOf(peltoConnectorsGroups)).toEqual({
-      'Team connectors': 1,
-      GitHub: 7,
-      GitLab: 8,
-      Linear: 7,
-      Jira: 4,
-      Asana: 4,
-      Sentry: 4,
-      Trello: 6,
-      Figma: 4,
-      Supabase: 4,
-      Vercel: 4,
-      Plaud: 6,
-      PostHog: 9,
-      Slack: 14,
-      Discord: 4,
-      Lark: 11,
-      Notion: 3,
-      Resend: 3,
-      Vanta: 4,
-      Secureframe: 4,
-      SonarQube: 4,
-      Tailscale: 6,
-      'Better Stack': 14,
-      'Uptime Kuma': 11,
-      Grafana: 4,
-      'Monitoring overview': 1,
-      'MCP servers': 4,
-      Webhooks: 5,
-      'Database connections, query audit and change requests': 13,
-      MongoDB: 6,
-    });
-    expect(Object.values(peltoConnectorsGroups).flat()).toHaveLength(179);
+describe('the families', () => {
+  it('holds 76 members of teams, account and runtimes, 199 of cloud accounts and resources, 179 of connectors, monitoring and databases', () => {
+    expect([peltoTeamsMembers.length, peltoCloudMembers.length, peltoConnectorsMembers.length]).toEqual([76, 199, 179]);
   });
 
   it('the agent family holds 92 members: 88 requests and 4 subscriptions', () => {
-    expect(countOf(agentGroups)).toEqual({
-      'Runs, client tools and events': 13,
-      Queue: 3,
-      'Decisions and approvals': 4,
-      Journal: 4,
-      Conversations: 32,
-      Memories: 7,
-      'Plans and triggers': 7,
-      'Auto mode': 2,
-      'Bots, channels and templates': 17,
-      'Secrets and chat pickup': 2,
-      'Star strip': 1,
-    });
     expect(kinds(agentMembers)).toEqual({ request: 88, subscription: 4 });
   });
 
   it('the Kubernetes family holds 71 members: 68 requests and 3 subscriptions', () => {
-    expect(countOf(k8sGroups)).toEqual({
-      'Contexts and cluster access': 3,
-      'Resource lists': 29,
-      'Details and logs': 12,
-      Actions: 14,
-      YAML: 2,
-      'Port forwards': 7,
-      Watch: 4,
-    });
     expect(kinds(k8sMembers)).toEqual({ request: 68, subscription: 3 });
   });
 
   it('the smaller families hold 246 members of 41 families', () => {
-    const families = {
-      ...countOf(appWindowFamilies),
-      ...countOf(authFamilies),
-      ...countOf(thisComputerFamilies),
-      ...countOf(computerFamilies),
-      ...countOf(terminalFamilies),
-      ...countOf(conversationFileFamilies),
-      ...countOf(skillFamilies),
-      ...countOf(dashboardDesignFamilies),
-      ...countOf(cliVoiceFamilies),
-    };
+    const families: Record<string, number> = {};
+    for (const m of smallerFamilyMembers) families[channelFamily(m.channel as string)] = (families[channelFamily(m.channel as string)] ?? 0) + 1;
     expect(families).toEqual({
       app: 23, diagnostics: 4, updater: 6, changelog: 2, window: 2, 'window-session': 2, sidebar: 2, analytics: 2, dialog: 4,
       auth: 18,
@@ -241,11 +131,6 @@ describe('the family Parts', () => {
       dashboards: 14, designs: 7, boards: 1, arch: 5,
       'github-cli': 5, cloud: 2, voice: 1,
     });
-    for (const groups of [appWindowFamilies, authFamilies, thisComputerFamilies, computerFamilies, terminalFamilies, conversationFileFamilies, skillFamilies, dashboardDesignFamilies, cliVoiceFamilies]) {
-      for (const [family, list] of Object.entries(groups)) {
-        expect(list.every((m) => channelFamily(m.channel as string) === family), family).toBe(true);
-      }
-    }
   });
 
   it('spells the hyphenated channels as their handlers do', () => {

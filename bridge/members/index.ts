@@ -1,46 +1,36 @@
-// The bridge's member tables, all 872 members, and the channel lists both sides need.
-// The page side builds `window.api` from `bridgeMembers`; the main process registers a handler or a
-// listener for every channel listed here and checks its tables against them.
+// The bridge's member rows, all 872 members, read off the contracts (./table.ts), and the channel
+// lists both sides need. The page side builds `window.api` from `bridgeMembers`; the main process
+// registers a handler or a listener for every channel listed here and checks its tables against them.
 import type { MemberKind, MemberSpec, MemberTable } from '../member-types.js';
-import { peltoTeamsMembers } from './pelto-teams.js';
-import { peltoCloudMembers } from './pelto-cloud.js';
-import { peltoConnectorsMembers } from './pelto-connectors.js';
-import { agentMembers } from './agent.js';
-import { k8sMembers } from './k8s.js';
-import { appWindowMembers } from './app-window.js';
-import { authMembers } from './auth.js';
-import { thisComputerMembers } from './this-computer.js';
-import { computerMembers } from './computers.js';
-import { terminalMembers } from './terminals.js';
-import { conversationFileMembers } from './conversation-files.js';
-import { skillMembers } from './skills.js';
-import { dashboardDesignMembers } from './dashboards-designs.js';
-import { cliVoiceMembers } from './cli-voice.js';
-import { DEEP_LINK_ACK_CHANNEL, DEEP_LINK_READY_CHANNEL, deepLinkMembers } from './deep-links.js';
-import { plainMembers } from './plain.js';
+import { DEEP_LINK_ACK_CHANNEL, DEEP_LINK_READY_CHANNEL } from './deep-links.js';
+import { memberTable } from './table.js';
 
 export type { MemberKind, MemberSpec, MemberTable } from '../member-types.js';
-export { DEEP_LINK_ACK_CHANNEL, DEEP_LINK_READY_CHANNEL, deepLinkMembers } from './deep-links.js';
-export { plainMembers } from './plain.js';
-export { peltoTeamsGroups, peltoTeamsMembers } from './pelto-teams.js';
-export { peltoCloudGroups, peltoCloudMembers } from './pelto-cloud.js';
-export { peltoConnectorsGroups, peltoConnectorsMembers } from './pelto-connectors.js';
-export { agentGroups, agentMembers } from './agent.js';
-export { k8sGroups, k8sMembers } from './k8s.js';
-export { appWindowFamilies, appWindowMembers } from './app-window.js';
-export { authFamilies, authMembers } from './auth.js';
-export { thisComputerFamilies, thisComputerMembers } from './this-computer.js';
-export { computerFamilies, computerMembers } from './computers.js';
-export { terminalFamilies, terminalMembers } from './terminals.js';
-export { conversationFileFamilies, conversationFileMembers } from './conversation-files.js';
-export { skillFamilies, skillMembers } from './skills.js';
-export { dashboardDesignFamilies, dashboardDesignMembers } from './dashboards-designs.js';
-export { cliVoiceFamilies, cliVoiceMembers } from './cli-voice.js';
+export { DEEP_LINK_ACK_CHANNEL, DEEP_LINK_READY_CHANNEL } from './deep-links.js';
+
+export const {
+  peltoTeams: peltoTeamsMembers,
+  peltoCloud: peltoCloudMembers,
+  peltoConnectors: peltoConnectorsMembers,
+  agent: agentMembers,
+  k8s: k8sMembers,
+  appWindow: appWindowMembers,
+  auth: authMembers,
+  thisComputer: thisComputerMembers,
+  computers: computerMembers,
+  terminals: terminalMembers,
+  conversationFiles: conversationFileMembers,
+  skills: skillMembers,
+  dashboardsDesigns: dashboardDesignMembers,
+  cliVoice: cliVoiceMembers,
+  deepLinks: deepLinkMembers,
+  plain: plainMembers,
+}: Record<keyof typeof memberTable, MemberTable> = memberTable;
 
 /** The `pelto` family, 454 requests. */
 export const peltoMembers: MemberTable = [...peltoTeamsMembers, ...peltoCloudMembers, ...peltoConnectorsMembers];
 
-/** The 40 smaller families , 245 members. */
+/** The 40 smaller families, 245 members. */
 export const smallerFamilyMembers: MemberTable = [
   ...appWindowMembers,
   ...authMembers,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { peltoCloudGroups } from '../../bridge/members/pelto-cloud.js';
+import { peltoCloudMembers } from '../../bridge/members/index.js';
 import { uploadTimeoutMs } from './cloudflare/cf-r2-objects.js';
 import { json, refusedConnection, withFakeBackend } from '../pelto/fake-backend.test-support.js';
 import { cloudflareChannels } from './cloudflare-channels.js';
@@ -11,7 +11,7 @@ const A = '/teams/t1/cloudflare-accounts/cf1';
 describe('Cloudflare rows', () => {
   it('answer every Cloudflare member but the bindings and the browser connect', () => {
     const elsewhere = /^pelto:(listCloudflareAccounts|bindCloudflareAccount|unbindCloudflareAccount|getCloudflareIamPermissions|startCloudflareConnect|cancelCloudflareConnect)$/;
-    const members = peltoCloudGroups.Cloudflare.map((member) => String(member.channel)).filter((channel) => !elsewhere.test(channel));
+    const members = peltoCloudMembers.map((member) => String(member.channel)).filter((channel) => /Cloudflare/.test(channel) && !elsewhere.test(channel));
     expect(Object.keys(cloudflareChannels).sort()).toEqual(members.sort());
   });
 

@@ -17,8 +17,9 @@ describe('team content through the client, against the local backend', () => {
   it('keeps a diagram and a design, changes a design by operations and refuses a bad one whole', async () => {
     as('member');
     const diagram = (await call('arch:createDiagram', local.teamId, 'Network')) as { id: string };
-    await call('arch:saveDiagram', local.teamId, diagram.id, { name: 'Network', nodes: [{ id: 'lb' }], views: [] });
-    expect(await call('arch:getDiagram', local.teamId, diagram.id)).toMatchObject({ name: 'Network', revision: 2, nodes: [{ id: 'lb' }] });
+    const node = { id: 'lb', label: 'Load balancer', position: { x: 0, y: 0 } };
+    const saved = (await call('arch:saveDiagram', local.teamId, diagram.id, { name: 'Network', nodes: [node], views: [] })) as { updatedAt: string };
+    expect(await call('arch:getDiagram', local.teamId, diagram.id)).toEqual({ id: diagram.id, name: 'Network', nodes: [node], views: [], updatedAt: saved.updatedAt });
     expect(await call('arch:listDiagrams', local.teamId)).toEqual([expect.objectContaining({ id: diagram.id })]);
     const design = (await call('designs:create', local.teamId, { name: 'Landing', pages: [{ id: 'p1', name: 'Home', objects: [], links: [] }] })) as { id: string };
     await call('designs:applyOps', local.teamId, design.id, [{ op: 'rename', name: 'Landing page' }, { op: 'addPage', page: { id: 'p2', name: 'Pricing' }, after: 'p1' }]);

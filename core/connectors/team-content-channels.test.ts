@@ -32,7 +32,17 @@ describe('team content channels: what each one asks the backend', () => {
     ['teamSkills:githubUpdates', [T, 'personal'], 'POST', '/teams/t1/skills/github/updates?scope=personal', {}],
     ['teamSkills:githubPreview', [T, 'acme/skills', undefined], 'POST', '/teams/t1/skills/github/preview', { source: 'acme/skills' }],
   ];
+  // What the backend answers the members whose answers are read by a schema.
+  const design = { id: 'x1', name: 'D', updatedAt: '', pages: [] };
+  const fitting: Record<string, unknown> = {
+    'arch:createDiagram': { id: 'd1', name: 'Network' },
+    'arch:saveDiagram': { id: 'd/1', name: 'Network' },
+    'designs:applyOps': design,
+    'designs:stamp': { id: 'x1', revision: 2, updatedAt: '' },
+    'boards:create': { board: { id: 'b1', name: 'B' } },
+  };
   it.each(cases)('%s %j', async (channel, args, method, path, body) => {
+    backend.reply = () => json(fitting[channel] ?? {});
     await call(channel, ...args);
     expect(backend.seen).toEqual([expect.objectContaining({ method, path, body })]);
   });

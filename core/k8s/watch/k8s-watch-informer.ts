@@ -21,7 +21,7 @@ export interface ListPageProgress {
 }
 
 /** One page of a list: the first for a null token; no limit for the rest of an expired list. */
-export type ListPage = (page: { limit: number | null; continueToken: string | null }) => Promise<K8sObject>;
+export type ListPageCall = (page: { limit: number | null; continueToken: string | null }) => Promise<K8sObject>;
 
 /** Items in the first page of a list, and in each page after it. */
 export const FIRST_PAGE_LIMIT = 500;
@@ -41,7 +41,7 @@ const QUICK_END_MS = 1000;
 
 const continueOf = (answer: K8sObject): string | null => answer?.metadata?._continue || answer?.metadata?.continue || null;
 
-export function makeWatchInformer(lib: K8sLib, kc: KubeConfig, path: string, list: ListPage): WatchInformer {
+export function makeWatchInformer(lib: K8sLib, kc: KubeConfig, path: string, list: ListPageCall): WatchInformer {
   const listeners = new Map<string, Listener[]>();
   const known = new Map<string, K8sObject>();
   let resourceVersion = '';

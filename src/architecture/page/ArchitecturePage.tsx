@@ -1,8 +1,10 @@
 // The Architecture page of a team: its diagrams, or the editor of the one the tab has open
 // (`architectureDetail`), so an app path opens a diagram directly.
 import { Network } from 'lucide-react';
+import { useQueryClient } from '@tanstack/react-query';
 import { lazy, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
 import { api } from '../../api/client';
+import { bridgeQueryKey, useBridgeMutation, useBridgeQuery } from '../../api/useBridgeQuery';
 import { translate } from '../../i18n/translate';
 import { ConfirmDialog, ContextMenu, DataTable, EmptyState, usePagePrimaryAction, usePageTab, type DataTableColumn } from '../../kit';
 import { buildNavRoute } from '../../navigation/appRoutes';
@@ -95,32 +97,33 @@ export function ArchitecturePage({ teamId, tab, onCount, onOpenDiagram, onCloseD
 }
 
 function DiagramList({ teamId, filter, refreshKey, onCount, onOpenDiagram, onOpenAgentChat }: { teamId: string; filter: string; refreshKey: number; onCount?(n: number): void; onOpenDiagram(id: string, name: string): void; onOpenAgentChat?(prompt: string, options: { send: boolean }): void }) {
-  const [rows, setRows] = useState<ArchDiagramSummary[]>([]);
-  const [loading, setLoading] = useState(true);
+  // Read on every mount and on the tab's refresh, never on its own; a failed read keeps the rows shown.
+  const listed = useBridgeQuery('archListDiagrams', [teamId], {
+    staleTime: 0,
+    retry: false,
+    refetchOnWindowFocus: false,
+    refreshKey,
+    onFailure: (error) => toast.apiError(translate('Failed to load diagrams'), error),
+  });
+  const rows = useMemo(() => listed.data ?? [], [listed.data]);
+  const loading = listed.isFetching;
   const [creating, setCreating] = useState(false);
   const [menu, setMenu] = useState<{ row: ArchDiagramSummary; x: number; y: number } | null>(null);
   const [deleting, setDeleting] = useState<ArchDiagramSummary | null>(null);
-  const [reloads, setReloads] = useState(0);
   const pageTab = usePageTab();
+  const queryClient = useQueryClient();
+  const listKey = bridgeQueryKey('archListDiagrams', [teamId]);
+  const reload = () => void queryClient.invalidateQueries({ queryKey: listKey, exact: true });
+  const remove = useBridgeMutation('archDeleteDiagram', {
+    onError: (error) => {
+      toast.apiError(translate('Failed to delete diagram'), error);
+      reload();
+    },
+  });
 
   useEffect(() => {
-    let live = true;
-    setLoading(true);
-    diagramCalls
-      .list(teamId)
-      .then(
-        (list) => {
-          if (!live) return;
-          setRows(list);
-          onCount?.(list.length);
-        },
-        (error) => live && toast.apiError(translate('Failed to load diagrams'), error),
-      )
-      .finally(() => live && setLoading(false));
-    return () => {
-      live = false;
-    };
-  }, [teamId, refreshKey, reloads]);
+    if (listed.data) onCount?.(listed.data.length);
+  }, [listed.data]);
 
   const create = useCallback(() => {
     setCreating(true);
@@ -189,13 +192,8 @@ function DiagramList({ teamId, filter, refreshKey, onCount, onOpenDiagram, onOpe
           const row = deleting;
           setDeleting(null);
           if (!row) return;
-          const next = rows.filter((r) => r.id !== row.id);
-          setRows(next);
-          onCount?.(next.length);
-          Promise.resolve(diagramCalls.remove(teamId, row.id)).catch((error) => {
-            toast.apiError(translate('Failed to delete diagram'), error);
-            setReloads((n) => n + 1);
-          });
+          queryClient.setQueryData(listKey, rows.filter((r) => r.id !== row.id));
+          remove.mutate([teamId, row.id]);
         }}
       />
     </div>

@@ -47,11 +47,6 @@ function insertTranscript(field: HTMLDivElement, text: string): void {
   if (!field.ownerDocument.execCommand('insertText', false, insert)) field.append(field.ownerDocument.createTextNode(insert));
 }
 
-function transcriptOf(answer: unknown): string {
-  const text = (answer as { text?: unknown } | null | undefined)?.text;
-  return typeof text === 'string' ? text : '';
-}
-
 export function useVoiceInput({ teamId, fieldRef, syncEmpty, submit, onTranscript, meter = true, isShortcut: shortcut }: VoiceInputDeps) {
   const isShortcut = useRef(shortcut ?? (() => false));
   isShortcut.current = shortcut ?? (() => false);
@@ -78,7 +73,7 @@ export function useVoiceInput({ teamId, fieldRef, syncEmpty, submit, onTranscrip
       const bytes = new Uint8Array(await blob.arrayBuffer());
       const answer = await Promise.resolve(call(team, { filename: dictationFileName(type), bytes, contentType: type }, VOCABULARY_PROMPT));
       if (!guard.current.current(session)) return;
-      const text = (await transcriptForLocale(transcriptOf(answer).trim(), (answer as { language?: unknown } | null | undefined)?.language, currentLocale)).trim();
+      const text = (await transcriptForLocale(answer.text.trim(), answer.language, currentLocale)).trim();
       if (!guard.current.current(session)) return;
       const landing = guard.current.land(session, text);
       if (!landing.accepted) {

@@ -1,8 +1,10 @@
 // The Designs page of a team: the list of its designs, or the editor of the one the tab has open.
 // Which design is open lives in the tab (`designDetail`), so an app path opens a design directly.
 import { PenTool } from 'lucide-react';
+import { useQueryClient } from '@tanstack/react-query';
 import { lazy, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
 import { api } from '../../api/client';
+import { bridgeQueryKey, useBridgeMutation, useBridgeQuery } from '../../api/useBridgeQuery';
 import type { TeamMember } from '../../../bridge/contracts/index';
 import { translate } from '../../i18n/translate';
 import { Avatar, ConfirmDialog, ContextMenu, DataTable, EmptyState, usePagePrimaryAction, usePageTab, type DataTableColumn } from '../../kit';
@@ -155,37 +157,42 @@ export function DesignsPage({ teamId, tab, onCount, openDesign, closeDesign, ren
 }
 
 function DesignList({ teamId, filter, refreshKey, onCount, openDesign, onOpenAgentChat }: { teamId: string; filter: string; refreshKey: number; onCount?(count: number): void; openDesign(id: string, name: string): void; onOpenAgentChat?(prompt: string, options: { send: boolean }): void }) {
-  const [rows, setRows] = useState<DesignSummary[]>([]);
-  const [loading, setLoading] = useState(true);
+  // Read on every mount and on the tab's refresh, never on its own; a failed read keeps the rows shown.
+  const listed = useBridgeQuery('designsList', [teamId], {
+    staleTime: 0,
+    retry: false,
+    refetchOnWindowFocus: false,
+    refreshKey,
+    onFailure: (error) => toast.apiError(translate('Failed to load designs'), error),
+  });
+  const rows = useMemo(() => listed.data ?? [], [listed.data]);
+  const loading = listed.isFetching;
+  const queryClient = useQueryClient();
+  const listKey = bridgeQueryKey('designsList', [teamId]);
+  const setRows = (next: DesignSummary[]) => queryClient.setQueryData(listKey, next);
+  const reload = () => void queryClient.invalidateQueries({ queryKey: listKey, exact: true });
   const [creating, setCreating] = useState(false);
   const [menu, setMenu] = useState<{ row: DesignSummary; x: number; y: number } | null>(null);
   const [renaming, setRenaming] = useState<DesignSummary | null>(null);
   const [deleting, setDeleting] = useState<DesignSummary | null>(null);
   const members = useTeamMembers(teamId);
   const pageTab = usePageTab();
-  const [reloads, setReloads] = useState(0);
-
+  const renameCall = useBridgeMutation('designsApplyOps', {
+    onError: (error) => {
+      toast.apiError(translate('Failed to rename design'), error);
+      reload();
+    },
+  });
+  const removeCall = useBridgeMutation('designsDelete', {
+    onError: (error) => {
+      toast.apiError(translate('Failed to delete design'), error);
+      reload();
+    },
+  });
   useEffect(() => {
-    let live = true;
-    setLoading(true);
-    designCalls.list(teamId).then(
-      (list) => {
-        if (!live) return;
-        setRows(list);
-        onCount?.(list.length);
-        setLoading(false);
-      },
-      (error) => {
-        if (!live) return;
-        toast.apiError(translate('Failed to load designs'), error);
-        setLoading(false);
-      },
-    );
-    return () => {
-      live = false;
-    };
+    if (listed.data) onCount?.(listed.data.length);
     // onCount only reports.
-  }, [teamId, refreshKey, reloads]);
+  }, [listed.data]);
 
   const create = useCallback(() => {
     setCreating(true);
@@ -201,20 +208,12 @@ function DesignList({ teamId, filter, refreshKey, onCount, openDesign, onOpenAge
   const columns = useMemo(() => designListColumns(members), [members]);
 
   const rename = (row: DesignSummary, name: string) => {
-    setRows((current) => current.map((r) => (r.id === row.id ? { ...r, name } : r)));
-    designCalls.applyOps(teamId, row.id, [{ op: 'rename', name }]).catch((error) => {
-      toast.apiError(translate('Failed to rename design'), error);
-      setReloads((n) => n + 1);
-    });
+    setRows(rows.map((r) => (r.id === row.id ? { ...r, name } : r)));
+    renameCall.mutate([teamId, row.id, [{ op: 'rename', name }]]);
   };
   const remove = (row: DesignSummary) => {
-    const next = rows.filter((r) => r.id !== row.id);
-    setRows(next);
-    onCount?.(next.length);
-    Promise.resolve(designCalls.remove(teamId, row.id)).catch((error) => {
-      toast.apiError(translate('Failed to delete design'), error);
-      setReloads((n) => n + 1);
-    });
+    setRows(rows.filter((r) => r.id !== row.id));
+    removeCall.mutate([teamId, row.id]);
   };
 
   if (!loading && rows.length === 0) {

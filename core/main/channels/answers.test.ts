@@ -1,0 +1,63 @@
+// Answers a member's row reads with a schema are read in the main process before they cross: an
+// answer that does not fit fails the call with one error naming the member, logged once, and the
+// window never sees the wrong shape.
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { memberByName } from '../../../bridge/members/index.js';
+import { IpcMain } from '../../../platform/desktop/ipc-main.js';
+import { registerChannelTables } from './registration.js';
+
+/** Registers one member's handler answering `reply`, as the app registers its tables, and calls it. */
+async function call(member: string, args: unknown[], reply: unknown) {
+  const channel = memberByName(member)!.channel!;
+  const ipc = new IpcMain();
+  registerChannelTables(ipc, [{ owner: 'backend', channels: { [channel]: async () => reply } }]);
+  return { channel, answer: await ipc.invoke({ sender: {} } as never, channel, args) };
+}
+
+const design = { id: 'd1', name: 'Landing', updatedAt: '2027-01-01T00:00:00Z', pages: [{ id: 'p1', name: 'Page 1', objects: [], links: [] }] };
+const diagram = { id: 'a1', name: 'System', updatedAt: '2027-01-01T00:00:00Z', nodes: [], views: [{ id: 'v1', name: 'Main', edges: [] }] };
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('answers read by their schema', () => {
+  it.each<[string, string, unknown[], unknown, string]>([
+    ['a design without its pages', 'designsGet', ['t1', 'd1'], { id: 'd1', name: 'Landing' }, 'pages: Invalid input: expected array, received undefined'],
+    ['a design list inside its reply', 'designsList', ['t1'], { designs: [{ id: 'd1' }] }, 'Invalid input: expected array, received object'],
+    ['a design count that is text', 'designsList', ['t1'], [{ id: 'd1', pageCount: 'two' }], '[0].pageCount: Invalid input: expected number, received string'],
+    ['a drawn object of no kind', 'designsApplyOps', ['t1', 'd1', [{ op: 'rename', name: 'x' }]], { ...design, pages: [{ id: 'p1', objects: [{ id: 'o1', x: 0, y: 0, width: 1, height: 1 }] }] }, 'pages[0].objects[0].type'],
+    ['a stamp whose revision is text', 'designsStamp', ['t1', 'd1'], { id: 'd1', revision: '3', updatedAt: '' }, 'revision: Invalid input: expected number, received string'],
+    ['a diagram inside its reply', 'archGetDiagram', ['t1', 'a1'], { diagram }, 'id: Invalid input: expected string, received undefined'],
+    ['a diagram count that is text', 'archListDiagrams', ['t1'], [{ id: 'a1', nodeCount: '3' }], '[0].nodeCount'],
+    ['a view whose edges are no list', 'archSaveDiagram', ['t1', 'a1', { name: 'System', nodes: [], views: [] }], { ...diagram, views: [{ id: 'v1', edges: 'none' }] }, 'views[0].edges'],
+    ['a created board without its record', 'boardsCreate', ['t1', { title: 'Board' }], { id: 'b1' }, 'board: Invalid input: expected object, received undefined'],
+    ['a transcription inside its reply', 'voiceTranscribe', ['t1', { bytes: new Uint8Array([1]), filename: 'a.webm' }, null], { result: { text: 'hello' } }, 'text: Invalid input: expected string, received undefined'],
+    ['a transcription that is a number', 'voiceTranscribe', ['t1', { bytes: new Uint8Array([1]), filename: 'a.webm' }, null], { text: 42 }, 'text: Invalid input: expected string, received number'],
+  ])('%s fails the call with one error naming the member, logged once', async (_case, member, args, reply, issue) => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { channel, answer } = await call(member, args, reply);
+    expect(answer.ok).toBe(false);
+    const error = answer.ok ? '' : answer.error;
+    expect(error).toContain(`Error invoking remote method '${channel}'`);
+    expect(error).toContain(`${member}: the answer does not have the expected shape: `);
+    expect(error).toContain(issue);
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(String(log.mock.calls[0][0])).toContain(`${member}: the answer does not have the expected shape: `);
+  });
+
+  it('hands on what fits as the schema reads it: defaults filled in, list rows cut to their fields, drawn objects whole', async () => {
+    const log = vi.spyOn(console, 'error');
+    const object = { id: 'o1', type: 'note', x: 1, y: 2, width: 3, height: 4, text: 'hi', rotation: 15 };
+    const record = await call('designsGet', ['t1', 'd1'], { ...design, revision: 4, pages: [{ id: 'p1', objects: [object] }] });
+    expect(record.answer).toEqual({ ok: true, value: { ...design, pages: [{ id: 'p1', name: '', objects: [object], links: [] }] } });
+    const rows = await call('archListDiagrams', ['t1'], [{ id: 'a1', revision: 2, createdBy: 'u1' }]);
+    expect(rows.answer).toEqual({ ok: true, value: [{ id: 'a1', name: '', nodeCount: 0, viewCount: 0, updatedAt: '' }] });
+    const empty = await call('archGetDiagram', ['t1', 'a1'], { id: 'a1', name: 'System' });
+    expect(empty.answer).toEqual({ ok: true, value: { id: 'a1', name: 'System', nodes: [], views: [], updatedAt: '' } });
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it('leaves the answers of rows without a schema as the handler gave them', async () => {
+    const reply = { anything: ['at', 'all'] };
+    expect((await call('dashboardsList', ['t1'], reply)).answer).toEqual({ ok: true, value: reply });
+  });
+});

@@ -1,0 +1,74 @@
+// Bridge requests on the window's query cache, typed by the bridge's own api type: one cache
+// entry per member and arguments (`bridgeQueryKey`), which the cache shares between the screens
+// that read it, drops when a newer request of the same key started (no stale answer lands) and
+// leaves when nobody reads it. The mutation twin calls a member and then marks the entries it
+// changed as stale, so their screens read them again.
+import { useEffect, useRef } from 'react';
+import { useMutation, useQuery, useQueryClient, type QueryKey, type UseMutationOptions, type UseQueryOptions } from '@tanstack/react-query';
+import type { BridgeApi } from '../../bridge/contracts/index';
+import type { BridgeRequestName } from './bridge';
+import { api } from './client';
+
+/** What a request member takes and answers, from its contract. */
+export type BridgeArgs<M extends BridgeRequestName> = Parameters<BridgeApi[M]>;
+export type BridgeAnswer<M extends BridgeRequestName> = Awaited<ReturnType<BridgeApi[M]>>;
+
+/** The cache key of a member's answer to these arguments; a prefix of it (the member, its first arguments) names all of them. */
+export function bridgeQueryKey<M extends BridgeRequestName>(member: M, args: readonly unknown[] = []): QueryKey {
+  return ['bridge', member, ...args];
+}
+
+function callMember<M extends BridgeRequestName>(member: M, args: BridgeArgs<M>): Promise<BridgeAnswer<M>> {
+  const call = api[member] as (...given: BridgeArgs<M>) => Promise<BridgeAnswer<M>>;
+  return call(...args);
+}
+
+export interface BridgeQueryOptions<M extends BridgeRequestName> extends Omit<UseQueryOptions<BridgeAnswer<M>>, 'queryKey' | 'queryFn'> {
+  /** A counter (a tab's refresh): each change reads the answer again, keeping the one shown until the new one lands. */
+  refreshKey?: number;
+  /** Told of each failed read, once (a screen's failure notice); what was shown stays. */
+  onFailure?: (error: unknown) => void;
+}
+
+/** A member's answer to `args` from the cache, loaded when missing or stale; `args` null: nothing is loaded yet. */
+export function useBridgeQuery<M extends BridgeRequestName>(member: M, args: BridgeArgs<M> | null, options: BridgeQueryOptions<M> = {}) {
+  const { refreshKey, onFailure, ...queryOptions } = options;
+  const query = useQuery<BridgeAnswer<M>>({
+    ...queryOptions,
+    queryKey: bridgeQueryKey(member, args ?? []),
+    queryFn: () => callMember(member, args as BridgeArgs<M>),
+    enabled: args !== null && options.enabled !== false,
+  });
+  const refreshed = useRef(refreshKey);
+  const { refetch, error, errorUpdatedAt } = query;
+  useEffect(() => {
+    if (refreshed.current === refreshKey) return;
+    refreshed.current = refreshKey;
+    void refetch();
+  }, [refreshKey, refetch]);
+  const failure = useRef(onFailure);
+  failure.current = onFailure;
+  useEffect(() => {
+    if (error) failure.current?.(error);
+  }, [error, errorUpdatedAt]);
+  return query;
+}
+
+export interface BridgeMutationOptions<M extends BridgeRequestName> extends Omit<UseMutationOptions<BridgeAnswer<M>, unknown, BridgeArgs<M>>, 'mutationFn'> {
+  /** The cache keys (or key prefixes) the call changes: marked stale once it settled, success or failure. */
+  invalidates?: (args: BridgeArgs<M>) => readonly QueryKey[];
+}
+
+/** Calls a member with `mutate(args)`, then marks the entries it changed as stale. */
+export function useBridgeMutation<M extends BridgeRequestName>(member: M, options: BridgeMutationOptions<M> = {}) {
+  const client = useQueryClient();
+  const { invalidates, onSettled, ...rest } = options;
+  return useMutation<BridgeAnswer<M>, unknown, BridgeArgs<M>>({
+    ...rest,
+    mutationFn: (args) => callMember(member, args),
+    onSettled: async (answer, error, args, result, context) => {
+      await Promise.all((invalidates?.(args) ?? []).map((queryKey) => client.invalidateQueries({ queryKey })));
+      await onSettled?.(answer, error, args, result, context);
+    },
+  });
+}
