@@ -93,7 +93,7 @@ export function BotAvatarDialog({ request, calls = backendCalls }: { request: Bo
             </Button>
             <input ref={fileInput} type="file" accept="image/png,image/jpeg,image/gif,image/webp" aria-label={translate('Upload picture')} className="hidden" onChange={(event) => void upload(event)} />
             {problem && (
-              <p role="alert" className="text-xs text-destructive">
+              <p role="alert" className="text-xs text-danger">
                 {problem}
               </p>
             )}

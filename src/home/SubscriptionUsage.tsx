@@ -31,7 +31,7 @@ export function SubscriptionUsage({ teamId }: { teamId: string }) {
                 <div key={window.id} className="flex items-center gap-2 text-xs">
                   <span className="w-24 shrink-0 truncate">{window.label ?? window.id}</span>
                   <span className="h-1.5 flex-1 overflow-hidden rounded bg-hover">
-                    <span className="block h-full bg-accent" style={{ width: `${Math.min(100, Math.max(0, window.usedPercent ?? 0))}%` }} />
+                    <span className="block h-full bg-action" style={{ width: `${Math.min(100, Math.max(0, window.usedPercent ?? 0))}%` }} />
                   </span>
                   <span className="w-10 text-right tabular-nums">{typeof window.usedPercent === 'number' ? `${Math.round(window.usedPercent)}%` : '—'}</span>
                 </div>

@@ -77,7 +77,7 @@ export function OnpremTunnelStep({ install, answer }: { install: { manifest: str
           translate('Tavrin cannot reach its own relay right now — this one is on us.')
         ) : (
           <>
-            <span aria-hidden className="size-2 animate-pulse rounded-full bg-accent" />
+            <span aria-hidden className="size-2 animate-pulse rounded-full bg-action" />
             {status.lastSeenAt
               ? translate('Waiting for the tunnel to connect · last seen {time}…', { time: new Date(status.lastSeenAt).toLocaleTimeString() })
               : translate('Waiting for the tunnel to connect…')}

@@ -42,7 +42,7 @@ export function InviteMemberDialog({ open, submitting, email, onEmailChange, rol
         <fieldset className="flex flex-col gap-1.5" disabled={submitting}>
           <legend className="pb-1 text-[12px] font-medium">{translate('Joins as')}</legend>
           {teamRoleOrder.map((choice) => (
-            <label key={choice} className={cx('flex cursor-pointer gap-2 rounded-[8px] border border-line p-2 text-[13px]', choice === role && 'border-accent bg-selected')}>
+            <label key={choice} className={cx('flex cursor-pointer gap-2 rounded-[8px] border border-line p-2 text-[13px]', choice === role && 'border-action bg-selected')}>
               <input type="radio" name="invite-role" value={choice} checked={choice === role} onChange={() => onRoleChange(choice)} className="mt-0.5" />
               <span className="flex flex-col">
                 <span className="font-medium">{roleLabel(choice)}</span>

@@ -90,7 +90,7 @@ function LocalLoginProgress({ provider, login, onCancel, services }: { provider:
         {login?.url && (
           <a
             href={login.url}
-            className="text-accent underline"
+            className="text-action underline"
             onClick={(event) => {
               event.preventDefault();
               void services.openExternal(login.url!).catch(() => undefined);
