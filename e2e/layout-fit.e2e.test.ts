@@ -209,7 +209,7 @@ describe('layouts that fit the window', () => {
     // The Tasks tab counts the unread task and still reads "Tasks" in full.
     const tasksTab = page.getByRole('tab', { name: /^Tasks/ });
     await expect.poll(() => tasksTab.locator('[data-sidebar-count]').textContent(), { timeout: 20_000 }).toBe('1');
-    expect(await tasksTab.locator('span.truncate').evaluate((label) => [label.textContent, label.scrollWidth <= label.clientWidth])).toEqual(['Tasks', true]);
+    expect(await tasksTab.locator('[data-tab-label]').evaluate((label) => [label.textContent, label.scrollWidth <= label.clientWidth])).toEqual(['Tasks', true]);
 
     // The pinned Bot shows its face at the shelf's face size, not an empty tile.
     const face = pin.locator('[data-pin-face]');

@@ -134,7 +134,7 @@ export function BotImportDialog({ teamId, onClose, onOpen, calls = backendCalls 
   const nameOf = (kind: 'bot' | 'chat', key: string) => (kind === 'bot' ? preview?.manifest.bots : preview?.manifest.chats)?.find((entry) => entry.key === key)?.name ?? key;
 
   return (
-    <Modal open onClose={busy ? undefined : onClose} title={translate('Import from Grok Bot')} width={680}>
+    <Modal bodyInset="none" open onClose={busy ? undefined : onClose} title={translate('Import from Grok Bot')} width={680}>
       <div className="flex flex-col gap-3 p-4 text-sm">
         <p>{translate('Bring your Bots, shared chats and working context into Tavrin. Review everything before creating anything.')}</p>
         {error && (

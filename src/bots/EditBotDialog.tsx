@@ -113,7 +113,7 @@ export function EditBotDialog({ sessionId, teamId, title, onClose, onEditTrigger
   const shown = preview ?? face;
 
   return (
-    <Modal
+    <Modal bodyInset="none"
       open
       onClose={saving ? undefined : onClose}
       title={translate('Edit Bot')}

@@ -37,7 +37,7 @@ export function ConnectRuntimeModal() {
         </div>
       }
     >
-      <div className="flex flex-col gap-4 px-5 py-4">
+      <div className="flex flex-col gap-4">
         <p className="text-[13px] leading-relaxed text-secondary">
           {translate('Use Claude Code or Codex with the subscriptions you already have. Here’s what we found on this computer.')}
         </p>

@@ -181,7 +181,7 @@ export function OnpremClusterEnrolDialog({ teamId, call, onClose, onBound }: { t
         </div>
       }
     >
-      <div className="flex flex-col gap-4 px-5 py-4" data-onprem-enrol-step={step}>
+      <div className="flex flex-col gap-4" data-onprem-enrol-step={step}>
         <SetupStepHeader titles={titles} current={step} />
         {step === 0 && <OnpremNameStep name={name} onChange={setName} onSubmit={() => void enrol()} />}
         {step === 1 && <OnpremTunnelStep install={enrolled?.install ?? null} answer={connectedVersion ? { connected: true, ...(connectedVersion.version ? { agentVersion: connectedVersion.version } : {}) } : answer} />}

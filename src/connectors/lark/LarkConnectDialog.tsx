@@ -275,7 +275,7 @@ export function LarkConnectDialog({ open, teamId, onClose, onBound, mode = 'inst
       }
       footer={footer}
     >
-      <div className="flex flex-col gap-3 px-5 py-4" data-lark-setup>
+      <div className="flex flex-col gap-3" data-lark-setup>
         <SetupStepHeader titles={titles} current={bound ? 5 + afterPage : step} />
         {body}
       </div>

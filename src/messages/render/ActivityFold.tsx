@@ -33,7 +33,7 @@ export function ActivityFold({ variant, seconds, label, messageIds = [], toolCal
         <span aria-hidden className="h-px flex-1 bg-line" />
       </button>
       {open ? (
-        <div className="">{content()}</div>
+        <div>{content()}</div>
       ) : (
         <div hidden>
           {messageIds.map((id) => (

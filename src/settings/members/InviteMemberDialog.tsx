@@ -22,7 +22,7 @@ export function InviteMemberDialog({ open, submitting, email, onEmailChange, rol
     onSubmit();
   };
   return (
-    <Modal open={open} onClose={() => !submitting && onClose()} title={translate('Invite member')} description={translate('Send a team invitation by email.')} width={440}>
+    <Modal bodyInset="none" open={open} onClose={() => !submitting && onClose()} title={translate('Invite member')} description={translate('Send a team invitation by email.')} width={440}>
       <form onSubmit={submit} className="flex flex-col gap-4 px-5 pb-5">
         <label className="flex flex-col gap-1 text-[12px] font-medium">
           {translate('Email')}

@@ -29,7 +29,7 @@ export function SkillToolbarDialog({ label, tooltip, icon, disabled, onStart, op
           {label}
         </Button>
       </Tooltip>
-      <Modal open={open} onClose={onClose} closeOnBackdrop={false} width={width} title={title} description={description} footer={<div className="flex items-center justify-end gap-2">{footer}</div>}>
+      <Modal bodyInset="none" open={open} onClose={onClose} closeOnBackdrop={false} width={width} title={title} description={description} footer={<div className="flex items-center justify-end gap-2">{footer}</div>}>
         <div className={cx('flex flex-col px-5 pb-4', gap)}>{children}</div>
       </Modal>
     </>

@@ -83,7 +83,7 @@ export function GroupPhotoEditor({ teamId, chat, title, setPhoto = windowSetPhot
         }
       />
       {open && (
-        <Modal open onClose={busy ? undefined : () => setOpen(false)} title={translate('Change photo')} appearance="prompt" width={400} focusFirstControl={false}>
+        <Modal bodyInset="none" open onClose={busy ? undefined : () => setOpen(false)} title={translate('Change photo')} appearance="prompt" width={400} focusFirstControl={false}>
           <div className="flex items-center gap-3 p-4">
             <span className="flex size-16 shrink-0 items-center justify-center overflow-hidden rounded-full bg-sunken" data-group-photo-preview>
               {current ? <img src={current} alt="" className="size-16 rounded-full object-cover" /> : <FaceStack faces={faces} title={title} size={56} />}
