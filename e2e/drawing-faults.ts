@@ -30,7 +30,7 @@ export function drawingFaults(rootSelector: string): DrawingFault[] {
     for (let node: Element | null = element; node; node = node.parentElement) {
       const style = getComputedStyle(node);
       if (style.display === 'none' || style.visibility === 'hidden' || Number(style.opacity) < 0.05) return false;
-      if (node.getAttribute('aria-hidden') === 'true' && node !== document.body) return false;
+      if ((node.getAttribute('aria-hidden') === 'true' || (node as HTMLElement).inert) && node !== document.body) return false;
       if (node.classList.contains('sr-only')) return false;
     }
     return true;
@@ -85,10 +85,19 @@ export function drawingFaults(rootSelector: string): DrawingFault[] {
       const pastY = ink.bottom - ownArea.bottom > 2 || ownArea.top - ink.top > 2;
       const clamped = style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '';
       if ((pastX && (ownClips || cutBy)) || (pastY && !clamped && cutBy && !ownClips)) {
-        const ellipsis = ownClips && style.textOverflow === 'ellipsis' && !pastY;
+        // The box that cuts the text draws an ellipsis only when it is a block (not a flex or grid
+        // box) with text-overflow: ellipsis, and the text is its own inline content.
+        let box: Element | null = node;
+        while (box && getComputedStyle(box).display === 'inline') box = box.parentElement;
+        const boxStyle = box ? getComputedStyle(box) : null;
+        const cuts = box === node ? ownClips : box === cutBy;
+        const ellipsis = !pastY && cuts && boxStyle !== null && boxStyle.textOverflow === 'ellipsis' && !/flex|grid/.test(boxStyle.display);
         if (!ellipsis) faults.push({ kind: 'cut', what: short(text) });
         else {
-          const whole = node.textContent!.trim();
+          const holderBox = box as HTMLElement;
+          const whole = holderBox.textContent!.trim();
+          // The pointer over the text: what a user sees as its tooltip then.
+          node.dispatchEvent(new PointerEvent('pointerover', { bubbles: true }));
           let holder: Element | null = node;
           while (holder && !(holder.getAttribute('title') ?? '').includes(whole) && !(holder.getAttribute('aria-label') ?? '').includes(whole)) holder = holder.parentElement;
           if (!holder && !node.closest('[data-tooltip-trigger], [aria-describedby]')) faults.push({ kind: 'no-tooltip', what: short(whole) });

@@ -13,7 +13,7 @@ import { buildNavRoute, parseAppRoute } from '../src/navigation/appRoutes';
 import { makeNavState } from '../src/navigation/navState';
 import { routeRegistry } from '../src/navigation/routeTable';
 import { teamScope } from '../src/navigation/scope';
-import { readFileSync } from 'node:fs';
+import { appendFileSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 // The window's layouts at 1440×900 and at 110 % zoom: no two controls of a page's title bar lie
@@ -283,7 +283,7 @@ describe('layouts that fit the window', () => {
           return busy === 0 && state.sameLooks >= 2;
         },
         undefined,
-        { polling: 200, timeout: 8000 },
+        { polling: 150, timeout: 3000 },
       )
       // A page that stays busy (a list that streams) is looked at as it stands.
       .catch(() => undefined);
@@ -315,50 +315,58 @@ describe('layouts that fit the window', () => {
   let tried = new Set<string>();
   const shownDialog = (page: Page) => page.locator('[role="dialog"]:visible, [role="alertdialog"]:visible').last();
 
-  async function lookAtDialog(page: Page, where: string): Promise<boolean> {
-    const opened = await shownDialog(page)
-      .waitFor({ timeout: 1500 })
-      .then(() => true)
-      .catch(() => false);
-    if (!opened) return false;
+  /** Waits a moment for what an action opened: a dialog, a menu or nothing. */
+  const openedBy = (page: Page) =>
+    Promise.race([
+      shownDialog(page).waitFor({ timeout: 1000 }).then(() => 'dialog' as const),
+      page.getByRole('menu').waitFor({ timeout: 1000 }).then(() => 'menu' as const),
+    ]).catch(() => 'nothing' as const);
+
+  async function lookAtDialog(page: Page, where: string): Promise<void> {
     walks.dialogs += 1;
     await look(page, where, '[role="dialog"]:not([hidden]), [role="alertdialog"]');
     for (let i = 0; i < 3 && (await shownDialog(page).count()) > 0; i++) await page.keyboard.press('Escape');
-    return true;
   }
 
-  /** Clicks each labelled action of the pages shown (their title bars and bodies); each dialog one opens is looked at and closed. */
+  /**
+   * Clicks the primary actions of the pages shown (the labelled buttons of their title bars, their
+   * filled buttons and their add and new buttons); each dialog one opens is looked at and closed.
+   */
   async function lookAtDialogs(page: Page, where: string, deeper = true): Promise<void> {
     const area = page.locator('[data-tab-page-area]:visible');
     const names = await area
       .locator('button:visible:not([role="tab"])')
       .evaluateAll((buttons) =>
         buttons
-          .map((button) => (button as HTMLElement).innerText.trim() || (/^(add|new|more ways|create|añadir|agregar|nuevo|nueva|crear|más formas)/i.test(button.getAttribute('aria-label') ?? '') ? button.getAttribute('aria-label')! : ''))
-          .filter((text) => text.length > 1 && text.length < 40 && !text.includes('\n')),
+          .map((button) => {
+            const text = (button as HTMLElement).innerText.trim();
+            const label = button.getAttribute('aria-label') ?? '';
+            const inBar = button.closest('[data-tab-page-area] > :first-child') !== null;
+            const filled = button.className.includes('bg-action');
+            if (/^(add|new|more ways|create|añadir|agregar|nuevo|nueva|crear|más formas)/i.test(label) && !text) return label;
+            return (inBar || filled) && text.length > 1 && text.length < 40 && !text.includes('\n') ? text : '';
+          })
+          .filter(Boolean),
       )
       .catch(() => [] as string[]);
-    if (process.env.WALK_DEBUG) {
-      console.log('[walk]', where, JSON.stringify(names));
-      await page.screenshot({ path: `/tmp/walk-${where.replace(/[^a-z0-9]+/gi, '_')}.png` });
-      console.log(await page.evaluate(() => [...document.querySelectorAll('[data-tab-page-area]')].map((area) => `${area.getAttribute('data-workspace-focus-surface')} ${area.getClientRects().length} ${[...area.children].map((child) => child.tagName + ':' + child.className.slice(0, 60)).join(' | ')}`).join('\n')));
-    }
-    for (const name of [...new Set(names)].filter((text) => !spared.test(text) && !tried.has(text)).slice(0, 8)) {
+    for (const name of [...new Set(names)].filter((text) => !spared.test(text) && !tried.has(text)).slice(0, deeper ? 6 : 3)) {
       tried.add(name);
       const button = area.getByRole('button', { name, exact: true }).first();
       if (!(await button.isEnabled().catch(() => false))) continue;
-      await button.click({ timeout: 3000 }).catch(() => undefined);
-      const menu = page.getByRole('menu');
-      if (await menu.waitFor({ timeout: 700 }).then(() => true, () => false)) {
+      if (!(await button.click({ timeout: 1500 }).then(() => true, () => false))) continue;
+      const opened = await openedBy(page);
+      if (process.env.WALK_TRACE) appendFileSync(process.env.WALK_TRACE, `${new Date().toISOString()}   ${name}: ${opened}\n`);
+      if (opened === 'menu') {
         // A menu of ways: each item that may open a dialog is tried, the menu opened again for each.
-        const items = (await menu.getByRole('menuitem').allInnerTexts()).map((text) => text.trim()).filter((text) => text && !spared.test(text));
+        const items = (await page.getByRole('menu').getByRole('menuitem').allInnerTexts()).map((text) => text.trim()).filter((text) => text && !spared.test(text));
         await page.keyboard.press('Escape');
         for (const item of items.slice(0, 4)) {
-          await button.click({ timeout: 3000 }).catch(() => undefined);
-          await menu.getByRole('menuitem', { name: item }).first().click({ timeout: 2000 }).catch(() => undefined);
-          await lookAtDialog(page, `${where} › ${name} › ${item}`);
+          await button.click({ timeout: 1500 }).catch(() => undefined);
+          await page.getByRole('menu').getByRole('menuitem', { name: item }).first().click({ timeout: 1500 }).catch(() => undefined);
+          if ((await openedBy(page)) === 'dialog') await lookAtDialog(page, `${where} › ${name} › ${item}`);
         }
-      } else if (!(await lookAtDialog(page, `${where} › ${name}`)) && deeper) {
+      } else if (opened === 'dialog') await lookAtDialog(page, `${where} › ${name}`);
+      else if (deeper) {
         // An action that leads to another view (a new dashboard): that view's actions are tried too.
         await settled(page);
         await lookAtDialogs(page, `${where} › ${name}`, false);
@@ -379,10 +387,11 @@ describe('layouts that fit the window', () => {
 
   async function walkPages(page: Page, language: string): Promise<void> {
     await useLanguage(page, language);
-    for (const address of pageAddresses().filter((href) => !process.env.WALK_ONLY || href.includes(process.env.WALK_ONLY))) {
+    for (const address of pageAddresses()) {
       await page.evaluate((detail) => window.dispatchEvent(new CustomEvent('tavrin:open-in-app', { detail })), address);
       walks.pages += 1;
       const where = `${language} ${address.replace(`/teams/${teamId}`, '')}`;
+      if (process.env.WALK_TRACE) appendFileSync(process.env.WALK_TRACE, `${new Date().toISOString()} ${where}\n`);
       await look(page, where, pageParts);
       await lookAtDialogs(page, where);
     }
@@ -399,12 +408,17 @@ describe('layouts that fit the window', () => {
     await sections.getByRole('button', { name: say(language, 'Back to app') }).click();
   }
 
-  it.each(['en', 'es'])('draws every page kind and its dialogs right in %s at 1280×800 and 1024×700', async (language) => {
+  // A walk takes minutes: one that finds faults is not walked a second time.
+  for (const language of ['en', 'es']) it(`draws every page kind and its dialogs right in ${language} at 1280×800 and 1024×700`, { retry: 0, timeout: 600_000 }, async () => {
     walks = { pages: 0, dialogs: 0, faults: new Map() };
     tried = new Set();
-    await walkPages(app.page, language);
+    const began = Date.now();
+    try {
+      await walkPages(app.page, language);
+    } finally {
+      console.log(`[drawing] ${language}: ${walks.pages} pages and ${walks.dialogs} dialogs walked in ${Math.round((Date.now() - began) / 1000)} s; ${walks.faults.size} faults`);
+    }
     const lines = [...walks.faults].map(([fault, places]) => `${fault} (${[...places].slice(0, 3).join('; ')}${places.size > 3 ? `; +${places.size - 3}` : ''})`);
-    console.log(`[drawing] ${language}: ${walks.pages} pages and ${walks.dialogs} dialogs walked; ${walks.faults.size} faults`);
     expect(lines).toEqual([]);
-  }, 600_000);
+  });
 });

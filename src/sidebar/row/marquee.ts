@@ -24,7 +24,10 @@ export function useMarqueeScroll<T extends HTMLElement = HTMLElement>(label: str
   }, []);
   const stop = useCallback(() => {
     cancel();
-    if (containerRef.current) containerRef.current.scrollLeft = 0;
+    if (containerRef.current) {
+      containerRef.current.scrollLeft = 0;
+      containerRef.current.style.textOverflow = '';
+    }
   }, [cancel]);
   const start = useCallback(() => {
     cancel();
@@ -36,6 +39,8 @@ export function useMarqueeScroll<T extends HTMLElement = HTMLElement>(label: str
       const overflow = element.scrollWidth - element.clientWidth;
       const duration = marqueeDurationMs(overflow);
       if (duration === null) return;
+      // While it scrolls the title shows its own letters to its end, not an ellipsis over them.
+      element.style.textOverflow = 'clip';
       const began = performance.now();
       const step = (now: number) => {
         const progress = Math.min(1, (now - began) / duration);
