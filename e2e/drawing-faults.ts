@@ -48,8 +48,9 @@ export function drawingFaults(rootSelector: string): DrawingFault[] {
       const box = node.getBoundingClientRect();
       const scrolls = /auto|scroll/.test(style.overflowX) || /auto|scroll/.test(style.overflowY);
       area = intersect(area, { left: clipsX ? box.left : -1e6, top: clipsY ? box.top : -1e6, right: clipsX ? box.right : 1e6, bottom: clipsY ? box.bottom : 1e6 });
-      // What a scrolling box hides is reached by scrolling, not lost.
-      if (!scrolls && !cutBy) cutBy = node;
+      // What a scrolling box hides is reached by scrolling, not lost: boxes around it cut nothing of it.
+      if (scrolls) break;
+      if (!cutBy) cutBy = node;
       if (style.position === 'fixed') break;
     }
     return { area, cutBy };

@@ -341,6 +341,8 @@ describe('layouts that fit the window', () => {
           .map((button) => {
             const text = (button as HTMLElement).innerText.trim();
             const label = button.getAttribute('aria-label') ?? '';
+            // Toggles and choices change a view; they open nothing.
+            if (button.matches('[aria-pressed], [aria-checked], [role="radio"], [role="switch"], [role="group"] *, [role="radiogroup"] *, [role="tablist"] *')) return '';
             const inBar = button.closest('[data-tab-page-area] > :first-child') !== null;
             const filled = button.className.includes('bg-action');
             if (/^(add|new|more ways|create|añadir|agregar|nuevo|nueva|crear|más formas)/i.test(label) && !text) return label;
@@ -352,7 +354,7 @@ describe('layouts that fit the window', () => {
     for (const name of [...new Set(names)].filter((text) => !spared.test(text) && !tried.has(text)).slice(0, deeper ? 6 : 3)) {
       tried.add(name);
       const button = area.getByRole('button', { name, exact: true }).first();
-      if (!(await button.isEnabled().catch(() => false))) continue;
+      if (!(await button.isEnabled({ timeout: 1000 }).catch(() => false))) continue;
       if (!(await button.click({ timeout: 1500 }).then(() => true, () => false))) continue;
       const opened = await openedBy(page);
       if (process.env.WALK_TRACE) appendFileSync(process.env.WALK_TRACE, `${new Date().toISOString()}   ${name}: ${opened}\n`);
@@ -368,7 +370,6 @@ describe('layouts that fit the window', () => {
       } else if (opened === 'dialog') await lookAtDialog(page, `${where} › ${name}`);
       else if (deeper) {
         // An action that leads to another view (a new dashboard): that view's actions are tried too.
-        await settled(page);
         await lookAtDialogs(page, `${where} › ${name}`, false);
       }
       // Whatever opened (a dialog, a menu) closes again before the next action.

@@ -24,7 +24,7 @@ export function SkillToolbarDialog({ label, tooltip, icon, disabled, onStart, op
   return (
     <>
       <Tooltip content={tooltip}>
-        <Button variant="secondary" size="sm" disabled={disabled} onClick={onStart}>
+        <Button variant="secondary" size="sm" className="shrink-0" disabled={disabled} onClick={onStart}>
           {icon}
           {label}
         </Button>
