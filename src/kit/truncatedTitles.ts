@@ -13,13 +13,30 @@ function ellipsisBox(start: Element | null): HTMLElement | null {
   return null;
 }
 
+/**
+ * Whether the box's text runs past its content edge: a clipping box (`overflow: clip`) has no
+ * scroll width of its own beyond its width, and a cut of a fraction of a pixel does not show in
+ * whole-pixel widths, so the text's own extent is measured.
+ */
+function textPastBox(box: HTMLElement): boolean {
+  const range = box.ownerDocument.createRange();
+  range.selectNodeContents(box);
+  if (typeof range.getBoundingClientRect !== 'function') return false;
+  const text = range.getBoundingClientRect();
+  const frame = box.getBoundingClientRect();
+  const style = getComputedStyle(box);
+  const left = frame.left + parseFloat(style.borderLeftWidth || '0') + parseFloat(style.paddingLeft || '0');
+  const right = frame.right - parseFloat(style.borderRightWidth || '0') - parseFloat(style.paddingRight || '0');
+  return text.width > 0 && (text.right > right + 0.5 || text.left < left - 0.5);
+}
+
 /** Gives or takes the title of the text under the pointer. */
 export function refreshTruncatedTitle(target: Element | null): void {
   const box = ellipsisBox(target);
   if (!box) return;
   const own = box.hasAttribute(MARK);
   if (!own && box.hasAttribute('title')) return;
-  const cut = box.scrollWidth > box.clientWidth + 1;
+  const cut = box.scrollWidth > box.clientWidth || textPastBox(box);
   const text = box.textContent?.trim() ?? '';
   // A control around it whose tooltip already holds the text shows that one.
   const around = box.parentElement?.closest('[title]');
