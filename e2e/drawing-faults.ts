@@ -37,8 +37,10 @@ export function drawingFaults(rootSelector: string): DrawingFault[] {
   };
 
   /** The part of the window an element's ancestors let it paint in; `cutBy` is the nearest box that hides what overflows it. */
-  const paintArea = (element: Element): { area: Rect; cutBy: Element | null } => {
+  const paintArea = (element: Element): { area: Rect; cutArea: Rect; cutBy: Element | null } => {
     let area: Rect = { left: 0, top: 0, right: width, bottom: height };
+    // What the boxes that cut (not scroll) leave: text past a scrolling box's edge is only scrolled away.
+    let cutArea: Rect = { left: -1e6, top: -1e6, right: 1e6, bottom: 1e6 };
     let cutBy: Element | null = null;
     for (let node = element.parentElement; node && node !== document.documentElement; node = node.parentElement) {
       const style = getComputedStyle(node);
@@ -50,10 +52,11 @@ export function drawingFaults(rootSelector: string): DrawingFault[] {
       area = intersect(area, { left: clipsX ? box.left : -1e6, top: clipsY ? box.top : -1e6, right: clipsX ? box.right : 1e6, bottom: clipsY ? box.bottom : 1e6 });
       // What a scrolling box hides is reached by scrolling, not lost: boxes around it cut nothing of it.
       if (scrolls) break;
+      cutArea = intersect(cutArea, { left: clipsX ? box.left : -1e6, top: clipsY ? box.top : -1e6, right: clipsX ? box.right : 1e6, bottom: clipsY ? box.bottom : 1e6 });
       if (!cutBy) cutBy = node;
       if (style.position === 'fixed') break;
     }
-    return { area, cutBy };
+    return { area, cutArea, cutBy };
   };
 
   interface TextBox extends Rect {
@@ -74,16 +77,18 @@ export function drawingFaults(rootSelector: string): DrawingFault[] {
       if (ink.width < 1 || ink.height < 1) continue;
       const text = own.map((child) => child.textContent!.trim()).join(' ');
       const style = getComputedStyle(node);
-      const { area, cutBy } = paintArea(node);
-      const ownArea: Rect = style.overflowX !== 'visible' ? intersect(area, node.getBoundingClientRect()) : area;
+      const { area, cutArea, cutBy } = paintArea(node);
+      const ownBox = node.getBoundingClientRect();
+      const ownArea: Rect = style.overflowX !== 'visible' ? intersect(area, ownBox) : area;
+      const ownCut: Rect = style.overflowX !== 'visible' ? intersect(cutArea, ownBox) : cutArea;
       const seen = intersect(ink, ownArea);
       if (empty(seen)) continue;
       texts.push({ element: node, text, ...seen });
 
       // Cut: the text reaches past what it may paint in, on a box that does not scroll.
       const ownClips = style.overflowX !== 'visible' && !/auto|scroll/.test(style.overflowX);
-      const pastX = ink.right - ownArea.right > 1.5 || ownArea.left - ink.left > 1.5;
-      const pastY = ink.bottom - ownArea.bottom > 2 || ownArea.top - ink.top > 2;
+      const pastX = ink.right - ownCut.right > 1.5 || ownCut.left - ink.left > 1.5;
+      const pastY = ink.bottom - ownCut.bottom > 2 || ownCut.top - ink.top > 2;
       const clamped = style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '';
       if ((pastX && (ownClips || cutBy)) || (pastY && !clamped && cutBy && !ownClips)) {
         // The box that cuts the text draws an ellipsis only when it is a block (not a flex or grid

@@ -13,7 +13,7 @@ import { buildNavRoute, parseAppRoute } from '../src/navigation/appRoutes';
 import { makeNavState } from '../src/navigation/navState';
 import { routeRegistry } from '../src/navigation/routeTable';
 import { teamScope } from '../src/navigation/scope';
-import { appendFileSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 // The window's layouts at 1440×900 and at 110 % zoom: no two controls of a page's title bar lie
@@ -325,15 +325,24 @@ describe('layouts that fit the window', () => {
   async function lookAtDialog(page: Page, where: string): Promise<void> {
     walks.dialogs += 1;
     await look(page, where, '[role="dialog"]:not([hidden]), [role="alertdialog"]');
-    for (let i = 0; i < 3 && (await shownDialog(page).count()) > 0; i++) await page.keyboard.press('Escape');
+    await closeLayers(page);
+  }
+
+  /** Escape closes what an action opened, one layer at a time, each gone before the next key (the settings window takes an Escape no layer takes). */
+  async function closeLayers(page: Page): Promise<void> {
+    const menu = page.getByRole('menu').first();
+    for (let i = 0; i < 3 && ((await shownDialog(page).count()) > 0 || (await menu.count()) > 0); i++) {
+      await page.keyboard.press('Escape');
+      await Promise.all([shownDialog(page).waitFor({ state: 'hidden', timeout: 1500 }).catch(() => undefined), menu.waitFor({ state: 'hidden', timeout: 1500 }).catch(() => undefined)]);
+    }
   }
 
   /**
    * Clicks the primary actions of the pages shown (the labelled buttons of their title bars, their
    * filled buttons and their add and new buttons); each dialog one opens is looked at and closed.
    */
-  async function lookAtDialogs(page: Page, where: string, deeper = true): Promise<void> {
-    const area = page.locator('[data-tab-page-area]:visible');
+  async function lookAtDialogs(page: Page, where: string, deeper = true, areas = '[data-tab-page-area]:visible'): Promise<void> {
+    const area = page.locator(areas);
     const names = await area
       .locator('button:visible:not([role="tab"])')
       .evaluateAll((buttons) =>
@@ -357,11 +366,10 @@ describe('layouts that fit the window', () => {
       if (!(await button.isEnabled({ timeout: 1000 }).catch(() => false))) continue;
       if (!(await button.click({ timeout: 1500 }).then(() => true, () => false))) continue;
       const opened = await openedBy(page);
-      if (process.env.WALK_TRACE) appendFileSync(process.env.WALK_TRACE, `${new Date().toISOString()}   ${name}: ${opened}\n`);
       if (opened === 'menu') {
         // A menu of ways: each item that may open a dialog is tried, the menu opened again for each.
         const items = (await page.getByRole('menu').getByRole('menuitem').allInnerTexts()).map((text) => text.trim()).filter((text) => text && !spared.test(text));
-        await page.keyboard.press('Escape');
+        await closeLayers(page);
         for (const item of items.slice(0, 4)) {
           await button.click({ timeout: 1500 }).catch(() => undefined);
           await page.getByRole('menu').getByRole('menuitem', { name: item }).first().click({ timeout: 1500 }).catch(() => undefined);
@@ -370,10 +378,10 @@ describe('layouts that fit the window', () => {
       } else if (opened === 'dialog') await lookAtDialog(page, `${where} › ${name}`);
       else if (deeper) {
         // An action that leads to another view (a new dashboard): that view's actions are tried too.
-        await lookAtDialogs(page, `${where} › ${name}`, false);
+        await lookAtDialogs(page, `${where} › ${name}`, false, areas);
       }
       // Whatever opened (a dialog, a menu) closes again before the next action.
-      for (let i = 0; i < 3 && ((await shownDialog(page).count()) > 0 || (await page.getByRole('menu').count()) > 0); i++) await page.keyboard.press('Escape');
+      await closeLayers(page);
     }
   }
 
@@ -392,21 +400,26 @@ describe('layouts that fit the window', () => {
       await page.evaluate((detail) => window.dispatchEvent(new CustomEvent('tavrin:open-in-app', { detail })), address);
       walks.pages += 1;
       const where = `${language} ${address.replace(`/teams/${teamId}`, '')}`;
-      if (process.env.WALK_TRACE) appendFileSync(process.env.WALK_TRACE, `${new Date().toISOString()} ${where}\n`);
       await look(page, where, pageParts);
       await lookAtDialogs(page, where);
     }
-    // The settings window: each section of the team's settings.
-    await pickTeamMenuItem(page, say(language, 'Team settings'));
+    // The settings window: each section of the team's settings (opened again should a dialog's Escape have closed it).
     const sections = page.getByRole('navigation', { name: say(language, 'Settings sections') });
-    await sections.waitFor({ timeout: 20_000 });
+    const openSettings = async () => {
+      if (await sections.isVisible()) return;
+      await pickTeamMenuItem(page, say(language, 'Team settings'));
+      await sections.waitFor({ timeout: 20_000 });
+    };
+    await openSettings();
     const rows = await sections.getByRole('button').allInnerTexts();
     for (const row of rows.slice(1)) {
+      await openSettings();
       await sections.getByRole('button', { name: row, exact: true }).click();
       walks.pages += 1;
       await look(page, `${language} settings › ${row}`, '[data-settings-sections]');
+      await lookAtDialogs(page, `${language} settings › ${row}`, false, '[data-settings-view]');
     }
-    await sections.getByRole('button', { name: say(language, 'Back to app') }).click();
+    if (await sections.isVisible()) await sections.getByRole('button', { name: say(language, 'Back to app') }).click();
   }
 
   // A walk takes minutes: one that finds faults is not walked a second time.
