@@ -6,11 +6,24 @@ import { seedSignedInAccount } from './signed-in.js';
 import { seedConversations } from './seed-conversations.js';
 import { withBackendStore } from './backend-store.js';
 import { windowCalls } from './sign-in-steps.js';
+import { drawingFaults, type DrawingFault } from './drawing-faults.js';
+import { pickTeamMenuItem } from './team-menu.js';
+import '../src/app/areas';
+import { buildNavRoute, parseAppRoute } from '../src/navigation/appRoutes';
+import { makeNavState } from '../src/navigation/navState';
+import { routeRegistry } from '../src/navigation/routeTable';
+import { teamScope } from '../src/navigation/scope';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 // The window's layouts at 1440×900 and at 110 % zoom: no two controls of a page's title bar lie
 // over each other (nor under the workspace-panel toggle beside it), the tab strip keeps its "+" in
 // view however many tabs it holds, and the sidebar keeps its footer inside the window. A Bot's
 // pinned face, its row's time, a page tab with a count and the create-team preview fit as well.
+// Then every page kind the areas register, opened by its address, and the dialogs its title bar's
+// actions open, at 1280×800 and 1024×700, in English and in Spanish: no text over text, no text
+// cut without an ellipsis (nor an ellipsis without the whole text in a tooltip), no dialog content
+// against its border, no class naming a colour the style sheets lack.
 
 interface Box {
   name: string;
@@ -196,7 +209,7 @@ describe('layouts that fit the window', () => {
     // The Tasks tab counts the unread task and still reads "Tasks" in full.
     const tasksTab = page.getByRole('tab', { name: /^Tasks/ });
     await expect.poll(() => tasksTab.locator('[data-sidebar-count]').textContent(), { timeout: 20_000 }).toBe('1');
-    expect(await tasksTab.locator('span.truncate').evaluate((label) => [label.textContent, label.scrollWidth <= label.clientWidth])).toEqual(['Tasks', true]);
+    expect(await tasksTab.locator('[data-tab-label]').evaluate((label) => [label.textContent, label.scrollWidth <= label.clientWidth])).toEqual(['Tasks', true]);
 
     // The pinned Bot shows its face at the shelf's face size, not an empty tile.
     const face = pin.locator('[data-pin-face]');
@@ -228,5 +241,198 @@ describe('layouts that fit the window', () => {
     // Its 680 by 540 picture keeps its proportions.
     expect(box.width / box.height).toBeCloseTo(680 / 540, 2);
     await page.keyboard.press('Escape');
+  });
+
+  // ---- every page and its dialogs -----------------------------------------------------------
+
+  const sizes = [
+    { width: 1280, height: 800 },
+    { width: 1024, height: 700 },
+  ];
+  const spanish = JSON.parse(readFileSync(join(__dirname, '..', 'src', 'i18n', 'locales', 'es.json'), 'utf8')) as Record<string, string>;
+  const say = (language: string, text: string) => (language === 'es' ? (spanish[text] ?? text) : text);
+  // Actions that change or end something rather than open a dialog: never clicked by the walk.
+  const spared = /delete|remove|sign out|log out|disconnect|stop|archive|leave|revoke|restart|refresh|reload|retry|run|send|build it|start|import|pause|resume|constrú|empezar|comenzar|iniciar|importar|pausar|reanudar|eliminar|quitar|cerrar sesión|desconectar|detener|archivar|salir|revocar|reiniciar|actualizar|recargar|reintentar|ejecutar|enviar/i;
+
+  /** The addresses of every page kind the areas register: the team's pages and the sections of the demo cluster and the stand-in Google Cloud project. */
+  function pageAddresses(): string[] {
+    const registry = routeRegistry();
+    const team = teamScope(teamId);
+    const base = `/teams/${teamId}`;
+    const hrefs = registry.teamPages.map((page) => buildNavRoute(makeNavState(team, page.key, page.example ?? {})).href);
+    for (const scoped of [`${base}/k8s/onprem/demo/onprem/demo`, `${base}/infra/gcp/tavrin-prod`]) {
+      const nav = parseAppRoute(scoped, 'https://app.invalid');
+      if (!nav) throw new Error(`no page reads ${scoped}`);
+      const kind = registry.scopeKind(nav.scope.kind)!;
+      const sections = typeof kind.sections === 'function' ? kind.sections(nav.scope, nav.active) : (kind.sections ?? []);
+      for (const [key] of sections) hrefs.push(buildNavRoute(makeNavState(nav.scope, key)).href);
+    }
+    return [...new Set(hrefs)];
+  }
+
+  /** Waits until the window's drawing stands still: nothing busy and the same texts and elements for three looks running. */
+  async function settled(page: Page): Promise<void> {
+    await page
+      .waitForFunction(
+        () => {
+          const state = window as unknown as { lastLook?: string; sameLooks?: number };
+          const busy = document.querySelectorAll('[aria-busy="true"], .t-skel[data-state="loading"], [data-team-switcher-skeleton]').length;
+          const look = `${busy}:${document.body.innerText.length}:${document.getElementsByTagName('*').length}`;
+          state.sameLooks = look === state.lastLook ? (state.sameLooks ?? 0) + 1 : 0;
+          state.lastLook = look;
+          return busy === 0 && state.sameLooks >= 2;
+        },
+        undefined,
+        { polling: 150, timeout: 3000 },
+      )
+      // A page that stays busy (a list that streams) is looked at as it stands.
+      .catch(() => undefined);
+  }
+
+  interface Walk {
+    pages: number;
+    dialogs: number;
+    faults: Map<string, Set<string>>;
+  }
+  let walks: Walk = { pages: 0, dialogs: 0, faults: new Map() };
+
+  async function look(page: Page, where: string, selector: string): Promise<void> {
+    for (const size of sizes) {
+      await page.setViewportSize(size);
+      await settled(page);
+      await page.evaluate('window.__name = window.__name || ((f) => f)');
+      const found: DrawingFault[] = await page.evaluate(drawingFaults, selector);
+      for (const fault of found) {
+        const key = `${fault.kind}: ${fault.what}`;
+        const places = walks.faults.get(key) ?? new Set<string>();
+        places.add(`${where} at ${size.width}×${size.height}`);
+        walks.faults.set(key, places);
+      }
+    }
+  }
+
+  // An action of the same name is tried once per walk: the sidebar and the shared bars repeat on every page.
+  let tried = new Set<string>();
+  const shownDialog = (page: Page) => page.locator('[role="dialog"]:visible, [role="alertdialog"]:visible').last();
+
+  /** Waits a moment for what an action opened: a dialog, a menu or nothing. */
+  const openedBy = (page: Page) =>
+    Promise.race([
+      shownDialog(page).waitFor({ timeout: 1000 }).then(() => 'dialog' as const),
+      page.getByRole('menu').waitFor({ timeout: 1000 }).then(() => 'menu' as const),
+    ]).catch(() => 'nothing' as const);
+
+  async function lookAtDialog(page: Page, where: string): Promise<void> {
+    walks.dialogs += 1;
+    await look(page, where, '[role="dialog"]:not([hidden]), [role="alertdialog"]');
+    await closeLayers(page);
+  }
+
+  /** Escape closes what an action opened, one layer at a time, each gone before the next key (the settings window takes an Escape no layer takes). */
+  async function closeLayers(page: Page): Promise<void> {
+    const menu = page.getByRole('menu').first();
+    for (let i = 0; i < 3 && ((await shownDialog(page).count()) > 0 || (await menu.count()) > 0); i++) {
+      await page.keyboard.press('Escape');
+      await Promise.all([shownDialog(page).waitFor({ state: 'hidden', timeout: 1500 }).catch(() => undefined), menu.waitFor({ state: 'hidden', timeout: 1500 }).catch(() => undefined)]);
+    }
+  }
+
+  /**
+   * Clicks the primary actions of the pages shown (the labelled buttons of their title bars, their
+   * filled buttons and their add and new buttons); each dialog one opens is looked at and closed.
+   */
+  async function lookAtDialogs(page: Page, where: string, deeper = true, areas = '[data-tab-page-area]:visible'): Promise<void> {
+    const area = page.locator(areas);
+    const names = await area
+      .locator('button:visible:not([role="tab"])')
+      .evaluateAll((buttons) =>
+        buttons
+          .map((button) => {
+            const text = (button as HTMLElement).innerText.trim();
+            const label = button.getAttribute('aria-label') ?? '';
+            // Toggles and choices change a view; they open nothing.
+            if (button.matches('[aria-pressed], [aria-checked], [role="radio"], [role="switch"], [role="group"] *, [role="radiogroup"] *, [role="tablist"] *')) return '';
+            const inBar = button.closest('[data-tab-page-area] > :first-child') !== null;
+            const filled = button.className.includes('bg-action');
+            if (/^(add|new|more ways|create|añadir|agregar|nuevo|nueva|crear|más formas)/i.test(label) && !text) return label;
+            return (inBar || filled) && text.length > 1 && text.length < 40 && !text.includes('\n') ? text : '';
+          })
+          .filter(Boolean),
+      )
+      .catch(() => [] as string[]);
+    for (const name of [...new Set(names)].filter((text) => !spared.test(text) && !tried.has(text)).slice(0, deeper ? 6 : 3)) {
+      tried.add(name);
+      const button = area.getByRole('button', { name, exact: true }).first();
+      if (!(await button.isEnabled({ timeout: 1000 }).catch(() => false))) continue;
+      if (!(await button.click({ timeout: 1500 }).then(() => true, () => false))) continue;
+      const opened = await openedBy(page);
+      if (opened === 'menu') {
+        // A menu of ways: each item that may open a dialog is tried, the menu opened again for each.
+        const items = (await page.getByRole('menu').getByRole('menuitem').allInnerTexts()).map((text) => text.trim()).filter((text) => text && !spared.test(text));
+        await closeLayers(page);
+        for (const item of items.slice(0, 4)) {
+          await button.click({ timeout: 1500 }).catch(() => undefined);
+          await page.getByRole('menu').getByRole('menuitem', { name: item }).first().click({ timeout: 1500 }).catch(() => undefined);
+          if ((await openedBy(page)) === 'dialog') await lookAtDialog(page, `${where} › ${name} › ${item}`);
+        }
+      } else if (opened === 'dialog') await lookAtDialog(page, `${where} › ${name}`);
+      else if (deeper) {
+        // An action that leads to another view (a new dashboard): that view's actions are tried too.
+        await lookAtDialogs(page, `${where} › ${name}`, false, areas);
+      }
+      // Whatever opened (a dialog, a menu) closes again before the next action.
+      await closeLayers(page);
+    }
+  }
+
+  async function useLanguage(page: Page, language: string): Promise<void> {
+    await page.evaluate((locale) => localStorage.setItem('tavrin.locale', locale), language);
+    await page.reload();
+    await expect.poll(() => page.evaluate(() => document.documentElement.lang), { timeout: 20_000 }).toBe(language);
+    await page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
+  }
+
+  const pageParts = '[data-team-workspace] nav[data-focus-region="sidebar"], [data-tab-content]:not([hidden])';
+
+  async function walkPages(page: Page, language: string): Promise<void> {
+    await useLanguage(page, language);
+    for (const address of pageAddresses()) {
+      await page.evaluate((detail) => window.dispatchEvent(new CustomEvent('tavrin:open-in-app', { detail })), address);
+      walks.pages += 1;
+      const where = `${language} ${address.replace(`/teams/${teamId}`, '')}`;
+      await look(page, where, pageParts);
+      await lookAtDialogs(page, where);
+    }
+    // The settings window: each section of the team's settings (opened again should a dialog's Escape have closed it).
+    const sections = page.getByRole('navigation', { name: say(language, 'Settings sections') });
+    const openSettings = async () => {
+      if (await sections.isVisible()) return;
+      await pickTeamMenuItem(page, say(language, 'Team settings'));
+      await sections.waitFor({ timeout: 20_000 });
+    };
+    await openSettings();
+    const rows = await sections.getByRole('button').allInnerTexts();
+    for (const row of rows.slice(1)) {
+      await openSettings();
+      await sections.getByRole('button', { name: row, exact: true }).click();
+      walks.pages += 1;
+      await look(page, `${language} settings › ${row}`, '[data-settings-sections]');
+      await lookAtDialogs(page, `${language} settings › ${row}`, false, '[data-settings-view]');
+    }
+    if (await sections.isVisible()) await sections.getByRole('button', { name: say(language, 'Back to app') }).click();
+  }
+
+  // A walk takes minutes: one that finds faults is not walked a second time.
+  for (const language of ['en', 'es']) it(`draws every page kind and its dialogs right in ${language} at 1280×800 and 1024×700`, { retry: 0, timeout: 600_000 }, async () => {
+    walks = { pages: 0, dialogs: 0, faults: new Map() };
+    tried = new Set();
+    const began = Date.now();
+    try {
+      await walkPages(app.page, language);
+    } finally {
+      console.log(`[drawing] ${language}: ${walks.pages} pages and ${walks.dialogs} dialogs walked in ${Math.round((Date.now() - began) / 1000)} s; ${walks.faults.size} faults`);
+    }
+    const lines = [...walks.faults].map(([fault, places]) => `${fault} (${[...places].slice(0, 3).join('; ')}${places.size > 3 ? `; +${places.size - 3}` : ''})`);
+    expect(lines).toEqual([]);
   });
 });

@@ -46,6 +46,20 @@ describe('rich message content', () => {
     expect(colours).toBeGreaterThan(1);
     expect(await answer.locator('[data-streamdown="code-block-header"]').first().textContent()).toMatch(/ts/i);
     expect(await answer.textContent()).not.toContain('```');
+    // The diagram, the code block and every bordered piece inside them carry the theme's thin line, not the text colour.
+    const line = await app.page.evaluate(() => {
+      const probe = document.createElement('div');
+      probe.style.borderTop = '1px solid var(--tv-line)';
+      document.body.append(probe);
+      const colour = getComputedStyle(probe).borderTopColor;
+      probe.remove();
+      return colour;
+    });
+    const frames = await answer.locator('[data-streamdown="mermaid-block"], [data-streamdown="code-block"]').evaluateAll((blocks) =>
+      blocks.flatMap((block) => [block, ...block.querySelectorAll('*')]).filter((element) => parseFloat(getComputedStyle(element).borderTopWidth) > 0).map((element) => [getComputedStyle(element).borderTopColor, getComputedStyle(element).borderTopWidth]),
+    );
+    expect(frames.length).toBeGreaterThanOrEqual(2);
+    expect(new Set(frames.map(([colour, width]) => `${colour} ${width}`))).toEqual(new Set([`${line} 1px`]));
   });
 
   it('opens an image of the answer in the viewer and zooms it by key', async () => {

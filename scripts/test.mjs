@@ -76,6 +76,7 @@ if (!setupFailed) {
   check('typecheck', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']);
   check('lint', bin('eslint'), ['.', '--max-warnings=0']);
   if (existsSync(join(root, 'scripts', 'i18n-keys.ts'))) check('translation keys', bin('tsx'), ['scripts/i18n-keys.ts', '--check']);
+  check('style names', bin('tsx'), ['scripts/style-check.ts']);
   vitest('unit and component tests', []);
   vitest('browser tests', ['--config', 'vitest.e2e.config.ts']);
 }

@@ -9,8 +9,10 @@ import { claimComposerDrafts, clearComposerDrafts } from '../chats';
 import { getAnalyticsTeam, identifyUser, resetAnalytics, setRendererAnalyticsTeam, trackEvent } from '../telemetry';
 import { toast } from '../toast';
 import { configureKit } from '../kit';
+import { installTruncatedTitles } from '../kit/truncatedTitles';
 
 export function installWindowServices(): void {
+  installTruncatedTitles();
   installSessionEffects({
     authStatus: () => api.authStatus(),
     authListAccounts: () => api.authListAccounts(),

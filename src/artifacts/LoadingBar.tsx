@@ -38,7 +38,7 @@ export function LoadingBar({ loading, failed }: { loading: boolean; failed: bool
       role={loading ? 'progressbar' : undefined}
       aria-label={loading ? translate('Loading page') : undefined}
       aria-hidden={visible ? undefined : true}
-      className="pointer-events-none absolute inset-x-0 bottom-0 h-[2px] origin-left bg-accent transition-transform duration-300 ease-out motion-reduce:transition-none"
+      className="pointer-events-none absolute inset-x-0 bottom-0 h-[2px] origin-left bg-action transition-transform duration-300 ease-out motion-reduce:transition-none"
       style={{ transform: `scaleX(${progress})`, opacity: visible ? 1 : 0 }}
       data-loading-bar={visible ? 'shown' : 'hidden'}
     />

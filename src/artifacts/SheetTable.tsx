@@ -14,7 +14,7 @@ export function SheetTable({ sheet }: { sheet: WorkbookSheet }) {
   const widths = useMemo(() => sheetColumnWidths(sheet.rows, sheet.columns), [sheet]);
   const extract = useCallback((range: Parameters<typeof renderedRowIndexes>[0]) => renderedRowIndexes(range, null), []);
   const { rows, totalSize } = useRowsInView({ scrollRef: scroller, count: sheet.rows.length, rowHeight: ROW_HEIGHT, overscan: OVERSCAN, extract });
-  if (sheet.rows.length === 0) return <div className="p-4 text-sm text-muted">{translate('No data')}</div>;
+  if (sheet.rows.length === 0) return <div className="p-4 text-sm text-tertiary">{translate('No data')}</div>;
   const columns = Array.from({ length: sheet.columns }, (_, index) => index);
   const before = rows[0]?.start ?? 0;
   const after = rows.length > 0 ? totalSize - (rows[rows.length - 1].start + ROW_HEIGHT) : 0;
@@ -30,9 +30,9 @@ export function SheetTable({ sheet }: { sheet: WorkbookSheet }) {
           </colgroup>
           <thead className="sticky top-0 z-10 bg-surface">
             <tr>
-              <th className="border border-line px-1 font-normal text-muted">#</th>
+              <th className="border border-line px-1 font-normal text-tertiary">#</th>
               {columns.map((column) => (
-                <th key={column} className="border border-line px-2 font-normal text-muted">
+                <th key={column} className="border border-line px-2 font-normal text-tertiary">
                   {columnLetters(column)}
                 </th>
               ))}
@@ -44,7 +44,7 @@ export function SheetTable({ sheet }: { sheet: WorkbookSheet }) {
               const row = sheet.rows[index];
               return (
                 <tr key={index} style={{ height: ROW_HEIGHT }}>
-                  <th className="border border-line px-1 font-normal text-muted">{index + 1}</th>
+                  <th className="border border-line px-1 font-normal text-tertiary">{index + 1}</th>
                   {columns.map((column) => (
                     <td key={column} title={row[column] ?? ''} className="truncate border border-line px-2 whitespace-pre">
                       {row[column] ?? ''}
@@ -57,7 +57,7 @@ export function SheetTable({ sheet }: { sheet: WorkbookSheet }) {
           </tbody>
         </table>
       </div>
-      <div className="border-t border-line px-3 py-1 text-[11px] text-muted">{translate('{rows} rows · {columns} columns', { rows: String(sheet.rows.length), columns: String(sheet.columns) })}</div>
+      <div className="border-t border-line px-3 py-1 text-[11px] text-tertiary">{translate('{rows} rows · {columns} columns', { rows: String(sheet.rows.length), columns: String(sheet.columns) })}</div>
     </div>
   );
 }

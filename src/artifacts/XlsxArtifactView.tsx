@@ -61,8 +61,8 @@ export function XlsxArtifactView({ source, name }: { source: PreviewSource; name
           {translate('Download')}
         </Button>
       </header>
-      {read.state === 'failed' ? <div className="px-4 text-xs text-muted">{[translate('Preview unavailable'), translate('Download file')].join(' · ')}</div> : null}
-      {read.state === 'loading' ? <div className="px-4 text-xs text-muted">{translate('Loading…')}</div> : null}
+      {read.state === 'failed' ? <div className="px-4 text-xs text-tertiary">{[translate('Preview unavailable'), translate('Download file')].join(' · ')}</div> : null}
+      {read.state === 'loading' ? <div className="px-4 text-xs text-tertiary">{translate('Loading…')}</div> : null}
       {sheet ? <SheetTable key={`${sheet.name}-${sheetIndex}`} sheet={sheet} /> : null}
     </section>
   );

@@ -163,7 +163,7 @@ export function SignInScreen({ onLogin, accounts = [], notice, onCancel, switchi
       </div>
 
       <div className="flex flex-1 justify-center overflow-y-auto px-6 pb-10">
-        <div className="flex w-full max-w-[360px] flex-col pt-[18vh]">
+        <div className="flex w-full max-w-[360px] flex-col pt-[18vh] [@media(max-height:860px)]:pt-8">
           <ProductLogo theme={resolved} heading={heading === null} />
           {heading !== null && <h1 className="mt-6 text-[22px] font-semibold tracking-tight">{heading}</h1>}
           <p className={cx('text-[14px] leading-relaxed text-secondary', heading === null ? 'mt-3' : 'mt-1.5')}>{line}</p>

@@ -41,7 +41,7 @@ export function BackgroundPicker({ value, onChange, start = false }: { value: st
               onClick={() => onChange(background.key)}
               className={cx(
                 'size-6 rounded-full outline-none focus-visible:outline-2 focus-visible:outline-focus-ring',
-                background.key === 'none' && 'border border-border',
+                background.key === 'none' && 'border border-line',
                 background.key === value && 'ring-2 ring-focus-ring ring-offset-1',
               )}
               style={{ background: avatarBackgroundColor(background.key) }}

@@ -80,7 +80,7 @@ export function BotAvatarDialog({ request, calls = backendCalls }: { request: Bo
 
   const busy = saving || uploading;
   return (
-    <Modal open onClose={busy ? undefined : closeBotAvatarDialog} title={translate('Change avatar')} appearance="prompt" width={440} focusFirstControl={false}>
+    <Modal bodyInset="none" open onClose={busy ? undefined : closeBotAvatarDialog} title={translate('Change avatar')} appearance="prompt" width={440} focusFirstControl={false}>
       <div className="flex flex-col gap-3 p-4">
         <div className="flex items-center gap-3">
           <span className="flex size-16 shrink-0 items-center justify-center overflow-hidden rounded-full" style={{ background: avatarBackgroundColor(background) }} data-avatar-preview>
@@ -93,7 +93,7 @@ export function BotAvatarDialog({ request, calls = backendCalls }: { request: Bo
             </Button>
             <input ref={fileInput} type="file" accept="image/png,image/jpeg,image/gif,image/webp" aria-label={translate('Upload picture')} className="hidden" onChange={(event) => void upload(event)} />
             {problem && (
-              <p role="alert" className="text-xs text-destructive">
+              <p role="alert" className="text-xs text-danger">
                 {problem}
               </p>
             )}

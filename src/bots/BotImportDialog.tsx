@@ -134,11 +134,11 @@ export function BotImportDialog({ teamId, onClose, onOpen, calls = backendCalls 
   const nameOf = (kind: 'bot' | 'chat', key: string) => (kind === 'bot' ? preview?.manifest.bots : preview?.manifest.chats)?.find((entry) => entry.key === key)?.name ?? key;
 
   return (
-    <Modal open onClose={busy ? undefined : onClose} title={translate('Import from Grok Bot')} width={680}>
+    <Modal bodyInset="none" open onClose={busy ? undefined : onClose} title={translate('Import from Grok Bot')} width={680}>
       <div className="flex flex-col gap-3 p-4 text-sm">
         <p>{translate('Bring your Bots, shared chats and working context into Tavrin. Review everything before creating anything.')}</p>
         {error && (
-          <div role="alert" className="flex items-center gap-2 rounded-md border border-destructive p-2 text-destructive">
+          <div role="alert" className="flex items-center gap-2 rounded-md border border-danger p-2 text-danger">
             <span className="flex-1">{error.text}</span>
             {error.retryable && (
               <Button size="xs" variant="secondary" disabled={busy || blocked} onClick={() => void choose()}>
@@ -149,10 +149,10 @@ export function BotImportDialog({ teamId, onClose, onOpen, calls = backendCalls 
         )}
         {!preview && (
           <>
-            <section className="flex items-start gap-3 rounded-md border border-border p-3">
+            <section className="flex items-start gap-3 rounded-md border border-line p-3">
               <div className="flex-1">
                 <h3 className="font-medium">{translate('1. Prepare an export in Grok Bot')}</h3>
-                <p className="text-xs text-muted-foreground">
+                <p className="text-xs text-tertiary">
                   {translate('Save this skill, add it to a temporary helper in Grok Bot, then ask it to prepare a Tavrin Bot bundle. Choose which Bots, chats and files to include. You will reconnect accounts in Tavrin.')}
                 </p>
               </div>
@@ -160,26 +160,26 @@ export function BotImportDialog({ teamId, onClose, onOpen, calls = backendCalls 
                 {translate('Save skill')}
               </Button>
             </section>
-            <section className="flex items-start gap-3 rounded-md border border-border p-3">
+            <section className="flex items-start gap-3 rounded-md border border-line p-3">
               <div className="flex-1">
                 <h3 className="font-medium">{translate('2. Choose the ZIP')}</h3>
-                <p className="text-xs text-muted-foreground">{translate('Pick the ZIP from Grok Bot. You review everything before anything is created.')}</p>
+                <p className="text-xs text-tertiary">{translate('Pick the ZIP from Grok Bot. You review everything before anything is created.')}</p>
               </div>
               <Button size="sm" disabled={busy || blocked} onClick={() => void choose()}>
                 {busy ? translate('Reading export…') : translate('Choose ZIP…')}
               </Button>
             </section>
             <RuntimeReadinessCard card={readiness.card} />
-            <p className="text-xs text-muted-foreground">
+            <p className="text-xs text-tertiary">
               {translate('Uploads go to {server}.', { server })} {translate('The preview expires after 30 minutes. Existing sign-ins, connector access and full chat history are not transferred.')}
             </p>
           </>
         )}
         {preview && !results && (
           <>
-            <div className="rounded-md border border-border p-2">
+            <div className="rounded-md border border-line p-2">
               <p className="font-medium">{translate('Review before importing')}</p>
-              <p className="text-xs text-muted-foreground">{translate('Previously completed items are kept. Retry finishes incomplete items; creating another copy is a separate choice.')}</p>
+              <p className="text-xs text-tertiary">{translate('Previously completed items are kept. Retry finishes incomplete items; creating another copy is a separate choice.')}</p>
             </div>
             <RuntimeReadinessCard card={readiness.card} />
             <ul className="flex max-h-[45vh] flex-col gap-2 overflow-y-auto">
@@ -189,20 +189,20 @@ export function BotImportDialog({ teamId, onClose, onOpen, calls = backendCalls 
                   <BotSetupChoice key={`bot-${bot.key}`} setup={bot} selected={bots.includes(bot.key)} disabled={busy} onSelect={(on) => toggle(bots, setBots, bot.key, on)}>
                     <div className="flex items-center gap-2">
                       {picture && <img src={picture} alt="" className="size-12 shrink-0 rounded-full object-cover" />}
-                      <p className="text-xs text-muted-foreground">{importCountsLine(bot)}</p>
+                      <p className="text-xs text-tertiary">{importCountsLine(bot)}</p>
                     </div>
-                    {(bot.skills?.length ?? 0) > 0 && <p className="text-xs text-muted-foreground">{translate('Skills are added to your personal library under imported names; they do not replace team skills.')}</p>}
-                    {(bot.files?.length ?? 0) > 0 && <p className="text-xs text-muted-foreground">{translate('Files are copied through the transfer store into a separate imported folder for this Bot. Existing files are never replaced.')}</p>}
+                    {(bot.skills?.length ?? 0) > 0 && <p className="text-xs text-tertiary">{translate('Skills are added to your personal library under imported names; they do not replace team skills.')}</p>}
+                    {(bot.files?.length ?? 0) > 0 && <p className="text-xs text-tertiary">{translate('Files are copied through the transfer store into a separate imported folder for this Bot. Existing files are never replaced.')}</p>}
                   </BotSetupChoice>
                 );
               })}
               {preview.manifest.chats.map((chat) => (
                 <BotSetupChoice key={`chat-${chat.key}`} setup={chat} selected={chats.includes(chat.key)} disabled={busy} onSelect={(on) => toggle(chats, setChats, chat.key, on)}>
-                  <p className="text-xs text-muted-foreground">
+                  <p className="text-xs text-tertiary">
                     {translate('Shared chat')} · {(chat.members ?? []).map((member) => nameOf('bot', member)).join(', ')}
                   </p>
                   {chat.lead && (
-                    <p className="text-xs text-muted-foreground">
+                    <p className="text-xs text-tertiary">
                       {translate('Lead')}: {nameOf('bot', chat.lead)}
                     </p>
                   )}
@@ -210,10 +210,10 @@ export function BotImportDialog({ teamId, onClose, onOpen, calls = backendCalls 
               ))}
             </ul>
             {hasSchedules && (
-              <div className="flex items-center gap-3 rounded-md border border-border p-2">
+              <div className="flex items-center gap-3 rounded-md border border-line p-2">
                 <div className="flex-1">
                   <p className="font-medium">{translate('Turn on schedules')}</p>
-                  <p className="text-xs text-muted-foreground">{translate('Schedules marked active in this preview can run on their own. Left off, they are created disabled.')}</p>
+                  <p className="text-xs text-tertiary">{translate('Schedules marked active in this preview can run on their own. Left off, they are created disabled.')}</p>
                 </div>
                 <Switch checked={schedulesOn} onCheckedChange={setSchedulesOn} disabled={busy} label={translate('Turn on schedules')} />
               </div>
@@ -253,14 +253,14 @@ export function BotImportDialog({ teamId, onClose, onOpen, calls = backendCalls 
               {preview.items
                 .filter((item) => (item.kind === 'bot' ? bots : chats).includes(item.key))
                 .map((item) => (
-                  <li key={`${item.kind}-${item.key}`} className="flex items-start gap-2 rounded-md border border-border p-2">
+                  <li key={`${item.kind}-${item.key}`} className="flex items-start gap-2 rounded-md border border-line p-2">
                     <div className="flex-1">
                       <p className="font-medium">
                         {nameOf(item.kind, item.key)} · {item.state === 'applied' ? translate('Created') : translate('Needs attention')}
                       </p>
-                      {item.error && <p className="text-xs text-destructive">{item.error}</p>}
+                      {item.error && <p className="text-xs text-danger">{item.error}</p>}
                       {(item.warnings ?? []).map((warning) => (
-                        <p key={warning} className="text-xs text-muted-foreground">
+                        <p key={warning} className="text-xs text-tertiary">
                           {warning}
                         </p>
                       ))}

@@ -24,7 +24,7 @@ export interface BotSetupChoiceProps {
 export function BotSetupChoice({ setup, selected, onSelect, disabled = false, children }: BotSetupChoiceProps) {
   const memories = setup.memories ?? [];
   return (
-    <li className="flex flex-col gap-1 rounded-md border border-border p-2" data-import-setup={setup.key}>
+    <li className="flex flex-col gap-1 rounded-md border border-line p-2" data-import-setup={setup.key}>
       <label className="flex items-center gap-2 font-medium">
         <input type="checkbox" checked={selected} disabled={disabled} onChange={(event) => onSelect(event.target.checked)} />
         {setup.name}

@@ -29,7 +29,7 @@ export function BotTemplatePicker({ onPick, onClose }: { onPick(reference: Templ
   const groups = templateGroups(list.filter((template) => templateMatches(template, query)));
   return (
     <Modal open onClose={onClose} title={translate('Start from a template')} width={560}>
-      <div className="flex flex-col gap-3 px-5 py-4">
+      <div className="flex flex-col gap-3">
         {list.length > 0 && <input aria-label={translate('Search templates')} placeholder={translate('Search templates')} value={query} onChange={(event) => setQuery(event.target.value)} className="h-8 rounded-[6px] border border-control-line bg-surface px-2 text-[13px]" autoFocus />}
         {templates.isPending ? (
           <p className="text-[13px] text-secondary">{translate('Loading templates…')}</p>

@@ -113,7 +113,7 @@ export function EditBotDialog({ sessionId, teamId, title, onClose, onEditTrigger
   const shown = preview ?? face;
 
   return (
-    <Modal
+    <Modal bodyInset="none"
       open
       onClose={saving ? undefined : onClose}
       title={translate('Edit Bot')}
@@ -170,7 +170,7 @@ export function EditBotDialog({ sessionId, teamId, title, onClose, onEditTrigger
                       onKeyDown={(event) => {
                         if (event.key === 'Enter' && event.nativeEvent.isComposing) event.preventDefault();
                       }}
-                      className="rounded-md border border-border bg-transparent px-2 py-1"
+                      className="rounded-md border border-line bg-transparent px-2 py-1"
                     />
                   </label>
                 </div>
@@ -195,9 +195,9 @@ export function EditBotDialog({ sessionId, teamId, title, onClose, onEditTrigger
                       const text = event.target.value;
                       setInstructions((current) => (current ? { ...current, text } : current));
                     }}
-                    className="h-[180px] resize-y rounded-md border border-border bg-transparent p-2 font-mono text-xs"
+                    className="h-[180px] resize-y rounded-md border border-line bg-transparent p-2 font-mono text-xs"
                   />
-                  <span className="text-xs text-muted-foreground">{translate('Markdown. {name} follows these from its next turn.', { name: title })}</span>
+                  <span className="text-xs text-tertiary">{translate('Markdown. {name} follows these from its next turn.', { name: title })}</span>
                 </label>
                 <TriggersSection
                   teamId={teamId}

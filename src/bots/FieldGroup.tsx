@@ -6,7 +6,7 @@ export function FieldGroup({ label, hint, children }: { label: string; hint?: st
     <section className="flex flex-col gap-2" aria-label={label}>
       <div>
         <h3 className="text-sm font-medium">{label}</h3>
-        {hint ? <p className="text-xs text-muted-foreground">{hint}</p> : null}
+        {hint ? <p className="text-xs text-tertiary">{hint}</p> : null}
       </div>
       {children}
     </section>

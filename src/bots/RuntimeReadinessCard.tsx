@@ -11,17 +11,17 @@ export function RuntimeReadinessCard({ card }: { card: RuntimeChoiceCard | undef
         <TriangleAlert aria-hidden size={16} className="mt-0.5 shrink-0 text-warning" />
         <div>
           <p className="font-medium">{card.title}</p>
-          <p className="text-xs text-muted-foreground">{card.text}</p>
+          <p className="text-xs text-tertiary">{card.text}</p>
         </div>
       </div>
     );
   }
   return (
-    <div className="flex items-center gap-2 rounded-md border border-border p-2" data-runtime-readiness="runs-on">
+    <div className="flex items-center gap-2 rounded-md border border-line p-2" data-runtime-readiness="runs-on">
       <div className="min-w-0 flex-1">
-        <p className="text-xs text-muted-foreground">{card.title}</p>
+        <p className="text-xs text-tertiary">{card.title}</p>
         <p className="truncate font-medium">{card.runtime}</p>
-        {card.note && <p className="text-xs text-muted-foreground">{card.note}</p>}
+        {card.note && <p className="text-xs text-tertiary">{card.note}</p>}
       </div>
       <span className={cx('shrink-0 text-xs', card.warning ? 'text-warning' : 'text-secondary')}>{card.status}</span>
     </div>

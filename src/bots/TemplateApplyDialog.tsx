@@ -100,7 +100,7 @@ export function TemplateApplyDialog({ teamId, template: reference, onClose, onOp
   const integrations = template?.integrations ?? [];
   return (
     <Modal open onClose={adding ? undefined : onClose} closeOnBackdrop={!adding} title={translate('Use this template')} width={420}>
-      <div className="flex flex-col gap-3 px-5 py-4" data-template-dialog={reference.id}>
+      <div className="flex flex-col gap-3" data-template-dialog={reference.id}>
         {!template ? (
           templates.isPending ? (
             <p className="text-[13px] text-secondary">{translate('Loading template…')}</p>

@@ -36,10 +36,10 @@ export function TriggerNextRuns({ trigger }: { trigger: BotTrigger }) {
   const now = useMinuteClock();
   const localZone = localTimeZone();
   if (!trigger.enabled) {
-    return <p className="text-xs text-muted-foreground">{trigger.executionAuthorizationError ?? translate('Paused. Turn it on to resume its runs.')}</p>;
+    return <p className="text-xs text-tertiary">{trigger.executionAuthorizationError ?? translate('Paused. Turn it on to resume its runs.')}</p>;
   }
   const runs = nextCronRuns(trigger.cronExpression ?? '', now, 3, trigger.timeZone || 'UTC');
-  if (runs.length === 0) return <p className="text-xs text-muted-foreground">{translate('No upcoming runs for this schedule.')}</p>;
+  if (runs.length === 0) return <p className="text-xs text-tertiary">{translate('No upcoming runs for this schedule.')}</p>;
   const todayOffset = zoneOffsetLabel(now, localZone);
   return (
     <div className="flex flex-col gap-1 text-xs">
@@ -55,12 +55,12 @@ export function TriggerNextRuns({ trigger }: { trigger: BotTrigger }) {
                 {run.toLocaleString(currentLocale, { timeZone: localZone, year: 'numeric', month: 'short', day: 'numeric', hour: 'numeric', minute: '2-digit' })}
                 {offset === todayOffset ? '' : ` (${offset})`}
               </span>
-              <span className="text-muted-foreground">{relativeRunTime(run, now, localZone)}</span>
+              <span className="text-tertiary">{relativeRunTime(run, now, localZone)}</span>
             </li>
           );
         })}
       </ul>
-      <p className="text-muted-foreground">{triggerSourceRule(trigger)}</p>
+      <p className="text-tertiary">{triggerSourceRule(trigger)}</p>
     </div>
   );
 }

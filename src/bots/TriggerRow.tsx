@@ -29,14 +29,14 @@ export function TriggerRow({ trigger, open, busy, onToggleOpen, onToggle, onEdit
   const detailsId = `trigger-details-${trigger.id}`;
   const tooltip = trigger.triggerType === 'cron' ? `${line}\n${triggerSourceRule(trigger)}` : line;
   return (
-    <li className="flex flex-col gap-1 rounded-md border border-border p-2" data-trigger-id={trigger.id}>
+    <li className="flex flex-col gap-1 rounded-md border border-line p-2" data-trigger-id={trigger.id}>
       <div className="flex items-center gap-2">
         <Tooltip content={<span className="whitespace-pre-line">{tooltip}</span>}>
           <button type="button" className="flex min-w-0 flex-1 items-center gap-2 text-left" aria-expanded={open} aria-controls={detailsId} onClick={onToggleOpen}>
             <TriggerIcon trigger={trigger} />
             <span className="flex min-w-0 flex-col">
               <span className="truncate text-sm font-medium">{trigger.name}</span>
-              <span className="truncate text-xs text-muted-foreground">{line}</span>
+              <span className="truncate text-xs text-tertiary">{line}</span>
             </span>
           </button>
         </Tooltip>
@@ -60,7 +60,7 @@ export function TriggerRow({ trigger, open, busy, onToggleOpen, onToggle, onEdit
               {translate('Edit')}
             </Button>
           ) : askHint ? (
-            <p className="text-muted-foreground">{askHint}</p>
+            <p className="text-tertiary">{askHint}</p>
           ) : null}
         </div>
       ) : null}

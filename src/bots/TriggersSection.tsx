@@ -19,15 +19,15 @@ export function TriggersSection({ teamId, sessionId, name, onEdit, calls }: Trig
   return (
     <FieldGroup label={translate('Triggers')} hint={translate('Switches apply right away. Ask {name} in chat to add or change a trigger.', { name })}>
       {error ? (
-        <p role="alert" className="text-xs text-destructive">
+        <p role="alert" className="text-xs text-danger">
           {translate('Could not update triggers. Try again.')}
         </p>
       ) : null}
-      {!loaded && !error ? <p className="text-xs text-muted-foreground">{translate('Loading…')}</p> : null}
+      {!loaded && !error ? <p className="text-xs text-tertiary">{translate('Loading…')}</p> : null}
       {loaded && triggers.length === 0 ? (
         <div className="text-xs">
           <p className="font-medium">{translate('No triggers yet')}</p>
-          <p className="text-muted-foreground">{translate('Ask {name} in chat to schedule recurring work.', { name })}</p>
+          <p className="text-tertiary">{translate('Ask {name} in chat to schedule recurring work.', { name })}</p>
         </div>
       ) : null}
       {triggers.length > 0 ? (

@@ -50,7 +50,7 @@ export function AttachmentChips({ filePaths, folderPaths, imageThumbs, onRemove 
             {thumb ? (
               <>
                 <img src={thumb} alt="" className="h-6 w-6 rounded object-cover" />
-                <span className="text-muted">#{images.indexOf(path) + 1}</span>
+                <span className="text-tertiary">#{images.indexOf(path) + 1}</span>
               </>
             ) : folder ? (
               <Folder size={12} aria-hidden />
@@ -59,7 +59,7 @@ export function AttachmentChips({ filePaths, folderPaths, imageThumbs, onRemove 
             )}
             <span className="flex flex-col leading-tight">
               <span>{name}</span>
-              {thumb ? null : <span className="text-[10px] text-muted">{attachmentKind(path, folder)}</span>}
+              {thumb ? null : <span className="text-[10px] text-tertiary">{attachmentKind(path, folder)}</span>}
             </span>
             <button type="button" title={removeTitle} aria-label={removeLabel} onClick={() => onRemove(path)}>
               <X size={10} aria-hidden />

@@ -94,7 +94,7 @@ export function SendButton(props: SendButtonProps) {
     return (
       <div className="flex items-center gap-1" data-send-control="running">
         {state.send ? (
-          <button type="button" className={roundButton(hero, 'bg-accent text-on-accent')} title={sendTitle} aria-label={sendTitle} onClick={onSubmit}>
+          <button type="button" className={roundButton(hero, 'bg-action text-inverse')} title={sendTitle} aria-label={sendTitle} onClick={onSubmit}>
             <ArrowUp size={14} aria-hidden />
           </button>
         ) : null}
@@ -117,7 +117,7 @@ export function SendButton(props: SendButtonProps) {
   }
   if (state.kind === 'connect' && onConnectAgent) {
     return (
-      <button type="button" className="rounded bg-accent px-2 py-1 text-xs text-on-accent" onClick={onConnectAgent}>
+      <button type="button" className="rounded bg-action px-2 py-1 text-xs text-inverse" onClick={onConnectAgent}>
         {translate('Connect a runtime')}
       </button>
     );
@@ -125,7 +125,7 @@ export function SendButton(props: SendButtonProps) {
   const button = (
     <button
       type="button"
-      className={roundButton(hero, 'bg-accent text-on-accent disabled:opacity-40')}
+      className={roundButton(hero, 'bg-action text-inverse disabled:opacity-40')}
       disabled={sendDisabled}
       aria-label={sendBlockedReason ? translate('Send ({reason})', { reason: sendBlockedReason }) : translate('Send')}
       title={sendBlockedReason ? undefined : translate('Send')}

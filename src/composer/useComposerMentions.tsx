@@ -251,7 +251,7 @@ export function useComposerMentions(
             const caption = kind === 'member' ? translate('People') : kind === 'device' ? translate('Computers') : translate('Bots and tasks');
             return (
               <div key={kind} role="group" aria-label={caption}>
-                <div className="px-2 pt-1 text-[10px] uppercase text-muted">{caption}</div>
+                <div className="px-2 pt-1 text-[10px] uppercase text-tertiary">{caption}</div>
                 {group.map((option) => {
                   const index = options.indexOf(option);
                   return (
@@ -298,7 +298,7 @@ function MentionOptionRow({ option, devices }: { option: MentionOption; devices:
       <>
         <span className="flex h-[18px] w-[18px] items-center justify-center rounded-full bg-hover text-[10px]">{memberLabel(member).slice(0, 1).toUpperCase()}</span>
         <span className="truncate">{member.name || member.email}</span>
-        {member.email ? <span className="truncate text-xs text-muted">{member.email}</span> : null}
+        {member.email ? <span className="truncate text-xs text-tertiary">{member.email}</span> : null}
       </>
     );
   }
@@ -309,7 +309,7 @@ function MentionOptionRow({ option, devices }: { option: MentionOption; devices:
       <>
         <Monitor size={14} aria-hidden />
         <span className="truncate">{device.label}</span>
-        {twin ? <span className="text-xs text-muted">{`${device.available ? translate('Online') : translate('Offline')} · ${device.deviceId.slice(-4)}`}</span> : null}
+        {twin ? <span className="text-xs text-tertiary">{`${device.available ? translate('Online') : translate('Offline')} · ${device.deviceId.slice(-4)}`}</span> : null}
       </>
     );
   }

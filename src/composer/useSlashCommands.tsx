@@ -187,9 +187,9 @@ export function useSlashCommands({ fieldRef, composingRef, resync, openModelMenu
             <span className="flex w-[28%] max-w-[210px] shrink-0 items-center gap-1 truncate font-medium">
               {entry.kind === 'agent' ? `/${entry.command.name}` : entry.action.title}
               {entry.kind === 'tavrin' ? <span className="rounded bg-hover px-1 text-[10px]">Tavrin</span> : null}
-              {entry.kind === 'agent' && entry.command.hint ? <span className="text-xs text-muted">{entry.command.hint}</span> : null}
+              {entry.kind === 'agent' && entry.command.hint ? <span className="text-xs text-tertiary">{entry.command.hint}</span> : null}
             </span>
-            <span className="truncate text-xs text-muted" title={entry.kind === 'agent' ? entry.command.description : entry.action.description}>
+            <span className="truncate text-xs text-tertiary" title={entry.kind === 'agent' ? entry.command.description : entry.action.description}>
               {entry.kind === 'agent' ? entry.command.description : entry.action.description}
             </span>
           </PopupOption>

@@ -138,7 +138,7 @@ export function ConnectorsDialog({ ws, teamId, nav, call = windowBridgeCall, pan
   const installations = listed(ws.githubInstallationsByTeam);
 
   return (
-    <Modal
+    <Modal bodyInset="none"
       open={open}
       onClose={close}
       title={title}

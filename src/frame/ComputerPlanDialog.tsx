@@ -42,7 +42,7 @@ export function ComputerPlanDialog({ request }: { request: ComputerPlanRequest }
         </div>
       }
     >
-      <div className="flex max-h-[70vh] flex-col gap-4 overflow-y-auto px-5 py-4">
+      <div className="flex max-h-[70vh] flex-col gap-4 overflow-y-auto">
         <PlanCards billing={isAdmin ? billing : null} current={usage?.subscribed ? limit : null} needs={request.needs} />
         <p className="text-[12.5px] text-secondary">{footnote}</p>
       </div>

@@ -6,7 +6,7 @@ import { shortcutTable, type ShortcutGroup } from './shortcutTable';
 export function ShortcutsDialog({ open, onClose, groups = shortcutTable }: { open: boolean; onClose: () => void; groups?: readonly ShortcutGroup[] }) {
   return (
     <Modal open={open} onClose={onClose} title={translate('Keyboard shortcuts')} width={520}>
-      <div className="columns-1 gap-8 px-5 py-4 min-[1200px]:columns-2">
+      <div className="columns-1 gap-8 min-[1200px]:columns-2">
         {groups.map((group) => (
           <section key={group.title} className="mb-5 break-inside-avoid" aria-label={group.title}>
             <h3 className="mb-1.5 text-[11px] font-medium uppercase tracking-wider text-tertiary">{group.title}</h3>

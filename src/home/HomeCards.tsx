@@ -102,7 +102,7 @@ export function HomeCards({ teamId, isTeamAdmin = false, onOpenDashboard, onOpen
       {gone > 0 ? (
         <div className="text-center text-xs text-secondary">
           {gone === 1 ? translate('A pinned panel was deleted') : translate('{n} pinned panels were deleted', { n: gone })}{' '}
-          <button type="button" className="text-accent hover:underline" onClick={() => save({ ...layout, panels: pins })}>
+          <button type="button" className="text-action hover:underline" onClick={() => save({ ...layout, panels: pins })}>
             {translate('Remove')}
           </button>
         </div>

@@ -48,7 +48,7 @@ export function SubscriptionUsage({ teamId }: { teamId: string }) {
                     <span className="w-24 shrink-0 truncate">{name}</span>
                     <span className="shrink-0 tabular-nums">{translate('{percent}% left', { percent: String(left) })}</span>
                     <span role="progressbar" aria-label={`${getRuntimeLabel(instance)} · ${name}`} aria-valuemin={0} aria-valuemax={100} aria-valuenow={left} className="h-1.5 flex-1 overflow-hidden rounded bg-hover">
-                      <span className="block h-full bg-accent" style={{ width: `${left}%` }} />
+                      <span className="block h-full bg-action" style={{ width: `${left}%` }} />
                     </span>
                     <ResetsInLabel at={window.resetsAt} now={now} />
                   </div>

@@ -90,7 +90,7 @@ export function InstructionEditorDialog({ target, limits, onClose, onSubmit }: I
   };
 
   return (
-    <Modal
+    <Modal bodyInset="none"
       open={target !== null}
       onClose={() => !saving && onClose()}
       closeOnBackdrop={viewing}

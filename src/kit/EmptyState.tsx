@@ -23,7 +23,7 @@ export function EmptyState({ icon: IconComponent, title, description, primaryAct
       <div className="text-[14px] font-medium">{title}</div>
       {description !== undefined && <div className="max-w-md text-[12.5px] leading-relaxed text-tertiary">{description}</div>}
       {(primaryAction || showAgent) && (
-        <div className="mt-2 flex items-center gap-2">
+        <div className="mt-2 flex flex-wrap items-center justify-center gap-2">
           {primaryAction && (
             <Button size="sm" disabled={primaryAction.disabled} onClick={primaryAction.onClick}>
               {PrimaryIcon && <PrimaryIcon size={14} />}

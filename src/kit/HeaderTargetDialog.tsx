@@ -89,7 +89,7 @@ export function HeaderTargetDialog<Target extends { url: string }, Form extends 
   };
 
   return (
-    <Modal
+    <Modal bodyInset="none"
       open={target !== null}
       onClose={onClose}
       width={600}

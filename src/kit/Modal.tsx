@@ -37,6 +37,11 @@ export interface ModalProps {
   titleHidden?: boolean;
   scrollResetKey?: unknown;
   layer?: ModalLayer;
+  /**
+   * The frame's inset around the body: the one padding of every dialog. `none` is for a body that
+   * runs to the edges itself (a list with full-width rows, a split view) and insets its own texts.
+   */
+  bodyInset?: 'default' | 'none';
 }
 
 /** The strip under the header that shows while the body is scrolled. */
@@ -99,6 +104,7 @@ function ModalView({
   titleHidden = false,
   scrollResetKey,
   layer = 'modal',
+  bodyInset = 'default',
   shown,
 }: ModalProps & { shown: boolean }) {
   const { panelRef, bodyRef, titleId } = useModalFocus(open, focusFirstControl);
@@ -192,7 +198,7 @@ function ModalView({
             {divider === 'scroll' && bodyScrolled && <ModalScrollShadow isLight={isLight} />}
           </div>
         )}
-        <div ref={bodyRef} className="min-h-0 flex-1 overflow-y-auto scrollbar-thin" onScrollCapture={onScrollCapture}>
+        <div ref={bodyRef} className={cx('min-h-0 flex-1 overflow-y-auto scrollbar-thin', bodyInset === 'default' && (headerInset === 'wide' ? 'px-6 py-4' : 'px-5 py-4'))} data-modal-body onScrollCapture={onScrollCapture}>
           {children}
         </div>
         {footer !== undefined && (

@@ -82,7 +82,7 @@ export function SettingsPage({
                 ) : undefined
               }
             />
-            <div data-testid="settings-toolbar" className={toolbarShown ? 'flex h-[42px] shrink-0 items-center gap-2 border-b border-line px-4' : 'hidden'}>
+            <div data-testid="settings-toolbar" className={toolbarShown ? 'flex min-h-[42px] shrink-0 flex-wrap items-center gap-2 border-b border-line px-4 py-1.5' : 'hidden'}>
               {searchable && (
                 <FilterInput
                   filter={filter}
@@ -105,7 +105,8 @@ export function SettingsPage({
                   (rightRef as { current: HTMLDivElement | null }).current = element;
                   setRight(element);
                 }}
-                className={slotsFilled.right ? 'flex items-center gap-2' : 'hidden'}
+                // A narrow page wraps the toolbar's controls onto a second line rather than cut them.
+                className={slotsFilled.right ? 'flex flex-wrap items-center justify-end gap-2' : 'hidden'}
               />
               {primary && (
                 <Button size="sm" disabled={primary.disabled} onClick={primary.onClick}>

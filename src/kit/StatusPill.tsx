@@ -8,7 +8,7 @@ export function StatusPill({ status, tone, className }: { status: string; tone?:
   return (
     <span className={cx('inline-flex min-w-0 items-center gap-1.5 text-[12px]', colour, className)} data-tone={tone ?? undefined}>
       <span aria-hidden className="size-1.5 shrink-0 rounded-full bg-current" />
-      <span className="truncate">{status}</span>
+      <span className="truncate" title={status}>{status}</span>
     </span>
   );
 }

@@ -18,11 +18,11 @@ export function Switch({ checked, onCheckedChange, label, disabled, className }:
       disabled={disabled}
       aria-label={label}
       className={cx(
-        'relative inline-flex h-5 w-9 shrink-0 items-center rounded-full bg-muted transition-colors data-[checked]:bg-primary data-[disabled]:opacity-50',
+        'relative inline-flex h-5 w-9 shrink-0 items-center rounded-full bg-sunken transition-colors data-[checked]:bg-primary data-[disabled]:opacity-50',
         className,
       )}
     >
-      <BaseSwitch.Thumb className="block size-4 translate-x-0.5 rounded-full bg-background shadow transition-transform data-[checked]:translate-x-[18px]" />
+      <BaseSwitch.Thumb className="block size-4 translate-x-0.5 rounded-full bg-surface shadow transition-transform data-[checked]:translate-x-[18px]" />
     </BaseSwitch.Root>
   );
 }

@@ -75,6 +75,6 @@ export function jumpToTarget(root: Element, target: JumpTarget, attempt = 0, sch
 
 /** A ring around an element for a moment, to show where a jump landed. */
 export function flashElement(element: Element): void {
-  element.classList.add('ring-2', 'ring-accent', 'rounded');
-  setTimeout(() => element.classList.remove('ring-2', 'ring-accent', 'rounded'), RING_MS);
+  element.classList.add('ring-2', 'ring-action', 'rounded');
+  setTimeout(() => element.classList.remove('ring-2', 'ring-action', 'rounded'), RING_MS);
 }

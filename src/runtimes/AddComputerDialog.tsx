@@ -122,7 +122,7 @@ export function AddComputerDialog({ teamId, onClose, onAdded, onBoxCreated, onBa
       title={step === 'choose' ? translate('Add computer') : translate('Rent a computer from Tavrin')}
       footer={<div ref={setFooter} />}
     >
-      <div className="flex max-h-[70vh] flex-col gap-3 overflow-y-auto px-5 py-4" data-add-computer-step={step}>
+      <div className="flex max-h-[70vh] flex-col gap-3 overflow-y-auto" data-add-computer-step={step}>
         {step === 'choose' ? (
           <>
             {rentOffered ? (

@@ -83,7 +83,7 @@ export function LocalRuntimeSetupList({ teamId, onRent }: { teamId?: string; onR
 /** The body of "Connect a runtime", wherever it is asked for: what it is for, then the list. */
 export function ConnectRuntimeBody({ teamId, onRent }: { teamId: string; onRent?(): void }) {
   return (
-    <div className="flex flex-col gap-4 px-5 py-4">
+    <div className="flex flex-col gap-4">
       <p className="text-[13px] leading-relaxed text-secondary">{translate('Use Claude Code or Codex with the subscriptions you already have. Here’s what we found on this computer.')}</p>
       <LocalRuntimeSetupList teamId={teamId} onRent={onRent} />
     </div>

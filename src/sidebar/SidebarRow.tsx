@@ -294,7 +294,7 @@ function RowLabel({ id, label, animate, marqueeRef }: { id: string; label: strin
   const swap = useTextSwap<HTMLSpanElement>(label);
   const text = animate ? swap.text : label;
   return (
-    <span id={id} ref={marqueeRef} className="block min-w-0 overflow-hidden text-ellipsis whitespace-nowrap" data-row-label>
+    <span id={id} ref={marqueeRef} className="block min-w-0 overflow-hidden text-ellipsis whitespace-nowrap" title={label} data-row-label>
       <span
         ref={swap.ref}
         data-text-swap={animate && swap.phase !== 'idle' ? swap.phase : undefined}

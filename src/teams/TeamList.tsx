@@ -21,7 +21,7 @@ export function TeamList({ teams, shownTeamId, onSwitchTeam, onCreateTeam, invit
   return (
     <div className="flex flex-col gap-6">
       <section aria-labelledby="signed-in-teams" className="flex flex-col gap-2">
-        <div className="flex items-center justify-between gap-2">
+        <div className="flex flex-wrap items-center justify-between gap-x-2 gap-y-1">
           <h2 id="signed-in-teams" className="text-[11px] font-medium uppercase tracking-wider text-tertiary">
             {translate('Your teams')}
           </h2>

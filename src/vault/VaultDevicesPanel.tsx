@@ -37,7 +37,7 @@ export function VaultDevicesPanel({ userId, devices, mine }: { userId: string; d
             <div className="flex min-w-0 flex-1 flex-col gap-0.5">
               <div className="flex flex-wrap items-center gap-2">
                 <span className="truncate font-medium">{device.name}</span>
-                {device.id === mine?.id && <span className="rounded bg-muted px-1.5 text-[11px]">{translate('This device')}</span>}
+                {device.id === mine?.id && <span className="rounded bg-sunken px-1.5 text-[11px]">{translate('This device')}</span>}
                 {device.state === 'pending' && <span className="rounded bg-warning/15 px-1.5 text-[11px] text-warning">{translate('Waiting for approval')}</span>}
               </div>
               <code className="font-mono text-[12px] text-secondary">{device.fingerprint}</code>

@@ -156,7 +156,7 @@ export function VaultItemsPanel({ userId, thisDeviceId, devices }: { userId: str
                   {translate('Delete')}
                 </Button>
               </div>
-              {item.name in revealed && <pre className="max-h-[160px] overflow-y-auto whitespace-pre-wrap break-all rounded-[6px] bg-muted p-2 font-mono text-[12px]">{revealed[item.name]}</pre>}
+              {item.name in revealed && <pre className="max-h-[160px] overflow-y-auto whitespace-pre-wrap break-all rounded-[6px] bg-sunken p-2 font-mono text-[12px]">{revealed[item.name]}</pre>}
             </li>
           ))}
         </ul>

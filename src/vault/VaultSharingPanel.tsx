@@ -127,7 +127,7 @@ export function VaultSharingPanel({ devices, thisDeviceId, chosen, shared, onCha
                 <p className="text-secondary">{translate('Rotate this secret where it was issued, then save the new value here.')}</p>
                 <button
                   type="button"
-                  className="self-start text-accent hover:underline"
+                  className="self-start text-action hover:underline"
                   onClick={() => {
                     setOpen(false);
                     onReplaceValue();
@@ -152,7 +152,7 @@ export function VaultShareTarget({ device, checked, last, busy, onToggle }: { de
       <span className="flex min-w-0 flex-1 flex-col">
         <span className="flex items-center gap-1.5">
           <span className="truncate">{device.name}</span>
-          {pending && <span className="rounded bg-muted px-1 text-[10.5px]">{translate('Pending')}</span>}
+          {pending && <span className="rounded bg-sunken px-1 text-[10.5px]">{translate('Pending')}</span>}
         </span>
         <span className="truncate font-mono text-[11px] text-secondary">{vaultDeviceNote(device, last)}</span>
       </span>

@@ -32,7 +32,7 @@ export function WebhookRow({ hook, busy, onToggle, onTest, onEdit, onDelete }: W
       </div>
       <div className="flex flex-wrap gap-1">
         {hook.events.map((event) => (
-          <span key={event} className="rounded bg-muted px-1.5 font-mono text-[11px]">
+          <span key={event} className="rounded bg-sunken px-1.5 font-mono text-[11px]">
             {event}
           </span>
         ))}

@@ -70,7 +70,7 @@ function WebhookList({ teamId }: { teamId: string }) {
 
   if (!list.data) {
     if (list.isError) return <RetryAlert message={translate('Couldn’t load webhooks.')} onRetry={() => void list.refetch()} />;
-    return <div className="h-24 animate-pulse rounded-[8px] bg-muted" />;
+    return <div className="h-24 animate-pulse rounded-[8px] bg-sunken" />;
   }
 
   const { webhooks, events } = list.data;

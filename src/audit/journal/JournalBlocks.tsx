@@ -96,7 +96,7 @@ export function CommandBlock({ command, rest }: { command?: string; rest: string
     <div className="flex flex-col gap-1">
       {command ? (
         <div className="flex items-start gap-1.5">
-          <span className="select-none font-mono text-[11px] text-muted">$</span>
+          <span className="select-none font-mono text-[11px] text-tertiary">$</span>
           <div className="min-w-0 flex-1">
             <ExpandableCode text={command} lang="bash" limit={400} />
           </div>
@@ -117,7 +117,7 @@ export function ToolResultBlock({ payload }: { payload: Record<string, unknown> 
     <div className="flex flex-col gap-1">
       {output.stdout ? looksLikeJson(output.stdout) ? <ExpandableCode text={output.stdout} lang="json" limit={400} /> : <ExpandableText text={output.stdout} mono limit={400} /> : null}
       {output.stderr ? <ExpandableText text={output.stderr} mono limit={280} className="text-error" /> : null}
-      {!output.stdout && !output.stderr ? <span className="text-[11px] text-muted">{translate('no output')}</span> : null}
+      {!output.stdout && !output.stderr ? <span className="text-[11px] text-tertiary">{translate('no output')}</span> : null}
     </div>
   );
 }
@@ -166,7 +166,7 @@ export function MessageReasoningBlock({ copy }: { copy: unknown }) {
 export function CredentialGrantBlock({ payload }: { payload: Record<string, unknown> | null | undefined }) {
   const access = payload?.access && typeof payload.access === 'object' && !Array.isArray(payload.access) ? (payload.access as Record<string, unknown>) : {};
   const entries = Object.entries(access).filter(([, value]) => !(Array.isArray(value) && value.length === 0));
-  if (!entries.length) return <span className="text-[11px] text-muted">{translate('No credentials granted this turn.')}</span>;
+  if (!entries.length) return <span className="text-[11px] text-tertiary">{translate('No credentials granted this turn.')}</span>;
   return (
     <ul className="flex flex-col gap-0.5 text-[11px]">
       {entries.map(([key, value]) => (

@@ -18,7 +18,7 @@ const durationOf = (payload: Record<string, unknown>) => (typeof payload.duratio
 function ResultStatus({ payload }: { payload: Record<string, unknown> }) {
   const output = parseToolOutput(payload);
   const duration = durationOf(payload);
-  if (!isToolCallFailed(payload, output.exitCode)) return <span className="text-[11px] text-muted">{duration ?? translate('ok')}</span>;
+  if (!isToolCallFailed(payload, output.exitCode)) return <span className="text-[11px] text-tertiary">{duration ?? translate('ok')}</span>;
   const parts = [translate('failed'), ...(output.exitCode !== undefined && output.exitCode !== 0 ? [translate('exit {code}', { code: output.exitCode })] : []), ...(duration ? [duration] : [])];
   return <span className="text-[11px] text-error">{parts.join(' · ')}</span>;
 }
@@ -44,7 +44,7 @@ export function ToolCallEntry({ intent, result, mayBeRunning, tailTruncated = fa
   else if (!result && mayBeRunning) status = <span className="text-[11px] text-action">{translate('running…')}</span>;
   else if (!result && tailTruncated)
     status = (
-      <span className="text-[11px] text-muted" title={translate("The journal page is truncated — this call's result may exist beyond the loaded events")}>
+      <span className="text-[11px] text-tertiary" title={translate("The journal page is truncated — this call's result may exist beyond the loaded events")}>
         {translate('result not in loaded events')}
       </span>
     );
@@ -87,7 +87,7 @@ function MessageEntry({ event, reasoningOverride }: { event: JournalEvent; reaso
   const assistant = event.type === 'assistant_message';
   let body: ReactNode;
   if (text) body = <ExpandableText text={text} limit={140} />;
-  else body = <span className="text-[11px] italic text-muted">{event.contentHot === undefined || event.contentHot === null ? translate('content hash only (recorded before v2)') : translate('content hash only')}</span>;
+  else body = <span className="text-[11px] italic text-tertiary">{event.contentHot === undefined || event.contentHot === null ? translate('content hash only (recorded before v2)') : translate('content hash only')}</span>;
   return (
     <div className="flex min-w-0 flex-col gap-1" data-journal-entry="message">
       <Head>

@@ -76,7 +76,7 @@ function ChainFooter({ journal }: { journal: ConversationJournal }) {
   const { integrity } = journal;
   const anchoredAt = integrity.lastAnchorAt ? new Date(integrity.lastAnchorAt) : null;
   return (
-    <footer className="select-text border-t border-line px-3 py-1.5 text-[10.5px] text-muted" data-journal-footer>
+    <footer className="select-text border-t border-line px-3 py-1.5 text-[10.5px] text-tertiary" data-journal-footer>
       {translate('{n} events · chain head', { n: integrity.eventCount })} <span className="font-mono">{integrity.headHash ? integrity.headHash.slice(0, 12) : '—'}</span>
       {' · '}
       {anchoredAt && !Number.isNaN(anchoredAt.getTime())
@@ -133,7 +133,7 @@ export function JournalPanel({ sessionId, teamId, onClose, onLocateInChat, focus
   }, [focusTarget, shown]);
 
   let content;
-  if (loading && !shown) content = <p className="px-3 py-2 text-xs text-muted">{translate('Loading journal…')}</p>;
+  if (loading && !shown) content = <p className="px-3 py-2 text-xs text-tertiary">{translate('Loading journal…')}</p>;
   else if (!shown && failedKey === key)
     // A failure must never read as an empty record.
     content = (
@@ -144,13 +144,13 @@ export function JournalPanel({ sessionId, teamId, onClose, onLocateInChat, focus
         </button>
       </div>
     );
-  else if (!shown || shown.events.length === 0) content = <p className="px-3 py-2 text-xs text-muted">{translate('No journal events yet — they appear as the task works.')}</p>;
+  else if (!shown || shown.events.length === 0) content = <p className="px-3 py-2 text-xs text-tertiary">{translate('No journal events yet — they appear as the task works.')}</p>;
   else
     content = (
       <>
         <JournalTimeline events={shown.events} sealedThrough={shown.integrity.sealedThrough} truncated={shown.integrity.truncated} onLocateInChat={onLocateInChat} highlightedSeq={highlightedSeq} />
         {shown.integrity.truncated ? (
-          <p className="px-3 py-2 text-[11px] text-muted">{translate('Showing the first {shown} of {total} events.', { shown: shown.events.length, total: shown.integrity.eventCount })}</p>
+          <p className="px-3 py-2 text-[11px] text-tertiary">{translate('Showing the first {shown} of {total} events.', { shown: shown.events.length, total: shown.integrity.eventCount })}</p>
         ) : null}
       </>
     );

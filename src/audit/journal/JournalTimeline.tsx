@@ -31,7 +31,7 @@ export function JournalTimeline({ events, sealedThrough, truncated, onLocateInCh
           base = item.event.ts;
           const count = item.event.payload?.messageCount;
           return (
-            <li key={item.event.eventId} className="my-1 flex items-center gap-2 px-2 text-[10px] uppercase tracking-wide text-muted" data-journal-turn>
+            <li key={item.event.eventId} className="my-1 flex items-center gap-2 px-2 text-[10px] uppercase tracking-wide text-tertiary" data-journal-turn>
               <span className="h-px flex-1 bg-line" />
               <span>
                 {translate('turn')} · {formatJournalTime(item.event.ts)}
@@ -70,7 +70,7 @@ export function JournalTimeline({ events, sealedThrough, truncated, onLocateInCh
                 : undefined
             }
           >
-            <span className="flex w-14 shrink-0 flex-col text-[10.5px] leading-tight text-muted">
+            <span className="flex w-14 shrink-0 flex-col text-[10.5px] leading-tight text-tertiary">
               <span className="font-mono">{formatJournalClock(event.ts)}</span>
               <span>{formatTurnOffset(event.ts, base)}</span>
             </span>

@@ -34,7 +34,7 @@ export function NoFilterMatches({ morePages }: { morePages: boolean }) {
   return (
     <div className="flex flex-col items-center gap-1 p-6 text-center text-[12.5px] text-secondary" data-audit-no-matches>
       <p>{translate('No matches in the loaded rows.')}</p>
-      <p className="text-[11.5px] text-muted">
+      <p className="text-[11.5px] text-tertiary">
         {morePages ? translate('Search covers rows already loaded on this page — use “Load more” to widen the search window.') : translate('Search covers rows already loaded on this page.')}
       </p>
     </div>
@@ -64,7 +64,7 @@ function UsersCell({ ids, users }: { ids: readonly string[]; users: AuditUsers }
           </span>
         );
       })}
-      {ids.length > 3 ? <span className="text-muted">+{ids.length - 3}</span> : null}
+      {ids.length > 3 ? <span className="text-tertiary">+{ids.length - 3}</span> : null}
     </span>
   );
 }
@@ -156,7 +156,7 @@ export function RuntimeImageEventRow({ event, users }: { event: RuntimeImageEven
     <RowFrame eventId={event.eventId}>
       <div className="flex min-w-0 items-center gap-1.5 text-[12px]">
         <Container size={12} aria-hidden className="text-secondary" />
-        <span className="text-muted">{localDateTime(event.ts)}</span>
+        <span className="text-tertiary">{localDateTime(event.ts)}</span>
         <span className="font-medium">{getAuditActorName(users, event.actor?.userId)}</span>
         <span className="truncate text-secondary" title={event.resource.runtimeId}>
           {translate('· {provider} runtime · {label}', { provider: event.resource.provider ?? '', label: event.resource.label ?? '' })}
@@ -183,7 +183,7 @@ export function SkillMutationEventRow({ event, users, onOpen }: { event: SkillMu
     <RowFrame eventId={event.eventId} onClick={onOpen} title={onOpen ? translate('View originating task') : undefined}>
       <div className="flex min-w-0 items-center gap-1.5 text-[12px]">
         <Sparkles size={12} aria-hidden className="text-secondary" />
-        <span className="text-muted">{localDateTime(event.ts)}</span>
+        <span className="text-tertiary">{localDateTime(event.ts)}</span>
         <span className="font-medium">{getAuditActorName(users, event.actor?.userId)}</span>
         <span className="truncate text-secondary" title={resource.scope}>
           {translate('· Team skill · {name}', { name: resource.name ?? '' })}
@@ -192,7 +192,7 @@ export function SkillMutationEventRow({ event, users, onOpen }: { event: SkillMu
       <div className="flex items-center gap-2 text-[11px]">
         <span className="font-mono">{(mutation.action ?? '').replace(/_/g, ' ')}</span>
         <span className={cx('font-mono', STATUS_TONE[mutation.status ?? ''] ?? 'text-secondary')}>{mutation.status}</span>
-        <span className="text-muted">{mutation.revision === null || mutation.revision === undefined ? translate('via {source}', { source }) : translate('via {source} · r{revision}', { source, revision: mutation.revision })}</span>
+        <span className="text-tertiary">{mutation.revision === null || mutation.revision === undefined ? translate('via {source}', { source }) : translate('via {source} · r{revision}', { source, revision: mutation.revision })}</span>
       </div>
       {mutation.changedKeys?.length ? <span className="truncate text-[11px] text-secondary">{mutation.changedKeys.join(', ')}</span> : null}
       {mutation.error ? (
@@ -217,7 +217,7 @@ export interface AuditEventsTableProps {
 
 export function AuditEventsTable({ view, rows, needle, mutationsOnly, onOpenEvent, onOpenSkillChange, loadingMore, onLoadMore }: AuditEventsTableProps) {
   useVisibleErrorReport(view.status === 'error' ? view.message : null, 'audit_events_error');
-  if (view.status === 'loading') return <p className="p-6 text-center text-[12.5px] text-muted">{translate('Loading audit events…')}</p>;
+  if (view.status === 'loading') return <p className="p-6 text-center text-[12.5px] text-tertiary">{translate('Loading audit events…')}</p>;
   if (view.status === 'error') return <p className="p-6 text-center text-[12.5px] text-error">{view.message}</p>;
   if (!rows.length) return needle ? <NoFilterMatches morePages={!!view.nextCursor} /> : <AuditEmptyState mutationsOnly={mutationsOnly} />;
   return (
@@ -236,7 +236,7 @@ export function AuditEventsTable({ view, rows, needle, mutationsOnly, onOpenEven
             <RowFrame key={`${conversationId}|${event.eventId}`} eventId={event.eventId} onClick={() => onOpenEvent(event)} title={translate('View in journal')}>
               <div className="flex min-w-0 items-center gap-1.5 text-[12px]">
                 <Icon size={12} aria-hidden className="text-secondary" />
-                <span className="text-muted">{localDateTime(event.ts)}</span>
+                <span className="text-tertiary">{localDateTime(event.ts)}</span>
                 <span className="font-medium">{getAuditActorName(view.users, event.actor?.userId, event.type)}</span>
                 <span className="truncate text-secondary" title={title ?? undefined}>
                   · {title || conversationId.slice(0, 8)}

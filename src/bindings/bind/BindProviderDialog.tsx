@@ -111,7 +111,7 @@ export function BindProviderDialog({ open, teamId, initialProvider = 'aws', call
 
   const picker = sharing.picker({ teamId, provider: st.provider, value: choice, onChange: setChoice, onDefaultChange: setDefaultList });
   return (
-    <Modal
+    <Modal bodyInset="none"
       open={open}
       onClose={requestClose}
       title={translate('Connect {name}', { name })}

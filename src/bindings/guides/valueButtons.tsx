@@ -70,7 +70,7 @@ export function SetupStepHeader({ titles, current }: { titles: readonly string[]
     <div className="flex flex-col gap-1.5" data-setup-step={current}>
       <div aria-hidden className="flex gap-1">
         {titles.map((title, index) => (
-          <span key={title} className={index <= current ? 'h-1 flex-1 rounded-full bg-accent' : 'h-1 flex-1 rounded-full bg-hover'} />
+          <span key={title} className={index <= current ? 'h-1 flex-1 rounded-full bg-action' : 'h-1 flex-1 rounded-full bg-hover'} />
         ))}
       </div>
       <p className="text-[12px] text-tertiary">{translate('Step {current} of {total} · {title}', { current: current + 1, total: titles.length, title: titles[current] ?? '' })}</p>

@@ -70,7 +70,7 @@ export function StatementLine({ statement }: { statement: AwsStatement }) {
   );
 }
 
-const badgeTone = { primary: 'bg-accent/10 text-accent', neutral: 'bg-hover text-secondary', warning: 'bg-warning/10 text-warning' } as const;
+const badgeTone = { primary: 'bg-action/10 text-action', neutral: 'bg-hover text-secondary', warning: 'bg-warning/10 text-warning' } as const;
 
 export function AwsPolicyCard({ policy }: { policy: AwsPolicy }) {
   const [open, setOpen] = useState(false);

@@ -50,7 +50,7 @@ export function IamDetailPane({ onClose, children }: { onClose(): void; children
         aria-label={translate('Resize detail sidebar')}
         title={translate('Resize detail sidebar')}
         onPointerDown={startDrag}
-        className="absolute inset-y-0 left-0 z-10 w-1.5 cursor-col-resize hover:bg-accent/30"
+        className="absolute inset-y-0 left-0 z-10 w-1.5 cursor-col-resize hover:bg-action/30"
       />
       <div className="kit-detail-content flex min-h-0 flex-1 flex-col overflow-y-auto" data-open={contentOpen ? 'true' : 'false'}>
         {children(requestClose)}

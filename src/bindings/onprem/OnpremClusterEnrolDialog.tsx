@@ -77,7 +77,7 @@ export function OnpremTunnelStep({ install, answer }: { install: { manifest: str
           translate('Tavrin cannot reach its own relay right now — this one is on us.')
         ) : (
           <>
-            <span aria-hidden className="size-2 animate-pulse rounded-full bg-accent" />
+            <span aria-hidden className="size-2 animate-pulse rounded-full bg-action" />
             {status.lastSeenAt
               ? translate('Waiting for the tunnel to connect · last seen {time}…', { time: new Date(status.lastSeenAt).toLocaleTimeString() })
               : translate('Waiting for the tunnel to connect…')}
@@ -181,7 +181,7 @@ export function OnpremClusterEnrolDialog({ teamId, call, onClose, onBound }: { t
         </div>
       }
     >
-      <div className="flex flex-col gap-4 px-5 py-4" data-onprem-enrol-step={step}>
+      <div className="flex flex-col gap-4" data-onprem-enrol-step={step}>
         <SetupStepHeader titles={titles} current={step} />
         {step === 0 && <OnpremNameStep name={name} onChange={setName} onSubmit={() => void enrol()} />}
         {step === 1 && <OnpremTunnelStep install={enrolled?.install ?? null} answer={connectedVersion ? { connected: true, ...(connectedVersion.version ? { agentVersion: connectedVersion.version } : {}) } : answer} />}

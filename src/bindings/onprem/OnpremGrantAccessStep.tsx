@@ -42,7 +42,7 @@ export function OnpremGrantAccessStep({ kubeconfig, onChange, result, namespace 
           spellCheck={false}
           onChange={(event) => onChange(event.target.value)}
           placeholder={`apiVersion: v1\nclusters:\n- name: ${namespace}\n  cluster:\n    server: https://10.0.0.10:6443\n    certificate-authority-data: …`}
-          className="rounded-md border border-line bg-transparent p-2 font-mono text-[12px] outline-none focus:border-accent"
+          className="rounded-md border border-line bg-transparent p-2 font-mono text-[12px] outline-none focus:border-action"
         />
         <span className="text-[12px] text-tertiary">
           <InterpolatedText text={translate('The server address is the one that works {inside} the cluster. It never has to be publicly resolvable.')} values={{ inside: <em>{translate('inside')}</em> }} />

@@ -89,7 +89,7 @@ export function ConfigMapKeysTable({ title, rows, emptyText, redacted = false, r
                 </span>
                 <span role="cell" className="flex justify-end gap-0.5">
                   {redacted && onToggleReveal && <IconButton size="sm" label={isRevealed ? translate('Hide value') : translate('Reveal value')} icon={isRevealed ? EyeOff : Eye} onClick={() => onToggleReveal(row)} />}
-                  {onCopy && <IconButton size="sm" label={copiedId === row.id ? translate('Copied') : translate('Copy value')} icon={Copy} className={copiedId === row.id ? 'text-accent' : undefined} onClick={() => onCopy(row)} />}
+                  {onCopy && <IconButton size="sm" label={copiedId === row.id ? translate('Copied') : translate('Copy value')} icon={Copy} className={copiedId === row.id ? 'text-action' : undefined} onClick={() => onCopy(row)} />}
                   {onEdit && row.editable && <IconButton size="sm" label={translate('Edit key')} icon={Pencil} onClick={() => onEdit(row)} />}
                   {onRemove && row.removable && <IconButton size="sm" label={translate('Remove key')} icon={Trash2} className="hover:text-error" onClick={() => onRemove(row)} />}
                 </span>

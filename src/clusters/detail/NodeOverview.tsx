@@ -58,7 +58,7 @@ export function KeyValueList({ entries, keyOnly = false, limit = 6 }: { entries:
       {hidden > 0 && (
         <button
           type="button"
-          className="text-[11px] text-accent"
+          className="text-[11px] text-action"
           aria-label={expanded ? translate('Show fewer items') : translate('Show {count} more items', { count: hidden })}
           onClick={() => setExpanded((open) => !open)}
         >
@@ -74,7 +74,7 @@ function MeterCard({ title, meter, format }: { title: string; meter: Meter; form
   const legend = (label: string, value: number | null, percent: number | null) => (
     <div className="flex items-center gap-2 text-[11.5px]">
       <span className="w-16 text-tertiary">{label}</span>
-      <span className="h-1 flex-1 rounded bg-line/60">{percent !== null && <span className="block h-full rounded bg-accent" style={{ width: `${Math.min(100, percent)}%` }} />}</span>
+      <span className="h-1 flex-1 rounded bg-line/60">{percent !== null && <span className="block h-full rounded bg-action" style={{ width: `${Math.min(100, percent)}%` }} />}</span>
       <span className="w-20 text-right font-mono text-secondary">{format(value)}</span>
     </div>
   );

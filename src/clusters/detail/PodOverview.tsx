@@ -157,7 +157,7 @@ export function ContainerEnvTable({ namespace, container, onNavigate }: { namesp
 function OpenResourceButton({ kind, namespace, name, onNavigate }: { kind: string; namespace: string | null; name: string; onNavigate?: NavigateTo }) {
   if (!onNavigate) return <>{name}</>;
   return (
-    <button type="button" title={translate('Open {kind} {name}', { kind, name })} className="text-accent hover:underline" onClick={() => onNavigate({ kind, namespace, name })}>
+    <button type="button" title={translate('Open {kind} {name}', { kind, name })} className="text-action hover:underline" onClick={() => onNavigate({ kind, namespace, name })}>
       {name} ↗
     </button>
   );

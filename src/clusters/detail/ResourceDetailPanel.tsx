@@ -128,7 +128,7 @@ export function ResourceDetailPanel({ target, refreshKey, onClose, onNavigate, p
             aria-selected={tab === active}
             onPointerDown={selectOnPointer(tab)}
             onClick={selectOnKey(tab)}
-            className={cx('border-b-2 px-2.5 py-1.5 text-[12.5px]', tab === active ? 'border-accent text-primary' : 'border-transparent text-secondary hover:text-primary')}
+            className={cx('border-b-2 px-2.5 py-1.5 text-[12.5px]', tab === active ? 'border-action text-primary' : 'border-transparent text-secondary hover:text-primary')}
           >
             {labels[tab] ?? tab}
           </button>

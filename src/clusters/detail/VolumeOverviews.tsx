@@ -68,7 +68,7 @@ function Card({ title, children }: { title: string; children: ReactNode }) {
 function LinkValue({ label, onClick }: { label: string; onClick?: () => void }) {
   if (!onClick) return <span className="text-primary">{label}</span>;
   return (
-    <button type="button" className="text-accent hover:underline" onClick={onClick}>
+    <button type="button" className="text-action hover:underline" onClick={onClick}>
       {label}
     </button>
   );

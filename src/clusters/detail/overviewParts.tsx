@@ -155,7 +155,7 @@ export function ResourceLink({ kind, namespace, name, label, onNavigate }: { kin
       disabled={!onNavigate}
       title={translate('Open {kind} {name}', { kind, name })}
       onClick={() => onNavigate?.({ kind, namespace, name })}
-      className={cx('inline-flex items-center gap-1 font-mono text-[12px]', onNavigate ? 'text-accent hover:underline' : 'text-secondary')}
+      className={cx('inline-flex items-center gap-1 font-mono text-[12px]', onNavigate ? 'text-action hover:underline' : 'text-secondary')}
     >
       {text}
       {onNavigate && <ExternalLink size={11} aria-hidden />}
@@ -201,7 +201,7 @@ export function ContainerCard({ container, selected = false, onSelect }: { conta
       className={cx('flex w-full flex-col gap-2 rounded-md border border-line p-2.5 text-left', onSelect && 'hover:bg-hover', selected && 'ring-2 ring-focus-ring')}
     >
       <div className="flex min-w-0 items-center gap-2">
-        <span className={cx('flex size-7 shrink-0 items-center justify-center rounded', mark ? 'bg-line/60 text-tertiary' : 'bg-accent/10 text-accent')}>
+        <span className={cx('flex size-7 shrink-0 items-center justify-center rounded', mark ? 'bg-line/60 text-tertiary' : 'bg-action/10 text-action')}>
           <Box size={14} aria-hidden />
         </span>
         <div className="min-w-0">

@@ -21,7 +21,12 @@ const toneBadge: Record<StatusTone, string> = {
 };
 
 export function StatusBadge({ status, tone = statusTone(status) }: { status: string; tone?: StatusTone }) {
-  return <span className={cx('inline-flex max-w-full items-center truncate rounded px-1.5 py-px text-[11.5px] font-medium', toneBadge[tone])}>{status || '-'}</span>;
+  // A block, not a flex box: only a block draws the ellipsis of text it cuts.
+  return (
+    <span className={cx('inline-block max-w-full truncate rounded px-1.5 py-px align-middle text-[11.5px] font-medium', toneBadge[tone])} title={status || undefined}>
+      {status || '-'}
+    </span>
+  );
 }
 
 /** A pod's status, toned by the status and, for a healthy one, by whether all containers are ready. */

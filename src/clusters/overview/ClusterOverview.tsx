@@ -58,7 +58,7 @@ function StatusSegmentsCard({ card, onNavigate }: { card: OverviewStatusCard; on
     </button>
   );
   return (
-    <Card title={title} className="col-span-12 sm:col-span-6 lg:col-span-3" >
+    <Card title={title} className="col-span-12 @lg:col-span-6 @4xl:col-span-3">
       {card.total === null ? (
         <span className="text-secondary">{translate('Unavailable')}</span>
       ) : card.segments.length === 0 ? (
@@ -233,11 +233,12 @@ export function ClusterOverview({ refreshKey, onLoading, onNavigate, calls = win
     <div className="flex min-h-0 flex-1 flex-col overflow-y-auto">
       <div className="mx-auto flex w-full max-w-[1600px] flex-col gap-4 p-5">
         <h1 className="text-[15px] font-medium">{translate('Cluster Overview')}</h1>
-        <div className="grid grid-cols-12 gap-3">
+        {/* The cards stand four to a row only where the page itself is wide, not the window. */}
+        <div className="@container grid grid-cols-12 gap-3">
           {core
             ? core.cards.map((card) => <StatusSegmentsCard key={card.key} card={card} onNavigate={onNavigate} />)
             : Array.from({ length: 12 }, (_, i) => (
-                <Card key={i} title="-" className="col-span-12 sm:col-span-6 lg:col-span-3">
+                <Card key={i} title="-" className="col-span-12 @lg:col-span-6 @4xl:col-span-3">
                   <span className="text-secondary">…</span>
                 </Card>
               ))}

@@ -35,7 +35,7 @@ function EndpointNote({ context }: { context: string }) {
   if (!host) return null;
   return (
     <p className="flex items-center gap-1.5 border-b border-line px-4 py-1.5 text-[12px] text-secondary" data-endpoint-override={host}>
-      <Network size={12} aria-hidden className="text-accent" />
+      <Network size={12} aria-hidden className="text-action" />
       {translate('Connects via {host}', { host })}
     </p>
   );

@@ -68,7 +68,7 @@ export function CredentialScopePicker({ devices, ...props }: CredentialScopePick
       data-credential-picker={devices ? 'computers' : 'credentials'}
       data-save-failed={saveFailed ? 'true' : undefined}
       className={cx(
-        'relative inline-flex items-center gap-1.5 rounded-[6px] text-secondary outline-none hover:bg-hover focus-visible:ring-2 focus-visible:ring-accent/50 data-[popup-open]:bg-selected',
+        'relative inline-flex items-center gap-1.5 rounded-[6px] text-secondary outline-none hover:bg-hover focus-visible:ring-2 focus-visible:ring-action/50 data-[popup-open]:bg-selected',
         asRow ? 'w-full px-2 py-1.5 text-[13px]' : hero ? 'h-8 px-2.5 text-[13px]' : 'h-7 px-2 text-[12px]',
       )}
     >
@@ -77,7 +77,7 @@ export function CredentialScopePicker({ devices, ...props }: CredentialScopePick
       {countText !== null && <span className="tabular-nums">{countText}</span>}
       {saveFailed && <AlertTriangle aria-hidden className="size-3 shrink-0 text-error" />}
       {asRow && <ChevronRight aria-hidden className="size-3.5 shrink-0 text-tertiary" />}
-      {dot && <span aria-hidden data-new-options className="absolute right-0.5 top-0.5 size-1.5 rounded-full bg-accent" />}
+      {dot && <span aria-hidden data-new-options className="absolute right-0.5 top-0.5 size-1.5 rounded-full bg-action" />}
     </MenuTrigger>
   );
 
@@ -115,7 +115,7 @@ export function CredentialScopePicker({ devices, ...props }: CredentialScopePick
                 <span>{devices ? translate('All computers') : translate('All credentials')}</span>
                 <span className="text-[11.5px] text-tertiary">{devices ? translate('Includes computers added later.') : translate('Includes credentials added later.')}</span>
               </span>
-              <span aria-hidden className={cx('relative h-4 w-7 shrink-0 rounded-full transition-colors', all ? 'bg-accent' : 'bg-control-line')}>
+              <span aria-hidden className={cx('relative h-4 w-7 shrink-0 rounded-full transition-colors', all ? 'bg-action' : 'bg-control-line')}>
                 <span className={cx('absolute top-0.5 size-3 rounded-full bg-white transition-[left]', all ? 'left-3.5' : 'left-0.5')} />
               </span>
             </CheckRow>

@@ -25,7 +25,7 @@ const ROW =
   'flex min-h-8 cursor-default select-none items-center gap-2.5 rounded-[6px] px-2.5 py-1.5 text-[13px] outline-none data-[highlighted]:bg-selected data-[disabled]:opacity-50';
 
 function NewMark() {
-  return <span className="shrink-0 rounded-full bg-accent/15 px-1.5 text-[10.5px] font-medium text-accent">{translate('New')}</span>;
+  return <span className="shrink-0 rounded-full bg-action/15 px-1.5 text-[10.5px] font-medium text-action">{translate('New')}</span>;
 }
 
 function ProviderMark({ provider }: { provider: string }) {

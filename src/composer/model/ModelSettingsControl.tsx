@@ -128,7 +128,7 @@ export function ModelSettingsControl({ control, disabled = false, hero, disabled
         <MenuTrigger ref={chipRef} data-model-chip="" aria-label={label} className="flex w-full items-center gap-2 rounded px-2 py-1.5 text-left text-sm">
           {saving ? <Loader2 size={14} className="animate-spin" aria-hidden /> : <Settings2 size={14} aria-hidden />}
           <span className="flex-1">{translate('Model')}</span>
-          <span className="truncate text-xs text-muted">{level ? `${name} · ${level}` : name}</span>
+          <span className="truncate text-xs text-tertiary">{level ? `${name} · ${level}` : name}</span>
         </MenuTrigger>
       ) : (
         <MenuTrigger
@@ -148,10 +148,10 @@ export function ModelSettingsControl({ control, disabled = false, hero, disabled
         {model ? <ModelPickerList option={model} blocked={blocked} teamId={teamId} runtimeId={runtimeId} onSelect={(value) => {
           select({ configId: model.id, value });
           setOpen(false);
-        }} /> : effort ? <p className="px-2 py-1 text-xs text-muted">{translate('This runtime picks its model itself.')}</p> : null}
+        }} /> : effort ? <p className="px-2 py-1 text-xs text-tertiary">{translate('This runtime picks its model itself.')}</p> : null}
         {effort || fast ? <EffortSlider effort={effort} fast={fast} blocked={blocked} saving={saving} onSelect={(configId, value) => select({ configId, value })} /> : null}
         {lines.map((line) => (
-          <p key={line.text} role={line.alert ? 'alert' : 'status'} className={cx('px-2 py-1 text-xs', line.alert ? 'text-error' : 'text-muted')}>
+          <p key={line.text} role={line.alert ? 'alert' : 'status'} className={cx('px-2 py-1 text-xs', line.alert ? 'text-error' : 'text-tertiary')}>
             {line.text}
           </p>
         ))}
@@ -192,7 +192,7 @@ export function ModelChipLabel({ name, level, levels, fast, width }: ModelChipLa
     <span key={key} aria-hidden={copy || undefined} className={cx('col-start-1 row-start-1 flex min-w-0 items-center gap-1', copy && 'invisible')}>
       {mark}
       <span className="max-w-[10rem] truncate">{name}</span>
-      {withLevel && shown ? <span className="text-muted">{shown}</span> : null}
+      {withLevel && shown ? <span className="text-tertiary">{shown}</span> : null}
     </span>
   );
   return (
@@ -228,14 +228,14 @@ function ModelPickerList({ option, blocked, onSelect, teamId, runtimeId }: { opt
       onClick={() => onSelect(choice.id)}
     >
       <span>{splitProviderPrefix(choice.name)}</span>
-      {hint ? <span className="text-xs text-muted">{hint}</span> : null}
+      {hint ? <span className="text-xs text-tertiary">{hint}</span> : null}
     </button>
   );
   return (
     <div onKeyDown={onKeyDown} role="group" aria-label={translate('Select model')} data-model-list="">
       {groups.map((group) => (
         <div key={group.name}>
-          <div className="flex items-center gap-1 px-2 pt-1 text-[10px] uppercase text-muted">
+          <div className="flex items-center gap-1 px-2 pt-1 text-[10px] uppercase text-tertiary">
             <span>{group.name || translate('Select model')}</span>
             {customHost ? <span className="normal-case">· {translate('Custom provider')}</span> : null}
           </div>
@@ -244,7 +244,7 @@ function ModelPickerList({ option, blocked, onSelect, teamId, runtimeId }: { opt
       ))}
       {older.length > 0 ? (
         <div>
-          <div className="px-2 pt-1 text-[10px] uppercase text-muted">{translate('More models')}</div>
+          <div className="px-2 pt-1 text-[10px] uppercase text-tertiary">{translate('More models')}</div>
           {older.map((choice) => row(choice))}
         </div>
       ) : null}
@@ -300,7 +300,7 @@ function EffortSlider({ effort, fast, blocked, saving, onSelect }: { effort?: Mo
         {effort ? (
           <>
             <span>{translate('Effort')}</span>
-            <span className="text-muted">{currentIndex >= 0 ? effortLabel(levels[currentIndex]) : ''}</span>
+            <span className="text-tertiary">{currentIndex >= 0 ? effortLabel(levels[currentIndex]) : ''}</span>
           </>
         ) : null}
         <span className="flex-1" />
@@ -343,7 +343,7 @@ function EffortSlider({ effort, fast, blocked, saving, onSelect }: { effort?: Mo
           aria-valuetext={position >= 0 && levels[position] ? effortLabel(levels[position]) : undefined}
           disabled={blocked || saving || levels.length < 2}
           className={cx('mt-1 w-full', currentIndex < 0 && 'opacity-50')}
-          style={{ accentColor: 'var(--color-accent)' }}
+          style={{ accentColor: 'var(--tv-action)' }}
           data-position={effortPosition(levels.length, Math.max(0, position))}
           onChange={(event) => setDrag({ position: Number(event.target.value), from: current })}
           onPointerUp={(event) => release(Number((event.target as HTMLInputElement).value))}

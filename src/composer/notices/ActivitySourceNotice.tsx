@@ -24,7 +24,7 @@ export function ActivitySourceNotice({ activitySource, slackThread, label, actio
   const linked = !!slackThread;
   const text = label ?? sharedSessionNotice(activitySource, linked);
   return (
-    <div className="flex items-center gap-2 px-3 py-2 text-xs text-muted" data-activity-source-notice="">
+    <div className="flex items-center gap-2 px-3 py-2 text-xs text-tertiary" data-activity-source-notice="">
       {badges.map((badge) => (
         <span key={badge.kind} title={badge.description} className="flex shrink-0 items-center gap-1 rounded border border-line px-1.5 py-0.5">
           {badge.kind === 'trigger' ? <Zap size={11} aria-hidden /> : <MessageSquare size={11} aria-hidden />}
@@ -38,7 +38,7 @@ export function ActivitySourceNotice({ activitySource, slackThread, label, actio
         </button>
       ) : null}
       {action ? (
-        <button type="button" className="shrink-0 rounded bg-accent px-2 py-0.5 text-on-accent" onClick={action.onSelect}>
+        <button type="button" className="shrink-0 rounded bg-action px-2 py-0.5 text-inverse" onClick={action.onSelect}>
           {action.label}
         </button>
       ) : null}

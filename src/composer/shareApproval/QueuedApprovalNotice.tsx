@@ -8,7 +8,7 @@ export function QueuedApprovalNotice({ approval }: { approval: QueuedApproval | 
   if (!approval) return null;
   const denied = approval.status === 'denied';
   return (
-    <p role="status" data-queued-approval={approval.status} className={cx('flex items-center gap-1.5 px-3 py-1 text-xs', denied ? 'text-error' : 'text-muted')}>
+    <p role="status" data-queued-approval={approval.status} className={cx('flex items-center gap-1.5 px-3 py-1 text-xs', denied ? 'text-error' : 'text-tertiary')}>
       {denied ? <XCircle size={12} aria-hidden /> : <Clock size={12} aria-hidden />}
       {approval.text}
     </p>

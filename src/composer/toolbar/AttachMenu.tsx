@@ -97,8 +97,8 @@ export interface LocalSessionsMenuProps {
 export function LocalSessionsMenu({ source, label, title, icon, sessions, loading, error, onOpen, onAttach, onImport }: LocalSessionsMenuProps) {
   let body: ReactNode;
   if (error) body = <p className="px-2.5 py-1.5 text-xs text-error">{translate('Failed to load sessions')}</p>;
-  else if (loading && sessions.length === 0) body = <p className="px-2.5 py-1.5 text-xs text-muted">{translate('Loading...')}</p>;
-  else if (sessions.length === 0) body = <p className="px-2.5 py-1.5 text-xs text-muted">{translate('No recent sessions')}</p>;
+  else if (loading && sessions.length === 0) body = <p className="px-2.5 py-1.5 text-xs text-tertiary">{translate('Loading...')}</p>;
+  else if (sessions.length === 0) body = <p className="px-2.5 py-1.5 text-xs text-tertiary">{translate('No recent sessions')}</p>;
   else
     body = (
       <div className="max-h-64 overflow-y-auto">
@@ -109,7 +109,7 @@ export function LocalSessionsMenu({ source, label, title, icon, sessions, loadin
               <MenuItem title={session.path} onClick={() => (onImport ? onImport(session) : onAttach(session))}>
                 <span className="flex min-w-0 flex-col">
                   <span className="truncate">{session.title}</span>
-                  <span className="truncate text-[11px] text-muted">
+                  <span className="truncate text-[11px] text-tertiary">
                     {session.subtitle} · {formatTimeAgo(session.updatedAt)}
                   </span>
                 </span>

@@ -58,13 +58,13 @@ export function AuthorizationModeMenu({ control, hero, asRow }: { control?: Bypa
         <MenuItem selected={control.active === false} onClick={() => control.onSelect(false)}>
           <span className="flex flex-col">
             <span>{translate('Auto Mode')}</span>
-            <span className="text-[11px] text-muted">{translate('Risky commands ask for your approval')}</span>
+            <span className="text-[11px] text-tertiary">{translate('Risky commands ask for your approval')}</span>
           </span>
         </MenuItem>
         <MenuItem selected={control.active === true} onClick={() => control.onSelect(true)}>
           <span className="flex flex-col">
             <span>{translate('Full Access')}</span>
-            <span className="text-[11px] text-muted">{translate('Run every command without asking')}</span>
+            <span className="text-[11px] text-tertiary">{translate('Run every command without asking')}</span>
           </span>
         </MenuItem>
       </MenuPopup>

@@ -52,7 +52,7 @@ export function ComposerEditorField(props: ComposerEditorFieldProps) {
   return (
     <div className="relative">
       {!props.hasEditorContent ? (
-        <div aria-hidden className="pointer-events-none absolute inset-0 flex items-start gap-2 px-2 py-2 text-sm text-muted">
+        <div aria-hidden className="pointer-events-none absolute inset-0 flex items-start gap-2 px-2 py-2 text-sm text-tertiary">
           <span ref={props.placeholderRef} className="truncate">{props.placeholder}</span>
           {props.canCompleteSuggestion ? (
             <span title={translate('Press Tab to use this suggestion')} className="flex items-center gap-1 text-xs">
@@ -80,7 +80,7 @@ export function ComposerEditorField(props: ComposerEditorFieldProps) {
         onDrop={(event) => isHtmlImageDrop(event.dataTransfer) && event.preventDefault()}
       />
       <Modal open={!!shown} onClose={() => setShown(null)} title={shown?.label} width={720}>
-        <pre className="max-h-[60vh] overflow-auto whitespace-pre-wrap break-words rounded bg-subtle p-3 font-mono text-xs" data-pasted-text-body="">
+        <pre className="max-h-[60vh] overflow-auto whitespace-pre-wrap break-words rounded bg-sunken p-3 font-mono text-xs" data-pasted-text-body="">
           {shown?.text}
         </pre>
       </Modal>

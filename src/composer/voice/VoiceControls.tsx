@@ -51,7 +51,7 @@ export function VoiceRecordingBar({ voice }: { voice: VoiceInput }) {
           <span className="text-xs tabular-nums" data-voice-elapsed="">{formatElapsed(voice.elapsedMs)}</span>
         </>
       ) : (
-        <span className="flex items-center gap-1 text-xs text-muted" role="status">
+        <span className="flex items-center gap-1 text-xs text-tertiary" role="status">
           <Loader2 size={12} className="animate-spin" aria-hidden />
           {translate('Transcribing…')}
         </span>

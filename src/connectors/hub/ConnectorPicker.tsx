@@ -65,7 +65,7 @@ export function ConnectorPicker({ open, onClose, onPick, canOpen = () => true }:
       description={
         <>
           {translate('Connect a cloud, observability, networking, compliance, source-control, project, document, design, or messaging tool to this team.')}{' '}
-          <button type="button" className="inline-flex items-center gap-1 text-accent underline-offset-2 hover:underline" onClick={openCapabilities}>
+          <button type="button" className="inline-flex items-center gap-1 text-action underline-offset-2 hover:underline" onClick={openCapabilities}>
             {translate('View capabilities')}
             <ExternalLink aria-hidden size={12} />
           </button>

@@ -15,7 +15,7 @@ export function CopyChip({ value }: { value: string }) {
     <Tooltip content={translate('Copy')}>
       <button type="button" onClick={() => void copy(value)} className="inline-flex max-w-full items-center gap-1 rounded-[6px] border border-line px-1.5 py-0.5 font-mono text-[12px] hover:bg-hover">
         <span className="min-w-0 truncate">{value}</span>
-        {copied ? <Check aria-hidden size={12} className="text-accent" /> : <Copy aria-hidden size={12} />}
+        {copied ? <Check aria-hidden size={12} className="text-action" /> : <Copy aria-hidden size={12} />}
       </button>
     </Tooltip>
   );
@@ -43,7 +43,7 @@ export function SecretInput({ value, onChange, placeholder, mono, secret, label 
       autoComplete="off"
       placeholder={placeholder}
       onChange={(event) => onChange(event.target.value)}
-      className={`h-8 w-full rounded-md border border-line bg-transparent px-2 text-[13px] outline-none focus:border-accent ${mono ? 'font-mono' : ''}`}
+      className={`h-8 w-full rounded-md border border-line bg-transparent px-2 text-[13px] outline-none focus:border-action ${mono ? 'font-mono' : ''}`}
     />
   );
 }

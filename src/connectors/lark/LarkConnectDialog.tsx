@@ -135,7 +135,7 @@ export function LarkConnectDialog({ open, teamId, onClose, onBound, mode = 'inst
                   role="radio"
                   aria-checked={domain === key}
                   onClick={() => set({ domain: key })}
-                  className={`flex flex-col items-start rounded-lg border px-3 py-2 text-left ${domain === key ? 'border-accent bg-accent/10' : 'border-line hover:bg-hover'}`}
+                  className={`flex flex-col items-start rounded-lg border px-3 py-2 text-left ${domain === key ? 'border-action bg-action/10' : 'border-line hover:bg-hover'}`}
                 >
                   <span className="text-[13px] font-medium">{larkDomains[key].choice}</span>
                   <span className="font-mono text-[11.5px] text-tertiary">{new URL(larkDomains[key].origin).host}</span>
@@ -275,7 +275,7 @@ export function LarkConnectDialog({ open, teamId, onClose, onBound, mode = 'inst
       }
       footer={footer}
     >
-      <div className="flex flex-col gap-3 px-5 py-4" data-lark-setup>
+      <div className="flex flex-col gap-3" data-lark-setup>
         <SetupStepHeader titles={titles} current={bound ? 5 + afterPage : step} />
         {body}
       </div>

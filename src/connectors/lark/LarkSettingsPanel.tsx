@@ -86,7 +86,7 @@ export function LarkSettingsPanel({ teamId, currentUserId, refreshKey, onChanged
                 <span className="font-mono">{lark.pairCode.code}</span>
                 {sendSentence.slice(1).join('{code}')} {pairCodeExpiryText(lark.pairCode.expiresAt)}
               </p>
-              <button type="button" disabled={lark.generating} onClick={() => void lark.generatePairCode()} className="self-start text-[12.5px] text-accent hover:underline disabled:opacity-50">
+              <button type="button" disabled={lark.generating} onClick={() => void lark.generatePairCode()} className="self-start text-[12.5px] text-action hover:underline disabled:opacity-50">
                 {translate('Generate a new code')}
               </button>
             </div>

@@ -59,7 +59,7 @@ function McpServerScreen({ teamId }: { teamId: string }) {
 
   if (!list.data) {
     if (list.isError) return <RetryAlert message={translate('Couldn’t load MCP servers.')} onRetry={() => void list.refetch()} />;
-    return <div className="h-24 animate-pulse rounded-[8px] bg-muted" />;
+    return <div className="h-24 animate-pulse rounded-[8px] bg-sunken" />;
   }
 
   return (

@@ -50,7 +50,7 @@ export function OnpremCredentialDialog({ teamId, cluster, call, onClose, onSaved
         </div>
       }
     >
-      <div className="px-5 py-4">
+      <div>
         <OnpremGrantAccessStep kubeconfig={kubeconfig} onChange={setKubeconfig} result={result} namespace={cluster.label} />
       </div>
     </Modal>

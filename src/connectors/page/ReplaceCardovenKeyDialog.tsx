@@ -45,7 +45,7 @@ export function ReplaceCardovenKeyDialog({ teamId, account, call, onClose, onSav
       }
     >
       <form
-        className="flex flex-col gap-1.5 px-5 py-4 text-[12.5px]"
+        className="flex flex-col gap-1.5 text-[12.5px]"
         onSubmit={(event) => {
           event.preventDefault();
           void submit();

@@ -11,7 +11,7 @@ import type { TailscaleSandboxAccessRecord } from '../details/detailFields';
 import { InterpolatedText, MonoText } from '../kit/displayPieces';
 import { isTailscaleTag } from './tailscaleTag';
 
-const field = 'h-8 rounded-md border border-line bg-transparent px-2 font-mono text-[12.5px] outline-none focus:border-accent';
+const field = 'h-8 rounded-md border border-line bg-transparent px-2 font-mono text-[12.5px] outline-none focus:border-action';
 
 export function TailscaleSandboxAccess({ teamId, connectorId, sandboxAccess, call }: { teamId: string; connectorId: string; sandboxAccess: TailscaleSandboxAccessRecord | null | undefined; call: BridgeCall }) {
   const [enabled, setEnabled] = useState(sandboxAccess?.enabled === true);

@@ -62,13 +62,13 @@ export function GoogleClientSetupNotice({ teamId, onOpenTeamSettings }: { teamId
   return (
     <p className="text-[12.5px] text-secondary">
       {adminName ? translate('Needs a Google OAuth client. Ask {name} to add one in Team settings.', { name: adminName }) : translate('Needs a Google OAuth client in Team settings.')}{' '}
-      <button type="button" className="text-accent hover:underline" onClick={openGuide}>
+      <button type="button" className="text-action hover:underline" onClick={openGuide}>
         {translate('Setup guide')}
       </button>
       {isAdmin && (
         <>
           {' · '}
-          <button type="button" className="text-accent hover:underline" onClick={onOpenTeamSettings}>
+          <button type="button" className="text-action hover:underline" onClick={onOpenTeamSettings}>
             {translate('Open Team settings')}
           </button>
         </>

@@ -166,7 +166,7 @@ export function PosthogConnectDialog({ teamId, mode, onClose, onBound, call }: {
 
   return (
     <Modal open onClose={() => (phase.kind === 'waiting' ? cancelWaiting() : onClose())} title={title} width={560} footer={footer}>
-      <div className="flex flex-col gap-3 px-5 py-4 text-[13px]" data-posthog-connect>
+      <div className="flex flex-col gap-3 text-[13px]" data-posthog-connect>
         {phase.kind === 'waiting' ? (
           <div role="status" className="flex flex-col gap-2 text-secondary">
             <p className="flex items-center gap-2">

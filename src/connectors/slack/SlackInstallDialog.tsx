@@ -99,7 +99,7 @@ export function SlackInstallDialog({ open, teamId, onClose, onBound, mode = 'ins
         </div>
       }
     >
-      <div data-slack-install className="flex items-start gap-3 px-5 py-4 text-[13px] text-secondary">
+      <div data-slack-install className="flex items-start gap-3 text-[13px] text-secondary">
         {waiting ? (
           <p role="status" className="flex items-center gap-2">
             <Loader2 aria-hidden size={16} className="animate-spin" />

@@ -12,13 +12,13 @@ export const metricRangeChoices: ReadonlyArray<{ label: string; minutes: number 
 
 export function MetricRangeButtons({ rangeMinutes, setRangeMinutes }: { rangeMinutes: number; setRangeMinutes(minutes: number): void }) {
   return (
-    <div role="group" className="inline-flex overflow-hidden rounded border border-line">
+    <div role="group" className="inline-flex shrink-0 overflow-hidden rounded border border-line">
       {metricRangeChoices.map((choice) => (
         <button
           key={choice.minutes}
           type="button"
           aria-pressed={choice.minutes === rangeMinutes}
-          className={cx('px-2 py-0.5 text-[11.5px]', choice.minutes === rangeMinutes ? 'bg-selected text-primary' : 'text-secondary hover:bg-hover')}
+          className={cx('whitespace-nowrap px-2 py-0.5 text-[11.5px]', choice.minutes === rangeMinutes ? 'bg-selected text-primary' : 'text-secondary hover:bg-hover')}
           onPointerDown={(event) => {
             if (event.button === 0) setRangeMinutes(choice.minutes);
           }}

@@ -86,7 +86,7 @@ export function PagesDomainsView({ teamId, accountId, projectName }: { teamId: s
     <Section
       title={translate('Custom domains')}
       action={
-        <button type="button" className="text-[12px] text-accent hover:underline" onClick={() => setAdding((shown) => !shown)}>
+        <button type="button" className="text-[12px] text-action hover:underline" onClick={() => setAdding((shown) => !shown)}>
           {translate('Add')}
         </button>
       }
@@ -202,7 +202,7 @@ export function PagesProjectView({ teamId, accountId, projectName, onLoading }: 
             label={translate('Subdomain')}
             value={
               subdomain ? (
-                <button type="button" className="text-accent hover:underline" onClick={() => void kitServices().bridge()?.appOpenExternal?.(`https://${subdomain}`)?.catch(() => undefined)}>
+                <button type="button" className="text-action hover:underline" onClick={() => void kitServices().bridge()?.appOpenExternal?.(`https://${subdomain}`)?.catch(() => undefined)}>
                   {subdomain}
                 </button>
               ) : (

@@ -124,7 +124,7 @@ export function WorkerDetailView({ teamId, accountId, scriptName, onBack, onLoad
         <Section
           title={translate('Cron triggers')}
           action={
-            <button type="button" className="text-[12px] text-accent hover:underline" onClick={() => setEditing(true)}>
+            <button type="button" className="text-[12px] text-action hover:underline" onClick={() => setEditing(true)}>
               {translate('Edit')}
             </button>
           }

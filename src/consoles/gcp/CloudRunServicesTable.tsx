@@ -29,7 +29,7 @@ const columns: DataTableColumn<CloudRunService>[] = [
       row.url ? (
         <a
           href={row.url}
-          className="block truncate font-mono text-accent hover:underline"
+          className="block truncate font-mono text-action hover:underline"
           onClick={(event) => {
             // The link opens in the system browser; the click is not the row's.
             event.preventDefault();

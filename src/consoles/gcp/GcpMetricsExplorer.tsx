@@ -133,7 +133,7 @@ export function GcpMetricsExplorer({ descriptorsLoader, dataLoader, filter, refr
         <Select
           size="sm"
           ariaLabel={translate('Service')}
-          className="w-[220px]"
+          className="w-[220px] shrink-0"
           value={service}
           placeholder={ready ? translate('Service') : translate('Loading services…')}
           disabled={!ready || services.length === 0}
@@ -143,8 +143,8 @@ export function GcpMetricsExplorer({ descriptorsLoader, dataLoader, filter, refr
             setMetric('');
           }}
         />
-        <Select size="sm" ariaLabel={translate('Metric')} className="w-[260px]" value={metric} placeholder={translate('Metric')} disabled={!service} options={metricOptions} onValueChange={setMetric} />
-        <Select size="sm" ariaLabel={translate('Aligner')} className="w-[110px]" value={aligner} options={gcpAligners.map((entry) => ({ value: entry.value, label: entry.label() }))} onValueChange={setAligner} />
+        <Select size="sm" ariaLabel={translate('Metric')} className="w-[260px] min-w-[160px]" value={metric} placeholder={translate('Metric')} disabled={!service} options={metricOptions} onValueChange={setMetric} />
+        <Select size="sm" ariaLabel={translate('Aligner')} className="w-[110px] shrink-0" value={aligner} options={gcpAligners.map((entry) => ({ value: entry.value, label: entry.label() }))} onValueChange={setAligner} />
         <MetricRangeButtons rangeMinutes={rangeMinutes} setRangeMinutes={setRangeMinutes} />
       </ListToolbar>
       {body}

@@ -59,7 +59,7 @@ export function ListToolbar({ children }: { children?: ReactNode }) {
   // Conditional children (`{busy && <Spinner />}`, nested lists, '') leave no content: no strip then.
   const content = Children.toArray(children).filter((child) => child !== '');
   if (content.length === 0) return null;
-  return <div className="flex items-center justify-end gap-2 border-b border-line px-3 py-1.5">{children}</div>;
+  return <div className="flex flex-wrap items-center justify-end gap-2 border-b border-line px-3 py-1.5">{children}</div>;
 }
 
 export function DetailFieldRow({ label, value, mono }: { label: ReactNode; value: ReactNode; mono?: boolean }) {

@@ -31,7 +31,7 @@ export function AgentDockAside({ open, widthVw, dragging, startDrag, setPanelRoo
     >
       {open ? (
         <div aria-hidden className="group absolute inset-y-0 left-0 z-20 w-2 cursor-col-resize" onMouseDown={startDrag} data-agent-dock-grip>
-          <div className={cx('mx-auto h-full w-1 transition-colors group-hover:bg-accent/60', dragging && 'bg-accent/60')} />
+          <div className={cx('mx-auto h-full w-1 transition-colors group-hover:bg-action/60', dragging && 'bg-action/60')} />
         </div>
       ) : null}
       {children}

@@ -95,16 +95,16 @@ export function BotTaskSwitcher({ teamId, activeSessionId, onPick }: BotTaskSwit
           />
           <div className="max-h-[320px] overflow-y-auto">
             {rows === null && loading ? (
-              <p role="status" className="flex items-center gap-2 px-2 py-2 text-xs text-muted">
+              <p role="status" className="flex items-center gap-2 px-2 py-2 text-xs text-tertiary">
                 <Loader2 size={12} aria-hidden className="animate-spin" />
                 {translate('Loading…')}
               </p>
             ) : rows !== null && rows.length === 0 ? (
-              <p className="px-2 py-2 text-xs text-muted">{switcherEmptyText(search)}</p>
+              <p className="px-2 py-2 text-xs text-tertiary">{switcherEmptyText(search)}</p>
             ) : (
               switcherGroups(rows ?? []).map((group) => (
                 <div key={group.heading} role="group" aria-label={group.heading}>
-                  <p className="px-2 pb-0.5 pt-1.5 text-[11px] font-medium uppercase text-muted">{group.heading}</p>
+                  <p className="px-2 pb-0.5 pt-1.5 text-[11px] font-medium uppercase text-tertiary">{group.heading}</p>
                   {group.rows.map((row) => (
                     <button
                       key={row.sessionId}
@@ -119,7 +119,7 @@ export function BotTaskSwitcher({ teamId, activeSessionId, onPick }: BotTaskSwit
                     >
                       <Avatar src={row.avatar} name={row.title} size={20} />
                       <span className={cx('min-w-0 flex-1 truncate', row.unread && 'font-semibold')}>{row.title}</span>
-                      {row.unread ? <span aria-label={translate('Unread')} className="size-1.5 rounded-full bg-accent" /> : null}
+                      {row.unread ? <span aria-label={translate('Unread')} className="size-1.5 rounded-full bg-action" /> : null}
                     </button>
                   ))}
                 </div>

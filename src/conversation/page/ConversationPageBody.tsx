@@ -229,7 +229,7 @@ export function ConversationPageBody({ bag }: { bag: PanelBag }) {
       onKeyDown={onKeyDown}
     >
       {extras.opening ? (
-        <p role="status" className="px-3 py-1 text-xs text-muted" data-opening-conversation={extras.opening.sessionId}>
+        <p role="status" className="px-3 py-1 text-xs text-tertiary" data-opening-conversation={extras.opening.sessionId}>
           {extras.opening.title}
         </p>
       ) : null}

@@ -8,7 +8,7 @@ export type DropTargetSlot = MutableRefObject<DropHandler | null>;
 
 export function DropToAttachOverlay() {
   return (
-    <div className="pointer-events-none absolute inset-0 z-20 flex items-center justify-center rounded border-2 border-dashed border-accent bg-surface/80" data-drop-overlay>
+    <div className="pointer-events-none absolute inset-0 z-20 flex items-center justify-center rounded border-2 border-dashed border-action bg-surface/80" data-drop-overlay>
       <span className="text-sm font-medium">{translate('Drop to attach')}</span>
     </div>
   );

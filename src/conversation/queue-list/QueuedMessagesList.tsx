@@ -28,7 +28,7 @@ export function QueuedMessagesList({ items, onRemove, onMoveUp, onSteer, onRetry
           {approval.text}
         </p>
       ) : null}
-      {items.length > 0 ? <p className="px-1 pb-0.5 text-[11px] font-medium text-muted">{translate('Queued messages')}</p> : null}
+      {items.length > 0 ? <p className="px-1 pb-0.5 text-[11px] font-medium text-tertiary">{translate('Queued messages')}</p> : null}
       {items.length > 0 ? (
         <ol aria-label={translate('Queued messages')}>
           {items.map((item, index) => {
@@ -36,12 +36,12 @@ export function QueuedMessagesList({ items, onRemove, onMoveUp, onSteer, onRetry
             const files = filesText(item.filePaths.length);
             return (
               <li key={item.id} className="flex items-center gap-2 px-1 py-0.5" data-queued-id={item.id}>
-                <span className="w-4 shrink-0 text-xs text-muted">{index + 1}</span>
+                <span className="w-4 shrink-0 text-xs text-tertiary">{index + 1}</span>
                 <span className="min-w-0 flex-1">
                   <span className="block truncate" title={label} data-queued-label>
                     {label}
                   </span>
-                  <span className={`flex items-center gap-1 text-[11px] ${item.failed ? 'text-danger' : 'text-muted'}`}>
+                  <span className={`flex items-center gap-1 text-[11px] ${item.failed ? 'text-danger' : 'text-tertiary'}`}>
                     {item.failed ? <CircleAlert size={11} aria-hidden /> : null}
                     {queuedState(item, approval)}
                     {files ? ` · ${files}` : ''}

@@ -15,7 +15,7 @@ export function CannotOpenChat({ unavailable, onNewChat }: { unavailable: boolea
     );
   return (
     <div className="flex flex-1 items-center justify-center" aria-busy="true">
-      <Loader2 aria-hidden size={16} className="animate-spin text-muted" />
+      <Loader2 aria-hidden size={16} className="animate-spin text-tertiary" />
       <span className="sr-only">{translate('Opening task')}</span>
     </div>
   );

@@ -162,7 +162,7 @@ const MessageEntry = memo(function MessageEntry({ message, latest, streaming, no
         />
       ) : null}
       {message.role === 'assistant' && message.turnOrigin === 'autonomous' && !folded ? (
-        <div className="flex items-center gap-2 py-1 text-xs text-muted" data-autonomous-divider>
+        <div className="flex items-center gap-2 py-1 text-xs text-tertiary" data-autonomous-divider>
           <Bot aria-hidden size={12} />
           {translate('Resumed automatically')}
         </div>
@@ -291,12 +291,12 @@ function OpenQuestionCards({ tab }: { tab: ConversationTab }) {
 function StatusLine({ text, sendingFeedback, active }: { text: string; sendingFeedback: boolean; active: boolean }) {
   if (sendingFeedback || !active)
     return (
-      <p role="status" className="px-3 py-1 text-xs text-muted">
+      <p role="status" className="px-3 py-1 text-xs text-tertiary">
         {text}
       </p>
     );
   return (
-    <p role="status" className="px-3 py-1 text-xs text-muted">
+    <p role="status" className="px-3 py-1 text-xs text-tertiary">
       <ShimmerText>{text}</ShimmerText>
     </p>
   );
@@ -394,7 +394,7 @@ export function MessageList(props: MessageListProps) {
         {hasEarlier ? (
           <div className="flex justify-center py-2" data-earlier-messages>
             {tab.loadingEarlier ? (
-              <span className="flex items-center gap-2 text-xs text-muted">
+              <span className="flex items-center gap-2 text-xs text-tertiary">
                 <Loader2 aria-hidden size={12} className="animate-spin" />
                 {translate('Loading earlier messages…')}
               </span>

@@ -100,7 +100,7 @@ export function RuntimeSignInAsk({ teamId, sessionId, message, runtimeId, reason
   else if (route.kind === 'ask' && role === 'requester' && signInRequest) action = <p>{translate('Asked {name}. Your message will run once they sign in.', { name: signInRequest.askedName })}</p>;
   else if (route.kind === 'ask' && teamId && sessionId && retryText)
     action = (
-      <button type="button" className="rounded bg-accent px-2 py-1 text-xs text-on-accent" disabled={busy} onClick={() => void ask()}>
+      <button type="button" className="rounded bg-action px-2 py-1 text-xs text-inverse" disabled={busy} onClick={() => void ask()}>
         {route.name ? translate('Ask {name} to sign in', { name: route.name }) : translate('Ask to sign in')}
       </button>
     );
@@ -108,18 +108,18 @@ export function RuntimeSignInAsk({ teamId, sessionId, message, runtimeId, reason
   else if (route.personalAgent) action = <p>{translate('On the computer hosting this runtime, sign it in from Settings → Computers, then retry your message.')}</p>;
   else if (isTeamAdmin && onOpenAgentSettings)
     action = (
-      <button type="button" className="rounded bg-accent px-2 py-1 text-xs text-on-accent" onClick={onOpenAgentSettings}>
+      <button type="button" className="rounded bg-action px-2 py-1 text-xs text-inverse" onClick={onOpenAgentSettings}>
         {translate('Open runtime settings')}
       </button>
     );
 
   return (
-    <div className="my-2 flex flex-col gap-2 rounded-md border border-accent/40 bg-accent/5 p-3 text-sm" data-runtime-sign-in>
+    <div className="my-2 flex flex-col gap-2 rounded-md border border-action/40 bg-action/5 p-3 text-sm" data-runtime-sign-in>
       <div className="flex items-center gap-2 font-medium">
         <KeyRound aria-hidden size={14} />
         {heading}
       </div>
-      {body ? <p className="text-muted">{body}</p> : null}
+      {body ? <p className="text-tertiary">{body}</p> : null}
       {action}
       {details ? (
         <details>

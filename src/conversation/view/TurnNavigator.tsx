@@ -133,7 +133,7 @@ export function TurnMarkerPreview({ title, preview, top, width, onJump }: { titl
       data-turn-preview
     >
       <div className="truncate font-medium">{title}</div>
-      {preview ? <div className="line-clamp-3 text-muted">{preview}</div> : null}
+      {preview ? <div className="line-clamp-3 text-tertiary">{preview}</div> : null}
     </div>
   );
 }
@@ -195,7 +195,7 @@ const TurnMarker = memo(function TurnMarker({ turn, index, width, opacity, stron
       onKeyDown={(event) => actions.current.key(event, index)}
       onClick={() => actions.current.jump(index)}
     >
-      <span className={`block h-0.5 rounded-full transition-[width] duration-150 ${strong ? 'bg-fg' : 'bg-muted'}`} style={{ width, opacity }} />
+      <span className={`block h-0.5 rounded-full transition-[width] duration-150 ${strong ? 'bg-primary' : 'bg-sunken'}`} style={{ width, opacity }} />
     </button>
   );
 });

@@ -8,7 +8,7 @@ import { RuntimeIcon } from '../../runtimes';
 
 export function TimelineRow({ title, children }: { title?: string; children?: ReactNode }) {
   return (
-    <div className="flex min-w-0 items-center gap-1 overflow-hidden py-1 text-xs whitespace-nowrap text-muted" title={title} data-timeline-row>
+    <div className="flex min-w-0 items-center gap-1 overflow-hidden py-1 text-xs whitespace-nowrap text-tertiary" title={title} data-timeline-row>
       {children}
     </div>
   );
@@ -17,7 +17,7 @@ export function TimelineRow({ title, children }: { title?: string; children?: Re
 export function PersonChip({ person }: { person: { avatarURL?: string | null; name?: string | null } }) {
   const name = person.name || '';
   return (
-    <span className="inline-flex shrink-0 items-center gap-1 font-medium text-fg" data-person-chip>
+    <span className="inline-flex shrink-0 items-center gap-1 font-medium text-primary" data-person-chip>
       <span aria-hidden className="inline-flex" data-chip-avatar>
         <Avatar src={sanitizeAvatarUrl(person.avatarURL ?? undefined)} name={name || '?'} size={14} className="rounded-full" />
       </span>
@@ -28,7 +28,7 @@ export function PersonChip({ person }: { person: { avatarURL?: string | null; na
 
 export function RuntimeChip({ runtime }: { runtime: { provider?: string | null; label?: string | null } }) {
   return (
-    <span className="inline-flex shrink-0 items-center gap-1 font-medium text-fg" data-runtime-chip>
+    <span className="inline-flex shrink-0 items-center gap-1 font-medium text-primary" data-runtime-chip>
       <RuntimeIcon provider={runtime.provider} />
       {runtime.label ?? ''}
     </span>

@@ -105,7 +105,7 @@ export function SuggestedPrompts({ onPick }: { onPick: (prompt: string) => void 
           return (
             <li key={row.icon}>
               <button type="button" className="group flex w-full items-center gap-2 rounded px-2 py-1.5 text-left text-sm hover:bg-hover" onClick={() => onPick(row.prompt)}>
-                <Icon aria-hidden size={14} className="shrink-0 text-muted" />
+                <Icon aria-hidden size={14} className="shrink-0 text-tertiary" />
                 <span className="min-w-0 flex-1 truncate">{suggestionTitles[row.icon]()}</span>
                 <ChevronRight aria-hidden size={14} className="shrink-0 opacity-0 group-hover:opacity-100" />
               </button>

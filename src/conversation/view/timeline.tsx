@@ -111,7 +111,7 @@ export function withActor(template: string, actorNode: ReactNode, values: Readon
   );
 }
 
-const em = (text: ReactNode) => <strong className="font-medium text-fg">{text}</strong>;
+const em = (text: ReactNode) => <strong className="font-medium text-primary">{text}</strong>;
 
 export function formatEventTime(at: string): string {
   const time = Date.parse(at);
@@ -154,7 +154,7 @@ export function TimelineEventActor({ actor }: { actor: TimelineActor }) {
   return (
     <span className="inline-flex shrink-0 items-center gap-1">
       <RuntimeIcon provider={actor.provider} />
-      <strong className="inline-block max-w-[240px] min-w-[3ch] truncate font-medium text-fg">{actor.title}</strong>
+      <strong className="inline-block max-w-[240px] min-w-[3ch] truncate font-medium text-primary">{actor.title}</strong>
       {translate('(a Task)')}
     </span>
   );
@@ -305,7 +305,7 @@ export function TimelineEventItem({ event, reveal = false, teamId, onOpenTavrinL
 export function MovingTaskRow({ label }: { label: string }) {
   return (
     <StaggerReveal revealKey={label}>
-      <div role="status" className="py-1 text-xs text-muted">
+      <div role="status" className="py-1 text-xs text-tertiary">
         <ShimmerText>{translate('Moving this task to {label}…', { label })}</ShimmerText>
       </div>
     </StaggerReveal>

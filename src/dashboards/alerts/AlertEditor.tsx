@@ -118,7 +118,7 @@ export function AlertEditor({ teamId, dashboardId, panel, onClose }: { teamId: s
               <input className={inputClassName} aria-label={translate('Series or column key')} placeholder={translate('series/column key (optional — defaults to first)')} value={form.ref} onChange={(event) => set({ ref: event.target.value })} />
             ) : null}
           </div>
-          <div className="flex gap-2">
+          <div className="grid grid-cols-2 gap-2">
             <Select ariaLabel={translate('Comparison operator')} value={form.op} onValueChange={(value) => set({ op: value as AlertForm['op'] })} options={alertComparators.map((entry) => ({ value: entry.value, label: entry.label() }))} />
             <input className={inputClassName} type="number" aria-label={translate('Threshold')} value={form.threshold} onChange={(event) => set({ threshold: event.target.value })} />
           </div>

@@ -109,7 +109,7 @@ export function DashboardsPage({ embedded = false, teamId, viewRange, refreshKey
   return (
     <div className="flex min-h-0 flex-1 flex-col overflow-auto px-1" data-open-dashboard={selectedId}>
       {embedded ? (
-        <button type="button" className="self-start text-xs text-accent hover:underline" onClick={() => onDashboardOpened(null)}>
+        <button type="button" className="self-start text-xs text-action hover:underline" onClick={() => onDashboardOpened(null)}>
           {translate('Back')}
         </button>
       ) : null}

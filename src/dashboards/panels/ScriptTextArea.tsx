@@ -22,7 +22,7 @@ export function ScriptTextArea({ label, value, onChange }: ScriptTextAreaProps) 
         autoCapitalize="off"
         autoCorrect="off"
         onChange={(event) => onChange(event.target.value)}
-        className="min-h-[280px] w-full resize-y rounded border border-line bg-surface p-2 font-mono text-[12px] leading-5 text-primary outline-none focus:border-accent"
+        className="min-h-[280px] w-full resize-y rounded border border-line bg-surface p-2 font-mono text-[12px] leading-5 text-primary outline-none focus:border-action"
       />
     </div>
   );

@@ -226,7 +226,7 @@ export function DashboardToolbar(props: DashboardToolbarProps) {
                   <span className="@max-[36rem]:sr-only">{translate('Add Panel')}</span>
                 </Button>
                 <Menu>
-                  <MenuTrigger title={translate('More ways to add')} aria-label={translate('More ways to add a panel')} className="ml-px rounded bg-accent px-1 py-1 text-white">
+                  <MenuTrigger title={translate('More ways to add')} aria-label={translate('More ways to add a panel')} className="ml-px rounded bg-action px-1 py-1 text-white">
                     <ChevronDown size={12} aria-hidden />
                   </MenuTrigger>
                   <MenuPopup align="end" className="min-w-[180px]">

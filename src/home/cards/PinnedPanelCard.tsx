@@ -70,7 +70,7 @@ export function PinnedPanelCard({ teamId, pin, onUnpin, onGone, onOpenDashboard 
         ) : state.kind === 'empty' ? (
           <div className="flex flex-col items-start gap-1 text-xs text-secondary">
             {reasonText[state.reason]()}
-            <button type="button" className="text-accent hover:underline" onClick={open}>
+            <button type="button" className="text-action hover:underline" onClick={open}>
               {translate('Open dashboard')}
             </button>
           </div>

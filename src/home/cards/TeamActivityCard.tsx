@@ -13,7 +13,7 @@ const RANGES = [
   { key: '7d', label: '7d', slotMinutes: 120 },
   { key: '30d', label: '30d', slotMinutes: 720 },
 ];
-const palette = ['var(--tv-hover)', 'color-mix(in srgb, var(--tv-accent) 30%, transparent)', 'color-mix(in srgb, var(--tv-accent) 55%, transparent)', 'color-mix(in srgb, var(--tv-accent) 80%, transparent)', 'var(--tv-accent)'];
+const palette = ['var(--tv-hover)', 'color-mix(in srgb, var(--tv-action) 30%, transparent)', 'color-mix(in srgb, var(--tv-action) 55%, transparent)', 'color-mix(in srgb, var(--tv-action) 80%, transparent)', 'var(--tv-action)'];
 
 const POPOVER_HIDE_MS = 150;
 const POPOVER_SESSIONS = 6;

@@ -76,7 +76,7 @@ function PanelChooser({ teamId, pins, onToggle, onBack }: { teamId: string; pins
   };
   return (
     <div className="flex flex-col gap-2" data-panel-chooser>
-      <button type="button" autoFocus className="self-start text-xs text-accent hover:underline" onClick={onBack}>
+      <button type="button" autoFocus className="self-start text-xs text-action hover:underline" onClick={onBack}>
         {translate('All cards')}
       </button>
       <h3 className="text-sm font-medium">{translate('Dashboard panels')}</h3>

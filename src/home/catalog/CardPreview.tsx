@@ -44,7 +44,7 @@ function SamplePanel() {
         <LayoutDashboard size={14} aria-hidden />
         {translate('Requests per minute')}
       </div>
-      <svg viewBox="0 0 100 42" preserveAspectRatio="none" className="min-h-0 flex-1 text-accent">
+      <svg viewBox="0 0 100 42" preserveAspectRatio="none" className="min-h-0 flex-1 text-action">
         <polygon points={`0,42 ${sparklinePoints(sampleSparkline)} 100,42`} fill="currentColor" fillOpacity={0.1} />
         <polyline points={sparklinePoints(sampleSparkline)} fill="none" stroke="currentColor" strokeWidth={1.5} vectorEffect="non-scaling-stroke" />
       </svg>

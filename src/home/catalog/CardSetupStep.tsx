@@ -74,7 +74,7 @@ export function CardSetupStep({ teamId, kind, title, onBack, onAdd }: { teamId: 
   };
   return (
     <div className="flex flex-col gap-3" data-card-setup={kind}>
-      <button type="button" autoFocus className="self-start text-xs text-accent hover:underline" onClick={onBack}>
+      <button type="button" autoFocus className="self-start text-xs text-action hover:underline" onClick={onBack}>
         {translate('All cards')}
       </button>
       <h3 className="text-sm font-medium">{translate('Set up {card}', { card: title })}</h3>

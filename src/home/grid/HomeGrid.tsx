@@ -97,7 +97,7 @@ export function HomeGrid({ cards, placed, highlight, onChange, label, revealAt =
           {cards.map((card) => {
             const at = order.indexOf(card.id);
             return (
-              <div key={card.id} className={`group/section relative rounded border bg-raised ${highlight.has(card.id) ? 'border-accent ring-2 ring-accent' : 'border-line'}`} data-home-card={card.id}>
+              <div key={card.id} className={`group/section relative rounded border bg-raised ${highlight.has(card.id) ? 'border-action ring-2 ring-action' : 'border-line'}`} data-home-card={card.id}>
                 <RevealSlot delayMs={revealDelay(revealAt, Math.max(0, at))} className="h-full">
                   <div className="absolute left-1 top-1 z-10">
                     <SectionMoveHandle className="home-card-grip home-card-drag" label={label(card.id)} canMoveUp={at > 0} canMoveDown={at >= 0 && at < order.length - 1} canReset={false} onMove={(step) => move(card.id, step)} onDragEnd={() => undefined} />

@@ -142,7 +142,7 @@ export const metricKinds: Record<string, MetricKind> = {
         <>
           <span className="flex h-2 overflow-hidden rounded">
             {shares.map((entry, index) => (
-              <span key={index} style={{ width: `${entry.share}%`, background: `color-mix(in srgb, var(--tv-accent) ${[100, 75, 50, 25][Math.min(index, 3)]}%, transparent)` }} />
+              <span key={index} style={{ width: `${entry.share}%`, background: `color-mix(in srgb, var(--tv-action) ${[100, 75, 50, 25][Math.min(index, 3)]}%, transparent)` }} />
             ))}
           </span>
           {shares.slice(0, 3).map((entry, index) => (

@@ -89,7 +89,7 @@ export function ImageCropDialog({ kind, file, onSave, onClose }: ImageCropDialog
   const scale = size && crop ? cropScale(size.width, size.height, cropViewSize, crop.zoom) : 1;
   const radius = kind === 'icon' ? cropViewSize * iconCornerRatio : cropViewSize / 2;
   return (
-    <Modal open onClose={() => !saving && onClose()} title={texts.title} width={340} closeOnBackdrop={!saving}>
+    <Modal bodyInset="none" open onClose={() => !saving && onClose()} title={texts.title} width={340} closeOnBackdrop={!saving}>
       <div className="flex flex-col items-center gap-3 px-5 pb-5">
         <div
           className="relative touch-none select-none overflow-hidden rounded-[8px] bg-black"

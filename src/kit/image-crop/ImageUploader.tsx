@@ -70,7 +70,7 @@ export function ImageUploader({ src, name, kind = 'photo', onUpload, onRemove }:
           }}
           onDragLeave={() => setDragging(false)}
           onDrop={onDrop}
-          className={cx('group relative size-16 shrink-0 overflow-hidden', shape, dragging && 'ring-2 ring-accent')}
+          className={cx('group relative size-16 shrink-0 overflow-hidden', shape, dragging && 'ring-2 ring-action')}
         >
           <Avatar src={src} name={name} size={64} className={shape} />
           <span className={cx('absolute inset-0 flex flex-col items-center justify-center gap-0.5 bg-black/55 text-[10.5px] text-white opacity-0 group-hover:opacity-100 group-focus-visible:opacity-100', dragging && 'opacity-100')}>

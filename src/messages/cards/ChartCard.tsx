@@ -25,7 +25,7 @@ export const Chart = memo(function Chart({ payload, onOpen }: { payload: ChartPa
       <div className="flex items-start gap-2">
         <div className="min-w-0 flex-1">
           <div className="text-sm font-medium">{payload.title}</div>
-          {typeof description === 'string' && description ? <div className="text-xs text-muted">{description}</div> : null}
+          {typeof description === 'string' && description ? <div className="text-xs text-tertiary">{description}</div> : null}
         </div>
         {onOpen ? (
           <button type="button" title={translate('Open beside the chat')} className="rounded border border-line px-1.5 text-xs" onClick={onOpen}>

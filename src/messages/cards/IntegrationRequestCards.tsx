@@ -57,9 +57,9 @@ export function ConnectionStatusButton({ status, interactive, blocked, onConnect
         {translate('Connected')}
       </span>
     );
-  if (!interactive) return <span className="text-xs text-muted">{translate('Not connected')}</span>;
-  if (status === 'choose') return <span className="text-xs text-muted">{translate('Pick one in the credential picker')}</span>;
-  if (blocked && status !== 'available') return <span className="text-xs text-muted">{blocked}</span>;
+  if (!interactive) return <span className="text-xs text-tertiary">{translate('Not connected')}</span>;
+  if (status === 'choose') return <span className="text-xs text-tertiary">{translate('Pick one in the credential picker')}</span>;
+  if (blocked && status !== 'available') return <span className="text-xs text-tertiary">{blocked}</span>;
   const button =
     status === 'connecting' ? (
       <button type="button" disabled aria-label={translate('Connecting')} className="rounded border border-line px-2 py-0.5 text-xs">
@@ -72,7 +72,7 @@ export function ConnectionStatusButton({ status, interactive, blocked, onConnect
     );
   return (
     <span className="flex items-center gap-1">
-      {status === 'cancelled' ? <span className="text-xs text-muted">{translate('Cancelled')}</span> : null}
+      {status === 'cancelled' ? <span className="text-xs text-tertiary">{translate('Cancelled')}</span> : null}
       {button}
     </span>
   );
@@ -86,7 +86,7 @@ export function ProviderConnectRow({ provider, ...control }: ConnectionStatusBut
       <ProviderIcon provider={provider} size={20} />
       <span className="min-w-0 flex-1">
         <span className="block text-sm">{name}</span>
-        {description ? <span className="block truncate text-xs text-muted">{description}</span> : null}
+        {description ? <span className="block truncate text-xs text-tertiary">{description}</span> : null}
       </span>
       <ConnectionStatusButton {...control} />
     </li>
@@ -100,7 +100,7 @@ function IntegrationRequestHeader({ providers, reason }: { providers: readonly s
     <>
       <div className="font-medium">{title}</div>
       {reason.trim() ? (
-        <blockquote className="border-l-2 border-line pl-2 text-xs text-muted">
+        <blockquote className="border-l-2 border-line pl-2 text-xs text-tertiary">
           {translate('Reason given:')} {reason}
         </blockquote>
       ) : null}

@@ -39,7 +39,7 @@ export function memoryUpdateLabel(text: string): string {
 export function MemorySectionToggle({ label, open, expandable, errored = false, onToggle }: { label: string; open: boolean; expandable: boolean; errored?: boolean; onToggle: () => void }) {
   const Icon = errored ? AlertCircle : Brain;
   return (
-    <button type="button" disabled={!expandable} aria-expanded={expandable ? open : undefined} onClick={onToggle} className="flex items-center gap-1 text-xs text-muted enabled:hover:text-primary">
+    <button type="button" disabled={!expandable} aria-expanded={expandable ? open : undefined} onClick={onToggle} className="flex items-center gap-1 text-xs text-tertiary enabled:hover:text-primary">
       <Icon aria-hidden size={12} className={errored ? 'text-danger' : ''} />
       <span>{label}</span>
       {expandable ? open ? <ChevronDown aria-hidden size={12} /> : <ChevronRight aria-hidden size={12} /> : null}
@@ -112,8 +112,8 @@ export function MemoryProvenanceCard({ part, teamId, section = 'recalled' }: { p
                 <span className="min-w-0 truncate" title={shown}>
                   {shown ?? translate('Loading memory…')}
                 </span>
-                <span className="text-muted">{entry.scope === 'team' ? translate('Team') : translate('Personal')}</span>
-                {tier === 'applied' ? <span className="text-success">{translate('✓ used')}</span> : tier === 'fetched' ? <span className="text-muted">{translate('opened')}</span> : null}
+                <span className="text-tertiary">{entry.scope === 'team' ? translate('Team') : translate('Personal')}</span>
+                {tier === 'applied' ? <span className="text-success">{translate('✓ used')}</span> : tier === 'fetched' ? <span className="text-tertiary">{translate('opened')}</span> : null}
               </li>
             );
           })}
@@ -172,7 +172,7 @@ export function MemoryIngestCard({ part, teamId }: { part: MemoryIngestPart; tea
           ) : (
             details.memories.map((memory, index) => (
               <div key={memory.id || index} className="rounded border border-line p-1.5" data-ingested-memory={memory.id}>
-                <div className="flex gap-1 text-[10px] uppercase text-muted">
+                <div className="flex gap-1 text-[10px] uppercase text-tertiary">
                   <span>{memory.type.toUpperCase()}</span>
                   {memory.scopes.length === 0 ? <span>{translate('Unknown scope')}</span> : memory.scopes.map((scope) => <span key={scope}>{scope === 'team' ? translate('Team shared') : translate('Personal')}</span>)}
                 </div>

@@ -62,7 +62,7 @@ const STATE_LABELS: Record<RefState, () => string> = {
   completed: () => translate('Closed'),
   not_planned: () => translate('Not planned'),
 };
-const STATE_TONES: Record<RefState, string> = { open: 'text-success', draft: 'text-muted', merged: 'text-purple-500', closed: 'text-error', completed: 'text-action', not_planned: 'text-muted' };
+const STATE_TONES: Record<RefState, string> = { open: 'text-success', draft: 'text-tertiary', merged: 'text-purple-500', closed: 'text-error', completed: 'text-action', not_planned: 'text-tertiary' };
 const REVIEW_LABELS = { approved: () => translate('Approved'), changes_requested: () => translate('Changes requested') };
 
 /** The accessible name of a ref's link: its name alone until its state is known, then its title and state. */
@@ -89,7 +89,7 @@ export function GithubRefStateIcon({ kind, state }: { kind: GithubRef['kind']; s
         : state === 'merged' || state === 'closed' || state === 'completed'
           ? CircleCheck
           : CircleDot;
-  return <Icon aria-hidden size={12} className={state ? STATE_TONES[state] : 'text-muted'} data-ref-state={state ?? ''} />;
+  return <Icon aria-hidden size={12} className={state ? STATE_TONES[state] : 'text-tertiary'} data-ref-state={state ?? ''} />;
 }
 
 /** Opens an address through the chat's link handler (beside when asked); false when nothing took it. */
@@ -129,10 +129,10 @@ export function GithubRefChip({ githubRef, teamId, onOpen }: { githubRef: Github
   return (
     <GithubRefHover githubRef={githubRef} entry={entry} onOpen={onOpen}>
       <span className="inline-flex" data-github-ref={githubRef.url}>
-        <LinkMenu link={githubRef.href} onLinkClick={onOpen} title={title} aria-label={title} className="inline-flex h-[22px] items-center gap-1 rounded-full border border-line px-2 text-xs hover:bg-surface-2">
+        <LinkMenu link={githubRef.href} onLinkClick={onOpen} title={title} aria-label={title} className="inline-flex h-[22px] items-center gap-1 rounded-full border border-line px-2 text-xs hover:bg-hover">
           <GithubRefStateIcon kind={githubRef.kind} state={entry?.summary?.state} />
           <span className="max-w-[18ch] truncate">{githubRef.repo}</span>
-          <span className="text-muted">{`#${githubRef.number}`}</span>
+          <span className="text-tertiary">{`#${githubRef.number}`}</span>
         </LinkMenu>
       </span>
     </GithubRefHover>
@@ -180,15 +180,15 @@ export function LocalPreviewCard({ url, label, teamId, onOpen }: LocalPreviewPro
   const title = label || preview?.title || translate('Local preview');
   return (
     <span className="block max-w-[520px]" data-local-preview={url.href}>
-      <LinkMenu link={url.href} onLinkClick={onOpen} title={openTitle(url.href)} className="block overflow-hidden rounded-lg border border-line text-xs hover:bg-surface-2">
+      <LinkMenu link={url.href} onLinkClick={onOpen} title={openTitle(url.href)} className="block overflow-hidden rounded-lg border border-line text-xs hover:bg-hover">
         {preview?.image ? <img src={preview.image} alt={translate('Page preview: {title}', { title })} className="block aspect-[16/7] w-full object-cover object-top" data-local-preview-image /> : null}
         <span className="flex items-center gap-2 p-2">
-          <Globe aria-hidden size={14} className="shrink-0 text-muted" />
+          <Globe aria-hidden size={14} className="shrink-0 text-tertiary" />
           <span className="min-w-0 flex-1">
             <span className="block truncate font-medium">{title}</span>
-            <span className="block truncate font-mono text-muted">{url.label || addressLabel(url.href)}</span>
+            <span className="block truncate font-mono text-tertiary">{url.label || addressLabel(url.href)}</span>
           </span>
-          <span aria-hidden className="text-muted">
+          <span aria-hidden className="text-tertiary">
             {translate('Open')}
           </span>
         </span>
@@ -201,10 +201,10 @@ export function LocalPreviewCard({ url, label, teamId, onOpen }: LocalPreviewPro
 export function LocalPreviewLink({ url, label, teamId, onOpen, variant = 'inline' }: LocalPreviewProps & { variant?: 'inline' | 'card' }) {
   if (variant === 'card') return <LocalPreviewCard url={url} label={label} teamId={teamId} onOpen={onOpen} />;
   return (
-    <LinkMenu link={url.href} onLinkClick={onOpen} title={openTitle(url.href)} className="inline-flex max-w-full items-center gap-1 rounded border border-line px-1.5 align-baseline text-xs hover:bg-surface-2">
-      <Globe aria-hidden size={12} className="shrink-0 text-muted" />
+    <LinkMenu link={url.href} onLinkClick={onOpen} title={openTitle(url.href)} className="inline-flex max-w-full items-center gap-1 rounded border border-line px-1.5 align-baseline text-xs hover:bg-hover">
+      <Globe aria-hidden size={12} className="shrink-0 text-tertiary" />
       <span className={`max-w-[32ch] truncate ${label ? '' : 'font-mono'}`}>{label || url.label || addressLabel(url.href)}</span>
-      <span aria-hidden className="text-muted">
+      <span aria-hidden className="text-tertiary">
         {translate('Open')}
       </span>
     </LinkMenu>
@@ -219,7 +219,7 @@ export function MessageResourceCards({ parts, teamId, onOpen }: { parts: readonl
     <div className="my-2 flex flex-col gap-1" data-message-resources="">
       {refs.length ? (
         <div className="flex flex-wrap items-center gap-1" data-github-refs="">
-          <span className="text-xs text-muted">{translate('On GitHub')}</span>
+          <span className="text-xs text-tertiary">{translate('On GitHub')}</span>
           {refs.map((ref) => (
             <GithubRefChip key={ref.url} githubRef={ref} teamId={teamId} onOpen={onOpen} />
           ))}

@@ -33,13 +33,13 @@ import { usePlan } from './usePlan';
 
 
 const STATUS_TONES: Readonly<Record<string, string>> = {
-  proposed: 'border-accent/40 text-accent',
-  approved: 'border-accent/40 text-accent',
-  executing: 'border-accent text-accent',
+  proposed: 'border-action/40 text-action',
+  approved: 'border-action/40 text-action',
+  executing: 'border-action text-action',
   completed: 'border-success/40 text-success',
   failed: 'border-danger/40 text-danger',
-  rejected: 'border-line text-muted',
-  cancelled: 'border-line text-muted',
+  rejected: 'border-line text-tertiary',
+  cancelled: 'border-line text-tertiary',
 };
 
 /** Eases its content in whenever its key changes, so a section replays only when what it shows changes. */
@@ -65,8 +65,8 @@ function StaggerReveal({ revealKey, children }: { revealKey: string; children: R
 function StatusMark({ status }: { status: FoldedStatus | undefined }) {
   if (status === 'done') return <Check aria-label={translate('Done')} size={12} className="shrink-0 text-success" />;
   if (status === 'failed') return <X aria-label={translate('Failed')} size={12} className="shrink-0 text-danger" />;
-  if (status === 'running') return <Loader2 aria-label={translate('Running')} size={12} className="shrink-0 text-accent motion-safe:animate-spin" />;
-  const look = status === 'partial' ? 'border-accent bg-[linear-gradient(90deg,currentColor_50%,transparent_50%)] text-accent' : status === 'pending' ? 'border-line' : 'border-line/40';
+  if (status === 'running') return <Loader2 aria-label={translate('Running')} size={12} className="shrink-0 text-action motion-safe:animate-spin" />;
+  const look = status === 'partial' ? 'border-action bg-[linear-gradient(90deg,currentColor_50%,transparent_50%)] text-action' : status === 'pending' ? 'border-line' : 'border-line/40';
   return <span aria-hidden className={`inline-block size-2.5 shrink-0 rounded-full border ${look}`} data-plan-mark={status ?? 'none'} />;
 }
 
@@ -83,18 +83,18 @@ function CommandRow({ command, status }: { command: PlanCommand; status: Command
   return (
     <li className="flex flex-col gap-0.5 py-0.5" data-plan-command={status ?? ''}>
       <div className="flex items-start gap-1.5">
-        {status !== undefined ? <StatusMark status={status} /> : <span className="font-mono text-muted">$</span>}
-        <code className={`whitespace-pre-wrap break-all font-mono text-xs ${status === 'done' ? 'text-muted' : ''}`}>{command.command}</code>
+        {status !== undefined ? <StatusMark status={status} /> : <span className="font-mono text-tertiary">$</span>}
+        <code className={`whitespace-pre-wrap break-all font-mono text-xs ${status === 'done' ? 'text-tertiary' : ''}`}>{command.command}</code>
       </div>
-      {command.description ? <div className="pl-4 text-xs text-muted">{command.description}</div> : null}
+      {command.description ? <div className="pl-4 text-xs text-tertiary">{command.description}</div> : null}
       {hasOutput ? (
         <div className="pl-4 text-xs">
-          <div className="flex gap-2 text-muted">
+          <div className="flex gap-2 text-tertiary">
             {command.executedBy ? <span>{translate('Executed by {name}', { name: command.executedBy })}</span> : null}
             {command.exitCode !== undefined ? <span>{translate('Exit {code}', { code: String(command.exitCode) })}</span> : null}
           </div>
-          {command.stdout ? <pre className="max-h-40 overflow-auto whitespace-pre-wrap rounded bg-surface-2 p-1 font-mono">{command.stdout}</pre> : null}
-          {command.stderr ? <pre className="max-h-40 overflow-auto whitespace-pre-wrap rounded bg-surface-2 p-1 font-mono text-danger">{command.stderr}</pre> : null}
+          {command.stdout ? <pre className="max-h-40 overflow-auto whitespace-pre-wrap rounded bg-sunken p-1 font-mono">{command.stdout}</pre> : null}
+          {command.stderr ? <pre className="max-h-40 overflow-auto whitespace-pre-wrap rounded bg-sunken p-1 font-mono text-danger">{command.stderr}</pre> : null}
         </div>
       ) : null}
     </li>
@@ -108,13 +108,13 @@ function JobItem({ job, status, commandStatuses }: { job: PlanJob; status: Folde
   const finished = commandStatuses?.filter((entry) => entry === 'done' || entry === 'failed').length;
   return (
     <li className="flex flex-col" data-plan-job={status ?? ''}>
-      <button type="button" disabled={!openable} aria-expanded={openable ? open : undefined} onClick={toggle} className="flex items-center gap-1.5 rounded px-1 text-left text-sm enabled:hover:bg-surface-2">
+      <button type="button" disabled={!openable} aria-expanded={openable ? open : undefined} onClick={toggle} className="flex items-center gap-1.5 rounded px-1 text-left text-sm enabled:hover:bg-hover">
         {openable ? open ? <ChevronDown aria-hidden size={12} /> : <ChevronRight aria-hidden size={12} /> : <span className="w-3" />}
         <StatusMark status={status} />
-        <span className={`min-w-0 flex-1 ${status === 'done' ? 'text-muted line-through' : ''}`}>{job.title}</span>
-        <span className="rounded-full border border-line px-1.5 text-[11px] tabular-nums text-muted">{commandStatuses ? `${finished}/${job.commands.length}` : job.commands.length}</span>
+        <span className={`min-w-0 flex-1 ${status === 'done' ? 'text-tertiary line-through' : ''}`}>{job.title}</span>
+        <span className="rounded-full border border-line px-1.5 text-[11px] tabular-nums text-tertiary">{commandStatuses ? `${finished}/${job.commands.length}` : job.commands.length}</span>
       </button>
-      {job.description ? <div className="pl-8 text-xs text-muted">{job.description}</div> : null}
+      {job.description ? <div className="pl-8 text-xs text-tertiary">{job.description}</div> : null}
       {open && openable ? (
         <ul className="pl-8">
           {job.commands.map((command, index) => (
@@ -134,12 +134,12 @@ function StepItem({ step, number, status, jobs }: { step: PlanStep; number: numb
   return (
     <li className="flex flex-col gap-1" data-plan-step={status ?? ''}>
       <button type="button" disabled={!withJobs} aria-expanded={withJobs ? open : undefined} onClick={toggle} className="flex items-center gap-2 text-left text-sm font-medium">
-        <span className={`flex size-5 shrink-0 items-center justify-center rounded-full text-[11px] ${status === 'failed' ? 'bg-danger/15 text-danger' : status === 'done' ? 'bg-success/15 text-success' : status === 'partial' ? 'bg-accent/10 text-accent' : 'bg-surface-2'}`}>{badge}</span>
+        <span className={`flex size-5 shrink-0 items-center justify-center rounded-full text-[11px] ${status === 'failed' ? 'bg-danger/15 text-danger' : status === 'done' ? 'bg-success/15 text-success' : status === 'partial' ? 'bg-action/10 text-action' : 'bg-sunken'}`}>{badge}</span>
         <span className="min-w-0 flex-1">{step.title}</span>
       </button>
       {open ? (
         <div className="pl-7">
-          {step.description ? <div className="text-xs text-muted">{step.description}</div> : null}
+          {step.description ? <div className="text-xs text-tertiary">{step.description}</div> : null}
           <ul>
             {step.jobs.map((job, index) => (
               <JobItem key={index} job={job} status={jobs?.[index]?.status} commandStatuses={jobs?.[index]?.commands} />
@@ -167,14 +167,14 @@ function DatabaseChangeItem({ action }: { action: PlanDatabaseAction }) {
       <dl className="grid grid-cols-[auto_1fr] gap-x-3">
         {rows.map(([label, value]) => (
           <div key={label} className="contents">
-            <dt className="text-muted">{label}</dt>
+            <dt className="text-tertiary">{label}</dt>
             <dd>{value}</dd>
           </div>
         ))}
       </dl>
-      <div className="text-muted">{translate('Approved statement preview')}</div>
-      <pre className="max-h-40 overflow-auto whitespace-pre-wrap rounded bg-surface-2 p-1 font-mono">{action.statementPreview}</pre>
-      <div className="text-muted">{footer.join(' · ')}</div>
+      <div className="text-tertiary">{translate('Approved statement preview')}</div>
+      <pre className="max-h-40 overflow-auto whitespace-pre-wrap rounded bg-sunken p-1 font-mono">{action.statementPreview}</pre>
+      <div className="text-tertiary">{footer.join(' · ')}</div>
     </section>
   );
 }
@@ -215,7 +215,7 @@ function PlanSections({ payload, progress, status, executionError }: { payload: 
         <div className="flex items-center gap-2 text-xs" data-plan-building={missing}>
           <Loader2 aria-hidden size={12} className="motion-safe:animate-spin" />
           <span className="font-medium">{translate('Building plan')}</span>
-          <span className="text-muted">{waitingText(missing)}</span>
+          <span className="text-tertiary">{waitingText(missing)}</span>
         </div>
       </StaggerReveal>,
     );
@@ -227,7 +227,7 @@ function PlanSections({ payload, progress, status, executionError }: { payload: 
           <h4 className="font-medium">{translate('Decisions')}</h4>
           {payload.decisions.map((decision, index) => (
             <div key={index} className="mt-1">
-              <div className="text-muted">{decision.label}</div>
+              <div className="text-tertiary">{decision.label}</div>
               <div>{decision.value}</div>
             </div>
           ))}
@@ -248,7 +248,7 @@ function PlanSections({ payload, progress, status, executionError }: { payload: 
         <div className="flex items-center gap-2 text-xs" data-plan-preparing="">
           <Loader2 aria-hidden size={12} className="motion-safe:animate-spin" />
           <span className="font-medium">{translate('Preparing plan execution')}</span>
-          <span className="text-muted">{translate('Starting the first command.')}</span>
+          <span className="text-tertiary">{translate('Starting the first command.')}</span>
         </div>
       </StaggerReveal>,
     );
@@ -292,7 +292,7 @@ function PlanSections({ payload, progress, status, executionError }: { payload: 
               <div>{`${translate('Worst case:')} ${payload.risk.worstCase}`}</div>
               {payload.risk.mitigations.length ? (
                 <>
-                  <div className="mt-1 text-muted">{translate('Mitigations')}</div>
+                  <div className="mt-1 text-tertiary">{translate('Mitigations')}</div>
                   {payload.risk.mitigations.map((entry, index) => (
                     <div key={index} className="flex items-center gap-1">
                       <Check aria-hidden size={11} className="text-success" />
@@ -340,17 +340,17 @@ export const PlanCardBody = memo(function PlanCardBody({ payload, progress, stat
       <header className="flex flex-col gap-0.5">
         <div className="flex items-center gap-2 text-xs">
           <span className="font-medium">{typeof payload.number === 'number' ? translate('Plan #{number}', { number: String(payload.number) }) : translate('Plan')}</span>
-          {statusLabel ? <span className={`rounded-full border px-1.5 ${STATUS_TONES[status ?? ''] ?? 'border-line text-muted'}`} data-plan-badge="">{statusLabel}</span> : null}
-          <span className="min-w-0 flex-1 truncate text-muted">{counts}</span>
+          {statusLabel ? <span className={`rounded-full border px-1.5 ${STATUS_TONES[status ?? ''] ?? 'border-line text-tertiary'}`} data-plan-badge="">{statusLabel}</span> : null}
+          <span className="min-w-0 flex-1 truncate text-tertiary">{counts}</span>
           {headerAction}
           {foldable ? (
-            <button type="button" aria-expanded={open} aria-label={open ? translate('Collapse plan') : translate('Expand plan')} title={open ? translate('Collapse plan') : translate('Expand plan')} onClick={() => setOpen((value) => !value)} className="rounded p-0.5 hover:bg-surface-2">
+            <button type="button" aria-expanded={open} aria-label={open ? translate('Collapse plan') : translate('Expand plan')} title={open ? translate('Collapse plan') : translate('Expand plan')} onClick={() => setOpen((value) => !value)} className="rounded p-0.5 hover:bg-hover">
               {open ? <ChevronDown aria-hidden size={14} /> : <ChevronRight aria-hidden size={14} />}
             </button>
           ) : null}
         </div>
         <div className="text-sm font-medium">{payload.title}</div>
-        {payload.overview ? <div className="text-xs text-muted">{payload.overview}</div> : null}
+        {payload.overview ? <div className="text-xs text-tertiary">{payload.overview}</div> : null}
       </header>
       <div className={embedded ? 'flex min-h-0 flex-1 flex-col gap-2 overflow-y-auto' : 'flex flex-col gap-2'} hidden={!sectionsShown || undefined} inert={!sectionsShown || undefined}>
         {sectionsShown ? <PlanSections payload={payload} progress={progress} status={status} executionError={executionError} /> : null}
@@ -386,7 +386,7 @@ export function PlanCard({ planId, teamId, embedded, headerAction, foldable, kee
 
 function PlanRunningLine({ part, now }: { part: ToolPart; now: number }) {
   return (
-    <div className="my-0.5 flex items-center gap-1 text-xs text-muted" data-tool-call-id={part.toolCallId}>
+    <div className="my-0.5 flex items-center gap-1 text-xs text-tertiary" data-tool-call-id={part.toolCallId}>
       <ShimmerText>{toolCallLabel(part)}</ShimmerText>
       <ToolElapsedTime part={part} now={now} />
     </div>

@@ -24,7 +24,7 @@ type DismissState = 'no' | 'sending' | 'yes';
 
 export function SecretSavedNote({ label, saved }: { label: string; saved: boolean }) {
   return (
-    <div data-secret-saved className="flex items-center gap-2 text-xs text-muted">
+    <div data-secret-saved className="flex items-center gap-2 text-xs text-tertiary">
       <Lock size={12} aria-hidden />
       <span className="font-mono">{label}</span>
       <span>{saved ? translate('Saved on the runtime.') : translate('This request is closed. Ask for the secret again in the chat.')}</span>
@@ -33,8 +33,8 @@ export function SecretSavedNote({ label, saved }: { label: string; saved: boolea
 }
 
 export function SecretUnavailableNote({ canSave, offline }: { canSave: boolean; offline: boolean }) {
-  if (!canSave) return <div className="text-xs text-muted">{translate('Only the owner of this conversation can provide this secret.')}</div>;
-  if (offline) return <div className="text-xs text-muted">{translate("The runtime isn't reachable. Wake or reconnect the computer it runs on to send this.")}</div>;
+  if (!canSave) return <div className="text-xs text-tertiary">{translate('Only the owner of this conversation can provide this secret.')}</div>;
+  if (offline) return <div className="text-xs text-tertiary">{translate("The runtime isn't reachable. Wake or reconnect the computer it runs on to send this.")}</div>;
   return null;
 }
 
@@ -50,7 +50,7 @@ export function SecretRequestCard({ toolCallId, requestId, name, reason, fields,
   const canSave = !!context.saveSecret && state === 'open';
   const meta = { toolCallId, requestId, question: reason, secretName: name };
 
-  if (dismiss === 'yes') return <div data-secret-request={name} className="text-xs text-muted">{translate('Dismissed. It carries on without an answer.')}</div>;
+  if (dismiss === 'yes') return <div data-secret-request={name} className="text-xs text-tertiary">{translate('Dismissed. It carries on without an answer.')}</div>;
   if (save === 'sent' || !!answered || state === 'closed')
     return (
       <div data-secret-request={name}>
@@ -95,7 +95,7 @@ export function SecretRequestCard({ toolCallId, requestId, name, reason, fields,
           </>
         )}
       </div>
-      {reason ? <blockquote className="border-l-2 border-line pl-2 text-xs text-muted">{reason}</blockquote> : null}
+      {reason ? <blockquote className="border-l-2 border-line pl-2 text-xs text-tertiary">{reason}</blockquote> : null}
       {save === 'outdated' ? (
         <div className="text-xs">{translate('The computer running this task needs a newer Tavrin Desktop to save a secret. Update Tavrin Desktop there, then ask again.')}</div>
       ) : (
@@ -126,7 +126,7 @@ export function SecretRequestCard({ toolCallId, requestId, name, reason, fields,
                 {revealed ? translate('Hide values') : translate('Reveal values')}
               </button>
             ) : null}
-            <button type="submit" disabled={!ready} className="rounded bg-accent px-2 py-1 text-xs text-on-accent disabled:opacity-50">
+            <button type="submit" disabled={!ready} className="rounded bg-action px-2 py-1 text-xs text-inverse disabled:opacity-50">
               {save === 'saving' ? translate('Saving…') : translate('Send securely')}
             </button>
           </div>
@@ -141,7 +141,7 @@ export function SecretRequestCard({ toolCallId, requestId, name, reason, fields,
           </button>
         </div>
       ) : null}
-      <div className="text-xs text-muted">
+      <div className="text-xs text-tertiary">
         {withFields ? translate('The values are written to files on the runtime and entered on {site} without passing through this conversation.', { site }) : translate('The value is written to a file on the runtime and never appears in this conversation.')}
       </div>
     </form>

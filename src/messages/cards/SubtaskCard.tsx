@@ -9,16 +9,16 @@ import { recallThreadTitle, rememberThreadTitle, summarizeSubtaskCall } from './
 import { useSubtaskStatus, type SubtaskStatus } from './useSubtaskStatus';
 
 export function SubtaskStatusBadge({ status, pending }: { status: SubtaskStatus; pending: boolean }) {
-  const badge = (text: string, tone = 'text-muted', icon: React.ReactNode = null) => (
+  const badge = (text: string, tone = 'text-tertiary', icon: React.ReactNode = null) => (
     <span data-subtask-status={pending ? 'starting' : status} className={`inline-flex items-center gap-1 text-xs ${tone}`}>
       {icon}
       {text}
     </span>
   );
-  if (pending) return badge(translate('Starting'), 'text-muted', <Loader2 size={12} className="animate-spin" aria-hidden />);
+  if (pending) return badge(translate('Starting'), 'text-tertiary', <Loader2 size={12} className="animate-spin" aria-hidden />);
   switch (status) {
     case 'running':
-      return badge(translate('Running'), 'text-muted', <Loader2 size={12} className="animate-spin" aria-hidden />);
+      return badge(translate('Running'), 'text-tertiary', <Loader2 size={12} className="animate-spin" aria-hidden />);
     case 'waiting':
       return badge(translate('Needs input'), 'text-warning');
     case 'done':
@@ -28,7 +28,7 @@ export function SubtaskStatusBadge({ status, pending }: { status: SubtaskStatus;
     case 'unavailable':
       return badge(translate('Unavailable'));
     default:
-      return <span data-subtask-status="loading" aria-hidden className="inline-block h-1.5 w-1.5 rounded-full bg-muted" />;
+      return <span data-subtask-status="loading" aria-hidden className="inline-block h-1.5 w-1.5 rounded-full bg-sunken" />;
   }
 }
 
@@ -43,7 +43,7 @@ export function SubtaskCard({ part, teamId, onOpenTavrinLink }: ToolCardProps) {
   const body = (
     <span className="flex min-w-0 flex-col">
       <span className="truncate font-medium">{shown}</span>
-      <span className="flex flex-wrap items-center gap-2 text-xs text-muted">
+      <span className="flex flex-wrap items-center gap-2 text-xs text-tertiary">
         <span>{summary.verb === 'started' ? translate('Started') : translate('Messaged')}</span>
         {summary.model ? (
           <span className="font-mono" title={summary.modelReason ?? undefined}>

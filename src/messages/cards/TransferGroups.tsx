@@ -174,7 +174,7 @@ export function GeneratedFileRow({ file, expired, compact = false, busy, onDownl
   };
   return (
     <li ref={ahead.ref} onPointerEnter={ahead.now} onFocus={ahead.now} className={`flex items-center gap-2 py-1 text-xs ${expired ? 'opacity-50' : ''}`} data-generated-file={file.fileName}>
-      {opening ? <Loader2 aria-hidden size={14} className="shrink-0 motion-safe:animate-spin" /> : <Icon aria-hidden size={14} className={failed ? 'shrink-0 text-danger' : 'shrink-0 text-muted'} />}
+      {opening ? <Loader2 aria-hidden size={14} className="shrink-0 motion-safe:animate-spin" /> : <Icon aria-hidden size={14} className={failed ? 'shrink-0 text-danger' : 'shrink-0 text-tertiary'} />}
       <div className="min-w-0 flex-1">
         {previewable ? (
           <button type="button" aria-label={translate('Preview {name}', { name: file.fileName })} title={translate('Open beside the chat')} className="block max-w-full truncate text-left hover:underline" onClick={() => void open()}>
@@ -185,10 +185,10 @@ export function GeneratedFileRow({ file, expired, compact = false, busy, onDownl
             {file.fileName}
           </div>
         )}
-        <div className="text-muted">{failed ? translate('Failed') : fileDetailText(file)}</div>
+        <div className="text-tertiary">{failed ? translate('Failed') : fileDetailText(file)}</div>
       </div>
       {ready && !expired ? (
-        <button type="button" disabled={busy !== undefined} aria-label={translate('Download')} title={translate('Download')} onClick={() => onDownload(file)} className="flex items-center gap-1 rounded border border-line px-1.5 py-0.5 enabled:hover:bg-surface-2 disabled:opacity-50">
+        <button type="button" disabled={busy !== undefined} aria-label={translate('Download')} title={translate('Download')} onClick={() => onDownload(file)} className="flex items-center gap-1 rounded border border-line px-1.5 py-0.5 enabled:hover:bg-hover disabled:opacity-50">
           {busy === file.id ? <Loader2 aria-hidden size={12} className="motion-safe:animate-spin" /> : <Download aria-hidden size={12} />}
           {compact ? null : translate('Download')}
         </button>
@@ -247,10 +247,10 @@ export function TransferGroupFiles({ group, teamId, sessionId, channelId, previe
     return (
       <div className="flex flex-col" data-transfer-group={group.groupId} data-expired={expired ? '' : undefined}>
         {files.length > 1 || expired ? (
-          <div className="flex items-center gap-2 text-xs text-muted">
+          <div className="flex items-center gap-2 text-xs text-tertiary">
             <span className="min-w-0 flex-1">{expired ? translate('Expired — files are no longer available') : [translate('{n} files', { n: String(count) }), size].filter(Boolean).join(' · ')}</span>
             {!expired && readyFiles.length > 1 ? (
-              <button type="button" disabled={busy !== undefined} title={translate('Saves every file in this group, images included')} onClick={() => void downloadAll()} className="rounded border border-line px-1.5 py-0.5 enabled:hover:bg-surface-2 disabled:opacity-50">
+              <button type="button" disabled={busy !== undefined} title={translate('Saves every file in this group, images included')} onClick={() => void downloadAll()} className="rounded border border-line px-1.5 py-0.5 enabled:hover:bg-hover disabled:opacity-50">
                 {busy === ZIP_MARK ? translate('Zipping…') : translate('Download all as zip')}
               </button>
             ) : null}
@@ -262,7 +262,7 @@ export function TransferGroupFiles({ group, teamId, sessionId, channelId, previe
           ))}
         </ul>
         {files.length > ROWS_BEFORE_SHOW_ALL ? (
-          <button type="button" className="self-start text-xs text-accent" onClick={() => setAll((value) => !value)}>
+          <button type="button" className="self-start text-xs text-action" onClick={() => setAll((value) => !value)}>
             {all ? translate('Show less') : translate('Show all {n} files', { n: String(files.length) })}
           </button>
         ) : null}

@@ -18,7 +18,7 @@ import { readTrigger, useTrigger } from './useTrigger';
 
 export function MissingTriggerNote({ missing }: { missing: boolean }) {
   if (!missing) return null;
-  return <div className="my-2 rounded-lg border border-line p-3 text-xs text-muted" data-trigger-missing="">{translate('This trigger is no longer available. It was deleted, or you no longer have access.')}</div>;
+  return <div className="my-2 rounded-lg border border-line p-3 text-xs text-tertiary" data-trigger-missing="">{translate('This trigger is no longer available. It was deleted, or you no longer have access.')}</div>;
 }
 
 /** The label of a link to a conversation, from the team's cached conversation list only. */
@@ -66,8 +66,8 @@ export function TriggerToolCard({ part, teamId, sessionId, onOpenTavrinLink }: T
     if (missing) return <MissingTriggerNote missing />;
     return (
       <div aria-busy="true" className="my-2 flex flex-col gap-1.5 rounded-lg border border-line p-3 motion-safe:animate-pulse" data-trigger-loading="">
-        <div className="h-3 w-1/3 rounded bg-surface-2" />
-        <div className="h-3 w-2/3 rounded bg-surface-2" />
+        <div className="h-3 w-1/3 rounded bg-sunken" />
+        <div className="h-3 w-2/3 rounded bg-sunken" />
       </div>
     );
   }
@@ -75,15 +75,15 @@ export function TriggerToolCard({ part, teamId, sessionId, onOpenTavrinLink }: T
   return (
     <section aria-label={translate('Trigger {name}', { name: trigger.name })} className="my-2 flex max-w-[640px] flex-col gap-2 rounded-lg border border-line p-3" data-trigger-card={trigger.id}>
       <div className="flex items-start gap-2">
-        <Clock aria-hidden size={16} className={cx('mt-0.5 shrink-0', trigger.enabled ? 'text-action' : 'text-muted opacity-50')} />
+        <Clock aria-hidden size={16} className={cx('mt-0.5 shrink-0', trigger.enabled ? 'text-action' : 'text-tertiary opacity-50')} />
         <div className="flex min-w-0 flex-1 flex-col">
           <div className="flex min-w-0 items-baseline gap-2">
             <span className="truncate text-sm font-medium" title={trigger.name}>
               {trigger.name}
             </span>
-            <span className="shrink-0 text-xs text-muted">{call.action === 'created' ? translate('Created') : translate('Updated')}</span>
+            <span className="shrink-0 text-xs text-tertiary">{call.action === 'created' ? translate('Created') : translate('Updated')}</span>
           </div>
-          <span className="truncate text-xs text-muted" title={triggerSourceRule(trigger)}>
+          <span className="truncate text-xs text-tertiary" title={triggerSourceRule(trigger)}>
             {describeTriggerWithNextRun(trigger)}
           </span>
         </div>

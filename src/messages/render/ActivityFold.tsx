@@ -27,13 +27,13 @@ export function ActivityFold({ variant, seconds, label, messageIds = [], toolCal
   const [open, setOpen] = useState(false);
   return (
     <div data-chat-fold="" data-collapsed-activity={variant === 'activity' && !open ? '' : undefined} className="my-1">
-      <button type="button" data-chat-fold-toggle="" aria-expanded={open} className="flex w-full items-center gap-1 text-xs text-muted" {...pressToggle(() => setOpen((value) => !value))}>
+      <button type="button" data-chat-fold-toggle="" aria-expanded={open} className="flex w-full items-center gap-1 text-xs text-tertiary" {...pressToggle(() => setOpen((value) => !value))}>
         <span>{foldTitle(variant, seconds, label)}</span>
         <ChevronRight aria-hidden size={12} className={open ? 'rotate-90 transition-transform' : 'transition-transform'} />
         <span aria-hidden className="h-px flex-1 bg-line" />
       </button>
       {open ? (
-        <div className="motion-safe:animate-in">{content()}</div>
+        <div>{content()}</div>
       ) : (
         <div hidden>
           {messageIds.map((id) => (

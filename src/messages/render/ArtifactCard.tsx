@@ -100,10 +100,10 @@ export function ArtifactCard({ part, payload, done, teamId, onOpen }: { part: To
       {latest ? <ArtifactThumbnail payload={payload} /> : null}
       <div className="flex items-center gap-2 p-2">
         <div className="min-w-0 flex-1">
-          <button type="button" disabled={!canOpen} title={latest ? translate('Open beside the chat') : translate('Open version {version} beside the chat', { version: String(version) })} className={`line-clamp-2 text-left text-sm font-medium after:absolute after:inset-0 ${latest ? '' : 'text-muted'}`} onClick={() => open(latest)}>
+          <button type="button" disabled={!canOpen} title={latest ? translate('Open beside the chat') : translate('Open version {version} beside the chat', { version: String(version) })} className={`line-clamp-2 text-left text-sm font-medium after:absolute after:inset-0 ${latest ? '' : 'text-tertiary'}`} onClick={() => open(latest)}>
             {payload.title}
           </button>
-          <div className="text-xs text-muted">{subtitle}</div>
+          <div className="text-xs text-tertiary">{subtitle}</div>
         </div>
         <span aria-hidden className={`flex items-center gap-0.5 rounded border border-line px-1.5 text-xs ${canOpen ? '' : 'opacity-50'}`}>
           {translate('Open')}

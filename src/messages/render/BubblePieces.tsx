@@ -30,7 +30,7 @@ export function ReplyQuote({ reply, mine = false, standalone = false, onLocate }
       disabled={!reply.id}
       title={plain}
       data-reply-quote={standalone ? 'standalone' : mine ? 'mine' : ''}
-      className="mb-1 block max-w-full border-l-2 border-line pl-1 text-left text-xs text-muted enabled:hover:text-primary"
+      className="mb-1 block max-w-full border-l-2 border-line pl-1 text-left text-xs text-tertiary enabled:hover:text-primary"
       onClick={jump}
     >
       <span className="font-medium">{reply.authorName}</span>
@@ -83,8 +83,8 @@ function ChannelNote({ metadata, text, teamId, onOpenTavrinLink }: SourceNotePro
       <span aria-hidden>·</span>
       <PostAuthorFace sender={post.sender} />
       <span>{post.sender.displayName}</span>
-      <span className="truncate text-muted">{post.text || translate('Sent a file')}</span>
-      {post.more > 0 ? <span className="shrink-0 text-muted">{translate('+{count} more', { count: String(post.more) })}</span> : null}
+      <span className="truncate text-tertiary">{post.text || translate('Sent a file')}</span>
+      {post.more > 0 ? <span className="shrink-0 text-tertiary">{translate('+{count} more', { count: String(post.more) })}</span> : null}
     </>
   ) : (
     <>
@@ -124,7 +124,7 @@ export function ThreadSourceNote(props: SourceNoteProps) {
   const source = metadata.sourceSessionId;
   const link = teamId && source ? resolveWebUrl(conversationPath(teamId, source)) : undefined;
   return (
-    <div className="my-1 text-xs text-muted" data-source-note={metadata.source}>
+    <div className="my-1 text-xs text-tertiary" data-source-note={metadata.source}>
       <div className="flex min-w-0 items-center gap-1">
         <SourceFace metadata={metadata} />
         {link && onOpenTavrinLink ? (

@@ -26,7 +26,7 @@ function PastedTextChip({ text }: { text: string }) {
         {label}
       </button>
       <Modal open={open} onClose={() => setOpen(false)} title={label} width={720}>
-        <pre className="max-h-[60vh] overflow-auto whitespace-pre-wrap break-words rounded bg-subtle p-3 font-mono text-xs" data-pasted-text-body="">
+        <pre className="max-h-[60vh] overflow-auto whitespace-pre-wrap break-words rounded bg-sunken p-3 font-mono text-xs" data-pasted-text-body="">
           {text}
         </pre>
       </Modal>

@@ -36,7 +36,7 @@ export function ClampedText({ text, full = false }: { text: string; full?: boole
     return () => watch.disconnect();
   }, [text, open, full]);
   return (
-    <div className="text-xs text-muted">
+    <div className="text-xs text-tertiary">
       <div ref={body} className={full || open ? '' : 'line-clamp-4'} data-question-body="">
         <MessageResponse className="[&_p]:my-0">{text}</MessageResponse>
       </div>

@@ -25,7 +25,7 @@ export function DecisionCard({ toolCallId, reason }: { toolCallId: string | unde
     <div ref={root} data-decision-card="" className="mt-1 flex flex-wrap items-center gap-2 rounded border border-line px-2 py-1 text-xs">
       <ShieldAlert aria-hidden size={14} className="text-warning" />
       <span className="flex-1">{why ? translate('Authorization required — {reason}', { reason: why }) : translate('Authorization required')}</span>
-      <button type="button" className="rounded bg-accent px-2 py-0.5 text-on-accent" title={translate('Approve once ({shortcut})', { shortcut: formatShortcut('mod+enter') })} onClick={() => run(() => decide('once'))}>
+      <button type="button" className="rounded bg-action px-2 py-0.5 text-inverse" title={translate('Approve once ({shortcut})', { shortcut: formatShortcut('mod+enter') })} onClick={() => run(() => decide('once'))}>
         {translate('Approve once')}
       </button>
       <button type="button" className="px-2 py-0.5" title={translate('Deny ({shortcut})', { shortcut: formatShortcut('mod+backspace') })} onClick={() => run(() => decide('deny'))}>

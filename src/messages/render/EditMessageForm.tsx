@@ -21,7 +21,7 @@ export function EditMessageForm({ text, onCancel, onSend }: { text: string; onCa
   return (
     <div className="flex flex-col gap-1">
       <textarea aria-label={translate('Edit message')} autoFocus className="max-h-[40vh] w-full rounded border border-line bg-transparent p-2 text-sm" value={draft} onChange={(event) => setDraft(event.target.value)} onKeyDown={onKeyDown} />
-      <span className="text-xs text-muted">{translate('Runs in a new task. This one stays as it is.')}</span>
+      <span className="text-xs text-tertiary">{translate('Runs in a new task. This one stays as it is.')}</span>
       <div className="flex gap-2">
         <button type="button" className="rounded border border-line px-2 text-xs" onClick={onCancel}>
           {translate('Cancel')}

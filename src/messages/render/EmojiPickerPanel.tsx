@@ -56,11 +56,11 @@ export function EmojiGrid({ onPick, searchRef }: { onPick: (emoji: string) => vo
         onChange={(event) => setQuery(event.target.value)}
         placeholder={translate('Search emoji')}
         aria-label={translate('Search emoji')}
-        className="rounded border border-line bg-transparent px-2 py-1 text-sm outline-none focus:border-accent"
+        className="rounded border border-line bg-transparent px-2 py-1 text-sm outline-none focus:border-action"
       />
       <div ref={viewport} className="overflow-y-auto" style={{ height: GRID_HEIGHT }} data-emoji-viewport="">
         {status ? (
-          <p role="status" className="p-3 text-center text-sm text-muted">
+          <p role="status" className="p-3 text-center text-sm text-tertiary">
             {status}
           </p>
         ) : (
@@ -70,7 +70,7 @@ export function EmojiGrid({ onPick, searchRef }: { onPick: (emoji: string) => vo
               const style = { position: 'absolute' as const, top: 0, left: 0, right: 0, height: item.size, transform: `translateY(${item.start}px)` };
               if (row.kind === 'heading') {
                 return (
-                  <div key={row.key} role="listitem" style={style} className="flex items-end px-1 pb-1 text-xs font-medium text-muted" data-emoji-category="">
+                  <div key={row.key} role="listitem" style={style} className="flex items-end px-1 pb-1 text-xs font-medium text-tertiary" data-emoji-category="">
                     {row.label}
                   </div>
                 );
@@ -78,7 +78,7 @@ export function EmojiGrid({ onPick, searchRef }: { onPick: (emoji: string) => vo
               return (
                 <div key={row.key} role="listitem" style={{ ...style, display: 'grid', gridTemplateColumns: `repeat(${COLUMNS}, minmax(0, 1fr))` }}>
                   {row.emojis.map((entry) => (
-                    <button key={entry.emoji} type="button" title={entry.label} aria-label={entry.label} className="rounded text-xl leading-8 hover:bg-surface-2" onClick={() => onPick(entry.emoji)}>
+                    <button key={entry.emoji} type="button" title={entry.label} aria-label={entry.label} className="rounded text-xl leading-8 hover:bg-hover" onClick={() => onPick(entry.emoji)}>
                       {entry.emoji}
                     </button>
                   ))}
@@ -98,7 +98,7 @@ export function EmojiPickerPanel({ recent, onPick, searchRef }: { recent: readon
     <div className="flex w-[312px] flex-col gap-1">
       <div className="flex flex-wrap gap-1" data-recent-reactions="">
         {recent.map((emoji) => (
-          <button key={emoji} type="button" title={emoji} className="rounded px-1 text-base hover:bg-surface-2" onClick={() => onPick(emoji)}>
+          <button key={emoji} type="button" title={emoji} className="rounded px-1 text-base hover:bg-hover" onClick={() => onPick(emoji)}>
             {emoji}
           </button>
         ))}

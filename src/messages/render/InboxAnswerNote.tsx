@@ -31,13 +31,13 @@ function InboxAnswerRow({ who, pill, question, answer, body, options, asked, ans
       <button type="button" aria-expanded={open} className="flex w-full items-center gap-1 text-left" onClick={() => setOpen((value) => !value)}>
         <Check aria-hidden size={12} className="text-success" />
         <span>{who}</span>
-        <span className="truncate text-muted">{question}</span>
+        <span className="truncate text-tertiary">{question}</span>
         <span className="ml-auto rounded-full border border-line px-1.5">{pill}</span>
       </button>
       {open ? (
         <div className="ml-4 mt-1 flex flex-col gap-1">
           <div className="font-medium">{question}</div>
-          {body ? <MessageResponse className="text-muted">{body}</MessageResponse> : null}
+          {body ? <MessageResponse className="text-tertiary">{body}</MessageResponse> : null}
           {options.length ? (
             <div className="flex flex-wrap gap-1">
               {options.map((option) => (
@@ -49,7 +49,7 @@ function InboxAnswerRow({ who, pill, question, answer, body, options, asked, ans
             </div>
           ) : null}
           {chosen.length === 0 ? <div>{answer}</div> : null}
-          {answered ? <div className="text-muted">{asked ? translate('Asked {asked} · Answered {answered} from the Inbox', { asked, answered }) : translate('Answered {answered} from the Inbox', { answered })}</div> : null}
+          {answered ? <div className="text-tertiary">{asked ? translate('Asked {asked} · Answered {answered} from the Inbox', { asked, answered }) : translate('Answered {answered} from the Inbox', { answered })}</div> : null}
         </div>
       ) : null}
     </div>

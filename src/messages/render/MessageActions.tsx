@@ -33,7 +33,7 @@ export function MessageTime({ time }: { time: number }) {
 export function MessageActions({ message, reactTo, text, createdAt, feedback, alwaysVisible, onSelectRating }: MessageActionsProps) {
   const toggle = (rating: Rating) => onSelectRating?.(feedback === rating ? null : rating);
   return (
-    <div className={`group/actions mt-1 flex items-center gap-1 text-xs text-muted ${alwaysVisible ? '' : 'opacity-0 focus-within:opacity-100 hover:opacity-100 group-hover/message:opacity-100'}`} data-message-actions>
+    <div className={`group/actions mt-1 flex items-center gap-1 text-xs text-tertiary ${alwaysVisible ? '' : 'opacity-0 focus-within:opacity-100 hover:opacity-100 group-hover/message:opacity-100'}`} data-message-actions>
       <CopyMessageButton text={text} label={translate('Copy response')} shortcut={!!alwaysVisible} />
       {onSelectRating ? (
         <>

@@ -69,17 +69,17 @@ export function PermissionGrantCard({ proposalId, teamId }: { proposalId: string
       <div className="flex items-center gap-1 font-medium">
         <Shield aria-hidden size={12} />
         {proposal.action === 'revoke' ? translate('Permission removal proposed') : translate('Permission change proposed')}
-        {badge ? <span className="ml-auto rounded bg-surface-2 px-1">{badge}</span> : null}
+        {badge ? <span className="ml-auto rounded bg-sunken px-1">{badge}</span> : null}
       </div>
       {proposal.decisions?.map((decision, index) => (
         <div key={index} className="flex gap-2">
-          <span className="w-32 shrink-0 text-muted">{decision.label}</span>
+          <span className="w-32 shrink-0 text-tertiary">{decision.label}</span>
           <span className="break-all font-mono">{decision.value}</span>
         </div>
       ))}
       {proposal.reason ? (
         <div>
-          <span className="text-muted">{translate('Why:')}</span> {proposal.reason}
+          <span className="text-tertiary">{translate('Why:')}</span> {proposal.reason}
         </div>
       ) : null}
       {proposal.status === 'failed' && proposal.executionError ? (
@@ -88,7 +88,7 @@ export function PermissionGrantCard({ proposalId, teamId }: { proposalId: string
           {proposal.executionError}
         </div>
       ) : null}
-      {proposal.status === 'proposed' ? <div className="text-muted">{translate('This proposal can no longer be applied. Update permissions in your cloud console, then retry the task.')}</div> : null}
+      {proposal.status === 'proposed' ? <div className="text-tertiary">{translate('This proposal can no longer be applied. Update permissions in your cloud console, then retry the task.')}</div> : null}
     </div>
   );
 }

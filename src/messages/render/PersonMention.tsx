@@ -10,7 +10,7 @@ import type { RenderLink } from '../markdown/markdownComponents';
 
 export const MENTION_LINK_PREFIX = '#mention:';
 
-const NAME_CLASS = 'rounded bg-accent/10 px-0.5 font-medium text-accent';
+const NAME_CLASS = 'rounded bg-action/10 px-0.5 font-medium text-action';
 
 /**
  * Who a mention names: avatar, name (the member's, else the user name, else the label), the
@@ -24,8 +24,8 @@ export function MemberMentionName({ member, label }: { member: TeamMember | null
       <Avatar src={member?.avatarURL} name={name} size={36} className="rounded-full" />
       <div className="min-w-0">
         <div className="truncate text-sm font-medium">{name}</div>
-        {member?.email && member.email !== name ? <div className="truncate text-xs text-muted">{member.email}</div> : null}
-        {member === null ? <div className="text-xs text-muted">{translate('No longer in this team')}</div> : null}
+        {member?.email && member.email !== name ? <div className="truncate text-xs text-tertiary">{member.email}</div> : null}
+        {member === null ? <div className="text-xs text-tertiary">{translate('No longer in this team')}</div> : null}
       </div>
     </div>
   );

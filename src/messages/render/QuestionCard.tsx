@@ -105,11 +105,11 @@ export function QuestionForm({ text, onText, onSend, onClose, label = translate(
 }
 
 export function QuestionOutcome({ recorded, failed, dismissed, state }: { recorded?: RecordedAnswer; failed: boolean; dismissed: boolean; state: QuestionCardState }) {
-  if (recorded) return <div className="text-xs text-muted">{translate('Answered: {answer}', { answer: recorded.option })}</div>;
-  if (dismissed) return <div className="text-xs text-muted">{translate('Dismissed. It carries on without an answer.')}</div>;
+  if (recorded) return <div className="text-xs text-tertiary">{translate('Answered: {answer}', { answer: recorded.option })}</div>;
+  if (dismissed) return <div className="text-xs text-tertiary">{translate('Dismissed. It carries on without an answer.')}</div>;
   if (failed) return <div className="text-xs text-danger">{translate('Could not send your answer')}</div>;
-  if (state === 'closed') return <div className="text-xs text-muted">{translate('This question is no longer open. It was answered elsewhere or withdrawn.')}</div>;
-  if (state === 'offline') return <div className="text-xs text-muted">{translate('You can read this question here but not answer it.')}</div>;
+  if (state === 'closed') return <div className="text-xs text-tertiary">{translate('This question is no longer open. It was answered elsewhere or withdrawn.')}</div>;
+  if (state === 'offline') return <div className="text-xs text-tertiary">{translate('You can read this question here but not answer it.')}</div>;
   return null;
 }
 
@@ -176,7 +176,7 @@ function OptionsQuestion({ options, canAct, canType, submit, extras }: { options
         ) : null}
         {extras}
       </div>
-      {!canType && options.length === 0 ? <div className="text-xs text-muted">{translate('Reply below to answer.')}</div> : null}
+      {!canType && options.length === 0 ? <div className="text-xs text-tertiary">{translate('Reply below to answer.')}</div> : null}
       {other && canType ? <QuestionForm text={words} onText={setWords} onSend={(text) => submit({ text })} onClose={() => setOther(false)} /> : null}
     </div>
   );
@@ -205,7 +205,7 @@ function MultiQuestionForm({ questions, canAct, canType, submit, extras }: { que
                   {isAnswered(form) ? <Check aria-hidden size={10} /> : index + 1}
                 </span>
                 <span>{item.question}</span>
-                {item.multiSelect ? <span className="text-muted">{translate('Choose any')}</span> : null}
+                {item.multiSelect ? <span className="text-tertiary">{translate('Choose any')}</span> : null}
               </legend>
             ) : null}
             <div className="flex flex-wrap gap-1">
@@ -237,7 +237,7 @@ function MultiQuestionForm({ questions, canAct, canType, submit, extras }: { que
                 </button>
               ) : null}
             </div>
-            {!canType && item.options.length === 0 ? <div className="text-xs text-muted">{translate('Reply below to answer.')}</div> : null}
+            {!canType && item.options.length === 0 ? <div className="text-xs text-tertiary">{translate('Reply below to answer.')}</div> : null}
             {form.other && canType ? (
               <QuestionForm
                 text={form.words}
@@ -344,7 +344,7 @@ export function QuestionCard({ toolCallId, category, question, body, options, mu
       <QuestionOutcome recorded={recorded} failed={failed} dismissed={dismissed === 'yes'} state={chosen ? 'open' : state} />
       {chosen ? null : selectOnly ? (
         <div className="flex items-center gap-1">
-          <div className="text-xs text-muted">{translate('Select what it asks for in the credential picker to answer.')}</div>
+          <div className="text-xs text-tertiary">{translate('Select what it asks for in the credential picker to answer.')}</div>
           {extras}
         </div>
       ) : (
@@ -354,7 +354,7 @@ export function QuestionCard({ toolCallId, category, question, body, options, mu
           ) : (
             <MultiQuestionForm questions={normalised} canAct={canAct} canType={canType} submit={(payload) => run(() => submit(payload))} extras={extras} />
           )}
-          {state === 'open' ? <div className="text-xs text-muted">{translate('Reply below to answer.')}</div> : null}
+          {state === 'open' ? <div className="text-xs text-tertiary">{translate('Reply below to answer.')}</div> : null}
         </>
       )}
     </div>

@@ -84,7 +84,7 @@ export function ReactionChips({ target, message, align = 'start' }: { target?: R
             aria-pressed={pressed}
             aria-label={label}
             title={label}
-            className={`rounded-full border px-1.5 ${pressed ? 'border-accent bg-accent/10' : 'border-line'}`}
+            className={`rounded-full border px-1.5 ${pressed ? 'border-action bg-action/10' : 'border-line'}`}
             onClick={() => target && saveReaction(target, message, reaction.emoji, !pressed)}
           >
             {reaction.emoji} {reaction.by.length}

@@ -9,7 +9,7 @@ export const ThinkingLine = memo(function ThinkingLine({ text, live }: { text: s
   const [open, setOpen] = useState(false);
   if (live || text.trim() === '') return null;
   return (
-    <div className="my-1 text-xs text-muted" data-thinking-line>
+    <div className="my-1 text-xs text-tertiary" data-thinking-line>
       <button type="button" aria-expanded={open} className="flex items-center gap-1" {...pressToggle(() => setOpen((value) => !value))}>
         <ChevronRight aria-hidden size={12} className={open ? 'rotate-90 transition-transform' : 'transition-transform'} />
         <Brain aria-hidden size={12} />

@@ -21,7 +21,7 @@ export function ToolCallGroup({ parts, now, items }: { parts: readonly MessagePa
   const label = toolCallLabel(latest);
   return (
     <div data-tool-group="" data-chat-fold="" className="my-1">
-      <button type="button" data-chat-fold-toggle="" aria-expanded={open} className="flex w-full min-w-0 items-center gap-1 text-left text-xs text-muted" {...pressToggle(() => setChoice({ open: !open, waiting }))}>
+      <button type="button" data-chat-fold-toggle="" aria-expanded={open} className="flex w-full min-w-0 items-center gap-1 text-left text-xs text-tertiary" {...pressToggle(() => setChoice({ open: !open, waiting }))}>
         {isShellCommandCall(latest) ? <SquareTerminal aria-hidden size={12} className="shrink-0" /> : null}
         {isDoneCall(latest) ? <span className="truncate">{label}</span> : <ShimmerText>{label}</ShimmerText>}
         <ToolElapsedTime part={latest} now={now} />

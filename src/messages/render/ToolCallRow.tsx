@@ -13,15 +13,15 @@ import { ShimmerText } from './ShimmerText';
 
 export function ToolElapsedTime({ part, now }: { part: ToolPart; now: number }) {
   const seconds = toolElapsedSeconds(part, now);
-  return seconds === null ? null : <span className="shrink-0 tabular-nums text-muted">{seconds}s</span>;
+  return seconds === null ? null : <span className="shrink-0 tabular-nums text-tertiary">{seconds}s</span>;
 }
 
 export function ToolValueBlock({ label, value }: { label: string; value: unknown }) {
   const shown = dedentBlock(typeof value === 'string' ? value : (JSON.stringify(value, null, 2) ?? String(value)));
   return (
     <div className="mt-1">
-      <div className="text-[10px] uppercase text-muted">{label}</div>
-      <pre className="max-h-48 overflow-auto whitespace-pre-wrap break-words rounded bg-surface-2 p-1 font-mono text-xs">{shown}</pre>
+      <div className="text-[10px] uppercase text-tertiary">{label}</div>
+      <pre className="max-h-48 overflow-auto whitespace-pre-wrap break-words rounded bg-sunken p-1 font-mono text-xs">{shown}</pre>
     </div>
   );
 }
@@ -39,7 +39,7 @@ export function ShellCommandRow({ part }: { part: ToolPart }) {
   }, [done, stdout, stderr]);
   return (
     <div className="mt-1 rounded border border-line font-mono text-xs" data-shell-command>
-      <div className="flex items-center gap-1 px-2 py-0.5 text-[10px] uppercase text-muted">
+      <div className="flex items-center gap-1 px-2 py-0.5 text-[10px] uppercase text-tertiary">
         <SquareTerminal aria-hidden size={12} />
         <span>{part.toolName === 'local_exec' ? 'local' : 'bash'}</span>
         <span className="ml-auto">
@@ -51,11 +51,11 @@ export function ShellCommandRow({ part }: { part: ToolPart }) {
       </div>
       <div ref={block} className="max-h-72 overflow-auto whitespace-pre px-2 pb-1">
         <div>
-          <span className="select-none text-muted">$ </span>
+          <span className="select-none text-tertiary">$ </span>
           {dedentBlock(commandOfInput(part.input) ?? '')}
         </div>
         {stdout ? <div data-stdout>{stdout}</div> : null}
-        {stderr ? <div data-stderr className={failed ? 'text-danger' : 'text-muted'}>{stderr}</div> : null}
+        {stderr ? <div data-stderr className={failed ? 'text-danger' : 'text-tertiary'}>{stderr}</div> : null}
         {error ? <div className="text-danger">{error}</div> : null}
       </div>
     </div>
@@ -101,13 +101,13 @@ export const ToolCallRow = memo(function ToolCallRow({ part, now, initiallyOpen 
       {open ? (
         <div className="ml-3">
           {autoNote ? (
-            <div className="flex items-center gap-1 text-muted">
+            <div className="flex items-center gap-1 text-tertiary">
               <ShieldCheck aria-hidden size={12} />
               {autoNote}
             </div>
           ) : null}
           {outcome ? (
-            <div className="flex items-center gap-1 text-muted">
+            <div className="flex items-center gap-1 text-tertiary">
               <ShieldCheck aria-hidden size={12} />
               {outcome === 'approved' ? translate('You approved this command.') : translate('You declined this command.')}
             </div>
@@ -132,7 +132,7 @@ export const ToolCallRow = memo(function ToolCallRow({ part, now, initiallyOpen 
 export function PlanToolLine({ part, now }: { part: ToolPart; now: number }) {
   if (isDoneCall(part)) return null;
   return (
-    <div className="my-0.5 flex items-center gap-1 text-xs text-muted" data-tool-call-id={part.toolCallId}>
+    <div className="my-0.5 flex items-center gap-1 text-xs text-tertiary" data-tool-call-id={part.toolCallId}>
       <ShimmerText>{part.toolName === 'plan_update' ? translate('Updating plan progress') : translate('Reading plan')}</ShimmerText>
       <ToolElapsedTime part={part} now={now} />
     </div>

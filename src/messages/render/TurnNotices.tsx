@@ -24,7 +24,7 @@ export const InterruptedTurnActionsContext = createContext<InterruptedTurnAction
 
 export function StoppedCallsNote({ calls }: { calls: number }) {
   return (
-    <div className="my-1 flex items-center gap-1 text-xs text-muted" data-stopped-calls>
+    <div className="my-1 flex items-center gap-1 text-xs text-tertiary" data-stopped-calls>
       <OctagonX aria-hidden size={12} />
       {translate('Stopped by you')}
       {calls > 0 ? (
@@ -113,7 +113,7 @@ export function InterruptedPartNote({ part }: { part: TurnInterruptedPart }) {
 /** "Not run: a new message cancelled the approval for "{action}". Ask again if you still want it." */
 export function SupersededApprovalLine({ action }: { action: string }) {
   return (
-    <div role="status" className="my-1 text-xs text-muted">
+    <div role="status" className="my-1 text-xs text-tertiary">
       {action.trim()
         ? translate('Not run: a new message cancelled the approval for "{action}". Ask again if you still want it.', { action })
         : translate('Not run: a new message cancelled the pending approval. Ask again if you still want it.')}

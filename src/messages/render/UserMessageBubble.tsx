@@ -54,7 +54,7 @@ export function UploadFileRows({ part, rows = part.files }: { part: TransferUplo
     <>
       {previews.length ? <UploadPreviewStrip files={previews} /> : null}
       {listed.length ? (
-        <ul aria-label={translate('Uploaded files')} className="text-xs text-muted" data-upload-status={part.status ?? 'ready'}>
+        <ul aria-label={translate('Uploaded files')} className="text-xs text-tertiary" data-upload-status={part.status ?? 'ready'}>
           {listed.map((file, index) => {
             const failed = part.status === 'error' || file.status === 'failed' || file.status === 'error';
             const Icon = uploading ? Loader2 : failed ? AlertTriangle : part.archive ? Archive : File;
@@ -95,11 +95,11 @@ export function UploadPartView({ part, teamId, channelId }: { part: TransferUplo
 
 function SenderHeader({ metadata, standaloneReply }: { metadata: MessageMetadata; standaloneReply: boolean }) {
   return (
-    <div className="flex max-w-[85%] items-center justify-end gap-1 self-end text-xs text-muted" data-sender-id={metadata.sender.id}>
+    <div className="flex max-w-[85%] items-center justify-end gap-1 self-end text-xs text-tertiary" data-sender-id={metadata.sender.id}>
       <span title={senderDisplayName(metadata.sender)}>{senderDisplayName(metadata.sender)}</span>
-      {metadata.source === 'slack' ? <span className="rounded bg-surface-2 px-1">{translate('Slack')}</span> : null}
+      {metadata.source === 'slack' ? <span className="rounded bg-sunken px-1">{translate('Slack')}</span> : null}
       {metadata.source === 'discord' && metadata.unattested ? (
-        <span className="rounded bg-surface-2 px-1" title={translate('Posted in Discord by someone with no linked Tavrin account. The name is the one they chose.')}>
+        <span className="rounded bg-sunken px-1" title={translate('Posted in Discord by someone with no linked Tavrin account. The name is the one they chose.')}>
           {translate('Discord · unverified')}
         </span>
       ) : null}
@@ -176,7 +176,7 @@ export const UserMessageBubble = memo(function UserMessageBubble({ message, team
           }}
         />
       ) : texts.length ? (
-        <div className="max-w-[85%] rounded-lg bg-surface-2 px-3 py-2">
+        <div className="max-w-[85%] rounded-lg bg-sunken px-3 py-2">
           {metadata?.replyTo ? <ReplyQuote reply={metadata.replyTo} mine /> : null}
           {texts.map((value, index) => (
             <BubbleText key={index} text={value} mentions={metadata?.mentions} teamId={teamId} onOpenTavrinLink={onOpenTavrinLink} />
@@ -185,7 +185,7 @@ export const UserMessageBubble = memo(function UserMessageBubble({ message, team
       ) : null}
       {!editing ? <ReactionChips target={reactTo} message={message} align="end" /> : null}
       {toolbar ? (
-        <div className="flex items-center gap-1 text-xs text-muted opacity-0 focus-within:opacity-100 group-hover:opacity-100" data-message-toolbar="">
+        <div className="flex items-center gap-1 text-xs text-tertiary opacity-0 focus-within:opacity-100 group-hover:opacity-100" data-message-toolbar="">
           {typeof message.createdAt === 'number' ? <MessageTime time={message.createdAt} /> : null}
           {reactTo ? <ReactionPickerButton target={reactTo} message={message} className="rounded px-1" /> : null}
           {editable ? <EditInNewTaskButton onClick={() => setEditing(true)} /> : null}

@@ -14,7 +14,7 @@ const reply = (parts: MessagePart[], over: Partial<UiMessage> = {}): UiMessage =
 
 describe('ToolCallRow', () => {
   it.each([
-    ['exit code 0 with stderr: muted stderr and a check', { stdout: 'ok', stderr: 'warn', exitCode: 0 }, 'text-muted', 'Succeeded', null],
+    ['exit code 0 with stderr: muted stderr and a check', { stdout: 'ok', stderr: 'warn', exitCode: 0 }, 'text-tertiary', 'Succeeded', null],
     ['exit code 2: the code, stderr in the error colour and a cross', { stdout: '', stderr: 'boom', exitCode: 2 }, 'text-danger', 'Failed', 'exit 2'],
   ])('%s', (_name, output, stderrClass, icon, exitText) => {
     render(<ToolCallRow part={shell({ output })} now={0} initiallyOpen />);

@@ -29,7 +29,7 @@ export function ColumnResizeHandle({ containerRef, valuePct, onChange, minPct, m
       aria-orientation="vertical"
       aria-label={label}
       aria-valuenow={Math.round(valuePct)}
-      className="w-1 shrink-0 cursor-col-resize bg-line/40 hover:bg-accent"
+      className="w-1 shrink-0 cursor-col-resize bg-line/40 hover:bg-action"
       onPointerDown={(event) => {
         event.preventDefault();
         event.stopPropagation();
@@ -203,7 +203,7 @@ function SpanWaterfall({ trace, selectedSpanId, onSelectSpan }: { trace: TempoTr
             const bar = spanBar(span, bounds);
             return (
               <li key={span.spanId}>
-                <button type="button" onClick={() => onSelectSpan(span.spanId)} className={cx('grid w-full items-center px-3 py-1 text-left text-[12px] hover:bg-hover', span.spanId === selectedSpanId && 'ring-1 ring-accent')} style={{ gridTemplateColumns: grid }}>
+                <button type="button" onClick={() => onSelectSpan(span.spanId)} className={cx('grid w-full items-center px-3 py-1 text-left text-[12px] hover:bg-hover', span.spanId === selectedSpanId && 'ring-1 ring-action')} style={{ gridTemplateColumns: grid }}>
                   <span className="min-w-0" style={{ paddingLeft: depth * 14 }}>
                     <span className="flex items-center gap-1 truncate">
                       {hasChildren ? <ChevronDown size={10} aria-hidden /> : null}
@@ -214,7 +214,7 @@ function SpanWaterfall({ trace, selectedSpanId, onSelectSpan }: { trace: TempoTr
                     </span>
                   </span>
                   <span className="relative h-3 overflow-hidden rounded bg-hover">
-                    <span className="absolute inset-y-0 rounded bg-accent" style={{ left: `${bar.leftPct}%`, width: `${bar.widthPct}%` }} />
+                    <span className="absolute inset-y-0 rounded bg-action" style={{ left: `${bar.leftPct}%`, width: `${bar.widthPct}%` }} />
                   </span>
                   <span className="text-right font-mono">{formatTraceDuration(span.durationMs)}</span>
                 </button>

@@ -199,7 +199,7 @@ function GcpDashboardView({ teamId, projectId, serviceAccountId, refreshKey, sum
         ))}
         <span className="ml-auto flex items-center gap-1">
           {gcpRangeOptions.map((option) => (
-            <button key={option.minutes} type="button" aria-pressed={range === option.minutes} onPointerDown={(event) => event.button === 0 && setRange(option.minutes)} onKeyDown={(event) => (event.key === 'Enter' || event.key === ' ') && setRange(option.minutes)} className={cx('rounded px-2 py-0.5', range === option.minutes ? 'bg-hover text-accent' : 'text-secondary')}>
+            <button key={option.minutes} type="button" aria-pressed={range === option.minutes} onPointerDown={(event) => event.button === 0 && setRange(option.minutes)} onKeyDown={(event) => (event.key === 'Enter' || event.key === ' ') && setRange(option.minutes)} className={cx('rounded px-2 py-0.5', range === option.minutes ? 'bg-hover text-action' : 'text-secondary')}>
               {option.label}
             </button>
           ))}
@@ -269,7 +269,7 @@ function GcpWidgetQuery({ teamId, projectId, serviceAccountId, dashboard, widget
     body = (
       <div className="flex h-full flex-col items-center justify-center gap-1 text-[12px] text-tertiary">
         {translate('Widget type “{type}” is not supported in this release.', { type: widget.unsupportedType || 'unknown' })}
-        <button type="button" onClick={() => openExternal(dashboard.consoleUrl)} className="inline-flex items-center gap-1 text-accent">
+        <button type="button" onClick={() => openExternal(dashboard.consoleUrl)} className="inline-flex items-center gap-1 text-action">
           <ExternalLink size={12} aria-hidden />
           {translate('Open in GCP')}
         </button>

@@ -8,7 +8,7 @@ afterEach(cleanup);
 describe('an alert state', () => {
   it.each([
     ['firing', 'Firing', 'text-error', true],
-    ['pending', 'Pending', 'text-accent', false],
+    ['pending', 'Pending', 'text-action', false],
     ['nodata', 'No data', 'text-tertiary', false],
     ['error', 'Error', 'text-error', true],
     ['inactive', 'Normal', 'text-secondary', false],

@@ -17,7 +17,7 @@ export function grafanaAlertStateLabel(state: string): AlertStateLabel {
     case 'firing':
       return { icon: alertIcon(), label: translate('Firing'), className: 'text-error' };
     case 'pending':
-      return { icon: null, label: translate('Pending'), className: 'text-accent' };
+      return { icon: null, label: translate('Pending'), className: 'text-action' };
     case 'nodata':
       return { icon: null, label: translate('No data'), className: 'text-tertiary' };
     case 'error':

@@ -230,7 +230,7 @@ export function GrafanaDatasourcesList({ target, filter, onCount, onOpenTraceExp
               event.stopPropagation();
               explore(row);
             }}
-            className="rounded px-2 py-0.5 text-[12px] text-accent hover:bg-hover"
+            className="rounded px-2 py-0.5 text-[12px] text-action hover:bg-hover"
           >
             {translate('Explore')}
           </button>

@@ -64,7 +64,7 @@ async function loadSlackState(teamId: string): Promise<Omit<SlackState, 'loading
 
 function WatchOptionCard({ value, selected, disabled, icon: Icon, title, description, onPick }: { value: string; selected: boolean; disabled: boolean; icon: LucideIcon; title: string; description: string; onPick(value: string): void }) {
   return (
-    <label className={cx('flex cursor-pointer items-start gap-3 rounded-lg border p-3', selected ? 'border-accent bg-accent/5' : 'border-line', disabled && 'cursor-not-allowed opacity-50')}>
+    <label className={cx('flex cursor-pointer items-start gap-3 rounded-lg border p-3', selected ? 'border-action bg-action/5' : 'border-line', disabled && 'cursor-not-allowed opacity-50')}>
       <input type="radio" name="watch-destination" value={value} checked={selected} disabled={disabled} onChange={() => onPick(value)} className="mt-1" />
       <Icon size={16} aria-hidden className="mt-0.5 shrink-0 text-secondary" />
       <span className="min-w-0">

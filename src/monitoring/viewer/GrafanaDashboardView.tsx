@@ -283,7 +283,7 @@ export function VariablePicker(props: PickerProps) {
           {options === null ? <li className="px-2 py-1 text-[12px] text-tertiary">{translate('Loading…')}</li> : null}
           {options?.length === 0 ? <li className="px-2 py-1 text-[12px] text-tertiary">{translate('No matches')}</li> : null}
           {options?.map((option) => (
-            <li key={option.value} role="option" aria-selected={selected.includes(option.value)} onClick={() => pick(option.value, close)} className={cx('cursor-pointer rounded px-2 py-1 text-[12px] hover:bg-hover', selected.includes(option.value) && 'text-accent')}>
+            <li key={option.value} role="option" aria-selected={selected.includes(option.value)} onClick={() => pick(option.value, close)} className={cx('cursor-pointer rounded px-2 py-1 text-[12px] hover:bg-hover', selected.includes(option.value) && 'text-action')}>
               {option.value === ALL_VALUE ? translate('All') : option.label}
             </li>
           ))}
@@ -327,14 +327,14 @@ export function TimeRangePicker({ sel, range, onChange }: { sel: TimeSelection; 
               {translate('To')}
               <input type="datetime-local" value={to} onChange={(event) => setTo(event.target.value)} className="rounded border border-line bg-transparent px-1" />
             </label>
-            <button type="button" disabled={!valid} onClick={() => (onChange({ kind: 'absolute', from: start, to: end }), close())} className="mt-1 rounded bg-accent px-2 py-1 text-white disabled:opacity-50">
+            <button type="button" disabled={!valid} onClick={() => (onChange({ kind: 'absolute', from: start, to: end }), close())} className="mt-1 rounded bg-action px-2 py-1 text-white disabled:opacity-50">
               {translate('Apply time range')}
             </button>
           </div>
           <ul className="max-h-72 w-[170px] overflow-auto border-l border-line p-1">
             {timeRangePresets.map((preset) => (
               <li key={preset.from}>
-                <button type="button" onClick={() => (onChange({ kind: 'relative', from: preset.from }), close())} className={cx('w-full rounded px-2 py-1 text-left text-[12px] hover:bg-hover', sel.kind === 'relative' && sel.from === preset.from && 'bg-hover text-accent')}>
+                <button type="button" onClick={() => (onChange({ kind: 'relative', from: preset.from }), close())} className={cx('w-full rounded px-2 py-1 text-left text-[12px] hover:bg-hover', sel.kind === 'relative' && sel.from === preset.from && 'bg-hover text-action')}>
                   {preset.label()}
                 </button>
               </li>

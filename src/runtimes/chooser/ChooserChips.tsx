@@ -41,7 +41,7 @@ export function RuntimeUpdateChip({ update, actionable = false }: { update: Upda
     <button
       type="button"
       title={view.title}
-      className={cx('shrink-0 rounded px-1.5 py-0.5 text-[11px] hover:bg-hover', view.tone === 'error' ? 'text-danger' : 'text-accent')}
+      className={cx('shrink-0 rounded px-1.5 py-0.5 text-[11px] hover:bg-hover', view.tone === 'error' ? 'text-danger' : 'text-action')}
       data-update-chip={update.state}
       onMouseDown={stop}
       onClick={(event) => {

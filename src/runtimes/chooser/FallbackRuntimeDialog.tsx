@@ -51,14 +51,14 @@ export function FallbackRuntimeDialog({ open, runtime, candidates, onClose, onMa
               {translate('Save & switch this Task')}
             </Button>
           </div>
-          <p className="text-[11px] text-muted">{translate('Saves the shared setting and moves this Task once.')}</p>
+          <p className="text-[11px] text-tertiary">{translate('Saves the shared setting and moves this Task once.')}</p>
         </div>
       }
     >
       <div className="flex flex-col gap-3" data-fallback-dialog>
         <div>
           <p className="text-sm font-medium">{translate('When {name} cannot run a turn', { name })}</p>
-          <p className="text-xs text-muted">{translate('Usage limit, offline, or sign-in required')}</p>
+          <p className="text-xs text-tertiary">{translate('Usage limit, offline, or sign-in required')}</p>
         </div>
         {candidates.length > 0 ? (
           <div role="radiogroup" aria-label={translate('Fallback runtime')} className="flex flex-col gap-1">
@@ -87,7 +87,7 @@ export function FallbackRuntimeDialog({ open, runtime, candidates, onClose, onMa
             ) : null}
           </p>
         )}
-        <p className="text-xs text-muted">{translate('Task history moves. Files in the current runtime’s working directory may stay behind.')}</p>
+        <p className="text-xs text-tertiary">{translate('Task history moves. Files in the current runtime’s working directory may stay behind.')}</p>
       </div>
     </Modal>
   );

@@ -271,7 +271,7 @@ export function RuntimePicker(props: RuntimePickerProps) {
       {open && onSelect ? (
         <div role="menu" aria-label={props.menuLabel ?? translate('Choose a runtime')} className="absolute bottom-full left-0 z-30 mb-1 max-h-[384px] w-72 overflow-y-auto rounded-lg border border-line bg-surface p-1 shadow-lg">
           {error ? <p className="px-2 py-1 text-xs text-danger">{error}</p> : null}
-          {loading && records.length === 0 ? <p className="px-2 py-1 text-xs text-muted">{translate('Loading…')}</p> : null}
+          {loading && records.length === 0 ? <p className="px-2 py-1 text-xs text-tertiary">{translate('Loading…')}</p> : null}
           {props.onClear ? (
             <button
               type="button"

@@ -184,7 +184,7 @@ export function ComputerSettingsDialog({ teamId, device, thisComputer, onClose, 
         </div>
       }
     >
-      <div className="flex flex-col gap-4 px-5 py-4">
+      <div className="flex flex-col gap-4">
         {thisComputer ? <LoginItemRow /> : null}
         <SettingRow
           title={translate('Install updates automatically')}

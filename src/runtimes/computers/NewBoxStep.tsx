@@ -159,7 +159,8 @@ function PlanCapacityMeter({ teamId, usage, quota, adding, onReload }: { teamId:
 
 function SizePicker({ teamId, choices, chosen, quota, onPick, onReload }: { teamId: string; choices: ComputerSizeChoice[]; chosen: number | undefined; quota: PlanCapacity | null; onPick(vcpus: number): void; onReload(): void }) {
   const left = quota?.left ?? null;
-  const columns = choices.length === 1 ? 'grid-cols-1' : choices.length === 2 || choices.length === 4 ? 'grid-cols-2' : 'grid-cols-3';
+  // Cards stand side by side only while each keeps room for its texts; a narrow dialog stacks them.
+  const columns = choices.length === 1 ? 'grid-cols-1' : 'grid-cols-[repeat(auto-fill,minmax(190px,1fr))]';
   const fitting = choices.filter((choice) => sizeFits(choice, left));
   const locked = choices.filter((choice) => !sizeFits(choice, left));
   return (
@@ -182,13 +183,11 @@ function SizePicker({ teamId, choices, chosen, quota, onPick, onReload }: { team
                 <span key={bar} className={cx('w-1 rounded-[1px]', bar <= position ? 'bg-primary' : 'bg-sunken')} style={{ height: `${((bar + 1) / choices.length) * 100}%` }} />
               ))}
             </span>
-            <span className="flex min-w-0 flex-1 flex-col">
+            <span className="flex min-w-0 flex-1 flex-col gap-0.5 break-words">
               <span className="text-[13px] font-medium">{choice.name}</span>
               <span className="text-[12px] text-tertiary">{choice.spec}</span>
-            </span>
-            <span className="flex flex-col items-end text-[11.5px] text-tertiary">
-              <span>{choice.use}</span>
-              <span>{choice.sessions}</span>
+              <span className="text-[11.5px] text-tertiary">{choice.use}</span>
+              <span className="text-[11.5px] text-tertiary">{choice.sessions}</span>
             </span>
             {selected ? <Check size={14} aria-hidden /> : null}
           </button>
@@ -213,11 +212,11 @@ function SizePicker({ teamId, choices, chosen, quota, onPick, onReload }: { team
           className="flex items-start gap-2 rounded-[10px] border border-dashed border-line p-2.5 text-left opacity-60"
         >
           <Lock size={14} aria-hidden />
-          <span className="flex min-w-0 flex-1 flex-col">
+          <span className="flex min-w-0 flex-1 flex-col gap-0.5 break-words">
             <span className="text-[13px] font-medium">{choice.name}</span>
             <span className="text-[12px] text-tertiary">{choice.spec}</span>
+            <span className="mt-1 self-start rounded-full bg-sunken px-1.5 text-[11px]">{translate('Upgrade to unlock')}</span>
           </span>
-          <span className="rounded-full bg-sunken px-1.5 text-[11px]">{translate('Upgrade to unlock')}</span>
         </button>
       ))}
     </div>

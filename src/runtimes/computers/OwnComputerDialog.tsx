@@ -173,7 +173,7 @@ export function OwnComputerDialog({ join, onClose }: { join: JoinToken; onClose(
         </div>
       }
     >
-      <div className="flex flex-col gap-4 px-5 py-4">
+      <div className="flex flex-col gap-4">
         <div className="flex flex-col gap-2">
           <div className="flex gap-2">
             <SshHostInput value={host} onChange={setHost} onSubmit={() => void run.connect(host)} disabled={busy} />

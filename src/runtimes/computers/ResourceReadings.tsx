@@ -55,14 +55,15 @@ export function ResourceReadings({ device, status, compact }: { device: Device; 
     { label: translate('Disk'), percent: (sample.disk.used / sample.disk.total) * 100, detail: translate('{used} of {total} GB', { used: gigabytes(sample.disk.used), total: gigabytes(sample.disk.total) }) },
   ];
   return (
-    <div role="group" aria-label={translate('Resource usage')} className={cx('flex w-full flex-col gap-0.5 px-2', shown === 'stale' && 'opacity-60', compact && 'text-[10px]')}>
+    <div role="group" aria-label={translate('Resource usage')} className={cx('grid w-full grid-cols-[max-content_minmax(0,1fr)_max-content] items-center gap-x-1 gap-y-0.5 px-2', shown === 'stale' && 'opacity-60', compact && 'text-[10px]')}>
+      {/* One grid for the three rows: the label column is as wide as the longest label in the language shown. */}
       {gauges.map((gauge) => (
-        <div key={gauge.label} className="flex items-center gap-1" title={[gauge.label, gauge.detail].filter(Boolean).join(' · ')}>
-          <span className="w-8 shrink-0">{gauge.label}</span>
-          <span className="h-1 flex-1 rounded-full bg-line">
+        <div key={gauge.label} className="contents" title={[gauge.label, gauge.detail].filter(Boolean).join(' · ')}>
+          <span className="whitespace-nowrap">{gauge.label}</span>
+          <span className="h-1 rounded-full bg-line">
             <span className={cx('block h-1 rounded-full', gauge.percent >= 85 ? 'bg-warning' : 'bg-success')} style={{ width: `${Math.min(100, gauge.percent)}%` }} />
           </span>
-          <span className="w-7 text-right">{`${Math.round(gauge.percent)}%`}</span>
+          <span className="text-right tabular-nums">{`${Math.round(gauge.percent)}%`}</span>
         </div>
       ))}
     </div>

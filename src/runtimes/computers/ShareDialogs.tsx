@@ -66,7 +66,7 @@ export function BoxAccessDialog({ teamId, device, onClose, onSaved }: { teamId: 
       description={translate('People who lose access have their open tasks on this computer closed.')}
       footer={<SaveFooter saving={saving} onCancel={onClose} onSave={() => void save()} />}
     >
-      <div className="flex flex-col gap-4 px-5 py-4">
+      <div className="flex flex-col gap-4">
         <AccessPicker teamId={teamId} ownerUserId={device.ownerUserId} choice={choice} />
         <ShareWarning />
         <AccessHistory deviceId={device.deviceId} teamId={teamId} />
@@ -166,7 +166,7 @@ export function LocalShareDialog({ teamId, deviceId, label, owner, ownerId, load
       description={translate('Choose who may use this computer. Managers can also add runtimes, rename it and let others use it.')}
       footer={<SaveFooter saving={saving} onCancel={onClose} onSave={() => void save()} />}
     >
-      <div className="flex flex-col gap-4 px-5 py-4" data-local-share>
+      <div className="flex flex-col gap-4" data-local-share>
         <ShareWarning />
         <div className="flex items-center justify-between gap-3">
           <span className="text-[13px]">{translate('Everyone in this team, including people who join later')}</span>

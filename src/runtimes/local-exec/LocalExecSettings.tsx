@@ -84,7 +84,7 @@ export function LocalExecSettings(props: LocalExecSettingsProps) {
       ) : failed ? (
         <RetryAlert message={translate('Couldn’t load this computer.')} onRetry={() => setReloads((count) => count + 1)} />
       ) : (
-        <div className="h-16 animate-pulse rounded-[8px] bg-muted" />
+        <div className="h-16 animate-pulse rounded-[8px] bg-sunken" />
       )}
     </>
   );
@@ -174,7 +174,7 @@ export function LocalExecEntry({ entry, canOpenConversation, onOpenConversation 
         <span>{triggerSourceLabel(entry.origin)}</span>
         <span>·</span>
         {canOpenConversation ? (
-          <button type="button" className="truncate text-accent hover:underline" onClick={() => onOpenConversation(entry.sessionId)}>
+          <button type="button" className="truncate text-action hover:underline" onClick={() => onOpenConversation(entry.sessionId)}>
             {title}
           </button>
         ) : (
@@ -191,7 +191,7 @@ export function LocalExecEntry({ entry, canOpenConversation, onOpenConversation 
             <ChevronRight size={12} aria-hidden className={cx('transition-transform', expanded && 'rotate-90')} />
             {expanded ? translate('Full command') : line.text}
           </button>
-          {expanded && <pre className="mt-1 max-h-[240px] overflow-y-auto whitespace-pre-wrap break-all rounded-[6px] bg-muted p-2">{entry.command}</pre>}
+          {expanded && <pre className="mt-1 max-h-[240px] overflow-y-auto whitespace-pre-wrap break-all rounded-[6px] bg-sunken p-2">{entry.command}</pre>}
         </div>
       ) : (
         <code className="truncate font-mono">{entry.command}</code>

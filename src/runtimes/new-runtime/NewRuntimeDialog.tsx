@@ -164,7 +164,7 @@ export function NewRuntimeDialog({ teamId, computer, provider, runtimes, onDone 
       headerLeading={<RuntimeIcon provider={provider} width={20} height={20} />}
       footer={footer}
     >
-      <div className="flex flex-col gap-4 px-5 py-4" data-new-runtime-dialog>
+      <div className="flex flex-col gap-4" data-new-runtime-dialog>
         {done ? null : (
           <ol className="flex items-center gap-3 text-[12px]" aria-label={translate('Steps')}>
             {[translate('Choose'), translate('Install & sign in')].map((label, index) => (

@@ -116,10 +116,10 @@ export function LocalRuntimeSignInDialog({ label, onClosed, initiallyOpen = fals
               </Button>
             </>
           ) : flow?.state === 'checking' ? (
-            <p className="text-muted">{translate('Checking…')}</p>
+            <p className="text-tertiary">{translate('Checking…')}</p>
           ) : flow?.state === 'waiting' ? (
             <>
-              <p className="text-muted">{translate('Finish signing in to {name} in your browser.', { name: NAME })}</p>
+              <p className="text-tertiary">{translate('Finish signing in to {name} in your browser.', { name: NAME })}</p>
               {flow.userCode ? <p className="font-mono text-base tracking-widest">{flow.userCode}</p> : null}
               {flow.url ? (
                 <Button size="sm" className="self-start" onClick={() => void api.appOpenExternal(flow.url!)}>
@@ -128,7 +128,7 @@ export function LocalRuntimeSignInDialog({ label, onClosed, initiallyOpen = fals
               ) : null}
             </>
           ) : (
-            <p className="text-muted">{translate('Starting sign-in…')}</p>
+            <p className="text-tertiary">{translate('Starting sign-in…')}</p>
           )}
         </div>
       </Modal>

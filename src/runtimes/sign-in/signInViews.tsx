@@ -104,7 +104,7 @@ export function ApiKeyForm({ provider, note, onSubmit }: { provider: 'codex' | '
           <p className="text-[12px] text-tertiary">{translate('{vendor} keys usually start with {prefix}', { vendor: rule.vendor, prefix: rule.prefix })}</p>
         )
       ) : null}
-      <button type="button" className="self-start text-[12px] text-accent underline" onClick={() => openOutside(rule.page)}>
+      <button type="button" className="self-start text-[12px] text-action underline" onClick={() => openOutside(rule.page)}>
         {translate('Get a key in the {place}', { place: rule.place })}
       </button>
       {note ? <p className="text-[12px] text-secondary">{note}</p> : null}

@@ -41,7 +41,7 @@ export function AppIconPicker() {
                   aria-label={option.name}
                   aria-pressed={chosen}
                   onClick={() => choose(option.id)}
-                  className={cx('aspect-square rounded-[10px] border border-transparent p-1 hover:bg-hover', chosen && 'border-accent bg-selected')}
+                  className={cx('aspect-square rounded-[10px] border border-transparent p-1 hover:bg-hover', chosen && 'border-action bg-selected')}
                 >
                   <img src={appIconPicture(option.id)} alt="" draggable={false} className="size-full" />
                 </button>

@@ -31,7 +31,7 @@ export function AppearanceSettings({ mac = isMac }: { mac?: boolean }) {
                 type="button"
                 aria-pressed={chosen}
                 onClick={() => setPreference(option.value)}
-                className={cx('flex items-center justify-center gap-2 rounded-[8px] border border-line px-3 py-2 text-[13px] hover:bg-hover', chosen && 'border-accent bg-selected')}
+                className={cx('flex items-center justify-center gap-2 rounded-[8px] border border-line px-3 py-2 text-[13px] hover:bg-hover', chosen && 'border-action bg-selected')}
               >
                 <Icon aria-hidden className="size-4" />
                 {option.label()}

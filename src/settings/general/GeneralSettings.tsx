@@ -236,7 +236,7 @@ function GoogleClientSetting({ team, isAdmin }: { team: TeamRecord; isAdmin: boo
         {optional
           ? translate('Members can connect Gmail, Google Drive and Google Calendar in Connectors through Composio. Add your own Google Cloud OAuth client to connect through it instead.')
           : translate('Members connect Gmail, Google Drive and Google Calendar through your own Google Cloud OAuth client.')}{' '}
-        <button type="button" className="text-accent underline-offset-2 hover:underline" onClick={() => void api.appOpenExternal(`${DOCS_ORIGIN}/connectors/google-workspace`)}>
+        <button type="button" className="text-action underline-offset-2 hover:underline" onClick={() => void api.appOpenExternal(`${DOCS_ORIGIN}/connectors/google-workspace`)}>
           {translate('Setup guide')}
         </button>
       </p>

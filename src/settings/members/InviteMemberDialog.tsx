@@ -22,7 +22,7 @@ export function InviteMemberDialog({ open, submitting, email, onEmailChange, rol
     onSubmit();
   };
   return (
-    <Modal open={open} onClose={() => !submitting && onClose()} title={translate('Invite member')} description={translate('Send a team invitation by email.')} width={440}>
+    <Modal bodyInset="none" open={open} onClose={() => !submitting && onClose()} title={translate('Invite member')} description={translate('Send a team invitation by email.')} width={440}>
       <form onSubmit={submit} className="flex flex-col gap-4 px-5 pb-5">
         <label className="flex flex-col gap-1 text-[12px] font-medium">
           {translate('Email')}
@@ -42,7 +42,7 @@ export function InviteMemberDialog({ open, submitting, email, onEmailChange, rol
         <fieldset className="flex flex-col gap-1.5" disabled={submitting}>
           <legend className="pb-1 text-[12px] font-medium">{translate('Joins as')}</legend>
           {teamRoleOrder.map((choice) => (
-            <label key={choice} className={cx('flex cursor-pointer gap-2 rounded-[8px] border border-line p-2 text-[13px]', choice === role && 'border-accent bg-selected')}>
+            <label key={choice} className={cx('flex cursor-pointer gap-2 rounded-[8px] border border-line p-2 text-[13px]', choice === role && 'border-action bg-selected')}>
               <input type="radio" name="invite-role" value={choice} checked={choice === role} onChange={() => onRoleChange(choice)} className="mt-0.5" />
               <span className="flex flex-col">
                 <span className="font-medium">{roleLabel(choice)}</span>

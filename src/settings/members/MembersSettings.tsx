@@ -39,7 +39,7 @@ export interface MembersSettingsProps {
 }
 
 const roleBadgeClass: Record<TeamRole, string> = {
-  ADMINISTRATOR: 'bg-accent/15 text-accent',
+  ADMINISTRATOR: 'bg-action/15 text-action',
   EDITOR: 'bg-success/15 text-success',
   VIEWER: 'bg-sunken text-secondary',
 };

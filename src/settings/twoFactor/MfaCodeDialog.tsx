@@ -15,7 +15,7 @@ export interface MfaCodeDialogProps {
 
 export function MfaCodeDialog({ open, title, description, submitLabel, onSubmit, onPasskey, onClose, layer = 'modal' }: MfaCodeDialogProps) {
   return (
-    <Modal open={open} onClose={onClose} title={title} description={description} appearance="prompt" width={400} closeOnBackdrop={false} layer={layer}>
+    <Modal bodyInset="none" open={open} onClose={onClose} title={title} description={description} appearance="prompt" width={400} closeOnBackdrop={false} layer={layer}>
       {open && (
         <div className="px-5 pb-5">
           <MfaCodeForm submitLabel={submitLabel} onSubmit={onSubmit} onPasskey={onPasskey} />

@@ -46,7 +46,7 @@ export function UpdatesSettings() {
           </span>
           {progress && (
             <>
-              <div role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={progress.percent} className="h-1.5 w-full overflow-hidden rounded-full bg-muted">
+              <div role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={progress.percent} className="h-1.5 w-full overflow-hidden rounded-full bg-sunken">
                 <div className="h-full bg-primary" style={{ width: `${progress.percent}%` }} />
               </div>
               <span className="text-[12px] text-secondary">{progressLine(progress)}</span>

@@ -28,7 +28,7 @@ export function SettingsNav({ groups, section, onSelect, onBack }: SettingsNavPr
     }
   };
   return (
-    <nav aria-label={translate('Settings sections')} className="flex w-[248px] shrink-0 flex-col gap-1 overflow-y-auto border-r border-line bg-sidebar p-2">
+    <nav aria-label={translate('Settings sections')} className="flex w-[248px] shrink-0 flex-col gap-1 overflow-y-auto border-r border-line bg-sunken p-2">
       <button type="button" onClick={onBack} className={rowClass}>
         <ArrowLeft className="size-4" aria-hidden />
         {translate('Back to app')}
@@ -40,7 +40,7 @@ export function SettingsNav({ groups, section, onSelect, onBack }: SettingsNavPr
         onKeyDown={onKeyDown}
         placeholder={translate('Search')}
         aria-label={translate('Search settings')}
-        className="my-1 h-7 rounded-[6px] border border-line bg-surface px-2 text-[13px] outline-none focus:border-accent"
+        className="my-1 h-7 rounded-[6px] border border-line bg-surface px-2 text-[13px] outline-none focus:border-action"
       />
       {shown.length === 0 && <p className="px-2 py-1 text-[13px] text-tertiary">{translate('No matching settings')}</p>}
       {shown.map((group) => (

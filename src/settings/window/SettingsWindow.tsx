@@ -1,7 +1,8 @@
 // The settings window: a layer over the signed-in app with the navigation column of the current
-// section's scope beside the main area that shows the section's screen.
+// section's scope beside the main area that shows the section's screen. It opens under the
+// window's own title bar, which drags the window, so it draws no strip of its own above them.
 import { useState } from 'react';
-import { NoTeamSelected, windowDragStyle } from '../../kit';
+import { NoTeamSelected } from '../../kit';
 import { DEFAULT_SETTINGS_SECTION, settingsSectionScope } from '../settingsNavigation';
 import { settingsGroupsForScope, settingsSectionRow, type SettingsSectionContext } from '../sections/settingsSectionViews';
 import { SettingsNav } from './SettingsNav';
@@ -16,7 +17,6 @@ export function SettingsWindow({ initialSection, onClose, ...context }: Settings
   const groups = settingsGroupsForScope(settingsSectionScope(section));
   return (
     <div className="flex min-h-0 flex-1 flex-col">
-      <div className="h-11 shrink-0 border-b border-line" style={windowDragStyle} aria-hidden />
       <div className="flex min-h-0 flex-1" data-settings-sections>
         <SettingsNav groups={groups} section={section} onSelect={setSection} onBack={onClose} />
         <SettingsMain section={section} context={context} />

@@ -233,10 +233,13 @@ function SidebarPageTab({ page, label, slot, shortcutHint, count, active, lifted
       onDragEnd={() => drag.end(page)}
       onClick={onSelect}
       onKeyDown={onKeyDown}
-      className={cx('flex h-8 min-w-0 flex-auto touch-none items-center justify-center gap-1 rounded-[6px] px-1.5 text-[12px] text-secondary hover:bg-hover', active && 'bg-selected text-primary')}
+      className={cx('flex min-h-8 min-w-0 flex-auto touch-none items-center justify-center gap-1 rounded-[6px] px-1.5 py-1 text-[12px] text-secondary hover:bg-hover', active && 'bg-selected text-primary')}
     >
       <PageIcon aria-hidden size={14} className="shrink-0" />
-      <span className="truncate">{label}</span>
+      {/* A longer language wraps the label onto a second line rather than cut it. */}
+      <span className="min-w-0 text-center leading-tight break-words" data-tab-label>
+        {label}
+      </span>
       {shortcutHint && (
         <span className="text-[10px] text-tertiary" data-tab-position>
           {slot + 1}

@@ -55,7 +55,7 @@ export function OriginAvatarBadge({ badge, avatarSize }: { badge: OriginBadge; a
 
 export function OriginPill({ badge }: { badge: OriginBadge }) {
   return (
-    <span title={badge.description} aria-label={badge.description} className={cx('inline-flex items-center gap-1 rounded-full px-1.5 text-[11px]', badge.kind === 'slack' ? 'bg-accent/15 text-accent' : 'bg-hover text-secondary')}>
+    <span title={badge.description} aria-label={badge.description} className={cx('inline-flex items-center gap-1 rounded-full px-1.5 text-[11px]', badge.kind === 'slack' ? 'bg-action/15 text-action' : 'bg-hover text-secondary')}>
       {badge.kind === 'slack' ? <MessageSquare aria-hidden size={11} /> : <Zap aria-hidden size={11} />}
       {badge.label}
     </span>
@@ -106,7 +106,7 @@ export function ConversationRow({ conversation, opening = false, selected = fals
           </span>
         </span>
       </button>
-      {unread && <span aria-label={translate('Unread reply')} className="size-1.5 shrink-0 rounded-full bg-accent group-hover:hidden" />}
+      {unread && <span aria-label={translate('Unread reply')} className="size-1.5 shrink-0 rounded-full bg-action group-hover:hidden" />}
       {trailing}
     </div>
   );

@@ -11,7 +11,7 @@ function Checkbox({ checked, indeterminate = false, disabled, label, onChange }:
   useEffect(() => {
     if (ref.current) ref.current.indeterminate = indeterminate;
   }, [indeterminate]);
-  return <input ref={ref} type="checkbox" aria-label={label} checked={checked} disabled={disabled} onChange={onChange} className="size-3.5 shrink-0 accent-[var(--color-accent)]" />;
+  return <input ref={ref} type="checkbox" aria-label={label} checked={checked} disabled={disabled} onChange={onChange} className="size-3.5 shrink-0 accent-[var(--tv-action)]" />;
 }
 
 export function SkillPickList({ items, selected, onChange }: { items: readonly SkillPickItem[]; selected: ReadonlySet<string>; onChange: (next: Set<string>) => void }) {

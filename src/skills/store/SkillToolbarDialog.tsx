@@ -24,12 +24,12 @@ export function SkillToolbarDialog({ label, tooltip, icon, disabled, onStart, op
   return (
     <>
       <Tooltip content={tooltip}>
-        <Button variant="secondary" size="sm" disabled={disabled} onClick={onStart}>
+        <Button variant="secondary" size="sm" className="shrink-0" disabled={disabled} onClick={onStart}>
           {icon}
           {label}
         </Button>
       </Tooltip>
-      <Modal open={open} onClose={onClose} closeOnBackdrop={false} width={width} title={title} description={description} footer={<div className="flex items-center justify-end gap-2">{footer}</div>}>
+      <Modal bodyInset="none" open={open} onClose={onClose} closeOnBackdrop={false} width={width} title={title} description={description} footer={<div className="flex items-center justify-end gap-2">{footer}</div>}>
         <div className={cx('flex flex-col px-5 pb-4', gap)}>{children}</div>
       </Modal>
     </>

@@ -74,7 +74,7 @@ export function TaskSummaryToggle({ active, hidden = false, pendingCount = 0, se
           {pendingCount > 0 ? (
             <span
               aria-label={pendingCount === 1 ? translate('1 pending question') : translate('{count} pending questions', { count: pendingCount })}
-              className="absolute -right-0.5 -top-0.5 min-w-[14px] rounded-full bg-accent px-1 text-[10px] leading-[14px] text-on-accent"
+              className="absolute -right-0.5 -top-0.5 min-w-[14px] rounded-full bg-action px-1 text-[10px] leading-[14px] text-inverse"
             >
               {pendingBadge(pendingCount)}
             </span>

@@ -58,7 +58,7 @@ function Marked({ text, query }: { text: string; query: string }) {
   return (
     <>
       {parts.before}
-      <mark className="rounded-[2px] bg-accent/25 text-inherit">{parts.match}</mark>
+      <mark className="rounded-[2px] bg-action/25 text-inherit">{parts.match}</mark>
       {parts.after}
     </>
   );

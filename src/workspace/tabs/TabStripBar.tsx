@@ -226,7 +226,7 @@ const TabStripItem = memo(function TabStripItem({ tab, title, tooltip, icon, sel
           type="button"
           aria-label={translate('Stop viewing from iPhone')}
           title={translate('Viewing from iPhone. Click to stop.')}
-          className="flex size-5 shrink-0 items-center justify-center rounded-[4px] text-accent hover:bg-hover"
+          className="flex size-5 shrink-0 items-center justify-center rounded-[4px] text-action hover:bg-hover"
           onPointerDown={(event) => event.stopPropagation()}
           onMouseDown={(event) => event.stopPropagation()}
           onClick={() => onStopWatch(tab.id)}

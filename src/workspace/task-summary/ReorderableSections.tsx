@@ -64,7 +64,7 @@ function Section({ entry, collapsed, moving, helpId, onToggle, onExpand, onKeyMo
       aria-label={entry.title}
       data-summary-section={entry.id}
       data-dragging={dragging || undefined}
-      className={cx('group/section relative flex flex-col rounded-lg bg-raised', dragging && 'z-10 shadow-lg ring-1 ring-accent/40')}
+      className={cx('group/section relative flex flex-col rounded-lg bg-raised', dragging && 'z-10 shadow-lg ring-1 ring-action/40')}
       style={{ position: 'relative' }}
     >
       <header className="flex items-center gap-1">

@@ -77,7 +77,7 @@ export interface TaskPanelRowProps extends IconLabelRowProps {
   title?: string;
 }
 
-const ROW_CLASS = 'flex w-full min-w-0 items-center rounded-md px-2 py-1 text-left text-[12.5px] hover:bg-hover focus-visible:outline focus-visible:outline-2 focus-visible:outline-accent';
+const ROW_CLASS = 'flex w-full min-w-0 items-center rounded-md px-2 py-1 text-left text-[12.5px] hover:bg-hover focus-visible:outline focus-visible:outline-2 focus-visible:outline-action';
 
 const plain = (value: ReactNode) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
 

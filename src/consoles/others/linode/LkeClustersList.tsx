@@ -59,7 +59,7 @@ function columns(overrideOf: (cluster: LkeCluster) => string | null): DataTableC
             <span className="font-mono">{row.label}</span>
             {host && (
               <Tooltip content={translate('Connects via {host}', { host })}>
-                <Network size={12} className="text-accent" aria-label={translate('Connects via {host}', { host })} />
+                <Network size={12} className="text-action" aria-label={translate('Connects via {host}', { host })} />
               </Tooltip>
             )}
           </span>

@@ -91,10 +91,10 @@ function InControlBanner({ sessionId, botName, computer }: { sessionId?: string;
 function HandBackBar({ computer, botName, onDone }: { computer: string; botName: string; onDone: () => void }) {
   return (
     <div className="flex items-center gap-3 bg-surface px-3 py-2 text-xs" data-hand-back-bar="">
-      <button type="button" className="rounded bg-accent px-2 py-1 text-white" onClick={onDone}>
+      <button type="button" className="rounded bg-action px-2 py-1 text-white" onClick={onDone}>
         {translate('I’m done')}
       </button>
-      <span className="text-muted">{translate('Your keys and clicks go to {computer}. Choose I’m done to hand it back to {bot}.', { computer, bot: botName })}</span>
+      <span className="text-tertiary">{translate('Your keys and clicks go to {computer}. Choose I’m done to hand it back to {bot}.', { computer, bot: botName })}</span>
     </div>
   );
 }
@@ -149,7 +149,7 @@ export function ComputerRequestCard({ toolCallId, question, body, desktop, state
   const fitted: CSSProperties = inControl && area ? { width: `min(100%, ${aspect} * (${area.height}px - 5.5rem))`, aspectRatio: String(aspect) } : { aspectRatio: String(aspect) };
   return (
     <div ref={setAnchor} className="my-2 rounded border border-line p-2 text-sm" data-tool-call-id={toolCallId} data-decision-question={question} data-decision-options={JSON.stringify(handOverAnswers)} data-computer-request={desktop.title} data-question-state={state}>
-      <div className="flex items-center gap-1 text-xs text-muted">
+      <div className="flex items-center gap-1 text-xs text-tertiary">
         <Monitor aria-hidden size={12} />
         <span>{translate('Computer · {name}', { name: desktop.title })}</span>
         {canAnswer && !ownScreen && connected ? (
@@ -161,7 +161,7 @@ export function ComputerRequestCard({ toolCallId, question, body, desktop, state
       </div>
       <ExpandableTitle text={question} />
       {body ? <ClampedText text={body} full={context.fullBody} /> : null}
-      {ownScreen && canAnswer ? <div className="text-xs text-muted">{translate('This step is on this computer’s screen. Do it there, then choose I’m done.')}</div> : null}
+      {ownScreen && canAnswer ? <div className="text-xs text-tertiary">{translate('This step is on this computer’s screen. Do it there, then choose I’m done.')}</div> : null}
       {runs ? (
         <div style={overlay} className={overlay ? 'flex flex-col bg-surface' : 'mt-1'} data-desktop-control={inControl ? 'human' : 'agent'}>
           {inControl ? <InControlBanner sessionId={identity?.sessionId} botName={botName} computer={desktop.title} /> : null}
@@ -174,7 +174,7 @@ export function ComputerRequestCard({ toolCallId, question, body, desktop, state
         </div>
       ) : null}
       {recorded ? (
-        <div className="flex items-center gap-1 text-xs text-muted" data-hand-over-outcome="">
+        <div className="flex items-center gap-1 text-xs text-tertiary" data-hand-over-outcome="">
           <Check aria-hidden size={12} />
           {handOverOutcomeLine(parseHandOverOutcome(recorded.option), recorded.by)}
         </div>
@@ -188,7 +188,7 @@ export function ComputerRequestCard({ toolCallId, question, body, desktop, state
               {translate('Take over')}
             </button>
           )}
-          <button type="button" className={`rounded px-2 py-0.5 text-xs ${ownScreen ? 'bg-accent text-white' : 'border border-line'}`} onClick={() => answer(HAND_OVER_DONE)}>
+          <button type="button" className={`rounded px-2 py-0.5 text-xs ${ownScreen ? 'bg-action text-white' : 'border border-line'}`} onClick={() => answer(HAND_OVER_DONE)}>
             {translate('I’m done')}
           </button>
           <button type="button" className="rounded border border-line px-2 py-0.5 text-xs" onClick={() => answer(HAND_OVER_SKIP)}>
@@ -196,7 +196,7 @@ export function ComputerRequestCard({ toolCallId, question, body, desktop, state
           </button>
         </div>
       ) : null}
-      {chosen ? null : <div className="mt-1 text-xs text-muted">{translate('You sign in on {computer}, and it stays signed in there. The site may email you about a sign-in from a new device.', { computer: desktop.title })}</div>}
+      {chosen ? null : <div className="mt-1 text-xs text-tertiary">{translate('You sign in on {computer}, and it stays signed in there. The site may email you about a sign-in from a new device.', { computer: desktop.title })}</div>}
     </div>
   );
 }

@@ -28,11 +28,11 @@ export function DesktopPageFrame({ title, phase, status, notice, action, switche
           {title}
         </span>
         {switcher}
-        <span className="min-w-0 flex-1 truncate text-muted">{status}</span>
+        <span className="min-w-0 flex-1 truncate text-tertiary">{status}</span>
         {!notice && phase.kind === 'connected' ? action : null}
       </div>
       {notice ? (
-        <div role="status" className="p-4 text-sm text-muted">
+        <div role="status" className="p-4 text-sm text-tertiary">
           {notice}
         </div>
       ) : (

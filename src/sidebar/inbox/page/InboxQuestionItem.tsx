@@ -70,7 +70,7 @@ function QuestionFields({ question, pick, setPick, number, onTyping }: { questio
             type="button"
             aria-pressed={pick.picked.includes(option)}
             onClick={() => toggle(option)}
-            className={cx('flex items-center gap-2 rounded-[8px] border border-line px-3 py-2 text-left text-[13px] hover:bg-hover', pick.picked.includes(option) && 'border-accent bg-selected')}
+            className={cx('flex items-center gap-2 rounded-[8px] border border-line px-3 py-2 text-left text-[13px] hover:bg-hover', pick.picked.includes(option) && 'border-action bg-selected')}
           >
             {index < 9 && <span className="text-[11px] text-tertiary">{index + 1}</span>}
             {option}

@@ -74,7 +74,7 @@ export function chatMessageMenu(menu: MenuState, onReply: ((target: ChatReplyTar
 function ReplyButton({ onReply }: { onReply(): void }) {
   return (
     <Tooltip content={translate('Reply')}>
-      <button type="button" aria-label={translate('Reply')} className="rounded-[6px] p-1 text-muted opacity-0 hover:bg-hover hover:text-primary focus-visible:opacity-100 group-hover:opacity-100" onClick={onReply}>
+      <button type="button" aria-label={translate('Reply')} className="rounded-[6px] p-1 text-tertiary opacity-0 hover:bg-hover hover:text-primary focus-visible:opacity-100 group-hover:opacity-100" onClick={onReply}>
         <Reply size={14} />
       </button>
     </Tooltip>
@@ -112,7 +112,7 @@ function ChatMessageRow({ message, at, first, fresh, viewerId, teamId, channelId
   const { sender } = meta;
   if (RECORD_SENDERS.has(sender.id) && text) {
     return (
-      <div className="pl-11 text-[12px] text-muted" data-chat-record data-post-id={message.id}>
+      <div className="pl-11 text-[12px] text-tertiary" data-chat-record data-post-id={message.id}>
         {text.split('\n').map((line, index) => (
           <div key={index}>{line}</div>
         ))}
@@ -175,7 +175,7 @@ function ChatMessageRow({ message, at, first, fresh, viewerId, teamId, channelId
         )}
         {!text && actions}
         <ReactionChips target={target} message={message} align={mine ? 'end' : 'start'} />
-        {answeredInInbox && <div className="mt-0.5 text-[11.5px] text-muted">{translate('Answered in Inbox')}</div>}
+        {answeredInInbox && <div className="mt-0.5 text-[11.5px] text-tertiary">{translate('Answered in Inbox')}</div>}
       </div>
     </div>
     {created.length > 0 && <TriggersCreatedNote botId={sender.id} botName={agent?.title?.trim() || sender.displayName} triggers={created} />}
@@ -185,7 +185,7 @@ function ChatMessageRow({ message, at, first, fresh, viewerId, teamId, channelId
 
 function TimeLabel({ at, now }: { at: number; now: number }) {
   return (
-    <div className="py-1 text-center text-[11.5px] text-muted" data-chat-time-label>
+    <div className="py-1 text-center text-[11.5px] text-tertiary" data-chat-time-label>
       {chatTimeLabel(at, now)}
     </div>
   );
@@ -193,7 +193,7 @@ function TimeLabel({ at, now }: { at: number; now: number }) {
 
 export function AgentsPausedNote({ text }: { text: string }) {
   return (
-    <div className="flex items-center gap-2 py-1 text-[12px] text-muted" data-agents-paused>
+    <div className="flex items-center gap-2 py-1 text-[12px] text-tertiary" data-agents-paused>
       <span className="h-px flex-1 bg-line" />
       <span className="rounded-full border border-line px-2.5 py-0.5">{text}</span>
       <span className="h-px flex-1 bg-line" />

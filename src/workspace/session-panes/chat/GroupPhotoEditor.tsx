@@ -83,7 +83,7 @@ export function GroupPhotoEditor({ teamId, chat, title, setPhoto = windowSetPhot
         }
       />
       {open && (
-        <Modal open onClose={busy ? undefined : () => setOpen(false)} title={translate('Change photo')} appearance="prompt" width={400} focusFirstControl={false}>
+        <Modal bodyInset="none" open onClose={busy ? undefined : () => setOpen(false)} title={translate('Change photo')} appearance="prompt" width={400} focusFirstControl={false}>
           <div className="flex items-center gap-3 p-4">
             <span className="flex size-16 shrink-0 items-center justify-center overflow-hidden rounded-full bg-sunken" data-group-photo-preview>
               {current ? <img src={current} alt="" className="size-16 rounded-full object-cover" /> : <FaceStack faces={faces} title={title} size={56} />}
@@ -105,7 +105,7 @@ export function GroupPhotoEditor({ teamId, chat, title, setPhoto = windowSetPhot
               </div>
               <input ref={fileInput} type="file" accept="image/png,image/jpeg,image/gif,image/webp" aria-label={translate('Upload picture')} className="hidden" onChange={(event) => void upload(event)} />
               {problem && (
-                <p role="alert" className="text-xs text-destructive">
+                <p role="alert" className="text-xs text-danger">
                   {problem}
                 </p>
               )}

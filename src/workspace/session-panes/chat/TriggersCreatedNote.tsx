@@ -35,7 +35,7 @@ export function TriggersCreatedNote({ botId, botName, triggers }: TriggersCreate
   );
   const [before, after] = translate('{bot} created {triggers}', { bot: botName, triggers: '\u0000' }).split('\u0000');
   return (
-    <div className="py-1 text-center text-[12px] text-muted" data-triggers-created>
+    <div className="py-1 text-center text-[12px] text-tertiary" data-triggers-created>
       {before}
       {list}
       {after}

@@ -56,7 +56,7 @@ export function FirstBotPanel({ onCreate, onTemplate, onImport, visible, firstBo
       {line(2, <p className="max-w-[340px] text-[13px] text-secondary">{translate('A familiar face for ongoing work. Pick a name and bring your team in.')}</p>)}
       {line(
         3,
-        <div className="flex gap-2">
+        <div className="flex flex-wrap justify-center gap-2">
           <Button disabled={!enabled} onClick={onCreate}>
             {translate('New Bot')}
           </Button>

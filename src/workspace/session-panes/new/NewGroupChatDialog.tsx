@@ -97,7 +97,7 @@ export function NewGroupChatDialog({ teamId, userId, onClose, onCreated, calls =
       }
     >
       <form
-        className="flex flex-col gap-3 px-5 py-4"
+        className="flex flex-col gap-3"
         onSubmit={(event) => {
           event.preventDefault();
           void create();

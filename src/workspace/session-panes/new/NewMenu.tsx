@@ -63,7 +63,7 @@ export function NewMenu({ teamId, userId, onCreated, empty = false, visible = tr
       )}
       {dialog?.kind === 'bot' && (
         <Modal open onClose={cancelBot} title={translate('New Bot')} appearance="prompt" width={440}>
-          <div className="flex flex-col gap-3 px-5 py-4">
+          <div className="flex flex-col gap-3">
             <CreateBotForm teamId={teamId} onCreated={created} onNeedRuntime={open({ kind: 'runtime' })} />
             <div className="flex flex-wrap gap-2">
               <Button variant="ghost" size="sm" onClick={open({ kind: 'templates' })}>
