@@ -125,14 +125,14 @@ function StateNote({ toolCallId, state, anyConnected }: { toolCallId: string; st
   const { send } = useConversationActions();
   const [continued, setContinued] = useState(false);
   if (!anyConnected || recorded || state !== 'open') return <QuestionOutcome recorded={recorded} failed={false} dismissed={false} state={state} />;
-  if (continued) return <div className="mt-1 text-xs text-muted">{translate('Sent. The task carries on with what is connected.')}</div>;
-  if (!send) return <div className="mt-1 text-xs text-muted">{translate('Connected. The task carries on once its owner continues it.')}</div>;
+  if (continued) return <div className="mt-1 text-xs text-tertiary">{translate('Sent. The task carries on with what is connected.')}</div>;
+  if (!send) return <div className="mt-1 text-xs text-tertiary">{translate('Connected. The task carries on once its owner continues it.')}</div>;
   return (
-    <div className="mt-1 flex items-center gap-2 text-xs text-muted" data-integration-next>
+    <div className="mt-1 flex items-center gap-2 text-xs text-tertiary" data-integration-next>
       <span className="min-w-0 flex-1">{translate('Connected. Continue to let the task use it.')}</span>
       <button
         type="button"
-        className="rounded bg-accent px-2 py-0.5 text-on-accent"
+        className="rounded bg-action px-2 py-0.5 text-inverse"
         onClick={() => {
           setContinued(true);
           void send(translate('Connected. Carry on.'), toolCallId);

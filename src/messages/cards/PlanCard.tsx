@@ -411,13 +411,13 @@ function PlanApprovalButton({ status, number }: { status: string; number: number
   const { approvePlan } = useConversationActions();
   const [sent, setSent] = useState(false);
   if (status !== 'proposed') return null;
-  if (!approvePlan) return <span className="text-xs text-muted">{translate('Waiting for its owner to approve it')}</span>;
+  if (!approvePlan) return <span className="text-xs text-tertiary">{translate('Waiting for its owner to approve it')}</span>;
   return (
     <button
       type="button"
       disabled={sent}
       title={translate('Approve tool or plan')}
-      className="rounded bg-accent px-2 py-0.5 text-xs text-on-accent disabled:opacity-60"
+      className="rounded bg-action px-2 py-0.5 text-xs text-inverse disabled:opacity-60"
       onClick={() => {
         setSent(true);
         approvePlan(number);

@@ -64,7 +64,7 @@ export function LocalLoginProgress({ provider, login, onCancel, services }: { pr
         {login?.url && (
           <a
             href={login.url}
-            className="text-accent underline"
+            className="text-action underline"
             onClick={(event) => {
               event.preventDefault();
               void services.openExternal(login.url!).catch(() => undefined);
