@@ -32,6 +32,8 @@ export function withFakeBackend() {
         body: text === undefined ? undefined : JSON.parse(text),
         headers: Object.fromEntries(new Headers(init.headers).entries()),
       };
+      // The reachability probe after a failed connection is the pipeline's own, not a row's request.
+      if (request.method === 'GET' && request.path === '/') return json({});
       state.seen.push(request);
       return state.reply(request);
     });

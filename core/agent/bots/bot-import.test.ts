@@ -78,9 +78,13 @@ describe('importing a catalogue template', () => {
     const applied = (await importer.applyBotImport(query, preview.id, { botKeys: ['release-notes'], chatKeys: [], enableSchedules: false, scheduleActivationConfirmed: false })) as Preview;
     const item = applied.items[0];
     expect(item).toMatchObject({ state: 'applied', sessionId: expect.any(String) });
-    const bot = (await conversations.getConversation(item.sessionId, teamId, {})) as { title: string; isBot: boolean; agentRuntime?: string; messages: Array<{ parts: Array<{ text: string }> }> };
+    const bot = (await conversations.getConversation(item.sessionId, teamId, {})) as { title: string; isBot: boolean; agentRuntime?: string };
     expect(bot).toMatchObject({ title: 'Release Notes Writer', isBot: true });
-    expect(bot.messages[0].parts[0].text).toMatch(/^Hi! Tell me which release/);
+    // The greeting opens the user's one-to-one chat with the Bot, not the Bot's own conversation.
+    const chatId = (item as { privateChatId?: string }).privateChatId;
+    expect(chatId).toEqual(expect.any(String));
+    const greeting = backend.db.prepare('SELECT text FROM agent_channel_messages WHERE channel_id = ?').all(chatId) as Array<{ text: string }>;
+    expect(greeting.map((row) => row.text)).toEqual([expect.stringMatching(/^Hi! Tell me which release/)]);
 
     expect(((await importer.getBotImportStatus(query, preview.id)) as Preview).items[0].state).toBe('applied');
     // The same template again opens the same import; a copy is a new one.

@@ -1,10 +1,10 @@
 // The Architecture page of a team: its diagrams, or the editor of the one the tab has open
 // (`architectureDetail`), so an app path opens a diagram directly.
 import { Network } from 'lucide-react';
-import { useQueryClient } from '@tanstack/react-query';
 import { lazy, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
 import { api } from '../../api/client';
-import { bridgeQueryKey, useBridgeMutation, useBridgeQuery } from '../../api/useBridgeQuery';
+import { bridgeQueryKey, useBridgeMutation, useBridgeQuery } from '../../lib/useBridgeQuery';
+import { queryClient } from '../../lib/queryClient';
 import { translate } from '../../i18n/translate';
 import { ConfirmDialog, ContextMenu, DataTable, EmptyState, usePagePrimaryAction, usePageTab, type DataTableColumn } from '../../kit';
 import { buildNavRoute } from '../../navigation/appRoutes';
@@ -111,7 +111,6 @@ function DiagramList({ teamId, filter, refreshKey, onCount, onOpenDiagram, onOpe
   const [menu, setMenu] = useState<{ row: ArchDiagramSummary; x: number; y: number } | null>(null);
   const [deleting, setDeleting] = useState<ArchDiagramSummary | null>(null);
   const pageTab = usePageTab();
-  const queryClient = useQueryClient();
   const listKey = bridgeQueryKey('archListDiagrams', [teamId]);
   const reload = () => void queryClient.invalidateQueries({ queryKey: listKey, exact: true });
   const remove = useBridgeMutation('archDeleteDiagram', {

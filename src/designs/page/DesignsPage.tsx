@@ -1,10 +1,10 @@
 // The Designs page of a team: the list of its designs, or the editor of the one the tab has open.
 // Which design is open lives in the tab (`designDetail`), so an app path opens a design directly.
 import { PenTool } from 'lucide-react';
-import { useQueryClient } from '@tanstack/react-query';
 import { lazy, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
 import { api } from '../../api/client';
-import { bridgeQueryKey, useBridgeMutation, useBridgeQuery } from '../../api/useBridgeQuery';
+import { bridgeQueryKey, useBridgeMutation, useBridgeQuery } from '../../lib/useBridgeQuery';
+import { queryClient } from '../../lib/queryClient';
 import type { TeamMember } from '../../../bridge/contracts/index';
 import { translate } from '../../i18n/translate';
 import { Avatar, ConfirmDialog, ContextMenu, DataTable, EmptyState, usePagePrimaryAction, usePageTab, type DataTableColumn } from '../../kit';
@@ -167,7 +167,6 @@ function DesignList({ teamId, filter, refreshKey, onCount, openDesign, onOpenAge
   });
   const rows = useMemo(() => listed.data ?? [], [listed.data]);
   const loading = listed.isFetching;
-  const queryClient = useQueryClient();
   const listKey = bridgeQueryKey('designsList', [teamId]);
   const setRows = (next: DesignSummary[]) => queryClient.setQueryData(listKey, next);
   const reload = () => void queryClient.invalidateQueries({ queryKey: listKey, exact: true });

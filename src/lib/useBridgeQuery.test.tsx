@@ -1,24 +1,25 @@
 // The bridge's requests on the query cache: the member's answer to its arguments, a newer request's
 // answer winning over an older one that lands later, nothing loaded without arguments, and a
 // mutation marking what it changed as stale so that it is read again.
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react';
-import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 const api = vi.hoisted(() => ({ archListDiagrams: vi.fn(), archDeleteDiagram: vi.fn() }));
-vi.mock('./client', () => ({ api }));
+vi.mock('../api/client', () => ({ api }));
 
+import { queryClient } from './queryClient';
 import { bridgeQueryKey, useBridgeMutation, useBridgeQuery } from './useBridgeQuery';
 
-function wrapper() {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  return ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
-}
+// The hooks read the window's one cache; each test starts it empty, with no retries.
+queryClient.setDefaultOptions({ queries: { ...queryClient.getDefaultOptions().queries, retry: false } });
+const wrapper = () => undefined;
 
 const row = (id: string) => ({ id, name: id, nodeCount: 0, viewCount: 0, updatedAt: '' });
 
-afterEach(() => vi.resetAllMocks());
+afterEach(() => {
+  vi.resetAllMocks();
+  queryClient.clear();
+});
 
 describe('useBridgeQuery', () => {
   it('answers with the member called on its arguments, and loads nothing without them', async () => {

@@ -4,10 +4,11 @@
 // leaves when nobody reads it. The mutation twin calls a member and then marks the entries it
 // changed as stale, so their screens read them again.
 import { useEffect, useRef } from 'react';
-import { useMutation, useQuery, useQueryClient, type QueryKey, type UseMutationOptions, type UseQueryOptions } from '@tanstack/react-query';
+import { useMutation, useQuery, type QueryKey, type UseMutationOptions, type UseQueryOptions } from '@tanstack/react-query';
 import type { BridgeApi } from '../../bridge/contracts/index';
-import type { BridgeRequestName } from './bridge';
-import { api } from './client';
+import type { BridgeRequestName } from '../api/bridge';
+import { api } from '../api/client';
+import { queryClient } from './queryClient';
 
 /** What a request member takes and answers, from its contract. */
 export type BridgeArgs<M extends BridgeRequestName> = Parameters<BridgeApi[M]>;
@@ -33,12 +34,16 @@ export interface BridgeQueryOptions<M extends BridgeRequestName> extends Omit<Us
 /** A member's answer to `args` from the cache, loaded when missing or stale; `args` null: nothing is loaded yet. */
 export function useBridgeQuery<M extends BridgeRequestName>(member: M, args: BridgeArgs<M> | null, options: BridgeQueryOptions<M> = {}) {
   const { refreshKey, onFailure, ...queryOptions } = options;
-  const query = useQuery<BridgeAnswer<M>>({
-    ...queryOptions,
-    queryKey: bridgeQueryKey(member, args ?? []),
-    queryFn: () => callMember(member, args as BridgeArgs<M>),
-    enabled: args !== null && options.enabled !== false,
-  });
+  // The window's one cache, as every screen's queries use it (no provider needed above a page).
+  const query = useQuery<BridgeAnswer<M>>(
+    {
+      ...queryOptions,
+      queryKey: bridgeQueryKey(member, args ?? []),
+      queryFn: () => callMember(member, args as BridgeArgs<M>),
+      enabled: args !== null && options.enabled !== false,
+    },
+    queryClient,
+  );
   const refreshed = useRef(refreshKey);
   const { refetch, error, errorUpdatedAt } = query;
   useEffect(() => {
@@ -61,14 +66,16 @@ export interface BridgeMutationOptions<M extends BridgeRequestName> extends Omit
 
 /** Calls a member with `mutate(args)`, then marks the entries it changed as stale. */
 export function useBridgeMutation<M extends BridgeRequestName>(member: M, options: BridgeMutationOptions<M> = {}) {
-  const client = useQueryClient();
   const { invalidates, onSettled, ...rest } = options;
-  return useMutation<BridgeAnswer<M>, unknown, BridgeArgs<M>>({
-    ...rest,
-    mutationFn: (args) => callMember(member, args),
-    onSettled: async (answer, error, args, result, context) => {
-      await Promise.all((invalidates?.(args) ?? []).map((queryKey) => client.invalidateQueries({ queryKey })));
-      await onSettled?.(answer, error, args, result, context);
+  return useMutation<BridgeAnswer<M>, unknown, BridgeArgs<M>>(
+    {
+      ...rest,
+      mutationFn: (args) => callMember(member, args),
+      onSettled: async (answer, error, args, result, context) => {
+        await Promise.all((invalidates?.(args) ?? []).map((queryKey) => queryClient.invalidateQueries({ queryKey })));
+        await onSettled?.(answer, error, args, result, context);
+      },
     },
-  });
+    queryClient,
+  );
 }
