@@ -30,14 +30,14 @@ interface Unreachable {
   why: string;
 }
 
-const launcher = (page: Page) => page.locator('[data-new-tab-launcher]:visible');
-
-/** Ctrl+T, then the destination: its group unfolded when folded. */
+/** Ctrl+T, then the destination in the tab it opened (a new tab an earlier row opened may still be shown until then): its group unfolded when folded. */
 const fromNewTab =
   (group: string, option: string | RegExp): Step =>
   async (page) => {
+    const before = await page.locator('[data-tab-content]').evaluateAll((tabs) => tabs.map((tab) => tab.getAttribute('data-tab-content') ?? ''));
     await page.keyboard.press('Control+t');
-    const list = launcher(page);
+    const opened = page.locator(['[data-tab-content]:visible', ...before.map((id) => `:not([data-tab-content="${id}"])`)].join(''));
+    const list = opened.locator('[data-new-tab-launcher]');
     await list.waitFor();
     const heading = list.getByRole('button', { name: new RegExp(`^${group.replace(/[&]/g, '\\$&')}`) });
     if ((await heading.getAttribute('aria-expanded')) === 'false') await heading.click();

@@ -89,6 +89,33 @@ describe('quick search', () => {
     await dialog().waitFor({ state: 'detached' });
   });
 
+  it('shown again while it is still closing, is a fresh search with its field focused', async () => {
+    const page = app.page;
+    await page.keyboard.press('Control+k');
+    const input = dialog().getByRole('combobox', { name: 'Search Bots and tasks' });
+    await input.fill('settings');
+    // Escape, and the title bar's search button the moment the closing animation starts.
+    const closing = await dialog().evaluate(
+      (element) =>
+        new Promise((resolve) => {
+          new MutationObserver((_changes, observer) => {
+            observer.disconnect();
+            const state = { state: element.getAttribute('data-state'), connected: element.isConnected };
+            document.querySelector<HTMLElement>('[data-search-trigger]')!.click();
+            resolve(state);
+          }).observe(element, { attributes: true, attributeFilter: ['data-state'] });
+          element.querySelector('input')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
+        }),
+    );
+    expect(closing).toEqual({ state: 'closed', connected: true });
+    await expect.poll(() => dialog().getAttribute('data-state')).toBe('open');
+    expect(await input.evaluate((element: HTMLInputElement) => ({ value: element.value, focused: element === document.activeElement }))).toEqual({ value: '', focused: true });
+    await page.keyboard.type('settings');
+    await dialog().getByRole('listbox', { name: 'Pages and actions' }).getByRole('option', { name: /User settings/ }).waitFor();
+    await input.press('Escape');
+    await dialog().waitFor({ state: 'detached' });
+  });
+
   it('Tab switches to people; choosing one narrows the search to their Bots and tasks until Backspace clears it', async () => {
     const page = app.page;
     await page.keyboard.press('Control+k');

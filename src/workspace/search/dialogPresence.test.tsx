@@ -9,18 +9,21 @@ afterEach(() => {
 });
 
 describe('a dialog that animates in and out', () => {
-  it('stays mounted after it is hidden until it has exited, and not once shown again', () => {
+  it('stays mounted after it is hidden until it has exited, and not once shown again; each showing is a dialog of its own', () => {
     const { result, rerender } = renderHook(({ shown }) => useDialogPresence(shown), { initialProps: { shown: false } });
     expect(result.current.mounted).toBe(false);
     rerender({ shown: true });
-    expect(result.current.mounted).toBe(true);
+    expect(result.current).toMatchObject({ mounted: true, opening: 1 });
+    rerender({ shown: true });
     rerender({ shown: false });
-    expect(result.current.mounted).toBe(true);
+    expect(result.current).toMatchObject({ mounted: true, opening: 1 });
     act(() => result.current.onExited());
     expect(result.current.mounted).toBe(false);
     rerender({ shown: true });
     rerender({ shown: false });
+    // Shown again while it closes: another dialog, which the host mounts in place of the closing one.
     rerender({ shown: true });
+    expect(result.current).toMatchObject({ mounted: true, opening: 3 });
     // A late exit report of the closing that was cut short changes nothing.
     act(() => result.current.onExited());
     expect(result.current.mounted).toBe(true);

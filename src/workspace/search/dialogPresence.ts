@@ -1,19 +1,25 @@
 // A dialog that animates in and out: the host keeps it mounted from the moment it is shown until
 // its closing animation has ended; the dialog opens one frame after mounting so that its opening
-// transition runs, and reports the end of its closing one.
+// transition runs, and reports the end of its closing one. Each showing is a dialog of its own: one
+// shown again while it is still closing gives way to a fresh one (its field empty and focused).
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { cssTransitionMs, prefersReducedMotion } from '../../lib/cssTiming';
 
-/** Whether the host keeps the dialog mounted: while shown, and after until it says it has exited. */
-export function useDialogPresence(shown: boolean): { mounted: boolean; onExited(): void } {
+/**
+ * Whether the host keeps the dialog mounted: while shown, and after until it says it has exited;
+ * `opening` counts the showings, the key of the dialog the host mounts.
+ */
+export function useDialogPresence(shown: boolean): { mounted: boolean; opening: number; onExited(): void } {
   const [mounted, setMounted] = useState(shown);
   if (shown && !mounted) setMounted(true);
+  const [showing, setShowing] = useState({ shown, opening: 0 });
+  if (showing.shown !== shown) setShowing({ shown, opening: showing.opening + (shown ? 1 : 0) });
   const shownRef = useRef(shown);
   shownRef.current = shown;
   const onExited = useCallback(() => {
     if (!shownRef.current) setMounted(false);
   }, []);
-  return { mounted: mounted || shown, onExited };
+  return { mounted: mounted || shown, opening: showing.opening, onExited };
 }
 
 /**

@@ -35,7 +35,8 @@ export function SettingsRegion({ section, onClose, ...context }: { section: stri
 /** The search over the shown team's Bots and tasks, with the pane's commands. */
 export function SearchRegion({ ws, shown = true }: { ws: WorkspaceRecord; shown?: boolean }) {
   const pane = usePaneContext();
-  // Mounted from the moment it is shown until its closing animation has ended.
+  // Mounted from the moment it is shown until its closing animation has ended; shown again while
+  // it closes, a fresh dialog takes its place.
   const presence = useDialogPresence(shown);
   const teamId = ws.scope?.teamId;
   if (!presence.mounted || !teamId || typeof ws.user.id !== 'string') return null;
@@ -58,7 +59,7 @@ export function SearchRegion({ ws, shown = true }: { ws: WorkspaceRecord; shown?
   };
   return (
     <SessionSearchDialog
-      key={teamId}
+      key={`${teamId}:${presence.opening}`}
       teamId={teamId}
       teamName={ws.teams.find((team) => team.id === teamId)?.name}
       userId={ws.user.id}
