@@ -108,8 +108,9 @@ describe('connectors from the window', () => {
 
   it('keeps a team diagram and a dashboard panel', async () => {
     const diagram = await call('archCreateDiagram', teamId, 'Network');
-    await call('archSaveDiagram', teamId, diagram.id, { name: 'Network', nodes: [{ id: 'db' }], views: [] });
-    expect(await call('archGetDiagram', teamId, diagram.id)).toMatchObject({ revision: 2, nodes: [{ id: 'db' }] });
+    const node = { id: 'db', label: 'Database', position: { x: 40, y: 80 } };
+    await call('archSaveDiagram', teamId, diagram.id, { name: 'Network', nodes: [node], views: [] });
+    expect(await call('archGetDiagram', teamId, diagram.id)).toMatchObject({ name: 'Network', nodes: [node] });
     const timeRange = { periodStart: '2026-12-01T00:00:00.000Z', periodEnd: '2027-01-01T00:00:00.000Z' };
     const dashboard = await call('dashboardsCreate', teamId, { name: 'Ops', timeRange, rangePreset: null, visibility: 'team' });
     await call('dashboardsCreatePanel', teamId, dashboard.id, { title: 'Errors', kind: 'scalar', code: 'emit({ value: 3 })' });
