@@ -17,7 +17,7 @@ describe('the app starts, opens its window and gives it the bridge', () => {
       for (const value of Object.values(api)) kinds[typeof value] = (kinds[typeof value] ?? 0) + 1;
       return { members: Object.keys(api).length, kinds, frozen: Object.isFrozen(api), webBaseUrl: api.webBaseUrl };
     });
-    expect(shape).toEqual({ members: 872, kinds: { function: 871, string: 1 }, frozen: true, webBaseUrl: 'https://app.tavrin.dev' });
+    expect(shape).toEqual({ members: 873, kinds: { function: 872, string: 1 }, frozen: true, webBaseUrl: 'https://app.tavrin.dev' });
   });
 
   it('fails a request whose arguments its contract refuses with the invoke error text, before its handler runs', async () => {

@@ -50,6 +50,7 @@ describe('pod exec through the app', () => {
 
     await api(app.page, 'podExecInput', id, 'exit 3\r');
     await expect.poll(async () => (await heard(app.page, id)).others.filter((event) => event.type === 'exit'), { timeout: 10_000 }).toEqual([{ id, type: 'exit', code: 3, reason: null }]);
-    expect(await api(app.page, 'podExecHasSession', id)).toBe(false);
+    // The exit status comes before the exec stream closes; the session ends with the stream.
+    await expect.poll(() => api(app.page, 'podExecHasSession', id)).toBe(false);
   });
 });
