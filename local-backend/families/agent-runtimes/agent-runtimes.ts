@@ -11,7 +11,7 @@ import { objectBody } from '../../ground/request.js';
 import { requireUser } from '../../ground/sessions.js';
 import { isTeamAdminRole, requireTeamRole } from '../../ground/teams.js';
 import { SIGN_IN_REQUESTS_TABLE, signInRequestRoutes } from './sign-in-requests.js';
-import { reachesComputer, teamComputer, type ComputerAccess } from '../computers/computer-access.js';
+import { reachesComputer, teamComputer, type ComputerAccess } from '../../ground/computer-access.js';
 import { hostedRuntimeRecords } from '../first-run/hosted-computers.js';
 import { RUNTIME_SIGN_IN_TABLES } from './runtime-sign-in-tables.js';
 import { recordRuntimeVersion } from './runtime-updates.js';

@@ -5,10 +5,11 @@
 import { randomUUID } from 'node:crypto';
 import { HttpError } from '../../http.js';
 import type { Family, Route, RouteContext } from '../../router.js';
-import { isDeviceOnline, type ComputerPresence } from '../computers/device-list.js';
+import { isDeviceOnline } from '../computers/device-list.js';
+import type { ComputerPresence } from '../../ground/computer-access.js';
 import { nowIso, objectBody, optionalText, parseJson } from '../../ground/request.js';
-import { conversationRecord, defaultFaceKey, findConversation, requireTeamMember, type ConversationRow } from './conversations.js';
-import { accessLevel, requireConversation, updateSettings } from './sharing.js';
+import { conversationRecord, defaultFaceKey } from './conversations.js';
+import { accessLevel, findConversation, requireConversation, requireTeamMember, updateSettings, type ConversationRow } from '../../ground/conversation-access.js';
 
 // A Bot's name has the app's limit.
 const MAX_TITLE_LENGTH = 120;

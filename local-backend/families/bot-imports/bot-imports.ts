@@ -13,8 +13,8 @@ import { unzipSync } from 'fflate';
 import { HttpError } from '../../http.js';
 import type { Family, RouteContext } from '../../router.js';
 import { nowIso, objectBody, parseJson } from '../../ground/request.js';
-import { defaultFaceKey, requireTeamMember } from '../agent/conversations.js';
-import { updateSettings } from '../agent/sharing.js';
+import { defaultFaceKey } from '../agent/conversations.js';
+import { requireTeamMember, updateSettings } from '../../ground/conversation-access.js';
 import { requireUser, type UserRow } from '../../ground/sessions.js';
 import { storeReadyGroup } from '../file-transfers/file-transfers.js';
 

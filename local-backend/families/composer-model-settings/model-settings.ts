@@ -6,7 +6,7 @@ import type Database from 'better-sqlite3';
 import { HttpError } from '../../http.js';
 import type { Family, RouteContext } from '../../router.js';
 import { objectBody } from '../../ground/request.js';
-import { requireConversation } from '../agent/sharing.js';
+import { requireConversation } from '../../ground/conversation-access.js';
 
 interface SettingChoice {
   value: string;

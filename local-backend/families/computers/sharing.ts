@@ -12,7 +12,7 @@ import { objectBody } from '../../ground/request.js';
 import { requireUser, userById } from '../../ground/sessions.js';
 import { finishDeviceAudit, startDeviceAudit } from '../devices/devices.js';
 import { teamRoleOf } from '../../ground/teams.js';
-import { computerOfRequest, shareAccessOf, shareOf, type ShareRow } from './computer-access.js';
+import { computerOfRequest, shareAccessOf, shareOf, type ShareRow } from '../../ground/computer-access.js';
 import { recordAccessChange, type AccessSide } from './computers.js';
 
 export const SHARING_LEVELS = ['off', 'approve', 'full'] as const;

@@ -10,7 +10,7 @@ import type Database from 'better-sqlite3';
 import { HttpError } from '../../http.js';
 import type { Family, Route, RouteContext } from '../../router.js';
 import { objectBody } from '../../ground/request.js';
-import { accessAnswer, recordBindingOwner, saveBindingAccess } from '../cloud-accounts/binding-access.js';
+import { accessAnswer, recordBindingOwner, saveBindingAccess } from '../../ground/binding-access.js';
 import { requireTeamAdmin } from '../cloud-accounts/cloud-accounts.js';
 import { requireTeamMember } from '../../ground/teams.js';
 import { checkedAnswer } from '../../ground/outside-check.js';
