@@ -12,7 +12,7 @@ import { requireUser } from '../../ground/sessions.js';
 import { isTeamAdminRole, requireTeamRole } from '../../ground/teams.js';
 import { SIGN_IN_REQUESTS_TABLE, signInRequestRoutes } from './sign-in-requests.js';
 import { reachesComputer, teamComputer, type ComputerAccess } from '../../ground/computer-access.js';
-import { hostedRuntimeRecords } from '../first-run/hosted-computers.js';
+import { hostedRuntimeRecords } from '../first-run/index.js';
 import { RUNTIME_SIGN_IN_TABLES } from './runtime-sign-in-tables.js';
 import { recordRuntimeVersion } from './runtime-updates.js';
 

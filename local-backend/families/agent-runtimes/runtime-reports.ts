@@ -12,7 +12,7 @@ import { isBox, requireAccess } from '../../ground/computer-access.js';
 import { isTeamAdminRole, requireTeamRole } from '../../ground/teams.js';
 import { teamRuntimeList, visibleRuntime, type VisibleRuntime } from './agent-runtimes.js';
 import { latestRelease, RUNTIME_UPDATE_TABLES } from './runtime-updates.js';
-import { FREE_MODEL, freeCreditWindow } from '../billing/free-credit.js';
+import { FREE_MODEL, freeCreditWindow } from '../billing/index.js';
 
 export const METRICS_MAX_HOURS = 720;
 const HISTORY_DAYS: Record<string, number> = { '1d': 1, '7d': 7, '30d': 30 };

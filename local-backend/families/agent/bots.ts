@@ -5,7 +5,7 @@
 import { randomUUID } from 'node:crypto';
 import { HttpError } from '../../http.js';
 import type { Family, Route, RouteContext } from '../../router.js';
-import { isDeviceOnline } from '../computers/device-list.js';
+import { isDeviceOnline } from '../computers/index.js';
 import type { ComputerPresence } from '../../ground/computer-access.js';
 import { nowIso, objectBody, optionalText, parseJson } from '../../ground/request.js';
 import { conversationRecord, defaultFaceKey } from './conversations.js';

@@ -39,3 +39,7 @@ export const families: Family[] = [
   agentTranscriptsFamily,
   agentTriggersFamily,
 ];
+
+// What other families use of this area.
+export { channelAgentRoutes } from './bots.js';
+export { defaultFaceKey } from './conversations.js';

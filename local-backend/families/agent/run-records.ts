@@ -5,7 +5,7 @@
 import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { Run } from '../../agent/runs.js';
-import { SCRIPTED_AGENT_COMMANDS } from '../composer-commands/commands.js';
+import { SCRIPTED_AGENT_COMMANDS } from '../composer-commands/index.js';
 import { backgroundWorkFields, type BackgroundWork } from './background-work.js';
 
 export const runRecordsSchema = [

@@ -37,3 +37,7 @@ export const families: Family[] = [
   onpremClustersFamily,
   tokenAccountsFamily,
 ];
+
+// What other families use of this area.
+export { requireTeamAdmin } from './cloud-accounts.js';
+export { CLOUD_PROVIDER_ROUTES } from './providers.js';

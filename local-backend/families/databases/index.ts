@@ -5,3 +5,6 @@ import { databaseConnectionsFamily } from './family.js';
 
 /** The families this area registers. */
 export const families: Family[] = [databaseConnectionsFamily];
+
+// What other families use of this area.
+export { proposePlanChanges } from './plan-changes.js';

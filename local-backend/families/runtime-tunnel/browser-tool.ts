@@ -9,7 +9,7 @@ import { HttpError } from '../../http.js';
 import { objectBody } from '../../ground/request.js';
 import { requireUser } from '../../ground/sessions.js';
 import { requireConversationById } from '../../ground/conversation-access.js';
-import type { FileStreams } from '../agent-runtimes/runtime-files.js';
+import type { FileStreams } from '../agent-runtimes/index.js';
 
 export const BROWSER_TOOL_TIMEOUT_MS = 60_000;
 

@@ -4,11 +4,11 @@
 
 import type { Family } from '../../router.js';
 import { requireTeamMember } from '../../ground/teams.js';
-import { CLOUD_PROVIDER_ROUTES } from '../cloud-accounts/providers.js';
+import { CLOUD_PROVIDER_ROUTES } from '../cloud-accounts/index.js';
 import { standInOnpremClusters } from '../../kube-api/team-cluster-place.js';
-import { list as monitoringBindings } from '../connectors/monitoring.js';
-import { keyedServiceList } from '../token-services/token-services.js';
-import { discordConnectionFor } from '../connectors/chat.js';
+import { list as monitoringBindings } from '../connectors/index.js';
+import { keyedServiceList } from '../token-services/index.js';
+import { discordConnectionFor } from '../connectors/index.js';
 
 const LISTS = [
   'aws', 'gcp', 'cloudflare', 'linode', 'hetzner', 'vanta', 'secureframe', 'sonarqube', 'notion', 'onprem', 'upstash', 'resend', 'trello',

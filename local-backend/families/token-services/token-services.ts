@@ -11,7 +11,7 @@ import { HttpError } from '../../http.js';
 import type { Family, Route, RouteContext } from '../../router.js';
 import { objectBody } from '../../ground/request.js';
 import { accessAnswer, recordBindingOwner, saveBindingAccess } from '../../ground/binding-access.js';
-import { requireTeamAdmin } from '../cloud-accounts/cloud-accounts.js';
+import { requireTeamAdmin } from '../cloud-accounts/index.js';
 import { requireTeamMember } from '../../ground/teams.js';
 import { checkedAnswer } from '../../ground/outside-check.js';
 import { tailnetDevices } from './tailnet.js';
