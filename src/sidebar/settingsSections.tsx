@@ -4,16 +4,9 @@ import { Archive, Monitor } from 'lucide-react';
 import { lazyPart } from '../kit/lazyPart';
 import { translate } from '../i18n/translate';
 import type { SettingsSectionRow } from '../navigation/settingsSections';
-import { useTeamConversations } from './conversations/teamConversations';
 
-const ComputersSection = lazyPart(() => import('../runtimes').then((module) => module.ComputersSection));
+const ComputersSettingsView = lazyPart(() => import('./conversations/ComputersSettingsView').then((module) => module.ComputersSettingsView));
 const ArchivePage = lazyPart(() => import('./archive/ArchivedConversationList').then((module) => module.ArchivePage));
-
-/** The Computers section, with the team's one conversation list for the runtimes' Bots and Tasks. */
-function ComputersSettingsView({ teamId }: { teamId: string | null }) {
-  const { conversations } = useTeamConversations(teamId);
-  return <ComputersSection teamId={teamId} conversations={conversations} />;
-}
 
 export const sidebarSettingsSections: readonly SettingsSectionRow[] = [
   { key: 'workspace.computers', order: 20, group: 'team', label: () => translate('Computers'), icon: Monitor, fills: true, needsTeam: true, render: ({ teamId }) => <ComputersSettingsView teamId={teamId} /> },
