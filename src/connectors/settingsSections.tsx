@@ -1,10 +1,10 @@
 // The team's remote MCP servers as a section of the settings window.
 import { Plug } from 'lucide-react';
-import { lazyPart } from '../kit/lazyPart';
+import { lazy } from 'react';
 import { translate } from '../i18n/translate';
 import type { SettingsSectionRow } from '../navigation/settingsSections';
 
-const McpServersSettings = lazyPart(() => import('./mcp/McpServersSettings').then((module) => module.McpServersSettings));
+const McpServersSettings = lazy(() => import('./mcp/McpServersSettings').then((module) => ({ default: module.McpServersSettings })));
 
 export const connectorSettingsSections: readonly SettingsSectionRow[] = [
   {

@@ -1,11 +1,11 @@
 // The instructions area's sections of the settings window: the team's instructions and each
 // member's personal ones.
 import { FileText, ScrollText } from 'lucide-react';
-import { lazyPart } from '../kit/lazyPart';
+import { lazy } from 'react';
 import { translate } from '../i18n/translate';
 import type { SettingsSectionRow } from '../navigation/settingsSections';
 
-const InstructionsPage = lazyPart(() => import('./InstructionsPage').then((module) => module.InstructionsPage));
+const InstructionsPage = lazy(() => import('./InstructionsPage').then((module) => ({ default: module.InstructionsPage })));
 
 export const instructionSettingsSections: readonly SettingsSectionRow[] = [
   {

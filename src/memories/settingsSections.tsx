@@ -1,10 +1,10 @@
 // The team's memories as a section of the settings window.
 import { Brain } from 'lucide-react';
-import { lazyPart } from '../kit/lazyPart';
+import { lazy } from 'react';
 import { translate } from '../i18n/translate';
 import type { SettingsSectionRow } from '../navigation/settingsSections';
 
-const MemoriesPage = lazyPart(() => import('./MemoriesPage').then((module) => module.MemoriesPage));
+const MemoriesPage = lazy(() => import('./MemoriesPage').then((module) => ({ default: module.MemoriesPage })));
 
 export const memorySettingsSections: readonly SettingsSectionRow[] = [
   {
