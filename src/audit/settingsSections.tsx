@@ -1,11 +1,11 @@
 // The audit log as a section of the settings window.
 import { ShieldCheck } from 'lucide-react';
-import { lazy } from 'react';
+import { lazyPart } from '../kit/lazyPart';
 import { translate } from '../i18n/translate';
 import { requestConversationLocate } from '../lib/conversationLocate';
 import type { SettingsSectionRow } from '../navigation/settingsSections';
 
-const AuditLogPage = lazy(() => import('./log/AuditLogPage').then((module) => ({ default: module.AuditLogPage })));
+const AuditLogPage = lazyPart(() => import('./log/AuditLogPage').then((module) => module.AuditLogPage));
 
 export const auditSettingsSections: readonly SettingsSectionRow[] = [
   {

@@ -1,10 +1,10 @@
 // The team's remote MCP servers as a section of the settings window.
 import { Plug } from 'lucide-react';
-import { lazy } from 'react';
+import { lazyPart } from '../kit/lazyPart';
 import { translate } from '../i18n/translate';
 import type { SettingsSectionRow } from '../navigation/settingsSections';
 
-const McpServersSettings = lazy(() => import('./mcp/McpServersSettings').then((module) => ({ default: module.McpServersSettings })));
+const McpServersSettings = lazyPart(() => import('./mcp/McpServersSettings').then((module) => module.McpServersSettings));
 
 export const connectorSettingsSections: readonly SettingsSectionRow[] = [
   {

@@ -1,11 +1,11 @@
 // The instructions area's sections of the settings window: the team's instructions and each
 // member's personal ones.
 import { FileText, ScrollText } from 'lucide-react';
-import { lazy } from 'react';
+import { lazyPart } from '../kit/lazyPart';
 import { translate } from '../i18n/translate';
 import type { SettingsSectionRow } from '../navigation/settingsSections';
 
-const InstructionsPage = lazy(() => import('./InstructionsPage').then((module) => ({ default: module.InstructionsPage })));
+const InstructionsPage = lazyPart(() => import('./InstructionsPage').then((module) => module.InstructionsPage));
 
 export const instructionSettingsSections: readonly SettingsSectionRow[] = [
   {

@@ -1,10 +1,10 @@
 // The team's memories as a section of the settings window.
 import { Brain } from 'lucide-react';
-import { lazy } from 'react';
+import { lazyPart } from '../kit/lazyPart';
 import { translate } from '../i18n/translate';
 import type { SettingsSectionRow } from '../navigation/settingsSections';
 
-const MemoriesPage = lazy(() => import('./MemoriesPage').then((module) => ({ default: module.MemoriesPage })));
+const MemoriesPage = lazyPart(() => import('./MemoriesPage').then((module) => module.MemoriesPage));
 
 export const memorySettingsSections: readonly SettingsSectionRow[] = [
   {

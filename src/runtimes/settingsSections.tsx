@@ -1,12 +1,12 @@
 // The runtimes area's sections of the settings window: the team's billing and this computer's
 // local exec.
 import { CreditCard, SquareTerminal } from 'lucide-react';
-import { lazy } from 'react';
+import { lazyPart } from '../kit/lazyPart';
 import { translate } from '../i18n/translate';
 import type { SettingsSectionRow } from '../navigation/settingsSections';
 
-const BillingSettingsView = lazy(() => import('./billing/BillingSection').then((module) => ({ default: module.BillingSettingsView })));
-const LocalExecSettings = lazy(() => import('./local-exec/LocalExecSettings').then((module) => ({ default: module.LocalExecSettings })));
+const BillingSettingsView = lazyPart(() => import('./billing/BillingSection').then((module) => module.BillingSettingsView));
+const LocalExecSettings = lazyPart(() => import('./local-exec/LocalExecSettings').then((module) => module.LocalExecSettings));
 
 export const runtimeSettingsSections: readonly SettingsSectionRow[] = [
   { key: 'workspace.billing', order: 40, group: 'team', label: () => translate('Billing'), icon: CreditCard, fills: true, needsTeam: true, render: ({ teamId }) => <BillingSettingsView teamId={teamId} /> },

@@ -1,12 +1,12 @@
 // The skills area's sections of the settings window: the team's skills and syncing this
 // computer's setup.
 import { RefreshCw, Sparkles } from 'lucide-react';
-import { lazy } from 'react';
+import { lazyPart } from '../kit/lazyPart';
 import { translate } from '../i18n/translate';
 import type { SettingsSectionRow } from '../navigation/settingsSections';
 
-const SyncMySetupPage = lazy(() => import('./localSetup/SyncMySetupPage').then((module) => ({ default: module.SyncMySetupPage })));
-const SkillsPage = lazy(() => import('./store/SkillsPage').then((module) => ({ default: module.SkillsPage })));
+const SyncMySetupPage = lazyPart(() => import('./localSetup/SyncMySetupPage').then((module) => module.SyncMySetupPage));
+const SkillsPage = lazyPart(() => import('./store/SkillsPage').then((module) => module.SkillsPage));
 
 export const skillSettingsSections: readonly SettingsSectionRow[] = [
   {

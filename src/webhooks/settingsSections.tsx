@@ -1,10 +1,10 @@
 // The team's outgoing webhooks as a section of the settings window.
 import { Webhook } from 'lucide-react';
-import { lazy } from 'react';
+import { lazyPart } from '../kit/lazyPart';
 import { translate } from '../i18n/translate';
 import type { SettingsSectionRow } from '../navigation/settingsSections';
 
-const WebhooksSettings = lazy(() => import('./WebhooksSettings').then((module) => ({ default: module.WebhooksSettings })));
+const WebhooksSettings = lazyPart(() => import('./WebhooksSettings').then((module) => module.WebhooksSettings));
 
 export const webhookSettingsSections: readonly SettingsSectionRow[] = [
   {

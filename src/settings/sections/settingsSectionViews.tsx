@@ -1,23 +1,23 @@
 // The settings area's own sections of the settings window, and the navigation's groups of every
 // area's sections. Each area contributes its sections as rows (`SettingsSectionRow`) with its page
-// kinds; the registry holds them in order. A section's screen is a chunk of its own, loaded the
-// first time it is shown. A row whose screen has not been built yet is listed but shows nothing,
+// kinds; the registry holds them in order. A section's screen is a chunk of its own, fetched after
+// the window's first paint. A row whose screen has not been built yet is listed but shows nothing,
 // as an unknown key does.
 import { Download, KeyRound, MonitorSmartphone, Palette, Settings2, Shield, UserRound, Users } from 'lucide-react';
-import { lazy } from 'react';
+import { lazyPart } from '../../kit/lazyPart';
 import { translate } from '../../i18n/translate';
 import { routeRegistry } from '../../navigation/routeTable';
 import type { SettingsGroupName, SettingsSectionContext, SettingsSectionRow } from '../../navigation/settingsSections';
 import type { SettingsGroup, SettingsScope } from '../settingsNavigation';
 
-const SignedInDevicesSettings = lazy(() => import('../devices/SignedInDevicesSettings').then((module) => ({ default: module.SignedInDevicesSettings })));
-const MfaSettings = lazy(() => import('../twoFactor/MfaSettings').then((module) => ({ default: module.MfaSettings })));
-const MembersSettings = lazy(() => import('../members/MembersSettings').then((module) => ({ default: module.MembersSettings })));
-const GeneralSettings = lazy(() => import('../general/GeneralSettings').then((module) => ({ default: module.GeneralSettings })));
-const AppearanceSettings = lazy(() => import('../appearance/AppearanceSettings').then((module) => ({ default: module.AppearanceSettings })));
-const ProfileSettings = lazy(() => import('../profile/ProfileSettings').then((module) => ({ default: module.ProfileSettings })));
-const UpdatesSettings = lazy(() => import('../updates/UpdatesSettings').then((module) => ({ default: module.UpdatesSettings })));
-const PrivacySettings = lazy(() => import('../privacy/PrivacySettings').then((module) => ({ default: module.PrivacySettings })));
+const SignedInDevicesSettings = lazyPart(() => import('../devices/SignedInDevicesSettings').then((module) => module.SignedInDevicesSettings));
+const MfaSettings = lazyPart(() => import('../twoFactor/MfaSettings').then((module) => module.MfaSettings));
+const MembersSettings = lazyPart(() => import('../members/MembersSettings').then((module) => module.MembersSettings));
+const GeneralSettings = lazyPart(() => import('../general/GeneralSettings').then((module) => module.GeneralSettings));
+const AppearanceSettings = lazyPart(() => import('../appearance/AppearanceSettings').then((module) => module.AppearanceSettings));
+const ProfileSettings = lazyPart(() => import('../profile/ProfileSettings').then((module) => module.ProfileSettings));
+const UpdatesSettings = lazyPart(() => import('../updates/UpdatesSettings').then((module) => module.UpdatesSettings));
+const PrivacySettings = lazyPart(() => import('../privacy/PrivacySettings').then((module) => module.PrivacySettings));
 
 export type { SettingsSectionContext, SettingsSectionRow };
 

@@ -1,6 +1,6 @@
 // The settings window: a layer over the signed-in app with the navigation column of the current
 // section's scope beside the main area that shows the section's screen.
-import { Suspense, useState } from 'react';
+import { useState } from 'react';
 import { NoTeamSelected, windowDragStyle } from '../../kit';
 import { DEFAULT_SETTINGS_SECTION, settingsSectionScope } from '../settingsNavigation';
 import { settingsGroupsForScope, settingsSectionRow, type SettingsSectionContext } from '../sections/settingsSectionViews';
@@ -32,8 +32,7 @@ export function SettingsWindow({ initialSection, onClose, ...host }: SettingsWin
 
 function SettingsMain({ section, context }: { section: string; context: SettingsSectionContext }) {
   const row = settingsSectionRow(section);
-  // A section's screen is a chunk of its own, loaded the first time it is shown.
-  const screen = row?.render && (row.needsTeam && !context.teamId ? <NoTeamSelected /> : <Suspense fallback={null}>{row.render(context)}</Suspense>);
+  const screen = row?.render && (row.needsTeam && !context.teamId ? <NoTeamSelected /> : row.render(context));
   if (row?.fills) {
     return (
       <div className="flex min-h-0 min-w-0 flex-1 flex-col" data-settings-view={section}>
