@@ -97,6 +97,42 @@ function windowAreaRules() {
   return blocks;
 }
 
+// Inside the local backend, each folder of families/ is an area, which imports another area only
+// through that area's index.ts (its families and what other families use of it); tests drive an
+// area from outside and may reach its test support. The areas are the folders themselves.
+const LOCAL_BACKEND_OUTSIDE = '(^|/)(core|src|bridge|platform)/';
+const LOCAL_BACKEND_TESTS = ['local-backend/**/*.test.ts', 'local-backend/**/*.test-support.ts'];
+const familyFolders = readdirSync(new URL('./local-backend/families/', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
+function familyAreaRules() {
+  const blocks = [];
+  // One block per folder depth, so that "../" always means the same folder: families/<area>/ is depth 0.
+  for (let depth = 0; depth < 4; depth += 1) {
+    const up = '\\.\\./'.repeat(depth + 1);
+    for (const folder of familyFolders) {
+      const others = familyFolders.filter((area) => area !== folder);
+      blocks.push({
+        files: [`local-backend/families/${folder}/${'*/'.repeat(depth)}*.ts`],
+        ignores: LOCAL_BACKEND_TESTS,
+        rules: {
+          'no-restricted-imports': [
+            'error',
+            {
+              patterns: [
+                ...noImport([LOCAL_BACKEND_OUTSIDE])[1].patterns,
+                { regex: `^${up}(${others.join('|')})/(?!index(\\.js)?$).+`, message: 'A family imports another area of families/ only through its index.ts, or the shared piece moves down to ground/.' },
+              ],
+            },
+          ],
+        },
+      });
+    }
+  }
+  return blocks;
+}
+
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', 'build/', 'test-results/'] },
   js.configs.recommended,
@@ -124,6 +160,9 @@ export default tseslint.config(
   { files: ['platform/**'], rules: { 'no-restricted-imports': noImport(['(^|/)(core|src|local-backend)/']) } },
   // The local backend stands in for a separate service and imports nothing of the app.
   { files: ['local-backend/**'], rules: { 'no-restricted-imports': noImport(['(^|/)(core|src|bridge|platform)/']) } },
-  // Its ground (request reading, sessions, team checks) serves every family and imports none.
+  // Its ground (request reading, sessions, team checks, who may see what) serves every family and
+  // imports none; neither does the scripted agent, which the agent family drives (its tests may).
   { files: ['local-backend/ground/**'], rules: { 'no-restricted-imports': noImport(['(^|/)(core|src|bridge|platform)/', '(^|/)families/']) } },
+  { files: ['local-backend/agent/**'], ignores: LOCAL_BACKEND_TESTS, rules: { 'no-restricted-imports': noImport(['(^|/)(core|src|bridge|platform)/', '(^|/)families/']) } },
+  ...familyAreaRules(),
 );

@@ -3,12 +3,12 @@ import { join, posix, relative, sep } from 'node:path';
 import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
 
-// The window's folders import one another in one direction only: no area reaches, through any
-// chain of imports, back to itself. Every import counts: static imports, re-exports (an index.ts
-// passes its area's imports on), dynamic import() and type-only imports. A type-only import loads
-// nothing, but it ties the two areas as much as any other: the area whose type it is cannot
-// change it without the other, so it has to sit below. Tests and their support files are left
-// out: they drive an area from outside and never load into the window.
+// The window's folders, and the local backend's families, import one another in one direction
+// only: no area reaches, through any chain of imports, back to itself. Every import counts: static
+// imports, re-exports (an index.ts passes its area's imports on), dynamic import() and type-only
+// imports. A type-only import loads nothing, but it ties the two areas as much as any other: the
+// area whose type it is cannot change it without the other, so it has to sit below. Tests and
+// their support files are left out: they drive an area from outside and never load with it.
 const sourceRoot = import.meta.dirname;
 
 /** The folders that serve every area and import none. */
@@ -110,21 +110,22 @@ function folderCycles(edges: readonly Edge[]): string[] {
   return cycles;
 }
 
-function windowFiles(): Files {
+/** The files under a folder, by their path inside it ("chats/routes.ts"). */
+function filesUnder(root: string): Files {
   const files = new Map<string, string>();
   const walk = (folder: string) => {
     for (const entry of readdirSync(folder, { withFileTypes: true })) {
       const path = join(folder, entry.name);
       if (entry.isDirectory()) walk(path);
-      else if (/\.tsx?$/.test(entry.name)) files.set(relative(sourceRoot, path).split(sep).join('/'), readFileSync(path, 'utf8'));
+      else if (/\.tsx?$/.test(entry.name)) files.set(relative(root, path).split(sep).join('/'), readFileSync(path, 'utf8'));
     }
   };
-  for (const entry of readdirSync(sourceRoot, { withFileTypes: true })) if (entry.isDirectory()) walk(join(sourceRoot, entry.name));
+  walk(root);
   return files;
 }
 
 describe('the imports between the window folders', () => {
-  const edges = folderEdges(windowFiles());
+  const edges = folderEdges(filesUnder(sourceRoot));
 
   it('run in one direction: no folder reaches back to itself', () => {
     expect(edges.length).toBeGreaterThan(0);
@@ -134,6 +135,18 @@ describe('the imports between the window folders', () => {
   it('never lead from a ground folder into an area', () => {
     const upward = edges.filter((edge) => GROUND.includes(edge.from) && !GROUND.includes(edge.to)).map((edge) => `${edge.from} → ${edge.to} (${edge.via})`);
     expect(upward).toEqual([]);
+  });
+});
+
+// The local backend's families import one another the same way: through the other family's
+// index.ts, and never in a circle. A piece two families need (who may see a conversation, a
+// computer or a binding) moves down to local-backend/ground/.
+describe('the imports between the local backend families', () => {
+  const edges = folderEdges(filesUnder(join(sourceRoot, '..', 'local-backend', 'families')));
+
+  it('run in one direction: no family reaches back to itself', () => {
+    expect(edges.length).toBeGreaterThan(0);
+    expect(folderCycles(edges)).toEqual([]);
   });
 });
 

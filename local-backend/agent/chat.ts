@@ -5,7 +5,7 @@
 import { randomUUID } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import type Database from 'better-sqlite3';
-import { requireConversationById } from '../families/agent/sharing.js';
+import { requireConversationById } from '../ground/conversation-access.js';
 import { requireUser } from '../ground/sessions.js';
 import { HttpError } from '../http.js';
 import type { Route, RouteContext, RouteResult } from '../router.js';

@@ -1,6 +1,6 @@
-// The one list of the window's areas that contribute page kinds, routes and connector providers,
-// and their registration. The entry imports this module first, so the registry is in place before
-// any other module reads a route. Each area's rows live in its own `pageKinds.ts`.
+// The one list of the window's areas that contribute page kinds, routes, connector providers and
+// settings sections, and their registration. The entry imports this module first, so the registry
+// is in place before any other module reads a route. Each area's rows live in its own `pageKinds`.
 import { architectureRoutes } from '../architecture/pageKinds';
 import { artifactRoutes } from '../artifacts/pageKinds';
 import { auditRoutes } from '../audit/pageKinds';
@@ -12,6 +12,8 @@ import { dashboardRoutes } from '../dashboards/pageKinds';
 import { databaseRoutes } from '../databases/pageKinds';
 import { designRoutes } from '../designs/pageKinds';
 import { homeRoutes } from '../home/pageKinds';
+import { instructionRoutes } from '../instructions/pageKinds';
+import { memoryRoutes } from '../memories/pageKinds';
 import { monitoringRoutes } from '../monitoring/pageKinds';
 import { runtimeRoutes } from '../runtimes/pageKinds';
 import { settingsRoutes } from '../settings/pageKinds';
@@ -19,6 +21,8 @@ import { sidebarRoutes } from '../sidebar/pageKinds';
 import { skillRoutes } from '../skills/pageKinds';
 import { teamRoutes } from '../teams/pageKinds';
 import { toolPageRoutes } from '../tool-pages/pageKinds';
+import { vaultRoutes } from '../vault/pageKinds';
+import { webhookRoutes } from '../webhooks/pageKinds';
 import type { RouteContribution } from '../navigation/routeRegistry';
 import { installRouteRegistry } from '../navigation/routeTable';
 
@@ -41,6 +45,10 @@ export const windowAreas: readonly RouteContribution[] = [
   auditRoutes,
   artifactRoutes,
   settingsRoutes,
+  instructionRoutes,
+  memoryRoutes,
+  vaultRoutes,
+  webhookRoutes,
 ];
 
 installRouteRegistry(windowAreas);

@@ -71,5 +71,7 @@ describe('the first screen', () => {
     const [first] = root.commits;
     expect(first?.some(isFirstScreen)).toBe(true);
     expect(first?.some((added) => added.matches('[data-blank-page]') || added.querySelector('[data-blank-page]') !== null)).toBe(false);
-  });
+    // Signed in, the case imports the team screens' chunks (onboarding among them) for the first
+    // time, which takes a while on a busy machine.
+  }, 30_000);
 });

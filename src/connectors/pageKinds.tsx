@@ -14,6 +14,7 @@ import { linearCrumbs, repositoryCrumbs } from './code-hosts/codeHostCrumbs';
 import { repositoryRoute, repositoryRouteOf } from './code-hosts/repositoryRoutes';
 import { buildLinearPath, parseLinearPath } from './linearNav';
 import { connectorDisplayName, connectorProviderKeys } from './registry/connectorDisplayNames';
+import { connectorSettingsSections } from './settingsSections';
 
 /** Connector providers with their shown names, in the registry's order. */
 export const connectorRows: readonly ConnectorRow[] = connectorProviderKeys.map((key) => ({ key, name: connectorDisplayName(key) }));
@@ -102,6 +103,7 @@ const pageKinds: readonly PageKindRow[] = [
 export const connectorRoutes: RouteContribution = {
   area: 'connectors',
   pageKinds,
+  settingsSections: connectorSettingsSections,
   connectors: connectorRows,
   otherTeamPage: connectorsPath,
   navFields: { connectorDetail: { tab: { unset: null } }, addIntegrationOpen: { tab: { unset: false } } },

@@ -13,6 +13,7 @@ import type { BreadcrumbSegment } from '../kit/Breadcrumbs';
 import { makeNavState, type NavFieldRule, type NavState, type NavStateOverrides, type NavTarget } from './navState';
 import type { RouteLocation } from './routeLocation';
 import type { ClusterRecord, TeamScope, WorkspaceScope, WorkspaceScopeKind } from './scope';
+import type { SettingsSectionRow } from './settingsSections';
 
 // ---- paths ----------------------------------------------------------------------------------
 
@@ -258,6 +259,8 @@ export interface RouteContribution {
   navFields?: Readonly<Record<string, NavFieldRule>>;
   /** Connector providers, in catalog order. */
   connectors?: readonly ConnectorRow[];
+  /** Sections of the settings window. */
+  settingsSections?: readonly SettingsSectionRow[];
   /** Writes a team page whose key no row names. One area gives it. */
   otherTeamPage?: (input: TeamPageInput) => RouteLocation;
 }
@@ -282,6 +285,9 @@ export interface RouteRegistry {
   navItem(key: string): (NavItem & NavItemRow) | undefined;
   /** The listed items of a navigation section, in order. */
   navSection(section: NavSectionName): readonly NavItem[];
+  /** The settings window's sections in their order. */
+  readonly settingsSections: readonly SettingsSectionRow[];
+  settingsSection(key: string): SettingsSectionRow | undefined;
 }
 
 function claim<T>(map: Map<string, T>, key: string, value: T, what: string, area: string): void {
@@ -302,6 +308,7 @@ export function createRouteRegistry(contributions: readonly RouteContribution[],
   const connectors = new Map<string, string>();
   const pageKinds = new Map<string, PageKindRow>();
   const navFields = new Map<string, NavFieldRule>(Object.entries(coreNavFields));
+  const settingsSections = new Map<string, SettingsSectionRow>();
   let otherTeamPage: RouteContribution['otherTeamPage'];
   const addRoute = (row: TeamRouteRow, area: string) => {
     for (const word of row.words) claim(words, word, row, 'path word', area);
@@ -321,6 +328,7 @@ export function createRouteRegistry(contributions: readonly RouteContribution[],
     for (const row of contribution.scopeKinds ?? []) claim(kinds, row.kind, row, 'scope kind', area);
     addFields(contribution.navFields, area);
     for (const row of contribution.connectors ?? []) claim(connectors, row.key, row.name, 'connector provider', area);
+    for (const row of contribution.settingsSections ?? []) claim(settingsSections, row.key, row, 'settings section', area);
     if (contribution.otherTeamPage) {
       if (otherTeamPage) throw new Error(`The writer of other team pages is given twice (again by ${area})`);
       otherTeamPage = contribution.otherTeamPage;
@@ -359,6 +367,8 @@ export function createRouteRegistry(contributions: readonly RouteContribution[],
     madeNavFields: Object.fromEntries([...navFields].filter(([, rule]) => 'made' in rule).map(([name, rule]) => [name, rule.made])),
     navItem: (key) => navItems.get(key),
     navSection: (section) => sections.get(section) ?? [],
+    settingsSections: [...settingsSections.values()].sort((a, b) => a.order - b.order),
+    settingsSection: (key) => settingsSections.get(key),
   };
 }
 

@@ -3,7 +3,8 @@
 export * from './twoFactor/MfaCodeForm';
 export * from './twoFactor/StepUpMfaPrompt';
 export * from './settingsSections';
-export { SETTINGS_SECTION_ROWS, settingsGroupsForScope, settingsSectionRow, type SettingsSectionContext, type SettingsSectionRow } from './sections/settingsSectionViews';
+export { settingsGroupsForScope, settingsSectionRow, settingsSectionRows, type SettingsSectionContext, type SettingsSectionRow } from './sections/settingsSectionViews';
+export type { SettingsWindowContext } from './window/SettingsWindow';
 export * from './settingsNavigation';
 export { SettingsWindow } from './window/SettingsWindow';
 export { markMfaSetupResume, takeMfaSetupResume } from './twoFactor/mfaResumeMark';

@@ -1,20 +1,30 @@
 import { describe, expect, it } from 'vitest';
-import { settingsGroupsForScope, SETTINGS_SECTION_ROWS } from './sections/settingsSectionViews';
+import { settingsGroupsForScope, settingsSectionRows } from './sections/settingsSectionViews';
 import { filterSettingsGroups, firstSettingsMatch, settingsSectionScope } from './settingsNavigation';
 import { settingsSectionForPageKey } from './settingsSections';
 
 const shape = (groups: ReturnType<typeof filterSettingsGroups>) => groups.map((group) => [group.title, group.items.map((item) => item.label)]);
 
 describe('the settings registry', () => {
-  it('holds 21 keys, each group with icons of its own, and every legacy page key maps to one of them', () => {
-    expect(SETTINGS_SECTION_ROWS).toHaveLength(21);
-    expect(new Set(SETTINGS_SECTION_ROWS.map((row) => row.key)).size).toBe(21);
+  it('holds the 21 keys the areas give, each group with icons of its own, and every legacy page key maps to one of them', () => {
+    expect(settingsSectionRows()).toHaveLength(21);
     for (const group of [...settingsGroupsForScope('team'), ...settingsGroupsForScope('user')]) {
       expect(new Set(group.items.map((item) => item.icon)).size).toBe(group.items.length);
     }
     for (const pageKey of ['team.agents', 'team.agent-skills', 'team.agent-memories', 'team.billing']) {
-      expect(SETTINGS_SECTION_ROWS.some((row) => row.key === settingsSectionForPageKey(pageKey))).toBe(true);
+      expect(settingsSectionRows().some((row) => row.key === settingsSectionForPageKey(pageKey))).toBe(true);
     }
+  });
+
+  it('lists the sections of every area in their groups, in order', () => {
+    expect(shape(settingsGroupsForScope('team'))).toEqual([
+      ['Team', ['General', 'Computers', 'Members', 'Billing', 'Instructions', 'Skills', 'Memories', 'Webhooks', 'MCP servers', 'Archived', 'Audit log']],
+      ['My preferences', ['Personal instructions', 'Sync my setup']],
+    ]);
+    expect(shape(settingsGroupsForScope('user'))).toEqual([
+      ['Account', ['Profile', 'Signed-in devices', 'Two-factor authentication', 'Vault']],
+      ['This computer', ['Appearance', 'Updates', 'Local exec', 'Privacy']],
+    ]);
   });
 
   it.each([

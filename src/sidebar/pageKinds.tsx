@@ -8,6 +8,7 @@ import { makeNavState } from '../navigation/navState';
 import { filterFrom } from '../navigation/pagePaths';
 import type { PageCrumb, PageKindRow, PageTab, RouteContribution } from '../navigation/routeRegistry';
 import { joinRoutePath, routeWithQuery } from '../navigation/routeLocation';
+import { sidebarSettingsSections } from './settingsSections';
 
 const SidebarTeamPage = lazy(() => import('./sidebarTeamPages').then((module) => ({ default: module.SidebarTeamPage })));
 
@@ -54,4 +55,4 @@ const pageKinds: readonly PageKindRow[] = [
   },
 ];
 
-export const sidebarRoutes: RouteContribution = { area: 'sidebar', pageKinds };
+export const sidebarRoutes: RouteContribution = { area: 'sidebar', pageKinds, settingsSections: sidebarSettingsSections };

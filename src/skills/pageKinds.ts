@@ -3,6 +3,7 @@
 import { Brain, Sparkles } from 'lucide-react';
 import { translate } from '../i18n/translate';
 import type { PageKindRow, RouteContribution } from '../navigation/routeRegistry';
+import { skillSettingsSections } from './settingsSections';
 import { optionalSegment, routeWithQuery } from '../navigation/routeLocation';
 
 const pageKinds: readonly PageKindRow[] = [
@@ -20,4 +21,4 @@ const pageKinds: readonly PageKindRow[] = [
   },
 ];
 
-export const skillRoutes: RouteContribution = { area: 'skills', pageKinds };
+export const skillRoutes: RouteContribution = { area: 'skills', pageKinds, settingsSections: skillSettingsSections };

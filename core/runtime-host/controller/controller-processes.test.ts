@@ -6,7 +6,7 @@ import { withLocalBackend } from '../../../local-backend/with-local-backend.test
 import { createAgentApiRequest } from '../../agent/index.js';
 import { clientIdentifier, credentialContext, processBackendFetch } from '../../pelto/client.js';
 import { createDeviceController, OWNED_ELSEWHERE_LOG } from '../device/device-controller.js';
-import { personalRuntimeId } from '../../../local-backend/families/runtime-tunnel/adapter-turn.js';
+import { personalRuntimeId } from '../../../local-backend/families/devices/runtime-ids.js';
 import { dialBackendSocket } from '../../pelto/backend-socket.js';
 import { createControllerTunnel } from '../tunnel/controller-tunnel.js';
 import type { TunnelSocket } from '../tunnel/tunnel-client.js';

@@ -11,11 +11,11 @@ import { objectBody } from '../../ground/request.js';
 import { requireUser } from '../../ground/sessions.js';
 import { isTeamAdminRole, requireTeamRole } from '../../ground/teams.js';
 import { SIGN_IN_REQUESTS_TABLE, signInRequestRoutes } from './sign-in-requests.js';
-import { reachesComputer, teamComputer, type ComputerAccess } from '../computers/computer-access.js';
-import { hostedRuntimeRecords } from '../first-run/hosted-computers.js';
+import { reachesComputer, teamComputer, type ComputerAccess } from '../../ground/computer-access.js';
+import { hostedRuntimeRecords } from '../first-run/index.js';
 import { RUNTIME_SIGN_IN_TABLES } from './runtime-sign-in-tables.js';
 import { recordRuntimeVersion } from './runtime-updates.js';
-import { runtimeStatusOf } from '../devices/device-runtime-status.js';
+import { runtimeStatusOf } from '../devices/index.js';
 
 export const PROBE_TIMEOUT_MS = 5_000;
 const LABEL_MAX_LENGTH = 100;

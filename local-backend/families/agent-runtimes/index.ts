@@ -7,3 +7,10 @@ import { runtimeReportsFamily } from './runtime-reports.js';
 
 /** The families this area registers. */
 export const families: Family[] = [agentRuntimesFamily, runtimeReportsFamily];
+
+// What other families use of this area.
+export { listedRuntimes, visibleRuntime, type RuntimeListEntry } from './agent-runtimes.js';
+export { runtimeFileRoutes, type FileStreams } from './runtime-files.js';
+export { recordMetricsSample, recordStatusReports, runtimeReportRoutes } from './runtime-reports.js';
+export { runtimeSignInRoutes } from './runtime-sign-in.js';
+export { quotaWindowsOf } from './runtime-reports.js';

@@ -9,10 +9,10 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import { HttpError } from '../../http.js';
 import type { Route, RouteContext } from '../../router.js';
 import { objectBody } from '../../ground/request.js';
-import { requireConversationById } from '../agent/sharing.js';
+import { requireConversationById } from '../../ground/conversation-access.js';
 import { requireUser } from '../../ground/sessions.js';
 import { requireTeamRole } from '../../ground/teams.js';
-import { isBox } from '../computers/computer-access.js';
+import { isBox } from '../../ground/computer-access.js';
 import { visibleRuntime } from './agent-runtimes.js';
 
 export const FILE_ANSWER_TIMEOUT_MS = 15_000;

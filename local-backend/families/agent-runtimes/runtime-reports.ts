@@ -8,11 +8,11 @@ import type Database from 'better-sqlite3';
 import { HttpError } from '../../http.js';
 import type { Family, Route, RouteContext } from '../../router.js';
 import { requireUser } from '../../ground/sessions.js';
-import { isBox, requireAccess } from '../computers/computer-access.js';
+import { isBox, requireAccess } from '../../ground/computer-access.js';
 import { isTeamAdminRole, requireTeamRole } from '../../ground/teams.js';
 import { listedRuntimes, teamRuntimeList, visibleRuntime, type VisibleRuntime } from './agent-runtimes.js';
 import { latestRelease, RUNTIME_UPDATE_TABLES } from './runtime-updates.js';
-import { FREE_MODEL, freeCreditWindow } from '../billing/free-credit.js';
+import { FREE_MODEL, freeCreditWindow } from '../billing/index.js';
 
 export const METRICS_MAX_HOURS = 720;
 const HISTORY_DAYS: Record<string, number> = { '1d': 1, '7d': 7, '30d': 30 };

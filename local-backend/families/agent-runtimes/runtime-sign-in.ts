@@ -19,7 +19,7 @@ import type { Route, RouteContext } from '../../router.js';
 import { objectBody } from '../../ground/request.js';
 import { requireUser } from '../../ground/sessions.js';
 import { requireTeamRole } from '../../ground/teams.js';
-import type { ComputerPresence } from '../computers/device-list.js';
+import type { ComputerPresence } from '../../ground/computer-access.js';
 import { visibleRuntime, type VisibleRuntime } from './agent-runtimes.js';
 import { TunnelSignIns, type TunnelAttempt, type TunnelOpener } from './tunnel-sign-in.js';
 import { reportedRuntimeVersion, runtimeUpdateOf, type RuntimeUpdateStatus } from './runtime-updates.js';

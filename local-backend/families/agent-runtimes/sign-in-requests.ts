@@ -8,7 +8,7 @@ import { HttpError } from '../../http.js';
 import type { Route, RouteContext } from '../../router.js';
 import { objectBody } from '../../ground/request.js';
 import { requireUser, userById } from '../../ground/sessions.js';
-import { requestDeviceSignIn } from '../devices/devices.js';
+import { requestDeviceSignIn } from '../devices/index.js';
 import { isTeamAdminRole, requireTeamRole } from '../../ground/teams.js';
 import type { VisibleRuntime } from './agent-runtimes.js';
 

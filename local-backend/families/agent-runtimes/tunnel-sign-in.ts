@@ -3,7 +3,7 @@
 // becomes the attempt as the window reads it. The backend's own cloud runtimes keep the scripted
 // attempt of runtime-sign-in.ts. Pasted codes pass through and are never written to the log.
 
-import type { TunnelStream } from '../runtime-tunnel/tunnel-hub.js';
+import type { TunnelStream } from '../../ground/tunnel-stream.js';
 
 export interface TunnelOpener {
   /** The live connection's last status (its service flags among it), or null while offline. */

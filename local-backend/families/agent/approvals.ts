@@ -7,7 +7,7 @@ import type { Run } from '../../agent/runs.js';
 import { HttpError } from '../../http.js';
 import type { Route, RouteContext } from '../../router.js';
 import { nowIso, objectBody, optionalText } from '../../ground/request.js';
-import { requireRunAccess } from './run-access.js';
+import { requireRunAccess } from '../../ground/run-access.js';
 
 export const approvalsSchema = [
   `CREATE TABLE IF NOT EXISTS agent_tool_approvals (

@@ -6,7 +6,8 @@ import { createHash } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { HttpError } from '../../http.js';
 import type { Family, RouteContext } from '../../router.js';
-import { conversationRecord, findConversation, requireOwnConversation, requireTeamMember } from './conversations.js';
+import { conversationRecord, requireOwnConversation } from './conversations.js';
+import { findConversation, requireTeamMember } from '../../ground/conversation-access.js';
 
 export const AVATAR_IMAGE_LIMIT_BYTES = 25 * 1024 * 1024;
 

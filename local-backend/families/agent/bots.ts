@@ -5,13 +5,14 @@
 import { randomUUID } from 'node:crypto';
 import { HttpError } from '../../http.js';
 import type { Family, Route, RouteContext } from '../../router.js';
-import { isDeviceOnline, type ComputerPresence } from '../computers/device-list.js';
-import { runtimeStatusOf } from '../devices/device-runtime-status.js';
-import { quotaWindowsOf } from '../agent-runtimes/runtime-reports.js';
-import { freeCreditComputerOf, freeCreditWindow } from '../billing/free-credit.js';
+import { isDeviceOnline } from '../computers/index.js';
+import type { ComputerPresence } from '../../ground/computer-access.js';
+import { runtimeStatusOf } from '../devices/index.js';
+import { quotaWindowsOf } from '../agent-runtimes/index.js';
+import { freeCreditComputerOf, freeCreditWindow } from '../billing/index.js';
 import { nowIso, objectBody, optionalText, parseJson } from '../../ground/request.js';
-import { conversationRecord, defaultFaceKey, findConversation, requireTeamMember, type ConversationRow } from './conversations.js';
-import { accessLevel, requireConversation, updateSettings } from './sharing.js';
+import { conversationRecord, defaultFaceKey } from './conversations.js';
+import { accessLevel, findConversation, requireConversation, requireTeamMember, updateSettings, type ConversationRow } from '../../ground/conversation-access.js';
 
 // A Bot's name has the app's limit.
 const MAX_TITLE_LENGTH = 120;

@@ -6,8 +6,7 @@ import type Database from 'better-sqlite3';
 import { HttpError } from '../../http.js';
 import type { RouteContext } from '../../router.js';
 import { nowIso, objectBody, optionalText, parseJson } from '../../ground/request.js';
-import type { ConversationRow } from './conversations.js';
-import { requireConversation, updateSettings } from './sharing.js';
+import { requireConversation, updateSettings, type ConversationRow } from '../../ground/conversation-access.js';
 
 const MAX_MESSAGE_LENGTH = 100_000;
 const REPLY_EXCERPT = 200;

@@ -12,8 +12,7 @@ import { HttpError } from '../../http.js';
 import type { RouteContext } from '../../router.js';
 import { objectBody } from '../../ground/request.js';
 import { insertChannelMessage, requireChannel, type PostedMessage } from './chat-messages.js';
-import { findConversation } from './conversations.js';
-import { requireConversation } from './sharing.js';
+import { findConversation, requireConversation } from '../../ground/conversation-access.js';
 import { storeFrom, touchTranscript, transcriptCount } from './transcripts.js';
 import type { ToolDecided } from './approvals.js';
 

@@ -7,25 +7,11 @@ import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { HttpError } from '../../http.js';
 import type { Family, RouteContext } from '../../router.js';
-import { nowIso, objectBody, pageOf, pageResult, queryTeam, textField } from '../../ground/request.js';
-import { requireUser, type UserRow } from '../../ground/sessions.js';
+import { nowIso, objectBody, pageOf, pageResult, textField } from '../../ground/request.js';
+import type { UserRow } from '../../ground/sessions.js';
 import { isTeamAdminRole, teamRoleOf } from '../../ground/teams.js';
+import { findConversation, requireTeamMember, type ConversationRow } from '../../ground/conversation-access.js';
 import { conversationListFields, groupPhotoOf, HAS_OPEN_QUESTION_SQL } from './list-fields.js';
-
-export interface ConversationRow {
-  session_id: string;
-  team_id: string;
-  owner_id: string;
-  kind: string;
-  is_bot: number;
-  is_group: number;
-  title: string | null;
-  avatar: string | null;
-  avatar_background: string | null;
-  archived_at: string | null;
-  created_at: string;
-  last_active_at: string;
-}
 
 const MAX_TITLE_LENGTH = 500;
 const MAX_AVATAR_LENGTH = 2048;
@@ -54,20 +40,8 @@ export function defaultFaceKey(sessionId: string): string {
 }
 
 // ---- access ---------------------------------------------------------------------------------
-
-/** The signed-in user and the team of the `teamId` query, which the user must belong to. */
-export function requireTeamMember(context: RouteContext): { user: UserRow; teamId: string } {
-  const user = requireUser(context);
-  const { teamId } = queryTeam(context, user.id);
-  if (teamId === null) throw new HttpError(400, 'The teamId query parameter is required', 'invalid_request', { field: 'teamId' });
-  return { user, teamId };
-}
-
-export function findConversation(db: Database.Database, teamId: string, sessionId: string): ConversationRow {
-  const row = db.prepare('SELECT * FROM agent_conversations WHERE session_id = ? AND team_id = ?').get(sessionId, teamId) as ConversationRow | undefined;
-  if (!row) throw new HttpError(404, 'Conversation not found', 'not_found');
-  return row;
-}
+// The conversation row, the caller's team and `findConversation` are the ground's
+// (`ground/conversation-access.ts`).
 
 /** The conversation of the path, which the caller must own. */
 export function requireOwnConversation(context: RouteContext, user: UserRow, teamId: string): ConversationRow {

@@ -5,7 +5,7 @@ import type Database from 'better-sqlite3';
 import { HttpError } from '../../http.js';
 import type { Family, RouteContext } from '../../router.js';
 import { nowIso, objectBody, optionalText } from '../../ground/request.js';
-import { requireConversation } from './sharing.js';
+import { requireConversation } from '../../ground/conversation-access.js';
 
 const RATINGS = new Set(['up', 'down']);
 const MAX_COMMENT_LENGTH = 10_000;

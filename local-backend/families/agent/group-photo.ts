@@ -6,8 +6,8 @@
 import type { AgentChange } from '../../agent/changes.js';
 import { HttpError } from '../../http.js';
 import type { Family, RouteContext } from '../../router.js';
-import { conversationRecord, findConversation } from './conversations.js';
-import { requireConversation } from './sharing.js';
+import { conversationRecord } from './conversations.js';
+import { findConversation, requireConversation } from '../../ground/conversation-access.js';
 
 export const GROUP_PHOTO_MAX_BASE64 = 64_000;
 // 64,000 base64 characters hold 48,000 bytes.

@@ -39,3 +39,9 @@ export const families: Family[] = [
   agentTranscriptsFamily,
   agentTriggersFamily,
 ];
+
+// What other families use of this area.
+export { channelAgentRoutes } from './bots.js';
+export { defaultFaceKey } from './conversations.js';
+export { AVATAR_IMAGE_LIMIT_BYTES, storeAvatarImage } from './avatar-images.js';
+export { insertChannelMessage } from './chat-messages.js';

@@ -9,8 +9,7 @@ import type Database from 'better-sqlite3';
 import { HttpError } from '../../http.js';
 import type { Family, RouteContext } from '../../router.js';
 import { queryValue } from '../../ground/request.js';
-import { requireTeamMember, type ConversationRow } from './conversations.js';
-import { accessLevel, requireConversation, requireConversationById } from './sharing.js';
+import { accessLevel, requireConversation, requireConversationById, requireTeamMember, type ConversationRow } from '../../ground/conversation-access.js';
 import { requireUser } from '../../ground/sessions.js';
 import { runSealSteps, SEAL_SCHEMA, sealStateOf, type SealState } from './journal-seals.js';
 

@@ -5,7 +5,7 @@
 // each field comes from the table of the family that writes it.
 
 import type Database from 'better-sqlite3';
-import { linkedResourcesOf } from '../sidebar-resources/linked-resources.js';
+import { linkedResourcesOf } from '../sidebar-resources/index.js';
 import { hasFilePart, messageText } from './message-text.js';
 
 interface DecisionRow {

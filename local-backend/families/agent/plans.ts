@@ -4,7 +4,7 @@
 import { HttpError } from '../../http.js';
 import type { Family, RouteContext } from '../../router.js';
 import { requireUser } from '../../ground/sessions.js';
-import { planAsOf } from '../chat-cards/plans.js';
+import { planAsOf } from '../chat-cards/index.js';
 import { pageOf, pageResult, parseJson, queryTeam, queryValue } from '../../ground/request.js';
 
 interface PlanRow {

@@ -7,7 +7,7 @@ import type { Run, RunStore } from '../../agent/runs.js';
 import { HttpError } from '../../http.js';
 import type { Route } from '../../router.js';
 import { nowIso, objectBody } from '../../ground/request.js';
-import { requireRunAccess } from './run-access.js';
+import { requireRunAccess } from '../../ground/run-access.js';
 
 /** Entries one conversation may hold; a turn beyond them is refused. */
 export const MAX_QUEUED_PER_CONVERSATION = 50;

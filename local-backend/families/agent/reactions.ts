@@ -5,7 +5,7 @@ import type Database from 'better-sqlite3';
 import { HttpError } from '../../http.js';
 import type { Family, RouteContext } from '../../router.js';
 import { nowIso } from '../../ground/request.js';
-import { requireConversation } from './sharing.js';
+import { requireConversation } from '../../ground/conversation-access.js';
 
 const MAX_EMOJI_LENGTH = 32;
 const MAX_MESSAGE_ID_LENGTH = 200;

@@ -8,9 +8,9 @@ import { steeringChunks } from '../../agent/script.js';
 import { HttpError } from '../../http.js';
 import type { Route } from '../../router.js';
 import { nowIso, objectBody } from '../../ground/request.js';
-import { updateSettings } from './sharing.js';
+import { updateSettings } from '../../ground/conversation-access.js';
 import { removeQueued } from './queue.js';
-import { requireRunAccess } from './run-access.js';
+import { requireRunAccess } from '../../ground/run-access.js';
 
 const MAX_STEER_TEXT = 100_000;
 const MAX_ID_LENGTH = 200;

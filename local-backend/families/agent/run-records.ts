@@ -5,7 +5,7 @@
 import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { Run } from '../../agent/runs.js';
-import { SCRIPTED_AGENT_COMMANDS } from '../composer-commands/commands.js';
+import { SCRIPTED_AGENT_COMMANDS } from '../composer-commands/index.js';
 import { backgroundWorkFields, type BackgroundWork } from './background-work.js';
 
 export const runRecordsSchema = [
@@ -100,7 +100,3 @@ export function runtimeStateOf(db: Database.Database, sessionId: string): unknow
   return row ? (JSON.parse(row.runtime_state) as unknown) : null;
 }
 
-/** Whether `userId` has sent a turn of this conversation (what a conversation not kept yet is known by). */
-export function hasRunOf(db: Database.Database, sessionId: string, userId: string): boolean {
-  return db.prepare('SELECT 1 FROM agent_runs WHERE session_id = ? AND user_id = ? LIMIT 1').get(sessionId, userId) !== undefined;
-}

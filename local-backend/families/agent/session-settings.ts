@@ -6,7 +6,7 @@ import { HttpError } from '../../http.js';
 import type { Family, RouteContext } from '../../router.js';
 import { requireUser } from '../../ground/sessions.js';
 import { objectBody, queryValue } from '../../ground/request.js';
-import { requireConversationById, settingsOf, updateSettings } from './sharing.js';
+import { requireConversationById, settingsOf, updateSettings } from '../../ground/conversation-access.js';
 
 function bypassOf(context: RouteContext) {
   const user = requireUser(context);

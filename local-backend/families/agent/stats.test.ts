@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { withAgentBackend } from './agent.test-support.js';
-import { dayKey, streakOf } from './stats.js';
+import { streakOf } from './stats.js';
+import { dayKey } from '../../ground/days.js';
 
 const DAY = 86_400_000;
 const NOW = Date.parse('2026-03-10T12:00:00.000Z');

@@ -8,6 +8,7 @@ import type { Family, RouteContext } from '../../router.js';
 import { requireUser } from '../../ground/sessions.js';
 import { queryValue } from '../../ground/request.js';
 import { requireTeamRole } from '../../ground/teams.js';
+import { dayKey } from '../../ground/days.js';
 
 const RANGE_DAYS = { '1d': 1, '7d': 7, '30d': 30 } as const;
 const DAY_MS = 86_400_000;
@@ -31,11 +32,6 @@ function messageTime(text: string): number {
   if (typeof createdAt === 'number') return createdAt;
   if (typeof createdAt === 'string') return Date.parse(createdAt);
   return Number.NaN;
-}
-
-/** The calendar day of a time in a time zone, as "YYYY-MM-DD". */
-export function dayKey(time: number, timeZone: string): string {
-  return new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(time);
 }
 
 /** Days in a row with a turn: the run ending today (or yesterday, while today has none yet) and the longest. */

@@ -8,9 +8,8 @@ import { HttpError } from '../../http.js';
 import type { Run, RunInfo } from '../../agent/runs.js';
 import { answerMessage, storedTurnMessages, type StoredMessage } from '../../agent/turn-messages.js';
 import { teamRoleOf } from '../../ground/teams.js';
-import type { ConversationRow } from './conversations.js';
+import { accessLevel, updateSettings, type ConversationRow, type ConversationSettings } from '../../ground/conversation-access.js';
 import { nowIso } from '../../ground/request.js';
-import { accessLevel, updateSettings, type ConversationSettings } from './sharing.js';
 import { messageText } from './message-text.js';
 import { storeFrom, touchTranscript, transcriptCount, withCreationTimes } from './transcripts.js';
 

@@ -13,23 +13,23 @@ import type { Family } from '../../router.js';
 import { approvalRoutes, approvalsSchema, recordRequestChunk, takeDecidedApprovals } from './approvals.js';
 import { enqueue, queueRoutes, queueSchema, queuedSessions, takeNext } from './queue.js';
 import { runControlRoutes } from './run-control.js';
-import { DECISION_RESUME_REASON, decisionResumeChunks, type AnsweredDecision } from '../sidebar-inbox/decision-resume.js';
-import { recordProposalChunk } from '../permission-proposals/proposals.js';
-import { recordPlanChunk, recordPlanExecution } from '../chat-cards/plans.js';
-import { recordTriggerChunk } from '../chat-cards/triggers.js';
-import { recordMemoryChunk } from '../chat-cards/memories.js';
-import { recordDesignChunk } from '../team-content/design-chunks.js';
-import { recordGeneratedFilesChunk } from '../chat-cards/generatedFiles.js';
-import { recordSubtaskChunk } from '../chat-cards/subtasks.js';
-import { recordComputerRequestChunk } from '../chat-cards/computerRequests.js';
-import { recordLinkChunk } from '../sidebar-resources/linked-resources.js';
+import { DECISION_RESUME_REASON, decisionResumeChunks, type AnsweredDecision } from '../sidebar-inbox/index.js';
+import { recordProposalChunk } from '../permission-proposals/index.js';
+import { recordPlanChunk, recordPlanExecution } from '../chat-cards/index.js';
+import { recordTriggerChunk } from '../chat-cards/index.js';
+import { recordMemoryChunk } from '../chat-cards/index.js';
+import { recordDesignChunk } from '../team-content/index.js';
+import { recordGeneratedFilesChunk } from '../chat-cards/index.js';
+import { recordSubtaskChunk } from '../chat-cards/index.js';
+import { recordComputerRequestChunk } from '../chat-cards/index.js';
+import { recordLinkChunk } from '../sidebar-resources/index.js';
 import { emptyWork, followBackgroundWork, type BackgroundWork } from './background-work.js';
 import { createRuntimeStates, endOrphanedRuns, recordRun, recordRuntimeState, runRecordsSchema } from './run-records.js';
 import { checkTurnBase, storeTurnAnswer, storeTurnStart, type TurnPlace } from './turn-transcripts.js';
 import { postChannelMessageRoute } from './chat-messages.js';
 import { botOnboardingRoute, createChatReplies } from './chat-replies.js';
 import { groupPhotoRoutes } from './group-photo.js';
-import { bookFreeModelUse, freeModelTurnCost } from '../billing/free-credit.js';
+import { bookFreeModelUse, freeModelTurnCost } from '../billing/index.js';
 
 /**
  * The tables of the agent's runs, queue, approvals and decisions. Registered as a row of their own,

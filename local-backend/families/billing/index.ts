@@ -9,3 +9,8 @@ import { freeCreditFamily } from './free-credit.js';
 
 /** The families this area registers. */
 export const families: Family[] = [billingServiceFamily, usageQueryFamily, vcpuLogFamily, freeCreditFamily];
+
+// What other families use of this area.
+export { bookFreeModelUse, FREE_MODEL, freeCreditComputerOf, freeCreditWindow, freeModelTurnCost } from './free-credit.js';
+export { lacksSubscriptionFor, subscriptionOf, teamVcpuLimit } from './subscriptions.js';
+export { vcpuHistory } from './vcpu-log.js';

@@ -9,9 +9,8 @@ import type { Family, RouteContext } from '../../router.js';
 import { queryValue } from '../../ground/request.js';
 import { requireUser } from '../../ground/sessions.js';
 import { requireTeamRole } from '../../ground/teams.js';
-import { accessLevel } from '../agent/sharing.js';
-import { dayKey } from '../agent/stats.js';
-import type { ConversationRow } from '../agent/conversations.js';
+import { accessLevel, type ConversationRow } from '../../ground/conversation-access.js';
+import { dayKey } from '../../ground/days.js';
 
 /** Each dimension and the column that holds its key. */
 const DIMENSION_COLUMNS = {

@@ -13,12 +13,10 @@ import { unzipSync } from 'fflate';
 import { HttpError } from '../../http.js';
 import type { Family, RouteContext } from '../../router.js';
 import { nowIso, objectBody, parseJson } from '../../ground/request.js';
-import { defaultFaceKey, requireTeamMember } from '../agent/conversations.js';
-import { updateSettings } from '../agent/sharing.js';
-import { insertChannelMessage } from '../agent/chat-messages.js';
-import { AVATAR_IMAGE_LIMIT_BYTES, storeAvatarImage } from '../agent/avatar-images.js';
+import { AVATAR_IMAGE_LIMIT_BYTES, defaultFaceKey, insertChannelMessage, storeAvatarImage } from '../agent/index.js';
+import { requireTeamMember, updateSettings } from '../../ground/conversation-access.js';
 import { requireUser, type UserRow } from '../../ground/sessions.js';
-import { storeReadyGroup } from '../file-transfers/file-transfers.js';
+import { storeReadyGroup } from '../file-transfers/index.js';
 
 export const MAX_BUNDLE_BYTES = 100_000_000;
 const MAX_MANIFEST_BYTES = 5 * 1024 * 1024;

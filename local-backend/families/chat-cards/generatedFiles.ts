@@ -6,7 +6,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import type Database from 'better-sqlite3';
 import type { Run } from '../../agent/runs.js';
-import { FILE_TRANSFER_FOLDER, storedPath } from '../file-transfers/file-transfers.js';
+import { FILE_TRANSFER_FOLDER, storedPath } from '../file-transfers/index.js';
 
 const HAND_BACK_TOOL = 'hand_back_files';
 const MAX_FILES = 20;

@@ -5,3 +5,11 @@ import type { Family } from '../../router.js';
 import { secretsFamily } from './secrets.js';
 
 export const families: Family[] = [secretsFamily];
+
+// What other families use of this area.
+export { recordComputerRequestChunk } from './computerRequests.js';
+export { recordGeneratedFilesChunk } from './generatedFiles.js';
+export { recordMemoryChunk } from './memories.js';
+export { planAsOf, recordPlanChunk, recordPlanExecution } from './plans.js';
+export { recordSubtaskChunk } from './subtasks.js';
+export { recordTriggerChunk } from './triggers.js';

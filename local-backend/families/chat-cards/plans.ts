@@ -2,7 +2,7 @@
 // serves them): the call's input is the plan, its output names it. Numbers count up per team.
 import type Database from 'better-sqlite3';
 import type { Run } from '../../agent/runs.js';
-import { proposePlanChanges } from '../databases/plan-changes.js';
+import { proposePlanChanges } from '../databases/index.js';
 
 export const PLAN_TOOL = 'plan_create';
 const MAX_RECORD = 64 * 1024;

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { HttpError } from '../../http.js';
 import type { Family, RouteContext } from '../../router.js';
 import { objectBody } from '../../ground/request.js';
-import { requireRunAccess } from '../agent/run-access.js';
+import { requireRunAccess } from '../../ground/run-access.js';
 
 export const SECRET_FOLDER = 'conversation-secrets';
 const NAME = /^[A-Za-z]\w{0,63}$/;

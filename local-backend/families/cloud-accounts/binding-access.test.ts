@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { addConnectorBinding } from '../connectors/bindings.js';
 import { withLocalBackend } from '../../with-local-backend.test-support.js';
-import { mayChangeAccess, recordBindingOwner } from './binding-access.js';
+import { mayChangeAccess, recordBindingOwner } from '../../ground/binding-access.js';
 
 const local = withLocalBackend({ users: [{ id: 'u2', role: 'member' }, { id: 'u3', role: 'member' }] });
 

@@ -10,7 +10,7 @@
 
 import { createHash, randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import { connectorFixture } from '../connectors/fixture-files.js';
+import { connectorFixture } from '../connectors/index.js';
 
 const AWS_ROLE_ARN = 'arn:aws:iam::123456789012:role/tavrin-demo';
 

@@ -37,3 +37,10 @@ export const families: Family[] = [
   onpremClustersFamily,
   tokenAccountsFamily,
 ];
+
+// What other families use of this area.
+export { requireTeamAdmin } from './cloud-accounts.js';
+export { CLOUD_PROVIDER_ROUTES } from './providers.js';
+export { federatedAccountList } from './federated.js';
+export { hobrixProviderList } from './hosting.js';
+export { tokenAccountList } from './token-accounts.js';

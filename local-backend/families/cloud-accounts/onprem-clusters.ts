@@ -14,7 +14,7 @@ import type Database from 'better-sqlite3';
 import type { Family, Route, RouteContext } from '../../router.js';
 import { objectBody } from '../../ground/request.js';
 import { isTeamAdminRole, requireTeamMember, teamRoleOf } from '../../ground/teams.js';
-import { bindingUserIds } from './binding-access.js';
+import { bindingUserIds } from '../../ground/binding-access.js';
 import { standInOnpremClusters } from '../../kube-api/team-cluster-place.js';
 import { checkOnpremAccess, targetOf } from './onprem-access.js';
 import { forgetRelayTokens, issueRelayKubeconfig, PROXY_BASE, relayRequest, relayTokenHolder, relayTokenSchema, relayUpgrade, upstreamUrl } from './onprem-proxy.js';

@@ -6,8 +6,8 @@ import type Database from 'better-sqlite3';
 import { HttpError } from '../../http.js';
 import type { Family, RouteContext } from '../../router.js';
 import { objectBody } from '../../ground/request.js';
-import { requireConversation } from '../agent/sharing.js';
-import { FREE_MODEL, freeCreditComputerOf } from '../billing/free-credit.js';
+import { requireConversation } from '../../ground/conversation-access.js';
+import { FREE_MODEL, freeCreditComputerOf } from '../billing/index.js';
 
 interface SettingChoice {
   value: string;

@@ -8,12 +8,12 @@ import { createHash, randomBytes } from 'node:crypto';
 import { HttpError } from '../../http.js';
 import type { Family, Route, RouteContext, RouteResult } from '../../router.js';
 import { objectBody } from '../../ground/request.js';
-import { requireConversationById } from '../agent/sharing.js';
-import { visibleRuntime } from '../agent-runtimes/agent-runtimes.js';
+import { requireConversationById } from '../../ground/conversation-access.js';
+import { visibleRuntime } from '../agent-runtimes/index.js';
 import { issueSession, requireUser } from '../../ground/sessions.js';
-import { removeDevice, renameDevice } from '../devices/devices.js';
+import { removeDevice, renameDevice } from '../devices/index.js';
 import { requireTeamRole, teamRoleOf } from '../../ground/teams.js';
-import { computerOfRequest } from './computer-access.js';
+import { computerOfRequest } from '../../ground/computer-access.js';
 import { deleteBox } from './hosting.js';
 
 export const JOIN_TOKEN_MIN_SECONDS = 60;

@@ -11,8 +11,8 @@ import { requireUser } from '../../ground/sessions.js';
 import { isTeamAdminRole, requireTeamRole } from '../../ground/teams.js';
 import { CARDOVEN_SIZES, cardovenAccountOf } from './cardoven-accounts.js';
 import { advanceBoxes, deleteBox, HOSTING_TABLES } from './hosting.js';
-import { subscriptionOf, teamVcpuLimit } from '../billing/subscriptions.js';
-import { vcpuHistory } from '../billing/vcpu-log.js';
+import { subscriptionOf, teamVcpuLimit } from '../billing/index.js';
+import { vcpuHistory } from '../billing/index.js';
 
 export { deleteBox };
 

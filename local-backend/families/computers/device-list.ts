@@ -11,7 +11,7 @@ import type { Family, Route, RouteContext } from '../../router.js';
 import { objectBody } from '../../ground/request.js';
 import { requireUser, userById } from '../../ground/sessions.js';
 import { isTeamAdminRole, requireTeamRole } from '../../ground/teams.js';
-import { computerOfRequest, shareAccessOf, shareOf, type ComputerAccess } from './computer-access.js';
+import { computerOfRequest, shareAccessOf, shareOf, type ComputerAccess, type ComputerPresence } from '../../ground/computer-access.js';
 import { advanceBoxes } from './hosting.js';
 
 /** The agent providers a computer runs, as the app names them. */
@@ -45,12 +45,6 @@ export const DEVICE_AGENT_TABLES = [
  * there in every store.
  */
 export const deviceAgentsFamily: Family = { name: 'device-agents', needs: ['teams', 'users'], schema: DEVICE_AGENT_TABLES, routes: [] };
-
-/** What the runtime tunnels know of a computer right now. */
-export interface ComputerPresence {
-  connected(deviceId: string): boolean;
-  connection(deviceId: string): { metrics: unknown } | null;
-}
 
 interface DeviceRow {
   device_id: string;

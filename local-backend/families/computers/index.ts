@@ -11,3 +11,7 @@ import { computerSharingFamily } from './sharing.js';
 
 /** The families this area registers. */
 export const families: Family[] = [agentInstallFamily, cardovenAccountsFamily, computerSettingsFamily, computerSharingFamily, computersFamily, deviceAgentsFamily];
+
+// What other families use of this area.
+export { deviceListRoutes, isDeviceOnline } from './device-list.js';
+export { shareDecision } from './sharing.js';

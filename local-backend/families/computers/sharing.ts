@@ -10,9 +10,9 @@ import { HttpError } from '../../http.js';
 import type { Family, RouteContext } from '../../router.js';
 import { objectBody } from '../../ground/request.js';
 import { requireUser, userById } from '../../ground/sessions.js';
-import { finishDeviceAudit, startDeviceAudit } from '../devices/devices.js';
+import { finishDeviceAudit, startDeviceAudit } from '../devices/index.js';
 import { teamRoleOf } from '../../ground/teams.js';
-import { computerOfRequest, shareAccessOf, shareOf, type ShareRow } from './computer-access.js';
+import { computerOfRequest, shareAccessOf, shareOf, type ShareRow } from '../../ground/computer-access.js';
 import { recordAccessChange, type AccessSide } from './computers.js';
 
 export const SHARING_LEVELS = ['off', 'approve', 'full'] as const;

@@ -3,8 +3,8 @@
 
 import type Database from 'better-sqlite3';
 import { HttpError } from '../../http.js';
-import { addConnectorBinding } from '../connectors/bindings.js';
-import { connectorFixture } from '../connectors/fixture-files.js';
+import { addConnectorBinding } from '../connectors/index.js';
+import { connectorFixture } from '../connectors/index.js';
 
 type Item = Record<string, unknown>;
 type Catalog = { resources: Array<{ id: string; writable: boolean }>; fixedScopes: string[] };

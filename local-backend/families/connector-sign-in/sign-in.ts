@@ -12,10 +12,10 @@ import { objectBody } from '../../ground/request.js';
 import { requireUser } from '../../ground/sessions.js';
 import { requireTeamAdmin } from '../../ground/teams.js';
 import { checkedCloudflareScopes, cloudflareScopesOf, isReadScope, SIGN_IN_CONNECTORS, type SignInConnector } from './connectors.js';
-import { recordBindingOwner } from '../cloud-accounts/binding-access.js';
+import { recordBindingOwner } from '../../ground/binding-access.js';
 import { grantPosthog } from './posthog-grant.js';
-import { addConnectorBinding, CONNECTOR_KINDS } from '../connectors/bindings.js';
-import { addChatInstallation, recordDiscordSignIn } from '../connectors/chat.js';
+import { addConnectorBinding, CONNECTOR_KINDS } from '../connectors/index.js';
+import { addChatInstallation, recordDiscordSignIn } from '../connectors/index.js';
 
 export const SIGN_IN_TTL_MS = 10 * 60_000;
 const REFUSAL = 'Only team administrators can connect services';

@@ -8,7 +8,7 @@ import type Database from 'better-sqlite3';
 import { HttpError } from '../../http.js';
 import type { Family, Route, RouteContext } from '../../router.js';
 import { requireTeamAdmin, requireTeamMember } from '../../ground/teams.js';
-import { accessAnswer, saveBindingAccess } from '../cloud-accounts/binding-access.js';
+import { accessAnswer, saveBindingAccess } from '../../ground/binding-access.js';
 
 interface ConnectorKind {
   collection: string;

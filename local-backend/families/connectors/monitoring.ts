@@ -13,7 +13,7 @@ import { objectBody } from '../../ground/request.js';
 import { requireTeamAdmin, requireTeamMember } from '../../ground/teams.js';
 import { checkedAnswer } from '../../ground/outside-check.js';
 import { openSecret, sealSecret } from '../../ground/sealed-secrets.js';
-import { accessAnswer, saveBindingAccess } from '../cloud-accounts/binding-access.js';
+import { accessAnswer, saveBindingAccess } from '../../ground/binding-access.js';
 import { ADMIN_REFUSAL } from './bindings.js';
 import { connectorFixture } from './fixture-files.js';
 

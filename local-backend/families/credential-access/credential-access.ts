@@ -7,7 +7,7 @@ import { HttpError } from '../../http.js';
 import type { Family, RouteContext } from '../../router.js';
 import { requireUser } from '../../ground/sessions.js';
 import { objectBody, queryValue } from '../../ground/request.js';
-import { requireConversation, settingsOf, updateSettings } from '../agent/sharing.js';
+import { requireConversation, settingsOf, updateSettings } from '../../ground/conversation-access.js';
 import { isTeamAdminRole, requireTeamRole } from '../../ground/teams.js';
 import { credentialOptionsFor, type CredentialOptionList } from './credential-options.js';
 

@@ -7,3 +7,5 @@ import { databaseConnectionsFamily } from './family.js';
 export const families: Family[] = [databaseConnectionsFamily];
 
 export { seedDemoDatabase } from './demo-connection.js';
+// What other families use of this area.
+export { proposePlanChanges } from './plan-changes.js';

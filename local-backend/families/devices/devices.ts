@@ -8,7 +8,7 @@ import type Database from 'better-sqlite3';
 import { HttpError } from '../../http.js';
 import type { Family, RouteContext, RouteResult } from '../../router.js';
 import { requireUser } from '../../ground/sessions.js';
-import { personalRuntimeId } from '../runtime-tunnel/adapter-turn.js';
+import { personalRuntimeId } from './runtime-ids.js';
 import { runtimeStatusOf } from './device-runtime-status.js';
 
 export const MAX_DEVICE_ID_LENGTH = 200;

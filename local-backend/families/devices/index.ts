@@ -7,3 +7,9 @@ import { devicesFamily } from './devices.js';
 
 /** The families this area registers. */
 export const families: Family[] = [deviceRuntimeStatusFamily, devicesFamily];
+
+// What other families use of this area.
+export { noteRuntimeStatus, noteTunnelClosed } from './device-runtime-status.js';
+export { deviceById, deviceRuntime, finishDeviceAudit, finishLocalExecRun, ownedDevice, removeDevice, renameDevice, requestDeviceSignIn, startDeviceAudit, startLocalExecRun, type LocalExecOutcome } from './devices.js';
+export { parsePersonalRuntimeId } from './runtime-ids.js';
+export { runtimeStatusOf } from './device-runtime-status.js';

@@ -16,8 +16,7 @@ import { HttpError, errorBody } from '../../http.js';
 import type { Family, Route, RouteContext, RouteResult } from '../../router.js';
 import { nowIso, objectBody } from '../../ground/request.js';
 import { requireUser, type UserRow } from '../../ground/sessions.js';
-import { accessLevel } from '../agent/sharing.js';
-import type { ConversationRow } from '../agent/conversations.js';
+import { accessLevel, type ConversationRow } from '../../ground/conversation-access.js';
 import { requireTeamRole } from '../../ground/teams.js';
 
 export const FILE_TRANSFER_FOLDER = 'file-transfers';

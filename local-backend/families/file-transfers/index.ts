@@ -6,3 +6,6 @@ import { fileTransfersFamily } from './file-transfers.js';
 
 /** The families this area registers. */
 export const families: Family[] = [fileTransfersFamily];
+
+// What other families use of this area.
+export { FILE_TRANSFER_FOLDER, storedPath, storeReadyGroup } from './file-transfers.js';

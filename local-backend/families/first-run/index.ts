@@ -5,3 +5,6 @@ import { hostedComputersFamily } from './hosted-computers.js';
 
 /** The families this area registers. */
 export const families: Family[] = [hostedComputersFamily];
+
+// What other families use of this area.
+export { ensureFreeComputer, hostedRuntimeRecords } from './hosted-computers.js';

@@ -5,3 +5,6 @@ import { permissionProposalsFamily } from './proposals.js';
 
 /** The families this area registers. */
 export const families: Family[] = [permissionProposalsFamily];
+
+// What other families use of this area.
+export { recordProposalChunk } from './proposals.js';

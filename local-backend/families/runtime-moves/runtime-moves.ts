@@ -7,10 +7,9 @@ import type Database from 'better-sqlite3';
 import { HttpError } from '../../http.js';
 import type { Family, RouteContext } from '../../router.js';
 import { nowIso, objectBody, queryValue, textField } from '../../ground/request.js';
-import { requireConversation, settingsOf, updateSettings } from '../agent/sharing.js';
-import type { ConversationRow } from '../agent/conversations.js';
-import { listedRuntimes, type RuntimeListEntry } from '../agent-runtimes/agent-runtimes.js';
-import { reachesComputer, shareOf, teamComputer, type TeamComputer } from '../computers/computer-access.js';
+import { requireConversation, settingsOf, updateSettings, type ConversationRow } from '../../ground/conversation-access.js';
+import { listedRuntimes, type RuntimeListEntry } from '../agent-runtimes/index.js';
+import { reachesComputer, shareOf, teamComputer, type TeamComputer } from '../../ground/computer-access.js';
 
 interface Person {
   id: string;

@@ -3,7 +3,8 @@
 // the adapter's message chunks into the stream chunks of the turn.
 
 import { randomUUID } from 'node:crypto';
-import type { RuntimeTunnelHub, TunnelStream } from './tunnel-hub.js';
+import type { RuntimeTunnelHub } from './tunnel-hub.js';
+import type { TunnelStream } from '../../ground/tunnel-stream.js';
 
 export type Chunk = Record<string, unknown>;
 
@@ -12,17 +13,6 @@ export interface TurnFeed {
   end(): void;
   /** The turn's owner stopped it. */
   onStop(listener: () => void): void;
-}
-
-/** A personal runtime of a computer: `local_<owner>_<device>_<provider>`, segments without underscores. */
-export function parsePersonalRuntimeId(runtimeId: unknown): { ownerId: string; deviceId: string; provider: string } | null {
-  if (typeof runtimeId !== 'string') return null;
-  const match = /^local_([^_]+)_([^_]+)_([^_]+)$/.exec(runtimeId);
-  return match ? { ownerId: match[1], deviceId: match[2], provider: match[3] } : null;
-}
-
-export function personalRuntimeId(ownerId: string, deviceId: string, provider: string): string {
-  return `local_${ownerId}_${deviceId}_${provider}`;
 }
 
 /** JSON-RPC requests over a tunnel stream, with the notifications that come between answers. */

@@ -8,8 +8,8 @@ import { relayViewer } from './desktop-relay.js';
 import { HttpError } from '../../http.js';
 import { objectBody } from '../../ground/request.js';
 import { requireUser } from '../../ground/sessions.js';
-import { requireConversationById } from '../agent/sharing.js';
-import type { FileStreams } from '../agent-runtimes/runtime-files.js';
+import { requireConversationById } from '../../ground/conversation-access.js';
+import type { FileStreams } from '../agent-runtimes/index.js';
 
 export const BROWSER_TOOL_TIMEOUT_MS = 60_000;
 

@@ -5,7 +5,8 @@
 // through as they are; the computer's refusal closes the viewer with its reason.
 import type Database from 'better-sqlite3';
 import type WebSocket from 'ws';
-import type { RuntimeTunnelHub, TunnelStream } from './tunnel-hub.js';
+import type { RuntimeTunnelHub } from './tunnel-hub.js';
+import type { TunnelStream } from '../../ground/tunnel-stream.js';
 
 export const INSTANCE_TIMEOUT_MS = 20_000;
 const CLOSE_REFUSED = 4403;

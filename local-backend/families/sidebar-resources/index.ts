@@ -5,3 +5,6 @@ import { sidebarResourcesFamily } from './linked-resources.js';
 
 /** The families this area registers. */
 export const families: Family[] = [sidebarResourcesFamily];
+
+// What other families use of this area.
+export { linkedResourcesOf, recordLinkChunk } from './linked-resources.js';

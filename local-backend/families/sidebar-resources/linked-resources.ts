@@ -6,7 +6,7 @@ import type Database from 'better-sqlite3';
 import { HttpError } from '../../http.js';
 import type { Family, RouteContext } from '../../router.js';
 import { parseJson } from '../../ground/request.js';
-import { requireConversation } from '../agent/sharing.js';
+import { requireConversation } from '../../ground/conversation-access.js';
 
 export const LINKED_RESOURCES_SCHEMA = `CREATE TABLE IF NOT EXISTS agent_linked_resources (
   session_id TEXT NOT NULL,

@@ -5,14 +5,12 @@
 
 import type { Family } from '../../router.js';
 import { requireTeamMember } from '../../ground/teams.js';
-import { CLOUD_PROVIDER_ROUTES } from '../cloud-accounts/providers.js';
+import { CLOUD_PROVIDER_ROUTES } from '../cloud-accounts/index.js';
 import { standInOnpremClusters } from '../../kube-api/team-cluster-place.js';
-import { list as monitoringBindings } from '../connectors/monitoring.js';
-import { keyedServiceList } from '../token-services/token-services.js';
-import { discordConnectionFor } from '../connectors/chat.js';
-import { federatedAccountList } from '../cloud-accounts/federated.js';
-import { hobrixProviderList } from '../cloud-accounts/hosting.js';
-import { tokenAccountList } from '../cloud-accounts/token-accounts.js';
+import { list as monitoringBindings } from '../connectors/index.js';
+import { keyedServiceList } from '../token-services/index.js';
+import { discordConnectionFor } from '../connectors/index.js';
+import { federatedAccountList, hobrixProviderList, tokenAccountList } from '../cloud-accounts/index.js';
 
 const LISTS = [
   'aws', 'gcp', 'cloudflare', 'linode', 'hetzner', 'vanta', 'secureframe', 'sonarqube', 'notion', 'onprem', 'upstash', 'resend', 'trello',

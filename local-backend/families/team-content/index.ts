@@ -6,3 +6,6 @@ import { teamSkillsFamily } from './skills.js';
 
 /** The families this area registers. */
 export const families: Family[] = [teamContentFamily, teamSkillsFamily];
+
+// What other families use of this area.
+export { recordDesignChunk } from './design-chunks.js';

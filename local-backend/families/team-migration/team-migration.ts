@@ -8,10 +8,10 @@ import type Database from 'better-sqlite3';
 import { HttpError } from '../../http.js';
 import type { Family, RouteContext } from '../../router.js';
 import { requireUser } from '../../ground/sessions.js';
-import { ensureFreeComputer } from '../first-run/hosted-computers.js';
+import { ensureFreeComputer } from '../first-run/index.js';
 import { requireTeamAdmin, teamRecord } from '../../ground/teams.js';
 import { newTeamId } from '../../ground/team-id.js';
-import { slugFor } from '../teams/teams.js';
+import { slugFor } from '../teams/index.js';
 
 export const TEAM_ZIP_LIMIT_BYTES = 100 * 1024 * 1024;
 const ARCHIVE_FORMAT = 1;

@@ -5,3 +5,6 @@ import { teamsFamily } from './teams.js';
 
 /** The families this area registers. */
 export const families: Family[] = [teamsFamily];
+
+// What other families use of this area.
+export { slugFor } from './teams.js';

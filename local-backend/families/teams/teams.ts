@@ -14,7 +14,7 @@ import { teamRecord } from '../../ground/teams.js';
 import { teamAdminRoutes } from './team-admin.js';
 import { teamAvatarRoutes, teamAvatarSchema } from './team-avatar.js';
 import { newTeamId } from '../../ground/team-id.js';
-import { ensureFreeComputer } from '../first-run/hosted-computers.js';
+import { ensureFreeComputer } from '../first-run/index.js';
 
 
 export const TEAM_NAME_MAX_LENGTH = 80;

@@ -9,7 +9,7 @@ import { requireUser } from '../../ground/sessions.js';
 import { requireTeamRole } from '../../ground/teams.js';
 import { controlOwnerOf, runRfbDesktop, type DesktopOwner } from './rfb-desktop.js';
 import { runTerminalSession } from './runtime-sessions.js';
-import { connectedTunnel, NO_SCREEN, offersScreen, relayComputerDesktop } from '../runtime-tunnel/desktop-relay.js';
+import { connectedTunnel, NO_SCREEN, offersScreen, relayComputerDesktop } from '../runtime-tunnel/index.js';
 
 const sockets = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
 

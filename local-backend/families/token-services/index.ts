@@ -5,3 +5,6 @@ import { tokenServicesFamily } from './token-services.js';
 
 /** The families this area registers. */
 export const families: Family[] = [tokenServicesFamily];
+
+// What other families use of this area.
+export { keyedServiceList } from './token-services.js';

@@ -10,7 +10,7 @@ import type Database from 'better-sqlite3';
 import { HttpError } from '../../http.js';
 import type { Family, RouteContext } from '../../router.js';
 import { requireUser } from '../../ground/sessions.js';
-import { deviceById } from '../devices/devices.js';
+import { deviceById } from '../devices/index.js';
 import { requireTeamRole, teamRoleOf } from '../../ground/teams.js';
 
 const ITEM_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,127}$/;

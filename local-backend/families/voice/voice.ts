@@ -6,7 +6,7 @@ import { HttpError } from '../../http.js';
 import type { Family } from '../../router.js';
 import { requireUser } from '../../ground/sessions.js';
 import { requireTeamRole } from '../../ground/teams.js';
-import { lacksSubscriptionFor } from '../billing/subscriptions.js';
+import { lacksSubscriptionFor } from '../billing/index.js';
 
 export const SCRIPTED_TRANSCRIPT = 'This is a transcript from the local backend.';
 const RECORDING_LIMIT_BYTES = 25 * 1024 * 1024;

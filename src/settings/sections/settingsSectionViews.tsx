@@ -1,107 +1,48 @@
-// The settings window's sections, as rows: the key, its group, the item's label, icon and search
-// words, whether its screen fills the main area, and the screen its own area gives. A row whose
-// screen has not been built yet is listed but shows nothing, as an unknown key does.
-import type { ReactNode } from 'react';
-import {
-  Archive,
-  Brain,
-  CreditCard,
-  Download,
-  FileText,
-  KeyRound,
-  Monitor,
-  MonitorSmartphone,
-  Palette,
-  Plug,
-  RefreshCw,
-  ScrollText,
-  Settings2,
-  Shield,
-  ShieldCheck,
-  Sparkles,
-  SquareTerminal,
-  UserRound,
-  Users,
-  Vault,
-  Webhook,
-} from 'lucide-react';
-import type { AuthUser } from '../../../bridge/contracts/index';
+// The settings area's own sections of the settings window, and the navigation's groups of every
+// area's sections. Each area contributes its sections as rows (`SettingsSectionRow`) with its page
+// kinds; the registry holds them in order. A section's screen is a chunk of its own, fetched after
+// the window's first paint. A row whose screen has not been built yet is listed but shows nothing,
+// as an unknown key does.
+import { Download, KeyRound, MonitorSmartphone, Palette, Settings2, Shield, UserRound, Users } from 'lucide-react';
+import { lazyPart } from '../../kit/lazyPart';
 import { translate } from '../../i18n/translate';
-import { AuditLogPage } from '../../audit';
-import { requestConversationLocate } from '../../lib/conversationLocate';
-import { BillingSettingsView, ComputersSection, LocalExecSettings } from '../../runtimes';
-import { ArchivePage, useTeamConversations } from '../../sidebar';
-import { SkillsPage, SyncMySetupPage } from '../../skills';
-import { InstructionsPage } from '../../instructions';
-import { MemoriesPage } from '../../memories';
-import type { TeamRecord } from '../../teams';
-import type { SettingsGroup, SettingsScope, SettingsSection } from '../settingsNavigation';
-import { SignedInDevicesSettings } from '../devices/SignedInDevicesSettings';
-import { MfaSettings } from '../twoFactor/MfaSettings';
-import { MembersSettings } from '../members/MembersSettings';
-import { GeneralSettings } from '../general/GeneralSettings';
-import { AppearanceSettings } from '../appearance/AppearanceSettings';
-import { ProfileSettings } from '../profile/ProfileSettings';
-import { VaultSettings } from '../../vault';
-import { WebhooksSettings } from '../../webhooks';
-import { McpServersSettings } from '../../connectors';
-import { teamRights } from '../general/teamRights';
-import { UpdatesSettings } from '../updates/UpdatesSettings';
-import { PrivacySettings } from '../privacy/PrivacySettings';
+import { routeRegistry } from '../../navigation/routeTable';
+import type { SettingsGroupName, SettingsSectionContext, SettingsSectionRow } from '../../navigation/settingsSections';
+import type { SettingsGroup, SettingsScope } from '../settingsNavigation';
 
-/** What a section's screen may use of the window and its host. */
-export interface SettingsSectionContext {
-  team: TeamRecord | null;
-  teamId: string | null;
-  user: AuthUser | null;
-  /** The request's filter, for the sections that search. */
-  filter: string | null;
-  /** Opens a conversation of the team (and leaves settings). */
-  openConversation(sessionId: string): void;
-  /** Leaves settings and starts an agent chat with the prompt, sent at once. */
-  openAgentChat?(prompt: string): void;
-  onTeamUpdated(team: TeamRecord): void;
-  onTeamRemoved(teamId: string): void;
-  onUserUpdated(user: AuthUser): void;
-  onSignOut(): void;
-}
+const SignedInDevicesSettings = lazyPart(() => import('../devices/SignedInDevicesSettings').then((module) => module.SignedInDevicesSettings));
+const MfaSettings = lazyPart(() => import('../twoFactor/MfaSettings').then((module) => module.MfaSettings));
+const MembersSettings = lazyPart(() => import('../members/MembersSettings').then((module) => module.MembersSettings));
+const GeneralSettings = lazyPart(() => import('../general/GeneralSettings').then((module) => module.GeneralSettings));
+const AppearanceSettings = lazyPart(() => import('../appearance/AppearanceSettings').then((module) => module.AppearanceSettings));
+const ProfileSettings = lazyPart(() => import('../profile/ProfileSettings').then((module) => module.ProfileSettings));
+const UpdatesSettings = lazyPart(() => import('../updates/UpdatesSettings').then((module) => module.UpdatesSettings));
+const PrivacySettings = lazyPart(() => import('../privacy/PrivacySettings').then((module) => module.PrivacySettings));
 
-type GroupName = 'team' | 'preferences' | 'account' | 'device';
+export type { SettingsSectionContext, SettingsSectionRow };
 
-export interface SettingsSectionRow {
-  key: string;
-  group: GroupName;
-  label(): string;
-  icon: SettingsSection['icon'];
-  keywords?(): readonly string[];
-  /** Drawn straight into the main area at full height, not in the centred scrolling column. */
-  fills: boolean;
-  /** Shows "No team selected." without a current team. */
-  needsTeam?: boolean;
-  render?(context: SettingsSectionContext): ReactNode;
-}
-
-const groupTitles: Record<GroupName, () => string> = {
+const groupTitles: Record<SettingsGroupName, () => string> = {
   team: () => translate('Team'),
   preferences: () => translate('My preferences'),
   account: () => translate('Account'),
   device: () => translate('This computer'),
 };
 
-const groupsOfScope: Record<SettingsScope, readonly GroupName[]> = { team: ['team', 'preferences'], user: ['account', 'device'] };
+const groupsOfScope: Record<SettingsScope, readonly SettingsGroupName[]> = { team: ['team', 'preferences'], user: ['account', 'device'] };
 
-export const SETTINGS_SECTION_ROWS: readonly SettingsSectionRow[] = [
+export const settingsOwnSections: readonly SettingsSectionRow[] = [
   {
     key: 'workspace.general',
+    order: 10,
     group: 'team',
     label: () => translate('General'),
     icon: Settings2,
     fills: false,
     render: ({ team, user, onTeamUpdated, onTeamRemoved }) => <GeneralSettings team={team} userEmail={user?.email ?? ''} onTeamUpdated={onTeamUpdated} onTeamRemoved={onTeamRemoved} />,
   },
-  { key: 'workspace.computers', group: 'team', label: () => translate('Computers'), icon: Monitor, fills: true, needsTeam: true, render: ({ teamId }) => <ComputersSettingsView teamId={teamId} /> },
   {
     key: 'workspace.members',
+    order: 30,
     group: 'team',
     label: () => translate('Members'),
     icon: Users,
@@ -109,105 +50,22 @@ export const SETTINGS_SECTION_ROWS: readonly SettingsSectionRow[] = [
     needsTeam: true,
     render: ({ teamId, user }) => (teamId ? <MembersSettings key={teamId} teamId={teamId} currentUserId={user?.id ?? ''} refreshKey={0} /> : null),
   },
-  { key: 'workspace.billing', group: 'team', label: () => translate('Billing'), icon: CreditCard, fills: true, needsTeam: true, render: ({ teamId }) => <BillingSettingsView teamId={teamId} /> },
-  {
-    key: 'workspace.instructions',
-    group: 'team',
-    label: () => translate('Instructions'),
-    icon: ScrollText,
-    fills: false,
-    needsTeam: true,
-    render: ({ teamId }) => (teamId ? <InstructionsPage teamId={teamId} scope="team" /> : null),
-  },
-  {
-    key: 'workspace.skills',
-    group: 'team',
-    label: () => translate('Skills'),
-    icon: Sparkles,
-    fills: true,
-    needsTeam: true,
-    render: ({ teamId, user, filter, openAgentChat }) => (
-      <SkillsPage key={`${teamId}|${filter ?? ''}`} teamId={teamId} currentUserId={user?.id ?? ''} initialFilter={filter ?? ''} onOpenAgentChat={openAgentChat && ((prompt) => openAgentChat(prompt))} />
-    ),
-  },
-  {
-    key: 'workspace.memories',
-    group: 'team',
-    label: () => translate('Memories'),
-    icon: Brain,
-    fills: true,
-    needsTeam: true,
-    render: ({ teamId, openAgentChat }) => (teamId ? <MemoriesPage key={teamId} teamId={teamId} onOpenAgentChat={openAgentChat} /> : null),
-  },
-  { key: 'workspace.webhooks', group: 'team', label: () => translate('Webhooks'), icon: Webhook, fills: false, render: ({ team }) => <WebhooksSettings key={team?.id} team={team} isAdmin={!!team && teamRights(team).isAdmin} /> },
-  {
-    key: 'workspace.mcpServers',
-    group: 'team',
-    label: () => translate('MCP servers'),
-    icon: Plug,
-    fills: false,
-    render: ({ team }) => <McpServersSettings key={team?.id} team={team} isAdmin={!!team && teamRights(team).isAdmin} />,
-  },
-  {
-    key: 'workspace.archived',
-    group: 'team',
-    label: () => translate('Archived'),
-    icon: Archive,
-    fills: true,
-    render: ({ teamId, openConversation }) => <ArchivePage teamId={teamId} onOpenConversation={openConversation} />,
-  },
-  {
-    key: 'workspace.audit',
-    group: 'team',
-    label: () => translate('Audit log'),
-    icon: ShieldCheck,
-    fills: true,
-    needsTeam: true,
-    render: ({ teamId, openConversation }) =>
-      teamId ? (
-        <AuditLogPage
-          teamId={teamId}
-          refreshKey={0}
-          onOpenConversation={(sessionId, anchor) => {
-            openConversation(sessionId);
-            if (anchor) requestConversationLocate(sessionId, anchor);
-          }}
-        />
-      ) : null,
-  },
-  {
-    key: 'preferences.instructions',
-    group: 'preferences',
-    label: () => translate('Personal instructions'),
-    icon: FileText,
-    fills: false,
-    needsTeam: true,
-    render: ({ teamId }) => (teamId ? <InstructionsPage teamId={teamId} scope="personal" /> : null),
-  },
-  { key: 'preferences.localSetup', group: 'preferences', label: () => translate('Sync my setup'), icon: RefreshCw, fills: false, needsTeam: true, render: ({ team }) => <SyncMySetupPage team={team} /> },
   {
     key: 'account.profile',
+    order: 140,
     group: 'account',
     label: () => translate('Profile'),
     icon: UserRound,
     fills: false,
     render: ({ user, onSignOut, onUserUpdated }) => (user ? <ProfileSettings user={user} onSignOut={onSignOut} onUserUpdated={onUserUpdated} /> : null),
   },
-  { key: 'account.devices', group: 'account', label: () => translate('Signed-in devices'), icon: MonitorSmartphone, fills: false, render: ({ onSignOut }) => <SignedInDevicesSettings onSignOut={onSignOut} /> },
-  { key: 'account.mfa', group: 'account', label: () => translate('Two-factor authentication'), icon: KeyRound, fills: false, render: ({ onSignOut }) => <MfaSettings onSignOut={onSignOut} /> },
-  { key: 'account.vault', group: 'account', label: () => translate('Vault'), icon: Vault, fills: false, render: ({ user }) => (user ? <VaultSettings key={user.id} userId={user.id} /> : null) },
-  { key: 'device.appearance', group: 'device', label: () => translate('Appearance'), icon: Palette, fills: false, render: () => <AppearanceSettings /> },
-  { key: 'device.updates', group: 'device', label: () => translate('Updates'), icon: Download, fills: false, render: () => <UpdatesSettings /> },
-  {
-    key: 'device.localExec',
-    group: 'device',
-    label: () => translate('Local exec'),
-    icon: SquareTerminal,
-    fills: false,
-    render: ({ teamId, openConversation }) => <LocalExecSettings currentTeamId={teamId} onOpenConversation={openConversation} />,
-  },
+  { key: 'account.devices', order: 150, group: 'account', label: () => translate('Signed-in devices'), icon: MonitorSmartphone, fills: false, render: ({ onSignOut }) => <SignedInDevicesSettings onSignOut={onSignOut} /> },
+  { key: 'account.mfa', order: 160, group: 'account', label: () => translate('Two-factor authentication'), icon: KeyRound, fills: false, render: ({ onSignOut }) => <MfaSettings onSignOut={onSignOut} /> },
+  { key: 'device.appearance', order: 180, group: 'device', label: () => translate('Appearance'), icon: Palette, fills: false, render: () => <AppearanceSettings /> },
+  { key: 'device.updates', order: 190, group: 'device', label: () => translate('Updates'), icon: Download, fills: false, render: () => <UpdatesSettings /> },
   {
     key: 'device.privacy',
+    order: 210,
     group: 'device',
     label: () => translate('Privacy'),
     icon: Shield,
@@ -218,19 +76,17 @@ export const SETTINGS_SECTION_ROWS: readonly SettingsSectionRow[] = [
   },
 ];
 
-/** The Computers section, with the team's one conversation list for the runtimes' Bots and Tasks. */
-function ComputersSettingsView({ teamId }: { teamId: string | null }) {
-  const { conversations } = useTeamConversations(teamId);
-  return <ComputersSection teamId={teamId} conversations={conversations} />;
-}
+/** Every area's settings sections, in order. */
+export const settingsSectionRows = (): readonly SettingsSectionRow[] => routeRegistry().settingsSections;
 
 /** The row of a key, or null for a key the registry lacks. */
-export const settingsSectionRow = (key: string | null) => SETTINGS_SECTION_ROWS.find((row) => row.key === key) ?? null;
+export const settingsSectionRow = (key: string | null) => (key === null ? null : (routeRegistry().settingsSection(key) ?? null));
 
 /** The groups of one scope, in display order, with their items. */
 export function settingsGroupsForScope(scope: SettingsScope): readonly SettingsGroup[] {
+  const rows = settingsSectionRows();
   return groupsOfScope[scope].map((group) => ({
     title: groupTitles[group](),
-    items: SETTINGS_SECTION_ROWS.filter((row) => row.group === group).map((row) => ({ key: row.key, label: row.label(), icon: row.icon, keywords: row.keywords?.() })),
+    items: rows.filter((row) => row.group === group).map((row) => ({ key: row.key, label: row.label(), icon: row.icon, keywords: row.keywords?.() })),
   }));
 }

@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SettingsWindow } from './SettingsWindow';
 
@@ -38,12 +38,13 @@ describe('the settings window', () => {
     expect(document.querySelector('[data-settings-view]')?.textContent).toBe('');
   });
 
-  it('opens the first match on Enter, keeps the search, and does nothing without a match', () => {
+  it('opens the first match on Enter, keeps the search, and does nothing without a match', async () => {
     render(<SettingsWindow initialSection="workspace.general" onClose={vi.fn()} {...context} />);
     const search = screen.getByRole('textbox', { name: 'Search settings' });
     fireEvent.change(search, { target: { value: 'skill' } });
     fireEvent.keyDown(search, { key: 'Enter' });
-    expect(active()).toEqual(['Skills']);
+    // The screen shown before is a chunk of its own: the window may still be fetching it.
+    await waitFor(() => expect(active()).toEqual(['Skills']));
     expect(shownSection()).toBe('workspace.skills');
     expect((search as HTMLInputElement).value).toBe('skill');
 
@@ -61,3 +62,4 @@ describe('the settings window', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 });
+

@@ -5,15 +5,20 @@ import { useState } from 'react';
 import { NoTeamSelected } from '../../kit';
 import { DEFAULT_SETTINGS_SECTION, settingsSectionScope } from '../settingsNavigation';
 import { settingsGroupsForScope, settingsSectionRow, type SettingsSectionContext } from '../sections/settingsSectionViews';
+import { teamRights } from '../general/teamRights';
 import { SettingsNav } from './SettingsNav';
 
-export interface SettingsWindowProps extends SettingsSectionContext {
+/** What the settings window's host gives it; the window adds what it decides itself. */
+export type SettingsWindowContext = Omit<SettingsSectionContext, 'isTeamAdmin'>;
+
+export interface SettingsWindowProps extends SettingsWindowContext {
   initialSection: string | null;
   onClose(): void;
 }
 
-export function SettingsWindow({ initialSection, onClose, ...context }: SettingsWindowProps) {
+export function SettingsWindow({ initialSection, onClose, ...host }: SettingsWindowProps) {
   const [section, setSection] = useState(initialSection ?? DEFAULT_SETTINGS_SECTION);
+  const context: SettingsSectionContext = { ...host, isTeamAdmin: !!host.team && teamRights(host.team).isAdmin };
   const groups = settingsGroupsForScope(settingsSectionScope(section));
   return (
     <div className="flex min-h-0 flex-1 flex-col">

@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SettingsRegion } from './ShellRegions';
 
@@ -16,10 +16,19 @@ const context = {
   onSignOut: vi.fn(),
 };
 
+// The section's screen is a chunk of its own: the region is shown once the window has fetched it.
+async function shown(section: string, onClose: () => void) {
+  let view: ReturnType<typeof render> | undefined;
+  await act(async () => {
+    view = render(<SettingsRegion section={section} onClose={onClose} {...context} />);
+  });
+  return view!;
+}
+
 describe('the settings region on Escape', () => {
-  it('closes when nothing above it takes the key, and stays under an open dialog or a handled key', () => {
+  it('closes when nothing above it takes the key, and stays under an open dialog or a handled key', async () => {
     const onClose = vi.fn();
-    const view = render(<SettingsRegion section="device.updates" onClose={onClose} {...context} />);
+    const view = await shown('device.updates', onClose);
     const dialog = document.createElement('div');
     dialog.setAttribute('role', 'dialog');
     document.body.append(dialog);
@@ -37,9 +46,9 @@ describe('the settings region on Escape', () => {
     view.unmount();
   });
 
-  it('clears a search that holds text first, and closes on the second Escape', () => {
+  it('clears a search that holds text first, and closes on the second Escape', async () => {
     const onClose = vi.fn();
-    render(<SettingsRegion section="device.updates" onClose={onClose} {...context} />);
+    await shown('device.updates', onClose);
     const search = screen.getByRole('textbox', { name: 'Search settings' });
     fireEvent.change(search, { target: { value: 'priv' } });
     fireEvent.keyDown(search, { key: 'Escape' });

@@ -4,7 +4,7 @@ import { TriangleAlert } from 'lucide-react';
 import { useEffect } from 'react';
 import { Avatar, Button, windowDragStyle } from '../../kit';
 import { translate } from '../../i18n/translate';
-import { SettingsWindow, type SettingsSectionContext } from '../../settings';
+import { SettingsWindow, type SettingsWindowContext } from '../../settings';
 import type { TeamRecord } from '../../teams';
 import type { WorkspaceRecord } from '../controller/useAppController';
 import { usePaneContext } from '../desk/paneContext';
@@ -15,7 +15,7 @@ import { SessionSearchDialog } from '../search/SessionSearchDialog';
 const LAYER_ABOVE = '[role="dialog"], [role="alertdialog"], [role="menu"], [role="listbox"]';
 
 /** The settings window's place; it closes on "Back to app" and on an Escape no layer above it took. */
-export function SettingsRegion({ section, onClose, ...context }: { section: string | null; onClose(): void } & SettingsSectionContext) {
+export function SettingsRegion({ section, onClose, ...context }: { section: string | null; onClose(): void } & SettingsWindowContext) {
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;

@@ -107,7 +107,8 @@ describe('the team workspace', () => {
     render(<TeamShell user={user} onLogout={() => {}} deps={{ teams: deps(async () => [TEAM]), shortcuts: shortcuts.subscribe }} />, withQueries());
     fireEvent.click(await screen.findByRole('button', { name: 'New tab' }));
     const tab = screen.getByRole('tab', { name: 'New tab' });
-    shortcuts.send('open-settings');
+    // The section's screen is a chunk of its own, which the window fetches as it opens.
+    await act(async () => shortcuts.send('open-settings'));
     expect(screen.getByRole('region', { name: 'Settings' })).toBeTruthy();
     expect(tab.isConnected).toBe(true);
     expect(tab.closest('[data-team-workspace]')!.hasAttribute('hidden')).toBe(true);

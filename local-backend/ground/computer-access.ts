@@ -4,10 +4,10 @@
 // id that names nothing, gets 404, so a computer's existence does not leak.
 
 import type Database from 'better-sqlite3';
-import { HttpError } from '../../http.js';
-import type { RouteContext } from '../../router.js';
-import { requireUser } from '../../ground/sessions.js';
-import { isTeamAdminRole, requireTeamRole } from '../../ground/teams.js';
+import { HttpError } from '../http.js';
+import type { RouteContext } from '../router.js';
+import { requireUser } from './sessions.js';
+import { isTeamAdminRole, requireTeamRole } from './teams.js';
 
 export type ComputerAccess = 'owner' | 'manage' | 'use';
 
@@ -94,4 +94,10 @@ export function reachesComputer(db: Database.Database, userId: string, deviceId:
 /** Whether the id names a box: a record here, on which nothing runs that could answer. */
 export function isBox(db: Database.Database, deviceId: string): boolean {
   return !!db.prepare('SELECT 1 FROM team_boxes WHERE id = ?').get(deviceId);
+}
+
+/** What the runtime tunnels know of a computer right now. */
+export interface ComputerPresence {
+  connected(deviceId: string): boolean;
+  connection(deviceId: string): { metrics: unknown } | null;
 }

@@ -2,14 +2,13 @@
 // steer and stop. A kept conversation answers by its sharing (404 for people outside its team,
 // 403 without the right); one not kept yet is known only to whoever sent its turns.
 
-import { HttpError } from '../../http.js';
-import type { RouteContext } from '../../router.js';
-import { requireUser, type UserRow } from '../../ground/sessions.js';
-import { teamRoleOf } from '../../ground/teams.js';
-import type { ConversationRow } from './conversations.js';
-import { queryTeam } from '../../ground/request.js';
-import { hasRunOf } from './run-records.js';
-import { accessLevel } from './sharing.js';
+import type Database from 'better-sqlite3';
+import { HttpError } from '../http.js';
+import type { RouteContext } from '../router.js';
+import { requireUser, type UserRow } from './sessions.js';
+import { teamRoleOf } from './teams.js';
+import { accessLevel, type ConversationRow } from './conversation-access.js';
+import { queryTeam } from './request.js';
 
 export interface RunAccess {
   user: UserRow;
@@ -36,4 +35,9 @@ export function requireRunAccess(context: RouteContext, needed: 'view' | 'write'
   if (!level) throw new HttpError(403, 'You do not have access to this conversation', 'forbidden');
   if (needed === 'write' && level === 'view') throw new HttpError(403, 'You can only view this conversation', 'forbidden');
   return { user, sessionId, row, owner: level === 'own' };
+}
+
+/** Whether `userId` has sent a turn of this conversation (what a conversation not kept yet is known by). */
+export function hasRunOf(db: Database.Database, sessionId: string, userId: string): boolean {
+  return db.prepare('SELECT 1 FROM agent_runs WHERE session_id = ? AND user_id = ? LIMIT 1').get(sessionId, userId) !== undefined;
 }
