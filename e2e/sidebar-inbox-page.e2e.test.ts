@@ -58,7 +58,7 @@ describe('Inbox page', () => {
 
     await page.getByRole('tab', { name: /^Inbox/ }).click();
     const list = page.locator('[data-inbox-questions]');
-    await list.getByRole('group', { name: 'Pick a size' }).getByRole('button', { name: 'Which one should I take?' }).click();
+    await list.getByRole('group', { name: 'Pick a size', exact: true }).getByRole('button', { name: 'Which one should I take?', exact: true }).click();
     const item = page.locator('[data-inbox-page] [data-inbox-item="question"]');
     await item.locator('[data-inbox-task-header]').getByText('Pick a size').waitFor();
 
