@@ -37,26 +37,40 @@ describe('the signed-in window', () => {
   });
 
   it('shows the crash screen when a part of the window fails to load while drawing, and Reload recovers', async () => {
-    await page.route(SIGNED_IN_CHUNK, (route) => route.abort('connectionreset'));
-    await page.reload();
-    await expect.poll(() => page.getByRole('heading', { name: 'Tavrin hit a renderer error' }).count(), { timeout: 15_000 }).toBe(1);
-    expect(await page.getByText('Renderer crash recovery').count()).toBe(1);
-    expect(await page.locator('[data-crash-error]').textContent()).toMatch(/^TypeError: .*SignedInTree/);
-    const diagnostics = (await page.locator('pre[data-ph-mask]').textContent()) ?? '';
-    expect(diagnostics).toMatch(/^Source: react_render\nURL: http:\/\/127\.0\.0\.1:\d+\/index\.html\nUser agent: .+\n\nTypeError: /);
-    expect(diagnostics).toContain('\nComponent stack:\n');
+    // Each fetch of the chunk is refused, and counted: once the window shows the failure it asks
+    // for the chunk no more (drawn again, it reads the same failure).
+    let refused = 0;
+    await page.route(SIGNED_IN_CHUNK, (route) => {
+      refused += 1;
+      return route.abort('connectionreset');
+    });
+    try {
+      await page.reload();
+      await expect.poll(() => page.getByRole('heading', { name: 'Tavrin hit a renderer error' }).count(), { timeout: 15_000 }).toBe(1);
+      const refusedWhenShown = refused;
+      expect(refusedWhenShown).toBeGreaterThan(0);
+      expect(await page.getByText('Renderer crash recovery').count()).toBe(1);
+      expect(await page.locator('[data-crash-error]').textContent()).toMatch(/^TypeError: .*SignedInTree/);
+      const diagnostics = (await page.locator('pre[data-ph-mask]').textContent()) ?? '';
+      expect(diagnostics).toMatch(/^Source: react_render\nURL: http:\/\/127\.0\.0\.1:\d+\/index\.html\nUser agent: .+\n\nTypeError: /);
+      expect(diagnostics).toContain('\nComponent stack:\n');
 
-    await page.getByRole('button', { name: 'Copy details' }).click();
-    await expect.poll(() => page.getByRole('button', { name: 'Copied' }).count()).toBe(1);
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(diagnostics);
-
-    await page.unroute(SIGNED_IN_CHUNK);
+      await page.getByRole('button', { name: 'Copy details' }).click();
+      await expect.poll(() => page.getByRole('button', { name: 'Copied' }).count()).toBe(1);
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(diagnostics);
+      expect(refused).toBe(refusedWhenShown);
+    } finally {
+      await page.unroute(SIGNED_IN_CHUNK);
+    }
     await page.getByRole('button', { name: 'Reload' }).click();
     await expect.poll(() => frame().count(), { timeout: 15_000 }).toBe(1);
     expect(await page.getByRole('heading', { name: 'Tavrin hit a renderer error' }).count()).toBe(0);
   });
 
   it('opens the add-account overlay over the window, and Cancel closes it', async () => {
+    // From a window loaded afresh, whatever the test before left on screen.
+    await page.reload();
+    await frame().waitFor({ timeout: 15_000 });
     await page.getByRole('button', { name: 'Account' }).click();
     await page.getByRole('menuitem', { name: 'Add account' }).click();
     const overlay = page.locator('[data-account-takeover]');

@@ -58,7 +58,7 @@ describe('Inbox page', () => {
 
     await page.getByRole('tab', { name: /^Inbox/ }).click();
     const list = page.locator('[data-inbox-questions]');
-    await list.getByRole('group', { name: 'Pick a size' }).getByRole('button', { name: 'Which one should I take?' }).click();
+    await list.getByRole('group', { name: 'Pick a size', exact: true }).getByRole('button', { name: 'Which one should I take?', exact: true }).click();
     const item = page.locator('[data-inbox-page] [data-inbox-item="question"]');
     await item.locator('[data-inbox-task-header]').getByText('Pick a size').waitFor();
 
@@ -93,9 +93,11 @@ describe('Inbox page', () => {
 
     // The task that asked goes on with the answer.
     await page.getByRole('tab', { name: /^Tasks/ }).click();
-    // The page change opens its remembered row and the working task moves: let the rows settle.
-    await page.waitForTimeout(1000);
-    await page.getByRole('list', { name: 'Tasks' }).locator('[data-sidebar-row]', { hasText: 'Pick a region' }).click();
+    // The answered task works again, and its row moves to where working tasks are: it is pressed
+    // once it shows as working.
+    const taskRow = page.getByRole('list', { name: 'Tasks' }).locator('[data-sidebar-row][title="Working"]', { hasText: 'Pick a region' });
+    await taskRow.waitFor({ timeout: 20_000 });
+    await taskRow.click();
     await page.getByText('I will carry on with that.').waitFor({ timeout: 20_000 });
     await page.getByText('You answered "The first".', { exact: false }).first().waitFor();
   });

@@ -41,12 +41,20 @@ const firstScreenPainted = new Promise<void>((resolve) => (markFirstScreenPainte
  * fills it in), and once that commit is on screen (the frame after it drawn), says so.
  */
 function FirstPaintMark({ signedIn }: { signedIn: boolean }) {
-  // The boot screen made the root inert while it showed the kept picture of the screen.
-  useLayoutEffect(() => document.getElementById('root')?.removeAttribute('inert'), []);
   useEffect(() => {
     keepFirstScreenSnapshot(document, signedIn);
     afterNextPaint(markFirstScreenPainted);
   }, [signedIn]);
+  return null;
+}
+
+/**
+ * Beside the root tree's error boundary, so that it commits with whatever the tree draws first,
+ * the crash screen included: the boot screen made the root inert while it showed the kept picture
+ * of the screen, and the live tree takes input.
+ */
+function RootTakenOver() {
+  useLayoutEffect(() => document.getElementById('root')?.removeAttribute('inert'), []);
   return null;
 }
 
@@ -129,6 +137,7 @@ export const loadFirstScreen = (): Promise<AuthState> =>
 function renderRootTree(initial: AuthState): void {
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
+      <RootTakenOver />
       <RendererErrorBoundary>
         <ThemeProvider>
           <ToastProvider>

@@ -1,5 +1,6 @@
 // Draws the signed-in tree from its own chunk (SignedInTree.tsx). The chunk is fetched once and
-// its services installed as it arrives; once loaded, `use` reads it at once instead of suspending.
+// its services installed as it arrives; once loaded, `use` reads it at once instead of suspending,
+// and a chunk that failed to load reads as failed, which the window's crash screen shows.
 import { use } from 'react';
 import type { SignedInTreeProps } from '../auth';
 import { loadOnce } from '../kit';
@@ -10,7 +11,7 @@ const importSignedInTree = loadOnce(() => import('./SignedInTree'));
 
 /** Fetches and evaluates the signed-in tree's chunk, without installing its services. */
 export function prefetchSignedInTree(): void {
-  importSignedInTree().catch(() => {});
+  importSignedInTree.prefetch().catch(() => {});
 }
 
 /** Fetches the signed-in tree and installs its services, once; later calls share the promise. */

@@ -1,5 +1,5 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import type { ReactElement } from 'react';
+import { Component, type ReactElement, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 // The module keeps which parts wait for the first paint: each test takes a fresh copy.
@@ -83,6 +83,31 @@ describe('a part of a screen in a chunk of its own', () => {
     expect(flaky.load).toHaveBeenCalledTimes(2);
     await flaky.arrive();
     expect(await screen.findByText('flaky: again')).toBeTruthy();
+  });
+
+  it('shows a failed fetch that it was drawn from to its error boundary, and does not fetch again', async () => {
+    const broken = chunk('broken');
+    const Broken = lazyPart(broken.load);
+    class Boundary extends Component<{ children: ReactNode }, { error: Error | null }> {
+      override state = { error: null as Error | null };
+      static getDerivedStateFromError(error: Error) {
+        return { error };
+      }
+      override render() {
+        return this.state.error ? <p role="alert">{this.state.error.message}</p> : this.props.children;
+      }
+    }
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await act(async () => {
+      render(
+        <Boundary>
+          <Broken label="drawn" />
+        </Boundary>,
+      );
+    });
+    await broken.fail(new Error('chunk refused'));
+    expect((await screen.findByRole('alert')).textContent).toBe('chunk refused');
+    expect(broken.load).toHaveBeenCalledTimes(1);
   });
 
   describe('drawn late, whether it may take the focus', () => {

@@ -6,30 +6,46 @@
 // user has put it meanwhile (`useFocusUnmoved`).
 import { createContext, Suspense, use, useContext, useState, type ComponentType, type ReactNode } from 'react';
 
-type MarkedPromise<T> = Promise<T> & { status?: 'fulfilled'; value?: T };
+type MarkedPromise<T> = Promise<T> & { status?: 'fulfilled' | 'rejected'; value?: T; reason?: unknown };
+
+/** A fetch made once: calling it reads the fetch, `prefetch` starts it without reading it. */
+export interface LoadOnce<T> {
+  (): Promise<T>;
+  prefetch: () => Promise<T>;
+}
 
 /**
- * Fetches once; later calls share the promise, which reads as fulfilled once it is. A failed
- * fetch is not kept: the next call tries again.
+ * Fetches once; later calls share the promise, which reads as fulfilled or rejected once it is
+ * settled. A fetch that failed while something read it stays failed, so that a screen drawn from
+ * it reads the failure (and shows it) instead of suspending on a new fetch each time it is drawn
+ * again; a failed fetch that was only prefetched is not kept: the next call tries again.
  */
-export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+export function loadOnce<T>(load: () => Promise<T>): LoadOnce<T> {
   let loading: MarkedPromise<T> | null = null;
-  return () => {
-    if (!loading) {
-      const started: MarkedPromise<T> = load();
-      started.then(
-        (value) => {
-          started.status = 'fulfilled';
-          started.value = value;
-        },
-        () => {
-          if (loading === started) loading = null;
-        },
-      );
-      loading = started;
-    }
-    return loading;
+  let read = false;
+  const start = (): MarkedPromise<T> => {
+    const started: MarkedPromise<T> = load();
+    read = false;
+    started.then(
+      (value) => {
+        started.status = 'fulfilled';
+        started.value = value;
+      },
+      (reason: unknown) => {
+        started.status = 'rejected';
+        started.reason = reason;
+        if (loading === started && !read) loading = null;
+      },
+    );
+    loading = started;
+    return started;
   };
+  const get = (): Promise<T> => {
+    const current = loading ?? start();
+    read = true;
+    return current;
+  };
+  return Object.assign(get, { prefetch: (): Promise<T> => loading ?? start() });
 }
 
 const laterParts: (() => Promise<unknown>)[] = [];
@@ -83,7 +99,7 @@ function focusUnmovedSinceNow(around: FocusUnmoved): FocusUnmoved {
  */
 export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>, fallback: ReactNode = null): ComponentType<P> {
   const fetchPart = loadOnce(load);
-  laterParts.push(fetchPart);
+  laterParts.push(fetchPart.prefetch);
   if (firstScreenPainted && laterParts.length === 1) fetchLaterParts();
   function Loaded(props: P) {
     const Part = use(fetchPart());
