@@ -7,6 +7,7 @@ import { openStore } from '../local-backend/store.js';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
 import { waitForIntroToLeave } from './sign-in-helpers.js';
+import { expectCurrentTeam, signedInName } from './team-menu.js';
 
 // A window that starts signed in: the signed-in frame, the crash screen when a piece of the window
 // cannot load, the account-takeover overlay, and the sign-out forced by a refused session.
@@ -32,8 +33,8 @@ describe('the signed-in window', () => {
   it('shows who is signed in and their teams', async () => {
     await expect.poll(() => frame().count(), { timeout: 15_000 }).toBe(1);
     await waitForIntroToLeave(page);
-    await expect.poll(() => page.getByRole('heading', { level: 1, name: 'Local User' }).count()).toBe(1);
-    await expect.poll(() => page.getByRole('region', { name: 'Your teams' }).getByText('Local Team').count()).toBe(1);
+    await expect.poll(() => signedInName(page)).toBe('Local User');
+    await expectCurrentTeam(page, 'Local Team');
   });
 
   it('shows the crash screen when a part of the window fails to load while drawing, and Reload recovers', async () => {

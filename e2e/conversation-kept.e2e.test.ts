@@ -7,6 +7,7 @@ import { seedSignedInAccount } from './signed-in.js';
 import { withBackendStore } from './backend-store.js';
 import { seedConversations } from './seed-conversations.js';
 import { ensureFreeComputer } from '../local-backend/families/first-run/hosted-computers.js';
+import { switchToTeam } from './team-menu.js';
 
 // Every message a person saw is there again after a reload, a switch to another team and back,
 // and a restart of the app on the same data: in a new task (which the window writes back itself)
@@ -50,11 +51,7 @@ describe('what a conversation showed stays', () => {
   const shown = () => panel().locator('[data-role="user"], [data-role="assistant"]').allTextContents();
   const answered = (texts: string[]) => expect.poll(shown, { timeout: 30_000 }).toEqual(texts);
   const idle = () => expect.poll(() => panel().getAttribute('data-streaming'), { timeout: 30_000 }).toBe('false');
-  const teamButton = (name: string) => page.getByRole('region', { name: 'Your teams' }).getByRole('button', { name });
-  const openTeam = async (name: string) => {
-    await teamButton(name).click();
-    await expect.poll(() => teamButton(name).getAttribute('aria-current'), { timeout: 20_000 }).toBe('true');
-  };
+  const openTeam = (name: string) => switchToTeam(page, name);
   const send = async (text: string) => {
     await field().fill(text);
     await field().press('Enter');

@@ -6,6 +6,7 @@ import { EXAMPLE_PROMPTS } from '../src/composer/editor/examplePrompts.js';
 import { startApp, type AppUnderTest } from './harness.js';
 import { waitForIntroToLeave } from './sign-in-helpers.js';
 import { emailCode, windowCalls } from './sign-in-steps.js';
+import { expectCurrentTeam } from './team-menu.js';
 
 // The main journey on the local backend as `npm start` runs it, as a new user takes it: sign in
 // by e-mail code, open the team, open a chat with a Bot, send, watch the answer stream in with a
@@ -43,7 +44,7 @@ describe('conversation view: the main journey', () => {
     await page().getByLabel('Sign-in code').waitFor({ timeout: 15_000 });
     await page().getByLabel('Sign-in code').pressSequentially(await emailCode(app, 'you@tavrin.local'));
     await page().locator('[data-signed-in-frame]').waitFor({ timeout: 15_000 });
-    await page().getByRole('region', { name: 'Your teams' }).getByText('Local Team').click();
+    await expectCurrentTeam(page(), 'Local Team');
     await page().locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
   });
 

@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
 import { emailCode, windowCalls } from './sign-in-steps.js';
+import { expectCurrentTeam, openCreateOrJoinTeam, switchToTeam } from './team-menu.js';
 
 // The road a new user takes to a first Bot, using only what the screens show: a team with no
 // runtime that can answer, New Bot, the runtime step, a rented computer whose runtime is signed
@@ -154,14 +155,13 @@ describe('a new user’s first Bot', () => {
   });
 
   it('comes back to the chat that was open after a switch to another team and back', async () => {
-    const teamButton = (name: string) => page.getByRole('region', { name: 'Your teams' }).getByRole('button', { name });
-    await page.getByRole('button', { name: 'Create or join team' }).click();
+    await openCreateOrJoinTeam(page);
     await page.getByLabel('Name').fill('Second Team');
     await page.getByRole('button', { name: 'Create', exact: true }).click();
-    await expect.poll(() => teamButton('Second Team').getAttribute('aria-current'), { timeout: 20_000 }).toBe('true');
+    await expectCurrentTeam(page, 'Second Team');
     // Nothing was open in the new team: its New Bot page.
     await newBotPane().getByRole('heading', { name: 'Start with your first Bot' }).waitFor({ timeout: 20_000 });
-    await teamButton('Local Team').click();
+    await switchToTeam(page, 'Local Team');
     await expect.poll(() => chat().locator('header [data-chat-title]').textContent(), { timeout: 20_000 }).toBe('Meeting Notes');
     await chat().getByText('You said "Hello, what can you do?"').waitFor({ timeout: 20_000 });
   });

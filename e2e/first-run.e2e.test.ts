@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { repoRoot, startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInNewcomer } from './signed-in.js';
 import { windowCalls } from './sign-in-steps.js';
+import { expectCurrentTeam } from './team-menu.js';
 
 // A brand-new account on the local backend: no team and no consent yet. The first-run flow asks
 // for the AI data-sharing consent before anything else, walks the tour (a screenshot of each step
@@ -132,9 +133,7 @@ describe('the first-run flow of a new account', () => {
 
     // The flow ends in the user's own new team with the Bot's private chat open in a tab.
     await page.locator('[data-onboarding-flow]').waitFor({ state: 'detached', timeout: 30_000 });
-    const team = page.getByRole('region', { name: 'Your teams' }).getByRole('button', { name: 'My workspace' });
-    await team.waitFor();
-    expect(await team.getAttribute('aria-current')).toBe('true');
+    await expectCurrentTeam(page, 'My workspace');
     // The Bot's row, named by its title and then its time.
     await page.getByRole('button', { name: /^Scout\b/ }).first().waitFor();
     // The new team's sidebar shows its Bots page.

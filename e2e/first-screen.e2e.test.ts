@@ -5,6 +5,7 @@ import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
 import { emailCode } from './sign-in-steps.js';
 import { waitForIntroToLeave } from './sign-in-helpers.js';
+import { expectCurrentTeam, signedInName } from './team-menu.js';
 
 // The window's first screen: drawn by the first render, with no blank page before it, from a first
 // chunk that holds what the sign-in screen needs. The signed-in tree arrives as its own chunk once
@@ -105,7 +106,7 @@ describe('the first screen', () => {
     const field = page.getByLabel('Sign-in code');
     await field.waitFor();
     await field.pressSequentially(await emailCode(app, 'you@tavrin.local'));
-    await expect.poll(() => page.getByRole('heading', { level: 1, name: 'Local User' }).count(), { timeout: 15_000 }).toBe(1);
+    await expect.poll(() => signedInName(page), { timeout: 15_000 }).toBe('Local User');
     expect(window.fetched(SIGNED_IN_CHUNK)).toBe(true);
     expect(window.fetched(ANALYTICS_CHUNK)).toBe(false);
   });
@@ -116,7 +117,7 @@ describe('the first screen', () => {
     const window = await watchWindow(app.context);
     const page = await app.openWindow();
     await expect.poll(() => page.locator('[data-signed-in-frame]').count(), { timeout: 15_000 }).toBe(1);
-    await expect.poll(() => page.getByRole('region', { name: 'Your teams' }).getByText('Local Team').count()).toBe(1);
+    await expectCurrentTeam(page, 'Local Team');
     expect(await window.blankPageSeen(page)).toBe(false);
     expect(window.fetched(SIGNED_IN_CHUNK)).toBe(true);
   });

@@ -7,7 +7,7 @@ import { seedConversations } from './seed-conversations.js';
 import { withBackendStore } from './backend-store.js';
 import { windowCalls } from './sign-in-steps.js';
 import { drawingFaults, type DrawingFault } from './drawing-faults.js';
-import { pickTeamMenuItem } from './team-menu.js';
+import { openCreateOrJoinTeam, pickTeamMenuItem } from './team-menu.js';
 import '../src/app/areas';
 import { buildNavRoute, parseAppRoute } from '../src/navigation/appRoutes';
 import { makeNavState } from '../src/navigation/navState';
@@ -231,7 +231,7 @@ describe('layouts that fit the window', () => {
 
   it('shrinks the create-team preview to stand whole beside the form', async () => {
     const page = app.page;
-    await page.getByRole('button', { name: 'Create or join team' }).click();
+    await openCreateOrJoinTeam(page);
     const preview = page.locator('[data-team-preview]');
     await preview.waitFor();
     const [box, pane] = [(await preview.boundingBox())!, (await page.locator('[data-team-preview-pane]').boundingBox())!];

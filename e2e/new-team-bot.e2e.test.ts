@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
+import { expectCurrentTeam, openCreateOrJoinTeam, switchToTeam } from './team-menu.js';
 
 // A new team's first Bot, as a new user makes it: the team comes with a hosted computer, the Bot
 // made in the New Bot dialog of the New Bot pane runs on that computer's runtime and answers in
@@ -18,20 +19,16 @@ describe('a new team’s first Bot', () => {
   });
   afterAll(() => app?.stop());
 
-  const teamButton = (name: string) => page.getByRole('region', { name: 'Your teams' }).getByRole('button', { name });
-  const openTeam = async (name: string) => {
-    await teamButton(name).click();
-    await expect.poll(() => teamButton(name).getAttribute('aria-current'), { timeout: 20_000 }).toBe('true');
-  };
+  const openTeam = (name: string) => switchToTeam(page, name);
   const newBotPane = () => page.locator('[data-new-bot-pane]:not([hidden])');
   const chat = () => page.locator('main[data-channel-chat]:not([hidden])');
   const dialog = () => page.getByRole('dialog', { name: 'New Bot' });
 
   it('makes the first Bot of a new team on the team’s hosted runtime, where it answers in its chat', async () => {
-    await page.getByRole('button', { name: 'Create or join team' }).click();
+    await openCreateOrJoinTeam(page);
     await page.getByLabel('Name').fill('QA Squad');
     await page.getByRole('button', { name: 'Create', exact: true }).click();
-    await expect.poll(() => teamButton('QA Squad').getAttribute('aria-current'), { timeout: 20_000 }).toBe('true');
+    await expectCurrentTeam(page, 'QA Squad');
 
     await page.getByRole('tab', { name: 'Bots' }).click();
     await newBotPane().getByRole('heading', { name: 'Start with your first Bot' }).waitFor({ timeout: 20_000 });

@@ -5,6 +5,7 @@ import { withBackendStore } from './backend-store.js';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedConversations } from './seed-conversations.js';
 import { seedSignedInAccount } from './signed-in.js';
+import { switchToTeam } from './team-menu.js';
 
 // A split desk in a team with a Bot and a task: the shared sidebar column acts on the focused
 // pane only, choosing the team keeps the split, a real drag (the browser's own drag and drop) over
@@ -66,7 +67,7 @@ describe('what the sidebar and drags of a split desk act on', () => {
   });
 
   it('keeps the split when the team the panes show is chosen', async () => {
-    await app.page.getByRole('region', { name: 'Your teams' }).getByRole('button', { name: 'Local Team' }).click();
+    await switchToTeam(app.page, 'Local Team');
     await new Promise((resolve) => setTimeout(resolve, 500));
     expect(await app.page.locator('[data-workspace-split-pane]').count()).toBe(2);
     expect(await taskPane(activePane()).isVisible()).toBe(true);

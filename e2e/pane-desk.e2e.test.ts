@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type AppUnderTest } from './harness.js';
 import { emailCode, windowCalls } from './sign-in-steps.js';
+import { expectCurrentTeam } from './team-menu.js';
 
 // The desk of split panes in a signed-in window: splitting with the keyboard, and the same panes
 // after the window reloads.
@@ -28,7 +29,7 @@ describe('the pane desk', () => {
     await page.getByRole('button', { name: 'Continue with email' }).click();
     await page.getByLabel('Sign-in code').pressSequentially(await emailCode(app, 'you@tavrin.local'));
     await expect.poll(() => page.locator('[data-signed-in-frame]').count(), { timeout: 15_000 }).toBe(1);
-    await expect.poll(() => page.getByRole('region', { name: 'Your teams' }).getByText('Local Team').count(), { timeout: 15_000 }).toBe(1);
+    await expectCurrentTeam(page, 'Local Team', 15_000);
     expect(await panes()).toEqual([{ id: 'primary', active: 'true', at: '0% 0% 100% 100%' }]);
 
     await page.keyboard.press('Control+d');
@@ -37,7 +38,7 @@ describe('the pane desk', () => {
     expect(right).toMatchObject({ active: 'true', at: '50% 0% 50% 100%' });
     // Each pane is a whole pane of its own, and the active one fills the sidebar.
     await expect.poll(() => page.locator('[data-workspace-split-pane] [aria-label="Session area"]').count()).toBe(2);
-    await expect.poll(() => page.getByRole('region', { name: 'Your teams' }).getByRole('button', { name: 'Local Team' }).count()).toBe(1);
+    await expectCurrentTeam(page, 'Local Team');
 
     await page.keyboard.press('Control+Shift+d');
     await expect.poll(async () => (await panes()).length).toBe(3);

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
+import { openCreateOrJoinTeam } from './team-menu.js';
 
 // The titlebar over the sidebar: Stats opens the team's Stats page, Back and Forward step between
 // the places the pane showed, and the history menu and dialog jump to any of them. The sidebar's
@@ -76,7 +77,7 @@ describe('sidebar titlebar and user menu', () => {
     const page = app.page;
     await page.setViewportSize({ width: 1280, height: 800 });
     await expect.poll(() => page.getByRole('dialog').count(), { timeout: 10_000 }).toBe(0);
-    await page.getByRole('button', { name: 'Create or join team' }).click();
+    await openCreateOrJoinTeam(page);
     const preview = page.locator('[data-team-preview] [data-preview-team]');
     await preview.waitFor();
     expect(await preview.textContent()).toContain('Engineering');
@@ -91,6 +92,12 @@ describe('sidebar titlebar and user menu', () => {
     await noMenuOpen(page);
     const trigger = page.locator('[data-team-switcher]');
     await expect.poll(() => trigger.textContent(), { timeout: 10_000 }).toContain('Local Team');
+    // Above the lists only the title bar and the team menu: the teams, "Create or join team" and
+    // the signed-in person are in the menus, not laid out under the team's name.
+    const sidebar = page.getByRole('navigation', { name: 'Sidebar' });
+    expect(await sidebar.getByRole('button', { name: 'Create or join team' }).count()).toBe(0);
+    expect(await sidebar.getByRole('region', { name: 'Your teams' }).count()).toBe(0);
+    expect(await sidebar.getByRole('heading', { name: 'Local User' }).count()).toBe(0);
     await trigger.click();
     const menu = page.getByRole('menu');
     await menu.getByRole('menuitem', { name: 'Switch team' }).waitFor();

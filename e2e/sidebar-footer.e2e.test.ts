@@ -6,6 +6,7 @@ import { seedUserWithTeam } from '../local-backend/seed.js';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
 import { windowCalls } from './sign-in-steps.js';
+import { teamMenuTeams } from './team-menu.js';
 
 // The sidebar's footer: a pending invitation behind its count, accepted from the pop-up, and the
 // Connectors button, pressed while the connectors page is open.
@@ -54,8 +55,8 @@ describe('sidebar footer', () => {
     const popup = page.locator('[data-team-invitations-popup]');
     await popup.getByText(team.name).waitFor();
     await popup.getByRole('button', { name: 'Accept' }).click();
-    await page.getByRole('region', { name: 'Your teams' }).getByRole('button', { name: team.name }).waitFor();
     await expect.poll(() => menu.count()).toBe(0);
+    await expect.poll(() => teamMenuTeams(page), { timeout: 20_000 }).toContain(team.name);
 
     const connectors = page.getByRole('button', { name: 'Connectors', exact: true });
     expect(await connectors.getAttribute('aria-pressed')).toBe('false');

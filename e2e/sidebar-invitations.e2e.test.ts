@@ -4,6 +4,7 @@ import { seedUserWithTeam } from '../local-backend/seed.js';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
 import { withBackendStore } from './backend-store.js';
+import { expectCurrentTeam } from './team-menu.js';
 
 // The invitation takeover of a person who has a team already: two invitations, one rejected,
 // the other accepted and marked joined, then "Open" goes to the team accepted.
@@ -44,8 +45,6 @@ describe('team invitations dialog', () => {
 
     await dialog.getByRole('button', { name: 'Open Platform' }).click();
     await expect.poll(() => dialog.count()).toBe(0);
-    const team = page.getByRole('region', { name: 'Your teams' }).getByRole('button', { name: 'Platform' });
-    await team.waitFor({ timeout: 15_000 });
-    expect(await team.getAttribute('aria-current')).toBe('true');
+    await expectCurrentTeam(page, 'Platform', 15_000);
   });
 });

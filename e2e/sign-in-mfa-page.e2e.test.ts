@@ -6,6 +6,7 @@ import { seedSession } from '../local-backend/seed.js';
 import { startApp, type AppUnderTest } from './harness.js';
 import { emailCode } from './sign-in-steps.js';
 import { toastTitled, waitForIntroToLeave } from './sign-in-helpers.js';
+import { signedInName } from './team-menu.js';
 
 // An account with an authenticator app signs in in two steps: the e-mail code, then the
 // authenticator's code on the second-factor page.
@@ -76,7 +77,7 @@ describe('the second-factor page', () => {
 
     await page.keyboard.type(totp.generate());
     await expect.poll(() => page.locator('[data-signed-in-frame]').count(), { timeout: 15_000 }).toBe(1);
-    await expect.poll(() => page.getByRole('heading', { level: 1, name: 'Local User' }).count()).toBe(1);
+    await expect.poll(() => signedInName(page)).toBe('Local User');
     expect(await page.evaluate(() => (window as any).api.authStatus())).toMatchObject({ loggedIn: true, user: { email: 'you@tavrin.local' } });
   });
 });

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { repoRoot, startApp, type AppUnderTest } from './harness.js';
 import { emailCode } from './sign-in-steps.js';
 import { toastTitled as toast, waitForIntroToLeave } from './sign-in-helpers.js';
+import { expectCurrentTeam, signedInName } from './team-menu.js';
 
 // The sign-in screen as a person meets it on a fresh start, against the local backend: its look
 // in both themes, the e-mail rules, the backend endpoint setting and signing in by e-mail code.
@@ -104,8 +105,8 @@ describe('the sign-in screen', () => {
     expect(await field.evaluate((element: HTMLInputElement) => [element.selectionStart, element.selectionEnd])).toEqual([0, 6]);
     await page.keyboard.type(code);
     await expect.poll(() => page.locator('[data-signed-in-frame]').count(), { timeout: 15_000 }).toBe(1);
-    await expect.poll(() => page.getByRole('heading', { level: 1, name: 'Local User' }).count()).toBe(1);
-    await expect.poll(() => page.getByRole('region', { name: 'Your teams' }).getByText('Local Team').count()).toBe(1);
+    await expect.poll(() => signedInName(page)).toBe('Local User');
+    await expectCurrentTeam(page, 'Local Team');
     expect(await page.evaluate(() => (window as any).api.authStatus())).toMatchObject({ loggedIn: true, user: { email: 'you@tavrin.local' } });
   });
 
@@ -131,7 +132,7 @@ describe('the sign-in screen', () => {
     const back = page.waitForEvent('load');
     await page.getByRole('menuitem', { name: 'Local User' }).click();
     await back;
-    await expect.poll(() => page.getByRole('heading', { level: 1, name: 'Local User' }).count(), { timeout: 15_000 }).toBe(1);
+    await expect.poll(() => signedInName(page), { timeout: 15_000 }).toBe('Local User');
 
     await page.getByRole('button', { name: 'Account', exact: true }).click();
     await page.getByRole('menuitem', { name: 'Log out' }).click();

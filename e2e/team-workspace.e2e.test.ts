@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedSession } from '../local-backend/seed.js';
 import { startApp, type AppUnderTest } from './harness.js';
 import { emailCode, windowCalls } from './sign-in-steps.js';
+import { expectCurrentTeam } from './team-menu.js';
 
 // A signed-in window lands in the user's team: its panes split with the keyboard, take a dragged
 // conversation, and come back with the same panes and tabs after a reload; two windows keep
@@ -76,8 +77,7 @@ describe('the team workspace', () => {
     await page.getByPlaceholder('you@company.com').fill('you@tavrin.local');
     await page.getByRole('button', { name: 'Continue with email' }).click();
     await page.getByLabel('Sign-in code').pressSequentially(await emailCode(app, 'you@tavrin.local'));
-    const team = page.getByRole('region', { name: 'Your teams' }).getByRole('button', { name: 'Local Team' });
-    await expect.poll(() => team.getAttribute('aria-current'), { timeout: 15_000 }).toBe('true');
+    await expectCurrentTeam(page, 'Local Team', 15_000);
     expect(await page.getByRole('region', { name: 'Session area' }).count()).toBe(1);
     expect(await page.getByText('Loading teams…').count()).toBe(0);
 
@@ -124,7 +124,7 @@ describe('the team workspace', () => {
     const other = await app.openWindow();
     const otherPanes = () => panesOf(other);
     await expect.poll(async () => (await otherPanes())[0]?.id, { timeout: 15_000 }).toBe('primary');
-    await other.getByRole('region', { name: 'Your teams' }).getByRole('button', { name: 'Local Team' }).waitFor();
+    await expectCurrentTeam(other, 'Local Team');
     await dropSessionOn(other, 'primary', { sessionId: second, teamId });
     await expect.poll(async () => (await otherPanes())[0]?.session).toBe(second);
     await other.getByRole('button', { name: 'Open workspace panel' }).click();
@@ -202,8 +202,7 @@ describe('a signed-in window whose backend is not up yet', () => {
     expect(await page.getByRole('navigation', { name: 'Sidebar' }).count()).toBe(1);
     expect(await page.getByRole('button', { name: 'Retry' }).count()).toBe(0);
     backendUp = true;
-    const team = page.getByRole('region', { name: 'Your teams' }).getByRole('button', { name: 'Local Team' });
-    await expect.poll(() => team.getAttribute('aria-current'), { timeout: 15_000 }).toBe('true');
+    await expectCurrentTeam(page, 'Local Team', 15_000);
     expect(await page.getByText('Connecting…').count()).toBe(0);
     expect(await page.getByRole('region', { name: 'Session area' }).count()).toBe(1);
   });

@@ -9,6 +9,7 @@ import { openStore } from '../local-backend/store.js';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
 import { windowCalls } from './sign-in-steps.js';
+import { expectCurrentTeam, openCreateOrJoinTeam, teamMenuTeams } from './team-menu.js';
 
 // Teams from the signed-in window: creating a team and landing in it, and an invitation sent by
 // one person and accepted by another, each with the app of their own against one backend.
@@ -61,8 +62,8 @@ describe('teams and invitations', () => {
 
   it('creates a team from "Create or join team" and shows it as the current team', async () => {
     const page = owner.page;
-    await page.getByRole('region', { name: 'Your teams' }).getByRole('button', { name: 'Local Team' }).waitFor();
-    await page.getByRole('button', { name: 'Create or join team' }).click();
+    await expectCurrentTeam(page, 'Local Team');
+    await openCreateOrJoinTeam(page);
     await expect.poll(() => page.getByRole('heading', { name: 'Create a team' }).isVisible()).toBe(true);
     const create = page.getByRole('button', { name: 'Create', exact: true });
     await page.getByLabel('Name').fill('   ');
@@ -70,18 +71,15 @@ describe('teams and invitations', () => {
     await page.getByLabel('Name').fill('  Platform  ');
     await create.click();
 
-    const platform = page.getByRole('region', { name: 'Your teams' }).getByRole('button', { name: 'Platform' });
-    await platform.waitFor();
+    await expectCurrentTeam(page, 'Platform');
     expect(await page.locator('[data-create-or-join]').count()).toBe(0);
-    expect(await platform.getAttribute('aria-current')).toBe('true');
-    expect(await page.getByRole('region', { name: 'Your teams' }).getByRole('button', { name: 'Local Team' }).getAttribute('aria-current')).toBeNull();
+    expect(await teamMenuTeams(page)).toEqual(['Local Team', 'Platform']);
 
     // The new team is the backend's, and the pane comes back to it after a reload.
     const { call } = windowCalls(() => page);
     expect((await call('peltoListTeams')).map((team: { name: string }) => team.name)).toEqual(['Local Team', 'Platform']);
     await page.reload();
-    await page.getByRole('region', { name: 'Your teams' }).getByRole('button', { name: 'Platform' }).waitFor();
-    expect(await page.getByRole('region', { name: 'Your teams' }).getByRole('button', { name: 'Platform' }).getAttribute('aria-current')).toBe('true');
+    await expectCurrentTeam(page, 'Platform');
   });
 
   it('an invitation sent from one app is accepted in another person’s app, which then shows that team', async () => {
@@ -100,10 +98,8 @@ describe('teams and invitations', () => {
     await dialog.getByRole('button', { name: 'Open Platform' }).click();
     await expect.poll(() => dialog.count()).toBe(0);
 
-    const team = page.getByRole('region', { name: 'Your teams' }).getByRole('button', { name: 'Platform' });
-    await team.waitFor();
-    expect(await team.getAttribute('aria-current')).toBe('true');
-    expect(await page.getByRole('button', { name: 'Other Team' }).isVisible()).toBe(true);
+    await expectCurrentTeam(page, 'Platform');
+    expect(await teamMenuTeams(page)).toContain('Other Team');
 
     const members = await windowCalls(() => page).call('peltoListTeamMembers', platform.id);
     expect(members.map((member: { email: string; role: string }) => [member.email, member.role])).toEqual([
@@ -143,9 +139,7 @@ describe('teams and invitations', () => {
     await expect.poll(() => invitation.count()).toBe(0);
     await page.getByRole('button', { name: 'Join', exact: true }).click();
 
-    const team = page.getByRole('region', { name: 'Your teams' }).getByRole('button', { name: 'Local Team' });
-    await team.waitFor();
-    expect(await team.getAttribute('aria-current')).toBe('true');
+    await expectCurrentTeam(page, 'Local Team');
     expect(await page.locator('[data-create-or-join]').count()).toBe(0);
     expect(await windowCalls(() => page).call('peltoListMyInvitations')).toEqual([]);
   });

@@ -7,4 +7,3 @@ export * from './teamsBridge';
 export { CreateOrJoinTeam } from './CreateOrJoinTeam';
 export { FirstRunTeams } from './FirstRunTeams';
 export { InvitationList, invitationTeamName } from './InvitationList';
-export { TeamList } from './TeamList';

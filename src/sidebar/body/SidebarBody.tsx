@@ -9,14 +9,13 @@ import { translate } from '../../i18n/translate';
 import type { SurfaceHistory } from '../../navigation/navItems';
 import type { WorkspaceScope } from '../../navigation/scope';
 import { CloudIdentityPicker, NavStack, TeamSwitcherMenu, TitlebarNav, type BackMenuSegment } from '../../frame';
-import { TeamList, type InvitationRecord, type TeamRecord } from '../../teams';
+import type { InvitationRecord, TeamRecord } from '../../teams';
 import { SidebarFooter } from '../footer/SidebarFooter';
 import { useSidebarWidth } from '../layout/sidebarWidth';
 import { useComputerShareNotices } from '../notices/useComputerShareNotices';
 import { useHistoryKeys } from './historyKeys';
 import { ScopeNavigationList, type ScopeNavigation } from './ScopeNavigation';
 import { SidebarTeamLists } from './SidebarTeamLists';
-import { SignedInUser } from './SignedInUser';
 
 /** The places the pane showed, and the steps through them. */
 export interface SidebarHistory extends SurfaceHistory {
@@ -115,16 +114,6 @@ export function SidebarBody(props: SidebarBodyProps) {
         <SidebarTitlebar {...props} teamId={teamId} />
       </div>
       <SidebarTeamMenu segment={props.teamSegment} hasTeam={props.hasTeam} onOpenSettings={props.onOpenSettings} onOpenComputers={props.onOpenComputers} onCreateTeam={props.onCreateTeam} />
-      <SignedInUser user={props.user} />
-      <TeamList
-        teams={props.teams}
-        shownTeamId={teamId}
-        onSwitchTeam={props.switchTeam}
-        onCreateTeam={props.onCreateTeam}
-        invitations={props.invitations.pending}
-        onAcceptInvitation={props.invitations.accept}
-        onRejectInvitation={props.invitations.reject}
-      />
       {props.dynamicNavigation && props.scopeNavigation ? (
         <NavStack viewKey={props.scopeNavigation.viewKey} level={props.scopeNavigation.level}>
           <ScopeNavigationList navigation={props.scopeNavigation} hierarchy={props.hierarchy} onOpenKey={props.onOpenKey} />

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AuthUser } from '../../account';
 import type { TeamsDeps } from '../../teams';
@@ -68,7 +68,7 @@ describe('the pane without a team to show', () => {
     render(<TeamShell user={user} onLogout={() => {}} deps={{ teams: deps(listTeams), shortcuts: shortcutSource().subscribe }} loadDiscoverable={async () => []} />);
     expect(await screen.findByText('Could not load teams.')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
-    expect((await within(await screen.findByRole('region', { name: 'Your teams' })).findByRole('button', { name: /Tools/ })).getAttribute('aria-current')).toBe('true');
+    await waitFor(() => expect(document.querySelector('[data-team-switcher]')?.textContent).toContain('Tools'));
   });
 
   it('shows "Connecting…" while the backend cannot be reached, then the workspace once the teams arrive', async () => {
