@@ -157,6 +157,15 @@ describe('monitoring and Grafana', () => {
     await list.getByRole('button', { name: /Ops overview/ }).dispatchEvent('pointerdown', { button: 0 });
     const requests = list.getByRole('article', { name: 'Requests' });
     await requests.getByText('Partial').waitFor({ timeout: 15_000 });
+    // The line and the stacked bars of one metric give the same series: the legend tells them apart.
+    const legendNames = () => requests.locator('span[title^="api "]').evaluateAll((spans) => spans.map((span) => span.getAttribute('title')).sort());
+    await expect.poll(legendNames, { timeout: 15_000 }).toEqual(['api 2xx · Bars', 'api 2xx · Line', 'api 5xx · Bars', 'api 5xx · Line']);
+    // Every axis label lies inside the chart at the window's size.
+    const cutLabels = await requests.locator('svg[data-chart-plot]').evaluate((svg) => {
+      const width = Number(svg.getAttribute('width'));
+      return [...svg.querySelectorAll('text')].map((text) => ({ text: text.textContent, box: text.getBBox() })).filter(({ box }) => box.x < 0 || box.x + box.width > width).map(({ text }) => text);
+    });
+    expect(cutLabels).toEqual([]);
     await expect.poll(() => list.getByRole('article', { name: 'CPU now' }).getByRole('img').getAttribute('aria-label'), { timeout: 15_000 }).toMatch(/^\d+\.\d\d%$/);
     await requests.getByRole('button', { name: 'Watch' }).click();
     await page().getByRole('dialog', { name: 'Where should Tavrin report?' }).getByRole('button', { name: 'Continue in a task' }).click();

@@ -26,7 +26,7 @@ const safeId = (text: string) => text.replace(/[^A-Za-z0-9_-]/g, '');
 // Memoised: the pointer moving over the plot redraws the tooltip, never the plot.
 export const TimeSeriesChart = memo(function TimeSeriesChart({ series, unit, width, height, min, max, centeredZero, onHover }: TimeSeriesChartProps) {
   const chartId = safeId(useId());
-  const layout = chartLayout(series, width, height, { min, max, centeredZero }, (value) => formatGrafanaValue(value, unit));
+  const layout = chartLayout(series, width, height, { min, max, centeredZero }, (value) => formatGrafanaValue(value, unit), formatTimeTick);
   if (!layout) {
     return (
       <svg width={width} height={height} role="img" aria-label="No data">

@@ -222,16 +222,24 @@ export interface ChartLayout {
   valueTicks: number[];
 }
 
-/** The plot box and mappings at a pixel size, or null when there is nothing to draw ("No data"). */
-export function chartLayout(series: readonly ChartSeries[], width: number, height: number, options: { min?: number; max?: number; centeredZero?: boolean }, labelOf: (value: number) => string): ChartLayout | null {
+/** About how wide a tick label of 10 px type is. */
+const labelWidth = (text: string) => 6 * text.length;
+
+/**
+ * The plot box and mappings at a pixel size, or null when there is nothing to draw ("No data").
+ * The left margin holds the longest value label (up to half the width), the right margin half a
+ * time label, and time ticks stay inside the data's span, so no tick label passes the edge.
+ */
+export function chartLayout(series: readonly ChartSeries[], width: number, height: number, options: { min?: number; max?: number; centeredZero?: boolean }, labelOf: (value: number) => string, timeLabelOf: (time: number, spanMs: number) => string = () => ''): ChartLayout | null {
   const extent = chartExtent(series);
   const { low, high } = valueAxis(extent, options);
   if (extent.tMin === extent.tMax || low === high) return null;
   const sizing = niceTicks(low, high, Math.max(2, Math.floor((height - 30) / 36)));
-  const longest = Math.max(1, ...sizing.map((tick) => labelOf(tick).length));
-  const left = Math.min(96, Math.max(36, 10 + 6 * longest));
+  const widest = Math.max(6, ...sizing.map((tick) => labelWidth(labelOf(tick))));
+  const left = Math.min(Math.floor(width / 2), Math.max(36, 10 + widest));
+  const right = Math.max(12, Math.ceil(labelWidth(timeLabelOf(extent.tMax, extent.tMax - extent.tMin)) / 2) + 2);
   const top = 8;
-  const plotWidth = Math.max(0, width - left - 12);
+  const plotWidth = Math.max(0, width - left - right);
   const plotHeight = Math.max(0, height - top - 22);
   const { tMin, tMax } = extent;
   return {
@@ -245,7 +253,7 @@ export function chartLayout(series: readonly ChartSeries[], width: number, heigh
     tMax,
     x: (time) => left + ((time - tMin) / (tMax - tMin)) * plotWidth,
     y: (value) => top + plotHeight - ((value - low) / (high - low)) * plotHeight,
-    timeTicks: niceTicks(tMin, tMax, Math.max(2, Math.floor(plotWidth / 90))),
+    timeTicks: niceTicks(tMin, tMax, Math.max(2, Math.floor(plotWidth / 90))).filter((tick) => tick >= tMin && tick <= tMax),
     valueTicks: niceTicks(low, high, Math.max(2, Math.floor(plotHeight / 36))),
   };
 }

@@ -18,7 +18,7 @@ import { PanelChrome } from '../panels/PanelChrome';
 import { singleValue } from '../panels/panelMath';
 import { WatchDestinationDialog } from '../overview/WatchDestinationDialog';
 import { buildGcpWidgetWatchPrompt } from '../overview/watchPrompts';
-import { gcpGrafanaUnit, gcpPieEntries, gcpPlotStyle, gcpRangeOptions, gcpSeriesFrames, gcpWidgetInitialState, gcpWidgetPanel, isPartialWidget, matchesDashboardSearch, type GcpWidget, type GcpWidgetQueryResult } from './gcpDashboardModel';
+import { gcpGrafanaUnit, gcpLegendNames, gcpPieEntries, gcpPlotStyle, gcpRangeOptions, gcpSeriesFrames, gcpWidgetInitialState, gcpWidgetPanel, isPartialWidget, matchesDashboardSearch, type GcpWidget, type GcpWidgetQueryResult } from './gcpDashboardModel';
 
 interface GcpDashboardSummary {
   id: string;
@@ -58,6 +58,7 @@ export interface GcpDashboardsProps {
 const listOf = (answer: unknown, field: string): unknown[] => (Array.isArray(answer) ? answer : answer && typeof answer === 'object' && Array.isArray((answer as Record<string, unknown>)[field]) ? ((answer as Record<string, unknown>)[field] as unknown[]) : []);
 const openExternal = (url: string) => void Promise.resolve(api.appOpenExternal(url)).catch(() => undefined);
 const failure = (error: unknown) => parseApiError(error).message;
+const plotKindName = (drawStyle: 'line' | 'area' | 'bar') => (drawStyle === 'bar' ? translate('Bars') : drawStyle === 'area' ? translate('Area') : translate('Line'));
 
 function CenteredNote({ text }: { text: string }) {
   return <div className="flex flex-1 items-center justify-center p-6 text-[13px] text-tertiary">{text}</div>;
@@ -261,7 +262,10 @@ function GcpWidgetQuery({ teamId, projectId, serviceAccountId, dashboard, widget
     );
   }, [key, widget]);
 
-  const targets = useMemo(() => (state.frames ?? []).map((frame) => ({ refId: frame.refId, legendFormat: frame.name })), [state.frames]);
+  const targets = useMemo(() => {
+    const names = gcpLegendNames(state.frames ?? [], widget.queries, plotKindName);
+    return (state.frames ?? []).map((frame) => ({ refId: frame.refId, legendFormat: names[frame.refId ?? ''] ?? frame.name }));
+  }, [state.frames, widget.queries]);
   const styles = useMemo(() => Object.fromEntries((state.frames ?? []).map((frame) => [frame.refId, gcpPlotStyle(frame.refId, widget.queries)])), [state.frames, widget.queries]);
   const panel = useMemo(() => gcpWidgetPanel(widget, state.unit), [widget, state.unit]);
   let body = null;

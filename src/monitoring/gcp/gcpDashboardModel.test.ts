@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { formatGrafanaValue } from '../../consoles';
 import { thresholdColor, thresholdSteps } from '../grafana/panelValues';
 import { singleValue } from '../panels/panelMath';
-import { gcpPlotStyle, gcpSeriesFrames, gcpWidgetInitialState, gcpWidgetPanel, isPartialWidget, matchesDashboardSearch, type GcpWidget, type GcpWidgetDataset } from './gcpDashboardModel';
+import { gcpLegendNames, gcpPlotStyle, gcpSeriesFrames, gcpWidgetInitialState, gcpWidgetPanel, isPartialWidget, matchesDashboardSearch, type GcpWidget, type GcpWidgetDataset } from './gcpDashboardModel';
 
 const dataset = (index: number, supported = true, plotType?: string): GcpWidgetDataset => ({ index, supported, sourceType: supported ? 'timeSeriesFilter' : 'prometheusQuery', plotType });
 const widget = (fields: Partial<GcpWidget>): GcpWidget => ({ ref: 'w', id: 'w', kind: 'xy', title: 'CPU', layout: { x: 0, y: 0, w: 6, h: 4 }, queries: [], thresholds: [], ...fields });
@@ -41,5 +41,19 @@ describe('Google Cloud widgets', () => {
   it('finds a dashboard by a label written name:value', () => {
     expect(matchesDashboardSearch({ id: 'd1', displayName: 'Web', labels: { env: 'prod' } }, ' env:prod ')).toBe(true);
     expect(matchesDashboardSearch({ id: 'd1', displayName: 'Web', labels: { env: 'prod' } }, 'abc')).toBe(false);
+  });
+});
+
+describe('gcpLegendNames', () => {
+  const result = (...names: string[]) => ({ series: names.map((name) => ({ name, labels: {}, points: [[0, 1]] as Array<[number, number | null]> })) });
+  const kind = (drawStyle: string) => ({ line: 'Line', bar: 'Bars', area: 'Area' })[drawStyle] ?? drawStyle;
+  it.each([
+    ['a name two datasets give, by plot kind', [dataset(0), dataset(2, true, 'STACKED_BAR')], [result('api 2xx', 'api 5xx'), result('api 2xx', 'api 5xx')], ['api 2xx · Line', 'api 5xx · Line', 'api 2xx · Bars', 'api 5xx · Bars']],
+    ['a name two datasets of one kind give, by kind and number', [dataset(0), dataset(1)], [result('api 2xx'), result('api 2xx', 'api 5xx')], ['api 2xx · Line 1', 'api 2xx · Line 2', 'api 5xx']],
+    ['distinct names, as they are', [dataset(0), dataset(1, true, 'STACKED_AREA')], [result('a'), result('b')], ['a', 'b']],
+  ])('names %s', (_case, datasets, answers, expected) => {
+    const frames = answers.flatMap((answer, order) => gcpSeriesFrames(answer, datasets[order].index));
+    const names = gcpLegendNames(frames, datasets, kind);
+    expect(frames.map((frame) => names[frame.refId ?? ''])).toEqual(expected);
   });
 });

@@ -69,6 +69,29 @@ export function gcpPlotStyle(refId: string, datasets: readonly GcpWidgetDataset[
   return { drawStyle: 'line' };
 }
 
+const datasetOfRefId = (refId: string | undefined) => /^q(\d+)s/.exec(refId ?? '')?.[1] ?? '';
+
+/**
+ * Each frame's legend name by refId. A name that more than one dataset of the widget gives is
+ * followed by its dataset's plot kind, and by the dataset's number when the kind alone does not
+ * tell the repeats apart.
+ */
+export function gcpLegendNames(frames: readonly DataFrame[], datasets: readonly GcpWidgetDataset[], kindName: (drawStyle: SeriesStyle['drawStyle']) => string): Record<string, string> {
+  const rows = frames.map((frame) => {
+    const refId = frame.refId ?? '';
+    return { refId, name: frame.name ?? '', dataset: datasetOfRefId(refId), kind: gcpPlotStyle(refId, datasets).drawStyle };
+  });
+  const datasetsOf = (name: string, kind?: string) => new Set(rows.filter((row) => row.name === name && (kind === undefined || row.kind === kind)).map((row) => row.dataset)).size;
+  return Object.fromEntries(
+    rows.map((row) => {
+      if (datasetsOf(row.name) < 2) return [row.refId, row.name];
+      const kind = kindName(row.kind);
+      const tag = datasetsOf(row.name, row.kind) < 2 ? kind : `${kind} ${Number(row.dataset) + 1}`;
+      return [row.refId, `${row.name} · ${tag}`];
+    }),
+  );
+}
+
 export function gcpSeriesFrames(result: GcpWidgetQueryResult, datasetIndex: number): DataFrame[] {
   const unit = gcpGrafanaUnit(result.unit);
   return result.series.map((series, index) => ({
