@@ -2,6 +2,7 @@ import { readdirSync } from 'node:fs';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
+import { functionLengthPlugin, missingListedFiles } from './scripts/function-length.mjs';
 
 // Each entry is a regular expression over the import path.
 const noImport = (patterns) => ['error', { patterns: patterns.map((regex) => ({ regex, message: 'Layers import one way: see the folder README.' })) }];
@@ -133,6 +134,9 @@ function familyAreaRules() {
   return blocks;
 }
 
+const goneFromList = missingListedFiles();
+if (goneFromList.length > 0) throw new Error(`scripts/function-length-exceptions.json lists files that no longer exist: ${goneFromList.join(', ')}`);
+
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', 'build/', 'test-results/'] },
   js.configs.recommended,
@@ -145,6 +149,8 @@ export default tseslint.config(
       'no-empty': ['error', { allowEmptyCatch: true }],
     },
   },
+  // No function grows past 150 lines of code; the longer ones of old may only shrink (scripts/function-length.mjs).
+  { plugins: { length: functionLengthPlugin }, rules: { 'length/max-function-lines': 'error' } },
   // The window user interface never reaches the main process, the platform or the local backend.
   { files: ['src/**'], rules: { 'no-restricted-imports': noImport(['(^|/)(core|platform|local-backend)/']) } },
   ...windowAreaRules(),
