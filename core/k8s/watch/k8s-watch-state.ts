@@ -69,7 +69,8 @@ export interface WatchCore<P> {
   refresh: (context: string) => Promise<boolean>;
   expiresAt: (context: string) => number | null;
   kinds: K8sKindRegistry;
-  entries: ReadonlyMap<string, WatchKindEntry>;
+  /** The entry of a kind that may be watched; any other kind throws. */
+  entryOf(kind: string): WatchKindEntry;
   watches: Map<string, K8sWatch<P>>;
   subscriptions: Map<string, Subscriber<P>>;
   registered(watch: K8sWatch<P>): boolean;
@@ -78,6 +79,7 @@ export interface WatchCore<P> {
 export function watchCore<P>(deps: WatchDeps<P>): WatchCore<P> {
   const kinds = deps.kinds ?? k8sKinds;
   const watches = new Map<string, K8sWatch<P>>();
+  const entries = watchEntriesOf(kinds);
   return {
     deps,
     timings: { ...WATCH_TIMINGS, ...deps.timings },
@@ -85,7 +87,11 @@ export function watchCore<P>(deps: WatchDeps<P>): WatchCore<P> {
     refresh: deps.refreshCredential ?? refreshK8sCredential,
     expiresAt: deps.credentialExpiresAt ?? k8sCredentialExpiresAt,
     kinds,
-    entries: watchEntriesOf(kinds),
+    entryOf: (kind) => {
+      const entry = entries.get(kind);
+      if (!entry) throw new Error(`Unsupported watch kind: ${kind}`);
+      return entry;
+    },
     watches,
     subscriptions: new Map(),
     registered: (watch) => watches.get(watch.scopeKey) === watch,

@@ -21,8 +21,7 @@ function watchPool<P>(core: WatchCore<P>, lifecycle: WatchLifecycle<P>, sendAll:
   const { startWatchInformer, track, restart, resyncTick } = lifecycle;
 
   function createWatch(scope: WatchScope, scopeKey: string): K8sWatch<P> {
-    const entry = core.entries.get(scope.kind);
-    if (!entry) throw new Error(`Unsupported watch kind: ${scope.kind}`);
+    const entry = core.entryOf(scope.kind);
     const watch: K8sWatch<P> = {
       scopeKey,
       scope,
@@ -136,6 +135,8 @@ export function createWatchService<P>(deps: WatchDeps<P>) {
   }
 
   async function subscribe(page: P, requested: WatchScope): Promise<WatchSubscribeResult> {
+    // A kind that may not be watched fails before anything is kept for the page.
+    core.entryOf(requested.kind);
     const scope = normalized(requested);
     const id = randomUUID();
     // The page may go while the watch starts: then the subscription never joins.
