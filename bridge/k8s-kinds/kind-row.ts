@@ -47,7 +47,7 @@ export interface K8sSectionGroup {
 
 /** One section of the cluster page: a kind it lists, or a page of its own (kind null). */
 export interface K8sSectionRow {
-  /** The section key, which is also the cluster page key ("networking.ingresses"). */
+  /** The section key, which is also the cluster page key ("workloads.pods"). */
   key: string;
   /** The key of the section group it sits in. */
   group: string;
