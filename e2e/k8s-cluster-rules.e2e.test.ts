@@ -1,12 +1,14 @@
 import * as k8s from '@kubernetes/client-node';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { k8sKinds } from '../bridge/k8s-kinds/index.js';
 import type { AppUnderTest } from './harness.js';
 import { demoPanes, startOnDemoCluster, type DemoCluster } from './demo-cluster.js';
 
 // The cluster tab against what a real API server enforces: a YAML edit of a field another manager
 // owns is refused by server-side apply and changes nothing; a user whose rules allow reading but
 // not deleting sees the refusal and keeps the pod, and a Helm storage they may not read leaves
-// the other's releases listed; and the expanded workspace panel lays its sidebar out apart.
+// the other's releases listed; and the expanded workspace panel lays its sidebar out apart, with
+// every section of the kind registry in it.
 describe('the cluster tab against the API server’s rules', () => {
   let demo: DemoCluster;
   let app: AppUnderTest;
@@ -114,5 +116,24 @@ describe('the cluster tab against the API server’s rules', () => {
     const dock = (await page.locator('[data-workspace-dock][data-expanded="true"]').boundingBox())!;
     const spill = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('[data-focus-region="conversation"]') !== null, [dock.x + 3, dock.y + dock.height / 2] as const);
     expect(spill).toBe(false);
+  }, 60_000);
+
+  it('lists every section of the kind registry in the sidebar, group by group, and Ingresses opens the live Ingress list', async () => {
+    const page = app.page;
+    await openList('workloads/pods', 'workloads.pods');
+    const expand = page.getByRole('button', { name: 'Expand workspace panel' });
+    if ((await expand.count()) > 0) await expand.click();
+    const sections = page.locator('[data-scope-navigation]');
+    await sections.getByRole('button', { name: 'Ingresses' }).waitFor({ timeout: 10_000 });
+    const shown = await sections.locator('section').evaluateAll((groups) =>
+      groups.map((group) => ({ title: group.getAttribute('aria-label'), items: [...group.querySelectorAll('button')].map((button) => button.textContent?.trim()) })),
+    );
+    const expected = k8sKinds.groups.map((group) => ({ title: group.title, items: k8sKinds.sections.filter((row) => row.group === group.key).map((row) => row.title) }));
+    // The cluster's custom resource types follow as groups of their own.
+    expect(shown.slice(0, expected.length)).toEqual(expected);
+
+    await sections.getByRole('button', { name: 'Ingresses' }).click();
+    await content().locator('[data-page-key="networking.ingresses"]').waitFor({ timeout: 10_000 });
+    await content().getByText('web.demo.local').waitFor({ timeout: 10_000 });
   }, 60_000);
 });

@@ -2,6 +2,7 @@
 import { z } from 'zod';
 import { request, returns, subscription } from './contract.js';
 import { optionalFields } from './schemas.js';
+import { k8sKinds, kindsAllowing, type K8sEnvEditedKind, type K8sWatchedKind } from '../k8s-kinds/index.js';
 import type {
   ClusterAccessProbe,
   ContainerUsageRow,
@@ -14,23 +15,8 @@ import type {
   WatchSubscribeResult,
 } from './wire/k8s.js';
 
-/** The kinds a live watch can follow. */
-export const k8sWatchKinds = [
-  'Deployment',
-  'ReplicaSet',
-  'StatefulSet',
-  'DaemonSet',
-  'Job',
-  'Pod',
-  'Event',
-  'Node',
-  'Service',
-  'Ingress',
-  'EndpointSlice',
-  'ConfigMap',
-  'Secret',
-  'StorageClass',
-] as const;
+/** The kinds a live watch can follow: those the kind registry watches. */
+export const k8sWatchKinds = k8sKinds.kinds.filter((row) => row.watch).map((row) => row.kind) as [K8sWatchedKind, ...K8sWatchedKind[]];
 
 const context = ['context', z.string().min(1, 'a context name is required')] as const;
 /** A namespace, or null / nothing / an empty text for all namespaces. */
@@ -62,7 +48,7 @@ export type WorkloadLogEvent =
   | { sessionId: string; type: 'error'; message: string }
   | { sessionId: string; type: 'ready' };
 
-export const k8sEnvWorkloadKinds = ['Deployment', 'StatefulSet', 'DaemonSet'] as const;
+export const k8sEnvWorkloadKinds = kindsAllowing(k8sKinds, 'edit-env').map((row) => row.kind) as [K8sEnvEditedKind, ...K8sEnvEditedKind[]];
 
 const workloadName = [required('namespace'), required('name')] as const;
 const envKind = ['kind', z.enum(k8sEnvWorkloadKinds)] as const;

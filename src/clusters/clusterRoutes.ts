@@ -4,6 +4,7 @@ import type { ClusterParentKind, ClusterProvider, ClusterScope } from '../naviga
 import { makeNavState, type K8sResourceTarget, type NavState, type NavTarget } from '../navigation/navState';
 import { encodeRouteSegment, joinRoutePath, routeWithQuery, type RouteLocation } from '../navigation/routeLocation';
 import type { CustomResourceType } from '../../bridge/contracts/index';
+import { k8sKinds, type K8sKindRegistry } from '../../bridge/k8s-kinds/index';
 
 /** A cluster as a path names it. */
 export interface ClusterRef {
@@ -129,44 +130,31 @@ export function sectionKeyFromPath(segments: readonly string[]): string | null {
   return k8sSectionPath(key) === segments.join('/') ? key : null;
 }
 
-const KINDS: readonly (readonly [kind: string, section: string])[] = [
-  ['Pod', 'workloads.pods'],
-  ['Deployment', 'workloads.deployments'],
-  ['ReplicaSet', 'workloads.replicasets'],
-  ['StatefulSet', 'workloads.statefulsets'],
-  ['DaemonSet', 'workloads.daemonsets'],
-  ['Job', 'workloads.jobs'],
-  ['CronJob', 'workloads.cronjobs'],
-  ['HelmRelease', 'helm.releases'],
-  ['Service', 'networking.services'],
-  ['Ingress', 'networking.ingresses'],
-  ['EndpointSlice', 'networking.endpoint-slices'],
-  ['NetworkPolicy', 'networking.network-policies'],
-  ['ServiceAccount', 'access.service-accounts'],
-  ['Role', 'access.roles'],
-  ['RoleBinding', 'access.role-bindings'],
-  ['ClusterRole', 'access.cluster-roles'],
-  ['ClusterRoleBinding', 'access.cluster-role-bindings'],
-  ['ConfigMap', 'config.configmaps'],
-  ['Secret', 'config.secrets'],
-  ['StorageClass', 'storage.storage-classes'],
-  ['PersistentVolume', 'storage.persistent-volumes'],
-  ['PersistentVolumeClaim', 'storage.persistent-volume-claims'],
-  ['Node', 'cluster.nodes'],
-  ['CustomResourceDefinition', 'custom.crds'],
-  ['CustomResource', 'custom.resources'],
-];
-
-const KIND_BY_WORD = new Map(KINDS.map(([kind]) => [kind.toLowerCase(), kind]));
-const SECTION_BY_KIND = new Map(KINDS.map(([kind, section]) => [kind, section]));
-
-/** The Kubernetes kind of a path word ("persistent-volume-claim", "PersistentVolumeClaim"), or null. */
-export function k8sKindFromText(text: string): string | null {
-  return KIND_BY_WORD.get(text.toLowerCase().replace(/[-_]/g, '')) ?? null;
+/** A path's kind words and the section of each kind, read off the kind registry's rows a path may name. */
+export interface ClusterKindWords {
+  kindOf(text: string): string | null;
+  sectionOf(kind: string): string;
 }
 
-export function k8sSectionForKind(kind: string): string {
-  return SECTION_BY_KIND.get(kind) ?? FALLBACK_SECTION;
+export function clusterKindWords(kinds: K8sKindRegistry): ClusterKindWords {
+  const routable = kinds.kinds.filter((row) => row.routable);
+  const kindByWord = new Map(routable.map((row) => [row.kind.toLowerCase(), row.kind]));
+  const sectionByKind = new Map(routable.map((row) => [row.kind, row.key]));
+  return {
+    kindOf: (text) => kindByWord.get(text.toLowerCase().replace(/[-_]/g, '')) ?? null,
+    sectionOf: (kind) => sectionByKind.get(kind) ?? FALLBACK_SECTION,
+  };
+}
+
+const appKindWords = clusterKindWords(k8sKinds);
+
+/** The Kubernetes kind of a path word ("persistent-volume-claim", "PersistentVolumeClaim"), or null. */
+export function k8sKindFromText(text: string, words: ClusterKindWords = appKindWords): string | null {
+  return words.kindOf(text);
+}
+
+export function k8sSectionForKind(kind: string, words: ClusterKindWords = appKindWords): string {
+  return words.sectionOf(kind);
 }
 
 // ---- custom resources ---------------------------------------------------------------------
@@ -227,20 +215,20 @@ export function k8sResourcePath(target: Pick<K8sResourceTarget, 'kind' | 'namesp
  * The first "resources" segment followed by a known kind and a name. The section path
  * custom/resources holds the word itself, so a "resources" that no kind follows is passed over.
  */
-function findResourceSegment(rest: readonly string[]): { at: number; kind: string } | null {
+function findResourceSegment(rest: readonly string[], words: ClusterKindWords): { at: number; kind: string } | null {
   for (let at = rest.indexOf('resources'); at >= 0; at = rest.indexOf('resources', at + 1)) {
-    const kind = rest[at + 1] ? k8sKindFromText(rest[at + 1]) : null;
+    const kind = rest[at + 1] ? words.kindOf(rest[at + 1]) : null;
     if (kind && rest[at + 2]) return { at, kind };
   }
   return null;
 }
 
 /** The page and target named by the segments after a cluster's base path. */
-export function clusterRouteWithResource(scope: ClusterScope, rest: readonly string[]): NavState {
+export function clusterRouteWithResource(scope: ClusterScope, rest: readonly string[], words: ClusterKindWords = appKindWords): NavState {
   const type = parseCustomResourceTypePath(rest.slice(0, 6));
   const remaining = type ? rest.slice(6) : rest;
   const typeKey = type ? customResourcePageKey(type) : null;
-  const found = findResourceSegment(remaining);
+  const found = findResourceSegment(remaining, words);
   if (!found) {
     return makeNavState(scope, typeKey ?? sectionKeyFromPath(remaining) ?? FALLBACK_SECTION);
   }
@@ -248,7 +236,7 @@ export function clusterRouteWithResource(scope: ClusterScope, rest: readonly str
   const namespaced = at >= 2 && remaining[at - 2] === 'namespaces';
   const namespace = namespaced ? remaining[at - 1] : null;
   const sectionSegments = remaining.slice(0, namespaced ? at - 2 : at);
-  const active = typeKey ?? sectionKeyFromPath(sectionSegments) ?? k8sSectionForKind(kind);
+  const active = typeKey ?? sectionKeyFromPath(sectionSegments) ?? words.sectionOf(kind);
   const target: K8sResourceTarget = { kind, namespace, name: remaining[at + 2] };
   if (kind === 'CustomResource' && type) {
     target.apiVersion = type.apiVersion;
@@ -259,7 +247,7 @@ export function clusterRouteWithResource(scope: ClusterScope, rest: readonly str
 }
 
 /** Reads the segments after /teams/{team}/k8s; null unless they name a cluster. */
-export function clusterRouteFromPath(teamId: string, segments: readonly string[], query: URLSearchParams): NavState | null {
+export function clusterRouteFromPath(teamId: string, segments: readonly string[], query: URLSearchParams, words: ClusterKindWords = appKindWords): NavState | null {
   const [provider, connectionId, region, clusterId, ...rest] = segments;
   if (!isClusterProvider(provider) || !connectionId || !region || !clusterId) return null;
   const credential = query.get('credential');
@@ -267,7 +255,7 @@ export function clusterRouteFromPath(teamId: string, segments: readonly string[]
   if (!scope) return null;
   const namespace = query.get('namespace');
   if (namespace) scope.namespace = namespace;
-  return clusterRouteWithResource(scope, rest);
+  return clusterRouteWithResource(scope, rest, words);
 }
 
 function isK8sResourceTarget(target: unknown): target is K8sResourceTarget {

@@ -8,3 +8,5 @@ export * from './clusterRoutes';
 export * from './clusterScopes';
 export * from './clusterAccess';
 export { terminalThemeFor } from './terminal/execTerminalText';
+export { clusterSidebarCatalog, clusterSidebarGroups, type ClusterSidebarGroup } from './clusterSidebarCatalog';
+export { k8sKindIcon } from './kindIcons';

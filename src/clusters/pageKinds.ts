@@ -3,48 +3,30 @@
 // the custom resource type a tab stands on.
 import { Server, type LucideIcon } from 'lucide-react';
 import { createElement, lazy } from 'react';
-import { translate } from '../i18n/translate';
 import type { NavState } from '../navigation/navState';
 import type { RouteContribution, ScopeSectionRow } from '../navigation/routeRegistry';
 import type { ClusterScope } from '../navigation/scope';
 import { sectionIcons as icons } from '../navigation/sectionIcons';
+import { k8sKinds, type K8sKindRegistry } from '../../bridge/k8s-kinds/index';
+import { k8sIcons } from './kindIcons';
+import { sectionTitle, translatedTitle } from './kindTitles';
 import { buildClusterRoute, clusterRouteFromPath, DEFAULT_CLUSTER_PAGE, parseCustomResourcePageKey } from './clusterRoutes';
 
 const ClusterTabRenderer = lazy(() => import('./pages/ClusterTabPage').then((m) => ({ default: m.ClusterTabRendered })));
 
-const clusterSections: readonly ScopeSectionRow[] = [
-  ['cluster.events', () => translate('Events'), () => translate('Cluster'), icons.events],
-  ['cluster.overview', () => translate('Overview'), () => translate('Cluster'), icons.cluster],
-  ['cluster.nodes', () => translate('Nodes'), () => translate('Cluster'), icons.servers],
-  ['helm.releases', () => translate('Helm Releases'), () => translate('Workloads'), icons.deploy],
-  ['workloads.deployments', () => translate('Deployments'), () => translate('Workloads'), icons.resource],
-  ['workloads.pods', () => translate('Pods'), () => translate('Workloads'), icons.resource],
-  ['workloads.replicasets', () => translate('ReplicaSets'), () => translate('Workloads'), icons.resource],
-  ['workloads.statefulsets', () => translate('StatefulSets'), () => translate('Workloads'), icons.resource],
-  ['workloads.daemonsets', () => translate('DaemonSets'), () => translate('Workloads'), icons.resource],
-  ['workloads.jobs', () => translate('Jobs'), () => translate('Workloads'), icons.resource],
-  ['workloads.cronjobs', () => translate('CronJobs'), () => translate('Workloads'), icons.resource],
-  ['networking.services', () => translate('Services'), () => translate('Networking'), icons.network],
-  ['networking.ingresses', () => translate('Ingresses'), () => translate('Networking'), icons.network],
-  ['networking.endpoint-slices', () => translate('Endpoint Slices'), () => translate('Networking'), icons.network],
-  ['networking.network-policies', () => translate('Network Policies'), () => translate('Networking'), icons.network],
-  ['access.service-accounts', () => translate('Service Accounts'), () => translate('Access Control'), icons.access],
-  ['access.roles', () => translate('Roles'), () => translate('Access Control'), icons.access],
-  ['access.role-bindings', () => translate('Role Bindings'), () => translate('Access Control'), icons.access],
-  ['access.cluster-roles', () => translate('Cluster Roles'), () => translate('Access Control'), icons.access],
-  ['access.cluster-role-bindings', () => translate('Cluster Role Bindings'), () => translate('Access Control'), icons.access],
-  ['config.configmaps', () => translate('ConfigMaps'), () => translate('Configuration'), icons.settings],
-  ['config.secrets', () => translate('Secrets'), () => translate('Configuration'), icons.access],
-  ['storage.storage-classes', () => translate('Storage Classes'), () => translate('Storage'), icons.storage],
-  ['storage.persistent-volumes', () => translate('Persistent Volumes'), () => translate('Storage'), icons.storage],
-  ['storage.persistent-volume-claims', () => translate('PVCs'), () => translate('Storage'), icons.storage],
-  ['custom.crds', 'CRDs', () => translate('Custom Resources'), icons.resource],
-  ['custom.resources', () => translate('Custom Resources'), () => translate('Custom Resources'), icons.resource],
-];
+/** The cluster page's sections of the kind registry, in its order, with their group's title and their icon. */
+export function clusterSectionsOf(kinds: K8sKindRegistry): readonly ScopeSectionRow[] {
+  return kinds.sections.map((row) => {
+    const group = kinds.groups.find((entry) => entry.key === row.group)?.title ?? row.group;
+    return [row.key, row.titleShown === 'name' ? row.title : () => sectionTitle(row), () => translatedTitle(group), k8sIcons[row.icons.section]];
+  });
+}
+
+const clusterSections = clusterSectionsOf(k8sKinds);
 
 /** The catalog's label and icon of a cluster section, or none for a page the catalog has no entry for. */
-export function clusterSection(pageKey: string): { title: string; icon: LucideIcon } | null {
-  const row = clusterSections.find(([key]) => key === pageKey);
+export function clusterSection(pageKey: string, sections: readonly ScopeSectionRow[] = clusterSections): { title: string; icon: LucideIcon } | null {
+  const row = sections.find(([key]) => key === pageKey);
   if (!row) return null;
   const label = row[1];
   return { title: typeof label === 'function' ? label() : label, icon: row[3] };

@@ -3,18 +3,13 @@
 // client ignores the namespace of a cluster-scoped kind (a page could name one to look harmless).
 
 import type { K8sClients } from '../contexts/lib.js';
+import { k8sKinds } from '../../../bridge/k8s-kinds/index.js';
 
-/** Built-in namespaced kinds, by API group ("" is the core group) and kind. */
+/** Built-in namespaced kinds, by API group ("" is the core group) and kind: the registry's, and those the cluster page does not list. */
 const NAMESPACED_KINDS: ReadonlySet<string> = new Set([
-  ...['Pod', 'Service', 'ConfigMap', 'Secret', 'ServiceAccount', 'PersistentVolumeClaim', 'Endpoints', 'Event', 'LimitRange', 'ResourceQuota', 'ReplicationController', 'PodTemplate'].map((kind) => `/${kind}`),
-  ...['Deployment', 'ReplicaSet', 'StatefulSet', 'DaemonSet', 'ControllerRevision'].map((kind) => `apps/${kind}`),
-  'batch/Job',
-  'batch/CronJob',
-  'networking.k8s.io/Ingress',
-  'networking.k8s.io/NetworkPolicy',
-  'discovery.k8s.io/EndpointSlice',
-  'rbac.authorization.k8s.io/Role',
-  'rbac.authorization.k8s.io/RoleBinding',
+  ...k8sKinds.kinds.filter((row) => row.api && row.scope === 'namespaced').map((row) => `${row.api?.group}/${row.kind}`),
+  ...['Endpoints', 'LimitRange', 'ResourceQuota', 'ReplicationController', 'PodTemplate'].map((kind) => `/${kind}`),
+  'apps/ControllerRevision',
   'autoscaling/HorizontalPodAutoscaler',
   'policy/PodDisruptionBudget',
   'coordination.k8s.io/Lease',

@@ -6,6 +6,7 @@ import { reachesPastNamespace } from './kind-scope.js';
 import { k8sClientsFor, k8sCall } from '../contexts/lib.js';
 import { k8sLibrary } from '../contexts/kubeconfig.js';
 import { withK8sStatusMessage } from '../contexts/errors.js';
+import { apiVersionOf, k8sKinds, kindsAllowing } from '../../../bridge/k8s-kinds/index.js';
 
 /** A change sent through `k8sCall`; a refusal reads as the cluster's own words, not the client's dump of its reply. */
 async function change<T>(context: string, operation: () => Promise<T>): Promise<T> {
@@ -16,32 +17,10 @@ async function change<T>(context: string, operation: () => Promise<T>): Promise<
   }
 }
 
-/** The API version a delete uses when the caller gives none, by kind. */
-export const DELETE_KIND_API_VERSIONS: Readonly<Record<string, string>> = {
-  Pod: 'v1',
-  Service: 'v1',
-  Node: 'v1',
-  ConfigMap: 'v1',
-  Secret: 'v1',
-  ServiceAccount: 'v1',
-  PersistentVolume: 'v1',
-  PersistentVolumeClaim: 'v1',
-  Deployment: 'apps/v1',
-  ReplicaSet: 'apps/v1',
-  StatefulSet: 'apps/v1',
-  DaemonSet: 'apps/v1',
-  Job: 'batch/v1',
-  CronJob: 'batch/v1',
-  Ingress: 'networking.k8s.io/v1',
-  NetworkPolicy: 'networking.k8s.io/v1',
-  EndpointSlice: 'discovery.k8s.io/v1',
-  Role: 'rbac.authorization.k8s.io/v1',
-  RoleBinding: 'rbac.authorization.k8s.io/v1',
-  ClusterRole: 'rbac.authorization.k8s.io/v1',
-  ClusterRoleBinding: 'rbac.authorization.k8s.io/v1',
-  StorageClass: 'storage.k8s.io/v1',
-  CustomResourceDefinition: 'apiextensions.k8s.io/v1',
-};
+/** The API version a delete uses when the caller gives none, by kind: the registry's kinds that allow a delete. */
+export const DELETE_KIND_API_VERSIONS: Readonly<Record<string, string>> = Object.fromEntries(
+  kindsAllowing(k8sKinds, 'delete').flatMap((row) => (row.api ? [[row.kind, apiVersionOf(row.api)]] : [])),
+);
 
 export const DELETE_CANCELLED = 'Delete cancelled — confirmation declined.';
 
@@ -105,19 +84,24 @@ export function restartPatch(now: Date = new Date()) {
   return { spec: { template: { metadata: { annotations: { [RESTART_ANNOTATION]: now.toISOString() } } } } };
 }
 
-const RESTARTABLE = ['Deployment', 'StatefulSet', 'DaemonSet'] as const;
-type RestartableKind = (typeof RESTARTABLE)[number];
+type AppsApi = Awaited<ReturnType<typeof k8sClientsFor>>['appsApi'];
+type Patch = { namespace: string; name: string; body: ReturnType<typeof restartPatch> };
+type Options = Awaited<ReturnType<typeof patchOptions>>;
+
+/** The patch call of each workload kind a restart reaches; the registry says which kinds allow one. */
+const RESTART_PATCHERS: Readonly<Record<string, (apps: AppsApi, request: Patch, options: Options) => Promise<unknown>>> = {
+  Deployment: (apps, request, options) => apps.patchNamespacedDeployment(request, options),
+  StatefulSet: (apps, request, options) => apps.patchNamespacedStatefulSet(request, options),
+  DaemonSet: (apps, request, options) => apps.patchNamespacedDaemonSet(request, options),
+};
+const RESTARTABLE: ReadonlySet<string> = new Set(kindsAllowing(k8sKinds, 'restart').map((row) => row.kind));
 
 export async function restartWorkload(context: string, kind: string, namespace: string, name: string, now: Date = new Date()): Promise<void> {
-  if (!(RESTARTABLE as readonly string[]).includes(kind)) throw new Error(`Unsupported workload kind: ${kind}`);
+  const patcher = RESTARTABLE.has(kind) ? RESTART_PATCHERS[kind] : undefined;
+  if (!patcher) throw new Error(`Unsupported workload kind: ${kind}`);
   const options = await patchOptions('StrategicMergePatch');
   const request = { namespace, name, body: restartPatch(now) };
-  const patchers: Record<RestartableKind, (apps: Awaited<ReturnType<typeof k8sClientsFor>>['appsApi']) => Promise<unknown>> = {
-    Deployment: (apps) => apps.patchNamespacedDeployment(request, options),
-    StatefulSet: (apps) => apps.patchNamespacedStatefulSet(request, options),
-    DaemonSet: (apps) => apps.patchNamespacedDaemonSet(request, options),
-  };
-  await change(context, async () => patchers[kind as RestartableKind]((await k8sClientsFor(context)).appsApi));
+  await change(context, async () => patcher((await k8sClientsFor(context)).appsApi, request, options));
 }
 
 /** Patches spec.replicas of the Deployment itself, not its scale subresource. */

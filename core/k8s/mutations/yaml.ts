@@ -11,6 +11,7 @@ import { manifestRisk } from './manifest-risk.js';
 import { reachesPastNamespace } from './kind-scope.js';
 import { isK8sNotFoundError, withK8sStatusMessage } from '../contexts/errors.js';
 import type { YamlTarget } from '../../../bridge/contracts/index.js';
+import { k8sKinds } from '../../../bridge/k8s-kinds/index.js';
 
 export const FIELD_MANAGER = 'pelto';
 export const APPLY_CANCELLED = 'Apply cancelled — confirmation declined.';
@@ -29,42 +30,39 @@ export interface ApplyConfirmation {
 
 type Read = (clients: K8sClients, namespace: string, name: string) => Promise<unknown>;
 
-/** How each kind is read: its typed call and whether it needs a namespace. */
-const READS: Readonly<Record<string, { namespaced: boolean; read: Read }>> = {
-  Pod: { namespaced: true, read: (c, namespace, name) => c.coreApi.readNamespacedPod({ namespace, name }) },
-  Service: { namespaced: true, read: (c, namespace, name) => c.coreApi.readNamespacedService({ namespace, name }) },
-  ConfigMap: { namespaced: true, read: (c, namespace, name) => c.coreApi.readNamespacedConfigMap({ namespace, name }) },
-  Secret: { namespaced: true, read: (c, namespace, name) => c.coreApi.readNamespacedSecret({ namespace, name }) },
-  ServiceAccount: { namespaced: true, read: (c, namespace, name) => c.coreApi.readNamespacedServiceAccount({ namespace, name }) },
-  PersistentVolumeClaim: { namespaced: true, read: (c, namespace, name) => c.coreApi.readNamespacedPersistentVolumeClaim({ namespace, name }) },
-  Deployment: { namespaced: true, read: (c, namespace, name) => c.appsApi.readNamespacedDeployment({ namespace, name }) },
-  ReplicaSet: { namespaced: true, read: (c, namespace, name) => c.appsApi.readNamespacedReplicaSet({ namespace, name }) },
-  StatefulSet: { namespaced: true, read: (c, namespace, name) => c.appsApi.readNamespacedStatefulSet({ namespace, name }) },
-  DaemonSet: { namespaced: true, read: (c, namespace, name) => c.appsApi.readNamespacedDaemonSet({ namespace, name }) },
-  Job: { namespaced: true, read: (c, namespace, name) => c.batchApi.readNamespacedJob({ namespace, name }) },
-  CronJob: { namespaced: true, read: (c, namespace, name) => c.batchApi.readNamespacedCronJob({ namespace, name }) },
-  Ingress: { namespaced: true, read: (c, namespace, name) => c.networkingApi.readNamespacedIngress({ namespace, name }) },
-  NetworkPolicy: { namespaced: true, read: (c, namespace, name) => c.networkingApi.readNamespacedNetworkPolicy({ namespace, name }) },
-  EndpointSlice: { namespaced: true, read: (c, namespace, name) => c.discoveryApi.readNamespacedEndpointSlice({ namespace, name }) },
-  Role: { namespaced: true, read: (c, namespace, name) => c.rbacApi.readNamespacedRole({ namespace, name }) },
-  RoleBinding: { namespaced: true, read: (c, namespace, name) => c.rbacApi.readNamespacedRoleBinding({ namespace, name }) },
-  ClusterRole: { namespaced: false, read: (c, _namespace, name) => c.rbacApi.readClusterRole({ name }) },
-  ClusterRoleBinding: { namespaced: false, read: (c, _namespace, name) => c.rbacApi.readClusterRoleBinding({ name }) },
-  Node: { namespaced: false, read: (c, _namespace, name) => c.coreApi.readNode({ name }) },
-  PersistentVolume: { namespaced: false, read: (c, _namespace, name) => c.coreApi.readPersistentVolume({ name }) },
-  StorageClass: { namespaced: false, read: (c, _namespace, name) => c.storageApi.readStorageClass({ name }) },
-  CustomResourceDefinition: { namespaced: false, read: (c, _namespace, name) => c.apiextensionsApi.readCustomResourceDefinition({ name }) },
+/** The typed read of each kind whose YAML the registry lets the user edit; its row says whether it needs a namespace. */
+const READS: Readonly<Record<string, Read>> = {
+  Pod: (c, namespace, name) => c.coreApi.readNamespacedPod({ namespace, name }),
+  Service: (c, namespace, name) => c.coreApi.readNamespacedService({ namespace, name }),
+  ConfigMap: (c, namespace, name) => c.coreApi.readNamespacedConfigMap({ namespace, name }),
+  Secret: (c, namespace, name) => c.coreApi.readNamespacedSecret({ namespace, name }),
+  ServiceAccount: (c, namespace, name) => c.coreApi.readNamespacedServiceAccount({ namespace, name }),
+  PersistentVolumeClaim: (c, namespace, name) => c.coreApi.readNamespacedPersistentVolumeClaim({ namespace, name }),
+  Deployment: (c, namespace, name) => c.appsApi.readNamespacedDeployment({ namespace, name }),
+  ReplicaSet: (c, namespace, name) => c.appsApi.readNamespacedReplicaSet({ namespace, name }),
+  StatefulSet: (c, namespace, name) => c.appsApi.readNamespacedStatefulSet({ namespace, name }),
+  DaemonSet: (c, namespace, name) => c.appsApi.readNamespacedDaemonSet({ namespace, name }),
+  Job: (c, namespace, name) => c.batchApi.readNamespacedJob({ namespace, name }),
+  CronJob: (c, namespace, name) => c.batchApi.readNamespacedCronJob({ namespace, name }),
+  Ingress: (c, namespace, name) => c.networkingApi.readNamespacedIngress({ namespace, name }),
+  NetworkPolicy: (c, namespace, name) => c.networkingApi.readNamespacedNetworkPolicy({ namespace, name }),
+  EndpointSlice: (c, namespace, name) => c.discoveryApi.readNamespacedEndpointSlice({ namespace, name }),
+  Role: (c, namespace, name) => c.rbacApi.readNamespacedRole({ namespace, name }),
+  RoleBinding: (c, namespace, name) => c.rbacApi.readNamespacedRoleBinding({ namespace, name }),
+  ClusterRole: (c, _namespace, name) => c.rbacApi.readClusterRole({ name }),
+  ClusterRoleBinding: (c, _namespace, name) => c.rbacApi.readClusterRoleBinding({ name }),
+  Node: (c, _namespace, name) => c.coreApi.readNode({ name }),
+  PersistentVolume: (c, _namespace, name) => c.coreApi.readPersistentVolume({ name }),
+  StorageClass: (c, _namespace, name) => c.storageApi.readStorageClass({ name }),
+  CustomResourceDefinition: (c, _namespace, name) => c.apiextensionsApi.readCustomResourceDefinition({ name }),
   // A release is kept in a Secret, or in a ConfigMap by clusters told to; only a 404 means "not a Secret".
-  HelmRelease: {
-    namespaced: true,
-    read: async (c, namespace, name) => {
-      try {
-        return await c.coreApi.readNamespacedSecret({ namespace, name });
-      } catch (error) {
-        if (!isK8sNotFoundError(error)) throw error;
-        return c.coreApi.readNamespacedConfigMap({ namespace, name });
-      }
-    },
+  HelmRelease: async (c, namespace, name) => {
+    try {
+      return await c.coreApi.readNamespacedSecret({ namespace, name });
+    } catch (error) {
+      if (!isK8sNotFoundError(error)) throw error;
+      return c.coreApi.readNamespacedConfigMap({ namespace, name });
+    }
   },
 };
 
@@ -83,10 +81,11 @@ export async function getResourceYaml(context: string, kind: string, namespace: 
   let read: Read;
   if (kind === 'CustomResource') read = customRead(apiVersion, plural);
   else {
-    const row = READS[kind];
-    if (!row) throw new Error(`Unsupported kind: ${kind}`);
-    if (row.namespaced && !namespace) throw new Error(`A ${kind} is read in a namespace: the namespace is required`);
-    read = row.read;
+    const row = k8sKinds.kind(kind);
+    const typed = row?.mutations.includes('edit-yaml') ? READS[kind] : undefined;
+    if (!row || !typed) throw new Error(`Unsupported kind: ${kind}`);
+    if (row.scope === 'namespaced' && !namespace) throw new Error(`A ${kind} is read in a namespace: the namespace is required`);
+    read = typed;
   }
   const lib = await k8sLibrary();
   const object = await k8sCall(context, async () => read(await k8sClientsFor(context), namespace ?? '', name));

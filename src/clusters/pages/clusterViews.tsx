@@ -1,9 +1,13 @@
-// Which list page a cluster tab's view id shows: the three list renderers in their order, each
-// owning its views; the last one shows the Pods list for every view id nobody owns.
-import { Activity, Boxes, Layers, Network, Server, type LucideIcon } from 'lucide-react';
+// Which list page a cluster tab's view id shows: the cluster's own pages, custom resource types,
+// then the sections of the kind registry (each with its list component, else the generic list);
+// the Pods list answers every view id nobody owns.
+import { Boxes, type LucideIcon } from 'lucide-react';
 import { lazy, type ComponentType, type ReactNode } from 'react';
 import { translate } from '../../i18n/translate';
 import type { CustomResourceType } from '../../../bridge/contracts/k8s';
+import { apiVersionOf, k8sKinds, type K8sKindRegistry, type K8sKindRow } from '../../../bridge/k8s-kinds/index';
+import { k8sIcons } from '../kindIcons';
+import { sectionTitle } from '../kindTitles';
 import { parseCustomResourcePageKey } from '../clusterRoutes';
 import type { K8sTarget } from '../k8sTarget';
 import type { K8sListPageProps, Row } from '../lists/listPage';
@@ -43,88 +47,83 @@ const storageList = (name: keyof StorageLists) => lazy(() => import('./storageLi
 const list = (input: ClusterViewInput): K8sListPageProps => ({ namespace: input.namespace, filter: input.filter, refreshKey: input.refreshKey, onSelect: input.onSelect, onCount: input.onCount, onLoading: input.onLoading });
 const clusterWide = (input: ClusterViewInput): K8sListPageProps => ({ ...list(input), namespace: '' });
 
-type Rows = Record<string, { title: () => string; icon: LucideIcon; render(input: ClusterViewInput): ReactNode }>;
+type ListPage = ComponentType<K8sListPageProps>;
 
-const clusterPageRows: Rows = {
-  'cluster.overview': { title: () => translate('Overview'), icon: Boxes, render: (input) => <ClusterOverview refreshKey={input.refreshKey} onLoading={input.onLoading} onNavigate={input.onNavigate} /> },
-  'cluster.events': { title: () => translate('Events'), icon: Activity, render: (input) => <EventsList {...list(input)} /> },
-  'cluster.nodes': { title: () => translate('Nodes'), icon: Server, render: (input) => <NodesList {...clusterWide(input)} /> },
-  'workloads.deployments': { title: () => translate('Deployments'), icon: Boxes, render: (input) => <DeploymentsList {...list(input)} /> },
-  'workloads.replicasets': { title: () => translate('ReplicaSets'), icon: Boxes, render: (input) => <ReplicaSetsList {...list(input)} /> },
-  'workloads.statefulsets': { title: () => translate('StatefulSets'), icon: Boxes, render: (input) => <StatefulSetsList {...list(input)} /> },
-  'workloads.daemonsets': { title: () => translate('DaemonSets'), icon: Boxes, render: (input) => <DaemonSetsList {...list(input)} /> },
-  'workloads.jobs': { title: () => translate('Jobs'), icon: Boxes, render: (input) => <JobsList {...list(input)} /> },
-  'workloads.cronjobs': { title: () => translate('CronJobs'), icon: Boxes, render: (input) => <CronJobsList {...list(input)} /> },
-  'helm.releases': { title: () => translate('Helm Releases'), icon: Layers, render: (input) => <HelmReleasesList {...list(input)} /> },
+// The list component of each section of the kind registry that has one of its own, by section key.
+const KIND_LISTS: Readonly<Record<string, ListPage>> = {
+  'cluster.events': EventsList,
+  'cluster.nodes': NodesList,
+  'helm.releases': HelmReleasesList,
+  'workloads.deployments': DeploymentsList,
+  'workloads.replicasets': ReplicaSetsList,
+  'workloads.statefulsets': StatefulSetsList,
+  'workloads.daemonsets': DaemonSetsList,
+  'workloads.jobs': JobsList,
+  'workloads.cronjobs': CronJobsList,
+  'networking.services': networkList('ServicesList'),
+  'networking.network-policies': networkList('NetworkPoliciesList'),
+  'networking.ingresses': networkList('IngressesList'),
+  'networking.endpoint-slices': networkList('EndpointSlicesList'),
+  'config.configmaps': networkList('ConfigMapsList'),
+  'config.secrets': networkList('SecretsList'),
+  'access.service-accounts': networkList('ServiceAccountsList'),
+  'access.roles': networkList('RolesList'),
+  'access.role-bindings': networkList('RoleBindingsList'),
+  'access.cluster-roles': networkList('ClusterRolesList'),
+  'access.cluster-role-bindings': networkList('ClusterRoleBindingsList'),
+  'storage.storage-classes': storageList('StorageClassesList'),
+  'storage.persistent-volumes': storageList('PersistentVolumesList'),
+  'storage.persistent-volume-claims': storageList('PersistentVolumeClaimsList'),
+  'custom.crds': storageList('CrdsList'),
 };
-
-const networkRows: Rows = Object.fromEntries(
-  (
-    [
-      ['networking.services', () => translate('Services'), 'ServicesList', Network, false],
-      ['networking.network-policies', () => translate('Network Policies'), 'NetworkPoliciesList', Network, false],
-      ['networking.ingresses', () => translate('Ingresses'), 'IngressesList', Network, false],
-      ['networking.endpoint-slices', () => translate('Endpoint Slices'), 'EndpointSlicesList', Network, false],
-      ['config.configmaps', () => translate('ConfigMaps'), 'ConfigMapsList', Boxes, false],
-      ['config.secrets', () => translate('Secrets'), 'SecretsList', Boxes, false],
-      ['access.service-accounts', () => translate('Service Accounts'), 'ServiceAccountsList', Boxes, false],
-      ['access.roles', () => translate('Roles'), 'RolesList', Boxes, false],
-      ['access.role-bindings', () => translate('Role Bindings'), 'RoleBindingsList', Boxes, false],
-      ['access.cluster-roles', () => translate('Cluster Roles'), 'ClusterRolesList', Boxes, true],
-      ['access.cluster-role-bindings', () => translate('Cluster Role Bindings'), 'ClusterRoleBindingsList', Boxes, true],
-    ] as const
-  ).map(([key, title, component, icon, wide]) => {
-    const Page = networkList(component);
-    return [key, { title, icon, render: (input: ClusterViewInput) => <Page {...(wide ? clusterWide(input) : list(input))} /> }];
-  }),
-);
-
-const storageRows: Rows = Object.fromEntries(
-  (
-    [
-      ['storage.storage-classes', () => translate('Storage Classes'), 'StorageClassesList', true],
-      ['config.storage', () => translate('Storage Classes'), 'StorageClassesList', true],
-      ['storage.persistent-volumes', () => translate('Persistent Volumes'), 'PersistentVolumesList', true],
-      ['storage.persistent-volume-claims', () => translate('PVCs'), 'PersistentVolumeClaimsList', false],
-      ['custom.crds', () => translate('CRDs'), 'CrdsList', true],
-    ] as const
-  ).map(([key, title, component, wide]) => {
-    const Page = storageList(component);
-    return [key, { title, icon: Boxes, render: (input: ClusterViewInput) => <Page {...(wide ? clusterWide(input) : list(input))} /> }];
-  }),
-);
 
 const CustomResourcesList = storageList('CustomResourcesList');
+const StorageClassesList = storageList('StorageClassesList');
 
-const fromRows =
-  (rows: Rows): ClusterViewRenderer =>
-  (input) => {
-    const row = rows[input.active];
-    return row ? { title: row.title(), icon: row.icon, content: row.render(input) } : null;
-  };
+const viewOf = (title: string, icon: LucideIcon, content: ReactNode): ClusterView => ({ title, icon, content });
 
-export const ClusterPageRenderer = fromRows(clusterPageRows);
-export const K8sNetworkConfigPageRenderer = fromRows(networkRows);
-const storageViews = fromRows(storageRows);
+/** The generic list of a registry kind without a list of its own: its objects read through its API group. */
+function genericList(row: K8sKindRow, input: ClusterViewInput): ReactNode {
+  if (!row.api?.group) return null;
+  const type: CustomResourceType = { apiVersion: apiVersionOf(row.api), kind: row.kind, plural: row.api.plural, namespaced: row.scope === 'namespaced' };
+  return <CustomResourcesList {...(row.scope === 'cluster' ? clusterWide(input) : list(input))} type={type} />;
+}
 
-export const K8sStoragePageRenderer: ClusterViewRenderer = (input) => {
-  const own = storageViews(input);
-  if (own) return own;
+/** The list of a registry section: its own component (cluster-scoped kinds across the cluster), else the generic list. */
+function registryView(kinds: K8sKindRegistry, input: ClusterViewInput): ClusterView | null {
+  const row = kinds.section(input.active);
+  if (!row || row.kind === null) return null;
+  const Page = KIND_LISTS[row.key];
+  const content = Page ? <Page {...(row.scope === 'cluster' ? clusterWide(input) : list(input))} /> : genericList(row as K8sKindRow, input);
+  return content === null ? null : viewOf(sectionTitle(row), k8sIcons[row.icons.section], content);
+}
+
+/** The cluster's own pages: the overview, and the retired storage key. */
+function ownPageView(input: ClusterViewInput): ClusterView | null {
+  if (input.active === 'cluster.overview') return viewOf(translate('Overview'), Boxes, <ClusterOverview refreshKey={input.refreshKey} onLoading={input.onLoading} onNavigate={input.onNavigate} />);
+  if (input.active === 'config.storage') return viewOf(translate('Storage Classes'), Boxes, <StorageClassesList {...clusterWide(input)} />);
+  return null;
+}
+
+/** A custom resource type's page, or the list of every custom resource. */
+function customResourceView(input: ClusterViewInput): ClusterView | null {
   const type = parseCustomResourcePageKey(input.active);
-  if (type || input.active === 'custom.resources') {
-    return { title: type?.kind ?? translate('Custom Resources'), icon: Boxes, content: <CustomResourcesList {...list(input)} type={type ?? undefined} /> };
-  }
+  if (!type && input.active !== 'custom.resources') return null;
+  return viewOf(type?.kind ?? translate('Custom Resources'), Boxes, <CustomResourcesList {...list(input)} type={type ?? undefined} />);
+}
+
+/** The Pods list, which answers every view id nobody else owns. */
+function podsView(input: ClusterViewInput): ClusterView {
   const onExec = (row: Row) => input.setTarget({ kind: 'Pod', namespace: String(row.namespace ?? ''), name: row.name, initialTab: 'Terminal' });
   const onSelectNode = (node: string) => input.setTarget({ kind: 'Node', namespace: null, name: node });
-  return { title: translate('Pods'), icon: Boxes, content: <PodsList {...list(input)} onExec={onExec} onSelectNode={onSelectNode} /> };
-};
+  return viewOf(translate('Pods'), Boxes, <PodsList {...list(input)} onExec={onExec} onSelectNode={onSelectNode} />);
+}
 
-export const clusterListRenderers: readonly ClusterViewRenderer[] = [ClusterPageRenderer, K8sNetworkConfigPageRenderer, K8sStoragePageRenderer];
+/** The view of a cluster tab's page key over the kinds of the registry. */
+export function clusterViewOf(kinds: K8sKindRegistry, input: ClusterViewInput): ClusterView {
+  return ownPageView(input) ?? customResourceView(input) ?? registryView(kinds, input) ?? podsView(input);
+}
 
 export function clusterView(input: ClusterViewInput): ClusterView {
-  for (const render of clusterListRenderers) {
-    const view = render(input);
-    if (view) return view;
-  }
-  throw new Error('the Pods list answers every view');
+  return clusterViewOf(k8sKinds, input);
 }

@@ -4,13 +4,13 @@
 // are; every other label and group goes through the translate call.
 import { Users, Zap } from 'lucide-react';
 import { createElement, type ReactElement } from 'react';
+import { k8sKindIcon } from '../../clusters';
 import { translate } from '../../i18n/translate';
 import { isNavPage, isToolPage, navSectionItems } from '../../navigation/navItems';
 import { resolvePageKeyAlias } from '../../navigation/pageKeys';
 import { scopeSections, type ScopeSectionRow, type ShownText } from '../../navigation/routeRegistry';
 import { routeRegistry } from '../../navigation/routeTable';
 import type { WorkspaceScope } from '../../navigation/scope';
-import { sectionIcons as icons } from '../../navigation/sectionIcons';
 
 export interface NavSection {
   key: string;
@@ -56,7 +56,5 @@ export function findScopeNavItem(scope: WorkspaceScope, pageKey: string, context
 
 /** The icon of a Kubernetes resource of the kind. */
 export function kubeKindIcon(kind: string): ReactElement {
-  if (kind === 'Node') return createElement(icons.servers, { size: 14 });
-  if (kind === 'Service' || kind === 'Ingress' || kind === 'EndpointSlice') return createElement(icons.network, { size: 14 });
-  return createElement(icons.resource, { size: 14 });
+  return createElement(k8sKindIcon(kind), { size: 14 });
 }

@@ -2,12 +2,9 @@
 // at, the rule that picks one, and the view key whose change slides the sidebar to another view
 // (forward when the level rises, back when it falls).
 import {
-  Activity,
   Bell,
-  Box,
   Boxes,
   ChartLine,
-  Cloud,
   Container,
   Database,
   FileText,
@@ -19,12 +16,10 @@ import {
   Network,
   Server,
   Shield,
-  ShieldCheck,
-  Users,
-  Workflow,
   Zap,
   type LucideIcon,
 } from 'lucide-react';
+import { clusterSidebarGroups } from '../../clusters';
 import { translate } from '../../i18n/translate';
 import type { WorkspaceScope } from '../../navigation/scope';
 
@@ -88,56 +83,9 @@ const cloudflareRows: readonly GroupRow[] = [
   [() => translate('Data'), [['cloudflare.d1', 'D1', Database], ['cloudflare.kv', 'KV', KeyRound]]],
 ];
 
-const clusterRows: readonly GroupRow[] = [
-  [() => translate('Cluster'), [['cluster.events', 'Events', Activity], ['cluster.overview', 'Overview', LayoutDashboard], ['cluster.nodes', 'Nodes', Server]]],
-  [
-    () => translate('Workloads'),
-    [
-      ['helm.releases', 'Helm Releases', Layers],
-      ['workloads.deployments', 'Deployments', Boxes],
-      ['workloads.pods', 'Pods', Box],
-      ['workloads.replicasets', 'ReplicaSets', Boxes],
-      ['workloads.statefulsets', 'StatefulSets', Database],
-      ['workloads.daemonsets', 'DaemonSets', Server],
-      ['workloads.jobs', 'Jobs', Workflow],
-      ['workloads.cronjobs', 'CronJobs', Workflow],
-    ],
-  ],
-  [
-    () => translate('Networking'),
-    [
-      ['networking.services', 'Services', Network],
-      ['networking.ingresses', 'Ingresses', Globe],
-      ['networking.endpoint-slices', 'Endpoint Slices', Network],
-      ['networking.network-policies', 'Network Policies', Shield],
-    ],
-  ],
-  [
-    () => translate('Access Control'),
-    [
-      ['access.service-accounts', 'Service Accounts', Users],
-      ['access.roles', 'Roles', ShieldCheck],
-      ['access.role-bindings', 'Role Bindings', ShieldCheck],
-      ['access.cluster-roles', 'Cluster Roles', ShieldCheck],
-      ['access.cluster-role-bindings', 'Cluster Role Bindings', ShieldCheck],
-    ],
-  ],
-  [() => translate('Configuration'), [['config.configmaps', 'ConfigMaps', FileText], ['config.secrets', 'Secrets', KeyRound]]],
-  [
-    () => translate('Storage'),
-    [
-      ['storage.storage-classes', 'Storage Classes', HardDrive],
-      ['storage.persistent-volumes', 'Persistent Volumes', HardDrive],
-      ['storage.persistent-volume-claims', 'PVCs', HardDrive],
-    ],
-  ],
-  [() => translate('Custom Resources'), [['custom.crds', 'CRDs', Box], ['custom.resources', () => translate('Custom Resources'), Cloud]]],
-];
-
 export const awsSidebarGroups = (): SidebarGroup[] => groupsOf(awsRows);
 export const gcpSidebarGroups = (): SidebarGroup[] => groupsOf(gcpRows);
 export const cloudflareSidebarGroups = (): SidebarGroup[] => groupsOf(cloudflareRows);
-export const clusterSidebarGroups = (extra: readonly SidebarGroup[] = []): SidebarGroup[] => [...groupsOf(clusterRows), ...extra];
 const tailscaleSidebarGroups = (): SidebarGroup[] => groupsOf([[() => translate('Network'), [['tailscale.devices', () => translate('Devices'), Network]]]]);
 
 const IDENTITY_PAGES = new Set(['aws.roles', 'aws.role', 'azure.apps', 'gcp.service-accounts', 'gcp.service-account', 'gcp.iam', 'cloudflare.iam']);

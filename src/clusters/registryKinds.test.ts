@@ -1,0 +1,67 @@
+import { Globe, Network } from 'lucide-react';
+import { isValidElement } from 'react';
+import { describe, expect, it } from 'vitest';
+import { gizmoRow, kindsWithGizmo } from '../../bridge/k8s-kinds/fixture-kind.test-support';
+import { k8sKinds } from '../../bridge/k8s-kinds/index';
+import type { NavState } from '../navigation/navState';
+import type { ClusterScope } from '../navigation/scope';
+import { clusterSidebarCatalog } from './clusterSidebarCatalog';
+import { buildClusterRoute, clusterKindWords, clusterRouteFromPath } from './clusterRoutes';
+import { k8sKindIcon } from './kindIcons';
+import { hasTitleTranslation } from './kindTitles';
+import { clusterSection, clusterSectionsOf } from './pageKinds';
+import { clusterViewOf, type ClusterViewInput } from './pages/clusterViews';
+
+const input = (active: string): ClusterViewInput => ({ active, namespace: 'a', filter: '', refreshKey: 0, onSelect: () => {}, setTarget: () => {}, onNavigate: () => {} });
+const clusterPath = ['aws', 'c1', 'r', 'prod'];
+
+describe('a kind added as one registry row', () => {
+  it('is a section of the cluster page, after the rows of its group, with its title and icon', () => {
+    const sections = clusterSectionsOf(kindsWithGizmo);
+    const keys = sections.map(([key]) => key);
+    expect(keys.indexOf('networking.gizmos')).toBe(keys.indexOf('networking.network-policies') + 1);
+    expect(clusterSection('networking.gizmos', sections)).toEqual({ title: 'Gizmos', icon: Network });
+    expect(clusterSection('networking.gizmos')).toBeNull();
+  });
+
+  it('is listed by the generic list, reading its objects at its group, version and plural', () => {
+    const view = clusterViewOf(kindsWithGizmo, input('networking.gizmos'));
+    expect(view.title).toBe('Gizmos');
+    expect(isValidElement(view.content)).toBe(true);
+    expect((view.content as { props: Record<string, unknown> }).props).toMatchObject({
+      namespace: 'a',
+      type: { apiVersion: 'fixtures.example.com/v1', kind: 'Gizmo', plural: 'gizmos', namespaced: true },
+    });
+    // Without the row the page key is nobody's, and the Pods list answers it.
+    expect(clusterViewOf(k8sKinds, input('networking.gizmos')).title).toBe('Pods');
+  });
+
+  it('has paths that name one of its objects, written and read back', () => {
+    const words = clusterKindWords(kindsWithGizmo);
+    const segments = [...clusterPath, 'networking', 'gizmos', 'namespaces', 'a', 'resources', 'gizmo', 'g1'];
+    const nav = clusterRouteFromPath('t1', segments, new URLSearchParams(), words) as NavState & { scope: ClusterScope };
+    expect(nav).toMatchObject({ active: 'networking.gizmos', target: { kind: 'Gizmo', namespace: 'a', name: 'g1' } });
+    expect(buildClusterRoute(nav).href).toBe('/teams/t1/k8s/aws/c1/r/prod/networking/gizmos/namespaces/a/resources/gizmo/g1');
+    // A path naming only the kind opens its section.
+    expect(clusterRouteFromPath('t1', [...clusterPath, 'resources', 'gizmo', 'g1'], new URLSearchParams(), words)).toMatchObject({ active: 'networking.gizmos' });
+    expect(clusterRouteFromPath('t1', segments, new URLSearchParams())?.target).toBeNull();
+  });
+
+  it('shows in the sidebar in its group, with its sidebar icon', () => {
+    const networking = clusterSidebarCatalog(kindsWithGizmo).find((group) => group.title === 'Networking');
+    expect(networking?.items.at(-1)).toEqual({ key: 'networking.gizmos', label: 'Gizmos', icon: Globe, enabled: true });
+    expect(clusterSidebarCatalog(k8sKinds).flatMap((group) => group.items).some((item) => item.key === gizmoRow.key)).toBe(false);
+  });
+
+  it('gives its objects its own icon, and any unknown kind a box', () => {
+    expect(k8sKindIcon('Gizmo', kindsWithGizmo)).toBe(Network);
+    expect(k8sKindIcon('Gizmo')).not.toBe(Network);
+  });
+});
+
+describe('the titles of the app’s kinds', () => {
+  it('are each translated, group titles too', () => {
+    const titles = [...k8sKinds.sections.filter((row) => row.titleShown !== 'name').map((row) => row.title), ...k8sKinds.groups.map((group) => group.title)];
+    expect(titles.filter((title) => !hasTitleTranslation(title))).toEqual([]);
+  });
+});
