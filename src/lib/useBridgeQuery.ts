@@ -31,6 +31,12 @@ export interface BridgeQueryOptions<M extends BridgeRequestName> extends Omit<Us
   onFailure?: (error: unknown) => void;
 }
 
+/**
+ * The options of a screen that reads its answer on every mount (showing the cached one meanwhile),
+ * tells a failure at once and never reads on its own when the window regains focus.
+ */
+export const readOnEveryMount = { staleTime: 0, retry: false, refetchOnWindowFocus: false } as const;
+
 /** A member's answer to `args` from the cache, loaded when missing or stale; `args` null: nothing is loaded yet. */
 export function useBridgeQuery<M extends BridgeRequestName>(member: M, args: BridgeArgs<M> | null, options: BridgeQueryOptions<M> = {}) {
   const { refreshKey, onFailure, ...queryOptions } = options;
