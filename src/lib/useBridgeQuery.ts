@@ -65,6 +65,15 @@ export function useBridgeQuery<M extends BridgeRequestName>(member: M, args: Bri
   return query;
 }
 
+/**
+ * Reads the entries of a key (or key prefix) again after a change, shown ones at once. A read
+ * still on its way began before the change, so it is dropped rather than waited on.
+ */
+export async function readAgain(queryKey: QueryKey): Promise<void> {
+  await queryClient.cancelQueries({ queryKey });
+  await queryClient.invalidateQueries({ queryKey });
+}
+
 export interface BridgeMutationOptions<M extends BridgeRequestName> extends Omit<UseMutationOptions<BridgeAnswer<M>, unknown, BridgeArgs<M>>, 'mutationFn'> {
   /** The cache keys (or key prefixes) the call changes: marked stale once it settled, success or failure. */
   invalidates?: (args: BridgeArgs<M>) => readonly QueryKey[];
