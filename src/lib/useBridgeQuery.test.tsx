@@ -69,6 +69,14 @@ describe('useBridgeQuery', () => {
     expect(api.archListDiagrams).toHaveBeenCalledTimes(2);
   });
 
+  it('calls through the host’s seam when one is given, never the client', async () => {
+    const via = vi.fn(async () => [row('seam')]);
+    const { result } = renderHook(() => useBridgeQuery('archListDiagrams', ['t1'], { via }).data, { wrapper: wrapper() });
+    await waitFor(() => expect(result.current).toEqual([row('seam')]));
+    expect(via).toHaveBeenCalledWith('archListDiagrams', 't1');
+    expect(api.archListDiagrams).not.toHaveBeenCalled();
+  });
+
   it('reads a list again once a mutation that changed it settled, also when it failed', async () => {
     api.archListDiagrams.mockResolvedValue([row('a1')]);
     api.archDeleteDiagram.mockRejectedValue(new Error('refused'));
