@@ -5,6 +5,7 @@ const api = vi.hoisted(() => ({ peltoGetApiUrl: vi.fn(), appSetApiEndpoint: vi.f
 vi.mock('../api/client', () => ({ api }));
 
 import { ToastProvider } from '../app';
+import { queryClient } from '../lib/queryClient';
 import { toastManager } from '../toast';
 import { ApiEndpointSetting } from './ApiEndpointSetting';
 
@@ -20,6 +21,8 @@ describe('the API endpoint setting', () => {
   afterEach(() => {
     act(() => toastManager.close());
     cleanup();
+    // The endpoint is read through the window's one cache, which each case starts empty.
+    queryClient.clear();
   });
 
   const renderSetting = () =>

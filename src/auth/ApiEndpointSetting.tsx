@@ -2,6 +2,8 @@
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { Server } from 'lucide-react';
 import { api } from '../api/client';
+import { queryClient } from '../lib/queryClient';
+import { bridgeQueryKey, readOnEveryMount, useBridgeQuery } from '../lib/useBridgeQuery';
 import { translate } from '../i18n/translate';
 import { signInToasts } from './signInToasts';
 import { EXAMPLE_API_URL, endpointHost, endpointProblem, isHostedDefault } from './endpointRules';
@@ -14,26 +16,12 @@ export interface ApiEndpointSettingProps {
 }
 
 export function ApiEndpointSetting({ inputClassName: fieldClassName, onChange }: ApiEndpointSettingProps) {
-  const [current, setCurrent] = useState<string | null>(null);
+  const asked = useBridgeQuery('peltoGetApiUrl', [], readOnEveryMount);
+  const current = typeof asked.data === 'string' ? asked.data : null;
   const [editing, setEditing] = useState(false);
   const [draft, setDraft] = useState('');
   const [saving, setSaving] = useState(false);
   const fieldRef = useRef<HTMLInputElement | null>(null);
-
-  useEffect(() => {
-    let cancelled = false;
-    Promise.resolve()
-      .then(() => api.peltoGetApiUrl())
-      .then(
-        (url: unknown) => {
-          if (!cancelled && typeof url === 'string') setCurrent(url);
-        },
-        () => {},
-      );
-    return () => {
-      cancelled = true;
-    };
-  }, []);
 
   useEffect(() => {
     if (editing) fieldRef.current?.focus();
@@ -47,7 +35,7 @@ export function ApiEndpointSetting({ inputClassName: fieldClassName, onChange }:
     try {
       const url = (await api.appSetApiEndpoint(value)) as string;
       setAvatarApiOrigin(url);
-      setCurrent(url);
+      queryClient.setQueryData(bridgeQueryKey('peltoGetApiUrl'), url);
       setEditing(false);
       onChange?.();
     } catch (error) {

@@ -14,6 +14,7 @@ const api = vi.hoisted(() => ({
 }));
 vi.mock('../api/client', () => ({ api, setSignedOutHandler: vi.fn(), setReauthHandler: vi.fn() }));
 
+import { queryClient } from '../lib/queryClient';
 import { ToastProvider } from '../app';
 import { toastManager } from '../toast';
 import { SignInScreen, signInIntro, type SignInScreenProps } from './SignInScreen';
@@ -44,6 +45,8 @@ describe('the sign-in screen', () => {
   afterEach(() => {
     act(() => toastManager.close());
     cleanup();
+    // The providers and the endpoint are read through the window's one cache, which each case starts empty.
+    queryClient.clear();
   });
 
   const renderScreen = () =>
@@ -154,8 +157,9 @@ describe('the sign-in screen', () => {
 
     api.authSocialProviders.mockResolvedValue([]);
     renderScreen();
-    await waitFor(() => expect(api.authSocialProviders).toHaveBeenCalledTimes(3));
-    expect(screen.queryByRole('separator')).toBeNull();
+    // Shown again, the screen reads the providers again: the last list shows until the new one lands.
+    await waitFor(() => expect(screen.queryByRole('separator')).toBeNull());
+    expect(api.authSocialProviders).toHaveBeenCalledTimes(3);
   });
 
   it.each([

@@ -1,9 +1,10 @@
 // The browser sign-in buttons: one per provider the backend offers, in its order. The browser
 // opens on the provider's page and the main process answers with the signed-in user; until then
 // the chosen button says the app waits for the browser, and Cancel gives the wait up.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ArrowRight } from 'lucide-react';
 import { api } from '../api/client';
+import { readOnEveryMount, useBridgeQuery } from '../lib/useBridgeQuery';
 import { translate } from '../i18n/translate';
 import { signInToasts } from './signInToasts';
 import type { AuthUser } from '../account';
@@ -28,31 +29,12 @@ export interface SocialSignInButtonsProps {
 }
 
 export function SocialSignInButtons({ onLogin, onMfaRequired }: SocialSignInButtonsProps) {
-  const [providers, setProviders] = useState<SocialProvider[]>([]);
-  const [failed, setFailed] = useState(false);
-  const [attempt, setAttempt] = useState(0);
+  const offered = useBridgeQuery('authSocialProviders', [], readOnEveryMount);
+  const providers = readProviders(offered.data);
+  const failed = offered.isError;
   // The provider whose browser page the app waits on; a sign-in given up answers nothing more.
   const [waiting, setWaiting] = useState<SocialProvider['provider'] | null>(null);
   const current = useRef(0);
-
-  useEffect(() => {
-    let cancelled = false;
-    Promise.resolve()
-      .then(() => api.authSocialProviders())
-      .then(
-        (list: unknown) => {
-          if (cancelled) return;
-          setFailed(false);
-          setProviders(readProviders(list));
-        },
-        () => {
-          if (!cancelled) setFailed(true);
-        },
-      );
-    return () => {
-      cancelled = true;
-    };
-  }, [attempt]);
 
   const signIn = useCallback(
     async (provider: SocialProvider['provider']) => {
@@ -85,7 +67,7 @@ export function SocialSignInButtons({ onLogin, onMfaRequired }: SocialSignInButt
       {failed ? (
         <div className="flex items-center justify-between gap-3 rounded-[10px] border border-dashed border-line px-3 py-2.5 text-[13px] text-secondary">
           <span>{translate("Couldn't load sign-in options.")}</span>
-          <Button variant="secondary" size="xs" onClick={() => setAttempt((n) => n + 1)}>
+          <Button variant="secondary" size="xs" onClick={() => void offered.refetch()}>
             {translate('Retry')}
           </Button>
         </div>

@@ -17,6 +17,7 @@ vi.mock('../api/client', () => ({ api, setSignedOutHandler: vi.fn(), setReauthHa
 import { CurrentUserContext, computerPlanDialogStore, connectRuntimeDialogStore, openRentComputer } from '../runtimes';
 import { ComputerPlanDialogHost } from './ComputerPlanDialog';
 import { ConnectRuntimeModal } from './ConnectRuntimeModal';
+import { queryClient as windowQueries } from '../lib/queryClient';
 
 const members = [
   { id: 'u1', name: 'Ada', role: 'MEMBER' },
@@ -43,6 +44,8 @@ describe('the computer plan dialog', () => {
   afterEach(() => {
     act(() => computerPlanDialogStore.close());
     cleanup();
+    // The usage is read through the window's one cache, which each case starts empty.
+    windowQueries.clear();
   });
 
   it('shows a member the plans without buttons and the administrators to ask; "Not now" never retries', async () => {

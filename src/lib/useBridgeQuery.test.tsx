@@ -8,7 +8,7 @@ const api = vi.hoisted(() => ({ archListDiagrams: vi.fn(), archDeleteDiagram: vi
 vi.mock('../api/client', () => ({ api }));
 
 import { queryClient } from './queryClient';
-import { bridgeQueryKey, useBridgeMutation, useBridgeQuery } from './useBridgeQuery';
+import { bridgeQueryKey, readAgain, useBridgeMutation, useBridgeQuery } from './useBridgeQuery';
 
 // The hooks read the window's one cache; each test starts it empty, with no retries.
 queryClient.setDefaultOptions({ queries: { ...queryClient.getDefaultOptions().queries, retry: false } });
@@ -54,6 +54,27 @@ describe('useBridgeQuery', () => {
     await waitFor(() => expect(result.current.data).toEqual([row('a2')]));
     expect(onFailure).toHaveBeenCalledTimes(1);
     expect(api.archListDiagrams).toHaveBeenCalledTimes(3);
+  });
+
+  it('reads again after a change even while the first read is still on its way, and shows the new answer', async () => {
+    let answerFirst: (rows: unknown) => void = () => {};
+    api.archListDiagrams.mockImplementationOnce(() => new Promise((resolve) => (answerFirst = resolve))).mockResolvedValueOnce([row('after')]);
+    // The answer is read while drawing, as a screen reads it.
+    const { result } = renderHook(() => useBridgeQuery('archListDiagrams', ['t1']).data, { wrapper: wrapper() });
+    await waitFor(() => expect(api.archListDiagrams).toHaveBeenCalledTimes(1));
+    await act(() => readAgain(bridgeQueryKey('archListDiagrams', ['t1'])));
+    await waitFor(() => expect(result.current).toEqual([row('after')]));
+    await act(async () => answerFirst([row('before')]));
+    expect(result.current).toEqual([row('after')]);
+    expect(api.archListDiagrams).toHaveBeenCalledTimes(2);
+  });
+
+  it('calls through the host’s seam when one is given, never the client', async () => {
+    const via = vi.fn(async () => [row('seam')]);
+    const { result } = renderHook(() => useBridgeQuery('archListDiagrams', ['t1'], { via }).data, { wrapper: wrapper() });
+    await waitFor(() => expect(result.current).toEqual([row('seam')]));
+    expect(via).toHaveBeenCalledWith('archListDiagrams', 't1');
+    expect(api.archListDiagrams).not.toHaveBeenCalled();
   });
 
   it('reads a list again once a mutation that changed it settled, also when it failed', async () => {

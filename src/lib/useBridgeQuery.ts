@@ -6,7 +6,7 @@
 import { useEffect, useRef } from 'react';
 import { useMutation, useQuery, type QueryKey, type UseMutationOptions, type UseQueryOptions } from '@tanstack/react-query';
 import type { BridgeApi } from '../../bridge/contracts/index';
-import type { BridgeRequestName } from '../api/bridge';
+import type { BridgeCall, BridgeRequestName } from '../api/bridge';
 import { api } from '../api/client';
 import { queryClient } from './queryClient';
 
@@ -19,7 +19,8 @@ export function bridgeQueryKey<M extends BridgeRequestName>(member: M, args: rea
   return ['bridge', member, ...args];
 }
 
-function callMember<M extends BridgeRequestName>(member: M, args: BridgeArgs<M>): Promise<BridgeAnswer<M>> {
+function callMember<M extends BridgeRequestName>(member: M, args: BridgeArgs<M>, via?: BridgeCall): Promise<BridgeAnswer<M>> {
+  if (via) return via(member, ...args) as Promise<BridgeAnswer<M>>;
   const call = api[member] as (...given: BridgeArgs<M>) => Promise<BridgeAnswer<M>>;
   return call(...args);
 }
@@ -29,17 +30,25 @@ export interface BridgeQueryOptions<M extends BridgeRequestName> extends Omit<Us
   refreshKey?: number;
   /** Told of each failed read, once (a screen's failure notice); what was shown stays. */
   onFailure?: (error: unknown) => void;
+  /** The host's call of the bridge (a seam tests replace with one fake), in place of the bridge client. */
+  via?: BridgeCall;
 }
+
+/**
+ * The options of a screen that reads its answer on every mount (showing the cached one meanwhile),
+ * tells a failure at once and never reads on its own when the window regains focus.
+ */
+export const readOnEveryMount = { staleTime: 0, retry: false, refetchOnWindowFocus: false } as const;
 
 /** A member's answer to `args` from the cache, loaded when missing or stale; `args` null: nothing is loaded yet. */
 export function useBridgeQuery<M extends BridgeRequestName>(member: M, args: BridgeArgs<M> | null, options: BridgeQueryOptions<M> = {}) {
-  const { refreshKey, onFailure, ...queryOptions } = options;
+  const { refreshKey, onFailure, via, ...queryOptions } = options;
   // The window's one cache, as every screen's queries use it (no provider needed above a page).
   const query = useQuery<BridgeAnswer<M>>(
     {
       ...queryOptions,
       queryKey: bridgeQueryKey(member, args ?? []),
-      queryFn: () => callMember(member, args as BridgeArgs<M>),
+      queryFn: () => callMember(member, args as BridgeArgs<M>, via),
       enabled: args !== null && options.enabled !== false,
     },
     queryClient,
@@ -57,6 +66,15 @@ export function useBridgeQuery<M extends BridgeRequestName>(member: M, args: Bri
     if (error) failure.current?.(error);
   }, [error, errorUpdatedAt]);
   return query;
+}
+
+/**
+ * Reads the entries of a key (or key prefix) again after a change, shown ones at once. A read
+ * still on its way began before the change, so it is dropped rather than waited on.
+ */
+export async function readAgain(queryKey: QueryKey): Promise<void> {
+  await queryClient.cancelQueries({ queryKey });
+  await queryClient.invalidateQueries({ queryKey });
 }
 
 export interface BridgeMutationOptions<M extends BridgeRequestName> extends Omit<UseMutationOptions<BridgeAnswer<M>, unknown, BridgeArgs<M>>, 'mutationFn'> {

@@ -16,6 +16,7 @@ vi.mock('../api/client', () => ({ api }));
 import { AddComputerDialog } from './AddComputerDialog';
 import { computerPlanDialogStore } from './computerPlanDialogStore';
 import { CurrentUserContext } from './currentUser';
+import { queryClient as windowQueries } from '../lib/queryClient';
 
 // Add computer: a refusal for the plan's vCPU limit becomes a plan request whose retry runs once
 // when the limit grows; Escape while that request is open, or just after it closed, leaves the
@@ -44,6 +45,8 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   act(() => computerPlanDialogStore.close());
+  // The usage is read through the window's one cache, which each case starts empty.
+  windowQueries.clear();
   vi.useRealTimers();
 });
 

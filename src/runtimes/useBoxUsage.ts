@@ -1,7 +1,7 @@
 // A team's computer usage: read when mounted and on window focus, and every 3 s for two minutes
 // after `watch` (a checkout was opened in the browser).
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { api } from '../api/client';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { bridgeQueryKey, readAgain, readOnEveryMount, useBridgeQuery } from '../lib/useBridgeQuery';
 import { noteSubscription } from './usage/subscriptionGate';
 
 export interface BoxUsageSummary {
@@ -23,37 +23,17 @@ export function readUsage(value: unknown): BoxUsageSummary | null {
 }
 
 export function useBoxUsage(teamId: string): { usage: BoxUsageSummary | null; failed: boolean; reload: () => void; watch: () => void } {
-  const [usage, setUsage] = useState<BoxUsageSummary | null>(null);
-  const [failed, setFailed] = useState(false);
-  const [tick, setTick] = useState(0);
+  // Until the watch ends, the usage is read every 3 s, also while the window is behind the browser.
   const [deadline, setDeadline] = useState<number | null>(null);
-  const deadlineRef = useRef<number | null>(null);
-  deadlineRef.current = deadline;
+  const asked = useBridgeQuery('boxUsage', [teamId], { ...readOnEveryMount, refetchInterval: deadline !== null ? WATCH_EVERY_MS : false, refetchIntervalInBackground: true });
+  const usage = useMemo(() => readUsage(asked.data), [asked.data]);
+  const failed = asked.isError || (asked.data !== undefined && usage === null);
 
   useEffect(() => {
-    let cancelled = false;
-    Promise.resolve()
-      .then(() => api.boxUsage(teamId))
-      .then(
-        (answer: unknown) => {
-          if (cancelled) return;
-          const read = readUsage(answer);
-          if (read) {
-            noteSubscription(teamId, read);
-            setUsage(read);
-          }
-          setFailed(read === null);
-        },
-        () => {
-          if (!cancelled) setFailed(true);
-        },
-      );
-    return () => {
-      cancelled = true;
-    };
-  }, [teamId, tick]);
+    if (usage) noteSubscription(teamId, usage);
+  }, [teamId, usage]);
 
-  const reload = useCallback(() => setTick((n) => n + 1), []);
+  const reload = useCallback(() => void readAgain(bridgeQueryKey('boxUsage', [teamId])), [teamId]);
 
   useEffect(() => {
     window.addEventListener('focus', reload);
@@ -62,12 +42,9 @@ export function useBoxUsage(teamId: string): { usage: BoxUsageSummary | null; fa
 
   useEffect(() => {
     if (deadline === null) return;
-    const timer = setInterval(() => {
-      if ((deadlineRef.current ?? 0) > Date.now()) reload();
-      else setDeadline(null);
-    }, WATCH_EVERY_MS);
-    return () => clearInterval(timer);
-  }, [deadline, reload]);
+    const timer = setTimeout(() => setDeadline(null), Math.max(0, deadline - Date.now()));
+    return () => clearTimeout(timer);
+  }, [deadline]);
 
   const watch = useCallback(() => setDeadline(Date.now() + WATCH_FOR_MS), []);
   return { usage, failed, reload, watch };

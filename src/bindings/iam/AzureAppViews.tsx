@@ -1,8 +1,9 @@
 // The Azure identity views: the bound apps of a subscription, and one app's role assignments on
 // it in the pane, with who in the team may use it.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { formatAge } from '../../i18n/formatters';
 import { translate } from '../../i18n/translate';
+import { readOnEveryMount, useBridgeQuery } from '../../lib/useBridgeQuery';
 import { DataTable, type DataTableColumn } from '../../kit';
 import { toast } from '../../toast';
 import { useReportedCount } from './AwsRoleViews';
@@ -27,28 +28,16 @@ interface RoleAssignment {
   roleDefinitionId?: string;
 }
 
+const assignmentsOf = (answer: unknown): RoleAssignment[] => (Array.isArray(answer) ? (answer as RoleAssignment[]) : ((answer as { assignments?: RoleAssignment[] } | null)?.assignments ?? []));
+
 export function AzureRoleAssignmentsDrawer({ teamId, accountId, app, onClose }: { teamId: string; accountId: string; app: AzureAppRow; onClose(): void }) {
   const { call, AccessList } = useIamHost();
-  const [state, setState] = useState<{ key: string; assignments: RoleAssignment[] | null; failed: boolean } | null>(null);
-  const key = `${teamId}:${accountId}`;
-  useEffect(() => {
-    let cancelled = false;
-    call('peltoListAzureRoleAssignments', teamId, accountId).then(
-      (answer) => {
-        const list = Array.isArray(answer) ? (answer as RoleAssignment[]) : ((answer as { assignments?: RoleAssignment[] } | null)?.assignments ?? []);
-        if (!cancelled) setState({ key, assignments: list, failed: false });
-      },
-      (error: unknown) => {
-        if (cancelled) return;
-        toast.apiError(translate('Could not load Azure role assignments'), error);
-        setState({ key, assignments: null, failed: true });
-      },
-    );
-    return () => {
-      cancelled = true;
-    };
-  }, [call, teamId, accountId, key]);
-  const current = state?.key === key ? state : null;
+  const read = useBridgeQuery('peltoListAzureRoleAssignments', [teamId, accountId], {
+    ...readOnEveryMount,
+    via: call,
+    onFailure: (error) => toast.apiError(translate('Could not load Azure role assignments'), error),
+  });
+  const current = read.isError ? { assignments: null, failed: true } : read.data === undefined ? null : { assignments: assignmentsOf(read.data), failed: false };
   return (
     <div className="relative flex flex-col gap-3 p-4" data-azure-app={app.id}>
       <DetailCloseButton close={onClose} />

@@ -1,11 +1,19 @@
 // Which SonarQube projects the connection can read, and three prompts that start a task about them.
-import { useEffect, useState } from 'react';
 import { parseApiError } from '../../api/errors';
 import { translate } from '../../i18n/translate';
+import { readOnEveryMount, useBridgeQuery } from '../../lib/useBridgeQuery';
 import type { BridgeCall } from '../connectionDetails';
 
 type Project = { name: string; key: string };
-type Load = { key: string } & ({ state: 'loading' } | { state: 'ready'; projects: Project[]; total: number } | { state: 'error'; message: string });
+type Load = { state: 'loading' } | { state: 'ready'; projects: Project[]; total: number } | { state: 'error'; message: string };
+
+function loadOf(answer: unknown, error: unknown): Load {
+  if (error) return { state: 'error', message: parseApiError(error).message };
+  if (answer === undefined) return { state: 'loading' };
+  const reply = (answer ?? {}) as { components?: Project[]; paging?: { total?: number } };
+  const projects = Array.isArray(reply.components) ? reply.components : [];
+  return { state: 'ready', projects, total: typeof reply.paging?.total === 'number' ? reply.paging.total : projects.length };
+}
 
 /** The prompt texts are sent as written, in English. */
 export const sonarqubePrompts = [
@@ -29,24 +37,9 @@ export function sonarqubePromptText(connectorName: string, connectorId: string, 
 
 export function SonarqubeStarterPrompts(props: { teamId: string; connectorId: string; connectorName: string; refreshKey: number; onOpenAgentChat?(text: string, options: { send: false }): void; call: BridgeCall }) {
   const { teamId, connectorId, refreshKey, call } = props;
-  const key = `${teamId}\n${connectorId}\n${refreshKey}`;
-  const [load, setLoad] = useState<Load>({ key, state: 'loading' });
-  useEffect(() => {
-    let cancelled = false;
-    call('peltoListSonarqubeProjects', teamId, connectorId, 1, 5).then(
-      (answer) => {
-        if (cancelled) return;
-        const reply = (answer ?? {}) as { components?: Project[]; paging?: { total?: number } };
-        const projects = Array.isArray(reply.components) ? reply.components : [];
-        setLoad({ key, state: 'ready', projects, total: typeof reply.paging?.total === 'number' ? reply.paging.total : projects.length });
-      },
-      (error: unknown) => !cancelled && setLoad({ key, state: 'error', message: parseApiError(error).message }),
-    );
-    return () => {
-      cancelled = true;
-    };
-  }, [call, key, teamId, connectorId]);
-  const shown: Load = load.key === key ? load : { key, state: 'loading' };
+  // The first five projects and how many there are; a refresh reads again keeping them shown.
+  const read = useBridgeQuery('peltoListSonarqubeProjects', [teamId, connectorId, 1, 5], { ...readOnEveryMount, via: call, refreshKey });
+  const shown = loadOf(read.data, read.error);
 
   return (
     <div className="flex flex-col gap-3 text-[12.5px]" data-sonarqube-prompts>

@@ -1,12 +1,17 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { queryClient } from '../../lib/queryClient';
 import { toast } from '../../toast';
 import type { BridgeCall } from '../connectionDetails';
 import { SonarqubeStarterPrompts } from './SonarqubeStarterPrompts';
 import { TailscaleSandboxAccess } from './TailscaleSandboxAccess';
 import { isTailscaleTag } from './tailscaleTag';
 
-afterEach(cleanup);
+// The project list is read through the window's one cache, which each case starts empty.
+afterEach(() => {
+  cleanup();
+  queryClient.clear();
+});
 
 describe('Tailscale sandbox access', () => {
   it.each([

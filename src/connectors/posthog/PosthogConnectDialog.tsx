@@ -1,9 +1,10 @@
 // Connecting PostHog in the browser with the permissions chosen per resource, renewing a grant,
 // or asking for other permissions; then choosing the projects Tavrin may query. Only the newest
 // attempt's answer counts, and closing while waiting cancels the sign-in.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { ExternalLink, Loader2 } from 'lucide-react';
 import { translate } from '../../i18n/translate';
+import { readOnEveryMount, useBridgeQuery } from '../../lib/useBridgeQuery';
 import { Button, Modal, Select } from '../../kit';
 import { toast } from '../../toast';
 import { accessChoiceFromIds } from '../access/allowList';
@@ -34,8 +35,11 @@ export function PosthogConnectDialog({ teamId, mode, onClose, onBound, call }: {
   const kind = mode?.kind ?? (switched ? 'permissions' : 'connect');
   const integration = mode?.integration ?? switched;
   const requestsPermissions = kind !== 'reconnect';
-  const [catalog, setCatalog] = useState<PosthogCatalog | null>(null);
-  const [integrations, setIntegrations] = useState<PosthogIntegration[]>([]);
+  const catalogRead = useBridgeQuery('peltoGetPosthogScopeCatalog', [teamId], { ...readOnEveryMount, via: call, onFailure: () => toast.error(translate('Could not load PostHog permissions')) });
+  const catalog = (catalogRead.data as PosthogCatalog | null | undefined) ?? null;
+  // The team's other integrations tell a new connection that repeats one; a failed read tells nothing.
+  const integrationsRead = useBridgeQuery('peltoListPosthogIntegrations', mode ? null : [teamId], { ...readOnEveryMount, via: call });
+  const integrations = useMemo(() => list<PosthogIntegration>(integrationsRead.data), [integrationsRead.data]);
   const [permissions, setPermissions] = useState<Record<string, PosthogLevel> | null>(null);
   const [label, setLabel] = useState('');
   const [region, setRegion] = useState<PosthogRegion>('us');
@@ -45,18 +49,6 @@ export function PosthogConnectDialog({ teamId, mode, onClose, onBound, call }: {
   const attempt = useRef(0);
   const waiting = useRef(false);
   waiting.current = phase.kind === 'waiting';
-
-  useEffect(() => {
-    let cancelled = false;
-    call('peltoGetPosthogScopeCatalog', teamId).then(
-      (answer) => !cancelled && setCatalog(answer as PosthogCatalog),
-      () => !cancelled && toast.error(translate('Could not load PostHog permissions')),
-    );
-    if (!mode) void call('peltoListPosthogIntegrations', teamId).then((answer) => !cancelled && setIntegrations(list<PosthogIntegration>(answer)), () => undefined);
-    return () => {
-      cancelled = true;
-    };
-  }, [call, teamId, mode]);
 
   useEffect(() => {
     if (catalog) setPermissions(kind === 'permissions' && integration ? normalizePermissions(catalog, integration.permissions) : defaultPermissions(catalog));

@@ -4,6 +4,8 @@ import { useEffect, useState } from 'react';
 import { FolderKanban, TriangleAlert } from 'lucide-react';
 import { parseApiError } from '../../api/errors';
 import { translate } from '../../i18n/translate';
+import { queryClient } from '../../lib/queryClient';
+import { bridgeQueryKey, readAgain, readOnEveryMount, useBridgeQuery } from '../../lib/useBridgeQuery';
 import { Button } from '../../kit';
 import { toast } from '../../toast';
 import type { BridgeCall } from '../connectionDetails';
@@ -65,36 +67,25 @@ export function PosthogPermissionsSection({ integration, catalog, onEdit }: { in
 }
 
 export function PosthogProjectsSection({ teamId, connectorId, refreshKey, onChanged, call }: { teamId: string; connectorId: string; refreshKey: number; onChanged(): void; call: BridgeCall }) {
-  const [reload, setReload] = useState(0);
-  const [integration, setIntegration] = useState<PosthogIntegration | null>(null);
-  const [catalog, setCatalog] = useState<PosthogCatalog | null>(null);
-  const [reconnect, setReconnect] = useState(false);
+  const listKey = bridgeQueryKey('peltoListPosthogIntegrations', [teamId]);
+  const listed = useBridgeQuery('peltoListPosthogIntegrations', [teamId], { ...readOnEveryMount, via: call, refreshKey, onFailure: () => toast.error(translate('Could not load PostHog projects')) });
+  const catalogRead = useBridgeQuery('peltoGetPosthogScopeCatalog', [teamId], { ...readOnEveryMount, via: call, refreshKey });
+  const catalog = (catalogRead.data as PosthogCatalog | null | undefined) ?? null;
+  const integration = list<PosthogIntegration>(listed.data).find((entry) => entry.id === connectorId) ?? null;
+  // An ended grant: told by the list, or by a call that failed for it since the last read.
+  const [grantEnded, setGrantEnded] = useState(false);
+  const reconnect = grantEnded || integration?.status === 'reconnect_required';
   const [editing, setEditing] = useState<{ available: PosthogProject[]; selected: (string | number)[] } | null>(null);
   const [busy, setBusy] = useState(false);
   const [dialog, setDialog] = useState<PosthogDialogMode | null>(null);
-
+  // Each read of the connection starts over: no edit open, no ended grant remembered.
   useEffect(() => {
-    let cancelled = false;
-    setIntegration(null);
     setEditing(null);
-    setReconnect(false);
-    call('peltoListPosthogIntegrations', teamId).then(
-      (answer) => {
-        if (cancelled) return;
-        const found = list<PosthogIntegration>(answer).find((entry) => entry.id === connectorId) ?? null;
-        setIntegration(found);
-        setReconnect(found?.status === 'reconnect_required');
-      },
-      () => !cancelled && toast.error(translate('Could not load PostHog projects')),
-    );
-    call('peltoGetPosthogScopeCatalog', teamId).then((answer) => !cancelled && setCatalog(answer as PosthogCatalog), () => undefined);
-    return () => {
-      cancelled = true;
-    };
-  }, [call, teamId, connectorId, refreshKey, reload]);
+    setGrantEnded(false);
+  }, [teamId, connectorId, refreshKey]);
 
   const failed = (error: unknown, title: string) => {
-    if (parseApiError(error).code === 'posthog_reconnect_required') setReconnect(true);
+    if (parseApiError(error).code === 'posthog_reconnect_required') setGrantEnded(true);
     else toast.apiError(title, error);
   };
   const startEditing = async () => {
@@ -114,7 +105,8 @@ export function PosthogProjectsSection({ teamId, connectorId, refreshKey, onChan
     setBusy(true);
     try {
       const answer = (await call('peltoUpdatePosthogProjects', teamId, connectorId, editing.selected)) as { integration?: PosthogIntegration } | PosthogIntegration;
-      setIntegration(('integration' in answer && answer.integration ? answer.integration : answer) as PosthogIntegration);
+      const updated = ('integration' in answer && answer.integration ? answer.integration : answer) as PosthogIntegration;
+      queryClient.setQueryData(listKey, (old: unknown) => list<PosthogIntegration>(old).map((entry) => (entry.id === updated.id ? updated : entry)));
       setEditing(null);
       onChanged();
     } catch (error) {
@@ -132,7 +124,10 @@ export function PosthogProjectsSection({ teamId, connectorId, refreshKey, onChan
       onClose={() => setDialog(null)}
       onBound={() => {
         setDialog(null);
-        setReload((n) => n + 1);
+        setEditing(null);
+        setGrantEnded(false);
+        void readAgain(listKey);
+        void readAgain(bridgeQueryKey('peltoGetPosthogScopeCatalog', [teamId]));
         onChanged();
       }}
     />

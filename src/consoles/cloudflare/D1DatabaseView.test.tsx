@@ -7,9 +7,11 @@ const bridge = vi.hoisted(() => ({
   tables: vi.fn(async () => ['notes']),
   query: vi.fn(async () => ({ columns: [], results: [], meta: { changes: 3, rowsRead: 0, rowsWritten: 3, durationMs: 1.25 } })),
 }));
+import { queryClient } from '../../lib/queryClient';
 vi.mock('../../api/client', () => ({ api: { peltoListCloudflareD1Tables: bridge.tables, peltoQueryCloudflareD1: bridge.query } }));
 
-afterEach(() => (cleanup(), vi.clearAllMocks()));
+// The views read through the window's one cache, which each case starts empty.
+afterEach(() => (cleanup(), vi.clearAllMocks(), queryClient.clear()));
 
 describe('D1DatabaseView', () => {
   it('runs the text exactly as typed on Ctrl+Enter, and reads the table list again after it', async () => {

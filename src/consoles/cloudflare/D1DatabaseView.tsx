@@ -1,12 +1,15 @@
 // The console of one D1 database: its tables (a name fills the editor with its preview, without
 // running it) and a free SQL runner. The console sends exactly what the user typed.
-import { useEffect, useMemo, useState, type KeyboardEvent } from 'react';
+import { useMemo, useState, type KeyboardEvent } from 'react';
 import { api } from '../../api/client';
 import { errorText } from '../../api/errors';
 import { translate } from '../../i18n/translate';
+import { bridgeQueryKey, readAgain, readOnEveryMount, useBridgeQuery } from '../../lib/useBridgeQuery';
 import { Button, DataTable, Tooltip, type DataTableColumn } from '../../kit';
 import { useReportFlag } from '../kit/useResourceList';
 import { cellValueText, D1_STARTING_SQL, d1MetaLine, d1OutcomeText, tablePreviewSql, type D1QueryResult } from './d1Console';
+
+const noTables: string[] = [];
 
 type ResultRow = { index: number; values: Record<string, unknown> };
 
@@ -25,20 +28,10 @@ export function D1DatabaseView({ teamId, accountId, databaseId, onLoading }: { t
   const [result, setResult] = useState<D1QueryResult | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [running, setRunning] = useState(false);
-  const [tables, setTables] = useState<string[]>([]);
-  const [tablesAsked, setTablesAsked] = useState(0);
+  const listed = useBridgeQuery('peltoListCloudflareD1Tables', [teamId, accountId, databaseId], readOnEveryMount);
+  // A failed read shows no tables rather than the ones read before.
+  const tables = listed.isError ? noTables : (listed.data ?? noTables);
   useReportFlag(running, onLoading);
-
-  useEffect(() => {
-    let cancelled = false;
-    api.peltoListCloudflareD1Tables(teamId, accountId, databaseId).then(
-      (names) => !cancelled && setTables(names),
-      () => !cancelled && setTables([]),
-    );
-    return () => {
-      cancelled = true;
-    };
-  }, [teamId, accountId, databaseId, tablesAsked]);
 
   const run = async () => {
     if (running) return;
@@ -46,7 +39,7 @@ export function D1DatabaseView({ teamId, accountId, databaseId, onLoading }: { t
     setRunning(true);
     try {
       setResult(await api.peltoQueryCloudflareD1(teamId, accountId, databaseId, sql));
-      setTablesAsked((count) => count + 1);
+      void readAgain(bridgeQueryKey('peltoListCloudflareD1Tables', [teamId, accountId, databaseId]));
     } catch (failure) {
       setError(errorText(failure));
     } finally {

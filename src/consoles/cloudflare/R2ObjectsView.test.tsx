@@ -7,6 +7,7 @@ const bridge = vi.hoisted(() => ({
   put: vi.fn(async () => undefined),
   list: vi.fn(async () => ({ objects: [], prefixes: [], nextContinuationToken: null, isTruncated: false })),
 }));
+import { queryClient } from '../../lib/queryClient';
 vi.mock('../../api/client', () => ({
   api: {
     peltoGetCloudflareR2Credentials: async () => ({ bound: true }),
@@ -17,7 +18,8 @@ vi.mock('../../api/client', () => ({
 const toasts = vi.hoisted(() => ({ error: vi.fn(), success: vi.fn(), apiError: vi.fn() }));
 vi.mock('../../toast', () => ({ toast: toasts }));
 
-afterEach(() => (cleanup(), vi.clearAllMocks()));
+// The views read through the window's one cache, which each case starts empty.
+afterEach(() => (cleanup(), vi.clearAllMocks(), queryClient.clear()));
 
 /** A file of the given size whose bytes are never made unless read. */
 function fileOf(size: number) {

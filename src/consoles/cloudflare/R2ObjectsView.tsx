@@ -2,11 +2,13 @@
 // one file (never over 15 MiB, which is refused unread), a text preview, download and delete.
 // Until the account's S3 credentials are bound it asks for them.
 import { Download, File, Folder, RotateCw, Trash2, Upload } from 'lucide-react';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import type { R2CredentialsStatus, R2ObjectPreview } from '../../../bridge/contracts/wire/pelto-cloud';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import type { R2ObjectPreview } from '../../../bridge/contracts/wire/pelto-cloud';
 import { api } from '../../api/client';
 import { errorText } from '../../api/errors';
 import { translate } from '../../i18n/translate';
+import { queryClient } from '../../lib/queryClient';
+import { bridgeQueryKey, readOnEveryMount, useBridgeQuery } from '../../lib/useBridgeQuery';
 import { Button, ConfirmDialog, DataTable, formatBytes, IconButton, kitServices, RelativeAge, type DataTableColumn } from '../../kit';
 import { toast } from '../../toast';
 import { CloudErrorBlock } from '../kit/CloudErrorBlock';
@@ -36,20 +38,11 @@ export interface R2ObjectsViewProps {
 }
 
 export function R2ObjectsView({ teamId, accountId, bucketName, prefix, onNavigate, onLoading }: R2ObjectsViewProps) {
-  const [status, setStatus] = useState<R2CredentialsStatus | null>(null);
-  const [checking, setChecking] = useState(true);
-  const [checkError, setCheckError] = useState<string | null>(null);
-  useEffect(() => {
-    let cancelled = false;
-    setChecking(true);
-    api.peltoGetCloudflareR2Credentials(teamId, accountId).then(
-      (answer) => !cancelled && (setStatus(answer), setChecking(false)),
-      (error: unknown) => !cancelled && (setCheckError(errorText(error)), setChecking(false)),
-    );
-    return () => {
-      cancelled = true;
-    };
-  }, [teamId, accountId]);
+  const credentialsKey = [teamId, accountId] as const;
+  const checked = useBridgeQuery('peltoGetCloudflareR2Credentials', [...credentialsKey], readOnEveryMount);
+  const status = checked.data ?? null;
+  const checking = checked.isPending;
+  const checkError = checked.error ? errorText(checked.error) : null;
   useReportFlag(checking, onLoading);
 
   if (checking) return <p className="p-4 text-[13px] text-tertiary">{translate('Loading…')}</p>;
@@ -59,7 +52,7 @@ export function R2ObjectsView({ teamId, accountId, bucketName, prefix, onNavigat
       <R2CredentialsPrompt
         onBind={async (input) => {
           const answer = await api.peltoBindCloudflareR2Credentials(teamId, accountId, input);
-          setStatus(answer);
+          queryClient.setQueryData(bridgeQueryKey('peltoGetCloudflareR2Credentials', credentialsKey), answer);
           toast.success(translate('R2 credentials bound'));
         }}
       />

@@ -2,6 +2,7 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { API_ERROR_MARKER } from '../../api/errors';
+import { queryClient } from '../../lib/queryClient';
 import { writeCachedResourceList } from '../kit/resourceListCache';
 import type { ConsoleListLoader } from '../kit/useResourceList';
 import { CloudRunServicesTable } from './CloudRunServicesTable';
@@ -12,7 +13,8 @@ vi.mock('../../api/client', () => ({ api: { peltoGetGcpIamPermissions: () => iam
 
 // The table draws the rows in view of its body: give every element a size.
 beforeAll(() => void (Element.prototype.getBoundingClientRect = () => ({ x: 0, y: 0, top: 0, left: 0, right: 1000, bottom: 600, width: 1000, height: 600, toJSON: () => ({}) }) as DOMRect));
-afterEach(() => (cleanup(), localStorage.clear(), iam.answer.mockReset()));
+// The permission check is read through the window's one cache, which each case starts empty.
+afterEach(() => (cleanup(), localStorage.clear(), iam.answer.mockReset(), queryClient.clear()));
 
 const failure = (code: string, details: object) => new Error(`Error invoking remote method 'pelto:listGcpCloudRunServices': Error: ${API_ERROR_MARKER}${JSON.stringify({ message: 'failed', code, details })}`);
 const loaderOf = (load: () => Promise<CloudRunService[]>, cacheKey: string | null = null): ConsoleListLoader<CloudRunService> => Object.assign(load, { cacheKey });

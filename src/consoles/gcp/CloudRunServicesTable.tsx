@@ -2,9 +2,9 @@
 // state (not the common list hook) so a failure is kept whole, code and details too, for the
 // Cloud Run error block; once shown, the block stays until Retry or a new refresh key.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { api } from '../../api/client';
 import { parseApiError, type ApiErrorInfo } from '../../api/errors';
 import { translate } from '../../i18n/translate';
+import { readOnEveryMount, useBridgeQuery } from '../../lib/useBridgeQuery';
 import { DataTable, filterByText, kitServices, RelativeAge, StatusPill, useKeyedAsyncEffect, usePageTab, type DataTableColumn } from '../../kit';
 import { readCachedResourceList } from '../kit/resourceListCache';
 import { useRowContextMenu } from '../../kit/rowMenu';
@@ -66,7 +66,6 @@ export function CloudRunServicesTable({
   const [loading, setLoading] = useState(() => !readCachedResourceList(cacheKey));
   const [refreshing, setRefreshing] = useState(false);
   const [failure, setFailure] = useState<ApiErrorInfo | null>(null);
-  const [fix, setFix] = useState<FixAnswer>('not-asked');
   const [retries, setRetries] = useState(0);
   const loaderRef = useRef(loader);
   loaderRef.current = loader;
@@ -115,20 +114,9 @@ export function CloudRunServicesTable({
   useEffect(() => onCount(shown.length), [shown.length, onCount]);
 
   const checkApplies = !!failure && fixCodes.has(failure.code ?? '') && !!teamId && !!projectId && !!onFixInChat;
-  useEffect(() => {
-    if (!checkApplies || !teamId || !projectId) {
-      setFix('not-asked');
-      return;
-    }
-    let cancelled = false;
-    api.peltoGetGcpIamPermissions(teamId, projectId, null).then(
-      (reply) => !cancelled && setFix((reply as { selfCapabilities?: { canWrite?: unknown } } | null)?.selfCapabilities?.canWrite === true ? 'yes' : 'no'),
-      () => !cancelled && setFix('no'),
-    );
-    return () => {
-      cancelled = true;
-    };
-  }, [checkApplies, teamId, projectId]);
+  // Whether the user may fix the failure themselves, asked only while such a failure shows.
+  const permissions = useBridgeQuery('peltoGetGcpIamPermissions', checkApplies && teamId && projectId ? [teamId, projectId, null] : null, readOnEveryMount);
+  const fix: FixAnswer = !checkApplies ? 'not-asked' : permissions.isError ? 'no' : permissions.data === undefined ? 'not-asked' : (permissions.data as { selfCapabilities?: { canWrite?: unknown } } | null)?.selfCapabilities?.canWrite === true ? 'yes' : 'no';
 
   const { onRowContextMenu, menu } = useRowContextMenu(getRowLink);
   const retry = useCallback(() => setRetries((count) => count + 1), []);

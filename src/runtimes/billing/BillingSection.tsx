@@ -1,10 +1,11 @@
 // The Billing section of the settings window: the team's computer plan, what runs now against
 // it, the plans on offer, the subscription and recent invoices. Administrators open the billing
 // service's checkout or portal in the browser; everyone else is told who can change the plan.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { Cpu, ExternalLink, Info, Loader2, Lock, Moon, Users } from 'lucide-react';
 import { api } from '../../api/client';
 import { translate } from '../../i18n/translate';
+import { bridgeQueryKey, readAgain, readOnEveryMount, useBridgeQuery } from '../../lib/useBridgeQuery';
 import { Button } from '../../kit/Button';
 import { cx } from '../../kit/cx';
 import { RetryAlert, SettingsTitle } from '../../kit/settingsPieces';
@@ -57,6 +58,12 @@ function readSummary(value: unknown): BillingSummary {
   return { plan, invoices };
 }
 
+/** A read without a plan keeps the plan of the answer shown before it. */
+function keepShownPlan(last: unknown, next: unknown): unknown {
+  const lastPlan = last === undefined ? undefined : readSummary(last).plan;
+  return readSummary(next).plan || !lastPlan ? next : { ...(next as object), plan: lastPlan };
+}
+
 const DEVICE_LIST_MS = 60_000;
 
 /** The section row's view: works out whether the signed-in user administers the team. */
@@ -73,32 +80,20 @@ export function BillingSection({ teamId, isAdmin }: { teamId: string; isAdmin: b
   const adminName = useFirstAdminName(teamId, !isAdmin);
   const devices = useDeviceList(() => DEVICE_LIST_MS, `billing:${teamId}`, { teamId }).list?.devices ?? [];
   const billingUrl = typeof usage?.billingUrl === 'string' ? usage.billingUrl : null;
-  const [summary, setSummary] = useState<BillingSummary | null>(null);
-  const [summaryError, setSummaryError] = useState(false);
-  const [retry, setRetry] = useState(0);
   const wantsSummary = isAdmin && billingUrl !== null;
-
+  const summaryRead = useBridgeQuery('boxBillingSummary', wantsSummary ? [teamId] : null, { ...readOnEveryMount, structuralSharing: keepShownPlan });
+  const summary = summaryRead.data === undefined ? null : readSummary(summaryRead.data);
+  const summaryError = summaryRead.isError;
+  const isFetched = summaryRead.isFetched;
+  // A change of the plan's usage marks reads a summary already read again.
+  const usageMarks = `${usage?.subscribed}\n${usage?.limitVcpus}`;
+  const shownMarks = useRef(usageMarks);
   useEffect(() => {
-    if (!wantsSummary) return;
-    let cancelled = false;
-    Promise.resolve()
-      .then(() => api.boxBillingSummary(teamId))
-      .then(
-        (answer: unknown) => {
-          if (cancelled) return;
-          setSummary((last) => {
-            const next = readSummary(answer);
-            // A reload without a plan keeps the one already shown.
-            return next.plan || !last?.plan ? next : { ...next, plan: last.plan };
-          });
-          setSummaryError(false);
-        },
-        () => !cancelled && setSummaryError(true),
-      );
-    return () => {
-      cancelled = true;
-    };
-  }, [teamId, wantsSummary, usage?.subscribed, usage?.limitVcpus, retry]);
+    if (shownMarks.current === usageMarks) return;
+    shownMarks.current = usageMarks;
+    if (wantsSummary && isFetched) void readAgain(bridgeQueryKey('boxBillingSummary', [teamId]));
+    // Only a change of the marks reads again.
+  }, [usageMarks]);
 
   const opener = isAdmin && billingUrl !== null ? billing : null;
   return (
@@ -126,7 +121,7 @@ export function BillingSection({ teamId, isAdmin }: { teamId: string; isAdmin: b
             opener={opener}
             summary={summary}
             summaryError={summaryError}
-            onRetry={() => setRetry((n) => n + 1)}
+            onRetry={() => void summaryRead.refetch()}
           />
         ) : (
           <section className="flex flex-col gap-4">

@@ -6,6 +6,7 @@ import { createPortal } from 'react-dom';
 import { Check, Loader2, Lock } from 'lucide-react';
 import { api } from '../../api/client';
 import { translate } from '../../i18n/translate';
+import { readOnEveryMount, useBridgeQuery } from '../../lib/useBridgeQuery';
 import { Button, cx } from '../../kit';
 import { toast } from '../../toast';
 import { handleVcpuLimitError, requestComputerPlan } from '../computerPlanDialogStore';
@@ -34,19 +35,11 @@ const readSizes = (value: unknown): ComputerSize[] =>
 export function useCardovenAccountChoice(teamId: string, accounts: readonly CardovenAccount[], deployment: boolean) {
   const [chosen, setChosen] = useState<string | null | undefined>(undefined);
   const accountId = chosen !== undefined ? chosen : deployment ? null : (accounts[0]?.id ?? null);
-  const [sizes, setSizes] = useState<{ accountId: string; sizes: ComputerSize[] } | null>(null);
-  useEffect(() => {
-    if (!accountId) return;
-    let cancelled = false;
-    Promise.resolve(api.cardovenSizes(teamId, accountId)).then(
-      (answer) => !cancelled && setSizes({ accountId, sizes: readSizes(answer) }),
-      () => !cancelled && setSizes({ accountId, sizes: [] }),
-    );
-    return () => {
-      cancelled = true;
-    };
-  }, [teamId, accountId]);
-  return { accountId, setAccountId: setChosen, sizes: accountId && sizes?.accountId === accountId ? sizes.sizes : null };
+  const offered = useBridgeQuery('cardovenSizes', accountId ? [teamId, accountId] : null, readOnEveryMount);
+  // A failed read offers no sizes; none are known before the answer.
+  const { isError, data } = offered;
+  const sizes = useMemo(() => (!accountId ? null : isError ? [] : data === undefined ? null : readSizes(data)), [accountId, isError, data]);
+  return { accountId, setAccountId: setChosen, sizes };
 }
 
 export interface NewBoxForm {

@@ -1,9 +1,10 @@
 // "vCPU over time": the highest running vCPU of the team's rented computers per bucket, against
 // the plan's limit, over a chosen range.
-import { useEffect, useState } from 'react';
+import { keepPreviousData } from '@tanstack/react-query';
+import { useEffect, useMemo, useState } from 'react';
 import { Area, ComposedChart, Line, ResponsiveContainer, Tooltip, XAxis, YAxis } from 'recharts';
-import { api } from '../../api/client';
 import { translate } from '../../i18n/translate';
+import { readOnEveryMount, useBridgeQuery } from '../../lib/useBridgeQuery';
 import { RangeSwitch } from '../charts/MetricSparkline';
 import { usageRangeOf, usageRangeOptions, usageTimeLabel, type UsageRangeKey } from './usageRanges';
 
@@ -45,25 +46,13 @@ export function chartTicks(first: number, last: number, range: UsageRangeKey): n
 
 export function VcpuOverTimeChart({ teamId, showLimit, pastOnly = false }: { teamId: string; showLimit: boolean; pastOnly?: boolean }) {
   const [range, setRange] = useState<UsageRangeKey>(pastOnly ? '30d' : '7d');
-  const [points, setPoints] = useState<VcpuPoint[] | null>(null);
+  // The last range's points stay shown until the new range's answer; a failed read keeps them.
+  const history = useBridgeQuery('boxUsageHistory', [teamId, range], { ...readOnEveryMount, placeholderData: keepPreviousData });
+  const points = useMemo(() => (history.data === undefined ? null : readVcpuHistory(history.data)), [history.data]);
   const [seenUse, setSeenUse] = useState(false);
   useEffect(() => {
-    let cancelled = false;
-    Promise.resolve()
-      .then(() => api.boxUsageHistory(teamId, range))
-      .then(
-        (answer: unknown) => {
-          if (cancelled) return;
-          const read = readVcpuHistory(answer);
-          setPoints(read);
-          if (read.some((point) => point.used > 0)) setSeenUse(true);
-        },
-        () => {},
-      );
-    return () => {
-      cancelled = true;
-    };
-  }, [teamId, range]);
+    if (points?.some((point) => point.used > 0)) setSeenUse(true);
+  }, [points]);
   if (pastOnly && !seenUse) return null;
   const empty = points !== null && points.every((point) => point.used === 0);
   const max = Math.max(1, ...(points ?? []).flatMap((point) => [point.used, showLimit && point.limit !== null ? point.limit : 0]));
