@@ -7,6 +7,7 @@ import type {
   AbortResult,
   AgentChangesEvent,
   AgentEvent,
+  AgentStartRequest,
   BotTemplateSummary,
   ClientToolResult,
   ConversationListPage,
@@ -20,6 +21,13 @@ import type { SavedFile } from './wire/common.js';
 /** A repository as "owner/name": two path segments of letters, digits, "-", "_" and ".", neither all dots. */
 const repositoryPath = z.string().regex(/^(?!\.+\/)[\w.-]+\/(?!\.+$)[\w.-]+$/, 'expected "owner/name"');
 
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isNonEmptyText = (v: unknown) => typeof v === 'string' && v !== '';
+/** A turn's request: an object naming its stream and its conversation; the turn reads the rest field by field. */
+const startRequest = z.custom<AgentStartRequest>((v) => isObject(v) && isNonEmptyText(v.streamId) && isNonEmptyText(v.sessionId), {
+  error: (issue) => (isObject(issue.input) ? 'agent:start needs a request with a streamId and a sessionId' : 'expected an object'),
+});
+
 export const agentContracts = {
   // Runs, client tools and events
   agentAbort: request('agent:abort', [['streamId', value]], { result: returns<AbortResult>() }),
@@ -31,7 +39,7 @@ export const agentContracts = {
   agentFollowChanges: request('agent:followChanges', [['teamId', teamId]], { result: returns<void>() }),
   agentNotifyStopped: request('agent:notifyStopped', [['notice', fields]], { result: returns<void>() }),
   agentReportFailure: request('agent:reportFailure', [['streamId', text], ['report', fields]], { result: returns<void>() }),
-  agentStart: request('agent:start', [['request', fields]], { reshape: 'lastUserMessageCut', result: returns<void>() }),
+  agentStart: request('agent:start', [['request', startRequest]], { reshape: 'lastUserMessageCut', result: returns<void>() }),
   agentSteerConversation: request('agent:steerConversation', [['sessionId', id], ['text', value], ['teamId', teamId], ['groupId', value], ['queuedId', value]], { result: backendAnswer() }),
   agentStopWaitingForRunEnd: request('agent:stopWaitingForRunEnd', [['streamId', value]], { result: returns<void>() }),
   agentWaitForRunEnd: request('agent:waitForRunEnd', [['request', fields]], { result: returns<void>() }),

@@ -2,6 +2,17 @@
 // unchanged; those rows declare `unknown` and the window reads them with its own checks.
 import type { PortForwardInfo } from '../k8s.js';
 
+/**
+ * What the window asks a turn with: the stream it will hear the turn on and the conversation. The
+ * other fields (team, messages, resume point, locale, page, runtime choices) go on to the backend
+ * as given; the turn reads each with its own check.
+ */
+export interface AgentStartRequest {
+  streamId: string;
+  sessionId: string;
+  [field: string]: unknown;
+}
+
 /** One data frame of a turn's event stream, as the runtime sent it. */
 export type StreamChunk = Record<string, unknown> & { type?: unknown };
 

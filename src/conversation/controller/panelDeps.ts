@@ -1,5 +1,6 @@
 // What a conversation panel's actions are given: the bridge calls they make and the effects
 // (notices, reports, timers, storage) they carry out, so tests drive them with fakes.
+import type { AgentStartRequest } from '../../../bridge/contracts/wire/agent';
 import type { CredentialAccess, CredentialOptions } from '../../lib/credentialAccess';
 import type { RuntimeState } from '../../runtimes';
 import type { UploadAnswer } from '../attachments';
@@ -12,7 +13,7 @@ import type { TranscriptSync } from '../transcriptSync';
 
 /** The bridge calls a panel makes (a subset of the window's client). */
 export interface PanelApi {
-  agentStart(request: Record<string, unknown>): Promise<unknown>;
+  agentStart(request: AgentStartRequest): Promise<unknown>;
   agentCancelRuntime(sessionId: string, teamId: string | null): Promise<unknown>;
   agentDecideToolApproval(sessionId: string, approvalId: string, teamId: string | null, decision: string): Promise<unknown>;
   agentRetractMessage(sessionId: string, messageId: string, teamId: string | null): Promise<unknown>;
