@@ -15,6 +15,7 @@ import type {
   FocusSessionRequest,
   JournalExportResult,
   LocalImportResult,
+  RunEndRequest,
 } from './wire/agent.js';
 import type { SavedFile } from './wire/common.js';
 
@@ -27,6 +28,10 @@ const isNonEmptyText = (v: unknown) => typeof v === 'string' && v !== '';
 const startRequest = z.custom<AgentStartRequest>((v) => isObject(v) && isNonEmptyText(v.streamId) && isNonEmptyText(v.sessionId), {
   error: (issue) => (isObject(issue.input) ? 'agent:start needs a request with a streamId and a sessionId' : 'expected an object'),
 });
+const runEndRequest = z.custom<RunEndRequest>(
+  (v) => isObject(v) && isNonEmptyText(v.sessionId) && isNonEmptyText(v.streamId) && (v.teamId === undefined || typeof v.teamId === 'string'),
+  { error: (issue) => (isObject(issue.input) ? 'agent:waitForRunEnd needs {sessionId, streamId} and an optional teamId' : 'expected an object') },
+);
 
 export const agentContracts = {
   // Runs, client tools and events
@@ -42,7 +47,7 @@ export const agentContracts = {
   agentStart: request('agent:start', [['request', startRequest]], { reshape: 'lastUserMessageCut', result: returns<void>() }),
   agentSteerConversation: request('agent:steerConversation', [['sessionId', id], ['text', value], ['teamId', teamId], ['groupId', value], ['queuedId', value]], { result: backendAnswer() }),
   agentStopWaitingForRunEnd: request('agent:stopWaitingForRunEnd', [['streamId', value]], { result: returns<void>() }),
-  agentWaitForRunEnd: request('agent:waitForRunEnd', [['request', fields]], { result: returns<void>() }),
+  agentWaitForRunEnd: request('agent:waitForRunEnd', [['request', runEndRequest]], { result: returns<void>() }),
   onAgentChanges: subscription('agent:changes', { payload: returns<AgentChangesEvent>() }),
   onAgentEvent: subscription('agent:event', { coalesce: true, payload: returns<AgentEvent>() }),
   // Queue

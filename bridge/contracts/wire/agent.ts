@@ -13,6 +13,13 @@ export interface AgentStartRequest {
   [field: string]: unknown;
 }
 
+/** A wait for the end of a conversation's run, heard on its stream. */
+export interface RunEndRequest {
+  sessionId: string;
+  teamId?: string;
+  streamId: string;
+}
+
 /** One data frame of a turn's event stream, as the runtime sent it. */
 export type StreamChunk = Record<string, unknown> & { type?: unknown };
 
