@@ -1,29 +1,15 @@
 // A team's computer usage: read when mounted and on window focus, and every 3 s for two minutes
 // after `watch` (a checkout was opened in the browser).
 import { useCallback, useEffect, useRef, useState } from 'react';
+import type { BoxUsage } from '../../bridge/contracts/wire/computers';
 import { api } from '../api/client';
 import { noteSubscription } from './usage/subscriptionGate';
-
-export interface BoxUsageSummary {
-  subscribed: boolean;
-  limitVcpus: number | null;
-  usedVcpus?: number | null;
-  billingUrl?: string | null;
-  [field: string]: unknown;
-}
 
 export const WATCH_FOR_MS = 120_000;
 export const WATCH_EVERY_MS = 3000;
 
-export function readUsage(value: unknown): BoxUsageSummary | null {
-  if (!value || typeof value !== 'object') return null;
-  const record = value as Record<string, unknown>;
-  const limit = record.limitVcpus;
-  return { ...record, subscribed: record.subscribed === true, limitVcpus: typeof limit === 'number' && Number.isFinite(limit) ? limit : null };
-}
-
-export function useBoxUsage(teamId: string): { usage: BoxUsageSummary | null; failed: boolean; reload: () => void; watch: () => void } {
-  const [usage, setUsage] = useState<BoxUsageSummary | null>(null);
+export function useBoxUsage(teamId: string): { usage: BoxUsage | null; failed: boolean; reload: () => void; watch: () => void } {
+  const [usage, setUsage] = useState<BoxUsage | null>(null);
   const [failed, setFailed] = useState(false);
   const [tick, setTick] = useState(0);
   const [deadline, setDeadline] = useState<number | null>(null);
@@ -35,9 +21,8 @@ export function useBoxUsage(teamId: string): { usage: BoxUsageSummary | null; fa
     Promise.resolve()
       .then(() => api.boxUsage(teamId))
       .then(
-        (answer: unknown) => {
+        (read) => {
           if (cancelled) return;
-          const read = readUsage(answer);
           if (read) {
             noteSubscription(teamId, read);
             setUsage(read);

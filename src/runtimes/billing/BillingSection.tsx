@@ -3,6 +3,7 @@
 // service's checkout or portal in the browser; everyone else is told who can change the plan.
 import { useEffect, useState } from 'react';
 import { Cpu, ExternalLink, Info, Loader2, Lock, Moon, Users } from 'lucide-react';
+import type { BillingSummary } from '../../../bridge/contracts/wire/computers';
 import { api } from '../../api/client';
 import { translate } from '../../i18n/translate';
 import { Button } from '../../kit/Button';
@@ -29,33 +30,9 @@ import {
   statusPill,
   usageRows,
   vcpuBlockMessage,
-  type BillingPlan,
   type PillTone,
   type UsageRow,
 } from './billingView';
-
-interface Invoice {
-  number?: string;
-  created?: string | number;
-  total: number;
-  currency: string;
-  status?: string;
-  url?: string;
-}
-
-interface BillingSummary {
-  plan?: BillingPlan;
-  invoices: Invoice[];
-}
-
-function readSummary(value: unknown): BillingSummary {
-  const record = (value ?? {}) as { plan?: unknown; invoices?: unknown };
-  const plan = record.plan && typeof record.plan === 'object' ? (record.plan as BillingPlan) : undefined;
-  const invoices = (Array.isArray(record.invoices) ? record.invoices : []).filter(
-    (invoice): invoice is Invoice => !!invoice && typeof (invoice as Invoice).total === 'number' && typeof (invoice as Invoice).currency === 'string',
-  );
-  return { plan, invoices };
-}
 
 const DEVICE_LIST_MS = 60_000;
 
@@ -84,10 +61,9 @@ export function BillingSection({ teamId, isAdmin }: { teamId: string; isAdmin: b
     Promise.resolve()
       .then(() => api.boxBillingSummary(teamId))
       .then(
-        (answer: unknown) => {
+        (next) => {
           if (cancelled) return;
           setSummary((last) => {
-            const next = readSummary(answer);
             // A reload without a plan keeps the one already shown.
             return next.plan || !last?.plan ? next : { ...next, plan: last.plan };
           });
