@@ -59,8 +59,8 @@ export const boxUsage: z.ZodType<BoxUsage | null, unknown> = z
 
 const usePoint: z.ZodType<VcpuUsePoint, unknown> = z.object({
   at: z.string().refine((at) => Number.isFinite(Date.parse(at))),
-  usedVcpus: z.unknown().transform((used) => (typeof used === 'number' ? used : 0)),
-  limitVcpus: z.unknown().transform((limit) => (typeof limit === 'number' ? limit : null)),
+  usedVcpus: z.number().catch(0),
+  limitVcpus: z.number().nullable().catch(null),
 });
 const usePoints = keptRows(usePoint);
 /** The points of the use over time; points without a date are left out. */
