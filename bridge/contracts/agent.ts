@@ -1,7 +1,9 @@
 // Contracts of agent methods (92 members: 88 requests on `agent:` and 4 subscriptions), group by group.
-// Most answers are the backend's JSON passed on unchecked (`backendAnswer()`).
+// The queue, auto mode and memory answers are read by the schemas of ./answers/agent.ts; the
+// others are the backend's JSON passed on unchecked (`backendAnswer()`).
 import { z } from 'zod';
-import { backendAnswer, request, returns, subscription } from './contract.js';
+import { answer, backendAnswer, request, returns, subscription } from './contract.js';
+import { acknowledged, autoModeBypass, memoryPage, memoryScorecard, queueListing, unqueuedMessage } from './answers/agent.js';
 import { bytes, fields, id, optionalBytes, optionalFields, optionalText, teamId, text, value } from './schemas.js';
 import type {
   AbortResult,
@@ -51,9 +53,9 @@ export const agentContracts = {
   onAgentChanges: subscription('agent:changes', { payload: returns<AgentChangesEvent>() }),
   onAgentEvent: subscription('agent:event', { coalesce: true, payload: returns<AgentEvent>() }),
   // Queue
-  agentListQueue: request('agent:listQueue', [['sessionId', id], ['teamId', teamId]], { result: backendAnswer() }),
-  agentReorderQueue: request('agent:reorderQueue', [['sessionId', id], ['ids', z.array(id)], ['teamId', teamId]], { result: backendAnswer() }),
-  agentUnqueueMessage: request('agent:unqueueMessage', [['sessionId', id], ['queuedId', id], ['teamId', teamId]], { result: backendAnswer() }),
+  agentListQueue: request('agent:listQueue', [['sessionId', id], ['teamId', teamId]], { result: answer(queueListing) }),
+  agentReorderQueue: request('agent:reorderQueue', [['sessionId', id], ['ids', z.array(id)], ['teamId', teamId]], { result: answer(acknowledged) }),
+  agentUnqueueMessage: request('agent:unqueueMessage', [['sessionId', id], ['queuedId', id], ['teamId', teamId]], { result: answer(unqueuedMessage) }),
   // Decisions and approvals
   agentAnswerDecision: request('agent:answerDecision', [['sessionId', id], ['decisionId', id], ['teamId', teamId], ['answer', value]], { result: backendAnswer() }),
   agentDecideToolApproval: request('agent:decideToolApproval', [['sessionId', id], ['approvalId', id], ['teamId', teamId], ['decision', value]], { result: backendAnswer() }),
@@ -102,8 +104,8 @@ export const agentContracts = {
   agentGetMemory: request('agent:getMemory', [['memoryId', id], ['teamId', teamId], ['scope', value]], { result: backendAnswer() }),
   agentGetMemoryAttribution: request('agent:getMemoryAttribution', [['id', id], ['teamId', teamId], ['turnKey', value]], { result: backendAnswer() }),
   agentGetMemoryIngestEvent: request('agent:getMemoryIngestEvent', [['ingestId', id], ['teamId', teamId], ['eventId', value]], { result: backendAnswer() }),
-  agentGetMemoryScorecard: request('agent:getMemoryScorecard', [['teamId', teamId], ['ids', value]], { result: backendAnswer() }),
-  agentListMemories: request('agent:listMemories', [['cursor', value], ['limit', value], ['teamId', teamId], ['scope', value], ['state', value]], { result: backendAnswer() }),
+  agentGetMemoryScorecard: request('agent:getMemoryScorecard', [['teamId', teamId], ['ids', value]], { result: answer(memoryScorecard) }),
+  agentListMemories: request('agent:listMemories', [['cursor', value], ['limit', value], ['teamId', teamId], ['scope', value], ['state', value]], { result: answer(memoryPage) }),
   agentRestoreMemory: request('agent:restoreMemory', [['memoryId', id], ['teamId', teamId], ['scope', value]], { result: returns<void>() }),
   // Plans and triggers
   agentDeleteTrigger: request('agent:deleteTrigger', [['triggerId', id], ['teamId', teamId]], { result: backendAnswer() }),
@@ -115,8 +117,8 @@ export const agentContracts = {
   // Nothing in the main process pushes it yet; the window relays what comes as it is.
   onAgentPlanUpdated: subscription('agent:planUpdated', { payload: returns<unknown>() }),
   // Auto mode
-  agentGetAutoModeBypass: request('agent:getAutoModeBypass', [['sessionId', text]], { result: backendAnswer() }),
-  agentSetAutoModeBypass: request('agent:setAutoModeBypass', [['sessionId', text], ['bypass', value]], { result: backendAnswer() }),
+  agentGetAutoModeBypass: request('agent:getAutoModeBypass', [['sessionId', text]], { result: answer(autoModeBypass) }),
+  agentSetAutoModeBypass: request('agent:setAutoModeBypass', [['sessionId', text], ['bypass', value]], { result: answer(autoModeBypass) }),
   // Bots, channels and templates
   agentAddChannelAgent: request('agent:addChannelAgent', [['channelId', id], ['teamId', teamId], ['sessionId', value]], { result: backendAnswer() }),
   agentApplyBotImport: request('agent:applyBotImport', [['query', value], ['importId', value], ['body', value]], { result: backendAnswer() }),

@@ -25,8 +25,7 @@ import type {
 } from '../wire/computers.js';
 import { isRecord, keptRows, listOrField, textOrNull } from './read.js';
 
-/** The answer of a change no screen reads: any record, or nothing. */
-export const acknowledged = z.looseObject({}).nullish();
+export { acknowledged } from './read.js';
 
 const deviceRow = z.custom<Device>((value) => isRecord(value) && typeof value.deviceId === 'string');
 const devices = keptRows(deviceRow);

@@ -22,3 +22,6 @@ export function listOrField(field: string, value: unknown): unknown {
 
 /** Text, or null for anything else. */
 export const textOrNull = z.unknown().transform((value) => (typeof value === 'string' ? value : null));
+
+/** The answer of a change no screen reads: any record, or nothing. */
+export const acknowledged = z.looseObject({}).nullish();

@@ -190,3 +190,33 @@ export interface MemoryScore {
   lastAppliedAt: string | null;
   applyRate: number;
 }
+
+/** One message waiting in a conversation's server queue. */
+export interface ServerQueueEntry {
+  id: string;
+  text: string;
+  mine?: boolean;
+}
+
+/** A conversation's server queue, and whether the backend holds it back. */
+export interface QueueListing {
+  messages: ServerQueueEntry[];
+  held: boolean;
+  [field: string]: unknown;
+}
+
+/** A message taken out of the queue: its text as the backend kept it, when it says. */
+export interface UnqueuedMessage {
+  text: string | null;
+  [field: string]: unknown;
+}
+
+/** Whether a conversation's agent runs without asking: undefined when the backend does not say. */
+export interface AutoModeBypass {
+  bypass: boolean | undefined;
+  [field: string]: unknown;
+}
+
+export interface MemoryScorecard {
+  scores: Record<string, MemoryScore>;
+}

@@ -72,6 +72,28 @@ describe('answers read by their schema', () => {
     expect(log).toHaveBeenCalledTimes(1);
   });
 
+  it.each<[string, string, unknown[], unknown, string]>([
+    ['a reordered queue that is a list', 'agentReorderQueue', ['c1', ['q2', 'q1'], 't1'], ['q2', 'q1'], 'Invalid input: expected object, received array'],
+    ['a reordered queue that is text', 'agentReorderQueue', ['c1', ['q1'], 't1'], 'reordered', 'Invalid input: expected object, received string'],
+  ])('an agent answer: %s fails the call with one error naming the member, logged once', async (_case, member, args, reply, issue) => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { answer } = await call(member, args, reply);
+    expect(answer.ok).toBe(false);
+    expect(answer.ok ? '' : answer.error).toContain(`${member}: the answer does not have the expected shape: ${issue}`);
+    expect(log).toHaveBeenCalledTimes(1);
+  });
+
+  it('hands the window the agent answers it reads, typed: the queue, auto mode and memories', async () => {
+    const log = vi.spyOn(console, 'error');
+    expect((await call('agentListQueue', ['c1', 't1'], { messages: [{ id: 'q1', text: 'next' }, { text: 'no id' }] })).answer).toEqual({ ok: true, value: { messages: [{ id: 'q1', text: 'next', mine: false }], held: false } });
+    expect((await call('agentGetAutoModeBypass', ['c1'], true)).answer).toEqual({ ok: true, value: { bypass: true } });
+    expect((await call('agentListMemories', [null, 20, 't1', 'team', null], { memories: [{ id: 'm1', text: 'x' }], hasMore: false })).answer).toEqual({
+      ok: true,
+      value: { memories: [{ id: 'm1', text: 'x' }], nextCursor: null, hasMore: false },
+    });
+    expect(log).not.toHaveBeenCalled();
+  });
+
   it('reads the computer answers the screens read leniently as they read them, keeping the records whole', async () => {
     const log = vi.spyOn(console, 'error');
     const device = { deviceId: 'd1', label: 'Studio', box: { state: 'running' }, extra: 1 };

@@ -1,6 +1,6 @@
 // What a conversation panel's actions are given: the bridge calls they make and the effects
 // (notices, reports, timers, storage) they carry out, so tests drive them with fakes.
-import type { AgentStartRequest } from '../../../bridge/contracts/wire/agent';
+import type { AgentStartRequest, AutoModeBypass, QueueListing, UnqueuedMessage } from '../../../bridge/contracts/wire/agent';
 import type { CredentialAccess, CredentialOptions } from '../../lib/credentialAccess';
 import type { RuntimeState } from '../../runtimes';
 import type { UploadAnswer } from '../attachments';
@@ -17,9 +17,9 @@ export interface PanelApi {
   agentCancelRuntime(sessionId: string, teamId: string | null): Promise<unknown>;
   agentDecideToolApproval(sessionId: string, approvalId: string, teamId: string | null, decision: string): Promise<unknown>;
   agentRetractMessage(sessionId: string, messageId: string, teamId: string | null): Promise<unknown>;
-  agentUnqueueMessage(sessionId: string, queuedId: string, teamId: string | null): Promise<unknown>;
+  agentUnqueueMessage(sessionId: string, queuedId: string, teamId: string | null): Promise<UnqueuedMessage>;
   agentReorderQueue(sessionId: string, ids: string[], teamId: string | null): Promise<unknown>;
-  agentListQueue(sessionId: string, teamId: string | null): Promise<unknown>;
+  agentListQueue(sessionId: string, teamId: string | null): Promise<QueueListing>;
   agentSteerConversation(sessionId: string, text: string, teamId: string | null, groupId: string | null, queuedId: string | null): Promise<unknown>;
   agentGetConversation(sessionId: string, teamId: string | null, options: Record<string, unknown>): Promise<unknown>;
   agentGetConversationMessages(sessionId: string, page: Record<string, unknown>, teamId: string | null): Promise<unknown>;
@@ -30,7 +30,7 @@ export interface PanelApi {
   agentSyncConversationTranscript(request: Record<string, unknown>): Promise<unknown>;
   agentRecordFork(sessionId: string, forkSessionId: string, teamId: string | null): Promise<unknown>;
   agentRecordEditFork(sessionId: string, forkSessionId: string, teamId: string | null): Promise<unknown>;
-  agentGetAutoModeBypass(sessionId: string): Promise<unknown>;
+  agentGetAutoModeBypass(sessionId: string): Promise<AutoModeBypass>;
   fileTransferUpload(request: { teamId: string; filePaths: string[] }): Promise<UploadAnswer>;
   peltoListRuntimeInstances(teamId: string): Promise<unknown>;
 }
