@@ -1,9 +1,9 @@
 // Contracts of agent methods (92 members: 88 requests on `agent:` and 4 subscriptions), group by group.
-// The queue, auto mode and memory answers are read by the schemas of ./answers/agent.ts; the
-// others are the backend's JSON passed on unchecked (`backendAnswer()`).
+// The queue, decision, rename, archive, watch, fork, auto mode and memory answers are read by the
+// schemas of ./answers/agent.ts; the others are the backend's JSON passed on unchecked (`backendAnswer()`).
 import { z } from 'zod';
 import { answer, backendAnswer, request, returns, subscription } from './contract.js';
-import { acknowledged, autoModeBypass, memoryPage, memoryScorecard, queueListing, unqueuedMessage } from './answers/agent.js';
+import { acknowledged, autoModeBypass, conversationRenamed, memoryPage, memoryScorecard, queueListing, unqueuedMessage } from './answers/agent.js';
 import { bytes, fields, id, optionalBytes, optionalFields, optionalText, teamId, text, value } from './schemas.js';
 import type {
   AbortResult,
@@ -57,10 +57,10 @@ export const agentContracts = {
   agentReorderQueue: request('agent:reorderQueue', [['sessionId', id], ['ids', z.array(id)], ['teamId', teamId]], { result: answer(acknowledged) }),
   agentUnqueueMessage: request('agent:unqueueMessage', [['sessionId', id], ['queuedId', id], ['teamId', teamId]], { result: answer(unqueuedMessage) }),
   // Decisions and approvals
-  agentAnswerDecision: request('agent:answerDecision', [['sessionId', id], ['decisionId', id], ['teamId', teamId], ['answer', value]], { result: backendAnswer() }),
-  agentDecideToolApproval: request('agent:decideToolApproval', [['sessionId', id], ['approvalId', id], ['teamId', teamId], ['decision', value]], { result: backendAnswer() }),
-  agentResolveDecision: request('agent:resolveDecision', [['sessionId', id], ['decisionId', id], ['teamId', teamId], ['resolution', optionalText], ['reason', optionalText]], { result: backendAnswer() }),
-  agentSnoozeDecision: request('agent:snoozeDecision', [['sessionId', id], ['decisionId', id], ['teamId', teamId], ['until', value]], { result: backendAnswer() }),
+  agentAnswerDecision: request('agent:answerDecision', [['sessionId', id], ['decisionId', id], ['teamId', teamId], ['answer', value]], { result: answer(acknowledged) }),
+  agentDecideToolApproval: request('agent:decideToolApproval', [['sessionId', id], ['approvalId', id], ['teamId', teamId], ['decision', value]], { result: answer(acknowledged) }),
+  agentResolveDecision: request('agent:resolveDecision', [['sessionId', id], ['decisionId', id], ['teamId', teamId], ['resolution', optionalText], ['reason', optionalText]], { result: answer(acknowledged) }),
+  agentSnoozeDecision: request('agent:snoozeDecision', [['sessionId', id], ['decisionId', id], ['teamId', teamId], ['until', value]], { result: answer(acknowledged) }),
   // Journal
   agentExportJournal: request('agent:exportJournal', [['filter', value]], { result: returns<JournalExportResult>() }),
   agentGetJournal: request('agent:getJournal', [['sessionId', id], ['teamId', teamId]], { result: backendAnswer() }),
@@ -80,16 +80,16 @@ export const agentContracts = {
   agentListConversations: request('agent:listConversations', [['teamId', teamId], ['options', optionalFields]], { result: returns<ConversationListPage>() }),
   agentMarkConversationRead: request('agent:markConversationRead', [['sessionId', id], ['seq', value], ['teamId', teamId]], { result: backendAnswer() }),
   agentMoveConversationRuntime: request('agent:moveConversationRuntime', [['sessionId', id], ['teamId', teamId], ['runtimeId', value], ['grantComputerUse', value]], { result: backendAnswer() }),
-  agentRecordEditFork: request('agent:recordEditFork', [['sessionId', id], ['forkSessionId', value], ['teamId', teamId]], { result: backendAnswer() }),
-  agentRecordFork: request('agent:recordFork', [['sessionId', id], ['forkSessionId', value], ['teamId', teamId]], { result: backendAnswer() }),
+  agentRecordEditFork: request('agent:recordEditFork', [['sessionId', id], ['forkSessionId', value], ['teamId', teamId]], { result: answer(acknowledged) }),
+  agentRecordFork: request('agent:recordFork', [['sessionId', id], ['forkSessionId', value], ['teamId', teamId]], { result: answer(acknowledged) }),
   agentRemoveConversationParticipant: request('agent:removeConversationParticipant', [['sessionId', id], ['teamId', teamId], ['userId', id]], { result: backendAnswer() }),
-  agentRenameConversation: request('agent:renameConversation', [['sessionId', id], ['title', value], ['teamId', teamId]], { result: backendAnswer() }),
+  agentRenameConversation: request('agent:renameConversation', [['sessionId', id], ['title', value], ['teamId', teamId]], { result: answer(conversationRenamed) }),
   agentRetractMessage: request('agent:retractMessage', [['sessionId', id], ['messageId', id], ['teamId', teamId]], { result: backendAnswer() }),
   agentSendMessageFeedback: request('agent:sendMessageFeedback', [['feedback', fields]], { result: returns<void>() }),
-  agentSetConversationArchived: request('agent:setConversationArchived', [['sessionId', id], ['archived', value], ['teamId', teamId]], { result: backendAnswer() }),
+  agentSetConversationArchived: request('agent:setConversationArchived', [['sessionId', id], ['archived', value], ['teamId', teamId]], { result: answer(acknowledged) }),
   agentSetConversationAvatar: request('agent:setConversationAvatar', [['sessionId', id], ['avatar', value], ['teamId', teamId], ['background', value]], { rest: true, result: backendAnswer() }),
   agentSetConversationGeneralAccess: request('agent:setConversationGeneralAccess', [['sessionId', id], ['teamId', teamId], ['generalAccess', value]], { result: backendAnswer() }),
-  agentSetConversationWatched: request('agent:setConversationWatched', [['sessionId', id], ['watched', value], ['teamId', teamId]], { result: backendAnswer() }),
+  agentSetConversationWatched: request('agent:setConversationWatched', [['sessionId', id], ['watched', value], ['teamId', teamId]], { result: answer(acknowledged) }),
   agentSetGroupPhoto: request('agent:setGroupPhoto', [['sessionId', id], ['image', optionalBytes], ['teamId', teamId]], { result: backendAnswer() }),
   agentSetMessageReaction: request('agent:setMessageReaction', [['reaction', fields]], { result: returns<void>() }),
   agentSetSessionConfig: request('agent:setSessionConfig', [['sessionId', id], ['teamId', teamId], ['patch', value]], { result: backendAnswer() }),

@@ -1,6 +1,6 @@
 // The agent answers the screens read leniently are read the same way in the main process.
 import { describe, expect, it } from 'vitest';
-import { autoModeBypass, memoryPage, memoryScorecard, queueListing, unqueuedMessage } from './agent.js';
+import { autoModeBypass, conversationRenamed, memoryPage, memoryScorecard, queueListing, unqueuedMessage } from './agent.js';
 
 describe('agent answers read as the screens read them', () => {
   it.each([
@@ -18,6 +18,11 @@ describe('agent answers read as the screens read them', () => {
     expect(queueListing.parse(undefined)).toEqual({ messages: [], held: false });
     expect(unqueuedMessage.parse({ id: 'q1', text: 'hello' })).toEqual({ id: 'q1', text: 'hello' });
     expect(unqueuedMessage.parse(null)).toEqual({ text: null });
+  });
+
+  it('reads the title a rename saved, or none', () => {
+    expect(conversationRenamed.parse({ title: 'Ledger (2)', sessionId: 'c1' })).toEqual({ title: 'Ledger (2)', sessionId: 'c1' });
+    expect(conversationRenamed.parse({ title: 3 }).title).toBeNull();
   });
 
   it('reads a memory page, leaving out memories without an id, with no more pages unless it says so', () => {

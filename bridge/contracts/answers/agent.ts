@@ -1,8 +1,9 @@
-// The schemas the main process reads agent answers with: the conversation queue, auto mode and
-// memories. Each gives the type of ../wire/agent.ts and reads the answer as the screens did: list
+// The schemas the main process reads agent answers with: the conversation queue, renames, auto
+// mode and memories; the decisions, archive, watch and fork changes no screen reads are checked to
+// be records. Each gives the type of ../wire/agent.ts and reads the answer as the screens did: list
 // rows that do not fit are left out, and a field a screen defaulted reads as that default.
 import { z } from 'zod';
-import type { AutoModeBypass, Memory, MemoryPage, MemoryScore, MemoryScorecard, QueueListing, ServerQueueEntry, UnqueuedMessage } from '../wire/agent.js';
+import type { AutoModeBypass, ConversationRenamed, Memory, MemoryPage, MemoryScore, MemoryScorecard, QueueListing, ServerQueueEntry, UnqueuedMessage } from '../wire/agent.js';
 import { isRecord, keptRows, textOrNull } from './read.js';
 
 export { acknowledged } from './read.js';
@@ -15,6 +16,8 @@ export const queueListing: z.ZodType<QueueListing, unknown> = z.unknown().transf
   return { ...record, messages: queueEntries.parse(record.messages), held: record.held === true };
 });
 export const unqueuedMessage: z.ZodType<UnqueuedMessage, unknown> = z.unknown().transform((value) => ({ ...(isRecord(value) ? value : {}), text: textOrNull.parse(isRecord(value) ? value.text : undefined) }));
+
+export const conversationRenamed: z.ZodType<ConversationRenamed, unknown> = z.unknown().transform((value) => ({ ...(isRecord(value) ? value : {}), title: textOrNull.parse(isRecord(value) ? value.title : undefined) }));
 
 const flag = (value: unknown) => (typeof value === 'boolean' ? value : undefined);
 /** Auto mode's bypass: the answer itself when it is true or false, else its `bypass`. */

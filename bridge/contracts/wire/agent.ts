@@ -217,6 +217,12 @@ export interface AutoModeBypass {
   [field: string]: unknown;
 }
 
+/** A conversation renamed: its title as the backend saved it, when it says. */
+export interface ConversationRenamed {
+  title: string | null;
+  [field: string]: unknown;
+}
+
 export interface MemoryScorecard {
   scores: Record<string, MemoryScore>;
 }

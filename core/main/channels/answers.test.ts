@@ -75,6 +75,8 @@ describe('answers read by their schema', () => {
   it.each<[string, string, unknown[], unknown, string]>([
     ['a reordered queue that is a list', 'agentReorderQueue', ['c1', ['q2', 'q1'], 't1'], ['q2', 'q1'], 'Invalid input: expected object, received array'],
     ['a reordered queue that is text', 'agentReorderQueue', ['c1', ['q1'], 't1'], 'reordered', 'Invalid input: expected object, received string'],
+    ['an answered question that is a list', 'agentAnswerDecision', ['c1', 'd1', 't1', { choice: 'a' }], [{ id: 'd1' }], 'Invalid input: expected object, received array'],
+    ['an archive change that is a flag', 'agentSetConversationArchived', ['c1', true, 't1'], true, 'Invalid input: expected object, received boolean'],
   ])('an agent answer: %s fails the call with one error naming the member, logged once', async (_case, member, args, reply, issue) => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     const { answer } = await call(member, args, reply);
@@ -83,10 +85,12 @@ describe('answers read by their schema', () => {
     expect(log).toHaveBeenCalledTimes(1);
   });
 
-  it('hands the window the agent answers it reads, typed: the queue, auto mode and memories', async () => {
+  it('hands the window the agent answers it reads, typed: the queue, renames, auto mode and memories', async () => {
     const log = vi.spyOn(console, 'error');
     expect((await call('agentListQueue', ['c1', 't1'], { messages: [{ id: 'q1', text: 'next' }, { text: 'no id' }] })).answer).toEqual({ ok: true, value: { messages: [{ id: 'q1', text: 'next', mine: false }], held: false } });
     expect((await call('agentGetAutoModeBypass', ['c1'], true)).answer).toEqual({ ok: true, value: { bypass: true } });
+    expect((await call('agentRenameConversation', ['c1', 'Ledger', 't1'], { sessionId: 'c1', title: 'Ledger (2)' })).answer).toEqual({ ok: true, value: { sessionId: 'c1', title: 'Ledger (2)' } });
+    expect((await call('agentSnoozeDecision', ['c1', 'd1', 't1', null], undefined)).answer).toEqual({ ok: true, value: undefined });
     expect((await call('agentListMemories', [null, 20, 't1', 'team', null], { memories: [{ id: 'm1', text: 'x' }], hasMore: false })).answer).toEqual({
       ok: true,
       value: { memories: [{ id: 'm1', text: 'x' }], nextCursor: null, hasMore: false },
