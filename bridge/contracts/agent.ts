@@ -1,9 +1,9 @@
 // Contracts of agent methods (92 members: 88 requests on `agent:` and 4 subscriptions), group by group.
-// The queue, decision, rename, archive, watch, fork, auto mode and memory answers are read by the
+// The run stop, steering, queue, retraction, decision, rename, archive, watch, fork, auto mode and memory answers are read by the
 // schemas of ./answers/agent.ts; the others are the backend's JSON passed on unchecked (`backendAnswer()`).
 import { z } from 'zod';
 import { answer, backendAnswer, request, returns, subscription } from './contract.js';
-import { acknowledged, autoModeBypass, conversationRenamed, memoryPage, memoryScorecard, queueListing, unqueuedMessage } from './answers/agent.js';
+import { acknowledged, autoModeBypass, conversationRenamed, memoryPage, memoryScorecard, queueListing, runtimeCancelled, steeredMessage, unqueuedMessage } from './answers/agent.js';
 import { bytes, fields, id, optionalBytes, optionalFields, optionalText, teamId, text, value } from './schemas.js';
 import type {
   AbortResult,
@@ -40,14 +40,14 @@ export const agentContracts = {
   agentAbort: request('agent:abort', [['streamId', value]], { result: returns<AbortResult>() }),
   // An id that is not text stops nothing.
   agentAbortClientTools: request('agent:abortClientTools', [['sessionId', value]], { result: returns<void>() }),
-  agentCancelRuntime: request('agent:cancelRuntime', [['sessionId', id], ['teamId', teamId]], { result: backendAnswer() }),
+  agentCancelRuntime: request('agent:cancelRuntime', [['sessionId', id], ['teamId', teamId]], { result: answer(runtimeCancelled) }),
   // Never throws: a malformed call answers {ok: false}.
   agentExecuteClientTool: request('agent:executeClientTool', [['call', value]], { result: returns<ClientToolResult>() }),
   agentFollowChanges: request('agent:followChanges', [['teamId', teamId]], { result: returns<void>() }),
   agentNotifyStopped: request('agent:notifyStopped', [['notice', fields]], { result: returns<void>() }),
   agentReportFailure: request('agent:reportFailure', [['streamId', text], ['report', fields]], { result: returns<void>() }),
   agentStart: request('agent:start', [['request', startRequest]], { reshape: 'lastUserMessageCut', result: returns<void>() }),
-  agentSteerConversation: request('agent:steerConversation', [['sessionId', id], ['text', value], ['teamId', teamId], ['groupId', value], ['queuedId', value]], { result: backendAnswer() }),
+  agentSteerConversation: request('agent:steerConversation', [['sessionId', id], ['text', value], ['teamId', teamId], ['groupId', value], ['queuedId', value]], { result: answer(steeredMessage) }),
   agentStopWaitingForRunEnd: request('agent:stopWaitingForRunEnd', [['streamId', value]], { result: returns<void>() }),
   agentWaitForRunEnd: request('agent:waitForRunEnd', [['request', runEndRequest]], { result: returns<void>() }),
   onAgentChanges: subscription('agent:changes', { payload: returns<AgentChangesEvent>() }),
@@ -84,7 +84,7 @@ export const agentContracts = {
   agentRecordFork: request('agent:recordFork', [['sessionId', id], ['forkSessionId', value], ['teamId', teamId]], { result: answer(acknowledged) }),
   agentRemoveConversationParticipant: request('agent:removeConversationParticipant', [['sessionId', id], ['teamId', teamId], ['userId', id]], { result: backendAnswer() }),
   agentRenameConversation: request('agent:renameConversation', [['sessionId', id], ['title', value], ['teamId', teamId]], { result: answer(conversationRenamed) }),
-  agentRetractMessage: request('agent:retractMessage', [['sessionId', id], ['messageId', id], ['teamId', teamId]], { result: backendAnswer() }),
+  agentRetractMessage: request('agent:retractMessage', [['sessionId', id], ['messageId', id], ['teamId', teamId]], { result: answer(acknowledged) }),
   agentSendMessageFeedback: request('agent:sendMessageFeedback', [['feedback', fields]], { result: returns<void>() }),
   agentSetConversationArchived: request('agent:setConversationArchived', [['sessionId', id], ['archived', value], ['teamId', teamId]], { result: answer(acknowledged) }),
   agentSetConversationAvatar: request('agent:setConversationAvatar', [['sessionId', id], ['avatar', value], ['teamId', teamId], ['background', value]], { rest: true, result: backendAnswer() }),

@@ -1,6 +1,6 @@
 // The agent answers the screens read leniently are read the same way in the main process.
 import { describe, expect, it } from 'vitest';
-import { autoModeBypass, conversationRenamed, memoryPage, memoryScorecard, queueListing, unqueuedMessage } from './agent.js';
+import { autoModeBypass, conversationRenamed, memoryPage, memoryScorecard, queueListing, runtimeCancelled, steeredMessage, unqueuedMessage } from './agent.js';
 
 describe('agent answers read as the screens read them', () => {
   it.each([
@@ -18,6 +18,14 @@ describe('agent answers read as the screens read them', () => {
     expect(queueListing.parse(undefined)).toEqual({ messages: [], held: false });
     expect(unqueuedMessage.parse({ id: 'q1', text: 'hello' })).toEqual({ id: 'q1', text: 'hello' });
     expect(unqueuedMessage.parse(null)).toEqual({ text: null });
+  });
+
+  it('reads how a stop went and what a steered message became, with what the backend leaves out as none', () => {
+    expect(runtimeCancelled.parse({ status: 'runtime_unreachable' })).toEqual({ status: 'runtime_unreachable' });
+    expect(runtimeCancelled.parse(null)).toEqual({ status: null });
+    const upload = { fileId: 'f1' };
+    expect(steeredMessage.parse({ messageId: 'm1', text: 'faster', upload })).toEqual({ messageId: 'm1', text: 'faster', upload });
+    expect(steeredMessage.parse(undefined)).toEqual({ messageId: null, text: null });
   });
 
   it('reads the title a rename saved, or none', () => {

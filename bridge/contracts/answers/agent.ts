@@ -3,10 +3,24 @@
 // be records. Each gives the type of ../wire/agent.ts and reads the answer as the screens did: list
 // rows that do not fit are left out, and a field a screen defaulted reads as that default.
 import { z } from 'zod';
-import type { AutoModeBypass, ConversationRenamed, Memory, MemoryPage, MemoryScore, MemoryScorecard, QueueListing, ServerQueueEntry, UnqueuedMessage } from '../wire/agent.js';
+import type {
+  AutoModeBypass,
+  ConversationRenamed,
+  Memory,
+  MemoryPage,
+  MemoryScore,
+  MemoryScorecard,
+  QueueListing,
+  RuntimeCancelled,
+  ServerQueueEntry,
+  SteeredMessage,
+  UnqueuedMessage,
+} from '../wire/agent.js';
 import { isRecord, keptRows, textOrNull } from './read.js';
 
 export { acknowledged } from './read.js';
+
+const textField = (value: unknown, field: string) => textOrNull.parse(isRecord(value) ? value[field] : undefined);
 
 const queueEntry: z.ZodType<ServerQueueEntry, unknown> = z.object({ id: z.string(), text: z.string().catch(''), mine: z.boolean().catch(false) });
 const queueEntries = keptRows(queueEntry);
@@ -15,9 +29,14 @@ export const queueListing: z.ZodType<QueueListing, unknown> = z.unknown().transf
   const record = isRecord(value) ? value : {};
   return { ...record, messages: queueEntries.parse(record.messages), held: record.held === true };
 });
-export const unqueuedMessage: z.ZodType<UnqueuedMessage, unknown> = z.unknown().transform((value) => ({ ...(isRecord(value) ? value : {}), text: textOrNull.parse(isRecord(value) ? value.text : undefined) }));
+export const unqueuedMessage: z.ZodType<UnqueuedMessage, unknown> = z.unknown().transform((value) => ({ ...(isRecord(value) ? value : {}), text: textField(value, 'text') }));
 
-export const conversationRenamed: z.ZodType<ConversationRenamed, unknown> = z.unknown().transform((value) => ({ ...(isRecord(value) ? value : {}), title: textOrNull.parse(isRecord(value) ? value.title : undefined) }));
+export const runtimeCancelled: z.ZodType<RuntimeCancelled, unknown> = z.unknown().transform((value) => ({ ...(isRecord(value) ? value : {}), status: textField(value, 'status') }));
+export const steeredMessage: z.ZodType<SteeredMessage, unknown> = z
+  .unknown()
+  .transform((value) => ({ ...(isRecord(value) ? value : {}), messageId: textField(value, 'messageId'), text: textField(value, 'text') }));
+
+export const conversationRenamed: z.ZodType<ConversationRenamed, unknown> = z.unknown().transform((value) => ({ ...(isRecord(value) ? value : {}), title: textField(value, 'title') }));
 
 const flag = (value: unknown) => (typeof value === 'boolean' ? value : undefined);
 /** Auto mode's bypass: the answer itself when it is true or false, else its `bypass`. */

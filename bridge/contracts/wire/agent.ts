@@ -217,6 +217,20 @@ export interface AutoModeBypass {
   [field: string]: unknown;
 }
 
+/** A stop asked of a conversation's runtime: how it went (`runtime_unreachable` when the runtime did not answer). */
+export interface RuntimeCancelled {
+  status: string | null;
+  [field: string]: unknown;
+}
+
+/** A message steered into a running turn: its id and text as the backend kept them, and its upload. */
+export interface SteeredMessage {
+  messageId: string | null;
+  text: string | null;
+  upload?: unknown;
+  [field: string]: unknown;
+}
+
 /** A conversation renamed: its title as the backend saved it, when it says. */
 export interface ConversationRenamed {
   title: string | null;

@@ -77,6 +77,7 @@ describe('answers read by their schema', () => {
     ['a reordered queue that is text', 'agentReorderQueue', ['c1', ['q1'], 't1'], 'reordered', 'Invalid input: expected object, received string'],
     ['an answered question that is a list', 'agentAnswerDecision', ['c1', 'd1', 't1', { choice: 'a' }], [{ id: 'd1' }], 'Invalid input: expected object, received array'],
     ['an archive change that is a flag', 'agentSetConversationArchived', ['c1', true, 't1'], true, 'Invalid input: expected object, received boolean'],
+    ['a retraction that is a list', 'agentRetractMessage', ['c1', 'm1', 't1'], [], 'Invalid input: expected object, received array'],
   ])('an agent answer: %s fails the call with one error naming the member, logged once', async (_case, member, args, reply, issue) => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     const { answer } = await call(member, args, reply);

@@ -26,8 +26,8 @@ export function createStopAndQueue(context: PanelContext, { steer }: Pick<Sendin
   const stopTab = async (tab: ConversationTab) => {
     setStopping(tab.id, true);
     try {
-      const answer = (await api.agentCancelRuntime(tab.sessionId, deps.teamId())) as { status?: string } | null;
-      if (answer?.status === 'runtime_unreachable') {
+      const answer = await api.agentCancelRuntime(tab.sessionId, deps.teamId());
+      if (answer.status === 'runtime_unreachable') {
         setStopping(tab.id, false);
         deps.notice('info', translate("The runtime didn't respond; the turn was stopped here."));
       }

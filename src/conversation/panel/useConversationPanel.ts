@@ -103,12 +103,12 @@ function localStorageOrNull(): Storage | null {
 function panelApi(): PanelApi {
   const direct = <K extends BridgeRequestName>(name: K) => requiredBridgeMember(name, () => new Error(`${name} is not available`));
   return {
-    ...(api as unknown as PanelApi),
+    ...api,
     agentStart: direct('agentStart'),
     agentExecuteClientTool: direct('agentExecuteClientTool'),
     agentAbortClientTools: direct('agentAbortClientTools'),
     agentNotifyStopped: direct('agentNotifyStopped'),
-  } as PanelApi;
+  };
 }
 
 const bridgeCall = <K extends BridgeRequestName>(name: K) => requiredBridgeMember(name, () => new Error(`${name} is not available`));
