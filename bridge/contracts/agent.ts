@@ -1,12 +1,15 @@
 // Contracts of agent methods (92 members: 88 requests on `agent:` and 4 subscriptions), group by group.
-// Most answers are the backend's JSON passed on unchecked (`backendAnswer()`).
+// The run stop, steering, queue, retraction, decision, rename, archive, watch, fork, auto mode and memory answers are read by the
+// schemas of ./answers/agent.ts; the others are the backend's JSON passed on unchecked (`backendAnswer()`).
 import { z } from 'zod';
-import { backendAnswer, request, returns, subscription } from './contract.js';
+import { answer, backendAnswer, request, returns, subscription } from './contract.js';
+import { acknowledged, autoModeBypass, conversationRenamed, memoryPage, memoryScorecard, queueListing, runtimeCancelled, steeredMessage, unqueuedMessage } from './answers/agent.js';
 import { bytes, fields, id, optionalBytes, optionalFields, optionalText, teamId, text, value } from './schemas.js';
 import type {
   AbortResult,
   AgentChangesEvent,
   AgentEvent,
+  AgentStartRequest,
   BotTemplateSummary,
   ClientToolResult,
   ConversationListPage,
@@ -14,38 +17,50 @@ import type {
   FocusSessionRequest,
   JournalExportResult,
   LocalImportResult,
+  RunEndRequest,
 } from './wire/agent.js';
 import type { SavedFile } from './wire/common.js';
 
 /** A repository as "owner/name": two path segments of letters, digits, "-", "_" and ".", neither all dots. */
 const repositoryPath = z.string().regex(/^(?!\.+\/)[\w.-]+\/(?!\.+$)[\w.-]+$/, 'expected "owner/name"');
 
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isNonEmptyText = (v: unknown) => typeof v === 'string' && v !== '';
+/** A turn's request: an object naming its stream and its conversation; the turn reads the rest field by field. */
+const startRequest = z.custom<AgentStartRequest>((v) => isObject(v) && isNonEmptyText(v.streamId) && isNonEmptyText(v.sessionId), {
+  error: (issue) => (isObject(issue.input) ? 'agent:start needs a request with a streamId and a sessionId' : 'expected an object'),
+});
+const runEndRequest = z.custom<RunEndRequest>(
+  (v) => isObject(v) && isNonEmptyText(v.sessionId) && isNonEmptyText(v.streamId) && (v.teamId === undefined || typeof v.teamId === 'string'),
+  { error: (issue) => (isObject(issue.input) ? 'agent:waitForRunEnd needs {sessionId, streamId} and an optional teamId' : 'expected an object') },
+);
+
 export const agentContracts = {
   // Runs, client tools and events
   agentAbort: request('agent:abort', [['streamId', value]], { result: returns<AbortResult>() }),
   // An id that is not text stops nothing.
   agentAbortClientTools: request('agent:abortClientTools', [['sessionId', value]], { result: returns<void>() }),
-  agentCancelRuntime: request('agent:cancelRuntime', [['sessionId', id], ['teamId', teamId]], { result: backendAnswer() }),
+  agentCancelRuntime: request('agent:cancelRuntime', [['sessionId', id], ['teamId', teamId]], { result: answer(runtimeCancelled) }),
   // Never throws: a malformed call answers {ok: false}.
   agentExecuteClientTool: request('agent:executeClientTool', [['call', value]], { result: returns<ClientToolResult>() }),
   agentFollowChanges: request('agent:followChanges', [['teamId', teamId]], { result: returns<void>() }),
   agentNotifyStopped: request('agent:notifyStopped', [['notice', fields]], { result: returns<void>() }),
   agentReportFailure: request('agent:reportFailure', [['streamId', text], ['report', fields]], { result: returns<void>() }),
-  agentStart: request('agent:start', [['request', fields]], { reshape: 'lastUserMessageCut', result: returns<void>() }),
-  agentSteerConversation: request('agent:steerConversation', [['sessionId', id], ['text', value], ['teamId', teamId], ['groupId', value], ['queuedId', value]], { result: backendAnswer() }),
+  agentStart: request('agent:start', [['request', startRequest]], { reshape: 'lastUserMessageCut', result: returns<void>() }),
+  agentSteerConversation: request('agent:steerConversation', [['sessionId', id], ['text', value], ['teamId', teamId], ['groupId', value], ['queuedId', value]], { result: answer(steeredMessage) }),
   agentStopWaitingForRunEnd: request('agent:stopWaitingForRunEnd', [['streamId', value]], { result: returns<void>() }),
-  agentWaitForRunEnd: request('agent:waitForRunEnd', [['request', fields]], { result: returns<void>() }),
+  agentWaitForRunEnd: request('agent:waitForRunEnd', [['request', runEndRequest]], { result: returns<void>() }),
   onAgentChanges: subscription('agent:changes', { payload: returns<AgentChangesEvent>() }),
   onAgentEvent: subscription('agent:event', { coalesce: true, payload: returns<AgentEvent>() }),
   // Queue
-  agentListQueue: request('agent:listQueue', [['sessionId', id], ['teamId', teamId]], { result: backendAnswer() }),
-  agentReorderQueue: request('agent:reorderQueue', [['sessionId', id], ['ids', z.array(id)], ['teamId', teamId]], { result: backendAnswer() }),
-  agentUnqueueMessage: request('agent:unqueueMessage', [['sessionId', id], ['queuedId', id], ['teamId', teamId]], { result: backendAnswer() }),
+  agentListQueue: request('agent:listQueue', [['sessionId', id], ['teamId', teamId]], { result: answer(queueListing) }),
+  agentReorderQueue: request('agent:reorderQueue', [['sessionId', id], ['ids', z.array(id)], ['teamId', teamId]], { result: answer(acknowledged) }),
+  agentUnqueueMessage: request('agent:unqueueMessage', [['sessionId', id], ['queuedId', id], ['teamId', teamId]], { result: answer(unqueuedMessage) }),
   // Decisions and approvals
-  agentAnswerDecision: request('agent:answerDecision', [['sessionId', id], ['decisionId', id], ['teamId', teamId], ['answer', value]], { result: backendAnswer() }),
-  agentDecideToolApproval: request('agent:decideToolApproval', [['sessionId', id], ['approvalId', id], ['teamId', teamId], ['decision', value]], { result: backendAnswer() }),
-  agentResolveDecision: request('agent:resolveDecision', [['sessionId', id], ['decisionId', id], ['teamId', teamId], ['resolution', optionalText], ['reason', optionalText]], { result: backendAnswer() }),
-  agentSnoozeDecision: request('agent:snoozeDecision', [['sessionId', id], ['decisionId', id], ['teamId', teamId], ['until', value]], { result: backendAnswer() }),
+  agentAnswerDecision: request('agent:answerDecision', [['sessionId', id], ['decisionId', id], ['teamId', teamId], ['answer', value]], { result: answer(acknowledged) }),
+  agentDecideToolApproval: request('agent:decideToolApproval', [['sessionId', id], ['approvalId', id], ['teamId', teamId], ['decision', value]], { result: answer(acknowledged) }),
+  agentResolveDecision: request('agent:resolveDecision', [['sessionId', id], ['decisionId', id], ['teamId', teamId], ['resolution', optionalText], ['reason', optionalText]], { result: answer(acknowledged) }),
+  agentSnoozeDecision: request('agent:snoozeDecision', [['sessionId', id], ['decisionId', id], ['teamId', teamId], ['until', value]], { result: answer(acknowledged) }),
   // Journal
   agentExportJournal: request('agent:exportJournal', [['filter', value]], { result: returns<JournalExportResult>() }),
   agentGetJournal: request('agent:getJournal', [['sessionId', id], ['teamId', teamId]], { result: backendAnswer() }),
@@ -65,16 +80,16 @@ export const agentContracts = {
   agentListConversations: request('agent:listConversations', [['teamId', teamId], ['options', optionalFields]], { result: returns<ConversationListPage>() }),
   agentMarkConversationRead: request('agent:markConversationRead', [['sessionId', id], ['seq', value], ['teamId', teamId]], { result: backendAnswer() }),
   agentMoveConversationRuntime: request('agent:moveConversationRuntime', [['sessionId', id], ['teamId', teamId], ['runtimeId', value], ['grantComputerUse', value]], { result: backendAnswer() }),
-  agentRecordEditFork: request('agent:recordEditFork', [['sessionId', id], ['forkSessionId', value], ['teamId', teamId]], { result: backendAnswer() }),
-  agentRecordFork: request('agent:recordFork', [['sessionId', id], ['forkSessionId', value], ['teamId', teamId]], { result: backendAnswer() }),
+  agentRecordEditFork: request('agent:recordEditFork', [['sessionId', id], ['forkSessionId', value], ['teamId', teamId]], { result: answer(acknowledged) }),
+  agentRecordFork: request('agent:recordFork', [['sessionId', id], ['forkSessionId', value], ['teamId', teamId]], { result: answer(acknowledged) }),
   agentRemoveConversationParticipant: request('agent:removeConversationParticipant', [['sessionId', id], ['teamId', teamId], ['userId', id]], { result: backendAnswer() }),
-  agentRenameConversation: request('agent:renameConversation', [['sessionId', id], ['title', value], ['teamId', teamId]], { result: backendAnswer() }),
-  agentRetractMessage: request('agent:retractMessage', [['sessionId', id], ['messageId', id], ['teamId', teamId]], { result: backendAnswer() }),
+  agentRenameConversation: request('agent:renameConversation', [['sessionId', id], ['title', value], ['teamId', teamId]], { result: answer(conversationRenamed) }),
+  agentRetractMessage: request('agent:retractMessage', [['sessionId', id], ['messageId', id], ['teamId', teamId]], { result: answer(acknowledged) }),
   agentSendMessageFeedback: request('agent:sendMessageFeedback', [['feedback', fields]], { result: returns<void>() }),
-  agentSetConversationArchived: request('agent:setConversationArchived', [['sessionId', id], ['archived', value], ['teamId', teamId]], { result: backendAnswer() }),
+  agentSetConversationArchived: request('agent:setConversationArchived', [['sessionId', id], ['archived', value], ['teamId', teamId]], { result: answer(acknowledged) }),
   agentSetConversationAvatar: request('agent:setConversationAvatar', [['sessionId', id], ['avatar', value], ['teamId', teamId], ['background', value]], { rest: true, result: backendAnswer() }),
   agentSetConversationGeneralAccess: request('agent:setConversationGeneralAccess', [['sessionId', id], ['teamId', teamId], ['generalAccess', value]], { result: backendAnswer() }),
-  agentSetConversationWatched: request('agent:setConversationWatched', [['sessionId', id], ['watched', value], ['teamId', teamId]], { result: backendAnswer() }),
+  agentSetConversationWatched: request('agent:setConversationWatched', [['sessionId', id], ['watched', value], ['teamId', teamId]], { result: answer(acknowledged) }),
   agentSetGroupPhoto: request('agent:setGroupPhoto', [['sessionId', id], ['image', optionalBytes], ['teamId', teamId]], { result: backendAnswer() }),
   agentSetMessageReaction: request('agent:setMessageReaction', [['reaction', fields]], { result: returns<void>() }),
   agentSetSessionConfig: request('agent:setSessionConfig', [['sessionId', id], ['teamId', teamId], ['patch', value]], { result: backendAnswer() }),
@@ -89,8 +104,8 @@ export const agentContracts = {
   agentGetMemory: request('agent:getMemory', [['memoryId', id], ['teamId', teamId], ['scope', value]], { result: backendAnswer() }),
   agentGetMemoryAttribution: request('agent:getMemoryAttribution', [['id', id], ['teamId', teamId], ['turnKey', value]], { result: backendAnswer() }),
   agentGetMemoryIngestEvent: request('agent:getMemoryIngestEvent', [['ingestId', id], ['teamId', teamId], ['eventId', value]], { result: backendAnswer() }),
-  agentGetMemoryScorecard: request('agent:getMemoryScorecard', [['teamId', teamId], ['ids', value]], { result: backendAnswer() }),
-  agentListMemories: request('agent:listMemories', [['cursor', value], ['limit', value], ['teamId', teamId], ['scope', value], ['state', value]], { result: backendAnswer() }),
+  agentGetMemoryScorecard: request('agent:getMemoryScorecard', [['teamId', teamId], ['ids', value]], { result: answer(memoryScorecard) }),
+  agentListMemories: request('agent:listMemories', [['cursor', value], ['limit', value], ['teamId', teamId], ['scope', value], ['state', value]], { result: answer(memoryPage) }),
   agentRestoreMemory: request('agent:restoreMemory', [['memoryId', id], ['teamId', teamId], ['scope', value]], { result: returns<void>() }),
   // Plans and triggers
   agentDeleteTrigger: request('agent:deleteTrigger', [['triggerId', id], ['teamId', teamId]], { result: backendAnswer() }),
@@ -102,8 +117,8 @@ export const agentContracts = {
   // Nothing in the main process pushes it yet; the window relays what comes as it is.
   onAgentPlanUpdated: subscription('agent:planUpdated', { payload: returns<unknown>() }),
   // Auto mode
-  agentGetAutoModeBypass: request('agent:getAutoModeBypass', [['sessionId', text]], { result: backendAnswer() }),
-  agentSetAutoModeBypass: request('agent:setAutoModeBypass', [['sessionId', text], ['bypass', value]], { result: backendAnswer() }),
+  agentGetAutoModeBypass: request('agent:getAutoModeBypass', [['sessionId', text]], { result: answer(autoModeBypass) }),
+  agentSetAutoModeBypass: request('agent:setAutoModeBypass', [['sessionId', text], ['bypass', value]], { result: answer(autoModeBypass) }),
   // Bots, channels and templates
   agentAddChannelAgent: request('agent:addChannelAgent', [['channelId', id], ['teamId', teamId], ['sessionId', value]], { result: backendAnswer() }),
   agentApplyBotImport: request('agent:applyBotImport', [['query', value], ['importId', value], ['body', value]], { result: backendAnswer() }),

@@ -17,7 +17,7 @@ describe('the contracts', () => {
   it.each([
     ['saveTextFile', ['/tmp/notes.txt', 'hello']],
     ['updaterSetAutoInstall', [true]],
-    ['agentStart', [{ streamId: 's1', messages: [{ role: 'user', content: 'hi' }], baseIndex: 2 }]],
+    ['agentStart', [{ streamId: 's1', sessionId: 'c1', messages: [{ role: 'user', content: 'hi' }], baseIndex: 2 }]],
     ['agentSyncConversationTranscript', [{ sessionId: 's1', messages: [], import: true }]],
   ])('accept on the main side what the page sends for %s', (name, args) => {
     const member = bridgeMembers.find((m) => m.name === name)!;

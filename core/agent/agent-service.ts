@@ -16,6 +16,7 @@ import { broadcast, createAgentNotifications, readStopNotice, type NotificationS
 import { abortRun, createRunEndWaits } from './turns/run-control.js';
 import { systemTimers } from './turns/timers.js';
 import { createTurnRunner } from './turns/turn-runner.js';
+import type { AgentStartRequest, RunEndRequest } from '../../bridge/contracts/index.js';
 
 /** What the agent needs of the process shell. */
 export interface AgentShell {
@@ -94,7 +95,7 @@ export function createAgentTurnService(shell: AgentShell) {
 
   // Channel handlers, in the bridge's argument order.
 
-  function handleAgentStart(event: InvokeEvent, request: unknown): void {
+  function handleAgentStart(event: InvokeEvent, request: AgentStartRequest): void {
     turnRunner.startTurn(request, event.sender);
   }
 
@@ -102,7 +103,7 @@ export function createAgentTurnService(shell: AgentShell) {
     return abortRun(runControlDeps, id);
   }
 
-  function handleAgentWaitForRunEnd(event: InvokeEvent, request: unknown): Promise<void> {
+  function handleAgentWaitForRunEnd(event: InvokeEvent, request: RunEndRequest): Promise<void> {
     return runEndWaits.waitForRunEnd(request, event.sender);
   }
 

@@ -3,6 +3,7 @@
 // changed, and a failure keeps the dialog open with the edited values.
 import { useEffect, useRef, useState, type FormEvent, type KeyboardEvent } from 'react';
 import { Loader2 } from 'lucide-react';
+import type { ConversationRenamed } from '../../bridge/contracts/wire/agent';
 import { api } from '../api/client';
 import { translate } from '../i18n/translate';
 import { Button, Modal, cx, sanitizeAvatarUrl } from '../kit';
@@ -18,7 +19,7 @@ import { FieldGroup } from './FieldGroup';
 import { TriggersSection } from './TriggersSection';
 
 export interface EditBotCalls {
-  rename: (sessionId: string, title: string, teamId: string) => Promise<unknown>;
+  rename: (sessionId: string, title: string, teamId: string) => Promise<ConversationRenamed>;
   setAvatar: (sessionId: string, avatar: string, teamId: string, background: string) => Promise<unknown>;
   setInstructions: (sessionId: string, instructions: string, teamId: string) => Promise<unknown>;
   readInstructions: (sessionId: string, teamId: string) => Promise<string>;

@@ -1,6 +1,7 @@
 // The inbox follows the questions agents ask: every stream chunk of the window passes here, and
 // a turn's start and finish, and the input and answer of a question tool call, tell the inbox
 // to read its lists again (once more a second later after an answer, when the server has it).
+import type { AgentEvent } from '../../bridge/contracts/wire/agent';
 
 const DECISION_TOOL = 'request_user_decision';
 const AFTER_ANSWER_MS = 1000;
@@ -44,7 +45,7 @@ export function trackDecisionToolEvents(chunk: unknown, later: (run: () => void,
   }
 }
 
-type AgentEventSubscribe = (listener: (push: { streamId?: unknown; event?: unknown }) => void) => unknown;
+type AgentEventSubscribe = (listener: (push: AgentEvent) => void) => unknown;
 
 let watchers = 0;
 let stopWatch: (() => void) | null = null;
@@ -57,8 +58,7 @@ export function watchDecisionTools(subscribe: AgentEventSubscribe | undefined): 
   watchers += 1;
   if (watchers === 1 && subscribe) {
     const stop = subscribe((push) => {
-      const event = push?.event as { type?: unknown; data?: unknown } | undefined;
-      if (event?.type === 'sse') trackDecisionToolEvents(event.data);
+      if (push.event.type === 'sse') trackDecisionToolEvents(push.event.data);
     });
     stopWatch = typeof stop === 'function' ? (stop as () => void) : null;
   }

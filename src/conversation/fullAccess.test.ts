@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createFullAccess, readBypass, type FullAccessDeps } from './fullAccess';
+import type { AutoModeBypass } from '../../bridge/contracts/wire/agent';
+import { createFullAccess, type FullAccessDeps } from './fullAccess';
 import { compactCount, fetchStarCount, resetStarCount, shouldShowStarStrip } from './starStrip';
 
 function setup(setResult: () => Promise<unknown> = async () => ({ bypass: true })) {
@@ -56,7 +57,7 @@ describe('Full Access per conversation', () => {
 
   it('drops a read that a choice overtook, and keeps the mode a conversation started here was sent with', async () => {
     const { access, deps } = setup();
-    let answer!: (value: unknown) => void;
+    let answer!: (value: AutoModeBypass) => void;
     vi.mocked(deps.api.agentGetAutoModeBypass).mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
     const reading = access.load('s');
     await access.choose('s', true);
@@ -69,13 +70,6 @@ describe('Full Access per conversation', () => {
     expect(access.get('new')).toBe(true);
     expect(deps.api.agentGetAutoModeBypass).toHaveBeenCalledTimes(1);
   });
-
-  it.each([
-    [{ bypass: true }, true],
-    [false, false],
-    [{ bypass: 'yes' }, undefined],
-    [null, undefined],
-  ])('reads %j as %s', (answer, expected) => expect(readBypass(answer)).toBe(expected));
 });
 
 describe('star strip', () => {

@@ -4,12 +4,13 @@
 // the new-task page is about to start has a mode of its own: the team's default until the user
 // picks another there, taken by that task when it starts, after which the next one starts in the
 // default again.
+import type { AutoModeBypass } from '../../bridge/contracts/wire/agent';
 import { DEFAULT_PERMISSION_MODE, type PermissionMode } from './permissionMode';
 
 export const SESSION_SETTINGS_CHANGED_EVENT = 'tavrin:session-settings-changed';
 
 export interface FullAccessApi {
-  agentGetAutoModeBypass(sessionId: string): Promise<unknown>;
+  agentGetAutoModeBypass(sessionId: string): Promise<AutoModeBypass>;
   agentSetAutoModeBypass(sessionId: string, bypass: boolean): Promise<unknown>;
 }
 
@@ -18,13 +19,6 @@ export interface FullAccessDeps {
   track: (event: string, properties: Record<string, unknown>) => void;
   failed: (error: unknown) => void;
   announce: (sessionId: string) => void;
-}
-
-/** The backend's answer: `{ bypass }`, or a bare flag. */
-export function readBypass(answer: unknown): boolean | undefined {
-  if (typeof answer === 'boolean') return answer;
-  const bypass = (answer as { bypass?: unknown } | null)?.bypass;
-  return typeof bypass === 'boolean' ? bypass : undefined;
 }
 
 export function createFullAccess(deps: FullAccessDeps) {
@@ -49,7 +43,7 @@ export function createFullAccess(deps: FullAccessDeps) {
     const ticket = (loads.get(sessionId) ?? 0) + 1;
     loads.set(sessionId, ticket);
     try {
-      const bypass = readBypass(await deps.api.agentGetAutoModeBypass(sessionId));
+      const { bypass } = await deps.api.agentGetAutoModeBypass(sessionId);
       if (bypass !== undefined && loads.get(sessionId) === ticket) put(sessionId, bypass);
     } catch {
       // The flag stays as last known; the next open reads it again.

@@ -31,5 +31,5 @@ export { pickFiles, readImage } from './panel/composerBridge';
 export { toUiMessages } from './transcriptRead';
 export { composerRuntimeControl, RUNTIME_MOVED_EVENT, useMoveConversationRuntime, useRuntimeList, type MoveTab, type RuntimeMoveControl } from './runtime-move/useMoveConversationRuntime';
 export { RuntimePicker as ConversationRuntimePicker } from './runtime-move/RuntimePicker';
-export { createFullAccess, readBypass, SESSION_SETTINGS_CHANGED_EVENT } from './fullAccess';
+export { createFullAccess, SESSION_SETTINGS_CHANGED_EVENT } from './fullAccess';
 export { desktopEntry } from './view/sessionDesktops';

@@ -1,9 +1,12 @@
 // The queue of messages waiting for a tab's running turn, and how it follows the backend's queue.
+import type { ServerQueueEntry } from '../../bridge/contracts/wire/agent';
 import { parseApiError } from '../api/errors';
 import type { RuntimeState } from '../runtimes';
 import { runtimeActionAllowed, runtimeFailureKey } from '../runtimes';
 import type { ConversationTab, QueuedMessage } from './records';
 import type { StreamPrompt } from './streamMemory';
+
+export type { ServerQueueEntry };
 
 export function putQueuedEntry(tab: ConversationTab, entry: QueuedMessage): ConversationTab {
   const rest = (tab.queued ?? []).filter((queued) => queued.id !== entry.id);
@@ -69,12 +72,6 @@ export function unsentQueuedEntries(tab: ConversationTab): QueuedMessage[] {
 export function canStopTab(tab: ConversationTab, runtime?: RuntimeState | null): boolean {
   if (runtimeActionAllowed(runtime, 'cancel') || tab.streaming) return true;
   return !tab.queueHeld && unsentQueuedEntries(tab).some((entry) => !entry.failed);
-}
-
-export interface ServerQueueEntry {
-  id: string;
-  text: string;
-  mine?: boolean;
 }
 
 /** Puts the backend's listing of the queue into the tab. */

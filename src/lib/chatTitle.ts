@@ -1,5 +1,6 @@
 // A conversation's title as the screens that rename it share it: the longest title a rename
 // sends, what a typed text sends, and the window event that tells every screen the new title.
+import type { ConversationRenamed } from '../../bridge/contracts/wire/agent';
 
 export const MAX_TITLE_LENGTH = 120;
 
@@ -27,7 +28,6 @@ export function emitChatTitleChanged(detail: ChatTitleChangedDetail, target: Eve
 }
 
 /** The title a rename's answer carries, else the one sent. */
-export function savedTitle(answer: unknown, sent: string): string {
-  const title = (answer as { title?: unknown } | null)?.title;
-  return typeof title === 'string' ? title : sent;
+export function savedTitle(answer: ConversationRenamed, sent: string): string {
+  return answer.title ?? sent;
 }

@@ -41,7 +41,7 @@ export function useMemoryList({ teamId, refreshKey, onLoading }: MemoryListOptio
 
   const query = useInfiniteQuery<MemoryPage, Error, InfiniteData<MemoryPage, string | undefined>, readonly unknown[], string | undefined>({
     queryKey: teamKeys.memories(teamId, scope, view),
-    queryFn: async ({ pageParam }) => (await api.agentListMemories(pageParam, MEMORY_PAGE_SIZE, teamId, scope, view === 'removed' ? 'removed' : undefined)) as MemoryPage,
+    queryFn: async ({ pageParam }) => api.agentListMemories(pageParam, MEMORY_PAGE_SIZE, teamId, scope, view === 'removed' ? 'removed' : undefined),
     initialPageParam: undefined,
     getNextPageParam: (last) => (last.hasMore && last.nextCursor ? last.nextCursor : undefined),
     // Polling stops once "Load more" brought a second page.

@@ -10,8 +10,7 @@ export function useMemoryScores(teamId: string, ids: readonly string[]): Record<
     if (!key) return;
     let live = true;
     api.agentGetMemoryScorecard(teamId, key.split(',')).then(
-      (answer) => {
-        const got = (answer as { scores?: Record<string, MemoryScore> } | null)?.scores ?? {};
+      ({ scores: got }) => {
         if (live) setScores((held) => ({ ...held, ...got }));
       },
       () => undefined,

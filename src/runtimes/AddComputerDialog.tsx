@@ -47,11 +47,6 @@ export function ChoiceCard({ icon, title, description, selected, disabled, onCli
   );
 }
 
-const readAccounts = (value: unknown): CardovenAccount[] =>
-  (Array.isArray(value) ? value : Array.isArray((value as { accounts?: unknown } | null)?.accounts) ? (value as { accounts: unknown[] }).accounts : []).filter(
-    (entry): entry is CardovenAccount => !!entry && typeof (entry as CardovenAccount).id === 'string',
-  );
-
 /** The team's bound Cardoven accounts; none after a failure. */
 export function useCardovenAccounts(teamId: string): CardovenAccount[] {
   return (
@@ -59,7 +54,7 @@ export function useCardovenAccounts(teamId: string): CardovenAccount[] {
       queryKey: ['team', teamId, 'cardoven-accounts'],
       queryFn: async () => {
         try {
-          return readAccounts(await api.cardovenAccounts(teamId));
+          return await api.cardovenAccounts(teamId);
         } catch {
           return [];
         }
@@ -90,8 +85,7 @@ export function AddComputerDialog({ teamId, onClose, onAdded, onBoxCreated, onBa
 
   const askJoinToken = async () => {
     try {
-      const answer = (await api.boxJoinToken()) as JoinToken | null;
-      if (!answer?.token) throw new Error('No join token');
+      const answer = await api.boxJoinToken();
       setJoin({ token: answer.token, ...(answer.apiUrl ? { apiUrl: answer.apiUrl } : {}) });
     } catch (error) {
       toast.apiError(translate('Could not make a join command'), error, { fallback: translate('Check your connection and try again.') });

@@ -10,12 +10,6 @@ export interface BillingOpener {
   open: (vcpus?: number) => Promise<void>;
 }
 
-function billingUrlOf(answer: unknown): string | null {
-  if (typeof answer === 'string') return answer;
-  const url = (answer as { url?: unknown } | null)?.url;
-  return typeof url === 'string' ? url : null;
-}
-
 export function useBillingPageOpener(teamId: string, after?: () => void): BillingOpener {
   const [opening, setOpening] = useState<number | null>(null);
   const busy = useRef(false);
@@ -26,7 +20,7 @@ export function useBillingPageOpener(teamId: string, after?: () => void): Billin
       setOpening(vcpus ?? 0);
       let opened = false;
       try {
-        const url = billingUrlOf(await api.boxBillingPage(teamId, vcpus));
+        const { url } = await api.boxBillingPage(teamId, vcpus);
         if (!url) throw new Error('The billing service answered no address');
         void Promise.resolve(api.appOpenExternal(url)).catch(() => {});
         opened = true;

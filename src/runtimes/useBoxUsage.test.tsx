@@ -20,7 +20,7 @@ afterEach(() => {
 
 describe('useBoxUsage', () => {
   it('tells a failed read, and reads again on reload keeping the last usage shown', async () => {
-    api.boxUsage.mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce({ subscribed: true, limitVcpus: 8 }).mockResolvedValueOnce({ subscribed: false, limitVcpus: 'none' });
+    api.boxUsage.mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce({ subscribed: true, limitVcpus: 8 }).mockResolvedValueOnce({ subscribed: false, limitVcpus: null });
     const { result } = renderHook(() => useBoxUsage('t1'));
     await waitFor(() => expect(result.current.failed).toBe(true));
     expect(result.current.usage).toBeNull();

@@ -1,33 +1,20 @@
 // A team's computer usage: read when mounted and on window focus, and every 3 s for two minutes
 // after `watch` (a checkout was opened in the browser).
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
+import type { BoxUsage } from '../../bridge/contracts/wire/computers';
 import { bridgeQueryKey, readAgain, readOnEveryMount, useBridgeQuery } from '../lib/useBridgeQuery';
 import { noteSubscription } from './usage/subscriptionGate';
-
-export interface BoxUsageSummary {
-  subscribed: boolean;
-  limitVcpus: number | null;
-  usedVcpus?: number | null;
-  billingUrl?: string | null;
-  [field: string]: unknown;
-}
 
 export const WATCH_FOR_MS = 120_000;
 export const WATCH_EVERY_MS = 3000;
 
-export function readUsage(value: unknown): BoxUsageSummary | null {
-  if (!value || typeof value !== 'object') return null;
-  const record = value as Record<string, unknown>;
-  const limit = record.limitVcpus;
-  return { ...record, subscribed: record.subscribed === true, limitVcpus: typeof limit === 'number' && Number.isFinite(limit) ? limit : null };
-}
-
-export function useBoxUsage(teamId: string): { usage: BoxUsageSummary | null; failed: boolean; reload: () => void; watch: () => void } {
+export function useBoxUsage(teamId: string): { usage: BoxUsage | null; failed: boolean; reload: () => void; watch: () => void } {
   // Until the watch ends, the usage is read every 3 s, also while the window is behind the browser.
   const [deadline, setDeadline] = useState<number | null>(null);
   const asked = useBridgeQuery('boxUsage', [teamId], { ...readOnEveryMount, refetchInterval: deadline !== null ? WATCH_EVERY_MS : false, refetchIntervalInBackground: true });
-  const usage = useMemo(() => readUsage(asked.data), [asked.data]);
-  const failed = asked.isError || (asked.data !== undefined && usage === null);
+  // The answer's schema reads anything but a record as null: the usage could not be read.
+  const usage = asked.data ?? null;
+  const failed = asked.isError || asked.data === null;
 
   useEffect(() => {
     if (usage) noteSubscription(teamId, usage);

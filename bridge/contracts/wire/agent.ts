@@ -2,6 +2,24 @@
 // unchanged; those rows declare `unknown` and the window reads them with its own checks.
 import type { PortForwardInfo } from '../k8s.js';
 
+/**
+ * What the window asks a turn with: the stream it will hear the turn on and the conversation. The
+ * other fields (team, messages, resume point, locale, page, runtime choices) go on to the backend
+ * as given; the turn reads each with its own check.
+ */
+export interface AgentStartRequest {
+  streamId: string;
+  sessionId: string;
+  [field: string]: unknown;
+}
+
+/** A wait for the end of a conversation's run, heard on its stream. */
+export interface RunEndRequest {
+  sessionId: string;
+  teamId?: string;
+  streamId: string;
+}
+
 /** One data frame of a turn's event stream, as the runtime sent it. */
 export type StreamChunk = Record<string, unknown> & { type?: unknown };
 
@@ -171,4 +189,54 @@ export interface MemoryScore {
   corrections: number;
   lastAppliedAt: string | null;
   applyRate: number;
+}
+
+/** One message waiting in a conversation's server queue. */
+export interface ServerQueueEntry {
+  id: string;
+  text: string;
+  mine?: boolean;
+}
+
+/** A conversation's server queue, and whether the backend holds it back. */
+export interface QueueListing {
+  messages: ServerQueueEntry[];
+  held: boolean;
+  [field: string]: unknown;
+}
+
+/** A message taken out of the queue: its text as the backend kept it, when it says. */
+export interface UnqueuedMessage {
+  text: string | null;
+  [field: string]: unknown;
+}
+
+/** Whether a conversation's agent runs without asking: undefined when the backend does not say. */
+export interface AutoModeBypass {
+  bypass: boolean | undefined;
+  [field: string]: unknown;
+}
+
+/** A stop asked of a conversation's runtime: how it went (`runtime_unreachable` when the runtime did not answer). */
+export interface RuntimeCancelled {
+  status: string | null;
+  [field: string]: unknown;
+}
+
+/** A message steered into a running turn: its id and text as the backend kept them, and its upload. */
+export interface SteeredMessage {
+  messageId: string | null;
+  text: string | null;
+  upload?: unknown;
+  [field: string]: unknown;
+}
+
+/** A conversation renamed: its title as the backend saved it, when it says. */
+export interface ConversationRenamed {
+  title: string | null;
+  [field: string]: unknown;
+}
+
+export interface MemoryScorecard {
+  scores: Record<string, MemoryScore>;
 }

@@ -58,10 +58,9 @@ describe('waiting for the end of a run', () => {
     await turn;
   });
 
-  it('swallows every failure, and refuses a request without ids', async () => {
+  it('swallows every failure', async () => {
     const waits = createRunEndWaits({ ...deps, session: () => Promise.reject(new Error('Not signed in')) });
     await expect(waits.waitForRunEnd({ sessionId: 'c', streamId: 's' })).resolves.toBeUndefined();
-    await expect(waits.waitForRunEnd({ sessionId: 'c' })).rejects.toThrow('agent:waitForRunEnd needs {sessionId, streamId}');
   });
 });
 

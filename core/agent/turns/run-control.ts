@@ -4,7 +4,7 @@ import type { SessionContext } from '../../auth/session.js';
 import { backendPath, createBackendClient } from '../../pelto/client.js';
 import type { Fetch } from './lifecycle.js';
 import { whenPageGone, type OwnerPage } from '../../host/page-owner.js';
-import type { AbortResult } from '../../../bridge/contracts/index.js';
+import type { AbortResult, RunEndRequest } from '../../../bridge/contracts/index.js';
 
 export type { AbortResult };
 
@@ -60,18 +60,6 @@ export async function abortRun(deps: RunControlDeps, id: unknown): Promise<Abort
   return { status: 'failed', detail: 'unrecognized abort response' };
 }
 
-export interface RunEndRequest {
-  sessionId: string;
-  teamId?: string;
-  streamId: string;
-}
-
-function validRunEndRequest(value: unknown): value is RunEndRequest {
-  if (typeof value !== 'object' || value === null) return false;
-  const { sessionId, streamId, teamId } = value as Record<string, unknown>;
-  return typeof sessionId === 'string' && sessionId !== '' && typeof streamId === 'string' && streamId !== '' && (teamId === undefined || typeof teamId === 'string');
-}
-
 /** Resuming after every frame there can be: the backend sends none and holds the stream until the run ends. */
 export const RESUME_AFTER_EVERYTHING = Number.MAX_SAFE_INTEGER;
 
@@ -83,8 +71,7 @@ export function createRunEndWaits(deps: RunControlDeps) {
    * `agent:waitForRunEnd`: resolves when the run has ended, when the wait is stopped or replaced,
    * when the page that asked goes away, or when anything fails.
    */
-  async function waitForRunEnd(request: unknown, page?: OwnerPage): Promise<void> {
-    if (!validRunEndRequest(request)) throw new Error('agent:waitForRunEnd needs {sessionId, streamId} and an optional teamId');
+  async function waitForRunEnd(request: RunEndRequest, page?: OwnerPage): Promise<void> {
     const { sessionId, teamId, streamId } = request;
     const controller = new AbortController();
     const previous = waits.get(streamId);

@@ -308,13 +308,6 @@ describe('recovery inside a stream', () => {
 });
 
 describe('agent:start', () => {
-  it('refuses a request without a stream id and a conversation id', () => {
-    const f = runnerFixture({ api: test.backend.url });
-    const sender = { isDestroyed: () => false, send: () => undefined };
-    expect(() => f.runner.startTurn({ sessionId: 'x' }, sender)).toThrow('agent:start needs a request with a streamId and a sessionId');
-    expect(() => f.runner.startTurn('nope', sender)).toThrow('agent:start needs');
-  });
-
   it('sends the bearer token of the session', async () => {
     const f = runnerFixture({ api: test.backend.url, session: async () => testSession(test.backend.url, 'wrong-token').context });
     await f.runner.runAgentChatTurn(start('t1'));

@@ -58,13 +58,6 @@ interface RunningTurn {
   stall: StallWatch;
 }
 
-/** Checks the shape of an `agent:start` request: an object with a stream id and a conversation id. */
-export function validStartRequest(request: unknown): request is AgentStartRequest {
-  if (typeof request !== 'object' || request === null || Array.isArray(request)) return false;
-  const { streamId, sessionId } = request as Record<string, unknown>;
-  return typeof streamId === 'string' && streamId !== '' && typeof sessionId === 'string' && sessionId !== '';
-}
-
 export function createTurnRunner(deps: TurnRunnerDeps) {
   /** Stream id → the abort controller of the turn registered for it. */
   const activeTurns = new Map<string, AbortController>();
@@ -263,8 +256,8 @@ export function createTurnRunner(deps: TurnRunnerDeps) {
    * `agent:start`: answers at once; the turn runs on. A failure the runner did not turn into
    * events itself reaches the asking window as `error` and `end`.
    */
-  function startTurn(request: unknown, sender: TurnSender): void {
-    if (!validStartRequest(request)) throw new Error('agent:start needs a request with a streamId and a sessionId');
+  /** The request arrives checked by its contract: it names its stream and conversation. */
+  function startTurn(request: AgentStartRequest, sender: TurnSender): void {
     runAgentChatTurn(request).catch((error: unknown) => {
       if (sender.isDestroyed()) return;
       sender.send(AGENT_EVENT_CHANNEL, { streamId: request.streamId, event: { type: 'error', error: failureMessage(error) } });

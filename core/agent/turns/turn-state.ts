@@ -1,34 +1,8 @@
-import type { AgentEvent, AgentEventBody } from '../../../bridge/contracts/index.js';
 // A turn's request, its counters, and the small decisions about them: which team, whether an
 // attempt resumes, what each attempt sends, and how long each kind of wait is.
+import type { AgentEvent, AgentEventBody, AgentStartRequest } from '../../../bridge/contracts/index.js';
 
-/** The turn a window starts on `agent:start`. Fields other than these cross to the backend unread. */
-export interface AgentStartRequest {
-  streamId: string;
-  sessionId: string;
-  teamId?: string;
-  url?: string;
-  messages?: unknown[];
-  baseIndex?: number;
-  resume?: boolean;
-  resumeFrom?: number;
-  locale?: string;
-  kubeContext?: string;
-  diagramId?: string;
-  credentialAccess?: unknown;
-  permissionMode?: unknown;
-  agentRuntime?: unknown;
-  runtimeId?: unknown;
-  initialSessionConfig?: unknown;
-  workspace?: unknown;
-  decisionReplyTo?: unknown;
-  continueAfterInterruption?: boolean;
-  resumeReason?: string;
-}
-
-
-
-export type { AgentEvent, AgentEventBody };
+export type { AgentEvent, AgentEventBody, AgentStartRequest };
 
 export interface AgentStreamState {
   aborted: boolean;

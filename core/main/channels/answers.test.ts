@@ -56,6 +56,63 @@ describe('answers read by their schema', () => {
     expect(log).not.toHaveBeenCalled();
   });
 
+  it.each<[string, string, unknown[], unknown, string]>([
+    ['a runtime added without its instance', 'boxCreateAgent', ['d1', 't1', 'opencode', 'Open'], { runtimeId: 'r1' }, 'instanceId: Invalid input: expected string, received undefined'],
+    ['a join token without its token', 'boxJoinToken', [], { apiUrl: 'http://127.0.0.1:1' }, 'token: Invalid input: expected string, received undefined'],
+    ['a paused box that is text', 'boxPause', ['d1', 't1'], { device: 'paused' }, 'device: Invalid input: expected object, received string'],
+    ['a share whose people sit one level too deep', 'localShareGet', ['d1', 't1'], { share: { share: { everyone: false, userIds: [] } }, managerIds: [] }, 'share.everyone: Invalid input: expected boolean, received undefined'],
+    ['a share whose managers are no list', 'localShareGet', ['d1', 't1'], { share: { everyone: true, userIds: [] }, managerIds: 'u1' }, 'managerIds: Invalid input: expected array, received string'],
+    ['a share request without its conversation', 'localShareApprovals', ['t1'], [{ id: 'a1', deviceId: 'd1', status: 'pending' }], '[0].sessionId: Invalid input: expected string, received undefined'],
+    ['a trusted teammate whose id is a number', 'localShareTrusts', ['d1', 't1'], [{ userId: 7 }], '[0].userId: Invalid input: expected string, received number'],
+  ])('a computer answer: %s fails the call with one error naming the member, logged once', async (_case, member, args, reply, issue) => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { answer } = await call(member, args, reply);
+    expect(answer.ok).toBe(false);
+    expect(answer.ok ? '' : answer.error).toContain(`${member}: the answer does not have the expected shape: ${issue}`);
+    expect(log).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, string, unknown[], unknown, string]>([
+    ['a reordered queue that is a list', 'agentReorderQueue', ['c1', ['q2', 'q1'], 't1'], ['q2', 'q1'], 'Invalid input: expected object, received array'],
+    ['a reordered queue that is text', 'agentReorderQueue', ['c1', ['q1'], 't1'], 'reordered', 'Invalid input: expected object, received string'],
+    ['an answered question that is a list', 'agentAnswerDecision', ['c1', 'd1', 't1', { choice: 'a' }], [{ id: 'd1' }], 'Invalid input: expected object, received array'],
+    ['an archive change that is a flag', 'agentSetConversationArchived', ['c1', true, 't1'], true, 'Invalid input: expected object, received boolean'],
+    ['a retraction that is a list', 'agentRetractMessage', ['c1', 'm1', 't1'], [], 'Invalid input: expected object, received array'],
+  ])('an agent answer: %s fails the call with one error naming the member, logged once', async (_case, member, args, reply, issue) => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { answer } = await call(member, args, reply);
+    expect(answer.ok).toBe(false);
+    expect(answer.ok ? '' : answer.error).toContain(`${member}: the answer does not have the expected shape: ${issue}`);
+    expect(log).toHaveBeenCalledTimes(1);
+  });
+
+  it('hands the window the agent answers it reads, typed: the queue, renames, auto mode and memories', async () => {
+    const log = vi.spyOn(console, 'error');
+    expect((await call('agentListQueue', ['c1', 't1'], { messages: [{ id: 'q1', text: 'next' }, { text: 'no id' }] })).answer).toEqual({ ok: true, value: { messages: [{ id: 'q1', text: 'next', mine: false }], held: false } });
+    expect((await call('agentGetAutoModeBypass', ['c1'], true)).answer).toEqual({ ok: true, value: { bypass: true } });
+    expect((await call('agentRenameConversation', ['c1', 'Ledger', 't1'], { sessionId: 'c1', title: 'Ledger (2)' })).answer).toEqual({ ok: true, value: { sessionId: 'c1', title: 'Ledger (2)' } });
+    expect((await call('agentSnoozeDecision', ['c1', 'd1', 't1', null], undefined)).answer).toEqual({ ok: true, value: undefined });
+    expect((await call('agentListMemories', [null, 20, 't1', 'team', null], { memories: [{ id: 'm1', text: 'x' }], hasMore: false })).answer).toEqual({
+      ok: true,
+      value: { memories: [{ id: 'm1', text: 'x' }], nextCursor: null, hasMore: false },
+    });
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it('reads the computer answers the screens read leniently as they read them, keeping the records whole', async () => {
+    const log = vi.spyOn(console, 'error');
+    const device = { deviceId: 'd1', label: 'Studio', box: { state: 'running' }, extra: 1 };
+    expect((await call('boxListDevices', [{ teamId: 't1' }], { devices: [device, { label: 'no id' }, null], boxAvailable: true })).answer).toEqual({ ok: true, value: { devices: [device], boxAvailable: true } });
+    expect((await call('boxListDevices', [{}], [device])).answer).toEqual({ ok: true, value: { devices: [device] } });
+    expect((await call('boxUsage', ['t1'], { usedVcpus: 2, limitVcpus: 'many', boxes: [] })).answer).toEqual({ ok: true, value: { usedVcpus: 2, limitVcpus: null, subscribed: false, boxes: [], sizes: [] } });
+    expect((await call('boxUsage', ['t1'], 'down')).answer).toEqual({ ok: true, value: null });
+    expect((await call('boxBillingPage', ['t1', 4], 'https://billing.example/checkout')).answer).toEqual({ ok: true, value: { url: 'https://billing.example/checkout' } });
+    expect((await call('localShareStatus', ['c1'], 'approved')).answer).toEqual({ ok: true, value: 'approved' });
+    expect((await call('localShareStatus', ['c1'], { status: 'pending' })).answer).toEqual({ ok: true, value: 'pending' });
+    expect((await call('localShareApprovals', ['t1'], undefined)).answer).toEqual({ ok: true, value: [] });
+    expect(log).not.toHaveBeenCalled();
+  });
+
   it('leaves the answers of rows without a schema as the handler gave them', async () => {
     const reply = { anything: ['at', 'all'] };
     expect((await call('dashboardsList', ['t1'], reply)).answer).toEqual({ ok: true, value: reply });

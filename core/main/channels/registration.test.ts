@@ -67,7 +67,8 @@ const event = { sender: {} as never, senderFrame: { url: '', isMainFrame: true a
 
 /** The app's tables with every handler replaced by a spy, so a test sees whether a call got through. */
 type Spy = ReturnType<typeof spyHandler>;
-const spyHandler = () => vi.fn((..._args: unknown[]) => 'answer');
+// A record, which every answer schema of these members accepts.
+const spyHandler = () => vi.fn((..._args: unknown[]) => ({ answered: true }));
 
 function spiedTables(): { tables: OwnedChannelTable[]; spy: (channel: string) => Spy } {
   const spies = new Map<string, Spy>();
@@ -102,7 +103,7 @@ describe('argument checks at registration', () => {
     registerChannelTables(spied, tables);
     expect(await spied.invoke(event, channel, bad)).toEqual(failure);
     expect(spy(channel)).not.toHaveBeenCalled();
-    expect(await spied.invoke(event, channel, good)).toEqual({ ok: true, value: 'answer' });
+    expect(await spied.invoke(event, channel, good)).toEqual({ ok: true, value: { answered: true } });
     expect(spy(channel)).toHaveBeenCalledWith(event, ...good);
   });
 

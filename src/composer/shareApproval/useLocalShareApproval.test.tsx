@@ -37,7 +37,7 @@ const flush = () => act(async () => {
 
 describe('local share approval', () => {
   it('asks every 5 s until approved, riding out a failed request', async () => {
-    answers.s1 = [{ status: 'pending' }, new Error('offline'), { status: 'approved' }];
+    answers.s1 = ['pending', new Error('offline'), 'approved'];
     const { result } = renderHook(() => useLocalShareApproval(control('approve'), 's1'));
     await flush();
     expect(result.current).toBe('pending');
@@ -61,11 +61,11 @@ describe('local share approval', () => {
   it('drops a late answer for the conversation shown before', async () => {
     let release: (value: unknown) => void = () => undefined;
     localShareStatus.mockImplementationOnce(() => new Promise((resolve) => (release = resolve)));
-    answers.s2 = [{ status: 'pending' }];
+    answers.s2 = ['pending'];
     const { result, rerender } = renderHook(({ id }) => useLocalShareApproval(control('approve', { sessionId: id }), id), { initialProps: { id: 's1' } });
     rerender({ id: 's2' });
     await flush();
-    release({ status: 'denied' });
+    release('denied');
     await flush();
     expect(result.current).toBe('pending');
   });

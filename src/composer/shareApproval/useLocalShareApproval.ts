@@ -17,9 +17,8 @@ export function useLocalShareApproval(control: RuntimeControl | null | undefined
       const call = bridgeMember('localShareStatus');
       const request = call ? Promise.resolve(call(sessionId)) : Promise.reject(new Error('localShareStatus is not available'));
       request.then(
-        (reply) => {
+        (status) => {
           if (stopped) return;
-          const status = (reply as { status?: unknown } | null | undefined)?.status;
           setAnswer({ sessionId, status });
           if (status !== 'approved') timer = setTimeout(ask, SHARE_POLL_MS);
         },

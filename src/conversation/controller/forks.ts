@@ -39,7 +39,7 @@ export function createForks(context: PanelContext, { dispatchTurn }: Pick<Sendin
       const known = bypassBySession.get(sessionId);
       const [detail, bypass] = await Promise.all([
         api.agentGetConversation(sessionId, teamId, { runtimeState: 'omit' }) as Promise<(ForkSource & { messages?: unknown[] }) | null>,
-        known !== undefined ? Promise.resolve(known) : api.agentGetAutoModeBypass(sessionId).then((answer) => (answer as { bypass?: unknown } | null)?.bypass === true, () => undefined),
+        known !== undefined ? Promise.resolve(known) : api.agentGetAutoModeBypass(sessionId).then((answer) => answer.bypass === true, () => undefined),
       ]);
       if (generation !== opens.generation) return;
       const source: ForkSource = detail ?? {};

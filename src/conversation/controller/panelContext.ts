@@ -1,6 +1,7 @@
 // What the actions of one conversation panel share: its dependencies, the run store and the tab
 // lookups and changes over it, the start record every run begins with, and the per-panel memory
 // (stopped runs, bypass modes, tabs uploading, the open generation).
+import type { AgentStartRequest } from '../../../bridge/contracts/wire/agent';
 import { parseApiError } from '../../api/errors';
 import { sendableCredentialAccess } from '../../lib/credentialAccess';
 import { getActiveDiagramId } from '../catchUp';
@@ -33,8 +34,8 @@ export function createPanelContext(deps: PanelDeps) {
   const env = (): IntakeEnv => ({ now: now(), newId, takeStreamTab, getStreamPrompt, runtimeState: deps.runtimeState, shownNotices });
 
   /** The fields every start record carries. */
-  const startRecord = (tab: Pick<ConversationTab, 'sessionId' | 'historyBaseIndex'>, streamId: string, messages: UiMessage[], extra: Record<string, unknown>): Record<string, unknown> => {
-    const record: Record<string, unknown> = { streamId, sessionId: tab.sessionId, messages: toWireMessages(messages) };
+  const startRecord = (tab: Pick<ConversationTab, 'sessionId' | 'historyBaseIndex'>, streamId: string, messages: UiMessage[], extra: Record<string, unknown>): AgentStartRequest => {
+    const record: AgentStartRequest = { streamId, sessionId: tab.sessionId, messages: toWireMessages(messages) };
     const teamId = deps.teamId();
     if (teamId) record.teamId = teamId;
     if (tab.historyBaseIndex) record.baseIndex = tab.historyBaseIndex;

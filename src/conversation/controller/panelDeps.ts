@@ -1,5 +1,6 @@
 // What a conversation panel's actions are given: the bridge calls they make and the effects
 // (notices, reports, timers, storage) they carry out, so tests drive them with fakes.
+import type { AgentStartRequest, AutoModeBypass, QueueListing, RuntimeCancelled, SteeredMessage, UnqueuedMessage } from '../../../bridge/contracts/wire/agent';
 import type { CredentialAccess, CredentialOptions } from '../../lib/credentialAccess';
 import type { RuntimeState } from '../../runtimes';
 import type { UploadAnswer } from '../attachments';
@@ -12,14 +13,14 @@ import type { TranscriptSync } from '../transcriptSync';
 
 /** The bridge calls a panel makes (a subset of the window's client). */
 export interface PanelApi {
-  agentStart(request: Record<string, unknown>): Promise<unknown>;
-  agentCancelRuntime(sessionId: string, teamId: string | null): Promise<unknown>;
+  agentStart(request: AgentStartRequest): Promise<unknown>;
+  agentCancelRuntime(sessionId: string, teamId: string | null): Promise<RuntimeCancelled>;
   agentDecideToolApproval(sessionId: string, approvalId: string, teamId: string | null, decision: string): Promise<unknown>;
   agentRetractMessage(sessionId: string, messageId: string, teamId: string | null): Promise<unknown>;
-  agentUnqueueMessage(sessionId: string, queuedId: string, teamId: string | null): Promise<unknown>;
+  agentUnqueueMessage(sessionId: string, queuedId: string, teamId: string | null): Promise<UnqueuedMessage>;
   agentReorderQueue(sessionId: string, ids: string[], teamId: string | null): Promise<unknown>;
-  agentListQueue(sessionId: string, teamId: string | null): Promise<unknown>;
-  agentSteerConversation(sessionId: string, text: string, teamId: string | null, groupId: string | null, queuedId: string | null): Promise<unknown>;
+  agentListQueue(sessionId: string, teamId: string | null): Promise<QueueListing>;
+  agentSteerConversation(sessionId: string, text: string, teamId: string | null, groupId: string | null, queuedId: string | null): Promise<SteeredMessage>;
   agentGetConversation(sessionId: string, teamId: string | null, options: Record<string, unknown>): Promise<unknown>;
   agentGetConversationMessages(sessionId: string, page: Record<string, unknown>, teamId: string | null): Promise<unknown>;
   agentExecuteClientTool(call: Record<string, unknown>): Promise<unknown>;
@@ -29,7 +30,7 @@ export interface PanelApi {
   agentSyncConversationTranscript(request: Record<string, unknown>): Promise<unknown>;
   agentRecordFork(sessionId: string, forkSessionId: string, teamId: string | null): Promise<unknown>;
   agentRecordEditFork(sessionId: string, forkSessionId: string, teamId: string | null): Promise<unknown>;
-  agentGetAutoModeBypass(sessionId: string): Promise<unknown>;
+  agentGetAutoModeBypass(sessionId: string): Promise<AutoModeBypass>;
   fileTransferUpload(request: { teamId: string; filePaths: string[] }): Promise<UploadAnswer>;
   peltoListRuntimeInstances(teamId: string): Promise<unknown>;
 }

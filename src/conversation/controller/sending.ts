@@ -246,7 +246,7 @@ export function createSending(context: PanelContext) {
     if (entryId) setTab(tabId, (current) => setQueuedSteering(current, entryId, true));
     else setTab(tabId, (current) => putQueuedEntry(current, { id: markerId, text, filePaths: [...filePaths], steering: true }));
     try {
-      const answer = ((await api.agentSteerConversation(tab.sessionId, text, deps.teamId(), null, entryId ?? null)) ?? {}) as { messageId?: string; text?: string; upload?: unknown };
+      const answer = await api.agentSteerConversation(tab.sessionId, text, deps.teamId(), null, entryId ?? null);
       const upload = answer.upload === undefined ? undefined : parseTransferUploadPart(answer.upload);
       const metadata = userMessageMetadata(deps.user(), now());
       const chunk: Record<string, unknown> = {

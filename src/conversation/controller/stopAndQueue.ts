@@ -3,7 +3,8 @@
 import { parseApiError } from '../../api/errors';
 import { translate } from '../../i18n/translate';
 import { isTurnRunning, runtimeActionAllowed } from '../../runtimes';
-import { mergeServerQueue, moveQueuedEntryUp, putQueuedEntry, removeQueuedEntry, canStopTab, type ServerQueueEntry } from '../queue';
+import type { QueueListing } from '../../../bridge/contracts/wire/agent';
+import { mergeServerQueue, moveQueuedEntryUp, putQueuedEntry, removeQueuedEntry, canStopTab } from '../queue';
 import { messagesBefore, retractTarget } from '../recallKeys';
 import type { ConversationTab } from '../records';
 import { patchTab } from '../runState';
@@ -25,8 +26,8 @@ export function createStopAndQueue(context: PanelContext, { steer }: Pick<Sendin
   const stopTab = async (tab: ConversationTab) => {
     setStopping(tab.id, true);
     try {
-      const answer = (await api.agentCancelRuntime(tab.sessionId, deps.teamId())) as { status?: string } | null;
-      if (answer?.status === 'runtime_unreachable') {
+      const answer = await api.agentCancelRuntime(tab.sessionId, deps.teamId());
+      if (answer.status === 'runtime_unreachable') {
         setStopping(tab.id, false);
         deps.notice('info', translate("The runtime didn't respond; the turn was stopped here."));
       }
@@ -51,8 +52,7 @@ export function createStopAndQueue(context: PanelContext, { steer }: Pick<Sendin
       return api.agentUnqueueMessage(tab.sessionId, target.id, deps.teamId()).then(
         (answer) => {
           setTab(tab.id, (current) => removeQueuedEntry(current, target.id));
-          const serverText = (answer as { text?: string } | null)?.text;
-          return { text: target.text || serverText || '', filePaths: target.filePaths };
+          return { text: target.text || answer.text || '', filePaths: target.filePaths };
         },
         (error) => {
           deps.apiErrorNotice(parseApiError(error).code === 'not_found' ? translate('Too late to take this message back') : translate('Could not take it back'), error);
@@ -108,13 +108,9 @@ export function createStopAndQueue(context: PanelContext, { steer }: Pick<Sendin
     }
   };
 
-  const mergeListing = (tabId: string, answer: unknown) => {
-    const listing = (answer ?? {}) as { messages?: unknown; held?: unknown };
-    const entries = (Array.isArray(listing.messages) ? listing.messages : []).filter(
-      (entry): entry is ServerQueueEntry => typeof entry === 'object' && entry !== null && typeof (entry as ServerQueueEntry).id === 'string',
-    );
+  const mergeListing = (tabId: string, listing: QueueListing) => {
     setTab(tabId, (current) =>
-      mergeServerQueue(current, entries.map((entry) => ({ id: entry.id, text: typeof entry.text === 'string' ? entry.text : '', mine: !!entry.mine })), listing.held === true, deps.runtimeState(current.sessionId), {
+      mergeServerQueue(current, listing.messages, listing.held, deps.runtimeState(current.sessionId), {
         withdrawn: withdrawnQueueIds,
         pendingPromptIds: pendingQueuedPromptIds(),
       }),

@@ -110,7 +110,7 @@ describe('the conversation page', () => {
       agentGetAutoModeBypass: async () => ({ bypass: false }),
       agentListConversations: async () => ({ conversations: [] }),
       agentListQueue: async () => ({ messages: [{ id: 'q1', text: 'and then deploy', mine: true }] }),
-      localShareStatus: async () => ({ status: 'pending' }),
+      localShareStatus: async () => 'pending',
       peltoListRuntimeInstances: async () => ({ runtimes: [{ id: 'local_r1', provider: 'claude', label: 'Claude Code', deviceId: 'd1', local: { deviceLabel: 'Studio', shared: { level: 'approve' } } }] }),
       agentGetConversation: async () => ({ title: 'Task', isOwner: true, runtimeId: 'local_r1', agentRuntime: 'claude', messages: [{ id: 'm1', role: 'user', parts: [{ type: 'text', text: 'hi' }] }] }),
     };

@@ -38,7 +38,7 @@ const flush = () => act(async () => {
 
 describe('the share approval of a conversation tab', () => {
   it('tells a declined approval above the queue once messages wait, and not in the strip', async () => {
-    answers.s1 = [{ status: 'denied' }];
+    answers.s1 = ['denied'];
     const tab = (queued: boolean) => ({ sessionId: 's1', messages: [], queued: queued ? [{ id: 'q1', text: 'hi' }] : [] }) as unknown as ConversationTab;
     const given = control('approve');
     const { result, rerender } = renderHook(({ waiting }) => useShareApprovalNotices(given, tab(waiting)), { initialProps: { waiting: false } });

@@ -103,12 +103,12 @@ function localStorageOrNull(): Storage | null {
 function panelApi(): PanelApi {
   const direct = <K extends BridgeRequestName>(name: K) => requiredBridgeMember(name, () => new Error(`${name} is not available`));
   return {
-    ...(api as unknown as PanelApi),
+    ...api,
     agentStart: direct('agentStart'),
     agentExecuteClientTool: direct('agentExecuteClientTool'),
     agentAbortClientTools: direct('agentAbortClientTools'),
     agentNotifyStopped: direct('agentNotifyStopped'),
-  } as PanelApi;
+  };
 }
 
 const bridgeCall = <K extends BridgeRequestName>(name: K) => requiredBridgeMember(name, () => new Error(`${name} is not available`));
@@ -230,9 +230,7 @@ export function useConversationPanel(input: ConversationPanelInput): { state: Ru
 
   useEffect(() => {
     const subscribe = bridgeMember('onAgentEvent');
-    const stop = subscribe?.((push: { streamId?: unknown; event?: unknown }) => {
-      if (typeof push?.streamId === 'string' && push.event && typeof push.event === 'object') core.store.pushEvent(push.streamId, push.event as { type?: string });
-    });
+    const stop = subscribe?.((push) => core.store.pushEvent(push.streamId, push.event));
     return () => {
       if (typeof stop === 'function') stop();
     };
@@ -250,7 +248,7 @@ export function useConversationPanel(input: ConversationPanelInput): { state: Ru
   // Choices saved elsewhere in the window (a Bot's credentials).
   useEffect(() => subscribeCredentialAccess((notice) => core.credentials.applyExternal(notice.sessionId, notice.credentialAccess)), [core]);
 
-  useEffect(() => watchDecisionTools(bridgeMember('onAgentEvent') as Parameters<typeof watchDecisionTools>[0]), []);
+  useEffect(() => watchDecisionTools(bridgeMember('onAgentEvent')), []);
 
   // The team's credential options: loaded per team, refreshed quietly a second after the window
   // comes back into view.

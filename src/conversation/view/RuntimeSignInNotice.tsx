@@ -82,8 +82,8 @@ export function RuntimeSignInAsk({ teamId, sessionId, message, runtimeId, reason
     if (!teamId || !runtimeId || !sessionId) return;
     setBusy(true);
     try {
-      const answer = (await api.runtimeSignInAsk(teamId, runtimeId, sessionId)) as { askedName?: unknown } | undefined;
-      setSignInAsk(sessionId, { runtimeId, requesterId: viewer?.id ?? '', requesterName: '', askedUserIds: [], askedName: typeof answer?.askedName === 'string' ? answer.askedName : '', askedAt: new Date().toISOString() });
+      const answer = await api.runtimeSignInAsk(teamId, runtimeId, sessionId);
+      setSignInAsk(sessionId, { runtimeId, requesterId: viewer?.id ?? '', requesterName: '', askedUserIds: [], askedName: answer.askedName ?? '', askedAt: new Date().toISOString() });
       if (retryText && send) void send(retryText);
     } catch (error) {
       toast.apiError(translate('Could not send the request'), error);

@@ -3,6 +3,7 @@
 // service's checkout or portal in the browser; everyone else is told who can change the plan.
 import { useEffect, useRef } from 'react';
 import { Cpu, ExternalLink, Info, Loader2, Lock, Moon, Users } from 'lucide-react';
+import type { BillingSummary } from '../../../bridge/contracts/wire/computers';
 import { api } from '../../api/client';
 import { translate } from '../../i18n/translate';
 import { bridgeQueryKey, readAgain, readOnEveryMount, useBridgeQuery } from '../../lib/useBridgeQuery';
@@ -30,38 +31,15 @@ import {
   statusPill,
   usageRows,
   vcpuBlockMessage,
-  type BillingPlan,
   type PillTone,
   type UsageRow,
 } from './billingView';
 
-interface Invoice {
-  number?: string;
-  created?: string | number;
-  total: number;
-  currency: string;
-  status?: string;
-  url?: string;
-}
-
-interface BillingSummary {
-  plan?: BillingPlan;
-  invoices: Invoice[];
-}
-
-function readSummary(value: unknown): BillingSummary {
-  const record = (value ?? {}) as { plan?: unknown; invoices?: unknown };
-  const plan = record.plan && typeof record.plan === 'object' ? (record.plan as BillingPlan) : undefined;
-  const invoices = (Array.isArray(record.invoices) ? record.invoices : []).filter(
-    (invoice): invoice is Invoice => !!invoice && typeof (invoice as Invoice).total === 'number' && typeof (invoice as Invoice).currency === 'string',
-  );
-  return { plan, invoices };
-}
-
 /** A read without a plan keeps the plan of the answer shown before it. */
 function keepShownPlan(last: unknown, next: unknown): unknown {
-  const lastPlan = last === undefined ? undefined : readSummary(last).plan;
-  return readSummary(next).plan || !lastPlan ? next : { ...(next as object), plan: lastPlan };
+  const shown = last as BillingSummary | undefined;
+  const read = next as BillingSummary;
+  return read.plan || !shown?.plan ? read : { ...read, plan: shown.plan };
 }
 
 const DEVICE_LIST_MS = 60_000;
@@ -82,7 +60,7 @@ export function BillingSection({ teamId, isAdmin }: { teamId: string; isAdmin: b
   const billingUrl = typeof usage?.billingUrl === 'string' ? usage.billingUrl : null;
   const wantsSummary = isAdmin && billingUrl !== null;
   const summaryRead = useBridgeQuery('boxBillingSummary', wantsSummary ? [teamId] : null, { ...readOnEveryMount, structuralSharing: keepShownPlan });
-  const summary = summaryRead.data === undefined ? null : readSummary(summaryRead.data);
+  const summary = summaryRead.data ?? null;
   const summaryError = summaryRead.isError;
   const isFetched = summaryRead.isFetched;
   // A change of the plan's usage marks reads a summary already read again.

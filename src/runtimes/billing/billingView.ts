@@ -1,5 +1,8 @@
 // What the Billing section shows, decided from the box usage, the device list and the billing
 // summary: the "In use now" rows, the block message, the plan lines, pills and invoice amounts.
+import type { BillingPlan } from '../../../bridge/contracts/wire/computers';
+
+export type { BillingPlan };
 import { translate } from '../../i18n/translate';
 import { computerPlans, type ComputerPlan } from '../computerPlans';
 
@@ -81,13 +84,6 @@ export function invoiceAmount(total: number, currency: string, locale?: string):
   } catch {
     return `${(total / 100).toFixed(2)} ${currency.toUpperCase()}`;
   }
-}
-
-export interface BillingPlan {
-  status?: string;
-  card?: { brand?: string; last4?: string };
-  cancelAt?: string | number;
-  currentPeriodEnd?: string | number;
 }
 
 export function renewalText(plan: BillingPlan | undefined, error: boolean): string {

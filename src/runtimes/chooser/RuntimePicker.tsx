@@ -11,7 +11,6 @@ import { cx } from '../../kit/cx';
 import { toast } from '../../toast';
 import { personDisplayName } from '../../lib/displayName';
 import { useCurrentUser } from '../currentUser';
-import { readDevices } from '../computers/device';
 import { useRuntimeQuotas } from '../computers/useRuntimeQuotas';
 import { useLocalRuntimeState, useRuntimeAccountLabels } from '../localRuntimeFeed';
 import { RuntimeIcon } from '../runtimeIcons';
@@ -82,9 +81,9 @@ function useChooserComputers(teamId: string, enabled: boolean): { computers: Cho
     let stopped = false;
     const load = () =>
       Promise.resolve()
-        .then(() => api.boxListDevices({ metrics: true, teamId } as never))
+        .then(() => api.boxListDevices({ metrics: true, teamId }))
         .then(
-        (answer) => !stopped && setState({ computers: readDevices(answer) as ChooserDevice[], failed: false }),
+        (answer) => !stopped && setState({ computers: answer.devices, failed: false }),
         () => !stopped && setState((before) => ({ ...before, failed: true })),
       );
     void load();
@@ -147,8 +146,7 @@ export function RuntimePicker(props: RuntimePickerProps) {
       Promise.resolve(api.runtimeSignInAsk(teamId, fix.runtimeId, sessionId))
         .then(
           (answer) => {
-            const askedName = (answer as { askedName?: unknown } | null)?.askedName;
-            setSignInAsk(sessionId, { runtimeId: fix.runtimeId, requesterId: viewer.viewerId ?? '', requesterName: '', askedUserIds: [], askedName: typeof askedName === 'string' ? askedName : '', askedAt: new Date().toISOString() });
+            setSignInAsk(sessionId, { runtimeId: fix.runtimeId, requesterId: viewer.viewerId ?? '', requesterName: '', askedUserIds: [], askedName: answer.askedName ?? '', askedAt: new Date().toISOString() });
             setOpen(false);
           },
           (failure: unknown) => toast.apiError(translate('Could not send the request'), failure),

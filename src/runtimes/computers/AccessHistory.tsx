@@ -32,8 +32,7 @@ export function AccessHistory({ deviceId, teamId }: { deviceId: string; teamId: 
     setState((current) => ({ ...current, loading: true, failed: false }));
     Promise.resolve(api.deviceAccessHistory(deviceId, teamId, cursor ?? undefined)).then(
       (answer) => {
-        const page = answer as { entries?: AccessAuditEntry[]; nextCursor?: string | null } | null;
-        setState((current) => ({ entries: [...current.entries, ...(page?.entries ?? []).filter(isAccessChange)], cursor: page?.nextCursor ?? null, loaded: true, loading: false, failed: false }));
+        setState((current) => ({ entries: [...current.entries, ...answer.entries.filter(isAccessChange)], cursor: answer.nextCursor, loaded: true, loading: false, failed: false }));
       },
       () => setState((current) => ({ ...current, loading: false, failed: true })),
     );

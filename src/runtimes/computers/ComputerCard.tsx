@@ -140,7 +140,7 @@ export function ComputerCard({ thisComputer, teamId, device, agents, connection,
     try {
       if (hosted) {
         deletedByUser.add(device.deviceId);
-        const answer = (await api.boxDelete(device.deviceId, teamId)) as { machineLeft?: boolean } | null;
+        const answer = await api.boxDelete(device.deviceId, teamId);
         if (answer?.machineLeft) toast.info(translate('{name} was deleted', { name }), translate('Its machine on cardoven couldn’t be stopped and may still be running. Check your team’s cardoven account.'));
       } else await api.deviceRemove(device.deviceId, teamId);
     } catch (error) {

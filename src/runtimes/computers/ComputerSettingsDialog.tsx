@@ -160,7 +160,7 @@ export function ComputerSettingsDialog({ teamId, device, thisComputer, onClose, 
   const change = async (enabled: boolean) => {
     setSaving(true);
     try {
-      const answer = (await api.deviceSetAutoInstall(device.deviceId, teamId, enabled)) as { enabled?: boolean } | null;
+      const answer = await api.deviceSetAutoInstall(device.deviceId, teamId, enabled);
       setAutoInstall(answer?.enabled ?? enabled);
       onChanged();
     } catch (error) {

@@ -16,7 +16,8 @@ import { backOnlineNotice, deviceBackOnlineWatch } from './backOnlineWatch';
 import { ComputerCard, deletedByUser } from './ComputerCard';
 import { computerPollInterval, computerSetupFailedText, vanishedNewComputers } from './computerRules';
 import type { Device } from './device';
-import { useDeviceList, type DeviceListReply } from './useDeviceList';
+import type { DeviceList } from '../../../bridge/contracts/wire/computers';
+import { useDeviceList } from './useDeviceList';
 
 const SCROLL_STEP = 340;
 
@@ -26,7 +27,7 @@ export function deviceListSignature(devices: readonly Device[]): string {
 }
 
 /** The wait until the next poll: 5 s while a computer is watched, else the list's own pace. */
-export function shelfPollDelay(list: DeviceListReply, teamId: string): number {
+export function shelfPollDelay(list: DeviceList, teamId: string): number {
   const watched = list.devices.some((device) => deviceBackOnlineWatch.current(device.deviceId)?.teamId === teamId);
   return watched ? 5000 : computerPollInterval(list.devices);
 }
@@ -101,7 +102,7 @@ export function ComputersShelfSection({ teamId, instances, onSelect, canCreate, 
   const local = useLocalRuntimeState();
   const user = useCurrentUser();
   const members = useTeamMemberList(teamId);
-  const previous = useRef<DeviceListReply | null>(null);
+  const previous = useRef<DeviceList | null>(null);
 
   // Another screen that changed a computer (a new one rented, a runtime added) asks for a fresh list.
   useEffect(() => {

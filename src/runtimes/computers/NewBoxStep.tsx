@@ -1,6 +1,9 @@
 // The rent step of Add computer: name, who pays, size (within what the plan has left) and who may
 // use it; then `boxCreate`, and a watch until the computer and its runtimes are up so that one of
 // them can be signed in. A refusal for the plan's vCPU limit opens the plan dialog instead.
+import type { CardovenAccount } from '../../../bridge/contracts/wire/computers';
+
+export type { CardovenAccount };
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { Check, Loader2, Lock } from 'lucide-react';
@@ -15,21 +18,14 @@ import { getRuntimeProviderInfo } from '../runtimeProviders';
 import { RuntimeIcon } from '../runtimeIcons';
 import { useRuntimeInstances } from '../runtimeQueries';
 import { getRuntimeLabel, type RuntimeRecord } from '../runtimeRecords';
-import { useBoxUsage, type BoxUsageSummary } from '../useBoxUsage';
+import { useBoxUsage } from '../useBoxUsage';
+import type { BoxUsage } from '../../../bridge/contracts/wire/computers';
 import { AccessPicker, useAccessChoice, type AccessChoice } from './AccessPicker';
 import { computerSetupMessage, describeComputerSizes, getComputerSetupState, type ComputerSize, type ComputerSizeChoice } from './computerRules';
 import { defaultComputerName, meterCells, pickSize, planCapacity, sizeFits, type PlanCapacity } from './newBox';
 import { useDeviceList } from './useDeviceList';
 
-export interface CardovenAccount {
-  id: string;
-  label: string;
-}
-
-const readSizes = (value: unknown): ComputerSize[] =>
-  (Array.isArray(value) ? value : Array.isArray((value as { sizes?: unknown } | null)?.sizes) ? (value as { sizes: unknown[] }).sizes : []).filter(
-    (size): size is ComputerSize => !!size && typeof (size as ComputerSize).vcpus === 'number' && typeof (size as ComputerSize).memMiB === 'number',
-  );
+const NO_SIZES: ComputerSize[] = [];
 
 /** The account that pays: the chosen one, else the first bound one when the deployment rents none of its own, else the plan. */
 export function useCardovenAccountChoice(teamId: string, accounts: readonly CardovenAccount[], deployment: boolean) {
@@ -38,7 +34,7 @@ export function useCardovenAccountChoice(teamId: string, accounts: readonly Card
   const offered = useBridgeQuery('cardovenSizes', accountId ? [teamId, accountId] : null, readOnEveryMount);
   // A failed read offers no sizes; none are known before the answer.
   const { isError, data } = offered;
-  const sizes = useMemo(() => (!accountId ? null : isError ? [] : data === undefined ? null : readSizes(data)), [accountId, isError, data]);
+  const sizes = useMemo(() => (!accountId ? null : isError ? [] : (data ?? null)), [accountId, isError, data]);
   return { accountId, setAccountId: setChosen, sizes };
 }
 
@@ -55,19 +51,19 @@ export interface NewBoxForm {
   create(): Promise<'created' | 'paywall' | 'failed'>;
 }
 
-export function useNewBoxForm(teamId: string, usage: BoxUsageSummary | null, labels: readonly string[], onCreated: (deviceId: string) => void, accountId: string | null, accountSizes: ComputerSize[] | null): NewBoxForm {
+export function useNewBoxForm(teamId: string, usage: BoxUsage | null, labels: readonly string[], onCreated: (deviceId: string) => void, accountId: string | null, accountSizes: ComputerSize[] | null): NewBoxForm {
   const [name, setName] = useState('');
   const [picked, setPicked] = useState<number | undefined>(undefined);
   const [creating, setCreating] = useState(false);
   const access = useAccessChoice(null);
   const placeholder = defaultComputerName(labels);
-  const usageSizes = readSizes((usage as { sizes?: unknown } | null)?.sizes ?? []);
+  const usageSizes = usage?.sizes ?? NO_SIZES;
   const choices = useMemo(() => describeComputerSizes(accountId ? (accountSizes ?? []) : usageSizes), [accountId, accountSizes, usageSizes]);
   const quota = accountId ? null : planCapacity(usage);
   const vcpus = pickSize(choices, picked, quota?.left ?? null);
 
   const send = async (request: [string, string, number | undefined, unknown, string | undefined]) => {
-    const answer = (await api.boxCreate(...request)) as { device?: { id?: string; deviceId?: string } } | null;
+    const answer = await api.boxCreate(...request);
     const deviceId = answer?.device?.deviceId ?? answer?.device?.id;
     dispatchRuntimeInstancesChanged();
     if (deviceId) onCreated(deviceId);
@@ -97,7 +93,7 @@ export function useNewBoxForm(teamId: string, usage: BoxUsageSummary | null, lab
   return { name, setName, placeholder, choices, quota, vcpus, setPicked, access, creating, create };
 }
 
-function PlanCapacityMeter({ teamId, usage, quota, adding, onReload }: { teamId: string; usage: BoxUsageSummary | null; quota: PlanCapacity | null; adding: number | undefined; onReload(): void }) {
+function PlanCapacityMeter({ teamId, usage, quota, adding, onReload }: { teamId: string; usage: BoxUsage | null; quota: PlanCapacity | null; adding: number | undefined; onReload(): void }) {
   if (!usage) return <p className="text-[12.5px] text-tertiary">{translate('Loading your plan…')}</p>;
   if (!quota) return <p className="text-[12.5px] text-tertiary">{translate('Your team has no vCPU limit for computers.')}</p>;
   if (quota.limit === 0) {

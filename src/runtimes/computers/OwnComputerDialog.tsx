@@ -10,7 +10,6 @@ import { Button, Modal } from '../../kit';
 import { copyText } from '../../lib/clipboard';
 import { webLinkBase } from '../../navigation/webLinks';
 import { toast } from '../../toast';
-import { readDevices } from './device';
 import { isAcceptedHost, joinCommand, matchingHosts, sshJoinProblemText, type JoinToken, type JoinProblem, type SshHostSuggestion } from './ownComputer';
 
 export const JOIN_WAIT_MS = 120_000;
@@ -62,7 +61,7 @@ export function useSshJoin(timing: { waitMs: number; checkMs: number } = { waitM
       while (Date.now() < until) {
         await new Promise((resolve) => setTimeout(resolve, timing.checkMs));
         if (!live()) return;
-        const device = result.deviceId ? readDevices(await api.boxListDevices({})).find((entry) => entry.deviceId === result.deviceId) : undefined;
+        const device = result.deviceId ? (await api.boxListDevices({})).devices.find((entry) => entry.deviceId === result.deviceId) : undefined;
         if (!live()) return;
         if (device?.online) {
           setComputer(device.label || target);

@@ -88,7 +88,7 @@ export function ShareComputerLoader({ teamId, device, onClose, onSaved }: { team
   useEffect(() => {
     let stopped = false;
     Promise.resolve(api.localShareGet(device.deviceId, teamId)).then(
-      (answer) => !stopped && setLoaded({ share: answer as LocalShare, round }),
+      (answer) => !stopped && setLoaded({ share: answer, round }),
       (error) => {
         if (stopped) return;
         toast.apiError(translate('Couldn’t load sharing for {device}.', { device: failed.current.label }), error);

@@ -1,5 +1,8 @@
 // Who may use a computer: the access choice of a rented computer (private, everyone, picked
 // members), the levels of a joined machine's share, and the lines an access-history entry reads as.
+import type { AccessAuditEntry, AccessSideRecord, LocalShare } from '../../../bridge/contracts/wire/computers';
+
+export type { AccessAuditEntry, AccessSideRecord, LocalShare };
 import { translate } from '../../i18n/translate';
 import type { TeamMember } from '../teamMembers';
 import type { BoxAccessList } from './device';
@@ -32,12 +35,6 @@ export function accessCandidates(members: readonly TeamMember[], ownerId: string
 
 export type MemberLevel = 'none' | 'use' | 'manage';
 
-export interface LocalShare {
-  version?: number;
-  share: { everyone: boolean; userIds: string[]; level?: string };
-  managerIds: string[];
-}
-
 export function storedLevels(loaded: LocalShare): Map<string, MemberLevel> {
   const levels = new Map<string, MemberLevel>();
   for (const id of loaded.share.level === 'off' ? [] : loaded.share.userIds) levels.set(id, 'use');
@@ -66,22 +63,6 @@ export function shareToSave(levels: ReadonlyMap<string, MemberLevel>, everyone: 
 }
 
 // The access history.
-
-export interface AccessSideRecord {
-  everyone?: boolean;
-  userIds?: string[];
-  managerIds?: string[];
-}
-
-export interface AccessAuditEntry {
-  id?: string;
-  changedAt?: string;
-  actorUserId?: string;
-  via?: string;
-  owner?: { to?: string } | null;
-  previous?: AccessSideRecord | null;
-  next?: AccessSideRecord | null;
-}
 
 const REASONS: Record<string, () => string> = {
   conversation_invite: () => translate('when inviting them to a chat'),

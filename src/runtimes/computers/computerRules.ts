@@ -1,6 +1,9 @@
 // What a computer record reads as: its state's label and tone, the polling pace of a list, the
 // actions its state allows, its platform, place and access texts, how a new computer's set-up
 // stands, and the size classes of rented computers.
+import type { ComputerSize } from '../../../bridge/contracts/wire/computers';
+
+export type { ComputerSize };
 import { translate } from '../../i18n/translate';
 import { getComputerState, hasManageAccess, SETUP_TIMEOUT_MS, type ComputerState, type Device } from './device';
 import type { StatusTone } from './computerStatus';
@@ -95,11 +98,6 @@ const SIZE_CLASSES: Array<{ upTo: number; name: () => string; use: () => string 
   { upTo: 8, name: () => translate('Large'), use: () => translate('Heavy builds') },
   { upTo: Number.POSITIVE_INFINITY, name: () => translate('Extra large'), use: () => translate('Parallel builds') },
 ];
-
-export interface ComputerSize {
-  vcpus: number;
-  memMiB: number;
-}
 
 export interface ComputerSizeChoice {
   vcpus: number;

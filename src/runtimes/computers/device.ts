@@ -1,35 +1,8 @@
-// The computer record as the window reads it from `boxListDevices`, and the rules read off one
-// record: its state, whether the viewer manages it, and how full its disk is.
+// The computer record of `boxListDevices`, and the rules read off one record: its state, whether
+// the viewer manages it, and how full its disk is.
+import type { Device } from '../../../bridge/contracts/wire/computers';
 
-export interface BoxAccessList {
-  everyone: boolean;
-  userIds: string[];
-}
-
-export interface Device {
-  deviceId: string;
-  label?: string;
-  /** `darwin`, `linux`, `win32`; other texts are shown as they come. */
-  platform?: string;
-  model?: string;
-  online?: boolean;
-  lastSeen?: { city?: string; country?: string; ip?: string } | null;
-  autoInstall?: boolean;
-  desktopRuntimeId?: string;
-  createdAt?: string;
-  lastSeenAt?: string;
-  ownerUserId?: string;
-  /** Absent counts as owner. */
-  access?: 'owner' | 'manage' | 'use';
-  /** Absent, or what is out of date (for example `cli`). */
-  outdated?: boolean | string;
-  /** The desktop app on a joined computer: its version and a downloaded (or downloading) update. */
-  app?: { version?: string; update?: { ready?: boolean; version?: string } | null } | null;
-  /** Only rented computers have one. */
-  box?: { state?: string; updateStartedAt?: string; provider?: string; pausedBy?: string; access?: BoxAccessList; vcpus?: number } | null;
-  metricsStatus?: string;
-  metrics?: { disk?: { used?: number; total?: number } } | null;
-}
+export type { BoxAccessList, Device } from '../../../bridge/contracts/wire/computers';
 
 export type ComputerState = 'creating' | 'connecting' | 'running' | 'hostOffline' | 'paused' | 'stopped' | 'error';
 
@@ -56,10 +29,4 @@ export function diskAlmostFull(device: Device): number | undefined {
   if (device.metricsStatus !== 'ok' || !disk || !Number.isFinite(disk.used) || !Number.isFinite(disk.total) || !disk.total) return undefined;
   const percent = ((disk.used as number) / (disk.total as number)) * 100;
   return percent >= 90 ? Math.round(percent) : undefined;
-}
-
-/** The devices of a `boxListDevices` answer (a list, or a record holding one). */
-export function readDevices(value: unknown): Device[] {
-  const list = Array.isArray(value) ? value : (value as { devices?: unknown } | null)?.devices;
-  return Array.isArray(list) ? list.filter((entry): entry is Device => !!entry && typeof (entry as Device).deviceId === 'string') : [];
 }

@@ -3,9 +3,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 const toast = vi.hoisted(() => ({ apiError: vi.fn() }));
 vi.mock('../../toast', () => ({ toast }));
 
+import type { DesktopOpened } from '../../../bridge/contracts/wire/computers';
 import { openDeviceDesktop, type DesktopOpeners } from './deviceDesktop';
 
-function openers(answer: () => Promise<unknown>): DesktopOpeners & { opened: string[]; asked: string[][] } {
+function openers(answer: () => Promise<DesktopOpened>): DesktopOpeners & { opened: string[]; asked: string[][] } {
   const opened: string[] = [];
   const asked: string[][] = [];
   return {
@@ -38,7 +39,7 @@ describe('opening a computer’s desktop', () => {
 
   it.each([
     ['a refusal', () => Promise.reject(new Error('offline'))],
-    ['an answer without a display', async () => ({ display: 'x' })],
+    ['an answer without a display', async () => ({ display: null })],
   ])('shows “Could not open the desktop” on %s and opens nothing', async (_case, answer) => {
     const calls = openers(answer);
     await openDeviceDesktop('desk-1', 't1', 'rt_9', false, calls);

@@ -1,6 +1,7 @@
 // Opening a computer's desktop in the app: a rented computer's desktop page names the computer;
 // a joined one first asks the backend for its desktop runtime's display, and the page names that
 // screen of the computer.
+import type { DesktopOpened } from '../../../bridge/contracts/wire/computers';
 import { api } from '../../api/client';
 import { translate } from '../../i18n/translate';
 import { navStateHref } from '../../navigation/appRoutes';
@@ -10,7 +11,7 @@ import { toast } from '../../toast';
 import { formatDesktopTarget } from '../../navigation/desktopTarget';
 
 export interface DesktopOpeners {
-  openSessionDesktop(teamId: string, sessionId: string): Promise<unknown>;
+  openSessionDesktop(teamId: string, sessionId: string): Promise<DesktopOpened>;
   openInApp(href: string): void;
 }
 
@@ -18,12 +19,6 @@ const defaultOpeners: DesktopOpeners = {
   openSessionDesktop: async (teamId, sessionId) => api.openSessionDesktop(teamId, sessionId),
   openInApp: (href) => openInApp(href),
 };
-
-/** The display number the backend answered, as a number or as {display}. */
-function displayOf(answer: unknown): number | null {
-  const value = typeof answer === 'number' ? answer : (answer as { display?: unknown } | null)?.display;
-  return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : null;
-}
 
 const desktopPage = (teamId: string, filter: string) => navStateHref(makeNavState({ kind: 'team', teamId }, 'team.desktop', { filter }));
 
@@ -34,7 +29,7 @@ export async function openDeviceDesktop(deviceId: string, teamId: string, deskto
   }
   const sessionId = `runtime/${desktopRuntimeId}`;
   try {
-    const display = displayOf(await openers.openSessionDesktop(teamId, sessionId));
+    const { display } = await openers.openSessionDesktop(teamId, sessionId);
     if (display === null) throw new Error(translate('The desktop did not start'));
     openers.openInApp(desktopPage(teamId, formatDesktopTarget(deviceId, { display, sessionId })));
   } catch (error) {

@@ -2,19 +2,14 @@
 // asking its owner.
 import { useQuery } from '@tanstack/react-query';
 import { api } from '../../api/client';
+import type { DeviceList } from '../../../bridge/contracts/wire/computers';
 import { runtimeKeys } from '../queryKeys';
 
 const EMPTY: ReadonlySet<string> = new Set();
 
-/** The ids of the listed computers whose access is not just `use`; anything unreadable is left out. */
-export function managedComputerIds(answer: unknown): ReadonlySet<string> {
-  const devices = (answer as { devices?: unknown } | null)?.devices;
-  if (!Array.isArray(devices)) return EMPTY;
-  const ids = new Set<string>();
-  for (const device of devices as Array<{ deviceId?: unknown; access?: unknown } | null>) {
-    if (device && typeof device.deviceId === 'string' && (device.access === 'owner' || device.access === 'manage')) ids.add(device.deviceId);
-  }
-  return ids;
+/** The ids of the listed computers whose access is not just `use`. */
+export function managedComputerIds(list: DeviceList): ReadonlySet<string> {
+  return new Set(list.devices.filter((device) => device.access === 'owner' || device.access === 'manage').map((device) => device.deviceId));
 }
 
 export function useManagedComputers(teamId: string | null | undefined, enabled = true): ReadonlySet<string> {

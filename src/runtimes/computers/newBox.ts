@@ -1,6 +1,6 @@
 // The decisions of renting a computer: its default name, how much of the plan is left, which size
 // is sent, and the cells of the plan meter.
-import type { BoxUsageSummary } from '../useBoxUsage';
+import type { BoxUsage } from '../../../bridge/contracts/wire/computers';
 import type { ComputerSizeChoice } from './computerRules';
 
 export function defaultComputerName(labels: readonly string[]): string {
@@ -18,7 +18,7 @@ export interface PlanCapacity {
   left: number | null;
 }
 
-export function planCapacity(usage: Pick<BoxUsageSummary, 'limitVcpus' | 'usedVcpus'> | null): PlanCapacity | null {
+export function planCapacity(usage: Pick<BoxUsage, 'limitVcpus' | 'usedVcpus'> | null): PlanCapacity | null {
   if (!usage || usage.limitVcpus === null) return null;
   const used = typeof usage.usedVcpus === 'number' && Number.isFinite(usage.usedVcpus) ? usage.usedVcpus : null;
   return { limit: usage.limitVcpus, used, left: used === null ? null : Math.max(0, usage.limitVcpus - used) };

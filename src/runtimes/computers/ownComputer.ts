@@ -1,5 +1,8 @@
 // Joining one's own machine: which SSH hosts are accepted, the one-time join command, and the
 // texts of an SSH join's problems.
+import type { JoinToken } from '../../../bridge/contracts/wire/computers';
+
+export type { JoinToken };
 import type { SshJoinProblem } from '../../../bridge/contracts/wire/terminals';
 import { translate } from '../../i18n/translate';
 
@@ -10,11 +13,6 @@ export const isAcceptedHost = (text: string) => ACCEPTED_HOST.test(text.trim());
 
 /** What the join script itself accepts in a token and an address; anything else makes no command. */
 const SAFE_ARGUMENT = /^[A-Za-z0-9_.:/-]+$/;
-
-export interface JoinToken {
-  token: string;
-  apiUrl?: string;
-}
 
 /**
  * The command a person runs on the machine. Built only from a token and addresses of the join

@@ -3,13 +3,7 @@
 // failure still shows it.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { api } from '../../api/client';
-import { readDevices, type Device } from './device';
-
-export interface DeviceListReply {
-  devices: Device[];
-  boxAvailable?: boolean;
-  canCreateBox?: boolean;
-}
+import type { DeviceList } from '../../../bridge/contracts/wire/computers';
 
 export interface DeviceListOptions {
   metrics?: boolean;
@@ -22,16 +16,11 @@ export const MAX_BACKOFF_MS = 30_000;
 /** The wait before the retry after `failures` failures in a row: 2, 4, 8, 16, then 30 s. */
 export const backoffMs = (failures: number) => Math.min(1000 * 2 ** failures, MAX_BACKOFF_MS);
 
-const kept = new Map<string, DeviceListReply>();
-
-function replyOf(answer: unknown): DeviceListReply {
-  const record = answer && typeof answer === 'object' && !Array.isArray(answer) ? (answer as Record<string, unknown>) : {};
-  return { ...record, devices: readDevices(answer) };
-}
+const kept = new Map<string, DeviceList>();
 
 /** `nextDelay` gives the wait until the next poll after an answer; 0 or less polls no more. */
-export function useDeviceList(nextDelay: (list: DeviceListReply) => number, key = '', { metrics = false, enabled = true, teamId }: DeviceListOptions = {}): { list: DeviceListReply | null; error: boolean; reload: () => void } {
-  const [published, setPublished] = useState<{ key: string; list: DeviceListReply | null; error: boolean } | null>(null);
+export function useDeviceList(nextDelay: (list: DeviceList) => number, key = '', { metrics = false, enabled = true, teamId }: DeviceListOptions = {}): { list: DeviceList | null; error: boolean; reload: () => void } {
+  const [published, setPublished] = useState<{ key: string; list: DeviceList | null; error: boolean } | null>(null);
   const [cycle, setCycle] = useState(0);
   const delay = useRef(nextDelay);
   delay.current = nextDelay;
@@ -60,7 +49,7 @@ export function useDeviceList(nextDelay: (list: DeviceListReply) => number, key 
         (answer) => {
           inFlight = false;
           if (ended) return;
-          const list = replyOf(answer);
+          const list = answer;
           kept.set(key, list);
           failures = 0;
           const wait = delay.current(list);

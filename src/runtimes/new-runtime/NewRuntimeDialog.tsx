@@ -2,6 +2,7 @@
 // dialog then signs it in or, for a local CLI on this very computer, points it at a custom model
 // provider. Whatever is cancelled part way is removed from the computer again, also when the
 // create answers only after the dialog closed.
+import type { BoxAgentCreated } from '../../../bridge/contracts/wire/computers';
 import { useEffect, useRef, useState } from 'react';
 import { Check, Loader2 } from 'lucide-react';
 import { api } from '../../api/client';
@@ -33,11 +34,6 @@ export function createLabelOf(provider: string, name: string): string | undefine
   return trimmed;
 }
 
-interface Created {
-  runtimeId: string;
-  instanceId: string;
-}
-
 export interface NewRuntimeDialogProps {
   teamId: string;
   computer: Pick<Device, 'deviceId' | 'label' | 'ownerUserId'>;
@@ -52,7 +48,7 @@ export function NewRuntimeDialog({ teamId, computer, provider, runtimes, onDone 
   const antigravity = provider === 'antigravity';
   const [name, setName] = useState(() => nextRuntimeLabel(runtimes, provider));
   const [creating, setCreating] = useState(false);
-  const [created, setCreated] = useState<Created | null>(null);
+  const [created, setCreated] = useState<BoxAgentCreated | null>(null);
   const [done, setDone] = useState(false);
   const [entry, setEntry] = useState<ProviderEntry>(() => providerEntry(null, 'none'));
   const [providerError, setProviderError] = useState<string | undefined>(undefined);
@@ -69,7 +65,7 @@ export function NewRuntimeDialog({ teamId, computer, provider, runtimes, onDone 
     ended.current = true;
     onDone(runtimeId);
   };
-  const remove = async (runtime: Created) => {
+  const remove = async (runtime: BoxAgentCreated) => {
     try {
       // The runtime never ran: it is forgotten even while its computer is offline.
       await api.boxRemoveAgent(computer.deviceId, teamId, runtime.instanceId, true);
@@ -81,9 +77,9 @@ export function NewRuntimeDialog({ teamId, computer, provider, runtimes, onDone 
   const create = async () => {
     setCreating(true);
     setProviderError(undefined);
-    let runtime: Created;
+    let runtime: BoxAgentCreated;
     try {
-      runtime = (await api.boxCreateAgent(computer.deviceId, teamId, provider, createLabelOf(provider, name))) as Created;
+      runtime = await api.boxCreateAgent(computer.deviceId, teamId, provider, createLabelOf(provider, name));
     } catch (failure) {
       setCreating(false);
       if (!cancelled.current) toast.apiError(translate('Could not add {name}', { name: providerName }), failure);

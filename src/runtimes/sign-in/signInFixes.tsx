@@ -134,8 +134,7 @@ export function useSignInFixes(control: SignInFixControl): SignInFixes {
     } else if (fix.kind === 'ask' && teamId && runtimeId && sessionId) {
       Promise.resolve(api.runtimeSignInAsk(teamId, runtimeId, sessionId)).then(
         (answer) => {
-          const name = (answer as { askedName?: unknown } | undefined)?.askedName;
-          setSignInAsk(sessionId, { runtimeId, requesterId: viewer?.id ?? '', requesterName: '', askedUserIds: [], askedName: typeof name === 'string' ? name : fix.name ?? '', askedAt: new Date().toISOString() });
+          setSignInAsk(sessionId, { runtimeId, requesterId: viewer?.id ?? '', requesterName: '', askedUserIds: [], askedName: answer.askedName ?? fix.name ?? '', askedAt: new Date().toISOString() });
         },
         (error: unknown) => toast.apiError(translate('Could not send the request'), error),
       );

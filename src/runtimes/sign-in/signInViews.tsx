@@ -2,6 +2,9 @@
 // form and its removal, the approve-then-paste form, the one-time device code and the question
 // steps of a CLI's own login. Secrets typed here go to the runtime through the backend and are
 // never kept by the window.
+import type { DeviceVaultTokens, VaultToken } from '../../../bridge/contracts/wire/computers';
+
+export type { DeviceVaultTokens, VaultToken };
 import { useEffect, useState, type FormEvent } from 'react';
 import { Check, Eye, EyeOff } from 'lucide-react';
 import { useQuery } from '@tanstack/react-query';
@@ -263,32 +266,6 @@ export function answeredStepRow(step: RuntimeLoginStep, value: string): { questi
   return { question: step.message, answer: step.options.find((option) => option.value === value)?.label ?? value };
 }
 
-export interface VaultToken {
-  owner: string;
-  ownerName?: string;
-  item: string;
-}
-
-/** What a computer's Vault holds for a runtime: the users whose vault has it, the shared tokens, the one in use. */
-export interface DeviceVaultTokens {
-  vaults: string[];
-  tokens: VaultToken[];
-  current: { owner: string; item: string } | null;
-}
-
-/** The tokens of a `boxVaultTokens` answer; entries without an owner and an item are left out. */
-export function readVaultTokens(answer: unknown): VaultToken[] {
-  const tokens = (answer as { tokens?: unknown } | null)?.tokens;
-  if (!Array.isArray(tokens)) return [];
-  return tokens.filter((token): token is VaultToken => !!token && typeof token.owner === 'string' && typeof token.item === 'string');
-}
-
-export function readDeviceVaultTokens(answer: unknown): DeviceVaultTokens {
-  const record = (answer ?? {}) as { vaults?: unknown; current?: { owner?: unknown; item?: unknown } | null };
-  const current = record.current && typeof record.current.owner === 'string' && typeof record.current.item === 'string' ? { owner: record.current.owner, item: record.current.item } : null;
-  return { vaults: Array.isArray(record.vaults) ? record.vaults.filter((id): id is string => typeof id === 'string') : [], tokens: readVaultTokens(answer), current };
-}
-
 export const vaultTokensKey = (deviceId: string, instanceId: string | undefined) => ['device', deviceId, 'vault-tokens', instanceId ?? ''] as const;
 
 /** A computer's Vault tokens for one runtime (its extra instance, or the provider's own runtime). */
@@ -296,7 +273,7 @@ export function useVaultTokens(teamId: string, deviceId: string, instanceId: str
   // The window's cache is named: the sign-in dialog also opens where no cache provider is mounted.
   const query = {
     queryKey: vaultTokensKey(deviceId, instanceId),
-    queryFn: async () => readDeviceVaultTokens(await api.boxVaultTokens(deviceId, teamId, instanceId)),
+    queryFn: async () => api.boxVaultTokens(deviceId, teamId, instanceId),
     enabled: enabled && !!teamId && !!deviceId,
     retry: false,
   };

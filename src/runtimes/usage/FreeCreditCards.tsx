@@ -7,7 +7,6 @@ import { api } from '../../api/client';
 import { translate } from '../../i18n/translate';
 import { Button } from '../../kit/Button';
 import { cx } from '../../kit/cx';
-import { readDevices } from '../computers/device';
 import { FREE_MODEL_NAME, formatCreditUsd, freeCreditPercentLeft } from '../computers/freeCredit';
 import { dispatchRuntimeInstancesChanged } from '../runtimeEvents';
 import { useRuntimeInstances } from '../runtimeQueries';
@@ -24,7 +23,7 @@ export function FreeCreditCards({ teamId }: { teamId: string }) {
   const boxes = freeCreditBoxes(instances, quotas);
   const wanted = boxes.length > 0;
   // Read once, only when there is a card: the viewer's computers and the members to name an owner.
-  const devices = useQuery({ queryKey: ['team', teamId, 'free-credit-devices'], queryFn: async () => readDevices(await api.boxListDevices({ teamId })), staleTime: Infinity, enabled: wanted });
+  const devices = useQuery({ queryKey: ['team', teamId, 'free-credit-devices'], queryFn: async () => (await api.boxListDevices({ teamId })).devices, staleTime: Infinity, enabled: wanted });
   const members = useQuery({ ...teamMembersQuery(teamId), enabled: wanted });
   const [signingIn, setSigningIn] = useState<RuntimeRecord | null>(null);
   if (!wanted) return null;

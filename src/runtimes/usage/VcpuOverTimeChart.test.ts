@@ -14,7 +14,7 @@ describe('vCPU chart', () => {
     expect(ticks).toEqual([new Date(2026, 4, 11).getTime(), new Date(2026, 4, 12).getTime(), new Date(2026, 4, 13).getTime()]);
   });
 
-  it('reads history points and drops ones without a time', () => {
-    expect(readVcpuHistory({ points: [{ at: '2026-05-10T10:00:00Z', usedVcpus: 4, limitVcpus: 12 }, { usedVcpus: 2 }] })).toEqual([{ at: Date.parse('2026-05-10T10:00:00Z'), used: 4, limit: 12 }]);
+  it('draws history points at their times', () => {
+    expect(readVcpuHistory({ points: [{ at: '2026-05-10T10:00:00Z', usedVcpus: 4, limitVcpus: 12 }] })).toEqual([{ at: Date.parse('2026-05-10T10:00:00Z'), used: 4, limit: 12 }]);
   });
 });

@@ -3,6 +3,7 @@
 import { keepPreviousData } from '@tanstack/react-query';
 import { useEffect, useMemo, useState } from 'react';
 import { Area, ComposedChart, Line, ResponsiveContainer, Tooltip, XAxis, YAxis } from 'recharts';
+import type { VcpuUsePoint } from '../../../bridge/contracts/wire/computers';
 import { translate } from '../../i18n/translate';
 import { readOnEveryMount, useBridgeQuery } from '../../lib/useBridgeQuery';
 import { RangeSwitch } from '../charts/MetricSparkline';
@@ -14,15 +15,9 @@ export interface VcpuPoint {
   limit: number | null;
 }
 
-export function readVcpuHistory(value: unknown): VcpuPoint[] {
-  const points = (value as { points?: unknown } | null)?.points;
-  if (!Array.isArray(points)) return [];
-  return points.flatMap((point): VcpuPoint[] => {
-    const record = (point ?? {}) as { at?: unknown; usedVcpus?: unknown; limitVcpus?: unknown };
-    const at = typeof record.at === 'string' ? Date.parse(record.at) : Number.NaN;
-    if (!Number.isFinite(at)) return [];
-    return [{ at, used: typeof record.usedVcpus === 'number' ? record.usedVcpus : 0, limit: typeof record.limitVcpus === 'number' ? record.limitVcpus : null }];
-  });
+/** The points as the chart draws them: times in milliseconds. */
+export function readVcpuHistory(history: { points: VcpuUsePoint[] }): VcpuPoint[] {
+  return history.points.map((point) => ({ at: Date.parse(point.at), used: point.usedVcpus, limit: point.limitVcpus }));
 }
 
 const TICK_STEP_MS: Record<UsageRangeKey, number> = { '1d': 4 * 3_600_000, '7d': 86_400_000, '30d': 5 * 86_400_000 };

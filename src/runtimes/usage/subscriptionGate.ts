@@ -1,6 +1,7 @@
 // The window's memory of teams known to lack a computer subscription, kept fresh from each box
 // usage answer, and the notice shown when a feature that needs one is refused. Never stored: a new
 // window starts empty, so its first try always goes to the backend.
+import type { BoxUsage } from '../../../bridge/contracts/wire/computers';
 import { api } from '../../api/client';
 import { parseApiError } from '../../api/errors';
 import { queryClient } from '../../lib/queryClient';
@@ -24,13 +25,13 @@ export function noteSubscription(team: string, usage: { billingUrl?: unknown; su
 
 /** Whether the feature may be tried; a failed usage load lets it be tried. */
 export async function checkSubscription(team: string): Promise<boolean> {
-  let usage: unknown;
+  let usage: BoxUsage | null;
   try {
     usage = await api.boxUsage(team);
   } catch {
     return true;
   }
-  return noteSubscription(team, (usage ?? {}) as { billingUrl?: unknown; subscribed?: unknown });
+  return noteSubscription(team, usage ?? {});
 }
 
 export const isSubscriptionRequired = (error: unknown): boolean => parseApiError(error).code === 'subscription_required';

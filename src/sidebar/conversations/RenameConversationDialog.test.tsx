@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CHAT_TITLE_CHANGED_EVENT } from '../../lib/chatTitle';
-import { RenameConversationDialog } from './RenameConversationDialog';
+import { RenameConversationDialog, type RenameConversationCall } from './RenameConversationDialog';
 
 const apiError = vi.hoisted(() => vi.fn());
 vi.mock('../../toast', () => ({ toast: { apiError } }));
@@ -11,7 +11,7 @@ afterEach(() => {
   apiError.mockClear();
 });
 
-function open(kind: 'task' | 'chat', rename: (sessionId: string, title: string, teamId: string) => Promise<unknown>) {
+function open(kind: 'task' | 'chat', rename: RenameConversationCall) {
   const onClose = vi.fn();
   render(<RenameConversationDialog sessionId="s1" teamId="t1" title="Old name" kind={kind} rename={rename} onClose={onClose} />);
   return onClose;
@@ -34,7 +34,7 @@ describe('the rename dialog of a task or chat', () => {
   });
 
   it('closes without a request for the unchanged name and cannot save an empty one', () => {
-    const rename = vi.fn(async () => ({}));
+    const rename = vi.fn(async () => ({ title: null }));
     const onClose = open('chat', rename);
     expect(screen.getByRole('heading', { name: 'Rename chat' })).toBeTruthy();
     const field = screen.getByRole('textbox', { name: 'Name' });

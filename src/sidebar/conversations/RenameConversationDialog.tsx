@@ -2,6 +2,7 @@
 // closes without a request; a failed rename keeps the dialog open with the typed text.
 import { useEffect, useRef, useState } from 'react';
 import { Loader2 } from 'lucide-react';
+import type { ConversationRenamed } from '../../../bridge/contracts/wire/agent';
 import { api } from '../../api/client';
 import { translate } from '../../i18n/translate';
 import { Button, Modal } from '../../kit';
@@ -10,7 +11,7 @@ import { toast } from '../../toast';
 
 export type RenameKind = 'task' | 'chat';
 
-export type RenameConversationCall = (sessionId: string, title: string, teamId: string) => Promise<unknown>;
+export type RenameConversationCall = (sessionId: string, title: string, teamId: string) => Promise<ConversationRenamed>;
 
 const windowRename: RenameConversationCall = (sessionId, title, teamId) => api.agentRenameConversation(sessionId, title, teamId);
 

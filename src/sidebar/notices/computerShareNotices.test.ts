@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { Device } from '../../../bridge/contracts/wire/computers';
 
 const toast = vi.hoisted(() => ({ success: vi.fn() }));
 vi.mock('../../toast', () => ({ toast }));
@@ -7,7 +8,7 @@ vi.mock('../../api/client', () => ({ api: {} }));
 import { computerShareNotices, diffDeviceAccess, parseSeenAccess, teamSeenKey, userSeenKey } from './computerShareNotices';
 import { checkComputerShares, type ShareNoticeDeps } from './useComputerShareNotices';
 
-const shared = (deviceId: string, access: string, extra: Record<string, unknown> = {}) => ({ deviceId, label: `Mac ${deviceId}`, access, ownerName: 'Ana', ...extra });
+const shared = (deviceId: string, access: 'manage' | 'use' | 'owner', extra: Record<string, unknown> = {}) => ({ deviceId, label: `Mac ${deviceId}`, access, ownerName: 'Ana', ...extra });
 
 describe('diffDeviceAccess', () => {
   it.each([
@@ -33,7 +34,7 @@ describe('diffDeviceAccess', () => {
   });
 });
 
-function fakeDeps(devicesByTeam: Record<string, unknown[]>, notify: ShareNoticeDeps['notify']) {
+function fakeDeps(devicesByTeam: Record<string, Device[]>, notify: ShareNoticeDeps['notify']) {
   const stored = new Map<string, string>();
   const storage = { getItem: (key: string) => stored.get(key) ?? null, setItem: (key: string, value: string) => void stored.set(key, value), removeItem: (key: string) => void stored.delete(key) };
   const deps: ShareNoticeDeps = { listDevices: async (teamId) => ({ devices: devicesByTeam[teamId] ?? [] }), notify, storage, openComputers: vi.fn() };
@@ -43,7 +44,7 @@ function fakeDeps(devicesByTeam: Record<string, unknown[]>, notify: ShareNoticeD
 describe('checkComputerShares', () => {
   it('records on the first check (seeding the other teams), then tells a new share with a toast when asked in the app', async () => {
     const notify = vi.fn(async () => 'in-app');
-    const teams: Record<string, unknown[]> = { t1: [shared('d1', 'use')], t2: [shared('d9', 'manage')] };
+    const teams: Record<string, Device[]> = { t1: [shared('d1', 'use')], t2: [shared('d9', 'manage')] };
     const { deps, stored } = fakeDeps(teams, notify);
     await checkComputerShares('u1', 't1', ['t1', 't2'], deps);
     await vi.waitFor(() => expect(stored.get(teamSeenKey('u1', 't2'))).toBe('{"d9":"manage"}'));

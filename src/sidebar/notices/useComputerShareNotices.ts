@@ -2,6 +2,7 @@
 // desktop notification, or "in-app", which asks for a toast here). A notice that could not be
 // sent leaves its device out of the stored map, so it is told again next time.
 import { useEffect, useRef } from 'react';
+import type { DeviceList } from '../../../bridge/contracts/wire/computers';
 import { api } from '../../api/client';
 import { backoffMs } from '../../runtimes';
 import { readStoredValue, writeStoredValue } from '../../lib/storedValue';
@@ -15,7 +16,7 @@ const NOTICE_TOAST_MS = 12_000;
 const OPEN_COMPUTERS = 'tavrin:open-computers';
 
 export interface ShareNoticeDeps {
-  listDevices(teamId: string): Promise<unknown>;
+  listDevices(teamId: string): Promise<DeviceList>;
   notify(key: string, teamId: string, title: string, body: string): Promise<unknown>;
   /** The window's local storage when absent. */
   storage?: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
@@ -28,16 +29,11 @@ const windowDeps: ShareNoticeDeps = {
   openComputers: () => window.dispatchEvent(new Event(OPEN_COMPUTERS)),
 };
 
-const devicesOf = (answer: unknown): ListedDevice[] => {
-  const list = Array.isArray(answer) ? answer : (answer as { devices?: unknown } | null)?.devices;
-  return Array.isArray(list) ? (list as ListedDevice[]) : [];
-};
-
 const read = (deps: ShareNoticeDeps, key: string) => readStoredValue(key, deps.storage);
 
 /** One check of a team's devices. */
 export async function checkComputerShares(userId: string, teamId: string, otherTeamIds: readonly string[], deps: ShareNoticeDeps = windowDeps): Promise<void> {
-  await noticeComputerShares(userId, teamId, devicesOf(await deps.listDevices(teamId)), otherTeamIds, deps);
+  await noticeComputerShares(userId, teamId, (await deps.listDevices(teamId)).devices, otherTeamIds, deps);
 }
 
 /** Compares a fresh device list of the team with the access last seen, and tells what changed. */
@@ -55,7 +51,7 @@ export async function noticeComputerShares(userId: string, teamId: string, devic
       deps.listDevices(other).then(
         (answer) => {
           if (read(deps, teamSeenKey(userId, other)) !== null) return;
-          writeStoredValue(teamSeenKey(userId, other), JSON.stringify(diffDeviceAccess(null, devicesOf(answer), userId).next), deps.storage);
+          writeStoredValue(teamSeenKey(userId, other), JSON.stringify(diffDeviceAccess(null, answer.devices, userId).next), deps.storage);
         },
         () => {},
       );
@@ -97,7 +93,7 @@ export function useComputerShareNotices(teamId: string | null, userId: string | 
             if (ended) return;
             failures = 0;
             timer = setTimeout(poll, ACCESS_NOTICES_EVERY_MS);
-            return noticeComputerShares(userId, teamId, devicesOf(answer), others.current, withOpen);
+            return noticeComputerShares(userId, teamId, answer.devices, others.current, withOpen);
           },
           () => {
             if (ended) return;

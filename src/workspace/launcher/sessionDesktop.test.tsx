@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { toast } from '../../toast';
 import { createSessionDesktopsRegistry, sessionDesktops } from '../lifecycle';
 import { NewTabLauncher } from './NewTabLauncher';
-import { displayOf, showSessionDesktop } from './sessionDesktop';
+import { showSessionDesktop } from './sessionDesktop';
 
 afterEach(() => {
   cleanup();
@@ -28,17 +28,7 @@ describe('the session desktop destination', () => {
     registry.setSessionDesktops('s1', { teamId: 't1', desktops: [], canOpen: true });
     await showSessionDesktop('t1', 's1', async () => ({ display: 3 }), registry);
     expect(registry.getSessionDesktops().get('s1')?.desktops).toEqual([{ display: 3, title: ':3' }]);
-    await expect(showSessionDesktop('t1', 's2', async () => ({}), registry)).rejects.toThrow();
-  });
-
-  it.each([
-    [4, 4],
-    [{ display: 0 }, 0],
-    [{ display: '1' }, null],
-    [-1, null],
-    [null, null],
-  ])('reads the display of %j as %s', (answer, display) => {
-    expect(displayOf(answer)).toBe(display);
+    await expect(showSessionDesktop('t1', 's2', async () => ({ display: null }), registry)).rejects.toThrow();
   });
 
   it('offers "Desktop" to open while the conversation has one, says why while it has none, and says when opening fails', async () => {

@@ -2,20 +2,15 @@
 // desktop that may be opened; opening shows its first known desktop, asking the backend for one
 // when none is known yet.
 import { useCallback, useSyncExternalStore } from 'react';
+import type { DesktopOpened } from '../../../bridge/contracts/wire/computers';
 import { sessionDesktops, type SessionDesktopsRegistry } from '../lifecycle';
 
-export type OpenSessionDesktop = (teamId: string, sessionId: string) => Promise<unknown>;
-
-/** The display an answer names: a number, or an object with a numeric `display`. */
-export function displayOf(answer: unknown): number | null {
-  const value = typeof answer === 'number' ? answer : (answer as { display?: unknown } | null)?.display;
-  return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : null;
-}
+export type OpenSessionDesktop = (teamId: string, sessionId: string) => Promise<DesktopOpened>;
 
 export async function showSessionDesktop(teamId: string, sessionId: string, openSessionDesktop: OpenSessionDesktop, registry: SessionDesktopsRegistry = sessionDesktops): Promise<void> {
   let display = registry.getSessionDesktops().get(sessionId)?.desktops[0]?.display ?? null;
   if (display === null) {
-    display = displayOf(await openSessionDesktop(teamId, sessionId));
+    display = (await openSessionDesktop(teamId, sessionId)).display;
     if (display === null) throw new Error('The desktop did not start');
     const entry = registry.getSessionDesktops().get(sessionId);
     if (entry && !entry.desktops.some((desktop) => desktop.display === display)) {

@@ -3,6 +3,7 @@
 // leaving the field saves, Escape cancels; a failed save keeps the field open with the text typed.
 import { Pencil } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
+import type { ConversationRenamed } from '../../../bridge/contracts/wire/agent';
 import { api } from '../../api/client';
 import { EditBotDialog } from '../../bots';
 import { translate } from '../../i18n/translate';
@@ -13,7 +14,7 @@ import { MAX_TITLE_LENGTH, emitChatTitleChanged, renameDecision, savedTitle } fr
 
 export { MAX_TITLE_LENGTH, renameDecision };
 
-export type RenameCall = (sessionId: string, title: string, teamId: string) => Promise<unknown>;
+export type RenameCall = (sessionId: string, title: string, teamId: string) => Promise<ConversationRenamed>;
 
 const windowRename: RenameCall = (sessionId, title, teamId) => api.agentRenameConversation(sessionId, title, teamId);
 

@@ -6,7 +6,7 @@ import { teamMembersQuery } from '../../runtimes';
 import { toast } from '../../toast';
 import { generalAccessOptions, inviteLabel, invitableMembers, matchingMembers, readParticipants, shareFaces, type ParticipantRow } from './participants';
 import { ParticipantsPanel, type ParticipantCalls } from './ParticipantsPanel';
-import { RenameTaskTitle, renameDecision } from './RenameTaskTitle';
+import { RenameTaskTitle, renameDecision, type RenameCall } from './RenameTaskTitle';
 import { TaskSummaryToggle, pendingBadge } from './TaskSummaryToggle';
 import { applyRuntimeStates } from '../../runtimes';
 import { startSessionTerminalFeed } from '../dock-bridge/sessionTerminals';
@@ -197,7 +197,7 @@ describe('rename in place', () => {
     expect(renameDecision(typed, current)).toEqual(expected);
   });
 
-  function Host({ rename }: { rename(sessionId: string, title: string, teamId: string): Promise<unknown> }) {
+  function Host({ rename }: { rename: RenameCall }) {
     return <RenameTaskTitle sessionId="s1" teamId="t1" title="Old" canRename isBot={false} editing onEditingChange={onEditing} rename={rename} />;
   }
   const onEditing = vi.fn();

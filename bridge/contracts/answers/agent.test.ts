@@ -1,0 +1,47 @@
+// The agent answers the screens read leniently are read the same way in the main process.
+import { describe, expect, it } from 'vitest';
+import { autoModeBypass, conversationRenamed, memoryPage, memoryScorecard, queueListing, runtimeCancelled, steeredMessage, unqueuedMessage } from './agent.js';
+
+describe('agent answers read as the screens read them', () => {
+  it.each([
+    [{ bypass: true }, true],
+    [false, false],
+    [{ bypass: 'yes' }, undefined],
+    [null, undefined],
+  ])('reads the auto mode bypass of %j as %s', (answer, expected) => {
+    expect(autoModeBypass.parse(answer).bypass).toBe(expected);
+  });
+
+  it('reads the server queue: entries need an id, text and mine default, and only true holds it back', () => {
+    const listing = { messages: [{ id: 'q1', text: 'next', mine: true }, { id: 'q2' }, { text: 'no id' }, null], held: 'yes', sessionId: 'c1' };
+    expect(queueListing.parse(listing)).toEqual({ sessionId: 'c1', messages: [{ id: 'q1', text: 'next', mine: true }, { id: 'q2', text: '', mine: false }], held: false });
+    expect(queueListing.parse(undefined)).toEqual({ messages: [], held: false });
+    expect(unqueuedMessage.parse({ id: 'q1', text: 'hello' })).toEqual({ id: 'q1', text: 'hello' });
+    expect(unqueuedMessage.parse(null)).toEqual({ text: null });
+  });
+
+  it('reads how a stop went and what a steered message became, with what the backend leaves out as none', () => {
+    expect(runtimeCancelled.parse({ status: 'runtime_unreachable' })).toEqual({ status: 'runtime_unreachable' });
+    expect(runtimeCancelled.parse(null)).toEqual({ status: null });
+    const upload = { fileId: 'f1' };
+    expect(steeredMessage.parse({ messageId: 'm1', text: 'faster', upload })).toEqual({ messageId: 'm1', text: 'faster', upload });
+    expect(steeredMessage.parse(undefined)).toEqual({ messageId: null, text: null });
+  });
+
+  it('reads the title a rename saved, or none', () => {
+    expect(conversationRenamed.parse({ title: 'Ledger (2)', sessionId: 'c1' })).toEqual({ title: 'Ledger (2)', sessionId: 'c1' });
+    expect(conversationRenamed.parse({ title: 3 }).title).toBeNull();
+  });
+
+  it('reads a memory page, leaving out memories without an id, with no more pages unless it says so', () => {
+    const memory = { id: 'm1', type: 'fact', text: 'Deploys go out on Tuesdays', categories: [], groupIds: [], createdAt: '', updatedAt: '', scope: 'team' };
+    expect(memoryPage.parse({ memories: [memory, { text: 'no id' }], nextCursor: 'c2', hasMore: true, enabled: true })).toEqual({ memories: [memory], nextCursor: 'c2', hasMore: true, enabled: true });
+    expect(memoryPage.parse({ memories: 'none', hasMore: 'yes' })).toEqual({ memories: [], nextCursor: null, hasMore: false });
+  });
+
+  it('keeps the memory scores that are records', () => {
+    const score = { applied: 2, turns: 5, reachConversations: 1, reachUsers: 1, corrections: 0, lastAppliedAt: null, applyRate: 0.4 };
+    expect(memoryScorecard.parse({ scores: { m1: score, m2: 3 } })).toEqual({ scores: { m1: score } });
+    expect(memoryScorecard.parse([])).toEqual({ scores: {} });
+  });
+});

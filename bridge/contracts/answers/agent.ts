@@ -1,0 +1,64 @@
+// The schemas the main process reads agent answers with: the conversation queue, renames, auto
+// mode and memories; the decisions, archive, watch and fork changes no screen reads are checked to
+// be records. Each gives the type of ../wire/agent.ts and reads the answer as the screens did: list
+// rows that do not fit are left out, and a field a screen defaulted reads as that default.
+import { z } from 'zod';
+import type {
+  AutoModeBypass,
+  ConversationRenamed,
+  Memory,
+  MemoryPage,
+  MemoryScore,
+  MemoryScorecard,
+  QueueListing,
+  RuntimeCancelled,
+  ServerQueueEntry,
+  SteeredMessage,
+  UnqueuedMessage,
+} from '../wire/agent.js';
+import { isRecord, keptRows, textOrNull } from './read.js';
+
+export { acknowledged } from './read.js';
+
+const textField = (value: unknown, field: string) => textOrNull.parse(isRecord(value) ? value[field] : undefined);
+
+const queueEntry: z.ZodType<ServerQueueEntry, unknown> = z.object({ id: z.string(), text: z.string().catch(''), mine: z.boolean().catch(false) });
+const queueEntries = keptRows(queueEntry);
+/** The server queue; entries without an id are left out, and a queue the backend does not hold back is not held. */
+export const queueListing: z.ZodType<QueueListing, unknown> = z.unknown().transform((value) => {
+  const record = isRecord(value) ? value : {};
+  return { ...record, messages: queueEntries.parse(record.messages), held: record.held === true };
+});
+export const unqueuedMessage: z.ZodType<UnqueuedMessage, unknown> = z.unknown().transform((value) => ({ ...(isRecord(value) ? value : {}), text: textField(value, 'text') }));
+
+export const runtimeCancelled: z.ZodType<RuntimeCancelled, unknown> = z.unknown().transform((value) => ({ ...(isRecord(value) ? value : {}), status: textField(value, 'status') }));
+export const steeredMessage: z.ZodType<SteeredMessage, unknown> = z
+  .unknown()
+  .transform((value) => ({ ...(isRecord(value) ? value : {}), messageId: textField(value, 'messageId'), text: textField(value, 'text') }));
+
+export const conversationRenamed: z.ZodType<ConversationRenamed, unknown> = z.unknown().transform((value) => ({ ...(isRecord(value) ? value : {}), title: textField(value, 'title') }));
+
+const flag = (value: unknown) => (typeof value === 'boolean' ? value : undefined);
+/** Auto mode's bypass: the answer itself when it is true or false, else its `bypass`. */
+export const autoModeBypass: z.ZodType<AutoModeBypass, unknown> = z.unknown().transform((value) => (isRecord(value) ? { ...value, bypass: flag(value.bypass) } : { bypass: flag(value) }));
+
+const memoryRow = z.custom<Memory>((value) => isRecord(value) && typeof value.id === 'string');
+const memoryRows = keptRows(memoryRow);
+/** A page of memories; one without an id is left out, and a page that does not say it has more has none. */
+export const memoryPage: z.ZodType<MemoryPage, unknown> = z.unknown().transform((value) => {
+  const record = isRecord(value) ? value : {};
+  const page: MemoryPage = { memories: memoryRows.parse(record.memories), nextCursor: textOrNull.parse(record.nextCursor), hasMore: record.hasMore === true };
+  if (typeof record.enabled === 'boolean') page.enabled = record.enabled;
+  return page;
+});
+
+const memoryScore = z.custom<MemoryScore>(isRecord);
+/** The memories' scores by id; none when the backend gives none. */
+export const memoryScorecard: z.ZodType<MemoryScorecard, unknown> = z.unknown().transform((value) => {
+  const scores = isRecord(value) && isRecord(value.scores) ? value.scores : {};
+  const kept = Object.entries(scores).flatMap(([id, score]) => {
+    const read = memoryScore.safeParse(score);
+    return read.success ? [[id, read.data] as const] : [];
+  });
+  return { scores: Object.fromEntries(kept) };
+});
