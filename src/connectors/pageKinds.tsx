@@ -16,8 +16,11 @@ import { buildLinearPath, parseLinearPath } from './linearNav';
 import { connectorDisplayName, connectorProviderKeys } from './registry/connectorDisplayNames';
 import { connectorSettingsSections } from './settingsSections';
 
+// The providers' rows, which the app's list of areas installs at start.
+export { installConnectorProviders } from './registry/providerRegistry';
+
 /** Connector providers with their shown names, in the registry's order. */
-export const connectorRows: readonly ConnectorRow[] = connectorProviderKeys.map((key) => ({ key, name: connectorDisplayName(key) }));
+export const connectorRows: readonly ConnectorRow[] = connectorProviderKeys().map((key) => ({ key, name: connectorDisplayName(key) }));
 
 const connectorNames: ReadonlyMap<string, string> = new Map(connectorRows.map((row) => [row.key, row.name]));
 

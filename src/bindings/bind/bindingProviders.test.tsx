@@ -102,7 +102,7 @@ describe('identifier checks and submitters', () => {
 
 describe('provider rows', () => {
   it('binds every catalog key without a dialog of its own by a row or as Hobrix', () => {
-    const keys = providerCatalogKeys.filter((key) => !oauthDialogProviders.has(key));
+    const keys = providerCatalogKeys().filter((key) => !oauthDialogProviders.has(key));
     expect(keys.length).toBeGreaterThan(15);
     const hobrix = bindingProviderRow('hobrix');
     for (const key of keys) {

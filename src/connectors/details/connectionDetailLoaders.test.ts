@@ -35,7 +35,7 @@ describe('connection detail loaders', () => {
   it('has one row for every provider key, the four tables disjoint', () => {
     const keys = detailTables.flatMap((table) => Object.keys(table));
     expect(new Set(keys).size).toBe(keys.length);
-    expect([...keys].sort()).toEqual([...connectorProviderKeys].filter((key) => key in connectionDetailRows).sort());
+    expect([...keys].sort()).toEqual(connectorProviderKeys().filter((key) => key in connectionDetailRows).sort());
     expect(keys).toHaveLength(39);
   });
 

@@ -3,7 +3,7 @@
 import { motion } from 'motion/react';
 import { Check } from 'lucide-react';
 import { translate } from '../../i18n/translate';
-import { connectorLogos } from '../../connectors';
+import { connectorLogo } from '../../connectors';
 import { Button, cx, prefersReducedMotion } from '../../kit';
 import { TourStep } from './TourStep';
 import { togglePick, tourToolCatalogue } from './tourData';
@@ -46,7 +46,7 @@ export function ToolsPickStep({ picks, onPicks, onNext }: { picks: readonly stri
                       className={cx('flex items-center gap-1.5 rounded-full border px-2.5 py-1 text-[12.5px]', picked ? 'border-action bg-selected' : 'border-line hover:bg-hover')}
                       onClick={() => onPicks(togglePick(picks, tool.key))}
                     >
-                      {connectorLogos[tool.key] && <img src={connectorLogos[tool.key]} alt="" className="size-4" />}
+                      {connectorLogo(tool.key) && <img src={connectorLogo(tool.key)} alt="" className="size-4" />}
                       {tool.title}
                       {picked && <Check size={13} aria-hidden />}
                     </button>

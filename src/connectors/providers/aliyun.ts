@@ -1,0 +1,25 @@
+// The Alibaba Cloud connector provider.
+import logo from '../logos/aliyun.svg?url';
+import { translate } from '../../i18n/translate';
+import { byLabel, field } from '../registry/optionText';
+import type { ProviderRow } from '../registry/providerRow';
+
+export const aliyunProvider: ProviderRow = {
+  key: 'aliyun',
+  name: 'Alibaba Cloud',
+  description: () => translate('ACK clusters & ECS instances.'),
+  category: 'infrastructure',
+  logo,
+  searchWords: '阿里雲 阿里云 alibaba',
+  credential: {
+    access: 'aliyunAccountIds',
+    options: 'aliyunAccounts',
+    id: 'accountId',
+    picker: {
+      order: 60,
+      title: 'Alibaba Cloud',
+      label: byLabel,
+      sublabel: field('roleArn'),
+    },
+  },
+};

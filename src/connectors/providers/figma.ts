@@ -1,0 +1,25 @@
+// The Figma connector provider.
+import logo from '../logos/figma.svg?url';
+import { translate } from '../../i18n/translate';
+import { byLabel, field } from '../registry/optionText';
+import type { ProviderRow } from '../registry/providerRow';
+
+export const figmaProvider: ProviderRow = {
+  key: 'figma',
+  name: 'Figma',
+  description: () => translate('Design files, frames & comments.'),
+  category: 'design',
+  logo,
+  searchWords: 'design ui mockup prototype frames',
+  credential: {
+    access: 'figmaIntegrationIds',
+    options: 'figmaIntegrations',
+    id: 'integrationId',
+    picker: {
+      order: 300,
+      title: 'Figma',
+      label: byLabel,
+      sublabel: field('handle'),
+    },
+  },
+};

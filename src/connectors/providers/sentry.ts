@@ -1,0 +1,24 @@
+// The Sentry connector provider.
+import logo from '../logos/sentry.svg?url';
+import { translate } from '../../i18n/translate';
+import { byLabel, field } from '../registry/optionText';
+import type { ProviderRow } from '../registry/providerRow';
+
+export const sentryProvider: ProviderRow = {
+  key: 'sentry',
+  name: 'Sentry',
+  description: () => translate('Error tracking.'),
+  category: 'observability',
+  logo,
+  credential: {
+    access: 'sentryAccountIds',
+    options: 'sentryAccounts',
+    id: 'accountId',
+    picker: {
+      order: 200,
+      title: 'Sentry',
+      label: byLabel,
+      sublabel: field('userEmail'),
+    },
+  },
+};

@@ -1,0 +1,25 @@
+// The Supabase connector provider.
+import logo from '../logos/supabase.svg?url';
+import { translate } from '../../i18n/translate';
+import { byLabel, field } from '../registry/optionText';
+import type { ProviderRow } from '../registry/providerRow';
+
+export const supabaseProvider: ProviderRow = {
+  key: 'supabase',
+  name: 'Supabase',
+  description: () => translate('Projects, tables, logs & read-only SQL.'),
+  category: 'databases',
+  logo,
+  searchWords: 'postgres sql database',
+  credential: {
+    access: 'supabaseIntegrationIds',
+    options: 'supabaseIntegrations',
+    id: 'integrationId',
+    picker: {
+      order: 310,
+      title: 'Supabase',
+      label: byLabel,
+      sublabel: field('handle'),
+    },
+  },
+};

@@ -1,0 +1,25 @@
+// The Tencent Cloud connector provider.
+import logo from '../logos/tencent.svg?url';
+import { translate } from '../../i18n/translate';
+import { byLabel, field } from '../registry/optionText';
+import type { ProviderRow } from '../registry/providerRow';
+
+export const tencentProvider: ProviderRow = {
+  key: 'tencent',
+  name: 'Tencent Cloud',
+  description: () => translate('TKE clusters & CVM instances.'),
+  category: 'infrastructure',
+  logo,
+  searchWords: '騰訊 腾讯 qcloud',
+  credential: {
+    access: 'tencentAccountIds',
+    options: 'tencentAccounts',
+    id: 'accountId',
+    picker: {
+      order: 50,
+      title: 'Tencent Cloud',
+      label: byLabel,
+      sublabel: field('roleArn'),
+    },
+  },
+};

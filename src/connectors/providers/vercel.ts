@@ -1,0 +1,25 @@
+// The Vercel connector provider.
+import logo from '../logos/vercel.svg?url';
+import { translate } from '../../i18n/translate';
+import { byLabel, field } from '../registry/optionText';
+import type { ProviderRow } from '../registry/providerRow';
+
+export const vercelProvider: ProviderRow = {
+  key: 'vercel',
+  name: 'Vercel',
+  description: () => translate('Projects, deployments, logs & domains.'),
+  category: 'infrastructure',
+  logo,
+  searchWords: 'deploy hosting nextjs',
+  credential: {
+    access: 'vercelIntegrationIds',
+    options: 'vercelIntegrations',
+    id: 'integrationId',
+    picker: {
+      order: 320,
+      title: 'Vercel',
+      label: byLabel,
+      sublabel: field('handle'),
+    },
+  },
+};

@@ -1,0 +1,48 @@
+// What one team-connector provider is to the window, as one row its own module in `providers/`
+// exports: the registry folds the rows into every lookup the connectors screens and the other
+// areas read, so a new provider is one module and its line in `providers/index.ts`.
+import type { CredentialOption } from '../../lib/credentialAccess';
+
+export type ConnectorCategoryId = 'messaging' | 'project-management' | 'document' | 'design' | 'source-control' | 'infrastructure' | 'observability' | 'databases' | 'networking' | 'compliance';
+
+/** The provider's section of the Credentials menu. */
+export interface ProviderPickerSection {
+  /** Where the section stands among the others, lowest first. */
+  order: number;
+  /** Never translated, as the catalog's names. */
+  title: string;
+  label: (item: CredentialOption) => string;
+  sublabel: (item: CredentialOption) => string;
+  /** New items light the chip's dot but carry no "New" mark. */
+  unmarked?: boolean;
+}
+
+/** What a conversation may be granted of the provider: the choice's id list, the team's options list and an option's id member. */
+export interface ProviderCredential {
+  access: string;
+  options: string;
+  id: string;
+  /** A team connection can act as the user's own account of the provider. */
+  actsAsUser?: boolean;
+  picker: ProviderPickerSection;
+}
+
+export interface ProviderRow {
+  key: string;
+  /** The catalog's name, never translated. */
+  name: string;
+  /** The short name of a connector page, when it is not the catalog's name. */
+  shortName?: string;
+  /** One line, in the language in force when read. */
+  description: () => string;
+  category: ConnectorCategoryId;
+  /** The address of our own mark for the provider; a provider without one shows its first letter. */
+  logo?: string;
+  /** Extra words a search finds it by, separated by single blanks, matched as written. */
+  searchWords?: string;
+  /** The connector page's action: set up again (Slack, Lark) instead of adding a connection. */
+  install?: { label: () => string; mode: 'reinstall' };
+  credential?: ProviderCredential;
+  /** What an agent's request to connect the provider tells a member who may not connect it. */
+  requestBlocked?: () => string;
+}
