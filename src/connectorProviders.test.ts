@@ -1,0 +1,110 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { credentialPickerSections } from './composer/credentials/pickerRules';
+import { blockedLabel, providerDisplayName } from './messages/cards/IntegrationRequestCards';
+import {
+  connectorAddCatalog,
+  connectorCategories,
+  connectorDisplayName,
+  connectorLogo,
+  filterCatalog,
+  installActionFor,
+  installConnectorProviders,
+  isKnownProvider,
+  providerCatalogEntry,
+  providerRows,
+  searchTerms,
+  type ProviderRow,
+} from './connectors';
+import { countOfferedCredentials } from './composer';
+import { normalizeCredentialAccess, normalizeCredentialOptions } from './lib/credentialAccess';
+import { grantIds, integrationStatus, parseIntegrationRequest } from './lib/decisionRequests';
+
+// A provider a connector module adds with one row and nothing else: the "Add connector" catalog and
+// its search list it under its category with its name, mark and words, the Credentials menu draws
+// its options in its place among the sections, and an agent's request for it is read and answered.
+const fixture: ProviderRow = {
+  key: 'fixture-cloud',
+  name: 'Fixture Cloud',
+  shortName: 'Fixture',
+  description: () => 'Machines of the fixture.',
+  category: 'networking',
+  logo: '/logos/fixture-cloud.svg',
+  searchWords: 'fxc',
+  credential: {
+    access: 'fixtureAccountIds',
+    options: 'fixtureAccounts',
+    id: 'accountId',
+    picker: { order: 45, title: 'Fixture', label: (item) => String(item.label), sublabel: (item) => String(item.region) },
+  },
+  requestBlocked: () => 'Ask the fixture admin',
+};
+
+// Read when a check runs, with the rows installed then.
+const options = () =>
+  normalizeCredentialOptions({
+  linodeAccounts: [{ accountId: 'l1', label: 'Linode one' }],
+  hetznerAccounts: [{ accountId: 'h1', label: 'Hetzner one' }],
+  fixtureAccounts: [{ accountId: 'f1', label: 'Fixture one', region: 'eu-1' }],
+  tencentAccounts: [{ accountId: 't1', label: 'Tencent one' }],
+  });
+const request = { category: 'integration', question: 'Need machines', providers: ['fixture-cloud', 'not-a-provider'] };
+
+const found = (query: string) => filterCatalog(connectorAddCatalog(), searchTerms(query)).map((group) => ({ id: group.id, keys: group.items.map((item) => item.key) }));
+
+describe('a connector provider added as one row', () => {
+  beforeAll(() => installConnectorProviders([...providerRows(), fixture]));
+  afterAll(() => installConnectorProviders());
+
+  it.each<[string, () => unknown, unknown]>([
+    ['its catalog entry', () => providerCatalogEntry('fixture-cloud'), { name: 'Fixture Cloud', description: 'Machines of the fixture.' }],
+    ['its short name', () => connectorDisplayName('fixture-cloud'), 'Fixture'],
+    ['its mark', () => connectorLogo('fixture-cloud'), '/logos/fixture-cloud.svg'],
+    ['its connector page action', () => installActionFor('fixture-cloud').mode, 'install'],
+    ['its place in its category', () => connectorCategories().find((category) => category.id === 'networking')?.catalog, ['tailscale', 'fixture-cloud']],
+    ['its catalog item', () => connectorAddCatalog().find((group) => group.id === 'networking')?.items.at(-1), expect.objectContaining({ key: 'fixture-cloud', name: 'Fixture Cloud', haystack: expect.stringContaining('network fxc') })],
+    ['a search by its words', () => found('fxc'), [{ id: 'networking', keys: ['fixture-cloud'] }]],
+    ['a search by its category', () => found('network').flatMap((group) => group.keys), ['tailscale', 'fixture-cloud']],
+    [
+      'its Credentials section in its place',
+      () => credentialPickerSections(options()).map((section) => [section.provider, section.selection, section.items.map((item) => `${item.label} / ${item.sublabel}`)]),
+      [
+        ['linode', 'linodeAccountIds', ['Linode one / l1']],
+        ['hetzner', 'hetznerAccountIds', ['Hetzner one / h1']],
+        ['fixture-cloud', 'fixtureAccountIds', ['Fixture one / eu-1']],
+        ['tencent', 'tencentAccountIds', ['Tencent one / ']],
+      ],
+    ],
+    ['its credentials counted', () => countOfferedCredentials(options()), 4],
+    ['its list kept in a choice', () => normalizeCredentialAccess({ fixtureAccountIds: ['f1', 'f1', 3] }).fixtureAccountIds, ['f1']],
+    ['an agent asking for it', () => parseIntegrationRequest(request), { providers: ['fixture-cloud'], reason: 'Need machines', personal: false }],
+    ['its status in the request card', () => integrationStatus('fixture-cloud', 'idle', normalizeCredentialAccess({}), options()), 'available'],
+    ['its grant', () => grantIds(normalizeCredentialAccess({}), 'fixture-cloud', ['f1']).fixtureAccountIds, ['f1']],
+    ['its request card words', () => [providerDisplayName('fixture-cloud'), blockedLabel('fixture-cloud')], ['Fixture Cloud', 'Ask the fixture admin']],
+  ])('shows %s', (_what, read, expected) => {
+    expect(read()).toEqual(expected);
+  });
+
+  it('refuses a key, an id list or an options list claimed twice and keeps the rows it had', () => {
+    const claims: ProviderRow[] = [
+      { ...fixture },
+      { ...fixture, key: 'fixture-two', credential: { ...fixture.credential!, options: 'otherAccounts' } },
+      { ...fixture, key: 'fixture-two', credential: { ...fixture.credential!, access: 'otherIds', options: 'hetznerAccounts' } },
+    ];
+    for (const row of claims) expect(() => installConnectorProviders([...providerRows(), row])).toThrow(/claimed twice/);
+    expect(providerRows().at(-1)).toBe(fixture);
+    expect(parseIntegrationRequest(request)?.providers).toEqual(['fixture-cloud']);
+  });
+});
+
+describe('the providers installed again without the row', () => {
+  beforeAll(() => installConnectorProviders([...providerRows(), fixture]));
+  beforeAll(() => installConnectorProviders());
+
+  it('no longer know it anywhere', () => {
+    expect(isKnownProvider('fixture-cloud')).toBe(false);
+    expect(found('fxc')).toEqual([]);
+    expect(credentialPickerSections(options()).map((section) => section.provider)).toEqual(['linode', 'hetzner', 'tencent']);
+    expect(parseIntegrationRequest(request)).toBeUndefined();
+    expect(normalizeCredentialAccess({ fixtureAccountIds: ['f1'] })).not.toHaveProperty('fixtureAccountIds');
+  });
+});
