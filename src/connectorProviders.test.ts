@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { credentialPickerSections } from './composer/credentials/pickerRules';
 import { blockedLabel, providerDisplayName } from './messages/cards/IntegrationRequestCards';
 import {
@@ -16,6 +16,7 @@ import {
   type ProviderRow,
 } from './connectors';
 import { countOfferedCredentials } from './composer';
+import { listConnectionDetails } from './connectors/details/connectionDetailLoaders';
 import { normalizeCredentialAccess, normalizeCredentialOptions } from './lib/credentialAccess';
 import { grantIds, integrationStatus, parseIntegrationRequest } from './lib/decisionRequests';
 
@@ -36,6 +37,7 @@ const fixture: ProviderRow = {
     id: 'accountId',
     picker: { order: 45, title: 'Fixture', label: (item) => String(item.label), sublabel: (item) => String(item.region) },
   },
+  detail: { list: 'peltoListLinodeAccounts', idFields: ['accountId'], detail: (id, [row]) => ({ name: String(row.label), fields: [{ label: 'Region', value: String(row.region) }] }) },
   requestBlocked: () => 'Ask the fixture admin',
 };
 
@@ -82,6 +84,12 @@ describe('a connector provider added as one row', () => {
     ['its request card words', () => [providerDisplayName('fixture-cloud'), blockedLabel('fixture-cloud')], ['Fixture Cloud', 'Ask the fixture admin']],
   ])('shows %s', (_what, read, expected) => {
     expect(read()).toEqual(expected);
+  });
+
+  it('lists its connections on its connector page from its one list call', async () => {
+    const call = vi.fn(async () => [{ accountId: 'f1', label: 'Fixture one', region: 'eu-1' }]);
+    await expect(listConnectionDetails('t1', 'fixture-cloud', { call })).resolves.toEqual([{ id: 'f1', info: { name: 'Fixture one', fields: [{ label: 'Region', value: 'eu-1' }] } }]);
+    expect(call).toHaveBeenCalledWith('peltoListLinodeAccounts', 't1');
   });
 
   it('refuses a key, an id list or an options list claimed twice and keeps the rows it had', () => {

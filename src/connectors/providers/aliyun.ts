@@ -1,7 +1,8 @@
 // The Alibaba Cloud connector provider.
 import logo from '../logos/aliyun.svg?url';
 import { translate } from '../../i18n/translate';
-import { byLabel, field } from '../registry/optionText';
+import { siteAccount } from '../details/detailMakers';
+import { byLabel, fieldOf } from '../registry/optionText';
 import type { ProviderRow } from '../registry/providerRow';
 
 export const aliyunProvider: ProviderRow = {
@@ -19,7 +20,12 @@ export const aliyunProvider: ProviderRow = {
       order: 60,
       title: 'Alibaba Cloud',
       label: byLabel,
-      sublabel: field('roleArn'),
+      sublabel: fieldOf('roleArn'),
     },
+  },
+  detail: {
+    list: 'peltoListAliyunAccounts',
+    idFields: ['accountId', 'id'],
+    detail: siteAccount({ international: 'https://home.console.alibabacloud.com/', china: 'https://home.console.aliyun.com/' }, 'Alibaba Cloud'),
   },
 };

@@ -1,7 +1,8 @@
 // The Asana connector provider.
 import logo from '../logos/asana.svg?url';
 import { translate } from '../../i18n/translate';
-import { byLabel, field } from '../registry/optionText';
+import { oauthAccount } from '../details/detailMakers';
+import { byLabel, fieldOf } from '../registry/optionText';
 import type { ProviderRow } from '../registry/providerRow';
 
 export const asanaProvider: ProviderRow = {
@@ -18,7 +19,8 @@ export const asanaProvider: ProviderRow = {
       order: 190,
       title: 'Asana',
       label: byLabel,
-      sublabel: field('accountEmail'),
+      sublabel: fieldOf('accountEmail'),
     },
   },
+  detail: { list: 'peltoListAsanaAccounts', detail: oauthAccount('Asana', 'https://app.asana.com/', () => translate('Account GID'), 'accountGid', ['accountName']) },
 };

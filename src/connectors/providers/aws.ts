@@ -1,8 +1,25 @@
 // The AWS connector provider.
 import logo from '../logos/aws.svg?url';
 import { translate } from '../../i18n/translate';
-import { field, lastSegment, text } from '../registry/optionText';
+import { connectedFields, field, link, openLabel, orDash, text, type ConnectionDetail, type Row } from '../details/detailFields';
+import { fieldOf, lastSegment, textOf } from '../registry/optionText';
 import type { ProviderRow } from '../registry/providerRow';
+
+/** The AWS account of its roles: the role ARN is named only when there is exactly one. */
+function awsDetail(accountId: string, roles: readonly Row[]): ConnectionDetail {
+  const alias = text(roles[0].alias) || accountId;
+  return {
+    name: alias,
+    fields: [
+      field(translate('Account'), alias),
+      field(translate('Account ID'), accountId, true),
+      field(translate('Roles'), String(roles.length)),
+      ...(roles.length === 1 ? [field(translate('Role ARN'), orDash(text(roles[0].roleArn)), true)] : []),
+      ...connectedFields(roles[0]),
+    ],
+    ...link('https://console.aws.amazon.com/', openLabel('AWS Console')),
+  };
+}
 
 export const awsProvider: ProviderRow = {
   key: 'aws',
@@ -18,8 +35,9 @@ export const awsProvider: ProviderRow = {
     picker: {
       order: 10,
       title: 'AWS',
-      label: (item) => `${text(item.accountAlias) || text(item.accountId)} · ${lastSegment(text(item.roleArn))}`,
-      sublabel: field('roleArn'),
+      label: (item) => `${textOf(item.accountAlias) || textOf(item.accountId)} · ${lastSegment(textOf(item.roleArn))}`,
+      sublabel: fieldOf('roleArn'),
     },
   },
+  detail: { list: 'peltoListAwsAccounts', idFields: ['accountId'], detail: (id, roles) => awsDetail(id, roles) },
 };

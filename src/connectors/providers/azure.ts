@@ -1,7 +1,8 @@
 // The Microsoft Azure connector provider.
 import logo from '../logos/azure.svg?url';
 import { translate } from '../../i18n/translate';
-import { byLabel, field } from '../registry/optionText';
+import { connectedFields, connectorIdField, field, first, labelField, link, orDash, text } from '../details/detailFields';
+import { byLabel, fieldOf } from '../registry/optionText';
 import type { ProviderRow } from '../registry/providerRow';
 
 export const azureProvider: ProviderRow = {
@@ -19,7 +20,24 @@ export const azureProvider: ProviderRow = {
       order: 90,
       title: 'Microsoft Azure',
       label: byLabel,
-      sublabel: field('subscriptionId'),
+      sublabel: fieldOf('subscriptionId'),
     },
+  },
+  detail: {
+    list: 'peltoListAzureAccounts',
+    idFields: ['subscriptionId', 'id'],
+    detail: (id, [row]) => ({
+      name: first(row, 'label', 'name') || id,
+      fields: [
+        labelField(row),
+        ...(row.purpose === 'permission-admin' ? [field(translate('Type'), translate('Retired connection (remove and reconnect to use with Bots and tasks)'))] : []),
+        field(translate('Tenant ID'), orDash(text(row.tenantId)), true),
+        field(translate('Client ID'), orDash(text(row.clientId)), true),
+        field(translate('Subscription ID'), orDash(text(row.subscriptionId)), true),
+        ...connectedFields(row),
+        connectorIdField(id),
+      ],
+      ...link('https://portal.azure.com/', translate('Azure Portal')),
+    }),
   },
 };

@@ -1,8 +1,14 @@
 // The Better Stack connector provider.
 import logo from '../logos/betterstack.svg?url';
 import { translate } from '../../i18n/translate';
+import { connectedAlways, connectorIdField, DASH, field, first, labelField, link, openLabel, type Row } from '../details/detailFields';
 import { byLabel, joinNonEmpty } from '../registry/optionText';
 import type { ProviderRow } from '../registry/providerRow';
+
+function betterstackTokens(row: Row): string {
+  const has = (name: string) => Boolean(row[`${name}Token`] || row[`has${name[0].toUpperCase()}${name.slice(1)}Token`] || row[`${name}ApiTokenHint`]);
+  return [has('uptime') ? 'Uptime' : '', has('telemetry') ? 'Telemetry' : ''].filter(Boolean).join(' + ') || DASH;
+}
 
 export const betterstackProvider: ProviderRow = {
   key: 'betterstack',
@@ -21,5 +27,13 @@ export const betterstackProvider: ProviderRow = {
       label: byLabel,
       sublabel: (item) => joinNonEmpty([item.hasUptimeApiToken ? translate('Uptime') : '', item.hasTelemetryApiToken ? translate('Telemetry') : ''], ' + '),
     },
+  },
+  detail: {
+    list: 'peltoListBetterStackIntegrations',
+    detail: (id, [row]) => ({
+      name: first(row, 'label', 'name') || id,
+      fields: [labelField(row), field(translate('API tokens'), betterstackTokens(row)), connectedAlways(row), connectorIdField(id)],
+      ...link('https://uptime.betterstack.com/', openLabel('Better Stack')),
+    }),
   },
 };

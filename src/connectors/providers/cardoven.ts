@@ -1,7 +1,9 @@
 // The cardoven connector provider.
 import logo from '../logos/cardoven.svg?url';
 import { translate } from '../../i18n/translate';
-import { byLabel, field } from '../registry/optionText';
+import { connectorIdField, field, labelField, link, openLabel } from '../details/detailFields';
+import { named } from '../details/detailMakers';
+import { byLabel, fieldOf } from '../registry/optionText';
 import type { ProviderRow } from '../registry/providerRow';
 
 export const cardovenProvider: ProviderRow = {
@@ -18,7 +20,16 @@ export const cardovenProvider: ProviderRow = {
       order: 350,
       title: 'cardoven',
       label: byLabel,
-      sublabel: field('accountId'),
+      sublabel: fieldOf('accountId'),
     },
+  },
+  detail: {
+    list: 'cardovenAccounts',
+    field: 'accounts',
+    detail: (id, [row]) => ({
+      name: named(row, id, 'label', 'name'),
+      fields: [labelField(row), field(translate('Billing'), translate('Computers on it are billed by cardoven.')), connectorIdField(id)],
+      ...link('https://cardoven.com/', openLabel('cardoven')),
+    }),
   },
 };

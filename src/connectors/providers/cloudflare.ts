@@ -1,7 +1,8 @@
 // The Cloudflare connector provider.
 import logo from '../logos/cloudflare.svg?url';
 import { translate } from '../../i18n/translate';
-import { field, text } from '../registry/optionText';
+import { connectedFields, field, link, openLabel, text } from '../details/detailFields';
+import { fieldOf, textOf } from '../registry/optionText';
 import type { ProviderRow } from '../registry/providerRow';
 
 export const cloudflareProvider: ProviderRow = {
@@ -18,8 +19,22 @@ export const cloudflareProvider: ProviderRow = {
     picker: {
       order: 340,
       title: 'Cloudflare',
-      label: (item) => text(item.accountName) || text(item.accountId),
-      sublabel: field('accountId'),
+      label: (item) => textOf(item.accountName) || textOf(item.accountId),
+      sublabel: fieldOf('accountId'),
     },
+  },
+  detail: {
+    list: 'peltoListCloudflareAccounts',
+    idFields: ['accountId'],
+    detail: (id, [row]) => ({
+      name: text(row.accountName) || id,
+      fields: [
+        field(translate('Account'), text(row.accountName) || id),
+        field(translate('Account ID'), id, true),
+        field(translate('Auth'), row.authType === 'oauth' ? translate('OAuth') : translate('API token')),
+        ...connectedFields(row),
+      ],
+      ...link(`https://dash.cloudflare.com/${encodeURIComponent(id)}`, openLabel('Cloudflare')),
+    }),
   },
 };

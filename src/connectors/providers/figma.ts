@@ -1,7 +1,8 @@
 // The Figma connector provider.
 import logo from '../logos/figma.svg?url';
 import { translate } from '../../i18n/translate';
-import { byLabel, field } from '../registry/optionText';
+import { readOnlyAccount } from '../details/detailMakers';
+import { byLabel, fieldOf } from '../registry/optionText';
 import type { ProviderRow } from '../registry/providerRow';
 
 export const figmaProvider: ProviderRow = {
@@ -19,7 +20,8 @@ export const figmaProvider: ProviderRow = {
       order: 300,
       title: 'Figma',
       label: byLabel,
-      sublabel: field('handle'),
+      sublabel: fieldOf('handle'),
     },
   },
+  detail: { list: 'peltoListFigmaIntegrations', detail: readOnlyAccount('Figma', 'https://www.figma.com/') },
 };

@@ -1,8 +1,39 @@
 // The Google Cloud / Firebase connector provider.
 import logo from '../logos/gcp.svg?url';
 import { translate } from '../../i18n/translate';
-import { beforeAt, field, text } from '../registry/optionText';
+import { connectedFields, field, first, link, openLabel, orDash, parseErrorText, text, type ConnectionDetail, type Row } from '../details/detailFields';
+import type { DetailContext } from '../details/detailRow';
+import { beforeAt, fieldOf, textOf } from '../registry/optionText';
 import type { ProviderRow } from '../registry/providerRow';
+
+/** A Google Cloud project of its service accounts, with what Firebase says of it when one ordinary account can ask. */
+async function loadFirebaseDetail(teamId: string, records: readonly Row[], projectId: string, context: Pick<DetailContext, 'call'>): Promise<ConnectionDetail | null> {
+  const own = records.filter((record) => text(record.projectId) === projectId);
+  if (own.length === 0) return null;
+  const alias = text(own[0].alias) || projectId;
+  const ordinary = own.filter((record) => record.canUse !== false && record.purpose !== 'permission-admin');
+  let firebase = translate('Select an ordinary service account in a task to inspect Firebase.');
+  if (ordinary.length === 1) {
+    try {
+      const project = (await context.call('peltoGetFirebaseProject', teamId, projectId, first(ordinary[0], 'serviceAccountId', 'id'))) as Row | null;
+      firebase = `${first(project ?? {}, 'displayName', 'projectId') || projectId} · ${text(project?.state)}`;
+    } catch (error) {
+      firebase = parseErrorText(error);
+    }
+  }
+  return {
+    name: alias,
+    fields: [
+      field(translate('Project'), alias),
+      field(translate('Project ID'), projectId, true),
+      field(translate('Service accounts'), String(own.length)),
+      ...(own.length === 1 ? [field(translate('Principal'), orDash(text(own[0].serviceAccountEmail)), true)] : []),
+      ...connectedFields(own[0]),
+      field(translate('Firebase'), firebase),
+    ],
+    ...link(`https://console.cloud.google.com/home/dashboard?project=${encodeURIComponent(projectId)}`, openLabel('Google Cloud')),
+  };
+}
 
 export const gcpProvider: ProviderRow = {
   key: 'gcp',
@@ -19,8 +50,9 @@ export const gcpProvider: ProviderRow = {
     picker: {
       order: 20,
       title: 'Google Cloud / Firebase',
-      label: (item) => `${text(item.projectId)} · ${beforeAt(text(item.serviceAccountEmail))}`,
-      sublabel: field('serviceAccountEmail'),
+      label: (item) => `${textOf(item.projectId)} · ${beforeAt(textOf(item.serviceAccountEmail))}`,
+      sublabel: fieldOf('serviceAccountEmail'),
     },
   },
+  detail: { list: 'peltoListGcpProjects', idFields: ['projectId'], detail: (id, _records, context) => loadFirebaseDetail(context.teamId, context.all, id, context) },
 };

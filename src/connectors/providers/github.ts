@@ -1,7 +1,10 @@
 // The GitHub connector provider.
 import logo from '../logos/github.svg?url';
 import { translate } from '../../i18n/translate';
-import { field } from '../registry/optionText';
+import { GITHUB_HOST } from '../code-hosts/codeHostLinks';
+import { installationAccountKind, installationSettingsUrl, repositoriesLabel } from '../githubInstallations';
+import { connectedFields, field, link, openLabel, orDash, text } from '../details/detailFields';
+import { fieldOf } from '../registry/optionText';
 import type { ProviderRow } from '../registry/providerRow';
 
 export const githubProvider: ProviderRow = {
@@ -19,9 +22,30 @@ export const githubProvider: ProviderRow = {
     picker: {
       order: 250,
       title: 'GitHub',
-      label: field('accountLogin'),
+      label: fieldOf('accountLogin'),
       sublabel: (item) => (item.accountType === 'Organization' ? translate('Organization') : translate('User')),
     },
   },
   requestBlocked: () => translate('Ask a team admin to install it'),
+  detail: {
+    list: 'peltoListGithubInstallations',
+    idFields: ['installationId'],
+    detail: (id, [row]) => {
+      const login = text(row.accountLogin);
+      const organization = installationAccountKind(row) === 'organization';
+      return {
+        name: login || id,
+        fields: [
+          field(translate('Account'), orDash(login)),
+          field(translate('Type'), orDash(text(row.accountType))),
+          field(translate('Repositories'), repositoriesLabel(row)),
+          field(translate('Installation ID'), id, true),
+          ...connectedFields(row),
+        ],
+        ...(organization
+          ? link(installationSettingsUrl(row) ?? '', translate('Repository access'))
+          : link(login ? `https://${GITHUB_HOST}/${encodeURIComponent(login)}` : '', openLabel('GitHub'))),
+      };
+    },
+  },
 };

@@ -1,7 +1,8 @@
 // The GitLab connector provider.
 import logo from '../logos/gitlab.svg?url';
 import { translate } from '../../i18n/translate';
-import { field, hostOf } from '../registry/optionText';
+import { connectorIdField, field, first, link, openLabel, orDash, text, withoutScheme } from '../details/detailFields';
+import { fieldOf, hostOf } from '../registry/optionText';
 import type { ProviderRow } from '../registry/providerRow';
 
 export const gitlabProvider: ProviderRow = {
@@ -18,8 +19,25 @@ export const gitlabProvider: ProviderRow = {
     picker: {
       order: 260,
       title: 'GitLab',
-      label: field('username'),
+      label: fieldOf('username'),
       sublabel: (item) => hostOf(item.hostUrl),
+    },
+  },
+  detail: {
+    list: 'peltoListGitlabBindings',
+    detail: (id, [row]) => {
+      const host = text(row.hostUrl).replace(/\/+$/, '');
+      const user = text(row.username);
+      return {
+        name: first(row, 'displayName', 'username') || id,
+        fields: [
+          field(translate('Account'), orDash(first(row, 'displayName', 'username'))),
+          field(translate('Host'), `${withoutScheme(host)}/${user}`, true),
+          field(translate('OAuth scope'), orDash(text(row.scope)), true),
+          connectorIdField(id),
+        ],
+        ...link(host && user ? `${host}/${user}` : '', openLabel('GitLab')),
+      };
     },
   },
 };

@@ -1,7 +1,8 @@
 // The Grafana connector provider.
 import logo from '../logos/grafana.svg?url';
 import { translate } from '../../i18n/translate';
-import { field, hostOf } from '../registry/optionText';
+import { connectedFields, connectorIdField, field, first, link, openLabel, orDash, withoutScheme } from '../details/detailFields';
+import { fieldOf, hostOf } from '../registry/optionText';
 import type { ProviderRow } from '../registry/providerRow';
 
 export const grafanaProvider: ProviderRow = {
@@ -17,8 +18,19 @@ export const grafanaProvider: ProviderRow = {
     picker: {
       order: 270,
       title: 'Grafana',
-      label: field('name'),
+      label: fieldOf('name'),
       sublabel: (item) => hostOf(item.grafanaUrl),
+    },
+  },
+  detail: {
+    list: 'peltoListGrafanaInstances',
+    detail: (id, [row]) => {
+      const url = first(row, 'grafanaUrl', 'url', 'baseUrl');
+      return {
+        name: first(row, 'name', 'label') || id,
+        fields: [field(translate('Name'), orDash(first(row, 'name', 'label'))), field(translate('URL'), orDash(withoutScheme(url)), true), ...connectedFields(row), connectorIdField(id)],
+        ...link(url, openLabel('Grafana')),
+      };
     },
   },
 };

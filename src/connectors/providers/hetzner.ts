@@ -1,7 +1,8 @@
 // The Hetzner Cloud connector provider.
 import logo from '../logos/hetzner.svg?url';
 import { translate } from '../../i18n/translate';
-import { byLabel, field } from '../registry/optionText';
+import { tokenAccount } from '../details/detailMakers';
+import { byLabel, fieldOf } from '../registry/optionText';
 import type { ProviderRow } from '../registry/providerRow';
 
 export const hetznerProvider: ProviderRow = {
@@ -18,7 +19,8 @@ export const hetznerProvider: ProviderRow = {
       order: 40,
       title: 'Hetzner',
       label: byLabel,
-      sublabel: field('accountId'),
+      sublabel: fieldOf('accountId'),
     },
   },
+  detail: { list: 'peltoListHetznerAccounts', idFields: ['accountId', 'id'], detail: tokenAccount('Hetzner', () => translate('API token'), 'https://console.hetzner.cloud/') },
 };

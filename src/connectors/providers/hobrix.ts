@@ -1,7 +1,8 @@
 // The Hobrix connector provider.
 import logo from '../logos/hobrix.svg?url';
 import { translate } from '../../i18n/translate';
-import { field, text } from '../registry/optionText';
+import { connectedFields, field, first, link, openLabel, orDash } from '../details/detailFields';
+import { fieldOf, textOf } from '../registry/optionText';
 import type { ProviderRow } from '../registry/providerRow';
 
 export const hobrixProvider: ProviderRow = {
@@ -17,8 +18,22 @@ export const hobrixProvider: ProviderRow = {
     picker: {
       order: 240,
       title: 'Hobrix',
-      label: field('name'),
-      sublabel: (item) => `${text(item.kind)} · ${text(item.hobrixId)}`,
+      label: fieldOf('name'),
+      sublabel: (item) => `${textOf(item.kind)} · ${textOf(item.hobrixId)}`,
     },
+  },
+  detail: {
+    list: 'peltoListHobrixProviders',
+    idFields: ['hobrixId', 'id'],
+    detail: (id, [row]) => ({
+      name: first(row, 'name', 'label') || id,
+      fields: [
+        field(translate('Name'), orDash(first(row, 'name', 'label'))),
+        field(translate('Kind'), row.kind === 'team' ? translate('Hobrix team') : translate('Hobrix user')),
+        field(translate('Hobrix ID'), id, true),
+        ...connectedFields(row),
+      ],
+      ...link('https://hobrix.com/', openLabel('Hobrix')),
+    }),
   },
 };

@@ -1,7 +1,8 @@
 // The Huawei Cloud connector provider.
 import logo from '../logos/huawei.svg?url';
 import { translate } from '../../i18n/translate';
-import { byLabel, field } from '../registry/optionText';
+import { connectedFields, connectorIdField, field, first, labelField, link, openLabel, orDash, text } from '../details/detailFields';
+import { byLabel, fieldOf } from '../registry/optionText';
 import type { ProviderRow } from '../registry/providerRow';
 
 export const huaweiProvider: ProviderRow = {
@@ -19,7 +20,22 @@ export const huaweiProvider: ProviderRow = {
       order: 80,
       title: 'Huawei Cloud',
       label: byLabel,
-      sublabel: field('domainId'),
+      sublabel: fieldOf('domainId'),
     },
+  },
+  detail: {
+    list: 'peltoListHuaweiAccounts',
+    detail: (id, [row]) => ({
+      name: first(row, 'label', 'name') || id,
+      fields: [
+        labelField(row),
+        field(translate('Account ID'), orDash(text(row.domainId)), true),
+        field(translate('Identity provider'), orDash(text(row.idpId)), true),
+        field(translate('Trust agency'), orDash(text(row.agencyName)), true),
+        ...connectedFields(row),
+        connectorIdField(id),
+      ],
+      ...link('https://console.huaweicloud.com/', openLabel('Huawei Cloud')),
+    }),
   },
 };

@@ -1,6 +1,8 @@
 // The Jira connector provider.
 import logo from '../logos/jira.svg?url';
 import { translate } from '../../i18n/translate';
+import { connectedFields, connectorIdField, field, first, link, openLabel, orDash, text, withoutScheme } from '../details/detailFields';
+import { named } from '../details/detailMakers';
 import { byLabel, hostOf } from '../registry/optionText';
 import type { ProviderRow } from '../registry/providerRow';
 
@@ -20,6 +22,25 @@ export const jiraProvider: ProviderRow = {
       title: 'Jira',
       label: byLabel,
       sublabel: (item) => hostOf(item.siteUrl),
+    },
+  },
+  detail: {
+    list: 'peltoListJiraSites',
+    detail: (id, [row]) => {
+      const url = text(row.siteUrl);
+      return {
+        name: named(row, id, 'label', 'siteName'),
+        fields: [
+          field(translate('Site'), orDash(first(row, 'siteName', 'label'))),
+          field(translate('URL'), orDash(withoutScheme(url)), true),
+          field(translate('Account'), orDash(first(row, 'accountName', 'email'))),
+          field(translate('Cloud ID'), orDash(text(row.cloudId)), true),
+          field(translate('OAuth scope'), orDash(text(row.scope)), true),
+          ...connectedFields(row),
+          connectorIdField(id),
+        ],
+        ...link(url, openLabel('Jira')),
+      };
     },
   },
 };

@@ -1,6 +1,8 @@
 // The Lark (Feishu) connector provider.
 import logo from '../logos/lark.svg?url';
 import { translate } from '../../i18n/translate';
+import { connectedAlways, field, first, orDash, text } from '../details/detailFields';
+import { record } from '../details/detailMakers';
 import type { ProviderRow } from '../registry/providerRow';
 
 export const larkProvider: ProviderRow = {
@@ -11,4 +13,21 @@ export const larkProvider: ProviderRow = {
   logo,
   searchWords: '飛書 飞书',
   install: { label: () => translate('Reconfigure'), mode: 'reinstall' },
+  detail: {
+    list: 'peltoGetLarkInstallation',
+    single: true,
+    detail: (_id, [answer]) => {
+      const installation = record(answer.installation);
+      if (!installation) return null;
+      return {
+        name: first(installation, 'tenantName', 'appId') || 'Lark',
+        fields: [
+          field(translate('Tenant'), orDash(text(installation.tenantName))),
+          field(translate('App ID'), orDash(text(installation.appId)), true),
+          field(translate('Domain'), installation.domain === 'feishu' ? 'Feishu' : 'Lark'),
+          connectedAlways(installation),
+        ],
+      };
+    },
+  },
 };

@@ -1,7 +1,9 @@
 // The Linear connector provider.
 import logo from '../logos/linear.svg?url';
 import { translate } from '../../i18n/translate';
-import { byLabel, field } from '../registry/optionText';
+import { connectedFields, connectorIdField, DASH, field, first, link, openLabel, orDash, text } from '../details/detailFields';
+import { named } from '../details/detailMakers';
+import { byLabel, fieldOf } from '../registry/optionText';
 import type { ProviderRow } from '../registry/providerRow';
 
 export const linearProvider: ProviderRow = {
@@ -19,7 +21,25 @@ export const linearProvider: ProviderRow = {
       order: 170,
       title: 'Linear',
       label: byLabel,
-      sublabel: field('workspaceName'),
+      sublabel: fieldOf('workspaceName'),
+    },
+  },
+  detail: {
+    list: 'peltoListLinearWorkspaces',
+    detail: (id, [row]) => {
+      const key = text(row.organizationUrlKey);
+      return {
+        name: named(row, id, 'label', 'workspaceName'),
+        fields: [
+          field(translate('Workspace'), orDash(first(row, 'workspaceName', 'label'))),
+          field(translate('URL'), key ? `linear.app/${key}` : DASH, true),
+          field(translate('Account'), orDash(first(row, 'accountName', 'userName', 'email'))),
+          field(translate('OAuth scope'), orDash(text(row.scope)), true),
+          ...connectedFields(row),
+          connectorIdField(id),
+        ],
+        ...link(key ? `https://linear.app/${encodeURIComponent(key)}` : '', openLabel('Linear')),
+      };
     },
   },
 };

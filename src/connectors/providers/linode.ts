@@ -1,7 +1,8 @@
 // The Linode connector provider.
 import logo from '../logos/linode.svg?url';
 import { translate } from '../../i18n/translate';
-import { byLabel, field } from '../registry/optionText';
+import { tokenAccount } from '../details/detailMakers';
+import { byLabel, fieldOf } from '../registry/optionText';
 import type { ProviderRow } from '../registry/providerRow';
 
 export const linodeProvider: ProviderRow = {
@@ -18,7 +19,8 @@ export const linodeProvider: ProviderRow = {
       order: 30,
       title: 'Linode',
       label: byLabel,
-      sublabel: field('accountId'),
+      sublabel: fieldOf('accountId'),
     },
   },
+  detail: { list: 'peltoListLinodeAccounts', idFields: ['accountId', 'id'], detail: tokenAccount('Linode', () => translate('Personal access token'), 'https://cloud.linode.com/') },
 };

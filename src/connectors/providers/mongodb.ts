@@ -1,5 +1,6 @@
 // The MongoDB connector provider.
 import { translate } from '../../i18n/translate';
+import { connectedAlways, connectorIdField, field, first, orDash, text } from '../details/detailFields';
 import type { ProviderRow } from '../registry/providerRow';
 
 export const mongodbProvider: ProviderRow = {
@@ -8,4 +9,19 @@ export const mongodbProvider: ProviderRow = {
   description: () => translate('Governed queries, schemas & changes.'),
   category: 'databases',
   searchWords: 'mongo',
+  detail: {
+    list: 'peltoListDatabaseConnections',
+    detail: (id, [row]) => ({
+      name: first(row, 'name', 'label') || id,
+      fields: [
+        field(translate('Name'), orDash(first(row, 'name', 'label'))),
+        field(translate('Engine'), row.engine === 'mongodb' ? 'MongoDB' : orDash(first(row, 'engineLabel', 'engine'))),
+        field(translate('Environment'), orDash(text(row.environment))),
+        field(translate('Endpoint'), orDash(first(row, 'endpoint', 'host')), true),
+        field(translate('Access for Bots and tasks'), orDash(text(row.agentPolicy).replace(/-/g, ' '))),
+        connectedAlways(row),
+        connectorIdField(id),
+      ],
+    }),
+  },
 };

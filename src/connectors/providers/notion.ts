@@ -1,7 +1,9 @@
 // The Notion connector provider.
 import logo from '../logos/notion.svg?url';
 import { translate } from '../../i18n/translate';
-import { byLabel, field } from '../registry/optionText';
+import { connectedFields, connectorIdField, field, first, labelField, link, openLabel, orDash } from '../details/detailFields';
+import { named } from '../details/detailMakers';
+import { byLabel, fieldOf } from '../registry/optionText';
 import type { ProviderRow } from '../registry/providerRow';
 
 export const notionProvider: ProviderRow = {
@@ -18,7 +20,15 @@ export const notionProvider: ProviderRow = {
       order: 290,
       title: 'Notion',
       label: byLabel,
-      sublabel: field('workspaceName'),
+      sublabel: fieldOf('workspaceName'),
     },
+  },
+  detail: {
+    list: 'peltoListNotionIntegrations',
+    detail: (id, [row]) => ({
+      name: named(row, id, 'label'),
+      fields: [labelField(row), field(translate('Workspace'), orDash(first(row, 'workspaceName', 'workspace'))), ...connectedFields(row), connectorIdField(id)],
+      ...link('https://www.notion.so/', openLabel('Notion')),
+    }),
   },
 };

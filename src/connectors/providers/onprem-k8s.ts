@@ -1,6 +1,7 @@
 // The Kubernetes connector provider.
 import { translate } from '../../i18n/translate';
-import { byLabel, field } from '../registry/optionText';
+import { connectedFields, connectorIdField, field, first, orDash, text } from '../details/detailFields';
+import { byLabel, fieldOf } from '../registry/optionText';
 import type { ProviderRow } from '../registry/providerRow';
 
 export const onpremK8sProvider: ProviderRow = {
@@ -17,7 +18,22 @@ export const onpremK8sProvider: ProviderRow = {
       order: 100,
       title: 'Kubernetes',
       label: byLabel,
-      sublabel: field('contextName'),
+      sublabel: fieldOf('contextName'),
     },
+  },
+  detail: {
+    list: 'peltoListOnpremClusters',
+    field: 'clusters',
+    detail: (id, [row]) => ({
+      name: first(row, 'label', 'name') || id,
+      fields: [
+        field(translate('Name'), orDash(first(row, 'label', 'name'))),
+        field(translate('Context'), orDash(text(row.contextName)), true),
+        field(translate('Endpoint'), first(row, 'endpoint', 'server') || translate('Outbound relay')),
+        field(translate('Credential'), row.hasCredential === true ? translate('Configured') : translate('Required')),
+        ...connectedFields(row),
+        connectorIdField(id),
+      ],
+    }),
   },
 };

@@ -1,6 +1,8 @@
 // The Plaud connector provider.
 import logo from '../logos/plaud.svg?url';
 import { translate } from '../../i18n/translate';
+import { connectedFields, connectorIdField, field, first, labelField, link, openLabel, orDash } from '../details/detailFields';
+import { named } from '../details/detailMakers';
 import { byLabel } from '../registry/optionText';
 import type { ProviderRow } from '../registry/providerRow';
 
@@ -22,5 +24,13 @@ export const plaudProvider: ProviderRow = {
       sublabel: () => translate('Recordings & transcripts'),
       unmarked: true,
     },
+  },
+  detail: {
+    list: 'peltoListPlaudAccounts',
+    detail: (id, [row]) => ({
+      name: named(row, id, 'label'),
+      fields: [labelField(row), field(translate('Account'), orDash(first(row, 'email', 'userName', 'username'))), ...connectedFields(row), connectorIdField(id)],
+      ...link('https://app.plaud.ai/', openLabel('Plaud')),
+    }),
   },
 };

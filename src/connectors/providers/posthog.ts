@@ -1,9 +1,13 @@
 // The PostHog connector provider.
 import logo from '../logos/posthog.svg?url';
 import { translate } from '../../i18n/translate';
-import { byLabel, text } from '../registry/optionText';
+import { connectedFields, connectorIdField, field, first, labelField, link, openLabel, orDash, text, withoutScheme } from '../details/detailFields';
+import { named } from '../details/detailMakers';
+import { byLabel, textOf } from '../registry/optionText';
 import type { CredentialOption } from '../../lib/credentialAccess';
 import type { ProviderRow } from '../registry/providerRow';
+
+const regionLabel = (region: unknown) => (region === 'eu' ? translate('EU Cloud') : translate('US Cloud'));
 
 export const posthogProvider: ProviderRow = {
   key: 'posthog',
@@ -21,10 +25,25 @@ export const posthogProvider: ProviderRow = {
       title: 'PostHog',
       label: byLabel,
       sublabel: (item) => {
-        const names = Array.isArray(item.projects) ? item.projects.map((project) => text((project as CredentialOption | null)?.name)).filter(Boolean) : [];
-        return names.length ? names.join(', ') : text(item.apiBaseUrl);
+        const names = Array.isArray(item.projects) ? item.projects.map((project) => textOf((project as CredentialOption | null)?.name)).filter(Boolean) : [];
+        return names.length ? names.join(', ') : textOf(item.apiBaseUrl);
       },
       unmarked: true,
     },
+  },
+  detail: {
+    list: 'peltoListPosthogIntegrations',
+    detail: (id, [row]) => ({
+      name: named(row, id, 'label'),
+      fields: [
+        labelField(row),
+        field(translate('Region'), regionLabel(row.region)),
+        field(translate('API host'), orDash(withoutScheme(text(row.apiBaseUrl))), true),
+        field(translate('Account email'), orDash(first(row, 'accountEmail', 'email'))),
+        ...connectedFields(row),
+        connectorIdField(id),
+      ],
+      ...link(text(row.apiBaseUrl), openLabel('PostHog')),
+    }),
   },
 };

@@ -1,7 +1,9 @@
 // The Secureframe connector provider.
 import logo from '../logos/secureframe.svg?url';
 import { translate } from '../../i18n/translate';
-import { byLabel, text } from '../registry/optionText';
+import { connectedFields, connectorIdField, field, labelField, link, openLabel, orDash, text } from '../details/detailFields';
+import { named } from '../details/detailMakers';
+import { byLabel, textOf } from '../registry/optionText';
 import type { ProviderRow } from '../registry/providerRow';
 
 export const secureframeProvider: ProviderRow = {
@@ -19,7 +21,15 @@ export const secureframeProvider: ProviderRow = {
       order: 120,
       title: 'Secureframe',
       label: byLabel,
-      sublabel: (item) => translate('{region} region', { region: text(item.region).toUpperCase() }),
+      sublabel: (item) => translate('{region} region', { region: textOf(item.region).toUpperCase() }),
     },
+  },
+  detail: {
+    list: 'peltoListSecureframeIntegrations',
+    detail: (id, [row]) => ({
+      name: named(row, id, 'label'),
+      fields: [labelField(row), field(translate('Region'), orDash(text(row.region).toUpperCase())), field(translate('Auth'), translate('API key')), ...connectedFields(row), connectorIdField(id)],
+      ...link('https://app.secureframe.com/', openLabel('Secureframe')),
+    }),
   },
 };

@@ -1,7 +1,8 @@
 // The Sentry connector provider.
 import logo from '../logos/sentry.svg?url';
 import { translate } from '../../i18n/translate';
-import { byLabel, field } from '../registry/optionText';
+import { oauthAccount } from '../details/detailMakers';
+import { byLabel, fieldOf } from '../registry/optionText';
 import type { ProviderRow } from '../registry/providerRow';
 
 export const sentryProvider: ProviderRow = {
@@ -18,7 +19,8 @@ export const sentryProvider: ProviderRow = {
       order: 200,
       title: 'Sentry',
       label: byLabel,
-      sublabel: field('userEmail'),
+      sublabel: fieldOf('userEmail'),
     },
   },
+  detail: { list: 'peltoListSentryAccounts', detail: oauthAccount('Sentry', 'https://sentry.io/', () => translate('User ID'), 'userId', ['userName']) },
 };

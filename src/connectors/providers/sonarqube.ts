@@ -1,6 +1,8 @@
 // The SonarQube connector provider.
 import logo from '../logos/sonarqube.svg?url';
 import { translate } from '../../i18n/translate';
+import { connectedFields, connectorIdField, field, labelField, link, openLabel, orDash, text, withoutScheme } from '../details/detailFields';
+import { named } from '../details/detailMakers';
 import { byLabel, hostOf } from '../registry/optionText';
 import type { ProviderRow } from '../registry/providerRow';
 
@@ -21,5 +23,20 @@ export const sonarqubeProvider: ProviderRow = {
       label: byLabel,
       sublabel: (item) => hostOf(item.baseUrl),
     },
+  },
+  detail: {
+    list: 'peltoListSonarqubeIntegrations',
+    detail: (id, [row]) => ({
+      name: named(row, id, 'label'),
+      fields: [
+        labelField(row),
+        field(translate('URL'), orDash(withoutScheme(text(row.baseUrl))), true),
+        field(translate('Version'), orDash(text(row.version))),
+        field(translate('Auth'), translate('Encrypted user token')),
+        ...connectedFields(row),
+        connectorIdField(id),
+      ],
+      ...link(text(row.baseUrl), openLabel('SonarQube')),
+    }),
   },
 };

@@ -1,7 +1,8 @@
 // The Supabase connector provider.
 import logo from '../logos/supabase.svg?url';
 import { translate } from '../../i18n/translate';
-import { byLabel, field } from '../registry/optionText';
+import { readOnlyAccount } from '../details/detailMakers';
+import { byLabel, fieldOf } from '../registry/optionText';
 import type { ProviderRow } from '../registry/providerRow';
 
 export const supabaseProvider: ProviderRow = {
@@ -19,7 +20,8 @@ export const supabaseProvider: ProviderRow = {
       order: 310,
       title: 'Supabase',
       label: byLabel,
-      sublabel: field('handle'),
+      sublabel: fieldOf('handle'),
     },
   },
+  detail: { list: 'peltoListSupabaseIntegrations', detail: readOnlyAccount('Supabase', 'https://supabase.com/dashboard') },
 };

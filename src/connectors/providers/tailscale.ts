@@ -1,8 +1,15 @@
 // The Tailscale connector provider.
 import logo from '../logos/tailscale.svg?url';
 import { translate } from '../../i18n/translate';
-import { byLabel, field } from '../registry/optionText';
+import { connectedFields, connectorIdField, field, first, labelField, link, openLabel, orDash, text, type ConnectionDetail, type Row } from '../details/detailFields';
+import { record } from '../details/detailMakers';
+import { byLabel, fieldOf } from '../registry/optionText';
 import type { ProviderRow } from '../registry/providerRow';
+
+function sandboxAccessOf(row: Row): ConnectionDetail['tailscaleSandboxAccess'] {
+  const access = record(row.sandboxAccess);
+  return access ? { enabled: access.enabled === true, tag: text(access.tag) } : null;
+}
 
 export const tailscaleProvider: ProviderRow = {
   key: 'tailscale',
@@ -19,7 +26,16 @@ export const tailscaleProvider: ProviderRow = {
       order: 230,
       title: 'Tailscale',
       label: byLabel,
-      sublabel: field('oauthClientId'),
+      sublabel: fieldOf('oauthClientId'),
     },
+  },
+  detail: {
+    list: 'peltoListTailscaleClients',
+    detail: (id, [row]) => ({
+      name: first(row, 'label', 'name') || id,
+      fields: [labelField(row), field(translate('OAuth client ID'), orDash(text(row.clientId)), true), ...connectedFields(row), connectorIdField(id)],
+      ...link('https://login.tailscale.com/admin', openLabel('Tailscale')),
+      tailscaleSandboxAccess: sandboxAccessOf(row),
+    }),
   },
 };

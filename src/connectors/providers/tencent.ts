@@ -1,7 +1,8 @@
 // The Tencent Cloud connector provider.
 import logo from '../logos/tencent.svg?url';
 import { translate } from '../../i18n/translate';
-import { byLabel, field } from '../registry/optionText';
+import { siteAccount } from '../details/detailMakers';
+import { byLabel, fieldOf } from '../registry/optionText';
 import type { ProviderRow } from '../registry/providerRow';
 
 export const tencentProvider: ProviderRow = {
@@ -19,7 +20,12 @@ export const tencentProvider: ProviderRow = {
       order: 50,
       title: 'Tencent Cloud',
       label: byLabel,
-      sublabel: field('roleArn'),
+      sublabel: fieldOf('roleArn'),
     },
+  },
+  detail: {
+    list: 'peltoListTencentAccounts',
+    idFields: ['accountId', 'id'],
+    detail: siteAccount({ international: 'https://console.tencentcloud.com/', china: 'https://console.cloud.tencent.com/' }, 'Tencent Cloud'),
   },
 };

@@ -1,7 +1,9 @@
 // The Trello connector provider.
 import logo from '../logos/trello.svg?url';
 import { translate } from '../../i18n/translate';
-import { byLabel, field } from '../registry/optionText';
+import { field, link, openLabel, orDash, text } from '../details/detailFields';
+import { named } from '../details/detailMakers';
+import { byLabel, fieldOf } from '../registry/optionText';
 import type { ProviderRow } from '../registry/providerRow';
 
 export const trelloProvider: ProviderRow = {
@@ -18,7 +20,15 @@ export const trelloProvider: ProviderRow = {
       order: 140,
       title: 'Trello',
       label: byLabel,
-      sublabel: field('username'),
+      sublabel: fieldOf('username'),
     },
+  },
+  detail: {
+    list: 'peltoListTrelloIntegrations',
+    detail: (id, [row]) => ({
+      name: named(row, id, 'label'),
+      fields: [field(translate('Account'), orDash(text(row.username))), field(translate('Authorization'), 'Composio-managed OAuth1')],
+      ...link('https://trello.com/', openLabel('Trello')),
+    }),
   },
 };

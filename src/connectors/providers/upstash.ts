@@ -1,7 +1,9 @@
 // The Upstash connector provider.
 import logo from '../logos/upstash.svg?url';
 import { translate } from '../../i18n/translate';
-import { byLabel, field } from '../registry/optionText';
+import { connectedFields, connectorIdField, field, first, labelField, link, orDash } from '../details/detailFields';
+import { named } from '../details/detailMakers';
+import { byLabel, fieldOf } from '../registry/optionText';
 import type { ProviderRow } from '../registry/providerRow';
 
 export const upstashProvider: ProviderRow = {
@@ -18,7 +20,15 @@ export const upstashProvider: ProviderRow = {
       order: 330,
       title: 'Upstash',
       label: byLabel,
-      sublabel: field('email'),
+      sublabel: fieldOf('email'),
     },
+  },
+  detail: {
+    list: 'peltoListUpstashAccounts',
+    detail: (id, [row]) => ({
+      name: named(row, id, 'label'),
+      fields: [labelField(row), field(translate('Account email'), orDash(first(row, 'accountEmail', 'email'))), ...connectedFields(row), connectorIdField(id)],
+      ...link('https://console.upstash.com/', translate('Upstash Console')),
+    }),
   },
 };

@@ -1,6 +1,7 @@
 // The Uptime Kuma connector provider.
 import logo from '../logos/uptime-kuma.svg?url';
 import { translate } from '../../i18n/translate';
+import { connectedAlways, connectorIdField, field, first, labelField, link, openLabel, orDash, text, withoutScheme } from '../details/detailFields';
 import { byLabel, hostOf } from '../registry/optionText';
 import type { ProviderRow } from '../registry/providerRow';
 
@@ -19,6 +20,23 @@ export const uptimeKumaProvider: ProviderRow = {
       title: 'Uptime Kuma',
       label: byLabel,
       sublabel: (item) => `${item.authType === 'token' ? translate('Auth token') : translate('Username/password')} · ${hostOf(item.baseUrl)}`,
+    },
+  },
+  detail: {
+    list: 'peltoListUptimeKumaInstances',
+    detail: (id, [row]) => {
+      const baseUrl = first(row, 'baseUrl', 'url');
+      return {
+        name: first(row, 'label', 'name') || id,
+        fields: [
+          labelField(row),
+          field(translate('URL'), orDash(withoutScheme(baseUrl)), true),
+          field(translate('Auth'), row.authType === 'token' ? translate('Auth token') : text(row.username) || translate('Username/password')),
+          connectedAlways(row),
+          connectorIdField(id),
+        ],
+        ...link(/^https?:\/\//i.test(baseUrl) ? baseUrl : '', openLabel('Uptime Kuma')),
+      };
     },
   },
 };

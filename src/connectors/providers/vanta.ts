@@ -1,6 +1,8 @@
 // The Vanta connector provider.
 import logo from '../logos/vanta.svg?url';
 import { translate } from '../../i18n/translate';
+import { connectedFields, connectorIdField, field, labelField, link, openLabel, orDash, text } from '../details/detailFields';
+import { named } from '../details/detailMakers';
 import { byLabel } from '../registry/optionText';
 import type { ProviderRow } from '../registry/providerRow';
 
@@ -21,5 +23,19 @@ export const vantaProvider: ProviderRow = {
       label: byLabel,
       sublabel: (item) => (item.authType === 'oauth' ? translate('OAuth') : translate('Client credentials')),
     },
+  },
+  detail: {
+    list: 'peltoListVantaIntegrations',
+    detail: (id, [row]) => ({
+      name: named(row, id, 'organizationDisplayName', 'label'),
+      fields: [
+        labelField(row),
+        field(translate('Organization'), orDash(text(row.organizationDisplayName))),
+        field(translate('Auth'), translate('Client credentials')),
+        ...connectedFields(row),
+        connectorIdField(id),
+      ],
+      ...link('https://app.vanta.com/', openLabel('Vanta')),
+    }),
   },
 };

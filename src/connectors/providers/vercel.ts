@@ -1,7 +1,8 @@
 // The Vercel connector provider.
 import logo from '../logos/vercel.svg?url';
 import { translate } from '../../i18n/translate';
-import { byLabel, field } from '../registry/optionText';
+import { readOnlyAccount } from '../details/detailMakers';
+import { byLabel, fieldOf } from '../registry/optionText';
 import type { ProviderRow } from '../registry/providerRow';
 
 export const vercelProvider: ProviderRow = {
@@ -19,7 +20,8 @@ export const vercelProvider: ProviderRow = {
       order: 320,
       title: 'Vercel',
       label: byLabel,
-      sublabel: field('handle'),
+      sublabel: fieldOf('handle'),
     },
   },
+  detail: { list: 'peltoListVercelIntegrations', detail: readOnlyAccount('Vercel', 'https://vercel.com/') },
 };

@@ -1,7 +1,8 @@
 // The Volcengine connector provider.
 import logo from '../logos/volcengine.svg?url';
 import { translate } from '../../i18n/translate';
-import { byLabel, field } from '../registry/optionText';
+import { connectedFields, connectorIdField, field, first, labelField, link, openLabel, orDash } from '../details/detailFields';
+import { byLabel, fieldOf } from '../registry/optionText';
 import type { ProviderRow } from '../registry/providerRow';
 
 export const volcengineProvider: ProviderRow = {
@@ -19,7 +20,16 @@ export const volcengineProvider: ProviderRow = {
       order: 70,
       title: 'Volcengine',
       label: byLabel,
-      sublabel: field('roleTrn'),
+      sublabel: fieldOf('roleTrn'),
     },
+  },
+  detail: {
+    list: 'peltoListVolcengineAccounts',
+    idFields: ['accountId', 'id'],
+    detail: (id, [row]) => ({
+      name: first(row, 'label', 'name') || id,
+      fields: [labelField(row), field(translate('Role TRN'), orDash(first(row, 'roleTrn', 'roleArn')), true), ...connectedFields(row), connectorIdField(id)],
+      ...link('https://console.volcengine.com/', openLabel('Volcengine')),
+    }),
   },
 };

@@ -2,6 +2,7 @@
 // exports: the registry folds the rows into every lookup the connectors screens and the other
 // areas read, so a new provider is one module and its line in `providers/index.ts`.
 import type { CredentialOption } from '../../lib/credentialAccess';
+import type { DetailRow } from '../details/detailRow';
 
 export type ConnectorCategoryId = 'messaging' | 'project-management' | 'document' | 'design' | 'source-control' | 'infrastructure' | 'observability' | 'databases' | 'networking' | 'compliance';
 
@@ -43,6 +44,8 @@ export interface ProviderRow {
   /** The connector page's action: set up again (Slack, Lark) instead of adding a connection. */
   install?: { label: () => string; mode: 'reinstall' };
   credential?: ProviderCredential;
+  /** How the connector page lists the team's connections and what one connection's detail shows. */
+  detail: DetailRow;
   /** What an agent's request to connect the provider tells a member who may not connect it. */
   requestBlocked?: () => string;
 }
