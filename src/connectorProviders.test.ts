@@ -16,7 +16,10 @@ import {
   type ProviderRow,
 } from './connectors';
 import { countOfferedCredentials } from './composer';
+import { genericBindingAccessAdapter } from './connectors/access/accessAdapters';
+import { bindingAccessAdapter } from './connectors/access/bindingAccessAdapters';
 import { listConnectionDetails } from './connectors/details/connectionDetailLoaders';
+import { hasAccessList } from './connectors/page/providerPanels';
 import { normalizeCredentialAccess, normalizeCredentialOptions } from './lib/credentialAccess';
 import { grantIds, integrationStatus, parseIntegrationRequest } from './lib/decisionRequests';
 
@@ -37,6 +40,7 @@ const fixture: ProviderRow = {
     id: 'accountId',
     picker: { order: 45, title: 'Fixture', label: (item) => String(item.label), sublabel: (item) => String(item.region) },
   },
+  accessList: { adapter: genericBindingAccessAdapter('fixture-accounts', () => 'Fixture account') },
   detail: { list: 'peltoListLinodeAccounts', idFields: ['accountId'], detail: (id, [row]) => ({ name: String(row.label), fields: [{ label: 'Region', value: String(row.region) }] }) },
   requestBlocked: () => 'Ask the fixture admin',
 };
@@ -81,6 +85,7 @@ describe('a connector provider added as one row', () => {
     ['an agent asking for it', () => parseIntegrationRequest(request), { providers: ['fixture-cloud'], reason: 'Need machines', personal: false }],
     ['its status in the request card', () => integrationStatus('fixture-cloud', 'idle', normalizeCredentialAccess({}), options()), 'available'],
     ['its grant', () => grantIds(normalizeCredentialAccess({}), 'fixture-cloud', ['f1']).fixtureAccountIds, ['f1']],
+    ['its access list on its connector page', () => [hasAccessList('fixture-cloud'), bindingAccessAdapter('fixture-cloud')?.resourceLabel()], [true, 'Fixture account']],
     ['its request card words', () => [providerDisplayName('fixture-cloud'), blockedLabel('fixture-cloud')], ['Fixture Cloud', 'Ask the fixture admin']],
   ])('shows %s', (_what, read, expected) => {
     expect(read()).toEqual(expected);

@@ -3,6 +3,7 @@ import logo from '../logos/aliyun.svg?url';
 import { translate } from '../../i18n/translate';
 import { siteAccount } from '../details/detailMakers';
 import { byLabel, fieldOf } from '../registry/optionText';
+import { ownAccessPair } from '../access/accessAdapters';
 import type { ProviderRow } from '../registry/providerRow';
 
 export const aliyunProvider: ProviderRow = {
@@ -23,6 +24,7 @@ export const aliyunProvider: ProviderRow = {
       sublabel: fieldOf('roleArn'),
     },
   },
+  accessList: { adapter: ownAccessPair(() => translate('Alibaba Cloud binding'), 'peltoGetAliyunAccountAccess', 'peltoUpdateAliyunAccountAccess') },
   detail: {
     list: 'peltoListAliyunAccounts',
     idFields: ['accountId', 'id'],

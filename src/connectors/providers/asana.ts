@@ -3,6 +3,7 @@ import logo from '../logos/asana.svg?url';
 import { translate } from '../../i18n/translate';
 import { oauthAccount } from '../details/detailMakers';
 import { byLabel, fieldOf } from '../registry/optionText';
+import { genericBindingAccessAdapter } from '../access/accessAdapters';
 import type { ProviderRow } from '../registry/providerRow';
 
 export const asanaProvider: ProviderRow = {
@@ -22,5 +23,6 @@ export const asanaProvider: ProviderRow = {
       sublabel: fieldOf('accountEmail'),
     },
   },
+  accessList: { adapter: genericBindingAccessAdapter('asana-accounts', () => translate('Asana account')) },
   detail: { list: 'peltoListAsanaAccounts', detail: oauthAccount('Asana', 'https://app.asana.com/', () => translate('Account GID'), 'accountGid', ['accountName']) },
 };

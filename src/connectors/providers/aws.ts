@@ -3,6 +3,7 @@ import logo from '../logos/aws.svg?url';
 import { translate } from '../../i18n/translate';
 import { connectedFields, field, link, openLabel, orDash, text, type ConnectionDetail, type Row } from '../details/detailFields';
 import { fieldOf, lastSegment, textOf } from '../registry/optionText';
+import { ownAccessPair } from '../access/accessAdapters';
 import type { ProviderRow } from '../registry/providerRow';
 
 /** The AWS account of its roles: the role ARN is named only when there is exactly one. */
@@ -39,5 +40,6 @@ export const awsProvider: ProviderRow = {
       sublabel: fieldOf('roleArn'),
     },
   },
+  accessList: { connectorPage: false, adapter: ownAccessPair(() => translate('role'), 'peltoGetAwsAccountAccess', 'peltoUpdateAwsAccountAccess', true) },
   detail: { list: 'peltoListAwsAccounts', idFields: ['accountId'], detail: (id, roles) => awsDetail(id, roles) },
 };

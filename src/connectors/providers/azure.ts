@@ -3,6 +3,7 @@ import logo from '../logos/azure.svg?url';
 import { translate } from '../../i18n/translate';
 import { connectedFields, connectorIdField, field, first, labelField, link, orDash, text } from '../details/detailFields';
 import { byLabel, fieldOf } from '../registry/optionText';
+import { ownAccessPair } from '../access/accessAdapters';
 import type { ProviderRow } from '../registry/providerRow';
 
 export const azureProvider: ProviderRow = {
@@ -23,6 +24,7 @@ export const azureProvider: ProviderRow = {
       sublabel: fieldOf('subscriptionId'),
     },
   },
+  accessList: { connectorPage: false, adapter: ownAccessPair(() => translate('app'), 'peltoGetAzureAccountAccess', 'peltoUpdateAzureAccountAccess') },
   detail: {
     list: 'peltoListAzureAccounts',
     idFields: ['subscriptionId', 'id'],

@@ -3,6 +3,7 @@ import logo from '../logos/betterstack.svg?url';
 import { translate } from '../../i18n/translate';
 import { connectedAlways, connectorIdField, DASH, field, first, labelField, link, openLabel, type Row } from '../details/detailFields';
 import { byLabel, joinNonEmpty } from '../registry/optionText';
+import { ownAccessPair } from '../access/accessAdapters';
 import type { ProviderRow } from '../registry/providerRow';
 
 function betterstackTokens(row: Row): string {
@@ -28,6 +29,7 @@ export const betterstackProvider: ProviderRow = {
       sublabel: (item) => joinNonEmpty([item.hasUptimeApiToken ? translate('Uptime') : '', item.hasTelemetryApiToken ? translate('Telemetry') : ''], ' + '),
     },
   },
+  accessList: { adapter: ownAccessPair(() => translate('Better Stack integration'), 'peltoGetBetterStackIntegrationAccess', 'peltoUpdateBetterStackIntegrationAccess') },
   detail: {
     list: 'peltoListBetterStackIntegrations',
     detail: (id, [row]) => ({

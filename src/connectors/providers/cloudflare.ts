@@ -3,6 +3,7 @@ import logo from '../logos/cloudflare.svg?url';
 import { translate } from '../../i18n/translate';
 import { connectedFields, field, link, openLabel, text } from '../details/detailFields';
 import { fieldOf, textOf } from '../registry/optionText';
+import { genericBindingAccessAdapter } from '../access/accessAdapters';
 import type { ProviderRow } from '../registry/providerRow';
 
 export const cloudflareProvider: ProviderRow = {
@@ -23,6 +24,7 @@ export const cloudflareProvider: ProviderRow = {
       sublabel: fieldOf('accountId'),
     },
   },
+  accessList: { adapter: genericBindingAccessAdapter('cloudflare-accounts', () => translate('Cloudflare account')) },
   detail: {
     list: 'peltoListCloudflareAccounts',
     idFields: ['accountId'],

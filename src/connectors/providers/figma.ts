@@ -3,6 +3,7 @@ import logo from '../logos/figma.svg?url';
 import { translate } from '../../i18n/translate';
 import { readOnlyAccount } from '../details/detailMakers';
 import { byLabel, fieldOf } from '../registry/optionText';
+import { genericBindingAccessAdapter } from '../access/accessAdapters';
 import type { ProviderRow } from '../registry/providerRow';
 
 export const figmaProvider: ProviderRow = {
@@ -23,5 +24,6 @@ export const figmaProvider: ProviderRow = {
       sublabel: fieldOf('handle'),
     },
   },
+  accessList: { adapter: genericBindingAccessAdapter('figma-integrations', () => translate('Figma account')) },
   detail: { list: 'peltoListFigmaIntegrations', detail: readOnlyAccount('Figma', 'https://www.figma.com/') },
 };

@@ -4,6 +4,7 @@ import { translate } from '../../i18n/translate';
 import { connectedFields, field, first, link, openLabel, orDash, parseErrorText, text, type ConnectionDetail, type Row } from '../details/detailFields';
 import type { DetailContext } from '../details/detailRow';
 import { beforeAt, fieldOf, textOf } from '../registry/optionText';
+import { ownAccessPair } from '../access/accessAdapters';
 import type { ProviderRow } from '../registry/providerRow';
 
 /** A Google Cloud project of its service accounts, with what Firebase says of it when one ordinary account can ask. */
@@ -54,5 +55,6 @@ export const gcpProvider: ProviderRow = {
       sublabel: fieldOf('serviceAccountEmail'),
     },
   },
+  accessList: { connectorPage: false, adapter: ownAccessPair(() => translate('service account'), 'peltoGetGcpProjectAccess', 'peltoUpdateGcpProjectAccess', true) },
   detail: { list: 'peltoListGcpProjects', idFields: ['projectId'], detail: (id, _records, context) => loadFirebaseDetail(context.teamId, context.all, id, context) },
 };

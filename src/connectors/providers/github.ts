@@ -5,6 +5,7 @@ import { GITHUB_HOST } from '../code-hosts/codeHostLinks';
 import { installationAccountKind, installationSettingsUrl, repositoriesLabel } from '../githubInstallations';
 import { connectedFields, field, link, openLabel, orDash, text } from '../details/detailFields';
 import { fieldOf } from '../registry/optionText';
+import { genericBindingAccessAdapter } from '../access/accessAdapters';
 import type { ProviderRow } from '../registry/providerRow';
 
 export const githubProvider: ProviderRow = {
@@ -27,6 +28,7 @@ export const githubProvider: ProviderRow = {
     },
   },
   requestBlocked: () => translate('Ask a team admin to install it'),
+  accessList: { adapter: genericBindingAccessAdapter('github-installations', () => translate('GitHub installation')) },
   detail: {
     list: 'peltoListGithubInstallations',
     idFields: ['installationId'],

@@ -3,6 +3,7 @@ import logo from '../logos/gitlab.svg?url';
 import { translate } from '../../i18n/translate';
 import { connectorIdField, field, first, link, openLabel, orDash, text, withoutScheme } from '../details/detailFields';
 import { fieldOf, hostOf } from '../registry/optionText';
+import { genericBindingAccessAdapter } from '../access/accessAdapters';
 import type { ProviderRow } from '../registry/providerRow';
 
 export const gitlabProvider: ProviderRow = {
@@ -23,6 +24,7 @@ export const gitlabProvider: ProviderRow = {
       sublabel: (item) => hostOf(item.hostUrl),
     },
   },
+  accessList: { adapter: genericBindingAccessAdapter('gitlab-bindings', () => translate('GitLab account')) },
   detail: {
     list: 'peltoListGitlabBindings',
     detail: (id, [row]) => {

@@ -3,6 +3,7 @@ import logo from '../logos/grafana.svg?url';
 import { translate } from '../../i18n/translate';
 import { connectedFields, connectorIdField, field, first, link, openLabel, orDash, withoutScheme } from '../details/detailFields';
 import { fieldOf, hostOf } from '../registry/optionText';
+import { genericBindingAccessAdapter } from '../access/accessAdapters';
 import type { ProviderRow } from '../registry/providerRow';
 
 export const grafanaProvider: ProviderRow = {
@@ -22,6 +23,7 @@ export const grafanaProvider: ProviderRow = {
       sublabel: (item) => hostOf(item.grafanaUrl),
     },
   },
+  accessList: { adapter: genericBindingAccessAdapter('grafana-instances', () => translate('Grafana instance')) },
   detail: {
     list: 'peltoListGrafanaInstances',
     detail: (id, [row]) => {

@@ -3,6 +3,7 @@ import logo from '../logos/hetzner.svg?url';
 import { translate } from '../../i18n/translate';
 import { tokenAccount } from '../details/detailMakers';
 import { byLabel, fieldOf } from '../registry/optionText';
+import { genericBindingAccessAdapter } from '../access/accessAdapters';
 import type { ProviderRow } from '../registry/providerRow';
 
 export const hetznerProvider: ProviderRow = {
@@ -22,5 +23,6 @@ export const hetznerProvider: ProviderRow = {
       sublabel: fieldOf('accountId'),
     },
   },
+  accessList: { adapter: genericBindingAccessAdapter('hetzner-accounts', () => translate('Hetzner account')) },
   detail: { list: 'peltoListHetznerAccounts', idFields: ['accountId', 'id'], detail: tokenAccount('Hetzner', () => translate('API token'), 'https://console.hetzner.cloud/') },
 };

@@ -3,6 +3,7 @@ import logo from '../logos/huawei.svg?url';
 import { translate } from '../../i18n/translate';
 import { connectedFields, connectorIdField, field, first, labelField, link, openLabel, orDash, text } from '../details/detailFields';
 import { byLabel, fieldOf } from '../registry/optionText';
+import { ownAccessPair } from '../access/accessAdapters';
 import type { ProviderRow } from '../registry/providerRow';
 
 export const huaweiProvider: ProviderRow = {
@@ -23,6 +24,7 @@ export const huaweiProvider: ProviderRow = {
       sublabel: fieldOf('domainId'),
     },
   },
+  accessList: { adapter: ownAccessPair(() => translate('Huawei Cloud binding'), 'peltoGetHuaweiAccountAccess', 'peltoUpdateHuaweiAccountAccess') },
   detail: {
     list: 'peltoListHuaweiAccounts',
     detail: (id, [row]) => ({

@@ -4,6 +4,7 @@ import { translate } from '../../i18n/translate';
 import { connectedFields, connectorIdField, field, first, link, openLabel, orDash, text, withoutScheme } from '../details/detailFields';
 import { named } from '../details/detailMakers';
 import { byLabel, hostOf } from '../registry/optionText';
+import { genericBindingAccessAdapter } from '../access/accessAdapters';
 import type { ProviderRow } from '../registry/providerRow';
 
 export const jiraProvider: ProviderRow = {
@@ -24,6 +25,7 @@ export const jiraProvider: ProviderRow = {
       sublabel: (item) => hostOf(item.siteUrl),
     },
   },
+  accessList: { adapter: genericBindingAccessAdapter('jira-sites', () => translate('Jira site')) },
   detail: {
     list: 'peltoListJiraSites',
     detail: (id, [row]) => {

@@ -4,6 +4,7 @@ import { translate } from '../../i18n/translate';
 import { connectedFields, connectorIdField, DASH, field, first, link, openLabel, orDash, text } from '../details/detailFields';
 import { named } from '../details/detailMakers';
 import { byLabel, fieldOf } from '../registry/optionText';
+import { genericBindingAccessAdapter } from '../access/accessAdapters';
 import type { ProviderRow } from '../registry/providerRow';
 
 export const linearProvider: ProviderRow = {
@@ -24,6 +25,7 @@ export const linearProvider: ProviderRow = {
       sublabel: fieldOf('workspaceName'),
     },
   },
+  accessList: { adapter: genericBindingAccessAdapter('linear-workspaces', () => translate('Linear workspace')) },
   detail: {
     list: 'peltoListLinearWorkspaces',
     detail: (id, [row]) => {

@@ -3,6 +3,7 @@ import logo from '../logos/linode.svg?url';
 import { translate } from '../../i18n/translate';
 import { tokenAccount } from '../details/detailMakers';
 import { byLabel, fieldOf } from '../registry/optionText';
+import { genericBindingAccessAdapter } from '../access/accessAdapters';
 import type { ProviderRow } from '../registry/providerRow';
 
 export const linodeProvider: ProviderRow = {
@@ -22,5 +23,6 @@ export const linodeProvider: ProviderRow = {
       sublabel: fieldOf('accountId'),
     },
   },
+  accessList: { adapter: genericBindingAccessAdapter('linode-accounts', () => translate('Linode account')) },
   detail: { list: 'peltoListLinodeAccounts', idFields: ['accountId', 'id'], detail: tokenAccount('Linode', () => translate('Personal access token'), 'https://cloud.linode.com/') },
 };

@@ -4,6 +4,7 @@ import { translate } from '../../i18n/translate';
 import { connectedFields, connectorIdField, field, first, labelField, link, openLabel, orDash } from '../details/detailFields';
 import { named } from '../details/detailMakers';
 import { byLabel, fieldOf } from '../registry/optionText';
+import { genericBindingAccessAdapter } from '../access/accessAdapters';
 import type { ProviderRow } from '../registry/providerRow';
 
 export const notionProvider: ProviderRow = {
@@ -23,6 +24,7 @@ export const notionProvider: ProviderRow = {
       sublabel: fieldOf('workspaceName'),
     },
   },
+  accessList: { adapter: genericBindingAccessAdapter('notion-integrations', () => translate('Notion integration')) },
   detail: {
     list: 'peltoListNotionIntegrations',
     detail: (id, [row]) => ({

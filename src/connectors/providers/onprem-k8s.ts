@@ -2,6 +2,7 @@
 import { translate } from '../../i18n/translate';
 import { connectedFields, connectorIdField, field, first, orDash, text } from '../details/detailFields';
 import { byLabel, fieldOf } from '../registry/optionText';
+import { genericBindingAccessAdapter } from '../access/accessAdapters';
 import type { ProviderRow } from '../registry/providerRow';
 
 export const onpremK8sProvider: ProviderRow = {
@@ -21,6 +22,7 @@ export const onpremK8sProvider: ProviderRow = {
       sublabel: fieldOf('contextName'),
     },
   },
+  accessList: { kind: 'onprem', adapter: genericBindingAccessAdapter('onprem-clusters', () => translate('Kubernetes cluster')) },
   detail: {
     list: 'peltoListOnpremClusters',
     field: 'clusters',

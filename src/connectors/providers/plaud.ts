@@ -4,6 +4,7 @@ import { translate } from '../../i18n/translate';
 import { connectedFields, connectorIdField, field, first, labelField, link, openLabel, orDash } from '../details/detailFields';
 import { named } from '../details/detailMakers';
 import { byLabel } from '../registry/optionText';
+import { ownAccessPair } from '../access/accessAdapters';
 import type { ProviderRow } from '../registry/providerRow';
 
 export const plaudProvider: ProviderRow = {
@@ -25,6 +26,7 @@ export const plaudProvider: ProviderRow = {
       unmarked: true,
     },
   },
+  accessList: { adapter: ownAccessPair(() => translate('Plaud account'), 'peltoGetPlaudAccountAccess', 'peltoUpdatePlaudAccountAccess') },
   detail: {
     list: 'peltoListPlaudAccounts',
     detail: (id, [row]) => ({

@@ -5,6 +5,7 @@ import { connectedFields, connectorIdField, field, first, labelField, link, open
 import { named } from '../details/detailMakers';
 import { byLabel, textOf } from '../registry/optionText';
 import type { CredentialOption } from '../../lib/credentialAccess';
+import { ownAccessPair } from '../access/accessAdapters';
 import type { ProviderRow } from '../registry/providerRow';
 
 const regionLabel = (region: unknown) => (region === 'eu' ? translate('EU Cloud') : translate('US Cloud'));
@@ -31,6 +32,7 @@ export const posthogProvider: ProviderRow = {
       unmarked: true,
     },
   },
+  accessList: { adapter: ownAccessPair(() => translate('PostHog integration'), 'peltoGetPosthogIntegrationAccess', 'peltoUpdatePosthogIntegrationAccess') },
   detail: {
     list: 'peltoListPosthogIntegrations',
     detail: (id, [row]) => ({

@@ -4,6 +4,7 @@ import { translate } from '../../i18n/translate';
 import { connectedFields, connectorIdField, DASH, field, first, labelField, link, openLabel, type Row } from '../details/detailFields';
 import { named } from '../details/detailMakers';
 import { byLabel } from '../registry/optionText';
+import { genericBindingAccessAdapter } from '../access/accessAdapters';
 import type { ProviderRow } from '../registry/providerRow';
 
 export const resendProvider: ProviderRow = {
@@ -24,6 +25,7 @@ export const resendProvider: ProviderRow = {
       sublabel: (item) => (item.permission === 'sending_access' ? translate('Can send email') : translate('Full access')),
     },
   },
+  accessList: { adapter: genericBindingAccessAdapter('resend-integrations', () => translate('Resend integration')) },
   detail: {
     list: 'peltoListResendIntegrations',
     detail: (id, [row]) => {

@@ -4,6 +4,7 @@ import { translate } from '../../i18n/translate';
 import { connectedFields, connectorIdField, field, labelField, link, openLabel, orDash, text } from '../details/detailFields';
 import { named } from '../details/detailMakers';
 import { byLabel, textOf } from '../registry/optionText';
+import { genericBindingAccessAdapter } from '../access/accessAdapters';
 import type { ProviderRow } from '../registry/providerRow';
 
 export const secureframeProvider: ProviderRow = {
@@ -24,6 +25,7 @@ export const secureframeProvider: ProviderRow = {
       sublabel: (item) => translate('{region} region', { region: textOf(item.region).toUpperCase() }),
     },
   },
+  accessList: { adapter: genericBindingAccessAdapter('secureframe-integrations', () => translate('Secureframe integration')) },
   detail: {
     list: 'peltoListSecureframeIntegrations',
     detail: (id, [row]) => ({

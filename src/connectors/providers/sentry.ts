@@ -3,6 +3,7 @@ import logo from '../logos/sentry.svg?url';
 import { translate } from '../../i18n/translate';
 import { oauthAccount } from '../details/detailMakers';
 import { byLabel, fieldOf } from '../registry/optionText';
+import { genericBindingAccessAdapter } from '../access/accessAdapters';
 import type { ProviderRow } from '../registry/providerRow';
 
 export const sentryProvider: ProviderRow = {
@@ -22,5 +23,6 @@ export const sentryProvider: ProviderRow = {
       sublabel: fieldOf('userEmail'),
     },
   },
+  accessList: { adapter: genericBindingAccessAdapter('sentry-accounts', () => translate('Sentry account')) },
   detail: { list: 'peltoListSentryAccounts', detail: oauthAccount('Sentry', 'https://sentry.io/', () => translate('User ID'), 'userId', ['userName']) },
 };

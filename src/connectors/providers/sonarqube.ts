@@ -4,6 +4,7 @@ import { translate } from '../../i18n/translate';
 import { connectedFields, connectorIdField, field, labelField, link, openLabel, orDash, text, withoutScheme } from '../details/detailFields';
 import { named } from '../details/detailMakers';
 import { byLabel, hostOf } from '../registry/optionText';
+import { genericBindingAccessAdapter } from '../access/accessAdapters';
 import type { ProviderRow } from '../registry/providerRow';
 
 export const sonarqubeProvider: ProviderRow = {
@@ -24,6 +25,7 @@ export const sonarqubeProvider: ProviderRow = {
       sublabel: (item) => hostOf(item.baseUrl),
     },
   },
+  accessList: { adapter: genericBindingAccessAdapter('sonarqube-integrations', () => translate('SonarQube integration')) },
   detail: {
     list: 'peltoListSonarqubeIntegrations',
     detail: (id, [row]) => ({

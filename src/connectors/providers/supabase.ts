@@ -3,6 +3,7 @@ import logo from '../logos/supabase.svg?url';
 import { translate } from '../../i18n/translate';
 import { readOnlyAccount } from '../details/detailMakers';
 import { byLabel, fieldOf } from '../registry/optionText';
+import { genericBindingAccessAdapter } from '../access/accessAdapters';
 import type { ProviderRow } from '../registry/providerRow';
 
 export const supabaseProvider: ProviderRow = {
@@ -23,5 +24,6 @@ export const supabaseProvider: ProviderRow = {
       sublabel: fieldOf('handle'),
     },
   },
+  accessList: { adapter: genericBindingAccessAdapter('supabase-integrations', () => translate('Supabase account')) },
   detail: { list: 'peltoListSupabaseIntegrations', detail: readOnlyAccount('Supabase', 'https://supabase.com/dashboard') },
 };

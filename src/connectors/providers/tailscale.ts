@@ -4,6 +4,7 @@ import { translate } from '../../i18n/translate';
 import { connectedFields, connectorIdField, field, first, labelField, link, openLabel, orDash, text, type ConnectionDetail, type Row } from '../details/detailFields';
 import { record } from '../details/detailMakers';
 import { byLabel, fieldOf } from '../registry/optionText';
+import { genericBindingAccessAdapter } from '../access/accessAdapters';
 import type { ProviderRow } from '../registry/providerRow';
 
 function sandboxAccessOf(row: Row): ConnectionDetail['tailscaleSandboxAccess'] {
@@ -29,6 +30,7 @@ export const tailscaleProvider: ProviderRow = {
       sublabel: fieldOf('oauthClientId'),
     },
   },
+  accessList: { adapter: genericBindingAccessAdapter('tailscale-clients', () => translate('Tailscale client')) },
   detail: {
     list: 'peltoListTailscaleClients',
     detail: (id, [row]) => ({

@@ -3,6 +3,7 @@ import logo from '../logos/tencent.svg?url';
 import { translate } from '../../i18n/translate';
 import { siteAccount } from '../details/detailMakers';
 import { byLabel, fieldOf } from '../registry/optionText';
+import { ownAccessPair } from '../access/accessAdapters';
 import type { ProviderRow } from '../registry/providerRow';
 
 export const tencentProvider: ProviderRow = {
@@ -23,6 +24,7 @@ export const tencentProvider: ProviderRow = {
       sublabel: fieldOf('roleArn'),
     },
   },
+  accessList: { adapter: ownAccessPair(() => translate('Tencent Cloud binding'), 'peltoGetTencentAccountAccess', 'peltoUpdateTencentAccountAccess') },
   detail: {
     list: 'peltoListTencentAccounts',
     idFields: ['accountId', 'id'],

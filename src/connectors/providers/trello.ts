@@ -4,6 +4,7 @@ import { translate } from '../../i18n/translate';
 import { field, link, openLabel, orDash, text } from '../details/detailFields';
 import { named } from '../details/detailMakers';
 import { byLabel, fieldOf } from '../registry/optionText';
+import { ownAccessPair } from '../access/accessAdapters';
 import type { ProviderRow } from '../registry/providerRow';
 
 export const trelloProvider: ProviderRow = {
@@ -23,6 +24,7 @@ export const trelloProvider: ProviderRow = {
       sublabel: fieldOf('username'),
     },
   },
+  accessList: { adapter: ownAccessPair(() => translate('Trello account'), 'peltoGetTrelloAccess', 'peltoUpdateTrelloAccess') },
   detail: {
     list: 'peltoListTrelloIntegrations',
     detail: (id, [row]) => ({

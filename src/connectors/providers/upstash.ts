@@ -4,6 +4,7 @@ import { translate } from '../../i18n/translate';
 import { connectedFields, connectorIdField, field, first, labelField, link, orDash } from '../details/detailFields';
 import { named } from '../details/detailMakers';
 import { byLabel, fieldOf } from '../registry/optionText';
+import { ownAccessPair } from '../access/accessAdapters';
 import type { ProviderRow } from '../registry/providerRow';
 
 export const upstashProvider: ProviderRow = {
@@ -23,6 +24,7 @@ export const upstashProvider: ProviderRow = {
       sublabel: fieldOf('email'),
     },
   },
+  accessList: { adapter: ownAccessPair(() => translate('Upstash account'), 'peltoGetUpstashAccountAccess', 'peltoUpdateUpstashAccountAccess') },
   detail: {
     list: 'peltoListUpstashAccounts',
     detail: (id, [row]) => ({

@@ -3,6 +3,7 @@ import logo from '../logos/uptime-kuma.svg?url';
 import { translate } from '../../i18n/translate';
 import { connectedAlways, connectorIdField, field, first, labelField, link, openLabel, orDash, text, withoutScheme } from '../details/detailFields';
 import { byLabel, hostOf } from '../registry/optionText';
+import { genericBindingAccessAdapter } from '../access/accessAdapters';
 import type { ProviderRow } from '../registry/providerRow';
 
 export const uptimeKumaProvider: ProviderRow = {
@@ -22,6 +23,7 @@ export const uptimeKumaProvider: ProviderRow = {
       sublabel: (item) => `${item.authType === 'token' ? translate('Auth token') : translate('Username/password')} · ${hostOf(item.baseUrl)}`,
     },
   },
+  accessList: { adapter: genericBindingAccessAdapter('uptime-kuma-instances', () => translate('Uptime Kuma instance')) },
   detail: {
     list: 'peltoListUptimeKumaInstances',
     detail: (id, [row]) => {

@@ -4,6 +4,7 @@ import { translate } from '../../i18n/translate';
 import { connectedFields, connectorIdField, field, labelField, link, openLabel, orDash, text } from '../details/detailFields';
 import { named } from '../details/detailMakers';
 import { byLabel } from '../registry/optionText';
+import { genericBindingAccessAdapter } from '../access/accessAdapters';
 import type { ProviderRow } from '../registry/providerRow';
 
 export const vantaProvider: ProviderRow = {
@@ -24,6 +25,7 @@ export const vantaProvider: ProviderRow = {
       sublabel: (item) => (item.authType === 'oauth' ? translate('OAuth') : translate('Client credentials')),
     },
   },
+  accessList: { adapter: genericBindingAccessAdapter('vanta-integrations', () => translate('Vanta integration')) },
   detail: {
     list: 'peltoListVantaIntegrations',
     detail: (id, [row]) => ({

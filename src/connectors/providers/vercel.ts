@@ -3,6 +3,7 @@ import logo from '../logos/vercel.svg?url';
 import { translate } from '../../i18n/translate';
 import { readOnlyAccount } from '../details/detailMakers';
 import { byLabel, fieldOf } from '../registry/optionText';
+import { genericBindingAccessAdapter } from '../access/accessAdapters';
 import type { ProviderRow } from '../registry/providerRow';
 
 export const vercelProvider: ProviderRow = {
@@ -23,5 +24,6 @@ export const vercelProvider: ProviderRow = {
       sublabel: fieldOf('handle'),
     },
   },
+  accessList: { adapter: genericBindingAccessAdapter('vercel-integrations', () => translate('Vercel account')) },
   detail: { list: 'peltoListVercelIntegrations', detail: readOnlyAccount('Vercel', 'https://vercel.com/') },
 };

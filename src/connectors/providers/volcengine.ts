@@ -3,6 +3,7 @@ import logo from '../logos/volcengine.svg?url';
 import { translate } from '../../i18n/translate';
 import { connectedFields, connectorIdField, field, first, labelField, link, openLabel, orDash } from '../details/detailFields';
 import { byLabel, fieldOf } from '../registry/optionText';
+import { ownAccessPair } from '../access/accessAdapters';
 import type { ProviderRow } from '../registry/providerRow';
 
 export const volcengineProvider: ProviderRow = {
@@ -23,6 +24,7 @@ export const volcengineProvider: ProviderRow = {
       sublabel: fieldOf('roleTrn'),
     },
   },
+  accessList: { adapter: ownAccessPair(() => translate('Volcengine binding'), 'peltoGetVolcengineAccountAccess', 'peltoUpdateVolcengineAccountAccess') },
   detail: {
     list: 'peltoListVolcengineAccounts',
     idFields: ['accountId', 'id'],

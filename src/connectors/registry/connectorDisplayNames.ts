@@ -1,4 +1,4 @@
-// The short display name of each connector provider ("GCP", "Hetzner Cloud" ...), which a restored
+// The short display name of each connector provider (on its row when not its catalog name), which a restored
 // connector page may carry; the same keys as the provider catalog.
 import { providerRow, providerRows } from './providerRegistry';
 

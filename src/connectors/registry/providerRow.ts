@@ -2,6 +2,7 @@
 // exports: the registry folds the rows into every lookup the connectors screens and the other
 // areas read, so a new provider is one module and its line in `providers/index.ts`.
 import type { CredentialOption } from '../../lib/credentialAccess';
+import type { BindingAccessAdapter } from '../access/accessAdapters';
 import type { DetailRow } from '../details/detailRow';
 
 export type ConnectorCategoryId = 'messaging' | 'project-management' | 'document' | 'design' | 'source-control' | 'infrastructure' | 'observability' | 'databases' | 'networking' | 'compliance';
@@ -44,6 +45,13 @@ export interface ProviderRow {
   /** The connector page's action: set up again (Slack, Lark) instead of adding a connection. */
   install?: { label: () => string; mode: 'reinstall' };
   credential?: ProviderCredential;
+  /** How a connection's access list is read and saved, under the binding-access kind it names (the key by default). */
+  accessList?: {
+    kind?: string;
+    /** Off for the cloud accounts whose access lists belong to their roles, service accounts or apps. */
+    connectorPage?: boolean;
+    adapter: BindingAccessAdapter;
+  };
   /** How the connector page lists the team's connections and what one connection's detail shows. */
   detail: DetailRow;
   /** What an agent's request to connect the provider tells a member who may not connect it. */
