@@ -20,12 +20,15 @@ import { genericBindingAccessAdapter } from './connectors/access/accessAdapters'
 import { bindingAccessAdapter } from './connectors/access/bindingAccessAdapters';
 import { listConnectionDetails } from './connectors/details/connectionDetailLoaders';
 import { hasAccessList } from './connectors/page/providerPanels';
+import { tourToolCatalogue } from './onboarding/tour/tourData';
+import { connectorGreetingPrompt } from './onboarding/firstBot/onboardingConnectors';
 import { normalizeCredentialAccess, normalizeCredentialOptions } from './lib/credentialAccess';
 import { grantIds, integrationStatus, parseIntegrationRequest } from './lib/decisionRequests';
 
 // A provider a connector module adds with one row and nothing else: the "Add connector" catalog and
 // its search list it under its category with its name, mark and words, the Credentials menu draws
-// its options in its place among the sections, and an agent's request for it is read and answered.
+// its options in its place among the sections, an agent's request for it is read and answered, its
+// connector page lists its connections with their access lists, and the first-run tour offers it.
 const fixture: ProviderRow = {
   key: 'fixture-cloud',
   name: 'Fixture Cloud',
@@ -40,6 +43,7 @@ const fixture: ProviderRow = {
     id: 'accountId',
     picker: { order: 45, title: 'Fixture', label: (item) => String(item.label), sublabel: (item) => String(item.region) },
   },
+  tour: { firstChat: { en: 'list my fixture machines', zhTW: '列出機器' } },
   accessList: { adapter: genericBindingAccessAdapter('fixture-accounts', () => 'Fixture account') },
   detail: { list: 'peltoListLinodeAccounts', idFields: ['accountId'], detail: (id, [row]) => ({ name: String(row.label), fields: [{ label: 'Region', value: String(row.region) }] }) },
   requestBlocked: () => 'Ask the fixture admin',
@@ -86,6 +90,8 @@ describe('a connector provider added as one row', () => {
     ['its status in the request card', () => integrationStatus('fixture-cloud', 'idle', normalizeCredentialAccess({}), options()), 'available'],
     ['its grant', () => grantIds(normalizeCredentialAccess({}), 'fixture-cloud', ['f1']).fixtureAccountIds, ['f1']],
     ['its access list on its connector page', () => [hasAccessList('fixture-cloud'), bindingAccessAdapter('fixture-cloud')?.resourceLabel()], [true, 'Fixture account']],
+    ['its place in the tour', () => tourToolCatalogue().find((group) => group.key === 'networking')?.tools, [{ key: 'fixture-cloud', title: 'Fixture Cloud' }]],
+    ['its first chat prompt', () => connectorGreetingPrompt('Fixture Cloud', 'en'), 'Fixture Cloud is connected. Please list my fixture machines, and reply in English.'],
     ['its request card words', () => [providerDisplayName('fixture-cloud'), blockedLabel('fixture-cloud')], ['Fixture Cloud', 'Ask the fixture admin']],
   ])('shows %s', (_what, read, expected) => {
     expect(read()).toEqual(expected);

@@ -24,5 +24,6 @@ export const asanaProvider: ProviderRow = {
     },
   },
   accessList: { adapter: genericBindingAccessAdapter('asana-accounts', () => translate('Asana account')) },
+  tour: { firstChat: { en: 'list up to three of my open tasks', zhTW: '列出我手上最多三個未完成的任務' } },
   detail: { list: 'peltoListAsanaAccounts', detail: oauthAccount('Asana', 'https://app.asana.com/', () => translate('Account GID'), 'accountGid', ['accountName']) },
 };

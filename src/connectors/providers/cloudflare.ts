@@ -25,6 +25,7 @@ export const cloudflareProvider: ProviderRow = {
     },
   },
   accessList: { adapter: genericBindingAccessAdapter('cloudflare-accounts', () => translate('Cloudflare account')) },
+  tour: {},
   detail: {
     list: 'peltoListCloudflareAccounts',
     idFields: ['accountId'],

@@ -11,6 +11,7 @@ export const discordProvider: ProviderRow = {
   description: () => translate('Mention Tavrin in Discord channels.'),
   category: 'messaging',
   logo,
+  tour: {},
   detail: {
     list: 'peltoGetDiscordConnection',
     single: true,

@@ -25,6 +25,7 @@ export const gitlabProvider: ProviderRow = {
     },
   },
   accessList: { adapter: genericBindingAccessAdapter('gitlab-bindings', () => translate('GitLab account')) },
+  tour: {},
   detail: {
     list: 'peltoListGitlabBindings',
     detail: (id, [row]) => {

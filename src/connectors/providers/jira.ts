@@ -26,6 +26,7 @@ export const jiraProvider: ProviderRow = {
     },
   },
   accessList: { adapter: genericBindingAccessAdapter('jira-sites', () => translate('Jira site')) },
+  tour: { firstChat: { en: 'list up to three tickets assigned to me', zhTW: '列出最多三張指派給我的工單' } },
   detail: {
     list: 'peltoListJiraSites',
     detail: (id, [row]) => {

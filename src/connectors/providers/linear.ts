@@ -26,6 +26,7 @@ export const linearProvider: ProviderRow = {
     },
   },
   accessList: { adapter: genericBindingAccessAdapter('linear-workspaces', () => translate('Linear workspace')) },
+  tour: { firstChat: { en: 'list up to three of my open issues', zhTW: '列出我手上最多三筆待辦事項' } },
   detail: {
     list: 'peltoListLinearWorkspaces',
     detail: (id, [row]) => {

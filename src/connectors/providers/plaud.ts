@@ -27,6 +27,7 @@ export const plaudProvider: ProviderRow = {
     },
   },
   accessList: { adapter: ownAccessPair(() => translate('Plaud account'), 'peltoGetPlaudAccountAccess', 'peltoUpdatePlaudAccountAccess') },
+  tour: { firstChat: { en: 'sum up my most recent recording', zhTW: '摘要我最近的一段錄音' } },
   detail: {
     list: 'peltoListPlaudAccounts',
     detail: (id, [row]) => ({

@@ -33,6 +33,7 @@ export const posthogProvider: ProviderRow = {
     },
   },
   accessList: { adapter: ownAccessPair(() => translate('PostHog integration'), 'peltoGetPosthogIntegrationAccess', 'peltoUpdatePosthogIntegrationAccess') },
+  tour: {},
   detail: {
     list: 'peltoListPosthogIntegrations',
     detail: (id, [row]) => ({

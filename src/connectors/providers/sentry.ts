@@ -24,5 +24,6 @@ export const sentryProvider: ProviderRow = {
     },
   },
   accessList: { adapter: genericBindingAccessAdapter('sentry-accounts', () => translate('Sentry account')) },
+  tour: { firstChat: { en: 'list up to three recent unresolved errors', zhTW: '列出最多三個最近未解決的錯誤' } },
   detail: { list: 'peltoListSentryAccounts', detail: oauthAccount('Sentry', 'https://sentry.io/', () => translate('User ID'), 'userId', ['userName']) },
 };

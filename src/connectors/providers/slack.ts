@@ -12,6 +12,7 @@ export const slackProvider: ProviderRow = {
   category: 'messaging',
   logo,
   install: { label: () => translate('Reinstall'), mode: 'reinstall' },
+  tour: {},
   detail: {
     list: 'peltoGetSlackInstallation',
     single: true,

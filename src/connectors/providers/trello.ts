@@ -25,6 +25,7 @@ export const trelloProvider: ProviderRow = {
     },
   },
   accessList: { adapter: ownAccessPair(() => translate('Trello account'), 'peltoGetTrelloAccess', 'peltoUpdateTrelloAccess') },
+  tour: { firstChat: { en: 'sum up up to three cards on my boards', zhTW: '摘要我看板上最多三張卡片' } },
   detail: {
     list: 'peltoListTrelloIntegrations',
     detail: (id, [row]) => ({

@@ -1,5 +1,5 @@
 // The provider registry: the providers' rows and the lookups built from them.
-export type { ConnectorCategoryId, ProviderCredential, ProviderPickerSection, ProviderRow } from './providerRow';
+export type { ConnectorCategoryId, FirstChatRequest, ProviderCredential, ProviderPickerSection, ProviderRow } from './providerRow';
 export { installConnectorProviders, providerRow, providerRows } from './providerRegistry';
 export * from './providerCatalog';
 export * from './connectorDisplayNames';
@@ -10,3 +10,4 @@ export * from './buildSettings';
 export * from './ProviderIcon';
 export * from './credentialSections';
 export * from './requestWords';
+export * from './tourTools';

@@ -29,6 +29,12 @@ export interface ProviderCredential {
   picker: ProviderPickerSection;
 }
 
+/** What the first chat asks the agent to do with a tool just connected, in English and in Traditional Chinese. */
+export interface FirstChatRequest {
+  en: string;
+  zhTW: string;
+}
+
 export interface ProviderRow {
   key: string;
   /** The catalog's name, never translated. */
@@ -52,6 +58,8 @@ export interface ProviderRow {
     connectorPage?: boolean;
     adapter: BindingAccessAdapter;
   };
+  /** Offered in the first-run tour's tools step; with what the first chat asks once it is connected, when it asks anything. */
+  tour?: { firstChat?: FirstChatRequest };
   /** How the connector page lists the team's connections and what one connection's detail shows. */
   detail: DetailRow;
   /** What an agent's request to connect the provider tells a member who may not connect it. */

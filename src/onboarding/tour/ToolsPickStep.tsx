@@ -14,8 +14,9 @@ const FIRST_GROUP_S = 0.2;
 const NEXT_GROUP_S = 0.12;
 
 export function ToolsPickStep({ picks, onPicks, onNext }: { picks: readonly string[]; onPicks(picks: string[]): void; onNext(): void }) {
+  const [catalogue] = useState(tourToolCatalogue);
   const [shownGroups, setShownGroups] = useState(0);
-  const { revealed } = useTimedReveal(tourToolCatalogue.map((_group, at) => [at === 0 ? FIRST_GROUP_S : NEXT_GROUP_S, () => setShownGroups(at + 1)] as const));
+  const { revealed } = useTimedReveal(catalogue.map((_group, at) => [at === 0 ? FIRST_GROUP_S : NEXT_GROUP_S, () => setShownGroups(at + 1)] as const));
   const reduce = prefersReducedMotion();
 
   return (
@@ -26,7 +27,7 @@ export function ToolsPickStep({ picks, onPicks, onNext }: { picks: readonly stri
       revealed={revealed}
       art={
         <div className="flex w-full flex-col gap-3 text-left" data-tour-art="tools">
-          {tourToolCatalogue.slice(0, shownGroups).map((group) => (
+          {catalogue.slice(0, shownGroups).map((group) => (
             <motion.section
               key={group.key}
               initial={reduce ? false : { opacity: 0, y: 8 }}
