@@ -25,5 +25,12 @@ export const asanaProvider: ProviderRow = {
   },
   accessList: { adapter: genericBindingAccessAdapter('asana-accounts', () => translate('Asana account')) },
   tour: { firstChat: { en: 'list up to three of my open tasks', zhTW: '列出我手上最多三個未完成的任務' } },
+  connect: {
+    kind: 'browser',
+    start: 'peltoStartAsanaOAuth',
+    cancel: 'peltoCancelAsanaOAuth',
+    description: () =>
+      translate('Authorize Tavrin to read and create tasks in your Asana account so it can open, comment on, and complete them.'),
+  },
   detail: { list: 'peltoListAsanaAccounts', detail: oauthAccount('Asana', 'https://app.asana.com/', () => translate('Account GID'), 'accountGid', ['accountName']) },
 };

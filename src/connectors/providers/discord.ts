@@ -12,6 +12,7 @@ export const discordProvider: ProviderRow = {
   category: 'messaging',
   logo,
   tour: {},
+  connect: { kind: 'dialog' },
   detail: {
     list: 'peltoGetDiscordConnection',
     single: true,

@@ -25,5 +25,12 @@ export const figmaProvider: ProviderRow = {
     },
   },
   accessList: { adapter: genericBindingAccessAdapter('figma-integrations', () => translate('Figma account')) },
+  connect: {
+    kind: 'browser',
+    start: 'peltoStartFigmaOAuth',
+    cancel: 'peltoCancelFigmaOAuth',
+    description: () =>
+      translate('Connect Figma through Composio to read design files, rendered frames and comments. The connection is read-only. Access starts with the authorizing member only.'),
+  },
   detail: { list: 'peltoListFigmaIntegrations', detail: readOnlyAccount('Figma', 'https://www.figma.com/') },
 };

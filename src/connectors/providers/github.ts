@@ -30,6 +30,7 @@ export const githubProvider: ProviderRow = {
   requestBlocked: () => translate('Ask a team admin to install it'),
   accessList: { adapter: genericBindingAccessAdapter('github-installations', () => translate('GitHub installation')) },
   tour: { firstChat: { en: 'list up to three recent pull requests or issues that need my attention', zhTW: '列出最多三個需要我注意的 PR 或 issue' } },
+  connect: { kind: 'dialog' },
   detail: {
     list: 'peltoListGithubInstallations',
     idFields: ['installationId'],

@@ -26,6 +26,7 @@ export const gitlabProvider: ProviderRow = {
   },
   accessList: { adapter: genericBindingAccessAdapter('gitlab-bindings', () => translate('GitLab account')) },
   tour: {},
+  connect: { kind: 'dialog' },
   detail: {
     list: 'peltoListGitlabBindings',
     detail: (id, [row]) => {

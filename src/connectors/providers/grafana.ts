@@ -24,6 +24,7 @@ export const grafanaProvider: ProviderRow = {
     },
   },
   accessList: { adapter: genericBindingAccessAdapter('grafana-instances', () => translate('Grafana instance')) },
+  connect: { kind: 'dialog' },
   detail: {
     list: 'peltoListGrafanaInstances',
     detail: (id, [row]) => {

@@ -27,6 +27,14 @@ export const jiraProvider: ProviderRow = {
   },
   accessList: { adapter: genericBindingAccessAdapter('jira-sites', () => translate('Jira site')) },
   tour: { firstChat: { en: 'list up to three tickets assigned to me', zhTW: '列出最多三張指派給我的工單' } },
+  connect: {
+    kind: 'browser',
+    start: 'peltoStartJiraOAuth',
+    cancel: 'peltoCancelJiraOAuth',
+    opens: 'Atlassian',
+    description: () =>
+      translate('Authorize Tavrin to read and create issues in your Jira site so it can open, comment on, and transition tickets.'),
+  },
   detail: {
     list: 'peltoListJiraSites',
     detail: (id, [row]) => {

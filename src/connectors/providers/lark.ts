@@ -13,6 +13,7 @@ export const larkProvider: ProviderRow = {
   logo,
   searchWords: '飛書 飞书',
   install: { label: () => translate('Reconfigure'), mode: 'reinstall' },
+  connect: { kind: 'dialog' },
   detail: {
     list: 'peltoGetLarkInstallation',
     single: true,

@@ -27,6 +27,14 @@ export const linearProvider: ProviderRow = {
   },
   accessList: { adapter: genericBindingAccessAdapter('linear-workspaces', () => translate('Linear workspace')) },
   tour: { firstChat: { en: 'list up to three of my open issues', zhTW: '列出我手上最多三筆待辦事項' } },
+  connect: {
+    kind: 'browser',
+    start: 'peltoStartLinearOAuth',
+    cancel: 'peltoCancelLinearOAuth',
+    mount: 'while-open',
+    description: () =>
+      translate('Authorize Tavrin to read and create issues in your Linear workspace so it can open and close tickets.'),
+  },
   detail: {
     list: 'peltoListLinearWorkspaces',
     detail: (id, [row]) => {

@@ -9,6 +9,7 @@ export const mongodbProvider: ProviderRow = {
   description: () => translate('Governed queries, schemas & changes.'),
   category: 'databases',
   searchWords: 'mongo',
+  connect: { kind: 'dialog' },
   detail: {
     list: 'peltoListDatabaseConnections',
     detail: (id, [row]) => ({

@@ -23,6 +23,7 @@ export const onpremK8sProvider: ProviderRow = {
     },
   },
   accessList: { kind: 'onprem', adapter: genericBindingAccessAdapter('onprem-clusters', () => translate('Kubernetes cluster')) },
+  connect: { kind: 'dialog' },
   detail: {
     list: 'peltoListOnpremClusters',
     field: 'clusters',

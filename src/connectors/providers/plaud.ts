@@ -28,6 +28,13 @@ export const plaudProvider: ProviderRow = {
   },
   accessList: { adapter: ownAccessPair(() => translate('Plaud account'), 'peltoGetPlaudAccountAccess', 'peltoUpdatePlaudAccountAccess') },
   tour: { firstChat: { en: 'sum up my most recent recording', zhTW: '摘要我最近的一段錄音' } },
+  connect: {
+    kind: 'browser',
+    start: 'peltoStartPlaudOAuth',
+    cancel: 'peltoCancelPlaudOAuth',
+    description: () =>
+      translate('Authorize Tavrin to read your Plaud recordings so it can search them and work from their transcripts and summaries.'),
+  },
   detail: {
     list: 'peltoListPlaudAccounts',
     detail: (id, [row]) => ({

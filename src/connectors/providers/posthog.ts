@@ -34,6 +34,7 @@ export const posthogProvider: ProviderRow = {
   },
   accessList: { adapter: ownAccessPair(() => translate('PostHog integration'), 'peltoGetPosthogIntegrationAccess', 'peltoUpdatePosthogIntegrationAccess') },
   tour: {},
+  connect: { kind: 'dialog' },
   detail: {
     list: 'peltoListPosthogIntegrations',
     detail: (id, [row]) => ({

@@ -25,5 +25,12 @@ export const sentryProvider: ProviderRow = {
   },
   accessList: { adapter: genericBindingAccessAdapter('sentry-accounts', () => translate('Sentry account')) },
   tour: { firstChat: { en: 'list up to three recent unresolved errors', zhTW: '列出最多三個最近未解決的錯誤' } },
+  connect: {
+    kind: 'browser',
+    start: 'peltoStartSentryOAuth',
+    cancel: 'peltoCancelSentryOAuth',
+    description: () =>
+      translate('Authorize Tavrin to read issues, events, and releases from your Sentry account so it can investigate errors. Read-only — it cannot resolve or change issues.'),
+  },
   detail: { list: 'peltoListSentryAccounts', detail: oauthAccount('Sentry', 'https://sentry.io/', () => translate('User ID'), 'userId', ['userName']) },
 };

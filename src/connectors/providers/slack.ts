@@ -13,6 +13,7 @@ export const slackProvider: ProviderRow = {
   logo,
   install: { label: () => translate('Reinstall'), mode: 'reinstall' },
   tour: {},
+  connect: { kind: 'dialog' },
   detail: {
     list: 'peltoGetSlackInstallation',
     single: true,

@@ -26,6 +26,7 @@ export const sonarqubeProvider: ProviderRow = {
     },
   },
   accessList: { adapter: genericBindingAccessAdapter('sonarqube-integrations', () => translate('SonarQube integration')) },
+  connect: { kind: 'dialog' },
   detail: {
     list: 'peltoListSonarqubeIntegrations',
     detail: (id, [row]) => ({

@@ -25,5 +25,12 @@ export const supabaseProvider: ProviderRow = {
     },
   },
   accessList: { adapter: genericBindingAccessAdapter('supabase-integrations', () => translate('Supabase account')) },
+  connect: {
+    kind: 'browser',
+    start: 'peltoStartSupabaseOAuth',
+    cancel: 'peltoCancelSupabaseOAuth',
+    description: () =>
+      translate('Connect Supabase through Composio to read projects, table schemas, logs and advisors, and run read-only SQL. The connection is read-only. Access starts with the authorizing member only.'),
+  },
   detail: { list: 'peltoListSupabaseIntegrations', detail: readOnlyAccount('Supabase', 'https://supabase.com/dashboard') },
 };

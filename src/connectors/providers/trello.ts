@@ -26,6 +26,13 @@ export const trelloProvider: ProviderRow = {
   },
   accessList: { adapter: ownAccessPair(() => translate('Trello account'), 'peltoGetTrelloAccess', 'peltoUpdateTrelloAccess') },
   tour: { firstChat: { en: 'sum up up to three cards on my boards', zhTW: '摘要我看板上最多三張卡片' } },
+  connect: {
+    kind: 'browser',
+    start: 'peltoStartTrelloOAuth',
+    cancel: 'peltoCancelTrelloOAuth',
+    description: () =>
+      translate('Connect Trello through Composio to read boards and lists and create, update, move or comment on cards. Access starts with the authorizing member only.'),
+  },
   detail: {
     list: 'peltoListTrelloIntegrations',
     detail: (id, [row]) => ({

@@ -25,5 +25,12 @@ export const vercelProvider: ProviderRow = {
     },
   },
   accessList: { adapter: genericBindingAccessAdapter('vercel-integrations', () => translate('Vercel account')) },
+  connect: {
+    kind: 'browser',
+    start: 'peltoStartVercelOAuth',
+    cancel: 'peltoCancelVercelOAuth',
+    description: () =>
+      translate('Connect Vercel through Composio with Vercel OAuth to read projects, deployments, logs and domains. The connection is read-only. Access starts with the authorizing member only.'),
+  },
   detail: { list: 'peltoListVercelIntegrations', detail: readOnlyAccount('Vercel', 'https://vercel.com/') },
 };

@@ -1,5 +1,5 @@
 // The provider registry: the providers' rows and the lookups built from them.
-export type { ConnectorCategoryId, FirstChatRequest, ProviderCredential, ProviderPickerSection, ProviderRow } from './providerRow';
+export type { ConnectorCategoryId, FirstChatRequest, ProviderConnect, ProviderCredential, ProviderPickerSection, ProviderRow } from './providerRow';
 export { installConnectorProviders, providerRow, providerRows } from './providerRegistry';
 export * from './providerCatalog';
 export * from './connectorDisplayNames';

@@ -1,6 +1,7 @@
 // What one team-connector provider is to the window, as one row its own module in `providers/`
 // exports: the registry folds the rows into every lookup the connectors screens and the other
 // areas read, so a new provider is one module and its line in `providers/index.ts`.
+import type { BridgeRequestName } from '../../api/bridge';
 import type { CredentialOption } from '../../lib/credentialAccess';
 import type { BindingAccessAdapter } from '../access/accessAdapters';
 import type { DetailRow } from '../details/detailRow';
@@ -35,6 +36,16 @@ export interface FirstChatRequest {
   zhTW: string;
 }
 
+/**
+ * How a provider is connected: in the browser through the shared authorization dialog (its start and
+ * cancel members, the description, whose sign-in page opens when not its own, and whether the dialog
+ * is mounted only while open), or by a dialog of its own (`connect/connectDialogRows.tsx`). A
+ * provider without one is bound by the binding wizard of `src/bindings`.
+ */
+export type ProviderConnect =
+  | { kind: 'browser'; start: BridgeRequestName; cancel: BridgeRequestName; description: () => string; opens?: string; mount?: 'while-open' }
+  | { kind: 'dialog' };
+
 export interface ProviderRow {
   key: string;
   /** The catalog's name, never translated. */
@@ -60,6 +71,7 @@ export interface ProviderRow {
   };
   /** Offered in the first-run tour's tools step; with what the first chat asks once it is connected, when it asks anything. */
   tour?: { firstChat?: FirstChatRequest };
+  connect?: ProviderConnect;
   /** How the connector page lists the team's connections and what one connection's detail shows. */
   detail: DetailRow;
   /** What an agent's request to connect the provider tells a member who may not connect it. */
