@@ -25,6 +25,7 @@ export const aliyunProvider: ProviderRow = {
     },
   },
   accessList: { adapter: ownAccessPair(() => translate('Alibaba Cloud binding'), 'peltoGetAliyunAccountAccess', 'peltoUpdateAliyunAccountAccess') },
+  console: { scopeKind: 'aliyun-account', path: 'infra/aliyun' },
   detail: {
     list: 'peltoListAliyunAccounts',
     idFields: ['accountId', 'id'],

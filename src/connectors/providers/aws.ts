@@ -41,5 +41,6 @@ export const awsProvider: ProviderRow = {
     },
   },
   accessList: { connectorPage: false, adapter: ownAccessPair(() => translate('role'), 'peltoGetAwsAccountAccess', 'peltoUpdateAwsAccountAccess', true) },
+  console: { scopeKind: 'aws-account', path: 'infra/aws' },
   detail: { list: 'peltoListAwsAccounts', idFields: ['accountId'], detail: (id, roles) => awsDetail(id, roles) },
 };

@@ -25,6 +25,7 @@ export const azureProvider: ProviderRow = {
     },
   },
   accessList: { connectorPage: false, adapter: ownAccessPair(() => translate('app'), 'peltoGetAzureAccountAccess', 'peltoUpdateAzureAccountAccess') },
+  console: { scopeKind: 'azure-subscription' },
   detail: {
     list: 'peltoListAzureAccounts',
     idFields: ['subscriptionId', 'id'],

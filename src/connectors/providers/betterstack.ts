@@ -30,6 +30,7 @@ export const betterstackProvider: ProviderRow = {
     },
   },
   accessList: { adapter: ownAccessPair(() => translate('Better Stack integration'), 'peltoGetBetterStackIntegrationAccess', 'peltoUpdateBetterStackIntegrationAccess') },
+  console: { scopeKind: 'betterstack-integration', path: 'infra/betterstack' },
   detail: {
     list: 'peltoListBetterStackIntegrations',
     detail: (id, [row]) => ({

@@ -26,6 +26,7 @@ export const cloudflareProvider: ProviderRow = {
   },
   accessList: { adapter: genericBindingAccessAdapter('cloudflare-accounts', () => translate('Cloudflare account')) },
   tour: {},
+  console: { scopeKind: 'cloudflare-account', path: 'infra/cloudflare' },
   detail: {
     list: 'peltoListCloudflareAccounts',
     idFields: ['accountId'],

@@ -56,5 +56,6 @@ export const gcpProvider: ProviderRow = {
     },
   },
   accessList: { connectorPage: false, adapter: ownAccessPair(() => translate('service account'), 'peltoGetGcpProjectAccess', 'peltoUpdateGcpProjectAccess', true) },
+  console: { scopeKind: 'gcp-project', path: 'infra/gcp' },
   detail: { list: 'peltoListGcpProjects', idFields: ['projectId'], detail: (id, _records, context) => loadFirebaseDetail(context.teamId, context.all, id, context) },
 };

@@ -24,5 +24,6 @@ export const hetznerProvider: ProviderRow = {
     },
   },
   accessList: { adapter: genericBindingAccessAdapter('hetzner-accounts', () => translate('Hetzner account')) },
+  console: { scopeKind: 'hetzner-account', path: 'infra/hetzner' },
   detail: { list: 'peltoListHetznerAccounts', idFields: ['accountId', 'id'], detail: tokenAccount('Hetzner', () => translate('API token'), 'https://console.hetzner.cloud/') },
 };

@@ -22,6 +22,7 @@ export const hobrixProvider: ProviderRow = {
       sublabel: (item) => `${textOf(item.kind)} · ${textOf(item.hobrixId)}`,
     },
   },
+  console: { scopeKind: 'hobrix-provider', path: 'infra/hobrix' },
   detail: {
     list: 'peltoListHobrixProviders',
     idFields: ['hobrixId', 'id'],

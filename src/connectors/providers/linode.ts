@@ -24,5 +24,6 @@ export const linodeProvider: ProviderRow = {
     },
   },
   accessList: { adapter: genericBindingAccessAdapter('linode-accounts', () => translate('Linode account')) },
+  console: { scopeKind: 'linode-account', path: 'infra/linode' },
   detail: { list: 'peltoListLinodeAccounts', idFields: ['accountId', 'id'], detail: tokenAccount('Linode', () => translate('Personal access token'), 'https://cloud.linode.com/') },
 };

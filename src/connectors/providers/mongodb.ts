@@ -10,6 +10,7 @@ export const mongodbProvider: ProviderRow = {
   category: 'databases',
   searchWords: 'mongo',
   connect: { kind: 'dialog' },
+  console: { scopeKind: 'database-connection', path: 'infra/mongodb' },
   detail: {
     list: 'peltoListDatabaseConnections',
     detail: (id, [row]) => ({

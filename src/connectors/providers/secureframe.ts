@@ -26,6 +26,7 @@ export const secureframeProvider: ProviderRow = {
     },
   },
   accessList: { adapter: genericBindingAccessAdapter('secureframe-integrations', () => translate('Secureframe integration')) },
+  console: { scopeKind: 'compliance-integration', path: 'compliance/secureframe' },
   detail: {
     list: 'peltoListSecureframeIntegrations',
     detail: (id, [row]) => ({

@@ -31,6 +31,7 @@ export const tailscaleProvider: ProviderRow = {
     },
   },
   accessList: { adapter: genericBindingAccessAdapter('tailscale-clients', () => translate('Tailscale client')) },
+  console: { scopeKind: 'tailscale-client', path: 'infra/tailscale' },
   detail: {
     list: 'peltoListTailscaleClients',
     detail: (id, [row]) => ({

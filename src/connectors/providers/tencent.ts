@@ -25,6 +25,7 @@ export const tencentProvider: ProviderRow = {
     },
   },
   accessList: { adapter: ownAccessPair(() => translate('Tencent Cloud binding'), 'peltoGetTencentAccountAccess', 'peltoUpdateTencentAccountAccess') },
+  console: { scopeKind: 'tencent-account', path: 'infra/tencent' },
   detail: {
     list: 'peltoListTencentAccounts',
     idFields: ['accountId', 'id'],

@@ -24,6 +24,7 @@ export const uptimeKumaProvider: ProviderRow = {
     },
   },
   accessList: { adapter: genericBindingAccessAdapter('uptime-kuma-instances', () => translate('Uptime Kuma instance')) },
+  console: { scopeKind: 'uptime-kuma-instance', path: 'infra/uptime-kuma' },
   detail: {
     list: 'peltoListUptimeKumaInstances',
     detail: (id, [row]) => {

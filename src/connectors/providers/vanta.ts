@@ -26,6 +26,7 @@ export const vantaProvider: ProviderRow = {
     },
   },
   accessList: { adapter: genericBindingAccessAdapter('vanta-integrations', () => translate('Vanta integration')) },
+  console: { scopeKind: 'compliance-integration', path: 'compliance/vanta' },
   detail: {
     list: 'peltoListVantaIntegrations',
     detail: (id, [row]) => ({

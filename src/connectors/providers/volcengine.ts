@@ -25,6 +25,7 @@ export const volcengineProvider: ProviderRow = {
     },
   },
   accessList: { adapter: ownAccessPair(() => translate('Volcengine binding'), 'peltoGetVolcengineAccountAccess', 'peltoUpdateVolcengineAccountAccess') },
+  console: { scopeKind: 'volcengine-account', path: 'infra/volcengine' },
   detail: {
     list: 'peltoListVolcengineAccounts',
     idFields: ['accountId', 'id'],

@@ -11,3 +11,4 @@ export * from './ProviderIcon';
 export * from './credentialSections';
 export * from './requestWords';
 export * from './tourTools';
+export * from './providerConsoles';

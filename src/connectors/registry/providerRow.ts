@@ -72,6 +72,8 @@ export interface ProviderRow {
   /** Offered in the first-run tour's tools step; with what the first chat asks once it is connected, when it asks anything. */
   tour?: { firstChat?: FirstChatRequest };
   connect?: ProviderConnect;
+  /** The scope kind of its console, with the first words of the console's paths under /teams/{team} when it has paths of its own. */
+  console?: { scopeKind: string; path?: string };
   /** How the connector page lists the team's connections and what one connection's detail shows. */
   detail: DetailRow;
   /** What an agent's request to connect the provider tells a member who may not connect it. */
