@@ -22,6 +22,8 @@ import { countOfferedCredentials } from './composer';
 import { genericBindingAccessAdapter } from './connectors/access/accessAdapters';
 import { bindingAccessAdapter } from './connectors/access/bindingAccessAdapters';
 import { listConnectionDetails } from './connectors/details/connectionDetailLoaders';
+import { buildConnectorRows } from './connectors/connectorRows';
+import { teamAccountsFrom } from './connectors/teamAccounts';
 import { hasAccessList } from './connectors/page/providerPanels';
 import { tourToolCatalogue } from './onboarding/tour/tourData';
 import { connectorGreetingPrompt } from './onboarding/firstBot/onboardingConnectors';
@@ -49,6 +51,14 @@ const fixture: ProviderRow = {
   console: { scopeKind: 'fixture-account', path: 'infra/fixture-cloud' },
   tour: { firstChat: { en: 'list my fixture machines', zhTW: '列出機器' } },
   accessList: { adapter: genericBindingAccessAdapter('fixture-accounts', () => 'Fixture account') },
+  connections: {
+    order: 55,
+    bindings: (sources) => (sources.accounts as unknown as { fixture?: Record<string, unknown>[] }).fixture ?? [],
+    idFields: ['accountId'],
+    account: (rows) => String(rows[0].label),
+    principal: (rows) => String(rows[0].region),
+    status: () => 'Fixture account',
+  },
   detail: { list: 'peltoListLinodeAccounts', idFields: ['accountId'], detail: (id, [row]) => ({ name: String(row.label), fields: [{ label: 'Region', value: String(row.region) }] }) },
   requestBlocked: () => 'Ask the fixture admin',
 };
@@ -100,6 +110,16 @@ describe('a connector provider added as one row', () => {
     ['its request card words', () => [providerDisplayName('fixture-cloud'), blockedLabel('fixture-cloud')], ['Fixture Cloud', 'Ask the fixture admin']],
   ])('shows %s', (_what, read, expected) => {
     expect(read()).toEqual(expected);
+  });
+
+  it('lists its connections in the Connectors list in its place, and disconnects none it cannot', () => {
+    const accounts = { ...teamAccountsFrom({ hetzner: [{ accountId: 'h1', label: 'Hetzner one' }], tencent: [{ id: 'tc1', accountId: 't1', label: 'Tencent one' }] }), fixture: [{ accountId: 'f1', label: 'Fixture one', region: 'eu-1' }] };
+    const rows = buildConnectorRows('t1', { accounts }, vi.fn());
+    expect(rows.map((row) => [row.key, row.account, row.principal, row.status, row.onDelete])).toEqual([
+      ['hetzner:h1', 'Hetzner one', 'API token', 'Hetzner account', expect.any(Function)],
+      ['fixture-cloud:f1', 'Fixture one', 'eu-1', 'Fixture account', null],
+      ['tencent:t1', 'Tencent one', expect.any(String), expect.any(String), expect.any(Function)],
+    ]);
   });
 
   it('lists its connections on its connector page from its one list call', async () => {

@@ -4,6 +4,7 @@ import { translate } from '../../i18n/translate';
 import { oauthAccount } from '../details/detailMakers';
 import { byLabel, fieldOf } from '../registry/optionText';
 import { genericBindingAccessAdapter } from '../access/accessAdapters';
+import { rowFirst, rowText, simple } from '../connectionRowMakers';
 import type { ProviderRow } from '../registry/providerRow';
 
 export const asanaProvider: ProviderRow = {
@@ -32,5 +33,6 @@ export const asanaProvider: ProviderRow = {
     description: () =>
       translate('Authorize Tavrin to read and create tasks in your Asana account so it can open, comment on, and complete them.'),
   },
+  connections: simple('asana', (row) => rowFirst(row, 'label', 'accountName', 'accountGid'), (row) => rowText(row.accountEmail) || translate('Asana account'), () => translate('Asana account'), 'peltoUnbindAsana', { order: 280 }),
   detail: { list: 'peltoListAsanaAccounts', detail: oauthAccount('Asana', 'https://app.asana.com/', () => translate('Account GID'), 'accountGid', ['accountName']) },
 };

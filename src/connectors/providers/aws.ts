@@ -4,6 +4,7 @@ import { translate } from '../../i18n/translate';
 import { connectedFields, field, link, openLabel, orDash, text, type ConnectionDetail, type Row } from '../details/detailFields';
 import { fieldOf, lastSegment, textOf } from '../registry/optionText';
 import { ownAccessPair } from '../access/accessAdapters';
+import { roleShortName, rowFirst, rowText } from '../connectionRowMakers';
 import type { ProviderRow } from '../registry/providerRow';
 
 /** The AWS account of its roles: the role ARN is named only when there is exactly one. */
@@ -42,5 +43,14 @@ export const awsProvider: ProviderRow = {
   },
   accessList: { connectorPage: false, adapter: ownAccessPair(() => translate('role'), 'peltoGetAwsAccountAccess', 'peltoUpdateAwsAccountAccess', true) },
   console: { scopeKind: 'aws-account', path: 'infra/aws' },
+  connections: {
+    order: 10,
+    bindings: (s) => s.accounts.aws,
+    idFields: ['accountId'],
+    account: (rows, id) => rows.map((row) => rowText(row.alias)).find(Boolean) || id,
+    principal: (rows) => (rows.length === 1 ? roleShortName(rowFirst(rows[0], 'roleArn', 'roleName')) : (rows.length === 1 ? translate('{n} role', { n: 1 }) : translate('{n} roles', { n: rows.length }))),
+    status: () => translate('AWS account'),
+    remove: (call, teamId, id, binding) => call('peltoUnbindAwsAccount', teamId, id, rowText(binding.roleId)),
+  },
   detail: { list: 'peltoListAwsAccounts', idFields: ['accountId'], detail: (id, roles) => awsDetail(id, roles) },
 };

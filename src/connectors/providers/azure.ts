@@ -4,6 +4,7 @@ import { translate } from '../../i18n/translate';
 import { connectedFields, connectorIdField, field, first, labelField, link, orDash, text } from '../details/detailFields';
 import { byLabel, fieldOf } from '../registry/optionText';
 import { ownAccessPair } from '../access/accessAdapters';
+import { rowFirst } from '../connectionRowMakers';
 import type { ProviderRow } from '../registry/providerRow';
 
 export const azureProvider: ProviderRow = {
@@ -26,6 +27,15 @@ export const azureProvider: ProviderRow = {
   },
   accessList: { connectorPage: false, adapter: ownAccessPair(() => translate('app'), 'peltoGetAzureAccountAccess', 'peltoUpdateAzureAccountAccess') },
   console: { scopeKind: 'azure-subscription' },
+  connections: {
+    order: 110,
+    bindings: (s) => s.accounts.azure,
+    idFields: ['subscriptionId'],
+    account: (_rows, id) => id,
+    principal: (rows) => (rows.length === 1 ? rowFirst(rows[0], 'label', 'appName', 'appId') : (rows.length === 1 ? translate('{n} app', { n: 1 }) : translate('{n} apps', { n: rows.length }))),
+    status: () => translate('Azure subscription'),
+    remove: (call, teamId, _id, binding) => call('peltoUnbindAzureAccount', teamId, rowFirst(binding, 'appId', 'id')),
+  },
   detail: {
     list: 'peltoListAzureAccounts',
     idFields: ['subscriptionId', 'id'],

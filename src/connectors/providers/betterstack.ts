@@ -4,6 +4,7 @@ import { translate } from '../../i18n/translate';
 import { connectedAlways, connectorIdField, DASH, field, first, labelField, link, openLabel, type Row } from '../details/detailFields';
 import { byLabel, joinNonEmpty } from '../registry/optionText';
 import { ownAccessPair } from '../access/accessAdapters';
+import { label, simple } from '../connectionRowMakers';
 import type { ProviderRow } from '../registry/providerRow';
 
 function betterstackTokens(row: Row): string {
@@ -31,6 +32,7 @@ export const betterstackProvider: ProviderRow = {
   },
   accessList: { adapter: ownAccessPair(() => translate('Better Stack integration'), 'peltoGetBetterStackIntegrationAccess', 'peltoUpdateBetterStackIntegrationAccess') },
   console: { scopeKind: 'betterstack-integration', path: 'infra/betterstack' },
+  connections: simple('betterstack', label, (row) => [row.uptimeToken || row.hasUptimeToken ? 'Uptime' : '', row.telemetryToken || row.hasTelemetryToken ? 'Telemetry' : ''].filter(Boolean).join(' + '), () => translate('Better Stack integration'), 'peltoUnbindBetterStackIntegration', { order: 130 }),
   detail: {
     list: 'peltoListBetterStackIntegrations',
     detail: (id, [row]) => ({

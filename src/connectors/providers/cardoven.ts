@@ -4,6 +4,7 @@ import { translate } from '../../i18n/translate';
 import { connectorIdField, field, labelField, link, openLabel } from '../details/detailFields';
 import { named } from '../details/detailMakers';
 import { byLabel, fieldOf } from '../registry/optionText';
+import { label, rowText, simple } from '../connectionRowMakers';
 import type { ProviderRow } from '../registry/providerRow';
 
 export const cardovenProvider: ProviderRow = {
@@ -23,6 +24,7 @@ export const cardovenProvider: ProviderRow = {
       sublabel: fieldOf('accountId'),
     },
   },
+  connections: simple('cardoven', label, () => translate('API key'), () => translate('cardoven account'), 'unbindCardovenAccount', { order: 270, attention: (rows) => (rowText(rows[0].keyRejectedAt) ? translate('API key rejected') : null), }),
   detail: {
     list: 'cardovenAccounts',
     field: 'accounts',

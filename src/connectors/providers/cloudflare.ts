@@ -4,6 +4,7 @@ import { translate } from '../../i18n/translate';
 import { connectedFields, field, link, openLabel, text } from '../details/detailFields';
 import { fieldOf, textOf } from '../registry/optionText';
 import { genericBindingAccessAdapter } from '../access/accessAdapters';
+import { byId, rowText } from '../connectionRowMakers';
 import type { ProviderRow } from '../registry/providerRow';
 
 export const cloudflareProvider: ProviderRow = {
@@ -27,6 +28,15 @@ export const cloudflareProvider: ProviderRow = {
   accessList: { adapter: genericBindingAccessAdapter('cloudflare-accounts', () => translate('Cloudflare account')) },
   tour: {},
   console: { scopeKind: 'cloudflare-account', path: 'infra/cloudflare' },
+  connections: {
+    order: 30,
+    bindings: (s) => s.accounts.cloudflare,
+    idFields: ['accountId'],
+    account: (rows, id) => rowText(rows[0].accountName) || id,
+    principal: (rows) => rowText(rows[0].accountId),
+    status: () => translate('Cloudflare account'),
+    remove: byId('peltoUnbindCloudflareAccount'),
+  },
   detail: {
     list: 'peltoListCloudflareAccounts',
     idFields: ['accountId'],

@@ -3,6 +3,7 @@ import logo from '../logos/discord.svg?url';
 import { translate } from '../../i18n/translate';
 import { field, first, link, openLabel, orDash } from '../details/detailFields';
 import { record } from '../details/detailMakers';
+import { byTeam, listOf, recordOf, rowFirst, rowText } from '../connectionRowMakers';
 import type { ProviderRow } from '../registry/providerRow';
 
 export const discordProvider: ProviderRow = {
@@ -13,6 +14,23 @@ export const discordProvider: ProviderRow = {
   logo,
   tour: {},
   connect: { kind: 'dialog' },
+  connections: {
+    order: 370,
+    bindings: (s) => {
+      const connection = s.accounts.discordConnection;
+      return connection && recordOf(connection.installation) ? [connection] : [];
+    },
+    idFields: ['guildId'],
+    account: (rows) => rowFirst(rows[0], 'guildName', 'guildId'),
+    principal: (rows) => rowText(rows[0].guildId),
+    status: (rows) => {
+      const n = listOf(rows[0].channels).length;
+      return rows[0].discordUserId || rows[0].userLinked === true
+        ? translate('{n} enabled channel(s) · Account linked', { n })
+        : translate('{n} enabled channel(s) · Account not linked', { n });
+    },
+    remove: byTeam('peltoDisconnectDiscord'),
+  },
   detail: {
     list: 'peltoGetDiscordConnection',
     single: true,

@@ -4,6 +4,7 @@ import { translate } from '../../i18n/translate';
 import { readOnlyAccount } from '../details/detailMakers';
 import { byLabel, fieldOf } from '../registry/optionText';
 import { genericBindingAccessAdapter } from '../access/accessAdapters';
+import { label, signedInAccount, simple } from '../connectionRowMakers';
 import type { ProviderRow } from '../registry/providerRow';
 
 export const figmaProvider: ProviderRow = {
@@ -32,5 +33,6 @@ export const figmaProvider: ProviderRow = {
     description: () =>
       translate('Connect Figma through Composio to read design files, rendered frames and comments. The connection is read-only. Access starts with the authorizing member only.'),
   },
+  connections: simple('figma', label, signedInAccount, () => translate('Figma account'), 'peltoUnbindFigmaIntegration', { order: 210 }),
   detail: { list: 'peltoListFigmaIntegrations', detail: readOnlyAccount('Figma', 'https://www.figma.com/') },
 };

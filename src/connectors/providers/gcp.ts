@@ -5,6 +5,7 @@ import { connectedFields, field, first, link, openLabel, orDash, parseErrorText,
 import type { DetailContext } from '../details/detailRow';
 import { beforeAt, fieldOf, textOf } from '../registry/optionText';
 import { ownAccessPair } from '../access/accessAdapters';
+import { rowFirst, rowText } from '../connectionRowMakers';
 import type { ProviderRow } from '../registry/providerRow';
 
 /** A Google Cloud project of its service accounts, with what Firebase says of it when one ordinary account can ask. */
@@ -57,5 +58,14 @@ export const gcpProvider: ProviderRow = {
   },
   accessList: { connectorPage: false, adapter: ownAccessPair(() => translate('service account'), 'peltoGetGcpProjectAccess', 'peltoUpdateGcpProjectAccess', true) },
   console: { scopeKind: 'gcp-project', path: 'infra/gcp' },
+  connections: {
+    order: 20,
+    bindings: (s) => s.accounts.gcp,
+    idFields: ['projectId'],
+    account: (rows, id) => rows.map((row) => rowText(row.alias)).find(Boolean) || id,
+    principal: (rows) => (rows.length === 1 ? rowFirst(rows[0], 'serviceAccountEmail', 'email') : (rows.length === 1 ? translate('{n} service account', { n: 1 }) : translate('{n} service accounts', { n: rows.length }))),
+    status: () => translate('GCP project'),
+    remove: (call, teamId, id, binding) => call('peltoUnbindGcpProject', teamId, id, rowText(binding.serviceAccountId)),
+  },
   detail: { list: 'peltoListGcpProjects', idFields: ['projectId'], detail: (id, _records, context) => loadFirebaseDetail(context.teamId, context.all, id, context) },
 };

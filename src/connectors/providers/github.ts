@@ -6,6 +6,7 @@ import { installationAccountKind, installationSettingsUrl, repositoriesLabel } f
 import { connectedFields, field, link, openLabel, orDash, text } from '../details/detailFields';
 import { fieldOf } from '../registry/optionText';
 import { genericBindingAccessAdapter } from '../access/accessAdapters';
+import { byId, rowText } from '../connectionRowMakers';
 import type { ProviderRow } from '../registry/providerRow';
 
 export const githubProvider: ProviderRow = {
@@ -31,6 +32,15 @@ export const githubProvider: ProviderRow = {
   accessList: { adapter: genericBindingAccessAdapter('github-installations', () => translate('GitHub installation')) },
   tour: { firstChat: { en: 'list up to three recent pull requests or issues that need my attention', zhTW: '列出最多三個需要我注意的 PR 或 issue' } },
   connect: { kind: 'dialog' },
+  connections: {
+    order: 320,
+    bindings: (s) => s.github ?? [],
+    idFields: ['installationId', 'id'],
+    account: (rows) => rowText(rows[0].accountLogin),
+    principal: (rows) => repositoriesLabel(rows[0]),
+    status: (rows) => `GitHub ${rowText(rows[0].accountType).toLowerCase()}`.trim(),
+    remove: byId('peltoUnbindGithubInstallation'),
+  },
   detail: {
     list: 'peltoListGithubInstallations',
     idFields: ['installationId'],

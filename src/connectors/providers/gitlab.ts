@@ -4,6 +4,7 @@ import { translate } from '../../i18n/translate';
 import { connectorIdField, field, first, link, openLabel, orDash, text, withoutScheme } from '../details/detailFields';
 import { fieldOf, hostOf } from '../registry/optionText';
 import { genericBindingAccessAdapter } from '../access/accessAdapters';
+import { byId, rowFirst, rowText, rowWithoutScheme } from '../connectionRowMakers';
 import type { ProviderRow } from '../registry/providerRow';
 
 export const gitlabProvider: ProviderRow = {
@@ -27,6 +28,15 @@ export const gitlabProvider: ProviderRow = {
   accessList: { adapter: genericBindingAccessAdapter('gitlab-bindings', () => translate('GitLab account')) },
   tour: {},
   connect: { kind: 'dialog' },
+  connections: {
+    order: 330,
+    bindings: (s) => s.gitlab ?? [],
+    idFields: ['id'],
+    account: (rows) => rowFirst(rows[0], 'displayName', 'username'),
+    principal: (rows) => [rowWithoutScheme(rowText(rows[0].hostUrl)), rowText(rows[0].username)].filter(Boolean).join('/'),
+    status: () => translate('GitLab account'),
+    remove: byId('peltoUnbindGitlab'),
+  },
   detail: {
     list: 'peltoListGitlabBindings',
     detail: (id, [row]) => {

@@ -4,6 +4,7 @@ import { translate } from '../../i18n/translate';
 import { connectedFields, connectorIdField, field, first, link, openLabel, orDash, withoutScheme } from '../details/detailFields';
 import { fieldOf, hostOf } from '../registry/optionText';
 import { genericBindingAccessAdapter } from '../access/accessAdapters';
+import { byId, rowFirst, rowText } from '../connectionRowMakers';
 import type { ProviderRow } from '../registry/providerRow';
 
 export const grafanaProvider: ProviderRow = {
@@ -25,6 +26,15 @@ export const grafanaProvider: ProviderRow = {
   },
   accessList: { adapter: genericBindingAccessAdapter('grafana-instances', () => translate('Grafana instance')) },
   connect: { kind: 'dialog' },
+  connections: {
+    order: 360,
+    bindings: (s) => s.grafana ?? [],
+    idFields: ['id'],
+    account: (rows) => rowFirst(rows[0], 'name', 'label'),
+    principal: (rows) => rowText(rows[0].grafanaUrl),
+    status: () => translate('Grafana instance'),
+    remove: byId('peltoUnbindGrafanaInstance'),
+  },
   detail: {
     list: 'peltoListGrafanaInstances',
     detail: (id, [row]) => {

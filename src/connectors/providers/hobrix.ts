@@ -3,6 +3,7 @@ import logo from '../logos/hobrix.svg?url';
 import { translate } from '../../i18n/translate';
 import { connectedFields, field, first, link, openLabel, orDash } from '../details/detailFields';
 import { fieldOf, textOf } from '../registry/optionText';
+import { byRecord, rowFirst } from '../connectionRowMakers';
 import type { ProviderRow } from '../registry/providerRow';
 
 export const hobrixProvider: ProviderRow = {
@@ -23,6 +24,15 @@ export const hobrixProvider: ProviderRow = {
     },
   },
   console: { scopeKind: 'hobrix-provider', path: 'infra/hobrix' },
+  connections: {
+    order: 160,
+    bindings: (s) => s.accounts.hobrix,
+    idFields: ['hobrixId', 'id'],
+    account: (rows) => rowFirst(rows[0], 'name', 'label', 'hobrixId'),
+    principal: (rows) => rowFirst(rows[0], 'hobrixId', 'id'),
+    status: (rows) => (rows[0].kind === 'team' ? translate('Hobrix team') : translate('Hobrix user')),
+    remove: byRecord('peltoUnbindHobrixProvider'),
+  },
   detail: {
     list: 'peltoListHobrixProviders',
     idFields: ['hobrixId', 'id'],

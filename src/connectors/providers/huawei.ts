@@ -4,6 +4,7 @@ import { translate } from '../../i18n/translate';
 import { connectedFields, connectorIdField, field, first, labelField, link, openLabel, orDash, text } from '../details/detailFields';
 import { byLabel, fieldOf } from '../registry/optionText';
 import { ownAccessPair } from '../access/accessAdapters';
+import { label, rowFirst, simple } from '../connectionRowMakers';
 import type { ProviderRow } from '../registry/providerRow';
 
 export const huaweiProvider: ProviderRow = {
@@ -25,6 +26,7 @@ export const huaweiProvider: ProviderRow = {
     },
   },
   accessList: { adapter: ownAccessPair(() => translate('Huawei Cloud binding'), 'peltoGetHuaweiAccountAccess', 'peltoUpdateHuaweiAccountAccess') },
+  connections: simple('huawei', label, (row) => translate('Identity provider · {id}', { id: rowFirst(row, 'identityProviderId', 'idpId') }), () => translate('Huawei Cloud account'), 'peltoUnbindHuaweiAccount', { order: 100 }),
   detail: {
     list: 'peltoListHuaweiAccounts',
     detail: (id, [row]) => ({

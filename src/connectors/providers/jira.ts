@@ -5,6 +5,7 @@ import { connectedFields, connectorIdField, field, first, link, openLabel, orDas
 import { named } from '../details/detailMakers';
 import { byLabel, hostOf } from '../registry/optionText';
 import { genericBindingAccessAdapter } from '../access/accessAdapters';
+import { rowFirst, rowText, rowWithoutScheme, simple } from '../connectionRowMakers';
 import type { ProviderRow } from '../registry/providerRow';
 
 export const jiraProvider: ProviderRow = {
@@ -35,6 +36,7 @@ export const jiraProvider: ProviderRow = {
     description: () =>
       translate('Authorize Tavrin to read and create issues in your Jira site so it can open, comment on, and transition tickets.'),
   },
+  connections: simple('jira', (row) => rowFirst(row, 'label', 'siteName'), (row) => rowWithoutScheme(rowText(row.siteUrl)) || translate('Jira site'), () => translate('Jira site'), 'peltoUnbindJira', { order: 350 }),
   detail: {
     list: 'peltoListJiraSites',
     detail: (id, [row]) => {

@@ -3,6 +3,7 @@ import logo from '../logos/lark.svg?url';
 import { translate } from '../../i18n/translate';
 import { connectedAlways, field, first, orDash, text } from '../details/detailFields';
 import { record } from '../details/detailMakers';
+import { byTeam, rowFirst, rowText } from '../connectionRowMakers';
 import type { ProviderRow } from '../registry/providerRow';
 
 export const larkProvider: ProviderRow = {
@@ -14,6 +15,15 @@ export const larkProvider: ProviderRow = {
   searchWords: '飛書 飞书',
   install: { label: () => translate('Reconfigure'), mode: 'reinstall' },
   connect: { kind: 'dialog' },
+  connections: {
+    order: 390,
+    bindings: (s) => (s.accounts.larkInstallation ? [s.accounts.larkInstallation] : []),
+    idFields: ['installationId', 'id', 'appId'],
+    account: (rows) => rowFirst(rows[0], 'tenantName', 'appId'),
+    principal: (rows) => rowText(rows[0].appId),
+    status: (rows) => (rows[0].domain === 'feishu' ? translate('Feishu app') : translate('Lark app')),
+    remove: byTeam('peltoDisconnectLark'),
+  },
   detail: {
     list: 'peltoGetLarkInstallation',
     single: true,

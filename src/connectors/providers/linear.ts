@@ -5,6 +5,7 @@ import { connectedFields, connectorIdField, DASH, field, first, link, openLabel,
 import { named } from '../details/detailMakers';
 import { byLabel, fieldOf } from '../registry/optionText';
 import { genericBindingAccessAdapter } from '../access/accessAdapters';
+import { rowFirst, rowText, simple } from '../connectionRowMakers';
 import type { ProviderRow } from '../registry/providerRow';
 
 export const linearProvider: ProviderRow = {
@@ -35,6 +36,7 @@ export const linearProvider: ProviderRow = {
     description: () =>
       translate('Authorize Tavrin to read and create issues in your Linear workspace so it can open and close tickets.'),
   },
+  connections: simple('linear', (row) => rowFirst(row, 'label', 'workspaceName'), (row) => (rowText(row.organizationUrlKey) ? `linear.app/${rowText(row.organizationUrlKey)}` : translate('Linear workspace')), () => translate('Linear workspace'), 'peltoUnbindLinear', { order: 340 }),
   detail: {
     list: 'peltoListLinearWorkspaces',
     detail: (id, [row]) => {

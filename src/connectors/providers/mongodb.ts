@@ -1,6 +1,7 @@
 // The MongoDB connector provider.
 import { translate } from '../../i18n/translate';
 import { connectedAlways, connectorIdField, field, first, orDash, text } from '../details/detailFields';
+import { byId, rowFirst, rowText } from '../connectionRowMakers';
 import type { ProviderRow } from '../registry/providerRow';
 
 export const mongodbProvider: ProviderRow = {
@@ -11,6 +12,16 @@ export const mongodbProvider: ProviderRow = {
   searchWords: 'mongo',
   connect: { kind: 'dialog' },
   console: { scopeKind: 'database-connection', path: 'infra/mongodb' },
+  connections: {
+    order: 120,
+    keyPrefix: 'database',
+    bindings: (s) => (s.databases ?? []).filter((row) => rowText(row.engine).toLowerCase() === 'mongodb'),
+    idFields: ['id'],
+    account: (rows) => rowFirst(rows[0], 'name', 'id'),
+    principal: (rows) => rowFirst(rows[0], 'endpoint', 'host'),
+    status: () => translate('{engine} connection', { engine: 'MongoDB' }),
+    remove: byId('peltoDeleteDatabaseConnection'),
+  },
   detail: {
     list: 'peltoListDatabaseConnections',
     detail: (id, [row]) => ({

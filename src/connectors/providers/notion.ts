@@ -5,6 +5,7 @@ import { connectedFields, connectorIdField, field, first, labelField, link, open
 import { named } from '../details/detailMakers';
 import { byLabel, fieldOf } from '../registry/optionText';
 import { genericBindingAccessAdapter } from '../access/accessAdapters';
+import { label, rowText, simple } from '../connectionRowMakers';
 import type { ProviderRow } from '../registry/providerRow';
 
 export const notionProvider: ProviderRow = {
@@ -25,6 +26,7 @@ export const notionProvider: ProviderRow = {
     },
   },
   accessList: { adapter: genericBindingAccessAdapter('notion-integrations', () => translate('Notion integration')) },
+  connections: simple('notion', label, (row) => rowText(row.workspaceName) || translate('Notion workspace'), () => translate('Notion integration'), 'peltoUnbindNotionIntegration', { order: 200 }),
   detail: {
     list: 'peltoListNotionIntegrations',
     detail: (id, [row]) => ({

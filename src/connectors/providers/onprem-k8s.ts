@@ -3,6 +3,7 @@ import { translate } from '../../i18n/translate';
 import { connectedFields, connectorIdField, field, first, orDash, text } from '../details/detailFields';
 import { byLabel, fieldOf } from '../registry/optionText';
 import { genericBindingAccessAdapter } from '../access/accessAdapters';
+import { label, rowText, simple } from '../connectionRowMakers';
 import type { ProviderRow } from '../registry/providerRow';
 
 export const onpremK8sProvider: ProviderRow = {
@@ -24,6 +25,7 @@ export const onpremK8sProvider: ProviderRow = {
   },
   accessList: { kind: 'onprem', adapter: genericBindingAccessAdapter('onprem-clusters', () => translate('Kubernetes cluster')) },
   connect: { kind: 'dialog' },
+  connections: simple('onprem', label, (row) => rowText(row.contextName), (row) => (row.hasCredential === false ? translate('Access credential required') : translate('Kubernetes')), 'peltoDeleteOnpremCluster', { order: 60, attention: (rows) => (rows[0].hasCredential === false ? translate('Access credential required') : null) }),
   detail: {
     list: 'peltoListOnpremClusters',
     field: 'clusters',

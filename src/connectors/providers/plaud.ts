@@ -5,6 +5,7 @@ import { connectedFields, connectorIdField, field, first, labelField, link, open
 import { named } from '../details/detailMakers';
 import { byLabel } from '../registry/optionText';
 import { ownAccessPair } from '../access/accessAdapters';
+import { label, rowFirst, simple } from '../connectionRowMakers';
 import type { ProviderRow } from '../registry/providerRow';
 
 export const plaudProvider: ProviderRow = {
@@ -35,6 +36,7 @@ export const plaudProvider: ProviderRow = {
     description: () =>
       translate('Authorize Tavrin to read your Plaud recordings so it can search them and work from their transcripts and summaries.'),
   },
+  connections: simple('plaud', label, (row) => rowFirst(row, 'userEmail', 'userName') || translate('Plaud account'), () => translate('Plaud account'), 'peltoUnbindPlaud', { order: 310 }),
   detail: {
     list: 'peltoListPlaudAccounts',
     detail: (id, [row]) => ({

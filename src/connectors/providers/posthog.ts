@@ -6,9 +6,17 @@ import { named } from '../details/detailMakers';
 import { byLabel, textOf } from '../registry/optionText';
 import type { CredentialOption } from '../../lib/credentialAccess';
 import { ownAccessPair } from '../access/accessAdapters';
+import { label, rowText, rowWithoutScheme, simple } from '../connectionRowMakers';
 import type { ProviderRow } from '../registry/providerRow';
 
 const regionLabel = (region: unknown) => (region === 'eu' ? translate('EU Cloud') : translate('US Cloud'));
+
+function posthogStatus(status: string): string {
+  if (status === 'active' || status === 'connected') return translate('Connected');
+  if (status === 'reconnect_required') return translate('Reconnect required');
+  if (status === 'pending') return translate('Pending');
+  return translate('PostHog integration');
+}
 
 export const posthogProvider: ProviderRow = {
   key: 'posthog',
@@ -35,6 +43,7 @@ export const posthogProvider: ProviderRow = {
   accessList: { adapter: ownAccessPair(() => translate('PostHog integration'), 'peltoGetPosthogIntegrationAccess', 'peltoUpdatePosthogIntegrationAccess') },
   tour: {},
   connect: { kind: 'dialog' },
+  connections: simple('posthog', label, (row) => rowText(row.userEmail) || rowWithoutScheme(rowText(row.apiBaseUrl)), (row) => posthogStatus(rowText(row.status)), 'peltoUnbindPosthogIntegration', { order: 300, attention: (rows) => (rows[0].status === 'reconnect_required' ? translate('Reconnect required') : null) }),
   detail: {
     list: 'peltoListPosthogIntegrations',
     detail: (id, [row]) => ({

@@ -5,6 +5,7 @@ import { connectedFields, connectorIdField, DASH, field, first, labelField, link
 import { named } from '../details/detailMakers';
 import { byLabel } from '../registry/optionText';
 import { genericBindingAccessAdapter } from '../access/accessAdapters';
+import { label, simple } from '../connectionRowMakers';
 import type { ProviderRow } from '../registry/providerRow';
 
 export const resendProvider: ProviderRow = {
@@ -26,6 +27,7 @@ export const resendProvider: ProviderRow = {
     },
   },
   accessList: { adapter: genericBindingAccessAdapter('resend-integrations', () => translate('Resend integration')) },
+  connections: simple('resend', label, (row) => (row.permission === 'sending_access' ? translate('Sending access') : translate('Full access')), () => translate('Resend integration'), 'peltoUnbindResendIntegration', { order: 260 }),
   detail: {
     list: 'peltoListResendIntegrations',
     detail: (id, [row]) => {

@@ -5,6 +5,7 @@ import { connectedFields, connectorIdField, field, labelField, link, openLabel, 
 import { named } from '../details/detailMakers';
 import { byLabel, textOf } from '../registry/optionText';
 import { genericBindingAccessAdapter } from '../access/accessAdapters';
+import { label, rowText, simple } from '../connectionRowMakers';
 import type { ProviderRow } from '../registry/providerRow';
 
 export const secureframeProvider: ProviderRow = {
@@ -27,6 +28,7 @@ export const secureframeProvider: ProviderRow = {
   },
   accessList: { adapter: genericBindingAccessAdapter('secureframe-integrations', () => translate('Secureframe integration')) },
   console: { scopeKind: 'compliance-integration', path: 'compliance/secureframe' },
+  connections: simple('secureframe', label, (row) => (rowText(row.region) ? translate('API key · {region}', { region: rowText(row.region).toUpperCase() }) : translate('API key')), () => translate('Secureframe integration'), 'peltoUnbindSecureframeIntegration', { order: 180 }),
   detail: {
     list: 'peltoListSecureframeIntegrations',
     detail: (id, [row]) => ({

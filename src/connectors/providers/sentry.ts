@@ -4,6 +4,7 @@ import { translate } from '../../i18n/translate';
 import { oauthAccount } from '../details/detailMakers';
 import { byLabel, fieldOf } from '../registry/optionText';
 import { genericBindingAccessAdapter } from '../access/accessAdapters';
+import { rowFirst, rowText, simple } from '../connectionRowMakers';
 import type { ProviderRow } from '../registry/providerRow';
 
 export const sentryProvider: ProviderRow = {
@@ -32,5 +33,6 @@ export const sentryProvider: ProviderRow = {
     description: () =>
       translate('Authorize Tavrin to read issues, events, and releases from your Sentry account so it can investigate errors. Read-only — it cannot resolve or change issues.'),
   },
+  connections: simple('sentry', (row) => rowFirst(row, 'label', 'userName', 'userId'), (row) => rowText(row.userEmail) || translate('Sentry account'), () => translate('Sentry account'), 'peltoUnbindSentry', { order: 290 }),
   detail: { list: 'peltoListSentryAccounts', detail: oauthAccount('Sentry', 'https://sentry.io/', () => translate('User ID'), 'userId', ['userName']) },
 };

@@ -5,6 +5,7 @@ import { connectedFields, connectorIdField, field, labelField, link, openLabel, 
 import { named } from '../details/detailMakers';
 import { byLabel, hostOf } from '../registry/optionText';
 import { genericBindingAccessAdapter } from '../access/accessAdapters';
+import { label, rowText, simple } from '../connectionRowMakers';
 import type { ProviderRow } from '../registry/providerRow';
 
 export const sonarqubeProvider: ProviderRow = {
@@ -27,6 +28,7 @@ export const sonarqubeProvider: ProviderRow = {
   },
   accessList: { adapter: genericBindingAccessAdapter('sonarqube-integrations', () => translate('SonarQube integration')) },
   connect: { kind: 'dialog' },
+  connections: simple('sonarqube', label, (row) => rowText(row.baseUrl), (row) => (rowText(row.version) ? `SonarQube ${rowText(row.version)}` : translate('SonarQube instance')), 'peltoUnbindSonarqubeIntegration', { order: 190 }),
   detail: {
     list: 'peltoListSonarqubeIntegrations',
     detail: (id, [row]) => ({

@@ -4,6 +4,7 @@ import { translate } from '../../i18n/translate';
 import { readOnlyAccount } from '../details/detailMakers';
 import { byLabel, fieldOf } from '../registry/optionText';
 import { genericBindingAccessAdapter } from '../access/accessAdapters';
+import { label, signedInAccount, simple } from '../connectionRowMakers';
 import type { ProviderRow } from '../registry/providerRow';
 
 export const supabaseProvider: ProviderRow = {
@@ -32,5 +33,6 @@ export const supabaseProvider: ProviderRow = {
     description: () =>
       translate('Connect Supabase through Composio to read projects, table schemas, logs and advisors, and run read-only SQL. The connection is read-only. Access starts with the authorizing member only.'),
   },
+  connections: simple('supabase', label, signedInAccount, () => translate('Supabase account'), 'peltoUnbindSupabaseIntegration', { order: 220 }),
   detail: { list: 'peltoListSupabaseIntegrations', detail: readOnlyAccount('Supabase', 'https://supabase.com/dashboard') },
 };

@@ -5,6 +5,7 @@ import { connectedFields, connectorIdField, field, first, labelField, link, open
 import { record } from '../details/detailMakers';
 import { byLabel, fieldOf } from '../registry/optionText';
 import { genericBindingAccessAdapter } from '../access/accessAdapters';
+import { label, rowText, simple } from '../connectionRowMakers';
 import type { ProviderRow } from '../registry/providerRow';
 
 function sandboxAccessOf(row: Row): ConnectionDetail['tailscaleSandboxAccess'] {
@@ -32,6 +33,7 @@ export const tailscaleProvider: ProviderRow = {
   },
   accessList: { adapter: genericBindingAccessAdapter('tailscale-clients', () => translate('Tailscale client')) },
   console: { scopeKind: 'tailscale-client', path: 'infra/tailscale' },
+  connections: simple('tailscale', label, (row) => rowText(row.clientId), () => translate('Tailscale OAuth client'), 'peltoUnbindTailscaleClient', { order: 150 }),
   detail: {
     list: 'peltoListTailscaleClients',
     detail: (id, [row]) => ({

@@ -5,6 +5,7 @@ import { field, link, openLabel, orDash, text } from '../details/detailFields';
 import { named } from '../details/detailMakers';
 import { byLabel, fieldOf } from '../registry/optionText';
 import { ownAccessPair } from '../access/accessAdapters';
+import { label, rowFirst, simple } from '../connectionRowMakers';
 import type { ProviderRow } from '../registry/providerRow';
 
 export const trelloProvider: ProviderRow = {
@@ -33,6 +34,7 @@ export const trelloProvider: ProviderRow = {
     description: () =>
       translate('Connect Trello through Composio to read boards and lists and create, update, move or comment on cards. Access starts with the authorizing member only.'),
   },
+  connections: simple('trello', label, (row) => rowFirst(row, 'username', 'userName'), () => translate('Connected'), 'peltoUnbindTrelloIntegration', { order: 250 }),
   detail: {
     list: 'peltoListTrelloIntegrations',
     detail: (id, [row]) => ({

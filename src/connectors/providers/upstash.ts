@@ -5,6 +5,7 @@ import { connectedFields, connectorIdField, field, first, labelField, link, orDa
 import { named } from '../details/detailMakers';
 import { byLabel, fieldOf } from '../registry/optionText';
 import { ownAccessPair } from '../access/accessAdapters';
+import { label, rowText, simple } from '../connectionRowMakers';
 import type { ProviderRow } from '../registry/providerRow';
 
 export const upstashProvider: ProviderRow = {
@@ -25,6 +26,7 @@ export const upstashProvider: ProviderRow = {
     },
   },
   accessList: { adapter: ownAccessPair(() => translate('Upstash account'), 'peltoGetUpstashAccountAccess', 'peltoUpdateUpstashAccountAccess') },
+  connections: simple('upstash', label, (row) => rowText(row.email), () => translate('Upstash account'), 'peltoUnbindUpstashAccount', { order: 240 }),
   detail: {
     list: 'peltoListUpstashAccounts',
     detail: (id, [row]) => ({

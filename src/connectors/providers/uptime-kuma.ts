@@ -4,6 +4,7 @@ import { translate } from '../../i18n/translate';
 import { connectedAlways, connectorIdField, field, first, labelField, link, openLabel, orDash, text, withoutScheme } from '../details/detailFields';
 import { byLabel, hostOf } from '../registry/optionText';
 import { genericBindingAccessAdapter } from '../access/accessAdapters';
+import { label, rowFirst, rowText, rowWithoutScheme, simple } from '../connectionRowMakers';
 import type { ProviderRow } from '../registry/providerRow';
 
 export const uptimeKumaProvider: ProviderRow = {
@@ -25,6 +26,7 @@ export const uptimeKumaProvider: ProviderRow = {
   },
   accessList: { adapter: genericBindingAccessAdapter('uptime-kuma-instances', () => translate('Uptime Kuma instance')) },
   console: { scopeKind: 'uptime-kuma-instance', path: 'infra/uptime-kuma' },
+  connections: simple('uptimeKuma', label, (row) => (row.authType === 'token' ? translate('Auth token') : rowText(row.username) || translate('Username/password')), (row) => rowWithoutScheme(rowFirst(row, 'baseUrl', 'url')), 'peltoUnbindUptimeKumaInstance', { order: 140 }),
   detail: {
     list: 'peltoListUptimeKumaInstances',
     detail: (id, [row]) => {

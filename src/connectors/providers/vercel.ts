@@ -4,6 +4,7 @@ import { translate } from '../../i18n/translate';
 import { readOnlyAccount } from '../details/detailMakers';
 import { byLabel, fieldOf } from '../registry/optionText';
 import { genericBindingAccessAdapter } from '../access/accessAdapters';
+import { label, signedInAccount, simple } from '../connectionRowMakers';
 import type { ProviderRow } from '../registry/providerRow';
 
 export const vercelProvider: ProviderRow = {
@@ -32,5 +33,6 @@ export const vercelProvider: ProviderRow = {
     description: () =>
       translate('Connect Vercel through Composio with Vercel OAuth to read projects, deployments, logs and domains. The connection is read-only. Access starts with the authorizing member only.'),
   },
+  connections: simple('vercel', label, signedInAccount, () => translate('Vercel account'), 'peltoUnbindVercelIntegration', { order: 230 }),
   detail: { list: 'peltoListVercelIntegrations', detail: readOnlyAccount('Vercel', 'https://vercel.com/') },
 };
