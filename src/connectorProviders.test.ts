@@ -24,11 +24,15 @@ import { bindingAccessAdapter } from './connectors/access/bindingAccessAdapters'
 import { listConnectionDetails } from './connectors/details/connectionDetailLoaders';
 import { buildConnectorRows } from './connectors/connectorRows';
 import { teamAccountsFrom } from './connectors/teamAccounts';
+import { entryItem } from './connectors/rootIntegrationMakers';
+import { rootIntegrationsFor } from './connectors/rootIntegrations';
 import { hasAccessList } from './connectors/page/providerPanels';
 import { tourToolCatalogue } from './onboarding/tour/tourData';
 import { connectorGreetingPrompt } from './onboarding/firstBot/onboardingConnectors';
 import { normalizeCredentialAccess, normalizeCredentialOptions } from './lib/credentialAccess';
 import { grantIds, integrationStatus, parseIntegrationRequest } from './lib/decisionRequests';
+
+const fixtureList = (accounts: object) => (accounts as { fixture?: Record<string, unknown>[] }).fixture ?? [];
 
 // A provider a connector module adds with one row and nothing else: the "Add connector" catalog and
 // its search list it under its category with its name, mark and words, the Credentials menu draws
@@ -51,9 +55,10 @@ const fixture: ProviderRow = {
   console: { scopeKind: 'fixture-account', path: 'infra/fixture-cloud' },
   tour: { firstChat: { en: 'list my fixture machines', zhTW: '列出機器' } },
   accessList: { adapter: genericBindingAccessAdapter('fixture-accounts', () => 'Fixture account') },
+  sidebar: { order: 65, entries: (accounts) => fixtureList(accounts).map((row) => entryItem('fixture-cloud', String(row.accountId), String(row.label))) },
   connections: {
     order: 55,
-    bindings: (sources) => (sources.accounts as unknown as { fixture?: Record<string, unknown>[] }).fixture ?? [],
+    bindings: (sources) => fixtureList(sources.accounts),
     idFields: ['accountId'],
     account: (rows) => String(rows[0].label),
     principal: (rows) => String(rows[0].region),
@@ -119,6 +124,16 @@ describe('a connector provider added as one row', () => {
       ['hetzner:h1', 'Hetzner one', 'API token', 'Hetzner account', expect.any(Function)],
       ['fixture-cloud:f1', 'Fixture one', 'eu-1', 'Fixture account', null],
       ['tencent:t1', 'Tencent one', expect.any(String), expect.any(String), expect.any(Function)],
+    ]);
+  });
+
+  it('gives the sidebar an entry per connection in its place', () => {
+    const accounts = { ...teamAccountsFrom({ hetzner: [{ id: 'h1', label: 'Hetzner one' }], betterstack: [{ id: 'b1', label: 'Uptime' }] }), fixture: [{ accountId: 'f1', label: 'Fixture one' }] };
+    const entries = rootIntegrationsFor({ accounts, databaseConnections: [], grafanaInstances: [], githubInstallations: [], gitlabNamespaces: [] });
+    expect(entries.map((entry) => [entry.key, entry.label])).toEqual([
+      ['integration:hetzner:h1', 'Hetzner one'],
+      ['integration:fixture-cloud:f1', 'Fixture one'],
+      ['integration:betterstack:b1', 'Uptime'],
     ]);
   });
 

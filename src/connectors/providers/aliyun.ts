@@ -5,6 +5,7 @@ import { siteAccount } from '../details/detailMakers';
 import { byLabel, fieldOf } from '../registry/optionText';
 import { ownAccessPair } from '../access/accessAdapters';
 import { label, roleArn, simple } from '../connectionRowMakers';
+import { labelledEntries } from '../rootIntegrationMakers';
 import type { ProviderRow } from '../registry/providerRow';
 
 export const aliyunProvider: ProviderRow = {
@@ -28,6 +29,7 @@ export const aliyunProvider: ProviderRow = {
   accessList: { adapter: ownAccessPair(() => translate('Alibaba Cloud binding'), 'peltoGetAliyunAccountAccess', 'peltoUpdateAliyunAccountAccess') },
   console: { scopeKind: 'aliyun-account', path: 'infra/aliyun' },
   connections: simple('aliyun', label, roleArn, (row) => (row.site === 'international' ? translate('Alibaba Cloud · International') : translate('Aliyun · China')), 'peltoUnbindAliyunAccount', { order: 80, idFields: ['accountId', 'id'], }),
+  sidebar: labelledEntries('aliyun', 'aliyun', 140),
   detail: {
     list: 'peltoListAliyunAccounts',
     idFields: ['accountId', 'id'],

@@ -5,6 +5,7 @@ import { connectedFields, field, link, openLabel, orDash, text, type ConnectionD
 import { fieldOf, lastSegment, textOf } from '../registry/optionText';
 import { ownAccessPair } from '../access/accessAdapters';
 import { roleShortName, rowFirst, rowText } from '../connectionRowMakers';
+import { entryItem, entryText, perId } from '../rootIntegrationMakers';
 import type { ProviderRow } from '../registry/providerRow';
 
 /** The AWS account of its roles: the role ARN is named only when there is exactly one. */
@@ -52,5 +53,6 @@ export const awsProvider: ProviderRow = {
     status: () => translate('AWS account'),
     remove: (call, teamId, id, binding) => call('peltoUnbindAwsAccount', teamId, id, rowText(binding.roleId)),
   },
+  sidebar: { order: 20, entries: (accounts) => perId(accounts.aws, 'accountId', true).map(({ id, row }) => entryItem('aws', id, entryText(row.alias) || id)) },
   detail: { list: 'peltoListAwsAccounts', idFields: ['accountId'], detail: (id, roles) => awsDetail(id, roles) },
 };

@@ -5,6 +5,7 @@ import { connectedFields, connectorIdField, field, first, labelField, link, orDa
 import { byLabel, fieldOf } from '../registry/optionText';
 import { ownAccessPair } from '../access/accessAdapters';
 import { rowFirst } from '../connectionRowMakers';
+import { entryItem, entryText, perId } from '../rootIntegrationMakers';
 import type { ProviderRow } from '../registry/providerRow';
 
 export const azureProvider: ProviderRow = {
@@ -36,6 +37,7 @@ export const azureProvider: ProviderRow = {
     status: () => translate('Azure subscription'),
     remove: (call, teamId, _id, binding) => call('peltoUnbindAzureAccount', teamId, rowFirst(binding, 'appId', 'id')),
   },
+  sidebar: { order: 160, entries: (accounts) => perId(accounts.azure, 'subscriptionId', false).map(({ id, row }) => entryItem('azure', id, entryText(row.label) || entryText(row.name) || id)) },
   detail: {
     list: 'peltoListAzureAccounts',
     idFields: ['subscriptionId', 'id'],

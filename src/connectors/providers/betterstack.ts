@@ -5,6 +5,7 @@ import { connectedAlways, connectorIdField, DASH, field, first, labelField, link
 import { byLabel, joinNonEmpty } from '../registry/optionText';
 import { ownAccessPair } from '../access/accessAdapters';
 import { label, simple } from '../connectionRowMakers';
+import { labelledEntries } from '../rootIntegrationMakers';
 import type { ProviderRow } from '../registry/providerRow';
 
 function betterstackTokens(row: Row): string {
@@ -33,6 +34,7 @@ export const betterstackProvider: ProviderRow = {
   accessList: { adapter: ownAccessPair(() => translate('Better Stack integration'), 'peltoGetBetterStackIntegrationAccess', 'peltoUpdateBetterStackIntegrationAccess') },
   console: { scopeKind: 'betterstack-integration', path: 'infra/betterstack' },
   connections: simple('betterstack', label, (row) => [row.uptimeToken || row.hasUptimeToken ? 'Uptime' : '', row.telemetryToken || row.hasTelemetryToken ? 'Telemetry' : ''].filter(Boolean).join(' + '), () => translate('Better Stack integration'), 'peltoUnbindBetterStackIntegration', { order: 130 }),
+  sidebar: labelledEntries('betterstack', 'betterstack', 70),
   detail: {
     list: 'peltoListBetterStackIntegrations',
     detail: (id, [row]) => ({

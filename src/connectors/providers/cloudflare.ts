@@ -5,6 +5,7 @@ import { connectedFields, field, link, openLabel, text } from '../details/detail
 import { fieldOf, textOf } from '../registry/optionText';
 import { genericBindingAccessAdapter } from '../access/accessAdapters';
 import { byId, rowText } from '../connectionRowMakers';
+import { entryItem, entryText } from '../rootIntegrationMakers';
 import type { ProviderRow } from '../registry/providerRow';
 
 export const cloudflareProvider: ProviderRow = {
@@ -37,6 +38,7 @@ export const cloudflareProvider: ProviderRow = {
     status: () => translate('Cloudflare account'),
     remove: byId('peltoUnbindCloudflareAccount'),
   },
+  sidebar: { order: 40, entries: (accounts) => accounts.cloudflare.map((row) => entryItem('cloudflare', entryText(row.accountId), entryText(row.accountName) || entryText(row.accountId))) },
   detail: {
     list: 'peltoListCloudflareAccounts',
     idFields: ['accountId'],

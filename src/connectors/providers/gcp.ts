@@ -6,6 +6,7 @@ import type { DetailContext } from '../details/detailRow';
 import { beforeAt, fieldOf, textOf } from '../registry/optionText';
 import { ownAccessPair } from '../access/accessAdapters';
 import { rowFirst, rowText } from '../connectionRowMakers';
+import { entryItem, entryText, perId } from '../rootIntegrationMakers';
 import type { ProviderRow } from '../registry/providerRow';
 
 /** A Google Cloud project of its service accounts, with what Firebase says of it when one ordinary account can ask. */
@@ -66,6 +67,16 @@ export const gcpProvider: ProviderRow = {
     principal: (rows) => (rows.length === 1 ? rowFirst(rows[0], 'serviceAccountEmail', 'email') : (rows.length === 1 ? translate('{n} service account', { n: 1 }) : translate('{n} service accounts', { n: rows.length }))),
     status: () => translate('GCP project'),
     remove: (call, teamId, id, binding) => call('peltoUnbindGcpProject', teamId, id, rowText(binding.serviceAccountId)),
+  },
+  sidebar: {
+    order: 30,
+    entries: (accounts) => {
+      const projects = perId(accounts.gcp, 'projectId', true);
+      return [
+        ...projects.map(({ id, row }) => entryItem('gcp', id, entryText(row.alias) || id)),
+        ...projects.map(({ id, row }) => entryItem('gcp-monitoring', id, `${entryText(row.alias) || id} · Cloud Monitoring`)),
+      ];
+    },
   },
   detail: { list: 'peltoListGcpProjects', idFields: ['projectId'], detail: (id, _records, context) => loadFirebaseDetail(context.teamId, context.all, id, context) },
 };

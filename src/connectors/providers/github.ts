@@ -7,6 +7,8 @@ import { connectedFields, field, link, openLabel, orDash, text } from '../detail
 import { fieldOf } from '../registry/optionText';
 import { genericBindingAccessAdapter } from '../access/accessAdapters';
 import { byId, rowText } from '../connectionRowMakers';
+import { GitBranch } from 'lucide-react';
+import { entryItem, entryText } from '../rootIntegrationMakers';
 import type { ProviderRow } from '../registry/providerRow';
 
 export const githubProvider: ProviderRow = {
@@ -41,6 +43,7 @@ export const githubProvider: ProviderRow = {
     status: (rows) => `GitHub ${rowText(rows[0].accountType).toLowerCase()}`.trim(),
     remove: byId('peltoUnbindGithubInstallation'),
   },
+  sidebar: { order: 190, entries: (_accounts, lists) => lists.githubInstallations.map((row) => entryItem('github', entryText(row.installationId), entryText(row.accountLogin), GitBranch)) },
   detail: {
     list: 'peltoListGithubInstallations',
     idFields: ['installationId'],

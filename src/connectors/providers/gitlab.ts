@@ -5,6 +5,8 @@ import { connectorIdField, field, first, link, openLabel, orDash, text, withoutS
 import { fieldOf, hostOf } from '../registry/optionText';
 import { genericBindingAccessAdapter } from '../access/accessAdapters';
 import { byId, rowFirst, rowText, rowWithoutScheme } from '../connectionRowMakers';
+import { GitBranch } from 'lucide-react';
+import { entryItem, entryText, type Row } from '../rootIntegrationMakers';
 import type { ProviderRow } from '../registry/providerRow';
 
 export const gitlabProvider: ProviderRow = {
@@ -36,6 +38,16 @@ export const gitlabProvider: ProviderRow = {
     principal: (rows) => [rowWithoutScheme(rowText(rows[0].hostUrl)), rowText(rows[0].username)].filter(Boolean).join('/'),
     status: () => translate('GitLab account'),
     remove: byId('peltoUnbindGitlab'),
+  },
+  sidebar: {
+    order: 200,
+    entries: (_accounts, lists) =>
+      lists.gitlabNamespaces.flatMap((binding) => {
+        const bindingId = entryText(binding.bindingId);
+        const namespaces = Array.isArray(binding.namespaces) ? (binding.namespaces as Row[]) : [];
+        if (namespaces.length === 0) return [entryItem('gitlab', bindingId, entryText(binding.username), GitBranch)];
+        return namespaces.map((namespace) => entryItem('gitlab', `${bindingId}:${entryText(namespace.fullPath)}`, namespace.kind === 'user' ? `@${entryText(namespace.fullPath)}` : entryText(namespace.name), GitBranch));
+      }),
   },
   detail: {
     list: 'peltoListGitlabBindings',

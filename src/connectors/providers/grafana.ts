@@ -5,6 +5,8 @@ import { connectedFields, connectorIdField, field, first, link, openLabel, orDas
 import { fieldOf, hostOf } from '../registry/optionText';
 import { genericBindingAccessAdapter } from '../access/accessAdapters';
 import { byId, rowFirst, rowText } from '../connectionRowMakers';
+import { Activity } from 'lucide-react';
+import { entryItem, entryText } from '../rootIntegrationMakers';
 import type { ProviderRow } from '../registry/providerRow';
 
 export const grafanaProvider: ProviderRow = {
@@ -35,6 +37,7 @@ export const grafanaProvider: ProviderRow = {
     status: () => translate('Grafana instance'),
     remove: byId('peltoUnbindGrafanaInstance'),
   },
+  sidebar: { order: 180, entries: (_accounts, lists) => lists.grafanaInstances.map((row) => entryItem('grafana', entryText(row.id), entryText(row.name), Activity)) },
   detail: {
     list: 'peltoListGrafanaInstances',
     detail: (id, [row]) => {

@@ -4,6 +4,7 @@ import { translate } from '../../i18n/translate';
 import { connectedFields, field, first, link, openLabel, orDash } from '../details/detailFields';
 import { fieldOf, textOf } from '../registry/optionText';
 import { byRecord, rowFirst } from '../connectionRowMakers';
+import { entryItem, entryText } from '../rootIntegrationMakers';
 import type { ProviderRow } from '../registry/providerRow';
 
 export const hobrixProvider: ProviderRow = {
@@ -33,6 +34,7 @@ export const hobrixProvider: ProviderRow = {
     status: (rows) => (rows[0].kind === 'team' ? translate('Hobrix team') : translate('Hobrix user')),
     remove: byRecord('peltoUnbindHobrixProvider'),
   },
+  sidebar: { order: 120, entries: (accounts) => accounts.hobrix.map((row) => entryItem('hobrix', entryText(row.hobrixId), entryText(row.name))) },
   detail: {
     list: 'peltoListHobrixProviders',
     idFields: ['hobrixId', 'id'],

@@ -5,6 +5,7 @@ import { tokenAccount } from '../details/detailMakers';
 import { byLabel, fieldOf } from '../registry/optionText';
 import { genericBindingAccessAdapter } from '../access/accessAdapters';
 import { label, simple } from '../connectionRowMakers';
+import { labelledEntries } from '../rootIntegrationMakers';
 import type { ProviderRow } from '../registry/providerRow';
 
 export const linodeProvider: ProviderRow = {
@@ -27,5 +28,6 @@ export const linodeProvider: ProviderRow = {
   accessList: { adapter: genericBindingAccessAdapter('linode-accounts', () => translate('Linode account')) },
   console: { scopeKind: 'linode-account', path: 'infra/linode' },
   connections: simple('linode', label, () => translate('Personal access token'), () => translate('Linode account'), 'peltoUnbindLinodeAccount', { order: 40, idFields: ['accountId', 'id'] }),
+  sidebar: labelledEntries('linode', 'linode', 50),
   detail: { list: 'peltoListLinodeAccounts', idFields: ['accountId', 'id'], detail: tokenAccount('Linode', () => translate('Personal access token'), 'https://cloud.linode.com/') },
 };

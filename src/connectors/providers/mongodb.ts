@@ -2,6 +2,8 @@
 import { translate } from '../../i18n/translate';
 import { connectedAlways, connectorIdField, field, first, orDash, text } from '../details/detailFields';
 import { byId, rowFirst, rowText } from '../connectionRowMakers';
+import { Database } from 'lucide-react';
+import { entryItem, entryText } from '../rootIntegrationMakers';
 import type { ProviderRow } from '../registry/providerRow';
 
 export const mongodbProvider: ProviderRow = {
@@ -21,6 +23,11 @@ export const mongodbProvider: ProviderRow = {
     principal: (rows) => rowFirst(rows[0], 'endpoint', 'host'),
     status: () => translate('{engine} connection', { engine: 'MongoDB' }),
     remove: byId('peltoDeleteDatabaseConnection'),
+  },
+  sidebar: {
+    order: 10,
+    withoutAccounts: true,
+    entries: (_accounts, lists) => lists.databaseConnections.filter((row) => row.engine === 'mongodb').map((row) => entryItem(entryText(row.engine), entryText(row.id), entryText(row.name), Database)),
   },
   detail: {
     list: 'peltoListDatabaseConnections',

@@ -4,6 +4,9 @@ import { connectedFields, connectorIdField, field, first, orDash, text } from '.
 import { byLabel, fieldOf } from '../registry/optionText';
 import { genericBindingAccessAdapter } from '../access/accessAdapters';
 import { label, rowText, simple } from '../connectionRowMakers';
+import { Boxes } from 'lucide-react';
+import { entryItem } from '../rootIntegrationMakers';
+import { teamConnections } from '../teamConnections';
 import type { ProviderRow } from '../registry/providerRow';
 
 export const onpremK8sProvider: ProviderRow = {
@@ -26,6 +29,11 @@ export const onpremK8sProvider: ProviderRow = {
   accessList: { kind: 'onprem', adapter: genericBindingAccessAdapter('onprem-clusters', () => translate('Kubernetes cluster')) },
   connect: { kind: 'dialog' },
   connections: simple('onprem', label, (row) => rowText(row.contextName), (row) => (row.hasCredential === false ? translate('Access credential required') : translate('Kubernetes')), 'peltoDeleteOnpremCluster', { order: 60, attention: (rows) => (rows[0].hasCredential === false ? translate('Access credential required') : null) }),
+  sidebar: {
+    order: 170,
+    // The team's own Kubernetes clusters that can be opened (those with a credential), as the Connectors dialog lists them.
+    entries: (accounts) => teamConnections(accounts, null).filter((connection) => connection.kind === 'onprem-cluster').map((cluster) => entryItem('onprem-k8s', cluster.id, cluster.label, Boxes)),
+  },
   detail: {
     list: 'peltoListOnpremClusters',
     field: 'clusters',

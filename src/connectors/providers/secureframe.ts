@@ -6,6 +6,7 @@ import { named } from '../details/detailMakers';
 import { byLabel, textOf } from '../registry/optionText';
 import { genericBindingAccessAdapter } from '../access/accessAdapters';
 import { label, rowText, simple } from '../connectionRowMakers';
+import { labelledEntries } from '../rootIntegrationMakers';
 import type { ProviderRow } from '../registry/providerRow';
 
 export const secureframeProvider: ProviderRow = {
@@ -29,6 +30,7 @@ export const secureframeProvider: ProviderRow = {
   accessList: { adapter: genericBindingAccessAdapter('secureframe-integrations', () => translate('Secureframe integration')) },
   console: { scopeKind: 'compliance-integration', path: 'compliance/secureframe' },
   connections: simple('secureframe', label, (row) => (rowText(row.region) ? translate('API key · {region}', { region: rowText(row.region).toUpperCase() }) : translate('API key')), () => translate('Secureframe integration'), 'peltoUnbindSecureframeIntegration', { order: 180 }),
+  sidebar: labelledEntries('secureframe', 'secureframe', 90),
   detail: {
     list: 'peltoListSecureframeIntegrations',
     detail: (id, [row]) => ({

@@ -6,6 +6,7 @@ import { record } from '../details/detailMakers';
 import { byLabel, fieldOf } from '../registry/optionText';
 import { genericBindingAccessAdapter } from '../access/accessAdapters';
 import { label, rowText, simple } from '../connectionRowMakers';
+import { labelledEntries } from '../rootIntegrationMakers';
 import type { ProviderRow } from '../registry/providerRow';
 
 function sandboxAccessOf(row: Row): ConnectionDetail['tailscaleSandboxAccess'] {
@@ -34,6 +35,7 @@ export const tailscaleProvider: ProviderRow = {
   accessList: { adapter: genericBindingAccessAdapter('tailscale-clients', () => translate('Tailscale client')) },
   console: { scopeKind: 'tailscale-client', path: 'infra/tailscale' },
   connections: simple('tailscale', label, (row) => rowText(row.clientId), () => translate('Tailscale OAuth client'), 'peltoUnbindTailscaleClient', { order: 150 }),
+  sidebar: labelledEntries('tailscale', 'tailscale', 110),
   detail: {
     list: 'peltoListTailscaleClients',
     detail: (id, [row]) => ({

@@ -5,6 +5,7 @@ import { siteAccount } from '../details/detailMakers';
 import { byLabel, fieldOf } from '../registry/optionText';
 import { ownAccessPair } from '../access/accessAdapters';
 import { label, roleArn, simple } from '../connectionRowMakers';
+import { labelledEntries } from '../rootIntegrationMakers';
 import type { ProviderRow } from '../registry/providerRow';
 
 export const tencentProvider: ProviderRow = {
@@ -28,6 +29,7 @@ export const tencentProvider: ProviderRow = {
   accessList: { adapter: ownAccessPair(() => translate('Tencent Cloud binding'), 'peltoGetTencentAccountAccess', 'peltoUpdateTencentAccountAccess') },
   console: { scopeKind: 'tencent-account', path: 'infra/tencent' },
   connections: simple('tencent', label, roleArn, (row) => (row.site === 'international' ? translate('Tencent Cloud · International') : translate('Tencent Cloud · China')), 'peltoUnbindTencentAccount', { order: 70, idFields: ['accountId', 'id'], }),
+  sidebar: labelledEntries('tencent', 'tencent', 130),
   detail: {
     list: 'peltoListTencentAccounts',
     idFields: ['accountId', 'id'],

@@ -5,6 +5,7 @@ import { connectedAlways, connectorIdField, field, first, labelField, link, open
 import { byLabel, hostOf } from '../registry/optionText';
 import { genericBindingAccessAdapter } from '../access/accessAdapters';
 import { label, rowFirst, rowText, rowWithoutScheme, simple } from '../connectionRowMakers';
+import { labelledEntries } from '../rootIntegrationMakers';
 import type { ProviderRow } from '../registry/providerRow';
 
 export const uptimeKumaProvider: ProviderRow = {
@@ -27,6 +28,7 @@ export const uptimeKumaProvider: ProviderRow = {
   accessList: { adapter: genericBindingAccessAdapter('uptime-kuma-instances', () => translate('Uptime Kuma instance')) },
   console: { scopeKind: 'uptime-kuma-instance', path: 'infra/uptime-kuma' },
   connections: simple('uptimeKuma', label, (row) => (row.authType === 'token' ? translate('Auth token') : rowText(row.username) || translate('Username/password')), (row) => rowWithoutScheme(rowFirst(row, 'baseUrl', 'url')), 'peltoUnbindUptimeKumaInstance', { order: 140 }),
+  sidebar: labelledEntries('uptime-kuma', 'uptimeKuma', 80),
   detail: {
     list: 'peltoListUptimeKumaInstances',
     detail: (id, [row]) => {

@@ -6,6 +6,7 @@ import { named } from '../details/detailMakers';
 import { byLabel } from '../registry/optionText';
 import { genericBindingAccessAdapter } from '../access/accessAdapters';
 import { rowFirst, simple } from '../connectionRowMakers';
+import { labelledEntries } from '../rootIntegrationMakers';
 import type { ProviderRow } from '../registry/providerRow';
 
 export const vantaProvider: ProviderRow = {
@@ -29,6 +30,7 @@ export const vantaProvider: ProviderRow = {
   accessList: { adapter: genericBindingAccessAdapter('vanta-integrations', () => translate('Vanta integration')) },
   console: { scopeKind: 'compliance-integration', path: 'compliance/vanta' },
   connections: simple('vanta', (row) => rowFirst(row, 'organizationDisplayName', 'organizationName', 'label'), () => translate('Client credentials'), () => translate('Vanta integration'), 'peltoUnbindVantaIntegration', { order: 170 }),
+  sidebar: labelledEntries('vanta', 'vanta', 100),
   detail: {
     list: 'peltoListVantaIntegrations',
     detail: (id, [row]) => ({

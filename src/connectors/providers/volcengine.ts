@@ -5,6 +5,7 @@ import { connectedFields, connectorIdField, field, first, labelField, link, open
 import { byLabel, fieldOf } from '../registry/optionText';
 import { ownAccessPair } from '../access/accessAdapters';
 import { label, rowFirst, simple } from '../connectionRowMakers';
+import { labelledEntries } from '../rootIntegrationMakers';
 import type { ProviderRow } from '../registry/providerRow';
 
 export const volcengineProvider: ProviderRow = {
@@ -28,6 +29,7 @@ export const volcengineProvider: ProviderRow = {
   accessList: { adapter: ownAccessPair(() => translate('Volcengine binding'), 'peltoGetVolcengineAccountAccess', 'peltoUpdateVolcengineAccountAccess') },
   console: { scopeKind: 'volcengine-account', path: 'infra/volcengine' },
   connections: simple('volcengine', label, (row) => translate('Role · {arn}', { arn: rowFirst(row, 'roleTrn', 'roleArn') }), () => translate('Volcengine account'), 'peltoUnbindVolcengineAccount', { order: 90, idFields: ['accountId', 'id'], }),
+  sidebar: labelledEntries('volcengine', 'volcengine', 150),
   detail: {
     list: 'peltoListVolcengineAccounts',
     idFields: ['accountId', 'id'],

@@ -5,6 +5,7 @@ import type { BridgeRequestName } from '../../api/bridge';
 import type { CredentialOption } from '../../lib/credentialAccess';
 import type { BindingAccessAdapter } from '../access/accessAdapters';
 import type { ConnectionRowSpec } from '../connectionRowMakers';
+import type { RootIntegrationEntries } from '../rootIntegrationMakers';
 import type { DetailRow } from '../details/detailRow';
 
 export type ConnectorCategoryId = 'messaging' | 'project-management' | 'document' | 'design' | 'source-control' | 'infrastructure' | 'observability' | 'databases' | 'networking' | 'compliance';
@@ -75,6 +76,8 @@ export interface ProviderRow {
   connect?: ProviderConnect;
   /** The scope kind of its console, with the first words of the console's paths under /teams/{team} when it has paths of its own. */
   console?: { scopeKind: string; path?: string };
+  /** Its entries in the sidebar and the new-tab launcher, one per connection the team can open. */
+  sidebar?: RootIntegrationEntries;
   /** Its rows in the Connectors list. */
   connections: ConnectionRowSpec;
   /** How the connector page lists the team's connections and what one connection's detail shows. */
