@@ -7,6 +7,7 @@ import { providerRows } from './providerRegistry';
 import { searchTerms } from './providerSearch';
 
 const sorted = (keys: Iterable<string>) => [...keys].sort();
+const providerModules = import.meta.glob<Record<string, { key?: string }>>(['../providers/*.ts', '!../providers/index.ts'], { eager: true });
 const found = (query: string) => filterCatalog(connectorAddCatalog(), searchTerms(query)).map((group) => ({ id: group.id, items: group.items.map((item) => item.name) }));
 
 describe('provider registry', () => {
@@ -17,6 +18,12 @@ describe('provider registry', () => {
     expect(categoryKeys).toEqual(providerCatalogKeys());
     expect(sorted(connectorProviderKeys())).toEqual(sorted(providerRows().map((row) => row.key)));
     expect(connectorAddCatalog().flatMap((group) => group.items)).toHaveLength(39);
+  });
+
+  it('lists every module of the providers folder once, each named by the key of the one row it exports', () => {
+    const rows = Object.entries(providerModules).map(([file, module]) => [file.slice('../providers/'.length, -'.ts'.length), Object.values(module).map((row) => row.key)]);
+    expect(rows.filter(([file, keys]) => keys.length !== 1 || keys[0] !== file)).toEqual([]);
+    expect(sorted(rows.map(([file]) => file as string))).toEqual(sorted(providerRows().map((row) => row.key)));
   });
 
   it.each([
