@@ -6,7 +6,7 @@ export function providerConsoleScopeKind(provider: string): string | undefined {
   return providerRow(provider)?.console?.scopeKind;
 }
 
-/** The first words of the console's paths under /teams/{team} ("infra/hetzner"), when it has paths of its own. */
+/** The first words of the console's paths under /teams/{team} ("infra/" and the provider's word), when it has paths of its own. */
 export function providerConsolePath(provider: string): string | undefined {
   return providerRow(provider)?.console?.path;
 }
