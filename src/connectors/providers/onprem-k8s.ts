@@ -6,7 +6,7 @@ import { genericBindingAccessAdapter } from '../access/accessAdapters';
 import { label, rowText, simple } from '../connectionRowMakers';
 import { Boxes } from 'lucide-react';
 import { entryItem } from '../rootIntegrationMakers';
-import { teamConnections } from '../teamConnections';
+import { openableOnpremClusters } from '../onpremClusters';
 import type { ProviderRow } from '../registry/providerRow';
 
 export const onpremK8sProvider: ProviderRow = {
@@ -32,7 +32,7 @@ export const onpremK8sProvider: ProviderRow = {
   sidebar: {
     order: 170,
     // The team's own Kubernetes clusters that can be opened (those with a credential), as the Connectors dialog lists them.
-    entries: (accounts) => teamConnections(accounts, null).filter((connection) => connection.kind === 'onprem-cluster').map((cluster) => entryItem('onprem-k8s', cluster.id, cluster.label, Boxes)),
+    entries: (accounts) => openableOnpremClusters(accounts.onprem).map((cluster) => entryItem('onprem-k8s', cluster.id, cluster.label, Boxes)),
   },
   detail: {
     list: 'peltoListOnpremClusters',
