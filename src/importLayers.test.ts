@@ -24,7 +24,7 @@ describe('the import layers of the window', () => {
     ['the router’s test importing an area past its index', 'src/navigation/fixture.test.ts', "import { consoleSectionRoutes } from '../consoles/consoleRoutes';"],
     ['the list of areas importing an area’s other internals', 'src/app/areas.ts', "import { chatKeys } from '../chats/queryKeys';"],
     ['an area reading another area’s page kinds', 'src/teams/fixture.ts', "import { chatRoutes } from '../chats/pageKinds';"],
-    ['the kit importing the connectors’ logos', 'src/kit/fixture.tsx', "import { connectorLogos } from '../connectors';"],
+    ['the kit importing the connectors’ logos', 'src/kit/fixture.tsx', "import { connectorLogo } from '../connectors';"],
     ['the workspace importing an area’s page past its index', 'src/workspace/pages/fixture.tsx', "import { DatabaseScopePage } from '../../databases/DatabaseScopePage';"],
     ['a window module reaching the main process', 'src/chats/fixture.ts', "import { x } from '../../core/host/paths';"],
     ['the bridge client importing a helper above it', 'src/api/fixture.ts', "import { readStoredValue } from '../lib/storedValue';"],

@@ -18,7 +18,8 @@ declare global {
 
 function rowsOf(count: number): ConnectorRow[] {
   return Array.from({ length: count }, (_, i) => {
-    const provider = providerCatalogKeys[i % providerCatalogKeys.length];
+    const keys = providerCatalogKeys();
+    const provider = keys[i % keys.length];
     return {
       key: `${provider}:conn-${i}`,
       provider,

@@ -1,12 +1,13 @@
 // The one list of the window's areas that contribute page kinds, routes, connector providers and
-// settings sections, and their registration. The entry imports this module first, so the registry
+// settings sections, and their registration (the connector providers' rows also give the window's
+// shared records their kinds of credential). The entry imports this module first, so the registry
 // is in place before any other module reads a route. Each area's rows live in its own `pageKinds`.
 import { architectureRoutes } from '../architecture/pageKinds';
 import { artifactRoutes } from '../artifacts/pageKinds';
 import { auditRoutes } from '../audit/pageKinds';
 import { chatRoutes } from '../chats/pageKinds';
 import { clusterRoutes } from '../clusters/pageKinds';
-import { connectorRoutes } from '../connectors/pageKinds';
+import { connectorRoutes, installConnectorProviders } from '../connectors/pageKinds';
 import { consoleRoutes } from '../consoles/pageKinds';
 import { dashboardRoutes } from '../dashboards/pageKinds';
 import { databaseRoutes } from '../databases/pageKinds';
@@ -51,4 +52,5 @@ export const windowAreas: readonly RouteContribution[] = [
   webhookRoutes,
 ];
 
+installConnectorProviders();
 installRouteRegistry(windowAreas);

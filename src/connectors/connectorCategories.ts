@@ -1,9 +1,11 @@
-// The connector categories in their order, each with the providers it holds, and the grouping of
+// The connector categories in their order, each with the providers its rows place in it, and the grouping of
 // a team's connected resources (keyed integration:{provider}:...) by category.
 import { translate } from '../i18n/translate';
+import { providerRows } from './registry/providerRegistry';
+import type { ConnectorCategoryId } from './registry/providerRow';
 
 export interface ConnectorCategory {
-  id: string;
+  id: ConnectorCategoryId | (string & {});
   label: string;
   /** Folded until the user opens it. */
   foldedAtRest?: boolean;
@@ -12,23 +14,26 @@ export interface ConnectorCategory {
   sidebarOnly?: readonly string[];
 }
 
+/** The categories in order, each with the providers whose rows name it, in catalog order. */
 export function connectorCategories(): readonly ConnectorCategory[] {
+  const rows = providerRows();
+  const category = (id: ConnectorCategoryId, label: string, more: Omit<ConnectorCategory, 'id' | 'label' | 'catalog'> = {}): ConnectorCategory => ({
+    id,
+    label,
+    ...more,
+    catalog: rows.filter((row) => row.category === id).map((row) => row.key),
+  });
   return [
-    { id: 'messaging', label: translate('Communication'), catalog: ['slack', 'discord', 'lark', 'resend'] },
-    { id: 'project-management', label: translate('Projects & tasks'), catalog: ['linear', 'jira', 'asana', 'trello'] },
-    { id: 'document', label: translate('Docs & knowledge'), catalog: ['notion', 'plaud'] },
-    { id: 'design', label: translate('Design'), catalog: ['figma'] },
-    { id: 'source-control', label: translate('Code'), foldedAtRest: true, catalog: ['github', 'gitlab'] },
-    {
-      id: 'infrastructure',
-      label: translate('Cloud'),
-      foldedAtRest: true,
-      catalog: ['aws', 'gcp', 'cloudflare', 'linode', 'hetzner', 'tencent', 'aliyun', 'volcengine', 'huawei', 'azure', 'hobrix', 'vercel', 'cardoven', 'onprem-k8s'],
-    },
-    { id: 'observability', label: translate('Monitoring'), foldedAtRest: true, catalog: ['betterstack', 'uptime-kuma', 'grafana', 'sentry', 'posthog'], sidebarOnly: ['gcp-monitoring'] },
-    { id: 'databases', label: translate('Databases'), foldedAtRest: true, catalog: ['mongodb', 'upstash', 'supabase'], sidebarOnly: ['postgresql'] },
-    { id: 'networking', label: translate('Network'), foldedAtRest: true, catalog: ['tailscale'] },
-    { id: 'compliance', label: translate('Security & compliance'), foldedAtRest: true, catalog: ['vanta', 'secureframe', 'sonarqube'] },
+    category('messaging', translate('Communication')),
+    category('project-management', translate('Projects & tasks')),
+    category('document', translate('Docs & knowledge')),
+    category('design', translate('Design')),
+    category('source-control', translate('Code'), { foldedAtRest: true }),
+    category('infrastructure', translate('Cloud'), { foldedAtRest: true }),
+    category('observability', translate('Monitoring'), { foldedAtRest: true, sidebarOnly: ['gcp-monitoring'] }),
+    category('databases', translate('Databases'), { foldedAtRest: true, sidebarOnly: ['postgresql'] }),
+    category('networking', translate('Network'), { foldedAtRest: true }),
+    category('compliance', translate('Security & compliance'), { foldedAtRest: true }),
   ];
 }
 

@@ -1,8 +1,12 @@
-// Our own marks for the connector providers (a letter on a coloured square), one file per provider
-// key in logos/; they ship with the window's pages, so nothing is fetched from another host.
-const logoFiles = import.meta.glob<string>('./logos/*.svg', { query: '?url', import: 'default', eager: true });
+// Our own marks for the connector providers (a letter on a coloured square, one file per key in
+// logos/): a team provider's is on its row, the personal Google providers' are read here. They
+// ship with the window's pages, so nothing is fetched from another host.
+import { providerRow } from './registry/providerRegistry';
 
-/** Provider key to the address of its logo, as the window's build serves it. */
-export const connectorLogos: Record<string, string> = Object.fromEntries(
-  Object.entries(logoFiles).map(([file, url]) => [file.slice('./logos/'.length, -'.svg'.length), url]),
-);
+const personalLogos = import.meta.glob<string>('./logos/{gmail,google-drive,google-calendar}.svg', { query: '?url', import: 'default', eager: true });
+const personalLogoOf: ReadonlyMap<string, string> = new Map(Object.entries(personalLogos).map(([file, url]) => [file.slice('./logos/'.length, -'.svg'.length), url]));
+
+/** The address of a provider's logo as the window's build serves it; undefined for a key without one. */
+export function connectorLogo(key: string): string | undefined {
+  return providerRow(key)?.logo ?? personalLogoOf.get(key);
+}

@@ -14,10 +14,14 @@ import { linearCrumbs, repositoryCrumbs } from './code-hosts/codeHostCrumbs';
 import { repositoryRoute, repositoryRouteOf } from './code-hosts/repositoryRoutes';
 import { buildLinearPath, parseLinearPath } from './linearNav';
 import { connectorDisplayName, connectorProviderKeys } from './registry/connectorDisplayNames';
+import { providerName } from './registry/providerCatalog';
 import { connectorSettingsSections } from './settingsSections';
 
+// The providers' rows, which the app's list of areas installs at start.
+export { installConnectorProviders } from './registry/providerRegistry';
+
 /** Connector providers with their shown names, in the registry's order. */
-export const connectorRows: readonly ConnectorRow[] = connectorProviderKeys.map((key) => ({ key, name: connectorDisplayName(key) }));
+export const connectorRows: readonly ConnectorRow[] = connectorProviderKeys().map((key) => ({ key, name: connectorDisplayName(key) }));
 
 const connectorNames: ReadonlyMap<string, string> = new Map(connectorRows.map((row) => [row.key, row.name]));
 
@@ -122,7 +126,7 @@ export const connectorRoutes: RouteContribution = {
         const { provider, integrationId } = scope as ComplianceScope;
         return context.accounts?.[provider === 'vanta' ? 'vanta' : 'secureframe']?.find((entry) => entry.id === integrationId)?.label;
       },
-      sections: (scope) => [['compliance.tests', () => translate('Failed Tests'), (scope as ComplianceScope).provider === 'vanta' ? 'Vanta' : 'Secureframe', icons.checks]],
+      sections: (scope) => [['compliance.tests', () => translate('Failed Tests'), providerName((scope as ComplianceScope).provider), icons.checks]],
     },
   ],
   teamRoutes: [

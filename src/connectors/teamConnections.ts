@@ -2,6 +2,7 @@
 // grouped by kind in the order of the binding kinds, each with the label and sublabel it is told
 // apart by.
 import { translate } from '../i18n/translate';
+import { openableOnpremClusters } from './onpremClusters';
 import type { TeamAccounts } from './teamAccounts';
 import { bindingKinds, type BindingKind } from '../bindings';
 
@@ -53,9 +54,7 @@ function withoutScheme(url: string): string {
 /** Per kind: the connections of the team's accounts record (database connections come apart). */
 const connectionRows: Readonly<Record<Exclude<BindingKind, 'database-connection'>, (accounts: TeamAccounts) => Connection[]>> = {
   'onprem-cluster': (a) =>
-    a.onprem
-      .filter((row) => row.hasCredential !== false && row.credential !== null)
-      .map((row) => ({ kind: 'onprem-cluster', id: text(row.id), label: first(row, 'label', 'name', 'id'), sublabel: text(row.contextName) || undefined, record: row })),
+    openableOnpremClusters(a.onprem).map((cluster) => ({ kind: 'onprem-cluster', id: cluster.id, label: cluster.label, sublabel: cluster.contextName || undefined, record: cluster.record })),
   'aws-account': (a) =>
     grouped(a.aws, 'accountId').map(({ id, rows }) => ({
       kind: 'aws-account',

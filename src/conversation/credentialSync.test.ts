@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  blankCredentialAccess,
   allCredentialAccess,
   applyIdentityChoices,
   credentialAccessOrDefault,
-  emptyCredentialAccess,
   homeShown,
   panelVisible,
   togglePersonalCredential,
@@ -201,7 +201,7 @@ describe('credential sync', () => {
     await vi.waitFor(() => expect(failedToLoad).toHaveBeenCalled());
     expect(sync.view().options).toBe(emptyCredentialOptions);
     // Options that failed to load count as not loaded: a tab's choice starts from the empty one.
-    expect(credentialAccessOrDefault(undefined, sync.view().options)).toEqual(emptyCredentialAccess);
+    expect(credentialAccessOrDefault(undefined, sync.view().options)).toEqual(blankCredentialAccess());
   });
 
   it('refreshes quietly once, a second after the last of several focus signals', () => {

@@ -4,7 +4,7 @@
 // conversation's credential choice, question form answers, the notes and markers the agent reads
 // back, and the plan tools' ids. Every reader gives nothing for input without the shape.
 import { parseApiError } from '../api/errors';
-import { translate } from '../i18n/translate';
+import { providerRequestWords } from '../connectors';
 import { asRecordOrUndefined } from './messageHelpers';
 
 export type { SteeringPart, TransferUploadFile, TransferUploadPart } from '../messages';
@@ -24,8 +24,7 @@ export {
   parseQuestionList,
   parseQuestionRequest,
   personalStatus,
-  PERSONAL_CREDENTIAL_PROVIDERS,
-  PROVIDER_ACCESS_LISTS,
+  providerAccessList,
   type CredentialRequest,
   type FieldRequest,
   type IntegrationRequest,
@@ -76,7 +75,7 @@ export function runtimeErrorKind(error: unknown): 'outdated' | 'error' {
 
 export function adminHint(provider: string, canManage: boolean): { label: string } | undefined {
   if (canManage) return undefined;
-  return { label: provider === 'github' ? translate('Ask a team admin to install it') : translate('Ask a team admin to connect it') };
+  return { label: providerRequestWords(provider).blocked };
 }
 
 

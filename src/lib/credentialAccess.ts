@@ -1,60 +1,13 @@
 // What a conversation's agent may use (the team's credentials, computers and MCP servers, and the
-// user's personal credentials) and what the team offers. Each kind is one row: the choice's id
-// list, the options list it is drawn from and the member that holds an item's id.
+// user's personal credentials) and what the team offers, over the kinds of `credentialKinds.ts`.
+import { credentialKinds, PERSONAL_OPTIONS_LIST, providerCredentialKind, providerCredentialKinds, type CredentialKind } from './credentialKinds';
 
-export interface CredentialKind {
-  access: string;
-  options: string;
-  id: string;
+export type { CredentialKind } from './credentialKinds';
+
+/** The options lists: every provider kind's, then the personal credentials, the devices and the MCP servers. */
+export function credentialOptionLists(): string[] {
+  return [...providerCredentialKinds().map((kind) => kind.options), PERSONAL_OPTIONS_LIST, 'devices', 'mcpServers'];
 }
-
-export const CREDENTIAL_KINDS: readonly CredentialKind[] = [
-  ['awsRoleIds', 'awsRoles', 'roleId'],
-  ['gcpServiceAccountIds', 'gcpServiceAccounts', 'serviceAccountId'],
-  ['linodeAccountIds', 'linodeAccounts', 'accountId'],
-  ['hetznerAccountIds', 'hetznerAccounts', 'accountId'],
-  ['tencentAccountIds', 'tencentAccounts', 'accountId'],
-  ['aliyunAccountIds', 'aliyunAccounts', 'accountId'],
-  ['volcengineAccountIds', 'volcengineAccounts', 'accountId'],
-  ['huaweiAccountIds', 'huaweiAccounts', 'accountId'],
-  ['azureAccountIds', 'azureAccounts', 'accountId'],
-  ['onpremClusterIds', 'onpremClusters', 'clusterId'],
-  ['betterStackIntegrationIds', 'betterStackIntegrations', 'integrationId'],
-  ['uptimeKumaInstanceIds', 'uptimeKumaInstances', 'instanceId'],
-  ['linearWorkspaceIds', 'linearWorkspaces', 'workspaceId'],
-  ['jiraSiteIds', 'jiraSites', 'siteId'],
-  ['asanaAccountIds', 'asanaAccounts', 'accountId'],
-  ['sentryAccountIds', 'sentryAccounts', 'accountId'],
-  ['posthogIntegrationIds', 'posthogIntegrations', 'integrationId'],
-  ['plaudAccountIds', 'plaudAccounts', 'bindingId'],
-  ['tailscaleClientIds', 'tailscaleClients', 'clientId'],
-  ['hobrixIds', 'hobrixProviders', 'hobrixId'],
-  ['vantaIntegrationIds', 'vantaIntegrations', 'integrationId'],
-  ['secureframeIntegrationIds', 'secureframeIntegrations', 'integrationId'],
-  ['resendIntegrationIds', 'resendIntegrations', 'integrationId'],
-  ['trelloIntegrationIds', 'trelloIntegrations', 'integrationId'],
-  ['githubInstallationIds', 'githubInstallations', 'installationId'],
-  ['gitlabBindingIds', 'gitlabBindings', 'bindingId'],
-  ['grafanaInstanceIds', 'grafanaInstances', 'instanceId'],
-  ['sonarqubeIntegrationIds', 'sonarqubeIntegrations', 'integrationId'],
-  ['notionIntegrationIds', 'notionIntegrations', 'integrationId'],
-  ['figmaIntegrationIds', 'figmaIntegrations', 'integrationId'],
-  ['supabaseIntegrationIds', 'supabaseIntegrations', 'integrationId'],
-  ['vercelIntegrationIds', 'vercelIntegrations', 'integrationId'],
-  ['upstashAccountIds', 'upstashAccounts', 'accountId'],
-  ['cloudflareAccountIds', 'cloudflareAccounts', 'accountId'],
-  ['cardovenAccountIds', 'cardovenAccounts', 'accountId'],
-  ['deviceIds', 'devices', 'deviceId'],
-  ['mcpServerIds', 'mcpServers', 'id'],
-].map(([access, options, id]) => ({ access, options, id }));
-
-/** The options lists: every kind's, with the personal credentials before the devices. */
-export const CREDENTIAL_OPTION_LISTS: readonly string[] = [
-  ...CREDENTIAL_KINDS.slice(0, -2).map((kind) => kind.options),
-  'personalCredentials',
-  'devices',
-  'mcpServers',
-];
 
 /** A conversation's choice: id lists per kind, and the personal and identity provider lists. */
 export interface CredentialAccess {
@@ -70,8 +23,8 @@ export type CredentialOption = Record<string, unknown>;
 /** What the team offers: one list of option records per kind. */
 export type CredentialOptions = Readonly<Record<string, readonly CredentialOption[]>>;
 
-/** The options before they are loaded; recognised by identity, never by content. */
-export const emptyCredentialOptions: CredentialOptions = Object.freeze(Object.fromEntries(CREDENTIAL_OPTION_LISTS.map((name) => [name, Object.freeze([])])));
+/** The options before they are loaded; recognised by identity, never by content (a list it lacks reads as none). */
+export const emptyCredentialOptions: CredentialOptions = Object.freeze({ [PERSONAL_OPTIONS_LIST]: Object.freeze([]), devices: Object.freeze([]), mcpServers: Object.freeze([]) });
 
 export function hasCredentialOptions(options: CredentialOptions): boolean {
   return options !== emptyCredentialOptions;
@@ -93,7 +46,7 @@ export function idsOf(access: CredentialAccess, list: string): string[] {
 export function normalizeCredentialAccess(value?: unknown): CredentialAccess {
   const record = typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
   const out: CredentialAccess = {};
-  for (const kind of CREDENTIAL_KINDS) out[kind.access] = textList(record[kind.access]);
+  for (const kind of credentialKinds()) out[kind.access] = textList(record[kind.access]);
   if (record.teamIdentity !== undefined) out.teamIdentity = textList(record.teamIdentity);
   if (record.personalCredentialIds !== undefined) out.personalCredentialIds = textList(record.personalCredentialIds);
   if (record.allCredentials === true) out.allCredentials = true;
@@ -101,24 +54,21 @@ export function normalizeCredentialAccess(value?: unknown): CredentialAccess {
   return out;
 }
 
-/** Every list empty and no optional member: the choice of nothing. */
-export const emptyCredentialAccess: Readonly<CredentialAccess> = Object.freeze(Object.fromEntries(Object.entries(normalizeCredentialAccess()).map(([list, ids]) => [list, Object.freeze(ids)])) as CredentialAccess);
-
-/** A fresh empty choice, safe to change. */
+/** A fresh empty choice (every list empty, no optional member), safe to change. */
 export function blankCredentialAccess(): CredentialAccess {
   return normalizeCredentialAccess();
 }
 
 export function normalizeCredentialOptions(value?: unknown): CredentialOptions {
   const record = typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
-  return Object.fromEntries(CREDENTIAL_OPTION_LISTS.map((name) => [name, recordList(record[name])]));
+  return Object.fromEntries(credentialOptionLists().map((name) => [name, recordList(record[name])]));
 }
 
 const sortedStrings = (list: readonly string[]) => [...list].sort((a, b) => a.localeCompare(b));
 
 /** Equal for equal choices, whatever the order of their ids. */
 export function credentialAccessKey(access: CredentialAccess): string {
-  const lists = CREDENTIAL_KINDS.map((kind) => sortedStrings(idsOf(access, kind.access)));
+  const lists = credentialKinds().map((kind) => sortedStrings(idsOf(access, kind.access)));
   return JSON.stringify([...lists, sortedStrings(access.teamIdentity ?? []), sortedStrings(access.personalCredentialIds ?? []), access.allCredentials === true, access.allDevices === true]);
 }
 
@@ -128,13 +78,13 @@ const optionIds = (options: CredentialOptions, kind: CredentialKind) =>
 /** Every offered id (every computer, available or not), no MCP server, every personal provider. */
 export function credentialAccessFromOptions(options: CredentialOptions): CredentialAccess {
   const out: CredentialAccess = {};
-  for (const kind of CREDENTIAL_KINDS) out[kind.access] = kind.access === 'mcpServerIds' ? [] : optionIds(options, kind);
+  for (const kind of credentialKinds()) out[kind.access] = kind.access === 'mcpServerIds' ? [] : optionIds(options, kind);
   out.personalCredentialIds = (options.personalCredentials ?? []).map((item) => item.provider).filter((id): id is string => typeof id === 'string');
   return out;
 }
 
 export function fullCredentialAccess(options: CredentialOptions): CredentialAccess {
-  const mcp = CREDENTIAL_KINDS.find((kind) => kind.access === 'mcpServerIds')!;
+  const mcp = credentialKinds().find((kind) => kind.access === 'mcpServerIds')!;
   return { ...credentialAccessFromOptions(options), mcpServerIds: optionIds(options, mcp) };
 }
 
@@ -148,7 +98,7 @@ export function allCredentialAccess(options: CredentialOptions): CredentialAcces
 export function intersectCredentialAccess(access: CredentialAccess, options: CredentialOptions): CredentialAccess {
   const offered = fullCredentialAccess(options);
   const out: CredentialAccess = {};
-  for (const kind of CREDENTIAL_KINDS) {
+  for (const kind of credentialKinds()) {
     const keep = new Set(idsOf(offered, kind.access));
     out[kind.access] = idsOf(access, kind.access).filter((id) => keep.has(id));
   }
@@ -161,7 +111,7 @@ export function intersectCredentialAccess(access: CredentialAccess, options: Cre
 
 /** A tab's choice: given, or everything offered; cut to the options once they are loaded. */
 export function credentialAccessOrDefault(access: unknown, options: CredentialOptions): CredentialAccess {
-  if (!hasCredentialOptions(options)) return normalizeCredentialAccess(access ?? emptyCredentialAccess);
+  if (!hasCredentialOptions(options)) return normalizeCredentialAccess(access ?? {});
   return intersectCredentialAccess(normalizeCredentialAccess(access ?? allCredentialAccess(options)), options);
 }
 
@@ -196,7 +146,7 @@ export interface PersonalCredentialRow {
   checked: boolean;
 }
 
-/** The picker's rows: one per personal credential, and an identity row for GitHub and Linear when the team has them. */
+/** The picker's rows: one per personal credential, and an identity row when the team has a connection of the provider that can act as the user. */
 export function personalCredentialRows(options: CredentialOptions, access: CredentialAccess): PersonalCredentialRow[] {
   const personal = access.personalCredentialIds ?? [];
   const identity = access.teamIdentity ?? [];
@@ -205,7 +155,8 @@ export function personalCredentialRows(options: CredentialOptions, access: Crede
     if (typeof item.provider !== 'string') continue;
     const provider = item.provider;
     rows.push({ provider, identity: false, checked: personal.includes(provider) });
-    const teamConnected = provider === 'github' ? (options.githubInstallations ?? []).length > 0 : provider === 'linear' ? (options.linearWorkspaces ?? []).length > 0 : false;
+    const kind = providerCredentialKind(provider);
+    const teamConnected = !!kind?.actsAsUser && (options[kind.options] ?? []).length > 0;
     if (teamConnected) rows.push({ provider, identity: true, checked: !identity.includes(provider) });
   }
   return rows;

@@ -3,51 +3,16 @@
 // questions to answer. Shared by the message folds and the conversation's cards; each reader
 // gives nothing for input without the shape.
 
-import { CREDENTIAL_KINDS, type CredentialAccess, type CredentialOptions } from './credentialAccess';
+import type { CredentialAccess, CredentialOptions } from './credentialAccess';
+import { personalCredentialProviders, providerCredentialKind } from './credentialKinds';
 
 const asRecordOrUndefined = (value: unknown): Record<string, unknown> | undefined =>
   typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
 
-/** Integration provider key → the choice's list that holds its ids. */
-export const PROVIDER_ACCESS_LISTS: Readonly<Record<string, string>> = {
-  github: 'githubInstallationIds',
-  gitlab: 'gitlabBindingIds',
-  linear: 'linearWorkspaceIds',
-  jira: 'jiraSiteIds',
-  asana: 'asanaAccountIds',
-  sentry: 'sentryAccountIds',
-  posthog: 'posthogIntegrationIds',
-  plaud: 'plaudAccountIds',
-  grafana: 'grafanaInstanceIds',
-  sonarqube: 'sonarqubeIntegrationIds',
-  notion: 'notionIntegrationIds',
-  figma: 'figmaIntegrationIds',
-  supabase: 'supabaseIntegrationIds',
-  vercel: 'vercelIntegrationIds',
-  upstash: 'upstashAccountIds',
-  resend: 'resendIntegrationIds',
-  trello: 'trelloIntegrationIds',
-  cloudflare: 'cloudflareAccountIds',
-  betterstack: 'betterStackIntegrationIds',
-  'uptime-kuma': 'uptimeKumaInstanceIds',
-  tailscale: 'tailscaleClientIds',
-  hobrix: 'hobrixIds',
-  vanta: 'vantaIntegrationIds',
-  secureframe: 'secureframeIntegrationIds',
-  aws: 'awsRoleIds',
-  gcp: 'gcpServiceAccountIds',
-  azure: 'azureAccountIds',
-  linode: 'linodeAccountIds',
-  hetzner: 'hetznerAccountIds',
-  tencent: 'tencentAccountIds',
-  aliyun: 'aliyunAccountIds',
-  volcengine: 'volcengineAccountIds',
-  huawei: 'huaweiAccountIds',
-  'onprem-k8s': 'onpremClusterIds',
-  cardoven: 'cardovenAccountIds',
-};
-
-export const PERSONAL_CREDENTIAL_PROVIDERS: readonly string[] = ['github', 'linear', 'gmail', 'google-drive', 'google-calendar'];
+/** The choice's list that holds a team provider's ids; none for a key no provider claims. */
+export function providerAccessList(provider: string): string | undefined {
+  return providerCredentialKind(provider)?.access;
+}
 
 export interface IntegrationRequest {
   providers: string[];
@@ -138,14 +103,14 @@ export function parseIntegrationRequest(input: unknown): IntegrationRequest | un
       ...new Set(
         record.credentials.flatMap((entry) => {
           const credential = asRecordOrUndefined(entry);
-          return credential?.provider === 'personal' && typeof credential.id === 'string' && PERSONAL_CREDENTIAL_PROVIDERS.includes(credential.id) ? [credential.id] : [];
+          return credential?.provider === 'personal' && typeof credential.id === 'string' && personalCredentialProviders().includes(credential.id) ? [credential.id] : [];
         }),
       ),
     ];
     return providers.length ? { providers, reason, personal: true } : undefined;
   }
   if (!Array.isArray(record.providers)) return undefined;
-  const providers = [...new Set(record.providers.filter((key): key is string => typeof key === 'string' && Object.hasOwn(PROVIDER_ACCESS_LISTS, key)))];
+  const providers = [...new Set(record.providers.filter((key): key is string => typeof key === 'string' && providerAccessList(key) !== undefined))];
   return providers.length ? { providers, reason, personal: false } : undefined;
 }
 
@@ -180,7 +145,7 @@ export type IntegrationStatus = 'idle' | 'available' | 'choose' | 'connected' | 
 
 /** The ids the options offer for a provider's list. */
 export function offeredIdsOf(provider: string, options: CredentialOptions): string[] {
-  const kind = CREDENTIAL_KINDS.find((entry) => entry.access === PROVIDER_ACCESS_LISTS[provider]);
+  const kind = providerCredentialKind(provider);
   if (!kind) return [];
   return (options[kind.options] ?? []).map((item) => item[kind.id]).filter((id): id is string => typeof id === 'string');
 }
@@ -188,7 +153,7 @@ export function offeredIdsOf(provider: string, options: CredentialOptions): stri
 /** A provider's card status: connected when a granted id is offered; from idle, whether one or several could be. */
 export function integrationStatus(provider: string, current: IntegrationStatus, access: CredentialAccess, options: CredentialOptions): IntegrationStatus {
   const offered = offeredIdsOf(provider, options);
-  const list = PROVIDER_ACCESS_LISTS[provider];
+  const list = providerAccessList(provider);
   const granted = list ? ((access[list] as string[] | undefined) ?? []) : [];
   if (granted.some((id) => offered.includes(id))) return 'connected';
   if (current !== 'idle') return current;
@@ -201,13 +166,13 @@ export function personalStatus(provider: string, access: CredentialAccess, perso
 }
 
 export function offeredIdsNotGranted(provider: string, access: CredentialAccess, options: CredentialOptions): string[] {
-  const list = PROVIDER_ACCESS_LISTS[provider];
+  const list = providerAccessList(provider);
   const granted = new Set(list ? ((access[list] as string[] | undefined) ?? []) : []);
   return offeredIdsOf(provider, options).filter((id) => !granted.has(id));
 }
 
 export function grantIds(access: CredentialAccess, provider: string, ids: readonly string[]): CredentialAccess {
-  const list = PROVIDER_ACCESS_LISTS[provider];
+  const list = providerAccessList(provider);
   if (!list) return access;
   return { ...access, [list]: [...new Set([...((access[list] as string[] | undefined) ?? []), ...ids])] };
 }

@@ -7,6 +7,5 @@ describe('teamKeys', () => {
     expect(teamKeys.memories('t1', 's1')).toEqual(teamKeys.memories('t1', 's1', 'live'));
     expect(teamKeys.iamPermissions('t1', 'cloudflare', 'a1')).toEqual(['team', 't1', 'iam', 'cloudflare', 'a1', '']);
     expect(teamKeys.teamMembersWithRemoved('t1')).toEqual(['team', 't1', 'members', 'with-removed']);
-    expect(teamKeys.grafana('t1', 'g1', 'dashboard', 'd1')).toEqual(['team', 't1', 'grafana', 'g1', 'dashboard', 'd1']);
   });
 });

@@ -5,7 +5,6 @@ type Id = string;
 const team = (teamId: Id) => ['team', teamId] as const;
 const teamMembers = (teamId: Id) => [...team(teamId), 'members'] as const;
 const memoryScope = (teamId: Id, scope: string) => [...team(teamId), 'memories', scope] as const;
-const grafanaInstances = (teamId: Id) => [...team(teamId), 'grafana'] as const;
 
 export const teamKeys = {
   teams: () => ['teams'] as const,
@@ -16,14 +15,12 @@ export const teamKeys = {
   participants: (teamId: Id, sessionId: Id) => [...team(teamId), 'participants', sessionId] as const,
   credentialOptions: (teamId: Id) => [...team(teamId), 'credential-options'] as const,
   teamUsage: <Q>(teamId: Id, query: Q) => [...team(teamId), 'team-usage', query] as const,
-  iamPermissions: (teamId: Id, provider: 'aws' | 'gcp' | 'cloudflare', account: Id, scope = '') =>
+  /** The identity permissions of a cloud account, of one of its roles or service accounts when scoped. */
+  iamPermissions: (teamId: Id, provider: string, account: Id, scope = '') =>
     [...team(teamId), 'iam', provider, account, scope] as const,
   audit: <P extends readonly unknown[]>(teamId: Id, ...parts: P) => [...team(teamId), 'audit', ...parts] as const,
   memoryScope,
   memories: (teamId: Id, scope: string, state = 'live') => [...memoryScope(teamId, scope), state] as const,
   webhooks: (teamId: Id) => [...team(teamId), 'webhooks'] as const,
   mcpServers: (teamId: Id) => [...team(teamId), 'mcp-servers'] as const,
-  grafanaInstances,
-  grafana: <P extends readonly unknown[]>(teamId: Id, instanceId: Id, ...parts: P) => [...grafanaInstances(teamId), instanceId, ...parts] as const,
-  cloudflare: <P extends readonly unknown[]>(teamId: Id, accountId: Id, ...parts: P) => [...team(teamId), 'cloudflare', accountId, ...parts] as const,
 };

@@ -102,7 +102,7 @@ describe('identifier checks and submitters', () => {
 
 describe('provider rows', () => {
   it('binds every catalog key without a dialog of its own by a row or as Hobrix', () => {
-    const keys = providerCatalogKeys.filter((key) => !oauthDialogProviders.has(key));
+    const keys = providerCatalogKeys().filter((key) => !oauthDialogProviders().has(key));
     expect(keys.length).toBeGreaterThan(15);
     const hobrix = bindingProviderRow('hobrix');
     for (const key of keys) {
@@ -110,7 +110,7 @@ describe('provider rows', () => {
       expect(row.key === key || row === hobrix, key).toBe(true);
     }
     expect(providerShortLabel('not-a-provider')).toBe('Hobrix');
-    expect(bindingProviderRows.filter((row) => oauthDialogProviders.has(row.key))).toEqual([]);
+    expect(bindingProviderRows.filter((row) => oauthDialogProviders().has(row.key))).toEqual([]);
   });
 
   it('resets every field but the provider, the Google Cloud info and the Cloudflare connecting flag', () => {

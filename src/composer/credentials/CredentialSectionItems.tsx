@@ -5,15 +5,16 @@ import { Check, KeyRound, Minus, Monitor } from 'lucide-react';
 import { Menu as BaseMenu } from '@base-ui/react/menu';
 import { MenuPopup, MenuSubmenuTrigger, Submenu } from '../../kit/Menu';
 import { translate } from '../../i18n/translate';
+import { personalCatalog } from '../../connectors';
 import { idsOf, togglePersonalCredential, type CredentialAccess, type CredentialOptions } from '../../lib/credentialAccess';
 import {
-  CREDENTIAL_SECTION_ROWS,
+  credentialSectionRows,
   deviceSection,
   groupState,
   personalRowText,
   setTeamIdentity,
   teamIdentityOption,
-  UNMARKED_PROVIDERS,
+  isUnmarkedProvider,
   withIds,
   type PersonalCredential,
   type PickerSection,
@@ -61,7 +62,7 @@ export function CredentialSectionItems({ sections, value, newIds, onChange }: { 
     <>
       {sections.map((section) => {
         const chosen = idsOf(value, section.selection);
-        const fresh = newIds && !UNMARKED_PROVIDERS.has(section.provider) ? idsOf(newIds, section.selection) : [];
+        const fresh = newIds && !isUnmarkedProvider(section.provider) ? idsOf(newIds, section.selection) : [];
         const toggle = (ids: string[], on: boolean) => onChange(withIds(value, section.selection, ids, on));
         if (section.items.length === 1) {
           const [item] = section.items;
@@ -132,9 +133,7 @@ export function TeamIdentityToggle({ provider, personal, value, onChange }: { pr
   );
 }
 
-const GOOGLE_PROVIDERS = ['gmail', 'google-drive', 'google-calendar'];
-
-/** The Credentials menu's body: the provider groups, with the personal rows after Linear, GitHub and at the end. */
+/** The Credentials menu's body: the provider groups, a personal provider's rows after its team group (GitHub, Linear), the other personal providers' at the end. */
 export function CredentialSectionsMenu(props: {
   sections: PickerSection[];
   value: CredentialAccess;
@@ -158,11 +157,14 @@ export function CredentialSectionsMenu(props: {
     );
   };
   const byProvider = new Map(sections.map((section) => [section.provider, section]));
+  const rows = credentialSectionRows();
+  const personalProviders = personalCatalog().map((entry) => entry.provider as string);
+  const personalOnly = personalProviders.filter((provider) => !rows.some((row) => row.provider === provider));
   return (
     <>
-      {CREDENTIAL_SECTION_ROWS.map(({ provider }) => {
+      {rows.map(({ provider }) => {
         const section = byProvider.get(provider);
-        const withPersonal = provider === 'linear' || provider === 'github';
+        const withPersonal = personalProviders.includes(provider);
         if (!section && !withPersonal) return null;
         return (
           <div key={provider}>
@@ -171,7 +173,7 @@ export function CredentialSectionsMenu(props: {
           </div>
         );
       })}
-      {GOOGLE_PROVIDERS.map((provider) => personalRow(provider, false))}
+      {personalOnly.map((provider) => personalRow(provider, false))}
     </>
   );
 }

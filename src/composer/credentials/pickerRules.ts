@@ -2,7 +2,9 @@
 // choice and the team's options: the provider sections, the effective choice behind the "All"
 // flags, the counts and the new-options dot, and every change a menu row makes.
 import { translate } from '../../i18n/translate';
-import { applyIdentityChoices, blankCredentialAccess, CREDENTIAL_KINDS, credentialAccessFromOptions, fullCredentialAccess, idsOf, personalCredentialRows, type CredentialAccess, type CredentialOption, type CredentialOptions, type PersonalCredentialRow } from '../../lib/credentialAccess';
+import { providerCredentialSections } from '../../connectors';
+import { applyIdentityChoices, blankCredentialAccess, credentialAccessFromOptions, fullCredentialAccess, idsOf, personalCredentialRows, type CredentialAccess, type CredentialOption, type CredentialOptions, type PersonalCredentialRow } from '../../lib/credentialAccess';
+import { credentialKinds } from '../../lib/credentialKinds';
 
 export type PickerFlag = 'allCredentials' | 'allDevices';
 
@@ -23,111 +25,54 @@ export interface PickerSection {
 }
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
-const hostOf = (value: unknown) => text(value).replace(/^https?:\/\//i, '');
-const lastSegment = (arn: string) => arn.split('/').pop() || arn;
-const beforeAt = (email: string) => email.split('@')[0] || email;
-const joinNonEmpty = (parts: string[], by: string) => parts.filter(Boolean).join(by);
 
 interface SectionRow {
   provider: string;
   title: string;
+  access: string;
   options: string;
+  id: string;
   label: (item: CredentialOption) => string;
   sublabel: (item: CredentialOption) => string;
+  unmarked?: boolean;
 }
 
-const byLabel = (item: CredentialOption) => text(item.label);
-const field = (name: string) => (item: CredentialOption) => text(item[name]);
+// The window's own section, after the providers' sections.
+const MCP_SECTION: SectionRow = { provider: 'mcp', title: 'MCP servers', access: 'mcpServerIds', options: 'mcpServers', id: 'id', label: (item) => text(item.name), sublabel: (item) => text(item.url) };
 
-/** The provider sections of the Credentials menu, in the order they show. */
-export const CREDENTIAL_SECTION_ROWS: readonly SectionRow[] = [
-  { provider: 'aws', title: 'AWS', options: 'awsRoles', label: (item) => `${text(item.accountAlias) || text(item.accountId)} · ${lastSegment(text(item.roleArn))}`, sublabel: field('roleArn') },
-  { provider: 'gcp', title: 'Google Cloud / Firebase', options: 'gcpServiceAccounts', label: (item) => `${text(item.projectId)} · ${beforeAt(text(item.serviceAccountEmail))}`, sublabel: field('serviceAccountEmail') },
-  { provider: 'linode', title: 'Linode', options: 'linodeAccounts', label: byLabel, sublabel: field('accountId') },
-  { provider: 'hetzner', title: 'Hetzner', options: 'hetznerAccounts', label: byLabel, sublabel: field('accountId') },
-  { provider: 'tencent', title: 'Tencent Cloud', options: 'tencentAccounts', label: byLabel, sublabel: field('roleArn') },
-  { provider: 'aliyun', title: 'Alibaba Cloud', options: 'aliyunAccounts', label: byLabel, sublabel: field('roleArn') },
-  { provider: 'volcengine', title: 'Volcengine', options: 'volcengineAccounts', label: byLabel, sublabel: field('roleTrn') },
-  { provider: 'huawei', title: 'Huawei Cloud', options: 'huaweiAccounts', label: byLabel, sublabel: field('domainId') },
-  { provider: 'azure', title: 'Microsoft Azure', options: 'azureAccounts', label: byLabel, sublabel: field('subscriptionId') },
-  { provider: 'onprem-k8s', title: 'Kubernetes', options: 'onpremClusters', label: byLabel, sublabel: field('contextName') },
-  { provider: 'vanta', title: 'Vanta', options: 'vantaIntegrations', label: byLabel, sublabel: (item) => (item.authType === 'oauth' ? translate('OAuth') : translate('Client credentials')) },
-  { provider: 'secureframe', title: 'Secureframe', options: 'secureframeIntegrations', label: byLabel, sublabel: (item) => translate('{region} region', { region: text(item.region).toUpperCase() }) },
-  { provider: 'resend', title: 'Resend', options: 'resendIntegrations', label: byLabel, sublabel: (item) => (item.permission === 'sending_access' ? translate('Can send email') : translate('Full access')) },
-  { provider: 'trello', title: 'Trello', options: 'trelloIntegrations', label: byLabel, sublabel: field('username') },
-  {
-    provider: 'betterstack',
-    title: 'Better Stack',
-    options: 'betterStackIntegrations',
-    label: byLabel,
-    sublabel: (item) => joinNonEmpty([item.hasUptimeApiToken ? translate('Uptime') : '', item.hasTelemetryApiToken ? translate('Telemetry') : ''], ' + '),
-  },
-  {
-    provider: 'uptime-kuma',
-    title: 'Uptime Kuma',
-    options: 'uptimeKumaInstances',
-    label: byLabel,
-    sublabel: (item) => `${item.authType === 'token' ? translate('Auth token') : translate('Username/password')} · ${hostOf(item.baseUrl)}`,
-  },
-  { provider: 'linear', title: 'Linear', options: 'linearWorkspaces', label: byLabel, sublabel: field('workspaceName') },
-  { provider: 'jira', title: 'Jira', options: 'jiraSites', label: byLabel, sublabel: (item) => hostOf(item.siteUrl) },
-  { provider: 'asana', title: 'Asana', options: 'asanaAccounts', label: byLabel, sublabel: field('accountEmail') },
-  { provider: 'sentry', title: 'Sentry', options: 'sentryAccounts', label: byLabel, sublabel: field('userEmail') },
-  {
-    provider: 'posthog',
-    title: 'PostHog',
-    options: 'posthogIntegrations',
-    label: byLabel,
-    sublabel: (item) => {
-      const names = Array.isArray(item.projects) ? item.projects.map((project) => text((project as CredentialOption | null)?.name)).filter(Boolean) : [];
-      return names.length ? names.join(', ') : text(item.apiBaseUrl);
-    },
-  },
-  { provider: 'plaud', title: 'Plaud', options: 'plaudAccounts', label: byLabel, sublabel: () => translate('Recordings & transcripts') },
-  { provider: 'tailscale', title: 'Tailscale', options: 'tailscaleClients', label: byLabel, sublabel: field('oauthClientId') },
-  { provider: 'hobrix', title: 'Hobrix', options: 'hobrixProviders', label: field('name'), sublabel: (item) => `${text(item.kind)} · ${text(item.hobrixId)}` },
-  { provider: 'github', title: 'GitHub', options: 'githubInstallations', label: field('accountLogin'), sublabel: (item) => (item.accountType === 'Organization' ? translate('Organization') : translate('User')) },
-  { provider: 'gitlab', title: 'GitLab', options: 'gitlabBindings', label: field('username'), sublabel: (item) => hostOf(item.hostUrl) },
-  { provider: 'grafana', title: 'Grafana', options: 'grafanaInstances', label: field('name'), sublabel: (item) => hostOf(item.grafanaUrl) },
-  { provider: 'sonarqube', title: 'SonarQube', options: 'sonarqubeIntegrations', label: byLabel, sublabel: (item) => hostOf(item.baseUrl) },
-  { provider: 'notion', title: 'Notion', options: 'notionIntegrations', label: byLabel, sublabel: field('workspaceName') },
-  { provider: 'figma', title: 'Figma', options: 'figmaIntegrations', label: byLabel, sublabel: field('handle') },
-  { provider: 'supabase', title: 'Supabase', options: 'supabaseIntegrations', label: byLabel, sublabel: field('handle') },
-  { provider: 'vercel', title: 'Vercel', options: 'vercelIntegrations', label: byLabel, sublabel: field('handle') },
-  { provider: 'upstash', title: 'Upstash', options: 'upstashAccounts', label: byLabel, sublabel: field('email') },
-  { provider: 'cloudflare', title: 'Cloudflare', options: 'cloudflareAccounts', label: (item) => text(item.accountName) || text(item.accountId), sublabel: field('accountId') },
-  { provider: 'cardoven', title: 'cardoven', options: 'cardovenAccounts', label: byLabel, sublabel: field('accountId') },
-  { provider: 'mcp', title: 'MCP servers', options: 'mcpServers', label: field('name'), sublabel: field('url') },
-];
+/** The sections of the Credentials menu, in the order they show: the providers' (`src/connectors`), then the MCP servers. */
+export function credentialSectionRows(): readonly SectionRow[] {
+  return [...providerCredentialSections(), MCP_SECTION];
+}
 
-/** Providers whose groups show no "New" marks (their new ids still light the chip's dot). */
-export const UNMARKED_PROVIDERS: ReadonlySet<string> = new Set(['posthog', 'plaud']);
+/** Whether a provider's groups show no "New" marks (its new ids still light the chip's dot). */
+export function isUnmarkedProvider(provider: string): boolean {
+  return credentialSectionRows().some((row) => row.provider === provider && row.unmarked === true);
+}
 
-// Read on first use: the conversation area and this folder import each other.
-let kindsByOptions: Map<string, (typeof CREDENTIAL_KINDS)[number]> | undefined;
-const kindOfOptions = (list: string) => (kindsByOptions ??= new Map(CREDENTIAL_KINDS.map((kind) => [kind.options, kind]))).get(list);
-
-// One cache entry per options list: a section is rebuilt only when its list changes.
-const sectionCache = new WeakMap<readonly CredentialOption[], PickerSection | null>();
+// One cache entry per options list and row: a section is rebuilt only when its list changes.
+const sectionCache = new WeakMap<readonly CredentialOption[], { row: SectionRow; section: PickerSection | null }>();
 
 function buildSection(row: SectionRow, list: readonly CredentialOption[]): PickerSection | null {
-  const kind = kindOfOptions(row.options)!;
   const items = list.flatMap((item) => {
-    const id = item[kind.id];
+    const id = item[row.id];
     return typeof id === 'string' ? [{ id, label: row.label(item), sublabel: row.sublabel(item) }] : [];
   });
   if (items.length === 0) return null;
-  return { id: row.provider, provider: row.provider, title: row.provider === 'mcp' ? translate('MCP servers') : row.title, selection: kind.access, items };
+  return { id: row.provider, provider: row.provider, title: row === MCP_SECTION ? translate('MCP servers') : row.title, selection: row.access, items };
 }
 
 /** The Credentials menu's sections, one per provider with options, in the table's order. */
 export function credentialPickerSections(options: CredentialOptions): PickerSection[] {
-  return CREDENTIAL_SECTION_ROWS.flatMap((row) => {
+  return credentialSectionRows().flatMap((row) => {
     const list = options[row.options];
     if (!list) return [];
-    if (!sectionCache.has(list)) sectionCache.set(list, buildSection(row, list));
-    const section = sectionCache.get(list);
-    return section ? [section] : [];
+    let cached = sectionCache.get(list);
+    if (cached?.row !== row) {
+      cached = { row, section: buildSection(row, list) };
+      sectionCache.set(list, cached);
+    }
+    return cached.section ? [cached.section] : [];
   });
 }
 
@@ -157,8 +102,7 @@ export function deviceSection(options: CredentialOptions, chosen: readonly strin
   return { id: 'device', provider: 'device', title: translate('Computers'), selection: 'deviceIds', items };
 }
 
-let credentialLists: string[] | undefined;
-const credentialListNames = () => (credentialLists ??= CREDENTIAL_KINDS.filter((kind) => kind.access !== 'deviceIds').map((kind) => kind.access));
+const credentialListNames = () => credentialKinds().flatMap((kind) => (kind.access === 'deviceIds' ? [] : [kind.access]));
 
 /** Every credential of a choice as "list:id"; computers and provider lists are no credentials. */
 export function credentialKeys(access: Readonly<Record<string, unknown>>): Set<string> {

@@ -9,7 +9,7 @@ import { readMembers, useCurrentUser, type TeamMember } from '../../runtimes';
 import { toast } from '../../toast';
 import type { BridgeCall } from '../connectionDetails';
 import { accessLevelOf, canEditAccessList, effectiveOwner, memberDisplayName, normalizeAllowList } from './allowList';
-import { bindingAccessAdapters, type AccessRecord } from './bindingAccessAdapters';
+import { bindingAccessAdapter, type AccessRecord } from './bindingAccessAdapters';
 import { MemberAllowListEditor } from './ConnectionSharingPicker';
 
 export interface AccessListPanelProps {
@@ -29,7 +29,7 @@ type Loaded = { members: TeamMember[]; record: AccessRecord | null; list: string
 const levelLabels = { private: () => translate('Private'), team: () => translate('Everyone in the team'), members: () => translate('Specific people') };
 
 export function AccessListPanel({ teamId, provider, resourceId, secondaryId, principal, refreshKey = 0, onAccessChanged, call }: AccessListPanelProps) {
-  const adapter = bindingAccessAdapters[provider];
+  const adapter = bindingAccessAdapter(provider);
   const userId = useCurrentUser()?.id ?? null;
   const key = `${teamId}\n${provider}\n${resourceId}\n${secondaryId ?? ''}\n${refreshKey}`;
   const [state, setState] = useState<(Loaded & { key: string }) | null>(null);

@@ -3,6 +3,7 @@
 // browser that would not open), so no failure passes without a word.
 import type { BridgeRequestName } from '../../api/bridge';
 import { translate } from '../../i18n/translate';
+import { providerRows } from '../registry/providerRegistry';
 
 export interface BrowserAuthorizationMember {
   provider: string;
@@ -17,47 +18,17 @@ export interface BrowserAuthorizationMember {
 
 const didNotComplete = (name: string) => translate('{name} authorization did not complete. Try again or ask a team administrator to check the connection settings.', { name });
 
-const member = (provider: string, name: string, start: BridgeRequestName, cancel: BridgeRequestName, description: () => string, opens?: string): BrowserAuthorizationMember => ({
-  provider,
-  name,
-  start,
-  cancel,
-  description,
-  fallback: () => didNotComplete(name),
-  ...(opens ? { opens } : {}),
-});
+/** The members of the providers whose rows connect them in the browser, in catalog order. */
+export function browserAuthorizationMembers(): BrowserAuthorizationMember[] {
+  return providerRows().flatMap((row) => {
+    const connect = row.connect;
+    if (connect?.kind !== 'browser') return [];
+    const { start, cancel, description, opens } = connect;
+    return [{ provider: row.key, name: row.name, start, cancel, description, fallback: () => didNotComplete(row.name), ...(opens ? { opens } : {}) }];
+  });
+}
 
-export const browserAuthorizationMembers: readonly BrowserAuthorizationMember[] = [
-  member('figma', 'Figma', 'peltoStartFigmaOAuth', 'peltoCancelFigmaOAuth', () =>
-    translate('Connect Figma through Composio to read design files, rendered frames and comments. The connection is read-only. Access starts with the authorizing member only.'),
-  ),
-  member('supabase', 'Supabase', 'peltoStartSupabaseOAuth', 'peltoCancelSupabaseOAuth', () =>
-    translate('Connect Supabase through Composio to read projects, table schemas, logs and advisors, and run read-only SQL. The connection is read-only. Access starts with the authorizing member only.'),
-  ),
-  member('vercel', 'Vercel', 'peltoStartVercelOAuth', 'peltoCancelVercelOAuth', () =>
-    translate('Connect Vercel through Composio with Vercel OAuth to read projects, deployments, logs and domains. The connection is read-only. Access starts with the authorizing member only.'),
-  ),
-  member('trello', 'Trello', 'peltoStartTrelloOAuth', 'peltoCancelTrelloOAuth', () =>
-    translate('Connect Trello through Composio to read boards and lists and create, update, move or comment on cards. Access starts with the authorizing member only.'),
-  ),
-  member('plaud', 'Plaud', 'peltoStartPlaudOAuth', 'peltoCancelPlaudOAuth', () =>
-    translate('Authorize Tavrin to read your Plaud recordings so it can search them and work from their transcripts and summaries.'),
-  ),
-  member('asana', 'Asana', 'peltoStartAsanaOAuth', 'peltoCancelAsanaOAuth', () =>
-    translate('Authorize Tavrin to read and create tasks in your Asana account so it can open, comment on, and complete them.'),
-  ),
-  member(
-    'jira',
-    'Jira',
-    'peltoStartJiraOAuth',
-    'peltoCancelJiraOAuth',
-    () => translate('Authorize Tavrin to read and create issues in your Jira site so it can open, comment on, and transition tickets.'),
-    'Atlassian',
-  ),
-  member('linear', 'Linear', 'peltoStartLinearOAuth', 'peltoCancelLinearOAuth', () =>
-    translate('Authorize Tavrin to read and create issues in your Linear workspace so it can open and close tickets.'),
-  ),
-  member('sentry', 'Sentry', 'peltoStartSentryOAuth', 'peltoCancelSentryOAuth', () =>
-    translate('Authorize Tavrin to read issues, events, and releases from your Sentry account so it can investigate errors. Read-only — it cannot resolve or change issues.'),
-  ),
-];
+export function browserAuthorizationMember(provider: string): BrowserAuthorizationMember | undefined {
+  return browserAuthorizationMembers().find((member) => member.provider === provider);
+}
+

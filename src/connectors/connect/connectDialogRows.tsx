@@ -14,6 +14,7 @@ import { SlackInstallDialog } from '../slack/SlackInstallDialog';
 import { AddDatabaseDialog } from './AddDatabaseDialog';
 import { BrowserAuthorizationDialog } from './BrowserAuthorizationDialog';
 import { browserAuthorizationMembers } from './browserAuthorizationMembers';
+import { providerRow, providerRows } from '../registry/providerRegistry';
 import { CodeHostConnectDialog } from './CodeHostConnectDialog';
 import { DiscordConnectDialog } from './DiscordConnectDialog';
 import { GrafanaBindDialog, SonarqubeBindDialog } from './TokenBindDialogs';
@@ -51,13 +52,15 @@ export interface ConnectDialogRow {
   afterBound?(): void;
 }
 
-/** The 19 providers whose connect flow is a dialog of their own rather than the binding wizard. */
-export const oauthDialogProviders: ReadonlySet<string> = new Set([
-  'github', 'gitlab', 'linear', 'jira', 'sentry', 'posthog', 'plaud', 'asana', 'trello', 'figma',
-  'supabase', 'vercel', 'grafana', 'sonarqube', 'onprem-k8s', 'slack', 'discord', 'lark', 'mongodb',
-]);
+/** The providers whose rows connect them by a dialog rather than the binding wizard. */
+export function oauthDialogProviders(): ReadonlySet<string> {
+  return new Set(providerRows().flatMap((row) => (row.connect ? [row.key] : [])));
+}
 
-export const isOauthDialogProvider = (key: string) => oauthDialogProviders.has(key);
+const browserMount = (provider: string): ConnectDialogRow['mount'] => {
+  const connect = providerRow(provider)?.connect;
+  return connect?.kind === 'browser' && connect.mount === 'while-open' ? 'while-open' : 'always';
+};
 
 const bindingSharing = {
   picker: ({ teamId, value, onChange, onDefaultChange }: { teamId: string; value: readonly string[] | null; onChange(list: string[]): void; onDefaultChange(list: string[]): void }) => (
@@ -67,11 +70,11 @@ const bindingSharing = {
 };
 
 export const connectDialogRows: readonly ConnectDialogRow[] = [
-  ...browserAuthorizationMembers.map(
+  ...browserAuthorizationMembers().map(
     (member): ConnectDialogRow => ({
       id: member.provider,
       keys: [member.provider],
-      mount: member.provider === 'linear' ? 'while-open' : 'always',
+      mount: browserMount(member.provider),
       render: ({ open, teamId, call, onClose, onBound }) => <BrowserAuthorizationDialog open={open} teamId={teamId} call={call} member={member} onClose={onClose} onBound={onBound} />,
     }),
   ),

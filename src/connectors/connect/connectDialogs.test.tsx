@@ -22,7 +22,7 @@ afterEach(() => {
 
 const user = { id: 'me', email: 'me@example.com', name: 'Me', username: 'me' };
 const members = [{ id: 'me', name: 'Me', email: 'me@example.com' }];
-const figma = browserAuthorizationMembers.find((member) => member.provider === 'figma')!;
+const figma = browserAuthorizationMembers().find((member) => member.provider === 'figma')!;
 
 function withProviders(node: React.ReactNode) {
   const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
@@ -79,7 +79,7 @@ describe('browser authorization', () => {
     expect(cancels()).toHaveLength(1);
   });
 
-  it.each(browserAuthorizationMembers.map((member) => [member.name, member] as const))('%s passes a fallback, so a failure without a code still speaks', async (name, member) => {
+  it.each(browserAuthorizationMembers().map((member) => [member.name, member] as const))('%s passes a fallback, so a failure without a code still speaks', async (name, member) => {
     const shown = vi.spyOn(toast, 'apiError').mockImplementation(() => undefined);
     const call = vi.fn<BridgeCall>(async (called) => {
       if (called === member.start) throw new Error(`${name} OAuth timed out — please try again.`);

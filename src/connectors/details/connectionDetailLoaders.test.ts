@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { BridgeCall } from '../../api/bridge';
-import { connectorProviderKeys } from '../registry';
-import { connectionDetailRows, detailTables, listConnectionDetails, listConnectionIds, loadConnectionDetail } from './connectionDetailLoaders';
+import { listConnectionDetails, listConnectionIds, loadConnectionDetail } from './connectionDetailLoaders';
 import type { ConnectionDetail } from './detailFields';
 
 const T = 'aaaaaaaaaaaaaaaaaaaaaaaa';
@@ -32,13 +31,6 @@ const bridge = () => vi.fn<BridgeCall>(async (name) => answers[name] ?? []);
 const fieldsOf = (detail: ConnectionDetail | null | undefined) => Object.fromEntries((detail?.fields ?? []).map((field) => [field.label, field.value]));
 
 describe('connection detail loaders', () => {
-  it('has one row for every provider key, the four tables disjoint', () => {
-    const keys = detailTables.flatMap((table) => Object.keys(table));
-    expect(new Set(keys).size).toBe(keys.length);
-    expect([...keys].sort()).toEqual([...connectorProviderKeys].filter((key) => key in connectionDetailRows).sort());
-    expect(keys).toHaveLength(39);
-  });
-
   it.each<[string, string, string, Record<string, string | undefined>]>([
     ['two AWS roles of one account: "Roles" 2 and no role ARN', 'aws', '444455556666', { Roles: '2', 'Role ARN': undefined, 'Account ID': '444455556666' }],
     ['one AWS role names its ARN', 'aws', '111122223333', { Roles: '1', 'Role ARN': 'arn:aws:iam::111122223333:role/ops' }],

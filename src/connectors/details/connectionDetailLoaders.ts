@@ -1,19 +1,14 @@
-// The connection details of every provider key: the four detail tables merged into one map, the
-// ids of one provider's connections and the details of all of them from one list call.
+// The connection details of every provider key (each provider's row holds its detail row), the ids
+// of one provider's connections and the details of all of them from one list call.
 import type { BridgeCall } from '../../api/bridge';
-import { appDetailRows } from './appDetails';
-import { coreDetailRows } from './coreDetails';
+import { providerRow } from '../registry/providerRegistry';
 import type { ConnectionDetail } from './detailFields';
 import { groupRecords, type DetailRow, type DetailRows } from './detailRow';
-import { devopsDetailRows } from './devopsDetails';
-import { messagingCloudDetailRows } from './messagingCloudDetails';
 
-export const detailTables: readonly DetailRows[] = [coreDetailRows, appDetailRows, messagingCloudDetailRows, devopsDetailRows];
-export const connectionDetailRows: DetailRows = Object.assign({}, ...detailTables) as DetailRows;
-
-/** The row of a provider key; the Connectors list names database connections `database`. */
-export function detailRowFor(provider: string, rows: DetailRows = connectionDetailRows): DetailRow | undefined {
-  return rows[provider === 'database' ? 'mongodb' : provider];
+/** The row of a provider key, from the rows given or the providers' own; the Connectors list names database connections `database`. */
+export function detailRowFor(provider: string, rows?: DetailRows): DetailRow | undefined {
+  const key = provider === 'database' ? 'mongodb' : provider;
+  return rows ? rows[key] : providerRow(key)?.detail;
 }
 
 export interface DetailDeps {

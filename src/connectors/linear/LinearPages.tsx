@@ -7,13 +7,12 @@ import { translate } from '../../i18n/translate';
 import { Avatar, Button, UntrustedMarkdown } from '../../kit';
 import type { LinearNav, LinearTeamRef } from '../../navigation/navState';
 import { BrowserAuthorizationDialog } from '../connect/BrowserAuthorizationDialog';
-import { browserAuthorizationMembers } from '../connect/browserAuthorizationMembers';
+import { browserAuthorizationMember } from '../connect/browserAuthorizationMembers';
 import type { BridgeCall } from '../connectionDetails';
 import { useLinearIssue, useLinearTeamIssues, useLinearWorkspaces } from './linearLoads';
 import { filterLinearWorkspaceGroups, linearIssueMatches, linearIssueUrl, linearTeamRef, type LinearIssue, type LinearTeam, type LinearWorkspaceGroup } from './linearModel';
 import { CenteredNotice, LinearColorDot, LinearLabelChip, LinearStateChip, OpenInLinearButton, RelativeTimeTag } from './linearPieces';
 
-const linearMember = browserAuthorizationMembers.find((member) => member.provider === 'linear')!;
 
 /** Linear's grant is gone: its own words, and a reconnect through Linear's browser sign-in. */
 export function LinearReconnectNotice({ teamId, call, onReconnected }: { teamId: string; call: BridgeCall; onReconnected(): void }) {
@@ -28,7 +27,7 @@ export function LinearReconnectNotice({ teamId, call, onReconnected }: { teamId:
         <BrowserAuthorizationDialog
           open
           teamId={teamId}
-          member={linearMember}
+          member={browserAuthorizationMember('linear')!}
           call={call}
           onClose={() => setOpen(false)}
           onBound={() => {

@@ -14,12 +14,11 @@ import type { ConnectDialogRow, ConnectorFocus } from '../connect/connectDialogR
 import { listConnectionDetails } from '../details/connectionDetailLoaders';
 import type { DetailRows } from '../details/detailRow';
 import type { ConnectionDetail } from '../details/detailFields';
-import { hasAccessList } from '../access/bindingAccessAdapters';
 import { catalogItemFor, connectorDisplayName, ProviderIcon } from '../registry';
 import { ConnectionDetailsPanel } from './ConnectionDetailsPanel';
 import { addActionFor, connectionCountText, selectionAfterLoad, selectionAfterRemoval } from './connectorPageState';
 import { DisconnectConfirm, type DisconnectTarget } from './DisconnectConfirm';
-import { ConnectionSettingsPanel } from './providerPanels';
+import { ConnectionSettingsPanel, hasAccessList } from './providerPanels';
 import { OnpremCredentialDialog } from './OnpremCredentialDialog';
 import { ReplaceCardovenKeyDialog } from './ReplaceCardovenKeyDialog';
 import { useEscapeToClose } from './useEscapeToClose';

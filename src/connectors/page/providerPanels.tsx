@@ -2,7 +2,7 @@
 // access list. A provider with a panel of its own is one row here.
 import type { ReactNode } from 'react';
 import { AccessListPanel } from '../access/AccessListPanel';
-import { hasAccessList, providerAccessKinds } from '../access/bindingAccessAdapters';
+import { providerAccessKind } from '../access/bindingAccessAdapters';
 import type { BridgeCall } from '../connectionDetails';
 import type { ConnectionDetail } from '../details/detailFields';
 import { LarkSettingsPanel } from '../lark/LarkSettingsPanel';
@@ -36,10 +36,15 @@ export const providerPanelRows: Readonly<Record<string, ProviderPanel>> = {
   tailscale: ({ teamId, connectorId, info, call }) => <TailscaleSandboxAccess teamId={teamId} connectorId={connectorId} sandboxAccess={info.tailscaleSandboxAccess} call={call} />,
 };
 
+/** Whether a provider's open connection shows a panel below its details: an access list, or a panel of its own. */
+export function hasAccessList(provider: string): boolean {
+  return providerAccessKind(provider) !== undefined || Object.hasOwn(providerPanelRows, provider);
+}
+
 export function ConnectionSettingsPanel(input: ProviderPanelInput) {
   if (!hasAccessList(input.provider)) return null;
   const own = providerPanelRows[input.provider];
-  const kind = providerAccessKinds[input.provider];
+  const kind = providerAccessKind(input.provider);
   return (
     <div className="flex flex-col gap-3" data-provider-panel={input.provider}>
       {own?.(input)}

@@ -2,12 +2,12 @@
 // mark for the key, the database engine's icon for MongoDB, and the key's first letter for a key
 // without a mark.
 import { Database } from 'lucide-react';
-import { connectorLogos } from '../connectorLogos';
+import { connectorLogo } from '../connectorLogos';
 import { providerName } from './providerCatalog';
 
 function ProviderMark({ provider, size, engineSize }: { provider: string; size: number; engineSize: number }) {
   if (provider === 'mongodb' || provider === 'database') return <Database aria-hidden size={engineSize} className="shrink-0 text-success" />;
-  const logo = connectorLogos[provider];
+  const logo = connectorLogo(provider);
   if (logo) return <img src={logo} alt="" aria-hidden width={size} height={size} className="shrink-0 rounded-[4px]" style={{ width: size, height: size }} />;
   return (
     <span aria-hidden className="inline-flex shrink-0 items-center justify-center rounded-[4px] bg-hover font-medium text-secondary" style={{ width: size, height: size, fontSize: Math.max(9, size * 0.55) }}>

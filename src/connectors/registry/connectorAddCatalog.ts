@@ -2,7 +2,8 @@
 // providers as items carrying the text a search looks through.
 import { connectorCategories, type ConnectorCategory } from '../connectorCategories';
 import { providerCatalogEntry } from './providerCatalog';
-import { matchesTerms, providerSearchAliases } from './providerSearch';
+import { providerRowsVersion } from './providerRegistry';
+import { matchesTerms, providerSearchWords } from './providerSearch';
 
 export interface ConnectorCatalogItem {
   key: string;
@@ -26,19 +27,19 @@ export function buildConnectorAddCatalog(categories: readonly ConnectorCategory[
       items: category.catalog.flatMap((key) => {
         const entry = providerCatalogEntry(key);
         if (!entry) return [];
-        const haystack = [entry.name, entry.description, key, category.label, providerSearchAliases[key] ?? ''].join(' ').toLowerCase();
+        const haystack = [entry.name, entry.description, key, category.label, providerSearchWords(key)].join(' ').toLowerCase();
         return [{ key, name: entry.name, description: entry.description, haystack }];
       }),
     }))
     .filter((group) => group.items.length > 0);
 }
 
-let built: ConnectorCatalogGroup[] | null = null;
+let built: { version: number; groups: ConnectorCatalogGroup[] } | null = null;
 
-/** Built once, when first used, in the language in force then. */
+/** Built when first used, in the language in force then, and again once other rows are installed. */
 export function connectorAddCatalog(): readonly ConnectorCatalogGroup[] {
-  built ??= buildConnectorAddCatalog();
-  return built;
+  if (built?.version !== providerRowsVersion()) built = { version: providerRowsVersion(), groups: buildConnectorAddCatalog() };
+  return built.groups;
 }
 
 /** Every item of the catalog, in catalog order. */

@@ -1,4 +1,6 @@
-// The provider registry: read-only tables keyed by provider key.
+// The provider registry: the providers' rows and the lookups built from them.
+export type { ConnectorCategoryId, FirstChatRequest, ProviderConnect, ProviderCredential, ProviderPickerSection, ProviderRow } from './providerRow';
+export { installConnectorProviders, providerRow, providerRows } from './providerRegistry';
 export * from './providerCatalog';
 export * from './connectorDisplayNames';
 export * from './providerSearch';
@@ -6,3 +8,7 @@ export * from './connectorAddCatalog';
 export * from './installActions';
 export * from './buildSettings';
 export * from './ProviderIcon';
+export * from './credentialSections';
+export * from './requestWords';
+export * from './tourTools';
+export * from './providerConsoles';

@@ -1,6 +1,7 @@
-// The install action of a provider's connector page: Slack and Lark are set up again, every other
-// provider is added.
+// The install action of a provider's connector page: a provider whose row says so is set up again
+// (Slack, Lark), every other provider is added.
 import { translate } from '../../i18n/translate';
+import { providerRow } from './providerRegistry';
 
 export interface InstallAction {
   label: string;
@@ -8,7 +9,6 @@ export interface InstallAction {
 }
 
 export function installActionFor(key: string): InstallAction {
-  if (key === 'slack') return { label: translate('Reinstall'), mode: 'reinstall' };
-  if (key === 'lark') return { label: translate('Reconfigure'), mode: 'reinstall' };
-  return { label: translate('Add'), mode: 'install' };
+  const install = providerRow(key)?.install;
+  return install ? { label: install.label(), mode: install.mode } : { label: translate('Add'), mode: 'install' };
 }

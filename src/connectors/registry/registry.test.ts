@@ -3,21 +3,27 @@ import { connectorCategories } from '../connectorCategories';
 import { buildConnectorAddCatalog, connectorAddCatalog, filterCatalog } from './connectorAddCatalog';
 import { connectorProviderKeys } from './connectorDisplayNames';
 import { providerCatalogKeys } from './providerCatalog';
-import { providerSearchAliases, searchTerms } from './providerSearch';
+import { providerRows } from './providerRegistry';
+import { searchTerms } from './providerSearch';
 
 const sorted = (keys: Iterable<string>) => [...keys].sort();
+const providerModules = import.meta.glob<Record<string, { key?: string }>>(['../providers/*.ts', '!../providers/index.ts'], { eager: true });
 const found = (query: string) => filterCatalog(connectorAddCatalog(), searchTerms(query)).map((group) => ({ id: group.id, items: group.items.map((item) => item.name) }));
 
 describe('provider registry', () => {
-  it('holds the same 39 keys in the catalog, the categories and the display names; aliases only for known keys', () => {
-    expect(providerCatalogKeys).toHaveLength(39);
-    expect(new Set(providerCatalogKeys).size).toBe(39);
+  it('holds the same 39 keys in the rows, the catalog, the categories and the display names', () => {
+    expect(providerCatalogKeys()).toHaveLength(39);
+    expect(new Set(providerCatalogKeys()).size).toBe(39);
     const categoryKeys = connectorCategories().flatMap((category) => category.catalog);
-    expect(categoryKeys).toHaveLength(39);
-    expect(sorted(categoryKeys)).toEqual(sorted(providerCatalogKeys));
-    expect(sorted(connectorProviderKeys)).toEqual(sorted(providerCatalogKeys));
-    expect(Object.keys(providerSearchAliases).filter((key) => !providerCatalogKeys.includes(key))).toEqual([]);
+    expect(categoryKeys).toEqual(providerCatalogKeys());
+    expect(sorted(connectorProviderKeys())).toEqual(sorted(providerRows().map((row) => row.key)));
     expect(connectorAddCatalog().flatMap((group) => group.items)).toHaveLength(39);
+  });
+
+  it('lists every module of the providers folder once, each named by the key of the one row it exports', () => {
+    const rows = Object.entries(providerModules).map(([file, module]) => [file.slice('../providers/'.length, -'.ts'.length), Object.values(module).map((row) => row.key)]);
+    expect(rows.filter(([file, keys]) => keys.length !== 1 || keys[0] !== file)).toEqual([]);
+    expect(sorted(rows.map(([file]) => file as string))).toEqual(sorted(providerRows().map((row) => row.key)));
   });
 
   it.each([

@@ -10,7 +10,7 @@ import { useConversationActions } from '../../lib/conversationContexts';
 import { togglePersonalCredential, type CredentialOptions } from '../../lib/credentialAccess';
 import { grantIds, integrationStatus, offeredIdsNotGranted, offeredIdsOf, personalStatus } from '../../lib/decisionRequests';
 import { PERSONAL_CREDENTIALS_CHANGED } from '../../lib/windowEvents';
-import { catalogItemFor, connectPersonalCredential, personalCatalog, personalDisplayNames, ProviderIcon, useConnectDialogHost, windowBridgeCall, type PersonalProvider } from '../../connectors';
+import { connectPersonalCredential, providerRequestWords, ProviderIcon, useConnectDialogHost, windowBridgeCall } from '../../connectors';
 import { useQuery } from '@tanstack/react-query';
 import { teamAdmins, teamMembersQuery, useCurrentUser } from '../../runtimes';
 import type { QuestionCardState } from '../questionMatching';
@@ -30,15 +30,15 @@ export interface IntegrationRequestCardProps {
 const asStatus = (status: string): ConnectStatus => status as ConnectStatus;
 
 export function providerDisplayName(provider: string): string {
-  return catalogItemFor(provider)?.name ?? personalDisplayNames[provider as PersonalProvider] ?? provider;
+  return providerRequestWords(provider).name;
 }
 
 function providerDescription(provider: string): string {
-  return catalogItemFor(provider)?.description ?? personalCatalog().find((entry) => entry.provider === provider)?.summary ?? '';
+  return providerRequestWords(provider).description;
 }
 
 export function blockedLabel(provider: string): string {
-  return provider === 'github' ? translate('Ask a team admin to install it') : translate('Ask a team admin to connect it');
+  return providerRequestWords(provider).blocked;
 }
 
 export interface ConnectionStatusButtonProps {

@@ -10,6 +10,10 @@ import { isRow, rowsOf, textOf, type GrafanaInstanceRef } from './grafanaRecords
 
 export const grafanaRefetchMs = 5000;
 
+const grafanaInstancesKey = (teamId: string) => [...teamKeys.team(teamId), 'grafana'] as const;
+/** An instance's reads, under the team's instances. */
+export const grafanaKey = <P extends readonly unknown[]>(teamId: string, instanceId: string, ...parts: P) => [...grafanaInstancesKey(teamId), instanceId, ...parts] as const;
+
 export interface GrafanaInstance {
   id: string;
   name: string;
@@ -29,25 +33,25 @@ export function instancesOfAnswer(answer: unknown): GrafanaInstance[] {
 
 export function useGrafanaInstances(teamId: string) {
   const refetchInterval = useRefetchInterval();
-  return useQuery({ queryKey: teamKeys.grafanaInstances(teamId), queryFn: async () => instancesOfAnswer(await api.peltoListGrafanaInstances(teamId)), refetchInterval });
+  return useQuery({ queryKey: grafanaInstancesKey(teamId), queryFn: async () => instancesOfAnswer(await api.peltoListGrafanaInstances(teamId)), refetchInterval });
 }
 
 export function useGrafanaDashboardList(ref: GrafanaInstanceRef) {
   const refetchInterval = useRefetchInterval();
-  return useQuery({ queryKey: teamKeys.grafana(ref.teamId, ref.instanceId, 'dashboards'), queryFn: () => grafanaListDashboards(ref), refetchInterval });
+  return useQuery({ queryKey: grafanaKey(ref.teamId, ref.instanceId, 'dashboards'), queryFn: () => grafanaListDashboards(ref), refetchInterval });
 }
 
 export function useGrafanaAlertRules(ref: GrafanaInstanceRef) {
   const refetchInterval = useRefetchInterval();
-  return useQuery({ queryKey: teamKeys.grafana(ref.teamId, ref.instanceId, 'alert-rules'), queryFn: () => grafanaListAlertRules(ref), refetchInterval });
+  return useQuery({ queryKey: grafanaKey(ref.teamId, ref.instanceId, 'alert-rules'), queryFn: () => grafanaListAlertRules(ref), refetchInterval });
 }
 
 export function useGrafanaDatasources(ref: GrafanaInstanceRef) {
   const refetchInterval = useRefetchInterval();
-  return useQuery({ queryKey: teamKeys.grafana(ref.teamId, ref.instanceId, 'datasources'), queryFn: () => grafanaListDatasources(ref), refetchInterval });
+  return useQuery({ queryKey: grafanaKey(ref.teamId, ref.instanceId, 'datasources'), queryFn: () => grafanaListDatasources(ref), refetchInterval });
 }
 
 export function useGrafanaDashboardQuery(ref: GrafanaInstanceRef, uid: string) {
   const refetchInterval = useRefetchInterval();
-  return useQuery({ queryKey: teamKeys.grafana(ref.teamId, ref.instanceId, 'dashboard', uid), queryFn: () => grafanaGetDashboard(ref, uid), refetchInterval });
+  return useQuery({ queryKey: grafanaKey(ref.teamId, ref.instanceId, 'dashboard', uid), queryFn: () => grafanaGetDashboard(ref, uid), refetchInterval });
 }

@@ -3,7 +3,7 @@
 import { motion } from 'motion/react';
 import { Check } from 'lucide-react';
 import { translate } from '../../i18n/translate';
-import { connectorLogos } from '../../connectors';
+import { connectorLogo } from '../../connectors';
 import { Button, cx, prefersReducedMotion } from '../../kit';
 import { TourStep } from './TourStep';
 import { togglePick, tourToolCatalogue } from './tourData';
@@ -14,8 +14,9 @@ const FIRST_GROUP_S = 0.2;
 const NEXT_GROUP_S = 0.12;
 
 export function ToolsPickStep({ picks, onPicks, onNext }: { picks: readonly string[]; onPicks(picks: string[]): void; onNext(): void }) {
+  const [catalogue] = useState(tourToolCatalogue);
   const [shownGroups, setShownGroups] = useState(0);
-  const { revealed } = useTimedReveal(tourToolCatalogue.map((_group, at) => [at === 0 ? FIRST_GROUP_S : NEXT_GROUP_S, () => setShownGroups(at + 1)] as const));
+  const { revealed } = useTimedReveal(catalogue.map((_group, at) => [at === 0 ? FIRST_GROUP_S : NEXT_GROUP_S, () => setShownGroups(at + 1)] as const));
   const reduce = prefersReducedMotion();
 
   return (
@@ -26,7 +27,7 @@ export function ToolsPickStep({ picks, onPicks, onNext }: { picks: readonly stri
       revealed={revealed}
       art={
         <div className="flex w-full flex-col gap-3 text-left" data-tour-art="tools">
-          {tourToolCatalogue.slice(0, shownGroups).map((group) => (
+          {catalogue.slice(0, shownGroups).map((group) => (
             <motion.section
               key={group.key}
               initial={reduce ? false : { opacity: 0, y: 8 }}
@@ -46,7 +47,7 @@ export function ToolsPickStep({ picks, onPicks, onNext }: { picks: readonly stri
                       className={cx('flex items-center gap-1.5 rounded-full border px-2.5 py-1 text-[12.5px]', picked ? 'border-action bg-selected' : 'border-line hover:bg-hover')}
                       onClick={() => onPicks(togglePick(picks, tool.key))}
                     >
-                      {connectorLogos[tool.key] && <img src={connectorLogos[tool.key]} alt="" className="size-4" />}
+                      {connectorLogo(tool.key) && <img src={connectorLogo(tool.key)} alt="" className="size-4" />}
                       {tool.title}
                       {picked && <Check size={13} aria-hidden />}
                     </button>

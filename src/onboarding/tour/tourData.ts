@@ -1,5 +1,7 @@
-// The tour's fixed data and decisions: the tool catalogue of the tools step, the picks that go on
-// to the first chat, where the first Bot will work, and the stored notifications flag.
+// The tour's fixed data and decisions: the tool catalogue of the tools step (the personal accounts
+// here, the connector providers from their rows), the picks that go on to the first chat and what
+// it asks of each, where the first Bot will work, and the stored notifications flag.
+import { tourProviderGroups, type FirstChatRequest } from '../../connectors';
 import { translate } from '../../i18n/translate';
 import { readStoredValue, writeStoredValue } from '../../lib/storedValue';
 import { localAgentProviderLabels, localAgentProviderRows, type LocalAgentProvider } from '../../api/local-agent-providers';
@@ -16,29 +18,39 @@ export interface TourToolGroup {
   tools: readonly TourTool[];
 }
 
-export const tourToolCatalogue: readonly TourToolGroup[] = [
-  { key: 'personal', caption: () => translate('Personal'), tools: [{ key: 'gmail', title: 'Gmail' }, { key: 'google-drive', title: 'Google Drive' }, { key: 'google-calendar', title: 'Google Calendar' }] },
-  { key: 'communication', caption: () => translate('Communication'), tools: [{ key: 'slack', title: 'Slack' }, { key: 'discord', title: 'Discord' }] },
-  {
-    key: 'projects',
-    caption: () => translate('Projects & tasks'),
-    tools: [{ key: 'linear', title: 'Linear' }, { key: 'jira', title: 'Jira' }, { key: 'asana', title: 'Asana' }, { key: 'trello', title: 'Trello' }],
-  },
-  { key: 'docs', caption: () => translate('Docs & knowledge'), tools: [{ key: 'plaud', title: 'Plaud' }] },
-  { key: 'code', caption: () => translate('Code'), tools: [{ key: 'github', title: 'GitHub' }, { key: 'gitlab', title: 'GitLab' }] },
-  { key: 'cloud', caption: () => translate('Cloud'), tools: [{ key: 'cloudflare', title: 'Cloudflare' }] },
-  { key: 'monitoring', caption: () => translate('Monitoring'), tools: [{ key: 'sentry', title: 'Sentry' }, { key: 'posthog', title: 'PostHog' }] },
-];
+const personalGroup: TourToolGroup = {
+  key: 'personal',
+  caption: () => translate('Personal'),
+  tools: [{ key: 'gmail', title: 'Gmail' }, { key: 'google-drive', title: 'Google Drive' }, { key: 'google-calendar', title: 'Google Calendar' }],
+};
 
-/** The connectors the first chat has a prompt for, in this order. */
-export const firstChatConnectorTitles: readonly string[] = ['Gmail', 'Google Drive', 'Google Calendar', 'Linear', 'Jira', 'Asana', 'Trello', 'Plaud', 'GitHub', 'Sentry'];
+/** The tools step's groups: the personal accounts, then the connector providers the tour offers, by category. */
+export function tourToolCatalogue(): TourToolGroup[] {
+  return [personalGroup, ...tourProviderGroups().map((group) => ({ key: group.key, caption: () => group.caption, tools: group.tools.map(({ key, title }) => ({ key, title })) }))];
+}
+
+/** What the first chat asks once a tool of the title is connected; every personal account asks something. */
+export function firstChatRequest(title: string): FirstChatRequest | undefined {
+  return PERSONAL_REQUESTS[title] ?? tourProviderGroups().flatMap((group) => group.tools).find((tool) => tool.title === title)?.firstChat;
+}
+
+const PERSONAL_REQUESTS: Readonly<Record<string, FirstChatRequest>> = {
+  Gmail: { en: 'sum up my three most recent emails without sending anything', zhTW: '摘要我最近的三封信，只讀不寄' },
+  'Google Drive': { en: 'list up to three files I edited recently without changing anything', zhTW: '列出我最近編輯過的最多三個檔案，不做任何修改' },
+  'Google Calendar': { en: 'list my next three events without changing anything', zhTW: '列出我接下來的三個行程，不做任何修改' },
+};
+
+/** Whether the first chat has a prompt for the title's connector. */
+export function isFirstChatConnector(title: string): boolean {
+  return firstChatRequest(title) !== undefined;
+}
 
 /** The picked tools that go on to the first chat, as titles in catalogue order. */
 export function onboardingConnectorTitles(picks: readonly string[]): string[] {
   const picked = new Set(picks);
-  return tourToolCatalogue
+  return tourToolCatalogue()
     .flatMap((group) => group.tools)
-    .filter((tool) => picked.has(tool.key) && firstChatConnectorTitles.includes(tool.title))
+    .filter((tool) => picked.has(tool.key) && isFirstChatConnector(tool.title))
     .map((tool) => tool.title);
 }
 

@@ -2,7 +2,7 @@
 import type { AuthUser } from '../../account';
 import { translate } from '../../i18n/translate';
 import { cx } from '../../kit/cx';
-import { connectorLogos } from '../../connectors';
+import { connectorLogo } from '../../connectors';
 import { HelpMenu, UserMenu } from '../../frame';
 import type { InvitationRecord } from '../../teams';
 import { TeamInvitationsMenu } from './TeamInvitationsMenu';
@@ -43,7 +43,7 @@ export function SidebarFooter({ connectorsOpen, onSelect, user, onOpenUserSettin
         data-sidebar-connectors
       >
         <span aria-hidden className="flex -space-x-1">
-          {CONNECTOR_ICONS.map((provider) => (connectorLogos[provider] ? <img key={provider} src={connectorLogos[provider]} alt="" className="size-4 rounded-full bg-surface" /> : null))}
+          {CONNECTOR_ICONS.map((provider) => (connectorLogo(provider) ? <img key={provider} src={connectorLogo(provider)} alt="" className="size-4 rounded-full bg-surface" /> : null))}
         </span>
       </button>
       <HelpMenu onOpenShortcutsHelp={onOpenShortcutsHelp} />

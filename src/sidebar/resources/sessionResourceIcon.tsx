@@ -2,7 +2,7 @@
 // Discord marks, GitHub issues, and pull or merge requests by state.
 import type { ReactElement } from 'react';
 import { CircleCheck, CircleDot, GitMerge, GitPullRequest, GitPullRequestClosed, GitPullRequestDraft, MessageCircle } from 'lucide-react';
-import { connectorLogos } from '../../connectors';
+import { connectorLogo } from '../../connectors';
 import { githubIssueState, linearStateGlyphs, resourceStateClass, type LinearStateType, type SessionResource } from '../../sessions';
 
 export type ResourceColourRole = 'triage' | 'neutral' | 'started' | 'linear' | 'merged' | 'closed' | 'open';
@@ -35,7 +35,7 @@ export interface ResourceIcon {
 const ICON = 'size-3.5 shrink-0';
 
 function logo(provider: string): ReactElement {
-  return <img src={connectorLogos[provider] ?? connectorLogos.linear} alt="" aria-hidden="true" className={ICON} />;
+  return <img src={connectorLogo(provider) ?? connectorLogo('linear')} alt="" aria-hidden="true" className={ICON} />;
 }
 
 export function sessionResourceIcon(resource: SessionResource): ResourceIcon {

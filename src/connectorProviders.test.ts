@@ -1,0 +1,169 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { credentialPickerSections } from './composer/credentials/pickerRules';
+import { blockedLabel, providerDisplayName } from './messages/cards/IntegrationRequestCards';
+import {
+  connectorAddCatalog,
+  connectorCategories,
+  connectorDisplayName,
+  connectorLogo,
+  consoleScopeProviders,
+  filterCatalog,
+  installActionFor,
+  installConnectorProviders,
+  isKnownProvider,
+  providerCatalogEntry,
+  providerConsolePath,
+  providerConsoleScopeKind,
+  providerRows,
+  searchTerms,
+  type ProviderRow,
+} from './connectors';
+import { countOfferedCredentials } from './composer';
+import { genericBindingAccessAdapter } from './connectors/access/accessAdapters';
+import { bindingAccessAdapter } from './connectors/access/bindingAccessAdapters';
+import { listConnectionDetails } from './connectors/details/connectionDetailLoaders';
+import { buildConnectorRows } from './connectors/connectorRows';
+import { teamAccountsFrom } from './connectors/teamAccounts';
+import { entryItem } from './connectors/rootIntegrationMakers';
+import { rootIntegrationsFor } from './connectors/rootIntegrations';
+import { hasAccessList } from './connectors/page/providerPanels';
+import { tourToolCatalogue } from './onboarding/tour/tourData';
+import { connectorGreetingPrompt } from './onboarding/firstBot/onboardingConnectors';
+import { normalizeCredentialAccess, normalizeCredentialOptions } from './lib/credentialAccess';
+import { grantIds, integrationStatus, parseIntegrationRequest } from './lib/decisionRequests';
+
+const fixtureList = (accounts: object) => (accounts as { fixture?: Record<string, unknown>[] }).fixture ?? [];
+
+// A provider a connector module adds with one row and nothing else: the "Add connector" catalog and
+// its search list it under its category with its name, mark and words, the Credentials menu draws
+// its options in its place among the sections, an agent's request for it is read and answered, its
+// connector page lists its connections with their access lists, and the first-run tour offers it.
+const fixture: ProviderRow = {
+  key: 'fixture-cloud',
+  name: 'Fixture Cloud',
+  shortName: 'Fixture',
+  description: () => 'Machines of the fixture.',
+  category: 'networking',
+  logo: '/logos/fixture-cloud.svg',
+  searchWords: 'fxc',
+  credential: {
+    access: 'fixtureAccountIds',
+    options: 'fixtureAccounts',
+    id: 'accountId',
+    picker: { order: 45, title: 'Fixture', label: (item) => String(item.label), sublabel: (item) => String(item.region) },
+  },
+  console: { scopeKind: 'fixture-account', path: 'infra/fixture-cloud' },
+  tour: { firstChat: { en: 'list my fixture machines', zhTW: '列出機器' } },
+  accessList: { adapter: genericBindingAccessAdapter('fixture-accounts', () => 'Fixture account') },
+  sidebar: { order: 65, entries: (accounts) => fixtureList(accounts).map((row) => entryItem('fixture-cloud', String(row.accountId), String(row.label))) },
+  connections: {
+    order: 55,
+    bindings: (sources) => fixtureList(sources.accounts),
+    idFields: ['accountId'],
+    account: (rows) => String(rows[0].label),
+    principal: (rows) => String(rows[0].region),
+    status: () => 'Fixture account',
+  },
+  detail: { list: 'peltoListLinodeAccounts', idFields: ['accountId'], detail: (id, [row]) => ({ name: String(row.label), fields: [{ label: 'Region', value: String(row.region) }] }) },
+  requestBlocked: () => 'Ask the fixture admin',
+};
+
+// Read when a check runs, with the rows installed then.
+const options = () =>
+  normalizeCredentialOptions({
+  linodeAccounts: [{ accountId: 'l1', label: 'Linode one' }],
+  hetznerAccounts: [{ accountId: 'h1', label: 'Hetzner one' }],
+  fixtureAccounts: [{ accountId: 'f1', label: 'Fixture one', region: 'eu-1' }],
+  tencentAccounts: [{ accountId: 't1', label: 'Tencent one' }],
+  });
+const request = { category: 'integration', question: 'Need machines', providers: ['fixture-cloud', 'not-a-provider'] };
+
+const found = (query: string) => filterCatalog(connectorAddCatalog(), searchTerms(query)).map((group) => ({ id: group.id, keys: group.items.map((item) => item.key) }));
+
+describe('a connector provider added as one row', () => {
+  beforeAll(() => installConnectorProviders([...providerRows(), fixture]));
+  afterAll(() => installConnectorProviders());
+
+  it.each<[string, () => unknown, unknown]>([
+    ['its catalog entry', () => providerCatalogEntry('fixture-cloud'), { name: 'Fixture Cloud', description: 'Machines of the fixture.' }],
+    ['its short name', () => connectorDisplayName('fixture-cloud'), 'Fixture'],
+    ['its mark', () => connectorLogo('fixture-cloud'), '/logos/fixture-cloud.svg'],
+    ['its connector page action', () => installActionFor('fixture-cloud').mode, 'install'],
+    ['its place in its category', () => connectorCategories().find((category) => category.id === 'networking')?.catalog, ['tailscale', 'fixture-cloud']],
+    ['its catalog item', () => connectorAddCatalog().find((group) => group.id === 'networking')?.items.at(-1), expect.objectContaining({ key: 'fixture-cloud', name: 'Fixture Cloud', haystack: expect.stringContaining('network fxc') })],
+    ['a search by its words', () => found('fxc'), [{ id: 'networking', keys: ['fixture-cloud'] }]],
+    ['a search by its category', () => found('network').flatMap((group) => group.keys), ['tailscale', 'fixture-cloud']],
+    [
+      'its Credentials section in its place',
+      () => credentialPickerSections(options()).map((section) => [section.provider, section.selection, section.items.map((item) => `${item.label} / ${item.sublabel}`)]),
+      [
+        ['linode', 'linodeAccountIds', ['Linode one / l1']],
+        ['hetzner', 'hetznerAccountIds', ['Hetzner one / h1']],
+        ['fixture-cloud', 'fixtureAccountIds', ['Fixture one / eu-1']],
+        ['tencent', 'tencentAccountIds', ['Tencent one / ']],
+      ],
+    ],
+    ['its credentials counted', () => countOfferedCredentials(options()), 4],
+    ['its list kept in a choice', () => normalizeCredentialAccess({ fixtureAccountIds: ['f1', 'f1', 3] }).fixtureAccountIds, ['f1']],
+    ['an agent asking for it', () => parseIntegrationRequest(request), { providers: ['fixture-cloud'], reason: 'Need machines', personal: false }],
+    ['its status in the request card', () => integrationStatus('fixture-cloud', 'idle', normalizeCredentialAccess({}), options()), 'available'],
+    ['its grant', () => grantIds(normalizeCredentialAccess({}), 'fixture-cloud', ['f1']).fixtureAccountIds, ['f1']],
+    ['its access list on its connector page', () => [hasAccessList('fixture-cloud'), bindingAccessAdapter('fixture-cloud')?.resourceLabel()], [true, 'Fixture account']],
+    ['its console', () => [providerConsoleScopeKind('fixture-cloud'), providerConsolePath('fixture-cloud'), consoleScopeProviders('fixture-account')], ['fixture-account', 'infra/fixture-cloud', ['fixture-cloud']]],
+    ['its place in the tour', () => tourToolCatalogue().find((group) => group.key === 'networking')?.tools, [{ key: 'fixture-cloud', title: 'Fixture Cloud' }]],
+    ['its first chat prompt', () => connectorGreetingPrompt('Fixture Cloud', 'en'), 'Fixture Cloud is connected. Please list my fixture machines, and reply in English.'],
+    ['its request card words', () => [providerDisplayName('fixture-cloud'), blockedLabel('fixture-cloud')], ['Fixture Cloud', 'Ask the fixture admin']],
+  ])('shows %s', (_what, read, expected) => {
+    expect(read()).toEqual(expected);
+  });
+
+  it('lists its connections in the Connectors list in its place, and disconnects none it cannot', () => {
+    const accounts = { ...teamAccountsFrom({ hetzner: [{ accountId: 'h1', label: 'Hetzner one' }], tencent: [{ id: 'tc1', accountId: 't1', label: 'Tencent one' }] }), fixture: [{ accountId: 'f1', label: 'Fixture one', region: 'eu-1' }] };
+    const rows = buildConnectorRows('t1', { accounts }, vi.fn());
+    expect(rows.map((row) => [row.key, row.account, row.principal, row.status, row.onDelete])).toEqual([
+      ['hetzner:h1', 'Hetzner one', 'API token', 'Hetzner account', expect.any(Function)],
+      ['fixture-cloud:f1', 'Fixture one', 'eu-1', 'Fixture account', null],
+      ['tencent:t1', 'Tencent one', expect.any(String), expect.any(String), expect.any(Function)],
+    ]);
+  });
+
+  it('gives the sidebar an entry per connection in its place', () => {
+    const accounts = { ...teamAccountsFrom({ hetzner: [{ id: 'h1', label: 'Hetzner one' }], betterstack: [{ id: 'b1', label: 'Uptime' }] }), fixture: [{ accountId: 'f1', label: 'Fixture one' }] };
+    const entries = rootIntegrationsFor({ accounts, databaseConnections: [], grafanaInstances: [], githubInstallations: [], gitlabNamespaces: [] });
+    expect(entries.map((entry) => [entry.key, entry.label])).toEqual([
+      ['integration:hetzner:h1', 'Hetzner one'],
+      ['integration:fixture-cloud:f1', 'Fixture one'],
+      ['integration:betterstack:b1', 'Uptime'],
+    ]);
+  });
+
+  it('lists its connections on its connector page from its one list call', async () => {
+    const call = vi.fn(async () => [{ accountId: 'f1', label: 'Fixture one', region: 'eu-1' }]);
+    await expect(listConnectionDetails('t1', 'fixture-cloud', { call })).resolves.toEqual([{ id: 'f1', info: { name: 'Fixture one', fields: [{ label: 'Region', value: 'eu-1' }] } }]);
+    expect(call).toHaveBeenCalledWith('peltoListLinodeAccounts', 't1');
+  });
+
+  it('refuses a key, an id list or an options list claimed twice and keeps the rows it had', () => {
+    const claims: ProviderRow[] = [
+      { ...fixture },
+      { ...fixture, key: 'fixture-two', credential: { ...fixture.credential!, options: 'otherAccounts' } },
+      { ...fixture, key: 'fixture-two', credential: { ...fixture.credential!, access: 'otherIds', options: 'hetznerAccounts' } },
+    ];
+    for (const row of claims) expect(() => installConnectorProviders([...providerRows(), row])).toThrow(/claimed twice/);
+    expect(providerRows().at(-1)).toBe(fixture);
+    expect(parseIntegrationRequest(request)?.providers).toEqual(['fixture-cloud']);
+  });
+});
+
+describe('the providers installed again without the row', () => {
+  beforeAll(() => installConnectorProviders([...providerRows(), fixture]));
+  beforeAll(() => installConnectorProviders());
+
+  it('no longer know it anywhere', () => {
+    expect(isKnownProvider('fixture-cloud')).toBe(false);
+    expect(found('fxc')).toEqual([]);
+    expect(credentialPickerSections(options()).map((section) => section.provider)).toEqual(['linode', 'hetzner', 'tencent']);
+    expect(parseIntegrationRequest(request)).toBeUndefined();
+    expect(normalizeCredentialAccess({ fixtureAccountIds: ['f1'] })).not.toHaveProperty('fixtureAccountIds');
+  });
+});

@@ -1,0 +1,58 @@
+// The AWS connector provider.
+import logo from '../logos/aws.svg?url';
+import { translate } from '../../i18n/translate';
+import { connectedFields, field, link, openLabel, orDash, text, type ConnectionDetail, type Row } from '../details/detailFields';
+import { fieldOf, lastSegment, textOf } from '../registry/optionText';
+import { ownAccessPair } from '../access/accessAdapters';
+import { roleShortName, rowFirst, rowText } from '../connectionRowMakers';
+import { entryItem, entryText, perId } from '../rootIntegrationMakers';
+import type { ProviderRow } from '../registry/providerRow';
+
+/** The AWS account of its roles: the role ARN is named only when there is exactly one. */
+function awsDetail(accountId: string, roles: readonly Row[]): ConnectionDetail {
+  const alias = text(roles[0].alias) || accountId;
+  return {
+    name: alias,
+    fields: [
+      field(translate('Account'), alias),
+      field(translate('Account ID'), accountId, true),
+      field(translate('Roles'), String(roles.length)),
+      ...(roles.length === 1 ? [field(translate('Role ARN'), orDash(text(roles[0].roleArn)), true)] : []),
+      ...connectedFields(roles[0]),
+    ],
+    ...link('https://console.aws.amazon.com/', openLabel('AWS Console')),
+  };
+}
+
+export const awsProvider: ProviderRow = {
+  key: 'aws',
+  name: 'AWS',
+  description: () => translate('EC2, S3, EKS, Lambda, IAM, CloudWatch.'),
+  category: 'infrastructure',
+  logo,
+  searchWords: 'amazon amazon web services',
+  credential: {
+    access: 'awsRoleIds',
+    options: 'awsRoles',
+    id: 'roleId',
+    picker: {
+      order: 10,
+      title: 'AWS',
+      label: (item) => `${textOf(item.accountAlias) || textOf(item.accountId)} · ${lastSegment(textOf(item.roleArn))}`,
+      sublabel: fieldOf('roleArn'),
+    },
+  },
+  accessList: { connectorPage: false, adapter: ownAccessPair(() => translate('role'), 'peltoGetAwsAccountAccess', 'peltoUpdateAwsAccountAccess', true) },
+  console: { scopeKind: 'aws-account', path: 'infra/aws' },
+  connections: {
+    order: 10,
+    bindings: (s) => s.accounts.aws,
+    idFields: ['accountId'],
+    account: (rows, id) => rows.map((row) => rowText(row.alias)).find(Boolean) || id,
+    principal: (rows) => (rows.length === 1 ? roleShortName(rowFirst(rows[0], 'roleArn', 'roleName')) : (rows.length === 1 ? translate('{n} role', { n: 1 }) : translate('{n} roles', { n: rows.length }))),
+    status: () => translate('AWS account'),
+    remove: (call, teamId, id, binding) => call('peltoUnbindAwsAccount', teamId, id, rowText(binding.roleId)),
+  },
+  sidebar: { order: 20, entries: (accounts) => perId(accounts.aws, 'accountId', true).map(({ id, row }) => entryItem('aws', id, entryText(row.alias) || id)) },
+  detail: { list: 'peltoListAwsAccounts', idFields: ['accountId'], detail: (id, roles) => awsDetail(id, roles) },
+};

@@ -1,0 +1,46 @@
+// The Better Stack connector provider.
+import logo from '../logos/betterstack.svg?url';
+import { translate } from '../../i18n/translate';
+import { connectedAlways, connectorIdField, DASH, field, first, labelField, link, openLabel, type Row } from '../details/detailFields';
+import { byLabel, joinNonEmpty } from '../registry/optionText';
+import { ownAccessPair } from '../access/accessAdapters';
+import { label, simple } from '../connectionRowMakers';
+import { labelledEntries } from '../rootIntegrationMakers';
+import type { ProviderRow } from '../registry/providerRow';
+
+function betterstackTokens(row: Row): string {
+  const has = (name: string) => Boolean(row[`${name}Token`] || row[`has${name[0].toUpperCase()}${name.slice(1)}Token`] || row[`${name}ApiTokenHint`]);
+  return [has('uptime') ? 'Uptime' : '', has('telemetry') ? 'Telemetry' : ''].filter(Boolean).join(' + ') || DASH;
+}
+
+export const betterstackProvider: ProviderRow = {
+  key: 'betterstack',
+  name: 'Better Stack',
+  description: () => translate('Uptime & telemetry monitoring.'),
+  category: 'observability',
+  logo,
+  searchWords: 'logtail',
+  credential: {
+    access: 'betterStackIntegrationIds',
+    options: 'betterStackIntegrations',
+    id: 'integrationId',
+    picker: {
+      order: 150,
+      title: 'Better Stack',
+      label: byLabel,
+      sublabel: (item) => joinNonEmpty([item.hasUptimeApiToken ? translate('Uptime') : '', item.hasTelemetryApiToken ? translate('Telemetry') : ''], ' + '),
+    },
+  },
+  accessList: { adapter: ownAccessPair(() => translate('Better Stack integration'), 'peltoGetBetterStackIntegrationAccess', 'peltoUpdateBetterStackIntegrationAccess') },
+  console: { scopeKind: 'betterstack-integration', path: 'infra/betterstack' },
+  connections: simple('betterstack', label, (row) => [row.uptimeToken || row.hasUptimeToken ? 'Uptime' : '', row.telemetryToken || row.hasTelemetryToken ? 'Telemetry' : ''].filter(Boolean).join(' + '), () => translate('Better Stack integration'), 'peltoUnbindBetterStackIntegration', { order: 130 }),
+  sidebar: labelledEntries('betterstack', 'betterstack', 70),
+  detail: {
+    list: 'peltoListBetterStackIntegrations',
+    detail: (id, [row]) => ({
+      name: first(row, 'label', 'name') || id,
+      fields: [labelField(row), field(translate('API tokens'), betterstackTokens(row)), connectedAlways(row), connectorIdField(id)],
+      ...link('https://uptime.betterstack.com/', openLabel('Better Stack')),
+    }),
+  },
+};

@@ -1,0 +1,56 @@
+// The Cloudflare connector provider.
+import logo from '../logos/cloudflare.svg?url';
+import { translate } from '../../i18n/translate';
+import { connectedFields, field, link, openLabel, text } from '../details/detailFields';
+import { fieldOf, textOf } from '../registry/optionText';
+import { genericBindingAccessAdapter } from '../access/accessAdapters';
+import { byId, rowText } from '../connectionRowMakers';
+import { entryItem, entryText } from '../rootIntegrationMakers';
+import type { ProviderRow } from '../registry/providerRow';
+
+export const cloudflareProvider: ProviderRow = {
+  key: 'cloudflare',
+  name: 'Cloudflare',
+  description: () => translate('DNS, Workers, R2, Pages, D1, KV.'),
+  category: 'infrastructure',
+  logo,
+  searchWords: 'cf',
+  credential: {
+    access: 'cloudflareAccountIds',
+    options: 'cloudflareAccounts',
+    id: 'accountId',
+    picker: {
+      order: 340,
+      title: 'Cloudflare',
+      label: (item) => textOf(item.accountName) || textOf(item.accountId),
+      sublabel: fieldOf('accountId'),
+    },
+  },
+  accessList: { adapter: genericBindingAccessAdapter('cloudflare-accounts', () => translate('Cloudflare account')) },
+  tour: {},
+  console: { scopeKind: 'cloudflare-account', path: 'infra/cloudflare' },
+  connections: {
+    order: 30,
+    bindings: (s) => s.accounts.cloudflare,
+    idFields: ['accountId'],
+    account: (rows, id) => rowText(rows[0].accountName) || id,
+    principal: (rows) => rowText(rows[0].accountId),
+    status: () => translate('Cloudflare account'),
+    remove: byId('peltoUnbindCloudflareAccount'),
+  },
+  sidebar: { order: 40, entries: (accounts) => accounts.cloudflare.map((row) => entryItem('cloudflare', entryText(row.accountId), entryText(row.accountName) || entryText(row.accountId))) },
+  detail: {
+    list: 'peltoListCloudflareAccounts',
+    idFields: ['accountId'],
+    detail: (id, [row]) => ({
+      name: text(row.accountName) || id,
+      fields: [
+        field(translate('Account'), text(row.accountName) || id),
+        field(translate('Account ID'), id, true),
+        field(translate('Auth'), row.authType === 'oauth' ? translate('OAuth') : translate('API token')),
+        ...connectedFields(row),
+      ],
+      ...link(`https://dash.cloudflare.com/${encodeURIComponent(id)}`, openLabel('Cloudflare')),
+    }),
+  },
+};

@@ -1,0 +1,82 @@
+// The Google Cloud / Firebase connector provider.
+import logo from '../logos/gcp.svg?url';
+import { translate } from '../../i18n/translate';
+import { connectedFields, field, first, link, openLabel, orDash, parseErrorText, text, type ConnectionDetail, type Row } from '../details/detailFields';
+import type { DetailContext } from '../details/detailRow';
+import { beforeAt, fieldOf, textOf } from '../registry/optionText';
+import { ownAccessPair } from '../access/accessAdapters';
+import { rowFirst, rowText } from '../connectionRowMakers';
+import { entryItem, entryText, perId } from '../rootIntegrationMakers';
+import type { ProviderRow } from '../registry/providerRow';
+
+/** A Google Cloud project of its service accounts, with what Firebase says of it when one ordinary account can ask. */
+async function loadFirebaseDetail(teamId: string, records: readonly Row[], projectId: string, context: Pick<DetailContext, 'call'>): Promise<ConnectionDetail | null> {
+  const own = records.filter((record) => text(record.projectId) === projectId);
+  if (own.length === 0) return null;
+  const alias = text(own[0].alias) || projectId;
+  const ordinary = own.filter((record) => record.canUse !== false && record.purpose !== 'permission-admin');
+  let firebase = translate('Select an ordinary service account in a task to inspect Firebase.');
+  if (ordinary.length === 1) {
+    try {
+      const project = (await context.call('peltoGetFirebaseProject', teamId, projectId, first(ordinary[0], 'serviceAccountId', 'id'))) as Row | null;
+      firebase = `${first(project ?? {}, 'displayName', 'projectId') || projectId} · ${text(project?.state)}`;
+    } catch (error) {
+      firebase = parseErrorText(error);
+    }
+  }
+  return {
+    name: alias,
+    fields: [
+      field(translate('Project'), alias),
+      field(translate('Project ID'), projectId, true),
+      field(translate('Service accounts'), String(own.length)),
+      ...(own.length === 1 ? [field(translate('Principal'), orDash(text(own[0].serviceAccountEmail)), true)] : []),
+      ...connectedFields(own[0]),
+      field(translate('Firebase'), firebase),
+    ],
+    ...link(`https://console.cloud.google.com/home/dashboard?project=${encodeURIComponent(projectId)}`, openLabel('Google Cloud')),
+  };
+}
+
+export const gcpProvider: ProviderRow = {
+  key: 'gcp',
+  name: 'Google Cloud / Firebase',
+  shortName: 'GCP',
+  description: () => translate('GKE, Compute, Cloud Run, IAM. Firebase project and app inventory through the same service account.'),
+  category: 'infrastructure',
+  logo,
+  searchWords: 'google firebase',
+  credential: {
+    access: 'gcpServiceAccountIds',
+    options: 'gcpServiceAccounts',
+    id: 'serviceAccountId',
+    picker: {
+      order: 20,
+      title: 'Google Cloud / Firebase',
+      label: (item) => `${textOf(item.projectId)} · ${beforeAt(textOf(item.serviceAccountEmail))}`,
+      sublabel: fieldOf('serviceAccountEmail'),
+    },
+  },
+  accessList: { connectorPage: false, adapter: ownAccessPair(() => translate('service account'), 'peltoGetGcpProjectAccess', 'peltoUpdateGcpProjectAccess', true) },
+  console: { scopeKind: 'gcp-project', path: 'infra/gcp' },
+  connections: {
+    order: 20,
+    bindings: (s) => s.accounts.gcp,
+    idFields: ['projectId'],
+    account: (rows, id) => rows.map((row) => rowText(row.alias)).find(Boolean) || id,
+    principal: (rows) => (rows.length === 1 ? rowFirst(rows[0], 'serviceAccountEmail', 'email') : (rows.length === 1 ? translate('{n} service account', { n: 1 }) : translate('{n} service accounts', { n: rows.length }))),
+    status: () => translate('GCP project'),
+    remove: (call, teamId, id, binding) => call('peltoUnbindGcpProject', teamId, id, rowText(binding.serviceAccountId)),
+  },
+  sidebar: {
+    order: 30,
+    entries: (accounts) => {
+      const projects = perId(accounts.gcp, 'projectId', true);
+      return [
+        ...projects.map(({ id, row }) => entryItem('gcp', id, entryText(row.alias) || id)),
+        ...projects.map(({ id, row }) => entryItem('gcp-monitoring', id, `${entryText(row.alias) || id} · Cloud Monitoring`)),
+      ];
+    },
+  },
+  detail: { list: 'peltoListGcpProjects', idFields: ['projectId'], detail: (id, _records, context) => loadFirebaseDetail(context.teamId, context.all, id, context) },
+};

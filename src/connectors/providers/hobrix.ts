@@ -1,0 +1,52 @@
+// The Hobrix connector provider.
+import logo from '../logos/hobrix.svg?url';
+import { translate } from '../../i18n/translate';
+import { connectedFields, field, first, link, openLabel, orDash } from '../details/detailFields';
+import { fieldOf, textOf } from '../registry/optionText';
+import { byRecord, rowFirst } from '../connectionRowMakers';
+import { entryItem, entryText } from '../rootIntegrationMakers';
+import type { ProviderRow } from '../registry/providerRow';
+
+export const hobrixProvider: ProviderRow = {
+  key: 'hobrix',
+  name: 'Hobrix',
+  description: () => translate('Hobrix projects & services.'),
+  category: 'infrastructure',
+  logo,
+  credential: {
+    access: 'hobrixIds',
+    options: 'hobrixProviders',
+    id: 'hobrixId',
+    picker: {
+      order: 240,
+      title: 'Hobrix',
+      label: fieldOf('name'),
+      sublabel: (item) => `${textOf(item.kind)} · ${textOf(item.hobrixId)}`,
+    },
+  },
+  console: { scopeKind: 'hobrix-provider', path: 'infra/hobrix' },
+  connections: {
+    order: 160,
+    bindings: (s) => s.accounts.hobrix,
+    idFields: ['hobrixId', 'id'],
+    account: (rows) => rowFirst(rows[0], 'name', 'label', 'hobrixId'),
+    principal: (rows) => rowFirst(rows[0], 'hobrixId', 'id'),
+    status: (rows) => (rows[0].kind === 'team' ? translate('Hobrix team') : translate('Hobrix user')),
+    remove: byRecord('peltoUnbindHobrixProvider'),
+  },
+  sidebar: { order: 120, entries: (accounts) => accounts.hobrix.map((row) => entryItem('hobrix', entryText(row.hobrixId), entryText(row.name))) },
+  detail: {
+    list: 'peltoListHobrixProviders',
+    idFields: ['hobrixId', 'id'],
+    detail: (id, [row]) => ({
+      name: first(row, 'name', 'label') || id,
+      fields: [
+        field(translate('Name'), orDash(first(row, 'name', 'label'))),
+        field(translate('Kind'), row.kind === 'team' ? translate('Hobrix team') : translate('Hobrix user')),
+        field(translate('Hobrix ID'), id, true),
+        ...connectedFields(row),
+      ],
+      ...link('https://hobrix.com/', openLabel('Hobrix')),
+    }),
+  },
+};

@@ -1,0 +1,38 @@
+// The Notion connector provider.
+import logo from '../logos/notion.svg?url';
+import { translate } from '../../i18n/translate';
+import { connectedFields, connectorIdField, field, first, labelField, link, openLabel, orDash } from '../details/detailFields';
+import { named } from '../details/detailMakers';
+import { byLabel, fieldOf } from '../registry/optionText';
+import { genericBindingAccessAdapter } from '../access/accessAdapters';
+import { label, rowText, simple } from '../connectionRowMakers';
+import type { ProviderRow } from '../registry/providerRow';
+
+export const notionProvider: ProviderRow = {
+  key: 'notion',
+  name: 'Notion',
+  description: () => translate('Pages, databases & docs.'),
+  category: 'document',
+  logo,
+  credential: {
+    access: 'notionIntegrationIds',
+    options: 'notionIntegrations',
+    id: 'integrationId',
+    picker: {
+      order: 290,
+      title: 'Notion',
+      label: byLabel,
+      sublabel: fieldOf('workspaceName'),
+    },
+  },
+  accessList: { adapter: genericBindingAccessAdapter('notion-integrations', () => translate('Notion integration')) },
+  connections: simple('notion', label, (row) => rowText(row.workspaceName) || translate('Notion workspace'), () => translate('Notion integration'), 'peltoUnbindNotionIntegration', { order: 200 }),
+  detail: {
+    list: 'peltoListNotionIntegrations',
+    detail: (id, [row]) => ({
+      name: named(row, id, 'label'),
+      fields: [labelField(row), field(translate('Workspace'), orDash(first(row, 'workspaceName', 'workspace'))), ...connectedFields(row), connectorIdField(id)],
+      ...link('https://www.notion.so/', openLabel('Notion')),
+    }),
+  },
+};

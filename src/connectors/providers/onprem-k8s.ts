@@ -1,0 +1,52 @@
+// The Kubernetes connector provider.
+import { translate } from '../../i18n/translate';
+import { connectedFields, connectorIdField, field, first, orDash, text } from '../details/detailFields';
+import { byLabel, fieldOf } from '../registry/optionText';
+import { genericBindingAccessAdapter } from '../access/accessAdapters';
+import { label, rowText, simple } from '../connectionRowMakers';
+import { Boxes } from 'lucide-react';
+import { entryItem } from '../rootIntegrationMakers';
+import { openableOnpremClusters } from '../onpremClusters';
+import type { ProviderRow } from '../registry/providerRow';
+
+export const onpremK8sProvider: ProviderRow = {
+  key: 'onprem-k8s',
+  name: 'Kubernetes',
+  description: () => translate('Connect a Kubernetes cluster through an outbound-only tunnel.'),
+  category: 'infrastructure',
+  searchWords: 'on-premise self-hosted air-gapped',
+  credential: {
+    access: 'onpremClusterIds',
+    options: 'onpremClusters',
+    id: 'clusterId',
+    picker: {
+      order: 100,
+      title: 'Kubernetes',
+      label: byLabel,
+      sublabel: fieldOf('contextName'),
+    },
+  },
+  accessList: { kind: 'onprem', adapter: genericBindingAccessAdapter('onprem-clusters', () => translate('Kubernetes cluster')) },
+  connect: { kind: 'dialog' },
+  connections: simple('onprem', label, (row) => rowText(row.contextName), (row) => (row.hasCredential === false ? translate('Access credential required') : translate('Kubernetes')), 'peltoDeleteOnpremCluster', { order: 60, attention: (rows) => (rows[0].hasCredential === false ? translate('Access credential required') : null) }),
+  sidebar: {
+    order: 170,
+    // The team's own Kubernetes clusters that can be opened (those with a credential), as the Connectors dialog lists them.
+    entries: (accounts) => openableOnpremClusters(accounts.onprem).map((cluster) => entryItem('onprem-k8s', cluster.id, cluster.label, Boxes)),
+  },
+  detail: {
+    list: 'peltoListOnpremClusters',
+    field: 'clusters',
+    detail: (id, [row]) => ({
+      name: first(row, 'label', 'name') || id,
+      fields: [
+        field(translate('Name'), orDash(first(row, 'label', 'name'))),
+        field(translate('Context'), orDash(text(row.contextName)), true),
+        field(translate('Endpoint'), first(row, 'endpoint', 'server') || translate('Outbound relay')),
+        field(translate('Credential'), row.hasCredential === true ? translate('Configured') : translate('Required')),
+        ...connectedFields(row),
+        connectorIdField(id),
+      ],
+    }),
+  },
+};

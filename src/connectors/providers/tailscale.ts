@@ -1,0 +1,48 @@
+// The Tailscale connector provider.
+import logo from '../logos/tailscale.svg?url';
+import { translate } from '../../i18n/translate';
+import { connectedFields, connectorIdField, field, first, labelField, link, openLabel, orDash, text, type ConnectionDetail, type Row } from '../details/detailFields';
+import { record } from '../details/detailMakers';
+import { byLabel, fieldOf } from '../registry/optionText';
+import { genericBindingAccessAdapter } from '../access/accessAdapters';
+import { label, rowText, simple } from '../connectionRowMakers';
+import { labelledEntries } from '../rootIntegrationMakers';
+import type { ProviderRow } from '../registry/providerRow';
+
+function sandboxAccessOf(row: Row): ConnectionDetail['tailscaleSandboxAccess'] {
+  const access = record(row.sandboxAccess);
+  return access ? { enabled: access.enabled === true, tag: text(access.tag) } : null;
+}
+
+export const tailscaleProvider: ProviderRow = {
+  key: 'tailscale',
+  name: 'Tailscale',
+  description: () => translate('Private WireGuard mesh network.'),
+  category: 'networking',
+  logo,
+  searchWords: 'vpn',
+  credential: {
+    access: 'tailscaleClientIds',
+    options: 'tailscaleClients',
+    id: 'clientId',
+    picker: {
+      order: 230,
+      title: 'Tailscale',
+      label: byLabel,
+      sublabel: fieldOf('oauthClientId'),
+    },
+  },
+  accessList: { adapter: genericBindingAccessAdapter('tailscale-clients', () => translate('Tailscale client')) },
+  console: { scopeKind: 'tailscale-client', path: 'infra/tailscale' },
+  connections: simple('tailscale', label, (row) => rowText(row.clientId), () => translate('Tailscale OAuth client'), 'peltoUnbindTailscaleClient', { order: 150 }),
+  sidebar: labelledEntries('tailscale', 'tailscale', 110),
+  detail: {
+    list: 'peltoListTailscaleClients',
+    detail: (id, [row]) => ({
+      name: first(row, 'label', 'name') || id,
+      fields: [labelField(row), field(translate('OAuth client ID'), orDash(text(row.clientId)), true), ...connectedFields(row), connectorIdField(id)],
+      ...link('https://login.tailscale.com/admin', openLabel('Tailscale')),
+      tailscaleSandboxAccess: sandboxAccessOf(row),
+    }),
+  },
+};

@@ -1,0 +1,38 @@
+// The Upstash connector provider.
+import logo from '../logos/upstash.svg?url';
+import { translate } from '../../i18n/translate';
+import { connectedFields, connectorIdField, field, first, labelField, link, orDash } from '../details/detailFields';
+import { named } from '../details/detailMakers';
+import { byLabel, fieldOf } from '../registry/optionText';
+import { ownAccessPair } from '../access/accessAdapters';
+import { label, rowText, simple } from '../connectionRowMakers';
+import type { ProviderRow } from '../registry/providerRow';
+
+export const upstashProvider: ProviderRow = {
+  key: 'upstash',
+  name: 'Upstash',
+  description: () => translate('Serverless Redis & Vector databases.'),
+  category: 'databases',
+  logo,
+  credential: {
+    access: 'upstashAccountIds',
+    options: 'upstashAccounts',
+    id: 'accountId',
+    picker: {
+      order: 330,
+      title: 'Upstash',
+      label: byLabel,
+      sublabel: fieldOf('email'),
+    },
+  },
+  accessList: { adapter: ownAccessPair(() => translate('Upstash account'), 'peltoGetUpstashAccountAccess', 'peltoUpdateUpstashAccountAccess') },
+  connections: simple('upstash', label, (row) => rowText(row.email), () => translate('Upstash account'), 'peltoUnbindUpstashAccount', { order: 240 }),
+  detail: {
+    list: 'peltoListUpstashAccounts',
+    detail: (id, [row]) => ({
+      name: named(row, id, 'label'),
+      fields: [labelField(row), field(translate('Account email'), orDash(first(row, 'accountEmail', 'email'))), ...connectedFields(row), connectorIdField(id)],
+      ...link('https://console.upstash.com/', translate('Upstash Console')),
+    }),
+  },
+};

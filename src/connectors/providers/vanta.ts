@@ -1,0 +1,48 @@
+// The Vanta connector provider.
+import logo from '../logos/vanta.svg?url';
+import { translate } from '../../i18n/translate';
+import { connectedFields, connectorIdField, field, labelField, link, openLabel, orDash, text } from '../details/detailFields';
+import { named } from '../details/detailMakers';
+import { byLabel } from '../registry/optionText';
+import { genericBindingAccessAdapter } from '../access/accessAdapters';
+import { rowFirst, simple } from '../connectionRowMakers';
+import { labelledEntries } from '../rootIntegrationMakers';
+import type { ProviderRow } from '../registry/providerRow';
+
+export const vantaProvider: ProviderRow = {
+  key: 'vanta',
+  name: 'Vanta',
+  description: () => translate('Continuous compliance monitoring.'),
+  category: 'compliance',
+  logo,
+  searchWords: 'soc2 soc 2',
+  credential: {
+    access: 'vantaIntegrationIds',
+    options: 'vantaIntegrations',
+    id: 'integrationId',
+    picker: {
+      order: 110,
+      title: 'Vanta',
+      label: byLabel,
+      sublabel: (item) => (item.authType === 'oauth' ? translate('OAuth') : translate('Client credentials')),
+    },
+  },
+  accessList: { adapter: genericBindingAccessAdapter('vanta-integrations', () => translate('Vanta integration')) },
+  console: { scopeKind: 'compliance-integration', path: 'compliance/vanta' },
+  connections: simple('vanta', (row) => rowFirst(row, 'organizationDisplayName', 'organizationName', 'label'), () => translate('Client credentials'), () => translate('Vanta integration'), 'peltoUnbindVantaIntegration', { order: 170 }),
+  sidebar: labelledEntries('vanta', 'vanta', 100),
+  detail: {
+    list: 'peltoListVantaIntegrations',
+    detail: (id, [row]) => ({
+      name: named(row, id, 'organizationDisplayName', 'label'),
+      fields: [
+        labelField(row),
+        field(translate('Organization'), orDash(text(row.organizationDisplayName))),
+        field(translate('Auth'), translate('Client credentials')),
+        ...connectedFields(row),
+        connectorIdField(id),
+      ],
+      ...link('https://app.vanta.com/', openLabel('Vanta')),
+    }),
+  },
+};

@@ -1,0 +1,87 @@
+// What one team-connector provider is to the window, as one row its own module in `providers/`
+// exports: the registry folds the rows into every lookup the connectors screens and the other
+// areas read, so a new provider is one module and its line in `providers/index.ts`.
+import type { BridgeRequestName } from '../../api/bridge';
+import type { CredentialOption } from '../../lib/credentialAccess';
+import type { BindingAccessAdapter } from '../access/accessAdapters';
+import type { ConnectionRowSpec } from '../connectionRowMakers';
+import type { RootIntegrationEntries } from '../rootIntegrationMakers';
+import type { DetailRow } from '../details/detailRow';
+
+export type ConnectorCategoryId = 'messaging' | 'project-management' | 'document' | 'design' | 'source-control' | 'infrastructure' | 'observability' | 'databases' | 'networking' | 'compliance';
+
+/** The provider's section of the Credentials menu. */
+export interface ProviderPickerSection {
+  /** Where the section stands among the others, lowest first. */
+  order: number;
+  /** Never translated, as the catalog's names. */
+  title: string;
+  label: (item: CredentialOption) => string;
+  sublabel: (item: CredentialOption) => string;
+  /** New items light the chip's dot but carry no "New" mark. */
+  unmarked?: boolean;
+}
+
+/** What a conversation may be granted of the provider: the choice's id list, the team's options list and an option's id member. */
+export interface ProviderCredential {
+  access: string;
+  options: string;
+  id: string;
+  /** A team connection can act as the user's own account of the provider. */
+  actsAsUser?: boolean;
+  picker: ProviderPickerSection;
+}
+
+/** What the first chat asks the agent to do with a tool just connected, in English and in Traditional Chinese. */
+export interface FirstChatRequest {
+  en: string;
+  zhTW: string;
+}
+
+/**
+ * How a provider is connected: in the browser through the shared authorization dialog (its start and
+ * cancel members, the description, whose sign-in page opens when not its own, and whether the dialog
+ * is mounted only while open), or by a dialog of its own (`connect/connectDialogRows.tsx`). A
+ * provider without one is bound by the binding wizard of `src/bindings`.
+ */
+export type ProviderConnect =
+  | { kind: 'browser'; start: BridgeRequestName; cancel: BridgeRequestName; description: () => string; opens?: string; mount?: 'while-open' }
+  | { kind: 'dialog' };
+
+export interface ProviderRow {
+  key: string;
+  /** The catalog's name, never translated. */
+  name: string;
+  /** The short name of a connector page, when it is not the catalog's name. */
+  shortName?: string;
+  /** One line, in the language in force when read. */
+  description: () => string;
+  category: ConnectorCategoryId;
+  /** The address of our own mark for the provider; a provider without one shows its first letter. */
+  logo?: string;
+  /** Extra words a search finds it by, separated by single blanks, matched as written. */
+  searchWords?: string;
+  /** The connector page's action: set up again (Slack, Lark) instead of adding a connection. */
+  install?: { label: () => string; mode: 'reinstall' };
+  credential?: ProviderCredential;
+  /** How a connection's access list is read and saved, under the binding-access kind it names (the key by default). */
+  accessList?: {
+    kind?: string;
+    /** Off for the cloud accounts whose access lists belong to their roles, service accounts or apps. */
+    connectorPage?: boolean;
+    adapter: BindingAccessAdapter;
+  };
+  /** Offered in the first-run tour's tools step; with what the first chat asks once it is connected, when it asks anything. */
+  tour?: { firstChat?: FirstChatRequest };
+  connect?: ProviderConnect;
+  /** The scope kind of its console, with the first words of the console's paths under /teams/{team} when it has paths of its own. */
+  console?: { scopeKind: string; path?: string };
+  /** Its entries in the sidebar and the new-tab launcher, one per connection the team can open. */
+  sidebar?: RootIntegrationEntries;
+  /** Its rows in the Connectors list. */
+  connections: ConnectionRowSpec;
+  /** How the connector page lists the team's connections and what one connection's detail shows. */
+  detail: DetailRow;
+  /** What an agent's request to connect the provider tells a member who may not connect it. */
+  requestBlocked?: () => string;
+}
