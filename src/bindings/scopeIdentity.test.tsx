@@ -35,12 +35,10 @@ describe('identity of an account scope', () => {
 });
 
 describe('withDefaultScopeIdentity', () => {
-  const byTeam = { [T]: accounts };
-
   it('gives an AWS cluster the account’s default role and its last namespace', () => {
     const scope = clusterScopeFor({ teamId: T, parentKind: 'aws-account', parentId: '1', cluster: { name: 'web', region: 'eu' } });
     writeLastNamespace(scope, 'prod');
-    expect(withDefaultScopeIdentity(makeNavState(scope, 'workloads.pods'), byTeam).scope).toMatchObject({ roleId: 'ro', namespace: 'prod' });
+    expect(withDefaultScopeIdentity(makeNavState(scope, 'workloads.pods'), accounts).scope).toMatchObject({ roleId: 'ro', namespace: 'prod' });
   });
 
   it.each([
@@ -49,6 +47,6 @@ describe('withDefaultScopeIdentity', () => {
     ['an account scope', aws('1')],
   ] as const)('leaves %s as it is', (_name, scope) => {
     const nav = makeNavState(scope as WorkspaceScope, null);
-    expect(withDefaultScopeIdentity(nav, byTeam)).toBe(nav);
+    expect(withDefaultScopeIdentity(nav, accounts)).toBe(nav);
   });
 });

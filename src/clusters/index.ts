@@ -8,3 +8,4 @@ export * from './clusterRoutes';
 export * from './clusterScopes';
 export * from './clusterAccess';
 export { terminalThemeFor } from './terminal/execTerminalText';
+export * from './parentClusters';
