@@ -1,7 +1,8 @@
 // Bridge requests on the window's query cache, typed by the bridge's own api type: one cache
 // entry per member and arguments (`bridgeQueryKey`), which the cache shares between the screens
 // that read it, drops when a newer request of the same key started (no stale answer lands) and
-// leaves when nobody reads it. The mutation twin calls a member and then marks the entries it
+// leaves when nobody reads it. A screen's own load of several members goes on the same cache,
+// under its area's key, with the same rules (`useCachedLoad`). The mutation twin calls a member and then marks the entries it
 // changed as stale, so their screens read them again.
 import { useEffect, useRef } from 'react';
 import { useMutation, useQuery, type QueryKey, type UseMutationOptions, type UseQueryOptions } from '@tanstack/react-query';
@@ -24,23 +25,32 @@ function callMember<M extends BridgeRequestName>(member: M, args: BridgeArgs<M>)
   return call(...args);
 }
 
-export interface BridgeQueryOptions<M extends BridgeRequestName> extends Omit<UseQueryOptions<BridgeAnswer<M>>, 'queryKey' | 'queryFn'> {
+export interface CachedLoadOptions<T> extends Omit<UseQueryOptions<T>, 'queryKey' | 'queryFn'> {
   /** A counter (a tab's refresh): each change reads the answer again, keeping the one shown until the new one lands. */
-  refreshKey?: number;
+  refreshKey?: unknown;
   /** Told of each failed read, once (a screen's failure notice); what was shown stays. */
   onFailure?: (error: unknown) => void;
 }
 
-/** A member's answer to `args` from the cache, loaded when missing or stale; `args` null: nothing is loaded yet. */
-export function useBridgeQuery<M extends BridgeRequestName>(member: M, args: BridgeArgs<M> | null, options: BridgeQueryOptions<M> = {}) {
+export type BridgeQueryOptions<M extends BridgeRequestName> = CachedLoadOptions<BridgeAnswer<M>>;
+
+/**
+ * A load of the caller's own (several members, an answer read into rows) on the window's cache,
+ * under a key of its area, with the same rules as a member's answer; `load` null loads nothing.
+ * The entry always runs the newest `load`, so a loader rebuilt on every render changes nothing.
+ */
+export function useCachedLoad<T>(queryKey: QueryKey, load: (() => Promise<T>) | null, options: CachedLoadOptions<T> = {}) {
   const { refreshKey, onFailure, ...queryOptions } = options;
+  const loadRef = useRef(load);
+  loadRef.current = load;
   // The window's one cache, as every screen's queries use it (no provider needed above a page).
-  const query = useQuery<BridgeAnswer<M>>(
+  const query = useQuery<T>(
     {
       ...queryOptions,
-      queryKey: bridgeQueryKey(member, args ?? []),
-      queryFn: () => callMember(member, args as BridgeArgs<M>),
-      enabled: args !== null && options.enabled !== false,
+      queryKey,
+      // A load that throws at once fails like one that rejects.
+      queryFn: () => Promise.resolve().then(() => (loadRef.current as () => Promise<T>)()),
+      enabled: load !== null && options.enabled !== false,
     },
     queryClient,
   );
@@ -57,6 +67,11 @@ export function useBridgeQuery<M extends BridgeRequestName>(member: M, args: Bri
     if (error) failure.current?.(error);
   }, [error, errorUpdatedAt]);
   return query;
+}
+
+/** A member's answer to `args` from the cache, loaded when missing or stale; `args` null: nothing is loaded yet. */
+export function useBridgeQuery<M extends BridgeRequestName>(member: M, args: BridgeArgs<M> | null, options: BridgeQueryOptions<M> = {}) {
+  return useCachedLoad<BridgeAnswer<M>>(bridgeQueryKey(member, args ?? []), args === null ? null : () => callMember(member, args), options);
 }
 
 export interface BridgeMutationOptions<M extends BridgeRequestName> extends Omit<UseMutationOptions<BridgeAnswer<M>, unknown, BridgeArgs<M>>, 'mutationFn'> {
