@@ -48,8 +48,14 @@ export function useCachedLoad<T>(queryKey: QueryKey, load: (() => Promise<T>) | 
     {
       ...queryOptions,
       queryKey,
-      // A load that throws at once fails like one that rejects.
-      queryFn: () => Promise.resolve().then(() => (loadRef.current as () => Promise<T>)()),
+      queryFn: () => {
+        // Started at once; a load that throws at once fails like one that rejects.
+        try {
+          return Promise.resolve((loadRef.current as () => Promise<T>)());
+        } catch (error) {
+          return Promise.reject(error);
+        }
+      },
       enabled: load !== null && options.enabled !== false,
     },
     queryClient,
