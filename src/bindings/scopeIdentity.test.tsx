@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { makeNavState } from '../navigation/navState';
 import type { WorkspaceScope } from '../navigation/scope';
 import { clusterScopeFor, writeLastNamespace } from '../clusters';
-import { clusterListKey, scopeAwsRoleArn, scopeAwsRoleId, scopeGcpServiceAccountId, withDefaultScopeIdentity } from './scopeIdentity';
+import { scopeAwsRoleArn, scopeAwsRoleId, scopeGcpServiceAccountId, withDefaultScopeIdentity } from './scopeIdentity';
 
 afterEach(() => localStorage.clear());
 
@@ -27,10 +27,6 @@ describe('identity of an account scope', () => {
     expect(scopeAwsRoleArn(aws('1', { roleId: 'off' }), accounts)).toBe('arn:aws:iam::1:role/ReadOnly');
     expect(scopeGcpServiceAccountId({ kind: 'gcp-project', teamId: T, projectId: 'p' }, accounts)).toBe('sa-1');
     expect(scopeGcpServiceAccountId(aws('1'), accounts)).toBeUndefined();
-  });
-
-  it('keys an account whose only role is its administrator as "auto"', () => {
-    expect(clusterListKey('aws-account', '2', scopeAwsRoleId(aws('2'), accounts))).toBe('aws-account/2/auto');
   });
 });
 

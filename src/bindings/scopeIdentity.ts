@@ -85,8 +85,3 @@ export function withDefaultScopeIdentity(nav: NavState, teamAccounts: IdentityAc
   const next = clusterWithIdentity(scope, accounts);
   return next === scope ? nav : { ...nav, scope: next };
 }
-
-/** The key of a cloud parent's cluster list: kind, id and the identity it is listed as. */
-export function clusterListKey(parentKind: string, parentId: string, identity: string | undefined): string {
-  return `${parentKind}/${parentId}/${identity || 'auto'}`;
-}

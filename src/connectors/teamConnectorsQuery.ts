@@ -4,7 +4,7 @@
 // entry of their own. Both are kept for the window's life and read again only when asked.
 import { useMemo } from 'react';
 import { translate } from '../i18n/translate';
-import { KEPT_LIST_OPTIONS, answerList, reloadQueries } from '../lib/keptQueries';
+import { KEPT_LIST_OPTIONS, answerList } from '../lib/keptQueries';
 import { queryClient } from '../lib/queryClient';
 import { bridgeQueryKey, useBridgeQuery } from '../lib/useBridgeQuery';
 import { toast } from '../toast';
@@ -67,9 +67,4 @@ export function cachedTeamAccounts(teamId: string): TeamAccounts | null {
 /** Puts fresher lists (read by another call) into the team's held connectors answer; a team not read yet is left. */
 export function patchTeamConnectors(teamId: string, lists: Readonly<Record<string, readonly unknown[]>>): void {
   queryClient.setQueryData(teamConnectorKeys.connectors(teamId), (answer: unknown) => (answer && typeof answer === 'object' && !Array.isArray(answer) ? { ...answer, ...lists } : answer));
-}
-
-/** Reads the connectors of every team again (of the shown ones now, of the others when next shown). */
-export function reloadTeamConnectors(): Promise<void> {
-  return reloadQueries(teamConnectorKeys.connectors());
 }

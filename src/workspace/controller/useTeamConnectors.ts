@@ -3,7 +3,7 @@
 // A change of team, a tab refresh or a connector change reads the team's connectors again; a
 // team tab shows its loading state while they load, after one frame so a quick answer shows none.
 import { useEffect, useRef } from 'react';
-import { teamConnectorKeys, useGitlabNamespaces, useTeamAccounts, useTeamCodeHostLists, useTeamConnectorsQuery } from '../../connectors';
+import { teamConnectorKeys, useGithubInstallations, useGitlabBindings, useGitlabNamespaces, useTeamAccounts, useTeamConnectorsQuery } from '../../connectors';
 import { useReloadOnChange } from '../../lib/keptQueries';
 import { useGrafanaInstances } from '../../monitoring';
 import type { GithubInstallationRef } from '../../navigation/navState';
@@ -44,7 +44,8 @@ export function useTeamConnectors(ws: TeamConnectorsInput, afterFrame: AfterFram
 
   const fetching = useTeamConnectorsQuery(teamId).fetchStatus === 'fetching';
   const teamAccounts = useTeamAccounts(teamId);
-  const codeHosts = useTeamCodeHostLists(teamId);
+  const githubInstallations = useGithubInstallations(teamId);
+  const gitlabBindings = useGitlabBindings(teamId);
   const grafanaInstances = useGrafanaInstances(teamId);
   const gitlabNamespaces = useGitlabNamespaces(teamId);
   useReloadOnChange(teamId ? teamConnectorKeys.connectors(teamId) : null, `${teamId}|${refreshKey}|${ws.connectorsRefreshKey}`);
@@ -73,8 +74,8 @@ export function useTeamConnectors(ws: TeamConnectorsInput, afterFrame: AfterFram
   return {
     teamId,
     teamAccounts,
-    githubInstallations: (codeHosts?.github ?? null) as readonly GithubInstallationRef[] | null,
-    gitlabBindings: (codeHosts?.gitlab ?? null) as readonly GitlabBindingRecord[] | null,
+    githubInstallations: githubInstallations as readonly GithubInstallationRef[] | null,
+    gitlabBindings: gitlabBindings as readonly GitlabBindingRecord[] | null,
     grafanaInstances: grafanaInstances as readonly GrafanaInstanceRecord[] | null,
     gitlabNamespaces: gitlabNamespaces as readonly GitlabBindingNamespaces[] | null,
   };
