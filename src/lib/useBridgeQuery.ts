@@ -5,7 +5,7 @@
 // under its area's key, with the same rules (`useCachedLoad`). The mutation twin calls a member and then marks the entries it
 // changed as stale, so their screens read them again.
 import { useEffect, useRef } from 'react';
-import { useMutation, useQuery, type QueryKey, type UseMutationOptions, type UseQueryOptions } from '@tanstack/react-query';
+import { useMutation, useQuery, type QueryClient, type QueryKey, type UseMutationOptions, type UseQueryOptions } from '@tanstack/react-query';
 import type { BridgeApi } from '../../bridge/contracts/index';
 import type { BridgeRequestName } from '../api/bridge';
 import { api } from '../api/client';
@@ -38,8 +38,9 @@ export type BridgeQueryOptions<M extends BridgeRequestName> = CachedLoadOptions<
  * A load of the caller's own (several members, an answer read into rows) on the window's cache,
  * under a key of its area, with the same rules as a member's answer; `load` null loads nothing.
  * The entry always runs the newest `load`, so a loader rebuilt on every render changes nothing.
+ * `client` is the window's cache unless a screen's provider hands another (a test's own).
  */
-export function useCachedLoad<T>(queryKey: QueryKey, load: (() => Promise<T>) | null, options: CachedLoadOptions<T> = {}) {
+export function useCachedLoad<T>(queryKey: QueryKey, load: (() => Promise<T>) | null, options: CachedLoadOptions<T> = {}, client: QueryClient = queryClient) {
   const { refreshKey, onFailure, ...queryOptions } = options;
   const loadRef = useRef(load);
   loadRef.current = load;
@@ -58,7 +59,7 @@ export function useCachedLoad<T>(queryKey: QueryKey, load: (() => Promise<T>) | 
       },
       enabled: load !== null && options.enabled !== false,
     },
-    queryClient,
+    client,
   );
   const refreshed = useRef(refreshKey);
   const { refetch, error, errorUpdatedAt } = query;
