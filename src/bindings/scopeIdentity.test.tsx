@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { makeNavState } from '../navigation/navState';
 import type { WorkspaceScope } from '../navigation/scope';
 import { clusterScopeFor, writeLastNamespace } from '../clusters';
-import { clusterListKey, scopeAwsRoleArn, scopeAwsRoleId, scopeGcpServiceAccountId, withDefaultScopeIdentity } from './scopeIdentity';
+import { scopeAwsRoleArn, scopeAwsRoleId, scopeGcpServiceAccountId, withDefaultScopeIdentity } from './scopeIdentity';
 
 afterEach(() => localStorage.clear());
 
@@ -28,19 +28,13 @@ describe('identity of an account scope', () => {
     expect(scopeGcpServiceAccountId({ kind: 'gcp-project', teamId: T, projectId: 'p' }, accounts)).toBe('sa-1');
     expect(scopeGcpServiceAccountId(aws('1'), accounts)).toBeUndefined();
   });
-
-  it('keys an account whose only role is its administrator as "auto"', () => {
-    expect(clusterListKey('aws-account', '2', scopeAwsRoleId(aws('2'), accounts))).toBe('aws-account/2/auto');
-  });
 });
 
 describe('withDefaultScopeIdentity', () => {
-  const byTeam = { [T]: accounts };
-
   it('gives an AWS cluster the account’s default role and its last namespace', () => {
     const scope = clusterScopeFor({ teamId: T, parentKind: 'aws-account', parentId: '1', cluster: { name: 'web', region: 'eu' } });
     writeLastNamespace(scope, 'prod');
-    expect(withDefaultScopeIdentity(makeNavState(scope, 'workloads.pods'), byTeam).scope).toMatchObject({ roleId: 'ro', namespace: 'prod' });
+    expect(withDefaultScopeIdentity(makeNavState(scope, 'workloads.pods'), accounts).scope).toMatchObject({ roleId: 'ro', namespace: 'prod' });
   });
 
   it.each([
@@ -49,6 +43,6 @@ describe('withDefaultScopeIdentity', () => {
     ['an account scope', aws('1')],
   ] as const)('leaves %s as it is', (_name, scope) => {
     const nav = makeNavState(scope as WorkspaceScope, null);
-    expect(withDefaultScopeIdentity(nav, byTeam)).toBe(nav);
+    expect(withDefaultScopeIdentity(nav, accounts)).toBe(nav);
   });
 });

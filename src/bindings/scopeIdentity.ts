@@ -26,8 +26,6 @@ export interface IdentityAccounts {
   gcp?: readonly GcpBinding[];
 }
 
-type ByTeam = Readonly<Record<string, unknown>> | ReadonlyMap<string, unknown>;
-
 export function isUsableIdentity(binding: IdentityBinding): boolean {
   return binding.canUse !== false;
 }
@@ -61,11 +59,6 @@ export function scopeGcpServiceAccountId(scope: WorkspaceScope, accounts: Identi
   return scope.serviceAccountId ?? defaultGcpServiceAccount(accounts, scope.projectId)?.serviceAccountId;
 }
 
-function accountsOf(byTeam: ByTeam, teamId: string): IdentityAccounts | undefined {
-  const value = byTeam instanceof Map ? byTeam.get(teamId) : (byTeam as Readonly<Record<string, unknown>>)[teamId];
-  return value && typeof value === 'object' ? (value as IdentityAccounts) : undefined;
-}
-
 function clusterWithIdentity(scope: ClusterScope, accounts: IdentityAccounts | undefined): ClusterScope {
   const base = scope.namespace === undefined ? withLastNamespace(scope) : scope;
   if (base.parentKind === 'aws-account' && !base.roleId) {
@@ -79,10 +72,10 @@ function clusterWithIdentity(scope: ClusterScope, accounts: IdentityAccounts | u
   return base;
 }
 
-/** The NavState with its scope's default identity (and a cluster's last namespace) filled in. */
-export function withDefaultScopeIdentity(nav: NavState, accountsByTeam: ByTeam): NavState {
+/** The NavState with its scope's default identity (and a cluster's last namespace) filled in, from its team's accounts. */
+export function withDefaultScopeIdentity(nav: NavState, teamAccounts: IdentityAccounts | null | undefined): NavState {
   const { scope } = nav;
-  const accounts = accountsOf(accountsByTeam, scope.teamId);
+  const accounts = teamAccounts ?? undefined;
   if (scope.kind === 'aws-ecs-cluster') {
     if (scope.roleId) return nav;
     const roleId = defaultAwsRole(accounts, scope.accountId)?.roleId;
@@ -91,9 +84,4 @@ export function withDefaultScopeIdentity(nav: NavState, accountsByTeam: ByTeam):
   if (scope.kind !== 'cluster') return nav;
   const next = clusterWithIdentity(scope, accounts);
   return next === scope ? nav : { ...nav, scope: next };
-}
-
-/** The key of a cloud parent's cluster list: kind, id and the identity it is listed as. */
-export function clusterListKey(parentKind: string, parentId: string, identity: string | undefined): string {
-  return `${parentKind}/${parentId}/${identity || 'auto'}`;
 }

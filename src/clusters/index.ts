@@ -10,3 +10,4 @@ export * from './clusterAccess';
 export { terminalThemeFor } from './terminal/execTerminalText';
 export { clusterSidebarCatalog, clusterSidebarGroups, type ClusterSidebarGroup } from './clusterSidebarCatalog';
 export { k8sKindIcon } from './kindIcons';
+export * from './parentClusters';

@@ -21,23 +21,18 @@ import { buildConnectorRows, filterConnectorRows, groupTarget, type ConnectorRow
 import { useConnectDialogHost } from './connect/ConnectDialogHost';
 import { ConnectorsPage, type HubHeader } from './hub/ConnectorsPage';
 import { connectorDisplayName } from './registry';
-import { accountsRecordOf } from './teamAccounts';
+import { useTeamAccounts, useTeamCodeHostLists } from './teamConnectorsQuery';
 import { teamConnections, type Connection } from './teamConnections';
 
 type Row = Readonly<Record<string, unknown>>;
-type ByKey = Readonly<Record<string, unknown>> | ReadonlyMap<string, unknown>;
 
 export interface ConnectorsDialogInput {
   scope: WorkspaceScope | null;
   connectorsDialog: ConnectorsDialogState | null;
   workspaceActions: { setConnectorsDialog(dialog: ConnectorsDialogState | null): void };
   workspaceStore: { getState(): { connectorsDialog: ConnectorsDialogState | null } };
-  accountsByTeam: ByKey;
-  databaseConnectionsByTeam: ByKey;
-  /** The team's GitHub installations, GitLab bindings and Grafana instances, listed beside its accounts. */
-  githubInstallationsByTeam?: ByKey;
-  gitlabBindingsByTeam?: ByKey;
-  grafanaInstancesByTeam?: ByKey;
+  /** The shown team's database connections, null while not read. */
+  databaseConnections: readonly object[] | null;
   /** Raised when the team's connections changed; the connector page loads again. */
   connectorsRefreshKey?: number;
   refreshConnectors?(): void;
@@ -60,10 +55,6 @@ export function connectorChatPrompt(detail: ConnectorDetail, connections: readon
   const single = detail.connectorId === 'all' ? undefined : connections.find((entry) => entry.id === detail.connectorId);
   if (single) return `Use the connected ${detail.name} connection "${single.label}" (connector ID ${single.id}). `;
   return `Use the team's ${detail.name} connections (${connections.map((entry) => entry.label).join(', ')}). `;
-}
-
-function entryOf(byKey: ByKey, key: string): unknown {
-  return byKey instanceof Map ? byKey.get(key) : (byKey as Readonly<Record<string, unknown>>)[key];
 }
 
 /** The provider key a connection's connector goes by. */
@@ -110,23 +101,15 @@ export function ConnectorsDialog({ ws, teamId, nav, call = windowBridgeCall, pan
   const { openSettingsSection, openAgentChatWithPrompt } = ws;
   const openSettings = openSettingsSection ? (section: string) => (close(), openSettingsSection(section)) : undefined;
   const openChat = openAgentChatWithPrompt ? (text: string, options?: { send?: boolean }) => (close(), openAgentChatWithPrompt(text, options)) : undefined;
-  const accountsValue = entryOf(ws.accountsByTeam, teamId);
-  const accounts = accountsRecordOf(accountsValue);
-  const databases = entryOf(ws.databaseConnectionsByTeam, teamId);
-  const databaseList = Array.isArray(databases) ? (databases as Row[]) : [];
+  const accounts = useTeamAccounts(teamId);
+  const codeHosts = useTeamCodeHostLists(teamId);
+  const databaseList = (ws.databaseConnections ?? []) as Row[];
   const connections = teamConnections(accounts, databaseList);
   const rows = useMemo(() => connectionRows(teamId, accounts as Readonly<Record<string, unknown>> | null, call), [teamId, accounts, call]);
-  const listed = (byKey: ByKey | undefined): Row[] => {
-    const value = byKey ? entryOf(byKey, teamId) : undefined;
-    return Array.isArray(value) ? (value as Row[]) : [];
-  };
-  const connectorRows = accounts
-    ? buildConnectorRows(
-        teamId,
-        { accounts, databases: databaseList, github: listed(ws.githubInstallationsByTeam), gitlab: listed(ws.gitlabBindingsByTeam), grafana: listed(ws.grafanaInstancesByTeam) },
-        call,
-      )
-    : [];
+  const installations = (codeHosts?.github ?? []) as Row[];
+  const gitlabBindings = (codeHosts?.gitlab ?? []) as Row[];
+  const grafanaInstances = (codeHosts?.grafana ?? []) as Row[];
+  const connectorRows = accounts ? buildConnectorRows(teamId, { accounts, databases: databaseList, github: installations, gitlab: gitlabBindings, grafana: grafanaInstances }, call) : [];
   const visibleRows = filterConnectorRows(connectorRows, filter);
   const { onVisibleRowCountChange } = ws;
   const visibleCount = visibleRows.length;
@@ -135,7 +118,6 @@ export function ConnectorsDialog({ ws, teamId, nav, call = windowBridgeCall, pan
   const title = detail?.name ?? hubHeader?.title ?? translate('Connectors');
   const refreshKey = ws.connectorsRefreshKey ?? 0;
   const changed = () => ws.refreshConnectors?.();
-  const installations = listed(ws.githubInstallationsByTeam);
 
   return (
     <Modal bodyInset="none"
@@ -165,7 +147,7 @@ export function ConnectorsDialog({ ws, teamId, nav, call = windowBridgeCall, pan
             detail={detail}
             connections={connections.filter((entry) => connectionProvider(entry) === detail.provider)}
             accounts={accounts}
-            lists={{ githubInstallations: installations, gitlabBindings: listed(ws.gitlabBindingsByTeam), grafanaInstances: listed(ws.grafanaInstancesByTeam) }}
+            lists={{ githubInstallations: installations, gitlabBindings, grafanaInstances }}
             rows={rows}
             nav={nav}
             refreshKey={refreshKey}

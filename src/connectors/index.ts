@@ -8,6 +8,7 @@ export { ConnectorsDialog, CONNECTOR_SETTINGS_SECTION, connectorChatPrompt, conn
 export type { ConnectionNavigation } from './connectionActions';
 export { windowBridgeCall, type BridgeCall } from './connectionDetails';
 export * from './teamAccounts';
+export * from './teamConnectorsQuery';
 export * from './teamConnections';
 export * from './rootIntegrations';
 export * from './connectorCategories';

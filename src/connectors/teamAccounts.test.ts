@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { setIfChanged, teamAccountsFrom, teamCodeHostLists } from './teamAccounts';
+import { teamAccountsFrom, teamCodeHostLists } from './teamAccounts';
 
 describe('team accounts record', () => {
   it('gives every list and record even for an answer that lacks them', () => {
@@ -13,11 +13,5 @@ describe('team accounts record', () => {
     expect(record.discordConnection).toBeNull();
     expect(Object.keys(teamAccountsFrom(null))).toHaveLength(36);
     expect(teamCodeHostLists({ github: [{ installationId: 1 }] })).toEqual({ github: [{ installationId: 1 }], gitlab: [], grafana: [] });
-  });
-
-  it('keeps the map for an answer equal to the held one', () => {
-    const first = setIfChanged({}, 't', teamAccountsFrom({ aws: [{ accountId: '1' }] }));
-    expect(setIfChanged(first, 't', teamAccountsFrom({ aws: [{ accountId: '1' }] }))).toBe(first);
-    expect(setIfChanged(first, 't', teamAccountsFrom({ aws: [{ accountId: '2' }] }))).not.toBe(first);
   });
 });

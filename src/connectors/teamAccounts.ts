@@ -46,12 +46,6 @@ export function teamCodeHostLists(answer: unknown): { github: readonly Binding[]
   return { github: listOf(fieldOf(answer, 'github')), gitlab: listOf(fieldOf(answer, 'gitlab')), grafana: listOf(fieldOf(answer, 'grafana')) };
 }
 
-/** The map with the team's value, or the same map when the value is equal in its JSON text. */
-export function setIfChanged<V>(byTeam: Readonly<Record<string, V>>, teamId: string, value: V): Readonly<Record<string, V>> {
-  if (Object.hasOwn(byTeam, teamId) && JSON.stringify(byTeam[teamId]) === JSON.stringify(value)) return byTeam;
-  return { ...byTeam, [teamId]: value };
-}
-
 /** A held accounts record with every list present, or null while the team has none. */
 export function accountsRecordOf(value: unknown): TeamAccounts | null {
   if (recordOf(value) === null) return null;

@@ -11,7 +11,7 @@ import { usePageMeta } from '../navigation/pageMeta';
 import type { PageProps } from '../navigation/routeRegistry';
 import { databaseScopeCheck, isFailedDatabaseList, type DatabaseListState } from './databaseListState';
 import { DATABASES_CHANGED_EVENT } from '../lib/windowEvents';
-import { useTeamDatabaseConnections } from './teamDatabaseLists';
+import { useTeamDatabaseConnections } from './databaseConnectionsQuery';
 import { isMongoEngine } from './connectionRecord';
 import { DatabaseConsolePage } from './console/DatabaseConsolePage';
 import { teamAdmins, useCurrentUser, useTeamMemberList } from '../runtimes';
@@ -74,7 +74,7 @@ export function DatabaseScopePage({ connectionId, pageKey, connections, onExitTo
   );
 }
 
-/** The page of a database connection's tab, on its team's connections as the pane holds them. */
+/** The page of a database connection's tab, on its team's connections. */
 export function DatabaseConnectionTabPage({ tab, onExitToConnectors, handlers }: PageProps) {
   const teamId = tab.scope.teamId;
   const connections = useTeamDatabaseConnections(teamId);

@@ -1,4 +1,4 @@
-// The database console as other areas need it: the team's connection lists a pane holds and hands
-// its pages, the failed-read mark, the refresh event and the scope check.
+// The database console as other areas need it: the team's connection list on the query cache,
+// the failed-read mark, the refresh event and the scope check.
 export * from './databaseListState';
-export * from './teamDatabaseLists';
+export * from './databaseConnectionsQuery';

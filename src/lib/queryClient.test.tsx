@@ -52,4 +52,17 @@ describe('the window query cache', () => {
     await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(2));
     unsubscribe();
   });
+
+  it('tells an entry’s failure notice once per failed read, however many readers it has', async () => {
+    const cache = client();
+    const notice = vi.fn();
+    const options = { queryKey: ['team', 't1', 'lists'], queryFn: async () => Promise.reject(new Error('denied')), retry: false, meta: { failureNotice: notice } };
+    const readers = [new QueryObserver(cache, options), new QueryObserver(cache, options)];
+    const unsubscribe = readers.map((reader) => reader.subscribe(() => {}));
+    await vi.waitFor(() => expect(notice).toHaveBeenCalledTimes(1));
+    expect(notice).toHaveBeenCalledWith(new Error('denied'));
+    await readers[0].refetch();
+    expect(notice).toHaveBeenCalledTimes(2);
+    for (const stop of unsubscribe) stop();
+  });
 });

@@ -1,12 +1,21 @@
 // The window's one query cache, with the app's defaults, and where it learns that the window
 // regained the user's attention.
-import { QueryClient, focusManager } from '@tanstack/react-query';
+import { QueryCache, QueryClient, focusManager } from '@tanstack/react-query';
 import { shouldRetryQuery } from './shouldRetryQuery';
 
 export const QUERY_STALE_TIME_MS = 30_000;
 
+/** A query's `meta.failureNotice`: told of each failed fetch of the entry once, however many screens read it. */
+export type FailureNotice = (error: unknown) => void;
+
+function failureNoticeOf(meta: Readonly<Record<string, unknown>> | undefined): FailureNotice | null {
+  const notice = meta?.failureNotice;
+  return typeof notice === 'function' ? (notice as FailureNotice) : null;
+}
+
 export function createQueryClient(): QueryClient {
   return new QueryClient({
+    queryCache: new QueryCache({ onError: (error, query) => failureNoticeOf(query.meta)?.(error) }),
     defaultOptions: {
       queries: {
         retry: shouldRetryQuery,

@@ -2,10 +2,11 @@
 // answer winning over an older one that lands later, nothing loaded without arguments, and a
 // mutation marking what it changed as stale so that it is read again.
 import { act, renderHook, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const api = vi.hoisted(() => ({ archListDiagrams: vi.fn(), archDeleteDiagram: vi.fn() }));
-vi.mock('../api/client', () => ({ api }));
+// The window's bridge as these tests answer it.
+const api = { archListDiagrams: vi.fn(), archDeleteDiagram: vi.fn() };
+beforeEach(() => void ((window as unknown as { api: unknown }).api = api));
 
 import { queryClient } from './queryClient';
 import { bridgeQueryKey, readAgain, useBridgeMutation, useBridgeQuery } from './useBridgeQuery';
@@ -19,6 +20,7 @@ const row = (id: string) => ({ id, name: id, nodeCount: 0, viewCount: 0, updated
 afterEach(() => {
   vi.resetAllMocks();
   queryClient.clear();
+  delete (window as unknown as { api?: unknown }).api;
 });
 
 describe('useBridgeQuery', () => {

@@ -1,10 +1,11 @@
 // Bridge requests on the window's query cache, typed by the bridge's own api type: one cache
 // entry per member and arguments (`bridgeQueryKey`), which the cache shares between the screens
 // that read it, drops when a newer request of the same key started (no stale answer lands) and
-// leaves when nobody reads it. The mutation twin calls a member and then marks the entries it
+// leaves when nobody reads it. A screen's own load of several members goes on the same cache,
+// under its area's key, with the same rules (`useCachedLoad`). The mutation twin calls a member and then marks the entries it
 // changed as stale, so their screens read them again.
 import { useEffect, useRef } from 'react';
-import { useMutation, useQuery, type QueryKey, type UseMutationOptions, type UseQueryOptions } from '@tanstack/react-query';
+import { useMutation, useQuery, type QueryClient, type QueryKey, type UseMutationOptions, type UseQueryOptions } from '@tanstack/react-query';
 import type { BridgeApi } from '../../bridge/contracts/index';
 import type { BridgeCall, BridgeRequestName } from '../api/bridge';
 import { api } from '../api/client';
@@ -25,13 +26,11 @@ function callMember<M extends BridgeRequestName>(member: M, args: BridgeArgs<M>,
   return call(...args);
 }
 
-export interface BridgeQueryOptions<M extends BridgeRequestName> extends Omit<UseQueryOptions<BridgeAnswer<M>>, 'queryKey' | 'queryFn'> {
+export interface CachedLoadOptions<T> extends Omit<UseQueryOptions<T>, 'queryKey' | 'queryFn'> {
   /** A counter (a tab's refresh): each change reads the answer again, keeping the one shown until the new one lands. */
-  refreshKey?: number;
+  refreshKey?: unknown;
   /** Told of each failed read, once (a screen's failure notice); what was shown stays. */
   onFailure?: (error: unknown) => void;
-  /** The host's call of the bridge (a seam tests replace with one fake), in place of the bridge client. */
-  via?: BridgeCall;
 }
 
 /**
@@ -40,18 +39,37 @@ export interface BridgeQueryOptions<M extends BridgeRequestName> extends Omit<Us
  */
 export const readOnEveryMount = { staleTime: 0, retry: false, refetchOnWindowFocus: false } as const;
 
-/** A member's answer to `args` from the cache, loaded when missing or stale; `args` null: nothing is loaded yet. */
-export function useBridgeQuery<M extends BridgeRequestName>(member: M, args: BridgeArgs<M> | null, options: BridgeQueryOptions<M> = {}) {
-  const { refreshKey, onFailure, via, ...queryOptions } = options;
+export interface BridgeQueryOptions<M extends BridgeRequestName> extends CachedLoadOptions<BridgeAnswer<M>> {
+  /** The host's call of the bridge (a seam tests replace with one fake), in place of the bridge client. */
+  via?: BridgeCall;
+}
+
+/**
+ * A load of the caller's own (several members, an answer read into rows) on the window's cache,
+ * under a key of its area, with the same rules as a member's answer; `load` null loads nothing.
+ * The entry always runs the newest `load`, so a loader rebuilt on every render changes nothing.
+ * `client` is the window's cache unless a screen's provider hands another (a test's own).
+ */
+export function useCachedLoad<T>(queryKey: QueryKey, load: (() => Promise<T>) | null, options: CachedLoadOptions<T> = {}, client: QueryClient = queryClient) {
+  const { refreshKey, onFailure, ...queryOptions } = options;
+  const loadRef = useRef(load);
+  loadRef.current = load;
   // The window's one cache, as every screen's queries use it (no provider needed above a page).
-  const query = useQuery<BridgeAnswer<M>>(
+  const query = useQuery<T>(
     {
       ...queryOptions,
-      queryKey: bridgeQueryKey(member, args ?? []),
-      queryFn: () => callMember(member, args as BridgeArgs<M>, via),
-      enabled: args !== null && options.enabled !== false,
+      queryKey,
+      queryFn: () => {
+        // Started at once; a load that throws at once fails like one that rejects.
+        try {
+          return Promise.resolve((loadRef.current as () => Promise<T>)());
+        } catch (error) {
+          return Promise.reject(error);
+        }
+      },
+      enabled: load !== null && options.enabled !== false,
     },
-    queryClient,
+    client,
   );
   const refreshed = useRef(refreshKey);
   const { refetch, error, errorUpdatedAt } = query;
@@ -75,6 +93,12 @@ export function useBridgeQuery<M extends BridgeRequestName>(member: M, args: Bri
 export async function readAgain(queryKey: QueryKey): Promise<void> {
   await queryClient.cancelQueries({ queryKey });
   await queryClient.invalidateQueries({ queryKey });
+}
+
+/** A member's answer to `args` from the cache, loaded when missing or stale; `args` null: nothing is loaded yet. */
+export function useBridgeQuery<M extends BridgeRequestName>(member: M, args: BridgeArgs<M> | null, options: BridgeQueryOptions<M> = {}) {
+  const { via, ...loadOptions } = options;
+  return useCachedLoad<BridgeAnswer<M>>(bridgeQueryKey(member, args ?? []), args === null ? null : () => callMember(member, args, via), loadOptions);
 }
 
 export interface BridgeMutationOptions<M extends BridgeRequestName> extends Omit<UseMutationOptions<BridgeAnswer<M>, unknown, BridgeArgs<M>>, 'mutationFn'> {

@@ -2,10 +2,12 @@
 // and the watch after a checkout, which keeps reading while the window is behind the browser and
 // stops once it ends.
 import { act, renderHook, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const api = vi.hoisted(() => ({ boxUsage: vi.fn() }));
 vi.mock('../api/client', () => ({ api }));
+// Screens read through the shared load hook, which calls the window's bridge itself.
+beforeEach(() => void ((window as unknown as { api: unknown }).api = api));
 
 import { focusManager } from '@tanstack/react-query';
 import { queryClient } from '../lib/queryClient';

@@ -2,7 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 
 // The page's translate call turns one French text back into English; every other text is its own English.
 vi.mock('../i18n/translate', () => ({ toEnglish: (text: string) => (text === 'Échec de la connexion' ? 'Sign-in failed' : text) }));
-import { emailPattern, privateKeyPattern, redactKeyValues, redactSecrets, urlCredentialsPattern } from './redaction';
+// The areas' rows load this module before the file (through the toasts); it is read again here, on the mock.
+vi.resetModules();
+const { emailPattern, privateKeyPattern, redactKeyValues, redactSecrets, urlCredentialsPattern } = await import('./redaction');
 
 describe('redactSecrets', () => {
   it.each([

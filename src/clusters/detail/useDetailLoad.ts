@@ -1,8 +1,9 @@
-// One detail view's loading: a new key shows the cached value (or loading) at once, a refresh keeps
-// what is shown until the answer arrives, and answers for superseded inputs are dropped.
-import { useEffect, useRef, useState } from 'react';
+// One detail view's loading on the window's query cache: a new key shows the stored value (or
+// loading) at once, a refresh keeps what is shown until the answer arrives, and answers for
+// superseded inputs never land. Each key is an entry of this view alone, left once unread.
+import { useId, useMemo } from 'react';
 import { getCachedDetail, putCachedDetail } from '../../lib/detailCache';
-import { useResetOnChange } from '../../lib/useResetOnChange';
+import { useCachedLoad } from '../../lib/useBridgeQuery';
 
 export interface DetailLoad<T> {
   data: T | undefined;
@@ -11,37 +12,27 @@ export interface DetailLoad<T> {
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
+/** A view's load: read on every showing, never retried, never read again on focus. */
+const VIEW_LOAD_OPTIONS = { staleTime: 0, gcTime: 0, retry: false, refetchOnWindowFocus: false } as const;
+
 /** `cacheKey` null keeps the value in the view only. */
 export function useDetailLoad<T>(key: string, cacheKey: string | null, refreshKey: unknown, load: () => Promise<T>): DetailLoad<T> {
-  const initial = () => (cacheKey ? getCachedDetail<T>(cacheKey) : undefined);
-  const [state, setState] = useState<DetailLoad<T>>(() => ({ data: initial(), error: null }));
-  useResetOnChange(key, () => setState({ data: initial(), error: null }));
-  const loadRef = useRef(load);
-  loadRef.current = load;
-
-  useEffect(() => {
-    let live = true;
-    // Without a cache a failure replaces the view; with one, the cached value stays.
-    const hadData = cacheKey ? getCachedDetail(cacheKey) !== undefined : false;
-    // A load that throws at once fails like one that rejects.
-    Promise.resolve()
-      .then(() => loadRef.current())
-      .then(
-      (data) => {
-        if (!live) return;
-        if (cacheKey) putCachedDetail(cacheKey, data);
-        setState({ data, error: null });
-      },
-      (error: unknown) => {
-        if (!live) return;
-        if (hadData) console.warn('[detail] refresh failed; keeping cached data:', messageOf(error));
-        else setState({ data: undefined, error: messageOf(error) });
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [key, cacheKey, refreshKey]);
-
-  return state;
+  const viewId = useId();
+  const stored = useMemo(() => (cacheKey ? getCachedDetail<T>(cacheKey) : undefined), [cacheKey]);
+  const query = useCachedLoad<T>(['detail-view', viewId, key, cacheKey], async () => {
+    const data = await load();
+    if (cacheKey) putCachedDetail(cacheKey, data);
+    return data;
+  }, {
+    ...VIEW_LOAD_OPTIONS,
+    initialData: stored,
+    refreshKey,
+    // With a stored value a failure keeps it; without one the failure replaces the view.
+    onFailure: (error) => {
+      if (cacheKey && getCachedDetail(cacheKey) !== undefined) console.warn('[detail] refresh failed; keeping cached data:', messageOf(error));
+    },
+  });
+  const failedLast = query.status === 'error' && query.errorUpdatedAt >= query.dataUpdatedAt;
+  if (failedLast && !(cacheKey && query.data !== undefined)) return { data: undefined, error: messageOf(query.error) };
+  return { data: query.data, error: null };
 }

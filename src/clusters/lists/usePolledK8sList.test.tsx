@@ -1,4 +1,4 @@
-import { act, cleanup, renderHook } from '@testing-library/react';
+import { act, cleanup, renderHook, waitFor } from '@testing-library/react';
 import { createElement, type ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { PageTabContext, type PageTab } from '../../kit';
@@ -32,14 +32,15 @@ describe('the polled list', () => {
     rerender();
     expect(calls).toHaveLength(1);
     await act(async () => calls[0]([{ name: 'a', status: 'Running' }]));
-    expect(result.current.loading).toBe(false);
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(result.current.rows).toEqual([{ name: 'a', status: 'Running' }]);
     expect(result.current.changedCells.size).toBe(0);
 
     tick.value = 2;
     rerender();
     expect(calls).toHaveLength(2);
     await act(async () => calls[1]([{ name: 'a', status: 'Failed' }, { name: 'b', status: 'Running' }]));
-    expect([...result.current.changedCells].sort()).toEqual(['a:status', 'b:name', 'b:status']);
+    await waitFor(() => expect([...result.current.changedCells].sort()).toEqual(['a:status', 'b:name', 'b:status']));
     expect(result.current.loading).toBe(false);
   });
 
@@ -58,6 +59,24 @@ describe('the polled list', () => {
     tick.value = 1;
     again.rerender();
     await act(async () => fail(new Error('forbidden')));
-    expect(again.result.current.error).toBe('forbidden');
+    await waitFor(() => expect(again.result.current.error).toBe('forbidden'));
+    expect(again.result.current.rows).toEqual([{ name: 'kept', status: 'Running' }]);
+  });
+
+  it('never shows the late answer of a scope it left, and a refresh shows loading until its answer', async () => {
+    const tick = { value: 0 };
+    const { calls, loader } = scripted();
+    const { result, rerender } = renderHook(({ scope, refresh }) => usePolledK8sList(loader, key, refresh, scope), { wrapper: withTick(tick), initialProps: { scope: 'left', refresh: 0 } });
+    rerender({ scope: 'shown', refresh: 0 });
+    await act(async () => calls[1]([{ name: 'now', status: 'Running' }]));
+    await waitFor(() => expect(result.current.rows).toEqual([{ name: 'now', status: 'Running' }]));
+    await act(async () => calls[0]([{ name: 'late', status: 'Running' }]));
+    expect(result.current.rows).toEqual([{ name: 'now', status: 'Running' }]);
+    rerender({ scope: 'shown', refresh: 1 });
+    await waitFor(() => expect(result.current.loading).toBe(true));
+    expect(result.current.rows).toEqual([{ name: 'now', status: 'Running' }]);
+    await act(async () => calls[2]([{ name: 'now', status: 'Failed' }]));
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(result.current.rows).toEqual([{ name: 'now', status: 'Failed' }]);
   });
 });

@@ -1,9 +1,11 @@
-// A list of a kind without a watch: loaded on mount, refresh and scope change in the foreground,
-// and again on every poll tick of its tab in the background; a later load flashes the rows and
-// fields that changed since the one before.
-import { useEffect, useRef, useState } from 'react';
+// A list of a kind without a watch, on the window's query cache: loaded on mount, refresh and
+// scope change in the foreground, and again on every poll tick of its tab in the background
+// (joining a load in flight); a later load flashes the rows and fields that changed since the one
+// before. An answer for a scope the list left never lands.
+import { useEffect, useId, useRef, useState } from 'react';
 import { reportError } from '../../api/report';
 import { kitServices, usePageTab } from '../../kit';
+import { useCachedLoad } from '../../lib/useBridgeQuery';
 import { useChangedCells } from './changedCells';
 import { cacheRows, cachedRows } from './listCache';
 import type { ListSource } from './useK8sWatchList';
@@ -22,81 +24,70 @@ export function diffChangedCells<Row extends object>(previous: ReadonlyMap<strin
   return cells;
 }
 
+/** A view's list: read on every showing, never retried, never read again on focus. */
+const VIEW_LOAD_OPTIONS = { staleTime: 0, gcTime: 0, retry: false, refetchOnWindowFocus: false } as const;
+
 export function usePolledK8sList<Row extends object>(loader: () => Promise<readonly Row[]>, rowKey: (row: Row) => string, refreshKey = 0, scopeKey = ''): ListSource<Row> {
+  const viewId = useId();
   const cacheKey = scopeKey ? `poll:${scopeKey}` : null;
   const pollTick = usePageTab()?.pollTick ?? 0;
-  const [state, setState] = useState<{ rows: readonly Row[]; loading: boolean; error: string | null }>(() => {
-    const cached = cachedRows<Row>(cacheKey);
-    return { rows: cached ?? [], loading: !cached, error: null };
-  });
   const changed = useChangedCells();
-  const latest = useRef({ loader, rowKey, cacheKey });
-  latest.current = { loader, rowKey, cacheKey };
-  const run = useRef({ generation: 0, inFlight: false, previous: new Map<string, Row>(), lastRefresh: refreshKey, started: false });
+  const rowKeyRef = useRef(rowKey);
+  rowKeyRef.current = rowKey;
+  // The start of the current run (a mount, a refresh, a scope change): its first answer marks nothing.
+  const run = useRef({ started: Date.now(), previous: new Map<string, Row>(), answeredAt: 0 });
+  const [refreshing, setRefreshing] = useState(false);
 
-  const load = (foreground: boolean, showLoading: boolean) => {
-    const own = run.current;
-    const generation = own.generation;
-    if (!foreground && own.inFlight) return;
-    own.inFlight = true;
-    const keyAtStart = latest.current.cacheKey;
-    if (showLoading) setState((current) => ({ ...current, loading: true }));
-    const current = () => generation === own.generation && keyAtStart === latest.current.cacheKey;
-    latest.current
-      .loader()
-      .then(
-        (rows) => {
-          if (!current()) return;
-          const key = latest.current.rowKey;
-          const cells = diffChangedCells(own.previous, rows, key);
-          own.previous = new Map(rows.map((row) => [key(row), row]));
-          cacheRows(keyAtStart, rows);
-          setState((held) => ({ ...held, rows, error: null }));
-          if (cells.length > 0) {
-            for (const cell of cells) {
-              const at = cell.lastIndexOf(':');
-              changed.mark(cell.slice(0, at), [cell.slice(at + 1)]);
-            }
-            changed.show();
-          }
-        },
-        (error: unknown) => {
-          if (!current()) return;
-          const text = kitServices().errorMessage(error);
-          reportError({ source: 'polled_list', phase: 'load_failed', message: text });
-          setState((held) => ({ ...held, error: text }));
-        },
-      )
-      .finally(() => {
-        own.inFlight = false;
-        if (foreground && current()) setState((held) => (held.loading ? { ...held, loading: false } : held));
-      });
-  };
+  const query = useCachedLoad<readonly Row[]>(['polled-k8s-list', cacheKey ?? viewId], loader, {
+    ...VIEW_LOAD_OPTIONS,
+    initialData: () => cachedRows<Row>(cacheKey),
+    refreshKey,
+    onFailure: (error) => reportError({ source: 'polled_list', phase: 'load_failed', message: kitServices().errorMessage(error) }),
+  });
+  const { data, dataUpdatedAt, isFetchedAfterMount, errorUpdatedAt, status, fetchStatus, refetch } = query;
 
   useEffect(() => {
-    const own = run.current;
-    own.generation += 1;
-    const refreshed = own.started && own.lastRefresh !== refreshKey;
-    own.started = true;
-    own.lastRefresh = refreshKey;
-    own.previous = new Map();
-    const cached = cachedRows<Row>(cacheKey);
+    run.current = { started: Date.now(), previous: new Map(), answeredAt: run.current.answeredAt };
     changed.clear();
-    setState({ rows: cached ?? [], loading: !cached || refreshed, error: null });
-    load(true, !cached || refreshed);
-    return () => {
-      own.generation += 1;
-      changed.stop();
-    };
-    // A start is a new refresh key or scope; the loader is read when it runs.
+    return () => changed.stop();
+    // A start is a new refresh key or scope.
   }, [refreshKey, scopeKey]);
 
+  // A refresh shows loading until its answer or failure.
+  const firstRefresh = useRef(refreshKey);
+  useEffect(() => {
+    if (firstRefresh.current === refreshKey) return;
+    firstRefresh.current = refreshKey;
+    setRefreshing(true);
+  }, [refreshKey]);
+  useEffect(() => setRefreshing(false), [dataUpdatedAt, errorUpdatedAt, scopeKey]);
+
+  // Each answer: kept as the scope's rows, and the cells it changed since the one before marked.
+  useEffect(() => {
+    const own = run.current;
+    if (!data || !isFetchedAfterMount || own.answeredAt === dataUpdatedAt) return;
+    own.answeredAt = dataUpdatedAt;
+    const key = rowKeyRef.current;
+    const cells = diffChangedCells(own.previous, data, key);
+    own.previous = new Map(data.map((row) => [key(row), row]));
+    cacheRows(cacheKey, data);
+    if (cells.length === 0) return;
+    for (const cell of cells) {
+      const at = cell.lastIndexOf(':');
+      changed.mark(cell.slice(0, at), [cell.slice(at + 1)]);
+    }
+    changed.show();
+  }, [data, isFetchedAfterMount, dataUpdatedAt, cacheKey, changed]);
+
+  // A poll tick joins a load in flight.
   const firstTick = useRef(pollTick);
   useEffect(() => {
     if (pollTick === firstTick.current) return;
     firstTick.current = pollTick;
-    load(false, false);
-  }, [pollTick]);
+    void refetch({ cancelRefetch: false });
+  }, [pollTick, refetch]);
 
-  return { ...state, changedCells: changed.cells };
+  const failed = status === 'error' && errorUpdatedAt >= run.current.started;
+  const loading = (data === undefined && status === 'pending') || (refreshing && fetchStatus === 'fetching');
+  return { rows: data ?? [], loading, error: failed ? kitServices().errorMessage(query.error) : null, changedCells: changed.cells };
 }

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { D1DatabaseView } from './D1DatabaseView';
 
 const bridge = vi.hoisted(() => ({
@@ -9,6 +9,8 @@ const bridge = vi.hoisted(() => ({
 }));
 import { queryClient } from '../../lib/queryClient';
 vi.mock('../../api/client', () => ({ api: { peltoListCloudflareD1Tables: bridge.tables, peltoQueryCloudflareD1: bridge.query } }));
+// Screens read through the shared load hook, which calls the window's bridge itself.
+beforeEach(() => void ((window as unknown as { api: unknown }).api = { peltoListCloudflareD1Tables: bridge.tables, peltoQueryCloudflareD1: bridge.query }));
 
 // The views read through the window's one cache, which each case starts empty.
 afterEach(() => (cleanup(), vi.clearAllMocks(), queryClient.clear()));

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { R2ObjectsView } from './R2ObjectsView';
 
 const bridge = vi.hoisted(() => ({
@@ -8,13 +8,14 @@ const bridge = vi.hoisted(() => ({
   list: vi.fn(async () => ({ objects: [], prefixes: [], nextContinuationToken: null, isTruncated: false })),
 }));
 import { queryClient } from '../../lib/queryClient';
-vi.mock('../../api/client', () => ({
-  api: {
-    peltoGetCloudflareR2Credentials: async () => ({ bound: true }),
-    peltoListCloudflareR2Objects: bridge.list,
-    peltoPutCloudflareR2Object: bridge.put,
-  },
+const fakeApi = vi.hoisted(() => ({
+  peltoGetCloudflareR2Credentials: async () => ({ bound: true }),
+  peltoListCloudflareR2Objects: (...args: unknown[]) => bridge.list(...(args as [])),
+  peltoPutCloudflareR2Object: (...args: unknown[]) => bridge.put(...(args as [])),
 }));
+vi.mock('../../api/client', () => ({ api: fakeApi }));
+// Screens read through the shared load hook, which calls the window's bridge itself.
+beforeEach(() => void ((window as unknown as { api: unknown }).api = fakeApi));
 const toasts = vi.hoisted(() => ({ error: vi.fn(), success: vi.fn(), apiError: vi.fn() }));
 vi.mock('../../toast', () => ({ toast: toasts }));
 

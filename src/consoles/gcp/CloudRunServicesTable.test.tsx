@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API_ERROR_MARKER } from '../../api/errors';
 import { queryClient } from '../../lib/queryClient';
 import { writeCachedResourceList } from '../kit/resourceListCache';
@@ -10,6 +10,8 @@ import type { CloudRunService } from './cloudRunText';
 
 const iam = vi.hoisted(() => ({ answer: vi.fn<() => Promise<unknown>>() }));
 vi.mock('../../api/client', () => ({ api: { peltoGetGcpIamPermissions: () => iam.answer() } }));
+// Screens read through the shared load hook, which calls the window's bridge itself.
+beforeEach(() => void ((window as unknown as { api: unknown }).api = { peltoGetGcpIamPermissions: () => iam.answer() }));
 
 // The table draws the rows in view of its body: give every element a size.
 beforeAll(() => void (Element.prototype.getBoundingClientRect = () => ({ x: 0, y: 0, top: 0, left: 0, right: 1000, bottom: 600, width: 1000, height: 600, toJSON: () => ({}) }) as DOMRect));

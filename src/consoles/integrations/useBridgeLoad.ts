@@ -1,9 +1,10 @@
-// One direct bridge load of an integration view, made again whenever its key changes: what a view
-// built on the shared list cache would not do (these views keep no stored copy). A late answer of
-// an old key is dropped; a failure is kept as a message.
-import { useEffect, useRef, useState } from 'react';
+// One direct load of an integration view on the window's query cache, made again whenever its key
+// changes: each key is an entry of this view alone, left once the view stops reading it (these
+// views keep no stored copy, and a view shown again loads afresh). A late answer of an old key
+// never lands; a failure is kept as a message.
+import { useId, useRef } from 'react';
 import { parseApiError } from '../../api/errors';
-import { useResetOnChange } from '../../lib/useResetOnChange';
+import { useCachedLoad } from '../../lib/useBridgeQuery';
 
 export interface BridgeLoadOptions {
   /** The rows of the last answer stay while the next key loads (a poll or refresh of live lists). */
@@ -19,49 +20,21 @@ export const thrownMessage = (error: unknown) => (error instanceof Error ? error
 
 const parsedMessage = (error: unknown) => parseApiError(error).message;
 
+/** A view's load: not kept once unread, never retried, never read again on focus. */
+const VIEW_LOAD_OPTIONS = { staleTime: 0, gcTime: 0, retry: false, refetchOnWindowFocus: false } as const;
+
 export function useBridgeLoad<T>(key: string, load: (() => Promise<T>) | null, empty: T, options: BridgeLoadOptions = {}): { value: T; error: string | null; loading: boolean } {
-  const [value, setValue] = useState<T>(empty);
-  const [error, setError] = useState<string | null>(null);
-  const [loading, setLoading] = useState(load !== null);
-  const loadRef = useRef(load);
-  loadRef.current = load;
-  const optionsRef = useRef(options);
-  optionsRef.current = options;
-  const emptyRef = useRef(empty);
+  const viewId = useId();
+  const query = useCachedLoad<T>(['integration-view', viewId, key], load, VIEW_LOAD_OPTIONS);
   const enabled = load !== null;
-
-  useResetOnChange(`${key}|${enabled}`, () => {
-    if (!options.keep) setValue(empty);
-    setError(null);
-    setLoading(enabled);
-  });
-
-  useEffect(() => {
-    const run = loadRef.current;
-    if (!run) {
-      setLoading(false);
-      return;
-    }
-    let cancelled = false;
-    run().then(
-      (answer) => {
-        if (cancelled) return;
-        setValue(answer);
-        setLoading(false);
-      },
-      (failure: unknown) => {
-        if (cancelled) return;
-        const { readError = parsedMessage, emptyOnFailure } = optionsRef.current;
-        if (emptyOnFailure) setValue(emptyRef.current);
-        setError(readError(failure));
-        setLoading(false);
-      },
-    );
-    return () => {
-      cancelled = true;
-    };
-    // The key names every input of the load.
-  }, [key, enabled]);
-
-  return { value, error, loading };
+  // The last value shown, which a kept list shows while its next key loads or after it failed.
+  const shown = useRef<T>(empty);
+  const { keep, emptyOnFailure, readError = parsedMessage } = options;
+  const failed = enabled && query.status === 'error';
+  let value: T;
+  if (query.data !== undefined) value = query.data;
+  else if (!keep || (failed && emptyOnFailure)) value = empty;
+  else value = shown.current;
+  shown.current = value;
+  return { value, error: failed ? readError(query.error) : null, loading: enabled && query.status === 'pending' };
 }

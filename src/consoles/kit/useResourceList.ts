@@ -1,10 +1,12 @@
-// How every console list loads: one entry of the shared query cache per cache key, opened on the
-// stored copy of the last list, fresh for 30 s while it holds rows, reloaded by the tab's refresh
+// How every console list loads: one entry of the shared query cache per cache key (through the
+// window's shared load hook, on the cache its screen is given), opened on the stored copy of the
+// last list, fresh for 30 s while it holds rows, reloaded by the tab's refresh
 // counter (a failure over rows says so in a toast) and by the page's poll tick (silently, joining
 // a load in flight). A loader without a cache key is a list of the mounted view alone.
-import { useQuery, useQueryClient, type QueryClient, type QueryFilters } from '@tanstack/react-query';
+import { useQueryClient, type QueryClient, type QueryFilters } from '@tanstack/react-query';
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { errorText } from '../../api/errors';
+import { useCachedLoad } from '../../lib/useBridgeQuery';
 import { reportError } from '../../api/report';
 import { translate } from '../../i18n/translate';
 import { toast } from '../../toast';
@@ -89,17 +91,22 @@ export function useResourceList<T>(loader: ConsoleListLoader<T>, refreshKey: num
     return stored.current.copy;
   };
 
-  const query = useQuery<T[]>({
+  const query = useCachedLoad<T[]>(
     queryKey,
-    queryFn: () => latestLoader.current(),
-    enabled,
-    initialData: () => {
-      const copy = storedCopy();
-      return copy && copy.items.length > 0 ? copy.items : undefined;
+    () => latestLoader.current(),
+    {
+      enabled,
+      initialData: () => {
+        const copy = storedCopy();
+        return copy && copy.items.length > 0 ? copy.items : undefined;
+      },
+      initialDataUpdatedAt: () => storedCopy()?.updatedAt,
+      staleTime: (entry) => (Array.isArray(entry.state.data) && entry.state.data.length > 0 ? FRESH_LIST_MS : 0),
+      // Every new failure of the entry is reported once.
+      onFailure: (failure) => reportError({ source: 'resource_list', phase: 'load_failed', message: errorText(failure) }, failure),
     },
-    initialDataUpdatedAt: () => storedCopy()?.updatedAt,
-    staleTime: (entry) => (Array.isArray(entry.state.data) && entry.state.data.length > 0 ? FRESH_LIST_MS : 0),
-  });
+    client,
+  );
 
   const data = query.data;
   const items = data ?? (EMPTY as T[]);
@@ -158,13 +165,6 @@ export function useResourceList<T>(loader: ConsoleListLoader<T>, refreshKey: num
   }, [pollTick, enabled, refetch]);
 
   useReportFlag(enabled && (loading || refreshing), onLoading);
-
-  // Every new failure of the entry is reported once.
-  const failure = query.error;
-  useEffect(() => {
-    if (failure == null) return;
-    reportError({ source: 'resource_list', phase: 'load_failed', message: errorText(failure) }, failure);
-  }, [failure, errorUpdatedAt]);
 
   const reload = useCallback(async () => {
     try {

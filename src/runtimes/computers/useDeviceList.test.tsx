@@ -1,10 +1,15 @@
 import { act, cleanup, renderHook } from '@testing-library/react';
+import { notifyManager } from '@tanstack/react-query';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const api = vi.hoisted(() => ({ boxListDevices: vi.fn() }));
 vi.mock('../../api/client', () => ({ api }));
 
 import { useDeviceList } from './useDeviceList';
+
+// The list lives on the query cache, which tells its readers in a task of their own; the fake
+// clock holds tasks started within a tick a millisecond late, so here they go in a microtask.
+notifyManager.setScheduler(queueMicrotask);
 
 let visibility: DocumentVisibilityState = 'visible';
 const setVisibility = (state: DocumentVisibilityState) => {

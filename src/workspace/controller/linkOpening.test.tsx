@@ -1,6 +1,8 @@
 import { act, cleanup, renderHook, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AuthUser } from '../../account';
+import { teamConnectorKeys } from '../../connectors';
+import { queryClient } from '../../lib/queryClient';
 import { takePendingArtifactOpen } from '../../lib/artifactOpenRequests';
 import { parseAppRoute } from '../../navigation/appRoutes';
 import type { TeamsDeps } from '../../teams';
@@ -14,7 +16,11 @@ import type { LinkRoutingServices } from './useExternalLinkRouting';
 afterEach(() => {
   cleanup();
   localStorage.clear();
+  queryClient.clear();
 });
+
+/** The team's connectors answer as the cache holds it once read. */
+const holdConnectors = (teamId: string, answer: Record<string, unknown>) => act(() => void queryClient.setQueryData(teamConnectorKeys.connectors(teamId), answer));
 
 const A = 'aaaaaaaaaaaaaaaaaaaaaaaa';
 const B = 'bbbbbbbbbbbbbbbbbbbbbbbb';
@@ -101,7 +107,7 @@ describe('app links', () => {
 
   it('opens a linked cluster as the account’s default role', async () => {
     const { ws } = await setup();
-    act(() => ws().setAccountsByTeam({ [A]: { aws: [{ accountId: 'acc', roleId: 'ro', roleArn: 'arn:aws:iam::1:role/ro' }] } as never }));
+    holdConnectors(A, { aws: [{ accountId: 'acc', roleId: 'ro', roleArn: 'arn:aws:iam::1:role/ro' }] });
     act(() => void ws().openTavrinLinkInNewTab(`/teams/${A}/k8s/aws/acc/eu-west-1/web/workloads/pods`));
     expect(getActiveTab(ws().workspaceStore.getState())?.scope).toMatchObject({ kind: 'cluster', clusterName: 'web', roleId: 'ro' });
   });
@@ -148,7 +154,8 @@ describe('links followed in a conversation', () => {
 
   it('opens a repository of a cached installation as the repository page', async () => {
     const { ws, activeNav, services } = await setup();
-    act(() => ws().setGithubInstallationsByTeam({ [A]: [{ id: 1, installationId: 42, accountLogin: 'acme' }] }));
+    holdConnectors(A, { github: [{ id: 1, installationId: 42, accountLogin: 'acme' }] });
+    await waitFor(() => expect(ws().githubInstallations).toHaveLength(1));
     act(() => void ws().openTavrinLinkFromChat('https://github.com/acme/web/actions'));
     expect(activeNav()).toMatchObject({ active: 'team.repository', githubNav: { view: 'repo', tab: 'actions' } });
     expect(services.listGithubInstallations).not.toHaveBeenCalled();
@@ -203,7 +210,7 @@ describe('sidebar favorites', () => {
     expect(ws().workspaceStore.getState().connectorsDialog).not.toBeNull();
     expect(tabs()).toHaveLength(count);
     expect(ws().scopeChipForPath(`/teams/${A}/infra/aws/111122223333/vpcs`)).toBeNull();
-    act(() => ws().setAccountsByTeam({ [A]: { aws: [{ accountId: '111122223333', alias: 'prod' }] } } as never));
+    holdConnectors(A, { aws: [{ accountId: '111122223333', alias: 'prod' }] });
     expect(ws().scopeChipForPath(`/teams/${A}/infra/aws/111122223333/vpcs`)?.label).toBe('prod');
     expect(ws().scopeChipForPath('/elsewhere')).toBeNull();
   });

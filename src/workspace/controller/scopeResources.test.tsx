@@ -1,111 +1,129 @@
 import { act, cleanup, renderHook, waitFor } from '@testing-library/react';
-import { useRef, useState } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useParentClusters } from '../../clusters';
+import { teamAccountsFrom } from '../../connectors';
+import { useSshInstances } from '../../consoles';
+import { DATABASES_CHANGED_EVENT, isFailedDatabaseList, useTeamDatabaseConnections } from '../../databases';
+import { queryClient } from '../../lib/queryClient';
 import { makeNavState } from '../../navigation/navState';
 import type { WorkspaceScope } from '../../navigation/scope';
+import { toast } from '../../toast';
 import { tabFromNavState, type SshTerminalState } from '../tab';
 import { createWorkspaceStore } from '../workspaceStore';
-import { DATABASES_CHANGED_EVENT, useScopeResourceLoaders, type ResourceCall } from './useScopeResourceLoaders';
-import { isFailedDatabaseList } from '../../databases';
+import { useScopeLists, type ScopeListsInput } from './useScopeLists';
 import { useSshReload } from './useSshReload';
 
-const apiError = vi.hoisted(() => vi.fn());
-vi.mock('../../toast', () => ({ toast: { apiError, error: vi.fn() } }));
+// The window's toasts are loaded before this file (the areas' rows), so they are watched, not mocked.
+const apiError = vi.spyOn(toast, 'apiError').mockImplementation(() => undefined);
 
+type Member = (...args: unknown[]) => Promise<unknown>;
+/** The window's bridge as these tests answer it: each member a mock, an unknown one refused. */
+let bridge: Record<string, ReturnType<typeof vi.fn<Member>>> = {};
+const answering = (answers: Record<string, Member>) => {
+  bridge = Object.fromEntries(Object.entries(answers).map(([name, answer]) => [name, vi.fn<Member>(answer)]));
+  (window as unknown as { api: unknown }).api = bridge;
+};
+const callsOf = (name: string) => bridge[name]?.mock.calls ?? [];
+
+beforeEach(() => answering({}));
 afterEach(() => {
   cleanup();
-  apiError.mockReset();
+  apiError.mockClear();
+  queryClient.clear();
+  delete (window as unknown as { api?: unknown }).api;
 });
 
-type Maps = Record<string, Readonly<Record<string, unknown>>>;
 const terminal: SshTerminalState = { instanceName: 'i-1', region: 'eu-west-1', publicIp: '1.2.3.4', username: null, sessionId: 'old', status: 'connected', error: null };
-
-function useHarness({ scope, active, call, accounts, ssh }: { scope: WorkspaceScope; active: string; call: ResourceCall; accounts?: unknown; ssh?: SshTerminalState | null }) {
-  const [maps, setMaps] = useState<Maps>({ db: {}, clusters: {}, lke: {}, ec2: {}, lightsail: {}, gce: {} });
-  const setter = (name: string) => (update: (map: Readonly<Record<string, unknown>>) => Readonly<Record<string, unknown>>) =>
-    setMaps((current) => {
-      const next = update(current[name]);
-      return next === current[name] ? current : { ...current, [name]: next };
-    });
-  const setters = useRef(Object.fromEntries(['db', 'clusters', 'lke', 'ec2', 'lightsail', 'gce'].map((name) => [name, setter(name)]))).current;
-  const result = useScopeResourceLoaders(
-    {
-      scope,
-      active,
-      refreshKey: 0,
-      connectorsRefreshKey: 0,
-      sshTerminal: ssh ?? null,
-      accountsByTeam: accounts ? { t1: accounts } : {},
-      clustersByParent: maps.clusters,
-      lkeClustersByAccount: maps.lke,
-      ec2InstancesByAccount: maps.ec2,
-      lightsailInstancesByAccount: maps.lightsail,
-      gceInstancesByProject: maps.gce,
-      setDatabaseConnectionsByTeam: setters.db,
-      setClustersByParent: setters.clusters,
-      setLkeClustersByAccount: setters.lke,
-      setEc2InstancesByAccount: setters.ec2,
-      setLightsailInstancesByAccount: setters.lightsail,
-      setGceInstancesByProject: setters.gce,
-    },
-    call,
-  );
-  return { maps, ...result };
-}
-
 const aws: WorkspaceScope = { kind: 'aws-account', teamId: 't1', accountId: '1' };
 
-describe('team resource lists', () => {
-  it('lists an account’s clusters under the default identity, never a permission administrator', async () => {
-    const call = vi.fn(async (name: string) => (name === 'peltoListDatabaseConnections' ? [{ id: 'd1' }] : name === 'peltoListAwsClusters' ? [{ name: 'main' }] : []));
-    const accounts = { aws: [{ accountId: '1', roleId: 'admin', purpose: 'permission-admin' }, { accountId: '1', roleId: 'off', canUse: false }] };
-    const { result } = renderHook(useHarness, { initialProps: { scope: aws, active: 'aws.clusters', call, accounts } });
-    await waitFor(() => expect(result.current.maps.clusters).toEqual({ 'aws-account/1/auto': [{ name: 'main' }] }));
-    expect(call).toHaveBeenCalledWith('peltoListAwsClusters', 't1', '1', undefined);
-    expect(result.current.maps.db).toEqual({ t1: [{ id: 'd1' }] });
+function input(overrides: Partial<ScopeListsInput>): ScopeListsInput {
+  return { scope: aws, active: 'aws.clusters', refreshKey: 0, connectorsRefreshKey: 0, sshTerminal: null, teamAccounts: null, ...overrides };
+}
+
+describe('the lists of the shown scope', () => {
+  it('lists an account’s clusters under the default identity, never a permission administrator, in one request for two readers', async () => {
+    answering({ peltoListDatabaseConnections: async () => [{ id: 'd1' }], peltoListAwsClusters: async () => [{ name: 'main' }] });
+    const teamAccounts = teamAccountsFrom({ aws: [{ accountId: '1', roleId: 'admin', purpose: 'permission-admin' }, { accountId: '1', roleId: 'off', canUse: false }] });
+    const { result } = renderHook(() => ({
+      lists: useScopeLists(input({ teamAccounts })),
+      clusters: useParentClusters('t1', { kind: 'aws-account', id: '1' }),
+      databases: useTeamDatabaseConnections('t1'),
+    }));
+    await waitFor(() => expect(result.current.clusters).toEqual([{ name: 'main' }]));
+    await waitFor(() => expect(result.current.lists.databaseConnections).toEqual([{ id: 'd1' }]));
+    expect(result.current.databases).toBe(result.current.lists.databaseConnections);
+    expect(callsOf('peltoListAwsClusters')).toEqual([['t1', '1', undefined]]);
+    expect(callsOf('peltoListDatabaseConnections')).toEqual([['t1']]);
   });
 
-  it('keeps an empty list, without a message, when the clusters fail; databases that fail say so', async () => {
-    const call = vi.fn(async () => {
-      throw new Error('denied');
-    });
-    const scope: WorkspaceScope = { kind: 'tencent-account', teamId: 't1', accountId: 'tc' };
-    const { result } = renderHook(useHarness, { initialProps: { scope, active: 'tencent.clusters', call } });
-    await waitFor(() => expect(result.current.maps.clusters).toEqual({ 'tencent-account/tc/auto': [] }));
-    await waitFor(() => expect(apiError).toHaveBeenCalledTimes(1));
-    expect(apiError.mock.calls[0][0]).toBe('Failed to load databases');
-    expect(result.current.maps.db).toEqual({ t1: [] });
+  it('gives a cluster tab its parent’s clusters, an empty list without a message when they fail; databases that fail say so', async () => {
+    answering({});
+    const scope: WorkspaceScope = { kind: 'cluster', teamId: 't1', parentKind: 'tencent-account', parentId: 'tc', clusterName: 'web', region: 'ap' } as WorkspaceScope;
+    const { result } = renderHook(() => useScopeLists(input({ scope, active: 'workloads.pods' })));
+    await waitFor(() => expect(result.current.scopeClusters).toEqual([]));
+    await waitFor(() => expect(isFailedDatabaseList(result.current.databaseConnections)).toBe(true));
+    expect(result.current.databaseConnections).toEqual([]);
+    expect(apiError.mock.calls.map(([title]) => title)).toEqual(['Failed to load databases']);
   });
 
   it('keeps the rows it holds when a later database read fails, marked as no answer until a read succeeds', async () => {
     let fail = false;
-    const call = vi.fn(async (name: string) => {
-      if (name !== 'peltoListDatabaseConnections') return [];
-      if (fail) throw new Error('offline');
-      return { connections: [{ id: 'd1', engine: 'mongodb' }] };
+    answering({
+      peltoListDatabaseConnections: async () => {
+        if (fail) throw new Error('offline');
+        return { connections: [{ id: 'd1', engine: 'mongodb' }] };
+      },
     });
-    const { result } = renderHook(useHarness, { initialProps: { scope: aws, active: 'aws.ec2', call } });
-    await waitFor(() => expect(result.current.maps.db).toEqual({ t1: [{ id: 'd1', engine: 'mongodb' }] }));
+    const { result } = renderHook(() => useScopeLists(input({ active: 'aws.ec2' })));
+    await waitFor(() => expect(result.current.databaseConnections).toEqual([{ id: 'd1', engine: 'mongodb' }]));
     fail = true;
     act(() => void window.dispatchEvent(new Event(DATABASES_CHANGED_EVENT)));
-    await waitFor(() => expect(isFailedDatabaseList(result.current.maps.db.t1)).toBe(true));
-    expect(result.current.maps.db).toEqual({ t1: [{ id: 'd1', engine: 'mongodb' }] });
+    await waitFor(() => expect(isFailedDatabaseList(result.current.databaseConnections)).toBe(true));
+    expect(result.current.databaseConnections).toEqual([{ id: 'd1', engine: 'mongodb' }]);
     // The same rows read again are an answer: the mark goes.
     fail = false;
     act(() => void window.dispatchEvent(new Event(DATABASES_CHANGED_EVENT)));
-    await waitFor(() => expect(isFailedDatabaseList(result.current.maps.db.t1)).toBe(false));
-    expect(result.current.maps.db).toEqual({ t1: [{ id: 'd1', engine: 'mongodb' }] });
+    await waitFor(() => expect(isFailedDatabaseList(result.current.databaseConnections)).toBe(false));
+    expect(result.current.databaseConnections).toEqual([{ id: 'd1', engine: 'mongodb' }]);
   });
 
-  it('asks once for the instances of an SSH tab’s account, even when asked again while it loads', async () => {
+  it('reads the team’s databases again after a connector change or a refresh, and not on a new render', async () => {
+    answering({ peltoListDatabaseConnections: async () => [{ id: 'd1' }] });
+    const { result, rerender } = renderHook((props: ScopeListsInput) => useScopeLists(props), { initialProps: input({}) });
+    await waitFor(() => expect(result.current.databaseConnections).toEqual([{ id: 'd1' }]));
+    rerender(input({}));
+    expect(callsOf('peltoListDatabaseConnections')).toHaveLength(1);
+    bridge.peltoListDatabaseConnections.mockResolvedValue([{ id: 'd1' }, { id: 'd2' }]);
+    rerender(input({ connectorsRefreshKey: 1 }));
+    await waitFor(() => expect(result.current.databaseConnections).toHaveLength(2));
+    rerender(input({ connectorsRefreshKey: 1, refreshKey: 1 }));
+    await waitFor(() => expect(callsOf('peltoListDatabaseConnections')).toHaveLength(3));
+  });
+
+  it('asks once for the instances of an SSH tab’s account, even when read twice while it loads, and again when the switcher opens', async () => {
     let answer!: (value: unknown) => void;
-    const call = vi.fn((name: string) => (name === 'peltoListAwsEc2Instances' ? new Promise((resolve) => (answer = resolve)) : Promise.resolve([])));
-    const { result } = renderHook(useHarness, { initialProps: { scope: aws, active: 'aws.ec2', call, ssh: terminal } });
-    await waitFor(() => expect(result.current.maps.ec2).toEqual({ 't1/1': [] }));
-    await act(async () => void result.current.loadEc2InstancesForAccount('t1', '1'));
-    expect(call.mock.calls.filter(([name]) => name === 'peltoListAwsEc2Instances')).toHaveLength(1);
+    answering({ peltoListDatabaseConnections: async () => [], peltoListAwsEc2Instances: () => new Promise((resolve) => (answer = resolve)) });
+    const { result } = renderHook(() => ({ lists: useScopeLists(input({ active: 'aws.ec2', sshTerminal: terminal })), other: useSshInstances('ec2', 't1', '1') }));
+    await waitFor(() => expect(callsOf('peltoListAwsEc2Instances')).toHaveLength(1));
+    expect(result.current.lists.sshInstances).toEqual({ kind: 'ec2', instances: [] });
     await act(async () => answer({ instances: [{ instanceId: 'i-1' }] }));
-    expect(result.current.maps.ec2).toEqual({ 't1/1': [{ instanceId: 'i-1' }] });
+    await waitFor(() => expect(result.current.lists.sshInstances?.instances).toEqual([{ instanceId: 'i-1' }]));
+    expect(result.current.other).toEqual([{ instanceId: 'i-1' }]);
+    expect(callsOf('peltoListAwsEc2Instances')).toEqual([['t1', '1']]);
+    act(() => result.current.lists.loadSshInstances('ec2'));
+    await waitFor(() => expect(callsOf('peltoListAwsEc2Instances')).toHaveLength(2));
+  });
+
+  it('loads a Linode account’s LKE clusters for its cluster tab and says when they fail', async () => {
+    answering({ peltoListDatabaseConnections: async () => [] });
+    const scope = { kind: 'cluster', teamId: 't1', parentKind: 'linode-account', parentId: 'ln', clusterName: 'web', region: 'eu' } as WorkspaceScope;
+    const { result } = renderHook(() => useScopeLists(input({ scope, active: 'workloads.pods' })));
+    await waitFor(() => expect(result.current.scopeClusters).toEqual([]));
+    expect(apiError.mock.calls.map(([title]) => title)).toEqual(['Failed to load LKE clusters']);
+    bridge.peltoListLkeClusters = vi.fn<Member>(async () => ({ clusters: [{ id: 7, label: 'web' }] }));
+    act(() => result.current.loadClusters());
+    await waitFor(() => expect(result.current.scopeClusters).toEqual([{ id: 7, label: 'web' }]));
+    expect(bridge.peltoListLkeClusters.mock.calls).toEqual([['t1', 'ln']]);
   });
 });
 

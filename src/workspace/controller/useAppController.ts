@@ -12,12 +12,12 @@ import { useExternalLinkRouting, windowLinkRoutingServices, type LinkRoutingServ
 import { useInvitationsPoll } from './useInvitationsPoll';
 import { useNamespaces } from './useNamespaces';
 import { useOnboardingTakeover } from './useOnboardingTakeover';
-import { useScopeResourceLoaders, type ResourceCall } from './useScopeResourceLoaders';
+import { useScopeLists } from './useScopeLists';
 import { useSshReload } from './useSshReload';
 import { useSessionFocusRouting, windowSessionFocusServices, type SessionFocusServices } from './useSessionFocusRouting';
 import { useTabBreadcrumbs } from './useTabBreadcrumbs';
 import { useTabOpeners } from './useTabOpeners';
-import { useTeamConnectors, type TeamConnectorServices } from './useTeamConnectors';
+import { useTeamConnectors, type AfterFrame } from './useTeamConnectors';
 import { useTeamCreation } from './useTeamCreation';
 import { useTeamsAndInvitations } from './useTeamsAndInvitations';
 import { useTeamsLoader } from './useTeamsLoader';
@@ -34,8 +34,7 @@ export interface ControllerDeps {
   linkRouting?: LinkRoutingServices;
   clusters?: BridgeCall;
   sessionFocus?: SessionFocusServices;
-  connectors?: TeamConnectorServices;
-  resources?: ResourceCall;
+  afterFrame?: AfterFrame;
 }
 
 const windowDeps: ControllerDeps = { teams: windowTeamsDeps };
@@ -47,9 +46,9 @@ export function useAppController(props: ControllerProps, deps: ControllerDeps = 
   const s4 = { ...s3, ...useTeamsLoader(s3, deps.teams) };
   const s5 = { ...s4, ...useInvitationsPoll(s4, deps.teams) };
   const s6 = { ...s5, ...useTeamsAndInvitations(s5, deps.teams) };
-  const s7 = { ...s6, ...useTeamConnectors(s6, deps.connectors) };
+  const s7 = { ...s6, ...useTeamConnectors(s6, deps.afterFrame) };
   const s8 = { ...s7, ...useNamespaces(s7, deps.clusters) };
-  const s9 = { ...s8, ...useScopeResourceLoaders(s8, deps.resources), ...useSshReload(s8, deps.sidebarNavigation) };
+  const s9 = { ...s8, ...useScopeLists(s8), ...useSshReload(s8, deps.sidebarNavigation) };
   const s10 = { ...s9, ...useWorkspaceNavigation(s9) };
   const s11 = { ...s10, ...useSessionFocusRouting(s10, deps.teams, deps.sessionFocus ?? windowSessionFocusServices) };
   const s12 = { ...s11, ...useOnboardingTakeover(s11, deps.teams) };

@@ -1,7 +1,7 @@
-// The root state of one pane's shell: its workspace store and the lists and dialog flags that
-// the controller's later steps share. Outside a pane the sidebar flag lives here, kept in local
+// The root state of one pane's shell: its workspace store and the team lists and dialog flags
+// that the controller's later steps share (the lists of the shown scope live in the query cache). Outside a pane the sidebar flag lives here, kept in local
 // storage; inside one it is the desk's.
-import { useCallback, useEffect, useRef, useState, type Dispatch, type MutableRefObject, type SetStateAction } from 'react';
+import { useCallback, useEffect, useRef, useState, type MutableRefObject, type SetStateAction } from 'react';
 import { readStoredValue, writeStoredValue } from '../../lib/storedValue';
 import type { InvitationRecord, TeamRecord } from '../../teams';
 import { usePaneContext } from '../desk/paneContext';
@@ -11,8 +11,6 @@ import { takeMfaSetupResume } from '../../settings';
 import type { ConnectorDetail } from '../../navigation/navState';
 import type { ClosedTabSnapshot } from '../tabPersistence';
 import { useWorkspaceStore } from '../useWorkspaceStore';
-import type { ByTeam, GitlabBindingNamespaces, GitlabBindingRecord, GrafanaInstanceRecord } from '../sidebar-keys';
-import type { GithubInstallationRef } from '../../navigation/navState';
 
 export interface ChatPrompt {
   text: string;
@@ -22,12 +20,6 @@ export interface ChatPrompt {
   autoSend?: boolean;
   newChat?: boolean;
   replace?: boolean;
-}
-
-type Setter<T> = Dispatch<SetStateAction<T>>;
-
-function useListsByKey<T = unknown>(): [ByTeam<T>, Setter<ByTeam<T>>] {
-  return useState<ByTeam<T>>({});
 }
 
 /** The sidebar flag of a shell drawn outside a pane: "1" in storage means collapsed. */
@@ -49,17 +41,6 @@ export function useAppState() {
   const [teams, setTeams] = useState<readonly TeamRecord[]>([]);
   const [pendingInvitations, setPendingInvitations] = useState<readonly InvitationRecord[]>([]);
   const [invitationsLoaded, setInvitationsLoaded] = useState(false);
-  const [accountsByTeam, setAccountsByTeam] = useListsByKey();
-  const [databaseConnectionsByTeam, setDatabaseConnectionsByTeam] = useListsByKey();
-  const [grafanaInstancesByTeam, setGrafanaInstancesByTeam] = useListsByKey<GrafanaInstanceRecord>();
-  const [githubInstallationsByTeam, setGithubInstallationsByTeam] = useListsByKey<GithubInstallationRef>();
-  const [gitlabBindingsByTeam, setGitlabBindingsByTeam] = useListsByKey<GitlabBindingRecord>();
-  const [gitlabNamespacesByTeam, setGitlabNamespacesByTeam] = useListsByKey<GitlabBindingNamespaces>();
-  const [clustersByParent, setClustersByParent] = useListsByKey();
-  const [lkeClustersByAccount, setLkeClustersByAccount] = useListsByKey();
-  const [ec2InstancesByAccount, setEc2InstancesByAccount] = useListsByKey();
-  const [lightsailInstancesByAccount, setLightsailInstancesByAccount] = useListsByKey();
-  const [gceInstancesByProject, setGceInstancesByProject] = useListsByKey();
   const [error, setError] = useState<string | null>(null);
   const [bindGithubTarget, setBindGithubTarget] = useState<unknown>(null);
   const [bindGitlabTarget, setBindGitlabTarget] = useState<unknown>(null);
@@ -119,28 +100,6 @@ export function useAppState() {
     setPendingInvitations,
     invitationsLoaded,
     setInvitationsLoaded,
-    accountsByTeam,
-    setAccountsByTeam,
-    databaseConnectionsByTeam,
-    setDatabaseConnectionsByTeam,
-    grafanaInstancesByTeam,
-    setGrafanaInstancesByTeam,
-    githubInstallationsByTeam,
-    setGithubInstallationsByTeam,
-    gitlabBindingsByTeam,
-    setGitlabBindingsByTeam,
-    gitlabNamespacesByTeam,
-    setGitlabNamespacesByTeam,
-    clustersByParent,
-    setClustersByParent,
-    lkeClustersByAccount,
-    setLkeClustersByAccount,
-    ec2InstancesByAccount,
-    setEc2InstancesByAccount,
-    lightsailInstancesByAccount,
-    setLightsailInstancesByAccount,
-    gceInstancesByProject,
-    setGceInstancesByProject,
     error,
     setError,
     bindGithubTarget,

@@ -1,19 +1,18 @@
 // Links followed inside the pane: app links open as tabs, links to outside services the team has
 // bound open as the matching in-app page, other web links as in-app browser tabs, the rest in the
 // system browser. The stable callbacks keep one identity for the pane's life.
-import { useCallback, useEffect, useRef, type Dispatch, type SetStateAction } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { bridgeMember, type BridgeRequestName, requiredBridgeMember } from '../../api/bridge';
 import { translate } from '../../i18n/translate';
-import { makeNavState, type GithubInstallationRef } from '../../navigation/navState';
+import { makeNavState } from '../../navigation/navState';
 import { teamScope } from '../../navigation/scope';
 import { parseWebUrl } from '../../navigation/webLinks';
 import { toast } from '../../toast';
 import { usePaneActive } from '../desk/paneContext';
-import { isGithubRepoLink, isLinearIssueLink, parseGithubUrl } from '../../connectors';
+import { isGithubRepoLink, isLinearIssueLink, parseGithubUrl, patchTeamConnectors } from '../../connectors';
 import { outsideLinkLookupsFor, type TeamLinkLists } from '../links/outsideLinkLookups';
 import { resolveOutsideUrl, resolveConsoleLink } from '../links/outsideLinks';
 import { useChatLinkActions } from '../links/useChatLinkActions';
-import type { ByTeam } from '../sidebar-keys';
 import { navStateHref } from '../tab';
 import type { AppOpenPayload } from './useTabOpeners';
 import { workspacePathFromLink } from '../links/workspacePaths';
@@ -23,17 +22,6 @@ export function useStableCallback<A extends unknown[], R>(fn: (...args: A) => R)
   const ref = useRef(fn);
   ref.current = fn;
   return useCallback((...args: A) => ref.current(...args), []);
-}
-
-type ByTeamSetter<T> = Dispatch<SetStateAction<ByTeam<T>>>;
-
-function teamEntry<T>(byTeam: ByTeam<T>, teamId: string): readonly T[] | undefined {
-  return byTeam instanceof Map ? byTeam.get(teamId) : (byTeam as Readonly<Record<string, readonly T[] | undefined>>)[teamId];
-}
-
-function withTeamEntry<T>(byTeam: ByTeam<T>, teamId: string, value: readonly T[]): ByTeam<T> {
-  if (byTeam instanceof Map) return new Map(byTeam).set(teamId, value);
-  return { ...(byTeam as Readonly<Record<string, readonly T[] | undefined>>), [teamId]: value };
 }
 
 export interface LinkRoutingServices {
@@ -66,8 +54,6 @@ export interface ExternalLinkRoutingInput extends TeamLinkLists {
   openTavrinLinkInNewTab(link: string, beside?: boolean): boolean;
   openAppOpenDeepLink(payload: AppOpenPayload): void;
   copyLink(link: string): unknown;
-  setGithubInstallationsByTeam: ByTeamSetter<GithubInstallationRef>;
-  setAccountsByTeam: ByTeamSetter<unknown>;
   /** The pane's openers that screens hold on to; each gets a wrapper of one identity. */
   dockAgentToSidebar?(...args: never[]): unknown;
   openInChat?(...args: never[]): unknown;
@@ -106,7 +92,7 @@ export function useExternalLinkRouting(ws: ExternalLinkRoutingInput, services: L
   }, []);
 
   const routeWith = (link: string, teamId: string, lists: TeamLinkLists) => {
-    const path = resolveConsoleLink(link, teamId, outsideLinkLookupsFor(teamId, lists));
+    const path = resolveConsoleLink(link, teamId, outsideLinkLookupsFor(lists));
     return path !== null && wsRef.current.openTavrinLinkInNewTab(path);
   };
 
@@ -116,21 +102,17 @@ export function useExternalLinkRouting(ws: ExternalLinkRoutingInput, services: L
     let lists: TeamLinkLists = current;
     try {
       if (github) {
-        const fresh = listIn(await servicesRef.current.listGithubInstallations(teamId), 'installations') as GithubInstallationRef[] | null;
+        const fresh = listIn(await servicesRef.current.listGithubInstallations(teamId), 'installations');
         if (fresh) {
-          lists = { ...lists, githubInstallationsByTeam: { [teamId]: fresh } };
-          current.setGithubInstallationsByTeam((byTeam) => (JSON.stringify(teamEntry(byTeam, teamId)) === JSON.stringify(fresh) ? byTeam : withTeamEntry(byTeam, teamId, fresh)));
+          lists = { ...lists, githubInstallations: fresh as object[] };
+          patchTeamConnectors(teamId, { github: fresh });
         }
       } else {
         const fresh = listIn(await servicesRef.current.listLinearWorkspaces(teamId), 'workspaces');
-        const accounts: unknown = teamEntry(current.accountsByTeam as ByTeam<unknown>, teamId);
-        if (fresh && accounts && typeof accounts === 'object') {
-          const linked = { ...accounts, linear: fresh } as unknown as readonly unknown[];
-          lists = { ...lists, accountsByTeam: { [teamId]: linked } };
-          current.setAccountsByTeam((byTeam) => {
-            const held: unknown = teamEntry(byTeam, teamId);
-            return held && typeof held === 'object' ? withTeamEntry(byTeam, teamId, { ...held, linear: fresh } as unknown as readonly unknown[]) : byTeam;
-          });
+        const accounts = lists.teamAccounts;
+        if (fresh && accounts) {
+          lists = { ...lists, teamAccounts: { ...accounts, linear: fresh } };
+          patchTeamConnectors(teamId, { linear: fresh });
         }
       }
     } catch {
@@ -182,7 +164,7 @@ export function useExternalLinkRouting(ws: ExternalLinkRoutingInput, services: L
     const { teamId, openTavrinLinkInNewTab } = wsRef.current;
     if (external || !teamId) return openExternally(url);
     if (parseGithubUrl(url)) return void openInBrowserTab(url);
-    const path = resolveConsoleLink(url, teamId, outsideLinkLookupsFor(teamId, wsRef.current));
+    const path = resolveConsoleLink(url, teamId, outsideLinkLookupsFor(wsRef.current));
     openTavrinLinkInNewTab(path ?? navStateHref(makeNavState(teamScope(teamId), 'team.browser', { browserUrl: url })));
   };
 

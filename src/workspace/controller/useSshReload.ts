@@ -6,7 +6,7 @@ import { bridgeSidebarNavigationServices, type SidebarNavigationServices } from 
 import type { SshTerminalState, WorkspaceTab } from '../tab';
 import { getActiveTab } from '../workspaceState';
 import type { WorkspaceStore } from '../workspaceStore';
-import { sshListOf } from './useScopeResourceLoaders';
+import { sshListOf } from './useScopeLists';
 
 export interface SshReloadInput {
   workspaceStore: WorkspaceStore;

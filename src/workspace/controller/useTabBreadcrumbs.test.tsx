@@ -6,19 +6,15 @@ import { useTabBreadcrumbs, type TabBreadcrumbsInput } from './useTabBreadcrumbs
 afterEach(cleanup);
 
 function input(overrides: Partial<TabBreadcrumbsInput>): TabBreadcrumbsInput {
-  const none = new Map<string, unknown>();
   return {
     activeTab: null,
     scope: null,
     teams: [{ id: 't1', name: 'Ops' }, { id: 't2', name: 'Design' }],
-    accountsByTeam: none,
-    databaseConnectionsByTeam: none,
-    grafanaInstancesByTeam: none,
-    clustersByParent: none,
-    lkeClustersByAccount: none,
-    ec2InstancesByAccount: none,
-    lightsailInstancesByAccount: none,
-    gceInstancesByProject: none,
+    teamAccounts: null,
+    databaseConnections: null,
+    grafanaInstances: null,
+    scopeClusters: null,
+    sshInstances: null,
     updateActiveTab: vi.fn(),
     enterScope: vi.fn(),
     enterCluster: vi.fn(),

@@ -5,37 +5,12 @@ import { useMemo, type ReactNode } from 'react';
 import type { ConnectorDetail } from '../../navigation/navState';
 import type { WorkspaceScope } from '../../navigation/scope';
 import { tabBreadcrumbs, teamSegment, type BreadcrumbActions, type SshKind, type TabBreadcrumbSegment } from '../breadcrumbs/tabBreadcrumbs';
-import { accountsRecordOf } from '../../connectors';
+import type { TeamAccounts } from '../../connectors';
 import type { ClusterRequest } from '../../clusters';
-import { clusterListKey } from '../../bindings';
 import type { SshTabTarget } from '../sidebar-keys/sshTabs';
 import type { WorkspaceTab } from '../tab';
 
 type Row = Readonly<Record<string, unknown>>;
-type ByKey = Readonly<Record<string, unknown>> | ReadonlyMap<string, unknown>;
-
-function entryOf(byKey: ByKey | undefined, key: string | null): unknown {
-  if (!byKey || key === null) return undefined;
-  return byKey instanceof Map ? byKey.get(key) : (byKey as Readonly<Record<string, unknown>>)[key];
-}
-
-/** The list held under the key, or null while none is held. */
-function listAt(byKey: ByKey | undefined, key: string | null): readonly Row[] | null {
-  const value = entryOf(byKey, key);
-  return Array.isArray(value) ? (value as Row[]) : null;
-}
-
-function clusterListOf(scope: WorkspaceScope, clustersByParent: ByKey, lkeClustersByAccount: ByKey): readonly Row[] | null {
-  if (scope.kind !== 'cluster') return null;
-  if (scope.parentKind === 'linode-account') return listAt(lkeClustersByAccount, `${scope.teamId}/${scope.parentId}`);
-  return listAt(clustersByParent, clusterListKey(scope.parentKind, scope.parentId, scope.roleId ?? scope.serviceAccountId));
-}
-
-/** The key of the scope's instance lists: team and account (or project). */
-function sshParentOf(scope: WorkspaceScope): string | null {
-  const id = scope.kind === 'aws-account' ? scope.accountId : scope.kind === 'gcp-project' ? scope.projectId : null;
-  return id === null ? null : `${scope.teamId}/${id}`;
-}
 
 export interface TabBreadcrumbsInput {
   activeTab: WorkspaceTab | null;
@@ -43,14 +18,14 @@ export interface TabBreadcrumbsInput {
   teams: readonly { id: string; name: string; avatarUrl?: string | null }[];
   agentSessionTitle?: string | null;
   sessionIcon?: ReactNode;
-  accountsByTeam: ByKey;
-  databaseConnectionsByTeam: ByKey;
-  grafanaInstancesByTeam: ByKey;
-  clustersByParent: ByKey;
-  lkeClustersByAccount: ByKey;
-  ec2InstancesByAccount: ByKey;
-  lightsailInstancesByAccount: ByKey;
-  gceInstancesByProject: ByKey;
+  /** The shown team's lists, null while not read. */
+  teamAccounts: TeamAccounts | null;
+  databaseConnections: readonly Row[] | null;
+  grafanaInstances: readonly Row[] | null;
+  /** The clusters a cluster tab switches between. */
+  scopeClusters: readonly Row[] | null;
+  /** The instances an SSH tab switches between. */
+  sshInstances: { kind: SshKind; instances: readonly Row[] | null } | null;
   updateActiveTab(updater: (tab: WorkspaceTab) => WorkspaceTab): void;
   enterScope(scope: WorkspaceScope, page?: string): void;
   enterCluster(request: ClusterRequest): unknown;
@@ -67,16 +42,10 @@ export interface TabBreadcrumbsInput {
 
 export function useTabBreadcrumbs(ws: TabBreadcrumbsInput): { breadcrumb: TabBreadcrumbSegment[] } {
   const { activeTab, scope, teams, agentSessionTitle, sessionIcon } = ws;
-  const teamId = scope?.teamId ?? null;
-  const accountsValue = entryOf(ws.accountsByTeam, teamId);
-  const accounts = useMemo(() => accountsRecordOf(accountsValue), [accountsValue]);
-  const databaseConnections = listAt(ws.databaseConnectionsByTeam, teamId);
-  const grafanaInstances = listAt(ws.grafanaInstancesByTeam, teamId);
-  const clusters = scope ? clusterListOf(scope, ws.clustersByParent, ws.lkeClustersByAccount) : null;
-  const sshParent = scope ? sshParentOf(scope) : null;
-  const ec2 = listAt(ws.ec2InstancesByAccount, sshParent);
-  const lightsail = listAt(ws.lightsailInstancesByAccount, sshParent);
-  const gce = listAt(ws.gceInstancesByProject, sshParent);
+  const { teamAccounts: accounts, databaseConnections, grafanaInstances, scopeClusters: clusters } = ws;
+  const sshKind = ws.sshInstances?.kind ?? null;
+  const sshRows = ws.sshInstances?.instances ?? null;
+  const sshInstances = useMemo(() => (sshKind ? { [sshKind]: sshRows } : {}), [sshKind, sshRows]);
   const { updateActiveTab, enterScope, enterCluster, switchTeam, openConnectors, onSidebarSelect, refreshTeamsSilently, openEc2SshTab, openLightsailSshTab, openGceSshTab, loadClusters, loadSshInstances } = ws;
 
   const actions = useMemo<BreadcrumbActions>(
@@ -106,13 +75,13 @@ export function useTabBreadcrumbs(ws: TabBreadcrumbsInput): { breadcrumb: TabBre
             databaseConnections,
             grafanaInstances,
             clusters,
-            sshInstances: { ec2, lightsail, gce },
+            sshInstances,
             actions,
           })
         : scope
           ? [teamSegment(scope, { teams, actions })]
           : [],
-    [activeTab, scope, teams, agentSessionTitle, sessionIcon, accounts, databaseConnections, grafanaInstances, clusters, ec2, lightsail, gce, actions],
+    [activeTab, scope, teams, agentSessionTitle, sessionIcon, accounts, databaseConnections, grafanaInstances, clusters, sshInstances, actions],
   );
   return { breadcrumb };
 }

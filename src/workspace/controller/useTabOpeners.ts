@@ -5,7 +5,8 @@ import { buildNavRoute, parseAppRoute } from '../../navigation/appRoutes';
 import type { NavState } from '../../navigation/navState';
 import { resolveWebUrl, teamIdFromWebUrl, webLinkBase } from '../../navigation/webLinks';
 import { settingsRequestFromNav, settingsSectionForPageKey } from '../../settings';
-import { connectorsDialogFromNavState } from '../../connectors';
+import { cachedTeamAccounts, connectorsDialogFromNavState } from '../../connectors';
+import { cachedDatabaseConnections } from '../../databases';
 import { usePaneContext } from '../desk/paneContext';
 import { requestArtifactOpen } from '../../lib/artifactOpenRequests';
 import { routeForAppLink } from '../../messages';
@@ -25,9 +26,6 @@ export interface AppOpenPayload {
 export interface TabOpenersInput {
   workspaceStore: WorkspaceStore;
   teams: readonly { id: string }[];
-  /** Each team's accounts record, for the identity a linked scope acts as when it names none. */
-  accountsByTeam: Readonly<Record<string, unknown>> | ReadonlyMap<string, unknown>;
-  databaseConnectionsByTeam?: Readonly<Record<string, unknown>> | ReadonlyMap<string, unknown>;
   setSettingsOpen(open: boolean): void;
   openSettingsSection?(section: string, filter?: string | null): void;
   openConversationInNewTab(sessionId: string | null | undefined, teamId?: string | null): void;
@@ -57,11 +55,6 @@ function continuedHistory(active: WorkspaceTab | null, nav: NavState): NavState[
 }
 
 const BARE_TEAM_PATH = /^\/teams\/[^/]+\/?$/;
-
-function entryOf(byKey: Readonly<Record<string, unknown>> | ReadonlyMap<string, unknown> | undefined, key: string): unknown {
-  if (!byKey) return undefined;
-  return byKey instanceof Map ? byKey.get(key) : (byKey as Readonly<Record<string, unknown>>)[key];
-}
 
 export function useTabOpeners(ws: TabOpenersInput) {
   const wsRef = useRef(ws);
@@ -116,7 +109,7 @@ export function useTabOpeners(ws: TabOpenersInput) {
         return true;
       }
       store.actions.enterTeam(teamId);
-      nav = withDefaultScopeIdentity(nav, wsRef.current.accountsByTeam);
+      nav = withDefaultScopeIdentity(nav, cachedTeamAccounts(nav.scope.teamId));
       const href = buildNavRoute(nav).href;
       const state = store.getState();
       const same = currentBucket(state).tabs.find((tab) => tabRoute(tab).href === href);
@@ -160,7 +153,7 @@ export function useTabOpeners(ws: TabOpenersInput) {
       const favoriteTitle = { title, href: path };
       const nav = external ? null : parseAppRoute(path);
       if (nav && settingsSectionForPageKey(nav.active) === undefined && !isConnectorsScopePage(nav.scope, nav.active)) {
-        const filled = withDefaultScopeIdentity(nav, wsRef.current.accountsByTeam);
+        const filled = withDefaultScopeIdentity(nav, cachedTeamAccounts(nav.scope.teamId));
         store.actions.updateActiveTab((tab) => ({ ...applyNavState(tab, filled), favoriteTitle }));
         return;
       }
@@ -177,9 +170,10 @@ export function useTabOpeners(ws: TabOpenersInput) {
     const nav = parseAppRoute(path);
     if (!nav) return null;
     const teamId = nav.scope.teamId;
-    const accounts = entryOf(wsRef.current.accountsByTeam, teamId) as TitleAccounts | undefined;
-    const databases = entryOf(wsRef.current.databaseConnectionsByTeam, teamId);
-    return scopeChip(nav.scope, accounts && typeof accounts === 'object' ? accounts : undefined, Array.isArray(databases) ? (databases as TitleDatabaseConnection[]) : []);
+    // The team's lists as the cache holds them: a team not read yet names its scope without them.
+    const accounts = cachedTeamAccounts(teamId) as TitleAccounts | null;
+    const databases = (cachedDatabaseConnections(teamId) ?? []) as readonly TitleDatabaseConnection[];
+    return scopeChip(nav.scope, accounts ?? undefined, databases);
   }, []);
 
   return { newTab, openTavrinLinkInNewTab, openAppOpenDeepLink, onSidebarOpenPath, scopeChipForPath };

@@ -1,90 +1,87 @@
-import { cleanup, renderHook, waitFor } from '@testing-library/react';
-import { useState } from 'react';
+import { act, cleanup, renderHook, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { queryClient } from '../../lib/queryClient';
 import type { WorkspaceScope } from '../../navigation/scope';
-import { useTeamConnectors, type TeamConnectorServices } from './useTeamConnectors';
+import { toast } from '../../toast';
+import type { WorkspaceTab } from '../tab';
+import { useTeamConnectors, type TeamConnectorsInput } from './useTeamConnectors';
 
-const toastError = vi.hoisted(() => vi.fn());
-vi.mock('../../toast', () => ({ toast: { error: toastError } }));
+// The window's toasts are loaded before this file (the areas' rows), so they are watched, not mocked.
+const toastError = vi.spyOn(toast, 'error').mockImplementation(() => undefined);
+
+type Member = (...args: unknown[]) => Promise<unknown>;
+const answering = (answers: Record<string, Member>) => {
+  const bridge = Object.fromEntries(Object.entries(answers).map(([name, answer]) => [name, vi.fn<Member>(answer)]));
+  (window as unknown as { api: unknown }).api = bridge;
+  return bridge;
+};
 
 afterEach(() => {
   cleanup();
-  toastError.mockReset();
+  toastError.mockClear();
+  queryClient.clear();
+  delete (window as unknown as { api?: unknown }).api;
 });
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-function useHarness({ scope, services, refresh }: { scope: WorkspaceScope | null; services: TeamConnectorServices; refresh: number }) {
-  const [accountsByTeam, setAccountsByTeam] = useState<Readonly<Record<string, unknown>>>({});
-  const [githubInstallationsByTeam, setGithubInstallationsByTeam] = useState<Readonly<Record<string, unknown>>>({});
-  const [gitlabNamespacesByTeam, setGitlabNamespacesByTeam] = useState<Readonly<Record<string, unknown>>>({});
-  const [, setOther] = useState<Readonly<Record<string, unknown>>>({});
-  useTeamConnectors(
-    {
-      scope,
-      activeTab: null,
-      connectorsRefreshKey: refresh,
-      updateTab: vi.fn(),
-      setAccountsByTeam,
-      setGithubInstallationsByTeam,
-      setGitlabBindingsByTeam: setOther,
-      setGrafanaInstancesByTeam: setOther,
-      setGitlabNamespacesByTeam,
-    },
-    services,
-  );
-  return { accountsByTeam, githubInstallationsByTeam, gitlabNamespacesByTeam };
+  const promise = new Promise<T>((res) => (resolve = res));
+  return { promise, resolve };
 }
 
 const team = (teamId: string): WorkspaceScope => ({ kind: 'team', teamId });
+const input = (scope: WorkspaceScope | null, connectorsRefreshKey = 0, activeTab: WorkspaceTab | null = null): TeamConnectorsInput => ({ scope, activeTab, connectorsRefreshKey, updateTab: vi.fn() });
 
 describe('useTeamConnectors', () => {
-  it('drops the answer of a team the pane has left and keeps an equal answer’s map', async () => {
+  it('shows the shown team’s lists, never a left team’s late answer, and keeps an equal answer’s records', async () => {
     const first = deferred<unknown>();
-    const answers: Record<string, () => Promise<unknown>> = {
-      a: () => first.promise,
-      b: async () => ({ aws: [{ accountId: '1', roleId: 'r' }], github: [{ installationId: 7, accountLogin: 'acme' }] }),
-    };
-    const services: TeamConnectorServices = {
-      listTeamConnectors: vi.fn((teamId: string) => answers[teamId]()),
-      listGitlabNamespaces: vi.fn(async () => ({ bindings: [{ bindingId: 'g1', namespaces: [] }] })),
-      afterFrame: () => () => {},
-    };
-    const { result, rerender } = renderHook(useHarness, { initialProps: { scope: team('a'), services, refresh: 0 } });
-    rerender({ scope: team('b'), services, refresh: 0 });
-    first.resolve({ aws: [{ accountId: 'stale' }] });
-    await waitFor(() => expect(result.current.githubInstallationsByTeam).toEqual({ b: [{ installationId: 7, accountLogin: 'acme' }] }));
-    expect(Object.keys(result.current.accountsByTeam)).toEqual(['b']);
-    expect(result.current.gitlabNamespacesByTeam).toEqual({ b: [{ bindingId: 'g1', namespaces: [] }] });
+    const bridge = answering({
+      peltoListTeamConnectors: (teamId) => (teamId === 'a' ? first.promise : Promise.resolve({ aws: [{ accountId: '1', roleId: 'r' }], github: [{ installationId: 7, accountLogin: 'acme' }] })),
+      peltoListGitlabNamespaces: async () => ({ bindings: [{ bindingId: 'g1', namespaces: [] }] }),
+    });
+    const { result, rerender } = renderHook((props: TeamConnectorsInput) => useTeamConnectors(props, () => () => {}), { initialProps: input(team('a')) });
+    rerender(input(team('b')));
+    await act(async () => first.resolve({ aws: [{ accountId: 'stale' }] }));
+    await waitFor(() => expect(result.current.githubInstallations).toEqual([{ installationId: 7, accountLogin: 'acme' }]));
+    expect(result.current.teamAccounts?.aws).toEqual([{ accountId: '1', roleId: 'r' }]);
+    await waitFor(() => expect(result.current.gitlabNamespaces).toEqual([{ bindingId: 'g1', namespaces: [] }]));
 
-    const held = result.current.accountsByTeam;
-    rerender({ scope: team('b'), services, refresh: 1 });
-    await waitFor(() => expect(services.listTeamConnectors).toHaveBeenCalledTimes(3));
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(result.current.accountsByTeam).toBe(held);
+    const held = result.current.teamAccounts;
+    rerender(input(team('b'), 1));
+    await waitFor(() => expect(bridge.peltoListTeamConnectors).toHaveBeenCalledTimes(3));
+    await waitFor(() => expect(queryClient.getQueryState(['bridge', 'peltoListTeamConnectors', 'b'])?.fetchStatus).toBe('idle'));
+    expect(result.current.teamAccounts).toBe(held);
+    // A connector change reads the connectors, not the GitLab namespaces.
+    expect(bridge.peltoListGitlabNamespaces).toHaveBeenCalledTimes(2);
   });
 
   it('shows a toast when the connectors fail and an empty namespace list when GitLab fails', async () => {
-    const services: TeamConnectorServices = {
-      listTeamConnectors: vi.fn(async () => {
+    answering({
+      peltoListTeamConnectors: async () => {
         throw new Error('offline');
-      }),
-      listGitlabNamespaces: vi.fn(async () => {
+      },
+      peltoListGitlabNamespaces: async () => {
         throw new Error('offline');
-      }),
-      afterFrame: () => () => {},
-    };
-    const { result } = renderHook(useHarness, { initialProps: { scope: team('a'), services, refresh: 0 } });
+      },
+    });
+    const { result } = renderHook(() => useTeamConnectors(input(team('a')), () => () => {}));
     await waitFor(() => expect(toastError).toHaveBeenCalledWith('Failed to load connectors'));
-    await waitFor(() => expect(result.current.gitlabNamespacesByTeam).toEqual({ a: [] }));
-    expect(result.current.accountsByTeam).toEqual({});
+    await waitFor(() => expect(result.current.gitlabNamespaces).toEqual([]));
+    expect(result.current.teamAccounts).toBeNull();
+    expect(toastError).toHaveBeenCalledTimes(1);
+  });
+
+  it('marks a team tab loading after a frame while its connectors load, and not once they answered', async () => {
+    const answer = deferred<unknown>();
+    answering({ peltoListTeamConnectors: () => answer.promise, peltoListGitlabNamespaces: async () => ({ bindings: [] }) });
+    const frames: Array<() => void> = [];
+    const tab = { id: 'tab-1', viewLoading: false } as WorkspaceTab;
+    const shown = { ...input(team('a'), 0, tab), updateTab: vi.fn((_id: string, update: (tab: WorkspaceTab) => WorkspaceTab) => void (tab.viewLoading = update(tab).viewLoading)) };
+    renderHook(() => useTeamConnectors(shown, (callback) => (frames.push(callback), () => {})));
+    await waitFor(() => expect(frames).toHaveLength(1));
+    act(() => frames[0]());
+    expect(tab.viewLoading).toBe(true);
+    await act(async () => answer.resolve({}));
+    await waitFor(() => expect(tab.viewLoading).toBe(false));
   });
 });

@@ -1,136 +1,82 @@
-// Step 7 of a pane's controller: the shown team's connectors and GitLab namespaces, loaded into the
-// pane's per-team maps. A newer load cancels an older one, whose answer is dropped; a map keeps
-// its identity when the team's new value is the same.
-import { useEffect, useRef, type Dispatch, type SetStateAction } from 'react';
-import { type BridgeRequestName, requiredBridgeMember } from '../../api/bridge';
-import { translate } from '../../i18n/translate';
+// Step 7 of a pane's controller: the shown team's connectors and GitLab namespaces, read through
+// the connectors' query hooks (one cache entry per team, shared with every screen that reads it).
+// A change of team, a tab refresh or a connector change reads the team's connectors again; a
+// team tab shows its loading state while they load, after one frame so a quick answer shows none.
+import { useEffect, useRef } from 'react';
+import { teamConnectorKeys, useGithubInstallations, useGitlabBindings, useGitlabNamespaces, useTeamAccounts, useTeamConnectorsQuery } from '../../connectors';
+import { useReloadOnChange } from '../../lib/keptQueries';
+import { useGrafanaInstances } from '../../monitoring';
+import type { GithubInstallationRef } from '../../navigation/navState';
 import type { WorkspaceScope } from '../../navigation/scope';
-import { toast } from '../../toast';
-import { setIfChanged, teamAccountsFrom, teamCodeHostLists } from '../../connectors';
+import type { GitlabBindingNamespaces, GitlabBindingRecord, GrafanaInstanceRecord } from '../sidebar-keys';
 import type { WorkspaceTab } from '../tab';
 import type { WorkspaceActions } from '../workspaceStore';
 
-export interface TeamConnectorServices {
-  listTeamConnectors(teamId: string): Promise<unknown>;
-  listGitlabNamespaces(teamId: string): Promise<unknown>;
-  /** One animation frame, then the callback; returns its canceller. */
-  afterFrame(callback: () => void): () => void;
-}
+/** One animation frame, then the callback; returns its canceller. */
+export type AfterFrame = (callback: () => void) => () => void;
 
-const bridgeCall = <K extends BridgeRequestName>(name: K) => requiredBridgeMember(name, () => new Error(`${name} is not available`));
-
-export const windowTeamConnectorServices: TeamConnectorServices = {
-  listTeamConnectors: bridgeCall('peltoListTeamConnectors'),
-  listGitlabNamespaces: bridgeCall('peltoListGitlabNamespaces'),
-  afterFrame: (callback) => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(callback, 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
-  },
+export const windowAfterFrame: AfterFrame = (callback) => {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(callback, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
 };
-
-type ByTeam = Readonly<Record<string, unknown>> | ReadonlyMap<string, unknown>;
-/** Any of the pane's per-team map setters; they are typed by their readers. */
-type MapSetter = (value: never) => void;
 
 export interface TeamConnectorsInput {
   scope: WorkspaceScope | null;
   activeTab: WorkspaceTab | null;
   connectorsRefreshKey: number;
   updateTab: WorkspaceActions['updateTab'];
-  setAccountsByTeam: MapSetter;
-  setGithubInstallationsByTeam: MapSetter;
-  setGitlabBindingsByTeam: MapSetter;
-  setGrafanaInstancesByTeam: MapSetter;
-  setGitlabNamespacesByTeam: MapSetter;
 }
 
-function withTeamValue(byTeam: ByTeam, teamId: string, value: unknown): ByTeam {
-  if (!(byTeam instanceof Map)) return setIfChanged(byTeam as Readonly<Record<string, unknown>>, teamId, value);
-  if (byTeam.has(teamId) && JSON.stringify(byTeam.get(teamId)) === JSON.stringify(value)) return byTeam;
-  return new Map(byTeam).set(teamId, value);
-}
-
-function writeTeam(set: MapSetter, teamId: string, value: unknown) {
-  (set as unknown as Dispatch<SetStateAction<ByTeam>>)((byTeam) => withTeamValue(byTeam, teamId, value));
-}
-
-/** The `bindings` of a GitLab namespaces answer, or an empty list. */
-export function gitlabBindingsOf(answer: unknown): unknown[] {
-  if (Array.isArray(answer)) return answer;
-  const bindings = answer && typeof answer === 'object' ? (answer as { bindings?: unknown }).bindings : undefined;
-  return Array.isArray(bindings) ? bindings : [];
-}
-
-export function useTeamConnectors(ws: TeamConnectorsInput, services: TeamConnectorServices = windowTeamConnectorServices) {
+export function useTeamConnectors(ws: TeamConnectorsInput, afterFrame: AfterFrame = windowAfterFrame) {
   const teamId = ws.scope?.teamId ?? null;
-  const scopeKind = ws.scope?.kind ?? null;
-  const tabId = ws.activeTab?.id ?? null;
   const refreshKey = ws.activeTab?.refreshKey ?? 0;
-  const wsRef = useRef(ws);
-  wsRef.current = ws;
-  const servicesRef = useRef(services);
-  servicesRef.current = services;
+  const loadingTab = ws.scope?.kind === 'team' && ws.activeTab ? ws.activeTab.id : null;
+  const updateRef = useRef(ws.updateTab);
+  updateRef.current = ws.updateTab;
+  const afterFrameRef = useRef(afterFrame);
+  afterFrameRef.current = afterFrame;
+
+  const fetching = useTeamConnectorsQuery(teamId).fetchStatus === 'fetching';
+  const teamAccounts = useTeamAccounts(teamId);
+  const githubInstallations = useGithubInstallations(teamId);
+  const gitlabBindings = useGitlabBindings(teamId);
+  const grafanaInstances = useGrafanaInstances(teamId);
+  const gitlabNamespaces = useGitlabNamespaces(teamId);
+  useReloadOnChange(teamId ? teamConnectorKeys.connectors(teamId) : null, `${teamId}|${refreshKey}|${ws.connectorsRefreshKey}`);
+  useReloadOnChange(teamId ? teamConnectorKeys.gitlabNamespaces(teamId) : null, `${teamId}|${refreshKey}`);
 
   useEffect(() => {
-    if (!teamId) return;
-    let cancelled = false;
-    let ended = false;
-    const current = wsRef.current;
-    const loadingTab = scopeKind === 'team' && tabId ? tabId : null;
-    const setLoading = (loading: boolean) => {
-      if (loadingTab) current.updateTab(loadingTab, (tab) => (tab.viewLoading === loading ? tab : { ...tab, viewLoading: loading }), { history: 'restore' });
-    };
-    const cancelFrame = loadingTab
-      ? servicesRef.current.afterFrame(() => {
-          if (!ended && !cancelled) setLoading(true);
-        })
-      : () => {};
-    void Promise.resolve()
-      .then(() => servicesRef.current.listTeamConnectors(teamId))
-      .then(
-        (answer) => {
-          if (cancelled) return;
-          const lists = teamCodeHostLists(answer);
-          writeTeam(current.setAccountsByTeam, teamId, teamAccountsFrom(answer));
-          writeTeam(current.setGithubInstallationsByTeam, teamId, lists.github);
-          writeTeam(current.setGitlabBindingsByTeam, teamId, lists.gitlab);
-          writeTeam(current.setGrafanaInstancesByTeam, teamId, lists.grafana);
-        },
-        () => {
-          if (!cancelled) toast.error(translate('Failed to load connectors'));
-        },
-      )
-      .finally(() => {
-        ended = true;
-        cancelFrame();
-        if (!cancelled) setLoading(false);
-      });
+    if (!loadingTab) return;
+    const setLoading = (loading: boolean) => updateRef.current(loadingTab, (tab) => (tab.viewLoading === loading ? tab : { ...tab, viewLoading: loading }), { history: 'restore' });
+    if (!fetching) {
+      setLoading(false);
+      return;
+    }
+    let shown = false;
+    const cancel = afterFrameRef.current(() => {
+      shown = true;
+      setLoading(true);
+    });
     return () => {
-      cancelled = true;
-      cancelFrame();
+      cancel();
+      // A tab left while its connectors load does not keep the loading state.
+      if (shown) setLoading(false);
     };
-  }, [teamId, refreshKey, ws.connectorsRefreshKey, scopeKind, tabId]);
+  }, [loadingTab, fetching]);
 
-  useEffect(() => {
-    if (!teamId) return;
-    let cancelled = false;
-    const current = wsRef.current;
-    void Promise.resolve()
-      .then(() => servicesRef.current.listGitlabNamespaces(teamId))
-      .then(gitlabBindingsOf, () => [])
-      .then((bindings) => {
-        if (!cancelled) writeTeam(current.setGitlabNamespacesByTeam, teamId, bindings);
-      });
-    return () => {
-      cancelled = true;
-    };
-  }, [teamId, refreshKey]);
-
-  return { teamId };
+  // The rows as the sidebar's keys and the breadcrumb read them.
+  return {
+    teamId,
+    teamAccounts,
+    githubInstallations: githubInstallations as readonly GithubInstallationRef[] | null,
+    gitlabBindings: gitlabBindings as readonly GitlabBindingRecord[] | null,
+    grafanaInstances: grafanaInstances as readonly GrafanaInstanceRecord[] | null,
+    gitlabNamespaces: gitlabNamespaces as readonly GitlabBindingNamespaces[] | null,
+  };
 }

@@ -4,8 +4,7 @@
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import type { BreadcrumbSegment } from '../../kit/Breadcrumbs';
 import type { WorkspaceScope } from '../../navigation/scope';
-import { rootIntegrationsFor } from '../../connectors';
-import { accountsRecordOf } from '../../connectors';
+import { rootIntegrationsFor, type TeamAccounts } from '../../connectors';
 import { showsListControls } from '../pages/WorkspaceToolbar';
 import { identitySegmentFor } from '../scopes/identitySegment';
 import type { WorkspaceTab } from '../tab';
@@ -18,25 +17,19 @@ export interface ToolbarPrimaryAction {
 }
 
 type Row = Readonly<Record<string, unknown>>;
-type ByKey = Readonly<Record<string, unknown>> | ReadonlyMap<string, unknown>;
-
-function entryOf(byKey: ByKey, key: string | null): unknown {
-  if (key === null) return undefined;
-  return byKey instanceof Map ? byKey.get(key) : (byKey as Readonly<Record<string, unknown>>)[key];
-}
-
-const listOf = (value: unknown): readonly Row[] => (Array.isArray(value) ? (value as Row[]) : []);
+const listOf = (value: readonly object[] | null): readonly Row[] => (value ?? []) as readonly Row[];
 const NO_SEGMENT_PAGES = new Set(['team.files', 'team.artifact']);
 
 export interface ToolbarStateInput {
   breadcrumb: readonly BreadcrumbSegment[];
   activeTab: WorkspaceTab | null;
   scope: WorkspaceScope | null;
-  accountsByTeam: ByKey;
-  databaseConnectionsByTeam: ByKey;
-  grafanaInstancesByTeam: ByKey;
-  githubInstallationsByTeam: ByKey;
-  gitlabNamespacesByTeam: ByKey;
+  /** The shown team's lists, null while not read. */
+  teamAccounts: TeamAccounts | null;
+  databaseConnections: readonly object[] | null;
+  grafanaInstances: readonly object[] | null;
+  githubInstallations: readonly object[] | null;
+  gitlabNamespaces: readonly object[] | null;
   updateActiveTab: WorkspaceActions['updateActiveTab'];
 }
 
@@ -65,13 +58,7 @@ export function useToolbarSlots() {
 
 export function useToolbarState(ws: ToolbarStateInput) {
   const { breadcrumb, activeTab, scope, updateActiveTab } = ws;
-  const teamId = scope?.teamId ?? null;
-  const accountsValue = entryOf(ws.accountsByTeam, teamId);
-  const accounts = useMemo(() => accountsRecordOf(accountsValue), [accountsValue]);
-  const databases = entryOf(ws.databaseConnectionsByTeam, teamId);
-  const grafana = entryOf(ws.grafanaInstancesByTeam, teamId);
-  const github = entryOf(ws.githubInstallationsByTeam, teamId);
-  const gitlab = entryOf(ws.gitlabNamespacesByTeam, teamId);
+  const { teamAccounts: accounts, databaseConnections: databases, grafanaInstances: grafana, githubInstallations: github, gitlabNamespaces: gitlab } = ws;
 
   const rootIntegrations = useMemo(
     () =>

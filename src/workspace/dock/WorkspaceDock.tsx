@@ -12,7 +12,6 @@ import { bridgeShortcutSubscribe, type ShortcutSubscribe } from '../controller/u
 import { usePaneContext } from '../desk/paneContext';
 import { TabPageArea } from '../pages/TabPageArea';
 import { DockTabStripHeader } from './DockTabStripHeader';
-import type { IdentityAccounts } from '../../bindings';
 import type { DockRecord } from './dockRecord';
 import { runDockShortcut } from './dockShortcuts';
 import { DOCK_SHEET_INSET, DOCK_WIDTH_TRANSITION, dockGeometry } from './dockWidth';
@@ -39,17 +38,6 @@ export interface WorkspaceDockProps {
 export function WorkspaceDock({ ws, user, services = windowServices }: WorkspaceDockProps) {
   if (!ws.scope) return null;
   return <DockPanel ws={ws} userId={typeof user?.id === 'string' ? user.id : undefined} services={services} />;
-}
-
-function teamAccountsLoaded(byTeam: unknown, teamId: string | undefined): boolean {
-  if (!teamId || !byTeam || typeof byTeam !== 'object') return false;
-  return byTeam instanceof Map ? byTeam.has(teamId) : Object.hasOwn(byTeam, teamId);
-}
-
-function teamAccountsOf(byTeam: unknown, teamId: string | undefined): IdentityAccounts | undefined {
-  if (!teamAccountsLoaded(byTeam, teamId)) return undefined;
-  const value: unknown = byTeam instanceof Map ? byTeam.get(teamId) : (byTeam as Record<string, unknown>)[teamId!];
-  return value && typeof value === 'object' ? (value as IdentityAccounts) : undefined;
 }
 
 function paneOf(element: HTMLElement | null): HTMLElement | null {
@@ -196,10 +184,10 @@ function DockPanel({ ws, userId, services }: { ws: DockRecord; userId?: string; 
               openInChat: ws.openInChat,
               openAgentChat: ws.openAgentChatWithPrompt,
               rootIntegrations: ws.rootIntegrations,
-              rootIntegrationsLoading: !teamAccountsLoaded(ws.accountsByTeam, teamId),
+              rootIntegrationsLoading: !ws.teamAccounts,
               openSidebarKey: ws.onSidebarOpenKey,
               ...(ws.openPlanInChat ? { openPlanInChat: (planId: string) => void ws.openPlanInChat?.(planId) } : {}),
-              accounts: teamAccountsOf(ws.accountsByTeam, teamId),
+              accounts: ws.teamAccounts ?? undefined,
               enterScopeInTab: ws.enterScopeInTab,
               enterCluster: ws.enterCluster,
               sshOpeners: { ec2: ws.openEc2SshTab, lightsail: ws.openLightsailSshTab, gce: ws.openGceSshTab },

@@ -2,6 +2,7 @@
 import type { Dispatch, SetStateAction } from 'react';
 import type { BreadcrumbSegment } from '../../kit';
 import type { LauncherRootItem } from '../launcher/NewTabLauncher';
+import type { IdentityAccounts } from '../../bindings';
 import type { ClusterRequest } from '../../clusters';
 import type { WorkspaceScope } from '../../navigation/scope';
 import type { TabBucket, WorkspaceTab } from '../tab';
@@ -41,8 +42,8 @@ export interface DockRecord {
   reloadActiveSsh?(): unknown;
   /** The team's connected resources for the new-tab launcher, loaded once the team's accounts are. */
   rootIntegrations?: readonly LauncherRootItem[];
-  /** The team accounts by team id (a record or a map); a team without an entry is still loading. */
-  accountsByTeam?: unknown;
+  /** The shown team's accounts record; null while it loads. */
+  teamAccounts?: IdentityAccounts | null;
   onSidebarOpenKey?(key: string, title: string | null, newTab: boolean): void;
   /** Opens the conversation that runs a plan, at that plan. */
   openPlanInChat?(planId: string): unknown;

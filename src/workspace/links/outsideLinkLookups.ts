@@ -1,11 +1,5 @@
-// The current team's lookups for outside links, read from the pane's per-team lists.
+// The shown team's lookups for outside links, read from the team's lists.
 import type { OutsideLinkLookups } from './outsideLinks';
-
-type ByKey = Readonly<Record<string, unknown>> | ReadonlyMap<string, unknown>;
-
-function entryOf(byKey: ByKey, key: string): unknown {
-  return byKey instanceof Map ? byKey.get(key) : (byKey as Readonly<Record<string, unknown>>)[key];
-}
 
 function listOf<T>(value: unknown): readonly T[] {
   return Array.isArray(value) ? (value as T[]) : [];
@@ -15,18 +9,19 @@ function fieldOf(record: unknown, field: string): unknown {
   return record && typeof record === 'object' ? (record as Record<string, unknown>)[field] : undefined;
 }
 
+/** The shown team's lists; null while a list was not read. */
 export interface TeamLinkLists {
-  githubInstallationsByTeam: ByKey;
-  grafanaInstancesByTeam: ByKey;
-  /** Each team's accounts record, with its `aws`, `gcp`, `cloudflare` and `linear` lists. */
-  accountsByTeam: ByKey;
+  githubInstallations: readonly object[] | null;
+  grafanaInstances: readonly object[] | null;
+  /** The team's accounts record, with its `aws`, `gcp`, `cloudflare` and `linear` lists. */
+  teamAccounts: object | null;
 }
 
-export function outsideLinkLookupsFor(teamId: string, lists: TeamLinkLists): OutsideLinkLookups {
-  const accounts = entryOf(lists.accountsByTeam, teamId);
+export function outsideLinkLookupsFor(lists: TeamLinkLists): OutsideLinkLookups {
+  const accounts = lists.teamAccounts;
   return {
-    github: listOf(entryOf(lists.githubInstallationsByTeam, teamId)),
-    grafana: listOf(entryOf(lists.grafanaInstancesByTeam, teamId)),
+    github: listOf(lists.githubInstallations),
+    grafana: listOf(lists.grafanaInstances),
     aws: listOf(fieldOf(accounts, 'aws')),
     gcp: listOf(fieldOf(accounts, 'gcp')),
     cloudflare: listOf(fieldOf(accounts, 'cloudflare')),

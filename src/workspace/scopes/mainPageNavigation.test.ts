@@ -11,7 +11,7 @@ function setup() {
   store.actions.switchTeam(T);
   const close = vi.fn();
   const enterCluster = vi.fn();
-  const nav = mainPageNavigation({ workspaceStore: store, enterCluster, accountsByTeam: { [T]: { aws: [] } }, githubInstallationsByTeam: new Map([[T, [{ id: 1 }]]]) }, T, close);
+  const nav = mainPageNavigation({ workspaceStore: store, enterCluster }, T, close, { accounts: { aws: [] }, githubInstallations: [{ id: 1 }] });
   return { store, close, enterCluster, nav };
 }
 

@@ -4,6 +4,8 @@
 import { useMemo } from 'react';
 import type { TeamScope } from '../../navigation/scope';
 import type { ClusterRequest } from '../../clusters';
+import { useTeamAccounts, useTeamCodeHostLists } from '../../connectors';
+import { useTeamDatabaseConnections } from '../../databases';
 import { scopeEntryActions, tabDetailSetters, tabViewSetters, type ScopeEntryActions, type TabViewSetters, type TabDetailSetters } from './tabActions';
 import { withScope } from './withScope';
 import type { TabUpdater, WorkspaceState } from '../workspaceState';
@@ -18,27 +20,19 @@ export interface MainPageNavigationInput {
   workspaceStore: MainPageStore;
   /** Enters a cluster in the named tab, or in the active tab of the shown bucket without one. */
   enterCluster(request: ClusterRequest): unknown;
-  accountsByTeam?: ByTeam;
-  databaseConnectionsByTeam?: ByTeam;
-  githubInstallationsByTeam?: ByTeam;
-  gitlabBindingsByTeam?: ByTeam;
-  grafanaInstancesByTeam?: ByTeam;
 }
 
-type ByTeam = Readonly<Record<string, unknown>> | ReadonlyMap<string, unknown>;
+/** The team's lists the main page's screens read; null while a list was not read. */
+export interface MainPageLists {
+  accounts?: unknown;
+  databaseConnections?: readonly unknown[] | null;
+  githubInstallations?: readonly unknown[] | null;
+  gitlabBindings?: readonly unknown[] | null;
+  grafanaInstances?: readonly unknown[] | null;
+}
 
 const NO_ENTRIES: readonly unknown[] = Object.freeze([]);
 const MAIN_PAGE_TAB = 'main-page';
-
-function entryOf(byTeam: ByTeam | undefined, teamId: string): unknown {
-  if (!byTeam) return undefined;
-  return byTeam instanceof Map ? byTeam.get(teamId) : (byTeam as Readonly<Record<string, unknown>>)[teamId];
-}
-
-function listOf(byTeam: ByTeam | undefined, teamId: string): readonly unknown[] {
-  const value = entryOf(byTeam, teamId);
-  return Array.isArray(value) ? value : NO_ENTRIES;
-}
 
 function activeTabIdOf(state: WorkspaceState, bucketKey: string): string | null {
   const bucket = state.buckets.get(bucketKey);
@@ -58,7 +52,7 @@ export type MainPageNavigation = ScopeEntryActions &
     grafanaInstances: readonly unknown[];
   };
 
-export function mainPageNavigation(input: MainPageNavigationInput, teamId: string, closeDialog: () => void): MainPageNavigation {
+export function mainPageNavigation(input: MainPageNavigationInput, teamId: string, closeDialog: () => void, lists: MainPageLists = {}): MainPageNavigation {
   const scope: TeamScope = { kind: 'team', teamId };
   const open = (updater?: TabUpdater) => {
     closeDialog();
@@ -80,19 +74,22 @@ export function mainPageNavigation(input: MainPageNavigationInput, teamId: strin
       if (tabId) void input.enterCluster({ ...request, tabId });
     },
     scope,
-    accounts: entryOf(input.accountsByTeam, teamId) ?? null,
-    databaseConnections: listOf(input.databaseConnectionsByTeam, teamId),
-    githubInstallations: listOf(input.githubInstallationsByTeam, teamId),
-    gitlabBindings: listOf(input.gitlabBindingsByTeam, teamId),
-    grafanaInstances: listOf(input.grafanaInstancesByTeam, teamId),
+    accounts: lists.accounts ?? null,
+    databaseConnections: lists.databaseConnections ?? NO_ENTRIES,
+    githubInstallations: lists.githubInstallations ?? NO_ENTRIES,
+    gitlabBindings: lists.gitlabBindings ?? NO_ENTRIES,
+    grafanaInstances: lists.grafanaInstances ?? NO_ENTRIES,
   };
 }
 
 /** The main-page actions, the same functions as long as the store, team, closer and lists stay. */
 export function useMainPageNavigation(input: MainPageNavigationInput, teamId: string, closeDialog: () => void): MainPageNavigation {
-  const { workspaceStore, enterCluster, accountsByTeam, databaseConnectionsByTeam, githubInstallationsByTeam, gitlabBindingsByTeam, grafanaInstancesByTeam } = input;
+  const { workspaceStore, enterCluster } = input;
+  const accounts = useTeamAccounts(teamId);
+  const codeHosts = useTeamCodeHostLists(teamId);
+  const databaseConnections = useTeamDatabaseConnections(teamId);
   return useMemo(
-    () => mainPageNavigation({ workspaceStore, enterCluster, accountsByTeam, databaseConnectionsByTeam, githubInstallationsByTeam, gitlabBindingsByTeam, grafanaInstancesByTeam }, teamId, closeDialog),
-    [workspaceStore, enterCluster, accountsByTeam, databaseConnectionsByTeam, githubInstallationsByTeam, gitlabBindingsByTeam, grafanaInstancesByTeam, teamId, closeDialog],
+    () => mainPageNavigation({ workspaceStore, enterCluster }, teamId, closeDialog, { accounts, databaseConnections, githubInstallations: codeHosts?.github, gitlabBindings: codeHosts?.gitlab, grafanaInstances: codeHosts?.grafana }),
+    [workspaceStore, enterCluster, accounts, databaseConnections, codeHosts, teamId, closeDialog],
   );
 }

@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
+import { teamAccountsFrom } from '../../connectors';
 import { ownOpenQuestions, panelFocus, questionLocate, teamUnbound } from './taskPanelInputs';
 
 describe('what the task pane tells its panel', () => {
   it('counts a team unbound only once its connectors are known and hold no cloud account', () => {
-    expect(teamUnbound({}, 't1')).toBe(false);
-    expect(teamUnbound({ t1: {} }, 't1')).toBe(true);
-    expect(teamUnbound({ t1: { github: [{ id: 'g' }], linear: [{ id: 'l' }] } }, 't1')).toBe(true);
-    expect(teamUnbound({ t1: { gcp: [{ id: 'p' }] } }, 't1')).toBe(false);
-    expect(teamUnbound(new Map([['t1', { aws: [{ id: 'a' }] }]]), 't1')).toBe(false);
-    expect(teamUnbound(new Map([['t2', {}]]), 't1')).toBe(false);
+    expect(teamUnbound(null)).toBe(false);
+    expect(teamUnbound(teamAccountsFrom({}))).toBe(true);
+    expect(teamUnbound(teamAccountsFrom({ github: [{ id: 'g' }], linear: [{ id: 'l' }] }))).toBe(true);
+    expect(teamUnbound(teamAccountsFrom({ gcp: [{ id: 'p' }] }))).toBe(false);
+    expect(teamUnbound(teamAccountsFrom({ aws: [{ id: 'a' }] }))).toBe(false);
   });
 
   it.each([

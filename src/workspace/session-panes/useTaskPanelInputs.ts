@@ -8,6 +8,7 @@ import { useMemo, useRef } from 'react';
 import type { AuthUser } from '../../account';
 import { queryClient } from '../../lib/queryClient';
 import type { PanelHostInputs } from '../../conversation';
+import { useTeamAccounts } from '../../connectors';
 import { teamAdmins, teamMembersQuery } from '../../runtimes';
 import type { PendingRequest } from '../task-summary/summaryFrame';
 import { ownOpenQuestions, panelFocus, teamUnbound, type PaneFocusInput } from './taskPanelInputs';
@@ -15,7 +16,6 @@ import { ownOpenQuestions, panelFocus, teamUnbound, type PaneFocusInput } from '
 export interface TaskPanelWorkspace {
   activePageUrl?: string;
   activeTab: { kubeconfigContext: string | null } | null;
-  accountsByTeam?: unknown;
   newChatRequest: number;
   stableOpenTavrinLinkFromChat(path: string, beside?: boolean): boolean;
   openSettingsSection(section: string): void;
@@ -37,7 +37,7 @@ export function useTaskPanelInputs(ws: TaskPanelWorkspace, context: TaskPanelCon
   kubeContextRef.current = ws.activeTab?.kubeconfigContext ?? undefined;
   const members = useQuery(teamMembersQuery(teamId), queryClient).data;
   const isTeamAdmin = members ? teamAdmins(members, user.id).isAdmin : false;
-  const unbound = teamUnbound(ws.accountsByTeam, teamId);
+  const unbound = teamUnbound(useTeamAccounts(teamId));
   const { focused, open, focusComposerOnOpen, autoFocusComposer } = panelFocus(context);
   const openQuestions = useMemo(() => ownOpenQuestions(sessionId, requests), [sessionId, requests]);
   const { newChatRequest, stableOpenTavrinLinkFromChat: onOpenTavrinLink, openSettingsSection } = ws;

@@ -3,12 +3,17 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { useSyncExternalStore } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { WorkspaceScope } from '../../navigation/scope';
-import { makeConnectorsDialogState, teamAccountsFrom, type BridgeCall } from '../../connectors';
+import { makeConnectorsDialogState, teamConnectorKeys, type BridgeCall } from '../../connectors';
+import { databaseKeys } from '../../databases';
+import { queryClient } from '../../lib/queryClient';
 import { getMainPageTab } from '../workspaceState';
 import { createWorkspaceStore } from '../workspaceStore';
 import { ConnectorsDialogHost, type ConnectorsDialogHostInput as ConnectorsDialogInput } from './ConnectorsDialogHost';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  queryClient.clear();
+});
 
 const T = 'aaaaaaaaaaaaaaaaaaaaaaaa';
 const summary = {
@@ -24,7 +29,15 @@ const summary = {
 const answerOf = (name: string): unknown =>
   name === 'peltoListTeamConnectors' ? summary : name === 'peltoListAwsAccounts' ? summary.aws : name === 'peltoListCloudflareAccounts' ? summary.cloudflare : null;
 
-function setup(scope: WorkspaceScope | null = { kind: 'team', teamId: T }, call: BridgeCall = vi.fn(async (name: string) => answerOf(name)), extra: Partial<ConnectorsDialogInput> = {}) {
+function setup(
+  scope: WorkspaceScope | null = { kind: 'team', teamId: T },
+  call: BridgeCall = vi.fn(async (name: string) => answerOf(name)),
+  extra: Partial<ConnectorsDialogInput> = {},
+  connectors: Record<string, unknown> = summary,
+) {
+  // The team's connectors as read before the dialog opens.
+  queryClient.setQueryData(teamConnectorKeys.connectors(T), connectors);
+  queryClient.setQueryData(databaseKeys.connections(T), []);
   const store = createWorkspaceStore();
   store.actions.switchTeam(T);
   store.actions.setConnectorsDialog(makeConnectorsDialogState());
@@ -40,8 +53,7 @@ function setup(scope: WorkspaceScope | null = { kind: 'team', teamId: T }, call:
       connectorsDialog: state.connectorsDialog,
       workspaceActions: store.actions,
       workspaceStore: store,
-      accountsByTeam: { [T]: teamAccountsFrom(summary) },
-      databaseConnectionsByTeam: {},
+      databaseConnections: [],
       enterCluster: vi.fn(),
       refreshConnectors,
       openSettingsSection,
@@ -94,7 +106,7 @@ describe('ConnectorsDialog', () => {
   });
 
   it('shows the Slack installation as connected and offers Slack among the connectors to add', () => {
-    setup(undefined, undefined, { accountsByTeam: { [T]: teamAccountsFrom({ ...summary, slack: { installation: { slackTeamName: 'Acme Slack', slackTeamId: 'T01ABC' } } }) } });
+    setup(undefined, undefined, {}, { ...summary, slack: { installation: { slackTeamName: 'Acme Slack', slackTeamId: 'T01ABC' } } });
     const slack = within(screen.getByRole('region', { name: 'Communication' })).getByRole('listitem', { name: 'Slack' });
     expect(slack.textContent).toContain('Acme Slack');
     expect(within(slack).getByRole('button', { name: 'Open Slack' }).textContent).toBe('Manage');

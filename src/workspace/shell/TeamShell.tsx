@@ -2,7 +2,6 @@
 // shows the first-run flow, a waiting surface, the no-team screen, the lost-team screen, or the
 // team workspace with its dialogs.
 import { useEffect } from 'react';
-import { TeamDatabaseListsProvider } from '../../databases';
 import { ConfettiOverlay, windowDragStyle } from '../../kit';
 import { LinkActionsContext } from '../../lib/linkActions';
 import type { AiConsentBridge } from '../../onboarding';
@@ -169,16 +168,14 @@ export function TeamShell({ deps, loadDiscoverable, aiConsent, ...props }: TeamS
     case 'workspace':
       return (
         <LinkActionsContext.Provider value={ws.chatLinkMenuActions}>
-          <TeamDatabaseListsProvider lists={ws.databaseConnectionsByTeam}>
-            <div className="flex min-h-0 flex-1" hidden={ws.settingsOpen} data-team-workspace>
-              {!ws.settingsOpen && (
-                <PaneSidebarPortal>
-                  <PaneSidebar ws={ws} paneId={paneId} />
-                </PaneSidebarPortal>
-              )}
-              <SessionArea title={ws.currentTeam?.name ?? ''} ws={ws} />
-            </div>
-          </TeamDatabaseListsProvider>
+          <div className="flex min-h-0 flex-1" hidden={ws.settingsOpen} data-team-workspace>
+            {!ws.settingsOpen && (
+              <PaneSidebarPortal>
+                <PaneSidebar ws={ws} paneId={paneId} />
+              </PaneSidebarPortal>
+            )}
+            <SessionArea title={ws.currentTeam?.name ?? ''} ws={ws} />
+          </div>
           <DeepLinkDialogs ws={ws} />
           <ConnectorsDialogHost ws={ws} />
           <GithubConnectRequestHost />

@@ -34,14 +34,13 @@ function busyTab(scope: WorkspaceScope = teamScope('t1'), active = 'team.files')
 
 const grafanaProd = { id: 'g1', name: 'Prod Grafana', grafanaUrl: 'https://grafana.example/base' };
 const lists: SidebarKeyLists = {
-  grafanaInstancesByTeam: { t1: [grafanaProd] },
-  githubInstallationsByTeam: { t1: [installation] },
-  gitlabBindingsByTeam: { t1: [{ id: 'b1' }] },
-  gitlabNamespacesByTeam: {
-    t1: [{ bindingId: 'b1', username: 'me', namespaces: [{ fullPath: 'group/sub/team', name: 'team', kind: 'group' }] }],
-  },
+  teamId: 't1',
+  grafanaInstances: [grafanaProd],
+  githubInstallations: [installation],
+  gitlabBindings: [{ id: 'b1' }],
+  gitlabNamespaces: [{ bindingId: 'b1', username: 'me', namespaces: [{ fullPath: 'group/sub/team', name: 'team', kind: 'group' }] }],
 };
-const noLists: SidebarKeyLists = { grafanaInstancesByTeam: {}, githubInstallationsByTeam: {}, gitlabBindingsByTeam: {}, gitlabNamespacesByTeam: {} };
+const noLists: SidebarKeyLists = { teamId: 't1', grafanaInstances: null, githubInstallations: null, gitlabBindings: null, gitlabNamespaces: null };
 
 const clearedFields = {
   target: null,
@@ -178,8 +177,8 @@ describe('openIntegrationInTab', () => {
     const tab = busyTab();
     expect(openIntegrationInTab('grafana', 'g9', tab, lists)).toBe(tab);
     expect(openIntegrationInTab('github', '9999', tab, lists)).toBe(tab);
-    // Lists kept in a map are read the same way.
-    expect(openIntegrationInTab('grafana', 'g1', tab, { ...lists, grafanaInstancesByTeam: new Map([['t1', [grafanaProd]]]) })).toMatchObject({ active: 'observability.dashboards' });
+    // Lists not read yet hold nothing.
+    expect(openIntegrationInTab('grafana', 'g1', tab, noLists)).toBe(tab);
     // Another team's records are not this tab's.
     const otherTeam = busyTab(teamScope('t2'));
     expect(openIntegrationInTab('grafana', 'g1', otherTeam, lists)).toBe(otherTeam);

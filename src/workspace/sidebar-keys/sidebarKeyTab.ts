@@ -31,15 +31,14 @@ export interface GitlabBindingNamespaces {
   namespaces: readonly GitlabNamespaceRecord[];
 }
 
-/** A list kept per team id, in a record or a map. */
-export type ByTeam<T> = Readonly<Record<string, readonly T[] | undefined>> | ReadonlyMap<string, readonly T[]>;
-
-/** The team lists the keys are looked up in. */
+/** The shown team's lists the keys are looked up in; null while a list was not read. */
 export interface SidebarKeyLists {
-  grafanaInstancesByTeam: ByTeam<GrafanaInstanceRecord>;
-  githubInstallationsByTeam: ByTeam<GithubInstallationRef>;
-  gitlabBindingsByTeam: ByTeam<GitlabBindingRecord>;
-  gitlabNamespacesByTeam: ByTeam<GitlabBindingNamespaces>;
+  /** The team the lists are of: a tab of another team finds nothing in them. */
+  teamId: string | null;
+  grafanaInstances: readonly GrafanaInstanceRecord[] | null;
+  githubInstallations: readonly GithubInstallationRef[] | null;
+  gitlabBindings: readonly GitlabBindingRecord[] | null;
+  gitlabNamespaces: readonly GitlabBindingNamespaces[] | null;
 }
 
 export const AGENT_SESSION_KEY_PREFIX = 'agent-session:';
@@ -85,7 +84,7 @@ type IntegrationOpener = (id: string, tab: WorkspaceTab, lists: SidebarKeyLists)
 /** The providers that look their record up in the team's lists. */
 const listedIntegrations: Readonly<Record<string, IntegrationOpener>> = {
   grafana: (id, tab, lists) => {
-    const instance = teamList(lists.grafanaInstancesByTeam, tab).find((candidate) => candidate.id === id);
+    const instance = teamList(lists, 'grafanaInstances', tab).find((candidate) => candidate.id === id);
     if (!instance) return tab;
     return {
       ...cleared(tab),
@@ -99,11 +98,11 @@ const listedIntegrations: Readonly<Record<string, IntegrationOpener>> = {
     const split = id.indexOf(':');
     const bindingId = split < 0 ? id : id.slice(0, split);
     const path = split < 0 ? null : id.slice(split + 1);
-    const binding = teamList(lists.gitlabBindingsByTeam, tab).find((candidate) => String(candidate.id) === bindingId);
+    const binding = teamList(lists, 'gitlabBindings', tab).find((candidate) => String(candidate.id) === bindingId);
     const namespace =
       path === null
         ? undefined
-        : teamList(lists.gitlabNamespacesByTeam, tab)
+        : teamList(lists, 'gitlabNamespaces', tab)
             .find((entry) => entry.bindingId === bindingId)
             ?.namespaces.find((candidate) => candidate.fullPath === path);
     return {
@@ -116,7 +115,7 @@ const listedIntegrations: Readonly<Record<string, IntegrationOpener>> = {
     };
   },
   github: (id, tab, lists) => {
-    const installation = teamList(lists.githubInstallationsByTeam, tab).find((candidate) => String(candidate.installationId) === id);
+    const installation = teamList(lists, 'githubInstallations', tab).find((candidate) => String(candidate.installationId) === id);
     if (!installation) return tab;
     return {
       ...cleared(tab),
@@ -128,10 +127,8 @@ const listedIntegrations: Readonly<Record<string, IntegrationOpener>> = {
   },
 };
 
-function teamList<T>(byTeam: ByTeam<T>, tab: WorkspaceTab): readonly T[] {
-  const teamId = tab.scope.teamId;
-  const list = byTeam instanceof Map ? byTeam.get(teamId) : (byTeam as Readonly<Record<string, readonly T[] | undefined>>)[teamId];
-  return list ?? [];
+function teamList<K extends Exclude<keyof SidebarKeyLists, 'teamId'>>(lists: SidebarKeyLists, name: K, tab: WorkspaceTab): NonNullable<SidebarKeyLists[K]> | readonly [] {
+  return lists.teamId === tab.scope.teamId ? (lists[name] ?? []) : [];
 }
 
 /** The page's selections dropped: targets, the Grafana instance, filter, count and SSH terminal. */

@@ -6,7 +6,7 @@ import { newTabForKey, sidebarKeyPlan } from './sidebarOpenKey';
 import type { SidebarKeyLists } from './sidebarKeyTab';
 
 const { tab, bucket } = testWorkspace();
-const lists: SidebarKeyLists = { grafanaInstancesByTeam: {}, githubInstallationsByTeam: {}, gitlabBindingsByTeam: {}, gitlabNamespacesByTeam: {} };
+const lists: SidebarKeyLists = { teamId: null, grafanaInstances: null, githubInstallations: null, gitlabBindings: null, gitlabNamespaces: null };
 
 describe('sidebarKeyPlan', () => {
   it.each([

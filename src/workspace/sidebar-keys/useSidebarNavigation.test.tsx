@@ -21,10 +21,11 @@ function setup(focusSession: (sessionId: string) => boolean = () => false) {
     updateTab: workspace.actions.updateTab,
     updateActiveTab: workspace.actions.updateActiveTab,
     openSettingsSection: vi.fn(),
-    grafanaInstancesByTeam: {},
-    githubInstallationsByTeam: {},
-    gitlabBindingsByTeam: {},
-    gitlabNamespacesByTeam: {},
+    teamId: null,
+    grafanaInstances: null,
+    githubInstallations: null,
+    gitlabBindings: null,
+    gitlabNamespaces: null,
   };
   const pane = { focusSession: vi.fn(focusSession), active: true } as unknown as PaneContext;
   let result: SidebarNavigationResult | null = null;

@@ -1,0 +1,70 @@
+// A team's connectors answer on the window's query cache, and the lists screens read from it: the
+// accounts record, the GitHub installations, the GitLab bindings and the Grafana instances all
+// come from one entry, so their readers share one request. The team's GitLab namespaces are an
+// entry of their own. Both are kept for the window's life and read again only when asked.
+import { useMemo } from 'react';
+import { translate } from '../i18n/translate';
+import { KEPT_LIST_OPTIONS, answerList } from '../lib/keptQueries';
+import { queryClient } from '../lib/queryClient';
+import { bridgeQueryKey, useBridgeQuery } from '../lib/useBridgeQuery';
+import { toast } from '../toast';
+import { teamAccountsFrom, teamCodeHostLists, type TeamAccounts } from './teamAccounts';
+
+type Binding = Readonly<Record<string, unknown>>;
+
+export const teamConnectorKeys = {
+  /** One team's connectors answer; without a team, every team's. */
+  connectors: (teamId?: string) => bridgeQueryKey('peltoListTeamConnectors', teamId === undefined ? [] : [teamId]),
+  gitlabNamespaces: (teamId?: string) => bridgeQueryKey('peltoListGitlabNamespaces', teamId === undefined ? [] : [teamId]),
+};
+
+const connectorsFailed = () => toast.error(translate('Failed to load connectors'));
+
+/** The team's connectors query; `teamId` null reads nothing. */
+export function useTeamConnectorsQuery(teamId: string | null) {
+  return useBridgeQuery('peltoListTeamConnectors', teamId ? [teamId] : null, { ...KEPT_LIST_OPTIONS, meta: { failureNotice: connectorsFailed } });
+}
+
+/** The team's accounts record, or null while the team's connectors were not read. */
+export function useTeamAccounts(teamId: string | null): TeamAccounts | null {
+  const answer = useTeamConnectorsQuery(teamId).data;
+  return useMemo(() => (answer === undefined ? null : teamAccountsFrom(answer)), [answer]);
+}
+
+export interface TeamCodeHostLists {
+  github: readonly Binding[];
+  gitlab: readonly Binding[];
+  grafana: readonly Binding[];
+}
+
+/** The GitHub, GitLab and Grafana lists of the team's connectors, or null while they were not read. */
+export function useTeamCodeHostLists(teamId: string | null): TeamCodeHostLists | null {
+  const answer = useTeamConnectorsQuery(teamId).data;
+  return useMemo(() => (answer === undefined ? null : teamCodeHostLists(answer)), [answer]);
+}
+
+export const useGithubInstallations = (teamId: string | null): readonly Binding[] | null => useTeamCodeHostLists(teamId)?.github ?? null;
+export const useGitlabBindings = (teamId: string | null): readonly Binding[] | null => useTeamCodeHostLists(teamId)?.gitlab ?? null;
+
+/** The `bindings` of a GitLab namespaces answer, or an empty list. */
+export function gitlabBindingsOf(answer: unknown): Binding[] {
+  return answerList(answer, 'bindings');
+}
+
+/** The team's GitLab bindings with their namespaces; a failed read is an empty list, without a message. */
+export function useGitlabNamespaces(teamId: string | null): readonly Binding[] | null {
+  const query = useBridgeQuery('peltoListGitlabNamespaces', teamId ? [teamId] : null, KEPT_LIST_OPTIONS);
+  const { data, status } = query;
+  return useMemo(() => (data !== undefined ? gitlabBindingsOf(data) : status === 'error' ? [] : null), [data, status]);
+}
+
+/** The team's accounts record as the cache holds it now (for a call made outside a render), or null. */
+export function cachedTeamAccounts(teamId: string): TeamAccounts | null {
+  const answer = queryClient.getQueryData(teamConnectorKeys.connectors(teamId));
+  return answer === undefined ? null : teamAccountsFrom(answer);
+}
+
+/** Puts fresher lists (read by another call) into the team's held connectors answer; a team not read yet is left. */
+export function patchTeamConnectors(teamId: string, lists: Readonly<Record<string, readonly unknown[]>>): void {
+  queryClient.setQueryData(teamConnectorKeys.connectors(teamId), (answer: unknown) => (answer && typeof answer === 'object' && !Array.isArray(answer) ? { ...answer, ...lists } : answer));
+}

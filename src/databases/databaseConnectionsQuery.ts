@@ -1,0 +1,48 @@
+// A team's database connections on the window's query cache, kept for the window's life: the
+// pane and a database page read the same entry, so one request serves both. After a failed read
+// the list is the rows held so far (or none), marked as not an answer; the read is told once.
+import { useEffect, useMemo } from 'react';
+import { translate } from '../i18n/translate';
+import { KEPT_LIST_OPTIONS, answerList } from '../lib/keptQueries';
+import { queryClient } from '../lib/queryClient';
+import { bridgeQueryKey, useBridgeQuery } from '../lib/useBridgeQuery';
+import { DATABASES_CHANGED_EVENT } from '../lib/windowEvents';
+import { toast } from '../toast';
+import { failedDatabaseList } from './databaseListState';
+
+type Row = Readonly<Record<string, unknown>>;
+
+export const databaseKeys = {
+  /** One team's connections; without a team, every team's. */
+  connections: (teamId?: string) => bridgeQueryKey('peltoListDatabaseConnections', teamId === undefined ? [] : [teamId]),
+};
+
+const databasesFailed = (error: unknown) => toast.apiError(translate('Failed to load databases'), error);
+
+/** The team's database connections (a failed read keeps its mark), or null while the team's list was not read. */
+export function useTeamDatabaseConnections(teamId: string | null): readonly Row[] | null {
+  const query = useBridgeQuery('peltoListDatabaseConnections', teamId ? [teamId] : null, { ...KEPT_LIST_OPTIONS, meta: { failureNotice: databasesFailed } });
+  const { data, status } = query;
+  return useMemo(() => {
+    const rows = data === undefined ? null : answerList<Row>(data, 'connections');
+    return status === 'error' ? failedDatabaseList<Row>(rows) : rows;
+  }, [data, status]);
+}
+
+/** The team's database connections as the cache holds them now (for a call made outside a render). */
+export function cachedDatabaseConnections(teamId: string): readonly Row[] | undefined {
+  const answer = queryClient.getQueryData(databaseKeys.connections(teamId));
+  return answer === undefined ? undefined : answerList<Row>(answer, 'connections');
+}
+
+/**
+ * While mounted, each database change the window announces has the shown connection lists read
+ * again; several listeners of one change join the same request.
+ */
+export function useDatabaseChangesReload(): void {
+  useEffect(() => {
+    const reload = () => void queryClient.invalidateQueries({ queryKey: databaseKeys.connections() }, { cancelRefetch: false });
+    window.addEventListener(DATABASES_CHANGED_EVENT, reload);
+    return () => window.removeEventListener(DATABASES_CHANGED_EVENT, reload);
+  }, []);
+}
