@@ -1,6 +1,7 @@
 // Contracts of the Pelto methods: connectors, monitoring and databases (179 members), group by group.
 import { z } from 'zod';
-import { backendAnswer, request, returns, untyped } from './contract.js';
+import { answer, backendAnswer, request, returns, untyped } from './contract.js';
+import { githubInstallations, githubPull, githubPulls, githubRepositories, githubRunPage, gitlabBindingNamespaces, gitlabBindings, gitlabMergeRequests, gitlabPipelines, gitlabProjects } from './answers/code-hosts.js';
 import { fields, id, optionalText, recordId, text, value } from './schemas.js';
 import type {
   DatabaseChangeAnswer, DatabaseChangeRequest, DatabaseConnection, DatabaseQueryAuditRow, MongoCatalog, MongoCollectionCatalog, MongoCollectionDetailRecord, MongoMonitoringHistory, MongoQueryResult,
@@ -108,20 +109,20 @@ export const peltoConnectorsContracts = {
   // Team connectors
   peltoListTeamConnectors: request('pelto:listTeamConnectors', [team], { result: backendAnswer() }),
   // GitHub
-  peltoGetGithubPull: request('pelto:getGithubPull', [team, ['installationId', id], ['owner', text], ['repo', text], ['number', z.number().int().positive()]], { result: backendAnswer() }),
-  peltoListGithubActionRuns: request('pelto:listGithubActionRuns', [team, ['installationId', id], ['owner', text], ['repo', text], ['page', page]], { result: backendAnswer() }),
-  peltoListGithubInstallations: request('pelto:listGithubInstallations', [team], { result: backendAnswer() }),
-  peltoListGithubPulls: request('pelto:listGithubPulls', [team, ['installationId', id], ['owner', text], ['repo', text], ['state', z.enum(['open', 'closed', 'all']).nullish()]], { result: backendAnswer() }),
-  peltoListGithubRepositories: request('pelto:listGithubRepositories', [team, ['installationId', id]], { result: backendAnswer() }),
+  peltoGetGithubPull: request('pelto:getGithubPull', [team, ['installationId', id], ['owner', text], ['repo', text], ['number', z.number().int().positive()]], { result: answer(githubPull) }),
+  peltoListGithubActionRuns: request('pelto:listGithubActionRuns', [team, ['installationId', id], ['owner', text], ['repo', text], ['page', page]], { result: answer(githubRunPage) }),
+  peltoListGithubInstallations: request('pelto:listGithubInstallations', [team], { result: answer(githubInstallations) }),
+  peltoListGithubPulls: request('pelto:listGithubPulls', [team, ['installationId', id], ['owner', text], ['repo', text], ['state', z.enum(['open', 'closed', 'all']).nullish()]], { result: answer(githubPulls) }),
+  peltoListGithubRepositories: request('pelto:listGithubRepositories', [team, ['installationId', id]], { result: answer(githubRepositories) }),
   peltoStartGithubInstall: request('pelto:startGithubInstall', startArgs, { result: backendAnswer() }),
   peltoUnbindGithubInstallation: request('pelto:unbindGithubInstallation', [team, ['installationId', id]], { result: returns<void>() }),
   // GitLab
   peltoCancelGitlabOAuth: request('pelto:cancelGitlabOAuth', [team], { result: returns<void>() }),
-  peltoListGitlabBindings: request('pelto:listGitlabBindings', [team], { result: backendAnswer() }),
-  peltoListGitlabMergeRequests: request('pelto:listGitlabMergeRequests', [team, ['bindingId', recordId], ['projectId', id], ['state', z.enum(['opened', 'merged', 'closed', 'all']).nullish()]], { result: backendAnswer() }),
-  peltoListGitlabNamespaces: request('pelto:listGitlabNamespaces', [team], { result: backendAnswer() }),
-  peltoListGitlabPipelines: request('pelto:listGitlabPipelines', [team, ['bindingId', recordId], ['projectId', id], ['page', page]], { result: backendAnswer() }),
-  peltoListGitlabProjects: request('pelto:listGitlabProjects', [team, ['bindingId', recordId], ['namespace', optionalText]], { result: backendAnswer() }),
+  peltoListGitlabBindings: request('pelto:listGitlabBindings', [team], { result: answer(gitlabBindings) }),
+  peltoListGitlabMergeRequests: request('pelto:listGitlabMergeRequests', [team, ['bindingId', recordId], ['projectId', id], ['state', z.enum(['opened', 'merged', 'closed', 'all']).nullish()]], { result: answer(gitlabMergeRequests) }),
+  peltoListGitlabNamespaces: request('pelto:listGitlabNamespaces', [team], { result: answer(gitlabBindingNamespaces) }),
+  peltoListGitlabPipelines: request('pelto:listGitlabPipelines', [team, ['bindingId', recordId], ['projectId', id], ['page', page]], { result: answer(gitlabPipelines) }),
+  peltoListGitlabProjects: request('pelto:listGitlabProjects', [team, ['bindingId', recordId], ['namespace', optionalText]], { result: answer(gitlabProjects) }),
   peltoStartGitlabOAuth: request('pelto:startGitlabOAuth', [team, ['hostUrl', text], ['clientId', optionalText], ['clientSecret', optionalText], ['scopes', z.array(z.string())], ['share', share]], { result: backendAnswer() }),
   peltoUnbindGitlab: request('pelto:unbindGitlab', [team, ['bindingId', recordId]], { result: returns<void>() }),
   // Linear

@@ -1,0 +1,196 @@
+// What the connector members answer, as the main process reads it with the schemas of ../answers/
+// before it crosses: code hosts, project tools, chat, monitoring and the team's other services.
+// Records the window keeps or sends back keep fields these types do not name.
+
+// Code hosts: GitHub installations, repositories, pull requests and runs; GitLab bindings,
+// projects, merge requests and pipelines.
+export interface GithubInstallation {
+  id: string | number;
+  installationId: number;
+  accountLogin: string;
+  accountType?: string;
+  targetType?: string;
+  createdAt?: string;
+  [field: string]: unknown;
+}
+
+export interface GithubRepository {
+  id: number;
+  name: string;
+  fullName: string;
+  description?: string | null;
+  private?: boolean;
+  visibility?: string | null;
+  defaultBranch?: string | null;
+  pushedAt?: string | null;
+  htmlUrl?: string;
+  [field: string]: unknown;
+}
+
+export interface GithubLabel {
+  name: string;
+  color?: string;
+}
+
+export interface GithubPullItem {
+  number: number;
+  title: string;
+  draft?: boolean;
+  author?: string;
+  authorAvatarUrl?: string | null;
+  labels?: GithubLabel[];
+  headRef?: string;
+  baseRef?: string;
+  createdAt?: string;
+  updatedAt?: string;
+}
+
+export interface GithubRun {
+  id: number;
+  name: string;
+  status: string;
+  conclusion?: string | null;
+  event?: string;
+  headBranch?: string;
+  headSha?: string;
+  createdAt?: string;
+  htmlUrl?: string;
+}
+
+export interface PullPerson {
+  login: string;
+  avatarUrl?: string | null;
+}
+
+export interface PullReviewEntry {
+  id: number | string;
+  author?: string;
+  authorAvatarUrl?: string | null;
+  state?: string;
+  body?: string | null;
+  submittedAt?: string | null;
+}
+
+export interface PullComment {
+  id: number | string;
+  author?: string;
+  authorAvatarUrl?: string | null;
+  body?: string | null;
+  createdAt?: string;
+  path?: string | null;
+  line?: number | null;
+  diffHunk?: string | null;
+}
+
+export interface PullCommit {
+  sha: string;
+  headline?: string;
+  author?: string;
+  authorAvatarUrl?: string | null;
+  committedAt?: string;
+  htmlUrl?: string;
+}
+
+export interface PullCheckRun {
+  id: number | string;
+  name?: string;
+  appName?: string;
+  status?: string;
+  conclusion?: string | null;
+  detailsUrl?: string;
+}
+
+export interface ChangedFile {
+  filename: string;
+  status?: string;
+  additions?: number;
+  deletions?: number;
+  patch?: string | null;
+  previousFilename?: string | null;
+}
+
+export interface GithubPull {
+  number: number;
+  title: string;
+  state: string;
+  merged?: boolean;
+  draft?: boolean;
+  author?: string;
+  authorAvatarUrl?: string | null;
+  body?: string | null;
+  createdAt?: string;
+  headRef?: string;
+  baseRef?: string;
+  headSha: string;
+  additions?: number;
+  deletions?: number;
+  changedFiles?: number;
+  commits?: number;
+  mergeable?: boolean | null;
+  mergeableState?: string;
+  milestone?: string | null;
+  labels?: GithubLabel[];
+  assignees?: PullPerson[];
+  requestedReviewers?: PullPerson[];
+  reviews?: PullReviewEntry[];
+  conversation?: PullComment[];
+  commitHistory?: PullCommit[];
+  checks?: PullCheckRun[];
+  files?: ChangedFile[];
+}
+
+/** A page of a repository's workflow runs. */
+export interface GithubRunPage {
+  runs: GithubRun[];
+  totalCount?: number;
+  page?: number;
+}
+
+export interface GitlabBinding {
+  id: string;
+  username: string;
+  displayName?: string | null;
+  hostUrl: string;
+  isDefaultClient?: boolean;
+  createdAt?: string;
+  [field: string]: unknown;
+}
+
+export interface GitlabNamespace {
+  fullPath: string;
+  [field: string]: unknown;
+}
+
+export interface GitlabProject {
+  id: number;
+  name: string;
+  pathWithNamespace: string;
+  description?: string | null;
+  defaultBranch?: string | null;
+  lastActivityAt?: string | null;
+  visibility?: string;
+  [field: string]: unknown;
+}
+
+export interface GitlabMergeRequest {
+  iid: number;
+  title: string;
+  draft?: boolean;
+  author?: string | null;
+  authorAvatarUrl?: string | null;
+  labels?: string[];
+  sourceBranch?: string;
+  targetBranch?: string;
+  createdAt?: string;
+  webUrl?: string;
+}
+
+export interface GitlabPipeline {
+  id: number;
+  status: string;
+  source?: string;
+  ref?: string | null;
+  sha?: string;
+  createdAt?: string;
+  webUrl?: string;
+}
