@@ -1,6 +1,7 @@
 // Contracts of the Pelto methods: connectors, monitoring and databases (179 members), group by group.
 import { z } from 'zod';
 import { answer, backendAnswer, request, returns, untyped } from './contract.js';
+import { connectorSignIn, githubInstalled, posthogSignIn } from './answers/connector-sign-in.js';
 import { githubInstallations, githubPull, githubPulls, githubRepositories, githubRunPage, gitlabBindingNamespaces, gitlabBindings, gitlabMergeRequests, gitlabPipelines, gitlabProjects } from './answers/code-hosts.js';
 import { fields, id, optionalText, recordId, text, value } from './schemas.js';
 import type {
@@ -114,7 +115,7 @@ export const peltoConnectorsContracts = {
   peltoListGithubInstallations: request('pelto:listGithubInstallations', [team], { result: answer(githubInstallations) }),
   peltoListGithubPulls: request('pelto:listGithubPulls', [team, ['installationId', id], ['owner', text], ['repo', text], ['state', z.enum(['open', 'closed', 'all']).nullish()]], { result: answer(githubPulls) }),
   peltoListGithubRepositories: request('pelto:listGithubRepositories', [team, ['installationId', id]], { result: answer(githubRepositories) }),
-  peltoStartGithubInstall: request('pelto:startGithubInstall', startArgs, { result: backendAnswer() }),
+  peltoStartGithubInstall: request('pelto:startGithubInstall', startArgs, { result: answer(githubInstalled) }),
   peltoUnbindGithubInstallation: request('pelto:unbindGithubInstallation', [team, ['installationId', id]], { result: returns<void>() }),
   // GitLab
   peltoCancelGitlabOAuth: request('pelto:cancelGitlabOAuth', [team], { result: returns<void>() }),
@@ -123,7 +124,7 @@ export const peltoConnectorsContracts = {
   peltoListGitlabNamespaces: request('pelto:listGitlabNamespaces', [team], { result: answer(gitlabBindingNamespaces) }),
   peltoListGitlabPipelines: request('pelto:listGitlabPipelines', [team, ['bindingId', recordId], ['projectId', id], ['page', page]], { result: answer(gitlabPipelines) }),
   peltoListGitlabProjects: request('pelto:listGitlabProjects', [team, ['bindingId', recordId], ['namespace', optionalText]], { result: answer(gitlabProjects) }),
-  peltoStartGitlabOAuth: request('pelto:startGitlabOAuth', [team, ['hostUrl', text], ['clientId', optionalText], ['clientSecret', optionalText], ['scopes', z.array(z.string())], ['share', share]], { result: backendAnswer() }),
+  peltoStartGitlabOAuth: request('pelto:startGitlabOAuth', [team, ['hostUrl', text], ['clientId', optionalText], ['clientSecret', optionalText], ['scopes', z.array(z.string())], ['share', share]], { result: answer(connectorSignIn) }),
   peltoUnbindGitlab: request('pelto:unbindGitlab', [team, ['bindingId', recordId]], { result: returns<void>() }),
   // Linear
   peltoCancelLinearOAuth: request('pelto:cancelLinearOAuth', [team], { result: returns<void>() }),
@@ -131,50 +132,50 @@ export const peltoConnectorsContracts = {
   peltoListLinearTeamIssues: request('pelto:listLinearTeamIssues', [team, ['workspaceId', recordId], ['linearTeamId', recordId], ['cursor', optionalText]], { result: backendAnswer() }),
   peltoListLinearTeams: request('pelto:listLinearTeams', [team, ['workspaceId', recordId]], { result: backendAnswer() }),
   peltoListLinearWorkspaces: request('pelto:listLinearWorkspaces', [team], { result: backendAnswer() }),
-  peltoStartLinearOAuth: request('pelto:startLinearOAuth', startArgs, { result: backendAnswer() }),
+  peltoStartLinearOAuth: request('pelto:startLinearOAuth', startArgs, { result: answer(connectorSignIn) }),
   peltoUnbindLinear: request('pelto:unbindLinear', [team, ['connectionId', recordId]], { result: returns<void>() }),
   // Jira
   peltoCancelJiraOAuth: request('pelto:cancelJiraOAuth', [team], { result: returns<void>() }),
   peltoListJiraSites: request('pelto:listJiraSites', untyped(1)),
-  peltoStartJiraOAuth: request('pelto:startJiraOAuth', startArgs, { result: backendAnswer() }),
+  peltoStartJiraOAuth: request('pelto:startJiraOAuth', startArgs, { result: answer(connectorSignIn) }),
   peltoUnbindJira: request('pelto:unbindJira', [team, ['connectionId', recordId]], { result: returns<void>() }),
   // Asana
   peltoCancelAsanaOAuth: request('pelto:cancelAsanaOAuth', [team], { result: returns<void>() }),
   peltoListAsanaAccounts: request('pelto:listAsanaAccounts', untyped(1)),
-  peltoStartAsanaOAuth: request('pelto:startAsanaOAuth', startArgs, { result: backendAnswer() }),
+  peltoStartAsanaOAuth: request('pelto:startAsanaOAuth', startArgs, { result: answer(connectorSignIn) }),
   peltoUnbindAsana: request('pelto:unbindAsana', [team, ['connectionId', recordId]], { result: returns<void>() }),
   // Sentry
   peltoCancelSentryOAuth: request('pelto:cancelSentryOAuth', [team], { result: returns<void>() }),
   peltoListSentryAccounts: request('pelto:listSentryAccounts', untyped(1)),
-  peltoStartSentryOAuth: request('pelto:startSentryOAuth', startArgs, { result: backendAnswer() }),
+  peltoStartSentryOAuth: request('pelto:startSentryOAuth', startArgs, { result: answer(connectorSignIn) }),
   peltoUnbindSentry: request('pelto:unbindSentry', [team, ['connectionId', recordId]], { result: returns<void>() }),
   // Trello
   peltoCancelTrelloOAuth: request('pelto:cancelTrelloOAuth', [team], { result: returns<void>() }),
   peltoGetTrelloAccess: request('pelto:getTrelloAccess', untyped(2)),
   peltoListTrelloIntegrations: request('pelto:listTrelloIntegrations', untyped(1)),
-  peltoStartTrelloOAuth: request('pelto:startTrelloOAuth', startArgs, { result: backendAnswer() }),
+  peltoStartTrelloOAuth: request('pelto:startTrelloOAuth', startArgs, { result: answer(connectorSignIn) }),
   peltoUnbindTrelloIntegration: request('pelto:unbindTrelloIntegration', [team, ['connectionId', recordId]], { result: returns<void>() }),
   peltoUpdateTrelloAccess: request('pelto:updateTrelloAccess', untyped(3)),
   // Figma
   peltoCancelFigmaOAuth: request('pelto:cancelFigmaOAuth', [team], { result: returns<void>() }),
   peltoListFigmaIntegrations: request('pelto:listFigmaIntegrations', untyped(1)),
-  peltoStartFigmaOAuth: request('pelto:startFigmaOAuth', startArgs, { result: backendAnswer() }),
+  peltoStartFigmaOAuth: request('pelto:startFigmaOAuth', startArgs, { result: answer(connectorSignIn) }),
   peltoUnbindFigmaIntegration: request('pelto:unbindFigmaIntegration', [team, ['connectionId', recordId]], { result: returns<void>() }),
   // Supabase
   peltoCancelSupabaseOAuth: request('pelto:cancelSupabaseOAuth', [team], { result: returns<void>() }),
   peltoListSupabaseIntegrations: request('pelto:listSupabaseIntegrations', untyped(1)),
-  peltoStartSupabaseOAuth: request('pelto:startSupabaseOAuth', startArgs, { result: backendAnswer() }),
+  peltoStartSupabaseOAuth: request('pelto:startSupabaseOAuth', startArgs, { result: answer(connectorSignIn) }),
   peltoUnbindSupabaseIntegration: request('pelto:unbindSupabaseIntegration', [team, ['connectionId', recordId]], { result: returns<void>() }),
   // Vercel
   peltoCancelVercelOAuth: request('pelto:cancelVercelOAuth', [team], { result: returns<void>() }),
   peltoListVercelIntegrations: request('pelto:listVercelIntegrations', untyped(1)),
-  peltoStartVercelOAuth: request('pelto:startVercelOAuth', startArgs, { result: backendAnswer() }),
+  peltoStartVercelOAuth: request('pelto:startVercelOAuth', startArgs, { result: answer(connectorSignIn) }),
   peltoUnbindVercelIntegration: request('pelto:unbindVercelIntegration', [team, ['connectionId', recordId]], { result: returns<void>() }),
   // Plaud
   peltoCancelPlaudOAuth: request('pelto:cancelPlaudOAuth', [team], { result: returns<void>() }),
   peltoGetPlaudAccountAccess: request('pelto:getPlaudAccountAccess', untyped(2)),
   peltoListPlaudAccounts: request('pelto:listPlaudAccounts', untyped(1)),
-  peltoStartPlaudOAuth: request('pelto:startPlaudOAuth', startArgs, { result: backendAnswer() }),
+  peltoStartPlaudOAuth: request('pelto:startPlaudOAuth', startArgs, { result: answer(connectorSignIn) }),
   peltoUnbindPlaud: request('pelto:unbindPlaud', [team, ['connectionId', recordId]], { result: returns<void>() }),
   peltoUpdatePlaudAccountAccess: request('pelto:updatePlaudAccountAccess', untyped(3)),
   // PostHog
@@ -183,7 +184,7 @@ export const peltoConnectorsContracts = {
   peltoGetPosthogScopeCatalog: request('pelto:getPosthogScopeCatalog', [team], { result: backendAnswer() }),
   peltoListPosthogAvailableProjects: request('pelto:listPosthogAvailableProjects', [team, ['integrationId', recordId]], { result: backendAnswer() }),
   peltoListPosthogIntegrations: request('pelto:listPosthogIntegrations', [team], { result: backendAnswer() }),
-  peltoStartPosthogOAuth: request('pelto:startPosthogOAuth', [team, ['request', posthogStart]], { result: backendAnswer() }),
+  peltoStartPosthogOAuth: request('pelto:startPosthogOAuth', [team, ['request', posthogStart]], { result: answer(posthogSignIn) }),
   peltoUnbindPosthogIntegration: request('pelto:unbindPosthogIntegration', [team, ['connectionId', recordId]], { result: returns<void>() }),
   peltoUpdatePosthogIntegrationAccess: request('pelto:updatePosthogIntegrationAccess', [team, ['integrationId', recordId], ['access', fields]], { result: backendAnswer() }),
   peltoUpdatePosthogProjects: request('pelto:updatePosthogProjects', [team, ['integrationId', recordId], ['projectIds', z.array(z.union([z.string(), z.number()])).min(1)]], { result: backendAnswer() }),
@@ -199,14 +200,14 @@ export const peltoConnectorsContracts = {
   peltoListSlackChannelMappings: request('pelto:listSlackChannelMappings', [team], { result: backendAnswer() }),
   peltoListSlackChannels: request('pelto:listSlackChannels', [team], { result: backendAnswer() }),
   peltoSetSlackChannelBot: request('pelto:setSlackChannelBot', [team, ['mapping', z.object({ slackWorkspaceId: slackId, slackChannelId: slackId }).passthrough()], ['botSessionId', recordId], ['enable', z.boolean()]], { result: backendAnswer() }),
-  peltoStartSlackInstall: request('pelto:startSlackInstall', [team], { result: backendAnswer() }),
+  peltoStartSlackInstall: request('pelto:startSlackInstall', [team], { result: answer(connectorSignIn) }),
   peltoUpsertSlackChannelMapping: request('pelto:upsertSlackChannelMapping', [team, ['mapping', z.object({ slackWorkspaceId: slackId, slackChannelId: slackId })]], { result: backendAnswer() }),
   peltoUpsertSlackUserMapping: request('pelto:upsertSlackUserMapping', untyped(2)),
   // Discord
   peltoDisconnectDiscord: request('pelto:disconnectDiscord', [team], { result: returns<void>() }),
   peltoGetDiscordConnection: request('pelto:getDiscordConnection', [team], { result: backendAnswer() }),
-  peltoStartDiscordInstall: request('pelto:startDiscordInstall', [team], { result: backendAnswer() }),
-  peltoStartDiscordLink: request('pelto:startDiscordLink', [team], { result: backendAnswer() }),
+  peltoStartDiscordInstall: request('pelto:startDiscordInstall', [team], { result: answer(connectorSignIn) }),
+  peltoStartDiscordLink: request('pelto:startDiscordLink', [team], { result: answer(connectorSignIn) }),
   // Lark
   peltoBindLark: request('pelto:bindLark', [team, ['setup', z.object({ appId: z.string().regex(/^cli_[a-z0-9]+$/i, 'App ID should start with cli_.'), appSecret: z.string().min(1), encryptKey: z.string().min(1), domain: z.enum(['feishu', 'larksuite']) })]], { result: backendAnswer() }),
   peltoCreateLarkPairCode: request('pelto:createLarkPairCode', [team], { result: backendAnswer() }),

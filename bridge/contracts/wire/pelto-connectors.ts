@@ -194,3 +194,21 @@ export interface GitlabPipeline {
   createdAt?: string;
   webUrl?: string;
 }
+
+// Browser sign-ins: each start answers once the browser came back.
+
+/** A finished sign-in: the team, the new binding (none for a Discord link) and the callback's names of the account. */
+export interface ConnectorSignIn {
+  teamId: string;
+  bindingId?: string;
+  [field: string]: unknown;
+}
+
+/** A PostHog sign-in's end: the new binding, or the error the authorization came back with. */
+export interface PosthogSignIn {
+  ok: boolean;
+  bindingId?: string;
+  error?: string;
+  description?: string;
+  [field: string]: unknown;
+}
