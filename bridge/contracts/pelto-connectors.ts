@@ -1,6 +1,7 @@
 // Contracts of the Pelto methods: connectors, monitoring and databases (179 members), group by group.
 import { z } from 'zod';
 import { answer, backendAnswer, request, returns, untyped } from './contract.js';
+import { accessRecord, complianceTests, linearIssueAnswer, linearIssuesPage, linearTeams, linearWorkspaces, posthogCatalog, posthogIntegrations, posthogIntegrationUpdated, posthogProjects, serviceBindings, sonarqubeProjects } from './answers/work-tools.js';
 import { connectorSignIn, githubInstalled, posthogSignIn } from './answers/connector-sign-in.js';
 import { githubInstallations, githubPull, githubPulls, githubRepositories, githubRunPage, gitlabBindingNamespaces, gitlabBindings, gitlabMergeRequests, gitlabPipelines, gitlabProjects } from './answers/code-hosts.js';
 import { fields, id, optionalText, recordId, text, value } from './schemas.js';
@@ -128,66 +129,66 @@ export const peltoConnectorsContracts = {
   peltoUnbindGitlab: request('pelto:unbindGitlab', [team, ['bindingId', recordId]], { result: returns<void>() }),
   // Linear
   peltoCancelLinearOAuth: request('pelto:cancelLinearOAuth', [team], { result: returns<void>() }),
-  peltoGetLinearIssue: request('pelto:getLinearIssue', [team, ['workspaceId', recordId], ['identifier', recordId]], { result: backendAnswer() }),
-  peltoListLinearTeamIssues: request('pelto:listLinearTeamIssues', [team, ['workspaceId', recordId], ['linearTeamId', recordId], ['cursor', optionalText]], { result: backendAnswer() }),
-  peltoListLinearTeams: request('pelto:listLinearTeams', [team, ['workspaceId', recordId]], { result: backendAnswer() }),
-  peltoListLinearWorkspaces: request('pelto:listLinearWorkspaces', [team], { result: backendAnswer() }),
+  peltoGetLinearIssue: request('pelto:getLinearIssue', [team, ['workspaceId', recordId], ['identifier', recordId]], { result: answer(linearIssueAnswer) }),
+  peltoListLinearTeamIssues: request('pelto:listLinearTeamIssues', [team, ['workspaceId', recordId], ['linearTeamId', recordId], ['cursor', optionalText]], { result: answer(linearIssuesPage) }),
+  peltoListLinearTeams: request('pelto:listLinearTeams', [team, ['workspaceId', recordId]], { result: answer(linearTeams) }),
+  peltoListLinearWorkspaces: request('pelto:listLinearWorkspaces', [team], { result: answer(linearWorkspaces) }),
   peltoStartLinearOAuth: request('pelto:startLinearOAuth', startArgs, { result: answer(connectorSignIn) }),
   peltoUnbindLinear: request('pelto:unbindLinear', [team, ['connectionId', recordId]], { result: returns<void>() }),
   // Jira
   peltoCancelJiraOAuth: request('pelto:cancelJiraOAuth', [team], { result: returns<void>() }),
-  peltoListJiraSites: request('pelto:listJiraSites', untyped(1)),
+  peltoListJiraSites: request('pelto:listJiraSites', untyped(1), { result: answer(serviceBindings) }),
   peltoStartJiraOAuth: request('pelto:startJiraOAuth', startArgs, { result: answer(connectorSignIn) }),
   peltoUnbindJira: request('pelto:unbindJira', [team, ['connectionId', recordId]], { result: returns<void>() }),
   // Asana
   peltoCancelAsanaOAuth: request('pelto:cancelAsanaOAuth', [team], { result: returns<void>() }),
-  peltoListAsanaAccounts: request('pelto:listAsanaAccounts', untyped(1)),
+  peltoListAsanaAccounts: request('pelto:listAsanaAccounts', untyped(1), { result: answer(serviceBindings) }),
   peltoStartAsanaOAuth: request('pelto:startAsanaOAuth', startArgs, { result: answer(connectorSignIn) }),
   peltoUnbindAsana: request('pelto:unbindAsana', [team, ['connectionId', recordId]], { result: returns<void>() }),
   // Sentry
   peltoCancelSentryOAuth: request('pelto:cancelSentryOAuth', [team], { result: returns<void>() }),
-  peltoListSentryAccounts: request('pelto:listSentryAccounts', untyped(1)),
+  peltoListSentryAccounts: request('pelto:listSentryAccounts', untyped(1), { result: answer(serviceBindings) }),
   peltoStartSentryOAuth: request('pelto:startSentryOAuth', startArgs, { result: answer(connectorSignIn) }),
   peltoUnbindSentry: request('pelto:unbindSentry', [team, ['connectionId', recordId]], { result: returns<void>() }),
   // Trello
   peltoCancelTrelloOAuth: request('pelto:cancelTrelloOAuth', [team], { result: returns<void>() }),
-  peltoGetTrelloAccess: request('pelto:getTrelloAccess', untyped(2)),
-  peltoListTrelloIntegrations: request('pelto:listTrelloIntegrations', untyped(1)),
+  peltoGetTrelloAccess: request('pelto:getTrelloAccess', untyped(2), { result: answer(accessRecord) }),
+  peltoListTrelloIntegrations: request('pelto:listTrelloIntegrations', untyped(1), { result: answer(serviceBindings) }),
   peltoStartTrelloOAuth: request('pelto:startTrelloOAuth', startArgs, { result: answer(connectorSignIn) }),
   peltoUnbindTrelloIntegration: request('pelto:unbindTrelloIntegration', [team, ['connectionId', recordId]], { result: returns<void>() }),
-  peltoUpdateTrelloAccess: request('pelto:updateTrelloAccess', untyped(3)),
+  peltoUpdateTrelloAccess: request('pelto:updateTrelloAccess', untyped(3), { result: answer(accessRecord) }),
   // Figma
   peltoCancelFigmaOAuth: request('pelto:cancelFigmaOAuth', [team], { result: returns<void>() }),
-  peltoListFigmaIntegrations: request('pelto:listFigmaIntegrations', untyped(1)),
+  peltoListFigmaIntegrations: request('pelto:listFigmaIntegrations', untyped(1), { result: answer(serviceBindings) }),
   peltoStartFigmaOAuth: request('pelto:startFigmaOAuth', startArgs, { result: answer(connectorSignIn) }),
   peltoUnbindFigmaIntegration: request('pelto:unbindFigmaIntegration', [team, ['connectionId', recordId]], { result: returns<void>() }),
   // Supabase
   peltoCancelSupabaseOAuth: request('pelto:cancelSupabaseOAuth', [team], { result: returns<void>() }),
-  peltoListSupabaseIntegrations: request('pelto:listSupabaseIntegrations', untyped(1)),
+  peltoListSupabaseIntegrations: request('pelto:listSupabaseIntegrations', untyped(1), { result: answer(serviceBindings) }),
   peltoStartSupabaseOAuth: request('pelto:startSupabaseOAuth', startArgs, { result: answer(connectorSignIn) }),
   peltoUnbindSupabaseIntegration: request('pelto:unbindSupabaseIntegration', [team, ['connectionId', recordId]], { result: returns<void>() }),
   // Vercel
   peltoCancelVercelOAuth: request('pelto:cancelVercelOAuth', [team], { result: returns<void>() }),
-  peltoListVercelIntegrations: request('pelto:listVercelIntegrations', untyped(1)),
+  peltoListVercelIntegrations: request('pelto:listVercelIntegrations', untyped(1), { result: answer(serviceBindings) }),
   peltoStartVercelOAuth: request('pelto:startVercelOAuth', startArgs, { result: answer(connectorSignIn) }),
   peltoUnbindVercelIntegration: request('pelto:unbindVercelIntegration', [team, ['connectionId', recordId]], { result: returns<void>() }),
   // Plaud
   peltoCancelPlaudOAuth: request('pelto:cancelPlaudOAuth', [team], { result: returns<void>() }),
-  peltoGetPlaudAccountAccess: request('pelto:getPlaudAccountAccess', untyped(2)),
-  peltoListPlaudAccounts: request('pelto:listPlaudAccounts', untyped(1)),
+  peltoGetPlaudAccountAccess: request('pelto:getPlaudAccountAccess', untyped(2), { result: answer(accessRecord) }),
+  peltoListPlaudAccounts: request('pelto:listPlaudAccounts', untyped(1), { result: answer(serviceBindings) }),
   peltoStartPlaudOAuth: request('pelto:startPlaudOAuth', startArgs, { result: answer(connectorSignIn) }),
   peltoUnbindPlaud: request('pelto:unbindPlaud', [team, ['connectionId', recordId]], { result: returns<void>() }),
-  peltoUpdatePlaudAccountAccess: request('pelto:updatePlaudAccountAccess', untyped(3)),
+  peltoUpdatePlaudAccountAccess: request('pelto:updatePlaudAccountAccess', untyped(3), { result: answer(accessRecord) }),
   // PostHog
   peltoCancelPosthogOAuth: request('pelto:cancelPosthogOAuth', [team], { result: returns<void>() }),
-  peltoGetPosthogIntegrationAccess: request('pelto:getPosthogIntegrationAccess', [team, ['integrationId', recordId]], { result: backendAnswer() }),
-  peltoGetPosthogScopeCatalog: request('pelto:getPosthogScopeCatalog', [team], { result: backendAnswer() }),
-  peltoListPosthogAvailableProjects: request('pelto:listPosthogAvailableProjects', [team, ['integrationId', recordId]], { result: backendAnswer() }),
-  peltoListPosthogIntegrations: request('pelto:listPosthogIntegrations', [team], { result: backendAnswer() }),
+  peltoGetPosthogIntegrationAccess: request('pelto:getPosthogIntegrationAccess', [team, ['integrationId', recordId]], { result: answer(accessRecord) }),
+  peltoGetPosthogScopeCatalog: request('pelto:getPosthogScopeCatalog', [team], { result: answer(posthogCatalog) }),
+  peltoListPosthogAvailableProjects: request('pelto:listPosthogAvailableProjects', [team, ['integrationId', recordId]], { result: answer(posthogProjects) }),
+  peltoListPosthogIntegrations: request('pelto:listPosthogIntegrations', [team], { result: answer(posthogIntegrations) }),
   peltoStartPosthogOAuth: request('pelto:startPosthogOAuth', [team, ['request', posthogStart]], { result: answer(posthogSignIn) }),
   peltoUnbindPosthogIntegration: request('pelto:unbindPosthogIntegration', [team, ['connectionId', recordId]], { result: returns<void>() }),
-  peltoUpdatePosthogIntegrationAccess: request('pelto:updatePosthogIntegrationAccess', [team, ['integrationId', recordId], ['access', fields]], { result: backendAnswer() }),
-  peltoUpdatePosthogProjects: request('pelto:updatePosthogProjects', [team, ['integrationId', recordId], ['projectIds', z.array(z.union([z.string(), z.number()])).min(1)]], { result: backendAnswer() }),
+  peltoUpdatePosthogIntegrationAccess: request('pelto:updatePosthogIntegrationAccess', [team, ['integrationId', recordId], ['access', fields]], { result: answer(accessRecord) }),
+  peltoUpdatePosthogProjects: request('pelto:updatePosthogProjects', [team, ['integrationId', recordId], ['projectIds', z.array(z.union([z.string(), z.number()])).min(1)]], { result: answer(posthogIntegrationUpdated) }),
   // Slack
   peltoCancelSlackOAuth: request('pelto:cancelSlackOAuth', [team], { result: returns<void>() }),
   peltoDeleteSlackChannelMapping: request('pelto:deleteSlackChannelMapping', [team, ['slackWorkspaceId', slackId], ['slackChannelId', slackId]], { result: returns<void>() }),
@@ -222,26 +223,26 @@ export const peltoConnectorsContracts = {
   peltoUpsertLarkChatMapping: request('pelto:upsertLarkChatMapping', [team, ['chat', z.object({ chatId: recordId, enabled: z.boolean(), name: z.string() })]], { result: backendAnswer() }),
   // Notion
   peltoBindNotionIntegration: request('pelto:bindNotionIntegration', [team, ['label', text], ['token', text], ['share', share]], { result: backendAnswer() }),
-  peltoListNotionIntegrations: request('pelto:listNotionIntegrations', untyped(1)),
+  peltoListNotionIntegrations: request('pelto:listNotionIntegrations', untyped(1), { result: answer(serviceBindings) }),
   peltoUnbindNotionIntegration: request('pelto:unbindNotionIntegration', [team, ['connectionId', recordId]], { result: returns<void>() }),
   // Resend
   peltoBindResendIntegration: request('pelto:bindResendIntegration', [team, ['label', text], ['apiKey', text], ['share', share]], { result: backendAnswer() }),
-  peltoListResendIntegrations: request('pelto:listResendIntegrations', untyped(1)),
+  peltoListResendIntegrations: request('pelto:listResendIntegrations', untyped(1), { result: answer(serviceBindings) }),
   peltoUnbindResendIntegration: request('pelto:unbindResendIntegration', [team, ['connectionId', recordId]], { result: returns<void>() }),
   // Vanta
   peltoBindVantaIntegration: request('pelto:bindVantaIntegration', [team, ['label', text], ['clientId', text], ['clientSecret', text], ['share', share]], { result: backendAnswer() }),
-  peltoListVantaIntegrations: request('pelto:listVantaIntegrations', untyped(1)),
-  peltoListVantaTests: request('pelto:listVantaTests', [team, ['integrationId', recordId], ['filters', vantaTestFilters]], { result: backendAnswer() }),
+  peltoListVantaIntegrations: request('pelto:listVantaIntegrations', untyped(1), { result: answer(serviceBindings) }),
+  peltoListVantaTests: request('pelto:listVantaTests', [team, ['integrationId', recordId], ['filters', vantaTestFilters]], { result: answer(complianceTests) }),
   peltoUnbindVantaIntegration: request('pelto:unbindVantaIntegration', [team, ['connectionId', recordId]], { result: returns<void>() }),
   // Secureframe
   peltoBindSecureframeIntegration: request('pelto:bindSecureframeIntegration', [team, ['label', text], ['region', z.enum(['us', 'uk'])], ['apiKey', text], ['apiSecret', text], ['share', share]], { result: backendAnswer() }),
-  peltoListSecureframeIntegrations: request('pelto:listSecureframeIntegrations', untyped(1)),
-  peltoListSecureframeTests: request('pelto:listSecureframeTests', [team, ['integrationId', recordId], ['failingOnly', z.boolean().optional()]], { result: backendAnswer() }),
+  peltoListSecureframeIntegrations: request('pelto:listSecureframeIntegrations', untyped(1), { result: answer(serviceBindings) }),
+  peltoListSecureframeTests: request('pelto:listSecureframeTests', [team, ['integrationId', recordId], ['failingOnly', z.boolean().optional()]], { result: answer(complianceTests) }),
   peltoUnbindSecureframeIntegration: request('pelto:unbindSecureframeIntegration', [team, ['connectionId', recordId]], { result: returns<void>() }),
   // SonarQube
   peltoBindSonarqubeIntegration: request('pelto:bindSonarqubeIntegration', [team, ['label', text], ['baseUrl', text], ['token', text]], { result: backendAnswer() }),
-  peltoListSonarqubeIntegrations: request('pelto:listSonarqubeIntegrations', [team], { result: backendAnswer() }),
-  peltoListSonarqubeProjects: request('pelto:listSonarqubeProjects', [team, ['integrationId', recordId], ['page', z.number().int().positive().nullish()], ['pageSize', z.number().int().positive().max(100).nullish()]], { result: backendAnswer() }),
+  peltoListSonarqubeIntegrations: request('pelto:listSonarqubeIntegrations', [team], { result: answer(serviceBindings) }),
+  peltoListSonarqubeProjects: request('pelto:listSonarqubeProjects', [team, ['integrationId', recordId], ['page', z.number().int().positive().nullish()], ['pageSize', z.number().int().positive().max(100).nullish()]], { result: answer(sonarqubeProjects) }),
   peltoUnbindSonarqubeIntegration: request('pelto:unbindSonarqubeIntegration', [team, ['connectionId', recordId]], { result: returns<void>() }),
   // Tailscale
   peltoBindTailscaleClient: request('pelto:bindTailscaleClient', [team, ['label', text], ['clientId', text], ['clientSecret', z.string().nullable()], ['federated', z.boolean()], ['share', share]], { result: backendAnswer() }),
@@ -254,7 +255,7 @@ export const peltoConnectorsContracts = {
   peltoBindBetterStackIntegration: request('pelto:bindBetterStackIntegration', [team, ['label', text], ['uptimeApiToken', z.string().nullable()], ['telemetryApiToken', z.string().nullable()], ['share', share]], { result: backendAnswer() }),
   peltoDeleteBetterStackHeartbeat: request('pelto:deleteBetterStackHeartbeat', [team, ['integrationId', recordId], ['heartbeatId', id]], { result: returns<void>() }),
   peltoDeleteBetterStackMonitor: request('pelto:deleteBetterStackMonitor', [team, ['integrationId', recordId], ['monitorId', id]], { result: returns<void>() }),
-  peltoGetBetterStackIntegrationAccess: request('pelto:getBetterStackIntegrationAccess', untyped(2)),
+  peltoGetBetterStackIntegrationAccess: request('pelto:getBetterStackIntegrationAccess', untyped(2), { result: answer(accessRecord) }),
   peltoListBetterStackCollectors: request('pelto:listBetterStackCollectors', betterStackList, { result: backendAnswer() }),
   peltoListBetterStackDashboards: request('pelto:listBetterStackDashboards', betterStackList, { result: backendAnswer() }),
   peltoListBetterStackHeartbeats: request('pelto:listBetterStackHeartbeats', betterStackList, { result: backendAnswer() }),
@@ -264,7 +265,7 @@ export const peltoConnectorsContracts = {
   peltoListBetterStackSources: request('pelto:listBetterStackSources', betterStackList, { result: backendAnswer() }),
   peltoUnbindBetterStackIntegration: request('pelto:unbindBetterStackIntegration', [team, ['connectionId', recordId]], { result: returns<void>() }),
   peltoUpdateBetterStackIntegration: request('pelto:updateBetterStackIntegration', untyped(3)),
-  peltoUpdateBetterStackIntegrationAccess: request('pelto:updateBetterStackIntegrationAccess', untyped(3)),
+  peltoUpdateBetterStackIntegrationAccess: request('pelto:updateBetterStackIntegrationAccess', untyped(3), { result: answer(accessRecord) }),
   // Uptime Kuma
   peltoBindUptimeKumaInstance: request('pelto:bindUptimeKumaInstance', [team, ['input', uptimeKumaBind], ['share', share]], { result: backendAnswer() }),
   peltoCreateUptimeKumaMonitor: request('pelto:createUptimeKumaMonitor', untyped(3)),

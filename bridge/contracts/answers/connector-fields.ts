@@ -4,8 +4,11 @@ import { z } from 'zod';
 
 /** A text the window shows: "" when missing or null. */
 export const shown = z.string().nullish().transform((value) => value ?? '');
-/** A text that may be absent. */
-export const maybe = z.string().optional();
+/** A text that may be absent; a null reads as absent. */
+export const maybe = z
+  .string()
+  .nullish()
+  .transform((value) => value ?? undefined);
 /** A text that may be absent or null. */
 export const maybeNull = z.string().nullish();
 /** An id the backend writes as text or as a number. */

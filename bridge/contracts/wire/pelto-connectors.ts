@@ -212,3 +212,118 @@ export interface PosthogSignIn {
   description?: string;
   [field: string]: unknown;
 }
+
+// PostHog: the permission catalog, the projects an integration may read, the integrations.
+export type PosthogRegion = 'us' | 'eu';
+
+export interface PosthogResource {
+  id: string;
+  label: string;
+  description?: string;
+  writable: boolean;
+  writeWarning?: string | null;
+}
+export interface PosthogPreset {
+  id: string;
+  label: string;
+  permissions: Record<string, string>;
+}
+export interface PosthogCatalog {
+  resources: PosthogResource[];
+  presets: PosthogPreset[];
+  fixedScopes: string[];
+}
+export interface PosthogProject {
+  id: number | string;
+  name: string;
+  organizationId?: string;
+  organizationName?: string;
+}
+export interface PosthogIntegration {
+  id: string;
+  label: string;
+  region?: PosthogRegion;
+  status?: string;
+  projects?: PosthogProject[];
+  permissions?: Record<string, string>;
+  missingScopes?: string[];
+  extraScopes?: string[];
+  [field: string]: unknown;
+}
+
+// Who of the team may use one binding.
+
+/** A binding's access record: the members who may use it, its owner and its last change. */
+export interface AccessRecord {
+  memberAllowList: string[];
+  ownerUserId: string | null;
+  updatedBy: string | null;
+  updatedAt: string | null;
+}
+
+// Linear: workspaces, their teams and a team's issues page by page.
+export interface LinearTeamRef {
+  id: string;
+  key: string;
+  name: string;
+  url?: string;
+}
+
+export interface LinearWorkspace {
+  id: string;
+  workspaceName: string;
+}
+
+export interface LinearTeam extends LinearTeamRef {
+  color?: string | null;
+}
+
+export interface LinearIssue {
+  identifier: string;
+  title: string;
+  url?: string;
+  team?: LinearTeamRef;
+  state?: { name?: string; color?: string; type?: string };
+  assignee?: { name?: string; avatarUrl?: string | null } | null;
+  priority?: number;
+  priorityLabel?: string;
+  project?: string | null;
+  cycle?: string | null;
+  updatedAt?: string;
+  description?: string | null;
+  labels?: { id: string; name: string; color?: string }[];
+  comments?: { id: string; author?: string; authorAvatarUrl?: string | null; createdAt?: string; body?: string }[];
+}
+
+export interface LinearIssuesPage {
+  team: LinearTeamRef;
+  issues: LinearIssue[];
+  nextCursor?: string | null;
+}
+
+/** A Linear workspace's teams. */
+export interface LinearTeams {
+  teams: LinearTeam[];
+}
+
+/** One Linear issue, as the backend wraps it. */
+export interface LinearIssueAnswer {
+  issue: LinearIssue;
+}
+
+// Services a team binds (project tools, design and hosting accounts, compliance, code quality).
+
+/** A binding of a service as its list gives it; the connector pages read its fields by name, with their own fallbacks. */
+export interface ServiceBinding {
+  id?: string | number;
+  label?: string;
+  createdAt?: string;
+  [field: string]: unknown;
+}
+
+/** A page of SonarQube projects. */
+export interface SonarqubeProjects {
+  components: { key: string; name: string; [field: string]: unknown }[];
+  paging?: { total?: number; [field: string]: unknown };
+  [field: string]: unknown;
+}

@@ -113,8 +113,7 @@ export function PosthogProjectsSection({ teamId, connectorId, refreshKey, onChan
     if (editing.selected.length === 0) return toast.error(translate('Select at least one project.'));
     setBusy(true);
     try {
-      const answer = (await call('peltoUpdatePosthogProjects', teamId, connectorId, editing.selected)) as { integration?: PosthogIntegration } | PosthogIntegration;
-      setIntegration(('integration' in answer && answer.integration ? answer.integration : answer) as PosthogIntegration);
+      setIntegration((await call('peltoUpdatePosthogProjects', teamId, connectorId, editing.selected)) as PosthogIntegration);
       setEditing(null);
       onChanged();
     } catch (error) {

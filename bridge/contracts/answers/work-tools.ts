@@ -1,0 +1,80 @@
+// The schemas the main process reads the answers of project tools, design and hosting accounts,
+// PostHog, compliance and code-quality services with; each gives the type of
+// ../wire/pelto-connectors.ts. Bindings, integrations and tests keep every field: the connector
+// pages read them by name with their own fallbacks, and keep them in their state. A missing list
+// reads as an empty one, a missing name as "".
+import { z } from 'zod';
+import type {
+  AccessRecord, LinearIssue, LinearIssueAnswer, LinearIssuesPage, LinearTeamRef, LinearTeams, LinearWorkspace, PosthogCatalog, PosthogIntegration, PosthogProject, ServiceBinding, SonarqubeProjects,
+} from '../wire/pelto-connectors.js';
+import { anyId, anyRecords, listIn, maybe, maybeNull, shown } from './connector-fields.js';
+
+/** A list the window reads as empty when the reply has none. */
+const orEmpty = <T extends z.ZodType>(row: T) => z.array(row).nullish().transform((list) => list ?? []);
+
+export const serviceBindings: z.ZodType<ServiceBinding[]> = z.array(z.looseObject({ id: anyId.optional(), label: maybe, createdAt: maybe }));
+/** A service's tests (Vanta, Secureframe), read field by field by the compliance view. */
+export const complianceTests = anyRecords;
+
+const textOrNull = z.unknown().transform((value) => (typeof value === 'string' && value !== '' ? value : null));
+/** Who may use one binding; a list missing, or entries that are not ids, read as none. */
+export const accessRecord: z.ZodType<AccessRecord> = z.looseObject({
+  memberAllowList: z
+    .array(z.unknown())
+    .nullish()
+    .transform((list) => (list ?? []).filter((entry): entry is string => typeof entry === 'string')),
+  ownerUserId: textOrNull,
+  updatedBy: textOrNull,
+  updatedAt: textOrNull,
+});
+
+const linearTeamRef = z.looseObject({ id: z.string(), key: shown, name: shown, url: maybe }) satisfies z.ZodType<LinearTeamRef>;
+const linearTeam = linearTeamRef.extend({ color: maybeNull });
+const linearIssue = z.looseObject({
+  identifier: z.string(),
+  title: shown,
+  url: maybe,
+  team: linearTeamRef.optional(),
+  state: z.looseObject({ name: maybe, color: maybe, type: maybe }).optional(),
+  assignee: z.looseObject({ name: maybe, avatarUrl: maybeNull }).nullish(),
+  priority: z.number().optional(),
+  priorityLabel: maybe,
+  project: maybeNull,
+  cycle: maybeNull,
+  updatedAt: maybe,
+  description: maybeNull,
+  labels: z.array(z.looseObject({ id: z.string(), name: shown, color: maybe })).optional(),
+  comments: z.array(z.looseObject({ id: z.string(), author: maybe, authorAvatarUrl: maybeNull, createdAt: maybe, body: maybe })).optional(),
+}) satisfies z.ZodType<LinearIssue>;
+
+export const linearWorkspaces: z.ZodType<LinearWorkspace[]> = listIn(z.looseObject({ id: z.string(), workspaceName: shown }), 'workspaces');
+export const linearTeams: z.ZodType<LinearTeams> = z.union([z.array(linearTeam).transform((teams) => ({ teams })), z.looseObject({ teams: orEmpty(linearTeam) })]);
+export const linearIssuesPage: z.ZodType<LinearIssuesPage> = z.looseObject({ team: linearTeamRef, issues: orEmpty(linearIssue), nextCursor: maybeNull });
+/** One issue: the backend's `{issue}`, or the issue itself, read as `{issue}`. */
+export const linearIssueAnswer: z.ZodType<LinearIssueAnswer> = z.union([z.looseObject({ issue: linearIssue }), linearIssue.transform((issue) => ({ issue }))]);
+
+const posthogProject = z.looseObject({ id: anyId, name: shown, organizationId: maybe, organizationName: maybe });
+const posthogIntegration = z.looseObject({
+  id: z.string(),
+  label: shown,
+  region: z.enum(['us', 'eu']).optional().catch(undefined),
+  status: maybe,
+  projects: z.array(posthogProject).optional(),
+  permissions: z.record(z.string(), z.string()).optional(),
+  missingScopes: z.array(z.string()).optional(),
+  extraScopes: z.array(z.string()).optional(),
+});
+export const posthogIntegrations: z.ZodType<PosthogIntegration[]> = orEmpty(posthogIntegration);
+export const posthogProjects: z.ZodType<PosthogProject[]> = orEmpty(posthogProject);
+/** The integration after its projects changed: the backend's `{integration}`, or the integration itself. */
+export const posthogIntegrationUpdated: z.ZodType<PosthogIntegration> = z.union([z.looseObject({ integration: posthogIntegration }).transform((reply) => reply.integration), posthogIntegration]);
+export const posthogCatalog: z.ZodType<PosthogCatalog> = z.looseObject({
+  resources: orEmpty(z.looseObject({ id: z.string(), label: shown, description: maybe, writable: z.boolean().default(false), writeWarning: maybeNull })),
+  presets: orEmpty(z.looseObject({ id: z.string(), label: shown, permissions: z.record(z.string(), z.string()).default({}) })),
+  fixedScopes: orEmpty(z.string()),
+});
+
+export const sonarqubeProjects: z.ZodType<SonarqubeProjects> = z.looseObject({
+  components: orEmpty(z.looseObject({ key: shown, name: shown })),
+  paging: z.looseObject({ total: z.number().optional() }).optional(),
+});
