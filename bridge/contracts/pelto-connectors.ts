@@ -2,6 +2,10 @@
 import { z } from 'zod';
 import { answer, backendAnswer, request, returns, untyped } from './contract.js';
 import { accessRecord, complianceTests, linearIssueAnswer, linearIssuesPage, linearTeams, linearWorkspaces, posthogCatalog, posthogIntegrations, posthogIntegrationUpdated, posthogProjects, serviceBindings, sonarqubeProjects } from './answers/work-tools.js';
+import {
+  discordConnection, larkBound, larkChatMappings, larkChatMappingSaved, larkChats, larkInstallationAnswer, larkPairCode, larkStatus, larkUserMappings, mySlackUserMapping, slackChannelBots, slackChannelMappings, slackChannelMappingSaved,
+  slackChannels, slackInstallationAnswer, slackStatus, slackUserMappingSaved,
+} from './answers/messaging.js';
 import { connectorSignIn, githubInstalled, posthogSignIn } from './answers/connector-sign-in.js';
 import { githubInstallations, githubPull, githubPulls, githubRepositories, githubRunPage, gitlabBindingNamespaces, gitlabBindings, gitlabMergeRequests, gitlabPipelines, gitlabProjects } from './answers/code-hosts.js';
 import { fields, id, optionalText, recordId, text, value } from './schemas.js';
@@ -194,33 +198,33 @@ export const peltoConnectorsContracts = {
   peltoDeleteSlackChannelMapping: request('pelto:deleteSlackChannelMapping', [team, ['slackWorkspaceId', slackId], ['slackChannelId', slackId]], { result: returns<void>() }),
   peltoDeleteSlackUserMapping: request('pelto:deleteSlackUserMapping', untyped(3), { result: returns<void>() }),
   peltoDisconnectSlack: request('pelto:disconnectSlack', [team], { result: returns<void>() }),
-  peltoGetMySlackUserMapping: request('pelto:getMySlackUserMapping', [team], { result: backendAnswer() }),
-  peltoGetSlackConnectionStatus: request('pelto:getSlackConnectionStatus', [team], { result: backendAnswer() }),
-  peltoGetSlackInstallation: request('pelto:getSlackInstallation', [team], { result: backendAnswer() }),
-  peltoLinkMySlackUser: request('pelto:linkMySlackUser', untyped(2)),
-  peltoListSlackChannelMappings: request('pelto:listSlackChannelMappings', [team], { result: backendAnswer() }),
-  peltoListSlackChannels: request('pelto:listSlackChannels', [team], { result: backendAnswer() }),
-  peltoSetSlackChannelBot: request('pelto:setSlackChannelBot', [team, ['mapping', z.object({ slackWorkspaceId: slackId, slackChannelId: slackId }).passthrough()], ['botSessionId', recordId], ['enable', z.boolean()]], { result: backendAnswer() }),
+  peltoGetMySlackUserMapping: request('pelto:getMySlackUserMapping', [team], { result: answer(mySlackUserMapping) }),
+  peltoGetSlackConnectionStatus: request('pelto:getSlackConnectionStatus', [team], { result: answer(slackStatus) }),
+  peltoGetSlackInstallation: request('pelto:getSlackInstallation', [team], { result: answer(slackInstallationAnswer) }),
+  peltoLinkMySlackUser: request('pelto:linkMySlackUser', untyped(2), { result: answer(slackUserMappingSaved) }),
+  peltoListSlackChannelMappings: request('pelto:listSlackChannelMappings', [team], { result: answer(slackChannelMappings) }),
+  peltoListSlackChannels: request('pelto:listSlackChannels', [team], { result: answer(slackChannels) }),
+  peltoSetSlackChannelBot: request('pelto:setSlackChannelBot', [team, ['mapping', z.object({ slackWorkspaceId: slackId, slackChannelId: slackId }).passthrough()], ['botSessionId', recordId], ['enable', z.boolean()]], { result: answer(slackChannelBots) }),
   peltoStartSlackInstall: request('pelto:startSlackInstall', [team], { result: answer(connectorSignIn) }),
-  peltoUpsertSlackChannelMapping: request('pelto:upsertSlackChannelMapping', [team, ['mapping', z.object({ slackWorkspaceId: slackId, slackChannelId: slackId })]], { result: backendAnswer() }),
-  peltoUpsertSlackUserMapping: request('pelto:upsertSlackUserMapping', untyped(2)),
+  peltoUpsertSlackChannelMapping: request('pelto:upsertSlackChannelMapping', [team, ['mapping', z.object({ slackWorkspaceId: slackId, slackChannelId: slackId })]], { result: answer(slackChannelMappingSaved) }),
+  peltoUpsertSlackUserMapping: request('pelto:upsertSlackUserMapping', untyped(2), { result: answer(slackUserMappingSaved) }),
   // Discord
   peltoDisconnectDiscord: request('pelto:disconnectDiscord', [team], { result: returns<void>() }),
-  peltoGetDiscordConnection: request('pelto:getDiscordConnection', [team], { result: backendAnswer() }),
+  peltoGetDiscordConnection: request('pelto:getDiscordConnection', [team], { result: answer(discordConnection) }),
   peltoStartDiscordInstall: request('pelto:startDiscordInstall', [team], { result: answer(connectorSignIn) }),
   peltoStartDiscordLink: request('pelto:startDiscordLink', [team], { result: answer(connectorSignIn) }),
   // Lark
-  peltoBindLark: request('pelto:bindLark', [team, ['setup', z.object({ appId: z.string().regex(/^cli_[a-z0-9]+$/i, 'App ID should start with cli_.'), appSecret: z.string().min(1), encryptKey: z.string().min(1), domain: z.enum(['feishu', 'larksuite']) })]], { result: backendAnswer() }),
-  peltoCreateLarkPairCode: request('pelto:createLarkPairCode', [team], { result: backendAnswer() }),
+  peltoBindLark: request('pelto:bindLark', [team, ['setup', z.object({ appId: z.string().regex(/^cli_[a-z0-9]+$/i, 'App ID should start with cli_.'), appSecret: z.string().min(1), encryptKey: z.string().min(1), domain: z.enum(['feishu', 'larksuite']) })]], { result: answer(larkBound) }),
+  peltoCreateLarkPairCode: request('pelto:createLarkPairCode', [team], { result: answer(larkPairCode) }),
   peltoDeleteLarkChatMapping: request('pelto:deleteLarkChatMapping', [team, ['chatId', recordId]], { result: returns<void>() }),
   peltoDeleteLarkUserMapping: request('pelto:deleteLarkUserMapping', [team, ['larkOpenId', recordId]], { result: returns<void>() }),
   peltoDisconnectLark: request('pelto:disconnectLark', [team], { result: returns<void>() }),
-  peltoGetLarkConnectionStatus: request('pelto:getLarkConnectionStatus', [team], { result: backendAnswer() }),
-  peltoGetLarkInstallation: request('pelto:getLarkInstallation', [team], { result: backendAnswer() }),
-  peltoListLarkAvailableChats: request('pelto:listLarkAvailableChats', [team], { result: backendAnswer() }),
-  peltoListLarkChatMappings: request('pelto:listLarkChatMappings', [team], { result: backendAnswer() }),
-  peltoListLarkUserMappings: request('pelto:listLarkUserMappings', [team], { result: backendAnswer() }),
-  peltoUpsertLarkChatMapping: request('pelto:upsertLarkChatMapping', [team, ['chat', z.object({ chatId: recordId, enabled: z.boolean(), name: z.string() })]], { result: backendAnswer() }),
+  peltoGetLarkConnectionStatus: request('pelto:getLarkConnectionStatus', [team], { result: answer(larkStatus) }),
+  peltoGetLarkInstallation: request('pelto:getLarkInstallation', [team], { result: answer(larkInstallationAnswer) }),
+  peltoListLarkAvailableChats: request('pelto:listLarkAvailableChats', [team], { result: answer(larkChats) }),
+  peltoListLarkChatMappings: request('pelto:listLarkChatMappings', [team], { result: answer(larkChatMappings) }),
+  peltoListLarkUserMappings: request('pelto:listLarkUserMappings', [team], { result: answer(larkUserMappings) }),
+  peltoUpsertLarkChatMapping: request('pelto:upsertLarkChatMapping', [team, ['chat', z.object({ chatId: recordId, enabled: z.boolean(), name: z.string() })]], { result: answer(larkChatMappingSaved) }),
   // Notion
   peltoBindNotionIntegration: request('pelto:bindNotionIntegration', [team, ['label', text], ['token', text], ['share', share]], { result: backendAnswer() }),
   peltoListNotionIntegrations: request('pelto:listNotionIntegrations', untyped(1), { result: answer(serviceBindings) }),

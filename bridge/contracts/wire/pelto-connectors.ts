@@ -327,3 +327,113 @@ export interface SonarqubeProjects {
   paging?: { total?: number; [field: string]: unknown };
   [field: string]: unknown;
 }
+
+// Chat: the team's Slack, Lark and Discord installations and their mappings.
+export interface SlackInstallation {
+  slackTeamId?: string;
+  slackTeamName?: string;
+}
+
+export interface SlackStatus {
+  installed?: boolean;
+  connected?: boolean;
+  legacyGlobal?: boolean;
+  slackWorkspaceId?: string | null;
+  error?: string;
+}
+
+export interface SlackChannelBot {
+  sessionId: string;
+  mine?: boolean;
+  ownerName?: string;
+  title?: string;
+  avatar?: string | null;
+}
+
+export interface SlackChannelMapping {
+  id: string;
+  slackWorkspaceId: string;
+  slackChannelId: string;
+  enabled?: boolean;
+  channel?: { name?: string; isPrivate?: boolean; botInChannel?: boolean };
+  workspace?: { name?: string; installed?: boolean };
+  bots?: SlackChannelBot[];
+}
+
+export interface SlackChannel {
+  id: string;
+  name: string;
+  isPrivate?: boolean;
+}
+
+/** The team's Slack installation, none before the Bot is installed, and whether the browser install is offered. */
+export interface SlackInstallationAnswer {
+  installation: SlackInstallation | null;
+  oauthAvailable: boolean;
+  [field: string]: unknown;
+}
+
+/** The channel mappings and the caller's own Bots that may answer in one. */
+export interface SlackChannelMappings {
+  mappings: SlackChannelMapping[];
+  myBots: SlackChannelBot[];
+}
+
+/** The channels the Slack Bot sees. */
+export interface SlackChannels {
+  channels: SlackChannel[];
+  [field: string]: unknown;
+}
+
+/** A Slack user linked to a member of the team, and how they were matched. */
+export interface SlackUserMapping {
+  slackUserId: string;
+  slackUser?: { displayName?: string; matchMethod?: string } | null;
+  createdBy?: string;
+  [field: string]: unknown;
+}
+
+export type LarkDomain = 'feishu' | 'larksuite';
+
+export interface LarkChat {
+  chatId: string;
+  name: string;
+  linked: boolean;
+  enabled: boolean;
+}
+
+export interface LarkUserMapping {
+  id: string;
+  tavrinUserId: string;
+  larkOpenId: string;
+  createdBy?: string;
+}
+
+/** The team's Lark app, and the address Lark sends its events to. */
+export interface LarkInstallationAnswer {
+  installation: { domain?: LarkDomain; appId?: string; tenantName?: string; [field: string]: unknown } | null;
+  webhookUrl?: string;
+  [field: string]: unknown;
+}
+
+export interface LarkStatus {
+  installed?: boolean;
+  domain?: LarkDomain;
+  appId?: string;
+  [field: string]: unknown;
+}
+
+/** A group chat the Lark Bot answers in. */
+export interface LarkChatMapping {
+  chatId: string;
+  name?: string;
+  enabled?: boolean;
+  [field: string]: unknown;
+}
+
+/** A code a Lark user sends the Bot to link their account. */
+export interface LarkPairCode {
+  code: string;
+  expiresAt: string;
+  [field: string]: unknown;
+}
