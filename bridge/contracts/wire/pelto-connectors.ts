@@ -437,3 +437,39 @@ export interface LarkPairCode {
   expiresAt: string;
   [field: string]: unknown;
 }
+
+// Monitoring: the team's overview across its monitoring services, and Grafana instances.
+export interface MonitoringOverviewRow {
+  provider: string;
+  integrationId: string;
+  integrationLabel: string;
+  kind: string;
+  providerResourceId: string;
+  name: string;
+  status: string;
+  statusLabel: string;
+  target?: string;
+  lastIncidentAt?: string;
+  providerUrl?: string;
+}
+
+export interface MonitoringProviderError {
+  provider: string;
+  integrationId: string;
+  integrationLabel: string;
+  message: string;
+}
+
+export interface MonitoringOverview {
+  rows: MonitoringOverviewRow[];
+  providerErrors: MonitoringProviderError[];
+}
+
+export interface GrafanaInstance {
+  id: string;
+  name: string;
+  grafanaUrl: string;
+}
+
+/** A record a monitoring service answers (a Better Stack monitor or source, an Uptime Kuma monitor), read field by field. */
+export type MonitoringItem = Record<string, unknown>;
