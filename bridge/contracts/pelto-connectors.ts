@@ -1,7 +1,9 @@
 // Contracts of the Pelto methods: connectors, monitoring and databases (179 members), group by group.
 import { z } from 'zod';
 import { answer, backendAnswer, request, returns, untyped } from './contract.js';
-import { accessRecord, complianceTests, linearIssueAnswer, linearIssuesPage, linearTeams, linearWorkspaces, posthogCatalog, posthogIntegrations, posthogIntegrationUpdated, posthogProjects, serviceBindings, sonarqubeProjects } from './answers/work-tools.js';
+import {
+  accessRecord, boundRecord, complianceTests, linearIssueAnswer, linearIssuesPage, linearTeams, linearWorkspaces, posthogCatalog, posthogIntegrations, posthogIntegrationUpdated, posthogProjects, serviceBindings, sonarqubeProjects, tailscaleAclSnippet, tailscaleDevices, tailscaleSandboxAccess, webhookList, webhookSaved, webhookTestOutcome,
+} from './answers/work-tools.js';
 import {
   discordConnection, larkBound, larkChatMappings, larkChatMappingSaved, larkChats, larkInstallationAnswer, larkPairCode, larkStatus, larkUserMappings, mySlackUserMapping, slackChannelBots, slackChannelMappings, slackChannelMappingSaved,
   slackChannels, slackInstallationAnswer, slackStatus, slackUserMappingSaved,
@@ -227,34 +229,34 @@ export const peltoConnectorsContracts = {
   peltoListLarkUserMappings: request('pelto:listLarkUserMappings', [team], { result: answer(larkUserMappings) }),
   peltoUpsertLarkChatMapping: request('pelto:upsertLarkChatMapping', [team, ['chat', z.object({ chatId: recordId, enabled: z.boolean(), name: z.string() })]], { result: answer(larkChatMappingSaved) }),
   // Notion
-  peltoBindNotionIntegration: request('pelto:bindNotionIntegration', [team, ['label', text], ['token', text], ['share', share]], { result: backendAnswer() }),
+  peltoBindNotionIntegration: request('pelto:bindNotionIntegration', [team, ['label', text], ['token', text], ['share', share]], { result: answer(boundRecord) }),
   peltoListNotionIntegrations: request('pelto:listNotionIntegrations', untyped(1), { result: answer(serviceBindings) }),
   peltoUnbindNotionIntegration: request('pelto:unbindNotionIntegration', [team, ['connectionId', recordId]], { result: returns<void>() }),
   // Resend
-  peltoBindResendIntegration: request('pelto:bindResendIntegration', [team, ['label', text], ['apiKey', text], ['share', share]], { result: backendAnswer() }),
+  peltoBindResendIntegration: request('pelto:bindResendIntegration', [team, ['label', text], ['apiKey', text], ['share', share]], { result: answer(boundRecord) }),
   peltoListResendIntegrations: request('pelto:listResendIntegrations', untyped(1), { result: answer(serviceBindings) }),
   peltoUnbindResendIntegration: request('pelto:unbindResendIntegration', [team, ['connectionId', recordId]], { result: returns<void>() }),
   // Vanta
-  peltoBindVantaIntegration: request('pelto:bindVantaIntegration', [team, ['label', text], ['clientId', text], ['clientSecret', text], ['share', share]], { result: backendAnswer() }),
+  peltoBindVantaIntegration: request('pelto:bindVantaIntegration', [team, ['label', text], ['clientId', text], ['clientSecret', text], ['share', share]], { result: answer(boundRecord) }),
   peltoListVantaIntegrations: request('pelto:listVantaIntegrations', untyped(1), { result: answer(serviceBindings) }),
   peltoListVantaTests: request('pelto:listVantaTests', [team, ['integrationId', recordId], ['filters', vantaTestFilters]], { result: answer(complianceTests) }),
   peltoUnbindVantaIntegration: request('pelto:unbindVantaIntegration', [team, ['connectionId', recordId]], { result: returns<void>() }),
   // Secureframe
-  peltoBindSecureframeIntegration: request('pelto:bindSecureframeIntegration', [team, ['label', text], ['region', z.enum(['us', 'uk'])], ['apiKey', text], ['apiSecret', text], ['share', share]], { result: backendAnswer() }),
+  peltoBindSecureframeIntegration: request('pelto:bindSecureframeIntegration', [team, ['label', text], ['region', z.enum(['us', 'uk'])], ['apiKey', text], ['apiSecret', text], ['share', share]], { result: answer(boundRecord) }),
   peltoListSecureframeIntegrations: request('pelto:listSecureframeIntegrations', untyped(1), { result: answer(serviceBindings) }),
   peltoListSecureframeTests: request('pelto:listSecureframeTests', [team, ['integrationId', recordId], ['failingOnly', z.boolean().optional()]], { result: answer(complianceTests) }),
   peltoUnbindSecureframeIntegration: request('pelto:unbindSecureframeIntegration', [team, ['connectionId', recordId]], { result: returns<void>() }),
   // SonarQube
-  peltoBindSonarqubeIntegration: request('pelto:bindSonarqubeIntegration', [team, ['label', text], ['baseUrl', text], ['token', text]], { result: backendAnswer() }),
+  peltoBindSonarqubeIntegration: request('pelto:bindSonarqubeIntegration', [team, ['label', text], ['baseUrl', text], ['token', text]], { result: answer(boundRecord) }),
   peltoListSonarqubeIntegrations: request('pelto:listSonarqubeIntegrations', [team], { result: answer(serviceBindings) }),
   peltoListSonarqubeProjects: request('pelto:listSonarqubeProjects', [team, ['integrationId', recordId], ['page', z.number().int().positive().nullish()], ['pageSize', z.number().int().positive().max(100).nullish()]], { result: answer(sonarqubeProjects) }),
   peltoUnbindSonarqubeIntegration: request('pelto:unbindSonarqubeIntegration', [team, ['connectionId', recordId]], { result: returns<void>() }),
   // Tailscale
-  peltoBindTailscaleClient: request('pelto:bindTailscaleClient', [team, ['label', text], ['clientId', text], ['clientSecret', z.string().nullable()], ['federated', z.boolean()], ['share', share]], { result: backendAnswer() }),
-  peltoGenerateTailscaleAclSnippet: request('pelto:generateTailscaleAclSnippet', [team, ['clientId', recordId], ['targetTag', tailscaleTag], ['sshUsers', z.array(z.string().min(1)).min(1)], ['recorderTag', tailscaleTag.nullish()]], { result: backendAnswer() }),
-  peltoListTailscaleClients: request('pelto:listTailscaleClients', [team], { result: backendAnswer() }),
-  peltoListTailscaleDevices: request('pelto:listTailscaleDevices', [team, ['clientId', recordId]], { result: backendAnswer() }),
-  peltoSetTailscaleSandboxAccess: request('pelto:setTailscaleSandboxAccess', [team, ['clientId', recordId], ['enabled', z.boolean()], ['tag', z.string()]], { result: backendAnswer() }),
+  peltoBindTailscaleClient: request('pelto:bindTailscaleClient', [team, ['label', text], ['clientId', text], ['clientSecret', z.string().nullable()], ['federated', z.boolean()], ['share', share]], { result: answer(boundRecord) }),
+  peltoGenerateTailscaleAclSnippet: request('pelto:generateTailscaleAclSnippet', [team, ['clientId', recordId], ['targetTag', tailscaleTag], ['sshUsers', z.array(z.string().min(1)).min(1)], ['recorderTag', tailscaleTag.nullish()]], { result: answer(tailscaleAclSnippet) }),
+  peltoListTailscaleClients: request('pelto:listTailscaleClients', [team], { result: answer(serviceBindings) }),
+  peltoListTailscaleDevices: request('pelto:listTailscaleDevices', [team, ['clientId', recordId]], { result: answer(tailscaleDevices) }),
+  peltoSetTailscaleSandboxAccess: request('pelto:setTailscaleSandboxAccess', [team, ['clientId', recordId], ['enabled', z.boolean()], ['tag', z.string()]], { result: answer(tailscaleSandboxAccess) }),
   peltoUnbindTailscaleClient: request('pelto:unbindTailscaleClient', [team, ['connectionId', recordId]], { result: returns<void>() }),
   // Better Stack
   peltoBindBetterStackIntegration: request('pelto:bindBetterStackIntegration', [team, ['label', text], ['uptimeApiToken', z.string().nullable()], ['telemetryApiToken', z.string().nullable()], ['share', share]], { result: answer(monitoringRecord) }),
@@ -296,11 +298,11 @@ export const peltoConnectorsContracts = {
   peltoListMcpServers: request('pelto:listMcpServers', [team], { result: returns<McpServerRecord[]>() }),
   peltoUpdateMcpServer: request('pelto:updateMcpServer', [team, ['serverId', recordId], ['input', mcpServerInput]], { result: returns<McpServerRecord>() }),
   // Webhooks
-  peltoCreateWebhook: request('pelto:createWebhook', [['teamId', recordId], ['input', fields]], { result: backendAnswer() }),
+  peltoCreateWebhook: request('pelto:createWebhook', [['teamId', recordId], ['input', fields]], { result: answer(webhookSaved) }),
   peltoDeleteWebhook: request('pelto:deleteWebhook', [['teamId', recordId], ['webhookId', recordId]], { result: returns<void>() }),
-  peltoListWebhooks: request('pelto:listWebhooks', [['teamId', recordId]], { result: backendAnswer() }),
-  peltoTestWebhook: request('pelto:testWebhook', [['teamId', recordId], ['webhookId', recordId]], { result: backendAnswer() }),
-  peltoUpdateWebhook: request('pelto:updateWebhook', [['teamId', recordId], ['webhookId', recordId], ['patch', fields]], { result: backendAnswer() }),
+  peltoListWebhooks: request('pelto:listWebhooks', [['teamId', recordId]], { result: answer(webhookList) }),
+  peltoTestWebhook: request('pelto:testWebhook', [['teamId', recordId], ['webhookId', recordId]], { result: answer(webhookTestOutcome) }),
+  peltoUpdateWebhook: request('pelto:updateWebhook', [['teamId', recordId], ['webhookId', recordId], ['patch', fields]], { result: answer(webhookSaved) }),
   // Database connections, query audit and change requests
   peltoCreateDatabaseChangeRequest: request('pelto:createDatabaseChangeRequest', [team, ['connectionId', recordId], ['proposal', changeProposal]], { result: returns<DatabaseChangeAnswer>() }),
   peltoCreateDatabaseConnection: request('pelto:createDatabaseConnection', [team, ['input', fields]], { result: backendAnswer() }),

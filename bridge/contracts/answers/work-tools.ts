@@ -5,7 +5,8 @@
 // reads as an empty one, a missing name as "".
 import { z } from 'zod';
 import type {
-  AccessRecord, LinearIssue, LinearIssueAnswer, LinearIssuesPage, LinearTeamRef, LinearTeams, LinearWorkspace, PosthogCatalog, PosthogIntegration, PosthogProject, ServiceBinding, SonarqubeProjects,
+  AccessRecord, LinearIssue, LinearIssueAnswer, LinearIssuesPage, LinearTeamRef, LinearTeams, LinearWorkspace, PosthogCatalog, PosthogIntegration, PosthogProject, ServiceBinding, SonarqubeProjects, TailscaleDevice,
+  TailscaleSandboxAccessRecord, WebhookDelivery, WebhookList, WebhookRecord,
 } from '../wire/pelto-connectors.js';
 import { anyId, anyRecords, listIn, maybe, maybeNull, shown } from './connector-fields.js';
 
@@ -78,3 +79,66 @@ export const sonarqubeProjects: z.ZodType<SonarqubeProjects> = z.looseObject({
   components: orEmpty(z.looseObject({ key: shown, name: shown })),
   paging: z.looseObject({ total: z.number().optional() }).optional(),
 });
+
+/** What a bind answers: the stored binding as the backend gives it; the window reads nothing of it. */
+export const boundRecord: z.ZodType<ServiceBinding | undefined> = z.looseObject({ id: anyId.optional(), label: maybe, createdAt: maybe }).optional();
+
+const texts = z
+  .array(z.unknown())
+  .nullish()
+  .transform((list) => (list ?? []).filter((entry): entry is string => typeof entry === 'string'));
+const device = z.object({
+  id: maybe,
+  name: maybe,
+  hostname: maybe,
+  os: maybe,
+  user: maybe,
+  online: z.boolean().nullish(),
+  authorized: z.boolean().nullish(),
+  addresses: texts,
+  tags: texts,
+  createdAt: maybeNull,
+  lastSeen: maybeNull,
+  expiresAt: maybeNull,
+});
+export const tailscaleDevices: z.ZodType<TailscaleDevice[]> = z.array(device);
+export const tailscaleSandboxAccess: z.ZodType<TailscaleSandboxAccessRecord> = z.looseObject({ enabled: z.boolean(), tag: shown });
+/** The ACL lines to paste into the tailnet's policy. */
+export const tailscaleAclSnippet = z.string();
+
+const isRecord = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
+/** A delivery, or none when the answer holds no outcome (`ok` not a flag). */
+const delivery = z.unknown().transform((value): WebhookDelivery | null => {
+  if (!isRecord(value) || typeof value.ok !== 'boolean') return null;
+  return { at: typeof value.at === 'string' ? value.at : '', ok: value.ok, status: typeof value.status === 'number' ? value.status : null, error: typeof value.error === 'string' ? value.error : null };
+});
+/** Header names, given as texts or as records with a name; values never come back. */
+const headerNames = z
+  .array(z.unknown())
+  .nullish()
+  .transform((list) => (list ?? []).flatMap((entry) => (typeof entry === 'string' ? [entry] : isRecord(entry) && typeof entry.name === 'string' ? [entry.name] : [])));
+const webhook = z.object({
+  id: z.string(),
+  name: shown,
+  url: shown,
+  events: texts,
+  headers: headerNames,
+  enabled: z.unknown().transform((value) => value === true),
+  disabledReason: z.unknown().transform((value) => (typeof value === 'string' && value ? value : null)),
+  lastDelivery: delivery,
+});
+/** The list as its settings page shows it: webhooks without an id, or that are not records, are left out. */
+export const webhookList: z.ZodType<WebhookList> = z.object({
+  webhooks: z
+    .array(z.unknown())
+    .nullish()
+    .transform((list) => (list ?? []).flatMap((entry) => {
+      const read = webhook.safeParse(entry);
+      return read.success ? [read.data] : [];
+    })),
+  events: texts,
+});
+/** A test's outcome, whole or under `delivery`. */
+export const webhookTestOutcome: z.ZodType<WebhookDelivery | null> = z.unknown().transform((answer) => delivery.parse(isRecord(answer) && 'delivery' in answer ? answer.delivery : answer));
+/** A saved webhook, when the backend gives it back. */
+export const webhookSaved: z.ZodType<WebhookRecord | undefined> = webhook.optional();

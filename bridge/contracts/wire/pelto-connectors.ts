@@ -473,3 +473,49 @@ export interface GrafanaInstance {
 
 /** A record a monitoring service answers (a Better Stack monitor or source, an Uptime Kuma monitor), read field by field. */
 export type MonitoringItem = Record<string, unknown>;
+
+// Tailscale: a client's devices and whether a task's sandbox may join the tailnet.
+export interface TailscaleDevice {
+  id?: string;
+  name?: string;
+  hostname?: string;
+  os?: string;
+  user?: string;
+  online?: boolean | null;
+  authorized?: boolean | null;
+  addresses?: readonly string[];
+  tags?: readonly string[];
+  createdAt?: string | null;
+  lastSeen?: string | null;
+  expiresAt?: string | null;
+}
+
+export interface TailscaleSandboxAccessRecord {
+  enabled: boolean;
+  tag: string;
+}
+
+// A team's outgoing webhooks.
+export interface WebhookDelivery {
+  at: string;
+  ok: boolean;
+  status: number | null;
+  error?: string | null;
+}
+
+export interface WebhookRecord {
+  id: string;
+  name: string;
+  url: string;
+  events: string[];
+  headers: string[];
+  enabled: boolean;
+  disabledReason?: string | null;
+  lastDelivery?: WebhookDelivery | null;
+}
+
+/** The team's webhooks and the event names it may send. */
+export interface WebhookList {
+  webhooks: WebhookRecord[];
+  events: string[];
+}
