@@ -9,6 +9,8 @@ import {
   slackChannels, slackInstallationAnswer, slackStatus, slackUserMappingSaved,
 } from './answers/messaging.js';
 import { grafanaInstances, monitoringItem, monitoringItems, monitoringOverview, monitoringRecord } from './answers/monitoring.js';
+import { teamConnectors } from './answers/team-connectors.js';
+import { databaseRecordAnswer, databaseTestResult } from './answers/databases.js';
 import { connectorSignIn, githubInstalled, posthogSignIn } from './answers/connector-sign-in.js';
 import { githubInstallations, githubPull, githubPulls, githubRepositories, githubRunPage, gitlabBindingNamespaces, gitlabBindings, gitlabMergeRequests, gitlabPipelines, gitlabProjects } from './answers/code-hosts.js';
 import { fields, id, optionalText, recordId, text, value } from './schemas.js';
@@ -116,7 +118,7 @@ const grafanaMethod = z.string().regex(/^(get|post|put|patch|delete)$/i, 'The Gr
 
 export const peltoConnectorsContracts = {
   // Team connectors
-  peltoListTeamConnectors: request('pelto:listTeamConnectors', [team], { result: backendAnswer() }),
+  peltoListTeamConnectors: request('pelto:listTeamConnectors', [team], { result: answer(teamConnectors) }),
   // GitHub
   peltoGetGithubPull: request('pelto:getGithubPull', [team, ['installationId', id], ['owner', text], ['repo', text], ['number', z.number().int().positive()]], { result: answer(githubPull) }),
   peltoListGithubActionRuns: request('pelto:listGithubActionRuns', [team, ['installationId', id], ['owner', text], ['repo', text], ['page', page]], { result: answer(githubRunPage) }),
@@ -287,7 +289,8 @@ export const peltoConnectorsContracts = {
   peltoUpdateUptimeKumaMonitor: request('pelto:updateUptimeKumaMonitor', untyped(4), { result: answer(monitoringItem) }),
   // Grafana
   peltoBindGrafanaInstance: request('pelto:bindGrafanaInstance', [team, ['name', text], ['grafanaUrl', text], ['serviceAccountToken', text]], { result: answer(monitoringRecord) }),
-  peltoGrafanaProxy: request('pelto:grafanaProxy', [['teamId', recordId], ['instanceId', recordId], ['method', grafanaMethod], ['path', text], ['body', value]]),
+  // Any Grafana API's answer, whatever the path asks: the window's Grafana client reads each path's own shape.
+  peltoGrafanaProxy: request('pelto:grafanaProxy', [['teamId', recordId], ['instanceId', recordId], ['method', grafanaMethod], ['path', text], ['body', value]], { result: backendAnswer() }),
   peltoListGrafanaInstances: request('pelto:listGrafanaInstances', [team], { result: answer(grafanaInstances) }),
   peltoUnbindGrafanaInstance: request('pelto:unbindGrafanaInstance', [team, ['connectionId', recordId]], { result: returns<void>() }),
   // Monitoring overview
@@ -305,7 +308,7 @@ export const peltoConnectorsContracts = {
   peltoUpdateWebhook: request('pelto:updateWebhook', [['teamId', recordId], ['webhookId', recordId], ['patch', fields]], { result: answer(webhookSaved) }),
   // Database connections, query audit and change requests
   peltoCreateDatabaseChangeRequest: request('pelto:createDatabaseChangeRequest', [team, ['connectionId', recordId], ['proposal', changeProposal]], { result: returns<DatabaseChangeAnswer>() }),
-  peltoCreateDatabaseConnection: request('pelto:createDatabaseConnection', [team, ['input', fields]], { result: backendAnswer() }),
+  peltoCreateDatabaseConnection: request('pelto:createDatabaseConnection', [team, ['input', fields]], { result: answer(databaseRecordAnswer) }),
   peltoDecideDatabaseChangeRequest: request('pelto:decideDatabaseChangeRequest', [team, ['connectionId', recordId], ['requestId', recordId], ['decision', changeDecision], ['comment', optionalText]], {
     result: returns<DatabaseChangeAnswer>(),
   }),
@@ -315,9 +318,9 @@ export const peltoConnectorsContracts = {
   peltoListDatabaseChangeRequests: request('pelto:listDatabaseChangeRequests', [team, ['connectionId', recordId], ['limit', changeLimit]], { result: returns<DatabaseChangeRequest[]>() }),
   peltoListDatabaseConnections: request('pelto:listDatabaseConnections', [team], { result: returns<DatabaseConnection[]>() }),
   peltoListDatabaseQueryAudit: request('pelto:listDatabaseQueryAudit', [team, ['connectionId', recordId], ['limit', auditLimit]], { result: returns<DatabaseQueryAuditRow[]>() }),
-  peltoTestDatabaseConnectionInput: request('pelto:testDatabaseConnectionInput', [team, ['input', fields]], { result: backendAnswer() }),
+  peltoTestDatabaseConnectionInput: request('pelto:testDatabaseConnectionInput', [team, ['input', fields]], { result: answer(databaseTestResult) }),
   peltoTestStoredDatabaseConnection: request('pelto:testStoredDatabaseConnection', [team, ['connectionId', recordId]], { result: returns<DatabaseConnection>() }),
-  peltoUpdateDatabaseChangeRequest: request('pelto:updateDatabaseChangeRequest', untyped(4)),
+  peltoUpdateDatabaseChangeRequest: request('pelto:updateDatabaseChangeRequest', untyped(4), { result: answer(databaseRecordAnswer) }),
   peltoUpdateDatabaseConnection: request('pelto:updateDatabaseConnection', [team, ['connectionId', recordId], ['patch', databaseConnectionPatch]], { result: returns<DatabaseConnection>() }),
   // MongoDB
   peltoGetMongoCollectionCatalog: request('pelto:getMongoCollectionCatalog', [team, ['connectionId', recordId], ['database', text], ['refresh', refreshFlag]], { result: returns<MongoCollectionCatalog>() }),
@@ -325,5 +328,5 @@ export const peltoConnectorsContracts = {
   peltoGetMongoDatabaseCatalog: request('pelto:getMongoDatabaseCatalog', [team, ['connectionId', recordId], ['refresh', refreshFlag]], { result: returns<MongoCatalog>() }),
   peltoGetMongoMonitoringHistory: request('pelto:getMongoMonitoringHistory', [team, ['connectionId', recordId], ['rangeMinutes', rangeMinutes]], { result: returns<MongoMonitoringHistory>() }),
   peltoQueryMongoDatabase: request('pelto:queryMongoDatabase', [team, ['connectionId', recordId], ['query', mongoQuery]], { result: returns<MongoQueryResult>() }),
-  peltoSampleMongoMonitoring: request('pelto:sampleMongoMonitoring', [team, ['connectionId', recordId]], { result: backendAnswer() }),
+  peltoSampleMongoMonitoring: request('pelto:sampleMongoMonitoring', [team, ['connectionId', recordId]], { result: answer(databaseRecordAnswer) }),
 } as const;

@@ -519,3 +519,27 @@ export interface WebhookList {
   webhooks: WebhookRecord[];
   events: string[];
 }
+
+// The team's connector summary: every binding list in one answer.
+
+/** The lists of the summary, one per kind of binding. */
+export type TeamConnectorListName =
+  | 'aws' | 'gcp' | 'cloudflare' | 'linode' | 'hetzner' | 'vanta' | 'secureframe' | 'sonarqube' | 'notion' | 'onprem' | 'upstash' | 'resend' | 'trello' | 'cardoven' | 'tencent'
+  | 'aliyun' | 'volcengine' | 'huawei' | 'azure' | 'betterstack' | 'uptimeKuma' | 'tailscale' | 'hobrix' | 'linear' | 'jira' | 'asana' | 'sentry' | 'posthog' | 'plaud' | 'figma'
+  | 'supabase' | 'vercel' | 'github' | 'gitlab' | 'grafana';
+
+/** A binding of the summary, read field by field by the connector rows and pages. */
+export type TeamBinding = Record<string, unknown>;
+
+/**
+ * The summary: each list present (empty when the backend left it out), the chat installations
+ * (none when absent) and who made and shares each signed-in binding; fields it does not name pass
+ * through.
+ */
+export type TeamConnectors = { [K in TeamConnectorListName]: TeamBinding[] } & {
+  discord: TeamBinding | null;
+  slack: { installation: TeamBinding | null; linkedChannels: TeamBinding | null; [field: string]: unknown };
+  lark: { installation: TeamBinding | null; [field: string]: unknown };
+  sharing?: Record<string, { owned?: boolean; shared?: boolean; [field: string]: unknown }>;
+  [field: string]: unknown;
+};
