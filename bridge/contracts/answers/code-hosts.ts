@@ -9,8 +9,11 @@ import { anyId, eitherCase, listIn, maybe, maybeNull, shown } from './connector-
 const label = z.object({ name: shown, color: maybe });
 const person = z.object({ login: shown, avatarUrl: maybeNull });
 
+/** An installation; one that names no installation number is known by its id, as GitHub's own records are. */
 export const githubInstallations: z.ZodType<GithubInstallation[]> = listIn(
-  z.looseObject({ id: anyId, installationId: z.number(), accountLogin: shown, accountType: maybe, targetType: maybe, createdAt: maybe }),
+  z
+    .looseObject({ id: anyId, installationId: z.number().optional(), accountLogin: shown, accountType: maybe, targetType: maybe, createdAt: maybe })
+    .transform((installation) => ({ ...installation, installationId: installation.installationId ?? Number(installation.id) })),
   'installations',
 );
 

@@ -11,13 +11,13 @@ import { anyRecord, maybe, maybeNull, shown } from './connector-fields.js';
 
 const orEmpty = <T extends z.ZodType>(row: T) => z.array(row).nullish().transform((list) => list ?? []);
 /** A record, or null for anything else (none yet). */
-const recordOrNull = <T extends z.ZodType>(record: T) => z.union([record, z.unknown().transform(() => null)]);
+const recordOrNull = <T extends z.ZodType>(record: T) => z.union([record, z.unknown().optional().transform(() => null)]);
 const flag = z.boolean().optional();
 
 const slackInstallation = z.looseObject({ slackTeamId: maybe, slackTeamName: maybe });
 /** The installation: the backend's `{installation, oauthAvailable}`, or the installation record itself. */
 export const slackInstallationAnswer: z.ZodType<SlackInstallationAnswer> = z.union([
-  z.looseObject({ installation: recordOrNull(slackInstallation), oauthAvailable: z.unknown().transform((value) => value === true) }),
+  z.looseObject({ installation: recordOrNull(slackInstallation), oauthAvailable: z.unknown().optional().transform((value) => value === true) }),
   slackInstallation.transform((installation) => ({ installation, oauthAvailable: false })),
 ]);
 export const slackStatus: z.ZodType<SlackStatus> = z.looseObject({ installed: flag, connected: flag, legacyGlobal: flag, slackWorkspaceId: maybeNull, error: maybe });

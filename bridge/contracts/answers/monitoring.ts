@@ -8,7 +8,7 @@ import type { GrafanaInstance, MonitoringItem, MonitoringOverview, MonitoringOve
 import { anyRecord, listIn } from './connector-fields.js';
 
 /** A text, or a number written as text; "" for anything else. */
-const text = z.unknown().transform((value) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''));
+const text = z.unknown().optional().transform((value) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''));
 const isRecord = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
 /** The records of a list, each read by `row` (which takes any record); a list missing, or entries that are not records, read as none. */
 const recordsOf = <T>(row: z.ZodType<T>) =>

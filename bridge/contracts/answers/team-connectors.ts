@@ -13,9 +13,9 @@ const LISTS: readonly TeamConnectorListName[] = [
 ];
 
 const isRecord = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
-const bindings = z.unknown().transform((value) => (Array.isArray(value) ? value.filter(isRecord) : []));
-const recordOrNull = z.unknown().transform((value) => (isRecord(value) ? value : null));
-const holder = <S extends z.core.$ZodLooseShape>(shape: S) => z.unknown().transform((value) => (isRecord(value) ? value : {})).pipe(z.looseObject(shape));
+const bindings = z.unknown().optional().transform((value) => (Array.isArray(value) ? value.filter(isRecord) : []));
+const recordOrNull = z.unknown().optional().transform((value) => (isRecord(value) ? value : null));
+const holder = <S extends z.core.$ZodLooseShape>(shape: S) => z.unknown().optional().transform((value) => (isRecord(value) ? value : {})).pipe(z.looseObject(shape));
 
 export const teamConnectors: z.ZodType<TeamConnectors> = z.looseObject({
   ...(Object.fromEntries(LISTS.map((name) => [name, bindings])) as Record<TeamConnectorListName, typeof bindings>),

@@ -17,7 +17,7 @@ export const serviceBindings: z.ZodType<ServiceBinding[]> = z.array(z.looseObjec
 /** A service's tests (Vanta, Secureframe), read field by field by the compliance view. */
 export const complianceTests = anyRecords;
 
-const textOrNull = z.unknown().transform((value) => (typeof value === 'string' && value !== '' ? value : null));
+const textOrNull = z.unknown().optional().transform((value) => (typeof value === 'string' && value !== '' ? value : null));
 /** Who may use one binding; a list missing, or entries that are not ids, read as none. */
 export const accessRecord: z.ZodType<AccessRecord> = z.looseObject({
   memberAllowList: z
@@ -108,7 +108,7 @@ export const tailscaleAclSnippet = z.string();
 
 const isRecord = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
 /** A delivery, or none when the answer holds no outcome (`ok` not a flag). */
-const delivery = z.unknown().transform((value): WebhookDelivery | null => {
+const delivery = z.unknown().optional().transform((value): WebhookDelivery | null => {
   if (!isRecord(value) || typeof value.ok !== 'boolean') return null;
   return { at: typeof value.at === 'string' ? value.at : '', ok: value.ok, status: typeof value.status === 'number' ? value.status : null, error: typeof value.error === 'string' ? value.error : null };
 });
@@ -123,8 +123,8 @@ const webhook = z.object({
   url: shown,
   events: texts,
   headers: headerNames,
-  enabled: z.unknown().transform((value) => value === true),
-  disabledReason: z.unknown().transform((value) => (typeof value === 'string' && value ? value : null)),
+  enabled: z.unknown().optional().transform((value) => value === true),
+  disabledReason: z.unknown().optional().transform((value) => (typeof value === 'string' && value ? value : null)),
   lastDelivery: delivery,
 });
 /** The list as its settings page shows it: webhooks without an id, or that are not records, are left out. */
@@ -139,6 +139,6 @@ export const webhookList: z.ZodType<WebhookList> = z.object({
   events: texts,
 });
 /** A test's outcome, whole or under `delivery`. */
-export const webhookTestOutcome: z.ZodType<WebhookDelivery | null> = z.unknown().transform((answer) => delivery.parse(isRecord(answer) && 'delivery' in answer ? answer.delivery : answer));
+export const webhookTestOutcome: z.ZodType<WebhookDelivery | null> = z.unknown().optional().transform((answer) => delivery.parse(isRecord(answer) && 'delivery' in answer ? answer.delivery : answer));
 /** A saved webhook, when the backend gives it back. */
 export const webhookSaved: z.ZodType<WebhookRecord | undefined> = webhook.optional();
