@@ -66,11 +66,14 @@ const run = eitherCase(z.looseObject({
 }));
 const runList = z.array(run);
 /** A page of runs: the backend's `{runs}` (or `{workflowRuns}`), or a bare list. */
-export const githubRunPage: z.ZodType<GithubRunPage> = z.union([
-  runList.transform((runs) => ({ runs })),
+export const githubRunPage: z.ZodType<GithubRunPage> = z.preprocess(
+  (reply) => {
+    if (Array.isArray(reply)) return { runs: reply };
+    const page = reply as { runs?: unknown; workflowRuns?: unknown } | null;
+    return page && typeof page === 'object' && page.runs === undefined && page.workflowRuns !== undefined ? { ...page, runs: page.workflowRuns } : reply;
+  },
   z.looseObject({ runs: runList, totalCount: z.number().optional(), page: z.number().optional() }),
-  z.looseObject({ workflowRuns: runList, totalCount: z.number().optional(), page: z.number().optional() }).transform(({ workflowRuns, ...rest }) => ({ ...rest, runs: workflowRuns })),
-]);
+);
 
 const entryId = anyId;
 export const githubPull: z.ZodType<GithubPull> = z.looseObject({

@@ -22,10 +22,19 @@ export const anyRecords = z.array(anyRecord);
 /** What a bind or a change answers when the window reads nothing of it but that it came. */
 export const anyAnswer = z.unknown();
 
-/** A list the backend gives bare, or under one of `fields` of a record; read as the bare list. */
+const isRecord = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
+
+/** A list the backend gives bare, or under one of `fields` of a record; read as the bare list, so a wrong row names its place. */
 export function listIn<T extends z.ZodType>(row: T, ...fields: string[]) {
-  const wrapped = fields.map((field) => z.looseObject({ [field]: z.array(row) }).transform((reply) => reply[field] as z.output<T>[]));
-  return z.union([z.array(row), ...wrapped]);
+  return z.preprocess((reply) => {
+    const field = isRecord(reply) ? fields.find((name) => Array.isArray(reply[name])) : undefined;
+    return field && isRecord(reply) ? reply[field] : reply;
+  }, z.array(row));
+}
+
+/** A record the backend gives bare, or under `field` of a record; read as the bare record. */
+export function recordIn<T extends z.ZodType>(record: T, field: string) {
+  return z.preprocess((reply) => (isRecord(reply) && isRecord(reply[field]) ? reply[field] : reply), record);
 }
 
 const camel = (key: string) => key.replace(/_([a-z])/g, (_match, letter: string) => letter.toUpperCase());

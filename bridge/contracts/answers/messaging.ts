@@ -16,10 +16,10 @@ const flag = z.boolean().optional();
 
 const slackInstallation = z.looseObject({ slackTeamId: maybe, slackTeamName: maybe });
 /** The installation: the backend's `{installation, oauthAvailable}`, or the installation record itself. */
-export const slackInstallationAnswer: z.ZodType<SlackInstallationAnswer> = z.union([
+export const slackInstallationAnswer: z.ZodType<SlackInstallationAnswer> = z.preprocess(
+  (reply) => (reply !== null && typeof reply === 'object' && !Array.isArray(reply) && !('installation' in reply) && Object.keys(reply).length > 0 ? { installation: reply } : reply),
   z.looseObject({ installation: recordOrNull(slackInstallation), oauthAvailable: z.unknown().optional().transform((value) => value === true) }),
-  slackInstallation.transform((installation) => ({ installation, oauthAvailable: false })),
-]);
+);
 export const slackStatus: z.ZodType<SlackStatus> = z.looseObject({ installed: flag, connected: flag, legacyGlobal: flag, slackWorkspaceId: maybeNull, error: maybe });
 const slackBot = z.looseObject({ sessionId: z.string(), mine: flag, ownerName: maybe, title: maybe, avatar: maybeNull });
 export const slackChannelBots: z.ZodType<SlackChannelBot[]> = orEmpty(slackBot);

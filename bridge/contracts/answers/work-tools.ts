@@ -8,7 +8,7 @@ import type {
   AccessRecord, LinearIssue, LinearIssueAnswer, LinearIssuesPage, LinearTeamRef, LinearTeams, LinearWorkspace, PosthogCatalog, PosthogIntegration, PosthogProject, ServiceBinding, SonarqubeProjects, TailscaleDevice,
   TailscaleSandboxAccessRecord, WebhookDelivery, WebhookList, WebhookRecord,
 } from '../wire/pelto-connectors.js';
-import { anyId, anyRecords, listIn, maybe, maybeNull, shown } from './connector-fields.js';
+import { anyId, anyRecords, listIn, maybe, maybeNull, recordIn, shown } from './connector-fields.js';
 
 /** A list the window reads as empty when the reply has none. */
 const orEmpty = <T extends z.ZodType>(row: T) => z.array(row).nullish().transform((list) => list ?? []);
@@ -49,10 +49,14 @@ const linearIssue = z.looseObject({
 }) satisfies z.ZodType<LinearIssue>;
 
 export const linearWorkspaces: z.ZodType<LinearWorkspace[]> = listIn(z.looseObject({ id: z.string(), workspaceName: shown }), 'workspaces');
-export const linearTeams: z.ZodType<LinearTeams> = z.union([z.array(linearTeam).transform((teams) => ({ teams })), z.looseObject({ teams: orEmpty(linearTeam) })]);
+/** The teams: the backend's `{teams}`, or a bare list. */
+export const linearTeams: z.ZodType<LinearTeams> = z.preprocess((reply) => (Array.isArray(reply) ? { teams: reply } : reply), z.looseObject({ teams: orEmpty(linearTeam) }));
 export const linearIssuesPage: z.ZodType<LinearIssuesPage> = z.looseObject({ team: linearTeamRef, issues: orEmpty(linearIssue), nextCursor: maybeNull });
 /** One issue: the backend's `{issue}`, or the issue itself, read as `{issue}`. */
-export const linearIssueAnswer: z.ZodType<LinearIssueAnswer> = z.union([z.looseObject({ issue: linearIssue }), linearIssue.transform((issue) => ({ issue }))]);
+export const linearIssueAnswer: z.ZodType<LinearIssueAnswer> = z.preprocess(
+  (reply) => (reply !== null && typeof reply === 'object' && 'issue' in reply ? reply : { issue: reply }),
+  z.looseObject({ issue: linearIssue }),
+);
 
 const posthogProject = z.looseObject({ id: anyId, name: shown, organizationId: maybe, organizationName: maybe });
 const posthogIntegration = z.looseObject({
@@ -68,7 +72,7 @@ const posthogIntegration = z.looseObject({
 export const posthogIntegrations: z.ZodType<PosthogIntegration[]> = orEmpty(posthogIntegration);
 export const posthogProjects: z.ZodType<PosthogProject[]> = orEmpty(posthogProject);
 /** The integration after its projects changed: the backend's `{integration}`, or the integration itself. */
-export const posthogIntegrationUpdated: z.ZodType<PosthogIntegration> = z.union([z.looseObject({ integration: posthogIntegration }).transform((reply) => reply.integration), posthogIntegration]);
+export const posthogIntegrationUpdated: z.ZodType<PosthogIntegration> = recordIn(posthogIntegration, 'integration');
 export const posthogCatalog: z.ZodType<PosthogCatalog> = z.looseObject({
   resources: orEmpty(z.looseObject({ id: z.string(), label: shown, description: maybe, writable: z.boolean().default(false), writeWarning: maybeNull })),
   presets: orEmpty(z.looseObject({ id: z.string(), label: shown, permissions: z.record(z.string(), z.string()).default({}) })),
