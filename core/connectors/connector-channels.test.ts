@@ -51,7 +51,17 @@ describe('connector channels: what each one asks the backend', () => {
     ['pelto:unbindFigmaIntegration', [T, 'f1'], 'DELETE', '/teams/t1/figma-integrations/f1'],
     ['pelto:updatePosthogProjects', [T, 'i1', [1, 2]], 'PUT', '/teams/t1/posthog-integrations/i1/projects', { projectIds: [1, 2] }],
   ];
+  // The least answer each member's schema reads; the others read the fake backend's `{}`.
+  const replies: Record<string, unknown> = {
+    'pelto:getGithubPull': { number: 7 },
+    'pelto:listGithubActionRuns': { runs: [] },
+    'pelto:listLinearTeamIssues': { team: { id: 'lt' }, issues: [] },
+    'pelto:getLinearIssue': { issue: { identifier: 'ENG-1' } },
+    'pelto:createLarkPairCode': { code: '123456' },
+    'pelto:updatePosthogProjects': { integration: { id: 'i1' } },
+  };
   it.each(cases)('%s %j', async (channel, args, method, path, body) => {
+    backend.reply = () => json(replies[channel] ?? {});
     await call(channel, ...args);
     expect(backend.seen).toEqual([expect.objectContaining({ method, path, body })]);
   });
@@ -97,19 +107,19 @@ describe('connector requests without a channel', () => {
 describe('connector channels: what each one answers', () => {
   // [channel, arguments, reply, answer]
   const cases: Array<[string, unknown[], unknown, unknown]> = [
-    ['pelto:listGithubPulls', [T, 1, 'o', 'r'], [{ n: 1 }], [{ n: 1 }]],
-    ['pelto:listGithubPulls', [T, 1, 'o', 'r'], { pullRequests: [{ n: 2 }] }, [{ n: 2 }]],
-    ['pelto:listGithubPulls', [T, 1, 'o', 'r'], { prs: [{ n: 3 }] }, [{ n: 3 }]],
+    ['pelto:listGithubPulls', [T, 1, 'o', 'r'], [{ number: 1, title: 'a' }], [{ number: 1, title: 'a' }]],
+    ['pelto:listGithubPulls', [T, 1, 'o', 'r'], { pullRequests: [{ number: 2, title: 'b' }] }, [{ number: 2, title: 'b' }]],
+    ['pelto:listGithubPulls', [T, 1, 'o', 'r'], { prs: [{ number: 3, title: 'c' }] }, [{ number: 3, title: 'c' }]],
     ['pelto:listGithubPulls', [T, 1, 'o', 'r'], { other: [1] }, []],
-    ['pelto:listGithubInstallations', [T], { installations: [{ id: 1 }] }, [{ id: 1 }]],
+    ['pelto:listGithubInstallations', [T], { installations: [{ id: 1, installationId: 7, accountLogin: 'acme' }] }, [{ id: 1, installationId: 7, accountLogin: 'acme' }]],
     ['pelto:listGithubRepositories', [T, 1], {}, []],
     ['pelto:listJiraSites', [T], [{ id: 's' }], [{ id: 's' }]],
     ['pelto:listAsanaAccounts', [T], {}, []],
     ['pelto:listSlackChannelMappings', [T], {}, { mappings: [], myBots: [] }],
     ['pelto:getMySlackUserMapping', [T], {}, null],
-    ['pelto:setSlackChannelBot', [T, { slackWorkspaceId: 'W', slackChannelId: 'C' }, 'b', true], { bots: ['b'] }, ['b']],
-    ['pelto:listPosthogIntegrations', [T], {}, undefined],
-    ['pelto:listPosthogAvailableProjects', [T, 'i'], {}, undefined],
+    ['pelto:setSlackChannelBot', [T, { slackWorkspaceId: 'W', slackChannelId: 'C' }, 'b', true], { bots: [{ sessionId: 'b' }] }, [{ sessionId: 'b' }]],
+    ['pelto:listPosthogIntegrations', [T], {}, []],
+    ['pelto:listPosthogAvailableProjects', [T, 'i'], {}, []],
     ['pelto:listPlaudAccounts', [T], { accounts: [{ id: 'p' }] }, [{ id: 'p' }]],
     ['pelto:listLarkAvailableChats', [T], {}, []],
   ];

@@ -144,7 +144,7 @@ describe('chat and workspace services through the client, against the local back
       expect.objectContaining({ id: 2, organizationId: 'org-acme' }),
       expect.objectContaining({ id: 3, organizationId: 'org-labs' }),
     ]);
-    expect(await call('pelto:updatePosthogProjects', local.teamId, id, [3, 2])).toMatchObject({ integration: { projects: [{ id: 2 }, { id: 3 }] } });
+    expect(await call('pelto:updatePosthogProjects', local.teamId, id, [3, 2])).toMatchObject({ projects: [{ id: 2 }, { id: 3 }] });
     expect(await envelope(call('pelto:updatePosthogProjects', local.teamId, id, [99]))).toMatchObject({ code: 'invalid_request' });
     expect(await call('pelto:listPosthogIntegrations', local.teamId)).toEqual([expect.objectContaining({ id, projects: [expect.objectContaining({ id: 2 }), expect.objectContaining({ id: 3 })] })]);
     expect((await local.call('owner', 'POST', `/teams/${local.teamId}/posthog-integrations/${id}/expire-grant`)).status).toBe(204);

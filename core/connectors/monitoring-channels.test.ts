@@ -41,7 +41,7 @@ describe('monitoring and database channels: what each one asks the backend', () 
     expect(await call('pelto:getUptimeKumaMonitor', T, 'k1', 1)).toBeUndefined();
     expect(await call('pelto:listGrafanaInstances', T)).toEqual([]);
     backend.reply = () => json([{ id: 'g1' }]);
-    expect(await call('pelto:listGrafanaInstances', T)).toEqual([{ id: 'g1' }]);
+    expect(await call('pelto:listGrafanaInstances', T)).toEqual([{ id: 'g1', name: '', grafanaUrl: '' }]);
   });
 
   it('makes one attempt at executing a change, and retries a Grafana bind only when no server got it', async () => {

@@ -32,6 +32,9 @@ describe('token-bound service rows', () => {
     ['pelto:setTailscaleSandboxAccess', ['t1', 'c1', true, 'tag:sandbox'], 'PUT', '/teams/t1/tailscale-clients/c1/sandbox-access', { enabled: true, tag: 'tag:sandbox' }],
     ['pelto:generateTailscaleAclSnippet', ['t1', 'c1', 'tag:t', ['root'], 'tag:r'], 'POST', '/teams/t1/tailscale-clients/c1/acl-snippet', { targetTag: 'tag:t', sshUsers: ['root'], recorderTag: 'tag:r' }],
   ])('%s %j is %s %s', async (channel, args, method, path, body) => {
+    // The least answers the Tailscale members' schemas read; the others read the fake backend's `{}`.
+    if (channel === 'pelto:setTailscaleSandboxAccess') backend.reply = () => json({ enabled: true, tag: 'tag:sandbox' });
+    if (channel === 'pelto:generateTailscaleAclSnippet') backend.reply = () => json({ snippet: '{}' });
     await call(channel, ...args);
     expect(backend.seen).toEqual([expect.objectContaining({ method, path, body })]);
   });

@@ -67,7 +67,7 @@ describe('the team and invitation requests', () => {
     ['pelto:inviteTeamMember', ['t', 'a@b.test', 'OWNER'], { invitation: { id: 'i' } }, 'POST', '/teams/t/invitations', { inviteeEmail: 'a@b.test', role: 'EDITOR' }, { invitation: { id: 'i' }, emailSent: true }],
     ['pelto:setTeamAvatar', ['t', ''], { team: { id: 't' } }, 'DELETE', '/teams/t/avatar', undefined, { team: { id: 't' } }],
     ['pelto:updateTeamMemberRole', ['t', 'm', 'VIEWER'], { member: { id: 'm', role: 'VIEWER' } }, 'PATCH', '/teams/t/members/m', { role: 'VIEWER' }, { id: 'm', role: 'VIEWER' }],
-    ['pelto:listWebhooks', ['t'], { webhooks: [] }, 'GET', '/teams/t/webhooks', undefined, { webhooks: [] }],
+    ['pelto:listWebhooks', ['t'], { webhooks: [] }, 'GET', '/teams/t/webhooks', undefined, { webhooks: [], events: [] }],
     ['pelto:inviteTeamMember', ['t', 'a@b.test', 'VIEWER'], { invitation: { id: 'i' }, emailSent: false }, 'POST', '/teams/t/invitations', { inviteeEmail: 'a@b.test', role: 'VIEWER' }, { invitation: { id: 'i' }, emailSent: false }],
   ])('%s %j calls its path, each id one encoded segment, and answers its field', async (channel, args, reply, method, url, body, expected) => {
     answer = JSON.stringify(reply);

@@ -1,6 +1,9 @@
 // Where a tab is: the scope it looks at, the page key inside it and the position inside that page.
 // Every NavState is made by `makeNavState`, which fills the defaults every reader relies on.
+import type { LinearTeamRef } from '../../bridge/contracts/index';
 import type { DateRange } from '../lib/dateRange';
+
+export type { LinearTeamRef };
 import type { WorkspaceScope, WorkspaceScopeKind } from './scope';
 import { routeRegistry } from './routeTable';
 
@@ -59,13 +62,6 @@ export type GithubNav =
       prTitle: string;
       prState: PullRequestState;
     };
-
-export interface LinearTeamRef {
-  id: string;
-  key: string;
-  name: string;
-  url?: string;
-}
 
 export type LinearNav =
   | { view: 'teams' }

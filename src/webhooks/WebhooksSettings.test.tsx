@@ -33,7 +33,7 @@ describe('the webhooks screen', () => {
 
   it('tells a delivered test from a refused one', async () => {
     api.peltoListWebhooks.mockResolvedValue({ webhooks: [hook(1)], events: [] });
-    api.peltoTestWebhook.mockResolvedValueOnce({ delivery: { ok: true, status: 204 } }).mockResolvedValueOnce({ delivery: { ok: false, status: 500, error: 'HTTP 500' } });
+    api.peltoTestWebhook.mockResolvedValueOnce({ at: '', ok: true, status: 204, error: null }).mockResolvedValueOnce({ at: '', ok: false, status: 500, error: 'HTTP 500' });
     render(<WebhooksSettings team={team} isAdmin />);
     await act(async () => fireEvent.click(await screen.findByRole('button', { name: 'Send test' })));
     expect(toast.success).toHaveBeenCalledWith('Test event delivered', 'HTTP 204');

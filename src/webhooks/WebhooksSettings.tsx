@@ -11,13 +11,13 @@ import { queryClient } from '../lib/queryClient';
 import { AdminOnlyNote } from '../runtimes';
 import { teamKeys, type TeamRecord } from '../teams';
 import { toast } from '../toast';
-import { MAX_WEBHOOKS, readTestOutcome, readWebhookList, type WebhookPayload, type WebhookRecord } from './webhookForm';
+import { MAX_WEBHOOKS, type WebhookPayload, type WebhookRecord } from './webhookForm';
 import { WebhookDialog } from './WebhookDialog';
 import { WebhookRow } from './WebhookRow';
 
 export const webhooksQuery = (teamId: string) => ({
   queryKey: teamKeys.webhooks(teamId),
-  queryFn: async () => readWebhookList(await api.peltoListWebhooks(teamId)),
+  queryFn: () => api.peltoListWebhooks(teamId),
   staleTime: 0,
 });
 
@@ -56,7 +56,7 @@ function WebhookList({ teamId }: { teamId: string }) {
 
   const test = (hook: WebhookRecord) =>
     rowAction(hook, translate('Couldn’t send the test event'), async () => {
-      const outcome = readTestOutcome(await api.peltoTestWebhook(teamId, hook.id));
+      const outcome = await api.peltoTestWebhook(teamId, hook.id);
       if (outcome?.ok) toast.success(translate('Test event delivered'), `HTTP ${outcome.status ?? ''}`);
       else toast.error(translate('The endpoint did not accept the test event'), outcome?.error ?? undefined);
     });

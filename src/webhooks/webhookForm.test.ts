@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readTestOutcome, readWebhookList, webhookForm, webhookMissingDetails, webhookPayload, type WebhookRecord } from './webhookForm';
+import { webhookForm, webhookMissingDetails, webhookPayload, type WebhookRecord } from './webhookForm';
 
 const hook: WebhookRecord = { id: 'w1', name: 'Ops', url: 'https://hooks.example.com/a', events: ['task.reported'], headers: ['Authorization', 'X-Team'], enabled: true };
 
@@ -25,14 +25,5 @@ describe('a webhook save', () => {
 
   it('starts a new webhook with https:// and "Reply finished" only', () => {
     expect(webhookForm('new')).toEqual({ name: '', url: 'https://', events: ['session.turn.completed'], headers: [] });
-  });
-});
-
-describe('what the webhook screens read', () => {
-  it('reads header names given as texts or records, and a test outcome whole or under delivery', () => {
-    const { webhooks } = readWebhookList({ webhooks: [{ id: 'w1', name: 'Ops', headers: ['A', { name: 'B' }], enabled: true }, { name: 'no id' }], events: ['task.reported'] });
-    expect(webhooks.map((entry) => entry.headers)).toEqual([['A', 'B']]);
-    expect(readTestOutcome({ delivery: { ok: true, status: 204 } })).toMatchObject({ ok: true, status: 204 });
-    expect(readTestOutcome({ ok: false, status: 500, error: 'HTTP 500' })).toMatchObject({ ok: false, status: 500, error: 'HTTP 500' });
   });
 });

@@ -12,5 +12,6 @@ export type * from './skills.js';
 export type * from './pelto-teams.js';
 export type * from './pelto-cloud.js';
 export type * from './pelto-databases.js';
+export type * from './pelto-connectors.js';
 export type * from './terminals.js';
 export type * from './dashboards-designs.js';

@@ -248,3 +248,14 @@ export interface MongoMonitoringHistory {
   samples: MongoMonitoringSample[];
   retentionDays?: number;
 }
+
+/** What a trial of a new connection's address found; a backend that only checked it answers `{ok}`. */
+export interface DatabaseTestResult {
+  endpoint?: string;
+  databaseName?: string | null;
+  health?: { latencyMs?: number; readOnly?: string };
+  [field: string]: unknown;
+}
+
+/** A record the database members answer that the window reads nothing of but that it came: a created connection, a sample, a changed request. */
+export type DatabaseRecordAnswer = Record<string, unknown>;

@@ -1,15 +1,11 @@
 // How one connection's access list is read and saved: the adapter of a kind with a bridge pair of
 // its own, and of the others through the generic binding-access pair with their backend
 // collection. Each provider's row holds its adapter (`bindingAccessAdapters.ts` reads them).
+import type { AccessRecord } from '../../../bridge/contracts/index';
 import type { BridgeCall, BridgeRequestName } from '../../api/bridge';
 import { normalizeAllowList } from './allowList';
 
-export interface AccessRecord {
-  memberAllowList: string[];
-  ownerUserId: string | null;
-  updatedBy: string | null;
-  updatedAt: string | null;
-}
+export type { AccessRecord };
 
 export interface BindingAccessAdapter {
   resourceLabel(): string;

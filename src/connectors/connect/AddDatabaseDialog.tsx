@@ -80,7 +80,7 @@ export function AddDatabaseDialog({ open, teamId, onClose, onBound, call }: AddD
     setResult(null);
     try {
       const answer = await call('peltoTestDatabaseConnectionInput', teamId, { engine: supportedDatabaseEngine, connectionUri: connectionUri.trim(), networkMode: 'public' });
-      setResult((answer ?? {}) as DatabaseTestResult);
+      setResult(answer as DatabaseTestResult);
     } catch (failure) {
       setError(databaseErrorMessage(failure));
     } finally {

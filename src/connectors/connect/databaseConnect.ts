@@ -1,5 +1,6 @@
 // Adding a MongoDB connection: the engine and access levels other screens share, the request a
 // new connection sends, the text of a failed call and what a trial connection's answer says.
+import type { DatabaseTestResult } from '../../../bridge/contracts/index';
 import { parseApiError } from '../../api/errors';
 import { translate } from '../../i18n/translate';
 
@@ -55,13 +56,9 @@ export function databaseErrorMessage(error: unknown): string {
   return message.replace(BRIDGE_PREFIX, '');
 }
 
-export interface DatabaseTestResult {
-  endpoint?: string;
-  databaseName?: string | null;
-  health?: { latencyMs?: number; readOnly?: string };
-}
-
 /** The card's tone and lines. A credential whose capability is not known is no success: it warns. */
+export type { DatabaseTestResult };
+
 export function databaseTestSummary(result: DatabaseTestResult): { tone: 'success' | 'warning'; header: string; detail: string; note: string | null } {
   const readOnly = result.health?.readOnly;
   const capability = readOnly === 'writable' ? 'write-capable credential' : readOnly === 'verified' ? 'read-only credential' : 'credential capability unverified';

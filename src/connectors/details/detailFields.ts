@@ -1,5 +1,6 @@
 // The record a connector page shows for one connection, and the small readings its detail rows
 // share: texts of a backend record, the "Connected" and "Connector ID" fields, and link labels.
+import type { TailscaleSandboxAccessRecord } from '../../../bridge/contracts/index';
 import { parseApiError } from '../../api/errors';
 import { translate } from '../../i18n/translate';
 
@@ -9,10 +10,7 @@ export interface ConnectionDetailField {
   mono?: boolean;
 }
 
-export interface TailscaleSandboxAccessRecord {
-  enabled: boolean;
-  tag: string;
-}
+export type { TailscaleSandboxAccessRecord };
 
 export interface ConnectionDetail {
   name: string;

@@ -1,58 +1,8 @@
 // The rows the GitHub pages read and how they are filtered, toned and linked: installations,
 // repositories, pull requests and workflow runs as the backend answers them. Pure.
 import { translate } from '../../i18n/translate';
-
-export interface GithubInstallation {
-  id: string | number;
-  installationId: number;
-  accountLogin: string;
-  accountType?: string;
-  targetType?: string;
-  createdAt?: string;
-  [field: string]: unknown;
-}
-
-export interface GithubRepository {
-  id: number;
-  name: string;
-  fullName: string;
-  description?: string | null;
-  private?: boolean;
-  visibility?: string | null;
-  defaultBranch?: string | null;
-  pushedAt?: string | null;
-  htmlUrl?: string;
-  [field: string]: unknown;
-}
-
-export interface GithubLabel {
-  name: string;
-  color?: string;
-}
-
-export interface GithubPullItem {
-  number: number;
-  title: string;
-  draft?: boolean;
-  author?: string;
-  authorAvatarUrl?: string | null;
-  labels?: GithubLabel[];
-  headRef?: string;
-  baseRef?: string;
-  createdAt?: string;
-}
-
-export interface GithubRun {
-  id: number;
-  name: string;
-  status: string;
-  conclusion?: string | null;
-  event?: string;
-  headBranch?: string;
-  headSha?: string;
-  createdAt?: string;
-  htmlUrl?: string;
-}
+import type { GithubPullItem, GithubRepository, GithubRun } from '../../../bridge/contracts/index';
+export type { GithubInstallation, GithubRepository, GithubLabel, GithubPullItem, GithubRun, GithubRunPage } from '../../../bridge/contracts/index';
 
 export const githubPullStates = ['open', 'closed', 'all'] as const;
 

@@ -3,89 +3,9 @@
 // tree of changed files.
 import { translate } from '../../i18n/translate';
 import { mergeabilityText, pullTimeline, reviewDecisionLabel, summarizeChecks } from '../../kit';
-import type { GithubLabel } from './githubRows';
+import type { ChangedFile, GithubPull, PullComment, PullCommit, PullReviewEntry } from '../../../bridge/contracts/index';
 
-export interface PullPerson {
-  login: string;
-  avatarUrl?: string | null;
-}
-
-export interface PullReviewEntry {
-  id: number | string;
-  author?: string;
-  authorAvatarUrl?: string | null;
-  state?: string;
-  body?: string | null;
-  submittedAt?: string | null;
-}
-
-export interface PullComment {
-  id: number | string;
-  author?: string;
-  authorAvatarUrl?: string | null;
-  body?: string | null;
-  createdAt?: string;
-  path?: string | null;
-  line?: number | null;
-  diffHunk?: string | null;
-}
-
-export interface PullCommit {
-  sha: string;
-  headline?: string;
-  author?: string;
-  authorAvatarUrl?: string | null;
-  committedAt?: string;
-  htmlUrl?: string;
-}
-
-export interface PullCheckRun {
-  id: number | string;
-  name?: string;
-  appName?: string;
-  status?: string;
-  conclusion?: string | null;
-  detailsUrl?: string;
-}
-
-export interface ChangedFile {
-  filename: string;
-  status?: string;
-  additions?: number;
-  deletions?: number;
-  patch?: string | null;
-  previousFilename?: string | null;
-}
-
-export interface GithubPull {
-  number: number;
-  title: string;
-  state: string;
-  merged?: boolean;
-  draft?: boolean;
-  author?: string;
-  authorAvatarUrl?: string | null;
-  body?: string | null;
-  createdAt?: string;
-  headRef?: string;
-  baseRef?: string;
-  headSha: string;
-  additions?: number;
-  deletions?: number;
-  changedFiles?: number;
-  commits?: number;
-  mergeable?: boolean | null;
-  mergeableState?: string;
-  milestone?: string | null;
-  labels?: GithubLabel[];
-  assignees?: PullPerson[];
-  requestedReviewers?: PullPerson[];
-  reviews?: PullReviewEntry[];
-  conversation?: PullComment[];
-  commitHistory?: PullCommit[];
-  checks?: PullCheckRun[];
-  files?: ChangedFile[];
-}
+export type { ChangedFile, GithubPull, PullCheckRun, PullComment, PullCommit, PullPerson, PullReviewEntry } from '../../../bridge/contracts/index';
 
 export type BadgeTone = 'success' | 'error' | 'warning' | 'neutral' | 'merged';
 

@@ -1,56 +1,9 @@
 // The records the GitLab pages read, the tab's GitLab position, and the pages' pure decisions:
 // host names, filters, pipeline tones and empty texts.
 import { translate } from '../../i18n/translate';
+import type { GitlabBinding, GitlabMergeRequest, GitlabNamespace, GitlabPipeline, GitlabProject } from '../../../bridge/contracts/index';
 import type { RowTone, RowToneIcon } from '../github/githubRows';
-
-export interface GitlabBinding {
-  id: string;
-  username: string;
-  displayName?: string | null;
-  hostUrl: string;
-  isDefaultClient?: boolean;
-  createdAt?: string;
-  [field: string]: unknown;
-}
-
-export interface GitlabNamespace {
-  fullPath: string;
-  [field: string]: unknown;
-}
-
-export interface GitlabProject {
-  id: number;
-  name: string;
-  pathWithNamespace: string;
-  description?: string | null;
-  defaultBranch?: string | null;
-  lastActivityAt?: string | null;
-  visibility?: string;
-  [field: string]: unknown;
-}
-
-export interface GitlabMergeRequest {
-  iid: number;
-  title: string;
-  draft?: boolean;
-  author?: string | null;
-  authorAvatarUrl?: string | null;
-  labels?: string[];
-  sourceBranch?: string;
-  targetBranch?: string;
-  createdAt?: string;
-  webUrl?: string;
-}
-
-export interface GitlabPipeline {
-  id: number;
-  status: string;
-  source?: string;
-  ref?: string | null;
-  sha?: string;
-  createdAt?: string;
-  webUrl?: string;
-}
+export type { GitlabBinding, GitlabMergeRequest, GitlabNamespace, GitlabPipeline, GitlabProject } from '../../../bridge/contracts/index';
 
 export type MergeRequestState = 'opened' | 'merged' | 'closed' | 'all';
 export const mergeRequestStates: readonly MergeRequestState[] = ['opened', 'merged', 'closed', 'all'];

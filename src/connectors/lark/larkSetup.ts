@@ -2,7 +2,9 @@
 // links to, the app id's form, the events and scopes the app needs, and the pairing code's expiry.
 import { translate } from '../../i18n/translate';
 
-export type LarkDomain = 'feishu' | 'larksuite';
+import type { LarkDomain } from '../../../bridge/contracts/index';
+
+export type { LarkDomain };
 
 function consoleOrigin(value: unknown, fallback: string): string {
   return typeof value === 'string' && value.trim() ? value.trim().replace(/\/$/, '') : fallback;

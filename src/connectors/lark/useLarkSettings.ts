@@ -5,22 +5,13 @@ import { translate } from '../../i18n/translate';
 import { readMembers, type TeamMember } from '../../runtimes';
 import { toast } from '../../toast';
 import type { BridgeCall } from '../connectionDetails';
-import type { LarkDomain } from './larkSetup';
+import type { LarkChat, LarkInstallationAnswer, LarkStatus, LarkUserMapping } from '../../../bridge/contracts/index';
 
-export interface LarkChat {
-  chatId: string;
-  name: string;
-  linked: boolean;
-  enabled: boolean;
-}
-export interface LarkUserMapping {
-  id: string;
-  tavrinUserId: string;
-  larkOpenId: string;
-  createdBy?: string;
-}
-type Installation = { domain?: LarkDomain; appId?: string; tenantName?: string };
-type Status = { installed?: boolean; domain?: LarkDomain; appId?: string };
+export type { LarkChat, LarkUserMapping } from '../../../bridge/contracts/index';
+
+type Installation = NonNullable<LarkInstallationAnswer['installation']>;
+type Status = LarkStatus;
+
 
 const list = <T,>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
 

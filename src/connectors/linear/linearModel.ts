@@ -1,39 +1,9 @@
 // What the Linear pages read and decide: workspaces, Linear teams and issues as the backend answers
 // them, the error codes they know, filters and colours. Pure.
 import { parseApiError } from '../../api/errors';
-import type { LinearTeamRef } from '../../navigation/navState';
+import type { LinearIssue, LinearTeam, LinearTeamRef, LinearWorkspace } from '../../../bridge/contracts/index';
 
-export interface LinearWorkspace {
-  id: string;
-  workspaceName: string;
-}
-
-export interface LinearTeam extends LinearTeamRef {
-  color?: string | null;
-}
-
-export interface LinearIssue {
-  identifier: string;
-  title: string;
-  url?: string;
-  team?: LinearTeamRef;
-  state?: { name?: string; color?: string; type?: string };
-  assignee?: { name?: string; avatarUrl?: string | null } | null;
-  priority?: number;
-  priorityLabel?: string;
-  project?: string | null;
-  cycle?: string | null;
-  updatedAt?: string;
-  description?: string | null;
-  labels?: { id: string; name: string; color?: string }[];
-  comments?: { id: string; author?: string; authorAvatarUrl?: string | null; createdAt?: string; body?: string }[];
-}
-
-export interface LinearIssuesPage {
-  team: LinearTeamRef;
-  issues: LinearIssue[];
-  nextCursor?: string | null;
-}
+export type { LinearIssue, LinearIssuesPage, LinearTeam, LinearWorkspace } from '../../../bridge/contracts/index';
 
 export type WorkspaceGroupStatus = 'ok' | 'no-access' | 'reconnect' | 'error';
 

@@ -9,6 +9,7 @@ import { Button, Modal, Select } from '../../kit';
 import { toast } from '../../toast';
 import { accessChoiceFromIds } from '../access/allowList';
 import { ConnectionSharingPicker } from '../access/ConnectionSharingPicker';
+import type { PosthogSignIn } from '../../../bridge/contracts/index';
 import type { BridgeCall } from '../connectionDetails';
 import { InterpolatedText, MonoText } from '../kit/displayPieces';
 import { PosthogPermissionsEditor, PosthogProjectPicker } from './PosthogPieces';
@@ -26,7 +27,6 @@ import {
 
 export type PosthogDialogMode = { kind: 'reconnect'; integration: PosthogIntegration } | { kind: 'permissions'; integration: PosthogIntegration };
 type Phase = { kind: 'form' } | { kind: 'waiting' } | { kind: 'projects'; bindingId: string; available: PosthogProject[]; selected: (string | number)[]; message: string };
-type StartResult = { ok: boolean; bindingId?: string; error?: string; description?: string };
 
 const list = <T,>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
 
@@ -84,7 +84,7 @@ export function PosthogConnectDialog({ teamId, mode, onClose, onBound, call }: {
     if (requestsPermissions && catalog && permissions) request.permissions = normalizePermissions(catalog, permissions);
     if (kind === 'connect' && access !== null) request.share = accessChoiceFromIds(access);
     try {
-      const result = (await call('peltoStartPosthogOAuth', teamId, request)) as StartResult;
+      const result = (await call('peltoStartPosthogOAuth', teamId, request)) as PosthogSignIn;
       if (mine !== attempt.current) return;
       if (!result.ok || !result.bindingId) {
         setPhase({ kind: 'form' });

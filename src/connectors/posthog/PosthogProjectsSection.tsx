@@ -104,8 +104,7 @@ export function PosthogProjectsSection({ teamId, connectorId, refreshKey, onChan
     if (editing.selected.length === 0) return toast.error(translate('Select at least one project.'));
     setBusy(true);
     try {
-      const answer = (await call('peltoUpdatePosthogProjects', teamId, connectorId, editing.selected)) as { integration?: PosthogIntegration } | PosthogIntegration;
-      const updated = ('integration' in answer && answer.integration ? answer.integration : answer) as PosthogIntegration;
+      const updated = (await call('peltoUpdatePosthogProjects', teamId, connectorId, editing.selected)) as PosthogIntegration;
       queryClient.setQueryData(listKey, (old: unknown) => list<PosthogIntegration>(old).map((entry) => (entry.id === updated.id ? updated : entry)));
       setEditing(null);
       onChanged();

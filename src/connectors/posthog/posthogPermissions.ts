@@ -1,45 +1,12 @@
 // A PostHog integration's records and the permission decisions of its dialog: levels per catalog
 // resource, the preset a set of levels matches, the summary line, and an existing connection a new
 // one would repeat.
+import type { PosthogCatalog, PosthogIntegration, PosthogPreset, PosthogProject, PosthogRegion } from '../../../bridge/contracts/index';
 import { translate } from '../../i18n/translate';
 
+export type { PosthogCatalog, PosthogIntegration, PosthogPreset, PosthogProject, PosthogRegion, PosthogResource } from '../../../bridge/contracts/index';
+
 export type PosthogLevel = 'none' | 'read' | 'write';
-export type PosthogRegion = 'us' | 'eu';
-
-export interface PosthogResource {
-  id: string;
-  label: string;
-  description?: string;
-  writable: boolean;
-  writeWarning?: string | null;
-}
-export interface PosthogPreset {
-  id: string;
-  label: string;
-  permissions: Record<string, string>;
-}
-export interface PosthogCatalog {
-  resources: PosthogResource[];
-  presets: PosthogPreset[];
-  fixedScopes: string[];
-}
-export interface PosthogProject {
-  id: number | string;
-  name: string;
-  organizationId?: string;
-  organizationName?: string;
-}
-export interface PosthogIntegration {
-  id: string;
-  label: string;
-  region?: PosthogRegion;
-  status?: string;
-  projects?: PosthogProject[];
-  permissions?: Record<string, string>;
-  missingScopes?: string[];
-  extraScopes?: string[];
-}
-
 export const posthogRegions: ReadonlyArray<{ value: PosthogRegion; label: () => string }> = [
   { value: 'us', label: () => translate('US Cloud') },
   { value: 'eu', label: () => translate('EU Cloud') },

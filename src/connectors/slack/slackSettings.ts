@@ -1,44 +1,10 @@
 // The records of a team's Slack installation as the settings panel reads them, and the panel's
 // decisions over them: Slack ids, a channel's label, the workspace a new link defaults to, and
 // the Bot choices of a channel.
+import type { SlackChannel, SlackChannelBot, SlackChannelMapping, SlackInstallation, SlackStatus } from '../../../bridge/contracts/index';
 import { translate } from '../../i18n/translate';
 
-export interface SlackInstallation {
-  slackTeamId?: string;
-  slackTeamName?: string;
-}
-
-export interface SlackStatus {
-  installed?: boolean;
-  connected?: boolean;
-  legacyGlobal?: boolean;
-  slackWorkspaceId?: string | null;
-  error?: string;
-}
-
-export interface SlackChannelBot {
-  sessionId: string;
-  mine?: boolean;
-  ownerName?: string;
-  title?: string;
-  avatar?: string | null;
-}
-
-export interface SlackChannelMapping {
-  id: string;
-  slackWorkspaceId: string;
-  slackChannelId: string;
-  enabled?: boolean;
-  channel?: { name?: string; isPrivate?: boolean; botInChannel?: boolean };
-  workspace?: { name?: string; installed?: boolean };
-  bots?: SlackChannelBot[];
-}
-
-export interface SlackChannel {
-  id: string;
-  name: string;
-  isPrivate?: boolean;
-}
+export type { SlackChannel, SlackChannelBot, SlackChannelMapping, SlackInstallation, SlackStatus } from '../../../bridge/contracts/index';
 
 export const normalizeSlackId = (text: string) => text.trim().toUpperCase();
 export const isSlackId = (text: string) => /^[A-Z0-9]+$/.test(text);

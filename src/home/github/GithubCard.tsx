@@ -9,27 +9,24 @@ import type { GithubCard as GithubCardRecord } from '../layout/homeLayout';
 import { emptyTextOf, filterPulls, githubCardTitle, githubItemPath, GITHUB_CARD_ROWS, groupReposByOwner, pickWorkflowRuns, shownLabels, statusesOf, type PullItem, type RepoRef, type RunItem } from './githubCards';
 import { useGithubCardItems, useGithubRepos } from './useGithub';
 
-type Loose = Record<string, unknown>;
-const listOf = (answer: unknown, field: string): Loose[] => (Array.isArray(answer) ? (answer as Loose[]) : Array.isArray((answer as Loose | null)?.[field]) ? ((answer as Loose)[field] as Loose[]) : []);
-
 const fetchPulls = async (teamId: string, repo: RepoRef, owner: string, name: string) =>
-  listOf(await api.peltoListGithubPulls(teamId, repo.installationId, owner, name, 'open'), 'pulls').map((pull) => ({
-    number: Number(pull.number),
-    title: String(pull.title ?? ''),
+  (await api.peltoListGithubPulls(teamId, repo.installationId, owner, name, 'open')).map((pull) => ({
+    number: pull.number,
+    title: pull.title,
     draft: pull.draft === true,
-    author: String((pull.author as string | undefined) ?? (pull.user as Loose | undefined)?.login ?? ''),
-    labels: Array.isArray(pull.labels) ? (pull.labels as Loose[]).map((label) => ({ name: String(label.name ?? ''), color: typeof label.color === 'string' ? label.color : undefined })) : [],
-    updatedAt: String(pull.updatedAt ?? pull.updated_at ?? ''),
+    author: pull.author ?? '',
+    labels: (pull.labels ?? []).map((label) => ({ name: label.name, color: label.color })),
+    updatedAt: pull.updatedAt ?? '',
   }));
 
 const fetchRuns = async (teamId: string, repo: RepoRef, owner: string, name: string) =>
-  listOf(await api.peltoListGithubActionRuns(teamId, repo.installationId, owner, name, 1), 'runs').map((run) => ({
-    id: run.id as number,
-    name: String(run.name ?? ''),
-    headBranch: String(run.headBranch ?? run.head_branch ?? ''),
-    status: String(run.status ?? ''),
-    conclusion: (run.conclusion as string | null | undefined) ?? null,
-    createdAt: String(run.createdAt ?? run.created_at ?? ''),
+  (await api.peltoListGithubActionRuns(teamId, repo.installationId, owner, name, 1)).runs.map((run) => ({
+    id: run.id,
+    name: run.name,
+    headBranch: run.headBranch ?? '',
+    status: run.status,
+    conclusion: run.conclusion ?? null,
+    createdAt: run.createdAt ?? '',
   }));
 
 export function GithubCardRow({ icon, title, labels, meta, onOpen }: { icon: ReactNode; title: string; labels?: ReactNode; meta: string; onOpen(): void }) {
@@ -175,7 +172,7 @@ export function RunRows({ runs, onOpen }: { runs: RunItem[]; onOpen(run: RunItem
 
 export function GithubCard({ teamId, card, onChange, onRemove, onOpenLink }: { teamId: string; card: GithubCardRecord; onChange(card: GithubCardRecord): void; onRemove(): void; onOpenLink(path: string): void }) {
   const pulls = card.kind !== 'ci';
-  const state = useGithubCardItems<PullItem | RunItem>(card.repos, (repo, owner, name) => (pulls ? fetchPulls(teamId, repo, owner, name) : fetchRuns(teamId, repo, owner, name)) as Promise<Loose[]>);
+  const state = useGithubCardItems<PullItem | RunItem>(card.repos, (repo, owner, name) => (pulls ? fetchPulls(teamId, repo, owner, name) : fetchRuns(teamId, repo, owner, name)));
   const kept = state.items === null ? [] : pulls ? filterPulls(state.items as PullItem[], card.statuses) : pickWorkflowRuns(state.items as RunItem[], card.statuses);
   const rows = pulls
     ? PullRows({ pulls: kept as PullItem[], onOpen: (pull) => onOpenLink(githubItemPath(teamId, pull, `/pull-requests/${pull.number}?state=all`)) })

@@ -41,7 +41,7 @@ describe('GitHub cards', () => {
 
   it('counts ten open pull requests, lists eight newest first, and shows three of five labels with +2', async () => {
     const labels = ['a', 'b', 'c', 'd', 'e'].map((name) => ({ name, color: '00ff00' }));
-    api.peltoListGithubPulls.mockResolvedValue(Array.from({ length: 10 }, (_, i) => ({ number: i + 1, title: `PR ${i + 1}`, user: { login: 'ann' }, labels: i === 9 ? labels : [], updated_at: `2027-01-${String(i + 1).padStart(2, '0')}` })));
+    api.peltoListGithubPulls.mockResolvedValue(Array.from({ length: 10 }, (_, i) => ({ number: i + 1, title: `PR ${i + 1}`, author: 'ann', labels: i === 9 ? labels : [], updatedAt: `2027-01-${String(i + 1).padStart(2, '0')}` })));
     const card = { id: 'c', kind: 'pulls', repos: [{ installationId: 1, fullName: 'acme/web' }], statuses: ['open'] };
     const { container } = render(<GithubCard teamId="t" card={card} onChange={vi.fn()} onRemove={vi.fn()} onOpenLink={vi.fn()} />);
     await waitFor(() => expect(container.querySelector('[data-github-count]')?.textContent).toBe('10'));

@@ -3,36 +3,28 @@
 // last items and is named.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { api } from '../../api/client';
+import type { GithubInstallation } from '../../../bridge/contracts/index';
 import type { RepoRef } from './githubCards';
 
 export const GITHUB_RELOAD_MS = 60_000;
 
-type Loose = Record<string, unknown>;
-const listIn = (answer: unknown, ...fields: string[]): Loose[] => {
-  if (Array.isArray(answer)) return answer as Loose[];
-  for (const field of fields) {
-    const value = (answer as Loose | null)?.[field];
-    if (Array.isArray(value)) return value as Loose[];
-  }
-  return [];
-};
 
 export async function listTeamRepos(teamId: string): Promise<(RepoRef & { archived: boolean; pushedAt: string | null })[]> {
-  let installations: Loose[];
+  let installations: GithubInstallation[];
   try {
-    installations = listIn(await api.peltoListGithubInstallations(teamId), 'installations');
+    installations = await api.peltoListGithubInstallations(teamId);
   } catch {
     return [];
   }
   const lists = await Promise.all(
     installations.map(async (installation) => {
-      const installationId = Number(installation.installationId ?? installation.id);
+      const { installationId } = installation;
       try {
-        return listIn(await api.peltoListGithubRepositories(teamId, installationId), 'repositories').map((repo) => ({
+        return (await api.peltoListGithubRepositories(teamId, installationId)).map((repo) => ({
           installationId,
-          fullName: String(repo.fullName ?? repo.full_name ?? ''),
+          fullName: repo.fullName,
           archived: repo.archived === true,
-          pushedAt: typeof (repo.pushedAt ?? repo.pushed_at) === 'string' ? String(repo.pushedAt ?? repo.pushed_at) : null,
+          pushedAt: repo.pushedAt ?? null,
         }));
       } catch {
         return [];
@@ -53,7 +45,7 @@ export function useGithubRepos(teamId: string) {
   return { repos, load };
 }
 
-export function useGithubCardItems<T>(repos: readonly RepoRef[], fetcher: (repo: RepoRef, owner: string, name: string) => Promise<Loose[]>) {
+export function useGithubCardItems<T>(repos: readonly RepoRef[], fetcher: (repo: RepoRef, owner: string, name: string) => Promise<object[]>) {
   const [state, setState] = useState<{ items: T[] | null; failed: string[] }>({ items: null, failed: [] });
   const table = useRef(new Map<string, T[]>());
   const key = repos.map((repo) => `${repo.installationId}/${repo.fullName}`).join(',');

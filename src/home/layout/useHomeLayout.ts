@@ -35,8 +35,6 @@ export function latestPushedRepo(repos: readonly { installationId: number; fullN
   return best ? { installationId: best.installationId, fullName: best.fullName } : null;
 }
 
-const hasAny = (answer: unknown, field: string) => (Array.isArray(answer) ? answer.length > 0 : Array.isArray((answer as Record<string, unknown> | null)?.[field]) && ((answer as Record<string, unknown[]>)[field].length > 0));
-
 /** The starter GitHub cards: open pull requests and latest runs of that repository, when it has them. */
 async function starterGithub(teamId: string): Promise<GithubCard[]> {
   const repo = latestPushedRepo(await listTeamRepos(teamId));
@@ -44,8 +42,8 @@ async function starterGithub(teamId: string): Promise<GithubCard[]> {
   const [owner, name] = repo.fullName.split('/');
   const [pulls, runs] = await Promise.allSettled([api.peltoListGithubPulls(teamId, repo.installationId, owner, name, 'open'), api.peltoListGithubActionRuns(teamId, repo.installationId, owner, name, 1)]);
   const cards: GithubCard[] = [];
-  if (pulls.status === 'fulfilled' && hasAny(pulls.value, 'pulls')) cards.push({ id: 'starter-pulls', kind: 'pulls', repos: [repo], statuses: ['open'] });
-  if (runs.status === 'fulfilled' && hasAny(runs.value, 'runs')) cards.push({ id: 'starter-ci', kind: 'ci', repos: [repo], statuses: ['latest'] });
+  if (pulls.status === 'fulfilled' && pulls.value.length > 0) cards.push({ id: 'starter-pulls', kind: 'pulls', repos: [repo], statuses: ['open'] });
+  if (runs.status === 'fulfilled' && runs.value.runs.length > 0) cards.push({ id: 'starter-ci', kind: 'ci', repos: [repo], statuses: ['latest'] });
   return cards;
 }
 

@@ -6,7 +6,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { api } from '../../api/client';
 import type { GithubRef } from './MessageResourceCards';
-import { latestReviews, type PullRecord } from '../../kit/pullSummary';
+import { latestReviews } from '../../kit/pullSummary';
 
 export type RefState = 'open' | 'draft' | 'merged' | 'closed' | 'completed' | 'not_planned';
 
@@ -89,11 +89,7 @@ function teamInstallations(teamId: string): Promise<unknown[]> {
   let pending = installations.get(teamId);
   if (!pending) {
     pending = Promise.resolve()
-      .then(() => api.peltoListGithubInstallations(teamId))
-      .then((answer) => {
-        const list = Array.isArray(answer) ? answer : (answer as { installations?: unknown } | null)?.installations;
-        return Array.isArray(list) ? list : [];
-      })
+      .then((): Promise<unknown[]> => api.peltoListGithubInstallations(teamId))
       .catch(() => {
         installations.delete(teamId);
         return [];
@@ -111,8 +107,8 @@ export async function fetchPullSummary(ref: GithubRef, teamId: string): Promise<
   const installation = list.find((item) => String((item as { account?: { login?: unknown } }).account?.login ?? '').toLowerCase() === owner) as { id?: unknown; installationId?: unknown } | undefined;
   const installationId = installation?.installationId ?? installation?.id;
   if (typeof installationId !== 'string' && typeof installationId !== 'number') return undefined;
-  const pull = (await api.peltoGetGithubPull(teamId, installationId, ref.owner, ref.repo, ref.number)) as PullRecord | null;
-  if (!pull || typeof pull.title !== 'string') return undefined;
+  const pull = await api.peltoGetGithubPull(teamId, installationId, ref.owner, ref.repo, ref.number);
+  if (!pull.title) return undefined;
   const state: RefState = pull.merged ? 'merged' : pull.state === 'closed' ? 'closed' : pull.draft ? 'draft' : 'open';
   if (state !== 'open') return { kind: 'pull', title: pull.title, state };
   const states = [...latestReviews({ author: pull.author, reviews: pull.reviews, requestedReviewers: pull.requestedReviewers }).values()];

@@ -6,7 +6,9 @@ import { api } from '../../api/client';
 import { activePollInterval, usePageTab } from '../../kit';
 import { teamKeys } from '../../teams';
 import { grafanaGetDashboard, grafanaListAlertRules, grafanaListDashboards, grafanaListDatasources } from './grafanaClient';
-import { isRow, rowsOf, textOf, type GrafanaInstanceRef } from './grafanaRecords';
+import type { GrafanaInstanceRef } from './grafanaRecords';
+
+export type { GrafanaInstance } from '../../../bridge/contracts/index';
 
 export const grafanaRefetchMs = 5000;
 
@@ -14,26 +16,13 @@ const grafanaInstancesKey = (teamId: string) => [...teamKeys.team(teamId), 'graf
 /** An instance's reads, under the team's instances. */
 export const grafanaKey = <P extends readonly unknown[]>(teamId: string, instanceId: string, ...parts: P) => [...grafanaInstancesKey(teamId), instanceId, ...parts] as const;
 
-export interface GrafanaInstance {
-  id: string;
-  name: string;
-  grafanaUrl: string;
-}
-
 function useRefetchInterval(): number | false {
   return activePollInterval(usePageTab()?.isActive ?? false, grafanaRefetchMs);
 }
 
-/** The backend's list of bound instances, as a list or under `instances`. */
-export function instancesOfAnswer(answer: unknown): GrafanaInstance[] {
-  const list = Array.isArray(answer) ? answer : isRow(answer) ? answer.instances : undefined;
-  if (!Array.isArray(list)) throw new Error();
-  return rowsOf(list).map((row) => ({ id: textOf(row.id), name: textOf(row.name), grafanaUrl: textOf(row.grafanaUrl) }));
-}
-
 export function useGrafanaInstances(teamId: string) {
   const refetchInterval = useRefetchInterval();
-  return useQuery({ queryKey: grafanaInstancesKey(teamId), queryFn: async () => instancesOfAnswer(await api.peltoListGrafanaInstances(teamId)), refetchInterval });
+  return useQuery({ queryKey: grafanaInstancesKey(teamId), queryFn: () => api.peltoListGrafanaInstances(teamId), refetchInterval });
 }
 
 export function useGrafanaDashboardList(ref: GrafanaInstanceRef) {

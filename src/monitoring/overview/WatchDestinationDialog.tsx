@@ -4,18 +4,13 @@
 // chosen channel goes only into the prompt.
 import { Hash, MessageCircle, Sparkles, type LucideIcon } from 'lucide-react';
 import { useEffect, useState } from 'react';
+import type { SlackChannel, SlackChannels } from '../../../bridge/contracts/index';
 import { api } from '../../api/client';
 import { parseApiError } from '../../api/errors';
 import { translate } from '../../i18n/translate';
 import { Button, Modal, Select, cx } from '../../kit';
 import { toast } from '../../toast';
 import { slackDmRecipientText, type SlackUserMapping, type WatchDestination } from './watchPrompts';
-
-interface SlackChannel {
-  id: string;
-  name: string;
-  isPrivate: boolean;
-}
 
 interface SlackState {
   loading: boolean;
@@ -27,30 +22,17 @@ interface SlackState {
 
 export const isCredentialKeyUnavailable = (error: unknown) => parseApiError(error).code === 'credential_key_unavailable';
 
-const listOf = (answer: unknown): Record<string, unknown>[] => {
-  const list = Array.isArray(answer) ? answer : answer && typeof answer === 'object' ? Object.values(answer).find(Array.isArray) : undefined;
-  return (list ?? []).filter((item): item is Record<string, unknown> => !!item && typeof item === 'object');
-};
-const channelsOf = (answer: unknown): SlackChannel[] => listOf(answer).map((row) => ({ id: String(row.id ?? ''), name: String(row.name ?? ''), isPrivate: row.isPrivate === true }));
-
-function mappingOf(answer: unknown): SlackUserMapping | null {
-  const row = answer && typeof answer === 'object' ? ((answer as Record<string, unknown>).mapping ?? answer) : null;
-  if (!row || typeof row !== 'object' || typeof (row as SlackUserMapping).slackUserId !== 'string') return null;
-  return row as SlackUserMapping;
-}
+const channelsOf = (answer: SlackChannels): SlackChannel[] => answer.channels;
 
 async function loadSlackState(teamId: string): Promise<Omit<SlackState, 'loading'>> {
   const none = { connected: false, sharedOnly: false, channels: [], mapping: null };
-  let installation: unknown;
+  let installed: boolean;
   try {
-    installation = await api.peltoGetSlackInstallation(teamId);
+    installed = (await api.peltoGetSlackInstallation(teamId)).installation !== null;
   } catch (error) {
     if (!isCredentialKeyUnavailable(error)) toast.apiError(translate('Could not load Slack connection'), error);
     return none;
   }
-  // Only the installation's presence matters; the answer may wrap it.
-  const record = installation && typeof installation === 'object' && 'installation' in installation ? (installation as Record<string, unknown>).installation : installation;
-  const installed = !!record && typeof record === 'object';
   if (!installed) {
     const channels = await Promise.resolve(api.peltoListSlackChannels(teamId)).then(channelsOf, () => []);
     return channels.length ? { connected: true, sharedOnly: true, channels, mapping: null } : none;
@@ -59,7 +41,7 @@ async function loadSlackState(teamId: string): Promise<Omit<SlackState, 'loading
   if ([channels, mapping].some((result) => result.status === 'rejected' && isCredentialKeyUnavailable(result.reason))) return none;
   if (channels.status === 'rejected') toast.apiError(translate('Could not load Slack channels'), channels.reason);
   if (mapping.status === 'rejected') toast.apiError(translate('Could not load your Slack identity'), mapping.reason);
-  return { connected: true, sharedOnly: false, channels: channels.status === 'fulfilled' ? channelsOf(channels.value) : [], mapping: mapping.status === 'fulfilled' ? mappingOf(mapping.value) : null };
+  return { connected: true, sharedOnly: false, channels: channels.status === 'fulfilled' ? channelsOf(channels.value) : [], mapping: mapping.status === 'fulfilled' ? mapping.value : null };
 }
 
 function WatchOptionCard({ value, selected, disabled, icon: Icon, title, description, onPick }: { value: string; selected: boolean; disabled: boolean; icon: LucideIcon; title: string; description: string; onPick(value: string): void }) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { canDeleteMonitoringRow, filterMonitoringRows, formatIncidentAge, monitoringRowPath, readMonitoringOverview, withoutRow, type MonitoringOverviewRow } from './monitoringRows';
+import { canDeleteMonitoringRow, filterMonitoringRows, formatIncidentAge, monitoringRowPath, withoutRow, type MonitoringOverviewRow } from './monitoringRows';
 import { buildGcpWidgetWatchPrompt, buildWatchPrompt, slackDmRecipientText } from './watchPrompts';
 
 const row = (fields: Partial<MonitoringOverviewRow>): MonitoringOverviewRow => ({ provider: 'grafana', integrationId: 'g1', integrationLabel: 'Prod', kind: 'alert-rule', providerResourceId: 'r1', name: 'CPU high', status: 'pending', statusLabel: 'Pending', ...fields });
@@ -24,7 +24,7 @@ describe('overview rows', () => {
   });
 
   it('removes every row of a deleted item whatever its kind, and encodes its path', () => {
-    const overview = readMonitoringOverview({ rows: [row({}), row({ kind: 'other' }), row({ providerResourceId: 'r2' }), 'junk'], providerErrors: [] });
+    const overview = { rows: [row({}), row({ kind: 'other' }), row({ providerResourceId: 'r2' })], providerErrors: [] };
     expect(withoutRow(overview, row({})).rows.map((entry) => entry.providerResourceId)).toEqual(['r2']);
     expect(monitoringRowPath('t 1', row({ providerResourceId: 'a/b' }))).toBe('/teams/t%201/monitoring/grafana/g1/alert-rule/a%2Fb');
   });

@@ -1,34 +1,11 @@
 // The rows of the team's monitoring overview: their identity, labels, filtering, links, which of
 // them can be deleted in their provider, and how old their last incident is. Pure.
+import type { MonitoringOverview, MonitoringOverviewRow } from '../../../bridge/contracts/index';
+
+export type { MonitoringOverview, MonitoringOverviewRow, MonitoringProviderError } from '../../../bridge/contracts/index';
 
 export type MonitoringProvider = 'betterstack' | 'grafana' | 'gcp';
 export type MonitoringStatus = 'down' | 'pending' | 'up' | 'paused' | 'unknown';
-
-export interface MonitoringOverviewRow {
-  provider: string;
-  integrationId: string;
-  integrationLabel: string;
-  kind: string;
-  providerResourceId: string;
-  name: string;
-  status: string;
-  statusLabel: string;
-  target?: string;
-  lastIncidentAt?: string;
-  providerUrl?: string;
-}
-
-export interface MonitoringProviderError {
-  provider: string;
-  integrationId: string;
-  integrationLabel: string;
-  message: string;
-}
-
-export interface MonitoringOverview {
-  rows: MonitoringOverviewRow[];
-  providerErrors: MonitoringProviderError[];
-}
 
 export const monitoringProviderLabels: Readonly<Record<string, string>> = { betterstack: 'Better Stack', grafana: 'Grafana', gcp: 'GCP Cloud Monitoring' };
 export const providerLabel = (provider: string) => monitoringProviderLabels[provider] ?? provider;
@@ -37,31 +14,6 @@ const KIND_LABELS: Readonly<Record<string, string>> = { 'alert-rule': 'alert rul
 export const monitoringKindLabel = (kind: string) => KIND_LABELS[kind] ?? kind;
 
 export const monitoringRowKey = (row: MonitoringOverviewRow) => JSON.stringify([row.provider, row.integrationId, row.kind, row.providerResourceId]);
-
-const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
-
-/** The backend's answer as an overview; rows and errors that are not objects are left out. */
-export function readMonitoringOverview(answer: unknown): MonitoringOverview {
-  const body = answer && typeof answer === 'object' ? (answer as Record<string, unknown>) : {};
-  const objects = (value: unknown) => (Array.isArray(value) ? value.filter((item): item is Record<string, unknown> => !!item && typeof item === 'object') : []);
-  return {
-    rows: objects(body.rows).map((row) => {
-      const out: MonitoringOverviewRow = {
-        provider: text(row.provider),
-        integrationId: text(row.integrationId),
-        integrationLabel: text(row.integrationLabel),
-        kind: text(row.kind),
-        providerResourceId: text(row.providerResourceId),
-        name: text(row.name),
-        status: text(row.status) || 'unknown',
-        statusLabel: text(row.statusLabel),
-      };
-      for (const field of ['target', 'lastIncidentAt', 'providerUrl'] as const) if (text(row[field])) out[field] = text(row[field]);
-      return out;
-    }),
-    providerErrors: objects(body.providerErrors).map((error) => ({ provider: text(error.provider), integrationId: text(error.integrationId), integrationLabel: text(error.integrationLabel), message: text(error.message) })),
-  };
-}
 
 export function filterMonitoringRows(rows: readonly MonitoringOverviewRow[], filter: string, status: string, provider: string): MonitoringOverviewRow[] {
   const needle = filter.trim().toLowerCase();

@@ -6,7 +6,7 @@ import { translate } from '../../i18n/translate';
 import { putCachedDetail } from '../../lib/detailCache';
 import { toast } from '../../toast';
 import { grafanaProxyCall } from '../grafana/grafanaClient';
-import { providerLabel, readMonitoringOverview, withoutRow, type MonitoringOverview, type MonitoringOverviewRow } from './monitoringRows';
+import { providerLabel, withoutRow, type MonitoringOverview, type MonitoringOverviewRow } from './monitoringRows';
 
 export const MONITORING_POLL_MS = 30_000;
 export const monitoringCacheKey = (teamId: string) => `monitoring-overview:${teamId}`;
@@ -41,7 +41,7 @@ export function useMonitoringOverview({ teamId, refreshKey, onCount, onLoading, 
     const begun = deletions.current;
     latest.current.onLoading(true);
     try {
-      const next = readMonitoringOverview(await api.peltoGetMonitoringOverview(teamId));
+      const next = await api.peltoGetMonitoringOverview(teamId);
       if (begun === deletions.current) {
         latest.current.setOverview(next);
         putCachedDetail(monitoringCacheKey(teamId), next);

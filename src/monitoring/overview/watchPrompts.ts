@@ -2,6 +2,7 @@
 // where it reports. Fixed English, never translated. Provider values are outside text: in the
 // overview prompt they lose line breaks and control characters so a name cannot add lines of its
 // own; in the widget prompt they are written as JSON strings.
+import type { SlackUserMapping } from '../../../bridge/contracts/index';
 import { monitoringKindLabel, providerLabel, type MonitoringOverviewRow } from './monitoringRows';
 
 export type WatchDestination = { type: 'tavrin' } | { type: 'slack_dm' } | { type: 'slack_channel'; channelId: string; channelName: string };
@@ -62,11 +63,7 @@ export function buildGcpWidgetWatchPrompt(
   ].join('\n');
 }
 
-export interface SlackUserMapping {
-  slackUserId: string;
-  slackUser?: { displayName?: string; matchMethod?: string } | null;
-  createdBy?: string;
-}
+export type { SlackUserMapping };
 
 export function slackDmRecipientText(mapping: SlackUserMapping): { title: string; description: string } {
   const name = mapping.slackUser?.displayName || mapping.slackUserId;

@@ -27,7 +27,7 @@ export interface BetterStackViewProps {
   onLoading(loading: boolean): void;
 }
 
-type Lister = (teamId: string, integrationId: string) => Promise<unknown>;
+type Lister = (teamId: string, integrationId: string) => Promise<BetterStackLists[BetterStackListName]>;
 const listers: Readonly<Record<BetterStackListName, Lister>> = {
   monitors: (t, i) => api.peltoListBetterStackMonitors(t, i),
   heartbeats: (t, i) => api.peltoListBetterStackHeartbeats(t, i),
@@ -40,7 +40,6 @@ const listers: Readonly<Record<BetterStackListName, Lister>> = {
 export const hasPageToken = (integration: BetterStackIntegration, page: BetterStackPage) =>
   betterStackPageLists[page].token === 'uptime' ? integration.hasUptimeApiToken === true : integration.hasTelemetryApiToken === true;
 
-const asList = (answer: unknown) => (Array.isArray(answer) ? (answer as BetterStackLists[BetterStackListName]) : []);
 
 function columnsFor(page: BetterStackPage): DataTableColumn<BetterStackRow>[] {
   const columns: (DataTableColumn<BetterStackRow> | false)[] = [
@@ -74,7 +73,7 @@ export function BetterStackView({ teamId, integration, page, filter, refreshKey,
     // Both lists of a page are set together, once both have answered.
     return async (): Promise<BetterStackLists> => {
       const names = betterStackPageLists[page].lists;
-      const answers = await Promise.all(names.map((name) => (withToken ? listers[name](teamId, integration.id).then(asList) : Promise.resolve([]))));
+      const answers = await Promise.all(names.map((name) => (withToken ? listers[name](teamId, integration.id) : Promise.resolve([]))));
       return { ...emptyBetterStackLists, ...Object.fromEntries(names.map((name, index) => [name, answers[index]])) };
     };
   }, [integration, page, teamId]);

@@ -24,11 +24,10 @@ export interface ComplianceTestsViewProps {
 }
 
 const NO_ROWS: ComplianceTestRow[] = [];
-const tests = (answer: unknown) => (Array.isArray(answer) ? (answer as Record<string, unknown>[]) : []);
 
 function loadTests(teamId: string, provider: ComplianceProvider, integrationId: string): () => Promise<ComplianceTestRow[]> {
-  if (provider === 'secureframe') return async () => tests(await api.peltoListSecureframeTests(teamId, integrationId, true)).map(secureframeTestRow);
-  return async () => tests(await api.peltoListVantaTests(teamId, integrationId, { status: 'NEEDS_ATTENTION' })).map(vantaTestRow);
+  if (provider === 'secureframe') return async () => (await api.peltoListSecureframeTests(teamId, integrationId, true)).map(secureframeTestRow);
+  return async () => (await api.peltoListVantaTests(teamId, integrationId, { status: 'NEEDS_ATTENTION' })).map(vantaTestRow);
 }
 
 function columnsFor(provider: ComplianceProvider): DataTableColumn<ComplianceTestRow>[] {

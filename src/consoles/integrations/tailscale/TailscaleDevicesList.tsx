@@ -78,10 +78,7 @@ function drawerFields(device: TailscaleDevice) {
 
 export function TailscaleDevicesList({ teamId, clientId, filter, refreshKey, onCount, onLoading }: TailscaleDevicesListProps) {
   const pollTick = usePageTab()?.pollTick ?? 0;
-  const load = useCallback(async () => {
-    const answer = await api.peltoListTailscaleDevices(teamId, clientId);
-    return Array.isArray(answer) ? (answer as TailscaleDevice[]) : [];
-  }, [teamId, clientId]);
+  const load = useCallback((): Promise<readonly TailscaleDevice[]> => api.peltoListTailscaleDevices(teamId, clientId), [teamId, clientId]);
   const { value: devices, error, loading } = useBridgeLoad([teamId, clientId, refreshKey, pollTick].join('|'), load, NO_DEVICES, { keep: true, readError: thrownMessage });
   useReportFlag(loading, onLoading);
   const shown = useMemo(() => filterByText(devices, filter, tailscaleDeviceText), [devices, filter]);

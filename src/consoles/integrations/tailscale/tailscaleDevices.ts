@@ -1,20 +1,9 @@
 // Readings of a tailnet's devices as the backend lists them: the status word, the row key and the
 // text a filter searches (every address and tag, though the table shows the first address only).
 
-export interface TailscaleDevice {
-  id?: string;
-  name?: string;
-  hostname?: string;
-  os?: string;
-  user?: string;
-  online?: boolean | null;
-  authorized?: boolean | null;
-  addresses?: readonly string[];
-  tags?: readonly string[];
-  createdAt?: string | null;
-  lastSeen?: string | null;
-  expiresAt?: string | null;
-}
+import type { TailscaleDevice } from '../../../../bridge/contracts/index';
+
+export type { TailscaleDevice };
 
 export const tailscaleDeviceKey = (device: TailscaleDevice) => device.id || device.name || '';
 

@@ -47,7 +47,7 @@ const columns: DataTableColumn<UptimeKumaMonitorRow>[] = [
 
 export function UptimeKumaMonitorsView({ teamId, instance, filter, refreshKey, onCount, onLoading }: UptimeKumaMonitorsViewProps) {
   const instanceId = instance?.id ?? '';
-  const load = useMemo(() => (instanceId ? async () => { const answer = await api.peltoListUptimeKumaMonitors(teamId, instanceId); return Array.isArray(answer) ? (answer as Monitor[]) : []; } : null), [teamId, instanceId]);
+  const load = useMemo(() => (instanceId ? () => api.peltoListUptimeKumaMonitors(teamId, instanceId) : null), [teamId, instanceId]);
   const { value: monitors, error, loading } = useBridgeLoad([teamId, instanceId, refreshKey].join('|'), load, NO_MONITORS);
   useReportFlag(loading, onLoading);
   const tree = useMemo(() => uptimeKumaGroupTree(monitors), [monitors]);
