@@ -1,12 +1,13 @@
 // Which list page a cluster tab's view id shows: the three list renderers in their order, each
 // owning its views; the last one shows the Pods list for every view id nobody owns.
 import { Activity, Boxes, Layers, Network, Server, type LucideIcon } from 'lucide-react';
-import { lazy, type ComponentType, type ReactNode } from 'react';
+import { type ComponentProps, type ReactNode } from 'react';
 import { translate } from '../../i18n/translate';
 import type { CustomResourceType } from '../../../bridge/contracts/k8s';
 import { parseCustomResourcePageKey } from '../clusterRoutes';
 import type { K8sTarget } from '../k8sTarget';
 import type { K8sListPageProps, Row } from '../lists/listPage';
+import { lazyPage, pageChunk, type LazyPage } from './lazyPage';
 
 export interface ClusterViewInput extends K8sListPageProps {
   active: string;
@@ -18,44 +19,72 @@ export interface ClusterView {
   title: string;
   icon: LucideIcon;
   content: ReactNode;
+  /** Asks for the chunk of the content's page; settles once it is in or failed. */
+  preload(): Promise<void>;
+  /** Whether that chunk is in, so the content renders without suspending. */
+  loaded(): boolean;
 }
 
 export type ClusterViewRenderer = (input: ClusterViewInput) => ClusterView | null;
 
-const ClusterOverview = lazy(() => import('../overview/ClusterOverview').then((m) => ({ default: m.ClusterOverview })));
-const PodsList = lazy(() => import('./PodsList').then((m) => ({ default: m.PodsList })));
-const workloads = () => import('./workloadLists');
-const DeploymentsList = lazy(() => workloads().then((m) => ({ default: m.DeploymentsList })));
-const ReplicaSetsList = lazy(() => workloads().then((m) => ({ default: m.ReplicaSetsList })));
-const StatefulSetsList = lazy(() => workloads().then((m) => ({ default: m.StatefulSetsList })));
-const DaemonSetsList = lazy(() => workloads().then((m) => ({ default: m.DaemonSetsList })));
-const JobsList = lazy(() => workloads().then((m) => ({ default: m.JobsList })));
-const CronJobsList = lazy(() => workloads().then((m) => ({ default: m.CronJobsList })));
-const clusterLists = () => import('./clusterLists');
-const NodesList = lazy(() => clusterLists().then((m) => ({ default: m.NodesList })));
-const EventsList = lazy(() => clusterLists().then((m) => ({ default: m.EventsList })));
-const HelmReleasesList = lazy(() => clusterLists().then((m) => ({ default: m.HelmReleasesList })));
+const overviewChunk = pageChunk(() => import('../overview/ClusterOverview'));
+const podsChunk = pageChunk(() => import('./PodsList'));
+const workloadsChunk = pageChunk(() => import('./workloadLists'));
+const clusterListsChunk = pageChunk(() => import('./clusterLists'));
+const networkChunk = pageChunk(() => import('./networkConfigLists'));
+const storageChunk = pageChunk(() => import('./storageLists'));
+
 type NetworkLists = typeof import('./networkConfigLists');
 type StorageLists = typeof import('./storageLists');
-const networkList = (name: keyof NetworkLists) => lazy(() => import('./networkConfigLists').then((m) => ({ default: m[name] as ComponentType<K8sListPageProps> })));
-const storageList = (name: keyof StorageLists) => lazy(() => import('./storageLists').then((m) => ({ default: m[name] as ComponentType<K8sListPageProps & { type?: CustomResourceType }> })));
+type OverviewProps = ComponentProps<typeof import('../overview/ClusterOverview').ClusterOverview>;
+type PodsProps = ComponentProps<typeof import('./PodsList').PodsList>;
+
+const ClusterOverview = lazyPage<OverviewProps>(overviewChunk, 'ClusterOverview');
+const PodsList = lazyPage<PodsProps>(podsChunk, 'PodsList');
+const DeploymentsList = lazyPage<K8sListPageProps>(workloadsChunk, 'DeploymentsList');
+const ReplicaSetsList = lazyPage<K8sListPageProps>(workloadsChunk, 'ReplicaSetsList');
+const StatefulSetsList = lazyPage<K8sListPageProps>(workloadsChunk, 'StatefulSetsList');
+const DaemonSetsList = lazyPage<K8sListPageProps>(workloadsChunk, 'DaemonSetsList');
+const JobsList = lazyPage<K8sListPageProps>(workloadsChunk, 'JobsList');
+const CronJobsList = lazyPage<K8sListPageProps>(workloadsChunk, 'CronJobsList');
+const NodesList = lazyPage<K8sListPageProps>(clusterListsChunk, 'NodesList');
+const EventsList = lazyPage<K8sListPageProps>(clusterListsChunk, 'EventsList');
+const HelmReleasesList = lazyPage<K8sListPageProps>(clusterListsChunk, 'HelmReleasesList');
+const networkList = (name: keyof NetworkLists) => lazyPage<K8sListPageProps>(networkChunk, name);
+const storageList = (name: keyof StorageLists) => lazyPage<K8sListPageProps & { type?: CustomResourceType }>(storageChunk, name);
 
 const list = (input: ClusterViewInput): K8sListPageProps => ({ namespace: input.namespace, filter: input.filter, refreshKey: input.refreshKey, onSelect: input.onSelect, onCount: input.onCount, onLoading: input.onLoading });
 const clusterWide = (input: ClusterViewInput): K8sListPageProps => ({ ...list(input), namespace: '' });
 
-type Rows = Record<string, { title: () => string; icon: LucideIcon; render(input: ClusterViewInput): ReactNode }>;
+interface ViewRow {
+  title: () => string;
+  icon: LucideIcon;
+  preload(): Promise<void>;
+  loaded(): boolean;
+  render(input: ClusterViewInput): ReactNode;
+}
+
+type Rows = Record<string, ViewRow>;
+
+const viewRow = <P extends object>(title: () => string, icon: LucideIcon, page: LazyPage<P>, props: (input: ClusterViewInput) => P): ViewRow => ({
+  title,
+  icon,
+  preload: page.preload,
+  loaded: page.loaded,
+  render: (input) => <page.Page {...props(input)} />,
+});
 
 const clusterPageRows: Rows = {
-  'cluster.overview': { title: () => translate('Overview'), icon: Boxes, render: (input) => <ClusterOverview refreshKey={input.refreshKey} onLoading={input.onLoading} onNavigate={input.onNavigate} /> },
-  'cluster.events': { title: () => translate('Events'), icon: Activity, render: (input) => <EventsList {...list(input)} /> },
-  'cluster.nodes': { title: () => translate('Nodes'), icon: Server, render: (input) => <NodesList {...clusterWide(input)} /> },
-  'workloads.deployments': { title: () => translate('Deployments'), icon: Boxes, render: (input) => <DeploymentsList {...list(input)} /> },
-  'workloads.replicasets': { title: () => translate('ReplicaSets'), icon: Boxes, render: (input) => <ReplicaSetsList {...list(input)} /> },
-  'workloads.statefulsets': { title: () => translate('StatefulSets'), icon: Boxes, render: (input) => <StatefulSetsList {...list(input)} /> },
-  'workloads.daemonsets': { title: () => translate('DaemonSets'), icon: Boxes, render: (input) => <DaemonSetsList {...list(input)} /> },
-  'workloads.jobs': { title: () => translate('Jobs'), icon: Boxes, render: (input) => <JobsList {...list(input)} /> },
-  'workloads.cronjobs': { title: () => translate('CronJobs'), icon: Boxes, render: (input) => <CronJobsList {...list(input)} /> },
-  'helm.releases': { title: () => translate('Helm Releases'), icon: Layers, render: (input) => <HelmReleasesList {...list(input)} /> },
+  'cluster.overview': viewRow(() => translate('Overview'), Boxes, ClusterOverview, (input) => ({ refreshKey: input.refreshKey, onLoading: input.onLoading, onNavigate: input.onNavigate })),
+  'cluster.events': viewRow(() => translate('Events'), Activity, EventsList, list),
+  'cluster.nodes': viewRow(() => translate('Nodes'), Server, NodesList, clusterWide),
+  'workloads.deployments': viewRow(() => translate('Deployments'), Boxes, DeploymentsList, list),
+  'workloads.replicasets': viewRow(() => translate('ReplicaSets'), Boxes, ReplicaSetsList, list),
+  'workloads.statefulsets': viewRow(() => translate('StatefulSets'), Boxes, StatefulSetsList, list),
+  'workloads.daemonsets': viewRow(() => translate('DaemonSets'), Boxes, DaemonSetsList, list),
+  'workloads.jobs': viewRow(() => translate('Jobs'), Boxes, JobsList, list),
+  'workloads.cronjobs': viewRow(() => translate('CronJobs'), Boxes, CronJobsList, list),
+  'helm.releases': viewRow(() => translate('Helm Releases'), Layers, HelmReleasesList, list),
 };
 
 const networkRows: Rows = Object.fromEntries(
@@ -73,10 +102,7 @@ const networkRows: Rows = Object.fromEntries(
       ['access.cluster-roles', () => translate('Cluster Roles'), 'ClusterRolesList', Boxes, true],
       ['access.cluster-role-bindings', () => translate('Cluster Role Bindings'), 'ClusterRoleBindingsList', Boxes, true],
     ] as const
-  ).map(([key, title, component, icon, wide]) => {
-    const Page = networkList(component);
-    return [key, { title, icon, render: (input: ClusterViewInput) => <Page {...(wide ? clusterWide(input) : list(input))} /> }];
-  }),
+  ).map(([key, title, component, icon, wide]) => [key, viewRow(title, icon, networkList(component), wide ? clusterWide : list)]),
 );
 
 const storageRows: Rows = Object.fromEntries(
@@ -88,10 +114,7 @@ const storageRows: Rows = Object.fromEntries(
       ['storage.persistent-volume-claims', () => translate('PVCs'), 'PersistentVolumeClaimsList', false],
       ['custom.crds', () => translate('CRDs'), 'CrdsList', true],
     ] as const
-  ).map(([key, title, component, wide]) => {
-    const Page = storageList(component);
-    return [key, { title, icon: Boxes, render: (input: ClusterViewInput) => <Page {...(wide ? clusterWide(input) : list(input))} /> }];
-  }),
+  ).map(([key, title, component, wide]) => [key, viewRow(title, Boxes, storageList(component), wide ? clusterWide : list)]),
 );
 
 const CustomResourcesList = storageList('CustomResourcesList');
@@ -100,7 +123,7 @@ const fromRows =
   (rows: Rows): ClusterViewRenderer =>
   (input) => {
     const row = rows[input.active];
-    return row ? { title: row.title(), icon: row.icon, content: row.render(input) } : null;
+    return row ? { title: row.title(), icon: row.icon, content: row.render(input), preload: row.preload, loaded: row.loaded } : null;
   };
 
 export const ClusterPageRenderer = fromRows(clusterPageRows);
@@ -112,11 +135,11 @@ export const K8sStoragePageRenderer: ClusterViewRenderer = (input) => {
   if (own) return own;
   const type = parseCustomResourcePageKey(input.active);
   if (type || input.active === 'custom.resources') {
-    return { title: type?.kind ?? translate('Custom Resources'), icon: Boxes, content: <CustomResourcesList {...list(input)} type={type ?? undefined} /> };
+    return { title: type?.kind ?? translate('Custom Resources'), icon: Boxes, content: <CustomResourcesList.Page {...list(input)} type={type ?? undefined} />, preload: CustomResourcesList.preload, loaded: CustomResourcesList.loaded };
   }
   const onExec = (row: Row) => input.setTarget({ kind: 'Pod', namespace: String(row.namespace ?? ''), name: row.name, initialTab: 'Terminal' });
   const onSelectNode = (node: string) => input.setTarget({ kind: 'Node', namespace: null, name: node });
-  return { title: translate('Pods'), icon: Boxes, content: <PodsList {...list(input)} onExec={onExec} onSelectNode={onSelectNode} /> };
+  return { title: translate('Pods'), icon: Boxes, content: <PodsList.Page {...list(input)} onExec={onExec} onSelectNode={onSelectNode} />, preload: PodsList.preload, loaded: PodsList.loaded };
 };
 
 export const clusterListRenderers: readonly ClusterViewRenderer[] = [ClusterPageRenderer, K8sNetworkConfigPageRenderer, K8sStoragePageRenderer];
