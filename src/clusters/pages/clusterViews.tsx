@@ -7,7 +7,7 @@ import type { CustomResourceType } from '../../../bridge/contracts/k8s';
 import { parseCustomResourcePageKey } from '../clusterRoutes';
 import type { K8sTarget } from '../k8sTarget';
 import type { K8sListPageProps, Row } from '../lists/listPage';
-import { lazyPage, pageChunk, type LazyPage } from './lazyPage';
+import { chunkOf, lazyFromChunk, type LazyFromChunk } from '../../kit';
 
 export interface ClusterViewInput extends K8sListPageProps {
   active: string;
@@ -27,31 +27,31 @@ export interface ClusterView {
 
 export type ClusterViewRenderer = (input: ClusterViewInput) => ClusterView | null;
 
-const overviewChunk = pageChunk(() => import('../overview/ClusterOverview'));
-const podsChunk = pageChunk(() => import('./PodsList'));
-const workloadsChunk = pageChunk(() => import('./workloadLists'));
-const clusterListsChunk = pageChunk(() => import('./clusterLists'));
-const networkChunk = pageChunk(() => import('./networkConfigLists'));
-const storageChunk = pageChunk(() => import('./storageLists'));
+const overviewChunk = chunkOf(() => import('../overview/ClusterOverview'));
+const podsChunk = chunkOf(() => import('./PodsList'));
+const workloadsChunk = chunkOf(() => import('./workloadLists'));
+const clusterListsChunk = chunkOf(() => import('./clusterLists'));
+const networkChunk = chunkOf(() => import('./networkConfigLists'));
+const storageChunk = chunkOf(() => import('./storageLists'));
 
 type NetworkLists = typeof import('./networkConfigLists');
 type StorageLists = typeof import('./storageLists');
 type OverviewProps = ComponentProps<typeof import('../overview/ClusterOverview').ClusterOverview>;
 type PodsProps = ComponentProps<typeof import('./PodsList').PodsList>;
 
-const ClusterOverview = lazyPage<OverviewProps>(overviewChunk, 'ClusterOverview');
-const PodsList = lazyPage<PodsProps>(podsChunk, 'PodsList');
-const DeploymentsList = lazyPage<K8sListPageProps>(workloadsChunk, 'DeploymentsList');
-const ReplicaSetsList = lazyPage<K8sListPageProps>(workloadsChunk, 'ReplicaSetsList');
-const StatefulSetsList = lazyPage<K8sListPageProps>(workloadsChunk, 'StatefulSetsList');
-const DaemonSetsList = lazyPage<K8sListPageProps>(workloadsChunk, 'DaemonSetsList');
-const JobsList = lazyPage<K8sListPageProps>(workloadsChunk, 'JobsList');
-const CronJobsList = lazyPage<K8sListPageProps>(workloadsChunk, 'CronJobsList');
-const NodesList = lazyPage<K8sListPageProps>(clusterListsChunk, 'NodesList');
-const EventsList = lazyPage<K8sListPageProps>(clusterListsChunk, 'EventsList');
-const HelmReleasesList = lazyPage<K8sListPageProps>(clusterListsChunk, 'HelmReleasesList');
-const networkList = (name: keyof NetworkLists) => lazyPage<K8sListPageProps>(networkChunk, name);
-const storageList = (name: keyof StorageLists) => lazyPage<K8sListPageProps & { type?: CustomResourceType }>(storageChunk, name);
+const ClusterOverview = lazyFromChunk<OverviewProps>(overviewChunk, 'ClusterOverview');
+const PodsList = lazyFromChunk<PodsProps>(podsChunk, 'PodsList');
+const DeploymentsList = lazyFromChunk<K8sListPageProps>(workloadsChunk, 'DeploymentsList');
+const ReplicaSetsList = lazyFromChunk<K8sListPageProps>(workloadsChunk, 'ReplicaSetsList');
+const StatefulSetsList = lazyFromChunk<K8sListPageProps>(workloadsChunk, 'StatefulSetsList');
+const DaemonSetsList = lazyFromChunk<K8sListPageProps>(workloadsChunk, 'DaemonSetsList');
+const JobsList = lazyFromChunk<K8sListPageProps>(workloadsChunk, 'JobsList');
+const CronJobsList = lazyFromChunk<K8sListPageProps>(workloadsChunk, 'CronJobsList');
+const NodesList = lazyFromChunk<K8sListPageProps>(clusterListsChunk, 'NodesList');
+const EventsList = lazyFromChunk<K8sListPageProps>(clusterListsChunk, 'EventsList');
+const HelmReleasesList = lazyFromChunk<K8sListPageProps>(clusterListsChunk, 'HelmReleasesList');
+const networkList = (name: keyof NetworkLists) => lazyFromChunk<K8sListPageProps>(networkChunk, name);
+const storageList = (name: keyof StorageLists) => lazyFromChunk<K8sListPageProps & { type?: CustomResourceType }>(storageChunk, name);
 
 const list = (input: ClusterViewInput): K8sListPageProps => ({ namespace: input.namespace, filter: input.filter, refreshKey: input.refreshKey, onSelect: input.onSelect, onCount: input.onCount, onLoading: input.onLoading });
 const clusterWide = (input: ClusterViewInput): K8sListPageProps => ({ ...list(input), namespace: '' });
@@ -66,12 +66,12 @@ interface ViewRow {
 
 type Rows = Record<string, ViewRow>;
 
-const viewRow = <P extends object>(title: () => string, icon: LucideIcon, page: LazyPage<P>, props: (input: ClusterViewInput) => P): ViewRow => ({
+const viewRow = <P extends object>(title: () => string, icon: LucideIcon, page: LazyFromChunk<P>, props: (input: ClusterViewInput) => P): ViewRow => ({
   title,
   icon,
   preload: page.preload,
   loaded: page.loaded,
-  render: (input) => <page.Page {...props(input)} />,
+  render: (input) => <page.Component {...props(input)} />,
 });
 
 const clusterPageRows: Rows = {
@@ -135,11 +135,11 @@ export const K8sStoragePageRenderer: ClusterViewRenderer = (input) => {
   if (own) return own;
   const type = parseCustomResourcePageKey(input.active);
   if (type || input.active === 'custom.resources') {
-    return { title: type?.kind ?? translate('Custom Resources'), icon: Boxes, content: <CustomResourcesList.Page {...list(input)} type={type ?? undefined} />, preload: CustomResourcesList.preload, loaded: CustomResourcesList.loaded };
+    return { title: type?.kind ?? translate('Custom Resources'), icon: Boxes, content: <CustomResourcesList.Component {...list(input)} type={type ?? undefined} />, preload: CustomResourcesList.preload, loaded: CustomResourcesList.loaded };
   }
   const onExec = (row: Row) => input.setTarget({ kind: 'Pod', namespace: String(row.namespace ?? ''), name: row.name, initialTab: 'Terminal' });
   const onSelectNode = (node: string) => input.setTarget({ kind: 'Node', namespace: null, name: node });
-  return { title: translate('Pods'), icon: Boxes, content: <PodsList.Page {...list(input)} onExec={onExec} onSelectNode={onSelectNode} />, preload: PodsList.preload, loaded: PodsList.loaded };
+  return { title: translate('Pods'), icon: Boxes, content: <PodsList.Component {...list(input)} onExec={onExec} onSelectNode={onSelectNode} />, preload: PodsList.preload, loaded: PodsList.loaded };
 };
 
 export const clusterListRenderers: readonly ClusterViewRenderer[] = [ClusterPageRenderer, K8sNetworkConfigPageRenderer, K8sStoragePageRenderer];

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { Suspense } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { lazyPage, pageChunk } from './lazyPage';
+import { chunkOf, lazyFromChunk } from './lazyChunk';
 
 afterEach(cleanup);
 
@@ -13,34 +13,37 @@ function held() {
   return { load, release: () => release() };
 }
 
-const shown = (page: ReturnType<typeof lazyPage<{ name: string }>>) =>
-  render(
-    <Suspense fallback={<p>waiting</p>}>
-      <page.Page name="pods" />
-    </Suspense>,
-  );
+// Rendered in an awaited act, so that a page that suspends is drawn again once its chunk arrives.
+const shown = (page: ReturnType<typeof lazyFromChunk<{ name: string }>>) =>
+  act(async () => {
+    render(
+      <Suspense fallback={<p>waiting</p>}>
+        <page.Component name="pods" />
+      </Suspense>,
+    );
+  });
 
-describe('a lazily loaded page', () => {
+describe('a component loaded with its chunk', () => {
   it('waits for its chunk on a first render before the chunk is in, and renders in the first pass once it is', async () => {
     const cold = held();
-    const early = lazyPage<{ name: string }>(pageChunk(cold.load), 'Hello');
-    shown(early);
+    const early = lazyFromChunk<{ name: string }>(chunkOf(cold.load), 'Hello');
+    await shown(early);
     expect(screen.getByText('waiting')).toBeTruthy();
     await act(async () => cold.release());
     expect(screen.getByText('hello pods')).toBeTruthy();
     cleanup();
 
     const warm = held();
-    const chunk = pageChunk(warm.load);
-    const first = lazyPage<{ name: string }>(chunk, 'Hello');
-    const second = lazyPage<{ name: string }>(chunk, 'Hello');
+    const chunk = chunkOf(warm.load);
+    const first = lazyFromChunk<{ name: string }>(chunk, 'Hello');
+    const second = lazyFromChunk<{ name: string }>(chunk, 'Hello');
     const loading = first.preload();
     expect(first.loaded()).toBe(false);
     warm.release();
     await loading;
     expect([first.loaded(), second.loaded()]).toEqual([true, true]);
     // No fallback at any point: the page is there in the same pass as the render.
-    shown(second);
+    await shown(second);
     expect(screen.queryByText('waiting')).toBeNull();
     expect(screen.getByText('hello pods')).toBeTruthy();
     expect(warm.load).toHaveBeenCalledTimes(1);
@@ -48,7 +51,7 @@ describe('a lazily loaded page', () => {
 
   it('settles a preload that failed without throwing, and asks for the chunk again next time', async () => {
     const load = vi.fn<() => Promise<Record<string, unknown>>>().mockRejectedValueOnce(new Error('chunk gone')).mockResolvedValue({ Hello });
-    const page = lazyPage<{ name: string }>(pageChunk(load), 'Hello');
+    const page = lazyFromChunk<{ name: string }>(chunkOf(load), 'Hello');
     await expect(page.preload()).resolves.toBeUndefined();
     expect(page.loaded()).toBe(false);
     await page.preload();
