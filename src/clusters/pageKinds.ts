@@ -2,15 +2,25 @@
 // read and written by the cluster grammar), the name and icon of its tabs, and its sections, with
 // the custom resource type a tab stands on.
 import { Server, type LucideIcon } from 'lucide-react';
-import { createElement, lazy } from 'react';
+import { createElement } from 'react';
 import { translate } from '../i18n/translate';
+import { chunkOf, lazyFromChunk, useChunkLoaded } from '../kit/lazyChunk';
 import type { NavState } from '../navigation/navState';
-import type { RouteContribution, ScopeSectionRow } from '../navigation/routeRegistry';
+import type { PageProps, RouteContribution, ScopeSectionRow } from '../navigation/routeRegistry';
 import type { ClusterScope } from '../navigation/scope';
 import { sectionIcons as icons } from '../navigation/sectionIcons';
 import { buildClusterRoute, clusterRouteFromPath, DEFAULT_CLUSTER_PAGE, parseCustomResourcePageKey } from './clusterRoutes';
 
-const ClusterTabRenderer = lazy(() => import('./pages/ClusterTabPage').then((m) => ({ default: m.ClusterTabRendered })));
+const clusterTabPage = lazyFromChunk<PageProps>(chunkOf(() => import('./pages/ClusterTabPage')), 'ClusterTabRendered');
+
+/**
+ * A cluster tab's page, drawn once its chunk is in: nothing holds its place meanwhile (as the
+ * tab's own boundary showed nothing), and the page never suspends, since React holds back what
+ * follows a shown fallback by up to 300 ms.
+ */
+function ClusterTabRenderer(props: PageProps) {
+  return useChunkLoaded(clusterTabPage) ? createElement(clusterTabPage.Component, props) : null;
+}
 
 const clusterSections: readonly ScopeSectionRow[] = [
   ['cluster.events', () => translate('Events'), () => translate('Cluster'), icons.events],

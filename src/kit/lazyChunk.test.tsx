@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { Suspense } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { chunkOf, lazyFromChunk } from './lazyChunk';
+import { chunkOf, lazyFromChunk, useChunkLoaded } from './lazyChunk';
 
 afterEach(cleanup);
 
@@ -56,6 +56,39 @@ describe('a component loaded with its chunk', () => {
     expect(page.loaded()).toBe(false);
     await page.preload();
     expect(page.loaded()).toBe(true);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('lets a caller draw nothing in its place until the chunk is in, then the component without a fallback; after a failed load, the component loads it', async () => {
+    let fallbacks = 0;
+    const Fallback = () => {
+      fallbacks += 1;
+      return <p>waiting</p>;
+    };
+    const gated = (page: ReturnType<typeof lazyFromChunk<{ name: string }>>) => {
+      function Gate() {
+        return useChunkLoaded(page) ? <page.Component name="pods" /> : <p>nothing yet</p>;
+      }
+      return act(async () => {
+        render(
+          <Suspense fallback={<Fallback />}>
+            <Gate />
+          </Suspense>,
+        );
+      });
+    };
+    const warm = held();
+    await gated(lazyFromChunk<{ name: string }>(chunkOf(warm.load), 'Hello'));
+    expect(screen.getByText('nothing yet')).toBeTruthy();
+    await act(async () => warm.release());
+    expect(screen.getByText('hello pods')).toBeTruthy();
+    expect([fallbacks, warm.load.mock.calls.length]).toEqual([0, 1]);
+    cleanup();
+
+    const load = vi.fn<() => Promise<Record<string, unknown>>>().mockRejectedValueOnce(new Error('chunk gone')).mockResolvedValue({ Hello });
+    await gated(lazyFromChunk<{ name: string }>(chunkOf(load), 'Hello'));
+    await act(async () => {});
+    expect(screen.getByText('hello pods')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,6 +1,6 @@
 // Components loaded with their chunk, which render in the same pass once the chunk is in, and
 // whose chunk can be asked for before their first render.
-import { lazy, type ComponentType } from 'react';
+import { lazy, useEffect, useState, type ComponentType } from 'react';
 
 export type ChunkModule = Record<string, unknown>;
 
@@ -49,4 +49,26 @@ export function lazyFromChunk<P>(chunk: Chunk, name: string): LazyFromChunk<P> {
     return answered as unknown as Promise<{ default: ComponentType<P> }>;
   });
   return { Component, preload: () => chunk.get().then(() => undefined, () => undefined), loaded: () => chunk.loaded() !== null };
+}
+
+/**
+ * Whether a chunk is in, for a caller that draws nothing in its place until then instead of
+ * letting the component suspend: the chunk is asked for as the caller renders, and the caller
+ * renders again once it is in, or once it failed (then the component's own load meets the
+ * failure where it is drawn).
+ */
+export function useChunkLoaded({ preload, loaded }: Pick<LazyFromChunk<never>, 'preload' | 'loaded'>): boolean {
+  const inNow = loaded();
+  // Asked for during the render, not after its paint; a second ask loads nothing more.
+  if (!inNow) void preload();
+  const [settled, setSettled] = useState<(() => Promise<void>) | null>(null);
+  useEffect(() => {
+    if (inNow) return;
+    let current = true;
+    void preload().then(() => current && setSettled(() => preload));
+    return () => {
+      current = false;
+    };
+  }, [inNow, preload]);
+  return inNow || settled === preload;
 }

@@ -1,8 +1,9 @@
 // A cluster tab's page area: the connection and access states first, then the selected object,
 // then the list page of the active view (`clusterViews.tsx`).
 import { Boxes, LoaderCircle, Network } from 'lucide-react';
-import { Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Suspense, useMemo, type ReactNode } from 'react';
 import { translate } from '../../i18n/translate';
+import { useChunkLoaded } from '../../kit';
 import type { PageProps, PageTab, TabPageHandlers } from '../../navigation/routeRegistry';
 import type { ClusterScope } from '../../navigation/scope';
 import { ClusterUnreachableHelp } from '../access/ClusterUnreachableHelp';
@@ -13,7 +14,7 @@ import { k8sFailureToast } from '../lists/bulkAction';
 import { clusterSection } from '../pageKinds';
 import { ClusterPageFrame } from './ClusterPageFrame';
 import { ResourceDetailPanel } from '../detail/ResourceDetailPanel';
-import { clusterView, type ClusterView } from './clusterViews';
+import { clusterView } from './clusterViews';
 
 type ClusterTab = PageTab & { scope: ClusterScope; kubeconfigContext?: string | null; kubeconfigContextError?: string | null };
 
@@ -51,29 +52,6 @@ function ActiveNavPage({ pageKey, title, icon, children }: { pageKey: string; ti
   );
 }
 
-/**
- * Loads the chunk of the view's page from the first render on, while the cluster's context and
- * access are still checked, and tells when it is in (or failed: then the page's own load shows
- * the failure). The content waits for it instead of suspending, since React holds back content
- * that follows a shown fallback by up to 300 ms.
- */
-function useViewChunk(view: ClusterView): boolean {
-  const loaded = view.loaded();
-  const { preload } = view;
-  // Asked for as the page renders, not after its first paint; a second ask loads nothing more.
-  if (!loaded) void preload();
-  const [settled, setSettled] = useState<ClusterView['preload'] | null>(null);
-  useEffect(() => {
-    if (loaded) return;
-    let current = true;
-    void preload().then(() => current && setSettled(() => preload));
-    return () => {
-      current = false;
-    };
-  }, [loaded, preload]);
-  return loaded || settled === preload;
-}
-
 function ClusterTabPage({ tab, handlers }: { tab: ClusterTab; handlers: typeof noHandlers }) {
   const context = tab.kubeconfigContext ?? null;
   const access = useClusterAccess(context);
@@ -97,7 +75,9 @@ function ClusterTabPage({ tab, handlers }: { tab: ClusterTab; handlers: typeof n
       }),
     [active, namespace, filter, refreshKey, handlers],
   );
-  const viewLoaded = useViewChunk(view);
+  // The view's chunk loads while the cluster's context and access are still checked; the view
+  // shows once it is in, without suspending.
+  const viewLoaded = useChunkLoaded(view);
 
   if (!context) {
     if (tab.kubeconfigContextError) {

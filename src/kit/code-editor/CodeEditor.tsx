@@ -5,10 +5,7 @@ import { Suspense } from 'react';
 import { chunkOf, lazyFromChunk } from '../lazyChunk';
 import type { CodeEditorProps } from './types';
 
-const Loaded = lazyFromChunk<CodeEditorProps>(
-  chunkOf(() => import('./CodeMirrorEditor')),
-  'default',
-);
+const Loaded = lazyFromChunk<CodeEditorProps>(chunkOf(() => import('./CodeMirrorEditor')), 'default');
 
 /**
  * Asks for the editor's chunk before a screen draws its first editor, so that the editors draw
