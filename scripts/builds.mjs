@@ -60,7 +60,9 @@ async function runEsbuild(root, options) {
 /**
  * The main process. Every package it imports at the top of a module is loaded before the first
  * window can open, so packages load at first use (`core/host/package-on-first-use.ts`); zod
- * checks every call's arguments, its schemas are built at start, and it is bundled.
+ * checks every call's arguments, its schemas are built at start, and it is bundled. The
+ * Kubernetes client is bundled too, as a chunk of its own that loads at its first use: read from
+ * node_modules it is some 900 modules, and a cluster's first list waits for them.
  */
 export const MAIN_BUNDLE = {
   entryPoints: { main: 'core/main/index.ts' },
@@ -75,7 +77,7 @@ export const MAIN_BUNDLE = {
   platform: 'node',
   format: 'esm',
   target: 'node20',
-  plugins: [packagesExternalExcept(['zod']), zodEnglishOnly],
+  plugins: [packagesExternalExcept(['zod', '@kubernetes/client-node']), zodEnglishOnly],
 };
 
 /**

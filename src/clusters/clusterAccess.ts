@@ -22,14 +22,42 @@ const windowProbe: ProbeClusterAccess = async (context) => api.probeClusterAcces
 /** The kept answers by kube context; an unreachable cluster is never kept. */
 const accessCache = new Map<string, 'ok'>();
 
-export function forgetClusterAccess(): void {
-  accessCache.clear();
+type ProbeResult = { ok: boolean; errors: string[] };
+
+/** Probes begun as a context was loaded, before its page looked; the page's first look takes its one. */
+const earlyProbes = new Map<string, { at: number; answer: Promise<ProbeResult> }>();
+
+/** The early probe of a context, when one began within the probe's time limit; an older one is dropped. */
+function takeEarlyProbe(context: string): Promise<ProbeResult> | null {
+  const early = earlyProbes.get(context);
+  earlyProbes.delete(context);
+  return early && Date.now() - early.at < PROBE_TIME_LIMIT_MS ? early.answer : null;
 }
 
-function probeAnswer(answer: unknown): { ok: boolean; errors: string[] } {
+export function forgetClusterAccess(): void {
+  accessCache.clear();
+  earlyProbes.clear();
+}
+
+function probeAnswer(answer: unknown): ProbeResult {
   const record = (answer ?? {}) as { ok?: unknown; errors?: unknown };
   const errors = Array.isArray(record.errors) ? record.errors.map(String) : [];
   return { ok: record.ok === true, errors };
+}
+
+const runProbe = (probe: ProbeClusterAccess, context: string): Promise<ProbeResult> =>
+  Promise.resolve()
+    .then(() => probe(context))
+    .then(probeAnswer, (error: unknown) => ({ ok: false, errors: [error instanceof Error ? error.message : String(error)] }));
+
+/**
+ * Begins the access probe of a context just loaded, so that it runs while its page loads and draws
+ * instead of after; nothing when the answer is kept or a probe is already under way.
+ */
+export function startClusterAccessProbe(context: string, probe: ProbeClusterAccess = windowProbe): void {
+  const held = earlyProbes.get(context);
+  if (accessCache.has(context) || (held && Date.now() - held.at < PROBE_TIME_LIMIT_MS)) return;
+  earlyProbes.set(context, { at: Date.now(), answer: runProbe(probe, context) });
 }
 
 export function useClusterAccess(context: string | null, probe: ProbeClusterAccess = windowProbe) {
@@ -58,16 +86,14 @@ export function useClusterAccess(context: string | null, probe: ProbeClusterAcce
       settled = true;
       show('unreachable');
     }, PROBE_TIME_LIMIT_MS);
-    probeRef.current(context)
-      .then(probeAnswer, (error: unknown) => ({ ok: false, errors: [error instanceof Error ? error.message : String(error)] }))
-      .then(({ ok, errors }) => {
-        if (settled) return;
-        settled = true;
-        clearTimeout(timer);
-        const { state: value } = clusterReachability(ok, errors);
-        if (value === 'ok') accessCache.set(context, 'ok');
-        show(value);
-      });
+    (takeEarlyProbe(context) ?? runProbe(probeRef.current, context)).then(({ ok, errors }) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      const { state: value } = clusterReachability(ok, errors);
+      if (value === 'ok') accessCache.set(context, 'ok');
+      show(value);
+    });
     return () => {
       settled = true;
       clearTimeout(timer);
@@ -75,7 +101,10 @@ export function useClusterAccess(context: string | null, probe: ProbeClusterAcce
   }, [context, attempt]);
 
   const retry = useCallback(() => {
-    if (context !== null) accessCache.delete(context);
+    if (context !== null) {
+      accessCache.delete(context);
+      earlyProbes.delete(context);
+    }
     setAttempt((count) => count + 1);
   }, [context]);
 

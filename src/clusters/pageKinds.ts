@@ -2,9 +2,10 @@
 // read and written by the cluster grammar), the name and icon of its tabs, and its sections, with
 // the custom resource type a tab stands on.
 import { Server, type LucideIcon } from 'lucide-react';
-import { createElement, lazy } from 'react';
+import { createElement } from 'react';
+import { chunkOf, lazyFromChunk, useChunkLoaded } from '../kit/lazyChunk';
 import type { NavState } from '../navigation/navState';
-import type { RouteContribution, ScopeSectionRow } from '../navigation/routeRegistry';
+import type { PageProps, RouteContribution, ScopeSectionRow } from '../navigation/routeRegistry';
 import type { ClusterScope } from '../navigation/scope';
 import { sectionIcons as icons } from '../navigation/sectionIcons';
 import { k8sKinds, type K8sKindRegistry } from '../../bridge/k8s-kinds/index';
@@ -12,7 +13,16 @@ import { k8sIcons } from './kindIcons';
 import { sectionTitle, translatedTitle } from './kindTitles';
 import { buildClusterRoute, clusterRouteFromPath, DEFAULT_CLUSTER_PAGE, parseCustomResourcePageKey } from './clusterRoutes';
 
-const ClusterTabRenderer = lazy(() => import('./pages/ClusterTabPage').then((m) => ({ default: m.ClusterTabRendered })));
+const clusterTabPage = lazyFromChunk<PageProps>(chunkOf(() => import('./pages/ClusterTabPage')), 'ClusterTabRendered');
+
+/**
+ * A cluster tab's page, drawn once its chunk is in: nothing holds its place meanwhile (as the
+ * tab's own boundary showed nothing), and the page never suspends, since React holds back what
+ * follows a shown fallback by up to 300 ms.
+ */
+function ClusterTabRenderer(props: PageProps) {
+  return useChunkLoaded(clusterTabPage) ? createElement(clusterTabPage.Component, props) : null;
+}
 
 /** The cluster page's sections of the kind registry, in its order, with their group's title and their icon. */
 export function clusterSectionsOf(kinds: K8sKindRegistry): readonly ScopeSectionRow[] {

@@ -32,6 +32,7 @@ export * from './EmptyState';
 export * from './DetailSidebar';
 export * from './useKeyedAsyncEffect';
 export * from './lazyPart';
+export * from './lazyChunk';
 export * from './useSeen';
 export * from './code-editor';
 export * from './pageContexts';

@@ -3,6 +3,7 @@
 import { Boxes, LoaderCircle, Network } from 'lucide-react';
 import { Suspense, useMemo, type ReactNode } from 'react';
 import { translate } from '../../i18n/translate';
+import { useChunkLoaded } from '../../kit';
 import type { PageProps, PageTab, TabPageHandlers } from '../../navigation/routeRegistry';
 import type { ClusterScope } from '../../navigation/scope';
 import { ClusterUnreachableHelp } from '../access/ClusterUnreachableHelp';
@@ -74,6 +75,9 @@ function ClusterTabPage({ tab, handlers }: { tab: ClusterTab; handlers: typeof n
       }),
     [active, namespace, filter, refreshKey, handlers],
   );
+  // The view's chunk loads while the cluster's context and access are still checked; the view
+  // shows once it is in, without suspending.
+  const viewLoaded = useChunkLoaded(view);
 
   if (!context) {
     if (tab.kubeconfigContextError) {
@@ -141,7 +145,7 @@ function ClusterTabPage({ tab, handlers }: { tab: ClusterTab; handlers: typeof n
   return (
     <ActiveNavPage pageKey={active} title={view.title} icon={view.icon}>
       <EndpointNote context={context} />
-      <Suspense fallback={null}>{view.content}</Suspense>
+      <Suspense fallback={null}>{viewLoaded ? view.content : null}</Suspense>
     </ActiveNavPage>
   );
 }

@@ -2,7 +2,7 @@
 // then the sections of the kind registry (each with its list component, else the generic list);
 // the Pods list answers every view id nobody owns.
 import { Boxes, type LucideIcon } from 'lucide-react';
-import { lazy, type ComponentType, type ReactNode } from 'react';
+import { type ComponentProps, type ReactNode } from 'react';
 import { translate } from '../../i18n/translate';
 import type { CustomResourceType } from '../../../bridge/contracts/k8s';
 import { apiVersionOf, k8sKinds, type K8sKindRegistry, type K8sKindRow } from '../../../bridge/k8s-kinds/index';
@@ -11,6 +11,7 @@ import { sectionTitle } from '../kindTitles';
 import { parseCustomResourcePageKey } from '../clusterRoutes';
 import type { K8sTarget } from '../k8sTarget';
 import type { K8sListPageProps, Row } from '../lists/listPage';
+import { chunkOf, lazyFromChunk, type LazyFromChunk } from '../../kit';
 
 export interface ClusterViewInput extends K8sListPageProps {
   active: string;
@@ -22,32 +23,44 @@ export interface ClusterView {
   title: string;
   icon: LucideIcon;
   content: ReactNode;
+  /** Asks for the chunk of the content's page; settles once it is in or failed. */
+  preload(): Promise<void>;
+  /** Whether that chunk is in, so the content renders without suspending. */
+  loaded(): boolean;
 }
 
 export type ClusterViewRenderer = (input: ClusterViewInput) => ClusterView | null;
 
-const ClusterOverview = lazy(() => import('../overview/ClusterOverview').then((m) => ({ default: m.ClusterOverview })));
-const PodsList = lazy(() => import('./PodsList').then((m) => ({ default: m.PodsList })));
-const workloads = () => import('./workloadLists');
-const DeploymentsList = lazy(() => workloads().then((m) => ({ default: m.DeploymentsList })));
-const ReplicaSetsList = lazy(() => workloads().then((m) => ({ default: m.ReplicaSetsList })));
-const StatefulSetsList = lazy(() => workloads().then((m) => ({ default: m.StatefulSetsList })));
-const DaemonSetsList = lazy(() => workloads().then((m) => ({ default: m.DaemonSetsList })));
-const JobsList = lazy(() => workloads().then((m) => ({ default: m.JobsList })));
-const CronJobsList = lazy(() => workloads().then((m) => ({ default: m.CronJobsList })));
-const clusterLists = () => import('./clusterLists');
-const NodesList = lazy(() => clusterLists().then((m) => ({ default: m.NodesList })));
-const EventsList = lazy(() => clusterLists().then((m) => ({ default: m.EventsList })));
-const HelmReleasesList = lazy(() => clusterLists().then((m) => ({ default: m.HelmReleasesList })));
+const overviewChunk = chunkOf(() => import('../overview/ClusterOverview'));
+const podsChunk = chunkOf(() => import('./PodsList'));
+const workloadsChunk = chunkOf(() => import('./workloadLists'));
+const clusterListsChunk = chunkOf(() => import('./clusterLists'));
+const networkChunk = chunkOf(() => import('./networkConfigLists'));
+const storageChunk = chunkOf(() => import('./storageLists'));
+
 type NetworkLists = typeof import('./networkConfigLists');
 type StorageLists = typeof import('./storageLists');
-const networkList = (name: keyof NetworkLists) => lazy(() => import('./networkConfigLists').then((m) => ({ default: m[name] as ComponentType<K8sListPageProps> })));
-const storageList = (name: keyof StorageLists) => lazy(() => import('./storageLists').then((m) => ({ default: m[name] as ComponentType<K8sListPageProps & { type?: CustomResourceType }> })));
+type OverviewProps = ComponentProps<typeof import('../overview/ClusterOverview').ClusterOverview>;
+type PodsProps = ComponentProps<typeof import('./PodsList').PodsList>;
+
+const ClusterOverview = lazyFromChunk<OverviewProps>(overviewChunk, 'ClusterOverview');
+const PodsList = lazyFromChunk<PodsProps>(podsChunk, 'PodsList');
+const DeploymentsList = lazyFromChunk<K8sListPageProps>(workloadsChunk, 'DeploymentsList');
+const ReplicaSetsList = lazyFromChunk<K8sListPageProps>(workloadsChunk, 'ReplicaSetsList');
+const StatefulSetsList = lazyFromChunk<K8sListPageProps>(workloadsChunk, 'StatefulSetsList');
+const DaemonSetsList = lazyFromChunk<K8sListPageProps>(workloadsChunk, 'DaemonSetsList');
+const JobsList = lazyFromChunk<K8sListPageProps>(workloadsChunk, 'JobsList');
+const CronJobsList = lazyFromChunk<K8sListPageProps>(workloadsChunk, 'CronJobsList');
+const NodesList = lazyFromChunk<K8sListPageProps>(clusterListsChunk, 'NodesList');
+const EventsList = lazyFromChunk<K8sListPageProps>(clusterListsChunk, 'EventsList');
+const HelmReleasesList = lazyFromChunk<K8sListPageProps>(clusterListsChunk, 'HelmReleasesList');
+const networkList = (name: keyof NetworkLists) => lazyFromChunk<K8sListPageProps>(networkChunk, name);
+const storageList = (name: keyof StorageLists) => lazyFromChunk<K8sListPageProps & { type?: CustomResourceType }>(storageChunk, name);
 
 const list = (input: ClusterViewInput): K8sListPageProps => ({ namespace: input.namespace, filter: input.filter, refreshKey: input.refreshKey, onSelect: input.onSelect, onCount: input.onCount, onLoading: input.onLoading });
 const clusterWide = (input: ClusterViewInput): K8sListPageProps => ({ ...list(input), namespace: '' });
 
-type ListPage = ComponentType<K8sListPageProps>;
+type ListPage = LazyFromChunk<K8sListPageProps>;
 
 // The list component of each section of the kind registry that has one of its own, by section key.
 const KIND_LISTS: Readonly<Record<string, ListPage>> = {
@@ -80,13 +93,14 @@ const KIND_LISTS: Readonly<Record<string, ListPage>> = {
 const CustomResourcesList = storageList('CustomResourcesList');
 const StorageClassesList = storageList('StorageClassesList');
 
-const viewOf = (title: string, icon: LucideIcon, content: ReactNode): ClusterView => ({ title, icon, content });
+/** A view whose content is a page of a chunk: its preload and whether it is in go with it. */
+const viewOf = (title: string, icon: LucideIcon, content: ReactNode, page: Pick<LazyFromChunk<never>, 'preload' | 'loaded'>): ClusterView => ({ title, icon, content, preload: page.preload, loaded: page.loaded });
 
 /** The generic list of a registry kind without a list of its own: its objects read through its API group. */
 function genericList(row: K8sKindRow, input: ClusterViewInput): ReactNode {
   if (!row.api?.group) return null;
   const type: CustomResourceType = { apiVersion: apiVersionOf(row.api), kind: row.kind, plural: row.api.plural, namespaced: row.scope === 'namespaced' };
-  return <CustomResourcesList {...(row.scope === 'cluster' ? clusterWide(input) : list(input))} type={type} />;
+  return <CustomResourcesList.Component {...(row.scope === 'cluster' ? clusterWide(input) : list(input))} type={type} />;
 }
 
 /** The list of a registry section: its own component (cluster-scoped kinds across the cluster), else the generic list. */
@@ -94,14 +108,14 @@ function registryView(kinds: K8sKindRegistry, input: ClusterViewInput): ClusterV
   const row = kinds.section(input.active);
   if (!row || row.kind === null) return null;
   const Page = KIND_LISTS[row.key];
-  const content = Page ? <Page {...(row.scope === 'cluster' ? clusterWide(input) : list(input))} /> : genericList(row as K8sKindRow, input);
-  return content === null ? null : viewOf(sectionTitle(row), k8sIcons[row.icons.section], content);
+  const content = Page ? <Page.Component {...(row.scope === 'cluster' ? clusterWide(input) : list(input))} /> : genericList(row as K8sKindRow, input);
+  return content === null ? null : viewOf(sectionTitle(row), k8sIcons[row.icons.section], content, Page ?? CustomResourcesList);
 }
 
 /** The cluster's own pages: the overview, and the retired storage key. */
 function ownPageView(input: ClusterViewInput): ClusterView | null {
-  if (input.active === 'cluster.overview') return viewOf(translate('Overview'), Boxes, <ClusterOverview refreshKey={input.refreshKey} onLoading={input.onLoading} onNavigate={input.onNavigate} />);
-  if (input.active === 'config.storage') return viewOf(translate('Storage Classes'), Boxes, <StorageClassesList {...clusterWide(input)} />);
+  if (input.active === 'cluster.overview') return viewOf(translate('Overview'), Boxes, <ClusterOverview.Component refreshKey={input.refreshKey} onLoading={input.onLoading} onNavigate={input.onNavigate} />, ClusterOverview);
+  if (input.active === 'config.storage') return viewOf(translate('Storage Classes'), Boxes, <StorageClassesList.Component {...clusterWide(input)} />, StorageClassesList);
   return null;
 }
 
@@ -109,14 +123,14 @@ function ownPageView(input: ClusterViewInput): ClusterView | null {
 function customResourceView(input: ClusterViewInput): ClusterView | null {
   const type = parseCustomResourcePageKey(input.active);
   if (!type && input.active !== 'custom.resources') return null;
-  return viewOf(type?.kind ?? translate('Custom Resources'), Boxes, <CustomResourcesList {...list(input)} type={type ?? undefined} />);
+  return viewOf(type?.kind ?? translate('Custom Resources'), Boxes, <CustomResourcesList.Component {...list(input)} type={type ?? undefined} />, CustomResourcesList);
 }
 
 /** The Pods list, which answers every view id nobody else owns. */
 function podsView(input: ClusterViewInput): ClusterView {
   const onExec = (row: Row) => input.setTarget({ kind: 'Pod', namespace: String(row.namespace ?? ''), name: row.name, initialTab: 'Terminal' });
   const onSelectNode = (node: string) => input.setTarget({ kind: 'Node', namespace: null, name: node });
-  return viewOf(translate('Pods'), Boxes, <PodsList {...list(input)} onExec={onExec} onSelectNode={onSelectNode} />);
+  return viewOf(translate('Pods'), Boxes, <PodsList.Component {...list(input)} onExec={onExec} onSelectNode={onSelectNode} />, PodsList);
 }
 
 /** The view of a cluster tab's page key over the kinds of the registry. */

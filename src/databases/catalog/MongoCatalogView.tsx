@@ -6,7 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { api } from '../../api/client';
 import { parseApiError } from '../../api/errors';
 import { translate } from '../../i18n/translate';
-import { IconButton, cx, inputClassName } from '../../kit';
+import { IconButton, cx, inputClassName, prefetchCodeEditor } from '../../kit';
 import type { DatabaseConnection } from '../connectionRecord';
 import { BudgetNotice } from './catalogPieces';
 import { chooseDatabase, searchCollections, systemDatabases } from './catalogChoice';
@@ -32,6 +32,8 @@ export function MongoCatalogView({ teamId, record }: { teamId: string; record: D
   const turns = useRef({ databases: 0, collections: 0, detail: 0 });
   const chosenRef = useRef<string | null>(null);
   chosenRef.current = chosen;
+  // A collection opens on its query console: its editors' chunk comes while the list is read.
+  useEffect(prefetchCodeEditor, []);
 
   const loadDatabases = useCallback(
     (refresh: boolean) => {

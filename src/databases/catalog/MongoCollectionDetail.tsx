@@ -2,7 +2,7 @@
 // pipeline (views only), sharding and options. Every tab but Documents says first when the
 // metadata safety budget left something out.
 import { Database, Loader2 } from 'lucide-react';
-import { useRef, type ReactNode, type RefObject } from 'react';
+import { useRef, useState, type ReactNode, type RefObject } from 'react';
 import { translate } from '../../i18n/translate';
 import { EmptyState, cx } from '../../kit';
 import { BudgetNotice, Chip, JsonBlock, ValueBox } from './catalogPieces';
@@ -26,6 +26,10 @@ export function detailTabs(detail: MongoCollectionDetailRecord | null): { key: D
 
 export function MongoCollectionDetail({ detail, loading, tab, onTab, documents }: { detail: MongoCollectionDetailRecord | null; loading: boolean; tab: DetailTab; onTab(tab: DetailTab): void; documents?: ReactNode }) {
   const panel = useRef<HTMLDivElement>(null);
+  // The Documents content stays mounted once shown, hidden behind the other tabs: mounting the
+  // query console again on each return was most of a tab switch, and it dropped what was typed.
+  const [documentsShown, setDocumentsShown] = useState(tab === 'documents');
+  if (tab === 'documents' && !documentsShown) setDocumentsShown(true);
   if (loading || !detail) return <Loader2 aria-label={translate('Loading')} className="m-6 size-5 animate-spin self-center" />;
   return (
     <div className="flex min-h-0 flex-1 flex-col">
@@ -47,7 +51,12 @@ export function MongoCollectionDetail({ detail, loading, tab, onTab, documents }
       </div>
       <div ref={panel} role="tabpanel" className="flex min-h-0 flex-1 flex-col gap-3 overflow-auto p-3 text-[13px]" data-detail-tab={tab}>
         {tab !== 'documents' && detail.metadataTruncated && <BudgetNotice>{translate('Some collection metadata was omitted to stay within the backend response safety budget.')}</BudgetNotice>}
-        {tab === 'documents' ? (documents ?? <EmptyState icon={Database} title={translate('Documents')} />) : tabContent(detail, tab, panel)}
+        {documentsShown && (
+          <div className="contents" hidden={tab !== 'documents'} data-documents-tab="">
+            {documents ?? <EmptyState icon={Database} title={translate('Documents')} />}
+          </div>
+        )}
+        {tab !== 'documents' && tabContent(detail, tab, panel)}
       </div>
     </div>
   );

@@ -6,6 +6,7 @@ import {
   activateCluster,
   clusterScopeFor,
   errorText,
+  startClusterAccessProbe,
   windowBridgeCall,
   withLastNamespace,
   withNamespace,
@@ -46,6 +47,8 @@ export function useClusterEntry(ws: ClusterEntryInput, call: BridgeCall = window
     try {
       const answer = await activateCluster(scope, {}, callRef.current);
       if (!latest()) return;
+      // The page asks whether the cluster answers once it has drawn: the question starts now.
+      startClusterAccessProbe(answer.context);
       store.actions.updateTab(tabId, (tab) => ({
         ...tab,
         scope,

@@ -2,7 +2,7 @@
 // gets one, and the namespace list of the active cluster tab loads on demand.
 import { useCallback, useEffect, useRef } from 'react';
 import type { ClusterScope } from '../../navigation/scope';
-import { activateCluster, errorText, sameCluster, windowBridgeCall, type BridgeCall } from '../../clusters';
+import { activateCluster, errorText, sameCluster, startClusterAccessProbe, windowBridgeCall, type BridgeCall } from '../../clusters';
 import type { WorkspaceTab } from '../tab';
 import type { WorkspaceStore } from '../workspaceStore';
 
@@ -50,12 +50,15 @@ export function useNamespaces(ws: NamespacesInput, call: BridgeCall = windowBrid
       if (tab.kubeconfigContext || tab.kubeconfigContextError || tab.switching) continue;
       update(tab.id, (current) => ({ ...current, switching: true }));
       activateCluster(scope, {}, callRef.current).then(
-        (answer) =>
+        (answer) => {
+          // The page asks whether the cluster answers once it has drawn: the question starts now.
+          startClusterAccessProbe(answer.context);
           update(tab.id, (current) => {
             const shown = clusterOf(current);
             if (!shown || !sameCluster(shown, scope, true)) return { ...current, switching: false };
             return { ...current, switching: false, kubeconfigContext: answer.context, kubeconfigContextError: null };
-          }),
+          });
+        },
         (error: unknown) => {
           console.warn('[pelto] cluster context rehydrate failed:', error);
           update(tab.id, (current) => {

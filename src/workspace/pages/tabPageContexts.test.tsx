@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageTabContext } from '../../kit';
 import { makeNavState } from '../../navigation/navState';
 import { tabFromNavState, tabRoute, type WorkspaceTab } from '../tab';
-import { clusterReachability, forgetClusterAccess, PROBE_TIME_LIMIT_MS, useClusterAccess } from '../../clusters';
+import { clusterReachability, forgetClusterAccess, PROBE_TIME_LIMIT_MS, startClusterAccessProbe, useClusterAccess } from '../../clusters';
 import { KubeContextProvider, linkForRow, tabVisit, useRequiredKubeContext, useRowLinks } from './tabPageContexts';
 import { TabContent } from './TabContent';
 import * as dispatcher from './TabPageDispatcher';
@@ -65,6 +65,51 @@ describe('cluster reachability', () => {
     await act(async () => {});
     expect(rejected.result.current.state).toBe('unreachable');
     expect(renderHook(() => useClusterAccess(null, vi.fn())).result.current.state).toBe('ok');
+  });
+});
+
+describe('a probe begun as the context loaded', () => {
+  const answers: Record<string, { ok: boolean; errors: string[] }> = { up: { ok: true, errors: [] }, down: { ok: false, errors: ['connect ECONNREFUSED 10.0.0.1:443'] } };
+
+  it('is the page’s probe: asked once, its refusal shown as unreachable and not kept', async () => {
+    const early = vi.fn(async (context: string) => answers[context]);
+    const page = vi.fn(async (context: string) => answers[context]);
+    for (const context of ['up', 'down']) {
+      startClusterAccessProbe(context, early);
+      startClusterAccessProbe(context, early);
+    }
+    const up = renderHook(() => useClusterAccess('up', page));
+    const down = renderHook(() => useClusterAccess('down', page));
+    await act(async () => {});
+    expect([up.result.current.state, down.result.current.state]).toEqual(['ok', 'unreachable']);
+    expect(early.mock.calls.map(([context]) => context)).toEqual(['up', 'down']);
+    expect(page).not.toHaveBeenCalled();
+    // The answer for a reachable cluster is kept; an unreachable one is asked again by the next look.
+    startClusterAccessProbe('up', early);
+    renderHook(() => useClusterAccess('down', page));
+    await act(async () => {});
+    expect(early).toHaveBeenCalledTimes(2);
+    expect(page.mock.calls.map(([context]) => context)).toEqual(['down']);
+  });
+
+  it('is not taken once older than the time limit, nor after a retry', async () => {
+    vi.useFakeTimers();
+    const early = vi.fn(async () => answers.down);
+    const page = vi.fn(async () => answers.up);
+    startClusterAccessProbe('stale', early);
+    await act(async () => vi.advanceTimersByTime(PROBE_TIME_LIMIT_MS));
+    const stale = renderHook(() => useClusterAccess('stale', page));
+    await act(async () => {});
+    expect(stale.result.current.state).toBe('ok');
+    expect(page).toHaveBeenCalledTimes(1);
+
+    const down = vi.fn(async () => answers.down);
+    const shown = renderHook(() => useClusterAccess('flaky', down));
+    await act(async () => {});
+    expect(shown.result.current.state).toBe('unreachable');
+    startClusterAccessProbe('flaky', early);
+    await act(async () => shown.result.current.retry());
+    expect(down).toHaveBeenCalledTimes(2);
   });
 });
 
