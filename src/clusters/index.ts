@@ -8,3 +8,6 @@ export * from './clusterRoutes';
 export * from './clusterScopes';
 export * from './clusterAccess';
 export { terminalThemeFor } from './terminal/execTerminalText';
+export * from './clusterSidebarCatalog';
+export * from './clusterParent';
+export { kubeKindIcon } from './clusterCrumbs';

@@ -6,8 +6,12 @@ import { createElement, lazy } from 'react';
 import { translate } from '../i18n/translate';
 import type { NavState } from '../navigation/navState';
 import type { RouteContribution, ScopeSectionRow } from '../navigation/routeRegistry';
-import type { ClusterScope } from '../navigation/scope';
+import { teamScope, type ClusterScope } from '../navigation/scope';
+import type { ScopeSidebar } from '../navigation/scopeKinds';
 import { sectionIcons as icons } from '../navigation/sectionIcons';
+import { clusterCrumbs } from './clusterCrumbs';
+import { clusterManagedService, clusterParentScope } from './clusterParent';
+import { clusterSidebarGroups } from './clusterSidebarCatalog';
 import { buildClusterRoute, clusterRouteFromPath, DEFAULT_CLUSTER_PAGE, parseCustomResourcePageKey } from './clusterRoutes';
 
 const ClusterTabRenderer = lazy(() => import('./pages/ClusterTabPage').then((m) => ({ default: m.ClusterTabRendered })));
@@ -50,6 +54,22 @@ export function clusterSection(pageKey: string): { title: string; icon: LucideIc
   return { title: typeof label === 'function' ? label() : label, icon: row[3] };
 }
 
+// A cluster is a thing inside its account: Back leads to the account's cluster list (on premises: the team's integrations).
+const clusterSidebar: ScopeSidebar = {
+  view: (scope) => {
+    const { parentId, clusterName, region } = scope as ClusterScope;
+    return `cluster:${parentId}:${clusterName}:${region}`;
+  },
+  level: 2,
+  groups: (_scope, extra) => clusterSidebarGroups(extra),
+  back: (scope) => {
+    const cluster = scope as ClusterScope;
+    const parent = clusterParentScope(cluster);
+    const service = clusterManagedService(cluster);
+    return parent && service ? { scope: parent, active: service.clustersPage } : { scope: teamScope(cluster.teamId), active: 'team.integrations' };
+  },
+};
+
 export const clusterRoutes: RouteContribution = {
   area: 'clusters',
   scopeKinds: [
@@ -59,6 +79,8 @@ export const clusterRoutes: RouteContribution = {
       build: (nav) => buildClusterRoute(nav as NavState & { scope: ClusterScope }),
       icon: Server,
       noPathFallback: true,
+      sidebar: clusterSidebar,
+      breadcrumbs: clusterCrumbs,
       title: (scope, context) => context.clusterLabel || (scope as ClusterScope).clusterName,
       // A tab on a custom resource type has that type as a section of its own.
       sections: (_scope, pageKey) => {

@@ -118,6 +118,13 @@ export const connectorRoutes: RouteContribution = {
         return routeWithQuery(typeof name === 'string' && name !== '' ? joinRoutePath(tests, name) : tests);
       },
       icon: ShieldCheck,
+      sidebar: {
+        view: (scope) => {
+          const { provider, integrationId } = scope as ComplianceScope;
+          return `compliance:${provider}:${integrationId}`;
+        },
+        level: 1,
+      },
       title: (scope, context) => {
         const { provider, integrationId } = scope as ComplianceScope;
         return context.accounts?.[provider === 'vanta' ? 'vanta' : 'secureframe']?.find((entry) => entry.id === integrationId)?.label;

@@ -5,3 +5,4 @@ export * from './consoleLinks';
 export { formatGrafanaValue, grafanaSeriesColor, grafanaSeriesName, type DataFrame, type DataFrameField } from './charts/grafanaFormat';
 export { MetricChartCard } from './charts/MetricChartCard';
 export { readCachedResourceList, resourceCacheKey, writeCachedResourceList } from './kit/resourceListCache';
+export * from './ssh/sshInstanceKinds';

@@ -41,6 +41,7 @@ export const databaseRoutes: RouteContribution = {
       defaultPage: 'database.overview',
       build: (nav) => buildConsoleRoute(nav),
       icon: Database,
+      sidebar: { view: (scope) => `database:${(scope as DatabaseConnectionScope).connectionId}`, level: 1 },
       title: (scope, context) => context.databaseConnections.find((connection) => connection.id === (scope as DatabaseConnectionScope).connectionId)?.name,
       sections: databaseSections,
     },

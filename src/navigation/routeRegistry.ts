@@ -13,6 +13,7 @@ import type { BreadcrumbSegment } from '../kit/Breadcrumbs';
 import { makeNavState, type NavFieldRule, type NavState, type NavStateOverrides, type NavTarget } from './navState';
 import type { RouteLocation } from './routeLocation';
 import type { ClusterRecord, TeamScope, WorkspaceScope, WorkspaceScopeKind } from './scope';
+import type { ScopeCrumbContext, ScopeCrumbs, ScopeCrumbTab, ScopeEntryRow, ScopeSidebar } from './scopeKinds';
 import type { SettingsSectionRow } from './settingsSections';
 
 // ---- paths ----------------------------------------------------------------------------------
@@ -91,14 +92,12 @@ export interface ScopeDrillActions {
   onPickEcsCluster(cluster: EcsClusterPick): void;
   /** The role or service account the tab's scope acts as (its own, else its binding's usable default). */
   identity?(): { awsRoleId?: string; gcpServiceAccountId?: string };
-  /** Opens an SSH tab on an EC2, Lightsail or Compute Engine instance row of the tab's account or project. */
-  onOpenSsh?(kind: SshInstanceKind, instance: Record<string, unknown>): void;
+  /** Opens an SSH tab on an instance row of the tab's account or project; the consoles name the instance kinds. */
+  onOpenSsh?(kind: string, instance: Record<string, unknown>): void;
 }
 
-export type SshInstanceKind = 'ec2' | 'lightsail' | 'gce';
-
 /** The workspace's SSH tab openers, by instance kind: a target of the team, account or project, identity and the row. */
-export type SshTabOpeners = Partial<Record<SshInstanceKind, (target: { teamId: string; parentId: string; via?: string | null; instance: Record<string, unknown> }) => unknown>>;
+export type SshTabOpeners = Partial<Record<string, (target: { teamId: string; parentId: string; via?: string | null; instance: Record<string, unknown> }) => unknown>>;
 
 export interface TabPageHandlers {
   onBrowserNavigate(url: string): void;
@@ -242,6 +241,12 @@ export interface ScopeKindRow {
   noPathFallback?: boolean;
   /** The pages a tab can show inside the scope, for the page it shows. */
   sections?: readonly ScopeSectionRow[] | ((scope: WorkspaceScope, pageKey: string) => readonly ScopeSectionRow[]);
+  /** Where the sidebar stands for the scope; none: the team's own level. */
+  sidebar?: ScopeSidebar;
+  /** The segments of a tab of the scope, around its section's. */
+  breadcrumbs?(tab: ScopeCrumbTab, context: ScopeCrumbContext): ScopeCrumbs;
+  /** The named openers that enter the scope from a binding (the Connectors' actions). */
+  entries?: readonly ScopeEntryRow[];
 }
 
 export interface ConnectorRow {
@@ -269,6 +274,8 @@ export interface RouteRegistry {
   readTeamPath(input: Omit<TeamPathInput, 'word' | 'segments'> & { segments: readonly string[] }): NavState | null;
   buildTeamPage(input: TeamPageInput): RouteLocation;
   scopeKind(kind: WorkspaceScopeKind): ScopeKindRow | undefined;
+  /** Every scope kind's openers. */
+  readonly scopeEntries: readonly ScopeEntryRow[];
   defaultPage(kind: WorkspaceScopeKind): string;
   connectorName(key: string): string | undefined;
   readonly connectorKeys: readonly string[];
@@ -305,6 +312,7 @@ export function createRouteRegistry(contributions: readonly RouteContribution[],
   const words = new Map<string, TeamRouteRow>();
   const pages = new Map<string, TeamPage>();
   const kinds = new Map<string, ScopeKindRow>();
+  const entries = new Map<string, ScopeEntryRow>();
   const connectors = new Map<string, string>();
   const pageKinds = new Map<string, PageKindRow>();
   const navFields = new Map<string, NavFieldRule>(Object.entries(coreNavFields));
@@ -325,7 +333,11 @@ export function createRouteRegistry(contributions: readonly RouteContribution[],
       addFields(row.navFields, area);
     }
     for (const row of contribution.teamRoutes ?? []) addRoute(row, area);
-    for (const row of contribution.scopeKinds ?? []) claim(kinds, row.kind, row, 'scope kind', area);
+    for (const row of contribution.scopeKinds ?? []) {
+      claim(kinds, row.kind, row, 'scope kind', area);
+      // Read as a plain row: the names are the areas' to declare.
+      for (const entry of row.entries ?? []) claim(entries, (entry as { name: string }).name, entry, 'scope opener', area);
+    }
     addFields(contribution.navFields, area);
     for (const row of contribution.connectors ?? []) claim(connectors, row.key, row.name, 'connector provider', area);
     for (const row of contribution.settingsSections ?? []) claim(settingsSections, row.key, row, 'settings section', area);
@@ -356,6 +368,7 @@ export function createRouteRegistry(contributions: readonly RouteContribution[],
       return otherTeamPage(input);
     },
     scopeKind: (kind) => kinds.get(kind),
+    scopeEntries: [...entries.values()],
     // A kind no row gives (an old stored tab) opens on no page, as the tab stores it.
     defaultPage: (kind) => kinds.get(kind)?.defaultPage as string,
     connectorName: (key) => connectors.get(key),

@@ -12,12 +12,13 @@ import { failedDatabaseList, isFailedDatabaseList } from '../../databases';
 import { DATABASES_CHANGED_EVENT } from '../../lib/windowEvents';
 import { clusterListKey, scopeAwsRoleId, scopeGcpServiceAccountId } from '../../bindings';
 import type { SshTerminalState } from '../tab';
+import type { SshInstanceKind } from '../../consoles';
 
 type ByKey = Readonly<Record<string, unknown>> | ReadonlyMap<string, unknown>;
 type Update = (byKey: Readonly<Record<string, unknown>>) => Readonly<Record<string, unknown>>;
 /** Any of the pane's per-key map setters; they are typed by their readers. */
 type MapSetter = (value: never) => void;
-export type SshListKind = 'ec2' | 'lightsail' | 'gce';
+export type SshListKind = SshInstanceKind;
 
 /** The resource lists' bridge calls, by member name; tests pass one fake. */
 export type ResourceCall = BridgeCall;

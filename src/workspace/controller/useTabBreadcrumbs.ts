@@ -4,11 +4,11 @@
 import { useMemo, type ReactNode } from 'react';
 import type { ConnectorDetail } from '../../navigation/navState';
 import type { WorkspaceScope } from '../../navigation/scope';
-import { tabBreadcrumbs, teamSegment, type BreadcrumbActions, type SshKind, type TabBreadcrumbSegment } from '../breadcrumbs/tabBreadcrumbs';
+import { tabBreadcrumbs, teamSegment, type BreadcrumbActions, type TabBreadcrumbSegment } from '../breadcrumbs/tabBreadcrumbs';
 import { accountsRecordOf } from '../../connectors';
 import type { ClusterRequest } from '../../clusters';
 import { clusterListKey } from '../../bindings';
-import type { SshTabTarget } from '../sidebar-keys/sshTabs';
+import type { SshInstanceKind, SshTabTarget } from '../../consoles';
 import type { WorkspaceTab } from '../tab';
 
 type Row = Readonly<Record<string, unknown>>;
@@ -62,7 +62,7 @@ export interface TabBreadcrumbsInput {
   openLightsailSshTab(target: SshTabTarget): unknown;
   openGceSshTab(target: SshTabTarget): unknown;
   loadClusters?(): void;
-  loadSshInstances?(kind: SshKind): void;
+  loadSshInstances?(kind: SshInstanceKind): void;
 }
 
 export function useTabBreadcrumbs(ws: TabBreadcrumbsInput): { breadcrumb: TabBreadcrumbSegment[] } {

@@ -6,7 +6,7 @@ import type { ClusterRequest } from '../../clusters';
 import type { WorkspaceScope } from '../../navigation/scope';
 import type { TabBucket, WorkspaceTab } from '../tab';
 import type { DropPlacement } from '../tabs/tabDrag';
-import type { SshTabTarget } from '../sidebar-keys/sshTabs';
+import type { SshTabTarget } from '../../consoles';
 import type { WorkspaceActions } from '../workspaceStore';
 
 export interface DockRecord {

@@ -10,7 +10,6 @@ import { resolvePageKeyAlias } from '../../navigation/pageKeys';
 import { scopeSections, type ScopeSectionRow, type ShownText } from '../../navigation/routeRegistry';
 import { routeRegistry } from '../../navigation/routeTable';
 import type { WorkspaceScope } from '../../navigation/scope';
-import { sectionIcons as icons } from '../../navigation/sectionIcons';
 
 export interface NavSection {
   key: string;
@@ -52,11 +51,4 @@ export function navSectionsForScope(scope: WorkspaceScope, pageKey: string, cont
 export function findScopeNavItem(scope: WorkspaceScope, pageKey: string, context: NavSectionContext = {}): NavSection | null {
   const key = resolvePageKeyAlias(pageKey);
   return navSectionsForScope(scope, pageKey, context).find((entry) => entry.key === key) ?? null;
-}
-
-/** The icon of a Kubernetes resource of the kind. */
-export function kubeKindIcon(kind: string): ReactElement {
-  if (kind === 'Node') return createElement(icons.servers, { size: 14 });
-  if (kind === 'Service' || kind === 'Ingress' || kind === 'EndpointSlice') return createElement(icons.network, { size: 14 });
-  return createElement(icons.resource, { size: 14 });
 }

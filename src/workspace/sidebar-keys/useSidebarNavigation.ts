@@ -9,7 +9,8 @@ import { currentBucket, currentBucketKey, getWorkspaceScope } from '../workspace
 import type { WorkspaceActions, WorkspaceStore } from '../workspaceStore';
 import { newTabForKey, sidebarKeyPlan, tabWithKey } from './sidebarOpenKey';
 import type { SidebarKeyLists } from './sidebarKeyTab';
-import { openSshTab, sshKindRows, type SshKindRow, type SshTabTarget } from './sshTabs';
+import { openSshTab } from './sshTabs';
+import { sshKindRows, type SshInstanceKind, type SshKindRow, type SshTabTarget } from '../../consoles';
 
 export interface SidebarNavigationInput extends SidebarKeyLists {
   workspaceStore: WorkspaceStore;
@@ -30,16 +31,13 @@ export interface SidebarNavigationResult {
   openGceSshTab(target: SshTabTarget): Promise<void>;
 }
 
-/** The SSH start calls of the bridge, by instance kind. */
-export function startSshOverBridge(kind: SshKindRow['kind'], teamId: string, args: string[]): Promise<unknown> {
-  const [parentId, instance, place, via] = args;
-  if (kind === 'ec2') return api.peltoStartAwsEc2Ssh(teamId, parentId, instance, place, null, via || null);
-  if (kind === 'lightsail') return api.peltoStartAwsLightsailSsh(teamId, parentId, instance, place, via || null);
-  return api.peltoStartGcpComputeSsh(teamId, parentId, instance, place, via || null);
+/** The SSH start call of the bridge for the instance kind. */
+export function startSshOverBridge(kind: SshInstanceKind, teamId: string, args: string[]): Promise<unknown> {
+  return sshKindRows[kind].start(teamId, args);
 }
 
 export interface SidebarNavigationServices {
-  startSsh(kind: SshKindRow['kind'], teamId: string, args: string[]): Promise<unknown>;
+  startSsh(kind: SshInstanceKind, teamId: string, args: string[]): Promise<unknown>;
   sshTerminalClose(sessionId: string): Promise<unknown>;
   settingsSectionOf(key: string): string | undefined;
 }
