@@ -10,6 +10,7 @@ import type { ScopeSidebar } from '../navigation/scopeKinds';
 import type { AccountScope, WorkspaceScope, WorkspaceScopeKind } from '../navigation/scope';
 import { sectionIcons as icons } from '../navigation/sectionIcons';
 import { buildConsoleRoute, buildSshRoute, infraRouteFromPath } from './consoleRoutes';
+import { consoleEntries } from './consoleEntries';
 import { awsAccountCrumbs, cloudflareAccountCrumbs, cloudflareZoneCrumbs, ecsClusterCrumbs, gcpProjectCrumbs } from './consoleCrumbs';
 import { awsSidebarGroups, cloudflareSidebarGroups, gcpSidebarGroups, tailscaleSidebarGroups } from './consoleSidebarCatalogs';
 import { onStorageAccountLeave } from '../lib/accountStorage';
@@ -255,6 +256,7 @@ const consoleScopes: Readonly<Partial<Record<WorkspaceScopeKind, ConsoleScope>>>
 const consoleScopeRows: readonly ScopeKindRow[] = Object.entries(consoleScopes).map(([kind, row]) => ({
   kind: kind as WorkspaceScopeKind,
   ...row,
+  entries: consoleEntries[kind as WorkspaceScopeKind],
   build: (nav, tab) => buildSshRoute(nav, tab) ?? buildConsoleRoute(nav),
 }));
 

@@ -9,6 +9,13 @@ import type { PageKindRow, RouteContribution, ScopeSectionRow } from '../navigat
 import type { DatabaseConnectionScope } from '../navigation/scope';
 import { sectionIcons as icons } from '../navigation/sectionIcons';
 
+declare module '../navigation/scopeKinds' {
+  interface ScopeEntries {
+    onOpenDatabaseConnection: string;
+    onOpenDatabaseConnectionOverview: string;
+  }
+}
+
 const databaseSections: readonly ScopeSectionRow[] = [
   ['database.overview', () => translate('Overview'), () => translate('Data'), icons.data],
   ['database.collections', () => translate('Collections'), () => translate('Data'), icons.data],
@@ -41,6 +48,10 @@ export const databaseRoutes: RouteContribution = {
       defaultPage: 'database.overview',
       build: (nav) => buildConsoleRoute(nav),
       icon: Database,
+      entries: [
+        { name: 'onOpenDatabaseConnection', page: 'database.access', scope: (teamId, connectionId) => ({ kind: 'database-connection', teamId, connectionId }) },
+        { name: 'onOpenDatabaseConnectionOverview', scope: (teamId, connectionId) => ({ kind: 'database-connection', teamId, connectionId }) },
+      ],
       sidebar: { view: (scope) => `database:${(scope as DatabaseConnectionScope).connectionId}`, level: 1 },
       title: (scope, context) => context.databaseConnections.find((connection) => connection.id === (scope as DatabaseConnectionScope).connectionId)?.name,
       sections: databaseSections,
