@@ -6,7 +6,7 @@ import { Boxes } from 'lucide-react';
 import { translate } from '../i18n/translate';
 import type { PageCrumb } from '../navigation/routeRegistry';
 import type { ScopeCrumbContext, ScopeCrumbs, ScopeCrumbTab } from '../navigation/scopeKinds';
-import type { ClusterScope } from '../navigation/scope';
+import type { ClusterScope } from './clusterScope';
 import { sectionIcons as icons } from '../navigation/sectionIcons';
 import { clusterManagedService, clusterParentScope } from './clusterParent';
 

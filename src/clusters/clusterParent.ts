@@ -1,6 +1,7 @@
 // The cloud account a cluster scope belongs to: the scope it is entered from, the page that lists
 // its clusters there and the short name of the managed service. On-premises clusters have none.
-import type { ClusterParentKind, ClusterScope, WorkspaceScope } from '../navigation/scope';
+import type { WorkspaceScope } from '../navigation/scope';
+import type { ClusterParentKind, ClusterScope } from './clusterScope';
 
 const MANAGED_SERVICES: Readonly<Record<Exclude<ClusterParentKind, 'onprem-cluster'>, { label: string; clustersPage: string }>> = {
   'aws-account': { label: 'EKS', clustersPage: 'aws.clusters' },

@@ -11,3 +11,4 @@ export { terminalThemeFor } from './terminal/execTerminalText';
 export * from './clusterSidebarCatalog';
 export * from './clusterParent';
 export { kubeKindIcon } from './clusterCrumbs';
+export * from './clusterScope';

@@ -6,3 +6,4 @@ export { formatGrafanaValue, grafanaSeriesColor, grafanaSeriesName, type DataFra
 export { MetricChartCard } from './charts/MetricChartCard';
 export { readCachedResourceList, resourceCacheKey, writeCachedResourceList } from './kit/resourceListCache';
 export * from './ssh/sshInstanceKinds';
+export * from './consoleScopes';

@@ -2,3 +2,4 @@
 // its pages, the failed-read mark, the refresh event and the scope check.
 export * from './databaseListState';
 export * from './teamDatabaseLists';
+export * from './databaseScope';

@@ -6,7 +6,7 @@ import { lazy } from 'react';
 import { translate } from '../i18n/translate';
 import { buildConsoleRoute } from '../consoles';
 import type { PageKindRow, RouteContribution, ScopeSectionRow } from '../navigation/routeRegistry';
-import type { DatabaseConnectionScope } from '../navigation/scope';
+import type { DatabaseConnectionScope } from './databaseScope';
 import { sectionIcons as icons } from '../navigation/sectionIcons';
 
 declare module '../navigation/scopeKinds' {

@@ -12,7 +12,7 @@ import type { LucideIcon } from 'lucide-react';
 import type { BreadcrumbSegment } from '../kit/Breadcrumbs';
 import { makeNavState, type NavFieldRule, type NavState, type NavStateOverrides, type NavTarget } from './navState';
 import type { RouteLocation } from './routeLocation';
-import type { ClusterRecord, TeamScope, WorkspaceScope, WorkspaceScopeKind } from './scope';
+import type { TeamScope, WorkspaceScope, WorkspaceScopeKind } from './scope';
 import type { ScopeCrumbContext, ScopeCrumbs, ScopeCrumbTab, ScopeEntryRow, ScopeSidebar } from './scopeKinds';
 import type { SettingsSectionRow } from './settingsSections';
 
@@ -79,22 +79,12 @@ export interface PageTab extends Omit<NavState, 'agentArtifact'> {
 /** Replaces the tab: a page kind's updater keeps every field it does not change. */
 export type PageTabUpdater = <T extends PageTab>(tab: T) => T;
 
-export interface EcsClusterPick {
-  clusterName: string;
-  clusterArn: string;
-  region: string;
-  capacityProviders?: string[];
-}
-
-export interface ScopeDrillActions {
-  onPickCloudflareZone(zone: { id: string; name: string }): void;
-  onPickCluster(cluster: ClusterRecord): void;
-  onPickEcsCluster(cluster: EcsClusterPick): void;
-  /** The role or service account the tab's scope acts as (its own, else its binding's usable default). */
-  identity?(): { awsRoleId?: string; gcpServiceAccountId?: string };
-  /** Opens an SSH tab on an instance row of the tab's account or project; the consoles name the instance kinds. */
-  onOpenSsh?(kind: string, instance: Record<string, unknown>): void;
-}
+/**
+ * How a page drills into a sub-scope of the tab's scope. The area of the sub-scope adds its drill
+ * from its own module: `declare module '../navigation/routeRegistry' { interface ScopeDrillActions { … } }`.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface ScopeDrillActions {}
 
 /** The workspace's SSH tab openers, by instance kind: a target of the team, account or project, identity and the row. */
 export type SshTabOpeners = Partial<Record<string, (target: { teamId: string; parentId: string; via?: string | null; instance: Record<string, unknown> }) => unknown>>;

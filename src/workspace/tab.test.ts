@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { parseAppRoute } from '../navigation/appRoutes';
 import { makeNavState, type NavState } from '../navigation/navState';
-import { clusterIdentityKey, type ClusterScope } from '../navigation/scope';
+import { clusterIdentityKey, type ClusterScope } from '../clusters';
 import {
   applyNavState,
   createTabIdSource,

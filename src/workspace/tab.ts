@@ -3,7 +3,8 @@
 import { buildNavRoute, navStateHref } from '../navigation/appRoutes';
 import { makeNavState, navStateFields, type NavFieldName, type NavState } from '../navigation/navState';
 import type { RouteLocation } from '../navigation/routeLocation';
-import { clusterIdentityKey, teamScope } from '../navigation/scope';
+import { teamScope } from '../navigation/scope';
+import { clusterIdentityKey } from '../clusters';
 
 export interface SshTerminalState {
   instanceName: string;

@@ -4,7 +4,7 @@ import { Boxes, LoaderCircle, Network } from 'lucide-react';
 import { Suspense, useMemo, type ReactNode } from 'react';
 import { translate } from '../../i18n/translate';
 import type { PageProps, PageTab, TabPageHandlers } from '../../navigation/routeRegistry';
-import type { ClusterScope } from '../../navigation/scope';
+import type { ClusterScope } from '../clusterScope';
 import { ClusterUnreachableHelp } from '../access/ClusterUnreachableHelp';
 import { useClusterAccess } from '../clusterAccess';
 import { endpointHostOfContext } from '../clusterScopes';

@@ -3,7 +3,8 @@
 // account's usable default), or an ECS cluster of the AWS account. A tab whose scope does not
 // fit the action ignores it.
 import { useMemo, useRef } from 'react';
-import type { EcsClusterPick, ScopeDrillActions, SshTabOpeners } from '../../navigation/routeRegistry';
+import type { ScopeDrillActions, SshTabOpeners } from '../../navigation/routeRegistry';
+import type { EcsClusterPick } from '../../consoles';
 import type { WorkspaceScope } from '../../navigation/scope';
 import type { ClusterRequest } from '../../clusters';
 import { scopeAwsRoleId, scopeGcpServiceAccountId, type IdentityAccounts } from '../../bindings';
