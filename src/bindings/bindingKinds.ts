@@ -2,7 +2,7 @@
 // premises): how each is labelled and grouped, the scope that opens one, which of its pages are
 // its access settings, and the connector a scope belongs to.
 import { translate } from '../i18n/translate';
-import type { ConnectorDetail } from '../navigation/navState';
+import type { ConnectorDetail } from './connectorDetail';
 import { routeRegistry } from '../navigation/routeTable';
 import type { WorkspaceScope } from '../navigation/scope';
 

@@ -96,3 +96,13 @@ export function clusterIdentityKey(scope: WorkspaceScope | null | undefined): st
     scope.serviceAccountId ?? null,
   ]);
 }
+
+/** A Kubernetes resource opened on a cluster page. */
+export interface K8sResourceTarget {
+  kind: string;
+  namespace: string | null;
+  name: string;
+  apiVersion?: string;
+  resourceKind?: string;
+  plural?: string;
+}

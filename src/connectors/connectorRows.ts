@@ -3,7 +3,7 @@
 // Connectors are rows of `connectorRowSpecs`; a connector still to come adds its row there.
 import type { BridgeCall, BridgeRequestName } from '../api/bridge';
 import { translate } from '../i18n/translate';
-import type { ConnectorDetail } from '../navigation/navState';
+import type { ConnectorDetail } from '../bindings';
 import type { TeamAccounts } from './teamAccounts';
 import { repositoriesLabel } from './githubInstallations';
 

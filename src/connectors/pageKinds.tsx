@@ -5,7 +5,8 @@
 import { Plug, ShieldCheck } from 'lucide-react';
 import { createElement, lazy } from 'react';
 import { translate } from '../i18n/translate';
-import { defaultGithubNav, makeNavState, type NavState } from '../navigation/navState';
+import { makeNavState, type NavState } from '../navigation/navState';
+import { defaultGithubNav } from './connectorNav';
 import type { ConnectorRow, PageKindRow, RouteContribution, TeamPageInput } from '../navigation/routeRegistry';
 import { joinRoutePath, routeWithQuery, type RouteLocation } from '../navigation/routeLocation';
 import { teamScope } from '../navigation/scope';

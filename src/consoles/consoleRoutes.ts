@@ -3,7 +3,8 @@
 // S3 prefixes and Cloudflare resources. Identity pages of cloud accounts live under /connectors.
 import type { WorkspaceScope } from '../navigation/scope';
 import type { AwsAccountScope, AwsEcsClusterScope } from './consoleScopes';
-import { makeNavState, type AwsDetail, type CloudflareDetail, type NavState } from '../navigation/navState';
+import { makeNavState, type NavState } from '../navigation/navState';
+import { type AwsDetail, type CloudflareDetail } from './consoleNav';
 import { encodeRouteSegment, joinRoutePath, routeWithQuery, type RouteLocation } from '../navigation/routeLocation';
 import type { RouteTabHolder } from '../navigation/routeRegistry';
 

@@ -7,3 +7,4 @@ export { MetricChartCard } from './charts/MetricChartCard';
 export { readCachedResourceList, resourceCacheKey, writeCachedResourceList } from './kit/resourceListCache';
 export * from './ssh/sshInstanceKinds';
 export * from './consoleScopes';
+export * from './consoleNav';

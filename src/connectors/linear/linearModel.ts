@@ -1,7 +1,7 @@
 // What the Linear pages read and decide: workspaces, Linear teams and issues as the backend answers
 // them, the error codes they know, filters and colours. Pure.
 import { parseApiError } from '../../api/errors';
-import type { LinearTeamRef } from '../../navigation/navState';
+import type { LinearTeamRef } from '../connectorNav';
 
 export interface LinearWorkspace {
   id: string;

@@ -4,7 +4,8 @@
 import type { LucideIcon } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { buildNavRoute } from '../../navigation/appRoutes';
-import { makeNavState, type AwsDetail, type CloudflareDetail, type S3Detail } from '../../navigation/navState';
+import { makeNavState } from '../../navigation/navState';
+import { type AwsDetail, type CloudflareDetail, type S3Detail } from '../consoleNav';
 import { FramedPage } from '../../navigation/pageFrame';
 import { scopeSections, type PageProps, type PageTab, type ScopeSectionRow } from '../../navigation/routeRegistry';
 import type { EcsClusterPick } from '../consoleScopes';

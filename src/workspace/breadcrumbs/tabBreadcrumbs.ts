@@ -6,7 +6,7 @@ import { Boxes, Cloud, Database, Plug, Users } from 'lucide-react';
 import { translate } from '../../i18n/translate';
 import type { BreadcrumbOption } from '../../kit/Breadcrumbs';
 import { Avatar } from '../../kit/Avatar';
-import type { ConnectorDetail } from '../../navigation/navState';
+import type { ConnectorDetail } from '../../bindings';
 import { resolvePageKeyAlias } from '../../navigation/pageKeys';
 import type { DrilledItem, PageCrumb, PageCrumbContext } from '../../navigation/routeRegistry';
 import { routeRegistry } from '../../navigation/routeTable';

@@ -1,6 +1,7 @@
 // What the pane's screens read of its active tab, as plain functions: the view fields with their
 // defaults, the lit sidebar item, and where the sidebar's Back button leads from a scope.
-import { defaultGithubNav, type GithubNav, type NavState } from '../../navigation/navState';
+import { type NavState } from '../../navigation/navState';
+import { defaultGithubNav, type GithubNav } from '../../connectors';
 import { routeRegistry } from '../../navigation/routeTable';
 import type { WorkspaceScope } from '../../navigation/scope';
 import type { WorkspaceTab } from '../tab';

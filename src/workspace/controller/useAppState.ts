@@ -8,11 +8,11 @@ import { usePaneContext } from '../desk/paneContext';
 import { SIDEBAR_COLLAPSED_KEY } from '../desk/PaneDesk';
 import { makeConnectorsDialogState } from '../../connectors';
 import { takeMfaSetupResume } from '../../settings';
-import type { ConnectorDetail } from '../../navigation/navState';
+import type { ConnectorDetail } from '../../bindings';
 import type { ClosedTabSnapshot } from '../tabPersistence';
 import { useWorkspaceStore } from '../useWorkspaceStore';
 import type { ByTeam, GitlabBindingNamespaces, GitlabBindingRecord, GrafanaInstanceRecord } from '../sidebar-keys';
-import type { GithubInstallationRef } from '../../navigation/navState';
+import type { GithubInstallationRef } from '../../connectors';
 
 export interface ChatPrompt {
   text: string;

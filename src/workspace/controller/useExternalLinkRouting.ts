@@ -4,7 +4,8 @@
 import { useCallback, useEffect, useRef, type Dispatch, type SetStateAction } from 'react';
 import { bridgeMember, type BridgeRequestName, requiredBridgeMember } from '../../api/bridge';
 import { translate } from '../../i18n/translate';
-import { makeNavState, type GithubInstallationRef } from '../../navigation/navState';
+import { makeNavState } from '../../navigation/navState';
+import { type GithubInstallationRef } from '../../connectors';
 import { teamScope } from '../../navigation/scope';
 import { parseWebUrl } from '../../navigation/webLinks';
 import { toast } from '../../toast';

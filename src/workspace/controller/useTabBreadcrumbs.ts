@@ -2,7 +2,7 @@
 // the team's lists or the actions change. A pane with no tab (a conversation alone, an empty
 // team) still has its team: the breadcrumb is then the team's segment alone.
 import { useMemo, type ReactNode } from 'react';
-import type { ConnectorDetail } from '../../navigation/navState';
+import type { ConnectorDetail } from '../../bindings';
 import type { WorkspaceScope } from '../../navigation/scope';
 import { tabBreadcrumbs, teamSegment, type BreadcrumbActions, type TabBreadcrumbSegment } from '../breadcrumbs/tabBreadcrumbs';
 import { accountsRecordOf } from '../../connectors';

@@ -2,7 +2,7 @@
 // the tab id and the update function stay the same.
 import { useMemo } from 'react';
 import { withLinearNav } from '../../connectors';
-import type { LinearNav } from '../../navigation/navState';
+import type { LinearNav } from '../../connectors';
 import { routeRegistry } from '../../navigation/routeTable';
 import type { ScopeEntries, ScopeEntryName } from '../../navigation/scopeKinds';
 import type { WorkspaceScope } from '../../navigation/scope';

@@ -2,7 +2,7 @@
 // functions are pure: they return the tab's next record, or the same tab when the key names
 // nothing that can be opened.
 import { DEFAULT_CLUSTER_PAGE } from '../../clusters';
-import { defaultGithubNav, type GithubInstallationRef } from '../../navigation/navState';
+import { defaultGithubNav, type GithubInstallationRef } from '../../connectors';
 import { teamScope, type WorkspaceScope } from '../../navigation/scope';
 import { bindingKinds } from '../../bindings';
 import type { WorkspaceTab } from '../tab';
