@@ -10,6 +10,7 @@ import { tabBreadcrumbs, type BreadcrumbContext } from './workspace/breadcrumbs/
 import { parentScopeOf } from './workspace/controller/activeTabView';
 import { sidebarGroupsForScope, sidebarViewKey } from './workspace/scopes/sidebarCatalogs';
 import { scopeEntryActions } from './workspace/scopes/tabActions';
+import { isIntegrationProvider, openIntegrationInTab } from './workspace/sidebar-keys/sidebarKeyTab';
 import { tabFromNavState, type WorkspaceTab } from './workspace/tab';
 
 // A scope kind an area adds with one row: a safe inside a team's vault, with its own sidebar view,
@@ -69,6 +70,7 @@ const safeArea: RouteContribution = {
           trail: [{ label: `${context.instances.secrets?.length ?? 0} secrets` }],
         };
       },
+      integrations: [{ provider: 'fixture-vault', page: 'safe.audit', scope: (teamId, safeId) => ({ kind: 'fixture-safe', teamId, safeId }) }],
       entries: [
         { name: 'onOpenFixtureSafe', scope: (teamId, safeId) => ({ kind: 'fixture-safe', teamId, safeId }) },
         { name: 'onPickFixtureSecret', page: 'safe.audit', scope: (teamId, { safeId }) => ({ kind: 'fixture-safe', teamId, safeId }) },
@@ -156,6 +158,15 @@ describe('a scope kind added as one row', () => {
     // The openers that were there still enter their scopes.
     actions.onOpenHetznerAccount('h1');
     expect(enter).toHaveBeenLastCalledWith('tab-1', { kind: 'hetzner-account', teamId: 't1', accountId: 'h1' }, undefined);
+  });
+
+  it('opens from the sidebar key of its integration, and leaves unknown providers alone', () => {
+    const lists = { grafanaInstancesByTeam: {}, githubInstallationsByTeam: {}, gitlabBindingsByTeam: {}, gitlabNamespacesByTeam: {} };
+    const tab = { ...tabFromNavState(makeNavState({ kind: 'team', teamId: 't1' }, 'team.files'), ids), filter: 'old' };
+    expect(isIntegrationProvider('fixture-vault')).toBe(true);
+    expect(openIntegrationInTab('fixture-vault', 's5', tab, lists)).toMatchObject({ scope: { kind: 'fixture-safe', teamId: 't1', safeId: 's5' }, active: 'safe.audit', filter: '' });
+    expect(isIntegrationProvider('fixture-nothing')).toBe(false);
+    expect(openIntegrationInTab('fixture-nothing', 's5', tab, lists)).toBe(tab);
   });
 
   it('cannot take an opener another scope kind has', () => {

@@ -60,6 +60,11 @@ export interface ClusterScope {
   namespace?: string;
 }
 
+/** An on-premises cluster enrolled with the team, by its id. */
+export function onpremClusterScope(teamId: string, id: string): ClusterScope {
+  return { kind: 'cluster', teamId, parentKind: 'onprem-cluster', parentId: id, clusterName: id, onpremClusterId: id, provider: 'onprem', region: 'onprem' };
+}
+
 /** The cluster's own id at its provider: the name for AWS and Google Cloud, else the provider's id. */
 export function providerClusterId(scope: ClusterScope): string | number | null {
   switch (scope.parentKind) {

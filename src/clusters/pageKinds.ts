@@ -7,7 +7,7 @@ import { translate } from '../i18n/translate';
 import type { NavState } from '../navigation/navState';
 import type { RouteContribution, ScopeSectionRow } from '../navigation/routeRegistry';
 import { teamScope } from '../navigation/scope';
-import { type ClusterScope } from './clusterScope';
+import { onpremClusterScope, type ClusterScope } from './clusterScope';
 import type { ScopeSidebar } from '../navigation/scopeKinds';
 import { sectionIcons as icons } from '../navigation/sectionIcons';
 import { clusterCrumbs } from './clusterCrumbs';
@@ -82,6 +82,8 @@ export const clusterRoutes: RouteContribution = {
       noPathFallback: true,
       sidebar: clusterSidebar,
       breadcrumbs: clusterCrumbs,
+      // A team's own Kubernetes cluster opens on its pods; the tab asks for its kube context when shown.
+      integrations: [{ provider: 'onprem-k8s', page: DEFAULT_CLUSTER_PAGE, scope: onpremClusterScope }],
       title: (scope, context) => context.clusterLabel || (scope as ClusterScope).clusterName,
       // A tab on a custom resource type has that type as a section of its own.
       sections: (_scope, pageKey) => {

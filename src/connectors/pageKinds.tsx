@@ -120,6 +120,11 @@ export const connectorRoutes: RouteContribution = {
         return routeWithQuery(typeof name === 'string' && name !== '' ? joinRoutePath(tests, name) : tests);
       },
       icon: ShieldCheck,
+      integrations: (['secureframe', 'vanta'] as const).map((provider) => ({
+        provider,
+        page: 'compliance.tests',
+        scope: (teamId: string, integrationId: string) => ({ kind: 'compliance-integration' as const, teamId, provider, integrationId }),
+      })),
       sidebar: {
         view: (scope) => {
           const { provider, integrationId } = scope as ComplianceScope;

@@ -1,7 +1,8 @@
 // The openers other screens call to enter a console scope from a binding (the Connectors' "View
-// resources", "Access settings"), by scope kind: each names the scope it enters and its page.
-import type { ScopeEntryRow } from '../navigation/scopeKinds';
-import type { WorkspaceScopeKind } from '../navigation/scope';
+// resources", "Access settings"), and the sidebar's integration keys that open one, by scope
+// kind: each names the scope it enters and its page.
+import type { ScopeEntryRow, ScopeIntegrationKey } from '../navigation/scopeKinds';
+import type { WorkspaceScope, WorkspaceScopeKind } from '../navigation/scope';
 import type { AccountScopeKind } from './consoleScopes';
 
 declare module '../navigation/scopeKinds' {
@@ -54,4 +55,26 @@ export const consoleEntries: Readonly<Partial<Record<WorkspaceScopeKind, readonl
   'uptime-kuma-instance': [{ name: 'onOpenUptimeKumaInstance', scope: (teamId, instanceId) => ({ kind: 'uptime-kuma-instance', teamId, instanceId }) }],
   'tailscale-client': [{ name: 'onOpenTailscaleClient', scope: (teamId, clientId) => ({ kind: 'tailscale-client', teamId, clientId }) }],
   'hobrix-provider': [{ name: 'onOpenHobrixProvider', scope: (teamId, hobrixId) => ({ kind: 'hobrix-provider', teamId, hobrixId }) }],
+};
+
+const integration = (provider: string, page: string, scope: (teamId: string, id: string) => WorkspaceScope): ScopeIntegrationKey => ({ provider, page, scope });
+const onAccount = (kind: AccountScopeKind, provider: string, page: string) => integration(provider, page, account(kind));
+
+export const consoleIntegrations: Readonly<Partial<Record<WorkspaceScopeKind, readonly ScopeIntegrationKey[]>>> = {
+  'aws-account': [integration('aws', 'aws.clusters', (teamId, accountId) => ({ kind: 'aws-account', teamId, accountId }))],
+  'gcp-project': [
+    integration('gcp', 'gcp.clusters', (teamId, projectId) => ({ kind: 'gcp-project', teamId, projectId })),
+    integration('gcp-monitoring', 'gcp.metrics', (teamId, projectId) => ({ kind: 'gcp-project', teamId, projectId })),
+  ],
+  'cloudflare-account': [onAccount('cloudflare-account', 'cloudflare', 'cloudflare.zones')],
+  'linode-account': [onAccount('linode-account', 'linode', 'linode.instances')],
+  'hetzner-account': [onAccount('hetzner-account', 'hetzner', 'hetzner.servers')],
+  'betterstack-integration': [integration('betterstack', 'betterstack.monitors', (teamId, integrationId) => ({ kind: 'betterstack-integration', teamId, integrationId }))],
+  'uptime-kuma-instance': [integration('uptime-kuma', 'uptime-kuma.monitors', (teamId, instanceId) => ({ kind: 'uptime-kuma-instance', teamId, instanceId }))],
+  'tailscale-client': [integration('tailscale', 'tailscale.devices', (teamId, clientId) => ({ kind: 'tailscale-client', teamId, clientId }))],
+  'tencent-account': [onAccount('tencent-account', 'tencent', 'tencent.clusters')],
+  'aliyun-account': [onAccount('aliyun-account', 'aliyun', 'aliyun.clusters')],
+  'volcengine-account': [onAccount('volcengine-account', 'volcengine', 'volcengine.clusters')],
+  'azure-subscription': [integration('azure', 'azure.apps', (teamId, subscriptionId) => ({ kind: 'azure-subscription', teamId, subscriptionId }))],
+  'hobrix-provider': [integration('hobrix', 'hobrix.projects', (teamId, hobrixId) => ({ kind: 'hobrix-provider', teamId, hobrixId }))],
 };

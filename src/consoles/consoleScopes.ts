@@ -128,3 +128,6 @@ declare module '../navigation/routeRegistry' {
     onOpenSsh?(kind: SshInstanceKind, instance: Record<string, unknown>): void;
   }
 }
+
+/** The lists of a team's bindings record that hold cloud accounts. */
+export const cloudAccountLists: readonly string[] = ['aws', 'gcp', 'azure', 'cloudflare', 'linode', 'hetzner', 'tencent', 'aliyun', 'volcengine', 'huawei'];

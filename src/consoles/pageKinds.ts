@@ -11,7 +11,7 @@ import type { WorkspaceScope, WorkspaceScopeKind } from '../navigation/scope';
 import type { AccountScope } from './consoleScopes';
 import { sectionIcons as icons } from '../navigation/sectionIcons';
 import { buildConsoleRoute, buildSshRoute, infraRouteFromPath } from './consoleRoutes';
-import { consoleEntries } from './consoleEntries';
+import { consoleEntries, consoleIntegrations } from './consoleEntries';
 import { awsAccountCrumbs, cloudflareAccountCrumbs, cloudflareZoneCrumbs, ecsClusterCrumbs, gcpProjectCrumbs } from './consoleCrumbs';
 import { awsSidebarGroups, cloudflareSidebarGroups, gcpSidebarGroups, tailscaleSidebarGroups } from './consoleSidebarCatalogs';
 import { onStorageAccountLeave } from '../lib/accountStorage';
@@ -258,6 +258,7 @@ const consoleScopeRows: readonly ScopeKindRow[] = Object.entries(consoleScopes).
   kind: kind as WorkspaceScopeKind,
   ...row,
   entries: consoleEntries[kind as WorkspaceScopeKind],
+  integrations: consoleIntegrations[kind as WorkspaceScopeKind],
   build: (nav, tab) => buildSshRoute(nav, tab) ?? buildConsoleRoute(nav),
 }));
 

@@ -48,6 +48,7 @@ export const databaseRoutes: RouteContribution = {
       defaultPage: 'database.overview',
       build: (nav) => buildConsoleRoute(nav),
       icon: Database,
+      integrations: [{ provider: 'mongodb', page: 'database.overview', scope: (teamId, connectionId) => ({ kind: 'database-connection', teamId, connectionId }) }],
       entries: [
         { name: 'onOpenDatabaseConnection', page: 'database.access', scope: (teamId, connectionId) => ({ kind: 'database-connection', teamId, connectionId }) },
         { name: 'onOpenDatabaseConnectionOverview', scope: (teamId, connectionId) => ({ kind: 'database-connection', teamId, connectionId }) },

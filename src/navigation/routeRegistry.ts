@@ -13,7 +13,7 @@ import type { BreadcrumbSegment } from '../kit/Breadcrumbs';
 import { makeNavState, type NavFieldRule, type NavState, type NavStateOverrides, type NavTarget } from './navState';
 import type { RouteLocation } from './routeLocation';
 import type { TeamScope, WorkspaceScope, WorkspaceScopeKind } from './scope';
-import type { ScopeCrumbContext, ScopeCrumbs, ScopeCrumbTab, ScopeEntryRow, ScopeSidebar } from './scopeKinds';
+import type { ScopeCrumbContext, ScopeCrumbs, ScopeCrumbTab, ScopeEntryRow, ScopeIntegrationKey, ScopeSidebar } from './scopeKinds';
 import type { SettingsSectionRow } from './settingsSections';
 
 // ---- paths ----------------------------------------------------------------------------------
@@ -237,6 +237,8 @@ export interface ScopeKindRow {
   breadcrumbs?(tab: ScopeCrumbTab, context: ScopeCrumbContext): ScopeCrumbs;
   /** The named openers that enter the scope from a binding (the Connectors' actions). */
   entries?: readonly ScopeEntryRow[];
+  /** The sidebar's integration keys that open the scope, by provider. */
+  integrations?: readonly ScopeIntegrationKey[];
 }
 
 export interface ConnectorRow {
@@ -266,6 +268,8 @@ export interface RouteRegistry {
   scopeKind(kind: WorkspaceScopeKind): ScopeKindRow | undefined;
   /** Every scope kind's openers. */
   readonly scopeEntries: readonly ScopeEntryRow[];
+  /** The integration key of a provider whose integration opens a scope. */
+  scopeIntegration(provider: string): ScopeIntegrationKey | undefined;
   defaultPage(kind: WorkspaceScopeKind): string;
   connectorName(key: string): string | undefined;
   readonly connectorKeys: readonly string[];
@@ -303,6 +307,7 @@ export function createRouteRegistry(contributions: readonly RouteContribution[],
   const pages = new Map<string, TeamPage>();
   const kinds = new Map<string, ScopeKindRow>();
   const entries = new Map<string, ScopeEntryRow>();
+  const integrations = new Map<string, ScopeIntegrationKey>();
   const connectors = new Map<string, string>();
   const pageKinds = new Map<string, PageKindRow>();
   const navFields = new Map<string, NavFieldRule>(Object.entries(coreNavFields));
@@ -327,6 +332,7 @@ export function createRouteRegistry(contributions: readonly RouteContribution[],
       claim(kinds, row.kind, row, 'scope kind', area);
       // Read as a plain row: the names are the areas' to declare.
       for (const entry of row.entries ?? []) claim(entries, (entry as { name: string }).name, entry, 'scope opener', area);
+      for (const key of row.integrations ?? []) claim(integrations, key.provider, key, 'integration provider', area);
     }
     addFields(contribution.navFields, area);
     for (const row of contribution.connectors ?? []) claim(connectors, row.key, row.name, 'connector provider', area);
@@ -359,6 +365,7 @@ export function createRouteRegistry(contributions: readonly RouteContribution[],
     },
     scopeKind: (kind) => kinds.get(kind),
     scopeEntries: [...entries.values()],
+    scopeIntegration: (provider) => integrations.get(provider),
     // A kind no row gives (an old stored tab) opens on no page, as the tab stores it.
     defaultPage: (kind) => kinds.get(kind)?.defaultPage as string,
     connectorName: (key) => connectors.get(key),

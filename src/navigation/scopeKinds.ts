@@ -91,6 +91,13 @@ export interface ScopeCrumbs {
   trail?: PageCrumb[];
 }
 
+/** A sidebar key `integration:{provider}:{id}` that opens a scope of the kind on a page. */
+export interface ScopeIntegrationKey {
+  provider: string;
+  page: string;
+  scope(teamId: string, id: string): WorkspaceScope;
+}
+
 /**
  * The openers other screens call to enter a scope, by name, with what each is given. An area adds
  * its names from its own module: `declare module '../navigation/scopeKinds' { interface ScopeEntries { … } }`.

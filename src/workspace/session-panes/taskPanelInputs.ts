@@ -1,18 +1,17 @@
 // What the task pane tells its conversation panel besides the session: whether it is open and
 // focused, the team's context (administrator, no cloud account yet) and the session's open
 // questions, as plain functions of the pane's state.
-import { accountsRecordOf, type BindingListName } from '../../connectors';
+import { accountsRecordOf } from '../../connectors';
+import { cloudAccountLists } from '../../consoles';
 import type { PendingRequest } from '../task-summary/summaryFrame';
-
-/** The lists of a team's record that hold cloud accounts. */
-const CLOUD_ACCOUNT_LISTS: readonly BindingListName[] = ['aws', 'gcp', 'azure', 'cloudflare', 'linode', 'hetzner', 'tencent', 'aliyun', 'volcengine', 'huawei'];
 
 /** The team's connectors are known (its record is held) and hold no cloud account. */
 export function teamUnbound(accountsByTeam: unknown, teamId: string): boolean {
   if (!accountsByTeam || typeof accountsByTeam !== 'object') return false;
   const held = accountsByTeam instanceof Map ? accountsByTeam.get(teamId) : Object.hasOwn(accountsByTeam, teamId) ? (accountsByTeam as Record<string, unknown>)[teamId] : undefined;
   const record = accountsRecordOf(held);
-  return record !== null && CLOUD_ACCOUNT_LISTS.every((list) => record[list].length === 0);
+  const lists = record as Readonly<Record<string, readonly unknown[] | undefined>> | null;
+  return lists !== null && cloudAccountLists.every((list) => (lists[list]?.length ?? 0) === 0);
 }
 
 export interface PaneFocusInput {
