@@ -1,6 +1,7 @@
 // The cloud instances an SSH tab can open on: one row per kind of instance, with its scope, page,
 // the fields of the terminal, the start call, and which rows of its list can be reached.
 import { api } from '../../api/client';
+import { scopeAwsRoleId, scopeGcpServiceAccountId, type IdentityAccounts } from '../../bindings';
 import type { WorkspaceScope } from '../../navigation/scope';
 
 /** The kinds of cloud instance an SSH tab opens on. */
@@ -41,7 +42,12 @@ export interface SshKindRow {
   reachable(row: Row): boolean;
   /** The row's name and the line under it, as a switcher lists it. */
   label(row: Row): { label: string; sublabel: string };
+  /** The target of an instance row listed in the scope, through the scope's identity; null when the scope holds no such instances. */
+  target(scope: WorkspaceScope, accounts: IdentityAccounts | undefined, instance: Record<string, unknown>): SshTabTarget | null;
 }
+
+const awsTarget: SshKindRow['target'] = (scope, accounts, instance) =>
+  scope.kind === 'aws-account' ? { teamId: scope.teamId, parentId: scope.accountId, via: scopeAwsRoleId(scope, accounts), instance } : null;
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 const first = (row: Row, ...fields: string[]): string => fields.map((field) => text(row[field])).find((value) => value !== '') ?? '';
@@ -68,6 +74,7 @@ export const sshKindRows: Readonly<Record<SshInstanceKind, SshKindRow>> = {
       return state === 'running' && first(row, 'publicIpAddress', 'publicIp') !== '' && (text(row.platform) || 'linux').toLowerCase() !== 'windows';
     },
     label: (row) => ({ label: nameTagOf(row) || first(row, 'instanceId'), sublabel: `${first(row, 'instanceId')} · ${first(row, 'availabilityZone', 'region')}` }),
+    target: awsTarget,
   },
   lightsail: {
     kind: 'lightsail',
@@ -86,6 +93,7 @@ export const sshKindRows: Readonly<Record<SshInstanceKind, SshKindRow>> = {
     start: (teamId, [parentId, instance, place, via]) => api.peltoStartAwsLightsailSsh(teamId, parentId, instance, place, via || null),
     reachable: (row) => first(row, 'username', 'userName') !== '' && first(row, 'publicIpAddress', 'publicIp') !== '',
     label: (row) => ({ label: first(row, 'name'), sublabel: first(row, 'region', 'regionName') }),
+    target: awsTarget,
   },
   gce: {
     kind: 'gce',
@@ -102,6 +110,8 @@ export const sshKindRows: Readonly<Record<SshInstanceKind, SshKindRow>> = {
     start: (teamId, [parentId, instance, place, via]) => api.peltoStartGcpComputeSsh(teamId, parentId, instance, place, via || null),
     reachable: (row) => text(row.status) === 'RUNNING' && first(row, 'publicIp', 'natIP', 'publicIpAddress') !== '',
     label: (row) => ({ label: first(row, 'name'), sublabel: first(row, 'zone') }),
+    target: (scope, accounts, instance) =>
+      scope.kind === 'gcp-project' ? { teamId: scope.teamId, parentId: scope.projectId, via: scopeGcpServiceAccountId(scope, accounts), instance } : null,
   },
 };
 

@@ -58,9 +58,8 @@ export interface TabBreadcrumbsInput {
   openConnectors(detail?: ConnectorDetail | null): void;
   onSidebarSelect(key: string): void;
   refreshTeamsSilently(): unknown;
-  openEc2SshTab(target: SshTabTarget): unknown;
-  openLightsailSshTab(target: SshTabTarget): unknown;
-  openGceSshTab(target: SshTabTarget): unknown;
+  /** The SSH tab openers, by instance kind. */
+  sshOpeners: Readonly<Partial<Record<string, (target: SshTabTarget) => unknown>>>;
   loadClusters?(): void;
   loadSshInstances?(kind: SshInstanceKind): void;
 }
@@ -77,7 +76,7 @@ export function useTabBreadcrumbs(ws: TabBreadcrumbsInput): { breadcrumb: TabBre
   const ec2 = listAt(ws.ec2InstancesByAccount, sshParent);
   const lightsail = listAt(ws.lightsailInstancesByAccount, sshParent);
   const gce = listAt(ws.gceInstancesByProject, sshParent);
-  const { updateActiveTab, enterScope, enterCluster, switchTeam, openConnectors, onSidebarSelect, refreshTeamsSilently, openEc2SshTab, openLightsailSshTab, openGceSshTab, loadClusters, loadSshInstances } = ws;
+  const { updateActiveTab, enterScope, enterCluster, switchTeam, openConnectors, onSidebarSelect, refreshTeamsSilently, sshOpeners, loadClusters, loadSshInstances } = ws;
 
   const actions = useMemo<BreadcrumbActions>(
     () => ({
@@ -90,9 +89,9 @@ export function useTabBreadcrumbs(ws: TabBreadcrumbsInput): { breadcrumb: TabBre
       refreshTeamsSilently,
       loadClusters,
       loadSshInstances,
-      openSshTab: (kind, target) => (kind === 'ec2' ? openEc2SshTab(target) : kind === 'lightsail' ? openLightsailSshTab(target) : openGceSshTab(target)),
+      openSshTab: (kind, target) => sshOpeners[kind]?.(target),
     }),
-    [updateActiveTab, enterScope, enterCluster, switchTeam, openConnectors, onSidebarSelect, refreshTeamsSilently, loadClusters, loadSshInstances, openEc2SshTab, openLightsailSshTab, openGceSshTab],
+    [updateActiveTab, enterScope, enterCluster, switchTeam, openConnectors, onSidebarSelect, refreshTeamsSilently, loadClusters, loadSshInstances, sshOpeners],
   );
 
   const breadcrumb = useMemo(

@@ -4,7 +4,7 @@
 // fit the action ignores it.
 import { useMemo, useRef } from 'react';
 import type { ScopeDrillActions, SshTabOpeners } from '../../navigation/routeRegistry';
-import type { EcsClusterPick } from '../../consoles';
+import { sshKindRows, type EcsClusterPick } from '../../consoles';
 import type { WorkspaceScope } from '../../navigation/scope';
 import type { ClusterRequest } from '../../clusters';
 import { scopeAwsRoleId, scopeGcpServiceAccountId, type IdentityAccounts } from '../../bindings';
@@ -60,9 +60,8 @@ export function scopeDrillActions({ tabId, tab, accounts, enterScopeInTab, enter
     identity: () => ({ awsRoleId: scopeAwsRoleId(scope, accounts), gcpServiceAccountId: scopeGcpServiceAccountId(scope, accounts) }),
     onOpenSsh: (kind, instance) => {
       const open = sshOpeners?.[kind];
-      if (!open) return;
-      if (kind !== 'gce' && scope.kind === 'aws-account') void open({ teamId: scope.teamId, parentId: scope.accountId, via: scopeAwsRoleId(scope, accounts), instance });
-      else if (kind === 'gce' && scope.kind === 'gcp-project') void open({ teamId: scope.teamId, parentId: scope.projectId, via: scopeGcpServiceAccountId(scope, accounts), instance });
+      const target = sshKindRows[kind].target(scope, accounts, instance);
+      if (open && target) void open(target);
     },
   };
 }

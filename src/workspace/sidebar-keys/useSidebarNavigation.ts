@@ -10,7 +10,7 @@ import type { WorkspaceActions, WorkspaceStore } from '../workspaceStore';
 import { newTabForKey, sidebarKeyPlan, tabWithKey } from './sidebarOpenKey';
 import type { SidebarKeyLists } from './sidebarKeyTab';
 import { openSshTab } from './sshTabs';
-import { sshKindRows, type SshInstanceKind, type SshKindRow, type SshTabTarget } from '../../consoles';
+import { sshInstanceKinds, sshKindRows, type SshInstanceKind, type SshKindRow, type SshTabTarget } from '../../consoles';
 
 export interface SidebarNavigationInput extends SidebarKeyLists {
   workspaceStore: WorkspaceStore;
@@ -26,9 +26,8 @@ export interface SidebarNavigationResult {
   onSidebarOpenKey(key: string, title: string | null, newTab: boolean): void;
   onSidebarSelect(key: string): void;
   openConversationHere(sessionId: string): void;
-  openEc2SshTab(target: SshTabTarget): Promise<void>;
-  openLightsailSshTab(target: SshTabTarget): Promise<void>;
-  openGceSshTab(target: SshTabTarget): Promise<void>;
+  /** The SSH tab openers, by instance kind. */
+  sshOpeners: Readonly<Record<SshInstanceKind, (target: SshTabTarget) => Promise<void>>>;
 }
 
 /** The SSH start call of the bridge for the instance kind. */
@@ -112,8 +111,8 @@ export function useSidebarNavigation(input: SidebarNavigationInput, services: Si
         sshTerminalClose: services.sshTerminalClose,
       }, target);
     };
-    return { openEc2SshTab: opener(sshKindRows.ec2), openLightsailSshTab: opener(sshKindRows.lightsail), openGceSshTab: opener(sshKindRows.gce) };
+    return Object.fromEntries(sshInstanceKinds.map((kind) => [kind, opener(sshKindRows[kind])])) as SidebarNavigationResult['sshOpeners'];
   }, [services]);
 
-  return { onSidebarOpenKey, onSidebarSelect, openConversationHere, ...sshOpeners };
+  return { onSidebarOpenKey, onSidebarSelect, openConversationHere, sshOpeners };
 }
