@@ -84,6 +84,7 @@ interface ConsoleScope {
   noPathFallback?: boolean;
   sidebar?: ScopeSidebar;
   breadcrumbs?: ScopeKindRow['breadcrumbs'];
+  correctedPage?: ScopeKindRow['correctedPage'];
 }
 
 /** A connection's sidebar view: its word and the id after it; its identity pages show the team's. */
@@ -96,6 +97,8 @@ const connectionView = (word: string, idField: string, extra: Omit<ScopeSidebar,
 /** Each console scope: the page it opens on, its tabs' icon and name, and its sections. */
 const consoleScopes: Readonly<Partial<Record<WorkspaceScopeKind, ConsoleScope>>> = {
   'aws-account': {
+    // An IAM page key shows the roles page.
+    correctedPage: (pageKey) => (pageKey === 'aws.iam' ? 'aws.roles' : null),
     breadcrumbs: awsAccountCrumbs,
     sidebar: connectionView('aws', 'accountId', { teamPages: ['aws.roles', 'aws.role'], groups: awsSidebarGroups }),
     defaultPage: 'aws.clusters',

@@ -191,6 +191,8 @@ export interface PageKindRow {
   /** The item the page has drilled into, shown after its section, whose click leaves it; null for none. */
   drilled?(tab: PageTab, context: PageCrumbContext): DrilledItem | null;
   nav?: NavItemRow;
+  /** The page a tab of this kind shows instead when it cannot show this one as it stands (null: it can). */
+  corrected?(tab: PageTab): string | null;
 }
 
 // ---- scope kinds ----------------------------------------------------------------------------
@@ -231,6 +233,8 @@ export interface ScopeKindRow {
   noPathFallback?: boolean;
   /** The pages a tab can show inside the scope, for the page it shows. */
   sections?: readonly ScopeSectionRow[] | ((scope: WorkspaceScope, pageKey: string) => readonly ScopeSectionRow[]);
+  /** The page of the scope a tab shows in place of an older or unknown key (null: the key as it is). */
+  correctedPage?(pageKey: string): string | null;
   /** Where the sidebar stands for the scope; none: the team's own level. */
   sidebar?: ScopeSidebar;
   /** The segments of a tab of the scope, around its section's. */
