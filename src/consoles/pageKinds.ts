@@ -12,6 +12,7 @@ import type { AccountScope } from './consoleScopes';
 import { sectionIcons as icons } from '../navigation/sectionIcons';
 import { buildConsoleRoute, buildSshRoute, infraRouteFromPath } from './consoleRoutes';
 import { consoleEntries, consoleIntegrations } from './consoleEntries';
+import { consoleIdentitySwitcher } from './consoleIdentity';
 import { awsAccountCrumbs, cloudflareAccountCrumbs, cloudflareZoneCrumbs, ecsClusterCrumbs, gcpProjectCrumbs } from './consoleCrumbs';
 import { awsSidebarGroups, cloudflareSidebarGroups, gcpSidebarGroups, tailscaleSidebarGroups } from './consoleSidebarCatalogs';
 import { onStorageAccountLeave } from '../lib/accountStorage';
@@ -85,6 +86,7 @@ interface ConsoleScope {
   sidebar?: ScopeSidebar;
   breadcrumbs?: ScopeKindRow['breadcrumbs'];
   correctedPage?: ScopeKindRow['correctedPage'];
+  identitySwitcher?: ScopeKindRow['identitySwitcher'];
 }
 
 /** A connection's sidebar view: its word and the id after it; its identity pages show the team's. */
@@ -99,6 +101,7 @@ const consoleScopes: Readonly<Partial<Record<WorkspaceScopeKind, ConsoleScope>>>
   'aws-account': {
     // An IAM page key shows the roles page.
     correctedPage: (pageKey) => (pageKey === 'aws.iam' ? 'aws.roles' : null),
+    identitySwitcher: consoleIdentitySwitcher,
     breadcrumbs: awsAccountCrumbs,
     sidebar: connectionView('aws', 'accountId', { teamPages: ['aws.roles', 'aws.role'], groups: awsSidebarGroups }),
     defaultPage: 'aws.clusters',
@@ -110,6 +113,7 @@ const consoleScopes: Readonly<Partial<Record<WorkspaceScopeKind, ConsoleScope>>>
     sections: awsSections,
   },
   'gcp-project': {
+    identitySwitcher: consoleIdentitySwitcher,
     breadcrumbs: gcpProjectCrumbs,
     sidebar: connectionView('gcp', 'projectId', { teamPages: ['gcp.service-accounts', 'gcp.service-account', 'gcp.iam'], groups: gcpSidebarGroups }),
     defaultPage: 'gcp.clusters',

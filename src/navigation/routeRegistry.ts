@@ -233,6 +233,8 @@ export interface ScopeKindRow {
   noPathFallback?: boolean;
   /** The pages a tab can show inside the scope, for the page it shows. */
   sections?: readonly ScopeSectionRow[] | ((scope: WorkspaceScope, pageKey: string) => readonly ScopeSectionRow[]);
+  /** The toolbar's switcher of the identity a tab of the scope acts as, from the team's bindings by kind; null: none to choose. */
+  identitySwitcher?(scope: WorkspaceScope, page: string, accounts: Readonly<Record<string, unknown>>, switchTab: (updater: (tab: PageTab) => PageTab) => void): PageCrumb | null;
   /** The page of the scope a tab shows in place of an older or unknown key (null: the key as it is). */
   correctedPage?(pageKey: string): string | null;
   /** Where the sidebar stands for the scope; none: the team's own level. */
