@@ -26,6 +26,12 @@ function binding(context: ScopeTitleContext, kind: string, matches: (entry: Titl
   return context.accounts?.[kind]?.find(matches);
 }
 
+/** Whether the team binds the account or project the scope names (by the binding's field). */
+const boundBy =
+  (kind: string, field: 'accountId' | 'projectId'): ScopeKindRow['isBound'] =>
+  (scope, context) =>
+    binding(context, kind, (entry) => entry[field] === (scope as unknown as Record<string, string>)[field]) !== undefined;
+
 /** The accounts whose binding carries a label under the scope's account id. */
 const labelled = (kind: string): TitleOf => (scope, context) => binding(context, kind, (entry) => entry.id === (scope as AccountScope).accountId)?.label;
 
@@ -87,6 +93,7 @@ interface ConsoleScope {
   breadcrumbs?: ScopeKindRow['breadcrumbs'];
   correctedPage?: ScopeKindRow['correctedPage'];
   identitySwitcher?: ScopeKindRow['identitySwitcher'];
+  isBound?: ScopeKindRow['isBound'];
 }
 
 /** A connection's sidebar view: its word and the id after it; its identity pages show the team's. */
@@ -102,6 +109,7 @@ const consoleScopes: Readonly<Partial<Record<WorkspaceScopeKind, ConsoleScope>>>
     // An IAM page key shows the roles page.
     correctedPage: (pageKey) => (pageKey === 'aws.iam' ? 'aws.roles' : null),
     identitySwitcher: consoleIdentitySwitcher,
+    isBound: boundBy('aws', 'accountId'),
     breadcrumbs: awsAccountCrumbs,
     sidebar: connectionView('aws', 'accountId', { teamPages: ['aws.roles', 'aws.role'], groups: awsSidebarGroups }),
     defaultPage: 'aws.clusters',
@@ -114,6 +122,7 @@ const consoleScopes: Readonly<Partial<Record<WorkspaceScopeKind, ConsoleScope>>>
   },
   'gcp-project': {
     identitySwitcher: consoleIdentitySwitcher,
+    isBound: boundBy('gcp', 'projectId'),
     breadcrumbs: gcpProjectCrumbs,
     sidebar: connectionView('gcp', 'projectId', { teamPages: ['gcp.service-accounts', 'gcp.service-account', 'gcp.iam'], groups: gcpSidebarGroups }),
     defaultPage: 'gcp.clusters',
@@ -125,6 +134,7 @@ const consoleScopes: Readonly<Partial<Record<WorkspaceScopeKind, ConsoleScope>>>
     sections: gcpSections,
   },
   'cloudflare-account': {
+    isBound: boundBy('cloudflare', 'accountId'),
     breadcrumbs: cloudflareAccountCrumbs,
     sidebar: connectionView('cloudflare', 'accountId', { teamPages: ['cloudflare.iam'], groups: cloudflareSidebarGroups }),
     defaultPage: 'cloudflare.zones',

@@ -229,6 +229,8 @@ export interface ScopeKindRow {
   /** The icon of its tabs, and the name the scope gives them (null: the route's path). */
   icon?: LucideIcon;
   title?(scope: WorkspaceScope, context: ScopeTitleContext): string | null | undefined;
+  /** Whether the scope's own binding is among the team's: a chip names only a bound scope (absent: any). */
+  isBound?(scope: WorkspaceScope, context: ScopeTitleContext): boolean;
   /** Its tabs' titles never fall back on the path. */
   noPathFallback?: boolean;
   /** The pages a tab can show inside the scope, for the page it shows. */

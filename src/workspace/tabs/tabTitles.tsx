@@ -31,10 +31,6 @@ function scopeTitle(scope: WorkspaceScope, context: ScopeTitleContext): { name: 
   return { name: row?.title?.(scope, context), icon: row?.icon ?? FileText, noPathFallback: row?.noPathFallback === true };
 }
 
-function binding(context: ScopeTitleContext, kind: string, matches: (entry: TitleBinding) => boolean): TitleBinding | undefined {
-  return context.accounts?.[kind]?.find(matches);
-}
-
 /** The last non-empty path segment, decoded, its hyphen-separated words capitalised. */
 export function titleFromPath(pathname: string): string {
   const segments = pathname.split('/').filter((segment) => segment !== '');
@@ -81,22 +77,14 @@ export function tabTitleAndIcon(tab: WorkspaceTab, accounts?: TitleAccounts, dat
   return { title, icon: iconNode(scopeName.icon), location };
 }
 
-const CHIP_BINDINGS: Partial<Record<WorkspaceScope['kind'], { kind: string; field: 'accountId' | 'projectId' }>> = {
-  'aws-account': { kind: 'aws', field: 'accountId' },
-  'gcp-project': { kind: 'gcp', field: 'projectId' },
-  'cloudflare-account': { kind: 'cloudflare', field: 'accountId' },
-};
-
 /** A short name for a scope other than the team, with its icon; null when the name is not known. */
 export function scopeChip(scope: WorkspaceScope, accounts: TitleAccounts | undefined, databaseConnections: readonly TitleDatabaseConnection[] = [], label: string | null = null): { label: string; icon: ReactNode } | null {
   if (scope.kind === 'team') return null;
-  // Tab titles fall back on these accounts' ids; a chip names only an account that is bound.
-  const bound = CHIP_BINDINGS[scope.kind];
-  if (bound) {
-    const id = (scope as unknown as Record<string, string>)[bound.field];
-    if (!binding({ accounts, databaseConnections, clusterLabel: label }, bound.kind, (entry) => entry[bound.field] === id)) return null;
-  }
-  const { name, icon } = scopeTitle(scope, { accounts, databaseConnections, clusterLabel: label });
+  const context: ScopeTitleContext = { accounts, databaseConnections, clusterLabel: label };
+  // Some tab titles fall back on an account's id; a chip names only a scope whose binding is there.
+  const isBound = routeRegistry().scopeKind(scope.kind)?.isBound;
+  if (isBound && !isBound(scope, context)) return null;
+  const { name, icon } = scopeTitle(scope, context);
   return name ? { label: name, icon: iconNode(icon) } : null;
 }
 
