@@ -8,6 +8,8 @@ import { sidebarGroupsOf } from './navigation/scopeKinds';
 import type { WorkspaceScope } from './navigation/scope';
 import { tabBreadcrumbs, type BreadcrumbContext } from './workspace/breadcrumbs/tabBreadcrumbs';
 import { parentScopeOf } from './workspace/controller/activeTabView';
+import { correctedPageKey } from './workspace/pages/pageCorrections';
+import { identitySegmentFor } from './workspace/scopes/identitySegment';
 import { sidebarGroupsForScope, sidebarViewKey } from './workspace/scopes/sidebarCatalogs';
 import { scopeEntryActions } from './workspace/scopes/tabActions';
 import { isIntegrationProvider, openIntegrationInTab } from './workspace/sidebar-keys/sidebarKeyTab';
@@ -69,6 +71,12 @@ const safeArea: RouteContribution = {
           drilled: tab.fixtureSecret ? { leave: { fixtureSecret: null }, items: [{ label: tab.fixtureSecret, isResource: true }] } : null,
           trail: [{ label: `${context.instances.secrets?.length ?? 0} secrets` }],
         };
+      },
+      correctedPage: (pageKey) => (pageKey === 'safe.list' ? 'safe.secrets' : null),
+      identitySwitcher: (scope, page, accounts, switchTab) => {
+        const keys = Array.isArray(accounts.safeKeys) ? (accounts.safeKeys as { id: string }[]) : [];
+        if (page === 'safe.keys' || keys.length < 2) return null;
+        return { label: 'Key', options: keys.map(({ id }) => ({ key: id, label: id, onPick: () => switchTab((tab) => ({ ...tab, scope: { ...safeOf(scope), safeId: id } })) })) };
       },
       integrations: [{ provider: 'fixture-vault', page: 'safe.audit', scope: (teamId, safeId) => ({ kind: 'fixture-safe', teamId, safeId }) }],
       entries: [
@@ -167,6 +175,19 @@ describe('a scope kind added as one row', () => {
     expect(openIntegrationInTab('fixture-vault', 's5', tab, lists)).toMatchObject({ scope: { kind: 'fixture-safe', teamId: 't1', safeId: 's5' }, active: 'safe.audit', filter: '' });
     expect(isIntegrationProvider('fixture-nothing')).toBe(false);
     expect(openIntegrationInTab('fixture-nothing', 's5', tab, lists)).toBe(tab);
+  });
+
+  it('corrects its page keys and gives the toolbar its identity switcher, whose pick stays in the same place', () => {
+    expect(correctedPageKey({ scope: safe, active: 'safe.list', sshTerminal: null })).toBe('safe.secrets');
+    expect(correctedPageKey({ scope: safe, active: 'safe.audit', sshTerminal: null })).toBeNull();
+    const update = vi.fn();
+    const keys = { safeKeys: [{ id: 'k1' }, { id: 'k2' }] };
+    expect(identitySegmentFor(safe, 'safe.keys', keys, update)).toBeNull();
+    expect(identitySegmentFor(safe, 'safe.secrets', { safeKeys: [{ id: 'k1' }] }, update)).toBeNull();
+    identitySegmentFor(safe, 'safe.secrets', keys, update)?.options?.[1].onPick();
+    const [updater, options] = update.mock.calls[0];
+    expect(updater(tabFromNavState(makeNavState(safe), ids)).scope).toEqual({ ...safe, safeId: 'k2' });
+    expect(options).toEqual({ history: 'replace' });
   });
 
   it('cannot take an opener another scope kind has', () => {
