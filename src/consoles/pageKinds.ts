@@ -94,6 +94,7 @@ interface ConsoleScope {
   correctedPage?: ScopeKindRow['correctedPage'];
   identitySwitcher?: ScopeKindRow['identitySwitcher'];
   isBound?: ScopeKindRow['isBound'];
+  switchedPage?: ScopeKindRow['switchedPage'];
 }
 
 /** A connection's sidebar view: its word and the id after it; its identity pages show the team's. */
@@ -110,6 +111,9 @@ const consoleScopes: Readonly<Partial<Record<WorkspaceScopeKind, ConsoleScope>>>
     correctedPage: (pageKey) => (pageKey === 'aws.iam' ? 'aws.roles' : null),
     identitySwitcher: consoleIdentitySwitcher,
     isBound: boundBy('aws', 'accountId'),
+    // From an ECS cluster the account's ECS list; the access and observability pages stay what they are.
+    switchedPage: ({ scope, settingsView, observabilityView }) =>
+      scope.kind === 'aws-ecs-cluster' ? 'aws.ecs' : settingsView ? 'aws.roles' : observabilityView ? 'observability.dashboards' : undefined,
     breadcrumbs: awsAccountCrumbs,
     sidebar: connectionView('aws', 'accountId', { teamPages: ['aws.roles', 'aws.role'], groups: awsSidebarGroups }),
     defaultPage: 'aws.clusters',
@@ -123,6 +127,7 @@ const consoleScopes: Readonly<Partial<Record<WorkspaceScopeKind, ConsoleScope>>>
   'gcp-project': {
     identitySwitcher: consoleIdentitySwitcher,
     isBound: boundBy('gcp', 'projectId'),
+    switchedPage: ({ settingsView, observabilityView }) => (settingsView ? 'gcp.service-accounts' : observabilityView ? 'observability.dashboards' : undefined),
     breadcrumbs: gcpProjectCrumbs,
     sidebar: connectionView('gcp', 'projectId', { teamPages: ['gcp.service-accounts', 'gcp.service-account', 'gcp.iam'], groups: gcpSidebarGroups }),
     defaultPage: 'gcp.clusters',
@@ -135,6 +140,7 @@ const consoleScopes: Readonly<Partial<Record<WorkspaceScopeKind, ConsoleScope>>>
   },
   'cloudflare-account': {
     isBound: boundBy('cloudflare', 'accountId'),
+    switchedPage: ({ settingsView }) => (settingsView ? 'cloudflare.iam' : undefined),
     breadcrumbs: cloudflareAccountCrumbs,
     sidebar: connectionView('cloudflare', 'accountId', { teamPages: ['cloudflare.iam'], groups: cloudflareSidebarGroups }),
     defaultPage: 'cloudflare.zones',

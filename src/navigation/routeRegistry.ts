@@ -229,6 +229,8 @@ export interface ScopeKindRow {
   /** The icon of its tabs, and the name the scope gives them (null: the route's path). */
   icon?: LucideIcon;
   title?(scope: WorkspaceScope, context: ScopeTitleContext): string | null | undefined;
+  /** The page a tab opens on when its connection switcher picks a connection of this kind, keeping what it looked at (none: the scope's first). */
+  switchedPage?(from: { scope: WorkspaceScope; page: string; settingsView: boolean; observabilityView: boolean }): string | undefined;
   /** Whether the scope's own binding is among the team's: a chip names only a bound scope (absent: any). */
   isBound?(scope: WorkspaceScope, context: ScopeTitleContext): boolean;
   /** Its tabs' titles never fall back on the path. */

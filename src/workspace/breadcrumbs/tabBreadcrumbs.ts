@@ -11,7 +11,7 @@ import { resolvePageKeyAlias } from '../../navigation/pageKeys';
 import type { DrilledItem, PageCrumb, PageCrumbContext } from '../../navigation/routeRegistry';
 import { routeRegistry } from '../../navigation/routeTable';
 import type { ScopeCrumbContext, ScopeCrumbs } from '../../navigation/scopeKinds';
-import type { WorkspaceScope } from '../../navigation/scope';
+import type { WorkspaceScope, WorkspaceScopeKind } from '../../navigation/scope';
 import type { TeamAccounts } from '../../connectors';
 import { bindingKinds, bindingRefForScope, bindingScope, connectorDetailForScope, isAccessView, isConnectorSettingsView } from '../../bindings';
 import type { ClusterRequest } from '../../clusters';
@@ -106,19 +106,8 @@ function pageKindCrumbs(tab: WorkspaceTab, ctx: BreadcrumbContext): TabBreadcrum
 
 /** The page another connection opens on, keeping what the tab was looking at where it can. */
 function pageForConnection(connection: Connection, scope: WorkspaceScope, page: string): string | undefined {
-  const settings = isConnectorSettingsView(scope, page);
-  const observability = isObservabilityPage(page);
-  if (connection.kind === 'aws-account') {
-    if (scope.kind === 'aws-ecs-cluster') return 'aws.ecs';
-    if (settings) return 'aws.roles';
-    if (observability) return 'observability.dashboards';
-  } else if (connection.kind === 'gcp-project') {
-    if (settings) return 'gcp.service-accounts';
-    if (observability) return 'observability.dashboards';
-  } else if (connection.kind === 'cloudflare-account' && settings) {
-    return 'cloudflare.iam';
-  }
-  return undefined;
+  const row = routeRegistry().scopeKind(connection.kind as WorkspaceScopeKind);
+  return row?.switchedPage?.({ scope, page, settingsView: isConnectorSettingsView(scope, page), observabilityView: isObservabilityPage(page) });
 }
 
 function bindingCrumbs(scope: WorkspaceScope, ctx: BreadcrumbContext): TabBreadcrumbSegment[] {
