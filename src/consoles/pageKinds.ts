@@ -11,6 +11,7 @@ import type { WorkspaceScope, WorkspaceScopeKind } from '../navigation/scope';
 import type { AccountScope } from './consoleScopes';
 import { sectionIcons as icons } from '../navigation/sectionIcons';
 import { buildConsoleRoute, buildSshRoute, infraRouteFromPath } from './consoleRoutes';
+import { consoleDrills } from './consoleDrills';
 import { consoleEntries, consoleIntegrations } from './consoleEntries';
 import { consoleIdentitySwitcher } from './consoleIdentity';
 import { awsAccountCrumbs, cloudflareAccountCrumbs, cloudflareZoneCrumbs, ecsClusterCrumbs, gcpProjectCrumbs } from './consoleCrumbs';
@@ -332,6 +333,7 @@ export const consoleRoutes: RouteContribution = {
   area: 'consoles',
   pageKinds,
   scopeKinds: consoleScopeRows,
+  drills: consoleDrills,
   navFields: {
     s3Detail: { made: null, tab: { unset: null } },
     awsDetail: { tab: { unset: null } },

@@ -86,6 +86,17 @@ export type PageTabUpdater = <T extends PageTab>(tab: T) => T;
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface ScopeDrillActions {}
 
+/** What an area's drills may read and do in a tab: its scope, the team's bindings, entering a scope or a cluster there, its SSH openers. */
+export interface DrillContext {
+  scope: WorkspaceScope;
+  /** The team's bindings record; undefined while it loads. */
+  accounts: unknown;
+  enterScope(scope: WorkspaceScope, page?: string): void;
+  /** Enters a cluster of the scope's account, through the identity given. */
+  enterCluster(request: { teamId: string; parentKind: string; parentId: string; roleId?: string; serviceAccountId?: string; cluster: object }): void;
+  sshOpeners?: SshTabOpeners;
+}
+
 /** The workspace's SSH tab openers, by instance kind: a target of the team, account or project, identity and the row. */
 export type SshTabOpeners = Partial<Record<string, (target: { teamId: string; parentId: string; via?: string | null; instance: Record<string, unknown> }) => unknown>>;
 
@@ -268,6 +279,8 @@ export interface RouteContribution {
   connectors?: readonly ConnectorRow[];
   /** Sections of the settings window. */
   settingsSections?: readonly SettingsSectionRow[];
+  /** The page drills of the area's scopes, each ignoring a tab whose scope it does not fit. */
+  drills?(context: DrillContext): Partial<ScopeDrillActions>;
   /** Writes a team page whose key no row names. One area gives it. */
   otherTeamPage?: (input: TeamPageInput) => RouteLocation;
 }
@@ -276,6 +289,8 @@ export interface RouteRegistry {
   readTeamPath(input: Omit<TeamPathInput, 'word' | 'segments'> & { segments: readonly string[] }): NavState | null;
   buildTeamPage(input: TeamPageInput): RouteLocation;
   scopeKind(kind: WorkspaceScopeKind): ScopeKindRow | undefined;
+  /** Every area's page drills. */
+  readonly drills: readonly NonNullable<RouteContribution['drills']>[];
   /** Every scope kind's openers. */
   readonly scopeEntries: readonly ScopeEntryRow[];
   /** The integration key of a provider whose integration opens a scope. */
@@ -375,6 +390,7 @@ export function createRouteRegistry(contributions: readonly RouteContribution[],
     },
     scopeKind: (kind) => kinds.get(kind),
     scopeEntries: [...entries.values()],
+    drills: contributions.flatMap((contribution) => (contribution.drills ? [contribution.drills] : [])),
     scopeIntegration: (provider) => integrations.get(provider),
     // A kind no row gives (an old stored tab) opens on no page, as the tab stores it.
     defaultPage: (kind) => kinds.get(kind)?.defaultPage as string,
