@@ -13,18 +13,6 @@ export interface TabViewProps {
   count: number;
   viewLoading: boolean;
   target: WorkspaceTab['target'] | null;
-  s3Detail: WorkspaceTab['s3Detail'] | null;
-  architectureDetail: WorkspaceTab['architectureDetail'] | null;
-  designDetail: WorkspaceTab['designDetail'] | null;
-  tavrinDashboard: WorkspaceTab['tavrinDashboard'] | null;
-  linearNav: WorkspaceTab['linearNav'] | null;
-  connectorDetail: WorkspaceTab['connectorDetail'] | null;
-  awsDetail: WorkspaceTab['awsDetail'] | null;
-  cloudflareDetail: WorkspaceTab['cloudflareDetail'] | null;
-  grafanaInstance: WorkspaceTab['grafanaInstance'] | null;
-  dashboardTarget: WorkspaceTab['dashboardTarget'] | null;
-  traceDatasourceTarget: WorkspaceTab['traceDatasourceTarget'] | null;
-  logDatasourceTarget: WorkspaceTab['logDatasourceTarget'] | null;
   sshTerminal: WorkspaceTab['sshTerminal'];
   clusterLabel: string | null;
   tavrinDashboards: WorkspaceTab['tavrinDashboards'];
@@ -45,18 +33,6 @@ export function tabViewProps(tab: WorkspaceTab | null): TabViewProps {
     count: tab?.count ?? 0,
     viewLoading: tab?.viewLoading ?? false,
     target: tab?.target ?? null,
-    s3Detail: tab?.s3Detail ?? null,
-    architectureDetail: tab?.architectureDetail ?? null,
-    designDetail: tab?.designDetail ?? null,
-    tavrinDashboard: tab?.tavrinDashboard ?? null,
-    linearNav: tab?.linearNav ?? null,
-    connectorDetail: tab?.connectorDetail ?? null,
-    awsDetail: tab?.awsDetail ?? null,
-    cloudflareDetail: tab?.cloudflareDetail ?? null,
-    grafanaInstance: tab?.grafanaInstance ?? null,
-    dashboardTarget: tab?.dashboardTarget ?? null,
-    traceDatasourceTarget: tab?.traceDatasourceTarget ?? null,
-    logDatasourceTarget: tab?.logDatasourceTarget ?? null,
     sshTerminal: tab?.sshTerminal ?? null,
     clusterLabel: tab?.clusterLabel ?? null,
     tavrinDashboards: tab?.tavrinDashboards,
