@@ -54,7 +54,7 @@ export const databaseRoutes: RouteContribution = {
         { name: 'onOpenDatabaseConnectionOverview', scope: (teamId, connectionId) => ({ kind: 'database-connection', teamId, connectionId }) },
       ],
       sidebar: { view: (scope) => `database:${(scope as DatabaseConnectionScope).connectionId}`, level: 1 },
-      title: (scope, context) => context.databaseConnections.find((connection) => connection.id === (scope as DatabaseConnectionScope).connectionId)?.name,
+      title: (scope, context) => context.lists.databaseConnections?.find((connection) => connection.id === (scope as DatabaseConnectionScope).connectionId)?.name,
       sections: databaseSections,
     },
   ],

@@ -37,7 +37,7 @@ export interface TeamPageInput {
 export interface TeamPage {
   key: string;
   build(input: TeamPageInput): RouteLocation;
-  /** The least a state of this page holds for its path to name the page (a Grafana instance, a desktop). */
+  /** The least a state of this page holds for its path to name the page (an instance, a desktop). */
   example?: NavStateOverrides;
 }
 
@@ -150,8 +150,8 @@ export interface PageCrumb extends BreadcrumbSegment {
 export interface PageCrumbContext {
   updateActiveTab(updater: PageTabUpdater): void;
   onSidebarSelect(key: string): void;
-  /** The team's Grafana instances; null while unknown. */
-  grafanaInstances: readonly Readonly<Record<string, unknown>>[] | null;
+  /** The team's lists the rows' switchers offer, by name (the areas name their own); null while unknown. */
+  lists: Readonly<Record<string, readonly Readonly<Record<string, unknown>>[] | null | undefined>>;
   /** The conversation the tab shows: its title and icon. */
   session?: { title?: string | null; icon?: ReactNode } | null;
 }
@@ -220,10 +220,18 @@ export interface TitleBinding {
   name?: string | null;
 }
 
+/** An entry of a named list as titles read it. */
+export interface TitleEntry {
+  id: string;
+  name: string;
+  engine?: string;
+}
+
 export interface ScopeTitleContext {
   /** The team's bindings by kind; absent while they load. */
   accounts: Partial<Record<string, readonly TitleBinding[]>> | undefined;
-  databaseConnections: readonly { id: string; name: string; engine?: string }[];
+  /** The team's named lists the rows' titles read (the areas name their own); an absent one is empty. */
+  lists: Readonly<Record<string, readonly TitleEntry[] | undefined>>;
   clusterLabel: string | null;
 }
 

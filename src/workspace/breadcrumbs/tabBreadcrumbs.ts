@@ -92,7 +92,7 @@ function pageCrumbContext(ctx: BreadcrumbContext): PageCrumbContext {
   return {
     updateActiveTab: (updater) => ctx.actions.updateActiveTab(updater),
     onSidebarSelect: (key) => ctx.actions.onSidebarSelect(key),
-    grafanaInstances: ctx.grafanaInstances,
+    lists: { grafanaInstances: ctx.grafanaInstances },
     session: ctx.session,
   };
 }
