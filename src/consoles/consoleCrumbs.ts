@@ -5,7 +5,6 @@ import { createElement } from 'react';
 import { Boxes, FolderOpen, Server, SquareTerminal, type LucideIcon } from 'lucide-react';
 import { translate } from '../i18n/translate';
 import type { BreadcrumbOption } from '../kit/Breadcrumbs';
-import { isUsableIdentity } from '../bindings';
 import type { DrilledItem, PageCrumb } from '../navigation/routeRegistry';
 import type { ScopeCrumbContext, ScopeCrumbs, ScopeCrumbTab } from '../navigation/scopeKinds';
 import type { WorkspaceScope } from '../navigation/scope';
@@ -44,7 +43,7 @@ function sshCrumbs(kind: SshInstanceKind, parent: { teamId: string; parentId: st
 
 function roleCrumbs(scope: ScopeOf<'aws-account'>, ctx: ScopeCrumbContext): PageCrumb[] {
   const account = { kind: 'aws-account', teamId: scope.teamId, accountId: scope.accountId } as const;
-  const roles = (ctx.accounts?.aws ?? []).filter((row) => text(row.accountId) === scope.accountId && isUsableIdentity(row));
+  const roles = (ctx.accounts?.aws ?? []).filter((row) => text(row.accountId) === scope.accountId && ctx.isUsableIdentity(row));
   const currentArn = scope.roleArn ?? text(roles.find((row) => text(row.roleId) === scope.roleId)?.roleArn);
   return [
     { label: translate('Roles'), onClick: () => ctx.enterScope(account, 'aws.roles') },
@@ -65,7 +64,7 @@ function roleCrumbs(scope: ScopeOf<'aws-account'>, ctx: ScopeCrumbContext): Page
 
 function serviceAccountCrumbs(scope: ScopeOf<'gcp-project'>, ctx: ScopeCrumbContext): PageCrumb[] {
   const project = { kind: 'gcp-project', teamId: scope.teamId, projectId: scope.projectId } as const;
-  const bindings = (ctx.accounts?.gcp ?? []).filter((row) => text(row.projectId) === scope.projectId && isUsableIdentity(row));
+  const bindings = (ctx.accounts?.gcp ?? []).filter((row) => text(row.projectId) === scope.projectId && ctx.isUsableIdentity(row));
   const current = bindings.find((row) => text(row.serviceAccountId) === scope.serviceAccountId) ?? (scope.serviceAccountId ? undefined : bindings[0]);
   const email = (row: Row | undefined) => (row ? first(row, 'serviceAccountEmail', 'email', 'serviceAccountId') : '');
   return [

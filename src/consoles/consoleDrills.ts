@@ -3,12 +3,10 @@
 // Volcengine account (with the scope's identity, else the account's usable default), an ECS
 // cluster of the AWS account, or an instance's SSH terminal. A tab whose scope does not fit the
 // action ignores it.
-import { scopeAwsRoleId, scopeGcpServiceAccountId, type IdentityAccounts } from '../bindings';
 import type { DrillContext, ScopeDrillActions } from '../navigation/routeRegistry';
 import { sshKindRows } from './ssh/sshInstanceKinds';
 
-export function consoleDrills({ scope, accounts: held, enterScope, enterCluster, sshOpeners }: DrillContext): Partial<ScopeDrillActions> {
-  const accounts = held as IdentityAccounts | undefined;
+export function consoleDrills({ scope, identity, enterScope, enterCluster, sshOpeners }: DrillContext): Partial<ScopeDrillActions> {
   return {
     onPickCloudflareZone: (zone) => {
       if (scope.kind !== 'cloudflare-account') return;
@@ -16,9 +14,9 @@ export function consoleDrills({ scope, accounts: held, enterScope, enterCluster,
     },
     onPickCluster: (cluster) => {
       if (scope.kind === 'aws-account') {
-        enterCluster({ teamId: scope.teamId, parentKind: 'aws-account', parentId: scope.accountId, roleId: scopeAwsRoleId(scope, accounts), cluster });
+        enterCluster({ teamId: scope.teamId, parentKind: 'aws-account', parentId: scope.accountId, roleId: identity().awsRoleId, cluster });
       } else if (scope.kind === 'gcp-project') {
-        enterCluster({ teamId: scope.teamId, parentKind: 'gcp-project', parentId: scope.projectId, serviceAccountId: scopeGcpServiceAccountId(scope, accounts), cluster });
+        enterCluster({ teamId: scope.teamId, parentKind: 'gcp-project', parentId: scope.projectId, serviceAccountId: identity().gcpServiceAccountId, cluster });
       } else if (scope.kind === 'linode-account' || scope.kind === 'tencent-account' || scope.kind === 'aliyun-account' || scope.kind === 'volcengine-account') {
         enterCluster({ teamId: scope.teamId, parentKind: scope.kind, parentId: scope.accountId, cluster });
       }
@@ -30,7 +28,7 @@ export function consoleDrills({ scope, accounts: held, enterScope, enterCluster,
           kind: 'aws-ecs-cluster',
           teamId: scope.teamId,
           accountId: scope.accountId,
-          roleId: scopeAwsRoleId(scope, accounts),
+          roleId: identity().awsRoleId,
           region: cluster.region,
           clusterName: cluster.clusterName,
           clusterArn: cluster.clusterArn,
@@ -39,10 +37,10 @@ export function consoleDrills({ scope, accounts: held, enterScope, enterCluster,
         'ecs.services',
       );
     },
-    identity: () => ({ awsRoleId: scopeAwsRoleId(scope, accounts), gcpServiceAccountId: scopeGcpServiceAccountId(scope, accounts) }),
+    identity,
     onOpenSsh: (kind, instance) => {
       const open = sshOpeners?.[kind];
-      const target = sshKindRows[kind].target(scope, accounts, instance);
+      const target = sshKindRows[kind].target(scope, identity(), instance);
       if (open && target) void open(target);
     },
   };

@@ -86,11 +86,11 @@ export type PageTabUpdater = <T extends PageTab>(tab: T) => T;
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface ScopeDrillActions {}
 
-/** What an area's drills may read and do in a tab: its scope, the team's bindings, entering a scope or a cluster there, its SSH openers. */
+/** What an area's drills may read and do in a tab: its scope and the identity it acts as, entering a scope or a cluster there, its SSH openers. */
 export interface DrillContext {
   scope: WorkspaceScope;
-  /** The team's bindings record; undefined while it loads. */
-  accounts: unknown;
+  /** The role or service account the scope acts as (its own, else its binding's usable default). */
+  identity(): { awsRoleId?: string; gcpServiceAccountId?: string };
   enterScope(scope: WorkspaceScope, page?: string): void;
   /** Enters a cluster of the scope's account, through the identity given. */
   enterCluster(request: { teamId: string; parentKind: string; parentId: string; roleId?: string; serviceAccountId?: string; cluster: object }): void;

@@ -61,6 +61,8 @@ export interface ScopeClusterPick {
 export interface ScopeCrumbContext {
   /** The team's bindings by kind; null while they load. */
   accounts: Readonly<Record<string, readonly Row[]>> | null;
+  /** Whether the tab may act as a binding's role or service account. */
+  isUsableIdentity(binding: Row): boolean;
   /** The cluster list of a cluster scope's parent; null while unknown. */
   clusters: readonly Row[] | null;
   /** The instance lists the scope's switchers show, by instance kind; null while unknown. */

@@ -1,7 +1,6 @@
 // The cloud instances an SSH tab can open on: one row per kind of instance, with its scope, page,
 // the fields of the terminal, the start call, and which rows of its list can be reached.
-import { api } from '../../api/client';
-import { scopeAwsRoleId, scopeGcpServiceAccountId, type IdentityAccounts } from '../../bindings';
+import type { BridgeRequestName } from '../../api/bridge';
 import type { WorkspaceScope } from '../../navigation/scope';
 
 /** The kinds of cloud instance an SSH tab opens on. */
@@ -36,18 +35,24 @@ export interface SshKindRow {
   terminal(instance: Record<string, unknown>): SshTerminalFields | null;
   /** The start call's arguments after the team id: account or project, instance, region or zone, and the role or service account (empty for none). */
   startArgs(target: SshTabTarget, terminal: SshTerminalFields): string[];
-  /** Starts the session over the bridge: resolves to the session {id}. */
-  start(teamId: string, args: string[]): Promise<unknown>;
+  /** The bridge call that starts the session (it resolves to the session {id}) and its arguments from the team and the start arguments. */
+  start: { member: BridgeRequestName; args(teamId: string, args: string[]): unknown[] };
   /** Whether a row of the kind's list can be reached over SSH (running, with a public address). */
   reachable(row: Row): boolean;
   /** The row's name and the line under it, as a switcher lists it. */
   label(row: Row): { label: string; sublabel: string };
-  /** The target of an instance row listed in the scope, through the scope's identity; null when the scope holds no such instances. */
-  target(scope: WorkspaceScope, accounts: IdentityAccounts | undefined, instance: Record<string, unknown>): SshTabTarget | null;
+  /** The target of an instance row listed in the scope, through the identity the scope acts as; null when the scope holds no such instances. */
+  target(scope: WorkspaceScope, identity: SshIdentity, instance: Record<string, unknown>): SshTabTarget | null;
 }
 
-const awsTarget: SshKindRow['target'] = (scope, accounts, instance) =>
-  scope.kind === 'aws-account' ? { teamId: scope.teamId, parentId: scope.accountId, via: scopeAwsRoleId(scope, accounts), instance } : null;
+/** The role or service account a scope acts as. */
+export interface SshIdentity {
+  awsRoleId?: string;
+  gcpServiceAccountId?: string;
+}
+
+const awsTarget: SshKindRow['target'] = (scope, identity, instance) =>
+  scope.kind === 'aws-account' ? { teamId: scope.teamId, parentId: scope.accountId, via: identity.awsRoleId, instance } : null;
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 const first = (row: Row, ...fields: string[]): string => fields.map((field) => text(row[field])).find((value) => value !== '') ?? '';
@@ -68,7 +73,7 @@ export const sshKindRows: Readonly<Record<SshInstanceKind, SshKindRow>> = {
       return { instanceName: text(instance.instanceId), region: text(instance.region), publicIp, username: null };
     },
     startArgs: (target, terminal) => [target.parentId, terminal.instanceName, terminal.region, target.via ?? ''],
-    start: (teamId, [parentId, instance, place, via]) => api.peltoStartAwsEc2Ssh(teamId, parentId, instance, place, null, via || null),
+    start: { member: 'peltoStartAwsEc2Ssh', args: (teamId, [parentId, instance, place, via]) => [teamId, parentId, instance, place, null, via || null] },
     reachable: (row) => {
       const state = typeof row.state === 'object' && row.state ? first(row.state as Row, 'name') : text(row.state);
       return state === 'running' && first(row, 'publicIpAddress', 'publicIp') !== '' && (text(row.platform) || 'linux').toLowerCase() !== 'windows';
@@ -90,7 +95,7 @@ export const sshKindRows: Readonly<Record<SshInstanceKind, SshKindRow>> = {
       return { instanceName: text(instance.name), region: text(instance.region), publicIp, username };
     },
     startArgs: (target, terminal) => [target.parentId, terminal.instanceName, terminal.region, target.via ?? ''],
-    start: (teamId, [parentId, instance, place, via]) => api.peltoStartAwsLightsailSsh(teamId, parentId, instance, place, via || null),
+    start: { member: 'peltoStartAwsLightsailSsh', args: (teamId, [parentId, instance, place, via]) => [teamId, parentId, instance, place, via || null] },
     reachable: (row) => first(row, 'username', 'userName') !== '' && first(row, 'publicIpAddress', 'publicIp') !== '',
     label: (row) => ({ label: first(row, 'name'), sublabel: first(row, 'region', 'regionName') }),
     target: awsTarget,
@@ -107,11 +112,11 @@ export const sshKindRows: Readonly<Record<SshInstanceKind, SshKindRow>> = {
       return { instanceName: text(instance.name), region: text(instance.zone), publicIp, username: null };
     },
     startArgs: (target, terminal) => [target.parentId, terminal.instanceName, terminal.region, target.via ?? ''],
-    start: (teamId, [parentId, instance, place, via]) => api.peltoStartGcpComputeSsh(teamId, parentId, instance, place, via || null),
+    start: { member: 'peltoStartGcpComputeSsh', args: (teamId, [parentId, instance, place, via]) => [teamId, parentId, instance, place, via || null] },
     reachable: (row) => text(row.status) === 'RUNNING' && first(row, 'publicIp', 'natIP', 'publicIpAddress') !== '',
     label: (row) => ({ label: first(row, 'name'), sublabel: first(row, 'zone') }),
-    target: (scope, accounts, instance) =>
-      scope.kind === 'gcp-project' ? { teamId: scope.teamId, parentId: scope.projectId, via: scopeGcpServiceAccountId(scope, accounts), instance } : null,
+    target: (scope, identity, instance) =>
+      scope.kind === 'gcp-project' ? { teamId: scope.teamId, parentId: scope.projectId, via: identity.gcpServiceAccountId, instance } : null,
   },
 };
 

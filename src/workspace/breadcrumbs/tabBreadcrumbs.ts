@@ -13,7 +13,7 @@ import { routeRegistry } from '../../navigation/routeTable';
 import type { ScopeCrumbContext, ScopeCrumbs } from '../../navigation/scopeKinds';
 import type { WorkspaceScope, WorkspaceScopeKind } from '../../navigation/scope';
 import type { TeamAccounts } from '../../connectors';
-import { bindingKinds, bindingRefForScope, bindingScope, connectorDetailForScope, isAccessView, isConnectorSettingsView } from '../../bindings';
+import { bindingKinds, bindingRefForScope, bindingScope, connectorDetailForScope, isAccessView, isConnectorSettingsView, isUsableIdentity } from '../../bindings';
 import type { ClusterRequest } from '../../clusters';
 import type { SshTabTarget } from '../../consoles';
 import { findScopeNavItem, navSectionsForScope } from '../scopes/navSections';
@@ -151,6 +151,7 @@ function scopeCrumbContext(ctx: BreadcrumbContext): ScopeCrumbContext {
   const { actions } = ctx;
   return {
     accounts: ctx.accounts as ScopeCrumbContext['accounts'],
+    isUsableIdentity: (binding) => isUsableIdentity(binding),
     clusters: ctx.clusters,
     instances: ctx.sshInstances,
     enterScope: actions.enterScope,

@@ -32,7 +32,9 @@ export interface SidebarNavigationResult {
 
 /** The SSH start call of the bridge for the instance kind. */
 export function startSshOverBridge(kind: SshInstanceKind, teamId: string, args: string[]): Promise<unknown> {
-  return sshKindRows[kind].start(teamId, args);
+  const { member, args: callArgs } = sshKindRows[kind].start;
+  // Called on the client, as a member, so its reporting and sign-in retry wrap it.
+  return (api as unknown as Record<string, (...given: unknown[]) => Promise<unknown>>)[member](...callArgs(teamId, args));
 }
 
 export interface SidebarNavigationServices {
