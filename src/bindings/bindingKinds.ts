@@ -2,7 +2,8 @@
 // premises): how each is labelled and grouped, the scope that opens one, which of its pages are
 // its access settings, and the connector a scope belongs to.
 import { translate } from '../i18n/translate';
-import type { ConnectorDetail } from '../navigation/navState';
+import type { ConnectorDetail } from './connectorDetail';
+import { onpremClusterScope } from '../clusters';
 import { routeRegistry } from '../navigation/routeTable';
 import type { WorkspaceScope } from '../navigation/scope';
 
@@ -51,7 +52,7 @@ export const bindingKinds: Readonly<Record<BindingKind, BindingKindRow>> = {
     logo: 'onprem-k8s',
     fallbackLabel: 'Kubernetes',
     group: 'Kubernetes',
-    scope: (teamId, id) => ({ kind: 'cluster', teamId, parentKind: 'onprem-cluster', parentId: id, clusterName: id, onpremClusterId: id, provider: 'onprem', region: 'onprem' }),
+    scope: onpremClusterScope,
     accessViews: [],
   },
   'aws-account': { logo: 'aws', fallbackLabel: 'AWS account', group: 'AWS Accounts', scope: account('aws-account'), accessViews: ['aws.roles', 'aws.role'] },

@@ -18,3 +18,4 @@ export { BindProviderDialog, type BindProviderDialogProps, type BindingSharing }
 export { bindingProviderKeys, providerShortLabel } from './bind/bindingProviders';
 export { OnpremClusterEnrolDialog } from './onprem/OnpremClusterEnrolDialog';
 export { OnpremGrantAccessStep, OnpremAccessResult, type OnpremAccessCheck } from './onprem/OnpremGrantAccessStep';
+export * from './connectorDetail';

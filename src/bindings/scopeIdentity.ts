@@ -1,7 +1,8 @@
 // The identity a scope acts as when it names none: the first usable AWS role or Google Cloud
 // service account of its binding that is not the binding's permission administrator.
 import type { NavState } from '../navigation/navState';
-import type { ClusterScope, WorkspaceScope } from '../navigation/scope';
+import type { WorkspaceScope } from '../navigation/scope';
+import type { ClusterScope } from '../clusters';
 import { withLastNamespace } from '../clusters';
 
 interface IdentityBinding {

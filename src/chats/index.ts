@@ -12,3 +12,4 @@ export { isChannelSession, markChannelSession, nextLookupRetry, findCachedConver
 export { listOwnedTasks } from './conversationLookups';
 export * from './conversationList';
 export * from './channelDetail';
+export * from './chatNav';

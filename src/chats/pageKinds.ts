@@ -4,7 +4,8 @@
 import { Bot, BotPlus, FileText } from 'lucide-react';
 import { createElement } from 'react';
 import { translate } from '../i18n/translate';
-import { makeNavState, type AgentArtifactTarget } from '../navigation/navState';
+import { makeNavState } from '../navigation/navState';
+import { type AgentArtifactTarget } from './chatNav';
 import { FramedOnly } from '../navigation/pageFrame';
 import type { RouteContribution } from '../navigation/routeRegistry';
 import { joinRoutePath, routeWithQuery } from '../navigation/routeLocation';

@@ -1,7 +1,8 @@
 // Kubernetes cluster paths: /teams/{team}/k8s/{provider}/{connection}/{region}/{cluster}, then
 // the section (or a custom resource type) and optionally one resource.
-import type { ClusterParentKind, ClusterProvider, ClusterScope } from '../navigation/scope';
-import { makeNavState, type K8sResourceTarget, type NavState, type NavTarget } from '../navigation/navState';
+import type { ClusterParentKind, ClusterProvider, ClusterScope } from './clusterScope';
+import { makeNavState, type NavState, type NavTarget } from '../navigation/navState';
+import { type K8sResourceTarget } from './clusterScope';
 import { encodeRouteSegment, joinRoutePath, routeWithQuery, type RouteLocation } from '../navigation/routeLocation';
 import type { CustomResourceType } from '../../bridge/contracts/index';
 import { k8sKinds, type K8sKindRegistry } from '../../bridge/k8s-kinds/index';

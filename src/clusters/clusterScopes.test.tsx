@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { ClusterScope } from '../navigation/scope';
+import type { ClusterScope } from './clusterScope';
 import { activateCluster, clusterScopeFor, endpointHostOfContext, lastNamespaceKey, withLastNamespace, writeEndpointOverride, writeLastNamespace } from './clusterScopes';
 
 afterEach(() => localStorage.clear());

@@ -2,7 +2,7 @@
 // main process loads for it, and the namespace last used per cluster.
 import { type BridgeCall, bridgeCallOf, type BridgeRequestName } from '../api/bridge';
 import { readStoredValue, removeStoredValue, writeStoredValue } from '../lib/storedValue';
-import type { ClusterParentKind, ClusterProvider, ClusterRecord, ClusterScope } from '../navigation/scope';
+import type { ClusterParentKind, ClusterProvider, ClusterRecord, ClusterScope } from './clusterScope';
 
 export type { ClusterRecord };
 

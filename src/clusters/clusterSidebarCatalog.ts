@@ -1,20 +1,15 @@
 // What the sidebar lists for a cluster: the kind registry's sections, group by group, each with its
-// sidebar icon, then the groups the caller adds (the cluster's custom resource types).
-import type { LucideIcon } from 'lucide-react';
+// sidebar icon, then the groups found at run time (the cluster's custom resource types) after them.
 import { k8sKinds, type K8sKindRegistry } from '../../bridge/k8s-kinds/index';
+import type { SidebarGroup } from '../navigation/scopeKinds';
 import { k8sIcons } from './kindIcons';
 import { sidebarTitle, translatedTitle } from './kindTitles';
 
 /** A sidebar group as the workspace's sidebar draws it. */
-export interface ClusterSidebarGroup {
-  title?: string;
-  items: readonly { key: string; label: string; icon?: LucideIcon; enabled: boolean }[];
-  loading?: boolean;
-  defaultCollapsed?: boolean;
-}
+export type ClusterSidebarGroup = SidebarGroup;
 
 /** The sidebar groups of the registry's sections. */
-export function clusterSidebarCatalog(kinds: K8sKindRegistry): ClusterSidebarGroup[] {
+export function clusterSidebarCatalog(kinds: K8sKindRegistry): SidebarGroup[] {
   return kinds.groups
     .map((group) => ({
       title: translatedTitle(group.title),
@@ -23,7 +18,5 @@ export function clusterSidebarCatalog(kinds: K8sKindRegistry): ClusterSidebarGro
     .filter((group) => group.items.length > 0);
 }
 
-/** The sidebar of a cluster tab: the app's sections, then the groups given. */
-export function clusterSidebarGroups<G extends ClusterSidebarGroup>(extra: readonly G[] = []): (ClusterSidebarGroup | G)[] {
-  return [...clusterSidebarCatalog(k8sKinds), ...extra];
-}
+/** The sidebar of a cluster tab: the registry's sections, then the groups given. */
+export const clusterSidebarGroups = (extra: readonly SidebarGroup[] = []): SidebarGroup[] => [...clusterSidebarCatalog(k8sKinds), ...extra];

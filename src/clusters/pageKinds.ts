@@ -6,9 +6,14 @@ import { createElement } from 'react';
 import { chunkOf, lazyFromChunk, useChunkLoaded } from '../kit/lazyChunk';
 import type { NavState } from '../navigation/navState';
 import type { PageProps, RouteContribution, ScopeSectionRow } from '../navigation/routeRegistry';
-import type { ClusterScope } from '../navigation/scope';
+import { teamScope } from '../navigation/scope';
+import type { ScopeSidebar } from '../navigation/scopeKinds';
 import { sectionIcons as icons } from '../navigation/sectionIcons';
 import { k8sKinds, type K8sKindRegistry } from '../../bridge/k8s-kinds/index';
+import { onpremClusterScope, type ClusterScope } from './clusterScope';
+import { clusterCrumbs } from './clusterCrumbs';
+import { clusterManagedService, clusterParentScope } from './clusterParent';
+import { clusterSidebarGroups } from './clusterSidebarCatalog';
 import { k8sIcons } from './kindIcons';
 import { sectionTitle, translatedTitle } from './kindTitles';
 import { buildClusterRoute, clusterRouteFromPath, DEFAULT_CLUSTER_PAGE, parseCustomResourcePageKey } from './clusterRoutes';
@@ -42,6 +47,22 @@ export function clusterSection(pageKey: string, sections: readonly ScopeSectionR
   return { title: typeof label === 'function' ? label() : label, icon: row[3] };
 }
 
+// A cluster is a thing inside its account: Back leads to the account's cluster list (on premises: the team's integrations).
+const clusterSidebar: ScopeSidebar = {
+  view: (scope) => {
+    const { parentId, clusterName, region } = scope as ClusterScope;
+    return `cluster:${parentId}:${clusterName}:${region}`;
+  },
+  level: 2,
+  groups: (_scope, extra) => clusterSidebarGroups(extra),
+  back: (scope) => {
+    const cluster = scope as ClusterScope;
+    const parent = clusterParentScope(cluster);
+    const service = clusterManagedService(cluster);
+    return parent && service ? { scope: parent, active: service.clustersPage } : { scope: teamScope(cluster.teamId), active: 'team.integrations' };
+  },
+};
+
 export const clusterRoutes: RouteContribution = {
   area: 'clusters',
   scopeKinds: [
@@ -51,6 +72,10 @@ export const clusterRoutes: RouteContribution = {
       build: (nav) => buildClusterRoute(nav as NavState & { scope: ClusterScope }),
       icon: Server,
       noPathFallback: true,
+      sidebar: clusterSidebar,
+      breadcrumbs: clusterCrumbs,
+      // A team's own Kubernetes cluster opens on its pods; the tab asks for its kube context when shown.
+      integrations: [{ provider: 'onprem-k8s', page: DEFAULT_CLUSTER_PAGE, scope: onpremClusterScope }],
       title: (scope, context) => context.clusterLabel || (scope as ClusterScope).clusterName,
       // A tab on a custom resource type has that type as a section of its own.
       sections: (_scope, pageKey) => {

@@ -8,10 +8,11 @@ import { useBridgeQuery, type BridgeArgs } from '../lib/useBridgeQuery';
 
 type Row = Readonly<Record<string, unknown>>;
 
-export type ClusterParentKind = 'aws-account' | 'gcp-project' | 'tencent-account' | 'aliyun-account' | 'volcengine-account';
+/** The parents whose clusters are listed from their cloud (Linode's come through the LKE list; an on-premises cluster has none). */
+export type ListedClusterParentKind = 'aws-account' | 'gcp-project' | 'tencent-account' | 'aliyun-account' | 'volcengine-account';
 
 export interface ClusterParent {
-  kind: ClusterParentKind;
+  kind: ListedClusterParentKind;
   id: string;
   /** The AWS role or Google Cloud service account the clusters are listed as; none: the default. */
   identity?: string;
@@ -23,9 +24,9 @@ const LIST_MEMBERS = {
   'tencent-account': 'peltoListTencentClusters',
   'aliyun-account': 'peltoListAliyunClusters',
   'volcengine-account': 'peltoListVolcengineClusters',
-} as const satisfies Record<ClusterParentKind, BridgeRequestName>;
+} as const satisfies Record<ListedClusterParentKind, BridgeRequestName>;
 
-type ListMember = (typeof LIST_MEMBERS)[ClusterParentKind];
+type ListMember = (typeof LIST_MEMBERS)[ListedClusterParentKind];
 
 /** The list call of the parent: the identity goes only to the clouds that list under one. */
 function listCall(teamId: string, parent: ClusterParent): { member: ListMember; args: BridgeArgs<ListMember> } {

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { gizmoRow, kindsWithGizmo } from '../../bridge/k8s-kinds/fixture-kind.test-support';
 import { k8sKinds } from '../../bridge/k8s-kinds/index';
 import type { NavState } from '../navigation/navState';
-import type { ClusterScope } from '../navigation/scope';
+import type { ClusterScope } from './clusterScope';
 import { clusterSidebarCatalog } from './clusterSidebarCatalog';
 import { buildClusterRoute, clusterKindWords, clusterRouteFromPath } from './clusterRoutes';
 import { k8sKindIcon } from './kindIcons';

@@ -7,7 +7,7 @@ import { ArrowLeft, MessageSquarePlus, Settings } from 'lucide-react';
 import { translate } from '../i18n/translate';
 import { Button, Modal } from '../kit';
 import { useCurrentUser } from '../runtimes';
-import type { ConnectorDetail } from '../navigation/navState';
+import type { ConnectorDetail } from '../bindings';
 import type { WorkspaceScope } from '../navigation/scope';
 import type { ConnectorsDialogState } from './connectorsDialogState';
 import { bindingKinds } from '../bindings';

@@ -4,7 +4,8 @@
 import { translate } from '../i18n/translate';
 import type { BindingKind } from '../bindings';
 import { plainAction, primaryAction, type ConnectionAction } from '../bindings';
-import type { ClusterParentKind, ClusterRecord, TeamScope } from '../navigation/scope';
+import type { TeamScope } from '../navigation/scope';
+import type { ClusterParentKind, ClusterRecord } from '../clusters';
 import type { ProviderPageNavigation } from './providerActions';
 import type { Connection } from './teamConnections';
 

@@ -2,7 +2,7 @@
 // a row's spec (its bindings, id fields, texts and removal), the text readers and the removals.
 import type { BridgeCall, BridgeRequestName } from '../api/bridge';
 import { translate } from '../i18n/translate';
-import type { ConnectorDetail } from '../navigation/navState';
+import type { ConnectorDetail } from '../bindings';
 import type { TeamAccounts } from './teamAccounts';
 
 export type Binding = Readonly<Record<string, unknown>>;

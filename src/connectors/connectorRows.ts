@@ -1,7 +1,7 @@
 // The rows of the Connectors list: one per connection of every connector the team's connector
 // summary can hold, each with its account, principal, status, attention note and disconnect call.
 // Each provider's row holds its spec (`connections`); a connector still to come adds it there.
-import type { ConnectorDetail } from '../navigation/navState';
+import type { ConnectorDetail } from '../bindings';
 import { rowText, type Binding, type BridgeCall, type ConnectionRowSpec, type ConnectorRow, type ConnectorRowSources } from './connectionRowMakers';
 import { providerRows } from './registry/providerRegistry';
 

@@ -1,6 +1,7 @@
 // What the Connectors dialog opens on. The Connectors page is never shown as a tab: a tab sent
 // there opens this dialog instead, on the tab's connector detail.
-import type { ConnectorDetail, NavState } from '../navigation/navState';
+import type { NavState } from '../navigation/navState';
+import type { ConnectorDetail } from '../bindings';
 
 export interface ConnectorsDialogState {
   /** The connector the dialog opens on; null for the list. */

@@ -28,3 +28,4 @@ export { personalCatalog, personalDisplayNames, type PersonalProvider } from './
 export { isMongoDatabase, supportedDatabaseEngine, agentPolicyOptions, type AgentPolicy } from './connect/databaseConnect';
 export { McpServersSettings } from './mcp/McpServersSettings';
 export { GrafanaBindDialog } from './connect/TokenBindDialogs';
+export * from './connectorNav';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { linearBreadcrumbs, linearNavKey, linearNavTitle, sameLinearNav, withLinearNav } from './linearNav';
-import type { LinearNav } from '../navigation/navState';
+import type { LinearNav } from './connectorNav';
 
 const team = { id: 'tm', key: 'ENG', name: 'Engineering' };
 const teamView: LinearNav = { view: 'team', bindingId: 'b1', team };

@@ -1,6 +1,6 @@
 // A tab's position on the Linear page: the teams of the connected workspaces, one team, or one
 // issue, and its path under /teams/{team}/linear.
-import type { LinearNav, LinearTeamRef } from '../navigation/navState';
+import type { LinearNav, LinearTeamRef } from './connectorNav';
 import { encodeRouteSegment, joinRoutePath } from '../navigation/routeLocation';
 
 export const defaultLinearNav: LinearNav = Object.freeze({ view: 'teams' }) as LinearNav;

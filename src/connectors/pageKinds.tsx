@@ -5,10 +5,12 @@
 import { Plug, ShieldCheck } from 'lucide-react';
 import { createElement, lazy } from 'react';
 import { translate } from '../i18n/translate';
-import { defaultGithubNav, makeNavState, type NavState } from '../navigation/navState';
+import { makeNavState, type NavState } from '../navigation/navState';
+import { defaultGithubNav } from './connectorNav';
 import type { ConnectorRow, PageKindRow, RouteContribution, TeamPageInput } from '../navigation/routeRegistry';
 import { joinRoutePath, routeWithQuery, type RouteLocation } from '../navigation/routeLocation';
-import { teamScope, type ComplianceScope } from '../navigation/scope';
+import { teamScope } from '../navigation/scope';
+import { type ComplianceScope } from '../consoles';
 import { sectionIcons as icons } from '../navigation/sectionIcons';
 import { linearCrumbs, repositoryCrumbs } from './code-hosts/codeHostCrumbs';
 import { repositoryRoute, repositoryRouteOf } from './code-hosts/repositoryRoutes';
@@ -122,6 +124,18 @@ export const connectorRoutes: RouteContribution = {
         return routeWithQuery(typeof name === 'string' && name !== '' ? joinRoutePath(tests, name) : tests);
       },
       icon: ShieldCheck,
+      integrations: (['secureframe', 'vanta'] as const).map((provider) => ({
+        provider,
+        page: 'compliance.tests',
+        scope: (teamId: string, integrationId: string) => ({ kind: 'compliance-integration' as const, teamId, provider, integrationId }),
+      })),
+      sidebar: {
+        view: (scope) => {
+          const { provider, integrationId } = scope as ComplianceScope;
+          return `compliance:${provider}:${integrationId}`;
+        },
+        level: 1,
+      },
       title: (scope, context) => {
         const { provider, integrationId } = scope as ComplianceScope;
         return context.accounts?.[provider === 'vanta' ? 'vanta' : 'secureframe']?.find((entry) => entry.id === integrationId)?.label;

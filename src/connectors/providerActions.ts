@@ -3,7 +3,8 @@
 // first), or, for Discord, linking the user's own Discord account.
 import { translate } from '../i18n/translate';
 import { primaryAction, type ConnectionAction } from '../bindings';
-import type { GithubInstallationRef, GithubNav, GrafanaInstanceTarget, LinearNav } from '../navigation/navState';
+import type { GithubInstallationRef, GithubNav, LinearNav } from './connectorNav';
+import type { NavState } from '../navigation/navState';
 import { toast } from '../toast';
 import type { BridgeCall } from './connectionDetails';
 import { discordModeOf } from './connect/DiscordConnectDialog';
@@ -17,7 +18,8 @@ export interface ProviderPageNavigation {
   setRepoProvider(provider: 'github' | 'gitlab'): void;
   setGithubNav(nav: GithubNav): void;
   setGitlabNav(nav: { view: string; [field: string]: unknown }): void;
-  setGrafanaInstance(instance: GrafanaInstanceTarget): void;
+  /** The observability area declares the field's type. */
+  setGrafanaInstance(instance: NonNullable<NavState['grafanaInstance']>): void;
   setLinearNav(nav: LinearNav): void;
 }
 

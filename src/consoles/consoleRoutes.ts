@@ -1,8 +1,10 @@
 // Cloud and service console paths: /teams/{team}/infra/{provider}/{account}/{section}/..., with
 // the SSH paths of cloud instances and the item paths of Lambda functions, log groups, alarms,
 // S3 prefixes and Cloudflare resources. Identity pages of cloud accounts live under /connectors.
-import type { AwsAccountScope, AwsEcsClusterScope, WorkspaceScope } from '../navigation/scope';
-import { makeNavState, type AwsDetail, type CloudflareDetail, type NavState } from '../navigation/navState';
+import type { WorkspaceScope } from '../navigation/scope';
+import type { AwsAccountScope, AwsEcsClusterScope } from './consoleScopes';
+import { makeNavState, type NavState } from '../navigation/navState';
+import { type AwsDetail, type CloudflareDetail } from './consoleNav';
 import { encodeRouteSegment, joinRoutePath, routeWithQuery, type RouteLocation } from '../navigation/routeLocation';
 import type { RouteTabHolder } from '../navigation/routeRegistry';
 

@@ -7,4 +7,7 @@ export { formatGrafanaValue, grafanaSeriesColor, grafanaSeriesName, type DataFra
 export { MetricChartCard } from './charts/MetricChartCard';
 export { readCachedResourceList, resourceCacheKey, writeCachedResourceList } from './kit/resourceListCache';
 export { lkeClusterKeys, reloadLkeClusters, useLkeClusters } from './clusters/lkeClusters';
-export { reloadSshInstances, sshInstanceKeys, useSshInstances, type SshInstanceKind } from './instances/sshInstanceLists';
+export { reloadSshInstances, sshInstanceKeys, useSshInstances } from './instances/sshInstanceLists';
+export * from './ssh/sshInstanceKinds';
+export * from './consoleScopes';
+export * from './consoleNav';

@@ -6,9 +6,16 @@ import { Activity, Cloud, Container, Globe, Network, Server, type LucideIcon } f
 import { createElement, lazy } from 'react';
 import { translate } from '../i18n/translate';
 import type { PageKindRow, PageTab, RouteContribution, ScopeKindRow, ScopeSectionRow, ScopeTitleContext, TitleBinding } from '../navigation/routeRegistry';
-import type { AccountScope, WorkspaceScope, WorkspaceScopeKind } from '../navigation/scope';
+import type { ScopeSidebar } from '../navigation/scopeKinds';
+import type { WorkspaceScope, WorkspaceScopeKind } from '../navigation/scope';
+import type { AccountScope } from './consoleScopes';
 import { sectionIcons as icons } from '../navigation/sectionIcons';
 import { buildConsoleRoute, buildSshRoute, infraRouteFromPath } from './consoleRoutes';
+import { consoleDrills } from './consoleDrills';
+import { consoleEntries, consoleIntegrations } from './consoleEntries';
+import { consoleIdentitySwitcher } from './consoleIdentity';
+import { awsAccountCrumbs, cloudflareAccountCrumbs, cloudflareZoneCrumbs, ecsClusterCrumbs, gcpProjectCrumbs } from './consoleCrumbs';
+import { awsSidebarGroups, cloudflareSidebarGroups, gcpSidebarGroups, tailscaleSidebarGroups } from './consoleSidebarCatalogs';
 import { onStorageAccountLeave } from '../lib/accountStorage';
 import { forgetCachedResourceLists } from './kit/resourceListCache';
 import { forgetLambdaTestPayloads } from './aws/lambdaRules';
@@ -19,6 +26,12 @@ type TitleOf = ScopeKindRow['title'];
 function binding(context: ScopeTitleContext, kind: string, matches: (entry: TitleBinding) => boolean): TitleBinding | undefined {
   return context.accounts?.[kind]?.find(matches);
 }
+
+/** Whether the team binds the account or project the scope names (by the binding's field). */
+const boundBy =
+  (kind: string, field: 'accountId' | 'projectId'): ScopeKindRow['isBound'] =>
+  (scope, context) =>
+    binding(context, kind, (entry) => entry[field] === (scope as unknown as Record<string, string>)[field]) !== undefined;
 
 /** The accounts whose binding carries a label under the scope's account id. */
 const labelled = (kind: string): TitleOf => (scope, context) => binding(context, kind, (entry) => entry.id === (scope as AccountScope).accountId)?.label;
@@ -66,6 +79,9 @@ const cloudflareSections: readonly ScopeSectionRow[] = [
 ];
 
 const betterstackGroup = 'Better Stack';
+
+/** The AWS account an ECS cluster belongs to, through the same role. */
+const ecsParent = ({ teamId, accountId, roleId }: ScopeOf<'aws-ecs-cluster'>): WorkspaceScope => ({ kind: 'aws-account', teamId, accountId, ...(roleId ? { roleId } : {}) });
 const ecsGroup = () => translate('Cluster');
 
 interface ConsoleScope {
@@ -74,11 +90,33 @@ interface ConsoleScope {
   title: TitleOf;
   sections: readonly ScopeSectionRow[];
   noPathFallback?: boolean;
+  sidebar?: ScopeSidebar;
+  breadcrumbs?: ScopeKindRow['breadcrumbs'];
+  correctedPage?: ScopeKindRow['correctedPage'];
+  identitySwitcher?: ScopeKindRow['identitySwitcher'];
+  isBound?: ScopeKindRow['isBound'];
+  switchedPage?: ScopeKindRow['switchedPage'];
 }
+
+/** A connection's sidebar view: its word and the id after it; its identity pages show the team's. */
+const connectionView = (word: string, idField: string, extra: Omit<ScopeSidebar, 'view' | 'level'> = {}): ScopeSidebar => ({
+  view: (scope) => `${word}:${String((scope as unknown as Record<string, unknown>)[idField])}`,
+  level: 1,
+  ...extra,
+});
 
 /** Each console scope: the page it opens on, its tabs' icon and name, and its sections. */
 const consoleScopes: Readonly<Partial<Record<WorkspaceScopeKind, ConsoleScope>>> = {
   'aws-account': {
+    // An IAM page key shows the roles page.
+    correctedPage: (pageKey) => (pageKey === 'aws.iam' ? 'aws.roles' : null),
+    identitySwitcher: consoleIdentitySwitcher,
+    isBound: boundBy('aws', 'accountId'),
+    // From an ECS cluster the account's ECS list; the access and observability pages stay what they are.
+    switchedPage: ({ scope, settingsView, observabilityView }) =>
+      scope.kind === 'aws-ecs-cluster' ? 'aws.ecs' : settingsView ? 'aws.roles' : observabilityView ? 'observability.dashboards' : undefined,
+    breadcrumbs: awsAccountCrumbs,
+    sidebar: connectionView('aws', 'accountId', { teamPages: ['aws.roles', 'aws.role'], groups: awsSidebarGroups }),
     defaultPage: 'aws.clusters',
     icon: Cloud,
     title: (scope, context) => {
@@ -88,6 +126,11 @@ const consoleScopes: Readonly<Partial<Record<WorkspaceScopeKind, ConsoleScope>>>
     sections: awsSections,
   },
   'gcp-project': {
+    identitySwitcher: consoleIdentitySwitcher,
+    isBound: boundBy('gcp', 'projectId'),
+    switchedPage: ({ settingsView, observabilityView }) => (settingsView ? 'gcp.service-accounts' : observabilityView ? 'observability.dashboards' : undefined),
+    breadcrumbs: gcpProjectCrumbs,
+    sidebar: connectionView('gcp', 'projectId', { teamPages: ['gcp.service-accounts', 'gcp.service-account', 'gcp.iam'], groups: gcpSidebarGroups }),
     defaultPage: 'gcp.clusters',
     icon: Cloud,
     title: (scope, context) => {
@@ -97,6 +140,10 @@ const consoleScopes: Readonly<Partial<Record<WorkspaceScopeKind, ConsoleScope>>>
     sections: gcpSections,
   },
   'cloudflare-account': {
+    isBound: boundBy('cloudflare', 'accountId'),
+    switchedPage: ({ settingsView }) => (settingsView ? 'cloudflare.iam' : undefined),
+    breadcrumbs: cloudflareAccountCrumbs,
+    sidebar: connectionView('cloudflare', 'accountId', { teamPages: ['cloudflare.iam'], groups: cloudflareSidebarGroups }),
     defaultPage: 'cloudflare.zones',
     icon: Globe,
     title: (scope, context) => {
@@ -106,12 +153,22 @@ const consoleScopes: Readonly<Partial<Record<WorkspaceScopeKind, ConsoleScope>>>
     sections: cloudflareSections,
   },
   'cloudflare-zone': {
+    breadcrumbs: cloudflareZoneCrumbs,
+    sidebar: {
+      view: (scope) => `cloudflare-zone:${(scope as ScopeOf<'cloudflare-zone'>).zoneId}`,
+      level: 2,
+      back: (scope) => {
+        const { teamId, accountId } = scope as ScopeOf<'cloudflare-zone'>;
+        return { scope: { kind: 'cloudflare-account', teamId, accountId }, active: 'cloudflare.zones' };
+      },
+    },
     defaultPage: 'cloudflare.dns',
     icon: Globe,
     title: (scope) => (scope as ScopeOf<'cloudflare-zone'>).zoneName,
     sections: [['cloudflare.dns', () => translate('DNS Records'), () => translate('DNS'), icons.dns]],
   },
   'linode-account': {
+    sidebar: connectionView('linode', 'accountId'),
     defaultPage: 'linode.instances',
     icon: Server,
     title: labelled('linode'),
@@ -121,12 +178,14 @@ const consoleScopes: Readonly<Partial<Record<WorkspaceScopeKind, ConsoleScope>>>
     ],
   },
   'hetzner-account': {
+    sidebar: connectionView('hetzner', 'accountId'),
     defaultPage: 'hetzner.servers',
     icon: Server,
     title: labelled('hetzner'),
     sections: [['hetzner.servers', () => translate('Servers'), () => translate('Compute'), icons.servers]],
   },
   'tencent-account': {
+    sidebar: connectionView('tencent', 'accountId'),
     defaultPage: 'tencent.clusters',
     icon: Cloud,
     title: labelled('tencent'),
@@ -136,6 +195,7 @@ const consoleScopes: Readonly<Partial<Record<WorkspaceScopeKind, ConsoleScope>>>
     ],
   },
   'aliyun-account': {
+    sidebar: connectionView('aliyun', 'accountId'),
     defaultPage: 'aliyun.clusters',
     icon: Cloud,
     title: labelled('aliyun'),
@@ -146,6 +206,7 @@ const consoleScopes: Readonly<Partial<Record<WorkspaceScopeKind, ConsoleScope>>>
     ],
   },
   'volcengine-account': {
+    sidebar: connectionView('volcengine', 'accountId'),
     defaultPage: 'volcengine.clusters',
     icon: Cloud,
     title: labelled('volcengine'),
@@ -161,6 +222,7 @@ const consoleScopes: Readonly<Partial<Record<WorkspaceScopeKind, ConsoleScope>>>
     sections: [['azure.apps', () => translate('Apps'), () => translate('Identity'), icons.access]],
   },
   'betterstack-integration': {
+    sidebar: connectionView('betterstack', 'integrationId'),
     defaultPage: 'betterstack.monitors',
     icon: Activity,
     title: byId('betterstack', 'integrationId'),
@@ -172,18 +234,21 @@ const consoleScopes: Readonly<Partial<Record<WorkspaceScopeKind, ConsoleScope>>>
     ],
   },
   'uptime-kuma-instance': {
+    sidebar: connectionView('uptime-kuma', 'instanceId'),
     defaultPage: 'uptime-kuma.monitors',
     icon: Activity,
     title: byId('uptimeKuma', 'instanceId'),
     sections: [['uptime-kuma.monitors', () => translate('Monitors'), 'Uptime Kuma', icons.checks]],
   },
   'tailscale-client': {
+    sidebar: connectionView('tailscale', 'clientId', { groups: tailscaleSidebarGroups }),
     defaultPage: 'tailscale.devices',
     icon: Network,
     title: byId('tailscale', 'clientId'),
     sections: [['tailscale.devices', () => translate('Devices'), () => translate('Network'), icons.network]],
   },
   'hobrix-provider': {
+    sidebar: connectionView('hobrix', 'hobrixId'),
     defaultPage: 'hobrix.projects',
     icon: Server,
     title: (scope, context) => binding(context, 'hobrix', (entry) => entry.hobrixId === (scope as ScopeOf<'hobrix-provider'>).hobrixId)?.name,
@@ -193,6 +258,12 @@ const consoleScopes: Readonly<Partial<Record<WorkspaceScopeKind, ConsoleScope>>>
     ],
   },
   'aws-ecs-cluster': {
+    breadcrumbs: (tab, context) => ecsClusterCrumbs(tab, context, ecsParent(tab.scope as ScopeOf<'aws-ecs-cluster'>)),
+    sidebar: {
+      view: (scope) => `ecs:${(scope as ScopeOf<'aws-ecs-cluster'>).accountId}:${(scope as ScopeOf<'aws-ecs-cluster'>).clusterName}`,
+      level: 2,
+      back: (scope) => ({ scope: ecsParent(scope as ScopeOf<'aws-ecs-cluster'>), active: 'aws.ecs' }),
+    },
     defaultPage: 'ecs.services',
     icon: Container,
     noPathFallback: true,
@@ -210,6 +281,8 @@ const consoleScopes: Readonly<Partial<Record<WorkspaceScopeKind, ConsoleScope>>>
 const consoleScopeRows: readonly ScopeKindRow[] = Object.entries(consoleScopes).map(([kind, row]) => ({
   kind: kind as WorkspaceScopeKind,
   ...row,
+  entries: consoleEntries[kind as WorkspaceScopeKind],
+  integrations: consoleIntegrations[kind as WorkspaceScopeKind],
   build: (nav, tab) => buildSshRoute(nav, tab) ?? buildConsoleRoute(nav),
 }));
 
@@ -260,6 +333,7 @@ export const consoleRoutes: RouteContribution = {
   area: 'consoles',
   pageKinds,
   scopeKinds: consoleScopeRows,
+  drills: consoleDrills,
   navFields: {
     s3Detail: { made: null, tab: { unset: null } },
     awsDetail: { tab: { unset: null } },

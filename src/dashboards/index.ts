@@ -3,3 +3,4 @@
 export { dashboardRoutes } from './pageKinds';
 export { DashboardsPage, type DashboardsPageProps } from './page/DashboardsPage';
 export { PanelOutputView } from './panels/PanelOutputView';
+export * from './dashboardNav';

@@ -2,3 +2,4 @@
 // the failed-read mark, the refresh event and the scope check.
 export * from './databaseListState';
 export * from './databaseConnectionsQuery';
+export * from './databaseScope';

@@ -6,8 +6,15 @@ import { lazy } from 'react';
 import { translate } from '../i18n/translate';
 import { buildConsoleRoute } from '../consoles';
 import type { PageKindRow, RouteContribution, ScopeSectionRow } from '../navigation/routeRegistry';
-import type { DatabaseConnectionScope } from '../navigation/scope';
+import type { DatabaseConnectionScope } from './databaseScope';
 import { sectionIcons as icons } from '../navigation/sectionIcons';
+
+declare module '../navigation/scopeKinds' {
+  interface ScopeEntries {
+    onOpenDatabaseConnection: string;
+    onOpenDatabaseConnectionOverview: string;
+  }
+}
 
 const databaseSections: readonly ScopeSectionRow[] = [
   ['database.overview', () => translate('Overview'), () => translate('Data'), icons.data],
@@ -41,7 +48,13 @@ export const databaseRoutes: RouteContribution = {
       defaultPage: 'database.overview',
       build: (nav) => buildConsoleRoute(nav),
       icon: Database,
-      title: (scope, context) => context.databaseConnections.find((connection) => connection.id === (scope as DatabaseConnectionScope).connectionId)?.name,
+      integrations: [{ provider: 'mongodb', page: 'database.overview', scope: (teamId, connectionId) => ({ kind: 'database-connection', teamId, connectionId }) }],
+      entries: [
+        { name: 'onOpenDatabaseConnection', page: 'database.access', scope: (teamId, connectionId) => ({ kind: 'database-connection', teamId, connectionId }) },
+        { name: 'onOpenDatabaseConnectionOverview', scope: (teamId, connectionId) => ({ kind: 'database-connection', teamId, connectionId }) },
+      ],
+      sidebar: { view: (scope) => `database:${(scope as DatabaseConnectionScope).connectionId}`, level: 1 },
+      title: (scope, context) => context.lists.databaseConnections?.find((connection) => connection.id === (scope as DatabaseConnectionScope).connectionId)?.name,
       sections: databaseSections,
     },
   ],

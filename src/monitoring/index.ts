@@ -4,3 +4,4 @@ export { GRAFANA_PAGE_KEYS, observabilityPage } from './observability';
 export { grafanaListAlertRules, grafanaListDashboards } from './grafana/grafanaClient';
 export type { GrafanaInstanceRef } from './grafana/grafanaRecords';
 export { useGrafanaInstances } from './grafanaInstances';
+export * from './monitoringNav';

@@ -92,8 +92,8 @@ export function observabilityCrumbs(tab: PageTab, context: PageCrumbContext): Pa
   out.push({
     label: instance.name,
     isResource: true,
-    loading: context.grafanaInstances === null,
-    options: (context.grafanaInstances ?? []).map((row) => ({
+    loading: context.lists.grafanaInstances === null,
+    options: (context.lists.grafanaInstances ?? []).map((row) => ({
       key: text(row.id),
       label: first(row, 'name', 'id'),
       sublabel: first(row, 'grafanaUrl', 'url') || undefined,

@@ -48,6 +48,8 @@ const pageKinds: readonly PageKindRow[] = [
       order: 561 + index,
       render: (props) => (props.tab.active === key ? grafanaPageRenderer(props) : undefined),
       breadcrumbs: observabilityCrumbs,
+      // Without an instance there is nothing to show: the instances page instead.
+      corrected: (tab) => (tab.grafanaInstance ? null : 'team.observability'),
       path: { build: observabilityRouteOf, example: grafanaExample },
     }),
   ),

@@ -1,154 +1,25 @@
 // Where a tab is: the scope it looks at, the page key inside it and the position inside that page.
 // Every NavState is made by `makeNavState`, which fills the defaults every reader relies on.
-import type { LinearTeamRef } from '../../bridge/contracts/index';
-import type { DateRange } from '../lib/dateRange';
-
-export type { LinearTeamRef };
 import type { WorkspaceScope, WorkspaceScopeKind } from './scope';
 import { routeRegistry } from './routeTable';
 
-export interface GrafanaInstanceTarget {
-  id: string;
-  name: string;
-  url: string;
-}
-
-export interface DashboardTarget {
-  uid: string;
-  title: string;
-}
-
-export interface DatasourceTarget {
-  uid: string;
-  name: string;
-  type: string;
-}
-
-export type PullRequestState = 'open' | 'closed' | 'all';
-
-export interface GithubInstallationRef {
-  id: string | number;
-  installationId: number;
-  accountLogin: string;
-  accountType?: string;
-  accountId?: number;
-  targetType?: string;
-  [field: string]: unknown;
-}
-
-export interface GithubRepoRef {
-  id: number;
-  name: string;
-  fullName: string;
-  private?: boolean;
-  htmlUrl?: string;
-  description?: string | null;
-  defaultBranch?: string | null;
-  visibility?: string | null;
-  pushedAt?: string | null;
-  archived?: boolean;
-  [field: string]: unknown;
-}
-
-export type GithubNav =
-  | { view: 'installations' }
-  | { view: 'repos'; installation: GithubInstallationRef }
-  | { view: 'repo'; installation: GithubInstallationRef; repo: GithubRepoRef; tab: 'prs' | 'actions'; prState: PullRequestState }
-  | {
-      view: 'pull';
-      installation: GithubInstallationRef;
-      repo: GithubRepoRef;
-      prNumber: number;
-      prTitle: string;
-      prState: PullRequestState;
-    };
-
-export type LinearNav =
-  | { view: 'teams' }
-  | { view: 'team'; bindingId: string; team: LinearTeamRef }
-  | { view: 'issue'; bindingId: string; identifier: string; title?: string; url?: string; team?: LinearTeamRef };
-
-export interface S3Detail {
-  bucket: string;
-  region: string;
-  prefix: string;
-}
-
-export interface AwsDetail {
-  kind: 'lambda' | 'logGroup' | 'alarm';
-  region: string;
-  name: string;
-}
-
-export interface CloudflareDetail {
-  kind: 'worker' | 'r2' | 'pages' | 'd1' | 'kv';
-  name: string;
-  id?: string;
-  prefix?: string;
-}
-
-export interface ConnectorDetail {
-  provider: string;
-  connectorId: string;
-  name: string;
-}
-
-export interface TavrinDashboardTarget {
-  dashboardId: string;
-  dashboardName: string;
-  viewRange?: DateRange;
-}
-
-export interface AgentArtifactTarget {
-  artifactId: string;
-  version?: number;
-}
-
-/** A Kubernetes resource opened on a cluster page. */
-export interface K8sResourceTarget {
-  kind: string;
-  namespace: string | null;
-  name: string;
-  apiVersion?: string;
-  resourceKind?: string;
-  plural?: string;
-}
-
-/** What a page has selected: a Kubernetes resource, a compliance test {name}, or the page's own record. */
+/** What a page has selected: a cluster's resource, a failed test {name}, or the page's own record. */
 export type NavTarget = Record<string, unknown> & { name?: string };
 
+/**
+ * Where a tab is. Beside its scope, page key, selection and filter, a state holds the fields of the
+ * pages it shows: an area adds the type of each field of its own with the row that keeps it, from
+ * its own module: `declare module '../navigation/navState' { interface NavState { … } }`.
+ */
 export interface NavState {
   scope: WorkspaceScope;
   active: string;
   target?: NavTarget | null;
-  grafanaInstance?: GrafanaInstanceTarget | null;
-  dashboardTarget?: DashboardTarget | null;
-  traceDatasourceTarget?: DatasourceTarget | null;
-  logDatasourceTarget?: DatasourceTarget | null;
-  githubNav?: GithubNav;
-  /** Kept by tabs, never written into a path. */
-  gitlabNav?: { view: string; [field: string]: unknown };
-  repoProvider?: 'github' | 'gitlab';
-  agentSessionId?: string | null;
-  /** Only a freshly read state carries it; tab snapshots drop it. */
-  agentArtifact?: AgentArtifactTarget;
-  s3Detail?: S3Detail | null;
-  awsDetail?: AwsDetail | null;
-  cloudflareDetail?: CloudflareDetail | null;
   filter?: string;
-  browserUrl?: string;
-  linearNav?: LinearNav | null;
-  architectureDetail?: { diagramId: string; diagramName: string; [field: string]: unknown } | null;
-  designDetail?: { designId: string; designName: string; [field: string]: unknown } | null;
-  tavrinDashboard?: TavrinDashboardTarget | null;
-  connectorDetail?: ConnectorDetail | null;
-  addIntegrationOpen?: boolean;
 }
 
 /** The fields of a NavState other than its scope and page key. */
 export type NavStateOverrides = Partial<Omit<NavState, 'scope' | 'active'>>;
-
-export const defaultGithubNav: GithubNav = Object.freeze({ view: 'installations' }) as GithubNav;
 
 /**
  * How each field of a NavState other than its scope and page key is filled: `made` is what

@@ -12,7 +12,8 @@ import type { LucideIcon } from 'lucide-react';
 import type { BreadcrumbSegment } from '../kit/Breadcrumbs';
 import { makeNavState, type NavFieldRule, type NavState, type NavStateOverrides, type NavTarget } from './navState';
 import type { RouteLocation } from './routeLocation';
-import type { ClusterRecord, TeamScope, WorkspaceScope, WorkspaceScopeKind } from './scope';
+import type { TeamScope, WorkspaceScope, WorkspaceScopeKind } from './scope';
+import type { ScopeCrumbContext, ScopeCrumbs, ScopeCrumbTab, ScopeEntryRow, ScopeIntegrationKey, ScopeSidebar } from './scopeKinds';
 import type { SettingsSectionRow } from './settingsSections';
 
 // ---- paths ----------------------------------------------------------------------------------
@@ -36,7 +37,7 @@ export interface TeamPageInput {
 export interface TeamPage {
   key: string;
   build(input: TeamPageInput): RouteLocation;
-  /** The least a state of this page holds for its path to name the page (a Grafana instance, a desktop). */
+  /** The least a state of this page holds for its path to name the page (an instance, a desktop). */
   example?: NavStateOverrides;
 }
 
@@ -78,27 +79,26 @@ export interface PageTab extends Omit<NavState, 'agentArtifact'> {
 /** Replaces the tab: a page kind's updater keeps every field it does not change. */
 export type PageTabUpdater = <T extends PageTab>(tab: T) => T;
 
-export interface EcsClusterPick {
-  clusterName: string;
-  clusterArn: string;
-  region: string;
-  capacityProviders?: string[];
-}
+/**
+ * How a page drills into a sub-scope of the tab's scope. The area of the sub-scope adds its drill
+ * from its own module: `declare module '../navigation/routeRegistry' { interface ScopeDrillActions { … } }`.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface ScopeDrillActions {}
 
-export interface ScopeDrillActions {
-  onPickCloudflareZone(zone: { id: string; name: string }): void;
-  onPickCluster(cluster: ClusterRecord): void;
-  onPickEcsCluster(cluster: EcsClusterPick): void;
-  /** The role or service account the tab's scope acts as (its own, else its binding's usable default). */
-  identity?(): { awsRoleId?: string; gcpServiceAccountId?: string };
-  /** Opens an SSH tab on an EC2, Lightsail or Compute Engine instance row of the tab's account or project. */
-  onOpenSsh?(kind: SshInstanceKind, instance: Record<string, unknown>): void;
+/** What an area's drills may read and do in a tab: its scope and the identity it acts as, entering a scope or a cluster there, its SSH openers. */
+export interface DrillContext {
+  scope: WorkspaceScope;
+  /** The role or service account the scope acts as (its own, else its binding's usable default). */
+  identity(): { awsRoleId?: string; gcpServiceAccountId?: string };
+  enterScope(scope: WorkspaceScope, page?: string): void;
+  /** Enters a cluster of the scope's account, through the identity given. */
+  enterCluster(request: { teamId: string; parentKind: string; parentId: string; roleId?: string; serviceAccountId?: string; cluster: object }): void;
+  sshOpeners?: SshTabOpeners;
 }
-
-export type SshInstanceKind = 'ec2' | 'lightsail' | 'gce';
 
 /** The workspace's SSH tab openers, by instance kind: a target of the team, account or project, identity and the row. */
-export type SshTabOpeners = Partial<Record<SshInstanceKind, (target: { teamId: string; parentId: string; via?: string | null; instance: Record<string, unknown> }) => unknown>>;
+export type SshTabOpeners = Partial<Record<string, (target: { teamId: string; parentId: string; via?: string | null; instance: Record<string, unknown> }) => unknown>>;
 
 export interface TabPageHandlers {
   onBrowserNavigate(url: string): void;
@@ -150,8 +150,8 @@ export interface PageCrumb extends BreadcrumbSegment {
 export interface PageCrumbContext {
   updateActiveTab(updater: PageTabUpdater): void;
   onSidebarSelect(key: string): void;
-  /** The team's Grafana instances; null while unknown. */
-  grafanaInstances: readonly Readonly<Record<string, unknown>>[] | null;
+  /** The team's lists the rows' switchers offer, by name (the areas name their own); null while unknown. */
+  lists: Readonly<Record<string, readonly Readonly<Record<string, unknown>>[] | null | undefined>>;
   /** The conversation the tab shows: its title and icon. */
   session?: { title?: string | null; icon?: ReactNode } | null;
 }
@@ -202,6 +202,8 @@ export interface PageKindRow {
   /** The item the page has drilled into, shown after its section, whose click leaves it; null for none. */
   drilled?(tab: PageTab, context: PageCrumbContext): DrilledItem | null;
   nav?: NavItemRow;
+  /** The page a tab of this kind shows instead when it cannot show this one as it stands (null: it can). */
+  corrected?(tab: PageTab): string | null;
 }
 
 // ---- scope kinds ----------------------------------------------------------------------------
@@ -218,10 +220,18 @@ export interface TitleBinding {
   name?: string | null;
 }
 
+/** An entry of a named list as titles read it. */
+export interface TitleEntry {
+  id: string;
+  name: string;
+  engine?: string;
+}
+
 export interface ScopeTitleContext {
   /** The team's bindings by kind; absent while they load. */
   accounts: Partial<Record<string, readonly TitleBinding[]>> | undefined;
-  databaseConnections: readonly { id: string; name: string; engine?: string }[];
+  /** The team's named lists the rows' titles read (the areas name their own); an absent one is empty. */
+  lists: Readonly<Record<string, readonly TitleEntry[] | undefined>>;
   clusterLabel: string | null;
 }
 
@@ -238,10 +248,26 @@ export interface ScopeKindRow {
   /** The icon of its tabs, and the name the scope gives them (null: the route's path). */
   icon?: LucideIcon;
   title?(scope: WorkspaceScope, context: ScopeTitleContext): string | null | undefined;
+  /** The page a tab opens on when its connection switcher picks a connection of this kind, keeping what it looked at (none: the scope's first). */
+  switchedPage?(from: { scope: WorkspaceScope; page: string; settingsView: boolean; observabilityView: boolean }): string | undefined;
+  /** Whether the scope's own binding is among the team's: a chip names only a bound scope (absent: any). */
+  isBound?(scope: WorkspaceScope, context: ScopeTitleContext): boolean;
   /** Its tabs' titles never fall back on the path. */
   noPathFallback?: boolean;
   /** The pages a tab can show inside the scope, for the page it shows. */
   sections?: readonly ScopeSectionRow[] | ((scope: WorkspaceScope, pageKey: string) => readonly ScopeSectionRow[]);
+  /** The toolbar's switcher of the identity a tab of the scope acts as, from the team's bindings by kind; null: none to choose. */
+  identitySwitcher?(scope: WorkspaceScope, page: string, accounts: Readonly<Record<string, unknown>>, switchTab: (updater: (tab: PageTab) => PageTab) => void): PageCrumb | null;
+  /** The page of the scope a tab shows in place of an older or unknown key (null: the key as it is). */
+  correctedPage?(pageKey: string): string | null;
+  /** Where the sidebar stands for the scope; none: the team's own level. */
+  sidebar?: ScopeSidebar;
+  /** The segments of a tab of the scope, around its section's. */
+  breadcrumbs?(tab: ScopeCrumbTab, context: ScopeCrumbContext): ScopeCrumbs;
+  /** The named openers that enter the scope from a binding (the Connectors' actions). */
+  entries?: readonly ScopeEntryRow[];
+  /** The sidebar's integration keys that open the scope, by provider. */
+  integrations?: readonly ScopeIntegrationKey[];
 }
 
 export interface ConnectorRow {
@@ -261,6 +287,8 @@ export interface RouteContribution {
   connectors?: readonly ConnectorRow[];
   /** Sections of the settings window. */
   settingsSections?: readonly SettingsSectionRow[];
+  /** The page drills of the area's scopes, each ignoring a tab whose scope it does not fit. */
+  drills?(context: DrillContext): Partial<ScopeDrillActions>;
   /** Writes a team page whose key no row names. One area gives it. */
   otherTeamPage?: (input: TeamPageInput) => RouteLocation;
 }
@@ -269,6 +297,12 @@ export interface RouteRegistry {
   readTeamPath(input: Omit<TeamPathInput, 'word' | 'segments'> & { segments: readonly string[] }): NavState | null;
   buildTeamPage(input: TeamPageInput): RouteLocation;
   scopeKind(kind: WorkspaceScopeKind): ScopeKindRow | undefined;
+  /** Every area's page drills. */
+  readonly drills: readonly NonNullable<RouteContribution['drills']>[];
+  /** Every scope kind's openers. */
+  readonly scopeEntries: readonly ScopeEntryRow[];
+  /** The integration key of a provider whose integration opens a scope. */
+  scopeIntegration(provider: string): ScopeIntegrationKey | undefined;
   defaultPage(kind: WorkspaceScopeKind): string;
   connectorName(key: string): string | undefined;
   readonly connectorKeys: readonly string[];
@@ -305,6 +339,8 @@ export function createRouteRegistry(contributions: readonly RouteContribution[],
   const words = new Map<string, TeamRouteRow>();
   const pages = new Map<string, TeamPage>();
   const kinds = new Map<string, ScopeKindRow>();
+  const entries = new Map<string, ScopeEntryRow>();
+  const integrations = new Map<string, ScopeIntegrationKey>();
   const connectors = new Map<string, string>();
   const pageKinds = new Map<string, PageKindRow>();
   const navFields = new Map<string, NavFieldRule>(Object.entries(coreNavFields));
@@ -325,7 +361,12 @@ export function createRouteRegistry(contributions: readonly RouteContribution[],
       addFields(row.navFields, area);
     }
     for (const row of contribution.teamRoutes ?? []) addRoute(row, area);
-    for (const row of contribution.scopeKinds ?? []) claim(kinds, row.kind, row, 'scope kind', area);
+    for (const row of contribution.scopeKinds ?? []) {
+      claim(kinds, row.kind, row, 'scope kind', area);
+      // Read as a plain row: the names are the areas' to declare.
+      for (const entry of row.entries ?? []) claim(entries, (entry as { name: string }).name, entry, 'scope opener', area);
+      for (const key of row.integrations ?? []) claim(integrations, key.provider, key, 'integration provider', area);
+    }
     addFields(contribution.navFields, area);
     for (const row of contribution.connectors ?? []) claim(connectors, row.key, row.name, 'connector provider', area);
     for (const row of contribution.settingsSections ?? []) claim(settingsSections, row.key, row, 'settings section', area);
@@ -356,6 +397,9 @@ export function createRouteRegistry(contributions: readonly RouteContribution[],
       return otherTeamPage(input);
     },
     scopeKind: (kind) => kinds.get(kind),
+    scopeEntries: [...entries.values()],
+    drills: contributions.flatMap((contribution) => (contribution.drills ? [contribution.drills] : [])),
+    scopeIntegration: (provider) => integrations.get(provider),
     // A kind no row gives (an old stored tab) opens on no page, as the tab stores it.
     defaultPage: (kind) => kinds.get(kind)?.defaultPage as string,
     connectorName: (key) => connectors.get(key),

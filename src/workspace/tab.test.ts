@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { parseAppRoute } from '../navigation/appRoutes';
 import { makeNavState, type NavState } from '../navigation/navState';
-import { clusterIdentityKey, type ClusterScope } from '../navigation/scope';
+import { clusterIdentityKey, type ClusterScope } from '../clusters';
 import {
   applyNavState,
   createTabIdSource,
@@ -58,11 +58,14 @@ describe('new tabs', () => {
     expect(tab.kubeconfigContext).toBeNull();
   });
 
-  it('stops being fresh once filtered or given a second entry, even back on the new-tab page', () => {
+  it('stops being fresh once filtered, holding a page field or given a second entry, even back on the new-tab page', () => {
     const tab = createWorkspaceTab('t1');
     expect(isFreshTab({ ...tab, filter: 'x' })).toBe(false);
     expect(isFreshTab({ ...tab, navHistory: [...tab.navHistory, tabNavState(tab)], navHistoryIndex: 0 })).toBe(false);
     expect(isFreshTab({ ...tab, active: 'team.home' })).toBe(false);
+    // Any page field an area keeps counts, whichever area declares it.
+    expect(isFreshTab({ ...tab, s3Detail: { bucket: 'b', region: 'r', prefix: '' } })).toBe(false);
+    expect(isFreshTab({ ...tab, tavrinDashboard: { dashboardId: 'd', dashboardName: 'D' } })).toBe(false);
   });
 
   it('shows the NavState it is made from, without the one-time artifact', () => {

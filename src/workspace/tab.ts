@@ -3,7 +3,8 @@
 import { buildNavRoute, navStateHref } from '../navigation/appRoutes';
 import { makeNavState, navStateFields, type NavFieldName, type NavState } from '../navigation/navState';
 import type { RouteLocation } from '../navigation/routeLocation';
-import { clusterIdentityKey, teamScope } from '../navigation/scope';
+import { teamScope } from '../navigation/scope';
+import { clusterIdentityKey } from '../clusters';
 
 export interface SshTerminalState {
   instanceName: string;
@@ -216,25 +217,11 @@ export function moveTabToNavState(tab: WorkspaceTab, nav: NavState, index: numbe
   return sameFields(tab, changes) ? tab : { ...tab, ...changes };
 }
 
-/** An untouched new tab. */
+const atUnset = (value: unknown, unset: unknown): boolean => JSON.stringify(value ?? null) === JSON.stringify(unset ?? null);
+
+/** An untouched new tab: on the team's new-tab page, never moved, every page field a tab holds at its unset value. */
 export function isFreshTab(tab: WorkspaceTab): boolean {
-  return (
-    tab.scope.kind === 'team' &&
-    tab.active === 'team.new-tab' &&
-    tab.target === null &&
-    tab.grafanaInstance === null &&
-    tab.dashboardTarget === null &&
-    tab.traceDatasourceTarget === null &&
-    tab.logDatasourceTarget === null &&
-    tab.agentSessionId === null &&
-    tab.s3Detail === null &&
-    tab.sshTerminal === null &&
-    (tab.awsDetail ?? null) === null &&
-    (tab.cloudflareDetail ?? null) === null &&
-    (tab.linearNav ?? null) === null &&
-    tab.githubNav?.view === 'installations' &&
-    tab.filter === '' &&
-    tab.navHistory.length === 1 &&
-    tab.navHistoryIndex === 0
-  );
+  if (tab.scope.kind !== 'team' || tab.active !== 'team.new-tab' || tab.sshTerminal !== null || tab.navHistory.length !== 1 || tab.navHistoryIndex !== 0) return false;
+  const fields = tab as unknown as Readonly<Record<string, unknown>>;
+  return Object.entries(navStateFields()).every(([name, rule]) => typeof rule.tab !== 'object' || atUnset(fields[name], rule.tab.unset));
 }

@@ -9,7 +9,8 @@ import '../../../src/styles.css';
 import '../../../src/app/areas';
 import { api } from '../../../src/api/client';
 import { SshTerminalView, sshSubtitle } from '../../../src/consoles/ssh/SshTerminalPage';
-import { openSshTab, sshKindRows, type SshTabTarget } from '../../../src/workspace/sidebar-keys/sshTabs';
+import { sshKindRows, type SshTabTarget } from '../../../src/consoles';
+import { openSshTab } from '../../../src/workspace/sidebar-keys/sshTabs';
 import { startSshOverBridge } from '../../../src/workspace/sidebar-keys/useSidebarNavigation';
 import type { WorkspaceTab } from '../../../src/workspace/tab';
 

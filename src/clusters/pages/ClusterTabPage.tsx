@@ -5,7 +5,7 @@ import { Suspense, useMemo, type ReactNode } from 'react';
 import { translate } from '../../i18n/translate';
 import { useChunkLoaded } from '../../kit';
 import type { PageProps, PageTab, TabPageHandlers } from '../../navigation/routeRegistry';
-import type { ClusterScope } from '../../navigation/scope';
+import type { ClusterScope } from '../clusterScope';
 import { ClusterUnreachableHelp } from '../access/ClusterUnreachableHelp';
 import { useClusterAccess } from '../clusterAccess';
 import { endpointHostOfContext } from '../clusterScopes';

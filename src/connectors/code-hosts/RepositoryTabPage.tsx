@@ -6,7 +6,7 @@ import { useCallback } from 'react';
 import { translate } from '../../i18n/translate';
 import { usePageMeta } from '../../navigation/pageMeta';
 import type { PageProps } from '../../navigation/routeRegistry';
-import { defaultGithubNav, type GithubNav } from '../../navigation/navState';
+import { defaultGithubNav, type GithubNav } from '../connectorNav';
 import { windowBridgeCall } from '../connectionDetails';
 import { GithubNavView } from '../github/GithubNavView';
 import { GitlabNavView } from '../gitlab/GitlabNavView';

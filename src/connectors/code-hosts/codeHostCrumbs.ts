@@ -3,7 +3,7 @@
 import { createElement } from 'react';
 import { GitBranch } from 'lucide-react';
 import { translate } from '../../i18n/translate';
-import { defaultGithubNav, type GithubNav } from '../../navigation/navState';
+import { defaultGithubNav, type GithubNav } from '../connectorNav';
 import type { PageCrumb, PageCrumbContext, PageTab, PageTabUpdater } from '../../navigation/routeRegistry';
 import { linearBreadcrumbs, linearNavOrDefault, withLinearNav } from '../linearNav';
 

@@ -1,6 +1,7 @@
 // GitHub and Linear addresses: what they point at, the app path that shows the same thing for the
 // team's own installations and workspaces, and the outside address of such an app page.
-import type { GithubNav, LinearNav, NavState } from '../../navigation/navState';
+import type { NavState } from '../../navigation/navState';
+import type { GithubNav, LinearNav } from '../connectorNav';
 import { decodedSegments, encodedPath, isHostOrWww, isHttps, parseAbsoluteUrl } from '../../lib/urlParts';
 
 export const GITHUB_HOST = 'github.com';

@@ -2,14 +2,8 @@
 // GitHub installation its repositories, a repository's pull requests or workflows and one pull
 // request. A path names its installation and repository only by id and name: the page replaces
 // the placeholders with real data once it loads.
-import {
-  makeNavState,
-  type GithubInstallationRef,
-  type GithubNav,
-  type GithubRepoRef,
-  type NavState,
-  type PullRequestState,
-} from '../../navigation/navState';
+import { makeNavState, type NavState } from '../../navigation/navState';
+import { type GithubInstallationRef, type GithubNav, type GithubRepoRef, type PullRequestState } from '../connectorNav';
 import { encodeRouteSegment, joinRoutePath, routeWithQuery, type RouteLocation } from '../../navigation/routeLocation';
 import type { TeamScope } from '../../navigation/scope';
 

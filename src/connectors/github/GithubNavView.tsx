@@ -1,7 +1,7 @@
 // The team's GitHub pages by the tab's GitHub position: installations, the repositories of one,
 // a repository's pull requests and runs, or one pull request. Every move hands a whole new
 // position back to the tab.
-import type { GithubNav, PullRequestState } from '../../navigation/navState';
+import type { GithubNav, PullRequestState } from '../connectorNav';
 import type { BridgeCall } from '../connectionDetails';
 import { GithubInstallationsList } from './GithubInstallationsList';
 import { GithubRepositoriesList } from './GithubRepositoriesList';

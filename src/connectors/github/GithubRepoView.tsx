@@ -4,7 +4,7 @@ import { useEffect, useMemo } from 'react';
 import { createPortal } from 'react-dom';
 import { translate } from '../../i18n/translate';
 import { Button, DataTable, usePageTab, useRowLinks, useToolbarSlot, useRowContextMenu } from '../../kit';
-import type { PullRequestState } from '../../navigation/navState';
+import type { PullRequestState } from '../connectorNav';
 import type { BridgeCall } from '../connectionDetails';
 import { openGithubUrl } from '../../kit';
 import { listOf, useCountedLoad, useSlowPoll } from '../kit/useCountedLoad';

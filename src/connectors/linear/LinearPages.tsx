@@ -5,7 +5,7 @@ import { ArrowRight } from 'lucide-react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { translate } from '../../i18n/translate';
 import { Avatar, Button, UntrustedMarkdown } from '../../kit';
-import type { LinearNav, LinearTeamRef } from '../../navigation/navState';
+import type { LinearNav, LinearTeamRef } from '../connectorNav';
 import { BrowserAuthorizationDialog } from '../connect/BrowserAuthorizationDialog';
 import { browserAuthorizationMember } from '../connect/browserAuthorizationMembers';
 import type { BridgeCall } from '../connectionDetails';

@@ -1,7 +1,7 @@
 // The team's Linear page in a tab: the tab's Linear position picks the page, and every move is a
 // new position of the tab (a move to another position key clears the filter).
 import { useCallback } from 'react';
-import type { LinearNav } from '../../navigation/navState';
+import type { LinearNav } from '../connectorNav';
 import type { PageProps } from '../../navigation/routeRegistry';
 import { windowBridgeCall } from '../connectionDetails';
 import { LinearMark } from '../../kit';

@@ -4,7 +4,7 @@
 import { Bell, ChartLine, ScrollText, Zap, type LucideIcon } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { api } from '../../api/client';
-import type { AwsDetail } from '../../navigation/navState';
+import type { AwsDetail } from '../consoleNav';
 import type { ConsolePageProps, ConsolePageRenderer } from '../kit/consolePage';
 import { cachedListLoader } from '../kit/useResourceList';
 import { awsPageContext } from './awsAccountPages';

@@ -7,7 +7,7 @@ import { Database, Globe, HardDrive, Layers, Zap } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { api } from '../../api/client';
 import { translate } from '../../i18n/translate';
-import type { CloudflareDetail } from '../../navigation/navState';
+import type { CloudflareDetail } from '../consoleNav';
 import { webLinkOf, type ConsolePageProps, type ConsolePageRenderer } from '../kit/consolePage';
 import { resourceCacheKey } from '../kit/resourceListCache';
 import { cachedListLoader } from '../kit/useResourceList';

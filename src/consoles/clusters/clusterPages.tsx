@@ -5,7 +5,7 @@ import { Boxes, Container } from 'lucide-react';
 import type { CloudCluster, EcsCluster } from '../../../bridge/contracts/wire/pelto-cloud';
 import { api } from '../../api/client';
 import { translate } from '../../i18n/translate';
-import type { ClusterParentKind } from '../../navigation/scope';
+import type { ClusterParentKind } from '../../clusters';
 import { clusterWebUrl, webLinkOf, type ConsolePageProps, type ConsolePageRenderer } from '../kit/consolePage';
 import { awsQueryKey, resourceCacheKey } from '../kit/resourceListCache';
 import { cachedListLoader } from '../kit/useResourceList';

@@ -2,13 +2,13 @@
 // Cloud project's Compute Engine instances) on the window's query cache, kept for the window's
 // life and read again when the switcher opens. While the first read runs, and after it failed,
 // the list is empty: the switcher then shows that no instance can be reached.
+import type { SshInstanceKind } from '../ssh/sshInstanceKinds';
 import { useMemo } from 'react';
 import { KEPT_LIST_OPTIONS, answerList, reloadQueries } from '../../lib/keptQueries';
 import { bridgeQueryKey, useBridgeQuery } from '../../lib/useBridgeQuery';
 
 type Row = Readonly<Record<string, unknown>>;
 
-export type SshInstanceKind = 'ec2' | 'lightsail' | 'gce';
 
 const LIST_MEMBERS = {
   ec2: 'peltoListAwsEc2Instances',

@@ -2,7 +2,7 @@
 // Uptime Kuma, Vanta and Secureframe, Tailscale and Hobrix, each found by its scope.
 import { Activity, FolderKanban, Network, Server, ShieldCheck } from 'lucide-react';
 import { translate } from '../../i18n/translate';
-import type { ComplianceScope } from '../../navigation/scope';
+import type { ComplianceScope } from '../consoleScopes';
 import type { ConsolePageProps, ConsolePageRenderer } from '../kit/consolePage';
 import { betterStackPageOf } from './betterstack/betterStackRows';
 import { BetterStackView, type BetterStackIntegration } from './betterstack/BetterStackView';

@@ -4,9 +4,11 @@
 import type { LucideIcon } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { buildNavRoute } from '../../navigation/appRoutes';
-import { makeNavState, type AwsDetail, type CloudflareDetail, type S3Detail } from '../../navigation/navState';
+import { makeNavState } from '../../navigation/navState';
+import { type AwsDetail, type CloudflareDetail, type S3Detail } from '../consoleNav';
 import { FramedPage } from '../../navigation/pageFrame';
-import { scopeSections, type EcsClusterPick, type PageProps, type PageTab, type ScopeSectionRow } from '../../navigation/routeRegistry';
+import { scopeSections, type PageProps, type PageTab, type ScopeSectionRow } from '../../navigation/routeRegistry';
+import type { EcsClusterPick } from '../consoleScopes';
 import { routeRegistry } from '../../navigation/routeTable';
 import type { WorkspaceScope } from '../../navigation/scope';
 import { resolveWebUrl } from '../../navigation/webLinks';

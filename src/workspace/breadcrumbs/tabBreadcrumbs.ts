@@ -2,22 +2,21 @@
 // most segments doubling as switchers of their siblings. A pure function of the tab, the team's
 // lists and the actions; the bar that draws it is the kit's.
 import { createElement, type ReactNode } from 'react';
-import { Boxes, Cloud, Database, FolderOpen, Plug, Server, SquareTerminal, Users } from 'lucide-react';
+import { Boxes, Cloud, Database, Plug, Users } from 'lucide-react';
 import { translate } from '../../i18n/translate';
 import type { BreadcrumbOption } from '../../kit/Breadcrumbs';
 import { Avatar } from '../../kit/Avatar';
-import { cloudflareDetailSections } from '../../consoles';
-import type { ConnectorDetail } from '../../navigation/navState';
+import type { ConnectorDetail } from '../../bindings';
 import { resolvePageKeyAlias } from '../../navigation/pageKeys';
-import type { PageCrumb, PageCrumbContext } from '../../navigation/routeRegistry';
+import type { DrilledItem, PageCrumb, PageCrumbContext } from '../../navigation/routeRegistry';
 import { routeRegistry } from '../../navigation/routeTable';
-import type { ClusterParentKind, ClusterScope, WorkspaceScope } from '../../navigation/scope';
+import type { ScopeCrumbContext, ScopeCrumbs } from '../../navigation/scopeKinds';
+import type { WorkspaceScope, WorkspaceScopeKind } from '../../navigation/scope';
 import type { TeamAccounts } from '../../connectors';
-import type { SshTabTarget } from '../sidebar-keys/sshTabs';
-import { bindingKinds, bindingRefForScope, bindingScope, connectorDetailForScope, isAccessView, isConnectorSettingsView } from '../../bindings';
+import { bindingKinds, bindingRefForScope, bindingScope, connectorDetailForScope, isAccessView, isConnectorSettingsView, isUsableIdentity } from '../../bindings';
 import type { ClusterRequest } from '../../clusters';
-import { findScopeNavItem, kubeKindIcon, navSectionsForScope } from '../scopes/navSections';
-import { isUsableIdentity } from '../../bindings';
+import type { SshTabTarget } from '../../consoles';
+import { findScopeNavItem, navSectionsForScope } from '../scopes/navSections';
 import { isObservabilityPage } from '../scopes/withScope';
 import type { WorkspaceTab } from '../tab';
 import { teamConnections, type Connection } from '../../connectors';
@@ -27,7 +26,6 @@ export type TabBreadcrumbSegment = PageCrumb;
 
 type Row = Readonly<Record<string, unknown>>;
 type TabUpdater = (tab: WorkspaceTab) => WorkspaceTab;
-export type SshKind = 'ec2' | 'lightsail' | 'gce';
 
 export interface BreadcrumbActions {
   updateActiveTab(updater: TabUpdater): void;
@@ -39,8 +37,9 @@ export interface BreadcrumbActions {
   refreshTeamsSilently(): unknown;
   /** Loads (again) the list a switcher shows; absent where nothing can load it yet. */
   loadClusters?(): void;
-  loadSshInstances?(kind: SshKind): void;
-  openSshTab(kind: SshKind, target: SshTabTarget): unknown;
+  /** Loads the instance list of the kind (the consoles name the kinds). */
+  loadSshInstances?(kind: string): void;
+  openSshTab(kind: string, target: SshTabTarget): unknown;
 }
 
 export interface BreadcrumbContext {
@@ -54,14 +53,12 @@ export interface BreadcrumbContext {
   grafanaInstances: readonly Row[] | null;
   /** The cluster list of the cluster scope's parent, for the scope's identity. */
   clusters: readonly Row[] | null;
-  sshInstances: Partial<Record<SshKind, readonly Row[] | null>>;
+  /** The instance lists of the scope's SSH switchers, by instance kind. */
+  sshInstances: Readonly<Record<string, readonly Row[] | null | undefined>>;
   actions: BreadcrumbActions;
 }
 
 const icon = (component: typeof Cloud, size = 14) => createElement(component, { size, 'aria-hidden': true });
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
-const first = (row: Row, ...fields: string[]): string => fields.map((field) => text(row[field])).find((value) => value !== '') ?? '';
-const lastPart = (arn: string): string => arn.split('/').filter(Boolean).pop() ?? '';
 
 function kindIcon(kind: string, engine?: string): ReactNode {
   if (kind === 'database-connection' || engine) return icon(Database);
@@ -95,7 +92,7 @@ function pageCrumbContext(ctx: BreadcrumbContext): PageCrumbContext {
   return {
     updateActiveTab: (updater) => ctx.actions.updateActiveTab(updater),
     onSidebarSelect: (key) => ctx.actions.onSidebarSelect(key),
-    grafanaInstances: ctx.grafanaInstances,
+    lists: { grafanaInstances: ctx.grafanaInstances },
     session: ctx.session,
   };
 }
@@ -109,19 +106,8 @@ function pageKindCrumbs(tab: WorkspaceTab, ctx: BreadcrumbContext): TabBreadcrum
 
 /** The page another connection opens on, keeping what the tab was looking at where it can. */
 function pageForConnection(connection: Connection, scope: WorkspaceScope, page: string): string | undefined {
-  const settings = isConnectorSettingsView(scope, page);
-  const observability = isObservabilityPage(page);
-  if (connection.kind === 'aws-account') {
-    if (scope.kind === 'aws-ecs-cluster') return 'aws.ecs';
-    if (settings) return 'aws.roles';
-    if (observability) return 'observability.dashboards';
-  } else if (connection.kind === 'gcp-project') {
-    if (settings) return 'gcp.service-accounts';
-    if (observability) return 'observability.dashboards';
-  } else if (connection.kind === 'cloudflare-account' && settings) {
-    return 'cloudflare.iam';
-  }
-  return undefined;
+  const row = routeRegistry().scopeKind(connection.kind as WorkspaceScopeKind);
+  return row?.switchedPage?.({ scope, page, settingsView: isConnectorSettingsView(scope, page), observabilityView: isObservabilityPage(page) });
 }
 
 function bindingCrumbs(scope: WorkspaceScope, ctx: BreadcrumbContext): TabBreadcrumbSegment[] {
@@ -149,236 +135,64 @@ function bindingCrumbs(scope: WorkspaceScope, ctx: BreadcrumbContext): TabBreadc
   return [{ label, isResource: true, icon: kindIcon(ref.kind, current?.engine), loading, options }];
 }
 
-// ---- 4. Instances
+// ---- 4. The scope kind's own segments
 
-const SSH_SECTIONS: Readonly<Record<string, string>> = { 'aws.ec2': 'EC2', 'aws.lightsail': 'Lightsail', 'gcp.gce': 'Compute Engine' };
-
-function sshKindOf(scope: WorkspaceScope, page: string): SshKind | null {
-  if (scope.kind === 'aws-account') return page === 'aws.ec2' ? 'ec2' : 'lightsail';
-  if (scope.kind === 'gcp-project') return 'gce';
-  return null;
-}
-
-/** The instances of the list an SSH tab can switch to, as options. */
-export function sshInstanceOptions(kind: SshKind, rows: readonly Row[], pick: (instance: Row) => void, current: string): BreadcrumbOption[] {
-  const reachable = rows.filter((row) => {
-    if (kind === 'ec2') {
-      const state = typeof row.state === 'object' && row.state ? first(row.state as Row, 'name') : text(row.state);
-      return state === 'running' && first(row, 'publicIpAddress', 'publicIp') !== '' && (text(row.platform) || 'linux').toLowerCase() !== 'windows';
-    }
-    if (kind === 'lightsail') return first(row, 'username', 'userName') !== '' && first(row, 'publicIpAddress', 'publicIp') !== '';
-    return text(row.status) === 'RUNNING' && first(row, 'publicIp', 'natIP', 'publicIpAddress') !== '';
-  });
-  return reachable.map((row) => {
-    const nameTag = Array.isArray(row.tags) ? text((row.tags as Row[]).find((tag) => tag?.Key === 'Name')?.Value) : row.tags && typeof row.tags === 'object' ? text((row.tags as Row).Name) : '';
-    const label = kind === 'ec2' ? nameTag || first(row, 'instanceId') : first(row, 'name');
-    const sublabel =
-      kind === 'ec2' ? `${first(row, 'instanceId')} · ${first(row, 'availabilityZone', 'region')}` : kind === 'lightsail' ? first(row, 'region', 'regionName') : first(row, 'zone');
-    return { key: first(row, 'instanceId', 'id', 'name'), label, sublabel, icon: icon(Server), selected: label === current, onPick: () => pick(row) };
-  });
-}
-
-function sshCrumbs(scope: WorkspaceScope, ctx: BreadcrumbContext): TabBreadcrumbSegment[] {
-  const { tab, actions } = ctx;
-  const terminal = tab.sshTerminal!;
-  const kind = sshKindOf(scope, tab.active);
-  const section: TabBreadcrumbSegment = {
-    label: SSH_SECTIONS[tab.active] ?? translate('Instances'),
-    onClick: () => actions.enterScope(scope, tab.active),
-  };
-  const rows = kind ? ctx.sshInstances[kind] : [];
-  const parentId = scope.kind === 'aws-account' ? scope.accountId : scope.kind === 'gcp-project' ? scope.projectId : '';
-  const via = scope.kind === 'aws-account' ? scope.roleId : scope.kind === 'gcp-project' ? scope.serviceAccountId : undefined;
-  const instance: TabBreadcrumbSegment = {
-    label: terminal.instanceName,
-    isResource: true,
-    icon: icon(Server),
-    loading: rows === null || rows === undefined,
-    options: kind && rows ? sshInstanceOptions(kind, rows, (row) => void actions.openSshTab(kind, { teamId: scope.teamId, parentId, via, instance: { ...row } }), terminal.instanceName) : [],
-    onExpand: kind ? () => actions.loadSshInstances?.(kind) : undefined,
-    emptyText: translate('No SSH-able instances'),
-  };
-  return [section, instance, { label: 'SSH', icon: icon(SquareTerminal) }];
-}
-
-// ---- 5. Cluster parents
-
-const MANAGED_SERVICES: Readonly<Record<Exclude<ClusterParentKind, 'onprem-cluster'>, { label: string; clustersPage: string }>> = {
-  'aws-account': { label: 'EKS', clustersPage: 'aws.clusters' },
-  'gcp-project': { label: 'GKE', clustersPage: 'gcp.clusters' },
-  'linode-account': { label: 'LKE', clustersPage: 'linode.lke' },
-  'tencent-account': { label: 'TKE', clustersPage: 'tencent.clusters' },
-  'aliyun-account': { label: 'ACK', clustersPage: 'aliyun.clusters' },
-  'volcengine-account': { label: 'VKE', clustersPage: 'volcengine.clusters' },
-};
-
-/** The cloud account a cluster belongs to, with the identity the cluster is reached through. */
-export function clusterParentScope(scope: ClusterScope): WorkspaceScope | null {
-  const { teamId, parentId } = scope;
-  switch (scope.parentKind) {
-    case 'onprem-cluster':
-      return null;
-    case 'aws-account':
-      return { kind: 'aws-account', teamId, accountId: parentId, ...(scope.roleId ? { roleId: scope.roleId } : {}) };
-    case 'gcp-project':
-      return { kind: 'gcp-project', teamId, projectId: parentId, ...(scope.serviceAccountId ? { serviceAccountId: scope.serviceAccountId } : {}) };
-    default:
-      return { kind: scope.parentKind, teamId, accountId: parentId };
-  }
-}
-
-/** A segment switching between the parent's sections, with one of them selected. */
-function parentSectionsSegment(label: string, parent: WorkspaceScope, selectedPage: string, ctx: BreadcrumbContext): TabBreadcrumbSegment {
-  const sections = navSectionsForScope(parent, selectedPage).filter((entry) => !isAccessView(parent, entry.key));
+/** A segment switching between a scope's sections, with one of them selected. */
+function sectionsSegment(label: string, scope: WorkspaceScope, selectedPage: string, ctx: BreadcrumbContext): TabBreadcrumbSegment {
+  const sections = navSectionsForScope(scope, selectedPage).filter((entry) => !isAccessView(scope, entry.key));
   return {
     label,
-    options: sections.map((entry) => ({ key: entry.key, label: entry.label, group: entry.group, icon: entry.icon, selected: entry.key === selectedPage, onPick: () => ctx.actions.enterScope(parent, entry.key) })),
+    options: sections.map((entry) => ({ key: entry.key, label: entry.label, group: entry.group, icon: entry.icon, selected: entry.key === selectedPage, onPick: () => ctx.actions.enterScope(scope, entry.key) })),
   };
 }
 
-function clusterCrumbs(scope: WorkspaceScope, ctx: BreadcrumbContext): TabBreadcrumbSegment[] {
-  if (scope.kind === 'cluster') {
-    const parent = clusterParentScope(scope);
-    if (!parent || scope.parentKind === 'onprem-cluster') return [];
-    const service = MANAGED_SERVICES[scope.parentKind];
-    return [parentSectionsSegment(service.label, parent, service.clustersPage, ctx)];
-  }
-  if (scope.kind === 'aws-ecs-cluster') {
-    const parent: WorkspaceScope = { kind: 'aws-account', teamId: scope.teamId, accountId: scope.accountId, ...(scope.roleId ? { roleId: scope.roleId } : {}) };
-    return [parentSectionsSegment('ECS', parent, 'aws.ecs', ctx), { label: scope.clusterName, isResource: true, icon: icon(Boxes) }];
-  }
-  return [];
-}
-
-// ---- 6. Cluster and identity switchers
-
-function clusterVersionSublabel(row: Row): string {
-  const region = first(row, 'region');
-  const version = first(row, 'k8s_version', 'k8sVersion', 'version', 'kubernetesVersion');
-  return version ? `${region} · v${version}` : region;
-}
-
-function clusterSwitcher(scope: ClusterScope, ctx: BreadcrumbContext): TabBreadcrumbSegment {
-  const linode = scope.parentKind === 'linode-account';
-  const rows = ctx.clusters;
-  const options = (rows ?? []).map((row) => {
-    const name = first(row, linode ? 'label' : 'name', 'name', 'label');
-    const region = first(row, 'region');
-    const selected = linode ? Number(row.id) === scope.linodeClusterId : name === scope.clusterName && region === scope.region;
-    return {
-      key: linode ? text(row.id) : `${region}/${name}`,
-      label: name,
-      sublabel: clusterVersionSublabel(row) || undefined,
-      icon: icon(Boxes),
-      selected,
-      onPick: () => void ctx.actions.enterCluster({ teamId: scope.teamId, parentKind: scope.parentKind, parentId: scope.parentId, cluster: { ...row } }),
-    };
-  });
+/** What a scope kind's row may read and do for its segments. */
+function scopeCrumbContext(ctx: BreadcrumbContext): ScopeCrumbContext {
+  const { actions } = ctx;
   return {
-    label: ctx.tab.clusterLabel || scope.clusterName,
-    isResource: true,
-    icon: icon(Boxes),
-    loading: rows === null,
-    options,
-    onExpand: () => ctx.actions.loadClusters?.(),
-    emptyText: linode ? translate('No clusters loaded — retrying…') : undefined,
+    accounts: ctx.accounts as ScopeCrumbContext['accounts'],
+    isUsableIdentity: (binding) => isUsableIdentity(binding),
+    clusters: ctx.clusters,
+    instances: ctx.sshInstances,
+    enterScope: actions.enterScope,
+    enterCluster: (pick) => actions.enterCluster(pick as ClusterRequest),
+    updateActiveTab: (updater) => actions.updateActiveTab(updater),
+    loadClusters: actions.loadClusters,
+    loadInstances: actions.loadSshInstances,
+    openInstanceTab: (kind, target) => actions.openSshTab(kind, target),
+    sectionsSegment: (label, scope, selectedPage) => sectionsSegment(label, scope, selectedPage, ctx),
   };
 }
 
-function roleCrumbs(scope: WorkspaceScope & { kind: 'aws-account' }, ctx: BreadcrumbContext): TabBreadcrumbSegment[] {
-  const account = { kind: 'aws-account', teamId: scope.teamId, accountId: scope.accountId } as const;
-  const roles = (ctx.accounts?.aws ?? []).filter((row) => text(row.accountId) === scope.accountId && isUsableIdentity(row));
-  const currentArn = scope.roleArn ?? text(roles.find((row) => text(row.roleId) === scope.roleId)?.roleArn);
-  return [
-    { label: translate('Roles'), onClick: () => ctx.actions.enterScope(account, 'aws.roles') },
-    {
-      label: lastPart(currentArn) || translate('Role'),
-      isResource: true,
-      loading: ctx.accounts === null,
-      options: roles.map((row) => ({
-        key: text(row.roleId) || text(row.roleArn),
-        label: lastPart(text(row.roleArn)),
-        sublabel: text(row.roleArn),
-        selected: text(row.roleId) === scope.roleId || (!scope.roleId && text(row.roleArn) === currentArn),
-        onPick: () => ctx.actions.enterScope({ ...account, roleId: text(row.roleId), roleArn: text(row.roleArn) }, 'aws.role'),
-      })),
-    },
-  ];
+function scopeKindCrumbs(scope: WorkspaceScope, ctx: BreadcrumbContext): ScopeCrumbs {
+  return routeRegistry().scopeKind(scope.kind)?.breadcrumbs?.(ctx.tab, scopeCrumbContext(ctx)) ?? {};
 }
 
-function serviceAccountCrumbs(scope: WorkspaceScope & { kind: 'gcp-project' }, ctx: BreadcrumbContext): TabBreadcrumbSegment[] {
-  const project = { kind: 'gcp-project', teamId: scope.teamId, projectId: scope.projectId } as const;
-  const bindings = (ctx.accounts?.gcp ?? []).filter((row) => text(row.projectId) === scope.projectId && isUsableIdentity(row));
-  const current = bindings.find((row) => text(row.serviceAccountId) === scope.serviceAccountId) ?? (scope.serviceAccountId ? undefined : bindings[0]);
-  const email = (row: Row | undefined) => (row ? first(row, 'serviceAccountEmail', 'email', 'serviceAccountId') : '');
-  return [
-    { label: translate('Service Accounts'), onClick: () => ctx.actions.enterScope(project, 'gcp.service-accounts') },
-    {
-      label: email(current) || translate('Service Account'),
-      isResource: true,
-      loading: ctx.accounts === null,
-      options: bindings.map((row) => ({
-        key: text(row.serviceAccountId),
-        label: email(row),
-        sublabel: scope.projectId,
-        selected: row === current,
-        onPick: () => ctx.actions.enterScope({ ...project, serviceAccountId: text(row.serviceAccountId) }, 'gcp.service-account'),
-      })),
-    },
-  ];
-}
+// ---- 5. Section and item
 
-// ---- 7. Section and item
-
-function folderCrumbs(root: string, prefix: string, open: (prefix: string) => void): TabBreadcrumbSegment[] {
-  const folders = prefix.split('/').filter(Boolean);
-  const out: TabBreadcrumbSegment[] = [{ label: root, isResource: true, icon: icon(FolderOpen), onClick: () => open('') }];
-  folders.forEach((folder, index) => {
-    const path = `${folders.slice(0, index + 1).join('/')}/`;
-    out.push({ label: folder, isResource: true, onClick: index === folders.length - 1 ? undefined : () => open(path) });
-  });
-  return out;
-}
-
-/** What the tab is drilled into on this page, as the field that leaves it and the item segments. */
-function drilledItem(scope: WorkspaceScope, ctx: BreadcrumbContext): { leave: Partial<WorkspaceTab>; items: TabBreadcrumbSegment[] } | null {
-  const { tab, actions } = ctx;
-  const page = tab.active;
-  if (tab.s3Detail) return { leave: { s3Detail: null }, items: [] };
-  const aws = tab.awsDetail;
-  if (aws && ((aws.kind === 'lambda' && page === 'aws.lambda') || (aws.kind === 'logGroup' && page === 'aws.cloudwatch') || (aws.kind === 'alarm' && page === 'aws.cloudwatch-alarms'))) {
-    return { leave: { awsDetail: null }, items: [{ label: aws.name, isResource: true }] };
-  }
-  const cf = tab.cloudflareDetail;
-  if (cf && cloudflareDetailSections[cf.kind] === page) {
-    const items =
-      cf.kind === 'r2'
-        ? folderCrumbs(cf.name, cf.prefix ?? '', (prefix) => actions.updateActiveTab((current) => ({ ...current, cloudflareDetail: { ...cf, prefix } })))
-        : [{ label: cf.name, isResource: true }];
-    return { leave: { cloudflareDetail: null }, items };
-  }
+/** What the tab is drilled into on this page: the scope kind's item first, else the page kind's. */
+function drilledItem(own: ScopeCrumbs, ctx: BreadcrumbContext): DrilledItem | null {
+  if (own.drilled) return own.drilled;
   // The items of a page kind (a diagram, a design, a board, a connector, a task) come with its row.
-  return routeRegistry().pageKind(resolvePageKeyAlias(page))?.drilled?.(tab, pageCrumbContext(ctx)) ?? null;
+  return routeRegistry().pageKind(resolvePageKeyAlias(ctx.tab.active))?.drilled?.(ctx.tab, pageCrumbContext(ctx)) ?? null;
 }
 
-function teamPageCrumbs(scope: WorkspaceScope, ctx: BreadcrumbContext): TabBreadcrumbSegment[] {
+function teamPageCrumbs(scope: WorkspaceScope, own: ScopeCrumbs, ctx: BreadcrumbContext): TabBreadcrumbSegment[] {
   const { tab, actions } = ctx;
   const section = findScopeNavItem(scope, tab.active);
   if (!section || isAccessView(scope, tab.active)) return [];
-  const drilled = drilledItem(scope, ctx);
-  const out: TabBreadcrumbSegment[] = [];
+  const drilled = drilledItem(own, ctx);
   if (drilled) {
-    out.push({ label: section.label, icon: section.icon, onClick: () => actions.updateActiveTab((current) => ({ ...current, ...drilled.leave })) });
-    out.push(...drilled.items);
-    return out;
+    return [{ label: section.label, icon: section.icon, onClick: () => actions.updateActiveTab((current) => ({ ...current, ...drilled.leave })) }, ...drilled.items];
   }
   const sections = navSectionsForScope(scope, tab.active).filter((entry) => !isAccessView(scope, entry.key));
-  out.push({
-    label: section.label,
-    icon: section.icon,
-    options: sections.map((entry) => ({ key: entry.key, label: entry.label, group: entry.group, icon: entry.icon, selected: entry.key === section.key, onPick: () => actions.onSidebarSelect(entry.key) })),
-  });
-  return out;
+  return [
+    {
+      label: section.label,
+      icon: section.icon,
+      options: sections.map((entry) => ({ key: entry.key, label: entry.label, group: entry.group, icon: entry.icon, selected: entry.key === section.key, onPick: () => actions.onSidebarSelect(entry.key) })),
+    },
+  ];
 }
 
 // ---- The list
@@ -386,30 +200,15 @@ function teamPageCrumbs(scope: WorkspaceScope, ctx: BreadcrumbContext): TabBread
 export function tabBreadcrumbs(scope: WorkspaceScope | null | undefined, ctx: BreadcrumbContext): TabBreadcrumbSegment[] {
   if (!scope) return [];
   const { tab } = ctx;
-  const page = tab.active;
+  const own = scopeKindCrumbs(scope, ctx);
   const out: TabBreadcrumbSegment[] = [teamSegment(scope, ctx)];
-  const onprem = scope.kind === 'cluster' && scope.parentKind === 'onprem-cluster';
-  if ((scope.kind !== 'team' && isConnectorSettingsView(scope, page)) || onprem) {
+  if ((scope.kind !== 'team' && isConnectorSettingsView(scope, tab.active)) || own.connectorsLink) {
     out.push({ label: translate('Connectors'), icon: icon(Plug), onClick: () => ctx.actions.openConnectors(connectorDetailForScope(scope)) });
   }
-  out.push(...bindingCrumbs(scope, ctx));
-  if (scope.kind === 'cloudflare-zone') {
-    const account: WorkspaceScope = { kind: 'cloudflare-account', teamId: scope.teamId, accountId: scope.accountId };
-    out.push({ label: translate('Zones'), onClick: () => ctx.actions.enterScope(account, 'cloudflare.zones') }, { label: scope.zoneName, isResource: true });
-  }
-  if (tab.sshTerminal) return [...out, ...sshCrumbs(scope, ctx)];
-  out.push(...clusterCrumbs(scope, ctx));
-  if (scope.kind === 'cluster' && !onprem) out.push(clusterSwitcher(scope, ctx));
-  if (scope.kind === 'aws-account' && page === 'aws.role') return [...out, ...roleCrumbs(scope, ctx)];
-  if (scope.kind === 'gcp-project' && (page === 'gcp.service-account' || page === 'gcp.iam')) return [...out, ...serviceAccountCrumbs(scope, ctx)];
-  out.push(...teamPageCrumbs(scope, ctx));
+  out.push(...bindingCrumbs(scope, ctx), ...(own.lead ?? []));
+  if (own.ends) return out;
+  out.push(...teamPageCrumbs(scope, own, ctx));
   if (scope.kind === 'team') out.push(...pageKindCrumbs(tab, ctx));
-  if (scope.kind === 'cluster' && tab.target?.name) {
-    out.push({ label: tab.target.name, isResource: true, icon: kubeKindIcon(text(tab.target.kind)) });
-  }
-  if (scope.kind === 'aws-account' && page === 'aws.s3' && tab.s3Detail) {
-    const detail = tab.s3Detail;
-    out.push(...folderCrumbs(detail.bucket, detail.prefix, (prefix) => ctx.actions.updateActiveTab((current) => ({ ...current, s3Detail: { ...detail, prefix } }))));
-  }
+  out.push(...(own.trail ?? []));
   return out;
 }

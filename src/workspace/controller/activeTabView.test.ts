@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { parseAppRoute } from '../../navigation/appRoutes';
 import type { NavState } from '../../navigation/navState';
-import type { ClusterScope, WorkspaceScope } from '../../navigation/scope';
+import type { WorkspaceScope } from '../../navigation/scope';
+import type { ClusterScope } from '../../clusters';
 import { tabFromNavState } from '../tab';
 import { scopeChip } from '../tabs/tabTitles';
 import { parentScopeOf, sidebarActive, sidebarRepositoryNav, tabViewProps } from './activeTabView';

@@ -1,6 +1,8 @@
 // What the pane's screens read of its active tab, as plain functions: the view fields with their
 // defaults, the lit sidebar item, and where the sidebar's Back button leads from a scope.
-import { defaultGithubNav, type GithubNav, type NavState } from '../../navigation/navState';
+import { type NavState } from '../../navigation/navState';
+import { defaultGithubNav, type GithubNav } from '../../connectors';
+import { routeRegistry } from '../../navigation/routeTable';
 import type { WorkspaceScope } from '../../navigation/scope';
 import type { WorkspaceTab } from '../tab';
 
@@ -11,18 +13,6 @@ export interface TabViewProps {
   count: number;
   viewLoading: boolean;
   target: WorkspaceTab['target'] | null;
-  s3Detail: WorkspaceTab['s3Detail'] | null;
-  architectureDetail: WorkspaceTab['architectureDetail'] | null;
-  designDetail: WorkspaceTab['designDetail'] | null;
-  tavrinDashboard: WorkspaceTab['tavrinDashboard'] | null;
-  linearNav: WorkspaceTab['linearNav'] | null;
-  connectorDetail: WorkspaceTab['connectorDetail'] | null;
-  awsDetail: WorkspaceTab['awsDetail'] | null;
-  cloudflareDetail: WorkspaceTab['cloudflareDetail'] | null;
-  grafanaInstance: WorkspaceTab['grafanaInstance'] | null;
-  dashboardTarget: WorkspaceTab['dashboardTarget'] | null;
-  traceDatasourceTarget: WorkspaceTab['traceDatasourceTarget'] | null;
-  logDatasourceTarget: WorkspaceTab['logDatasourceTarget'] | null;
   sshTerminal: WorkspaceTab['sshTerminal'];
   clusterLabel: string | null;
   tavrinDashboards: WorkspaceTab['tavrinDashboards'];
@@ -43,18 +33,6 @@ export function tabViewProps(tab: WorkspaceTab | null): TabViewProps {
     count: tab?.count ?? 0,
     viewLoading: tab?.viewLoading ?? false,
     target: tab?.target ?? null,
-    s3Detail: tab?.s3Detail ?? null,
-    architectureDetail: tab?.architectureDetail ?? null,
-    designDetail: tab?.designDetail ?? null,
-    tavrinDashboard: tab?.tavrinDashboard ?? null,
-    linearNav: tab?.linearNav ?? null,
-    connectorDetail: tab?.connectorDetail ?? null,
-    awsDetail: tab?.awsDetail ?? null,
-    cloudflareDetail: tab?.cloudflareDetail ?? null,
-    grafanaInstance: tab?.grafanaInstance ?? null,
-    dashboardTarget: tab?.dashboardTarget ?? null,
-    traceDatasourceTarget: tab?.traceDatasourceTarget ?? null,
-    logDatasourceTarget: tab?.logDatasourceTarget ?? null,
     sshTerminal: tab?.sshTerminal ?? null,
     clusterLabel: tab?.clusterLabel ?? null,
     tavrinDashboards: tab?.tavrinDashboards,
@@ -90,58 +68,18 @@ export function sidebarActive(tab: WorkspaceTab | null): string {
 
 type BackTarget = Pick<NavState, 'scope' | 'active'>;
 
-const ACCOUNT_KINDS = new Set<WorkspaceScope['kind']>([
-  'aws-account',
-  'gcp-project',
-  'cloudflare-account',
-  'linode-account',
-  'hetzner-account',
-  'tencent-account',
-  'aliyun-account',
-  'volcengine-account',
-  'azure-subscription',
-  'betterstack-integration',
-  'uptime-kuma-instance',
-  'database-connection',
-  'compliance-integration',
-  'tailscale-client',
-  'hobrix-provider',
-]);
-
-/** The cluster lists of the accounts that own clusters, by parent kind. */
-const CLUSTER_LISTS: Readonly<Record<string, { kind: WorkspaceScope['kind']; page: string }>> = {
-  'aws-account': { kind: 'aws-account', page: 'aws.clusters' },
-  'gcp-project': { kind: 'gcp-project', page: 'gcp.clusters' },
-  'tencent-account': { kind: 'tencent-account', page: 'tencent.clusters' },
-  'aliyun-account': { kind: 'aliyun-account', page: 'aliyun.clusters' },
-  'volcengine-account': { kind: 'volcengine-account', page: 'volcengine.clusters' },
-  'linode-account': { kind: 'linode-account', page: 'linode.lke' },
-};
-
-/** Where the sidebar's Back button leads from a scope, or null where there is no way back. */
-export function parentScopeOf(scope: WorkspaceScope, active: string, grafanaInstance: unknown, repositoryNav: RepositoryNav | undefined): BackTarget | null {
+/**
+ * Where the sidebar's Back button leads from a scope, or null where there is no way back: a team
+ * page inside an item of its own (an instance's observability, a repository) leads to the team,
+ * another scope where its row says, else to the team's main page.
+ */
+export function parentScopeOf(scope: WorkspaceScope, active: string, observabilityInstance: unknown, repositoryNav: RepositoryNav | undefined): BackTarget | null {
   const team: BackTarget = { scope: { kind: 'team', teamId: scope.teamId }, active: 'team.agent' };
   if (scope.kind === 'team') {
-    if ((active.startsWith('observability.') && grafanaInstance) || (active.startsWith('github.') && repositoryNav)) return team;
+    if ((active.startsWith('observability.') && observabilityInstance) || (active.startsWith('github.') && repositoryNav)) return team;
     return null;
   }
-  if (ACCOUNT_KINDS.has(scope.kind)) return team;
-  if (scope.kind === 'aws-ecs-cluster') {
-    return { scope: { kind: 'aws-account', teamId: scope.teamId, accountId: scope.accountId, ...(scope.roleId ? { roleId: scope.roleId } : {}) }, active: 'aws.ecs' };
-  }
-  if (scope.kind === 'cloudflare-zone') return { scope: { kind: 'cloudflare-account', teamId: scope.teamId, accountId: scope.accountId }, active: 'cloudflare.zones' };
-  if (scope.kind === 'cluster') {
-    const list = CLUSTER_LISTS[scope.parentKind];
-    if (!list) return { scope: team.scope, active: 'team.integrations' };
-    const parent = { kind: list.kind, teamId: scope.teamId } as Record<string, unknown>;
-    if (list.kind === 'gcp-project') {
-      parent.projectId = scope.parentId;
-      if (scope.serviceAccountId) parent.serviceAccountId = scope.serviceAccountId;
-    } else {
-      parent.accountId = scope.parentId;
-      if (list.kind === 'aws-account' && scope.roleId) parent.roleId = scope.roleId;
-    }
-    return { scope: parent as unknown as WorkspaceScope, active: list.page };
-  }
-  return null;
+  const row = routeRegistry().scopeKind(scope.kind);
+  if (!row) return null;
+  return row.sidebar?.back?.(scope) ?? team;
 }

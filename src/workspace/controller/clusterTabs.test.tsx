@@ -1,7 +1,7 @@
 import { act, cleanup, renderHook, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AuthUser } from '../../account';
-import type { ClusterScope } from '../../navigation/scope';
+import type { ClusterScope } from '../../clusters';
 import type { TeamsDeps } from '../../teams';
 import { clusterScopeFor, writeLastNamespace } from '../../clusters';
 import { createWorkspaceTab } from '../tab';

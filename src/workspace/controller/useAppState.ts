@@ -8,7 +8,7 @@ import { usePaneContext } from '../desk/paneContext';
 import { SIDEBAR_COLLAPSED_KEY } from '../desk/PaneDesk';
 import { makeConnectorsDialogState } from '../../connectors';
 import { takeMfaSetupResume } from '../../settings';
-import type { ConnectorDetail } from '../../navigation/navState';
+import type { ConnectorDetail } from '../../bindings';
 import type { ClosedTabSnapshot } from '../tabPersistence';
 import { useWorkspaceStore } from '../useWorkspaceStore';
 

@@ -1,7 +1,7 @@
 // The kube contexts of the pane's cluster tabs: a shown or mounted cluster tab without a context
 // gets one, and the namespace list of the active cluster tab loads on demand.
 import { useCallback, useEffect, useRef } from 'react';
-import type { ClusterScope } from '../../navigation/scope';
+import type { ClusterScope } from '../../clusters';
 import { activateCluster, errorText, sameCluster, startClusterAccessProbe, windowBridgeCall, type BridgeCall } from '../../clusters';
 import type { WorkspaceTab } from '../tab';
 import type { WorkspaceStore } from '../workspaceStore';

@@ -22,9 +22,7 @@ function input(overrides: Partial<TabBreadcrumbsInput>): TabBreadcrumbsInput {
     openConnectors: vi.fn(),
     onSidebarSelect: vi.fn(),
     refreshTeamsSilently: vi.fn(),
-    openEc2SshTab: vi.fn(),
-    openLightsailSshTab: vi.fn(),
-    openGceSshTab: vi.fn(),
+    sshOpeners: {},
     ...overrides,
   };
 }

@@ -2,12 +2,12 @@
 // the team's lists or the actions change. A pane with no tab (a conversation alone, an empty
 // team) still has its team: the breadcrumb is then the team's segment alone.
 import { useMemo, type ReactNode } from 'react';
-import type { ConnectorDetail } from '../../navigation/navState';
+import type { ConnectorDetail } from '../../bindings';
 import type { WorkspaceScope } from '../../navigation/scope';
-import { tabBreadcrumbs, teamSegment, type BreadcrumbActions, type SshKind, type TabBreadcrumbSegment } from '../breadcrumbs/tabBreadcrumbs';
+import { tabBreadcrumbs, teamSegment, type BreadcrumbActions, type TabBreadcrumbSegment } from '../breadcrumbs/tabBreadcrumbs';
 import type { TeamAccounts } from '../../connectors';
 import type { ClusterRequest } from '../../clusters';
-import type { SshTabTarget } from '../sidebar-keys/sshTabs';
+import type { SshInstanceKind, SshTabTarget } from '../../consoles';
 import type { WorkspaceTab } from '../tab';
 
 type Row = Readonly<Record<string, unknown>>;
@@ -25,7 +25,7 @@ export interface TabBreadcrumbsInput {
   /** The clusters a cluster tab switches between. */
   scopeClusters: readonly Row[] | null;
   /** The instances an SSH tab switches between. */
-  sshInstances: { kind: SshKind; instances: readonly Row[] | null } | null;
+  sshInstances: { kind: SshInstanceKind; instances: readonly Row[] | null } | null;
   updateActiveTab(updater: (tab: WorkspaceTab) => WorkspaceTab): void;
   enterScope(scope: WorkspaceScope, page?: string): void;
   enterCluster(request: ClusterRequest): unknown;
@@ -33,11 +33,10 @@ export interface TabBreadcrumbsInput {
   openConnectors(detail?: ConnectorDetail | null): void;
   onSidebarSelect(key: string): void;
   refreshTeamsSilently(): unknown;
-  openEc2SshTab(target: SshTabTarget): unknown;
-  openLightsailSshTab(target: SshTabTarget): unknown;
-  openGceSshTab(target: SshTabTarget): unknown;
+  /** The SSH tab openers, by instance kind. */
+  sshOpeners: Readonly<Partial<Record<string, (target: SshTabTarget) => unknown>>>;
   loadClusters?(): void;
-  loadSshInstances?(kind: SshKind): void;
+  loadSshInstances?(kind: SshInstanceKind): void;
 }
 
 export function useTabBreadcrumbs(ws: TabBreadcrumbsInput): { breadcrumb: TabBreadcrumbSegment[] } {
@@ -46,7 +45,7 @@ export function useTabBreadcrumbs(ws: TabBreadcrumbsInput): { breadcrumb: TabBre
   const sshKind = ws.sshInstances?.kind ?? null;
   const sshRows = ws.sshInstances?.instances ?? null;
   const sshInstances = useMemo(() => (sshKind ? { [sshKind]: sshRows } : {}), [sshKind, sshRows]);
-  const { updateActiveTab, enterScope, enterCluster, switchTeam, openConnectors, onSidebarSelect, refreshTeamsSilently, openEc2SshTab, openLightsailSshTab, openGceSshTab, loadClusters, loadSshInstances } = ws;
+  const { updateActiveTab, enterScope, enterCluster, switchTeam, openConnectors, onSidebarSelect, refreshTeamsSilently, sshOpeners, loadClusters, loadSshInstances } = ws;
 
   const actions = useMemo<BreadcrumbActions>(
     () => ({
@@ -59,9 +58,9 @@ export function useTabBreadcrumbs(ws: TabBreadcrumbsInput): { breadcrumb: TabBre
       refreshTeamsSilently,
       loadClusters,
       loadSshInstances,
-      openSshTab: (kind, target) => (kind === 'ec2' ? openEc2SshTab(target) : kind === 'lightsail' ? openLightsailSshTab(target) : openGceSshTab(target)),
+      openSshTab: (kind, target) => sshOpeners[kind]?.(target),
     }),
-    [updateActiveTab, enterScope, enterCluster, switchTeam, openConnectors, onSidebarSelect, refreshTeamsSilently, loadClusters, loadSshInstances, openEc2SshTab, openLightsailSshTab, openGceSshTab],
+    [updateActiveTab, enterScope, enterCluster, switchTeam, openConnectors, onSidebarSelect, refreshTeamsSilently, loadClusters, loadSshInstances, sshOpeners],
   );
 
   const breadcrumb = useMemo(

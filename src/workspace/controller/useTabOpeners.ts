@@ -18,6 +18,13 @@ import { currentBucket, getActiveTab, getWorkspaceScope } from '../workspaceStat
 import type { WorkspaceStore } from '../workspaceStore';
 import { scopeChip, type TitleAccounts, type TitleDatabaseConnection } from '../tabs/tabTitles';
 
+/** A held connection row as a tab title reads it: its id, name and engine as texts. */
+const titleEntryOf = (row: Readonly<Record<string, unknown>>): TitleDatabaseConnection => ({
+  id: String(row.id ?? ''),
+  name: String(row.name ?? ''),
+  ...(typeof row.engine === 'string' ? { engine: row.engine } : {}),
+});
+
 export interface AppOpenPayload {
   path: string;
   url: string;
@@ -172,7 +179,7 @@ export function useTabOpeners(ws: TabOpenersInput) {
     const teamId = nav.scope.teamId;
     // The team's lists as the cache holds them: a team not read yet names its scope without them.
     const accounts = cachedTeamAccounts(teamId) as TitleAccounts | null;
-    const databases = (cachedDatabaseConnections(teamId) ?? []) as readonly TitleDatabaseConnection[];
+    const databases = (cachedDatabaseConnections(teamId) ?? []).map(titleEntryOf);
     return scopeChip(nav.scope, accounts ?? undefined, databases);
   }, []);
 

@@ -6,7 +6,7 @@ import { useEffect, useRef } from 'react';
 import { teamConnectorKeys, useGithubInstallations, useGitlabBindings, useGitlabNamespaces, useTeamAccounts, useTeamConnectorsQuery } from '../../connectors';
 import { useReloadOnChange } from '../../lib/keptQueries';
 import { useGrafanaInstances } from '../../monitoring';
-import type { GithubInstallationRef } from '../../navigation/navState';
+import type { GithubInstallationRef } from '../../connectors';
 import type { WorkspaceScope } from '../../navigation/scope';
 import type { GitlabBindingNamespaces, GitlabBindingRecord, GrafanaInstanceRecord } from '../sidebar-keys';
 import type { WorkspaceTab } from '../tab';

@@ -190,7 +190,7 @@ function DockPanel({ ws, userId, services }: { ws: DockRecord; userId?: string; 
               accounts: ws.teamAccounts ?? undefined,
               enterScopeInTab: ws.enterScopeInTab,
               enterCluster: ws.enterCluster,
-              sshOpeners: { ec2: ws.openEc2SshTab, lightsail: ws.openLightsailSshTab, gce: ws.openGceSshTab },
+              sshOpeners: ws.sshOpeners,
             }}
             namespaces={{ load: ws.loadNamespaces, select: ws.setClusterNamespace }}
             toolbarSegments={ws.toolbarSegments}

@@ -7,7 +7,7 @@ import type { ClusterRequest } from '../../clusters';
 import type { WorkspaceScope } from '../../navigation/scope';
 import type { TabBucket, WorkspaceTab } from '../tab';
 import type { DropPlacement } from '../tabs/tabDrag';
-import type { SshTabTarget } from '../sidebar-keys/sshTabs';
+import type { SshTabOpeners } from '../../navigation/routeRegistry';
 import type { WorkspaceActions } from '../workspaceStore';
 
 export interface DockRecord {
@@ -51,7 +51,5 @@ export interface DockRecord {
   enterScopeInTab?(tabId: string, scope: WorkspaceScope, pageKey?: string): unknown;
   enterCluster?(request: ClusterRequest): unknown;
   /** The SSH tab openers of cloud instances. */
-  openEc2SshTab?(target: SshTabTarget): unknown;
-  openLightsailSshTab?(target: SshTabTarget): unknown;
-  openGceSshTab?(target: SshTabTarget): unknown;
+  sshOpeners?: SshTabOpeners;
 }

@@ -15,7 +15,7 @@ describe('page corrections', () => {
     ['Grafana alerts with an instance', { scope: team, active: 'observability.alerts', grafanaInstance: { id: 'g', name: 'G', url: 'https://g' } }, null],
     ['a tab holding an SSH terminal', { scope: aws, active: 'aws.iam', sshTerminal: ssh }, null],
   ])('%s', (_case, tab, expected) => {
-    expect(correctedPageKey({ grafanaInstance: null, sshTerminal: null, ...tab } as Parameters<typeof correctedPageKey>[0])).toBe(expected);
+    expect(correctedPageKey({ grafanaInstance: null, sshTerminal: null, ...tab })).toBe(expected);
   });
 
   it('leaves a database tab only on a list that loaded without its connection or with another engine', () => {

@@ -1,13 +1,13 @@
-// Pages a tab cannot show as it stands, and the page it moves to instead. A tab that holds an SSH
-// terminal shows that terminal whatever its page key, so it is never moved. (What a database
-// connection's tab does with its team's list is the database page's: `src/databases`.)
+// Pages a tab cannot show as it stands, and the page it moves to instead, as the scope kind's row
+// and the page kind's row say. A tab that holds an SSH terminal shows that terminal whatever its
+// page key, so it is never moved. (What a database connection's tab does with its team's list is
+// the database page's: `src/databases`.)
+import type { PageTab } from '../../navigation/routeRegistry';
+import { routeRegistry } from '../../navigation/routeTable';
 import type { WorkspaceTab } from '../tab';
 
-const GRAFANA_PAGES = new Set(['observability.dashboards', 'observability.alerts', 'observability.datasources']);
-
-export function correctedPageKey(tab: Pick<WorkspaceTab, 'scope' | 'active' | 'grafanaInstance' | 'sshTerminal'>): string | null {
+export function correctedPageKey(tab: Pick<WorkspaceTab, 'scope' | 'active' | 'sshTerminal'> & Partial<PageTab>): string | null {
   if (tab.sshTerminal) return null;
-  if (tab.scope.kind === 'aws-account' && tab.active === 'aws.iam') return 'aws.roles';
-  if (GRAFANA_PAGES.has(tab.active) && !tab.grafanaInstance) return 'team.observability';
-  return null;
+  const registry = routeRegistry();
+  return registry.scopeKind(tab.scope.kind)?.correctedPage?.(tab.active) ?? registry.pageKind(tab.active)?.corrected?.(tab as PageTab) ?? null;
 }

@@ -20,7 +20,7 @@ describe('scope drill actions', () => {
   it('enters a Cloudflare zone of the account', () => {
     const { actions, enterScopeInTab } = drill({ kind: 'cloudflare-account', teamId: 't1', accountId: 'cf1' });
     actions.onPickCloudflareZone({ id: 'z1', name: 'example.com' });
-    expect(enterScopeInTab).toHaveBeenCalledWith('tab1', { kind: 'cloudflare-zone', teamId: 't1', accountId: 'cf1', zoneId: 'z1', zoneName: 'example.com' });
+    expect(enterScopeInTab).toHaveBeenCalledWith('tab1', { kind: 'cloudflare-zone', teamId: 't1', accountId: 'cf1', zoneId: 'z1', zoneName: 'example.com' }, undefined);
   });
 
   it.each([

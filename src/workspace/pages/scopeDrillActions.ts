@@ -1,9 +1,9 @@
-// How a tab's page drills into a sub-scope: a Cloudflare zone of the account, a Kubernetes
-// cluster of an AWS account, Google Cloud project, Linode, Tencent, Alibaba or Volcengine account (with the scope's identity, else the
-// account's usable default), or an ECS cluster of the AWS account. A tab whose scope does not
-// fit the action ignores it.
+// How a tab's page drills into a sub-scope, as the areas' drills give it (a zone, a cluster or an
+// instance's terminal of the tab's account), in the tab. A tab whose scope does not fit the
+// action ignores it.
 import { useMemo, useRef } from 'react';
-import type { EcsClusterPick, ScopeDrillActions, SshTabOpeners } from '../../navigation/routeRegistry';
+import type { DrillContext, ScopeDrillActions, SshTabOpeners } from '../../navigation/routeRegistry';
+import { routeRegistry } from '../../navigation/routeTable';
 import type { WorkspaceScope } from '../../navigation/scope';
 import type { ClusterRequest } from '../../clusters';
 import { scopeAwsRoleId, scopeGcpServiceAccountId, type IdentityAccounts } from '../../bindings';
@@ -12,7 +12,7 @@ import type { WorkspaceTab } from '../tab';
 export type EnterScopeInTab = (tabId: string, scope: WorkspaceScope, pageKey?: string) => unknown;
 export type EnterCluster = (request: ClusterRequest) => unknown;
 
-export type { EcsClusterPick, ScopeDrillActions };
+export type { ScopeDrillActions };
 
 export interface ScopeDrillInput {
   tabId: string;
@@ -24,60 +24,25 @@ export interface ScopeDrillInput {
 }
 
 export function scopeDrillActions({ tabId, tab, accounts, enterScopeInTab, enterCluster, sshOpeners }: ScopeDrillInput): ScopeDrillActions {
-  const scope = tab.scope;
-  return {
-    onPickCloudflareZone: (zone) => {
-      if (scope.kind !== 'cloudflare-account') return;
-      enterScopeInTab(tabId, { kind: 'cloudflare-zone', teamId: scope.teamId, accountId: scope.accountId, zoneId: zone.id, zoneName: zone.name });
-    },
-    onPickCluster: (cluster) => {
-      if (scope.kind === 'aws-account') {
-        enterCluster({ tabId, teamId: scope.teamId, parentKind: 'aws-account', parentId: scope.accountId, roleId: scopeAwsRoleId(scope, accounts), cluster });
-      } else if (scope.kind === 'gcp-project') {
-        enterCluster({ tabId, teamId: scope.teamId, parentKind: 'gcp-project', parentId: scope.projectId, serviceAccountId: scopeGcpServiceAccountId(scope, accounts), cluster });
-      } else if (scope.kind === 'linode-account' || scope.kind === 'tencent-account' || scope.kind === 'aliyun-account' || scope.kind === 'volcengine-account') {
-        enterCluster({ tabId, teamId: scope.teamId, parentKind: scope.kind, parentId: scope.accountId, cluster });
-      }
-    },
-    onPickEcsCluster: (cluster) => {
-      if (scope.kind !== 'aws-account') return;
-      enterScopeInTab(
-        tabId,
-        {
-          kind: 'aws-ecs-cluster',
-          teamId: scope.teamId,
-          accountId: scope.accountId,
-          roleId: scopeAwsRoleId(scope, accounts),
-          region: cluster.region,
-          clusterName: cluster.clusterName,
-          clusterArn: cluster.clusterArn,
-          capacityProviders: cluster.capacityProviders,
-        },
-        'ecs.services',
-      );
-    },
-    identity: () => ({ awsRoleId: scopeAwsRoleId(scope, accounts), gcpServiceAccountId: scopeGcpServiceAccountId(scope, accounts) }),
-    onOpenSsh: (kind, instance) => {
-      const open = sshOpeners?.[kind];
-      if (!open) return;
-      if (kind !== 'gce' && scope.kind === 'aws-account') void open({ teamId: scope.teamId, parentId: scope.accountId, via: scopeAwsRoleId(scope, accounts), instance });
-      else if (kind === 'gce' && scope.kind === 'gcp-project') void open({ teamId: scope.teamId, parentId: scope.projectId, via: scopeGcpServiceAccountId(scope, accounts), instance });
-    },
+  const context: DrillContext = {
+    scope: tab.scope,
+    identity: () => ({ awsRoleId: scopeAwsRoleId(tab.scope, accounts), gcpServiceAccountId: scopeGcpServiceAccountId(tab.scope, accounts) }),
+    enterScope: (scope, page) => void enterScopeInTab(tabId, scope, page),
+    enterCluster: (request) => void enterCluster({ ...(request as Omit<ClusterRequest, 'tabId'>), tabId }),
+    sshOpeners,
   };
+  return Object.assign({}, ...routeRegistry().drills.map((drills) => drills(context))) as ScopeDrillActions;
 }
+
+type Drill = (...args: never[]) => unknown;
 
 /** The tab's drill actions, one stable set for the tab's life; each reads the tab's current scope and accounts. */
 export function useScopeDrillActions(input: ScopeDrillInput): ScopeDrillActions {
   const latest = useRef(input);
   latest.current = input;
-  return useMemo<ScopeDrillActions>(
-    () => ({
-      onPickCloudflareZone: (zone) => scopeDrillActions(latest.current).onPickCloudflareZone(zone),
-      onPickCluster: (cluster) => scopeDrillActions(latest.current).onPickCluster(cluster),
-      onPickEcsCluster: (cluster) => scopeDrillActions(latest.current).onPickEcsCluster(cluster),
-      identity: () => scopeDrillActions(latest.current).identity!(),
-      onOpenSsh: (kind, instance) => scopeDrillActions(latest.current).onOpenSsh!(kind, instance),
-    }),
-    [],
-  );
+  return useMemo<ScopeDrillActions>(() => {
+    const names = Object.keys(scopeDrillActions(latest.current));
+    const current = (name: string) => (scopeDrillActions(latest.current) as unknown as Record<string, Drill>)[name];
+    return Object.fromEntries(names.map((name) => [name, (...args: never[]) => current(name)(...args)])) as unknown as ScopeDrillActions;
+  }, []);
 }

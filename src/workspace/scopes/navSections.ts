@@ -4,7 +4,6 @@
 // are; every other label and group goes through the translate call.
 import { Users, Zap } from 'lucide-react';
 import { createElement, type ReactElement } from 'react';
-import { k8sKindIcon } from '../../clusters';
 import { translate } from '../../i18n/translate';
 import { isNavPage, isToolPage, navSectionItems } from '../../navigation/navItems';
 import { resolvePageKeyAlias } from '../../navigation/pageKeys';
@@ -52,9 +51,4 @@ export function navSectionsForScope(scope: WorkspaceScope, pageKey: string, cont
 export function findScopeNavItem(scope: WorkspaceScope, pageKey: string, context: NavSectionContext = {}): NavSection | null {
   const key = resolvePageKeyAlias(pageKey);
   return navSectionsForScope(scope, pageKey, context).find((entry) => entry.key === key) ?? null;
-}
-
-/** The icon of a Kubernetes resource of the kind. */
-export function kubeKindIcon(kind: string): ReactElement {
-  return createElement(k8sKindIcon(kind), { size: 14 });
 }

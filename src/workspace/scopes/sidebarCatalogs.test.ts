@@ -5,7 +5,7 @@ import { sidebarGroupsForScope, sidebarViewKey, type SidebarGroup } from './side
 
 const teamId = 't1';
 const teamGroups: SidebarGroup[] = [{ title: 'Team', items: [] }];
-const catalogs = { team: () => teamGroups, grafana: (name: string) => [{ title: `grafana ${name}`, items: [] }] };
+const catalogs = { team: () => teamGroups };
 const titles = (groups: readonly SidebarGroup[]) => groups.map((group) => group.title);
 const cluster: WorkspaceScope = { kind: 'cluster', teamId, parentKind: 'aws-account', parentId: '1', clusterName: 'main', provider: 'aws', region: 'eu-west-1' };
 
@@ -21,12 +21,6 @@ describe('sidebar catalogs and view keys', () => {
     const position = { scope: scope as WorkspaceScope, page };
     expect(titles(sidebarGroupsForScope(position, catalogs))).toEqual(groups);
     expect(sidebarViewKey(position)).toEqual(view);
-  });
-
-  it('shows a Grafana instance of the team as its own view', () => {
-    const position = { scope: { kind: 'team', teamId } as WorkspaceScope, page: 'observability.alerts', grafanaInstance: { id: 'g1', name: 'Ops' } };
-    expect(titles(sidebarGroupsForScope(position, catalogs))).toEqual(['grafana Ops']);
-    expect(sidebarViewKey(position)).toEqual({ key: 'grafana:g1', level: 1 });
   });
 
   it('lists a cluster’s custom resource types by group, alpha first, only the active group unfolded', () => {

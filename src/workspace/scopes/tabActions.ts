@@ -2,7 +2,9 @@
 // the tab id and the update function stay the same.
 import { useMemo } from 'react';
 import { withLinearNav } from '../../connectors';
-import type { LinearNav } from '../../navigation/navState';
+import type { LinearNav } from '../../connectors';
+import { routeRegistry } from '../../navigation/routeTable';
+import type { ScopeEntries, ScopeEntryName } from '../../navigation/scopeKinds';
 import type { WorkspaceScope } from '../../navigation/scope';
 import type { WorkspaceTab } from '../tab';
 import type { TabUpdater } from '../workspaceState';
@@ -11,50 +13,19 @@ import { detailEquality, setField, withActiveSection, withCount, withLoading, wi
 export type EnterScopeInTab = (tabId: string, scope: WorkspaceScope, page?: string) => void;
 export type UpdateTab = (tabId: string, updater: TabUpdater) => void;
 
-type ScopeOf = (teamId: string, id: string) => WorkspaceScope;
-const accountOf =
-  (kind: 'aws-account' | 'cloudflare-account' | 'linode-account' | 'hetzner-account' | 'tencent-account' | 'aliyun-account' | 'volcengine-account'): ScopeOf =>
-  (teamId, accountId) => ({ kind, teamId, accountId }) as WorkspaceScope;
-const projectOf: ScopeOf = (teamId, projectId) => ({ kind: 'gcp-project', teamId, projectId });
-const connectionOf: ScopeOf = (teamId, connectionId) => ({ kind: 'database-connection', teamId, connectionId });
-
-/** Picks that open a binding by id: the scope it enters and the page (none: the scope's first). */
-const idEntries = {
-  onOpenAwsAccountRoles: [accountOf('aws-account'), 'aws.roles'],
-  onOpenAwsAccountResources: [accountOf('aws-account')],
-  onOpenDatabaseConnection: [connectionOf, 'database.access'],
-  onOpenDatabaseConnectionOverview: [connectionOf],
-  onOpenAzureSubscriptionApps: [(teamId, subscriptionId) => ({ kind: 'azure-subscription', teamId, subscriptionId }), 'azure.apps'],
-  onOpenGcpProjectServiceAccounts: [projectOf, 'gcp.service-accounts'],
-  onOpenGcpProjectResources: [projectOf],
-  onOpenCloudflareAccountIam: [accountOf('cloudflare-account'), 'cloudflare.iam'],
-  onOpenCloudflareAccountResources: [accountOf('cloudflare-account')],
-  onOpenLinodeAccount: [accountOf('linode-account')],
-  onOpenHetznerAccount: [accountOf('hetzner-account')],
-  onOpenTencentAccount: [accountOf('tencent-account')],
-  onOpenAliyunAccount: [accountOf('aliyun-account')],
-  onOpenVolcengineAccount: [accountOf('volcengine-account')],
-  onOpenBetterStackIntegration: [(teamId, integrationId) => ({ kind: 'betterstack-integration', teamId, integrationId })],
-  onOpenUptimeKumaInstance: [(teamId, instanceId) => ({ kind: 'uptime-kuma-instance', teamId, instanceId })],
-  onOpenTailscaleClient: [(teamId, clientId) => ({ kind: 'tailscale-client', teamId, clientId })],
-  onOpenHobrixProvider: [(teamId, hobrixId) => ({ kind: 'hobrix-provider', teamId, hobrixId })],
-} satisfies Record<string, readonly [ScopeOf, string?]>;
-
-export type ScopeEntryActions = { [K in keyof typeof idEntries]: (id: string) => void } & {
-  onPickAwsRole(role: { accountId: string; roleId: string; roleArn: string }): void;
-  onPickGcpServiceAccount(pick: { projectId: string; serviceAccountId: string }): void;
+/** Every opener the scope kinds' rows name, each entering its scope in the tab, and the way out to the Connectors. */
+export type ScopeEntryActions = { [N in ScopeEntryName]: (pick: ScopeEntries[N]) => void } & {
   onExitToConnectors(): void;
 };
 
 /** The scope entries of a tab's pages, in the tab's own team. */
 export function scopeEntryActions(tabId: string, teamId: string, enterScopeInTab: EnterScopeInTab): ScopeEntryActions {
-  const byId = Object.fromEntries(
-    Object.entries(idEntries).map(([name, [scopeOf, page]]: [string, readonly [ScopeOf, string?]]) => [name, (id: string) => enterScopeInTab(tabId, scopeOf(teamId, id), page)]),
-  ) as { [K in keyof typeof idEntries]: (id: string) => void };
+  const openers = routeRegistry().scopeEntries.map((entry) => {
+    const { name, page, scope } = entry as unknown as { name: string; page?: string; scope(teamId: string, pick: unknown): WorkspaceScope };
+    return [name, (pick: unknown) => enterScopeInTab(tabId, scope(teamId, pick), page)] as const;
+  });
   return {
-    ...byId,
-    onPickAwsRole: ({ accountId, roleId, roleArn }) => enterScopeInTab(tabId, { kind: 'aws-account', teamId, accountId, roleId, roleArn }, 'aws.role'),
-    onPickGcpServiceAccount: ({ projectId, serviceAccountId }) => enterScopeInTab(tabId, { kind: 'gcp-project', teamId, projectId, serviceAccountId }, 'gcp.service-account'),
+    ...(Object.fromEntries(openers) as { [N in ScopeEntryName]: (pick: ScopeEntries[N]) => void }),
     onExitToConnectors: () => enterScopeInTab(tabId, { kind: 'team', teamId }, 'team.agent'),
   };
 }

@@ -1,15 +1,14 @@
 // What the task pane tells its conversation panel besides the session: whether it is open and
 // focused, the team's context (administrator, no cloud account yet) and the session's open
 // questions, as plain functions of the pane's state.
-import type { BindingListName, TeamAccounts } from '../../connectors';
+import type { TeamAccounts } from '../../connectors';
+import { cloudAccountLists } from '../../consoles';
 import type { PendingRequest } from '../task-summary/summaryFrame';
-
-/** The lists of a team's record that hold cloud accounts. */
-const CLOUD_ACCOUNT_LISTS: readonly BindingListName[] = ['aws', 'gcp', 'azure', 'cloudflare', 'linode', 'hetzner', 'tencent', 'aliyun', 'volcengine', 'huawei'];
 
 /** The team's connectors are known (its record was read) and hold no cloud account. */
 export function teamUnbound(accounts: TeamAccounts | null): boolean {
-  return accounts !== null && CLOUD_ACCOUNT_LISTS.every((list) => accounts[list].length === 0);
+  const lists = accounts as Readonly<Record<string, readonly unknown[] | undefined>> | null;
+  return lists !== null && cloudAccountLists.every((list) => (lists[list]?.length ?? 0) === 0);
 }
 
 export interface PaneFocusInput {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { defaultGithubNav, makeNavState, type GithubInstallationRef, type GithubNav } from '../../navigation/navState';
+import { makeNavState } from '../../navigation/navState';
+import { defaultGithubNav, type GithubInstallationRef, type GithubNav } from '../../connectors';
 import { teamScope, type WorkspaceScope } from '../../navigation/scope';
 import { createTabIdSource, tabFromNavState, type WorkspaceTab } from '../tab';
 import { openIntegrationInTab, openSidebarKeyInTab, type SidebarKeyLists } from './sidebarKeyTab';

@@ -1,10 +1,9 @@
 // What a navigation key chosen in the sidebar, the palette or a breadcrumb does to a tab. Both
 // functions are pure: they return the tab's next record, or the same tab when the key names
 // nothing that can be opened.
-import { DEFAULT_CLUSTER_PAGE } from '../../clusters';
-import { defaultGithubNav, type GithubInstallationRef } from '../../navigation/navState';
-import { teamScope, type WorkspaceScope } from '../../navigation/scope';
-import { bindingKinds } from '../../bindings';
+import { defaultGithubNav, type GithubInstallationRef } from '../../connectors';
+import { routeRegistry } from '../../navigation/routeTable';
+import { teamScope } from '../../navigation/scope';
 import type { WorkspaceTab } from '../tab';
 
 export interface GrafanaInstanceRecord {
@@ -43,41 +42,6 @@ export interface SidebarKeyLists {
 
 export const AGENT_SESSION_KEY_PREFIX = 'agent-session:';
 export const INTEGRATION_KEY_PREFIX = 'integration:';
-
-/** Providers whose integration opens a scope of its own: the scope kind, its id field and the page. */
-interface IntegrationScopeRow {
-  provider: string;
-  page: string;
-  scope(teamId: string, id: string): WorkspaceScope;
-}
-
-const accountRow = (provider: string, kind: 'cloudflare-account' | 'linode-account' | 'hetzner-account' | 'tencent-account' | 'aliyun-account' | 'volcengine-account', page: string): IntegrationScopeRow => ({
-  provider,
-  page,
-  scope: (teamId, accountId) => ({ kind, teamId, accountId }),
-});
-
-export const integrationScopeRows: readonly IntegrationScopeRow[] = [
-  { provider: 'aws', page: 'aws.clusters', scope: (teamId, accountId) => ({ kind: 'aws-account', teamId, accountId }) },
-  { provider: 'gcp', page: 'gcp.clusters', scope: (teamId, projectId) => ({ kind: 'gcp-project', teamId, projectId }) },
-  { provider: 'gcp-monitoring', page: 'gcp.metrics', scope: (teamId, projectId) => ({ kind: 'gcp-project', teamId, projectId }) },
-  accountRow('cloudflare', 'cloudflare-account', 'cloudflare.zones'),
-  accountRow('linode', 'linode-account', 'linode.instances'),
-  accountRow('hetzner', 'hetzner-account', 'hetzner.servers'),
-  { provider: 'betterstack', page: 'betterstack.monitors', scope: (teamId, integrationId) => ({ kind: 'betterstack-integration', teamId, integrationId }) },
-  { provider: 'uptime-kuma', page: 'uptime-kuma.monitors', scope: (teamId, instanceId) => ({ kind: 'uptime-kuma-instance', teamId, instanceId }) },
-  { provider: 'mongodb', page: 'database.overview', scope: (teamId, connectionId) => ({ kind: 'database-connection', teamId, connectionId }) },
-  { provider: 'secureframe', page: 'compliance.tests', scope: (teamId, integrationId) => ({ kind: 'compliance-integration', teamId, provider: 'secureframe', integrationId }) },
-  { provider: 'vanta', page: 'compliance.tests', scope: (teamId, integrationId) => ({ kind: 'compliance-integration', teamId, provider: 'vanta', integrationId }) },
-  { provider: 'tailscale', page: 'tailscale.devices', scope: (teamId, clientId) => ({ kind: 'tailscale-client', teamId, clientId }) },
-  accountRow('tencent', 'tencent-account', 'tencent.clusters'),
-  accountRow('aliyun', 'aliyun-account', 'aliyun.clusters'),
-  accountRow('volcengine', 'volcengine-account', 'volcengine.clusters'),
-  { provider: 'azure', page: 'azure.apps', scope: (teamId, subscriptionId) => ({ kind: 'azure-subscription', teamId, subscriptionId }) },
-  { provider: 'hobrix', page: 'hobrix.projects', scope: (teamId, hobrixId) => ({ kind: 'hobrix-provider', teamId, hobrixId }) },
-  // A team's own Kubernetes cluster opens on its pods; the tab asks for its kube context when shown.
-  { provider: 'onprem-k8s', page: DEFAULT_CLUSTER_PAGE, scope: bindingKinds['onprem-cluster'].scope },
-];
 
 type IntegrationOpener = (id: string, tab: WorkspaceTab, lists: SidebarKeyLists) => WorkspaceTab;
 
@@ -148,14 +112,15 @@ function cleared(tab: WorkspaceTab): WorkspaceTab {
 
 /** Every provider an integration key may name. */
 export function isIntegrationProvider(provider: string): boolean {
-  return provider in listedIntegrations || integrationScopeRows.some((row) => row.provider === provider);
+  return provider in listedIntegrations || routeRegistry().scopeIntegration(provider) !== undefined;
 }
 
 /** The tab showing the integration `id` of `provider`; the same tab when it cannot be found. */
 export function openIntegrationInTab(provider: string, id: string, tab: WorkspaceTab, lists: SidebarKeyLists): WorkspaceTab {
   const listed = listedIntegrations[provider];
   if (listed) return listed(id, tab, lists);
-  const row = integrationScopeRows.find((candidate) => candidate.provider === provider);
+  // The others open a scope of their own: the scope kind's row names the provider.
+  const row = routeRegistry().scopeIntegration(provider);
   if (!row) return tab;
   return { ...cleared(tab), scope: row.scope(tab.scope.teamId, id), active: row.page };
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { TEAM } from '../lifecycle/testWorkspace';
 import type { WorkspaceTab } from '../tab';
-import { openSshTab, sshKindRows, type SshTabDeps } from './sshTabs';
+import { sshKindRows } from '../../consoles';
+import { openSshTab, type SshTabDeps } from './sshTabs';
 
 function deps(start: () => Promise<unknown>) {
   const tabs = new Map<string, WorkspaceTab>();

@@ -9,7 +9,8 @@ import { currentBucket, currentBucketKey, getWorkspaceScope } from '../workspace
 import type { WorkspaceActions, WorkspaceStore } from '../workspaceStore';
 import { newTabForKey, sidebarKeyPlan, tabWithKey } from './sidebarOpenKey';
 import type { SidebarKeyLists } from './sidebarKeyTab';
-import { openSshTab, sshKindRows, type SshKindRow, type SshTabTarget } from './sshTabs';
+import { openSshTab } from './sshTabs';
+import { sshInstanceKinds, sshKindRows, type SshInstanceKind, type SshKindRow, type SshTabTarget } from '../../consoles';
 
 export interface SidebarNavigationInput extends SidebarKeyLists {
   workspaceStore: WorkspaceStore;
@@ -25,21 +26,19 @@ export interface SidebarNavigationResult {
   onSidebarOpenKey(key: string, title: string | null, newTab: boolean): void;
   onSidebarSelect(key: string): void;
   openConversationHere(sessionId: string): void;
-  openEc2SshTab(target: SshTabTarget): Promise<void>;
-  openLightsailSshTab(target: SshTabTarget): Promise<void>;
-  openGceSshTab(target: SshTabTarget): Promise<void>;
+  /** The SSH tab openers, by instance kind. */
+  sshOpeners: Readonly<Record<SshInstanceKind, (target: SshTabTarget) => Promise<void>>>;
 }
 
-/** The SSH start calls of the bridge, by instance kind. */
-export function startSshOverBridge(kind: SshKindRow['kind'], teamId: string, args: string[]): Promise<unknown> {
-  const [parentId, instance, place, via] = args;
-  if (kind === 'ec2') return api.peltoStartAwsEc2Ssh(teamId, parentId, instance, place, null, via || null);
-  if (kind === 'lightsail') return api.peltoStartAwsLightsailSsh(teamId, parentId, instance, place, via || null);
-  return api.peltoStartGcpComputeSsh(teamId, parentId, instance, place, via || null);
+/** The SSH start call of the bridge for the instance kind. */
+export function startSshOverBridge(kind: SshInstanceKind, teamId: string, args: string[]): Promise<unknown> {
+  const { member, args: callArgs } = sshKindRows[kind].start;
+  // Called on the client, as a member, so its reporting and sign-in retry wrap it.
+  return (api as unknown as Record<string, (...given: unknown[]) => Promise<unknown>>)[member](...callArgs(teamId, args));
 }
 
 export interface SidebarNavigationServices {
-  startSsh(kind: SshKindRow['kind'], teamId: string, args: string[]): Promise<unknown>;
+  startSsh(kind: SshInstanceKind, teamId: string, args: string[]): Promise<unknown>;
   sshTerminalClose(sessionId: string): Promise<unknown>;
   settingsSectionOf(key: string): string | undefined;
 }
@@ -114,8 +113,8 @@ export function useSidebarNavigation(input: SidebarNavigationInput, services: Si
         sshTerminalClose: services.sshTerminalClose,
       }, target);
     };
-    return { openEc2SshTab: opener(sshKindRows.ec2), openLightsailSshTab: opener(sshKindRows.lightsail), openGceSshTab: opener(sshKindRows.gce) };
+    return Object.fromEntries(sshInstanceKinds.map((kind) => [kind, opener(sshKindRows[kind])])) as SidebarNavigationResult['sshOpeners'];
   }, [services]);
 
-  return { onSidebarOpenKey, onSidebarSelect, openConversationHere, ...sshOpeners };
+  return { onSidebarOpenKey, onSidebarSelect, openConversationHere, sshOpeners };
 }

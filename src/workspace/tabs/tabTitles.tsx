@@ -7,7 +7,7 @@ import { translate } from '../../i18n/translate';
 import { findNavItem } from '../../navigation/navItems';
 import { resolvePageKeyAlias } from '../../navigation/pageKeys';
 import type { RouteLocation } from '../../navigation/routeLocation';
-import type { ScopeTitleContext, TitleBinding } from '../../navigation/routeRegistry';
+import type { ScopeTitleContext, TitleBinding, TitleEntry } from '../../navigation/routeRegistry';
 import { routeRegistry } from '../../navigation/routeTable';
 import type { WorkspaceScope } from '../../navigation/scope';
 import { tabRoute, type WorkspaceTab } from '../tab';
@@ -17,7 +17,7 @@ export type { TitleBinding };
 /** The team's bindings by kind; absent while they load. */
 export type TitleAccounts = NonNullable<ScopeTitleContext['accounts']>;
 
-export type TitleDatabaseConnection = ScopeTitleContext['databaseConnections'][number];
+export type TitleDatabaseConnection = TitleEntry;
 
 export interface TabDisplay {
   title: string;
@@ -29,10 +29,6 @@ export interface TabDisplay {
 function scopeTitle(scope: WorkspaceScope, context: ScopeTitleContext): { name: string | null | undefined; icon: LucideIcon; noPathFallback: boolean } {
   const row = routeRegistry().scopeKind(scope.kind);
   return { name: row?.title?.(scope, context), icon: row?.icon ?? FileText, noPathFallback: row?.noPathFallback === true };
-}
-
-function binding(context: ScopeTitleContext, kind: string, matches: (entry: TitleBinding) => boolean): TitleBinding | undefined {
-  return context.accounts?.[kind]?.find(matches);
 }
 
 /** The last non-empty path segment, decoded, its hyphen-separated words capitalised. */
@@ -75,28 +71,20 @@ export function tabTitleAndIcon(tab: WorkspaceTab, accounts?: TitleAccounts, dat
   const navItem = tab.scope.kind === 'team' ? findNavItem(resolvePageKeyAlias(tab.active)) : undefined;
   if (tab.restoredTitle && !tab.pageMeta) return { title: tab.restoredTitle, icon: iconNode(navItem?.icon ?? FileText), location };
   if (navItem) return { title: navItem.label, icon: iconNode(navItem.icon), location };
-  const scopeName = scopeTitle(tab.scope, { accounts, databaseConnections, clusterLabel: tab.clusterLabel });
+  const scopeName = scopeTitle(tab.scope, { accounts, lists: { databaseConnections }, clusterLabel: tab.clusterLabel });
   const named = scopeName.name;
   const title = named || (scopeName.noPathFallback ? (named ?? '') : titleFromPath(location.pathname));
   return { title, icon: iconNode(scopeName.icon), location };
 }
 
-const CHIP_BINDINGS: Partial<Record<WorkspaceScope['kind'], { kind: string; field: 'accountId' | 'projectId' }>> = {
-  'aws-account': { kind: 'aws', field: 'accountId' },
-  'gcp-project': { kind: 'gcp', field: 'projectId' },
-  'cloudflare-account': { kind: 'cloudflare', field: 'accountId' },
-};
-
 /** A short name for a scope other than the team, with its icon; null when the name is not known. */
 export function scopeChip(scope: WorkspaceScope, accounts: TitleAccounts | undefined, databaseConnections: readonly TitleDatabaseConnection[] = [], label: string | null = null): { label: string; icon: ReactNode } | null {
   if (scope.kind === 'team') return null;
-  // Tab titles fall back on these accounts' ids; a chip names only an account that is bound.
-  const bound = CHIP_BINDINGS[scope.kind];
-  if (bound) {
-    const id = (scope as unknown as Record<string, string>)[bound.field];
-    if (!binding({ accounts, databaseConnections, clusterLabel: label }, bound.kind, (entry) => entry[bound.field] === id)) return null;
-  }
-  const { name, icon } = scopeTitle(scope, { accounts, databaseConnections, clusterLabel: label });
+  const context: ScopeTitleContext = { accounts, lists: { databaseConnections }, clusterLabel: label };
+  // Some tab titles fall back on an account's id; a chip names only a scope whose binding is there.
+  const isBound = routeRegistry().scopeKind(scope.kind)?.isBound;
+  if (isBound && !isBound(scope, context)) return null;
+  const { name, icon } = scopeTitle(scope, context);
   return name ? { label: name, icon: iconNode(icon) } : null;
 }
 
@@ -112,7 +100,7 @@ export function tabTooltips(tabs: readonly WorkspaceTab[], titleOf: (tab: Worksp
     tabs.map((tab) => {
       const title = titleOf(tab);
       if ((counts.get(title) ?? 0) < 2 || tab.scope.kind === 'team') return [tab.id, title];
-      const { name } = scopeTitle(tab.scope, { accounts, databaseConnections: databaseConnectionsOf?.(tab.scope.teamId) ?? [], clusterLabel: tab.clusterLabel });
+      const { name } = scopeTitle(tab.scope, { accounts, lists: { databaseConnections: databaseConnectionsOf?.(tab.scope.teamId) }, clusterLabel: tab.clusterLabel });
       return [tab.id, name && name !== title ? `${title} · ${name}` : title];
     }),
   );

@@ -1,0 +1,199 @@
+import { FlaskConical, KeyRound } from 'lucide-react';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { windowAreas } from './app/areas';
+import { makeNavState } from './navigation/navState';
+import type { RouteContribution } from './navigation/routeRegistry';
+import { installRouteRegistry } from './navigation/routeTable';
+import { sidebarGroupsOf } from './navigation/scopeKinds';
+import type { WorkspaceScope } from './navigation/scope';
+import { tabBreadcrumbs, type BreadcrumbContext } from './workspace/breadcrumbs/tabBreadcrumbs';
+import { parentScopeOf } from './workspace/controller/activeTabView';
+import { correctedPageKey } from './workspace/pages/pageCorrections';
+import { identitySegmentFor } from './workspace/scopes/identitySegment';
+import { sidebarGroupsForScope, sidebarViewKey } from './workspace/scopes/sidebarCatalogs';
+import { scopeEntryActions } from './workspace/scopes/tabActions';
+import { isIntegrationProvider, openIntegrationInTab } from './workspace/sidebar-keys/sidebarKeyTab';
+import { tabFromNavState, type WorkspaceTab } from './workspace/tab';
+
+// A scope kind an area adds with one row: a safe inside a team's vault, with its own sidebar view,
+// its breadcrumb segments and the openers other screens enter it by.
+interface FixtureSafeScope {
+  kind: 'fixture-safe';
+  teamId: string;
+  safeId: string;
+}
+
+declare module './navigation/scope' {
+  interface WorkspaceScopes {
+    'fixture-safe': FixtureSafeScope;
+  }
+}
+
+declare module './navigation/navState' {
+  interface NavState {
+    fixtureSecret?: string | null;
+  }
+}
+
+declare module './navigation/scopeKinds' {
+  interface ScopeEntries {
+    onOpenFixtureSafe: string;
+    onPickFixtureSecret: { safeId: string; secret: string };
+  }
+}
+
+const safeOf = (scope: WorkspaceScope) => scope as FixtureSafeScope;
+
+const safeArea: RouteContribution = {
+  area: 'fixture-safes',
+  navFields: { fixtureSecret: { made: null, tab: { unset: null } } },
+  scopeKinds: [
+    {
+      kind: 'fixture-safe',
+      defaultPage: 'safe.secrets',
+      sections: [
+        ['safe.secrets', 'Secrets', 'Safe', KeyRound],
+        ['safe.audit', 'Audit', 'Safe', FlaskConical],
+        ['safe.keys', 'Keys', 'Safe', KeyRound],
+      ],
+      sidebar: {
+        view: (scope) => `safe:${safeOf(scope).safeId}`,
+        level: 2,
+        teamPages: ['safe.keys'],
+        groups: (scope, extra) => [...sidebarGroupsOf([[`Safe ${safeOf(scope).safeId}`, [['safe.secrets', 'Secrets', KeyRound], ['safe.audit', 'Audit', FlaskConical]]]]), ...extra],
+        back: (scope) => ({ scope: { kind: 'team', teamId: scope.teamId }, active: 'team.files' }),
+      },
+      breadcrumbs: (tab, context) => {
+        const safe = safeOf(tab.scope);
+        if (tab.active === 'safe.audit') return { lead: [{ label: 'Audit trail', isResource: true }], ends: true };
+        return {
+          lead: [context.sectionsSegment('Vault', { kind: 'fixture-safe', teamId: safe.teamId, safeId: 'root' }, 'safe.secrets'), { label: safe.safeId, isResource: true }],
+          drilled: tab.fixtureSecret ? { leave: { fixtureSecret: null }, items: [{ label: tab.fixtureSecret, isResource: true }] } : null,
+          trail: [{ label: `${context.instances.secrets?.length ?? 0} secrets` }],
+        };
+      },
+      correctedPage: (pageKey) => (pageKey === 'safe.list' ? 'safe.secrets' : null),
+      identitySwitcher: (scope, page, accounts, switchTab) => {
+        const keys = Array.isArray(accounts.safeKeys) ? (accounts.safeKeys as { id: string }[]) : [];
+        if (page === 'safe.keys' || keys.length < 2) return null;
+        return { label: 'Key', options: keys.map(({ id }) => ({ key: id, label: id, onPick: () => switchTab((tab) => ({ ...tab, scope: { ...safeOf(scope), safeId: id } })) })) };
+      },
+      integrations: [{ provider: 'fixture-vault', page: 'safe.audit', scope: (teamId, safeId) => ({ kind: 'fixture-safe', teamId, safeId }) }],
+      entries: [
+        { name: 'onOpenFixtureSafe', scope: (teamId, safeId) => ({ kind: 'fixture-safe', teamId, safeId }) },
+        { name: 'onPickFixtureSecret', page: 'safe.audit', scope: (teamId, { safeId }) => ({ kind: 'fixture-safe', teamId, safeId }) },
+      ],
+    },
+  ],
+};
+
+const safe: FixtureSafeScope = { kind: 'fixture-safe', teamId: 't1', safeId: 's9' };
+const ids = { newTabId: () => 'tab-1', nextTabSeq: () => 1 };
+const team = [{ title: 'Team', items: [] }];
+
+function breadcrumbContext(tab: WorkspaceTab, actions: Partial<BreadcrumbContext['actions']> = {}): BreadcrumbContext {
+  return {
+    tab,
+    teams: [{ id: 't1', name: 'Ops' }],
+    accounts: null,
+    databaseConnections: null,
+    grafanaInstances: null,
+    clusters: null,
+    sshInstances: { secrets: [{ id: 'a' }, { id: 'b' }] },
+    actions: { updateActiveTab: vi.fn(), enterScope: vi.fn(), enterCluster: vi.fn(), switchTeam: vi.fn(), openConnectors: vi.fn(), onSidebarSelect: vi.fn(), refreshTeamsSilently: vi.fn(), openSshTab: vi.fn(), ...actions },
+  };
+}
+
+describe('a scope kind added as one row', () => {
+  beforeAll(() => installRouteRegistry([...windowAreas, safeArea]));
+  afterAll(() => installRouteRegistry(windowAreas));
+
+  it.each([
+    ['a page of its own', 'safe.secrets', { key: 'safe:s9', level: 2 }, ['Safe s9', 'Found']],
+    ['a page it leaves to the team', 'safe.keys', { key: 'team:t1', level: 0 }, ['Team']],
+  ])('puts the sidebar on %s', (_case, page, view, titles) => {
+    const position = { scope: safe, page };
+    expect(sidebarViewKey(position)).toEqual(view);
+    const groups = sidebarGroupsForScope(position, { team: () => team }, [{ title: 'Found', items: [] }]);
+    expect(groups.map((group) => group.title)).toEqual(titles);
+  });
+
+  it('lists its catalog items and leads Back where its row says', () => {
+    const [own] = sidebarGroupsForScope({ scope: safe, page: 'safe.secrets' }, { team: () => team });
+    expect(own.items.map((item) => [item.key, item.label, item.enabled])).toEqual([
+      ['safe.secrets', 'Secrets', true],
+      ['safe.audit', 'Audit', true],
+    ]);
+    expect(parentScopeOf(safe, 'safe.secrets', null, undefined)).toEqual({ scope: { kind: 'team', teamId: 't1' }, active: 'team.files' });
+  });
+
+  it('crumbs its tabs: its lead after the team, its section, its trail with the lists it is given', () => {
+    const enterScope = vi.fn();
+    const tab = tabFromNavState(makeNavState(safe, 'safe.secrets'), ids);
+    const segments = tabBreadcrumbs(safe, breadcrumbContext(tab, { enterScope }));
+    expect(segments.map((segment) => segment.label)).toEqual(['Ops', 'Vault', 's9', 'Secrets', '2 secrets']);
+    // The lead's switcher offers the other safe's sections and enters the one picked.
+    const vault = segments[1];
+    expect(vault.options?.map((option) => [option.key, option.selected])).toEqual([
+      ['safe.secrets', true],
+      ['safe.audit', false],
+      ['safe.keys', false],
+    ]);
+    vault.options?.[1].onPick?.();
+    expect(enterScope).toHaveBeenCalledWith({ kind: 'fixture-safe', teamId: 't1', safeId: 'root' }, 'safe.audit');
+  });
+
+  it('shows what the tab has drilled into, which its section leaves, and ends where its row says', () => {
+    const updateActiveTab = vi.fn();
+    const open = { ...tabFromNavState(makeNavState(safe, 'safe.secrets'), ids), fixtureSecret: 'db-password' };
+    const segments = tabBreadcrumbs(safe, breadcrumbContext(open, { updateActiveTab }));
+    expect(segments.map((segment) => segment.label)).toEqual(['Ops', 'Vault', 's9', 'Secrets', 'db-password', '2 secrets']);
+    segments[3].onClick?.();
+    expect(updateActiveTab.mock.calls[0][0](open).fixtureSecret).toBeNull();
+    const audit = tabFromNavState(makeNavState(safe, 'safe.audit'), ids);
+    expect(tabBreadcrumbs(safe, breadcrumbContext(audit)).map((segment) => segment.label)).toEqual(['Ops', 'Audit trail']);
+  });
+
+  it('gives the tab and main-page actions its openers, each entering the scope on its page', () => {
+    const enter = vi.fn();
+    const actions = scopeEntryActions('tab-1', 't1', enter);
+    actions.onOpenFixtureSafe('s3');
+    actions.onPickFixtureSecret({ safeId: 's4', secret: 'token' });
+    expect(enter.mock.calls).toEqual([
+      ['tab-1', { kind: 'fixture-safe', teamId: 't1', safeId: 's3' }, undefined],
+      ['tab-1', { kind: 'fixture-safe', teamId: 't1', safeId: 's4' }, 'safe.audit'],
+    ]);
+    // The openers that were there still enter their scopes.
+    actions.onOpenHetznerAccount('h1');
+    expect(enter).toHaveBeenLastCalledWith('tab-1', { kind: 'hetzner-account', teamId: 't1', accountId: 'h1' }, undefined);
+  });
+
+  it('opens from the sidebar key of its integration, and leaves unknown providers alone', () => {
+    const lists = { teamId: 't1', grafanaInstances: [], githubInstallations: [], gitlabBindings: [], gitlabNamespaces: [] };
+    const tab = { ...tabFromNavState(makeNavState({ kind: 'team', teamId: 't1' }, 'team.files'), ids), filter: 'old' };
+    expect(isIntegrationProvider('fixture-vault')).toBe(true);
+    expect(openIntegrationInTab('fixture-vault', 's5', tab, lists)).toMatchObject({ scope: { kind: 'fixture-safe', teamId: 't1', safeId: 's5' }, active: 'safe.audit', filter: '' });
+    expect(isIntegrationProvider('fixture-nothing')).toBe(false);
+    expect(openIntegrationInTab('fixture-nothing', 's5', tab, lists)).toBe(tab);
+  });
+
+  it('corrects its page keys and gives the toolbar its identity switcher, whose pick stays in the same place', () => {
+    expect(correctedPageKey({ scope: safe, active: 'safe.list', sshTerminal: null })).toBe('safe.secrets');
+    expect(correctedPageKey({ scope: safe, active: 'safe.audit', sshTerminal: null })).toBeNull();
+    const update = vi.fn();
+    const keys = { safeKeys: [{ id: 'k1' }, { id: 'k2' }] };
+    expect(identitySegmentFor(safe, 'safe.keys', keys, update)).toBeNull();
+    expect(identitySegmentFor(safe, 'safe.secrets', { safeKeys: [{ id: 'k1' }] }, update)).toBeNull();
+    identitySegmentFor(safe, 'safe.secrets', keys, update)?.options?.[1].onPick();
+    const [updater, options] = update.mock.calls[0];
+    expect(updater(tabFromNavState(makeNavState(safe), ids)).scope).toEqual({ ...safe, safeId: 'k2' });
+    expect(options).toEqual({ history: 'replace' });
+  });
+
+  it('cannot take an opener another scope kind has', () => {
+    const [row] = safeArea.scopeKinds!;
+    const duplicate = { ...row, entries: [{ name: 'onOpenHetznerAccount' as const, scope: () => safe }] };
+    expect(() => installRouteRegistry([...windowAreas, { area: 'copy', scopeKinds: [duplicate] }])).toThrow(/scope opener "onOpenHetznerAccount" is claimed twice \(again by copy\)/);
+    installRouteRegistry([...windowAreas, safeArea]);
+  });
+});
