@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vite
 
 const api = vi.hoisted(() => ({ peltoGetApiUrl: vi.fn(), appSetApiEndpoint: vi.fn() }));
 vi.mock('../api/client', () => ({ api }));
+// Screens read through the shared load hook, which calls the window's bridge itself.
+beforeEach(() => void ((window as unknown as { api: unknown }).api = api));
 
 import { ToastProvider } from '../app';
 import { queryClient } from '../lib/queryClient';

@@ -13,6 +13,8 @@ const api = vi.hoisted(() => ({
   authSwitchAccount: vi.fn(),
 }));
 vi.mock('../api/client', () => ({ api, setSignedOutHandler: vi.fn(), setReauthHandler: vi.fn() }));
+// Screens read through the shared load hook, which calls the window's bridge itself.
+beforeEach(() => void ((window as unknown as { api: unknown }).api = api));
 
 import { queryClient } from '../lib/queryClient';
 import { ToastProvider } from '../app';

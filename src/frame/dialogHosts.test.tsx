@@ -13,6 +13,8 @@ const api = vi.hoisted(() => ({
   peltoListRuntimeInstances: vi.fn(),
 }));
 vi.mock('../api/client', () => ({ api, setSignedOutHandler: vi.fn(), setReauthHandler: vi.fn() }));
+// Screens read through the shared load hook, which calls the window's bridge itself.
+beforeEach(() => void ((window as unknown as { api: unknown }).api = api));
 
 import { CurrentUserContext, computerPlanDialogStore, connectRuntimeDialogStore, openRentComputer } from '../runtimes';
 import { ComputerPlanDialogHost } from './ComputerPlanDialog';
