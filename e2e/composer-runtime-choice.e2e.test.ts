@@ -73,9 +73,11 @@ describe('the composer and the conversation’s runtime', () => {
     await send.waitFor({ timeout: 20_000 });
     expect(await send.isDisabled()).toBe(true);
     await page.keyboard.press('Enter');
-    await page.waitForTimeout(500);
+    // Keys are handled in order: once what is typed after Enter joins the draft, Enter was taken
+    // and sent nothing.
+    await page.keyboard.type(' now');
+    await expect.poll(async () => (await blocked.getByRole('textbox', { name: 'Message' }).innerText()).replace(/\s+/g, ' ').trim()).toBe('try again now');
     expect(await blocked.locator('[data-role="user"]').allTextContents()).not.toContain('try again');
-    expect((await blocked.getByRole('textbox', { name: 'Message' }).innerText()).trim()).toBe('try again');
     // The strip above says the runtime is gone and offers the switch.
     const strip = blocked.locator('[data-notice-kind="gone"]');
     await strip.waitFor({ timeout: 10_000 });
