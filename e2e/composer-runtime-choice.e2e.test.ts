@@ -64,6 +64,10 @@ describe('the composer and the conversation’s runtime', () => {
     await usable.getByRole('button', { name: 'Send', exact: true }).click();
     await expect.poll(() => usable.locator('[data-role="user"]').allTextContents(), { timeout: 15_000 }).toContain('check the links');
     await expect.poll(() => usable.textContent(), { timeout: 30_000 }).toContain('answered on this computer: check the links');
+    // The list puts the conversation just answered first: the next row is clicked once it has
+    // moved, so the click is not aimed at a row that moves away under it.
+    const tasks = page.getByRole('list', { name: 'Tasks' }).locator('[data-sidebar-row]');
+    await expect.poll(() => tasks.first().textContent(), { timeout: 15_000 }).toContain('Tidy the release notes');
 
     const blocked = await open('Rebuild the old mirror', gone);
     await blocked.getByRole('textbox', { name: 'Message' }).click();
