@@ -84,7 +84,8 @@ describe('architecture diagrams', () => {
     await app.waitForLog(/archGetDiagram: the answer does not have the expected shape: nodes\[0\]\.position/, 30_000);
     // The editor never opens on it: the window is back on the list, which still reads.
     await opened.locator('[data-diagrams-list]').getByRole('row').filter({ hasText: 'Platform' }).waitFor({ timeout: 15_000 });
-    expect(await opened.locator('[data-diagram-editor]').count()).toBe(0);
+    // (the window's other tabs may hold the editor of another diagram)
+    expect(await opened.locator(`[data-diagram-editor="${broken.id}"]`).count()).toBe(0);
     expect(app.logs().main.match(/archGetDiagram: the answer does not have the expected shape/g)).toHaveLength(1);
   });
 

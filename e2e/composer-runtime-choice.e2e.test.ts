@@ -64,6 +64,10 @@ describe('the composer and the conversation’s runtime', () => {
     await usable.getByRole('button', { name: 'Send', exact: true }).click();
     await expect.poll(() => usable.locator('[data-role="user"]').allTextContents(), { timeout: 15_000 }).toContain('check the links');
     await expect.poll(() => usable.textContent(), { timeout: 30_000 }).toContain('answered on this computer: check the links');
+    // The list puts the conversation just answered first: the next row is clicked once it has
+    // moved, so the click is not aimed at a row that moves away under it.
+    const tasks = page.getByRole('list', { name: 'Tasks' }).locator('[data-sidebar-row]');
+    await expect.poll(() => tasks.first().textContent(), { timeout: 15_000 }).toContain('Tidy the release notes');
 
     const blocked = await open('Rebuild the old mirror', gone);
     await blocked.getByRole('textbox', { name: 'Message' }).click();
@@ -73,9 +77,11 @@ describe('the composer and the conversation’s runtime', () => {
     await send.waitFor({ timeout: 20_000 });
     expect(await send.isDisabled()).toBe(true);
     await page.keyboard.press('Enter');
-    await page.waitForTimeout(500);
+    // Keys are handled in order: once what is typed after Enter joins the draft, Enter was taken
+    // and sent nothing.
+    await page.keyboard.type(' now');
+    await expect.poll(async () => (await blocked.getByRole('textbox', { name: 'Message' }).innerText()).replace(/\s+/g, ' ').trim()).toBe('try again now');
     expect(await blocked.locator('[data-role="user"]').allTextContents()).not.toContain('try again');
-    expect((await blocked.getByRole('textbox', { name: 'Message' }).innerText()).trim()).toBe('try again');
     // The strip above says the runtime is gone and offers the switch.
     const strip = blocked.locator('[data-notice-kind="gone"]');
     await strip.waitFor({ timeout: 10_000 });

@@ -33,16 +33,21 @@ describe('message question voice answers', () => {
     await expect.poll(() => bar.getAttribute('data-voice-recording'), { timeout: 10_000 }).toBe('recording');
     // While it records, the bar stands in place of the field.
     expect(await card.getByRole('textbox', { name: 'Your answer' }).count()).toBe(0);
-    await app.page.waitForTimeout(1200);
+    // A second of sound is recorded before it is stopped.
+    await expect.poll(() => bar.locator('[data-voice-elapsed]').textContent(), { timeout: 10_000 }).not.toBe('0:00');
     await bar.getByRole('button', { name: 'Stop and send' }).click();
     await expect.poll(() => card.getByRole('button', { name: 'Other…' }).count(), { timeout: 20_000 }).toBe(0);
-    // The backend holds the answer: what was typed, then the transcript.
-    const store = openStore(app.backendDataDir, families);
-    try {
-      const row = store.prepare("SELECT answer FROM agent_decisions WHERE status = 'answered'").get() as { answer: string } | undefined;
-      expect(JSON.parse(row?.answer ?? '{}').text).toMatch(/^Neither: This is a transcript from the local backend\./);
-    } finally {
-      store.close();
-    }
+    // The backend holds the answer once the transcript is in and the answer sent: what was typed,
+    // then the transcript.
+    const answered = () => {
+      const store = openStore(app.backendDataDir, families);
+      try {
+        const row = store.prepare("SELECT answer FROM agent_decisions WHERE status = 'answered'").get() as { answer: string } | undefined;
+        return row ? String(JSON.parse(row.answer).text) : '';
+      } finally {
+        store.close();
+      }
+    };
+    await expect.poll(answered, { timeout: 30_000 }).toMatch(/^Neither: This is a transcript from the local backend\./);
   });
 });

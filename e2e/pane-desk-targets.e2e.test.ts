@@ -68,7 +68,9 @@ describe('what the sidebar and drags of a split desk act on', () => {
 
   it('keeps the split when the team the panes show is chosen', async () => {
     await switchToTeam(app.page, 'Local Team');
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    // The choice is handled with the click that closes the menu: once the menu is gone, a pane it
+    // closed would be gone too.
+    await expect.poll(() => app.page.getByRole('menu').count()).toBe(0);
     expect(await app.page.locator('[data-workspace-split-pane]').count()).toBe(2);
     expect(await taskPane(activePane()).isVisible()).toBe(true);
   });

@@ -67,6 +67,11 @@ describe('rfb encoding', () => {
     // A frame of another size than its rectangle is the whole screen.
     expect(buffer.paint(solid(20, 8, [1, 1, 1]), { x: 0, y: 0, width: 4, height: 4 })).toBe(true);
     expect([buffer.width, buffer.height, buffer.take()]).toEqual([20, 8, { x: 0, y: 0, width: 20, height: 8 }]);
+    // A rectangle that holds the image grows the buffer only; a whole frame sets its size, smaller too.
+    expect(buffer.paint(solid(20, 4, [2, 2, 2]), { x: 0, y: 0, width: 20, height: 4 })).toBe(false);
+    expect(buffer.height).toBe(8);
+    expect(buffer.paint(solid(20, 4, [2, 2, 2]))).toBe(true);
+    expect([buffer.width, buffer.height, buffer.take()]).toEqual([20, 4, { x: 0, y: 0, width: 20, height: 4 }]);
   });
 
   it('compresses every update through one zlib stream that the viewer inflates in order', async () => {

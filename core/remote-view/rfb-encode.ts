@@ -46,11 +46,15 @@ export class ScreenBuffer {
     return this.dirty !== null;
   }
 
-  /** Copies an image in; a frame of another size than the rectangle is the whole screen. Answers whether the size changed. */
-  paint(image: Image, rect: PixelRect): boolean {
+  /**
+   * Copies an image in at its rectangle, growing the buffer to hold it. With no rectangle, or one
+   * of another size than the image, the image is the whole screen and the buffer takes its size
+   * (smaller too). Answers whether the size changed.
+   */
+  paint(image: Image, rect?: PixelRect): boolean {
     if (image.width === 0 || image.height === 0) return false;
-    const at = image.width !== rect.width || image.height !== rect.height ? { x: 0, y: 0, width: image.width, height: image.height } : rect;
-    const whole = at !== rect;
+    const whole = !rect || image.width !== rect.width || image.height !== rect.height;
+    const at = whole ? { x: 0, y: 0, width: image.width, height: image.height } : rect;
     const width = whole ? image.width : Math.max(this.width, at.x + at.width);
     const height = whole ? image.height : Math.max(this.height, at.y + at.height);
     const resized = width !== this.width || height !== this.height;

@@ -6,15 +6,15 @@ const solid = (width: number, height: number): Image => ({ width, height, data: 
 
 function fakePage() {
   const commands: [string, Record<string, unknown> | undefined][] = [];
-  let painter: ((image: Image, rect: PixelRect) => void) | null = null;
-  const page: RfbPage & { paint(image: Image, rect: PixelRect): void; commands: typeof commands } = {
+  let painter: ((image: Image, rect: PixelRect | null) => void) | null = null;
+  const page: RfbPage & { paint(image: Image, rect: PixelRect | null): void; commands: typeof commands } = {
     isDestroyed: () => false,
     command: async (method, params) => {
       commands.push([method, params]);
       return method === 'Runtime.evaluate' ? { result: { value: 300 } } : {};
     },
     onPaint: (listener) => ((painter = listener), () => (painter = null)),
-    repaint: () => painter?.(solid(300, 200), { x: 0, y: 0, width: 300, height: 200 }),
+    repaint: () => painter?.(solid(300, 200), null),
     once: () => page,
     paint: (image, rect) => painter?.(image, rect),
     commands,
@@ -92,6 +92,26 @@ describe('page rfb server', () => {
     expect(updates()).toBe(1);
     clock += 30;
     await expect.poll(updates).toBe(2);
+    viewer.server.close();
+  });
+
+  it('follows the tab to a smaller size: a whole frame of it sends the new size, and the update covers it', async () => {
+    const page = fakePage();
+    const viewer = await connect(async () => ({ page, stop: () => {} }));
+    viewer.server.send(JSON.stringify({ t: 'open', sessionId: 's', tab: 't', width: 300, height: 200 }));
+    await viewer.settle();
+    viewer.send(Buffer.concat([Buffer.from('RFB 003.008\n'), Buffer.from([1, 1])]));
+    const updates = () => viewer.received.filter((bytes) => bytes.length > 4 && bytes[0] === 0 && bytes.readUInt16BE(2) > 0);
+    viewer.send([3, 0, 0, 0, 0, 0, 1, 0x2c, 0, 200]);
+    await expect.poll(() => updates().length).toBe(1);
+    // The page was resized to a lower height: its next frame is whole, of the new size.
+    page.paint(solid(300, 120), null);
+    viewer.send([3, 1, 0, 0, 0, 0, 1, 0x2c, 0, 200]);
+    await expect.poll(() => updates().length).toBe(2);
+    const update = updates()[1]!;
+    // DesktopSize first (300 × 120), then the whole screen at that size.
+    expect([update.readUInt16BE(2), update.readUInt16BE(8), update.readUInt16BE(10), update.readInt32BE(12)]).toEqual([2, 300, 120, -223]);
+    expect([update.readUInt16BE(20), update.readUInt16BE(22), update.readInt32BE(24)]).toEqual([300, 120, 16]);
     viewer.server.close();
   });
 

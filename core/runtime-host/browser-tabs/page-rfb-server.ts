@@ -7,9 +7,12 @@ import { clampViewSize, dispatchRfbClientMessage, RFB_SECURITY_NONE, RFB_SECURIT
 export const UPDATE_GAP_MS = 33;
 const VIEW_NAME = 'Tavrin tab';
 
-/** The tab as the view sees it: its input, its paints (dirty areas only) and a full repaint. */
+/**
+ * The tab as the view sees it: its input, its paints and a full repaint. A paint is the rows that
+ * changed at their rectangle, or a whole frame (no rectangle), whose size is the screen's.
+ */
 export interface RfbPage extends RfbInputPage {
-  onPaint(listener: (image: Image, rect: PixelRect) => void): () => void;
+  onPaint(listener: (image: Image, rect: PixelRect | null) => void): () => void;
   repaint(): void;
   once(event: 'destroyed', listener: () => void): unknown;
 }
@@ -148,9 +151,9 @@ export class PageRfbServer extends LocalStream {
     void this.input?.fit(this.buffer.width);
   }
 
-  private paint(image: Image, rect: PixelRect): void {
+  private paint(image: Image, rect: PixelRect | null): void {
     if (!this.open) return;
-    const resized = this.buffer.paint(image, rect);
+    const resized = this.buffer.paint(image, rect ?? undefined);
     if (resized && this.phase === 'messages') {
       void this.input?.fit(this.buffer.width);
       this.resized = true;

@@ -28,7 +28,7 @@ async function decodeJpeg(base64: string): Promise<Image> {
 /** A browser tab as the view paints and drives it. */
 export function viewedPage(tab: BrowserTab): RfbPage {
   let last: Image | null = null;
-  const listeners = new Set<(image: Image, rect: PixelRect) => void>();
+  const listeners = new Set<(image: Image, rect: PixelRect | null) => void>();
   // Only the newest frame that came while one was decoding is decoded next; older ones are stale.
   let decoding = false;
   let waiting: string | null = null;
@@ -52,8 +52,13 @@ export function viewedPage(tab: BrowserTab): RfbPage {
     const whole = !last || last.width !== image.width || last.height !== image.height;
     last = image;
     if (!band) return;
-    const rows: Image = whole ? image : { width: image.width, height: band.height, data: image.data.subarray(band.y * image.width * 4, (band.y + band.height) * image.width * 4) };
-    for (const listener of listeners) listener(rows, { x: 0, y: whole ? 0 : band.y, width: image.width, height: whole ? image.height : band.height });
+    // A frame of a new size is whole: the view takes its size, smaller as well as larger.
+    if (whole) {
+      for (const listener of listeners) listener(image, null);
+      return;
+    }
+    const rows: Image = { width: image.width, height: band.height, data: image.data.subarray(band.y * image.width * 4, (band.y + band.height) * image.width * 4) };
+    for (const listener of listeners) listener(rows, { x: 0, y: band.y, width: image.width, height: band.height });
   };
   return {
     isDestroyed: () => tab.isDestroyed(),
@@ -70,7 +75,7 @@ export function viewedPage(tab: BrowserTab): RfbPage {
     },
     repaint: () => {
       const image = last;
-      if (image) for (const listener of listeners) listener(image, { x: 0, y: 0, width: image.width, height: image.height });
+      if (image) for (const listener of listeners) listener(image, null);
     },
   };
 }

@@ -124,7 +124,7 @@ export class ScreenRfbStream extends Duplex {
     const band = changedBand(resized ? null : this.buffer.pixels, image.data, image.width, image.height);
     if (!band) return;
     if (resized) {
-      this.buffer.paint(image, { x: 0, y: 0, width: image.width, height: image.height });
+      this.buffer.paint(image);
       if (this.phase === 'messages') this.resized = true;
       return;
     }

@@ -115,12 +115,16 @@ const dock = () => document.querySelector<HTMLElement>('[data-workspace-dock]')!
 
 describe('page views of the dock', () => {
   it('sends each new location of the active tab once, not a retitle', async () => {
-    const send = vi.fn();
+    let reported = () => {};
+    const firstReport = new Promise<void>((resolve) => (reported = resolve));
+    const send = vi.fn<NonNullable<WorkspaceDockServices['sendPageView']>>(() => reported());
     const { store } = renderDock({ sendPageView: send });
     const tab = tabFromNavState(makeNavState(teamScope(TEAM), 'team.files'));
     act(() => store.actions.openTab(tab, { openDock: true }));
-    // The Files page is fetched on first use; it reports its place once it is drawn.
-    await vi.waitFor(() => expect(send.mock.calls.map(([, properties]) => properties)).toEqual([{ scope_kind: 'team', active_key: 'team.files', title: 'Files' }]));
+    // The Files page is fetched on first use (a second or more on a busy machine); it reports its
+    // place once it is drawn.
+    await firstReport;
+    expect(send.mock.calls.map(([, properties]) => properties)).toEqual([{ scope_kind: 'team', active_key: 'team.files', title: 'Files' }]);
     act(() => store.actions.updateTab(tab.id, (current) => (current.pageMeta ? { ...current, pageMeta: { ...current.pageMeta, title: 'Files (2)' } } : current)));
     expect(send).toHaveBeenCalledTimes(1);
   });
