@@ -23,6 +23,14 @@ export interface OidcFederationInfo {
   principal?: string;
 }
 
+/** Who may use one connection: its member allow-list ("*" for every member), its owner and its last change. */
+export interface BindingAccessRecord {
+  memberAllowList: string[];
+  ownerUserId: string | null;
+  updatedBy: string | null;
+  updatedAt: string | null;
+}
+
 /** A managed Kubernetes cluster of a cloud account (EKS, GKE, TKE, ACK, VKE), as far as its lists read it. */
 export interface CloudCluster {
   name: string;

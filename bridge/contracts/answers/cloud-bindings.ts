@@ -1,0 +1,31 @@
+// The schemas the main process reads the cloud bindings' federation info and access lists with.
+// Each gives a type of ../wire/pelto-cloud.ts. Every federation field may be missing; an access
+// list keeps its text entries only, and an owner or change left out or empty reads as null, as
+// the connector page always read them.
+import { z } from 'zod';
+import type { BindingAccessRecord, OidcFederationInfo } from '../wire/pelto-cloud.js';
+
+export const oidcFederationInfo: z.ZodType<OidcFederationInfo> = z.object({
+  configured: z.boolean().optional(),
+  issuer: z.string().optional(),
+  audience: z.string().optional(),
+  subject: z.string().optional(),
+  jwks: z.string().optional(),
+  principal: z.string().optional(),
+});
+
+const textOrNull = z.unknown().transform((value) => (typeof value === 'string' && value !== '' ? value : null));
+
+/** An access answer; an empty one (a backend that answers nothing to a save) reads as no list. */
+export const bindingAccessRecord: z.ZodType<BindingAccessRecord> = z.preprocess(
+  (value) => value ?? {},
+  z.object({
+    memberAllowList: z
+      .array(z.unknown())
+      .default([])
+      .transform((list) => list.filter((entry): entry is string => typeof entry === 'string')),
+    ownerUserId: textOrNull,
+    updatedBy: textOrNull,
+    updatedAt: textOrNull,
+  }),
+);
