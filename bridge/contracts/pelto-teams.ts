@@ -1,6 +1,7 @@
 // Contracts of the Pelto methods: teams, account and runtimes (76 members), group by group.
 import { z } from 'zod';
-import { backendAnswer, request, returns } from './contract.js';
+import { answer, backendAnswer, request, returns } from './contract.js';
+import { mfaSetup, mfaStatus, recoveryCodes, revokedCount, signInSessions } from './answers/account-security.js';
 import { fields, id, optionalFields, optionalFlag, optionalText, recordId, teamId, text, value } from './schemas.js';
 
 import type { DiscoverableTeam, Invitation, LinkedFileRead, LinkedFileTransfer, SidebarFavoritesDoc, Team, InstructionListing, TeamImportPreview, TeamMember } from './wire/pelto-teams.js';
@@ -42,17 +43,17 @@ export const peltoTeamsContracts = {
   peltoUpdateTeamMemberRole: request('pelto:updateTeamMemberRole', [['teamId', recordId], ['memberId', recordId], ['role', text]], { result: returns<TeamMember>() }),
   // Sign-in sessions, multi-factor authentication and passkeys
   peltoAddPasskey: request('pelto:addPasskey', [], { result: returns<void>() }),
-  peltoConfirmMfaSetup: request('pelto:confirmMfaSetup', [['code', text]], { result: backendAnswer() }),
+  peltoConfirmMfaSetup: request('pelto:confirmMfaSetup', [['code', text]], { result: answer(recoveryCodes) }),
   peltoDisableMfa: request('pelto:disableMfa', [['code', text]], { result: returns<void>() }),
-  peltoGetMfaStatus: request('pelto:getMfaStatus', [], { result: backendAnswer() }),
-  peltoListSignInSessions: request('pelto:listSignInSessions', [], { result: backendAnswer() }),
-  peltoNewMfaRecoveryCodes: request('pelto:newMfaRecoveryCodes', [['code', text]], { result: backendAnswer() }),
+  peltoGetMfaStatus: request('pelto:getMfaStatus', [], { result: answer(mfaStatus) }),
+  peltoListSignInSessions: request('pelto:listSignInSessions', [], { result: answer(signInSessions) }),
+  peltoNewMfaRecoveryCodes: request('pelto:newMfaRecoveryCodes', [['code', text]], { result: answer(recoveryCodes) }),
   peltoReauthMfa: request('pelto:reauthMfa', [['code', text]], { result: returns<void>() }),
   peltoReauthWithPasskey: request('pelto:reauthWithPasskey', [], { result: returns<void>() }),
   peltoRemovePasskey: request('pelto:removePasskey', [['passkeyId', id], ['code', value]], { result: returns<void>() }),
-  peltoSignOutOtherSessions: request('pelto:signOutOtherSessions', [], { result: backendAnswer() }),
+  peltoSignOutOtherSessions: request('pelto:signOutOtherSessions', [], { result: answer(revokedCount) }),
   peltoSignOutSession: request('pelto:signOutSession', [['sessionId', recordId]], { result: returns<void>() }),
-  peltoStartMfaSetup: request('pelto:startMfaSetup', [], { result: backendAnswer() }),
+  peltoStartMfaSetup: request('pelto:startMfaSetup', [], { result: answer(mfaSetup) }),
   // Personal credentials
   peltoDeletePersonalCredential: request('pelto:deletePersonalCredential', [['provider', recordId], ['teamId', optionalText], ['connectionId', optionalText]], {
     rest: true,

@@ -14,7 +14,7 @@ export const oidcFederationInfo: z.ZodType<OidcFederationInfo> = z.object({
   principal: z.string().optional(),
 });
 
-const textOrNull = z.unknown().transform((value) => (typeof value === 'string' && value !== '' ? value : null));
+const textOrNull = z.unknown().optional().transform((value) => (typeof value === 'string' && value !== '' ? value : null));
 
 /** An access answer; an empty one (a backend that answers nothing to a save) reads as no list. */
 export const bindingAccessRecord: z.ZodType<BindingAccessRecord> = z.preprocess(

@@ -78,3 +78,37 @@ export interface InstructionListing {
   /** The caller may change the team's instructions. */
   canManageTeam: boolean;
 }
+
+/** A passkey of the account. */
+export interface PasskeyRecord {
+  id: string;
+  name: string;
+  createdAt: string;
+}
+
+/** Whether two-factor sign-in is on, since when, and what is left of its recovery codes. */
+export interface MfaStatus {
+  enabled: boolean;
+  enabledAt?: string;
+  recoveryCodesRemaining: number;
+  /** Absent when the backend does not list passkeys. */
+  passkeys?: PasskeyRecord[];
+}
+
+/** An authenticator's enrolment: the address its QR code holds and the secret to type. */
+export interface MfaSetup {
+  otpauthUrl: string;
+  secret: string;
+}
+
+/** One signed-in session of the account. */
+export interface SignInSessionRecord {
+  id: string;
+  current: boolean;
+  client?: string;
+  userAgent?: string;
+  lastUsedAt: string;
+  city?: string;
+  country?: string;
+  ip?: string;
+}

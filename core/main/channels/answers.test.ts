@@ -61,3 +61,47 @@ describe('answers read by their schema', () => {
     expect((await call('dashboardsList', ['t1'], reply)).answer).toEqual({ ok: true, value: reply });
   });
 });
+
+describe('cloud and account answers read by their schema', () => {
+  it.each<[string, string, unknown[], unknown, string]>([
+    ['an access list that is text', 'peltoGetBindingAccess', ['t1', 'linode-accounts', 'b1'], { memberAllowList: '*' }, 'memberAllowList: Invalid input: expected array, received string'],
+    ['an access record that is a list', 'peltoUpdateAwsAccountAccess', ['t1', 'a1', { memberAllowList: [] }, 'r1'], [{ memberAllowList: [] }], 'Invalid input: expected object, received array'],
+    ['federation info inside its reply', 'peltoGetAzureOidcInfo', ['t1'], 'configured', 'Invalid input: expected object, received string'],
+    ['an issuer that is no text', 'peltoGetTencentOidcInfo', ['t1'], { configured: true, issuer: 7 }, 'issuer: Invalid input: expected string, received number'],
+    ['a two-factor status that is a flag', 'peltoGetMfaStatus', [], true, 'Invalid input: expected object, received boolean'],
+    ['recovery codes inside their reply', 'peltoConfirmMfaSetup', ['123456'], { recoveryCodes: ['a'] }, 'Invalid input: expected array, received object'],
+    ['sessions inside their reply', 'peltoListSignInSessions', [], { sessions: [] }, 'Invalid input: expected array, received object'],
+    ['a sign-out count that is text', 'peltoSignOutOtherSessions', [], '2', 'Invalid input: expected number, received string'],
+  ])('%s fails the call with one error naming the member, logged once', async (_case, member, args, reply, issue) => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { answer } = await call(member, args, reply);
+    expect(answer.ok ? '' : answer.error).toContain(`${member}: the answer does not have the expected shape: ${issue}`);
+    expect(log).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, string, unknown[], unknown, unknown]>([
+    ['an access record with its gaps', 'peltoGetBindingAccess', ['t1', 'linode-accounts', 'b1'], { memberAllowList: ['u1', 3, 'u2'], ownerUserId: '', extra: 1 }, { memberAllowList: ['u1', 'u2'], ownerUserId: null, updatedBy: null, updatedAt: null }],
+    ['an access save that answered nothing', 'peltoUpdateBindingAccess', ['t1', 'linode-accounts', 'b1', { memberAllowList: [] }], undefined, { memberAllowList: [], ownerUserId: null, updatedBy: null, updatedAt: null }],
+    ['federation info with only its flag', 'peltoGetGcpWifInfo', ['t1'], { configured: false }, { configured: false }],
+    [
+      'a two-factor status with odd fields',
+      'peltoGetMfaStatus',
+      [],
+      { enabled: 'yes', enabledAt: '', recoveryCodesRemaining: 'many', passkeys: [{ id: 4, name: 'Key' }, { name: 'no id' }] },
+      { enabled: false, enabledAt: undefined, recoveryCodesRemaining: 0, passkeys: [{ id: '4', name: 'Key', createdAt: '' }] },
+    ],
+    ['a set-up without its secret', 'peltoStartMfaSetup', [], { otpauthUrl: 'otpauth://totp/x' }, null],
+    ['recovery codes that were not sent', 'peltoNewMfaRecoveryCodes', ['123456'], undefined, []],
+    [
+      'sessions, some without an id',
+      'peltoListSignInSessions',
+      [],
+      [{ id: 's1', current: true, city: '', lastUsedAt: '2027-01-01T00:00:00Z' }, { current: false }, 'junk'],
+      [{ id: 's1', current: true, client: undefined, userAgent: undefined, lastUsedAt: '2027-01-01T00:00:00Z', city: undefined, country: undefined, ip: undefined }],
+    ],
+  ])('hands on %s as the screens always read it', async (_case, member, args, reply, expected) => {
+    const log = vi.spyOn(console, 'error');
+    expect((await call(member, args, reply)).answer).toEqual({ ok: true, value: expected });
+    expect(log).not.toHaveBeenCalled();
+  });
+});

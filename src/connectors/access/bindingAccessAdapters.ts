@@ -1,16 +1,12 @@
 // How one connection's access list is read and saved, per binding-access kind: the kinds with a
 // bridge pair of their own, and the others through the generic binding-access pair with their
 // backend collection. `providerAccessKinds` ties the connector page's provider keys to them.
+import type { BindingAccessRecord } from '../../../bridge/contracts/wire/pelto-cloud';
 import type { BridgeCall, BridgeRequestName } from '../../api/bridge';
 import { translate } from '../../i18n/translate';
 import { normalizeAllowList } from './allowList';
 
-export interface AccessRecord {
-  memberAllowList: string[];
-  ownerUserId: string | null;
-  updatedBy: string | null;
-  updatedAt: string | null;
-}
+export type AccessRecord = BindingAccessRecord;
 
 export interface BindingAccessAdapter {
   resourceLabel(): string;
