@@ -1,6 +1,7 @@
 // Contracts of the Pelto methods: teams, account and runtimes (76 members), group by group.
 import { z } from 'zod';
 import { answer, backendAnswer, request, returns } from './contract.js';
+import { runtimeLoginAttempt } from './answers/runtime-sign-in.js';
 import { mfaSetup, mfaStatus, recoveryCodes, revokedCount, signInSessions } from './answers/account-security.js';
 import { fields, id, optionalFields, optionalFlag, optionalText, recordId, teamId, text, value } from './schemas.js';
 
@@ -69,10 +70,10 @@ export const peltoTeamsContracts = {
   peltoTransferLinkedFile: request('pelto:transferLinkedFile', [['teamId', value], ['runtimeId', value], ['sessionId', value], ['path', text]], { result: returns<LinkedFileTransfer>() }),
   peltoTransferRuntimeFile: request('pelto:transferRuntimeFile', [['teamId', recordId], ['runtimeId', recordId], ['sessionId', recordId], ['path', text]], { result: backendAnswer() }),
   // Runtime sign-in
-  peltoCancelRuntimeLogin: request('pelto:cancelRuntimeLogin', [['teamId', recordId], ['runtimeId', recordId], ['attemptId', recordId]], { result: backendAnswer() }),
-  peltoGetRuntimeLogin: request('pelto:getRuntimeLogin', [['teamId', recordId], ['runtimeId', recordId]], { result: backendAnswer() }),
-  peltoStartRuntimeLogin: request('pelto:startRuntimeLogin', [['teamId', recordId], ['runtimeId', recordId]], { result: backendAnswer() }),
-  peltoSubmitRuntimeLoginCode: request('pelto:submitRuntimeLoginCode', [['teamId', recordId], ['runtimeId', recordId], ['attemptId', recordId], ['code', text]], { result: backendAnswer() }),
+  peltoCancelRuntimeLogin: request('pelto:cancelRuntimeLogin', [['teamId', recordId], ['runtimeId', recordId], ['attemptId', recordId]], { result: answer(runtimeLoginAttempt) }),
+  peltoGetRuntimeLogin: request('pelto:getRuntimeLogin', [['teamId', recordId], ['runtimeId', recordId]], { result: answer(runtimeLoginAttempt) }),
+  peltoStartRuntimeLogin: request('pelto:startRuntimeLogin', [['teamId', recordId], ['runtimeId', recordId]], { result: answer(runtimeLoginAttempt) }),
+  peltoSubmitRuntimeLoginCode: request('pelto:submitRuntimeLoginCode', [['teamId', recordId], ['runtimeId', recordId], ['attemptId', recordId], ['code', text]], { result: answer(runtimeLoginAttempt) }),
   // Runtimes, quotas and fallback runtime
   peltoGetRuntimeFallback: request('pelto:getRuntimeFallback', [['teamId', recordId]], { result: backendAnswer() }),
   peltoGetRuntimeInstanceMetrics: request('pelto:getRuntimeInstanceMetrics', [['teamId', recordId], ['runtimeId', recordId], ['hours', z.number().int().positive()]], { result: backendAnswer() }),

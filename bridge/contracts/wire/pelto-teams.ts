@@ -112,3 +112,27 @@ export interface SignInSessionRecord {
   country?: string;
   ip?: string;
 }
+
+/** Where a runtime sign-in attempt stands. */
+export type LoginState = 'starting' | 'awaiting_authorization' | 'connected' | 'signed_out' | 'failed' | 'cancelled';
+
+/** What a runtime sign-in asks of the user next. */
+export type RuntimeLoginStep =
+  | { kind: 'browser'; url: string; paste?: 'address' | 'code' | 'none'; instructions?: string }
+  | { kind: 'input'; message: string; placeholder?: string; secret?: boolean }
+  | { kind: 'choose'; message: string; options: Array<{ value: string; label: string; hint?: string }> };
+
+/** The backend's record of one runtime sign-in attempt. */
+export interface RuntimeLoginAttempt {
+  attemptId: string;
+  state: LoginState;
+  installing?: boolean;
+  step?: RuntimeLoginStep;
+  authorizationUrl?: string;
+  verificationUri?: string;
+  userCode?: string;
+  expiresAt?: string;
+  codeSubmitted?: boolean;
+  error?: string;
+  [field: string]: unknown;
+}
