@@ -2,6 +2,7 @@
 import { z } from 'zod';
 import { answer, backendAnswer, request, returns } from './contract.js';
 import { runtimeLoginAttempt } from './answers/runtime-sign-in.js';
+import { changedTeam, savedInstruction } from './answers/teams.js';
 import { mfaSetup, mfaStatus, recoveryCodes, revokedCount, signInSessions } from './answers/account-security.js';
 import { fields, id, optionalFields, optionalFlag, optionalText, recordId, teamId, text, value } from './schemas.js';
 
@@ -37,10 +38,10 @@ export const peltoTeamsContracts = {
   peltoResendTeamInvitation: request('pelto:resendTeamInvitation', [['teamId', recordId], ['invitationId', recordId]], {
     result: returns<{ invitation: Invitation | undefined; emailSent: unknown }>(),
   }),
-  peltoSetTeamAvatar: request('pelto:setTeamAvatar', [['teamId', recordId], ['avatar', value]], { result: backendAnswer() }),
-  peltoSetTeamEmailDomainDiscovery: request('pelto:setTeamEmailDomainDiscovery', [['teamId', recordId], ['enabled', z.boolean()]], { result: backendAnswer() }),
+  peltoSetTeamAvatar: request('pelto:setTeamAvatar', [['teamId', recordId], ['avatar', value]], { result: answer(changedTeam) }),
+  peltoSetTeamEmailDomainDiscovery: request('pelto:setTeamEmailDomainDiscovery', [['teamId', recordId], ['enabled', z.boolean()]], { result: answer(changedTeam) }),
   peltoSetTeamGoogleClient: request('pelto:setTeamGoogleClient', [['teamId', recordId], ['clientId', text], ['clientSecret', text]], { result: returns<void>() }),
-  peltoUpdateTeam: request('pelto:updateTeam', [['teamId', recordId], ['patch', fields]], { result: backendAnswer() }),
+  peltoUpdateTeam: request('pelto:updateTeam', [['teamId', recordId], ['patch', fields]], { result: answer(changedTeam) }),
   peltoUpdateTeamMemberRole: request('pelto:updateTeamMemberRole', [['teamId', recordId], ['memberId', recordId], ['role', text]], { result: returns<TeamMember>() }),
   // Sign-in sessions, multi-factor authentication and passkeys
   peltoAddPasskey: request('pelto:addPasskey', [], { result: returns<void>() }),
@@ -100,10 +101,10 @@ export const peltoTeamsContracts = {
   }),
   peltoQueryTeamUsage: request('pelto:queryTeamUsage', [['teamId', teamId], ['query', value]], { result: backendAnswer() }),
   // Instructions
-  peltoCreateInstruction: request('pelto:createInstruction', [['teamId', recordId], ['input', fields]], { result: backendAnswer() }),
+  peltoCreateInstruction: request('pelto:createInstruction', [['teamId', recordId], ['input', fields]], { result: answer(savedInstruction) }),
   peltoDeleteInstruction: request('pelto:deleteInstruction', [['teamId', recordId], ['instructionId', recordId]], { result: returns<void>() }),
   peltoListInstructions: request('pelto:listInstructions', [['teamId', recordId]], { result: returns<InstructionListing>() }),
-  peltoUpdateInstruction: request('pelto:updateInstruction', [['teamId', recordId], ['instructionId', recordId], ['patch', fields]], { result: backendAnswer() }),
+  peltoUpdateInstruction: request('pelto:updateInstruction', [['teamId', recordId], ['instructionId', recordId], ['patch', fields]], { result: answer(savedInstruction) }),
   // Backend
   peltoGetApiUrl: request('pelto:getApiUrl', [], { result: returns<string>() }),
 } as const;

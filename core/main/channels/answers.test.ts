@@ -72,6 +72,8 @@ describe('cloud and account answers read by their schema', () => {
     ['recovery codes inside their reply', 'peltoConfirmMfaSetup', ['123456'], { recoveryCodes: ['a'] }, 'Invalid input: expected array, received object'],
     ['sessions inside their reply', 'peltoListSignInSessions', [], { sessions: [] }, 'Invalid input: expected array, received object'],
     ['a sign-out count that is text', 'peltoSignOutOtherSessions', [], '2', 'Invalid input: expected number, received string'],
+    ['a changed team without its name', 'peltoUpdateTeam', ['t1', { name: 'Ops' }], { team: { id: 't1' } }, 'name: Invalid input: expected string, received undefined'],
+    ['a saved instruction not inside its reply', 'peltoCreateInstruction', ['t1', { title: 'A', content: 'B' }], { id: 'i1', title: 'A', content: 'B', enabled: true, scope: 'team' }, 'instruction: Invalid input: expected object, received undefined'],
     ['a sign-in step of no known kind', 'peltoGetRuntimeLogin', ['t1', 'r1'], { attemptId: 'a1', state: 'awaiting_authorization', step: { kind: 'qr' } }, 'step.kind'],
     ['a sign-in code flag that is text', 'peltoSubmitRuntimeLoginCode', ['t1', 'r1', 'a1', '123'], { attemptId: 'a1', state: 'starting', codeSubmitted: 'yes' }, 'codeSubmitted: Invalid input: expected boolean, received string'],
   ])('%s fails the call with one error naming the member, logged once', async (_case, member, args, reply, issue) => {
@@ -94,6 +96,8 @@ describe('cloud and account answers read by their schema', () => {
     ],
     ['a set-up without its secret', 'peltoStartMfaSetup', [], { otpauthUrl: 'otpauth://totp/x' }, null],
     ['recovery codes that were not sent', 'peltoNewMfaRecoveryCodes', ['123456'], undefined, []],
+    ['a changed team inside its reply, with its other fields', 'peltoSetTeamEmailDomainDiscovery', ['t1', true], { team: { id: 't1', name: 'Ops', allowedEmailDomains: ['ex.test'] } }, { id: 't1', name: 'Ops', allowedEmailDomains: ['ex.test'] }],
+    ['a changed team as itself', 'peltoSetTeamAvatar', ['t1', null], { id: 't1', name: 'Ops', avatarUrl: null }, { id: 't1', name: 'Ops', avatarUrl: null }],
     ['a sign-in answer of an unknown state', 'peltoStartRuntimeLogin', ['t1', 'r1'], { attemptId: 'a1', state: 'paused' }, null],
     ['a sign-in attempt with a field of a newer backend', 'peltoGetRuntimeLogin', ['t1', 'r1'], { attemptId: 'a1', state: 'connected', host: 'h1' }, { attemptId: 'a1', state: 'connected', host: 'h1' }],
     [
