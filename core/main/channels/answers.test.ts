@@ -62,7 +62,7 @@ describe('answers read by their schema', () => {
   });
 });
 
-describe('cloud and account answers read by their schema', () => {
+describe('cloud, team, account and conversation answers read by their schema', () => {
   it.each<[string, string, unknown[], unknown, string]>([
     ['an access list that is text', 'peltoGetBindingAccess', ['t1', 'linode-accounts', 'b1'], { memberAllowList: '*' }, 'memberAllowList: Invalid input: expected array, received string'],
     ['an access record that is a list', 'peltoUpdateAwsAccountAccess', ['t1', 'a1', { memberAllowList: [] }, 'r1'], [{ memberAllowList: [] }], 'Invalid input: expected object, received array'],
@@ -74,6 +74,7 @@ describe('cloud and account answers read by their schema', () => {
     ['a sign-out count that is text', 'peltoSignOutOtherSessions', [], '2', 'Invalid input: expected number, received string'],
     ['a changed team without its name', 'peltoUpdateTeam', ['t1', { name: 'Ops' }], { team: { id: 't1' } }, 'name: Invalid input: expected string, received undefined'],
     ['a saved instruction not inside its reply', 'peltoCreateInstruction', ['t1', { title: 'A', content: 'B' }], { id: 'i1', title: 'A', content: 'B', enabled: true, scope: 'team' }, 'instruction: Invalid input: expected object, received undefined'],
+    ['transfer groups that are text', 'fileTransferListDownloads', [{ teamId: 't1', sessionId: 's1' }], 'none', 'Invalid input: expected array, received string'],
     ['a sign-in step of no known kind', 'peltoGetRuntimeLogin', ['t1', 'r1'], { attemptId: 'a1', state: 'awaiting_authorization', step: { kind: 'qr' } }, 'step.kind'],
     ['a sign-in code flag that is text', 'peltoSubmitRuntimeLoginCode', ['t1', 'r1', 'a1', '123'], { attemptId: 'a1', state: 'starting', codeSubmitted: 'yes' }, 'codeSubmitted: Invalid input: expected boolean, received string'],
   ])('%s fails the call with one error naming the member, logged once', async (_case, member, args, reply, issue) => {
@@ -98,6 +99,13 @@ describe('cloud and account answers read by their schema', () => {
     ['recovery codes that were not sent', 'peltoNewMfaRecoveryCodes', ['123456'], undefined, []],
     ['a changed team inside its reply, with its other fields', 'peltoSetTeamEmailDomainDiscovery', ['t1', true], { team: { id: 't1', name: 'Ops', allowedEmailDomains: ['ex.test'] } }, { id: 't1', name: 'Ops', allowedEmailDomains: ['ex.test'] }],
     ['a changed team as itself', 'peltoSetTeamAvatar', ['t1', null], { id: 't1', name: 'Ops', avatarUrl: null }, { id: 't1', name: 'Ops', avatarUrl: null }],
+    [
+      'transfer groups inside their reply, named by groupId or id, those without a time dropped',
+      'fileTransferListDownloads',
+      [{ teamId: 't1', sessionId: 's1' }],
+      { groups: [{ groupId: 'g1', createdAt: '2027-01-01T00:00:00Z', files: [] }, { id: 'g2', createdAt: '2027-01-01T00:00:01Z' }, { groupId: 'g3' }] },
+      [{ groupId: 'g1', id: 'g1', createdAt: '2027-01-01T00:00:00Z', files: [] }, { id: 'g2', createdAt: '2027-01-01T00:00:01Z' }],
+    ],
     ['a sign-in answer of an unknown state', 'peltoStartRuntimeLogin', ['t1', 'r1'], { attemptId: 'a1', state: 'paused' }, null],
     ['a sign-in attempt with a field of a newer backend', 'peltoGetRuntimeLogin', ['t1', 'r1'], { attemptId: 'a1', state: 'connected', host: 'h1' }, { attemptId: 'a1', state: 'connected', host: 'h1' }],
     [
