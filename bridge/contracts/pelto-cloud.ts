@@ -2,6 +2,7 @@
 import { z } from 'zod';
 import { answer, backendAnswer, request, returns, untyped } from './contract.js';
 import { bindingAccessRecord, oidcFederationInfo } from './answers/cloud-bindings.js';
+import { onpremAccessCheck, onpremClusterChanged, onpremClusters, onpremEnrolment, onpremTokenRotated, tunnelConnection } from './answers/onprem-clusters.js';
 import { id, optionalNumber, optionalText, recordId, text, value } from './schemas.js';
 import type {
   CloudCluster,
@@ -331,13 +332,13 @@ export const peltoCloudContracts = {
   peltoUpdateUpstashAccountAccess: request('pelto:updateUpstashAccountAccess', untyped(3), { result: answer(bindingAccessRecord) }),
   // Clusters and on-premises clusters
   peltoDeleteOnpremCluster: request('pelto:deleteOnpremCluster', [['teamId', recordId], ['clusterId', recordId]], { result: returns<void>() }),
-  peltoEnrolOnpremCluster: request('pelto:enrolOnpremCluster', [['teamId', recordId], ['label', z.string().min(1).max(100)], ['kubeconfig', z.string().min(1).max(1_000_000).nullish()]], { result: backendAnswer() }),
+  peltoEnrolOnpremCluster: request('pelto:enrolOnpremCluster', [['teamId', recordId], ['label', z.string().min(1).max(100)], ['kubeconfig', z.string().min(1).max(1_000_000).nullish()]], { result: answer(onpremEnrolment) }),
   peltoListClusters: request('pelto:listClusters', [['teamId', id]], { result: backendAnswer() }),
-  peltoListOnpremClusters: request('pelto:listOnpremClusters', [['teamId', recordId]], { result: backendAnswer() }),
-  peltoOnpremClusterAccess: request('pelto:onpremClusterAccess', [['teamId', recordId], ['clusterId', recordId]], { result: backendAnswer() }),
-  peltoOnpremClusterConnection: request('pelto:onpremClusterConnection', [['teamId', recordId], ['clusterId', recordId]], { result: backendAnswer() }),
-  peltoRotateOnpremClusterToken: request('pelto:rotateOnpremClusterToken', [['teamId', recordId], ['clusterId', recordId]], { result: backendAnswer() }),
-  peltoSetOnpremClusterKubeconfig: request('pelto:setOnpremClusterKubeconfig', [['teamId', recordId], ['clusterId', recordId], ['kubeconfig', z.string().min(1).max(1_000_000)]], { result: backendAnswer() }),
+  peltoListOnpremClusters: request('pelto:listOnpremClusters', [['teamId', recordId]], { result: answer(onpremClusters) }),
+  peltoOnpremClusterAccess: request('pelto:onpremClusterAccess', [['teamId', recordId], ['clusterId', recordId]], { result: answer(onpremAccessCheck) }),
+  peltoOnpremClusterConnection: request('pelto:onpremClusterConnection', [['teamId', recordId], ['clusterId', recordId]], { result: answer(tunnelConnection) }),
+  peltoRotateOnpremClusterToken: request('pelto:rotateOnpremClusterToken', [['teamId', recordId], ['clusterId', recordId]], { result: answer(onpremTokenRotated) }),
+  peltoSetOnpremClusterKubeconfig: request('pelto:setOnpremClusterKubeconfig', [['teamId', recordId], ['clusterId', recordId], ['kubeconfig', z.string().min(1).max(1_000_000)]], { result: answer(onpremClusterChanged) }),
   peltoUseCluster: request('pelto:useCluster', [['teamId', id], ['clusterOwner', id], ['clusterKind', id], ['clusterId', id]], { result: returns<ClusterInUse>() }),
   peltoUseOnpremCluster: request('pelto:useOnpremCluster', untyped(2)),
 } as const;

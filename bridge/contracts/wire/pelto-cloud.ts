@@ -581,3 +581,34 @@ export interface LambdaTriggers {
   eventSourceMappings: Array<{ uuid: string; eventSourceArn?: string | null; state?: string | null; batchSize?: number | null; lastModified?: string | null }>;
   policyTriggers: Array<{ statementId?: string | null; principal: string; sourceArn?: string | null }>;
 }
+
+/** What an on-premises cluster's stored credential may do, as the API server answered. */
+export interface OnpremAccessCheck {
+  reachable: boolean;
+  unreachableReason?: string;
+  serverVersion?: string;
+  identity?: { username?: string };
+  permissions?: { canWrite: boolean | null; summary?: string[]; namespace?: string; incompleteReason?: string };
+  namespaces?: { denied?: boolean; count?: number; sample?: string[] };
+  [field: string]: unknown;
+}
+
+/** Whether an on-premises cluster's tunnel is connected (null: the relay cannot tell), when it was last seen, and its agent. */
+export interface TunnelConnection {
+  connected: boolean | null;
+  lastSeenAt?: string;
+  agentVersion?: string;
+}
+
+/** A cluster just enrolled: its record and the manifest that installs its tunnel, when the backend made one. */
+export interface OnpremEnrolment {
+  cluster: { id: string; label: string; [field: string]: unknown };
+  install?: { manifest?: string; [field: string]: unknown } | null;
+  [field: string]: unknown;
+}
+
+/** An on-premises cluster record as the backend keeps it. */
+export interface OnpremClusterRecord {
+  id: string;
+  [field: string]: unknown;
+}
