@@ -1,7 +1,7 @@
 // The schemas the main process reads the cloud bindings' federation info and access lists with.
 // Each gives a type of ../wire/pelto-cloud.ts. Every federation field may be missing; an access
 // list keeps its text entries only, and an owner or change left out or empty reads as null, as
-// the connector page always read them.
+// the connector page always read them; an access record keeps the fields it does not name.
 import { z } from 'zod';
 import type { BindingAccessRecord, OidcFederationInfo } from '../wire/pelto-cloud.js';
 
@@ -19,7 +19,7 @@ const textOrNull = z.unknown().optional().transform((value) => (typeof value ===
 /** An access answer; an empty one (a backend that answers nothing to a save) reads as no list. */
 export const bindingAccessRecord: z.ZodType<BindingAccessRecord> = z.preprocess(
   (value) => value ?? {},
-  z.object({
+  z.looseObject({
     memberAllowList: z
       .array(z.unknown())
       .default([])

@@ -29,6 +29,7 @@ export interface BindingAccessRecord {
   ownerUserId: string | null;
   updatedBy: string | null;
   updatedAt: string | null;
+  [field: string]: unknown;
 }
 
 /** A managed Kubernetes cluster of a cloud account (EKS, GKE, TKE, ACK, VKE), as far as its lists read it. */

@@ -87,7 +87,7 @@ describe('cloud, team, account and conversation answers read by their schema', (
   });
 
   it.each<[string, string, unknown[], unknown, unknown]>([
-    ['an access record with its gaps', 'peltoGetBindingAccess', ['t1', 'linode-accounts', 'b1'], { memberAllowList: ['u1', 3, 'u2'], ownerUserId: '', extra: 1 }, { memberAllowList: ['u1', 'u2'], ownerUserId: null, updatedBy: null, updatedAt: null }],
+    ['an access record with its gaps', 'peltoGetBindingAccess', ['t1', 'linode-accounts', 'b1'], { memberAllowList: ['u1', 3, 'u2'], ownerUserId: '', userIds: ['u1'] }, { memberAllowList: ['u1', 'u2'], ownerUserId: null, updatedBy: null, updatedAt: null, userIds: ['u1'] }],
     ['an access save that answered nothing', 'peltoUpdateBindingAccess', ['t1', 'linode-accounts', 'b1', { memberAllowList: [] }], undefined, { memberAllowList: [], ownerUserId: null, updatedBy: null, updatedAt: null }],
     ['federation info with only its flag', 'peltoGetGcpWifInfo', ['t1'], { configured: false }, { configured: false }],
     [
