@@ -1,6 +1,7 @@
 // Contracts of the Pelto methods: teams, account and runtimes (76 members), group by group.
 import { z } from 'zod';
 import { answer, backendAnswer, request, returns } from './contract.js';
+import { runtimeFallbackSaved, runtimeFallbacks } from './answers/runtime-fallbacks.js';
 import { runtimeLoginAttempt } from './answers/runtime-sign-in.js';
 import { changedTeam, savedInstruction } from './answers/teams.js';
 import { mfaSetup, mfaStatus, recoveryCodes, revokedCount, signInSessions } from './answers/account-security.js';
@@ -76,7 +77,7 @@ export const peltoTeamsContracts = {
   peltoStartRuntimeLogin: request('pelto:startRuntimeLogin', [['teamId', recordId], ['runtimeId', recordId]], { result: answer(runtimeLoginAttempt) }),
   peltoSubmitRuntimeLoginCode: request('pelto:submitRuntimeLoginCode', [['teamId', recordId], ['runtimeId', recordId], ['attemptId', recordId], ['code', text]], { result: answer(runtimeLoginAttempt) }),
   // Runtimes, quotas and fallback runtime
-  peltoGetRuntimeFallback: request('pelto:getRuntimeFallback', [['teamId', recordId]], { result: backendAnswer() }),
+  peltoGetRuntimeFallback: request('pelto:getRuntimeFallback', [['teamId', recordId]], { result: answer(runtimeFallbacks) }),
   peltoGetRuntimeInstanceMetrics: request('pelto:getRuntimeInstanceMetrics', [['teamId', recordId], ['runtimeId', recordId], ['hours', z.number().int().positive()]], { result: backendAnswer() }),
   peltoGetRuntimeInstanceStatus: request('pelto:getRuntimeInstanceStatus', [['teamId', recordId], ['runtimeId', recordId], ['wake', optionalFlag]], { result: backendAnswer() }),
   peltoGetRuntimeModelConfig: request('pelto:getRuntimeModelConfig', [['teamId', recordId], ['runtimeId', recordId], ['params', optionalFields]], { result: backendAnswer() }),
@@ -84,7 +85,7 @@ export const peltoTeamsContracts = {
   peltoListRuntimeInstances: request('pelto:listRuntimeInstances', [['teamId', recordId]], { result: backendAnswer() }),
   peltoListRuntimeQuotas: request('pelto:listRuntimeQuotas', [['teamId', recordId]], { result: backendAnswer() }),
   peltoProbeExternalRuntimeProvider: request('pelto:probeExternalRuntimeProvider', [['teamId', recordId], ['url', text], ['authKey', text]], { result: backendAnswer() }),
-  peltoPutRuntimeFallback: request('pelto:putRuntimeFallback', [['teamId', recordId], ['runtimeId', recordId], ['fallbackRuntimeId', value]], { result: backendAnswer() }),
+  peltoPutRuntimeFallback: request('pelto:putRuntimeFallback', [['teamId', recordId], ['runtimeId', recordId], ['fallbackRuntimeId', value]], { result: answer(runtimeFallbackSaved) }),
   peltoRegisterExternalRuntime: request('pelto:registerExternalRuntime', [['teamId', recordId], ['input', externalRuntimeInput]], { result: backendAnswer() }),
   peltoRemoveRuntimeInstance: request('pelto:removeRuntimeInstance', [['teamId', recordId], ['runtimeId', recordId]], { result: backendAnswer() }),
   peltoRequestRuntimeUpdate: request('pelto:requestRuntimeUpdate', [['teamId', recordId], ['runtimeId', recordId]], { result: backendAnswer() }),

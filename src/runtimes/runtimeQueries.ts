@@ -72,7 +72,7 @@ export function useRuntimeInstanceStatus(teamId: string, runtimeId: string, enab
 export function runtimeFallbackQuery(teamId: string) {
   return {
     queryKey: runtimeKeys.runtimeFallback(teamId),
-    queryFn: async () => ((await api.peltoGetRuntimeFallback(teamId)) as { fallbacks?: Record<string, string> } | null)?.fallbacks ?? {},
+    queryFn: async () => (await api.peltoGetRuntimeFallback(teamId)).fallbacks,
   };
 }
 

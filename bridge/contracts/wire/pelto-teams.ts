@@ -136,3 +136,14 @@ export interface RuntimeLoginAttempt {
   error?: string;
   [field: string]: unknown;
 }
+
+/** A team's fallback runtimes: for a runtime's id, the runtime that takes its chats when it cannot run them. */
+export interface RuntimeFallbacks {
+  fallbacks: Record<string, string>;
+}
+
+/** One runtime's fallback as saved; null when it has none. */
+export interface RuntimeFallbackSaved {
+  runtimeId: string;
+  fallbackRuntimeId: string | null;
+}
