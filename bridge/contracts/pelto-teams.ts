@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { answer, backendAnswer, request, returns } from './contract.js';
 import { runtimeFallbackSaved, runtimeFallbacks } from './answers/runtime-fallbacks.js';
 import { runtimeLoginAttempt } from './answers/runtime-sign-in.js';
+import { runtimeInstanceStatus } from './answers/runtime-status.js';
 import { changedTeam, savedInstruction } from './answers/teams.js';
 import { mfaSetup, mfaStatus, recoveryCodes, revokedCount, signInSessions } from './answers/account-security.js';
 import { fields, id, optionalFields, optionalFlag, optionalText, recordId, teamId, text, value } from './schemas.js';
@@ -79,7 +80,7 @@ export const peltoTeamsContracts = {
   // Runtimes, quotas and fallback runtime
   peltoGetRuntimeFallback: request('pelto:getRuntimeFallback', [['teamId', recordId]], { result: answer(runtimeFallbacks) }),
   peltoGetRuntimeInstanceMetrics: request('pelto:getRuntimeInstanceMetrics', [['teamId', recordId], ['runtimeId', recordId], ['hours', z.number().int().positive()]], { result: backendAnswer() }),
-  peltoGetRuntimeInstanceStatus: request('pelto:getRuntimeInstanceStatus', [['teamId', recordId], ['runtimeId', recordId], ['wake', optionalFlag]], { result: backendAnswer() }),
+  peltoGetRuntimeInstanceStatus: request('pelto:getRuntimeInstanceStatus', [['teamId', recordId], ['runtimeId', recordId], ['wake', optionalFlag]], { result: answer(runtimeInstanceStatus) }),
   peltoGetRuntimeModelConfig: request('pelto:getRuntimeModelConfig', [['teamId', recordId], ['runtimeId', recordId], ['params', optionalFields]], { result: backendAnswer() }),
   peltoGetRuntimeQuotaHistory: request('pelto:getRuntimeQuotaHistory', [['teamId', recordId], ['range', text]], { result: backendAnswer() }),
   peltoListRuntimeInstances: request('pelto:listRuntimeInstances', [['teamId', recordId]], { result: backendAnswer() }),

@@ -61,7 +61,7 @@ export function statusPollDelay(status: RuntimeInstanceStatus | undefined): numb
 export function useRuntimeInstanceStatus(teamId: string, runtimeId: string, enabled = true) {
   return useQuery({
     queryKey: runtimeKeys.runtimeStatus(teamId, runtimeId),
-    queryFn: async (): Promise<RuntimeInstanceStatus> => ({ ...((await api.peltoGetRuntimeInstanceStatus(teamId, runtimeId)) as RuntimeInstanceStatus), fetchedAtMs: Date.now() }),
+    queryFn: async (): Promise<RuntimeInstanceStatus> => ({ ...(await api.peltoGetRuntimeInstanceStatus(teamId, runtimeId)), fetchedAtMs: Date.now() }),
     staleTime: 0,
     retry: false,
     refetchInterval: (query) => (query.state.status === 'error' ? STATUS_POLL_MS : statusPollDelay(query.state.data)),

@@ -147,3 +147,34 @@ export interface RuntimeFallbackSaved {
   runtimeId: string;
   fallbackRuntimeId: string | null;
 }
+
+/** Where a runtime's own update stands. */
+export interface RuntimeUpdate {
+  state: 'current' | 'available' | 'waiting' | 'updating' | 'failed' | 'unknown';
+  version?: string;
+  latestVersion?: string;
+  targetVersion?: string;
+  error?: string;
+  releaseUrl?: string;
+}
+
+/** A runtime's live status; every field may be missing. `fetchedAtMs` is the window's own stamp. */
+export interface RuntimeInstanceStatus {
+  configured?: boolean;
+  online?: boolean;
+  connected?: boolean;
+  latencyMs?: number;
+  uptimeSeconds?: number;
+  connectedAtMs?: number;
+  attachedConversations?: number | null;
+  busyConversations?: number;
+  offline?: boolean;
+  authenticated?: boolean;
+  apiKey?: boolean;
+  credentialExpiresAt?: string;
+  credentialRevoked?: boolean;
+  runtimeVersion?: string;
+  runtimeUpdate?: RuntimeUpdate;
+  fetchedAtMs?: number;
+  [field: string]: unknown;
+}

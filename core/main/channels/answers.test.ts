@@ -78,6 +78,8 @@ describe('cloud, team, account and conversation answers read by their schema', (
     ['an enrolment without its cluster id', 'peltoEnrolOnpremCluster', ['t1', 'dc1', null], { cluster: { label: 'dc1' }, install: { manifest: 'kind: Pod' } }, 'cluster.id: Invalid input: expected string, received undefined'],
     ['a reachability that is text', 'peltoOnpremClusterAccess', ['t1', 'c1'], { reachable: 'yes' }, 'reachable: Invalid input: expected boolean, received string'],
     ['fallbacks that are no map of ids', 'peltoGetRuntimeFallback', ['t1'], { fallbacks: { r1: 2 } }, 'fallbacks.r1: Invalid input: expected string, received number'],
+    ['a runtime update of no known state', 'peltoGetRuntimeInstanceStatus', ['t1', 'r1', false], { online: true, runtimeUpdate: { state: 'soon' } }, 'runtimeUpdate.state'],
+    ['an online flag that is a number', 'peltoGetRuntimeInstanceStatus', ['t1', 'r1', false], { online: 1 }, 'online: Invalid input: expected boolean, received number'],
     ['a sign-in step of no known kind', 'peltoGetRuntimeLogin', ['t1', 'r1'], { attemptId: 'a1', state: 'awaiting_authorization', step: { kind: 'qr' } }, 'step.kind'],
     ['a sign-in code flag that is text', 'peltoSubmitRuntimeLoginCode', ['t1', 'r1', 'a1', '123'], { attemptId: 'a1', state: 'starting', codeSubmitted: 'yes' }, 'codeSubmitted: Invalid input: expected boolean, received string'],
   ])('%s fails the call with one error naming the member, logged once', async (_case, member, args, reply, issue) => {
@@ -113,6 +115,8 @@ describe('cloud, team, account and conversation answers read by their schema', (
     ['a tunnel state the dialog does not know', 'peltoOnpremClusterConnection', ['t1', 'c1'], { connected: 'maybe', hasCredential: true }, { connected: false, hasCredential: true }],
     ['an access check with its gaps', 'peltoOnpremClusterAccess', ['t1', 'c1'], { clusterId: 'c1', permissions: { summary: [] } }, { clusterId: 'c1', reachable: false, permissions: { canWrite: null, summary: [] } }],
     ['no fallbacks at all', 'peltoGetRuntimeFallback', ['t1'], null, { fallbacks: {} }],
+    ['no runtime status, as an empty one', 'peltoGetRuntimeInstanceStatus', ['t1', 'r1', false], null, {}],
+    ['a runtime status with a field of a newer backend', 'peltoGetRuntimeInstanceStatus', ['t1', 'r1', false], { online: true, attachedConversations: null, region: 'eu' }, { online: true, attachedConversations: null, region: 'eu' }],
     ['a sign-in answer of an unknown state', 'peltoStartRuntimeLogin', ['t1', 'r1'], { attemptId: 'a1', state: 'paused' }, null],
     ['a sign-in attempt with a field of a newer backend', 'peltoGetRuntimeLogin', ['t1', 'r1'], { attemptId: 'a1', state: 'connected', host: 'h1' }, { attemptId: 'a1', state: 'connected', host: 'h1' }],
     [

@@ -8,6 +8,7 @@ import { translate } from '../../i18n/translate';
 import { toast } from '../../toast';
 import { dispatchRuntimeInstancesChanged } from '../runtimeEvents';
 import { allowedAuthorizationUrl, allowedVerificationUri } from './loginAddresses';
+import type { RuntimeInstanceStatus } from '../runtimeRecords';
 import { isPendingLogin, type RuntimeLoginAttempt } from './loginAttempt';
 
 export const STATUS_RETRY_MS = 2000;
@@ -28,7 +29,7 @@ export interface LoginInstance {
 
 /** The bridge calls an attempt needs; tests give their own. */
 export interface LoginBridge {
-  peltoGetRuntimeInstanceStatus(teamId: string, runtimeId: string, wake?: boolean): Promise<unknown>;
+  peltoGetRuntimeInstanceStatus(teamId: string, runtimeId: string, wake?: boolean): Promise<RuntimeInstanceStatus>;
   peltoStartRuntimeLogin(teamId: string, runtimeId: string): Promise<RuntimeLoginAttempt | null>;
   peltoGetRuntimeLogin(teamId: string, runtimeId: string): Promise<RuntimeLoginAttempt | null>;
   peltoCancelRuntimeLogin(teamId: string, runtimeId: string, attemptId: string): Promise<unknown>;
@@ -137,7 +138,7 @@ export function useRemoteRuntimeLogin({ teamId, instance, onConnected, immediate
       Promise.resolve(calls.peltoGetRuntimeInstanceStatus(teamId, instanceId, true)).then(
         (status) => {
           if (stopped) return;
-          if ((status as { online?: unknown } | null)?.online === true) start();
+          if (status.online === true) start();
           else later(waitForRuntime, STATUS_RETRY_MS);
         },
         () => later(waitForRuntime, STATUS_FAILURE_RETRY_MS),
