@@ -1,7 +1,7 @@
 // Contracts of the Pelto methods: cloud accounts and resources (199 members), group by group.
 import { z } from 'zod';
 import { answer, backendAnswer, request, returns, untyped } from './contract.js';
-import { bindingAccessRecord, oidcFederationInfo } from './answers/cloud-bindings.js';
+import { bindingAccessRecord, oidcFederationInfo, permissionGrantProposal } from './answers/cloud-bindings.js';
 import { onpremAccessCheck, onpremClusterChanged, onpremClusters, onpremEnrolment, onpremTokenRotated, tunnelConnection } from './answers/onprem-clusters.js';
 import { id, optionalNumber, optionalText, recordId, text, value } from './schemas.js';
 import type {
@@ -130,7 +130,7 @@ const share = z.object({ mode: z.enum(['team', 'members']), memberIds: z.array(z
 export const peltoCloudContracts = {
   // Bindings in general
   peltoGetBindingAccess: request('pelto:getBindingAccess', [['teamId', id], ['kind', value], ['bindingId', value]], { result: answer(bindingAccessRecord) }),
-  peltoGetPermissionGrantProposal: request('pelto:getPermissionGrantProposal', [['teamId', recordId], ['proposalId', recordId]], { result: backendAnswer() }),
+  peltoGetPermissionGrantProposal: request('pelto:getPermissionGrantProposal', [['teamId', recordId], ['proposalId', recordId]], { result: answer(permissionGrantProposal) }),
   peltoSetTeamBindingShareDefault: request('pelto:setTeamBindingShareDefault', [['teamId', id], ['share', value]], { result: backendAnswer() }),
   peltoUpdateBindingAccess: request('pelto:updateBindingAccess', [['teamId', id], ['kind', value], ['bindingId', value], ['access', value]], { result: answer(bindingAccessRecord) }),
   // AWS

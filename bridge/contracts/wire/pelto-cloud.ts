@@ -613,3 +613,12 @@ export interface OnpremClusterRecord {
   id: string;
   [field: string]: unknown;
 }
+
+/** A recorded proposal to grant a permission: what would change, why, and where it stands. */
+export interface PermissionGrantProposal {
+  status?: string;
+  action?: string;
+  decisions?: { label: string; value: string }[];
+  reason?: string;
+  executionError?: string;
+}

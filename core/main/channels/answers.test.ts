@@ -80,6 +80,7 @@ describe('cloud, team, account and conversation answers read by their schema', (
     ['fallbacks that are no map of ids', 'peltoGetRuntimeFallback', ['t1'], { fallbacks: { r1: 2 } }, 'fallbacks.r1: Invalid input: expected string, received number'],
     ['a runtime update of no known state', 'peltoGetRuntimeInstanceStatus', ['t1', 'r1', false], { online: true, runtimeUpdate: { state: 'soon' } }, 'runtimeUpdate.state'],
     ['an online flag that is a number', 'peltoGetRuntimeInstanceStatus', ['t1', 'r1', false], { online: 1 }, 'online: Invalid input: expected boolean, received number'],
+    ['a grant proposal that is a list', 'peltoGetPermissionGrantProposal', ['t1', 'p1'], [{ status: 'pending' }], 'Invalid input: expected object, received array'],
     ['a sign-in step of no known kind', 'peltoGetRuntimeLogin', ['t1', 'r1'], { attemptId: 'a1', state: 'awaiting_authorization', step: { kind: 'qr' } }, 'step.kind'],
     ['a sign-in code flag that is text', 'peltoSubmitRuntimeLoginCode', ['t1', 'r1', 'a1', '123'], { attemptId: 'a1', state: 'starting', codeSubmitted: 'yes' }, 'codeSubmitted: Invalid input: expected boolean, received string'],
   ])('%s fails the call with one error naming the member, logged once', async (_case, member, args, reply, issue) => {
@@ -117,6 +118,7 @@ describe('cloud, team, account and conversation answers read by their schema', (
     ['no fallbacks at all', 'peltoGetRuntimeFallback', ['t1'], null, { fallbacks: {} }],
     ['no runtime status, as an empty one', 'peltoGetRuntimeInstanceStatus', ['t1', 'r1', false], null, {}],
     ['a runtime status with a field of a newer backend', 'peltoGetRuntimeInstanceStatus', ['t1', 'r1', false], { online: true, attachedConversations: null, region: 'eu' }, { online: true, attachedConversations: null, region: 'eu' }],
+    ['a grant proposal with odd decisions', 'peltoGetPermissionGrantProposal', ['t1', 'p1'], { status: 'pending', reason: 3, decisions: [{ label: 'Role', value: 'admin' }, { label: 'x' }] }, { status: 'pending', decisions: [{ label: 'Role', value: 'admin' }] }],
     ['a sign-in answer of an unknown state', 'peltoStartRuntimeLogin', ['t1', 'r1'], { attemptId: 'a1', state: 'paused' }, null],
     ['a sign-in attempt with a field of a newer backend', 'peltoGetRuntimeLogin', ['t1', 'r1'], { attemptId: 'a1', state: 'connected', host: 'h1' }, { attemptId: 'a1', state: 'connected', host: 'h1' }],
     [
