@@ -4,15 +4,16 @@
 // the connector page always read them; an access record keeps the fields it does not name. A
 // permission grant proposal reads as its card always read it.
 import { z } from 'zod';
+import { maybeFlag, maybeText } from './absent.js';
 import type { BindingAccessRecord, OidcFederationInfo, PermissionGrantProposal } from '../wire/pelto-cloud.js';
 
 export const oidcFederationInfo: z.ZodType<OidcFederationInfo> = z.object({
-  configured: z.boolean().optional(),
-  issuer: z.string().optional(),
-  audience: z.string().optional(),
-  subject: z.string().optional(),
-  jwks: z.string().optional(),
-  principal: z.string().optional(),
+  configured: maybeFlag,
+  issuer: maybeText,
+  audience: maybeText,
+  subject: maybeText,
+  jwks: maybeText,
+  principal: maybeText,
 });
 
 const textOrNull = z.unknown().optional().transform((value) => (typeof value === 'string' && value !== '' ? value : null));

@@ -3,6 +3,7 @@
 // cluster (the dialog goes on with that id), and a missing label reads as "". A connection whose
 // state is neither yes nor "cannot tell" reads as not connected, as the enrolment dialog read it.
 import { z } from 'zod';
+import { maybeFlag, maybeNumber, maybeText } from './absent.js';
 import type { OnpremAccessCheck, OnpremClusterRecord, OnpremEnrolment, TunnelConnection } from '../wire/pelto-cloud.js';
 
 const cluster = z.looseObject({ id: z.string().min(1) });
@@ -11,7 +12,7 @@ export const onpremClusters: z.ZodType<{ clusters: OnpremClusterRecord[] }> = z.
 
 export const onpremEnrolment: z.ZodType<OnpremEnrolment> = z.looseObject({
   cluster: z.looseObject({ id: z.string().min(1), label: z.string().default('') }),
-  install: z.looseObject({ manifest: z.string().optional() }).nullish(),
+  install: z.looseObject({ manifest: maybeText }).nullish(),
 });
 
 /** A changed credential answers the cluster's record. */
@@ -25,17 +26,17 @@ export const tunnelConnection: z.ZodType<TunnelConnection> = z.looseObject({
     .unknown()
     .optional()
     .transform((value) => (value === true || value === null ? value : false)),
-  lastSeenAt: z.string().optional(),
-  agentVersion: z.string().optional(),
+  lastSeenAt: z.unknown().optional().transform((value) => (typeof value === 'string' ? value : undefined)),
+  agentVersion: z.unknown().optional().transform((value) => (typeof value === 'string' ? value : undefined)),
 });
 
 export const onpremAccessCheck: z.ZodType<OnpremAccessCheck> = z.looseObject({
   reachable: z.boolean().default(false),
-  unreachableReason: z.string().optional(),
-  serverVersion: z.string().optional(),
-  identity: z.looseObject({ username: z.string().optional() }).optional(),
+  unreachableReason: maybeText,
+  serverVersion: maybeText,
+  identity: z.looseObject({ username: maybeText }).optional(),
   permissions: z
-    .looseObject({ canWrite: z.boolean().nullable().default(null), summary: z.array(z.string()).optional(), namespace: z.string().optional(), incompleteReason: z.string().optional() })
+    .looseObject({ canWrite: z.boolean().nullable().default(null), summary: z.array(z.string()).optional(), namespace: maybeText, incompleteReason: maybeText })
     .optional(),
-  namespaces: z.looseObject({ denied: z.boolean().optional(), count: z.number().optional(), sample: z.array(z.string()).optional() }).optional(),
+  namespaces: z.looseObject({ denied: maybeFlag, count: maybeNumber, sample: z.array(z.string()).optional() }).optional(),
 });

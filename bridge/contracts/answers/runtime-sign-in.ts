@@ -2,27 +2,28 @@
 // ../wire/pelto-teams.ts. An answer without an attempt id or a known state reads as no attempt,
 // as the sign-in dialog always read it; a named attempt keeps the fields it does not name.
 import { z } from 'zod';
+import { maybeFlag, maybeText } from './absent.js';
 import type { RuntimeLoginAttempt } from '../wire/pelto-teams.js';
 
 const states = ['starting', 'awaiting_authorization', 'connected', 'signed_out', 'failed', 'cancelled'] as const;
 
 const step = z.discriminatedUnion('kind', [
-  z.looseObject({ kind: z.literal('browser'), url: z.string(), paste: z.enum(['address', 'code', 'none']).optional(), instructions: z.string().optional() }),
-  z.looseObject({ kind: z.literal('input'), message: z.string(), placeholder: z.string().optional(), secret: z.boolean().optional() }),
-  z.looseObject({ kind: z.literal('choose'), message: z.string(), options: z.array(z.looseObject({ value: z.string(), label: z.string(), hint: z.string().optional() })) }),
+  z.looseObject({ kind: z.literal('browser'), url: z.string(), paste: z.enum(['address', 'code', 'none']).optional(), instructions: maybeText }),
+  z.looseObject({ kind: z.literal('input'), message: z.string(), placeholder: maybeText, secret: maybeFlag }),
+  z.looseObject({ kind: z.literal('choose'), message: z.string(), options: z.array(z.looseObject({ value: z.string(), label: z.string(), hint: maybeText })) }),
 ]);
 
 const attempt = z.looseObject({
   attemptId: z.string(),
   state: z.enum(states),
-  installing: z.boolean().optional(),
+  installing: maybeFlag,
   step: step.optional(),
-  authorizationUrl: z.string().optional(),
-  verificationUri: z.string().optional(),
-  userCode: z.string().optional(),
-  expiresAt: z.string().optional(),
-  codeSubmitted: z.boolean().optional(),
-  error: z.string().optional(),
+  authorizationUrl: maybeText,
+  verificationUri: maybeText,
+  userCode: maybeText,
+  expiresAt: maybeText,
+  codeSubmitted: maybeFlag,
+  error: maybeText,
 });
 
 /** Whether the answer names an attempt: an id and a known state. */

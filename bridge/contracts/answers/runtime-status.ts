@@ -2,19 +2,20 @@
 // ../wire/pelto-teams.ts. Every field may be missing and no answer reads as an empty status, as
 // the runtime screens always read it; fields it does not name pass on.
 import { z } from 'zod';
+import { maybeFlag, maybeNumber, maybeText } from './absent.js';
 import type { RuntimeInstanceStatus } from '../wire/pelto-teams.js';
 
 const runtimeUpdate = z.looseObject({
   state: z.enum(['current', 'available', 'waiting', 'updating', 'failed', 'unknown']),
-  version: z.string().optional(),
-  latestVersion: z.string().optional(),
-  targetVersion: z.string().optional(),
-  error: z.string().optional(),
-  releaseUrl: z.string().optional(),
+  version: maybeText,
+  latestVersion: maybeText,
+  targetVersion: maybeText,
+  error: maybeText,
+  releaseUrl: maybeText,
 });
 
-const flag = z.boolean().optional();
-const count = z.number().optional();
+const flag = maybeFlag;
+const count = maybeNumber;
 
 export const runtimeInstanceStatus: z.ZodType<RuntimeInstanceStatus> = z.preprocess(
   (answer) => answer ?? {},
@@ -30,9 +31,9 @@ export const runtimeInstanceStatus: z.ZodType<RuntimeInstanceStatus> = z.preproc
     offline: flag,
     authenticated: flag,
     apiKey: flag,
-    credentialExpiresAt: z.string().optional(),
+    credentialExpiresAt: maybeText,
     credentialRevoked: flag,
-    runtimeVersion: z.string().optional(),
+    runtimeVersion: maybeText,
     runtimeUpdate: runtimeUpdate.optional(),
   }),
 );
