@@ -80,7 +80,7 @@ describe('conversation files and Bot imports', () => {
     expect(Buffer.compare(readFileSync(join(files, 'capture-copy.bin')), bytes)).toBe(0);
 
     const listed = await api(app.page, 'fileTransferListDownloads', { teamId, sessionId });
-    expect(listed.groups.map((group: { groupId: string }) => group.groupId)).toContain(uploaded.groupId);
+    expect(listed.map((group: { groupId: string }) => group.groupId)).toContain(uploaded.groupId);
   });
 
   it('sends a picked folder as one ZIP and saves the whole group as a ZIP', async () => {
@@ -133,7 +133,7 @@ describe('conversation files and Bot imports', () => {
     }, PIXEL_PNG);
     expect(pastedShot).toEqual([join(pasted, 'shot.png')]);
     const before = stored();
-    const groups = async () => (await api(app.page, 'fileTransferListDownloads', { teamId, sessionId })).groups.length;
+    const groups = async () => (await api(app.page, 'fileTransferListDownloads', { teamId, sessionId })).length;
     const groupsBefore = await groups();
 
     for (const path of ['/etc/shadow', key, photos, '/dev/zero', '/proc/self/root']) {

@@ -1,5 +1,6 @@
 // Contracts of smaller method families: conversation files, attachments and offline pages (12 members; answered by the agent conversation service).
-import { backendAnswer, request, returns } from './contract.js';
+import { placedTransferGroups } from './answers/conversation-files.js';
+import { answer, request, returns } from './contract.js';
 import { fields, optionalFields, text, value } from './schemas.js';
 import type { SavedFile } from './wire/common.js';
 import type { ImageAttachment, SavedZipDownload, TransferGroup, TransferText, UploadedTransferGroup } from './wire/conversation-files.js';
@@ -8,7 +9,7 @@ export const conversationFileContracts = {
   // fileTransfer
   fileTransferDownloadAllZip: request('fileTransfer:downloadAllZip', [['query', fields]], { result: returns<SavedZipDownload>() }),
   fileTransferDownloadOne: request('fileTransfer:downloadOne', [['query', fields]], { result: returns<SavedFile>() }),
-  fileTransferListDownloads: request('fileTransfer:listDownloads', [['query', value]], { result: backendAnswer() }),
+  fileTransferListDownloads: request('fileTransfer:listDownloads', [['query', value]], { result: answer(placedTransferGroups) }),
   // A malformed query answers as a failed read.
   fileTransferReadOne: request('fileTransfer:readOne', [['query', value]], { result: returns<Uint8Array | undefined>() }),
   fileTransferReadText: request('fileTransfer:readText', [['query', fields]], { result: returns<TransferText>() }),

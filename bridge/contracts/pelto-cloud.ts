@@ -1,6 +1,8 @@
 // Contracts of the Pelto methods: cloud accounts and resources (199 members), group by group.
 import { z } from 'zod';
-import { backendAnswer, request, returns, untyped } from './contract.js';
+import { answer, backendAnswer, request, returns, untyped } from './contract.js';
+import { bindingAccessRecord, oidcFederationInfo, permissionGrantProposal } from './answers/cloud-bindings.js';
+import { onpremAccessCheck, onpremClusterChanged, onpremClusters, onpremEnrolment, onpremTokenRotated, tunnelConnection } from './answers/onprem-clusters.js';
 import { id, optionalNumber, optionalText, recordId, text, value } from './schemas.js';
 import type {
   CloudCluster,
@@ -127,13 +129,13 @@ const share = z.object({ mode: z.enum(['team', 'members']), memberIds: z.array(z
 
 export const peltoCloudContracts = {
   // Bindings in general
-  peltoGetBindingAccess: request('pelto:getBindingAccess', [['teamId', id], ['kind', value], ['bindingId', value]], { result: backendAnswer() }),
-  peltoGetPermissionGrantProposal: request('pelto:getPermissionGrantProposal', [['teamId', recordId], ['proposalId', recordId]], { result: backendAnswer() }),
+  peltoGetBindingAccess: request('pelto:getBindingAccess', [['teamId', id], ['kind', value], ['bindingId', value]], { result: answer(bindingAccessRecord) }),
+  peltoGetPermissionGrantProposal: request('pelto:getPermissionGrantProposal', [['teamId', recordId], ['proposalId', recordId]], { result: answer(permissionGrantProposal) }),
   peltoSetTeamBindingShareDefault: request('pelto:setTeamBindingShareDefault', [['teamId', id], ['share', value]], { result: backendAnswer() }),
-  peltoUpdateBindingAccess: request('pelto:updateBindingAccess', [['teamId', id], ['kind', value], ['bindingId', value], ['access', value]], { result: backendAnswer() }),
+  peltoUpdateBindingAccess: request('pelto:updateBindingAccess', [['teamId', id], ['kind', value], ['bindingId', value], ['access', value]], { result: answer(bindingAccessRecord) }),
   // AWS
   peltoBindAwsAccount: request('pelto:bindAwsAccount', [['teamId', id], ['roleArn', value]], { result: backendAnswer() }),
-  peltoGetAwsAccountAccess: request('pelto:getAwsAccountAccess', [['teamId', id], ['accountId', id], ['roleId', value]], { result: backendAnswer() }),
+  peltoGetAwsAccountAccess: request('pelto:getAwsAccountAccess', [['teamId', id], ['accountId', id], ['roleId', value]], { result: answer(bindingAccessRecord) }),
   peltoGetAwsCloudWatchAlarmHistory: request('pelto:getAwsCloudWatchAlarmHistory', [['teamId', id], ['accountId', id], ['region', id], ['alarmName', text], ['roleId', optionalText]], { result: returns<AlarmHistoryItem[]>() }),
   peltoGetAwsCloudWatchMetricData: request('pelto:getAwsCloudWatchMetricData', [['teamId', id], ['accountId', id], ['region', id], ['metric', cloudWatchMetricQuery], ['roleId', optionalText]], { result: returns<CloudWatchMetricData>() }),
   peltoGetAwsEcsClusterMetrics: request('pelto:getAwsEcsClusterMetrics', [['teamId', id], ['accountId', id], ['region', id], ['clusterName', id], ['rangeMinutes', optionalNumber], ['roleId', optionalText]], { result: returns<EcsClusterMetrics>() }),
@@ -169,7 +171,7 @@ export const peltoCloudContracts = {
   peltoStartAwsEc2Ssh: request('pelto:startAwsEc2Ssh', [['teamId', id], ['accountId', id], ['instanceId', id], ['region', id], ['username', value], ['roleId', value]], { result: returns<{ id: string }>() }),
   peltoStartAwsLightsailSsh: request('pelto:startAwsLightsailSsh', [['teamId', id], ['accountId', id], ['instanceName', id], ['region', id], ['roleId', value]], { result: returns<{ id: string }>() }),
   peltoUnbindAwsAccount: request('pelto:unbindAwsAccount', [['teamId', id], ['accountId', id], ['roleId', value]], { result: returns<void>() }),
-  peltoUpdateAwsAccountAccess: request('pelto:updateAwsAccountAccess', [['teamId', id], ['accountId', id], ['access', value], ['roleId', value]], { result: backendAnswer() }),
+  peltoUpdateAwsAccountAccess: request('pelto:updateAwsAccountAccess', [['teamId', id], ['accountId', id], ['access', value], ['roleId', value]], { result: answer(bindingAccessRecord) }),
   peltoUpdateAwsLambdaFunctionConfig: request('pelto:updateAwsLambdaFunctionConfig', [['teamId', id], ['accountId', id], ['region', id], ['functionName', text], ['config', lambdaConfigChanges], ['roleId', optionalText]], { result: returns<void>() }),
   peltoUseAwsCluster: request('pelto:useAwsCluster', untyped(5)),
   // Google Cloud and Firebase
@@ -177,8 +179,8 @@ export const peltoCloudContracts = {
   peltoGetFirebaseProject: request('pelto:getFirebaseProject', untyped(3)),
   peltoGetGcpIamPermissions: request('pelto:getGcpIamPermissions', [['teamId', id], ['projectId', id], ['serviceAccountId', value]], { result: backendAnswer() }),
   peltoGetGcpMonitoringDashboard: request('pelto:getGcpMonitoringDashboard', untyped(4)),
-  peltoGetGcpProjectAccess: request('pelto:getGcpProjectAccess', [['teamId', id], ['projectId', id], ['serviceAccountId', value]], { result: backendAnswer() }),
-  peltoGetGcpWifInfo: request('pelto:getGcpWifInfo', [['teamId', id]], { result: backendAnswer() }),
+  peltoGetGcpProjectAccess: request('pelto:getGcpProjectAccess', [['teamId', id], ['projectId', id], ['serviceAccountId', value]], { result: answer(bindingAccessRecord) }),
+  peltoGetGcpWifInfo: request('pelto:getGcpWifInfo', [['teamId', id]], { result: answer(oidcFederationInfo) }),
   peltoListGcpCloudRunServices: request('pelto:listGcpCloudRunServices', [...gcpProjectArgs], { result: returns<CloudRunService[]>() }),
   peltoListGcpClusters: request('pelto:listGcpClusters', [['teamId', id], ['projectId', id], ['serviceAccountId', optionalText]], { result: returns<CloudCluster[]>() }),
   peltoListGcpComputeInstances: request('pelto:listGcpComputeInstances', [...gcpProjectArgs], { result: returns<GceInstance[]>() }),
@@ -191,17 +193,17 @@ export const peltoCloudContracts = {
   peltoQueryGcpMonitoringDashboardWidget: request('pelto:queryGcpMonitoringDashboardWidget', untyped(6)),
   peltoStartGcpComputeSsh: request('pelto:startGcpComputeSsh', [['teamId', id], ['projectId', id], ['instanceName', id], ['zone', id], ['serviceAccountId', value]], { result: returns<{ id: string }>() }),
   peltoUnbindGcpProject: request('pelto:unbindGcpProject', [['teamId', id], ['projectId', id], ['serviceAccountId', value]], { result: returns<void>() }),
-  peltoUpdateGcpProjectAccess: request('pelto:updateGcpProjectAccess', [['teamId', id], ['projectId', id], ['access', value], ['serviceAccountId', value]], { result: backendAnswer() }),
+  peltoUpdateGcpProjectAccess: request('pelto:updateGcpProjectAccess', [['teamId', id], ['projectId', id], ['access', value], ['serviceAccountId', value]], { result: answer(bindingAccessRecord) }),
   peltoUseGcpCluster: request('pelto:useGcpCluster', untyped(5)),
   // Azure
   peltoBindAzureAccount: request('pelto:bindAzureAccount', [['teamId', id], ['label', text], ['tenantId', text], ['clientId', text], ['subscriptionId', text]], { result: backendAnswer() }),
-  peltoGetAzureAccountAccess: request('pelto:getAzureAccountAccess', [['teamId', id], ['accountId', id]], { result: backendAnswer() }),
-  peltoGetAzureOidcInfo: request('pelto:getAzureOidcInfo', [['teamId', id]], { result: backendAnswer() }),
+  peltoGetAzureAccountAccess: request('pelto:getAzureAccountAccess', [['teamId', id], ['accountId', id]], { result: answer(bindingAccessRecord) }),
+  peltoGetAzureOidcInfo: request('pelto:getAzureOidcInfo', [['teamId', id]], { result: answer(oidcFederationInfo) }),
   peltoListAzureAccounts: request('pelto:listAzureAccounts', [['teamId', id]], { result: backendAnswer() }),
   peltoListAzureClusters: request('pelto:listAzureClusters', [['teamId', id], ['accountId', id]], { result: backendAnswer() }),
   peltoListAzureRoleAssignments: request('pelto:listAzureRoleAssignments', [['teamId', id], ['accountId', id]], { result: backendAnswer() }),
   peltoUnbindAzureAccount: request('pelto:unbindAzureAccount', [['teamId', id], ['accountId', id]], { result: returns<void>() }),
-  peltoUpdateAzureAccountAccess: request('pelto:updateAzureAccountAccess', [['teamId', id], ['accountId', id], ['access', value]], { result: backendAnswer() }),
+  peltoUpdateAzureAccountAccess: request('pelto:updateAzureAccountAccess', [['teamId', id], ['accountId', id], ['access', value]], { result: answer(bindingAccessRecord) }),
   peltoUseAzureCluster: request('pelto:useAzureCluster', untyped(4)),
   // Cloudflare
   peltoAddCloudflarePagesDomain: request('pelto:addCloudflarePagesDomain', [...cloudflareAccountArgs, ['projectName', text], ['domainName', z.string().min(1)]], { result: returns<void>() }),
@@ -268,42 +270,42 @@ export const peltoCloudContracts = {
   peltoWriteCloudflareKvValue: request('pelto:writeCloudflareKvValue', [...cloudflareAccountArgs, ['namespaceId', text], ['entry', z.object({ key: z.string().min(1), value: z.string() })]], { result: returns<void>() }),
   // Tencent Cloud
   peltoBindTencentAccount: request('pelto:bindTencentAccount', [['teamId', id], ['label', value], ['site', value], ['roleArn', value], ['providerId', value], ['share', value]], { result: returns<FederatedAccountRecord>() }),
-  peltoGetTencentAccountAccess: request('pelto:getTencentAccountAccess', untyped(2)),
-  peltoGetTencentOidcInfo: request('pelto:getTencentOidcInfo', [['teamId', id]], { result: backendAnswer() }),
+  peltoGetTencentAccountAccess: request('pelto:getTencentAccountAccess', untyped(2), { result: answer(bindingAccessRecord) }),
+  peltoGetTencentOidcInfo: request('pelto:getTencentOidcInfo', [['teamId', id]], { result: answer(oidcFederationInfo) }),
   peltoListTencentAccounts: request('pelto:listTencentAccounts', [['teamId', id]], { result: returns<FederatedAccountRecord[]>() }),
   peltoListTencentClusters: request('pelto:listTencentClusters', [['teamId', id], ['accountId', id]], { result: returns<CloudCluster[]>() }),
   peltoListTencentCvmInstances: request('pelto:listTencentCvmInstances', [['teamId', id], ['accountId', id]], { result: returns<unknown[]>() }),
   peltoUnbindTencentAccount: request('pelto:unbindTencentAccount', [['teamId', id], ['accountId', id]], { result: returns<void>() }),
-  peltoUpdateTencentAccountAccess: request('pelto:updateTencentAccountAccess', untyped(3)),
+  peltoUpdateTencentAccountAccess: request('pelto:updateTencentAccountAccess', untyped(3), { result: answer(bindingAccessRecord) }),
   peltoUseTencentCluster: request('pelto:useTencentCluster', untyped(4)),
   // Alibaba Cloud
   peltoBindAliyunAccount: request('pelto:bindAliyunAccount', [['teamId', id], ['label', value], ['site', value], ['roleArn', value], ['oidcProviderArn', value], ['share', value]], { result: returns<FederatedAccountRecord>() }),
-  peltoGetAliyunAccountAccess: request('pelto:getAliyunAccountAccess', untyped(2)),
-  peltoGetAliyunOidcInfo: request('pelto:getAliyunOidcInfo', [['teamId', id]], { result: backendAnswer() }),
+  peltoGetAliyunAccountAccess: request('pelto:getAliyunAccountAccess', untyped(2), { result: answer(bindingAccessRecord) }),
+  peltoGetAliyunOidcInfo: request('pelto:getAliyunOidcInfo', [['teamId', id]], { result: answer(oidcFederationInfo) }),
   peltoListAliyunAccounts: request('pelto:listAliyunAccounts', [['teamId', id]], { result: returns<FederatedAccountRecord[]>() }),
   peltoListAliyunClusters: request('pelto:listAliyunClusters', [['teamId', id], ['accountId', id]], { result: returns<CloudCluster[]>() }),
   peltoListAliyunEcsInstances: request('pelto:listAliyunEcsInstances', [['teamId', id], ['accountId', id]], { result: returns<unknown[]>() }),
   peltoListAliyunSwasInstances: request('pelto:listAliyunSwasInstances', [['teamId', id], ['accountId', id]], { result: returns<unknown[]>() }),
   peltoUnbindAliyunAccount: request('pelto:unbindAliyunAccount', [['teamId', id], ['accountId', id]], { result: returns<void>() }),
-  peltoUpdateAliyunAccountAccess: request('pelto:updateAliyunAccountAccess', untyped(3)),
+  peltoUpdateAliyunAccountAccess: request('pelto:updateAliyunAccountAccess', untyped(3), { result: answer(bindingAccessRecord) }),
   peltoUseAliyunCluster: request('pelto:useAliyunCluster', untyped(4)),
   // Volcengine
   peltoBindVolcengineAccount: request('pelto:bindVolcengineAccount', [['teamId', id], ['label', value], ['roleTrn', value], ['share', value]], { result: returns<FederatedAccountRecord>() }),
-  peltoGetVolcengineAccountAccess: request('pelto:getVolcengineAccountAccess', untyped(2)),
-  peltoGetVolcengineOidcInfo: request('pelto:getVolcengineOidcInfo', [['teamId', id]], { result: backendAnswer() }),
+  peltoGetVolcengineAccountAccess: request('pelto:getVolcengineAccountAccess', untyped(2), { result: answer(bindingAccessRecord) }),
+  peltoGetVolcengineOidcInfo: request('pelto:getVolcengineOidcInfo', [['teamId', id]], { result: answer(oidcFederationInfo) }),
   peltoListVolcengineAccounts: request('pelto:listVolcengineAccounts', [['teamId', id]], { result: returns<FederatedAccountRecord[]>() }),
   peltoListVolcengineClusters: request('pelto:listVolcengineClusters', [['teamId', id], ['accountId', id]], { result: returns<CloudCluster[]>() }),
   peltoListVolcengineEcsInstances: request('pelto:listVolcengineEcsInstances', [['teamId', id], ['accountId', id]], { result: returns<unknown[]>() }),
   peltoUnbindVolcengineAccount: request('pelto:unbindVolcengineAccount', [['teamId', id], ['accountId', id]], { result: returns<void>() }),
-  peltoUpdateVolcengineAccountAccess: request('pelto:updateVolcengineAccountAccess', untyped(3)),
+  peltoUpdateVolcengineAccountAccess: request('pelto:updateVolcengineAccountAccess', untyped(3), { result: answer(bindingAccessRecord) }),
   peltoUseVolcengineCluster: request('pelto:useVolcengineCluster', untyped(5)),
   // Huawei Cloud
   peltoBindHuaweiAccount: request('pelto:bindHuaweiAccount', [['teamId', id], ['label', value], ['domainId', value], ['idpId', value], ['agencyName', value], ['share', value]], { result: returns<FederatedAccountRecord>() }),
-  peltoGetHuaweiAccountAccess: request('pelto:getHuaweiAccountAccess', untyped(2)),
-  peltoGetHuaweiOidcInfo: request('pelto:getHuaweiOidcInfo', [['teamId', id]], { result: backendAnswer() }),
+  peltoGetHuaweiAccountAccess: request('pelto:getHuaweiAccountAccess', untyped(2), { result: answer(bindingAccessRecord) }),
+  peltoGetHuaweiOidcInfo: request('pelto:getHuaweiOidcInfo', [['teamId', id]], { result: answer(oidcFederationInfo) }),
   peltoListHuaweiAccounts: request('pelto:listHuaweiAccounts', [['teamId', id]], { result: returns<FederatedAccountRecord[]>() }),
   peltoUnbindHuaweiAccount: request('pelto:unbindHuaweiAccount', [['teamId', id], ['accountId', id]], { result: returns<void>() }),
-  peltoUpdateHuaweiAccountAccess: request('pelto:updateHuaweiAccountAccess', untyped(3)),
+  peltoUpdateHuaweiAccountAccess: request('pelto:updateHuaweiAccountAccess', untyped(3), { result: answer(bindingAccessRecord) }),
   // Linode and LKE
   peltoBindLinodeAccount: request('pelto:bindLinodeAccount', [['teamId', id], ['label', text], ['token', text], ['share', share]], { result: backendAnswer() }),
   peltoListLinodeAccounts: request('pelto:listLinodeAccounts', untyped(1)),
@@ -324,19 +326,19 @@ export const peltoCloudContracts = {
   peltoUnbindHobrixProvider: request('pelto:unbindHobrixProvider', [['teamId', id], ['providerId', id]], { result: returns<void>() }),
   // Upstash
   peltoBindUpstashAccount: request('pelto:bindUpstashAccount', [['teamId', id], ['label', text], ['email', text], ['apiKey', text], ['share', share]], { result: backendAnswer() }),
-  peltoGetUpstashAccountAccess: request('pelto:getUpstashAccountAccess', untyped(2)),
+  peltoGetUpstashAccountAccess: request('pelto:getUpstashAccountAccess', untyped(2), { result: answer(bindingAccessRecord) }),
   peltoListUpstashAccounts: request('pelto:listUpstashAccounts', untyped(1)),
   peltoUnbindUpstashAccount: request('pelto:unbindUpstashAccount', [['teamId', id], ['accountId', id]], { result: backendAnswer() }),
-  peltoUpdateUpstashAccountAccess: request('pelto:updateUpstashAccountAccess', untyped(3)),
+  peltoUpdateUpstashAccountAccess: request('pelto:updateUpstashAccountAccess', untyped(3), { result: answer(bindingAccessRecord) }),
   // Clusters and on-premises clusters
   peltoDeleteOnpremCluster: request('pelto:deleteOnpremCluster', [['teamId', recordId], ['clusterId', recordId]], { result: returns<void>() }),
-  peltoEnrolOnpremCluster: request('pelto:enrolOnpremCluster', [['teamId', recordId], ['label', z.string().min(1).max(100)], ['kubeconfig', z.string().min(1).max(1_000_000).nullish()]], { result: backendAnswer() }),
+  peltoEnrolOnpremCluster: request('pelto:enrolOnpremCluster', [['teamId', recordId], ['label', z.string().min(1).max(100)], ['kubeconfig', z.string().min(1).max(1_000_000).nullish()]], { result: answer(onpremEnrolment) }),
   peltoListClusters: request('pelto:listClusters', [['teamId', id]], { result: backendAnswer() }),
-  peltoListOnpremClusters: request('pelto:listOnpremClusters', [['teamId', recordId]], { result: backendAnswer() }),
-  peltoOnpremClusterAccess: request('pelto:onpremClusterAccess', [['teamId', recordId], ['clusterId', recordId]], { result: backendAnswer() }),
-  peltoOnpremClusterConnection: request('pelto:onpremClusterConnection', [['teamId', recordId], ['clusterId', recordId]], { result: backendAnswer() }),
-  peltoRotateOnpremClusterToken: request('pelto:rotateOnpremClusterToken', [['teamId', recordId], ['clusterId', recordId]], { result: backendAnswer() }),
-  peltoSetOnpremClusterKubeconfig: request('pelto:setOnpremClusterKubeconfig', [['teamId', recordId], ['clusterId', recordId], ['kubeconfig', z.string().min(1).max(1_000_000)]], { result: backendAnswer() }),
+  peltoListOnpremClusters: request('pelto:listOnpremClusters', [['teamId', recordId]], { result: answer(onpremClusters) }),
+  peltoOnpremClusterAccess: request('pelto:onpremClusterAccess', [['teamId', recordId], ['clusterId', recordId]], { result: answer(onpremAccessCheck) }),
+  peltoOnpremClusterConnection: request('pelto:onpremClusterConnection', [['teamId', recordId], ['clusterId', recordId]], { result: answer(tunnelConnection) }),
+  peltoRotateOnpremClusterToken: request('pelto:rotateOnpremClusterToken', [['teamId', recordId], ['clusterId', recordId]], { result: answer(onpremTokenRotated) }),
+  peltoSetOnpremClusterKubeconfig: request('pelto:setOnpremClusterKubeconfig', [['teamId', recordId], ['clusterId', recordId], ['kubeconfig', z.string().min(1).max(1_000_000)]], { result: answer(onpremClusterChanged) }),
   peltoUseCluster: request('pelto:useCluster', [['teamId', id], ['clusterOwner', id], ['clusterKind', id], ['clusterId', id]], { result: returns<ClusterInUse>() }),
   peltoUseOnpremCluster: request('pelto:useOnpremCluster', untyped(2)),
 } as const;

@@ -1,6 +1,11 @@
 // Contracts of the Pelto methods: teams, account and runtimes (76 members), group by group.
 import { z } from 'zod';
-import { backendAnswer, request, returns } from './contract.js';
+import { answer, backendAnswer, request, returns } from './contract.js';
+import { runtimeFallbackSaved, runtimeFallbacks } from './answers/runtime-fallbacks.js';
+import { runtimeLoginAttempt } from './answers/runtime-sign-in.js';
+import { runtimeInstanceStatus } from './answers/runtime-status.js';
+import { changedTeam, savedInstruction } from './answers/teams.js';
+import { mfaSetup, mfaStatus, recoveryCodes, revokedCount, signInSessions } from './answers/account-security.js';
 import { fields, id, optionalFields, optionalFlag, optionalText, recordId, teamId, text, value } from './schemas.js';
 
 import type { DiscoverableTeam, Invitation, LinkedFileRead, LinkedFileTransfer, SidebarFavoritesDoc, Team, InstructionListing, TeamImportPreview, TeamMember } from './wire/pelto-teams.js';
@@ -35,24 +40,24 @@ export const peltoTeamsContracts = {
   peltoResendTeamInvitation: request('pelto:resendTeamInvitation', [['teamId', recordId], ['invitationId', recordId]], {
     result: returns<{ invitation: Invitation | undefined; emailSent: unknown }>(),
   }),
-  peltoSetTeamAvatar: request('pelto:setTeamAvatar', [['teamId', recordId], ['avatar', value]], { result: backendAnswer() }),
-  peltoSetTeamEmailDomainDiscovery: request('pelto:setTeamEmailDomainDiscovery', [['teamId', recordId], ['enabled', z.boolean()]], { result: backendAnswer() }),
+  peltoSetTeamAvatar: request('pelto:setTeamAvatar', [['teamId', recordId], ['avatar', value]], { result: answer(changedTeam) }),
+  peltoSetTeamEmailDomainDiscovery: request('pelto:setTeamEmailDomainDiscovery', [['teamId', recordId], ['enabled', z.boolean()]], { result: answer(changedTeam) }),
   peltoSetTeamGoogleClient: request('pelto:setTeamGoogleClient', [['teamId', recordId], ['clientId', text], ['clientSecret', text]], { result: returns<void>() }),
-  peltoUpdateTeam: request('pelto:updateTeam', [['teamId', recordId], ['patch', fields]], { result: backendAnswer() }),
+  peltoUpdateTeam: request('pelto:updateTeam', [['teamId', recordId], ['patch', fields]], { result: answer(changedTeam) }),
   peltoUpdateTeamMemberRole: request('pelto:updateTeamMemberRole', [['teamId', recordId], ['memberId', recordId], ['role', text]], { result: returns<TeamMember>() }),
   // Sign-in sessions, multi-factor authentication and passkeys
   peltoAddPasskey: request('pelto:addPasskey', [], { result: returns<void>() }),
-  peltoConfirmMfaSetup: request('pelto:confirmMfaSetup', [['code', text]], { result: backendAnswer() }),
+  peltoConfirmMfaSetup: request('pelto:confirmMfaSetup', [['code', text]], { result: answer(recoveryCodes) }),
   peltoDisableMfa: request('pelto:disableMfa', [['code', text]], { result: returns<void>() }),
-  peltoGetMfaStatus: request('pelto:getMfaStatus', [], { result: backendAnswer() }),
-  peltoListSignInSessions: request('pelto:listSignInSessions', [], { result: backendAnswer() }),
-  peltoNewMfaRecoveryCodes: request('pelto:newMfaRecoveryCodes', [['code', text]], { result: backendAnswer() }),
+  peltoGetMfaStatus: request('pelto:getMfaStatus', [], { result: answer(mfaStatus) }),
+  peltoListSignInSessions: request('pelto:listSignInSessions', [], { result: answer(signInSessions) }),
+  peltoNewMfaRecoveryCodes: request('pelto:newMfaRecoveryCodes', [['code', text]], { result: answer(recoveryCodes) }),
   peltoReauthMfa: request('pelto:reauthMfa', [['code', text]], { result: returns<void>() }),
   peltoReauthWithPasskey: request('pelto:reauthWithPasskey', [], { result: returns<void>() }),
   peltoRemovePasskey: request('pelto:removePasskey', [['passkeyId', id], ['code', value]], { result: returns<void>() }),
-  peltoSignOutOtherSessions: request('pelto:signOutOtherSessions', [], { result: backendAnswer() }),
+  peltoSignOutOtherSessions: request('pelto:signOutOtherSessions', [], { result: answer(revokedCount) }),
   peltoSignOutSession: request('pelto:signOutSession', [['sessionId', recordId]], { result: returns<void>() }),
-  peltoStartMfaSetup: request('pelto:startMfaSetup', [], { result: backendAnswer() }),
+  peltoStartMfaSetup: request('pelto:startMfaSetup', [], { result: answer(mfaSetup) }),
   // Personal credentials
   peltoDeletePersonalCredential: request('pelto:deletePersonalCredential', [['provider', recordId], ['teamId', optionalText], ['connectionId', optionalText]], {
     rest: true,
@@ -68,20 +73,20 @@ export const peltoTeamsContracts = {
   peltoTransferLinkedFile: request('pelto:transferLinkedFile', [['teamId', value], ['runtimeId', value], ['sessionId', value], ['path', text]], { result: returns<LinkedFileTransfer>() }),
   peltoTransferRuntimeFile: request('pelto:transferRuntimeFile', [['teamId', recordId], ['runtimeId', recordId], ['sessionId', recordId], ['path', text]], { result: backendAnswer() }),
   // Runtime sign-in
-  peltoCancelRuntimeLogin: request('pelto:cancelRuntimeLogin', [['teamId', recordId], ['runtimeId', recordId], ['attemptId', recordId]], { result: backendAnswer() }),
-  peltoGetRuntimeLogin: request('pelto:getRuntimeLogin', [['teamId', recordId], ['runtimeId', recordId]], { result: backendAnswer() }),
-  peltoStartRuntimeLogin: request('pelto:startRuntimeLogin', [['teamId', recordId], ['runtimeId', recordId]], { result: backendAnswer() }),
-  peltoSubmitRuntimeLoginCode: request('pelto:submitRuntimeLoginCode', [['teamId', recordId], ['runtimeId', recordId], ['attemptId', recordId], ['code', text]], { result: backendAnswer() }),
+  peltoCancelRuntimeLogin: request('pelto:cancelRuntimeLogin', [['teamId', recordId], ['runtimeId', recordId], ['attemptId', recordId]], { result: answer(runtimeLoginAttempt) }),
+  peltoGetRuntimeLogin: request('pelto:getRuntimeLogin', [['teamId', recordId], ['runtimeId', recordId]], { result: answer(runtimeLoginAttempt) }),
+  peltoStartRuntimeLogin: request('pelto:startRuntimeLogin', [['teamId', recordId], ['runtimeId', recordId]], { result: answer(runtimeLoginAttempt) }),
+  peltoSubmitRuntimeLoginCode: request('pelto:submitRuntimeLoginCode', [['teamId', recordId], ['runtimeId', recordId], ['attemptId', recordId], ['code', text]], { result: answer(runtimeLoginAttempt) }),
   // Runtimes, quotas and fallback runtime
-  peltoGetRuntimeFallback: request('pelto:getRuntimeFallback', [['teamId', recordId]], { result: backendAnswer() }),
+  peltoGetRuntimeFallback: request('pelto:getRuntimeFallback', [['teamId', recordId]], { result: answer(runtimeFallbacks) }),
   peltoGetRuntimeInstanceMetrics: request('pelto:getRuntimeInstanceMetrics', [['teamId', recordId], ['runtimeId', recordId], ['hours', z.number().int().positive()]], { result: backendAnswer() }),
-  peltoGetRuntimeInstanceStatus: request('pelto:getRuntimeInstanceStatus', [['teamId', recordId], ['runtimeId', recordId], ['wake', optionalFlag]], { result: backendAnswer() }),
+  peltoGetRuntimeInstanceStatus: request('pelto:getRuntimeInstanceStatus', [['teamId', recordId], ['runtimeId', recordId], ['wake', optionalFlag]], { result: answer(runtimeInstanceStatus) }),
   peltoGetRuntimeModelConfig: request('pelto:getRuntimeModelConfig', [['teamId', recordId], ['runtimeId', recordId], ['params', optionalFields]], { result: backendAnswer() }),
   peltoGetRuntimeQuotaHistory: request('pelto:getRuntimeQuotaHistory', [['teamId', recordId], ['range', text]], { result: backendAnswer() }),
   peltoListRuntimeInstances: request('pelto:listRuntimeInstances', [['teamId', recordId]], { result: backendAnswer() }),
   peltoListRuntimeQuotas: request('pelto:listRuntimeQuotas', [['teamId', recordId]], { result: backendAnswer() }),
   peltoProbeExternalRuntimeProvider: request('pelto:probeExternalRuntimeProvider', [['teamId', recordId], ['url', text], ['authKey', text]], { result: backendAnswer() }),
-  peltoPutRuntimeFallback: request('pelto:putRuntimeFallback', [['teamId', recordId], ['runtimeId', recordId], ['fallbackRuntimeId', value]], { result: backendAnswer() }),
+  peltoPutRuntimeFallback: request('pelto:putRuntimeFallback', [['teamId', recordId], ['runtimeId', recordId], ['fallbackRuntimeId', value]], { result: answer(runtimeFallbackSaved) }),
   peltoRegisterExternalRuntime: request('pelto:registerExternalRuntime', [['teamId', recordId], ['input', externalRuntimeInput]], { result: backendAnswer() }),
   peltoRemoveRuntimeInstance: request('pelto:removeRuntimeInstance', [['teamId', recordId], ['runtimeId', recordId]], { result: backendAnswer() }),
   peltoRequestRuntimeUpdate: request('pelto:requestRuntimeUpdate', [['teamId', recordId], ['runtimeId', recordId]], { result: backendAnswer() }),
@@ -98,10 +103,10 @@ export const peltoTeamsContracts = {
   }),
   peltoQueryTeamUsage: request('pelto:queryTeamUsage', [['teamId', teamId], ['query', value]], { result: backendAnswer() }),
   // Instructions
-  peltoCreateInstruction: request('pelto:createInstruction', [['teamId', recordId], ['input', fields]], { result: backendAnswer() }),
+  peltoCreateInstruction: request('pelto:createInstruction', [['teamId', recordId], ['input', fields]], { result: answer(savedInstruction) }),
   peltoDeleteInstruction: request('pelto:deleteInstruction', [['teamId', recordId], ['instructionId', recordId]], { result: returns<void>() }),
   peltoListInstructions: request('pelto:listInstructions', [['teamId', recordId]], { result: returns<InstructionListing>() }),
-  peltoUpdateInstruction: request('pelto:updateInstruction', [['teamId', recordId], ['instructionId', recordId], ['patch', fields]], { result: backendAnswer() }),
+  peltoUpdateInstruction: request('pelto:updateInstruction', [['teamId', recordId], ['instructionId', recordId], ['patch', fields]], { result: answer(savedInstruction) }),
   // Backend
   peltoGetApiUrl: request('pelto:getApiUrl', [], { result: returns<string>() }),
 } as const;

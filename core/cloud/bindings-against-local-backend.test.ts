@@ -19,10 +19,10 @@ describe('directly bound providers through the client, against the local backend
     const [id, accessId] = idsOf(await call(`pelto:bind${name}`, local.teamId, ...bindArgs));
     as('member');
     expect(await call(`pelto:list${name}s`, local.teamId)).toEqual([expect.anything()]);
-    expect(await call(`pelto:get${name}Access`, local.teamId, id, accessId)).toEqual({ userIds: [] });
+    expect(await call(`pelto:get${name}Access`, local.teamId, id, accessId)).toMatchObject({ userIds: [] });
     expect(await envelope(call(`pelto:unbind${name}`, local.teamId, id, accessId))).toMatchObject({ code: 'forbidden' });
     as('owner');
-    expect(await call(`pelto:update${name}Access`, local.teamId, id, { userIds: ['member'] }, accessId)).toEqual({ userIds: ['member'] });
+    expect(await call(`pelto:update${name}Access`, local.teamId, id, { userIds: ['member'] }, accessId)).toMatchObject({ userIds: ['member'] });
     const iam = (await call(name === 'AwsAccount' ? 'pelto:getAwsIamPermissions' : 'pelto:getGcpIamPermissions', local.teamId, id, accessId)) as Record<string, unknown>;
     expect(iam).toMatchObject(segment === 'aws-accounts' ? { roleName: 'tavrin', accountId: '210987654321', policies: expect.any(Array) } : { projectId: 'tavrin-data', serviceAccountEmail: bindArgs[0], bindings: expect.any(Array) });
     await call(`pelto:unbind${name}`, local.teamId, id, accessId);

@@ -6,14 +6,16 @@ const backend = withFakeBackend();
 const call = (channel: string, ...args: unknown[]) => Promise.resolve().then(() => clusterChannels[channel]({} as never, ...args));
 
 describe('on-premises cluster rows', () => {
-  it.each<[string, unknown[], string, string, unknown]>([
-    ['pelto:enrolOnpremCluster', ['t1', 'Lab', undefined], 'POST', '/teams/t1/onprem-clusters', { label: 'Lab' }],
-    ['pelto:enrolOnpremCluster', ['t1', 'Lab', 'apiVersion: v1'], 'POST', '/teams/t1/onprem-clusters', { label: 'Lab', kubeconfig: 'apiVersion: v1' }],
-    ['pelto:setOnpremClusterKubeconfig', ['t1', 'c/1', 'k'], 'PUT', '/teams/t1/onprem-clusters/c%2F1/kubeconfig', { kubeconfig: 'k' }],
-    ['pelto:rotateOnpremClusterToken', ['t1', 'c1'], 'POST', '/teams/t1/onprem-clusters/c1/rotate-token', undefined],
-    ['pelto:onpremClusterConnection', ['t1', 'c1'], 'GET', '/teams/t1/onprem-clusters/c1/connection', undefined],
-    ['pelto:deleteOnpremCluster', ['t1', 'c1'], 'DELETE', '/teams/t1/onprem-clusters/c1', undefined],
-  ])('%s %j is %s %s', async (channel, args, method, path, body) => {
+  const record = { cluster: { id: 'c1', label: 'Lab' } };
+  it.each<[string, unknown[], string, string, unknown, unknown]>([
+    ['pelto:enrolOnpremCluster', ['t1', 'Lab', undefined], 'POST', '/teams/t1/onprem-clusters', { label: 'Lab' }, record],
+    ['pelto:enrolOnpremCluster', ['t1', 'Lab', 'apiVersion: v1'], 'POST', '/teams/t1/onprem-clusters', { label: 'Lab', kubeconfig: 'apiVersion: v1' }, record],
+    ['pelto:setOnpremClusterKubeconfig', ['t1', 'c/1', 'k'], 'PUT', '/teams/t1/onprem-clusters/c%2F1/kubeconfig', { kubeconfig: 'k' }, record],
+    ['pelto:rotateOnpremClusterToken', ['t1', 'c1'], 'POST', '/teams/t1/onprem-clusters/c1/rotate-token', undefined, { clusterId: 'c1', agentToken: 'token' }],
+    ['pelto:onpremClusterConnection', ['t1', 'c1'], 'GET', '/teams/t1/onprem-clusters/c1/connection', undefined, { connected: false }],
+    ['pelto:deleteOnpremCluster', ['t1', 'c1'], 'DELETE', '/teams/t1/onprem-clusters/c1', undefined, {}],
+  ])('%s %j is %s %s', async (channel, args, method, path, body, reply) => {
+    backend.reply = () => json(reply);
     await call(channel, ...args);
     expect(backend.seen).toEqual([expect.objectContaining({ method, path, body })]);
   });

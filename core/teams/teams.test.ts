@@ -65,7 +65,7 @@ describe('the team and invitation requests', () => {
     ['pelto:listTeamInvitations', ['t'], {}, 'GET', '/teams/t/invitations', undefined, []],
     ['pelto:inviteTeamMember', ['t', 'a@b.test', 'owner'], { invitation: { id: 'i' } }, 'POST', '/teams/t/invitations', { inviteeEmail: 'a@b.test', role: 'EDITOR' }, { invitation: { id: 'i' }, emailSent: true }],
     ['pelto:inviteTeamMember', ['t', 'a@b.test', 'OWNER'], { invitation: { id: 'i' } }, 'POST', '/teams/t/invitations', { inviteeEmail: 'a@b.test', role: 'EDITOR' }, { invitation: { id: 'i' }, emailSent: true }],
-    ['pelto:setTeamAvatar', ['t', ''], { team: { id: 't' } }, 'DELETE', '/teams/t/avatar', undefined, { team: { id: 't' } }],
+    ['pelto:setTeamAvatar', ['t', ''], { team: { id: 't', name: 'T' } }, 'DELETE', '/teams/t/avatar', undefined, { id: 't', name: 'T' }],
     ['pelto:updateTeamMemberRole', ['t', 'm', 'VIEWER'], { member: { id: 'm', role: 'VIEWER' } }, 'PATCH', '/teams/t/members/m', { role: 'VIEWER' }, { id: 'm', role: 'VIEWER' }],
     ['pelto:listWebhooks', ['t'], { webhooks: [] }, 'GET', '/teams/t/webhooks', undefined, { webhooks: [], events: [] }],
     ['pelto:inviteTeamMember', ['t', 'a@b.test', 'VIEWER'], { invitation: { id: 'i' }, emailSent: false }, 'POST', '/teams/t/invitations', { inviteeEmail: 'a@b.test', role: 'VIEWER' }, { invitation: { id: 'i' }, emailSent: false }],

@@ -1,13 +1,9 @@
 // Where a conversation's file transfers show: each group under the assistant message that was
 // answering when it was made.
+import type { PlacedTransferGroup } from '../../bridge/contracts/wire/conversation-files';
 import type { UiMessage } from './parts';
 
-export interface PlacedTransferGroup {
-  id: string;
-  createdAt: string;
-  label?: string;
-  [field: string]: unknown;
-}
+export type { PlacedTransferGroup };
 
 export const REPLY_IMAGE_LABEL = 'Reply image';
 

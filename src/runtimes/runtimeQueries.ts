@@ -61,7 +61,7 @@ export function statusPollDelay(status: RuntimeInstanceStatus | undefined): numb
 export function useRuntimeInstanceStatus(teamId: string, runtimeId: string, enabled = true) {
   return useQuery({
     queryKey: runtimeKeys.runtimeStatus(teamId, runtimeId),
-    queryFn: async (): Promise<RuntimeInstanceStatus> => ({ ...((await api.peltoGetRuntimeInstanceStatus(teamId, runtimeId)) as RuntimeInstanceStatus), fetchedAtMs: Date.now() }),
+    queryFn: async (): Promise<RuntimeInstanceStatus> => ({ ...(await api.peltoGetRuntimeInstanceStatus(teamId, runtimeId)), fetchedAtMs: Date.now() }),
     staleTime: 0,
     retry: false,
     refetchInterval: (query) => (query.state.status === 'error' ? STATUS_POLL_MS : statusPollDelay(query.state.data)),
@@ -72,7 +72,7 @@ export function useRuntimeInstanceStatus(teamId: string, runtimeId: string, enab
 export function runtimeFallbackQuery(teamId: string) {
   return {
     queryKey: runtimeKeys.runtimeFallback(teamId),
-    queryFn: async () => ((await api.peltoGetRuntimeFallback(teamId)) as { fallbacks?: Record<string, string> } | null)?.fallbacks ?? {},
+    queryFn: async () => (await api.peltoGetRuntimeFallback(teamId)).fallbacks,
   };
 }
 

@@ -44,33 +44,8 @@ export interface RuntimeRecord {
   shared?: boolean;
 }
 
-export interface RuntimeUpdate {
-  state: 'current' | 'available' | 'waiting' | 'updating' | 'failed' | 'unknown';
-  version?: string;
-  latestVersion?: string;
-  targetVersion?: string;
-  error?: string;
-  releaseUrl?: string;
-}
-
-export interface RuntimeInstanceStatus {
-  configured?: boolean;
-  online?: boolean;
-  connected?: boolean;
-  latencyMs?: number;
-  uptimeSeconds?: number;
-  connectedAtMs?: number;
-  attachedConversations?: number | null;
-  busyConversations?: number;
-  offline?: boolean;
-  authenticated?: boolean;
-  apiKey?: boolean;
-  credentialExpiresAt?: string;
-  credentialRevoked?: boolean;
-  runtimeVersion?: string;
-  runtimeUpdate?: RuntimeUpdate;
-  fetchedAtMs?: number;
-}
+export type { RuntimeInstanceStatus, RuntimeUpdate } from '../../bridge/contracts/wire/pelto-teams';
+import type { RuntimeInstanceStatus } from '../../bridge/contracts/wire/pelto-teams';
 
 export interface ThisDevice {
   userId: string;

@@ -26,6 +26,14 @@ export interface TransferGroup {
   [field: string]: unknown;
 }
 
+/** A listed transfer group as the conversation places it: its id (the backend's `groupId`), when it was made, and its other fields as they came. */
+export interface PlacedTransferGroup {
+  id: string;
+  createdAt: string;
+  label?: string;
+  [field: string]: unknown;
+}
+
 /** An upload's group, and whether the files went up as one archive. */
 export type UploadedTransferGroup = TransferGroup & { archive: boolean; archiveEntryCount?: number };
 

@@ -23,6 +23,15 @@ export interface OidcFederationInfo {
   principal?: string;
 }
 
+/** Who may use one connection: its member allow-list ("*" for every member), its owner and its last change. */
+export interface BindingAccessRecord {
+  memberAllowList: string[];
+  ownerUserId: string | null;
+  updatedBy: string | null;
+  updatedAt: string | null;
+  [field: string]: unknown;
+}
+
 /** A managed Kubernetes cluster of a cloud account (EKS, GKE, TKE, ACK, VKE), as far as its lists read it. */
 export interface CloudCluster {
   name: string;
@@ -572,4 +581,44 @@ export interface LambdaMetricsResult {
 export interface LambdaTriggers {
   eventSourceMappings: Array<{ uuid: string; eventSourceArn?: string | null; state?: string | null; batchSize?: number | null; lastModified?: string | null }>;
   policyTriggers: Array<{ statementId?: string | null; principal: string; sourceArn?: string | null }>;
+}
+
+/** What an on-premises cluster's stored credential may do, as the API server answered. */
+export interface OnpremAccessCheck {
+  reachable: boolean;
+  unreachableReason?: string;
+  serverVersion?: string;
+  identity?: { username?: string };
+  permissions?: { canWrite: boolean | null; summary?: string[]; namespace?: string; incompleteReason?: string };
+  namespaces?: { denied?: boolean; count?: number; sample?: string[] };
+  [field: string]: unknown;
+}
+
+/** Whether an on-premises cluster's tunnel is connected (null: the relay cannot tell), when it was last seen, and its agent. */
+export interface TunnelConnection {
+  connected: boolean | null;
+  lastSeenAt?: string;
+  agentVersion?: string;
+}
+
+/** A cluster just enrolled: its record and the manifest that installs its tunnel, when the backend made one. */
+export interface OnpremEnrolment {
+  cluster: { id: string; label: string; [field: string]: unknown };
+  install?: { manifest?: string; [field: string]: unknown } | null;
+  [field: string]: unknown;
+}
+
+/** An on-premises cluster record as the backend keeps it. */
+export interface OnpremClusterRecord {
+  id: string;
+  [field: string]: unknown;
+}
+
+/** A recorded proposal to grant a permission: what would change, why, and where it stands. */
+export interface PermissionGrantProposal {
+  status?: string;
+  action?: string;
+  decisions?: { label: string; value: string }[];
+  reason?: string;
+  executionError?: string;
 }

@@ -78,3 +78,103 @@ export interface InstructionListing {
   /** The caller may change the team's instructions. */
   canManageTeam: boolean;
 }
+
+/** A passkey of the account. */
+export interface PasskeyRecord {
+  id: string;
+  name: string;
+  createdAt: string;
+}
+
+/** Whether two-factor sign-in is on, since when, and what is left of its recovery codes. */
+export interface MfaStatus {
+  enabled: boolean;
+  enabledAt?: string;
+  recoveryCodesRemaining: number;
+  /** Absent when the backend does not list passkeys. */
+  passkeys?: PasskeyRecord[];
+}
+
+/** An authenticator's enrolment: the address its QR code holds and the secret to type. */
+export interface MfaSetup {
+  otpauthUrl: string;
+  secret: string;
+}
+
+/** One signed-in session of the account. */
+export interface SignInSessionRecord {
+  id: string;
+  current: boolean;
+  client?: string;
+  userAgent?: string;
+  lastUsedAt: string;
+  city?: string;
+  country?: string;
+  ip?: string;
+}
+
+/** Where a runtime sign-in attempt stands. */
+export type LoginState = 'starting' | 'awaiting_authorization' | 'connected' | 'signed_out' | 'failed' | 'cancelled';
+
+/** What a runtime sign-in asks of the user next. */
+export type RuntimeLoginStep =
+  | { kind: 'browser'; url: string; paste?: 'address' | 'code' | 'none'; instructions?: string }
+  | { kind: 'input'; message: string; placeholder?: string; secret?: boolean }
+  | { kind: 'choose'; message: string; options: Array<{ value: string; label: string; hint?: string }> };
+
+/** The backend's record of one runtime sign-in attempt. */
+export interface RuntimeLoginAttempt {
+  attemptId: string;
+  state: LoginState;
+  installing?: boolean;
+  step?: RuntimeLoginStep;
+  authorizationUrl?: string;
+  verificationUri?: string;
+  userCode?: string;
+  expiresAt?: string;
+  codeSubmitted?: boolean;
+  error?: string;
+  [field: string]: unknown;
+}
+
+/** A team's fallback runtimes: for a runtime's id, the runtime that takes its chats when it cannot run them. */
+export interface RuntimeFallbacks {
+  fallbacks: Record<string, string>;
+}
+
+/** One runtime's fallback as saved; null when it has none. */
+export interface RuntimeFallbackSaved {
+  runtimeId: string;
+  fallbackRuntimeId: string | null;
+}
+
+/** Where a runtime's own update stands. */
+export interface RuntimeUpdate {
+  state: 'current' | 'available' | 'waiting' | 'updating' | 'failed' | 'unknown';
+  version?: string;
+  latestVersion?: string;
+  targetVersion?: string;
+  error?: string;
+  releaseUrl?: string;
+}
+
+/** A runtime's live status; every field may be missing. `fetchedAtMs` is the window's own stamp. */
+export interface RuntimeInstanceStatus {
+  configured?: boolean;
+  online?: boolean;
+  connected?: boolean;
+  latencyMs?: number;
+  uptimeSeconds?: number;
+  connectedAtMs?: number;
+  attachedConversations?: number | null;
+  busyConversations?: number;
+  offline?: boolean;
+  authenticated?: boolean;
+  apiKey?: boolean;
+  credentialExpiresAt?: string;
+  credentialRevoked?: boolean;
+  runtimeVersion?: string;
+  runtimeUpdate?: RuntimeUpdate;
+  fetchedAtMs?: number;
+  [field: string]: unknown;
+}

@@ -118,3 +118,76 @@ describe('answers read by their schema', () => {
     expect((await call('dashboardsList', ['t1'], reply)).answer).toEqual({ ok: true, value: reply });
   });
 });
+
+describe('cloud, team, account and conversation answers read by their schema', () => {
+  it.each<[string, string, unknown[], unknown, string]>([
+    ['an access list that is text', 'peltoGetBindingAccess', ['t1', 'linode-accounts', 'b1'], { memberAllowList: '*' }, 'memberAllowList: Invalid input: expected array, received string'],
+    ['an access record that is a list', 'peltoUpdateAwsAccountAccess', ['t1', 'a1', { memberAllowList: [] }, 'r1'], [{ memberAllowList: [] }], 'Invalid input: expected object, received array'],
+    ['federation info inside its reply', 'peltoGetAzureOidcInfo', ['t1'], 'configured', 'Invalid input: expected object, received string'],
+    ['an issuer that is no text', 'peltoGetTencentOidcInfo', ['t1'], { configured: true, issuer: 7 }, 'issuer: Invalid input: expected string, received number'],
+    ['a two-factor status that is a flag', 'peltoGetMfaStatus', [], true, 'Invalid input: expected object, received boolean'],
+    ['recovery codes inside their reply', 'peltoConfirmMfaSetup', ['123456'], { recoveryCodes: ['a'] }, 'Invalid input: expected array, received object'],
+    ['sessions inside their reply', 'peltoListSignInSessions', [], { sessions: [] }, 'Invalid input: expected array, received object'],
+    ['a sign-out count that is text', 'peltoSignOutOtherSessions', [], '2', 'Invalid input: expected number, received string'],
+    ['a changed team without its name', 'peltoUpdateTeam', ['t1', { name: 'Ops' }], { team: { id: 't1' } }, 'name: Invalid input: expected string, received undefined'],
+    ['a saved instruction not inside its reply', 'peltoCreateInstruction', ['t1', { title: 'A', content: 'B' }], { id: 'i1', title: 'A', content: 'B', enabled: true, scope: 'team' }, 'instruction: Invalid input: expected object, received undefined'],
+    ['transfer groups that are text', 'fileTransferListDownloads', [{ teamId: 't1', sessionId: 's1' }], 'none', 'Invalid input: expected array, received string'],
+    ['an enrolment without its cluster id', 'peltoEnrolOnpremCluster', ['t1', 'dc1', null], { cluster: { label: 'dc1' }, install: { manifest: 'kind: Pod' } }, 'cluster.id: Invalid input: expected string, received undefined'],
+    ['a reachability that is text', 'peltoOnpremClusterAccess', ['t1', 'c1'], { reachable: 'yes' }, 'reachable: Invalid input: expected boolean, received string'],
+    ['fallbacks that are no map of ids', 'peltoGetRuntimeFallback', ['t1'], { fallbacks: { r1: 2 } }, 'fallbacks.r1: Invalid input: expected string, received number'],
+    ['a runtime update of no known state', 'peltoGetRuntimeInstanceStatus', ['t1', 'r1', false], { online: true, runtimeUpdate: { state: 'soon' } }, 'runtimeUpdate.state'],
+    ['an online flag that is a number', 'peltoGetRuntimeInstanceStatus', ['t1', 'r1', false], { online: 1 }, 'online: Invalid input: expected boolean, received number'],
+    ['a grant proposal that is a list', 'peltoGetPermissionGrantProposal', ['t1', 'p1'], [{ status: 'pending' }], 'Invalid input: expected object, received array'],
+    ['a sign-in step of no known kind', 'peltoGetRuntimeLogin', ['t1', 'r1'], { attemptId: 'a1', state: 'awaiting_authorization', step: { kind: 'qr' } }, 'step.kind'],
+    ['a sign-in code flag that is text', 'peltoSubmitRuntimeLoginCode', ['t1', 'r1', 'a1', '123'], { attemptId: 'a1', state: 'starting', codeSubmitted: 'yes' }, 'codeSubmitted: Invalid input: expected boolean, received string'],
+  ])('%s fails the call with one error naming the member, logged once', async (_case, member, args, reply, issue) => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { answer } = await call(member, args, reply);
+    expect(answer.ok ? '' : answer.error).toContain(`${member}: the answer does not have the expected shape: ${issue}`);
+    expect(log).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, string, unknown[], unknown, unknown]>([
+    ['an access record with its gaps', 'peltoGetBindingAccess', ['t1', 'linode-accounts', 'b1'], { memberAllowList: ['u1', 3, 'u2'], ownerUserId: '', userIds: ['u1'] }, { memberAllowList: ['u1', 'u2'], ownerUserId: null, updatedBy: null, updatedAt: null, userIds: ['u1'] }],
+    ['an access save that answered nothing', 'peltoUpdateBindingAccess', ['t1', 'linode-accounts', 'b1', { memberAllowList: [] }], undefined, { memberAllowList: [], ownerUserId: null, updatedBy: null, updatedAt: null }],
+    ['federation info with only its flag', 'peltoGetGcpWifInfo', ['t1'], { configured: false }, { configured: false }],
+    [
+      'a two-factor status with odd fields',
+      'peltoGetMfaStatus',
+      [],
+      { enabled: 'yes', enabledAt: '', recoveryCodesRemaining: 'many', passkeys: [{ id: 4, name: 'Key' }, { name: 'no id' }] },
+      { enabled: false, enabledAt: undefined, recoveryCodesRemaining: 0, passkeys: [{ id: '4', name: 'Key', createdAt: '' }] },
+    ],
+    ['a set-up without its secret', 'peltoStartMfaSetup', [], { otpauthUrl: 'otpauth://totp/x' }, null],
+    ['recovery codes that were not sent', 'peltoNewMfaRecoveryCodes', ['123456'], undefined, []],
+    ['a changed team inside its reply, with its other fields', 'peltoSetTeamEmailDomainDiscovery', ['t1', true], { team: { id: 't1', name: 'Ops', allowedEmailDomains: ['ex.test'] } }, { id: 't1', name: 'Ops', allowedEmailDomains: ['ex.test'] }],
+    ['a changed team as itself', 'peltoSetTeamAvatar', ['t1', null], { id: 't1', name: 'Ops', avatarUrl: null }, { id: 't1', name: 'Ops', avatarUrl: null }],
+    [
+      'transfer groups inside their reply, named by groupId or id, those without a time dropped',
+      'fileTransferListDownloads',
+      [{ teamId: 't1', sessionId: 's1' }],
+      { groups: [{ groupId: 'g1', label: null, createdAt: '2027-01-01T00:00:00Z', files: [] }, { id: 'g2', label: 'Reply image', createdAt: '2027-01-01T00:00:01Z' }, { groupId: 'g3' }] },
+      [{ groupId: 'g1', id: 'g1', createdAt: '2027-01-01T00:00:00Z', files: [] }, { id: 'g2', label: 'Reply image', createdAt: '2027-01-01T00:00:01Z' }],
+    ],
+    ['an enrolment without a label or a manifest', 'peltoEnrolOnpremCluster', ['t1', 'dc1', null], { cluster: { id: 'c1' }, agentToken: 'tok' }, { cluster: { id: 'c1', label: '' }, agentToken: 'tok' }],
+    ['a tunnel state the dialog does not know', 'peltoOnpremClusterConnection', ['t1', 'c1'], { connected: 'maybe', hasCredential: true }, { connected: false, hasCredential: true }],
+    ['an access check with its gaps', 'peltoOnpremClusterAccess', ['t1', 'c1'], { clusterId: 'c1', permissions: { summary: [] } }, { clusterId: 'c1', reachable: false, permissions: { canWrite: null, summary: [] } }],
+    ['no fallbacks at all', 'peltoGetRuntimeFallback', ['t1'], null, { fallbacks: {} }],
+    ['no runtime status, as an empty one', 'peltoGetRuntimeInstanceStatus', ['t1', 'r1', false], null, {}],
+    ['a runtime status with a field of a newer backend', 'peltoGetRuntimeInstanceStatus', ['t1', 'r1', false], { online: true, attachedConversations: null, region: 'eu' }, { online: true, attachedConversations: null, region: 'eu' }],
+    ['a grant proposal with odd decisions', 'peltoGetPermissionGrantProposal', ['t1', 'p1'], { status: 'pending', reason: 3, decisions: [{ label: 'Role', value: 'admin' }, { label: 'x' }] }, { status: 'pending', decisions: [{ label: 'Role', value: 'admin' }] }],
+    ['a sign-in answer of an unknown state', 'peltoStartRuntimeLogin', ['t1', 'r1'], { attemptId: 'a1', state: 'paused' }, null],
+    ['a sign-in attempt with a field of a newer backend', 'peltoGetRuntimeLogin', ['t1', 'r1'], { attemptId: 'a1', state: 'connected', host: 'h1' }, { attemptId: 'a1', state: 'connected', host: 'h1' }],
+    [
+      'sessions, some without an id',
+      'peltoListSignInSessions',
+      [],
+      [{ id: 's1', current: true, city: '', lastUsedAt: '2027-01-01T00:00:00Z' }, { current: false }, 'junk'],
+      [{ id: 's1', current: true, client: undefined, userAgent: undefined, lastUsedAt: '2027-01-01T00:00:00Z', city: undefined, country: undefined, ip: undefined }],
+    ],
+  ])('hands on %s as the screens always read it', async (_case, member, args, reply, expected) => {
+    const log = vi.spyOn(console, 'error');
+    expect((await call(member, args, reply)).answer).toEqual({ ok: true, value: expected });
+    expect(log).not.toHaveBeenCalled();
+  });
+});

@@ -7,14 +7,8 @@ import { CopyFieldButton } from '../guides/valueButtons';
 import { InterpolatedText, MonoText } from '../guides/displayPieces';
 import { onpremCredentialScript } from './onpremCredentialScript';
 
-export interface OnpremAccessCheck {
-  reachable: boolean;
-  unreachableReason?: string;
-  serverVersion?: string;
-  identity?: { username?: string };
-  permissions?: { canWrite: boolean | null; summary?: string[]; namespace?: string; incompleteReason?: string };
-  namespaces?: { denied?: boolean; count?: number; sample?: string[] };
-}
+export type { OnpremAccessCheck } from '../../../bridge/contracts/wire/pelto-cloud';
+import type { OnpremAccessCheck } from '../../../bridge/contracts/wire/pelto-cloud';
 
 export function OnpremGrantAccessStep({ kubeconfig, onChange, result, namespace }: { kubeconfig: string; onChange(text: string): void; result: OnpremAccessCheck | null; namespace: string }) {
   const script = onpremCredentialScript(namespace);

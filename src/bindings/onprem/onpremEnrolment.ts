@@ -13,11 +13,8 @@ export function tunnelInstallCommand(manifest: string): string {
   return ["kubectl apply -f - <<'EOF'", manifest.replace(/\n$/, ''), 'EOF'].join('\n');
 }
 
-export interface TunnelConnection {
-  connected: boolean | null;
-  lastSeenAt?: string;
-  agentVersion?: string;
-}
+export type { TunnelConnection } from '../../../bridge/contracts/wire/pelto-cloud';
+import type { TunnelConnection } from '../../../bridge/contracts/wire/pelto-cloud';
 
 export type TunnelStatusLine =
   | { kind: 'connected'; version: string | null }

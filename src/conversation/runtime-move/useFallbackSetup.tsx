@@ -9,10 +9,11 @@ import type { InterruptedTurnActions } from '../../messages';
 import { FallbackRuntimeDialog, isActiveRuntime, type RuntimeRecord } from '../../runtimes';
 import { toast } from '../../toast';
 import type { ConversationTab, TurnInterruptedPart } from '../records';
+import type { RuntimeFallbacks } from '../../../bridge/contracts/wire/pelto-teams';
 import { useReinstall, type ReinstallApi } from './reinstall';
 
 export interface FallbackApi {
-  peltoGetRuntimeFallback(teamId: string): Promise<unknown>;
+  peltoGetRuntimeFallback(teamId: string): Promise<RuntimeFallbacks>;
   peltoPutRuntimeFallback(teamId: string, runtimeId: string, fallbackRuntimeId: string | null): Promise<unknown>;
 }
 
@@ -64,7 +65,7 @@ export function useFallbackSetup(input: FallbackInput): { agentMenu: { open: boo
     if (!wanted || !teamId) return;
     let live = true;
     api.peltoGetRuntimeFallback(teamId).then(
-      (answer) => live && setFallbacks(((answer as { fallbacks?: Record<string, string> } | null)?.fallbacks ?? {}) as Record<string, string>),
+      (answer) => live && setFallbacks(answer.fallbacks),
       () => live && setFallbacks({}),
     );
     return () => {

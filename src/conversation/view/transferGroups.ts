@@ -40,13 +40,6 @@ export function useSessionTransferGroups(sessionId: string): readonly PlacedTran
   );
 }
 
-export function readTransferGroups(value: unknown): PlacedTransferGroup[] {
-  const list = Array.isArray(value) ? value : Array.isArray((value as { groups?: unknown } | null)?.groups) ? (value as { groups: unknown[] }).groups : [];
-  // The backend names a group by `groupId`; placement reads it as `id`.
-  const named = list.map((group) => (group && typeof group === 'object' && typeof (group as { id?: unknown }).id !== 'string' && typeof (group as { groupId?: unknown }).groupId === 'string' ? { ...group, id: (group as { groupId: string }).groupId } : group));
-  return named.filter((group): group is PlacedTransferGroup => !!group && typeof group === 'object' && typeof (group as PlacedTransferGroup).id === 'string' && typeof (group as PlacedTransferGroup).createdAt === 'string');
-}
-
 const NO_PLACEMENT: ReadonlyMap<string, PlacedTransferGroup[]> = new Map();
 
 /** Groups per assistant message, loaded again when the count of messages, session, team, foreign flag or the runtime's activity changes. */
@@ -59,9 +52,8 @@ export function useTransferGroupsByMessage(tab: ConversationTab, teamId: string 
     if (!may || !teamId) return;
     let current = true;
     Promise.resolve(api.fileTransferListDownloads({ teamId, sessionId })).then(
-      (answer) => {
+      (groups) => {
         if (!current) return;
-        const groups = readTransferGroups(answer);
         setLoaded({ sessionId, groups });
         publishTransferGroups(sessionId, groups);
       },

@@ -1,6 +1,7 @@
 // A `propose_permission_grant` call as the proposal it recorded: what would change, why, and
 // where it stands. Loaded from the backend; only the newest load counts. The card has no buttons.
 import { AlertCircle, Loader2, Shield } from 'lucide-react';
+import type { PermissionGrantProposal } from '../../../bridge/contracts/wire/pelto-cloud';
 import { useEffect, useRef, useState } from 'react';
 import { api } from '../../api/client';
 import { translate } from '../../i18n/translate';
@@ -9,24 +10,11 @@ import { grantProposalStatusLabel } from '../artifacts';
 import type { ToolPart } from '../parts';
 import type { ToolCardProps } from './toolCards';
 
-interface Proposal {
-  status?: string;
-  action?: string;
-  decisions?: { label: string; value: string }[];
-  reason?: string;
-  executionError?: string;
-}
+type Proposal = PermissionGrantProposal;
 
 export function proposalIdOf(part: ToolPart): string | undefined {
   const id = (part.output as { proposalId?: unknown } | undefined)?.proposalId;
   return typeof id === 'string' && id !== '' ? id : undefined;
-}
-
-function readProposal(value: unknown): Proposal {
-  const record = value && typeof value === 'object' ? (value as Record<string, unknown>) : {};
-  const decisions = Array.isArray(record.decisions) ? record.decisions.filter((entry): entry is { label: string; value: string } => !!entry && typeof entry.label === 'string' && typeof entry.value === 'string') : [];
-  const text = (field: string) => (typeof record[field] === 'string' ? (record[field] as string) : undefined);
-  return { status: text('status'), action: text('action'), decisions, reason: text('reason'), executionError: text('executionError') };
 }
 
 export function PermissionGrantCard({ proposalId, teamId }: { proposalId: string; teamId?: string }) {
@@ -37,9 +25,9 @@ export function PermissionGrantCard({ proposalId, teamId }: { proposalId: string
     if (!teamId) return;
     const mine = ++sequence.current;
     api.peltoGetPermissionGrantProposal(teamId, proposalId).then(
-      (value: unknown) => {
+      (value) => {
         if (mine !== sequence.current) return;
-        setProposal(readProposal(value));
+        setProposal(value);
         setError(null);
       },
       (failure: unknown) => {

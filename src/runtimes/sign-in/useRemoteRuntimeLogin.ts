@@ -8,7 +8,8 @@ import { translate } from '../../i18n/translate';
 import { toast } from '../../toast';
 import { dispatchRuntimeInstancesChanged } from '../runtimeEvents';
 import { allowedAuthorizationUrl, allowedVerificationUri } from './loginAddresses';
-import { isPendingLogin, readLoginAttempt, type RuntimeLoginAttempt } from './loginAttempt';
+import type { RuntimeInstanceStatus } from '../runtimeRecords';
+import { isPendingLogin, type RuntimeLoginAttempt } from './loginAttempt';
 
 export const STATUS_RETRY_MS = 2000;
 export const STATUS_FAILURE_RETRY_MS = 3000;
@@ -28,11 +29,11 @@ export interface LoginInstance {
 
 /** The bridge calls an attempt needs; tests give their own. */
 export interface LoginBridge {
-  peltoGetRuntimeInstanceStatus(teamId: string, runtimeId: string, wake?: boolean): Promise<unknown>;
-  peltoStartRuntimeLogin(teamId: string, runtimeId: string): Promise<unknown>;
-  peltoGetRuntimeLogin(teamId: string, runtimeId: string): Promise<unknown>;
+  peltoGetRuntimeInstanceStatus(teamId: string, runtimeId: string, wake?: boolean): Promise<RuntimeInstanceStatus>;
+  peltoStartRuntimeLogin(teamId: string, runtimeId: string): Promise<RuntimeLoginAttempt | null>;
+  peltoGetRuntimeLogin(teamId: string, runtimeId: string): Promise<RuntimeLoginAttempt | null>;
   peltoCancelRuntimeLogin(teamId: string, runtimeId: string, attemptId: string): Promise<unknown>;
-  peltoSubmitRuntimeLoginCode(teamId: string, runtimeId: string, attemptId: string, code: string): Promise<unknown>;
+  peltoSubmitRuntimeLoginCode(teamId: string, runtimeId: string, attemptId: string, code: string): Promise<RuntimeLoginAttempt | null>;
 }
 
 export interface RemoteLoginOptions {
@@ -64,13 +65,12 @@ export interface RemoteLogin {
   submitCode: (code: string) => Promise<void>;
 }
 
-const answerOf = (value: unknown): RuntimeLoginAttempt => {
-  const attempt = readLoginAttempt(value);
+const answerOf = (attempt: RuntimeLoginAttempt | null): RuntimeLoginAttempt => {
   if (!attempt) throw new Error(translate('Could not start sign-in. Please try again.'));
   return attempt;
 };
 
-export function useRemoteRuntimeLogin({ teamId, instance, onConnected, immediate = false, onSignedOut, initialMethod = null, bridge = api as unknown as LoginBridge }: RemoteLoginOptions): RemoteLogin {
+export function useRemoteRuntimeLogin({ teamId, instance, onConnected, immediate = false, onSignedOut, initialMethod = null, bridge = api }: RemoteLoginOptions): RemoteLogin {
   const [login, setLogin] = useState<RuntimeLoginAttempt | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [method, setMethod] = useState<SignInMethod | null>(initialMethod);
@@ -138,7 +138,7 @@ export function useRemoteRuntimeLogin({ teamId, instance, onConnected, immediate
       Promise.resolve(calls.peltoGetRuntimeInstanceStatus(teamId, instanceId, true)).then(
         (status) => {
           if (stopped) return;
-          if ((status as { online?: unknown } | null)?.online === true) start();
+          if (status.online === true) start();
           else later(waitForRuntime, STATUS_RETRY_MS);
         },
         () => later(waitForRuntime, STATUS_FAILURE_RETRY_MS),
@@ -174,7 +174,7 @@ export function useRemoteRuntimeLogin({ teamId, instance, onConnected, immediate
     async (code: string) => {
       const attempt = latest.current;
       if (!attempt || !instanceId) return;
-      const answer = readLoginAttempt(await callbacks.current.bridge.peltoSubmitRuntimeLoginCode(teamId, instanceId, attempt.attemptId, code));
+      const answer = await callbacks.current.bridge.peltoSubmitRuntimeLoginCode(teamId, instanceId, attempt.attemptId, code);
       if (answer && latest.current?.attemptId === answer.attemptId) {
         latest.current = answer;
         setLogin(answer);

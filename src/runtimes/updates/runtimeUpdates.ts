@@ -7,7 +7,7 @@ import { translate } from '../../i18n/translate';
 import { toast } from '../../toast';
 import { isNewerVersion } from '../computers/computerUpdates';
 import type { LocalRuntimeState } from '../localRuntimeFeed';
-import type { RuntimeInstanceStatus, RuntimeRecord, RuntimeUpdate } from '../runtimeRecords';
+import type { RuntimeRecord, RuntimeUpdate } from '../runtimeRecords';
 
 export interface UpdateChip {
   state: 'updating' | 'done' | 'available' | 'failed';
@@ -94,7 +94,7 @@ export const runtimeUpdateStatusCache = {
         .then(() => api.peltoGetRuntimeInstanceStatus(teamId, runtimeId))
         .then(
           (answer) => {
-            const update = (answer as RuntimeInstanceStatus | null)?.runtimeUpdate ?? null;
+            const update = answer.runtimeUpdate ?? null;
             if (update?.state === 'waiting' || update?.state === 'updating') entry.ttl = PENDING_STATUS_TTL_MS;
             return update;
           },

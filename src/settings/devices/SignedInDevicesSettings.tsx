@@ -7,7 +7,7 @@ import { Button, ConfirmDialog, SettingsTitle, SkeletonReveal, Tooltip, formatTi
 import { webLinkBase } from '../../navigation/webLinks';
 import { toast } from '../../toast';
 import { loadFailureOf, type LoadFailure } from '../shared/loadOutcome';
-import { formatSessionLocation, readSignInSessions, sessionPlaceTooltip, signInSessionLabel, sortSignInSessions, type SignInSessionRecord } from './signInSessions';
+import { formatSessionLocation, sessionPlaceTooltip, signInSessionLabel, sortSignInSessions, type SignInSessionRecord } from './signInSessions';
 
 type ScreenState = { kind: 'loading' } | { kind: 'ready'; sessions: SignInSessionRecord[] } | { kind: LoadFailure };
 type SignOutTarget = SignInSessionRecord | 'others';
@@ -29,7 +29,7 @@ export function SignedInDevicesSettings({ onSignOut }: { onSignOut(): void }) {
   const load = useCallback(async () => {
     const request = ++loads.current;
     try {
-      const sessions = sortSignInSessions(readSignInSessions(await api.peltoListSignInSessions()));
+      const sessions = sortSignInSessions(await api.peltoListSignInSessions());
       if (request === loads.current) setState({ kind: 'ready', sessions });
     } catch (error) {
       if (request !== loads.current) return;
@@ -53,7 +53,7 @@ export function SignedInDevicesSettings({ onSignOut }: { onSignOut(): void }) {
     setSigningOut(target === 'others' ? 'others' : target.id);
     try {
       if (target === 'others') {
-        const count = Number(await api.peltoSignOutOtherSessions());
+        const count = await api.peltoSignOutOtherSessions();
         toast.success(count === 1 ? translate('Signed out 1 other device') : translate('Signed out {n} other devices', { n: String(count) }));
       } else {
         await api.peltoSignOutSession(target.id);

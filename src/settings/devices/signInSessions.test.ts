@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatSessionLocation, readSignInSessions, sessionPlaceTooltip, signInSessionLabel, sortSignInSessions } from './signInSessions';
+import { formatSessionLocation, sessionPlaceTooltip, signInSessionLabel, sortSignInSessions } from './signInSessions';
 
 const EDGE_WINDOWS = 'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Safari/537.36 Edg/120.0.2210.91';
 const SAFARI_IPAD = 'Mozilla/5.0 (iPad; CPU OS 17_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.2 Mobile/15E148 Safari/604.1';
@@ -36,15 +36,12 @@ describe('the place and order of sign-in sessions', () => {
     expect(sessionPlaceTooltip(session)).toBe(tooltip);
   });
 
-  it('puts the current session first, then the latest used, and reads only entries with an id', () => {
-    const sessions = readSignInSessions([
+  it('puts the current session first, then the latest used', () => {
+    const sessions = [
       { id: 'old', current: false, lastUsedAt: '2026-01-01T00:00:00.000Z' },
       { id: 'new', current: false, lastUsedAt: '2026-03-01T00:00:00.000Z' },
-      { id: 'me', current: true, lastUsedAt: '2025-01-01T00:00:00.000Z', city: '' },
-      { current: false },
-      'junk',
-    ]);
+      { id: 'me', current: true, lastUsedAt: '2025-01-01T00:00:00.000Z' },
+    ];
     expect(sortSignInSessions(sessions).map((session) => session.id)).toEqual(['me', 'new', 'old']);
-    expect(sessions.find((session) => session.id === 'me')?.city).toBeUndefined();
   });
 });

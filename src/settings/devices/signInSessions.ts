@@ -1,16 +1,8 @@
 // How a sign-in session of the account is named, placed and ordered on the devices screen.
 import { translate } from '../../i18n/translate';
 
-export interface SignInSessionRecord {
-  id: string;
-  current: boolean;
-  client?: string;
-  userAgent?: string;
-  lastUsedAt: string;
-  city?: string;
-  country?: string;
-  ip?: string;
-}
+export type { SignInSessionRecord } from '../../../bridge/contracts/wire/pelto-teams';
+import type { SignInSessionRecord } from '../../../bridge/contracts/wire/pelto-teams';
 
 /** The app's own clients, by the part of the client id before its first "/". */
 const signInClientNames: Readonly<Record<string, () => string>> = {
@@ -64,15 +56,4 @@ export function sessionPlaceTooltip(session: Pick<SignInSessionRecord, 'city' | 
 /** The current session first, then the most recently used; ISO times compare as text. */
 export function sortSignInSessions(sessions: readonly SignInSessionRecord[]): SignInSessionRecord[] {
   return [...sessions].sort((a, b) => Number(b.current) - Number(a.current) || (a.lastUsedAt < b.lastUsedAt ? 1 : a.lastUsedAt > b.lastUsedAt ? -1 : 0));
-}
-
-/** The answer's sessions that carry an id; anything else in it is dropped. */
-export function readSignInSessions(answer: unknown): SignInSessionRecord[] {
-  if (!Array.isArray(answer)) return [];
-  const text = (value: unknown) => (typeof value === 'string' && value !== '' ? value : undefined);
-  return answer.flatMap((entry) => {
-    if (!entry || typeof entry !== 'object' || typeof (entry as { id?: unknown }).id !== 'string') return [];
-    const row = entry as Record<string, unknown>;
-    return [{ id: row.id as string, current: row.current === true, client: text(row.client), userAgent: text(row.userAgent), lastUsedAt: text(row.lastUsedAt) ?? '', city: text(row.city), country: text(row.country), ip: text(row.ip) }];
-  });
 }

@@ -39,7 +39,7 @@ describe('the general team settings', () => {
 
   it('lets an editor rename the team but not export it, and keeps "Save changes" off for the same name in blanks', async () => {
     const onTeamUpdated = vi.fn();
-    api.peltoUpdateTeam.mockResolvedValue({ team: team('EDITOR', { name: 'Acme Labs' }) });
+    api.peltoUpdateTeam.mockResolvedValue(team('EDITOR', { name: 'Acme Labs' }));
     show(team('EDITOR'), onTeamUpdated);
     expect(screen.queryByRole('button', { name: 'Export ZIP' })).toBeNull();
     const name = screen.getByRole('textbox', { name: /Name/ });

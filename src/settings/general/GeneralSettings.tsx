@@ -8,7 +8,7 @@ import { Avatar, Button, ConfirmDialog, ImageUploader, RetryAlert, SectionTitle,
 import { DOCS_ORIGIN } from '../../connectors';
 import { copyText } from '../../lib/clipboard';
 import { AdminOnlyNote, useFirstAdminName } from '../../runtimes';
-import { readTeamRecords, type TeamRecord } from '../../teams';
+import type { TeamRecord } from '../../teams';
 import { toast } from '../../toast';
 import { showActionFailure } from '../shared/failureToast';
 import { emailDomainNote, emailDomainView, teamRights } from './teamRights';
@@ -22,14 +22,6 @@ export interface GeneralSettingsProps {
 }
 
 const TEAM_NAME_LIMIT = 80;
-
-/** The team of an answer ({team} or the team itself); a failure when it is neither. */
-function answeredTeam(answer: unknown): TeamRecord {
-  const candidate = answer && typeof answer === 'object' && 'team' in answer ? (answer as { team: unknown }).team : answer;
-  const [team] = readTeamRecords([candidate]);
-  if (!team) throw new Error(translate('The server did not answer with the team'));
-  return team;
-}
 
 export function GeneralSettings({ team, userEmail, onTeamUpdated, onTeamRemoved }: GeneralSettingsProps) {
   return (
@@ -56,7 +48,7 @@ function TeamGeneral({ team, userEmail, onTeamUpdated, onTeamRemoved }: GeneralS
     if (trimmed === '' || trimmed === team.name || saving) return;
     setSaving(true);
     try {
-      onTeamUpdated(answeredTeam(await api.peltoUpdateTeam(team.id, { name: trimmed })));
+      onTeamUpdated(await api.peltoUpdateTeam(team.id, { name: trimmed }));
       toast.success(translate('Team updated'));
     } catch (error) {
       showActionFailure(translate('Could not update team'), error);
@@ -65,7 +57,7 @@ function TeamGeneral({ team, userEmail, onTeamUpdated, onTeamRemoved }: GeneralS
     }
   };
 
-  const setAvatar = async (bytes: Uint8Array | null) => onTeamUpdated(answeredTeam(await api.peltoSetTeamAvatar(team.id, bytes)));
+  const setAvatar = async (bytes: Uint8Array | null) => onTeamUpdated(await api.peltoSetTeamAvatar(team.id, bytes));
   const initialsName = trimmed || team.name || translate('Team');
 
   return (
@@ -137,7 +129,7 @@ function EmailDomainSetting({ team, userEmail, isAdmin, onTeamUpdated }: { team:
     if (!isAdmin || changing) return;
     setChanging(true);
     try {
-      onTeamUpdated(answeredTeam(await api.peltoSetTeamEmailDomainDiscovery(team.id, enabled)));
+      onTeamUpdated(await api.peltoSetTeamEmailDomainDiscovery(team.id, enabled));
     } catch (error) {
       showActionFailure(translate('Could not update allowed email domains'), error);
     } finally {

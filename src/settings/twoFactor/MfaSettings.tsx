@@ -10,7 +10,7 @@ import { formatJoinDate } from '../shared/formatJoinDate';
 import { loadFailureOf } from '../shared/loadOutcome';
 import { MfaCodeDialog } from './MfaCodeDialog';
 import { markMfaSetupResume } from './mfaResumeMark';
-import { readMfaSetup, readMfaStatus, readRecoveryCodes, type MfaSetup, type MfaStatus } from './mfaStatus';
+import type { MfaSetup, MfaStatus } from './mfaStatus';
 import { MfaSetupPanel } from './MfaSetupPanel';
 import { PasskeysSection } from './PasskeysSection';
 import { RecoveryCodesPanel } from './RecoveryCodesPanel';
@@ -36,7 +36,7 @@ export function MfaSettings({ onSignOut }: { onSignOut(): void }) {
   const load = useCallback(async () => {
     const request = ++loads.current;
     try {
-      const status = readMfaStatus(await api.peltoGetMfaStatus());
+      const status = await api.peltoGetMfaStatus();
       if (request === loads.current) setState({ kind: 'ready', status });
     } catch (error) {
       if (request !== loads.current) return;
@@ -56,7 +56,7 @@ export function MfaSettings({ onSignOut }: { onSignOut(): void }) {
   const startSetup = async () => {
     setStarting(true);
     try {
-      const setup = readMfaSetup(await api.peltoStartMfaSetup());
+      const setup = await api.peltoStartMfaSetup();
       if (!setup) throw new Error(translate('The server did not send an authenticator key'));
       setState({ kind: 'setup', setup });
     } catch (error) {
@@ -121,7 +121,7 @@ export function MfaSettings({ onSignOut }: { onSignOut(): void }) {
         description={translate('Your current recovery codes will stop working. Enter a code to confirm.')}
         submitLabel={translate('Replace codes')}
         onSubmit={async (code) => {
-          const codes = readRecoveryCodes(await api.peltoNewMfaRecoveryCodes(code));
+          const codes = await api.peltoNewMfaRecoveryCodes(code);
           setConfirmation(null);
           setState({ kind: 'codes', codes });
         }}

@@ -5,7 +5,7 @@ import { api } from '../../api/client';
 import { translate } from '../../i18n/translate';
 import { Button, OTP_LENGTH, OtpCodeInput, isNewCompleteCode } from '../../kit';
 import { toast } from '../../toast';
-import { groupSecret, readRecoveryCodes, type MfaSetup } from './mfaStatus';
+import { groupSecret, type MfaSetup } from './mfaStatus';
 import { QrCodeSvg } from './QrCodeSvg';
 
 export interface MfaSetupPanelProps {
@@ -24,7 +24,7 @@ export function MfaSetupPanel({ setup, onEnabled, onCancel }: MfaSetupPanelProps
     verifyingRef.current = true;
     setVerifying(true);
     try {
-      const codes = readRecoveryCodes(await api.peltoConfirmMfaSetup(value));
+      const codes = await api.peltoConfirmMfaSetup(value);
       toast.success(translate('Two-factor authentication is on'));
       onEnabled(codes);
     } catch (error) {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import QRCode from 'qrcode';
 import { formatJoinDate } from '../shared/formatJoinDate';
 import { takeMfaSetupResume, markMfaSetupResume } from './mfaResumeMark';
-import { groupSecret, readMfaStatus } from './mfaStatus';
+import { groupSecret } from './mfaStatus';
 import { qrCodeModules } from './QrCodeSvg';
 
 describe('the two-factor answers', () => {
@@ -15,10 +15,8 @@ describe('the two-factor answers', () => {
     expect(groupSecret(secret)).toBe(grouped);
   });
 
-  it('reads a status without a date or a passkeys list, and shows the missing date as "Unknown"', () => {
-    const status = readMfaStatus({ enabled: true, recoveryCodesRemaining: 7 });
-    expect(status).toEqual({ enabled: true, enabledAt: undefined, recoveryCodesRemaining: 7, passkeys: undefined });
-    expect(formatJoinDate(status.enabledAt)).toBe('Unknown');
+  it('shows a missing or unreadable date as "Unknown"', () => {
+    expect(formatJoinDate(undefined)).toBe('Unknown');
     expect(formatJoinDate('not a time')).toBe('Unknown');
     expect(formatJoinDate('2026-03-05T12:00:00Z', 'en-US')).toBe('Mar 5, 2026');
   });

@@ -1,0 +1,50 @@
+// The schemas the main process reads the cloud bindings' federation info and access lists with.
+// Each gives a type of ../wire/pelto-cloud.ts. Every federation field may be missing; an access
+// list keeps its text entries only, and an owner or change left out or empty reads as null, as
+// the connector page always read them; an access record keeps the fields it does not name. A
+// permission grant proposal reads as its card always read it.
+import { z } from 'zod';
+import { maybeFlag, maybeText } from './absent.js';
+import type { BindingAccessRecord, OidcFederationInfo, PermissionGrantProposal } from '../wire/pelto-cloud.js';
+
+export const oidcFederationInfo: z.ZodType<OidcFederationInfo> = z.object({
+  configured: maybeFlag,
+  issuer: maybeText,
+  audience: maybeText,
+  subject: maybeText,
+  jwks: maybeText,
+  principal: maybeText,
+});
+
+const textOrNull = z.unknown().optional().transform((value) => (typeof value === 'string' && value !== '' ? value : null));
+
+/** An access answer; an empty one (a backend that answers nothing to a save) reads as no list. */
+export const bindingAccessRecord: z.ZodType<BindingAccessRecord> = z.preprocess(
+  (value) => value ?? {},
+  z.looseObject({
+    memberAllowList: z
+      .array(z.unknown())
+      .default([])
+      .transform((list) => list.filter((entry): entry is string => typeof entry === 'string')),
+    ownerUserId: textOrNull,
+    updatedBy: textOrNull,
+    updatedAt: textOrNull,
+  }),
+);
+
+const someText = z.unknown().optional().transform((value) => (typeof value === 'string' ? value : undefined));
+
+/** A permission grant proposal; a field that is not text is left out, and so is a decision without its label and value. */
+export const permissionGrantProposal: z.ZodType<PermissionGrantProposal> = z.object({
+  status: someText,
+  action: someText,
+  decisions: z
+    .array(z.unknown())
+    .optional()
+    .transform((list) => (list ?? []).flatMap((entry) => {
+      const read = z.object({ label: z.string(), value: z.string() }).safeParse(entry);
+      return read.success ? [read.data] : [];
+    })),
+  reason: someText,
+  executionError: someText,
+});
