@@ -1,9 +1,10 @@
 // Contracts of agent methods (92 members: 88 requests on `agent:` and 4 subscriptions), group by group.
-// The run stop, steering, queue, retraction, decision, rename, archive, watch, fork, auto mode and memory answers are read by the
-// schemas of ./answers/agent.ts; the others are the backend's JSON passed on unchecked (`backendAnswer()`).
+// The run stop, steering, queue, retraction, decision, rename, archive, watch, fork, auto mode, memory, trigger, secret and chat pickup answers are read by the
+// schemas of ./answers/agent.ts and ./answers/triggers.ts (a trigger's update is read by two screens two ways); the others are the backend's JSON passed on unchecked (`backendAnswer()`).
 import { z } from 'zod';
 import { answer, backendAnswer, request, returns, subscription } from './contract.js';
-import { acknowledged, autoModeBypass, conversationRenamed, memoryPage, memoryScorecard, queueListing, runtimeCancelled, steeredMessage, unqueuedMessage } from './answers/agent.js';
+import { acknowledged, autoModeBypass, conversationRenamed, memoryPage, memoryScorecard, queueListing, runtimeCancelled, savedSecret, steeredMessage, unqueuedMessage } from './answers/agent.js';
+import { triggerList, triggerOrNone } from './answers/triggers.js';
 import { bytes, fields, id, optionalBytes, optionalFields, optionalText, teamId, text, value } from './schemas.js';
 import type {
   AbortResult,
@@ -108,11 +109,11 @@ export const agentContracts = {
   agentListMemories: request('agent:listMemories', [['cursor', value], ['limit', value], ['teamId', teamId], ['scope', value], ['state', value]], { result: answer(memoryPage) }),
   agentRestoreMemory: request('agent:restoreMemory', [['memoryId', id], ['teamId', teamId], ['scope', value]], { result: returns<void>() }),
   // Plans and triggers
-  agentDeleteTrigger: request('agent:deleteTrigger', [['triggerId', id], ['teamId', teamId]], { result: backendAnswer() }),
+  agentDeleteTrigger: request('agent:deleteTrigger', [['triggerId', id], ['teamId', teamId]], { result: answer(acknowledged) }),
   agentGetPlan: request('agent:getPlan', [['planId', id], ['teamId', teamId]], { result: backendAnswer() }),
-  agentGetTrigger: request('agent:getTrigger', [['triggerId', id], ['teamId', teamId]], { result: backendAnswer() }),
+  agentGetTrigger: request('agent:getTrigger', [['triggerId', id], ['teamId', teamId]], { result: answer(triggerOrNone) }),
   agentListPlans: request('agent:listPlans', [['filter', value]], { result: backendAnswer() }),
-  agentListTriggers: request('agent:listTriggers', [['teamId', teamId], ['targetSessionId', value]], { result: backendAnswer() }),
+  agentListTriggers: request('agent:listTriggers', [['teamId', teamId], ['targetSessionId', value]], { result: answer(triggerList) }),
   agentUpdateTrigger: request('agent:updateTrigger', [['triggerId', id], ['patch', value], ['teamId', teamId]], { result: backendAnswer() }),
   // Nothing in the main process pushes it yet; the window relays what comes as it is.
   onAgentPlanUpdated: subscription('agent:planUpdated', { payload: returns<unknown>() }),
@@ -138,8 +139,8 @@ export const agentContracts = {
   agentSetBotInstructions: request('agent:setBotInstructions', [['sessionId', id], ['instructions', value], ['teamId', teamId]], { result: backendAnswer() }),
   agentStartBotOnboarding: request('agent:startBotOnboarding', [['sessionId', id], ['teamId', teamId], ['channelId', value]], { result: backendAnswer() }),
   // Secrets and chat pickup
-  agentSaveSecret: request('agent:saveSecret', [['sessionId', id], ['name', text], ['value', text], ['teamId', teamId]], { result: backendAnswer() }),
-  agentSlackPickup: request('agent:slackPickup', [['sessionId', id], ['teamId', teamId]], { result: backendAnswer() }),
+  agentSaveSecret: request('agent:saveSecret', [['sessionId', id], ['name', text], ['value', text], ['teamId', teamId]], { result: answer(savedSecret) }),
+  agentSlackPickup: request('agent:slackPickup', [['sessionId', id], ['teamId', teamId]], { result: answer(acknowledged) }),
   // Star strip: the public repository's star count, or null when the backend has none.
   agentGetRepositoryStars: request('agent:getRepositoryStars', [['repository', repositoryPath]], { result: returns<number | null>() }),
 } as const;

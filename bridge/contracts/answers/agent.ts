@@ -12,6 +12,7 @@ import type {
   MemoryScorecard,
   QueueListing,
   RuntimeCancelled,
+  SavedSecret,
   ServerQueueEntry,
   SteeredMessage,
   UnqueuedMessage,
@@ -62,3 +63,6 @@ export const memoryScorecard: z.ZodType<MemoryScorecard, unknown> = z.unknown().
   });
   return { scores: Object.fromEntries(kept) };
 });
+
+/** A stored secret names the file it went to; one that does not was not stored. */
+export const savedSecret: z.ZodType<SavedSecret, unknown> = z.looseObject({ path: z.string() });

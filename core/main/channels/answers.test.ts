@@ -78,6 +78,12 @@ describe('answers read by their schema', () => {
     ['an answered question that is a list', 'agentAnswerDecision', ['c1', 'd1', 't1', { choice: 'a' }], [{ id: 'd1' }], 'Invalid input: expected object, received array'],
     ['an archive change that is a flag', 'agentSetConversationArchived', ['c1', true, 't1'], true, 'Invalid input: expected object, received boolean'],
     ['a retraction that is a list', 'agentRetractMessage', ['c1', 'm1', 't1'], [], 'Invalid input: expected object, received array'],
+    ['a stored secret without its file', 'agentSaveSecret', ['c1', 'API_KEY', 'v', 't1'], { name: 'API_KEY' }, 'path: Invalid input: expected string, received undefined'],
+    ['a stored secret whose file is a number', 'agentSaveSecret', ['c1', 'API_KEY', 'v', 't1'], { path: 7 }, 'path: Invalid input: expected string, received number'],
+    ['a stored secret one level too deep', 'agentSaveSecret', ['c1', 'API_KEY', 'v', 't1'], { secret: { path: '/s/API_KEY' } }, 'path: Invalid input: expected string, received undefined'],
+    ['a chat pickup that is text', 'agentSlackPickup', ['c1', 't1'], 'picked up', 'Invalid input: expected object, received string'],
+    ['a deleted trigger that is a list', 'agentDeleteTrigger', ['tr1', 't1'], [{ id: 'tr1' }], 'Invalid input: expected object, received array'],
+    ['a deleted trigger that is a flag', 'agentDeleteTrigger', ['tr1', 't1'], true, 'Invalid input: expected object, received boolean'],
   ])('an agent answer: %s fails the call with one error naming the member, logged once', async (_case, member, args, reply, issue) => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     const { answer } = await call(member, args, reply);
@@ -96,6 +102,18 @@ describe('answers read by their schema', () => {
       ok: true,
       value: { memories: [{ id: 'm1', text: 'x' }], nextCursor: null, hasMore: false },
     });
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it('hands on triggers as the trigger screens read them: sparse ones filled in, wrong rows and answers read as none', async () => {
+    const log = vi.spyOn(console, 'error');
+    const trigger = { id: 'tr1', name: 'Digest', enabled: true, triggerType: 'cron', cronExpression: '0 9 * * *' };
+    const read = { ...trigger, timeZone: undefined, nextRunAt: null, messageTemplate: '', canManage: false, targetSessionId: undefined, executionAuthorizationError: undefined, composio: undefined, payloadFilters: [] };
+    expect((await call('agentListTriggers', ['t1', 'b1'], { triggers: [trigger, { id: 'tr2' }] })).answer).toEqual({ ok: true, value: [read] });
+    expect((await call('agentGetTrigger', ['tr1', 't1'], trigger)).answer).toEqual({ ok: true, value: read });
+    expect((await call('agentGetTrigger', ['tr1', 't1'], { trigger })).answer).toEqual({ ok: true, value: undefined });
+    expect((await call('agentDeleteTrigger', ['tr1', 't1'], { id: 'tr1', deleted: true })).answer).toEqual({ ok: true, value: { id: 'tr1', deleted: true } });
+    expect((await call('agentSaveSecret', ['c1', 'API_KEY', 'v', 't1'], { name: 'API_KEY', path: '/s/API_KEY' })).answer).toEqual({ ok: true, value: { name: 'API_KEY', path: '/s/API_KEY' } });
     expect(log).not.toHaveBeenCalled();
   });
 
