@@ -1,9 +1,9 @@
 // Contracts of agent methods (92 members: 88 requests on `agent:` and 4 subscriptions), group by group.
-// The run stop, steering, queue, retraction, decision, rename, archive, watch, fork, auto mode, memory, trigger, secret and chat pickup answers are read by the
+// The run stop, steering, queue, retraction, decision, rename, archive, watch, fork, auto mode, memory, trigger, channel mention, secret and chat pickup answers are read by the
 // schemas of ./answers/agent.ts and ./answers/triggers.ts (a trigger's update is read by two screens two ways); the others are the backend's JSON passed on unchecked (`backendAnswer()`).
 import { z } from 'zod';
 import { answer, backendAnswer, request, returns, subscription } from './contract.js';
-import { acknowledged, autoModeBypass, conversationRenamed, memoryPage, memoryScorecard, queueListing, runtimeCancelled, savedSecret, steeredMessage, unqueuedMessage } from './answers/agent.js';
+import { acknowledged, autoModeBypass, channelMentions, conversationRenamed, memoryPage, memoryScorecard, queueListing, runtimeCancelled, savedSecret, steeredMessage, unqueuedMessage } from './answers/agent.js';
 import { triggerList, triggerOrNone } from './answers/triggers.js';
 import { bytes, fields, id, optionalBytes, optionalFields, optionalText, teamId, text, value } from './schemas.js';
 import type {
@@ -129,7 +129,7 @@ export const agentContracts = {
   agentGetBotImportStatus: request('agent:getBotImportStatus', [['query', value], ['importId', value]], { result: backendAnswer() }),
   agentListBotTemplates: request('agent:listBotTemplates', [], { result: returns<BotTemplateSummary[]>() }),
   agentListChannelAgents: request('agent:listChannelAgents', [['channelId', id], ['teamId', teamId]], { result: backendAnswer() }),
-  agentListChannelMentions: request('agent:listChannelMentions', [['teamId', teamId]], { result: backendAnswer() }),
+  agentListChannelMentions: request('agent:listChannelMentions', [['teamId', teamId]], { result: answer(channelMentions) }),
   agentMakeBot: request('agent:makeBot', [['sessionId', id], ['teamId', teamId]], { result: backendAnswer() }),
   agentNotifyMention: request('agent:notifyMention', [['notice', fields]], { result: returns<void>() }),
   agentPostChannelMessage: request('agent:postChannelMessage', [['channelId', id], ['teamId', teamId], ['text', value], ['id', value], ['upload', value], ['mentions', value], ['replyTo', value]], { result: backendAnswer() }),

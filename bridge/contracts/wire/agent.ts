@@ -281,3 +281,21 @@ export interface BotTrigger {
   payloadFilters?: readonly FieldFilter[];
 }
 
+/** A channel message that mentions the user or one of their Bots. */
+export interface ChannelMention {
+  messageId: string;
+  channelId?: string;
+  /** `agent` when a Bot is mentioned. */
+  kind?: string;
+  title?: string | null;
+  text?: string;
+  sender?: { name?: string | null } | null;
+  invited?: boolean;
+}
+
+/** The channel mentions waiting for the user. */
+export interface ChannelMentions {
+  mentions: ChannelMention[];
+  [field: string]: unknown;
+}
+

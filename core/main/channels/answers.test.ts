@@ -105,7 +105,7 @@ describe('answers read by their schema', () => {
     expect(log).not.toHaveBeenCalled();
   });
 
-  it('hands on triggers as the trigger screens read them: sparse ones filled in, wrong rows and answers read as none', async () => {
+  it('hands on triggers, stored secrets and mentions as their screens read them: sparse triggers filled in, wrong rows and answers read as none', async () => {
     const log = vi.spyOn(console, 'error');
     const trigger = { id: 'tr1', name: 'Digest', enabled: true, triggerType: 'cron', cronExpression: '0 9 * * *' };
     const read = { ...trigger, timeZone: undefined, nextRunAt: null, messageTemplate: '', canManage: false, targetSessionId: undefined, executionAuthorizationError: undefined, composio: undefined, payloadFilters: [] };
@@ -114,6 +114,7 @@ describe('answers read by their schema', () => {
     expect((await call('agentGetTrigger', ['tr1', 't1'], { trigger })).answer).toEqual({ ok: true, value: undefined });
     expect((await call('agentDeleteTrigger', ['tr1', 't1'], { id: 'tr1', deleted: true })).answer).toEqual({ ok: true, value: { id: 'tr1', deleted: true } });
     expect((await call('agentSaveSecret', ['c1', 'API_KEY', 'v', 't1'], { name: 'API_KEY', path: '/s/API_KEY' })).answer).toEqual({ ok: true, value: { name: 'API_KEY', path: '/s/API_KEY' } });
+    expect((await call('agentListChannelMentions', ['t1'], { mentions: [{ messageId: 'm1', channelId: 'ch1' }, { text: 'no id' }] })).answer).toEqual({ ok: true, value: { mentions: [{ messageId: 'm1', channelId: 'ch1' }] } });
     expect(log).not.toHaveBeenCalled();
   });
 
