@@ -1,6 +1,9 @@
 // Contracts of agent methods (92 members: 88 requests on `agent:` and 4 subscriptions), group by group.
-// The run stop, steering, queue, retraction, decision, rename, archive, watch, fork, auto mode, memory, trigger, channel mention, secret and chat pickup answers are read by the
-// schemas of ./answers/agent.ts and ./answers/triggers.ts (a trigger's update is read by two screens two ways); the others are the backend's JSON passed on unchecked (`backendAnswer()`).
+// The run stop, steering, queue, retraction, decision, rename, archive, watch, fork, auto mode, memory,
+// trigger, channel mention, secret and chat pickup answers, and the unlinks, group photos, channel posts
+// and Bot onboardings no screen reads, are read by the schemas of ./answers/agent.ts and
+// ./answers/triggers.ts; a trigger's update is not, as two screens read it two ways. The others are the
+// backend's JSON passed on unchecked (`backendAnswer()`).
 import { z } from 'zod';
 import { answer, backendAnswer, request, returns, subscription } from './contract.js';
 import { acknowledged, autoModeBypass, channelMentions, conversationRenamed, memoryPage, memoryScorecard, queueListing, runtimeCancelled, savedSecret, steeredMessage, unqueuedMessage } from './answers/agent.js';
@@ -91,11 +94,11 @@ export const agentContracts = {
   agentSetConversationAvatar: request('agent:setConversationAvatar', [['sessionId', id], ['avatar', value], ['teamId', teamId], ['background', value]], { rest: true, result: backendAnswer() }),
   agentSetConversationGeneralAccess: request('agent:setConversationGeneralAccess', [['sessionId', id], ['teamId', teamId], ['generalAccess', value]], { result: backendAnswer() }),
   agentSetConversationWatched: request('agent:setConversationWatched', [['sessionId', id], ['watched', value], ['teamId', teamId]], { result: answer(acknowledged) }),
-  agentSetGroupPhoto: request('agent:setGroupPhoto', [['sessionId', id], ['image', optionalBytes], ['teamId', teamId]], { result: backendAnswer() }),
+  agentSetGroupPhoto: request('agent:setGroupPhoto', [['sessionId', id], ['image', optionalBytes], ['teamId', teamId]], { result: answer(acknowledged) }),
   agentSetMessageReaction: request('agent:setMessageReaction', [['reaction', fields]], { result: returns<void>() }),
   agentSetSessionConfig: request('agent:setSessionConfig', [['sessionId', id], ['teamId', teamId], ['patch', value]], { result: backendAnswer() }),
   agentSyncConversationTranscript: request('agent:syncConversationTranscript', [['request', fields]], { reshape: 'transcriptCut', result: returns<void>() }),
-  agentUnlinkConversationParent: request('agent:unlinkConversationParent', [['sessionId', id], ['teamId', teamId]], { result: backendAnswer() }),
+  agentUnlinkConversationParent: request('agent:unlinkConversationParent', [['sessionId', id], ['teamId', teamId]], { result: answer(acknowledged) }),
   agentUnlinkSessionResource: request('agent:unlinkSessionResource', [['sessionId', id], ['teamId', teamId], ['resourceId', id]], { result: backendAnswer() }),
   agentUpdateConversationCredentials: request('agent:updateConversationCredentials', [['update', fields]], { result: backendAnswer() }),
   agentUploadConversationAvatar: request('agent:uploadConversationAvatar', [['sessionId', id], ['image', bytes], ['teamId', teamId]], { result: backendAnswer() }),
@@ -132,12 +135,12 @@ export const agentContracts = {
   agentListChannelMentions: request('agent:listChannelMentions', [['teamId', teamId]], { result: answer(channelMentions) }),
   agentMakeBot: request('agent:makeBot', [['sessionId', id], ['teamId', teamId]], { result: backendAnswer() }),
   agentNotifyMention: request('agent:notifyMention', [['notice', fields]], { result: returns<void>() }),
-  agentPostChannelMessage: request('agent:postChannelMessage', [['channelId', id], ['teamId', teamId], ['text', value], ['id', value], ['upload', value], ['mentions', value], ['replyTo', value]], { result: backendAnswer() }),
+  agentPostChannelMessage: request('agent:postChannelMessage', [['channelId', id], ['teamId', teamId], ['text', value], ['id', value], ['upload', value], ['mentions', value], ['replyTo', value]], { result: answer(acknowledged) }),
   agentPreviewStarterBot: request('agent:previewStarterBot', [['runtimeChoice', value], ['starter', value]], { result: backendAnswer() }),
   agentRemoveChannelAgent: request('agent:removeChannelAgent', [['channelId', id], ['teamId', teamId], ['sessionId', id]], { result: returns<void>() }),
   agentSaveGrokExportSkill: request('agent:saveGrokExportSkill', [], { result: returns<SavedFile>() }),
   agentSetBotInstructions: request('agent:setBotInstructions', [['sessionId', id], ['instructions', value], ['teamId', teamId]], { result: backendAnswer() }),
-  agentStartBotOnboarding: request('agent:startBotOnboarding', [['sessionId', id], ['teamId', teamId], ['channelId', value]], { result: backendAnswer() }),
+  agentStartBotOnboarding: request('agent:startBotOnboarding', [['sessionId', id], ['teamId', teamId], ['channelId', value]], { result: answer(acknowledged) }),
   // Secrets and chat pickup
   agentSaveSecret: request('agent:saveSecret', [['sessionId', id], ['name', text], ['value', text], ['teamId', teamId]], { result: answer(savedSecret) }),
   agentSlackPickup: request('agent:slackPickup', [['sessionId', id], ['teamId', teamId]], { result: answer(acknowledged) }),

@@ -84,6 +84,10 @@ describe('answers read by their schema', () => {
     ['a chat pickup that is text', 'agentSlackPickup', ['c1', 't1'], 'picked up', 'Invalid input: expected object, received string'],
     ['a deleted trigger that is a list', 'agentDeleteTrigger', ['tr1', 't1'], [{ id: 'tr1' }], 'Invalid input: expected object, received array'],
     ['a deleted trigger that is a flag', 'agentDeleteTrigger', ['tr1', 't1'], true, 'Invalid input: expected object, received boolean'],
+    ['an unlinked sub-task that is a list', 'agentUnlinkConversationParent', ['c1', 't1'], [{ sessionId: 'c1' }], 'Invalid input: expected object, received array'],
+    ['a group photo change that is text', 'agentSetGroupPhoto', ['c1', null, 't1'], 'saved', 'Invalid input: expected object, received string'],
+    ['a channel post that is a number', 'agentPostChannelMessage', ['ch1', 't1', 'hi', 'm1', null, null, null], 201, 'Invalid input: expected object, received number'],
+    ['a Bot onboarding that is a flag', 'agentStartBotOnboarding', ['b1', 't1', 'ch1'], true, 'Invalid input: expected object, received boolean'],
   ])('an agent answer: %s fails the call with one error naming the member, logged once', async (_case, member, args, reply, issue) => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     const { answer } = await call(member, args, reply);
