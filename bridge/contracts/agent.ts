@@ -1,7 +1,7 @@
 // Contracts of agent methods (92 members: 88 requests on `agent:` and 4 subscriptions), group by group.
 // The run stop, steering, queue, retraction, decision, rename, archive, watch, fork, auto mode, memory,
-// trigger, channel mention, secret and chat pickup answers, and the unlinks, group photos, channel posts
-// and Bot onboardings no screen reads, are read by the schemas of ./answers/agent.ts and
+// trigger, channel mention, secret and chat pickup answers, and the unlinks, group photos, channel posts,
+// Bot instructions and onboardings no screen reads, are read by the schemas of ./answers/agent.ts and
 // ./answers/triggers.ts; a trigger's update is not, as two screens read it two ways. The others are the
 // backend's JSON passed on unchecked (`backendAnswer()`).
 import { z } from 'zod';
@@ -99,7 +99,7 @@ export const agentContracts = {
   agentSetSessionConfig: request('agent:setSessionConfig', [['sessionId', id], ['teamId', teamId], ['patch', value]], { result: backendAnswer() }),
   agentSyncConversationTranscript: request('agent:syncConversationTranscript', [['request', fields]], { reshape: 'transcriptCut', result: returns<void>() }),
   agentUnlinkConversationParent: request('agent:unlinkConversationParent', [['sessionId', id], ['teamId', teamId]], { result: answer(acknowledged) }),
-  agentUnlinkSessionResource: request('agent:unlinkSessionResource', [['sessionId', id], ['teamId', teamId], ['resourceId', id]], { result: backendAnswer() }),
+  agentUnlinkSessionResource: request('agent:unlinkSessionResource', [['sessionId', id], ['teamId', teamId], ['resourceId', id]], { result: answer(acknowledged) }),
   agentUpdateConversationCredentials: request('agent:updateConversationCredentials', [['update', fields]], { result: backendAnswer() }),
   agentUploadConversationAvatar: request('agent:uploadConversationAvatar', [['sessionId', id], ['image', bytes], ['teamId', teamId]], { result: backendAnswer() }),
   onAgentFocusSession: subscription('agent:focus-session', { payload: returns<FocusSessionRequest>() }),
@@ -139,7 +139,7 @@ export const agentContracts = {
   agentPreviewStarterBot: request('agent:previewStarterBot', [['runtimeChoice', value], ['starter', value]], { result: backendAnswer() }),
   agentRemoveChannelAgent: request('agent:removeChannelAgent', [['channelId', id], ['teamId', teamId], ['sessionId', id]], { result: returns<void>() }),
   agentSaveGrokExportSkill: request('agent:saveGrokExportSkill', [], { result: returns<SavedFile>() }),
-  agentSetBotInstructions: request('agent:setBotInstructions', [['sessionId', id], ['instructions', value], ['teamId', teamId]], { result: backendAnswer() }),
+  agentSetBotInstructions: request('agent:setBotInstructions', [['sessionId', id], ['instructions', value], ['teamId', teamId]], { result: answer(acknowledged) }),
   agentStartBotOnboarding: request('agent:startBotOnboarding', [['sessionId', id], ['teamId', teamId], ['channelId', value]], { result: answer(acknowledged) }),
   // Secrets and chat pickup
   agentSaveSecret: request('agent:saveSecret', [['sessionId', id], ['name', text], ['value', text], ['teamId', teamId]], { result: answer(savedSecret) }),

@@ -88,6 +88,8 @@ describe('answers read by their schema', () => {
     ['a group photo change that is text', 'agentSetGroupPhoto', ['c1', null, 't1'], 'saved', 'Invalid input: expected object, received string'],
     ['a channel post that is a number', 'agentPostChannelMessage', ['ch1', 't1', 'hi', 'm1', null, null, null], 201, 'Invalid input: expected object, received number'],
     ['a Bot onboarding that is a flag', 'agentStartBotOnboarding', ['b1', 't1', 'ch1'], true, 'Invalid input: expected object, received boolean'],
+    ['saved Bot instructions that are text', 'agentSetBotInstructions', ['b1', 'Be brief', 't1'], 'Be brief', 'Invalid input: expected object, received string'],
+    ['an unlinked resource that is a list', 'agentUnlinkSessionResource', ['c1', 't1', 'r1'], [{ ok: true }], 'Invalid input: expected object, received array'],
   ])('an agent answer: %s fails the call with one error naming the member, logged once', async (_case, member, args, reply, issue) => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     const { answer } = await call(member, args, reply);
