@@ -1,9 +1,13 @@
 // Contracts of agent methods (92 members: 88 requests on `agent:` and 4 subscriptions), group by group.
-// The run stop, steering, queue, retraction, decision, rename, archive, watch, fork, auto mode and memory answers are read by the
-// schemas of ./answers/agent.ts; the others are the backend's JSON passed on unchecked (`backendAnswer()`).
+// The run stop, steering, queue, retraction, decision, rename, archive, watch, fork, auto mode, memory,
+// trigger, channel mention, secret and chat pickup answers, and the unlinks, group photos, channel posts,
+// Bot instructions and onboardings no screen reads, are read by the schemas of ./answers/agent.ts and
+// ./answers/triggers.ts; a trigger's update is not, as two screens read it two ways. The others are the
+// backend's JSON passed on unchecked (`backendAnswer()`).
 import { z } from 'zod';
 import { answer, backendAnswer, request, returns, subscription } from './contract.js';
-import { acknowledged, autoModeBypass, conversationRenamed, memoryPage, memoryScorecard, queueListing, runtimeCancelled, steeredMessage, unqueuedMessage } from './answers/agent.js';
+import { acknowledged, autoModeBypass, channelMentions, conversationRenamed, memoryPage, memoryScorecard, queueListing, runtimeCancelled, savedSecret, steeredMessage, unqueuedMessage } from './answers/agent.js';
+import { triggerList, triggerOrNone } from './answers/triggers.js';
 import { bytes, fields, id, optionalBytes, optionalFields, optionalText, teamId, text, value } from './schemas.js';
 import type {
   AbortResult,
@@ -90,12 +94,12 @@ export const agentContracts = {
   agentSetConversationAvatar: request('agent:setConversationAvatar', [['sessionId', id], ['avatar', value], ['teamId', teamId], ['background', value]], { rest: true, result: backendAnswer() }),
   agentSetConversationGeneralAccess: request('agent:setConversationGeneralAccess', [['sessionId', id], ['teamId', teamId], ['generalAccess', value]], { result: backendAnswer() }),
   agentSetConversationWatched: request('agent:setConversationWatched', [['sessionId', id], ['watched', value], ['teamId', teamId]], { result: answer(acknowledged) }),
-  agentSetGroupPhoto: request('agent:setGroupPhoto', [['sessionId', id], ['image', optionalBytes], ['teamId', teamId]], { result: backendAnswer() }),
+  agentSetGroupPhoto: request('agent:setGroupPhoto', [['sessionId', id], ['image', optionalBytes], ['teamId', teamId]], { result: answer(acknowledged) }),
   agentSetMessageReaction: request('agent:setMessageReaction', [['reaction', fields]], { result: returns<void>() }),
   agentSetSessionConfig: request('agent:setSessionConfig', [['sessionId', id], ['teamId', teamId], ['patch', value]], { result: backendAnswer() }),
   agentSyncConversationTranscript: request('agent:syncConversationTranscript', [['request', fields]], { reshape: 'transcriptCut', result: returns<void>() }),
-  agentUnlinkConversationParent: request('agent:unlinkConversationParent', [['sessionId', id], ['teamId', teamId]], { result: backendAnswer() }),
-  agentUnlinkSessionResource: request('agent:unlinkSessionResource', [['sessionId', id], ['teamId', teamId], ['resourceId', id]], { result: backendAnswer() }),
+  agentUnlinkConversationParent: request('agent:unlinkConversationParent', [['sessionId', id], ['teamId', teamId]], { result: answer(acknowledged) }),
+  agentUnlinkSessionResource: request('agent:unlinkSessionResource', [['sessionId', id], ['teamId', teamId], ['resourceId', id]], { result: answer(acknowledged) }),
   agentUpdateConversationCredentials: request('agent:updateConversationCredentials', [['update', fields]], { result: backendAnswer() }),
   agentUploadConversationAvatar: request('agent:uploadConversationAvatar', [['sessionId', id], ['image', bytes], ['teamId', teamId]], { result: backendAnswer() }),
   onAgentFocusSession: subscription('agent:focus-session', { payload: returns<FocusSessionRequest>() }),
@@ -108,11 +112,11 @@ export const agentContracts = {
   agentListMemories: request('agent:listMemories', [['cursor', value], ['limit', value], ['teamId', teamId], ['scope', value], ['state', value]], { result: answer(memoryPage) }),
   agentRestoreMemory: request('agent:restoreMemory', [['memoryId', id], ['teamId', teamId], ['scope', value]], { result: returns<void>() }),
   // Plans and triggers
-  agentDeleteTrigger: request('agent:deleteTrigger', [['triggerId', id], ['teamId', teamId]], { result: backendAnswer() }),
+  agentDeleteTrigger: request('agent:deleteTrigger', [['triggerId', id], ['teamId', teamId]], { result: answer(acknowledged) }),
   agentGetPlan: request('agent:getPlan', [['planId', id], ['teamId', teamId]], { result: backendAnswer() }),
-  agentGetTrigger: request('agent:getTrigger', [['triggerId', id], ['teamId', teamId]], { result: backendAnswer() }),
+  agentGetTrigger: request('agent:getTrigger', [['triggerId', id], ['teamId', teamId]], { result: answer(triggerOrNone) }),
   agentListPlans: request('agent:listPlans', [['filter', value]], { result: backendAnswer() }),
-  agentListTriggers: request('agent:listTriggers', [['teamId', teamId], ['targetSessionId', value]], { result: backendAnswer() }),
+  agentListTriggers: request('agent:listTriggers', [['teamId', teamId], ['targetSessionId', value]], { result: answer(triggerList) }),
   agentUpdateTrigger: request('agent:updateTrigger', [['triggerId', id], ['patch', value], ['teamId', teamId]], { result: backendAnswer() }),
   // Nothing in the main process pushes it yet; the window relays what comes as it is.
   onAgentPlanUpdated: subscription('agent:planUpdated', { payload: returns<unknown>() }),
@@ -128,18 +132,18 @@ export const agentContracts = {
   agentGetBotImportStatus: request('agent:getBotImportStatus', [['query', value], ['importId', value]], { result: backendAnswer() }),
   agentListBotTemplates: request('agent:listBotTemplates', [], { result: returns<BotTemplateSummary[]>() }),
   agentListChannelAgents: request('agent:listChannelAgents', [['channelId', id], ['teamId', teamId]], { result: backendAnswer() }),
-  agentListChannelMentions: request('agent:listChannelMentions', [['teamId', teamId]], { result: backendAnswer() }),
+  agentListChannelMentions: request('agent:listChannelMentions', [['teamId', teamId]], { result: answer(channelMentions) }),
   agentMakeBot: request('agent:makeBot', [['sessionId', id], ['teamId', teamId]], { result: backendAnswer() }),
   agentNotifyMention: request('agent:notifyMention', [['notice', fields]], { result: returns<void>() }),
-  agentPostChannelMessage: request('agent:postChannelMessage', [['channelId', id], ['teamId', teamId], ['text', value], ['id', value], ['upload', value], ['mentions', value], ['replyTo', value]], { result: backendAnswer() }),
+  agentPostChannelMessage: request('agent:postChannelMessage', [['channelId', id], ['teamId', teamId], ['text', value], ['id', value], ['upload', value], ['mentions', value], ['replyTo', value]], { result: answer(acknowledged) }),
   agentPreviewStarterBot: request('agent:previewStarterBot', [['runtimeChoice', value], ['starter', value]], { result: backendAnswer() }),
   agentRemoveChannelAgent: request('agent:removeChannelAgent', [['channelId', id], ['teamId', teamId], ['sessionId', id]], { result: returns<void>() }),
   agentSaveGrokExportSkill: request('agent:saveGrokExportSkill', [], { result: returns<SavedFile>() }),
-  agentSetBotInstructions: request('agent:setBotInstructions', [['sessionId', id], ['instructions', value], ['teamId', teamId]], { result: backendAnswer() }),
-  agentStartBotOnboarding: request('agent:startBotOnboarding', [['sessionId', id], ['teamId', teamId], ['channelId', value]], { result: backendAnswer() }),
+  agentSetBotInstructions: request('agent:setBotInstructions', [['sessionId', id], ['instructions', value], ['teamId', teamId]], { result: answer(acknowledged) }),
+  agentStartBotOnboarding: request('agent:startBotOnboarding', [['sessionId', id], ['teamId', teamId], ['channelId', value]], { result: answer(acknowledged) }),
   // Secrets and chat pickup
-  agentSaveSecret: request('agent:saveSecret', [['sessionId', id], ['name', text], ['value', text], ['teamId', teamId]], { result: backendAnswer() }),
-  agentSlackPickup: request('agent:slackPickup', [['sessionId', id], ['teamId', teamId]], { result: backendAnswer() }),
+  agentSaveSecret: request('agent:saveSecret', [['sessionId', id], ['name', text], ['value', text], ['teamId', teamId]], { result: answer(savedSecret) }),
+  agentSlackPickup: request('agent:slackPickup', [['sessionId', id], ['teamId', teamId]], { result: answer(acknowledged) }),
   // Star strip: the public repository's star count, or null when the backend has none.
   agentGetRepositoryStars: request('agent:getRepositoryStars', [['repository', repositoryPath]], { result: returns<number | null>() }),
 } as const;

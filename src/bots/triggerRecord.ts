@@ -1,25 +1,7 @@
 // A Bot's trigger as the window reads it from the backend's trigger list.
-import type { AccountEventSettings, FieldFilter } from './triggerTexts';
+import type { AccountEventSettings, BotTrigger, FieldFilter, TriggerType } from '../../bridge/contracts/wire/agent';
 
-export type TriggerType = 'cron' | 'webhook' | 'composio';
-
-export interface BotTrigger {
-  id: string;
-  name: string;
-  enabled: boolean;
-  triggerType: TriggerType;
-  cronExpression?: string;
-  /** IANA zone of the schedule; empty means UTC. */
-  timeZone?: string;
-  nextRunAt?: string | null;
-  messageTemplate?: string;
-  canManage?: boolean;
-  /** The conversation the trigger's runs go to. */
-  targetSessionId?: string;
-  executionAuthorizationError?: string;
-  composio?: AccountEventSettings;
-  payloadFilters?: readonly FieldFilter[];
-}
+export type { BotTrigger, TriggerType };
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -1,6 +1,7 @@
 // The shared pieces of the sentences that describe a Bot's triggers: account-event and filter
 // texts, time-zone labels, a UTC time of day in another zone, weekday fields and sets, and
 // every-N-minutes schedules.
+import type { AccountEventSettings, FieldFilter } from '../../bridge/contracts/wire/agent';
 import { currentLocale, translate } from '../i18n/translate';
 
 const EVENT_TEXTS: Readonly<Record<string, () => string>> = {
@@ -11,16 +12,7 @@ const EVENT_TEXTS: Readonly<Record<string, () => string>> = {
   'google-calendar.event_canceled': () => translate('Runs when a calendar event is canceled'),
 };
 
-export interface AccountEventSettings {
-  event?: string;
-  config?: Readonly<Record<string, unknown>>;
-}
-
-export interface FieldFilter {
-  path: string;
-  in?: readonly string[];
-  notIn?: readonly string[];
-}
+export type { AccountEventSettings, FieldFilter };
 
 export function composioTriggerText(settings: AccountEventSettings): string {
   const minutes = settings.config?.minutesBeforeStart;

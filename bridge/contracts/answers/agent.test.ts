@@ -1,6 +1,6 @@
 // The agent answers the screens read leniently are read the same way in the main process.
 import { describe, expect, it } from 'vitest';
-import { autoModeBypass, conversationRenamed, memoryPage, memoryScorecard, queueListing, runtimeCancelled, steeredMessage, unqueuedMessage } from './agent.js';
+import { autoModeBypass, channelMentions, conversationRenamed, memoryPage, memoryScorecard, queueListing, runtimeCancelled, savedSecret, steeredMessage, unqueuedMessage } from './agent.js';
 
 describe('agent answers read as the screens read them', () => {
   it.each([
@@ -43,5 +43,19 @@ describe('agent answers read as the screens read them', () => {
     const score = { applied: 2, turns: 5, reachConversations: 1, reachUsers: 1, corrections: 0, lastAppliedAt: null, applyRate: 0.4 };
     expect(memoryScorecard.parse({ scores: { m1: score, m2: 3 } })).toEqual({ scores: { m1: score } });
     expect(memoryScorecard.parse([])).toEqual({ scores: {} });
+  });
+
+  it('reads a stored secret by the file it went to, and fails one that names none', () => {
+    expect(savedSecret.parse({ name: 'API_KEY', path: '/data/conversation-secrets/x/API_KEY' })).toEqual({ name: 'API_KEY', path: '/data/conversation-secrets/x/API_KEY' });
+    expect(savedSecret.safeParse({ name: 'API_KEY' }).success).toBe(false);
+    expect(savedSecret.safeParse(null).success).toBe(false);
+  });
+
+  it('reads the channel mentions under mentions, leaving out those without a message id', () => {
+    const mention = { messageId: 'm1', channelId: 'ch1', kind: 'agent', title: 'Launch', text: '@Scout look', sender: { name: 'Ana' }, invited: false, createdAt: '2027-01-01T00:00:00Z' };
+    expect(channelMentions.parse({ mentions: [mention, { channelId: 'ch2' }, 'm3'] })).toEqual({ mentions: [mention] });
+    expect(channelMentions.parse([mention])).toEqual({ mentions: [] });
+    expect(channelMentions.parse({ mentions: { m1: mention } })).toEqual({ mentions: [] });
+    expect(channelMentions.parse(null)).toEqual({ mentions: [] });
   });
 });

@@ -5,6 +5,8 @@
 import { z } from 'zod';
 import type {
   AutoModeBypass,
+  ChannelMention,
+  ChannelMentions,
   ConversationRenamed,
   Memory,
   MemoryPage,
@@ -12,6 +14,7 @@ import type {
   MemoryScorecard,
   QueueListing,
   RuntimeCancelled,
+  SavedSecret,
   ServerQueueEntry,
   SteeredMessage,
   UnqueuedMessage,
@@ -61,4 +64,14 @@ export const memoryScorecard: z.ZodType<MemoryScorecard, unknown> = z.unknown().
     return read.success ? [[id, read.data] as const] : [];
   });
   return { scores: Object.fromEntries(kept) };
+});
+
+/** A stored secret names the file it went to; one that does not was not stored. */
+export const savedSecret: z.ZodType<SavedSecret, unknown> = z.looseObject({ path: z.string() });
+
+const mentionRows = keptRows(z.custom<ChannelMention>((value) => isRecord(value) && typeof value.messageId === 'string'));
+/** The channel mentions; one without a message id is left out, and an answer without the list has none. */
+export const channelMentions: z.ZodType<ChannelMentions, unknown> = z.unknown().transform((value) => {
+  const record = isRecord(value) ? value : {};
+  return { ...record, mentions: mentionRows.parse(record.mentions) };
 });

@@ -237,6 +237,65 @@ export interface ConversationRenamed {
   [field: string]: unknown;
 }
 
+/** A secret a card stored: the file the value was written to, for the turn to read. */
+export interface SavedSecret {
+  path: string;
+  [field: string]: unknown;
+}
+
 export interface MemoryScorecard {
   scores: Record<string, MemoryScore>;
 }
+
+export type TriggerType = 'cron' | 'webhook' | 'composio';
+
+/** The connected-account event a trigger listens for, and that event's settings. */
+export interface AccountEventSettings {
+  event?: string;
+  config?: Readonly<Record<string, unknown>>;
+}
+
+/** A condition on one field of an event's payload: its value is among `in` and not among `notIn`. */
+export interface FieldFilter {
+  path: string;
+  in?: readonly string[];
+  notIn?: readonly string[];
+}
+
+/** A Bot's trigger as the window reads it. */
+export interface BotTrigger {
+  id: string;
+  name: string;
+  enabled: boolean;
+  triggerType: TriggerType;
+  cronExpression?: string;
+  /** IANA zone of the schedule; empty means UTC. */
+  timeZone?: string;
+  nextRunAt?: string | null;
+  messageTemplate?: string;
+  canManage?: boolean;
+  /** The conversation the trigger's runs go to. */
+  targetSessionId?: string;
+  executionAuthorizationError?: string;
+  composio?: AccountEventSettings;
+  payloadFilters?: readonly FieldFilter[];
+}
+
+/** A channel message that mentions the user or one of their Bots. */
+export interface ChannelMention {
+  messageId: string;
+  channelId?: string;
+  /** `agent` when a Bot is mentioned. */
+  kind?: string;
+  title?: string | null;
+  text?: string;
+  sender?: { name?: string | null } | null;
+  invited?: boolean;
+}
+
+/** The channel mentions waiting for the user. */
+export interface ChannelMentions {
+  mentions: ChannelMention[];
+  [field: string]: unknown;
+}
+

@@ -78,6 +78,18 @@ describe('answers read by their schema', () => {
     ['an answered question that is a list', 'agentAnswerDecision', ['c1', 'd1', 't1', { choice: 'a' }], [{ id: 'd1' }], 'Invalid input: expected object, received array'],
     ['an archive change that is a flag', 'agentSetConversationArchived', ['c1', true, 't1'], true, 'Invalid input: expected object, received boolean'],
     ['a retraction that is a list', 'agentRetractMessage', ['c1', 'm1', 't1'], [], 'Invalid input: expected object, received array'],
+    ['a stored secret without its file', 'agentSaveSecret', ['c1', 'API_KEY', 'v', 't1'], { name: 'API_KEY' }, 'path: Invalid input: expected string, received undefined'],
+    ['a stored secret whose file is a number', 'agentSaveSecret', ['c1', 'API_KEY', 'v', 't1'], { path: 7 }, 'path: Invalid input: expected string, received number'],
+    ['a stored secret one level too deep', 'agentSaveSecret', ['c1', 'API_KEY', 'v', 't1'], { secret: { path: '/s/API_KEY' } }, 'path: Invalid input: expected string, received undefined'],
+    ['a chat pickup that is text', 'agentSlackPickup', ['c1', 't1'], 'picked up', 'Invalid input: expected object, received string'],
+    ['a deleted trigger that is a list', 'agentDeleteTrigger', ['tr1', 't1'], [{ id: 'tr1' }], 'Invalid input: expected object, received array'],
+    ['a deleted trigger that is a flag', 'agentDeleteTrigger', ['tr1', 't1'], true, 'Invalid input: expected object, received boolean'],
+    ['an unlinked sub-task that is a list', 'agentUnlinkConversationParent', ['c1', 't1'], [{ sessionId: 'c1' }], 'Invalid input: expected object, received array'],
+    ['a group photo change that is text', 'agentSetGroupPhoto', ['c1', null, 't1'], 'saved', 'Invalid input: expected object, received string'],
+    ['a channel post that is a number', 'agentPostChannelMessage', ['ch1', 't1', 'hi', 'm1', null, null, null], 201, 'Invalid input: expected object, received number'],
+    ['a Bot onboarding that is a flag', 'agentStartBotOnboarding', ['b1', 't1', 'ch1'], true, 'Invalid input: expected object, received boolean'],
+    ['saved Bot instructions that are text', 'agentSetBotInstructions', ['b1', 'Be brief', 't1'], 'Be brief', 'Invalid input: expected object, received string'],
+    ['an unlinked resource that is a list', 'agentUnlinkSessionResource', ['c1', 't1', 'r1'], [{ ok: true }], 'Invalid input: expected object, received array'],
   ])('an agent answer: %s fails the call with one error naming the member, logged once', async (_case, member, args, reply, issue) => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     const { answer } = await call(member, args, reply);
@@ -96,6 +108,19 @@ describe('answers read by their schema', () => {
       ok: true,
       value: { memories: [{ id: 'm1', text: 'x' }], nextCursor: null, hasMore: false },
     });
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it('hands on triggers, stored secrets and mentions as their screens read them: sparse triggers filled in, wrong rows and answers read as none', async () => {
+    const log = vi.spyOn(console, 'error');
+    const trigger = { id: 'tr1', name: 'Digest', enabled: true, triggerType: 'cron', cronExpression: '0 9 * * *' };
+    const read = { ...trigger, timeZone: undefined, nextRunAt: null, messageTemplate: '', canManage: false, targetSessionId: undefined, executionAuthorizationError: undefined, composio: undefined, payloadFilters: [] };
+    expect((await call('agentListTriggers', ['t1', 'b1'], { triggers: [trigger, { id: 'tr2' }] })).answer).toEqual({ ok: true, value: [read] });
+    expect((await call('agentGetTrigger', ['tr1', 't1'], trigger)).answer).toEqual({ ok: true, value: read });
+    expect((await call('agentGetTrigger', ['tr1', 't1'], { trigger })).answer).toEqual({ ok: true, value: undefined });
+    expect((await call('agentDeleteTrigger', ['tr1', 't1'], { id: 'tr1', deleted: true })).answer).toEqual({ ok: true, value: { id: 'tr1', deleted: true } });
+    expect((await call('agentSaveSecret', ['c1', 'API_KEY', 'v', 't1'], { name: 'API_KEY', path: '/s/API_KEY' })).answer).toEqual({ ok: true, value: { name: 'API_KEY', path: '/s/API_KEY' } });
+    expect((await call('agentListChannelMentions', ['t1'], { mentions: [{ messageId: 'm1', channelId: 'ch1' }, { text: 'no id' }] })).answer).toEqual({ ok: true, value: { mentions: [{ messageId: 'm1', channelId: 'ch1' }] } });
     expect(log).not.toHaveBeenCalled();
   });
 

@@ -29,8 +29,7 @@ export function useTrigger(triggerId: string | undefined, teamId: string | undef
       Promise.resolve()
         .then(() => api.agentGetTrigger(triggerId, teamId))
         .then(
-          (answer) => {
-            const trigger = readTrigger(answer);
+          (trigger) => {
             if (gone || !trigger) return;
             triggerCache.set(trigger.id, trigger);
             setShown({ key, trigger, missing: false });

@@ -1,5 +1,6 @@
 // The Inbox as rows: each open question of a conversation the user owns, newest first, gathered
 // by the Bot (or else the conversation) that asked; snoozed questions apart.
+import type { ChannelMention } from '../../../bridge/contracts/wire/agent';
 import { visibleInputRequests, type InputRequest } from '../../lib/inputRequests';
 import type { RuntimeState } from '../../runtimes';
 import type { SidebarConversation } from '../conversations/teamConversations';
@@ -11,16 +12,7 @@ export interface InboxRow {
   request: InputRequest;
 }
 
-export interface ChannelMention {
-  messageId: string;
-  channelId?: string;
-  /** `agent` when a Bot is mentioned. */
-  kind?: string;
-  title?: string | null;
-  text?: string;
-  sender?: { name?: string | null } | null;
-  invited?: boolean;
-}
+export type { ChannelMention };
 
 export const groupSessionOf = (row: InboxRow): string => row.bot?.sessionId ?? row.conversation.sessionId;
 

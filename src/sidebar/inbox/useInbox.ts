@@ -37,11 +37,6 @@ export async function listPendingConversations(
   return gathered;
 }
 
-export function readMentions(answer: unknown): ChannelMention[] {
-  const list = (answer as { mentions?: unknown } | null)?.mentions;
-  return Array.isArray(list) ? list.filter((entry): entry is ChannelMention => !!entry && typeof entry === 'object' && typeof entry.messageId === 'string') : [];
-}
-
 export const inboxQueryKey = (teamId: string, includeOnboarding: boolean) => (includeOnboarding ? [...chatKeys.inbox(teamId), 'onboarding'] : chatKeys.inbox(teamId));
 
 /**
@@ -106,7 +101,7 @@ onInboxChanged(() => refreshInboxQueries());
 export function useChannelMentions(teamId: string | null): ChannelMention[] | null {
   const query = useQuery({
     queryKey: ['team', teamId ?? '', 'channel-mentions'],
-    queryFn: async () => readMentions(await api.agentListChannelMentions(teamId!)),
+    queryFn: async () => (await api.agentListChannelMentions(teamId!)).mentions,
     enabled: teamId !== null,
     refetchInterval: MENTIONS_REFRESH_MS,
     refetchIntervalInBackground: true,

@@ -214,7 +214,7 @@ export function InboxQuestionCard({ teamId, row, header, dismissible, fullBody =
           }
         : {}),
       source: header,
-      saveSecret: async (name, value) => (await api.agentSaveSecret(conversation.sessionId, name, value, teamId)) as { path: string },
+      saveSecret: (name, value) => api.agentSaveSecret(conversation.sessionId, name, value, teamId),
       openQuestions: openQuestions.map((entry) => ({ ...entry, requestId: entry.id, toolCallId: part.toolCallId })),
       fullBody,
     };
