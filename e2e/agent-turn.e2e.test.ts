@@ -124,6 +124,7 @@ describe('an agent turn streams into the window', () => {
 
   it('refuses a start without a stream id with a plain failure', async () => {
     const message = await app.page.evaluate(() => (window as any).api.agentStart({ sessionId: 'x' }).then(() => 'answered', (error: Error) => error.message));
-    expect(message).toBe("Error invoking remote method 'agent:start': Error: agent:start needs a request with a streamId and a sessionId");
+    // The bridge's check of the request refuses it, naming the member and the argument.
+    expect(message).toBe("Error invoking remote method 'agent:start': TypeError: agentStart: argument 1 (request): agent:start needs a request with a streamId and a sessionId");
   });
 });

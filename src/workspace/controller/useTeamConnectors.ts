@@ -1,6 +1,6 @@
 // Step 7 of a pane's controller: the shown team's connectors and GitLab namespaces, read through
 // the connectors' query hooks (one cache entry per team, shared with every screen that reads it).
-// A change of team, a tab refresh or a connector change reads the team's connectors again; a
+// A change of team or of the tab shown, a tab refresh or a connector change reads the team's connectors again; a
 // team tab shows its loading state while they load, after one frame so a quick answer shows none.
 import { useEffect, useRef } from 'react';
 import { teamConnectorKeys, useGithubInstallations, useGitlabBindings, useGitlabNamespaces, useTeamAccounts, useTeamConnectorsQuery } from '../../connectors';
@@ -48,7 +48,9 @@ export function useTeamConnectors(ws: TeamConnectorsInput, afterFrame: AfterFram
   const gitlabBindings = useGitlabBindings(teamId);
   const grafanaInstances = useGrafanaInstances(teamId);
   const gitlabNamespaces = useGitlabNamespaces(teamId);
-  useReloadOnChange(teamId ? teamConnectorKeys.connectors(teamId) : null, `${teamId}|${refreshKey}|${ws.connectorsRefreshKey}`);
+  // Each tab shown reads them again too (a binding made elsewhere shows in the tab opened next).
+  const tabId = ws.activeTab?.id ?? null;
+  useReloadOnChange(teamId ? teamConnectorKeys.connectors(teamId) : null, `${teamId}|${tabId}|${refreshKey}|${ws.connectorsRefreshKey}`);
   useReloadOnChange(teamId ? teamConnectorKeys.gitlabNamespaces(teamId) : null, `${teamId}|${refreshKey}`);
 
   useEffect(() => {
