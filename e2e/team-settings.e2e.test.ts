@@ -49,7 +49,7 @@ describe('team settings from the window', () => {
 
   it('tests a webhook against a loopback receiver; the listing shows header names only', async () => {
     const webhook = await call('peltoCreateWebhook', teamId, { name: 'Ops', url: receiverUrl, events: ['task.reported'], headers: [{ name: 'X-Token', value: 'hidden-value' }] });
-    expect((await call('peltoTestWebhook', teamId, webhook.id)).delivery).toMatchObject({ ok: true, status: 200 });
+    expect(await call('peltoTestWebhook', teamId, webhook.id)).toMatchObject({ ok: true, status: 200 });
     expect(received.at(-1)?.['x-token']).toBe('hidden-value');
     const listing = await call('peltoListWebhooks', teamId);
     expect(listing.webhooks[0]).toMatchObject({ id: webhook.id, headers: ['X-Token'], lastDelivery: { ok: true, status: 200 } });

@@ -81,9 +81,10 @@ const device = {
     return { state: 'waiting', userCode: 'WXYZ-7788', url: 'https://auth.example.test/device' };
   },
   localRuntimeCancelCodexLogin: async () => undefined,
-  localShareStatus: async (sessionId: string) => {
+  // The status text, as the bridge hands it to the window.
+  localShareStatus: async () => {
     fixture.shareAsks += 1;
-    return { sessionId, status: fixture.shareStatus };
+    return fixture.shareStatus;
   },
 };
 
