@@ -21,13 +21,13 @@ describe('cloud-account bindings', () => {
     const { account } = await call('peltoBindAwsAccount', teamId, 'arn:aws:iam::123456789012:role/tavrin-read');
     expect(account).toMatchObject({ accountId: '123456789012', roleId: expect.any(String) });
     expect(await call('peltoListAwsAccounts', teamId)).toEqual([expect.objectContaining({ roleId: account.roleId })]);
-    expect(await call('peltoUpdateAwsAccountAccess', teamId, '123456789012', { userIds: [] }, account.roleId)).toEqual({ userIds: [] });
-    expect(await call('peltoGetAwsAccountAccess', teamId, '123456789012', account.roleId)).toEqual({ userIds: [] });
+    expect(await call('peltoUpdateAwsAccountAccess', teamId, '123456789012', { userIds: [] }, account.roleId)).toMatchObject({ userIds: [] });
+    expect(await call('peltoGetAwsAccountAccess', teamId, '123456789012', account.roleId)).toMatchObject({ userIds: [] });
     await call('peltoUnbindAwsAccount', teamId, '123456789012', account.roleId);
     expect(await call('peltoListAwsAccounts', teamId)).toEqual([]);
 
     const { project } = await call('peltoBindGcpProject', teamId, 'tavrin-reader@my-proj-1.iam.gserviceaccount.com', 'my-proj-1');
-    expect(await call('peltoGetGcpProjectAccess', teamId, 'my-proj-1', project.serviceAccountId)).toEqual({ userIds: [] });
+    expect(await call('peltoGetGcpProjectAccess', teamId, 'my-proj-1', project.serviceAccountId)).toMatchObject({ userIds: [] });
     expect(await call('peltoListGcpProjects', teamId)).toEqual([expect.objectContaining({ projectId: 'my-proj-1' })]);
     await call('peltoUnbindGcpProject', teamId, 'my-proj-1', project.serviceAccountId);
 

@@ -25,7 +25,7 @@ const passkey: z.ZodType<PasskeyRecord> = z.object({
   createdAt: someText.transform((value) => value ?? ''),
 });
 
-export const mfaStatus: z.ZodType<MfaStatus> = z.object({
+export const mfaStatus: z.ZodType<MfaStatus> = z.looseObject({
   enabled: flag,
   enabledAt: someText,
   recoveryCodesRemaining: z.unknown().optional().transform((value) => {
