@@ -75,9 +75,10 @@ describe('lists that agree with what happened', () => {
     await header.click();
     await cloud.getByRole('option', { name: 'demo' }).click();
     const selectedTitle = () => page.getByRole('tablist', { name: 'Tabs' }).locator('[role="tab"][aria-selected="true"]').textContent();
-    await expect.poll(selectedTitle, { timeout: 10_000 }).toBe('demo');
-    // The cluster opens on its overview; its Pods card leads to the list.
+    // The cluster opens on its overview, whose title the tab takes once the page reports it (the
+    // cluster's name shows only until then); its Pods card leads to the list.
     await page.locator('[data-tab-content]:visible [data-page-key="cluster.overview"]').waitFor({ timeout: 15_000 });
+    await expect.poll(selectedTitle, { timeout: 10_000 }).toBe('Overview');
     await page.locator('[data-tab-content]:visible').getByRole('button', { name: 'Pods', exact: true }).click({ timeout: 15_000 });
     await page.locator('[data-tab-content]:visible [data-page-key="workloads.pods"]').waitFor({ timeout: 15_000 });
 
