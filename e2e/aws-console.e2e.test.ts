@@ -153,8 +153,12 @@ describe('AWS console pages', () => {
     await open(`/teams/${teamId}/infra/aws/${accountId}/log-groups/eu-west-1/${encodeURIComponent('/aws/app/ticker')}`);
     const ticker = section('aws.cloudwatch');
     const live = ticker.getByRole('log', { name: 'Log events' });
-    await live.locator('[data-log-event]').first().waitFor({ timeout: 15_000 });
-    await ticker.getByRole('button', { name: 'Live', exact: true }).click();
+    // The ticker's own events, not the last group's still shown while the link opens: a click on
+    // Live there would turn the tail on in a view that is about to go.
+    await live.locator('[data-log-event]', { hasText: /tick \d+/ }).first().waitFor({ timeout: 15_000 });
+    const liveButton = ticker.getByRole('button', { name: 'Live', exact: true });
+    await liveButton.click();
+    await expect.poll(() => liveButton.getAttribute('aria-pressed')).toBe('true');
     const lastTick = async () => Number((await live.locator('[data-log-event]').last().textContent())?.match(/tick (\d+)/)?.[1] ?? -1);
     const before = await expect.poll(lastTick, { timeout: 10_000 }).toBeGreaterThan(0).then(lastTick);
     // The stand-in writes an event a second; the tail polls every 3 s and appends them.
