@@ -34,9 +34,9 @@ export const azureAccount: z.ZodType<AzureAccount> = z.looseObject({
 });
 export const azureAccounts = z.array(azureAccount);
 
-/** An app's role assignments, given bare or under `assignments`. */
+/** An app's role assignments, given bare or under `assignments`; none answered reads as none. */
 export const azureRoleAssignments: z.ZodType<AzureRoleAssignment[]> = z.preprocess(
-  (reply) => (reply !== null && typeof reply === 'object' && !Array.isArray(reply) ? (reply as Record<string, unknown>).assignments ?? [] : reply),
+  (reply) => (reply === null || reply === undefined ? [] : typeof reply === 'object' && !Array.isArray(reply) ? ((reply as Record<string, unknown>).assignments ?? []) : reply),
   z.array(z.looseObject({ roleName: shown, scope: shown, roleDefinitionId: maybe })),
 );
 
