@@ -1,5 +1,5 @@
-// What the cloud members answer. Most are the backend's JSON passed on unchecked; the lists are
-// its records in order.
+// What the cloud members answer: the backend's records, lists in its order, as the answer
+// schemas of ../answers/ read them where a row has one.
 
 /** A federated cloud account (Tencent Cloud, Alibaba Cloud, Volcengine, Huawei Cloud): the backend's `accountId` as `id`, and the provider's fields that are present. */
 export interface FederatedAccountRecord {
