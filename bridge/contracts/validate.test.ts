@@ -53,10 +53,10 @@ describe('checked handlers', () => {
     ['agent:getConversation', [42, null, { tail: 20, extra: true }]],
     ['agent:setConversationAvatar', ['s1', 'cat', 't1', '#fff', 'more']],
     ['dialog:saveTextFile', [{ content: 'hello' }]],
-    ['pelto:listClusters', [12]],
+    ['pelto:listAwsAccounts', [12]],
     ['pelto:listGcpProjects', ['team-1']],
-    // not built yet: anything passes, only the count is fixed
-    ['pelto:useAwsCluster', [{ anything: [1] }, 2, 3, 4, 5]],
+    // not checked yet: anything passes, only the count is fixed
+    ['pelto:deleteUptimeKumaMonitor', [{ anything: [1] }, 2, 3, 4]],
   ])('%s passes %j to the handler unchanged', async (channel, args) => {
     const handler = vi.fn((_event: unknown, ...received: unknown[]) => received);
     const received = (await validatedHandler(channel, handler)(event, ...args)) as unknown[];

@@ -48,7 +48,6 @@ describe('activateCluster', () => {
     const aws = clusterScopeFor({ teamId, parentKind: 'aws-account', parentId: 'acc', cluster: { name: 'web', region: 'eu' }, roleId: 'r' });
     await expect(activateCluster(aws, {}, call)).resolves.toEqual({ context: 'ctx-1' });
     expect(call).toHaveBeenCalledWith('peltoUseAwsCluster', teamId, 'acc', 'web', 'eu', 'r');
-    await expect(activateCluster(aws, {}, async () => ({}))).rejects.toThrow('no kube context');
   });
 
   it('reaches an LKE cluster through the host the user set, and only through a host name', async () => {

@@ -1,5 +1,6 @@
 // Kubernetes clusters of a team's bindings: the scope of a cluster record, the kube context the
 // main process loads for it, and the namespace last used per cluster.
+import type { ClusterContext } from '../../bridge/contracts/index';
 import { type BridgeCall, bridgeCallOf, type BridgeRequestName } from '../api/bridge';
 import { readStoredValue, removeStoredValue, writeStoredValue } from '../lib/storedValue';
 import type { ClusterParentKind, ClusterProvider, ClusterRecord, ClusterScope } from './clusterScope';
@@ -167,18 +168,12 @@ const contextCalls: Readonly<Record<ClusterProvider, (scope: ClusterScope, fresh
   volcengine: (s, fresh) => ['peltoUseVolcengineCluster', s.teamId, s.parentId, s.volcengineClusterId, s.region, fresh],
 };
 
-export interface ClusterContext {
-  context: string;
-  [field: string]: unknown;
-}
+export type { ClusterContext };
 
-/** Asks the main process for the cluster's kube context. */
+/** Asks the main process for the cluster's kube context (the bridge's answer always names one). */
 export async function activateCluster(scope: ClusterScope, options: { fresh?: boolean } = {}, call: BridgeCall = windowBridgeCall): Promise<ClusterContext> {
   const [name, ...args] = contextCalls[scope.provider](scope, options.fresh === true);
-  const answer = await call(name, ...args);
-  const context = answer && typeof answer === 'object' ? (answer as { context?: unknown }).context : undefined;
-  if (typeof context !== 'string' || context === '') throw new Error('The cluster gave no kube context.');
-  return answer as ClusterContext;
+  return (await call(name, ...args)) as ClusterContext;
 }
 
 export function errorText(error: unknown): string {

@@ -1,11 +1,13 @@
 // The schemas the main process reads the cloud bindings' federation info and access lists with.
 // Each gives a type of ../wire/pelto-cloud.ts. Every federation field may be missing; an access
-// list keeps its text entries only, and an owner or change left out or empty reads as null, as
-// the connector page always read them; an access record keeps the fields it does not name. A
+// record is the connectors' one reading (text entries of its list only, an owner or change left
+// out or empty as null, the fields it does not name kept). A
 // permission grant proposal reads as its card always read it.
 import { z } from 'zod';
 import { maybeFlag, maybeText } from './absent.js';
-import type { BindingAccessRecord, OidcFederationInfo, PermissionGrantProposal } from '../wire/pelto-cloud.js';
+import type { OidcFederationInfo, PermissionGrantProposal } from '../wire/pelto-cloud.js';
+import type { AccessRecord } from '../wire/pelto-connectors.js';
+import { accessRecord } from './work-tools.js';
 
 export const oidcFederationInfo: z.ZodType<OidcFederationInfo> = z.object({
   configured: maybeFlag,
@@ -16,21 +18,8 @@ export const oidcFederationInfo: z.ZodType<OidcFederationInfo> = z.object({
   principal: maybeText,
 });
 
-const textOrNull = z.unknown().optional().transform((value) => (typeof value === 'string' && value !== '' ? value : null));
-
-/** An access answer; an empty one (a backend that answers nothing to a save) reads as no list. */
-export const bindingAccessRecord: z.ZodType<BindingAccessRecord> = z.preprocess(
-  (value) => value ?? {},
-  z.looseObject({
-    memberAllowList: z
-      .array(z.unknown())
-      .default([])
-      .transform((list) => list.filter((entry): entry is string => typeof entry === 'string')),
-    ownerUserId: textOrNull,
-    updatedBy: textOrNull,
-    updatedAt: textOrNull,
-  }),
-);
+/** An access answer, read as every access record is; an empty one (a backend that answers nothing to a save) reads as no list. */
+export const bindingAccessRecord: z.ZodType<AccessRecord> = z.preprocess((value) => value ?? {}, accessRecord);
 
 const someText = z.unknown().optional().transform((value) => (typeof value === 'string' ? value : undefined));
 

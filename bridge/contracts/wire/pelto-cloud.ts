@@ -1,5 +1,5 @@
-// What the cloud members answer. Most are the backend's JSON passed on unchecked; the lists are
-// its records in order.
+// What the cloud members answer: the backend's records, lists in its order, as the answer
+// schemas of ../answers/ read them where a row has one.
 
 /** A federated cloud account (Tencent Cloud, Alibaba Cloud, Volcengine, Huawei Cloud): the backend's `accountId` as `id`, and the provider's fields that are present. */
 export interface FederatedAccountRecord {
@@ -21,15 +21,6 @@ export interface OidcFederationInfo {
   subject?: string;
   jwks?: string;
   principal?: string;
-}
-
-/** Who may use one connection: its member allow-list ("*" for every member), its owner and its last change. */
-export interface BindingAccessRecord {
-  memberAllowList: string[];
-  ownerUserId: string | null;
-  updatedBy: string | null;
-  updatedAt: string | null;
-  [field: string]: unknown;
 }
 
 /** A managed Kubernetes cluster of a cloud account (EKS, GKE, TKE, ACK, VKE), as far as its lists read it. */
@@ -621,4 +612,287 @@ export interface PermissionGrantProposal {
   decisions?: { label: string; value: string }[];
   reason?: string;
   executionError?: string;
+}
+
+// Cluster contexts: what taking a cloud cluster into use answers.
+
+/** The kube context a cloud cluster was loaded as; with its credential's expiry where the cluster has one, and the label a row hands back. */
+export interface ClusterContext {
+  context: string;
+  expiresAt?: string | null;
+  label?: unknown;
+  [field: string]: unknown;
+}
+
+/** One cluster of the team's own cluster list. */
+export interface TeamCluster {
+  provider: string;
+  location: string;
+  name: string;
+  expiresAt?: string | null;
+  createdAt?: string;
+  [field: string]: unknown;
+}
+
+/** An AKS cluster of an Azure account's region scan: named by its name and resource group. */
+export interface AzureCluster {
+  name: string;
+  resourceGroup?: string;
+  [field: string]: unknown;
+}
+
+export interface TeamClusterList {
+  clusters: TeamCluster[];
+  [field: string]: unknown;
+}
+
+// Bindings of cloud accounts: what a bind answers, Azure's accounts and role assignments, and the team's default sharing.
+
+/** What binding a cloud account answers: the backend's record, with the gaps a Google Cloud bind found. */
+export interface CloudAccountBound {
+  warnings: string[];
+  [field: string]: unknown;
+}
+
+/** A bound Azure app registration of a subscription; the backend's `accountId` as `id`. */
+export interface AzureAccount {
+  id?: string | number;
+  label?: string;
+  tenantId?: string;
+  clientId?: string;
+  subscriptionId?: string;
+  createdAt?: string;
+  purpose: string | null;
+  [field: string]: unknown;
+}
+
+/** A role an Azure app holds on a scope of its subscription. */
+export interface AzureRoleAssignment {
+  roleName: string;
+  scope: string;
+  roleDefinitionId?: string;
+  [field: string]: unknown;
+}
+
+/** Who a new connection of the team is shared with when its bind names no one: the whole team, some members, or the backend's default (null). */
+export interface BindingShareDefault {
+  share: { mode: string; memberIds?: string[]; [field: string]: unknown } | null;
+  [field: string]: unknown;
+}
+
+/** A Cloudflare account connected through the browser: the team, and the binding and account it made. */
+export interface CloudflareConnected {
+  teamId: string;
+  bindingId?: string | number | null;
+  accountId?: string | number | null;
+  accountName: string;
+  [field: string]: unknown;
+}
+
+// Permission summaries of bound identities, as the backend reads them from the provider's IAM.
+
+/** What a principal may check and change of its own access. */
+export interface SelfCapabilities {
+  canRead: boolean;
+  canWrite: boolean;
+  readReason?: string;
+  writeReason?: string;
+  inferred?: boolean;
+}
+
+export interface AwsStatement {
+  effect: string;
+  actions?: readonly string[];
+  notActions?: readonly string[];
+  resources?: readonly string[];
+  notResources?: readonly string[];
+  conditionSummary?: string;
+}
+
+export interface AwsPolicy {
+  name: string;
+  kind: string;
+  awsManaged?: boolean;
+  arn?: string;
+  versionId?: string;
+  updatedAt?: string;
+  statements: AwsStatement[];
+}
+
+export interface AwsIamPermissions {
+  roleName: string;
+  roleArn: string;
+  accountId: string;
+  callerArn?: string;
+  policies: AwsPolicy[];
+  warnings: string[];
+  trustPolicySummary?: string;
+}
+
+export interface GcpRoleDetails {
+  name: string;
+  title?: string;
+  description?: string;
+  includedPermissions?: string[];
+  truncated?: boolean;
+  error?: string;
+}
+
+export interface GcpIamPermissions {
+  projectId: string;
+  serviceAccountEmail: string;
+  bindings: { role: string; condition?: { title?: string; expression?: string } }[];
+  roles: GcpRoleDetails[];
+  /** Null when the project's policy could not be read and only the bindings are known. */
+  effectivePermissions: string[] | null;
+  bindingWarnings: string[];
+  warnings: string[];
+  selfCapabilities?: SelfCapabilities;
+}
+
+export interface CloudflarePolicy {
+  effect: string;
+  resources: Record<string, string>;
+  permissionGroups: { name: string; scopes?: string[] }[];
+}
+
+/** A Cloudflare account's identity: an OAuth grant or an API token, with the token's policies where it may read them. */
+export interface CloudflareIamPermissions {
+  authType: string;
+  accountId: string;
+  accountName?: string;
+  connectionStatus?: string;
+  hasRefreshToken?: boolean;
+  accessTokenExpiresAt?: string;
+  clientId?: string;
+  scopes?: string[];
+  tokenName?: string;
+  tokenId?: string;
+  tokenStatus?: string;
+  expiresOn?: string | null;
+  policies?: CloudflarePolicy[] | null;
+  selfCapabilities?: SelfCapabilities;
+  warnings: string[];
+}
+
+// Google Cloud: the Firebase project, and the project's custom monitoring dashboards with what their widgets' datasets answer.
+
+/** What Firebase says of a project, as far as its detail shows it. */
+export interface FirebaseProject {
+  projectId?: string;
+  displayName?: string;
+  state?: string;
+  [field: string]: unknown;
+}
+
+export interface GcpDashboardSummary {
+  id: string;
+  displayName: string;
+  labels: Record<string, string>;
+  consoleUrl: string;
+  [field: string]: unknown;
+}
+
+export interface GcpDashboardFilter {
+  id: string;
+  label: string;
+  options: string[];
+  defaultValue: string;
+}
+
+export interface GcpWidgetDataset {
+  index: number;
+  supported: boolean;
+  sourceType: string;
+  unit?: string;
+  plotType?: string;
+}
+
+export interface GcpWidgetThreshold {
+  value: number;
+  color?: string;
+  category?: string;
+}
+
+export interface GcpWidget {
+  ref: string;
+  id: string;
+  kind: string;
+  title: string;
+  layout: { x: number; y: number; w: number; h: number };
+  groupRef?: string;
+  collapsed?: boolean;
+  queries: GcpWidgetDataset[];
+  gauge?: { lowerBound?: number; upperBound?: number };
+  thresholds: GcpWidgetThreshold[];
+  chartType?: string;
+  showLabels?: boolean;
+  text?: { content?: string };
+  unsupportedType?: string;
+  [field: string]: unknown;
+}
+
+export interface GcpDashboard {
+  id: string;
+  displayName: string;
+  consoleUrl: string;
+  columns: number;
+  rowHeight: number;
+  filters: GcpDashboardFilter[];
+  widgets: GcpWidget[];
+}
+
+export interface GcpSeries {
+  name: string;
+  labels: Record<string, string>;
+  points: Array<[number, number | null]>;
+}
+
+export interface GcpWidgetQueryResult {
+  series: GcpSeries[];
+  unit?: string;
+  truncated?: boolean;
+}
+
+// Cloudflare R2 buckets' usage and domains, Worker routes on custom domains, and one D1 database opened in the databases console.
+
+export interface R2BucketUsage {
+  objectCount?: number | string;
+  payloadSize?: number | string;
+  end?: string;
+  [field: string]: unknown;
+}
+
+/** A bucket's r2.dev address and whether public access through it is on. */
+export interface R2ManagedDomain {
+  domain?: string;
+  enabled: boolean;
+  bucketId?: string;
+  [field: string]: unknown;
+}
+
+export interface R2CustomDomain {
+  domain: string;
+  zoneId?: string;
+  minTLS?: string;
+  enabled?: boolean;
+  status?: { ownership?: string; ssl?: string; [field: string]: unknown };
+  createdAt?: string;
+  [field: string]: unknown;
+}
+
+export interface CloudflareWorkerDomain {
+  id: string;
+  hostname: string;
+  service?: string;
+  zoneName?: string;
+  [field: string]: unknown;
+}
+
+/** The databases console's connection a D1 database was opened as. */
+export interface D1DatabaseOpened {
+  connectionId: string;
+  name?: string;
+  kind?: string;
+  [field: string]: unknown;
 }

@@ -253,12 +253,13 @@ export interface PosthogIntegration {
 
 // Who of the team may use one binding.
 
-/** A binding's access record: the members who may use it, its owner and its last change. */
+/** Who may use one binding or connection: its member allow-list ("*" for every member), its owner and its last change; fields it does not name are kept. */
 export interface AccessRecord {
   memberAllowList: string[];
   ownerUserId: string | null;
   updatedBy: string | null;
   updatedAt: string | null;
+  [field: string]: unknown;
 }
 
 // Linear: workspaces, their teams and a team's issues page by page.

@@ -6,17 +6,8 @@ import { idOf } from '../../host/request-arguments.js';
 
 export const AZURE_BIND_TIMEOUT_MS = 30_000;
 
-export interface AzureAccount {
-  id: unknown;
-  label: unknown;
-  tenantId: unknown;
-  clientId: unknown;
-  subscriptionId: unknown;
-  createdAt: unknown;
-  purpose: unknown;
-}
-
-export function azureAccount(reply: unknown): AzureAccount {
+/** An Azure account as the window reads it, from the backend's record; the bridge's schema checks its fields. */
+export function azureAccount(reply: unknown): Record<string, unknown> {
   const source = (reply ?? {}) as Record<string, unknown>;
   return {
     id: source.accountId,

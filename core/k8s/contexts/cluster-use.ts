@@ -4,6 +4,7 @@
 // kind of cluster says its download, its label and its answer. A cluster endpoint host gets a
 // context built here, with no credential.
 
+import type { ClusterContext } from '../../../bridge/contracts/index.js';
 import { loadKubeconfigYaml } from '../../host/kubeconfig-contexts.js';
 import { clusters, type KubeconfigDownload } from '../../cloud/index.js';
 import { k8sLibrary } from './kubeconfig.js';
@@ -67,10 +68,8 @@ export const CLUSTER_USE_ROWS = {
   },
 } as const satisfies Record<string, ClusterUseRow>;
 
-export type ClusterUseAnswer = { context: string; expiresAt?: string | null; label?: unknown };
-
 /** Downloads the row's kubeconfig and loads it as a context; nothing is loaded when either fails. */
-export async function useClusterByRow(row: ClusterUseRow, args: unknown[]): Promise<ClusterUseAnswer> {
+export async function useClusterByRow(row: ClusterUseRow, args: unknown[]): Promise<ClusterContext> {
   // A cluster in use is read next: the client library loads while its kubeconfig downloads, not
   // after, when the page asks whether the cluster answers.
   void k8sLibrary().catch(() => undefined);

@@ -84,7 +84,7 @@ describe('argument checks at registration', () => {
     ['auth:emailVerifyCode', ['a@b.test', 42], 'authEmailVerifyCode: argument 2 (code): Invalid input: expected string, received number', ['a@b.test', '123456']],
     ['auth:uploadAvatar', ['picture'], 'authUploadAvatar: argument 1 (image): expected bytes', [new Uint8Array([1])]],
     ['pelto:listTeams', ['extra'], 'peltoListTeams takes 0 arguments, got 1', []],
-    ['pelto:listClusters', [{ id: 't1' }], 'peltoListClusters: argument 1 (teamId)', ['t1']],
+    ['pelto:listAwsAccounts', [{ id: 't1' }], 'peltoListAwsAccounts: argument 1 (teamId)', ['t1']],
     ['pelto:readLinkedFile', ['t1', 'r1', 's1', ['/etc/passwd']], 'peltoReadLinkedFile: argument 4 (path)', ['t1', 'r1', 's1', '/workspace/a.txt']],
     ['agent:reorderQueue', ['s1', 'q1'], 'agentReorderQueue: argument 2 (ids)', ['s1', ['q1', 'q2'], null]],
     ['agent:getConversation', ['s1', 7], 'agentGetConversation: argument 2 (teamId)', ['s1', 'team-1']],

@@ -94,8 +94,11 @@ describe('identifier checks and submitters', () => {
 
   it('toasts every gap a Google Cloud bind reports and still closes', async () => {
     const error = vi.spyOn(toast, 'error').mockImplementation(() => {});
-    const { onClose } = await submit('gcp', { saEmail: 'sa@p.iam.gserviceaccount.com', projectId: 'p' }, () => ({ warnings: ['No monitoring viewer', 7] }));
-    expect(error.mock.calls).toEqual([['GCP project bound with a gap', 'No monitoring viewer']]);
+    const { onClose } = await submit('gcp', { saEmail: 'sa@p.iam.gserviceaccount.com', projectId: 'p' }, () => ({ warnings: ['No monitoring viewer', 'No log writer'] }));
+    expect(error.mock.calls).toEqual([
+      ['GCP project bound with a gap', 'No monitoring viewer'],
+      ['GCP project bound with a gap', 'No log writer'],
+    ]);
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 });

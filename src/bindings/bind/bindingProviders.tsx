@@ -2,6 +2,7 @@
 // wizard steps, the guide or form it shows, when Bind is allowed, its submitter and whether the
 // binding carries a sharing choice. A key without a row is bound as a Hobrix provider.
 import type { ReactNode } from 'react';
+import type { CloudAccountBound } from '../../../bridge/contracts/index';
 import { translate } from '../../i18n/translate';
 import { toast } from '../../toast';
 import { CloudflareScopedConnect } from '../cloudflare/CloudflareScopedConnect';
@@ -93,9 +94,7 @@ export const bindingProviderRows: readonly BindingProviderRow[] = [
       ],
       bind: (st, { call, teamId }) => call('peltoBindGcpProject', teamId, st.saEmail.trim(), st.projectId.trim()),
       afterBound: (answer) => {
-        const warnings = (answer as { warnings?: unknown } | null)?.warnings;
-        if (!Array.isArray(warnings)) return;
-        for (const warning of warnings) if (typeof warning === 'string') toast.error(translate('GCP project bound with a gap'), warning);
+        for (const warning of (answer as CloudAccountBound).warnings) toast.error(translate('GCP project bound with a gap'), warning);
       },
     },
     body: ({ st }) => <GcpGuide step={st.gcpStep} purpose={st.purpose} wif={st.gcpWif} saEmail={st.saEmail} onSaEmailChange={st.setSaEmail} projectId={st.projectId} onProjectIdChange={st.setProjectId} />,

@@ -4,6 +4,7 @@
 import { useEffect, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { ChevronDown, ChevronRight, KeyRound, ShieldCheck } from 'lucide-react';
+import type { AwsPolicy, AwsStatement } from '../../../bridge/contracts/index';
 import { formatAge } from '../../i18n/formatters';
 import { translate } from '../../i18n/translate';
 import { activePollInterval, cx, DataTable, usePageTab, useRefreshKeyRefetch, type DataTableColumn } from '../../kit';
@@ -14,7 +15,7 @@ import { allowListSortKey, arnLastSegment, awsIamPermissionsQuery } from './iamP
 import { DetailCloseButton, DetailSpinner, IconSectionTitle, PanelReveal } from './IamPaneParts';
 import { useIamHost } from './IamHost';
 import { BindNewIdentityAction, MemberAllowListLine, PartialResultWarning, ProviderHeaderCard, RetiredConnectionBadge, RetiredConnectionNotice } from './IdentityParts';
-import { matchesFilter, policyBadge, statementView, type AwsStatement } from './iamTexts';
+import { matchesFilter, policyBadge, statementView } from './iamTexts';
 
 export const IAM_POLL_MS = 5000;
 
@@ -29,25 +30,6 @@ export interface AwsRoleRow {
   access?: { memberAllowList?: string[] };
 }
 
-export interface AwsPolicy {
-  name: string;
-  kind: string;
-  awsManaged?: boolean;
-  arn?: string;
-  versionId?: string;
-  updatedAt?: string;
-  statements: AwsStatement[];
-}
-
-export interface AwsIamPermissions {
-  roleName: string;
-  roleArn: string;
-  accountId: string;
-  callerArn?: string;
-  policies: AwsPolicy[];
-  warnings: string[];
-  trustPolicySummary?: string;
-}
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 const retired = (row: { purpose?: string }) => row.purpose === 'permission-admin';
@@ -127,7 +109,7 @@ export function AwsRoleDetail({ teamId, accountId, roleId, roleArn, refreshKey, 
   const principal = roleId ?? roleArn ?? '';
   const query = useQuery({ ...awsIamPermissionsQuery(teamId, accountId, principal), enabled: principal !== '', refetchInterval: activePollInterval(active, IAM_POLL_MS) }, queryClient);
   useRefreshKeyRefetch(refreshKey, () => query.refetch({ throwOnError: true }), { onLoading, onError: (error) => toast.apiError(translate('Could not load role permissions'), error) });
-  const data = query.data as AwsIamPermissions | undefined;
+  const data = query.data;
   return (
     <div className="relative flex flex-col gap-3 p-4" data-role-detail={principal}>
       <DetailCloseButton close={onClose} />
@@ -149,7 +131,7 @@ export function AwsRoleDetail({ teamId, accountId, roleId, roleArn, refreshKey, 
         <PanelReveal revealKey={`aws:${accountId}:${roleId ?? roleArn ?? ''}`}>
           <div className="flex flex-col gap-3">
             {isRetired && <RetiredConnectionNotice principal="role" />}
-            <PartialResultWarning warnings={data.warnings ?? []} />
+            <PartialResultWarning warnings={data.warnings} />
             <IconSectionTitle
               icon={<ShieldCheck aria-hidden size={13} />}
               title={translate('Granted policies')}

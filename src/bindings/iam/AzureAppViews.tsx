@@ -22,14 +22,6 @@ export interface AzureAppRow {
   createdAt?: string;
 }
 
-interface RoleAssignment {
-  roleName: string;
-  scope: string;
-  roleDefinitionId?: string;
-}
-
-const assignmentsOf = (answer: unknown): RoleAssignment[] => (Array.isArray(answer) ? (answer as RoleAssignment[]) : ((answer as { assignments?: RoleAssignment[] } | null)?.assignments ?? []));
-
 export function AzureRoleAssignmentsDrawer({ teamId, accountId, app, onClose }: { teamId: string; accountId: string; app: AzureAppRow; onClose(): void }) {
   const { call, AccessList } = useIamHost();
   const read = useBridgeQuery('peltoListAzureRoleAssignments', [teamId, accountId], {
@@ -37,7 +29,7 @@ export function AzureRoleAssignmentsDrawer({ teamId, accountId, app, onClose }: 
     via: call,
     onFailure: (error) => toast.apiError(translate('Could not load Azure role assignments'), error),
   });
-  const current = read.isError ? { assignments: null, failed: true } : read.data === undefined ? null : { assignments: assignmentsOf(read.data), failed: false };
+  const current = read.isError ? { assignments: null, failed: true } : read.data === undefined ? null : { assignments: read.data, failed: false };
   return (
     <div className="relative flex flex-col gap-3 p-4" data-azure-app={app.id}>
       <DetailCloseButton close={onClose} />

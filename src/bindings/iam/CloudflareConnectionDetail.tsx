@@ -3,6 +3,7 @@
 // token's self-management checks and any partial-result warnings.
 import { useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
+import type { CloudflareIamPermissions } from '../../../bridge/contracts/index';
 import { KeyRound } from 'lucide-react';
 import { translate } from '../../i18n/translate';
 import { activePollInterval, Button, cx, usePageTab, useRefreshKeyRefetch } from '../../kit';
@@ -13,31 +14,8 @@ import { cloudflareIamPermissionsQuery } from './iamPaneFrame';
 import { IconSectionTitle, InlineNotice } from './IamPaneParts';
 import { BindIdentityDialog, PartialResultWarning, ProviderHeaderCard } from './IdentityParts';
 import { expiryText } from './iamTexts';
-import { SelfManagementChecks, type SelfCapabilities } from './SelfManagementChecks';
+import { SelfManagementChecks } from './SelfManagementChecks';
 
-interface CloudflarePolicy {
-  effect: string;
-  resources: Record<string, string>;
-  permissionGroups: { name: string; scopes?: string[] }[];
-}
-
-export interface CloudflareIamPermissions {
-  authType: string;
-  accountId: string;
-  accountName?: string;
-  connectionStatus?: string;
-  hasRefreshToken?: boolean;
-  accessTokenExpiresAt?: string;
-  clientId?: string;
-  scopes?: string[];
-  tokenName?: string;
-  tokenId?: string;
-  tokenStatus?: string;
-  expiresOn?: string | null;
-  policies?: CloudflarePolicy[] | null;
-  selfCapabilities?: SelfCapabilities;
-  warnings?: string[];
-}
 
 /** The "Access token" row of an OAuth grant; without a refresh token it runs out, in the error tone. */
 export function accessTokenRow(data: Pick<CloudflareIamPermissions, 'hasRefreshToken' | 'accessTokenExpiresAt'>): { value: string; status?: 'error' } {
@@ -163,14 +141,14 @@ export function CloudflareConnectionDetail({ teamId, accountId, refreshKey, onLo
   const active = usePageTab()?.isActive !== false;
   const query = useQuery({ ...cloudflareIamPermissionsQuery(teamId, accountId), refetchInterval: activePollInterval(active, IAM_POLL_MS) }, queryClient);
   useRefreshKeyRefetch(refreshKey, () => query.refetch({ throwOnError: true }), { onLoading, onError: (error) => toast.apiError(translate('Could not load the Cloudflare permissions'), error) });
-  const data = query.data as CloudflareIamPermissions | undefined;
+  const data = query.data;
   return (
     <div className="flex max-w-[760px] flex-col gap-3 p-4" data-cloudflare-identity>
       {!data && !query.isError && <p className="text-[12.5px] text-tertiary">{translate('Checking connection…')}</p>}
       {query.isError && <p role="alert" className="text-[12.5px] text-error">{query.error instanceof Error ? query.error.message : String(query.error)}</p>}
       {data && (data.authType === 'oauth' ? <OauthDetail data={data} teamId={teamId} onRebound={() => void query.refetch()} /> : <TokenDetail data={data} />)}
       {data && <SelfManagementChecks capabilities={data.selfCapabilities} />}
-      {data && <PartialResultWarning warnings={data.warnings ?? []} />}
+      {data && <PartialResultWarning warnings={data.warnings} />}
     </div>
   );
 }

@@ -4,6 +4,7 @@
 // the team may use it.
 import { useRef, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
+import type { GcpRoleDetails } from '../../../bridge/contracts/index';
 import { ChevronDown, ChevronRight, ShieldCheck } from 'lucide-react';
 import { formatAge } from '../../i18n/formatters';
 import { translate } from '../../i18n/translate';
@@ -20,7 +21,7 @@ import { allowListSortKey, gcpIamPermissionsQuery } from './iamPaneFrame';
 import { DetailCloseButton, DetailSpinner, IconSectionTitle, InlineNotice, PanelReveal } from './IamPaneParts';
 import { BindNewIdentityAction, MemberAllowListLine, PartialResultWarning, PartialWarningsList, ProviderHeaderCard, RetiredConnectionBadge, RetiredConnectionNotice } from './IdentityParts';
 import { matchesFilter } from './iamTexts';
-import { SelfManagementChecks, type SelfCapabilities } from './SelfManagementChecks';
+import { SelfManagementChecks } from './SelfManagementChecks';
 
 export interface GcpServiceAccountRow {
   serviceAccountId: string;
@@ -33,25 +34,6 @@ export interface GcpServiceAccountRow {
   access?: { memberAllowList?: string[] };
 }
 
-export interface GcpRoleDetails {
-  name: string;
-  title?: string;
-  description?: string;
-  includedPermissions?: string[];
-  truncated?: boolean;
-  error?: string;
-}
-
-export interface GcpIamPermissions {
-  projectId: string;
-  serviceAccountEmail: string;
-  bindings: { role: string; condition?: { title?: string; expression?: string } }[];
-  roles: GcpRoleDetails[];
-  effectivePermissions: string[] | null;
-  bindingWarnings: string[];
-  warnings: string[];
-  selfCapabilities?: SelfCapabilities;
-}
 
 /** "Predefined" for a role under roles/ that is not a project's own; "Custom" otherwise. */
 export const gcpRoleKind = (name: string) => (name.startsWith('roles/') && !name.includes('/projects/') ? 'Predefined' : 'Custom');
@@ -155,7 +137,7 @@ export function GcpServiceAccountDetail({ teamId, projectId, serviceAccountId, r
   const active = usePageTab()?.isActive !== false;
   const query = useQuery({ ...gcpIamPermissionsQuery(teamId, projectId, serviceAccountId ?? ''), refetchInterval: activePollInterval(active, IAM_POLL_MS) }, queryClient);
   useRefreshKeyRefetch(refreshKey, () => query.refetch({ throwOnError: true }), { onLoading, onError: (error) => toast.apiError(translate('Could not load service account permissions'), error) });
-  const data = query.data as GcpIamPermissions | undefined;
+  const data = query.data;
   const bindings = data?.bindings ?? [];
   const effective = data?.effectivePermissions ?? null;
   const showsBindings = bindings.length > 0 || effective === null;
@@ -189,7 +171,7 @@ export function GcpServiceAccountDetail({ teamId, projectId, serviceAccountId, r
                     : translate('{n} bindings include this service account', { n: bindings.length })
               }
             />
-            <PartialWarningsList warnings={data.bindingWarnings ?? []} />
+            <PartialWarningsList warnings={data.bindingWarnings} />
             {bindings.map((binding) => (
               <GcpRoleCard key={`${binding.role}:${binding.condition?.title ?? ''}`} role={binding.role} member={`serviceAccount:${data.serviceAccountEmail}`} condition={binding.condition} details={data.roles.find((role) => role.name === binding.role)} />
             ))}
@@ -204,7 +186,7 @@ export function GcpServiceAccountDetail({ teamId, projectId, serviceAccountId, r
                 />
               ))}
             <SelfManagementChecks capabilities={data.selfCapabilities} />
-            <PartialResultWarning warnings={data.warnings ?? []} />
+            <PartialResultWarning warnings={data.warnings} />
           </div>
         </PanelReveal>
       )}

@@ -3,14 +3,9 @@ import type { ReactNode } from 'react';
 import { CircleCheck, CircleSlash, ShieldAlert } from 'lucide-react';
 import { translate } from '../../i18n/translate';
 import { cx } from '../../kit';
+import type { SelfCapabilities } from '../../../bridge/contracts/index';
 
-export interface SelfCapabilities {
-  canRead: boolean;
-  canWrite: boolean;
-  readReason?: string;
-  writeReason?: string;
-  inferred?: boolean;
-}
+export type { SelfCapabilities };
 
 const toneClass = { good: 'border-success/40 text-success', caution: 'border-warning/40 text-warning', neutral: 'border-line text-secondary' } as const;
 

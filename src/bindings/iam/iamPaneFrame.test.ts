@@ -35,7 +35,7 @@ describe('the IAM detail pane frame', () => {
   });
 
   it('keys a permission query by team, provider, account and principal', async () => {
-    const fetch = vi.fn(async () => ({ policies: [] }));
+    const fetch = vi.fn(async () => ({ roleName: 'reader', roleArn: 'arn:aws:iam::111:role/reader', accountId: '111', policies: [], warnings: [] }));
     const query = awsIamPermissionsQuery('t1', '111', 'r1', fetch);
     expect(query.queryKey).toEqual(['team', 't1', 'iam', 'aws', '111', 'r1']);
     await query.queryFn();

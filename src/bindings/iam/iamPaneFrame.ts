@@ -1,5 +1,6 @@
 // The shared rules of the identity and permission panes of cloud connectors: the pane's width and
 // its stored value, the three permission queries, list previews, avatar probes and sort keys.
+import type { AwsIamPermissions, CloudflareIamPermissions, GcpIamPermissions } from '../../../bridge/contracts/index';
 import { type BridgeRequestName, requiredBridgeMember } from '../../api/bridge';
 import { readStoredValue, writeStoredValue } from '../../lib/storedValue';
 import { teamKeys } from '../../teams';
@@ -34,20 +35,20 @@ export function storeIamPaneWidth(width: number): void {
 
 const bridgeCall = <K extends BridgeRequestName>(name: K) => requiredBridgeMember(name, () => new Error(`${name} is not available`));
 
-export interface IamQuery {
+export interface IamQuery<T> {
   queryKey: readonly unknown[];
-  queryFn(): Promise<unknown>;
+  queryFn(): Promise<T>;
 }
 
-export function awsIamPermissionsQuery(teamId: string, accountId: string, roleId: string, fetch = bridgeCall('peltoGetAwsIamPermissions')): IamQuery {
+export function awsIamPermissionsQuery(teamId: string, accountId: string, roleId: string, fetch = bridgeCall('peltoGetAwsIamPermissions')): IamQuery<AwsIamPermissions> {
   return { queryKey: teamKeys.iamPermissions(teamId, 'aws', accountId, roleId), queryFn: () => fetch(teamId, accountId, roleId) };
 }
 
-export function gcpIamPermissionsQuery(teamId: string, projectId: string, serviceAccountId: string, fetch = bridgeCall('peltoGetGcpIamPermissions')): IamQuery {
+export function gcpIamPermissionsQuery(teamId: string, projectId: string, serviceAccountId: string, fetch = bridgeCall('peltoGetGcpIamPermissions')): IamQuery<GcpIamPermissions> {
   return { queryKey: teamKeys.iamPermissions(teamId, 'gcp', projectId, serviceAccountId), queryFn: () => fetch(teamId, projectId, serviceAccountId) };
 }
 
-export function cloudflareIamPermissionsQuery(teamId: string, accountId: string, fetch = bridgeCall('peltoGetCloudflareIamPermissions')): IamQuery {
+export function cloudflareIamPermissionsQuery(teamId: string, accountId: string, fetch = bridgeCall('peltoGetCloudflareIamPermissions')): IamQuery<CloudflareIamPermissions> {
   return { queryKey: teamKeys.iamPermissions(teamId, 'cloudflare', accountId), queryFn: () => fetch(teamId, accountId) };
 }
 

@@ -1,5 +1,6 @@
 // The texts and choices of the identity views that need no screen: expiry, the lines of a policy
 // statement, the badge of a policy, the entries of a member allow-list line and the list filters.
+import type { AwsStatement } from '../../../bridge/contracts/index';
 import { formatAge } from '../../i18n/formatters';
 import { translate } from '../../i18n/translate';
 import { isAllMembers, normalizeAllowList } from '../../lib/memberAllowList';
@@ -20,14 +21,6 @@ export function expiryText(value: string | null | undefined, now: number = Date.
   return translate('{count}d from now', { count: Math.floor(hours / 24) });
 }
 
-export interface AwsStatement {
-  effect: string;
-  actions?: readonly string[];
-  notActions?: readonly string[];
-  resources?: readonly string[];
-  notResources?: readonly string[];
-  conditionSummary?: string;
-}
 
 export interface StatementView {
   allow: boolean;

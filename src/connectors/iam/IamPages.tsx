@@ -4,6 +4,7 @@
 import { useState, type ReactNode } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { AwsRolesList, AzureAppsList, CloudflareConnectionDetail, GcpServiceAccountsList, IamHostProvider, type AwsRoleRow, type AzureAppRow, type GcpServiceAccountRow, type IamAccessListProps, type IamHostParts } from '../../bindings';
+import { requiredBridgeMember } from '../../api/bridge';
 import { FramedPage } from '../../navigation/pageFrame';
 import type { PageProps } from '../../navigation/routeRegistry';
 import { queryClient } from '../../lib/queryClient';
@@ -39,8 +40,6 @@ function IamHost({ teamId, children }: { teamId: string; children: ReactNode }) 
   const members = useQuery(teamMembersQuery(teamId), queryClient).data ?? [];
   return <IamHostProvider parts={{ call, members, AccessList, ProviderIcon, sharing }}>{children}</IamHostProvider>;
 }
-
-const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
 
 function awsRoleRows(accounts: TeamAccounts | undefined, accountId: string): AwsRoleRow[] {
   return (accounts?.aws ?? [])
@@ -113,12 +112,10 @@ function AzureAppsPage({ props }: { props: PageProps }) {
   const { tab, handlers } = props;
   const teamId = tab.scope.teamId;
   const subscriptionId = tab.scope.kind === 'azure-subscription' ? tab.scope.subscriptionId : '';
-  const query = useQuery({ queryKey: azureAppsKey(teamId), queryFn: () => call('peltoListAzureAccounts', teamId), staleTime: 0, refetchOnMount: 'always' }, queryClient);
-  const answer = query.data as Array<Record<string, unknown>> | { accounts?: Array<Record<string, unknown>> } | undefined;
-  const listed = Array.isArray(answer) ? answer : (answer?.accounts ?? []);
-  const apps: AzureAppRow[] = listed
+  const query = useQuery({ queryKey: azureAppsKey(teamId), queryFn: () => requiredBridgeMember('peltoListAzureAccounts', () => new Error('peltoListAzureAccounts is not available'))(teamId), staleTime: 0, refetchOnMount: 'always' }, queryClient);
+  const apps: AzureAppRow[] = (query.data ?? [])
     .filter((account) => account.subscriptionId === subscriptionId)
-    .map((account) => ({ id: String(account.id ?? account.accountId), label: text(account.label) ?? String(account.id ?? account.accountId), clientId: text(account.clientId) ?? '', subscriptionId: text(account.subscriptionId) ?? '', purpose: text(account.purpose), createdAt: text(account.createdAt) }));
+    .map((account) => ({ id: String(account.id), label: account.label ?? String(account.id), clientId: account.clientId ?? '', subscriptionId: account.subscriptionId ?? '', purpose: account.purpose ?? undefined, createdAt: account.createdAt }));
   return <AzureAppsList teamId={teamId} apps={apps} filter={tab.filter} onCount={handlers?.onCount} onChanged={() => void queryClient.invalidateQueries({ queryKey: azureAppsKey(teamId) })} />;
 }
 

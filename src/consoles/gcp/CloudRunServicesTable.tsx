@@ -116,7 +116,7 @@ export function CloudRunServicesTable({
   const checkApplies = !!failure && fixCodes.has(failure.code ?? '') && !!teamId && !!projectId && !!onFixInChat;
   // Whether the user may fix the failure themselves, asked only while such a failure shows.
   const permissions = useBridgeQuery('peltoGetGcpIamPermissions', checkApplies && teamId && projectId ? [teamId, projectId, null] : null, readOnEveryMount);
-  const fix: FixAnswer = !checkApplies ? 'not-asked' : permissions.isError ? 'no' : permissions.data === undefined ? 'not-asked' : (permissions.data as { selfCapabilities?: { canWrite?: unknown } } | null)?.selfCapabilities?.canWrite === true ? 'yes' : 'no';
+  const fix: FixAnswer = !checkApplies ? 'not-asked' : permissions.isError ? 'no' : permissions.data === undefined ? 'not-asked' : permissions.data.selfCapabilities?.canWrite === true ? 'yes' : 'no';
 
   const { onRowContextMenu, menu } = useRowContextMenu(getRowLink);
   const retry = useCallback(() => setRetries((count) => count + 1), []);

@@ -3,6 +3,7 @@
 // is drawn by the chart panels, and can be set up as a watch task.
 import { ArrowLeft, ChevronDown, ChevronRight, ExternalLink, Eye, LayoutDashboard, RefreshCw } from 'lucide-react';
 import { useEffect, useMemo, useRef, useState } from 'react';
+import type { GcpDashboard, GcpDashboardSummary } from '../../../bridge/contracts/index';
 import { api } from '../../api/client';
 import { parseApiError } from '../../api/errors';
 import { MetricChartCard, type DataFrame as ChartFrame } from '../../consoles';
@@ -18,31 +19,7 @@ import { PanelChrome } from '../panels/PanelChrome';
 import { singleValue } from '../panels/panelMath';
 import { WatchDestinationDialog } from '../overview/WatchDestinationDialog';
 import { buildGcpWidgetWatchPrompt } from '../overview/watchPrompts';
-import { gcpGrafanaUnit, gcpLegendNames, gcpPieEntries, gcpPlotStyle, gcpRangeOptions, gcpSeriesFrames, gcpWidgetInitialState, gcpWidgetPanel, isPartialWidget, matchesDashboardSearch, type GcpWidget, type GcpWidgetQueryResult } from './gcpDashboardModel';
-
-interface GcpDashboardSummary {
-  id: string;
-  displayName: string;
-  labels: Record<string, string>;
-  consoleUrl: string;
-}
-
-interface GcpDashboardFilter {
-  id: string;
-  label: string;
-  options: string[];
-  defaultValue: string;
-}
-
-interface GcpDashboard {
-  id: string;
-  displayName: string;
-  consoleUrl: string;
-  columns: number;
-  rowHeight: number;
-  filters: GcpDashboardFilter[];
-  widgets: GcpWidget[];
-}
+import { gcpGrafanaUnit, gcpLegendNames, gcpPieEntries, gcpPlotStyle, gcpRangeOptions, gcpSeriesFrames, gcpWidgetInitialState, gcpWidgetPanel, isPartialWidget, matchesDashboardSearch, type GcpWidget } from './gcpDashboardModel';
 
 export interface GcpDashboardsProps {
   teamId: string;
@@ -55,7 +32,6 @@ export interface GcpDashboardsProps {
   onOpenAgentChat?(prompt: string, options: { send: boolean }): void;
 }
 
-const listOf = (answer: unknown, field: string): unknown[] => (Array.isArray(answer) ? answer : answer && typeof answer === 'object' && Array.isArray((answer as Record<string, unknown>)[field]) ? ((answer as Record<string, unknown>)[field] as unknown[]) : []);
 const openExternal = (url: string) => void Promise.resolve(api.appOpenExternal(url)).catch(() => undefined);
 const failure = (error: unknown) => parseApiError(error).message;
 const plotKindName = (drawStyle: 'line' | 'area' | 'bar') => (drawStyle === 'bar' ? translate('Bars') : drawStyle === 'area' ? translate('Area') : translate('Line'));
@@ -79,11 +55,7 @@ export function GcpMonitoringDashboardsView(props: GcpDashboardsProps) {
     setError(null);
     onLoading(true);
     Promise.resolve(api.peltoListGcpMonitoringDashboards(teamId, projectId, serviceAccountId)).then(
-      (answer) => {
-        if (!live) return;
-        const rows = listOf(answer, 'dashboards').filter((row): row is GcpDashboardSummary => !!row && typeof row === 'object').map((row) => ({ ...row, labels: row.labels ?? {}, consoleUrl: row.consoleUrl ?? '' }));
-        setList(rows);
-      },
+      (answer) => live && setList(answer),
       (reason: unknown) => live && setError(failure(reason)),
     ).finally(() => live && onLoading(false));
     return () => {
@@ -141,9 +113,8 @@ function GcpDashboardView({ teamId, projectId, serviceAccountId, refreshKey, sum
     setError(null);
     onLoading(true);
     Promise.resolve(api.peltoGetGcpMonitoringDashboard(teamId, projectId, summary.id, serviceAccountId)).then(
-      (answer) => {
+      (next) => {
         if (!live) return;
-        const next = answer as GcpDashboard;
         setDashboard(next);
         onCount(next.widgets.filter((widget) => widget.kind !== 'filter-control').length);
         // A reload keeps the user's filter values and open groups.
@@ -252,7 +223,7 @@ function GcpWidgetQuery({ teamId, projectId, serviceAccountId, dashboard, widget
     const mine = ++run.current;
     const endMs = Date.now();
     const startMs = endMs - rangeMinutes * 60_000;
-    Promise.all(datasets.map((dataset) => Promise.resolve(api.peltoQueryGcpMonitoringDashboardWidget(teamId, projectId, dashboard.id, widget.ref, { datasetIndex: dataset.index, startMs, endMs, filters }, serviceAccountId)) as Promise<GcpWidgetQueryResult>)).then(
+    Promise.all(datasets.map((dataset) => Promise.resolve(api.peltoQueryGcpMonitoringDashboardWidget(teamId, projectId, dashboard.id, widget.ref, { datasetIndex: dataset.index, startMs, endMs, filters }, serviceAccountId)))).then(
       (answers) => {
         if (mine !== run.current) return;
         const unitText = answers.find((answer) => answer.unit)?.unit ?? widget.queries[0]?.unit;

@@ -1,51 +1,11 @@
 // Google Cloud monitoring dashboards as the chart panels read them: units, plot styles, the
 // frames of a widget's answers, a widget's first state and the panel its gauge and table read.
 // Pure.
+import type { GcpSeries, GcpWidget, GcpWidgetDataset, GcpWidgetQueryResult, GcpWidgetThreshold } from '../../../bridge/contracts/index';
 import type { DataFrame } from '../grafana/dataFrames';
 import { normalizeGrafanaPanel, type GrafanaPanel } from '../grafana/grafanaRecords';
 
-export interface GcpWidgetDataset {
-  index: number;
-  supported: boolean;
-  sourceType: string;
-  unit?: string;
-  plotType?: string;
-}
-
-export interface GcpWidgetThreshold {
-  value: number;
-  color?: string;
-  category?: string;
-}
-
-export interface GcpWidget {
-  ref: string;
-  id: string;
-  kind: string;
-  title: string;
-  layout: { x: number; y: number; w: number; h: number };
-  groupRef?: string;
-  collapsed?: boolean;
-  queries: GcpWidgetDataset[];
-  gauge?: { lowerBound?: number; upperBound?: number };
-  thresholds: GcpWidgetThreshold[];
-  chartType?: string;
-  showLabels?: boolean;
-  text?: { content?: string };
-  unsupportedType?: string;
-}
-
-export interface GcpSeries {
-  name: string;
-  labels: Record<string, string>;
-  points: Array<[number, number | null]>;
-}
-
-export interface GcpWidgetQueryResult {
-  series: GcpSeries[];
-  unit?: string;
-  truncated?: boolean;
-}
+export type { GcpSeries, GcpWidget, GcpWidgetDataset, GcpWidgetQueryResult, GcpWidgetThreshold };
 
 export const gcpRangeOptions: ReadonlyArray<{ label: string; minutes: number }> = [
   { label: '15m', minutes: 15 },
