@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
-import { CHUNK_BUDGET_BYTES, firstScreenScripts, overBudget } from './chunk-budget.mjs';
+import { CHUNK_BUDGET_BYTES, firstScreenScripts, firstScreenSources, overBudget } from './chunk-budget.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -36,5 +36,12 @@ describe('the window build’s script sizes', () => {
     const dist = join(root, 'dist');
     expect(existsSync(join(dist, 'index.html')), 'the window is not built: run npm run build').toBe(true);
     expect(overBudget(dist)).toEqual([]);
+  });
+
+  // The sign-in screen reads no route: the areas' rows come with the signed-in tree's chunk.
+  it('leaves the areas’ page kinds and the route registry out of the built first screen', () => {
+    const sources = firstScreenSources(join(root, 'dist'));
+    expect(sources).toContain('src/auth/SignInScreen.tsx');
+    expect(sources.filter((source) => /^src\/(app\/areas\.ts$|navigation\/|[^/]+\/pageKinds\.tsx?$)/.test(source))).toEqual([]);
   });
 });
