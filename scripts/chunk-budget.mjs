@@ -32,6 +32,20 @@ export function firstScreenSources(dist) {
   return [...new Set(sources)];
 }
 
+/** The scripts a built script (`assets/…`) imports statically, itself and them all the way down. */
+export function staticClosure(dist, file) {
+  const seen = new Set();
+  const todo = [file];
+  while (todo.length > 0) {
+    const next = todo.pop();
+    if (seen.has(next)) continue;
+    seen.add(next);
+    const code = readFileSync(join(dist, next), 'utf8');
+    for (const match of code.matchAll(/(?:\bfrom|\bimport)\s*"\.\/([^"]+\.js)"/g)) todo.push(join(dirname(next), match[1]));
+  }
+  return [...seen];
+}
+
 /** The budgets a built window (`dist`) goes over: one row for the first screen, one per chunk. */
 export function overBudget(dist) {
   const sizeOf = (file) => statSync(join(dist, file)).size;

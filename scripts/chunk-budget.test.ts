@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
-import { CHUNK_BUDGET_BYTES, firstScreenScripts, firstScreenSources, overBudget } from './chunk-budget.mjs';
+import { readdirSync, readFileSync } from 'node:fs';
+import { CHUNK_BUDGET_BYTES, firstScreenScripts, firstScreenSources, overBudget, staticClosure } from './chunk-budget.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -43,5 +44,16 @@ describe('the window build’s script sizes', () => {
     const sources = firstScreenSources(join(root, 'dist'));
     expect(sources).toContain('src/auth/SignInScreen.tsx');
     expect(sources.filter((source) => /^src\/(app\/areas\.ts$|navigation\/|[^/]+\/pageKinds\.tsx?$)/.test(source))).toEqual([]);
+  });
+
+  it('loads a signed-in start’s first screen as the first screen’s scripts and the signed-in tree’s chunk', () => {
+    const dist = join(root, 'dist');
+    const first = new Set(firstScreenScripts(readFileSync(join(dist, 'index.html'), 'utf8')));
+    const trees = readdirSync(join(dist, 'assets')).filter((file) => /^SignedInTree-[\w-]+\.js$/.test(file));
+    expect(trees.length).toBeGreaterThan(0);
+    const loaded = trees.flatMap((file) => staticClosure(dist, join('assets', file)));
+    // It builds on the first screen's scripts, and needs no other.
+    expect(loaded).toEqual(expect.arrayContaining([...first]));
+    expect(loaded.filter((file) => !first.has(file) && !/^assets\/SignedInTree-[\w-]+\.js$/.test(file))).toEqual([]);
   });
 });
