@@ -31,8 +31,14 @@ export default defineConfig({
       },
       output: {
         // What the first screen needs comes as one file: each file of its own is a request and a
-        // compile before the first paint.
-        codeSplitting: { groups: [{ name: 'index', tags: ['$initial'] }] },
+        // compile before the first paint. So does the signed-in tree, with every module it imports
+        // that the first one does not: a signed-in start's first screen.
+        codeSplitting: {
+          groups: [
+            { name: 'index', tags: ['$initial'], priority: 2 },
+            { name: 'SignedInTree', test: new RegExp(`^${escaped(sourceRoot)}app/SignedInTree\\.tsx$`), priority: 1 },
+          ],
+        },
       },
     },
   },

@@ -8,8 +8,9 @@ import { waitForIntroToLeave } from './sign-in-helpers.js';
 import { expectCurrentTeam, signedInName } from './team-menu.js';
 
 // The window's first screen: drawn by the first render, with no blank page before it, from a first
-// chunk that holds what the sign-in screen needs. The signed-in tree arrives as its own chunk once
-// someone is signed in, and the analytics library not at all while analytics is off. A later start
+// chunk that holds what the sign-in screen needs. The signed-in tree arrives as its own chunk, behind
+// a sign-in screen once that screen is painted, and the analytics library not at all while
+// analytics is off. A later start
 // paints the first screen as the last one drew it before the window's script has run.
 
 const SIGNED_IN_CHUNK = /\/assets\/SignedInTree-[^/]*\.js$/;
@@ -62,7 +63,7 @@ async function watchWindow(context: BrowserContext) {
     if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
   });
   await context.addInitScript(() => {
-    const seen: { blankPage: boolean; fontAskedFirst: boolean | null } = { blankPage: false, fontAskedFirst: null };
+    const seen: { blankPage: boolean; fontAskedFirst: boolean | null; signedInTreeAskedFirst: boolean | null } = { blankPage: false, fontAskedFirst: null, signedInTreeAskedFirst: null };
     (window as unknown as { __firstScreen: typeof seen }).__firstScreen = seen;
     new MutationObserver((records) => {
       for (const record of records)
@@ -70,7 +71,9 @@ async function watchWindow(context: BrowserContext) {
           if (!(node instanceof Element)) continue;
           if (node.matches('[data-blank-page]') || node.querySelector('[data-blank-page]')) seen.blankPage = true;
           if (seen.fontAskedFirst === null && node.closest('#root') && node.querySelector('button')) {
-            seen.fontAskedFirst = performance.getEntriesByType('resource').some((entry) => /\/assets\/inter-latin-wght-normal-[^/]*\.woff2$/.test(new URL(entry.name).pathname));
+            const asked = performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname);
+            seen.fontAskedFirst = asked.some((path) => /\/assets\/inter-latin-wght-normal-[^/]*\.woff2$/.test(path));
+            seen.signedInTreeAskedFirst = asked.some((path) => /\/assets\/SignedInTree-[^/]*\.js$/.test(path));
           }
         }
     }).observe(document, { childList: true, subtree: true });
@@ -78,6 +81,8 @@ async function watchWindow(context: BrowserContext) {
   return {
     fetched: (pattern: RegExp) => scripts.some((path) => pattern.test(path)),
     blankPageSeen: (page: Page) => page.evaluate(() => (window as unknown as { __firstScreen: { blankPage: boolean } }).__firstScreen.blankPage),
+    /** Whether the signed-in tree was asked for before the first screen was put in the window. */
+    signedInTreeAskedFirst: (page: Page) => page.evaluate(() => (window as unknown as { __firstScreen: { signedInTreeAskedFirst: boolean | null } }).__firstScreen.signedInTreeAskedFirst),
   };
 }
 
@@ -88,14 +93,16 @@ describe('the first screen', () => {
     app = undefined;
   });
 
-  it('signed out, is the sign-in screen without the signed-in tree or analytics; signing in fetches the tree', async () => {
+  it('signed out, is the sign-in screen without the signed-in tree or analytics, which fetches the tree once it is painted', async () => {
     app = await startApp({ noPage: true });
     const window = await watchWindow(app.context);
     const page = await app.openWindow();
     await page.getByRole('button', { name: 'Continue with email' }).waitFor({ timeout: 15_000 });
     await waitForIntroToLeave(page);
     expect(await window.blankPageSeen(page)).toBe(false);
-    expect(window.fetched(SIGNED_IN_CHUNK)).toBe(false);
+    expect(await window.signedInTreeAskedFirst(page)).toBe(false);
+    // Fetched ahead of signing in, so that the signed-in window does not wait for it.
+    await expect.poll(() => window.fetched(SIGNED_IN_CHUNK), { timeout: 15_000 }).toBe(true);
     expect(window.fetched(ANALYTICS_CHUNK)).toBe(false);
     // The window's font is fetched with the page and is there before the screen is put in it, so the
     // first layout has it rather than looking up the fallback families.
@@ -107,7 +114,6 @@ describe('the first screen', () => {
     await field.waitFor();
     await field.pressSequentially(await emailCode(app, 'you@tavrin.local'));
     await expect.poll(() => signedInName(page), { timeout: 15_000 }).toBe('Local User');
-    expect(window.fetched(SIGNED_IN_CHUNK)).toBe(true);
     expect(window.fetched(ANALYTICS_CHUNK)).toBe(false);
   });
 

@@ -62,7 +62,9 @@ async function runEsbuild(root, options) {
  * window can open, so packages load at first use (`core/host/package-on-first-use.ts`); zod
  * checks every call's arguments, its schemas are built at start, and it is bundled. The
  * Kubernetes client is bundled too, as a chunk of its own that loads at its first use: read from
- * node_modules it is some 900 modules, and a cluster's first list waits for them.
+ * node_modules it is some 900 modules, and a cluster's first list waits for them. The chunk's entry
+ * is `core/k8s/contexts/k8s-client.ts`, which names what the app uses, so the API groups it does
+ * not use are left out.
  */
 export const MAIN_BUNDLE = {
   entryPoints: { main: 'core/main/index.ts' },

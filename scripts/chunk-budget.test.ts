@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
-import { CHUNK_BUDGET_BYTES, firstScreenScripts, overBudget } from './chunk-budget.mjs';
+import { readdirSync, readFileSync } from 'node:fs';
+import { CHUNK_BUDGET_BYTES, firstScreenScripts, firstScreenSources, overBudget, staticClosure } from './chunk-budget.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -36,5 +37,23 @@ describe('the window build’s script sizes', () => {
     const dist = join(root, 'dist');
     expect(existsSync(join(dist, 'index.html')), 'the window is not built: run npm run build').toBe(true);
     expect(overBudget(dist)).toEqual([]);
+  });
+
+  // The sign-in screen reads no route: the areas' rows come with the signed-in tree's chunk.
+  it('leaves the areas’ page kinds and the route registry out of the built first screen', () => {
+    const sources = firstScreenSources(join(root, 'dist'));
+    expect(sources).toContain('src/auth/SignInScreen.tsx');
+    expect(sources.filter((source) => /^src\/(app\/areas\.ts$|navigation\/|[^/]+\/pageKinds\.tsx?$)/.test(source))).toEqual([]);
+  });
+
+  it('loads a signed-in start’s first screen as the first screen’s scripts and the signed-in tree’s chunk', () => {
+    const dist = join(root, 'dist');
+    const first = new Set(firstScreenScripts(readFileSync(join(dist, 'index.html'), 'utf8')));
+    const trees = readdirSync(join(dist, 'assets')).filter((file) => /^SignedInTree-[\w-]+\.js$/.test(file));
+    expect(trees.length).toBeGreaterThan(0);
+    const loaded = trees.flatMap((file) => staticClosure(dist, join('assets', file)));
+    // It builds on the first screen's scripts, and needs no other.
+    expect(loaded).toEqual(expect.arrayContaining([...first]));
+    expect(loaded.filter((file) => !first.has(file) && !/^assets\/SignedInTree-[\w-]+\.js$/.test(file))).toEqual([]);
   });
 });

@@ -9,6 +9,7 @@ vi.mock('../telemetry', async (importOriginal) => ({
 }));
 vi.mock('../auth', () => ({ AuthGate: () => null }));
 
+import type { AuthState } from '../account';
 import { runWindowStart, startAppRoot, type WindowStartSteps } from './AppRoot';
 
 afterEach(() => {
@@ -29,13 +30,16 @@ describe('the window entry', () => {
     expect(appSetLocale).toHaveBeenCalledExactlyOnceWith('en');
   });
 
-  it('draws the first screen before analytics starts, which waits for its paint, then fetches the parts it did not draw', async () => {
+  it.each([
+    ['a sign-in screen', { status: 'anonymous', accounts: [] }, ['later parts', 'signed-in tree']],
+    ['a signed-in window, whose tree is in already', { status: 'authenticated', user: { id: 'u1', email: 'a@example.com' } }, ['later parts']],
+  ] as const)('draws %s before analytics starts, which waits for its paint, then fetches what it did not draw', async (_case, initial, later) => {
     const steps: string[] = [];
     let painted!: () => void;
     const step = (name: string) => () => void steps.push(name);
     const start = runWindowStart({
       installWindowServices: step('services'),
-      loadFirstScreen: async () => (steps.push('first screen asked'), { status: 'anonymous', accounts: [] }),
+      loadFirstScreen: async () => (steps.push('first screen asked'), initial as unknown as AuthState),
       installWindowMarks: step('marks'),
       claimFirstLaunchIntro: async () => (steps.push('intro asked'), false),
       playFirstLaunchIntro: step('intro'),
@@ -46,10 +50,11 @@ describe('the window entry', () => {
       trackEvent: (name) => void steps.push(name),
       reportLocale: step('locale'),
       fetchLaterParts: step('later parts'),
+      prefetchSignedInTree: step('signed-in tree'),
     } satisfies WindowStartSteps);
     await start;
     expect(steps).toEqual(['services', 'first screen asked', 'marks', 'intro asked', 'prepare', 'render']);
     painted();
-    await vi.waitFor(() => expect(steps.slice(6)).toEqual(['analytics', 'app_ready', 'locale', 'later parts']));
+    await vi.waitFor(() => expect(steps.slice(6)).toEqual(['analytics', 'app_ready', 'locale', ...later]));
   });
 });

@@ -85,6 +85,8 @@ export interface WindowStartSteps {
   firstPaint(): Promise<void>;
   /** Fetches the parts of the screens the first screen did not draw. */
   fetchLaterParts(): void;
+  /** Fetches the signed-in tree in an idle moment, for a first screen that did not draw it. */
+  prefetchSignedInTree(): void;
 }
 
 /**
@@ -92,7 +94,8 @@ export interface WindowStartSteps {
  * needs no answer is done ahead. Analytics starts once the first screen is painted (its start
  * reads the usage choice with a blocking call, which would hold up a signed-in start's tree),
  * then `app_ready` is sent and the locale goes to the main process; then the parts of the screens
- * the first screen did not draw are fetched.
+ * the first screen did not draw are fetched, and behind a sign-in screen the signed-in tree, so
+ * that signing in does not wait for it.
  */
 export async function runWindowStart(steps: WindowStartSteps): Promise<void> {
   steps.installWindowServices();
@@ -101,12 +104,14 @@ export async function runWindowStart(steps: WindowStartSteps): Promise<void> {
   const intro = steps.claimFirstLaunchIntro();
   steps.prepareFirstRender();
   if (await intro) steps.playFirstLaunchIntro();
-  steps.render(await firstScreen);
+  const initial = await firstScreen;
+  steps.render(initial);
   void steps.firstPaint().then(() => {
     steps.startAnalytics();
     steps.trackEvent('app_ready');
     steps.reportLocale();
     steps.fetchLaterParts();
+    if (initial.status !== 'authenticated') steps.prefetchSignedInTree();
   });
 }
 
@@ -165,5 +170,6 @@ export function startAppRoot(): Promise<void> {
     render: renderRootTree,
     firstPaint: () => firstScreenPainted,
     fetchLaterParts: fetchLazyPartsAfterFirstPaint,
+    prefetchSignedInTree: () => whenIdle(prefetchSignedInTree),
   });
 }

@@ -1,7 +1,9 @@
 // The signed-in tree's chunk: the tree under the window's query cache (only signed-in screens
 // query), and the window services only signed-in screens use (the bridge-client result listeners
 // that feed the session stores and refresh the conversation list). The window entry loads this
-// module on its own (LazySignedInTree.tsx), so the sign-in screen never waits for it.
+// module on its own (LazySignedInTree.tsx), so the sign-in screen never waits for it. The areas'
+// page kinds are installed first, as the chunk is evaluated: only signed-in screens read a route.
+import './areas';
 import { QueryClientProvider } from '@tanstack/react-query';
 import type { SignedInTreeProps } from '../auth';
 import { installTranscriptImportRefresh } from '../chats';

@@ -1,7 +1,8 @@
 // The one list of the window's areas that contribute page kinds, routes, connector providers and
 // settings sections, and their registration (the connector providers' rows also give the window's
-// shared records their kinds of credential). The entry imports this module first, so the registry
-// is in place before any other module reads a route. Each area's rows live in its own `pageKinds`.
+// shared records their kinds of credential). The signed-in tree's chunk imports this module first,
+// so the registry is in place before any of its modules reads a route; the sign-in screen reads
+// none, and its script carries none of the rows. Each area's rows live in its own `pageKinds`.
 import { architectureRoutes } from '../architecture/pageKinds';
 import { artifactRoutes } from '../artifacts/pageKinds';
 import { auditRoutes } from '../audit/pageKinds';

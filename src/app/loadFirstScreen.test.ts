@@ -34,7 +34,7 @@ describe('the first screen load', () => {
     ['signed in last time and now: the tree is fetched while the state is asked for', true, signedIn, ['prefetch tree', 'ask state', 'state answered', 'hint true', 'load tree'], true],
     ['signed in for the first time: the tree is fetched after the answer, and the next start is hinted', false, signedIn, ['ask state', 'state answered', 'hint true', 'load tree'], true],
     ['signed in last time, signed out now: the sign-in screen, and the hint is cleared', true, signedOut, ['prefetch tree', 'ask state', 'state answered', 'hint false'], false],
-    ['signed out: the signed-in tree is never fetched', false, signedOut, ['ask state', 'state answered', 'hint false'], false],
+    ['signed out: the signed-in tree is not fetched ahead of the first screen', false, signedOut, ['ask state', 'state answered', 'hint false'], false],
   ])('%s', async (_case, hinted, state, expected, storedAfter) => {
     const { result, steps, stored } = await run(hinted, state);
     expect(result).toBe(state);

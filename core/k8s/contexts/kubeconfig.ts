@@ -1,6 +1,6 @@
-// Building a context's API clients from a kubeconfig: the client library is loaded on first use,
-// every request without a signal of its own gets the request time-out, and the metrics calls
-// have their own shorter limit.
+// Building a context's API clients from a kubeconfig: the client library (the parts of it this app
+// uses, `k8s-client.ts`) is loaded on first use, every request without a signal of its own gets
+// the request time-out, and the metrics calls have their own shorter limit.
 
 import { existsSync } from 'node:fs';
 import { homedir } from 'node:os';
@@ -8,14 +8,14 @@ import path from 'node:path';
 import type * as K8sLibrary from '@kubernetes/client-node';
 import { REQUEST_TIMEOUT_MS, withK8sTimeout } from './errors.js';
 
-export type K8sLib = typeof K8sLibrary;
+export type K8sLib = typeof import('./k8s-client.js');
 export type KubeConfig = K8sLibrary.KubeConfig;
 
 let library: Promise<K8sLib> | null = null;
 
 /** The Kubernetes client library, imported once on first use (not at start). */
 export function k8sLibrary(): Promise<K8sLib> {
-  return (library ??= import('@kubernetes/client-node'));
+  return (library ??= import('./k8s-client.js'));
 }
 
 export const METRICS_TIMEOUT_MS = 10_000;
