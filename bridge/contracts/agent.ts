@@ -7,6 +7,7 @@
 import { z } from 'zod';
 import { answer, backendAnswer, request, returns, subscription } from './contract.js';
 import { acknowledged, autoModeBypass, channelMentions, conversationRenamed, memoryPage, memoryScorecard, queueListing, runtimeCancelled, savedSecret, steeredMessage, unqueuedMessage } from './answers/agent.js';
+import { conversationDetail, conversationMessagesPage } from './answers/conversations.js';
 import { triggerList, triggerOrNone } from './answers/triggers.js';
 import { bytes, fields, id, optionalBytes, optionalFields, optionalText, teamId, text, value } from './schemas.js';
 import type {
@@ -73,8 +74,8 @@ export const agentContracts = {
   // Conversations
   agentCheckConversationMove: request('agent:checkConversationMove', [['sessionId', id], ['teamId', teamId], ['runtimeId', value]], { result: backendAnswer() }),
   agentDeleteConversation: request('agent:deleteConversation', [['sessionId', id], ['teamId', teamId]], { result: returns<void>() }),
-  agentGetConversation: request('agent:getConversation', [['sessionId', id], ['teamId', teamId], ['options', optionalFields]], { result: backendAnswer() }),
-  agentGetConversationMessages: request('agent:getConversationMessages', [['sessionId', id], ['page', optionalFields], ['teamId', teamId]], { result: backendAnswer() }),
+  agentGetConversation: request('agent:getConversation', [['sessionId', id], ['teamId', teamId], ['options', optionalFields]], { result: answer(conversationDetail) }),
+  agentGetConversationMessages: request('agent:getConversationMessages', [['sessionId', id], ['page', optionalFields], ['teamId', teamId]], { result: answer(conversationMessagesPage) }),
   agentGetConversationParticipants: request('agent:getConversationParticipants', [['sessionId', id], ['teamId', teamId]], { result: backendAnswer() }),
   agentGetCredentialOptions: request('agent:getCredentialOptions', [['teamId', teamId]], { result: backendAnswer() }),
   agentGetSessionConfig: request('agent:getSessionConfig', [['sessionId', id], ['teamId', teamId]], { result: backendAnswer() }),

@@ -4,6 +4,7 @@
 // changed, and it polls only while the stream is down, backing off after failures.
 import { useEffect, useSyncExternalStore } from 'react';
 import { useQuery, type Query, type QueryClient } from '@tanstack/react-query';
+import type { ConversationDetail } from '../../bridge/contracts/wire/agent';
 import { api } from '../api/client';
 import { bridgeMember } from '../api/bridge';
 import { CHAT_TITLE_CHANGED_EVENT, type ChatTitleChangedDetail } from '../lib/chatTitle';
@@ -25,25 +26,8 @@ export interface ChannelBot {
   presence?: { state?: string; reason?: string } | null;
 }
 
-/** The conversation record of a chat, as far as the chat screens read it. */
-export interface ChannelRecord {
-  messages?: unknown[];
-  title?: string | null;
-  faces?: unknown[];
-  group?: boolean;
-  groupPhoto?: string | null;
-  isOwner?: boolean;
-  canManage?: boolean;
-  owner?: { id?: string } | null;
-  readOnly?: boolean;
-  createdAt?: string;
-  transcriptUpdatedAt?: string | null;
-  messageCount?: number;
-  agentSessionIds?: string[];
-  timelineEvents?: unknown[];
-  questionsBotId?: string | null;
-  [field: string]: unknown;
-}
+/** A chat's record: its conversation as the bridge reads it, or its list entry, whose title may be null. */
+export type ChannelRecord = { [K in keyof ConversationDetail as K extends 'title' ? never : K]: ConversationDetail[K] } & { title?: string | null };
 
 export interface ChannelDetail {
   detail: ChannelRecord;
@@ -64,10 +48,6 @@ export function channelRevision(detail: ChannelRecord): string {
   ]);
 }
 
-function recordOf(value: unknown): ChannelRecord {
-  return (value && typeof value === 'object' && !Array.isArray(value) ? value : {}) as ChannelRecord;
-}
-
 function botsOf(answer: unknown): ChannelBot[] {
   const agents = (answer as { agents?: unknown } | null)?.agents;
   return (Array.isArray(agents) ? agents : []).filter((agent): agent is ChannelBot => !!agent && typeof (agent as ChannelBot).sessionId === 'string');
@@ -77,11 +57,10 @@ function botsOf(answer: unknown): ChannelBot[] {
 export async function loadChannelDetail(client: QueryClient, teamId: string, chatId: string): Promise<ChannelDetail> {
   const cached = client.getQueryData<ChannelDetail>(chatKeys.channel(teamId, chatId));
   if (cached && cached.revision !== '') {
-    const probe = recordOf(await api.agentGetConversation(chatId, teamId, { tail: 1, messages: 'omit', runtimeState: 'omit' }));
+    const probe = await api.agentGetConversation(chatId, teamId, { tail: 1, messages: 'omit', runtimeState: 'omit' });
     if (channelRevision(probe) === cached.revision) return cached;
   }
-  const [conversation, agents] = await Promise.all([api.agentGetConversation(chatId, teamId, { tail: CHANNEL_TAIL, runtimeState: 'omit' }), api.agentListChannelAgents(chatId, teamId)]);
-  const detail = recordOf(conversation);
+  const [detail, agents] = await Promise.all([api.agentGetConversation(chatId, teamId, { tail: CHANNEL_TAIL, runtimeState: 'omit' }), api.agentListChannelAgents(chatId, teamId)]);
   return { detail, agents: botsOf(agents), revision: channelRevision(detail) };
 }
 

@@ -299,3 +299,54 @@ export interface ChannelMentions {
   [field: string]: unknown;
 }
 
+
+/** A run still going in a conversation: the stream it is heard on, and when it started. */
+export interface ActiveRun {
+  streamId: string;
+  startedAt?: number;
+}
+
+/**
+ * A conversation as the backend answers it: its record and the page of its messages asked for
+ * (stored messages as given; the conversation reads each one leniently). A tab, a chat and a
+ * fork read the fields they know; the record is kept whole for the caches.
+ */
+export interface ConversationDetail {
+  title?: string;
+  messages?: unknown[];
+  messagesFirstIndex?: number;
+  messageCount?: number;
+  transcriptUpdatedAt?: unknown;
+  /** Null when no run is going, or when the backend's run names no stream. */
+  activeRun?: ActiveRun | null;
+  runtimeState?: Record<string, unknown>;
+  isOwner?: boolean;
+  readOnly?: boolean;
+  canManage?: boolean;
+  canArchive?: boolean;
+  archived?: boolean;
+  watched?: boolean;
+  group?: boolean;
+  agentRuntime?: string;
+  runtimeId?: string;
+  runtimeLabel?: string;
+  workspace?: string;
+  credentialAccess?: unknown;
+  timelineEvents?: unknown;
+  faces?: unknown[];
+  groupPhoto?: string;
+  owner?: { id?: string };
+  createdAt?: string;
+  agentSessionIds?: string[];
+  questionsBotId?: string;
+  /** A Bot's instructions. */
+  instructions?: string;
+  [field: string]: unknown;
+}
+
+/** A page of a conversation's stored messages, before a given index. */
+export interface ConversationMessagesPage {
+  messages?: unknown[];
+  firstIndex?: number;
+  [field: string]: unknown;
+}
