@@ -7,7 +7,7 @@
 import { z } from 'zod';
 import { answer, backendAnswer, request, returns, subscription } from './contract.js';
 import { acknowledged, autoModeBypass, channelMentions, conversationRenamed, memoryPage, memoryScorecard, queueListing, runtimeCancelled, savedSecret, steeredMessage, unqueuedMessage } from './answers/agent.js';
-import { conversationDetail, conversationMessagesPage } from './answers/conversations.js';
+import { conversationDetail, conversationMessagesPage, conversationMoved, modelConfig, moveCheck } from './answers/conversations.js';
 import { triggerList, triggerOrNone } from './answers/triggers.js';
 import { bytes, fields, id, optionalBytes, optionalFields, optionalText, teamId, text, value } from './schemas.js';
 import type {
@@ -72,19 +72,19 @@ export const agentContracts = {
   agentListJournalConversations: request('agent:listJournalConversations', [['filter', optionalFields]], { result: backendAnswer() }),
   agentListJournalEvents: request('agent:listJournalEvents', [['filter', optionalFields]], { result: backendAnswer() }),
   // Conversations
-  agentCheckConversationMove: request('agent:checkConversationMove', [['sessionId', id], ['teamId', teamId], ['runtimeId', value]], { result: backendAnswer() }),
+  agentCheckConversationMove: request('agent:checkConversationMove', [['sessionId', id], ['teamId', teamId], ['runtimeId', value]], { result: answer(moveCheck) }),
   agentDeleteConversation: request('agent:deleteConversation', [['sessionId', id], ['teamId', teamId]], { result: returns<void>() }),
   agentGetConversation: request('agent:getConversation', [['sessionId', id], ['teamId', teamId], ['options', optionalFields]], { result: answer(conversationDetail) }),
   agentGetConversationMessages: request('agent:getConversationMessages', [['sessionId', id], ['page', optionalFields], ['teamId', teamId]], { result: answer(conversationMessagesPage) }),
   agentGetConversationParticipants: request('agent:getConversationParticipants', [['sessionId', id], ['teamId', teamId]], { result: backendAnswer() }),
   agentGetCredentialOptions: request('agent:getCredentialOptions', [['teamId', teamId]], { result: backendAnswer() }),
-  agentGetSessionConfig: request('agent:getSessionConfig', [['sessionId', id], ['teamId', teamId]], { result: backendAnswer() }),
+  agentGetSessionConfig: request('agent:getSessionConfig', [['sessionId', id], ['teamId', teamId]], { result: answer(modelConfig) }),
   agentGetSessionResources: request('agent:getSessionResources', [['sessionId', id], ['teamId', teamId]], { result: backendAnswer() }),
   agentImportLocalSession: request('agent:importLocalSession', [['request', fields]], { result: returns<LocalImportResult>() }),
   agentInviteConversationParticipants: request('agent:inviteConversationParticipants', [['sessionId', id], ['teamId', teamId], ['userIds', value], ['grantComputerUse', value]], { result: backendAnswer() }),
   agentListConversations: request('agent:listConversations', [['teamId', teamId], ['options', optionalFields]], { result: returns<ConversationListPage>() }),
   agentMarkConversationRead: request('agent:markConversationRead', [['sessionId', id], ['seq', value], ['teamId', teamId]], { result: backendAnswer() }),
-  agentMoveConversationRuntime: request('agent:moveConversationRuntime', [['sessionId', id], ['teamId', teamId], ['runtimeId', value], ['grantComputerUse', value]], { result: backendAnswer() }),
+  agentMoveConversationRuntime: request('agent:moveConversationRuntime', [['sessionId', id], ['teamId', teamId], ['runtimeId', value], ['grantComputerUse', value]], { result: answer(conversationMoved) }),
   agentRecordEditFork: request('agent:recordEditFork', [['sessionId', id], ['forkSessionId', value], ['teamId', teamId]], { result: answer(acknowledged) }),
   agentRecordFork: request('agent:recordFork', [['sessionId', id], ['forkSessionId', value], ['teamId', teamId]], { result: answer(acknowledged) }),
   agentRemoveConversationParticipant: request('agent:removeConversationParticipant', [['sessionId', id], ['teamId', teamId], ['userId', id]], { result: backendAnswer() }),
@@ -97,7 +97,7 @@ export const agentContracts = {
   agentSetConversationWatched: request('agent:setConversationWatched', [['sessionId', id], ['watched', value], ['teamId', teamId]], { result: answer(acknowledged) }),
   agentSetGroupPhoto: request('agent:setGroupPhoto', [['sessionId', id], ['image', optionalBytes], ['teamId', teamId]], { result: answer(acknowledged) }),
   agentSetMessageReaction: request('agent:setMessageReaction', [['reaction', fields]], { result: returns<void>() }),
-  agentSetSessionConfig: request('agent:setSessionConfig', [['sessionId', id], ['teamId', teamId], ['patch', value]], { result: backendAnswer() }),
+  agentSetSessionConfig: request('agent:setSessionConfig', [['sessionId', id], ['teamId', teamId], ['patch', value]], { result: answer(modelConfig) }),
   agentSyncConversationTranscript: request('agent:syncConversationTranscript', [['request', fields]], { reshape: 'transcriptCut', result: returns<void>() }),
   agentUnlinkConversationParent: request('agent:unlinkConversationParent', [['sessionId', id], ['teamId', teamId]], { result: answer(acknowledged) }),
   agentUnlinkSessionResource: request('agent:unlinkSessionResource', [['sessionId', id], ['teamId', teamId], ['resourceId', id]], { result: answer(acknowledged) }),

@@ -1,11 +1,12 @@
-// The schemas the main process reads a conversation's record and its message pages with. The
+// The schemas the main process reads a conversation's record, its message pages, its model
+// settings and its moves to another runtime with. The
 // record is kept whole (the caches hold it as the backend gave it) and its stored messages are
 // checked to be a list, never copied: a long conversation crosses as it came. A field the backend
 // sends as null reads as absent, and no answer reads as an empty record, as the screens read it.
 import { z } from 'zod';
-import type { ActiveRun, ConversationDetail, ConversationMessagesPage } from '../wire/agent.js';
+import type { ActiveRun, ConversationDetail, ConversationMessagesPage, ConversationMoved, ModelConfig, ModelConfigOption, ModelConfigStatus, MoveCheck } from '../wire/agent.js';
 import { maybeFlag, maybeNumber, maybeText } from './absent.js';
-import { isRecord } from './read.js';
+import { isRecord, keptRows } from './read.js';
 
 /** A list checked as a list and handed on as it is. */
 const storedList = z
@@ -74,3 +75,37 @@ export const conversationMessagesPage: z.ZodType<ConversationMessagesPage, unkno
   .looseObject({ messages: storedList, firstIndex: maybeNumber })
   .nullish()
   .transform((value) => withoutAbsent(value ?? {}) as ConversationMessagesPage);
+
+const modelOptions = keptRows(z.custom<ModelConfigOption>(isRecord));
+/** A conversation's model settings: `unsupported` when the runtime reports no status, no options when it lists none. */
+export const modelConfig: z.ZodType<ModelConfig, unknown> = z
+  .looseObject({
+    status: z
+      .string()
+      .nullish()
+      .transform((value) => (value ?? 'unsupported') as ModelConfigStatus),
+    reason: maybeText.transform((value) => value as ModelConfig['reason']),
+    options: modelOptions,
+  })
+  .nullish()
+  .transform((value): ModelConfig => (value ? { status: value.status, reason: value.reason, options: value.options } : { status: 'unsupported', options: [] }));
+
+const losingPerson = z.custom<{ name: string }>((value) => isRecord(value) && typeof value.name === 'string');
+const losingPeople = keptRows(losingPerson);
+/** The check before a move: none when the answer is no record; who loses access (those without a name left out). */
+export const moveCheck: z.ZodType<MoveCheck | null, unknown> = z.unknown().transform((value): MoveCheck | null => {
+  if (!value || typeof value !== 'object') return null;
+  const record = value as Record<string, unknown>;
+  const computer = record.computer && typeof record.computer === 'object' ? (record.computer as { label?: unknown }) : null;
+  return {
+    losing: losingPeople.parse(record.losing),
+    canGrant: record.canGrant === true,
+    computer: computer ? { ...computer, label: typeof computer.label === 'string' ? computer.label : undefined } : null,
+  };
+});
+
+/** A move's answer; no answer reads as one that says nothing. */
+export const conversationMoved: z.ZodType<ConversationMoved, unknown> = z
+  .looseObject({ runtimeId: maybeText, runtimeLabel: maybeText, agentRuntime: maybeText })
+  .nullish()
+  .transform((value) => withoutAbsent(value ?? {}) as ConversationMoved);

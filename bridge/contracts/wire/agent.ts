@@ -350,3 +350,43 @@ export interface ConversationMessagesPage {
   firstIndex?: number;
   [field: string]: unknown;
 }
+
+export type ModelConfigStatus = 'ready' | 'dormant' | 'busy' | 'offline' | 'unsupported';
+
+export interface ModelConfigChoice {
+  value: string;
+  name: string;
+  description?: string;
+}
+
+/** One setting of a conversation's model (the model, its effort, fast mode) and its choices. */
+export interface ModelConfigOption {
+  id: string;
+  kind: 'model' | 'effort' | 'fast';
+  name: string;
+  description?: string;
+  currentValue: string;
+  options: ModelConfigChoice[];
+}
+
+/** A conversation's model settings as its runtime reports them; `unsupported` when it says nothing. */
+export interface ModelConfig {
+  status: ModelConfigStatus;
+  reason?: 'unreported' | 'signed-out' | 'undiscovered';
+  options: ModelConfigOption[];
+}
+
+/** Who loses access to a conversation moved to a runtime, whether the move may grant them its computer, and that computer. */
+export interface MoveCheck {
+  losing: Array<{ name: string }>;
+  canGrant: boolean;
+  computer: { label?: string } | null;
+}
+
+/** A conversation moved to another runtime: where it runs now, when the backend says. */
+export interface ConversationMoved {
+  runtimeId?: string;
+  runtimeLabel?: string;
+  agentRuntime?: string;
+  [field: string]: unknown;
+}
