@@ -390,3 +390,33 @@ export interface ConversationMoved {
   agentRuntime?: string;
   [field: string]: unknown;
 }
+
+/** A Bot's presence as its runtime reports it. */
+export interface BotPresence {
+  state?: string;
+  reason?: string;
+}
+
+/** One person in a conversation's share list (a chat's Bots show as rows with `agent`). */
+export interface ParticipantRow {
+  id: string;
+  name: string;
+  email: string;
+  avatarURL: string | null;
+  isOwner: boolean;
+  role: 'reply' | 'view';
+  deactivated: boolean;
+  /** Only for a Bot of a chat. */
+  agent?: { avatar: string | null; avatarBackground: string | null; removable: boolean; presence?: BotPresence };
+}
+
+export type GeneralAccess = 'none' | 'view' | 'reply';
+
+/** Who shares a conversation, as a read, an invite, a removal or an access change answers it. */
+export interface ParticipantsRecord {
+  participants: ParticipantRow[];
+  generalAccess: GeneralAccess;
+  shareable: boolean;
+  /** After a removal: the computer the person removed can still use. */
+  computerStillShared?: { label: string };
+}
