@@ -8,6 +8,7 @@ import { z } from 'zod';
 import { answer, backendAnswer, request, returns, subscription } from './contract.js';
 import { acknowledged, autoModeBypass, channelMentions, conversationRenamed, memoryPage, memoryScorecard, queueListing, runtimeCancelled, savedSecret, steeredMessage, unqueuedMessage } from './answers/agent.js';
 import { conversationDetail, conversationMessagesPage, conversationMoved, modelConfig, moveCheck } from './answers/conversations.js';
+import { auditConversationPage, auditEventPage, conversationJournal } from './answers/journal.js';
 import { participantsRecord } from './answers/participants.js';
 import { triggerList, triggerOrNone } from './answers/triggers.js';
 import { bytes, fields, id, optionalBytes, optionalFields, optionalText, teamId, text, value } from './schemas.js';
@@ -69,9 +70,9 @@ export const agentContracts = {
   agentSnoozeDecision: request('agent:snoozeDecision', [['sessionId', id], ['decisionId', id], ['teamId', teamId], ['until', value]], { result: answer(acknowledged) }),
   // Journal
   agentExportJournal: request('agent:exportJournal', [['filter', value]], { result: returns<JournalExportResult>() }),
-  agentGetJournal: request('agent:getJournal', [['sessionId', id], ['teamId', teamId]], { result: backendAnswer() }),
-  agentListJournalConversations: request('agent:listJournalConversations', [['filter', optionalFields]], { result: backendAnswer() }),
-  agentListJournalEvents: request('agent:listJournalEvents', [['filter', optionalFields]], { result: backendAnswer() }),
+  agentGetJournal: request('agent:getJournal', [['sessionId', id], ['teamId', teamId]], { result: answer(conversationJournal) }),
+  agentListJournalConversations: request('agent:listJournalConversations', [['filter', optionalFields]], { result: answer(auditConversationPage) }),
+  agentListJournalEvents: request('agent:listJournalEvents', [['filter', optionalFields]], { result: answer(auditEventPage) }),
   // Conversations
   agentCheckConversationMove: request('agent:checkConversationMove', [['sessionId', id], ['teamId', teamId], ['runtimeId', value]], { result: answer(moveCheck) }),
   agentDeleteConversation: request('agent:deleteConversation', [['sessionId', id], ['teamId', teamId]], { result: returns<void>() }),

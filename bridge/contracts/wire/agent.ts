@@ -420,3 +420,96 @@ export interface ParticipantsRecord {
   /** After a removal: the computer the person removed can still use. */
   computerStillShared?: { label: string };
 }
+
+/** A part of a journal event's message content, kept hot. */
+export interface JournalContentPart {
+  type?: string;
+  text?: string;
+  toolCallId?: string;
+}
+
+/** One event of a conversation's audit journal (its hash chain), as the backend gives it. */
+export interface JournalEvent {
+  v?: number;
+  eventId: string;
+  seq: number;
+  ts: string;
+  type: string;
+  actor?: { userId?: string | null; teamId?: string | null } | null;
+  session?: { conversationId?: string | null; requestId?: string | null; streamId?: string | null; toolCallId?: string | null; modelId?: string | null } | null;
+  payload?: Record<string, unknown> | null;
+  payloadHash?: string;
+  prevHash?: string;
+  entryHash?: string;
+  contentHot?: JournalContentPart[] | null;
+  contentVerified?: boolean;
+}
+
+export interface JournalIntegrity {
+  level: string;
+  chainOk: boolean;
+  violationCount: number;
+  violations: { message?: string }[];
+  contentDivergenceCount: number;
+  sealedThrough: number;
+  truncated: boolean;
+  eventCount: number;
+  headHash: string | null;
+  lastAnchorAt?: string;
+}
+
+export interface ConversationJournal {
+  events: JournalEvent[];
+  integrity: JournalIntegrity;
+}
+
+export interface AuditUser {
+  name?: string;
+  username?: string;
+  avatarURL?: string;
+}
+
+export type AuditUsers = Readonly<Record<string, AuditUser>>;
+
+export interface AuditConversationSummary {
+  sessionId: string;
+  title: string;
+  userIds: string[];
+  eventCount: number;
+  mutationCount: number;
+  integrityLevel: string;
+  lastTs: string | null;
+}
+
+export interface AuditConversationPage {
+  conversations: AuditConversationSummary[];
+  users: AuditUsers;
+  nextCursor?: string;
+}
+
+export interface SkillMutationEvent {
+  kind: 'skill';
+  eventId: string;
+  ts: string;
+  actor: { userId?: string | null };
+  resource: { scope?: string; name?: string };
+  mutation: { action?: string; status?: string; source?: string; revision?: number | null; changedKeys?: string[]; conversationId?: string; toolCallId?: string; error?: string };
+}
+
+export interface RuntimeImageEvent {
+  kind: 'runtime_image';
+  eventId: string;
+  ts: string;
+  actor: { userId?: string | null };
+  resource: { runtimeId?: string; provider?: string; label?: string };
+  change: { fromImage?: string | null; toImage?: string };
+}
+
+export type AuditEvent = SkillMutationEvent | RuntimeImageEvent | (JournalEvent & { kind?: undefined });
+
+export interface AuditEventPage {
+  events: AuditEvent[];
+  conversations: Readonly<Record<string, { title?: string | null }>>;
+  users: AuditUsers;
+  nextCursor?: string;
+}
