@@ -10,6 +10,7 @@ import { acknowledged, autoModeBypass, channelMentions, conversationRenamed, mem
 import { conversationDetail, conversationMessagesPage, conversationMoved, modelConfig, moveCheck } from './answers/conversations.js';
 import { auditConversationPage, auditEventPage, conversationJournal } from './answers/journal.js';
 import { participantsRecord } from './answers/participants.js';
+import { planOrNone, planPage } from './answers/plans.js';
 import { triggerList, triggerOrNone } from './answers/triggers.js';
 import { bytes, fields, id, optionalBytes, optionalFields, optionalText, teamId, text, value } from './schemas.js';
 import type {
@@ -116,9 +117,9 @@ export const agentContracts = {
   agentRestoreMemory: request('agent:restoreMemory', [['memoryId', id], ['teamId', teamId], ['scope', value]], { result: returns<void>() }),
   // Plans and triggers
   agentDeleteTrigger: request('agent:deleteTrigger', [['triggerId', id], ['teamId', teamId]], { result: answer(acknowledged) }),
-  agentGetPlan: request('agent:getPlan', [['planId', id], ['teamId', teamId]], { result: backendAnswer() }),
+  agentGetPlan: request('agent:getPlan', [['planId', id], ['teamId', teamId]], { result: answer(planOrNone) }),
   agentGetTrigger: request('agent:getTrigger', [['triggerId', id], ['teamId', teamId]], { result: answer(triggerOrNone) }),
-  agentListPlans: request('agent:listPlans', [['filter', value]], { result: backendAnswer() }),
+  agentListPlans: request('agent:listPlans', [['filter', value]], { result: answer(planPage) }),
   agentListTriggers: request('agent:listTriggers', [['teamId', teamId], ['targetSessionId', value]], { result: answer(triggerList) }),
   agentUpdateTrigger: request('agent:updateTrigger', [['triggerId', id], ['patch', value], ['teamId', teamId]], { result: backendAnswer() }),
   // Nothing in the main process pushes it yet; the window relays what comes as it is.

@@ -513,3 +513,21 @@ export interface AuditEventPage {
   users: AuditUsers;
   nextCursor?: string;
 }
+
+/** A plan as the backend answers it; the plan card and the inbox read the fields they know. */
+export interface PlanRecord {
+  id: string;
+  teamId?: string;
+  number?: number;
+  status: string;
+  executionError?: string;
+  title: string;
+  [field: string]: unknown;
+}
+
+/** A page of the plans the user may see. */
+export interface PlanPage {
+  plans: PlanRecord[];
+  nextCursor: string | null;
+  [field: string]: unknown;
+}
