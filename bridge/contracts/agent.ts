@@ -6,7 +6,7 @@
 // backend's JSON passed on unchecked (`backendAnswer()`).
 import { z } from 'zod';
 import { answer, backendAnswer, request, returns, subscription } from './contract.js';
-import { acknowledged, autoModeBypass, channelMentions, conversationRenamed, memoryPage, memoryScorecard, queueListing, runtimeCancelled, savedSecret, steeredMessage, unqueuedMessage } from './answers/agent.js';
+import { acknowledged, autoModeBypass, channelMentions, conversationRenamed, memoryAttribution, memoryIngestEvent, memoryOrNone, memoryPage, memoryScorecard, queueListing, runtimeCancelled, savedSecret, steeredMessage, unqueuedMessage } from './answers/agent.js';
 import { conversationDetail, conversationMessagesPage, conversationMoved, modelConfig, moveCheck } from './answers/conversations.js';
 import { auditConversationPage, auditEventPage, conversationJournal } from './answers/journal.js';
 import { participantsRecord } from './answers/participants.js';
@@ -109,9 +109,9 @@ export const agentContracts = {
   onAgentFocusSession: subscription('agent:focus-session', { payload: returns<FocusSessionRequest>() }),
   // Memories
   agentDeleteMemory: request('agent:deleteMemory', [['memoryId', id], ['teamId', teamId], ['scope', value], ['reason', value]], { result: returns<void>() }),
-  agentGetMemory: request('agent:getMemory', [['memoryId', id], ['teamId', teamId], ['scope', value]], { result: backendAnswer() }),
-  agentGetMemoryAttribution: request('agent:getMemoryAttribution', [['id', id], ['teamId', teamId], ['turnKey', value]], { result: backendAnswer() }),
-  agentGetMemoryIngestEvent: request('agent:getMemoryIngestEvent', [['ingestId', id], ['teamId', teamId], ['eventId', value]], { result: backendAnswer() }),
+  agentGetMemory: request('agent:getMemory', [['memoryId', id], ['teamId', teamId], ['scope', value]], { result: answer(memoryOrNone) }),
+  agentGetMemoryAttribution: request('agent:getMemoryAttribution', [['id', id], ['teamId', teamId], ['turnKey', value]], { result: answer(memoryAttribution) }),
+  agentGetMemoryIngestEvent: request('agent:getMemoryIngestEvent', [['ingestId', id], ['teamId', teamId], ['eventId', value]], { result: answer(memoryIngestEvent) }),
   agentGetMemoryScorecard: request('agent:getMemoryScorecard', [['teamId', teamId], ['ids', value]], { result: answer(memoryScorecard) }),
   agentListMemories: request('agent:listMemories', [['cursor', value], ['limit', value], ['teamId', teamId], ['scope', value], ['state', value]], { result: answer(memoryPage) }),
   agentRestoreMemory: request('agent:restoreMemory', [['memoryId', id], ['teamId', teamId], ['scope', value]], { result: returns<void>() }),

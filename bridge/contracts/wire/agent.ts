@@ -531,3 +531,22 @@ export interface PlanPage {
   nextCursor: string | null;
   [field: string]: unknown;
 }
+
+/** How a turn used one memory (`applied`, `considered`, `not_applicable`, or a tier still open). */
+export interface MemoryAttributionRow {
+  turnKey: string;
+  memoryId: string;
+  tier: string;
+}
+
+/** A conversation's memory use, turn by turn. */
+export interface MemoryAttribution {
+  rows: MemoryAttributionRow[];
+}
+
+/** What the memory update after a turn recorded: `pending` while it runs; its memories as stored. */
+export interface MemoryIngestEvent {
+  status?: string;
+  memories?: unknown[];
+  [field: string]: unknown;
+}
