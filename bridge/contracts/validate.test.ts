@@ -52,7 +52,7 @@ describe('checked handlers', () => {
     ['agent:listConversations', ['t1']],
     ['agent:deleteConversation', [42, null]],
     ['agent:listConversations', [null, { limit: 20, extra: true }]],
-    ['agent:setConversationAvatar', ['s1', 'cat', 't1', '#fff', 'more']],
+    ['pelto:deletePersonalCredential', ['github', 't1', 'c1', 'more']],
     ['dialog:saveTextFile', [{ content: 'hello' }]],
     ['pelto:listClusters', [12]],
     ['pelto:listGcpProjects', ['team-1']],

@@ -4,7 +4,7 @@
 // changed, and it polls only while the stream is down, backing off after failures.
 import { useEffect, useSyncExternalStore } from 'react';
 import { useQuery, type Query, type QueryClient } from '@tanstack/react-query';
-import type { ConversationDetail } from '../../bridge/contracts/wire/agent';
+import type { ChannelBot, ConversationDetail } from '../../bridge/contracts/wire/agent';
 import { api } from '../api/client';
 import { bridgeMember } from '../api/bridge';
 import { CHAT_TITLE_CHANGED_EVENT, type ChatTitleChangedDetail } from '../lib/chatTitle';
@@ -17,14 +17,7 @@ export const CHANNEL_POLL_MS = 4000;
 export const CHANNEL_BACKOFF_FLOOR_MS = 8000;
 export const CHANNEL_BACKOFF_CEILING_MS = 60_000;
 
-export interface ChannelBot {
-  sessionId: string;
-  title?: string | null;
-  ownerId?: string;
-  avatar?: string | null;
-  avatarBackground?: string | null;
-  presence?: { state?: string; reason?: string } | null;
-}
+export type { ChannelBot };
 
 /** A chat's record: its conversation as the bridge reads it, or its list entry, whose title may be null. */
 export type ChannelRecord = { [K in keyof ConversationDetail as K extends 'title' ? never : K]: ConversationDetail[K] } & { title?: string | null };
@@ -48,11 +41,6 @@ export function channelRevision(detail: ChannelRecord): string {
   ]);
 }
 
-function botsOf(answer: unknown): ChannelBot[] {
-  const agents = (answer as { agents?: unknown } | null)?.agents;
-  return (Array.isArray(agents) ? agents : []).filter((agent): agent is ChannelBot => !!agent && typeof (agent as ChannelBot).sessionId === 'string');
-}
-
 /** Loads a chat's entry: a one-message probe when an entry is cached, the full read when it changed. */
 export async function loadChannelDetail(client: QueryClient, teamId: string, chatId: string): Promise<ChannelDetail> {
   const cached = client.getQueryData<ChannelDetail>(chatKeys.channel(teamId, chatId));
@@ -61,7 +49,7 @@ export async function loadChannelDetail(client: QueryClient, teamId: string, cha
     if (channelRevision(probe) === cached.revision) return cached;
   }
   const [detail, agents] = await Promise.all([api.agentGetConversation(chatId, teamId, { tail: CHANNEL_TAIL, runtimeState: 'omit' }), api.agentListChannelAgents(chatId, teamId)]);
-  return { detail, agents: botsOf(agents), revision: channelRevision(detail) };
+  return { detail, agents: agents.agents, revision: channelRevision(detail) };
 }
 
 /** The state of the last load that the poll interval reads. */

@@ -550,3 +550,35 @@ export interface MemoryIngestEvent {
   memories?: unknown[];
   [field: string]: unknown;
 }
+
+/** A Bot of a chat, as the chat's Bot list gives it. */
+export interface ChannelBot {
+  sessionId: string;
+  title?: string | null;
+  ownerId?: string;
+  avatar?: string | null;
+  avatarBackground?: string | null;
+  presence?: { state?: string; reason?: string } | null;
+  [field: string]: unknown;
+}
+
+/** A chat's Bots. */
+export interface ChannelBots {
+  agents: ChannelBot[];
+  [field: string]: unknown;
+}
+
+/** A Bot's picture uploaded: its new avatar, or null when the backend names none. */
+export interface UploadedAvatar {
+  avatar: string | null;
+  [field: string]: unknown;
+}
+
+/** A conversation marked read up to a sequence: the read and activity marks the backend now holds. */
+export interface ReadMark {
+  sessionId?: string;
+  lastReadSeq?: number;
+  readSeq?: number;
+  activitySeq?: number;
+  [field: string]: unknown;
+}
