@@ -8,7 +8,7 @@ import { z } from 'zod';
 import { answer, backendAnswer, request, returns, subscription } from './contract.js';
 import { acknowledged, autoModeBypass, channelMentions, conversationRenamed, memoryAttribution, memoryIngestEvent, memoryOrNone, memoryPage, memoryScorecard, queueListing, runtimeCancelled, savedSecret, steeredMessage, unqueuedMessage } from './answers/agent.js';
 import { channelBots, readMark, uploadedAvatar } from './answers/bots.js';
-import { conversationDetail, conversationMessagesPage, conversationMoved, modelConfig, moveCheck } from './answers/conversations.js';
+import { conversationDetail, conversationMessagesPage, conversationMoved, modelConfig, moveCheck, sessionResources } from './answers/conversations.js';
 import { auditConversationPage, auditEventPage, conversationJournal } from './answers/journal.js';
 import { participantsRecord } from './answers/participants.js';
 import { planOrNone, planPage } from './answers/plans.js';
@@ -83,7 +83,7 @@ export const agentContracts = {
   agentGetConversationParticipants: request('agent:getConversationParticipants', [['sessionId', id], ['teamId', teamId]], { result: answer(participantsRecord) }),
   agentGetCredentialOptions: request('agent:getCredentialOptions', [['teamId', teamId]], { result: backendAnswer() }),
   agentGetSessionConfig: request('agent:getSessionConfig', [['sessionId', id], ['teamId', teamId]], { result: answer(modelConfig) }),
-  agentGetSessionResources: request('agent:getSessionResources', [['sessionId', id], ['teamId', teamId]], { result: backendAnswer() }),
+  agentGetSessionResources: request('agent:getSessionResources', [['sessionId', id], ['teamId', teamId]], { result: answer(sessionResources) }),
   agentImportLocalSession: request('agent:importLocalSession', [['request', fields]], { result: returns<LocalImportResult>() }),
   agentInviteConversationParticipants: request('agent:inviteConversationParticipants', [['sessionId', id], ['teamId', teamId], ['userIds', value], ['grantComputerUse', value]], { result: answer(participantsRecord) }),
   agentListConversations: request('agent:listConversations', [['teamId', teamId], ['options', optionalFields]], { result: returns<ConversationListPage>() }),

@@ -1,12 +1,13 @@
 // The schemas the main process reads a conversation's record, its message pages, its model
-// settings and its moves to another runtime with. The
+// settings, its moves to another runtime and its linked resources with. The
 // record is kept whole (the caches hold it as the backend gave it) and its stored messages are
 // checked to be a list, never copied: a long conversation crosses as it came. A field the backend
 // sends as null reads as absent, and no answer reads as an empty record, as the screens read it.
 import { z } from 'zod';
+import type { SessionResource, SessionResources } from '../wire/agent.js';
 import type { ActiveRun, ConversationDetail, ConversationMessagesPage, ConversationMoved, ModelConfig, ModelConfigOption, ModelConfigStatus, MoveCheck } from '../wire/agent.js';
 import { maybeFlag, maybeNumber, maybeText } from './absent.js';
-import { isRecord, keptRows } from './read.js';
+import { isRecord, keptRows, listOrField } from './read.js';
 
 /** A list checked as a list and handed on as it is. */
 const storedList = z
@@ -109,3 +110,10 @@ export const conversationMoved: z.ZodType<ConversationMoved, unknown> = z
   .looseObject({ runtimeId: maybeText, runtimeLabel: maybeText, agentRuntime: maybeText })
   .nullish()
   .transform((value) => withoutAbsent(value ?? {}) as ConversationMoved);
+
+const isResource = (entry: unknown): entry is SessionResource => isRecord(entry) && typeof entry.provider === 'string';
+/** A conversation's linked resources, given bare or inside `resources`; entries that name no provider are left out. */
+export const sessionResources: z.ZodType<SessionResources, unknown> = z.unknown().transform((answer): SessionResources => {
+  const list = listOrField('resources', answer);
+  return { resources: Array.isArray(list) ? list.filter(isResource) : null, canManage: isRecord(answer) && answer.canManage === true };
+});

@@ -582,3 +582,23 @@ export interface ReadMark {
   activitySeq?: number;
   [field: string]: unknown;
 }
+
+/** An outside resource linked to a conversation (a pull request, an issue, a thread); the chips read the fields they know. */
+export interface SessionResource {
+  provider: string;
+  kind?: string;
+  state?: string;
+  draft?: boolean;
+  health?: string | null;
+  number?: number | string;
+  title?: string;
+  repository?: string | null;
+  stateType?: string;
+  [field: string]: unknown;
+}
+
+/** A conversation's linked resources (null when the answer holds no list), and whether the user may unlink them. */
+export interface SessionResources {
+  resources: SessionResource[] | null;
+  canManage: boolean;
+}
