@@ -1,9 +1,11 @@
 // Contracts of agent methods (92 members: 88 requests on `agent:` and 4 subscriptions), group by group.
-// The run stop, steering, queue, retraction, decision, rename, archive, watch, fork, auto mode, memory,
-// trigger, channel mention, secret and chat pickup answers, and the unlinks, group photos, channel posts,
-// Bot instructions and onboardings no screen reads, are read by the schemas of ./answers/agent.ts and
-// ./answers/triggers.ts; a trigger's update is not, as two screens read it two ways. The others are the
-// backend's JSON passed on unchecked (`backendAnswer()`).
+// Answers are read by the schemas of ./answers/: agent.ts (run stop, steering, queue, decisions,
+// renames, archive, watch, forks, auto mode, memories, secrets, mentions), conversations.ts (a
+// conversation's record and message pages, model settings, moves, linked resources),
+// participants.ts, journal.ts, plans.ts, bots.ts (a chat's Bots, avatars, read marks) and
+// triggers.ts. Still passed on unchecked (`backendAnswer()`): a trigger's update (two screens read
+// it two ways), the credential options and their update (read against the window's provider
+// kinds), and the Bot import steps (three screens read the import each its own way).
 import { z } from 'zod';
 import { answer, backendAnswer, request, returns, subscription } from './contract.js';
 import { acknowledged, autoModeBypass, channelMentions, conversationRenamed, memoryAttribution, memoryIngestEvent, memoryOrNone, memoryPage, memoryScorecard, queueListing, runtimeCancelled, savedSecret, steeredMessage, unqueuedMessage } from './answers/agent.js';
