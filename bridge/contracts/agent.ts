@@ -1,12 +1,19 @@
 // Contracts of agent methods (92 members: 88 requests on `agent:` and 4 subscriptions), group by group.
-// The run stop, steering, queue, retraction, decision, rename, archive, watch, fork, auto mode, memory,
-// trigger, channel mention, secret and chat pickup answers, and the unlinks, group photos, channel posts,
-// Bot instructions and onboardings no screen reads, are read by the schemas of ./answers/agent.ts and
-// ./answers/triggers.ts; a trigger's update is not, as two screens read it two ways. The others are the
-// backend's JSON passed on unchecked (`backendAnswer()`).
+// Answers are read by the schemas of ./answers/: agent.ts (run stop, steering, queue, decisions,
+// renames, archive, watch, forks, auto mode, memories, secrets, mentions), conversations.ts (a
+// conversation's record and message pages, model settings, moves, linked resources),
+// participants.ts, journal.ts, plans.ts, bots.ts (a chat's Bots, avatars, read marks) and
+// triggers.ts. Still passed on unchecked (`backendAnswer()`): a trigger's update (two screens read
+// it two ways), the credential options and their update (read against the window's provider
+// kinds), and the Bot import steps (three screens read the import each its own way).
 import { z } from 'zod';
 import { answer, backendAnswer, request, returns, subscription } from './contract.js';
-import { acknowledged, autoModeBypass, channelMentions, conversationRenamed, memoryPage, memoryScorecard, queueListing, runtimeCancelled, savedSecret, steeredMessage, unqueuedMessage } from './answers/agent.js';
+import { acknowledged, autoModeBypass, channelMentions, conversationRenamed, memoryAttribution, memoryIngestEvent, memoryOrNone, memoryPage, memoryScorecard, queueListing, runtimeCancelled, savedSecret, steeredMessage, unqueuedMessage } from './answers/agent.js';
+import { channelBots, readMark, uploadedAvatar } from './answers/bots.js';
+import { conversationDetail, conversationMessagesPage, conversationMoved, modelConfig, moveCheck, sessionResources } from './answers/conversations.js';
+import { auditConversationPage, auditEventPage, conversationJournal } from './answers/journal.js';
+import { participantsRecord } from './answers/participants.js';
+import { planOrNone, planPage } from './answers/plans.js';
 import { triggerList, triggerOrNone } from './answers/triggers.js';
 import { bytes, fields, id, optionalBytes, optionalFields, optionalText, teamId, text, value } from './schemas.js';
 import type {
@@ -67,55 +74,55 @@ export const agentContracts = {
   agentSnoozeDecision: request('agent:snoozeDecision', [['sessionId', id], ['decisionId', id], ['teamId', teamId], ['until', value]], { result: answer(acknowledged) }),
   // Journal
   agentExportJournal: request('agent:exportJournal', [['filter', value]], { result: returns<JournalExportResult>() }),
-  agentGetJournal: request('agent:getJournal', [['sessionId', id], ['teamId', teamId]], { result: backendAnswer() }),
-  agentListJournalConversations: request('agent:listJournalConversations', [['filter', optionalFields]], { result: backendAnswer() }),
-  agentListJournalEvents: request('agent:listJournalEvents', [['filter', optionalFields]], { result: backendAnswer() }),
+  agentGetJournal: request('agent:getJournal', [['sessionId', id], ['teamId', teamId]], { result: answer(conversationJournal) }),
+  agentListJournalConversations: request('agent:listJournalConversations', [['filter', optionalFields]], { result: answer(auditConversationPage) }),
+  agentListJournalEvents: request('agent:listJournalEvents', [['filter', optionalFields]], { result: answer(auditEventPage) }),
   // Conversations
-  agentCheckConversationMove: request('agent:checkConversationMove', [['sessionId', id], ['teamId', teamId], ['runtimeId', value]], { result: backendAnswer() }),
+  agentCheckConversationMove: request('agent:checkConversationMove', [['sessionId', id], ['teamId', teamId], ['runtimeId', value]], { result: answer(moveCheck) }),
   agentDeleteConversation: request('agent:deleteConversation', [['sessionId', id], ['teamId', teamId]], { result: returns<void>() }),
-  agentGetConversation: request('agent:getConversation', [['sessionId', id], ['teamId', teamId], ['options', optionalFields]], { result: backendAnswer() }),
-  agentGetConversationMessages: request('agent:getConversationMessages', [['sessionId', id], ['page', optionalFields], ['teamId', teamId]], { result: backendAnswer() }),
-  agentGetConversationParticipants: request('agent:getConversationParticipants', [['sessionId', id], ['teamId', teamId]], { result: backendAnswer() }),
+  agentGetConversation: request('agent:getConversation', [['sessionId', id], ['teamId', teamId], ['options', optionalFields]], { result: answer(conversationDetail) }),
+  agentGetConversationMessages: request('agent:getConversationMessages', [['sessionId', id], ['page', optionalFields], ['teamId', teamId]], { result: answer(conversationMessagesPage) }),
+  agentGetConversationParticipants: request('agent:getConversationParticipants', [['sessionId', id], ['teamId', teamId]], { result: answer(participantsRecord) }),
   agentGetCredentialOptions: request('agent:getCredentialOptions', [['teamId', teamId]], { result: backendAnswer() }),
-  agentGetSessionConfig: request('agent:getSessionConfig', [['sessionId', id], ['teamId', teamId]], { result: backendAnswer() }),
-  agentGetSessionResources: request('agent:getSessionResources', [['sessionId', id], ['teamId', teamId]], { result: backendAnswer() }),
+  agentGetSessionConfig: request('agent:getSessionConfig', [['sessionId', id], ['teamId', teamId]], { result: answer(modelConfig) }),
+  agentGetSessionResources: request('agent:getSessionResources', [['sessionId', id], ['teamId', teamId]], { result: answer(sessionResources) }),
   agentImportLocalSession: request('agent:importLocalSession', [['request', fields]], { result: returns<LocalImportResult>() }),
-  agentInviteConversationParticipants: request('agent:inviteConversationParticipants', [['sessionId', id], ['teamId', teamId], ['userIds', value], ['grantComputerUse', value]], { result: backendAnswer() }),
+  agentInviteConversationParticipants: request('agent:inviteConversationParticipants', [['sessionId', id], ['teamId', teamId], ['userIds', value], ['grantComputerUse', value]], { result: answer(participantsRecord) }),
   agentListConversations: request('agent:listConversations', [['teamId', teamId], ['options', optionalFields]], { result: returns<ConversationListPage>() }),
-  agentMarkConversationRead: request('agent:markConversationRead', [['sessionId', id], ['seq', value], ['teamId', teamId]], { result: backendAnswer() }),
-  agentMoveConversationRuntime: request('agent:moveConversationRuntime', [['sessionId', id], ['teamId', teamId], ['runtimeId', value], ['grantComputerUse', value]], { result: backendAnswer() }),
+  agentMarkConversationRead: request('agent:markConversationRead', [['sessionId', id], ['seq', value], ['teamId', teamId]], { result: answer(readMark) }),
+  agentMoveConversationRuntime: request('agent:moveConversationRuntime', [['sessionId', id], ['teamId', teamId], ['runtimeId', value], ['grantComputerUse', value]], { result: answer(conversationMoved) }),
   agentRecordEditFork: request('agent:recordEditFork', [['sessionId', id], ['forkSessionId', value], ['teamId', teamId]], { result: answer(acknowledged) }),
   agentRecordFork: request('agent:recordFork', [['sessionId', id], ['forkSessionId', value], ['teamId', teamId]], { result: answer(acknowledged) }),
-  agentRemoveConversationParticipant: request('agent:removeConversationParticipant', [['sessionId', id], ['teamId', teamId], ['userId', id]], { result: backendAnswer() }),
+  agentRemoveConversationParticipant: request('agent:removeConversationParticipant', [['sessionId', id], ['teamId', teamId], ['userId', id]], { result: answer(participantsRecord) }),
   agentRenameConversation: request('agent:renameConversation', [['sessionId', id], ['title', value], ['teamId', teamId]], { result: answer(conversationRenamed) }),
   agentRetractMessage: request('agent:retractMessage', [['sessionId', id], ['messageId', id], ['teamId', teamId]], { result: answer(acknowledged) }),
   agentSendMessageFeedback: request('agent:sendMessageFeedback', [['feedback', fields]], { result: returns<void>() }),
   agentSetConversationArchived: request('agent:setConversationArchived', [['sessionId', id], ['archived', value], ['teamId', teamId]], { result: answer(acknowledged) }),
-  agentSetConversationAvatar: request('agent:setConversationAvatar', [['sessionId', id], ['avatar', value], ['teamId', teamId], ['background', value]], { rest: true, result: backendAnswer() }),
-  agentSetConversationGeneralAccess: request('agent:setConversationGeneralAccess', [['sessionId', id], ['teamId', teamId], ['generalAccess', value]], { result: backendAnswer() }),
+  agentSetConversationAvatar: request('agent:setConversationAvatar', [['sessionId', id], ['avatar', value], ['teamId', teamId], ['background', value]], { rest: true, result: answer(acknowledged) }),
+  agentSetConversationGeneralAccess: request('agent:setConversationGeneralAccess', [['sessionId', id], ['teamId', teamId], ['generalAccess', value]], { result: answer(participantsRecord) }),
   agentSetConversationWatched: request('agent:setConversationWatched', [['sessionId', id], ['watched', value], ['teamId', teamId]], { result: answer(acknowledged) }),
   agentSetGroupPhoto: request('agent:setGroupPhoto', [['sessionId', id], ['image', optionalBytes], ['teamId', teamId]], { result: answer(acknowledged) }),
   agentSetMessageReaction: request('agent:setMessageReaction', [['reaction', fields]], { result: returns<void>() }),
-  agentSetSessionConfig: request('agent:setSessionConfig', [['sessionId', id], ['teamId', teamId], ['patch', value]], { result: backendAnswer() }),
+  agentSetSessionConfig: request('agent:setSessionConfig', [['sessionId', id], ['teamId', teamId], ['patch', value]], { result: answer(modelConfig) }),
   agentSyncConversationTranscript: request('agent:syncConversationTranscript', [['request', fields]], { reshape: 'transcriptCut', result: returns<void>() }),
   agentUnlinkConversationParent: request('agent:unlinkConversationParent', [['sessionId', id], ['teamId', teamId]], { result: answer(acknowledged) }),
   agentUnlinkSessionResource: request('agent:unlinkSessionResource', [['sessionId', id], ['teamId', teamId], ['resourceId', id]], { result: answer(acknowledged) }),
   agentUpdateConversationCredentials: request('agent:updateConversationCredentials', [['update', fields]], { result: backendAnswer() }),
-  agentUploadConversationAvatar: request('agent:uploadConversationAvatar', [['sessionId', id], ['image', bytes], ['teamId', teamId]], { result: backendAnswer() }),
+  agentUploadConversationAvatar: request('agent:uploadConversationAvatar', [['sessionId', id], ['image', bytes], ['teamId', teamId]], { result: answer(uploadedAvatar) }),
   onAgentFocusSession: subscription('agent:focus-session', { payload: returns<FocusSessionRequest>() }),
   // Memories
   agentDeleteMemory: request('agent:deleteMemory', [['memoryId', id], ['teamId', teamId], ['scope', value], ['reason', value]], { result: returns<void>() }),
-  agentGetMemory: request('agent:getMemory', [['memoryId', id], ['teamId', teamId], ['scope', value]], { result: backendAnswer() }),
-  agentGetMemoryAttribution: request('agent:getMemoryAttribution', [['id', id], ['teamId', teamId], ['turnKey', value]], { result: backendAnswer() }),
-  agentGetMemoryIngestEvent: request('agent:getMemoryIngestEvent', [['ingestId', id], ['teamId', teamId], ['eventId', value]], { result: backendAnswer() }),
+  agentGetMemory: request('agent:getMemory', [['memoryId', id], ['teamId', teamId], ['scope', value]], { result: answer(memoryOrNone) }),
+  agentGetMemoryAttribution: request('agent:getMemoryAttribution', [['id', id], ['teamId', teamId], ['turnKey', value]], { result: answer(memoryAttribution) }),
+  agentGetMemoryIngestEvent: request('agent:getMemoryIngestEvent', [['ingestId', id], ['teamId', teamId], ['eventId', value]], { result: answer(memoryIngestEvent) }),
   agentGetMemoryScorecard: request('agent:getMemoryScorecard', [['teamId', teamId], ['ids', value]], { result: answer(memoryScorecard) }),
   agentListMemories: request('agent:listMemories', [['cursor', value], ['limit', value], ['teamId', teamId], ['scope', value], ['state', value]], { result: answer(memoryPage) }),
   agentRestoreMemory: request('agent:restoreMemory', [['memoryId', id], ['teamId', teamId], ['scope', value]], { result: returns<void>() }),
   // Plans and triggers
   agentDeleteTrigger: request('agent:deleteTrigger', [['triggerId', id], ['teamId', teamId]], { result: answer(acknowledged) }),
-  agentGetPlan: request('agent:getPlan', [['planId', id], ['teamId', teamId]], { result: backendAnswer() }),
+  agentGetPlan: request('agent:getPlan', [['planId', id], ['teamId', teamId]], { result: answer(planOrNone) }),
   agentGetTrigger: request('agent:getTrigger', [['triggerId', id], ['teamId', teamId]], { result: answer(triggerOrNone) }),
-  agentListPlans: request('agent:listPlans', [['filter', value]], { result: backendAnswer() }),
+  agentListPlans: request('agent:listPlans', [['filter', value]], { result: answer(planPage) }),
   agentListTriggers: request('agent:listTriggers', [['teamId', teamId], ['targetSessionId', value]], { result: answer(triggerList) }),
   agentUpdateTrigger: request('agent:updateTrigger', [['triggerId', id], ['patch', value], ['teamId', teamId]], { result: backendAnswer() }),
   // Nothing in the main process pushes it yet; the window relays what comes as it is.
@@ -124,16 +131,16 @@ export const agentContracts = {
   agentGetAutoModeBypass: request('agent:getAutoModeBypass', [['sessionId', text]], { result: answer(autoModeBypass) }),
   agentSetAutoModeBypass: request('agent:setAutoModeBypass', [['sessionId', text], ['bypass', value]], { result: answer(autoModeBypass) }),
   // Bots, channels and templates
-  agentAddChannelAgent: request('agent:addChannelAgent', [['channelId', id], ['teamId', teamId], ['sessionId', value]], { result: backendAnswer() }),
+  agentAddChannelAgent: request('agent:addChannelAgent', [['channelId', id], ['teamId', teamId], ['sessionId', value]], { result: answer(acknowledged) }),
   agentApplyBotImport: request('agent:applyBotImport', [['query', value], ['importId', value], ['body', value]], { result: backendAnswer() }),
   agentChooseBotImport: request('agent:chooseBotImport', [['query', value], ['copy', value], ['template', value]], { result: backendAnswer() }),
   agentCreateBot: request('agent:createBot', [['teamId', teamId], ['bot', value]], { result: returns<CreatedConversation>() }),
   agentCreateChannel: request('agent:createChannel', [['teamId', teamId], ['group', value], ['title', value]], { result: returns<CreatedConversation>() }),
   agentGetBotImportStatus: request('agent:getBotImportStatus', [['query', value], ['importId', value]], { result: backendAnswer() }),
   agentListBotTemplates: request('agent:listBotTemplates', [], { result: returns<BotTemplateSummary[]>() }),
-  agentListChannelAgents: request('agent:listChannelAgents', [['channelId', id], ['teamId', teamId]], { result: backendAnswer() }),
+  agentListChannelAgents: request('agent:listChannelAgents', [['channelId', id], ['teamId', teamId]], { result: answer(channelBots) }),
   agentListChannelMentions: request('agent:listChannelMentions', [['teamId', teamId]], { result: answer(channelMentions) }),
-  agentMakeBot: request('agent:makeBot', [['sessionId', id], ['teamId', teamId]], { result: backendAnswer() }),
+  agentMakeBot: request('agent:makeBot', [['sessionId', id], ['teamId', teamId]], { result: answer(acknowledged) }),
   agentNotifyMention: request('agent:notifyMention', [['notice', fields]], { result: returns<void>() }),
   agentPostChannelMessage: request('agent:postChannelMessage', [['channelId', id], ['teamId', teamId], ['text', value], ['id', value], ['upload', value], ['mentions', value], ['replyTo', value]], { result: answer(acknowledged) }),
   agentPreviewStarterBot: request('agent:previewStarterBot', [['runtimeChoice', value], ['starter', value]], { result: backendAnswer() }),

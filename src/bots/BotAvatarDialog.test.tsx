@@ -6,7 +6,7 @@ import { centredSquare } from './avatarPicture';
 afterEach(cleanup);
 
 const request = { teamId: 't1', botId: 'bot-7', title: 'Pip' };
-const calls = (): BotAvatarCalls => ({ setAvatar: vi.fn(async () => ({})), upload: vi.fn(async () => ({})) });
+const calls = (): BotAvatarCalls => ({ setAvatar: vi.fn(async () => ({})), upload: vi.fn(async () => ({ avatar: null })) });
 const flush = () => act(async () => {});
 
 describe('Change avatar dialog', () => {

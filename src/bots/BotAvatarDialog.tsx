@@ -1,5 +1,6 @@
 // The Change avatar dialog: a preset face on a background, or an uploaded picture. The face shows
 // at once and is saved to the backend; a failed save puts the previous face back.
+import type { UploadedAvatar } from '../../bridge/contracts/wire/agent';
 import { useRef, useState, type ChangeEvent } from 'react';
 import { Loader2 } from 'lucide-react';
 import { api } from '../api/client';
@@ -17,7 +18,7 @@ import { closeBotAvatarDialog, type BotAvatarRequest } from './botAvatarRequest'
 
 export interface BotAvatarCalls {
   setAvatar: (botId: string, avatar: string, teamId: string, background: string) => Promise<unknown>;
-  upload: (botId: string, image: Uint8Array, teamId: string) => Promise<unknown>;
+  upload: (botId: string, image: Uint8Array, teamId: string) => Promise<UploadedAvatar>;
 }
 
 const backendCalls: BotAvatarCalls = {
@@ -68,8 +69,7 @@ export function BotAvatarDialog({ request, calls = backendCalls }: { request: Bo
     try {
       const image = await cropAvatarPicture(file);
       const fetchedAt = Date.now();
-      const reply = (await calls.upload(request.botId, image, request.teamId)) as { avatar?: unknown } | null;
-      const avatar = typeof reply?.avatar === 'string' ? reply.avatar : null;
+      const { avatar } = await calls.upload(request.botId, image, request.teamId);
       applyServerAvatars([{ sessionId: request.botId, avatar }], fetchedAt);
       closeBotAvatarDialog();
     } catch (error) {

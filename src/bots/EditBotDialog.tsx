@@ -30,8 +30,8 @@ const backendCalls: EditBotCalls = {
   setAvatar: (sessionId, avatar, teamId, background) => api.agentSetConversationAvatar(sessionId, avatar, teamId, background),
   setInstructions: (sessionId, instructions, teamId) => api.agentSetBotInstructions(sessionId, instructions, teamId),
   readInstructions: async (sessionId, teamId) => {
-    const detail = (await api.agentGetConversation(sessionId, teamId, { tail: 0, messages: 'omit', runtimeState: 'omit' })) as { instructions?: unknown } | null;
-    return typeof detail?.instructions === 'string' ? detail.instructions : '';
+    const detail = await api.agentGetConversation(sessionId, teamId, { tail: 0, messages: 'omit', runtimeState: 'omit' });
+    return detail.instructions ?? '';
   },
 };
 

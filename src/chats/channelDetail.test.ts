@@ -9,6 +9,7 @@ vi.mock('../api/client', () => ({
   },
 }));
 
+import { channelBots } from '../../bridge/contracts/answers/bots';
 import { applyChannelChange, channelRefetchInterval, channelRevision, isTeamChangeFeedConnected, loadChannelDetail, type ChannelDetail } from './channelDetail';
 import { chatKeys } from './queryKeys';
 
@@ -47,7 +48,7 @@ describe('channel detail loads', () => {
     const client = new QueryClient();
     client.setQueryData(chatKeys.channel('t', 'c'), { detail: record(), agents: [], revision: channelRevision(record()) });
     calls.getConversation.mockImplementation(async (_id, _team, options: { tail: number }) => (options.tail === 1 ? record({ messageCount: 3 }) : record({ messageCount: 3, messages: [{ id: 'm' }] })));
-    calls.listAgents.mockResolvedValue({ agents: [{ sessionId: 'bot-1', title: 'Scout' }, { title: 'no id' }] });
+    calls.listAgents.mockResolvedValue(channelBots.parse({ agents: [{ sessionId: 'bot-1', title: 'Scout' }, { title: 'no id' }] }));
     const loaded = await loadChannelDetail(client, 't', 'c');
     expect(loaded.detail.messages).toEqual([{ id: 'm' }]);
     expect(loaded.agents).toEqual([{ sessionId: 'bot-1', title: 'Scout' }]);

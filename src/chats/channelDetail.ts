@@ -4,6 +4,7 @@
 // changed, and it polls only while the stream is down, backing off after failures.
 import { useEffect, useSyncExternalStore } from 'react';
 import { useQuery, type Query, type QueryClient } from '@tanstack/react-query';
+import type { ChannelBot, ConversationDetail } from '../../bridge/contracts/wire/agent';
 import { api } from '../api/client';
 import { bridgeMember } from '../api/bridge';
 import { CHAT_TITLE_CHANGED_EVENT, type ChatTitleChangedDetail } from '../lib/chatTitle';
@@ -16,34 +17,10 @@ export const CHANNEL_POLL_MS = 4000;
 export const CHANNEL_BACKOFF_FLOOR_MS = 8000;
 export const CHANNEL_BACKOFF_CEILING_MS = 60_000;
 
-export interface ChannelBot {
-  sessionId: string;
-  title?: string | null;
-  ownerId?: string;
-  avatar?: string | null;
-  avatarBackground?: string | null;
-  presence?: { state?: string; reason?: string } | null;
-}
+export type { ChannelBot };
 
-/** The conversation record of a chat, as far as the chat screens read it. */
-export interface ChannelRecord {
-  messages?: unknown[];
-  title?: string | null;
-  faces?: unknown[];
-  group?: boolean;
-  groupPhoto?: string | null;
-  isOwner?: boolean;
-  canManage?: boolean;
-  owner?: { id?: string } | null;
-  readOnly?: boolean;
-  createdAt?: string;
-  transcriptUpdatedAt?: string | null;
-  messageCount?: number;
-  agentSessionIds?: string[];
-  timelineEvents?: unknown[];
-  questionsBotId?: string | null;
-  [field: string]: unknown;
-}
+/** A chat's record: its conversation as the bridge reads it, or its list entry, whose title may be null. */
+export type ChannelRecord = { [K in keyof ConversationDetail as K extends 'title' ? never : K]: ConversationDetail[K] } & { title?: string | null };
 
 export interface ChannelDetail {
   detail: ChannelRecord;
@@ -64,25 +41,15 @@ export function channelRevision(detail: ChannelRecord): string {
   ]);
 }
 
-function recordOf(value: unknown): ChannelRecord {
-  return (value && typeof value === 'object' && !Array.isArray(value) ? value : {}) as ChannelRecord;
-}
-
-function botsOf(answer: unknown): ChannelBot[] {
-  const agents = (answer as { agents?: unknown } | null)?.agents;
-  return (Array.isArray(agents) ? agents : []).filter((agent): agent is ChannelBot => !!agent && typeof (agent as ChannelBot).sessionId === 'string');
-}
-
 /** Loads a chat's entry: a one-message probe when an entry is cached, the full read when it changed. */
 export async function loadChannelDetail(client: QueryClient, teamId: string, chatId: string): Promise<ChannelDetail> {
   const cached = client.getQueryData<ChannelDetail>(chatKeys.channel(teamId, chatId));
   if (cached && cached.revision !== '') {
-    const probe = recordOf(await api.agentGetConversation(chatId, teamId, { tail: 1, messages: 'omit', runtimeState: 'omit' }));
+    const probe = await api.agentGetConversation(chatId, teamId, { tail: 1, messages: 'omit', runtimeState: 'omit' });
     if (channelRevision(probe) === cached.revision) return cached;
   }
-  const [conversation, agents] = await Promise.all([api.agentGetConversation(chatId, teamId, { tail: CHANNEL_TAIL, runtimeState: 'omit' }), api.agentListChannelAgents(chatId, teamId)]);
-  const detail = recordOf(conversation);
-  return { detail, agents: botsOf(agents), revision: channelRevision(detail) };
+  const [detail, agents] = await Promise.all([api.agentGetConversation(chatId, teamId, { tail: CHANNEL_TAIL, runtimeState: 'omit' }), api.agentListChannelAgents(chatId, teamId)]);
+  return { detail, agents: agents.agents, revision: channelRevision(detail) };
 }
 
 /** The state of the last load that the poll interval reads. */

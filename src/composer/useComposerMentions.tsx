@@ -93,10 +93,10 @@ function useMentionSources(scope: MentionScope | undefined, wanted: boolean): Me
       settle(fetch(teamMembersQuery(teamId)), [] as MentionMember[]),
       settle(fetch({ queryKey: [...teamKeys.team(teamId), 'mention-sessions'], queryFn: async () => readSessions(await api.agentListConversations(teamId, { limit: 50, sort: 'activity' })), staleTime: 30_000 }), [] as MentionSession[]),
       groupSession
-        ? settle(fetch(participantsQuery(teamId, groupSession)) as Promise<{ participants?: { id?: string }[] }>, { participants: [] })
+        ? settle(fetch(participantsQuery(teamId, groupSession)), null)
         : Promise.resolve(undefined),
     ]).then(([members, sessions, participants]) => {
-      if (!stopped) setSources({ members, sessions, participantIds: participants ? (participants.participants ?? []).map((person) => String(person.id)) : undefined, loading: false });
+      if (!stopped) setSources({ members, sessions, participantIds: participants === undefined ? undefined : (participants?.participants ?? []).map((person) => person.id), loading: false });
     });
     return () => {
       stopped = true;
@@ -210,7 +210,7 @@ export function useComposerMentions(
         if (accepted && sessionId && mentioned.length > 0) {
           const offered = membersRef.current;
           void Promise.resolve(api.agentGetConversationParticipants(sessionId, teamId)).then(
-            (answer) => setInvitees(inviteesOf(mentioned, offered, (answer ?? {}) as Parameters<typeof inviteesOf>[2])),
+            (answer) => setInvitees(inviteesOf(mentioned, offered, answer ?? {})),
             () => undefined,
           );
         }

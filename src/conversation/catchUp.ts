@@ -1,13 +1,11 @@
 // How a tab catches up with a transcript that grew while no stream delivered it.
 import type { ConversationTab, UiMessage } from './records';
+import type { ActiveRun } from '../../bridge/contracts/wire/agent';
 
 export const CATCH_UP_MAX = 30;
 const CHANGED_TAIL_MAX = 1000;
 
-export interface ActiveRun {
-  streamId: string;
-  startedAt?: number;
-}
+export type { ActiveRun };
 
 export function runDiffersFromStopped(activeRun: ActiveRun | null | undefined, stoppedStreamId: string | undefined): boolean {
   return !!activeRun && activeRun.streamId !== stoppedStreamId;

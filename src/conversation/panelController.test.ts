@@ -6,6 +6,7 @@ import { createPanelController, type PanelApi, type PanelDeps } from './panelCon
 import { emptyRunState } from './runState';
 import { createRunStore } from './runStore';
 import type { ConversationTab } from './records';
+import type { ConversationDetail } from '../../bridge/contracts/wire/agent';
 import { createConversationQueryCache } from './conversationQueryCache';
 import { isAnswering } from '../lib/answerTracking';
 import { clearNewChatModelPicks, holdNewChatModelPick } from './modelPick';
@@ -485,7 +486,7 @@ describe('opening a conversation loaded before', () => {
     activeRun: null,
   });
 
-  type Load = (sessionId: string, teamId: string | null, options: { tail?: number }) => Promise<unknown>;
+  type Load = (sessionId: string, teamId: string | null, options: { tail?: number }) => Promise<ConversationDetail>;
   function opened(detail: ReturnType<typeof vi.fn<Load>>) {
     const queryCache = createConversationQueryCache();
     const loaded = { ...emptyCredentialOptions, personalCredentials: [] };

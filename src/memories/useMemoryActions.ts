@@ -22,7 +22,7 @@ export function useMemoryActions(teamId: string, list: MemoryList, role: string 
       setDetail(null);
       setDetailLoading(true);
       try {
-        const fetched = (await api.agentGetMemory(memory.id, teamId, scope)) as Memory;
+        const fetched = await api.agentGetMemory(memory.id, teamId, scope);
         if (request === detailRequest.current) setDetail(fetched);
       } catch (error) {
         console.warn('[memory] failed to load detail', error);

@@ -1,23 +1,13 @@
 // The texts and marks of the outside resources linked to a task (pull requests, issues, threads):
 // short labels, states, health, count and outcome summaries, and the chip-fitting arithmetic.
+import type { SessionResource } from '../../bridge/contracts/wire/agent';
 import { translate, currentLocale } from '../i18n/translate';
 
 export type ResourceProvider = 'github' | 'gitlab' | 'linear' | 'slack' | 'discord';
 export type ResourceHealth = 'checks_failed' | 'changes_requested' | 'conflict';
 export type LinearStateType = 'triage' | 'backlog' | 'unstarted' | 'started' | 'completed' | 'canceled' | 'duplicate';
 
-export interface SessionResource {
-  provider: ResourceProvider | string;
-  kind?: string;
-  state?: 'open' | 'closed' | 'merged' | string;
-  draft?: boolean;
-  health?: ResourceHealth | string | null;
-  number?: number | string;
-  title?: string;
-  repository?: string | null;
-  stateType?: LinearStateType | string;
-  [field: string]: unknown;
-}
+export type { SessionResource };
 
 export type SummaryEntry =
   | { kind: 'resource'; resource: SessionResource }

@@ -1,6 +1,6 @@
 // The agent answers the screens read leniently are read the same way in the main process.
 import { describe, expect, it } from 'vitest';
-import { autoModeBypass, channelMentions, conversationRenamed, memoryPage, memoryScorecard, queueListing, runtimeCancelled, savedSecret, steeredMessage, unqueuedMessage } from './agent.js';
+import { autoModeBypass, channelMentions, conversationRenamed, memoryAttribution, memoryIngestEvent, memoryOrNone, memoryPage, memoryScorecard, queueListing, runtimeCancelled, savedSecret, steeredMessage, unqueuedMessage } from './agent.js';
 
 describe('agent answers read as the screens read them', () => {
   it.each([
@@ -57,5 +57,22 @@ describe('agent answers read as the screens read them', () => {
     expect(channelMentions.parse([mention])).toEqual({ mentions: [] });
     expect(channelMentions.parse({ mentions: { m1: mention } })).toEqual({ mentions: [] });
     expect(channelMentions.parse(null)).toEqual({ mentions: [] });
+  });
+
+  it('reads a memory bare or inside its reply, and its use by turn without the rows that name no turn, memory or tier', () => {
+    expect(memoryOrNone.parse({ memory: { id: 'm1', text: 'x' } })).toEqual({ id: 'm1', text: 'x' });
+    expect(memoryOrNone.parse({ id: 'm1', title: 'Rule' })).toEqual({ id: 'm1', title: 'Rule' });
+    expect(memoryOrNone.parse('gone')).toBeNull();
+    const rows = [{ turnKey: 't1', memoryId: 'a', tier: 'applied' }, { memoryId: 'b', tier: 'applied' }, { turnKey: '', memoryId: 'c', tier: 'x' }, { turnKey: 't1', memoryId: 'd', tier: 3 }];
+    expect(memoryAttribution.parse({ rows })).toEqual({ rows: [rows[0]] });
+    expect(memoryAttribution.parse(rows)).toEqual({ rows: [rows[0]] });
+    expect(memoryAttribution.parse(null)).toEqual({ rows: [] });
+  });
+
+  it('reads what a memory update recorded; no answer says nothing', () => {
+    expect(memoryIngestEvent.parse({ status: 'pending' })).toEqual({ status: 'pending' });
+    expect(memoryIngestEvent.parse({ status: null, memories: [{ id: 'm1' }] })).toEqual({ memories: [{ id: 'm1' }] });
+    expect(memoryIngestEvent.parse(undefined)).toEqual({});
+    expect(memoryIngestEvent.safeParse({ memories: { id: 'm1' } }).success).toBe(false);
   });
 });

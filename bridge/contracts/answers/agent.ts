@@ -1,6 +1,6 @@
 // The schemas the main process reads agent answers with: the conversation queue, renames, auto
 // mode and memories; the decisions, archive, watch and fork changes no screen reads are checked to
-// be records. Each gives the type of ../wire/agent.ts and reads the answer as the screens did: list
+// be records; a memory alone, its use by turn and what a memory update recorded. Each gives the type of ../wire/agent.ts and reads the answer as the screens did: list
 // rows that do not fit are left out, and a field a screen defaulted reads as that default.
 import { z } from 'zod';
 import type {
@@ -9,6 +9,9 @@ import type {
   ChannelMentions,
   ConversationRenamed,
   Memory,
+  MemoryAttribution,
+  MemoryAttributionRow,
+  MemoryIngestEvent,
   MemoryPage,
   MemoryScore,
   MemoryScorecard,
@@ -19,7 +22,8 @@ import type {
   SteeredMessage,
   UnqueuedMessage,
 } from '../wire/agent.js';
-import { isRecord, keptRows, textOrNull } from './read.js';
+import { maybeText } from './absent.js';
+import { isRecord, keptRows, listOrField, textOrNull } from './read.js';
 
 export { acknowledged } from './read.js';
 
@@ -45,8 +49,8 @@ const flag = (value: unknown) => (typeof value === 'boolean' ? value : undefined
 /** Auto mode's bypass: the answer itself when it is true or false, else its `bypass`. */
 export const autoModeBypass: z.ZodType<AutoModeBypass, unknown> = z.unknown().transform((value) => (isRecord(value) ? { ...value, bypass: flag(value.bypass) } : { bypass: flag(value) }));
 
-const memoryRow = z.custom<Memory>((value) => isRecord(value) && typeof value.id === 'string');
-const memoryRows = keptRows(memoryRow);
+const memoryRow = z.custom<Memory>(isRecord);
+const memoryRows = keptRows(z.custom<Memory>((value) => isRecord(value) && typeof value.id === 'string'));
 /** A page of memories; one without an id is left out, and a page that does not say it has more has none. */
 export const memoryPage: z.ZodType<MemoryPage, unknown> = z.unknown().transform((value) => {
   const record = isRecord(value) ? value : {};
@@ -75,3 +79,30 @@ export const channelMentions: z.ZodType<ChannelMentions, unknown> = z.unknown().
   const record = isRecord(value) ? value : {};
   return { ...record, mentions: mentionRows.parse(record.mentions) };
 });
+
+/** One memory, given bare or inside `memory`; none when the answer holds no record. */
+export const memoryOrNone: z.ZodType<Memory | null, unknown> = z.unknown().transform((answer) => {
+  const read = memoryRow.safeParse(isRecord(answer) && isRecord(answer.memory) ? answer.memory : answer);
+  return read.success ? read.data : null;
+});
+
+const attributionRow = z.custom<MemoryAttributionRow>((row) => isRecord(row) && typeof row.turnKey === 'string' && row.turnKey !== '' && typeof row.memoryId === 'string' && typeof row.tier === 'string');
+const attributionRows = keptRows(attributionRow);
+/** A conversation's memory use, its rows given bare or inside `rows`; rows without a turn, a memory or a tier are left out. */
+export const memoryAttribution: z.ZodType<MemoryAttribution, unknown> = z.unknown().transform((answer) => ({ rows: attributionRows.parse(listOrField('rows', answer)) }));
+
+/** A memory update's record; no answer reads as one that says nothing. */
+export const memoryIngestEvent: z.ZodType<MemoryIngestEvent, unknown> = z
+  .looseObject({
+    status: maybeText,
+    memories: z
+      .array(z.unknown())
+      .nullish()
+      .transform((value) => value ?? undefined),
+  })
+  .nullish()
+  .transform((value) => {
+    const record = { ...(value ?? {}) };
+    for (const key of ['status', 'memories'] as const) if (record[key] === undefined) delete record[key];
+    return record as MemoryIngestEvent;
+  });

@@ -299,3 +299,306 @@ export interface ChannelMentions {
   [field: string]: unknown;
 }
 
+
+/** A run still going in a conversation: the stream it is heard on, and when it started. */
+export interface ActiveRun {
+  streamId: string;
+  startedAt?: number;
+}
+
+/**
+ * A conversation as the backend answers it: its record and the page of its messages asked for
+ * (stored messages as given; the conversation reads each one leniently). A tab, a chat and a
+ * fork read the fields they know; the record is kept whole for the caches.
+ */
+export interface ConversationDetail {
+  title?: string;
+  messages?: unknown[];
+  messagesFirstIndex?: number;
+  messageCount?: number;
+  transcriptUpdatedAt?: unknown;
+  /** Null when no run is going, or when the backend's run names no stream. */
+  activeRun?: ActiveRun | null;
+  runtimeState?: Record<string, unknown>;
+  isOwner?: boolean;
+  readOnly?: boolean;
+  canManage?: boolean;
+  canArchive?: boolean;
+  archived?: boolean;
+  watched?: boolean;
+  group?: boolean;
+  agentRuntime?: string;
+  runtimeId?: string;
+  runtimeLabel?: string;
+  workspace?: string;
+  credentialAccess?: unknown;
+  timelineEvents?: unknown;
+  faces?: unknown[];
+  groupPhoto?: string;
+  owner?: { id?: string };
+  createdAt?: string;
+  agentSessionIds?: string[];
+  questionsBotId?: string;
+  /** A Bot's instructions. */
+  instructions?: string;
+  [field: string]: unknown;
+}
+
+/** A page of a conversation's stored messages, before a given index. */
+export interface ConversationMessagesPage {
+  messages?: unknown[];
+  firstIndex?: number;
+  [field: string]: unknown;
+}
+
+export type ModelConfigStatus = 'ready' | 'dormant' | 'busy' | 'offline' | 'unsupported';
+
+export interface ModelConfigChoice {
+  value: string;
+  name: string;
+  description?: string;
+}
+
+/** One setting of a conversation's model (the model, its effort, fast mode) and its choices. */
+export interface ModelConfigOption {
+  id: string;
+  kind: 'model' | 'effort' | 'fast';
+  name: string;
+  description?: string;
+  currentValue: string;
+  options: ModelConfigChoice[];
+}
+
+/** A conversation's model settings as its runtime reports them; `unsupported` when it says nothing. */
+export interface ModelConfig {
+  status: ModelConfigStatus;
+  reason?: 'unreported' | 'signed-out' | 'undiscovered';
+  options: ModelConfigOption[];
+}
+
+/** Who loses access to a conversation moved to a runtime, whether the move may grant them its computer, and that computer. */
+export interface MoveCheck {
+  losing: Array<{ name: string }>;
+  canGrant: boolean;
+  computer: { label?: string } | null;
+}
+
+/** A conversation moved to another runtime: where it runs now, when the backend says. */
+export interface ConversationMoved {
+  runtimeId?: string;
+  runtimeLabel?: string;
+  agentRuntime?: string;
+  [field: string]: unknown;
+}
+
+/** A Bot's presence as its runtime reports it. */
+export interface BotPresence {
+  state?: string;
+  reason?: string;
+}
+
+/** One person in a conversation's share list (a chat's Bots show as rows with `agent`). */
+export interface ParticipantRow {
+  id: string;
+  name: string;
+  email: string;
+  avatarURL: string | null;
+  isOwner: boolean;
+  role: 'reply' | 'view';
+  deactivated: boolean;
+  /** Only for a Bot of a chat. */
+  agent?: { avatar: string | null; avatarBackground: string | null; removable: boolean; presence?: BotPresence };
+}
+
+export type GeneralAccess = 'none' | 'view' | 'reply';
+
+/** Who shares a conversation, as a read, an invite, a removal or an access change answers it. */
+export interface ParticipantsRecord {
+  participants: ParticipantRow[];
+  generalAccess: GeneralAccess;
+  shareable: boolean;
+  /** After a removal: the computer the person removed can still use. */
+  computerStillShared?: { label: string };
+}
+
+/** A part of a journal event's message content, kept hot. */
+export interface JournalContentPart {
+  type?: string;
+  text?: string;
+  toolCallId?: string;
+}
+
+/** One event of a conversation's audit journal (its hash chain), as the backend gives it. */
+export interface JournalEvent {
+  v?: number;
+  eventId: string;
+  seq: number;
+  ts: string;
+  type: string;
+  actor?: { userId?: string | null; teamId?: string | null } | null;
+  session?: { conversationId?: string | null; requestId?: string | null; streamId?: string | null; toolCallId?: string | null; modelId?: string | null } | null;
+  payload?: Record<string, unknown> | null;
+  payloadHash?: string;
+  prevHash?: string;
+  entryHash?: string;
+  contentHot?: JournalContentPart[] | null;
+  contentVerified?: boolean;
+}
+
+export interface JournalIntegrity {
+  level: string;
+  chainOk: boolean;
+  violationCount: number;
+  violations: { message?: string }[];
+  contentDivergenceCount: number;
+  sealedThrough: number;
+  truncated: boolean;
+  eventCount: number;
+  headHash: string | null;
+  lastAnchorAt?: string;
+}
+
+export interface ConversationJournal {
+  events: JournalEvent[];
+  integrity: JournalIntegrity;
+}
+
+export interface AuditUser {
+  name?: string;
+  username?: string;
+  avatarURL?: string;
+}
+
+export type AuditUsers = Readonly<Record<string, AuditUser>>;
+
+export interface AuditConversationSummary {
+  sessionId: string;
+  title: string;
+  userIds: string[];
+  eventCount: number;
+  mutationCount: number;
+  integrityLevel: string;
+  lastTs: string | null;
+}
+
+export interface AuditConversationPage {
+  conversations: AuditConversationSummary[];
+  users: AuditUsers;
+  nextCursor?: string;
+}
+
+export interface SkillMutationEvent {
+  kind: 'skill';
+  eventId: string;
+  ts: string;
+  actor: { userId?: string | null };
+  resource: { scope?: string; name?: string };
+  mutation: { action?: string; status?: string; source?: string; revision?: number | null; changedKeys?: string[]; conversationId?: string; toolCallId?: string; error?: string };
+}
+
+export interface RuntimeImageEvent {
+  kind: 'runtime_image';
+  eventId: string;
+  ts: string;
+  actor: { userId?: string | null };
+  resource: { runtimeId?: string; provider?: string; label?: string };
+  change: { fromImage?: string | null; toImage?: string };
+}
+
+export type AuditEvent = SkillMutationEvent | RuntimeImageEvent | (JournalEvent & { kind?: undefined });
+
+export interface AuditEventPage {
+  events: AuditEvent[];
+  conversations: Readonly<Record<string, { title?: string | null }>>;
+  users: AuditUsers;
+  nextCursor?: string;
+}
+
+/** A plan as the backend answers it; the plan card and the inbox read the fields they know. */
+export interface PlanRecord {
+  id: string;
+  teamId?: string;
+  number?: number;
+  status: string;
+  executionError?: string;
+  title: string;
+  [field: string]: unknown;
+}
+
+/** A page of the plans the user may see. */
+export interface PlanPage {
+  plans: PlanRecord[];
+  nextCursor: string | null;
+  [field: string]: unknown;
+}
+
+/** How a turn used one memory (`applied`, `considered`, `not_applicable`, or a tier still open). */
+export interface MemoryAttributionRow {
+  turnKey: string;
+  memoryId: string;
+  tier: string;
+}
+
+/** A conversation's memory use, turn by turn. */
+export interface MemoryAttribution {
+  rows: MemoryAttributionRow[];
+}
+
+/** What the memory update after a turn recorded: `pending` while it runs; its memories as stored. */
+export interface MemoryIngestEvent {
+  status?: string;
+  memories?: unknown[];
+  [field: string]: unknown;
+}
+
+/** A Bot of a chat, as the chat's Bot list gives it. */
+export interface ChannelBot {
+  sessionId: string;
+  title?: string | null;
+  ownerId?: string;
+  avatar?: string | null;
+  avatarBackground?: string | null;
+  presence?: { state?: string; reason?: string } | null;
+  [field: string]: unknown;
+}
+
+/** A chat's Bots. */
+export interface ChannelBots {
+  agents: ChannelBot[];
+  [field: string]: unknown;
+}
+
+/** A Bot's picture uploaded: its new avatar, or null when the backend names none. */
+export interface UploadedAvatar {
+  avatar: string | null;
+  [field: string]: unknown;
+}
+
+/** A conversation marked read up to a sequence: the read and activity marks the backend now holds. */
+export interface ReadMark {
+  sessionId?: string;
+  lastReadSeq?: number;
+  readSeq?: number;
+  activitySeq?: number;
+  [field: string]: unknown;
+}
+
+/** An outside resource linked to a conversation (a pull request, an issue, a thread); the chips read the fields they know. */
+export interface SessionResource {
+  provider: string;
+  kind?: string;
+  state?: string;
+  draft?: boolean;
+  health?: string | null;
+  number?: number | string;
+  title?: string;
+  repository?: string | null;
+  stateType?: string;
+  [field: string]: unknown;
+}
+
+/** A conversation's linked resources (null when the answer holds no list), and whether the user may unlink them. */
+export interface SessionResources {
+  resources: SessionResource[] | null;
+  canManage: boolean;
+}

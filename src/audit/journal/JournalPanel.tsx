@@ -10,11 +10,11 @@ import { cx } from '../../kit/cx';
 import { toast } from '../../toast';
 import { IntegrityBadge } from './JournalBadges';
 import { journalEventAnchor } from './journalPayloads';
-import { readJournal, type ConversationJournal, type JournalAnchor } from './journalRecords';
+import type { ConversationJournal, JournalAnchor } from './journalRecords';
 import { JournalTimeline } from './JournalTimeline';
 import { groupJournalEvents } from './journalTimeline';
 
-export type JournalLoader = (sessionId: string, teamId: string) => Promise<unknown>;
+export type JournalLoader = (sessionId: string, teamId: string) => Promise<ConversationJournal>;
 
 const loadJournal: JournalLoader = (sessionId, teamId) => {
   const call = bridgeMember('agentGetJournal');
@@ -100,7 +100,7 @@ export function JournalPanel({ sessionId, teamId, onClose, onLocateInChat, focus
     load(sessionId, teamId).then(
       (answer) => {
         if (!live) return;
-        setJournal({ key, value: readJournal(answer) });
+        setJournal({ key, value: answer });
         setFailedKey(null);
         setLoading(false);
       },

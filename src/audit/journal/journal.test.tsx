@@ -1,11 +1,12 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { conversationJournal } from '../../../bridge/contracts/answers/journal';
 import { toast } from '../../toast';
 import { ExpandableText } from './JournalBlocks';
 import { JournalEventEntry, ToolCallEntry } from './JournalEntries';
 import { JournalPanel } from './JournalPanel';
 import { isToolCallFailed, journalEventAnchor, parseToolInput, parseToolOutput } from './journalPayloads';
-import type { JournalEvent } from './journalRecords';
+import type { ConversationJournal, JournalEvent } from './journalRecords';
 import { formatTurnOffset, groupJournalEvents } from './journalTimeline';
 
 afterEach(cleanup);
@@ -112,11 +113,13 @@ describe('journal entries', () => {
 });
 
 describe('the journal panel', () => {
+  /** A journal answer as the bridge reads it. */
+  const read = (answer: unknown) => conversationJournal.parse(answer);
   const integrity = (fields: Record<string, unknown> = {}) => ({ level: 'live', chainOk: true, violationCount: 0, violations: [], contentDivergenceCount: 0, sealedThrough: 0, truncated: false, headHash: 'abcdef0123456789ff', ...fields });
 
   it('shows a truncated journal: results beyond the loaded events, the count, the seal marks and the chain head', async () => {
     const events = Array.from({ length: 200 }, (_, index) => intent(index + 1, `call-${index}`));
-    render(<JournalPanel sessionId="s1" teamId="t1" onClose={vi.fn()} load={async () => ({ events, integrity: integrity({ truncated: true, eventCount: 500, sealedThrough: 100, level: 'sealed' }) })} />);
+    render(<JournalPanel sessionId="s1" teamId="t1" onClose={vi.fn()} load={async () => read({ events, integrity: integrity({ truncated: true, eventCount: 500, sealedThrough: 100, level: 'sealed' }) })} />);
     expect(await screen.findByText('Showing the first 200 of 500 events.')).toBeTruthy();
     expect(screen.getAllByText('result not in loaded events')).toHaveLength(200);
     expect(screen.getAllByText('sealed')).toHaveLength(100);
@@ -126,31 +129,31 @@ describe('the journal panel', () => {
   });
 
   it('marks the last intent of an untruncated journal as running', async () => {
-    render(<JournalPanel sessionId="s1" teamId="t1" onClose={vi.fn()} load={async () => ({ events: [intent(1, 'a')], integrity: integrity({ eventCount: 1 }) })} />);
+    render(<JournalPanel sessionId="s1" teamId="t1" onClose={vi.fn()} load={async () => read({ events: [intent(1, 'a')], integrity: integrity({ eventCount: 1 }) })} />);
     expect(await screen.findByText('running…')).toBeTruthy();
   });
 
   it('says a failed chain is no longer trustworthy, naming its first violation', async () => {
-    render(<JournalPanel sessionId="s1" teamId="t1" onClose={vi.fn()} load={async () => ({ events: [intent(1, 'a')], integrity: integrity({ chainOk: false, violationCount: 1, violations: [{}], level: 'violated' }) })} />);
+    render(<JournalPanel sessionId="s1" teamId="t1" onClose={vi.fn()} load={async () => read({ events: [intent(1, 'a')], integrity: integrity({ chainOk: false, violationCount: 1, violations: [{}], level: 'violated' }) })} />);
     expect((await screen.findByRole('alert')).textContent).toBe('Chain verification failed (1 violation) — these records can no longer be trusted as-written. First: unknown');
     expect(screen.getByText('Integrity violated')).toBeTruthy();
   });
 
   it('drops a late answer, and a failure with nothing shown is no empty journal', async () => {
-    const answers: Record<string, (value: unknown) => void> = {};
-    const load = vi.fn((sessionId: string) => new Promise((resolve) => (answers[sessionId] = resolve)));
+    const answers: Record<string, (value: ConversationJournal) => void> = {};
+    const load = vi.fn((sessionId: string) => new Promise<ConversationJournal>((resolve) => (answers[sessionId] = resolve)));
     const view = render(<JournalPanel sessionId="s1" teamId="t1" onClose={vi.fn()} load={load} />);
     expect(screen.getByText('Loading journal…')).toBeTruthy();
     view.rerender(<JournalPanel sessionId="s2" teamId="t1" onClose={vi.fn()} load={load} />);
-    await act(async () => answers.s1({ events: [intent(1, 'a')], integrity: integrity() }));
+    await act(async () => answers.s1(read({ events: [intent(1, 'a')], integrity: integrity() })));
     expect(screen.queryByText('Rotate keys')).toBeNull();
-    await act(async () => answers.s2({ events: [], integrity: integrity({ eventCount: 0, headHash: null }) }));
+    await act(async () => answers.s2(read({ events: [], integrity: integrity({ eventCount: 0, headHash: null }) })));
     expect(screen.getByText('No journal events yet — they appear as the task works.')).toBeTruthy();
     expect(screen.getByText(/0 events · chain head/).textContent).toContain('—');
 
     const failed = vi.spyOn(toast, 'apiError').mockImplementation(() => undefined as never);
     let fail = true;
-    const flaky = vi.fn(async () => (fail ? Promise.reject(new Error('disk full')) : { events: [intent(1, 'a')], integrity: integrity() }));
+    const flaky = vi.fn(async () => (fail ? Promise.reject(new Error('disk full')) : read({ events: [intent(1, 'a')], integrity: integrity() })));
     view.rerender(<JournalPanel sessionId="s3" teamId="t1" onClose={vi.fn()} load={flaky} />);
     await act(async () => undefined);
     expect(failed).toHaveBeenCalledWith('Failed to load audit journal', expect.any(Error), { fallback: 'disk full' });
@@ -164,7 +167,7 @@ describe('the journal panel', () => {
 
   it('shows a row in the conversation when clicked', async () => {
     const locate = vi.fn();
-    render(<JournalPanel sessionId="s1" teamId="t1" onClose={vi.fn()} onLocateInChat={locate} load={async () => ({ events: [intent(1, 'a'), result(2, 'a')], integrity: integrity() })} />);
+    render(<JournalPanel sessionId="s1" teamId="t1" onClose={vi.fn()} onLocateInChat={locate} load={async () => read({ events: [intent(1, 'a'), result(2, 'a')], integrity: integrity() })} />);
     fireEvent.click(await screen.findByText('Rotate keys'));
     expect(locate).toHaveBeenCalledWith({ toolCallId: 'a' });
   });

@@ -2,58 +2,9 @@
 // team skill changes, runtime image changes), the ranges, actor names, the merged pages of a
 // view, and which loaded rows a search keeps.
 import { translate } from '../../i18n/translate';
-import { readJournalEvent, type JournalEvent } from '../journal/journalRecords';
+import type { AuditConversationPage, AuditConversationSummary, AuditEvent, AuditEventPage, AuditUser, AuditUsers, RuntimeImageEvent, SkillMutationEvent } from '../../../bridge/contracts/wire/agent';
 
-export interface AuditUser {
-  name?: string;
-  username?: string;
-  avatarURL?: string;
-}
-
-export type AuditUsers = Readonly<Record<string, AuditUser>>;
-
-export interface AuditConversationSummary {
-  sessionId: string;
-  title: string;
-  userIds: string[];
-  eventCount: number;
-  mutationCount: number;
-  integrityLevel: string;
-  lastTs: string | null;
-}
-
-export interface AuditConversationPage {
-  conversations: AuditConversationSummary[];
-  users: AuditUsers;
-  nextCursor?: string;
-}
-
-export interface SkillMutationEvent {
-  kind: 'skill';
-  eventId: string;
-  ts: string;
-  actor: { userId?: string | null };
-  resource: { scope?: string; name?: string };
-  mutation: { action?: string; status?: string; source?: string; revision?: number | null; changedKeys?: string[]; conversationId?: string; toolCallId?: string; error?: string };
-}
-
-export interface RuntimeImageEvent {
-  kind: 'runtime_image';
-  eventId: string;
-  ts: string;
-  actor: { userId?: string | null };
-  resource: { runtimeId?: string; provider?: string; label?: string };
-  change: { fromImage?: string | null; toImage?: string };
-}
-
-export type AuditEvent = SkillMutationEvent | RuntimeImageEvent | (JournalEvent & { kind?: undefined });
-
-export interface AuditEventPage {
-  events: AuditEvent[];
-  conversations: Readonly<Record<string, { title?: string | null }>>;
-  users: AuditUsers;
-  nextCursor?: string;
-}
+export type { AuditConversationPage, AuditConversationSummary, AuditEvent, AuditEventPage, AuditUser, AuditUsers, RuntimeImageEvent, SkillMutationEvent };
 
 export type AuditScope = 'team' | 'mine';
 export type AuditView = 'conversations' | 'events';
@@ -90,38 +41,7 @@ export function mergeUserMaps<T>(maps: readonly Readonly<Record<string, T>>[]): 
   return Object.assign({}, ...maps) as Record<string, T>;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value);
-const recordOf = (value: unknown): Record<string, unknown> => (isRecord(value) ? value : {});
 const cursorOf = (value: unknown) => (typeof value === 'string' && value !== '' ? { nextCursor: value } : {});
-
-export function readConversationPage(answer: unknown): AuditConversationPage {
-  const record = recordOf(answer);
-  const conversations = (Array.isArray(record.conversations) ? record.conversations : []).filter(isRecord).map((row) => ({
-    sessionId: String(row.sessionId ?? ''),
-    title: typeof row.title === 'string' ? row.title : '',
-    userIds: Array.isArray(row.userIds) ? row.userIds.filter((id): id is string => typeof id === 'string') : [],
-    eventCount: typeof row.eventCount === 'number' ? row.eventCount : 0,
-    mutationCount: typeof row.mutationCount === 'number' ? row.mutationCount : 0,
-    integrityLevel: typeof row.integrityLevel === 'string' ? row.integrityLevel : 'live',
-    lastTs: typeof row.lastTs === 'string' ? row.lastTs : null,
-  }));
-  return { conversations, users: recordOf(record.users) as AuditUsers, ...cursorOf(record.nextCursor) };
-}
-
-function readAuditEvent(entry: unknown): AuditEvent | null {
-  if (!isRecord(entry)) return null;
-  if (entry.kind === 'skill' || entry.kind === 'runtime_image') {
-    if (typeof entry.eventId !== 'string') return null;
-    return { ...entry, ts: typeof entry.ts === 'string' ? entry.ts : '', actor: recordOf(entry.actor), resource: recordOf(entry.resource), ...(entry.kind === 'skill' ? { mutation: recordOf(entry.mutation) } : { change: recordOf(entry.change) }) } as AuditEvent;
-  }
-  return readJournalEvent(entry);
-}
-
-export function readEventPage(answer: unknown): AuditEventPage {
-  const record = recordOf(answer);
-  const events = (Array.isArray(record.events) ? record.events : []).map(readAuditEvent).filter((event): event is AuditEvent => event !== null);
-  return { events, conversations: recordOf(record.conversations) as AuditEventPage['conversations'], users: recordOf(record.users) as AuditUsers, ...cursorOf(record.nextCursor) };
-}
 
 /** A paged view: loading, failed on its first load, or the rows of all pages with the merged maps. */
 export type PagedView<Row> =

@@ -16,8 +16,6 @@ import {
   conversationMatches,
   conversationPagesState,
   getAuditRangeStart,
-  readConversationPage,
-  readEventPage,
   type AuditConversationPage,
   type AuditEventPage,
   type AuditRange,
@@ -44,7 +42,7 @@ export const auditQueryKey = (teamId: string, view: AuditView, scope: AuditScope
 /** The report of a failure: the server's message when it has one, else the failure's own. */
 const showFailure = (title: string, error: unknown) => toast.apiError(title, error, { fallback: errorText(error) });
 
-function usePagedView<Page>(input: AuditLogInput, view: AuditView, read: (answer: unknown) => Page, fetchPage: (filter: JournalFilter) => Promise<unknown>, active: boolean) {
+function usePagedView<Page>(input: AuditLogInput, view: AuditView, fetchPage: (filter: JournalFilter) => Promise<Page>, active: boolean) {
   const { teamId, scope, range, mutationsOnly } = input;
   const shown = input.view === view;
   return useInfiniteQuery<Page, Error, InfiniteData<Page, string | undefined>, readonly unknown[], string | undefined>({
@@ -52,7 +50,7 @@ function usePagedView<Page>(input: AuditLogInput, view: AuditView, read: (answer
     queryFn: async ({ pageParam }) => {
       const filter: JournalFilter = { scope, teamId, ...(mutationsOnly ? { mutationsOnly: true } : {}) };
       const from = getAuditRangeStart(range);
-      return read(await fetchPage({ ...filter, ...(from ? { from } : {}), ...(pageParam ? { cursor: pageParam } : {}) }));
+      return fetchPage({ ...filter, ...(from ? { from } : {}), ...(pageParam ? { cursor: pageParam } : {}) });
     },
     initialPageParam: undefined,
     getNextPageParam: (last) => (last as { nextCursor?: string }).nextCursor,
@@ -66,8 +64,8 @@ export function useAuditLog(input: AuditLogInput) {
   const pageTab = usePageTab();
   // Outside a tab (the settings section) the page polls while it is shown.
   const active = pageTab ? pageTab.isActive : true;
-  const conversationsQuery = usePagedView<AuditConversationPage>(input, 'conversations', readConversationPage, (filter) => api.agentListJournalConversations(filter), active);
-  const eventsQuery = usePagedView<AuditEventPage>(input, 'events', readEventPage, (filter) => api.agentListJournalEvents(filter), active);
+  const conversationsQuery = usePagedView<AuditConversationPage>(input, 'conversations', (filter) => api.agentListJournalConversations(filter), active);
+  const eventsQuery = usePagedView<AuditEventPage>(input, 'events', (filter) => api.agentListJournalEvents(filter), active);
   const conversations = useMemo(() => conversationPagesState(conversationsQuery.data?.pages, conversationsQuery.error), [conversationsQuery.data, conversationsQuery.error]);
   const events = useMemo(() => auditPagesState(eventsQuery.data?.pages, eventsQuery.error), [eventsQuery.data, eventsQuery.error]);
   const shownQuery = view === 'conversations' ? conversationsQuery : eventsQuery;

@@ -2,32 +2,12 @@
 // ready, flagged slow on a long first load, written with a deadline, and held while a reply runs
 // until the runtime can take them (kept in local storage across a reload). A version counter
 // drops every answer that arrives after a newer request or after the store stopped.
+import type { ModelConfig, ModelConfigChoice, ModelConfigOption, ModelConfigStatus } from '../../../bridge/contracts/wire/agent';
 import { parseApiError } from '../../api/errors';
 import { translate } from '../../i18n/translate';
 import { readStoredValue, removeStoredValue, windowLocalStorage, writeStoredValue, type TextStore } from '../../lib/storedValue';
 
-export type ModelConfigStatus = 'ready' | 'dormant' | 'busy' | 'offline' | 'unsupported';
-
-export interface ModelConfigChoice {
-  value: string;
-  name: string;
-  description?: string;
-}
-
-export interface ModelConfigOption {
-  id: string;
-  kind: 'model' | 'effort' | 'fast';
-  name: string;
-  description?: string;
-  currentValue: string;
-  options: ModelConfigChoice[];
-}
-
-export interface ModelConfig {
-  status: ModelConfigStatus;
-  reason?: 'unreported' | 'signed-out' | 'undiscovered';
-  options: ModelConfigOption[];
-}
+export type { ModelConfig, ModelConfigChoice, ModelConfigOption, ModelConfigStatus };
 
 export interface ModelConfigPick {
   configId: string;

@@ -40,11 +40,6 @@ function rediscoverModels(force: boolean, then: () => void): void {
   setTimeout(() => void Promise.resolve(refreshModels(force)).catch(() => undefined).finally(then), wait);
 }
 
-function readConfig(value: unknown): ModelConfig {
-  const record = (value ?? {}) as Partial<ModelConfig>;
-  return { status: record.status ?? 'unsupported', reason: record.reason, options: Array.isArray(record.options) ? record.options : [] };
-}
-
 /** Remembers the conversation's runtime and model choice as the team's choice for new tasks. */
 export function rememberRuntimeChoice(teamId: string | undefined, runtimeId: string, data: ModelConfig): void {
   const choice = sessionConfigChoice(runtimeId, data);
@@ -61,9 +56,9 @@ export function useSessionConfig(session: ModelSession | undefined, streaming: b
     if (!sessionId || !teamId) return null;
     return new SessionConfigStore(
       {
-        read: async () => readConfig(await api.agentGetSessionConfig(sessionId, teamId)),
+        read: async () => await api.agentGetSessionConfig(sessionId, teamId),
         write: async (pick) => {
-          const answer = readConfig(await api.agentSetSessionConfig(sessionId, teamId, pick));
+          const answer = await api.agentSetSessionConfig(sessionId, teamId, pick);
           window.dispatchEvent(new CustomEvent(SESSION_SETTINGS_CHANGED_EVENT, { detail: sessionId }));
           emitConversationTimelineChanged(sessionId);
           return answer;

@@ -38,12 +38,12 @@ export function createForks(context: PanelContext, { dispatchTurn }: Pick<Sendin
     try {
       const known = bypassBySession.get(sessionId);
       const [detail, bypass] = await Promise.all([
-        api.agentGetConversation(sessionId, teamId, { runtimeState: 'omit' }) as Promise<(ForkSource & { messages?: unknown[] }) | null>,
+        api.agentGetConversation(sessionId, teamId, { runtimeState: 'omit' }),
         known !== undefined ? Promise.resolve(known) : api.agentGetAutoModeBypass(sessionId).then((answer) => answer.bypass === true, () => undefined),
       ]);
       if (generation !== opens.generation) return;
-      const source: ForkSource = detail ?? {};
-      const messages = forkMessages(closeOpenToolCalls(toUiMessages(detail?.messages), INTERRUPTED_TOOL_TEXT, now()), edit);
+      const source: ForkSource = detail;
+      const messages = forkMessages(closeOpenToolCalls(toUiMessages(detail.messages), INTERRUPTED_TOOL_TEXT, now()), edit);
       if (!messages) {
         deps.notice('error', translate('Could not edit message'), translate('That message is no longer in this task.'));
         return;

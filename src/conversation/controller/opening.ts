@@ -4,6 +4,7 @@
 import { parseApiError } from '../../api/errors';
 import { translate } from '../../i18n/translate';
 import { defaultCredentialAccess, hasCredentialOptions, normalizeCredentialAccess } from '../../lib/credentialAccess';
+import type { ConversationDetail } from '../../../bridge/contracts/wire/agent';
 import { CATCH_UP_MAX, catchUpFetch, catchUpTailSize, mergeFetchedTail, runDiffersFromStopped, tabFollowsRun, type ActiveRun } from '../catchUp';
 import { HOME_KEY, INTERRUPTED_TOOL_TEXT } from '../messageHelpers';
 import { openedConversations } from '../openCache';
@@ -15,26 +16,6 @@ import { newId } from '../streamMemory';
 import { toUiMessages } from '../transcriptRead';
 import { closeOpenToolCalls } from '../wire';
 import type { PanelContext } from './panelContext';
-
-/** A conversation as the backend answers it, with the fields a tab takes. */
-interface ConversationDetail {
-  title?: string;
-  messages?: unknown[];
-  messagesFirstIndex?: number;
-  activeRun?: ActiveRun | null;
-  runtimeState?: Record<string, unknown> | null;
-  isOwner?: boolean;
-  readOnly?: boolean;
-  canManage?: boolean;
-  canArchive?: boolean;
-  archived?: boolean;
-  agentRuntime?: string;
-  runtimeId?: string;
-  runtimeLabel?: string;
-  credentialAccess?: unknown;
-  timelineEvents?: unknown;
-  watched?: boolean;
-}
 
 export function createOpening(context: PanelContext) {
   const { deps, store, api, now, conversationQueries, stoppedRunIds, uploading, opens, tabs, tabById, setTab, startRecord, sendable, failStart } = context;
@@ -57,7 +38,7 @@ export function createOpening(context: PanelContext) {
     }
     let detail: ConversationDetail;
     try {
-      detail = ((await api.agentGetConversation(sessionId, team, { tail: 30, runtimeState: 'omit' })) ?? {}) as ConversationDetail;
+      detail = await api.agentGetConversation(sessionId, team, { tail: 30, runtimeState: 'omit' });
     } catch (error) {
       if (generation !== opens.generation) return;
       const code = parseApiError(error).code;
@@ -69,15 +50,15 @@ export function createOpening(context: PanelContext) {
       return;
     }
     if (generation !== opens.generation) return;
-    if (team) conversationQueries.put(team, sessionId, detail as Record<string, unknown>);
+    if (team) conversationQueries.put(team, sessionId, detail);
     showOpened(sessionId, detail, options);
   };
 
   /** Builds the tab of a loaded conversation and shows it; a run still going is attached. */
   const showOpened = (sessionId: string, detail: ConversationDetail, options: { forceReadOnly?: boolean; titleHint?: string }): ConversationTab => {
-    openedConversations.remember(sessionId, detail as Record<string, unknown>);
+    openedConversations.remember(sessionId, detail);
     const read = toUiMessages(detail.messages);
-    const activeRun = detail.activeRun && typeof detail.activeRun.streamId === 'string' ? detail.activeRun : null;
+    const activeRun = detail.activeRun ?? null;
     let messages = read;
     if (activeRun) {
       const lastUser = read.map((message) => message.role).lastIndexOf('user');
@@ -107,14 +88,14 @@ export function createOpening(context: PanelContext) {
     if (options.forceReadOnly && !detail.readOnly) tab.auditForcedReadOnly = true;
     if (detail.isOwner === false) tab.foreign = true;
     for (const key of ['canManage', 'canArchive', 'archived', 'agentRuntime', 'runtimeId', 'runtimeLabel', 'timelineEvents'] as const) {
-      if (detail[key] !== undefined) (tab as unknown as Record<string, unknown>)[key] = detail[key];
+      if (detail[key] !== undefined) (tab as Record<typeof key, unknown>)[key] = detail[key];
     }
     if (detail.watched !== undefined) tab.watching = detail.watched;
     store.update((state) => ({ ...state, tabs: [...trimIdleTabs(state.tabs.filter((entry) => entry.sessionId !== sessionId), uploading), tab], activeId: tab.id }));
     if (activeRun) {
       api.agentStart(startRecord(tab, activeRun.streamId, messages, { resume: true, resumeFrom: 0, credentialAccess: sendable(tab) })).catch((error) => failStart(activeRun.streamId, sessionId, 'active_run_resume_failed', error));
     }
-    lastTranscriptStamp.set(sessionId, (detail as { transcriptUpdatedAt?: unknown }).transcriptUpdatedAt);
+    lastTranscriptStamp.set(sessionId, detail.transcriptUpdatedAt);
     return tab;
   };
 
@@ -147,9 +128,9 @@ export function createOpening(context: PanelContext) {
     if (!tab || base <= 0 || tab.loadingEarlier) return;
     setTab(tabId, (current) => ({ ...current, loadingEarlier: true }));
     try {
-      const page = ((await api.agentGetConversationMessages(tab.sessionId, { before: base, limit: CATCH_UP_MAX }, deps.teamId())) ?? {}) as { messages?: unknown; firstIndex?: unknown };
+      const page = await api.agentGetConversationMessages(tab.sessionId, { before: base, limit: CATCH_UP_MAX }, deps.teamId());
       const earlier = closeOpenToolCalls(toUiMessages(page.messages), INTERRUPTED_TOOL_TEXT, now());
-      const firstIndex = typeof page.firstIndex === 'number' ? page.firstIndex : base - earlier.length;
+      const firstIndex = page.firstIndex ?? base - earlier.length;
       setTab(tabId, (current) => ((current.historyBaseIndex ?? 0) === base && earlier.length > 0 ? { ...current, messages: [...earlier, ...current.messages], historyBaseIndex: firstIndex } : current));
     } catch (error) {
       console.warn('[agent] failed to load earlier messages', error);
@@ -180,20 +161,14 @@ export function createOpening(context: PanelContext) {
     if (!tab || tab.unsaved || tailChecks.has(tab.sessionId)) return;
     tailChecks.add(tab.sessionId);
     try {
-      const detail = ((await api.agentGetConversation(tab.sessionId, deps.teamId(), { tail: 1, messages: 'omit' })) ?? {}) as {
-        messageCount?: number;
-        transcriptUpdatedAt?: unknown;
-        activeRun?: ActiveRun | null;
-        runtimeState?: Record<string, unknown> | null;
-        timelineEvents?: unknown;
-      };
+      const detail = await api.agentGetConversation(tab.sessionId, deps.teamId(), { tail: 1, messages: 'omit' });
       const team = deps.teamId();
       if (team) conversationQueries.noteListed(team, tab.sessionId, detail);
       const current = tabById(tabId);
       if (!current) return;
       if (detail.runtimeState) deps.applyRuntimeState(current.sessionId, detail.runtimeState);
       if (detail.timelineEvents !== undefined) setTab(tabId, (latest) => patchTab(latest, { timelineEvents: detail.timelineEvents }));
-      const activeRun = detail.activeRun && typeof detail.activeRun.streamId === 'string' ? detail.activeRun : null;
+      const activeRun = detail.activeRun ?? null;
       if (tabFollowsRun(current, activeRun)) return;
       const stopped = store.get().stoppedRuns[current.sessionId] ?? stoppedRunIds.get(current.sessionId);
       if (activeRun && !current.streaming && runDiffersFromStopped(activeRun, stopped)) {
@@ -208,7 +183,10 @@ export function createOpening(context: PanelContext) {
       if (size <= 0) return;
       const fetched = await catchUpFetch(
         () => tabById(tabId),
-        async (count) => ((await api.agentGetConversation(current.sessionId, deps.teamId(), { tail: count, runtimeState: 'omit' })) ?? { messages: [], messagesFirstIndex: 0 }) as { messages: unknown[]; messagesFirstIndex: number },
+        async (count) => {
+          const detail = await api.agentGetConversation(current.sessionId, deps.teamId(), { tail: count, runtimeState: 'omit' });
+          return { messages: detail.messages ?? [], messagesFirstIndex: detail.messagesFirstIndex ?? 0 };
+        },
         size,
       );
       if (!fetched) return;

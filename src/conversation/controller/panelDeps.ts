@@ -1,6 +1,6 @@
 // What a conversation panel's actions are given: the bridge calls they make and the effects
 // (notices, reports, timers, storage) they carry out, so tests drive them with fakes.
-import type { AgentStartRequest, AutoModeBypass, QueueListing, RuntimeCancelled, SteeredMessage, UnqueuedMessage } from '../../../bridge/contracts/wire/agent';
+import type { AgentStartRequest, AutoModeBypass, ConversationDetail, ConversationMessagesPage, QueueListing, RuntimeCancelled, SteeredMessage, UnqueuedMessage } from '../../../bridge/contracts/wire/agent';
 import type { CredentialAccess, CredentialOptions } from '../../lib/credentialAccess';
 import type { RuntimeState } from '../../runtimes';
 import type { UploadAnswer } from '../attachments';
@@ -21,8 +21,8 @@ export interface PanelApi {
   agentReorderQueue(sessionId: string, ids: string[], teamId: string | null): Promise<unknown>;
   agentListQueue(sessionId: string, teamId: string | null): Promise<QueueListing>;
   agentSteerConversation(sessionId: string, text: string, teamId: string | null, groupId: string | null, queuedId: string | null): Promise<SteeredMessage>;
-  agentGetConversation(sessionId: string, teamId: string | null, options: Record<string, unknown>): Promise<unknown>;
-  agentGetConversationMessages(sessionId: string, page: Record<string, unknown>, teamId: string | null): Promise<unknown>;
+  agentGetConversation(sessionId: string, teamId: string | null, options: Record<string, unknown>): Promise<ConversationDetail>;
+  agentGetConversationMessages(sessionId: string, page: Record<string, unknown>, teamId: string | null): Promise<ConversationMessagesPage>;
   agentExecuteClientTool(call: Record<string, unknown>): Promise<unknown>;
   agentAbortClientTools(sessionId: string): Promise<unknown>;
   agentNotifyStopped(notice: Record<string, unknown>): Promise<unknown>;

@@ -1,8 +1,11 @@
 // The warning a move of a conversation to another of the team's runtimes needs before it runs:
 // the owner note of a computer's runtime and who loses access.
+import type { MoveCheck } from '../../../bridge/contracts/wire/agent';
 import { translate } from '../../i18n/translate';
 import type { RuntimeRecord } from '../../runtimes';
 import { ownerVisibilityNote } from '../view/capabilityRules';
+
+export type { MoveCheck };
 
 /** A runtime of a computer (this one or another), whose work its owner may see. */
 export function ownerNoteFor(instance: Pick<RuntimeRecord, 'local' | 'shared'> | undefined, viewerId: string | null | undefined): string | null {
@@ -10,20 +13,6 @@ export function ownerNoteFor(instance: Pick<RuntimeRecord, 'local' | 'shared'> |
   const note = ownerVisibilityNote({ kind: 'local', shared: instance.shared }, instance.shared ? 'use' : 'owner', viewerId);
   // The rule gives one note only; its words are this window's.
   return note ? translate('Its owner can see this work.') : null;
-}
-
-export interface MoveCheck {
-  losing: Array<{ name: string }>;
-  canGrant: boolean;
-  computer: { label?: string } | null;
-}
-
-export function readMoveCheck(answer: unknown): MoveCheck | null {
-  if (!answer || typeof answer !== 'object') return null;
-  const record = answer as Record<string, unknown>;
-  const losing = Array.isArray(record.losing) ? record.losing.filter((entry): entry is { name: string } => !!entry && typeof (entry as { name?: unknown }).name === 'string') : [];
-  const computer = record.computer && typeof record.computer === 'object' ? (record.computer as { label?: string }) : null;
-  return { losing, canGrant: record.canGrant === true, computer };
 }
 
 /** The owner note, then who loses access (or gains use of the computer); none when neither applies. */

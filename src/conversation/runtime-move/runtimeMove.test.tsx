@@ -1,3 +1,4 @@
+import type { ConversationMoved } from '../../../bridge/contracts/wire/agent';
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { tab } from '../fixtures.test-support';
@@ -27,7 +28,7 @@ function setup(fields: Partial<MoveInput> & { tabFields?: Partial<ConversationTa
   let release: () => void = () => undefined;
   const api: MoveApi = {
     agentCheckConversationMove: vi.fn(async () => ({ losing: [], canGrant: false, computer: null })),
-    agentMoveConversationRuntime: vi.fn(() => new Promise((resolve) => (release = () => resolve({ runtimeId: laptop.id, runtimeLabel: 'Laptop', agentRuntime: 'claude' })))),
+    agentMoveConversationRuntime: vi.fn(() => new Promise<ConversationMoved>((resolve) => (release = () => resolve({ runtimeId: laptop.id, runtimeLabel: 'Laptop', agentRuntime: 'claude' })))),
     agentGetConversation: vi.fn(async () => ({ timelineEvents: [{ kind: 'runtime_moved' }] })),
   };
   const patchTab = vi.fn((_id: string, patch: Partial<ConversationTab>) => (current = { ...current, ...patch }));

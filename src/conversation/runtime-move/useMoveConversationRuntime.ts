@@ -2,6 +2,7 @@
 // reads, the backend's check of who loses access (confirmed first when anyone does), and the
 // move itself, one at a time.
 import { useCallback, useMemo, useRef, useState } from 'react';
+import type { ConversationDetail, ConversationMoved } from '../../../bridge/contracts/wire/agent';
 import { useValueForKey } from '../view/useOpenForKey';
 import { type BridgeRequestName, requiredBridgeMember } from '../../api/bridge';
 import { translate } from '../../i18n/translate';
@@ -9,7 +10,7 @@ import { getSessionAvatarOverride, isBotSession } from '../../sessions';
 import { isActiveRuntime, runtimeProviderLabel, useRuntimeInstances, type RuntimeRecord } from '../../runtimes';
 import { toast } from '../../toast';
 import type { ConversationTab } from '../records';
-import { moveConversationWarning, ownerNoteFor, readMoveCheck } from './moveWarning';
+import { moveConversationWarning, ownerNoteFor, type MoveCheck } from './moveWarning';
 
 export const RUNTIME_MOVED_EVENT = 'tavrin:conversation-runtime-moved';
 
@@ -51,9 +52,9 @@ export function composerRuntimeControl<C extends RuntimeMoveControl>(control: C)
 }
 
 export interface MoveApi {
-  agentCheckConversationMove(sessionId: string, teamId: string, runtimeId: string): Promise<unknown>;
-  agentMoveConversationRuntime(sessionId: string, teamId: string, runtimeId: string, grant: boolean): Promise<unknown>;
-  agentGetConversation(sessionId: string, teamId: string, options: { tail: number }): Promise<unknown>;
+  agentCheckConversationMove(sessionId: string, teamId: string, runtimeId: string): Promise<MoveCheck | null>;
+  agentMoveConversationRuntime(sessionId: string, teamId: string, runtimeId: string, grant: boolean): Promise<ConversationMoved>;
+  agentGetConversation(sessionId: string, teamId: string, options: { tail: number }): Promise<ConversationDetail>;
 }
 
 const bridgeCall = <K extends BridgeRequestName>(name: K) => requiredBridgeMember(name, () => new Error(`${name} is not available`));
@@ -118,8 +119,8 @@ export function useMoveConversationRuntime(input: MoveInput): { control: Runtime
     setBusy(true);
     latest.current.patchTab(tabId, { movingTo: target.label });
     try {
-      const answer = ((await api.agentMoveConversationRuntime(sessionId, teamId, runtimeId, grant)) ?? {}) as { runtimeId?: string; runtimeLabel?: string; agentRuntime?: string | null };
-      const detail = (await api.agentGetConversation(sessionId, teamId, { tail: 1 }).catch(() => null)) as { timelineEvents?: unknown } | null;
+      const answer = await api.agentMoveConversationRuntime(sessionId, teamId, runtimeId, grant);
+      const detail = await api.agentGetConversation(sessionId, teamId, { tail: 1 }).catch(() => null);
       latest.current.patchTab(tabId, {
         runtimeId: answer.runtimeId ?? runtimeId,
         runtimeLabel: answer.runtimeLabel ?? target.label,
@@ -150,7 +151,7 @@ export function useMoveConversationRuntime(input: MoveInput): { control: Runtime
         void moveTo(runtimeId, false);
         return;
       }
-      const check = readMoveCheck(await api.agentCheckConversationMove(tab.sessionId, teamId, runtimeId).catch(() => null));
+      const check = await api.agentCheckConversationMove(tab.sessionId, teamId, runtimeId).catch(() => null);
       const note = ownerNoteFor(target, viewerId);
       const warning = moveConversationWarning(target, note, check);
       if (!warning) {

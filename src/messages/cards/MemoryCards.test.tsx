@@ -41,7 +41,7 @@ describe('memory provenance', () => {
   });
 
   it('counts the memories an automatic turn used, and labels them once opened', async () => {
-    bridge.agentGetMemoryAttribution.mockResolvedValue({ rows: [{ turnKey: 'turn-1', memoryId: 'a', tier: 'applied' }, { turnKey: 'turn-1', memoryId: 'b', tier: 'applied' }, { turnKey: 'other', memoryId: 'c', tier: 'applied' }, { memoryId: 'c', tier: 'applied' }] });
+    bridge.agentGetMemoryAttribution.mockResolvedValue({ rows: [{ turnKey: 'turn-1', memoryId: 'a', tier: 'applied' }, { turnKey: 'turn-1', memoryId: 'b', tier: 'applied' }, { turnKey: 'other', memoryId: 'c', tier: 'applied' }] });
     bridge.agentGetMemory.mockImplementation(async (id: string) => (id === 'c' ? Promise.reject(new Error('gone')) : { title: '', text: `\n  First line of ${id}\nsecond` }));
     render(<MemoryProvenanceCard part={provenance({ deliveryMode: 'automatic', personalIds: ['a'], teamIds: ['b', 'c'], labels: { b: 'Deploy rules' } })} teamId="team" />);
     await flush();

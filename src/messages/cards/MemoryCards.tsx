@@ -87,7 +87,7 @@ export function MemoryProvenanceCard({ part, teamId, section = 'recalled' }: { p
     for (const entry of all) {
       if (known[entry.id]) continue;
       Promise.resolve(api.agentGetMemory(entry.id, teamId, entry.scope)).then(
-        (memory: unknown) => current && setLabels((shown) => ({ ...shown, [entry.id]: memoryLabel(memory) })),
+        (memory) => current && setLabels((shown) => ({ ...shown, [entry.id]: memoryLabel(memory) })),
         () => current && setLabels((shown) => ({ ...shown, [entry.id]: translate('Memory unavailable') })),
       );
     }
@@ -146,8 +146,7 @@ export function MemoryIngestCard({ part, teamId }: { part: MemoryIngestPart; tea
     if (known && (!untitled || details.reloaded)) return;
     setDetails((state) => ({ ...state, loading: true, error: null, pending: false }));
     Promise.resolve(api.agentGetMemoryIngestEvent(part.sessionId ?? '', teamId, part.id)).then(
-      (answer: unknown) => {
-        const record = (answer ?? {}) as { status?: unknown; memories?: unknown };
+      (record) => {
         if (record.status === 'pending') return setDetails((state) => ({ ...state, loading: false, pending: true }));
         const memories = readIngestedMemories(record.memories);
         setDetails((state) => ({ ...state, loading: false, reloaded: state.reloaded || untitled, memories: memories.length > 0 || !state.memories ? memories : state.memories }));

@@ -1,5 +1,6 @@
 // What the memory cards of an answer show: which memories a turn recalled or looked up, how many
 // it used, the labels of memories, and the label of a memory update.
+import type { Memory, MemoryAttribution } from '../../../bridge/contracts/wire/agent';
 import type { MemoryProvenancePart } from '../parts';
 
 export type MemoryScope = 'personal' | 'team';
@@ -51,21 +52,16 @@ export function undecided(tiers: Record<string, string> | undefined): boolean {
   return !tiers || !Object.values(tiers).some((tier) => DECISIVE_TIERS.has(tier));
 }
 
-/** Attribution rows grouped by turn; rows without a turn are skipped. */
-export function groupAttribution(answer: unknown): AttributionMap {
-  const rows = (answer as { rows?: unknown } | null)?.rows ?? answer;
+/** Attribution rows grouped by turn. */
+export function groupAttribution({ rows }: MemoryAttribution): AttributionMap {
   const map: AttributionMap = new Map();
-  if (!Array.isArray(rows)) return map;
-  for (const row of rows as { turnKey?: unknown; memoryId?: unknown; tier?: unknown }[]) {
-    if (!row || typeof row.turnKey !== 'string' || row.turnKey === '' || typeof row.memoryId !== 'string' || typeof row.tier !== 'string') continue;
-    map.set(row.turnKey, { ...map.get(row.turnKey), [row.memoryId]: row.tier });
-  }
+  for (const row of rows) map.set(row.turnKey, { ...map.get(row.turnKey), [row.memoryId]: row.tier });
   return map;
 }
 
 /** A memory's label: its title, else its text's first line cut to 120 characters, else "Untitled memory". */
-export function memoryLabel(memory: unknown): string {
-  const record = ((memory as { memory?: unknown } | null)?.memory ?? memory) as { title?: unknown; text?: unknown; content?: unknown } | null;
+export function memoryLabel(memory: Partial<Memory> | null): string {
+  const record = memory as { title?: unknown; text?: unknown; content?: unknown } | null;
   const title = typeof record?.title === 'string' ? record.title.trim() : '';
   if (title) return title;
   const body = typeof record?.text === 'string' ? record.text : typeof record?.content === 'string' ? record.content : '';

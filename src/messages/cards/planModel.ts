@@ -1,5 +1,6 @@
 // Plans as the card reads them: the record the backend keeps, the inline proposal a `plan` call
 // carries, the model the card body draws, and the status of every command, job and step.
+import type { PlanRecord } from '../../../bridge/contracts/wire/agent';
 
 export type PlanStatus = 'proposed' | 'approved' | 'rejected' | 'executing' | 'completed' | 'failed' | 'cancelled';
 export type CommandStatus = 'pending' | 'running' | 'done' | 'failed';
@@ -71,16 +72,7 @@ export interface PlanCardModel {
   risk?: PlanRisk;
 }
 
-/** A plan as `agentGetPlan` answers it; the card reads these fields. */
-export interface PlanRecord {
-  id: string;
-  teamId?: string;
-  number?: number;
-  status: string;
-  executionError?: string;
-  title: string;
-  [field: string]: unknown;
-}
+export type { PlanRecord };
 
 type Loose = Record<string, unknown>;
 

@@ -5,14 +5,15 @@ import { useEffect, useState } from 'react';
 import { api } from '../../api/client';
 import { LIVE_PLAN_STATUSES, type PlanRecord } from './planModel';
 
-export const PLAN_POLL_MS = 1500;
-export const PLAN_UPDATED_EVENT = 'pelto-plan-updated';
-
-function readRecord(value: unknown): PlanRecord | null {
-  const plan = ((value as { plan?: unknown } | null)?.plan ?? value) as Partial<PlanRecord> | null;
+/** A plan pushed to the window, which crosses unread: a record with an id, its status and title "" when it has none. */
+function readPushedPlan(value: unknown): PlanRecord | null {
+  const plan = value as Partial<PlanRecord> | null | undefined;
   if (!plan || typeof plan !== 'object' || typeof plan.id !== 'string') return null;
   return { ...plan, id: plan.id, status: typeof plan.status === 'string' ? plan.status : '', title: typeof plan.title === 'string' ? plan.title : '' };
 }
+
+export const PLAN_POLL_MS = 1500;
+export const PLAN_UPDATED_EVENT = 'pelto-plan-updated';
 
 export interface PlanState {
   plan: PlanRecord | undefined;
@@ -32,9 +33,8 @@ export function usePlan(planId: string | undefined, teamId: string | undefined, 
       Promise.resolve()
         .then(() => api.agentGetPlan(planId, teamId))
         .then(
-          (answer) => {
+          (plan) => {
             if (ended) return;
-            const plan = readRecord(answer);
             lastLive = !!plan && LIVE_PLAN_STATUSES.has(plan.status);
             setShown({ planId, plan: plan ?? undefined, settled: true });
           },
@@ -57,7 +57,7 @@ export function usePlan(planId: string | undefined, teamId: string | undefined, 
   useEffect(() => {
     if (!planId) return;
     const onPushed = (event: Event) => {
-      const plan = readRecord((event as CustomEvent<{ plan?: unknown }>).detail?.plan);
+      const plan = readPushedPlan((event as CustomEvent<{ plan?: unknown }>).detail?.plan);
       if (!plan || plan.id !== planId || (teamId && plan.teamId !== teamId)) return;
       setShown({ planId, plan, settled: true });
       if (LIVE_PLAN_STATUSES.has(plan.status)) setRestarts((count) => count + 1);

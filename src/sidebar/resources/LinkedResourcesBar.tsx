@@ -34,7 +34,7 @@ function useCanManage(sessionId: string, teamId: string, asked: boolean): boolea
     if (!asked) return;
     let live = true;
     api.agentGetSessionResources(sessionId, teamId).then(
-      (result) => live && setAnswer({ key, canManage: (result as { canManage?: unknown } | null)?.canManage === true }),
+      (result) => live && setAnswer({ key, canManage: result.canManage }),
       () => live && setAnswer({ key, canManage: false }),
     );
     return () => {

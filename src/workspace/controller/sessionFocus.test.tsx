@@ -1,4 +1,5 @@
 import { act, cleanup, renderHook, waitFor } from '@testing-library/react';
+import type { PlanRecord } from '../../../bridge/contracts/wire/agent';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AuthUser } from '../../account';
 import type { TeamsDeps } from '../../teams';
@@ -79,8 +80,8 @@ describe('focus requests and plans', () => {
   });
 
   it.each([
-    ['selects the user’s own plan conversation', { sourceConversationId: 'c1', createdBy: 'u1' }, 'c1', null],
-    ['offers a fork of another person’s plan', { sourceConversationId: 'c1', createdBy: 'u2' }, null, { sessionId: 'c1', teamId: A }],
+    ['selects the user’s own plan conversation', { id: 'p1', status: 'completed', title: 'Plan', sourceConversationId: 'c1', createdBy: 'u1' }, 'c1', null],
+    ['offers a fork of another person’s plan', { id: 'p1', status: 'completed', title: 'Plan', sourceConversationId: 'c1', createdBy: 'u2' }, null, { sessionId: 'c1', teamId: A }],
   ])('%s', async (_name, plan, selected, fork) => {
     const { ws } = await setup(async () => plan);
     await act(async () => ws().openPlanInChat('p1'));
@@ -89,14 +90,14 @@ describe('focus requests and plans', () => {
   });
 
   it('drops a second plan request while the first loads, and falls back to the plan page', async () => {
-    let answer!: (plan: unknown) => void;
+    let answer!: (plan: PlanRecord | null) => void;
     const { ws, services } = await setup(() => new Promise((resolve) => (answer = resolve)));
     let first!: Promise<void>;
     act(() => void (first = ws().openPlanInChat('p1')));
     act(() => void ws().openPlanInChat('p2'));
     expect(services.getPlan).toHaveBeenCalledTimes(1);
     await act(async () => {
-      answer({});
+      answer(null);
       await first;
     });
     expect(ws().pendingChatPromptQueue.map((prompt) => prompt.text)).toEqual([`https://app.tavrin.dev/teams/${A}/plans/p1`]);

@@ -1,6 +1,7 @@
 // Conversations opened from outside the pane's own clicks: an agent-chat link handed over by the
 // system (`openAgentChatLink`), a clicked notification or the agent asking to show a dock tab, a plan followed into its
 // conversation, an audited conversation; and switching the team.
+import type { PlanRecord } from '../../../bridge/contracts/wire/agent';
 import { useCallback, useEffect, useRef, type Dispatch, type MutableRefObject, type SetStateAction } from 'react';
 import { bridgeMember } from '../../api/bridge';
 import type { AuthUser } from '../../account';
@@ -34,7 +35,7 @@ export function agentChatLinkText(link: AgentChatLink): string {
 
 export interface SessionFocusServices {
   subscribeFocus(listener: (request: FocusRequest) => void): (() => void) | undefined;
-  getPlan(planId: string, teamId: string): Promise<unknown>;
+  getPlan(planId: string, teamId: string): Promise<PlanRecord | null>;
   /** Agent-chat links handed over by the system, taken while the pane is active. */
   subscribeAgentChat?(listener: (link: AgentChatLink) => void): (() => void) | undefined;
   /** The window functions of the agent's dock tools; absent where there are none. */
@@ -160,7 +161,7 @@ export function useSessionFocusRouting(
     planInFlight.current = true;
     const fallback = () => wsRef.current.openInChat(resolveWebUrl(`/teams/${encodeURIComponent(teamId)}/plans/${encodeURIComponent(planId)}`));
     try {
-      const plan = (await servicesRef.current.getPlan(planId, teamId)) as { sourceConversationId?: unknown; createdBy?: unknown } | null;
+      const plan = await servicesRef.current.getPlan(planId, teamId);
       const source = plan?.sourceConversationId;
       if (typeof source !== 'string' || source === '') fallback();
       else if (plan?.createdBy === wsRef.current.user?.id) wsRef.current.workspaceActions.selectSession(source, { teamId });

@@ -25,7 +25,6 @@ import {
   inviteLabel,
   joinNames,
   presenceLabel,
-  readParticipants,
   shareFaces,
   type ChatBot,
   type GeneralAccess,
@@ -41,10 +40,10 @@ import { TIMELINE_CHANGED_EVENT, emitConversationTimelineChanged, timelineChange
 /** Told when a conversation's timeline changes, with {sessionId}. */
 
 export interface ParticipantCalls {
-  load(sessionId: string, teamId: string): Promise<unknown>;
-  setGeneralAccess(sessionId: string, teamId: string, value: GeneralAccess): Promise<unknown>;
-  invite(sessionId: string, teamId: string, userIds: string[], grantComputerUse: boolean): Promise<unknown>;
-  remove(sessionId: string, teamId: string, userId: string): Promise<unknown>;
+  load(sessionId: string, teamId: string): Promise<ParticipantsRecord | null>;
+  setGeneralAccess(sessionId: string, teamId: string, value: GeneralAccess): Promise<ParticipantsRecord | null>;
+  invite(sessionId: string, teamId: string, userIds: string[], grantComputerUse: boolean): Promise<ParticipantsRecord | null>;
+  remove(sessionId: string, teamId: string, userId: string): Promise<ParticipantsRecord | null>;
   addBot(chatId: string, teamId: string, botId: string): Promise<unknown>;
   removeBot(chatId: string, teamId: string, botId: string): Promise<unknown>;
   ownTasks(teamId: string, userId: string): readonly OwnTask[];
@@ -79,9 +78,8 @@ export interface ParticipantsPanelProps {
 const replyDetail = () => translate('They can reply once they can use the computer this task runs on.');
 
 /** The computer a removed person can still use, when the answer says so. */
-export function stillSharedComputer(answer: unknown): string | null {
-  const shared = (answer as { computerStillShared?: { label?: unknown } } | null)?.computerStillShared;
-  return shared && typeof shared.label === 'string' && shared.label !== '' ? shared.label : null;
+export function stillSharedComputer(answer: ParticipantsRecord | null): string | null {
+  return answer?.computerStillShared?.label ?? null;
 }
 
 function RowAction({ row, me, canManage, busy, onAllowReply, onRemove }: { row: ParticipantRow; me: boolean; canManage: boolean; busy: boolean; onAllowReply(): void; onRemove(): void }) {
@@ -148,8 +146,7 @@ function useParticipants(sessionId: string, teamId: string, calls: ParticipantCa
   useEffect(() => {
     let cancelled = false;
     calls.load(sessionId, teamId).then(
-      (answer) => {
-        const record = readParticipants(answer);
+      (record) => {
         if (!cancelled && record) setHeld({ key, record });
       },
       (error: unknown) => !cancelled && toast.apiError(translate('Failed to load participants'), error),
@@ -159,8 +156,7 @@ function useParticipants(sessionId: string, teamId: string, calls: ParticipantCa
     };
   }, [key, sessionId, teamId, calls, reloads]);
   const record = held?.key === key ? held.record : null;
-  const apply = (answer: unknown) => {
-    const next = readParticipants(answer);
+  const apply = (next: ParticipantsRecord | null) => {
     if (next) setHeld({ key, record: next });
   };
   return { record, apply };

@@ -1,55 +1,11 @@
-// The participants of a conversation as the share control shows them: the record the backend
-// answers, the faces on the button, the access levels a task offers, who can still be added
-// and the add button's text; a chat's Bots as rows, the user's own Bots that can join it, and the
+// The participants of a conversation as the share control shows them: the faces on the button,
+// the access levels a task offers, who can still be added and the add button's text; a chat's Bots as rows, the user's own Bots that can join it, and the
 // names of those just added.
+import type { BotPresence, GeneralAccess, ParticipantRow, ParticipantsRecord } from '../../../bridge/contracts/wire/agent';
 import { parseApiError } from '../../api/errors';
 import { translate } from '../../i18n/translate';
 
-export interface ParticipantRow {
-  id: string;
-  name: string;
-  email: string;
-  avatarURL: string | null;
-  isOwner: boolean;
-  role: 'reply' | 'view';
-  deactivated: boolean;
-  /** Only for a Bot of a chat. */
-  agent?: { avatar: string | null; avatarBackground: string | null; removable: boolean; presence?: BotPresence };
-}
-
-export interface BotPresence {
-  state?: string;
-  reason?: string;
-}
-
-export type GeneralAccess = 'none' | 'view' | 'reply';
-
-export interface ParticipantsRecord {
-  participants: ParticipantRow[];
-  generalAccess: GeneralAccess;
-  shareable: boolean;
-}
-
-const ACCESS: readonly GeneralAccess[] = ['none', 'view', 'reply'];
-
-/** The record of an answer; null when the answer is not one. Rows without an id are left out. */
-export function readParticipants(answer: unknown): ParticipantsRecord | null {
-  const record = answer as { participants?: unknown; generalAccess?: unknown; shareable?: unknown } | null;
-  if (!record || !Array.isArray(record.participants)) return null;
-  const participants = record.participants
-    .filter((row): row is Record<string, unknown> => !!row && typeof row === 'object' && typeof (row as { id?: unknown }).id === 'string')
-    .map((row) => ({
-      id: row.id as string,
-      name: typeof row.name === 'string' ? row.name : '',
-      email: typeof row.email === 'string' ? row.email : '',
-      avatarURL: typeof row.avatarURL === 'string' ? row.avatarURL : null,
-      isOwner: row.isOwner === true,
-      role: row.role === 'view' ? ('view' as const) : ('reply' as const),
-      deactivated: row.deactivated === true,
-    }));
-  const generalAccess = ACCESS.includes(record.generalAccess as GeneralAccess) ? (record.generalAccess as GeneralAccess) : 'none';
-  return { participants, generalAccess, shareable: record.shareable !== false };
-}
+export type { BotPresence, GeneralAccess, ParticipantRow, ParticipantsRecord };
 
 /** The faces the button shows and how many more there are. */
 export function shareFaces<T>(participants: readonly T[], visible = 3): { shown: T[]; more: number } {

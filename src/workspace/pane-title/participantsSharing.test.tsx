@@ -5,7 +5,7 @@ import { API_ERROR_MARKER } from '../../api/errors';
 import { queryClient } from '../../lib/queryClient';
 import { teamMembersQuery } from '../../runtimes';
 import { toast } from '../../toast';
-import { chatBotsAsParticipants, computerUseRequired, invitableOwnBots, joinNames, presenceLabel, type ParticipantRow } from './participants';
+import { chatBotsAsParticipants, computerUseRequired, invitableOwnBots, joinNames, presenceLabel, type ParticipantRow, type ParticipantsRecord } from './participants';
 import { ParticipantsPanel, type ParticipantCalls } from './ParticipantsPanel';
 import { removeParticipants } from './removeParticipants';
 
@@ -16,6 +16,7 @@ afterEach(() => {
 });
 
 const row = (id: string, extra: Partial<ParticipantRow> = {}): ParticipantRow => ({ id, name: `Person ${id}`, email: `${id}@x.test`, avatarURL: null, isOwner: false, role: 'reply', deactivated: false, ...extra });
+const shared = (participants: ParticipantRow[]): ParticipantsRecord => ({ participants, generalAccess: 'none', shareable: true });
 const apiError = (code: string, details?: unknown) => new Error(`${API_ERROR_MARKER}${JSON.stringify({ message: code, code, details })}`);
 
 describe('sharing rules', () => {
@@ -66,7 +67,7 @@ describe('sharing rules', () => {
     const onAgentsChange = vi.fn();
     const removePerson = vi.fn(async (entry: ParticipantRow) => {
       if (entry.id === 'u3') throw new Error('no');
-      return { computerStillShared: entry.id === 'u2' ? { label: 'Build box' } : undefined };
+      return entry.id === 'u2' ? { ...shared([]), computerStillShared: { label: 'Build box' } } : shared([]);
     });
     const result = await removeParticipants([row('bot', { agent: { avatar: null, avatarBackground: null, removable: true } }), row('u2'), row('u3'), row('u4')], {
       removePerson,
@@ -74,7 +75,7 @@ describe('sharing rules', () => {
       apply: vi.fn(),
       onAgentsChange,
       announce,
-      stillShared: (answer) => (answer as { computerStillShared?: { label: string } }).computerStillShared?.label ?? null,
+      stillShared: (answer) => answer?.computerStillShared?.label ?? null,
     });
     expect(result.remaining.map((entry) => entry.id)).toEqual(['u3', 'u4']);
     expect(result.failure?.row.id).toBe('u3');
@@ -86,7 +87,7 @@ describe('sharing rules', () => {
 });
 
 function calls(overrides: Partial<ParticipantCalls>): ParticipantCalls {
-  const record = { participants: [row('u1', { isOwner: true, name: 'Ann' })], generalAccess: 'none' };
+  const record = shared([row('u1', { isOwner: true, name: 'Ann' })]);
   return {
     load: vi.fn(async () => record),
     setGeneralAccess: vi.fn(async () => record),
@@ -116,7 +117,7 @@ describe('adding people', { timeout: 20_000 }, () => {
   it('asks once to share the computer, then invites the same people with the grant', async () => {
     const invite = vi.fn(async (_s: string, _t: string, _ids: string[], grant: boolean) => {
       if (!grant) throw apiError('computer_use_required', { computer: 'Build box' });
-      return { participants: [row('u1', { isOwner: true, name: 'Ann' }), row('u2', { name: 'Bo Berg' }), row('u3', { name: 'Cy Bond' })], generalAccess: 'none' };
+      return shared([row('u1', { isOwner: true, name: 'Ann' }), row('u2', { name: 'Bo Berg' }), row('u3', { name: 'Cy Bond' })]);
     });
     const given = calls({ invite });
     await openAndPick(given, ['Bo Berg', 'Cy Bond']);
@@ -132,10 +133,10 @@ describe('adding people', { timeout: 20_000 }, () => {
   });
 
   it('undoes an add; when a removal fails the one left stays in the success view', async () => {
-    const added = { participants: [row('u1', { isOwner: true, name: 'Ann' }), row('u2', { name: 'Bo Berg' }), row('u3', { name: 'Cy Bond' })], generalAccess: 'none' };
+    const added = shared([row('u1', { isOwner: true, name: 'Ann' }), row('u2', { name: 'Bo Berg' }), row('u3', { name: 'Cy Bond' })]);
     const remove = vi.fn(async (_s: string, _t: string, userId: string) => {
       if (userId === 'u3') throw new Error('no');
-      return { participants: [row('u1', { isOwner: true, name: 'Ann' }), row('u3', { name: 'Cy Bond' })], generalAccess: 'none' };
+      return shared([row('u1', { isOwner: true, name: 'Ann' }), row('u3', { name: 'Cy Bond' })]);
     });
     const failed = vi.spyOn(toast, 'apiError');
     await openAndPick(calls({ invite: vi.fn(async () => added), remove }), ['Bo Berg', 'Cy Bond']);
@@ -150,7 +151,7 @@ describe('adding people', { timeout: 20_000 }, () => {
     const addBot = vi.fn(async () => ({}));
     const onAgentsChange = vi.fn();
     const given = calls({ addBot, ownTasks: () => [{ sessionId: 'bot-1', title: 'Deployer', avatar: 'fox' }] });
-    given.load = vi.fn(async () => ({ participants: [row('u2', { isOwner: true, name: 'Bo Berg' }), row('u1', { name: 'Ann' })], generalAccess: 'none' }));
+    given.load = vi.fn(async () => (shared([row('u2', { isOwner: true, name: 'Bo Berg' }), row('u1', { name: 'Ann' })])));
     await openAndPick(given, ['Deployer'], { agents: [{ sessionId: 'bot-0', title: 'Helper', ownerId: 'u2', presence: { state: 'online' } }], ownerId: 'u2', onAgentsChange });
     expect(screen.getByRole('list', { name: 'In this chat' }).textContent).toContain('Helper');
     expect(screen.getByText('Online')).toBeTruthy();

@@ -1,15 +1,15 @@
 // Removing people and Bots from a conversation one after the other: a Bot leaves the chat, a
 // person's removal answers the new record. Each removal is announced; the first failure stops the
 // run. A person removed who can still use the task's computer is noted, not failed.
-import type { ParticipantRow } from './participants';
+import type { ParticipantRow, ParticipantsRecord } from './participants';
 
 export interface RemovalContext {
-  removePerson(row: ParticipantRow): Promise<unknown>;
+  removePerson(row: ParticipantRow): Promise<ParticipantsRecord | null>;
   removeBot(row: ParticipantRow): Promise<unknown>;
-  apply(answer: unknown): void;
+  apply(answer: ParticipantsRecord | null): void;
   onAgentsChange?(): void;
   announce(): void;
-  stillShared(answer: unknown): string | null;
+  stillShared(answer: ParticipantsRecord | null): string | null;
 }
 
 export interface RemovalResult {

@@ -3,7 +3,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { toast } from '../../toast';
 import { currentHeading, sessionMenuRows, titleDensity, type SessionMenuInput } from './sessionHeading';
 import { SessionPaneActions, type SessionActionServices } from './SessionPaneActions';
-import { resourcesOf } from './useSessionResources';
 
 afterEach(() => {
   cleanup();
@@ -64,10 +63,6 @@ describe('session pane heading and menu rows', () => {
     expect(titleDensity(width)).toBe(density);
   });
 
-  it('reads the linked resources of an answer and drops entries without a provider', () => {
-    expect(resourcesOf({ resources: [{ provider: 'github', number: 4 }, { title: 'x' }, null] })).toEqual([{ provider: 'github', number: 4 }]);
-    expect(resourcesOf({ error: 'x' })).toBeNull();
-  });
 });
 
 function services(overrides: Partial<SessionActionServices> = {}) {

@@ -4,7 +4,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { queryClient } from '../../lib/queryClient';
 import { teamMembersQuery } from '../../runtimes';
 import { toast } from '../../toast';
-import { generalAccessOptions, inviteLabel, invitableMembers, matchingMembers, readParticipants, shareFaces, type ParticipantRow } from './participants';
+import { participantsRecord } from '../../../bridge/contracts/answers/participants';
+import { generalAccessOptions, inviteLabel, invitableMembers, matchingMembers, shareFaces, type ParticipantRow } from './participants';
 import { ParticipantsPanel, type ParticipantCalls } from './ParticipantsPanel';
 import { RenameTaskTitle, renameDecision, type RenameCall } from './RenameTaskTitle';
 import { TaskSummaryToggle, pendingBadge } from './TaskSummaryToggle';
@@ -21,16 +22,6 @@ afterEach(() => {
 const row = (id: string, extra: Partial<ParticipantRow> = {}): ParticipantRow => ({ id, name: `Person ${id}`, email: `${id}@x.test`, avatarURL: null, isOwner: false, role: 'reply', deactivated: false, ...extra });
 
 describe('participants record and texts', () => {
-  it('reads the answer, defaulting what it lacks; a non-record is none', () => {
-    expect(readParticipants({ participants: [{ id: 'u1', name: 'Ann', isOwner: true }, { name: 'no id' }], generalAccess: 'bogus' })).toEqual({
-      participants: [{ id: 'u1', name: 'Ann', email: '', avatarURL: null, isOwner: true, role: 'reply', deactivated: false }],
-      generalAccess: 'none',
-      shareable: true,
-    });
-    expect(readParticipants({ participants: [], shareable: false })?.shareable).toBe(false);
-    expect(readParticipants('nope')).toBeNull();
-  });
-
   it('shows three faces and counts the rest; only members not there yet and not removed are invitable', () => {
     expect(shareFaces([1, 2, 3, 4, 5])).toEqual({ shown: [1, 2, 3], more: 2 });
     const members = [{ id: 'u1' }, { id: 'u2' }, { id: 'u3', removedAt: '2026-01-01' }];
@@ -63,12 +54,14 @@ describe('participants record and texts', () => {
   });
 });
 
+/** The panel's calls answering `answer` as the bridge reads it. */
 function calls(answer: unknown, overrides: Partial<ParticipantCalls> = {}): ParticipantCalls {
+  const read = participantsRecord.parse(answer);
   return {
-    load: vi.fn(async () => answer),
-    setGeneralAccess: vi.fn(async () => answer),
-    invite: vi.fn(async () => answer),
-    remove: vi.fn(async () => answer),
+    load: vi.fn(async () => read),
+    setGeneralAccess: vi.fn(async () => read),
+    invite: vi.fn(async () => read),
+    remove: vi.fn(async () => read),
     addBot: vi.fn(async () => ({})),
     removeBot: vi.fn(async () => ({})),
     ownTasks: () => [],
@@ -96,7 +89,7 @@ describe('participants panel', () => {
   it('lets the owner add a teammate and takes the answer as the new record', async () => {
     const owner = row('u1', { isOwner: true, name: 'Ann' });
     const given = calls({ participants: [owner], generalAccess: 'none' });
-    given.invite = vi.fn(async () => ({ participants: [owner, row('u2', { name: 'Bo Berg' })], generalAccess: 'none' }));
+    given.invite = vi.fn(async () => participantsRecord.parse({ participants: [owner, row('u2', { name: 'Bo Berg' })], generalAccess: 'none' }));
     queryClient.setQueryData(teamMembersQuery('t1').queryKey, [{ id: 'u1', name: 'Ann' }, { id: 'u2', name: 'Bo Berg' }]);
     renderPanel(given);
     fireEvent.click(await screen.findByRole('button', { name: /Share/ }));
@@ -142,7 +135,7 @@ describe('participants panel', () => {
     const info = vi.spyOn(toast, 'info').mockImplementation(() => undefined);
     const owner = row('u1', { isOwner: true, name: 'Ann' });
     const given = calls({ participants: [owner, row('u2', { name: 'Bo Berg', role: 'view' })] });
-    given.remove = vi.fn(async () => ({ participants: [owner], computerStillShared: { label: 'Build box' } }));
+    given.remove = vi.fn(async () => participantsRecord.parse({ participants: [owner], computerStillShared: { label: 'Build box' } }));
     const openComputers = vi.fn();
     render(
       <QueryClientProvider client={queryClient}>

@@ -2,20 +2,14 @@
 // once and every 5 s while shown; a failed load keeps the last list and waits for the next.
 import { useEffect, useState } from 'react';
 import { api } from '../../api/client';
+import type { SessionResources } from '../../../bridge/contracts/wire/agent';
 import type { SessionResource } from '../../sessions';
 
 export const SESSION_RESOURCES_EVERY_MS = 5000;
 
-export type LoadSessionResources = (sessionId: string, teamId: string) => Promise<unknown>;
+export type LoadSessionResources = (sessionId: string, teamId: string) => Promise<SessionResources>;
 
-const windowLoad: LoadSessionResources = async (sessionId, teamId) => api.agentGetSessionResources(sessionId, teamId);
-
-/** The linked resources in an answer, or null when the answer holds no list. */
-export function resourcesOf(answer: unknown): SessionResource[] | null {
-  const list = Array.isArray(answer) ? answer : (answer as { resources?: unknown } | null)?.resources;
-  if (!Array.isArray(list)) return null;
-  return list.filter((entry): entry is SessionResource => typeof entry === 'object' && entry !== null && typeof (entry as SessionResource).provider === 'string');
-}
+const windowLoad: LoadSessionResources = async (sessionId, teamId) => await api.agentGetSessionResources(sessionId, teamId);
 
 const NONE: readonly SessionResource[] = [];
 
@@ -26,8 +20,7 @@ export function useSessionResources(sessionId: string, teamId: string, load: Loa
     let live = true;
     const fetchOnce = () =>
       load(sessionId, teamId).then(
-        (answer) => {
-          const list = resourcesOf(answer);
+        ({ resources: list }) => {
           if (live && list) setHeld({ key, list });
         },
         () => {

@@ -2,6 +2,7 @@
 // of a failed run, and the way back to the task it belongs to.
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
+import type { PlanRecord } from '../../../../bridge/contracts/wire/agent';
 import { api } from '../../../api/client';
 import { queryClient } from '../../../lib/queryClient';
 import { translate } from '../../../i18n/translate';
@@ -13,7 +14,7 @@ export interface PlanStep {
   status?: string;
 }
 
-export interface PlanRecord {
+export interface InboxPlan {
   id: string;
   number?: number;
   title?: string;
@@ -25,10 +26,9 @@ export interface PlanRecord {
 
 const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
 
-/** The plan of an answer; null when the answer holds none. */
-export function readPlan(answer: unknown): PlanRecord | null {
-  const raw = ((answer as { plan?: unknown } | null)?.plan ?? answer) as Record<string, unknown> | null;
-  if (!raw || typeof raw !== 'object' || typeof raw.id !== 'string') return null;
+/** The plan as the inbox card shows it; null when there is none. */
+export function readPlan(raw: PlanRecord | null): InboxPlan | null {
+  if (!raw) return null;
   const steps = (Array.isArray(raw.steps) ? raw.steps : [])
     .map((step) => (typeof step === 'string' ? { title: step } : { title: text((step as Record<string, unknown>)?.title) ?? text((step as Record<string, unknown>)?.command) ?? '', status: text((step as Record<string, unknown>)?.status) }))
     .filter((step) => step.title !== '');
@@ -96,7 +96,7 @@ export function PlansPage({ teamId, onOpenConversation }: { teamId: string; onOp
   const [filter, setFilter] = useState('');
   const planId = planIdFromFilter(filter);
   const openInChat = (id: string) => {
-    const plan = queryClient.getQueryData<PlanRecord | null>(planKey(teamId, id));
+    const plan = queryClient.getQueryData<InboxPlan | null>(planKey(teamId, id));
     if (plan?.sessionId) onOpenConversation(plan.sessionId);
   };
   return (

@@ -1,0 +1,84 @@
+// The agent family's answers read by their schema in the main process: conversations and their
+// messages, participants, model settings, moves, the journal, plans, memories, a chat's Bots and
+// the changes no screen reads. A wrong answer fails the call with one error naming the member,
+// logged once; a right one reaches the window as the screens read it, defaults filled in.
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { memberByName } from '../../../bridge/members/index.js';
+import { IpcMain } from '../../../platform/desktop/ipc-main.js';
+import { registerChannelTables } from './registration.js';
+
+/** Registers one member's handler answering `reply`, as the app registers its tables, and calls it. */
+async function call(member: string, args: unknown[], reply: unknown) {
+  const channel = memberByName(member)!.channel!;
+  const ipc = new IpcMain();
+  registerChannelTables(ipc, [{ owner: 'agent', channels: { [channel]: async () => reply } }]);
+  return { channel, answer: await ipc.invoke({ sender: {} } as never, channel, args) };
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('agent answers read by their schema', () => {
+  it.each<[string, string, unknown[], unknown, string]>([
+    ['a conversation that is a list', 'agentGetConversation', ['c1', 't1', { tail: 30 }], [{ id: 'm1' }], 'Invalid input: expected object, received array'],
+    ['a conversation whose messages are a record', 'agentGetConversation', ['c1', 't1', { tail: 30 }], { messages: { m1: { role: 'user' } } }, 'messages: Invalid input: expected array, received object'],
+    ['a conversation whose title is a number', 'agentGetConversation', ['c1', 't1', null], { title: 42 }, 'title: Invalid input: expected string, received number'],
+    ['a message page whose first index is text', 'agentGetConversationMessages', ['c1', { before: 30 }, 't1'], { messages: [], firstIndex: '0' }, 'firstIndex: Invalid input: expected number, received string'],
+    ['model settings whose status is a number', 'agentGetSessionConfig', ['c1', 't1'], { status: 3, options: [] }, 'status: Invalid input: expected string, received number'],
+    ['a move whose runtime is a number', 'agentMoveConversationRuntime', ['c1', 't1', 'r2', false], { runtimeId: 5 }, 'runtimeId: Invalid input: expected string, received number'],
+    ['a chat’s Bots without their list', 'agentListChannelAgents', ['ch1', 't1'], {}, 'agents: Invalid input: expected array, received undefined'],
+    ['a chat’s Bots one level too deep', 'agentListChannelAgents', ['ch1', 't1'], { result: { agents: [] } }, 'agents: Invalid input: expected array, received undefined'],
+    ['a memory update whose memories are a record', 'agentGetMemoryIngestEvent', ['i1', 't1', 'e1'], { memories: { m1: {} } }, 'memories: Invalid input: expected array, received object'],
+    ['a read mark that is a list', 'agentMarkConversationRead', ['c1', 3, 't1'], [{ readSeq: 3 }], 'Invalid input: expected object, received array'],
+    ['a Bot made that is text', 'agentMakeBot', ['c1', 't1'], 'made', 'Invalid input: expected object, received string'],
+    ['a Bot added to a chat that is a flag', 'agentAddChannelAgent', ['ch1', 't1', 'b1'], true, 'Invalid input: expected object, received boolean'],
+    ['an avatar change that is a list', 'agentSetConversationAvatar', ['b1', 'fox', 't1', '#fff'], ['fox'], 'Invalid input: expected object, received array'],
+  ])('%s fails the call with one error naming the member, logged once', async (_case, member, args, reply, issue) => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { channel, answer } = await call(member, args, reply);
+    expect(answer.ok).toBe(false);
+    const error = answer.ok ? '' : answer.error;
+    expect(error).toContain(`Error invoking remote method '${channel}'`);
+    expect(error).toContain(`${member}: the answer does not have the expected shape: ${issue}`);
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(String(log.mock.calls[0][0])).toContain(`[bridge] ${member}: the answer does not have the expected shape: `);
+  });
+
+  it('hands on a conversation whole, its messages as they came, nulls as absent and no answer as an empty record', async () => {
+    const log = vi.spyOn(console, 'error');
+    const messages = [{ id: 'm1', role: 'user', parts: [{ type: 'text', text: 'hi' }] }];
+    const detail = { sessionId: 'c1', title: 'Fix', messages, messagesFirstIndex: 0, activeRun: { streamId: 's1', startedAt: 5 }, runtimeLabel: null, activitySeq: 4 };
+    expect((await call('agentGetConversation', ['c1', 't1', { tail: 30 }], detail)).answer).toEqual({
+      ok: true,
+      value: { sessionId: 'c1', title: 'Fix', messages, messagesFirstIndex: 0, activeRun: { streamId: 's1', startedAt: 5 }, activitySeq: 4 },
+    });
+    expect((await call('agentGetConversation', ['c1', 't1', null], { activeRun: { startedAt: 5 } })).answer).toEqual({ ok: true, value: { activeRun: null } });
+    expect((await call('agentGetConversation', ['c1', 't1', null], null)).answer).toEqual({ ok: true, value: {} });
+    expect((await call('agentGetConversationMessages', ['c1', { before: 30 }, 't1'], undefined)).answer).toEqual({ ok: true, value: {} });
+    expect((await call('agentGetSessionConfig', ['c1', 't1'], null)).answer).toEqual({ ok: true, value: { status: 'unsupported', options: [] } });
+    expect((await call('agentCheckConversationMove', ['c1', 't1', 'r2'], { losing: [{ name: 'Ana' }, {}], canGrant: true })).answer).toEqual({ ok: true, value: { losing: [{ name: 'Ana' }], canGrant: true, computer: null } });
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it('hands on participants, the journal, plans, memories and a chat’s Bots as their screens read them', async () => {
+    const log = vi.spyOn(console, 'error');
+    expect((await call('agentInviteConversationParticipants', ['c1', 't1', ['u2'], false], { participants: [{ id: 'u1', isOwner: true }, { name: 'no id' }], generalAccess: 'view' })).answer).toEqual({
+      ok: true,
+      value: { participants: [{ id: 'u1', name: '', email: '', avatarURL: null, isOwner: true, role: 'reply', deactivated: false }], generalAccess: 'view', shareable: true },
+    });
+    expect((await call('agentGetConversationParticipants', ['c1', 't1'], { error: 'x' })).answer).toEqual({ ok: true, value: null });
+    const journal = (await call('agentGetJournal', ['c1', 't1'], 'down')).answer;
+    expect(journal.ok && journal.value).toMatchObject({ events: [], integrity: { level: 'live', chainOk: true, eventCount: 0, headHash: null } });
+    expect((await call('agentGetPlan', ['p1', 't1'], { plan: { id: 'p1', steps: [] } })).answer).toEqual({ ok: true, value: { id: 'p1', steps: [], status: '', title: '' } });
+    expect((await call('agentGetMemory', ['m1', 't1', 'team'], { memory: { id: 'm1', text: 'x' } })).answer).toEqual({ ok: true, value: { id: 'm1', text: 'x' } });
+    expect((await call('agentGetMemoryAttribution', ['c1', 't1', null], { rows: [{ turnKey: 'k', memoryId: 'm1', tier: 'applied' }, { memoryId: 'm2' }] })).answer).toEqual({
+      ok: true,
+      value: { rows: [{ turnKey: 'k', memoryId: 'm1', tier: 'applied' }] },
+    });
+    const bot = { sessionId: 'b1', title: 'Scout', avatar: 'fox', presence: { state: 'online' } };
+    expect((await call('agentListChannelAgents', ['ch1', 't1'], { agents: [bot, { title: 'no id' }] })).answer).toEqual({ ok: true, value: { agents: [bot] } });
+    expect((await call('agentUploadConversationAvatar', ['b1', new Uint8Array([1]), 't1'], { sessionId: 'b1' })).answer).toEqual({ ok: true, value: { sessionId: 'b1', avatar: null } });
+    expect((await call('agentGetSessionResources', ['c1', 't1'], [{ provider: 'github', number: 3 }, { title: 'x' }])).answer).toEqual({ ok: true, value: { resources: [{ provider: 'github', number: 3 }], canManage: false } });
+    expect((await call('agentMarkConversationRead', ['c1', 3, 't1'], undefined)).answer).toEqual({ ok: true, value: null });
+    expect(log).not.toHaveBeenCalled();
+  });
+});
