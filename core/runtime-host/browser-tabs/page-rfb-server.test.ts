@@ -7,17 +7,20 @@ const solid = (width: number, height: number): Image => ({ width, height, data: 
 function fakePage() {
   const commands: [string, Record<string, unknown> | undefined][] = [];
   let painter: ((image: Image, rect: PixelRect | null) => void) | null = null;
-  const page: RfbPage & { paint(image: Image, rect: PixelRect | null): void; commands: typeof commands } = {
+  const readiness: boolean[] = [];
+  const page: RfbPage & { paint(image: Image, rect: PixelRect | null): void; commands: typeof commands; readiness: boolean[] } = {
     isDestroyed: () => false,
     command: async (method, params) => {
       commands.push([method, params]);
       return method === 'Runtime.evaluate' ? { result: { value: 300 } } : {};
     },
     onPaint: (listener) => ((painter = listener), () => (painter = null)),
+    ready: (ready) => readiness.push(ready),
     repaint: () => painter?.(solid(300, 200), null),
     once: () => page,
     paint: (image, rect) => painter?.(image, rect),
     commands,
+    readiness,
   };
   return page;
 }
@@ -91,6 +94,29 @@ describe('page rfb server', () => {
     await viewer.settle();
     expect(updates()).toBe(1);
     clock += 30;
+    await expect.poll(updates).toBe(2);
+    viewer.server.close();
+  });
+
+  it('takes the tab\'s frames only while an update is asked for and not yet sent', async () => {
+    const page = fakePage();
+    // Every look at the clock is 100 ms on: no update waits for the gap.
+    let clock = 0;
+    const viewer = await connect(async () => ({ page, stop: () => {} }), () => (clock += 100));
+    viewer.server.send(JSON.stringify({ t: 'open', sessionId: 's', tab: 't', width: 300, height: 200 }));
+    await viewer.settle();
+    viewer.send(Buffer.concat([Buffer.from('RFB 003.008\n'), Buffer.from([1, 1])]));
+    const updates = () => viewer.received.filter((bytes) => bytes.length > 4 && bytes[0] === 0 && bytes.readUInt16BE(2) > 0).length;
+    // Served: the first frame is there, no update is asked for yet.
+    expect(page.readiness.at(-1)).toBe(false);
+    viewer.send([3, 0, 0, 0, 0, 0, 1, 0x2c, 0, 200]);
+    await expect.poll(updates).toBe(1);
+    expect(page.readiness.at(-1)).toBe(false);
+    // Asked with nothing new: ready for the next frame, which is sent at once.
+    viewer.send([3, 1, 0, 0, 0, 0, 1, 0x2c, 0, 200]);
+    expect(page.readiness.at(-1)).toBe(true);
+    page.paint(solid(2, 2), { x: 5, y: 5, width: 2, height: 2 });
+    expect(page.readiness.at(-1)).toBe(false);
     await expect.poll(updates).toBe(2);
     viewer.server.close();
   });

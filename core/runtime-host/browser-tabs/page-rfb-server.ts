@@ -1,6 +1,7 @@
 // A dock tab served to the phone as RFB 3.8 on the tunnel's "browserView" stream: the viewer's
 // bytes come in as base64 texts, the tab's paints go out as ZRLE updates (at most one every
-// 33 ms, only when asked), and the phone's pointer and keys become the page's input events.
+// 33 ms, only when asked, the tab's frames taken only then), and the phone's pointer and keys
+// become the page's input events.
 import { LocalStream } from '../file-streams/local-stream.js';
 import { clampViewSize, dispatchRfbClientMessage, RFB_SECURITY_NONE, RFB_SECURITY_OK, RFB_VERSION, rfbClientMessageLength, rfbFramebufferUpdate, rfbRefusal, rfbServerInit, RfbPageInput, ScreenBuffer, ZrleEncoder, type Image, type PixelRect, type RfbInputPage } from '../../remote-view/index.js';
 
@@ -8,11 +9,13 @@ export const UPDATE_GAP_MS = 33;
 const VIEW_NAME = 'Tavrin tab';
 
 /**
- * The tab as the view sees it: its input, its paints and a full repaint. A paint is the rows that
- * changed at their rectangle, or a whole frame (no rectangle), whose size is the screen's.
+ * The tab as the view sees it: its input, its paints and a full repaint. A paint is the pixels
+ * that changed at their rectangle, or a whole frame (no rectangle), whose size is the screen's.
  */
 export interface RfbPage extends RfbInputPage {
   onPaint(listener: (image: Image, rect: PixelRect | null) => void): () => void;
+  /** Whether the view takes a paint now: while it does not, only the tab's newest frame waits. */
+  ready(ready: boolean): void;
   repaint(): void;
   once(event: 'destroyed', listener: () => void): unknown;
 }
@@ -138,6 +141,7 @@ export class PageRfbServer extends LocalStream {
       update: (incremental) => {
         if (!incremental) this.buffer.invalidate();
         this.wantsUpdate = true;
+        this.pace();
         void this.trySend();
       },
       key: (down, keysym) => void this.input?.key(down, keysym),
@@ -148,7 +152,13 @@ export class PageRfbServer extends LocalStream {
   private serverInit(): void {
     this.output(rfbServerInit(this.buffer, VIEW_NAME));
     this.phase = 'messages';
+    this.pace();
     void this.input?.fit(this.buffer.width);
+  }
+
+  /** The tab's frames are decoded only for an update asked for and not yet on its way. */
+  private pace(): void {
+    this.page?.ready(this.phase !== 'messages' || (this.wantsUpdate && !this.sending));
   }
 
   private paint(image: Image, rect: PixelRect | null): void {
@@ -186,6 +196,7 @@ export class PageRfbServer extends LocalStream {
     this.wantsUpdate = false;
     this.resized = false;
     this.sending = true;
+    this.pace();
     try {
       const data = await this.encoder.encode(this.buffer, rect);
       this.output(rfbFramebufferUpdate(this.buffer, data ? rect : null, data, resized));
@@ -193,6 +204,7 @@ export class PageRfbServer extends LocalStream {
       this.close();
     } finally {
       this.sending = false;
+      this.pace();
     }
     void this.trySend();
   }

@@ -1,0 +1,109 @@
+import { describe, expect, it } from 'vitest';
+import { ScreenBuffer, zrleRect, zrleTiles, type PixelRect } from './rfb-encode.js';
+import type { PixelOrder } from './zrle-tile.js';
+
+/** A viewer's ZRLE decoder for one rectangle's tiles: the BGR of every pixel, row by row, and each tile's form. */
+function decodeZrle(bytes: Uint8Array, rect: PixelRect, order: PixelOrder) {
+  const pixels: number[][] = Array.from({ length: rect.height }, () => Array(rect.width).fill(-1));
+  const forms: number[] = [];
+  let o = 0;
+  const colour = () => {
+    const [a, b, c] = [bytes[o]!, bytes[o + 1]!, bytes[o + 2]!];
+    o += 3;
+    // Back to blue, green, red as one number.
+    return order === 'bgr' ? a | (b << 8) | (c << 16) : c | (b << 8) | (a << 16);
+  };
+  const runLength = () => {
+    let length = 1;
+    while (bytes[o] === 255) {
+      length += 255;
+      o += 1;
+    }
+    return length + bytes[o++]!;
+  };
+  for (const tile of zrleTiles(rect)) {
+    const form = bytes[o++]!;
+    forms.push(form);
+    const out: number[] = [];
+    const count = tile.width * tile.height;
+    if (form === 0) while (out.length < count) out.push(colour());
+    else if (form === 1) out.push(...Array(count).fill(colour()));
+    else if (form <= 16) {
+      const palette = Array.from({ length: form }, colour);
+      const bits = form <= 2 ? 1 : form <= 4 ? 2 : 4;
+      for (let y = 0; y < tile.height; y += 1) {
+        let byte = 0;
+        let left = 0;
+        for (let x = 0; x < tile.width; x += 1) {
+          if (left === 0) {
+            byte = bytes[o++]!;
+            left = 8;
+          }
+          left -= bits;
+          out.push(palette[(byte >> left) & ((1 << bits) - 1)]!);
+        }
+      }
+    } else if (form === 128) {
+      while (out.length < count) {
+        const value = colour();
+        out.push(...Array(runLength()).fill(value));
+      }
+    } else if (form >= 130) {
+      const palette = Array.from({ length: form - 128 }, colour);
+      while (out.length < count) {
+        const index = bytes[o++]!;
+        out.push(...Array(index & 128 ? runLength() : 1).fill(palette[index & 127]));
+      }
+    } else throw new Error(`form ${form}`);
+    expect(out.length).toBe(count);
+    out.forEach((value, n) => (pixels[tile.y - rect.y + Math.floor(n / tile.width)]![tile.x - rect.x + (n % tile.width)] = value));
+  }
+  expect(o).toBe(bytes.length);
+  return { pixels, forms };
+}
+
+/** A BGRX image whose pixel at (x, y) has colour `at(x, y)` (blue in the low byte), the ignored byte set to noise. */
+function image(width: number, height: number, at: (x: number, y: number) => number) {
+  const data = new Uint8Array(width * height * 4);
+  for (let y = 0; y < height; y += 1) {
+    for (let x = 0; x < width; x += 1) {
+      const c = at(x, y);
+      data.set([c & 0xff, (c >> 8) & 0xff, (c >> 16) & 0xff, (x * 7 + y) & 0xff], (y * width + x) * 4);
+    }
+  }
+  return { width, height, data };
+}
+
+describe('ZRLE tiles', () => {
+  // A pseudo-random but repeatable colour.
+  const noise = (x: number, y: number) => Math.imul(x * 73856093 ^ y * 19349663, 0x9e3779b1) >>> 8;
+  it.each<[string, number, number, (x: number, y: number) => number, number[]]>([
+    ['one colour', 64, 64, () => 0x123456, [1]],
+    ['two colours in a checker', 64, 64, (x, y) => ((x + y) % 2 ? 0xff0000 : 0x0000ff), [2]],
+    ['three colours in columns of one, on a narrow edge tile', 7, 5, (x) => [1, 2, 3][x % 3]!, [3]],
+    ['sixteen colours in stripes of four', 64, 64, (x) => (x >> 2) * 0x010203, [16]],
+    ['two halves: runs longer than 255', 64, 64, (_x, y) => (y < 32 ? 0xabcdef : 0x010101), [128]],
+    ['forty colours in short runs', 64, 64, (x, y) => ((x >> 3) + y * 5) % 40, [168]],
+    ['a gradient of 4096 colours in runs of 16', 64, 64, (x, y) => ((y * 4 + (x >> 4)) * 0x0f0f), [128]],
+    ['noise', 64, 64, noise, [0]],
+    ['several tiles of a rectangle at an offset', 130, 70, (x, y) => (x < 64 ? 0x111111 : y < 64 ? noise(x, y) : (x >> 1) & 1), [1, 0, 0, 1, 2, 1]],
+  ])('%s: decodes to the same pixels in either order', (_name, width, height, at, forms) => {
+    for (const order of ['bgr', 'rgb'] as const) {
+      const buffer = new ScreenBuffer();
+      // The image sits one pixel in and down, so the rectangle's tiles start off the buffer's origin.
+      buffer.paint(image(width + 2, height + 2, (x, y) => (x === 0 || y === 0 || x > width || y > height ? 0x777777 : at(x - 1, y - 1))));
+      const rect = { x: 1, y: 1, width, height };
+      const decoded = decodeZrle(zrleRect(buffer, rect, order), rect, order);
+      expect(decoded.forms).toEqual(forms);
+      expect(decoded.pixels).toEqual(Array.from({ length: height }, (_row, y) => Array.from({ length: width }, (_col, x) => at(x, y) & 0xffffff)));
+    }
+  });
+
+  it('keeps a scrolled page of text far under raw size', () => {
+    const buffer = new ScreenBuffer();
+    // Rows of a pale colour with dark strokes, as a page of text looks.
+    buffer.paint(image(640, 256, (x, y) => ((y % 24 > 6 && y % 24 < 18 && (x * 3 + y) % 11 < 3) ? 0x202020 : [0xe0f0ff, 0xffe0f0, 0xf0ffe0][Math.floor(y / 24) % 3]!)));
+    const bytes = zrleRect(buffer, { x: 0, y: 0, width: 640, height: 256 });
+    expect(bytes.length).toBeLessThan((640 * 256 * 3) / 4);
+  });
+});
