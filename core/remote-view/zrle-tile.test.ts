@@ -1,5 +1,6 @@
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { ScreenBuffer, zrleRect, zrleTiles, type PixelRect } from './rfb-encode.js';
+import { ScreenBuffer, ZrleEncoder, zrleRect, zrleTiles, type PixelRect } from './rfb-encode.js';
 import type { PixelOrder } from './zrle-tile.js';
 
 /** A viewer's ZRLE decoder for one rectangle's tiles: the BGR of every pixel, row by row, and each tile's form. */
@@ -105,5 +106,51 @@ describe('ZRLE tiles', () => {
     buffer.paint(image(640, 256, (x, y) => ((y % 24 > 6 && y % 24 < 18 && (x * 3 + y) % 11 < 3) ? 0x202020 : [0xe0f0ff, 0xffe0f0, 0xf0ffe0][Math.floor(y / 24) % 3]!)));
     const bytes = zrleRect(buffer, { x: 0, y: 0, width: 640, height: 256 });
     expect(bytes.length).toBeLessThan((640 * 256 * 3) / 4);
+  });
+
+  it('is drawn the same by the window\'s viewer (noVNC), update after update on one stream', async () => {
+    // The viewer kit's own ZRLE decoder, fed as its socket would feed it, drawing into an RGBA screen.
+    const decoderPath = fileURLToPath(new URL('../../node_modules/@novnc/novnc/core/decoders/zrle.js', import.meta.url));
+    const { default: ZrleDecoder } = await import(decoderPath);
+    const decoder = new ZrleDecoder();
+    const [width, height] = [150, 100];
+    const screen = new Uint8Array(width * height * 4);
+    const display = {
+      fillRect: (x: number, y: number, w: number, h: number, [r, g, b]: number[]) => {
+        for (let row = y; row < y + h; row += 1) for (let col = x; col < x + w; col += 1) screen.set([r!, g!, b!, 255], (row * width + col) * 4);
+      },
+      blitImage: (x: number, y: number, w: number, h: number, data: Uint8Array) => {
+        for (let row = 0; row < h; row += 1) screen.set(data.subarray(row * w * 4, (row + 1) * w * 4), ((y + row) * width + x) * 4);
+      },
+    };
+    const draw = (rect: PixelRect, data: Uint8Array) => {
+      const bytes = Buffer.concat([Buffer.from([data.length >>> 24, (data.length >> 16) & 0xff, (data.length >> 8) & 0xff, data.length & 0xff]), Buffer.from(data)]);
+      let at = 0;
+      const sock = {
+        rQwait: (_what: string, n: number) => bytes.length - at < n,
+        rQshift32: () => ((at += 4), bytes.readUInt32BE(at - 4)),
+        rQshiftBytes: (n: number) => bytes.subarray((at += n) - n, at),
+      };
+      expect(decoder.decodeRect(rect.x, rect.y, rect.width, rect.height, sock, display, 24)).toBe(true);
+    };
+    const noise = (x: number, y: number) => Math.imul(x * 73856093 ^ y * 19349663, 0x9e3779b1) >>> 8;
+    // Solid, palette, runs and raw tiles side by side, then a change in the middle.
+    const frames = [
+      (x: number, y: number) => (x < 64 ? 0x204060 : x < 128 ? ((x + y) % 3) * 0x404040 : y < 50 ? noise(x, y) : (y >> 2) * 0x030201),
+      (x: number, y: number) => (x > 40 && x < 90 && y > 30 && y < 70 ? (x * y) % 5 * 0x111111 : x < 64 ? 0x204060 : x < 128 ? ((x + y) % 3) * 0x404040 : y < 50 ? noise(x, y) : (y >> 2) * 0x030201),
+    ];
+    const buffer = new ScreenBuffer();
+    const encoder = new ZrleEncoder();
+    encoder.order = 'rgb';
+    for (const at of frames) {
+      const picture = image(width, height, at);
+      buffer.paint(picture);
+      const rect = { x: 0, y: 0, width, height };
+      draw(rect, (await encoder.encode(buffer, rect))!);
+      const expected = new Uint8Array(width * height * 4);
+      for (let i = 0; i < width * height; i += 1) expected.set([picture.data[i * 4 + 2]!, picture.data[i * 4 + 1]!, picture.data[i * 4]!, 255], i * 4);
+      expect(Buffer.from(screen).equals(Buffer.from(expected))).toBe(true);
+    }
+    encoder.close();
   });
 });
