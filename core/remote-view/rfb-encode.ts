@@ -222,10 +222,13 @@ export function dispatchRfbClientMessage(message: Buffer, on: RfbViewerHandlers)
   }
 }
 
-/** The bytes of a rectangle's tiles before compression, one after another. */
-export function zrleRect(buffer: ScreenBuffer, rect: PixelRect, order: PixelOrder = 'bgr'): Uint8Array {
+/** The most bytes a rectangle's tiles take before compression. */
+const rectBytesAtMost = (rect: PixelRect) => Math.ceil(rect.width / TILE) * Math.ceil(rect.height / TILE) + tileBytesAtMost(rect.width * rect.height) - 1;
+
+/** The bytes of a rectangle's tiles before compression, one after another; written into `into` when it has room. */
+export function zrleRect(buffer: ScreenBuffer, rect: PixelRect, order: PixelOrder = 'bgr', into?: Uint8Array): Uint8Array {
   const tiles = zrleTiles(rect);
-  const out = Buffer.allocUnsafe(tiles.length + tileBytesAtMost(rect.width * rect.height) - 1);
+  const out = into && into.length >= rectBytesAtMost(rect) ? into : Buffer.allocUnsafe(rectBytesAtMost(rect));
   let offset = 0;
   for (const tile of tiles) offset = writeZrleTile(buffer, tile, order, out, offset);
   return out.subarray(0, offset);
@@ -241,9 +244,22 @@ export class ZrleEncoder {
   /** The viewer's pixel order, from its SetPixelFormat. */
   order: PixelOrder = 'bgr';
 
+  // The tiles of the last update, kept for the next: a screen's worth of bytes is not allocated
+  // anew for every update.
+  private scratch = new Uint8Array(0);
+  private encoding = false;
+
   async encode(buffer: ScreenBuffer, rect: PixelRect | null): Promise<Uint8Array | null> {
     if (!rect || rect.width === 0 || rect.height === 0) return null;
-    return this.compress(zrleRect(buffer, rect, this.order));
+    // zlib reads the tiles until its flush: an encode that overlaps another has bytes of its own.
+    if (this.encoding) return this.compress(zrleRect(buffer, rect, this.order));
+    if (this.scratch.length < rectBytesAtMost(rect)) this.scratch = Buffer.allocUnsafe(rectBytesAtMost(rect));
+    this.encoding = true;
+    try {
+      return await this.compress(zrleRect(buffer, rect, this.order, this.scratch));
+    } finally {
+      this.encoding = false;
+    }
   }
 
   /** The zlib stream's output for the bytes, up to a sync flush; the stream lives for the connection. */

@@ -210,7 +210,7 @@ export class PageRfbServer extends LocalStream {
   }
 
   private output(bytes: Uint8Array): void {
-    this.answer(Buffer.from(bytes).toString('base64'));
+    this.answer(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('base64'));
   }
 
   protected stop(): void {
