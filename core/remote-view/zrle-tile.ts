@@ -63,12 +63,16 @@ const packedBits = (colours: number) => (colours <= 2 ? 1 : colours <= 4 ? 2 : 4
 /** The most bytes a tile of this many pixels can take: its type byte and raw CPIXELs. */
 export const tileBytesAtMost = (pixels: number) => 1 + 3 * pixels;
 
-/**
- * Writes one tile at `out[offset]` and answers the offset after it. `out` must have room for
- * `tileBytesAtMost` of the tile's pixels.
- */
-export function writeZrleTile(source: TileSource, tile: PixelRect, order: PixelOrder, out: Uint8Array, offset: number): number {
-  const { words, width: stride } = source;
+/** What one pass over a tile found: its colours (more than 127 when too many for a palette) and what its runs would take. */
+interface TileSurvey {
+  pixels: number;
+  colours: number;
+  plainRunBytes: number;
+  paletteRunBytes: number;
+}
+
+/** One pass over the tile: its palette and each pixel's index in it (while there are at most 127 colours) and the size of its runs. */
+function surveyTile(words: Uint32Array, stride: number, tile: PixelRect): TileSurvey {
   slotColour.fill(-1);
   let colours = 0;
   let plainRunBytes = 0;
@@ -76,11 +80,6 @@ export function writeZrleTile(source: TileSource, tile: PixelRect, order: PixelO
   let previous = -1;
   let length = 0;
   let n = 0;
-  const endRun = () => {
-    const extra = runLengthBytes(length);
-    plainRunBytes += 3 + extra;
-    paletteRunBytes += length === 1 ? 1 : 1 + extra;
-  };
   for (let y = 0; y < tile.height; y += 1) {
     const start = (tile.y + y) * stride + tile.x;
     for (let i = start; i < start + tile.width; i += 1) {
@@ -92,7 +91,10 @@ export function writeZrleTile(source: TileSource, tile: PixelRect, order: PixelO
         n += 1;
         continue;
       }
-      if (length > 0) endRun();
+      if (length > 0) {
+        plainRunBytes += 3 + runLengthBytes(length);
+        paletteRunBytes += length === 1 ? 1 : 1 + runLengthBytes(length);
+      }
       previous = colour;
       length = 1;
       if (colours <= PALETTE_MAX) {
@@ -110,89 +112,117 @@ export function writeZrleTile(source: TileSource, tile: PixelRect, order: PixelO
       n += 1;
     }
   }
-  endRun();
+  plainRunBytes += 3 + runLengthBytes(length);
+  paletteRunBytes += length === 1 ? 1 : 1 + runLengthBytes(length);
+  return { pixels: n, colours, plainRunBytes, paletteRunBytes };
+}
 
-  const [c0, c2] = order === 'bgr' ? [0, 2] : [2, 0];
-  const pixels = source.pixels;
-  const writeColour = (colour: number, at: number) => {
+/** A CPIXEL writer for the viewer's order: a colour word's blue, green and red, or red, green and blue. */
+function colourWriter(order: PixelOrder, out: Uint8Array) {
+  const c0 = order === 'bgr' ? 0 : 2;
+  const c2 = 2 - c0;
+  return (colour: number, at: number) => {
     colourWord[0] = colour;
     out[at] = colourBytes[c0]!;
     out[at + 1] = colourBytes[1]!;
     out[at + 2] = colourBytes[c2]!;
+    return at + 3;
   };
-  let o = offset;
-  if (colours === 1) {
-    out[o] = 1;
-    writeColour(palette[0]!, o + 1);
-    return o + 4;
-  }
-  const raw = 3 * n;
-  const plainRle = plainRunBytes;
-  const hasPalette = colours <= PALETTE_MAX;
-  const rowBytes = Math.ceil((tile.width * packedBits(colours)) / 8);
-  const packed = hasPalette && colours <= 16 ? 3 * colours + rowBytes * tile.height : Infinity;
-  const paletteRle = hasPalette ? 3 * colours + paletteRunBytes : Infinity;
-  const smallest = Math.min(raw, plainRle, packed, paletteRle);
+}
 
-  if (smallest === raw) {
-    out[o++] = 0;
-    for (let y = 0; y < tile.height; y += 1) {
-      const start = ((tile.y + y) * stride + tile.x) * 4;
-      for (let i = start; i < start + tile.width * 4; i += 4) {
-        out[o] = pixels[i + c0]!;
-        out[o + 1] = pixels[i + 1]!;
-        out[o + 2] = pixels[i + c2]!;
-        o += 3;
-      }
+function writeRaw(source: TileSource, tile: PixelRect, order: PixelOrder, out: Uint8Array, offset: number): number {
+  const c0 = order === 'bgr' ? 0 : 2;
+  const c2 = 2 - c0;
+  const pixels = source.pixels;
+  let o = offset;
+  out[o++] = 0;
+  for (let y = 0; y < tile.height; y += 1) {
+    const start = ((tile.y + y) * source.width + tile.x) * 4;
+    for (let i = start; i < start + tile.width * 4; i += 4) {
+      out[o] = pixels[i + c0]!;
+      out[o + 1] = pixels[i + 1]!;
+      out[o + 2] = pixels[i + c2]!;
+      o += 3;
     }
-    return o;
-  }
-  if (smallest === packed) {
-    out[o++] = colours;
-    for (let c = 0; c < colours; c += 1, o += 3) writeColour(palette[c]!, o);
-    const bits = packedBits(colours);
-    for (let y = 0; y < tile.height; y += 1) {
-      let byte = 0;
-      let used = 0;
-      for (let x = 0; x < tile.width; x += 1) {
-        byte = (byte << bits) | indices[y * tile.width + x]!;
-        used += bits;
-        if (used === 8) {
-          out[o++] = byte;
-          byte = 0;
-          used = 0;
-        }
-      }
-      // Each row ends on a byte, its last index bits at the top.
-      if (used > 0) out[o++] = byte << (8 - used);
-    }
-    return o;
-  }
-  // Runs, in the tile's pixel order across its rows.
-  const usePalette = smallest === paletteRle;
-  out[o++] = usePalette ? 128 + colours : 128;
-  if (usePalette) for (let c = 0; c < colours; c += 1, o += 3) writeColour(palette[c]!, o);
-  let at = 0;
-  while (at < n) {
-    let end = at + 1;
-    if (usePalette) {
-      while (end < n && indices[end] === indices[at]) end += 1;
-      const run = end - at;
-      if (run === 1) out[o++] = indices[at]!;
-      else {
-        out[o++] = indices[at]! | 128;
-        o = writeRunLength(out, o, run);
-      }
-    } else {
-      const colour = words[pixelAt(tile, stride, at)]! & COLOUR;
-      while (end < n && (words[pixelAt(tile, stride, end)]! & COLOUR) === colour) end += 1;
-      writeColour(colour, o);
-      o = writeRunLength(out, o + 3, end - at);
-    }
-    at = end;
   }
   return o;
 }
 
-/** The word index of the tile's n-th pixel, row by row. */
-const pixelAt = (tile: PixelRect, stride: number, n: number) => (tile.y + Math.floor(n / tile.width)) * stride + tile.x + (n % tile.width);
+function writePacked(tile: PixelRect, colours: number, writeColour: (colour: number, at: number) => number, out: Uint8Array, offset: number): number {
+  let o = offset;
+  out[o++] = colours;
+  for (let c = 0; c < colours; c += 1) o = writeColour(palette[c]!, o);
+  const bits = packedBits(colours);
+  for (let y = 0; y < tile.height; y += 1) {
+    let byte = 0;
+    let used = 0;
+    for (let x = 0; x < tile.width; x += 1) {
+      byte = (byte << bits) | indices[y * tile.width + x]!;
+      used += bits;
+      if (used === 8) {
+        out[o++] = byte;
+        byte = 0;
+        used = 0;
+      }
+    }
+    // Each row ends on a byte, its last index bits at the top.
+    if (used > 0) out[o++] = byte << (8 - used);
+  }
+  return o;
+}
+
+/** Runs in the tile's pixel order across its rows: of palette indices when `colours` is given, else of CPIXELs. */
+function writeRuns(source: TileSource, tile: PixelRect, colours: number | null, writeColour: (colour: number, at: number) => number, out: Uint8Array, offset: number): number {
+  let o = offset;
+  out[o++] = colours === null ? 128 : 128 + colours;
+  if (colours !== null) for (let c = 0; c < colours; c += 1) o = writeColour(palette[c]!, o);
+  const { words, width: stride } = source;
+  // The run's colour, or its palette index, and its length.
+  let value = -1;
+  let length = 0;
+  const endRun = () => {
+    if (colours === null) o = writeRunLength(out, writeColour(value, o), length);
+    else if (length === 1) out[o++] = value;
+    else {
+      out[o++] = value | 128;
+      o = writeRunLength(out, o, length);
+    }
+  };
+  let n = 0;
+  for (let y = 0; y < tile.height; y += 1) {
+    const start = (tile.y + y) * stride + tile.x;
+    for (let i = start; i < start + tile.width; i += 1, n += 1) {
+      const next = colours === null ? words[i]! & COLOUR : indices[n]!;
+      if (next === value) {
+        length += 1;
+        continue;
+      }
+      if (length > 0) endRun();
+      value = next;
+      length = 1;
+    }
+  }
+  endRun();
+  return o;
+}
+
+/**
+ * Writes one tile at `out[offset]` and answers the offset after it. `out` must have room for
+ * `tileBytesAtMost` of the tile's pixels.
+ */
+export function writeZrleTile(source: TileSource, tile: PixelRect, order: PixelOrder, out: Uint8Array, offset: number): number {
+  const { pixels, colours, plainRunBytes, paletteRunBytes } = surveyTile(source.words, source.width, tile);
+  const writeColour = colourWriter(order, out);
+  if (colours === 1) {
+    out[offset] = 1;
+    return writeColour(palette[0]!, offset + 1);
+  }
+  const hasPalette = colours <= PALETTE_MAX;
+  const raw = 3 * pixels;
+  const packed = hasPalette && colours <= 16 ? 3 * colours + Math.ceil((tile.width * packedBits(colours)) / 8) * tile.height : Infinity;
+  const paletteRuns = hasPalette ? 3 * colours + paletteRunBytes : Infinity;
+  const smallest = Math.min(raw, plainRunBytes, packed, paletteRuns);
+  if (smallest === raw) return writeRaw(source, tile, order, out, offset);
+  if (smallest === packed) return writePacked(tile, colours, writeColour, out, offset);
+  return writeRuns(source, tile, smallest === paletteRuns ? colours : null, writeColour, out, offset);
+}
