@@ -29,6 +29,34 @@ describe('newest frame', () => {
     expect(seen).toEqual([...seen].sort((a, b) => a - b));
   });
 
+  it('is busy while a frame is handled or waits, and tells when it settles', async () => {
+    let finish = () => {};
+    let settled = 0;
+    const frames = new NewestFrame<number>(
+      () => new Promise((resolve) => (finish = resolve)),
+      () => (settled += 1),
+    );
+    expect(frames.busy).toBe(false);
+    frames.push(1);
+    frames.push(2);
+    expect(frames.busy).toBe(true);
+    finish();
+    // The second frame's turn comes without a pause.
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(settled).toBe(0);
+    finish();
+    await expect.poll(() => settled).toBe(1);
+    expect(frames.busy).toBe(false);
+    // Held with a frame waiting: busy; it settles at the hold, and again once the frame was handled.
+    frames.setReady(false);
+    frames.push(3);
+    expect(frames.busy).toBe(true);
+    frames.setReady(true);
+    finish();
+    await expect.poll(() => settled).toBe(3);
+    expect(frames.busy).toBe(false);
+  });
+
   it('goes on after a frame whose handling failed', async () => {
     const seen: number[] = [];
     const frames = new NewestFrame<number>(async (frame) => {

@@ -8,7 +8,16 @@ export class NewestFrame<Frame> {
   private handling = false;
   private ready = true;
 
-  constructor(private readonly handle: (frame: Frame) => Promise<void>) {}
+  /** `settled` is called whenever handling stops: nothing waits, or the view is not ready. */
+  constructor(
+    private readonly handle: (frame: Frame) => Promise<void>,
+    private readonly settled: () => void = () => undefined,
+  ) {}
+
+  /** Whether a frame is being handled or waits for its turn. */
+  get busy(): boolean {
+    return this.handling || this.waiting !== null;
+  }
 
   /** A new frame: it replaces the one waiting, if any. */
   push(frame: Frame): void {
@@ -32,5 +41,6 @@ export class NewestFrame<Frame> {
       await this.handle(frame).catch(() => undefined);
     }
     this.handling = false;
+    this.settled();
   }
 }

@@ -13,9 +13,12 @@ const VIEW_NAME = 'Tavrin tab';
  * that changed at their rectangle, or a whole frame (no rectangle), whose size is the screen's.
  */
 export interface RfbPage extends RfbInputPage {
-  onPaint(listener: (image: Image, rect: PixelRect | null) => void): () => void;
+  /** `settled` is called when the page has painted the newest frame it had, or stopped for the view. */
+  onPaint(listener: (image: Image, rect: PixelRect | null) => void, settled: () => void): () => void;
   /** Whether the view takes a paint now: while it does not, only the tab's newest frame waits. */
   ready(ready: boolean): void;
+  /** Whether a newer frame than the last painted waits or is being decoded. */
+  catchingUp(): boolean;
   repaint(): void;
   once(event: 'destroyed', listener: () => void): unknown;
 }
@@ -37,6 +40,7 @@ export class PageRfbServer extends LocalStream {
   private readonly buffer = new ScreenBuffer();
   private readonly encoder = new ZrleEncoder();
   private wantsUpdate = false;
+  private paintedSinceAsked = false;
   private resized = false;
   private sending = false;
   private lastUpdate = -Infinity;
@@ -89,7 +93,10 @@ export class PageRfbServer extends LocalStream {
     this.stopWatch = viewer.stop;
     this.input = new RfbPageInput(viewer.page);
     viewer.page.once('destroyed', () => this.close());
-    this.unsubscribe = viewer.page.onPaint((image, rect) => this.paint(image, rect));
+    this.unsubscribe = viewer.page.onPaint(
+      (image, rect) => this.paint(image, rect),
+      () => void this.trySend(),
+    );
     viewer.page.repaint();
     this.output(RFB_VERSION);
   }
@@ -141,6 +148,7 @@ export class PageRfbServer extends LocalStream {
       update: (incremental) => {
         if (!incremental) this.buffer.invalidate();
         this.wantsUpdate = true;
+        this.paintedSinceAsked = false;
         this.pace();
         void this.trySend();
       },
@@ -164,6 +172,7 @@ export class PageRfbServer extends LocalStream {
   private paint(image: Image, rect: PixelRect | null): void {
     if (!this.open) return;
     const resized = this.buffer.paint(image, rect ?? undefined);
+    this.paintedSinceAsked = true;
     if (resized && this.phase === 'messages') {
       void this.input?.fit(this.buffer.width);
       this.resized = true;
@@ -182,6 +191,9 @@ export class PageRfbServer extends LocalStream {
 
   private async trySend(): Promise<void> {
     if (!this.wantsUpdate || this.phase !== 'messages' || this.sending || !this.open || !(this.buffer.changed || this.resized)) return;
+    // A newer frame was on its way into the buffer when the update was asked for: the update waits
+    // for that one paint rather than show an older frame (and no longer, frames come on).
+    if (!this.paintedSinceAsked && this.page?.catchingUp()) return;
     const wait = this.lastUpdate + UPDATE_GAP_MS - this.now();
     if (wait > 0) {
       this.timer ??= setTimeout(() => {

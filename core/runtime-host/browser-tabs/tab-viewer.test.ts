@@ -24,7 +24,7 @@ function screencastTab() {
   const paints: { width: number; height: number; rect: PixelRect | null; red: number }[] = [];
   // The red pixels painted, to tell a frame from another.
   const red = (image: Image) => image.data.filter((value, i) => i % 4 === 2 && value > 0xf0 && image.data[i - 2]! < 0x10).length;
-  page.onPaint((image, rect) => paints.push({ width: image.width, height: image.height, rect, red: red(image) }));
+  page.onPaint((image, rect) => paints.push({ width: image.width, height: image.height, rect, red: red(image) }), () => {});
   return { page, paints, frame: (data: string) => tab.emit('screencast-frame', { data, width: 0, height: 0 }) };
 }
 

@@ -24,6 +24,7 @@ async function decodeJpeg(base64: string): Promise<Image> {
 export function viewedPage(tab: BrowserTab): RfbPage {
   let last: Image | null = null;
   const listeners = new Set<(image: Image, rect: PixelRect | null) => void>();
+  const settledListeners = new Set<() => void>();
   const paintFrame = async (data: string) => {
     const image = await decodeJpeg(data).catch(() => null);
     if (!image) return;
@@ -40,22 +41,27 @@ export function viewedPage(tab: BrowserTab): RfbPage {
     for (const listener of listeners) listener(changed, rect);
   };
   // Frames come at the tab's pace; the view takes one per update it sends.
-  const frames = new NewestFrame(paintFrame);
+  const frames = new NewestFrame(paintFrame, () => {
+    for (const settled of settledListeners) settled();
+  });
   const onFrame = (frame: { data: string }) => frames.push(frame.data);
   return {
     isDestroyed: () => tab.isDestroyed(),
     command: (method, params) => tab.command(method as never, params as never),
     once: (event, listener) => tab.once(event, listener),
-    onPaint: (listener) => {
+    onPaint: (listener, settled) => {
       listeners.add(listener);
+      settledListeners.add(settled);
       if (listeners.size === 1) tab.on('screencast-frame', onFrame);
       if (!tab.isScreencasting()) void tab.startScreencast();
       return () => {
         listeners.delete(listener);
+        settledListeners.delete(settled);
         if (listeners.size === 0) tab.off('screencast-frame', onFrame);
       };
     },
     ready: (ready) => frames.setReady(ready),
+    catchingUp: () => frames.busy,
     repaint: () => {
       const image = last;
       if (image) for (const listener of listeners) listener(image, null);
