@@ -171,39 +171,47 @@ function writePacked(tile: PixelRect, colours: number, writeColour: (colour: num
   return o;
 }
 
-/** Runs in the tile's pixel order across its rows: of palette indices when `colours` is given, else of CPIXELs. */
-function writeRuns(source: TileSource, tile: PixelRect, colours: number | null, writeColour: (colour: number, at: number) => number, out: Uint8Array, offset: number): number {
+/** Runs of palette indices in the tile's pixel order across its rows: an index alone, or with 128 added and then the run's length. */
+function writePaletteRuns(pixels: number, colours: number, writeColour: (colour: number, at: number) => number, out: Uint8Array, offset: number): number {
   let o = offset;
-  out[o++] = colours === null ? 128 : 128 + colours;
-  if (colours !== null) for (let c = 0; c < colours; c += 1) o = writeColour(palette[c]!, o);
+  out[o++] = 128 + colours;
+  for (let c = 0; c < colours; c += 1) o = writeColour(palette[c]!, o);
+  let at = 0;
+  while (at < pixels) {
+    const index = indices[at]!;
+    let end = at + 1;
+    while (end < pixels && indices[end] === index) end += 1;
+    if (end - at === 1) out[o++] = index;
+    else {
+      out[o++] = index | 128;
+      o = writeRunLength(out, o, end - at);
+    }
+    at = end;
+  }
+  return o;
+}
+
+/** Runs of CPIXELs in the tile's pixel order across its rows, each followed by its length. */
+function writePlainRuns(source: TileSource, tile: PixelRect, writeColour: (colour: number, at: number) => number, out: Uint8Array, offset: number): number {
   const { words, width: stride } = source;
-  // The run's colour, or its palette index, and its length.
+  let o = offset;
+  out[o++] = 128;
   let value = -1;
   let length = 0;
-  const endRun = () => {
-    if (colours === null) o = writeRunLength(out, writeColour(value, o), length);
-    else if (length === 1) out[o++] = value;
-    else {
-      out[o++] = value | 128;
-      o = writeRunLength(out, o, length);
-    }
-  };
-  let n = 0;
   for (let y = 0; y < tile.height; y += 1) {
     const start = (tile.y + y) * stride + tile.x;
-    for (let i = start; i < start + tile.width; i += 1, n += 1) {
-      const next = colours === null ? words[i]! & COLOUR : indices[n]!;
-      if (next === value) {
+    for (let i = start; i < start + tile.width; i += 1) {
+      const colour = words[i]! & COLOUR;
+      if (colour === value) {
         length += 1;
         continue;
       }
-      if (length > 0) endRun();
-      value = next;
+      if (length > 0) o = writeRunLength(out, writeColour(value, o), length);
+      value = colour;
       length = 1;
     }
   }
-  endRun();
-  return o;
+  return writeRunLength(out, writeColour(value, o), length);
 }
 
 /**
@@ -224,5 +232,6 @@ export function writeZrleTile(source: TileSource, tile: PixelRect, order: PixelO
   const smallest = Math.min(raw, plainRunBytes, packed, paletteRuns);
   if (smallest === raw) return writeRaw(source, tile, order, out, offset);
   if (smallest === packed) return writePacked(tile, colours, writeColour, out, offset);
-  return writeRuns(source, tile, smallest === paletteRuns ? colours : null, writeColour, out, offset);
+  if (smallest === paletteRuns) return writePaletteRuns(pixels, colours, writeColour, out, offset);
+  return writePlainRuns(source, tile, writeColour, out, offset);
 }
