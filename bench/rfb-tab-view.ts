@@ -2,7 +2,9 @@
 // watched through `PageRfbServer` by a viewer that asks for the next update as soon as one
 // arrives (ZRLE inflated on one zlib stream, as a viewer does). Measures updates a second while
 // the page scrolls, and the time from a pointer click to the first update that shows it.
-// Aim: 20 updates a second or more; pointer-to-update p95 under 100 ms.
+// Aim: 20 updates a second or more; pointer-to-update p95 under 100 ms. The floor: the same
+// screencast frames pushed one after another through a bare decode → encode → inflate pipe,
+// each step timed, on this machine's load.
 // Run with `npm run bench rfb-tab-view` (or `npx tsx bench/rfb-tab-view.ts` after a build).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -13,6 +15,9 @@ import { constants, createInflate } from 'node:zlib';
 import { BrowserSession, setSessionPaths } from '../platform/desktop/browser-session';
 import { PageRfbServer } from '../core/runtime-host/browser-tabs/page-rfb-server';
 import { viewedPage } from '../core/runtime-host/browser-tabs/tab-viewer';
+import { sharpPackage } from '../core/host/package-on-first-use';
+import { changedRect, cropImage, rgbaToBgrx, ScreenBuffer, ZrleEncoder, type Image } from '../core/remote-view/index';
+import { zrleRect } from '../core/remote-view/rfb-encode';
 import { percentile } from './_measure';
 
 const WIDTH = 1440;
@@ -92,6 +97,52 @@ function viewer(server: PageRfbServer, onUpdate: (at: number, rects: number) => 
   });
 }
 
+const FLOOR_FRAMES = 40;
+const median = (values: number[]) => percentile(values.slice().sort((a, b) => a - b), 0.5);
+
+/** The bare pipe: each frame decoded, its changed pixels encoded as the server does, then inflated. */
+async function floor(jpegs: string[]) {
+  const buffer = new ScreenBuffer();
+  const encoder = new ZrleEncoder();
+  const inflate = createInflate();
+  inflate.on('data', () => undefined);
+  const steps = { decode: [] as number[], rect: [] as number[], tiles: [] as number[], deflate: [] as number[], inflate: [] as number[], bytes: [] as number[] };
+  let last: Image | null = null;
+  const started = performance.now();
+  let sent = 0;
+  for (const jpeg of jpegs) {
+    let at = performance.now();
+    const { data, info } = await sharpPackage()(Buffer.from(jpeg, 'base64')).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+    const image: Image = { width: info.width, height: info.height, data: rgbaToBgrx(data) };
+    steps.decode.push(performance.now() - at);
+    at = performance.now();
+    const rect = changedRect(last?.width === image.width && last.height === image.height ? last.data : null, image.data, image.width, image.height);
+    last = image;
+    if (!rect) continue;
+    buffer.paint(cropImage(image, rect), rect);
+    steps.rect.push(performance.now() - at);
+    at = performance.now();
+    const tiles = zrleRect(buffer, buffer.take()!);
+    steps.tiles.push(performance.now() - at);
+    at = performance.now();
+    const encoded = await encoder.compress(tiles);
+    steps.deflate.push(performance.now() - at);
+    steps.bytes.push(encoded.length);
+    at = performance.now();
+    await new Promise<void>((resolve) => {
+      inflate.write(encoded);
+      inflate.flush(constants.Z_SYNC_FLUSH, () => resolve());
+    });
+    steps.inflate.push(performance.now() - at);
+    sent += 1;
+  }
+  const rate = sent / ((performance.now() - started) / 1000);
+  encoder.close();
+  inflate.destroy();
+  const each = (Object.entries(steps) as [string, number[]][]).filter(([name]) => name !== 'bytes');
+  console.log(`  floor (${jpegs.length} of its frames through a bare pipe): ${rate.toFixed(1)} updates a second; median per step: ${each.map(([name, times]) => `${name} ${median(times).toFixed(1)} ms`).join(', ')}; ${(median(steps.bytes) / 1024).toFixed(0)} KiB an update`);
+}
+
 const folder = mkdtempSync(join(tmpdir(), 'bench-rfb-tab-view-'));
 setSessionPaths({ userData: () => folder, downloads: () => folder });
 const http = createServer((_request, response) => {
@@ -120,7 +171,11 @@ try {
   updates = [];
   // The tab's own frames bound what the view can send.
   let frames = 0;
-  const countFrame = () => (frames += 1);
+  const jpegs: string[] = [];
+  const countFrame = (frame: { data: string }) => {
+    frames += 1;
+    if (jpegs.length < FLOOR_FRAMES) jpegs.push(frame.data);
+  };
   tab.on('screencast-frame', countFrame);
   await new Promise((resolve) => setTimeout(resolve, SCROLL_MS));
   tab.off('screencast-frame', countFrame);
@@ -144,6 +199,7 @@ try {
   console.log(`  pointer to update (${CLICKS} clicks, ${CLICKS - answered.length} unanswered): median ${percentile(answered, 0.5).toFixed(1)} ms, p95 ${percentile(answered, 0.95).toFixed(1)} ms (aim: p95 under 100 ms)`);
   server.close();
   tab.close();
+  await floor(jpegs);
 } finally {
   await session.close();
   http.close();

@@ -1,6 +1,6 @@
 import { constants, createInflate } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { clampViewSize, pixelOrderOf, rfbClientMessageLength, rfbFramebufferUpdate, rfbRefusal, rfbServerInit, ScreenBuffer, ZrleEncoder, zrleTile, zrleTiles } from './rfb-encode.js';
+import { changedRect, clampViewSize, cropImage, pixelOrderOf, rgbaToBgrx, rfbClientMessageLength, rfbFramebufferUpdate, rfbRefusal, rfbServerInit, ScreenBuffer, ZrleEncoder, zrleTile, zrleTiles } from './rfb-encode.js';
 
 /** A solid BGRX image. */
 const solid = (width: number, height: number, [b, g, r]: number[]) => {
@@ -89,6 +89,31 @@ describe('rfb encoding', () => {
     expect([...(await inflate(second))]).toEqual([1, 200, 100, 50]);
     expect(await encoder.encode(buffer, null)).toBeNull();
     encoder.close();
+  });
+
+  // Frames of 4 × 3 pixels, one letter a pixel: the same letter is the same colour; "x" differs from "." only in the ignored byte.
+  const frameOf = (rows: string[]) => Uint8Array.from(rows.join('').split('').flatMap((c) => (c === 'x' ? [46, 1, 2, 9] : [c.charCodeAt(0), 1, 2, 0])));
+  it.each<[string, string[] | null, string[], object | null]>([
+    ['no earlier frame', null, ['....', '....', '....'], { x: 0, y: 0, width: 4, height: 3 }],
+    ['the same frame', ['....', '....', '....'], ['....', '....', '....'], null],
+    ['a change in the ignored byte only', ['....', '....', '....'], ['....', '.x..', '....'], null],
+    ['one pixel changed', ['....', '....', '....'], ['....', '..a.', '....'], { x: 2, y: 1, width: 1, height: 1 }],
+    ['two pixels far apart', ['....', '....', '....'], ['a...', '....', '...b'], { x: 0, y: 0, width: 4, height: 3 }],
+    ['a block in the middle rows', ['....', '....', '....'], ['....', '.ab.', '.ba.'], { x: 1, y: 1, width: 2, height: 2 }],
+    ['pixels on the left and right of different rows', ['....', '....', '....'], ['.a..', '....', '..b.'], { x: 1, y: 0, width: 2, height: 3 }],
+    ['an earlier frame of another size', ['....', '....'], ['....', '....', '....'], { x: 0, y: 0, width: 4, height: 3 }],
+  ])('finds the changed rectangle: %s', (_name, previous, next, rect) => {
+    expect(changedRect(previous ? frameOf(previous) : null, frameOf(next), 4, next.length)).toEqual(rect);
+  });
+
+  it('crops a rectangle of an image, and turns RGBA into BGRX in place', () => {
+    const image = { width: 3, height: 2, data: Uint8Array.from({ length: 24 }, (_v, i) => i) };
+    expect([...cropImage(image, { x: 1, y: 0, width: 2, height: 2 }).data]).toEqual([4, 5, 6, 7, 8, 9, 10, 11, 16, 17, 18, 19, 20, 21, 22, 23]);
+    // A crop as wide as the image is its rows, not a copy.
+    expect(cropImage(image, { x: 0, y: 1, width: 3, height: 1 }).data.buffer).toBe(image.data.buffer);
+    expect([...rgbaToBgrx(Uint8Array.of(1, 2, 3, 4, 5, 6, 7, 8))]).toEqual([3, 2, 1, 4, 7, 6, 5, 8]);
+    // A view that does not start on a word boundary is turned byte by byte.
+    expect([...rgbaToBgrx(Uint8Array.of(0, 1, 2, 3, 4).subarray(1))]).toEqual([3, 2, 1, 4]);
   });
 
   it('builds server messages byte for byte', () => {

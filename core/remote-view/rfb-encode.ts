@@ -1,9 +1,12 @@
 // The RFB 3.8 pieces a screen or tab view is served with: a BGRX pixel buffer that tracks what
-// changed, ZRLE over one zlib stream per connection (solid and raw tiles only) and the message
-// builders, and the band of rows that changed between two frames. The server's pixel format is 32
-// bpp, depth 24, little-endian, red 16, green 8, blue 0; a viewer may ask for red and blue the other
-// way round (noVNC does), and the tiles follow.
+// changed, ZRLE over one zlib stream per connection (each tile in its smallest form,
+// `zrle-tile.ts`), the message builders, and the rectangle that changed between two frames. The
+// server's pixel format is 32 bpp, depth 24, little-endian, red 16, green 8, blue 0; a viewer may
+// ask for red and blue the other way round (noVNC does), and the tiles follow.
 import { constants, createDeflate, type Deflate } from 'node:zlib';
+import { COLOUR, LITTLE_ENDIAN, tileBytesAtMost, writeZrleTile, type PixelOrder } from './zrle-tile.js';
+
+export type { PixelOrder } from './zrle-tile.js';
 
 export interface PixelRect {
   x: number;
@@ -41,6 +44,13 @@ export class ScreenBuffer {
   height = 0;
   pixels = new Uint8Array(0);
   dirty: PixelRect | null = null;
+  private wordView: Uint32Array | null = null;
+
+  /** The pixels as 32-bit words, for comparing whole pixels at once. */
+  get words(): Uint32Array {
+    if (this.wordView?.buffer !== this.pixels.buffer) this.wordView = new Uint32Array(this.pixels.buffer, this.pixels.byteOffset, this.pixels.byteLength >> 2);
+    return this.wordView;
+  }
 
   get changed(): boolean {
     return this.dirty !== null;
@@ -85,9 +95,19 @@ export class ScreenBuffer {
   }
 }
 
-/** The rows from the first to the last that differ between two frames of one size; null when none do. */
-export function changedBand(previous: Uint8Array | null, next: Uint8Array, width: number, height: number): { y: number; height: number } | null {
-  if (!previous || previous.length !== next.length) return { y: 0, height };
+/** A 4-byte pixel array as words; a copy when it does not start on a word boundary. */
+function wordsOf(pixels: Uint8Array): Uint32Array {
+  const aligned = pixels.byteOffset % 4 === 0 ? pixels : pixels.slice();
+  return new Uint32Array(aligned.buffer, aligned.byteOffset, aligned.byteLength >> 2);
+}
+
+/**
+ * The smallest rectangle holding every pixel that differs between two frames of one size (the
+ * ignored byte aside); the whole frame when there is no earlier one of that size, null when none
+ * differs.
+ */
+export function changedRect(previous: Uint8Array | null, next: Uint8Array, width: number, height: number): PixelRect | null {
+  if (!previous || previous.length !== next.length) return { x: 0, y: 0, width, height };
   const row = width * 4;
   const same = (y: number) => Buffer.compare(Buffer.from(previous.buffer, previous.byteOffset + y * row, row), Buffer.from(next.buffer, next.byteOffset + y * row, row)) === 0;
   let top = 0;
@@ -95,7 +115,60 @@ export function changedBand(previous: Uint8Array | null, next: Uint8Array, width
   if (top === height) return null;
   let bottom = height - 1;
   while (bottom > top && same(bottom)) bottom -= 1;
-  return { y: top, height: bottom - top + 1 };
+  const before = wordsOf(previous);
+  const after = wordsOf(next);
+  const differs = (i: number) => ((before[i]! ^ after[i]!) & COLOUR) !== 0;
+  let left = width;
+  let right = -1;
+  for (let y = top; y <= bottom; y += 1) {
+    const start = y * width;
+    // Only columns outside the span found so far can widen it.
+    for (let x = 0; x < left; x += 1) {
+      if (differs(start + x)) {
+        left = x;
+        break;
+      }
+    }
+    for (let x = width - 1; x > right; x -= 1) {
+      if (differs(start + x)) {
+        right = x;
+        break;
+      }
+    }
+  }
+  // Rows that differ only in the ignored byte count as unchanged.
+  if (right < left) return null;
+  return { x: left, y: top, width: right - left + 1, height: bottom - top + 1 };
+}
+
+/** The pixels of a rectangle of an image, as an image of the rectangle's size (the rows themselves when it is as wide). */
+export function cropImage(image: Image, rect: PixelRect): Image {
+  const rowBytes = image.width * 4;
+  if (rect.x === 0 && rect.width === image.width) return { width: rect.width, height: rect.height, data: image.data.subarray(rect.y * rowBytes, (rect.y + rect.height) * rowBytes) };
+  const data = new Uint8Array(rect.width * rect.height * 4);
+  for (let y = 0; y < rect.height; y += 1) {
+    const from = (rect.y + y) * rowBytes + rect.x * 4;
+    data.set(image.data.subarray(from, from + rect.width * 4), y * rect.width * 4);
+  }
+  return { width: rect.width, height: rect.height, data };
+}
+
+/** RGBA pixels turned in place into the BGRX order the buffer keeps. */
+export function rgbaToBgrx(data: Uint8Array): Uint8Array {
+  if (LITTLE_ENDIAN && data.byteOffset % 4 === 0) {
+    const words = new Uint32Array(data.buffer, data.byteOffset, data.byteLength >> 2);
+    for (let i = 0; i < words.length; i += 1) {
+      const w = words[i]!;
+      words[i] = (w & 0xff00ff00) | ((w & 0xff) << 16) | ((w >>> 16) & 0xff);
+    }
+    return data;
+  }
+  for (let i = 0; i < data.length; i += 4) {
+    const red = data[i]!;
+    data[i] = data[i + 2]!;
+    data[i + 2] = red;
+  }
+  return data;
 }
 
 /** The tiles of a rectangle: 64 × 64 from its top-left, row by row, left to right. */
@@ -106,12 +179,6 @@ export function zrleTiles(rect: PixelRect): PixelRect[] {
   }
   return tiles;
 }
-
-/**
- * The byte order of a CPIXEL: "bgr" for the server's own format (red in bits 16 to 23), "rgb"
- * for a viewer that set red in bits 0 to 7 (as noVNC does).
- */
-export type PixelOrder = 'bgr' | 'rgb';
 
 /** The order a SetPixelFormat message asks for; null for a format this server cannot send (not 32-bit little-endian true colour with 8-bit channels). */
 export function pixelOrderOf(message: Uint8Array): PixelOrder | null {
@@ -155,35 +222,21 @@ export function dispatchRfbClientMessage(message: Buffer, on: RfbViewerHandlers)
   }
 }
 
-/** One tile before compression: 1 and its CPIXEL when of one colour, else 0 and every CPIXEL. */
+/** The most bytes a rectangle's tiles take before compression. */
+const rectBytesAtMost = (rect: PixelRect) => Math.ceil(rect.width / TILE) * Math.ceil(rect.height / TILE) + tileBytesAtMost(rect.width * rect.height) - 1;
+
+/** The bytes of a rectangle's tiles before compression, one after another; written into `into` when it has room. */
+export function zrleRect(buffer: ScreenBuffer, rect: PixelRect, order: PixelOrder = 'bgr', into?: Uint8Array): Uint8Array {
+  const tiles = zrleTiles(rect);
+  const out = into && into.length >= rectBytesAtMost(rect) ? into : Buffer.allocUnsafe(rectBytesAtMost(rect));
+  let offset = 0;
+  for (const tile of tiles) offset = writeZrleTile(buffer, tile, order, out, offset);
+  return out.subarray(0, offset);
+}
+
+/** One tile before compression, in its smallest form. */
 export function zrleTile(buffer: ScreenBuffer, tile: PixelRect, order: PixelOrder = 'bgr'): Uint8Array {
-  const at = (x: number, y: number) => ((tile.y + y) * buffer.width + tile.x + x) * 4;
-  const p = buffer.pixels;
-  const first = at(0, 0);
-  let solid = true;
-  for (let y = 0; y < tile.height && solid; y += 1) {
-    for (let x = 0; x < tile.width; x += 1) {
-      const i = at(x, y);
-      if (p[i] !== p[first] || p[i + 1] !== p[first + 1] || p[i + 2] !== p[first + 2]) {
-        solid = false;
-        break;
-      }
-    }
-  }
-  // The buffer holds blue, green, red: "rgb" reverses the three.
-  const [c0, c2] = order === 'bgr' ? [0, 2] : [2, 0];
-  if (solid) return Uint8Array.of(1, p[first + c0]!, p[first + 1]!, p[first + c2]!);
-  const out = new Uint8Array(1 + 3 * tile.width * tile.height);
-  let o = 1;
-  for (let y = 0; y < tile.height; y += 1) {
-    for (let x = 0; x < tile.width; x += 1) {
-      const i = at(x, y);
-      out[o++] = p[i + c0]!;
-      out[o++] = p[i + 1]!;
-      out[o++] = p[i + c2]!;
-    }
-  }
-  return out;
+  return zrleRect(buffer, tile, order);
 }
 
 export class ZrleEncoder {
@@ -191,9 +244,22 @@ export class ZrleEncoder {
   /** The viewer's pixel order, from its SetPixelFormat. */
   order: PixelOrder = 'bgr';
 
+  // The tiles of the last update, kept for the next: a screen's worth of bytes is not allocated
+  // anew for every update.
+  private scratch = new Uint8Array(0);
+  private encoding = false;
+
   async encode(buffer: ScreenBuffer, rect: PixelRect | null): Promise<Uint8Array | null> {
     if (!rect || rect.width === 0 || rect.height === 0) return null;
-    return this.compress(Buffer.concat(zrleTiles(rect).map((tile) => zrleTile(buffer, tile, this.order))));
+    // zlib reads the tiles until its flush: an encode that overlaps another has bytes of its own.
+    if (this.encoding) return this.compress(zrleRect(buffer, rect, this.order));
+    if (this.scratch.length < rectBytesAtMost(rect)) this.scratch = Buffer.allocUnsafe(rectBytesAtMost(rect));
+    this.encoding = true;
+    try {
+      return await this.compress(zrleRect(buffer, rect, this.order, this.scratch));
+    } finally {
+      this.encoding = false;
+    }
   }
 
   /** The zlib stream's output for the bytes, up to a sync flush; the stream lives for the connection. */

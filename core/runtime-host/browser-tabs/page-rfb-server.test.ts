@@ -7,17 +7,24 @@ const solid = (width: number, height: number): Image => ({ width, height, data: 
 function fakePage() {
   const commands: [string, Record<string, unknown> | undefined][] = [];
   let painter: ((image: Image, rect: PixelRect | null) => void) | null = null;
-  const page: RfbPage & { paint(image: Image, rect: PixelRect | null): void; commands: typeof commands } = {
+  const readiness: boolean[] = [];
+  let settle = () => {};
+  const page: RfbPage & { paint(image: Image, rect: PixelRect | null): void; commands: typeof commands; readiness: boolean[]; decoding: boolean; settle(): void } = {
     isDestroyed: () => false,
     command: async (method, params) => {
       commands.push([method, params]);
       return method === 'Runtime.evaluate' ? { result: { value: 300 } } : {};
     },
-    onPaint: (listener) => ((painter = listener), () => (painter = null)),
+    onPaint: (listener, settled) => ((painter = listener), (settle = settled), () => (painter = null)),
+    ready: (ready) => readiness.push(ready),
+    catchingUp: () => page.decoding,
     repaint: () => painter?.(solid(300, 200), null),
     once: () => page,
     paint: (image, rect) => painter?.(image, rect),
     commands,
+    readiness,
+    decoding: false,
+    settle: () => settle(),
   };
   return page;
 }
@@ -92,6 +99,61 @@ describe('page rfb server', () => {
     expect(updates()).toBe(1);
     clock += 30;
     await expect.poll(updates).toBe(2);
+    viewer.server.close();
+  });
+
+  it('takes the tab\'s frames only while an update is asked for and not yet sent', async () => {
+    const page = fakePage();
+    // Every look at the clock is 100 ms on: no update waits for the gap.
+    let clock = 0;
+    const viewer = await connect(async () => ({ page, stop: () => {} }), () => (clock += 100));
+    viewer.server.send(JSON.stringify({ t: 'open', sessionId: 's', tab: 't', width: 300, height: 200 }));
+    await viewer.settle();
+    viewer.send(Buffer.concat([Buffer.from('RFB 003.008\n'), Buffer.from([1, 1])]));
+    const updates = () => viewer.received.filter((bytes) => bytes.length > 4 && bytes[0] === 0 && bytes.readUInt16BE(2) > 0).length;
+    // Served: the first frame is there, no update is asked for yet.
+    expect(page.readiness.at(-1)).toBe(false);
+    viewer.send([3, 0, 0, 0, 0, 0, 1, 0x2c, 0, 200]);
+    await expect.poll(updates).toBe(1);
+    expect(page.readiness.at(-1)).toBe(false);
+    // Asked with nothing new: ready for the next frame, which is sent at once.
+    viewer.send([3, 1, 0, 0, 0, 0, 1, 0x2c, 0, 200]);
+    expect(page.readiness.at(-1)).toBe(true);
+    page.paint(solid(2, 2), { x: 5, y: 5, width: 2, height: 2 });
+    expect(page.readiness.at(-1)).toBe(false);
+    await expect.poll(updates).toBe(2);
+    viewer.server.close();
+  });
+
+  it('waits for the frame being decoded when asked, for one paint only, and sends the older one when the decode paints nothing', async () => {
+    const page = fakePage();
+    let clock = 0;
+    const viewer = await connect(async () => ({ page, stop: () => {} }), () => (clock += 100));
+    viewer.server.send(JSON.stringify({ t: 'open', sessionId: 's', tab: 't', width: 300, height: 200 }));
+    await viewer.settle();
+    viewer.send(Buffer.concat([Buffer.from('RFB 003.008\n'), Buffer.from([1, 1])]));
+    const updates = () => viewer.received.filter((bytes) => bytes.length > 4 && bytes[0] === 0 && bytes.readUInt16BE(2) > 0);
+    const rectOf = (update: Buffer) => [update.readUInt16BE(4), update.readUInt16BE(6), update.readUInt16BE(8), update.readUInt16BE(10)];
+    viewer.send([3, 0, 0, 0, 0, 0, 1, 0x2c, 0, 200]);
+    await expect.poll(() => updates().length).toBe(1);
+    // A frame painted after that update went, while a newer one is being decoded when the next is asked for.
+    page.paint(solid(2, 2), { x: 10, y: 10, width: 2, height: 2 });
+    page.decoding = true;
+    viewer.send([3, 1, 0, 0, 0, 0, 1, 0x2c, 0, 200]);
+    // Still ready for frames: nothing went out yet.
+    expect(page.readiness.at(-1)).toBe(true);
+    // The newer frame is painted; frames still come, but the update goes with both.
+    page.paint(solid(3, 3), { x: 20, y: 20, width: 3, height: 3 });
+    await expect.poll(() => updates().length).toBe(2);
+    expect(rectOf(updates()[1]!)).toEqual([10, 10, 13, 13]);
+    // A decode that paints nothing (the same picture, or none): the waiting update goes once it settles.
+    page.paint(solid(2, 2), { x: 40, y: 40, width: 2, height: 2 });
+    viewer.send([3, 1, 0, 0, 0, 0, 1, 0x2c, 0, 200]);
+    expect(page.readiness.at(-1)).toBe(true);
+    page.decoding = false;
+    page.settle();
+    await expect.poll(() => updates().length).toBe(3);
+    expect(rectOf(updates()[2]!)).toEqual([40, 40, 2, 2]);
     viewer.server.close();
   });
 

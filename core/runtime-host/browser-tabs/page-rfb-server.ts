@@ -1,6 +1,7 @@
 // A dock tab served to the phone as RFB 3.8 on the tunnel's "browserView" stream: the viewer's
 // bytes come in as base64 texts, the tab's paints go out as ZRLE updates (at most one every
-// 33 ms, only when asked), and the phone's pointer and keys become the page's input events.
+// 33 ms, only when asked, the tab's frames taken only then), and the phone's pointer and keys
+// become the page's input events.
 import { LocalStream } from '../file-streams/local-stream.js';
 import { clampViewSize, dispatchRfbClientMessage, RFB_SECURITY_NONE, RFB_SECURITY_OK, RFB_VERSION, rfbClientMessageLength, rfbFramebufferUpdate, rfbRefusal, rfbServerInit, RfbPageInput, ScreenBuffer, ZrleEncoder, type Image, type PixelRect, type RfbInputPage } from '../../remote-view/index.js';
 
@@ -8,11 +9,16 @@ export const UPDATE_GAP_MS = 33;
 const VIEW_NAME = 'Tavrin tab';
 
 /**
- * The tab as the view sees it: its input, its paints and a full repaint. A paint is the rows that
- * changed at their rectangle, or a whole frame (no rectangle), whose size is the screen's.
+ * The tab as the view sees it: its input, its paints and a full repaint. A paint is the pixels
+ * that changed at their rectangle, or a whole frame (no rectangle), whose size is the screen's.
  */
 export interface RfbPage extends RfbInputPage {
-  onPaint(listener: (image: Image, rect: PixelRect | null) => void): () => void;
+  /** `settled` is called when the page has painted the newest frame it had, or stopped for the view. */
+  onPaint(listener: (image: Image, rect: PixelRect | null) => void, settled: () => void): () => void;
+  /** Whether the view takes a paint now: while it does not, only the tab's newest frame waits. */
+  ready(ready: boolean): void;
+  /** Whether a newer frame than the last painted waits or is being decoded. */
+  catchingUp(): boolean;
   repaint(): void;
   once(event: 'destroyed', listener: () => void): unknown;
 }
@@ -34,6 +40,7 @@ export class PageRfbServer extends LocalStream {
   private readonly buffer = new ScreenBuffer();
   private readonly encoder = new ZrleEncoder();
   private wantsUpdate = false;
+  private paintedSinceAsked = false;
   private resized = false;
   private sending = false;
   private lastUpdate = -Infinity;
@@ -86,7 +93,10 @@ export class PageRfbServer extends LocalStream {
     this.stopWatch = viewer.stop;
     this.input = new RfbPageInput(viewer.page);
     viewer.page.once('destroyed', () => this.close());
-    this.unsubscribe = viewer.page.onPaint((image, rect) => this.paint(image, rect));
+    this.unsubscribe = viewer.page.onPaint(
+      (image, rect) => this.paint(image, rect),
+      () => void this.trySend(),
+    );
     viewer.page.repaint();
     this.output(RFB_VERSION);
   }
@@ -138,6 +148,8 @@ export class PageRfbServer extends LocalStream {
       update: (incremental) => {
         if (!incremental) this.buffer.invalidate();
         this.wantsUpdate = true;
+        this.paintedSinceAsked = false;
+        this.pace();
         void this.trySend();
       },
       key: (down, keysym) => void this.input?.key(down, keysym),
@@ -148,12 +160,19 @@ export class PageRfbServer extends LocalStream {
   private serverInit(): void {
     this.output(rfbServerInit(this.buffer, VIEW_NAME));
     this.phase = 'messages';
+    this.pace();
     void this.input?.fit(this.buffer.width);
+  }
+
+  /** The tab's frames are decoded only for an update asked for and not yet on its way. */
+  private pace(): void {
+    this.page?.ready(this.phase !== 'messages' || (this.wantsUpdate && !this.sending));
   }
 
   private paint(image: Image, rect: PixelRect | null): void {
     if (!this.open) return;
     const resized = this.buffer.paint(image, rect ?? undefined);
+    this.paintedSinceAsked = true;
     if (resized && this.phase === 'messages') {
       void this.input?.fit(this.buffer.width);
       this.resized = true;
@@ -172,6 +191,9 @@ export class PageRfbServer extends LocalStream {
 
   private async trySend(): Promise<void> {
     if (!this.wantsUpdate || this.phase !== 'messages' || this.sending || !this.open || !(this.buffer.changed || this.resized)) return;
+    // A newer frame was on its way into the buffer when the update was asked for: the update waits
+    // for that one paint rather than show an older frame (and no longer, frames come on).
+    if (!this.paintedSinceAsked && this.page?.catchingUp()) return;
     const wait = this.lastUpdate + UPDATE_GAP_MS - this.now();
     if (wait > 0) {
       this.timer ??= setTimeout(() => {
@@ -186,6 +208,7 @@ export class PageRfbServer extends LocalStream {
     this.wantsUpdate = false;
     this.resized = false;
     this.sending = true;
+    this.pace();
     try {
       const data = await this.encoder.encode(this.buffer, rect);
       this.output(rfbFramebufferUpdate(this.buffer, data ? rect : null, data, resized));
@@ -193,12 +216,13 @@ export class PageRfbServer extends LocalStream {
       this.close();
     } finally {
       this.sending = false;
+      this.pace();
     }
     void this.trySend();
   }
 
   private output(bytes: Uint8Array): void {
-    this.answer(Buffer.from(bytes).toString('base64'));
+    this.answer(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('base64'));
   }
 
   protected stop(): void {

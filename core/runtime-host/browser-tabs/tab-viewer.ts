@@ -1,10 +1,11 @@
 // Which dock tab the phone's view shows, and its pixels: a window that shows the tab is asked to
 // watch it (it answers the tab's page), one viewer per tab, and a tab stopped on this computer
-// refuses viewers for 30 s. The page's screencast frames are whole JPEG pictures; decoded to
-// BGRX, only the band of rows that differ from the last frame is painted.
+// refuses viewers for 30 s. The page's screencast frames are whole JPEG pictures; only the newest
+// is decoded, when the view is ready for it, and only the rectangle that differs from the last
+// frame is painted.
 import { BrowserTab } from '../../../platform/desktop/index.js';
 import { sharpPackage } from '../../host/package-on-first-use.js';
-import { changedBand, type Image, type PixelRect } from '../../remote-view/index.js';
+import { changedRect, cropImage, NewestFrame, rgbaToBgrx, type Image, type PixelRect } from '../../remote-view/index.js';
 import { dockMirrorCall, type DockWindow } from './dock-mirror.js';
 import type { RfbPage, TabWatch } from './page-rfb-server.js';
 
@@ -16,63 +17,51 @@ const WATCH_MS = 20_000;
 
 async function decodeJpeg(base64: string): Promise<Image> {
   const { data, info } = await sharpPackage()(Buffer.from(base64, 'base64')).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
-  // RGBA to the BGRX order the buffer keeps.
-  for (let i = 0; i < data.length; i += 4) {
-    const red = data[i]!;
-    data[i] = data[i + 2]!;
-    data[i + 2] = red;
-  }
-  return { width: info.width, height: info.height, data };
+  return { width: info.width, height: info.height, data: rgbaToBgrx(data) };
 }
 
 /** A browser tab as the view paints and drives it. */
 export function viewedPage(tab: BrowserTab): RfbPage {
   let last: Image | null = null;
   const listeners = new Set<(image: Image, rect: PixelRect | null) => void>();
-  // Only the newest frame that came while one was decoding is decoded next; older ones are stale.
-  let decoding = false;
-  let waiting: string | null = null;
-  const onFrame = (frame: { data: string }) => {
-    waiting = frame.data;
-    if (!decoding) void decodeNext();
-  };
-  const decodeNext = async () => {
-    decoding = true;
-    while (waiting !== null) {
-      const data = waiting;
-      waiting = null;
-      await paintFrame(data);
-    }
-    decoding = false;
-  };
+  const settledListeners = new Set<() => void>();
   const paintFrame = async (data: string) => {
     const image = await decodeJpeg(data).catch(() => null);
     if (!image) return;
-    const band = changedBand(last?.width === image.width ? last.data : null, image.data, image.width, image.height);
     const whole = !last || last.width !== image.width || last.height !== image.height;
+    const rect = changedRect(whole ? null : last!.data, image.data, image.width, image.height);
     last = image;
-    if (!band) return;
+    if (!rect) return;
     // A frame of a new size is whole: the view takes its size, smaller as well as larger.
     if (whole) {
       for (const listener of listeners) listener(image, null);
       return;
     }
-    const rows: Image = { width: image.width, height: band.height, data: image.data.subarray(band.y * image.width * 4, (band.y + band.height) * image.width * 4) };
-    for (const listener of listeners) listener(rows, { x: 0, y: band.y, width: image.width, height: band.height });
+    const changed = cropImage(image, rect);
+    for (const listener of listeners) listener(changed, rect);
   };
+  // Frames come at the tab's pace; the view takes one per update it sends.
+  const frames = new NewestFrame(paintFrame, () => {
+    for (const settled of settledListeners) settled();
+  });
+  const onFrame = (frame: { data: string }) => frames.push(frame.data);
   return {
     isDestroyed: () => tab.isDestroyed(),
     command: (method, params) => tab.command(method as never, params as never),
     once: (event, listener) => tab.once(event, listener),
-    onPaint: (listener) => {
+    onPaint: (listener, settled) => {
       listeners.add(listener);
+      settledListeners.add(settled);
       if (listeners.size === 1) tab.on('screencast-frame', onFrame);
       if (!tab.isScreencasting()) void tab.startScreencast();
       return () => {
         listeners.delete(listener);
+        settledListeners.delete(settled);
         if (listeners.size === 0) tab.off('screencast-frame', onFrame);
       };
     },
+    ready: (ready) => frames.setReady(ready),
+    catchingUp: () => frames.busy,
     repaint: () => {
       const image = last;
       if (image) for (const listener of listeners) listener(image, null);

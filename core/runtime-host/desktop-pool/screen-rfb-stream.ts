@@ -1,9 +1,9 @@
 // The Windows screen server: this computer's screen served as RFB 3.8 over an in-process duplex
 // stream (the "vnc" stream's screen connection). Captures are at most 1280 pixels on the longer
-// side; only the band of rows that changed is sent, as ZRLE; an idle screen is looked at again
+// side; only the rectangle that changed is sent, as ZRLE; an idle screen is looked at again
 // every 200 ms while the viewer waits for an update. Pointer and keys go to the desktop control.
 import { Duplex } from 'node:stream';
-import { changedBand, dispatchRfbClientMessage, RFB_SECURITY_NONE, RFB_SECURITY_OK, RFB_VERSION, rfbClientMessageLength, rfbFramebufferUpdate, rfbServerInit, ScreenBuffer, ZrleEncoder, type Image } from '../../remote-view/index.js';
+import { changedRect, cropImage, dispatchRfbClientMessage, RFB_SECURITY_NONE, RFB_SECURITY_OK, RFB_VERSION, rfbClientMessageLength, rfbFramebufferUpdate, rfbServerInit, ScreenBuffer, ZrleEncoder, type Image } from '../../remote-view/index.js';
 
 export const CAPTURE_MAX_SIDE = 1280;
 export const IDLE_CAPTURE_MS = 200;
@@ -121,15 +121,14 @@ export class ScreenRfbStream extends Duplex {
     if (!image) throw new Error(NOT_CAPTURED);
     this.scale = Math.round(display.width * display.scaleFactor) / image.width;
     const resized = this.buffer.width !== image.width || this.buffer.height !== image.height;
-    const band = changedBand(resized ? null : this.buffer.pixels, image.data, image.width, image.height);
-    if (!band) return;
+    const rect = changedRect(resized ? null : this.buffer.pixels, image.data, image.width, image.height);
+    if (!rect) return;
     if (resized) {
       this.buffer.paint(image);
       if (this.phase === 'messages') this.resized = true;
       return;
     }
-    const rows = image.data.subarray(band.y * image.width * 4, (band.y + band.height) * image.width * 4);
-    this.buffer.paint({ width: image.width, height: band.height, data: rows }, { x: 0, y: band.y, width: image.width, height: band.height });
+    this.buffer.paint(cropImage(image, rect), rect);
   }
 
   private async update(): Promise<void> {
