@@ -3,7 +3,7 @@
 // the other guides it draws only the current page.
 import { translate } from '../../i18n/translate';
 import { cx } from '../../kit';
-import type { OidcFederationInfo } from '../bind/bindingForm';
+import type { OidcFederationInfo } from '../bind/bindingFormRow';
 import { GCP_SERVICE_ACCOUNT_DOMAIN } from '../bind/identifierChecks';
 import { FormField, InterpolatedText, MainText, MonoText } from './displayPieces';
 import { GuideNote, GuideStepItem, monoTextInput, StepList } from './guidePieces';

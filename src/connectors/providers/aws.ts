@@ -7,6 +7,8 @@ import { ownAccessPair } from '../access/accessAdapters';
 import { roleShortName, rowFirst, rowText } from '../connectionRowMakers';
 import { entryItem, entryText, perId } from '../rootIntegrationMakers';
 import type { ProviderRow } from '../registry/providerRow';
+import { createElement } from 'react';
+import { AwsIamGuide, awsSetupSteps, bindingFormRow, check, matches, textField, formField } from '../../bindings';
 
 /** The AWS account of its roles: the role ARN is named only when there is exactly one. */
 function awsDetail(accountId: string, roles: readonly Row[]): ConnectionDetail {
@@ -24,8 +26,27 @@ function awsDetail(accountId: string, roles: readonly Row[]): ConnectionDetail {
   };
 }
 
+/** The AWS binding: a role ARN, after the IAM guide's pages. */
+const binding = bindingFormRow({
+  shortName: 'AWS',
+  fields: { roleArn: textField(), awsStep: formField(0) },
+  steps: { count: awsSetupSteps().length, field: 'awsStep', backOnFirst: true },
+  sharing: false,
+  valid: (v) => matches('awsRoleArn', v.roleArn),
+  submitter: {
+    name: 'AWS',
+    style: 'inline',
+    checks: (v) => [check(matches('awsRoleArn', v.roleArn), () => translate('Invalid ARN. Must be like {example}', { example: 'arn:aws:iam::123456789012:role/TavrinRole' }))],
+    bind: (v, { call, teamId }) => call('peltoBindAwsAccount', teamId, v.roleArn.trim()),
+  },
+  body: ({ form, teamId, purpose }) => createElement(AwsIamGuide, { step: form.awsStep, teamId, roleArn: form.roleArn, onRoleArnChange: form.setRoleArn, purpose }),
+  cli: { label: 'AWS', commands: ['aws'] },
+});
+
 export const awsProvider: ProviderRow = {
   key: 'aws',
+  bindingKind: 'aws-account',
+  binding,
   name: 'AWS',
   description: () => translate('EC2, S3, EKS, Lambda, IAM, CloudWatch.'),
   category: 'infrastructure',

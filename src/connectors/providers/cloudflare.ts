@@ -7,9 +7,28 @@ import { genericBindingAccessAdapter } from '../access/accessAdapters';
 import { byId, rowText } from '../connectionRowMakers';
 import { entryItem, entryText } from '../rootIntegrationMakers';
 import type { ProviderRow } from '../registry/providerRow';
+import { createElement } from 'react';
+import { bindingFormRow, cloudflareDefaultLevels, CloudflareScopedConnect, madeField, type CloudflareLevel } from '../../bindings';
+
+/** The Cloudflare binding: a level per permission group, then a browser authorization with their scopes. */
+const binding = bindingFormRow({
+  shortName: 'Cloudflare',
+  fields: { cfScopeAccess: madeField<Readonly<Record<string, CloudflareLevel>>>(() => cloudflareDefaultLevels()) },
+  sharing: false,
+  valid: () => false,
+  body: ({ form, connecting, submitting, onConnect, shareField }) =>
+    createElement(CloudflareScopedConnect, { scopeAccess: form.cfScopeAccess, onScopeAccessChange: form.setCfScopeAccess, connecting, submitting, onConnect, shareField }),
+  browser: {
+    name: 'Cloudflare',
+    start: (call, teamId, scopes, share) => (share === undefined ? call('peltoStartCloudflareConnect', teamId, scopes) : call('peltoStartCloudflareConnect', teamId, scopes, share)),
+    cancel: (call, teamId) => call('peltoCancelCloudflareConnect', teamId),
+  },
+});
 
 export const cloudflareProvider: ProviderRow = {
   key: 'cloudflare',
+  bindingKind: 'cloudflare-account',
+  binding,
   name: 'Cloudflare',
   description: () => translate('DNS, Workers, R2, Pages, D1, KV.'),
   category: 'infrastructure',

@@ -8,6 +8,9 @@ import { ownAccessPair } from '../access/accessAdapters';
 import { rowFirst, rowText } from '../connectionRowMakers';
 import { entryItem, entryText, perId } from '../rootIntegrationMakers';
 import type { ProviderRow } from '../registry/providerRow';
+import { createElement } from 'react';
+import { bindingFormRow, check, formField, GcpGuide, gcpSetupSteps, given, keptField, matches, textField, type OidcFederationInfo } from '../../bindings';
+import { toast } from '../../toast';
 
 /** A Google Cloud project of its service accounts, with what Firebase says of it when one ordinary account can ask. */
 async function loadFirebaseDetail(teamId: string, records: readonly Row[], projectId: string, context: Pick<DetailContext, 'call'>): Promise<ConnectionDetail | null> {
@@ -38,8 +41,37 @@ async function loadFirebaseDetail(teamId: string, records: readonly Row[], proje
   };
 }
 
+/** The Google Cloud binding: a service account and its project, after the guide's pages; a bind's gaps are toasted. */
+const binding = bindingFormRow({
+  shortName: 'GCP',
+  fields: { saEmail: textField(), projectId: textField(), gcpStep: formField(0), gcpWif: keptField<OidcFederationInfo | null>(null) },
+  steps: { count: gcpSetupSteps().length, field: 'gcpStep', backOnFirst: true },
+  sharing: false,
+  valid: (v) => matches('gcpServiceAccountEmail', v.saEmail) && given(v.projectId),
+  submitter: {
+    name: 'GCP',
+    style: 'inline',
+    checks: (v) => [
+      check(matches('gcpServiceAccountEmail', v.saEmail), () => translate('Invalid service account email.')),
+      check(given(v.projectId), () => translate('Project ID is required.')),
+    ],
+    bind: (v, { call, teamId }) => call('peltoBindGcpProject', teamId, v.saEmail.trim(), v.projectId.trim()),
+    afterBound: (answer) => {
+      const warnings = (answer as { warnings?: unknown } | null)?.warnings;
+      if (!Array.isArray(warnings)) return;
+      for (const warning of warnings) if (typeof warning === 'string') toast.error(translate('GCP project bound with a gap'), warning);
+    },
+  },
+  body: ({ form, purpose }) =>
+    createElement(GcpGuide, { step: form.gcpStep, purpose, wif: form.gcpWif, saEmail: form.saEmail, onSaEmailChange: form.setSaEmail, projectId: form.projectId, onProjectIdChange: form.setProjectId }),
+  setupInfo: { member: 'peltoGetGcpWifInfo', field: 'gcpWif', name: 'GCP', clearOnChange: true },
+  cli: { label: 'Google Cloud', commands: ['gcloud'] },
+});
+
 export const gcpProvider: ProviderRow = {
   key: 'gcp',
+  bindingKind: 'gcp-project',
+  binding,
   name: 'Google Cloud / Firebase',
   shortName: 'GCP',
   description: () => translate('GKE, Compute, Cloud Run, IAM. Firebase project and app inventory through the same service account.'),

@@ -1,6 +1,7 @@
 // The rows of the team-connector providers the registry's lookups read. The app's list of areas
 // installs the modules of `providers/` at start, which also gives the window's shared records their
-// providers' kinds of credential; a test installs a list with a row of its own the same way.
+// providers' kinds of credential, the binding wizard its rows and the binding kinds their providers; a test installs a list with a row of its own the same way.
+import { installBindingForms, installBindingKindProviders } from '../../bindings';
 import { installCredentialProviders, type ProviderCredentialKind } from '../../lib/credentialKinds';
 import { personalProviders } from '../personal/personalProviders';
 import { connectorProviders } from '../providers';
@@ -25,6 +26,8 @@ export function installConnectorProviders(list: readonly ProviderRow[] = connect
     keys.add(row.key);
   }
   installCredentialProviders({ kinds: credentialKindsOf(list), personal: personalProviders });
+  installBindingForms(list.flatMap((row) => (row.binding ? [{ key: row.key, row: row.binding }] : [])));
+  installBindingKindProviders(list.flatMap((row) => (row.bindingKind ? [[row.bindingKind, row.key] as const] : [])));
   rows = list.slice();
   byKey = new Map(rows.map((row) => [row.key, row]));
   version += 1;
