@@ -1,5 +1,5 @@
-// The one list of the window's areas that contribute page kinds, routes, connector providers and
-// settings sections, and their registration (the connector providers' rows also give the window's
+// The one list of the window's areas that contribute page kinds, routes, connector providers,
+// settings sections and resource references, and their registration (the connector providers' rows also give the window's
 // shared records their kinds of credential). The entry imports this module first, so the registry
 // is in place before any other module reads a route. Each area's rows live in its own `pageKinds`.
 import { architectureRoutes } from '../architecture/pageKinds';
@@ -8,13 +8,14 @@ import { auditRoutes } from '../audit/pageKinds';
 import { chatRoutes } from '../chats/pageKinds';
 import { clusterRoutes } from '../clusters/pageKinds';
 import { connectorRoutes, installConnectorProviders } from '../connectors/pageKinds';
-import { consoleRoutes } from '../consoles/pageKinds';
+import { consoleReferenceRows, consoleRoutes } from '../consoles/pageKinds';
 import { dashboardRoutes } from '../dashboards/pageKinds';
 import { databaseRoutes } from '../databases/pageKinds';
 import { designRoutes } from '../designs/pageKinds';
 import { homeRoutes } from '../home/pageKinds';
 import { instructionRoutes } from '../instructions/pageKinds';
 import { memoryRoutes } from '../memories/pageKinds';
+import { installResourceReferences } from '../messages/pageKinds';
 import { monitoringRoutes } from '../monitoring/pageKinds';
 import { runtimeRoutes } from '../runtimes/pageKinds';
 import { settingsRoutes } from '../settings/pageKinds';
@@ -54,3 +55,4 @@ export const windowAreas: readonly RouteContribution[] = [
 
 installConnectorProviders();
 installRouteRegistry(windowAreas);
+installResourceReferences(consoleReferenceRows);
