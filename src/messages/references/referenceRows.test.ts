@@ -3,6 +3,8 @@ import { consoleReferenceRows } from '../../consoles';
 import { installResourceReferences, type ResourceReferenceRows } from './referenceRows';
 import { resolveResourceLabel, resourceRefIcon, resourceRefLabel } from './resourceLabels';
 import { resourceRefFromPath } from './resourcePaths';
+import { navStateForResourceRef } from './resourceRefs';
+import { makeNavState } from '../../navigation/navState';
 
 const T = 'aaaaaaaaaaaaaaaaaaaaaaaa';
 const at = (path: string) => `https://app.example.dev/teams/${T}/${path}`;
@@ -10,7 +12,7 @@ const at = (path: string) => `https://app.example.dev/teams/${T}/${path}`;
 // An area's references as one row: its type's icon, label and lookup, its infra addresses (with a
 // cluster inside read by the references' own reader) and a connector page naming its account.
 const fixture: ResourceReferenceRows = {
-  types: { 'fixture-box': { icon: 'server', label: (ref) => `Box ${String(ref.boxId)}`, lookup: async (ref, call) => (typeof call === 'function' ? `Named ${String(ref.boxId)}` : '') } },
+  types: { 'fixture-box': { icon: 'server', label: (ref) => `Box ${String(ref.boxId)}`, lookup: async (ref, call) => (typeof call === 'function' ? `Named ${String(ref.boxId)}` : ''), nav: (ref) => makeNavState({ kind: 'team', teamId: ref.teamId }, 'team.plans', { filter: String(ref.boxId) }) } },
   infra: {
     word: 'fixture',
     read: ({ teamId, id, rest, cluster }) =>
@@ -31,6 +33,7 @@ describe("an area's resource references", () => {
     expect(resourceRefFromPath(at('infra/fixture/f1/other'))).toBeNull();
     expect([resourceRefIcon(box!), resourceRefLabel(box!)]).toEqual(['server', 'Box b1']);
     await expect(resolveResourceLabel(box!)).resolves.toBe('Named b1');
+    expect(navStateForResourceRef(box)).toEqual(expect.objectContaining({ active: 'team.plans', filter: 'b1' }));
 
     expect(() => installResourceReferences([...consoleReferenceRows, fixture, { types: { 'fixture-box': fixture.types!['fixture-box'] } }])).toThrow(/given twice/);
     expect(resourceRefFromPath(at('infra/fixture/f1/boxes/b1'))).toEqual(box);
@@ -40,6 +43,7 @@ describe("an area's resource references", () => {
     installResourceReferences(consoleReferenceRows);
     expect(resourceRefFromPath(at('infra/fixture/f1/boxes/b1'))).toBeNull();
     expect(resourceRefLabel({ type: 'fixture-box', teamId: T, boxId: 'b1' })).toBe('');
+    expect(navStateForResourceRef({ type: 'fixture-box', teamId: T, boxId: 'b1' })).toBeNull();
     expect(resourceRefFromPath(at('infra/gcp/shop-prod/vpcs/v1'))).toEqual({ type: 'gcp-vpc', teamId: T, projectId: 'shop-prod', vpcId: 'v1' });
   });
 });

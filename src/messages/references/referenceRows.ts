@@ -1,8 +1,11 @@
 // The resource references an area reads and shows, as rows the areas give at start
 // (`installResourceReferences`, called from the app's list of areas): for each reference type its
-// icon key, the label made from the reference and the lookup of the resource's own name; the
+// icon key, the label made from the reference, the lookup of the resource's own name and the place
+// that shows it; the
 // addresses under /teams/{team}/infra/{word}/{id}/ it reads; and the connector pages that name
 // one of its accounts. The references name no provider of their own.
+import type { NavState } from '../../navigation/navState';
+
 export type ResourceRef = { type: string; teamId: string } & Readonly<Record<string, unknown>>;
 
 /** A bridge call by member name, which the references hand a row's lookup. */
@@ -13,6 +16,8 @@ export interface ReferenceTypeRow {
   label(ref: ResourceRef): string;
   /** The resource's own name, or an empty text when there is none. */
   lookup?(ref: ResourceRef, call: ReferenceCall): Promise<string>;
+  /** The place that shows the resource, or null when the reference lacks what it needs. */
+  nav(ref: ResourceRef): NavState | null;
 }
 
 /** What an infra address reader gets: the id after its word, the segments after the id, and the cluster reader. */
