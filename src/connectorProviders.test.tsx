@@ -1,7 +1,9 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { BridgeCall } from './api/bridge';
-import { BindProviderDialog, bindingFormKeys, bindingFormRow, textField, type BindingSharing } from './bindings';
+import { BindProviderDialog, bindingFormKeys, type BindingSharing } from './bindings';
+import { text as textField } from './lib/fieldRows';
+import { bindingFormRow } from './connectors/registry/bindingRowMakers';
 import { credentialPickerSections } from './composer/credentials/pickerRules';
 import { blockedLabel, providerDisplayName } from './messages/cards/IntegrationRequestCards';
 import {

@@ -1,7 +1,6 @@
 // Cloud bindings and identity as other areas need them: the kinds of a team's bindings and their
 // lookups, the identity a scope acts as, the frame of the identity and permission panes, the
-// binding dialog with the contract of its rows (which the connector providers fill) and the pages
-// and guides the rows draw, the on-premises enrolment and its grant step, and the guides' display pieces,
+// binding dialog with the contract of its rows (which the connector providers fill), the on-premises enrolment and its grant step, and the guides' display pieces,
 // value buttons, code block and step header the connect dialogs share.
 export * from './bindingKinds';
 export * from './scopeIdentity';
@@ -17,32 +16,19 @@ export * from './guides/displayPieces';
 export * from './guides/valueButtons';
 export { BindProviderDialog, type BindProviderDialogProps, type BindingSharing } from './bind/BindProviderDialog';
 export {
-  bindingFormRow,
   bindingFormKeys,
-  field as formField,
   installBindingForms,
-  kept as keptField,
-  made as madeField,
   providerShortLabel,
-  text as textField,
   type AnyBindingFormRow,
   type BindingFormRow,
   type BindingInput,
-  type FieldsForm,
   type OidcFederationInfo,
   type ShareChoice,
   type Site,
   type Submitter,
 } from './bind/bindingFormRow';
-export { check, given, labelRequired, labelRequiredPlain, notRefused } from './bind/submitters';
-export { matches } from './bind/identifierChecks';
-export { AwsIamGuide, awsSetupSteps } from './guides/AwsIamGuide';
-export { AzureGuide, azureSetupSteps } from './guides/AzureGuide';
-export { GcpGuide, gcpSetupSteps } from './guides/GcpGuide';
-export { AliyunRamGuide, aliyunSetupSteps, HuaweiGuide, huaweiSetupSteps, TencentCamGuide, tencentSetupSteps, VolcengineGuide, volcengineSetupSteps } from './guides/federatedGuides';
-export * from './forms/tokenForms';
-export { CloudflareScopedConnect } from './cloudflare/CloudflareScopedConnect';
-export { cloudflareDefaultLevels, type CloudflareLevel } from './cloudflare/cloudflareScopes';
+export type { BindingPages } from './bind/bindingPages';
+export type { CloudflareLevel } from './cloudflare/cloudflareScopes';
 export { OnpremClusterEnrolDialog } from './onprem/OnpremClusterEnrolDialog';
 export { OnpremGrantAccessStep, OnpremAccessResult, type OnpremAccessCheck } from './onprem/OnpremGrantAccessStep';
 export * from './connectorDetail';

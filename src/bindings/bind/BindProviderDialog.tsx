@@ -14,6 +14,7 @@ import { DeclaredFields } from '../forms/DeclaredFields';
 import { useOidcInfoLoader } from '../guides/useOidcInfoLoader';
 import { useBindingForm, type BindingFormState } from './bindingForm';
 import type { BrowserBinding } from './bindingFormRow';
+import { bindingPages } from './bindingPages';
 import { BIND_FALLBACK, isBindingFormValid, submitProviderBinding, type ShareChoice } from './submitters';
 import { BindingWizardFooter } from './BindingWizardFooter';
 
@@ -38,7 +39,7 @@ export interface BindProviderDialogProps {
 /** The row's own page, or the form of its declared inputs. */
 function ProviderBindingSteps({ st, teamId, onConnect, shareField }: { st: BindingFormState; teamId: string; onConnect(payload: unknown): void; shareField?: ReactNode }) {
   const { row } = st;
-  if (row.body) return <>{row.body({ form: st.form, teamId, purpose: st.purpose, submitting: st.submitting, connecting: st.connecting, onConnect, shareField })}</>;
+  if (row.body) return <>{row.body({ form: st.form, pages: bindingPages, teamId, purpose: st.purpose, submitting: st.submitting, connecting: st.connecting, onConnect, shareField })}</>;
   return <DeclaredFields inputs={row.inputs ?? []} values={st.values} onChange={(name, value) => st.setField(name, value)} />;
 }
 

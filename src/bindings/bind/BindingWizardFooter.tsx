@@ -4,13 +4,14 @@
 import { translate } from '../../i18n/translate';
 import { Button } from '../../kit';
 import type { BindingFormState } from './bindingForm';
+import { bindingPages } from './bindingPages';
 
 export function BindingWizardFooter({ st, valid, onSubmit, onCloseRequest }: { st: BindingFormState; valid: boolean; onSubmit(): void; onCloseRequest(): void }) {
   const { steps } = st.row;
   const step = steps ? Number(st.values[steps.field] ?? 0) : 0;
   const move = (by: number) => steps && st.setField(steps.field, (value: unknown) => Number(value) + by);
   const showBack = steps !== undefined && (steps.backOnFirst || step > 0);
-  const onLastPage = !steps || step >= steps.count - 1;
+  const onLastPage = !steps || step >= steps.count(bindingPages) - 1;
   return (
     <div className="flex items-center justify-end gap-2">
       {showBack && (

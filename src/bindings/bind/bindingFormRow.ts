@@ -1,6 +1,7 @@
 // What the binding dialog knows of one provider: a row the provider's connector module gives it at
 // start (`installBindingForms`). The row holds its form's fields {default, reset to}, the inputs
-// drawn from them or a page of its own, its wizard steps, when Bind is allowed, what Bind sends,
+// drawn from them or a page of its own (drawn from the wizard's pages, handed in when drawn, so a
+// row loads no view), its wizard steps, when Bind is allowed, what Bind sends,
 // its federation info, its command-line tool and, for a provider authorized in the browser, how
 // that starts and is cancelled. The dialog draws and sends only what the row says.
 import type { ReactNode } from 'react';
@@ -12,21 +13,9 @@ export type { OidcFederationInfo };
 /** The two sites of a cloud with a China site and an international one. */
 export type Site = 'china' | 'international';
 
-const KEPT = Symbol('kept');
-export type FieldRow<T> = { default: T | (() => T); resetTo: T | typeof KEPT | (() => T) };
-
-/** A field that every reset returns to its first value. */
-export const field = <T>(value: T): FieldRow<T> => ({ default: value, resetTo: value });
-/** A field a reset leaves as it is. */
-export const kept = <T>(value: T): FieldRow<T> => ({ default: value, resetTo: KEPT });
-export const text = () => field('');
-/** A field whose first and reset values are made anew each time. */
-export const made = <T>(make: () => T): FieldRow<T> => ({ default: make, resetTo: make });
-
-export type FieldRows<V> = { readonly [K in keyof V]: FieldRow<V[K]> };
-export type Update<T> = T | ((previous: T) => T);
-/** A row's values with a setter per field, named `set` + the field's name with a capital first letter. */
-export type FieldsForm<V> = Readonly<V> & { readonly [K in keyof V as `set${Capitalize<string & K>}`]: (value: Update<V[K]>) => void };
+export { field, kept, text, type FieldRow, type FieldRows, type FieldsForm, type Update } from '../../lib/fieldRows';
+import type { FieldRows, FieldsForm } from '../../lib/fieldRows';
+import type { BindingPages } from './bindingPages';
 
 type KeysOf<V, T> = { [K in keyof V]: V[K] extends T ? (T extends V[K] ? K : never) : never }[keyof V] & string;
 
@@ -71,6 +60,8 @@ export interface BindingInput<V> {
 
 export interface BindingBodyInput<V> {
   form: FieldsForm<V>;
+  /** The guides and forms of the wizard, which the row's page draws. */
+  pages: BindingPages;
   teamId: string;
   purpose: 'operational';
   submitting: boolean;
@@ -95,7 +86,7 @@ export interface BindingFormRow<V = Record<string, unknown>> {
   shortName: string;
   fields: FieldRows<V>;
   /** Multi-page guides: the page count, the field holding the page, and whether Back shows on the first page (it closes). */
-  steps?: { count: number; field: KeysOf<V, number>; backOnFirst: boolean };
+  steps?: { count(pages: BindingPages): number; field: KeysOf<V, number>; backOnFirst: boolean };
   /** The binding carries a sharing choice. */
   sharing: boolean;
   valid(values: V): boolean;
@@ -115,9 +106,6 @@ export interface BindingFormRow<V = Record<string, unknown>> {
 
 /** A row as the registry holds it, its values' type left behind. */
 export type AnyBindingFormRow = BindingFormRow;
-
-/** Checks a row against its own values' type and gives it as the registry holds it. */
-export const bindingFormRow = <V>(row: BindingFormRow<V>): AnyBindingFormRow => row as unknown as AnyBindingFormRow;
 
 let byKey: ReadonlyMap<string, AnyBindingFormRow> = new Map();
 let fallbackKey: string | undefined;

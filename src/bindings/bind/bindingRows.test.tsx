@@ -133,6 +133,7 @@ describe('provider rows', () => {
     };
     expect(valuesOf('tailscale').tailscaleFederated).toBe(true);
     expect(valuesOf('azure').azureOidc).toBeNull();
-    expect(valuesOf('cloudflare').cfScopeAccess).toEqual(expect.objectContaining({ dns_and_zones: 'write', media: 'off' }));
+    // Back to none chosen: the Cloudflare page shows every group at its default level again.
+    expect(valuesOf('cloudflare').cfScopeAccess).toBeNull();
   });
 });

@@ -5,7 +5,7 @@
 import { translate } from '../../i18n/translate';
 import { toast } from '../../toast';
 import type { BindingFormState } from './bindingForm';
-import type { BindCheck, BindContext, Submitter } from './bindingFormRow';
+import type { BindContext, Submitter } from './bindingFormRow';
 import { bridgeErrorMessage } from './identifierChecks';
 
 export type { BindCheck, BindContext, ShareChoice, Submitter } from './bindingFormRow';
@@ -17,12 +17,6 @@ export interface SubmitContext extends BindContext {
 
 export const BIND_FALLBACK = () => translate('Check the details and your connection, then try again.');
 
-export const given = (value: string) => value.trim() !== '';
-export const labelRequired = () => translate('Label is required.');
-export const labelRequiredPlain = () => translate('Label is required');
-/** An info record blocks Bind only when it says explicitly that federation is not configured. */
-export const notRefused = (info: { configured?: boolean } | null) => info?.configured !== false;
-export const check = (passes: boolean, message: () => string): BindCheck => [passes, message];
 
 export async function runSubmitter<V>(submitter: Submitter<V>, st: BindingFormState, context: SubmitContext): Promise<void> {
   const values = st.values as V;

@@ -5,7 +5,7 @@ import { Loader2 } from 'lucide-react';
 import { translate } from '../../i18n/translate';
 import { Button, cx } from '../../kit';
 import type { Update } from '../bind/bindingFormRow';
-import { cloudflarePermissionGroups, cloudflareScopeSet, type CloudflareLevel } from './cloudflareScopes';
+import { cloudflareDefaultLevels, cloudflarePermissionGroups, cloudflareScopeSet, type CloudflareLevel } from './cloudflareScopes';
 
 const levels: readonly { level: CloudflareLevel; label: () => string }[] = [
   { level: 'off', label: () => translate('Off') },
@@ -21,17 +21,21 @@ function CloudflareMark() {
   );
 }
 
+type Levels = Readonly<Record<string, CloudflareLevel>>;
+
 export interface CloudflareScopedConnectProps {
-  scopeAccess: Readonly<Record<string, CloudflareLevel>>;
-  onScopeAccessChange(update: Update<Readonly<Record<string, CloudflareLevel>>>): void;
+  /** The level per group; none yet means every group at its default level. */
+  scopeAccess: Levels | null;
+  onScopeAccessChange(update: Update<Levels | null>): void;
   connecting: boolean;
   submitting: boolean;
   onConnect(scopes: string[]): void;
   shareField?: ReactNode;
 }
 
-export function CloudflareScopedConnect({ scopeAccess, onScopeAccessChange, connecting, submitting, onConnect, shareField }: CloudflareScopedConnectProps) {
+export function CloudflareScopedConnect({ scopeAccess: chosen, onScopeAccessChange, connecting, submitting, onConnect, shareField }: CloudflareScopedConnectProps) {
   const busy = connecting || submitting;
+  const scopeAccess = chosen ?? cloudflareDefaultLevels();
   return (
     <div className="flex min-h-0 flex-col gap-3">
       <div className="flex items-start gap-2">
@@ -58,7 +62,7 @@ export function CloudflareScopedConnect({ scopeAccess, onScopeAccessChange, conn
                     type="button"
                     aria-pressed={current === level}
                     disabled={busy}
-                    onClick={() => onScopeAccessChange((all) => ({ ...all, [group.key]: level }))}
+                    onClick={() => onScopeAccessChange((all) => ({ ...(all ?? cloudflareDefaultLevels()), [group.key]: level }))}
                     className={cx('px-2 py-0.5 text-[11.5px]', current === level ? 'bg-action text-white' : 'hover:bg-hover')}
                   >
                     {label()}

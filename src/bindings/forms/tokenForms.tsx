@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { translate } from '../../i18n/translate';
 import { cx, Select } from '../../kit';
 import type { FieldsForm } from '../bind/bindingFormRow';
+import type { CardovenValues, NotionValues, ResendValues, SecureframeValues, TailscaleValues, UpstashValues, VantaValues } from './tokenFormTypes';
 import { teamSubject } from '../guides/AwsIamGuide';
 import { FormField, MainText, MonoText } from '../guides/displayPieces';
 import { GuideStepItem, monoTextInput, StepList } from '../guides/guidePieces';
@@ -15,13 +16,6 @@ export interface TokenFormProps<V> {
   form: FieldsForm<V>;
 }
 
-export interface TailscaleValues { tailscaleLabel: string; tailscaleClientId: string; tailscaleClientSecret: string; tailscaleFederated: boolean }
-export interface VantaValues { vantaLabel: string; vantaClientId: string; vantaClientSecret: string }
-export interface SecureframeValues { secureframeLabel: string; secureframeApiKey: string; secureframeApiSecret: string; secureframeRegion: 'us' | 'uk' }
-export interface CardovenValues { cardovenLabel: string; cardovenApiKey: string }
-export interface NotionValues { notionLabel: string; notionToken: string }
-export interface UpstashValues { upstashLabel: string; upstashEmail: string; upstashApiKey: string }
-export interface ResendValues { resendLabel: string; resendApiKey: string }
 
 /** Hosts and key prefixes the forms show: settings of the forms. */
 export const tokenFormSettings = {

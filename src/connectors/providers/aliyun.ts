@@ -8,13 +8,15 @@ import { label, roleArn, simple } from '../connectionRowMakers';
 import { labelledEntries } from '../rootIntegrationMakers';
 import type { ProviderRow } from '../registry/providerRow';
 import { createElement } from 'react';
-import { AliyunRamGuide, aliyunSetupSteps, bindingFormRow, check, formField, given, labelRequiredPlain, matches, textField, type OidcFederationInfo, type Site } from '../../bindings';
+import type { OidcFederationInfo, Site } from '../../bindings';
+import { field as formField, text as textField } from '../../lib/fieldRows';
+import { bindingFormRow, check, given, labelRequiredPlain, matches } from '../registry/bindingRowMakers';
 
 /** The Alibaba Cloud binding: a RAM role and its OIDC provider on either site, after the RAM guide's pages. */
 const binding = bindingFormRow({
   shortName: 'Alibaba Cloud',
   fields: { aliyunLabel: textField(), aliyunRoleArn: textField(), aliyunOidcProviderArn: textField(), aliyunSite: formField<Site>('china'), aliyunOidc: formField<OidcFederationInfo | null>(null), aliyunStep: formField(0) },
-  steps: { count: aliyunSetupSteps().length, field: 'aliyunStep', backOnFirst: false },
+  steps: { count: (pages) => pages.aliyunSetupSteps().length, field: 'aliyunStep', backOnFirst: false },
   sharing: true,
   valid: (v) => given(v.aliyunLabel) && matches('aliyunRoleArn', v.aliyunRoleArn) && matches('aliyunOidcProviderArn', v.aliyunOidcProviderArn),
   submitter: {
@@ -27,8 +29,8 @@ const binding = bindingFormRow({
     ],
     bind: (v, { call, teamId, share }) => call('peltoBindAliyunAccount', teamId, v.aliyunLabel.trim(), v.aliyunSite, v.aliyunRoleArn.trim(), v.aliyunOidcProviderArn.trim(), share),
   },
-  body: ({ form }) =>
-    createElement(AliyunRamGuide, {
+  body: ({ pages, form }) =>
+    createElement(pages.AliyunRamGuide, {
       step: form.aliyunStep,
       oidc: form.aliyunOidc,
       site: form.aliyunSite,

@@ -8,7 +8,8 @@ import { roleShortName, rowFirst, rowText } from '../connectionRowMakers';
 import { entryItem, entryText, perId } from '../rootIntegrationMakers';
 import type { ProviderRow } from '../registry/providerRow';
 import { createElement } from 'react';
-import { AwsIamGuide, awsSetupSteps, bindingFormRow, check, matches, textField, formField } from '../../bindings';
+import { field as formField, text as textField } from '../../lib/fieldRows';
+import { bindingFormRow, check, matches } from '../registry/bindingRowMakers';
 
 /** The AWS account of its roles: the role ARN is named only when there is exactly one. */
 function awsDetail(accountId: string, roles: readonly Row[]): ConnectionDetail {
@@ -30,7 +31,7 @@ function awsDetail(accountId: string, roles: readonly Row[]): ConnectionDetail {
 const binding = bindingFormRow({
   shortName: 'AWS',
   fields: { roleArn: textField(), awsStep: formField(0) },
-  steps: { count: awsSetupSteps().length, field: 'awsStep', backOnFirst: true },
+  steps: { count: (pages) => pages.awsSetupSteps().length, field: 'awsStep', backOnFirst: true },
   sharing: false,
   valid: (v) => matches('awsRoleArn', v.roleArn),
   submitter: {
@@ -39,7 +40,7 @@ const binding = bindingFormRow({
     checks: (v) => [check(matches('awsRoleArn', v.roleArn), () => translate('Invalid ARN. Must be like {example}', { example: 'arn:aws:iam::123456789012:role/TavrinRole' }))],
     bind: (v, { call, teamId }) => call('peltoBindAwsAccount', teamId, v.roleArn.trim()),
   },
-  body: ({ form, teamId, purpose }) => createElement(AwsIamGuide, { step: form.awsStep, teamId, roleArn: form.roleArn, onRoleArnChange: form.setRoleArn, purpose }),
+  body: ({ pages, form, teamId, purpose }) => createElement(pages.AwsIamGuide, { step: form.awsStep, teamId, roleArn: form.roleArn, onRoleArnChange: form.setRoleArn, purpose }),
   cli: { label: 'AWS', commands: ['aws'] },
 });
 

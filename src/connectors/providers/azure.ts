@@ -8,7 +8,9 @@ import { rowFirst } from '../connectionRowMakers';
 import { entryItem, entryText, perId } from '../rootIntegrationMakers';
 import type { ProviderRow } from '../registry/providerRow';
 import { createElement } from 'react';
-import { AzureGuide, azureSetupSteps, bindingFormRow, check, formField, given, labelRequiredPlain, matches, notRefused, textField, type OidcFederationInfo } from '../../bindings';
+import type { OidcFederationInfo } from '../../bindings';
+import { field as formField, text as textField } from '../../lib/fieldRows';
+import { bindingFormRow, check, given, labelRequiredPlain, matches, notRefused } from '../registry/bindingRowMakers';
 
 const guids = (v: { azureTenantId: string; azureClientId: string; azureSubscriptionId: string }) => [v.azureTenantId, v.azureClientId, v.azureSubscriptionId].every((id) => matches('guid', id));
 
@@ -16,7 +18,7 @@ const guids = (v: { azureTenantId: string; azureClientId: string; azureSubscript
 const binding = bindingFormRow({
   shortName: 'Microsoft Azure',
   fields: { azureLabel: textField(), azureTenantId: textField(), azureClientId: textField(), azureSubscriptionId: textField(), azureOidc: formField<OidcFederationInfo | null>(null), azureStep: formField(0) },
-  steps: { count: azureSetupSteps().length, field: 'azureStep', backOnFirst: true },
+  steps: { count: (pages) => pages.azureSetupSteps().length, field: 'azureStep', backOnFirst: true },
   sharing: false,
   valid: (v) => given(v.azureLabel) && guids(v) && notRefused(v.azureOidc),
   submitter: {
@@ -25,8 +27,8 @@ const binding = bindingFormRow({
     checks: (v) => [check(given(v.azureLabel), labelRequiredPlain), check(guids(v), () => translate('Tenant, client, and subscription ids must all be GUIDs'))],
     bind: (v, { call, teamId }) => call('peltoBindAzureAccount', teamId, v.azureLabel.trim(), v.azureTenantId.trim(), v.azureClientId.trim(), v.azureSubscriptionId.trim()),
   },
-  body: ({ form, purpose }) =>
-    createElement(AzureGuide, {
+  body: ({ pages, form, purpose }) =>
+    createElement(pages.AzureGuide, {
       step: form.azureStep,
       oidc: form.azureOidc,
       purpose,

@@ -7,7 +7,8 @@ import { ownAccessPair } from '../access/accessAdapters';
 import { label, simple } from '../connectionRowMakers';
 import { labelledEntries } from '../rootIntegrationMakers';
 import type { ProviderRow } from '../registry/providerRow';
-import { bindingFormRow, check, given, labelRequired, textField } from '../../bindings';
+import { text as textField } from '../../lib/fieldRows';
+import { bindingFormRow, check, given, labelRequired } from '../registry/bindingRowMakers';
 
 function betterstackTokens(row: Row): string {
   const has = (name: string) => Boolean(row[`${name}Token`] || row[`has${name[0].toUpperCase()}${name.slice(1)}Token`] || row[`${name}ApiTokenHint`]);

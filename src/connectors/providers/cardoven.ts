@@ -7,7 +7,8 @@ import { byLabel, fieldOf } from '../registry/optionText';
 import { label, rowText, simple } from '../connectionRowMakers';
 import type { ProviderRow } from '../registry/providerRow';
 import { createElement } from 'react';
-import { bindingFormRow, CardovenForm, check, given, textField } from '../../bindings';
+import { text as textField } from '../../lib/fieldRows';
+import { bindingFormRow, check, given } from '../registry/bindingRowMakers';
 
 /** The cardoven binding: its form with its guide. */
 const binding = bindingFormRow({
@@ -21,7 +22,7 @@ const binding = bindingFormRow({
     checks: (v) => [check(given(v.cardovenLabel) && given(v.cardovenApiKey), () => translate('A label and an cardoven API key are required.'))],
     bind: (v, { call, teamId }) => call('bindCardovenAccount', teamId, v.cardovenLabel.trim(), v.cardovenApiKey.trim()),
   },
-  body: ({ form }) => createElement(CardovenForm, { form }),
+  body: ({ pages, form }) => createElement(pages.CardovenForm, { form }),
 });
 
 export const cardovenProvider: ProviderRow = {

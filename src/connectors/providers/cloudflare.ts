@@ -8,16 +8,18 @@ import { byId, rowText } from '../connectionRowMakers';
 import { entryItem, entryText } from '../rootIntegrationMakers';
 import type { ProviderRow } from '../registry/providerRow';
 import { createElement } from 'react';
-import { bindingFormRow, cloudflareDefaultLevels, CloudflareScopedConnect, madeField, type CloudflareLevel } from '../../bindings';
+import type { CloudflareLevel } from '../../bindings';
+import { field as formField } from '../../lib/fieldRows';
+import { bindingFormRow } from '../registry/bindingRowMakers';
 
 /** The Cloudflare binding: a level per permission group, then a browser authorization with their scopes. */
 const binding = bindingFormRow({
   shortName: 'Cloudflare',
-  fields: { cfScopeAccess: madeField<Readonly<Record<string, CloudflareLevel>>>(() => cloudflareDefaultLevels()) },
+  fields: { cfScopeAccess: formField<Readonly<Record<string, CloudflareLevel>> | null>(null) },
   sharing: false,
   valid: () => false,
-  body: ({ form, connecting, submitting, onConnect, shareField }) =>
-    createElement(CloudflareScopedConnect, { scopeAccess: form.cfScopeAccess, onScopeAccessChange: form.setCfScopeAccess, connecting, submitting, onConnect, shareField }),
+  body: ({ pages, form, connecting, submitting, onConnect, shareField }) =>
+    createElement(pages.CloudflareScopedConnect, { scopeAccess: form.cfScopeAccess, onScopeAccessChange: form.setCfScopeAccess, connecting, submitting, onConnect, shareField }),
   browser: {
     name: 'Cloudflare',
     start: (call, teamId, scopes, share) => (share === undefined ? call('peltoStartCloudflareConnect', teamId, scopes) : call('peltoStartCloudflareConnect', teamId, scopes, share)),

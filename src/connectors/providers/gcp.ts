@@ -9,7 +9,9 @@ import { rowFirst, rowText } from '../connectionRowMakers';
 import { entryItem, entryText, perId } from '../rootIntegrationMakers';
 import type { ProviderRow } from '../registry/providerRow';
 import { createElement } from 'react';
-import { bindingFormRow, check, formField, GcpGuide, gcpSetupSteps, given, keptField, matches, textField, type OidcFederationInfo } from '../../bindings';
+import type { OidcFederationInfo } from '../../bindings';
+import { field as formField, kept as keptField, text as textField } from '../../lib/fieldRows';
+import { bindingFormRow, check, given, matches } from '../registry/bindingRowMakers';
 import { toast } from '../../toast';
 
 /** A Google Cloud project of its service accounts, with what Firebase says of it when one ordinary account can ask. */
@@ -45,7 +47,7 @@ async function loadFirebaseDetail(teamId: string, records: readonly Row[], proje
 const binding = bindingFormRow({
   shortName: 'GCP',
   fields: { saEmail: textField(), projectId: textField(), gcpStep: formField(0), gcpWif: keptField<OidcFederationInfo | null>(null) },
-  steps: { count: gcpSetupSteps().length, field: 'gcpStep', backOnFirst: true },
+  steps: { count: (pages) => pages.gcpSetupSteps().length, field: 'gcpStep', backOnFirst: true },
   sharing: false,
   valid: (v) => matches('gcpServiceAccountEmail', v.saEmail) && given(v.projectId),
   submitter: {
@@ -62,8 +64,8 @@ const binding = bindingFormRow({
       for (const warning of warnings) if (typeof warning === 'string') toast.error(translate('GCP project bound with a gap'), warning);
     },
   },
-  body: ({ form, purpose }) =>
-    createElement(GcpGuide, { step: form.gcpStep, purpose, wif: form.gcpWif, saEmail: form.saEmail, onSaEmailChange: form.setSaEmail, projectId: form.projectId, onProjectIdChange: form.setProjectId }),
+  body: ({ pages, form, purpose }) =>
+    createElement(pages.GcpGuide, { step: form.gcpStep, purpose, wif: form.gcpWif, saEmail: form.saEmail, onSaEmailChange: form.setSaEmail, projectId: form.projectId, onProjectIdChange: form.setProjectId }),
   setupInfo: { member: 'peltoGetGcpWifInfo', field: 'gcpWif', name: 'GCP', clearOnChange: true },
   cli: { label: 'Google Cloud', commands: ['gcloud'] },
 });

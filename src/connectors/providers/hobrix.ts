@@ -6,7 +6,8 @@ import { fieldOf, textOf } from '../registry/optionText';
 import { byRecord, rowFirst } from '../connectionRowMakers';
 import { entryItem, entryText } from '../rootIntegrationMakers';
 import type { ProviderRow } from '../registry/providerRow';
-import { bindingFormRow, check, given, textField } from '../../bindings';
+import { text as textField } from '../../lib/fieldRows';
+import { bindingFormRow, check, given } from '../registry/bindingRowMakers';
 
 /** The Hobrix binding: an API token; the row of every key without one of its own. */
 const binding = bindingFormRow({

@@ -7,13 +7,15 @@ import { ownAccessPair } from '../access/accessAdapters';
 import { label, rowFirst, simple } from '../connectionRowMakers';
 import type { ProviderRow } from '../registry/providerRow';
 import { createElement } from 'react';
-import { bindingFormRow, check, formField, given, HuaweiGuide, huaweiSetupSteps, labelRequiredPlain, matches, notRefused, textField, type OidcFederationInfo } from '../../bindings';
+import type { OidcFederationInfo } from '../../bindings';
+import { field as formField, text as textField } from '../../lib/fieldRows';
+import { bindingFormRow, check, given, labelRequiredPlain, matches, notRefused } from '../registry/bindingRowMakers';
 
 /** The Huawei Cloud binding: an account, its identity provider and trust agency, after the guide's pages. */
 const binding = bindingFormRow({
   shortName: 'Huawei Cloud',
   fields: { huaweiLabel: textField(), huaweiDomainId: textField(), huaweiIdpId: textField(), huaweiAgencyName: textField(), huaweiOidc: formField<OidcFederationInfo | null>(null), huaweiStep: formField(0) },
-  steps: { count: huaweiSetupSteps().length, field: 'huaweiStep', backOnFirst: false },
+  steps: { count: (pages) => pages.huaweiSetupSteps().length, field: 'huaweiStep', backOnFirst: false },
   sharing: true,
   valid: (v) => given(v.huaweiLabel) && matches('huaweiAccountId', v.huaweiDomainId) && matches('huaweiName', v.huaweiIdpId) && matches('huaweiName', v.huaweiAgencyName) && notRefused(v.huaweiOidc),
   submitter: {
@@ -27,8 +29,8 @@ const binding = bindingFormRow({
     ],
     bind: (v, { call, teamId, share }) => call('peltoBindHuaweiAccount', teamId, v.huaweiLabel.trim(), v.huaweiDomainId.trim(), v.huaweiIdpId.trim(), v.huaweiAgencyName.trim(), share),
   },
-  body: ({ form }) =>
-    createElement(HuaweiGuide, {
+  body: ({ pages, form }) =>
+    createElement(pages.HuaweiGuide, {
       step: form.huaweiStep,
       oidc: form.huaweiOidc,
       label: form.huaweiLabel,

@@ -7,7 +7,8 @@ import { genericBindingAccessAdapter } from '../access/accessAdapters';
 import { label, simple } from '../connectionRowMakers';
 import { labelledEntries } from '../rootIntegrationMakers';
 import type { ProviderRow } from '../registry/providerRow';
-import { bindingFormRow, check, given, labelRequired, textField } from '../../bindings';
+import { text as textField } from '../../lib/fieldRows';
+import { bindingFormRow, check, given, labelRequired } from '../registry/bindingRowMakers';
 
 /** The Linode binding: a plain form of its inputs. */
 const binding = bindingFormRow({

@@ -8,7 +8,8 @@ import { genericBindingAccessAdapter } from '../access/accessAdapters';
 import { label, rowText, simple } from '../connectionRowMakers';
 import type { ProviderRow } from '../registry/providerRow';
 import { createElement } from 'react';
-import { bindingFormRow, check, given, labelRequired, NotionForm, textField } from '../../bindings';
+import { text as textField } from '../../lib/fieldRows';
+import { bindingFormRow, check, given, labelRequired } from '../registry/bindingRowMakers';
 
 /** The Notion binding: its form with its guide. */
 const binding = bindingFormRow({
@@ -22,7 +23,7 @@ const binding = bindingFormRow({
     checks: (v) => [check(given(v.notionLabel), labelRequired), check(given(v.notionToken), () => translate('A Notion integration token is required.'))],
     bind: (v, { call, teamId, share }) => call('peltoBindNotionIntegration', teamId, v.notionLabel.trim(), v.notionToken.trim(), share),
   },
-  body: ({ form }) => createElement(NotionForm, { form }),
+  body: ({ pages, form }) => createElement(pages.NotionForm, { form }),
 });
 
 export const notionProvider: ProviderRow = {

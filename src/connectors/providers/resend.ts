@@ -8,7 +8,8 @@ import { genericBindingAccessAdapter } from '../access/accessAdapters';
 import { label, simple } from '../connectionRowMakers';
 import type { ProviderRow } from '../registry/providerRow';
 import { createElement } from 'react';
-import { bindingFormRow, check, given, labelRequired, ResendForm, textField } from '../../bindings';
+import { text as textField } from '../../lib/fieldRows';
+import { bindingFormRow, check, given, labelRequired } from '../registry/bindingRowMakers';
 
 /** The Resend binding: its form with its guide. */
 const binding = bindingFormRow({
@@ -22,7 +23,7 @@ const binding = bindingFormRow({
     checks: (v) => [check(given(v.resendLabel), labelRequired), check(given(v.resendApiKey), () => translate('A Resend API key is required.'))],
     bind: (v, { call, teamId, share }) => call('peltoBindResendIntegration', teamId, v.resendLabel.trim(), v.resendApiKey.trim(), share),
   },
-  body: ({ form }) => createElement(ResendForm, { form }),
+  body: ({ pages, form }) => createElement(pages.ResendForm, { form }),
 });
 
 export const resendProvider: ProviderRow = {

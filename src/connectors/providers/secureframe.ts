@@ -9,7 +9,8 @@ import { label, rowText, simple } from '../connectionRowMakers';
 import { labelledEntries } from '../rootIntegrationMakers';
 import type { ProviderRow } from '../registry/providerRow';
 import { createElement } from 'react';
-import { bindingFormRow, check, formField, given, labelRequired, SecureframeForm, textField } from '../../bindings';
+import { field as formField, text as textField } from '../../lib/fieldRows';
+import { bindingFormRow, check, given, labelRequired } from '../registry/bindingRowMakers';
 
 /** The Secureframe binding: its form with its guide. */
 const binding = bindingFormRow({
@@ -24,7 +25,7 @@ const binding = bindingFormRow({
     bind: (v, { call, teamId, share }) =>
       call('peltoBindSecureframeIntegration', teamId, v.secureframeLabel.trim(), v.secureframeRegion, v.secureframeApiKey.trim(), v.secureframeApiSecret.trim(), share),
   },
-  body: ({ form }) => createElement(SecureframeForm, { form }),
+  body: ({ pages, form }) => createElement(pages.SecureframeForm, { form }),
 });
 
 export const secureframeProvider: ProviderRow = {

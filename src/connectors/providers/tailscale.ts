@@ -9,7 +9,8 @@ import { label, rowText, simple } from '../connectionRowMakers';
 import { labelledEntries } from '../rootIntegrationMakers';
 import type { ProviderRow } from '../registry/providerRow';
 import { createElement } from 'react';
-import { bindingFormRow, check, formField, given, labelRequired, TailscaleForm, textField } from '../../bindings';
+import { field as formField, text as textField } from '../../lib/fieldRows';
+import { bindingFormRow, check, given, labelRequired } from '../registry/bindingRowMakers';
 
 function sandboxAccessOf(row: Row): ConnectionDetail['tailscaleSandboxAccess'] {
   const access = record(row.sandboxAccess);
@@ -34,7 +35,7 @@ const binding = bindingFormRow({
     bind: (v, { call, teamId, share }) =>
       call('peltoBindTailscaleClient', teamId, v.tailscaleLabel.trim(), v.tailscaleClientId.trim(), v.tailscaleFederated ? null : v.tailscaleClientSecret.trim(), v.tailscaleFederated, share),
   },
-  body: ({ form, teamId }) => createElement(TailscaleForm, { form, teamId }),
+  body: ({ pages, form, teamId }) => createElement(pages.TailscaleForm, { form, teamId }),
 });
 
 export const tailscaleProvider: ProviderRow = {

@@ -8,13 +8,15 @@ import { label, roleArn, simple } from '../connectionRowMakers';
 import { labelledEntries } from '../rootIntegrationMakers';
 import type { ProviderRow } from '../registry/providerRow';
 import { createElement } from 'react';
-import { bindingFormRow, check, formField, given, labelRequiredPlain, matches, notRefused, TencentCamGuide, tencentSetupSteps, textField, type OidcFederationInfo, type Site } from '../../bindings';
+import type { OidcFederationInfo, Site } from '../../bindings';
+import { field as formField, text as textField } from '../../lib/fieldRows';
+import { bindingFormRow, check, given, labelRequiredPlain, matches, notRefused } from '../registry/bindingRowMakers';
 
 /** The Tencent Cloud binding: a role and its identity provider on either site, after the CAM guide's pages. */
 const binding = bindingFormRow({
   shortName: 'Tencent Cloud',
   fields: { tencentLabel: textField(), tencentRoleArn: textField(), tencentProviderId: textField(), tencentSite: formField<Site>('china'), tencentOidc: formField<OidcFederationInfo | null>(null), tencentStep: formField(0) },
-  steps: { count: tencentSetupSteps().length, field: 'tencentStep', backOnFirst: false },
+  steps: { count: (pages) => pages.tencentSetupSteps().length, field: 'tencentStep', backOnFirst: false },
   sharing: true,
   valid: (v) => given(v.tencentLabel) && matches('tencentRoleArn', v.tencentRoleArn) && given(v.tencentProviderId) && notRefused(v.tencentOidc),
   submitter: {
@@ -27,8 +29,8 @@ const binding = bindingFormRow({
     ],
     bind: (v, { call, teamId, share }) => call('peltoBindTencentAccount', teamId, v.tencentLabel.trim(), v.tencentSite, v.tencentRoleArn.trim(), v.tencentProviderId.trim(), share),
   },
-  body: ({ form }) =>
-    createElement(TencentCamGuide, {
+  body: ({ pages, form }) =>
+    createElement(pages.TencentCamGuide, {
       step: form.tencentStep,
       oidc: form.tencentOidc,
       site: form.tencentSite,

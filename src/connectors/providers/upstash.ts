@@ -8,7 +8,8 @@ import { ownAccessPair } from '../access/accessAdapters';
 import { label, rowText, simple } from '../connectionRowMakers';
 import type { ProviderRow } from '../registry/providerRow';
 import { createElement } from 'react';
-import { bindingFormRow, check, given, labelRequiredPlain, textField, UpstashForm } from '../../bindings';
+import { text as textField } from '../../lib/fieldRows';
+import { bindingFormRow, check, given, labelRequiredPlain } from '../registry/bindingRowMakers';
 
 /** The Upstash binding: its form with its guide. */
 const binding = bindingFormRow({
@@ -27,7 +28,7 @@ const binding = bindingFormRow({
     ],
     bind: (v, { call, teamId, share }) => call('peltoBindUpstashAccount', teamId, v.upstashLabel.trim(), v.upstashEmail.trim(), v.upstashApiKey.trim(), share),
   },
-  body: ({ form }) => createElement(UpstashForm, { form }),
+  body: ({ pages, form }) => createElement(pages.UpstashForm, { form }),
 });
 
 export const upstashProvider: ProviderRow = {

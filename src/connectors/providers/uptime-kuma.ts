@@ -7,7 +7,8 @@ import { genericBindingAccessAdapter } from '../access/accessAdapters';
 import { label, rowFirst, rowText, rowWithoutScheme, simple } from '../connectionRowMakers';
 import { labelledEntries } from '../rootIntegrationMakers';
 import type { ProviderRow } from '../registry/providerRow';
-import { bindingFormRow, check, given, labelRequired, matches, textField } from '../../bindings';
+import { text as textField } from '../../lib/fieldRows';
+import { bindingFormRow, check, given, labelRequired, matches } from '../registry/bindingRowMakers';
 
 const hasCredential = (v: { uptimeKumaAuthToken: string; uptimeKumaUsername: string; uptimeKumaPassword: string }) =>
   given(v.uptimeKumaAuthToken) || (given(v.uptimeKumaUsername) && v.uptimeKumaPassword !== '');

@@ -9,7 +9,8 @@ import { rowFirst, simple } from '../connectionRowMakers';
 import { labelledEntries } from '../rootIntegrationMakers';
 import type { ProviderRow } from '../registry/providerRow';
 import { createElement } from 'react';
-import { bindingFormRow, check, given, labelRequired, textField, VantaForm } from '../../bindings';
+import { text as textField } from '../../lib/fieldRows';
+import { bindingFormRow, check, given, labelRequired } from '../registry/bindingRowMakers';
 
 /** The Vanta binding: its form with its guide. */
 const binding = bindingFormRow({
@@ -23,7 +24,7 @@ const binding = bindingFormRow({
     checks: (v) => [check(given(v.vantaLabel), labelRequired), check(given(v.vantaClientId) && given(v.vantaClientSecret), () => translate('Vanta client ID and secret are required.'))],
     bind: (v, { call, teamId, share }) => call('peltoBindVantaIntegration', teamId, v.vantaLabel.trim(), v.vantaClientId.trim(), v.vantaClientSecret.trim(), share),
   },
-  body: ({ form }) => createElement(VantaForm, { form }),
+  body: ({ pages, form }) => createElement(pages.VantaForm, { form }),
 });
 
 export const vantaProvider: ProviderRow = {

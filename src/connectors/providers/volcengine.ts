@@ -8,13 +8,15 @@ import { label, rowFirst, simple } from '../connectionRowMakers';
 import { labelledEntries } from '../rootIntegrationMakers';
 import type { ProviderRow } from '../registry/providerRow';
 import { createElement } from 'react';
-import { bindingFormRow, check, formField, given, labelRequiredPlain, matches, textField, VolcengineGuide, volcengineSetupSteps, type OidcFederationInfo } from '../../bindings';
+import type { OidcFederationInfo } from '../../bindings';
+import { field as formField, text as textField } from '../../lib/fieldRows';
+import { bindingFormRow, check, given, labelRequiredPlain, matches } from '../registry/bindingRowMakers';
 
 /** The Volcengine binding: a role TRN, after the guide's pages. */
 const binding = bindingFormRow({
   shortName: 'Volcengine',
   fields: { volcengineLabel: textField(), volcengineRoleTrn: textField(), volcengineOidc: formField<OidcFederationInfo | null>(null), volcengineStep: formField(0) },
-  steps: { count: volcengineSetupSteps().length, field: 'volcengineStep', backOnFirst: false },
+  steps: { count: (pages) => pages.volcengineSetupSteps().length, field: 'volcengineStep', backOnFirst: false },
   sharing: true,
   valid: (v) => given(v.volcengineLabel) && matches('volcengineRoleTrn', v.volcengineRoleTrn),
   submitter: {
@@ -26,8 +28,8 @@ const binding = bindingFormRow({
     ],
     bind: (v, { call, teamId, share }) => call('peltoBindVolcengineAccount', teamId, v.volcengineLabel.trim(), v.volcengineRoleTrn.trim(), share),
   },
-  body: ({ form }) =>
-    createElement(VolcengineGuide, { step: form.volcengineStep, oidc: form.volcengineOidc, label: form.volcengineLabel, onLabelChange: form.setVolcengineLabel, roleTrn: form.volcengineRoleTrn, onRoleTrnChange: form.setVolcengineRoleTrn }),
+  body: ({ pages, form }) =>
+    createElement(pages.VolcengineGuide, { step: form.volcengineStep, oidc: form.volcengineOidc, label: form.volcengineLabel, onLabelChange: form.setVolcengineLabel, roleTrn: form.volcengineRoleTrn, onRoleTrnChange: form.setVolcengineRoleTrn }),
   setupInfo: { member: 'peltoGetVolcengineOidcInfo', field: 'volcengineOidc', name: 'Volcengine', clearOnChange: false },
   cli: { label: 'Volcengine', commands: ['ve', 'volcengine-cli'] },
 });
