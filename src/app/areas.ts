@@ -7,7 +7,8 @@ import { artifactRoutes } from '../artifacts/pageKinds';
 import { auditRoutes } from '../audit/pageKinds';
 import { chatRoutes } from '../chats/pageKinds';
 import { clusterRoutes } from '../clusters/pageKinds';
-import { connectorRoutes, installConnectorProviders } from '../connectors/pageKinds';
+import { installBindingForms, installBindingKindProviders } from '../bindings/pageKinds';
+import { connectorRoutes, installConnectorProviders, onConnectorProvidersInstalled } from '../connectors/pageKinds';
 import { consoleReferenceRows, consoleRoutes } from '../consoles/pageKinds';
 import { dashboardRoutes } from '../dashboards/pageKinds';
 import { databaseRoutes } from '../databases/pageKinds';
@@ -53,6 +54,11 @@ export const windowAreas: readonly RouteContribution[] = [
   webhookRoutes,
 ];
 
+// The binding wizard and the binding kinds read their providers' facts from the providers' rows.
+onConnectorProvidersInstalled((rows) => {
+  installBindingForms(rows.flatMap((row) => (row.binding ? [{ key: row.key, row: row.binding }] : [])));
+  installBindingKindProviders(rows.flatMap((row) => (row.bindingKind ? [[row.bindingKind, row.key] as const] : [])));
+});
 installConnectorProviders();
 installRouteRegistry(windowAreas);
 installResourceReferences(consoleReferenceRows);

@@ -3,6 +3,7 @@
 // its access settings, and the connector a scope belongs to.
 import { translate } from '../i18n/translate';
 import type { ConnectorDetail } from './connectorDetail';
+import { bindingKindProvider } from './bindingKindProviders';
 import { onpremClusterScope } from '../clusters';
 import { routeRegistry } from '../navigation/routeTable';
 import type { WorkspaceScope } from '../navigation/scope';
@@ -46,13 +47,6 @@ const account =
   <K extends 'aws-account' | 'cloudflare-account' | 'linode-account' | 'hetzner-account' | 'tencent-account' | 'aliyun-account' | 'volcengine-account'>(kind: K) =>
   (teamId: string, accountId: string) => ({ kind, teamId, accountId }) as WorkspaceScope;
 
-let providerOfKind: ReadonlyMap<BindingKind, string> = new Map();
-
-/** The connector provider of each binding kind, given at start by the providers that own the kinds. */
-export function installBindingKindProviders(entries: readonly (readonly [BindingKind, string])[]): void {
-  providerOfKind = new Map(entries);
-}
-
 type KindFacts = Omit<BindingKindRow, 'logo'>;
 
 /** The kinds' rows with their provider read when asked, so that an install made later counts. */
@@ -60,7 +54,7 @@ function withProviders(rows: Readonly<Record<BindingKind, KindFacts>>): Readonly
   return Object.fromEntries(
     Object.entries(rows).map(([kind, row]) => [
       kind,
-      Object.defineProperty({ ...row }, 'logo', { enumerable: true, get: () => providerOfKind.get(kind as BindingKind) ?? null }) as BindingKindRow,
+      Object.defineProperty({ ...row }, 'logo', { enumerable: true, get: () => bindingKindProvider(kind) }) as BindingKindRow,
     ]),
   ) as Record<BindingKind, BindingKindRow>;
 }

@@ -17,7 +17,6 @@ export * from './guides/valueButtons';
 export { BindProviderDialog, type BindProviderDialogProps, type BindingSharing } from './bind/BindProviderDialog';
 export {
   bindingFormKeys,
-  installBindingForms,
   providerShortLabel,
   type AnyBindingFormRow,
   type BindingFormRow,

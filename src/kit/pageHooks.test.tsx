@@ -2,14 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render } from '@testing-library/react';
 import { useChangeEffect, useReportLoading } from './pageHooks';
 import { useResetOnChange } from '../lib/useResetOnChange';
+import { VisibleErrorReport } from './VisibleErrorReport';
 
 const reports = vi.hoisted(() => ({ reportError: vi.fn() }));
 vi.mock('../api/report', () => reports);
-
-// The areas' rows, installed before this file as at start, load the kit with the real report: the
-// view is read anew so that it reports through the mock.
-vi.resetModules();
-const { VisibleErrorReport } = await import('./VisibleErrorReport');
 
 afterEach(() => (cleanup(), vi.clearAllMocks()));
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
+import { DataTable } from './DataTable';
 import type { DataTableColumn } from './types';
 
 // Each render of the table itself (not of its wrapper) sorts through `useTableSort` once.
@@ -14,11 +15,6 @@ vi.mock('./useTableSort', async (importOriginal) => {
     },
   };
 });
-
-// The areas' rows, installed before this file as at start, load the kit with the real sort hook:
-// the table is read anew so that it sorts through the counting one.
-vi.resetModules();
-const { DataTable } = await import('./DataTable');
 
 afterEach(cleanup);
 
