@@ -1,21 +1,24 @@
-// The one list of the window's areas that contribute page kinds, routes, connector providers and
-// settings sections, and their registration (the connector providers' rows also give the window's
-// shared records their kinds of credential). The signed-in tree's chunk imports this module first,
-// so the registry is in place before any of its modules reads a route; the sign-in screen reads
-// none, and its script carries none of the rows. Each area's rows live in its own `pageKinds`.
+// The one list of the window's areas that contribute page kinds, routes, connector providers,
+// settings sections and resource references, and their registration (the connector providers' rows
+// also give the window's shared records their kinds of credential). The signed-in tree's chunk
+// imports this module first, so the registry is in place before any of its modules reads a route;
+// the sign-in screen reads none, and its script carries none of the rows. Each area's rows live in
+// its own `pageKinds`.
 import { architectureRoutes } from '../architecture/pageKinds';
 import { artifactRoutes } from '../artifacts/pageKinds';
 import { auditRoutes } from '../audit/pageKinds';
 import { chatRoutes } from '../chats/pageKinds';
 import { clusterRoutes } from '../clusters/pageKinds';
-import { connectorRoutes, installConnectorProviders } from '../connectors/pageKinds';
-import { consoleRoutes } from '../consoles/pageKinds';
+import { installBindingForms, installBindingKindProviders } from '../bindings/pageKinds';
+import { connectorRoutes, installConnectorProviders, onConnectorProvidersInstalled } from '../connectors/pageKinds';
+import { consoleReferenceRows, consoleRoutes } from '../consoles/pageKinds';
 import { dashboardRoutes } from '../dashboards/pageKinds';
 import { databaseRoutes } from '../databases/pageKinds';
 import { designRoutes } from '../designs/pageKinds';
 import { homeRoutes } from '../home/pageKinds';
 import { instructionRoutes } from '../instructions/pageKinds';
 import { memoryRoutes } from '../memories/pageKinds';
+import { installResourceReferences } from '../messages/pageKinds';
 import { monitoringRoutes } from '../monitoring/pageKinds';
 import { runtimeRoutes } from '../runtimes/pageKinds';
 import { settingsRoutes } from '../settings/pageKinds';
@@ -53,5 +56,11 @@ export const windowAreas: readonly RouteContribution[] = [
   webhookRoutes,
 ];
 
+// The binding wizard and the binding kinds read their providers' facts from the providers' rows.
+onConnectorProvidersInstalled((rows) => {
+  installBindingForms(rows.flatMap((row) => (row.binding ? [{ key: row.key, row: row.binding }] : [])));
+  installBindingKindProviders(rows.flatMap((row) => (row.bindingKind ? [[row.bindingKind, row.key] as const] : [])));
+});
 installConnectorProviders();
 installRouteRegistry(windowAreas);
+installResourceReferences(consoleReferenceRows);

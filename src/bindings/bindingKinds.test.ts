@@ -56,8 +56,8 @@ describe('connection lookups', () => {
     { key: 'aws:1', onDelete: () => undefined },
   ];
 
-  it('finds rows by provider and id, reading mongodb as database', () => {
-    expect(findConnectionRow(rows, 'mongodb', 'a')).toBe(rows[0]);
+  it('finds rows by provider and id, under the key prefix the provider names', () => {
+    expect(findConnectionRow(rows, 'mongodb', 'a', 'database')).toBe(rows[0]);
     expect(findConnectionRow(rows, 'database', 'database')).toBe(rows[1]);
     expect(findConnectionRow(rows, 'aws', '2')).toBeNull();
   });

@@ -3,6 +3,7 @@
 // its access settings, and the connector a scope belongs to.
 import { translate } from '../i18n/translate';
 import type { ConnectorDetail } from './connectorDetail';
+import { bindingKindProvider } from './bindingKindProviders';
 import { onpremClusterScope } from '../clusters';
 import { routeRegistry } from '../navigation/routeTable';
 import type { WorkspaceScope } from '../navigation/scope';
@@ -30,8 +31,8 @@ export interface BindingRef {
 }
 
 export interface BindingKindRow {
-  /** The provider key of the logo and of the connector; none for database connections. */
-  logo: string | null;
+  /** The provider key of the logo and of the connector, as the provider owning the kind gives it; none for database connections. */
+  readonly logo: string | null;
   /** Shown for a binding that is not among the loaded lists. */
   fallbackLabel: string;
   /** The heading of the kind's group in the binding picker. */
@@ -46,60 +47,66 @@ const account =
   <K extends 'aws-account' | 'cloudflare-account' | 'linode-account' | 'hetzner-account' | 'tencent-account' | 'aliyun-account' | 'volcengine-account'>(kind: K) =>
   (teamId: string, accountId: string) => ({ kind, teamId, accountId }) as WorkspaceScope;
 
+type KindFacts = Omit<BindingKindRow, 'logo'>;
+
+/** The kinds' rows with their provider read when asked, so that an install made later counts. */
+function withProviders(rows: Readonly<Record<BindingKind, KindFacts>>): Readonly<Record<BindingKind, BindingKindRow>> {
+  return Object.fromEntries(
+    Object.entries(rows).map(([kind, row]) => [
+      kind,
+      Object.defineProperty({ ...row }, 'logo', { enumerable: true, get: () => bindingKindProvider(kind) }) as BindingKindRow,
+    ]),
+  ) as Record<BindingKind, BindingKindRow>;
+}
+
 /** In the binding picker's group order. Texts are product names, shown untranslated. */
-export const bindingKinds: Readonly<Record<BindingKind, BindingKindRow>> = {
+export const bindingKinds: Readonly<Record<BindingKind, BindingKindRow>> = withProviders({
   'onprem-cluster': {
-    logo: 'onprem-k8s',
     fallbackLabel: 'Kubernetes',
     group: 'Kubernetes',
     scope: onpremClusterScope,
     accessViews: [],
   },
-  'aws-account': { logo: 'aws', fallbackLabel: 'AWS account', group: 'AWS Accounts', scope: account('aws-account'), accessViews: ['aws.roles', 'aws.role'] },
+  'aws-account': { fallbackLabel: 'AWS account', group: 'AWS Accounts', scope: account('aws-account'), accessViews: ['aws.roles', 'aws.role'] },
   'gcp-project': {
-    logo: 'gcp',
     fallbackLabel: 'GCP project',
     group: 'GCP Projects',
     scope: (teamId, projectId) => ({ kind: 'gcp-project', teamId, projectId }),
     accessViews: ['gcp.service-accounts', 'gcp.service-account', 'gcp.iam'],
   },
   'azure-subscription': {
-    logo: 'azure',
     fallbackLabel: 'Azure subscription',
     group: 'Azure Subscriptions',
     scope: (teamId, subscriptionId) => ({ kind: 'azure-subscription', teamId, subscriptionId }),
     accessViews: ['azure.apps'],
   },
-  'cloudflare-account': { logo: 'cloudflare', fallbackLabel: 'Cloudflare account', group: 'Cloudflare Accounts', scope: account('cloudflare-account'), accessViews: ['cloudflare.iam'] },
-  'linode-account': { logo: 'linode', fallbackLabel: 'Linode account', group: 'Linode Accounts', scope: account('linode-account'), accessViews: [] },
-  'hetzner-account': { logo: 'hetzner', fallbackLabel: 'Hetzner Cloud', group: 'Hetzner Cloud', scope: account('hetzner-account'), accessViews: [] },
+  'cloudflare-account': { fallbackLabel: 'Cloudflare account', group: 'Cloudflare Accounts', scope: account('cloudflare-account'), accessViews: ['cloudflare.iam'] },
+  'linode-account': { fallbackLabel: 'Linode account', group: 'Linode Accounts', scope: account('linode-account'), accessViews: [] },
+  'hetzner-account': { fallbackLabel: 'Hetzner Cloud', group: 'Hetzner Cloud', scope: account('hetzner-account'), accessViews: [] },
   'betterstack-integration': {
-    logo: 'betterstack',
     fallbackLabel: 'Better Stack',
     group: 'Better Stack',
     scope: (teamId, integrationId) => ({ kind: 'betterstack-integration', teamId, integrationId }),
     accessViews: [],
   },
   'database-connection': {
-    logo: null,
     fallbackLabel: 'Database',
     group: 'Databases',
     scope: (teamId, connectionId) => ({ kind: 'database-connection', teamId, connectionId }),
     accessViews: ['database.access'],
   },
   'uptime-kuma-instance': {
-    logo: 'uptime-kuma',
     fallbackLabel: 'Uptime Kuma',
     group: 'Uptime Kuma',
     scope: (teamId, instanceId) => ({ kind: 'uptime-kuma-instance', teamId, instanceId }),
     accessViews: [],
   },
-  'tailscale-client': { logo: 'tailscale', fallbackLabel: 'Tailscale', group: 'Tailscale', scope: (teamId, clientId) => ({ kind: 'tailscale-client', teamId, clientId }), accessViews: [] },
-  'hobrix-provider': { logo: 'hobrix', fallbackLabel: 'Hobrix', group: 'Hobrix', scope: (teamId, hobrixId) => ({ kind: 'hobrix-provider', teamId, hobrixId }), accessViews: [] },
-  'tencent-account': { logo: 'tencent', fallbackLabel: 'Tencent Cloud', group: 'Tencent Cloud', scope: account('tencent-account'), accessViews: [] },
-  'aliyun-account': { logo: 'aliyun', fallbackLabel: 'Alibaba Cloud', group: 'Alibaba Cloud', scope: account('aliyun-account'), accessViews: [] },
-  'volcengine-account': { logo: 'volcengine', fallbackLabel: 'Volcengine', group: 'Volcengine', scope: account('volcengine-account'), accessViews: [] },
-};
+  'tailscale-client': { fallbackLabel: 'Tailscale', group: 'Tailscale', scope: (teamId, clientId) => ({ kind: 'tailscale-client', teamId, clientId }), accessViews: [] },
+  'hobrix-provider': { fallbackLabel: 'Hobrix', group: 'Hobrix', scope: (teamId, hobrixId) => ({ kind: 'hobrix-provider', teamId, hobrixId }), accessViews: [] },
+  'tencent-account': { fallbackLabel: 'Tencent Cloud', group: 'Tencent Cloud', scope: account('tencent-account'), accessViews: [] },
+  'aliyun-account': { fallbackLabel: 'Alibaba Cloud', group: 'Alibaba Cloud', scope: account('aliyun-account'), accessViews: [] },
+  'volcengine-account': { fallbackLabel: 'Volcengine', group: 'Volcengine', scope: account('volcengine-account'), accessViews: [] },
+});
 
 export function isBindingKind(kind: unknown): kind is BindingKind {
   return typeof kind === 'string' && Object.hasOwn(bindingKinds, kind);
@@ -173,9 +180,8 @@ export interface ConnectionRowLike {
   onDelete?: unknown;
 }
 
-/** The team's connection row of the provider and id; `mongodb` reads as `database`. */
-export function findConnectionRow<R extends ConnectionRowLike>(rows: readonly R[], provider: string, connectionId: string): R | null {
-  const key = provider === 'mongodb' ? 'database' : provider;
+/** The team's connection row of the provider and id, under the key prefix of the provider's rows (the provider's key when it names none). */
+export function findConnectionRow<R extends ConnectionRowLike>(rows: readonly R[], provider: string, connectionId: string, key = provider): R | null {
   const exact = rows.find((row) => row.key === `${key}:${connectionId}`);
   if (exact) return exact;
   if (connectionId !== provider && connectionId !== key) return null;

@@ -1,6 +1,6 @@
 // Cloud bindings and identity as other areas need them: the kinds of a team's bindings and their
 // lookups, the identity a scope acts as, the frame of the identity and permission panes, the
-// binding dialog, the on-premises enrolment and its grant step, and the guides' display pieces,
+// binding dialog with the contract of its rows (which the connector providers fill), the on-premises enrolment and its grant step, and the guides' display pieces,
 // value buttons, code block and step header the connect dialogs share.
 export * from './bindingKinds';
 export * from './scopeIdentity';
@@ -15,7 +15,19 @@ export { CloudflareConnectionDetail } from './iam/CloudflareConnectionDetail';
 export * from './guides/displayPieces';
 export * from './guides/valueButtons';
 export { BindProviderDialog, type BindProviderDialogProps, type BindingSharing } from './bind/BindProviderDialog';
-export { bindingProviderKeys, providerShortLabel } from './bind/bindingProviders';
+export {
+  bindingFormKeys,
+  providerShortLabel,
+  type AnyBindingFormRow,
+  type BindingFormRow,
+  type BindingInput,
+  type OidcFederationInfo,
+  type ShareChoice,
+  type Site,
+  type Submitter,
+} from './bind/bindingFormRow';
+export type { BindingPages } from './bind/bindingPages';
+export type { CloudflareLevel } from './cloudflare/cloudflareScopes';
 export { OnpremClusterEnrolDialog } from './onprem/OnpremClusterEnrolDialog';
 export { OnpremGrantAccessStep, OnpremAccessResult, type OnpremAccessCheck } from './onprem/OnpremGrantAccessStep';
 export * from './connectorDetail';

@@ -35,4 +35,9 @@ describe('connection rows of the connector page', () => {
       ['peltoUnbindGcpProject', T, 'shop-prod', 's2'],
     ]);
   });
+
+  it('finds a provider’s connection under the key prefix of its rows', () => {
+    const rows = [{ key: 'database:m1', onDelete: null, attention: 'Password expired' }];
+    expect(connectionRowForDetail(rows, 'mongodb', 'm1')).toEqual({ onDelete: null, attention: 'Password expired' });
+  });
 });

@@ -3,6 +3,7 @@
 import { type BridgeCall, bridgeCallOf } from '../api/bridge';
 import { findConnectionRow, type ConnectionRowLike } from '../bindings';
 import { buildConnectorRows } from './connectorRows';
+import { providerRow } from './registry/providerRegistry';
 import { accountsRecordOf } from './teamAccounts';
 
 export type { BridgeCall };
@@ -29,6 +30,6 @@ export function connectionRows(teamId: string, summary: Readonly<Record<string, 
 
 /** The disconnect action and the attention note of the connection a connector page shows. */
 export function connectionRowForDetail(rows: readonly ConnectionRow[], provider: string, connectionId: string): Pick<ConnectionRow, 'onDelete' | 'attention'> {
-  const row = findConnectionRow(rows, provider, connectionId);
+  const row = findConnectionRow(rows, provider, connectionId, providerRow(provider)?.connections.keyPrefix);
   return { onDelete: row?.onDelete ?? null, attention: row?.attention ?? null };
 }

@@ -20,7 +20,7 @@ import { providerName } from './registry/providerCatalog';
 import { connectorSettingsSections } from './settingsSections';
 
 // The providers' rows, which the app's list of areas installs at start.
-export { installConnectorProviders } from './registry/providerRegistry';
+export { installConnectorProviders, onConnectorProvidersInstalled } from './registry/providerRegistry';
 
 /** Connector providers with their shown names, in the registry's order. */
 export const connectorRows: readonly ConnectorRow[] = connectorProviderKeys().map((key) => ({ key, name: connectorDisplayName(key) }));

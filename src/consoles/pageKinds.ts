@@ -19,6 +19,10 @@ import { awsSidebarGroups, cloudflareSidebarGroups, gcpSidebarGroups, tailscaleS
 import { onStorageAccountLeave } from '../lib/accountStorage';
 import { forgetCachedResourceLists } from './kit/resourceListCache';
 import { forgetLambdaTestPayloads } from './aws/lambdaRules';
+import { awsReferences } from './aws/awsReferences';
+import { cloudflareReferences } from './cloudflare/cloudflareReferences';
+import { gcpReferences } from './gcp/gcpReferences';
+import type { ConsoleReferenceRows } from './kit/resourceReferences';
 
 type ScopeOf<K extends WorkspaceScopeKind> = Extract<WorkspaceScope, { kind: K }>;
 type TitleOf = ScopeKindRow['title'];
@@ -341,3 +345,6 @@ export const consoleRoutes: RouteContribution = {
   },
   teamRoutes: [{ words: ['infra'], read: ({ teamId, segments }) => infraRouteFromPath(teamId, segments) }],
 };
+
+/** The consoles' resource references, which the app's list of areas gives the message references. */
+export const consoleReferenceRows: readonly ConsoleReferenceRows[] = [awsReferences, gcpReferences, cloudflareReferences];

@@ -117,3 +117,4 @@ export { MessagePaneActiveContext } from './render/paneActive.js';
 export { SandboxedHtmlFrame, type SandboxedHtmlFrameProps } from './render/SandboxedHtmlFrame.js';
 export { GithubRefChip, githubRefTitle, LocalPreviewCard, MessageResourceCards, type GithubRef } from './cards/MessageResourceCards.js';
 export { resourceRefFromPath, routeForAppLink } from './references/resourcePaths.js';
+export { installResourceReferences, type ReferenceTypeRow, type ResourceReferenceRows } from './references/referenceRows.js';

@@ -7,7 +7,7 @@ import type { BridgeCall } from '../../api/bridge';
 import { translate } from '../../i18n/translate';
 import { Button, Tooltip } from '../../kit';
 import { toast } from '../../toast';
-import { buildAgentSetupPrompt, cloudCliTable, type DeviceIdentityRecord } from './cloudCli';
+import { buildAgentSetupPrompt, cloudCliOf, type DeviceIdentityRecord } from './cloudCli';
 import type { LocalCliCheck } from './useLocalCliCheck';
 
 export interface AgentSetupOfferProps {
@@ -23,7 +23,7 @@ const linkButton = 'text-[12px] text-action underline-offset-2 hover:underline d
 
 export function AgentSetupOffer({ provider, teamId, check, call, onOpenAgentChat, onStarted }: AgentSetupOfferProps) {
   const [starting, setStarting] = useState(false);
-  const row = cloudCliTable[provider];
+  const row = cloudCliOf(provider);
   if (!row) return null;
   const { result } = check;
   const found = !check.checking && result?.installed === true;

@@ -1,7 +1,8 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { BridgeCall } from '../../api/bridge';
-import { buildAgentSetupPrompt, cloudCliTable, isCloudCliProvider } from './cloudCli';
+import { bindingFormKeys } from '../bind/bindingFormRow';
+import { buildAgentSetupPrompt, cloudCliOf, isCloudCliProvider } from './cloudCli';
 import { CLI_PROBE_TIMEOUT_MS, useLocalCliCheck } from './useLocalCliCheck';
 
 afterEach(() => {
@@ -13,10 +14,10 @@ const identity = { deviceId: 'd1', label: 'Laptop', createdAt: '2026-01-01T00:00
 const found = { installed: true, command: 'aws', path: '/usr/bin/aws', probeId: 'p1' };
 
 describe('buildAgentSetupPrompt', () => {
-  it.each(Object.keys(cloudCliTable))('%s: paragraphs, its label and key, the team', (provider) => {
+  it.each(bindingFormKeys().filter(isCloudCliProvider))('%s: paragraphs, its label and key, the team', (provider) => {
     const prompt = buildAgentSetupPrompt(provider, 't1', { ...found, version: null }, identity);
     expect(prompt.split('\n\n')).toHaveLength(provider === 'huawei' ? 7 : 6);
-    expect(prompt.startsWith(`Help me connect ${cloudCliTable[provider].label} to my current Tavrin team (t1).`)).toBe(true);
+    expect(prompt.startsWith(`Help me connect ${cloudCliOf(provider)?.label} to my current Tavrin team (t1).`)).toBe(true);
     expect(prompt).toContain(`call create_connector with provider "${provider}"`);
   });
 

@@ -1,23 +1,12 @@
-// The clouds with a command-line tool, the probe's answer, and the prompt that hands a cloud's
+// A cloud's command-line tool (on its binding row), the probe's answer, and the prompt that hands a cloud's
 // setup to a Bot in a new task. The probe's values enter the prompt only as JSON data.
 import type { DeviceIdentityRecord } from '../../../bridge/contracts/local-runtime';
+import { bindingFormFor } from '../bind/bindingFormRow';
 
-export interface CloudCliRow {
-  label: string;
-  commands: readonly string[];
-}
+/** The provider's command-line tool, as its binding row names it; none for a provider without one. */
+export const cloudCliOf = (provider: string) => bindingFormFor(provider).cli;
 
-export const cloudCliTable: Readonly<Record<string, CloudCliRow>> = {
-  aws: { label: 'AWS', commands: ['aws'] },
-  gcp: { label: 'Google Cloud', commands: ['gcloud'] },
-  azure: { label: 'Azure', commands: ['az'] },
-  aliyun: { label: 'Alibaba Cloud', commands: ['aliyun'] },
-  tencent: { label: 'Tencent Cloud', commands: ['tccli'] },
-  volcengine: { label: 'Volcengine', commands: ['ve', 'volcengine-cli'] },
-  huawei: { label: 'Huawei Cloud', commands: ['hcloud'] },
-};
-
-export const isCloudCliProvider = (key: string) => Object.hasOwn(cloudCliTable, key);
+export const isCloudCliProvider = (provider: string) => cloudCliOf(provider) !== undefined;
 
 export interface CliProbeResult {
   installed: boolean;
@@ -44,7 +33,8 @@ export function probeResultOf(value: unknown): CliProbeResult | null {
 }
 
 export function buildAgentSetupPrompt(provider: string, teamId: string, result: CliProbeResult, identity: DeviceIdentityRecord): string {
-  const label = cloudCliTable[provider]?.label ?? provider;
+  const cli = cloudCliOf(provider);
+  const label = cli?.label ?? provider;
   const found = JSON.stringify({ deviceId: identity.deviceId, label: identity.label, createdAt: identity.createdAt, command: result.command, executablePath: result.path, version: result.version ?? null });
   const paragraphs = [
     `Help me connect ${label} to my current Tavrin team (${teamId}).`,
@@ -52,7 +42,7 @@ export function buildAgentSetupPrompt(provider: string, teamId: string, result: 
     'Use local_exec on that exact device. Local CLI installation was detected; version is included only if read on request. first verify the signed-in cloud identity, target account/project/subscription, and required permissions. If the device is unavailable, ask me to keep Tavrin Desktop open and signed in, and select this device for the conversation; do not silently use another device.',
     'Confirm the access scope I need before creating or changing cloud IAM resources; use the minimum required permissions.',
     'Set up the Tavrin federation using the current team-specific issuer, audience and subject from Tavrin configuration. Preserve existing resources and permissions; do not create a Permission Admin connection. Do not send CLI credentials or tokens to the chat.',
-    provider === 'huawei' ? 'Use IAM 5.0 OIDC providers and Trust Agencies, not legacy IAM agencies.' : '',
+    cli?.note ?? '',
     `After setup, call create_connector with provider "${provider}" and the resulting non-secret identifiers to save and verify the connection. Do not ask me to copy values into Add connector.`,
   ];
   return paragraphs.filter((paragraph) => paragraph !== '').join('\n\n');

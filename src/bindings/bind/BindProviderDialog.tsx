@@ -1,20 +1,21 @@
 // "Connect {name}": binds a cloud or service account to the team. It owns the form state, shows
-// the provider's guide or form (or first the agent-assisted setup where the cloud's tool is on
-// this computer), and binds through the provider's submitter, or for Cloudflare through a browser
-// authorization. A bind runs once: closing waits for it. Closing during a Cloudflare connect
-// cancels it, and a result that comes later changes nothing.
+// what the provider's binding row draws (or first the agent-assisted setup where the row's tool is
+// on this computer), and binds through the row's submitter, or through the row's browser
+// authorization. A bind runs once: closing waits for it. Closing during a browser connect cancels
+// it, and a result that comes later changes nothing.
 import { useRef, useState, type ReactNode } from 'react';
 import type { BridgeCall } from '../../api/bridge';
 import { translate } from '../../i18n/translate';
 import { Modal } from '../../kit';
 import { toast } from '../../toast';
 import { AgentSetupOffer } from '../agent-setup/AgentSetupOffer';
-import { isCloudCliProvider } from '../agent-setup/cloudCli';
 import { useLocalCliCheck } from '../agent-setup/useLocalCliCheck';
+import { DeclaredFields } from '../forms/DeclaredFields';
 import { useOidcInfoLoader } from '../guides/useOidcInfoLoader';
 import { useBindingForm, type BindingFormState } from './bindingForm';
-import { bindingProviderRow, isBindingFormValid, providerShortLabel, sharingProviders, submitProviderBinding } from './bindingProviders';
-import { BIND_FALLBACK, type ShareChoice } from './submitters';
+import type { BrowserBinding } from './bindingFormRow';
+import { bindingPages } from './bindingPages';
+import { BIND_FALLBACK, isBindingFormValid, submitProviderBinding, type ShareChoice } from './submitters';
 import { BindingWizardFooter } from './BindingWizardFooter';
 
 /** The sharing picker the dialog shows, and how its member list becomes the request's share; given by the host. */
@@ -26,7 +27,7 @@ export interface BindingSharing {
 export interface BindProviderDialogProps {
   open: boolean;
   teamId: string;
-  initialProvider?: string;
+  initialProvider: string;
   call: BridgeCall;
   sharing: BindingSharing;
   onClose(): void;
@@ -35,15 +36,20 @@ export interface BindProviderDialogProps {
   onOpenAgentChat?(prompt: string): void;
 }
 
-export function ProviderBindingSteps({ st, teamId, onConnectCloudflare, cloudflareShareField }: { st: BindingFormState; teamId: string; onConnectCloudflare(scopes: string[]): void; cloudflareShareField?: ReactNode }) {
-  return <>{bindingProviderRow(st.provider).body({ st, teamId, onConnectCloudflare, cloudflareShareField })}</>;
+/** The row's own page, or the form of its declared inputs. */
+function ProviderBindingSteps({ st, teamId, onConnect, shareField }: { st: BindingFormState; teamId: string; onConnect(payload: unknown): void; shareField?: ReactNode }) {
+  const { row } = st;
+  if (row.body) return <>{row.body({ form: st.form, pages: bindingPages, teamId, purpose: st.purpose, submitting: st.submitting, connecting: st.connecting, onConnect, shareField })}</>;
+  return <DeclaredFields inputs={row.inputs ?? []} values={st.values} onChange={(name, value) => st.setField(name, value)} />;
 }
 
-export function BindProviderDialog({ open, teamId, initialProvider = 'aws', call, sharing, onClose, onBound, onOpenAgentChat }: BindProviderDialogProps) {
+export function BindProviderDialog({ open, teamId, initialProvider, call, sharing, onClose, onBound, onOpenAgentChat }: BindProviderDialogProps) {
   const st = useBindingForm(initialProvider);
   const [choice, setChoice] = useState<string[] | null>(null);
   const [defaultList, setDefaultList] = useState<string[]>([]);
   const attempt = useRef(0);
+  // The browser binding under way, which closing cancels.
+  const connectingWith = useRef<BrowserBinding | null>(null);
   // Set before the first await so a second press in the same moment sends nothing.
   const binding = useRef(false);
 
@@ -63,18 +69,20 @@ export function BindProviderDialog({ open, teamId, initialProvider = 'aws', call
 
   useOidcInfoLoader(st, open, teamId, call);
   const check = useLocalCliCheck(open && onOpenAgentChat !== undefined, st.provider, teamId, call);
-  const name = providerShortLabel(st.provider);
-  const cloudflare = st.provider === 'cloudflare';
-  const agentPanel = check.visible && isCloudCliProvider(st.provider) && onOpenAgentChat !== undefined;
-  const showFooter = !cloudflare && !agentPanel;
-  const shared = sharingProviders.has(st.provider);
+  const { row } = st;
+  const name = row.shortName;
+  const { browser } = row;
+  const agentPanel = check.visible && row.cli !== undefined && onOpenAgentChat !== undefined;
+  const showFooter = !browser && !agentPanel;
+  const shared = row.sharing;
 
   const requestClose = () => {
     if (st.submitting || binding.current) return;
-    if (st.cloudflareConnecting) {
+    if (st.connecting) {
       attempt.current += 1;
-      call('peltoCancelCloudflareConnect', teamId).catch(() => {});
-      st.setCloudflareConnecting(false);
+      connectingWith.current?.cancel(call, teamId).catch(() => {});
+      connectingWith.current = null;
+      st.setConnecting(false);
     }
     st.reset();
     onClose();
@@ -90,22 +98,25 @@ export function BindProviderDialog({ open, teamId, initialProvider = 'aws', call
     }
   };
 
-  const connectCloudflare = async (scopes: string[]) => {
+  const connectInBrowser = async (browserRow: BrowserBinding, payload: unknown) => {
     const mine = ++attempt.current;
-    st.setCloudflareConnecting(true);
+    connectingWith.current = browserRow;
+    st.setConnecting(true);
     try {
       // An untouched picker sends no share: the backend's default applies.
-      const args: unknown[] = choice === null ? [teamId, scopes] : [teamId, scopes, sharing.choiceFromIds(choice)];
-      await call('peltoStartCloudflareConnect', ...args);
+      await browserRow.start(call, teamId, payload, choice === null ? undefined : sharing.choiceFromIds(choice));
       if (mine !== attempt.current) return;
       st.reset();
       onBound();
       onClose();
     } catch (error) {
       if (mine !== attempt.current) return;
-      toast.apiError(translate('Could not connect {name}', { name: 'Cloudflare' }), error, { fallback: BIND_FALLBACK() });
+      toast.apiError(translate('Could not connect {name}', { name: browserRow.name }), error, { fallback: BIND_FALLBACK() });
     } finally {
-      if (mine === attempt.current) st.setCloudflareConnecting(false);
+      if (mine === attempt.current) {
+        connectingWith.current = null;
+        st.setConnecting(false);
+      }
     }
   };
 
@@ -123,7 +134,14 @@ export function BindProviderDialog({ open, teamId, initialProvider = 'aws', call
         {agentPanel && onOpenAgentChat ? (
           <AgentSetupOffer provider={st.provider} teamId={teamId} check={check} call={call} onOpenAgentChat={onOpenAgentChat} onStarted={requestClose} />
         ) : (
-          <ProviderBindingSteps st={st} teamId={teamId} onConnectCloudflare={(scopes) => void connectCloudflare(scopes)} cloudflareShareField={cloudflare && !st.cloudflareConnecting ? <div key={teamId}>{picker}</div> : undefined} />
+          <ProviderBindingSteps
+            st={st}
+            teamId={teamId}
+            onConnect={(payload) => {
+              if (browser) void connectInBrowser(browser, payload);
+            }}
+            shareField={browser && !st.connecting ? <div key={teamId}>{picker}</div> : undefined}
+          />
         )}
         {showFooter && shared && <div key={teamId}>{picker}</div>}
         {st.error !== null && (

@@ -4,18 +4,18 @@
 import { translate } from '../../i18n/translate';
 import { Button } from '../../kit';
 import type { BindingFormState } from './bindingForm';
-import { bindingProviderRow } from './bindingProviders';
+import { bindingPages } from './bindingPages';
 
 export function BindingWizardFooter({ st, valid, onSubmit, onCloseRequest }: { st: BindingFormState; valid: boolean; onSubmit(): void; onCloseRequest(): void }) {
-  const { steps } = bindingProviderRow(st.provider);
-  const step = steps ? st[steps.field] : 0;
-  const setStep = steps ? st[`set${steps.field[0].toUpperCase()}${steps.field.slice(1)}` as `set${Capitalize<typeof steps.field>}`] : undefined;
+  const { steps } = st.row;
+  const step = steps ? Number(st.values[steps.field] ?? 0) : 0;
+  const move = (by: number) => steps && st.setField(steps.field, (value: unknown) => Number(value) + by);
   const showBack = steps !== undefined && (steps.backOnFirst || step > 0);
-  const onLastPage = !steps || step >= steps.count - 1;
+  const onLastPage = !steps || step >= steps.count(bindingPages) - 1;
   return (
     <div className="flex items-center justify-end gap-2">
       {showBack && (
-        <Button variant="ghost" size="sm" disabled={st.submitting} onClick={() => (step === 0 ? onCloseRequest() : setStep?.((value) => value - 1))}>
+        <Button variant="ghost" size="sm" disabled={st.submitting} onClick={() => (step === 0 ? onCloseRequest() : move(-1))}>
           {translate('Back')}
         </Button>
       )}
@@ -24,7 +24,7 @@ export function BindingWizardFooter({ st, valid, onSubmit, onCloseRequest }: { s
           {st.submitting ? translate('Binding…') : translate('Bind')}
         </Button>
       ) : (
-        <Button size="sm" onClick={() => setStep?.((value) => value + 1)}>
+        <Button size="sm" onClick={() => move(1)}>
           {translate('Next')}
         </Button>
       )}

@@ -1,165 +1,89 @@
-// The binding dialog's form state: two hooks whose fields are rows {default, reset to}. Every
-// field has a setter named `set` + its name with a capital first letter; a setter takes a value or
-// an update function. `reset` returns every field to its row's reset value; `kept` fields keep
-// theirs. Typed secrets live only here, and every reset clears them.
+// The binding dialog's form state: the chosen provider, the dialog's own flags (submitting, the
+// error box, a browser authorization under way) and, per provider, the values of its row's fields.
+// `reset` returns every provider's fields to their rows' reset values (the `kept` ones keep
+// theirs) and clears the flags but the connecting one. Typed secrets live only here, and every
+// reset clears them.
 import { useCallback, useMemo, useState } from 'react';
-import type { OidcFederationInfo } from '../../../bridge/contracts/wire/pelto-cloud';
-import { cloudflareDefaultLevels, type CloudflareLevel } from '../cloudflare/cloudflareScopes';
+import { bindingFormFor, bindingFormKey, type AnyBindingFormRow, type FieldRow, type FieldsForm, type Update } from './bindingFormRow';
 
-export type Site = 'china' | 'international';
+type Values = Readonly<Record<string, unknown>>;
+type Rows = Readonly<Record<string, FieldRow<unknown>>>;
 
-export type { OidcFederationInfo };
-
-const KEPT = Symbol('kept');
-type FieldRow<T> = { default: T | (() => T); resetTo: T | typeof KEPT | (() => T) };
-
-const field = <T>(value: T): FieldRow<T> => ({ default: value, resetTo: value });
-const kept = <T>(value: T): FieldRow<T> => ({ default: value, resetTo: KEPT });
-const text = () => field('');
-
-function cloudFieldRows(initialProvider: string) {
-  return {
-    provider: kept(initialProvider),
-    roleArn: text(),
-    saEmail: text(),
-    projectId: text(),
-    tencentLabel: text(),
-    tencentRoleArn: text(),
-    tencentProviderId: text(),
-    tencentSite: field<Site>('china'),
-    tencentOidc: field<OidcFederationInfo | null>(null),
-    tencentStep: field(0),
-    aliyunLabel: text(),
-    aliyunRoleArn: text(),
-    aliyunOidcProviderArn: text(),
-    aliyunSite: field<Site>('china'),
-    aliyunOidc: field<OidcFederationInfo | null>(null),
-    aliyunStep: field(0),
-    volcengineLabel: text(),
-    volcengineRoleTrn: text(),
-    volcengineOidc: field<OidcFederationInfo | null>(null),
-    volcengineStep: field(0),
-    huaweiLabel: text(),
-    huaweiDomainId: text(),
-    huaweiIdpId: text(),
-    huaweiAgencyName: text(),
-    huaweiOidc: field<OidcFederationInfo | null>(null),
-    huaweiStep: field(0),
-    azureLabel: text(),
-    azureTenantId: text(),
-    azureClientId: text(),
-    azureSubscriptionId: text(),
-    azureOidc: field<OidcFederationInfo | null>(null),
-    azureStep: field(0),
-    awsStep: field(0),
-    gcpStep: field(0),
-    gcpWif: kept<OidcFederationInfo | null>(null),
-    submitting: field(false),
-    error: field<string | null>(null),
-  };
-}
-
-const tokenFieldRows = () => ({
-  cloudflareConnecting: kept(false),
-  cfScopeAccess: { default: () => cloudflareDefaultLevels(), resetTo: () => cloudflareDefaultLevels() } as FieldRow<Readonly<Record<string, CloudflareLevel>>>,
-  linodeLabel: text(),
-  linodeToken: text(),
-  hetznerLabel: text(),
-  hetznerToken: text(),
-  betterStackLabel: text(),
-  betterStackUptimeApiToken: text(),
-  betterStackTelemetryApiToken: text(),
-  uptimeKumaLabel: text(),
-  uptimeKumaBaseUrl: text(),
-  uptimeKumaUsername: text(),
-  uptimeKumaPassword: text(),
-  uptimeKumaAuthToken: text(),
-  tailscaleLabel: text(),
-  tailscaleClientId: text(),
-  tailscaleClientSecret: text(),
-  tailscaleFederated: field(true),
-  hobrixToken: text(),
-  vantaLabel: text(),
-  vantaClientId: text(),
-  vantaClientSecret: text(),
-  secureframeLabel: text(),
-  secureframeApiKey: text(),
-  secureframeApiSecret: text(),
-  secureframeRegion: field<'us' | 'uk'>('us'),
-  notionLabel: text(),
-  notionToken: text(),
-  upstashLabel: text(),
-  upstashEmail: text(),
-  upstashApiKey: text(),
-  resendLabel: text(),
-  resendApiKey: text(),
-  cardovenLabel: text(),
-  cardovenApiKey: text(),
-});
-
-type ValuesOf<R> = { [K in keyof R]: R[K] extends FieldRow<infer T> ? T : never };
-type Update<T> = T | ((previous: T) => T);
-type SettersOf<V> = { [K in keyof V as `set${Capitalize<string & K>}`]: (value: Update<V[K]>) => void };
-
-export type CloudBindingValues = ValuesOf<ReturnType<typeof cloudFieldRows>>;
-export type TokenBindingValues = ValuesOf<ReturnType<typeof tokenFieldRows>>;
-type WithSetters<V> = Readonly<V> & SettersOf<V> & { reset(): void };
-export type CloudBindingForm = WithSetters<Omit<CloudBindingValues, 'provider'> & { provider: string }> & { readonly purpose: 'operational' };
-export type TokenBindingForm = WithSetters<TokenBindingValues>;
-export type BindingFormState = CloudBindingForm & TokenBindingForm;
-
-const valueOf = <T>(source: T | (() => T)): T => (typeof source === 'function' ? (source as () => T)() : source);
+const isKept = (row: FieldRow<unknown>) => typeof row.resetTo === 'symbol';
+const valueOf = (source: unknown): unknown => (typeof source === 'function' ? (source as () => unknown)() : source);
 
 /** The first values of a set of rows. */
-export function initialValues<R extends Record<string, FieldRow<unknown>>>(rows: R): ValuesOf<R> {
-  return Object.fromEntries(Object.entries(rows).map(([name, row]) => [name, valueOf(row.default)])) as ValuesOf<R>;
+export function initialValues(rows: Rows): Values {
+  return Object.fromEntries(Object.entries(rows).map(([name, row]) => [name, valueOf(row.default)]));
 }
 
 /** The values after a reset: every row's reset value, the kept ones unchanged. */
-export function resetValues<R extends Record<string, FieldRow<unknown>>>(rows: R, current: ValuesOf<R>): ValuesOf<R> {
-  return Object.fromEntries(Object.entries(rows).map(([name, row]) => [name, row.resetTo === KEPT ? current[name as keyof R] : valueOf(row.resetTo as unknown)])) as ValuesOf<R>;
+export function resetValues(rows: Rows, current: Values): Values {
+  return Object.fromEntries(Object.entries(rows).map(([name, row]) => [name, isKept(row) ? current[name] : valueOf(row.resetTo)]));
 }
 
 const setterName = (name: string) => `set${name[0].toUpperCase()}${name.slice(1)}`;
 
-function useFieldRows<R extends Record<string, FieldRow<unknown>>>(makeRows: () => R): WithSetters<ValuesOf<R>> {
-  const [rows] = useState(makeRows);
-  const [values, setValues] = useState(() => initialValues(rows));
-  const setters = useMemo(() => {
-    const out: Record<string, unknown> = {};
-    for (const name of Object.keys(rows)) {
-      out[setterName(name)] = (update: unknown) =>
-        setValues((current) => {
-          const next = typeof update === 'function' ? (update as (previous: unknown) => unknown)(current[name as keyof R]) : update;
-          return Object.is(next, current[name as keyof R]) ? current : { ...current, [name]: next };
-        });
-    }
-    return out;
-  }, [rows]);
-  const reset = useCallback(() => setValues((current) => resetValues(rows, current)), [rows]);
-  return useMemo(() => ({ ...values, ...setters, reset }) as unknown as WithSetters<ValuesOf<R>>, [values, setters, reset]);
+/** The values with a setter per field, as a row's page reads them. */
+export function fieldsForm<V>(values: Values, set: (name: string, update: Update<unknown>) => void): FieldsForm<V> {
+  const setters = Object.fromEntries(Object.keys(values).map((name) => [setterName(name), (update: Update<unknown>) => set(name, update)]));
+  return { ...values, ...setters } as FieldsForm<V>;
 }
 
-export function useCloudBindingForm(initialProvider: string): CloudBindingForm {
-  const form = useFieldRows(() => cloudFieldRows(initialProvider));
-  return useMemo(() => ({ ...form, purpose: 'operational' as const }), [form]) as unknown as CloudBindingForm;
+export interface BindingFormState {
+  readonly provider: string;
+  setProvider(provider: string): void;
+  /** The row that binds the provider. */
+  readonly row: AnyBindingFormRow;
+  /** The provider's field values. */
+  readonly values: Values;
+  /** The provider's values with their setters. */
+  readonly form: FieldsForm<Record<string, unknown>>;
+  /** Sets a field of the provider's form, or of another provider's when named. */
+  setField(name: string, update: Update<unknown>, provider?: string): void;
+  readonly purpose: 'operational';
+  readonly submitting: boolean;
+  setSubmitting(value: boolean): void;
+  readonly error: string | null;
+  setError(value: string | null): void;
+  readonly connecting: boolean;
+  setConnecting(value: boolean): void;
+  reset(): void;
 }
 
-export function useTokenBindingForm(): TokenBindingForm {
-  return useFieldRows(tokenFieldRows);
-}
+const fieldsOf = (key: string) => bindingFormFor(key).fields as Rows;
 
-/** Both parts as one state, with one reset that resets both. */
-export function useBindingForm(initialProvider = 'aws'): BindingFormState {
-  const cloud = useCloudBindingForm(initialProvider);
-  const token = useTokenBindingForm();
-  const { reset: resetCloud } = cloud;
-  const { reset: resetToken } = token;
+export function useBindingForm(initialProvider: string): BindingFormState {
+  const [provider, setProvider] = useState(initialProvider);
+  const [submitting, setSubmitting] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [connecting, setConnecting] = useState(false);
+  const [byProvider, setByProvider] = useState<Readonly<Record<string, Values>>>({});
+  const key = bindingFormKey(provider);
+  const row = bindingFormFor(key);
+  const stored = byProvider[key];
+
+  const setField = useCallback(
+    (name: string, update: Update<unknown>, other?: string) => {
+      const target = bindingFormKey(other ?? provider);
+      setByProvider((all) => {
+        const current = all[target] ?? initialValues(fieldsOf(target));
+        const next = typeof update === 'function' ? (update as (previous: unknown) => unknown)(current[name]) : update;
+        return Object.is(next, current[name]) ? all : { ...all, [target]: { ...current, [name]: next } };
+      });
+    },
+    [provider],
+  );
   const reset = useCallback(() => {
-    resetCloud();
-    resetToken();
-  }, [resetCloud, resetToken]);
-  return useMemo(() => ({ ...cloud, ...token, reset }), [cloud, token, reset]);
+    setByProvider((all) => Object.fromEntries(Object.entries(all).map(([name, values]) => [name, resetValues(fieldsOf(name), values)])));
+    setSubmitting(false);
+    setError(null);
+  }, []);
+  // A provider not yet typed into reads its rows' first values, made once until its first change.
+  const values = useMemo(() => stored ?? initialValues(row.fields as Rows), [stored, row]);
+  const form = useMemo(() => fieldsForm<Record<string, unknown>>(values, setField), [values, setField]);
+  return useMemo(
+    () => ({ provider, setProvider, row, values, form, setField, purpose: 'operational' as const, submitting, setSubmitting, error, setError, connecting, setConnecting, reset }),
+    [provider, row, values, form, setField, submitting, error, connecting, reset],
+  );
 }
-
-export { cloudFieldRows, tokenFieldRows };

@@ -4,8 +4,8 @@ import type { ReactNode } from 'react';
 import { Loader2 } from 'lucide-react';
 import { translate } from '../../i18n/translate';
 import { Button, cx } from '../../kit';
-import type { BindingFormState } from '../bind/bindingForm';
-import { cloudflarePermissionGroups, cloudflareScopeSet, type CloudflareLevel } from './cloudflareScopes';
+import type { Update } from '../bind/bindingFormRow';
+import { cloudflareDefaultLevels, cloudflarePermissionGroups, cloudflareScopeSet, type CloudflareLevel } from './cloudflareScopes';
 
 const levels: readonly { level: CloudflareLevel; label: () => string }[] = [
   { level: 'off', label: () => translate('Off') },
@@ -21,8 +21,21 @@ function CloudflareMark() {
   );
 }
 
-export function CloudflareScopedConnect({ st, onConnect, shareField }: { st: BindingFormState; onConnect(scopes: string[]): void; shareField?: ReactNode }) {
-  const busy = st.cloudflareConnecting || st.submitting;
+type Levels = Readonly<Record<string, CloudflareLevel>>;
+
+export interface CloudflareScopedConnectProps {
+  /** The level per group; none yet means every group at its default level. */
+  scopeAccess: Levels | null;
+  onScopeAccessChange(update: Update<Levels | null>): void;
+  connecting: boolean;
+  submitting: boolean;
+  onConnect(scopes: string[]): void;
+  shareField?: ReactNode;
+}
+
+export function CloudflareScopedConnect({ scopeAccess: chosen, onScopeAccessChange, connecting, submitting, onConnect, shareField }: CloudflareScopedConnectProps) {
+  const busy = connecting || submitting;
+  const scopeAccess = chosen ?? cloudflareDefaultLevels();
   return (
     <div className="flex min-h-0 flex-col gap-3">
       <div className="flex items-start gap-2">
@@ -35,7 +48,7 @@ export function CloudflareScopedConnect({ st, onConnect, shareField }: { st: Bin
       </div>
       <ul aria-label={translate('Cloudflare permissions')} className="flex max-h-[320px] flex-col gap-1 overflow-y-auto">
         {cloudflarePermissionGroups.map((group) => {
-          const current = st.cfScopeAccess[group.key] ?? 'off';
+          const current = scopeAccess[group.key] ?? 'off';
           return (
             <li key={group.key} className="flex items-center gap-2 rounded-[6px] px-1 py-1">
               <div className="min-w-0 flex-1">
@@ -49,7 +62,7 @@ export function CloudflareScopedConnect({ st, onConnect, shareField }: { st: Bin
                     type="button"
                     aria-pressed={current === level}
                     disabled={busy}
-                    onClick={() => st.setCfScopeAccess((all) => ({ ...all, [group.key]: level }))}
+                    onClick={() => onScopeAccessChange((all) => ({ ...(all ?? cloudflareDefaultLevels()), [group.key]: level }))}
                     className={cx('px-2 py-0.5 text-[11.5px]', current === level ? 'bg-action text-white' : 'hover:bg-hover')}
                   >
                     {label()}
@@ -61,8 +74,8 @@ export function CloudflareScopedConnect({ st, onConnect, shareField }: { st: Bin
         })}
       </ul>
       {shareField}
-      <Button size="sm" disabled={busy} onClick={() => onConnect(cloudflareScopeSet(st.cfScopeAccess))}>
-        {st.cloudflareConnecting ? (
+      <Button size="sm" disabled={busy} onClick={() => onConnect(cloudflareScopeSet(scopeAccess))}>
+        {connecting ? (
           <>
             <Loader2 aria-hidden size={14} className="animate-spin" />
             {translate('Waiting for browser authorization…')}

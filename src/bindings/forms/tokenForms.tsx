@@ -1,20 +1,21 @@
-// The forms of the services bound with a label and a token, key or client credential: stateless
-// views over the binding form state, one row per provider key. Secrets are masked inputs; the
-// forms call nothing and check nothing (the dialog's validity and the submitters do).
+// The forms of the services bound with a label and a key or client credential and a guide of their
+// own: stateless views over one provider's values, which its binding row draws. Secrets are masked
+// inputs; the forms call nothing and check nothing (the row's validity and submitter do).
 import type { ReactNode } from 'react';
 import { translate } from '../../i18n/translate';
 import { cx, Select } from '../../kit';
-import type { BindingFormState } from '../bind/bindingForm';
+import type { FieldsForm } from '../bind/bindingFormRow';
+import type { CardovenValues, NotionValues, ResendValues, SecureframeValues, TailscaleValues, UpstashValues, VantaValues } from './tokenFormTypes';
 import { teamSubject } from '../guides/AwsIamGuide';
 import { FormField, MainText, MonoText } from '../guides/displayPieces';
 import { GuideStepItem, monoTextInput, StepList } from '../guides/guidePieces';
 import { productIssuerUrl } from '../guides/guideSettings';
 import { ExternalLinkButton } from '../guides/valueButtons';
 
-export interface TokenFormProps {
-  st: BindingFormState;
-  teamId: string;
+export interface TokenFormProps<V> {
+  form: FieldsForm<V>;
 }
+
 
 /** Hosts and key prefixes the forms show: settings of the forms. */
 export const tokenFormSettings = {
@@ -57,13 +58,13 @@ function GuideBox({ heading, children, link }: { heading: string; children: Reac
 
 const column = (children: ReactNode) => <div className="flex flex-col gap-3">{children}</div>;
 
-function TailscaleForm({ st, teamId }: TokenFormProps) {
+export function TailscaleForm({ form, teamId }: TokenFormProps<TailscaleValues> & { teamId: string }) {
   const mode = (federated: boolean, text: string) => (
     <button
       type="button"
-      aria-pressed={st.tailscaleFederated === federated}
-      onClick={() => st.setTailscaleFederated(federated)}
-      className={cx('flex-1 rounded-[6px] border px-2 py-1 text-[12.5px]', st.tailscaleFederated === federated ? 'border-action bg-action/10' : 'border-line')}
+      aria-pressed={form.tailscaleFederated === federated}
+      onClick={() => form.setTailscaleFederated(federated)}
+      className={cx('flex-1 rounded-[6px] border px-2 py-1 text-[12.5px]', form.tailscaleFederated === federated ? 'border-action bg-action/10' : 'border-line')}
     >
       {text}
     </button>
@@ -71,7 +72,7 @@ function TailscaleForm({ st, teamId }: TokenFormProps) {
   return column(
     <>
       <FormField label={translate('Label')} hint={translate('A friendly name to identify this Tailscale tailnet credential.')}>
-        {input(st.tailscaleLabel, st.setTailscaleLabel, 'Production tailnet')}
+        {input(form.tailscaleLabel, form.setTailscaleLabel, 'Production tailnet')}
       </FormField>
       <div className="flex flex-col gap-1 text-[12.5px]">
         <span className="font-medium">{translate('How Tavrin authenticates')}</span>
@@ -80,12 +81,12 @@ function TailscaleForm({ st, teamId }: TokenFormProps) {
           {mode(false, translate('OAuth client secret'))}
         </div>
         <span className="text-[11.5px] text-tertiary">
-          {st.tailscaleFederated
+          {form.tailscaleFederated
             ? translate('Tavrin proves its identity with a signed token each time, so no credential of yours is ever stored here.')
             : translate('The secret is encrypted before storage and exchanged for short-lived access tokens.')}
         </span>
       </div>
-      {st.tailscaleFederated && (
+      {form.tailscaleFederated && (
         <GuideBox heading={translate('Create the trust credential in Tailscale first')}>
           <GuideStepItem text={translate('Admin Console → Settings → Trust credentials → New credential.')} />
           <GuideStepItem text={translate('Choose {value}.')} values={{ value: mono('OpenID Connect') }} />
@@ -96,18 +97,18 @@ function TailscaleForm({ st, teamId }: TokenFormProps) {
         </GuideBox>
       )}
       <FormField label={translate('Client ID')} hint={translate('Tailscale Admin Console → Settings → Trust credentials.')}>
-        {input(st.tailscaleClientId, st.setTailscaleClientId, translate('Tailscale OAuth client ID'))}
+        {input(form.tailscaleClientId, form.setTailscaleClientId, translate('Tailscale OAuth client ID'))}
       </FormField>
-      {!st.tailscaleFederated && (
+      {!form.tailscaleFederated && (
         <FormField label={translate('OAuth Client Secret')} hint={translate('Stored encrypted. Prefer OpenID Connect above, which stores nothing.')}>
-          {secret(st.tailscaleClientSecret, st.setTailscaleClientSecret, translate('Tailscale OAuth client secret'))}
+          {secret(form.tailscaleClientSecret, form.setTailscaleClientSecret, translate('Tailscale OAuth client secret'))}
         </FormField>
       )}
     </>,
   );
 }
 
-function VantaForm({ st }: TokenFormProps) {
+export function VantaForm({ form }: TokenFormProps<VantaValues>) {
   return column(
     <>
       <GuideBox
@@ -124,19 +125,19 @@ function VantaForm({ st }: TokenFormProps) {
         />
       </GuideBox>
       <FormField label={translate('Label')} hint={translate('A friendly name to identify this Vanta organization.')}>
-        {input(st.vantaLabel, st.setVantaLabel, 'Acme Vanta')}
+        {input(form.vantaLabel, form.setVantaLabel, 'Acme Vanta')}
       </FormField>
       <FormField label={translate('Client ID')} hint={translate('Create a “Manage Vanta” app under Settings → Developer Console; the client ID starts with {prefix}.', { prefix: s.vantaClientIdPrefix })}>
-        {input(st.vantaClientId, st.setVantaClientId, `${s.vantaClientIdPrefix}…`)}
+        {input(form.vantaClientId, form.setVantaClientId, `${s.vantaClientIdPrefix}…`)}
       </FormField>
       <FormField label={translate('Client Secret')} hint={translate('Generate a client secret on the same app; it starts with {prefix}. It is encrypted before storage; access tokens are minted on demand.', { prefix: s.vantaClientSecretPrefix })}>
-        {secret(st.vantaClientSecret, st.setVantaClientSecret, `${s.vantaClientSecretPrefix}…`)}
+        {secret(form.vantaClientSecret, form.setVantaClientSecret, `${s.vantaClientSecretPrefix}…`)}
       </FormField>
     </>,
   );
 }
 
-function SecureframeForm({ st }: TokenFormProps) {
+export function SecureframeForm({ form }: TokenFormProps<SecureframeValues>) {
   return column(
     <>
       <GuideBox heading={translate('How to get your Secureframe API Key & Secret')} link={<ExternalLinkButton link={s.secureframeDocs} content={translate('{name} API docs', { name: 'Secureframe' })} />}>
@@ -147,97 +148,22 @@ function SecureframeForm({ st }: TokenFormProps) {
         <GuideStepItem text={translate('Pick the matching {region} below (UK accounts use {host}).')} values={{ region: main(translate('region')), host: mono(s.secureframeUkHost) }} />
       </GuideBox>
       <FormField label={translate('Label')} hint={translate('A friendly name to identify this Secureframe organization.')}>
-        {input(st.secureframeLabel, st.setSecureframeLabel, 'Acme Secureframe')}
+        {input(form.secureframeLabel, form.setSecureframeLabel, 'Acme Secureframe')}
       </FormField>
       <FormField label={translate('Region')} hint={translate('The Secureframe data region of your account; UK accounts use {host}.', { host: s.secureframeUkHost })}>
-        <Select ariaLabel={translate('Region')} value={st.secureframeRegion} onValueChange={(value) => st.setSecureframeRegion(value === 'uk' ? 'uk' : 'us')} options={secureframeRegions} />
+        <Select ariaLabel={translate('Region')} value={form.secureframeRegion} onValueChange={(value) => form.setSecureframeRegion(value === 'uk' ? 'uk' : 'us')} options={secureframeRegions} />
       </FormField>
       <FormField label={translate('API Key')} hint={translate('In Secureframe: Company Settings → API keys → Create API Key. This is the key id.')}>
-        {input(st.secureframeApiKey, st.setSecureframeApiKey, translate('Secureframe API key'))}
+        {input(form.secureframeApiKey, form.setSecureframeApiKey, translate('Secureframe API key'))}
       </FormField>
       <FormField label={translate('API Secret')} hint={translate('The key secret shown once when you create the key. Encrypted before storage.')}>
-        {secret(st.secureframeApiSecret, st.setSecureframeApiSecret, translate('Secureframe API secret'))}
+        {secret(form.secureframeApiSecret, form.setSecureframeApiSecret, translate('Secureframe API secret'))}
       </FormField>
     </>,
   );
 }
 
-function LabelAndToken(props: { labelHint: string; labelPlaceholder: string; value: string; onChange(value: string): void; tokenLabel: string; tokenHint: string; tokenPlaceholder: string; token: string; onTokenChange(value: string): void }) {
-  return column(
-    <>
-      <FormField label={translate('Label')} hint={props.labelHint}>
-        {input(props.value, props.onChange, props.labelPlaceholder)}
-      </FormField>
-      <FormField label={props.tokenLabel} hint={props.tokenHint}>
-        {secret(props.token, props.onTokenChange, props.tokenPlaceholder)}
-      </FormField>
-    </>,
-  );
-}
-
-const LinodeForm = ({ st }: TokenFormProps) => (
-  <LabelAndToken
-    labelHint={translate('A friendly name to identify this Linode account.')}
-    labelPlaceholder={translate('My Linode Account')}
-    value={st.linodeLabel}
-    onChange={st.setLinodeLabel}
-    tokenLabel={translate('Personal Access Token')}
-    tokenHint={translate('Create a token at Linode Cloud Manager → Profile → API Tokens with Read/Write access.')}
-    tokenPlaceholder={translate('Linode personal access token')}
-    token={st.linodeToken}
-    onTokenChange={st.setLinodeToken}
-  />
-);
-
-const HetznerForm = ({ st }: TokenFormProps) => (
-  <LabelAndToken
-    labelHint={translate('A friendly name to identify this Hetzner project.')}
-    labelPlaceholder={translate('My Hetzner Project')}
-    value={st.hetznerLabel}
-    onChange={st.setHetznerLabel}
-    tokenLabel={translate('API Token')}
-    tokenHint={translate('Create a token in Hetzner Cloud Console → your project → Security → API Tokens with Read & Write access.')}
-    tokenPlaceholder={translate('Hetzner Cloud API token')}
-    token={st.hetznerToken}
-    onTokenChange={st.setHetznerToken}
-  />
-);
-
-function BetterStackForm({ st }: TokenFormProps) {
-  return column(
-    <>
-      <FormField label={translate('Label')} hint={translate('A friendly name for this Better Stack team or account.')}>
-        {input(st.betterStackLabel, st.setBetterStackLabel, translate('Production Better Stack'))}
-      </FormField>
-      <FormField label={translate('Uptime API Token')} hint={translate('Optional. Enables Uptime monitors and monitor configuration management.')}>
-        {secret(st.betterStackUptimeApiToken, st.setBetterStackUptimeApiToken, translate('Better Stack Uptime API token'))}
-      </FormField>
-      <FormField label={translate('Telemetry API Token')} hint={translate('Optional. Enables Telemetry sources, collectors, and metrics.')}>
-        {secret(st.betterStackTelemetryApiToken, st.setBetterStackTelemetryApiToken, translate('Better Stack Telemetry API token'))}
-      </FormField>
-    </>,
-  );
-}
-
-function UptimeKumaForm({ st }: TokenFormProps) {
-  return column(
-    <>
-      <FormField label={translate('Label')} hint={translate('A friendly name for this Uptime Kuma instance.')}>
-        {input(st.uptimeKumaLabel, st.setUptimeKumaLabel, translate('Production Uptime Kuma'))}
-      </FormField>
-      <FormField label={translate('Base URL')} hint={translate('The public URL of your Uptime Kuma dashboard.')}>
-        {monoTextInput(st.uptimeKumaBaseUrl, st.setUptimeKumaBaseUrl, 'https://status.example.com', 'url')}
-      </FormField>
-      <FormField label={translate('Auth Token')} hint={translate('Use this when the instance has 2FA enabled. Leave empty to use username/password.')}>
-        {secret(st.uptimeKumaAuthToken, st.setUptimeKumaAuthToken, translate('Uptime Kuma auth token'))}
-      </FormField>
-      <FormField label={translate('Username')}>{input(st.uptimeKumaUsername, st.setUptimeKumaUsername, 'admin')}</FormField>
-      <FormField label={translate('Password')}>{secret(st.uptimeKumaPassword, st.setUptimeKumaPassword, translate('Uptime Kuma password'))}</FormField>
-    </>,
-  );
-}
-
-function CardovenForm({ st }: TokenFormProps) {
+export function CardovenForm({ form }: TokenFormProps<CardovenValues>) {
   return column(
     <>
       <GuideBox heading={translate('How to get your cardoven API key')} link={<ExternalLinkButton link={s.cardovenHome} content="cardoven" />}>
@@ -246,16 +172,16 @@ function CardovenForm({ st }: TokenFormProps) {
         <GuideStepItem text={translate('Computers made on this account are billed to it by cardoven, not to your Tavrin plan.')} />
       </GuideBox>
       <FormField label={translate('Label')} hint={translate('A friendly name to identify this cardoven account.')}>
-        {input(st.cardovenLabel, st.setCardovenLabel, 'Acme cardoven')}
+        {input(form.cardovenLabel, form.setCardovenLabel, 'Acme cardoven')}
       </FormField>
       <FormField label={translate('API Key')} hint={translate('Encrypted before storage; Bots and tasks never see it.')}>
-        {secret(st.cardovenApiKey, st.setCardovenApiKey, `${s.cardovenKeyPrefix}…`)}
+        {secret(form.cardovenApiKey, form.setCardovenApiKey, `${s.cardovenKeyPrefix}…`)}
       </FormField>
     </>,
   );
 }
 
-function NotionForm({ st }: TokenFormProps) {
+export function NotionForm({ form }: TokenFormProps<NotionValues>) {
   return column(
     <>
       <GuideBox heading={translate('How to get your Notion integration token')} link={<ExternalLinkButton link={s.notionIntegrations} content={translate('Notion integrations')} />}>
@@ -268,16 +194,16 @@ function NotionForm({ st }: TokenFormProps) {
         />
       </GuideBox>
       <FormField label={translate('Label')} hint={translate('A friendly name to identify this Notion workspace.')}>
-        {input(st.notionLabel, st.setNotionLabel, 'Acme Notion')}
+        {input(form.notionLabel, form.setNotionLabel, 'Acme Notion')}
       </FormField>
       <FormField label={translate('Integration Token')} hint={translate('The Internal Integration Secret from {site}. Encrypted before storage.', { site: withoutScheme(s.notionIntegrations) })}>
-        {secret(st.notionToken, st.setNotionToken, `${s.notionTokenPrefix}…`)}
+        {secret(form.notionToken, form.setNotionToken, `${s.notionTokenPrefix}…`)}
       </FormField>
     </>,
   );
 }
 
-function UpstashForm({ st }: TokenFormProps) {
+export function UpstashForm({ form }: TokenFormProps<UpstashValues>) {
   return column(
     <>
       <GuideBox heading={translate('How to get your Upstash Management API key')} link={<ExternalLinkButton link={`https://${s.upstashConsoleHost}/account/api`} content="Upstash Management API" />}>
@@ -287,19 +213,19 @@ function UpstashForm({ st }: TokenFormProps) {
         <GuideStepItem text={translate('Use the email you sign in to Upstash with; the API authenticates as {auth}.')} values={{ auth: mono('email:apiKey') }} />
       </GuideBox>
       <FormField label={translate('Label')} hint={translate('A friendly name to identify this Upstash account.')}>
-        {input(st.upstashLabel, st.setUpstashLabel, 'Acme Upstash')}
+        {input(form.upstashLabel, form.setUpstashLabel, 'Acme Upstash')}
       </FormField>
       <FormField label={translate('Account Email')} hint={translate('The email of the Upstash account the key belongs to.')}>
-        {monoTextInput(st.upstashEmail, st.setUpstashEmail, 'ops@example.com', 'email')}
+        {monoTextInput(form.upstashEmail, form.setUpstashEmail, 'ops@example.com', 'email')}
       </FormField>
       <FormField label={translate('Management API Key')} hint={translate('From the Upstash console: Account → Management API. Encrypted before storage.')}>
-        {secret(st.upstashApiKey, st.setUpstashApiKey, translate('Upstash API key'))}
+        {secret(form.upstashApiKey, form.setUpstashApiKey, translate('Upstash API key'))}
       </FormField>
     </>,
   );
 }
 
-function ResendForm({ st }: TokenFormProps) {
+export function ResendForm({ form }: TokenFormProps<ResendValues>) {
   return column(
     <>
       <GuideBox heading={translate('How to get your Resend API key')} link={<ExternalLinkButton link={s.resendApiKeys} content={translate('Resend API keys')} />}>
@@ -312,38 +238,14 @@ function ResendForm({ st }: TokenFormProps) {
         <GuideStepItem text={translate('Tavrin can only send from a {domain}, set up under {page}.')} values={{ domain: main(translate('verified domain')), page: main('Domains') }} />
       </GuideBox>
       <FormField label={translate('Label')} hint={translate('A friendly name to identify this Resend account.')}>
-        {input(st.resendLabel, st.setResendLabel, 'Acme Resend')}
+        {input(form.resendLabel, form.setResendLabel, 'Acme Resend')}
       </FormField>
       <FormField
         label={translate('API Key')}
         hint={translate('From {site}. Encrypted before storage. Sending is disabled in new tasks until you enable this account for them.', { site: withoutScheme(s.resendApiKeys) })}
       >
-        {secret(st.resendApiKey, st.setResendApiKey, `${s.resendKeyPrefix}…`)}
+        {secret(form.resendApiKey, form.setResendApiKey, `${s.resendKeyPrefix}…`)}
       </FormField>
     </>,
   );
 }
-
-function HobrixForm({ st }: TokenFormProps) {
-  return column(
-    <FormField label={translate('API Token')} hint={translate('Tavrin will discover your Hobrix user and teams from this API key.')}>
-      {secret(st.hobrixToken, st.setHobrixToken, translate('Hobrix API token'))}
-    </FormField>,
-  );
-}
-
-/** The form per provider key; a key without one takes the Hobrix form. */
-export const tokenForms: Readonly<Record<string, (props: TokenFormProps) => ReactNode>> = {
-  tailscale: TailscaleForm,
-  vanta: VantaForm,
-  secureframe: SecureframeForm,
-  linode: LinodeForm,
-  hetzner: HetznerForm,
-  betterstack: BetterStackForm,
-  'uptime-kuma': UptimeKumaForm,
-  cardoven: CardovenForm,
-  notion: NotionForm,
-  upstash: UpstashForm,
-  resend: ResendForm,
-  hobrix: HobrixForm,
-};

@@ -1,7 +1,7 @@
 // The Azure guide: an app registration with a federated credential that trusts the team's issuer,
 // a role for it on a subscription, then the three ids. Pages are chosen by their step key.
 import { translate } from '../../i18n/translate';
-import type { OidcFederationInfo } from '../bind/bindingForm';
+import type { OidcFederationInfo } from '../bind/bindingFormRow';
 import { FormField, MainText } from './displayPieces';
 import { FederationValue, GuideFrame, GuideNote, GuideStepItem, monoTextInput, NotConfiguredWarning, StepList } from './guidePieces';
 import { AZURE_PORTAL } from './guideSettings';

@@ -3,8 +3,8 @@
 // the other guides it draws only the current page.
 import { translate } from '../../i18n/translate';
 import { cx } from '../../kit';
-import type { OidcFederationInfo } from '../bind/bindingForm';
-import { GCP_SERVICE_ACCOUNT_DOMAIN } from '../bind/identifierChecks';
+import type { OidcFederationInfo } from '../bind/bindingFormRow';
+import { GCP_SERVICE_ACCOUNT_DOMAIN } from '../../lib/cloudIdentifiers';
 import { FormField, InterpolatedText, MainText, MonoText } from './displayPieces';
 import { GuideNote, GuideStepItem, monoTextInput, StepList } from './guidePieces';
 import { GCP_CONSOLE, GCP_DOCS } from './guideSettings';

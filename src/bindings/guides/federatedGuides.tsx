@@ -5,7 +5,7 @@
 import type { ReactNode } from 'react';
 import { translate } from '../../i18n/translate';
 import { Select } from '../../kit';
-import type { OidcFederationInfo, Site } from '../bind/bindingForm';
+import type { OidcFederationInfo, Site } from '../bind/bindingFormRow';
 import { FormField, InterpolatedText, MainText } from './displayPieces';
 import { FederationValue, GuideFrame, GuideNote, GuideStepItem, monoTextInput, NotConfiguredWarning, StepList } from './guidePieces';
 import { ALIYUN_RAM_CONSOLES, ALIYUN_SITE_DOMAINS, HUAWEI_CONSOLE, TENCENT_CAM_CONSOLES, TENCENT_SITE_DOMAINS, VOLCENGINE_CONSOLE } from './guideSettings';

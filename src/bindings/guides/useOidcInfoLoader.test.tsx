@@ -39,11 +39,11 @@ describe('useOidcInfoLoader', () => {
     const { call, pending } = pendingCalls();
     const hook = mount(provider, call);
     await act(async () => pending[0].resolve({ configured: true, subject: 'tavrin:team:t1' }));
-    expect(hook.result.current[field]).toEqual({ configured: true, subject: 'tavrin:team:t1' });
+    expect(hook.result.current.values[field]).toEqual({ configured: true, subject: 'tavrin:team:t1' });
     hook.rerender({ open: true, teamId: 't2', chosen: provider });
-    expect(hook.result.current[field]).toEqual(clears ? null : { configured: true, subject: 'tavrin:team:t1' });
+    expect(hook.result.current.values[field]).toEqual(clears ? null : { configured: true, subject: 'tavrin:team:t1' });
     await act(async () => pending[1].resolve({ configured: true, subject: 'tavrin:team:t2' }));
-    expect(hook.result.current[field]).toEqual({ configured: true, subject: 'tavrin:team:t2' });
+    expect(hook.result.current.values[field]).toEqual({ configured: true, subject: 'tavrin:team:t2' });
   });
 
   it('drops an abandoned load, success or failure, without a toast', async () => {
@@ -55,7 +55,7 @@ describe('useOidcInfoLoader', () => {
     await act(async () => pending[0].reject(new Error('__PELTO_API_ERROR__{"code":"x","message":"late"}')));
     expect(apiError).not.toHaveBeenCalled();
     await act(async () => pending[1].resolve({ configured: false }));
-    expect(hook.result.current.azureOidc).toEqual({ configured: false });
+    expect(hook.result.current.values.azureOidc).toEqual({ configured: false });
     hook.rerender({ open: false, teamId: 't1', chosen: 'azure' });
     expect(call).toHaveBeenCalledTimes(2);
   });
@@ -66,7 +66,7 @@ describe('useOidcInfoLoader', () => {
     const hook = mount('huawei', call);
     await act(async () => pending[0].reject(new Error('boom')));
     expect(apiError).toHaveBeenCalledWith('Could not load Huawei Cloud setup details', expect.any(Error));
-    expect(hook.result.current.huaweiOidc).toBeNull();
+    expect(hook.result.current.values.huaweiOidc).toBeNull();
   });
 });
 

@@ -1,51 +1,34 @@
-// Loads the federation info of the provider the open dialog shows, for its team. A reply belongs
-// to its (open, provider, team): when any of them changes first, the reply is dropped, success
-// and failure alike. Azure, Google Cloud and Tencent Cloud clear their record at once on a new
-// triple so their guides never show another team's values; the others keep theirs until replaced.
+// Loads the federation info of the provider the open dialog shows, for its team, as its binding
+// row names it. A reply belongs to its (open, provider, team): when any of them changes first, the
+// reply is dropped, success and failure alike. A row that clears on a change clears its record at
+// once on a new triple so its guide never shows another team's values; the others keep theirs
+// until replaced.
 import { useEffect, useRef } from 'react';
 import type { BridgeCall } from '../../api/bridge';
-import type { BridgeRequestName } from '../../api/bridge';
 import { translate } from '../../i18n/translate';
 import { toast } from '../../toast';
-import type { BindingFormState, OidcFederationInfo } from '../bind/bindingForm';
-
-type InfoSetter = 'setVolcengineOidc' | 'setHuaweiOidc' | 'setAzureOidc' | 'setGcpWif' | 'setAliyunOidc' | 'setTencentOidc';
-
-export interface OidcInfoRow {
-  provider: string;
-  member: BridgeRequestName;
-  setter: InfoSetter;
-  name: string;
-  clearOnChange: boolean;
-}
-
-export const oidcInfoRows: readonly OidcInfoRow[] = [
-  { provider: 'volcengine', member: 'peltoGetVolcengineOidcInfo', setter: 'setVolcengineOidc', name: 'Volcengine', clearOnChange: false },
-  { provider: 'huawei', member: 'peltoGetHuaweiOidcInfo', setter: 'setHuaweiOidc', name: 'Huawei Cloud', clearOnChange: false },
-  { provider: 'azure', member: 'peltoGetAzureOidcInfo', setter: 'setAzureOidc', name: 'Azure', clearOnChange: true },
-  { provider: 'gcp', member: 'peltoGetGcpWifInfo', setter: 'setGcpWif', name: 'GCP', clearOnChange: true },
-  { provider: 'aliyun', member: 'peltoGetAliyunOidcInfo', setter: 'setAliyunOidc', name: 'Alibaba Cloud', clearOnChange: false },
-  { provider: 'tencent', member: 'peltoGetTencentOidcInfo', setter: 'setTencentOidc', name: 'Tencent Cloud', clearOnChange: true },
-];
+import type { BindingFormState } from '../bind/bindingForm';
+import { bindingFormFor, bindingFormKey, type OidcFederationInfo } from '../bind/bindingFormRow';
 
 export function useOidcInfoLoader(st: BindingFormState, open: boolean, teamId: string, call: BridgeCall): void {
   const form = useRef(st);
   form.current = st;
   const { provider } = st;
   useEffect(() => {
-    const row = oidcInfoRows.find((candidate) => candidate.provider === provider);
-    if (!open || !row) return;
-    const set = (value: OidcFederationInfo | null) => form.current[row.setter](value);
-    if (row.clearOnChange) set(null);
+    const info = bindingFormFor(provider).setupInfo;
+    if (!open || !info) return;
+    const key = bindingFormKey(provider);
+    const set = (value: OidcFederationInfo | null) => form.current.setField(info.field, value, key);
+    if (info.clearOnChange) set(null);
     let cancelled = false;
-    call(row.member, teamId).then(
+    call(info.member, teamId).then(
       (reply) => {
         if (!cancelled) set(reply && typeof reply === 'object' ? (reply as OidcFederationInfo) : null);
       },
       (error: unknown) => {
         if (cancelled) return;
         set(null);
-        toast.apiError(translate('Could not load {name} setup details', { name: row.name }), error);
+        toast.apiError(translate('Could not load {name} setup details', { name: info.name }), error);
       },
     );
     return () => {

@@ -3,7 +3,7 @@
 // finished connect does besides closing it and telling the host's caller. A provider without a row
 // is not offered yet.
 import type { ReactNode } from 'react';
-import { BindProviderDialog, bindingProviderKeys, OnpremClusterEnrolDialog } from '../../bindings';
+import { BindProviderDialog, bindingFormKeys, OnpremClusterEnrolDialog } from '../../bindings';
 import { accessChoiceFromIds } from '../access/allowList';
 import { ConnectionSharingPicker } from '../access/ConnectionSharingPicker';
 import { DATABASES_CHANGED_EVENT } from '../../lib/windowEvents';
@@ -98,7 +98,10 @@ export const connectDialogRows: readonly ConnectDialogRow[] = [
   { id: 'slack', keys: ['slack'], mount: 'always', render: ({ open, teamId, mode, call, onClose, onBound }) => <SlackInstallDialog open={open} teamId={teamId} mode={mode} call={call} onClose={onClose} onBound={onBound} /> },
   {
     id: 'bind',
-    keys: bindingProviderKeys,
+    // The providers with a binding row, as installed when read.
+    get keys() {
+      return bindingFormKeys();
+    },
     mount: 'always',
     render: ({ open, teamId, provider, call, onClose, onBound, openAgentChat }) => (
       <BindProviderDialog open={open} teamId={teamId} initialProvider={provider} call={call} sharing={bindingSharing} onClose={onClose} onBound={() => onBound()} onOpenAgentChat={openAgentChat} />

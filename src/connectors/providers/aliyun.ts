@@ -7,9 +7,49 @@ import { ownAccessPair } from '../access/accessAdapters';
 import { label, roleArn, simple } from '../connectionRowMakers';
 import { labelledEntries } from '../rootIntegrationMakers';
 import type { ProviderRow } from '../registry/providerRow';
+import { createElement } from 'react';
+import type { OidcFederationInfo, Site } from '../../bindings';
+import { field as formField, text as textField } from '../../lib/fieldRows';
+import { bindingFormRow, check, given, labelRequiredPlain, matches } from '../registry/bindingRowMakers';
+
+/** The Alibaba Cloud binding: a RAM role and its OIDC provider on either site, after the RAM guide's pages. */
+const binding = bindingFormRow({
+  shortName: 'Alibaba Cloud',
+  fields: { aliyunLabel: textField(), aliyunRoleArn: textField(), aliyunOidcProviderArn: textField(), aliyunSite: formField<Site>('china'), aliyunOidc: formField<OidcFederationInfo | null>(null), aliyunStep: formField(0) },
+  steps: { count: (pages) => pages.aliyunSetupSteps().length, field: 'aliyunStep', backOnFirst: false },
+  sharing: true,
+  valid: (v) => given(v.aliyunLabel) && matches('aliyunRoleArn', v.aliyunRoleArn) && matches('aliyunOidcProviderArn', v.aliyunOidcProviderArn),
+  submitter: {
+    name: 'Alibaba Cloud',
+    style: 'toast',
+    checks: (v) => [
+      check(given(v.aliyunLabel), labelRequiredPlain),
+      check(matches('aliyunRoleArn', v.aliyunRoleArn), () => translate('Invalid role ARN. Must be like {example}', { example: 'acs:ram::123456789012345:role/TavrinConnector' })),
+      check(matches('aliyunOidcProviderArn', v.aliyunOidcProviderArn), () => translate('Invalid OIDC provider ARN. Must be like {example}', { example: 'acs:ram::123456789012345:oidc-provider/tavrin' })),
+    ],
+    bind: (v, { call, teamId, share }) => call('peltoBindAliyunAccount', teamId, v.aliyunLabel.trim(), v.aliyunSite, v.aliyunRoleArn.trim(), v.aliyunOidcProviderArn.trim(), share),
+  },
+  body: ({ pages, form }) =>
+    createElement(pages.AliyunRamGuide, {
+      step: form.aliyunStep,
+      oidc: form.aliyunOidc,
+      site: form.aliyunSite,
+      onSiteChange: form.setAliyunSite,
+      label: form.aliyunLabel,
+      onLabelChange: form.setAliyunLabel,
+      roleArn: form.aliyunRoleArn,
+      onRoleArnChange: form.setAliyunRoleArn,
+      oidcProviderArn: form.aliyunOidcProviderArn,
+      onOidcProviderArnChange: form.setAliyunOidcProviderArn,
+    }),
+  setupInfo: { member: 'peltoGetAliyunOidcInfo', field: 'aliyunOidc', name: 'Alibaba Cloud', clearOnChange: false },
+  cli: { label: 'Alibaba Cloud', commands: ['aliyun'] },
+});
 
 export const aliyunProvider: ProviderRow = {
   key: 'aliyun',
+  bindingKind: 'aliyun-account',
+  binding,
   name: 'Alibaba Cloud',
   description: () => translate('ACK clusters & ECS instances.'),
   category: 'infrastructure',

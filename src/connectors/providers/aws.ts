@@ -7,6 +7,9 @@ import { ownAccessPair } from '../access/accessAdapters';
 import { roleShortName, rowFirst, rowText } from '../connectionRowMakers';
 import { entryItem, entryText, perId } from '../rootIntegrationMakers';
 import type { ProviderRow } from '../registry/providerRow';
+import { createElement } from 'react';
+import { field as formField, text as textField } from '../../lib/fieldRows';
+import { bindingFormRow, check, matches } from '../registry/bindingRowMakers';
 
 /** The AWS account of its roles: the role ARN is named only when there is exactly one. */
 function awsDetail(accountId: string, roles: readonly Row[]): ConnectionDetail {
@@ -24,8 +27,27 @@ function awsDetail(accountId: string, roles: readonly Row[]): ConnectionDetail {
   };
 }
 
+/** The AWS binding: a role ARN, after the IAM guide's pages. */
+const binding = bindingFormRow({
+  shortName: 'AWS',
+  fields: { roleArn: textField(), awsStep: formField(0) },
+  steps: { count: (pages) => pages.awsSetupSteps().length, field: 'awsStep', backOnFirst: true },
+  sharing: false,
+  valid: (v) => matches('awsRoleArn', v.roleArn),
+  submitter: {
+    name: 'AWS',
+    style: 'inline',
+    checks: (v) => [check(matches('awsRoleArn', v.roleArn), () => translate('Invalid ARN. Must be like {example}', { example: 'arn:aws:iam::123456789012:role/TavrinRole' }))],
+    bind: (v, { call, teamId }) => call('peltoBindAwsAccount', teamId, v.roleArn.trim()),
+  },
+  body: ({ pages, form, teamId, purpose }) => createElement(pages.AwsIamGuide, { step: form.awsStep, teamId, roleArn: form.roleArn, onRoleArnChange: form.setRoleArn, purpose }),
+  cli: { label: 'AWS', commands: ['aws'] },
+});
+
 export const awsProvider: ProviderRow = {
   key: 'aws',
+  bindingKind: 'aws-account',
+  binding,
   name: 'AWS',
   description: () => translate('EC2, S3, EKS, Lambda, IAM, CloudWatch.'),
   category: 'infrastructure',

@@ -7,9 +7,48 @@ import { ownAccessPair } from '../access/accessAdapters';
 import { rowFirst } from '../connectionRowMakers';
 import { entryItem, entryText, perId } from '../rootIntegrationMakers';
 import type { ProviderRow } from '../registry/providerRow';
+import { createElement } from 'react';
+import type { OidcFederationInfo } from '../../bindings';
+import { field as formField, text as textField } from '../../lib/fieldRows';
+import { bindingFormRow, check, given, labelRequiredPlain, matches, notRefused } from '../registry/bindingRowMakers';
+
+const guids = (v: { azureTenantId: string; azureClientId: string; azureSubscriptionId: string }) => [v.azureTenantId, v.azureClientId, v.azureSubscriptionId].every((id) => matches('guid', id));
+
+/** The Azure binding: an app's tenant, client and subscription, after the guide's pages. */
+const binding = bindingFormRow({
+  shortName: 'Microsoft Azure',
+  fields: { azureLabel: textField(), azureTenantId: textField(), azureClientId: textField(), azureSubscriptionId: textField(), azureOidc: formField<OidcFederationInfo | null>(null), azureStep: formField(0) },
+  steps: { count: (pages) => pages.azureSetupSteps().length, field: 'azureStep', backOnFirst: true },
+  sharing: false,
+  valid: (v) => given(v.azureLabel) && guids(v) && notRefused(v.azureOidc),
+  submitter: {
+    name: 'Azure',
+    style: 'toast',
+    checks: (v) => [check(given(v.azureLabel), labelRequiredPlain), check(guids(v), () => translate('Tenant, client, and subscription ids must all be GUIDs'))],
+    bind: (v, { call, teamId }) => call('peltoBindAzureAccount', teamId, v.azureLabel.trim(), v.azureTenantId.trim(), v.azureClientId.trim(), v.azureSubscriptionId.trim()),
+  },
+  body: ({ pages, form, purpose }) =>
+    createElement(pages.AzureGuide, {
+      step: form.azureStep,
+      oidc: form.azureOidc,
+      purpose,
+      label: form.azureLabel,
+      onLabelChange: form.setAzureLabel,
+      tenantId: form.azureTenantId,
+      onTenantIdChange: form.setAzureTenantId,
+      clientId: form.azureClientId,
+      onClientIdChange: form.setAzureClientId,
+      subscriptionId: form.azureSubscriptionId,
+      onSubscriptionIdChange: form.setAzureSubscriptionId,
+    }),
+  setupInfo: { member: 'peltoGetAzureOidcInfo', field: 'azureOidc', name: 'Azure', clearOnChange: true },
+  cli: { label: 'Azure', commands: ['az'] },
+});
 
 export const azureProvider: ProviderRow = {
   key: 'azure',
+  bindingKind: 'azure-subscription',
+  binding,
   name: 'Microsoft Azure',
   description: () => translate('AKS clusters & subscription resources.'),
   category: 'infrastructure',

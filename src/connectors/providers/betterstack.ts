@@ -7,14 +7,53 @@ import { ownAccessPair } from '../access/accessAdapters';
 import { label, simple } from '../connectionRowMakers';
 import { labelledEntries } from '../rootIntegrationMakers';
 import type { ProviderRow } from '../registry/providerRow';
+import { text as textField } from '../../lib/fieldRows';
+import { bindingFormRow, check, given, labelRequired } from '../registry/bindingRowMakers';
 
 function betterstackTokens(row: Row): string {
   const has = (name: string) => Boolean(row[`${name}Token`] || row[`has${name[0].toUpperCase()}${name.slice(1)}Token`] || row[`${name}ApiTokenHint`]);
   return [has('uptime') ? 'Uptime' : '', has('telemetry') ? 'Telemetry' : ''].filter(Boolean).join(' + ') || DASH;
 }
 
+/** The Better Stack binding: a plain form of its inputs. */
+const binding = bindingFormRow({
+  shortName: 'Better Stack',
+  fields: { betterStackLabel: textField(), betterStackUptimeApiToken: textField(), betterStackTelemetryApiToken: textField() },
+  sharing: true,
+  valid: (v) => given(v.betterStackLabel) && (given(v.betterStackUptimeApiToken) || given(v.betterStackTelemetryApiToken)),
+  submitter: {
+    name: 'Better Stack',
+    style: 'inline',
+    checks: (v) => [
+      check(given(v.betterStackLabel), labelRequired),
+      check(given(v.betterStackUptimeApiToken) || given(v.betterStackTelemetryApiToken), () => translate('Provide at least one Better Stack API token.')),
+    ],
+    bind: (v, { call, teamId, share }) =>
+      call('peltoBindBetterStackIntegration', teamId, v.betterStackLabel.trim(), v.betterStackUptimeApiToken.trim() || null, v.betterStackTelemetryApiToken.trim() || null, share),
+  },
+  inputs: [
+    { name: 'betterStackLabel', label: () => translate('Label'), hint: () => translate('A friendly name for this Better Stack team or account.'), placeholder: () => translate('Production Better Stack') },
+    {
+      name: 'betterStackUptimeApiToken',
+      label: () => translate('Uptime API Token'),
+      hint: () => translate('Optional. Enables Uptime monitors and monitor configuration management.'),
+      placeholder: () => translate('Better Stack Uptime API token'),
+      type: 'password',
+    },
+    {
+      name: 'betterStackTelemetryApiToken',
+      label: () => translate('Telemetry API Token'),
+      hint: () => translate('Optional. Enables Telemetry sources, collectors, and metrics.'),
+      placeholder: () => translate('Better Stack Telemetry API token'),
+      type: 'password',
+    },
+  ],
+});
+
 export const betterstackProvider: ProviderRow = {
   key: 'betterstack',
+  bindingKind: 'betterstack-integration',
+  binding,
   name: 'Better Stack',
   description: () => translate('Uptime & telemetry monitoring.'),
   category: 'observability',

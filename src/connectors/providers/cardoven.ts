@@ -6,9 +6,28 @@ import { named } from '../details/detailMakers';
 import { byLabel, fieldOf } from '../registry/optionText';
 import { label, rowText, simple } from '../connectionRowMakers';
 import type { ProviderRow } from '../registry/providerRow';
+import { createElement } from 'react';
+import { text as textField } from '../../lib/fieldRows';
+import { bindingFormRow, check, given } from '../registry/bindingRowMakers';
+
+/** The cardoven binding: its form with its guide. */
+const binding = bindingFormRow({
+  shortName: 'cardoven',
+  fields: { cardovenLabel: textField(), cardovenApiKey: textField() },
+  sharing: false,
+  valid: (v) => given(v.cardovenLabel) && given(v.cardovenApiKey),
+  submitter: {
+    name: 'cardoven',
+    style: 'inline',
+    checks: (v) => [check(given(v.cardovenLabel) && given(v.cardovenApiKey), () => translate('A label and an cardoven API key are required.'))],
+    bind: (v, { call, teamId }) => call('bindCardovenAccount', teamId, v.cardovenLabel.trim(), v.cardovenApiKey.trim()),
+  },
+  body: ({ pages, form }) => createElement(pages.CardovenForm, { form }),
+});
 
 export const cardovenProvider: ProviderRow = {
   key: 'cardoven',
+  binding,
   name: 'cardoven',
   description: () => translate('Computers for your Bots and tasks, billed to your cardoven account.'),
   category: 'infrastructure',

@@ -7,9 +7,30 @@ import { genericBindingAccessAdapter } from '../access/accessAdapters';
 import { byId, rowText } from '../connectionRowMakers';
 import { entryItem, entryText } from '../rootIntegrationMakers';
 import type { ProviderRow } from '../registry/providerRow';
+import { createElement } from 'react';
+import type { CloudflareLevel } from '../../bindings';
+import { field as formField } from '../../lib/fieldRows';
+import { bindingFormRow } from '../registry/bindingRowMakers';
+
+/** The Cloudflare binding: a level per permission group, then a browser authorization with their scopes. */
+const binding = bindingFormRow({
+  shortName: 'Cloudflare',
+  fields: { cfScopeAccess: formField<Readonly<Record<string, CloudflareLevel>> | null>(null) },
+  sharing: false,
+  valid: () => false,
+  body: ({ pages, form, connecting, submitting, onConnect, shareField }) =>
+    createElement(pages.CloudflareScopedConnect, { scopeAccess: form.cfScopeAccess, onScopeAccessChange: form.setCfScopeAccess, connecting, submitting, onConnect, shareField }),
+  browser: {
+    name: 'Cloudflare',
+    start: (call, teamId, scopes, share) => (share === undefined ? call('peltoStartCloudflareConnect', teamId, scopes) : call('peltoStartCloudflareConnect', teamId, scopes, share)),
+    cancel: (call, teamId) => call('peltoCancelCloudflareConnect', teamId),
+  },
+});
 
 export const cloudflareProvider: ProviderRow = {
   key: 'cloudflare',
+  bindingKind: 'cloudflare-account',
+  binding,
   name: 'Cloudflare',
   description: () => translate('DNS, Workers, R2, Pages, D1, KV.'),
   category: 'infrastructure',

@@ -1,5 +1,5 @@
 // The Google Cloud / Firebase connector provider.
-import type { FirebaseProject } from '../../../bridge/contracts/index';
+import type { CloudAccountBound, FirebaseProject } from '../../../bridge/contracts/index';
 import logo from '../logos/gcp.svg?url';
 import { translate } from '../../i18n/translate';
 import { connectedFields, field, first, link, openLabel, orDash, parseErrorText, text, type ConnectionDetail, type Row } from '../details/detailFields';
@@ -9,6 +9,11 @@ import { ownAccessPair } from '../access/accessAdapters';
 import { rowFirst, rowText } from '../connectionRowMakers';
 import { entryItem, entryText, perId } from '../rootIntegrationMakers';
 import type { ProviderRow } from '../registry/providerRow';
+import { createElement } from 'react';
+import type { OidcFederationInfo } from '../../bindings';
+import { field as formField, kept as keptField, text as textField } from '../../lib/fieldRows';
+import { bindingFormRow, check, given, matches } from '../registry/bindingRowMakers';
+import { toast } from '../../toast';
 
 /** A Google Cloud project of its service accounts, with what Firebase says of it when one ordinary account can ask. */
 async function loadFirebaseDetail(teamId: string, records: readonly Row[], projectId: string, context: Pick<DetailContext, 'call'>): Promise<ConnectionDetail | null> {
@@ -39,8 +44,35 @@ async function loadFirebaseDetail(teamId: string, records: readonly Row[], proje
   };
 }
 
+/** The Google Cloud binding: a service account and its project, after the guide's pages; a bind's gaps are toasted. */
+const binding = bindingFormRow({
+  shortName: 'GCP',
+  fields: { saEmail: textField(), projectId: textField(), gcpStep: formField(0), gcpWif: keptField<OidcFederationInfo | null>(null) },
+  steps: { count: (pages) => pages.gcpSetupSteps().length, field: 'gcpStep', backOnFirst: true },
+  sharing: false,
+  valid: (v) => matches('gcpServiceAccountEmail', v.saEmail) && given(v.projectId),
+  submitter: {
+    name: 'GCP',
+    style: 'inline',
+    checks: (v) => [
+      check(matches('gcpServiceAccountEmail', v.saEmail), () => translate('Invalid service account email.')),
+      check(given(v.projectId), () => translate('Project ID is required.')),
+    ],
+    bind: (v, { call, teamId }) => call('peltoBindGcpProject', teamId, v.saEmail.trim(), v.projectId.trim()),
+    afterBound: (answer) => {
+      for (const warning of (answer as CloudAccountBound).warnings) toast.error(translate('GCP project bound with a gap'), warning);
+    },
+  },
+  body: ({ pages, form, purpose }) =>
+    createElement(pages.GcpGuide, { step: form.gcpStep, purpose, wif: form.gcpWif, saEmail: form.saEmail, onSaEmailChange: form.setSaEmail, projectId: form.projectId, onProjectIdChange: form.setProjectId }),
+  setupInfo: { member: 'peltoGetGcpWifInfo', field: 'gcpWif', name: 'GCP', clearOnChange: true },
+  cli: { label: 'Google Cloud', commands: ['gcloud'] },
+});
+
 export const gcpProvider: ProviderRow = {
   key: 'gcp',
+  bindingKind: 'gcp-project',
+  binding,
   name: 'Google Cloud / Firebase',
   shortName: 'GCP',
   description: () => translate('GKE, Compute, Cloud Run, IAM. Firebase project and app inventory through the same service account.'),

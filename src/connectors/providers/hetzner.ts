@@ -7,9 +7,37 @@ import { genericBindingAccessAdapter } from '../access/accessAdapters';
 import { label, simple } from '../connectionRowMakers';
 import { labelledEntries } from '../rootIntegrationMakers';
 import type { ProviderRow } from '../registry/providerRow';
+import { text as textField } from '../../lib/fieldRows';
+import { bindingFormRow, check, given, labelRequiredPlain } from '../registry/bindingRowMakers';
+
+/** The Hetzner binding: a plain form of its inputs. */
+const binding = bindingFormRow({
+  shortName: 'Hetzner',
+  fields: { hetznerLabel: textField(), hetznerToken: textField() },
+  sharing: true,
+  valid: (v) => given(v.hetznerLabel) && given(v.hetznerToken),
+  submitter: {
+    name: 'Hetzner Cloud',
+    style: 'toast',
+    checks: (v) => [check(given(v.hetznerLabel), labelRequiredPlain), check(given(v.hetznerToken), () => translate('Hetzner Cloud API token is required'))],
+    bind: (v, { call, teamId, share }) => call('peltoBindHetznerAccount', teamId, v.hetznerLabel.trim(), v.hetznerToken.trim(), share),
+  },
+  inputs: [
+    { name: 'hetznerLabel', label: () => translate('Label'), hint: () => translate('A friendly name to identify this Hetzner project.'), placeholder: () => translate('My Hetzner Project') },
+    {
+      name: 'hetznerToken',
+      label: () => translate('API Token'),
+      hint: () => translate('Create a token in Hetzner Cloud Console → your project → Security → API Tokens with Read & Write access.'),
+      placeholder: () => translate('Hetzner Cloud API token'),
+      type: 'password',
+    },
+  ],
+});
 
 export const hetznerProvider: ProviderRow = {
   key: 'hetzner',
+  bindingKind: 'hetzner-account',
+  binding,
   name: 'Hetzner Cloud',
   description: () => translate('European VPS & dedicated servers.'),
   category: 'infrastructure',

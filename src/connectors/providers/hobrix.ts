@@ -6,9 +6,38 @@ import { fieldOf, textOf } from '../registry/optionText';
 import { byRecord, rowFirst } from '../connectionRowMakers';
 import { entryItem, entryText } from '../rootIntegrationMakers';
 import type { ProviderRow } from '../registry/providerRow';
+import { text as textField } from '../../lib/fieldRows';
+import { bindingFormRow, check, given } from '../registry/bindingRowMakers';
+
+/** The Hobrix binding: an API token; the row of every key without one of its own. */
+const binding = bindingFormRow({
+  shortName: 'Hobrix',
+  fields: { hobrixToken: textField() },
+  sharing: false,
+  valid: (v) => given(v.hobrixToken),
+  submitter: {
+    name: 'Hobrix',
+    style: 'inline',
+    checks: (v) => [check(given(v.hobrixToken), () => translate('Hobrix API token is required.'))],
+    bind: (v, { call, teamId }) => call('peltoBindHobrixProvider', teamId, v.hobrixToken.trim()),
+  },
+  inputs: [
+    {
+      name: 'hobrixToken',
+      label: () => translate('API Token'),
+      hint: () => translate('Tavrin will discover your Hobrix user and teams from this API key.'),
+      placeholder: () => translate('Hobrix API token'),
+      type: 'password',
+    },
+  ],
+  // A provider key without a binding row of its own binds as a Hobrix provider.
+  fallback: true,
+});
 
 export const hobrixProvider: ProviderRow = {
   key: 'hobrix',
+  bindingKind: 'hobrix-provider',
+  binding,
   name: 'Hobrix',
   description: () => translate('Hobrix projects & services.'),
   category: 'infrastructure',

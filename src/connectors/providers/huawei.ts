@@ -6,9 +6,49 @@ import { byLabel, fieldOf } from '../registry/optionText';
 import { ownAccessPair } from '../access/accessAdapters';
 import { label, rowFirst, simple } from '../connectionRowMakers';
 import type { ProviderRow } from '../registry/providerRow';
+import { createElement } from 'react';
+import type { OidcFederationInfo } from '../../bindings';
+import { field as formField, text as textField } from '../../lib/fieldRows';
+import { bindingFormRow, check, given, labelRequiredPlain, matches, notRefused } from '../registry/bindingRowMakers';
+
+/** The Huawei Cloud binding: an account, its identity provider and trust agency, after the guide's pages. */
+const binding = bindingFormRow({
+  shortName: 'Huawei Cloud',
+  fields: { huaweiLabel: textField(), huaweiDomainId: textField(), huaweiIdpId: textField(), huaweiAgencyName: textField(), huaweiOidc: formField<OidcFederationInfo | null>(null), huaweiStep: formField(0) },
+  steps: { count: (pages) => pages.huaweiSetupSteps().length, field: 'huaweiStep', backOnFirst: false },
+  sharing: true,
+  valid: (v) => given(v.huaweiLabel) && matches('huaweiAccountId', v.huaweiDomainId) && matches('huaweiName', v.huaweiIdpId) && matches('huaweiName', v.huaweiAgencyName) && notRefused(v.huaweiOidc),
+  submitter: {
+    name: 'Huawei Cloud',
+    style: 'toast',
+    checks: (v) => [
+      check(given(v.huaweiLabel), labelRequiredPlain),
+      check(matches('huaweiAccountId', v.huaweiDomainId), () => translate('Invalid account ID. It is the 32-character id on My Credentials')),
+      check(matches('huaweiName', v.huaweiIdpId), () => translate('Invalid identity provider name')),
+      check(matches('huaweiName', v.huaweiAgencyName), () => translate('Invalid trust agency name')),
+    ],
+    bind: (v, { call, teamId, share }) => call('peltoBindHuaweiAccount', teamId, v.huaweiLabel.trim(), v.huaweiDomainId.trim(), v.huaweiIdpId.trim(), v.huaweiAgencyName.trim(), share),
+  },
+  body: ({ pages, form }) =>
+    createElement(pages.HuaweiGuide, {
+      step: form.huaweiStep,
+      oidc: form.huaweiOidc,
+      label: form.huaweiLabel,
+      onLabelChange: form.setHuaweiLabel,
+      domainId: form.huaweiDomainId,
+      onDomainIdChange: form.setHuaweiDomainId,
+      idpId: form.huaweiIdpId,
+      onIdpIdChange: form.setHuaweiIdpId,
+      agencyName: form.huaweiAgencyName,
+      onAgencyNameChange: form.setHuaweiAgencyName,
+    }),
+  setupInfo: { member: 'peltoGetHuaweiOidcInfo', field: 'huaweiOidc', name: 'Huawei Cloud', clearOnChange: false },
+  cli: { label: 'Huawei Cloud', commands: ['hcloud'], note: 'Use IAM 5.0 OIDC providers and Trust Agencies, not legacy IAM agencies.' },
+});
 
 export const huaweiProvider: ProviderRow = {
   key: 'huawei',
+  binding,
   name: 'Huawei Cloud',
   description: () => translate('CCE clusters & ECS instances.'),
   category: 'infrastructure',

@@ -7,9 +7,37 @@ import { genericBindingAccessAdapter } from '../access/accessAdapters';
 import { label, simple } from '../connectionRowMakers';
 import { labelledEntries } from '../rootIntegrationMakers';
 import type { ProviderRow } from '../registry/providerRow';
+import { text as textField } from '../../lib/fieldRows';
+import { bindingFormRow, check, given, labelRequired } from '../registry/bindingRowMakers';
+
+/** The Linode binding: a plain form of its inputs. */
+const binding = bindingFormRow({
+  shortName: 'Linode',
+  fields: { linodeLabel: textField(), linodeToken: textField() },
+  sharing: true,
+  valid: (v) => given(v.linodeLabel) && given(v.linodeToken),
+  submitter: {
+    name: 'Linode',
+    style: 'inline',
+    checks: (v) => [check(given(v.linodeLabel), labelRequired), check(given(v.linodeToken), () => translate('Linode API token is required.'))],
+    bind: (v, { call, teamId, share }) => call('peltoBindLinodeAccount', teamId, v.linodeLabel.trim(), v.linodeToken.trim(), share),
+  },
+  inputs: [
+    { name: 'linodeLabel', label: () => translate('Label'), hint: () => translate('A friendly name to identify this Linode account.'), placeholder: () => translate('My Linode Account') },
+    {
+      name: 'linodeToken',
+      label: () => translate('Personal Access Token'),
+      hint: () => translate('Create a token at Linode Cloud Manager → Profile → API Tokens with Read/Write access.'),
+      placeholder: () => translate('Linode personal access token'),
+      type: 'password',
+    },
+  ],
+});
 
 export const linodeProvider: ProviderRow = {
   key: 'linode',
+  bindingKind: 'linode-account',
+  binding,
   name: 'Linode',
   description: () => translate('Akamai cloud compute instances.'),
   category: 'infrastructure',

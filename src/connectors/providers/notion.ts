@@ -7,9 +7,28 @@ import { byLabel, fieldOf } from '../registry/optionText';
 import { genericBindingAccessAdapter } from '../access/accessAdapters';
 import { label, rowText, simple } from '../connectionRowMakers';
 import type { ProviderRow } from '../registry/providerRow';
+import { createElement } from 'react';
+import { text as textField } from '../../lib/fieldRows';
+import { bindingFormRow, check, given, labelRequired } from '../registry/bindingRowMakers';
+
+/** The Notion binding: its form with its guide. */
+const binding = bindingFormRow({
+  shortName: 'Notion',
+  fields: { notionLabel: textField(), notionToken: textField() },
+  sharing: true,
+  valid: (v) => given(v.notionLabel) && given(v.notionToken),
+  submitter: {
+    name: 'Notion',
+    style: 'inline',
+    checks: (v) => [check(given(v.notionLabel), labelRequired), check(given(v.notionToken), () => translate('A Notion integration token is required.'))],
+    bind: (v, { call, teamId, share }) => call('peltoBindNotionIntegration', teamId, v.notionLabel.trim(), v.notionToken.trim(), share),
+  },
+  body: ({ pages, form }) => createElement(pages.NotionForm, { form }),
+});
 
 export const notionProvider: ProviderRow = {
   key: 'notion',
+  binding,
   name: 'Notion',
   description: () => translate('Pages, databases & docs.'),
   category: 'document',

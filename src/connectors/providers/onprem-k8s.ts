@@ -11,6 +11,7 @@ import type { ProviderRow } from '../registry/providerRow';
 
 export const onpremK8sProvider: ProviderRow = {
   key: 'onprem-k8s',
+  bindingKind: 'onprem-cluster',
   name: 'Kubernetes',
   description: () => translate('Connect a Kubernetes cluster through an outbound-only tunnel.'),
   category: 'infrastructure',

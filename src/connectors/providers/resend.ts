@@ -7,9 +7,28 @@ import { byLabel } from '../registry/optionText';
 import { genericBindingAccessAdapter } from '../access/accessAdapters';
 import { label, simple } from '../connectionRowMakers';
 import type { ProviderRow } from '../registry/providerRow';
+import { createElement } from 'react';
+import { text as textField } from '../../lib/fieldRows';
+import { bindingFormRow, check, given, labelRequired } from '../registry/bindingRowMakers';
+
+/** The Resend binding: its form with its guide. */
+const binding = bindingFormRow({
+  shortName: 'Resend',
+  fields: { resendLabel: textField(), resendApiKey: textField() },
+  sharing: true,
+  valid: (v) => given(v.resendLabel) && given(v.resendApiKey),
+  submitter: {
+    name: 'Resend',
+    style: 'inline',
+    checks: (v) => [check(given(v.resendLabel), labelRequired), check(given(v.resendApiKey), () => translate('A Resend API key is required.'))],
+    bind: (v, { call, teamId, share }) => call('peltoBindResendIntegration', teamId, v.resendLabel.trim(), v.resendApiKey.trim(), share),
+  },
+  body: ({ pages, form }) => createElement(pages.ResendForm, { form }),
+});
 
 export const resendProvider: ProviderRow = {
   key: 'resend',
+  binding,
   name: 'Resend',
   description: () => translate('Send transactional email.'),
   category: 'messaging',

@@ -8,9 +8,29 @@ import { genericBindingAccessAdapter } from '../access/accessAdapters';
 import { label, rowText, simple } from '../connectionRowMakers';
 import { labelledEntries } from '../rootIntegrationMakers';
 import type { ProviderRow } from '../registry/providerRow';
+import { createElement } from 'react';
+import { field as formField, text as textField } from '../../lib/fieldRows';
+import { bindingFormRow, check, given, labelRequired } from '../registry/bindingRowMakers';
+
+/** The Secureframe binding: its form with its guide. */
+const binding = bindingFormRow({
+  shortName: 'Secureframe',
+  fields: { secureframeLabel: textField(), secureframeApiKey: textField(), secureframeApiSecret: textField(), secureframeRegion: formField<'us' | 'uk'>('us') },
+  sharing: true,
+  valid: (v) => given(v.secureframeLabel) && given(v.secureframeApiKey) && given(v.secureframeApiSecret),
+  submitter: {
+    name: 'Secureframe',
+    style: 'inline',
+    checks: (v) => [check(given(v.secureframeLabel), labelRequired), check(given(v.secureframeApiKey) && given(v.secureframeApiSecret), () => translate('Secureframe API key and secret are required.'))],
+    bind: (v, { call, teamId, share }) =>
+      call('peltoBindSecureframeIntegration', teamId, v.secureframeLabel.trim(), v.secureframeRegion, v.secureframeApiKey.trim(), v.secureframeApiSecret.trim(), share),
+  },
+  body: ({ pages, form }) => createElement(pages.SecureframeForm, { form }),
+});
 
 export const secureframeProvider: ProviderRow = {
   key: 'secureframe',
+  binding,
   name: 'Secureframe',
   description: () => translate('Security & compliance automation.'),
   category: 'compliance',

@@ -8,14 +8,40 @@ import { genericBindingAccessAdapter } from '../access/accessAdapters';
 import { label, rowText, simple } from '../connectionRowMakers';
 import { labelledEntries } from '../rootIntegrationMakers';
 import type { ProviderRow } from '../registry/providerRow';
+import { createElement } from 'react';
+import { field as formField, text as textField } from '../../lib/fieldRows';
+import { bindingFormRow, check, given, labelRequired } from '../registry/bindingRowMakers';
 
 function sandboxAccessOf(row: Row): ConnectionDetail['tailscaleSandboxAccess'] {
   const access = record(row.sandboxAccess);
   return access ? { enabled: access.enabled === true, tag: text(access.tag) } : null;
 }
 
+/** The Tailscale binding: its form with its guide. */
+const binding = bindingFormRow({
+  shortName: 'Tailscale',
+  fields: { tailscaleLabel: textField(), tailscaleClientId: textField(), tailscaleClientSecret: textField(), tailscaleFederated: formField(true) },
+  sharing: true,
+  valid: (v) => given(v.tailscaleLabel) && given(v.tailscaleClientId) && (v.tailscaleFederated || given(v.tailscaleClientSecret)),
+  submitter: {
+    name: 'Tailscale',
+    style: 'toast',
+    failureTitle: () => translate('Failed to bind Tailscale client'),
+    checks: (v) => [
+      check(given(v.tailscaleLabel), labelRequired),
+      check(given(v.tailscaleClientId), () => translate('Tailscale client ID is required.')),
+      check(v.tailscaleFederated || given(v.tailscaleClientSecret), () => translate('Tailscale OAuth client secret is required.')),
+    ],
+    bind: (v, { call, teamId, share }) =>
+      call('peltoBindTailscaleClient', teamId, v.tailscaleLabel.trim(), v.tailscaleClientId.trim(), v.tailscaleFederated ? null : v.tailscaleClientSecret.trim(), v.tailscaleFederated, share),
+  },
+  body: ({ pages, form, teamId }) => createElement(pages.TailscaleForm, { form, teamId }),
+});
+
 export const tailscaleProvider: ProviderRow = {
   key: 'tailscale',
+  bindingKind: 'tailscale-client',
+  binding,
   name: 'Tailscale',
   description: () => translate('Private WireGuard mesh network.'),
   category: 'networking',

@@ -7,9 +7,49 @@ import { ownAccessPair } from '../access/accessAdapters';
 import { label, roleArn, simple } from '../connectionRowMakers';
 import { labelledEntries } from '../rootIntegrationMakers';
 import type { ProviderRow } from '../registry/providerRow';
+import { createElement } from 'react';
+import type { OidcFederationInfo, Site } from '../../bindings';
+import { field as formField, text as textField } from '../../lib/fieldRows';
+import { bindingFormRow, check, given, labelRequiredPlain, matches, notRefused } from '../registry/bindingRowMakers';
+
+/** The Tencent Cloud binding: a role and its identity provider on either site, after the CAM guide's pages. */
+const binding = bindingFormRow({
+  shortName: 'Tencent Cloud',
+  fields: { tencentLabel: textField(), tencentRoleArn: textField(), tencentProviderId: textField(), tencentSite: formField<Site>('china'), tencentOidc: formField<OidcFederationInfo | null>(null), tencentStep: formField(0) },
+  steps: { count: (pages) => pages.tencentSetupSteps().length, field: 'tencentStep', backOnFirst: false },
+  sharing: true,
+  valid: (v) => given(v.tencentLabel) && matches('tencentRoleArn', v.tencentRoleArn) && given(v.tencentProviderId) && notRefused(v.tencentOidc),
+  submitter: {
+    name: 'Tencent Cloud',
+    style: 'toast',
+    checks: (v) => [
+      check(given(v.tencentLabel), labelRequiredPlain),
+      check(matches('tencentRoleArn', v.tencentRoleArn), () => translate('Invalid role ARN. Must be like {example}', { example: 'qcs::cam::uin/123456789:roleName/Tavrin' })),
+      check(given(v.tencentProviderId), () => translate('OIDC provider name is required')),
+    ],
+    bind: (v, { call, teamId, share }) => call('peltoBindTencentAccount', teamId, v.tencentLabel.trim(), v.tencentSite, v.tencentRoleArn.trim(), v.tencentProviderId.trim(), share),
+  },
+  body: ({ pages, form }) =>
+    createElement(pages.TencentCamGuide, {
+      step: form.tencentStep,
+      oidc: form.tencentOidc,
+      site: form.tencentSite,
+      onSiteChange: form.setTencentSite,
+      label: form.tencentLabel,
+      onLabelChange: form.setTencentLabel,
+      roleArn: form.tencentRoleArn,
+      onRoleArnChange: form.setTencentRoleArn,
+      providerId: form.tencentProviderId,
+      onProviderIdChange: form.setTencentProviderId,
+    }),
+  setupInfo: { member: 'peltoGetTencentOidcInfo', field: 'tencentOidc', name: 'Tencent Cloud', clearOnChange: true },
+  cli: { label: 'Tencent Cloud', commands: ['tccli'] },
+});
 
 export const tencentProvider: ProviderRow = {
   key: 'tencent',
+  bindingKind: 'tencent-account',
+  binding,
   name: 'Tencent Cloud',
   description: () => translate('TKE clusters & CVM instances.'),
   category: 'infrastructure',

@@ -7,9 +7,33 @@ import { byLabel, fieldOf } from '../registry/optionText';
 import { ownAccessPair } from '../access/accessAdapters';
 import { label, rowText, simple } from '../connectionRowMakers';
 import type { ProviderRow } from '../registry/providerRow';
+import { createElement } from 'react';
+import { text as textField } from '../../lib/fieldRows';
+import { bindingFormRow, check, given, labelRequiredPlain } from '../registry/bindingRowMakers';
+
+/** The Upstash binding: its form with its guide. */
+const binding = bindingFormRow({
+  shortName: 'Upstash',
+  fields: { upstashLabel: textField(), upstashEmail: textField(), upstashApiKey: textField() },
+  sharing: true,
+  valid: (v) => given(v.upstashLabel) && given(v.upstashEmail) && given(v.upstashApiKey),
+  submitter: {
+    name: 'Upstash',
+    style: 'toast',
+    fallback: false,
+    checks: (v) => [
+      check(given(v.upstashLabel), labelRequiredPlain),
+      check(given(v.upstashEmail), () => translate('Your Upstash account email is required')),
+      check(given(v.upstashApiKey), () => translate('An Upstash Management API key is required')),
+    ],
+    bind: (v, { call, teamId, share }) => call('peltoBindUpstashAccount', teamId, v.upstashLabel.trim(), v.upstashEmail.trim(), v.upstashApiKey.trim(), share),
+  },
+  body: ({ pages, form }) => createElement(pages.UpstashForm, { form }),
+});
 
 export const upstashProvider: ProviderRow = {
   key: 'upstash',
+  binding,
   name: 'Upstash',
   description: () => translate('Serverless Redis & Vector databases.'),
   category: 'databases',

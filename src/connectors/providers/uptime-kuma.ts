@@ -7,9 +7,52 @@ import { genericBindingAccessAdapter } from '../access/accessAdapters';
 import { label, rowFirst, rowText, rowWithoutScheme, simple } from '../connectionRowMakers';
 import { labelledEntries } from '../rootIntegrationMakers';
 import type { ProviderRow } from '../registry/providerRow';
+import { text as textField } from '../../lib/fieldRows';
+import { bindingFormRow, check, given, labelRequired, matches } from '../registry/bindingRowMakers';
+
+const hasCredential = (v: { uptimeKumaAuthToken: string; uptimeKumaUsername: string; uptimeKumaPassword: string }) =>
+  given(v.uptimeKumaAuthToken) || (given(v.uptimeKumaUsername) && v.uptimeKumaPassword !== '');
+
+/** The Uptime Kuma binding: a plain form of its inputs. */
+const binding = bindingFormRow({
+  shortName: 'Uptime Kuma',
+  fields: { uptimeKumaLabel: textField(), uptimeKumaBaseUrl: textField(), uptimeKumaUsername: textField(), uptimeKumaPassword: textField(), uptimeKumaAuthToken: textField() },
+  sharing: true,
+  valid: (v) => given(v.uptimeKumaLabel) && matches('uptimeKumaBaseUrl', v.uptimeKumaBaseUrl) && hasCredential(v),
+  submitter: {
+    name: 'Uptime Kuma',
+    style: 'toast',
+    checks: (v) => [
+      check(given(v.uptimeKumaLabel), labelRequired),
+      check(matches('uptimeKumaBaseUrl', v.uptimeKumaBaseUrl), () => translate('Base URL must start with http:// or https://.')),
+      check(hasCredential(v), () => translate('Provide either an auth token or username/password.')),
+    ],
+    bind: (v, { call, teamId, share }) => {
+      const base = { label: v.uptimeKumaLabel.trim(), baseUrl: v.uptimeKumaBaseUrl.trim() };
+      // A token, when given, is the one credential sent.
+      const input = given(v.uptimeKumaAuthToken) ? { ...base, authToken: v.uptimeKumaAuthToken.trim() } : { ...base, username: v.uptimeKumaUsername.trim(), password: v.uptimeKumaPassword };
+      return call('peltoBindUptimeKumaInstance', teamId, input, share);
+    },
+  },
+  inputs: [
+    { name: 'uptimeKumaLabel', label: () => translate('Label'), hint: () => translate('A friendly name for this Uptime Kuma instance.'), placeholder: () => translate('Production Uptime Kuma') },
+    { name: 'uptimeKumaBaseUrl', label: () => translate('Base URL'), hint: () => translate('The public URL of your Uptime Kuma dashboard.'), placeholder: () => 'https://status.example.com', type: 'url' },
+    {
+      name: 'uptimeKumaAuthToken',
+      label: () => translate('Auth Token'),
+      hint: () => translate('Use this when the instance has 2FA enabled. Leave empty to use username/password.'),
+      placeholder: () => translate('Uptime Kuma auth token'),
+      type: 'password',
+    },
+    { name: 'uptimeKumaUsername', label: () => translate('Username'), placeholder: () => 'admin' },
+    { name: 'uptimeKumaPassword', label: () => translate('Password'), placeholder: () => translate('Uptime Kuma password'), type: 'password' },
+  ],
+});
 
 export const uptimeKumaProvider: ProviderRow = {
   key: 'uptime-kuma',
+  bindingKind: 'uptime-kuma-instance',
+  binding,
   name: 'Uptime Kuma',
   description: () => translate('Self-hosted uptime monitoring.'),
   category: 'observability',

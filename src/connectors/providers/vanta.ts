@@ -8,9 +8,28 @@ import { genericBindingAccessAdapter } from '../access/accessAdapters';
 import { rowFirst, simple } from '../connectionRowMakers';
 import { labelledEntries } from '../rootIntegrationMakers';
 import type { ProviderRow } from '../registry/providerRow';
+import { createElement } from 'react';
+import { text as textField } from '../../lib/fieldRows';
+import { bindingFormRow, check, given, labelRequired } from '../registry/bindingRowMakers';
+
+/** The Vanta binding: its form with its guide. */
+const binding = bindingFormRow({
+  shortName: 'Vanta',
+  fields: { vantaLabel: textField(), vantaClientId: textField(), vantaClientSecret: textField() },
+  sharing: true,
+  valid: (v) => given(v.vantaLabel) && given(v.vantaClientId) && given(v.vantaClientSecret),
+  submitter: {
+    name: 'Vanta',
+    style: 'inline',
+    checks: (v) => [check(given(v.vantaLabel), labelRequired), check(given(v.vantaClientId) && given(v.vantaClientSecret), () => translate('Vanta client ID and secret are required.'))],
+    bind: (v, { call, teamId, share }) => call('peltoBindVantaIntegration', teamId, v.vantaLabel.trim(), v.vantaClientId.trim(), v.vantaClientSecret.trim(), share),
+  },
+  body: ({ pages, form }) => createElement(pages.VantaForm, { form }),
+});
 
 export const vantaProvider: ProviderRow = {
   key: 'vanta',
+  binding,
   name: 'Vanta',
   description: () => translate('Continuous compliance monitoring.'),
   category: 'compliance',

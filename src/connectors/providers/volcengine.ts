@@ -7,9 +7,37 @@ import { ownAccessPair } from '../access/accessAdapters';
 import { label, rowFirst, simple } from '../connectionRowMakers';
 import { labelledEntries } from '../rootIntegrationMakers';
 import type { ProviderRow } from '../registry/providerRow';
+import { createElement } from 'react';
+import type { OidcFederationInfo } from '../../bindings';
+import { field as formField, text as textField } from '../../lib/fieldRows';
+import { bindingFormRow, check, given, labelRequiredPlain, matches } from '../registry/bindingRowMakers';
+
+/** The Volcengine binding: a role TRN, after the guide's pages. */
+const binding = bindingFormRow({
+  shortName: 'Volcengine',
+  fields: { volcengineLabel: textField(), volcengineRoleTrn: textField(), volcengineOidc: formField<OidcFederationInfo | null>(null), volcengineStep: formField(0) },
+  steps: { count: (pages) => pages.volcengineSetupSteps().length, field: 'volcengineStep', backOnFirst: false },
+  sharing: true,
+  valid: (v) => given(v.volcengineLabel) && matches('volcengineRoleTrn', v.volcengineRoleTrn),
+  submitter: {
+    name: 'Volcengine',
+    style: 'toast',
+    checks: (v) => [
+      check(given(v.volcengineLabel), labelRequiredPlain),
+      check(matches('volcengineRoleTrn', v.volcengineRoleTrn), () => translate('Invalid role TRN. Must be like {example}', { example: 'trn:iam::2100000000:role/TavrinConnector' })),
+    ],
+    bind: (v, { call, teamId, share }) => call('peltoBindVolcengineAccount', teamId, v.volcengineLabel.trim(), v.volcengineRoleTrn.trim(), share),
+  },
+  body: ({ pages, form }) =>
+    createElement(pages.VolcengineGuide, { step: form.volcengineStep, oidc: form.volcengineOidc, label: form.volcengineLabel, onLabelChange: form.setVolcengineLabel, roleTrn: form.volcengineRoleTrn, onRoleTrnChange: form.setVolcengineRoleTrn }),
+  setupInfo: { member: 'peltoGetVolcengineOidcInfo', field: 'volcengineOidc', name: 'Volcengine', clearOnChange: false },
+  cli: { label: 'Volcengine', commands: ['ve', 'volcengine-cli'] },
+});
 
 export const volcengineProvider: ProviderRow = {
   key: 'volcengine',
+  bindingKind: 'volcengine-account',
+  binding,
   name: 'Volcengine',
   description: () => translate('VKE clusters & ECS instances.'),
   category: 'infrastructure',

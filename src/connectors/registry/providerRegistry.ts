@@ -1,6 +1,7 @@
 // The rows of the team-connector providers the registry's lookups read. The app's list of areas
 // installs the modules of `providers/` at start, which also gives the window's shared records their
-// providers' kinds of credential; a test installs a list with a row of its own the same way.
+// providers' kinds of credential, and every listener the rows (the app's list of areas gives the binding
+// wizard its rows and the binding kinds their providers); a test installs a list with a row of its own the same way.
 import { installCredentialProviders, type ProviderCredentialKind } from '../../lib/credentialKinds';
 import { personalProviders } from '../personal/personalProviders';
 import { connectorProviders } from '../providers';
@@ -17,6 +18,13 @@ function credentialKindsOf(list: readonly ProviderRow[]): ProviderCredentialKind
     .map(({ row, credential }) => ({ provider: row.key, access: credential.access, options: credential.options, id: credential.id, ...(credential.actsAsUser ? { actsAsUser: true } : {}) }));
 }
 
+const listeners: ((rows: readonly ProviderRow[]) => void)[] = [];
+
+/** Tells the listener the rows of every install from now on (the app hands them to the areas below that read provider facts). */
+export function onConnectorProvidersInstalled(listener: (rows: readonly ProviderRow[]) => void): void {
+  listeners.push(listener);
+}
+
 /** Replaces the rows; a key claimed twice throws and leaves the rows as they were. */
 export function installConnectorProviders(list: readonly ProviderRow[] = connectorProviders): void {
   const keys = new Set<string>();
@@ -25,6 +33,7 @@ export function installConnectorProviders(list: readonly ProviderRow[] = connect
     keys.add(row.key);
   }
   installCredentialProviders({ kinds: credentialKindsOf(list), personal: personalProviders });
+  for (const listener of listeners) listener(list);
   rows = list.slice();
   byKey = new Map(rows.map((row) => [row.key, row]));
   version += 1;

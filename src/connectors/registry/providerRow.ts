@@ -2,6 +2,7 @@
 // exports: the registry folds the rows into every lookup the connectors screens and the other
 // areas read, so a new provider is one module and its line in `providers/index.ts`.
 import type { BridgeRequestName } from '../../api/bridge';
+import type { AnyBindingFormRow, BindingKind } from '../../bindings';
 import type { CredentialOption } from '../../lib/credentialAccess';
 import type { BindingAccessAdapter } from '../access/accessAdapters';
 import type { ConnectionRowSpec } from '../connectionRowMakers';
@@ -74,6 +75,10 @@ export interface ProviderRow {
   /** Offered in the first-run tour's tools step; with what the first chat asks once it is connected, when it asks anything. */
   tour?: { firstChat?: FirstChatRequest };
   connect?: ProviderConnect;
+  /** The kind of the team's bindings its connections are, when they are bindings. */
+  bindingKind?: BindingKind;
+  /** What the binding wizard draws and sends for it, when it is bound there (no `connect` of its own). */
+  binding?: AnyBindingFormRow;
   /** The scope kind of its console, with the first words of the console's paths under /teams/{team} when it has paths of its own. */
   console?: { scopeKind: string; path?: string };
   /** Its entries in the sidebar and the new-tab launcher, one per connection the team can open. */

@@ -1,12 +1,13 @@
 // The resource an app address names, as a typed reference: read from the segments after
 // /teams/{team}/, the first matching rule winning. Addresses of any origin are read; callers check
-// the origin. Anything that names no resource gives null.
+// the origin. Anything that names no resource gives null. The areas' addresses (a console's infra
+// paths, the connector pages naming an account) are read by their rows (`referenceRows.ts`).
 import { navStateForResourceRef, type ResourceRef } from './resourceRefs';
 import { parseAppRoute } from '../../navigation/appRoutes';
 import type { NavState } from '../../navigation/navState';
 import { isAccessView } from '../../bindings';
-
-const CLUSTER_PROVIDERS = new Set(['aws', 'gcp', 'linode', 'tencent', 'aliyun', 'volcengine', 'onprem']);
+import { isClusterProvider } from '../../clusters';
+import { connectorPageReference, infraReader } from './referenceRows';
 const PR_STATES = new Set(['open', 'closed', 'all']);
 
 type Ref = ResourceRef;
@@ -47,51 +48,6 @@ function k8sRef(teamId: string, cluster: Fields, rest: readonly string[], query:
   return { type: 'cluster', teamId, ...cluster };
 }
 
-function awsRef(teamId: string, accountId: string, r: readonly string[], trailingSlash: boolean, query: URLSearchParams): Ref | null {
-  const base = { teamId, accountId };
-  if (r.length === 0) return { type: 'aws-account', ...base };
-  const [section, one, two, three] = r;
-  if (section === 'vpcs' && one) return { type: 'aws-vpc', ...base, vpcId: one };
-  if (section === 'network-acls' && one) return { type: 'aws-nacl', ...base, naclId: one };
-  if (section === 'ec2-instances' && one) return { type: 'aws-ec2', ...base, instanceId: one };
-  if (section === 'lightsail' && one && two === 'instances' && three) return { type: 'aws-lightsail', ...base, region: one, name: three };
-  if (section === 'cloudformation' && one && two) return { type: 'aws-cfn', ...base, region: one, stackName: two };
-  if (section === 'ecs-clusters' && one && two) return { type: 'aws-ecs-cluster', ...base, region: one, clusterName: two };
-  if (section === 'eks-clusters') return { type: 'aws-account', ...base };
-  if (section === 's3-buckets' && one) {
-    if (r.length === 2) return { type: 'aws-s3', ...base, bucket: one, key: '', kind: 'bucket' };
-    const key = r.slice(2).join('/');
-    return trailingSlash ? { type: 'aws-s3', ...base, bucket: one, key: `${key}/`, kind: 'prefix' } : { type: 'aws-s3', ...base, bucket: one, key, kind: 'object' };
-  }
-  if (section === 'clusters' && one && two) return k8sRef(teamId, { provider: 'aws', parentId: accountId, region: one, clusterName: two }, r.slice(3), query);
-  return null;
-}
-
-function gcpRef(teamId: string, projectId: string, r: readonly string[], query: URLSearchParams): Ref | null {
-  const base = { teamId, projectId };
-  if (r.length === 0) return { type: 'gcp-project', ...base };
-  const [section, one, two] = r;
-  if (section === 'vpcs' && one) return { type: 'gcp-vpc', ...base, vpcId: one };
-  if (section === 'firewalls' && one) return { type: 'gcp-firewall', ...base, name: one };
-  if (section === 'gke-clusters') return { type: 'gcp-project', ...base };
-  if (section === 'clusters' && one && two) return k8sRef(teamId, { provider: 'gcp', parentId: projectId, region: one, clusterName: two }, r.slice(3), query);
-  return null;
-}
-
-function cloudflareRef(teamId: string, accountId: string, r: readonly string[]): Ref | null {
-  const base = { teamId, accountId };
-  if (r.length === 0) return { type: 'cloudflare-account', ...base };
-  if (r[0] !== 'zones' || !r[1]) return null;
-  if (r[2] === 'dns-records' && r[3]) return { type: 'cloudflare-dns', ...base, zoneId: r[1], recordId: r[3] };
-  return { type: 'cloudflare-zone', ...base, zoneId: r[1] };
-}
-
-const CONNECTOR_PAGES: Readonly<Record<string, (teamId: string, id: string) => Ref>> = {
-  roles: (teamId, accountId) => ({ type: 'aws-account', teamId, accountId }),
-  'service-accounts': (teamId, projectId) => ({ type: 'gcp-project', teamId, projectId }),
-  iam: (teamId, accountId) => ({ type: 'cloudflare-account', teamId, accountId }),
-};
-
 export function resourceRefFromPath(address: string): Ref | null {
   let url: URL;
   try {
@@ -107,15 +63,16 @@ export function resourceRefFromPath(address: string): Ref | null {
   const query = url.searchParams;
 
   const connector = a[0] === 'connectors' ? { id: a[1], next: a[2] } : a[0] === 'settings' && a[1] === 'integrations' ? { id: a[2], next: a[3] } : null;
-  if (connector?.id && connector.next && Object.hasOwn(CONNECTOR_PAGES, connector.next)) return CONNECTOR_PAGES[connector.next](teamId, connector.id);
+  const page = connector?.id && connector.next ? connectorPageReference(connector.next) : undefined;
+  if (connector?.id && page) return page(teamId, connector.id);
 
-  if (a[0] === 'k8s' && a.length >= 5 && a.slice(1, 5).every(Boolean) && CLUSTER_PROVIDERS.has(a[1])) {
+  if (a[0] === 'k8s' && a.length >= 5 && a.slice(1, 5).every(Boolean) && isClusterProvider(a[1])) {
     return k8sRef(teamId, { provider: a[1], parentId: a[2], region: a[3], clusterName: a[4] }, a.slice(5), query);
   }
 
   if (a[0] === 'infra' && a[1] && a[2]) {
-    const rest = a.slice(3);
-    const infra = a[1] === 'aws' ? awsRef(teamId, a[2], rest, trailingSlash, query) : a[1] === 'gcp' ? gcpRef(teamId, a[2], rest, query) : a[1] === 'cloudflare' ? cloudflareRef(teamId, a[2], rest) : null;
+    const read = infraReader(a[1]);
+    const infra = read?.({ teamId, id: a[2], rest: a.slice(3), trailingSlash, cluster: (fields, rest) => k8sRef(teamId, fields, rest, query) });
     if (infra) return infra;
   }
 

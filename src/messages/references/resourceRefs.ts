@@ -1,6 +1,7 @@
 // A typed reference to a resource (as message links and session resources name them) turned into
 // the place that shows it: one row per reference type, each giving the scope, the page and the
-// position inside it. Unknown types and references that lack what they need give null.
+// position inside it (an area's types by their rows, `referenceRows.ts`). Unknown types and
+// references that lack what they need give null.
 import { parseAppRoute } from '../../navigation/appRoutes';
 import { customResourcePageKey, k8sKindFromText, k8sSectionForKind, makeClusterScope } from '../../clusters';
 import { makeNavState, type NavState, type NavStateOverrides } from '../../navigation/navState';
@@ -8,13 +9,13 @@ import type { WorkspaceScope } from '../../navigation/scope';
 import { encodeRouteSegment } from '../../navigation/routeLocation';
 import { makeGithubInstallationStub, makeGithubRepoStub } from '../../connectors';
 
-export type ResourceRef = { type: string; teamId: string } & Readonly<Record<string, unknown>>;
+import { referenceTypeRow, type ResourceRef } from './referenceRows';
+
+export type { ResourceRef };
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 const nav = (scope: WorkspaceScope, page: string | null, overrides: NavStateOverrides = {}): NavState => makeNavState(scope, page, overrides);
 const team = (ref: ResourceRef): WorkspaceScope => ({ kind: 'team', teamId: ref.teamId });
-const awsAccount = (ref: ResourceRef): WorkspaceScope => ({ kind: 'aws-account', teamId: ref.teamId, accountId: text(ref.accountId) });
-const gcpProject = (ref: ResourceRef): WorkspaceScope => ({ kind: 'gcp-project', teamId: ref.teamId, projectId: text(ref.projectId) });
 const grafanaInstance = (ref: ResourceRef) => ({ id: text(ref.instanceId), name: text(ref.instanceId), url: '' });
 
 function clusterOf(ref: ResourceRef) {
@@ -30,34 +31,9 @@ function prStateOf(value: unknown, fallback: 'open' | 'closed' | 'all'): 'open' 
   return value === 'open' || value === 'closed' || value === 'all' ? value : fallback;
 }
 
-/** An S3 object shows its folder with the object's name as the filter; a folder shows itself. */
-function s3Position(ref: ResourceRef): NavStateOverrides {
-  const bucket = text(ref.bucket);
-  const key = text(ref.key);
-  const trimmed = key.endsWith('/') ? key.slice(0, -1) : key;
-  if (key.endsWith('/') || key === '') return { s3Detail: { bucket, region: '', prefix: key }, filter: '' };
-  const cut = trimmed.lastIndexOf('/');
-  return { s3Detail: { bucket, region: '', prefix: cut < 0 ? '' : `${trimmed.slice(0, cut)}/` }, filter: trimmed.slice(cut + 1) };
-}
-
 const DIGITS = /^\d+$/;
 
 const rows: Readonly<Record<string, (ref: ResourceRef) => NavState | null>> = {
-  'aws-account': (r) => nav(awsAccount(r), null),
-  'aws-vpc': (r) => nav(awsAccount(r), 'aws.vpcs', { filter: text(r.vpcId) }),
-  'aws-nacl': (r) => nav(awsAccount(r), 'aws.nacls', { filter: text(r.naclId) }),
-  'aws-ec2': (r) => nav(awsAccount(r), 'aws.ec2', { filter: text(r.instanceId) }),
-  'aws-lightsail': (r) => nav(awsAccount(r), 'aws.lightsail', { filter: text(r.name) }),
-  'aws-cfn': (r) => nav(awsAccount(r), 'aws.cloudformation', { filter: text(r.stackName) }),
-  'aws-ecs-cluster': (r) => nav({ kind: 'aws-ecs-cluster', teamId: r.teamId, accountId: text(r.accountId), region: text(r.region), clusterName: text(r.clusterName), clusterArn: '' }, null),
-  'aws-s3': (r) => nav(awsAccount(r), 'aws.s3', s3Position(r)),
-  'gcp-project': (r) => nav(gcpProject(r), null),
-  'gcp-vpc': (r) => nav(gcpProject(r), 'gcp.vpcs', { filter: text(r.vpcId) }),
-  'gcp-firewall': (r) => nav(gcpProject(r), 'gcp.firewalls', { filter: text(r.name) }),
-  'cloudflare-account': (r) => nav({ kind: 'cloudflare-account', teamId: r.teamId, accountId: text(r.accountId) }, null),
-  'cloudflare-zone': (r) => nav({ kind: 'cloudflare-zone', teamId: r.teamId, accountId: text(r.accountId), zoneId: text(r.zoneId), zoneName: text(r.zoneId) }, null),
-  'cloudflare-dns': (r) =>
-    nav({ kind: 'cloudflare-zone', teamId: r.teamId, accountId: text(r.accountId), zoneId: text(r.zoneId), zoneName: text(r.zoneId) }, 'cloudflare.dns', { filter: text(r.recordId) }),
   cluster: (r) => {
     const scope = clusterOf(r);
     return scope ? nav(scope, null) : null;
@@ -108,6 +84,6 @@ const rows: Readonly<Record<string, (ref: ResourceRef) => NavState | null>> = {
 
 export function navStateForResourceRef(ref: ResourceRef | null | undefined): NavState | null {
   if (!ref || typeof ref.type !== 'string' || typeof ref.teamId !== 'string' || ref.teamId === '') return null;
-  const row = Object.hasOwn(rows, ref.type) ? rows[ref.type] : undefined;
+  const row = Object.hasOwn(rows, ref.type) ? rows[ref.type] : referenceTypeRow(ref.type)?.nav;
   return row ? row(ref) : null;
 }

@@ -4,21 +4,25 @@ import type { BridgeCall } from '../../api/bridge';
 import { oauthDialogProviders, providerCatalogKeys } from '../../connectors';
 import { toast } from '../../toast';
 import { useBindingForm, type BindingFormState } from './bindingForm';
-import { bindingProviderRow, bindingProviderRows, isBindingFormValid, providerShortLabel, submitProviderBinding } from './bindingProviders';
+import { bindingFormFor, bindingFormKeys, providerShortLabel } from './bindingFormRow';
 import { bridgeErrorMessage } from './identifierChecks';
+import { isBindingFormValid, submitProviderBinding } from './submitters';
 
 afterEach(() => vi.restoreAllMocks());
 
 type Fields = Partial<Record<string, unknown>>;
 
-/** A live form state on the provider, with the fields set through their own setters. */
+/** A live form state on the provider, with the fields set through the setters its row's page gets. */
 function formWith(provider: string, fields: Fields) {
   const hook = renderHook(() => useBindingForm(provider));
   act(() => {
-    for (const [name, value] of Object.entries(fields)) (hook.result.current as unknown as Record<string, (v: unknown) => void>)[`set${name[0].toUpperCase()}${name.slice(1)}`](value);
+    for (const [name, value] of Object.entries(fields)) (hook.result.current.form as unknown as Record<string, (v: unknown) => void>)[`set${name[0].toUpperCase()}${name.slice(1)}`](value);
   });
   return hook;
 }
+
+/** The typed texts a form still holds. */
+const typedTexts = (st: BindingFormState) => Object.values(st.values).filter((value) => typeof value === 'string' && value !== '');
 
 async function submit(provider: string, fields: Fields, answer: (name: string, ...args: unknown[]) => unknown = () => ({})) {
   const hook = formWith(provider, fields);
@@ -72,7 +76,7 @@ describe('identifier checks and submitters', () => {
     expect(sent.at(-1)).toEqual({ mode: 'members', memberIds: ['u1'] });
     expect(onBound).toHaveBeenCalledTimes(1);
     expect(onClose).toHaveBeenCalledTimes(1);
-    expect(st().tailscaleClientSecret + st().uptimeKumaPassword).toBe('');
+    expect(typedTexts(st())).toEqual([]);
   });
 
   it('shows a failure without the remote-method prefix and keeps the fields; a toast provider keeps secrets out of its toast', async () => {
@@ -81,7 +85,7 @@ describe('identifier checks and submitters', () => {
     };
     const aws = await submit('aws', { roleArn: 'arn:aws:iam::123456789012:role/x' }, failure);
     expect(aws.st().error).toBe('Error: the role cannot be assumed');
-    expect(aws.st().roleArn).toBe('arn:aws:iam::123456789012:role/x');
+    expect(aws.st().values.roleArn).toBe('arn:aws:iam::123456789012:role/x');
     expect(aws.st().submitting).toBe(false);
     expect(bridgeErrorMessage(new Error("ERROR INVOKING REMOTE METHOD 'x:y':   boom"))).toBe('boom');
 
@@ -89,7 +93,7 @@ describe('identifier checks and submitters', () => {
     const hetzner = await submit('hetzner', { hetznerLabel: 'H', hetznerToken: 'secret-token' }, failure);
     expect(apiError).toHaveBeenCalledWith('Could not connect Hetzner Cloud', expect.any(Error), { fallback: 'Check the details and your connection, then try again.' });
     expect(JSON.stringify(apiError.mock.calls)).not.toContain('secret-token');
-    expect(hetzner.st().hetznerToken).toBe('secret-token');
+    expect(hetzner.st().values.hetznerToken).toBe('secret-token');
   });
 
   it('toasts every gap a Google Cloud bind reports and still closes', async () => {
@@ -104,24 +108,35 @@ describe('identifier checks and submitters', () => {
 });
 
 describe('provider rows', () => {
-  it('binds every catalog key without a dialog of its own by a row or as Hobrix', () => {
+  it('binds every catalog key without a dialog of its own by a row or as Hobrix, and no key both ways', () => {
     const keys = providerCatalogKeys().filter((key) => !oauthDialogProviders().has(key));
     expect(keys.length).toBeGreaterThan(15);
-    const hobrix = bindingProviderRow('hobrix');
-    for (const key of keys) {
-      const row = bindingProviderRow(key);
-      expect(row.key === key || row === hobrix, key).toBe(true);
-    }
+    const hobrix = bindingFormFor('hobrix');
+    for (const key of keys) expect(bindingFormKeys().includes(key) || bindingFormFor(key) === hobrix, key).toBe(true);
     expect(providerShortLabel('not-a-provider')).toBe('Hobrix');
-    expect(bindingProviderRows.filter((row) => oauthDialogProviders().has(row.key))).toEqual([]);
+    expect(bindingFormKeys().filter((key) => oauthDialogProviders().has(key))).toEqual([]);
   });
 
-  it('resets every field but the provider, the Google Cloud info and the Cloudflare connecting flag', () => {
-    const hook = formWith('gcp', { roleArn: 'a', tailscaleFederated: false, gcpWif: { configured: true }, azureOidc: { configured: true }, cloudflareConnecting: true, awsStep: 3, cfScopeAccess: { media: 'read' } });
+  it("resets every provider's fields but the kept ones, and leaves the provider and the connecting flag", () => {
+    const hook = formWith('gcp', { saEmail: 'a', gcpStep: 3, gcpWif: { configured: true } });
+    act(() => {
+      const st = hook.result.current;
+      st.setField('tailscaleFederated', false, 'tailscale');
+      st.setField('azureOidc', { configured: true }, 'azure');
+      st.setField('cfScopeAccess', { media: 'read' }, 'cloudflare');
+      st.setConnecting(true);
+      st.setError('boom');
+    });
     act(() => hook.result.current.reset());
-    const st = hook.result.current;
-    expect([st.provider, st.roleArn, st.tailscaleFederated, st.gcpWif, st.azureOidc, st.cloudflareConnecting, st.awsStep, st.cfScopeAccess.dns_and_zones, st.cfScopeAccess.media]).toEqual([
-      'gcp', '', true, { configured: true }, null, true, 0, 'write', 'off',
-    ]);
+    const gcp = hook.result.current;
+    expect([gcp.provider, gcp.values.saEmail, gcp.values.gcpStep, gcp.values.gcpWif, gcp.connecting, gcp.error]).toEqual(['gcp', '', 0, { configured: true }, true, null]);
+    const valuesOf = (provider: string) => {
+      act(() => hook.result.current.setProvider(provider));
+      return hook.result.current.values;
+    };
+    expect(valuesOf('tailscale').tailscaleFederated).toBe(true);
+    expect(valuesOf('azure').azureOidc).toBeNull();
+    // Back to none chosen: the Cloudflare page shows every group at its default level again.
+    expect(valuesOf('cloudflare').cfScopeAccess).toBeNull();
   });
 });

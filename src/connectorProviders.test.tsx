@@ -1,4 +1,9 @@
+import { fireEvent, render, screen, within } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { BridgeCall } from './api/bridge';
+import { BindProviderDialog, bindingFormKeys, type BindingSharing } from './bindings';
+import { text as textField } from './lib/fieldRows';
+import { bindingFormRow } from './connectors/registry/bindingRowMakers';
 import { credentialPickerSections } from './composer/credentials/pickerRules';
 import { blockedLabel, providerDisplayName } from './messages/cards/IntegrationRequestCards';
 import {
@@ -27,6 +32,7 @@ import { teamAccountsFrom } from './connectors/teamAccounts';
 import { entryItem } from './connectors/rootIntegrationMakers';
 import { rootIntegrationsFor } from './connectors/rootIntegrations';
 import { hasAccessList } from './connectors/page/providerPanels';
+import { canOpenIntegration } from './connectors/connect/connectDialogRows';
 import { tourToolCatalogue } from './onboarding/tour/tourData';
 import { connectorGreetingPrompt } from './onboarding/firstBot/onboardingConnectors';
 import { normalizeCredentialAccess, normalizeCredentialOptions } from './lib/credentialAccess';
@@ -37,7 +43,25 @@ const fixtureList = (accounts: object) => (accounts as { fixture?: Record<string
 // A provider a connector module adds with one row and nothing else: the "Add connector" catalog and
 // its search list it under its category with its name, mark and words, the Credentials menu draws
 // its options in its place among the sections, an agent's request for it is read and answered, its
-// connector page lists its connections with their access lists, and the first-run tour offers it.
+// connector page lists its connections with their access lists, the first-run tour offers it, and
+// the binding wizard draws its form and sends what its row says.
+const fixtureBinding = bindingFormRow({
+  shortName: 'Fixture',
+  fields: { label: textField(), token: textField() },
+  sharing: true,
+  valid: (v) => v.label.trim() !== '' && v.token.trim() !== '',
+  submitter: {
+    name: 'Fixture Cloud',
+    style: 'inline',
+    checks: () => [],
+    bind: (v, { call, teamId, share }) => call('peltoBindLinodeAccount', teamId, v.label.trim(), v.token.trim(), share),
+  },
+  inputs: [
+    { name: 'label', label: () => 'Account label', hint: () => 'How the team finds it', placeholder: () => 'Fixture label' },
+    { name: 'token', label: () => 'Machine token', placeholder: () => 'Fixture token', type: 'password' },
+  ],
+});
+
 const fixture: ProviderRow = {
   key: 'fixture-cloud',
   name: 'Fixture Cloud',
@@ -66,6 +90,12 @@ const fixture: ProviderRow = {
   },
   detail: { list: 'peltoListLinodeAccounts', idFields: ['accountId'], detail: (id, [row]) => ({ name: String(row.label), fields: [{ label: 'Region', value: String(row.region) }] }) },
   requestBlocked: () => 'Ask the fixture admin',
+  binding: fixtureBinding,
+};
+
+const sharing: BindingSharing = {
+  picker: () => null,
+  choiceFromIds: (list) => ({ mode: 'members', memberIds: [...list] }),
 };
 
 // Read when a check runs, with the rows installed then.
@@ -143,6 +173,25 @@ describe('a connector provider added as one row', () => {
     expect(call).toHaveBeenCalledWith('peltoListLinodeAccounts', 't1');
   });
 
+  it('binds in the wizard with the form its row declares and sends what the row says', async () => {
+    expect(canOpenIntegration('fixture-cloud')).toBe(true);
+    const call = vi.fn<BridgeCall>(async () => ({}));
+    const onBound = vi.fn();
+    render(<BindProviderDialog open teamId="t1" initialProvider="fixture-cloud" call={call} sharing={sharing} onClose={() => {}} onBound={onBound} />);
+    const dialog = screen.getByRole('dialog');
+    expect(within(dialog).getByText('Connect Fixture')).toBeTruthy();
+    expect(within(dialog).getByText('Account label')).toBeTruthy();
+    expect(within(dialog).getByText('How the team finds it')).toBeTruthy();
+    expect(within(dialog).getByPlaceholderText('Fixture token').getAttribute('type')).toBe('password');
+    const bind = within(dialog).getByRole('button', { name: 'Bind' });
+    expect(bind.hasAttribute('disabled')).toBe(true);
+    fireEvent.change(within(dialog).getByPlaceholderText('Fixture label'), { target: { value: ' Prod ' } });
+    fireEvent.change(within(dialog).getByPlaceholderText('Fixture token'), { target: { value: 'tok' } });
+    fireEvent.click(bind);
+    await vi.waitFor(() => expect(onBound).toHaveBeenCalledTimes(1));
+    expect(call.mock.calls).toEqual([['peltoBindLinodeAccount', 't1', 'Prod', 'tok', { mode: 'members', memberIds: [] }]]);
+  });
+
   it('refuses a key, an id list or an options list claimed twice and keeps the rows it had', () => {
     const claims: ProviderRow[] = [
       { ...fixture },
@@ -161,6 +210,8 @@ describe('the providers installed again without the row', () => {
 
   it('no longer know it anywhere', () => {
     expect(isKnownProvider('fixture-cloud')).toBe(false);
+    expect(bindingFormKeys()).not.toContain('fixture-cloud');
+    expect(canOpenIntegration('fixture-cloud')).toBe(false);
     expect(found('fxc')).toEqual([]);
     expect(credentialPickerSections(options()).map((section) => section.provider)).toEqual(['linode', 'hetzner', 'tencent']);
     expect(parseIntegrationRequest(request)).toBeUndefined();
