@@ -12,7 +12,8 @@ import { correctedPageKey } from './workspace/pages/pageCorrections';
 import { identitySegmentFor } from './workspace/scopes/identitySegment';
 import { sidebarGroupsForScope, sidebarViewKey } from './workspace/scopes/sidebarCatalogs';
 import { scopeEntryActions } from './workspace/scopes/tabActions';
-import { isIntegrationProvider, openIntegrationInTab } from './workspace/sidebar-keys/sidebarKeyTab';
+import { withActiveSection, withScope } from './workspace/scopes/withScope';
+import { isIntegrationProvider, openIntegrationInTab, openSidebarKeyInTab } from './workspace/sidebar-keys/sidebarKeyTab';
 import { tabFromNavState, type WorkspaceTab } from './workspace/tab';
 
 // A scope kind an area adds with one row: a safe inside a team's vault, with its own sidebar view,
@@ -46,7 +47,8 @@ const safeOf = (scope: WorkspaceScope) => scope as FixtureSafeScope;
 
 const safeArea: RouteContribution = {
   area: 'fixture-safes',
-  navFields: { fixtureSecret: { made: null, tab: { unset: null } } },
+  // The secret picked stays on the secrets page, and with a tab entering another safe's audit from there.
+  navFields: { fixtureSecret: { made: null, tab: { unset: null }, held: { keptBy: ['safe.secrets'], keptEntering: { from: ['safe.secrets'], to: ['safe.audit'] } } } },
   scopeKinds: [
     {
       kind: 'fixture-safe',
@@ -90,6 +92,7 @@ const safeArea: RouteContribution = {
 const safe: FixtureSafeScope = { kind: 'fixture-safe', teamId: 't1', safeId: 's9' };
 const ids = { newTabId: () => 'tab-1', nextTabSeq: () => 1 };
 const team = [{ title: 'Team', items: [] }];
+const sidebarLists = { teamId: 't1', grafanaInstances: [], githubInstallations: [], gitlabBindings: [], gitlabNamespaces: [] };
 
 function breadcrumbContext(tab: WorkspaceTab, actions: Partial<BreadcrumbContext['actions']> = {}): BreadcrumbContext {
   return {
@@ -188,6 +191,18 @@ describe('a scope kind added as one row', () => {
     const [updater, options] = update.mock.calls[0];
     expect(updater(tabFromNavState(makeNavState(safe), ids)).scope).toEqual({ ...safe, safeId: 'k2' });
     expect(options).toEqual({ history: 'replace' });
+  });
+
+  it.each([
+    ['selecting the page that keeps it', (tab: WorkspaceTab) => withActiveSection(tab, 'safe.secrets'), 'db-password'],
+    ['selecting another section', (tab: WorkspaceTab) => withActiveSection(tab, 'safe.keys'), null],
+    ['entering another safe on the page its row names', (tab: WorkspaceTab) => withScope(tab, { ...safe, safeId: 's2' }, 'safe.audit'), 'db-password'],
+    ['entering another safe on its first page', (tab: WorkspaceTab) => withScope(tab, { ...safe, safeId: 's2' }), null],
+    ['a sidebar key of the team', (tab: WorkspaceTab) => openSidebarKeyInTab('team.files', tab, sidebarLists), null],
+    ['a sidebar key of the page that keeps it', (tab: WorkspaceTab) => openSidebarKeyInTab('safe.secrets', tab, sidebarLists), 'db-password'],
+  ])('keeps the field its row holds on %s, and clears it otherwise', (_case, move, kept) => {
+    const tab = { ...tabFromNavState(makeNavState(safe, 'safe.secrets'), ids), fixtureSecret: 'db-password' };
+    expect(move(tab).fixtureSecret).toBe(kept);
   });
 
   it('cannot take an opener another scope kind has', () => {

@@ -17,7 +17,7 @@ import { bindingKinds, bindingRefForScope, bindingScope, connectorDetailForScope
 import type { ClusterRequest } from '../../clusters';
 import type { SshTabTarget } from '../../consoles';
 import { findScopeNavItem, navSectionsForScope } from '../scopes/navSections';
-import { isObservabilityPage } from '../scopes/withScope';
+import { isObservabilityPage } from '../../monitoring';
 import type { WorkspaceTab } from '../tab';
 import { teamConnections, type Connection } from '../../connectors';
 

@@ -2,6 +2,7 @@
 // functions are pure: they return the tab's next record, or the same tab when the key names
 // nothing that can be opened.
 import { defaultGithubNav, type GithubInstallationRef } from '../../connectors';
+import { heldFieldsAfter } from '../../navigation/heldFields';
 import { routeRegistry } from '../../navigation/routeTable';
 import { teamScope } from '../../navigation/scope';
 import type { WorkspaceTab } from '../tab';
@@ -95,15 +96,12 @@ function teamList<K extends Exclude<keyof SidebarKeyLists, 'teamId'>>(lists: Sid
   return lists.teamId === tab.scope.teamId ? (lists[name] ?? []) : [];
 }
 
-/** The page's selections dropped: targets, the Grafana instance, filter, count and SSH terminal. */
+/** The page's selections dropped: targets, the fields pages hold, filter, count and SSH terminal. */
 function cleared(tab: WorkspaceTab): WorkspaceTab {
   return {
     ...tab,
     target: null,
-    dashboardTarget: null,
-    traceDatasourceTarget: null,
-    logDatasourceTarget: null,
-    grafanaInstance: null,
+    ...heldFieldsAfter(tab, { kind: 'clear' }),
     filter: '',
     count: 0,
     sshTerminal: null,
@@ -138,10 +136,6 @@ export function parseIntegrationKey(key: string): { provider: string; id: string
 export function agentSessionIdOfKey(key: string): string | null {
   return key.startsWith(AGENT_SESSION_KEY_PREFIX) ? key.slice(AGENT_SESSION_KEY_PREFIX.length) : null;
 }
-
-/** Dashboards keep the dashboard they show; the Grafana pages keep their instance. */
-const KEEPS_DASHBOARD = new Set(['observability.dashboards']);
-const KEEPS_GRAFANA_INSTANCE = new Set(['observability.dashboards', 'observability.alerts', 'observability.datasources']);
 
 /** The tab after choosing the navigation key; the same tab when the key opens nothing. */
 export function openSidebarKeyInTab(key: string, tab: WorkspaceTab, lists: SidebarKeyLists): WorkspaceTab {
@@ -180,7 +174,7 @@ export function openSidebarKeyInTab(key: string, tab: WorkspaceTab, lists: Sideb
     ...cleared(tab),
     ...pageFields,
     active: key,
-    dashboardTarget: KEEPS_DASHBOARD.has(key) ? tab.dashboardTarget : null,
-    grafanaInstance: KEEPS_GRAFANA_INSTANCE.has(key) ? tab.grafanaInstance : null,
+    // What the pages hold stays where their rows say.
+    ...heldFieldsAfter(tab, { kind: 'page', to: key }),
   };
 }
