@@ -235,6 +235,16 @@ export interface ScopeTitleContext {
   clusterLabel: string | null;
 }
 
+/** The team's named lists as titles read them: a list absent counts as empty. */
+export type TitleLists = ScopeTitleContext['lists'];
+
+/** A named list the titles read, as the cache holds it for a team (the name of an app link's scope). */
+export interface TitleListRow {
+  name: string;
+  /** The team's entries as cached now; undefined while not read. */
+  cached(teamId: string): readonly TitleEntry[] | undefined;
+}
+
 /** A shown text: a product name as it is, or a translated text read when shown. */
 export type ShownText = string | (() => string);
 /** A section of a scope: page key, label, picker group and icon. */
@@ -291,6 +301,8 @@ export interface RouteContribution {
   drills?(context: DrillContext): Partial<ScopeDrillActions>;
   /** Writes a team page whose key no row names. One area gives it. */
   otherTeamPage?: (input: TeamPageInput) => RouteLocation;
+  /** The area's named lists that titles read from the cache. */
+  titleLists?: readonly TitleListRow[];
 }
 
 export interface RouteRegistry {
@@ -322,6 +334,8 @@ export interface RouteRegistry {
   /** The settings window's sections in their order. */
   readonly settingsSections: readonly SettingsSectionRow[];
   settingsSection(key: string): SettingsSectionRow | undefined;
+  /** A team's named lists as the cache holds them now, for titles read outside a render. */
+  cachedTitleLists(teamId: string): TitleLists;
 }
 
 function claim<T>(map: Map<string, T>, key: string, value: T, what: string, area: string): void {
@@ -345,6 +359,7 @@ export function createRouteRegistry(contributions: readonly RouteContribution[],
   const pageKinds = new Map<string, PageKindRow>();
   const navFields = new Map<string, NavFieldRule>(Object.entries(coreNavFields));
   const settingsSections = new Map<string, SettingsSectionRow>();
+  const titleLists = new Map<string, TitleListRow>();
   let otherTeamPage: RouteContribution['otherTeamPage'];
   const addRoute = (row: TeamRouteRow, area: string) => {
     for (const word of row.words) claim(words, word, row, 'path word', area);
@@ -370,6 +385,7 @@ export function createRouteRegistry(contributions: readonly RouteContribution[],
     addFields(contribution.navFields, area);
     for (const row of contribution.connectors ?? []) claim(connectors, row.key, row.name, 'connector provider', area);
     for (const row of contribution.settingsSections ?? []) claim(settingsSections, row.key, row, 'settings section', area);
+    for (const row of contribution.titleLists ?? []) claim(titleLists, row.name, row, 'title list', area);
     if (contribution.otherTeamPage) {
       if (otherTeamPage) throw new Error(`The writer of other team pages is given twice (again by ${area})`);
       otherTeamPage = contribution.otherTeamPage;
@@ -413,6 +429,7 @@ export function createRouteRegistry(contributions: readonly RouteContribution[],
     navSection: (section) => sections.get(section) ?? [],
     settingsSections: [...settingsSections.values()].sort((a, b) => a.order - b.order),
     settingsSection: (key) => settingsSections.get(key),
+    cachedTitleLists: (teamId) => Object.fromEntries([...titleLists.values()].map((row) => [row.name, row.cached(teamId)])),
   };
 }
 

@@ -2,11 +2,13 @@ import { act, cleanup, renderHook, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AuthUser } from '../../account';
 import { teamConnectorKeys } from '../../connectors';
+import { databaseKeys } from '../../databases';
+import { makeNavState } from '../../navigation/navState';
 import { queryClient } from '../../lib/queryClient';
 import { takePendingArtifactOpen } from '../../lib/artifactOpenRequests';
 import { parseAppRoute } from '../../navigation/appRoutes';
 import type { TeamsDeps } from '../../teams';
-import { tabRoute } from '../tab';
+import { navStateHref, tabRoute } from '../tab';
 import { currentBucket, getActiveTab } from '../workspaceState';
 import { paneWrapper, testPane } from './paneFixture.test-support';
 import { useAppController } from './useAppController';
@@ -213,6 +215,14 @@ describe('sidebar favorites', () => {
     holdConnectors(A, { aws: [{ accountId: '111122223333', alias: 'prod' }] });
     expect(ws().scopeChipForPath(`/teams/${A}/infra/aws/111122223333/vpcs`)?.label).toBe('prod');
     expect(ws().scopeChipForPath('/elsewhere')).toBeNull();
+  });
+
+  it('names a database connection’s path from the connections the cache holds', async () => {
+    const { ws } = await setup();
+    const path = navStateHref(makeNavState({ kind: 'database-connection', teamId: B, connectionId: 'd1' }));
+    expect(ws().scopeChipForPath(path)).toBeNull();
+    act(() => void queryClient.setQueryData(databaseKeys.connections(B), { connections: [{ id: 'd1', name: 'orders', engine: 'postgres' }] }));
+    expect(ws().scopeChipForPath(path)?.label).toBe('orders');
   });
 });
 
