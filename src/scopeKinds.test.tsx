@@ -3,7 +3,6 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { windowAreas } from './app/areas';
 import { makeNavState } from './navigation/navState';
 import type { RouteContribution } from './navigation/routeRegistry';
-import { installRouteRegistry } from './navigation/routeTable';
 import { sidebarGroupsOf } from './navigation/scopeKinds';
 import type { WorkspaceScope } from './navigation/scope';
 import { tabBreadcrumbs, type BreadcrumbContext } from './workspace/breadcrumbs/tabBreadcrumbs';
@@ -15,6 +14,11 @@ import { scopeEntryActions } from './workspace/scopes/tabActions';
 import { withActiveSection, withScope } from './workspace/scopes/withScope';
 import { isIntegrationProvider, openIntegrationInTab, openSidebarKeyInTab } from './workspace/sidebar-keys/sidebarKeyTab';
 import { tabFromNavState, type WorkspaceTab } from './workspace/tab';
+import { scopeChip, tabTitleAndIcon } from './workspace/tabs/tabTitles';
+import { useToolbarState } from './workspace/controller/useToolbarState';
+import { teamAccountsFrom, type TeamAccounts } from './connectors';
+import { installRouteRegistry, routeRegistry } from './navigation/routeTable';
+import { renderHook } from '@testing-library/react';
 
 // A scope kind an area adds with one row: a safe inside a team's vault, with its own sidebar view,
 // its breadcrumb segments and the openers other screens enter it by.
@@ -71,10 +75,11 @@ const safeArea: RouteContribution = {
         return {
           lead: [context.sectionsSegment('Vault', { kind: 'fixture-safe', teamId: safe.teamId, safeId: 'root' }, 'safe.secrets'), { label: safe.safeId, isResource: true }],
           drilled: tab.fixtureSecret ? { leave: { fixtureSecret: null }, items: [{ label: tab.fixtureSecret, isResource: true }] } : null,
-          trail: [{ label: `${context.instances.secrets?.length ?? 0} secrets` }],
+          trail: [{ label: `${context.instances.secrets?.length ?? 0} secrets` }, ...(context.lists.fixtureSafes ? [{ label: `${context.lists.fixtureSafes.length} safes` }] : [])],
         };
       },
       correctedPage: (pageKey) => (pageKey === 'safe.list' ? 'safe.secrets' : null),
+      title: (scope, context) => context.lists.fixtureSafes?.find((entry) => entry.id === safeOf(scope).safeId)?.name,
       identitySwitcher: (scope, page, accounts, switchTab) => {
         const keys = Array.isArray(accounts.safeKeys) ? (accounts.safeKeys as { id: string }[]) : [];
         if (page === 'safe.keys' || keys.length < 2) return null;
@@ -87,8 +92,11 @@ const safeArea: RouteContribution = {
       ],
     },
   ],
+  // Titles of a team not shown read the safes the fixture's cache holds.
+  titleLists: [{ name: 'fixtureSafes', cached: (teamId) => cachedSafes.get(teamId) }],
 };
 
+const cachedSafes = new Map<string, { id: string; name: string }[]>();
 const safe: FixtureSafeScope = { kind: 'fixture-safe', teamId: 't1', safeId: 's9' };
 const ids = { newTabId: () => 'tab-1', nextTabSeq: () => 1 };
 const team = [{ title: 'Team', items: [] }];
@@ -99,8 +107,7 @@ function breadcrumbContext(tab: WorkspaceTab, actions: Partial<BreadcrumbContext
     tab,
     teams: [{ id: 't1', name: 'Ops' }],
     accounts: null,
-    databaseConnections: null,
-    grafanaInstances: null,
+    lists: { databaseConnections: null, grafanaInstances: null },
     clusters: null,
     sshInstances: { secrets: [{ id: 'a' }, { id: 'b' }] },
     actions: { updateActiveTab: vi.fn(), enterScope: vi.fn(), enterCluster: vi.fn(), switchTeam: vi.fn(), openConnectors: vi.fn(), onSidebarSelect: vi.fn(), refreshTeamsSilently: vi.fn(), openSshTab: vi.fn(), ...actions },
@@ -203,6 +210,26 @@ describe('a scope kind added as one row', () => {
   ])('keeps the field its row holds on %s, and clears it otherwise', (_case, move, kept) => {
     const tab = { ...tabFromNavState(makeNavState(safe, 'safe.secrets'), ids), fixtureSecret: 'db-password' };
     expect(move(tab).fixtureSecret).toBe(kept);
+  });
+
+  it('titles its tabs from the team list its row reads, and names an app link’s scope from the cached one', () => {
+    const tab = tabFromNavState(makeNavState(safe, 'safe.secrets'), ids);
+    expect(tabTitleAndIcon(tab, undefined, { fixtureSafes: [{ id: 's9', name: 'Payments' }] }).title).toBe('Payments');
+    expect(scopeChip(safe, undefined, routeRegistry().cachedTitleLists('t1'))).toBeNull();
+    cachedSafes.set('t1', [{ id: 's9', name: 'Payments' }]);
+    expect(scopeChip(safe, undefined, routeRegistry().cachedTitleLists('t1'))?.label).toBe('Payments');
+    cachedSafes.clear();
+  });
+
+  it('gives the toolbar its crumbs past the team, with the team lists it is handed, and its identity switcher', () => {
+    const tab = tabFromNavState(makeNavState(safe, 'safe.secrets'), ids);
+    const breadcrumb = tabBreadcrumbs(safe, { ...breadcrumbContext(tab), lists: { fixtureSafes: [{ id: 's9' }, { id: 's2' }] } });
+    const updateActiveTab = vi.fn();
+    const { result } = renderHook(() =>
+      useToolbarState({ breadcrumb, activeTab: tab, scope: safe, teamAccounts: { ...teamAccountsFrom(null), safeKeys: [{ id: 'k1' }, { id: 'k2' }] } as TeamAccounts, teamLists: {}, updateActiveTab }),
+    );
+    expect(result.current.toolbarSegments.map((segment) => segment.label)).toEqual(['Vault', 's9', 'Secrets', '2 secrets', '2 safes']);
+    expect(result.current.identitySegment?.options?.map((option) => option.key)).toEqual(['k1', 'k2']);
   });
 
   it('cannot take an opener another scope kind has', () => {

@@ -146,12 +146,15 @@ export interface PageCrumb extends BreadcrumbSegment {
   isResource?: boolean;
 }
 
+/** The shown team's lists by name (the areas name their own); a list is null while not read. */
+export type TeamLists = Readonly<Record<string, readonly Readonly<Record<string, unknown>>[] | null | undefined>>;
+
 /** What a page kind's breadcrumb may read and do. */
 export interface PageCrumbContext {
   updateActiveTab(updater: PageTabUpdater): void;
   onSidebarSelect(key: string): void;
-  /** The team's lists the rows' switchers offer, by name (the areas name their own); null while unknown. */
-  lists: Readonly<Record<string, readonly Readonly<Record<string, unknown>>[] | null | undefined>>;
+  /** The team's lists the rows' switchers offer. */
+  lists: TeamLists;
   /** The conversation the tab shows: its title and icon. */
   session?: { title?: string | null; icon?: ReactNode } | null;
 }

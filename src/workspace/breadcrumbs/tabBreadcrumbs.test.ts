@@ -30,8 +30,7 @@ function context(tab: WorkspaceTab, extra: Partial<BreadcrumbContext> = {}): Bre
       { id: 't2', name: 'Design' },
     ],
     accounts: connectors,
-    databaseConnections: [],
-    grafanaInstances: [],
+    lists: { databaseConnections: [], grafanaInstances: [] },
     clusters: [],
     sshInstances: {},
     actions: {

@@ -3,12 +3,13 @@
 // (read again on refresh, on connector changes and on the window's database-change event), the
 // clusters of a cloud parent, a Linode account's LKE clusters, and the instances an SSH tab can
 // switch to. The breadcrumb's switchers read their lists again when they open.
-import { useCallback, useRef } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import { scopeAwsRoleId, scopeGcpServiceAccountId, type IdentityAccounts } from '../../bindings';
 import { useParentClusters, type ClusterParent } from '../../clusters';
 import { reloadLkeClusters, reloadSshInstances, useLkeClusters, useSshInstances, type SshInstanceKind } from '../../consoles';
 import { databaseKeys, useDatabaseChangesReload, useTeamDatabaseConnections } from '../../databases';
 import { useReloadOnChange } from '../../lib/keptQueries';
+import type { TeamLists } from '../../navigation/routeRegistry';
 import type { WorkspaceScope } from '../../navigation/scope';
 import type { SshTerminalState } from '../tab';
 
@@ -49,6 +50,8 @@ export interface ScopeListsInput {
   connectorsRefreshKey: number;
   sshTerminal: SshTerminalState | null;
   teamAccounts: IdentityAccounts | null;
+  /** The team's lists read before this step, which the scope's lists join. */
+  teamLists?: TeamLists;
 }
 
 export function useScopeLists(ws: ScopeListsInput) {
@@ -81,5 +84,7 @@ export function useScopeLists(ws: ScopeListsInput) {
     if (current && list && list.kind === kind) void reloadSshInstances(kind, current.teamId, list.parentId);
   }, []);
 
-  return { databaseConnections, scopeClusters, sshInstances: sshList ? { kind: sshList.kind, instances: sshInstances } : null, loadClusters, loadSshInstances };
+  const teamLists = useMemo<TeamLists>(() => ({ ...ws.teamLists, databaseConnections }), [ws.teamLists, databaseConnections]);
+
+  return { databaseConnections, teamLists, scopeClusters, sshInstances: sshList ? { kind: sshList.kind, instances: sshInstances } : null, loadClusters, loadSshInstances };
 }

@@ -3,6 +3,7 @@
 // team) still has its team: the breadcrumb is then the team's segment alone.
 import { useMemo, type ReactNode } from 'react';
 import type { ConnectorDetail } from '../../bindings';
+import type { TeamLists } from '../../navigation/routeRegistry';
 import type { WorkspaceScope } from '../../navigation/scope';
 import { tabBreadcrumbs, teamSegment, type BreadcrumbActions, type TabBreadcrumbSegment } from '../breadcrumbs/tabBreadcrumbs';
 import type { TeamAccounts } from '../../connectors';
@@ -18,10 +19,9 @@ export interface TabBreadcrumbsInput {
   teams: readonly { id: string; name: string; avatarUrl?: string | null }[];
   agentSessionTitle?: string | null;
   sessionIcon?: ReactNode;
-  /** The shown team's lists, null while not read. */
+  /** The shown team's accounts record and lists by name, each null while not read. */
   teamAccounts: TeamAccounts | null;
-  databaseConnections: readonly Row[] | null;
-  grafanaInstances: readonly Row[] | null;
+  teamLists: TeamLists;
   /** The clusters a cluster tab switches between. */
   scopeClusters: readonly Row[] | null;
   /** The instances an SSH tab switches between. */
@@ -41,7 +41,7 @@ export interface TabBreadcrumbsInput {
 
 export function useTabBreadcrumbs(ws: TabBreadcrumbsInput): { breadcrumb: TabBreadcrumbSegment[] } {
   const { activeTab, scope, teams, agentSessionTitle, sessionIcon } = ws;
-  const { teamAccounts: accounts, databaseConnections, grafanaInstances, scopeClusters: clusters } = ws;
+  const { teamAccounts: accounts, teamLists: lists, scopeClusters: clusters } = ws;
   const sshKind = ws.sshInstances?.kind ?? null;
   const sshRows = ws.sshInstances?.instances ?? null;
   const sshInstances = useMemo(() => (sshKind ? { [sshKind]: sshRows } : {}), [sshKind, sshRows]);
@@ -71,8 +71,7 @@ export function useTabBreadcrumbs(ws: TabBreadcrumbsInput): { breadcrumb: TabBre
             teams,
             session: { title: agentSessionTitle, icon: sessionIcon },
             accounts,
-            databaseConnections,
-            grafanaInstances,
+            lists,
             clusters,
             sshInstances,
             actions,
@@ -80,7 +79,7 @@ export function useTabBreadcrumbs(ws: TabBreadcrumbsInput): { breadcrumb: TabBre
         : scope
           ? [teamSegment(scope, { teams, actions })]
           : [],
-    [activeTab, scope, teams, agentSessionTitle, sessionIcon, accounts, databaseConnections, grafanaInstances, clusters, sshInstances, actions],
+    [activeTab, scope, teams, agentSessionTitle, sessionIcon, accounts, lists, clusters, sshInstances, actions],
   );
   return { breadcrumb };
 }
