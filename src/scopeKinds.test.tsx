@@ -13,7 +13,8 @@ import { sidebarGroupsForScope, sidebarViewKey } from './workspace/scopes/sideba
 import { scopeEntryActions } from './workspace/scopes/tabActions';
 import { withActiveSection, withScope } from './workspace/scopes/withScope';
 import { isIntegrationProvider, openIntegrationInTab, openSidebarKeyInTab } from './workspace/sidebar-keys/sidebarKeyTab';
-import { tabFromNavState, type WorkspaceTab } from './workspace/tab';
+import { navStateHref, tabFromNavState, type WorkspaceTab } from './workspace/tab';
+import { resolveConsoleLink } from './workspace/links/outsideLinks';
 import { scopeChip, tabTitleAndIcon } from './workspace/tabs/tabTitles';
 import { useToolbarState } from './workspace/controller/useToolbarState';
 import { teamAccountsFrom, type TeamAccounts } from './connectors';
@@ -90,6 +91,18 @@ const safeArea: RouteContribution = {
         { name: 'onOpenFixtureSafe', scope: (teamId, safeId) => ({ kind: 'fixture-safe', teamId, safeId }) },
         { name: 'onPickFixtureSecret', page: 'safe.audit', scope: (teamId, { safeId }) => ({ kind: 'fixture-safe', teamId, safeId }) },
       ],
+    },
+  ],
+  // A vault address of one of the team's safes opens the safe's audit; one of another safe, nothing.
+  outsideLinks: [
+    {
+      name: 'fixture-vault',
+      order: 5,
+      route: (url, { teamId, lists }) => {
+        if (url.hostname !== 'vault.example.test') return undefined;
+        const safeId = url.pathname.split('/')[2];
+        return lists.fixtureSafes?.some((entry) => entry.id === safeId) ? navStateHref(makeNavState({ kind: 'fixture-safe', teamId, safeId }, 'safe.audit')) : null;
+      },
     },
   ],
   // Titles of a team not shown read the safes the fixture's cache holds.
@@ -230,6 +243,13 @@ describe('a scope kind added as one row', () => {
     );
     expect(result.current.toolbarSegments.map((segment) => segment.label)).toEqual(['Vault', 's9', 'Secrets', '2 secrets', '2 safes']);
     expect(result.current.identitySegment?.options?.map((option) => option.key)).toEqual(['k1', 'k2']);
+  });
+
+  it('routes an outside address by the row its area contributes, before the other areas’ rows', () => {
+    const context = { teamId: 't1', accounts: { aws: [{ accountId: '111122223333' }] }, lists: { fixtureSafes: [{ id: 's9' }] } };
+    expect(resolveConsoleLink('https://vault.example.test/safes/s9', context)).toBe(navStateHref(makeNavState(safe, 'safe.audit')));
+    expect(resolveConsoleLink('https://vault.example.test/safes/s4', context)).toBeNull();
+    expect(resolveConsoleLink('https://console.aws.amazon.com/ec2/home', context)).toBe('/teams/t1/infra/aws/111122223333/ec2-instances');
   });
 
   it('cannot take an opener another scope kind has', () => {

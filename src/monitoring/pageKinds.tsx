@@ -8,6 +8,7 @@ import { filterFrom, fixedPagePath } from '../navigation/pagePaths';
 import { makeNavState } from '../navigation/navState';
 import type { PageKindRow, RouteContribution } from '../navigation/routeRegistry';
 import { routeWithQuery } from '../navigation/routeLocation';
+import { grafanaLinkRoute, type GrafanaInstanceLookup } from '../consoles';
 import { GRAFANA_PAGE_KEYS, grafanaPageRenderer, OBSERVABILITY_PAGE_KEYS, observabilityCrumbs, observabilityRoute, observabilityRouteOf } from './observability';
 
 // The pages load with their first tab.
@@ -61,6 +62,14 @@ const pageKinds: readonly PageKindRow[] = [
 export const monitoringRoutes: RouteContribution = {
   area: 'monitoring',
   pageKinds,
+  // An address under one of the team's Grafana instances opens that instance's page.
+  outsideLinks: [
+    {
+      name: 'grafana',
+      order: 30,
+      route: (url, { teamId, lists }) => grafanaLinkRoute(teamId, (lists.grafanaInstances ?? []) as unknown as readonly GrafanaInstanceLookup[], url) ?? undefined,
+    },
+  ],
   // The instance stays on its Grafana pages, a dashboard on the dashboards page; a tab entering
   // another scope on the dashboards page from an observability page keeps what it looked at.
   navFields: {

@@ -248,6 +248,25 @@ export interface TitleListRow {
   cached(teamId: string): readonly TitleEntry[] | undefined;
 }
 
+/** What an outside address is matched against: the team's accounts record and its lists by name. */
+export interface OutsideLinkContext {
+  teamId: string;
+  accounts: Readonly<Record<string, unknown>> | null;
+  lists: TeamLists;
+}
+
+/** Outside addresses an area shows as the team's own page (a repository, a dashboard, a console page). */
+export interface OutsideLinkRow {
+  name: string;
+  /** Where it stands among the others: a lower order is asked first. */
+  order: number;
+  /**
+   * The app path of the team's page the address stands for; null: an address of this row's that
+   * the team holds nothing for (no later row is asked); undefined: not this row's address.
+   */
+  route(url: URL, context: OutsideLinkContext): string | null | undefined;
+}
+
 /** A shown text: a product name as it is, or a translated text read when shown. */
 export type ShownText = string | (() => string);
 /** A section of a scope: page key, label, picker group and icon. */
@@ -306,6 +325,8 @@ export interface RouteContribution {
   otherTeamPage?: (input: TeamPageInput) => RouteLocation;
   /** The area's named lists that titles read from the cache. */
   titleLists?: readonly TitleListRow[];
+  /** The outside addresses the area routes to the team's pages. */
+  outsideLinks?: readonly OutsideLinkRow[];
 }
 
 export interface RouteRegistry {
@@ -339,6 +360,8 @@ export interface RouteRegistry {
   settingsSection(key: string): SettingsSectionRow | undefined;
   /** A team's named lists as the cache holds them now, for titles read outside a render. */
   cachedTitleLists(teamId: string): TitleLists;
+  /** The outside-link rows in their order. */
+  readonly outsideLinks: readonly OutsideLinkRow[];
 }
 
 function claim<T>(map: Map<string, T>, key: string, value: T, what: string, area: string): void {
@@ -363,6 +386,7 @@ export function createRouteRegistry(contributions: readonly RouteContribution[],
   const navFields = new Map<string, NavFieldRule>(Object.entries(coreNavFields));
   const settingsSections = new Map<string, SettingsSectionRow>();
   const titleLists = new Map<string, TitleListRow>();
+  const outsideLinks = new Map<string, OutsideLinkRow>();
   let otherTeamPage: RouteContribution['otherTeamPage'];
   const addRoute = (row: TeamRouteRow, area: string) => {
     for (const word of row.words) claim(words, word, row, 'path word', area);
@@ -389,6 +413,7 @@ export function createRouteRegistry(contributions: readonly RouteContribution[],
     for (const row of contribution.connectors ?? []) claim(connectors, row.key, row.name, 'connector provider', area);
     for (const row of contribution.settingsSections ?? []) claim(settingsSections, row.key, row, 'settings section', area);
     for (const row of contribution.titleLists ?? []) claim(titleLists, row.name, row, 'title list', area);
+    for (const row of contribution.outsideLinks ?? []) claim(outsideLinks, row.name, row, 'outside link', area);
     if (contribution.otherTeamPage) {
       if (otherTeamPage) throw new Error(`The writer of other team pages is given twice (again by ${area})`);
       otherTeamPage = contribution.otherTeamPage;
@@ -432,6 +457,7 @@ export function createRouteRegistry(contributions: readonly RouteContribution[],
     navSection: (section) => sections.get(section) ?? [],
     settingsSections: [...settingsSections.values()].sort((a, b) => a.order - b.order),
     settingsSection: (key) => settingsSections.get(key),
+    outsideLinks: [...outsideLinks.values()].sort((a, b) => a.order - b.order),
     cachedTitleLists: (teamId) => Object.fromEntries([...titleLists.values()].map((row) => [row.name, row.cached(teamId)])),
   };
 }

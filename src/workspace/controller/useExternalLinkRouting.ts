@@ -10,7 +10,7 @@ import { parseWebUrl } from '../../navigation/webLinks';
 import { toast } from '../../toast';
 import { usePaneActive } from '../desk/paneContext';
 import { isGithubRepoLink, isLinearIssueLink, parseGithubUrl, patchTeamConnectors } from '../../connectors';
-import { outsideLinkLookupsFor, type TeamLinkLists } from '../links/outsideLinkLookups';
+import { outsideLinkContextFor, type TeamLinkLists } from '../links/outsideLinkLookups';
 import { resolveOutsideUrl, resolveConsoleLink } from '../links/outsideLinks';
 import { useChatLinkActions } from '../links/useChatLinkActions';
 import { navStateHref } from '../tab';
@@ -64,6 +64,8 @@ export interface ExternalLinkRoutingInput extends TeamLinkLists {
 }
 
 
+type Row = Readonly<Record<string, unknown>>;
+
 const WEB_ADDRESS = /^https?:\/\//i;
 
 function listIn(answer: unknown, field: string): unknown[] | null {
@@ -92,7 +94,7 @@ export function useExternalLinkRouting(ws: ExternalLinkRoutingInput, services: L
   }, []);
 
   const routeWith = (link: string, teamId: string, lists: TeamLinkLists) => {
-    const path = resolveConsoleLink(link, teamId, outsideLinkLookupsFor(lists));
+    const path = resolveConsoleLink(link, outsideLinkContextFor(teamId, lists));
     return path !== null && wsRef.current.openTavrinLinkInNewTab(path);
   };
 
@@ -104,7 +106,7 @@ export function useExternalLinkRouting(ws: ExternalLinkRoutingInput, services: L
       if (github) {
         const fresh = listIn(await servicesRef.current.listGithubInstallations(teamId), 'installations');
         if (fresh) {
-          lists = { ...lists, githubInstallations: fresh as object[] };
+          lists = { ...lists, teamLists: { ...lists.teamLists, githubInstallations: fresh as Row[] } };
           patchTeamConnectors(teamId, { github: fresh });
         }
       } else {
@@ -164,7 +166,7 @@ export function useExternalLinkRouting(ws: ExternalLinkRoutingInput, services: L
     const { teamId, openTavrinLinkInNewTab } = wsRef.current;
     if (external || !teamId) return openExternally(url);
     if (parseGithubUrl(url)) return void openInBrowserTab(url);
-    const path = resolveConsoleLink(url, teamId, outsideLinkLookupsFor(wsRef.current));
+    const path = resolveConsoleLink(url, outsideLinkContextFor(teamId, wsRef.current));
     openTavrinLinkInNewTab(path ?? navStateHref(makeNavState(teamScope(teamId), 'team.browser', { browserUrl: url })));
   };
 
