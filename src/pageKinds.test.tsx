@@ -98,7 +98,7 @@ function breadcrumbContext(tab: WorkspaceTab, updateActiveTab = vi.fn()): Breadc
     accounts: null,
     lists: { databaseConnections: null, grafanaInstances: null },
     clusters: null,
-    sshInstances: {},
+    instances: {},
     actions: { updateActiveTab, enterScope: vi.fn(), enterCluster: vi.fn(), switchTeam: vi.fn(), openConnectors: vi.fn(), onSidebarSelect: vi.fn(), refreshTeamsSilently: vi.fn(), openSshTab: vi.fn() },
   };
 }

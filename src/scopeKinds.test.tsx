@@ -122,7 +122,7 @@ function breadcrumbContext(tab: WorkspaceTab, actions: Partial<BreadcrumbContext
     accounts: null,
     lists: { databaseConnections: null, grafanaInstances: null },
     clusters: null,
-    sshInstances: { secrets: [{ id: 'a' }, { id: 'b' }] },
+    instances: { secrets: [{ id: 'a' }, { id: 'b' }] },
     actions: { updateActiveTab: vi.fn(), enterScope: vi.fn(), enterCluster: vi.fn(), switchTeam: vi.fn(), openConnectors: vi.fn(), onSidebarSelect: vi.fn(), refreshTeamsSilently: vi.fn(), openSshTab: vi.fn(), ...actions },
   };
 }

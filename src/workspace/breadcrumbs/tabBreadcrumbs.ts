@@ -38,7 +38,7 @@ export interface BreadcrumbActions {
   /** Loads (again) the list a switcher shows; absent where nothing can load it yet. */
   loadClusters?(): void;
   /** Loads the instance list of the kind (the consoles name the kinds). */
-  loadSshInstances?(kind: string): void;
+  loadInstances?(kind: string): void;
   openSshTab(kind: string, target: SshTabTarget): unknown;
 }
 
@@ -53,7 +53,7 @@ export interface BreadcrumbContext {
   /** The cluster list of the cluster scope's parent, for the scope's identity. */
   clusters: readonly Row[] | null;
   /** The instance lists of the scope's SSH switchers, by instance kind. */
-  sshInstances: Readonly<Record<string, readonly Row[] | null | undefined>>;
+  instances: Readonly<Record<string, readonly Row[] | null | undefined>>;
   actions: BreadcrumbActions;
 }
 
@@ -153,12 +153,12 @@ function scopeCrumbContext(ctx: BreadcrumbContext): ScopeCrumbContext {
     isUsableIdentity: (binding) => isUsableIdentity(binding),
     lists: ctx.lists,
     clusters: ctx.clusters,
-    instances: ctx.sshInstances,
+    instances: ctx.instances,
     enterScope: actions.enterScope,
     enterCluster: (pick) => actions.enterCluster(pick as ClusterRequest),
     updateActiveTab: (updater) => actions.updateActiveTab(updater),
     loadClusters: actions.loadClusters,
-    loadInstances: actions.loadSshInstances,
+    loadInstances: actions.loadInstances,
     openInstanceTab: (kind, target) => actions.openSshTab(kind, target),
     sectionsSegment: (label, scope, selectedPage) => sectionsSegment(label, scope, selectedPage, ctx),
   };

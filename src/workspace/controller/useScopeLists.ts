@@ -6,7 +6,7 @@
 import { useCallback, useMemo, useRef } from 'react';
 import { scopeAwsRoleId, scopeGcpServiceAccountId, type IdentityAccounts } from '../../bindings';
 import { useParentClusters, type ClusterParent } from '../../clusters';
-import { reloadLkeClusters, reloadSshInstances, useLkeClusters, useSshInstances, type SshInstanceKind } from '../../consoles';
+import { reloadLkeClusters, reloadSshInstances, sshListFor, useLkeClusters, useSshInstances, type SshInstanceKind } from '../../consoles';
 import { databaseKeys, useDatabaseChangesReload, useTeamDatabaseConnections } from '../../databases';
 import { useReloadOnChange } from '../../lib/keptQueries';
 import type { TeamLists } from '../../navigation/routeRegistry';
@@ -27,14 +27,6 @@ export function clusterParentOf(scope: WorkspaceScope, accounts: IdentityAccount
   if (scope.kind === 'aws-account') return { kind: 'aws-account', id: scope.accountId, identity: scopeAwsRoleId(scope, identityAccounts) };
   if (scope.kind === 'gcp-project') return { kind: 'gcp-project', id: scope.projectId, identity: scopeGcpServiceAccountId(scope, identityAccounts) };
   if (scope.kind === 'tencent-account' || scope.kind === 'aliyun-account' || scope.kind === 'volcengine-account') return { kind: scope.kind, id: scope.accountId };
-  return null;
-}
-
-/** The instance list an SSH tab can switch to, by its scope and page. */
-export function sshListOf(scope: WorkspaceScope | null, page: string): { kind: SshListKind; parentId: string } | null {
-  if (scope?.kind === 'aws-account' && page === 'aws.ec2') return { kind: 'ec2', parentId: scope.accountId };
-  if (scope?.kind === 'aws-account' && page === 'aws.lightsail') return { kind: 'lightsail', parentId: scope.accountId };
-  if (scope?.kind === 'gcp-project' && page === 'gcp.gce') return { kind: 'gce', parentId: scope.projectId };
   return null;
 }
 
@@ -69,22 +61,22 @@ export function useScopeLists(ws: ScopeListsInput) {
   // The clusters a cluster tab's breadcrumb switches between.
   const scopeClusters: readonly Row[] | null = scope?.kind !== 'cluster' ? null : scope.parentKind === 'linode-account' ? lkeClusters : parentClusters;
 
-  // While an SSH tab is shown, the instances it can switch to.
-  const sshList = ws.sshTerminal ? sshListOf(scope, active) : null;
-  const sshInstances = useSshInstances(sshList?.kind ?? null, teamId, sshList?.parentId ?? null);
+  // While an SSH tab is shown, the instances it can switch to (the consoles' rows say which list).
+  const sshList = ws.sshTerminal ? sshListFor(scope, active) : null;
+  const instances = useSshInstances(sshList?.kind ?? null, teamId, sshList?.parentId ?? null);
 
   /** The breadcrumb's reload of the lists its switchers show. */
   const loadClusters = useCallback(() => {
     const current = wsRef.current.scope;
     if (current?.kind === 'cluster' && current.parentKind === 'linode-account') void reloadLkeClusters(current.teamId, current.parentId);
   }, []);
-  const loadSshInstances = useCallback((kind: SshListKind) => {
+  const loadSwitcherInstances = useCallback((kind: SshListKind) => {
     const { scope: current, active: page } = wsRef.current;
-    const list = sshListOf(current, page);
+    const list = sshListFor(current, page);
     if (current && list && list.kind === kind) void reloadSshInstances(kind, current.teamId, list.parentId);
   }, []);
 
   const teamLists = useMemo<TeamLists>(() => ({ ...ws.teamLists, databaseConnections }), [ws.teamLists, databaseConnections]);
 
-  return { databaseConnections, teamLists, scopeClusters, sshInstances: sshList ? { kind: sshList.kind, instances: sshInstances } : null, loadClusters, loadSshInstances };
+  return { databaseConnections, teamLists, scopeClusters, switcherInstances: sshList ? { kind: sshList.kind, instances } : null, loadClusters, loadSwitcherInstances };
 }

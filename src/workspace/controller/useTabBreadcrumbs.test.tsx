@@ -13,7 +13,7 @@ function input(overrides: Partial<TabBreadcrumbsInput>): TabBreadcrumbsInput {
     teamAccounts: null,
     teamLists: { databaseConnections: null, grafanaInstances: null },
     scopeClusters: null,
-    sshInstances: null,
+    switcherInstances: null,
     updateActiveTab: vi.fn(),
     enterScope: vi.fn(),
     enterCluster: vi.fn(),

@@ -24,8 +24,8 @@ export interface TabBreadcrumbsInput {
   teamLists: TeamLists;
   /** The clusters a cluster tab switches between. */
   scopeClusters: readonly Row[] | null;
-  /** The instances an SSH tab switches between. */
-  sshInstances: { kind: SshInstanceKind; instances: readonly Row[] | null } | null;
+  /** The instances an SSH tab switches between, of the consoles' kind. */
+  switcherInstances: { kind: SshInstanceKind; instances: readonly Row[] | null } | null;
   updateActiveTab(updater: (tab: WorkspaceTab) => WorkspaceTab): void;
   enterScope(scope: WorkspaceScope, page?: string): void;
   enterCluster(request: ClusterRequest): unknown;
@@ -36,16 +36,16 @@ export interface TabBreadcrumbsInput {
   /** The SSH tab openers, by instance kind. */
   sshOpeners: Readonly<Partial<Record<string, (target: SshTabTarget) => unknown>>>;
   loadClusters?(): void;
-  loadSshInstances?(kind: SshInstanceKind): void;
+  loadSwitcherInstances?(kind: SshInstanceKind): void;
 }
 
 export function useTabBreadcrumbs(ws: TabBreadcrumbsInput): { breadcrumb: TabBreadcrumbSegment[] } {
   const { activeTab, scope, teams, agentSessionTitle, sessionIcon } = ws;
   const { teamAccounts: accounts, teamLists: lists, scopeClusters: clusters } = ws;
-  const sshKind = ws.sshInstances?.kind ?? null;
-  const sshRows = ws.sshInstances?.instances ?? null;
-  const sshInstances = useMemo(() => (sshKind ? { [sshKind]: sshRows } : {}), [sshKind, sshRows]);
-  const { updateActiveTab, enterScope, enterCluster, switchTeam, openConnectors, onSidebarSelect, refreshTeamsSilently, sshOpeners, loadClusters, loadSshInstances } = ws;
+  const instanceKind = ws.switcherInstances?.kind ?? null;
+  const instanceRows = ws.switcherInstances?.instances ?? null;
+  const instances = useMemo(() => (instanceKind ? { [instanceKind]: instanceRows } : {}), [instanceKind, instanceRows]);
+  const { updateActiveTab, enterScope, enterCluster, switchTeam, openConnectors, onSidebarSelect, refreshTeamsSilently, sshOpeners, loadClusters, loadSwitcherInstances } = ws;
 
   const actions = useMemo<BreadcrumbActions>(
     () => ({
@@ -57,10 +57,10 @@ export function useTabBreadcrumbs(ws: TabBreadcrumbsInput): { breadcrumb: TabBre
       onSidebarSelect,
       refreshTeamsSilently,
       loadClusters,
-      loadSshInstances,
+      loadInstances: loadSwitcherInstances,
       openSshTab: (kind, target) => sshOpeners[kind]?.(target),
     }),
-    [updateActiveTab, enterScope, enterCluster, switchTeam, openConnectors, onSidebarSelect, refreshTeamsSilently, loadClusters, loadSshInstances, sshOpeners],
+    [updateActiveTab, enterScope, enterCluster, switchTeam, openConnectors, onSidebarSelect, refreshTeamsSilently, loadClusters, loadSwitcherInstances, sshOpeners],
   );
 
   const breadcrumb = useMemo(
@@ -73,13 +73,13 @@ export function useTabBreadcrumbs(ws: TabBreadcrumbsInput): { breadcrumb: TabBre
             accounts,
             lists,
             clusters,
-            sshInstances,
+            instances,
             actions,
           })
         : scope
           ? [teamSegment(scope, { teams, actions })]
           : [],
-    [activeTab, scope, teams, agentSessionTitle, sessionIcon, accounts, lists, clusters, sshInstances, actions],
+    [activeTab, scope, teams, agentSessionTitle, sessionIcon, accounts, lists, clusters, instances, actions],
   );
   return { breadcrumb };
 }
