@@ -105,6 +105,13 @@ const safeArea: RouteContribution = {
       },
     },
   ],
+  // A safe of the team's list opens from its sidebar key on the team's files, filtered by it.
+  listedIntegrations: [
+    {
+      provider: 'fixture-listed-safe',
+      open: (id, tab, lists) => (lists.fixtureSafes?.some((entry) => entry.id === id) ? { ...tab, active: 'team.files', filter: id } : null),
+    },
+  ],
   // Titles of a team not shown read the safes the fixture's cache holds.
   titleLists: [{ name: 'fixtureSafes', cached: (teamId) => cachedSafes.get(teamId) }],
 };
@@ -113,7 +120,7 @@ const cachedSafes = new Map<string, { id: string; name: string }[]>();
 const safe: FixtureSafeScope = { kind: 'fixture-safe', teamId: 't1', safeId: 's9' };
 const ids = { newTabId: () => 'tab-1', nextTabSeq: () => 1 };
 const team = [{ title: 'Team', items: [] }];
-const sidebarLists = { teamId: 't1', grafanaInstances: [], githubInstallations: [], gitlabBindings: [], gitlabNamespaces: [] };
+const sidebarLists = { teamId: 't1', teamLists: {} };
 
 function breadcrumbContext(tab: WorkspaceTab, actions: Partial<BreadcrumbContext['actions']> = {}): BreadcrumbContext {
   return {
@@ -192,10 +199,14 @@ describe('a scope kind added as one row', () => {
   });
 
   it('opens from the sidebar key of its integration, and leaves unknown providers alone', () => {
-    const lists = { teamId: 't1', grafanaInstances: [], githubInstallations: [], gitlabBindings: [], gitlabNamespaces: [] };
+    const lists = { teamId: 't1', teamLists: {} };
     const tab = { ...tabFromNavState(makeNavState({ kind: 'team', teamId: 't1' }, 'team.files'), ids), filter: 'old' };
     expect(isIntegrationProvider('fixture-vault')).toBe(true);
     expect(openIntegrationInTab('fixture-vault', 's5', tab, lists)).toMatchObject({ scope: { kind: 'fixture-safe', teamId: 't1', safeId: 's5' }, active: 'safe.audit', filter: '' });
+    const listed = { teamId: 't1', teamLists: { fixtureSafes: [{ id: 's5' }] } };
+    expect(openIntegrationInTab('fixture-listed-safe', 's5', { ...tab, target: { name: 'x' } }, listed)).toMatchObject({ active: 'team.files', filter: 's5', target: null });
+    expect(openIntegrationInTab('fixture-listed-safe', 's6', tab, listed)).toBe(tab);
+    expect(openIntegrationInTab('fixture-listed-safe', 's5', tab, { ...listed, teamId: 't2' })).toBe(tab);
     expect(isIntegrationProvider('fixture-nothing')).toBe(false);
     expect(openIntegrationInTab('fixture-nothing', 's5', tab, lists)).toBe(tab);
   });

@@ -8,7 +8,7 @@ import { auditRoutes } from '../audit/pageKinds';
 import { chatRoutes } from '../chats/pageKinds';
 import { clusterRoutes } from '../clusters/pageKinds';
 import { connectorRoutes, installConnectorProviders } from '../connectors/pageKinds';
-import { codeHostLinkRoutes } from '../connectors';
+import { codeHostRoutes } from '../connectors';
 import { consoleRoutes } from '../consoles/pageKinds';
 import { dashboardRoutes } from '../dashboards/pageKinds';
 import { databaseRoutes } from '../databases/pageKinds';
@@ -32,7 +32,7 @@ export const windowAreas: readonly RouteContribution[] = [
   chatRoutes,
   teamRoutes,
   connectorRoutes,
-  codeHostLinkRoutes,
+  codeHostRoutes,
   runtimeRoutes,
   clusterRoutes,
   consoleRoutes,

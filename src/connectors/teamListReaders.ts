@@ -1,6 +1,9 @@
 // What the workspace reads of the connectors by the shown team's lists by name, naming none of
-// them itself: the team's connections and root integrations, and the code hosts' outside links.
-import type { OutsideLinkContext, RouteContribution, TeamLists } from '../navigation/routeRegistry';
+// them itself: the team's connections and root integrations, the code hosts' outside links and
+// their sidebar keys.
+import type { OutsideLinkContext, PageTab, RouteContribution, TeamLists } from '../navigation/routeRegistry';
+import { teamScope } from '../navigation/scope';
+import { defaultGithubNav, type GithubInstallationRef } from './connectorNav';
 import type { BindingKind } from '../bindings';
 import { rootIntegrationsFor } from './rootIntegrations';
 import { teamConnections } from './teamConnections';
@@ -32,12 +35,44 @@ export function rootIntegrationsOf(accounts: Accounts | null, lists: TeamLists) 
 
 const listOf = <T>(value: unknown): readonly T[] => (Array.isArray(value) ? (value as T[]) : []);
 
+/** A GitLab key `{binding}` or `{binding}:{namespace path}`: the binding's namespace's projects when both are listed, else the bindings. */
+function gitlabTab(id: string, tab: PageTab, lists: TeamLists): PageTab {
+  const split = id.indexOf(':');
+  const bindingId = split < 0 ? id : id.slice(0, split);
+  const path = split < 0 ? null : id.slice(split + 1);
+  const binding = listOf<{ id: string; [field: string]: unknown }>(lists.gitlabBindings).find((candidate) => String(candidate.id) === bindingId);
+  const namespace =
+    path === null
+      ? undefined
+      : listOf<{ bindingId: string; namespaces: readonly { fullPath: string; [field: string]: unknown }[] }>(lists.gitlabNamespaces)
+          .find((entry) => entry.bindingId === bindingId)
+          ?.namespaces.find((candidate) => candidate.fullPath === path);
+  return {
+    ...tab,
+    scope: teamScope(tab.scope.teamId),
+    active: 'team.repository',
+    repoProvider: 'gitlab',
+    gitlabNav: binding && namespace ? { view: 'projects', binding, namespace } : { view: 'bindings' },
+    githubNav: defaultGithubNav,
+  };
+}
+
 /**
  * The code hosts' outside addresses: a GitHub repository of an installation's owner, a Linear
  * issue of a bound workspace. An address of theirs the team holds nothing for goes no further.
  */
-export const codeHostLinkRoutes: RouteContribution = {
-  area: 'code-host-links',
+export const codeHostRoutes: RouteContribution = {
+  area: 'code-hosts',
+  listedIntegrations: [
+    { provider: 'gitlab', open: (id, tab, lists) => gitlabTab(id, tab, lists) },
+    {
+      provider: 'github',
+      open: (id, tab, lists) => {
+        const installation = listOf<GithubInstallationRef>(lists.githubInstallations).find((candidate) => String(candidate.installationId) === id);
+        return installation ? { ...tab, scope: teamScope(tab.scope.teamId), active: 'team.repository', repoProvider: 'github', githubNav: { view: 'repos', installation } } : null;
+      },
+    },
+  ],
   outsideLinks: [
     {
       name: 'github',

@@ -9,6 +9,8 @@ import { makeNavState } from '../navigation/navState';
 import type { PageKindRow, RouteContribution } from '../navigation/routeRegistry';
 import { routeWithQuery } from '../navigation/routeLocation';
 import { grafanaLinkRoute, type GrafanaInstanceLookup } from '../consoles';
+import { defaultGithubNav } from '../connectors';
+import { teamScope } from '../navigation/scope';
 import { GRAFANA_PAGE_KEYS, grafanaPageRenderer, OBSERVABILITY_PAGE_KEYS, observabilityCrumbs, observabilityRoute, observabilityRouteOf } from './observability';
 
 // The pages load with their first tab.
@@ -62,6 +64,18 @@ const pageKinds: readonly PageKindRow[] = [
 export const monitoringRoutes: RouteContribution = {
   area: 'monitoring',
   pageKinds,
+  // The sidebar's key of one of the team's Grafana instances opens its dashboards.
+  listedIntegrations: [
+    {
+      provider: 'grafana',
+      open: (id, tab, lists) => {
+        const instance = (lists.grafanaInstances ?? []).find((candidate) => candidate.id === id);
+        if (!instance) return null;
+        const grafanaInstance = { id, name: String(instance.name ?? ''), url: String(instance.grafanaUrl ?? '') };
+        return { ...tab, scope: teamScope(tab.scope.teamId), active: 'observability.dashboards', grafanaInstance, githubNav: defaultGithubNav };
+      },
+    },
+  ],
   // An address under one of the team's Grafana instances opens that instance's page.
   outsideLinks: [
     {

@@ -13,7 +13,7 @@ import type { BreadcrumbSegment } from '../kit/Breadcrumbs';
 import { makeNavState, type NavFieldRule, type NavState, type NavStateOverrides, type NavTarget } from './navState';
 import type { RouteLocation } from './routeLocation';
 import type { TeamScope, WorkspaceScope, WorkspaceScopeKind } from './scope';
-import type { ScopeCrumbContext, ScopeCrumbs, ScopeCrumbTab, ScopeEntryRow, ScopeIntegrationKey, ScopeSidebar } from './scopeKinds';
+import type { ListedIntegrationKey, ScopeCrumbContext, ScopeCrumbs, ScopeCrumbTab, ScopeEntryRow, ScopeIntegrationKey, ScopeSidebar } from './scopeKinds';
 import type { SettingsSectionRow } from './settingsSections';
 
 // ---- paths ----------------------------------------------------------------------------------
@@ -327,6 +327,8 @@ export interface RouteContribution {
   titleLists?: readonly TitleListRow[];
   /** The outside addresses the area routes to the team's pages. */
   outsideLinks?: readonly OutsideLinkRow[];
+  /** The sidebar's integration keys that open a team page on a record of the team's lists, by provider. */
+  listedIntegrations?: readonly ListedIntegrationKey[];
 }
 
 export interface RouteRegistry {
@@ -339,6 +341,8 @@ export interface RouteRegistry {
   readonly scopeEntries: readonly ScopeEntryRow[];
   /** The integration key of a provider whose integration opens a scope. */
   scopeIntegration(provider: string): ScopeIntegrationKey | undefined;
+  /** The integration key of a provider whose integration is a record of the team's lists. */
+  listedIntegration(provider: string): ListedIntegrationKey | undefined;
   defaultPage(kind: WorkspaceScopeKind): string;
   connectorName(key: string): string | undefined;
   readonly connectorKeys: readonly string[];
@@ -380,7 +384,8 @@ export function createRouteRegistry(contributions: readonly RouteContribution[],
   const pages = new Map<string, TeamPage>();
   const kinds = new Map<string, ScopeKindRow>();
   const entries = new Map<string, ScopeEntryRow>();
-  const integrations = new Map<string, ScopeIntegrationKey>();
+  // One provider opens either a scope or a listed record.
+  const integrationProviders = new Map<string, ScopeIntegrationKey | ListedIntegrationKey>();
   const connectors = new Map<string, string>();
   const pageKinds = new Map<string, PageKindRow>();
   const navFields = new Map<string, NavFieldRule>(Object.entries(coreNavFields));
@@ -407,13 +412,14 @@ export function createRouteRegistry(contributions: readonly RouteContribution[],
       claim(kinds, row.kind, row, 'scope kind', area);
       // Read as a plain row: the names are the areas' to declare.
       for (const entry of row.entries ?? []) claim(entries, (entry as { name: string }).name, entry, 'scope opener', area);
-      for (const key of row.integrations ?? []) claim(integrations, key.provider, key, 'integration provider', area);
+      for (const key of row.integrations ?? []) claim(integrationProviders, key.provider, key, 'integration provider', area);
     }
     addFields(contribution.navFields, area);
     for (const row of contribution.connectors ?? []) claim(connectors, row.key, row.name, 'connector provider', area);
     for (const row of contribution.settingsSections ?? []) claim(settingsSections, row.key, row, 'settings section', area);
     for (const row of contribution.titleLists ?? []) claim(titleLists, row.name, row, 'title list', area);
     for (const row of contribution.outsideLinks ?? []) claim(outsideLinks, row.name, row, 'outside link', area);
+    for (const key of contribution.listedIntegrations ?? []) claim(integrationProviders, key.provider, key, 'integration provider', area);
     if (contribution.otherTeamPage) {
       if (otherTeamPage) throw new Error(`The writer of other team pages is given twice (again by ${area})`);
       otherTeamPage = contribution.otherTeamPage;
@@ -443,7 +449,14 @@ export function createRouteRegistry(contributions: readonly RouteContribution[],
     scopeKind: (kind) => kinds.get(kind),
     scopeEntries: [...entries.values()],
     drills: contributions.flatMap((contribution) => (contribution.drills ? [contribution.drills] : [])),
-    scopeIntegration: (provider) => integrations.get(provider),
+    scopeIntegration: (provider) => {
+      const key = integrationProviders.get(provider);
+      return key && 'scope' in key ? key : undefined;
+    },
+    listedIntegration: (provider) => {
+      const key = integrationProviders.get(provider);
+      return key && 'open' in key ? key : undefined;
+    },
     // A kind no row gives (an old stored tab) opens on no page, as the tab stores it.
     defaultPage: (kind) => kinds.get(kind)?.defaultPage as string,
     connectorName: (key) => connectors.get(key),

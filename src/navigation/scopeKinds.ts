@@ -102,6 +102,13 @@ export interface ScopeIntegrationKey {
   scope(teamId: string, id: string): WorkspaceScope;
 }
 
+/** A sidebar key `integration:{provider}:{id}` that opens a team page on a record of the team's lists. */
+export interface ListedIntegrationKey {
+  provider: string;
+  /** The tab, its page's selections already cleared, on the record's page; null when the lists hold no such record (the tab stays). */
+  open(id: string, tab: PageTab, lists: TeamLists): PageTab | null;
+}
+
 /**
  * The openers other screens call to enter a scope, by name, with what each is given. An area adds
  * its names from its own module: `declare module '../navigation/scopeKinds' { interface ScopeEntries { … } }`.

@@ -9,7 +9,6 @@ import { useGrafanaInstances } from '../../monitoring';
 import type { GithubInstallationRef } from '../../connectors';
 import type { TeamLists } from '../../navigation/routeRegistry';
 import type { WorkspaceScope } from '../../navigation/scope';
-import type { GitlabBindingNamespaces, GitlabBindingRecord, GrafanaInstanceRecord } from '../sidebar-keys';
 import type { WorkspaceTab } from '../tab';
 import type { WorkspaceActions } from '../workspaceStore';
 
@@ -85,8 +84,8 @@ export function useTeamConnectors(ws: TeamConnectorsInput, afterFrame: AfterFram
     teamId,
     teamAccounts,
     githubInstallations: githubInstallations as readonly GithubInstallationRef[] | null,
-    gitlabBindings: gitlabBindings as readonly GitlabBindingRecord[] | null,
-    grafanaInstances: grafanaInstances as readonly GrafanaInstanceRecord[] | null,
-    gitlabNamespaces: gitlabNamespaces as readonly GitlabBindingNamespaces[] | null,
+    gitlabBindings,
+    grafanaInstances,
+    gitlabNamespaces,
   };
 }
