@@ -30,3 +30,4 @@ export { McpServersSettings } from './mcp/McpServersSettings';
 export { GrafanaBindDialog } from './connect/TokenBindDialogs';
 export * from './connectorNav';
 export * from './teamListReaders';
+export * from './connectorChipRows';
