@@ -8,7 +8,19 @@ import type { BindingKind } from '../bindings';
 import { rootIntegrationsFor } from './rootIntegrations';
 import { teamConnections } from './teamConnections';
 import type { TeamAccounts as Accounts } from './teamAccounts';
-import { githubLinkRoute, githubLinkTarget, linearLinkRoute, linearLinkTarget, type GithubInstallationLookup, type LinearWorkspaceLookup } from './code-hosts/codeHostLinks';
+import {
+  githubLinkRoute,
+  githubLinkTarget,
+  isGithubRepoLink,
+  isLinearIssueLink,
+  linearLinkRoute,
+  linearLinkTarget,
+  type GithubInstallationLookup,
+  type LinearWorkspaceLookup,
+} from './code-hosts/codeHostLinks';
+import { patchTeamConnectors } from './teamConnectorsQuery';
+
+type Row = Readonly<Record<string, unknown>>;
 
 const rowsOf = (lists: TeamLists, name: string) => lists[name] ?? [];
 
@@ -34,6 +46,13 @@ export function rootIntegrationsOf(accounts: Accounts | null, lists: TeamLists) 
 }
 
 const listOf = <T>(value: unknown): readonly T[] => (Array.isArray(value) ? (value as T[]) : []);
+
+/** An answer's list: the answer itself, or its field. */
+function listIn(answer: unknown, field: string): Row[] | null {
+  if (Array.isArray(answer)) return answer as Row[];
+  const list = answer && typeof answer === 'object' ? (answer as Record<string, unknown>)[field] : undefined;
+  return Array.isArray(list) ? (list as Row[]) : null;
+}
 
 /** A GitLab key `{binding}` or `{binding}:{namespace path}`: the binding's namespace's projects when both are listed, else the bindings. */
 function gitlabTab(id: string, tab: PageTab, lists: TeamLists): PageTab {
@@ -81,6 +100,16 @@ export const codeHostRoutes: RouteContribution = {
         const target = githubLinkTarget(url);
         return target ? githubLinkRoute(teamId, listOf<GithubInstallationLookup>(lists.githubInstallations), target) : undefined;
       },
+      // An installation made since the list was read routes the repository once read again.
+      reread: {
+        claims: isGithubRepoLink,
+        read: async (context, call) => {
+          const fresh = listIn(await call('peltoListGithubInstallations', context.teamId), 'installations');
+          if (!fresh) return null;
+          patchTeamConnectors(context.teamId, { github: fresh });
+          return { ...context, lists: { ...context.lists, githubInstallations: fresh } };
+        },
+      },
     },
     {
       name: 'linear',
@@ -88,6 +117,15 @@ export const codeHostRoutes: RouteContribution = {
       route: (url, { teamId, accounts }: OutsideLinkContext) => {
         const target = linearLinkTarget(url);
         return target ? linearLinkRoute(teamId, listOf<LinearWorkspaceLookup>(accounts?.linear), target) : undefined;
+      },
+      reread: {
+        claims: isLinearIssueLink,
+        read: async (context, call) => {
+          const fresh = listIn(await call('peltoListLinearWorkspaces', context.teamId), 'workspaces');
+          if (!fresh || !context.accounts) return null;
+          patchTeamConnectors(context.teamId, { linear: fresh });
+          return { ...context, accounts: { ...context.accounts, linear: fresh } };
+        },
       },
     },
   ],

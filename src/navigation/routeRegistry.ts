@@ -9,6 +9,7 @@
 // fields and the router all read this registry, so a new page kind is one row in its own area.
 import type { ComponentType, ReactNode } from 'react';
 import type { LucideIcon } from 'lucide-react';
+import type { BridgeCall } from '../api/bridge';
 import type { BreadcrumbSegment } from '../kit/Breadcrumbs';
 import { makeNavState, type NavFieldRule, type NavState, type NavStateOverrides, type NavTarget } from './navState';
 import type { RouteLocation } from './routeLocation';
@@ -265,6 +266,16 @@ export interface OutsideLinkRow {
    * the team holds nothing for (no later row is asked); undefined: not this row's address.
    */
   route(url: URL, context: OutsideLinkContext): string | null | undefined;
+  /** For an address of the row's the team's lists held nothing for: the list read again (a binding made since). */
+  reread?: OutsideLinkReread;
+}
+
+/** A row's second look at the team's list. */
+export interface OutsideLinkReread {
+  /** Whether the link text is an address of the row's. */
+  claims(text: string): boolean;
+  /** The context with the list read again through `call` (the window's cache given it too); null when nothing was read. */
+  read(context: OutsideLinkContext, call: BridgeCall): Promise<OutsideLinkContext | null>;
 }
 
 /** A shown text: a product name as it is, or a translated text read when shown. */

@@ -46,8 +46,7 @@ function linkServices(installations: unknown[] = []) {
   const appOpen: Array<(payload: AppOpenPayload) => void> = [];
   const services = {
     openExternal: vi.fn(async () => undefined),
-    listGithubInstallations: vi.fn(async () => installations),
-    listLinearWorkspaces: vi.fn(async () => []),
+    call: vi.fn(async (member: string) => (member === 'peltoListGithubInstallations' ? installations : [])),
     resolve: vi.fn(async (link: string) => link),
     subscribeAppOpen: vi.fn((listener: (payload: AppOpenPayload) => void) => {
       appOpen.push(listener);
@@ -160,18 +159,19 @@ describe('links followed in a conversation', () => {
     await waitFor(() => expect(ws().githubInstallations).toHaveLength(1));
     act(() => void ws().openTavrinLinkFromChat('https://github.com/acme/web/actions'));
     expect(activeNav()).toMatchObject({ active: 'team.repository', githubNav: { view: 'repo', tab: 'actions' } });
-    expect(services.listGithubInstallations).not.toHaveBeenCalled();
+    expect(services.call).not.toHaveBeenCalled();
   });
 
   it.each([
     ['the repository page once the installations arrive', [{ id: 1, installationId: 42, accountLogin: 'Acme' }], 'team.repository'],
     ['a browser tab when the owner still has none', [], 'team.browser'],
   ])('answers an uncached GitHub owner at once, then opens %s', async (_name, installations, page) => {
-    const { ws, activeNav } = await setup(installations);
+    const { ws, activeNav, services } = await setup(installations);
     let answer = false;
     act(() => void (answer = ws().openTavrinLinkFromChat('https://github.com/acme/web')));
     expect(answer).toBe(true);
     await waitFor(() => expect(activeNav()?.active).toBe(page));
+    expect(services.call).toHaveBeenCalledWith('peltoListGithubInstallations', A);
   });
 
   it('opens no browser tab for a link of another scheme', async () => {
