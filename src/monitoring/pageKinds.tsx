@@ -9,7 +9,6 @@ import { makeNavState } from '../navigation/navState';
 import type { PageKindRow, RouteContribution } from '../navigation/routeRegistry';
 import { routeWithQuery } from '../navigation/routeLocation';
 import { grafanaLinkRoute, type GrafanaInstanceLookup } from '../consoles';
-import { defaultGithubNav } from '../connectors';
 import { teamScope } from '../navigation/scope';
 import { GRAFANA_PAGE_KEYS, grafanaPageRenderer, OBSERVABILITY_PAGE_KEYS, observabilityCrumbs, observabilityRoute, observabilityRouteOf } from './observability';
 
@@ -72,7 +71,8 @@ export const monitoringRoutes: RouteContribution = {
         const instance = (lists.grafanaInstances ?? []).find((candidate) => candidate.id === id);
         if (!instance) return null;
         const grafanaInstance = { id, name: String(instance.name ?? ''), url: String(instance.grafanaUrl ?? '') };
-        return { ...tab, scope: teamScope(tab.scope.teamId), active: 'observability.dashboards', grafanaInstance, githubNav: defaultGithubNav };
+        // The repository page's position goes back to where a new state has it.
+        return { ...tab, scope: teamScope(tab.scope.teamId), active: 'observability.dashboards', grafanaInstance, githubNav: makeNavState(tab.scope).githubNav };
       },
     },
   ],
