@@ -96,10 +96,9 @@ function breadcrumbContext(tab: WorkspaceTab, updateActiveTab = vi.fn()): Breadc
     tab,
     teams: [{ id: 't1', name: 'Ops' }],
     accounts: null,
-    databaseConnections: null,
-    grafanaInstances: null,
+    lists: { databaseConnections: null, grafanaInstances: null },
     clusters: null,
-    sshInstances: {},
+    instances: {},
     actions: { updateActiveTab, enterScope: vi.fn(), enterCluster: vi.fn(), switchTeam: vi.fn(), openConnectors: vi.fn(), onSidebarSelect: vi.fn(), refreshTeamsSilently: vi.fn(), openSshTab: vi.fn() },
   };
 }

@@ -3,7 +3,6 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { windowAreas } from './app/areas';
 import { makeNavState } from './navigation/navState';
 import type { RouteContribution } from './navigation/routeRegistry';
-import { installRouteRegistry } from './navigation/routeTable';
 import { sidebarGroupsOf } from './navigation/scopeKinds';
 import type { WorkspaceScope } from './navigation/scope';
 import { tabBreadcrumbs, type BreadcrumbContext } from './workspace/breadcrumbs/tabBreadcrumbs';
@@ -12,8 +11,15 @@ import { correctedPageKey } from './workspace/pages/pageCorrections';
 import { identitySegmentFor } from './workspace/scopes/identitySegment';
 import { sidebarGroupsForScope, sidebarViewKey } from './workspace/scopes/sidebarCatalogs';
 import { scopeEntryActions } from './workspace/scopes/tabActions';
-import { isIntegrationProvider, openIntegrationInTab } from './workspace/sidebar-keys/sidebarKeyTab';
-import { tabFromNavState, type WorkspaceTab } from './workspace/tab';
+import { withActiveSection, withScope } from './workspace/scopes/withScope';
+import { isIntegrationProvider, openIntegrationInTab, openSidebarKeyInTab } from './workspace/sidebar-keys/sidebarKeyTab';
+import { navStateHref, tabFromNavState, type WorkspaceTab } from './workspace/tab';
+import { resolveConsoleLink } from './workspace/links/outsideLinks';
+import { scopeChip, tabTitleAndIcon } from './workspace/tabs/tabTitles';
+import { useToolbarState } from './workspace/controller/useToolbarState';
+import { teamAccountsFrom, type TeamAccounts } from './connectors';
+import { installRouteRegistry, routeRegistry } from './navigation/routeTable';
+import { renderHook } from '@testing-library/react';
 
 // A scope kind an area adds with one row: a safe inside a team's vault, with its own sidebar view,
 // its breadcrumb segments and the openers other screens enter it by.
@@ -46,7 +52,8 @@ const safeOf = (scope: WorkspaceScope) => scope as FixtureSafeScope;
 
 const safeArea: RouteContribution = {
   area: 'fixture-safes',
-  navFields: { fixtureSecret: { made: null, tab: { unset: null } } },
+  // The secret picked stays on the secrets page, and with a tab entering another safe's audit from there.
+  navFields: { fixtureSecret: { made: null, tab: { unset: null }, held: { keptBy: ['safe.secrets'], keptEntering: { from: ['safe.secrets'], to: ['safe.audit'] } } } },
   scopeKinds: [
     {
       kind: 'fixture-safe',
@@ -69,10 +76,11 @@ const safeArea: RouteContribution = {
         return {
           lead: [context.sectionsSegment('Vault', { kind: 'fixture-safe', teamId: safe.teamId, safeId: 'root' }, 'safe.secrets'), { label: safe.safeId, isResource: true }],
           drilled: tab.fixtureSecret ? { leave: { fixtureSecret: null }, items: [{ label: tab.fixtureSecret, isResource: true }] } : null,
-          trail: [{ label: `${context.instances.secrets?.length ?? 0} secrets` }],
+          trail: [{ label: `${context.instances.secrets?.length ?? 0} secrets` }, ...(context.lists.fixtureSafes ? [{ label: `${context.lists.fixtureSafes.length} safes` }] : [])],
         };
       },
       correctedPage: (pageKey) => (pageKey === 'safe.list' ? 'safe.secrets' : null),
+      title: (scope, context) => context.lists.fixtureSafes?.find((entry) => entry.id === safeOf(scope).safeId)?.name,
       identitySwitcher: (scope, page, accounts, switchTab) => {
         const keys = Array.isArray(accounts.safeKeys) ? (accounts.safeKeys as { id: string }[]) : [];
         if (page === 'safe.keys' || keys.length < 2) return null;
@@ -85,21 +93,43 @@ const safeArea: RouteContribution = {
       ],
     },
   ],
+  // A vault address of one of the team's safes opens the safe's audit; one of another safe, nothing.
+  outsideLinks: [
+    {
+      name: 'fixture-vault',
+      order: 5,
+      route: (url, { teamId, lists }) => {
+        if (url.hostname !== 'vault.example.test') return undefined;
+        const safeId = url.pathname.split('/')[2];
+        return lists.fixtureSafes?.some((entry) => entry.id === safeId) ? navStateHref(makeNavState({ kind: 'fixture-safe', teamId, safeId }, 'safe.audit')) : null;
+      },
+    },
+  ],
+  // A safe of the team's list opens from its sidebar key on the team's files, filtered by it.
+  listedIntegrations: [
+    {
+      provider: 'fixture-listed-safe',
+      open: (id, tab, lists) => (lists.fixtureSafes?.some((entry) => entry.id === id) ? { ...tab, active: 'team.files', filter: id } : null),
+    },
+  ],
+  // Titles of a team not shown read the safes the fixture's cache holds.
+  titleLists: [{ name: 'fixtureSafes', cached: (teamId) => cachedSafes.get(teamId) }],
 };
 
+const cachedSafes = new Map<string, { id: string; name: string }[]>();
 const safe: FixtureSafeScope = { kind: 'fixture-safe', teamId: 't1', safeId: 's9' };
 const ids = { newTabId: () => 'tab-1', nextTabSeq: () => 1 };
 const team = [{ title: 'Team', items: [] }];
+const sidebarLists = { teamId: 't1', teamLists: {} };
 
 function breadcrumbContext(tab: WorkspaceTab, actions: Partial<BreadcrumbContext['actions']> = {}): BreadcrumbContext {
   return {
     tab,
     teams: [{ id: 't1', name: 'Ops' }],
     accounts: null,
-    databaseConnections: null,
-    grafanaInstances: null,
+    lists: { databaseConnections: null, grafanaInstances: null },
     clusters: null,
-    sshInstances: { secrets: [{ id: 'a' }, { id: 'b' }] },
+    instances: { secrets: [{ id: 'a' }, { id: 'b' }] },
     actions: { updateActiveTab: vi.fn(), enterScope: vi.fn(), enterCluster: vi.fn(), switchTeam: vi.fn(), openConnectors: vi.fn(), onSidebarSelect: vi.fn(), refreshTeamsSilently: vi.fn(), openSshTab: vi.fn(), ...actions },
   };
 }
@@ -169,10 +199,14 @@ describe('a scope kind added as one row', () => {
   });
 
   it('opens from the sidebar key of its integration, and leaves unknown providers alone', () => {
-    const lists = { teamId: 't1', grafanaInstances: [], githubInstallations: [], gitlabBindings: [], gitlabNamespaces: [] };
+    const lists = { teamId: 't1', teamLists: {} };
     const tab = { ...tabFromNavState(makeNavState({ kind: 'team', teamId: 't1' }, 'team.files'), ids), filter: 'old' };
     expect(isIntegrationProvider('fixture-vault')).toBe(true);
     expect(openIntegrationInTab('fixture-vault', 's5', tab, lists)).toMatchObject({ scope: { kind: 'fixture-safe', teamId: 't1', safeId: 's5' }, active: 'safe.audit', filter: '' });
+    const listed = { teamId: 't1', teamLists: { fixtureSafes: [{ id: 's5' }] } };
+    expect(openIntegrationInTab('fixture-listed-safe', 's5', { ...tab, target: { name: 'x' } }, listed)).toMatchObject({ active: 'team.files', filter: 's5', target: null });
+    expect(openIntegrationInTab('fixture-listed-safe', 's6', tab, listed)).toBe(tab);
+    expect(openIntegrationInTab('fixture-listed-safe', 's5', tab, { ...listed, teamId: 't2' })).toBe(tab);
     expect(isIntegrationProvider('fixture-nothing')).toBe(false);
     expect(openIntegrationInTab('fixture-nothing', 's5', tab, lists)).toBe(tab);
   });
@@ -188,6 +222,45 @@ describe('a scope kind added as one row', () => {
     const [updater, options] = update.mock.calls[0];
     expect(updater(tabFromNavState(makeNavState(safe), ids)).scope).toEqual({ ...safe, safeId: 'k2' });
     expect(options).toEqual({ history: 'replace' });
+  });
+
+  it.each([
+    ['selecting the page that keeps it', (tab: WorkspaceTab) => withActiveSection(tab, 'safe.secrets'), 'db-password'],
+    ['selecting another section', (tab: WorkspaceTab) => withActiveSection(tab, 'safe.keys'), null],
+    ['entering another safe on the page its row names', (tab: WorkspaceTab) => withScope(tab, { ...safe, safeId: 's2' }, 'safe.audit'), 'db-password'],
+    ['entering another safe on its first page', (tab: WorkspaceTab) => withScope(tab, { ...safe, safeId: 's2' }), null],
+    ['a sidebar key of the team', (tab: WorkspaceTab) => openSidebarKeyInTab('team.files', tab, sidebarLists), null],
+    ['a sidebar key of the page that keeps it', (tab: WorkspaceTab) => openSidebarKeyInTab('safe.secrets', tab, sidebarLists), 'db-password'],
+  ])('keeps the field its row holds on %s, and clears it otherwise', (_case, move, kept) => {
+    const tab = { ...tabFromNavState(makeNavState(safe, 'safe.secrets'), ids), fixtureSecret: 'db-password' };
+    expect(move(tab).fixtureSecret).toBe(kept);
+  });
+
+  it('titles its tabs from the team list its row reads, and names an app link’s scope from the cached one', () => {
+    const tab = tabFromNavState(makeNavState(safe, 'safe.secrets'), ids);
+    expect(tabTitleAndIcon(tab, undefined, { fixtureSafes: [{ id: 's9', name: 'Payments' }] }).title).toBe('Payments');
+    expect(scopeChip(safe, undefined, routeRegistry().cachedTitleLists('t1'))).toBeNull();
+    cachedSafes.set('t1', [{ id: 's9', name: 'Payments' }]);
+    expect(scopeChip(safe, undefined, routeRegistry().cachedTitleLists('t1'))?.label).toBe('Payments');
+    cachedSafes.clear();
+  });
+
+  it('gives the toolbar its crumbs past the team, with the team lists it is handed, and its identity switcher', () => {
+    const tab = tabFromNavState(makeNavState(safe, 'safe.secrets'), ids);
+    const breadcrumb = tabBreadcrumbs(safe, { ...breadcrumbContext(tab), lists: { fixtureSafes: [{ id: 's9' }, { id: 's2' }] } });
+    const updateActiveTab = vi.fn();
+    const { result } = renderHook(() =>
+      useToolbarState({ breadcrumb, activeTab: tab, scope: safe, teamAccounts: { ...teamAccountsFrom(null), safeKeys: [{ id: 'k1' }, { id: 'k2' }] } as TeamAccounts, teamLists: {}, updateActiveTab }),
+    );
+    expect(result.current.toolbarSegments.map((segment) => segment.label)).toEqual(['Vault', 's9', 'Secrets', '2 secrets', '2 safes']);
+    expect(result.current.identitySegment?.options?.map((option) => option.key)).toEqual(['k1', 'k2']);
+  });
+
+  it('routes an outside address by the row its area contributes, before the other areas’ rows', () => {
+    const context = { teamId: 't1', accounts: { aws: [{ accountId: '111122223333' }] }, lists: { fixtureSafes: [{ id: 's9' }] } };
+    expect(resolveConsoleLink('https://vault.example.test/safes/s9', context)).toBe(navStateHref(makeNavState(safe, 'safe.audit')));
+    expect(resolveConsoleLink('https://vault.example.test/safes/s4', context)).toBeNull();
+    expect(resolveConsoleLink('https://console.aws.amazon.com/ec2/home', context)).toBe('/teams/t1/infra/aws/111122223333/ec2-instances');
   });
 
   it('cannot take an opener another scope kind has', () => {

@@ -10,7 +10,7 @@ import { auditRoutes } from '../audit/pageKinds';
 import { chatRoutes } from '../chats/pageKinds';
 import { clusterRoutes } from '../clusters/pageKinds';
 import { installBindingForms, installBindingKindProviders } from '../bindings/pageKinds';
-import { connectorRoutes, installConnectorProviders, onConnectorProvidersInstalled } from '../connectors/pageKinds';
+import { codeHostRoutes, connectorRoutes, installConnectorProviders, onConnectorProvidersInstalled } from '../connectors/pageKinds';
 import { consoleReferenceRows, consoleRoutes } from '../consoles/pageKinds';
 import { dashboardRoutes } from '../dashboards/pageKinds';
 import { databaseRoutes } from '../databases/pageKinds';
@@ -35,6 +35,7 @@ export const windowAreas: readonly RouteContribution[] = [
   chatRoutes,
   teamRoutes,
   connectorRoutes,
+  codeHostRoutes,
   runtimeRoutes,
   clusterRoutes,
   consoleRoutes,

@@ -1,7 +1,7 @@
 // Connectors as other areas need them: the providers and paths, the team's connections record and
 // its lookups, the Connectors dialog and its state, the rows of the Connectors list and the
 // launcher's categories, the code hosts' connect dialog and links, the Linear position, and the
-// providers' logos.
+// providers' logos, and what the workspace reads by the team's lists by name (`teamListReaders`).
 export * from './pageKinds';
 export * from './connectorsDialogState';
 export { ConnectorsDialog, CONNECTOR_SETTINGS_SECTION, connectorChatPrompt, connectionProvider, detailConnections, type ConnectorsDialogInput, type ConnectorsDialogProps } from './ConnectorsDialog';
@@ -29,3 +29,5 @@ export { isMongoDatabase, supportedDatabaseEngine, agentPolicyOptions, type Agen
 export { McpServersSettings } from './mcp/McpServersSettings';
 export { GrafanaBindDialog } from './connect/TokenBindDialogs';
 export * from './connectorNav';
+export * from './teamListReaders';
+export * from './connectorChipRows';

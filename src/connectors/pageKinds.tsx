@@ -19,6 +19,8 @@ import { connectorDisplayName, connectorProviderKeys } from './registry/connecto
 import { providerName } from './registry/providerCatalog';
 import { connectorSettingsSections } from './settingsSections';
 
+export { codeHostRoutes } from './codeHostRoutes';
+
 // The providers' rows, which the app's list of areas installs at start.
 export { installConnectorProviders, onConnectorProvidersInstalled } from './registry/providerRegistry';
 

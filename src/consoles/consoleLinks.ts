@@ -1,6 +1,7 @@
 // Addresses of the team's own Grafana instances and of the AWS, Google Cloud and Cloudflare
 // consoles, turned into the app paths that show the same page for the team's bindings.
 import { decodedSegments, encodedPath, isHttps } from '../lib/urlParts';
+import type { OutsideLinkContext, OutsideLinkRow } from '../navigation/routeRegistry';
 
 export const AWS_CONSOLE_HOST = 'console.aws.amazon.com';
 export const GCP_CONSOLE_HOST = 'console.cloud.google.com';
@@ -190,3 +191,16 @@ export function cloudflareLinkRoute(teamId: string, bindings: readonly AccountId
   const parts = cloudflarePageParts(a, b, c, d);
   return parts ? teamPath(teamId, ['infra', 'cloudflare', account, ...parts]) : null;
 }
+
+/** A list of the team's accounts record, as the link routes read it; empty when absent. */
+function accountList<T>(context: OutsideLinkContext, field: string): readonly T[] {
+  const list = context.accounts?.[field];
+  return Array.isArray(list) ? (list as T[]) : [];
+}
+
+/** The consoles' outside addresses, each asked after the one before found nothing. */
+export const consoleLinkRows: readonly OutsideLinkRow[] = [
+  { name: 'aws-console', order: 40, route: (url, context) => awsConsoleLinkRoute(context.teamId, accountList(context, 'aws'), url) ?? undefined },
+  { name: 'gcp-console', order: 50, route: (url, context) => gcpConsoleLinkRoute(context.teamId, accountList(context, 'gcp'), url) ?? undefined },
+  { name: 'cloudflare-dashboard', order: 60, route: (url, context) => cloudflareLinkRoute(context.teamId, accountList(context, 'cloudflare'), url) ?? undefined },
+];

@@ -12,6 +12,7 @@ import type { AccountScope } from './consoleScopes';
 import { sectionIcons as icons } from '../navigation/sectionIcons';
 import { buildConsoleRoute, buildSshRoute, infraRouteFromPath } from './consoleRoutes';
 import { consoleDrills } from './consoleDrills';
+import { consoleLinkRows } from './consoleLinks';
 import { consoleEntries, consoleIntegrations } from './consoleEntries';
 import { consoleIdentitySwitcher } from './consoleIdentity';
 import { awsAccountCrumbs, cloudflareAccountCrumbs, cloudflareZoneCrumbs, ecsClusterCrumbs, gcpProjectCrumbs } from './consoleCrumbs';
@@ -336,6 +337,7 @@ onStorageAccountLeave((account) => {
 export const consoleRoutes: RouteContribution = {
   area: 'consoles',
   pageKinds,
+  outsideLinks: consoleLinkRows,
   scopeKinds: consoleScopeRows,
   drills: consoleDrills,
   navFields: {

@@ -6,6 +6,7 @@ import { translate } from '../i18n/translate';
 import { KEPT_LIST_OPTIONS, answerList } from '../lib/keptQueries';
 import { queryClient } from '../lib/queryClient';
 import { bridgeQueryKey, useBridgeQuery } from '../lib/useBridgeQuery';
+import type { TitleEntry } from '../navigation/routeRegistry';
 import { DATABASES_CHANGED_EVENT } from '../lib/windowEvents';
 import { toast } from '../toast';
 import { failedDatabaseList } from './databaseListState';
@@ -33,6 +34,20 @@ export function useTeamDatabaseConnections(teamId: string | null): readonly Row[
 export function cachedDatabaseConnections(teamId: string): readonly Row[] | undefined {
   const answer = queryClient.getQueryData(databaseKeys.connections(teamId));
   return answer === undefined ? undefined : answerList<Row>(answer, 'connections');
+}
+
+/** A held connection row as a title reads it: its id, name and engine as texts. */
+export function connectionTitleEntry(row: Row): TitleEntry {
+  return {
+    id: String(row.id ?? ''),
+    name: String(row.name ?? ''),
+    ...(typeof row.engine === 'string' ? { engine: row.engine } : {}),
+  };
+}
+
+/** The team's connections as the cache holds them, as title entries; undefined while not read. */
+export function cachedConnectionTitles(teamId: string): readonly TitleEntry[] | undefined {
+  return cachedDatabaseConnections(teamId)?.map(connectionTitleEntry);
 }
 
 /**

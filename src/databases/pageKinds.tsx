@@ -6,6 +6,7 @@ import { lazy } from 'react';
 import { translate } from '../i18n/translate';
 import { buildConsoleRoute } from '../consoles';
 import type { PageKindRow, RouteContribution, ScopeSectionRow } from '../navigation/routeRegistry';
+import { cachedConnectionTitles } from './databaseConnectionsQuery';
 import type { DatabaseConnectionScope } from './databaseScope';
 import { sectionIcons as icons } from '../navigation/sectionIcons';
 
@@ -58,4 +59,6 @@ export const databaseRoutes: RouteContribution = {
       sections: databaseSections,
     },
   ],
+  // The scope's title names its connection: app links of a team not shown read the cached list.
+  titleLists: [{ name: 'databaseConnections', cached: cachedConnectionTitles }],
 };

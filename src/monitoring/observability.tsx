@@ -12,6 +12,12 @@ import { lazy } from 'react';
 const GrafanaInstancePage = lazy(() => import('./GrafanaPages').then((module) => ({ default: module.GrafanaInstancePage })));
 
 export const GRAFANA_PAGE_KEYS = ['observability.dashboards', 'observability.alerts', 'observability.datasources'] as const;
+/** The observability page and the Grafana pages of an instance. */
+export const OBSERVABILITY_PAGE_KEYS: readonly string[] = ['team.observability', ...GRAFANA_PAGE_KEYS];
+
+export function isObservabilityPage(pageKey: string): boolean {
+  return OBSERVABILITY_PAGE_KEYS.includes(pageKey);
+}
 
 /** The observability page a tab shows: null without a Grafana instance, undefined for other pages. */
 export function observabilityPage(tab: Pick<PageTab, 'active' | 'grafanaInstance' | 'dashboardTarget' | 'traceDatasourceTarget' | 'logDatasourceTarget'>): { pageKey: string; title: string } | null | undefined {

@@ -8,13 +8,18 @@ import { filterFrom, fixedPagePath } from '../navigation/pagePaths';
 import { makeNavState } from '../navigation/navState';
 import type { PageKindRow, RouteContribution } from '../navigation/routeRegistry';
 import { routeWithQuery } from '../navigation/routeLocation';
-import { GRAFANA_PAGE_KEYS, grafanaPageRenderer, observabilityCrumbs, observabilityRoute, observabilityRouteOf } from './observability';
+import { grafanaLinkRoute, type GrafanaInstanceLookup } from '../consoles';
+import { teamScope } from '../navigation/scope';
+import { GRAFANA_PAGE_KEYS, grafanaPageRenderer, OBSERVABILITY_PAGE_KEYS, observabilityCrumbs, observabilityRoute, observabilityRouteOf } from './observability';
 
 // The pages load with their first tab.
 const GrafanaInstancesPage = lazy(() => import('./GrafanaPages').then((module) => ({ default: module.GrafanaInstancesPage })));
 const MonitoringTabPage = lazy(() => import('./overview/MonitoringTabPage').then((module) => ({ default: module.MonitoringTabPage })));
 
 const GcpDashboardsPage = lazy(() => import('./gcp/GcpDashboardsPage').then((module) => ({ default: module.GcpDashboardsPage })));
+
+const DASHBOARDS = 'observability.dashboards';
+const keptEntering = { from: OBSERVABILITY_PAGE_KEYS, to: [DASHBOARDS] };
 
 const grafanaExample = { grafanaInstance: { id: 'g1', name: 'g1', url: '' } };
 
@@ -58,10 +63,33 @@ const pageKinds: readonly PageKindRow[] = [
 export const monitoringRoutes: RouteContribution = {
   area: 'monitoring',
   pageKinds,
+  // The sidebar's key of one of the team's Grafana instances opens its dashboards.
+  listedIntegrations: [
+    {
+      provider: 'grafana',
+      open: (id, tab, lists) => {
+        const instance = (lists.grafanaInstances ?? []).find((candidate) => candidate.id === id);
+        if (!instance) return null;
+        const grafanaInstance = { id, name: String(instance.name ?? ''), url: String(instance.grafanaUrl ?? '') };
+        // The repository page's position goes back to where a new state has it.
+        return { ...tab, scope: teamScope(tab.scope.teamId), active: 'observability.dashboards', grafanaInstance, githubNav: makeNavState(tab.scope).githubNav };
+      },
+    },
+  ],
+  // An address under one of the team's Grafana instances opens that instance's page.
+  outsideLinks: [
+    {
+      name: 'grafana',
+      order: 30,
+      route: (url, { teamId, lists }) => grafanaLinkRoute(teamId, (lists.grafanaInstances ?? []) as unknown as readonly GrafanaInstanceLookup[], url) ?? undefined,
+    },
+  ],
+  // The instance stays on its Grafana pages, a dashboard on the dashboards page; a tab entering
+  // another scope on the dashboards page from an observability page keeps what it looked at.
   navFields: {
-    grafanaInstance: { made: null, tab: { unset: null } },
-    dashboardTarget: { made: null, tab: { unset: null } },
-    traceDatasourceTarget: { made: null, tab: { unset: null } },
-    logDatasourceTarget: { made: null, tab: { unset: null } },
+    grafanaInstance: { made: null, tab: { unset: null }, held: { keptBy: GRAFANA_PAGE_KEYS, keptEntering } },
+    dashboardTarget: { made: null, tab: { unset: null }, held: { keptBy: [DASHBOARDS], keptEntering } },
+    traceDatasourceTarget: { made: null, tab: { unset: null }, held: { keptBy: [], keptEntering } },
+    logDatasourceTarget: { made: null, tab: { unset: null }, held: { keptBy: [], keptEntering } },
   },
 };

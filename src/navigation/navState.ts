@@ -27,7 +27,18 @@ export type NavStateOverrides = Partial<Omit<NavState, 'scope' | 'active'>>;
  * is unset ('kept': written as it is, even when absent, so a move clears what the last page set;
  * 'dropped': never held by a tab). Stored tabs carry these names: never rename one.
  */
-export type NavFieldRule = { made?: unknown; tab: { unset: unknown } | 'kept' | 'dropped' };
+export type NavFieldRule = { made?: unknown; tab: { unset: unknown } | 'kept' | 'dropped'; held?: HeldFieldRule };
+
+/**
+ * A field one kind of page holds (an instance the pages share, what one of them shows), which any
+ * other move of the tab clears to null: the pages that keep it.
+ */
+export interface HeldFieldRule {
+  /** Selecting one of these pages (a section of the scope, a sidebar key) keeps it. */
+  keptBy: readonly string[];
+  /** Entering another scope keeps it when the tab goes from one of `from` to one of `to`. */
+  keptEntering?: { from: readonly string[]; to: readonly string[] };
+}
 
 /**
  * The fields every page may use: what the page has selected and its filter. The fields of one

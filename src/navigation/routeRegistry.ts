@@ -9,11 +9,12 @@
 // fields and the router all read this registry, so a new page kind is one row in its own area.
 import type { ComponentType, ReactNode } from 'react';
 import type { LucideIcon } from 'lucide-react';
+import type { BridgeCall } from '../api/bridge';
 import type { BreadcrumbSegment } from '../kit/Breadcrumbs';
 import { makeNavState, type NavFieldRule, type NavState, type NavStateOverrides, type NavTarget } from './navState';
 import type { RouteLocation } from './routeLocation';
 import type { TeamScope, WorkspaceScope, WorkspaceScopeKind } from './scope';
-import type { ScopeCrumbContext, ScopeCrumbs, ScopeCrumbTab, ScopeEntryRow, ScopeIntegrationKey, ScopeSidebar } from './scopeKinds';
+import type { ListedIntegrationKey, ScopeCrumbContext, ScopeCrumbs, ScopeCrumbTab, ScopeEntryRow, ScopeIntegrationKey, ScopeSidebar } from './scopeKinds';
 import type { SettingsSectionRow } from './settingsSections';
 
 // ---- paths ----------------------------------------------------------------------------------
@@ -146,12 +147,15 @@ export interface PageCrumb extends BreadcrumbSegment {
   isResource?: boolean;
 }
 
+/** The shown team's lists by name (the areas name their own); a list is null while not read. */
+export type TeamLists = Readonly<Record<string, readonly Readonly<Record<string, unknown>>[] | null | undefined>>;
+
 /** What a page kind's breadcrumb may read and do. */
 export interface PageCrumbContext {
   updateActiveTab(updater: PageTabUpdater): void;
   onSidebarSelect(key: string): void;
-  /** The team's lists the rows' switchers offer, by name (the areas name their own); null while unknown. */
-  lists: Readonly<Record<string, readonly Readonly<Record<string, unknown>>[] | null | undefined>>;
+  /** The team's lists the rows' switchers offer. */
+  lists: TeamLists;
   /** The conversation the tab shows: its title and icon. */
   session?: { title?: string | null; icon?: ReactNode } | null;
 }
@@ -235,6 +239,45 @@ export interface ScopeTitleContext {
   clusterLabel: string | null;
 }
 
+/** The team's named lists as titles read them: a list absent counts as empty. */
+export type TitleLists = ScopeTitleContext['lists'];
+
+/** A named list the titles read, as the cache holds it for a team (the name of an app link's scope). */
+export interface TitleListRow {
+  name: string;
+  /** The team's entries as cached now; undefined while not read. */
+  cached(teamId: string): readonly TitleEntry[] | undefined;
+}
+
+/** What an outside address is matched against: the team's accounts record and its lists by name. */
+export interface OutsideLinkContext {
+  teamId: string;
+  accounts: Readonly<Record<string, unknown>> | null;
+  lists: TeamLists;
+}
+
+/** Outside addresses an area shows as the team's own page (a repository, a dashboard, a console page). */
+export interface OutsideLinkRow {
+  name: string;
+  /** Where it stands among the others: a lower order is asked first. */
+  order: number;
+  /**
+   * The app path of the team's page the address stands for; null: an address of this row's that
+   * the team holds nothing for (no later row is asked); undefined: not this row's address.
+   */
+  route(url: URL, context: OutsideLinkContext): string | null | undefined;
+  /** For an address of the row's the team's lists held nothing for: the list read again (a binding made since). */
+  reread?: OutsideLinkReread;
+}
+
+/** A row's second look at the team's list. */
+export interface OutsideLinkReread {
+  /** Whether the link text is an address of the row's. */
+  claims(text: string): boolean;
+  /** The context with the list read again through `call` (the window's cache given it too); null when nothing was read. */
+  read(context: OutsideLinkContext, call: BridgeCall): Promise<OutsideLinkContext | null>;
+}
+
 /** A shown text: a product name as it is, or a translated text read when shown. */
 export type ShownText = string | (() => string);
 /** A section of a scope: page key, label, picker group and icon. */
@@ -291,6 +334,12 @@ export interface RouteContribution {
   drills?(context: DrillContext): Partial<ScopeDrillActions>;
   /** Writes a team page whose key no row names. One area gives it. */
   otherTeamPage?: (input: TeamPageInput) => RouteLocation;
+  /** The area's named lists that titles read from the cache. */
+  titleLists?: readonly TitleListRow[];
+  /** The outside addresses the area routes to the team's pages. */
+  outsideLinks?: readonly OutsideLinkRow[];
+  /** The sidebar's integration keys that open a team page on a record of the team's lists, by provider. */
+  listedIntegrations?: readonly ListedIntegrationKey[];
 }
 
 export interface RouteRegistry {
@@ -303,6 +352,8 @@ export interface RouteRegistry {
   readonly scopeEntries: readonly ScopeEntryRow[];
   /** The integration key of a provider whose integration opens a scope. */
   scopeIntegration(provider: string): ScopeIntegrationKey | undefined;
+  /** The integration key of a provider whose integration is a record of the team's lists. */
+  listedIntegration(provider: string): ListedIntegrationKey | undefined;
   defaultPage(kind: WorkspaceScopeKind): string;
   connectorName(key: string): string | undefined;
   readonly connectorKeys: readonly string[];
@@ -322,6 +373,10 @@ export interface RouteRegistry {
   /** The settings window's sections in their order. */
   readonly settingsSections: readonly SettingsSectionRow[];
   settingsSection(key: string): SettingsSectionRow | undefined;
+  /** A team's named lists as the cache holds them now, for titles read outside a render. */
+  cachedTitleLists(teamId: string): TitleLists;
+  /** The outside-link rows in their order. */
+  readonly outsideLinks: readonly OutsideLinkRow[];
 }
 
 function claim<T>(map: Map<string, T>, key: string, value: T, what: string, area: string): void {
@@ -340,11 +395,14 @@ export function createRouteRegistry(contributions: readonly RouteContribution[],
   const pages = new Map<string, TeamPage>();
   const kinds = new Map<string, ScopeKindRow>();
   const entries = new Map<string, ScopeEntryRow>();
-  const integrations = new Map<string, ScopeIntegrationKey>();
+  // One provider opens either a scope or a listed record.
+  const integrationProviders = new Map<string, ScopeIntegrationKey | ListedIntegrationKey>();
   const connectors = new Map<string, string>();
   const pageKinds = new Map<string, PageKindRow>();
   const navFields = new Map<string, NavFieldRule>(Object.entries(coreNavFields));
   const settingsSections = new Map<string, SettingsSectionRow>();
+  const titleLists = new Map<string, TitleListRow>();
+  const outsideLinks = new Map<string, OutsideLinkRow>();
   let otherTeamPage: RouteContribution['otherTeamPage'];
   const addRoute = (row: TeamRouteRow, area: string) => {
     for (const word of row.words) claim(words, word, row, 'path word', area);
@@ -365,11 +423,14 @@ export function createRouteRegistry(contributions: readonly RouteContribution[],
       claim(kinds, row.kind, row, 'scope kind', area);
       // Read as a plain row: the names are the areas' to declare.
       for (const entry of row.entries ?? []) claim(entries, (entry as { name: string }).name, entry, 'scope opener', area);
-      for (const key of row.integrations ?? []) claim(integrations, key.provider, key, 'integration provider', area);
+      for (const key of row.integrations ?? []) claim(integrationProviders, key.provider, key, 'integration provider', area);
     }
     addFields(contribution.navFields, area);
     for (const row of contribution.connectors ?? []) claim(connectors, row.key, row.name, 'connector provider', area);
     for (const row of contribution.settingsSections ?? []) claim(settingsSections, row.key, row, 'settings section', area);
+    for (const row of contribution.titleLists ?? []) claim(titleLists, row.name, row, 'title list', area);
+    for (const row of contribution.outsideLinks ?? []) claim(outsideLinks, row.name, row, 'outside link', area);
+    for (const key of contribution.listedIntegrations ?? []) claim(integrationProviders, key.provider, key, 'integration provider', area);
     if (contribution.otherTeamPage) {
       if (otherTeamPage) throw new Error(`The writer of other team pages is given twice (again by ${area})`);
       otherTeamPage = contribution.otherTeamPage;
@@ -399,7 +460,14 @@ export function createRouteRegistry(contributions: readonly RouteContribution[],
     scopeKind: (kind) => kinds.get(kind),
     scopeEntries: [...entries.values()],
     drills: contributions.flatMap((contribution) => (contribution.drills ? [contribution.drills] : [])),
-    scopeIntegration: (provider) => integrations.get(provider),
+    scopeIntegration: (provider) => {
+      const key = integrationProviders.get(provider);
+      return key && 'scope' in key ? key : undefined;
+    },
+    listedIntegration: (provider) => {
+      const key = integrationProviders.get(provider);
+      return key && 'open' in key ? key : undefined;
+    },
     // A kind no row gives (an old stored tab) opens on no page, as the tab stores it.
     defaultPage: (kind) => kinds.get(kind)?.defaultPage as string,
     connectorName: (key) => connectors.get(key),
@@ -413,6 +481,8 @@ export function createRouteRegistry(contributions: readonly RouteContribution[],
     navSection: (section) => sections.get(section) ?? [],
     settingsSections: [...settingsSections.values()].sort((a, b) => a.order - b.order),
     settingsSection: (key) => settingsSections.get(key),
+    outsideLinks: [...outsideLinks.values()].sort((a, b) => a.order - b.order),
+    cachedTitleLists: (teamId) => Object.fromEntries([...titleLists.values()].map((row) => [row.name, row.cached(teamId)])),
   };
 }
 

@@ -3,7 +3,7 @@
 // screens call to enter it. The workspace reads these from the registry and names no kind itself.
 import type { LucideIcon } from 'lucide-react';
 import type { NavState } from './navState';
-import type { DrilledItem, PageCrumb, PageTab, PageTabUpdater } from './routeRegistry';
+import type { DrilledItem, PageCrumb, PageTab, PageTabUpdater, TeamLists } from './routeRegistry';
 import type { WorkspaceScope } from './scope';
 
 export interface SidebarItem {
@@ -63,6 +63,8 @@ export interface ScopeCrumbContext {
   accounts: Readonly<Record<string, readonly Row[]>> | null;
   /** Whether the tab may act as a binding's role or service account. */
   isUsableIdentity(binding: Row): boolean;
+  /** The team's lists by name (the areas name their own); each null while unknown. */
+  lists: TeamLists;
   /** The cluster list of a cluster scope's parent; null while unknown. */
   clusters: readonly Row[] | null;
   /** The instance lists the scope's switchers show, by instance kind; null while unknown. */
@@ -98,6 +100,13 @@ export interface ScopeIntegrationKey {
   provider: string;
   page: string;
   scope(teamId: string, id: string): WorkspaceScope;
+}
+
+/** A sidebar key `integration:{provider}:{id}` that opens a team page on a record of the team's lists. */
+export interface ListedIntegrationKey {
+  provider: string;
+  /** The tab, its page's selections already cleared, on the record's page; null when the lists hold no such record (the tab stays). */
+  open(id: string, tab: PageTab, lists: TeamLists): PageTab | null;
 }
 
 /**

@@ -123,6 +123,17 @@ export const sshKindRows: Readonly<Record<SshInstanceKind, SshKindRow>> = {
 /** The SSH kinds in the order their openers are listed. */
 export const sshInstanceKinds: readonly SshInstanceKind[] = ['ec2', 'lightsail', 'gce'];
 
+/** The instance list an SSH tab of the scope's page can switch to: its kind and the account or project holding it; null for none. */
+export function sshListFor(scope: WorkspaceScope | null, page: string): { kind: SshInstanceKind; parentId: string } | null {
+  if (!scope) return null;
+  for (const kind of sshInstanceKinds) {
+    const row = sshKindRows[kind];
+    const target = row.page === page ? row.target(scope, {}, {}) : null;
+    if (target) return { kind, parentId: target.parentId };
+  }
+  return null;
+}
+
 export const isSshInstanceKind = (kind: string): kind is SshInstanceKind => Object.hasOwn(sshKindRows, kind);
 
 /** The rows of a kind's list an SSH tab can switch to, with the key, names and the row. */

@@ -30,10 +30,9 @@ function context(tab: WorkspaceTab, extra: Partial<BreadcrumbContext> = {}): Bre
       { id: 't2', name: 'Design' },
     ],
     accounts: connectors,
-    databaseConnections: [],
-    grafanaInstances: [],
+    lists: { databaseConnections: [], grafanaInstances: [] },
     clusters: [],
-    sshInstances: {},
+    instances: {},
     actions: {
       updateActiveTab: vi.fn(),
       enterScope: vi.fn(),
@@ -43,7 +42,7 @@ function context(tab: WorkspaceTab, extra: Partial<BreadcrumbContext> = {}): Bre
       onSidebarSelect: vi.fn(),
       refreshTeamsSilently: vi.fn(),
       loadClusters: vi.fn(),
-      loadSshInstances: vi.fn(),
+      loadInstances: vi.fn(),
       openSshTab: vi.fn(),
     },
     ...extra,
@@ -175,7 +174,7 @@ describe('tabBreadcrumbs', () => {
       { instanceId: 'i-4', state: { name: 'running' } },
     ];
     expect(crumbs(tab).segments[3]).toMatchObject({ loading: true, emptyText: 'No SSH-able instances' });
-    const { ctx, segments } = crumbs(tab, { sshInstances: { ec2 } });
+    const { ctx, segments } = crumbs(tab, { instances: { ec2 } });
     expect(segments[3].options!.map((option) => [option.label, option.sublabel])).toEqual([['web-1', 'i-1 · eu-west-1a']]);
     segments[3].options![0].onPick();
     expect(ctx.actions.openSshTab).toHaveBeenCalledWith('ec2', expect.objectContaining({ teamId, parentId: '111122223333', instance: ec2[0] }));

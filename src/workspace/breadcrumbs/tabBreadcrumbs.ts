@@ -8,7 +8,7 @@ import type { BreadcrumbOption } from '../../kit/Breadcrumbs';
 import { Avatar } from '../../kit/Avatar';
 import type { ConnectorDetail } from '../../bindings';
 import { resolvePageKeyAlias } from '../../navigation/pageKeys';
-import type { DrilledItem, PageCrumb, PageCrumbContext } from '../../navigation/routeRegistry';
+import type { DrilledItem, PageCrumb, PageCrumbContext, TeamLists } from '../../navigation/routeRegistry';
 import { routeRegistry } from '../../navigation/routeTable';
 import type { ScopeCrumbContext, ScopeCrumbs } from '../../navigation/scopeKinds';
 import type { WorkspaceScope, WorkspaceScopeKind } from '../../navigation/scope';
@@ -17,9 +17,9 @@ import { bindingKinds, bindingRefForScope, bindingScope, connectorDetailForScope
 import type { ClusterRequest } from '../../clusters';
 import type { SshTabTarget } from '../../consoles';
 import { findScopeNavItem, navSectionsForScope } from '../scopes/navSections';
-import { isObservabilityPage } from '../scopes/withScope';
+import { isObservabilityPage } from '../../monitoring';
 import type { WorkspaceTab } from '../tab';
-import { teamConnections, type Connection } from '../../connectors';
+import { connectionListLoading, teamConnectionsOf, type Connection } from '../../connectors';
 
 /** A kit segment that also says whether it names a resource rather than a section. */
 export type TabBreadcrumbSegment = PageCrumb;
@@ -38,7 +38,7 @@ export interface BreadcrumbActions {
   /** Loads (again) the list a switcher shows; absent where nothing can load it yet. */
   loadClusters?(): void;
   /** Loads the instance list of the kind (the consoles name the kinds). */
-  loadSshInstances?(kind: string): void;
+  loadInstances?(kind: string): void;
   openSshTab(kind: string, target: SshTabTarget): unknown;
 }
 
@@ -47,14 +47,13 @@ export interface BreadcrumbContext {
   teams: readonly { id: string; name: string; avatarUrl?: string | null }[];
   /** The conversation the tab shows: its title and icon. */
   session?: { title?: string | null; icon?: ReactNode } | null;
-  /** The scope team's lists; null while unknown. */
+  /** The scope team's accounts record and its lists by name; each null while unknown. */
   accounts: TeamAccounts | null;
-  databaseConnections: readonly Row[] | null;
-  grafanaInstances: readonly Row[] | null;
+  lists: TeamLists;
   /** The cluster list of the cluster scope's parent, for the scope's identity. */
   clusters: readonly Row[] | null;
   /** The instance lists of the scope's SSH switchers, by instance kind. */
-  sshInstances: Readonly<Record<string, readonly Row[] | null | undefined>>;
+  instances: Readonly<Record<string, readonly Row[] | null | undefined>>;
   actions: BreadcrumbActions;
 }
 
@@ -92,7 +91,7 @@ function pageCrumbContext(ctx: BreadcrumbContext): PageCrumbContext {
   return {
     updateActiveTab: (updater) => ctx.actions.updateActiveTab(updater),
     onSidebarSelect: (key) => ctx.actions.onSidebarSelect(key),
-    lists: { grafanaInstances: ctx.grafanaInstances },
+    lists: ctx.lists,
     session: ctx.session,
   };
 }
@@ -113,7 +112,7 @@ function pageForConnection(connection: Connection, scope: WorkspaceScope, page: 
 function bindingCrumbs(scope: WorkspaceScope, ctx: BreadcrumbContext): TabBreadcrumbSegment[] {
   const ref = bindingRefForScope(scope);
   if (!ref) return [];
-  const connections = teamConnections(ctx.accounts, ctx.databaseConnections);
+  const connections = teamConnectionsOf(ctx.accounts, ctx.lists);
   const current = connections.find((entry) => entry.kind === ref.kind && entry.id === ref.id);
   const options: BreadcrumbOption[] = connections.map((entry) => ({
     key: `${entry.kind}:${entry.id}`,
@@ -131,7 +130,7 @@ function bindingCrumbs(scope: WorkspaceScope, ctx: BreadcrumbContext): TabBreadc
     },
   }));
   const label = current?.label ?? (scope.kind === 'cluster' && ref.kind === 'onprem-cluster' ? scope.clusterName : bindingKinds[ref.kind].fallbackLabel);
-  const loading = ref.kind === 'database-connection' ? ctx.databaseConnections === null : ctx.accounts === null;
+  const loading = connectionListLoading(ref.kind, ctx.accounts, ctx.lists);
   return [{ label, isResource: true, icon: kindIcon(ref.kind, current?.engine), loading, options }];
 }
 
@@ -152,13 +151,14 @@ function scopeCrumbContext(ctx: BreadcrumbContext): ScopeCrumbContext {
   return {
     accounts: ctx.accounts as ScopeCrumbContext['accounts'],
     isUsableIdentity: (binding) => isUsableIdentity(binding),
+    lists: ctx.lists,
     clusters: ctx.clusters,
-    instances: ctx.sshInstances,
+    instances: ctx.instances,
     enterScope: actions.enterScope,
     enterCluster: (pick) => actions.enterCluster(pick as ClusterRequest),
     updateActiveTab: (updater) => actions.updateActiveTab(updater),
     loadClusters: actions.loadClusters,
-    loadInstances: actions.loadSshInstances,
+    loadInstances: actions.loadInstances,
     openInstanceTab: (kind, target) => actions.openSshTab(kind, target),
     sectionsSegment: (label, scope, selectedPage) => sectionsSegment(label, scope, selectedPage, ctx),
   };

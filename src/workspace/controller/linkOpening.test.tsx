@@ -2,11 +2,13 @@ import { act, cleanup, renderHook, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AuthUser } from '../../account';
 import { teamConnectorKeys } from '../../connectors';
+import { databaseKeys } from '../../databases';
+import { makeNavState } from '../../navigation/navState';
 import { queryClient } from '../../lib/queryClient';
 import { takePendingArtifactOpen } from '../../lib/artifactOpenRequests';
 import { parseAppRoute } from '../../navigation/appRoutes';
 import type { TeamsDeps } from '../../teams';
-import { tabRoute } from '../tab';
+import { navStateHref, tabRoute } from '../tab';
 import { currentBucket, getActiveTab } from '../workspaceState';
 import { paneWrapper, testPane } from './paneFixture.test-support';
 import { useAppController } from './useAppController';
@@ -44,8 +46,7 @@ function linkServices(installations: unknown[] = []) {
   const appOpen: Array<(payload: AppOpenPayload) => void> = [];
   const services = {
     openExternal: vi.fn(async () => undefined),
-    listGithubInstallations: vi.fn(async () => installations),
-    listLinearWorkspaces: vi.fn(async () => []),
+    call: vi.fn(async (member: string) => (member === 'peltoListGithubInstallations' ? installations : [])),
     resolve: vi.fn(async (link: string) => link),
     subscribeAppOpen: vi.fn((listener: (payload: AppOpenPayload) => void) => {
       appOpen.push(listener);
@@ -158,18 +159,19 @@ describe('links followed in a conversation', () => {
     await waitFor(() => expect(ws().githubInstallations).toHaveLength(1));
     act(() => void ws().openTavrinLinkFromChat('https://github.com/acme/web/actions'));
     expect(activeNav()).toMatchObject({ active: 'team.repository', githubNav: { view: 'repo', tab: 'actions' } });
-    expect(services.listGithubInstallations).not.toHaveBeenCalled();
+    expect(services.call).not.toHaveBeenCalled();
   });
 
   it.each([
     ['the repository page once the installations arrive', [{ id: 1, installationId: 42, accountLogin: 'Acme' }], 'team.repository'],
     ['a browser tab when the owner still has none', [], 'team.browser'],
   ])('answers an uncached GitHub owner at once, then opens %s', async (_name, installations, page) => {
-    const { ws, activeNav } = await setup(installations);
+    const { ws, activeNav, services } = await setup(installations);
     let answer = false;
     act(() => void (answer = ws().openTavrinLinkFromChat('https://github.com/acme/web')));
     expect(answer).toBe(true);
     await waitFor(() => expect(activeNav()?.active).toBe(page));
+    expect(services.call).toHaveBeenCalledWith('peltoListGithubInstallations', A);
   });
 
   it('opens no browser tab for a link of another scheme', async () => {
@@ -213,6 +215,14 @@ describe('sidebar favorites', () => {
     holdConnectors(A, { aws: [{ accountId: '111122223333', alias: 'prod' }] });
     expect(ws().scopeChipForPath(`/teams/${A}/infra/aws/111122223333/vpcs`)?.label).toBe('prod');
     expect(ws().scopeChipForPath('/elsewhere')).toBeNull();
+  });
+
+  it('names a database connection’s path from the connections the cache holds', async () => {
+    const { ws } = await setup();
+    const path = navStateHref(makeNavState({ kind: 'database-connection', teamId: B, connectionId: 'd1' }));
+    expect(ws().scopeChipForPath(path)).toBeNull();
+    act(() => void queryClient.setQueryData(databaseKeys.connections(B), { connections: [{ id: 'd1', name: 'orders', engine: 'postgres' }] }));
+    expect(ws().scopeChipForPath(path)?.label).toBe('orders');
   });
 });
 

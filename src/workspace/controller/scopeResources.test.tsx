@@ -105,12 +105,12 @@ describe('the lists of the shown scope', () => {
     answering({ peltoListDatabaseConnections: async () => [], peltoListAwsEc2Instances: () => new Promise((resolve) => (answer = resolve)) });
     const { result } = renderHook(() => ({ lists: useScopeLists(input({ active: 'aws.ec2', sshTerminal: terminal })), other: useSshInstances('ec2', 't1', '1') }));
     await waitFor(() => expect(callsOf('peltoListAwsEc2Instances')).toHaveLength(1));
-    expect(result.current.lists.sshInstances).toEqual({ kind: 'ec2', instances: [] });
+    expect(result.current.lists.switcherInstances).toEqual({ kind: 'ec2', instances: [] });
     await act(async () => answer({ instances: [{ instanceId: 'i-1' }] }));
-    await waitFor(() => expect(result.current.lists.sshInstances?.instances).toEqual([{ instanceId: 'i-1' }]));
+    await waitFor(() => expect(result.current.lists.switcherInstances?.instances).toEqual([{ instanceId: 'i-1' }]));
     expect(result.current.other).toEqual([{ instanceId: 'i-1' }]);
     expect(callsOf('peltoListAwsEc2Instances')).toEqual([['t1', '1']]);
-    act(() => result.current.lists.loadSshInstances('ec2'));
+    act(() => result.current.lists.loadSwitcherInstances('ec2'));
     await waitFor(() => expect(callsOf('peltoListAwsEc2Instances')).toHaveLength(2));
   });
 

@@ -2,6 +2,7 @@
 // the cluster a tab last asked for is installed; an older answer that arrives later is dropped.
 import { useCallback, useRef, type Dispatch, type SetStateAction } from 'react';
 import { DEFAULT_CLUSTER_PAGE } from '../../clusters';
+import { heldFieldsAfter } from '../../navigation/heldFields';
 import {
   activateCluster,
   clusterScopeFor,
@@ -54,10 +55,7 @@ export function useClusterEntry(ws: ClusterEntryInput, call: BridgeCall = window
         scope,
         active: DEFAULT_CLUSTER_PAGE,
         target: null,
-        grafanaInstance: null,
-        dashboardTarget: null,
-        traceDatasourceTarget: null,
-        logDatasourceTarget: null,
+        ...heldFieldsAfter(tab, { kind: 'clear' }),
         filter: '',
         refreshKey: tab.refreshKey + 1,
         count: 0,

@@ -2,15 +2,17 @@
 // bound open as the matching in-app page, other web links as in-app browser tabs, the rest in the
 // system browser. The stable callbacks keep one identity for the pane's life.
 import { useCallback, useEffect, useRef } from 'react';
-import { bridgeMember, type BridgeRequestName, requiredBridgeMember } from '../../api/bridge';
+import { bridgeCallOf, bridgeMember, type BridgeCall, type BridgeRequestName, requiredBridgeMember } from '../../api/bridge';
 import { translate } from '../../i18n/translate';
 import { makeNavState } from '../../navigation/navState';
 import { teamScope } from '../../navigation/scope';
 import { parseWebUrl } from '../../navigation/webLinks';
 import { toast } from '../../toast';
 import { usePaneActive } from '../desk/paneContext';
-import { isGithubRepoLink, isLinearIssueLink, parseGithubUrl, patchTeamConnectors } from '../../connectors';
-import { outsideLinkLookupsFor, type TeamLinkLists } from '../links/outsideLinkLookups';
+import { parseGithubUrl } from '../../connectors';
+import type { OutsideLinkContext, OutsideLinkReread } from '../../navigation/routeRegistry';
+import { routeRegistry } from '../../navigation/routeTable';
+import { outsideLinkContextFor, type TeamLinkLists } from '../links/outsideLinkLookups';
 import { resolveOutsideUrl, resolveConsoleLink } from '../links/outsideLinks';
 import { useChatLinkActions } from '../links/useChatLinkActions';
 import { navStateHref } from '../tab';
@@ -26,8 +28,8 @@ export function useStableCallback<A extends unknown[], R>(fn: (...args: A) => R)
 
 export interface LinkRoutingServices {
   openExternal(url: string): Promise<unknown>;
-  listGithubInstallations(teamId: string): Promise<unknown>;
-  listLinearWorkspaces(teamId: string): Promise<unknown>;
+  /** The bridge call an outside-link row reads the team's list again with. */
+  call: BridgeCall;
   resolve(link: string): Promise<string>;
   subscribeAppOpen(listener: (payload: AppOpenPayload) => void): (() => void) | undefined;
 }
@@ -36,8 +38,7 @@ const bridgeCall = <K extends BridgeRequestName>(name: K) => requiredBridgeMembe
 
 export const windowLinkRoutingServices: LinkRoutingServices = {
   openExternal: bridgeCall('appOpenExternal'),
-  listGithubInstallations: bridgeCall('peltoListGithubInstallations'),
-  listLinearWorkspaces: bridgeCall('peltoListLinearWorkspaces'),
+  call: bridgeCallOf((name) => new Error(`${name} is not available`)),
   resolve: (link) => resolveOutsideUrl(link),
   subscribeAppOpen: (listener) => {
     const subscribe = bridgeMember('onAppOpenDeepLink');
@@ -66,12 +67,6 @@ export interface ExternalLinkRoutingInput extends TeamLinkLists {
 
 const WEB_ADDRESS = /^https?:\/\//i;
 
-function listIn(answer: unknown, field: string): unknown[] | null {
-  if (Array.isArray(answer)) return answer;
-  const list = answer && typeof answer === 'object' ? (answer as Record<string, unknown>)[field] : undefined;
-  return Array.isArray(list) ? list : null;
-}
-
 export function useExternalLinkRouting(ws: ExternalLinkRoutingInput, services: LinkRoutingServices = windowLinkRoutingServices) {
   const wsRef = useRef(ws);
   wsRef.current = ws;
@@ -91,34 +86,20 @@ export function useExternalLinkRouting(ws: ExternalLinkRoutingInput, services: L
     return openTavrinLinkInNewTab(navStateHref(makeNavState(teamScope(teamId), 'team.browser', { browserUrl: url })), beside);
   }, []);
 
-  const routeWith = (link: string, teamId: string, lists: TeamLinkLists) => {
-    const path = resolveConsoleLink(link, teamId, outsideLinkLookupsFor(lists));
+  const routeWith = (link: string, context: OutsideLinkContext) => {
+    const path = resolveConsoleLink(link, context);
     return path !== null && wsRef.current.openTavrinLinkInNewTab(path);
   };
 
-  /** Fetches the team's fresh GitHub or Linear list, then routes again or opens the link another way. */
-  const retryWithFreshList = async (link: string, teamId: string, github: boolean) => {
-    const current = wsRef.current;
-    let lists: TeamLinkLists = current;
+  /** Reads the team's list the link's row names again, then routes again or opens the link another way. */
+  const retryWithFreshList = async (link: string, context: OutsideLinkContext, reread: OutsideLinkReread) => {
+    let fresh: OutsideLinkContext | null = null;
     try {
-      if (github) {
-        const fresh = listIn(await servicesRef.current.listGithubInstallations(teamId), 'installations');
-        if (fresh) {
-          lists = { ...lists, githubInstallations: fresh as object[] };
-          patchTeamConnectors(teamId, { github: fresh });
-        }
-      } else {
-        const fresh = listIn(await servicesRef.current.listLinearWorkspaces(teamId), 'workspaces');
-        const accounts = lists.teamAccounts;
-        if (fresh && accounts) {
-          lists = { ...lists, teamAccounts: { ...accounts, linear: fresh } };
-          patchTeamConnectors(teamId, { linear: fresh });
-        }
-      }
+      fresh = await reread.read(context, servicesRef.current.call);
     } catch {
       // A list that fails to load leaves the link to the browser.
     }
-    if (routeWith(link, teamId, lists)) return;
+    if (routeWith(link, fresh ?? context)) return;
     if (!openInBrowserTab(link.trim())) openExternally(link.trim());
   };
 
@@ -126,10 +107,11 @@ export function useExternalLinkRouting(ws: ExternalLinkRoutingInput, services: L
   const routeOutside = (link: string): boolean => {
     const { teamId } = wsRef.current;
     if (!teamId) return false;
-    if (routeWith(link, teamId, wsRef.current)) return true;
-    const github = isGithubRepoLink(link);
-    if (!github && !isLinearIssueLink(link)) return false;
-    void retryWithFreshList(link, teamId, github);
+    const context = outsideLinkContextFor(teamId, wsRef.current);
+    if (routeWith(link, context)) return true;
+    const reread = routeRegistry().outsideLinks.find((row) => row.reread?.claims(link))?.reread;
+    if (!reread) return false;
+    void retryWithFreshList(link, context, reread);
     return true;
   };
 
@@ -164,7 +146,7 @@ export function useExternalLinkRouting(ws: ExternalLinkRoutingInput, services: L
     const { teamId, openTavrinLinkInNewTab } = wsRef.current;
     if (external || !teamId) return openExternally(url);
     if (parseGithubUrl(url)) return void openInBrowserTab(url);
-    const path = resolveConsoleLink(url, teamId, outsideLinkLookupsFor(wsRef.current));
+    const path = resolveConsoleLink(url, outsideLinkContextFor(teamId, wsRef.current));
     openTavrinLinkInNewTab(path ?? navStateHref(makeNavState(teamScope(teamId), 'team.browser', { browserUrl: url })));
   };
 

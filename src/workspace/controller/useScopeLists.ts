@@ -3,12 +3,13 @@
 // (read again on refresh, on connector changes and on the window's database-change event), the
 // clusters of a cloud parent, a Linode account's LKE clusters, and the instances an SSH tab can
 // switch to. The breadcrumb's switchers read their lists again when they open.
-import { useCallback, useRef } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import { scopeAwsRoleId, scopeGcpServiceAccountId, type IdentityAccounts } from '../../bindings';
 import { useParentClusters, type ClusterParent } from '../../clusters';
-import { reloadLkeClusters, reloadSshInstances, useLkeClusters, useSshInstances, type SshInstanceKind } from '../../consoles';
+import { reloadLkeClusters, reloadSshInstances, sshListFor, useLkeClusters, useSshInstances, type SshInstanceKind } from '../../consoles';
 import { databaseKeys, useDatabaseChangesReload, useTeamDatabaseConnections } from '../../databases';
 import { useReloadOnChange } from '../../lib/keptQueries';
+import type { TeamLists } from '../../navigation/routeRegistry';
 import type { WorkspaceScope } from '../../navigation/scope';
 import type { SshTerminalState } from '../tab';
 
@@ -29,14 +30,6 @@ export function clusterParentOf(scope: WorkspaceScope, accounts: IdentityAccount
   return null;
 }
 
-/** The instance list an SSH tab can switch to, by its scope and page. */
-export function sshListOf(scope: WorkspaceScope | null, page: string): { kind: SshListKind; parentId: string } | null {
-  if (scope?.kind === 'aws-account' && page === 'aws.ec2') return { kind: 'ec2', parentId: scope.accountId };
-  if (scope?.kind === 'aws-account' && page === 'aws.lightsail') return { kind: 'lightsail', parentId: scope.accountId };
-  if (scope?.kind === 'gcp-project' && page === 'gcp.gce') return { kind: 'gce', parentId: scope.projectId };
-  return null;
-}
-
 function linodeAccountOf(scope: WorkspaceScope | null): string | null {
   if (scope?.kind === 'linode-account') return scope.accountId;
   return scope?.kind === 'cluster' && scope.parentKind === 'linode-account' ? scope.parentId : null;
@@ -49,6 +42,8 @@ export interface ScopeListsInput {
   connectorsRefreshKey: number;
   sshTerminal: SshTerminalState | null;
   teamAccounts: IdentityAccounts | null;
+  /** The team's lists read before this step, which the scope's lists join. */
+  teamLists?: TeamLists;
 }
 
 export function useScopeLists(ws: ScopeListsInput) {
@@ -66,20 +61,22 @@ export function useScopeLists(ws: ScopeListsInput) {
   // The clusters a cluster tab's breadcrumb switches between.
   const scopeClusters: readonly Row[] | null = scope?.kind !== 'cluster' ? null : scope.parentKind === 'linode-account' ? lkeClusters : parentClusters;
 
-  // While an SSH tab is shown, the instances it can switch to.
-  const sshList = ws.sshTerminal ? sshListOf(scope, active) : null;
-  const sshInstances = useSshInstances(sshList?.kind ?? null, teamId, sshList?.parentId ?? null);
+  // While an SSH tab is shown, the instances it can switch to (the consoles' rows say which list).
+  const sshList = ws.sshTerminal ? sshListFor(scope, active) : null;
+  const instances = useSshInstances(sshList?.kind ?? null, teamId, sshList?.parentId ?? null);
 
   /** The breadcrumb's reload of the lists its switchers show. */
   const loadClusters = useCallback(() => {
     const current = wsRef.current.scope;
     if (current?.kind === 'cluster' && current.parentKind === 'linode-account') void reloadLkeClusters(current.teamId, current.parentId);
   }, []);
-  const loadSshInstances = useCallback((kind: SshListKind) => {
+  const loadSwitcherInstances = useCallback((kind: SshListKind) => {
     const { scope: current, active: page } = wsRef.current;
-    const list = sshListOf(current, page);
+    const list = sshListFor(current, page);
     if (current && list && list.kind === kind) void reloadSshInstances(kind, current.teamId, list.parentId);
   }, []);
 
-  return { databaseConnections, scopeClusters, sshInstances: sshList ? { kind: sshList.kind, instances: sshInstances } : null, loadClusters, loadSshInstances };
+  const teamLists = useMemo<TeamLists>(() => ({ ...ws.teamLists, databaseConnections }), [ws.teamLists, databaseConnections]);
+
+  return { databaseConnections, teamLists, scopeClusters, switcherInstances: sshList ? { kind: sshList.kind, instances } : null, loadClusters, loadSwitcherInstances };
 }

@@ -6,7 +6,7 @@ import { bridgeSidebarNavigationServices, type SidebarNavigationServices } from 
 import type { SshTerminalState, WorkspaceTab } from '../tab';
 import { getActiveTab } from '../workspaceState';
 import type { WorkspaceStore } from '../workspaceStore';
-import { sshListOf } from './useScopeLists';
+import { sshListFor } from '../../consoles';
 
 export interface SshReloadInput {
   workspaceStore: WorkspaceStore;
@@ -42,7 +42,7 @@ export function useSshReload(ws: SshReloadInput, services: SshServices = bridgeS
     closedSshTabsRef.current.delete(tab.id);
     const update = (change: Partial<SshTerminalState>) => workspaceStore.actions.updateTab(tab.id, withTerminal(change), { history: 'restore' });
     update({ sessionId: null, status: 'connecting', error: null });
-    const list = sshListOf(tab.scope, tab.active);
+    const list = sshListFor(tab.scope, tab.active);
     if (!list) return;
     try {
       const answer = (await startSsh(list.kind, tab.scope.teamId, [list.parentId, terminal.instanceName, terminal.region, viaOf(tab.scope)])) as { id?: unknown } | null;

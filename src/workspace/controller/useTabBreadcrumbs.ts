@@ -3,6 +3,7 @@
 // team) still has its team: the breadcrumb is then the team's segment alone.
 import { useMemo, type ReactNode } from 'react';
 import type { ConnectorDetail } from '../../bindings';
+import type { TeamLists } from '../../navigation/routeRegistry';
 import type { WorkspaceScope } from '../../navigation/scope';
 import { tabBreadcrumbs, teamSegment, type BreadcrumbActions, type TabBreadcrumbSegment } from '../breadcrumbs/tabBreadcrumbs';
 import type { TeamAccounts } from '../../connectors';
@@ -18,14 +19,13 @@ export interface TabBreadcrumbsInput {
   teams: readonly { id: string; name: string; avatarUrl?: string | null }[];
   agentSessionTitle?: string | null;
   sessionIcon?: ReactNode;
-  /** The shown team's lists, null while not read. */
+  /** The shown team's accounts record and lists by name, each null while not read. */
   teamAccounts: TeamAccounts | null;
-  databaseConnections: readonly Row[] | null;
-  grafanaInstances: readonly Row[] | null;
+  teamLists: TeamLists;
   /** The clusters a cluster tab switches between. */
   scopeClusters: readonly Row[] | null;
-  /** The instances an SSH tab switches between. */
-  sshInstances: { kind: SshInstanceKind; instances: readonly Row[] | null } | null;
+  /** The instances an SSH tab switches between, of the consoles' kind. */
+  switcherInstances: { kind: SshInstanceKind; instances: readonly Row[] | null } | null;
   updateActiveTab(updater: (tab: WorkspaceTab) => WorkspaceTab): void;
   enterScope(scope: WorkspaceScope, page?: string): void;
   enterCluster(request: ClusterRequest): unknown;
@@ -36,16 +36,16 @@ export interface TabBreadcrumbsInput {
   /** The SSH tab openers, by instance kind. */
   sshOpeners: Readonly<Partial<Record<string, (target: SshTabTarget) => unknown>>>;
   loadClusters?(): void;
-  loadSshInstances?(kind: SshInstanceKind): void;
+  loadSwitcherInstances?(kind: SshInstanceKind): void;
 }
 
 export function useTabBreadcrumbs(ws: TabBreadcrumbsInput): { breadcrumb: TabBreadcrumbSegment[] } {
   const { activeTab, scope, teams, agentSessionTitle, sessionIcon } = ws;
-  const { teamAccounts: accounts, databaseConnections, grafanaInstances, scopeClusters: clusters } = ws;
-  const sshKind = ws.sshInstances?.kind ?? null;
-  const sshRows = ws.sshInstances?.instances ?? null;
-  const sshInstances = useMemo(() => (sshKind ? { [sshKind]: sshRows } : {}), [sshKind, sshRows]);
-  const { updateActiveTab, enterScope, enterCluster, switchTeam, openConnectors, onSidebarSelect, refreshTeamsSilently, sshOpeners, loadClusters, loadSshInstances } = ws;
+  const { teamAccounts: accounts, teamLists: lists, scopeClusters: clusters } = ws;
+  const instanceKind = ws.switcherInstances?.kind ?? null;
+  const instanceRows = ws.switcherInstances?.instances ?? null;
+  const instances = useMemo(() => (instanceKind ? { [instanceKind]: instanceRows } : {}), [instanceKind, instanceRows]);
+  const { updateActiveTab, enterScope, enterCluster, switchTeam, openConnectors, onSidebarSelect, refreshTeamsSilently, sshOpeners, loadClusters, loadSwitcherInstances } = ws;
 
   const actions = useMemo<BreadcrumbActions>(
     () => ({
@@ -57,10 +57,10 @@ export function useTabBreadcrumbs(ws: TabBreadcrumbsInput): { breadcrumb: TabBre
       onSidebarSelect,
       refreshTeamsSilently,
       loadClusters,
-      loadSshInstances,
+      loadInstances: loadSwitcherInstances,
       openSshTab: (kind, target) => sshOpeners[kind]?.(target),
     }),
-    [updateActiveTab, enterScope, enterCluster, switchTeam, openConnectors, onSidebarSelect, refreshTeamsSilently, loadClusters, loadSshInstances, sshOpeners],
+    [updateActiveTab, enterScope, enterCluster, switchTeam, openConnectors, onSidebarSelect, refreshTeamsSilently, loadClusters, loadSwitcherInstances, sshOpeners],
   );
 
   const breadcrumb = useMemo(
@@ -71,16 +71,15 @@ export function useTabBreadcrumbs(ws: TabBreadcrumbsInput): { breadcrumb: TabBre
             teams,
             session: { title: agentSessionTitle, icon: sessionIcon },
             accounts,
-            databaseConnections,
-            grafanaInstances,
+            lists,
             clusters,
-            sshInstances,
+            instances,
             actions,
           })
         : scope
           ? [teamSegment(scope, { teams, actions })]
           : [],
-    [activeTab, scope, teams, agentSessionTitle, sessionIcon, accounts, databaseConnections, grafanaInstances, clusters, sshInstances, actions],
+    [activeTab, scope, teams, agentSessionTitle, sessionIcon, accounts, lists, clusters, instances, actions],
   );
   return { breadcrumb };
 }

@@ -6,7 +6,6 @@ import type { NavState } from '../../navigation/navState';
 import { resolveWebUrl, teamIdFromWebUrl, webLinkBase } from '../../navigation/webLinks';
 import { settingsRequestFromNav, settingsSectionForPageKey } from '../../settings';
 import { cachedTeamAccounts, connectorsDialogFromNavState } from '../../connectors';
-import { cachedDatabaseConnections } from '../../databases';
 import { usePaneContext } from '../desk/paneContext';
 import { requestArtifactOpen } from '../../lib/artifactOpenRequests';
 import { routeForAppLink } from '../../messages';
@@ -16,14 +15,8 @@ import { isObjectId } from '../storedNavMigration';
 import { applyNavState, createWorkspaceTab, tabFromNavState, tabRoute, type WorkspaceTab } from '../tab';
 import { currentBucket, getActiveTab, getWorkspaceScope } from '../workspaceState';
 import type { WorkspaceStore } from '../workspaceStore';
-import { scopeChip, type TitleAccounts, type TitleDatabaseConnection } from '../tabs/tabTitles';
-
-/** A held connection row as a tab title reads it: its id, name and engine as texts. */
-const titleEntryOf = (row: Readonly<Record<string, unknown>>): TitleDatabaseConnection => ({
-  id: String(row.id ?? ''),
-  name: String(row.name ?? ''),
-  ...(typeof row.engine === 'string' ? { engine: row.engine } : {}),
-});
+import { routeRegistry } from '../../navigation/routeTable';
+import { scopeChip, type TitleAccounts } from '../tabs/tabTitles';
 
 export interface AppOpenPayload {
   path: string;
@@ -179,8 +172,7 @@ export function useTabOpeners(ws: TabOpenersInput) {
     const teamId = nav.scope.teamId;
     // The team's lists as the cache holds them: a team not read yet names its scope without them.
     const accounts = cachedTeamAccounts(teamId) as TitleAccounts | null;
-    const databases = (cachedDatabaseConnections(teamId) ?? []).map(titleEntryOf);
-    return scopeChip(nav.scope, accounts ?? undefined, databases);
+    return scopeChip(nav.scope, accounts ?? undefined, routeRegistry().cachedTitleLists(teamId));
   }, []);
 
   return { newTab, openTavrinLinkInNewTab, openAppOpenDeepLink, onSidebarOpenPath, scopeChipForPath };

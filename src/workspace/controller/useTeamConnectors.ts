@@ -2,13 +2,13 @@
 // the connectors' query hooks (one cache entry per team, shared with every screen that reads it).
 // A change of team or of the tab shown, a tab refresh or a connector change reads the team's connectors again; a
 // team tab shows its loading state while they load, after one frame so a quick answer shows none.
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { teamConnectorKeys, useGithubInstallations, useGitlabBindings, useGitlabNamespaces, useTeamAccounts, useTeamConnectorsQuery } from '../../connectors';
 import { useReloadOnChange } from '../../lib/keptQueries';
 import { useGrafanaInstances } from '../../monitoring';
 import type { GithubInstallationRef } from '../../connectors';
+import type { TeamLists } from '../../navigation/routeRegistry';
 import type { WorkspaceScope } from '../../navigation/scope';
-import type { GitlabBindingNamespaces, GitlabBindingRecord, GrafanaInstanceRecord } from '../sidebar-keys';
 import type { WorkspaceTab } from '../tab';
 import type { WorkspaceActions } from '../workspaceStore';
 
@@ -72,13 +72,20 @@ export function useTeamConnectors(ws: TeamConnectorsInput, afterFrame: AfterFram
     };
   }, [loadingTab, fetching]);
 
+  // The lists by name, for the readers that name none of them (breadcrumb, toolbar, links).
+  const teamLists = useMemo<TeamLists>(
+    () => ({ githubInstallations, gitlabBindings, grafanaInstances, gitlabNamespaces }),
+    [githubInstallations, gitlabBindings, grafanaInstances, gitlabNamespaces],
+  );
+
   // The rows as the sidebar's keys and the breadcrumb read them.
   return {
+    teamLists,
     teamId,
     teamAccounts,
     githubInstallations: githubInstallations as readonly GithubInstallationRef[] | null,
-    gitlabBindings: gitlabBindings as readonly GitlabBindingRecord[] | null,
-    grafanaInstances: grafanaInstances as readonly GrafanaInstanceRecord[] | null,
-    gitlabNamespaces: gitlabNamespaces as readonly GitlabBindingNamespaces[] | null,
+    gitlabBindings,
+    grafanaInstances,
+    gitlabNamespaces,
   };
 }

@@ -3,8 +3,9 @@
 // controls, and the slots a page may fill: its primary action and its left and right elements.
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import type { BreadcrumbSegment } from '../../kit/Breadcrumbs';
+import type { TeamLists } from '../../navigation/routeRegistry';
 import type { WorkspaceScope } from '../../navigation/scope';
-import { rootIntegrationsFor, type TeamAccounts } from '../../connectors';
+import { rootIntegrationsOf, type TeamAccounts } from '../../connectors';
 import { showsListControls } from '../pages/WorkspaceToolbar';
 import { identitySegmentFor } from '../scopes/identitySegment';
 import type { WorkspaceTab } from '../tab';
@@ -16,20 +17,15 @@ export interface ToolbarPrimaryAction {
   icon?: ReactNode;
 }
 
-type Row = Readonly<Record<string, unknown>>;
-const listOf = (value: readonly object[] | null): readonly Row[] => (value ?? []) as readonly Row[];
 const NO_SEGMENT_PAGES = new Set(['team.files', 'team.artifact']);
 
 export interface ToolbarStateInput {
   breadcrumb: readonly BreadcrumbSegment[];
   activeTab: WorkspaceTab | null;
   scope: WorkspaceScope | null;
-  /** The shown team's lists, null while not read. */
+  /** The shown team's accounts record and lists by name, each null while not read. */
   teamAccounts: TeamAccounts | null;
-  databaseConnections: readonly object[] | null;
-  grafanaInstances: readonly object[] | null;
-  githubInstallations: readonly object[] | null;
-  gitlabNamespaces: readonly object[] | null;
+  teamLists: TeamLists;
   updateActiveTab: WorkspaceActions['updateActiveTab'];
 }
 
@@ -58,19 +54,9 @@ export function useToolbarSlots() {
 
 export function useToolbarState(ws: ToolbarStateInput) {
   const { breadcrumb, activeTab, scope, updateActiveTab } = ws;
-  const { teamAccounts: accounts, databaseConnections: databases, grafanaInstances: grafana, githubInstallations: github, gitlabNamespaces: gitlab } = ws;
+  const { teamAccounts: accounts, teamLists: lists } = ws;
 
-  const rootIntegrations = useMemo(
-    () =>
-      rootIntegrationsFor({
-        accounts,
-        databaseConnections: listOf(databases),
-        grafanaInstances: listOf(grafana),
-        githubInstallations: listOf(github),
-        gitlabNamespaces: listOf(gitlab),
-      }),
-    [accounts, databases, grafana, github, gitlab],
-  );
+  const rootIntegrations = useMemo(() => rootIntegrationsOf(accounts, lists), [accounts, lists]);
   const page = activeTab?.active;
   const identitySegment = useMemo(() => identitySegmentFor(scope, page ?? '', accounts, updateActiveTab), [scope, page, accounts, updateActiveTab]);
   const toolbarSegments = useMemo(() => toolbarSegmentsOf(breadcrumb, page), [breadcrumb, page]);

@@ -1,30 +1,12 @@
-// The shown team's lookups for outside links, read from the team's lists.
-import type { OutsideLinkLookups } from './outsideLinks';
+// What the shown team's outside links are matched against: its accounts record and its lists.
+import type { OutsideLinkContext, TeamLists } from '../../navigation/routeRegistry';
 
-function listOf<T>(value: unknown): readonly T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
-}
-
-function fieldOf(record: unknown, field: string): unknown {
-  return record && typeof record === 'object' ? (record as Record<string, unknown>)[field] : undefined;
-}
-
-/** The shown team's lists; null while a list was not read. */
+/** The shown team's accounts record and lists by name; each null while not read. */
 export interface TeamLinkLists {
-  githubInstallations: readonly object[] | null;
-  grafanaInstances: readonly object[] | null;
-  /** The team's accounts record, with its `aws`, `gcp`, `cloudflare` and `linear` lists. */
   teamAccounts: object | null;
+  teamLists: TeamLists;
 }
 
-export function outsideLinkLookupsFor(lists: TeamLinkLists): OutsideLinkLookups {
-  const accounts = lists.teamAccounts;
-  return {
-    github: listOf(lists.githubInstallations),
-    grafana: listOf(lists.grafanaInstances),
-    aws: listOf(fieldOf(accounts, 'aws')),
-    gcp: listOf(fieldOf(accounts, 'gcp')),
-    cloudflare: listOf(fieldOf(accounts, 'cloudflare')),
-    linear: listOf(fieldOf(accounts, 'linear')),
-  };
+export function outsideLinkContextFor(teamId: string, lists: TeamLinkLists): OutsideLinkContext {
+  return { teamId, accounts: lists.teamAccounts as OutsideLinkContext['accounts'], lists: lists.teamLists };
 }

@@ -2,10 +2,24 @@ import { describe, expect, it, vi } from 'vitest';
 import { parseAppRoute } from '../../navigation/appRoutes';
 import { makeNavState } from '../../navigation/navState';
 import { githubLinkTarget, githubNavUrl, isGithubRepoLink, isLinearIssueLink, parseGithubUrl, tabExternalUrl } from '../../connectors';
-import { normalizeLink, resolveOutsideUrl, resolveConsoleLink, type LinearLookups, type OutsideLinkLookups } from './outsideLinks';
+import type { OutsideLinkContext } from '../../navigation/routeRegistry';
+import { normalizeLink, resolveOutsideUrl, resolveConsoleLink, type LinearLookups } from './outsideLinks';
 
 const T = '64b7f0c2a1b2c3d4e5f60718';
 const BASE = 'https://app.example.test';
+
+type Rows = readonly Record<string, unknown>[];
+interface OutsideLinkLookups {
+  github?: Rows;
+  grafana?: Rows;
+  aws?: Rows;
+  gcp?: Rows;
+  cloudflare?: Rows;
+  linear?: Rows;
+}
+
+/** The team's accounts record and lists as the areas' rows read them. */
+const contextOf = ({ github, grafana, ...accounts }: OutsideLinkLookups): OutsideLinkContext => ({ teamId: T, accounts, lists: { githubInstallations: github, grafanaInstances: grafana } });
 
 const lookups: OutsideLinkLookups = {
   github: [{ installationId: 42, accountLogin: 'Acme' }],
@@ -59,13 +73,13 @@ describe('resolveConsoleLink', () => {
     ['other scheme', 'ftp://github.com/acme/web', null],
     ['not a link', 'github.com/acme/web', null],
   ])('%s', (_name, link, expected) => {
-    expect(resolveConsoleLink(`  ${link} `, T, lookups)).toBe(expected);
+    expect(resolveConsoleLink(`  ${link} `, contextOf(lookups))).toBe(expected);
   });
 
   it('gives paths the app routes read', () => {
-    const nav = parseAppRoute(resolveConsoleLink('https://github.com/acme/web/pull/12', T, lookups)!);
+    const nav = parseAppRoute(resolveConsoleLink('https://github.com/acme/web/pull/12', contextOf(lookups))!);
     expect(nav).toMatchObject({ active: 'team.repository', githubNav: { view: 'pull', prNumber: 12 } });
-    expect(parseAppRoute(resolveConsoleLink('https://dash.cloudflare.com/cfacc/r2/default/buckets/logs', T, lookups)!)?.scope).toMatchObject({
+    expect(parseAppRoute(resolveConsoleLink('https://dash.cloudflare.com/cfacc/r2/default/buckets/logs', contextOf(lookups))!)?.scope).toMatchObject({
       kind: 'cloudflare-account',
       accountId: 'cfacc',
     });
@@ -74,19 +88,19 @@ describe('resolveConsoleLink', () => {
   it('routes an AWS link by the one bound account it names, and only then falls back to a sole account', () => {
     const two = { aws: [{ accountId: '111122223333' }, { accountId: '444455556666' }] };
     const naming = (ids: string) => `https://console.aws.amazon.com/ecs/home?x=${ids}`;
-    expect(resolveConsoleLink(naming('444455556666'), T, two)).toBe(`/teams/${T}/infra/aws/444455556666/ecs-clusters`);
-    expect(resolveConsoleLink(naming('111122223333-444455556666'), T, two)).toBeNull();
-    expect(resolveConsoleLink(naming('111122223333-999988887777'), T, lookups)).toBe(`/teams/${T}/infra/aws/111122223333/ecs-clusters`);
-    expect(resolveConsoleLink(naming('1'), T, {})).toBeNull();
+    expect(resolveConsoleLink(naming('444455556666'), contextOf(two))).toBe(`/teams/${T}/infra/aws/444455556666/ecs-clusters`);
+    expect(resolveConsoleLink(naming('111122223333-444455556666'), contextOf(two))).toBeNull();
+    expect(resolveConsoleLink(naming('111122223333-999988887777'), contextOf(lookups))).toBe(`/teams/${T}/infra/aws/111122223333/ecs-clusters`);
+    expect(resolveConsoleLink(naming('1'), contextOf({}))).toBeNull();
   });
 
   it('stops at the GitHub recogniser even when another would answer', () => {
     const grafanaOnGithub = { grafana: [{ id: 'g', grafanaUrl: 'https://github.com/' }] };
-    expect(resolveConsoleLink('https://github.com/acme/web', T, grafanaOnGithub)).toBeNull();
+    expect(resolveConsoleLink('https://github.com/acme/web', contextOf(grafanaOnGithub))).toBeNull();
   });
 
   it('gives null for a path part that fails to decode', () => {
-    expect(resolveConsoleLink('https://github.com/acme/we%ZZb', T, lookups)).toBeNull();
+    expect(resolveConsoleLink('https://github.com/acme/we%ZZb', contextOf(lookups))).toBeNull();
     expect(githubLinkTarget(new URL('https://github.com/a/b%E0%A4%A/pull/1'))).toBeNull();
   });
 });

@@ -3,52 +3,20 @@
 import { type BridgeRequestName, requiredBridgeMember } from '../../api/bridge';
 import { buildNavRoute, parseAppRoute } from '../../navigation/appRoutes';
 import { parseWebUrl } from '../../navigation/webLinks';
-import {
-  githubLinkRoute,
-  githubLinkTarget,
-  LINEAR_HOST,
-  linearLinkRoute,
-  linearLinkTarget,
-  tabExternalUrl,
-  type GithubInstallationLookup,
-  type LinearWorkspaceLookup,
-} from '../../connectors';
-import {
-  awsConsoleLinkRoute,
-  cloudflareLinkRoute,
-  gcpConsoleLinkRoute,
-  grafanaLinkRoute,
-  type AccountIdLookup,
-  type GrafanaInstanceLookup,
-  type ProjectIdLookup,
-} from '../../consoles';
+import { LINEAR_HOST, tabExternalUrl } from '../../connectors';
+import type { OutsideLinkContext } from '../../navigation/routeRegistry';
+import { routeRegistry } from '../../navigation/routeTable';
 import { parseAbsoluteUrl } from '../../lib/urlParts';
 
-/** The current team's lists that links are matched against; a missing list counts as empty. */
-export interface OutsideLinkLookups {
-  github?: readonly GithubInstallationLookup[];
-  grafana?: readonly GrafanaInstanceLookup[];
-  aws?: readonly AccountIdLookup[];
-  gcp?: readonly ProjectIdLookup[];
-  cloudflare?: readonly AccountIdLookup[];
-  linear?: readonly LinearWorkspaceLookup[];
-}
-
-const NONE: readonly never[] = [];
-
-export function resolveConsoleLink(text: string, teamId: string, lookups: OutsideLinkLookups): string | null {
+/** The team's page an outside address stands for, as the areas' outside-link rows route it in their order; null when none does. */
+export function resolveConsoleLink(text: string, context: OutsideLinkContext): string | null {
   const url = parseAbsoluteUrl(text);
   if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:') || url.username || url.password) return null;
-  const github = githubLinkTarget(url);
-  if (github) return githubLinkRoute(teamId, lookups.github ?? NONE, github);
-  const linear = linearLinkTarget(url);
-  if (linear) return linearLinkRoute(teamId, lookups.linear ?? NONE, linear);
-  return (
-    grafanaLinkRoute(teamId, lookups.grafana ?? NONE, url) ??
-    awsConsoleLinkRoute(teamId, lookups.aws ?? NONE, url) ??
-    gcpConsoleLinkRoute(teamId, lookups.gcp ?? NONE, url) ??
-    cloudflareLinkRoute(teamId, lookups.cloudflare ?? NONE, url)
-  );
+  for (const row of routeRegistry().outsideLinks) {
+    const path = row.route(url, context);
+    if (path !== undefined) return path;
+  }
+  return null;
 }
 
 /** A link on the web link base in its normal form; any other text trimmed. */

@@ -1,28 +1,19 @@
 // The changes pages make to their tab, as tab updaters: entering another scope, selecting another
 // section, and setting detail fields. An updater returns the tab itself when nothing changes, so
 // the store records no history entry.
+import { heldFieldsAfter } from '../../navigation/heldFields';
 import { defaultPageForScope } from '../../navigation/navState';
 import type { WorkspaceScope } from '../../navigation/scope';
 import type { WorkspaceTab } from '../tab';
 
-const OBSERVABILITY_PAGES = new Set(['team.observability', 'observability.dashboards', 'observability.alerts', 'observability.datasources']);
-
-export function isObservabilityPage(pageKey: string): boolean {
-  return OBSERVABILITY_PAGES.has(pageKey);
-}
-
 /** The tab entering the scope, on the given page or the scope's own first page. */
 export function withScope(tab: WorkspaceTab, scope: WorkspaceScope, page?: string | null): WorkspaceTab {
   const active = page ? page : scope.kind === 'team' ? 'team.agent' : defaultPageForScope(scope.kind);
-  const keepGrafana = active === 'observability.dashboards' && isObservabilityPage(tab.active);
   return {
     ...tab,
     scope,
     active,
-    grafanaInstance: keepGrafana ? tab.grafanaInstance : null,
-    dashboardTarget: keepGrafana ? tab.dashboardTarget : null,
-    traceDatasourceTarget: keepGrafana ? tab.traceDatasourceTarget : null,
-    logDatasourceTarget: keepGrafana ? tab.logDatasourceTarget : null,
+    ...heldFieldsAfter(tab, { kind: 'scope', from: tab.active, to: active }),
     agentSessionId: active === 'team.agent' ? null : tab.agentSessionId,
     target: null,
     connectorDetail: null,
@@ -35,8 +26,6 @@ export function withScope(tab: WorkspaceTab, scope: WorkspaceScope, page?: strin
   };
 }
 
-const GRAFANA_PAGES = new Set(['observability.dashboards', 'observability.alerts', 'observability.datasources']);
-
 /** Another section of the same scope. */
 export function withActiveSection(tab: WorkspaceTab, pageKey: string, filter = ''): WorkspaceTab {
   return {
@@ -46,10 +35,7 @@ export function withActiveSection(tab: WorkspaceTab, pageKey: string, filter = '
     count: 0,
     target: null,
     tavrinDashboard: null,
-    traceDatasourceTarget: null,
-    logDatasourceTarget: null,
-    dashboardTarget: pageKey === 'observability.dashboards' ? tab.dashboardTarget : null,
-    grafanaInstance: GRAFANA_PAGES.has(pageKey) ? tab.grafanaInstance : null,
+    ...heldFieldsAfter(tab, { kind: 'page', to: pageKey }),
   };
 }
 

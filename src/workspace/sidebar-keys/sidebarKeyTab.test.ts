@@ -36,12 +36,14 @@ function busyTab(scope: WorkspaceScope = teamScope('t1'), active = 'team.files')
 const grafanaProd = { id: 'g1', name: 'Prod Grafana', grafanaUrl: 'https://grafana.example/base' };
 const lists: SidebarKeyLists = {
   teamId: 't1',
-  grafanaInstances: [grafanaProd],
-  githubInstallations: [installation],
-  gitlabBindings: [{ id: 'b1' }],
-  gitlabNamespaces: [{ bindingId: 'b1', username: 'me', namespaces: [{ fullPath: 'group/sub/team', name: 'team', kind: 'group' }] }],
+  teamLists: {
+    grafanaInstances: [grafanaProd],
+    githubInstallations: [installation],
+    gitlabBindings: [{ id: 'b1' }],
+    gitlabNamespaces: [{ bindingId: 'b1', username: 'me', namespaces: [{ fullPath: 'group/sub/team', name: 'team', kind: 'group' }] }],
+  },
 };
-const noLists: SidebarKeyLists = { teamId: 't1', grafanaInstances: null, githubInstallations: null, gitlabBindings: null, gitlabNamespaces: null };
+const noLists: SidebarKeyLists = { teamId: 't1', teamLists: { grafanaInstances: null, githubInstallations: null, gitlabBindings: null, gitlabNamespaces: null } };
 
 const clearedFields = {
   target: null,

@@ -1,109 +1,28 @@
 // What a navigation key chosen in the sidebar, the palette or a breadcrumb does to a tab. Both
 // functions are pure: they return the tab's next record, or the same tab when the key names
 // nothing that can be opened.
-import { defaultGithubNav, type GithubInstallationRef } from '../../connectors';
+import { heldFieldsAfter } from '../../navigation/heldFields';
+import type { TeamLists } from '../../navigation/routeRegistry';
 import { routeRegistry } from '../../navigation/routeTable';
 import { teamScope } from '../../navigation/scope';
 import type { WorkspaceTab } from '../tab';
 
-export interface GrafanaInstanceRecord {
-  id: string;
-  name: string;
-  grafanaUrl: string;
-  [field: string]: unknown;
-}
-
-export interface GitlabBindingRecord {
-  id: string;
-  [field: string]: unknown;
-}
-
-export interface GitlabNamespaceRecord {
-  fullPath: string;
-  name: string;
-  kind: string;
-}
-
-export interface GitlabBindingNamespaces {
-  bindingId: string;
-  username?: string;
-  namespaces: readonly GitlabNamespaceRecord[];
-}
-
-/** The shown team's lists the keys are looked up in; null while a list was not read. */
+/** The shown team's lists the keys are looked up in, by name; a list is null while not read. */
 export interface SidebarKeyLists {
   /** The team the lists are of: a tab of another team finds nothing in them. */
   teamId: string | null;
-  grafanaInstances: readonly GrafanaInstanceRecord[] | null;
-  githubInstallations: readonly GithubInstallationRef[] | null;
-  gitlabBindings: readonly GitlabBindingRecord[] | null;
-  gitlabNamespaces: readonly GitlabBindingNamespaces[] | null;
+  teamLists: TeamLists;
 }
 
 export const AGENT_SESSION_KEY_PREFIX = 'agent-session:';
 export const INTEGRATION_KEY_PREFIX = 'integration:';
 
-type IntegrationOpener = (id: string, tab: WorkspaceTab, lists: SidebarKeyLists) => WorkspaceTab;
-
-/** The providers that look their record up in the team's lists. */
-const listedIntegrations: Readonly<Record<string, IntegrationOpener>> = {
-  grafana: (id, tab, lists) => {
-    const instance = teamList(lists, 'grafanaInstances', tab).find((candidate) => candidate.id === id);
-    if (!instance) return tab;
-    return {
-      ...cleared(tab),
-      scope: teamScope(tab.scope.teamId),
-      active: 'observability.dashboards',
-      grafanaInstance: { id: instance.id, name: instance.name, url: instance.grafanaUrl },
-      githubNav: defaultGithubNav,
-    };
-  },
-  gitlab: (id, tab, lists) => {
-    const split = id.indexOf(':');
-    const bindingId = split < 0 ? id : id.slice(0, split);
-    const path = split < 0 ? null : id.slice(split + 1);
-    const binding = teamList(lists, 'gitlabBindings', tab).find((candidate) => String(candidate.id) === bindingId);
-    const namespace =
-      path === null
-        ? undefined
-        : teamList(lists, 'gitlabNamespaces', tab)
-            .find((entry) => entry.bindingId === bindingId)
-            ?.namespaces.find((candidate) => candidate.fullPath === path);
-    return {
-      ...cleared(tab),
-      scope: teamScope(tab.scope.teamId),
-      active: 'team.repository',
-      repoProvider: 'gitlab',
-      gitlabNav: binding && namespace ? { view: 'projects', binding, namespace } : { view: 'bindings' },
-      githubNav: defaultGithubNav,
-    };
-  },
-  github: (id, tab, lists) => {
-    const installation = teamList(lists, 'githubInstallations', tab).find((candidate) => String(candidate.installationId) === id);
-    if (!installation) return tab;
-    return {
-      ...cleared(tab),
-      scope: teamScope(tab.scope.teamId),
-      active: 'team.repository',
-      repoProvider: 'github',
-      githubNav: { view: 'repos', installation },
-    };
-  },
-};
-
-function teamList<K extends Exclude<keyof SidebarKeyLists, 'teamId'>>(lists: SidebarKeyLists, name: K, tab: WorkspaceTab): NonNullable<SidebarKeyLists[K]> | readonly [] {
-  return lists.teamId === tab.scope.teamId ? (lists[name] ?? []) : [];
-}
-
-/** The page's selections dropped: targets, the Grafana instance, filter, count and SSH terminal. */
+/** The page's selections dropped: targets, the fields pages hold, filter, count and SSH terminal. */
 function cleared(tab: WorkspaceTab): WorkspaceTab {
   return {
     ...tab,
     target: null,
-    dashboardTarget: null,
-    traceDatasourceTarget: null,
-    logDatasourceTarget: null,
-    grafanaInstance: null,
+    ...heldFieldsAfter(tab, { kind: 'clear' }),
     filter: '',
     count: 0,
     sshTerminal: null,
@@ -112,13 +31,15 @@ function cleared(tab: WorkspaceTab): WorkspaceTab {
 
 /** Every provider an integration key may name. */
 export function isIntegrationProvider(provider: string): boolean {
-  return provider in listedIntegrations || routeRegistry().scopeIntegration(provider) !== undefined;
+  const registry = routeRegistry();
+  return registry.listedIntegration(provider) !== undefined || registry.scopeIntegration(provider) !== undefined;
 }
 
 /** The tab showing the integration `id` of `provider`; the same tab when it cannot be found. */
 export function openIntegrationInTab(provider: string, id: string, tab: WorkspaceTab, lists: SidebarKeyLists): WorkspaceTab {
-  const listed = listedIntegrations[provider];
-  if (listed) return listed(id, tab, lists);
+  // A record of the team's lists opens on its page, as the area's row says; a tab of another team finds none.
+  const listed = routeRegistry().listedIntegration(provider);
+  if (listed) return (listed.open(id, cleared(tab), lists.teamId === tab.scope.teamId ? lists.teamLists : {}) as WorkspaceTab | null) ?? tab;
   // The others open a scope of their own: the scope kind's row names the provider.
   const row = routeRegistry().scopeIntegration(provider);
   if (!row) return tab;
@@ -138,10 +59,6 @@ export function parseIntegrationKey(key: string): { provider: string; id: string
 export function agentSessionIdOfKey(key: string): string | null {
   return key.startsWith(AGENT_SESSION_KEY_PREFIX) ? key.slice(AGENT_SESSION_KEY_PREFIX.length) : null;
 }
-
-/** Dashboards keep the dashboard they show; the Grafana pages keep their instance. */
-const KEEPS_DASHBOARD = new Set(['observability.dashboards']);
-const KEEPS_GRAFANA_INSTANCE = new Set(['observability.dashboards', 'observability.alerts', 'observability.datasources']);
 
 /** The tab after choosing the navigation key; the same tab when the key opens nothing. */
 export function openSidebarKeyInTab(key: string, tab: WorkspaceTab, lists: SidebarKeyLists): WorkspaceTab {
@@ -180,7 +97,7 @@ export function openSidebarKeyInTab(key: string, tab: WorkspaceTab, lists: Sideb
     ...cleared(tab),
     ...pageFields,
     active: key,
-    dashboardTarget: KEEPS_DASHBOARD.has(key) ? tab.dashboardTarget : null,
-    grafanaInstance: KEEPS_GRAFANA_INSTANCE.has(key) ? tab.grafanaInstance : null,
+    // What the pages hold stays where their rows say.
+    ...heldFieldsAfter(tab, { kind: 'page', to: key }),
   };
 }

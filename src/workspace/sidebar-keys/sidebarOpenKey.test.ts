@@ -6,7 +6,7 @@ import { newTabForKey, sidebarKeyPlan } from './sidebarOpenKey';
 import type { SidebarKeyLists } from './sidebarKeyTab';
 
 const { tab, bucket } = testWorkspace();
-const lists: SidebarKeyLists = { teamId: null, grafanaInstances: null, githubInstallations: null, gitlabBindings: null, gitlabNamespaces: null };
+const lists: SidebarKeyLists = { teamId: null, teamLists: {} };
 
 describe('sidebarKeyPlan', () => {
   it.each([

@@ -22,10 +22,7 @@ function setup(focusSession: (sessionId: string) => boolean = () => false) {
     updateActiveTab: workspace.actions.updateActiveTab,
     openSettingsSection: vi.fn(),
     teamId: null,
-    grafanaInstances: null,
-    githubInstallations: null,
-    gitlabBindings: null,
-    gitlabNamespaces: null,
+    teamLists: {},
   };
   const pane = { focusSession: vi.fn(focusSession), active: true } as unknown as PaneContext;
   let result: SidebarNavigationResult | null = null;

@@ -53,7 +53,7 @@ describe('tab titles', () => {
 
   it('names a database connection from the list, and a cluster by the label it was entered with', () => {
     const database = scoped({ kind: 'database-connection', teamId: 't1', connectionId: 'd1' });
-    expect(tabTitleAndIcon(database, undefined, [{ id: 'd1', name: 'orders' }]).title).toBe('orders');
+    expect(tabTitleAndIcon(database, undefined, { databaseConnections: [{ id: 'd1', name: 'orders' }] }).title).toBe('orders');
     const cluster = scoped({ kind: 'cluster', teamId: 't1', parentKind: 'aws-account', parentId: '111', clusterName: 'prod', provider: 'aws', region: 'us-east-1' });
     expect(tabTitleAndIcon({ ...cluster, clusterLabel: 'Production' }).title).toBe('Production');
   });

@@ -1,23 +1,22 @@
 // The title and icon each tab shows: what its page reported, else its focused resource, else the
 // page's navigation entry, else a name read from its scope (the bound account, cluster or
-// connection). Each scope kind's name and icon come with its row in the registry of page kinds.
+// connection). Each scope kind's name and icon come with its row in the registry of page kinds,
+// which reads the team's named lists it needs.
 import { isValidElement, type ReactNode } from 'react';
 import { Box, FileText, Plus, type LucideIcon } from 'lucide-react';
 import { translate } from '../../i18n/translate';
 import { findNavItem } from '../../navigation/navItems';
 import { resolvePageKeyAlias } from '../../navigation/pageKeys';
 import type { RouteLocation } from '../../navigation/routeLocation';
-import type { ScopeTitleContext, TitleBinding, TitleEntry } from '../../navigation/routeRegistry';
+import type { ScopeTitleContext, TitleBinding, TitleLists } from '../../navigation/routeRegistry';
 import { routeRegistry } from '../../navigation/routeTable';
 import type { WorkspaceScope } from '../../navigation/scope';
 import { tabRoute, type WorkspaceTab } from '../tab';
 
-export type { TitleBinding };
+export type { TitleBinding, TitleLists };
 
 /** The team's bindings by kind; absent while they load. */
 export type TitleAccounts = NonNullable<ScopeTitleContext['accounts']>;
-
-export type TitleDatabaseConnection = TitleEntry;
 
 export interface TabDisplay {
   title: string;
@@ -60,7 +59,8 @@ function reportedIcon(icon: unknown): ReactNode {
   return iconNode(FileText);
 }
 
-export function tabTitleAndIcon(tab: WorkspaceTab, accounts?: TitleAccounts, databaseConnections: readonly TitleDatabaseConnection[] = []): TabDisplay {
+/** The tab's title and icon; `lists` are its team's named lists the scope kinds' titles read. */
+export function tabTitleAndIcon(tab: WorkspaceTab, accounts?: TitleAccounts, lists: TitleLists = {}): TabDisplay {
   const location = tabRoute(tab);
   if (tab.pageMeta && tab.pageMeta.location.href === location.href) {
     return { title: tab.pageMeta.title, icon: reportedIcon(tab.pageMeta.icon), location };
@@ -71,16 +71,16 @@ export function tabTitleAndIcon(tab: WorkspaceTab, accounts?: TitleAccounts, dat
   const navItem = tab.scope.kind === 'team' ? findNavItem(resolvePageKeyAlias(tab.active)) : undefined;
   if (tab.restoredTitle && !tab.pageMeta) return { title: tab.restoredTitle, icon: iconNode(navItem?.icon ?? FileText), location };
   if (navItem) return { title: navItem.label, icon: iconNode(navItem.icon), location };
-  const scopeName = scopeTitle(tab.scope, { accounts, lists: { databaseConnections }, clusterLabel: tab.clusterLabel });
+  const scopeName = scopeTitle(tab.scope, { accounts, lists, clusterLabel: tab.clusterLabel });
   const named = scopeName.name;
   const title = named || (scopeName.noPathFallback ? (named ?? '') : titleFromPath(location.pathname));
   return { title, icon: iconNode(scopeName.icon), location };
 }
 
 /** A short name for a scope other than the team, with its icon; null when the name is not known. */
-export function scopeChip(scope: WorkspaceScope, accounts: TitleAccounts | undefined, databaseConnections: readonly TitleDatabaseConnection[] = [], label: string | null = null): { label: string; icon: ReactNode } | null {
+export function scopeChip(scope: WorkspaceScope, accounts: TitleAccounts | undefined, lists: TitleLists = {}, label: string | null = null): { label: string; icon: ReactNode } | null {
   if (scope.kind === 'team') return null;
-  const context: ScopeTitleContext = { accounts, lists: { databaseConnections }, clusterLabel: label };
+  const context: ScopeTitleContext = { accounts, lists, clusterLabel: label };
   // Some tab titles fall back on an account's id; a chip names only a scope whose binding is there.
   const isBound = routeRegistry().scopeKind(scope.kind)?.isBound;
   if (isBound && !isBound(scope, context)) return null;
@@ -93,23 +93,23 @@ export function scopeChip(scope: WorkspaceScope, accounts: TitleAccounts | undef
  * account, project or connection its scope names beside it, so tabs that shrink to the same few
  * letters are told apart.
  */
-export function tabTooltips(tabs: readonly WorkspaceTab[], titleOf: (tab: WorkspaceTab) => string, accounts?: TitleAccounts, databaseConnectionsOf?: (teamId: string) => readonly TitleDatabaseConnection[] | undefined): Map<string, string> {
+export function tabTooltips(tabs: readonly WorkspaceTab[], titleOf: (tab: WorkspaceTab) => string, accounts?: TitleAccounts, listsOf?: (teamId: string) => TitleLists | undefined): Map<string, string> {
   const counts = new Map<string, number>();
   for (const tab of tabs) counts.set(titleOf(tab), (counts.get(titleOf(tab)) ?? 0) + 1);
   return new Map(
     tabs.map((tab) => {
       const title = titleOf(tab);
       if ((counts.get(title) ?? 0) < 2 || tab.scope.kind === 'team') return [tab.id, title];
-      const { name } = scopeTitle(tab.scope, { accounts, lists: { databaseConnections: databaseConnectionsOf?.(tab.scope.teamId) }, clusterLabel: tab.clusterLabel });
+      const { name } = scopeTitle(tab.scope, { accounts, lists: listsOf?.(tab.scope.teamId) ?? {}, clusterLabel: tab.clusterLabel });
       return [tab.id, name && name !== title ? `${title} · ${name}` : title];
     }),
   );
 }
 
 /** The tab's title and icon; a tab showing a favorited page takes the favorite's title and its scope's icon. */
-export function tabDisplay(tab: WorkspaceTab, accounts?: TitleAccounts, databaseConnections?: readonly TitleDatabaseConnection[]): TabDisplay {
-  const shown = tabTitleAndIcon(tab, accounts, databaseConnections);
+export function tabDisplay(tab: WorkspaceTab, accounts?: TitleAccounts, lists?: TitleLists): TabDisplay {
+  const shown = tabTitleAndIcon(tab, accounts, lists);
   if (!tab.favoriteTitle || tab.favoriteTitle.href !== shown.location.href) return shown;
-  const chip = scopeChip(tab.scope, accounts, databaseConnections, tab.clusterLabel);
+  const chip = scopeChip(tab.scope, accounts, lists, tab.clusterLabel);
   return { ...shown, title: tab.favoriteTitle.title, icon: chip?.icon ?? shown.icon };
 }

@@ -1,38 +1,9 @@
 // The connectors a Bot's onboarding picked, as chips above its chat's composer: where each one's
 // chosen account goes in the Bot's credential access, and which accounts the team's options offer
-// for it.
+// for it, as the connectors' chip rows say.
 import { translate } from '../../../i18n/translate';
+import { connectorChipTable, type ConnectorChipRow } from '../../../connectors';
 import { idsOf, type CredentialAccess, type CredentialOptions } from '../../../lib/credentialAccess';
-
-export interface ConnectorChipRow {
-  name: string;
-  /** A personal account of this provider, signed in by the user. */
-  personal?: string;
-  /** The provider whose connect dialog adds a team account. */
-  dialog?: string;
-  /** The credential access field that takes the chosen id. */
-  field: string;
-  /** The options list the choices come from, and the id and label fields of its records. */
-  options: string;
-  id: string;
-  labels: readonly string[];
-}
-
-const personal = (name: string, provider: string): ConnectorChipRow => ({ name, personal: provider, field: 'personalCredentialIds', options: 'personalCredentials', id: 'provider', labels: ['login'] });
-const dialog = (name: string, provider: string, field: string, options: string, id: string, labels: readonly string[] = ['label']): ConnectorChipRow => ({ name, dialog: provider, field, options, id, labels });
-
-export const connectorChipTable: readonly ConnectorChipRow[] = [
-  personal('Gmail', 'gmail'),
-  personal('Google Drive', 'google-drive'),
-  personal('Google Calendar', 'google-calendar'),
-  dialog('Linear', 'linear', 'linearWorkspaceIds', 'linearWorkspaces', 'workspaceId', ['workspaceName', 'label']),
-  dialog('Jira', 'jira', 'jiraSiteIds', 'jiraSites', 'siteId'),
-  dialog('Asana', 'asana', 'asanaAccountIds', 'asanaAccounts', 'accountId'),
-  dialog('Trello', 'trello', 'trelloIntegrationIds', 'trelloIntegrations', 'integrationId'),
-  dialog('Plaud', 'plaud', 'plaudAccountIds', 'plaudAccounts', 'bindingId'),
-  dialog('GitHub', 'github', 'githubInstallationIds', 'githubInstallations', 'installationId', ['accountLogin']),
-  dialog('Sentry', 'sentry', 'sentryAccountIds', 'sentryAccounts', 'accountId'),
-];
 
 export const connectorChipRow = (name: string) => connectorChipTable.find((row) => row.name === name);
 
