@@ -6,28 +6,8 @@ import { parseApiError } from '../../api/errors';
 import { translate } from '../../i18n/translate';
 import { readStoredValue, removeStoredValue, windowLocalStorage, writeStoredValue, type TextStore } from '../../lib/storedValue';
 
-export type ModelConfigStatus = 'ready' | 'dormant' | 'busy' | 'offline' | 'unsupported';
-
-export interface ModelConfigChoice {
-  value: string;
-  name: string;
-  description?: string;
-}
-
-export interface ModelConfigOption {
-  id: string;
-  kind: 'model' | 'effort' | 'fast';
-  name: string;
-  description?: string;
-  currentValue: string;
-  options: ModelConfigChoice[];
-}
-
-export interface ModelConfig {
-  status: ModelConfigStatus;
-  reason?: 'unreported' | 'signed-out' | 'undiscovered';
-  options: ModelConfigOption[];
-}
+export type { ModelConfig, ModelConfigChoice, ModelConfigOption, ModelConfigStatus } from '../../../bridge/contracts/wire/pelto-teams';
+import type { ModelConfig, ModelConfigStatus } from '../../../bridge/contracts/wire/pelto-teams';
 
 export interface ModelConfigPick {
   configId: string;

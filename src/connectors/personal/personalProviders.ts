@@ -53,13 +53,8 @@ export function personalEntryMatches(entry: PersonalCatalogEntry, terms: readonl
   return terms.every((term) => haystack.includes(term));
 }
 
-export interface PersonalCredential {
-  id: string;
-  provider: string;
-  login: string;
-  teamId?: string | null;
-  workspaceName?: string | null;
-}
+export type { PersonalCredential } from '../../../bridge/contracts/wire/pelto-teams';
+import type { PersonalCredential } from '../../../bridge/contracts/wire/pelto-teams';
 
 /** A provider's credentials for a team, in the order received; Google ones only of that team. */
 export function credentialsForTeam(credentials: readonly PersonalCredential[], provider: string, teamId: string): PersonalCredential[] {
