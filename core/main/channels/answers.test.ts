@@ -288,4 +288,9 @@ describe('team runtime, file, credential and Home answers read by their schema',
     expect((await call(member, args, reply)).answer).toEqual({ ok: true, value: expected });
     expect(log).not.toHaveBeenCalled();
   });
+
+  it('reads the Grafana instances of the team’s connectors as the Grafana pages list them', async () => {
+    const { answer } = await call('peltoListTeamConnectors', ['t1'], { grafana: [{ id: 'g1', grafanaUrl: 'https://grafana.example.test', orgId: 1 }, 'junk'] });
+    expect(answer.ok && (answer.value as { grafana: unknown }).grafana).toEqual([{ id: 'g1', name: '', grafanaUrl: 'https://grafana.example.test', orgId: 1 }]);
+  });
 });
