@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { credentialPickerSections } from './composer/credentials/pickerRules';
 import { blockedLabel, providerDisplayName } from './messages/cards/IntegrationRequestCards';
 import {
@@ -31,6 +31,7 @@ import { tourToolCatalogue } from './onboarding/tour/tourData';
 import { connectorGreetingPrompt } from './onboarding/firstBot/onboardingConnectors';
 import { normalizeCredentialAccess, normalizeCredentialOptions } from './lib/credentialAccess';
 import { grantIds, integrationStatus, parseIntegrationRequest } from './lib/decisionRequests';
+import { fakeBridgeCall } from './api/fakeBridgeCall.test-support';
 
 const fixtureList = (accounts: object) => (accounts as { fixture?: Record<string, unknown>[] }).fixture ?? [];
 
@@ -119,7 +120,7 @@ describe('a connector provider added as one row', () => {
 
   it('lists its connections in the Connectors list in its place, and disconnects none it cannot', () => {
     const accounts = { ...teamAccountsFrom({ hetzner: [{ accountId: 'h1', label: 'Hetzner one' }], tencent: [{ id: 'tc1', accountId: 't1', label: 'Tencent one' }] }), fixture: [{ accountId: 'f1', label: 'Fixture one', region: 'eu-1' }] };
-    const rows = buildConnectorRows('t1', { accounts }, vi.fn());
+    const rows = buildConnectorRows('t1', { accounts }, fakeBridgeCall());
     expect(rows.map((row) => [row.key, row.account, row.principal, row.status, row.onDelete])).toEqual([
       ['hetzner:h1', 'Hetzner one', 'API token', 'Hetzner account', expect.any(Function)],
       ['fixture-cloud:f1', 'Fixture one', 'eu-1', 'Fixture account', null],
@@ -138,7 +139,7 @@ describe('a connector provider added as one row', () => {
   });
 
   it('lists its connections on its connector page from its one list call', async () => {
-    const call = vi.fn(async () => [{ accountId: 'f1', label: 'Fixture one', region: 'eu-1' }]);
+    const call = fakeBridgeCall(async () => [{ accountId: 'f1', label: 'Fixture one', region: 'eu-1' }]);
     await expect(listConnectionDetails('t1', 'fixture-cloud', { call })).resolves.toEqual([{ id: 'f1', info: { name: 'Fixture one', fields: [{ label: 'Region', value: 'eu-1' }] } }]);
     expect(call).toHaveBeenCalledWith('peltoListLinodeAccounts', 't1');
   });

@@ -1,6 +1,6 @@
 // Kubernetes clusters of a team's bindings: the scope of a cluster record, the kube context the
 // main process loads for it, and the namespace last used per cluster.
-import { type BridgeCall, bridgeCallOf, type BridgeRequestName } from '../api/bridge';
+import { type BridgeCall, bridgeCallOf, callByName, type BridgeRequestName } from '../api/bridge';
 import { readStoredValue, removeStoredValue, writeStoredValue } from '../lib/storedValue';
 import type { ClusterParentKind, ClusterProvider, ClusterRecord, ClusterScope } from './clusterScope';
 
@@ -175,7 +175,7 @@ export interface ClusterContext {
 /** Asks the main process for the cluster's kube context. */
 export async function activateCluster(scope: ClusterScope, options: { fresh?: boolean } = {}, call: BridgeCall = windowBridgeCall): Promise<ClusterContext> {
   const [name, ...args] = contextCalls[scope.provider](scope, options.fresh === true);
-  const answer = await call(name, ...args);
+  const answer = await callByName(call, name, args);
   const context = answer && typeof answer === 'object' ? (answer as { context?: unknown }).context : undefined;
   if (typeof context !== 'string' || context === '') throw new Error('The cluster gave no kube context.');
   return answer as ClusterContext;

@@ -4,7 +4,7 @@
 // authorization. A bind runs once: closing waits for it. Closing during a Cloudflare connect
 // cancels it, and a result that comes later changes nothing.
 import { useRef, useState, type ReactNode } from 'react';
-import type { BridgeCall } from '../../api/bridge';
+import { callByName, type BridgeCall } from '../../api/bridge';
 import { translate } from '../../i18n/translate';
 import { Modal } from '../../kit';
 import { toast } from '../../toast';
@@ -96,7 +96,7 @@ export function BindProviderDialog({ open, teamId, initialProvider = 'aws', call
     try {
       // An untouched picker sends no share: the backend's default applies.
       const args: unknown[] = choice === null ? [teamId, scopes] : [teamId, scopes, sharing.choiceFromIds(choice)];
-      await call('peltoStartCloudflareConnect', ...args);
+      await callByName(call, 'peltoStartCloudflareConnect', args);
       if (mine !== attempt.current) return;
       st.reset();
       onBound();

@@ -12,6 +12,7 @@ import { paneWrapper, testPane } from './paneFixture.test-support';
 import { useAppController } from './useAppController';
 import type { AppOpenPayload } from './useTabOpeners';
 import type { LinkRoutingServices } from './useExternalLinkRouting';
+import { fakeBridgeCall } from '../../api/fakeBridgeCall.test-support';
 
 afterEach(() => {
   cleanup();
@@ -57,7 +58,7 @@ function linkServices(installations: unknown[] = []) {
 
 async function setup(installations?: unknown[], pane = testPane()) {
   const { services, appOpen } = linkServices(installations);
-  const hook = renderHook(() => useAppController({ user, onLogout: () => {} }, { teams: teamDeps(), shortcuts: () => () => {}, linkRouting: services, clusters: async () => ({ context: 'ctx' }) }), {
+  const hook = renderHook(() => useAppController({ user, onLogout: () => {} }, { teams: teamDeps(), shortcuts: () => () => {}, linkRouting: services, clusters: fakeBridgeCall(async () => ({ context: 'ctx' })) }), {
     wrapper: paneWrapper(pane),
   });
   await waitFor(() => expect(hook.result.current.teams).toHaveLength(2));
