@@ -26,9 +26,9 @@ const summary = {
   cloudflare: [{ accountId: 'cf1', accountName: 'Edge' }],
 };
 
-/** The team's connectors summary, and the provider lists the connector page reads. */
+/** The team's connectors summary, the provider lists the connector page reads, and no personal credentials. */
 const answerOf = (name: string): unknown =>
-  name === 'peltoListTeamConnectors' ? summary : name === 'peltoListAwsAccounts' ? summary.aws : name === 'peltoListCloudflareAccounts' ? summary.cloudflare : null;
+  name === 'peltoListTeamConnectors' ? summary : name === 'peltoListAwsAccounts' ? summary.aws : name === 'peltoListCloudflareAccounts' ? summary.cloudflare : name === 'peltoListPersonalCredentials' ? [] : null;
 
 function setup(
   scope: WorkspaceScope | null = { kind: 'team', teamId: T },
@@ -95,7 +95,7 @@ describe('ConnectorsDialog', () => {
   });
 
   it('ends the Slack install with the dialog, and reopening shows the list alone', async () => {
-    const call = fakeBridgeCall(async (name) => (name === 'peltoStartSlackInstall' ? new Promise(() => undefined) : summary));
+    const call = fakeBridgeCall(async (name) => (name === 'peltoStartSlackInstall' ? new Promise(() => undefined) : name === 'peltoListPersonalCredentials' ? [] : summary));
     const { store } = setup(undefined, call);
     pick('Slack');
     fireEvent.click(within(screen.getByRole('dialog', { name: 'Install Slack App' })).getByRole('button', { name: 'Install Slack App' }));
