@@ -3,14 +3,14 @@
 // out, no answer as an empty folder. A transfer needs its download address.
 import { z } from 'zod';
 import type { DirectoryListing, FileContent, FileTransfer } from '../wire/pelto-teams.js';
-import { isRecord } from './read.js';
+import { isRecord, keptRows } from './read.js';
 
 const entry = z.looseObject({ name: z.string() }).transform((row) => ({ name: row.name, kind: String(row.kind ?? '') }));
 
 export const directoryListing: z.ZodType<DirectoryListing> = z.preprocess(
   (answer) => (isRecord(answer) ? answer : {}),
   z.object({
-    entries: z.unknown().optional().transform((entries) => (Array.isArray(entries) ? entries.flatMap((row) => { const read = entry.safeParse(row); return read.success ? [read.data] : []; }) : [])),
+    entries: keptRows(entry),
     truncated: z.unknown().optional().transform((truncated) => truncated === true),
   }),
 );

@@ -54,7 +54,7 @@ const quotaWindow = z.looseObject({ id: z.string() });
 export const runtimeQuotas: z.ZodType<RuntimeQuota[]> = z.preprocess(
   (answer) => listOrField('quotas', answer),
   keptRows(z.looseObject({ runtimeId: z.string(), available: isTrue, windows: keptRows(quotaWindow) })),
-) as z.ZodType<RuntimeQuota[]>;
+);
 
 const quotaPoint = z.object({ at: z.string(), usedPercent: z.number() });
 

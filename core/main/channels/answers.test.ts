@@ -256,6 +256,8 @@ describe('team runtime, file, credential and Home answers read by their schema',
       [{ runtimeId: 'r1', available: 'yes', windows: [{ id: 'weekly', usedPercent: 40 }, { usedPercent: 1 }], offline: true }, { available: true }],
       [{ runtimeId: 'r1', available: false, windows: [{ id: 'weekly', usedPercent: 40 }], offline: true }],
     ],
+    ['a quota that lists no windows', 'peltoListRuntimeQuotas', ['t1'], [{ runtimeId: 'r1', available: true }], [{ runtimeId: 'r1', available: true, windows: [] }]],
+    ['a folder that lists no entries', 'peltoListRuntimeFiles', files, {}, { entries: [], truncated: false }],
     ['no quota history', 'peltoGetRuntimeQuotaHistory', ['t1', '7d'], null, []],
     [
       'metric samples as used/total pairs, newest first, one without a time',
