@@ -6,7 +6,8 @@ import { windowCalls } from './sign-in-steps.js';
 
 // A bound Grafana drawn by the app, against the stand-in Grafana on loopback that the local
 // backend's proxy reaches: a dashboard whose row repeats over a datasource variable, the log and
-// trace explorers, and the Monitoring page deleting a rule in Grafana and preparing a watch task.
+// trace explorers, the instances list, and the Monitoring page deleting a rule in Grafana and
+// preparing a watch task.
 
 describe('monitoring and Grafana', () => {
   let app: AppUnderTest;
@@ -32,6 +33,11 @@ describe('monitoring and Grafana', () => {
   const grafanaPath = (rest: string) => `/teams/${teamId}/observability/grafana/${instanceId}/${rest}`;
   const section = (key: string) => page().locator(`section[data-page-key="${key}"]:visible`);
   const queries = (uid: string) => grafana.queryCounts.get(uid) ?? 0;
+
+  it('lists the bound instance on the Grafana instances page, as the team’s connectors name it', async () => {
+    await open(`/teams/${teamId}/observability/grafana`);
+    await expect.poll(() => section('team.observability').getByRole('row').filter({ hasText: 'Prod' }).filter({ hasText: grafana.url }).count(), { timeout: 20_000 }).toBe(1);
+  });
 
   it('draws a dashboard whose row repeats per datasource, and reloads its panels for a new range', async () => {
     await open(grafanaPath('dashboards/svc-overview'));

@@ -1,6 +1,5 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { BridgeCall } from './api/bridge';
 import { BindProviderDialog, bindingFormKeys, type BindingSharing } from './bindings';
 import { text as textField } from './lib/fieldRows';
 import { bindingFormRow } from './connectors/registry/bindingRowMakers';
@@ -37,6 +36,7 @@ import { tourToolCatalogue } from './onboarding/tour/tourData';
 import { connectorGreetingPrompt } from './onboarding/firstBot/onboardingConnectors';
 import { normalizeCredentialAccess, normalizeCredentialOptions } from './lib/credentialAccess';
 import { grantIds, integrationStatus, parseIntegrationRequest } from './lib/decisionRequests';
+import { fakeBridgeCall } from './api/fakeBridgeCall.test-support';
 
 const fixtureList = (accounts: object) => (accounts as { fixture?: Record<string, unknown>[] }).fixture ?? [];
 
@@ -149,7 +149,7 @@ describe('a connector provider added as one row', () => {
 
   it('lists its connections in the Connectors list in its place, and disconnects none it cannot', () => {
     const accounts = { ...teamAccountsFrom({ hetzner: [{ accountId: 'h1', label: 'Hetzner one' }], tencent: [{ id: 'tc1', accountId: 't1', label: 'Tencent one' }] }), fixture: [{ accountId: 'f1', label: 'Fixture one', region: 'eu-1' }] };
-    const rows = buildConnectorRows('t1', { accounts }, vi.fn());
+    const rows = buildConnectorRows('t1', { accounts }, fakeBridgeCall());
     expect(rows.map((row) => [row.key, row.account, row.principal, row.status, row.onDelete])).toEqual([
       ['hetzner:h1', 'Hetzner one', 'API token', 'Hetzner account', expect.any(Function)],
       ['fixture-cloud:f1', 'Fixture one', 'eu-1', 'Fixture account', null],
@@ -168,14 +168,14 @@ describe('a connector provider added as one row', () => {
   });
 
   it('lists its connections on its connector page from its one list call', async () => {
-    const call = vi.fn(async () => [{ accountId: 'f1', label: 'Fixture one', region: 'eu-1' }]);
+    const call = fakeBridgeCall(async () => [{ accountId: 'f1', label: 'Fixture one', region: 'eu-1' }]);
     await expect(listConnectionDetails('t1', 'fixture-cloud', { call })).resolves.toEqual([{ id: 'f1', info: { name: 'Fixture one', fields: [{ label: 'Region', value: 'eu-1' }] } }]);
     expect(call).toHaveBeenCalledWith('peltoListLinodeAccounts', 't1');
   });
 
   it('binds in the wizard with the form its row declares and sends what the row says', async () => {
     expect(canOpenIntegration('fixture-cloud')).toBe(true);
-    const call = vi.fn<BridgeCall>(async () => ({}));
+    const call = fakeBridgeCall(async () => ({}));
     const onBound = vi.fn();
     render(<BindProviderDialog open teamId="t1" initialProvider="fixture-cloud" call={call} sharing={sharing} onClose={() => {}} onBound={onBound} />);
     const dialog = screen.getByRole('dialog');

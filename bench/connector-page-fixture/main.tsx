@@ -4,7 +4,7 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { createRoot } from 'react-dom/client';
 import '../../src/styles.css';
-import type { BridgeCall } from '../../src/connectors/connectionDetails';
+import { windowBridgeCall } from '../../src/connectors/connectionDetails';
 import { ConnectorPage } from '../../src/connectors/page/ConnectorPage';
 
 declare global {
@@ -15,14 +15,14 @@ declare global {
 
 let workspaces: unknown[] = [];
 let listCalls = 0;
-const call: BridgeCall = async (name) => {
+const answer = async (name: string): Promise<unknown> => {
   if (name === 'peltoListLinearWorkspaces') {
     listCalls += 1;
     return workspaces;
   }
   return [];
 };
-(window as unknown as { api: Record<string, (...args: unknown[]) => Promise<unknown>> }).api = new Proxy({}, { get: (_target, name) => (...args: unknown[]) => call(name as never, ...args) });
+(window as unknown as { api: Record<string, (...args: unknown[]) => Promise<unknown>> }).api = new Proxy({}, { get: (_target, name) => () => answer(String(name)) });
 
 const queries = new QueryClient({ defaultOptions: { queries: { retry: false } } });
 const root = createRoot(document.getElementById('root')!);
@@ -40,7 +40,7 @@ window.__page = {
           provider="linear"
           connectorId="all"
           refreshKey={0}
-          call={call}
+          call={windowBridgeCall}
           onNameResolved={() => undefined}
           inAppActionsForConnection={() => []}
           disconnectActionForConnection={() => null}

@@ -5,7 +5,7 @@ import { useMemo, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import '../../src/styles.css';
-import type { BridgeCall } from '../../src/connectors/connectionDetails';
+import { windowBridgeCall } from '../../src/connectors/connectionDetails';
 import { filterConnectorRows, type ConnectorRow } from '../../src/connectors/connectorRows';
 import { ConnectorsPage } from '../../src/connectors/hub/ConnectorsPage';
 import { providerCatalogKeys } from '../../src/connectors/registry';
@@ -34,13 +34,13 @@ function rowsOf(count: number): ConnectorRow[] {
 }
 
 let shownRows: ConnectorRow[] = [];
-const call: BridgeCall = async (name) => {
+const answer = async (name: string): Promise<unknown> => {
   if (name === 'peltoListTeamConnectors') return { sharing: Object.fromEntries(shownRows.map((row, i) => [row.key, { owned: i % 3 === 0, shared: i % 2 === 0 }])) };
   if (name === 'peltoListPersonalCredentials') return [];
   if (name === 'peltoGetTeamGoogleClient') return { clientId: 'cid' };
   return [];
 };
-(window as unknown as { api: Record<string, (...args: unknown[]) => Promise<unknown>> }).api = new Proxy({}, { get: (_target, name) => (...args: unknown[]) => call(name as never, ...args) });
+(window as unknown as { api: Record<string, (...args: unknown[]) => Promise<unknown>> }).api = new Proxy({}, { get: (_target, name) => () => answer(String(name)) });
 
 const queries = new QueryClient({ defaultOptions: { queries: { retry: false } } });
 
@@ -50,7 +50,7 @@ function Hub({ rows }: { rows: ConnectorRow[] }) {
   return (
     <ConnectorsPage
       teamId="bench-team"
-      call={call}
+      call={windowBridgeCall}
       rows={rows}
       visibleRows={visibleRows}
       installations={[]}

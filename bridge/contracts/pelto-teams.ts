@@ -1,6 +1,12 @@
 // Contracts of the Pelto methods: teams, account and runtimes (76 members), group by group.
 import { z } from 'zod';
-import { answer, backendAnswer, request, returns } from './contract.js';
+import { answer, request, returns } from './contract.js';
+import { personalCredentialStart, personalCredentials } from './answers/personal-credentials.js';
+import { acknowledged } from './answers/read.js';
+import { directoryListing, fileContent, fileTransfer } from './answers/runtime-files.js';
+import { modelConfig } from './answers/conversations.js';
+import { metricSamples, quotaHistory, registeredRuntime, runtimeProviderProbe, runtimeQuotas, runtimeRecords, runtimeUpdateRequested } from './answers/runtime-instances.js';
+import { agentStats, homeLayouts, teamActivity, teamUsage } from './answers/team-home.js';
 import { runtimeFallbackSaved, runtimeFallbacks } from './answers/runtime-fallbacks.js';
 import { runtimeLoginAttempt } from './answers/runtime-sign-in.js';
 import { runtimeInstanceStatus } from './answers/runtime-status.js';
@@ -63,15 +69,15 @@ export const peltoTeamsContracts = {
     rest: true,
     result: returns<void>(),
   }),
-  peltoListPersonalCredentials: request('pelto:listPersonalCredentials', [], { result: backendAnswer() }),
-  peltoStartPersonalCredential: request('pelto:startPersonalCredential', [['provider', recordId], ['teamId', optionalText]], { result: backendAnswer() }),
+  peltoListPersonalCredentials: request('pelto:listPersonalCredentials', [], { result: answer(personalCredentials) }),
+  peltoStartPersonalCredential: request('pelto:startPersonalCredential', [['provider', recordId], ['teamId', optionalText]], { result: answer(personalCredentialStart) }),
   // Runtime files and linked files
-  peltoListRuntimeFiles: request('pelto:listRuntimeFiles', [['teamId', recordId], ['runtimeId', recordId], ['sessionId', recordId], ['path', text]], { result: backendAnswer() }),
+  peltoListRuntimeFiles: request('pelto:listRuntimeFiles', [['teamId', recordId], ['runtimeId', recordId], ['sessionId', recordId], ['path', text]], { result: answer(directoryListing) }),
   peltoOpenHtmlFile: request('pelto:openHtmlFile', [['onThisComputer', optionalFlag], ['teamId', value], ['runtimeId', value], ['sessionId', value], ['path', text]], { result: returns<void>() }),
   peltoReadLinkedFile: request('pelto:readLinkedFile', [['teamId', value], ['runtimeId', value], ['sessionId', value], ['path', text]], { result: returns<LinkedFileRead>() }),
-  peltoReadRuntimeFile: request('pelto:readRuntimeFile', [['teamId', recordId], ['runtimeId', recordId], ['sessionId', recordId], ['path', text]], { result: backendAnswer() }),
+  peltoReadRuntimeFile: request('pelto:readRuntimeFile', [['teamId', recordId], ['runtimeId', recordId], ['sessionId', recordId], ['path', text]], { result: answer(fileContent) }),
   peltoTransferLinkedFile: request('pelto:transferLinkedFile', [['teamId', value], ['runtimeId', value], ['sessionId', value], ['path', text]], { result: returns<LinkedFileTransfer>() }),
-  peltoTransferRuntimeFile: request('pelto:transferRuntimeFile', [['teamId', recordId], ['runtimeId', recordId], ['sessionId', recordId], ['path', text]], { result: backendAnswer() }),
+  peltoTransferRuntimeFile: request('pelto:transferRuntimeFile', [['teamId', recordId], ['runtimeId', recordId], ['sessionId', recordId], ['path', text]], { result: answer(fileTransfer) }),
   // Runtime sign-in
   peltoCancelRuntimeLogin: request('pelto:cancelRuntimeLogin', [['teamId', recordId], ['runtimeId', recordId], ['attemptId', recordId]], { result: answer(runtimeLoginAttempt) }),
   peltoGetRuntimeLogin: request('pelto:getRuntimeLogin', [['teamId', recordId], ['runtimeId', recordId]], { result: answer(runtimeLoginAttempt) }),
@@ -79,29 +85,29 @@ export const peltoTeamsContracts = {
   peltoSubmitRuntimeLoginCode: request('pelto:submitRuntimeLoginCode', [['teamId', recordId], ['runtimeId', recordId], ['attemptId', recordId], ['code', text]], { result: answer(runtimeLoginAttempt) }),
   // Runtimes, quotas and fallback runtime
   peltoGetRuntimeFallback: request('pelto:getRuntimeFallback', [['teamId', recordId]], { result: answer(runtimeFallbacks) }),
-  peltoGetRuntimeInstanceMetrics: request('pelto:getRuntimeInstanceMetrics', [['teamId', recordId], ['runtimeId', recordId], ['hours', z.number().int().positive()]], { result: backendAnswer() }),
+  peltoGetRuntimeInstanceMetrics: request('pelto:getRuntimeInstanceMetrics', [['teamId', recordId], ['runtimeId', recordId], ['hours', z.number().int().positive()]], { result: answer(metricSamples) }),
   peltoGetRuntimeInstanceStatus: request('pelto:getRuntimeInstanceStatus', [['teamId', recordId], ['runtimeId', recordId], ['wake', optionalFlag]], { result: answer(runtimeInstanceStatus) }),
-  peltoGetRuntimeModelConfig: request('pelto:getRuntimeModelConfig', [['teamId', recordId], ['runtimeId', recordId], ['params', optionalFields]], { result: backendAnswer() }),
-  peltoGetRuntimeQuotaHistory: request('pelto:getRuntimeQuotaHistory', [['teamId', recordId], ['range', text]], { result: backendAnswer() }),
-  peltoListRuntimeInstances: request('pelto:listRuntimeInstances', [['teamId', recordId]], { result: backendAnswer() }),
-  peltoListRuntimeQuotas: request('pelto:listRuntimeQuotas', [['teamId', recordId]], { result: backendAnswer() }),
-  peltoProbeExternalRuntimeProvider: request('pelto:probeExternalRuntimeProvider', [['teamId', recordId], ['url', text], ['authKey', text]], { result: backendAnswer() }),
+  peltoGetRuntimeModelConfig: request('pelto:getRuntimeModelConfig', [['teamId', recordId], ['runtimeId', recordId], ['params', optionalFields]], { result: answer(modelConfig) }),
+  peltoGetRuntimeQuotaHistory: request('pelto:getRuntimeQuotaHistory', [['teamId', recordId], ['range', text]], { result: answer(quotaHistory) }),
+  peltoListRuntimeInstances: request('pelto:listRuntimeInstances', [['teamId', recordId]], { result: answer(runtimeRecords) }),
+  peltoListRuntimeQuotas: request('pelto:listRuntimeQuotas', [['teamId', recordId]], { result: answer(runtimeQuotas) }),
+  peltoProbeExternalRuntimeProvider: request('pelto:probeExternalRuntimeProvider', [['teamId', recordId], ['url', text], ['authKey', text]], { result: answer(runtimeProviderProbe) }),
   peltoPutRuntimeFallback: request('pelto:putRuntimeFallback', [['teamId', recordId], ['runtimeId', recordId], ['fallbackRuntimeId', value]], { result: answer(runtimeFallbackSaved) }),
-  peltoRegisterExternalRuntime: request('pelto:registerExternalRuntime', [['teamId', recordId], ['input', externalRuntimeInput]], { result: backendAnswer() }),
-  peltoRemoveRuntimeInstance: request('pelto:removeRuntimeInstance', [['teamId', recordId], ['runtimeId', recordId]], { result: backendAnswer() }),
-  peltoRequestRuntimeUpdate: request('pelto:requestRuntimeUpdate', [['teamId', recordId], ['runtimeId', recordId]], { result: backendAnswer() }),
-  peltoSetTeamAgentRuntime: request('pelto:setTeamAgentRuntime', [['teamId', recordId], ['runtime', value]], { result: backendAnswer() }),
-  peltoUpdateRuntimeInstance: request('pelto:updateRuntimeInstance', [['teamId', recordId], ['runtimeId', recordId], ['patch', fields]], { result: backendAnswer() }),
+  peltoRegisterExternalRuntime: request('pelto:registerExternalRuntime', [['teamId', recordId], ['input', externalRuntimeInput]], { result: answer(registeredRuntime) }),
+  peltoRemoveRuntimeInstance: request('pelto:removeRuntimeInstance', [['teamId', recordId], ['runtimeId', recordId]], { result: answer(acknowledged) }),
+  peltoRequestRuntimeUpdate: request('pelto:requestRuntimeUpdate', [['teamId', recordId], ['runtimeId', recordId]], { result: answer(runtimeUpdateRequested) }),
+  peltoSetTeamAgentRuntime: request('pelto:setTeamAgentRuntime', [['teamId', recordId], ['runtime', value]], { result: answer(acknowledged) }),
+  peltoUpdateRuntimeInstance: request('pelto:updateRuntimeInstance', [['teamId', recordId], ['runtimeId', recordId], ['patch', fields]], { result: answer(acknowledged) }),
   // Home, sidebar, activity and usage
-  peltoGetAgentStats: request('pelto:getAgentStats', [['teamId', teamId], ['query', value]], { result: backendAnswer() }),
-  peltoGetHomeLayout: request('pelto:getHomeLayout', [['teamId', recordId]], { result: backendAnswer() }),
+  peltoGetAgentStats: request('pelto:getAgentStats', [['teamId', teamId], ['query', value]], { result: answer(agentStats) }),
+  peltoGetHomeLayout: request('pelto:getHomeLayout', [['teamId', recordId]], { result: answer(homeLayouts) }),
   peltoGetSidebarFavorites: request('pelto:getSidebarFavorites', [['teamId', recordId]], { result: returns<SidebarFavoritesDoc>() }),
-  peltoGetTeamActivity: request('pelto:getTeamActivity', [['teamId', recordId], ['range', text]], { result: backendAnswer() }),
+  peltoGetTeamActivity: request('pelto:getTeamActivity', [['teamId', recordId], ['range', text]], { result: answer(teamActivity) }),
   peltoPutHomeLayout: request('pelto:putHomeLayout', [['teamId', recordId], ['scope', z.enum(['personal', 'team'])], ['layout', value]], { result: returns<void>() }),
   peltoPutSidebarFavorites: request('pelto:putSidebarFavorites', [['teamId', recordId], ['entries', z.array(z.unknown())], ['expectedRevision', z.number().int().min(0)]], {
     result: returns<SidebarFavoritesDoc>(),
   }),
-  peltoQueryTeamUsage: request('pelto:queryTeamUsage', [['teamId', teamId], ['query', value]], { result: backendAnswer() }),
+  peltoQueryTeamUsage: request('pelto:queryTeamUsage', [['teamId', teamId], ['query', value]], { result: answer(teamUsage) }),
   // Instructions
   peltoCreateInstruction: request('pelto:createInstruction', [['teamId', recordId], ['input', fields]], { result: answer(savedInstruction) }),
   peltoDeleteInstruction: request('pelto:deleteInstruction', [['teamId', recordId], ['instructionId', recordId]], { result: returns<void>() }),

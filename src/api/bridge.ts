@@ -12,10 +12,18 @@ export type BridgeFunctionName = { [K in keyof BridgeApi]: BridgeApi[K] extends 
 export type BridgeRequestName = { [K in BridgeFunctionName]: ReturnType<BridgeApi[K]> extends Promise<unknown> ? K : never }[BridgeFunctionName];
 
 /**
- * A call of a request member by its name, for seams that tests replace with one fake: the name
- * must be a request member of the contracts; the caller reads the answer.
+ * A call of a request member by its name, for seams that tests replace with one fake
+ * (`fakeBridgeCall`): the member's arguments and answer are its contract's.
  */
-export type BridgeCall = (name: BridgeRequestName, ...args: unknown[]) => Promise<unknown>;
+export type BridgeCall = <N extends BridgeRequestName>(name: N, ...args: Parameters<BridgeApi[N]>) => ReturnType<BridgeApi[N]>;
+
+/** The seam called with a member chosen at run time (a provider's row, a table of calls); the main process checks its arguments. */
+export type BridgeCallByName = (name: BridgeRequestName, ...args: readonly unknown[]) => Promise<unknown>;
+
+/** Calls the member a row names with the arguments it built: the answer is read by the caller. */
+export function callByName(call: BridgeCall, name: BridgeRequestName, args: readonly unknown[]): Promise<unknown> {
+  return (call as BridgeCallByName)(name, ...args);
+}
 
 export function getBridge(): BridgeObject | undefined {
   if (typeof window === 'undefined') return undefined;
@@ -44,5 +52,5 @@ export function requiredBridgeMember<K extends BridgeRequestName>(name: K, unava
 
 /** A `BridgeCall` over the page's bridge; a member the page lacks fails with `unavailable(name)`. */
 export function bridgeCallOf(unavailable: (name: string) => Error): BridgeCall {
-  return (name, ...args) => (requiredBridgeMember(name, () => unavailable(name)) as (...given: unknown[]) => Promise<unknown>)(...args);
+  return (name, ...args) => (requiredBridgeMember(name, () => unavailable(name)) as (...given: typeof args) => ReturnType<BridgeApi[typeof name]>)(...args);
 }

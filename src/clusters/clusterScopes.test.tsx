@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ClusterScope } from './clusterScope';
 import { activateCluster, clusterScopeFor, endpointHostOfContext, lastNamespaceKey, withLastNamespace, writeEndpointOverride, writeLastNamespace } from './clusterScopes';
+import { fakeBridgeCall } from '../api/fakeBridgeCall.test-support';
 
 afterEach(() => localStorage.clear());
 
@@ -44,14 +45,14 @@ describe('activateCluster', () => {
   const lke = clusterScopeFor({ teamId, parentKind: 'linode-account', parentId: 'acc', cluster: { id: 5, label: 'lke', region: 'eu' } });
 
   it('asks the provider’s call and answers its context', async () => {
-    const call = vi.fn(async () => ({ context: 'ctx-1' }));
+    const call = fakeBridgeCall(async () => ({ context: 'ctx-1' }));
     const aws = clusterScopeFor({ teamId, parentKind: 'aws-account', parentId: 'acc', cluster: { name: 'web', region: 'eu' }, roleId: 'r' });
     await expect(activateCluster(aws, {}, call)).resolves.toEqual({ context: 'ctx-1' });
     expect(call).toHaveBeenCalledWith('peltoUseAwsCluster', teamId, 'acc', 'web', 'eu', 'r');
   });
 
   it('reaches an LKE cluster through the host the user set, and only through a host name', async () => {
-    const call = vi.fn(async () => ({ context: 'c' }));
+    const call = fakeBridgeCall(async () => ({ context: 'c' }));
     expect(writeEndpointOverride('acc', 5, 'http://evil/')).toBe(false);
     await activateCluster(lke, {}, call);
     expect(call).toHaveBeenLastCalledWith('peltoUseLinodeCluster', teamId, 'acc', 5, 'lke');
@@ -70,7 +71,7 @@ describe('endpoint overrides per account', () => {
   const lkeOf = (account: string) => clusterScopeFor({ teamId, parentKind: 'linode-account', parentId: account, cluster: { id: 9, label: 'lke', region: 'eu' } });
 
   it('keeps one cluster id of two accounts apart, and goes back to the backend after a clear', async () => {
-    const call = vi.fn(async () => ({ context: 'c' }));
+    const call = fakeBridgeCall(async () => ({ context: 'c' }));
     expect(writeEndpointOverride('acc-a', 9, 'proxy-a.example.net')).toBe(true);
     expect(writeEndpointOverride('acc-b', 9, 'Proxy-B.example.net')).toBe(true);
     await activateCluster(lkeOf('acc-b'), {}, call);

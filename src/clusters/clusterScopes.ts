@@ -1,7 +1,7 @@
 // Kubernetes clusters of a team's bindings: the scope of a cluster record, the kube context the
 // main process loads for it, and the namespace last used per cluster.
 import type { ClusterContext } from '../../bridge/contracts/index';
-import { type BridgeCall, bridgeCallOf, type BridgeRequestName } from '../api/bridge';
+import { type BridgeCall, bridgeCallOf, callByName, type BridgeRequestName } from '../api/bridge';
 import { readStoredValue, removeStoredValue, writeStoredValue } from '../lib/storedValue';
 import type { ClusterParentKind, ClusterProvider, ClusterRecord, ClusterScope } from './clusterScope';
 
@@ -173,7 +173,7 @@ export type { ClusterContext };
 /** Asks the main process for the cluster's kube context (the bridge's answer always names one). */
 export async function activateCluster(scope: ClusterScope, options: { fresh?: boolean } = {}, call: BridgeCall = windowBridgeCall): Promise<ClusterContext> {
   const [name, ...args] = contextCalls[scope.provider](scope, options.fresh === true);
-  return (await call(name, ...args)) as ClusterContext;
+  return (await callByName(call, name, args)) as ClusterContext;
 }
 
 export function errorText(error: unknown): string {

@@ -1,5 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
-import { connectionRowForDetail, connectionRows, type BridgeCall } from './connectionDetails';
+import { describe, expect, it } from 'vitest';
+import { connectionRowForDetail, connectionRows } from './connectionDetails';
+import { fakeBridgeCall } from '../api/fakeBridgeCall.test-support';
 
 const T = 'aaaaaaaaaaaaaaaaaaaaaaaa';
 
@@ -14,7 +15,7 @@ const summary = {
 
 describe('connection rows of the connector page', () => {
   it('disconnects every record of a connection by its own id: two Azure apps of one subscription, a Linode account by its account id', async () => {
-    const call = vi.fn<BridgeCall>(async () => null);
+    const call = fakeBridgeCall(async () => null);
     const rows = connectionRows(T, { azure: [{ id: 'az1', subscriptionId: 'sub-1' }, { id: 'az2', subscriptionId: 'sub-1' }], linode: [{ id: 'row-1', accountId: 'li-1' }] }, call);
     await connectionRowForDetail(rows, 'azure', 'sub-1').onDelete?.();
     await connectionRowForDetail(rows, 'linode', 'li-1').onDelete?.();
@@ -26,7 +27,7 @@ describe('connection rows of the connector page', () => {
   });
 
   it('finds a connection’s disconnect action by provider and id, or the provider’s first for the provider key', async () => {
-    const call = vi.fn<BridgeCall>(async () => null);
+    const call = fakeBridgeCall(async () => null);
     const rows = connectionRows(T, summary, call);
     expect(connectionRowForDetail(rows, 'gcp', 'nope')).toEqual({ onDelete: null, attention: null });
     await connectionRowForDetail(rows, 'gcp', 'gcp').onDelete?.();

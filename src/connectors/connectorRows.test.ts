@@ -1,6 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { buildConnectorRows, filterConnectorRows, groupTarget, roleShortName, type BridgeCall } from './connectorRows';
 import { teamAccountsFrom } from './teamAccounts';
+import { fakeBridgeCall } from '../api/fakeBridgeCall.test-support';
 
 const T = 'team-1';
 const summary = {
@@ -41,7 +42,7 @@ const databases = [
   { id: 'db2', name: 'Orders', engine: 'postgres', endpoint: 'pg.internal' },
 ];
 
-function rows(call: BridgeCall = vi.fn(async () => undefined)) {
+function rows(call: BridgeCall = fakeBridgeCall(async () => undefined)) {
   return buildConnectorRows(T, { accounts: teamAccountsFrom(summary), github, gitlab, grafana, databases }, call);
 }
 
@@ -84,7 +85,7 @@ describe('connector rows', () => {
   });
 
   it('disconnects every binding of a grouped connection in turn, stopping at a refusal', async () => {
-    const call = vi.fn<BridgeCall>(async (_name, ...args) => {
+    const call = fakeBridgeCall(async (_name, ...args) => {
       if (args[2] === 'r3') throw new Error('refused');
     });
     const all = rows(call);
@@ -102,7 +103,7 @@ describe('connector rows', () => {
 
   it('lists the Slack installation in place of channels linked through another workspace', () => {
     const accounts = teamAccountsFrom({ slack: { installation: { installationId: 'si1', slackTeamName: 'Acme', slackTeamId: 'T01' }, linkedChannels: { count: 2 } } });
-    const slack = buildConnectorRows(T, { accounts }, vi.fn());
+    const slack = buildConnectorRows(T, { accounts }, fakeBridgeCall());
     expect(slack.map((row) => [row.key, row.account, row.principal, row.status])).toEqual([['slack:si1', 'Acme', 'T01', 'Slack workspace']]);
   });
 

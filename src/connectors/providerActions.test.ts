@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { BridgeCall } from './connectionDetails';
 import { providerInAppActions, type ProviderActionInput, type ProviderPageNavigation } from './providerActions';
 import { teamAccountsFrom } from './teamAccounts';
+import { fakeBridgeCall } from '../api/fakeBridgeCall.test-support';
 
 function setup(patch: Partial<ProviderActionInput> = {}) {
   const steps: unknown[][] = [];
@@ -21,7 +21,7 @@ function setup(patch: Partial<ProviderActionInput> = {}) {
     nav,
     teamId: 't1',
     id: '',
-    call: vi.fn<BridgeCall>(async () => null),
+    call: fakeBridgeCall(async () => null),
     accounts: null,
     githubInstallations: [{ id: 'gh-1', installationId: 42, accountLogin: 'acme' }],
     gitlabBindings: [{ id: 'gl-1', username: 'dev' }],

@@ -20,9 +20,9 @@ export const teamConnectorKeys = {
 
 const connectorsFailed = () => toast.error(translate('Failed to load connectors'));
 
-/** The team's connectors query; `teamId` null reads nothing. */
-export function useTeamConnectorsQuery(teamId: string | null) {
-  return useBridgeQuery('peltoListTeamConnectors', teamId ? [teamId] : null, { ...KEPT_LIST_OPTIONS, meta: { failureNotice: connectorsFailed } });
+/** The team's connectors query; `teamId` null reads nothing. `poll` reads it again every so many ms while the caller is shown. */
+export function useTeamConnectorsQuery(teamId: string | null, poll: number | false = false) {
+  return useBridgeQuery('peltoListTeamConnectors', teamId ? [teamId] : null, { ...KEPT_LIST_OPTIONS, refetchInterval: poll, meta: { failureNotice: connectorsFailed } });
 }
 
 /** The team's accounts record, or null while the team's connectors were not read. */

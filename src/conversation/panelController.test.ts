@@ -11,6 +11,7 @@ import { createConversationQueryCache } from './conversationQueryCache';
 import { isAnswering } from '../lib/answerTracking';
 import { clearNewChatModelPicks, holdNewChatModelPick } from './modelPick';
 import { getPendingProjectFolder, setPendingProjectFolder } from './pendingFolder';
+import type { NewChatRuntime } from './sendRules';
 
 const apiError = (code: string, message = code) => new Error(`${API_ERROR_MARKER}${JSON.stringify({ message, code })}`);
 
@@ -288,7 +289,7 @@ describe('storing an imported conversation before its first turn', () => {
 });
 
 describe("a new conversation's runtime", () => {
-  const home = (runtime: { id: string; status: string; provider?: string }, listed: unknown[][]) => {
+  const home = (runtime: { id: string; status: string; provider?: string }, listed: NewChatRuntime[][]) => {
     const list = vi.fn(async () => listed.shift() ?? []);
     const h = harness(tab(), { peltoListRuntimeInstances: list }, undefined, { newChatRuntime: () => runtime, sleep: async () => undefined });
     h.store.update((state) => ({ ...state, activeId: '__home__' }));

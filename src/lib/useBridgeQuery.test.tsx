@@ -10,6 +10,7 @@ beforeEach(() => void ((window as unknown as { api: unknown }).api = api));
 
 import { queryClient } from './queryClient';
 import { bridgeQueryKey, readAgain, useBridgeMutation, useBridgeQuery } from './useBridgeQuery';
+import { fakeBridgeCall } from '../api/fakeBridgeCall.test-support';
 
 // The hooks read the window's one cache; each test starts it empty, with no retries.
 queryClient.setDefaultOptions({ queries: { ...queryClient.getDefaultOptions().queries, retry: false } });
@@ -72,7 +73,7 @@ describe('useBridgeQuery', () => {
   });
 
   it('calls through the host’s seam when one is given, never the client', async () => {
-    const via = vi.fn(async () => [row('seam')]);
+    const via = fakeBridgeCall(async () => [row('seam')]);
     const { result } = renderHook(() => useBridgeQuery('archListDiagrams', ['t1'], { via }).data, { wrapper: wrapper() });
     await waitFor(() => expect(result.current).toEqual([row('seam')]));
     expect(via).toHaveBeenCalledWith('archListDiagrams', 't1');

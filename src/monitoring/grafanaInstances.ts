@@ -1,10 +1,18 @@
 // The team's bound Grafana instances: a list of the team's connectors answer, read from the
-// connectors' cache entry (one request for every reader of the team's connectors).
-import { useTeamCodeHostLists } from '../connectors';
+// connectors' cache entry (one request for every reader of the team's connectors, one place its
+// reloads reach). The Grafana list asks for it again every so often while its tab is active.
+import { useTeamConnectorsQuery } from '../connectors';
+import type { GrafanaBinding } from '../../bridge/contracts/wire/pelto-connectors';
 
-type Row = Readonly<Record<string, unknown>>;
+export interface GrafanaInstancesRead {
+  /** The instances, or null while the team's connectors were not read. */
+  instances: readonly GrafanaBinding[] | null;
+  error: unknown;
+  reload(): void;
+}
 
-/** The team's Grafana instances, or null while the team's connectors were not read. */
-export function useGrafanaInstances(teamId: string | null): readonly Row[] | null {
-  return useTeamCodeHostLists(teamId)?.grafana ?? null;
+export function useGrafanaInstances(teamId: string | null, poll: number | false = false): GrafanaInstancesRead {
+  const query = useTeamConnectorsQuery(teamId, poll);
+  const { refetch } = query;
+  return { instances: query.data?.grafana ?? null, error: query.error, reload: () => void refetch() };
 }

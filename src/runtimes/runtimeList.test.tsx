@@ -1,4 +1,5 @@
 import { act, renderHook } from '@testing-library/react';
+import { runtimeRecords } from '../../bridge/contracts/answers/runtime-instances';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -16,10 +17,10 @@ describe('the team’s runtime list', () => {
     const laptop = { id: 'local_u1_laptop', provider: 'claude-code', kind: 'device', deviceId: 'laptop', label: 'Laptop' };
     const cloud = { id: 'cloud-1', provider: 'codex', label: 'Cloud' };
     api.peltoListRuntimeInstances
-      .mockResolvedValueOnce({ runtimes: [laptop] })
-      .mockResolvedValueOnce({ runtimes: [laptop] })
+      .mockResolvedValueOnce(runtimeRecords.parse([laptop]))
+      .mockResolvedValueOnce(runtimeRecords.parse([laptop]))
       .mockRejectedValueOnce(new Error('offline'))
-      .mockResolvedValue({ runtimes: [laptop, cloud] });
+      .mockResolvedValue(runtimeRecords.parse([laptop, cloud]));
     const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
     const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
     const { result } = renderHook(() => useRuntimeInstances('t1'), { wrapper });

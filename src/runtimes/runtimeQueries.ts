@@ -7,7 +7,7 @@ import { queryClient } from '../lib/queryClient';
 import { translate } from '../i18n/translate';
 import { runtimeKeys } from './queryKeys';
 import { listenForRuntimeChanges } from './runtimeEvents';
-import { readRuntimeRecords, type RuntimeInstanceStatus, type RuntimeRecord } from './runtimeRecords';
+import { withProgramLabels, type RuntimeInstanceStatus, type RuntimeRecord } from './runtimeRecords';
 
 if (typeof window !== 'undefined') listenForRuntimeChanges(queryClient);
 
@@ -23,7 +23,7 @@ export function runtimeInstancesQuery(teamId: string, client: QueryClient = quer
   return {
     queryKey: key,
     queryFn: async () => {
-      const list = readRuntimeRecords(await api.peltoListRuntimeInstances(teamId));
+      const list = withProgramLabels(await api.peltoListRuntimeInstances(teamId));
       const before = client.getQueryData<RuntimeRecord[]>(key);
       if (before && usageFingerprint(before) !== usageFingerprint(list)) void client.invalidateQueries({ queryKey: runtimeKeys.runtimeQuotas(teamId) });
       return list;

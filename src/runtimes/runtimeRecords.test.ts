@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { classifyRuntimeLocation, getRuntimeDisplayName, nextRuntimeLabel, pickRuntime, readRuntimeRecords, withAccountLabels, type RuntimeRecord } from './runtimeRecords';
+import { runtimeRecords } from '../../bridge/contracts/answers/runtime-instances';
+import { classifyRuntimeLocation, getRuntimeDisplayName, nextRuntimeLabel, pickRuntime, withAccountLabels, withProgramLabels, type RuntimeRecord } from './runtimeRecords';
 import { attachedConversationsText, expiryNote, runtimeRemovalText, runtimeStatusLabel } from './runtimeStatusText';
 
 const record = (over: Partial<RuntimeRecord> & { id: string }): RuntimeRecord => ({ provider: 'codex', label: 'Codex', kind: 'local', status: 'active', createdAt: '', ...over });
@@ -62,7 +63,7 @@ describe('picking a runtime', () => {
   });
 
   it('reads list entries named by their computer as local, a shared computer’s mark, and names an unnamed one by its program', () => {
-    expect(readRuntimeRecords({ runtimes: [{ id: 'x', kind: 'device', provider: 'codex', deviceId: 'd1', label: 'Laptop', shared: true }, { label: 'no id' }, { id: 'y', provider: 'claude-code', status: 'disabled' }] })).toEqual([
+    expect(withProgramLabels(runtimeRecords.parse({ runtimes: [{ id: 'x', kind: 'device', provider: 'codex', deviceId: 'd1', label: 'Laptop', shared: true }, { label: 'no id' }, { id: 'y', provider: 'claude-code', status: 'disabled' }] }))).toEqual([
       { id: 'x', provider: 'codex', label: 'Laptop', kind: 'local', status: 'active', createdAt: '', shared: true, local: { deviceId: 'd1', agentLabel: 'Laptop' } },
       { id: 'y', provider: 'claude-code', label: 'Claude Code', kind: 'external', status: 'disabled', createdAt: '' },
     ]);

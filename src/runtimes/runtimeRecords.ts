@@ -1,93 +1,21 @@
-// A team's runtime instances as the backend lists them, and the pure rules every runtime screen
+// A team's runtime instances as the bridge reads them, and the pure rules every runtime screen
 // names and judges them by: where a runtime runs, whether it can take turns, its shown names,
 // who may edit it, how a signed-out one is signed in, and which runtime a new conversation takes.
 import { translate } from '../i18n/translate';
 import { getRuntimeProviderInfo, runtimeKindLabel } from './runtimeProviders';
 import { hasManageAccess, type Device } from './computers/device';
 
-export interface MemberMark {
-  userId: string;
-  at: string;
-}
-
-export interface RuntimeLocalRecord {
-  ownerUserId?: string;
-  deviceId?: string;
-  deviceLabel?: string;
-  instanceId?: string;
-  online?: boolean;
-  signedIn?: boolean;
-  everSignedIn?: boolean;
-  box?: { provider?: string } | null;
-  agentLabel?: string;
-  usageAt?: string;
-  probeError?: unknown;
-  addedBy?: MemberMark;
-  signedInBy?: MemberMark;
-  shared?: { level?: string } | null;
-  /** Added by the window (`useRuntimeAccountLabels`), never by the backend. */
-  accountLabel?: string;
-}
-
-export interface RuntimeRecord {
-  id: string;
-  provider: string;
-  label: string;
-  kind: string;
-  status: string;
-  notReady?: boolean;
-  createdAt: string;
-  image?: string;
-  deletion?: { error?: string } | null;
-  local?: RuntimeLocalRecord;
-  /** The list's mark of a runtime on a computer shared with the viewer. */
-  shared?: boolean;
-}
-
-export type { RuntimeInstanceStatus, RuntimeUpdate } from '../../bridge/contracts/wire/pelto-teams';
-import type { RuntimeInstanceStatus } from '../../bridge/contracts/wire/pelto-teams';
+export type { MemberMark, RuntimeInstanceStatus, RuntimeLocalRecord, RuntimeRecord, RuntimeUpdate } from '../../bridge/contracts/wire/pelto-teams';
+import type { RuntimeInstanceStatus, RuntimeRecord } from '../../bridge/contracts/wire/pelto-teams';
 
 export interface ThisDevice {
   userId: string;
   deviceId: string;
 }
 
-const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
-
-/** One runtime of a list answer; null for an entry without an id. Kinds the list names by their computer count as local. */
-export function readRuntimeRecord(entry: unknown): RuntimeRecord | null {
-  if (!entry || typeof entry !== 'object') return null;
-  const row = entry as Record<string, unknown>;
-  const id = text(row.id);
-  if (!id) return null;
-  const provider = text(row.provider) ?? '';
-  const rawKind = text(row.kind) ?? '';
-  const local = row.local && typeof row.local === 'object' && !Array.isArray(row.local) ? (row.local as RuntimeLocalRecord) : undefined;
-  const kind = rawKind === 'device' || rawKind === 'box' ? 'local' : rawKind || (local ? 'local' : 'external');
-  const record: RuntimeRecord = {
-    id,
-    provider,
-    label: text(row.label) || getRuntimeProviderInfo(provider).label,
-    kind,
-    status: text(row.status) ?? 'active',
-    createdAt: text(row.createdAt) ?? '',
-  };
-  if (row.notReady === true) record.notReady = true;
-  if (row.shared === true) record.shared = true;
-  if (text(row.image)) record.image = text(row.image);
-  if (row.deletion && typeof row.deletion === 'object') record.deletion = row.deletion as RuntimeRecord['deletion'];
-  if (local) record.local = local;
-  // A list that names a computer's runtime only by its computer's id: its label is the runtime's own name.
-  else if (kind === 'local' && text(row.deviceId)) record.local = { deviceId: text(row.deviceId), ...(text(row.label) ? { agentLabel: text(row.label) } : {}) };
-  // A runtime of a rented computer may be marked beside its computer part.
-  if (record.local && !record.local.box && row.box && typeof row.box === 'object') record.local = { ...record.local, box: row.box as RuntimeLocalRecord['box'], ...(text(row.deviceLabel) && !record.local.deviceLabel ? { deviceLabel: text(row.deviceLabel) } : {}) };
-  return record;
-}
-
-export function readRuntimeRecords(answer: unknown): RuntimeRecord[] {
-  const holder = answer as { runtimes?: unknown } | null;
-  const list = Array.isArray(answer) ? answer : Array.isArray(holder?.runtimes) ? holder.runtimes : [];
-  return (list as unknown[]).map(readRuntimeRecord).filter((entry): entry is RuntimeRecord => entry !== null);
+/** The list with each runtime the list names no label for named by its program. */
+export function withProgramLabels(list: RuntimeRecord[]): RuntimeRecord[] {
+  return list.map((entry) => (entry.label ? entry : { ...entry, label: getRuntimeProviderInfo(entry.provider).label }));
 }
 
 /** A listed runtime that is switched on; a missing one is not. */

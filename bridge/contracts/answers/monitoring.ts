@@ -4,7 +4,7 @@
 // a number, a row without a status is "unknown", and rows or errors that are not records are left
 // out. Monitors, sources and the like are records the consoles read field by field, kept whole.
 import { z } from 'zod';
-import type { GrafanaInstance, MonitoringItem, MonitoringOverview, MonitoringOverviewRow, MonitoringProviderError } from '../wire/pelto-connectors.js';
+import type { GrafanaBinding, MonitoringItem, MonitoringOverview, MonitoringOverviewRow, MonitoringProviderError } from '../wire/pelto-connectors.js';
 import { anyRecord, listIn } from './connector-fields.js';
 
 /** A text, or a number written as text; "" for anything else. */
@@ -35,8 +35,10 @@ const overviewRow: z.ZodType<MonitoringOverviewRow> = z
 const providerError: z.ZodType<MonitoringProviderError> = z.object({ provider: text, integrationId: text, integrationLabel: text, message: text });
 export const monitoringOverview: z.ZodType<MonitoringOverview> = z.object({ rows: recordsOf(overviewRow), providerErrors: recordsOf(providerError) });
 
-/** The instances the Grafana pages list; each keeps its other fields for the connector page. */
-export const grafanaInstances: z.ZodType<(GrafanaInstance & Record<string, unknown>)[]> = listIn(z.looseObject({ id: text, name: text, grafanaUrl: text }), 'instances');
+/** One instance the Grafana pages list; it keeps its other fields for the connector page. */
+export const grafanaInstance: z.ZodType<GrafanaBinding> = z.looseObject({ id: text, name: text, grafanaUrl: text });
+
+export const grafanaInstances: z.ZodType<GrafanaBinding[]> = listIn(grafanaInstance, 'instances');
 
 export const monitoringItems: z.ZodType<MonitoringItem[]> = z.array(anyRecord);
 /** One Uptime Kuma monitor, when the instance has it. */

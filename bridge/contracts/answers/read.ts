@@ -6,7 +6,8 @@ export const isRecord = (value: unknown): value is Record<string, unknown> => ty
 
 /** The rows of a list that fit `row`; the others are left out, and no list reads as none. */
 export function keptRows<T extends z.ZodType>(row: T) {
-  return z.unknown().transform((value): z.output<T>[] => {
+  // Optional, so that a record without the list reads it as none too.
+  return z.unknown().optional().transform((value): z.output<T>[] => {
     if (!Array.isArray(value)) return [];
     return value.flatMap((entry) => {
       const read = row.safeParse(entry);

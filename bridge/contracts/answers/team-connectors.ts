@@ -5,20 +5,24 @@
 // all fails.
 import { z } from 'zod';
 import type { TeamConnectorListName, TeamConnectors } from '../wire/pelto-connectors.js';
+import { grafanaInstance } from './monitoring.js';
 
 const LISTS: readonly TeamConnectorListName[] = [
   'aws', 'gcp', 'cloudflare', 'linode', 'hetzner', 'vanta', 'secureframe', 'sonarqube', 'notion', 'onprem', 'upstash', 'resend', 'trello', 'cardoven', 'tencent',
   'aliyun', 'volcengine', 'huawei', 'azure', 'betterstack', 'uptimeKuma', 'tailscale', 'hobrix', 'linear', 'jira', 'asana', 'sentry', 'posthog', 'plaud', 'figma',
-  'supabase', 'vercel', 'github', 'gitlab', 'grafana',
+  'supabase', 'vercel', 'github', 'gitlab',
 ];
 
 const isRecord = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
 const bindings = z.unknown().optional().transform((value) => (Array.isArray(value) ? value.filter(isRecord) : []));
+/** The Grafana instances, each read as the Grafana pages list it (its text fields "" when missing). */
+const grafanaBindings = bindings.transform((rows) => rows.map((row) => grafanaInstance.parse(row)));
 const recordOrNull = z.unknown().optional().transform((value) => (isRecord(value) ? value : null));
 const holder = <S extends z.core.$ZodLooseShape>(shape: S) => z.unknown().optional().transform((value) => (isRecord(value) ? value : {})).pipe(z.looseObject(shape));
 
 export const teamConnectors: z.ZodType<TeamConnectors> = z.looseObject({
-  ...(Object.fromEntries(LISTS.map((name) => [name, bindings])) as Record<TeamConnectorListName, typeof bindings>),
+  ...(Object.fromEntries(LISTS.map((name) => [name, bindings])) as Record<Exclude<TeamConnectorListName, 'grafana'>, typeof bindings>),
+  grafana: grafanaBindings,
   discord: recordOrNull,
   slack: holder({ installation: recordOrNull, linkedChannels: recordOrNull }),
   lark: holder({ installation: recordOrNull }),

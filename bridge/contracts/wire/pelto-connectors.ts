@@ -472,6 +472,9 @@ export interface GrafanaInstance {
   grafanaUrl: string;
 }
 
+/** A Grafana instance as a binding: its other fields kept for the connector page. */
+export type GrafanaBinding = GrafanaInstance & TeamBinding;
+
 /** A record a monitoring service answers (a Better Stack monitor or source, an Uptime Kuma monitor), read field by field. */
 export type MonitoringItem = Record<string, unknown>;
 
@@ -537,7 +540,9 @@ export type TeamBinding = Record<string, unknown>;
  * (none when absent) and who made and shares each signed-in binding; fields it does not name pass
  * through.
  */
-export type TeamConnectors = { [K in TeamConnectorListName]: TeamBinding[] } & {
+export type TeamConnectors = { [K in Exclude<TeamConnectorListName, 'grafana'>]: TeamBinding[] } & {
+  /** The bound Grafana instances, read as the Grafana pages list them. */
+  grafana: GrafanaBinding[];
   discord: TeamBinding | null;
   slack: { installation: TeamBinding | null; linkedChannels: TeamBinding | null; [field: string]: unknown };
   lark: { installation: TeamBinding | null; [field: string]: unknown };

@@ -178,3 +178,251 @@ export interface RuntimeInstanceStatus {
   fetchedAtMs?: number;
   [field: string]: unknown;
 }
+
+/** Who did something to a runtime, and when. */
+export interface MemberMark {
+  userId: string;
+  at: string;
+}
+
+/** A runtime's computer part: whose computer it runs on and how it stands there. */
+export interface RuntimeLocalRecord {
+  ownerUserId?: string;
+  deviceId?: string;
+  deviceLabel?: string;
+  instanceId?: string;
+  online?: boolean;
+  signedIn?: boolean;
+  everSignedIn?: boolean;
+  box?: { provider?: string } | null;
+  agentLabel?: string;
+  usageAt?: string;
+  probeError?: unknown;
+  addedBy?: MemberMark;
+  signedInBy?: MemberMark;
+  shared?: { level?: string } | null;
+  /** Added by the window (`useRuntimeAccountLabels`), never by the backend. */
+  accountLabel?: string;
+}
+
+/**
+ * One runtime of a team's list. Kinds the list names by their computer read as `local`; `label` is
+ * empty when the list names none (the window names it by its program).
+ */
+export interface RuntimeRecord {
+  id: string;
+  provider: string;
+  label: string;
+  kind: string;
+  status: string;
+  notReady?: boolean;
+  createdAt: string;
+  image?: string;
+  deletion?: { error?: string } | null;
+  local?: RuntimeLocalRecord;
+  /** The list's mark of a runtime on a computer shared with the viewer. */
+  shared?: boolean;
+}
+
+/** One limit window of a runtime's quota. */
+export interface QuotaWindow {
+  id: string;
+  label?: string;
+  usedPercent?: number;
+  resetsAt?: string;
+  remainingUsd?: number;
+  limitUsd?: number;
+  [field: string]: unknown;
+}
+
+/** A runtime's quota: whether it reports one, why not, and its windows. */
+export interface RuntimeQuota {
+  runtimeId: string;
+  available: boolean;
+  reason?: string;
+  windows: QuotaWindow[];
+  offline?: boolean;
+  [field: string]: unknown;
+}
+
+/** One window's usage over time for one runtime. */
+export interface QuotaHistorySeries {
+  runtimeId: string;
+  windowId: string;
+  points: Array<{ at: string; usedPercent: number }>;
+}
+
+/** One sample of a runtime's resource usage: its time in ms and the metrics it has a number for. */
+export interface MetricSample {
+  at: number;
+  [key: string]: number;
+}
+
+/** What a runtime's update request answers: the version it will update to, when it says. */
+export interface RuntimeUpdateRequested {
+  version?: string;
+  [field: string]: unknown;
+}
+
+/** One entry of a session's folder on a runtime. */
+export interface DirectoryEntry {
+  name: string;
+  kind: string;
+}
+
+export interface DirectoryListing {
+  entries: DirectoryEntry[];
+  truncated: boolean;
+}
+
+/** A runtime file read for its preview: its content in base64. */
+export interface FileContent {
+  data: string;
+  name?: string;
+  size?: number;
+  origin?: string;
+  [field: string]: unknown;
+}
+
+/** A runtime file made downloadable through the team's transfers. */
+export interface FileTransfer {
+  groupId: string;
+  fileId: string;
+  fileName: string;
+  size?: number;
+  url: string;
+  origin?: string;
+  [field: string]: unknown;
+}
+
+/** One personal credential of the user; Google ones belong to a team. */
+export interface PersonalCredential {
+  id: string;
+  provider: string;
+  login: string;
+  teamId?: string | null;
+  workspaceName?: string | null;
+}
+
+/** Where a personal credential's sign-in starts. */
+export interface PersonalCredentialStart {
+  authorizeUrl: string;
+  [field: string]: unknown;
+}
+
+export type GithubCardKind = 'pulls' | 'ci';
+
+export interface GithubCard {
+  id: string;
+  kind: GithubCardKind | string;
+  repos: { installationId: number; fullName: string }[];
+  statuses: string[];
+  [field: string]: unknown;
+}
+
+export interface MetricCard {
+  id: string;
+  kind: string;
+  range: string;
+  scope: string;
+  [field: string]: unknown;
+}
+
+export interface PanelPin {
+  dashboardId: string;
+  panelId: string;
+  [field: string]: unknown;
+}
+
+export interface GridItem {
+  i: string;
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+  [field: string]: unknown;
+}
+
+/** A Home layout as it is saved: its cards and where they sit. */
+export interface HomeLayout {
+  team: boolean;
+  github: GithubCard[];
+  metrics?: MetricCard[];
+  panels: PanelPin[];
+  grid?: GridItem[];
+  gridVersion?: number;
+  [field: string]: unknown;
+}
+
+/** The member's own Home layout and the team's default; null where none is saved. */
+export interface HomeLayouts {
+  personal: HomeLayout | null;
+  team: HomeLayout | null;
+}
+
+/** A team's turns per member in time slots over a range, and the conversations they were in. */
+export interface TeamActivity {
+  range: string;
+  slotMinutes: number;
+  start: string;
+  sessions: { id: string; title: string | null; runtime: string | null }[];
+  members: { id: string; name: string; avatarURL: string | null; slots: number[][] }[];
+}
+
+export interface AgentStatsCounts {
+  agentMs: number;
+  turns: number;
+  sessions: number;
+  subAgents: number;
+  prsOpened: number;
+  prsMerged: number;
+  prsMergedOvernight: number;
+}
+
+/** A team's agent statistics for a range and a scope, with the range before for comparison. */
+export interface AgentStats {
+  range: string;
+  scope: string;
+  timeZone: string;
+  current: AgentStatsCounts;
+  previous: AgentStatsCounts;
+  streak: { current: number; best: number; lookbackDays: number };
+  longest: { ms: number; startedAt: string; session: { id: string; title: string | null } | null } | null;
+  fanOut: { count: number; session: { id: string; title: string | null } | null } | null;
+  peak: { count: number; at: string } | null;
+  runtimes: { runtime: string | null; agentMs: number }[];
+  capped: boolean;
+}
+
+export interface TeamUsageRow {
+  keys: Record<string, string | null | undefined>;
+  inputTokens: number;
+  cachedInputTokens: number;
+  cacheWriteTokens: number;
+  outputTokens: number;
+  totalTokens: number;
+  costUsd?: number;
+}
+
+/** For each grouping, the shown names of its keys. */
+export type UsageNames = Record<string, Record<string, string | null> | undefined>;
+
+/** A team's token usage grouped as asked, with the names of the groups' keys. */
+export interface TeamUsage {
+  rows: TeamUsageRow[];
+  names: UsageNames;
+}
+
+/** Whether an external runtime's address answers, its HTTP status and, when it says, its version. */
+export interface RuntimeProviderProbe {
+  reachable: boolean;
+  status: number | null;
+  version?: string;
+  [field: string]: unknown;
+}
+
+/** A registered external runtime: the backend's record of it. */
+export interface RegisteredRuntime {
+  runtime: { id: string; [field: string]: unknown };
+  [field: string]: unknown;
+}

@@ -216,3 +216,83 @@ describe('cloud, team, account and conversation answers read by their schema', (
     expect(log).not.toHaveBeenCalled();
   });
 });
+
+describe('team runtime, file, credential and Home answers read by their schema', () => {
+  const files = ['t1', 'r1', 's1', 'notes/a.png'];
+  const counts = { agentMs: 1, turns: 2, sessions: 1, subAgents: 0, prsOpened: 0, prsMerged: 0, prsMergedOvernight: 0 };
+  const stats = { range: '7d', scope: 'team', timeZone: 'UTC', current: counts, previous: counts, streak: { current: 1, best: 2, lookbackDays: 30 }, longest: null, fanOut: null, peak: null, runtimes: [], capped: false };
+  const activity = { range: '7d', slotMinutes: 60, start: '2027-01-01T00:00:00Z', sessions: [], members: [] };
+
+  it.each<[string, string, unknown[], unknown, string]>([
+    ['a sign-in start without its address', 'peltoStartPersonalCredential', ['github', null], { url: 'https://example.test/authorize' }, 'authorizeUrl: Invalid input: expected string, received undefined'],
+    ['a file read whose content is a number', 'peltoReadRuntimeFile', files, { data: 42 }, 'data: Invalid input: expected string, received number'],
+    ['a transfer inside its reply', 'peltoTransferRuntimeFile', files, { transfer: { url: 'https://example.test/f' } }, 'url: Invalid input: expected string, received undefined'],
+    ['a probe whose reachability is text', 'peltoProbeExternalRuntimeProvider', ['t1', 'https://rt.example.test', 'key'], { reachable: 'yes', status: 200 }, 'reachable: Invalid input: expected boolean, received string'],
+    ['a registration without its runtime', 'peltoRegisterExternalRuntime', ['t1', { url: 'https://rt.example.test', password: 'key' }], { id: 'r1' }, 'runtime: Invalid input: expected object, received undefined'],
+    ['a saved layout whose panels are text', 'peltoGetHomeLayout', ['t1'], { personal: { panels: 'all' }, team: null }, 'personal.panels: Invalid input: expected array, received string'],
+    ['activity one level too deep', 'peltoGetTeamActivity', ['t1', '7d'], { activity }, 'range: Invalid input: expected string, received undefined'],
+    ['activity whose members are no list', 'peltoGetTeamActivity', ['t1', '7d'], { ...activity, members: { u1: [] } }, 'members: Invalid input: expected array, received object'],
+    ['statistics without the range before', 'peltoGetAgentStats', ['t1', { range: '7d' }], { ...stats, previous: undefined }, 'previous: Invalid input: expected object, received undefined'],
+    ['statistics whose turns are text', 'peltoGetAgentStats', ['t1', { range: '7d' }], { ...stats, current: { ...counts, turns: 'two' } }, 'current.turns: Invalid input: expected number, received string'],
+  ])('%s fails the call with one error naming the member, logged once', async (_case, member, args, reply, issue) => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { answer } = await call(member, args, reply);
+    expect(answer.ok ? '' : answer.error).toContain(`${member}: the answer does not have the expected shape: ${issue}`);
+    expect(log).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, string, unknown[], unknown, unknown]>([
+    [
+      'runtimes inside their reply: one named by its computer, one without an id',
+      'peltoListRuntimeInstances',
+      ['t1'],
+      { runtimes: [{ id: 'x', kind: 'box', provider: 'opencode', deviceId: 'd1', deviceLabel: 'Box', box: { provider: 'hetzner' }, notReady: 'no' }, { label: 'no id' }] },
+      [{ id: 'x', provider: 'opencode', label: '', kind: 'local', status: 'active', createdAt: '', local: { deviceId: 'd1', box: { provider: 'hetzner' }, deviceLabel: 'Box' } }],
+    ],
+    [
+      'quotas keeping their other fields, windows without an id dropped',
+      'peltoListRuntimeQuotas',
+      ['t1'],
+      [{ runtimeId: 'r1', available: 'yes', windows: [{ id: 'weekly', usedPercent: 40 }, { usedPercent: 1 }], offline: true }, { available: true }],
+      [{ runtimeId: 'r1', available: false, windows: [{ id: 'weekly', usedPercent: 40 }], offline: true }],
+    ],
+    ['a quota that lists no windows', 'peltoListRuntimeQuotas', ['t1'], [{ runtimeId: 'r1', available: true }], [{ runtimeId: 'r1', available: true, windows: [] }]],
+    ['a folder that lists no entries', 'peltoListRuntimeFiles', files, {}, { entries: [], truncated: false }],
+    ['no quota history', 'peltoGetRuntimeQuotaHistory', ['t1', '7d'], null, []],
+    [
+      'metric samples as used/total pairs, newest first, one without a time',
+      'peltoGetRuntimeInstanceMetrics',
+      ['t1', 'r1', 1],
+      { samples: [{ at: '2027-01-01T10:30:00Z', cpuMillicores: 5 }, { at: 'never' }, { at: '2027-01-01T10:00:00Z', memory: { used: 7, total: 9 }, note: 'x' }] },
+      [{ at: Date.parse('2027-01-01T10:00:00Z'), memoryBytes: 7 }, { at: Date.parse('2027-01-01T10:30:00Z'), cpuMillicores: 5 }],
+    ],
+    ['model settings of no status', 'peltoGetRuntimeModelConfig', ['t1', 'r1', undefined], { options: [{ kind: 'model', currentValue: 'm' }, 'junk'] }, { status: 'unsupported', options: [{ kind: 'model', currentValue: 'm' }] }],
+    ['an update request that names no version', 'peltoRequestRuntimeUpdate', ['t1', 'r1'], null, {}],
+    ['a folder with an entry without a name', 'peltoListRuntimeFiles', files, { entries: [{ name: 'a.png', kind: 'file', size: 3 }, { kind: 'dir' }, { name: 'src' }] }, { entries: [{ name: 'a.png', kind: 'file' }, { name: 'src', kind: '' }], truncated: false }],
+    [
+      'credentials inside their reply, one without its provider',
+      'peltoListPersonalCredentials',
+      [],
+      { credentials: [{ id: 7, provider: 'github', login: 'ada' }, { id: 'x' }, { id: 'g', provider: 'google-drive', teamId: 't1', workspaceName: 3 }] },
+      [{ id: '7', provider: 'github', login: 'ada', teamId: null, workspaceName: null }, { id: 'g', provider: 'google-drive', login: '', teamId: 't1', workspaceName: null }],
+    ],
+    [
+      'a saved layout with the defaults it lacked and its other fields',
+      'peltoGetHomeLayout',
+      ['t1'],
+      { personal: { panels: [{ dashboardId: 'd1', panelId: 'p1' }], density: 'compact' } },
+      { personal: { team: true, github: [], metrics: [], panels: [{ dashboardId: 'd1', panelId: 'p1' }], density: 'compact' }, team: null },
+    ],
+    ['usage rows that are not records, and counts of the wrong kind', 'peltoQueryTeamUsage', ['t1', { from: 'a', to: 'b', groupBy: 'member' }], { rows: [{ keys: { member: 'u1' }, totalTokens: '9', costUsd: 1 }, 'junk'] }, { rows: [{ keys: { member: 'u1' }, inputTokens: 0, cachedInputTokens: 0, cacheWriteTokens: 0, outputTokens: 0, totalTokens: 0, costUsd: 1 }], names: {} }],
+    ['a removal whose answer no screen reads', 'peltoRemoveRuntimeInstance', ['t1', 'r1'], { removed: true, id: 'r1' }, { removed: true, id: 'r1' }],
+  ])('hands on %s as the screens always read it', async (_case, member, args, reply, expected) => {
+    const log = vi.spyOn(console, 'error');
+    expect((await call(member, args, reply)).answer).toEqual({ ok: true, value: expected });
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it('reads the Grafana instances of the team’s connectors as the Grafana pages list them', async () => {
+    const { answer } = await call('peltoListTeamConnectors', ['t1'], { grafana: [{ id: 'g1', grafanaUrl: 'https://grafana.example.test', orgId: 1 }, 'junk'] });
+    expect(answer.ok && (answer.value as { grafana: unknown }).grafana).toEqual([{ id: 'g1', name: '', grafanaUrl: 'https://grafana.example.test', orgId: 1 }]);
+  });
+});

@@ -1,9 +1,9 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { BridgeCall } from '../../api/bridge';
 import { bindingFormKeys } from '../bind/bindingFormRow';
 import { buildAgentSetupPrompt, cloudCliOf, isCloudCliProvider } from './cloudCli';
 import { CLI_PROBE_TIMEOUT_MS, useLocalCliCheck } from './useLocalCliCheck';
+import { fakeBridgeCall } from '../../api/fakeBridgeCall.test-support';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -32,7 +32,7 @@ describe('buildAgentSetupPrompt', () => {
 
 describe('useLocalCliCheck', () => {
   it('never probes a provider without a command-line tool', () => {
-    const call = vi.fn<BridgeCall>(async () => found);
+    const call = fakeBridgeCall(async () => found);
     const { result } = renderHook(() => useLocalCliCheck(true, 'cloudflare', 't1', call));
     expect(isCloudCliProvider('cloudflare')).toBe(false);
     expect(result.current.visible).toBe(false);
@@ -42,7 +42,7 @@ describe('useLocalCliCheck', () => {
   it('shows the manual guide once a probe has taken longer than 15 s, and ignores its late answer', async () => {
     vi.useFakeTimers();
     let answer: (value: unknown) => void = () => {};
-    const call = vi.fn<BridgeCall>(() => new Promise((resolve) => (answer = resolve)));
+    const call = fakeBridgeCall(() => new Promise((resolve) => (answer = resolve)));
     const { result } = renderHook(() => useLocalCliCheck(true, 'aws', 't1', call));
     expect(result.current).toMatchObject({ visible: true, checking: true });
     await act(async () => vi.advanceTimersByTime(CLI_PROBE_TIMEOUT_MS));
@@ -53,7 +53,7 @@ describe('useLocalCliCheck', () => {
 
   it('reads the version only when asked, and a retry ignores the first attempt’s late answer', async () => {
     const versions: ((value: unknown) => void)[] = [];
-    const call = vi.fn<BridgeCall>(async (name) => (name === 'cloudProbeCli' ? found : new Promise((resolve) => versions.push(resolve))));
+    const call = fakeBridgeCall(async (name) => (name === 'cloudProbeCli' ? found : new Promise((resolve) => versions.push(resolve))));
     const { result } = renderHook(() => useLocalCliCheck(true, 'aws', 't1', call));
     await act(async () => {});
     expect(result.current).toMatchObject({ visible: true, checking: false, versionRequested: false, result: { ...found, version: null } });
@@ -70,7 +70,7 @@ describe('useLocalCliCheck', () => {
 
   it('switches to manual setup at once while probing, ignoring the answer', async () => {
     let answer: (value: unknown) => void = () => {};
-    const call = vi.fn<BridgeCall>(() => new Promise((resolve) => (answer = resolve)));
+    const call = fakeBridgeCall(() => new Promise((resolve) => (answer = resolve)));
     const { result } = renderHook(() => useLocalCliCheck(true, 'gcp', 't1', call));
     act(() => result.current.continueManually());
     expect(result.current.visible).toBe(false);

@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { BridgeCall } from '../../api/bridge';
 import { toast } from '../../toast';
 import { BindProviderDialog, type BindingSharing } from './BindProviderDialog';
+import { fakeBridgeCall } from '../../api/fakeBridgeCall.test-support';
 
 afterEach(() => {
   cleanup();
@@ -26,7 +26,7 @@ const sharing: BindingSharing = {
 };
 
 function show(provider: string, answer: (name: string, ...args: unknown[]) => unknown = () => ({}), extra: Partial<Parameters<typeof BindProviderDialog>[0]> = {}) {
-  const call = vi.fn<BridgeCall>(async (name, ...args) => answer(name, ...args));
+  const call = fakeBridgeCall(async (name, ...args) => answer(name, ...args));
   const onBound = vi.fn();
   const onClose = vi.fn();
   const props = { open: true, teamId: 't1', initialProvider: provider, call, sharing, onBound, onClose, ...extra };

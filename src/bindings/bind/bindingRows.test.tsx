@@ -1,12 +1,12 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { BridgeCall } from '../../api/bridge';
 import { oauthDialogProviders, providerCatalogKeys } from '../../connectors';
 import { toast } from '../../toast';
 import { useBindingForm, type BindingFormState } from './bindingForm';
 import { bindingFormFor, bindingFormKeys, providerShortLabel } from './bindingFormRow';
 import { bridgeErrorMessage } from './identifierChecks';
 import { isBindingFormValid, submitProviderBinding } from './submitters';
+import { fakeBridgeCall } from '../../api/fakeBridgeCall.test-support';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -26,7 +26,7 @@ const typedTexts = (st: BindingFormState) => Object.values(st.values).filter((va
 
 async function submit(provider: string, fields: Fields, answer: (name: string, ...args: unknown[]) => unknown = () => ({})) {
   const hook = formWith(provider, fields);
-  const call = vi.fn<BridgeCall>(async (name, ...args) => answer(name, ...args));
+  const call = fakeBridgeCall(async (name, ...args) => answer(name, ...args));
   const onBound = vi.fn();
   const onClose = vi.fn();
   await act(() => submitProviderBinding(hook.result.current, { teamId: 't1', call, onBound, onClose, share: { mode: 'members', memberIds: ['u1'] } }));

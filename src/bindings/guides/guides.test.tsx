@@ -1,10 +1,10 @@
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { BridgeCall } from '../../api/bridge';
+import { afterEach, describe, expect, it } from 'vitest';
 import { BindProviderDialog, type BindingSharing } from '../bind/BindProviderDialog';
 import { AwsIamGuide } from './AwsIamGuide';
 import { AliyunRamGuide, TencentCamGuide } from './federatedGuides';
 import { GcpGuide } from './GcpGuide';
+import { fakeBridgeCall } from '../../api/fakeBridgeCall.test-support';
 
 afterEach(cleanup);
 
@@ -59,7 +59,7 @@ describe('the guides', () => {
 
 describe('the token forms in the dialog', () => {
   const show = (provider: string) => {
-    const call = vi.fn<BridgeCall>(async () => ({}));
+    const call = fakeBridgeCall(async () => ({}));
     render(<BindProviderDialog open teamId="t9" initialProvider={provider} call={call} sharing={sharing} onClose={none} onBound={none} />);
     return within(screen.getByRole('dialog'));
   };

@@ -5,13 +5,14 @@ import { toast } from '../../toast';
 import { useBindingForm } from '../bind/bindingForm';
 import { InterpolatedText } from './displayPieces';
 import { useOidcInfoLoader } from './useOidcInfoLoader';
+import { fakeBridgeCall } from '../../api/fakeBridgeCall.test-support';
 
 afterEach(() => vi.restoreAllMocks());
 
 /** Info calls that wait until the test answers them, one pending answer per call. */
 function pendingCalls() {
   const pending: { name: string; teamId: string; resolve(value: unknown): void; reject(error: unknown): void }[] = [];
-  const call = vi.fn<BridgeCall>((name, teamId) => new Promise((resolve, reject) => pending.push({ name, teamId: String(teamId), resolve, reject })));
+  const call = fakeBridgeCall((name, teamId) => new Promise((resolve, reject) => pending.push({ name, teamId: String(teamId), resolve, reject })));
   return { call, pending };
 }
 

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BridgeCall } from '../../api/bridge';
 import { GcpServiceAccountsList, type GcpServiceAccountRow } from './GcpServiceAccountViews';
 import { IamHostProvider, type IamHostParts } from './IamHost';
+import { fakeBridgeCall } from '../../api/fakeBridgeCall.test-support';
 
 // The table draws the rows in view: give every element room.
 beforeEach(() => {
@@ -48,7 +49,7 @@ async function unbindFromMenu(email: string) {
 
 describe('unbinding a service account', () => {
   it('unbinds after the confirmation and tells the page', async () => {
-    const call = vi.fn<BridgeCall>(async () => undefined);
+    const call = fakeBridgeCall(async () => undefined);
     const handlers = show(call);
     await unbindFromMenu('reader@proj-one.iam.gserviceaccount.com');
     await waitFor(() => expect(handlers.onUnbound).toHaveBeenCalledWith('sa-1'));
@@ -56,7 +57,7 @@ describe('unbinding a service account', () => {
   });
 
   it('shows a failure above the list and never sends the same unbind again', async () => {
-    const call = vi.fn<BridgeCall>(async () => {
+    const call = fakeBridgeCall(async () => {
       throw new Error("Error invoking remote method 'pelto:unbindGcpProject': the gateway timed out");
     });
     const handlers = show(call);
@@ -70,7 +71,7 @@ describe('unbinding a service account', () => {
   });
 
   it('reports the rows the filter leaves', async () => {
-    const handlers = show(vi.fn<BridgeCall>(), { filter: ' DEPLOYER ' });
+    const handlers = show(fakeBridgeCall(), { filter: ' DEPLOYER ' });
     expect(handlers.onCount).toHaveBeenLastCalledWith(1);
     await screen.findByText('Denied');
     expect(screen.queryByText('reader@proj-one.iam.gserviceaccount.com')).toBeNull();

@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, render, renderHook, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { BridgeCall } from '../../api/bridge';
 import { toast } from '../../toast';
 import { OnpremClusterEnrolDialog } from './OnpremClusterEnrolDialog';
 import { TUNNEL_POLL_MS, useTunnelPoll } from './useTunnelPoll';
+import { fakeBridgeCall } from '../../api/fakeBridgeCall.test-support';
 
 afterEach(() => {
   cleanup();
@@ -14,7 +14,7 @@ afterEach(() => {
 const enrolled = { cluster: { id: 'c1', label: 'dc-1' }, install: { manifest: 'apiVersion: v1\nkind: Namespace\n' } };
 
 function show(answers: Partial<Record<string, (...args: unknown[]) => unknown>> = {}) {
-  const call = vi.fn<BridgeCall>(async (name, ...args) => (answers[name] ?? (() => (name === 'peltoEnrolOnpremCluster' ? enrolled : { connected: false })))(...args));
+  const call = fakeBridgeCall(async (name, ...args) => (answers[name] ?? (() => (name === 'peltoEnrolOnpremCluster' ? enrolled : { connected: false })))(...args));
   const order: string[] = [];
   const onBound = vi.fn(() => order.push('bound'));
   const onClose = vi.fn(() => order.push('close'));
@@ -99,7 +99,7 @@ describe('the tunnel step', () => {
   it('drops an answer that arrives after polling stopped, and asks no more', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     let answer: (value: unknown) => void = () => undefined;
-    const call = vi.fn<BridgeCall>(() => new Promise((resolve) => (answer = resolve)));
+    const call = fakeBridgeCall(() => new Promise((resolve) => (answer = resolve)));
     const onConnected = vi.fn();
     const view = renderHook(({ active }) => useTunnelPoll({ teamId: 't1', clusterId: 'c1', active, call, onConnected }), { initialProps: { active: true } });
     view.rerender({ active: false });

@@ -5,6 +5,7 @@ import { translate } from '../../i18n/translate';
 import { providerCredentialSections } from '../../connectors';
 import { applyIdentityChoices, blankCredentialAccess, credentialAccessFromOptions, fullCredentialAccess, idsOf, personalCredentialRows, type CredentialAccess, type CredentialOption, type CredentialOptions, type PersonalCredentialRow } from '../../lib/credentialAccess';
 import { credentialKinds } from '../../lib/credentialKinds';
+import type { PersonalCredential as AnyPersonalCredential } from '../../../bridge/contracts/wire/pelto-teams';
 
 export type PickerFlag = 'allCredentials' | 'allDevices';
 
@@ -152,10 +153,8 @@ export function withoutFlag(next: CredentialAccess, flag: PickerFlag, value: Cre
   return value[other] ? { ...rest, [other]: true } : rest;
 }
 
-export interface PersonalCredential {
-  provider: string;
-  login: string;
-}
+/** What a Credentials menu shows of a personal credential. */
+export type PersonalCredential = Pick<AnyPersonalCredential, 'provider' | 'login'>;
 
 export interface TeamIdentityOption {
   provider: string;

@@ -8,14 +8,6 @@ import type { PersonalCredential } from './pickerRules';
 export { PERSONAL_CREDENTIALS_CHANGED } from '../../lib/windowEvents';
 import { PERSONAL_CREDENTIALS_CHANGED } from '../../lib/windowEvents';
 
-export function readPersonalCredentials(answer: unknown): PersonalCredential[] {
-  const list = Array.isArray(answer) ? answer : [];
-  return list.flatMap((entry) => {
-    const item = entry as { provider?: unknown; login?: unknown } | null;
-    return item && typeof item.provider === 'string' ? [{ provider: item.provider, login: typeof item.login === 'string' ? item.login : '' }] : [];
-  });
-}
-
 export function usePersonalCredentialList(enabled: boolean): PersonalCredential[] | undefined {
   const [list, setList] = useState<PersonalCredential[] | undefined>(undefined);
   useEffect(() => {
@@ -24,7 +16,7 @@ export function usePersonalCredentialList(enabled: boolean): PersonalCredential[
     const load = () => {
       Promise.resolve(api.peltoListPersonalCredentials()).then(
         (answer) => {
-          if (live) setList(readPersonalCredentials(answer));
+          if (live) setList(answer);
         },
         (error: unknown) => {
           if (live) console.warn('[agent] failed to load personal credentials', error);

@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { translate } from '../../i18n/translate';
 import { chosenRuntimeOption, runtimeChoiceTrouble, diskAlmostFull, hasManageAccess, isFreeCreditExhausted, isFreeCreditLow, type Device, type FreeCredit, offlineCardovenBoxLabel, runtimeChoiceLabel, runtimeGoneText } from '../../runtimes';
 import type { SnoozeStore } from './snoozeStore';
+import type { RuntimeLocalRecord as ListedLocalRecord } from '../../../bridge/contracts/wire/pelto-teams';
 
 export { runtimeGoneText };
 
@@ -20,19 +21,11 @@ export const NOTICE_TONES: Record<NoticeKind, NoticeTone> = {
   outdated: 'warning', paused: 'neutral', disk: 'warning', creditOut: 'error', creditLow: 'warning',
 };
 
-export interface RuntimeLocalRecord {
-  deviceId?: string;
-  deviceLabel?: string;
-  online?: boolean;
-  signedIn?: boolean;
-  ownerUserId?: string;
-  /** The agent added to the computer, where the runtime is not its plainly signed-in CLI. */
-  instanceId?: string;
-  probeError?: unknown;
-  box?: { provider?: string } | null;
-  /** The computer is shared with the team; level "approve" asks its owner about each conversation. */
-  shared?: { level?: string } | null;
-}
+/**
+ * What the notices read of a runtime's computer part: `instanceId` names the agent added to the
+ * computer, and `shared.level` "approve" asks its owner about each conversation.
+ */
+export type RuntimeLocalRecord = Pick<ListedLocalRecord, 'deviceId' | 'deviceLabel' | 'online' | 'signedIn' | 'ownerUserId' | 'instanceId' | 'probeError' | 'box' | 'shared'>;
 
 export interface RuntimeOption {
   id: string;

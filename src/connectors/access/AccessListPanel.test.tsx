@@ -1,9 +1,9 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { CurrentUserContext } from '../../runtimes';
 import type { AuthUser } from '../../account';
-import type { BridgeCall } from '../connectionDetails';
 import { AccessListPanel } from './AccessListPanel';
+import { fakeBridgeCall } from '../../api/fakeBridgeCall.test-support';
 
 afterEach(cleanup);
 
@@ -13,7 +13,7 @@ const members = [
   { id: 'u3', name: 'Cy', role: 'MEMBER' },
 ];
 
-function show(userId: string, record: Record<string, unknown>, call = vi.fn<BridgeCall>(async (name) => (name === 'peltoListTeamMembers' ? members : record))) {
+function show(userId: string, record: Record<string, unknown>, call = fakeBridgeCall(async (name) => (name === 'peltoListTeamMembers' ? members : record))) {
   render(
     <CurrentUserContext.Provider value={{ id: userId } as AuthUser}>
       <AccessListPanel teamId="t1" provider="sentry" resourceId="s1" call={call} />
@@ -46,7 +46,7 @@ describe('AccessListPanel', () => {
   });
 
   it('hides itself when the list may not be seen', async () => {
-    const call = vi.fn<BridgeCall>(async (name) => {
+    const call = fakeBridgeCall(async (name) => {
       if (name === 'peltoListTeamMembers') return members;
       throw new Error('__PELTO_API_ERROR__{"message":"Forbidden","code":"forbidden"}');
     });

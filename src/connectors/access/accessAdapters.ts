@@ -3,6 +3,7 @@
 // collection. Each provider's row holds its adapter (`bindingAccessAdapters.ts` reads them).
 import type { AccessRecord } from '../../../bridge/contracts/index';
 import type { BridgeCall, BridgeRequestName } from '../../api/bridge';
+import type { BridgeAnswer } from '../../lib/useBridgeQuery';
 import { normalizeAllowList } from './allowList';
 
 export type { AccessRecord };
@@ -13,28 +14,25 @@ export interface BindingAccessAdapter {
   save(call: BridgeCall, teamId: string, resourceId: string, body: { memberAllowList: string[] }, secondaryId?: string): Promise<AccessRecord>;
 }
 
-const textOrNull = (value: unknown) => (typeof value === 'string' && value !== '' ? value : null);
+/** The members that answer an access record: each kind's own pair and the generic one. */
+export type AccessMember = { [N in BridgeRequestName]: BridgeAnswer<N> extends AccessRecord ? N : never }[BridgeRequestName];
 
-/** The record of an answer; a list missing or of other values reads as empty. */
-export function accessRecordOf(answer: unknown): AccessRecord {
-  const record = answer !== null && typeof answer === 'object' ? (answer as Record<string, unknown>) : {};
-  const list = Array.isArray(record.memberAllowList) ? record.memberAllowList.filter((entry): entry is string => typeof entry === 'string') : [];
-  return { memberAllowList: normalizeAllowList(list), ownerUserId: textOrNull(record.ownerUserId), updatedBy: textOrNull(record.updatedBy), updatedAt: textOrNull(record.updatedAt) };
-}
+/** The record as the editor shows it: its list as stored (ids once each, "*" alone). */
+const shown = (record: AccessRecord): AccessRecord => ({ ...record, memberAllowList: normalizeAllowList(record.memberAllowList) });
 
 /** A kind with a bridge pair of its own; the secondary id (a role, a service account) goes last. */
-export function ownAccessPair(label: () => string, load: BridgeRequestName, save: BridgeRequestName, secondary = false): BindingAccessAdapter {
+export function ownAccessPair(label: () => string, load: AccessMember, save: AccessMember, secondary = false): BindingAccessAdapter {
   return {
     resourceLabel: label,
-    load: async (call, teamId, id, secondaryId) => accessRecordOf(await (secondary ? call(load, teamId, id, secondaryId) : call(load, teamId, id))),
-    save: async (call, teamId, id, body, secondaryId) => accessRecordOf(await (secondary ? call(save, teamId, id, body, secondaryId) : call(save, teamId, id, body))),
+    load: async (call, teamId, id, secondaryId) => shown(await (secondary ? call(load, teamId, id, secondaryId) : call(load, teamId, id))),
+    save: async (call, teamId, id, body, secondaryId) => shown(await (secondary ? call(save, teamId, id, body, secondaryId) : call(save, teamId, id, body))),
   };
 }
 
 export function genericBindingAccessAdapter(bindingKind: string, label: () => string): BindingAccessAdapter {
   return {
     resourceLabel: label,
-    load: async (call, teamId, id) => accessRecordOf(await call('peltoGetBindingAccess', teamId, bindingKind, id)),
-    save: async (call, teamId, id, body) => accessRecordOf(await call('peltoUpdateBindingAccess', teamId, bindingKind, id, body)),
+    load: async (call, teamId, id) => shown(await call('peltoGetBindingAccess', teamId, bindingKind, id)),
+    save: async (call, teamId, id, body) => shown(await call('peltoUpdateBindingAccess', teamId, bindingKind, id, body)),
   };
 }

@@ -4,6 +4,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PagePrimaryActionContext, PageTabContext, type PagePrimaryAction } from '../../kit';
 import { GithubInstallationsList } from '../github/GithubInstallationsList';
 import { GitlabNavView } from '../gitlab/GitlabNavView';
+import { fakeBridgeCall } from '../../api/fakeBridgeCall.test-support';
+import type { BridgeCall } from '../../api/bridge';
 
 afterEach(cleanup);
 
@@ -18,13 +20,13 @@ function frame(children: ReactNode, isActive = true) {
   return { ...view, primary, rerender: (inner: ReactNode) => view.rerender(wrap(inner)) };
 }
 
-const installations = (call: (name: string, ...args: unknown[]) => Promise<unknown>, filter = '', onConnect = vi.fn()) => (
+const installations = (call: BridgeCall, filter = '', onConnect = vi.fn()) => (
   <GithubInstallationsList teamId="team-1" filter={filter} refreshKey={0} call={call} onCount={() => undefined} onOpen={() => undefined} onConnectGithub={onConnect} />
 );
 
 describe('the team’s code host accounts', () => {
   it('offers the connect button in the header only while its tab is active, and as the first account when there is none', async () => {
-    const call = vi.fn(async () => ({ installations: [] }));
+    const call = fakeBridgeCall(async () => ({ installations: [] }));
     const onConnect = vi.fn();
     const { primary } = frame(installations(call, '', onConnect));
     fireEvent.click(await screen.findByRole('button', { name: 'Connect your first account' }));
@@ -42,7 +44,7 @@ describe('the team’s code host accounts', () => {
     const binding = { id: 'gl-1', username: 'dev', hostUrl: 'https://gitlab.example.com' };
     const namespace = { fullPath: 'platform' };
     const project = { id: 5, name: 'backend', pathWithNamespace: 'platform/backend' };
-    const call = vi.fn(async () => ({ mergeRequests: [], pipelines: [] }));
+    const call = fakeBridgeCall(async () => ({ mergeRequests: [], pipelines: [] }));
     const onNavChange = vi.fn();
     const view = (teamId: string) => (
       <GitlabNavView teamId={teamId} filter="" refreshKey={0} call={call} onCount={() => undefined} onConnectGitlab={() => undefined} onNavChange={onNavChange} nav={{ view: 'project', binding, namespace, project, tab: 'merge-requests', mrState: 'opened' }} />

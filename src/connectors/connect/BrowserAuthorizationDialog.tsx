@@ -9,6 +9,7 @@ import { toast } from '../../toast';
 import { accessChoiceFromIds } from '../access/allowList';
 import { ConnectionSharingPicker } from '../access/ConnectionSharingPicker';
 import type { BridgeCall } from '../connectionDetails';
+import { callByName } from '../../api/bridge';
 import { ProviderIcon } from '../registry';
 import { createAttemptGuard } from './attemptGuard';
 import type { BrowserAuthorizationMember } from './browserAuthorizationMembers';
@@ -53,7 +54,7 @@ export function BrowserAuthorizationDialog({ open, teamId, onClose, onBound, mem
     const attempt = attempts.current.begin();
     setPhase('waiting');
     const args = access === null ? [teamId] : [teamId, accessChoiceFromIds(access)];
-    call(member.start, ...args).then(
+    callByName(call, member.start, args).then(
       () => {
         if (!attempts.current.isCurrent(attempt)) return;
         setPhase('idle');

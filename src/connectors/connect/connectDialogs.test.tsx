@@ -14,6 +14,7 @@ import { checkGrafanaBind, checkSonarqubeBind } from './tokenBind';
 import { databaseConnectionInput, databaseErrorMessage, databaseTestSummary } from './databaseConnect';
 import { discordModeOf } from './DiscordConnectDialog';
 import { AddDatabaseDialog } from './AddDatabaseDialog';
+import { fakeBridgeCall } from '../../api/fakeBridgeCall.test-support';
 
 afterEach(() => {
   cleanup();
@@ -37,7 +38,7 @@ function withProviders(node: React.ReactNode) {
 /** A start that waits until the test settles it, and a cancel that is counted. */
 function pendingCalls() {
   const starts: { args: unknown[]; resolve(value: unknown): void; reject(error: unknown): void }[] = [];
-  const call = vi.fn<BridgeCall>((name, ...args) => {
+  const call = fakeBridgeCall((name, ...args) => {
     if (name === figma.start) return new Promise((resolve, reject) => void starts.push({ args, resolve, reject }));
     return Promise.resolve(null);
   });
@@ -81,7 +82,7 @@ describe('browser authorization', () => {
 
   it.each(browserAuthorizationMembers().map((member) => [member.name, member] as const))('%s passes a fallback, so a failure without a code still speaks', async (name, member) => {
     const shown = vi.spyOn(toast, 'apiError').mockImplementation(() => undefined);
-    const call = vi.fn<BridgeCall>(async (called) => {
+    const call = fakeBridgeCall(async (called) => {
       if (called === member.start) throw new Error(`${name} OAuth timed out — please try again.`);
       return null;
     });
@@ -95,7 +96,7 @@ describe('browser authorization', () => {
 });
 
 function HostHarness({ rows, onDialogsClosed, onChanged }: { rows: ConnectDialogRow[]; onDialogsClosed(): void; onChanged(): void }) {
-  const host = useConnectDialogHost({ teamId: 't1', call: vi.fn(), onChanged, onDialogsClosed, rows });
+  const host = useConnectDialogHost({ teamId: 't1', call: fakeBridgeCall(), onChanged, onDialogsClosed, rows });
   return (
     <>
       <button type="button" onClick={() => host.openIntegration('alpha')}>
@@ -219,7 +220,7 @@ function DatabaseHarness({ call, onBound }: { call: BridgeCall; onBound(connecti
 
 describe('adding a database', () => {
   it('drops the trial result on an edit, adds without a trial, and forgets only the connection string when closed', async () => {
-    const call = vi.fn<BridgeCall>(async (name) => (name === 'peltoTestDatabaseConnectionInput' ? { endpoint: 'h.example', databaseName: 'app', health: { latencyMs: 3, readOnly: 'verified' } } : { connection: { id: 'd1' } }));
+    const call = fakeBridgeCall(async (name) => (name === 'peltoTestDatabaseConnectionInput' ? { endpoint: 'h.example', databaseName: 'app', health: { latencyMs: 3, readOnly: 'verified' } } : { connection: { id: 'd1' } }));
     const onBound = vi.fn();
     render(withProviders(<DatabaseHarness call={call} onBound={onBound} />));
     const dialog = () => screen.getByRole('dialog', { name: 'Add database' });

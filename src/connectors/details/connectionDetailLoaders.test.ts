@@ -1,7 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
-import type { BridgeCall } from '../../api/bridge';
+import { describe, expect, it } from 'vitest';
 import { listConnectionDetails, listConnectionIds, loadConnectionDetail } from './connectionDetailLoaders';
 import type { ConnectionDetail } from './detailFields';
+import { fakeBridgeCall } from '../../api/fakeBridgeCall.test-support';
 
 const T = 'aaaaaaaaaaaaaaaaaaaaaaaa';
 const answers: Record<string, unknown> = {
@@ -27,7 +27,7 @@ const answers: Record<string, unknown> = {
   peltoListTailscaleClients: [{ id: 'ts1', label: 'Net', clientId: 'k1', sandboxAccess: { enabled: true, tag: 'tag:ci' } }],
   peltoListGithubInstallations: [{ installationId: 42, accountLogin: 'acme', accountType: 'Organization', targetType: 'all' }],
 };
-const bridge = () => vi.fn<BridgeCall>(async (name) => answers[name] ?? []);
+const bridge = () => fakeBridgeCall(async (name) => answers[name] ?? []);
 const fieldsOf = (detail: ConnectionDetail | null | undefined) => Object.fromEntries((detail?.fields ?? []).map((field) => [field.label, field.value]));
 
 describe('connection detail loaders', () => {
@@ -69,7 +69,7 @@ describe('connection detail loaders', () => {
   });
 
   it('leaves out a chat provider without installation, and fails the list when its call fails', async () => {
-    expect(await listConnectionDetails(T, 'discord', { call: vi.fn<BridgeCall>(async () => ({ installation: null })) })).toEqual([]);
-    await expect(listConnectionDetails(T, 'notion', { call: vi.fn<BridgeCall>(async () => Promise.reject(new Error('offline'))) })).rejects.toThrow('offline');
+    expect(await listConnectionDetails(T, 'discord', { call: fakeBridgeCall(async () => ({ installation: null })) })).toEqual([]);
+    await expect(listConnectionDetails(T, 'notion', { call: fakeBridgeCall(async () => Promise.reject(new Error('offline'))) })).rejects.toThrow('offline');
   });
 });

@@ -2,10 +2,10 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { BridgeCall } from '../connectionDetails';
 import type { ConnectorRow } from '../connectorRows';
 import { ConnectorsPage } from './ConnectorsPage';
 import { marqueeSeconds } from './MarqueeText';
+import { fakeBridgeCall } from '../../api/fakeBridgeCall.test-support';
 
 afterEach(() => {
   cleanup();
@@ -15,7 +15,7 @@ afterEach(() => {
 const row = (key: string, account: string): ConnectorRow => ({ key, provider: key.split(':')[0], account, principal: '', status: '', attention: null, target: { provider: key.split(':')[0], connectorId: key.split(':')[1], name: account }, onDelete: null });
 
 function mount(rows: ConnectorRow[], credentials: unknown[], sharing: Record<string, unknown> = {}) {
-  const call = vi.fn<BridgeCall>(async (name) => {
+  const call = fakeBridgeCall(async (name) => {
     if (name === 'peltoListTeamConnectors') return { sharing };
     if (name === 'peltoListPersonalCredentials') return credentials;
     if (name === 'peltoGetTeamGoogleClient') return { clientId: 'cid' };

@@ -9,7 +9,7 @@ import { translate } from '../../i18n/translate';
 import { PERSONAL_CREDENTIALS_CHANGED } from '../../lib/windowEvents';
 import { Button } from '../../kit';
 import type { ConnectorRow } from '../connectorRows';
-import { credentialsForTeam, googlePersonalProviders, isPersonalProvider, personalCatalog, personalDisplayNames, personalEntryCategory, personalEntryMatches, readPersonalCredentialList, type PersonalProvider } from '../personal/personalProviders';
+import { credentialsForTeam, googlePersonalProviders, isPersonalProvider, personalCatalog, personalDisplayNames, personalEntryCategory, personalEntryMatches, type PersonalProvider } from '../personal/personalProviders';
 import { PersonalConnectionsList, PersonalCredentialPanel } from '../personal/PersonalCredentialViews';
 import { connectorAddCatalog, matchesTerms, searchTerms } from '../registry';
 import { ConnectionStatusLine } from './ConnectionStatusLine';
@@ -44,19 +44,14 @@ export interface ConnectorsPageProps {
   onOpenPicker?(): void;
 }
 
-function readSharing(answer: unknown): SharingMap | null {
-  const sharing = (answer as { sharing?: unknown } | null)?.sharing;
-  return sharing && typeof sharing === 'object' && !Array.isArray(sharing) ? (sharing as SharingMap) : null;
-}
-
 export function ConnectorsPage(props: ConnectorsPageProps) {
   const { teamId, rows, visibleRows, installations, filter, onAdd, onOpen, call } = props;
   const [view, setView] = useState<HubView>('browse');
   const [personalPage, setPersonalPage] = useState<PersonalProvider | null>(null);
   const rowKeys = rows.map((row) => row.key).join(',');
-  const sharingQuery = useQuery({ queryKey: ['connector-sharing', teamId, rowKeys], queryFn: async () => readSharing(await call('peltoListTeamConnectors', teamId)), retry: false });
+  const sharingQuery = useQuery({ queryKey: ['connector-sharing', teamId, rowKeys], queryFn: async (): Promise<SharingMap | null> => (await call('peltoListTeamConnectors', teamId)).sharing ?? null, retry: false });
   const sharing = sharingQuery.data ?? null;
-  const credentialsQuery = useQuery({ queryKey: ['catalog-personal-credentials', personalPage], queryFn: async () => readPersonalCredentialList(await call('peltoListPersonalCredentials')), retry: false, staleTime: 0 });
+  const credentialsQuery = useQuery({ queryKey: ['catalog-personal-credentials', personalPage], queryFn: () => call('peltoListPersonalCredentials'), retry: false, staleTime: 0 });
   const credentials = credentialsQuery.data ?? [];
   // Like every list of personal credentials, loaded again when a personal flow came back.
   const { refetch: refetchCredentials } = credentialsQuery;

@@ -3,9 +3,10 @@
 import { translate } from '../../i18n/translate';
 import type { ConnectorRow } from '../connectorRows';
 import type { ConnectorCatalogItem } from '../registry';
+import type { TeamConnectors } from '../../../bridge/contracts/wire/pelto-connectors';
 
 /** The backend's sharing map: row key → who it belongs to. */
-export type SharingMap = Readonly<Record<string, { owned: boolean; shared: boolean }>>;
+export type SharingMap = Readonly<NonNullable<TeamConnectors['sharing']>>;
 
 export interface ConnectedSummary {
   text: string;

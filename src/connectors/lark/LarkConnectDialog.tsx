@@ -61,8 +61,8 @@ export function LarkConnectDialog({ open, teamId, onClose, onBound, mode = 'inst
     if (!canBind) return;
     set({ binding: true });
     try {
-      const answer = (await call('peltoBindLark', teamId, { appId: appId.trim(), appSecret: appSecret.trim(), encryptKey: encryptKey.trim(), domain })) as { webhookUrl?: string } | null;
-      set({ webhookUrl: answer?.webhookUrl ?? '', binding: false });
+      const answer = await call('peltoBindLark', teamId, { appId: appId.trim(), appSecret: appSecret.trim(), encryptKey: encryptKey.trim(), domain });
+      set({ webhookUrl: answer.webhookUrl ?? '', binding: false });
       onBound();
     } catch (error) {
       set({ binding: false });

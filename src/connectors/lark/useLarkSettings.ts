@@ -110,8 +110,8 @@ export function useLarkSettings(teamId: string, currentUserId: string | null, re
     generatingRef.current = true;
     setGenerating(true);
     try {
-      const answer = (await call('peltoCreateLarkPairCode', teamId)) as { code?: string; expiresAt?: string } | null;
-      if (answer?.code) setPairCode({ code: answer.code, expiresAt: answer.expiresAt ?? '' });
+      const answer = await call('peltoCreateLarkPairCode', teamId);
+      if (answer.code) setPairCode({ code: answer.code, expiresAt: answer.expiresAt ?? '' });
     } catch (error) {
       toast.apiError(translate('Could not generate pairing code'), error);
     } finally {

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LinearIssuePage, LinearTeamIssuesPage, LinearWorkspacesPage } from './LinearPages';
+import { fakeBridgeCall } from '../../api/fakeBridgeCall.test-support';
 
 afterEach(cleanup);
 
@@ -18,7 +19,7 @@ const enveloped = (code: string) => new Error(`Error invoking remote method 'x':
 describe('the Linear team issues', () => {
   it('sends one request for two quick presses of Load more, filters only loaded issues and hides Load more on the last page', async () => {
     const more = deferred<unknown>();
-    const call = vi.fn(async (_name: string, ...args: unknown[]) => (args[3] === undefined ? { team, issues: [issue(1), issue(2)], nextCursor: '2' } : more.promise));
+    const call = fakeBridgeCall(async (_name: string, ...args: unknown[]) => (args[3] === undefined ? { team, issues: [issue(1), issue(2)], nextCursor: '2' } : more.promise));
     const props = { teamId: 't', call, refreshKey: 0, onCount: () => undefined, bindingId: 'w1', team, onLoaded: () => undefined, onOpenIssue: () => undefined };
     const { rerender } = render(<LinearTeamIssuesPage {...props} filter="later" />);
     await screen.findByText('No loaded issues match “later”.');
@@ -36,7 +37,7 @@ describe('the Linear team issues', () => {
 
 describe('the Linear workspaces', () => {
   it('shows a reconnect notice for a workspace whose grant ended, beside a workspace that denies access, and one that lists its teams', async () => {
-    const call = vi.fn(async (name: string, _team: unknown, workspaceId?: unknown) => {
+    const call = fakeBridgeCall(async (name: string, _team: unknown, workspaceId?: unknown) => {
       if (name === 'peltoListLinearWorkspaces') return { workspaces: [{ id: 'a', workspaceName: 'Acme' }, { id: 'b', workspaceName: 'Old' }, { id: 'c', workspaceName: 'Closed' }] };
       if (workspaceId === 'b') throw enveloped('linear_reconnect_required');
       if (workspaceId === 'c') throw enveloped('linear_workspace_access_denied');
@@ -55,13 +56,13 @@ describe('the Linear issue', () => {
     ['a blank description and one comment', { description: '  ', comments: [{ id: 'c', author: 'Ana', body: 'Hi' }] }, ['No description provided.', '1 comment']],
     ['two comments', { description: 'Text', comments: [{ id: 'c', body: 'a' }, { id: 'd', body: 'b' }] }, ['2 comments']],
   ])('shows %s', async (_name, fields, texts) => {
-    const call = vi.fn(async () => ({ issue: { ...issue(1), ...fields } }));
+    const call = fakeBridgeCall(async () => ({ issue: { ...issue(1), ...fields } }));
     render(<LinearIssuePage teamId="t" call={call} refreshKey={0} onCount={() => undefined} bindingId="w1" identifier="ENG-1" onLoaded={() => undefined} />);
     for (const text of texts) await screen.findByText(text);
   });
 
   it('offers Linear for an issue that is not found', async () => {
-    const call = vi.fn(async () => Promise.reject(enveloped('linear_issue_not_found')));
+    const call = fakeBridgeCall(async () => Promise.reject(enveloped('linear_issue_not_found')));
     render(<LinearIssuePage teamId="t" call={call} refreshKey={0} onCount={() => undefined} bindingId="w1" identifier="ENG-9" onLoaded={() => undefined} />);
     await screen.findByText('Issue not found.');
     expect(screen.getByRole('button', { name: 'Open in Linear' })).toBeTruthy();

@@ -1,9 +1,10 @@
 // The loads of the Linear pages: the workspaces with their teams, a Linear team's open issues page
 // by page, and one issue. The codes the pages know give their views without a toast; any other
 // failure also says so in a toast. Toast titles are Linear's own words, shown as written.
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useId, useMemo, useReducer, useRef, useState } from 'react';
 import { parseApiError } from '../../api/errors';
 import { usePageTab } from '../../kit';
+import { useCachedLoad } from '../../lib/useBridgeQuery';
 import { toast } from '../../toast';
 import type { BridgeCall } from '../connectionDetails';
 import { listOf } from '../kit/useCountedLoad';
@@ -28,27 +29,18 @@ export async function loadLinearTeams(call: BridgeCall, teamId: string, workspac
 
 export type WorkspacesState = { state: 'loading' } | { state: 'loaded'; groups: LinearWorkspaceGroup[] } | { state: 'error' };
 
+/** The workspaces' load is the page's own entry of the cache, read afresh for each refresh and left once the page stops reading it. */
+const WORKSPACES_LOAD_OPTIONS = { staleTime: 0, gcTime: 0, retry: false, refetchOnWindowFocus: false } as const;
+const workspacesFailed = (failure: unknown) => toast.apiError('Failed to load Linear workspaces', failure, { fallback: parseApiError(failure).message });
+
 export function useLinearWorkspaces(call: BridgeCall, teamId: string, refreshKey: number) {
-  const [state, setState] = useState<WorkspacesState>({ state: 'loading' });
   const [reloads, reload] = useReducer((count: number) => count + 1, 0);
-  useEffect(() => {
-    let cancelled = false;
-    setState({ state: 'loading' });
-    (async () => {
-      try {
-        const workspaces = listOf<LinearWorkspace>(await call('peltoListLinearWorkspaces', teamId), 'workspaces');
-        const groups = await Promise.all(workspaces.map((workspace) => loadLinearTeams(call, teamId, workspace)));
-        if (!cancelled) setState({ state: 'loaded', groups });
-      } catch (failure) {
-        if (cancelled) return;
-        toast.apiError('Failed to load Linear workspaces', failure, { fallback: parseApiError(failure).message });
-        setState({ state: 'error' });
-      }
-    })();
-    return () => {
-      cancelled = true;
-    };
-  }, [call, teamId, refreshKey, reloads]);
+  const load = async () => {
+    const workspaces = listOf<LinearWorkspace>(await call('peltoListLinearWorkspaces', teamId), 'workspaces');
+    return Promise.all(workspaces.map((workspace) => loadLinearTeams(call, teamId, workspace)));
+  };
+  const { status, data } = useCachedLoad(['linear-workspaces', useId(), teamId, refreshKey, reloads], load, { ...WORKSPACES_LOAD_OPTIONS, onFailure: workspacesFailed });
+  const state = useMemo((): WorkspacesState => (status === 'pending' ? { state: 'loading' } : status === 'error' ? { state: 'error' } : { state: 'loaded', groups: data }), [status, data]);
   return { state, reload };
 }
 

@@ -1,9 +1,9 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { BridgeCall } from '../connectionDetails';
 import type { ConnectDialogRow } from '../connect/connectDialogRows';
 import { ConnectorPage } from './ConnectorPage';
+import { fakeBridgeCall } from '../../api/fakeBridgeCall.test-support';
 
 afterEach(cleanup);
 
@@ -28,7 +28,7 @@ const connectRows = (named: boolean): ConnectDialogRow[] => [
 
 function renderPage(named: boolean, onOpenAgentChat?: (text: string, options?: { send?: boolean }) => void) {
   let accounts = [{ accountId: '111', roleId: 'r1', alias: 'prod' }];
-  const call = vi.fn<BridgeCall>(async (name) => (name === 'peltoListAwsAccounts' ? accounts : null));
+  const call = fakeBridgeCall(async (name) => (name === 'peltoListAwsAccounts' ? accounts : null));
   render(
     <QueryClientProvider client={new QueryClient()}>
       <ConnectorPage

@@ -1,12 +1,13 @@
 // The page of one connector inside the Connectors dialog: every team connection of the provider
 // as a card, one open at a time with its details, its in-app actions, Disconnect and the
 // provider's own panel; and a button that adds another connection (or reconnects a chat app).
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { ChevronDown } from 'lucide-react';
 import { translate } from '../../i18n/translate';
 import { Button } from '../../kit';
 import { toast } from '../../toast';
-import { useResetOnChange } from '../../lib/useResetOnChange';
+import { queryClient } from '../../lib/queryClient';
+import { useCachedLoad } from '../../lib/useBridgeQuery';
 import type { ConnectionAction } from '../../bindings';
 import type { BridgeCall } from '../connectionDetails';
 import { useConnectDialogHost } from '../connect/ConnectDialogHost';
@@ -51,16 +52,29 @@ export interface ConnectorPageProps {
 type ListedConnection = { id: string; info: ConnectionDetail };
 type Loaded = { state: 'loading' | 'ready' | 'missing'; list: ListedConnection[] };
 
+/** The page's load is its own entry of the cache, read afresh for each page key and left once the page stops reading it. */
+const PAGE_LOAD_OPTIONS = { staleTime: 0, gcTime: 0, retry: false, refetchOnWindowFocus: false } as const;
+const couldNotLoad = (error: unknown) => toast.apiError(translate('Could not load connector'), error);
+
+function loadedOf(status: 'pending' | 'error' | 'success', list: ListedConnection[] | undefined): Loaded {
+  if (status === 'pending') return { state: 'loading', list: [] };
+  return list && list.length > 0 ? { state: 'ready', list } : { state: 'missing', list: [] };
+}
+
 export function ConnectorPage(props: ConnectorPageProps) {
   const { teamId, provider, connectorId, refreshKey, call } = props;
   const [reload, setReload] = useState(0);
-  const [loaded, setLoaded] = useState<Loaded>({ state: 'loading', list: [] });
   const [selected, setSelected] = useState<string | null>(connectorId === 'all' ? null : connectorId);
   const [disconnecting, setDisconnecting] = useState<DisconnectTarget | null>(null);
   const [onprem, setOnprem] = useState<{ id: string; label: string } | null>(null);
   const [cardoven, setCardoven] = useState<{ id: string; name: string } | null>(null);
   const pageKey = `${teamId}\n${provider}\n${connectorId}\n${refreshKey}\n${reload}`;
-  useResetOnChange(pageKey, () => setLoaded((current) => ({ state: 'loading', list: current.list })));
+  // The page key names every input of the load.
+  const loadKey = ['connector-page', useId(), pageKey];
+  const query = useCachedLoad(loadKey, () => listConnectionDetails(teamId, provider, { call, rows: props.detailRows }), { ...PAGE_LOAD_OPTIONS, onFailure: couldNotLoad });
+  const loaded = loadedOf(query.status, query.data);
+  /** The list a removal left, which is not a fresh load. */
+  const afterRemoval = useRef<ListedConnection[] | null>(null);
   const selectedRef = useRef(selected);
   selectedRef.current = selected;
   const nameResolved = useRef(props.onNameResolved);
@@ -70,26 +84,12 @@ export function ConnectorPage(props: ConnectorPageProps) {
   const pageRef = useRef<HTMLDivElement | null>(null);
   useEscapeToClose(props.onExit, pageRef, props.paneActive);
 
+  const list = query.data;
   useEffect(() => {
-    let cancelled = false;
-    listConnectionDetails(teamId, provider, { call, rows: props.detailRows }).then(
-      (list) => {
-        if (cancelled) return;
-        setLoaded({ state: list.length > 0 ? 'ready' : 'missing', list });
-        setSelected(selectionAfterLoad(list.map((entry) => entry.id), selectedRef.current, connectorId));
-        if (list.length > 0) nameResolved.current(connectorDisplayName(provider));
-      },
-      (error: unknown) => {
-        if (cancelled) return;
-        setLoaded({ state: 'missing', list: [] });
-        toast.apiError(translate('Could not load connector'), error);
-      },
-    );
-    return () => {
-      cancelled = true;
-    };
-    // The page key names every input of the load.
-  }, [pageKey]);
+    if (!list || list === afterRemoval.current) return;
+    setSelected(selectionAfterLoad(list.map((entry) => entry.id), selectedRef.current, connectorId));
+    if (list.length > 0) nameResolved.current(connectorDisplayName(provider));
+  }, [list, connectorId, provider]);
 
   const changed = useCallback(() => {
     setReload((n) => n + 1);
@@ -112,9 +112,10 @@ export function ConnectorPage(props: ConnectorPageProps) {
 
   const removed = (id: string) => {
     const ids = loaded.list.map((entry) => entry.id);
-    const list = loaded.list.filter((entry) => entry.id !== id);
+    const left = loaded.list.filter((entry) => entry.id !== id);
     setSelected(selectionAfterRemoval(ids, id, selected));
-    setLoaded({ state: list.length > 0 ? 'ready' : 'missing', list });
+    afterRemoval.current = left;
+    queryClient.setQueryData(loadKey, left);
     setDisconnecting(null);
     props.onConnectionsChanged();
   };

@@ -22,7 +22,7 @@ export function OnpremCredentialDialog({ teamId, cluster, call, onClose, onSaved
     setChecking(true);
     try {
       await call('peltoSetOnpremClusterKubeconfig', teamId, cluster.id, text);
-      setResult((await call('peltoOnpremClusterAccess', teamId, cluster.id)) as OnpremAccessCheck);
+      setResult(await call('peltoOnpremClusterAccess', teamId, cluster.id));
       onSaved();
     } catch (error) {
       toast.apiError(translate('Could not update the cluster credential'), error, { fallback: translate('Check that the kubeconfig has a server address, CA and ServiceAccount token.') });

@@ -2,10 +2,10 @@ import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-li
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { queryClient } from '../../lib/queryClient';
 import { toast } from '../../toast';
-import type { BridgeCall } from '../connectionDetails';
 import { SonarqubeStarterPrompts } from './SonarqubeStarterPrompts';
 import { TailscaleSandboxAccess } from './TailscaleSandboxAccess';
 import { isTailscaleTag } from './tailscaleTag';
+import { fakeBridgeCall } from '../../api/fakeBridgeCall.test-support';
 
 // The project list is read through the window's one cache, which each case starts empty.
 afterEach(() => {
@@ -24,7 +24,7 @@ describe('Tailscale sandbox access', () => {
   ])('%s is a tag: %s', (tag, valid) => expect(isTailscaleTag(tag)).toBe(valid));
 
   it('cannot turn on without a tag, and sends an empty recorder tag as none', async () => {
-    const call = vi.fn<BridgeCall>(async () => '{"ssh":[]}');
+    const call = fakeBridgeCall(async () => '{"ssh":[]}');
     render(<TailscaleSandboxAccess teamId="t1" connectorId="c1" sandboxAccess={null} call={call} />);
     fireEvent.change(screen.getByLabelText('Sandbox tag'), { target: { value: '' } });
     expect(screen.getByRole('switch', { name: 'Private network access' }).hasAttribute('data-disabled')).toBe(true);
@@ -35,7 +35,7 @@ describe('Tailscale sandbox access', () => {
 
   it('refuses a recorder tag that is not one before asking', () => {
     const error = vi.spyOn(toast, 'error').mockImplementation(() => undefined);
-    const call = vi.fn<BridgeCall>(async () => '');
+    const call = fakeBridgeCall(async () => '');
     render(<TailscaleSandboxAccess teamId="t1" connectorId="c1" sandboxAccess={{ enabled: true, tag: 'tag:ci' }} call={call} />);
     fireEvent.change(screen.getByLabelText('Recorder tag'), { target: { value: 'recorder' } });
     fireEvent.click(screen.getByRole('button', { name: 'Generate' }));
@@ -48,7 +48,7 @@ describe('Tailscale sandbox access', () => {
 describe('SonarQube starter prompts', () => {
   it('shows 5 of 12 projects with the badge 12, and opens a task with the connection named', async () => {
     const components = Array.from({ length: 5 }, (_, index) => ({ key: `p${index}`, name: `Project ${index}` }));
-    const call = vi.fn<BridgeCall>(async () => ({ components, paging: { total: 12 } }));
+    const call = fakeBridgeCall(async () => ({ components, paging: { total: 12 } }));
     const open = vi.fn();
     render(<SonarqubeStarterPrompts teamId="t1" connectorId="sq1" connectorName="Code quality" refreshKey={0} call={call} onOpenAgentChat={open} />);
     const projects = screen.getByRole('region', { name: 'Available projects' });

@@ -5,9 +5,10 @@ import { parseApiError } from '../../api/errors';
 import { translate } from '../../i18n/translate';
 import { toast } from '../../toast';
 import { isGooglePersonalProvider, personalDisplayNames, type PersonalProvider } from './personalProviders';
+import type { PersonalCredentialStart } from '../../../bridge/contracts/wire/pelto-teams';
 
 export interface PersonalCredentialCalls {
-  start(provider: string, teamId?: string): Promise<unknown>;
+  start(provider: string, teamId?: string): Promise<PersonalCredentialStart>;
   openExternal(url: string): Promise<unknown>;
 }
 
@@ -22,9 +23,8 @@ const nameOf = (provider: string) => personalDisplayNames[provider as PersonalPr
 export async function connectPersonalCredential(provider: string, teamId: string, calls: PersonalCredentialCalls = windowCalls): Promise<boolean> {
   const name = nameOf(provider);
   try {
-    const answer = (await calls.start(provider, isGooglePersonalProvider(provider) ? teamId : undefined)) as { authorizeUrl?: unknown } | null;
-    if (typeof answer?.authorizeUrl !== 'string') throw new Error('The server did not give an authorization address');
-    await calls.openExternal(answer.authorizeUrl);
+    const { authorizeUrl } = await calls.start(provider, isGooglePersonalProvider(provider) ? teamId : undefined);
+    await calls.openExternal(authorizeUrl);
     return true;
   } catch (error) {
     if (parseApiError(error).code === 'personal_credential_not_configured') toast.error(translate('Could not connect {name}', { name }), translate('Not configured on this server yet'));

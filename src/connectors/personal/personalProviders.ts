@@ -53,36 +53,12 @@ export function personalEntryMatches(entry: PersonalCatalogEntry, terms: readonl
   return terms.every((term) => haystack.includes(term));
 }
 
-export interface PersonalCredential {
-  id: string;
-  provider: string;
-  login: string;
-  teamId?: string | null;
-  workspaceName?: string | null;
-}
+export type { PersonalCredential } from '../../../bridge/contracts/wire/pelto-teams';
+import type { PersonalCredential } from '../../../bridge/contracts/wire/pelto-teams';
 
 /** A provider's credentials for a team, in the order received; Google ones only of that team. */
 export function credentialsForTeam(credentials: readonly PersonalCredential[], provider: string, teamId: string): PersonalCredential[] {
   return credentials.filter((entry) => entry.provider === provider && (!isGooglePersonalProvider(provider) || entry.teamId === teamId));
-}
-
-/** The list as the backend answers it, entries without an id or provider dropped. */
-export function readPersonalCredentialList(answer: unknown): PersonalCredential[] {
-  const list = Array.isArray(answer) ? answer : Array.isArray((answer as { credentials?: unknown } | null)?.credentials) ? (answer as { credentials: unknown[] }).credentials : [];
-  return list.flatMap((entry) => {
-    const item = entry as Record<string, unknown> | null;
-    if (!item || typeof item.provider !== 'string') return [];
-    const id = typeof item.id === 'string' || typeof item.id === 'number' ? String(item.id) : '';
-    return [
-      {
-        id,
-        provider: item.provider,
-        login: typeof item.login === 'string' ? item.login : '',
-        teamId: typeof item.teamId === 'string' ? item.teamId : null,
-        workspaceName: typeof item.workspaceName === 'string' ? item.workspaceName : null,
-      },
-    ];
-  });
 }
 
 export interface TeamGoogleClient {

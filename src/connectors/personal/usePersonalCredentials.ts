@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { windowBridgeCall, type BridgeCall } from '../connectionDetails';
 import { PERSONAL_CREDENTIALS_CHANGED } from '../../lib/windowEvents';
-import { readPersonalCredentialList, type PersonalCredential, type TeamGoogleClient } from './personalProviders';
+import type { PersonalCredential, TeamGoogleClient } from './personalProviders';
 
 export function usePersonalCredentials(teamId: string, call: BridgeCall = windowBridgeCall): { credentials: PersonalCredential[] | null; googleClient: TeamGoogleClient | null; refresh(): void } {
   const [credentials, setCredentials] = useState<PersonalCredential[] | null>(null);
@@ -17,7 +17,7 @@ export function usePersonalCredentials(teamId: string, call: BridgeCall = window
     const load = () => {
       const mine = ++request;
       call('peltoListPersonalCredentials').then(
-        (answer) => live && mine === request && setCredentials(readPersonalCredentialList(answer)),
+        (answer) => live && mine === request && setCredentials(answer),
         () => live && mine === request && setCredentials(null),
       );
     };

@@ -9,7 +9,6 @@ import { Button, Modal, Select } from '../../kit';
 import { toast } from '../../toast';
 import { accessChoiceFromIds } from '../access/allowList';
 import { ConnectionSharingPicker } from '../access/ConnectionSharingPicker';
-import type { PosthogSignIn } from '../../../bridge/contracts/index';
 import type { BridgeCall } from '../connectionDetails';
 import { InterpolatedText, MonoText } from '../kit/displayPieces';
 import { PosthogPermissionsEditor, PosthogProjectPicker } from './PosthogPieces';
@@ -84,7 +83,7 @@ export function PosthogConnectDialog({ teamId, mode, onClose, onBound, call }: {
     if (requestsPermissions && catalog && permissions) request.permissions = normalizePermissions(catalog, permissions);
     if (kind === 'connect' && access !== null) request.share = accessChoiceFromIds(access);
     try {
-      const result = (await call('peltoStartPosthogOAuth', teamId, request)) as PosthogSignIn;
+      const result = await call('peltoStartPosthogOAuth', teamId, request);
       if (mine !== attempt.current) return;
       if (!result.ok || !result.bindingId) {
         setPhase({ kind: 'form' });

@@ -104,7 +104,7 @@ export function PosthogProjectsSection({ teamId, connectorId, refreshKey, onChan
     if (editing.selected.length === 0) return toast.error(translate('Select at least one project.'));
     setBusy(true);
     try {
-      const updated = (await call('peltoUpdatePosthogProjects', teamId, connectorId, editing.selected)) as PosthogIntegration;
+      const updated = await call('peltoUpdatePosthogProjects', teamId, connectorId, editing.selected);
       queryClient.setQueryData(listKey, (old: unknown) => list<PosthogIntegration>(old).map((entry) => (entry.id === updated.id ? updated : entry)));
       setEditing(null);
       onChanged();

@@ -22,7 +22,11 @@ const binding = bindingFormRow({
     createElement(pages.CloudflareScopedConnect, { scopeAccess: form.cfScopeAccess, onScopeAccessChange: form.setCfScopeAccess, connecting, submitting, onConnect, shareField }),
   browser: {
     name: 'Cloudflare',
-    start: (call, teamId, scopes, share) => (share === undefined ? call('peltoStartCloudflareConnect', teamId, scopes) : call('peltoStartCloudflareConnect', teamId, scopes, share)),
+    // The dialog hands on what this row's own page chose: the permission scopes.
+    start: (call, teamId, payload, share) => {
+      const scopes = payload as string[];
+      return share === undefined ? call('peltoStartCloudflareConnect', teamId, scopes) : call('peltoStartCloudflareConnect', teamId, scopes, share);
+    },
     cancel: (call, teamId) => call('peltoCancelCloudflareConnect', teamId),
   },
 });

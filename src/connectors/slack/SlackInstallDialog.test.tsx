@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { toast } from '../../toast';
 import { SlackInstallDialog } from './SlackInstallDialog';
-import type { BridgeCall } from '../connectionDetails';
+import { fakeBridgeCall } from '../../api/fakeBridgeCall.test-support';
 
 afterEach(() => {
   cleanup();
@@ -15,7 +15,7 @@ const T = 'aaaaaaaaaaaaaaaaaaaaaaaa';
 /** The dialog over a bridge whose start answers when the test says; the host closes it as the connect dialogs' host does. */
 function setup() {
   const starts: Array<{ resolve(value: unknown): void; reject(error: Error): void }> = [];
-  const call = vi.fn<BridgeCall>((name) => (name === 'peltoStartSlackInstall' ? new Promise((resolve, reject) => void starts.push({ resolve, reject })) : Promise.resolve(undefined)));
+  const call = fakeBridgeCall((name) => (name === 'peltoStartSlackInstall' ? new Promise((resolve, reject) => void starts.push({ resolve, reject })) : Promise.resolve(undefined)));
   const onBound = vi.fn();
   const closed = vi.fn();
   let setOpen: (open: boolean) => void = () => undefined;

@@ -1,9 +1,9 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { toast } from '../../toast';
-import type { BridgeCall } from '../connectionDetails';
 import { botChange, botChoiceOf, defaultWorkspaceId, isSlackId, normalizeSlackId, slackChannelLabel } from './slackSettings';
 import { SlackSettingsPanel } from './SlackSettingsPanel';
+import { fakeBridgeCall } from '../../api/fakeBridgeCall.test-support';
 
 afterEach(cleanup);
 
@@ -47,7 +47,7 @@ describe('Slack settings decisions', () => {
 });
 
 function slackBridge(teamOf: (teamId: string) => { mappings: unknown[] }) {
-  return vi.fn<BridgeCall>(async (name, ...args) => {
+  return fakeBridgeCall(async (name, ...args) => {
     const teamId = args[0] as string;
     switch (name) {
       case 'peltoListTeamMembers':

@@ -141,7 +141,7 @@ export function useSlackSettings(teamId: string, currentUserId: string | null, c
     setBusyKey(`bot:${mapping.id}:${sessionId}`);
     const team = teamId;
     try {
-      const bots = list<SlackChannelBot>(await call('peltoSetSlackChannelBot', teamId, mapping, sessionId, enable));
+      const bots = list<SlackChannelBot>(await call('peltoSetSlackChannelBot', teamId, { ...mapping }, sessionId, enable));
       setData((current) => (current.teamId === team ? { ...current, mappings: current.mappings.map((entry) => (entry.id === mapping.id ? { ...entry, bots } : entry)) } : current));
     } catch (error) {
       toast.apiError(translate('Could not change the Bot in this channel'), error);

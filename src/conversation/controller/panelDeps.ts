@@ -32,7 +32,7 @@ export interface PanelApi {
   agentRecordEditFork(sessionId: string, forkSessionId: string, teamId: string | null): Promise<unknown>;
   agentGetAutoModeBypass(sessionId: string): Promise<AutoModeBypass>;
   fileTransferUpload(request: { teamId: string; filePaths: string[] }): Promise<UploadAnswer>;
-  peltoListRuntimeInstances(teamId: string): Promise<unknown>;
+  peltoListRuntimeInstances(teamId: string): Promise<NewChatRuntime[]>;
 }
 
 export interface PanelDeps {

@@ -112,11 +112,7 @@ export function createSending(context: PanelContext) {
     const runtime = deps.newChatRuntime?.() ?? null;
     const teamId = deps.teamId();
     if (newChatStart(runtime, teamId) !== 'wait' || !runtime || !teamId) return startChatWith(titleText, initial, upload, runtime);
-    const listed = async () => {
-      const answer = (await api.peltoListRuntimeInstances(teamId)) as unknown;
-      const list = Array.isArray(answer) ? answer : Array.isArray((answer as { instances?: unknown })?.instances) ? (answer as { instances: unknown[] }).instances : [];
-      return list.filter((entry): entry is NewChatRuntime => !!entry && typeof (entry as NewChatRuntime).id === 'string');
-    };
+    const listed = (): Promise<NewChatRuntime[]> => api.peltoListRuntimeInstances(teamId);
     void waitForActiveRuntime(runtime.id, listed, deps.sleep).then((active) => {
       if (active) startChatWith(titleText, initial, upload, { ...runtime, ...active });
       else deps.notice('error', translate('The local runtime is still starting'), translate('Try again in a moment, or check this computer’s runtime in Settings → Computers.'));

@@ -1,7 +1,6 @@
 import { act, cleanup, fireEvent, render, renderHook, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { LocalImportResult } from '../../../bridge/contracts/index';
-import { readRuntimeRecord } from '../../runtimes';
 import { toast } from '../../toast';
 import { getPendingProjectFolder, setPendingProjectFolder } from '../pendingFolder';
 import { GithubConnectHint } from './GithubConnectHint';
@@ -9,6 +8,9 @@ import { importDescription, newChatTitle } from './homeTexts';
 import { newChatRuntimeOf, selectNewChatRuntime } from './newChatRuntime';
 import { useLocalSessionImport } from './useLocalSessionImport';
 import { useNewChatModelOptions, type NewChatModelApi } from './useNewChatModelOptions';
+import { modelConfig } from '../../../bridge/contracts/answers/conversations';
+import { runtimeRecords } from '../../../bridge/contracts/answers/runtime-instances';
+import type { ModelConfig } from '../../../bridge/contracts/wire/agent';
 
 afterEach(() => {
   setPendingProjectFolder(null);
@@ -33,10 +35,10 @@ describe('the new-chat page', () => {
 
   it('drops a waiting project folder when a runtime elsewhere is picked, and keeps it for a computer', () => {
     setPendingProjectFolder({ teamId: 't1', path: '/src/app' });
-    selectNewChatRuntime('t1', readRuntimeRecord({ id: 'local_mac_claude', provider: 'claude', label: 'Mac', kind: 'device', deviceId: 'mac' })!);
+    selectNewChatRuntime('t1', runtimeRecords.parse([{ id: 'local_mac_claude', provider: 'claude', label: 'Mac', kind: 'device', deviceId: 'mac' }])[0]);
     expect(getPendingProjectFolder()).not.toBeNull();
     expect(newChatRuntimeOf('t1')).toMatchObject({ id: 'local_mac_claude', kind: 'local', status: 'active' });
-    selectNewChatRuntime('t1', readRuntimeRecord({ id: 'cloud-1', provider: 'codex', label: 'Cloud' })!);
+    selectNewChatRuntime('t1', runtimeRecords.parse([{ id: 'cloud-1', provider: 'codex', label: 'Cloud' }])[0]);
     expect(getPendingProjectFolder()).toBeNull();
     expect(newChatRuntimeOf('t1')?.id).toBe('cloud-1');
   });
@@ -56,18 +58,18 @@ describe('the new-chat page', () => {
 
 describe('the models of a new conversation', () => {
   it('counts only the answer for the chosen runtime, dropping one that comes after a change', async () => {
-    const answers: Record<string, (value: unknown) => void> = {};
+    const answers: Record<string, (value: ModelConfig) => void> = {};
     const api: NewChatModelApi = {
-      peltoGetRuntimeModelConfig: vi.fn((_team: string, runtime: string) => new Promise((resolve) => (answers[runtime] = resolve))),
+      peltoGetRuntimeModelConfig: vi.fn((_team: string, runtime: string) => new Promise<ModelConfig>((resolve) => (answers[runtime] = resolve))),
       localRuntimeRefreshModels: vi.fn(async () => undefined),
     };
     const pick = vi.fn();
     const hook = renderHook((props: { runtime: string }) => useNewChatModelOptions('t1', props.runtime, undefined, pick, api), { initialProps: { runtime: 'a' } });
     expect(hook.result.current.loading).toBe(true);
     hook.rerender({ runtime: 'b' });
-    await act(async () => answers.a({ status: 'ready', options: [{ id: 'model', currentValue: 'old' }] }));
+    await act(async () => answers.a(modelConfig.parse({ status: 'ready', options: [{ id: 'model', currentValue: 'old' }] })));
     expect(hook.result.current.data).toBeUndefined();
-    await act(async () => answers.b({ status: 'ready', options: [{ id: 'model', currentValue: 'new' }] }));
+    await act(async () => answers.b(modelConfig.parse({ status: 'ready', options: [{ id: 'model', currentValue: 'new' }] })));
     expect(hook.result.current.loading).toBe(false);
     expect(hook.result.current.data?.options).toEqual([{ id: 'model', currentValue: 'new' }]);
     hook.result.current.select({ configId: 'model', value: 'fast' });

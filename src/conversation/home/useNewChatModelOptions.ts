@@ -10,18 +10,13 @@ import { translate } from '../../i18n/translate';
 export const UNREPORTED_RELOAD_MS = 3000;
 
 export interface NewChatModelApi {
-  peltoGetRuntimeModelConfig(teamId: string, runtimeId: string, sessionConfig: Record<string, unknown> | undefined): Promise<unknown>;
+  peltoGetRuntimeModelConfig(teamId: string, runtimeId: string, sessionConfig: Record<string, unknown> | undefined): Promise<ModelConfig>;
   localRuntimeRefreshModels(force: boolean): Promise<unknown>;
 }
 
 const bridgeCall = <K extends BridgeRequestName>(name: K) => requiredBridgeMember(name, () => new Error(`${name} is not available`));
 
 const windowApi: NewChatModelApi = { peltoGetRuntimeModelConfig: bridgeCall('peltoGetRuntimeModelConfig'), localRuntimeRefreshModels: bridgeCall('localRuntimeRefreshModels') };
-
-function configOf(value: unknown): ModelConfig {
-  const record = (value ?? {}) as Partial<ModelConfig>;
-  return { status: record.status ?? 'unsupported', reason: record.reason, options: Array.isArray(record.options) ? record.options : [] };
-}
 
 export function useNewChatModelOptions(
   teamId: string | null,
@@ -43,7 +38,7 @@ export function useNewChatModelOptions(
     if (!teamId || !runtimeId) return;
     let live = true;
     api.peltoGetRuntimeModelConfig(teamId, runtimeId, config.current).then(
-      (answer) => live && setResult({ key, runtimeId, data: configOf(answer) }),
+      (answer) => live && setResult({ key, runtimeId, data: answer }),
       () => live && setResult({ key, runtimeId, data: { status: 'offline', options: [] }, error: translate('Could not load models. Check the runtime connection and retry.') }),
     );
     return () => {

@@ -1,4 +1,5 @@
 import { act, cleanup, render } from '@testing-library/react';
+import { runtimeRecords } from '../../../bridge/contracts/answers/runtime-instances';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tab, user } from '../fixtures.test-support';
 import type { UiMessage } from '../records';
@@ -93,7 +94,7 @@ describe('the conversation page', () => {
       agentGetAutoModeBypass: async () => ({ bypass: false }),
       agentListConversations: async () => ({ conversations: [] }),
       agentListQueue: async () => ({ messages: [] }),
-      peltoListRuntimeInstances: async () => ({ runtimes: [] }),
+      peltoListRuntimeInstances: async () => [],
       agentGetConversation: async () => ({ title: 'Task', isOwner: true, messages: [{ id: 'm1', role: 'user', parts: [{ type: 'text', text: 'hi' }] }] }),
     };
     render(<AgentConversationPanel teamId="t1" user={null} sessionId="s1" hideTranscript />, queries);
@@ -111,7 +112,7 @@ describe('the conversation page', () => {
       agentListConversations: async () => ({ conversations: [] }),
       agentListQueue: async () => ({ messages: [{ id: 'q1', text: 'and then deploy', mine: true }] }),
       localShareStatus: async () => 'pending',
-      peltoListRuntimeInstances: async () => ({ runtimes: [{ id: 'local_r1', provider: 'claude', label: 'Claude Code', deviceId: 'd1', local: { deviceLabel: 'Studio', shared: { level: 'approve' } } }] }),
+      peltoListRuntimeInstances: async () => runtimeRecords.parse([{ id: 'local_r1', provider: 'claude', label: 'Claude Code', deviceId: 'd1', local: { deviceLabel: 'Studio', shared: { level: 'approve' } } }]),
       agentGetConversation: async () => ({ title: 'Task', isOwner: true, runtimeId: 'local_r1', agentRuntime: 'claude', messages: [{ id: 'm1', role: 'user', parts: [{ type: 'text', text: 'hi' }] }] }),
     };
     render(<AgentConversationPanel teamId="t1" user={null} sessionId="s1" />, queries);

@@ -5,8 +5,8 @@ import { readOnlyChatAction } from '../readOnlyActions';
 import type { ConversationTab, UiMessage } from '../records';
 import { fallbackCandidates, interruptedTurnCause } from './useFallbackSetup';
 import { installOutcome, reinstallProgram, useReinstall } from './reinstall';
-import { readRuntimeRecord, readRuntimeRecords } from '../../runtimes';
 import { toast } from '../../toast';
+import { runtimeRecords } from '../../../bridge/contracts/answers/runtime-instances';
 
 afterEach(cleanup);
 
@@ -43,19 +43,19 @@ describe('the interrupted turn', () => {
     expect(interruptedTurnCause(tab({ messages: [answer([{ type: 'text', text: 'hi' }, interrupted])] }))?.id).toBe('i1');
     expect(interruptedTurnCause(tab({ messages: [answer([{ ...interrupted, cause: undefined }])] }))).toBeNull();
     expect(interruptedTurnCause(tab({ messages: [answer([interrupted]), { id: 'u2', role: 'user', parts: [] }] }))).toBeNull();
-    const list = readRuntimeRecords([{ id: 'a', label: 'A' }, { id: 'b', label: 'B', status: 'offline' }, { id: 'c', label: 'C', status: 'active' }]);
+    const list = runtimeRecords.parse([{ id: 'a', label: 'A' }, { id: 'b', label: 'B', status: 'offline' }, { id: 'c', label: 'C', status: 'active' }]);
     expect(fallbackCandidates(list, 'a').map((entry) => entry.id)).toEqual(['c']);
   });
 });
 
 describe('reinstalling the program of an interrupted turn', () => {
   const cli = { cause: 'cli' as const };
-  const here = readRuntimeRecord({ id: 'local_mac_claude', provider: 'claude', label: 'Claude Code', kind: 'device', deviceId: 'mac' })!;
+  const here = runtimeRecords.parse([{ id: 'local_mac_claude', provider: 'claude', label: 'Claude Code', kind: 'device', deviceId: 'mac' }])[0];
   it.each<[string, Parameters<typeof reinstallProgram>, string | null]>([
     ['a program that failed to start here', [cli, here.id, here, null, 'mac'], 'claude-code'],
     ['the tab names the program when the list does not', [cli, 'local_u1_mac_pi', undefined, 'pi', 'mac'], 'pi'],
     ['another computer', [cli, here.id, here, null, 'desk'], null],
-    ['a cloud runtime', [cli, 'cloud-1', readRuntimeRecord({ id: 'cloud-1', provider: 'claude', label: 'Claude Code' })!, null, 'mac'], null],
+    ['a cloud runtime', [cli, 'cloud-1', runtimeRecords.parse([{ id: 'cloud-1', provider: 'claude', label: 'Claude Code' }])[0], null, 'mac'], null],
     ['a usage limit', [{ cause: 'usage_limit' }, here.id, here, null, 'mac'], null],
     ['a program this computer cannot install', [cli, here.id, { ...here, provider: 'mystery' }, null, 'mac'], null],
     ['this computer not known yet', [cli, here.id, here, null, null], null],

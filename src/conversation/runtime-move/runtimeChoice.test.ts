@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { composerRuntimeControl, type RuntimeMoveControl } from './useMoveConversationRuntime';
-import { readRuntimeRecord, runtimeChoiceProblem, type RuntimeChoiceControl } from '../../runtimes';
+import { runtimeChoiceProblem, type RuntimeChoiceControl } from '../../runtimes';
+import { runtimeRecords } from '../../../bridge/contracts/answers/runtime-instances';
 
 const select = () => undefined;
 
@@ -9,6 +10,6 @@ describe('the control a conversation page hands the composer', () => {
 
   it('asks for a choice only once the team lists a runtime to choose', () => {
     expect(runtimeChoiceProblem(composerRuntimeControl(moveControl([])) as RuntimeChoiceControl)).toBeNull();
-    expect(runtimeChoiceProblem(composerRuntimeControl(moveControl([readRuntimeRecord({ id: 'ext_1', label: 'Cloud' })!])) as RuntimeChoiceControl)).toBe('Choose a runtime to send');
+    expect(runtimeChoiceProblem(composerRuntimeControl(moveControl([runtimeRecords.parse([{ id: 'ext_1', label: 'Cloud' }])[0]])) as RuntimeChoiceControl)).toBe('Choose a runtime to send');
   });
 });

@@ -3,14 +3,14 @@ import { act, renderHook } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { tab } from '../fixtures.test-support';
 import type { ConversationTab } from '../records';
-import { readRuntimeRecord } from '../../runtimes';
 import { moveConversationWarning } from './moveWarning';
 import { useMoveConversationRuntime, type MoveApi, type MoveInput } from './useMoveConversationRuntime';
+import { runtimeRecords } from '../../../bridge/contracts/answers/runtime-instances';
 
 afterEach(() => vi.restoreAllMocks());
 
-const laptop = readRuntimeRecord({ id: 'local_laptop_claude', provider: 'claude', label: 'Laptop', kind: 'device', deviceId: 'laptop' })!;
-const cloud = readRuntimeRecord({ id: 'cloud-1', provider: 'codex', label: 'Cloud' })!;
+const laptop = runtimeRecords.parse([{ id: 'local_laptop_claude', provider: 'claude', label: 'Laptop', kind: 'device', deviceId: 'laptop' }])[0];
+const cloud = runtimeRecords.parse([{ id: 'cloud-1', provider: 'codex', label: 'Cloud' }])[0];
 
 describe('the warning before a move', () => {
   it.each<[string, string | null, Parameters<typeof moveConversationWarning>[2], string | null]>([

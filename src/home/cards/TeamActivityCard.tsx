@@ -54,7 +54,7 @@ export function TeamActivityCard({ teamId, onOpenConversation }: { teamId: strin
   useEffect(() => {
     let live = true;
     const ask = () =>
-      Promise.resolve(api.peltoGetTeamActivity(teamId, range) as Promise<TeamActivity>).then(
+      Promise.resolve(api.peltoGetTeamActivity(teamId, range)).then(
         (answer) => live && setActivity(answer),
         () => undefined,
       );

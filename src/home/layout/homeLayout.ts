@@ -3,48 +3,8 @@
 // sizes and minimums, placement of new cards, the flow packing that keeps reading order, and
 // moves by keyboard.
 
-export type GithubCardKind = 'pulls' | 'ci';
-
-export interface GithubCard {
-  id: string;
-  kind: GithubCardKind | string;
-  repos: { installationId: number; fullName: string }[];
-  statuses: string[];
-}
-
-export interface MetricCard {
-  id: string;
-  kind: string;
-  range: string;
-  scope: string;
-}
-
-export interface PanelPin {
-  dashboardId: string;
-  panelId: string;
-}
-
-export interface GridItem {
-  i: string;
-  x: number;
-  y: number;
-  w: number;
-  h: number;
-}
-
-export interface HomeLayout {
-  team: boolean;
-  github: GithubCard[];
-  metrics?: MetricCard[];
-  panels: PanelPin[];
-  grid?: GridItem[];
-  gridVersion?: number;
-}
-
-export interface HomeLayouts {
-  personal: HomeLayout | null;
-  team: HomeLayout | null;
-}
+export type { GithubCard, GithubCardKind, GridItem, HomeLayout, HomeLayouts, MetricCard, PanelPin } from '../../../bridge/contracts/wire/pelto-teams';
+import type { GithubCard, GridItem, HomeLayout, HomeLayouts, MetricCard, PanelPin } from '../../../bridge/contracts/wire/pelto-teams';
 
 export const GRID_COLUMNS = 12;
 export const ROW_HEIGHT = 28;

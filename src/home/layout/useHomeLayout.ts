@@ -66,10 +66,10 @@ export function useHomeLayout(teamId: string) {
 
   const load = useCallback(() => {
     const asked = teamId;
-    return Promise.resolve(api.peltoGetHomeLayout(teamId) as Promise<HomeLayouts>).then((layouts) => {
+    return Promise.resolve(api.peltoGetHomeLayout(teamId)).then((layouts) => {
       if (teamRef.current !== asked) return;
-      setAnswer({ personal: layouts?.personal ?? null, team: layouts?.team ?? null });
-      if (!layouts?.personal && !layouts?.team) void defaultHomeLayout(asked).then((layout) => teamRef.current === asked && setFallback(layout));
+      setAnswer(layouts);
+      if (!layouts.personal && !layouts.team) void defaultHomeLayout(asked).then((layout) => teamRef.current === asked && setFallback(layout));
     });
   }, [teamId]);
 

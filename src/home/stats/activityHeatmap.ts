@@ -1,13 +1,8 @@
 // The heatmap of team activity: one row per member, one cell per slot, each at a level 0 (empty)
 // to 4 (the busiest slot of anyone).
 
-export interface TeamActivity {
-  range: string;
-  slotMinutes: number;
-  start: string;
-  sessions: { id: string; title: string | null; runtime: string | null }[];
-  members: { id: string; name: string; avatarURL: string | null; slots: number[][] }[];
-}
+export type { TeamActivity } from '../../../bridge/contracts/wire/pelto-teams';
+import type { TeamActivity } from '../../../bridge/contracts/wire/pelto-teams';
 
 export interface HeatmapCell {
   start: number;

@@ -6,29 +6,8 @@ import { useCurrentUser } from '../../runtimes';
 
 export const STATS_RELOAD_MS = 300_000;
 
-export interface AgentStatsCounts {
-  agentMs: number;
-  turns: number;
-  sessions: number;
-  subAgents: number;
-  prsOpened: number;
-  prsMerged: number;
-  prsMergedOvernight: number;
-}
-
-export interface AgentStats {
-  range: string;
-  scope: string;
-  timeZone: string;
-  current: AgentStatsCounts;
-  previous: AgentStatsCounts;
-  streak: { current: number; best: number; lookbackDays: number };
-  longest: { ms: number; startedAt: string; session: { id: string; title: string | null } | null } | null;
-  fanOut: { count: number; session: { id: string; title: string | null } | null } | null;
-  peak: { count: number; at: string } | null;
-  runtimes: { runtime: string | null; agentMs: number }[];
-  capped: boolean;
-}
+export type { AgentStats, AgentStatsCounts } from '../../../bridge/contracts/wire/pelto-teams';
+import type { AgentStats } from '../../../bridge/contracts/wire/pelto-teams';
 
 const entries = new Map<string, { at: number; request: Promise<AgentStats> }>();
 
@@ -37,7 +16,7 @@ export const agentStatsCache = {
     const key = [userId, teamId, query.range, query.scope, query.timeZone].join('|');
     const held = entries.get(key);
     if (held && now - held.at < STATS_RELOAD_MS) return held.request;
-    const request = Promise.resolve(api.peltoGetAgentStats(teamId, query) as Promise<AgentStats>);
+    const request = Promise.resolve(api.peltoGetAgentStats(teamId, query));
     const entry = { at: now, request };
     entries.set(key, entry);
     request.catch(() => entries.get(key) === entry && entries.delete(key));

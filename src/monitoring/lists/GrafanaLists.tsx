@@ -10,7 +10,8 @@ import { ConfirmDialog, DataTable, IconButton, usePrimaryAction, usePageTab, use
 import { useChangeEffect } from '../../lib/useChangeEffect';
 import { AlertStateBadge } from '../grafana/alertState';
 import { isLokiDatasource, isTempoDatasource, type GrafanaAlertRule, type GrafanaDashboardSummary, type GrafanaDatasource } from '../grafana/grafanaClient';
-import { useGrafanaAlertRules, useGrafanaDashboardList, useGrafanaDatasources, useGrafanaInstances, type GrafanaInstance } from '../grafana/grafanaQueries';
+import { useGrafanaAlertRules, useGrafanaDashboardList, useGrafanaDatasources, useGrafanaRefetchInterval, type GrafanaInstance } from '../grafana/grafanaQueries';
+import { useGrafanaInstances } from '../grafanaInstances';
 import type { GrafanaInstanceRef } from '../grafana/grafanaRecords';
 import { alertStateRank, countActiveAlerts } from '../grafana/panelLayout';
 
@@ -27,14 +28,14 @@ const teamPath = (teamId: string) => `/teams/${encodeURIComponent(teamId)}/obser
 // ---- instances ----------------------------------------------------------------------------
 
 export function GrafanaInstancesList({ teamId, filter, refreshKey, onCount, onPick }: { teamId: string; filter: string; refreshKey: number; onCount(count: number): void; onPick(instance: GrafanaInstance): void }) {
-  const query = useGrafanaInstances(teamId);
+  const { instances, error, reload } = useGrafanaInstances(teamId, useGrafanaRefetchInterval());
   const [binding, setBinding] = useState(false);
   const [unbinding, setUnbinding] = useState<GrafanaInstance | null>(null);
   const tab = usePageTab();
   usePrimaryAction(tab?.isActive === false ? undefined : translate('Bind Grafana'), () => setBinding(true));
-  useChangeEffect(refreshKey, () => void query.refetch());
+  useChangeEffect(refreshKey, reload);
   const needle = needleOf(filter);
-  const rows = useMemo(() => (query.data ?? []).filter((instance) => has(needle, instance.name, instance.grafanaUrl)), [query.data, needle]);
+  const rows = useMemo(() => (instances ?? []).filter((instance) => has(needle, instance.name, instance.grafanaUrl)), [instances, needle]);
   useEffect(() => onCount(rows.length), [rows.length, onCount]);
   const { onRowContextMenu, menu } = useRowContextMenu<GrafanaInstance>((instance) => `${teamPath(teamId)}/${encodeURIComponent(instance.id)}`);
   const columns: DataTableColumn<GrafanaInstance>[] = [
@@ -67,7 +68,7 @@ export function GrafanaInstancesList({ teamId, filter, refreshKey, onCount, onPi
           onClose={() => setBinding(false)}
           onBound={() => {
             setBinding(false);
-            void query.refetch();
+            reload();
           }}
           call={windowBridgeCall}
         />
@@ -81,14 +82,14 @@ export function GrafanaInstancesList({ teamId, filter, refreshKey, onCount, onPi
         onConfirm={async () => {
           if (!unbinding) return;
           await api.peltoUnbindGrafanaInstance(teamId, unbinding.id);
-          void query.refetch();
+          reload();
         }}
         onClose={() => setUnbinding(null)}
       />
     </>
   );
-  if (query.data === undefined) return <>{query.error ? <Centered tone="text-error">{failureText(query.error)}</Centered> : <Centered>{translate('Loading…')}</Centered>}{dialogs}</>;
-  if (query.data.length === 0) return <>{<Centered>{translate('No Grafana instances bound to this team yet.')}</Centered>}{dialogs}</>;
+  if (instances === null) return <>{error ? <Centered tone="text-error">{failureText(error)}</Centered> : <Centered>{translate('Loading…')}</Centered>}{dialogs}</>;
+  if (instances.length === 0) return <>{<Centered>{translate('No Grafana instances bound to this team yet.')}</Centered>}{dialogs}</>;
   return (
     <>
       <DataTable columns={columns} rows={rows} rowKey={(row) => row.id} storageKey="observability.instances" onPrimaryAction={onPick} onRowContextMenu={onRowContextMenu} />

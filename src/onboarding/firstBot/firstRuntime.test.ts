@@ -59,7 +59,7 @@ describe('this computer as the first runtime', () => {
 
   it('takes the providers in their order and fails with the wait time-out after 10 s; a retry waits again', async () => {
     const both = [ready('codex-1', 'dev', 'codex'), ready('claude-1', 'dev', 'claude-code')];
-    expect(await waitForLocalRuntime(async () => ({ runtimes: both }), 'dev', { cancelled: () => false, clock: fakeClock() })).toEqual({ runtimeId: 'claude-1', agentRuntime: 'claude-code' });
+    expect(await waitForLocalRuntime(async () => both, 'dev', { cancelled: () => false, clock: fakeClock() })).toEqual({ runtimeId: 'claude-1', agentRuntime: 'claude-code' });
 
     let calls = 0;
     const clock = fakeClock();
@@ -82,7 +82,7 @@ describe('the hosted computer as the first runtime', () => {
   it('waits for a hosted computer with a ready OpenCode runtime, whatever the computers are called', async () => {
     const services = {
       listDevices: async () => ({ devices: [{ deviceId: 'laptop', label: 'Laptop' }, box('b1', 'Computer 1', 'starting'), box('b2', 'Renamed')] }),
-      listInstances: async () => ({ runtimes: [ready('on-b1', 'b1', 'opencode', { status: 'starting' }), ready('on-b2', 'b2', 'opencode'), ready('laptop-oc', 'laptop', 'opencode')] }),
+      listInstances: async () => [ready('on-b1', 'b1', 'opencode', { status: 'starting' }), ready('on-b2', 'b2', 'opencode'), ready('laptop-oc', 'laptop', 'opencode')],
     };
     expect(await findFirstRuntimeInstance(services, 't', 0)).toBe('on-b2');
   });

@@ -1,6 +1,7 @@
 // Finding the runtime the first Bot works on: an agent CLI on this computer when one is installed
 // and signed in, else the OpenCode runtime of the team's hosted computer. The waits poll the
 // backend and give up on their own clocks; every effect is passed in so tests drive the time.
+import type { RuntimeRecord } from '../../../bridge/contracts/wire/pelto-teams';
 
 export const PREFERRED_LOCAL_PROVIDERS = ['claude-code', 'codex', 'grok'] as const;
 export type FirstRuntimeProvider = (typeof PREFERRED_LOCAL_PROVIDERS)[number] | 'opencode';
@@ -22,14 +23,8 @@ export interface FirstRuntimeState {
   agents?: Record<string, { cli?: { installed?: boolean; loggedIn?: boolean | null } | null } | undefined>;
 }
 
-export interface RuntimeInstanceRecord {
-  id?: unknown;
-  provider?: unknown;
-  status?: unknown;
-  notReady?: unknown;
-  deletion?: unknown;
-  local?: { deviceId?: unknown; online?: unknown; signedIn?: unknown; probeError?: unknown } | null;
-}
+/** What the waits read of a listed runtime. */
+export type RuntimeInstanceRecord = Pick<RuntimeRecord, 'id' | 'provider' | 'status' | 'notReady' | 'deletion' | 'local'>;
 
 export interface HostedDeviceRecord {
   deviceId?: unknown;
@@ -85,7 +80,7 @@ export function isReadyOnDevice(instance: RuntimeInstanceRecord, deviceId: strin
   if (!local || local.deviceId !== deviceId) return false;
   if (local.online === false || local.signedIn === false) return false;
   if (typeof local.probeError === 'string' ? local.probeError !== '' : local.probeError != null) return false;
-  return instance.provider === provider && instance.status === 'active' && instance.notReady !== true && !instance.deletion && typeof instance.id === 'string';
+  return instance.provider === provider && instance.status === 'active' && instance.notReady !== true && !instance.deletion;
 }
 
 function asList<T>(value: unknown): T[] {
@@ -104,14 +99,14 @@ export interface LocalWaitOptions {
 }
 
 /** Polls the team's instances until one on this device is ready, trying the providers in order. */
-export async function waitForLocalRuntime(list: () => Promise<unknown>, deviceId: string, options: LocalWaitOptions): Promise<RuntimeChoice> {
+export async function waitForLocalRuntime(list: () => Promise<readonly RuntimeInstanceRecord[]>, deviceId: string, options: LocalWaitOptions): Promise<RuntimeChoice> {
   const { waitMs = LOCAL_WAIT_MS, pollMs = LOCAL_POLL_MS, cancelled, clock = realClock } = options;
   const started = clock.now();
   for (;;) {
-    const instances = await list().then(asList<RuntimeInstanceRecord>, () => []);
+    const instances = await list().catch((): readonly RuntimeInstanceRecord[] => []);
     for (const provider of PREFERRED_LOCAL_PROVIDERS) {
       const ready = instances.find((instance) => isReadyOnDevice(instance, deviceId, provider));
-      if (ready) return { runtimeId: ready.id as string, agentRuntime: provider };
+      if (ready) return { runtimeId: ready.id, agentRuntime: provider };
     }
     if (cancelled()) throw new Cancelled();
     if (clock.now() - started + pollMs > waitMs) throw new LocalRuntimeWaitTimeout();
@@ -121,7 +116,7 @@ export async function waitForLocalRuntime(list: () => Promise<unknown>, deviceId
 
 export interface HostedRuntimeServices {
   listDevices(teamId: string): Promise<unknown>;
-  listInstances(teamId: string): Promise<unknown>;
+  listInstances(teamId: string): Promise<readonly RuntimeInstanceRecord[]>;
 }
 
 /**
@@ -137,10 +132,10 @@ export async function findFirstRuntimeInstance(services: HostedRuntimeServices, 
   }
   const usable = hosted.filter((device) => device.box?.state !== 'error');
   if (usable.length === 0) throw new FirstRuntimeFailed();
-  const instances = asList<RuntimeInstanceRecord>(await services.listInstances(teamId));
+  const instances = await services.listInstances(teamId);
   for (const device of usable) {
     const runtime = instances.find((instance) => isReadyOnDevice(instance, device.deviceId as string, 'opencode'));
-    if (runtime) return runtime.id as string;
+    if (runtime) return runtime.id;
   }
   return null;
 }

@@ -16,9 +16,9 @@ const { localAgentUpdateStore, runtimeUpdateStatusCache } = await import('../upd
 
 const GiB = 1024 ** 3;
 const options = [
-  { id: 'ext_review', kind: 'external', provider: 'grok', label: 'Review Grok', status: 'active' },
-  { id: 'rt_desk', kind: 'device', provider: 'codex', label: 'Desk Codex', status: 'active', local: { deviceId: 'desk', deviceLabel: 'Desk', online: true } },
-  { id: 'rt_attic', kind: 'device', provider: 'claude-code', label: 'Attic Claude', status: 'active', local: { deviceId: 'attic', deviceLabel: 'Attic', online: false } },
+  { id: 'ext_review', kind: 'external', provider: 'grok', label: 'Review Grok', status: 'active', createdAt: '' },
+  { id: 'rt_desk', kind: 'local', provider: 'codex', label: 'Desk Codex', status: 'active', createdAt: '', local: { deviceId: 'desk', deviceLabel: 'Desk', online: true } },
+  { id: 'rt_attic', kind: 'local', provider: 'claude-code', label: 'Attic Claude', status: 'active', createdAt: '', local: { deviceId: 'attic', deviceLabel: 'Attic', online: false } },
 ];
 
 beforeEach(() => {

@@ -16,7 +16,7 @@ import { useLocalRuntimeState, useRuntimeAccountLabels } from '../localRuntimeFe
 import { RuntimeIcon } from '../runtimeIcons';
 import { dispatchRuntimeInstancesChanged } from '../runtimeEvents';
 import { getRuntimeProviderInfo } from '../runtimeProviders';
-import { classifyRuntimeLocation, getRuntimeDisplayName, readRuntimeRecord, type RuntimeRecord } from '../runtimeRecords';
+import { classifyRuntimeLocation, getRuntimeDisplayName, type RuntimeRecord } from '../runtimeRecords';
 import { LocalRuntimeSignInDialog } from '../sign-in/LocalRuntimeSignInDialog';
 import { RuntimeSignInPanel } from '../sign-in/RuntimeSignInPanel';
 import { managedComputerIds } from '../computers/managedComputers';
@@ -49,11 +49,13 @@ export function runtimeDotState(runtime: Pick<RuntimeRecord, 'local'> | null | u
   return local.signedIn === false ? 'signIn' : 'ready';
 }
 
+const NO_OPTIONS: readonly RuntimeRecord[] = [];
+
 export interface RuntimePickerProps {
   teamId: string;
   sessionId?: string;
   value: { id?: string; label: string; provider?: string | null } | null;
-  options?: readonly unknown[];
+  options?: readonly RuntimeRecord[];
   onSelect?: (runtimeId: string) => void;
   selectDisabled?: boolean;
   unavailable?: boolean;
@@ -110,8 +112,7 @@ export function RuntimePicker(props: RuntimePickerProps) {
     document.addEventListener('mousedown', onDown);
     return () => document.removeEventListener('mousedown', onDown);
   });
-  const parsed = useMemo(() => (props.options ?? []).map(readRuntimeRecord).filter((entry): entry is RuntimeRecord => entry !== null), [props.options]);
-  const records = useRuntimeAccountLabels(parsed);
+  const records = useRuntimeAccountLabels(props.options ?? NO_OPTIONS);
   const chosen = value?.id ? records.find((entry) => entry.id === value.id) : undefined;
   const quotas = useRuntimeQuotas(teamId, !!onSelect);
   const { computers, failed } = useChooserComputers(teamId, open && !!onSelect);

@@ -8,22 +8,8 @@ export interface FreeCredit {
   limitUsd?: number;
 }
 
-export interface QuotaWindow {
-  id: string;
-  label?: string;
-  usedPercent?: number;
-  resetsAt?: string;
-  remainingUsd?: number;
-  limitUsd?: number;
-}
-
-export interface RuntimeQuota {
-  runtimeId: string;
-  available: boolean;
-  reason?: string;
-  windows: QuotaWindow[];
-  offline?: boolean;
-}
+export type { QuotaWindow, RuntimeQuota } from '../../../bridge/contracts/wire/pelto-teams';
+import type { RuntimeQuota } from '../../../bridge/contracts/wire/pelto-teams';
 
 export const FREE_MODEL_ID = 'openrouter/deepseek/deepseek-v4.1-flash';
 export const FREE_MODEL_NAME = 'DeepSeek V4.1 Flash';
@@ -50,17 +36,8 @@ export function freeCreditOf(runtime: CreditRuntime | undefined, quota: RuntimeQ
   return freeCreditWindow(quota);
 }
 
-/** The quotas of a `peltoListRuntimeQuotas` answer by runtime id; malformed entries are left out. */
-export function quotaMap(answer: unknown): Map<string, RuntimeQuota> {
-  const map = new Map<string, RuntimeQuota>();
-  if (!Array.isArray(answer)) return map;
-  for (const entry of answer as Array<Partial<RuntimeQuota> | null>) {
-    if (!entry || typeof entry.runtimeId !== 'string') continue;
-    const windows = Array.isArray(entry.windows) ? entry.windows.filter((window): window is QuotaWindow => !!window && typeof window.id === 'string') : [];
-    map.set(entry.runtimeId, { ...entry, runtimeId: entry.runtimeId, available: entry.available === true, windows });
-  }
-  return map;
-}
+/** The team's quotas by runtime id. */
+export const quotaMap = (quotas: readonly RuntimeQuota[]): Map<string, RuntimeQuota> => new Map(quotas.map((quota) => [quota.runtimeId, quota]));
 
 export const isFreeCreditExhausted = (credit: FreeCredit) => credit.remainingUsd < 0.01 || credit.usedPercent >= 100;
 export const isFreeCreditLow = (credit: FreeCredit) => credit.remainingUsd <= 0.2 || credit.usedPercent >= 80;

@@ -6,7 +6,7 @@ import { api } from '../../api/client';
 import { translate } from '../../i18n/translate';
 import { MetricSparkline, RangeSwitch } from '../charts/MetricSparkline';
 import { runtimeKeys } from '../queryKeys';
-import { metricWindows, readMetricSamples, sampleTime, shownMetrics, type MetricSample } from './resourceMetrics';
+import { metricWindows, sampleTime, shownMetrics, type MetricSample } from './resourceMetrics';
 
 export const METRICS_POLL_MS = 30_000;
 
@@ -14,7 +14,7 @@ export function ResourceUsage({ teamId, runtimeId }: { teamId: string; runtimeId
   const [hours, setHours] = useState<number>(metricWindows[0].value);
   const query = useQuery({
     queryKey: runtimeKeys.runtimeMetrics(teamId, runtimeId, hours),
-    queryFn: async (): Promise<MetricSample[]> => readMetricSamples(await api.peltoGetRuntimeInstanceMetrics(teamId, runtimeId, hours)),
+    queryFn: (): Promise<MetricSample[]> => api.peltoGetRuntimeInstanceMetrics(teamId, runtimeId, hours),
     refetchInterval: METRICS_POLL_MS,
     retry: false,
     placeholderData: (previous) => previous,

@@ -26,9 +26,8 @@ export function RuntimeUpdateBanner({ teamId, instance, update, canUpdate }: { t
   const request = async () => {
     setRequesting(true);
     try {
-      const answer = (await api.peltoRequestRuntimeUpdate(teamId, instance.id)) as { version?: unknown } | null;
+      const { version: targetVersion } = await api.peltoRequestRuntimeUpdate(teamId, instance.id);
       const key = runtimeKeys.runtimeStatus(teamId, instance.id);
-      const targetVersion = typeof answer?.version === 'string' ? answer.version : undefined;
       client.setQueryData<RuntimeInstanceStatus>(key, (before) => ({ ...before, runtimeUpdate: { ...update, state: 'waiting', targetVersion, releaseUrl: update.releaseUrl || RUNTIME_RELEASES_URL } }));
       void client.invalidateQueries({ queryKey: key, exact: true });
     } catch (failure) {

@@ -9,7 +9,8 @@ const local = vi.hoisted(() => ({ state: null as unknown }));
 vi.mock('../localRuntimeFeed', () => ({ useLocalRuntimeState: () => local.state }));
 
 const { vaultTokenText, VaultTokenBlock } = await import('./VaultTokenBlock');
-const { metricRows, readMetricSamples, shownMetrics } = await import('./resourceMetrics');
+const { metricRows, shownMetrics } = await import('./resourceMetrics');
+const { metricSamples } = await import('../../../bridge/contracts/answers/runtime-instances');
 const { sparklineHeadline, isolatedReadings } = await import('../charts/MetricSparkline');
 const { ResourceUsage } = await import('./ResourceUsage');
 const { conversationsOnRuntime } = await import('./RuntimeConversations');
@@ -89,7 +90,7 @@ describe('resource usage', () => {
   });
 
   it('reads a computer’s used/total pairs as the metrics, oldest first, and leaves out unreadable samples', () => {
-    const samples = readMetricSamples({
+    const samples = metricSamples.parse({
       samples: [
         { at: '2027-01-01T10:05:00Z', memory: { used: 100, total: 400 }, disk: { used: 5, total: 10 } },
         { at: 'never', sessions: 1 },
@@ -102,7 +103,7 @@ describe('resource usage', () => {
     ]);
     // Only metrics some sample has a value for get a chart; CPU is not reported here.
     expect(shownMetrics(samples).map((row) => row.title)).toEqual(['Memory', 'Disk', 'Bots and tasks']);
-    expect(readMetricSamples({ samples: 'none' })).toEqual([]);
+    expect(metricSamples.parse({ samples: 'none' })).toEqual([]);
   });
 
   it('heads a sparkline with the latest value and capacity, and marks lone readings', () => {
@@ -121,7 +122,7 @@ describe('resource usage', () => {
 
 describe('the resource usage block', () => {
   it('is hidden without samples, charts the metrics reported over the chosen window, and says it retries when a refresh fails', async () => {
-    api.peltoGetRuntimeInstanceMetrics.mockResolvedValueOnce({ samples: [] });
+    api.peltoGetRuntimeInstanceMetrics.mockResolvedValueOnce([]);
     const client = new QueryClient();
     const view = render(
       <QueryClientProvider client={client}>
@@ -132,7 +133,7 @@ describe('the resource usage block', () => {
     expect(view.container.textContent).toBe('');
 
     const GiB = 2 ** 30;
-    api.peltoGetRuntimeInstanceMetrics.mockResolvedValue({ samples: [{ at: '2027-01-01T10:00:00Z', disk: { used: 4 * GiB, total: 8 * GiB } }, { at: '2027-01-01T10:30:00Z', disk: { used: 5 * GiB, total: 8 * GiB } }] });
+    api.peltoGetRuntimeInstanceMetrics.mockResolvedValue(metricSamples.parse({ samples: [{ at: '2027-01-01T10:00:00Z', disk: { used: 4 * GiB, total: 8 * GiB } }, { at: '2027-01-01T10:30:00Z', disk: { used: 5 * GiB, total: 8 * GiB } }] }));
     await act(() => client.refetchQueries());
     const disk = await screen.findByRole('figure', { name: 'Disk' });
     expect(disk.querySelector('figcaption')?.textContent).toBe('Disk5.0 GiB / 8.0 GiB');

@@ -4,10 +4,8 @@
 // metric names.
 import { translate } from '../../i18n/translate';
 
-export interface MetricSample {
-  at: number;
-  [key: string]: number;
-}
+export type { MetricSample } from '../../../bridge/contracts/wire/pelto-teams';
+import type { MetricSample } from '../../../bridge/contracts/wire/pelto-teams';
 
 export interface MetricRow {
   key: string;
@@ -32,29 +30,6 @@ export const metricWindows = [
   { value: 6, label: '6h' },
   { value: 24, label: '24h' },
 ] as const;
-
-const isFiniteNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
-const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
-
-/** The samples of a metrics answer, oldest first; a sample without a readable time is left out. */
-export function readMetricSamples(answer: unknown): MetricSample[] {
-  const list = isObject(answer) && Array.isArray(answer.samples) ? answer.samples : [];
-  const samples: MetricSample[] = [];
-  for (const entry of list) {
-    if (!isObject(entry)) continue;
-    const at = Date.parse(String(entry.at));
-    if (!Number.isFinite(at)) continue;
-    const sample: MetricSample = { at };
-    for (const [key, value] of Object.entries(entry)) if (key !== 'at' && isFiniteNumber(value)) sample[key] = value;
-    const memory = entry.memory;
-    if (sample.memoryBytes === undefined && isObject(memory) && isFiniteNumber(memory.used)) sample.memoryBytes = memory.used;
-    const disk = entry.disk;
-    if (sample.diskUsedBytes === undefined && isObject(disk) && isFiniteNumber(disk.used)) sample.diskUsedBytes = disk.used;
-    if (sample.diskTotalBytes === undefined && isObject(disk) && isFiniteNumber(disk.total)) sample.diskTotalBytes = disk.total;
-    samples.push(sample);
-  }
-  return samples.sort((a, b) => a.at - b.at);
-}
 
 /** The metrics some sample has a value for, in table order. */
 export const shownMetrics = (samples: readonly MetricSample[]) => metricRows.filter((row) => samples.some((sample) => sample[row.key] !== undefined));

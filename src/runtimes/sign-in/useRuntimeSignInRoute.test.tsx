@@ -2,9 +2,10 @@ import { renderHook, waitFor } from '@testing-library/react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { runtimeRecords } from '../../../bridge/contracts/answers/runtime-instances';
 
 const api = vi.hoisted(() => ({
-  peltoListRuntimeInstances: vi.fn(async () => ({ runtimes: [{ id: 'local_u1_d1_codex', provider: 'codex', kind: 'device', local: { deviceId: 'd1', ownerUserId: 'u1' } }] })),
+  peltoListRuntimeInstances: vi.fn(async () => runtimeRecords.parse([{ id: 'local_u1_d1_codex', provider: 'codex', kind: 'device', local: { deviceId: 'd1', ownerUserId: 'u1' } }])),
   deviceGetIdentity: vi.fn(async () => ({ deviceId: 'd1' })),
   boxListDevices: vi.fn(async () => ({ devices: [] })),
   peltoListTeamMembers: vi.fn(async () => ({ members: [] })),

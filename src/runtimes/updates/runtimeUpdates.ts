@@ -148,8 +148,7 @@ export async function queueCloudRuntimeUpdate(teamId: string, runtimeId: string)
   localAgentUpdateStore.setResult(runtimeId, null);
   localAgentUpdateStore.mark(runtimeId, true);
   try {
-    const answer = (await api.peltoRequestRuntimeUpdate(teamId, runtimeId)) as { version?: unknown } | null;
-    const targetVersion = typeof answer?.version === 'string' ? answer.version : undefined;
+    const { version: targetVersion } = await api.peltoRequestRuntimeUpdate(teamId, runtimeId);
     runtimeUpdateStatusCache.settle(teamId, runtimeId, { state: 'waiting', ...(targetVersion ? { targetVersion } : {}) }, PENDING_STATUS_TTL_MS);
     toast.success(translate('Update queued'), translate('It starts once Bots and tasks on this runtime finish replying.'));
   } catch (failure) {

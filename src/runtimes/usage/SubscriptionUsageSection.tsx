@@ -30,22 +30,11 @@ export interface QuotaHistory {
   nowMs: number;
 }
 
-/** The series of a history answer (a list, or an object holding `series`); malformed entries are left out. */
-export function readQuotaHistory(answer: unknown): QuotaHistorySeries[] {
-  const list = Array.isArray(answer) ? answer : (answer as { series?: unknown } | null)?.series;
-  if (!Array.isArray(list)) return [];
-  return list.flatMap((entry): QuotaHistorySeries[] => {
-    const record = (entry ?? {}) as Partial<QuotaHistorySeries>;
-    if (typeof record.runtimeId !== 'string' || typeof record.windowId !== 'string' || !Array.isArray(record.points)) return [];
-    return [{ runtimeId: record.runtimeId, windowId: record.windowId, points: record.points.filter((point) => typeof point?.at === 'string' && typeof point.usedPercent === 'number') }];
-  });
-}
-
 /** The team's 7-day quota history, every 10 minutes; the previous answer stays while a new one loads. */
 export function useRuntimeQuotaHistory(teamId: string) {
   return useQuery({
     queryKey: runtimeKeys.runtimeQuotaHistory(teamId, '7d'),
-    queryFn: async (): Promise<QuotaHistory> => ({ series: readQuotaHistory(await api.peltoGetRuntimeQuotaHistory(teamId, '7d')), nowMs: Date.now() }),
+    queryFn: async (): Promise<QuotaHistory> => ({ series: await api.peltoGetRuntimeQuotaHistory(teamId, '7d'), nowMs: Date.now() }),
     refetchInterval: QUOTA_HISTORY_POLL_MS,
     placeholderData: (previous) => previous,
     enabled: !!teamId,

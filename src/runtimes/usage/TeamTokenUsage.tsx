@@ -19,7 +19,6 @@ import {
   formatTokenCount,
   formatUsd,
   pricedTotal,
-  readUsageAnswer,
   toggleFilter,
   usageChange,
   usageDimensionLabel,
@@ -34,7 +33,7 @@ import {
 export function useTeamUsage(team: string, params: UsageQuery, enabled = true) {
   return useQuery({
     queryKey: ['team', team, 'team-usage', params],
-    queryFn: async (): Promise<UsageAnswer> => readUsageAnswer(params, await api.peltoQueryTeamUsage(team, params)),
+    queryFn: async (): Promise<UsageAnswer> => ({ query: params, ...(await api.peltoQueryTeamUsage(team, params)) }),
     staleTime: 0,
     placeholderData: keepPreviousData,
     enabled,

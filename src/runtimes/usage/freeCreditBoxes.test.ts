@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { modelConfig } from '../../../bridge/contracts/answers/conversations';
 import { formatCreditUsd, FREE_MODEL_ID } from '../computers/freeCredit';
 import { currentModelOption, freeCreditBoxes, freeCreditConnectAction, freeCreditState, withCountedCredit } from './freeCreditBoxes';
 
@@ -26,8 +27,8 @@ describe('free credit', () => {
     const counted = withCountedCredit(quotas, new Map([['free', `${FREE_MODEL_ID}/v2`], ['other', 'gpt-5']]));
     expect(counted.get('free')?.windows).toEqual([credit]);
     expect(counted.get('other')?.windows).toEqual([weekly]);
-    expect(currentModelOption({ options: [{ kind: 'effort', currentValue: 'x' }, { kind: 'model', currentValue: FREE_MODEL_ID }] })).toBe(FREE_MODEL_ID);
-    expect(currentModelOption({ options: [{ kind: 'model', currentValue: '' }] })).toBeUndefined();
+    expect(currentModelOption(modelConfig.parse({ options: [{ kind: 'effort', currentValue: 'x' }, { kind: 'model', currentValue: FREE_MODEL_ID }] }))).toBe(FREE_MODEL_ID);
+    expect(currentModelOption(modelConfig.parse({ options: [{ kind: 'model', currentValue: '' }] }))).toBeUndefined();
   });
 
   it('lists rented computers only, in locale order', () => {

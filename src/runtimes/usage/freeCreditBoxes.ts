@@ -7,17 +7,16 @@ import { api } from '../../api/client';
 import { freeCreditOf, freeCreditWindow, isFreeCreditExhausted, isFreeCreditLow, isFreeModel, type FreeCredit, type RuntimeQuota } from '../computers/freeCredit';
 import { useRuntimeQuotas } from '../computers/useRuntimeQuotas';
 import { hasManageAccess, type Device } from '../computers/device';
+import type { ModelConfig } from '../../../bridge/contracts/wire/agent';
 
 export type FreeCreditState = 'exhausted' | 'warning' | 'ok';
 
 export const freeCreditState = (credit: FreeCredit): FreeCreditState => (isFreeCreditExhausted(credit) ? 'exhausted' : isFreeCreditLow(credit) ? 'warning' : 'ok');
 
 /** The current value of the model option of a model configuration; none when empty. */
-export function currentModelOption(config: unknown): string | undefined {
-  const options = (config as { options?: unknown } | null)?.options;
-  if (!Array.isArray(options)) return undefined;
-  const model = options.find((option) => (option as { kind?: unknown } | null)?.kind === 'model') as { currentValue?: unknown } | undefined;
-  return typeof model?.currentValue === 'string' && model.currentValue !== '' ? model.currentValue : undefined;
+export function currentModelOption(config: Pick<ModelConfig, 'options'>): string | undefined {
+  const value: unknown = config.options.find((option) => option.kind === 'model')?.currentValue;
+  return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
 /** Each quota keeps its free-credit window only while its runtime's model is the free one. */

@@ -30,22 +30,12 @@ export interface UsageQuery {
   [dimension: string]: string | undefined;
 }
 
-export interface UsageRow {
-  keys: Record<string, string | null | undefined>;
-  inputTokens: number;
-  cachedInputTokens: number;
-  cacheWriteTokens: number;
-  outputTokens: number;
-  totalTokens: number;
-  costUsd?: number;
-}
+export type { TeamUsageRow as UsageRow, UsageNames } from '../../../bridge/contracts/wire/pelto-teams';
+import type { TeamUsage, TeamUsageRow as UsageRow, UsageNames } from '../../../bridge/contracts/wire/pelto-teams';
 
-export type UsageNames = Record<string, Record<string, string | null> | undefined>;
-
-export interface UsageAnswer {
+/** The team's usage with the query it answers. */
+export interface UsageAnswer extends TeamUsage {
   query: UsageQuery;
-  rows: UsageRow[];
-  names: UsageNames;
 }
 
 export interface UsageLine {
@@ -65,30 +55,6 @@ export type UsageFilters = Partial<Record<string, Array<{ value: string; label: 
 export const PRIVATE_OTHERS_KEY = 'private:others';
 export const USAGE_HINT_CUTOVER = '2026-11-17T14:24:20Z';
 const DAY_MS = 86_400_000;
-
-const number = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
-
-/** The answer's rows, with every count a number; rows that are not records are dropped. */
-export function readUsageAnswer(query: UsageQuery, value: unknown): UsageAnswer {
-  const record = (value && typeof value === 'object' ? value : {}) as { rows?: unknown; names?: unknown };
-  const rows = (Array.isArray(record.rows) ? record.rows : []).flatMap((row): UsageRow[] => {
-    if (!row || typeof row !== 'object') return [];
-    const r = row as Record<string, unknown>;
-    const keys = r.keys && typeof r.keys === 'object' ? (r.keys as UsageRow['keys']) : {};
-    const read: UsageRow = {
-      keys,
-      inputTokens: number(r.inputTokens),
-      cachedInputTokens: number(r.cachedInputTokens),
-      cacheWriteTokens: number(r.cacheWriteTokens),
-      outputTokens: number(r.outputTokens),
-      totalTokens: number(r.totalTokens),
-    };
-    if (typeof r.costUsd === 'number' && Number.isFinite(r.costUsd)) read.costUsd = r.costUsd;
-    return [read];
-  });
-  const names = record.names && typeof record.names === 'object' ? (record.names as UsageNames) : {};
-  return { query, rows, names };
-}
 
 /** The current span (the 30 days up to and including today, local midnights) and the one before. */
 export function usageSpans(now: Date, days = 30): { current: { from: string; to: string }; previous: { from: string; to: string } } {

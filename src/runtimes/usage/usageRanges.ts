@@ -38,11 +38,8 @@ export function usageTimeLabel(range: UsageRangeKey, at: number): string {
   return new Date(at).toLocaleString(undefined, options);
 }
 
-export interface QuotaHistorySeries {
-  runtimeId: string;
-  windowId: string;
-  points: Array<{ at: string; usedPercent: number }>;
-}
+export type { QuotaHistorySeries } from '../../../bridge/contracts/wire/pelto-teams';
+import type { QuotaHistorySeries } from '../../../bridge/contracts/wire/pelto-teams';
 
 export interface PeakSeries<I> {
   instance: I;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readQuotaHistory } from './SubscriptionUsageSection';
+import { quotaHistory } from '../../../bridge/contracts/answers/runtime-instances';
 import { atLimitSegments, gapSpans, hoursAtLimit, peakReadingsById, weeklyTicks, weeklyWindowOf, windowReadings, type Reading } from './weeklyUsage';
 
 const HOUR = 3_600_000;
@@ -62,8 +62,8 @@ describe('weekly usage', () => {
   });
 
   it('reads a history answer and leaves out malformed series and points', () => {
-    expect(readQuotaHistory([{ runtimeId: 'r', windowId: 'w', points: [{ at: 'x', usedPercent: 1 }, { at: 'y' }, null] }, { runtimeId: 1 }, null])).toEqual([{ runtimeId: 'r', windowId: 'w', points: [{ at: 'x', usedPercent: 1 }] }]);
-    expect(readQuotaHistory({ series: [{ runtimeId: 'r', windowId: 'w', points: [] }] })).toHaveLength(1);
-    expect(readQuotaHistory('nope')).toEqual([]);
+    expect(quotaHistory.parse([{ runtimeId: 'r', windowId: 'w', points: [{ at: 'x', usedPercent: 1 }, { at: 'y' }, null] }, { runtimeId: 1 }, null])).toEqual([{ runtimeId: 'r', windowId: 'w', points: [{ at: 'x', usedPercent: 1 }] }]);
+    expect(quotaHistory.parse({ series: [{ runtimeId: 'r', windowId: 'w', points: [] }] })).toHaveLength(1);
+    expect(quotaHistory.parse('nope')).toEqual([]);
   });
 });

@@ -15,21 +15,8 @@ export interface FileSource {
   local: boolean;
 }
 
-export interface FileContent {
-  data: string;
-  name?: string;
-  size?: number;
-  origin?: string;
-}
-
-export interface FileTransfer {
-  groupId: string;
-  fileId: string;
-  fileName: string;
-  size?: number;
-  url: string;
-  origin?: string;
-}
+export type { FileContent, FileTransfer } from '../../../bridge/contracts/wire/pelto-teams';
+import type { FileContent, FileTransfer } from '../../../bridge/contracts/wire/pelto-teams';
 
 export interface PreviewMedia {
   kind: MediaKind;
@@ -51,7 +38,7 @@ export function failedOnThisComputer(error: unknown): boolean {
 
 export async function readPreviewFile(source: FileSource, fullPath: string, linkedPath: string): Promise<{ content: FileContent; source: FileSource }> {
   const { teamId, runtimeId, sessionId } = source;
-  if (fullPath !== linkedPath) return { content: (await api.peltoReadRuntimeFile(teamId, runtimeId, sessionId, fullPath)) as FileContent, source };
+  if (fullPath !== linkedPath) return { content: await api.peltoReadRuntimeFile(teamId, runtimeId, sessionId, fullPath), source };
   const content = (await api.peltoReadLinkedFile(teamId, runtimeId, sessionId, fullPath)) as FileContent;
   return { content, source: content.origin === 'this-computer' ? onThisComputer(source) : source };
 }

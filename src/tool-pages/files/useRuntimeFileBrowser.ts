@@ -13,10 +13,8 @@ import { toast } from '../../toast';
 import { filePreviewKind, fullPathOf, splitLinkedPath, type MediaKind } from './fileKinds';
 import { failedOnThisComputer, isFileTooLarge, linkedFileIsLocal, loadFilePreviewMedia, onThisComputer, readPreviewFile, transferFile, type FileSource, type PreviewMedia } from './fileSources';
 
-export interface DirectoryListing {
-  entries: { name: string; kind: string }[];
-  truncated: boolean;
-}
+export type { DirectoryListing } from '../../../bridge/contracts/wire/pelto-teams';
+import type { DirectoryListing } from '../../../bridge/contracts/wire/pelto-teams';
 
 export interface FileBrowserState {
   source: FileSource | null;
@@ -53,12 +51,6 @@ interface ConversationRecord {
 }
 
 const readConversation = async (sessionId: string, teamId: string) => ((await api.agentGetConversation(sessionId, teamId, { tail: 1 })) ?? {}) as ConversationRecord;
-
-function readListing(answer: unknown): DirectoryListing {
-  const record = (answer ?? {}) as { entries?: unknown; truncated?: unknown };
-  const entries = Array.isArray(record.entries) ? record.entries.filter((entry): entry is { name: string; kind: string } => typeof entry?.name === 'string').map((entry) => ({ name: entry.name, kind: String(entry.kind ?? '') })) : [];
-  return { entries, truncated: record.truncated === true };
-}
 
 export function useRuntimeFileBrowser({ teamId, conversationId, active, refreshKey, linkedPath: filePath, askUpload, askOpenAgentHtml }: FileBrowserInput) {
   const linkedPath = filePath || '';
@@ -111,7 +103,7 @@ export function useRuntimeFileBrowser({ teamId, conversationId, active, refreshK
         const label = typeof conversation.runtimeLabel === 'string' && conversation.runtimeLabel ? conversation.runtimeLabel : 'Runtime';
         source = { teamId, sessionId: botId ?? conversationId, runtimeId: conversation.runtimeId, label, local: false };
         if (!fileName) {
-          const listing = readListing(await api.peltoListRuntimeFiles(teamId, source.runtimeId, source.sessionId, path));
+          const listing = await api.peltoListRuntimeFiles(teamId, source.runtimeId, source.sessionId, path);
           settle({ source, directory: listing, loading: false });
           return;
         }

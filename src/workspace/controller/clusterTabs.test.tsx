@@ -8,6 +8,7 @@ import { createWorkspaceTab } from '../tab';
 import { getActiveTab, getMainPageTab } from '../workspaceState';
 import { paneWrapper, testPane } from './paneFixture.test-support';
 import { useAppController } from './useAppController';
+import { fakeBridgeCall } from '../../api/fakeBridgeCall.test-support';
 
 afterEach(() => {
   cleanup();
@@ -37,7 +38,7 @@ interface Deferred {
 /** Bridge calls that wait until the test answers them. */
 function pendingCalls() {
   const calls: Deferred[] = [];
-  const call = vi.fn(
+  const call = fakeBridgeCall(
     (name: string, ...args: unknown[]) =>
       new Promise<unknown>((resolve, reject) => {
         calls.push({ name, args, resolve, reject });

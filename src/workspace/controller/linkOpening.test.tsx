@@ -14,6 +14,7 @@ import { paneWrapper, testPane } from './paneFixture.test-support';
 import { useAppController } from './useAppController';
 import type { AppOpenPayload } from './useTabOpeners';
 import type { LinkRoutingServices } from './useExternalLinkRouting';
+import { fakeBridgeCall } from '../../api/fakeBridgeCall.test-support';
 
 afterEach(() => {
   cleanup();
@@ -46,7 +47,7 @@ function linkServices(installations: unknown[] = []) {
   const appOpen: Array<(payload: AppOpenPayload) => void> = [];
   const services = {
     openExternal: vi.fn(async () => undefined),
-    call: vi.fn(async (member: string) => (member === 'peltoListGithubInstallations' ? installations : [])),
+    call: fakeBridgeCall(async (member) => (member === 'peltoListGithubInstallations' ? installations : [])),
     resolve: vi.fn(async (link: string) => link),
     subscribeAppOpen: vi.fn((listener: (payload: AppOpenPayload) => void) => {
       appOpen.push(listener);
@@ -58,7 +59,7 @@ function linkServices(installations: unknown[] = []) {
 
 async function setup(installations?: unknown[], pane = testPane()) {
   const { services, appOpen } = linkServices(installations);
-  const hook = renderHook(() => useAppController({ user, onLogout: () => {} }, { teams: teamDeps(), shortcuts: () => () => {}, linkRouting: services, clusters: async () => ({ context: 'ctx' }) }), {
+  const hook = renderHook(() => useAppController({ user, onLogout: () => {} }, { teams: teamDeps(), shortcuts: () => () => {}, linkRouting: services, clusters: fakeBridgeCall(async () => ({ context: 'ctx' })) }), {
     wrapper: paneWrapper(pane),
   });
   await waitFor(() => expect(hook.result.current.teams).toHaveLength(2));

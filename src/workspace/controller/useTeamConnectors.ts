@@ -46,7 +46,7 @@ export function useTeamConnectors(ws: TeamConnectorsInput, afterFrame: AfterFram
   const teamAccounts = useTeamAccounts(teamId);
   const githubInstallations = useGithubInstallations(teamId);
   const gitlabBindings = useGitlabBindings(teamId);
-  const grafanaInstances = useGrafanaInstances(teamId);
+  const grafanaInstances = useGrafanaInstances(teamId).instances;
   const gitlabNamespaces = useGitlabNamespaces(teamId);
   // Each tab shown reads them again too (a binding made elsewhere shows in the tab opened next).
   const tabId = ws.activeTab?.id ?? null;

@@ -9,6 +9,7 @@ import { queryClient } from '../../lib/queryClient';
 import { getMainPageTab } from '../workspaceState';
 import { createWorkspaceStore } from '../workspaceStore';
 import { ConnectorsDialogHost, type ConnectorsDialogHostInput as ConnectorsDialogInput } from './ConnectorsDialogHost';
+import { fakeBridgeCall } from '../../api/fakeBridgeCall.test-support';
 
 afterEach(() => {
   cleanup();
@@ -25,13 +26,13 @@ const summary = {
   cloudflare: [{ accountId: 'cf1', accountName: 'Edge' }],
 };
 
-/** The team's connectors summary, and the provider lists the connector page reads. */
+/** The team's connectors summary, the provider lists the connector page reads, and no personal credentials. */
 const answerOf = (name: string): unknown =>
-  name === 'peltoListTeamConnectors' ? summary : name === 'peltoListAwsAccounts' ? summary.aws : name === 'peltoListCloudflareAccounts' ? summary.cloudflare : null;
+  name === 'peltoListTeamConnectors' ? summary : name === 'peltoListAwsAccounts' ? summary.aws : name === 'peltoListCloudflareAccounts' ? summary.cloudflare : name === 'peltoListPersonalCredentials' ? [] : null;
 
 function setup(
   scope: WorkspaceScope | null = { kind: 'team', teamId: T },
-  call: BridgeCall = vi.fn(async (name: string) => answerOf(name)),
+  call: BridgeCall = fakeBridgeCall(async (name: string) => answerOf(name)),
   extra: Partial<ConnectorsDialogInput> = {},
   connectors: Record<string, unknown> = summary,
 ) {
@@ -94,7 +95,7 @@ describe('ConnectorsDialog', () => {
   });
 
   it('ends the Slack install with the dialog, and reopening shows the list alone', async () => {
-    const call = vi.fn<BridgeCall>(async (name) => (name === 'peltoStartSlackInstall' ? new Promise(() => undefined) : summary));
+    const call = fakeBridgeCall(async (name) => (name === 'peltoStartSlackInstall' ? new Promise(() => undefined) : name === 'peltoListPersonalCredentials' ? [] : summary));
     const { store } = setup(undefined, call);
     pick('Slack');
     fireEvent.click(within(screen.getByRole('dialog', { name: 'Install Slack App' })).getByRole('button', { name: 'Install Slack App' }));
@@ -152,7 +153,7 @@ describe('ConnectorsDialog', () => {
   });
 
   it('shows a connection’s detail and attention note, and disconnects every binding of it after asking', async () => {
-    const call = vi.fn<BridgeCall>(async (name) => answerOf(name));
+    const call = fakeBridgeCall(async (name) => answerOf(name));
     const { refreshConnectors } = setup(undefined, call);
     act(() => {});
     fireEvent.click(screen.getByRole('button', { name: 'Open AWS' }));
@@ -172,7 +173,7 @@ describe('ConnectorsDialog', () => {
 
   it('adds a connector from the picker through its binding guide, and keeps what was typed when the backend refuses', async () => {
     let refuse = true;
-    const call = vi.fn<BridgeCall>(async (name) => {
+    const call = fakeBridgeCall(async (name) => {
       if (name === 'peltoBindAwsAccount' && refuse) throw new Error('__PELTO_API_ERROR__{"code":"trust_not_pinned","message":"The role does not trust this team"}');
       return answerOf(name) ?? { account: {} };
     });

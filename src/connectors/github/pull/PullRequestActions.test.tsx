@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { GithubPull } from '../pullRequestModel';
 import { PullRequestActions } from './PullRequestActions';
 import { ChangedFilesNav } from './PullRequestFiles';
+import { fakeBridgeCall } from '../../../api/fakeBridgeCall.test-support';
 
 afterEach(cleanup);
 
@@ -10,7 +11,7 @@ const pullRef = { owner: 'acme', repo: 'web', number: 12, headSha: 'a'.repeat(40
 const openPull: GithubPull = { number: 12, title: 'T', state: 'open', author: 'mika', headSha: pullRef.headSha };
 
 function renderActions(pull: GithubPull, viewer: unknown, answer: unknown = { ok: true }) {
-  const call = vi.fn(async (name: string) => (name === 'githubCliViewer' ? viewer : answer));
+  const call = fakeBridgeCall(async (name: string) => (name === 'githubCliViewer' ? viewer : answer));
   const onDone = vi.fn();
   render(<PullRequestActions pull={pull} pullRef={pullRef} call={call} onDone={onDone} />);
   return { call, onDone };

@@ -5,11 +5,10 @@ import { usePageTab } from '../../../kit';
 import type { BridgeCall } from '../../connectionDetails';
 import { useCountedLoad, useSlowPoll } from '../../kit/useCountedLoad';
 import { repoOwner, slowPollTick, type GithubRepository } from '../githubRows';
-import type { GithubPull } from '../pullRequestModel';
 
 export function usePullRequest(call: BridgeCall, teamId: string, installationId: number, repo: Pick<GithubRepository, 'fullName' | 'name'>, number: number, refreshKey: number) {
   const owner = repoOwner(repo);
-  const load = useCountedLoad(`${teamId}:${installationId}:${repo.fullName}:${number}:${refreshKey}`, async () => (await call('peltoGetGithubPull', teamId, installationId, owner, repo.name, number)) as GithubPull);
+  const load = useCountedLoad(`${teamId}:${installationId}:${repo.fullName}:${number}:${refreshKey}`, () => call('peltoGetGithubPull', teamId, installationId, owner, repo.name, number));
   const { reload: again, data, error } = load;
   useSlowPoll(slowPollTick(usePageTab()?.pollTick ?? 0), () => {
     if (data && error === null) again(true);
