@@ -20,7 +20,7 @@ export interface PinnedStrip<Row> {
   ids: PinnedIds;
 }
 
-/** Splits the cells of every column (`cells`, and `jumpCells` for rows without controls) at the first right pin. */
+/** A row's cells split at the first right pin: the row's own, and those of the strip. */
 export function splitPinnedCells<Row>(cells: readonly RowCell<Row>[], pins: StickyPins): [readonly RowCell<Row>[], readonly RowCell<Row>[]] {
   return [cells.slice(0, pins.spacerIndex), cells.slice(pins.spacerIndex)];
 }
