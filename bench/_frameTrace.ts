@@ -118,8 +118,11 @@ export function describeFrames(name: string, frames: FrameBreakdown[]): string {
   return `  ${name}, traced frames over ${FRAME_BUDGET_MS} ms:\n${lines.join('\n')}`;
 }
 
-/** Runs `run` while the browser traces `page`: its result and the over-budget frames it marked. */
-export async function traced<Result>(browser: Browser, page: Page, run: () => Promise<Result>): Promise<{ result: Result; frames: FrameBreakdown[] }> {
+/**
+ * Runs `run` while the browser traces `page`: its result and the frames it marked that lasted
+ * longer than `budget` (0 for every frame).
+ */
+export async function traced<Result>(browser: Browser, page: Page, run: () => Promise<Result>, budget = FRAME_BUDGET_MS): Promise<{ result: Result; frames: FrameBreakdown[] }> {
   await browser.startTracing(page, { categories: TRACE_CATEGORIES });
   let outcome: { ok: true; result: Result } | { ok: false; error: unknown };
   try {
@@ -129,5 +132,9 @@ export async function traced<Result>(browser: Browser, page: Page, run: () => Pr
   }
   const buffer = await browser.stopTracing();
   if (!outcome.ok) throw outcome.error;
-  return { result: outcome.result, frames: overBudgetFrames(JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] }) };
+  return { result: outcome.result, frames: overBudgetFrames(JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] }, budget) };
 }
+
+/** Milliseconds of one kind of work summed over `frames`. */
+export const kindTotal = (frames: FrameBreakdown[], kind: string): number =>
+  frames.reduce((sum, frame) => sum + (frame.kinds.find(([name]) => name === kind)?.[1] ?? 0), 0);

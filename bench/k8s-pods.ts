@@ -8,7 +8,7 @@
 // window's browser draws frames as fast as they come (no display's rate limit), as the frame
 // benches' browser does. Run with `npm run bench k8s-pods`; BENCH_K8S_MINUTES (default 10),
 // BENCH_K8S_PODS (50000), BENCH_K8S_RATE (200). BENCH_TRACE=1 adds one traced scroll at the end and lists
-// what its frames over 16 ms spent their time on. Before the first minute it opens a pod's detail
+// what its frames over 16 ms spent their time on, with the layer time of all its frames. Before the first minute it opens a pod's detail
 // panel and closes it within 10 s, 50 times: every return must show the cached rows at once and
 // ask the cluster for no new list of pods (counted against as long a stretch without the panel,
 // since the churn's watch restarts list too).
@@ -19,7 +19,7 @@ import * as k8s from '@kubernetes/client-node';
 import { callStandIn } from '../local-backend/kube-api/stand-in-control.test-support';
 import { startApp } from '../e2e/harness';
 import { seedSignedInAccount } from '../e2e/signed-in';
-import { describeFrames, traced } from './_frameTrace';
+import { describeFrames, kindTotal, traced } from './_frameTrace';
 import { idleFrames, inspectorOf, percentile, scrollScript } from './_measure';
 import { loadavg } from 'node:os';
 
@@ -123,8 +123,14 @@ try {
     `k8s pods (load average ${loadavg()[0].toFixed(1)}): all ${sorted.length} frames p50 ${percentile(sorted, 0.5).toFixed(1)} ms, p99 ${percentile(sorted, 0.99).toFixed(1)} ms (aim: under ${P99_AIM_MS}), max ${(sorted.at(-1) ?? Number.NaN).toFixed(1)} ms; floor (an idle page in the same browser) p50 ${percentile(floor, 0.5).toFixed(1)} ms, p99 ${percentile(floor, 0.99).toFixed(1)} ms, max ${(floor.at(-1) ?? Number.NaN).toFixed(1)} ms`,
   );
   if (process.env.BENCH_TRACE === '1') {
-    const { frames } = await traced(app.browser, app.page, () => app.page.evaluate(scroll(true)));
-    console.log(describeFrames('traced scroll', frames.filter((frame) => frame.duration > P99_AIM_MS)));
+    // Every traced frame, so the layer time is summed over the whole scroll and not only over the
+    // frames a busy machine pushed past the budget.
+    const { frames } = await traced(app.browser, app.page, () => app.page.evaluate(scroll(true)), 0);
+    const slow = frames.filter((frame) => frame.duration > P99_AIM_MS);
+    console.log(
+      `k8s pods traced scroll (load average ${loadavg()[0].toFixed(1)}): ${frames.length} frames, ${slow.length} over ${P99_AIM_MS} ms; layer time ${kindTotal(frames, 'layers').toFixed(1)} ms over all of them, ${kindTotal(slow, 'layers').toFixed(1)} ms over those over ${P99_AIM_MS} ms`,
+    );
+    console.log(describeFrames('traced scroll', slow));
   }
   inspector.close();
 } catch (error) {

@@ -74,7 +74,8 @@ describe('data table with 100,000 rows', () => {
             height: row.getBoundingClientRect().height,
             texts,
             checkbox: centre(row.querySelector('input[type="checkbox"]')!.getBoundingClientRect()),
-            actions: centre(row.querySelector('[data-row-actions]')!.getBoundingClientRect()),
+            // The row's cells in the pinned strip, which stand at the row's offset.
+            actions: centre(document.querySelector(`[data-pinned-row][data-index="${row.getAttribute('data-index')}"] [data-row-actions]`)!.getBoundingClientRect()),
           };
         }),
       );
@@ -92,73 +93,6 @@ describe('data table with 100,000 rows', () => {
     // Rows a jump brings in get their check boxes and buttons a frame after the view stops.
     await expect.poll(() => page.locator('.kit-table-body [role="row"][data-index]:not(:has(input[type="checkbox"]))').count()).toBe(0);
     expectCentred(await centres());
-  });
-
-  it('keeps pinned columns at the edges while a table wider than its window scrolls sideways, and in place once it fits', async () => {
-    // Distances of a row's pinned cells from the edges of the scroll container's visible area.
-    const pinned = () =>
-      page.evaluate(() => {
-        const scroller = document.querySelector('.kit-table-scroll')!;
-        const box = scroller.getBoundingClientRect();
-        const row = document.querySelector('.kit-table-body [role="row"][data-index]')!;
-        const [checkbox, name] = [...row.children];
-        return {
-          scrolled: Math.round(scroller.scrollLeft),
-          checkbox: Math.round(checkbox.getBoundingClientRect().left - box.left),
-          name: Math.round(name.getBoundingClientRect().left - box.left),
-          actions: Math.round(box.left + scroller.clientWidth - row.lastElementChild!.getBoundingClientRect().right),
-          position: getComputedStyle(name).position,
-        };
-      });
-    const scroller = page.locator('.kit-table-scroll');
-    // Wide by construction, whatever the fonts and scroll bars: the fixed columns (36 + 150 + 90 +
-    // 90 + 60 px) and three content-fitted ones of at least 64 px each make 618 px or more, so a
-    // 480 px window scrolls sideways by at least 138 px. The test scrolls half the widest scroll,
-    // so that both pinned edges have cells passing beneath them.
-    await page.setViewportSize({ width: 480, height: 800 });
-    await expect.poll(() => scroller.evaluate((element) => element.scrollWidth - element.clientWidth)).toBeGreaterThanOrEqual(138);
-    const middle = await scroller.evaluate((element) => {
-      element.scrollLeft = Math.floor((element.scrollWidth - element.clientWidth) / 2);
-      return Math.floor((element.scrollWidth - element.clientWidth) / 2);
-    });
-    await expect.poll(pinned).toEqual({ scrolled: middle, checkbox: 0, name: 36, actions: 0, position: 'sticky' });
-    // Rows that a jump brings in stick the same way.
-    await scroller.evaluate((element) => (element.scrollTop = 600_000));
-    await expect.poll(() => page.locator('.kit-table-body [role="row"][data-index="20000"]').count()).toBe(1);
-    expect(await pinned()).toEqual({ scrolled: middle, checkbox: 0, name: 36, actions: 0, position: 'sticky' });
-
-    // Fits by construction: no column grows past 480 px when fitted, the pinned one past 320 px, so
-    // the widest table is 1706 px.
-    await page.setViewportSize({ width: 1760, height: 800 });
-    await expect.poll(() => scroller.evaluate((element) => element.scrollWidth > element.clientWidth)).toBe(false);
-    // A table that fits needs no sticky cells: its pinned cells already sit at their offsets.
-    await expect.poll(pinned).toEqual({ scrolled: 0, checkbox: 0, name: 36, actions: 0, position: 'static' });
-  });
-
-  it('fills pinned cells with the colour their row shows through its scrolling cells', async () => {
-    await page.locator('.kit-table-body [role="row"][data-index="2"]').getByRole('checkbox', { name: 'Select row' }).click();
-    await page.locator('.kit-table-body [role="row"][data-index="6"]').hover();
-    const fills = () =>
-      page.evaluate(() => {
-        const rgba = (text: string) => {
-          const probe = document.createElement('canvas').getContext('2d')!;
-          probe.fillStyle = text;
-          probe.fillRect(0, 0, 1, 1);
-          return [...probe.getImageData(0, 0, 1, 1).data];
-        };
-        const surface = rgba(getComputedStyle(document.body).backgroundColor);
-        return ['2', '4', '6'].map((index) => {
-          const row = document.querySelector(`.kit-table-body [role="row"][data-index="${index}"]`)!;
-          const [r, g, b, a] = rgba(getComputedStyle(row).backgroundColor);
-          // The row's tint laid over the page surface, as the scrolling cells show it.
-          const shown = [r, g, b].map((channel, at) => Math.round((channel * a + surface[at] * (255 - a)) / 255));
-          return { shown, pinned: rgba(getComputedStyle(row.children[1]).backgroundColor).slice(0, 3) };
-        });
-      });
-    await expect.poll(async () => (await fills())[0].shown).not.toEqual((await fills())[1].shown);
-    for (const { shown, pinned } of await fills()) {
-      for (let channel = 0; channel < 3; channel += 1) expect(Math.abs(pinned[channel] - shown[channel])).toBeLessThanOrEqual(1);
-    }
   });
 
   it('sorts ascending, descending and back to the given order, and keeps the sort across a reload', async () => {
@@ -273,7 +207,7 @@ describe('data table with 100,000 rows', () => {
   it('hands right-clicks and the row-actions button to the caller', async () => {
     await page.locator('.kit-table-body [role="row"][data-index="3"]').click({ button: 'right' });
     await expect.poll(() => page.getByTestId('menu-for').innerText()).toBe('row-000003');
-    const actions = page.locator('.kit-table-body [role="row"][data-index="6"]').getByRole('button', { name: 'Open row actions' });
+    const actions = page.locator('.kit-table-body [data-pinned-row][data-index="6"]').getByRole('button', { name: 'Open row actions' });
     // Resting on a row's actions button names it, beside that button; the tooltip goes with the pointer.
     await actions.hover();
     const tip = page.getByText('Actions', { exact: true });
@@ -433,7 +367,7 @@ describe('data table with 100,000 rows', () => {
     expect(frames.slice(1).every((frame) => frame.controls === 0)).toBe(true);
     const rows = page.locator('.kit-table-body [role="row"][data-index]');
     await expect.poll(() => rows.locator('input[type="checkbox"]').count()).toBe(await rows.count());
-    expect(await rows.getByRole('button', { name: 'Open row actions' }).count()).toBe(await rows.count());
+    expect(await page.locator('.kit-table-body [data-pinned-row][data-index]').getByRole('button', { name: 'Open row actions' }).count()).toBe(await rows.count());
 
     // With a row's check box focused, rows keep their controls through a drag.
     const first = rows.first().getByRole('checkbox', { name: 'Select row' });
@@ -451,7 +385,11 @@ describe('data table with 100,000 rows', () => {
     expect(await table.getByRole('columnheader', { name: 'Name', exact: true }).count()).toBe(1);
     const row = table.getByRole('row').filter({ has: page.getByRole('cell', { name: 'row-000003', exact: true }) });
     expect(await row.getAttribute('aria-rowindex')).toBe('5');
-    expect(await row.getByRole('cell').count()).toBe(8);
+    // Seven cells of its own and the row-actions cell of the pinned strip, which the row owns.
+    expect(await row.getByRole('cell').count()).toBe(7);
+    const tree = await row.ariaSnapshot();
+    expect(tree.match(/^\s*- cell/gm)?.length).toBe(8);
+    expect(tree).toMatch(/- cell "Open row actions":\n\s*- button "Open row actions"$/);
 
     await page.locator('.kit-table-scroll').evaluate((element) => (element.scrollTop = 1_500_000));
     const landed = table.getByRole('row').filter({ has: page.getByRole('cell', { name: 'row-050001', exact: true }) });
@@ -464,7 +402,12 @@ describe('data table with 100,000 rows', () => {
     await expect.poll(() => page.getByRole('cell', { name: 'row-000000', exact: true }).count()).toBe(1);
     await page.getByTestId('selected-count').click();
     const focusedLabel = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
-    const focusedRow = () => page.evaluate(() => document.activeElement?.closest('[role="row"]')?.getAttribute('aria-rowindex') ?? null);
+    // The row a control is in, or whose cells in the pinned strip it is in.
+    const focusedRow = () =>
+      page.evaluate(() => {
+        const index = document.activeElement?.closest('[role="row"][data-index], [data-pinned-row][data-index]')?.getAttribute('data-index');
+        return index === undefined ? null : String(Number(index) + 2);
+      });
     await page.keyboard.press('Tab');
     expect(await focusedLabel()).toBe('Select all rows');
     await page.keyboard.press('Tab');
@@ -473,6 +416,11 @@ describe('data table with 100,000 rows', () => {
     expect([await focusedLabel(), await focusedRow()]).toEqual(['Open row actions', '2']);
     await page.keyboard.press('Tab');
     expect([await focusedLabel(), await focusedRow()]).toEqual(['Select row', '3']);
+    // Back again the same way.
+    await page.keyboard.press('Shift+Tab');
+    expect([await focusedLabel(), await focusedRow()]).toEqual(['Open row actions', '2']);
+    await page.keyboard.press('Shift+Tab');
+    expect([await focusedLabel(), await focusedRow()]).toEqual(['Select row', '2']);
   });
 
   it('keeps the row elements of the rows in view when a page of rows is appended below them, and shows the new rows on the next step', async () => {
@@ -539,5 +487,106 @@ describe('data table with 100,000 rows', () => {
     const indices = await page.evaluate(() => [...document.querySelectorAll('.kit-table-body [role="row"][data-index]')].map((row) => Number(row.getAttribute('data-index'))).sort((a, b) => a - b));
     expect(ids[indices.indexOf(lastWithValue)]).toBe(before[0]);
     expect(cpus.slice(indices.indexOf(lastWithValue), indices.indexOf(lastWithValue) + 2)).toEqual(['9.999', '-']);
+  });
+});
+
+describe('data table pinned columns', () => {
+  it('keeps pinned columns at the edges while a table wider than its window scrolls sideways, and in place once it fits', async () => {
+    // Distances of a row's pinned cells from the edges of the scroll container's visible area.
+    const pinned = () =>
+      page.evaluate(() => {
+        const scroller = document.querySelector('.kit-table-scroll')!;
+        const box = scroller.getBoundingClientRect();
+        const row = document.querySelector('.kit-table-body [role="row"][data-index]')!;
+        const [checkbox, name] = [...row.children];
+        const actions = document.querySelector(`[data-pinned-row][data-index="${row.getAttribute('data-index')}"] [data-col-key="__rowActions"]`)!;
+        return {
+          scrolled: Math.round(scroller.scrollLeft),
+          checkbox: Math.round(checkbox.getBoundingClientRect().left - box.left),
+          name: Math.round(name.getBoundingClientRect().left - box.left),
+          actions: Math.round(box.left + scroller.clientWidth - actions.getBoundingClientRect().right),
+          // Level with its row.
+          actionsTop: Math.round(actions.getBoundingClientRect().top - row.getBoundingClientRect().top),
+          position: getComputedStyle(name).position,
+          // The right-pinned cells stick as one strip; no cell sticks on its own on that side.
+          stickyRight: [...document.querySelectorAll('.kit-table-body *')].filter((element) => getComputedStyle(element).position === 'sticky' && getComputedStyle(element).right === '0px').length,
+        };
+      });
+    const scroller = page.locator('.kit-table-scroll');
+    // Wide by construction, whatever the fonts and scroll bars: the fixed columns (36 + 150 + 90 +
+    // 90 + 60 px) and three content-fitted ones of at least 64 px each make 618 px or more, so a
+    // 480 px window scrolls sideways by at least 138 px. The test scrolls half the widest scroll,
+    // so that both pinned edges have cells passing beneath them.
+    await page.setViewportSize({ width: 480, height: 800 });
+    await expect.poll(() => scroller.evaluate((element) => element.scrollWidth - element.clientWidth)).toBeGreaterThanOrEqual(138);
+    const middle = await scroller.evaluate((element) => {
+      element.scrollLeft = Math.floor((element.scrollWidth - element.clientWidth) / 2);
+      return Math.floor((element.scrollWidth - element.clientWidth) / 2);
+    });
+    await expect.poll(pinned).toEqual({ scrolled: middle, checkbox: 0, name: 36, actions: 0, actionsTop: 0, position: 'sticky', stickyRight: 1 });
+    // Rows that a jump brings in stick the same way.
+    await scroller.evaluate((element) => (element.scrollTop = 600_000));
+    await expect.poll(() => page.locator('.kit-table-body [role="row"][data-index="20000"]').count()).toBe(1);
+    expect(await pinned()).toEqual({ scrolled: middle, checkbox: 0, name: 36, actions: 0, actionsTop: 0, position: 'sticky', stickyRight: 1 });
+    // Its actions still open from there, for that row.
+    await page.locator('.kit-table-body [data-pinned-row][data-index="20000"]').getByRole('button', { name: 'Open row actions' }).click();
+    await expect.poll(() => page.getByTestId('menu-for').innerText()).toBe('row-020000');
+
+    // Fits by construction: no column grows past 480 px when fitted, the pinned one past 320 px, so
+    // the widest table is 1706 px.
+    await page.setViewportSize({ width: 1760, height: 800 });
+    await expect.poll(() => scroller.evaluate((element) => element.scrollWidth > element.clientWidth)).toBe(false);
+    // A table that fits needs no sticky cells: its pinned cells already sit at their offsets.
+    await expect.poll(pinned).toEqual({ scrolled: 0, checkbox: 0, name: 36, actions: 0, actionsTop: 0, position: 'static', stickyRight: 1 });
+  });
+
+  it('fills pinned cells with the colour their row shows through its scrolling cells, the pinned strip too, from wherever the pointer is on the row', async () => {
+    await page.locator('.kit-table-body [role="row"][data-index="2"]').getByRole('checkbox', { name: 'Select row' }).click();
+    await page.locator('.kit-table-body [role="row"][data-index="6"]').hover();
+    const fills = () =>
+      page.evaluate(() => {
+        const rgba = (text: string) => {
+          const probe = document.createElement('canvas').getContext('2d')!;
+          probe.fillStyle = text;
+          probe.fillRect(0, 0, 1, 1);
+          return [...probe.getImageData(0, 0, 1, 1).data];
+        };
+        const surface = rgba(getComputedStyle(document.body).backgroundColor);
+        return ['2', '4', '6'].map((index) => {
+          const row = document.querySelector(`.kit-table-body [role="row"][data-index="${index}"]`)!;
+          const actions = document.querySelector(`.kit-table-body [data-pinned-row][data-index="${index}"] [data-col-key="__rowActions"]`)!;
+          const [r, g, b, a] = rgba(getComputedStyle(row).backgroundColor);
+          // The row's tint laid over the page surface, as the scrolling cells show it.
+          const shown = [r, g, b].map((channel, at) => Math.round((channel * a + surface[at] * (255 - a)) / 255));
+          return {
+            shown,
+            pinned: rgba(getComputedStyle(row.children[1]).backgroundColor).slice(0, 3),
+            actions: rgba(getComputedStyle(actions).backgroundColor).slice(0, 3),
+          };
+        });
+      });
+    const expectFilled = async () => {
+      for (const { shown, pinned, actions } of await fills()) {
+        for (let channel = 0; channel < 3; channel += 1) {
+          expect(Math.abs(pinned[channel] - shown[channel])).toBeLessThanOrEqual(1);
+          expect(Math.abs(actions[channel] - shown[channel])).toBeLessThanOrEqual(1);
+        }
+      }
+    };
+    await expect.poll(async () => (await fills())[0].shown).not.toEqual((await fills())[1].shown);
+    await expect.poll(async () => (await fills())[2].shown).not.toEqual((await fills())[1].shown);
+    const [checked, plain, hovered] = await fills();
+    expect(checked.shown).not.toEqual(hovered.shown);
+    await expectFilled();
+
+    // The pointer on a row's actions cell tints that row across, and no longer the one it left.
+    await page.locator('.kit-table-body [data-pinned-row][data-index="4"] [data-col-key="__rowActions"]').hover({ position: { x: 4, y: 4 } });
+    await expect.poll(async () => (await fills())[1].shown).toEqual(hovered.shown);
+    expect((await fills())[2].shown).toEqual(plain.shown);
+    await expectFilled();
+    // And on its button too.
+    await page.locator('.kit-table-body [data-pinned-row][data-index="6"]').getByRole('button', { name: 'Open row actions' }).hover();
+    await expect.poll(async () => (await fills())[2].shown).toEqual(hovered.shown);
+    await expectFilled();
   });
 });

@@ -113,7 +113,9 @@ describe('the Kubernetes browser on the demo cluster', () => {
 
   it('starts a port forward from a pod and fetches through it', async () => {
     await filterBox().fill('web-5d8f7-abcde');
-    await rowOf('web-5d8f7-abcde').click({ button: 'right' });
+    // The row's actions button, in the pinned strip beside the rows, opens the row's menu.
+    const index = await rowOf('web-5d8f7-abcde').getAttribute('data-index');
+    await content().locator(`[data-pinned-row][data-index="${index}"]`).getByRole('button', { name: 'Open row actions' }).click();
     await app.page.getByRole('menuitem', { name: 'Port forward' }).click();
     const dialog = app.page.getByRole('dialog', { name: 'Pod port forward' });
     await dialog.getByRole('button', { name: 'Start forwarding' }).click();

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, render } from '@testing-library/react';
-import { DataTable } from './DataTable';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { DataTable, ROW_ACTIONS_KEY } from './DataTable';
 import type { DataTableColumn } from './types';
 
 // Each render of the table itself (not of its wrapper) sorts through `useTableSort` once.
@@ -48,5 +48,84 @@ describe('DataTable', () => {
     view.rerender(table(rows));
     await nextFrame();
     expect(tableRenders.count).toBe(1);
+  });
+});
+
+describe('DataTable pinned strip', () => {
+  type Pod = { id: string; name: string };
+  const podColumns: DataTableColumn<Pod>[] = [
+    { key: 'name', header: 'Name', pin: 'left', render: (row) => row.name },
+    { key: 'id', header: 'ID', render: (row) => row.id },
+  ];
+  const pods = Array.from({ length: 200 }, (_, index) => ({ id: `p${index}`, name: `pod-${index}` }));
+
+  // The test document lays nothing out: the scroll container is given a 300 px view (ten rows).
+  async function renderPods(props: Partial<Parameters<typeof DataTable<Pod>>[0]> = {}) {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ height: 300, width: 600, top: 0, left: 0, right: 600, bottom: 300, x: 0, y: 0 } as DOMRect);
+    const view = render(<DataTable<Pod> columns={podColumns} rows={pods} rowKey={(row) => row.id} onRowContextMenu={() => {}} {...props} />);
+    await nextFrame();
+    await nextFrame();
+    const body = view.container.querySelector('.kit-table-body')!;
+    const rows = () => [...body.querySelectorAll<HTMLElement>('[role="row"][data-index]')];
+    const strip = () => [...body.querySelectorAll<HTMLElement>('[data-pinned-strip] > [data-pinned-row]')];
+    const stripOf = (index: number) => body.querySelector<HTMLElement>(`[data-pinned-row][data-index="${index}"]`)!;
+    const rowOf = (index: number) => body.querySelector<HTMLElement>(`[role="row"][data-index="${index}"]`)!;
+    return { view, body, rows, strip, stripOf, rowOf };
+  }
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it('holds the row-actions cell of every rendered row, at its row offset, owned by that row and by no other', async () => {
+    const { rows, strip, body } = await renderPods();
+    expect(rows().length).toBeGreaterThanOrEqual(10);
+    const byIndex = (elements: HTMLElement[]) => elements.map((element) => [element.dataset.index, element.style.top]).sort();
+    expect(byIndex(strip())).toEqual(byIndex(rows()));
+    for (const row of rows()) {
+      // The row keeps its own cells; the actions cell is only in the strip.
+      expect([...row.querySelectorAll('[data-col-key]')].map((cell) => cell.getAttribute('data-col-key'))).toEqual(['name', 'id']);
+      const owned = row.getAttribute('aria-owns')!.split(' ').map((id) => document.getElementById(id));
+      expect(owned.map((cell) => cell?.getAttribute('data-col-key'))).toEqual([ROW_ACTIONS_KEY]);
+      expect(owned[0]!.closest<HTMLElement>('[data-pinned-row]')!.dataset.index).toBe(row.dataset.index);
+      expect(owned[0]!.querySelector('button[data-row-actions]')).not.toBeNull();
+    }
+    expect(new Set(rows().map((row) => row.getAttribute('aria-owns'))).size).toBe(rows().length);
+    // Only the left pin's cells stick on their own; the strip sticks as a whole.
+    expect(body.querySelectorAll('[data-pinned-strip]').length).toBe(1);
+  });
+
+  it('marks a row and its strip cells alike: hovered from either, checked and selected', async () => {
+    const { rowOf, stripOf, view, body } = await renderPods({ selectable: true, selectedKeys: new Set(['p2']), selectedKey: 'p4' });
+    const marks = (index: number) =>
+      [rowOf(index), stripOf(index)].map((element) => ['data-hovered', 'data-checked', 'data-selected'].filter((name) => element.hasAttribute(name)).join(' '));
+    expect(marks(2)).toEqual(['data-checked', 'data-checked']);
+    expect(marks(4)).toEqual(['data-selected', 'data-selected']);
+    expect(marks(3)).toEqual(['', '']);
+
+    fireEvent.pointerOver(rowOf(3).querySelector('[data-col-key="id"]')!);
+    expect(marks(3)).toEqual(['data-hovered', 'data-hovered']);
+    fireEvent.pointerOver(stripOf(5).querySelector('button')!);
+    expect(marks(5)).toEqual(['data-hovered', 'data-hovered']);
+    expect(marks(3)).toEqual(['', '']);
+    // Off the rows (the header) and out of the table, no row is hovered.
+    fireEvent.pointerOver(view.container.querySelector('[role="columnheader"]')!);
+    expect(marks(5)).toEqual(['', '']);
+    fireEvent.pointerOver(rowOf(6));
+    fireEvent.pointerLeave(view.container.querySelector('.kit-table-scroll')!);
+    expect(body.querySelectorAll('[data-hovered]').length).toBe(0);
+  });
+
+  it('opens the row menu from the strip cells, for their row', async () => {
+    const opened: string[] = [];
+    const { stripOf } = await renderPods({ onRowContextMenu: (row) => opened.push(row.id) });
+    fireEvent.click(stripOf(7).querySelector('button')!);
+    fireEvent.contextMenu(stripOf(8));
+    expect(opened).toEqual(['p7', 'p8']);
+  });
+
+  it('draws no strip without a right-pinned column', async () => {
+    const { body, rows } = await renderPods({ onRowContextMenu: undefined });
+    expect(rows().length).toBeGreaterThan(0);
+    expect(body.querySelector('[data-pinned-strip], [data-pinned-row]')).toBeNull();
+    expect(rows().every((row) => !row.hasAttribute('aria-owns'))).toBe(true);
   });
 });

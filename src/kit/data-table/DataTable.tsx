@@ -1,7 +1,7 @@
 // The one table behind the list screens: virtualised 30 px rows, click-to-sort headers, drag-resize
 // and auto-fit columns, pins, a row-actions column, check-box and keyboard selection, cell flash,
 // and per-table persistence of widths and sort.
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { MoreHorizontal } from 'lucide-react';
 import { buttonClassName } from '../Button';
 import { t } from '../text';
@@ -12,9 +12,11 @@ import { rowCells, type RowActivation } from './DataTableRow';
 import { animationFrames } from './frameBatch';
 import { primaryColumnKey } from './primaryColumn';
 import { createRenderedRows } from './renderedRows';
-import { createRowElements } from './rowElements';
+import { createPinnedElements, createRowElements } from './rowElements';
+import { rowIndexAt } from './rowTargets';
 import { createSlotRing, type SlotPlan } from './slotRing';
-import { TableRowsSkeleton } from './TableSkeleton';
+import { tabThroughStrip } from './tabOrder';
+import { emptyBody, rowsBody } from './tableBody';
 import { CHECKBOX_COLUMN_WIDTH, ROW_HEIGHT, type ContextMenuPoint, type DataTableColumn, type SortState } from './types';
 import { useColumnAutoFit } from './useColumnAutoFit';
 import { useColumnWidths } from './useColumnWidths';
@@ -22,6 +24,7 @@ import { useTableKeyboardSelection, useTableSelection } from './useTableSelectio
 import { useSettled } from './useSettled';
 import { useRowsInView } from './useRowsInView';
 import { useFrameBatched } from './useFrameBatched';
+import { usePinnedStrip } from './usePinnedStrip';
 import { useTableSort } from './useTableSort';
 
 export interface DataTableProps<Row> {
@@ -169,6 +172,9 @@ function TableView<Row>({
   const orderSettled = useSettled(renderedRows.moves(), false, ORDER_SETTLE_FRAMES);
   const [slotRing] = useState(createSlotRing);
   const [rowElements] = useState(() => createRowElements<Row>());
+  const [pinnedElements] = useState(() => createPinnedElements<Row>());
+  // The row the pointer is over, by its row or its strip cells: both are tinted.
+  const [hovered, setHovered] = useState<number | null>(null);
   const plan = items.length > 0 ? slotRing.slots(items[0].index, items[items.length - 1].index, !orderSettled, (index) => keys[index]) : NO_PLAN;
   // The rendered row of each slot, by slot number; reused across renders.
   const [atOfSlot] = useState<number[]>(() => []);
@@ -230,58 +236,30 @@ function TableView<Row>({
     () => (jumpColumns === allColumns ? cells : rowCells(jumpColumns, activations, pins, rowWidths)),
     [jumpColumns, allColumns, cells, activations, pins, rowWidths],
   );
-  let body: ReactNode;
-  if (sortedRows.length === 0) {
-    body = loading ? (
-      <div role="row">
-        <div role="cell" className="p-0">
-          <TableRowsSkeleton />
-        </div>
-      </div>
-    ) : (
-      <div role="row">
-        <div role="cell" className="py-10 text-center text-[12.5px] text-tertiary">
-          {empty ?? t('No items')}
-        </div>
-      </div>
-    );
-  } else {
-    body = (
-      <div className="relative [reading-flow:source-order]" style={{ height: totalSize }}>
-        {plan.order.map((slot) => {
-          const at = atOfSlot[slot];
-          const item = items[at];
-          const row = sortedRows[item.index];
-          const key = keys[item.index];
-          let flashTokens = '';
-          if (flashSource) {
-            flashTokens = allColumns
-              .filter((column) => flashSource.has(`${key}:${column.key}`))
-              .map((column) => column.key)
-              .join(',');
-          }
-          return rowElements.element(slot, {
-            row,
-            index: item.index,
-            top: item.start,
-            readingOrder: plan.reading[at],
-            cells: controls ? cells : jumpCells,
-            spacerIndex: pins.spacerIndex,
-            checkboxSticky: pins.checkboxSticky,
-            controls,
-            flashTokens,
-            checked: selectable && selection.selected.has(key),
-            selected: selectedKey !== undefined && selectedKey !== null && key === selectedKey,
-            focused: selectable && selection.focusIndex === item.index,
-            selectable,
-            onRowHover: selection.onRowHover,
-            onCheckRow: selection.checkRow,
-            onRowContextMenu: hasRowMenu ? openRowMenu : undefined,
-          });
-        })}
-      </div>
-    );
-  }
+  const strip = usePinnedStrip(allColumns, cells, jumpCells, pins, widths);
+  const body =
+    sortedRows.length === 0
+      ? emptyBody(loading, empty)
+      : rowsBody({
+          columns: allColumns,
+          sortedRows,
+          keys,
+          items,
+          plan,
+          atOfSlot,
+          totalSize,
+          rowElements,
+          pinnedElements,
+          strip,
+          pins,
+          controls,
+          flashSource,
+          selectable,
+          selection,
+          selectedKey,
+          hovered,
+          onRowContextMenu: hasRowMenu ? openRowMenu : undefined,
+        });
 
   // The table renders on every scroll step and row update; the tooltip only when its anchor moves.
   const actionsLabel = t('Actions');
@@ -291,15 +269,21 @@ function TableView<Row>({
     [hasRowMenu, actionsAnchor, actionsLabel],
   );
 
+  const onPointerOver = (event: ReactPointerEvent<HTMLDivElement>) => {
+    setHovered(rowIndexAt(event.target));
+    if (hasRowMenu) actionsTooltip.onPointerOver(event);
+  };
+
   return (
     <div
       ref={scrollRef}
       className="kit-table-scroll relative min-h-0 flex-1 overflow-auto scrollbar-thin"
       onScroll={updateEdges}
       onPointerMove={selection.onPointerMove}
-      onPointerOver={hasRowMenu ? actionsTooltip.onPointerOver : undefined}
+      onPointerOver={onPointerOver}
       onPointerLeave={() => {
         selection.onPointerLeave();
+        setHovered(null);
         actionsTooltip.clear();
       }}
     >
@@ -324,7 +308,7 @@ function TableView<Row>({
           someSelected={selection.someSelected}
           onToggleAll={selection.toggleAll}
         />
-        <div ref={bodyRef} role="rowgroup" className="kit-table-body">
+        <div ref={bodyRef} role="rowgroup" className="kit-table-body" onKeyDown={strip.hasStrip ? tabThroughStrip : undefined}>
           {body}
         </div>
       </div>

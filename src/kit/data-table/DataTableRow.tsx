@@ -1,8 +1,9 @@
 // One virtualised row, memoised on its inputs: unchanged rows do not render again. Rows are
 // elements with table roles rather than table rows: a row is laid out, styled and painted on its
 // own (`contain: strict`), so a row whose cells change costs that row alone; table cells cannot be
-// contained.
-import { memo, type CSSProperties, type ReactNode } from 'react';
+// contained. The cells of columns pinned to the right are drawn in the pinned strip
+// (`PinnedRowCells`), not in the row.
+import { memo, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { t } from '../text';
 import type { StickyPins } from './columnWidths';
 import { TableCheckbox } from './TableCheckbox';
@@ -23,7 +24,7 @@ export interface RowCell<Row> {
   /** The class of the cell while it flashes. */
   flashClassName: string;
   style: CSSProperties | undefined;
-  /** A pinned cell clips its content in an inner box, as the cell itself may stick. */
+  /** A pinned cell clips its content in an inner box, as the cell itself may stick or sit in the strip. */
   pinned: boolean;
   /** The edge a pinned cell casts its shade over, when it is the last pinned on its side. */
   shadeEdge: 'left' | 'right' | undefined;
@@ -36,9 +37,12 @@ export interface DataTableRowProps<Row> {
   top: number;
   /** The row's place among the rows for focus and assistive technology (`slotRing.ts`). */
   readingOrder: number;
+  /** The row's own cells: every column but those pinned to the right. */
   cells: readonly RowCell<Row>[];
   /** Index of the cell before which the spacer sits (the cell count when at the end). */
   spacerIndex: number;
+  /** Ids of the row's cells in the pinned strip, which assistive technology reads as the row's. */
+  owns: string | undefined;
   /** Whether the check-box cell sticks to the left edge. */
   checkboxSticky: boolean;
   /** Keys of the columns whose cells flash, joined by commas. */
@@ -46,6 +50,8 @@ export interface DataTableRowProps<Row> {
   checked: boolean;
   selected: boolean;
   focused: boolean;
+  /** The pointer is over the row or its cells in the pinned strip. */
+  hovered: boolean;
   selectable: boolean;
   /** False for rows a jump just brought in: texts only, with no check box unless checked and no buttons. */
   controls: boolean;
@@ -65,6 +71,8 @@ const CELL_CLASS = `h-[30px] flex-none px-3 whitespace-nowrap ${CELL_ALIGN}`;
 // each sticky cell is a layer of its own that every scroll frame paints and composites, and in a
 // table that fits a pinned cell already sits at its offset.
 const PINNED_CLASS = 'kit-pinned [[data-overflow-x]_&]:sticky [[data-overflow-x]_&]:z-[1]';
+// Cells pinned to the right sit in the pinned strip, which sticks as a whole.
+const STRIP_CELL_CLASS = 'kit-pinned';
 // Cells clip their text rather than hide it: a box with `overflow: hidden` can still be scrolled,
 // so each is a scroll container with a paint layer of its own that every frame's layout, pre-paint
 // and layer pass visit; a clipped box is a plain box and cuts its text off with the same ellipsis.
@@ -99,16 +107,18 @@ export function rowCells<Row>(
 ): RowCell<Row>[] {
   return columns.map((column) => {
     const pin = pins.pins[column.key];
-    const className = joinClasses(CELL_CLASS, pin ? PINNED_CLASS : CLIPPED_CLASS, column.className);
+    const sticks = pin?.edge === 'left';
+    const className = joinClasses(CELL_CLASS, sticks ? PINNED_CLASS : pin ? STRIP_CELL_CLASS : CLIPPED_CLASS, column.className);
     return {
       key: column.key,
       render: column.render,
       activation: activations[column.key],
       className,
       flashClassName: `${className} cell-flash`,
-      style: cellStyle(widths?.[column.key], pin ? { [pin.edge]: pin.offset } : undefined),
+      style: cellStyle(widths?.[column.key], sticks ? { left: pin.offset } : undefined),
       pinned: pin !== undefined,
-      shadeEdge: pin?.shade ? pin.edge : undefined,
+      // The strip casts the right pins' shade as a whole.
+      shadeEdge: sticks && pin.shade ? 'left' : undefined,
     };
   });
 }
@@ -134,6 +144,42 @@ function ActivationButton<Row>({ row, activation, children }: { row: Row; activa
   );
 }
 
+/**
+ * The element of one cell of `row`, for the row and for the pinned strip alike; `id` names a cell
+ * of the strip for the row that owns it.
+ */
+export function cellElement<Row>(cell: RowCell<Row>, row: Row, controls: boolean, flashing: readonly string[] | null, id?: string): ReactElement {
+  const activation = cell.activation;
+  let content = cell.render(row);
+  if (activation && (!activation.canActivate || activation.canActivate(row))) {
+    content = controls ? (
+      <ActivationButton row={row} activation={activation}>
+        {content}
+      </ActivationButton>
+    ) : (
+      <span className={ACTIVATION_CLASS}>{content}</span>
+    );
+  }
+  const flash = flashing !== null && flashing.includes(cell.key);
+  return (
+    <div
+      key={cell.key}
+      id={id}
+      role="cell"
+      data-col-key={cell.key}
+      data-flash={flash ? '' : undefined}
+      data-sticky-edge={cell.shadeEdge}
+      className={flash ? cell.flashClassName : cell.className}
+      style={cell.style}
+    >
+      {cell.pinned ? <div className={PINNED_CONTENT_CLASS}>{content}</div> : content}
+    </div>
+  );
+}
+
+/** The columns whose cells flash, from the joined keys a row is handed. */
+export const flashingKeys = (flashTokens: string): string[] | null => (flashTokens === '' ? null : flashTokens.split(','));
+
 function DataTableRowView<Row>({
   row,
   index,
@@ -141,47 +187,24 @@ function DataTableRowView<Row>({
   readingOrder,
   cells,
   spacerIndex,
+  owns,
   checkboxSticky,
   flashTokens,
   checked,
   selected,
   focused,
+  hovered,
   selectable,
   controls,
   onRowHover,
   onCheckRow,
   onRowContextMenu,
 }: DataTableRowProps<Row>) {
-  const flashing = flashTokens === '' ? null : flashTokens.split(',');
+  const flashing = flashingKeys(flashTokens);
   const children: ReactNode[] = [];
   for (let at = 0; at < cells.length; at += 1) {
     if (at === spacerIndex) children.push(SPACER);
-    const cell = cells[at];
-    const activation = cell.activation;
-    let content = cell.render(row);
-    if (activation && (!activation.canActivate || activation.canActivate(row))) {
-      content = controls ? (
-        <ActivationButton row={row} activation={activation}>
-          {content}
-        </ActivationButton>
-      ) : (
-        <span className={ACTIVATION_CLASS}>{content}</span>
-      );
-    }
-    const flash = flashing !== null && flashing.includes(cell.key);
-    children.push(
-      <div
-        key={cell.key}
-        role="cell"
-        data-col-key={cell.key}
-        data-flash={flash ? '' : undefined}
-        data-sticky-edge={cell.shadeEdge}
-        className={flash ? cell.flashClassName : cell.className}
-        style={cell.style}
-      >
-        {cell.pinned ? <div className={PINNED_CONTENT_CLASS}>{content}</div> : content}
-      </div>,
-    );
+    children.push(cellElement(cells[at], row, controls, flashing));
   }
   if (spacerIndex >= cells.length) children.push(SPACER);
 
@@ -190,10 +213,12 @@ function DataTableRowView<Row>({
       role="row"
       aria-rowindex={index + 2}
       data-index={index}
+      aria-owns={owns}
       style={readingOrder === 0 ? { top } : { top, readingOrder: String(readingOrder) }}
       data-checked={checked ? '' : undefined}
       data-selected={selected ? '' : undefined}
       data-focused={focused ? '' : undefined}
+      data-hovered={hovered ? '' : undefined}
       className={focused ? ROW_CLASS_FOCUSED : ROW_CLASS}
       onPointerEnter={() => onRowHover(index)}
       onContextMenu={
@@ -229,11 +254,13 @@ const ROW_PROP_NAMES = [
   'readingOrder',
   'cells',
   'spacerIndex',
+  'owns',
   'checkboxSticky',
   'flashTokens',
   'checked',
   'selected',
   'focused',
+  'hovered',
   'selectable',
   'controls',
   'onRowHover',

@@ -1,7 +1,8 @@
 import { useLayoutEffect, useRef } from 'react';
 const BOX_CLASS = 'size-3.5 cursor-pointer accent-[var(--tv-action)]';
 const VISIBLE_CLASS = `${BOX_CLASS} opacity-100`;
-const HOVER_CLASS = `${BOX_CLASS} opacity-0 group-hover:opacity-100 focus-visible:opacity-100`;
+// A row's check box shows while the pointer is over the row, also over its cells in the pinned strip.
+const HOVER_CLASS = `${BOX_CLASS} opacity-0 group-hover:opacity-100 group-data-[hovered]:opacity-100 focus-visible:opacity-100`;
 
 interface TableCheckboxProps {
   checked: boolean;

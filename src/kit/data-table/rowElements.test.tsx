@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { DataTableRowProps } from './DataTableRow';
-import { createRowElements } from './rowElements';
+import type { PinnedRowCellsProps } from './PinnedRowCells';
+import { createPinnedElements, createRowElements } from './rowElements';
 
 type Row = { id: string };
 const noop = () => {};
@@ -11,15 +12,34 @@ const props = (over: Partial<DataTableRowProps<Row>> = {}): DataTableRowProps<Ro
   readingOrder: 0,
   cells: [],
   spacerIndex: 0,
+  owns: undefined,
   checkboxSticky: false,
   flashTokens: '',
   checked: false,
   selected: false,
   focused: false,
+  hovered: false,
   selectable: true,
   controls: true,
   onRowHover: noop,
   onCheckRow: noop,
+  onRowContextMenu: undefined,
+  ...over,
+});
+
+const pinnedProps = (over: Partial<PinnedRowCellsProps<Row>> = {}): PinnedRowCellsProps<Row> => ({
+  row: { id: 'a' },
+  index: 3,
+  top: 90,
+  readingOrder: 0,
+  cells: [],
+  ids: [],
+  flashTokens: '',
+  checked: false,
+  selected: false,
+  focused: false,
+  hovered: false,
+  controls: true,
   onRowContextMenu: undefined,
   ...over,
 });
@@ -34,11 +54,13 @@ describe('row elements', () => {
       { readingOrder: 1 },
       { cells: [] },
       { spacerIndex: 1 },
+      { owns: 't-0-0' },
       { checkboxSticky: true },
       { flashTokens: 'cpu' },
       { checked: true },
       { selected: true },
       { focused: true },
+      { hovered: true },
       { selectable: false },
       { controls: false },
       { onRowHover: () => {} },
@@ -65,5 +87,31 @@ describe('row elements', () => {
     expect(second).not.toBe(first);
     expect([first.key, second.key]).toEqual(['0', '1']);
     expect(elements.element(0, { ...shared })).toBe(first);
+  });
+
+  it('hands a slot its strip cells as they were while every prop is the same, and new ones when any prop changes', () => {
+    const base = pinnedProps();
+    const changes: Partial<PinnedRowCellsProps<Row>>[] = [
+      { row: { id: 'a' } },
+      { index: 4 },
+      { top: 120 },
+      { readingOrder: 1 },
+      { cells: [] },
+      { ids: [] },
+      { flashTokens: 'cpu' },
+      { checked: true },
+      { selected: true },
+      { focused: true },
+      { hovered: true },
+      { controls: false },
+      { onRowContextMenu: () => {} },
+    ];
+    expect(changes.map((change) => Object.keys(change)[0]).sort()).toEqual(Object.keys(base).sort());
+    for (const change of changes) {
+      const elements = createPinnedElements<Row>();
+      const first = elements.element(0, base);
+      expect(elements.element(0, { ...base })).toBe(first);
+      expect(elements.element(0, pinnedProps(change)), Object.keys(change)[0]).not.toBe(first);
+    }
   });
 });

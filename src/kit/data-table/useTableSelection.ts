@@ -1,6 +1,7 @@
 // Check-box selection of a data table. The selection itself belongs to the caller; this keeps the
 // keyboard cursor, the hovered row and the range gesture, and always emits a new set.
 import { useCallback, useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent, type RefObject } from 'react';
+import { rowIndexAt } from './rowTargets';
 import { decideTableKey, NO_CURSOR, type KeyboardCursor } from './tableKeys';
 
 const EMPTY: ReadonlySet<string> = new Set();
@@ -73,8 +74,7 @@ export function useTableSelection({ selectable, selectedKeys, onSelectedKeysChan
   }, []);
 
   const onPointerMove = useCallback((event: ReactPointerEvent<HTMLElement>) => {
-    const row = (event.target as Element).closest?.('[role="row"][data-index]');
-    hoveredRef.current = row ? Number(row.getAttribute('data-index')) : null;
+    hoveredRef.current = rowIndexAt(event.target);
   }, []);
 
   const onPointerLeave = useCallback(() => {

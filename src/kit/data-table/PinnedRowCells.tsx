@@ -1,0 +1,100 @@
+// One row's cells in the pinned strip: the columns pinned to the right are drawn in one sticky
+// strip beside the rows rather than as sticky cells in every row, since each sticky cell is a
+// compositor layer of its own that every frame paints and composites; the strip is one. A row's
+// strip cells stand at the row's offset, carry its state (checked, selected, focused, hovered) for
+// its tint, and are owned by the row for assistive technology. Memoised like the rows.
+import { memo } from 'react';
+import { cellElement, flashingKeys, type RowCell } from './DataTableRow';
+import type { ContextMenuPoint } from './types';
+
+export interface PinnedRowCellsProps<Row> {
+  row: Row;
+  index: number;
+  /** Offset of the row's top in the table body. */
+  top: number;
+  readingOrder: number;
+  /** The cells of the columns pinned to the right. */
+  cells: readonly RowCell<Row>[];
+  /** Ids of the cells, in order (`pinnedCellIds`). */
+  ids: readonly string[];
+  flashTokens: string;
+  checked: boolean;
+  selected: boolean;
+  focused: boolean;
+  hovered: boolean;
+  controls: boolean;
+  onRowContextMenu?: (row: Row, point: ContextMenuPoint) => void;
+}
+
+const CELLS_CLASS = 'kit-pinned-row pointer-events-auto absolute right-0 left-0 flex h-[30px] [contain:strict]';
+
+function PinnedRowCellsView<Row>({
+  row,
+  index,
+  top,
+  readingOrder,
+  cells,
+  ids,
+  flashTokens,
+  checked,
+  selected,
+  focused,
+  hovered,
+  controls,
+  onRowContextMenu,
+}: PinnedRowCellsProps<Row>) {
+  const flashing = flashingKeys(flashTokens);
+  return (
+    <div
+      role="none"
+      data-pinned-row=""
+      data-index={index}
+      style={readingOrder === 0 ? { top } : { top, readingOrder: String(readingOrder) }}
+      data-checked={checked ? '' : undefined}
+      data-selected={selected ? '' : undefined}
+      data-focused={focused ? '' : undefined}
+      data-hovered={hovered ? '' : undefined}
+      className={CELLS_CLASS}
+      onContextMenu={
+        onRowContextMenu
+          ? (event) => {
+              event.preventDefault();
+              onRowContextMenu(row, { clientX: event.clientX, clientY: event.clientY });
+            }
+          : undefined
+      }
+    >
+      {cells.map((cell, at) => cellElement(cell, row, controls, flashing, ids[at]))}
+    </div>
+  );
+}
+
+const PINNED_PROP_NAMES = [
+  'row',
+  'index',
+  'top',
+  'readingOrder',
+  'cells',
+  'ids',
+  'flashTokens',
+  'checked',
+  'selected',
+  'focused',
+  'hovered',
+  'controls',
+  'onRowContextMenu',
+] as const;
+// Every prop is compared: a prop added here and left out of the list fails to type-check.
+const EVERY_PROP_COMPARED: Exclude<keyof PinnedRowCellsProps<unknown>, (typeof PINNED_PROP_NAMES)[number]> extends never ? true : never = true;
+void EVERY_PROP_COMPARED;
+
+/** Whether a row's strip cells render the same for both props (compared without listing keys, as the rows). */
+export function samePinnedProps<Row>(a: PinnedRowCellsProps<Row>, b: PinnedRowCellsProps<Row>): boolean {
+  for (let at = 0; at < PINNED_PROP_NAMES.length; at += 1) {
+    const name = PINNED_PROP_NAMES[at];
+    if (!Object.is(a[name], b[name])) return false;
+  }
+  return true;
+}
+
+export const PinnedRowCells = memo(PinnedRowCellsView, samePinnedProps) as typeof PinnedRowCellsView;

@@ -1,0 +1,10 @@
+// The elements that stand for a rendered row: the row itself and its cells in the pinned strip.
+// Both carry the row's index, so the pointer over either is over that row.
+
+export const ROW_ELEMENTS = '[role="row"][data-index], [data-pinned-row][data-index]';
+
+/** The index of the rendered row `target` is in (its row or its strip cells), or null. */
+export function rowIndexAt(target: EventTarget | null): number | null {
+  const element = target instanceof Element ? target.closest<HTMLElement>(ROW_ELEMENTS) : null;
+  return element ? Number(element.dataset.index) : null;
+}

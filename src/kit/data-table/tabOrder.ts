@@ -1,0 +1,50 @@
+// Tab order through rows whose pinned cells stand apart, in the pinned strip: a row's own controls,
+// then its strip cells' controls, then the next row's, as if the strip cells stood at the end of
+// their row. The browser's own order would go through every row and only then the strip.
+import type { KeyboardEvent } from 'react';
+import { ROW_ELEMENTS } from './rowTargets';
+
+/** The controls of one row (`part` 'row') or of its strip cells (`part` 'strip'). */
+export interface TabGroup<Stop> {
+  index: number;
+  part: 'row' | 'strip';
+  stops: readonly Stop[];
+}
+
+/**
+ * The control Tab (or Shift+Tab, `backwards`) moves to from `current`, in row order with each
+ * row's strip cells after its own; null when `current` is none of them or the move leaves the
+ * rows, which the browser's own order then does.
+ */
+export function nextTabStop<Stop>(groups: readonly TabGroup<Stop>[], current: Stop, backwards: boolean): Stop | null {
+  const ordered = groups.slice().sort((a, b) => a.index - b.index || (a.part === b.part ? 0 : a.part === 'row' ? -1 : 1));
+  const stops = ordered.flatMap((group) => group.stops);
+  const at = stops.indexOf(current);
+  if (at < 0) return null;
+  return stops[backwards ? at - 1 : at + 1] ?? null;
+}
+
+/** What can take focus by Tab inside a row's cells. */
+export const TABBABLE = 'button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), a[href], [tabindex]:not([tabindex="-1"])';
+
+/** The tab groups of the rendered rows and strip cells inside `body`. */
+export function tabGroupsOf(body: Element): TabGroup<HTMLElement>[] {
+  const groups: TabGroup<HTMLElement>[] = [];
+  for (const element of body.querySelectorAll<HTMLElement>(ROW_ELEMENTS)) {
+    groups.push({
+      index: Number(element.dataset.index),
+      part: element.hasAttribute('data-pinned-row') ? 'strip' : 'row',
+      stops: [...element.querySelectorAll<HTMLElement>(TABBABLE)],
+    });
+  }
+  return groups;
+}
+
+/** Key-down on the table body: Tab goes from a row's controls to its strip cells' and on to the next row's. */
+export function tabThroughStrip(event: KeyboardEvent<HTMLElement>): void {
+  if (event.key !== 'Tab' || event.altKey || event.ctrlKey || event.metaKey) return;
+  const next = nextTabStop(tabGroupsOf(event.currentTarget), event.target as HTMLElement, event.shiftKey);
+  if (!next) return;
+  event.preventDefault();
+  next.focus();
+}

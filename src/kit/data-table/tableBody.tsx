@@ -1,0 +1,138 @@
+// The body of the table: the rendered rows in their slots' document order and, beside them, the
+// pinned strip with the rows' cells of the columns pinned to the right. The strip sticks to the
+// right edge as one element, and its cells stand at their rows' offsets.
+import type { ReactNode } from 'react';
+import { t } from '../text';
+import type { StickyPins } from './columnWidths';
+import type { RowElements, SlotElements } from './rowElements';
+import type { PinnedRowCellsProps } from './PinnedRowCells';
+import type { SlotPlan } from './slotRing';
+import { TableRowsSkeleton } from './TableSkeleton';
+import type { ContextMenuPoint, DataTableColumn } from './types';
+import type { PinnedStrip } from './usePinnedStrip';
+import type { TableSelection } from './useTableSelection';
+
+// The strip reads after every row (whose reading orders count the rendered rows), so Tab from the
+// header reaches the rows first.
+const STRIP_READING_ORDER = '1000000';
+const STRIP_CLASS = 'kit-pinned-strip pointer-events-none sticky right-0 z-[1] ml-auto [reading-flow:source-order]';
+
+/** The body of a table without rows: its skeleton while loading, else the empty note. */
+export function emptyBody(loading: boolean, empty: ReactNode): ReactNode {
+  return loading ? (
+    <div role="row">
+      <div role="cell" className="p-0">
+        <TableRowsSkeleton />
+      </div>
+    </div>
+  ) : (
+    <div role="row">
+      <div role="cell" className="py-10 text-center text-[12.5px] text-tertiary">
+        {empty ?? t('No items')}
+      </div>
+    </div>
+  );
+}
+
+export interface RowsBodyInput<Row> {
+  columns: readonly DataTableColumn<Row>[];
+  sortedRows: readonly Row[];
+  keys: readonly string[];
+  items: readonly { index: number; start: number }[];
+  plan: SlotPlan;
+  /** The rendered row of each slot, by slot number. */
+  atOfSlot: readonly number[];
+  totalSize: number;
+  rowElements: RowElements<Row>;
+  pinnedElements: SlotElements<PinnedRowCellsProps<Row>>;
+  strip: PinnedStrip<Row>;
+  pins: StickyPins;
+  controls: boolean;
+  flashSource: ReadonlySet<string> | null;
+  selectable: boolean;
+  selection: TableSelection;
+  selectedKey: string | null | undefined;
+  hovered: number | null;
+  onRowContextMenu: ((row: Row, point: ContextMenuPoint) => void) | undefined;
+}
+
+/** The rendered rows and the pinned strip. */
+export function rowsBody<Row>(input: RowsBodyInput<Row>): ReactNode {
+  const { columns, sortedRows, keys, items, plan, atOfSlot, strip, pins, controls, flashSource, selectable, selection, selectedKey, hovered } = input;
+  const rows: ReactNode[] = [];
+  const stripRows: ReactNode[] = [];
+  for (const slot of plan.order) {
+    const at = atOfSlot[slot];
+    const item = items[at];
+    const row = sortedRows[item.index];
+    const key = keys[item.index];
+    let flashTokens = '';
+    if (flashSource) {
+      flashTokens = columns
+        .filter((column) => flashSource.has(`${key}:${column.key}`))
+        .map((column) => column.key)
+        .join(',');
+    }
+    const checked = selectable && selection.selected.has(key);
+    const selected = selectedKey !== undefined && selectedKey !== null && key === selectedKey;
+    const focused = selectable && selection.focusIndex === item.index;
+    const isHovered = hovered === item.index;
+    const ids = strip.ids.of(slot);
+    rows.push(
+      input.rowElements.element(slot, {
+        row,
+        index: item.index,
+        top: item.start,
+        readingOrder: plan.reading[at],
+        cells: controls ? strip.rowCells : strip.jumpRowCells,
+        spacerIndex: pins.spacerIndex,
+        owns: ids.owns,
+        checkboxSticky: pins.checkboxSticky,
+        controls,
+        flashTokens,
+        checked,
+        selected,
+        focused,
+        hovered: isHovered,
+        selectable,
+        onRowHover: selection.onRowHover,
+        onCheckRow: selection.checkRow,
+        onRowContextMenu: input.onRowContextMenu,
+      }),
+    );
+    if (!strip.hasStrip) continue;
+    stripRows.push(
+      input.pinnedElements.element(slot, {
+        row,
+        index: item.index,
+        top: item.start,
+        readingOrder: plan.reading[at],
+        cells: controls ? strip.stripCells : strip.jumpStripCells,
+        ids: ids.ids,
+        flashTokens,
+        checked,
+        selected,
+        focused,
+        hovered: isHovered,
+        controls,
+        onRowContextMenu: input.onRowContextMenu,
+      }),
+    );
+  }
+  return (
+    <div className="relative [reading-flow:source-order]" style={{ height: input.totalSize }}>
+      {rows}
+      {strip.hasStrip && (
+        <div
+          role="none"
+          data-pinned-strip=""
+          data-sticky-edge="right"
+          className={STRIP_CLASS}
+          style={{ width: strip.stripWidth, height: input.totalSize, readingOrder: STRIP_READING_ORDER }}
+        >
+          {stripRows}
+        </div>
+      )}
+    </div>
+  );
+}
