@@ -7,6 +7,7 @@ import { memo, type CSSProperties, type ReactElement, type ReactNode } from 'rea
 import { t } from '../text';
 import type { StickyPins } from './columnWidths';
 import { TableCheckbox } from './TableCheckbox';
+import { samePropsBy } from './sameProps';
 import type { ContextMenuPoint, DataTableColumn } from './types';
 
 export interface RowActivation<Row> {
@@ -271,17 +272,7 @@ const ROW_PROP_NAMES = [
 const EVERY_PROP_COMPARED: Exclude<keyof DataTableRowProps<unknown>, (typeof ROW_PROP_NAMES)[number]> extends never ? true : never = true;
 void EVERY_PROP_COMPARED;
 
-/**
- * Whether a row renders the same for both props. React's own comparison lists the props' keys on
- * every call, which for every rendered row in every scroll frame is garbage a collection has to
- * take back mid-scroll.
- */
-export function sameRowProps<Row>(a: DataTableRowProps<Row>, b: DataTableRowProps<Row>): boolean {
-  for (let at = 0; at < ROW_PROP_NAMES.length; at += 1) {
-    const name = ROW_PROP_NAMES[at];
-    if (!Object.is(a[name], b[name])) return false;
-  }
-  return true;
-}
+/** Whether a row renders the same for both props. */
+export const sameRowProps: <Row>(a: DataTableRowProps<Row>, b: DataTableRowProps<Row>) => boolean = samePropsBy(ROW_PROP_NAMES);
 
 export const DataTableRow = memo(DataTableRowView, sameRowProps) as typeof DataTableRowView;

@@ -5,6 +5,7 @@
 // its tint, and are owned by the row for assistive technology. Memoised like the rows.
 import { memo } from 'react';
 import { cellElement, flashingKeys, type RowCell } from './DataTableRow';
+import { samePropsBy } from './sameProps';
 import type { ContextMenuPoint } from './types';
 
 export interface PinnedRowCellsProps<Row> {
@@ -88,13 +89,7 @@ const PINNED_PROP_NAMES = [
 const EVERY_PROP_COMPARED: Exclude<keyof PinnedRowCellsProps<unknown>, (typeof PINNED_PROP_NAMES)[number]> extends never ? true : never = true;
 void EVERY_PROP_COMPARED;
 
-/** Whether a row's strip cells render the same for both props (compared without listing keys, as the rows). */
-export function samePinnedProps<Row>(a: PinnedRowCellsProps<Row>, b: PinnedRowCellsProps<Row>): boolean {
-  for (let at = 0; at < PINNED_PROP_NAMES.length; at += 1) {
-    const name = PINNED_PROP_NAMES[at];
-    if (!Object.is(a[name], b[name])) return false;
-  }
-  return true;
-}
+/** Whether a row's strip cells render the same for both props. */
+export const samePinnedProps: <Row>(a: PinnedRowCellsProps<Row>, b: PinnedRowCellsProps<Row>) => boolean = samePropsBy(PINNED_PROP_NAMES);
 
 export const PinnedRowCells = memo(PinnedRowCellsView, samePinnedProps) as typeof PinnedRowCellsView;
