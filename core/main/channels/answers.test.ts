@@ -2,17 +2,7 @@
 // answer that does not fit fails the call with one error naming the member, logged once, and the
 // window never sees the wrong shape.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { memberByName } from '../../../bridge/members/index.js';
-import { IpcMain } from '../../../platform/desktop/ipc-main.js';
-import { registerChannelTables } from './registration.js';
-
-/** Registers one member's handler answering `reply`, as the app registers its tables, and calls it. */
-async function call(member: string, args: unknown[], reply: unknown) {
-  const channel = memberByName(member)!.channel!;
-  const ipc = new IpcMain();
-  registerChannelTables(ipc, [{ owner: 'backend', channels: { [channel]: async () => reply } }]);
-  return { channel, answer: await ipc.invoke({ sender: {} } as never, channel, args) };
-}
+import { callMember as call, expectAnswerRefused } from './answerCalls.test-support.js';
 
 const design = { id: 'd1', name: 'Landing', updatedAt: '2027-01-01T00:00:00Z', pages: [{ id: 'p1', name: 'Page 1', objects: [], links: [] }] };
 const diagram = { id: 'a1', name: 'System', updatedAt: '2027-01-01T00:00:00Z', nodes: [], views: [{ id: 'v1', name: 'Main', edges: [] }] };
@@ -32,17 +22,7 @@ describe('answers read by their schema', () => {
     ['a created board without its record', 'boardsCreate', ['t1', { title: 'Board' }], { id: 'b1' }, 'board: Invalid input: expected object, received undefined'],
     ['a transcription inside its reply', 'voiceTranscribe', ['t1', { bytes: new Uint8Array([1]), filename: 'a.webm' }, null], { result: { text: 'hello' } }, 'text: Invalid input: expected string, received undefined'],
     ['a transcription that is a number', 'voiceTranscribe', ['t1', { bytes: new Uint8Array([1]), filename: 'a.webm' }, null], { text: 42 }, 'text: Invalid input: expected string, received number'],
-  ])('%s fails the call with one error naming the member, logged once', async (_case, member, args, reply, issue) => {
-    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const { channel, answer } = await call(member, args, reply);
-    expect(answer.ok).toBe(false);
-    const error = answer.ok ? '' : answer.error;
-    expect(error).toContain(`Error invoking remote method '${channel}'`);
-    expect(error).toContain(`${member}: the answer does not have the expected shape: `);
-    expect(error).toContain(issue);
-    expect(log).toHaveBeenCalledTimes(1);
-    expect(String(log.mock.calls[0][0])).toContain(`${member}: the answer does not have the expected shape: `);
-  });
+  ])('%s fails the call with one error naming the member, logged once', (_case, member, args, reply, issue) => expectAnswerRefused(member, args, reply, issue));
 
   it('hands on what fits as the schema reads it: defaults filled in, list rows cut to their fields, drawn objects whole', async () => {
     const log = vi.spyOn(console, 'error');
@@ -165,12 +145,7 @@ describe('cloud, team, account and conversation answers read by their schema', (
     ['a grant proposal that is a list', 'peltoGetPermissionGrantProposal', ['t1', 'p1'], [{ status: 'pending' }], 'Invalid input: expected object, received array'],
     ['a sign-in step of no known kind', 'peltoGetRuntimeLogin', ['t1', 'r1'], { attemptId: 'a1', state: 'awaiting_authorization', step: { kind: 'qr' } }, 'step.kind'],
     ['a sign-in code flag that is text', 'peltoSubmitRuntimeLoginCode', ['t1', 'r1', 'a1', '123'], { attemptId: 'a1', state: 'starting', codeSubmitted: 'yes' }, 'codeSubmitted: Invalid input: expected boolean, received string'],
-  ])('%s fails the call with one error naming the member, logged once', async (_case, member, args, reply, issue) => {
-    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const { answer } = await call(member, args, reply);
-    expect(answer.ok ? '' : answer.error).toContain(`${member}: the answer does not have the expected shape: ${issue}`);
-    expect(log).toHaveBeenCalledTimes(1);
-  });
+  ])('%s fails the call with one error naming the member, logged once', (_case, member, args, reply, issue) => expectAnswerRefused(member, args, reply, issue));
 
   it.each<[string, string, unknown[], unknown, unknown]>([
     ['an access record with its gaps', 'peltoGetBindingAccess', ['t1', 'linode-accounts', 'b1'], { memberAllowList: ['u1', 3, 'u2'], ownerUserId: '', userIds: ['u1'] }, { memberAllowList: ['u1', 'u2'], ownerUserId: null, updatedBy: null, updatedAt: null, userIds: ['u1'] }],
@@ -234,12 +209,7 @@ describe('team runtime, file, credential and Home answers read by their schema',
     ['activity whose members are no list', 'peltoGetTeamActivity', ['t1', '7d'], { ...activity, members: { u1: [] } }, 'members: Invalid input: expected array, received object'],
     ['statistics without the range before', 'peltoGetAgentStats', ['t1', { range: '7d' }], { ...stats, previous: undefined }, 'previous: Invalid input: expected object, received undefined'],
     ['statistics whose turns are text', 'peltoGetAgentStats', ['t1', { range: '7d' }], { ...stats, current: { ...counts, turns: 'two' } }, 'current.turns: Invalid input: expected number, received string'],
-  ])('%s fails the call with one error naming the member, logged once', async (_case, member, args, reply, issue) => {
-    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const { answer } = await call(member, args, reply);
-    expect(answer.ok ? '' : answer.error).toContain(`${member}: the answer does not have the expected shape: ${issue}`);
-    expect(log).toHaveBeenCalledTimes(1);
-  });
+  ])('%s fails the call with one error naming the member, logged once', (_case, member, args, reply, issue) => expectAnswerRefused(member, args, reply, issue));
 
   it.each<[string, string, unknown[], unknown, unknown]>([
     [

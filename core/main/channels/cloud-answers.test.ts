@@ -2,23 +2,7 @@
 // the call with one error naming the member and the field, logged once; an answer that fits
 // reaches the window as the identity, cluster and console screens read it, defaults filled in.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { memberByName } from '../../../bridge/members/index.js';
-import { IpcMain } from '../../../platform/desktop/ipc-main.js';
-import { registerChannelTables } from './registration.js';
-
-/** Registers one member's handler answering `reply`, as the app registers its tables, and calls it. */
-async function call(member: string, args: unknown[], reply: unknown) {
-  const channel = memberByName(member)!.channel!;
-  const ipc = new IpcMain();
-  registerChannelTables(ipc, [{ owner: 'backend', channels: { [channel]: async () => reply } }]);
-  return { channel, answer: await ipc.invoke({ sender: {} } as never, channel, args) };
-}
-
-async function read(member: string, args: unknown[], reply: unknown) {
-  const { answer } = await call(member, args, reply);
-  if (!answer.ok) throw new Error(answer.error);
-  return answer.value;
-}
+import { expectAnswerRefused, readMember as read } from './answerCalls.test-support.js';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -39,16 +23,7 @@ describe('cloud answers read by their schemas', () => {
     ['a D1 database nested one level too deep', 'peltoGetCloudflareD1Database', ['t1', 'cf1', 'db1'], { database: { uuid: 'db1', name: 'main' } }, 'uuid: Invalid input: expected string, received undefined'],
     ['a D1 database opened without its connection', 'peltoOpenCloudflareD1InDatabases', ['t1', 'cf1', 'db1'], { name: 'main' }, 'connectionId: Invalid input: expected string, received undefined'],
     ['a Firebase project that is text', 'peltoGetFirebaseProject', ['t1', 'p1', 'sa1'], 'ACTIVE', 'Invalid input: expected object, received string'],
-  ])('%s fails the call with one error naming the member, logged once', async (_case, member, args, reply, issue) => {
-    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const { channel, answer } = await call(member, args, reply);
-    expect(answer.ok).toBe(false);
-    const error = answer.ok ? '' : answer.error;
-    expect(error).toContain(`Error invoking remote method '${channel}'`);
-    expect(error).toContain(`${member}: the answer does not have the expected shape: ${issue}`);
-    expect(log).toHaveBeenCalledTimes(1);
-    expect(String(log.mock.calls[0][0])).toContain(`[bridge] ${member}: the answer does not have the expected shape: `);
-  });
+  ])('%s fails the call with one error naming the member, logged once', (_case, member, args, reply, issue) => expectAnswerRefused(member, args, reply, issue));
 
   it('reads the permission summaries as their panes read them: lists defaulted, texts kept', async () => {
     const log = vi.spyOn(console, 'error');

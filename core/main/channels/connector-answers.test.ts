@@ -2,23 +2,7 @@
 // fails the call with one error naming the member and the field, logged once; an answer that fits
 // reaches the window as the screens read it, defaults filled in.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { memberByName } from '../../../bridge/members/index.js';
-import { IpcMain } from '../../../platform/desktop/ipc-main.js';
-import { registerChannelTables } from './registration.js';
-
-/** Registers one member's handler answering `reply`, as the app registers its tables, and calls it. */
-async function call(member: string, args: unknown[], reply: unknown) {
-  const channel = memberByName(member)!.channel!;
-  const ipc = new IpcMain();
-  registerChannelTables(ipc, [{ owner: 'backend', channels: { [channel]: async () => reply } }]);
-  return { channel, answer: await ipc.invoke({ sender: {} } as never, channel, args) };
-}
-
-async function read(member: string, args: unknown[], reply: unknown) {
-  const { answer } = await call(member, args, reply);
-  if (!answer.ok) throw new Error(answer.error);
-  return answer.value;
-}
+import { expectAnswerRefused, readMember as read } from './answerCalls.test-support.js';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -36,16 +20,7 @@ describe('connector answers read by their schemas', () => {
     ['a webhook list that is a bare list', 'peltoListWebhooks', ['t1'], [{ id: 'w1' }], 'Invalid input: expected object, received array'],
     ['a connector summary that is text', 'peltoListTeamConnectors', ['t1'], 'unavailable', 'Invalid input: expected object, received string'],
     ['a PostHog sign-in without its outcome', 'peltoStartPosthogOAuth', ['t1', { label: 'Prod' }], { bindingId: 'b1' }, 'ok: Invalid input: expected boolean, received undefined'],
-  ])('%s fails the call with one error naming the member, logged once', async (_case, member, args, reply, issue) => {
-    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const { channel, answer } = await call(member, args, reply);
-    expect(answer.ok).toBe(false);
-    const error = answer.ok ? '' : answer.error;
-    expect(error).toContain(`Error invoking remote method '${channel}'`);
-    expect(error).toContain(`${member}: the answer does not have the expected shape: ${issue}`);
-    expect(log).toHaveBeenCalledTimes(1);
-    expect(String(log.mock.calls[0][0])).toContain(`[bridge] ${member}: the answer does not have the expected shape: `);
-  });
+  ])('%s fails the call with one error naming the member, logged once', (_case, member, args, reply, issue) => expectAnswerRefused(member, args, reply, issue));
 
   it('reads code-host lists bare or wrapped, in either case, with the texts a row shows', async () => {
     const log = vi.spyOn(console, 'error');
