@@ -156,9 +156,8 @@ describe('AWS console pages', () => {
     // The ticker's own events, not the last group's still shown while the link opens: a click on
     // Live there would turn the tail on in a view that is about to go.
     await live.locator('[data-log-event]', { hasText: /tick \d+/ }).first().waitFor({ timeout: 15_000 });
-    const liveButton = ticker.getByRole('button', { name: 'Live', exact: true });
-    await liveButton.click();
-    await expect.poll(() => liveButton.getAttribute('aria-pressed')).toBe('true');
+    await ticker.getByRole('button', { name: 'Live', exact: true }).click();
+    await ticker.getByRole('button', { name: 'Live', exact: true, pressed: true }).waitFor();
     const lastTick = async () => Number((await live.locator('[data-log-event]').last().textContent())?.match(/tick (\d+)/)?.[1] ?? -1);
     const before = await expect.poll(lastTick, { timeout: 10_000 }).toBeGreaterThan(0).then(lastTick);
     // The stand-in writes an event a second; the tail polls every 3 s and appends them.
@@ -170,8 +169,8 @@ describe('AWS console pages', () => {
     await ticker.getByRole('textbox', { name: 'Filter pattern' }).fill('tick 7');
     await ticker.getByRole('textbox', { name: 'Filter pattern' }).press('Enter');
     const found = async () => (await live.locator('[data-log-event]').allTextContents()).map((line) => line.replace(/^.*tick /, ''));
-    await expect.poll(async () => (await found()).every((number) => number.includes('7')), { timeout: 10_000 }).toBe(true);
-    expect((await found()).length).toBeGreaterThan(0);
+    // Some events are found, and every one of them holds the term.
+    await expect.poll(async () => ((events) => events.length > 0 && events.every((number) => number.includes('7')))(await found()), { timeout: 10_000 }).toBe(true);
   });
 
   it('opens a function, shows an environment value only when asked, edits its memory and invokes it with its log tail', async () => {

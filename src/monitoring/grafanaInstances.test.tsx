@@ -1,20 +1,16 @@
 import { act, cleanup, render, renderHook, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { answeringWindowApi, clearWindowApi } from '../api/fakeWindowApi.test-support';
 import { queryClient } from '../lib/queryClient';
 import { useGrafanaInstances } from './grafanaInstances';
 import { GrafanaInstancesList } from './lists/GrafanaLists';
 
-type Member = (...args: unknown[]) => Promise<unknown>;
-const answering = (answers: Record<string, Member>) => {
-  const bridge = Object.fromEntries(Object.entries(answers).map(([name, answer]) => [name, vi.fn<Member>(answer)]));
-  (window as unknown as { api: unknown }).api = bridge;
-  return bridge;
-};
+const answering = answeringWindowApi;
 
 afterEach(() => {
   cleanup();
   queryClient.clear();
-  delete (window as unknown as { api?: unknown }).api;
+  clearWindowApi();
 });
 
 describe('the team’s Grafana instances', () => {

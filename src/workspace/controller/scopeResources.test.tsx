@@ -1,5 +1,6 @@
 import { act, cleanup, renderHook, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { answeringWindowApi, clearWindowApi, type FakeWindowApi, type WindowApiMember } from '../../api/fakeWindowApi.test-support';
 import { useParentClusters } from '../../clusters';
 import { teamAccountsFrom } from '../../connectors';
 import { useSshInstances } from '../../consoles';
@@ -16,12 +17,10 @@ import { useSshReload } from './useSshReload';
 // The window's toasts are loaded before this file (the areas' rows), so they are watched, not mocked.
 const apiError = vi.spyOn(toast, 'apiError').mockImplementation(() => undefined);
 
-type Member = (...args: unknown[]) => Promise<unknown>;
 /** The window's bridge as these tests answer it: each member a mock, an unknown one refused. */
-let bridge: Record<string, ReturnType<typeof vi.fn<Member>>> = {};
-const answering = (answers: Record<string, Member>) => {
-  bridge = Object.fromEntries(Object.entries(answers).map(([name, answer]) => [name, vi.fn<Member>(answer)]));
-  (window as unknown as { api: unknown }).api = bridge;
+let bridge: FakeWindowApi = {};
+const answering = (answers: Parameters<typeof answeringWindowApi>[0]) => {
+  bridge = answeringWindowApi(answers);
 };
 const callsOf = (name: string) => bridge[name]?.mock.calls ?? [];
 
@@ -30,7 +29,7 @@ afterEach(() => {
   cleanup();
   apiError.mockClear();
   queryClient.clear();
-  delete (window as unknown as { api?: unknown }).api;
+  clearWindowApi();
 });
 
 const terminal: SshTerminalState = { instanceName: 'i-1', region: 'eu-west-1', publicIp: '1.2.3.4', username: null, sessionId: 'old', status: 'connected', error: null };
@@ -120,7 +119,7 @@ describe('the lists of the shown scope', () => {
     const { result } = renderHook(() => useScopeLists(input({ scope, active: 'workloads.pods' })));
     await waitFor(() => expect(result.current.scopeClusters).toEqual([]));
     expect(apiError.mock.calls.map(([title]) => title)).toEqual(['Failed to load LKE clusters']);
-    bridge.peltoListLkeClusters = vi.fn<Member>(async () => ({ clusters: [{ id: 7, label: 'web' }] }));
+    bridge.peltoListLkeClusters = vi.fn<WindowApiMember>(async () => ({ clusters: [{ id: 7, label: 'web' }] }));
     act(() => result.current.loadClusters());
     await waitFor(() => expect(result.current.scopeClusters).toEqual([{ id: 7, label: 'web' }]));
     expect(bridge.peltoListLkeClusters.mock.calls).toEqual([['t1', 'ln']]);

@@ -1,5 +1,6 @@
 import { act, cleanup, renderHook, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { answeringWindowApi, clearWindowApi } from '../../api/fakeWindowApi.test-support';
 import { queryClient } from '../../lib/queryClient';
 import type { WorkspaceScope } from '../../navigation/scope';
 import { toast } from '../../toast';
@@ -9,18 +10,13 @@ import { useTeamConnectors, type TeamConnectorsInput } from './useTeamConnectors
 // The window's toasts are loaded before this file (the areas' rows), so they are watched, not mocked.
 const toastError = vi.spyOn(toast, 'error').mockImplementation(() => undefined);
 
-type Member = (...args: unknown[]) => Promise<unknown>;
-const answering = (answers: Record<string, Member>) => {
-  const bridge = Object.fromEntries(Object.entries(answers).map(([name, answer]) => [name, vi.fn<Member>(answer)]));
-  (window as unknown as { api: unknown }).api = bridge;
-  return bridge;
-};
+const answering = answeringWindowApi;
 
 afterEach(() => {
   cleanup();
   toastError.mockClear();
   queryClient.clear();
-  delete (window as unknown as { api?: unknown }).api;
+  clearWindowApi();
 });
 
 function deferred<T>() {
