@@ -14,7 +14,7 @@ import { conversationDetail, conversationMessagesPage, conversationMoved, modelC
 import { auditConversationPage, auditEventPage, conversationJournal } from './answers/journal.js';
 import { participantsRecord } from './answers/participants.js';
 import { planOrNone, planPage } from './answers/plans.js';
-import { triggerList, triggerOrNone } from './answers/triggers.js';
+import { triggerList, triggerOrNone, triggerUpdate } from './answers/triggers.js';
 import { bytes, fields, id, optionalBytes, optionalFields, optionalText, teamId, text, value } from './schemas.js';
 import type {
   AbortResult,
@@ -124,7 +124,7 @@ export const agentContracts = {
   agentGetTrigger: request('agent:getTrigger', [['triggerId', id], ['teamId', teamId]], { result: answer(triggerOrNone) }),
   agentListPlans: request('agent:listPlans', [['filter', value]], { result: answer(planPage) }),
   agentListTriggers: request('agent:listTriggers', [['teamId', teamId], ['targetSessionId', value]], { result: answer(triggerList) }),
-  agentUpdateTrigger: request('agent:updateTrigger', [['triggerId', id], ['patch', value], ['teamId', teamId]], { result: backendAnswer() }),
+  agentUpdateTrigger: request('agent:updateTrigger', [['triggerId', id], ['patch', value], ['teamId', teamId]], { result: answer(triggerUpdate) }),
   // Nothing in the main process pushes it yet; the window relays what comes as it is.
   onAgentPlanUpdated: subscription('agent:planUpdated', { payload: returns<unknown>() }),
   // Auto mode

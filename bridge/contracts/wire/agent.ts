@@ -281,6 +281,15 @@ export interface BotTrigger {
   payloadFilters?: readonly FieldFilter[];
 }
 
+/**
+ * What a trigger's update answers: the trigger as the backend now holds it when the answer is one,
+ * and the enabled state it gives either way.
+ */
+export interface TriggerUpdate {
+  trigger?: BotTrigger;
+  enabled?: boolean;
+}
+
 /** A channel message that mentions the user or one of their Bots. */
 export interface ChannelMention {
   messageId: string;
