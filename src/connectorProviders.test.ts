@@ -29,7 +29,7 @@ import { rootIntegrationsFor } from './connectors/rootIntegrations';
 import { hasAccessList } from './connectors/page/providerPanels';
 import { tourToolCatalogue } from './onboarding/tour/tourData';
 import { connectorGreetingPrompt } from './onboarding/firstBot/onboardingConnectors';
-import { normalizeCredentialAccess, normalizeCredentialOptions } from './lib/credentialAccess';
+import { normalizeCredentialAccess, withEveryKindListed } from './lib/credentialAccess';
 import { grantIds, integrationStatus, parseIntegrationRequest } from './lib/decisionRequests';
 
 const fixtureList = (accounts: object) => (accounts as { fixture?: Record<string, unknown>[] }).fixture ?? [];
@@ -70,7 +70,7 @@ const fixture: ProviderRow = {
 
 // Read when a check runs, with the rows installed then.
 const options = () =>
-  normalizeCredentialOptions({
+  withEveryKindListed({
   linodeAccounts: [{ accountId: 'l1', label: 'Linode one' }],
   hetznerAccounts: [{ accountId: 'h1', label: 'Hetzner one' }],
   fixtureAccounts: [{ accountId: 'f1', label: 'Fixture one', region: 'eu-1' }],

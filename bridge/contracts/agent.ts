@@ -10,6 +10,7 @@ import { z } from 'zod';
 import { answer, backendAnswer, request, returns, subscription } from './contract.js';
 import { acknowledged, autoModeBypass, channelMentions, conversationRenamed, memoryAttribution, memoryIngestEvent, memoryOrNone, memoryPage, memoryScorecard, queueListing, runtimeCancelled, savedSecret, steeredMessage, unqueuedMessage } from './answers/agent.js';
 import { channelBots, readMark, uploadedAvatar } from './answers/bots.js';
+import { credentialOptionLists, credentialsUpdate } from './answers/credential-options.js';
 import { conversationDetail, conversationMessagesPage, conversationMoved, modelConfig, moveCheck, sessionResources } from './answers/conversations.js';
 import { auditConversationPage, auditEventPage, conversationJournal } from './answers/journal.js';
 import { participantsRecord } from './answers/participants.js';
@@ -83,7 +84,7 @@ export const agentContracts = {
   agentGetConversation: request('agent:getConversation', [['sessionId', id], ['teamId', teamId], ['options', optionalFields]], { result: answer(conversationDetail) }),
   agentGetConversationMessages: request('agent:getConversationMessages', [['sessionId', id], ['page', optionalFields], ['teamId', teamId]], { result: answer(conversationMessagesPage) }),
   agentGetConversationParticipants: request('agent:getConversationParticipants', [['sessionId', id], ['teamId', teamId]], { result: answer(participantsRecord) }),
-  agentGetCredentialOptions: request('agent:getCredentialOptions', [['teamId', teamId]], { result: backendAnswer() }),
+  agentGetCredentialOptions: request('agent:getCredentialOptions', [['teamId', teamId]], { result: answer(credentialOptionLists) }),
   agentGetSessionConfig: request('agent:getSessionConfig', [['sessionId', id], ['teamId', teamId]], { result: answer(modelConfig) }),
   agentGetSessionResources: request('agent:getSessionResources', [['sessionId', id], ['teamId', teamId]], { result: answer(sessionResources) }),
   agentImportLocalSession: request('agent:importLocalSession', [['request', fields]], { result: returns<LocalImportResult>() }),
@@ -107,7 +108,7 @@ export const agentContracts = {
   agentSyncConversationTranscript: request('agent:syncConversationTranscript', [['request', fields]], { reshape: 'transcriptCut', result: returns<void>() }),
   agentUnlinkConversationParent: request('agent:unlinkConversationParent', [['sessionId', id], ['teamId', teamId]], { result: answer(acknowledged) }),
   agentUnlinkSessionResource: request('agent:unlinkSessionResource', [['sessionId', id], ['teamId', teamId], ['resourceId', id]], { result: answer(acknowledged) }),
-  agentUpdateConversationCredentials: request('agent:updateConversationCredentials', [['update', fields]], { result: backendAnswer() }),
+  agentUpdateConversationCredentials: request('agent:updateConversationCredentials', [['update', fields]], { result: answer(credentialsUpdate) }),
   agentUploadConversationAvatar: request('agent:uploadConversationAvatar', [['sessionId', id], ['image', bytes], ['teamId', teamId]], { result: answer(uploadedAvatar) }),
   onAgentFocusSession: subscription('agent:focus-session', { payload: returns<FocusSessionRequest>() }),
   // Memories

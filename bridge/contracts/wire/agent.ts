@@ -611,3 +611,16 @@ export interface SessionResources {
   resources: SessionResource[] | null;
   canManage: boolean;
 }
+
+/** One thing a team offers a conversation's agent (a role, an account, a computer…), as the pickers read it. */
+export type CredentialOptionRow = Record<string, unknown>;
+
+/** What a team offers a conversation's agent: the options by list name (`awsRoles`, `devices`…). */
+export type CredentialOptionLists = Record<string, CredentialOptionRow[]>;
+
+/** A conversation's credential choice saved: the choice the backend now holds and the options it was cut to. */
+export interface CredentialsUpdate {
+  credentialAccess?: Record<string, unknown> | null;
+  options?: CredentialOptionLists;
+  [field: string]: unknown;
+}
