@@ -7,8 +7,9 @@
 // it two ways), the credential options and their update (read against the window's provider
 // kinds), and the Bot import steps (three screens read the import each its own way).
 import { z } from 'zod';
-import { answer, backendAnswer, request, returns, subscription } from './contract.js';
+import { answer, request, returns, subscription } from './contract.js';
 import { acknowledged, autoModeBypass, channelMentions, conversationRenamed, memoryAttribution, memoryIngestEvent, memoryOrNone, memoryPage, memoryScorecard, queueListing, runtimeCancelled, savedSecret, steeredMessage, unqueuedMessage } from './answers/agent.js';
+import { botImport, chosenBotImport } from './answers/bot-imports.js';
 import { channelBots, readMark, uploadedAvatar } from './answers/bots.js';
 import { credentialOptionLists, credentialsUpdate } from './answers/credential-options.js';
 import { conversationDetail, conversationMessagesPage, conversationMoved, modelConfig, moveCheck, sessionResources } from './answers/conversations.js';
@@ -133,18 +134,18 @@ export const agentContracts = {
   agentSetAutoModeBypass: request('agent:setAutoModeBypass', [['sessionId', text], ['bypass', value]], { result: answer(autoModeBypass) }),
   // Bots, channels and templates
   agentAddChannelAgent: request('agent:addChannelAgent', [['channelId', id], ['teamId', teamId], ['sessionId', value]], { result: answer(acknowledged) }),
-  agentApplyBotImport: request('agent:applyBotImport', [['query', value], ['importId', value], ['body', value]], { result: backendAnswer() }),
-  agentChooseBotImport: request('agent:chooseBotImport', [['query', value], ['copy', value], ['template', value]], { result: backendAnswer() }),
+  agentApplyBotImport: request('agent:applyBotImport', [['query', value], ['importId', value], ['body', value]], { result: answer(botImport) }),
+  agentChooseBotImport: request('agent:chooseBotImport', [['query', value], ['copy', value], ['template', value]], { result: answer(chosenBotImport) }),
   agentCreateBot: request('agent:createBot', [['teamId', teamId], ['bot', value]], { result: returns<CreatedConversation>() }),
   agentCreateChannel: request('agent:createChannel', [['teamId', teamId], ['group', value], ['title', value]], { result: returns<CreatedConversation>() }),
-  agentGetBotImportStatus: request('agent:getBotImportStatus', [['query', value], ['importId', value]], { result: backendAnswer() }),
+  agentGetBotImportStatus: request('agent:getBotImportStatus', [['query', value], ['importId', value]], { result: answer(botImport) }),
   agentListBotTemplates: request('agent:listBotTemplates', [], { result: returns<BotTemplateSummary[]>() }),
   agentListChannelAgents: request('agent:listChannelAgents', [['channelId', id], ['teamId', teamId]], { result: answer(channelBots) }),
   agentListChannelMentions: request('agent:listChannelMentions', [['teamId', teamId]], { result: answer(channelMentions) }),
   agentMakeBot: request('agent:makeBot', [['sessionId', id], ['teamId', teamId]], { result: answer(acknowledged) }),
   agentNotifyMention: request('agent:notifyMention', [['notice', fields]], { result: returns<void>() }),
   agentPostChannelMessage: request('agent:postChannelMessage', [['channelId', id], ['teamId', teamId], ['text', value], ['id', value], ['upload', value], ['mentions', value], ['replyTo', value]], { result: answer(acknowledged) }),
-  agentPreviewStarterBot: request('agent:previewStarterBot', [['runtimeChoice', value], ['starter', value]], { result: backendAnswer() }),
+  agentPreviewStarterBot: request('agent:previewStarterBot', [['runtimeChoice', value], ['starter', value]], { result: answer(botImport) }),
   agentRemoveChannelAgent: request('agent:removeChannelAgent', [['channelId', id], ['teamId', teamId], ['sessionId', id]], { result: returns<void>() }),
   agentSaveGrokExportSkill: request('agent:saveGrokExportSkill', [], { result: returns<SavedFile>() }),
   agentSetBotInstructions: request('agent:setBotInstructions', [['sessionId', id], ['instructions', value], ['teamId', teamId]], { result: answer(acknowledged) }),
