@@ -2,10 +2,9 @@
 // Answers are read by the schemas of ./answers/: agent.ts (run stop, steering, queue, decisions,
 // renames, archive, watch, forks, auto mode, memories, secrets, mentions), conversations.ts (a
 // conversation's record and message pages, model settings, moves, linked resources),
-// participants.ts, journal.ts, plans.ts, bots.ts (a chat's Bots, avatars, read marks) and
-// triggers.ts. Still passed on unchecked (`backendAnswer()`): a trigger's update (two screens read
-// it two ways), the credential options and their update (read against the window's provider
-// kinds), and the Bot import steps (three screens read the import each its own way).
+// participants.ts, journal.ts, plans.ts, bots.ts (a chat's Bots, avatars, read marks),
+// bot-imports.ts (the import each Bot import step answers), credential-options.ts (the credential
+// options and a saved choice) and triggers.ts (a trigger, the trigger list and a trigger's update).
 import { z } from 'zod';
 import { answer, request, returns, subscription } from './contract.js';
 import { acknowledged, autoModeBypass, channelMentions, conversationRenamed, memoryAttribution, memoryIngestEvent, memoryOrNone, memoryPage, memoryScorecard, queueListing, runtimeCancelled, savedSecret, steeredMessage, unqueuedMessage } from './answers/agent.js';

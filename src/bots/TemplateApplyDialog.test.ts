@@ -39,4 +39,10 @@ describe('adding a template’s Bot', () => {
     await expect(addTemplateBot('t', template, staging, calls)).rejects.toThrow('Could not load this template.');
     expect(staging.staged).toBe(false);
   });
+
+  it('fails plainly on a preview it cannot apply for want of an id, and applies nothing', async () => {
+    const calls: TemplateCalls = { choose: vi.fn(async (): Promise<BotImport> => ({ manifest: { bots: [{ key: 'notes', name: 'Notes' }], chats: [] }, items: [{ kind: 'bot', state: 'pending' }] })), apply: vi.fn(), setAvatar: vi.fn(), opened: vi.fn() };
+    await expect(addTemplateBot('t', template, { copyId: 'copy-1', target: { teamId: 't' }, staged: false }, calls)).rejects.toThrow('Could not load this template.');
+    expect(calls.apply).not.toHaveBeenCalled();
+  });
 });
