@@ -34,7 +34,7 @@ import { hasAccessList } from './connectors/page/providerPanels';
 import { canOpenIntegration } from './connectors/connect/connectDialogRows';
 import { tourToolCatalogue } from './onboarding/tour/tourData';
 import { connectorGreetingPrompt } from './onboarding/firstBot/onboardingConnectors';
-import { normalizeCredentialAccess, normalizeCredentialOptions } from './lib/credentialAccess';
+import { normalizeCredentialAccess, withEveryKindListed } from './lib/credentialAccess';
 import { grantIds, integrationStatus, parseIntegrationRequest } from './lib/decisionRequests';
 import { fakeBridgeCall } from './api/fakeBridgeCall.test-support';
 
@@ -100,7 +100,7 @@ const sharing: BindingSharing = {
 
 // Read when a check runs, with the rows installed then.
 const options = () =>
-  normalizeCredentialOptions({
+  withEveryKindListed({
   linodeAccounts: [{ accountId: 'l1', label: 'Linode one' }],
   hetznerAccounts: [{ accountId: 'h1', label: 'Hetzner one' }],
   fixtureAccounts: [{ accountId: 'f1', label: 'Fixture one', region: 'eu-1' }],

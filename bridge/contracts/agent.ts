@@ -2,19 +2,20 @@
 // Answers are read by the schemas of ./answers/: agent.ts (run stop, steering, queue, decisions,
 // renames, archive, watch, forks, auto mode, memories, secrets, mentions), conversations.ts (a
 // conversation's record and message pages, model settings, moves, linked resources),
-// participants.ts, journal.ts, plans.ts, bots.ts (a chat's Bots, avatars, read marks) and
-// triggers.ts. Still passed on unchecked (`backendAnswer()`): a trigger's update (two screens read
-// it two ways), the credential options and their update (read against the window's provider
-// kinds), and the Bot import steps (three screens read the import each its own way).
+// participants.ts, journal.ts, plans.ts, bots.ts (a chat's Bots, avatars, read marks),
+// bot-imports.ts (the import each Bot import step answers), credential-options.ts (the credential
+// options and a saved choice) and triggers.ts (a trigger, the trigger list and a trigger's update).
 import { z } from 'zod';
-import { answer, backendAnswer, request, returns, subscription } from './contract.js';
+import { answer, request, returns, subscription } from './contract.js';
 import { acknowledged, autoModeBypass, channelMentions, conversationRenamed, memoryAttribution, memoryIngestEvent, memoryOrNone, memoryPage, memoryScorecard, queueListing, runtimeCancelled, savedSecret, steeredMessage, unqueuedMessage } from './answers/agent.js';
+import { botImport, chosenBotImport } from './answers/bot-imports.js';
 import { channelBots, readMark, uploadedAvatar } from './answers/bots.js';
+import { credentialOptionLists, credentialsUpdate } from './answers/credential-options.js';
 import { conversationDetail, conversationMessagesPage, conversationMoved, modelConfig, moveCheck, sessionResources } from './answers/conversations.js';
 import { auditConversationPage, auditEventPage, conversationJournal } from './answers/journal.js';
 import { participantsRecord } from './answers/participants.js';
 import { planOrNone, planPage } from './answers/plans.js';
-import { triggerList, triggerOrNone } from './answers/triggers.js';
+import { triggerList, triggerOrNone, triggerUpdate } from './answers/triggers.js';
 import { bytes, fields, id, optionalBytes, optionalFields, optionalText, teamId, text, value } from './schemas.js';
 import type {
   AbortResult,
@@ -83,7 +84,7 @@ export const agentContracts = {
   agentGetConversation: request('agent:getConversation', [['sessionId', id], ['teamId', teamId], ['options', optionalFields]], { result: answer(conversationDetail) }),
   agentGetConversationMessages: request('agent:getConversationMessages', [['sessionId', id], ['page', optionalFields], ['teamId', teamId]], { result: answer(conversationMessagesPage) }),
   agentGetConversationParticipants: request('agent:getConversationParticipants', [['sessionId', id], ['teamId', teamId]], { result: answer(participantsRecord) }),
-  agentGetCredentialOptions: request('agent:getCredentialOptions', [['teamId', teamId]], { result: backendAnswer() }),
+  agentGetCredentialOptions: request('agent:getCredentialOptions', [['teamId', teamId]], { result: answer(credentialOptionLists) }),
   agentGetSessionConfig: request('agent:getSessionConfig', [['sessionId', id], ['teamId', teamId]], { result: answer(modelConfig) }),
   agentGetSessionResources: request('agent:getSessionResources', [['sessionId', id], ['teamId', teamId]], { result: answer(sessionResources) }),
   agentImportLocalSession: request('agent:importLocalSession', [['request', fields]], { result: returns<LocalImportResult>() }),
@@ -107,7 +108,7 @@ export const agentContracts = {
   agentSyncConversationTranscript: request('agent:syncConversationTranscript', [['request', fields]], { reshape: 'transcriptCut', result: returns<void>() }),
   agentUnlinkConversationParent: request('agent:unlinkConversationParent', [['sessionId', id], ['teamId', teamId]], { result: answer(acknowledged) }),
   agentUnlinkSessionResource: request('agent:unlinkSessionResource', [['sessionId', id], ['teamId', teamId], ['resourceId', id]], { result: answer(acknowledged) }),
-  agentUpdateConversationCredentials: request('agent:updateConversationCredentials', [['update', fields]], { result: backendAnswer() }),
+  agentUpdateConversationCredentials: request('agent:updateConversationCredentials', [['update', fields]], { result: answer(credentialsUpdate) }),
   agentUploadConversationAvatar: request('agent:uploadConversationAvatar', [['sessionId', id], ['image', bytes], ['teamId', teamId]], { result: answer(uploadedAvatar) }),
   onAgentFocusSession: subscription('agent:focus-session', { payload: returns<FocusSessionRequest>() }),
   // Memories
@@ -124,7 +125,7 @@ export const agentContracts = {
   agentGetTrigger: request('agent:getTrigger', [['triggerId', id], ['teamId', teamId]], { result: answer(triggerOrNone) }),
   agentListPlans: request('agent:listPlans', [['filter', value]], { result: answer(planPage) }),
   agentListTriggers: request('agent:listTriggers', [['teamId', teamId], ['targetSessionId', value]], { result: answer(triggerList) }),
-  agentUpdateTrigger: request('agent:updateTrigger', [['triggerId', id], ['patch', value], ['teamId', teamId]], { result: backendAnswer() }),
+  agentUpdateTrigger: request('agent:updateTrigger', [['triggerId', id], ['patch', value], ['teamId', teamId]], { result: answer(triggerUpdate) }),
   // Nothing in the main process pushes it yet; the window relays what comes as it is.
   onAgentPlanUpdated: subscription('agent:planUpdated', { payload: returns<unknown>() }),
   // Auto mode
@@ -132,18 +133,18 @@ export const agentContracts = {
   agentSetAutoModeBypass: request('agent:setAutoModeBypass', [['sessionId', text], ['bypass', value]], { result: answer(autoModeBypass) }),
   // Bots, channels and templates
   agentAddChannelAgent: request('agent:addChannelAgent', [['channelId', id], ['teamId', teamId], ['sessionId', value]], { result: answer(acknowledged) }),
-  agentApplyBotImport: request('agent:applyBotImport', [['query', value], ['importId', value], ['body', value]], { result: backendAnswer() }),
-  agentChooseBotImport: request('agent:chooseBotImport', [['query', value], ['copy', value], ['template', value]], { result: backendAnswer() }),
+  agentApplyBotImport: request('agent:applyBotImport', [['query', value], ['importId', value], ['body', value]], { result: answer(botImport) }),
+  agentChooseBotImport: request('agent:chooseBotImport', [['query', value], ['copy', value], ['template', value]], { result: answer(chosenBotImport) }),
   agentCreateBot: request('agent:createBot', [['teamId', teamId], ['bot', value]], { result: returns<CreatedConversation>() }),
   agentCreateChannel: request('agent:createChannel', [['teamId', teamId], ['group', value], ['title', value]], { result: returns<CreatedConversation>() }),
-  agentGetBotImportStatus: request('agent:getBotImportStatus', [['query', value], ['importId', value]], { result: backendAnswer() }),
+  agentGetBotImportStatus: request('agent:getBotImportStatus', [['query', value], ['importId', value]], { result: answer(botImport) }),
   agentListBotTemplates: request('agent:listBotTemplates', [], { result: returns<BotTemplateSummary[]>() }),
   agentListChannelAgents: request('agent:listChannelAgents', [['channelId', id], ['teamId', teamId]], { result: answer(channelBots) }),
   agentListChannelMentions: request('agent:listChannelMentions', [['teamId', teamId]], { result: answer(channelMentions) }),
   agentMakeBot: request('agent:makeBot', [['sessionId', id], ['teamId', teamId]], { result: answer(acknowledged) }),
   agentNotifyMention: request('agent:notifyMention', [['notice', fields]], { result: returns<void>() }),
   agentPostChannelMessage: request('agent:postChannelMessage', [['channelId', id], ['teamId', teamId], ['text', value], ['id', value], ['upload', value], ['mentions', value], ['replyTo', value]], { result: answer(acknowledged) }),
-  agentPreviewStarterBot: request('agent:previewStarterBot', [['runtimeChoice', value], ['starter', value]], { result: backendAnswer() }),
+  agentPreviewStarterBot: request('agent:previewStarterBot', [['runtimeChoice', value], ['starter', value]], { result: answer(botImport) }),
   agentRemoveChannelAgent: request('agent:removeChannelAgent', [['channelId', id], ['teamId', teamId], ['sessionId', id]], { result: returns<void>() }),
   agentSaveGrokExportSkill: request('agent:saveGrokExportSkill', [], { result: returns<SavedFile>() }),
   agentSetBotInstructions: request('agent:setBotInstructions', [['sessionId', id], ['instructions', value], ['teamId', teamId]], { result: answer(acknowledged) }),

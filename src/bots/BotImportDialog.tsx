@@ -1,59 +1,23 @@
 // Importing Bots and shared chats from a Grok Bot export: choose the ZIP, review what it holds,
 // pick what to create and whether its schedules start switched on, then read the results.
 import { useState } from 'react';
+import type { BotImport, ChosenBotImport } from '../../bridge/contracts/wire/agent';
 import { bridgeMember } from '../api/bridge';
 import { api } from '../api/client';
 import { translate } from '../i18n/translate';
 import { Button, Modal, Switch } from '../kit';
 import { BotSetupChoice } from './BotSetupChoice';
-import { cleanImportError, importAvatarUrl, importCountsLine, serverHostOf, type ImportSchedule } from './importTexts';
+import { cleanImportError, importAvatarUrl, importCountsLine, serverHostOf } from './importTexts';
 import { RuntimeReadinessCard } from './RuntimeReadinessCard';
 import { runtimeReadiness, useBotRuntimeChoice } from './useBotRuntimeChoice';
 
-interface ManifestBot {
-  key: string;
-  name: string;
-  instructions?: string;
-  memories?: string[];
-  skills?: unknown[];
-  files?: unknown[];
-  schedules?: ImportSchedule[];
-  manualTasks?: Array<{ name: string; reason: string }>;
-}
-interface ManifestChat {
-  key: string;
-  name: string;
-  members?: string[];
-  lead?: string;
-  instructions?: string;
-  memories?: string[];
-  schedules?: ImportSchedule[];
-  manualTasks?: Array<{ name: string; reason: string }>;
-}
-interface ImportItem {
-  kind: 'bot' | 'chat';
-  key: string;
-  state: string;
-  error?: string;
-  warnings?: string[];
-  privateChatId?: string;
-  sessionId?: string;
-}
-export interface ImportPreview {
-  id: string;
-  target?: Record<string, unknown>;
-  selection?: { botKeys?: string[]; chatKeys?: string[]; enableSchedules?: boolean };
-  manifest: { bots: ManifestBot[]; chats: ManifestChat[] };
-  /** Bot key → picture address. */
-  avatars?: Record<string, string>;
-  running?: boolean;
-  items: ImportItem[];
-}
+/** The import the dialog shows: it goes on only with an import named by its id. */
+type ShownImport = BotImport & { id: string };
 
 export interface BotImportCalls {
-  choose: (target: Record<string, unknown>, copy: boolean) => Promise<unknown>;
-  apply: (target: Record<string, unknown>, importId: string, body: { botKeys: string[]; chatKeys: string[]; enableSchedules: boolean; scheduleActivationConfirmed: boolean }) => Promise<unknown>;
-  status: (target: Record<string, unknown>, importId: string) => Promise<unknown>;
+  choose: (target: Record<string, unknown>, copy: boolean) => Promise<ChosenBotImport | undefined>;
+  apply: (target: Record<string, unknown>, importId: string, body: { botKeys: string[]; chatKeys: string[]; enableSchedules: boolean; scheduleActivationConfirmed: boolean }) => Promise<BotImport>;
+  status: (target: Record<string, unknown>, importId: string) => Promise<BotImport>;
   saveSkill: () => Promise<unknown>;
 }
 
@@ -66,6 +30,13 @@ const backendCalls: BotImportCalls = {
 
 const FALLBACK = () => translate('Import could not finish. Try again.');
 
+/** The answer as the dialog shows it, named by its id or else the one shown before; with neither it cannot go on. */
+function shownImport(reply: BotImport, shownId?: string): ShownImport {
+  const id = reply.id ?? shownId;
+  if (!id) throw new Error(FALLBACK());
+  return { ...reply, id };
+}
+
 export interface BotImportDialogProps {
   teamId: string;
   onClose: () => void;
@@ -74,7 +45,7 @@ export interface BotImportDialogProps {
 }
 
 export function BotImportDialog({ teamId, onClose, onOpen, calls = backendCalls }: BotImportDialogProps) {
-  const [preview, setPreview] = useState<ImportPreview | null>(null);
+  const [preview, setPreview] = useState<ShownImport | null>(null);
   const [target, setTarget] = useState<Record<string, unknown> | null>(null);
   const [bots, setBots] = useState<string[]>([]);
   const [chats, setChats] = useState<string[]>([]);
@@ -105,9 +76,9 @@ export function BotImportDialog({ teamId, onClose, onOpen, calls = backendCalls 
 
   const choose = (copy = false) =>
     run(async () => {
-      const reply = (await calls.choose(target ?? { teamId, ...(chosenRuntime ? { runtimeId: chosenRuntime } : {}) }, copy)) as ImportPreview | null | undefined;
+      const reply = await calls.choose(target ?? { teamId, ...(chosenRuntime ? { runtimeId: chosenRuntime } : {}) }, copy);
       if (!reply) return; // the picker was cancelled
-      setPreview(reply);
+      setPreview(shownImport(reply));
       setTarget({ teamId, ...(reply.target ?? {}) });
       setBots(reply.selection?.botKeys ?? reply.manifest.bots.map((bot) => bot.key));
       setChats(reply.selection?.chatKeys ?? reply.manifest.chats.map((chat) => chat.key));
@@ -118,15 +89,14 @@ export function BotImportDialog({ teamId, onClose, onOpen, calls = backendCalls 
   const apply = () =>
     run(async () => {
       if (!preview || !target) return;
-      const reply = (await calls.apply(target, preview.id, { botKeys: bots, chatKeys: chats, enableSchedules: schedulesOn, scheduleActivationConfirmed: schedulesOn })) as ImportPreview;
-      setPreview(reply);
+      setPreview(shownImport(await calls.apply(target, preview.id, { botKeys: bots, chatKeys: chats, enableSchedules: schedulesOn, scheduleActivationConfirmed: schedulesOn }), preview.id));
       setResults(true);
     });
 
   const refresh = () =>
     run(async () => {
       if (!preview || !target) return;
-      setPreview((await calls.status(target, preview.id)) as ImportPreview);
+      setPreview(shownImport(await calls.status(target, preview.id), preview.id));
     });
 
   const toggle = (list: string[], set: (next: string[]) => void, key: string, on: boolean) => set(on ? [...list, key] : list.filter((entry) => entry !== key));
@@ -251,12 +221,12 @@ export function BotImportDialog({ teamId, onClose, onOpen, calls = backendCalls 
             )}
             <ul className="flex max-h-[50vh] flex-col gap-2 overflow-y-auto">
               {preview.items
-                .filter((item) => (item.kind === 'bot' ? bots : chats).includes(item.key))
+                .filter((item) => item.key !== undefined && (item.kind === 'bot' ? bots : chats).includes(item.key))
                 .map((item) => (
                   <li key={`${item.kind}-${item.key}`} className="flex items-start gap-2 rounded-md border border-line p-2">
                     <div className="flex-1">
                       <p className="font-medium">
-                        {nameOf(item.kind, item.key)} · {item.state === 'applied' ? translate('Created') : translate('Needs attention')}
+                        {nameOf(item.kind === 'bot' ? 'bot' : 'chat', item.key ?? '')} · {item.state === 'applied' ? translate('Created') : translate('Needs attention')}
                       </p>
                       {item.error && <p className="text-xs text-danger">{item.error}</p>}
                       {(item.warnings ?? []).map((warning) => (

@@ -2,18 +2,20 @@ import { describe, expect, it, vi } from 'vitest';
 import { botAvatarFiles } from '../lib/botFaces';
 import { addTemplateBot, type TemplateCalls } from './TemplateApplyDialog';
 import type { BotTemplate } from './botTemplates';
+import type { BotImport } from '../../bridge/contracts/wire/agent';
 
 const template = { id: 'notes', version: '1.0.0', name: 'Notes', author: 'Tavrin', category: 'Ops', avatar: botAvatarFiles[3], summary: '', highlights: [], examples: [], official: true, featured: false, integrations: [] } as BotTemplate;
 
 describe('adding a template’s Bot', () => {
   it('stages one copy: a retry after "not ready" reuses the copy id and target, and opens the private chat', async () => {
-    const answers = [
-      { id: 'imp-1', target: { runtimeId: 'rt-1' }, manifest: { bots: [{ key: 'notes' }] }, items: [{ kind: 'bot', state: 'pending' }] },
-      { id: 'imp-1', target: { runtimeId: 'rt-1' }, manifest: { bots: [{ key: 'notes' }] }, items: [{ kind: 'bot', state: 'applied', sessionId: 'bot-1', privateChatId: 'chat-1' }] },
+    const manifest = { bots: [{ key: 'notes', name: 'Notes' }], chats: [] };
+    const answers: BotImport[] = [
+      { id: 'imp-1', target: { runtimeId: 'rt-1' }, manifest, items: [{ kind: 'bot', state: 'pending' }] },
+      { id: 'imp-1', target: { runtimeId: 'rt-1' }, manifest, items: [{ kind: 'bot', state: 'applied', sessionId: 'bot-1', privateChatId: 'chat-1' }] },
     ];
     const calls: TemplateCalls = {
       choose: vi.fn(async () => answers.shift()),
-      apply: vi.fn(async () => ({ id: 'imp-1', items: [{ kind: 'bot', state: 'pending' }] })),
+      apply: vi.fn(async (): Promise<BotImport> => ({ id: 'imp-1', manifest: { bots: [], chats: [] }, items: [{ kind: 'bot', state: 'pending' }] })),
       setAvatar: vi.fn(async () => {
         throw new Error('ignored');
       }),
@@ -36,5 +38,11 @@ describe('adding a template’s Bot', () => {
     const staging = { copyId: 'copy-1', target: { teamId: 't' }, staged: false };
     await expect(addTemplateBot('t', template, staging, calls)).rejects.toThrow('Could not load this template.');
     expect(staging.staged).toBe(false);
+  });
+
+  it('fails plainly on a preview it cannot apply for want of an id, and applies nothing', async () => {
+    const calls: TemplateCalls = { choose: vi.fn(async (): Promise<BotImport> => ({ manifest: { bots: [{ key: 'notes', name: 'Notes' }], chats: [] }, items: [{ kind: 'bot', state: 'pending' }] })), apply: vi.fn(), setAvatar: vi.fn(), opened: vi.fn() };
+    await expect(addTemplateBot('t', template, { copyId: 'copy-1', target: { teamId: 't' }, staged: false }, calls)).rejects.toThrow('Could not load this template.');
+    expect(calls.apply).not.toHaveBeenCalled();
   });
 });

@@ -2,6 +2,7 @@
 // the runtime it will run on, and "Add Bot". The first try stages one copy of the template under a
 // copy id; every retry after that reuses the copy and its target, so retries make one Bot.
 import { useRef, useState } from 'react';
+import type { BotImport, ChosenBotImport } from '../../bridge/contracts/wire/agent';
 import { BadgeCheck } from 'lucide-react';
 import { api } from '../api/client';
 import { translate } from '../i18n/translate';
@@ -11,14 +12,14 @@ import { chatKeys, prefetchChannelDetail } from '../chats';
 import { queryClient } from '../lib/queryClient';
 import { openConnectLocalRuntime } from '../runtimes';
 import { AnimatedBotAvatar } from './BotFace';
-import { appliedBot, importAlreadyGoing, useBotTemplates, type BotTemplate, type ImportAnswer, type TemplateReference } from './botTemplates';
+import { appliedBot, importAlreadyGoing, useBotTemplates, type BotTemplate, type TemplateReference } from './botTemplates';
 import { cleanImportError } from './importTexts';
 import { RuntimeReadinessCard } from './RuntimeReadinessCard';
 import { runtimeReadiness, useBotRuntimeChoice } from './useBotRuntimeChoice';
 
 export interface TemplateCalls {
-  choose(target: Record<string, unknown>, copyId: string, template: TemplateReference): Promise<unknown>;
-  apply(target: Record<string, unknown>, importId: string, body: { botKeys: string[]; chatKeys: string[]; enableSchedules: boolean; scheduleActivationConfirmed: boolean }): Promise<unknown>;
+  choose(target: Record<string, unknown>, copyId: string, template: TemplateReference): Promise<ChosenBotImport | undefined>;
+  apply(target: Record<string, unknown>, importId: string, body: { botKeys: string[]; chatKeys: string[]; enableSchedules: boolean; scheduleActivationConfirmed: boolean }): Promise<BotImport>;
   setAvatar(sessionId: string, avatar: string, teamId: string): Promise<unknown>;
   opened(teamId: string, chatId: string): Promise<unknown>;
 }
@@ -38,13 +39,16 @@ interface Staging {
 
 /** Adds the Bot of a template: stage (once), apply unless already going, face, then the chat to open. */
 export async function addTemplateBot(teamId: string, template: BotTemplate, staging: Staging, calls: TemplateCalls): Promise<string> {
-  const answer = (await calls.choose(staging.target, staging.copyId, { id: template.id, version: template.version })) as ImportAnswer | null | undefined;
+  const answer = await calls.choose(staging.target, staging.copyId, { id: template.id, version: template.version });
   if (!answer) throw new Error(translate('Could not load this template.'));
   staging.staged = true;
   staging.target = { teamId, ...(answer.target ?? {}) };
-  const applied = importAlreadyGoing(answer)
-    ? answer
-    : ((await calls.apply(staging.target, answer.id, { botKeys: (answer.manifest?.bots ?? []).map((bot) => bot.key ?? '').filter(Boolean), chatKeys: [], enableSchedules: false, scheduleActivationConfirmed: false })) as ImportAnswer);
+  let applied = answer;
+  if (!importAlreadyGoing(answer)) {
+    // Applying needs the import's id; a preview without one cannot be applied.
+    if (!answer.id) throw new Error(translate('Could not load this template.'));
+    applied = await calls.apply(staging.target, answer.id, { botKeys: answer.manifest.bots.map((bot) => bot.key).filter(Boolean), chatKeys: [], enableSchedules: false, scheduleActivationConfirmed: false });
+  }
   const outcome = appliedBot(applied, translate('The Bot is not ready yet. Try again.'));
   if ('error' in outcome) throw new Error(outcome.error);
   await calls.setAvatar(outcome.botId, botAvatarKey(template.avatar), teamId).catch(() => {});

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TriggersSection } from './TriggersSection';
+import type { TriggerUpdate } from '../../bridge/contracts/wire/agent';
 import type { TriggerCalls } from './useBotTriggers';
 
 afterEach(cleanup);
@@ -32,7 +33,7 @@ const flush = () => act(async () => {});
 describe('trigger list', () => {
   it('drops a list reply that was in flight during a switch and keeps the switched state', async () => {
     const replies = [deferred<unknown>()];
-    const update = deferred<unknown>();
+    const update = deferred<TriggerUpdate>();
     const calls: TriggerCalls = { list: vi.fn(() => replies[0].promise), update: vi.fn(() => update.promise) };
     replies[0].resolve([trigger(true)]);
     render(<TriggersSection teamId="t1" sessionId="s1" name="Pip" calls={calls} />);
@@ -47,7 +48,7 @@ describe('trigger list', () => {
     fireEvent.click(toggle);
     expect(calls.update).toHaveBeenCalledWith('a'.repeat(24), { enabled: false }, 't1');
     expect(toggle.hasAttribute('data-disabled')).toBe(true);
-    update.resolve(trigger(false));
+    update.resolve({ enabled: false });
     late.resolve([trigger(true)]);
     await flush();
     vi.useRealTimers();

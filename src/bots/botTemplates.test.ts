@@ -46,12 +46,12 @@ describe('Bot templates', () => {
   });
 
   it('reads the applied Bot, the chat to open, or why there is none', () => {
-    expect(appliedBot({ id: 'i', items: [{ kind: 'bot', state: 'applied', sessionId: 'b1', privateChatId: 'c1' }] }, 'not ready')).toEqual({ botId: 'b1', chatId: 'c1' });
-    expect(appliedBot({ id: 'i', items: [{ kind: 'bot', state: 'applied', sessionId: 'b1' }] }, 'not ready')).toEqual({ botId: 'b1', chatId: 'b1' });
-    expect(appliedBot({ id: 'i', items: [{ kind: 'bot', state: 'failed', error: 'No runtime' }] }, 'not ready')).toEqual({ error: 'No runtime' });
-    expect(appliedBot({ id: 'i', items: [] }, 'not ready')).toEqual({ error: 'not ready' });
-    expect(importAlreadyGoing({ id: 'i', running: true })).toBe(true);
-    expect(importAlreadyGoing({ id: 'i', items: [{ state: 'applied' }] })).toBe(true);
-    expect(importAlreadyGoing({ id: 'i', items: [{ state: 'pending' }] })).toBe(false);
+    expect(appliedBot({ items: [{ kind: 'bot', state: 'applied', sessionId: 'b1', privateChatId: 'c1' }] }, 'not ready')).toEqual({ botId: 'b1', chatId: 'c1' });
+    expect(appliedBot({ items: [{ kind: 'bot', state: 'applied', sessionId: 'b1' }] }, 'not ready')).toEqual({ botId: 'b1', chatId: 'b1' });
+    expect(appliedBot({ items: [{ kind: 'bot', state: 'failed', error: 'No runtime' }] }, 'not ready')).toEqual({ error: 'No runtime' });
+    expect(appliedBot({ items: [] }, 'not ready')).toEqual({ error: 'not ready' });
+    expect(importAlreadyGoing({ running: true, items: [] })).toBe(true);
+    expect(importAlreadyGoing({ items: [{ state: 'applied' }] })).toBe(true);
+    expect(importAlreadyGoing({ items: [{ state: 'pending' }] })).toBe(false);
   });
 });

@@ -5,7 +5,7 @@ import { useQuery } from '@tanstack/react-query';
 import { api } from '../api/client';
 import { botAvatarFiles } from '../lib/botFaces';
 import { queryClient } from '../lib/queryClient';
-import type { BotTemplateSummary } from '../../bridge/contracts/wire/agent';
+import type { BotImport, BotTemplateSummary } from '../../bridge/contracts/wire/agent';
 
 /** One template of the catalogue, as the main process answers it. */
 export type BotTemplate = BotTemplateSummary;
@@ -55,31 +55,13 @@ export function templateGroups(list: readonly BotTemplate[]): Array<{ category: 
   return [...groups].map(([category, templates]) => ({ category, templates }));
 }
 
-export interface ImportItem {
-  kind?: string;
-  key?: string;
-  state?: string;
-  sessionId?: string;
-  privateChatId?: string;
-  error?: string;
-}
-
-export interface ImportAnswer {
-  id: string;
-  target?: Record<string, unknown>;
-  running?: boolean;
-  manifest?: { bots?: Array<{ key?: string }> };
-  items?: ImportItem[];
-}
-
 /** Whether the preview answer is used as it is: something already applied, or still running. */
-export function importAlreadyGoing(answer: ImportAnswer): boolean {
-  return answer.running === true || (answer.items ?? []).some((item) => item.state === 'applied');
+export function importAlreadyGoing(answer: Pick<BotImport, 'running' | 'items'>): boolean {
+  return answer.running === true || answer.items.some((item) => item.state === 'applied');
 }
 
 /** The Bot an applied import made and the chat to open, or the failure text. */
-export function appliedBot(answer: ImportAnswer, notReady: string): { botId: string; chatId: string } | { error: string } {
-  const items = answer.items ?? [];
+export function appliedBot({ items }: Pick<BotImport, 'items'>, notReady: string): { botId: string; chatId: string } | { error: string } {
   const bot = items.find((item) => item.kind === 'bot' && item.state === 'applied' && typeof item.sessionId === 'string');
   if (!bot) return { error: items.find((item) => typeof item.error === 'string' && item.error !== '')?.error ?? notReady };
   return { botId: bot.sessionId!, chatId: bot.privateChatId || bot.sessionId! };

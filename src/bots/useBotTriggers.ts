@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { api } from '../api/client';
 import { nextCronRuns } from './nextCronRuns';
+import type { TriggerUpdate } from '../../bridge/contracts/wire/agent';
 import { readTriggerList, type BotTrigger } from './triggerRecord';
 
 export const TRIGGER_POLL_MS = 30_000;
@@ -18,7 +19,7 @@ export interface BotTriggersState {
 
 export interface TriggerCalls {
   list: (teamId: string, sessionId: string) => Promise<unknown>;
-  update: (triggerId: string, patch: { enabled: boolean }, teamId: string) => Promise<unknown>;
+  update: (triggerId: string, patch: { enabled: boolean }, teamId: string) => Promise<TriggerUpdate>;
 }
 
 const backendCalls: TriggerCalls = {
@@ -27,8 +28,8 @@ const backendCalls: TriggerCalls = {
 };
 
 /** The trigger after a switch: its enabled state from the reply and a next run worked out here. */
-export function switchedTrigger(trigger: BotTrigger, reply: unknown, now: Date = new Date()): BotTrigger {
-  const enabled = typeof reply === 'object' && reply !== null && typeof (reply as { enabled?: unknown }).enabled === 'boolean' ? (reply as { enabled: boolean }).enabled : trigger.enabled;
+export function switchedTrigger(trigger: BotTrigger, reply: TriggerUpdate, now: Date = new Date()): BotTrigger {
+  const enabled = reply.enabled ?? trigger.enabled;
   const [next] = enabled && trigger.triggerType === 'cron' ? nextCronRuns(trigger.cronExpression ?? '', now, 1, trigger.timeZone || 'UTC') : [];
   return { ...trigger, enabled, executionAuthorizationError: undefined, nextRunAt: next ? next.toISOString() : null };
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { CredentialsUpdate } from '../../bridge/contracts/wire/agent';
 import {
   blankCredentialAccess,
   allCredentialAccess,
@@ -14,12 +15,12 @@ import {
   hasCredentialOptions,
   intersectCredentialAccess,
   normalizeCredentialAccess,
-  normalizeCredentialOptions,
+  withEveryKindListed,
   type CredentialAccess,
 } from '../lib/credentialAccess';
 import { createCredentialSync, debouncedTrigger, type CredentialSyncApi } from './credentialSync';
 
-const options = normalizeCredentialOptions({
+const options = withEveryKindListed({
   awsRoles: [{ roleId: 'r1' }, { roleId: 'r2' }],
   devices: [{ deviceId: 'd1' }, { deviceId: 'd2', available: false }],
   mcpServers: [{ id: 'm1' }],
@@ -46,7 +47,7 @@ describe('credential records', () => {
   });
 
   it('finds the options that appeared since a tab first saw them', () => {
-    const seen = credentialAccessFromOptions(normalizeCredentialOptions({ awsRoles: [{ roleId: 'r1' }] }));
+    const seen = credentialAccessFromOptions(withEveryKindListed({ awsRoles: [{ roleId: 'r1' }] }));
     expect(withoutIds(credentialAccessFromOptions(options), seen)).toMatchObject({ awsRoleIds: ['r2'], deviceIds: ['d1', 'd2'] });
     expect(withoutIds(credentialAccessFromOptions(options), undefined)).toBeUndefined();
   });
@@ -72,7 +73,7 @@ describe('credential records', () => {
 
   it('knows unloaded options by identity only', () => {
     expect(hasCredentialOptions(emptyCredentialOptions)).toBe(false);
-    expect(hasCredentialOptions(normalizeCredentialOptions({}))).toBe(true);
+    expect(hasCredentialOptions(withEveryKindListed({}))).toBe(true);
   });
 });
 
@@ -81,12 +82,12 @@ describe('credential sync', () => {
   afterEach(() => vi.useRealTimers());
 
   function setup(session: string | null = 's1') {
-    const saves: { credentialAccess: CredentialAccess; resolve: (answer: unknown) => void; reject: (error: Error) => void }[] = [];
+    const saves: { credentialAccess: CredentialAccess; resolve: (answer: CredentialsUpdate) => void; reject: (error: Error) => void }[] = [];
     const api: CredentialSyncApi = {
       agentGetCredentialOptions: vi.fn(async () => ({ awsRoles: [{ roleId: 'r1' }] })),
       agentUpdateConversationCredentials: vi.fn(
         (update) =>
-          new Promise((resolve, reject) => {
+          new Promise<CredentialsUpdate>((resolve, reject) => {
             saves.push({ credentialAccess: update.credentialAccess, resolve, reject });
           }),
       ),

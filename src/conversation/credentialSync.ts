@@ -4,8 +4,9 @@
 // conversation), and choices saved elsewhere in the window applied unless a local one waits.
 // A failed save is shown (`failedSaves`) and tried again with a capped back-off until it lands
 // or a newer choice replaces it, so a choice never looks saved when it is not.
+import type { CredentialOptionLists, CredentialsUpdate } from '../../bridge/contracts/wire/agent';
 import type { CredentialAccess, CredentialOptions } from '../lib/credentialAccess';
-import { credentialAccessFromOptions, credentialAccessKey, emptyCredentialOptions, normalizeCredentialAccess, normalizeCredentialOptions } from '../lib/credentialAccess';
+import { credentialAccessFromOptions, credentialAccessKey, emptyCredentialOptions, normalizeCredentialAccess, withEveryKindListed } from '../lib/credentialAccess';
 
 export const CREDENTIAL_SAVE_DELAY_MS = 500;
 export const CREDENTIAL_REFRESH_DELAY_MS = 1000;
@@ -13,8 +14,8 @@ export const CREDENTIAL_REFRESH_DELAY_MS = 1000;
 export const credentialRetryDelay = (attempt: number) => Math.min(30_000, 1000 * 2 ** (attempt - 1));
 
 export interface CredentialSyncApi {
-  agentGetCredentialOptions(teamId: string): Promise<unknown>;
-  agentUpdateConversationCredentials(update: { sessionId: string; teamId: string | null; credentialAccess: CredentialAccess }): Promise<unknown>;
+  agentGetCredentialOptions(teamId: string): Promise<CredentialOptionLists>;
+  agentUpdateConversationCredentials(update: { sessionId: string; teamId: string | null; credentialAccess: CredentialAccess }): Promise<CredentialsUpdate>;
 }
 
 export interface CredentialSyncDeps {
@@ -103,7 +104,7 @@ export function createCredentialSync(deps: CredentialSyncDeps) {
     if (!teamId) return;
     try {
       const answer = await deps.api.agentGetCredentialOptions(teamId);
-      if (request === optionsRequest && team === teamId) set({ options: normalizeCredentialOptions(answer) });
+      if (request === optionsRequest && team === teamId) set({ options: withEveryKindListed(answer) });
     } catch (error) {
       if (request !== optionsRequest || team !== teamId) return;
       deps.log('[agent] failed to load credential options', error);
@@ -135,7 +136,7 @@ export function createCredentialSync(deps: CredentialSyncDeps) {
     if (!quiet) set({ refreshing: true });
     try {
       const answer = await deps.api.agentGetCredentialOptions(teamId);
-      if (request === optionsRequest) set({ options: normalizeCredentialOptions(answer) });
+      if (request === optionsRequest) set({ options: withEveryKindListed(answer) });
     } catch (error) {
       deps.log('[agent] failed to refresh credential options', error);
     } finally {
@@ -156,10 +157,10 @@ export function createCredentialSync(deps: CredentialSyncDeps) {
         markFailed(sessionId, false);
         return;
       }
-      const answer = (await deps.api.agentUpdateConversationCredentials({ sessionId, teamId: team, credentialAccess: latest })) as { credentialAccess?: unknown; options?: unknown } | null;
+      const answer = await deps.api.agentUpdateConversationCredentials({ sessionId, teamId: team, credentialAccess: latest });
       if (versions.get(sessionId) !== version) return;
-      const stored = normalizeCredentialAccess(answer?.credentialAccess ?? latest);
-      const options = answer?.options === undefined ? view.options : normalizeCredentialOptions(answer.options);
+      const stored = normalizeCredentialAccess(answer.credentialAccess ?? latest);
+      const options = answer.options === undefined ? view.options : withEveryKindListed(answer.options);
       set({ options });
       choices.set(sessionId, stored);
       syncedKeys.set(sessionId, credentialAccessKey(stored));

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { normalizeCredentialAccess, normalizeCredentialOptions, personalCredentialRows } from '../lib/credentialAccess';
+import { normalizeCredentialAccess, withEveryKindListed, personalCredentialRows } from '../lib/credentialAccess';
 import { isDecisionToolName, onInboxChanged, trackDecisionToolEvents } from './decisionToolWatch';
 import { agentWidthFromPointer, readAgentWidth } from './dock/dockWidth';
 import { droppedPaths } from './dropPaths';
@@ -111,7 +111,7 @@ describe('dropped paths', () => {
 
 describe('personal credential rows', () => {
   it('lists each personal credential, with an identity row for GitHub and Linear when the team has them', () => {
-    const options = normalizeCredentialOptions({
+    const options = withEveryKindListed({
       personalCredentials: [{ provider: 'github' }, { provider: 'linear' }, { provider: 'notion' }],
       githubInstallations: [{ installationId: 'g1' }],
     });
@@ -122,7 +122,7 @@ describe('personal credential rows', () => {
       { provider: 'linear', identity: false, checked: false },
       { provider: 'notion', identity: false, checked: false },
     ]);
-    const withLinear = normalizeCredentialOptions({ personalCredentials: [{ provider: 'linear' }], linearWorkspaces: [{ workspaceId: 'w' }] });
+    const withLinear = withEveryKindListed({ personalCredentials: [{ provider: 'linear' }], linearWorkspaces: [{ workspaceId: 'w' }] });
     expect(personalCredentialRows(withLinear, normalizeCredentialAccess({}))).toEqual([
       { provider: 'linear', identity: false, checked: false },
       { provider: 'linear', identity: true, checked: true },

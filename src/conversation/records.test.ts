@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { normalizeCredentialOptions } from '../lib/credentialAccess';
+import { withEveryKindListed } from '../lib/credentialAccess';
 import { createConversationTab } from './records';
 import { parseMessagePart, toUiMessages } from './transcriptRead';
 import { closeOpenToolCalls, toTranscriptMessages, toWireMessages } from './wire';
@@ -32,14 +32,14 @@ describe('reading stored parts', () => {
 });
 
 describe('forked tabs', () => {
-  const options = normalizeCredentialOptions({ githubInstallations: [{ installationId: 'g1' }] });
+  const options = withEveryKindListed({ githubInstallations: [{ installationId: 'g1' }] });
   it('gets no runtime fields from a conversation the user does not own', () => {
     const fork = createConversationTab({ title: 'T', isOwner: false, agentRuntime: 'claude', runtimeId: 'r' }, [], options);
     expect(fork.agentRuntime).toBeUndefined();
     expect(fork.credentialAccess.githubInstallationIds).toEqual(['g1']);
   });
   it('gets the empty access when nothing is offered', () => {
-    const fork = createConversationTab({ title: 'T', agentRuntime: 'claude' }, [], normalizeCredentialOptions({}));
+    const fork = createConversationTab({ title: 'T', agentRuntime: 'claude' }, [], withEveryKindListed({}));
     expect(fork.agentRuntime).toBe('claude');
     expect(Object.values(fork.credentialAccess).every((list) => (list as unknown[] | undefined)?.length === 0)).toBe(true);
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { normalizeCredentialAccess, normalizeCredentialOptions } from '../lib/credentialAccess';
+import { normalizeCredentialAccess, withEveryKindListed } from '../lib/credentialAccess';
 import {
   adminHint,
   answerPayload,
@@ -113,10 +113,10 @@ describe('request markers and statuses', () => {
   });
 
   it('derives integration and personal statuses from the choice and the offers', () => {
-    const one = normalizeCredentialOptions({ githubInstallations: [{ installationId: 'g1' }] });
-    const two = normalizeCredentialOptions({ githubInstallations: [{ installationId: 'g1' }, { installationId: 'g2' }] });
+    const one = withEveryKindListed({ githubInstallations: [{ installationId: 'g1' }] });
+    const two = withEveryKindListed({ githubInstallations: [{ installationId: 'g1' }, { installationId: 'g2' }] });
     const none = normalizeCredentialAccess({});
-    expect([integrationStatus('github', 'idle', none, one), integrationStatus('github', 'idle', none, two), integrationStatus('github', 'idle', none, normalizeCredentialOptions({}))]).toEqual(['available', 'choose', 'idle']);
+    expect([integrationStatus('github', 'idle', none, one), integrationStatus('github', 'idle', none, two), integrationStatus('github', 'idle', none, withEveryKindListed({}))]).toEqual(['available', 'choose', 'idle']);
     expect(integrationStatus('github', 'connecting', none, one)).toBe('connecting');
     expect(integrationStatus('github', 'connecting', normalizeCredentialAccess({ githubInstallationIds: ['g2'] }), two)).toBe('connected');
     expect(offeredIdsNotGranted('github', normalizeCredentialAccess({ githubInstallationIds: ['g1'] }), two)).toEqual(['g2']);

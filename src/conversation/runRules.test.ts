@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { tab, user } from './fixtures.test-support';
 import { catchUpFetch, catchUpTailSize, mergeFetchedTail } from './catchUp';
 import { clientToolFailureOutput, declinePendingApprovals, mapToolPart, pendingClientToolCalls, withToolDeadline } from './clientTools';
-import { normalizeCredentialOptions, sendableCredentialAccess, withOnpremClusterAccess } from '../lib/credentialAccess';
+import { withEveryKindListed, sendableCredentialAccess, withOnpremClusterAccess } from '../lib/credentialAccess';
 import { canStopTab, mergeServerQueue, moveQueuedEntryUp } from './queue';
 import { conversationTitle, steerOptions, trimIdleTabs, waitForActiveRuntime } from './sendRules';
 
@@ -40,7 +40,7 @@ describe('send rules', () => {
   });
 
   it('always grants the kube context its on-prem cluster, and sends only what is offered', () => {
-    const options = normalizeCredentialOptions({ githubInstallations: [{ installationId: 'g1' }], onpremClusters: [{ clusterId: 'k1', contextName: 'prod' }] });
+    const options = withEveryKindListed({ githubInstallations: [{ installationId: 'g1' }], onpremClusters: [{ clusterId: 'k1', contextName: 'prod' }] });
     expect(withOnpremClusterAccess({ onpremClusterIds: [] }, options, 'prod').onpremClusterIds).toEqual(['k1']);
     const cloud = { onpremClusterIds: [] };
     expect(withOnpremClusterAccess(cloud, options, 'eks-cloud')).toBe(cloud);

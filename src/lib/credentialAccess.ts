@@ -34,10 +34,6 @@ function textList(value: unknown): string[] {
   return Array.isArray(value) ? [...new Set(value.filter((entry): entry is string => typeof entry === 'string'))] : [];
 }
 
-function recordList(value: unknown): CredentialOption[] {
-  return Array.isArray(value) ? value.filter((entry): entry is CredentialOption => typeof entry === 'object' && entry !== null && !Array.isArray(entry)) : [];
-}
-
 export function idsOf(access: CredentialAccess, list: string): string[] {
   const value = access[list];
   return Array.isArray(value) ? value : [];
@@ -59,9 +55,13 @@ export function blankCredentialAccess(): CredentialAccess {
   return normalizeCredentialAccess();
 }
 
-export function normalizeCredentialOptions(value?: unknown): CredentialOptions {
-  const record = typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
-  return Object.fromEntries(credentialOptionLists().map((name) => [name, recordList(record[name])]));
+/**
+ * The team's offer with a list for every kind the window knows (the bridge reads the answer, the
+ * window alone knows its kinds): a kind the offer does not list offers none, and a list of no
+ * known kind is left out.
+ */
+export function withEveryKindListed(options?: CredentialOptions): CredentialOptions {
+  return Object.fromEntries(credentialOptionLists().map((name) => [name, options?.[name] ?? []]));
 }
 
 const sortedStrings = (list: readonly string[]) => [...list].sort((a, b) => a.localeCompare(b));

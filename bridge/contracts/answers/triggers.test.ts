@@ -1,6 +1,6 @@
 // A Bot's triggers are read in the main process as the trigger list and card read them.
 import { describe, expect, it } from 'vitest';
-import { triggerList, triggerOrNone } from './triggers.js';
+import { triggerList, triggerOrNone, triggerUpdate } from './triggers.js';
 
 const cron = { id: 'tr1', name: 'Morning digest', enabled: true, triggerType: 'cron', cronExpression: '0 9 * * 1-5', timeZone: 'Europe/Berlin', nextRunAt: '2027-01-04T08:00:00.000Z', messageTemplate: 'Digest', canManage: true, targetSessionId: 'b1', payloadFilters: [] };
 
@@ -42,5 +42,10 @@ describe('trigger answers', () => {
     expect(triggerList.parse({ triggers: [cron] })).toEqual(bare);
     expect(triggerList.parse({ triggers: 'none' })).toEqual([]);
     expect(triggerList.parse(undefined)).toEqual([]);
+  });
+
+  it('reads an update that is no trigger the card can show as its enabled state alone', () => {
+    expect(triggerUpdate.parse({ ...cron, triggerType: 'email', enabled: false })).toEqual({ enabled: false });
+    expect(triggerUpdate.parse({ ...cron, enabled: undefined })).toEqual({ trigger: expect.objectContaining({ id: 'tr1', enabled: false }) });
   });
 });

@@ -1,7 +1,7 @@
 // The schemas the main process reads a Bot's triggers with, as the trigger list and card read them:
 // a trigger needs an id and a known kind, and each other field it lacks reads as its default.
 import { z } from 'zod';
-import type { AccountEventSettings, BotTrigger, FieldFilter, TriggerType } from '../wire/agent.js';
+import type { AccountEventSettings, BotTrigger, FieldFilter, TriggerType, TriggerUpdate } from '../wire/agent.js';
 import { isRecord, keptRows, listOrField } from './read.js';
 
 const TYPES: ReadonlySet<string> = new Set<TriggerType>(['cron', 'webhook', 'composio']);
@@ -37,3 +37,18 @@ export const triggerOrNone: z.ZodType<BotTrigger | undefined, unknown> = z.unkno
   const read = triggerRow.safeParse(value);
   return read.success ? read.data : undefined;
 });
+
+/**
+ * A trigger's update: a record, or nothing. The trigger list takes its enabled state and the trigger
+ * card the trigger itself, when the answer is one; an answer without either changes neither.
+ */
+export const triggerUpdate: z.ZodType<TriggerUpdate, unknown> = z
+  .looseObject({ enabled: z.boolean().optional() })
+  .nullish()
+  .transform((value): TriggerUpdate => {
+    const trigger = triggerRow.safeParse(value);
+    const update: TriggerUpdate = {};
+    if (trigger.success) update.trigger = trigger.data;
+    if (typeof value?.enabled === 'boolean') update.enabled = value.enabled;
+    return update;
+  });

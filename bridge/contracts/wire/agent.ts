@@ -281,6 +281,15 @@ export interface BotTrigger {
   payloadFilters?: readonly FieldFilter[];
 }
 
+/**
+ * What a trigger's update answers: the trigger as the backend now holds it when the answer is one,
+ * and the enabled state it gives either way.
+ */
+export interface TriggerUpdate {
+  trigger?: BotTrigger;
+  enabled?: boolean;
+}
+
 /** A channel message that mentions the user or one of their Bots. */
 export interface ChannelMention {
   messageId: string;
@@ -602,3 +611,92 @@ export interface SessionResources {
   resources: SessionResource[] | null;
   canManage: boolean;
 }
+
+/** One thing a team offers a conversation's agent (a role, an account, a computer…), as the pickers read it. */
+export type CredentialOptionRow = Record<string, unknown>;
+
+/** What a team offers a conversation's agent: the options by list name (`awsRoles`, `devices`…). */
+export type CredentialOptionLists = Record<string, CredentialOptionRow[]>;
+
+/** A conversation's credential choice saved: the choice the backend now holds and the options it was cut to. */
+export interface CredentialsUpdate {
+  credentialAccess?: Record<string, unknown> | null;
+  options?: CredentialOptionLists;
+  [field: string]: unknown;
+}
+
+/** A schedule of an imported Bot or shared chat, as the review shows it. */
+export interface BotImportSchedule {
+  key: string;
+  name: string;
+  schedule: { kind?: string; expression?: string; event?: string; config?: Record<string, unknown>; seconds?: number; [field: string]: unknown };
+  timeZone?: string;
+  requestedEnabled?: boolean;
+}
+
+/** A step of an import the user does by hand, and why. */
+export interface BotImportTask {
+  name: string;
+  reason: string;
+}
+
+/** What the review shows of an imported Bot or shared chat. */
+export interface BotImportSetup {
+  key: string;
+  name: string;
+  instructions?: string;
+  memories?: string[];
+  schedules?: BotImportSchedule[];
+  manualTasks?: BotImportTask[];
+}
+
+/** A Bot of an import's manifest. */
+export interface BotImportBot extends BotImportSetup {
+  skills?: unknown[];
+  files?: unknown[];
+  [field: string]: unknown;
+}
+
+/** A shared chat of an import's manifest: its member Bots' keys and its lead's. */
+export interface BotImportChat extends BotImportSetup {
+  members?: string[];
+  lead?: string;
+  [field: string]: unknown;
+}
+
+/** How far one Bot or chat of an import got, and what it made. */
+export interface BotImportItem {
+  kind?: 'bot' | 'chat';
+  key?: string;
+  state?: string;
+  error?: string;
+  warnings?: string[];
+  sessionId?: string;
+  privateChatId?: string;
+}
+
+/** What an earlier apply of the import chose. */
+export interface BotImportSelection {
+  botKeys?: string[];
+  chatKeys?: string[];
+  enableSchedules?: boolean;
+}
+
+/**
+ * A Bot import, as choosing an export or template, the starter Bot's preview, an apply and a
+ * status check answer it: its id, the target it runs on, its manifest, and how far each item got.
+ */
+export interface BotImport {
+  id?: string;
+  target?: Record<string, unknown>;
+  selection?: BotImportSelection;
+  manifest: { bots: BotImportBot[]; chats: BotImportChat[] };
+  /** Bot key → picture address. */
+  avatars?: Record<string, string>;
+  running?: boolean;
+  items: BotImportItem[];
+  [field: string]: unknown;
+}
+
+/** An export or template chosen: the import, or null when the picker was cancelled. */
+export type ChosenBotImport = BotImport | null;

@@ -1,6 +1,6 @@
 // The agent family's answers read by their schema in the main process: conversations and their
-// messages, participants, model settings, moves, the journal, plans, memories, a chat's Bots and
-// the changes no screen reads. A wrong answer fails the call with one error naming the member,
+// messages, participants, model settings, moves, the journal, plans, memories, a chat's Bots, the
+// credential options, a trigger's update, the Bot import steps and the changes no screen reads. A wrong answer fails the call with one error naming the member,
 // logged once; a right one reaches the window as the screens read it, defaults filled in.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { memberByName } from '../../../bridge/members/index.js';
@@ -32,6 +32,18 @@ describe('agent answers read by their schema', () => {
     ['a Bot made that is text', 'agentMakeBot', ['c1', 't1'], 'made', 'Invalid input: expected object, received string'],
     ['a Bot added to a chat that is a flag', 'agentAddChannelAgent', ['ch1', 't1', 'b1'], true, 'Invalid input: expected object, received boolean'],
     ['an avatar change that is a list', 'agentSetConversationAvatar', ['b1', 'fox', 't1', '#fff'], ['fox'], 'Invalid input: expected object, received array'],
+    ['credential options that are a list', 'agentGetCredentialOptions', ['t1'], [{ roleId: 'r1' }], 'Invalid input: expected record, received array'],
+    ['credential options whose list is a record', 'agentGetCredentialOptions', ['t1'], { awsRoles: { r1: { roleId: 'r1' } } }, 'awsRoles: Invalid input: expected array, received object'],
+    ['credential options one level too deep', 'agentGetCredentialOptions', ['t1'], { options: { awsRoles: [] } }, 'options: Invalid input: expected array, received object'],
+    ['a saved credential choice whose options list is text', 'agentUpdateConversationCredentials', [{ sessionId: 'c1', teamId: 't1', credentialAccess: {} }], { credentialAccess: {}, options: { devices: 'd1' } }, 'options.devices: Invalid input: expected array, received string'],
+    ['a saved credential choice that is a list', 'agentUpdateConversationCredentials', [{ sessionId: 'c1', teamId: 't1', credentialAccess: {} }], [{ awsRoleIds: [] }], 'Invalid input: expected object, received array'],
+    ['a saved credential choice whose choice is a list', 'agentUpdateConversationCredentials', [{ sessionId: 'c1', teamId: 't1', credentialAccess: {} }], { credentialAccess: ['r1'] }, 'credentialAccess: Invalid input: expected object, received array'],
+    ['a trigger update that is a list', 'agentUpdateTrigger', ['tr1', { enabled: false }, 't1'], [{ id: 'tr1' }], 'Invalid input: expected object, received array'],
+    ['a trigger update whose enabled state is text', 'agentUpdateTrigger', ['tr1', { enabled: false }, 't1'], { id: 'tr1', enabled: 'no' }, 'enabled: Invalid input: expected boolean, received string'],
+    ['a chosen Bot import that is a list', 'agentChooseBotImport', [{ teamId: 't1' }, false, undefined], [{ id: 'imp' }], 'Invalid input: expected object, received array'],
+    ['a Bot import applied that is missing', 'agentApplyBotImport', [{ teamId: 't1' }, 'imp', { botKeys: [] }], undefined, 'Invalid input: expected object, received undefined'],
+    ['a Bot import status that is text', 'agentGetBotImportStatus', [{ teamId: 't1' }, 'imp'], 'applied', 'Invalid input: expected object, received string'],
+    ['a starter Bot preview that is null', 'agentPreviewStarterBot', [{ teamId: 't1' }, { name: 'Pebble' }], null, 'Invalid input: expected object, received null'],
   ])('%s fails the call with one error naming the member, logged once', async (_case, member, args, reply, issue) => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     const { channel, answer } = await call(member, args, reply);
@@ -79,6 +91,45 @@ describe('agent answers read by their schema', () => {
     expect((await call('agentUploadConversationAvatar', ['b1', new Uint8Array([1]), 't1'], { sessionId: 'b1' })).answer).toEqual({ ok: true, value: { sessionId: 'b1', avatar: null } });
     expect((await call('agentGetSessionResources', ['c1', 't1'], [{ provider: 'github', number: 3 }, { title: 'x' }])).answer).toEqual({ ok: true, value: { resources: [{ provider: 'github', number: 3 }], canManage: false } });
     expect((await call('agentMarkConversationRead', ['c1', 3, 't1'], undefined)).answer).toEqual({ ok: true, value: null });
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it('hands on the credential options by list, rows that are not records left out, and a saved choice whole', async () => {
+    const log = vi.spyOn(console, 'error');
+    const update = [{ sessionId: 'c1', teamId: 't1', credentialAccess: {} }];
+    expect((await call('agentGetCredentialOptions', ['t1'], { awsRoles: [{ roleId: 'r1' }, 'r2', null, ['r3']], devices: [], newKind: [{ id: 'n1' }] })).answer).toEqual({
+      ok: true,
+      value: { awsRoles: [{ roleId: 'r1' }], devices: [], newKind: [{ id: 'n1' }] },
+    });
+    expect((await call('agentGetCredentialOptions', ['t1'], null)).answer).toEqual({ ok: true, value: {} });
+    const saved = { credentialAccess: { awsRoleIds: ['r1'], allDevices: true, laterList: ['x'] }, options: { awsRoles: [{ roleId: 'r1' }, 7] } };
+    expect((await call('agentUpdateConversationCredentials', update, saved)).answer).toEqual({ ok: true, value: { ...saved, options: { awsRoles: [{ roleId: 'r1' }] } } });
+    expect((await call('agentUpdateConversationCredentials', update, undefined)).answer).toEqual({ ok: true, value: {} });
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it('hands on a trigger update as the trigger and its enabled state, either alone', async () => {
+    const log = vi.spyOn(console, 'error');
+    const args = ['tr1', { enabled: false }, 't1'];
+    expect((await call('agentUpdateTrigger', args, { id: 'tr1', triggerType: 'cron', enabled: false, name: 'Digest' })).answer).toEqual({
+      ok: true,
+      value: { enabled: false, trigger: expect.objectContaining({ id: 'tr1', triggerType: 'cron', enabled: false, name: 'Digest', messageTemplate: '', nextRunAt: null, payloadFilters: [] }) },
+    });
+    expect((await call('agentUpdateTrigger', args, { enabled: true })).answer).toEqual({ ok: true, value: { enabled: true } });
+    expect((await call('agentUpdateTrigger', args, null)).answer).toEqual({ ok: true, value: {} });
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it('hands on a Bot import with its manifest and items, none when it has none, and a cancelled choice as null', async () => {
+    const log = vi.spyOn(console, 'error');
+    const preview = { id: 'imp', target: { runtimeId: 'rt1' }, manifest: { bots: [{ key: 'writer', name: 'Writer', memories: [] }], chats: [] }, running: false, items: [{ kind: 'bot', key: 'writer', state: 'pending', warnings: [] }], expiresAt: 'later' };
+    expect((await call('agentChooseBotImport', [{ teamId: 't1' }, false, undefined], preview)).answer).toEqual({ ok: true, value: preview });
+    expect((await call('agentChooseBotImport', [{ teamId: 't1' }, false, undefined], undefined)).answer).toEqual({ ok: true, value: null });
+    const none = { manifest: { bots: [], chats: [] }, items: [] };
+    expect((await call('agentGetBotImportStatus', [{ teamId: 't1' }, 'imp'], { id: 'imp' })).answer).toEqual({ ok: true, value: { id: 'imp', ...none } });
+    const applied = { items: [{ key: 'tavrin-guide', state: 'applied', sessionId: 'b1', privateChatId: 'ch1' }] };
+    expect((await call('agentApplyBotImport', [{ teamId: 't1' }, 'imp', { botKeys: [] }], applied)).answer).toEqual({ ok: true, value: { ...none, ...applied } });
+    expect((await call('agentPreviewStarterBot', [{ teamId: 't1' }, { name: 'Pebble' }], {})).answer).toEqual({ ok: true, value: none });
     expect(log).not.toHaveBeenCalled();
   });
 });

@@ -1,12 +1,12 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { normalizeCredentialAccess, normalizeCredentialOptions, type CredentialAccess } from '../../lib/credentialAccess';
+import { normalizeCredentialAccess, withEveryKindListed, type CredentialAccess } from '../../lib/credentialAccess';
 import { CredentialScopePickers } from './CredentialScopePickers';
 
 afterEach(cleanup);
 
-const options = normalizeCredentialOptions({
+const options = withEveryKindListed({
   awsRoles: [
     { roleId: 'r1', accountId: '111', roleArn: 'arn:aws:iam::111:role/deploy' },
     { roleId: 'r2', accountId: '222', roleArn: 'arn:aws:iam::222:role/read' },
@@ -73,7 +73,7 @@ describe('credential scope pickers', { timeout: 20_000 }, () => {
         return Promise.resolve([{ provider: 'github', login: 'octo' }]);
       },
     };
-    const withGithub = normalizeCredentialOptions({ githubInstallations: [{ installationId: 'g1', accountLogin: 'acme' }], personalCredentials: [{ provider: 'github', login: 'octo' }] });
+    const withGithub = withEveryKindListed({ githubInstallations: [{ installationId: 'g1', accountLogin: 'acme' }], personalCredentials: [{ provider: 'github', login: 'octo' }] });
     const onChange = vi.fn();
     render(<CredentialScopePickers options={withGithub} value={normalizeCredentialAccess({ teamIdentity: ['github'] })} personalIdentity onChange={onChange} />);
     // The installation, the personal row and the identity row; only the installation is chosen.
@@ -92,7 +92,7 @@ describe('credential scope pickers', { timeout: 20_000 }, () => {
   });
 
   it('says so when the team offers nothing, and shows a failed save', async () => {
-    render(<CredentialScopePickers options={normalizeCredentialOptions({})} value={normalizeCredentialAccess({})} saveFailed onChange={() => undefined} />);
+    render(<CredentialScopePickers options={withEveryKindListed({})} value={normalizeCredentialAccess({})} saveFailed onChange={() => undefined} />);
     expect(chip('Credentials').textContent).toBe('');
     expect(chip('Credentials').getAttribute('data-save-failed')).toBe('true');
     fireEvent.click(chip('Credentials'));

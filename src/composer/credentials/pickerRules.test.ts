@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { normalizeCredentialAccess, normalizeCredentialOptions } from '../../lib/credentialAccess';
+import { normalizeCredentialAccess, withEveryKindListed } from '../../lib/credentialAccess';
 import {
   credentialPickerSections,
   deviceSection,
@@ -14,7 +14,7 @@ import {
   withoutFlag,
 } from './pickerRules';
 
-const options = normalizeCredentialOptions({
+const options = withEveryKindListed({
   awsRoles: [
     { roleId: 'r1', accountId: '111', roleArn: 'arn:aws:iam::111:role/deploy' },
     { roleId: 'r2', accountAlias: 'prod', accountId: '222', roleArn: 'arn:aws:iam::222:role/' },
@@ -46,7 +46,7 @@ describe('picker sections', () => {
     expect(sections[2].items[0].sublabel).toBe('Web, App');
     expect(sections[3].items[0]).toEqual({ id: 'g1', label: 'acme', sublabel: 'Organization' });
     expect(credentialPickerSections(options)[0]).toBe(sections[0]);
-    expect(credentialPickerSections(normalizeCredentialOptions({}))).toEqual([]);
+    expect(credentialPickerSections(withEveryKindListed({}))).toEqual([]);
   });
 
   it('lists available computers and chosen unavailable ones, marked "Unavailable"', () => {
@@ -77,7 +77,7 @@ describe('chip summaries', () => {
   });
 
   it('shows the team without options as nothing to count', () => {
-    const empty = normalizeCredentialOptions({});
+    const empty = withEveryKindListed({});
     expect(pickerSummary({ flag: 'allCredentials', value: access(), options: empty })).toMatchObject({ selected: 0, total: 0 });
   });
 });

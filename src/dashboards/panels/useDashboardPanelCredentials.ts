@@ -5,7 +5,7 @@ import { useCallback, useEffect, useState } from 'react';
 import type { DashboardPanel } from '../../../bridge/contracts/index';
 import { api } from '../../api/client';
 import { countOfferedCredentials, countSelectedCredentials } from '../../composer';
-import { defaultCredentialAccess, normalizeCredentialAccess, normalizeCredentialOptions, type CredentialAccess, type CredentialOptions } from '../../lib/credentialAccess';
+import { defaultCredentialAccess, normalizeCredentialAccess, withEveryKindListed, type CredentialAccess, type CredentialOptions } from '../../lib/credentialAccess';
 
 export function useDashboardPanelCredentials(teamId: string, panel: Pick<DashboardPanel, 'credentialAccess'> | null) {
   const [options, setOptions] = useState<CredentialOptions>({});
@@ -15,7 +15,7 @@ export function useDashboardPanelCredentials(teamId: string, panel: Pick<Dashboa
   const load = useCallback(() => {
     setSaving(true);
     Promise.resolve(api.agentGetCredentialOptions(teamId))
-      .then((answer) => setOptions(normalizeCredentialOptions(answer)))
+      .then((answer) => setOptions(withEveryKindListed(answer)))
       .catch((error: unknown) => console.warn('[dashboards] failed to load credential options', error))
       .finally(() => setSaving(false));
   }, [teamId]);

@@ -1,15 +1,16 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { CredentialOptionLists } from '../../../bridge/contracts/wire/agent';
 import { ConversationActionsContext, type ConversationActions } from '../../lib/conversationContexts';
-import { normalizeCredentialAccess, normalizeCredentialOptions } from '../../lib/credentialAccess';
+import { normalizeCredentialAccess, withEveryKindListed } from '../../lib/credentialAccess';
 import { PERSONAL_CREDENTIALS_CHANGED } from '../../lib/windowEvents';
 import type { ToolPart } from '../parts';
 import { DecisionRequestCard } from '../render/DecisionRequestCard';
 import { ConnectionStatusButton, type ConnectStatus } from './IntegrationRequestCards';
 import { rereadAfterConnect } from './integrationConnect';
 
-const members = vi.hoisted(() => ({ list: [] as unknown[], options: {} as unknown }));
+const members = vi.hoisted(() => ({ list: [] as unknown[], options: {} as Record<string, Record<string, unknown>[]> }));
 vi.mock('../../api/client', () => ({ api: { peltoListTeamMembers: async () => members.list, agentGetCredentialOptions: async () => members.options } }));
 vi.mock('../../runtimes/currentUser', () => ({ useCurrentUser: () => ({ id: 'u1' }) }));
 
@@ -32,7 +33,7 @@ function show(input: ToolPart, credentials: Record<string, unknown> | undefined)
   );
 }
 
-const control = (options: Record<string, unknown>, value: Record<string, unknown> = {}) => ({ options: normalizeCredentialOptions(options), value: normalizeCredentialAccess(value), saving: false, onOpen: vi.fn(), onChange: vi.fn() });
+const control = (options: CredentialOptionLists, value: Record<string, unknown> = {}) => ({ options: withEveryKindListed(options), value: normalizeCredentialAccess(value), saving: false, onOpen: vi.fn(), onChange: vi.fn() });
 
 describe('connection status control', () => {
   const noop = () => undefined;
@@ -57,7 +58,7 @@ describe('connection status control', () => {
 
 describe('reading the options again after a connection', () => {
   const aws = (...ids: string[]) => ({ awsRoles: ids.map((roleId) => ({ roleId })) });
-  const run = async (reads: unknown[], before: string[] = ['r0']) => {
+  const run = async (reads: CredentialOptionLists[], before: string[] = ['r0']) => {
     const waits: number[] = [];
     let at = 0;
     const result = await rereadAfterConnect('aws', before, { read: async () => reads[Math.min(at++, reads.length - 1)], wait: async (ms) => void waits.push(ms) });

@@ -43,7 +43,7 @@ describe('which card a tool part becomes', () => {
 describe('TriggerToolCard', () => {
   it('asks before pausing, sends nothing on cancel, and stores the answer on confirm', async () => {
     bridge.agentGetTrigger.mockResolvedValue(trigger());
-    bridge.agentUpdateTrigger.mockResolvedValue(trigger({ enabled: false, canManage: false }));
+    bridge.agentUpdateTrigger.mockResolvedValue({ trigger: trigger({ enabled: false, canManage: false }), enabled: false });
     render(<TriggerToolCard part={call()} {...options} />);
     await flush();
     const toggle = screen.getByRole('switch', { name: 'Pause this trigger' });

@@ -14,7 +14,7 @@ import { toast } from '../../toast';
 import { LinkMenu } from '../markdown/LinkMenu';
 import { detectTriggerToolCall } from '../triggerToolCalls';
 import type { ToolCardProps } from '../render/toolCards';
-import { readTrigger, useTrigger } from './useTrigger';
+import { useTrigger } from './useTrigger';
 
 export function MissingTriggerNote({ missing }: { missing: boolean }) {
   if (!missing) return null;
@@ -39,7 +39,7 @@ export function SessionLinkCard({ teamId, sessionId }: { teamId: string; session
 function ConfirmSwitch({ trigger, next, teamId, onDone, onClose }: { trigger: BotTrigger; next: boolean; teamId?: string; onDone: (trigger: BotTrigger) => void; onClose: () => void }) {
   const update = async () => {
     try {
-      const answer = readTrigger(await api.agentUpdateTrigger(trigger.id, { enabled: next }, teamId));
+      const { trigger: answer } = await api.agentUpdateTrigger(trigger.id, { enabled: next }, teamId);
       if (answer) onDone({ ...answer, canManage: trigger.canManage });
     } catch (error) {
       toast.apiError(next ? translate('Could not resume the trigger') : translate('Could not pause the trigger'), error);

@@ -1,7 +1,8 @@
 // What a request card reads after one of its connect dialogs reported a new connection: the
 // team's options read again a few times (a connection takes a moment to show there), the ids of
 // the provider that were not there before, and the one id to select.
-import { normalizeCredentialOptions, type CredentialAccess, type CredentialOptions } from '../../lib/credentialAccess';
+import type { CredentialOptionLists } from '../../../bridge/contracts/wire/agent';
+import { withEveryKindListed, type CredentialAccess, type CredentialOptions } from '../../lib/credentialAccess';
 import { offeredIdsOf } from '../../lib/decisionRequests';
 
 /** Waits before each read of the options after a connection. */
@@ -14,7 +15,7 @@ export interface ConnectReread {
 }
 
 export interface RereadDeps {
-  read(): Promise<unknown>;
+  read(): Promise<CredentialOptionLists>;
   wait(ms: number): Promise<void>;
 }
 
@@ -29,7 +30,7 @@ export async function rereadAfterConnect(provider: string, before: readonly stri
   let last: CredentialOptions | null = null;
   for (const wait of CONNECT_REREAD_WAITS_MS) {
     await deps.wait(wait);
-    last = normalizeCredentialOptions(await deps.read());
+    last = withEveryKindListed(await deps.read());
     const fresh = offeredIdsOf(provider, last).filter((id) => !known.has(id));
     if (fresh.length) return { options: last, ...(fresh.length === 1 ? { selected: fresh[0] } : {}) };
   }

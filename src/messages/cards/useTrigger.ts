@@ -4,13 +4,9 @@
 import { useCallback, useEffect, useState } from 'react';
 import { api } from '../../api/client';
 import { isNetworkError } from '../../api/network-error';
-import { readTriggerList, type BotTrigger } from '../../bots';
+import type { BotTrigger } from '../../bots';
 
 const triggerCache = new Map<string, BotTrigger>();
-
-export function readTrigger(answer: unknown): BotTrigger | undefined {
-  return readTriggerList([answer])[0];
-}
 
 export interface TriggerState {
   trigger: BotTrigger | undefined;

@@ -16,8 +16,8 @@ function fakeServices(overrides: Partial<FirstBotStepServices> = {}) {
     localRuntimeState: vi.fn(async () => ({ agents: {} })),
     listDevices: vi.fn(async () => hostedReady),
     listInstances: vi.fn(async () => hostedRuntime),
-    previewStarterBot: vi.fn(async (_params: unknown, _options: unknown) => ({ id: 'imp', items: [{ key: 'tavrin-guide', state: 'pending' }] })),
-    applyBotImport: vi.fn(async () => ({ id: 'imp', items: [{ key: 'tavrin-guide', state: 'applied', sessionId: 'bot-1', privateChatId: 'chat-1' }] })),
+    previewStarterBot: vi.fn(async (_params: unknown, _options: unknown) => ({ id: 'imp', manifest: { bots: [], chats: [] }, items: [{ key: 'tavrin-guide', state: 'pending' }] })),
+    applyBotImport: vi.fn(async () => ({ id: 'imp', manifest: { bots: [], chats: [] }, items: [{ key: 'tavrin-guide', state: 'applied', sessionId: 'bot-1', privateChatId: 'chat-1' }] })),
     setConversationAvatar: vi.fn(async () => ({})),
   };
   return { ...services, ...overrides } as typeof services;

@@ -1,13 +1,15 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { BotImport, BotImportItem } from '../../../bridge/contracts/wire/agent';
 import { createFirstBot, ensureOwnTeam, importStarterBot, withTimeout, type FirstBotServices } from './firstBot';
 import { avatarSlugTitle, firstBotFaceKeys, randomBotAvatar } from './firstBotFaces';
 import { connectorGreetingPrompt, loadOnboardingConnectors, saveOnboardingConnectors } from './onboardingConnectors';
 
-const applied = (extra: Record<string, unknown> = {}) => ({ id: 'imp', items: [{ key: 'tavrin-guide', state: 'applied', sessionId: 'bot-1', privateChatId: 'chat-1', ...extra }] });
-const pending = { id: 'imp', items: [{ key: 'tavrin-guide', state: 'pending' }] };
+const starterImport = (items: BotImportItem[]): BotImport => ({ id: 'imp', manifest: { bots: [], chats: [] }, items });
+const applied = (extra: BotImportItem = {}) => starterImport([{ key: 'tavrin-guide', state: 'applied', sessionId: 'bot-1', privateChatId: 'chat-1', ...extra }]);
+const pending = starterImport([{ key: 'tavrin-guide', state: 'pending' }]);
 
-function services(preview: unknown = pending, apply: unknown = applied()): FirstBotServices & { [K in keyof FirstBotServices]: ReturnType<typeof vi.fn> } {
+function services(preview: BotImport = pending, apply: BotImport = applied()): FirstBotServices & { [K in keyof FirstBotServices]: ReturnType<typeof vi.fn> } {
   return {
     previewStarterBot: vi.fn(async () => preview),
     applyBotImport: vi.fn(async () => apply),
@@ -42,8 +44,8 @@ describe('importing the starter Bot', () => {
 
   it.each([
     ['no private chat', applied({ privateChatId: undefined })],
-    ['not applied', { id: 'imp', items: [{ key: 'tavrin-guide', state: 'failed', sessionId: 'bot-1' }] }],
-    ['no starter item', { id: 'imp', items: [] }],
+    ['not applied', starterImport([{ key: 'tavrin-guide', state: 'failed', sessionId: 'bot-1' }])],
+    ['no starter item', starterImport([])],
   ])('fails with "Bot setup incomplete" when the result has %s', async (_name, result) => {
     await expect(importStarterBot(services(pending, result), params, options)).rejects.toThrow('Bot setup incomplete');
   });

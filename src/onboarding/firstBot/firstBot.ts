@@ -1,6 +1,7 @@
 // Making the first Bot on the server: the user's own team, the starter Bot imported under the
 // chosen name, its face, and the picked tools kept for its first chat. What was created stays:
 // a retry joins an import still running and skips an apply that already happened.
+import type { BotImport, BotImportItem } from '../../../bridge/contracts/wire/agent';
 import { onboardingConnectorTitles } from '../tour/tourData';
 import type { RuntimeChoice } from './firstRuntime';
 import { saveOnboardingConnectors } from './onboardingConnectors';
@@ -48,20 +49,12 @@ export interface StarterOptions {
 }
 
 export interface StarterBotServices {
-  previewStarterBot(params: StarterParams, options: StarterOptions): Promise<unknown>;
-  applyBotImport(params: StarterParams, importId: string, body: Record<string, unknown>): Promise<unknown>;
+  previewStarterBot(params: StarterParams, options: StarterOptions): Promise<BotImport>;
+  applyBotImport(params: StarterParams, importId: string, body: Record<string, unknown>): Promise<BotImport>;
 }
 
-interface ImportItem {
-  key?: unknown;
-  state?: unknown;
-  sessionId?: unknown;
-  privateChatId?: unknown;
-}
-
-function starterItem(result: unknown): ImportItem | undefined {
-  const items = (result as { items?: unknown } | null)?.items;
-  return Array.isArray(items) ? (items as ImportItem[]).find((item) => item?.key === STARTER_BOT_KEY) : undefined;
+function starterItem(result: BotImport): BotImportItem | undefined {
+  return result.items.find((item) => item.key === STARTER_BOT_KEY);
 }
 
 /** Previews the starter bundle and applies it unless the preview says it was applied already. */
@@ -69,12 +62,12 @@ export async function importStarterBot(services: StarterBotServices, params: Sta
   const preview = await services.previewStarterBot(params, options);
   let item = starterItem(preview);
   if (item?.state !== 'applied') {
-    const importId = (preview as { id?: unknown } | null)?.id;
-    if (typeof importId !== 'string' || importId === '') throw new Error('Bot setup incomplete');
+    const importId = preview.id;
+    if (!importId) throw new Error('Bot setup incomplete');
     const applied = await services.applyBotImport(params, importId, { botKeys: [STARTER_BOT_KEY], chatKeys: [], enableSchedules: false, scheduleActivationConfirmed: false });
     item = starterItem(applied);
   }
-  if (item?.state !== 'applied' || typeof item.privateChatId !== 'string' || item.privateChatId === '' || typeof item.sessionId !== 'string') {
+  if (item?.state !== 'applied' || !item.privateChatId || item.sessionId === undefined) {
     throw new Error('Bot setup incomplete');
   }
   return { sessionId: item.sessionId, privateChatId: item.privateChatId };

@@ -7,7 +7,7 @@ import { InboxQuestionItem } from './InboxQuestionItem';
 
 vi.mock('../../../lib/queryClient', () => ({ queryClient: {} }));
 vi.mock('../../../conversation', () => ({ notifyInboxChanged: vi.fn(), onInboxChanged: vi.fn() }));
-vi.mock('../../../lib/credentialAccess', async (importOriginal) => ({ ...(await importOriginal<object>()), normalizeCredentialOptions: () => ({}), credentialAccessOrDefault: (value: unknown) => value ?? {} }));
+vi.mock('../../../lib/credentialAccess', async (importOriginal) => ({ ...(await importOriginal<object>()), withEveryKindListed: () => ({}), credentialAccessOrDefault: (value: unknown) => value ?? {} }));
 vi.mock('../../../composer/credentials/CredentialScopePickers', () => ({ CredentialScopePickers: () => <div data-credential-pickers /> }));
 vi.mock('../../../bots', () => ({ BotFace: () => <span /> }));
 

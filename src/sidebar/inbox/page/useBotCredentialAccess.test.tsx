@@ -11,7 +11,7 @@ vi.mock('../../../lib/queryClient', async () => {
 });
 vi.mock('../../../conversation', async () => {
   const access = await import('../../../lib/credentialAccess');
-  return { credentialAccessOrDefault: access.credentialAccessOrDefault, normalizeCredentialOptions: access.normalizeCredentialOptions, notifyInboxChanged };
+  return { credentialAccessOrDefault: access.credentialAccessOrDefault, withEveryKindListed: access.withEveryKindListed, notifyInboxChanged };
 });
 
 import type { CredentialAccess } from '../../../lib/credentialAccess';

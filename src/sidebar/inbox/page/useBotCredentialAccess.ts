@@ -2,11 +2,12 @@
 // the Inbox: the team's options and the Bot's stored choice, loaded together; a change shows at
 // once and is saved, and only the latest change applies its answer.
 import { useCallback, useEffect, useRef, useState } from 'react';
+import type { CredentialOptionLists, CredentialsUpdate } from '../../../../bridge/contracts/wire/agent';
 import { api } from '../../../api/client';
 import { queryClient } from '../../../lib/queryClient';
 import { chatKeys } from '../../../chats';
 import { notifyInboxChanged } from '../../../conversation';
-import { credentialAccessOrDefault, normalizeCredentialOptions, type CredentialAccess, type CredentialOptions } from '../../../lib/credentialAccess';
+import { credentialAccessOrDefault, withEveryKindListed, type CredentialAccess, type CredentialOptions } from '../../../lib/credentialAccess';
 import { translate } from '../../../i18n/translate';
 import { teamKeys } from '../../../teams';
 import { toast } from '../../../toast';
@@ -23,9 +24,9 @@ export interface BotCredentialAccess {
 }
 
 export interface CredentialCalls {
-  options(teamId: string): Promise<unknown>;
+  options(teamId: string): Promise<CredentialOptionLists>;
   conversation(botId: string, teamId: string): Promise<unknown>;
-  update(botId: string, teamId: string, credentialAccess: CredentialAccess): Promise<unknown>;
+  update(botId: string, teamId: string, credentialAccess: CredentialAccess): Promise<CredentialsUpdate>;
 }
 
 const windowCalls: CredentialCalls = {
@@ -35,7 +36,7 @@ const windowCalls: CredentialCalls = {
 };
 
 const NO_OPTIONS: CredentialOptions = {};
-const cachedOptions = (teamId: string) => normalizeCredentialOptions(queryClient.getQueryData(teamKeys.credentialOptions(teamId)));
+const cachedOptions = (teamId: string) => withEveryKindListed(queryClient.getQueryData<CredentialOptions>(teamKeys.credentialOptions(teamId)));
 const storedOf = (record: unknown): CredentialAccess | null => {
   const value = (record as { credentialAccess?: unknown } | null)?.credentialAccess;
   return value && typeof value === 'object' ? (value as CredentialAccess) : null;
@@ -55,8 +56,8 @@ export function useBotCredentialAccess(teamId: string, botId: string | null, cal
   const known = botId !== null && loaded?.botId === botId;
 
   const storeOptions = useCallback(
-    (raw: unknown) => {
-      const next = normalizeCredentialOptions(raw);
+    (offer: CredentialOptionLists) => {
+      const next = withEveryKindListed(offer);
       queryClient.setQueryData(teamKeys.credentialOptions(teamId), next);
       setOptions(next);
     },
@@ -92,8 +93,7 @@ export function useBotCredentialAccess(teamId: string, botId: string | null, cal
         (answer) => {
           if (number !== change.current) return;
           const saved = storedOf(answer) ?? next;
-          const returned = (answer as { options?: unknown } | null)?.options;
-          if (returned) storeOptions(returned);
+          if (answer.options) storeOptions(answer.options);
           setLoaded({ botId, value: saved });
           setPending(null);
           queryClient.setQueryData<readonly SidebarConversation[]>(chatKeys.agentSessions(teamId), (list) => list?.map((entry) => (entry.sessionId === botId ? { ...entry, credentialAccess: saved } : entry)));

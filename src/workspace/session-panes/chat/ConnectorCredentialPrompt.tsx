@@ -7,7 +7,7 @@ import { Loader2 } from 'lucide-react';
 import { api } from '../../../api/client';
 import { connectPersonalCredential, useConnectDialogHost, windowBridgeCall } from '../../../connectors';
 import { currentLocale, translate } from '../../../i18n/translate';
-import { credentialAccessOrDefault, normalizeCredentialOptions, type CredentialAccess } from '../../../lib/credentialAccess';
+import { credentialAccessOrDefault, withEveryKindListed, type CredentialAccess } from '../../../lib/credentialAccess';
 import { connectorGreetingPrompt, loadOnboardingConnectors, saveOnboardingConnectors } from '../../../onboarding';
 import { PERSONAL_CREDENTIALS_CHANGED } from '../../../lib/windowEvents';
 import { toast } from '../../../toast';
@@ -35,7 +35,7 @@ export function ConnectorCredentialPrompt({ teamId, channelId, bot, send }: Conn
   }, []);
   const readChoices = useCallback(async (name: string) => {
     const row = connectorChipRow(name);
-    return row ? connectorChoices(row, normalizeCredentialOptions(await api.agentGetCredentialOptions(teamId))) : [];
+    return row ? connectorChoices(row, withEveryKindListed(await api.agentGetCredentialOptions(teamId))) : [];
   }, [teamId]);
 
   const add = useCallback(
@@ -45,7 +45,7 @@ export function ConnectorCredentialPrompt({ teamId, channelId, bot, send }: Conn
       setConnecting(name);
       try {
         const [rawOptions, record] = await Promise.all([api.agentGetCredentialOptions(teamId), api.agentGetConversation(bot, teamId, { tail: 1, runtimeState: 'omit' })]);
-        const access = credentialAccessOrDefault((record as { credentialAccess?: unknown } | null)?.credentialAccess, normalizeCredentialOptions(rawOptions));
+        const access = credentialAccessOrDefault((record as { credentialAccess?: unknown } | null)?.credentialAccess, withEveryKindListed(rawOptions));
         const next: CredentialAccess | null = accessWithChoice(access, row, id);
         if (next) await api.agentUpdateConversationCredentials({ sessionId: bot, teamId, credentialAccess: next });
         setConnected((current) => new Set([...current, name]));
