@@ -3,17 +3,10 @@
 // credential options, a trigger's update, the Bot import steps and the changes no screen reads. A wrong answer fails the call with one error naming the member,
 // logged once; a right one reaches the window as the screens read it, defaults filled in.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { memberByName } from '../../../bridge/members/index.js';
-import { IpcMain } from '../../../platform/desktop/ipc-main.js';
-import { registerChannelTables } from './registration.js';
+import { callMember, expectAnswerRefused } from './answerCalls.test-support.js';
 
-/** Registers one member's handler answering `reply`, as the app registers its tables, and calls it. */
-async function call(member: string, args: unknown[], reply: unknown) {
-  const channel = memberByName(member)!.channel!;
-  const ipc = new IpcMain();
-  registerChannelTables(ipc, [{ owner: 'agent', channels: { [channel]: async () => reply } }]);
-  return { channel, answer: await ipc.invoke({ sender: {} } as never, channel, args) };
-}
+/** The member answering `reply`, as the agent's tables register it. */
+const call = (member: string, args: unknown[], reply: unknown) => callMember(member, args, reply, 'agent');
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -44,16 +37,7 @@ describe('agent answers read by their schema', () => {
     ['a Bot import applied that is missing', 'agentApplyBotImport', [{ teamId: 't1' }, 'imp', { botKeys: [] }], undefined, 'Invalid input: expected object, received undefined'],
     ['a Bot import status that is text', 'agentGetBotImportStatus', [{ teamId: 't1' }, 'imp'], 'applied', 'Invalid input: expected object, received string'],
     ['a starter Bot preview that is null', 'agentPreviewStarterBot', [{ teamId: 't1' }, { name: 'Pebble' }], null, 'Invalid input: expected object, received null'],
-  ])('%s fails the call with one error naming the member, logged once', async (_case, member, args, reply, issue) => {
-    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const { channel, answer } = await call(member, args, reply);
-    expect(answer.ok).toBe(false);
-    const error = answer.ok ? '' : answer.error;
-    expect(error).toContain(`Error invoking remote method '${channel}'`);
-    expect(error).toContain(`${member}: the answer does not have the expected shape: ${issue}`);
-    expect(log).toHaveBeenCalledTimes(1);
-    expect(String(log.mock.calls[0][0])).toContain(`[bridge] ${member}: the answer does not have the expected shape: `);
-  });
+  ])('%s fails the call with one error naming the member, logged once', (_case, member, args, reply, issue) => expectAnswerRefused(member, args, reply, issue, 'agent'));
 
   it('hands on a conversation whole, its messages as they came, nulls as absent and no answer as an empty record', async () => {
     const log = vi.spyOn(console, 'error');
