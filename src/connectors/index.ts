@@ -26,7 +26,6 @@ export { oauthDialogProviders } from './connect/connectDialogRows';
 export { connectPersonalCredential } from './personal/personalCredentials';
 export { personalCatalog, personalDisplayNames, type PersonalProvider } from './personal/personalProviders';
 export { isMongoDatabase, supportedDatabaseEngine, agentPolicyOptions, type AgentPolicy } from './connect/databaseConnect';
-export { McpServersSettings } from './mcp/McpServersSettings';
 export { GrafanaBindDialog } from './connect/TokenBindDialogs';
 export * from './connectorNav';
 export * from './teamListReaders';

@@ -3,7 +3,7 @@
 // the chat's link handler.
 import { CircleCheck, CircleDot, CircleSlash, GitMerge, Globe, GitPullRequest, GitPullRequestClosed, GitPullRequestDraft } from 'lucide-react';
 import { useGithubRefSummary, type RefState, type ChipSummary, type RefSummaryEntry } from './githubRefSummary';
-import { useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { useContext, useMemo, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { GithubResourcePopover } from '../../kit/GithubResourcePopover';
 import { LinkActionsContext } from '../../lib/linkActions';
 import { useCurrentUser } from '../../runtimes';
@@ -14,7 +14,7 @@ import { LinkMenu } from '../markdown/LinkMenu';
 import { isRedundantLocalLabel, localPreviewLinks, parseLocalPreviewUrl, reactNodeText, type LocalPreviewLink as LocalPreviewLinkAddress } from '../markdown/linkRules';
 import type { RenderLink } from '../markdown/markdownComponents';
 import type { MessagePart } from '../parts';
-import type { GithubItem } from '../../connectors';
+import { githubLinksFromToolOutputs, parseGithubUrl, type GithubItem } from '../../connectors';
 
 /** A GitHub pull request or issue named in a message, as the code hosts' link rules read it. */
 export type GithubRef = GithubItem;
@@ -26,32 +26,12 @@ interface RefReaders {
   parse: RefParser;
 }
 
-// The readers live with the code hosts' link rules (src/connectors); they are loaded on first use
-// so that message rendering does not pull the connectors in with it.
-let readers: RefReaders | null = null;
-let loading: Promise<RefReaders> | null = null;
-function loadRefReaders(): Promise<RefReaders> {
-  loading ??= import('../../connectors').then((connectors) => (readers = { find: connectors.githubLinksFromToolOutputs as RefFinder, parse: connectors.parseGithubUrl as RefParser }));
-  return loading;
-}
-
-function useRefReaders(wanted: boolean): RefReaders | null {
-  const [loaded, setLoaded] = useState<RefReaders | null>(() => readers);
-  useEffect(() => {
-    if (loaded || !wanted) return;
-    let current = true;
-    void loadRefReaders().then((got) => current && setLoaded(got));
-    return () => {
-      current = false;
-    };
-  }, [loaded, wanted]);
-  return loaded;
-}
+// The readers live with the code hosts' link rules (src/connectors).
+const readers: RefReaders = { find: githubLinksFromToolOutputs as RefFinder, parse: parseGithubUrl as RefParser };
 
 function useGithubRefs(parts: readonly MessagePart[]): GithubRef[] {
   const wanted = parts.some((part) => part.type === 'tool');
-  const loaded = useRefReaders(wanted);
-  return useMemo(() => (loaded && wanted ? loaded.find(parts) : []), [loaded, wanted, parts]);
+  return useMemo(() => (wanted ? readers.find(parts) : []), [wanted, parts]);
 }
 
 const STATE_LABELS: Record<RefState, () => string> = {
@@ -243,8 +223,7 @@ const GITHUB_ADDRESS = /^https:\/\/github\.com\//i;
 
 /** A link in message text to a GitHub pull request or issue: a chip when its words are the ref, else the words with the ref's state. */
 function GithubTextLink({ href, teamId, onOpen, children }: { href: string; teamId?: string; onOpen?: OpenLink; children?: ReactNode }) {
-  const loaded = useRefReaders(true);
-  const ref = loaded?.parse(href) ?? null;
+  const ref = readers.parse(href);
   if (!ref) return <LinkMenu link={href} onLinkClick={onOpen}>{children}</LinkMenu>;
   if (matchesGithubRef(ref, reactNodeText(children))) return <GithubRefChip githubRef={ref} teamId={teamId} onOpen={onOpen} />;
   return (

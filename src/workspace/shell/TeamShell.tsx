@@ -2,6 +2,7 @@
 // shows the first-run flow, a waiting surface, the no-team screen, the lost-team screen, or the
 // team workspace with its dialogs.
 import { useEffect } from 'react';
+import { GithubConnectRequestHost } from '../../connectors';
 import { ConfettiOverlay, windowDragStyle } from '../../kit';
 import { LinkActionsContext } from '../../lib/linkActions';
 import type { AiConsentBridge } from '../../onboarding';
@@ -26,7 +27,6 @@ import { lazyPart } from '../../kit';
 const OnboardingFlow = lazyPart(() => import('../../onboarding').then((module) => module.OnboardingFlow));
 const OnboardingTour = lazyPart(() => import('../../onboarding').then((module) => module.OnboardingTour));
 const ConnectorsDialogHost = lazyPart(() => import('./ConnectorsDialogHost').then((module) => module.ConnectorsDialogHost));
-const GithubConnectRequestHost = lazyPart(() => import('../../connectors').then((module) => module.GithubConnectRequestHost));
 
 export interface TeamShellProps extends ControllerProps {
   /** The controller's outside services; tests hand in their own. */
