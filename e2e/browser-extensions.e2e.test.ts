@@ -158,7 +158,9 @@ describe("the Browser page's extensions menu", () => {
    * pointer crossing the other rows would close the sub-menu on its way); tried again while the
    * menu is redrawn under it. */
   async function chooseFromSubMenu(rowName: string, itemName: string) {
-    const item = app.page.getByRole('menuitem', { name: itemName, exact: true });
+    // Only an open menu's item: a menu still closing from the last choice already shows the new
+    // label (Unpin after Pin), and a press there does nothing.
+    const item = app.page.locator('.is-open').getByRole('menuitem', { name: itemName, exact: true });
     await expect
       .poll(
         async () => {
