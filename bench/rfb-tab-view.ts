@@ -14,9 +14,8 @@ import { join } from 'node:path';
 import { constants, createInflate } from 'node:zlib';
 import { BrowserSession, setSessionPaths } from '../platform/desktop/browser-session';
 import { PageRfbServer } from '../core/runtime-host/browser-tabs/page-rfb-server';
-import { viewedPage } from '../core/runtime-host/browser-tabs/tab-viewer';
-import { sharpPackage } from '../core/host/package-on-first-use';
-import { changedRect, cropImage, rgbaToBgrx, ScreenBuffer, ZrleEncoder, type Image } from '../core/remote-view/index';
+import { decodeJpeg, viewedPage } from '../core/runtime-host/browser-tabs/tab-viewer';
+import { changedRect, cropImage, ScreenBuffer, ZrleEncoder, type Image } from '../core/remote-view/index';
 import { zrleRect } from '../core/remote-view/rfb-encode';
 import { percentile } from './_measure';
 
@@ -112,8 +111,7 @@ async function floor(jpegs: string[]) {
   let sent = 0;
   for (const jpeg of jpegs) {
     let at = performance.now();
-    const { data, info } = await sharpPackage()(Buffer.from(jpeg, 'base64')).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
-    const image: Image = { width: info.width, height: info.height, data: rgbaToBgrx(data) };
+    const image = await decodeJpeg(jpeg);
     steps.decode.push(performance.now() - at);
     at = performance.now();
     const rect = changedRect(last?.width === image.width && last.height === image.height ? last.data : null, image.data, image.width, image.height);

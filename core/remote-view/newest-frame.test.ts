@@ -64,7 +64,7 @@ describe('newest frame', () => {
       if (frame === 1) throw new Error('not a picture');
     });
     frames.push(1);
-    await new Promise((resolve) => setImmediate(resolve));
+    await expect.poll(() => frames.busy).toBe(false);
     frames.push(2);
     await expect.poll(() => seen).toEqual([1, 2]);
   });

@@ -6,7 +6,6 @@
 import { constants, createDeflate, type Deflate } from 'node:zlib';
 import { COLOUR, LITTLE_ENDIAN, tileBytesAtMost, writeZrleTile, type PixelOrder } from './zrle-tile.js';
 
-export type { PixelOrder } from './zrle-tile.js';
 
 export interface PixelRect {
   x: number;

@@ -18,7 +18,7 @@ export type BridgeRequestName = { [K in BridgeFunctionName]: ReturnType<BridgeAp
 export type BridgeCall = <N extends BridgeRequestName>(name: N, ...args: Parameters<BridgeApi[N]>) => ReturnType<BridgeApi[N]>;
 
 /** The seam called with a member chosen at run time (a provider's row, a table of calls); the main process checks its arguments. */
-export type BridgeCallByName = (name: BridgeRequestName, ...args: readonly unknown[]) => Promise<unknown>;
+type BridgeCallByName = (name: BridgeRequestName, ...args: readonly unknown[]) => Promise<unknown>;
 
 /** Calls the member a row names with the arguments it built: the answer is read by the caller. */
 export function callByName(call: BridgeCall, name: BridgeRequestName, args: readonly unknown[]): Promise<unknown> {
@@ -54,3 +54,6 @@ export function requiredBridgeMember<K extends BridgeRequestName>(name: K, unava
 export function bridgeCallOf(unavailable: (name: string) => Error): BridgeCall {
   return (name, ...args) => (requiredBridgeMember(name, () => unavailable(name)) as (...given: typeof args) => ReturnType<BridgeApi[typeof name]>)(...args);
 }
+
+/** The window's bridge as a `BridgeCall`; a member the page lacks fails as "… is not available". */
+export const windowBridgeCall: BridgeCall = bridgeCallOf((name) => new Error(`${name} is not available`));

@@ -1,7 +1,7 @@
 // Kubernetes clusters of a team's bindings: the scope of a cluster record, the kube context the
 // main process loads for it, and the namespace last used per cluster.
 import type { ClusterContext } from '../../bridge/contracts/index';
-import { type BridgeCall, bridgeCallOf, callByName, type BridgeRequestName } from '../api/bridge';
+import { type BridgeCall, callByName, type BridgeRequestName, windowBridgeCall } from '../api/bridge';
 import { readStoredValue, removeStoredValue, writeStoredValue } from '../lib/storedValue';
 import type { ClusterParentKind, ClusterProvider, ClusterRecord, ClusterScope } from './clusterScope';
 
@@ -151,8 +151,7 @@ export function endpointHostOfContext(context: string | null | undefined): strin
 // ---- kube contexts ----------------------------------------------------------------------------
 
 export type { BridgeCall };
-
-export const windowBridgeCall: BridgeCall = bridgeCallOf((name) => new Error(`${name} is not available`));
+export { windowBridgeCall };
 
 /** The main-process call that loads a kube context for each provider. */
 const contextCalls: Readonly<Record<ClusterProvider, (scope: ClusterScope, fresh: boolean) => [BridgeRequestName, ...unknown[]]>> = {

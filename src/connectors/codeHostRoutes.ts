@@ -16,16 +16,7 @@ import {
 } from './code-hosts/codeHostLinks';
 import { patchTeamConnectors } from './teamConnectorsQuery';
 
-type Row = Readonly<Record<string, unknown>>;
-
 const listOf = <T>(value: unknown): readonly T[] => (Array.isArray(value) ? (value as T[]) : []);
-
-/** An answer's list: the answer itself, or its field. */
-function listIn(answer: unknown, field: string): Row[] | null {
-  if (Array.isArray(answer)) return answer as Row[];
-  const list = answer && typeof answer === 'object' ? (answer as Record<string, unknown>)[field] : undefined;
-  return Array.isArray(list) ? (list as Row[]) : null;
-}
 
 /** A GitLab key `{binding}` or `{binding}:{namespace path}`: the binding's namespace's projects when both are listed, else the bindings. */
 function gitlabTab(id: string, tab: PageTab, lists: TeamLists): PageTab {
@@ -77,8 +68,7 @@ export const codeHostRoutes: RouteContribution = {
       reread: {
         claims: isGithubRepoLink,
         read: async (context, call) => {
-          const fresh = listIn(await call('peltoListGithubInstallations', context.teamId), 'installations');
-          if (!fresh) return null;
+          const fresh = await call('peltoListGithubInstallations', context.teamId);
           patchTeamConnectors(context.teamId, { github: fresh });
           return { ...context, lists: { ...context.lists, githubInstallations: fresh } };
         },
@@ -94,8 +84,8 @@ export const codeHostRoutes: RouteContribution = {
       reread: {
         claims: isLinearIssueLink,
         read: async (context, call) => {
-          const fresh = listIn(await call('peltoListLinearWorkspaces', context.teamId), 'workspaces');
-          if (!fresh || !context.accounts) return null;
+          const fresh = await call('peltoListLinearWorkspaces', context.teamId);
+          if (!context.accounts) return null;
           patchTeamConnectors(context.teamId, { linear: fresh });
           return { ...context, accounts: { ...context.accounts, linear: fresh } };
         },

@@ -1,15 +1,14 @@
 // The window's bridge call for the connectors screens, and the team's connection rows with their
 // disconnect action and attention note, as the connector page finds them.
-import { type BridgeCall, bridgeCallOf } from '../api/bridge';
+import { type BridgeCall, windowBridgeCall } from '../api/bridge';
 import { findConnectionRow, type ConnectionRowLike } from '../bindings';
 import { buildConnectorRows } from './connectorRows';
 import { providerRow } from './registry/providerRegistry';
 import { accountsRecordOf } from './teamAccounts';
 
 export type { BridgeCall };
+export { windowBridgeCall };
 export type { ConnectionDetail, ConnectionDetailField } from './details/detailFields';
-
-export const windowBridgeCall: BridgeCall = bridgeCallOf((name) => new Error(`${name} is not available`));
 
 // ---- connection rows: disconnect and attention ------------------------------------------------
 

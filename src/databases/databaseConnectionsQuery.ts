@@ -37,7 +37,7 @@ export function cachedDatabaseConnections(teamId: string): readonly Row[] | unde
 }
 
 /** A held connection row as a title reads it: its id, name and engine as texts. */
-export function connectionTitleEntry(row: Row): TitleEntry {
+function connectionTitleEntry(row: Row): TitleEntry {
   return {
     id: String(row.id ?? ''),
     name: String(row.name ?? ''),

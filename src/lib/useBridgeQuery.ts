@@ -39,6 +39,9 @@ export interface CachedLoadOptions<T> extends Omit<UseQueryOptions<T>, 'queryKey
  */
 export const readOnEveryMount = { staleTime: 0, retry: false, refetchOnWindowFocus: false } as const;
 
+/** The same for one view's own load: nothing is kept once the view is gone. */
+export const readForThisViewOnly = { ...readOnEveryMount, gcTime: 0 } as const;
+
 export interface BridgeQueryOptions<M extends BridgeRequestName> extends CachedLoadOptions<BridgeAnswer<M>> {
   /** The host's call of the bridge (a seam tests replace with one fake), in place of the bridge client. */
   via?: BridgeCall;

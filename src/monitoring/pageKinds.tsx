@@ -72,7 +72,7 @@ export const monitoringRoutes: RouteContribution = {
         if (!instance) return null;
         const grafanaInstance = { id, name: String(instance.name ?? ''), url: String(instance.grafanaUrl ?? '') };
         // The repository page's position goes back to where a new state has it.
-        return { ...tab, scope: teamScope(tab.scope.teamId), active: 'observability.dashboards', grafanaInstance, githubNav: makeNavState(tab.scope).githubNav };
+        return { ...tab, scope: teamScope(tab.scope.teamId), active: DASHBOARDS, grafanaInstance, githubNav: makeNavState(tab.scope).githubNav };
       },
     },
   ],

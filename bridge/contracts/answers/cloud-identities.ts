@@ -9,16 +9,10 @@ import type {
   AwsIamPermissions, AzureAccount, AzureRoleAssignment, BindingShareDefault, CloudAccountBound, CloudflareConnected, CloudflareIamPermissions, GcpIamPermissions, SelfCapabilities,
 } from '../wire/pelto-cloud.js';
 import { maybeFlag } from './absent.js';
-import { anyId, maybe, maybeNull, shown } from './connector-fields.js';
+import { anyId, maybe, maybeNull, orEmpty, shown, texts, trueOnly } from './connector-fields.js';
 
-/** The texts of a list; none given reads as none. */
-const texts = z
-  .array(z.unknown())
-  .nullish()
-  .transform((list) => (list ?? []).filter((entry): entry is string => typeof entry === 'string'));
-const orEmpty = <T extends z.ZodType>(row: T) => z.array(row).nullish().transform((list): z.output<T>[] => list ?? []);
 const someTexts = z.array(z.string()).nullish().transform((list) => list ?? undefined);
-const flag = z.boolean().nullish().transform((value) => value === true);
+const flag = trueOnly;
 
 /** What a bind answers; the gaps a Google Cloud bind found are its texts under `warnings`. Nothing answered reads as no gaps. */
 export const cloudAccountBound: z.ZodType<CloudAccountBound> = z.preprocess((value) => value ?? {}, z.looseObject({ warnings: texts }));

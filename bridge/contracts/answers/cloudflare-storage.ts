@@ -3,7 +3,7 @@
 // fields a schema does not name.
 import { z } from 'zod';
 import type { CloudflareWorkerDomain, D1Database, D1DatabaseOpened, R2BucketUsage, R2CustomDomain, R2ManagedDomain } from '../wire/pelto-cloud.js';
-import { maybe, maybeNull } from './connector-fields.js';
+import { maybe, maybeNull, trueOnly } from './connector-fields.js';
 
 /** Counts as Cloudflare gives them: numbers, or numbers written as text. */
 const amount = z.union([z.number(), z.string()]).optional();
@@ -11,7 +11,7 @@ const amount = z.union([z.number(), z.string()]).optional();
 export const r2BucketUsage: z.ZodType<R2BucketUsage> = z.looseObject({ objectCount: amount, payloadSize: amount, end: maybe });
 
 /** A bucket's r2.dev address; public access through it is off unless the answer says it is on. */
-export const r2ManagedDomain: z.ZodType<R2ManagedDomain> = z.looseObject({ domain: maybe, enabled: z.boolean().nullish().transform((value) => value === true), bucketId: maybe });
+export const r2ManagedDomain: z.ZodType<R2ManagedDomain> = z.looseObject({ domain: maybe, enabled: trueOnly, bucketId: maybe });
 
 export const r2CustomDomains: z.ZodType<R2CustomDomain[]> = z.array(
   z.looseObject({ domain: z.string(), zoneId: maybe, minTLS: maybe, enabled: z.boolean().optional(), status: z.looseObject({ ownership: maybe, ssl: maybe }).optional(), createdAt: maybe }),

@@ -1,6 +1,7 @@
 // The field readings the connector answers share. A text the window shows reads as "" when it is
 // missing, as the screens read it; a record the window keeps or hands back keeps every field.
 import { z } from 'zod';
+import { isRecord } from './read.js';
 
 /** A text the window shows: "" when missing or null. */
 export const shown = z.string().nullish().transform((value) => value ?? '');
@@ -13,6 +14,15 @@ export const maybe = z
 export const maybeNull = z.string().nullish();
 /** An id the backend writes as text or as a number. */
 export const anyId = z.union([z.string(), z.number()]);
+/** A flag that holds only when the answer says true. */
+export const trueOnly = z.boolean().nullish().transform((value) => value === true);
+/** A list of `row`s; none given reads as none. */
+export const orEmpty = <T extends z.ZodType>(row: T) => z.array(row).nullish().transform((list): z.output<T>[] => list ?? []);
+/** The texts of a list; none given reads as none, entries that are not texts are left out. */
+export const texts = z
+  .array(z.unknown())
+  .nullish()
+  .transform((list) => (list ?? []).filter((entry): entry is string => typeof entry === 'string'));
 /** A count: 0 when missing. */
 export const count = z.number().nullish().transform((value) => value ?? 0);
 /** A record of any fields, kept whole: the window reads it field by field with its own fallbacks. */
@@ -22,7 +32,6 @@ export const anyRecords = z.array(anyRecord);
 /** What a bind or a change answers when the window reads nothing of it but that it came. */
 export const anyAnswer = z.unknown();
 
-const isRecord = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /** A list the backend gives bare, or under one of `fields` of a record; read as the bare list, so a wrong row names its place. */
 export function listIn<T extends z.ZodType>(row: T, ...fields: string[]) {

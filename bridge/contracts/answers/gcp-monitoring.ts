@@ -6,15 +6,10 @@
 import { z } from 'zod';
 import type { FirebaseProject, GcpDashboard, GcpDashboardSummary, GcpWidgetQueryResult } from '../wire/pelto-cloud.js';
 import { maybeFlag, maybeNumber } from './absent.js';
-import { maybe, shown } from './connector-fields.js';
-import { isRecord } from './read.js';
+import { maybe, orEmpty, shown, texts, trueOnly } from './connector-fields.js';
+import { isRecord, listOrField } from './read.js';
 
-const orEmpty = <T extends z.ZodType>(row: T) => z.array(row).nullish().transform((list): z.output<T>[] => list ?? []);
 const labels = z.record(z.string(), z.string()).nullish().transform((value) => value ?? {});
-const texts = z
-  .array(z.unknown())
-  .nullish()
-  .transform((list) => (list ?? []).filter((entry): entry is string => typeof entry === 'string'));
 
 /** What Firebase says of the project; nothing answered reads as null. */
 export const firebaseProject: z.ZodType<FirebaseProject | null> = z
@@ -26,11 +21,11 @@ const dashboardSummary = z.looseObject({ id: z.string(), displayName: shown, lab
 
 /** The dashboards, given bare or under `dashboards`; entries that are not records are left out. */
 export const gcpDashboardSummaries: z.ZodType<GcpDashboardSummary[]> = z.preprocess((reply) => {
-  const list = Array.isArray(reply) ? reply : isRecord(reply) ? reply.dashboards : undefined;
+  const list = listOrField('dashboards', reply);
   return Array.isArray(list) ? list.filter(isRecord) : list;
 }, orEmpty(dashboardSummary));
 
-const dataset = z.object({ index: z.number(), supported: z.boolean().nullish().transform((value) => value === true), sourceType: shown, unit: maybe, plotType: maybe });
+const dataset = z.object({ index: z.number(), supported: trueOnly, sourceType: shown, unit: maybe, plotType: maybe });
 const threshold = z.object({ value: z.number(), color: maybe, category: maybe });
 
 const widget = z.looseObject({

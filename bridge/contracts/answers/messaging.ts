@@ -7,9 +7,8 @@ import type {
   LarkChat, LarkChatMapping, LarkInstallationAnswer, LarkPairCode, LarkStatus, LarkUserMapping, SlackChannelBot, SlackChannelMapping, SlackChannelMappings, SlackChannels, SlackInstallationAnswer,
   SlackStatus, SlackUserMapping,
 } from '../wire/pelto-connectors.js';
-import { anyRecord, maybe, maybeNull, shown } from './connector-fields.js';
+import { anyRecord, maybe, maybeNull, orEmpty, shown } from './connector-fields.js';
 
-const orEmpty = <T extends z.ZodType>(row: T) => z.array(row).nullish().transform((list) => list ?? []);
 /** A record, or null for anything else (none yet). */
 const recordOrNull = <T extends z.ZodType>(record: T) => z.union([record, z.unknown().optional().transform(() => null)]);
 const flag = z.boolean().optional();

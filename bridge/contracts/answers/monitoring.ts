@@ -6,10 +6,10 @@
 import { z } from 'zod';
 import type { GrafanaBinding, MonitoringItem, MonitoringOverview, MonitoringOverviewRow, MonitoringProviderError } from '../wire/pelto-connectors.js';
 import { anyRecord, listIn } from './connector-fields.js';
+import { isRecord } from './read.js';
 
 /** A text, or a number written as text; "" for anything else. */
 const text = z.unknown().optional().transform((value) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''));
-const isRecord = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
 /** The records of a list, each read by `row` (which takes any record); a list missing, or entries that are not records, read as none. */
 const recordsOf = <T>(row: z.ZodType<T>) =>
   z

@@ -6,6 +6,7 @@
 import { z } from 'zod';
 import type { TeamConnectorListName, TeamConnectors } from '../wire/pelto-connectors.js';
 import { grafanaInstance } from './monitoring.js';
+import { isRecord } from './read.js';
 
 const LISTS: readonly TeamConnectorListName[] = [
   'aws', 'gcp', 'cloudflare', 'linode', 'hetzner', 'vanta', 'secureframe', 'sonarqube', 'notion', 'onprem', 'upstash', 'resend', 'trello', 'cardoven', 'tencent',
@@ -13,7 +14,6 @@ const LISTS: readonly TeamConnectorListName[] = [
   'supabase', 'vercel', 'github', 'gitlab',
 ];
 
-const isRecord = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
 const bindings = z.unknown().optional().transform((value) => (Array.isArray(value) ? value.filter(isRecord) : []));
 /** The Grafana instances, each read as the Grafana pages list it (its text fields "" when missing). */
 const grafanaBindings = bindings.transform((rows) => rows.map((row) => grafanaInstance.parse(row)));

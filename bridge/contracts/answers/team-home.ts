@@ -5,20 +5,19 @@
 // reads as none, and a count or a list of the wrong kind fails the read.
 import { z } from 'zod';
 import type { AgentStats, HomeLayout, HomeLayouts, TeamActivity, TeamUsage, TeamUsageRow as UsageRow } from '../wire/pelto-teams.js';
+import { count, orEmpty } from './connector-fields.js';
 import { isRecord } from './read.js';
 
-const list = <T extends z.ZodType>(row: T) => z.array(row).nullish().transform((rows): z.output<T>[] => rows ?? []);
-
-const githubCard = z.looseObject({ id: z.string(), kind: z.string(), repos: list(z.looseObject({ installationId: z.number(), fullName: z.string() })), statuses: list(z.string()) });
+const githubCard = z.looseObject({ id: z.string(), kind: z.string(), repos: orEmpty(z.looseObject({ installationId: z.number(), fullName: z.string() })), statuses: orEmpty(z.string()) });
 const metricCard = z.looseObject({ id: z.string(), kind: z.string(), range: z.string(), scope: z.string() });
 const panelPin = z.looseObject({ dashboardId: z.string(), panelId: z.string() });
 const gridItem = z.looseObject({ i: z.string(), x: z.number(), y: z.number(), w: z.number(), h: z.number() });
 
 const homeLayout: z.ZodType<HomeLayout> = z.looseObject({
   team: z.boolean().nullish().transform((team) => team ?? true),
-  github: list(githubCard),
-  metrics: list(metricCard),
-  panels: list(panelPin),
+  github: orEmpty(githubCard),
+  metrics: orEmpty(metricCard),
+  panels: orEmpty(panelPin),
   grid: z.array(gridItem).optional(),
   gridVersion: z.number().optional(),
 });
@@ -36,11 +35,10 @@ export const teamActivity: z.ZodType<TeamActivity> = z.object({
   range: z.string(),
   slotMinutes: z.number(),
   start: z.string(),
-  sessions: list(z.object({ ...titled, runtime: runtimeName })),
-  members: list(z.object({ id: z.string(), name: z.string().nullish().transform((name) => name ?? ''), avatarURL: z.string().nullish().transform((url) => url ?? null), slots: list(z.array(z.number())) })),
+  sessions: orEmpty(z.object({ ...titled, runtime: runtimeName })),
+  members: orEmpty(z.object({ id: z.string(), name: z.string().nullish().transform((name) => name ?? ''), avatarURL: z.string().nullish().transform((url) => url ?? null), slots: orEmpty(z.array(z.number())) })),
 });
 
-const count = z.number().nullish().transform((value) => value ?? 0);
 const counts = z.object({ agentMs: count, turns: count, sessions: count, subAgents: count, prsOpened: count, prsMerged: count, prsMergedOvernight: count });
 const session = z.object(titled).nullish().transform((value) => value ?? null);
 const orNull = <T extends z.ZodType>(schema: T) => schema.nullish().transform((value): z.output<T> | null => value ?? null);
@@ -55,7 +53,7 @@ export const agentStats: z.ZodType<AgentStats> = z.object({
   longest: orNull(z.object({ ms: z.number(), startedAt: z.string(), session })),
   fanOut: orNull(z.object({ count: z.number(), session })),
   peak: orNull(z.object({ count: z.number(), at: z.string() })),
-  runtimes: list(z.object({ runtime: runtimeName, agentMs: count })),
+  runtimes: orEmpty(z.object({ runtime: runtimeName, agentMs: count })),
   capped: z.boolean().nullish().transform((capped) => capped === true),
 });
 

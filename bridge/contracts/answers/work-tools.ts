@@ -8,10 +8,10 @@ import type {
   AccessRecord, LinearIssue, LinearIssueAnswer, LinearIssuesPage, LinearTeamRef, LinearTeams, LinearWorkspace, PosthogCatalog, PosthogIntegration, PosthogProject, ServiceBinding, SonarqubeProjects, TailscaleDevice,
   TailscaleSandboxAccessRecord, WebhookDelivery, WebhookList, WebhookRecord,
 } from '../wire/pelto-connectors.js';
-import { anyId, anyRecords, listIn, maybe, maybeNull, recordIn, shown } from './connector-fields.js';
+import { anyId, anyRecords, listIn, maybe, maybeNull, orEmpty, recordIn, shown, texts } from './connector-fields.js';
+import { isRecord } from './read.js';
 
 /** A list the window reads as empty when the reply has none. */
-const orEmpty = <T extends z.ZodType>(row: T) => z.array(row).nullish().transform((list) => list ?? []);
 
 export const serviceBindings: z.ZodType<ServiceBinding[]> = z.array(z.looseObject({ id: anyId.optional(), label: maybe, createdAt: maybe }));
 /** A service's tests (Vanta, Secureframe), read field by field by the compliance view. */
@@ -87,10 +87,6 @@ export const sonarqubeProjects: z.ZodType<SonarqubeProjects> = z.looseObject({
 /** What a bind answers: the stored binding as the backend gives it; the window reads nothing of it. */
 export const boundRecord: z.ZodType<ServiceBinding | undefined> = z.looseObject({ id: anyId.optional(), label: maybe, createdAt: maybe }).optional();
 
-const texts = z
-  .array(z.unknown())
-  .nullish()
-  .transform((list) => (list ?? []).filter((entry): entry is string => typeof entry === 'string'));
 const device = z.object({
   id: maybe,
   name: maybe,
@@ -110,7 +106,6 @@ export const tailscaleSandboxAccess: z.ZodType<TailscaleSandboxAccessRecord> = z
 /** The ACL lines to paste into the tailnet's policy. */
 export const tailscaleAclSnippet = z.string();
 
-const isRecord = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
 /** A delivery, or none when the answer holds no outcome (`ok` not a flag). */
 const delivery = z.unknown().optional().transform((value): WebhookDelivery | null => {
   if (!isRecord(value) || typeof value.ok !== 'boolean') return null;

@@ -567,7 +567,7 @@ export interface ChannelBot {
   ownerId?: string;
   avatar?: string | null;
   avatarBackground?: string | null;
-  presence?: { state?: string; reason?: string } | null;
+  presence?: BotPresence | null;
   [field: string]: unknown;
 }
 

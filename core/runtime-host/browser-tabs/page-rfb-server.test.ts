@@ -38,8 +38,14 @@ async function connect(watch: TabWatch, now?: () => number) {
   server.on('close', () => (closed = true));
   await new Promise((resolve) => setImmediate(resolve));
   const send = (bytes: number[] | Buffer) => server.send(Buffer.from(bytes).toString('base64'));
+  // A short pause, for checks that something is not sent.
   const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
-  return { server, received, send, settle, isClosed: () => closed };
+  /** Sends the open frame and waits for the server's greeting, which follows the tab's watch. */
+  const open = async (frame: Record<string, unknown>) => {
+    server.send(JSON.stringify(frame));
+    await vi.waitFor(() => expect(received.length).toBeGreaterThan(0));
+  };
+  return { server, received, send, settle, open, isClosed: () => closed };
 }
 
 describe('page rfb server', () => {
@@ -47,8 +53,7 @@ describe('page rfb server', () => {
     const page = fakePage();
     const watch = vi.fn<TabWatch>(async () => ({ page, stop: () => {} }));
     const viewer = await connect(watch);
-    viewer.server.send(JSON.stringify({ t: 'open', sessionId: 's', tab: 't', width: 100, height: 5000 }));
-    await viewer.settle();
+    await viewer.open({ t: 'open', sessionId: 's', tab: 't', width: 100, height: 5000 });
     expect(watch.mock.calls[0]!.slice(0, 4)).toEqual(['s', 't', 200, 2000]);
     expect(viewer.received[0]!.toString()).toBe('RFB 003.008\n');
     viewer.send(Buffer.from('RFB 003.008\n'));
@@ -73,8 +78,7 @@ describe('page rfb server', () => {
 
   it('answers a refusal after the version exchange, then closes', async () => {
     const viewer = await connect(async () => ({ refused: 'Viewing was stopped on the Mac. Try again in a moment.' }));
-    viewer.server.send(JSON.stringify({ t: 'open', sessionId: 's', tab: 't', width: 'x', height: 300 }));
-    await viewer.settle();
+    await viewer.open({ t: 'open', sessionId: 's', tab: 't', width: 'x', height: 300 });
     viewer.send(Buffer.from('RFB 003.008\n'));
     const refusal = viewer.received[1]!;
     expect(refusal[0]).toBe(0);
@@ -86,8 +90,7 @@ describe('page rfb server', () => {
     let clock = 1000;
     const page = fakePage();
     const viewer = await connect(async () => ({ page, stop: () => {} }), () => clock);
-    viewer.server.send(JSON.stringify({ t: 'open', sessionId: 's', tab: 't', width: 300, height: 200 }));
-    await viewer.settle();
+    await viewer.open({ t: 'open', sessionId: 's', tab: 't', width: 300, height: 200 });
     viewer.send(Buffer.concat([Buffer.from('RFB 003.008\n'), Buffer.from([1, 1])]));
     viewer.send([3, 1, 0, 0, 0, 0, 1, 0x2c, 0, 200]);
     const updates = () => viewer.received.filter((bytes) => bytes[0] === 0 && bytes.length > 4 && bytes.readInt32BE(12) === 16).length;
@@ -107,8 +110,7 @@ describe('page rfb server', () => {
     // Every look at the clock is 100 ms on: no update waits for the gap.
     let clock = 0;
     const viewer = await connect(async () => ({ page, stop: () => {} }), () => (clock += 100));
-    viewer.server.send(JSON.stringify({ t: 'open', sessionId: 's', tab: 't', width: 300, height: 200 }));
-    await viewer.settle();
+    await viewer.open({ t: 'open', sessionId: 's', tab: 't', width: 300, height: 200 });
     viewer.send(Buffer.concat([Buffer.from('RFB 003.008\n'), Buffer.from([1, 1])]));
     const updates = () => viewer.received.filter((bytes) => bytes.length > 4 && bytes[0] === 0 && bytes.readUInt16BE(2) > 0).length;
     // Served: the first frame is there, no update is asked for yet.
@@ -129,8 +131,7 @@ describe('page rfb server', () => {
     const page = fakePage();
     let clock = 0;
     const viewer = await connect(async () => ({ page, stop: () => {} }), () => (clock += 100));
-    viewer.server.send(JSON.stringify({ t: 'open', sessionId: 's', tab: 't', width: 300, height: 200 }));
-    await viewer.settle();
+    await viewer.open({ t: 'open', sessionId: 's', tab: 't', width: 300, height: 200 });
     viewer.send(Buffer.concat([Buffer.from('RFB 003.008\n'), Buffer.from([1, 1])]));
     const updates = () => viewer.received.filter((bytes) => bytes.length > 4 && bytes[0] === 0 && bytes.readUInt16BE(2) > 0);
     const rectOf = (update: Buffer) => [update.readUInt16BE(4), update.readUInt16BE(6), update.readUInt16BE(8), update.readUInt16BE(10)];
@@ -160,8 +161,7 @@ describe('page rfb server', () => {
   it('follows the tab to a smaller size: a whole frame of it sends the new size, and the update covers it', async () => {
     const page = fakePage();
     const viewer = await connect(async () => ({ page, stop: () => {} }));
-    viewer.server.send(JSON.stringify({ t: 'open', sessionId: 's', tab: 't', width: 300, height: 200 }));
-    await viewer.settle();
+    await viewer.open({ t: 'open', sessionId: 's', tab: 't', width: 300, height: 200 });
     viewer.send(Buffer.concat([Buffer.from('RFB 003.008\n'), Buffer.from([1, 1])]));
     const updates = () => viewer.received.filter((bytes) => bytes.length > 4 && bytes[0] === 0 && bytes.readUInt16BE(2) > 0);
     viewer.send([3, 0, 0, 0, 0, 0, 1, 0x2c, 0, 200]);

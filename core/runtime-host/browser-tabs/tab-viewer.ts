@@ -15,7 +15,8 @@ export const NOT_READABLE_VIEW = 'This conversation is not one the signed-in use
 const STOPPED_MS = 30_000;
 const WATCH_MS = 20_000;
 
-async function decodeJpeg(base64: string): Promise<Image> {
+/** A screencast frame (base64 JPEG) as the view's pixels. */
+export async function decodeJpeg(base64: string): Promise<Image> {
   const { data, info } = await sharpPackage()(Buffer.from(base64, 'base64')).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
   return { width: info.width, height: info.height, data: rgbaToBgrx(data) };
 }

@@ -13,7 +13,7 @@ export type { OidcFederationInfo };
 /** The two sites of a cloud with a China site and an international one. */
 export type Site = 'china' | 'international';
 
-export { field, kept, text, type FieldRow, type FieldRows, type FieldsForm, type Update } from '../../lib/fieldRows';
+export type { FieldRow, FieldRows, FieldsForm, Update } from '../../lib/fieldRows';
 import type { FieldRows, FieldsForm } from '../../lib/fieldRows';
 import type { BindingPages } from './bindingPages';
 

@@ -8,7 +8,7 @@ import type { BindingFormState } from './bindingForm';
 import type { BindContext, Submitter } from './bindingFormRow';
 import { bridgeErrorMessage } from './identifierChecks';
 
-export type { BindCheck, BindContext, ShareChoice, Submitter } from './bindingFormRow';
+export type { ShareChoice } from './bindingFormRow';
 
 export interface SubmitContext extends BindContext {
   onBound(): void;
@@ -16,7 +16,6 @@ export interface SubmitContext extends BindContext {
 }
 
 export const BIND_FALLBACK = () => translate('Check the details and your connection, then try again.');
-
 
 export async function runSubmitter<V>(submitter: Submitter<V>, st: BindingFormState, context: SubmitContext): Promise<void> {
   const values = st.values as V;

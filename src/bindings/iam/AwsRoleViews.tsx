@@ -30,7 +30,6 @@ export interface AwsRoleRow {
   access?: { memberAllowList?: string[] };
 }
 
-
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 const retired = (row: { purpose?: string }) => row.purpose === 'permission-admin';
 

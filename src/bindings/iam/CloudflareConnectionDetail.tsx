@@ -16,7 +16,6 @@ import { BindIdentityDialog, PartialResultWarning, ProviderHeaderCard } from './
 import { expiryText } from './iamTexts';
 import { SelfManagementChecks } from './SelfManagementChecks';
 
-
 /** The "Access token" row of an OAuth grant; without a refresh token it runs out, in the error tone. */
 export function accessTokenRow(data: Pick<CloudflareIamPermissions, 'hasRefreshToken' | 'accessTokenExpiresAt'>): { value: string; status?: 'error' } {
   if (!data.hasRefreshToken) return { value: translate('No refresh token — expires without renewal'), status: 'error' };

@@ -21,7 +21,6 @@ export function expiryText(value: string | null | undefined, now: number = Date.
   return translate('{count}d from now', { count: Math.floor(hours / 24) });
 }
 
-
 export interface StatementView {
   allow: boolean;
   resources: { text: string; title: string; not: boolean };

@@ -3,7 +3,7 @@
 // superseded inputs never land. Each key is an entry of this view alone, left once unread.
 import { useId, useMemo } from 'react';
 import { getCachedDetail, putCachedDetail } from '../../lib/detailCache';
-import { useCachedLoad } from '../../lib/useBridgeQuery';
+import { useCachedLoad, readForThisViewOnly } from '../../lib/useBridgeQuery';
 
 export interface DetailLoad<T> {
   data: T | undefined;
@@ -11,9 +11,6 @@ export interface DetailLoad<T> {
 }
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
-/** A view's load: read on every showing, never retried, never read again on focus. */
-const VIEW_LOAD_OPTIONS = { staleTime: 0, gcTime: 0, retry: false, refetchOnWindowFocus: false } as const;
 
 /** `cacheKey` null keeps the value in the view only. */
 export function useDetailLoad<T>(key: string, cacheKey: string | null, refreshKey: unknown, load: () => Promise<T>): DetailLoad<T> {
@@ -24,7 +21,7 @@ export function useDetailLoad<T>(key: string, cacheKey: string | null, refreshKe
     if (cacheKey) putCachedDetail(cacheKey, data);
     return data;
   }, {
-    ...VIEW_LOAD_OPTIONS,
+    ...readForThisViewOnly,
     initialData: stored,
     refreshKey,
     // With a stored value a failure keeps it; without one the failure replaces the view.

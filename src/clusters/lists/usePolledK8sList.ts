@@ -5,7 +5,7 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import { reportError } from '../../api/report';
 import { kitServices, usePageTab } from '../../kit';
-import { useCachedLoad } from '../../lib/useBridgeQuery';
+import { useCachedLoad, readForThisViewOnly } from '../../lib/useBridgeQuery';
 import { useChangedCells } from './changedCells';
 import { cacheRows, cachedRows } from './listCache';
 import type { ListSource } from './useK8sWatchList';
@@ -24,9 +24,6 @@ export function diffChangedCells<Row extends object>(previous: ReadonlyMap<strin
   return cells;
 }
 
-/** A view's list: read on every showing, never retried, never read again on focus. */
-const VIEW_LOAD_OPTIONS = { staleTime: 0, gcTime: 0, retry: false, refetchOnWindowFocus: false } as const;
-
 export function usePolledK8sList<Row extends object>(loader: () => Promise<readonly Row[]>, rowKey: (row: Row) => string, refreshKey = 0, scopeKey = ''): ListSource<Row> {
   const viewId = useId();
   const cacheKey = scopeKey ? `poll:${scopeKey}` : null;
@@ -39,7 +36,7 @@ export function usePolledK8sList<Row extends object>(loader: () => Promise<reado
   const [refreshing, setRefreshing] = useState(false);
 
   const query = useCachedLoad<readonly Row[]>(['polled-k8s-list', cacheKey ?? viewId], loader, {
-    ...VIEW_LOAD_OPTIONS,
+    ...readForThisViewOnly,
     initialData: () => cachedRows<Row>(cacheKey),
     refreshKey,
     onFailure: (error) => reportError({ source: 'polled_list', phase: 'load_failed', message: kitServices().errorMessage(error) }),

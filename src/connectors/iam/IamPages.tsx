@@ -4,7 +4,6 @@
 import { useState, type ReactNode } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { AwsRolesList, AzureAppsList, CloudflareConnectionDetail, GcpServiceAccountsList, IamHostProvider, type AwsRoleRow, type AzureAppRow, type GcpServiceAccountRow, type IamAccessListProps, type IamHostParts } from '../../bindings';
-import { requiredBridgeMember } from '../../api/bridge';
 import { FramedPage } from '../../navigation/pageFrame';
 import type { PageProps } from '../../navigation/routeRegistry';
 import { queryClient } from '../../lib/queryClient';
@@ -112,7 +111,7 @@ function AzureAppsPage({ props }: { props: PageProps }) {
   const { tab, handlers } = props;
   const teamId = tab.scope.teamId;
   const subscriptionId = tab.scope.kind === 'azure-subscription' ? tab.scope.subscriptionId : '';
-  const query = useQuery({ queryKey: azureAppsKey(teamId), queryFn: () => requiredBridgeMember('peltoListAzureAccounts', () => new Error('peltoListAzureAccounts is not available'))(teamId), staleTime: 0, refetchOnMount: 'always' }, queryClient);
+  const query = useQuery({ queryKey: azureAppsKey(teamId), queryFn: () => call('peltoListAzureAccounts', teamId), staleTime: 0, refetchOnMount: 'always' }, queryClient);
   const apps: AzureAppRow[] = (query.data ?? [])
     .filter((account) => account.subscriptionId === subscriptionId)
     .map((account) => ({ id: String(account.id), label: account.label ?? String(account.id), clientId: account.clientId ?? '', subscriptionId: account.subscriptionId ?? '', purpose: account.purpose ?? undefined, createdAt: account.createdAt }));

@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useId, useMemo, useReducer, useRef, useState } from 'react';
 import { parseApiError } from '../../api/errors';
 import { usePageTab } from '../../kit';
-import { useCachedLoad } from '../../lib/useBridgeQuery';
+import { useCachedLoad, readForThisViewOnly } from '../../lib/useBridgeQuery';
 import { toast } from '../../toast';
 import type { BridgeCall } from '../connectionDetails';
 import { listOf } from '../kit/useCountedLoad';
@@ -29,8 +29,6 @@ export async function loadLinearTeams(call: BridgeCall, teamId: string, workspac
 
 export type WorkspacesState = { state: 'loading' } | { state: 'loaded'; groups: LinearWorkspaceGroup[] } | { state: 'error' };
 
-/** The workspaces' load is the page's own entry of the cache, read afresh for each refresh and left once the page stops reading it. */
-const WORKSPACES_LOAD_OPTIONS = { staleTime: 0, gcTime: 0, retry: false, refetchOnWindowFocus: false } as const;
 const workspacesFailed = (failure: unknown) => toast.apiError('Failed to load Linear workspaces', failure, { fallback: parseApiError(failure).message });
 
 export function useLinearWorkspaces(call: BridgeCall, teamId: string, refreshKey: number) {
@@ -39,7 +37,7 @@ export function useLinearWorkspaces(call: BridgeCall, teamId: string, refreshKey
     const workspaces = listOf<LinearWorkspace>(await call('peltoListLinearWorkspaces', teamId), 'workspaces');
     return Promise.all(workspaces.map((workspace) => loadLinearTeams(call, teamId, workspace)));
   };
-  const { status, data } = useCachedLoad(['linear-workspaces', useId(), teamId, refreshKey, reloads], load, { ...WORKSPACES_LOAD_OPTIONS, onFailure: workspacesFailed });
+  const { status, data } = useCachedLoad(['linear-workspaces', useId(), teamId, refreshKey, reloads], load, { ...readForThisViewOnly, onFailure: workspacesFailed });
   const state = useMemo((): WorkspacesState => (status === 'pending' ? { state: 'loading' } : status === 'error' ? { state: 'error' } : { state: 'loaded', groups: data }), [status, data]);
   return { state, reload };
 }

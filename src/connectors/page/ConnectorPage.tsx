@@ -7,7 +7,7 @@ import { translate } from '../../i18n/translate';
 import { Button } from '../../kit';
 import { toast } from '../../toast';
 import { queryClient } from '../../lib/queryClient';
-import { useCachedLoad } from '../../lib/useBridgeQuery';
+import { useCachedLoad, readForThisViewOnly } from '../../lib/useBridgeQuery';
 import type { ConnectionAction } from '../../bindings';
 import type { BridgeCall } from '../connectionDetails';
 import { useConnectDialogHost } from '../connect/ConnectDialogHost';
@@ -52,8 +52,6 @@ export interface ConnectorPageProps {
 type ListedConnection = { id: string; info: ConnectionDetail };
 type Loaded = { state: 'loading' | 'ready' | 'missing'; list: ListedConnection[] };
 
-/** The page's load is its own entry of the cache, read afresh for each page key and left once the page stops reading it. */
-const PAGE_LOAD_OPTIONS = { staleTime: 0, gcTime: 0, retry: false, refetchOnWindowFocus: false } as const;
 const couldNotLoad = (error: unknown) => toast.apiError(translate('Could not load connector'), error);
 
 function loadedOf(status: 'pending' | 'error' | 'success', list: ListedConnection[] | undefined): Loaded {
@@ -71,7 +69,7 @@ export function ConnectorPage(props: ConnectorPageProps) {
   const pageKey = `${teamId}\n${provider}\n${connectorId}\n${refreshKey}\n${reload}`;
   // The page key names every input of the load.
   const loadKey = ['connector-page', useId(), pageKey];
-  const query = useCachedLoad(loadKey, () => listConnectionDetails(teamId, provider, { call, rows: props.detailRows }), { ...PAGE_LOAD_OPTIONS, onFailure: couldNotLoad });
+  const query = useCachedLoad(loadKey, () => listConnectionDetails(teamId, provider, { call, rows: props.detailRows }), { ...readForThisViewOnly, onFailure: couldNotLoad });
   const loaded = loadedOf(query.status, query.data);
   /** The list a removal left, which is not a fresh load. */
   const afterRemoval = useRef<ListedConnection[] | null>(null);

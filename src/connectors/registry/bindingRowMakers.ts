@@ -16,10 +16,9 @@ export const notRefused = (info: { configured?: boolean } | null) => info?.confi
 /** One check: passes, or the message of its failure. */
 export const check = (passes: boolean, message: () => string) => [passes, message] as const;
 
-
 const escaped = GCP_SERVICE_ACCOUNT_DOMAIN.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
-export const identifierPatterns = {
+const identifierPatterns = {
   awsRoleArn: /^arn:aws:iam::\d{12}:role\/.+$/,
   gcpServiceAccountEmail: new RegExp(`^[^\\s@]+@[^\\s@]+\\.${escaped}$`),
   guid: /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/,
@@ -32,7 +31,7 @@ export const identifierPatterns = {
   uptimeKumaBaseUrl: /^https?:\/\//i,
 } as const;
 
-export type IdentifierKind = keyof typeof identifierPatterns;
+type IdentifierKind = keyof typeof identifierPatterns;
 
 export const matches = (kind: IdentifierKind, value: string) => identifierPatterns[kind].test(value.trim());
 

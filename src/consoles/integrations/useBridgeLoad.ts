@@ -4,7 +4,7 @@
 // never lands; a failure is kept as a message.
 import { useId, useRef } from 'react';
 import { parseApiError } from '../../api/errors';
-import { useCachedLoad } from '../../lib/useBridgeQuery';
+import { useCachedLoad, readForThisViewOnly } from '../../lib/useBridgeQuery';
 
 export interface BridgeLoadOptions {
   /** The rows of the last answer stay while the next key loads (a poll or refresh of live lists). */
@@ -20,12 +20,9 @@ export const thrownMessage = (error: unknown) => (error instanceof Error ? error
 
 const parsedMessage = (error: unknown) => parseApiError(error).message;
 
-/** A view's load: not kept once unread, never retried, never read again on focus. */
-const VIEW_LOAD_OPTIONS = { staleTime: 0, gcTime: 0, retry: false, refetchOnWindowFocus: false } as const;
-
 export function useBridgeLoad<T>(key: string, load: (() => Promise<T>) | null, empty: T, options: BridgeLoadOptions = {}): { value: T; error: string | null; loading: boolean } {
   const viewId = useId();
-  const query = useCachedLoad<T>(['integration-view', viewId, key], load, VIEW_LOAD_OPTIONS);
+  const query = useCachedLoad<T>(['integration-view', viewId, key], load, readForThisViewOnly);
   const enabled = load !== null;
   // The last value shown, which a kept list shows while its next key loads or after it failed.
   const shown = useRef<T>(empty);

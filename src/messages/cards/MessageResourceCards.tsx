@@ -19,19 +19,9 @@ import { githubLinksFromToolOutputs, parseGithubUrl, type GithubItem } from '../
 /** A GitHub pull request or issue named in a message, as the code hosts' link rules read it. */
 export type GithubRef = GithubItem;
 
-type RefFinder = (parts: readonly MessagePart[]) => GithubRef[];
-type RefParser = (href: string) => GithubRef | null;
-interface RefReaders {
-  find: RefFinder;
-  parse: RefParser;
-}
-
-// The readers live with the code hosts' link rules (src/connectors).
-const readers: RefReaders = { find: githubLinksFromToolOutputs as RefFinder, parse: parseGithubUrl as RefParser };
-
 function useGithubRefs(parts: readonly MessagePart[]): GithubRef[] {
   const wanted = parts.some((part) => part.type === 'tool');
-  return useMemo(() => (wanted ? readers.find(parts) : []), [wanted, parts]);
+  return useMemo(() => (wanted ? githubLinksFromToolOutputs(parts) : []), [wanted, parts]);
 }
 
 const STATE_LABELS: Record<RefState, () => string> = {
@@ -223,7 +213,7 @@ const GITHUB_ADDRESS = /^https:\/\/github\.com\//i;
 
 /** A link in message text to a GitHub pull request or issue: a chip when its words are the ref, else the words with the ref's state. */
 function GithubTextLink({ href, teamId, onOpen, children }: { href: string; teamId?: string; onOpen?: OpenLink; children?: ReactNode }) {
-  const ref = readers.parse(href);
+  const ref = parseGithubUrl(href);
   if (!ref) return <LinkMenu link={href} onLinkClick={onOpen}>{children}</LinkMenu>;
   if (matchesGithubRef(ref, reactNodeText(children))) return <GithubRefChip githubRef={ref} teamId={teamId} onOpen={onOpen} />;
   return (

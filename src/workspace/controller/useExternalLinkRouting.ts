@@ -2,7 +2,7 @@
 // bound open as the matching in-app page, other web links as in-app browser tabs, the rest in the
 // system browser. The stable callbacks keep one identity for the pane's life.
 import { useCallback, useEffect, useRef } from 'react';
-import { bridgeCallOf, bridgeMember, type BridgeCall, type BridgeRequestName, requiredBridgeMember } from '../../api/bridge';
+import { bridgeMember, type BridgeCall, type BridgeRequestName, requiredBridgeMember, windowBridgeCall } from '../../api/bridge';
 import { translate } from '../../i18n/translate';
 import { makeNavState } from '../../navigation/navState';
 import { teamScope } from '../../navigation/scope';
@@ -38,7 +38,7 @@ const bridgeCall = <K extends BridgeRequestName>(name: K) => requiredBridgeMembe
 
 export const windowLinkRoutingServices: LinkRoutingServices = {
   openExternal: bridgeCall('appOpenExternal'),
-  call: bridgeCallOf((name) => new Error(`${name} is not available`)),
+  call: windowBridgeCall,
   resolve: (link) => resolveOutsideUrl(link),
   subscribeAppOpen: (listener) => {
     const subscribe = bridgeMember('onAppOpenDeepLink');

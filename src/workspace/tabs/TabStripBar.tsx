@@ -16,7 +16,7 @@ import { toast } from '../../toast';
 import { previewShifts, type DropPlacement } from './tabDrag';
 import { favoriteTeamsKey, isFavoritablePage, useFavoriteIdentitySet, type FavoriteIdentitySet } from './tabFavorites';
 import { revealTabScrollLeft } from './tabStripScroll';
-import { tabDisplay, tabTooltips, type TabDisplay, type TitleAccounts, type TitleLists } from './tabTitles';
+import { tabDisplay, tabTooltips, type TabDisplay } from './tabTitles';
 import { useTabPointerDrag } from './useTabPointerDrag';
 import { addShellRenderTime, logTabSwitchTiming, startNewTabTiming, startTabSwitchTiming, useRenderTiming } from './tabSwitchTiming';
 
@@ -33,8 +33,6 @@ export interface TabContextMenuTarget {
 export interface TabStripBarProps {
   tabs: readonly WorkspaceTab[];
   activeTabId: string | null;
-  accounts?: TitleAccounts;
-  titleListsByTeam?: Readonly<Record<string, TitleLists>>;
   onSelect(tabId: string): void;
   onNew(): void;
   onClose(tabId: string): void;
@@ -302,7 +300,7 @@ function menuFavorite(menu: TabContextMenuTarget, tabs: readonly WorkspaceTab[],
 }
 
 export function TabStripBar(props: TabStripBarProps) {
-  const { tabs, activeTabId, accounts, titleListsByTeam, onSelect, onNew, onClose, onReorder, leading, trailing } = props;
+  const { tabs, activeTabId, onSelect, onNew, onClose, onReorder, leading, trailing } = props;
   useRenderTiming((time) => addShellRenderTime('strip', time));
   const onStopWatch = props.stopDockTabWatch ?? bridgeStopWatch;
   const { elements, widths, register } = useTabElements();
@@ -320,15 +318,10 @@ export function TabStripBar(props: TabStripBarProps) {
 
   // Displays are kept per tab record, so a move or a switch redraws only the tabs that changed.
   const displayCache = useRef(new WeakMap<WorkspaceTab, TabDisplay>());
-  const cacheInputs = useRef({ accounts, titleListsByTeam });
-  if (cacheInputs.current.accounts !== accounts || cacheInputs.current.titleListsByTeam !== titleListsByTeam) {
-    cacheInputs.current = { accounts, titleListsByTeam };
-    displayCache.current = new WeakMap();
-  }
   const displayOf = (tab: WorkspaceTab): TabDisplay => {
     let display = displayCache.current.get(tab);
     if (!display) {
-      display = tabDisplay(tab, accounts, titleListsByTeam?.[tab.scope.teamId]);
+      display = tabDisplay(tab);
       displayCache.current.set(tab, display);
     }
     return display;
@@ -336,7 +329,7 @@ export function TabStripBar(props: TabStripBarProps) {
   const displays = useRef(new Map<string, TabDisplay>());
   displays.current = new Map(tabs.map((tab) => [tab.id, displayOf(tab)]));
   if (ghost) displays.current.set(ghost.tab.id, displayOf(ghost.tab));
-  const tooltips = tabTooltips(tabs, (tab) => displays.current.get(tab.id)?.title ?? '', accounts, (teamId) => titleListsByTeam?.[teamId]);
+  const tooltips = tabTooltips(tabs, (tab) => displays.current.get(tab.id)?.title ?? '');
 
   const lastId = tabs.at(-1)?.id ?? null;
   const stripRef = useRef<HTMLDivElement>(null);
