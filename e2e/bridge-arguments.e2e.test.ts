@@ -2,7 +2,7 @@ import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type AppUnderTest } from './harness.js';
-import { emailCode, windowCalls } from './sign-in-steps.js';
+import { enterEmailCode, windowCalls } from './sign-in-steps.js';
 
 // A page that calls the bridge with arguments its members do not take gets the invoke failure
 // naming the member and the argument, and nothing else happens; inline pictures are read only
@@ -37,7 +37,7 @@ describe('bad bridge arguments', () => {
     const page = app.page;
     await page.getByPlaceholder('you@company.com').fill('you@tavrin.local');
     await page.getByRole('button', { name: 'Continue with email' }).click();
-    await page.getByLabel('Sign-in code').pressSequentially(await emailCode(app, 'you@tavrin.local'));
+    await enterEmailCode(app, page, 'you@tavrin.local');
     await expect.poll(() => page.locator('[data-signed-in-frame]').count(), { timeout: 15_000 }).toBe(1);
     expect(await call('authStatus')).toMatchObject({ loggedIn: true, user: { email: 'you@tavrin.local' } });
   });

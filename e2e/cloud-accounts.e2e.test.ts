@@ -34,7 +34,8 @@ describe('cloud-account bindings', () => {
     const cloudflareId = 'c'.repeat(32);
     expect(await call('peltoBindCloudflareAccount', teamId, cloudflareId, 'cf-key-abcdefghijklmnop1234')).toMatchObject({ account: { accountId: cloudflareId, apiKeyHint: '1234' } });
     await call('peltoUnbindCloudflareAccount', teamId, cloudflareId);
-    expect(app.logs().backend).toMatch(/^DELETE \/teams\/[^/]+\/cloudflare-accounts\/c{32} 204 \d+ms$/m);
+    // The backend prints its request line once the answer has gone, and its output reaches the test later still.
+    await expect.poll(() => app.logs().backend).toMatch(/^DELETE \/teams\/[^/]+\/cloudflare-accounts\/c{32} 204 \d+ms$/m);
   });
 
   it('shows a refusal as the envelope, and an id that is no segment never leaves the app', async () => {

@@ -44,7 +44,8 @@ describe('the integration pages', () => {
       .poll(() => rowTexts('betterstack.monitors'), { timeout: 15_000 })
       .toEqual([expect.stringMatching(/^Monitor.*Acme website.*https:\/\/acme\.example.*up/), expect.stringMatching(/^Monitor.*https:\/\/api\.acme\.example\/health.*down/), expect.stringMatching(/^Heartbeat.*Nightly backup.*every 86400s.*up/)]);
 
-    expect(app.logs().backend).toContain(`/betterstack-integrations/${both.integration.id}/uptime/monitors`);
+    // The backend prints a request's line once its answer has gone: it may reach the test after the rows.
+    await expect.poll(() => app.logs().backend).toContain(`/betterstack-integrations/${both.integration.id}/uptime/monitors`);
 
     await open(`/teams/${teamId}/infra/betterstack/${both.integration.id}/incidents`);
     await section('betterstack.incidents').getByText('Last event').waitFor({ timeout: 15_000 });

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EXAMPLE_PROMPTS } from '../src/composer/editor/examplePrompts.js';
 import { startApp, type AppUnderTest } from './harness.js';
 import { waitForIntroToLeave } from './sign-in-helpers.js';
-import { emailCode, windowCalls } from './sign-in-steps.js';
+import { enterEmailCode, windowCalls } from './sign-in-steps.js';
 import { expectCurrentTeam } from './team-menu.js';
 
 // The main journey on the local backend as `npm start` runs it, as a new user takes it: sign in
@@ -41,8 +41,7 @@ describe('conversation view: the main journey', () => {
     await waitForIntroToLeave(page());
     await page().getByPlaceholder('you@company.com').fill('you@tavrin.local');
     await page().getByRole('button', { name: 'Continue with email' }).click();
-    await page().getByLabel('Sign-in code').waitFor({ timeout: 15_000 });
-    await page().getByLabel('Sign-in code').pressSequentially(await emailCode(app, 'you@tavrin.local'));
+    await enterEmailCode(app, page(), 'you@tavrin.local');
     await page().locator('[data-signed-in-frame]').waitFor({ timeout: 15_000 });
     await expectCurrentTeam(page(), 'Local Team');
     await page().locator('[data-team-workspace]').waitFor({ timeout: 20_000 });

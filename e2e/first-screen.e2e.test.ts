@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
-import { emailCode } from './sign-in-steps.js';
+import { enterEmailCode } from './sign-in-steps.js';
 import { waitForIntroToLeave } from './sign-in-helpers.js';
 import { expectCurrentTeam, signedInName } from './team-menu.js';
 
@@ -110,9 +110,7 @@ describe('the first screen', () => {
 
     await page.getByPlaceholder('you@company.com').fill('you@tavrin.local');
     await page.getByRole('button', { name: 'Continue with email' }).click();
-    const field = page.getByLabel('Sign-in code');
-    await field.waitFor();
-    await field.pressSequentially(await emailCode(app, 'you@tavrin.local'));
+    await enterEmailCode(app, page, 'you@tavrin.local');
     await expect.poll(() => signedInName(page), { timeout: 15_000 }).toBe('Local User');
     expect(window.fetched(ANALYTICS_CHUNK)).toBe(false);
   });

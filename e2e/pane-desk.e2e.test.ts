@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type AppUnderTest } from './harness.js';
-import { emailCode, windowCalls } from './sign-in-steps.js';
+import { enterEmailCode, windowCalls } from './sign-in-steps.js';
 import { expectCurrentTeam } from './team-menu.js';
 
 // The desk of split panes in a signed-in window: splitting with the keyboard, and the same panes
@@ -27,7 +27,7 @@ describe('the pane desk', () => {
     const page = app.page;
     await page.getByPlaceholder('you@company.com').fill('you@tavrin.local');
     await page.getByRole('button', { name: 'Continue with email' }).click();
-    await page.getByLabel('Sign-in code').pressSequentially(await emailCode(app, 'you@tavrin.local'));
+    await enterEmailCode(app, page, 'you@tavrin.local');
     await expect.poll(() => page.locator('[data-signed-in-frame]').count(), { timeout: 15_000 }).toBe(1);
     await expectCurrentTeam(page, 'Local Team', 15_000);
     expect(await panes()).toEqual([{ id: 'primary', active: 'true', at: '0% 0% 100% 100%' }]);

@@ -30,7 +30,8 @@ describe('the saved session answers backend requests', () => {
   it('lists the seeded team with peltoListTeams', async () => {
     const teams = await app.page.evaluate(() => (window as any).api.peltoListTeams());
     expect(teams).toEqual([expect.objectContaining({ id: seededTeam.id, name: seededTeam.name, role: 'owner' })]);
-    expect(app.logs().backend).toMatch(/^GET \/teams 200 \d+ms$/m);
+    // Printed once the answer has gone, so it may reach the test after the answer.
+    await expect.poll(() => app.logs().backend).toMatch(/^GET \/teams 200 \d+ms$/m);
   });
 
   it('fails plainly once the saved account is signed out', async () => {

@@ -9,7 +9,7 @@ import { tokenHash } from '../local-backend/ground/sessions.js';
 import { withBackendStore } from './backend-store.js';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
-import { emailCode } from './sign-in-steps.js';
+import { enterEmailCode } from './sign-in-steps.js';
 
 const EDGE_WINDOWS = 'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Safari/537.36 Edg/120.0.2210.91';
 
@@ -118,24 +118,7 @@ describe('account settings', () => {
 
     await page.getByPlaceholder('you@company.com').fill(email, { timeout: 20_000 });
     await page.getByRole('button', { name: 'Continue with email' }).click();
-    const field = page.getByLabel('Sign-in code');
-    await field.waitFor({ timeout: 20_000 });
-    const code = await emailCode(app, email);
-    await field.pressSequentially(code, { timeout: 15_000 });
-    // On a busy machine a key can be lost while the step slides in: while the code step stays, type the code again.
-    await expect
-      .poll(
-        async () => {
-          if (!(await field.isVisible())) return true;
-          if ((await field.inputValue().catch(() => code)) !== code) {
-            await field.fill('');
-            await field.pressSequentially(code);
-          }
-          return false;
-        },
-        { timeout: 60_000, interval: 3000 },
-      )
-      .toBe(true);
+    await enterEmailCode(app, page, email);
 
     // Signed in again, the window opens straight at two-factor authentication.
     const resumed = page.locator('[data-settings-view="account.mfa"]');

@@ -1,6 +1,7 @@
 // Steps the sign-in tests share: calling the bridge in the app window, reading the sign-in code
 // that the local backend prints in place of sending mail, and its provider page, which asks for
 // the one-time code it printed in its log.
+import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { AppUnderTest } from './harness.js';
 
@@ -48,6 +49,19 @@ async function fromBackendLog(app: AppUnderTest, pattern: RegExp, what: string):
 /** The latest sign-in code the local backend printed for an address. */
 export function emailCode(app: AppUnderTest, email: string): Promise<string> {
   return fromBackendLog(app, new RegExp(`sign-in code for ${email.replace(/[.]/g, '\\.')}: (\\d{6})`, 'g'), `sign-in code for ${email}`);
+}
+
+/**
+ * Types the e-mail code the backend printed once the window shows the code step. The step is in the
+ * page (off to the side) before the code is sent, and the window empties the field when the send is
+ * answered, so a code typed before that answer is lost; and until the backend has printed this
+ * sign-in's code the log's latest may be an earlier one. The step has the focus once it has slid in,
+ * which follows the answer, which follows the printing.
+ */
+export async function enterEmailCode(app: AppUnderTest, page: Page, email: string): Promise<void> {
+  const field = page.getByLabel('Sign-in code');
+  await expect.poll(() => field.evaluate((element) => element === document.activeElement), { timeout: 20_000 }).toBe(true);
+  await field.pressSequentially(await emailCode(app, email));
 }
 
 /**

@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedSession } from '../local-backend/seed.js';
 import { startApp, type AppUnderTest } from './harness.js';
-import { emailCode, windowCalls } from './sign-in-steps.js';
+import { enterEmailCode, windowCalls } from './sign-in-steps.js';
 import { expectCurrentTeam } from './team-menu.js';
 
 // A signed-in window lands in the user's team: its panes split with the keyboard, take a dragged
@@ -76,7 +76,7 @@ describe('the team workspace', () => {
     const page = app.page;
     await page.getByPlaceholder('you@company.com').fill('you@tavrin.local');
     await page.getByRole('button', { name: 'Continue with email' }).click();
-    await page.getByLabel('Sign-in code').pressSequentially(await emailCode(app, 'you@tavrin.local'));
+    await enterEmailCode(app, page, 'you@tavrin.local');
     await expectCurrentTeam(page, 'Local Team', 15_000);
     expect(await page.getByRole('region', { name: 'Session area' }).count()).toBe(1);
     expect(await page.getByText('Loading teams…').count()).toBe(0);

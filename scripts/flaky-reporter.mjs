@@ -1,13 +1,24 @@
-// Names each test that passed only when run again, so a flaky test is seen and mended even
-// though the run counts it as passed.
+// Names each test that passed only when run again, with what failed on its first run, so a flaky
+// test is seen and mended even though the run counts it as passed.
 export default class FlakyReporter {
   flaky = [];
 
   onTestCaseResult(testCase) {
-    if (testCase.diagnostic()?.flaky) this.flaky.push(`${testCase.module.moduleId.replace(`${process.cwd()}/`, '')} › ${testCase.fullName}`);
+    if (!testCase.diagnostic()?.flaky) return;
+    const failure = testCase.result().errors?.[0];
+    this.flaky.push({ name: `${testCase.module.moduleId.replace(`${process.cwd()}/`, '')} › ${testCase.fullName}`, failure: failure ? firstRunFailure(failure) : '' });
   }
 
   onTestRunEnd() {
-    for (const name of this.flaky) console.log(`[test] passed on its second run: ${name}`);
+    for (const { name, failure } of this.flaky) console.log(`[test] passed on its second run: ${name}${failure ? `\n${failure}` : ''}`);
   }
+}
+
+/** The first run's error: its message's first lines and the test file's line it was thrown from. */
+function firstRunFailure(error) {
+  const message = String(error.message ?? error).split('\n').slice(0, 4);
+  const where = String(error.stack ?? '')
+    .split('\n')
+    .find((line) => /\.(e2e\.)?test\.tsx?:\d+/.test(line));
+  return [...message, ...(where ? [where.trim()] : [])].map((line) => `    ${line}`).join('\n');
 }
