@@ -101,7 +101,7 @@ describe('sidebar pages', () => {
         (window as any).api.agentSyncConversationTranscript({ sessionId, teamId, title: 'Rotate the keys', messages: [{ id: 'm1', role: 'user', parts: [{ type: 'text', text: 'Rotate' }] }] }),
       { sessionId: taskId, teamId },
     );
-    await page.getByRole('list', { name: 'Tasks' }).getByRole('button', { name: 'Rotate the keys' }).waitFor({ timeout: 15_000 });
+    await page.getByRole('list', { name: 'Tasks' }).getByRole('button', { name: /^Rotate the keys/ }).waitFor({ timeout: 15_000 });
     await page.getByRole('tab', { name: 'Bots' }).click();
     await expect.poll(() => selectedSession(page), { timeout: 10_000 }).toBe(chatId);
     await page.getByRole('tab', { name: 'Tasks' }).click();
@@ -113,7 +113,7 @@ describe('sidebar pages', () => {
   it('moves to the next page on a horizontal swipe, which opens its row, and ignores a vertical one', async () => {
     const page = app.page;
     expect(await selectedTab(page)).toBe('Bots');
-    await page.getByRole('list', { name: 'Bots' }).getByRole('button', { name: 'Release chat' }).waitFor({ timeout: 15_000 });
+    await page.getByRole('list', { name: 'Bots' }).getByRole('button', { name: /^Release chat/ }).waitFor({ timeout: 15_000 });
     const viewport = await page.locator('[data-sidebar-track-viewport]').boundingBox();
     await page.mouse.move(viewport!.x + viewport!.width / 2, viewport!.y + 100);
     await page.mouse.wheel(0, 120);

@@ -59,7 +59,7 @@ describe('pin drops', () => {
     await row.getByRole('button', { name: 'Pin Bot' }).click();
     await shelf(page).getByRole('button', { name: 'Release Bot' }).waitFor();
     // The pane shows another conversation: a drop of this one splits the pane.
-    await page.getByRole('list', { name: 'Bots' }).getByRole('button', { name: 'Open Bot' }).click();
+    await page.getByRole('list', { name: 'Bots' }).getByRole('button', { name: /^Open Bot/ }).click();
     await page.locator(`[aria-label="Session area"][data-selected-session="${openBotId}"]`).waitFor({ timeout: 10_000 });
   });
   afterAll(() => app?.stop());
