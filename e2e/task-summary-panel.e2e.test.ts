@@ -168,8 +168,8 @@ describe('the task summary panel', () => {
     await field.fill('build it in the background');
     await field.press('Enter');
     const dot = page.locator('[data-summary-toggle]:visible [data-work-dot]');
-    await dot.waitFor({ timeout: 20_000 });
-    expect(await dot.getAttribute('aria-label')).toBe('2 background tasks running');
+    // The dot comes with the first of the two and counts the second once its start has streamed in.
+    await expect.poll(() => dot.getAttribute('aria-label', { timeout: 1_000 }).catch(() => null), { timeout: 20_000 }).toBe('2 background tasks running');
     await page.locator('[data-summary-toggle]:visible').click();
     const background = summary().getByRole('region', { name: 'Background tasks' });
     await background.getByText('npm run build -- --watch').waitFor({ timeout: 10_000 });
