@@ -40,9 +40,11 @@ describe('dock terminal requests', () => {
   const accept = (id: string) => app.page.evaluate((i) => (window as any).api.acceptDockTerminal(i), id);
 
   it('offers the request to the windows; the pane takes it at once and nobody can take it again', async () => {
+    // Counted from what this window already saw, so that the test holds when it runs again.
+    const before = (await requests()).length;
     const asked = agentAsks(teamId, 'conv-1');
-    await expect.poll(requests).toHaveLength(1);
-    const [request] = await requests();
+    await expect.poll(requests).toHaveLength(before + 1);
+    const request = (await requests())[before];
     expect(request).toEqual({ id: expect.stringMatching(/^tab-[0-9a-f-]{36}$/), teamId, sessionId: 'conv-1' });
     // The signed-in pane accepted it and a local terminal started for it: the agent gets its id.
     expect(await asked).toEqual({ answer: { terminalId: request.id } });
@@ -50,8 +52,9 @@ describe('dock terminal requests', () => {
   });
 
   it('refuses a conversation of a team the account is not in, without offering it', async () => {
+    const before = (await requests()).length;
     expect(await agentAsks('f'.repeat(24), 'conv-3')).toEqual({ failure: expect.stringContaining('This conversation does not belong to a team of the signed-in account.') });
-    expect(await requests()).toHaveLength(1);
+    expect(await requests()).toHaveLength(before);
     expect(await app.page.evaluate(() => (window as any).api.acceptDockTerminal('').then(() => 'taken', (e: Error) => e.message))).not.toBe('taken');
   });
 });
