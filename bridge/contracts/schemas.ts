@@ -20,6 +20,7 @@ export const optionalFields = fields.nullish();
 export const bindingAccessChange = z
   .object({ memberAllowList: z.array(z.string()).optional(), userIds: z.array(z.string()).optional() })
   .refine((change) => change.memberAllowList !== undefined || change.userIds !== undefined, 'expected memberAllowList or userIds');
+export type BindingAccessChange = z.output<typeof bindingAccessChange>;
 /** A value handed on to the backend as given. */
 export const value = z.unknown();
 
