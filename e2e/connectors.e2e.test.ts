@@ -54,8 +54,8 @@ describe('connectors from the window', () => {
     expect(await call('peltoListDatabaseChangeRequests', teamId, connection.id, 10)).toEqual([expect.objectContaining({ id: change.id, status: 'executed' })]);
   });
 
-  it("shows a Better Stack integration's detail in the Connectors dialog and disconnects it", async () => {
-    await call('peltoBindBetterStackIntegration', teamId, 'Status pages', 'bs-uptime-e2e-token', '');
+  it("shows a Better Stack integration's detail in the Connectors dialog, shares it with all members and disconnects it", async () => {
+    const { integration } = (await call('peltoBindBetterStackIntegration', teamId, 'Status pages', 'bs-uptime-e2e-token', '')) as { integration: { id: string } };
     // The window reads the team's connectors when it opens the team.
     await app.page.reload();
     await app.page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
@@ -66,6 +66,12 @@ describe('connectors from the window', () => {
     await expect.poll(() => row.locator('dl').textContent(), { timeout: 10_000 }).toMatch(/API tokens\s*Uptime/);
     expect(await row.locator('dl').textContent()).toContain('Connector ID');
     expect(await app.page.content()).not.toContain('bs-uptime-e2e-token');
+    const access = dialog.locator('[data-access-list]');
+    await access.getByRole('button', { name: 'All members' }).click();
+    await access.getByRole('button', { name: 'Save access' }).click();
+    // The saved record comes back with who changed it.
+    await access.getByText(/Last updated by/).waitFor({ timeout: 10_000 });
+    expect(await call('peltoGetBetterStackIntegrationAccess', teamId, integration.id)).toMatchObject({ memberAllowList: ['*'] });
     await row.getByRole('button', { name: 'Disconnect' }).click();
     await app.page.getByRole('alertdialog', { name: 'Disconnect Status pages?' }).getByRole('button', { name: 'Disconnect' }).click();
     await dialog.getByText('No connections were found for this connector.').waitFor({ timeout: 10_000 });

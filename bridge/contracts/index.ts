@@ -26,6 +26,7 @@ export type { Arg, Args, CallContract, ContractTable, MemberContract } from './c
 export type { Handler, Handlers, WindowApi, WindowMember } from './types.js';
 export type { VaultItemSummary, VaultStatus, VaultStatusDevice, VaultWriteResult } from './vault.js';
 export type { McpServerRecord } from './pelto-connectors.js';
+export type { BindingAccessChange } from './schemas.js';
 export type { CustomResourceType, K8sLogLine, PortForwardEvent, PortForwardInfo, PortOption, WorkloadLogEvent, YamlTarget } from './k8s.js';
 export type { GithubCliResult, RefSummary } from './cli-voice.js';
 export type * from './wire/index.js';

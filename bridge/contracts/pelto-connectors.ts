@@ -1,6 +1,6 @@
 // Contracts of the Pelto methods: connectors, monitoring and databases (179 members), group by group.
 import { z } from 'zod';
-import { answer, backendAnswer, request, returns, untyped } from './contract.js';
+import { answer, backendAnswer, request, returns } from './contract.js';
 import {
   accessRecord, boundRecord, complianceTests, linearIssueAnswer, linearIssuesPage, linearTeams, linearWorkspaces, posthogCatalog, posthogIntegrations, posthogIntegrationUpdated, posthogProjects, serviceBindings, sonarqubeProjects, tailscaleAclSnippet, tailscaleDevices, tailscaleSandboxAccess, webhookList, webhookSaved, webhookTestOutcome,
 } from './answers/work-tools.js';
@@ -13,7 +13,7 @@ import { teamConnectors } from './answers/team-connectors.js';
 import { databaseRecordAnswer, databaseTestResult } from './answers/databases.js';
 import { connectorSignIn, githubInstalled, posthogSignIn } from './answers/connector-sign-in.js';
 import { githubInstallations, githubPull, githubPulls, githubRepositories, githubRunPage, gitlabBindingNamespaces, gitlabBindings, gitlabMergeRequests, gitlabPipelines, gitlabProjects } from './answers/code-hosts.js';
-import { fields, id, optionalText, recordId, text, value } from './schemas.js';
+import { bindingAccessChange, fields, id, optionalText, recordId, text, value } from './schemas.js';
 import type {
   DatabaseChangeAnswer, DatabaseChangeRequest, DatabaseConnection, DatabaseQueryAuditRow, MongoCatalog, MongoCollectionCatalog, MongoCollectionDetailRecord, MongoMonitoringHistory, MongoQueryResult,
 } from './wire/pelto-databases.js';
@@ -21,6 +21,8 @@ import type {
 /** Who may use a new connection: the whole team, or the members named. Absent, the backend keeps it to its maker. */
 const share = z.object({ mode: z.enum(['team', 'members']), memberIds: z.array(z.string()).optional() }).nullish();
 const team = ['teamId', recordId] as const;
+/** A pending change request's edit: its title, its SQL statement, or both. */
+const changeEdit = z.object({ title: z.string().optional(), sql: z.string().optional() });
 /** A change of a stored database connection: its name, its access (allow-list and agent policy) or its approval policy. */
 const databaseConnectionPatch = z
   .object({
@@ -74,6 +76,19 @@ const mongoQuery = z.object({
 const rangeMinutes = z.number().int().positive().max(10_080).optional();
 /** An Uptime Kuma instance to bind: its address and either a token or a username and password. */
 const uptimeKumaBind = z.object({ label: z.string(), baseUrl: z.string(), username: z.string().optional(), password: z.string().optional(), authToken: z.string().optional() });
+/** A monitoring binding's new name. */
+const bindingRename = z.object({ label: z.string().min(1) });
+/** An Uptime Kuma monitor's id: the instance numbers them, a path may carry one as text. */
+const kumaMonitorId = z.union([recordId, z.number().int().nonnegative()]);
+const kumaMonitorArgs = [team, ['instanceId', recordId], ['monitorId', kumaMonitorId]] as const;
+/** An Uptime Kuma monitor's fields: a new one needs its name, a change gives only what changes; a parent of none takes it out of its group. */
+const kumaMonitorInput = z.object({
+  name: z.string().min(1),
+  type: z.string().min(1).optional(),
+  url: z.string().optional(),
+  interval: z.number().int().positive().optional(),
+  parent: kumaMonitorId.nullable().optional(),
+});
 /** A browser sign-in's start: it answers once the flow came back and the connection is stored. */
 const startArgs = [team, ['share', share]] as const;
 
@@ -146,48 +161,48 @@ export const peltoConnectorsContracts = {
   peltoUnbindLinear: request('pelto:unbindLinear', [team, ['connectionId', recordId]], { result: returns<void>() }),
   // Jira
   peltoCancelJiraOAuth: request('pelto:cancelJiraOAuth', [team], { result: returns<void>() }),
-  peltoListJiraSites: request('pelto:listJiraSites', untyped(1), { result: answer(serviceBindings) }),
+  peltoListJiraSites: request('pelto:listJiraSites', [team], { result: answer(serviceBindings) }),
   peltoStartJiraOAuth: request('pelto:startJiraOAuth', startArgs, { result: answer(connectorSignIn) }),
   peltoUnbindJira: request('pelto:unbindJira', [team, ['connectionId', recordId]], { result: returns<void>() }),
   // Asana
   peltoCancelAsanaOAuth: request('pelto:cancelAsanaOAuth', [team], { result: returns<void>() }),
-  peltoListAsanaAccounts: request('pelto:listAsanaAccounts', untyped(1), { result: answer(serviceBindings) }),
+  peltoListAsanaAccounts: request('pelto:listAsanaAccounts', [team], { result: answer(serviceBindings) }),
   peltoStartAsanaOAuth: request('pelto:startAsanaOAuth', startArgs, { result: answer(connectorSignIn) }),
   peltoUnbindAsana: request('pelto:unbindAsana', [team, ['connectionId', recordId]], { result: returns<void>() }),
   // Sentry
   peltoCancelSentryOAuth: request('pelto:cancelSentryOAuth', [team], { result: returns<void>() }),
-  peltoListSentryAccounts: request('pelto:listSentryAccounts', untyped(1), { result: answer(serviceBindings) }),
+  peltoListSentryAccounts: request('pelto:listSentryAccounts', [team], { result: answer(serviceBindings) }),
   peltoStartSentryOAuth: request('pelto:startSentryOAuth', startArgs, { result: answer(connectorSignIn) }),
   peltoUnbindSentry: request('pelto:unbindSentry', [team, ['connectionId', recordId]], { result: returns<void>() }),
   // Trello
   peltoCancelTrelloOAuth: request('pelto:cancelTrelloOAuth', [team], { result: returns<void>() }),
-  peltoGetTrelloAccess: request('pelto:getTrelloAccess', untyped(2), { result: answer(accessRecord) }),
-  peltoListTrelloIntegrations: request('pelto:listTrelloIntegrations', untyped(1), { result: answer(serviceBindings) }),
+  peltoGetTrelloAccess: request('pelto:getTrelloAccess', [team, ['integrationId', recordId]], { result: answer(accessRecord) }),
+  peltoListTrelloIntegrations: request('pelto:listTrelloIntegrations', [team], { result: answer(serviceBindings) }),
   peltoStartTrelloOAuth: request('pelto:startTrelloOAuth', startArgs, { result: answer(connectorSignIn) }),
   peltoUnbindTrelloIntegration: request('pelto:unbindTrelloIntegration', [team, ['connectionId', recordId]], { result: returns<void>() }),
-  peltoUpdateTrelloAccess: request('pelto:updateTrelloAccess', untyped(3), { result: answer(accessRecord) }),
+  peltoUpdateTrelloAccess: request('pelto:updateTrelloAccess', [team, ['integrationId', recordId], ['access', bindingAccessChange]], { result: answer(accessRecord) }),
   // Figma
   peltoCancelFigmaOAuth: request('pelto:cancelFigmaOAuth', [team], { result: returns<void>() }),
-  peltoListFigmaIntegrations: request('pelto:listFigmaIntegrations', untyped(1), { result: answer(serviceBindings) }),
+  peltoListFigmaIntegrations: request('pelto:listFigmaIntegrations', [team], { result: answer(serviceBindings) }),
   peltoStartFigmaOAuth: request('pelto:startFigmaOAuth', startArgs, { result: answer(connectorSignIn) }),
   peltoUnbindFigmaIntegration: request('pelto:unbindFigmaIntegration', [team, ['connectionId', recordId]], { result: returns<void>() }),
   // Supabase
   peltoCancelSupabaseOAuth: request('pelto:cancelSupabaseOAuth', [team], { result: returns<void>() }),
-  peltoListSupabaseIntegrations: request('pelto:listSupabaseIntegrations', untyped(1), { result: answer(serviceBindings) }),
+  peltoListSupabaseIntegrations: request('pelto:listSupabaseIntegrations', [team], { result: answer(serviceBindings) }),
   peltoStartSupabaseOAuth: request('pelto:startSupabaseOAuth', startArgs, { result: answer(connectorSignIn) }),
   peltoUnbindSupabaseIntegration: request('pelto:unbindSupabaseIntegration', [team, ['connectionId', recordId]], { result: returns<void>() }),
   // Vercel
   peltoCancelVercelOAuth: request('pelto:cancelVercelOAuth', [team], { result: returns<void>() }),
-  peltoListVercelIntegrations: request('pelto:listVercelIntegrations', untyped(1), { result: answer(serviceBindings) }),
+  peltoListVercelIntegrations: request('pelto:listVercelIntegrations', [team], { result: answer(serviceBindings) }),
   peltoStartVercelOAuth: request('pelto:startVercelOAuth', startArgs, { result: answer(connectorSignIn) }),
   peltoUnbindVercelIntegration: request('pelto:unbindVercelIntegration', [team, ['connectionId', recordId]], { result: returns<void>() }),
   // Plaud
   peltoCancelPlaudOAuth: request('pelto:cancelPlaudOAuth', [team], { result: returns<void>() }),
-  peltoGetPlaudAccountAccess: request('pelto:getPlaudAccountAccess', untyped(2), { result: answer(accessRecord) }),
-  peltoListPlaudAccounts: request('pelto:listPlaudAccounts', untyped(1), { result: answer(serviceBindings) }),
+  peltoGetPlaudAccountAccess: request('pelto:getPlaudAccountAccess', [team, ['accountId', recordId]], { result: answer(accessRecord) }),
+  peltoListPlaudAccounts: request('pelto:listPlaudAccounts', [team], { result: answer(serviceBindings) }),
   peltoStartPlaudOAuth: request('pelto:startPlaudOAuth', startArgs, { result: answer(connectorSignIn) }),
   peltoUnbindPlaud: request('pelto:unbindPlaud', [team, ['connectionId', recordId]], { result: returns<void>() }),
-  peltoUpdatePlaudAccountAccess: request('pelto:updatePlaudAccountAccess', untyped(3), { result: answer(accessRecord) }),
+  peltoUpdatePlaudAccountAccess: request('pelto:updatePlaudAccountAccess', [team, ['accountId', recordId], ['access', bindingAccessChange]], { result: answer(accessRecord) }),
   // PostHog
   peltoCancelPosthogOAuth: request('pelto:cancelPosthogOAuth', [team], { result: returns<void>() }),
   peltoGetPosthogIntegrationAccess: request('pelto:getPosthogIntegrationAccess', [team, ['integrationId', recordId]], { result: answer(accessRecord) }),
@@ -201,18 +216,18 @@ export const peltoConnectorsContracts = {
   // Slack
   peltoCancelSlackOAuth: request('pelto:cancelSlackOAuth', [team], { result: returns<void>() }),
   peltoDeleteSlackChannelMapping: request('pelto:deleteSlackChannelMapping', [team, ['slackWorkspaceId', slackId], ['slackChannelId', slackId]], { result: returns<void>() }),
-  peltoDeleteSlackUserMapping: request('pelto:deleteSlackUserMapping', untyped(3), { result: returns<void>() }),
+  peltoDeleteSlackUserMapping: request('pelto:deleteSlackUserMapping', [team, ['slackUserId', recordId], ['userId', recordId]], { result: returns<void>() }),
   peltoDisconnectSlack: request('pelto:disconnectSlack', [team], { result: returns<void>() }),
   peltoGetMySlackUserMapping: request('pelto:getMySlackUserMapping', [team], { result: answer(mySlackUserMapping) }),
   peltoGetSlackConnectionStatus: request('pelto:getSlackConnectionStatus', [team], { result: answer(slackStatus) }),
   peltoGetSlackInstallation: request('pelto:getSlackInstallation', [team], { result: answer(slackInstallationAnswer) }),
-  peltoLinkMySlackUser: request('pelto:linkMySlackUser', untyped(2), { result: answer(slackUserMappingSaved) }),
+  peltoLinkMySlackUser: request('pelto:linkMySlackUser', [team, ['mapping', z.object({ slackUserId: recordId })]], { result: answer(slackUserMappingSaved) }),
   peltoListSlackChannelMappings: request('pelto:listSlackChannelMappings', [team], { result: answer(slackChannelMappings) }),
   peltoListSlackChannels: request('pelto:listSlackChannels', [team], { result: answer(slackChannels) }),
   peltoSetSlackChannelBot: request('pelto:setSlackChannelBot', [team, ['mapping', z.object({ slackWorkspaceId: slackId, slackChannelId: slackId }).passthrough()], ['botSessionId', recordId], ['enable', z.boolean()]], { result: answer(slackChannelBots) }),
   peltoStartSlackInstall: request('pelto:startSlackInstall', [team], { result: answer(connectorSignIn) }),
   peltoUpsertSlackChannelMapping: request('pelto:upsertSlackChannelMapping', [team, ['mapping', z.object({ slackWorkspaceId: slackId, slackChannelId: slackId })]], { result: answer(slackChannelMappingSaved) }),
-  peltoUpsertSlackUserMapping: request('pelto:upsertSlackUserMapping', untyped(2), { result: answer(slackUserMappingSaved) }),
+  peltoUpsertSlackUserMapping: request('pelto:upsertSlackUserMapping', [team, ['mapping', z.object({ slackUserId: recordId, userId: recordId })]], { result: answer(slackUserMappingSaved) }),
   // Discord
   peltoDisconnectDiscord: request('pelto:disconnectDiscord', [team], { result: returns<void>() }),
   peltoGetDiscordConnection: request('pelto:getDiscordConnection', [team], { result: answer(discordConnection) }),
@@ -232,20 +247,20 @@ export const peltoConnectorsContracts = {
   peltoUpsertLarkChatMapping: request('pelto:upsertLarkChatMapping', [team, ['chat', z.object({ chatId: recordId, enabled: z.boolean(), name: z.string() })]], { result: answer(larkChatMappingSaved) }),
   // Notion
   peltoBindNotionIntegration: request('pelto:bindNotionIntegration', [team, ['label', text], ['token', text], ['share', share]], { result: answer(boundRecord) }),
-  peltoListNotionIntegrations: request('pelto:listNotionIntegrations', untyped(1), { result: answer(serviceBindings) }),
+  peltoListNotionIntegrations: request('pelto:listNotionIntegrations', [team], { result: answer(serviceBindings) }),
   peltoUnbindNotionIntegration: request('pelto:unbindNotionIntegration', [team, ['connectionId', recordId]], { result: returns<void>() }),
   // Resend
   peltoBindResendIntegration: request('pelto:bindResendIntegration', [team, ['label', text], ['apiKey', text], ['share', share]], { result: answer(boundRecord) }),
-  peltoListResendIntegrations: request('pelto:listResendIntegrations', untyped(1), { result: answer(serviceBindings) }),
+  peltoListResendIntegrations: request('pelto:listResendIntegrations', [team], { result: answer(serviceBindings) }),
   peltoUnbindResendIntegration: request('pelto:unbindResendIntegration', [team, ['connectionId', recordId]], { result: returns<void>() }),
   // Vanta
   peltoBindVantaIntegration: request('pelto:bindVantaIntegration', [team, ['label', text], ['clientId', text], ['clientSecret', text], ['share', share]], { result: answer(boundRecord) }),
-  peltoListVantaIntegrations: request('pelto:listVantaIntegrations', untyped(1), { result: answer(serviceBindings) }),
+  peltoListVantaIntegrations: request('pelto:listVantaIntegrations', [team], { result: answer(serviceBindings) }),
   peltoListVantaTests: request('pelto:listVantaTests', [team, ['integrationId', recordId], ['filters', vantaTestFilters]], { result: answer(complianceTests) }),
   peltoUnbindVantaIntegration: request('pelto:unbindVantaIntegration', [team, ['connectionId', recordId]], { result: returns<void>() }),
   // Secureframe
   peltoBindSecureframeIntegration: request('pelto:bindSecureframeIntegration', [team, ['label', text], ['region', z.enum(['us', 'uk'])], ['apiKey', text], ['apiSecret', text], ['share', share]], { result: answer(boundRecord) }),
-  peltoListSecureframeIntegrations: request('pelto:listSecureframeIntegrations', untyped(1), { result: answer(serviceBindings) }),
+  peltoListSecureframeIntegrations: request('pelto:listSecureframeIntegrations', [team], { result: answer(serviceBindings) }),
   peltoListSecureframeTests: request('pelto:listSecureframeTests', [team, ['integrationId', recordId], ['failingOnly', z.boolean().optional()]], { result: answer(complianceTests) }),
   peltoUnbindSecureframeIntegration: request('pelto:unbindSecureframeIntegration', [team, ['connectionId', recordId]], { result: returns<void>() }),
   // SonarQube
@@ -264,29 +279,29 @@ export const peltoConnectorsContracts = {
   peltoBindBetterStackIntegration: request('pelto:bindBetterStackIntegration', [team, ['label', text], ['uptimeApiToken', z.string().nullable()], ['telemetryApiToken', z.string().nullable()], ['share', share]], { result: answer(monitoringRecord) }),
   peltoDeleteBetterStackHeartbeat: request('pelto:deleteBetterStackHeartbeat', [team, ['integrationId', recordId], ['heartbeatId', id]], { result: returns<void>() }),
   peltoDeleteBetterStackMonitor: request('pelto:deleteBetterStackMonitor', [team, ['integrationId', recordId], ['monitorId', id]], { result: returns<void>() }),
-  peltoGetBetterStackIntegrationAccess: request('pelto:getBetterStackIntegrationAccess', untyped(2), { result: answer(accessRecord) }),
+  peltoGetBetterStackIntegrationAccess: request('pelto:getBetterStackIntegrationAccess', [team, ['integrationId', recordId]], { result: answer(accessRecord) }),
   peltoListBetterStackCollectors: request('pelto:listBetterStackCollectors', betterStackList, { result: answer(monitoringItems) }),
   peltoListBetterStackDashboards: request('pelto:listBetterStackDashboards', betterStackList, { result: answer(monitoringItems) }),
   peltoListBetterStackHeartbeats: request('pelto:listBetterStackHeartbeats', betterStackList, { result: answer(monitoringItems) }),
   peltoListBetterStackIncidents: request('pelto:listBetterStackIncidents', betterStackList, { result: answer(monitoringItems) }),
-  peltoListBetterStackIntegrations: request('pelto:listBetterStackIntegrations', untyped(1), { result: answer(serviceBindings) }),
+  peltoListBetterStackIntegrations: request('pelto:listBetterStackIntegrations', [team], { result: answer(serviceBindings) }),
   peltoListBetterStackMonitors: request('pelto:listBetterStackMonitors', betterStackList, { result: answer(monitoringItems) }),
   peltoListBetterStackSources: request('pelto:listBetterStackSources', betterStackList, { result: answer(monitoringItems) }),
   peltoUnbindBetterStackIntegration: request('pelto:unbindBetterStackIntegration', [team, ['connectionId', recordId]], { result: returns<void>() }),
-  peltoUpdateBetterStackIntegration: request('pelto:updateBetterStackIntegration', untyped(3), { result: answer(monitoringRecord) }),
-  peltoUpdateBetterStackIntegrationAccess: request('pelto:updateBetterStackIntegrationAccess', untyped(3), { result: answer(accessRecord) }),
+  peltoUpdateBetterStackIntegration: request('pelto:updateBetterStackIntegration', [team, ['integrationId', recordId], ['patch', bindingRename]], { result: answer(monitoringRecord) }),
+  peltoUpdateBetterStackIntegrationAccess: request('pelto:updateBetterStackIntegrationAccess', [team, ['integrationId', recordId], ['access', bindingAccessChange]], { result: answer(accessRecord) }),
   // Uptime Kuma
   peltoBindUptimeKumaInstance: request('pelto:bindUptimeKumaInstance', [team, ['input', uptimeKumaBind], ['share', share]], { result: answer(monitoringRecord) }),
-  peltoCreateUptimeKumaMonitor: request('pelto:createUptimeKumaMonitor', untyped(3), { result: answer(monitoringRecord) }),
-  peltoDeleteUptimeKumaMonitor: request('pelto:deleteUptimeKumaMonitor', untyped(4), { result: returns<void>() }),
-  peltoGetUptimeKumaMonitor: request('pelto:getUptimeKumaMonitor', untyped(3), { result: answer(monitoringItem) }),
-  peltoListUptimeKumaInstances: request('pelto:listUptimeKumaInstances', untyped(1), { result: answer(serviceBindings) }),
+  peltoCreateUptimeKumaMonitor: request('pelto:createUptimeKumaMonitor', [team, ['instanceId', recordId], ['monitor', kumaMonitorInput]], { result: answer(monitoringRecord) }),
+  peltoDeleteUptimeKumaMonitor: request('pelto:deleteUptimeKumaMonitor', [...kumaMonitorArgs, ['deleteChildren', z.boolean().optional()]], { result: returns<void>() }),
+  peltoGetUptimeKumaMonitor: request('pelto:getUptimeKumaMonitor', kumaMonitorArgs, { result: answer(monitoringItem) }),
+  peltoListUptimeKumaInstances: request('pelto:listUptimeKumaInstances', [team], { result: answer(serviceBindings) }),
   peltoListUptimeKumaMonitors: request('pelto:listUptimeKumaMonitors', [team, ['instanceId', recordId]], { result: answer(monitoringItems) }),
-  peltoPauseUptimeKumaMonitor: request('pelto:pauseUptimeKumaMonitor', untyped(3), { result: returns<void>() }),
-  peltoResumeUptimeKumaMonitor: request('pelto:resumeUptimeKumaMonitor', untyped(3), { result: returns<void>() }),
+  peltoPauseUptimeKumaMonitor: request('pelto:pauseUptimeKumaMonitor', kumaMonitorArgs, { result: returns<void>() }),
+  peltoResumeUptimeKumaMonitor: request('pelto:resumeUptimeKumaMonitor', kumaMonitorArgs, { result: returns<void>() }),
   peltoUnbindUptimeKumaInstance: request('pelto:unbindUptimeKumaInstance', [team, ['connectionId', recordId]], { result: returns<void>() }),
-  peltoUpdateUptimeKumaInstance: request('pelto:updateUptimeKumaInstance', untyped(3), { result: answer(monitoringRecord) }),
-  peltoUpdateUptimeKumaMonitor: request('pelto:updateUptimeKumaMonitor', untyped(4), { result: answer(monitoringItem) }),
+  peltoUpdateUptimeKumaInstance: request('pelto:updateUptimeKumaInstance', [team, ['instanceId', recordId], ['patch', bindingRename]], { result: answer(monitoringRecord) }),
+  peltoUpdateUptimeKumaMonitor: request('pelto:updateUptimeKumaMonitor', [...kumaMonitorArgs, ['patch', kumaMonitorInput.partial()]], { result: answer(monitoringItem) }),
   // Grafana
   peltoBindGrafanaInstance: request('pelto:bindGrafanaInstance', [team, ['name', text], ['grafanaUrl', text], ['serviceAccountToken', text]], { result: answer(monitoringRecord) }),
   // Any Grafana API's answer, whatever the path asks: the window's Grafana client reads each path's own shape.
@@ -320,7 +335,7 @@ export const peltoConnectorsContracts = {
   peltoListDatabaseQueryAudit: request('pelto:listDatabaseQueryAudit', [team, ['connectionId', recordId], ['limit', auditLimit]], { result: returns<DatabaseQueryAuditRow[]>() }),
   peltoTestDatabaseConnectionInput: request('pelto:testDatabaseConnectionInput', [team, ['input', fields]], { result: answer(databaseTestResult) }),
   peltoTestStoredDatabaseConnection: request('pelto:testStoredDatabaseConnection', [team, ['connectionId', recordId]], { result: returns<DatabaseConnection>() }),
-  peltoUpdateDatabaseChangeRequest: request('pelto:updateDatabaseChangeRequest', untyped(4), { result: answer(databaseRecordAnswer) }),
+  peltoUpdateDatabaseChangeRequest: request('pelto:updateDatabaseChangeRequest', [team, ['connectionId', recordId], ['requestId', recordId], ['patch', changeEdit]], { result: answer(databaseRecordAnswer) }),
   peltoUpdateDatabaseConnection: request('pelto:updateDatabaseConnection', [team, ['connectionId', recordId], ['patch', databaseConnectionPatch]], { result: returns<DatabaseConnection>() }),
   // MongoDB
   peltoGetMongoCollectionCatalog: request('pelto:getMongoCollectionCatalog', [team, ['connectionId', recordId], ['database', text], ['refresh', refreshFlag]], { result: returns<MongoCollectionCatalog>() }),

@@ -56,8 +56,7 @@ describe('checked handlers', () => {
     ['dialog:saveTextFile', [{ content: 'hello' }]],
     ['pelto:listAwsAccounts', [12]],
     ['pelto:listGcpProjects', ['team-1']],
-    // not checked yet: anything passes, only the count is fixed
-    ['pelto:deleteUptimeKumaMonitor', [{ anything: [1] }, 2, 3, 4]],
+    ['pelto:deleteUptimeKumaMonitor', ['t1', 'k1', 7, true]],
   ])('%s passes %j to the handler unchanged', async (channel, args) => {
     const handler = vi.fn((_event: unknown, ...received: unknown[]) => received);
     const received = (await validatedHandler(channel, handler)(event, ...args)) as unknown[];

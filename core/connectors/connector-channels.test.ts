@@ -34,7 +34,7 @@ describe('connector channels: what each one asks the backend', () => {
     ['pelto:createMcpServer', [T, { name: 'Homelab', url: 'https://m.example.com', headers: [{ name: 'Authorization', value: 'Bearer k' }] }], 'POST', '/teams/t1/mcp-servers', { name: 'Homelab', url: 'https://m.example.com', headers: [{ name: 'Authorization', value: 'Bearer k' }] }],
     ['pelto:updateMcpServer', [T, 's/1', { name: 'H', url: 'https://m.example.com', headers: [{ name: 'Authorization' }] }], 'PATCH', '/teams/t1/mcp-servers/s%2F1', { name: 'H', url: 'https://m.example.com', headers: [{ name: 'Authorization' }] }],
     ['pelto:deleteMcpServer', [T, 's1'], 'DELETE', '/teams/t1/mcp-servers/s1'],
-    ['pelto:updateTrelloAccess', [T, 'i1', { mode: 'team' }], 'PUT', '/teams/t1/trello-integrations/i1/access', { mode: 'team' }],
+    ['pelto:updateTrelloAccess', [T, 'i1', { memberAllowList: ['*'] }], 'PUT', '/teams/t1/trello-integrations/i1/access', { memberAllowList: ['*'] }],
     ['pelto:deleteSlackChannelMapping', ['t&1', 'W1', 'C1'], 'DELETE', '/slack/mappings/W1/C1?teamId=t%261'],
     ['pelto:setSlackChannelBot', ['t&1', { slackWorkspaceId: 'W1', slackChannelId: 'C1' }, 'bot 1', false], 'DELETE', '/slack/mappings/W1/C1/bots/bot%201?teamId=t%261'],
     ['pelto:setSlackChannelBot', [T, { slackWorkspaceId: 'W1', slackChannelId: 'C1' }, 'bot1', true], 'POST', '/slack/mappings/W1/C1/bots', { teamId: T, botSessionId: 'bot1' }],
@@ -47,7 +47,7 @@ describe('connector channels: what each one asks the backend', () => {
     ['pelto:bindLark', [T, { appId: 'cli_a', appSecret: 's', encryptKey: 'k', domain: 'feishu' }], 'PUT', '/teams/t1/lark-installations', { appId: 'cli_a', appSecret: 's', encryptKey: 'k', domain: 'feishu' }],
     ['pelto:getLarkInstallation', [T], 'GET', '/teams/t1/lark-installations'],
     ['pelto:unbindPlaud', [T, 'p/1'], 'DELETE', '/teams/t1/plaud-accounts/p%2F1'],
-    ['pelto:updatePlaudAccountAccess', [T, 'p 1', { mode: 'members', memberIds: ['u'] }], 'PUT', '/teams/t1/plaud-accounts/p%201/access', { mode: 'members', memberIds: ['u'] }],
+    ['pelto:updatePlaudAccountAccess', [T, 'p 1', { memberAllowList: ['u'] }], 'PUT', '/teams/t1/plaud-accounts/p%201/access', { memberAllowList: ['u'] }],
     ['pelto:unbindFigmaIntegration', [T, 'f1'], 'DELETE', '/teams/t1/figma-integrations/f1'],
     ['pelto:updatePosthogProjects', [T, 'i1', [1, 2]], 'PUT', '/teams/t1/posthog-integrations/i1/projects', { projectIds: [1, 2] }],
   ];

@@ -21,8 +21,7 @@ export function listOr(reply: unknown, ...fields: string[]): unknown {
   return [];
 }
 
-/** The team's id first, then the window's fields spread after it (anything but a record adds none). */
-export function teamBody(teamId: unknown, fields: unknown): Record<string, unknown> {
-  const rest = fields !== null && typeof fields === 'object' && !Array.isArray(fields) ? (fields as Record<string, unknown>) : {};
-  return { teamId: idOf(teamId, 'team id'), ...rest };
+/** The team's id first, then the window's fields spread after it. */
+export function teamBody(teamId: string, fields: object): Record<string, unknown> {
+  return { teamId, ...fields };
 }

@@ -13,7 +13,7 @@ describe('token-bound service rows', () => {
     ['pelto:bindUpstashAccount', ['t1', 'U', 'a@b.c', 'k', share], 'POST', '/teams/t1/upstash-accounts', { label: 'U', email: 'a@b.c', apiKey: 'k', share }],
     ['pelto:unbindResendIntegration', ['t1', 'r/1'], 'DELETE', '/teams/t1/resend-integrations/r%2F1', undefined],
     ['pelto:getTencentAccountAccess', ['t 1', 'a1'], 'GET', '/teams/t%201/tencent-accounts/a1/access', undefined],
-    ['pelto:updateBetterStackIntegrationAccess', ['t1', 'b1', { mode: 'team' }], 'PUT', '/teams/t1/betterstack-integrations/b1/access', { mode: 'team' }],
+    ['pelto:updateBetterStackIntegrationAccess', ['t1', 'b1', { userIds: ['u1'] }], 'PUT', '/teams/t1/betterstack-integrations/b1/access', { userIds: ['u1'] }],
     ['pelto:bindSecureframeIntegration', ['t1', 'S', 'uk', 'k', 's', share], 'POST', '/teams/t1/secureframe-integrations', { label: 'S', region: 'uk', apiKey: 'k', apiSecret: 's', share }],
     // SonarQube never takes a sharing choice.
     ['pelto:bindSonarqubeIntegration', ['t1', 'Q', 'https://q.example', 'tok'], 'POST', '/teams/t1/sonarqube-integrations', { label: 'Q', baseUrl: 'https://q.example', token: 'tok' }],

@@ -4,7 +4,6 @@
 
 import { apiRequest, type BackendRequest } from '../../pelto/client.js';
 import { NOTHING, WHOLE, callRow, listField } from '../../pelto/rows.js';
-import { optionalValue } from '../../host/request-arguments.js';
 import { listOr, seg, teamPath } from '../connector-paths.js';
 
 const installations = (t: unknown) => `${teamPath(t)}/github-installations`;
@@ -46,14 +45,14 @@ export const addGithubInstallation = githubInstall.add;
 export const unbindGithubInstallation = (t: unknown, i: unknown) => callRow<void>({ method: 'DELETE', path: installation(t, i), answer: NOTHING, once: true });
 export const listGithubRepositories = (t: unknown, i: unknown) => callRow({ method: 'GET', path: `${installation(t, i)}/repositories`, answer: listField('repositories') });
 
-export const listGithubPulls = async (t: unknown, i: unknown, owner: unknown, repo: unknown, state?: unknown) =>
+export const listGithubPulls = async (t: string, i: string | number, owner: string, repo: string, state?: string | null) =>
   listOr(
-    await callRow({ method: 'GET', path: `${repository(t, i, owner, repo)}/pulls`, query: { state: optionalValue(state, 'state') ?? 'open' }, answer: WHOLE }),
+    await callRow({ method: 'GET', path: `${repository(t, i, owner, repo)}/pulls`, query: { state: state ?? 'open' }, answer: WHOLE }),
     'pulls',
     'pullRequests',
     'prs',
   );
 export const getGithubPull = (t: unknown, i: unknown, owner: unknown, repo: unknown, number: unknown) =>
   callRow({ method: 'GET', path: `${repository(t, i, owner, repo)}/pulls${seg(number, 'pull request number')}`, answer: WHOLE });
-export const listGithubActionRuns = (t: unknown, i: unknown, owner: unknown, repo: unknown, page?: unknown) =>
-  callRow({ method: 'GET', path: `${repository(t, i, owner, repo)}/actions/runs`, query: { page: optionalValue(page, 'page') ?? 1 }, answer: WHOLE });
+export const listGithubActionRuns = (t: string, i: string | number, owner: string, repo: string, page?: number | null) =>
+  callRow({ method: 'GET', path: `${repository(t, i, owner, repo)}/actions/runs`, query: { page: page ?? 1 }, answer: WHOLE });

@@ -2,7 +2,6 @@
 // merge requests and pipelines the backend reads through them.
 
 import { NOTHING, WHOLE, callRow, listField, withShare } from '../../pelto/rows.js';
-import { optionalValue } from '../../host/request-arguments.js';
 import { forgetRequest, signInFamily, startRequest } from '../connector-oauth.js';
 import { listOr, seg, teamPath } from '../connector-paths.js';
 
@@ -25,9 +24,9 @@ const gitlabOAuth = gitlabSignIn.over();
 export const startGitlabOAuthRequest = gitlabOAuth.start;
 export const deleteGitlabOAuthState = gitlabOAuth.forget;
 export const unbindGitlab = (t: unknown, b: unknown) => callRow<void>({ method: 'DELETE', path: binding(t, b), answer: NOTHING, once: true });
-export const listGitlabProjects = (t: unknown, b: unknown, namespace?: unknown) =>
-  callRow({ method: 'GET', path: `${binding(t, b)}/projects`, query: { namespace: optionalValue(namespace, 'namespace') }, answer: listField('projects') });
-export const listGitlabMergeRequests = (t: unknown, b: unknown, p: unknown, state?: unknown) =>
-  callRow({ method: 'GET', path: `${project(t, b, p)}/merge-requests`, query: { state: optionalValue(state, 'state') ?? 'opened' }, answer: listField('mergeRequests') });
-export const listGitlabPipelines = (t: unknown, b: unknown, p: unknown, page?: unknown) =>
-  callRow({ method: 'GET', path: `${project(t, b, p)}/pipelines`, query: { page: optionalValue(page, 'page') ?? 1 }, answer: listField('pipelines') });
+export const listGitlabProjects = (t: string, b: string, namespace?: string | null) =>
+  callRow({ method: 'GET', path: `${binding(t, b)}/projects`, query: { namespace: namespace || undefined }, answer: listField('projects') });
+export const listGitlabMergeRequests = (t: string, b: string, p: string | number, state?: string | null) =>
+  callRow({ method: 'GET', path: `${project(t, b, p)}/merge-requests`, query: { state: state ?? 'opened' }, answer: listField('mergeRequests') });
+export const listGitlabPipelines = (t: string, b: string, p: string | number, page?: number | null) =>
+  callRow({ method: 'GET', path: `${project(t, b, p)}/pipelines`, query: { page: page ?? 1 }, answer: listField('pipelines') });

@@ -7,21 +7,22 @@ import type { MongoCatalog, MongoCollectionCatalog, MongoCollectionDetailRecord,
 
 const LONG = 30_000;
 const QUERY = 20_000;
-const flag = (value: unknown) => value === true;
+/** The backend's last hour of samples when the window names no range. */
+const DEFAULT_RANGE_MINUTES = 60;
 
-export const getMongoDatabaseCatalog = (t: unknown, c: unknown, refresh?: unknown) =>
-  callRow<MongoCatalog>({ method: 'GET', path: `${connection(t, c)}/catalog`, query: { refresh: flag(refresh) }, answer: WHOLE, timeoutMs: LONG });
-export const getMongoCollectionCatalog = (t: unknown, c: unknown, database: unknown, refresh?: unknown) =>
-  callRow<MongoCollectionCatalog>({ method: 'GET', path: `${connection(t, c)}/catalog/collections`, query: { database: idOf(database, 'database'), refresh: flag(refresh) }, answer: WHOLE, timeoutMs: LONG });
-export const getMongoCollectionDetail = (t: unknown, c: unknown, database: unknown, collection: unknown, refresh?: unknown) =>
+export const getMongoDatabaseCatalog = (t: string, c: string, refresh = false) =>
+  callRow<MongoCatalog>({ method: 'GET', path: `${connection(t, c)}/catalog`, query: { refresh }, answer: WHOLE, timeoutMs: LONG });
+export const getMongoCollectionCatalog = (t: string, c: string, database: string, refresh = false) =>
+  callRow<MongoCollectionCatalog>({ method: 'GET', path: `${connection(t, c)}/catalog/collections`, query: { database: idOf(database, 'database'), refresh }, answer: WHOLE, timeoutMs: LONG });
+export const getMongoCollectionDetail = (t: string, c: string, database: string, collection: string, refresh = false) =>
   callRow<MongoCollectionDetailRecord>({
     method: 'GET',
     path: `${connection(t, c)}/catalog/collection`,
-    query: { database: idOf(database, 'database'), collection: idOf(collection, 'collection'), refresh: flag(refresh) },
+    query: { database: idOf(database, 'database'), collection: idOf(collection, 'collection'), refresh },
     answer: WHOLE,
     timeoutMs: LONG,
   });
 export const queryMongoDatabase = (t: unknown, c: unknown, query: unknown) => callRow<MongoQueryResult>({ method: 'POST', path: `${connection(t, c)}/query/mongodb`, body: query, answer: WHOLE, once: true, timeoutMs: QUERY });
-export const getMongoMonitoringHistory = (t: unknown, c: unknown, rangeMinutes?: unknown) =>
-  callRow<MongoMonitoringHistory>({ method: 'GET', path: `${connection(t, c)}/monitoring`, query: { rangeMinutes: typeof rangeMinutes === 'number' && rangeMinutes > 0 ? rangeMinutes : 60 }, answer: WHOLE });
+export const getMongoMonitoringHistory = (t: string, c: string, rangeMinutes = DEFAULT_RANGE_MINUTES) =>
+  callRow<MongoMonitoringHistory>({ method: 'GET', path: `${connection(t, c)}/monitoring`, query: { rangeMinutes }, answer: WHOLE });
 export const sampleMongoMonitoring = (t: unknown, c: unknown) => callRow({ method: 'POST', path: `${connection(t, c)}/monitoring/sample`, body: {}, answer: WHOLE, once: true, timeoutMs: QUERY });

@@ -2,28 +2,38 @@
 // bind body, each field only when it is not empty.
 
 import { NOTHING, WHOLE, callRow, field, listField, withShare } from '../../pelto/rows.js';
-import { recordOf } from '../../host/request-arguments.js';
 import { seg, teamPath } from '../connector-paths.js';
 
-const base = (t: unknown) => `${teamPath(t)}/uptime-kuma-instances`;
-const instance = (t: unknown, i: unknown) => `${base(t)}${seg(i, 'instance id')}`;
-const monitor = (t: unknown, i: unknown, m: unknown) => `${instance(t, i)}/monitors${seg(m, 'monitor id')}`;
+/** An instance to bind: its address and a username and password, a token, or both. */
+interface KumaInstanceInput {
+  label: string;
+  baseUrl: string;
+  username?: string;
+  password?: string;
+  authToken?: string;
+}
+/** A monitor's id: the instance numbers them; a path may carry one as text. */
+type MonitorId = string | number;
 
-export const listUptimeKumaInstances = (t: unknown) => callRow({ method: 'GET', path: base(t), answer: listField('instances') });
-export function bindUptimeKumaInstance(t: unknown, input: unknown, share?: unknown) {
-  const given = recordOf(input, 'instance input');
-  const body: Record<string, unknown> = { label: given.label, baseUrl: given.baseUrl };
-  for (const name of ['username', 'password', 'authToken']) if (typeof given[name] === 'string' && given[name] !== '') body[name] = given[name];
+const base = (t: string) => `${teamPath(t)}/uptime-kuma-instances`;
+const instance = (t: string, i: string) => `${base(t)}${seg(i, 'instance id')}`;
+const monitor = (t: string, i: string, m: MonitorId) => `${instance(t, i)}/monitors${seg(m, 'monitor id')}`;
+const LOGIN_FIELDS = ['username', 'password', 'authToken'] as const;
+
+export const listUptimeKumaInstances = (t: string) => callRow({ method: 'GET', path: base(t), answer: listField('instances') });
+export function bindUptimeKumaInstance(t: string, input: KumaInstanceInput, share?: unknown) {
+  const body: Record<string, unknown> = { label: input.label, baseUrl: input.baseUrl };
+  for (const name of LOGIN_FIELDS) if (input[name]) body[name] = input[name];
   return callRow({ method: 'POST', path: base(t), body: withShare(body, share), answer: WHOLE, once: true });
 }
-export const updateUptimeKumaInstance = (t: unknown, i: unknown, patch: unknown) => callRow({ method: 'PATCH', path: instance(t, i), body: patch, answer: WHOLE, once: true });
-export const unbindUptimeKumaInstance = (t: unknown, i: unknown) => callRow<void>({ method: 'DELETE', path: instance(t, i), answer: NOTHING, once: true });
-export const listUptimeKumaMonitors = (t: unknown, i: unknown) => callRow({ method: 'GET', path: `${instance(t, i)}/monitors`, answer: listField('monitors') });
-export const getUptimeKumaMonitor = (t: unknown, i: unknown, m: unknown) => callRow({ method: 'GET', path: monitor(t, i, m), answer: field('monitor') });
-export const createUptimeKumaMonitor = (t: unknown, i: unknown, body: unknown) => callRow({ method: 'POST', path: `${instance(t, i)}/monitors`, body, answer: WHOLE, once: true });
-export const updateUptimeKumaMonitor = (t: unknown, i: unknown, m: unknown, patch: unknown) => callRow({ method: 'PATCH', path: monitor(t, i, m), body: patch, answer: field('monitor'), once: true });
-export const pauseUptimeKumaMonitor = (t: unknown, i: unknown, m: unknown) => callRow<void>({ method: 'POST', path: `${monitor(t, i, m)}/pause`, answer: NOTHING, once: true });
-export const resumeUptimeKumaMonitor = (t: unknown, i: unknown, m: unknown) => callRow<void>({ method: 'POST', path: `${monitor(t, i, m)}/resume`, answer: NOTHING, once: true });
+export const updateUptimeKumaInstance = (t: string, i: string, patch: { label: string }) => callRow({ method: 'PATCH', path: instance(t, i), body: patch, answer: WHOLE, once: true });
+export const unbindUptimeKumaInstance = (t: string, i: string) => callRow<void>({ method: 'DELETE', path: instance(t, i), answer: NOTHING, once: true });
+export const listUptimeKumaMonitors = (t: string, i: string) => callRow({ method: 'GET', path: `${instance(t, i)}/monitors`, answer: listField('monitors') });
+export const getUptimeKumaMonitor = (t: string, i: string, m: MonitorId) => callRow({ method: 'GET', path: monitor(t, i, m), answer: field('monitor') });
+export const createUptimeKumaMonitor = (t: string, i: string, body: object) => callRow({ method: 'POST', path: `${instance(t, i)}/monitors`, body, answer: WHOLE, once: true });
+export const updateUptimeKumaMonitor = (t: string, i: string, m: MonitorId, patch: object) => callRow({ method: 'PATCH', path: monitor(t, i, m), body: patch, answer: field('monitor'), once: true });
+export const pauseUptimeKumaMonitor = (t: string, i: string, m: MonitorId) => callRow<void>({ method: 'POST', path: `${monitor(t, i, m)}/pause`, answer: NOTHING, once: true });
+export const resumeUptimeKumaMonitor = (t: string, i: string, m: MonitorId) => callRow<void>({ method: 'POST', path: `${monitor(t, i, m)}/resume`, answer: NOTHING, once: true });
 /** deleteChildren is always sent, false unless asked. */
-export const deleteUptimeKumaMonitor = (t: unknown, i: unknown, m: unknown, deleteChildren?: unknown) =>
-  callRow<void>({ method: 'DELETE', path: `${monitor(t, i, m)}?deleteChildren=${deleteChildren === true}`, answer: NOTHING, once: true });
+export const deleteUptimeKumaMonitor = (t: string, i: string, m: MonitorId, deleteChildren = false) =>
+  callRow<void>({ method: 'DELETE', path: `${monitor(t, i, m)}?deleteChildren=${deleteChildren}`, answer: NOTHING, once: true });

@@ -2,20 +2,19 @@
 // Sentry accounts, and their browser sign-in requests.
 
 import { NOTHING, WHOLE, callRow } from '../../pelto/rows.js';
-import { optionalValue } from '../../host/request-arguments.js';
 import { oauthRequests } from '../connector-oauth.js';
 import { listOr, seg, teamPath } from '../connector-paths.js';
 
 const linear = (t: unknown, w: unknown) => `${teamPath(t)}/linear-workspaces${seg(w, 'workspace id')}`;
-const list = (collection: string, field: string) => async (t: unknown) => listOr(await callRow({ method: 'GET', path: `${teamPath(t)}/${collection}`, answer: WHOLE }), field);
+const list = (collection: string, field: string) => async (t: string) => listOr(await callRow({ method: 'GET', path: `${teamPath(t)}/${collection}`, answer: WHOLE }), field);
 const unbind = (collection: string, what: string) => (t: unknown, id: unknown) => callRow<void>({ method: 'DELETE', path: `${teamPath(t)}/${collection}${seg(id, what)}`, answer: NOTHING, once: true });
 
 export const listLinearWorkspaces = list('linear-workspaces', 'workspaces');
 export const unbindLinear = unbind('linear-workspaces', 'workspace id');
 export const getLinearIssue = (t: unknown, w: unknown, issueId: unknown) => callRow({ method: 'GET', path: `${linear(t, w)}/issues${seg(issueId, 'issue id')}`, answer: WHOLE });
 export const listLinearTeams = (t: unknown, w: unknown) => callRow({ method: 'GET', path: `${linear(t, w)}/teams`, answer: WHOLE });
-export const listLinearTeamIssues = (t: unknown, w: unknown, linearTeamId: unknown, cursor?: unknown) =>
-  callRow({ method: 'GET', path: `${linear(t, w)}/teams${seg(linearTeamId, 'Linear team id')}/issues`, query: { cursor: optionalValue(cursor, 'cursor') }, answer: WHOLE });
+export const listLinearTeamIssues = (t: string, w: string, linearTeamId: string, cursor?: string | null) =>
+  callRow({ method: 'GET', path: `${linear(t, w)}/teams${seg(linearTeamId, 'Linear team id')}/issues`, query: { cursor: cursor || undefined }, answer: WHOLE });
 
 export const listJiraSites = list('jira-sites', 'sites');
 export const unbindJira = unbind('jira-sites', 'site id');

@@ -2,15 +2,16 @@
 
 import { NOTHING, WHOLE, callRow, listField } from '../../pelto/rows.js';
 import { oauthRequests } from '../connector-oauth.js';
+import type { BindingAccessChange } from '../../../bridge/contracts/index.js';
 import { seg, teamPath } from '../connector-paths.js';
 
-const integrations = (t: unknown) => `${teamPath(t)}/trello-integrations`;
-const integration = (t: unknown, i: unknown) => `${integrations(t)}${seg(i, 'integration id')}`;
+const integrations = (t: string) => `${teamPath(t)}/trello-integrations`;
+const integration = (t: string, i: string) => `${integrations(t)}${seg(i, 'integration id')}`;
 
-export const listTrelloIntegrations = (t: unknown) => callRow({ method: 'GET', path: integrations(t), answer: listField('integrations') });
-export const getTrelloAccess = (t: unknown, i: unknown) => callRow({ method: 'GET', path: `${integration(t, i)}/access`, answer: WHOLE });
-export const updateTrelloAccess = (t: unknown, i: unknown, access: unknown) => callRow({ method: 'PUT', path: `${integration(t, i)}/access`, body: access, answer: WHOLE, once: true });
-export const unbindTrelloIntegration = (t: unknown, i: unknown) => callRow<void>({ method: 'DELETE', path: integration(t, i), answer: NOTHING, once: true });
+export const listTrelloIntegrations = (t: string) => callRow({ method: 'GET', path: integrations(t), answer: listField('integrations') });
+export const getTrelloAccess = (t: string, i: string) => callRow({ method: 'GET', path: `${integration(t, i)}/access`, answer: WHOLE });
+export const updateTrelloAccess = (t: string, i: string, access: BindingAccessChange) => callRow({ method: 'PUT', path: `${integration(t, i)}/access`, body: access, answer: WHOLE, once: true });
+export const unbindTrelloIntegration = (t: string, i: string) => callRow<void>({ method: 'DELETE', path: integration(t, i), answer: NOTHING, once: true });
 
 export const trelloSignIn = oauthRequests('trello-integrations');
 const trelloOAuth = trelloSignIn.over();

@@ -3,14 +3,15 @@
 
 import { NOTHING, WHOLE, callRow, listField } from '../../pelto/rows.js';
 import { oauthRequests } from '../connector-oauth.js';
+import type { BindingAccessChange } from '../../../bridge/contracts/index.js';
 import { seg, teamPath } from '../connector-paths.js';
 
 function serviceFamily(collection: string, listName: string) {
-  const base = (t: unknown) => `${teamPath(t)}/${collection}`;
+  const base = (t: string) => `${teamPath(t)}/${collection}`;
   return {
-    list: (t: unknown) => callRow({ method: 'GET', path: base(t), answer: listField(listName) }),
-    unbind: (t: unknown, id: unknown) => callRow<void>({ method: 'DELETE', path: `${base(t)}${seg(id, 'id')}`, answer: NOTHING, once: true }),
-    access: (t: unknown, id: unknown) => `${base(t)}${seg(id, 'id')}/access`,
+    list: (t: string) => callRow({ method: 'GET', path: base(t), answer: listField(listName) }),
+    unbind: (t: string, id: string) => callRow<void>({ method: 'DELETE', path: `${base(t)}${seg(id, 'id')}`, answer: NOTHING, once: true }),
+    access: (t: string, id: string) => `${base(t)}${seg(id, 'id')}/access`,
     signIn: oauthRequests(collection),
   };
 }
@@ -40,5 +41,5 @@ export const figmaSignIn = figma.signIn;
 export const supabaseSignIn = supabase.signIn;
 export const vercelSignIn = vercel.signIn;
 export const plaudSignIn = plaud.signIn;
-export const getPlaudAccountAccess = (t: unknown, id: unknown) => callRow({ method: 'GET', path: plaud.access(t, id), answer: WHOLE });
-export const updatePlaudAccountAccess = (t: unknown, id: unknown, access: unknown) => callRow({ method: 'PUT', path: plaud.access(t, id), body: access, answer: WHOLE, once: true });
+export const getPlaudAccountAccess = (t: string, id: string) => callRow({ method: 'GET', path: plaud.access(t, id), answer: WHOLE });
+export const updatePlaudAccountAccess = (t: string, id: string, access: BindingAccessChange) => callRow({ method: 'PUT', path: plaud.access(t, id), body: access, answer: WHOLE, once: true });

@@ -1,16 +1,23 @@
-// The answer-schema tests' one way to reach a member: its handler registered as the app registers
-// its tables, answering what the test gives, and called through the desktop shell's channel.
+// The channel tests' one way to reach a member: its handler registered as the app registers its
+// tables, answering what the test gives, and called through the desktop shell's channel.
 import { expect, vi } from 'vitest';
 import { memberByName } from '../../../bridge/members/index.js';
 import { IpcMain } from '../../../platform/desktop/ipc-main.js';
 import { registerChannelTables } from './registration.js';
 
-/** Registers one member's handler answering `reply` and calls it with `args`. */
-export async function callMember(member: string, args: unknown[], reply: unknown, owner = 'backend') {
+type TestHandler = (event: unknown, ...args: unknown[]) => unknown;
+
+/** Registers `handler` as one member's handler and calls it with `args`. */
+export async function callHandler(member: string, args: unknown[], handler: TestHandler, owner = 'backend') {
   const channel = memberByName(member)!.channel!;
   const ipc = new IpcMain();
-  registerChannelTables(ipc, [{ owner, channels: { [channel]: async () => reply } }]);
+  registerChannelTables(ipc, [{ owner, channels: { [channel]: handler } }]);
   return { channel, answer: await ipc.invoke({ sender: {} } as never, channel, args) };
+}
+
+/** Registers one member's handler answering `reply` and calls it with `args`. */
+export async function callMember(member: string, args: unknown[], reply: unknown, owner = 'backend') {
+  return callHandler(member, args, async () => reply, owner);
 }
 
 /** What the window receives for `reply`; a refused answer fails the test with its error. */
