@@ -61,7 +61,7 @@ export interface LabelSelector {
 export type WatchKind = (typeof k8sWatchKinds)[number];
 export type WatchState = 'connecting' | 'live' | 'disconnected';
 export type WatchChange = 'added' | 'modified' | 'deleted';
-export type WatchRow = Record<string, unknown>;
+export type WatchRow = K8sRow;
 
 /** One row's usage figures from a metrics poll; only the fields a poller knows are present. */
 export interface MetricUpdate {
