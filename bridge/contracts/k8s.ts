@@ -5,14 +5,19 @@ import { optionalFields } from './schemas.js';
 import { k8sKinds, kindsAllowing, type K8sEnvEditedKind, type K8sWatchedKind } from '../k8s-kinds/index.js';
 import type {
   ClusterAccessProbe,
+  ConfigMapRow,
   ContainerUsageRow,
+  CronJobDetail,
   K8sDetail,
   K8sRow,
   K8sWatchEvent,
   KubeContextEntry,
   LabelSelector,
   NamespaceNames,
+  PodDetail,
+  SecretRow,
   WatchSubscribeResult,
+  WorkloadEnv,
 } from './wire/k8s.js';
 
 /** The kinds a live watch can follow: those the kind registry watches. */
@@ -61,9 +66,9 @@ const nullableText = (name: string) => [name, z.string().nullish()] as const;
 const envEdit = ['edit', z.object({ env: z.array(optionalFields).nullish(), envFrom: z.array(optionalFields).nullish() }).nullish()] as const;
 
 const k8sReadContracts = {
-  getPodDetail: request('k8s:getPodDetail', [context, ...workloadName], { result: returns<K8sDetail>() }),
+  getPodDetail: request('k8s:getPodDetail', [context, ...workloadName], { result: returns<PodDetail>() }),
   getNodeDetail: request('k8s:getNodeDetail', [context, required('name')], { result: returns<K8sDetail>() }),
-  getDeploymentEnv: request('k8s:getDeploymentEnv', [context, envKind, ...workloadName], { result: returns<K8sDetail>() }),
+  getDeploymentEnv: request('k8s:getDeploymentEnv', [context, envKind, ...workloadName], { result: returns<WorkloadEnv>() }),
   updateDeploymentContainerEnv: request(
     'k8s:updateDeploymentContainerEnv',
     [context, envKind, ...workloadName, ['containerList', z.enum(['containers', 'initContainers'])], required('containerName'), envEdit],
@@ -157,7 +162,7 @@ export const k8sContracts = {
   // Resource lists
   listClusterRoleBindings: listOf('k8s:listClusterRoleBindings'),
   listClusterRoles: listOf('k8s:listClusterRoles'),
-  listConfigMaps: listIn('k8s:listConfigMaps'),
+  listConfigMaps: listIn<ConfigMapRow[]>('k8s:listConfigMaps'),
   listContainerUsage: listOf<ContainerUsageRow[]>('k8s:listContainerUsage'),
   listCronJobs: listIn('k8s:listCronJobs'),
   listCustomResourceDefinitions: listOf('k8s:listCustomResourceDefinitions'),
@@ -179,13 +184,13 @@ export const k8sContracts = {
   listReplicaSets: listIn('k8s:listReplicaSets'),
   listRoleBindings: listIn('k8s:listRoleBindings'),
   listRoles: listIn('k8s:listRoles'),
-  listSecrets: listIn('k8s:listSecrets'),
+  listSecrets: listIn<SecretRow[]>('k8s:listSecrets'),
   listServiceAccounts: listIn('k8s:listServiceAccounts'),
   listServices: listIn('k8s:listServices'),
   listStatefulSets: listIn('k8s:listStatefulSets'),
   listStorageClasses: listOf('k8s:listStorageClasses'),
   // Details
-  getCronJobDetail: request('k8s:getCronJobDetail', [context, required('namespace'), required('name')], { result: returns<K8sDetail>() }),
+  getCronJobDetail: request('k8s:getCronJobDetail', [context, required('namespace'), required('name')], { result: returns<CronJobDetail>() }),
   // Actions
   onPortForwardEvent: subscription('k8s:portforward:event', { payload: returns<PortForwardEvent>() }),
   // Watch

@@ -244,7 +244,7 @@ export function clusterRouteWithResource(scope: ClusterScope, rest: readonly str
     target.resourceKind = type.kind;
     target.plural = type.plural;
   }
-  return makeNavState(scope, active, { target: target as unknown as NavTarget });
+  return makeNavState(scope, active, { target: { ...target } satisfies NavTarget });
 }
 
 /** Reads the segments after /teams/{team}/k8s; null unless they name a cluster. */

@@ -1,5 +1,6 @@
 // The object selected in a cluster tab, and the row-to-target rule every list uses.
-export interface K8sTarget {
+// A record type, not an interface: the tab keeps it as its navigation target, a plain record.
+export type K8sTarget = {
   kind: string;
   namespace: string | null;
   name: string;
@@ -10,7 +11,7 @@ export interface K8sTarget {
   plural?: string;
   resourceKind?: string;
   uid?: string;
-}
+};
 
 /** The namespace, a slash and the name; the name alone without a namespace. */
 export function targetLabel(target: Pick<K8sTarget, 'namespace' | 'name'>): string {

@@ -9,12 +9,13 @@ import { nodeUsageByName } from '../rows/rows-nodes.js';
 import { toPodRow } from '../rows/rows-pods.js';
 import { podUsageByKey } from '../rows/rows-workloads.js';
 import { byText, parseCpuMillicores, parseMemoryBytes, roundCpu, roundMemory, toIsoTime } from '../rows/utils.js';
+import type { PodDetail } from '../../../bridge/contracts/wire/k8s.js';
 
 const pairs = (map: Record<string, string> | null | undefined): Array<[string, string]> => Object.entries(map ?? {});
 const sortedPairs = (map: Record<string, string> | null | undefined) => pairs(map).sort(([a], [b]) => byText(a, b));
 const orNullText = (value: unknown): string | null => (value === undefined || value === null ? null : String(value));
 
-export function toPodDetail(pod: K8sObject) {
+export function toPodDetail(pod: K8sObject): PodDetail {
   const { status, ready } = podStatusAndReady(pod);
   const owner = pod?.metadata?.ownerReferences?.[0];
   return {
@@ -50,7 +51,7 @@ export function toPodDetail(pod: K8sObject) {
   };
 }
 
-export function getPodDetail(context: string, namespace: string, name: string) {
+export function getPodDetail(context: string, namespace: string, name: string): Promise<PodDetail> {
   return clusterRead(context, async ({ coreApi }) => toPodDetail(await coreApi.readNamespacedPod({ namespace, name })));
 }
 

@@ -4,6 +4,7 @@
 import { containerEnvFromOf, containerEnvOf } from './containerEnv.js';
 import { containerStateText, type K8sObject } from '../rows/pod-status.js';
 import { toIsoTime } from '../rows/utils.js';
+import type { PodContainerDetail } from '../../../bridge/contracts/wire/k8s.js';
 
 export type ContainerKind = 'app' | 'init' | 'ephemeral';
 
@@ -19,7 +20,7 @@ const quantity = (container: K8sObject, field: 'requests' | 'limits', key: strin
   return value === undefined || value === null ? null : String(value);
 };
 
-export function podContainerDetail(container: K8sObject, status: K8sObject | undefined, kind: ContainerKind) {
+export function podContainerDetail(container: K8sObject, status: K8sObject | undefined, kind: ContainerKind): PodContainerDetail {
   const terminated = status?.lastState?.terminated;
   return {
     name: container?.name ?? '',
@@ -41,10 +42,8 @@ export function podContainerDetail(container: K8sObject, status: K8sObject | und
   };
 }
 
-export type ContainerDetail = ReturnType<typeof podContainerDetail>;
-
 /** The containers of one kind with their statuses. */
-export function podContainersOf(pod: K8sObject, kind: ContainerKind): ContainerDetail[] {
+export function podContainersOf(pod: K8sObject, kind: ContainerKind): PodContainerDetail[] {
   const row = CONTAINER_KINDS.find((entry) => entry.kind === kind)!;
   const statuses: K8sObject[] = pod?.status?.[row.status] ?? [];
   return ((pod?.spec?.[row.spec] ?? []) as K8sObject[]).map((c) => podContainerDetail(c, statuses.find((s) => s.name === c.name), kind));

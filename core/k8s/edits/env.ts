@@ -1,33 +1,26 @@
 // A workload's container env: read per container, and one edit of one container sent as a single
 // JSON patch that first tests the container is still where it was read.
 
-import { containerEnvFromOf, containerEnvOf, type ContainerEnvFromSource, type ContainerEnvVar } from '../details/containerEnv.js';
+import { containerEnvFromOf, containerEnvOf } from '../details/containerEnv.js';
 import { mergeEnvFrom, mergeEnvVars, normalizeEnvFrom, normalizeEnvVars, type EnvEditEntry, type EnvFromEditEntry } from './env-normalize.js';
 import { clusterRead } from '../lists/list-scope.js';
 import type { K8sObject } from '../rows/pod-status.js';
 import { patchWorkloadJson, readWorkload } from './workload-read.js';
 import { withK8sStatusMessage } from '../contexts/errors.js';
+import type { WorkloadContainerEnv, WorkloadEnv } from '../../../bridge/contracts/wire/k8s.js';
 
-export type ContainerList = 'containers' | 'initContainers';
-
-export interface ContainerEnv {
-  type: ContainerList;
-  name: string;
-  image: string | null;
-  env: ContainerEnvVar[];
-  envFrom: ContainerEnvFromSource[];
-}
+export type ContainerList = WorkloadContainerEnv['type'];
 
 export interface EnvEdit {
   env?: EnvEditEntry[] | null;
   envFrom?: EnvFromEditEntry[] | null;
 }
 
-export function getDeploymentEnv(context: string, kind: string, namespace: string, name: string) {
+export function getDeploymentEnv(context: string, kind: string, namespace: string, name: string): Promise<WorkloadEnv> {
   return clusterRead(context, async (clients) => {
     const workload = await readWorkload(clients, kind, namespace, name);
     const spec = workload?.spec?.template?.spec ?? {};
-    const containers: ContainerEnv[] = (['containers', 'initContainers'] as const).flatMap((type) =>
+    const containers: WorkloadContainerEnv[] = (['containers', 'initContainers'] as const).flatMap((type) =>
       ((spec[type] ?? []) as K8sObject[]).map((c) => ({ type, name: c.name ?? '', image: c.image ?? null, env: containerEnvOf(c), envFrom: containerEnvFromOf(c) })),
     );
     return { namespace: workload?.metadata?.namespace ?? namespace, name: workload?.metadata?.name ?? name, containers };

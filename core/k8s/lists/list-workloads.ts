@@ -6,6 +6,7 @@ import type { K8sObject } from '../rows/pod-status.js';
 import { toDaemonSetRow, toReplicaSetRow, toStatefulSetRow } from '../rows/rows-sets.js';
 import { toCronJobJobRow, toCronJobRow, toJobRow } from '../rows/rows-workloads.js';
 import { toIsoTime } from '../rows/utils.js';
+import type { CronJobDetail } from '../../../bridge/contracts/wire/k8s.js';
 
 export const listReplicaSets = (context: string, namespace?: string | null) =>
   listWorkloadsWithUsage(context, namespace, ({ appsApi }, ns) => (ns ? appsApi.listNamespacedReplicaSet({ namespace: ns }) : appsApi.listReplicaSetForAllNamespaces()), toReplicaSetRow);
@@ -31,7 +32,7 @@ const createdMs = (job: K8sObject) => {
 };
 
 /** A CronJob with the Jobs it owns, newest first; a Job list that fails leaves `jobs_error`. */
-export function getCronJobDetail(context: string, namespace: string, name: string) {
+export function getCronJobDetail(context: string, namespace: string, name: string): Promise<CronJobDetail> {
   return clusterRead(context, async ({ batchApi }) => {
     const [cronJob, jobs] = await Promise.all([
       batchApi.readNamespacedCronJob({ namespace, name }),

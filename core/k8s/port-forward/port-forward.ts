@@ -127,23 +127,22 @@ export function createPortForwards(deps: PortForwardDeps) {
     if (!isAllowedLocalPort(localPort)) return Promise.reject(new Error(LOCAL_PORT_TEXT));
     return new Promise((resolve, reject) => {
       const server = createServer();
-      const forward: Forward = { info: null as unknown as PortForwardInfo, server, connections: new Set(), closing: false };
-      let listening = false;
+      // The forward exists once the server listens; before that an error fails the start.
+      let forward: Forward | null = null;
       server.on('error', (error) => {
-        if (!listening) return reject(error);
+        if (!forward) return reject(error);
         deps.broadcast({ type: 'error', info: forward.info, error: error.message });
         void stop(forward.info.id);
       });
-      server.on('connection', (connection) => relay(forward, connection));
+      server.on('connection', (connection) => (forward ? relay(forward, connection) : connection.destroy()));
       server.listen(localPort ?? 0, LOOPBACK, () => {
         if (signal.aborted) {
           server.close();
           return reject(new Error(ACCOUNT_CHANGED_DURING_START));
         }
-        listening = true;
         const address = server.address();
         const port = typeof address === 'object' && address ? address.port : 0;
-        forward.info = { id: randomUUID(), context, namespace, podName, targetPort, localPort: port, startedAt: now().toISOString() };
+        forward = { info: { id: randomUUID(), context, namespace, podName, targetPort, localPort: port, startedAt: now().toISOString() }, server, connections: new Set(), closing: false };
         forwards.set(forward.info.id, forward);
         deps.broadcast({ type: 'started', info: forward.info });
         resolve(forward.info);

@@ -1,15 +1,16 @@
 // Configuration, storage and namespace rows.
 
+import type { ConfigMapRow, SecretRow } from '../../../bridge/contracts/wire/k8s.js';
 import type { K8sObject } from './pod-status.js';
 import { ageOf, nameOf, namespacedBase } from './rows-common.js';
 import { byText } from './utils.js';
 
-export function toConfigMapRow(c: K8sObject) {
+export function toConfigMapRow(c: K8sObject): ConfigMapRow {
   const keys = [...Object.keys(c?.data ?? {}), ...Object.keys(c?.binaryData ?? {})];
   return { ...namespacedBase(c), keys: keys.length, keyNames: keys.sort(byText), immutable: c?.immutable === true, age: ageOf(c) };
 }
 
-export function toSecretRow(s: K8sObject) {
+export function toSecretRow(s: K8sObject): SecretRow {
   const keys = Object.keys(s?.data ?? {});
   return { ...namespacedBase(s), type: s?.type ?? 'Opaque', keys: keys.length, keyNames: keys.sort(byText), age: ageOf(s) };
 }

@@ -1,5 +1,6 @@
 // Workload rows (Deployments and Jobs) and the usage a workload gathers from its pods.
 
+import type { CronJobRunRow } from '../../../bridge/contracts/wire/k8s.js';
 import { jobDuration, jobStatus } from './job-status.js';
 import { podResourceTotals, type K8sObject } from './pod-status.js';
 import { ageOf, namespacedBase } from './rows-common.js';
@@ -116,7 +117,7 @@ export function toCronJobRow(cj: K8sObject) {
   };
 }
 
-export function toCronJobJobRow(job: K8sObject) {
+export function toCronJobJobRow(job: K8sObject): CronJobRunRow {
   return {
     ...namespacedBase(job),
     status: jobStatus(job),

@@ -1,4 +1,5 @@
 // The Overview of a CronJob: its schedule and history settings and the Jobs it spawned.
+import type { CronJobDetail, CronJobRunRow } from '../../../bridge/contracts/wire/k8s';
 import { api } from '../../api/client';
 import { translate } from '../../i18n/translate';
 import { RelativeAge, useRequiredKubeContext } from '../../kit';
@@ -6,34 +7,6 @@ import { useVisibleErrorReport } from '../../lib/useVisibleErrorReport';
 import { StatusBadge } from '../lists/cells';
 import { FieldGrid, OverviewField, type NavigateTo } from './overviewParts';
 import { useDetailLoad } from './useDetailLoad';
-
-interface CronJobRunRow {
-  namespace: string;
-  name: string;
-  status: string;
-  failed: number;
-  completions: string;
-  duration: string | null;
-  age: string | null;
-}
-
-interface CronJobDetail {
-  age: string | null;
-  labels: [string, string][];
-  annotations: [string, string][];
-  schedule: string;
-  time_zone: string | null;
-  suspend: boolean;
-  concurrency_policy: string;
-  last_schedule: string | null;
-  last_successful: string | null;
-  active: number;
-  successful_jobs_history_limit: number | null;
-  failed_jobs_history_limit: number | null;
-  starting_deadline_seconds: number | null;
-  jobs: CronJobRunRow[];
-  jobs_error: string | null;
-}
 
 const chip = 'rounded bg-line/50 px-1.5 font-mono text-[11px] text-secondary';
 const age = (value: string | null) => (value ? <RelativeAge value={value} /> : '-');
@@ -84,7 +57,7 @@ export function CronJobJobsList({ jobs, error, onSelect }: { jobs: CronJobRunRow
 
 export function CronJobOverview({ namespace, name, refreshKey, onNavigate }: { namespace: string; name: string; refreshKey: unknown; onNavigate?: NavigateTo }) {
   const context = useRequiredKubeContext();
-  const { data, error } = useDetailLoad<CronJobDetail>([context, namespace, name].join('\u0000'), null, refreshKey, async () => (await api.getCronJobDetail(context, namespace, name)) as unknown as CronJobDetail);
+  const { data, error } = useDetailLoad<CronJobDetail>([context, namespace, name].join('\u0000'), null, refreshKey, () => api.getCronJobDetail(context, namespace, name));
   if (error) return <p className="p-4 text-[13px] text-error">{error}</p>;
   if (!data) return <p className="p-4 text-[13px] text-secondary">{translate('Loading…')}</p>;
   const extra = data.annotations.length - 4;

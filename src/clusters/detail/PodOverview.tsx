@@ -8,42 +8,13 @@ import { useResetOnChange } from '../../lib/useResetOnChange';
 import { ReadyStatusBadge, toneText } from '../lists/cells';
 import { CellText, envSourceLabel } from './envCells';
 import { podConditionTone, podHealthTitle, statusWithReadyTone } from './health';
-import { ContainerCard, KeyValueChips, OpenResourceLink, OverviewCard, OverviewFieldLine, OverviewGrid, OverviewHero, OverviewPage, type ContainerRecord, type NavigateTo } from './overviewParts';
+import { ContainerCard, KeyValueChips, OpenResourceLink, OverviewCard, OverviewFieldLine, OverviewGrid, OverviewHero, OverviewPage, type NavigateTo } from './overviewParts';
 import { podRelations } from './podRelations';
 import { RelationsList, VolumesTopology } from './topologyViews';
 import { useDetailLoad } from './useDetailLoad';
-import type { ContainerEnvFromSource, ContainerEnvVar } from '../../../bridge/contracts/wire/k8s';
+import type { ContainerEnvVar, PodContainerDetail, PodDetail } from '../../../bridge/contracts/wire/k8s';
 
 export type EnvVar = ContainerEnvVar;
-
-export type EnvFrom = ContainerEnvFromSource;
-
-interface PodContainer extends ContainerRecord {
-  env: EnvVar[];
-  envFrom: EnvFrom[];
-}
-
-interface PodDetail {
-  namespace: string;
-  status: string;
-  ready: string;
-  phase: string;
-  age: string | null;
-  start_time: string | null;
-  node: string | null;
-  pod_ip: string | null;
-  host_ip: string | null;
-  qos: string | null;
-  service_account: string | null;
-  owner_kind: string | null;
-  owner_name: string | null;
-  conditions: { type: string; status: string; reason: string | null; message: string | null }[];
-  tolerations: { key: string; effect: string }[];
-  labels: [string, string][];
-  containers: PodContainer[];
-  init_containers: PodContainer[];
-  ephemeral_containers: PodContainer[];
-}
 
 const ownerKinds = new Set(['Deployment', 'ReplicaSet', 'StatefulSet', 'DaemonSet', 'Job', 'CronJob']);
 
@@ -75,7 +46,7 @@ function envDetailText(entry: EnvVar): string {
 const keyRef = (source: string) => source === 'configMapKeyRef' || source === 'secretKeyRef' || source === 'fileKeyRef';
 
 /** The read-only environment of one container. */
-export function ContainerEnvTable({ namespace, container, onNavigate }: { namespace: string | null; container: Pick<PodContainer, 'env' | 'envFrom'>; onNavigate?: NavigateTo }) {
+export function ContainerEnvTable({ namespace, container, onNavigate }: { namespace: string | null; container: Pick<PodContainerDetail, 'env' | 'envFrom'>; onNavigate?: NavigateTo }) {
   if (container.env.length === 0 && container.envFrom.length === 0) return <p className="text-[12.5px] text-tertiary">{translate('No environment variables declared.')}</p>;
   return (
     <div className="flex flex-col gap-3 overflow-x-auto">
@@ -167,8 +138,8 @@ export function PodOverview({ namespace, name, refreshKey, onNavigate }: { names
   const context = useRequiredKubeContext();
   const key = ['pod-overview:' + context, namespace, name].join('\u0000');
   const { data: entry, error } = useDetailLoad<{ data: PodDetail; yamlText: string }>(key, key, refreshKey, async () => {
-    const [data, yamlText] = await Promise.all([api.getPodDetail(context, namespace, name) as Promise<unknown>, api.getResourceYaml(context, 'Pod', namespace, name, null, null)]);
-    return { data: data as PodDetail, yamlText };
+    const [data, yamlText] = await Promise.all([api.getPodDetail(context, namespace, name), api.getResourceYaml(context, 'Pod', namespace, name, null, null)]);
+    return { data, yamlText };
   });
   const [selected, setSelected] = useState<string | null>(null);
   useResetOnChange(key, () => setSelected(null));

@@ -1,8 +1,11 @@
 // The drafts of the pod template environment editor: built from the server's containers, compared
 // by what would be sent, checked before a save, and kept in a window store per workload and
 // container so that switching tabs or objects and coming back keeps them.
+import type { WorkloadContainerEnv } from '../../../bridge/contracts/wire/k8s';
 import { createStore } from '../../lib/store';
-import type { EnvFrom, EnvVar } from './PodOverview';
+import type { EnvVar } from './PodOverview';
+
+export type { WorkloadContainerEnv };
 
 export type EditableEnvSource = 'value' | 'configMapKeyRef' | 'secretKeyRef' | 'fieldRef' | 'resourceFieldRef';
 export const envSources: EditableEnvSource[] = ['value', 'configMapKeyRef', 'secretKeyRef', 'fieldRef', 'resourceFieldRef'];
@@ -33,14 +36,6 @@ export interface EnvFromDraftRow {
 export interface EnvDraft {
   env: EnvDraftRow[];
   envFrom: EnvFromDraftRow[];
-}
-
-export interface WorkloadContainerEnv {
-  type: 'containers' | 'initContainers';
-  name: string;
-  image: string | null;
-  env: EnvVar[];
-  envFrom: EnvFrom[];
 }
 
 export const containerKey = (container: Pick<WorkloadContainerEnv, 'type' | 'name'>) => `${container.type}/${container.name}`;

@@ -3,6 +3,7 @@
 // the ConfigMaps and Secrets of the namespace to pick from, and the save of one container. Answers
 // for a workload no longer shown change nothing of the editor.
 import { useEffect, useRef, useState } from 'react';
+import type { ConfigMapRow, SecretRow } from '../../../bridge/contracts/wire/k8s';
 import { api } from '../../api/client';
 import { failureText } from '../../api/errors';
 import { translate } from '../../i18n/translate';
@@ -11,11 +12,8 @@ import { getCachedDetail, putCachedDetail } from '../../lib/detailCache';
 import { useStoreValue } from '../../lib/store';
 import { containerKey, envDraftStore, envSavePayload, readOnlyEnv, reconcileDrafts, validateEnvDraft, type EnvDraft, type WorkloadContainerEnv, type WorkloadDrafts } from './envDrafts';
 
-/** A ConfigMap or Secret to pick, with its keys where the list has them. */
-export interface EnvChoice {
-  name: string;
-  keyNames?: string[];
-}
+/** A ConfigMap or Secret to pick, with its keys. */
+export type EnvChoice = Pick<ConfigMapRow | SecretRow, 'name' | 'keyNames'>;
 
 const messageOf = failureText;
 const empty: WorkloadDrafts = { server: null, drafts: {} };
@@ -43,7 +41,7 @@ export function useWorkloadEnv(kind: string, namespace: string, name: string) {
     setSaving(null);
     const hadCache = getCachedDetail(workload) !== undefined || envDraftStore.get()[workload]?.server != null;
     let current = true;
-    (api.getDeploymentEnv(context, envKind, namespace, name) as unknown as Promise<{ containers: WorkloadContainerEnv[] }>).then(
+    api.getDeploymentEnv(context, envKind, namespace, name).then(
       (answer) => {
         if (!current) return;
         putCachedDetail(workload, answer.containers);
@@ -68,8 +66,8 @@ export function useWorkloadEnv(kind: string, namespace: string, name: string) {
     Promise.all([api.listConfigMaps(context, namespace), api.listSecrets(context, namespace)]).then(
       ([cms, secs]) => {
         if (!current) return;
-        setConfigMaps(cms as unknown as EnvChoice[]);
-        setSecrets(secs as unknown as EnvChoice[]);
+        setConfigMaps(cms);
+        setSecrets(secs);
       },
       (error: unknown) => current && setNotice(translate('Could not load ConfigMap/Secret choices: {error}', { error: messageOf(error) })),
     );
@@ -101,7 +99,7 @@ export function useWorkloadEnv(kind: string, namespace: string, name: string) {
       return;
     }
     try {
-      const answer = (await api.getDeploymentEnv(context, envKind, namespace, name)) as unknown as { containers: WorkloadContainerEnv[] };
+      const answer = await api.getDeploymentEnv(context, envKind, namespace, name);
       putCachedDetail(workload, answer.containers);
       envDraftStore.dispatch({ workload, update: (old) => ({ server: answer.containers, drafts: reconcileDrafts(old.server, answer.containers, old.drafts, savedKey) }) });
       if (live.current === workload) setSelected(answer.containers.some((c) => containerKey(c) === savedKey) ? savedKey : selectedKey);

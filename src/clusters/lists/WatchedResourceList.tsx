@@ -32,7 +32,7 @@ export function WatchedResourceList(props: WatchedResourceListProps) {
   const context = useRequiredKubeContext();
   const rowKey = props.rowKey ?? (clusterScoped ? clusterKey : namespacedRowKey);
   const scopeKey = clusterScoped ? props.storageKey : `${props.storageKey}:${namespace}`;
-  const source = useK8sWatchList<Row>({ context, kind, namespace: clusterScoped ? null : namespace || null, rowKey, scopeKey, refreshKey: props.refreshKey });
+  const source = useK8sWatchList({ context, kind, namespace: clusterScoped ? null : namespace || null, rowKey, scopeKey, refreshKey: props.refreshKey });
   const rows = useFilteredRows(source, props.filter, props.predicate, rowKey);
   useListReports(rows.length, source.loading, props.onCount, props.onLoading);
   const targetOf = props.target ?? ((row: Row) => rowTarget(kind, row, clusterScoped));

@@ -1,6 +1,7 @@
 // What every Kubernetes list page shares: its inputs, the report of its count and loading, the
 // view of its rows (the error text in place of the table), and the two generic polled tables.
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import type { K8sRow } from '../../../bridge/contracts/wire/k8s';
 import { translate } from '../../i18n/translate';
 import { DataTable, RelativeAge, SelectionBar, useRequiredKubeContext, type DataTableColumn, type SelectionBarAction, type SortState } from '../../kit';
 import type { K8sTarget } from '../k8sTarget';
@@ -13,7 +14,8 @@ import { usePolledK8sList } from './usePolledK8sList';
 import { useRowSelection } from './useRowSelection';
 import type { ContextMenuEntry } from '../../kit';
 
-export type Row = Record<string, unknown> & { name: string; namespace?: string; age?: string | null };
+/** A row of a list page: what the one-shot lists and the watches answer. */
+export type Row = K8sRow;
 
 export interface K8sListPageProps {
   namespace: string;

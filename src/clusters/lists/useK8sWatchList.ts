@@ -31,11 +31,11 @@ const windowBridge: WatchBridge = {
   onEvent: (listener) => api.onK8sWatchEvent(listener),
 };
 
-export interface WatchListInput<Row> {
+export interface WatchListInput {
   context: string;
   kind: WatchKind;
   namespace: string | null;
-  rowKey(row: Row): string;
+  rowKey(row: WatchRow): string;
   scopeKey?: string;
   refreshKey?: number;
   bridge?: WatchBridge;
@@ -54,13 +54,13 @@ export interface ListSource<Row> {
 
 const message = (error: unknown) => kitServices().errorMessage(error);
 
-export function useK8sWatchList<Row extends object = WatchRow>({ context, kind, namespace, rowKey, scopeKey = '', refreshKey = 0, bridge = windowBridge }: WatchListInput<Row>): ListSource<Row> {
+export function useK8sWatchList({ context, kind, namespace, rowKey, scopeKey = '', refreshKey = 0, bridge = windowBridge }: WatchListInput): ListSource<WatchRow> {
   const cacheKey = watchCacheKey(context, kind, namespace);
   const startKey = `${cacheKey}\u0000${scopeKey}\u0000${refreshKey}`;
   const lastStart = useRef<{ key: string; refreshKey: number } | null>(null);
-  const [state, setState] = useState<{ key: string; rows: readonly Row[]; loading: boolean; error: string | null; delta?: FoldDelta | null; pending?: ListSource<Row>['pending'] }>(() => ({
+  const [state, setState] = useState<{ key: string; rows: readonly WatchRow[]; loading: boolean; error: string | null; delta?: FoldDelta | null; pending?: ListSource<WatchRow>['pending'] }>(() => ({
     key: startKey,
-    rows: cachedRows<Row>(cacheKey) ?? [],
+    rows: cachedRows<WatchRow>(cacheKey) ?? [],
     loading: !cachedRows(cacheKey),
     error: null,
   }));
@@ -72,7 +72,7 @@ export function useK8sWatchList<Row extends object = WatchRow>({ context, kind, 
   let shown = state;
   if (state.key !== startKey) {
     const refreshed = lastStart.current !== null && lastStart.current.refreshKey !== refreshKey;
-    const cached = cachedRows<Row>(cacheKey);
+    const cached = cachedRows<WatchRow>(cacheKey);
     shown = { key: startKey, rows: cached ?? [], loading: !cached || refreshed, error: null };
     setState(shown);
   }
@@ -81,7 +81,7 @@ export function useK8sWatchList<Row extends object = WatchRow>({ context, kind, 
     const isRefresh = lastStart.current !== null && lastStart.current.refreshKey !== refreshKey;
     lastStart.current = { key: startKey, refreshKey };
     const { bridge: calls } = latest.current;
-    const keyOf = (row: WatchRow) => latest.current.rowKey(row as Row);
+    const keyOf = (row: WatchRow) => latest.current.rowKey(row);
     const fold = new WatchFold(keyOf);
     let ended = false;
     let subscriptionId: string | null = null;
@@ -91,7 +91,7 @@ export function useK8sWatchList<Row extends object = WatchRow>({ context, kind, 
     const flushNow = () => {
       if (flushTimer) clearTimeout(flushTimer);
       flushTimer = null;
-      const rows = fold.list() as unknown as Row[];
+      const rows = fold.list();
       cacheRows(cacheKey, rows);
       set({ rows, delta: fold.lastDelta });
       changed.show();

@@ -8,7 +8,7 @@ import { cx, useRequiredKubeContext } from '../../kit';
 import { useResetOnChange } from '../../lib/useResetOnChange';
 import { toast } from '../../toast';
 import { ContainerChoiceGroup } from './ContainerChoiceGroup';
-import { containerChoices, type ContainerChoice, type PodContainers } from './containerChoices';
+import { containerChoices, type ContainerChoice } from './containerChoices';
 import { LogRangeSelect, LogsToolbar, PreviousLogsToggle } from './LogControls';
 import { VirtualLogLines } from './VirtualLogLines';
 import { filterLogLines, logRequestOptions, type LogRangeMode, type LogTimestampMode, type ShownLogLine } from './logText';
@@ -44,7 +44,7 @@ export function PodLogsView({ namespace, name }: { namespace: string; name: stri
     api.getPodDetail(context, namespace, name).then(
       (detail) => {
         if (!current) return;
-        const choices = containerChoices(detail as unknown as PodContainers);
+        const choices = containerChoices(detail);
         setContainers(choices);
         setContainer(choices[0]?.name ?? null);
         if (!choices.length) setLoading(false);

@@ -83,7 +83,7 @@ export function podColumns(onSelectNode?: (node: string) => void): DataTableColu
 
 export function PodsList({ namespace, filter, refreshKey, onSelect, onCount, onLoading, onExec, onSelectNode, filterPod, storageKey = 'pods', deletePod = bridgeDeletePod }: PodsListProps & { deletePod?: DeletePod }) {
   const context = useRequiredKubeContext();
-  const source = useK8sWatchList<Row>({ context, kind: 'Pod', namespace: namespace || null, rowKey: namespacedRowKey, scopeKey: `pods:${namespace}`, refreshKey });
+  const source = useK8sWatchList({ context, kind: 'Pod', namespace: namespace || null, rowKey: namespacedRowKey, scopeKey: `pods:${namespace}`, refreshKey });
   const owned = useMemo(() => (filterPod ? { ...source, rows: source.rows.filter(filterPod), delta: null } : source), [source, filterPod]);
   const rows = useFilteredRows(owned, filter, podPredicate, namespacedRowKey);
   useListReports(rows.length, source.loading, onCount, onLoading);

@@ -10,7 +10,7 @@ import { useResetOnChange } from '../../lib/useResetOnChange';
 import { toast } from '../../toast';
 import { podTargetKey } from '../../lib/podTargetKey';
 import { ContainerChoiceGroup } from '../logs/ContainerChoiceGroup';
-import { containerChoices, type ContainerChoice, type PodContainers } from '../logs/containerChoices';
+import { containerChoices, type ContainerChoice } from '../logs/containerChoices';
 import { PodExecTerminal } from './PodExecTerminal';
 
 const NODE_SHELL_NAMESPACE = 'kube-system';
@@ -49,7 +49,7 @@ export function PodExecLauncher({ namespace, name }: { namespace: string; name: 
     api.getPodDetail(context, namespace, name).then(
       (detail) => {
         if (!current) return;
-        const choices = containerChoices(detail as unknown as PodContainers);
+        const choices = containerChoices(detail);
         setContainers(choices);
         setSelected(choices[0]?.name ?? null);
         setState('ready');
