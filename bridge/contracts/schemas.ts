@@ -16,6 +16,13 @@ const isFields = (v: unknown) => typeof v === 'object' && v !== null && !Array.i
 /** An object whose fields the handler reads one by one (missing ones are absent); the window may pass any object type. */
 export const fields = z.custom<Record<string, unknown>>(isFields, { message: 'expected an object' }) as unknown as z.ZodType<Record<string, unknown>, object>;
 export const optionalFields = fields.nullish();
+/** A team's id as an argument: non-empty text. */
+export const teamArg = ['teamId', recordId] as const;
+/**
+ * Who of the team may use one binding, replaced whole: the member allow-list the access editor
+ * saves, or the older list of user ids; the backend checks that each names a member.
+ */
+export const accessChange = z.union([z.object({ memberAllowList: z.array(z.string().min(1)) }), z.object({ userIds: z.array(z.string().min(1)) })]);
 /** A value handed on to the backend as given. */
 export const value = z.unknown();
 

@@ -5,12 +5,17 @@ import { memberByName } from '../../../bridge/members/index.js';
 import { IpcMain } from '../../../platform/desktop/ipc-main.js';
 import { registerChannelTables } from './registration.js';
 
-/** Registers one member's handler answering `reply` and calls it with `args`. */
-export async function callMember(member: string, args: unknown[], reply: unknown, owner = 'backend') {
+/** Registers `handler` as one member's handler, as the app registers its tables, and calls it with `args`. */
+export async function invokeMember(member: string, args: unknown[], handler: (...args: unknown[]) => unknown, owner = 'backend') {
   const channel = memberByName(member)!.channel!;
   const ipc = new IpcMain();
-  registerChannelTables(ipc, [{ owner, channels: { [channel]: async () => reply } }]);
+  registerChannelTables(ipc, [{ owner, channels: { [channel]: handler } }]);
   return { channel, answer: await ipc.invoke({ sender: {} } as never, channel, args) };
+}
+
+/** Registers one member's handler answering `reply` and calls it with `args`. */
+export function callMember(member: string, args: unknown[], reply: unknown, owner = 'backend') {
+  return invokeMember(member, args, async () => reply, owner);
 }
 
 /** What the window receives for `reply`; a refused answer fails the test with its error. */
