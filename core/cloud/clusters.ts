@@ -31,7 +31,7 @@ export const listClusters = (teamId: unknown) => callRow({ method: 'GET', path: 
 export const fetchTeamClusterKubeconfig = (teamId: unknown, a: unknown, b: unknown, c: unknown) =>
   fetchKubeconfig(`${team(teamId)}/clusters${seg(a, 'cluster segment')}${seg(b, 'cluster segment')}${seg(c, 'cluster segment')}/kubeconfig`);
 
-// Each download's ids and names were checked by its member's contract: each is one path segment.
+// The downloads take their members' checked arguments; `backendPath` makes each id or name one encoded segment.
 type Optional = string | null | undefined;
 
 export const fetchAwsClusterKubeconfig = (teamId: string, accountId: string, clusterName: string, region: Optional, roleId: Optional) =>
