@@ -23,10 +23,11 @@ import { plainContracts } from './plain.js';
 import { vaultContracts } from './vault.js';
 
 export type { Arg, Args, CallContract, ContractTable, MemberContract } from './contract.js';
-export type { Handler, Handlers, WindowApi, WindowMember } from './types.js';
+export type { Handler, HandlerArguments, Handlers, WindowApi, WindowMember } from './types.js';
 export type { VaultItemSummary, VaultStatus, VaultStatusDevice, VaultWriteResult } from './vault.js';
 export type { McpServerRecord } from './pelto-connectors.js';
 export type { BindingAccessChange } from './schemas.js';
+export type { GcpWidgetQuery, R2CustomDomain } from './pelto-cloud.js';
 export type { CustomResourceType, K8sLogLine, PortForwardEvent, PortForwardInfo, PortOption, WorkloadLogEvent, YamlTarget } from './k8s.js';
 export type { GithubCliResult, RefSummary } from './cli-voice.js';
 export type * from './wire/index.js';

@@ -1,6 +1,6 @@
 // Contracts of the Pelto methods: cloud accounts and resources (199 members), group by group.
 import { z } from 'zod';
-import { answer, request, returns, untyped } from './contract.js';
+import { answer, request, returns } from './contract.js';
 import { bindingAccessRecord, oidcFederationInfo, permissionGrantProposal } from './answers/cloud-bindings.js';
 import { azureClusters, clusterContext, teamClusters } from './answers/cloud-clusters.js';
 import {
@@ -10,7 +10,7 @@ import { cloudflareWorkerDomains, d1Database, d1DatabaseOpened, r2BucketUsage, r
 import { firebaseProject, gcpDashboard, gcpDashboardSummaries, gcpWidgetQueryResult } from './answers/gcp-monitoring.js';
 import { boundRecord, serviceBindings } from './answers/work-tools.js';
 import { onpremAccessCheck, onpremClusterChanged, onpremClusters, onpremEnrolment, onpremTokenRotated, tunnelConnection } from './answers/onprem-clusters.js';
-import { id, optionalNumber, optionalText, recordId, text, value } from './schemas.js';
+import { bindingAccessChange, id, optionalFlag, optionalNumber, optionalText, recordId, teamArg as team, text, value } from './schemas.js';
 import type {
   CloudCluster,
   CloudRunService,
@@ -134,6 +134,26 @@ const ecsDesiredStatus = z.enum(['RUNNING', 'STOPPED']).nullish();
 /** Who may use a new connection: the whole team, or the members named. Absent, the backend's default applies. */
 const share = z.object({ mode: z.enum(['team', 'members']), memberIds: z.array(z.string()).optional() }).nullish();
 
+/** A federated account's access record: its team and account. */
+const accountArgs = [team, ['accountId', recordId]] as const;
+/** A Google Cloud project of a team, by its id. */
+const teamProjectArgs = [team, ['projectId', recordId]] as const;
+/** An R2 bucket of a Cloudflare account. */
+const r2BucketArgs = [team, ['accountId', recordId], ['bucket', recordId]] as const;
+
+/** A dashboard widget's query: the dataset (the first when absent), the time window in epoch milliseconds, and the filters (`*`: every value). */
+const gcpWidgetQuery = z.object({
+  datasetIndex: z.number().int().min(0).optional(),
+  startMs: z.number().finite(),
+  endMs: z.number().finite(),
+  filters: z.record(z.string(), z.string()).optional(),
+});
+export type GcpWidgetQuery = z.output<typeof gcpWidgetQuery>;
+
+/** A custom domain to connect to an R2 bucket; the backend checks it is in a zone of the account. */
+const r2CustomDomain = z.object({ domain: z.string().min(1), minTLS: z.enum(['1.0', '1.1', '1.2', '1.3']).optional() });
+export type R2CustomDomain = z.output<typeof r2CustomDomain>;
+
 export const peltoCloudContracts = {
   // Bindings in general
   peltoGetBindingAccess: request('pelto:getBindingAccess', [['teamId', id], ['kind', value], ['bindingId', value]], { result: answer(bindingAccessRecord) }),
@@ -180,12 +200,12 @@ export const peltoCloudContracts = {
   peltoUnbindAwsAccount: request('pelto:unbindAwsAccount', [['teamId', id], ['accountId', id], ['roleId', value]], { result: returns<void>() }),
   peltoUpdateAwsAccountAccess: request('pelto:updateAwsAccountAccess', [['teamId', id], ['accountId', id], ['access', value], ['roleId', value]], { result: answer(bindingAccessRecord) }),
   peltoUpdateAwsLambdaFunctionConfig: request('pelto:updateAwsLambdaFunctionConfig', [['teamId', id], ['accountId', id], ['region', id], ['functionName', text], ['config', lambdaConfigChanges], ['roleId', optionalText]], { result: returns<void>() }),
-  peltoUseAwsCluster: request('pelto:useAwsCluster', untyped(5), { result: answer(clusterContext) }),
+  peltoUseAwsCluster: request('pelto:useAwsCluster', [team, ['accountId', recordId], ['clusterName', recordId], ['region', optionalText], ['roleId', optionalText]], { result: answer(clusterContext) }),
   // Google Cloud and Firebase
   peltoBindGcpProject: request('pelto:bindGcpProject', [['teamId', id], ['email', value], ['projectId', value]], { result: answer(cloudAccountBound) }),
-  peltoGetFirebaseProject: request('pelto:getFirebaseProject', untyped(3), { result: answer(firebaseProject) }),
+  peltoGetFirebaseProject: request('pelto:getFirebaseProject', [...teamProjectArgs, ['serviceAccountId', optionalText]], { result: answer(firebaseProject) }),
   peltoGetGcpIamPermissions: request('pelto:getGcpIamPermissions', [['teamId', id], ['projectId', id], ['serviceAccountId', value]], { result: answer(gcpIamPermissions) }),
-  peltoGetGcpMonitoringDashboard: request('pelto:getGcpMonitoringDashboard', untyped(4), { result: answer(gcpDashboard) }),
+  peltoGetGcpMonitoringDashboard: request('pelto:getGcpMonitoringDashboard', [...teamProjectArgs, ['dashboardId', recordId], ['serviceAccountId', optionalText]], { result: answer(gcpDashboard) }),
   peltoGetGcpProjectAccess: request('pelto:getGcpProjectAccess', [['teamId', id], ['projectId', id], ['serviceAccountId', value]], { result: answer(bindingAccessRecord) }),
   peltoGetGcpWifInfo: request('pelto:getGcpWifInfo', [['teamId', id]], { result: answer(oidcFederationInfo) }),
   peltoListGcpCloudRunServices: request('pelto:listGcpCloudRunServices', [...gcpProjectArgs], { result: returns<CloudRunService[]>() }),
@@ -193,15 +213,15 @@ export const peltoCloudContracts = {
   peltoListGcpComputeInstances: request('pelto:listGcpComputeInstances', [...gcpProjectArgs], { result: returns<GceInstance[]>() }),
   peltoListGcpFirewalls: request('pelto:listGcpFirewalls', [...gcpProjectArgs], { result: returns<GcpFirewallRule[]>() }),
   peltoListGcpMetricDescriptors: request('pelto:listGcpMetricDescriptors', [...gcpProjectArgs], { result: returns<GcpMetricDescriptor[]>() }),
-  peltoListGcpMonitoringDashboards: request('pelto:listGcpMonitoringDashboards', untyped(3), { result: answer(gcpDashboardSummaries) }),
+  peltoListGcpMonitoringDashboards: request('pelto:listGcpMonitoringDashboards', [...teamProjectArgs, ['serviceAccountId', optionalText]], { result: answer(gcpDashboardSummaries) }),
   peltoListGcpProjects: request('pelto:listGcpProjects', [['teamId', id]], { result: returns<unknown[]>() }),
   peltoListGcpVpcs: request('pelto:listGcpVpcs', [...gcpProjectArgs], { result: returns<VpcRow[]>() }),
   peltoQueryGcpMetricTimeSeries: request('pelto:queryGcpMetricTimeSeries', [['teamId', id], ['projectId', id], ['query', gcpMetricQuery], ['serviceAccountId', optionalText]], { result: returns<GcpMetricReply>() }),
-  peltoQueryGcpMonitoringDashboardWidget: request('pelto:queryGcpMonitoringDashboardWidget', untyped(6), { result: answer(gcpWidgetQueryResult) }),
+  peltoQueryGcpMonitoringDashboardWidget: request('pelto:queryGcpMonitoringDashboardWidget', [...teamProjectArgs, ['dashboardId', recordId], ['widgetRef', recordId], ['query', gcpWidgetQuery], ['serviceAccountId', optionalText]], { result: answer(gcpWidgetQueryResult) }),
   peltoStartGcpComputeSsh: request('pelto:startGcpComputeSsh', [['teamId', id], ['projectId', id], ['instanceName', id], ['zone', id], ['serviceAccountId', value]], { result: returns<{ id: string }>() }),
   peltoUnbindGcpProject: request('pelto:unbindGcpProject', [['teamId', id], ['projectId', id], ['serviceAccountId', value]], { result: returns<void>() }),
   peltoUpdateGcpProjectAccess: request('pelto:updateGcpProjectAccess', [['teamId', id], ['projectId', id], ['access', value], ['serviceAccountId', value]], { result: answer(bindingAccessRecord) }),
-  peltoUseGcpCluster: request('pelto:useGcpCluster', untyped(5), { result: answer(clusterContext) }),
+  peltoUseGcpCluster: request('pelto:useGcpCluster', [team, ['projectId', recordId], ['clusterName', recordId], ['location', optionalText], ['serviceAccountId', optionalText]], { result: answer(clusterContext) }),
   // Azure
   peltoBindAzureAccount: request('pelto:bindAzureAccount', [['teamId', id], ['label', text], ['tenantId', text], ['clientId', text], ['subscriptionId', text]], { result: answer(azureAccount) }),
   peltoGetAzureAccountAccess: request('pelto:getAzureAccountAccess', [['teamId', id], ['accountId', id]], { result: answer(bindingAccessRecord) }),
@@ -211,10 +231,10 @@ export const peltoCloudContracts = {
   peltoListAzureRoleAssignments: request('pelto:listAzureRoleAssignments', [['teamId', id], ['accountId', id]], { result: answer(azureRoleAssignments) }),
   peltoUnbindAzureAccount: request('pelto:unbindAzureAccount', [['teamId', id], ['accountId', id]], { result: returns<void>() }),
   peltoUpdateAzureAccountAccess: request('pelto:updateAzureAccountAccess', [['teamId', id], ['accountId', id], ['access', value]], { result: answer(bindingAccessRecord) }),
-  peltoUseAzureCluster: request('pelto:useAzureCluster', untyped(4), { result: answer(clusterContext) }),
+  peltoUseAzureCluster: request('pelto:useAzureCluster', [team, ['accountId', recordId], ['clusterName', recordId], ['resourceGroup', optionalText]], { result: answer(clusterContext) }),
   // Cloudflare
   peltoAddCloudflarePagesDomain: request('pelto:addCloudflarePagesDomain', [...cloudflareAccountArgs, ['projectName', text], ['domainName', z.string().min(1)]], { result: returns<void>() }),
-  peltoAddCloudflareR2CustomDomain: request('pelto:addCloudflareR2CustomDomain', untyped(4), { result: returns<void>() }),
+  peltoAddCloudflareR2CustomDomain: request('pelto:addCloudflareR2CustomDomain', [...r2BucketArgs, ['domain', r2CustomDomain]], { result: returns<void>() }),
   peltoBindCloudflareAccount: request('pelto:bindCloudflareAccount', [['teamId', id], ['accountId', value], ['apiKey', value]], { result: answer(cloudAccountBound) }),
   peltoBindCloudflareR2Credentials: request('pelto:bindCloudflareR2Credentials', [...cloudflareAccountArgs, ['credentials', z.object({ accessKeyId: z.string().min(1), secretAccessKey: z.string().min(1) })]], { result: returns<R2CredentialsStatus>() }),
   peltoCancelCloudflareConnect: request('pelto:cancelCloudflareConnect', [['teamId', id]], { result: returns<void>() }),
@@ -230,16 +250,16 @@ export const peltoCloudContracts = {
   peltoDeleteCloudflarePagesDomain: request('pelto:deleteCloudflarePagesDomain', [...cloudflareAccountArgs, ['projectName', text], ['domainName', text]], { result: returns<void>() }),
   peltoDeleteCloudflarePagesProject: request('pelto:deleteCloudflarePagesProject', [...cloudflareAccountArgs, ['projectName', text]], { result: returns<void>() }),
   peltoDeleteCloudflareR2Bucket: request('pelto:deleteCloudflareR2Bucket', [...cloudflareAccountArgs, ['bucket', text]], { result: returns<void>() }),
-  peltoDeleteCloudflareR2CustomDomain: request('pelto:deleteCloudflareR2CustomDomain', untyped(4), { result: returns<void>() }),
+  peltoDeleteCloudflareR2CustomDomain: request('pelto:deleteCloudflareR2CustomDomain', [...r2BucketArgs, ['domainName', recordId]], { result: returns<void>() }),
   peltoDeleteCloudflareR2Object: request('pelto:deleteCloudflareR2Object', [...cloudflareAccountArgs, ['bucket', text], ['key', text]], { result: returns<void>() }),
   peltoDeleteCloudflareWorker: request('pelto:deleteCloudflareWorker', [...cloudflareAccountArgs, ['scriptName', text]], { result: returns<void>() }),
-  peltoGetCloudflareD1Database: request('pelto:getCloudflareD1Database', untyped(3), { result: answer(d1Database) }),
+  peltoGetCloudflareD1Database: request('pelto:getCloudflareD1Database', [team, ['accountId', recordId], ['databaseId', recordId]], { result: answer(d1Database) }),
   peltoGetCloudflareIamPermissions: request('pelto:getCloudflareIamPermissions', [['teamId', id], ['accountId', id]], { result: answer(cloudflareIamPermissions) }),
   peltoGetCloudflarePagesDeploymentLogs: request('pelto:getCloudflarePagesDeploymentLogs', [...cloudflareAccountArgs, ['projectName', text], ['deploymentId', text]], { result: returns<PagesLogLine[]>() }),
   peltoGetCloudflarePagesProject: request('pelto:getCloudflarePagesProject', [...cloudflareAccountArgs, ['projectName', text]], { result: returns<PagesProject>() }),
-  peltoGetCloudflareR2BucketUsage: request('pelto:getCloudflareR2BucketUsage', untyped(3), { result: answer(r2BucketUsage) }),
+  peltoGetCloudflareR2BucketUsage: request('pelto:getCloudflareR2BucketUsage', [...r2BucketArgs], { result: answer(r2BucketUsage) }),
   peltoGetCloudflareR2Credentials: request('pelto:getCloudflareR2Credentials', [...cloudflareAccountArgs], { result: returns<R2CredentialsStatus>() }),
-  peltoGetCloudflareR2ManagedDomain: request('pelto:getCloudflareR2ManagedDomain', untyped(3), { result: answer(r2ManagedDomain) }),
+  peltoGetCloudflareR2ManagedDomain: request('pelto:getCloudflareR2ManagedDomain', [...r2BucketArgs], { result: answer(r2ManagedDomain) }),
   peltoGetCloudflareR2ObjectDownloadUrl: request('pelto:getCloudflareR2ObjectDownloadUrl', [...cloudflareAccountArgs, ['bucket', text], ['key', text]], { result: returns<string | undefined>() }),
   peltoGetCloudflareR2ObjectPreview: request('pelto:getCloudflareR2ObjectPreview', [...cloudflareAccountArgs, ['bucket', text], ['key', text]], { result: returns<R2ObjectPreview>() }),
   peltoGetCloudflareWorkerSettings: request('pelto:getCloudflareWorkerSettings', [...cloudflareAccountArgs, ['scriptName', text]], { result: returns<CloudflareWorkerSettings>() }),
@@ -254,75 +274,75 @@ export const peltoCloudContracts = {
   peltoListCloudflarePagesDomains: request('pelto:listCloudflarePagesDomains', [...cloudflareAccountArgs, ['projectName', text]], { result: returns<PagesDomain[]>() }),
   peltoListCloudflarePagesProjects: request('pelto:listCloudflarePagesProjects', [...cloudflareAccountArgs], { result: returns<PagesProjectRow[]>() }),
   peltoListCloudflareR2Buckets: request('pelto:listCloudflareR2Buckets', [...cloudflareAccountArgs], { result: returns<R2Bucket[]>() }),
-  peltoListCloudflareR2CustomDomains: request('pelto:listCloudflareR2CustomDomains', untyped(3), { result: answer(r2CustomDomains) }),
+  peltoListCloudflareR2CustomDomains: request('pelto:listCloudflareR2CustomDomains', [...r2BucketArgs], { result: answer(r2CustomDomains) }),
   peltoListCloudflareR2Objects: request('pelto:listCloudflareR2Objects', [...cloudflareAccountArgs, ['bucket', text], ['prefix', optionalText], ['cursor', optionalText]], { result: returns<R2ObjectsPage>() }),
   peltoListCloudflareWorkerCronTriggers: request('pelto:listCloudflareWorkerCronTriggers', [...cloudflareAccountArgs, ['scriptName', text]], { result: returns<CloudflareCronTrigger[]>() }),
   peltoListCloudflareWorkerDeployments: request('pelto:listCloudflareWorkerDeployments', [...cloudflareAccountArgs, ['scriptName', text]], { result: returns<CloudflareWorkerDeployment[]>() }),
-  peltoListCloudflareWorkerDomains: request('pelto:listCloudflareWorkerDomains', untyped(2), { result: answer(cloudflareWorkerDomains) }),
+  peltoListCloudflareWorkerDomains: request('pelto:listCloudflareWorkerDomains', [team, ['accountId', recordId]], { result: answer(cloudflareWorkerDomains) }),
   peltoListCloudflareWorkers: request('pelto:listCloudflareWorkers', [...cloudflareAccountArgs], { result: returns<CloudflareWorker[]>() }),
   peltoListCloudflareZones: request('pelto:listCloudflareZones', [...cloudflareAccountArgs], { result: returns<CloudflareZone[]>() }),
-  peltoOpenCloudflareD1InDatabases: request('pelto:openCloudflareD1InDatabases', untyped(3), { result: answer(d1DatabaseOpened) }),
+  peltoOpenCloudflareD1InDatabases: request('pelto:openCloudflareD1InDatabases', [team, ['accountId', recordId], ['databaseId', recordId]], { result: answer(d1DatabaseOpened) }),
   peltoPutCloudflareR2Object: request('pelto:putCloudflareR2Object', [...cloudflareAccountArgs, ['bucket', text], ['object', r2Upload]], { result: returns<void>() }),
   peltoQueryCloudflareD1: request('pelto:queryCloudflareD1', [...cloudflareAccountArgs, ['databaseId', text], ['sql', z.string().min(1)], ['params', z.array(z.union([z.string(), z.number(), z.boolean(), z.null()])).optional()]], { result: returns<D1QueryResult>() }),
   peltoReadCloudflareKvValue: request('pelto:readCloudflareKvValue', [...cloudflareAccountArgs, ['namespaceId', text], ['key', text]], { result: returns<{ value: string }>() }),
   peltoRenameCloudflareKvNamespace: request('pelto:renameCloudflareKvNamespace', [...cloudflareAccountArgs, ['namespaceId', text], ['title', z.string().min(1)]], { result: returns<void>() }),
   peltoRetryCloudflarePagesDeployment: request('pelto:retryCloudflarePagesDeployment', [...cloudflareAccountArgs, ['projectName', text], ['deploymentId', text]], { result: returns<PagesDeployment>() }),
   peltoRollbackCloudflarePagesDeployment: request('pelto:rollbackCloudflarePagesDeployment', [...cloudflareAccountArgs, ['projectName', text], ['deploymentId', text]], { result: returns<PagesDeployment>() }),
-  peltoSetCloudflareR2ManagedDomain: request('pelto:setCloudflareR2ManagedDomain', untyped(4), { result: answer(r2ManagedDomain) }),
+  peltoSetCloudflareR2ManagedDomain: request('pelto:setCloudflareR2ManagedDomain', [...r2BucketArgs, ['enabled', z.boolean()]], { result: answer(r2ManagedDomain) }),
   peltoStartCloudflareConnect: request('pelto:startCloudflareConnect', [['teamId', id], ['scopes', z.array(z.string())], ['share', share]], { result: answer(cloudflareConnected) }),
   peltoUnbindCloudflareAccount: request('pelto:unbindCloudflareAccount', [['teamId', id], ['accountId', id]], { result: returns<void>() }),
-  peltoUnbindCloudflareR2Credentials: request('pelto:unbindCloudflareR2Credentials', untyped(2), { result: returns<void>() }),
+  peltoUnbindCloudflareR2Credentials: request('pelto:unbindCloudflareR2Credentials', [team, ['accountId', recordId]], { result: returns<void>() }),
   peltoUpdateCloudflareDnsRecord: request('pelto:updateCloudflareDnsRecord', [...cloudflareAccountArgs, ['zoneId', text], ['recordId', text], ['record', dnsRecordPayload]], { result: returns<CloudflareDnsRecord>() }),
   peltoUpdateCloudflareWorkerCronTriggers: request('pelto:updateCloudflareWorkerCronTriggers', [...cloudflareAccountArgs, ['scriptName', text], ['crons', z.array(z.string().min(1)).max(3)]], { result: returns<CloudflareCronTrigger[]>() }),
   peltoWriteCloudflareKvValue: request('pelto:writeCloudflareKvValue', [...cloudflareAccountArgs, ['namespaceId', text], ['entry', z.object({ key: z.string().min(1), value: z.string() })]], { result: returns<void>() }),
   // Tencent Cloud
   peltoBindTencentAccount: request('pelto:bindTencentAccount', [['teamId', id], ['label', value], ['site', value], ['roleArn', value], ['providerId', value], ['share', value]], { result: returns<FederatedAccountRecord>() }),
-  peltoGetTencentAccountAccess: request('pelto:getTencentAccountAccess', untyped(2), { result: answer(bindingAccessRecord) }),
+  peltoGetTencentAccountAccess: request('pelto:getTencentAccountAccess', [...accountArgs], { result: answer(bindingAccessRecord) }),
   peltoGetTencentOidcInfo: request('pelto:getTencentOidcInfo', [['teamId', id]], { result: answer(oidcFederationInfo) }),
   peltoListTencentAccounts: request('pelto:listTencentAccounts', [['teamId', id]], { result: returns<FederatedAccountRecord[]>() }),
   peltoListTencentClusters: request('pelto:listTencentClusters', [['teamId', id], ['accountId', id]], { result: returns<CloudCluster[]>() }),
   peltoListTencentCvmInstances: request('pelto:listTencentCvmInstances', [['teamId', id], ['accountId', id]], { result: returns<unknown[]>() }),
   peltoUnbindTencentAccount: request('pelto:unbindTencentAccount', [['teamId', id], ['accountId', id]], { result: returns<void>() }),
-  peltoUpdateTencentAccountAccess: request('pelto:updateTencentAccountAccess', untyped(3), { result: answer(bindingAccessRecord) }),
-  peltoUseTencentCluster: request('pelto:useTencentCluster', untyped(4), { result: answer(clusterContext) }),
+  peltoUpdateTencentAccountAccess: request('pelto:updateTencentAccountAccess', [...accountArgs, ['access', bindingAccessChange]], { result: answer(bindingAccessRecord) }),
+  peltoUseTencentCluster: request('pelto:useTencentCluster', [team, ['accountId', recordId], ['clusterId', recordId], ['region', optionalText]], { result: answer(clusterContext) }),
   // Alibaba Cloud
   peltoBindAliyunAccount: request('pelto:bindAliyunAccount', [['teamId', id], ['label', value], ['site', value], ['roleArn', value], ['oidcProviderArn', value], ['share', value]], { result: returns<FederatedAccountRecord>() }),
-  peltoGetAliyunAccountAccess: request('pelto:getAliyunAccountAccess', untyped(2), { result: answer(bindingAccessRecord) }),
+  peltoGetAliyunAccountAccess: request('pelto:getAliyunAccountAccess', [...accountArgs], { result: answer(bindingAccessRecord) }),
   peltoGetAliyunOidcInfo: request('pelto:getAliyunOidcInfo', [['teamId', id]], { result: answer(oidcFederationInfo) }),
   peltoListAliyunAccounts: request('pelto:listAliyunAccounts', [['teamId', id]], { result: returns<FederatedAccountRecord[]>() }),
   peltoListAliyunClusters: request('pelto:listAliyunClusters', [['teamId', id], ['accountId', id]], { result: returns<CloudCluster[]>() }),
   peltoListAliyunEcsInstances: request('pelto:listAliyunEcsInstances', [['teamId', id], ['accountId', id]], { result: returns<unknown[]>() }),
   peltoListAliyunSwasInstances: request('pelto:listAliyunSwasInstances', [['teamId', id], ['accountId', id]], { result: returns<unknown[]>() }),
   peltoUnbindAliyunAccount: request('pelto:unbindAliyunAccount', [['teamId', id], ['accountId', id]], { result: returns<void>() }),
-  peltoUpdateAliyunAccountAccess: request('pelto:updateAliyunAccountAccess', untyped(3), { result: answer(bindingAccessRecord) }),
-  peltoUseAliyunCluster: request('pelto:useAliyunCluster', untyped(4), { result: answer(clusterContext) }),
+  peltoUpdateAliyunAccountAccess: request('pelto:updateAliyunAccountAccess', [...accountArgs, ['access', bindingAccessChange]], { result: answer(bindingAccessRecord) }),
+  peltoUseAliyunCluster: request('pelto:useAliyunCluster', [team, ['accountId', recordId], ['clusterId', recordId], ['region', optionalText]], { result: answer(clusterContext) }),
   // Volcengine
   peltoBindVolcengineAccount: request('pelto:bindVolcengineAccount', [['teamId', id], ['label', value], ['roleTrn', value], ['share', value]], { result: returns<FederatedAccountRecord>() }),
-  peltoGetVolcengineAccountAccess: request('pelto:getVolcengineAccountAccess', untyped(2), { result: answer(bindingAccessRecord) }),
+  peltoGetVolcengineAccountAccess: request('pelto:getVolcengineAccountAccess', [...accountArgs], { result: answer(bindingAccessRecord) }),
   peltoGetVolcengineOidcInfo: request('pelto:getVolcengineOidcInfo', [['teamId', id]], { result: answer(oidcFederationInfo) }),
   peltoListVolcengineAccounts: request('pelto:listVolcengineAccounts', [['teamId', id]], { result: returns<FederatedAccountRecord[]>() }),
   peltoListVolcengineClusters: request('pelto:listVolcengineClusters', [['teamId', id], ['accountId', id]], { result: returns<CloudCluster[]>() }),
   peltoListVolcengineEcsInstances: request('pelto:listVolcengineEcsInstances', [['teamId', id], ['accountId', id]], { result: returns<unknown[]>() }),
   peltoUnbindVolcengineAccount: request('pelto:unbindVolcengineAccount', [['teamId', id], ['accountId', id]], { result: returns<void>() }),
-  peltoUpdateVolcengineAccountAccess: request('pelto:updateVolcengineAccountAccess', untyped(3), { result: answer(bindingAccessRecord) }),
-  peltoUseVolcengineCluster: request('pelto:useVolcengineCluster', untyped(5), { result: answer(clusterContext) }),
+  peltoUpdateVolcengineAccountAccess: request('pelto:updateVolcengineAccountAccess', [...accountArgs, ['access', bindingAccessChange]], { result: answer(bindingAccessRecord) }),
+  peltoUseVolcengineCluster: request('pelto:useVolcengineCluster', [team, ['accountId', recordId], ['clusterId', recordId], ['region', optionalText], ['fresh', optionalFlag]], { result: answer(clusterContext) }),
   // Huawei Cloud
   peltoBindHuaweiAccount: request('pelto:bindHuaweiAccount', [['teamId', id], ['label', value], ['domainId', value], ['idpId', value], ['agencyName', value], ['share', value]], { result: returns<FederatedAccountRecord>() }),
-  peltoGetHuaweiAccountAccess: request('pelto:getHuaweiAccountAccess', untyped(2), { result: answer(bindingAccessRecord) }),
+  peltoGetHuaweiAccountAccess: request('pelto:getHuaweiAccountAccess', [...accountArgs], { result: answer(bindingAccessRecord) }),
   peltoGetHuaweiOidcInfo: request('pelto:getHuaweiOidcInfo', [['teamId', id]], { result: answer(oidcFederationInfo) }),
   peltoListHuaweiAccounts: request('pelto:listHuaweiAccounts', [['teamId', id]], { result: returns<FederatedAccountRecord[]>() }),
   peltoUnbindHuaweiAccount: request('pelto:unbindHuaweiAccount', [['teamId', id], ['accountId', id]], { result: returns<void>() }),
-  peltoUpdateHuaweiAccountAccess: request('pelto:updateHuaweiAccountAccess', untyped(3), { result: answer(bindingAccessRecord) }),
+  peltoUpdateHuaweiAccountAccess: request('pelto:updateHuaweiAccountAccess', [...accountArgs, ['access', bindingAccessChange]], { result: answer(bindingAccessRecord) }),
   // Linode and LKE
   peltoBindLinodeAccount: request('pelto:bindLinodeAccount', [['teamId', id], ['label', text], ['token', text], ['share', share]], { result: answer(boundRecord) }),
-  peltoListLinodeAccounts: request('pelto:listLinodeAccounts', untyped(1), { result: answer(serviceBindings) }),
+  peltoListLinodeAccounts: request('pelto:listLinodeAccounts', [team], { result: answer(serviceBindings) }),
   peltoListLinodeInstances: request('pelto:listLinodeInstances', [['teamId', id], ['accountId', id]], { result: returns<unknown[]>() }),
   peltoListLkeClusters: request('pelto:listLkeClusters', [['teamId', id], ['accountId', id]], { result: returns<unknown[]>() }),
   peltoUnbindLinodeAccount: request('pelto:unbindLinodeAccount', [['teamId', id], ['accountId', id]], { result: returns<void>() }),
-  peltoUseLinodeCluster: request('pelto:useLinodeCluster', untyped(4), { result: answer(clusterContext) }),
+  peltoUseLinodeCluster: request('pelto:useLinodeCluster', [team, ['accountId', recordId], ['clusterId', z.number().int().nonnegative()], ['label', text]], { result: answer(clusterContext) }),
   // Hetzner
   peltoBindHetznerAccount: request('pelto:bindHetznerAccount', [['teamId', id], ['label', text], ['token', text], ['share', share]], { result: answer(boundRecord) }),
-  peltoListHetznerAccounts: request('pelto:listHetznerAccounts', untyped(1), { result: answer(serviceBindings) }),
+  peltoListHetznerAccounts: request('pelto:listHetznerAccounts', [team], { result: answer(serviceBindings) }),
   peltoListHetznerServers: request('pelto:listHetznerServers', [['teamId', id], ['accountId', id]], { result: returns<unknown[]>() }),
   peltoUnbindHetznerAccount: request('pelto:unbindHetznerAccount', [['teamId', id], ['accountId', id]], { result: returns<void>() }),
   // Hobrix
@@ -333,10 +353,10 @@ export const peltoCloudContracts = {
   peltoUnbindHobrixProvider: request('pelto:unbindHobrixProvider', [['teamId', id], ['providerId', id]], { result: returns<void>() }),
   // Upstash
   peltoBindUpstashAccount: request('pelto:bindUpstashAccount', [['teamId', id], ['label', text], ['email', text], ['apiKey', text], ['share', share]], { result: answer(boundRecord) }),
-  peltoGetUpstashAccountAccess: request('pelto:getUpstashAccountAccess', untyped(2), { result: answer(bindingAccessRecord) }),
-  peltoListUpstashAccounts: request('pelto:listUpstashAccounts', untyped(1), { result: answer(serviceBindings) }),
+  peltoGetUpstashAccountAccess: request('pelto:getUpstashAccountAccess', [...accountArgs], { result: answer(bindingAccessRecord) }),
+  peltoListUpstashAccounts: request('pelto:listUpstashAccounts', [team], { result: answer(serviceBindings) }),
   peltoUnbindUpstashAccount: request('pelto:unbindUpstashAccount', [['teamId', id], ['accountId', id]], { result: returns<void>() }),
-  peltoUpdateUpstashAccountAccess: request('pelto:updateUpstashAccountAccess', untyped(3), { result: answer(bindingAccessRecord) }),
+  peltoUpdateUpstashAccountAccess: request('pelto:updateUpstashAccountAccess', [...accountArgs, ['access', bindingAccessChange]], { result: answer(bindingAccessRecord) }),
   // Clusters and on-premises clusters
   peltoDeleteOnpremCluster: request('pelto:deleteOnpremCluster', [['teamId', recordId], ['clusterId', recordId]], { result: returns<void>() }),
   peltoEnrolOnpremCluster: request('pelto:enrolOnpremCluster', [['teamId', recordId], ['label', z.string().min(1).max(100)], ['kubeconfig', z.string().min(1).max(1_000_000).nullish()]], { result: answer(onpremEnrolment) }),
@@ -347,5 +367,5 @@ export const peltoCloudContracts = {
   peltoRotateOnpremClusterToken: request('pelto:rotateOnpremClusterToken', [['teamId', recordId], ['clusterId', recordId]], { result: answer(onpremTokenRotated) }),
   peltoSetOnpremClusterKubeconfig: request('pelto:setOnpremClusterKubeconfig', [['teamId', recordId], ['clusterId', recordId], ['kubeconfig', z.string().min(1).max(1_000_000)]], { result: answer(onpremClusterChanged) }),
   peltoUseCluster: request('pelto:useCluster', [['teamId', id], ['clusterOwner', id], ['clusterKind', id], ['clusterId', id]], { result: returns<ClusterInUse>() }),
-  peltoUseOnpremCluster: request('pelto:useOnpremCluster', untyped(2), { result: answer(clusterContext) }),
+  peltoUseOnpremCluster: request('pelto:useOnpremCluster', [team, ['clusterId', recordId]], { result: answer(clusterContext) }),
 } as const;

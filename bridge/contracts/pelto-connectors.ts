@@ -13,14 +13,13 @@ import { teamConnectors } from './answers/team-connectors.js';
 import { databaseRecordAnswer, databaseTestResult } from './answers/databases.js';
 import { connectorSignIn, githubInstalled, posthogSignIn } from './answers/connector-sign-in.js';
 import { githubInstallations, githubPull, githubPulls, githubRepositories, githubRunPage, gitlabBindingNamespaces, gitlabBindings, gitlabMergeRequests, gitlabPipelines, gitlabProjects } from './answers/code-hosts.js';
-import { bindingAccessChange, fields, id, optionalText, recordId, text, value } from './schemas.js';
+import { bindingAccessChange, fields, id, optionalText, recordId, teamArg as team, text, value } from './schemas.js';
 import type {
   DatabaseChangeAnswer, DatabaseChangeRequest, DatabaseConnection, DatabaseQueryAuditRow, MongoCatalog, MongoCollectionCatalog, MongoCollectionDetailRecord, MongoMonitoringHistory, MongoQueryResult,
 } from './wire/pelto-databases.js';
 
 /** Who may use a new connection: the whole team, or the members named. Absent, the backend keeps it to its maker. */
 const share = z.object({ mode: z.enum(['team', 'members']), memberIds: z.array(z.string()).optional() }).nullish();
-const team = ['teamId', recordId] as const;
 /** A pending change request's edit: its title, its SQL statement, or both. */
 const changeEdit = z.object({ title: z.string().optional(), sql: z.string().optional() });
 /** A change of a stored database connection: its name, its access (allow-list and agent policy) or its approval policy. */

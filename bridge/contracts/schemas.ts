@@ -16,6 +16,8 @@ const isFields = (v: unknown) => typeof v === 'object' && v !== null && !Array.i
 /** An object whose fields the handler reads one by one (missing ones are absent); the window may pass any object type. */
 export const fields = z.custom<Record<string, unknown>>(isFields, { message: 'expected an object' }) as unknown as z.ZodType<Record<string, unknown>, object>;
 export const optionalFields = fields.nullish();
+/** A team's id as an argument: non-empty text. */
+export const teamArg = ['teamId', recordId] as const;
 /** A change of who may use a binding: its member allow-list ("*" for the whole team), or the older list of user ids. */
 export const bindingAccessChange = z
   .object({ memberAllowList: z.array(z.string()).optional(), userIds: z.array(z.string()).optional() })

@@ -55,8 +55,11 @@ type HandlerArgs<C> = C extends { readonly wire: infer W extends Args } ? W : C 
 /** What a handler answers: its row's type, or anything where the row's schema reads the answer. */
 type HandlerAnswer<C> = C extends { readonly result?: infer R } ? ([CarriedType<NonNullable<R>, unknown>] extends [SchemaRead<any>] ? unknown : CarriedType<NonNullable<R>, unknown>) : unknown;
 
+/** The checked arguments a member's handler receives, after the sender event. */
+export type HandlerArguments<C> = WithRest<C, ParamsOf<'output', HandlerArgs<C>>>;
+
 /** The main-process handler of a request or one-way member: the sender event first, then the checked arguments. */
-export type Handler<C, E = any> = (event: E, ...args: WithRest<C, ParamsOf<'output', HandlerArgs<C>>>) => MaybePromise<HandlerAnswer<C>>;
+export type Handler<C, E = any> = (event: E, ...args: HandlerArguments<C>) => MaybePromise<HandlerAnswer<C>>;
 
 /** The members of a table that have a handler in the main process: requests and one-way sends. */
 export type CallMembers<T extends ContractTable> = { [K in keyof T]: T[K] extends CallContract ? K : never }[keyof T];

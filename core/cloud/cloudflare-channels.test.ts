@@ -56,7 +56,7 @@ describe('Cloudflare rows', () => {
 
   it.each<[string, unknown[]]>([
     ['pelto:createCloudflareR2Bucket', ['t1', 'cf1', { name: 'b', storageClass: 'Standard' }]],
-    ['pelto:addCloudflareR2CustomDomain', ['t1', 'cf1', 'b', {}]],
+    ['pelto:addCloudflareR2CustomDomain', ['t1', 'cf1', 'b', { domain: 'cdn.example.com' }]],
     ['pelto:createCloudflareKvNamespace', ['t1', 'cf1', 'T']],
     ['pelto:createCloudflareD1Database', ['t1', 'cf1', { name: 'd' }]],
     ['pelto:queryCloudflareD1', ['t1', 'cf1', 'd', 'DELETE FROM x']],

@@ -8,7 +8,7 @@ import { cloudClusters } from './cluster-records.js';
 import { apiRequestText, apiResponse, type RefusalStyle } from '../pelto/client.js';
 import { BackendError } from '../pelto/backend-error.js';
 import { NOTHING, WHOLE, backendPath, callRow, regionScanList, withQuery, type RegionScanRule } from '../pelto/rows.js';
-import { idOf, optionalValue } from '../host/request-arguments.js';
+import { idOf } from '../host/request-arguments.js';
 
 export interface KubeconfigDownload {
   yaml: string;
@@ -31,36 +31,30 @@ export const listClusters = (teamId: unknown) => callRow({ method: 'GET', path: 
 export const fetchTeamClusterKubeconfig = (teamId: unknown, a: unknown, b: unknown, c: unknown) =>
   fetchKubeconfig(`${team(teamId)}/clusters${seg(a, 'cluster segment')}${seg(b, 'cluster segment')}${seg(c, 'cluster segment')}/kubeconfig`);
 
-export const fetchAwsClusterKubeconfig = (teamId: unknown, accountId: unknown, clusterName: unknown, region: unknown, roleId?: unknown) =>
-  fetchKubeconfig(withQuery(`${team(teamId)}/aws-accounts${seg(accountId, 'account id')}/clusters${seg(clusterName, 'cluster name')}/kubeconfig`, { region: optionalValue(region, 'region'), roleId: optionalValue(roleId, 'role id') }));
+// The downloads take their members' checked arguments; `backendPath` makes each id or name one encoded segment.
+type Optional = string | null | undefined;
 
-export const fetchGcpClusterKubeconfig = (teamId: unknown, projectId: unknown, clusterName: unknown, location: unknown, serviceAccountId?: unknown) =>
-  fetchKubeconfig(
-    withQuery(`${team(teamId)}/gcp-projects${seg(projectId, 'project id')}/clusters${seg(clusterName, 'cluster name')}/kubeconfig`, {
-      location: optionalValue(location, 'location'),
-      serviceAccountId: optionalValue(serviceAccountId, 'service account id'),
-    }),
-  );
+export const fetchAwsClusterKubeconfig = (teamId: string, accountId: string, clusterName: string, region: Optional, roleId: Optional) =>
+  fetchKubeconfig(withQuery(backendPath`/teams/${teamId}/aws-accounts/${accountId}/clusters/${clusterName}/kubeconfig`, { region, roleId }));
 
-export const fetchTencentClusterKubeconfig = (teamId: unknown, accountId: unknown, clusterId: unknown, region: unknown) =>
-  fetchKubeconfig(withQuery(`${team(teamId)}/tencent-accounts${seg(accountId, 'account id')}/clusters${seg(clusterId, 'cluster id')}/kubeconfig`, { region: optionalValue(region, 'region') }));
+export const fetchGcpClusterKubeconfig = (teamId: string, projectId: string, clusterName: string, location: Optional, serviceAccountId: Optional) =>
+  fetchKubeconfig(withQuery(backendPath`/teams/${teamId}/gcp-projects/${projectId}/clusters/${clusterName}/kubeconfig`, { location, serviceAccountId }));
 
-export const fetchAzureClusterKubeconfig = (teamId: unknown, accountId: unknown, clusterName: unknown, resourceGroup?: unknown) =>
-  fetchKubeconfig(withQuery(`${team(teamId)}/azure-accounts${seg(accountId, 'account id')}/clusters${seg(clusterName, 'cluster name')}/kubeconfig`, { resourceGroup: optionalValue(resourceGroup, 'resource group') }));
+export const fetchTencentClusterKubeconfig = (teamId: string, accountId: string, clusterId: string, region: Optional) =>
+  fetchKubeconfig(withQuery(backendPath`/teams/${teamId}/tencent-accounts/${accountId}/clusters/${clusterId}/kubeconfig`, { region }));
 
-export const fetchVolcengineClusterKubeconfig = (teamId: unknown, accountId: unknown, clusterId: unknown, region: unknown, fresh?: unknown) =>
-  fetchKubeconfig(
-    withQuery(`${team(teamId)}/volcengine-accounts${seg(accountId, 'account id')}/clusters${seg(clusterId, 'cluster id')}/kubeconfig`, { region: optionalValue(region, 'region'), fresh: fresh ? '1' : undefined }),
-  );
+export const fetchAzureClusterKubeconfig = (teamId: string, accountId: string, clusterName: string, resourceGroup: Optional) =>
+  fetchKubeconfig(withQuery(backendPath`/teams/${teamId}/azure-accounts/${accountId}/clusters/${clusterName}/kubeconfig`, { resourceGroup }));
 
-export const fetchAliyunClusterKubeconfig = (teamId: unknown, accountId: unknown, clusterId: unknown, region: unknown) =>
-  fetchKubeconfig(withQuery(`${team(teamId)}/aliyun-accounts${seg(accountId, 'account id')}/clusters${seg(clusterId, 'cluster id')}/kubeconfig`, { region: optionalValue(region, 'region') }));
+export const fetchVolcengineClusterKubeconfig = (teamId: string, accountId: string, clusterId: string, region: Optional, fresh: boolean) =>
+  fetchKubeconfig(withQuery(backendPath`/teams/${teamId}/volcengine-accounts/${accountId}/clusters/${clusterId}/kubeconfig`, { region, fresh: fresh ? '1' : undefined }));
 
-/** The kubeconfig text of a Linode LKE cluster, whose id is a number. */
-export async function fetchLkeKubeconfig(teamId: unknown, accountId: unknown, clusterId: unknown): Promise<string> {
-  if (typeof clusterId !== 'number' || !Number.isSafeInteger(clusterId) || clusterId < 0) throw new Error('cluster id must be a whole number');
-  return (await fetchKubeconfig(`${team(teamId)}/linode-accounts${seg(accountId, 'account id')}/lke-clusters/${clusterId}/kubeconfig`)).yaml;
-}
+export const fetchAliyunClusterKubeconfig = (teamId: string, accountId: string, clusterId: string, region: Optional) =>
+  fetchKubeconfig(withQuery(backendPath`/teams/${teamId}/aliyun-accounts/${accountId}/clusters/${clusterId}/kubeconfig`, { region }));
+
+/** The kubeconfig text of a Linode LKE cluster, whose id is a whole number. */
+export const fetchLkeKubeconfig = async (teamId: string, accountId: string, clusterId: number): Promise<string> =>
+  (await fetchKubeconfig(backendPath`/teams/${teamId}/linode-accounts/${accountId}/lke-clusters/${clusterId}/kubeconfig`)).yaml;
 
 // Region scans of federated accounts.
 
@@ -133,4 +127,4 @@ export const setOnpremClusterKubeconfig = (teamId: unknown, clusterId: unknown, 
   callRow({ method: 'PUT', path: `${onpremCluster(teamId, clusterId)}/kubeconfig`, body: { kubeconfig }, answer: WHOLE });
 export const rotateOnpremClusterToken = (teamId: unknown, clusterId: unknown) => callRow({ method: 'POST', path: `${onpremCluster(teamId, clusterId)}/rotate-token`, answer: WHOLE });
 export const deleteOnpremCluster = (teamId: unknown, clusterId: unknown) => callRow<void>({ method: 'DELETE', path: onpremCluster(teamId, clusterId), answer: NOTHING });
-export const fetchOnpremKubeconfig = (teamId: unknown, clusterId: unknown) => apiRequestText('GET', `${onpremCluster(teamId, clusterId)}/kubeconfig`);
+export const fetchOnpremKubeconfig = (teamId: string, clusterId: string) => apiRequestText('GET', backendPath`/teams/${teamId}/onprem-clusters/${clusterId}/kubeconfig`);

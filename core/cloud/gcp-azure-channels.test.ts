@@ -16,7 +16,7 @@ describe('Google Cloud and Azure rows', () => {
     ['pelto:queryGcpMetricTimeSeries', ['t1', 'p1', { metricType: 'compute.googleapis.com/instance/cpu/utilization', startMs: 0, endMs: 60000, alignmentSec: 60, aligner: 'ALIGN_MEAN' }], 'GET', `${P}/monitoring/timeseries?metricType=compute.googleapis.com%2Finstance%2Fcpu%2Futilization&startMs=0&endMs=60000&alignmentSec=60&aligner=ALIGN_MEAN`, undefined],
     ['pelto:queryGcpMetricTimeSeries', ['t1', 'p1', { metricType: 'm', startMs: 1, endMs: 2, alignmentSec: 60, aligner: 'a', groupBy: ['zone', 'name'] }, 'sa1'], 'GET', `${P}/monitoring/timeseries?serviceAccountId=sa1&metricType=m&startMs=1&endMs=2&alignmentSec=60&aligner=a&groupBy=zone%2Cname`, undefined],
     ['pelto:getGcpMonitoringDashboard', ['t1', 'p1', 'd/1 x', 'sa1'], 'GET', `${P}/monitoring/dashboards/d%2F1%20x?serviceAccountId=sa1`, undefined],
-    ['pelto:queryGcpMonitoringDashboardWidget', ['t1', 'p1', 'd1', 'w/2', { datasetIndex: 0 }], 'POST', `${P}/monitoring/dashboards/d1/widgets/w%2F2/query`, { datasetIndex: 0 }],
+    ['pelto:queryGcpMonitoringDashboardWidget', ['t1', 'p1', 'd1', 'w/2', { datasetIndex: 0, startMs: 0, endMs: 1 }], 'POST', `${P}/monitoring/dashboards/d1/widgets/w%2F2/query`, { datasetIndex: 0, startMs: 0, endMs: 1 }],
     ['pelto:bindAzureAccount', ['t1', 'Prod', 'ten', 'cli', 'sub'], 'POST', '/teams/t1/azure-accounts', { label: 'Prod', tenantId: 'ten', clientId: 'cli', subscriptionId: 'sub' }],
     ['pelto:updateAzureAccountAccess', ['t1', 'az1', { userIds: [] }], 'PUT', '/teams/t1/azure-accounts/az1/access', { userIds: [] }],
     ['pelto:listAzureRoleAssignments', ['t1', 'az/1'], 'GET', '/teams/t1/azure-accounts/az%2F1/role-assignments', undefined],

@@ -58,7 +58,7 @@ describe('token-bound service rows', () => {
 
   it('tries an access update again on a refused connection, a bind or unbind only once', async () => {
     backend.reply = refusedConnection;
-    await expect(call('pelto:updateUpstashAccountAccess', 't1', 'u1', {})).rejects.toThrow();
+    await expect(call('pelto:updateUpstashAccountAccess', 't1', 'u1', { memberAllowList: ['u2'] })).rejects.toThrow();
     expect(backend.seen).toHaveLength(3);
     backend.seen.length = 0;
     await expect(call('pelto:bindLinodeAccount', 't1', 'L', 'tok')).rejects.toThrow();

@@ -43,7 +43,6 @@ describe('cluster-use rows', () => {
     expect(await contextRefresher('onprem/t1/op 1')!()).toEqual({ yaml: kubeconfig('https://o'), expiresAt: null });
     expect(await call('pelto:useLinodeCluster', 't1', 'l1', 42, 'My LKE')).toEqual({ context: 't1/linode/l1/42', label: 'My LKE' });
     expect(backend.seen.map((request) => request.path)).toEqual(['/teams/t1/onprem-clusters/op%201/kubeconfig', '/teams/t1/onprem-clusters/op%201/kubeconfig', '/teams/t1/linode-accounts/l1/lke-clusters/42/kubeconfig']);
-    await expect(call('pelto:useLinodeCluster', 't1', 'l1', '42/../x', 'L')).rejects.toThrow('cluster id must be a whole number');
   });
 
   it('fails a refused download with the plain message, and loads nothing', async () => {

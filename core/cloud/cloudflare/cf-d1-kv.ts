@@ -11,8 +11,8 @@ const namespace = (t: unknown, a: unknown, id: unknown) => `${A(t, a)}/kv/namesp
 
 export const listCloudflareD1Databases = (t: unknown, a: unknown) => callRow<D1Database[]>({ method: 'GET', path: `${A(t, a)}/d1/databases`, answer: listField('databases') });
 export const createCloudflareD1Database = (t: unknown, a: unknown, db: unknown) => callRow<D1Database>({ method: 'POST', path: `${A(t, a)}/d1/databases`, body: db, answer: WHOLE, once: true });
-export const getCloudflareD1Database = (t: unknown, a: unknown, id: unknown) => callRow({ method: 'GET', path: database(t, a, id), answer: WHOLE });
-export const openCloudflareD1InDatabases = (t: unknown, a: unknown, id: unknown) => callRow({ method: 'POST', path: `${database(t, a, id)}/open-in-databases`, answer: WHOLE, once: true });
+export const getCloudflareD1Database = (t: string, a: string, id: string) => callRow({ method: 'GET', path: database(t, a, id), answer: WHOLE });
+export const openCloudflareD1InDatabases = (t: string, a: string, id: string) => callRow({ method: 'POST', path: `${database(t, a, id)}/open-in-databases`, answer: WHOLE, once: true });
 export const deleteCloudflareD1Database = (t: unknown, a: unknown, id: unknown) => callRow<void>({ method: 'DELETE', path: database(t, a, id), answer: NOTHING });
 export const listCloudflareD1Tables = (t: unknown, a: unknown, id: unknown) => callRow<string[]>({ method: 'GET', path: `${database(t, a, id)}/tables`, answer: listField('tables') });
 /** The SQL as the window gives it; its parameters only when there are some. */

@@ -1,6 +1,7 @@
 // Custom domains and objects of an R2 bucket. An upload carries the whole file as Base64 in one
 // JSON request, so its time-out grows with its size.
 
+import type { R2CustomDomain } from '../../../bridge/contracts/index.js';
 import type { R2ObjectPreview, R2ObjectsPage } from '../../../bridge/contracts/wire/pelto-cloud.js';
 import { DEFAULT_TIMEOUT_MS } from '../../pelto/client.js';
 import { NOTHING, WHOLE, callRow, field, listField } from '../../pelto/rows.js';
@@ -8,10 +9,10 @@ import { optionalValue, recordOf } from '../../host/request-arguments.js';
 import { keyed, seg } from './cf-paths.js';
 import { r2Bucket } from './cf-r2.js';
 
-export const listCloudflareR2CustomDomains = (t: unknown, a: unknown, bucket: unknown) => callRow<unknown[]>({ method: 'GET', path: `${r2Bucket(t, a, bucket)}/custom-domains`, answer: listField('domains') });
-export const addCloudflareR2CustomDomain = (t: unknown, a: unknown, bucket: unknown, domain: unknown) =>
+export const listCloudflareR2CustomDomains = (t: string, a: string, bucket: string) => callRow<unknown[]>({ method: 'GET', path: `${r2Bucket(t, a, bucket)}/custom-domains`, answer: listField('domains') });
+export const addCloudflareR2CustomDomain = (t: string, a: string, bucket: string, domain: R2CustomDomain) =>
   callRow<void>({ method: 'POST', path: `${r2Bucket(t, a, bucket)}/custom-domains`, body: domain, answer: NOTHING, once: true });
-export const deleteCloudflareR2CustomDomain = (t: unknown, a: unknown, bucket: unknown, domainName: unknown) =>
+export const deleteCloudflareR2CustomDomain = (t: string, a: string, bucket: string, domainName: string) =>
   callRow<void>({ method: 'DELETE', path: `${r2Bucket(t, a, bucket)}/custom-domains${seg(domainName, 'domain name')}`, answer: NOTHING });
 
 /** One page of objects; the next page is asked for with the page's `nextContinuationToken` as cursor. */

@@ -8,7 +8,7 @@ import { cloudflareAccountPath as A, seg } from './cf-paths.js';
 const script = (t: unknown, a: unknown, name: unknown) => `${A(t, a)}/workers/scripts${seg(name, 'script name')}`;
 
 export const listCloudflareWorkers = (t: unknown, a: unknown) => callRow<CloudflareWorker[]>({ method: 'GET', path: `${A(t, a)}/workers/scripts`, answer: listField('scripts') });
-export const listCloudflareWorkerDomains = (t: unknown, a: unknown) => callRow<unknown[]>({ method: 'GET', path: `${A(t, a)}/workers/domains`, answer: listField('domains') });
+export const listCloudflareWorkerDomains = (t: string, a: string) => callRow<unknown[]>({ method: 'GET', path: `${A(t, a)}/workers/domains`, answer: listField('domains') });
 export const getCloudflareWorkerSettings = (t: unknown, a: unknown, name: unknown) => callRow<CloudflareWorkerSettings>({ method: 'GET', path: `${script(t, a, name)}/settings`, answer: WHOLE });
 export const listCloudflareWorkerCronTriggers = (t: unknown, a: unknown, name: unknown) => callRow<CloudflareCronTrigger[]>({ method: 'GET', path: `${script(t, a, name)}/schedules`, answer: listField('schedules') });
 export const updateCloudflareWorkerCronTriggers = (t: unknown, a: unknown, name: unknown, crons: unknown) =>

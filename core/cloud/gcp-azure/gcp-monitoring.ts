@@ -1,10 +1,11 @@
 // Cloud Monitoring of a bound Google Cloud project: metric descriptors, time series and custom
 // dashboards. Reads that make the backend scan a project's metrics wait up to 210 s.
 
+import type { GcpWidgetQuery } from '../../../bridge/contracts/index.js';
 import type { GcpMetricDescriptor, GcpMetricReply, GcpTimeSeries } from '../../../bridge/contracts/wire/pelto-cloud.js';
 import { WHOLE, backendPath, callRow, listField } from '../../pelto/rows.js';
 import type { QueryValue } from '../../pelto/query.js';
-import { idOf, recordOf } from '../../host/request-arguments.js';
+import { recordOf } from '../../host/request-arguments.js';
 import { gcpProject, serviceAccount } from './gcp.js';
 
 export const MONITORING_SCAN_TIMEOUT_MS = 210_000;
@@ -35,19 +36,22 @@ export async function queryGcpMetricTimeSeries(teamId: unknown, projectId: unkno
   return answer;
 }
 
-export const listGcpMonitoringDashboards = (teamId: unknown, projectId: unknown, serviceAccountId?: unknown) =>
-  callRow<unknown[]>({ method: 'GET', path: monitoring(teamId, projectId, 'dashboards'), query: serviceAccount(serviceAccountId), answer: listField('dashboards') });
+// The dashboard members' ids were checked by their contracts: each is one non-empty path segment.
+type ServiceAccount = string | null | undefined;
 
-const dashboard = (teamId: unknown, projectId: unknown, dashboardId: unknown) => monitoring(teamId, projectId, 'dashboards') + backendPath`/${idOf(dashboardId, 'dashboard id')}`;
+export const listGcpMonitoringDashboards = (teamId: string, projectId: string, serviceAccountId?: ServiceAccount) =>
+  callRow<unknown[]>({ method: 'GET', path: monitoring(teamId, projectId, 'dashboards'), query: { serviceAccountId }, answer: listField('dashboards') });
 
-export const getGcpMonitoringDashboard = (teamId: unknown, projectId: unknown, dashboardId: unknown, serviceAccountId?: unknown) =>
-  callRow({ method: 'GET', path: dashboard(teamId, projectId, dashboardId), query: serviceAccount(serviceAccountId), answer: WHOLE });
+const dashboard = (teamId: string, projectId: string, dashboardId: string) => monitoring(teamId, projectId, 'dashboards') + backendPath`/${dashboardId}`;
 
-export const queryGcpMonitoringDashboardWidget = (teamId: unknown, projectId: unknown, dashboardId: unknown, widgetRef: unknown, query: unknown, serviceAccountId?: unknown) =>
+export const getGcpMonitoringDashboard = (teamId: string, projectId: string, dashboardId: string, serviceAccountId?: ServiceAccount) =>
+  callRow({ method: 'GET', path: dashboard(teamId, projectId, dashboardId), query: { serviceAccountId }, answer: WHOLE });
+
+export const queryGcpMonitoringDashboardWidget = (teamId: string, projectId: string, dashboardId: string, widgetRef: string, query: GcpWidgetQuery, serviceAccountId?: ServiceAccount) =>
   callRow({
     method: 'POST',
-    path: `${dashboard(teamId, projectId, dashboardId)}${backendPath`/widgets/${idOf(widgetRef, 'widget')}`}/query`,
-    query: serviceAccount(serviceAccountId),
+    path: `${dashboard(teamId, projectId, dashboardId)}${backendPath`/widgets/${widgetRef}`}/query`,
+    query: { serviceAccountId },
     body: query,
     answer: WHOLE,
     timeoutMs: MONITORING_SCAN_TIMEOUT_MS,

@@ -39,8 +39,8 @@ export const listGcpFirewalls = async (teamId: unknown, projectId: unknown, serv
 export const listGcpClusters = async (teamId: unknown, projectId: unknown, serviceAccountId?: unknown) => cloudClusters(await projectList('clusters', 'clusters')(teamId, projectId, serviceAccountId));
 export const listGcpComputeInstances = projectList<GceInstance>('gce-instances', 'instances');
 export const listGcpCloudRunServices = projectList<CloudRunService>('cloud-run-services', 'services');
-export const getFirebaseProject = (teamId: unknown, projectId: unknown, serviceAccountId?: unknown) =>
-  callRow({ method: 'GET', path: `${gcpProject(teamId, projectId)}/firebase/project`, query: serviceAccount(serviceAccountId), answer: WHOLE });
+export const getFirebaseProject = (teamId: string, projectId: string, serviceAccountId?: string | null) =>
+  callRow({ method: 'GET', path: `${gcpProject(teamId, projectId)}/firebase/project`, query: { serviceAccountId }, answer: WHOLE });
 
 /** The SSH access record of an instance, for the terminal only. */
 export const grantGceSshAccess = (teamId: unknown, projectId: unknown, instanceName: unknown, zone: unknown, serviceAccountId?: unknown) =>

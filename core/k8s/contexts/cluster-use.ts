@@ -4,72 +4,75 @@
 // kind of cluster says its download, its label and its answer. A cluster endpoint host gets a
 // context built here, with no credential.
 
-import type { ClusterContext } from '../../../bridge/contracts/index.js';
+import type { ClusterContext, HandlerArguments, peltoCloudContracts } from '../../../bridge/contracts/index.js';
 import { loadKubeconfigYaml } from '../../host/kubeconfig-contexts.js';
 import { clusters, type KubeconfigDownload } from '../../cloud/index.js';
 import { k8sLibrary } from './kubeconfig.js';
 
-export interface ClusterUseRow {
-  download(args: unknown[], first: boolean): Promise<KubeconfigDownload>;
-  label(args: unknown[]): string;
+/** The checked arguments of a cluster-use member. */
+export type ClusterUseArgs<M extends keyof typeof peltoCloudContracts> = HandlerArguments<(typeof peltoCloudContracts)[M]>;
+
+export interface ClusterUseRow<A extends readonly unknown[] = readonly unknown[]> {
+  download(args: A, first: boolean): Promise<KubeconfigDownload>;
+  label(args: A): string;
   /** Whether the answer and the context carry the download's expiry. */
   expiry: boolean;
-  /** The index of the argument the answer hands back as `label`, when the row answers one. */
-  answerLabel?: number;
+  /** The label the answer hands back, when the row answers one. */
+  answerLabel?(args: A): string;
 }
 
 /** A label part: null or missing becomes the row's word; an empty text stays empty. */
-const part = (value: unknown, absent: string) => (value === undefined || value === null ? absent : String(value));
-const text = (value: unknown) => String(value);
+const part = (value: string | null | undefined, absent: string) => value ?? absent;
 const withoutExpiry = async (yaml: Promise<string>): Promise<KubeconfigDownload> => ({ yaml: await yaml, expiresAt: null });
 
-export const CLUSTER_USE_ROWS = {
-  aws: {
-    download: ([t, a, name, region, role]) => clusters.fetchAwsClusterKubeconfig(t, a, name, region, role),
-    label: ([t, a, name, , role]) => `aws/${text(t)}/${text(a)}/${part(role, 'auto')}/${text(name)}`,
-    expiry: true,
-  },
-  gcp: {
-    download: ([t, p, name, location, sa]) => clusters.fetchGcpClusterKubeconfig(t, p, name, location, sa),
-    label: ([t, p, name, , sa]) => `gcp/${text(t)}/${text(p)}/${part(sa, 'auto')}/${text(name)}`,
-    expiry: true,
-  },
-  tencent: {
-    download: ([t, a, id, region]) => clusters.fetchTencentClusterKubeconfig(t, a, id, region),
-    label: ([t, a, id]) => `tencent/${text(t)}/${text(a)}/${text(id)}`,
-    expiry: true,
-  },
-  azure: {
-    download: ([t, a, name, group]) => clusters.fetchAzureClusterKubeconfig(t, a, name, group),
-    label: ([t, a, name, group]) => `azure/${text(t)}/${text(a)}/${part(group, '_')}/${text(name)}`,
-    expiry: true,
-  },
-  aliyun: {
-    download: ([t, a, id, region]) => clusters.fetchAliyunClusterKubeconfig(t, a, id, region),
-    label: ([t, a, id]) => `aliyun/${text(t)}/${text(a)}/${text(id)}`,
-    expiry: true,
-  },
-  // A fresh kubeconfig is asked for only by the window's own first download.
-  volcengine: {
-    download: ([t, a, id, region, fresh], first) => clusters.fetchVolcengineClusterKubeconfig(t, a, id, region, first ? fresh : undefined),
-    label: ([t, a, id]) => `volcengine/${text(t)}/${text(a)}/${text(id)}`,
-    expiry: true,
-  },
-  onprem: {
-    download: ([t, id]) => withoutExpiry(clusters.fetchOnpremKubeconfig(t, id)),
-    label: ([t, id]) => `onprem/${text(t)}/${text(id)}`,
-    expiry: false,
-  },
-  linode: {
-    download: ([t, a, id]) => withoutExpiry(clusters.fetchLkeKubeconfig(t, a, id)),
-    label: ([t, a, id]) => `${text(t)}/linode/${text(a)}/${text(id)}`,
-    expiry: false,
-    answerLabel: 3,
-  },
-} as const satisfies Record<string, ClusterUseRow>;
+const aws: ClusterUseRow<ClusterUseArgs<'peltoUseAwsCluster'>> = {
+  download: ([t, a, name, region, role]) => clusters.fetchAwsClusterKubeconfig(t, a, name, region, role),
+  label: ([t, a, name, , role]) => `aws/${t}/${a}/${part(role, 'auto')}/${name}`,
+  expiry: true,
+};
+const gcp: ClusterUseRow<ClusterUseArgs<'peltoUseGcpCluster'>> = {
+  download: ([t, p, name, location, sa]) => clusters.fetchGcpClusterKubeconfig(t, p, name, location, sa),
+  label: ([t, p, name, , sa]) => `gcp/${t}/${p}/${part(sa, 'auto')}/${name}`,
+  expiry: true,
+};
+const tencent: ClusterUseRow<ClusterUseArgs<'peltoUseTencentCluster'>> = {
+  download: ([t, a, id, region]) => clusters.fetchTencentClusterKubeconfig(t, a, id, region),
+  label: ([t, a, id]) => `tencent/${t}/${a}/${id}`,
+  expiry: true,
+};
+const azure: ClusterUseRow<ClusterUseArgs<'peltoUseAzureCluster'>> = {
+  download: ([t, a, name, group]) => clusters.fetchAzureClusterKubeconfig(t, a, name, group),
+  label: ([t, a, name, group]) => `azure/${t}/${a}/${part(group, '_')}/${name}`,
+  expiry: true,
+};
+const aliyun: ClusterUseRow<ClusterUseArgs<'peltoUseAliyunCluster'>> = {
+  download: ([t, a, id, region]) => clusters.fetchAliyunClusterKubeconfig(t, a, id, region),
+  label: ([t, a, id]) => `aliyun/${t}/${a}/${id}`,
+  expiry: true,
+};
+// A fresh kubeconfig is asked for only by the window's own first download.
+const volcengine: ClusterUseRow<ClusterUseArgs<'peltoUseVolcengineCluster'>> = {
+  download: ([t, a, id, region, fresh], first) => clusters.fetchVolcengineClusterKubeconfig(t, a, id, region, first && fresh === true),
+  label: ([t, a, id]) => `volcengine/${t}/${a}/${id}`,
+  expiry: true,
+};
+const onprem: ClusterUseRow<ClusterUseArgs<'peltoUseOnpremCluster'>> = {
+  download: ([t, id]) => withoutExpiry(clusters.fetchOnpremKubeconfig(t, id)),
+  label: ([t, id]) => `onprem/${t}/${id}`,
+  expiry: false,
+};
+const linode: ClusterUseRow<ClusterUseArgs<'peltoUseLinodeCluster'>> = {
+  download: ([t, a, id]) => withoutExpiry(clusters.fetchLkeKubeconfig(t, a, id)),
+  label: ([t, a, id]) => `${t}/linode/${a}/${id}`,
+  expiry: false,
+  answerLabel: ([, , , label]) => label,
+};
+
+/** One row per kind of cluster, each taking its member's checked arguments. */
+export const CLUSTER_USE_ROWS = { aws, gcp, tencent, azure, aliyun, volcengine, onprem, linode };
 
 /** Downloads the row's kubeconfig and loads it as a context; nothing is loaded when either fails. */
-export async function useClusterByRow(row: ClusterUseRow, args: unknown[]): Promise<ClusterContext> {
+export async function useClusterByRow<A extends readonly unknown[]>(row: ClusterUseRow<A>, args: A): Promise<ClusterContext> {
   // A cluster in use is read next: the client library loads while its kubeconfig downloads, not
   // after, when the page asks whether the cluster answers.
   void k8sLibrary().catch(() => undefined);
@@ -79,7 +82,7 @@ export async function useClusterByRow(row: ClusterUseRow, args: unknown[]): Prom
     return { yaml: next.yaml, expiresAt: row.expiry ? next.expiresAt : null };
   };
   const context = loadKubeconfigYaml(first.yaml, row.label(args), refresher, row.expiry ? first.expiresAt : null);
-  if (row.answerLabel !== undefined) return { context, label: args[row.answerLabel] };
+  if (row.answerLabel) return { context, label: row.answerLabel(args) };
   return row.expiry ? { context, expiresAt: first.expiresAt } : { context };
 }
 

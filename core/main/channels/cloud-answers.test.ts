@@ -78,7 +78,7 @@ describe('cloud answers read by their schemas', () => {
       filters: [],
       widgets: [{ ref: 'w1', id: '', kind: 'xy', title: '', layout: { x: 0, y: 0, w: 6, h: 4 }, queries: [{ index: 0, supported: false, sourceType: '' }], thresholds: [] }],
     });
-    expect(await read('peltoQueryGcpMonitoringDashboardWidget', ['t1', 'p1', 'ops', 'w1', { datasetIndex: 0 }, null], { series: [{ name: 'cpu', points: [[1, 0.5], [2, null]] }], unit: '%' })).toEqual({
+    expect(await read('peltoQueryGcpMonitoringDashboardWidget', ['t1', 'p1', 'ops', 'w1', { datasetIndex: 0, startMs: 0, endMs: 60_000 }, null], { series: [{ name: 'cpu', points: [[1, 0.5], [2, null]] }], unit: '%' })).toEqual({
       series: [{ name: 'cpu', labels: {}, points: [[1, 0.5], [2, null]] }],
       unit: '%',
     });

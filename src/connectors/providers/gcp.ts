@@ -1,5 +1,5 @@
 // The Google Cloud / Firebase connector provider.
-import type { CloudAccountBound, FirebaseProject } from '../../../bridge/contracts/index';
+import type { CloudAccountBound } from '../../../bridge/contracts/index';
 import logo from '../logos/gcp.svg?url';
 import { translate } from '../../i18n/translate';
 import { connectedFields, field, first, link, openLabel, orDash, parseErrorText, text, type ConnectionDetail, type Row } from '../details/detailFields';
@@ -24,7 +24,7 @@ async function loadFirebaseDetail(teamId: string, records: readonly Row[], proje
   let firebase = translate('Select an ordinary service account in a task to inspect Firebase.');
   if (ordinary.length === 1) {
     try {
-      const project = (await context.call('peltoGetFirebaseProject', teamId, projectId, first(ordinary[0], 'serviceAccountId', 'id'))) as FirebaseProject | null;
+      const project = await context.call('peltoGetFirebaseProject', teamId, projectId, first(ordinary[0], 'serviceAccountId', 'id'));
       firebase = `${first(project ?? {}, 'displayName', 'projectId') || projectId} · ${text(project?.state)}`;
     } catch (error) {
       firebase = parseErrorText(error);
