@@ -167,15 +167,3 @@ export function deepLink<P = unknown>(channel: string, options: { payload?: Carr
 export function plain<T>(value: Carries<T>): PlainContract<T> {
   return { kind: 'plain', value };
 }
-
-const anything = z.unknown();
-
-/** An argument whose schema waits for its feature: anything passes, only the count is fixed. */
-export type UntypedArg = readonly [name: '', schema: typeof anything];
-
-type Repeat<N extends number, Acc extends UntypedArg[] = []> = Acc['length'] extends N ? Acc : Repeat<N, [...Acc, UntypedArg]>;
-
-/** `count` arguments that take anything, for members whose handlers are not built yet. */
-export function untyped<const N extends number>(count: N): Repeat<N> {
-  return Array.from({ length: count }, () => ['', anything] as const) as unknown as Repeat<N>;
-}
