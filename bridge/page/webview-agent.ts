@@ -9,6 +9,7 @@
 // back or forward changed: the tab learns it after the navigation) and 'destroyed'. The tab reports its
 // whole state after each change; the events are what changed since the last report.
 import { VIEW_ADOPT_ATTRIBUTE, VIEW_SIZE_ATTRIBUTE, WINDOW_FUNCTION_NAMES, type ViewInput } from '../wire.js';
+import type { PageRect, WebviewMethods } from './webview-element.js';
 import type { WindowConnection, WindowMessage } from './window-transport.js';
 
 type ViewState = {
@@ -163,8 +164,8 @@ export function startWebviewAgent(connection: WindowConnection, doc: Document): 
       setZoomFactor: (factor: number) => tell(state, { op: 'zoom', factor: Number(factor) }),
       executeJavaScript: (code: string) => ask(state, { op: 'script', code: String(code) }),
       /** A rectangle of the page in its own pixels, as base64 PNG. */
-      captureRect: (rect: { x: number; y: number; width: number; height: number }) => ask(state, { op: 'capture', rect }),
-    });
+      captureRect: (rect: PageRect) => ask(state, { op: 'capture', rect }),
+    } satisfies WebviewMethods);
     picture.addEventListener('mousedown', (event) => {
       element.focus();
       mouse(state, 'mousePressed', event);

@@ -37,7 +37,7 @@ interface PendingTeamImport {
 const sha256Of = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 
 /** The whole file, refused before reading when it is larger than a team ZIP may be. */
-export async function readTeamZip(path: string): Promise<Buffer> {
+export async function readTeamZip(path: string): Promise<Buffer<ArrayBuffer>> {
   if ((await stat(path)).size > TEAM_ZIP_LIMIT_BYTES) throw new Error(TEAM_ZIP_TOO_LARGE);
   const bytes = await readFile(path);
   if (bytes.length > TEAM_ZIP_LIMIT_BYTES) throw new Error(TEAM_ZIP_TOO_LARGE);
@@ -66,22 +66,22 @@ export function createTeamMigration(deps: TeamMigrationDeps) {
     return session;
   }
 
-  function send(session: SessionContext, method: string, path: string, body?: Uint8Array, headers: Record<string, string> = {}): Promise<Response> {
+  function send(session: SessionContext, method: string, path: string, body?: Uint8Array<ArrayBuffer>, headers: Record<string, string> = {}): Promise<Response> {
     return deps
-      .fetch(`${session.api}${path}`, { method, headers: { authorization: `Bearer ${session.token}`, ...headers }, ...(body ? { body: body as unknown as BodyInit } : {}), signal: requestSignal(session, MIGRATION_TIMEOUT_MS) })
+      .fetch(`${session.api}${path}`, { method, headers: { authorization: `Bearer ${session.token}`, ...headers }, ...(body ? { body } : {}), signal: requestSignal(session, MIGRATION_TIMEOUT_MS) })
       .catch((error: unknown) => {
         throw session.signal.aborted ? new AccountChangedError() : error;
       });
   }
 
   /** Streams the body into an owner-only partial file beside the chosen one, then puts it in place. */
-  async function saveArchive(session: SessionContext, response: Response, target: string): Promise<void> {
+  async function saveArchive(session: SessionContext, body: ReadableStream<Uint8Array>, target: string): Promise<void> {
     const partial = `${target}.${randomUUID()}.partial`;
     try {
       const file = await open(partial, 'wx', 0o600);
       try {
         let size = 0;
-        for await (const chunk of response.body as unknown as AsyncIterable<Uint8Array>) {
+        for await (const chunk of body) {
           assertSameAccount(session);
           size += chunk.length;
           if (size > TEAM_ZIP_LIMIT_BYTES) throw new Error(TEAM_ZIP_TOO_LARGE);
@@ -93,7 +93,7 @@ export function createTeamMigration(deps: TeamMigrationDeps) {
       assertSameAccount(session);
       await rename(partial, target);
     } catch (error) {
-      await response.body?.cancel().catch(() => undefined);
+      await body.cancel().catch(() => undefined);
       throw session.signal.aborted ? new AccountChangedError() : error;
     } finally {
       await rm(partial, { force: true });
@@ -113,7 +113,7 @@ export function createTeamMigration(deps: TeamMigrationDeps) {
       await response.body?.cancel().catch(() => undefined);
       throw new Error('The server did not return a team ZIP archive');
     }
-    await saveArchive(session, response, target);
+    await saveArchive(session, response.body, target);
     return true;
   }
 

@@ -3,6 +3,13 @@
 // like the client, for members the client leaves unwrapped or calls that skip its reporting.
 import type { BridgeApi } from '../../bridge/contracts/index';
 
+declare global {
+  interface Window {
+    /** The bridge, as the bridge script publishes it; a page of its own (a test page) may give only some members. */
+    api?: Partial<BridgeApi>;
+  }
+}
+
 export type BridgeObject = Record<string, unknown>;
 
 /** The members of the bridge that are functions (every member but the plain values). */

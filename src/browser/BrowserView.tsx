@@ -6,9 +6,9 @@
 // own tab, once in sight, is the person's and fills its place.
 import { createElement, useEffect, useRef } from 'react';
 import { VIEW_SIZE_ATTRIBUTE } from '../../bridge/wire';
-import { registerDockWebview, type DockWebview } from '../lib/dockWebviews';
+import { registerDockWebview } from '../lib/dockWebviews';
 import { useWatchedDockTab } from '../lib/watchedDockTabs';
-import { BROWSER_PARTITION, type ViewElement } from './viewElement';
+import { BROWSER_PARTITION, type WebviewElement } from './viewElement';
 
 export interface BrowserViewProps {
   /** The workspace tab the view shows (a dock tab id when it is in a dock). */
@@ -18,27 +18,27 @@ export interface BrowserViewProps {
   onNavigate?(url: string): void;
   onTitle?(title: string): void;
   /** Hands the page its view element once it is in the document, and null when it goes. */
-  onElement?(element: HTMLElement | null): void;
+  onElement?(element: WebviewElement | null): void;
 }
 
 export function BrowserView({ tabId, url, onNavigate, onTitle, onElement }: BrowserViewProps) {
-  const ref = useRef<HTMLElement | null>(null);
+  const ref = useRef<WebviewElement | null>(null);
   const watch = useWatchedDockTab(tabId);
   const watched = watch && !watch.agent ? watch : null;
   const latest = useRef({ onNavigate, onTitle, onElement });
   latest.current = { onNavigate, onTitle, onElement };
 
   useEffect(() => {
-    const element = ref.current as ViewElement | null;
+    const element = ref.current;
     if (!element) return;
     let unregister: (() => void) | null = null;
     const attached = () => {
       unregister?.();
-      unregister = registerDockWebview(tabId, element as unknown as DockWebview);
+      unregister = registerDockWebview(tabId, element);
     };
     const navigated = (event: Event) => latest.current.onNavigate?.((event as Event & { url: string }).url);
     const titled = (event: Event) => latest.current.onTitle?.((event as Event & { title: string }).title);
-    latest.current.onElement?.(element as unknown as HTMLElement);
+    latest.current.onElement?.(element);
     element.addEventListener('did-attach', attached);
     element.addEventListener('did-navigate', navigated);
     element.addEventListener('page-title-updated', titled);

@@ -24,12 +24,14 @@ export interface ConversationRecord {
   [field: string]: unknown;
 }
 
-/** The Bot of a one-to-one chat: the only face, when it is a Bot and the chat is no group. */
-export function getSoloBotId(conversation: ConversationRecord | null | undefined): string | undefined {
+const isBotFace = (face: unknown): face is ConversationFace => typeof face === 'object' && face !== null && 'agent' in face && !!face.agent && 'id' in face && typeof face.id === 'string';
+
+/** The Bot of a one-to-one chat (a listed record or the conversation's own answer): the only face, when it is a Bot and the chat is no group. */
+export function getSoloBotId(conversation: { group?: unknown; faces?: unknown; [field: string]: unknown } | null | undefined): string | undefined {
   if (!conversation || conversation.group) return undefined;
-  const faces = Array.isArray(conversation.faces) ? conversation.faces : [];
-  if (faces.length !== 1 || !faces[0]?.agent) return undefined;
-  return faces[0].id;
+  const faces: readonly unknown[] = Array.isArray(conversation.faces) ? conversation.faces : [];
+  const face = faces.length === 1 ? faces[0] : undefined;
+  return isBotFace(face) ? face.id : undefined;
 }
 
 export function isChannelConversation(conversation: ConversationRecord | null | undefined): boolean {

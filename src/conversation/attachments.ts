@@ -47,7 +47,7 @@ export function prepareUserMessage(text: string, filePaths: readonly string[], o
   for (const path of filePaths) parts.push({ type: 'local-file', path });
   const message: UiMessage = { id: newId(), role: 'user', parts, createdAt: now };
   const metadata = userMessageMetadata(options.user, now);
-  if (metadata) message.metadata = metadata as unknown as UiMessage['metadata'];
+  if (metadata) message.metadata = metadata;
   if (options.turnKind === 'plan-approval') message.turnKind = 'plan-approval';
   return message;
 }
@@ -116,7 +116,7 @@ export function prepareOutgoingMessage(
     if (trimmed) parts.push({ type: 'text', text: trimmed });
     if (part) parts.push(part);
     const message: UiMessage = { id: messageId, role: 'user', parts, createdAt };
-    if (metadata) message.metadata = metadata as unknown as UiMessage['metadata'];
+    if (metadata) message.metadata = metadata;
     if (options.turnKind === 'plan-approval') message.turnKind = 'plan-approval';
     return message;
   };

@@ -14,12 +14,12 @@ export interface MessageUser {
   avatarURL?: string | null;
 }
 
-export interface UserMessageMetadata {
+export type UserMessageMetadata = {
   version: 1;
   sender: { type: 'user'; id: string; displayName: string; avatarURL?: string };
   source: 'tavrin';
   sentAt: string;
-}
+};
 
 export function userMessageMetadata(user: MessageUser | null | undefined, time: number): UserMessageMetadata | undefined {
   if (!user) return undefined;

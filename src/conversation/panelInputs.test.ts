@@ -43,8 +43,12 @@ describe('fork, import and locate requests', () => {
 
   it('reads a handed-over conversation by its tab or its session', () => {
     expect(readPendingImport({ sessionId: 's1' })).toEqual({ sessionId: 's1', tab: null });
-    expect(readPendingImport({ tab: { id: 'tab-1', sessionId: 's2' } })).toEqual({ sessionId: 's2', tab: { id: 'tab-1', sessionId: 's2' } });
-    expect(readPendingImport({ tab: { sessionId: 's2' } })).toBeNull();
+    const tab = { id: 'tab-1', sessionId: 's2', messages: [] };
+    expect(readPendingImport({ tab })).toEqual({ sessionId: 's2', tab });
+    // A tab without its messages is not shown as it is: its conversation is opened instead.
+    expect(readPendingImport({ tab: { id: 'tab-1', sessionId: 's2' } })).toEqual({ sessionId: 's2', tab: null });
+    expect(readPendingImport({ tab: { id: 'tab-1', sessionId: 's2', messages: 'none' } })).toEqual({ sessionId: 's2', tab: null });
+    expect(readPendingImport({ tab: { sessionId: 's2', messages: [] } })).toBeNull();
     expect(readPendingImport('s1')).toBeNull();
   });
 

@@ -2,6 +2,7 @@
 // (drafted, or sent when asked), a conversation to fork, a conversation handed over from another
 // panel, and a message to bring into view. Each is taken once: the caller remembers the last one
 // it handled and calls the matching "consumed" callback.
+import type { ConversationTab } from './records';
 
 export interface PendingPrompt {
   text: string;
@@ -70,14 +71,19 @@ export function forkToStart(value: unknown, handled: unknown, teamId: string | n
 export interface PendingImport {
   sessionId: string | null;
   /** The tab itself when another panel hands over what it shows. */
-  tab: Record<string, unknown> | null;
+  tab: ConversationTab | null;
 }
 
+const isObject = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object';
+
+/** A conversation tab as another panel hands it over: with its id, its conversation and its messages. */
+const isHandedTab = (value: unknown): value is ConversationTab => isObject(value) && typeof value.id === 'string' && typeof value.sessionId === 'string' && Array.isArray(value.messages);
+
 export function readPendingImport(value: unknown): PendingImport | null {
-  if (!value || typeof value !== 'object') return null;
-  const record = value as { sessionId?: unknown; tab?: unknown };
-  const tab = record.tab && typeof record.tab === 'object' && typeof (record.tab as { id?: unknown }).id === 'string' ? (record.tab as Record<string, unknown>) : null;
-  const sessionId = typeof record.sessionId === 'string' && record.sessionId !== '' ? record.sessionId : typeof tab?.sessionId === 'string' && tab.sessionId !== '' ? tab.sessionId : null;
+  if (!isObject(value)) return null;
+  const given = isObject(value.tab) ? value.tab : null;
+  const tab = isHandedTab(given) ? given : null;
+  const sessionId = typeof value.sessionId === 'string' && value.sessionId !== '' ? value.sessionId : typeof given?.sessionId === 'string' && given.sessionId !== '' && typeof given.id === 'string' ? given.sessionId : null;
   if (!sessionId && !tab) return null;
   return { sessionId, tab };
 }

@@ -47,7 +47,7 @@ function wirePart(part: MessagePart, messageText: string): Record<string, unknow
     case 'transfer-upload':
       return (part.status === undefined || part.status === 'ready') && part.groupId ? { type: 'data-attachment', data: part } : undefined;
     case 'data-steering':
-      return part as unknown as Record<string, unknown>;
+      return { ...part };
     case 'step-start':
       return { type: 'step-start' };
     case 'tool':

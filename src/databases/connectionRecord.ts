@@ -31,7 +31,14 @@ function providerOriginOf(value: unknown): ProviderOrigin | undefined {
     ...(typeof row.accountName === 'string' && row.accountName ? { accountName: row.accountName } : {}),
     ...(typeof row.region === 'string' && row.region ? { region: row.region } : {}),
     externalResourceId: text(row.externalResourceId),
-    capabilities: Object.fromEntries(providerCapabilityRows.map(([key]) => [key, capabilities[key] === true])) as unknown as ProviderCapabilities,
+    capabilities: {
+      catalog: capabilities.catalog === true,
+      query: capabilities.query === true,
+      monitoring: capabilities.monitoring === true,
+      changes: capabilities.changes === true,
+      backupRestore: capabilities.backupRestore === true,
+      parameters: capabilities.parameters === true,
+    },
   };
 }
 

@@ -68,7 +68,7 @@ interface LocaleBridge {
  * it once, after analytics has started. Nothing waits for it; a failure is only logged.
  */
 export function reportLocaleToMainProcess(
-  bridge: LocaleBridge | undefined = hasWindow() ? (window as unknown as { api?: LocaleBridge }).api : undefined,
+  bridge: LocaleBridge | undefined = hasWindow() ? window.api : undefined,
   locale: LocaleCode = currentLocale,
   warn: (message: string, error: unknown) => void = (message, error) => console.warn(message, error),
 ): void {

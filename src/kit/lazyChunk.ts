@@ -44,7 +44,8 @@ export function lazyFromChunk<P>(chunk: Chunk, name: string): LazyFromChunk<P> {
   const Component = lazy(() => {
     const module = chunk.loaded();
     if (!module) return chunk.get().then(componentOf);
-    // Lazy reads the answer of a `then` that calls back at once in the same pass.
+    // Lazy reads the answer of a `then` that calls back at once in the same pass. React's typing
+    // asks for a Promise, but lazy takes any thenable, and a Promise would call back only later.
     const answered = { then: (resolve: (loaded: { default: ComponentType<P> }) => void) => resolve(componentOf(module)) };
     return answered as unknown as Promise<{ default: ComponentType<P> }>;
   });

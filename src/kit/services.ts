@@ -42,7 +42,7 @@ const defaults: KitServices = {
   reportError: () => {},
   errorMessage: defaultErrorMessage,
   toastError: () => {},
-  bridge: () => (typeof window === 'undefined' ? undefined : ((window as unknown as { api?: KitBridge }).api ?? undefined)),
+  bridge: () => (typeof window === 'undefined' ? undefined : window.api),
 };
 
 let services: KitServices = { ...defaults };

@@ -150,20 +150,14 @@ export function steeringToUserMessage(data: SteeringData): UiMessage {
   return { id: data.id, role: 'user', parts, ...(data.metadata ? { metadata: data.metadata } : {}) };
 }
 
+/**
+ * A pending question as it is listed: its id and the fields its card reads (`question`, `body`,
+ * `options`, `multiSelect`, `questions`, `secret`, `secretName`, `fields`, `site`, `providers`,
+ * `credentials`, `desktop`), handed to the card as they came; the card checks what it draws.
+ */
 export interface InboxQuestion {
   id: string;
-  question: string;
-  body?: string;
-  options?: string[];
-  multiSelect?: boolean;
-  questions?: unknown[];
-  secret?: boolean;
-  secretName?: string;
-  fields?: unknown;
-  site?: string;
-  providers?: unknown[];
-  credentials?: unknown[];
-  desktop?: unknown;
+  [field: string]: unknown;
 }
 
 /** A pending question as the question call a card draws. */

@@ -21,6 +21,9 @@ const GcpDashboardsPage = lazy(() => import('./gcp/GcpDashboardsPage').then((mod
 const DASHBOARDS = 'observability.dashboards';
 const keptEntering = { from: OBSERVABILITY_PAGE_KEYS, to: [DASHBOARDS] };
 
+/** A row of the team's Grafana instances that names its id and address; the others link nowhere. */
+const isGrafanaInstanceLookup = (row: Readonly<Record<string, unknown>>): row is Readonly<Record<string, unknown>> & GrafanaInstanceLookup => typeof row.id === 'string' && typeof row.grafanaUrl === 'string';
+
 const grafanaExample = { grafanaInstance: { id: 'g1', name: 'g1', url: '' } };
 
 const pageKinds: readonly PageKindRow[] = [
@@ -81,7 +84,7 @@ export const monitoringRoutes: RouteContribution = {
     {
       name: 'grafana',
       order: 30,
-      route: (url, { teamId, lists }) => grafanaLinkRoute(teamId, (lists.grafanaInstances ?? []) as unknown as readonly GrafanaInstanceLookup[], url) ?? undefined,
+      route: (url, { teamId, lists }) => grafanaLinkRoute(teamId, (lists.grafanaInstances ?? []).filter(isGrafanaInstanceLookup), url) ?? undefined,
     },
   ],
   // The instance stays on its Grafana pages, a dashboard on the dashboards page; a tab entering

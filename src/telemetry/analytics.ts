@@ -150,8 +150,8 @@ export function createTelemetry(deps: TelemetryDeps) {
       client.capture('renderer_error', withAnalyticsTeam(properties) ?? undefined);
       const exception = new Error(description ? `${message}: ${description}` : message);
       exception.name = 'RendererError';
-      const capture = Error as unknown as { captureStackTrace?: (target: object, from?: unknown) => void };
-      capture.captureStackTrace?.(exception, reportRendererError);
+      // V8's; other engines have none.
+      if (typeof Error.captureStackTrace === 'function') Error.captureStackTrace(exception, reportRendererError);
       client.captureException(
         exception,
         withAnalyticsTeam({

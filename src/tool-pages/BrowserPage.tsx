@@ -8,18 +8,18 @@ import { ArrowLeft, ArrowRight, ExternalLink, Globe, MessageSquarePlus, RotateCw
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { api } from '../api/client';
 import { CommentBox, LoadingBar } from '../artifacts';
-import { BrowserView } from '../browser';
+import { BrowserView, type WebviewElement } from '../browser';
 import { translate } from '../i18n/translate';
 import { cx, EmptyState, usePageTab, useRowLinks } from '../kit';
 import { FramedPage } from '../navigation/pageFrame';
 import type { PageProps } from '../navigation/routeRegistry';
 import { useCurrentUser } from '../runtimes';
 import { toast } from '../toast';
-import { browserPreviewWatcher, type PreviewView } from './browser/browserPreviewWatcher';
+import { browserPreviewWatcher } from './browser/browserPreviewWatcher';
 import { browserUrlFromInput, DEFAULT_START_PAGE, isWebAddress } from './browser/browserUrl';
-import { useBrowserViewState, type StateView } from './browser/browserViewState';
+import { useBrowserViewState } from './browser/browserViewState';
 import { ExtensionsMenu } from './browser/ExtensionsMenu';
-import { useBrowserCommentMode, type CommentView } from './browser/useBrowserCommentMode';
+import { useBrowserCommentMode } from './browser/useBrowserCommentMode';
 
 const TOOL_BUTTON = 'inline-flex h-7 w-7 items-center justify-center rounded-md text-secondary hover:bg-hover hover:text-primary disabled:opacity-40';
 
@@ -29,13 +29,13 @@ export function BrowserPage({ tab, title, icon, handlers }: PageProps) {
   const [shown, setShown] = useState(initial);
   const [typed, setTyped] = useState<string | null>(null);
   const [target, setTarget] = useState(initial);
-  const view = useRef<CommentView | null>(null);
+  const view = useRef<WebviewElement | null>(null);
   const comments = useBrowserCommentMode(view, (text, filePaths) => openInChat(text, { mode: 'text', filePaths }));
   const active = usePageTab()?.isActive ?? true;
   const userId = useCurrentUser()?.id;
   const teamId = tab.scope.teamId;
-  const [element, setElement] = useState<HTMLElement | null>(null);
-  const [viewState, dispatch] = useBrowserViewState(element as StateView | null);
+  const [element, setElement] = useState<WebviewElement | null>(null);
+  const [viewState, dispatch] = useBrowserViewState(element);
   const { ready, loading, back, forward, loadError } = viewState;
   const watcher = useRef<ReturnType<typeof browserPreviewWatcher> | null>(null);
   const activeNow = useRef(active);
@@ -48,7 +48,7 @@ export function BrowserPage({ tab, title, icon, handlers }: PageProps) {
     if (!element) return;
     const attached = () => {
       try {
-        setWebContentsId((element as unknown as { getWebContentsId(): number }).getWebContentsId());
+        setWebContentsId(element.getWebContentsId());
       } catch {
         // Not attached after all: the next dom-ready tells.
       }
@@ -60,7 +60,7 @@ export function BrowserPage({ tab, title, icon, handlers }: PageProps) {
   // A local page's picture is published for the chat cards of its address while the tab shows it.
   useEffect(() => {
     if (!element) return;
-    const preview = browserPreviewWatcher(element as unknown as PreviewView, typeof userId === 'string' && userId ? { userId, teamId } : null);
+    const preview = browserPreviewWatcher(element, typeof userId === 'string' && userId ? { userId, teamId } : null);
     watcher.current = preview;
     const started = () => preview.invalidate();
     const inPage = () => preview.navigatedInPage(activeNow.current);
@@ -87,9 +87,10 @@ export function BrowserPage({ tab, title, icon, handlers }: PageProps) {
       setTarget(address);
       return;
     }
-    const element = view.current as unknown as (HTMLElement & { loadURL?(url: string): void }) | null;
-    // The same address submitted again loads again, which a src that does not change would not.
-    if (element?.loadURL) element.loadURL(address);
+    const element = view.current;
+    // The same address submitted again loads again, which a src that does not change would not;
+    // an element the page agent has not taken yet has no methods and loads from its src.
+    if (typeof element?.loadURL === 'function') element.loadURL(address);
     else setTarget(address);
     element?.focus();
   };
@@ -97,7 +98,6 @@ export function BrowserPage({ tab, title, icon, handlers }: PageProps) {
     event.preventDefault();
     load(browserUrlFromInput(typed ?? shown));
   };
-  const control = view.current as unknown as { goBack?(): void; goForward?(): void; reload?(): void; stop?(): void } | null;
   const openExternal = async () => {
     const address = view.current?.getURL() ?? '';
     if (!isWebAddress(address)) return;
@@ -112,18 +112,18 @@ export function BrowserPage({ tab, title, icon, handlers }: PageProps) {
     <FramedPage pageKey={tab.active} title={title} icon={icon}>
       <section aria-label={title} className="flex min-h-0 flex-1 flex-col" data-page-key={tab.active}>
         <form onSubmit={submit} className="relative flex items-center gap-1 border-b border-line px-3 py-1.5">
-          <button type="button" aria-label={translate('Back')} title={translate('Back')} disabled={!back} className={TOOL_BUTTON} onClick={() => control?.goBack?.()}>
+          <button type="button" aria-label={translate('Back')} title={translate('Back')} disabled={!back} className={TOOL_BUTTON} onClick={() => view.current?.goBack()}>
             <ArrowLeft size={15} aria-hidden />
           </button>
-          <button type="button" aria-label={translate('Forward')} title={translate('Forward')} disabled={!forward} className={TOOL_BUTTON} onClick={() => control?.goForward?.()}>
+          <button type="button" aria-label={translate('Forward')} title={translate('Forward')} disabled={!forward} className={TOOL_BUTTON} onClick={() => view.current?.goForward()}>
             <ArrowRight size={15} aria-hidden />
           </button>
           {loading ? (
-            <button type="button" aria-label={translate('Stop loading')} title={translate('Stop loading')} disabled={!ready} className={TOOL_BUTTON} onClick={() => control?.stop?.()}>
+            <button type="button" aria-label={translate('Stop loading')} title={translate('Stop loading')} disabled={!ready} className={TOOL_BUTTON} onClick={() => view.current?.stop()}>
               <X size={15} aria-hidden />
             </button>
           ) : (
-            <button type="button" aria-label={translate('Reload page')} title={translate('Reload page')} disabled={!ready} className={TOOL_BUTTON} onClick={() => control?.reload?.()}>
+            <button type="button" aria-label={translate('Reload page')} title={translate('Reload page')} disabled={!ready} className={TOOL_BUTTON} onClick={() => view.current?.reload()}>
               <RotateCw size={15} aria-hidden />
             </button>
           )}
@@ -169,7 +169,7 @@ export function BrowserPage({ tab, title, icon, handlers }: PageProps) {
               tabId={tab.id}
               url={target}
               onElement={(element) => {
-                view.current = element as unknown as CommentView | null;
+                view.current = element;
                 setElement(element);
               }}
               onNavigate={(url) => {

@@ -22,30 +22,31 @@ export interface AgentPage extends CallPage {
   close(): void;
 }
 
-export interface AgentTabRecord {
+export interface AgentTabRecord<W extends DockWindow = DockWindow, P extends AgentPage = AgentPage> {
   conversation: string;
   team: string | null;
-  window: DockWindow;
+  window: W;
   dockTab?: string;
-  opener?: AgentPage;
+  opener?: P;
 }
 
-export interface BrowserToolDeps extends DockActions {
+/** What the tool is given, over the shell's own window and page types (which it hands back as they are). */
+export interface BrowserToolDeps<W extends DockWindow = DockWindow, P extends AgentPage = AgentPage> extends DockActions<W> {
   /** The focused app window, else null. */
-  focusedWindow(): DockWindow | null;
+  focusedWindow(): W | null;
   /** A new main window that is not shown. */
-  openHiddenWindow(): DockWindow;
+  openHiddenWindow(): W;
   /** A live page of the browser partition by its id. */
-  pageById(id: number): AgentPage | null;
+  pageById(id: number): P | null;
   /** Whether the signed-in user can read the conversation (in the team). */
   canRead(conversation: string, team: string | null): Promise<boolean>;
   /** Tells the backend the person has left the agent's tab. */
   handBackBrowser(team: string | null, conversation: string, tab: number): Promise<void>;
   downloadsFolder(): string;
-  showDownloadNotice(win: DockWindow, path: string, state: DownloadState): void;
+  showDownloadNotice(win: W, path: string, state: DownloadState): void;
   phoneFetch: SessionFetch;
   /** The tab as a recording takes it; the recordings' folder; the hidden video page; the app's version. */
-  recordableTab(page: AgentPage): RecordableTab;
+  recordableTab(page: P): RecordableTab;
   recordingsFolder(): string;
   openVideoWindow: VideoWindowOpener;
   appVersion(): string;
@@ -57,13 +58,13 @@ export const NOT_READABLE = 'This conversation is not one the signed-in user can
 const isHttp = (url: unknown): url is string => typeof url === 'string' && /^https?:\/\//i.test(url);
 const text = (value: unknown): string | undefined => (typeof value === 'string' && value !== '' ? value : undefined);
 
-export class BrowserTools {
-  private readonly agentTabs = new Map<AgentPage, AgentTabRecord>();
+export class BrowserTools<W extends DockWindow = DockWindow, P extends AgentPage = AgentPage> {
+  private readonly agentTabs = new Map<P, AgentTabRecord<W, P>>();
   private readonly onScreen = new Set<string>();
   private readonly handBacks = new Map<string, () => void>();
-  private readonly watchedWindows = new WeakSet<DockWindow>();
+  private readonly watchedWindows = new WeakSet<W>();
 
-  constructor(private readonly deps: BrowserToolDeps) {}
+  constructor(private readonly deps: BrowserToolDeps<W, P>) {}
 
   /** A window reported a dock tab on or off screen; off screen hands it back. */
   tabOnScreen(dockTab: unknown, onScreen: unknown): void {
@@ -77,7 +78,7 @@ export class BrowserTools {
   }
 
   /** True when the page is a dock tab of an agent that is not on screen in a visible window. */
-  isHiddenAgentTab(page: AgentPage): boolean {
+  isHiddenAgentTab(page: P): boolean {
     const record = this.agentTabs.get(page);
     return !!record?.dockTab && !(this.onScreen.has(record.dockTab) && record.window.isVisible());
   }
@@ -158,11 +159,11 @@ export class BrowserTools {
     }
   }
 
-  private tabsOf(conversation: string): AgentPage[] {
+  private tabsOf(conversation: string): P[] {
     return [...this.agentTabs].filter(([page, record]) => record.conversation === conversation && !page.isDestroyed()).map(([page]) => page);
   }
 
-  async openAgentTab(address: string, conversation: string, team: string | null): Promise<AgentPage | null> {
+  async openAgentTab(address: string, conversation: string, team: string | null): Promise<P | null> {
     const now = this.deps.now ?? Date.now;
     const sleep = this.deps.sleep ?? ((ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)));
     const win = this.deps.focusedWindow() ?? this.deps.openHiddenWindow();
@@ -179,7 +180,7 @@ export class BrowserTools {
     return null;
   }
 
-  registerAgentTab(page: AgentPage, record: AgentTabRecord): void {
+  registerAgentTab(page: P, record: AgentTabRecord<W, P>): void {
     this.agentTabs.set(page, record);
     watchConversationDownloads(page, record.conversation, () => this.deps.downloadsFolder(), (path, state) => this.deps.showDownloadNotice(record.window, path, state));
     page.once('destroyed', () => {
@@ -193,10 +194,10 @@ export class BrowserTools {
       });
     }
     // A pop-up of the page is the conversation's too, in a window of its own (its notices show there).
-    page.on('did-create-window', (popup: AgentPage, win: DockWindow) => this.registerAgentTab(popup, { conversation: record.conversation, team: record.team, window: win, opener: page }));
+    page.on('did-create-window', (popup: P, win: W) => this.registerAgentTab(popup, { conversation: record.conversation, team: record.team, window: win, opener: page }));
   }
 
-  private async showAgentTab(page: AgentPage, record: AgentTabRecord): Promise<McpToolResult | null> {
+  private async showAgentTab(page: P, record: AgentTabRecord<W, P>): Promise<McpToolResult | null> {
     if (record.dockTab) {
       const focused = await focusDockTab(this.deps, { session: record.conversation, ...(record.team ? { team: record.team } : {}), dockTab: record.dockTab });
       if (focused.isError) return focused;
@@ -208,7 +209,7 @@ export class BrowserTools {
     return null;
   }
 
-  private async closeAgentTab(page: AgentPage, record: AgentTabRecord): Promise<void> {
+  private async closeAgentTab(page: P, record: AgentTabRecord<W, P>): Promise<void> {
     if (!record.dockTab) {
       page.close();
       return;

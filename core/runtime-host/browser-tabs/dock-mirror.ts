@@ -44,9 +44,9 @@ function isMirror(value: unknown): value is MirroredDock {
   return !!value && typeof value === 'object' && Array.isArray((value as MirroredDock).tabs);
 }
 
-export async function dockMirrors(windows: readonly DockWindow[], call: DockCall): Promise<{ win: DockWindow; mirror: MirroredDock }[]> {
+export async function dockMirrors<W extends DockWindow>(windows: readonly W[], call: DockCall): Promise<{ win: W; mirror: MirroredDock }[]> {
   const answers = await Promise.all(windows.map(async (win) => ({ win, mirror: await dockMirrorCall(win, 'tavrinDockMirror', [call.session, call.team ?? null]) })));
-  return answers.filter((entry): entry is { win: DockWindow; mirror: MirroredDock } => isMirror(entry.mirror));
+  return answers.filter((entry): entry is { win: W; mirror: MirroredDock } => isMirror(entry.mirror));
 }
 
 /** The tabs of all mirrors, each id once; the active tab and recent pages of the first that has them. */
@@ -64,24 +64,25 @@ export function mergeDockMirrors(mirrors: readonly MirroredDock[]): MirroredDock
   return { tabs, activeTabId: (withTabs ?? mirrors[0])?.activeTabId ?? null, recent: mirrors[0]?.recent ?? [] };
 }
 
-export interface DockActions {
-  windows(): DockWindow[];
-  raise(win: DockWindow): boolean;
+/** The app windows, of the shell's own window type, and raising one of them. */
+export interface DockActions<W extends DockWindow = DockWindow> {
+  windows(): W[];
+  raise(win: W): boolean;
 }
 
 const notInDock = (dockTab: unknown) => `Tab ${String(dockTab)} is not in this conversation's dock.`;
 
-async function windowOfDockTab(actions: DockActions, call: DockCall): Promise<DockWindow | null> {
+async function windowOfDockTab<W extends DockWindow>(actions: DockActions<W>, call: DockCall): Promise<W | null> {
   if (!call.dockTab) return null;
   for (const { win, mirror } of await dockMirrors(actions.windows(), call)) if (mirror.tabs.some((tab) => tab.id === call.dockTab)) return win;
   return null;
 }
 
-export async function dockState(actions: DockActions, call: DockCall): Promise<McpToolResult> {
+export async function dockState<W extends DockWindow>(actions: DockActions<W>, call: DockCall): Promise<McpToolResult> {
   return dockToolResult(mergeDockMirrors((await dockMirrors(actions.windows(), call)).map((entry) => entry.mirror)));
 }
 
-export async function focusDockTab(actions: DockActions, call: DockCall): Promise<McpToolResult> {
+export async function focusDockTab<W extends DockWindow>(actions: DockActions<W>, call: DockCall): Promise<McpToolResult> {
   const win = await windowOfDockTab(actions, call);
   if (!win) return toolErrorResult(notInDock(call.dockTab));
   if (!actions.raise(win)) return toolErrorResult('No Tavrin window is showing this tab.');
@@ -89,13 +90,13 @@ export async function focusDockTab(actions: DockActions, call: DockCall): Promis
   return dockToolResult({ id: call.dockTab });
 }
 
-export async function closeDockTab(actions: DockActions, call: DockCall): Promise<McpToolResult> {
+export async function closeDockTab<W extends DockWindow>(actions: DockActions<W>, call: DockCall): Promise<McpToolResult> {
   const win = await windowOfDockTab(actions, call);
   if (win && (await dockMirrorCall(win, 'tavrinCloseDockTab', [call.session, call.dockTab])) === true) return dockToolResult({ closed: call.dockTab });
   return toolErrorResult(notInDock(call.dockTab));
 }
 
-export async function openDockTab(actions: DockActions, call: DockCall): Promise<McpToolResult> {
+export async function openDockTab<W extends DockWindow>(actions: DockActions<W>, call: DockCall): Promise<McpToolResult> {
   const target = call.href ? { href: call.href } : call.page ? { page: call.page } : null;
   if (!target) return toolErrorResult('href or page is required.');
   for (const win of actions.windows()) {

@@ -10,8 +10,8 @@ import { BackendError } from '../../pelto/client.js';
 import type { ChannelTable } from '../../host/area.js';
 import type { Connectors } from '../tunnel/tunnel-streams.js';
 import { BrowserToolStream } from './browser-tool-stream.js';
-import { BrowserTools, type AgentPage } from './browser-tool.js';
-import { dockMirrorCall, type DockWindow } from './dock-mirror.js';
+import { BrowserTools } from './browser-tool.js';
+import { dockMirrorCall } from './dock-mirror.js';
 import { PageRfbServer } from './page-rfb-server.js';
 import { TabViewers } from './tab-viewer.js';
 import { sessionFetch } from './phone-session-fetch.js';
@@ -33,7 +33,7 @@ export interface BrowserTabsShell {
 }
 
 export interface BrowserTabsService {
-  tools: BrowserTools;
+  tools: BrowserTools<BrowserWindow, BrowserTab>;
   /** An agent's dock tab that no one sees (its pop-ups open hidden). */
   isHiddenAgentTab(tab: BrowserTab): boolean;
   connectors: Connectors;
@@ -52,12 +52,11 @@ async function canReadConversation(conversation: string, team: string | null): P
 }
 
 export function browserTabsService(shell: BrowserTabsShell): BrowserTabsService {
-  const asShell = (win: DockWindow) => win as unknown as BrowserWindow;
-  const tools = new BrowserTools({
+  const tools = new BrowserTools<BrowserWindow, BrowserTab>({
     windows: () => shell.appWindows().filter((win) => !win.isDestroyed()),
     raise: (win) => {
       if (win.isDestroyed()) return false;
-      shell.raise(asShell(win));
+      shell.raise(win);
       return true;
     },
     focusedWindow: () => shell.focusedWindow(),
@@ -65,7 +64,7 @@ export function browserTabsService(shell: BrowserTabsShell): BrowserTabsService 
     pageById: (id) => {
       const tab = BrowserTab.fromId(id);
       const partition = shell.browserPartition();
-      return tab && !tab.isDestroyed() && partition !== null && tab.partition === partition ? (tab as unknown as AgentPage) : null;
+      return tab && !tab.isDestroyed() && partition !== null && tab.partition === partition ? tab : null;
     },
     canRead: canReadConversation,
     handBackBrowser: async (team, conversation, tab) => {
@@ -74,13 +73,13 @@ export function browserTabsService(shell: BrowserTabsShell): BrowserTabsService 
     downloadsFolder: () => shell.downloadsFolder(),
     showDownloadNotice: (win, path, state) => {
       const deps = { home: shell.homeFolder(), platform: process.platform, translate: translateMain, showInFolder: desktopShell.showItemInFolder };
-      showDownloadNotice(deps, asShell(win), path, state);
+      showDownloadNotice(deps, win, path, state);
     },
     phoneFetch: sessionFetch(async (url) => {
       const partition = shell.browserPartition();
       return partition === null ? '' : session.fromPartition(partition).cookieHeaderFor(url);
     }),
-    recordableTab: (page) => recordableTab(page as unknown as BrowserTab),
+    recordableTab,
     recordingsFolder: () => join(shell.userDataFolder(), 'har'),
     openVideoWindow: openVideoHelperWindow,
     appVersion: () => shell.appVersion(),
@@ -93,5 +92,5 @@ export function browserTabsService(shell: BrowserTabsShell): BrowserTabsService 
       for (const win of shell.appWindows()) void dockMirrorCall(win, 'tavrinUnwatchDockTab', [tabId]);
     },
   });
-  return { tools, isHiddenAgentTab: (tab) => tools.isHiddenAgentTab(tab as unknown as AgentPage), connectors: { connectBrowser: () => new BrowserToolStream((call) => tools.browserTool(call)), connectBrowserView: () => new PageRfbServer(viewers.openTabViewer) }, sends };
+  return { tools, isHiddenAgentTab: (tab) => tools.isHiddenAgentTab(tab), connectors: { connectBrowser: () => new BrowserToolStream((call) => tools.browserTool(call)), connectBrowserView: () => new PageRfbServer(viewers.openTabViewer) }, sends };
 }

@@ -3,6 +3,7 @@
 // result. Only conversations the signed-in user can read are served, and consent to control the
 // screen is asked only in the user's own conversations; in others every question is declined.
 import { randomUUID } from 'node:crypto';
+import { isJsonObject } from '../../host/settings-file.js';
 import { LocalStream } from '../file-streams/local-stream.js';
 import { capToolResult, toolErrorResult, type McpToolResult } from '../browser-tabs/tool-result.js';
 import { CuaDriverClient, type CuaCall, type Consent } from './cua-driver-client.js';
@@ -16,6 +17,21 @@ export interface CuaStreamDeps {
   access(session: string): Promise<ConversationAccess>;
   /** Makes a program's client; the default speaks to a child process. */
   host?(session: string, command: CuaServerCommand, onExit: () => void): Pick<CuaDriverClient, 'run' | 'close'>;
+}
+
+/** A call message read as a call: its session and turn, and each other field only when it has its type; null without a session or turn. */
+export function cuaCallOf(message: Record<string, unknown>): CuaCall | null {
+  const { session, turn, tool, code, title, timeoutMs } = message;
+  if (typeof session !== 'string' || !session || typeof turn !== 'string' || !turn) return null;
+  return {
+    session,
+    turn,
+    ...(typeof tool === 'string' ? { tool } : {}),
+    ...(isJsonObject(message.arguments) ? { arguments: message.arguments } : {}),
+    ...(typeof code === 'string' ? { code } : {}),
+    ...(typeof title === 'string' ? { title } : {}),
+    ...(typeof timeoutMs === 'number' ? { timeoutMs } : {}),
+  };
 }
 
 export const NOT_READABLE_CUA = 'This conversation is not one the signed-in user can read. Use Computer Use only in a conversation of this account.';
@@ -32,22 +48,23 @@ export class CuaStream extends LocalStream {
 
   send(text: string): void {
     if (!this.open) return;
-    let message: Record<string, unknown>;
+    let message: unknown;
     try {
       message = JSON.parse(text);
     } catch {
       return;
     }
-    if (!message || typeof message !== 'object') return;
+    if (!isJsonObject(message)) return;
     if (message.t === 'elicit-reply' && typeof message.id === 'string') {
       const answer = this.waiting.get(message.id);
       this.waiting.delete(message.id);
       answer?.(message.accept === true);
       return;
     }
-    if (message.t !== 'call' || this.called || typeof message.session !== 'string' || !message.session || typeof message.turn !== 'string' || !message.turn) return;
+    const call = message.t === 'call' && !this.called ? cuaCallOf(message) : null;
+    if (!call) return;
     this.called = true;
-    void this.run(message as unknown as CuaCall);
+    void this.run(call);
   }
 
   private async run(call: CuaCall): Promise<void> {

@@ -136,10 +136,10 @@ export function useComposerAttachments(editor: ComposerEditor, { readOnly, pickF
   /** Takes a paste of files; true when the paste was one (the caller then leaves it alone). */
   const pasteFiles = useCallback(
     (event: ClipboardEvent<HTMLElement>): boolean => {
-      const data = event.clipboardData as unknown as DataTransfer;
-      if (!clipboardHasFiles(data as unknown as Parameters<typeof clipboardHasFiles>[0])) return false;
+      const data = event.clipboardData;
+      if (!clipboardHasFiles(data)) return false;
       event.preventDefault();
-      savePastedImages(data as unknown as Parameters<typeof savePastedImages>[0], {
+      savePastedImages(data, {
         pathForFile: (file: PastedFile) => {
           const path = bridgeMember('getPathForFile')?.(file);
           return typeof path === 'string' ? path : '';

@@ -46,7 +46,7 @@ export function createSending(context: PanelContext) {
     if (!first) {
       first = { id: newId(), role: 'user', parts: [{ type: 'text', text: titleText }], createdAt: now() };
       const metadata = userMessageMetadata(deps.user(), now());
-      if (metadata) first.metadata = metadata as unknown as UiMessage['metadata'];
+      if (metadata) first.metadata = metadata;
       markMessageCreated(first.id);
     }
     const streamId = newStreamId();

@@ -8,18 +8,19 @@ import type { ConversationTab } from '../records';
 
 export type PanelVariant = 'panel' | 'page';
 
-export interface CredentialSelectorControl {
+// Type aliases, not interfaces: the question cards take the control as a plain record and check it.
+export type CredentialSelectorControl = {
   options: CredentialOptions;
   value: CredentialAccess;
   saving: boolean;
   onOpen: () => void;
   onChange: (access: CredentialAccess) => void;
-}
+};
 
-export interface ConversationCredentialSelector extends CredentialSelectorControl {
+export type ConversationCredentialSelector = CredentialSelectorControl & {
   /** Offered ids the conversation has not seen yet; none until the options are loaded. */
   unseen: CredentialAccess | null;
-}
+};
 
 export interface PageStateInput {
   variant: PanelVariant;

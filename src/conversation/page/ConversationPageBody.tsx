@@ -92,7 +92,7 @@ export function ConversationPageBody({ bag }: { bag: PanelBag }) {
       conversationActionsFor({
         teamId,
         tab,
-        credentials: selector as unknown as Record<string, unknown> | null,
+        credentials: selector,
         openQuestions,
         send: (text, options) => controller.sendInActive(text, [], options),
         api: contextApi,

@@ -3,7 +3,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { PanelController } from '../panelController';
 import { decidePendingPrompt, forkToStart, locateMark, readPendingImport, readPendingLocate, type PendingPrompt } from '../panelInputs';
-import type { ConversationTab } from '../records';
 import type { JumpTarget } from '../../messages';
 import { locateInPanel } from './locateInPanel';
 
@@ -87,7 +86,7 @@ export function usePanelInputs(requests: PanelRequests, context: InputsContext) 
     const handed = readPendingImport(pendingImport);
     callbacks.current.onImportConsumed?.();
     if (!handed) return;
-    if (handed.tab) controller.showImported(handed.tab as unknown as ConversationTab);
+    if (handed.tab) controller.showImported(handed.tab);
     else if (handed.sessionId) void controller.openConversation(handed.sessionId);
   }, [controller, pendingImport]);
 

@@ -1,6 +1,6 @@
 // The pure shaping of a message list: repeated failures shown once with a count, timeline events
 // placed between the messages, and the open questions no message shows yet.
-import { DECISION_TOOL, messageIndexAfter, questionToDecisionPart, type InboxQuestion } from '../../messages';
+import { DECISION_TOOL, messageIndexAfter, questionToDecisionPart } from '../../messages';
 import type { OpenQuestion } from '../../lib/conversationContexts';
 import type { ToolPart, TurnInterruptedPart, UiMessage } from '../records';
 import type { TimelineEvent } from './timeline';
@@ -66,7 +66,7 @@ export function pendingQuestionParts(messages: readonly UiMessage[], questions: 
   const shown = new Set<string>();
   for (const message of messages)
     for (const part of message.parts) if (part.type === 'tool' && part.toolCallId && (part.toolName === DECISION_TOOL || part.toolName === 'plan_create')) shown.add(part.toolCallId);
-  return questions.filter((question) => !shown.has(question.requestId) && !(question.toolCallId && shown.has(question.toolCallId))).map((question) => questionToDecisionPart({ ...(question as unknown as InboxQuestion), id: question.requestId }));
+  return questions.filter((question) => !shown.has(question.requestId) && !(question.toolCallId && shown.has(question.toolCallId))).map((question) => questionToDecisionPart({ ...question, id: question.requestId }));
 }
 
 /** A message the list draws: it has parts, or it is an autonomous turn. */

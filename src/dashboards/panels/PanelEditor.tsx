@@ -26,7 +26,7 @@ export function PanelEditor({ teamId, panel, saving, onClose, onSave }: { teamId
     // A new panel's untouched sample follows the kind.
     if (isNew && isSampleScript(code)) setCode(samplePanelScripts[next]);
   };
-  const save = () => onSave({ title: title.trim(), kind, code, ...(credentials.changedSelection ? { credentialAccess: credentials.changedSelection as unknown as Record<string, unknown> } : {}) });
+  const save = () => onSave({ title: title.trim(), kind, code, ...(credentials.changedSelection ? { credentialAccess: credentials.changedSelection } : {}) });
   const counts = { selected: credentials.selected, total: credentials.total };
   const help = translate(
     'Runs on one of your team’s online runtimes when created, refreshed, or on the dashboard’s auto-refresh schedule. Available globals: {params}, {tavrin} (read-only Tavrin APIs as the script author, limited to the credentials selected above), and {emit}. Editing the script creates a new version; old snapshots keep theirs.',

@@ -26,7 +26,7 @@ export function useDashboardPanelCredentials(teamId: string, panel: Pick<Dashboa
     control: { options, value, saving, onOpen: load, onChange: setChange },
     usesDefault: change === null && !panel?.credentialAccess,
     changedSelection: change,
-    selected: countSelectedCredentials(value as unknown as Record<string, unknown>, options),
+    selected: countSelectedCredentials(value, options),
     total: countOfferedCredentials(options),
   };
 }

@@ -39,16 +39,19 @@ export async function rereadAfterConnect(provider: string, before: readonly stri
   return { options: last, ...(ids.length === 1 ? { selected: ids[0] } : {}) };
 }
 
-/** The host's credential access as a card reads it; none when the host gave no usable one. */
-export interface CredentialControl {
+/** The host's credential access as a card reads it. */
+export type CredentialControl = {
   options: CredentialOptions;
   value: CredentialAccess;
   saving: boolean;
   onOpen: () => void;
   onChange: (access: CredentialAccess) => void;
-}
+};
 
+const isCredentialControl = (value: Readonly<Record<string, unknown>>): value is CredentialControl =>
+  typeof value.onChange === 'function' && typeof value.onOpen === 'function' && typeof value.options === 'object' && value.options !== null && typeof value.value === 'object' && value.value !== null;
+
+/** The host's credential access; none when the host gave no usable one. */
 export function credentialControlOf(value: Readonly<Record<string, unknown>> | undefined): CredentialControl | undefined {
-  if (!value || typeof value.onChange !== 'function' || typeof value.onOpen !== 'function' || typeof value.options !== 'object' || value.options === null || typeof value.value !== 'object' || value.value === null) return undefined;
-  return value as unknown as CredentialControl;
+  return value && isCredentialControl(value) ? value : undefined;
 }

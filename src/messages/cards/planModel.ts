@@ -221,17 +221,18 @@ function nonEmptyTexts(value: unknown): string[] | null {
   return Array.isArray(value) && value.length > 0 && value.every(filled) ? (value as string[]) : null;
 }
 
+/** A job of an inline plan: a title, an optional text description and command records; other fields are kept. */
+type ProposalJob = Loose & { title: string; description?: string; commands?: PlanCommand[] };
+type ProposalStep = Loose & { title: string; description?: string; jobs: ProposalJob[] };
+
+const titled = (value: unknown): value is Loose & { title: string; description?: string } =>
+  isObject(value) && filled(value.title) && (value.description === undefined || typeof value.description === 'string');
+const isProposalJob = (job: unknown): job is ProposalJob => titled(job) && (job.commands === undefined || (Array.isArray(job.commands) && job.commands.every(isPlanCommand)));
+const isProposalStep = (step: unknown): step is ProposalStep => titled(step) && Array.isArray(step.jobs) && step.jobs.length > 0 && step.jobs.every(isProposalJob);
+
 function proposalSteps(value: unknown): PlanStep[] | null {
-  if (!Array.isArray(value) || value.length === 0) return null;
-  for (const step of value) {
-    if (!isObject(step) || !filled(step.title) || (step.description !== undefined && typeof step.description !== 'string')) return null;
-    if (!Array.isArray(step.jobs) || step.jobs.length === 0) return null;
-    for (const job of step.jobs) {
-      if (!isObject(job) || !filled(job.title) || (job.description !== undefined && typeof job.description !== 'string')) return null;
-      if (job.commands !== undefined && !(Array.isArray(job.commands) && job.commands.every(isPlanCommand))) return null;
-    }
-  }
-  return (value as Loose[]).map((step) => ({ ...(step as unknown as PlanStep), jobs: (step.jobs as Loose[]).map((job) => ({ ...(job as unknown as PlanJob), commands: (job.commands as PlanCommand[] | undefined) ?? [] })) }));
+  if (!Array.isArray(value) || value.length === 0 || !value.every(isProposalStep)) return null;
+  return value.map((step) => ({ ...step, jobs: step.jobs.map((job) => ({ ...job, commands: job.commands ?? [] })) }));
 }
 
 /** An inline plan a `plan` call carries, or null when it does not hold one. */

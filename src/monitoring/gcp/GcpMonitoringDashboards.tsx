@@ -6,11 +6,11 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import type { GcpDashboard, GcpDashboardSummary } from '../../../bridge/contracts/index';
 import { api } from '../../api/client';
 import { parseApiError } from '../../api/errors';
-import { MetricChartCard, type DataFrame as ChartFrame } from '../../consoles';
+import { MetricChartCard } from '../../consoles';
 import { translate } from '../../i18n/translate';
 import { Button, PageHeader, Select, cx } from '../../kit';
 import { useVisibleErrorReport } from '../../lib/useVisibleErrorReport';
-import type { DataFrame } from '../grafana/dataFrames';
+import { chartFramesOf, type DataFrame } from '../grafana/dataFrames';
 import { PieChartPanel } from '../panels/BarsAndPie';
 import { GaugePanel } from '../panels/GaugeAndHeatmap';
 import { pieSlices } from '../panels/grafanaOnly';
@@ -239,6 +239,7 @@ function GcpWidgetQuery({ teamId, projectId, serviceAccountId, dashboard, widget
   }, [state.frames, widget.queries]);
   const styles = useMemo(() => Object.fromEntries((state.frames ?? []).map((frame) => [frame.refId, gcpPlotStyle(frame.refId, widget.queries)])), [state.frames, widget.queries]);
   const panel = useMemo(() => gcpWidgetPanel(widget, state.unit), [widget, state.unit]);
+  const chartFrames = useMemo(() => chartFramesOf(state.frames ?? []), [state.frames]);
   let body = null;
   if (widget.kind === 'unsupported') {
     body = (
@@ -253,7 +254,7 @@ function GcpWidgetQuery({ teamId, projectId, serviceAccountId, dashboard, widget
   } else if (widget.kind === 'text') body = <GrafanaPanelBody panel={{ ...panel, type: 'text', options: { content: widget.text?.content ?? '' } }} frames={[]} />;
   else if (state.frames) {
     const frames = state.frames;
-    if (widget.kind === 'xy') body = <MetricChartCard frames={frames as unknown as ChartFrame[]} unit={state.unit} targets={targets} styles={styles} />;
+    if (widget.kind === 'xy') body = <MetricChartCard frames={chartFrames} unit={state.unit} targets={targets} styles={styles} />;
     else if (widget.kind === 'scorecard') body = widget.gauge ? <GaugePanel frames={frames} panel={panel} value={singleValue(frames)} /> : <GrafanaPanelBody panel={{ ...panel, type: 'stat' }} frames={frames} unit={state.unit} />;
     else if (widget.kind === 'table') body = <GrafanaPanelBody panel={panel} frames={frames} unit={state.unit} />;
     else if (widget.kind === 'pie') body = <PieChartPanel slices={pieSlices(gcpPieEntries(frames))} options={{ donut: widget.chartType === 'DONUT', legend: 'bottom', labels: { name: widget.showLabels === true, value: false, percent: false } }} unit={state.unit} />;

@@ -2,6 +2,7 @@
 // spans. One failed result fails the whole answer: a panel never draws half its queries. Pure,
 // apart from the error report a failed result makes.
 import { reportAndCreateError } from '../../api/report';
+import type { DataFrame as ChartFrame } from '../../consoles';
 import { isRow, rowsOf, textOf } from './grafanaRecords';
 
 export type FrameValue = number | string | boolean | null;
@@ -19,6 +20,11 @@ export interface DataFrame {
   refId: string;
   fields: DataFrameField[];
   meta?: Record<string, unknown>;
+}
+
+/** The frames as the metric chart takes them: each value the number the chart reads it as, or null. */
+export function chartFramesOf(frames: readonly DataFrame[]): ChartFrame[] {
+  return frames.map((frame) => ({ ...frame, fields: frame.fields.map((field) => ({ ...field, values: field.values.map((value) => (value === null ? null : Number(value))) })) }));
 }
 
 const labelsOf = (value: unknown): Record<string, string> | undefined =>

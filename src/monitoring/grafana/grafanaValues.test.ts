@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { alertStateRank, countActiveAlerts, expandRepeatedRows, gridColumnsForWidth, linearTicks, niceCeiling, panelSpanForColumns, truncateLabel } from './panelLayout';
-import { barGaugeItems, reduceFieldValues, reduceOptions, thresholdColor, type PanelFrame } from './panelValues';
+import { barGaugeItems, fieldDefaultsOf, reduceFieldValues, reduceOptions, thresholdColor, type PanelFrame } from './panelValues';
 
 const frame = (values: unknown[], extra: Partial<PanelFrame> = {}, labels?: Record<string, string>): PanelFrame => ({ refId: 'A', name: 'cpu', fields: [{ name: 'Value', type: 'number', labels, values }], ...extra });
 const calcs = (calc: string, more: Record<string, unknown> = {}) => ({ options: { reduceOptions: { calcs: [calc], ...more } } });
@@ -99,5 +99,12 @@ describe('bar gauge rows', () => {
     const [item] = barGaugeItems([frame([150])], panel, 'percent');
     expect([item.fraction, item.color]).toEqual([1, '#fa6e6e']);
     expect(thresholdColor(5, [{ color: '#123456', value: 10 }])).toBeNull();
+  });
+
+  it('reads field defaults of another shape as none instead of failing the panel', () => {
+    expect(fieldDefaultsOf('x')).toBeNull();
+    expect(fieldDefaultsOf({ defaults: { min: '0', max: 50, thresholds: { steps: [null, { color: 7, value: 20 }, { color: 'red', value: 40 }] } } })).toEqual({ max: 50, thresholds: { steps: [{ value: 20 }, { color: 'red', value: 40 }] } });
+    const [item] = barGaugeItems([frame([30])], { fieldConfig: { defaults: { max: 50, thresholds: { steps: 'red' } } } });
+    expect([item.fraction, item.color]).toEqual([0.6, '#73bf69']);
   });
 });

@@ -3,20 +3,21 @@
 // of a bar gauge with their range, fraction and threshold colour. Pure.
 import { formatGrafanaValue, grafanaSeriesName, type DataFrame, type DataFrameField } from '../../consoles';
 
-/** A field as panels read it: its values may hold anything the data source sent. */
+/** A field as panels read it: its values and its config may hold anything the data source sent. */
 export interface PanelField extends Omit<DataFrameField, 'values'> {
   values: ReadonlyArray<unknown>;
-  config?: { displayName?: string; displayNameFromDS?: string; [key: string]: unknown } | null;
+  config?: Readonly<Record<string, unknown>> | null;
 }
 
 export interface PanelFrame extends Omit<DataFrame, 'fields'> {
   fields: readonly PanelField[];
 }
 
+/** A panel as its values are read: its options and field config as the dashboard holds them. */
 export interface GrafanaPanelLike {
-  options?: Record<string, unknown> | null;
+  options?: unknown;
   targets?: readonly { refId?: string; legendFormat?: string | null }[] | null;
-  fieldConfig?: { defaults?: FieldDefaults | null } | null;
+  fieldConfig?: unknown;
 }
 
 export interface FieldDefaults {
@@ -34,7 +35,7 @@ export interface ReduceOptions {
 const isObject = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
 
 export function reduceOptions(panel: GrafanaPanelLike): ReduceOptions {
-  const options = panel.options?.reduceOptions;
+  const options = isObject(panel.options) ? panel.options.reduceOptions : undefined;
   if (!isObject(options)) return { calc: 'lastNotNull', values: false, limit: null };
   const calc = Array.isArray(options.calcs) ? options.calcs.find((entry): entry is string => typeof entry === 'string') : undefined;
   return { calc: calc ?? 'lastNotNull', values: options.values === true, limit: typeof options.limit === 'number' ? options.limit : null };
@@ -78,7 +79,8 @@ export function fieldDisplayName(frame: PanelFrame, field: PanelField, panel: Gr
   const own = field.config?.displayName;
   if (typeof own === 'string' && own !== '') return own;
   const legend = panel.targets?.find((target) => target.refId === frame.refId)?.legendFormat;
-  const fallback = field.config?.displayNameFromDS || frame.name || field.name || '';
+  const fromSource = field.config?.displayNameFromDS;
+  const fallback = (typeof fromSource === 'string' && fromSource) || frame.name || field.name || '';
   return grafanaSeriesName(field.labels, legend, fallback);
 }
 
@@ -162,6 +164,19 @@ export function thresholdColor(value: number, steps: readonly ThresholdStep[]): 
 
 export const defaultSeriesColor = '#73bf69';
 
+/** A panel's field defaults as the readers take them: its range and threshold steps, each left out when of another shape. */
+export function fieldDefaultsOf(fieldConfig: unknown): FieldDefaults | null {
+  const defaults = isObject(fieldConfig) ? fieldConfig.defaults : undefined;
+  if (!isObject(defaults)) return null;
+  const thresholds = isObject(defaults.thresholds) ? defaults.thresholds : undefined;
+  const steps = Array.isArray(thresholds?.steps) ? thresholds.steps.filter(isObject).map((step) => ({ ...(typeof step.color === 'string' ? { color: step.color } : {}), value: step.value })) : undefined;
+  return {
+    ...(typeof defaults.min === 'number' ? { min: defaults.min } : {}),
+    ...(typeof defaults.max === 'number' ? { max: defaults.max } : {}),
+    ...(steps ? { thresholds: { steps } } : {}),
+  };
+}
+
 export function valueRange(values: readonly number[], defaults: FieldDefaults | null | undefined): { min: number; max: number } {
   const min = typeof defaults?.min === 'number' ? defaults.min : Math.min(0, ...values);
   const max = typeof defaults?.max === 'number' ? defaults.max : Math.max(...values, min + 1);
@@ -180,7 +195,7 @@ export interface BarGaugeItem extends ValueRow {
 
 export function barGaugeItems(frames: readonly PanelFrame[], panel: GrafanaPanelLike, unit?: string | null): BarGaugeItem[] {
   const rows = reduceFieldValues(frames, panel);
-  const defaults = panel.fieldConfig?.defaults;
+  const defaults = fieldDefaultsOf(panel.fieldConfig);
   const { min, max } = valueRange(
     rows.map((row) => row.value),
     defaults,
@@ -194,4 +209,4 @@ export function barGaugeItems(frames: readonly PanelFrame[], panel: GrafanaPanel
   }));
 }
 
-export const isVerticalOrientation = (panel: GrafanaPanelLike) => panel.options?.orientation === 'vertical';
+export const isVerticalOrientation = (panel: GrafanaPanelLike) => isObject(panel.options) && panel.options.orientation === 'vertical';

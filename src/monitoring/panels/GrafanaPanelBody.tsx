@@ -1,8 +1,8 @@
 // A Grafana panel's body by its panel type; a type without a renderer says so.
-import type { ReactNode } from 'react';
-import { formatGrafanaValue, MetricChartCard, type DataFrame as ChartFrame } from '../../consoles';
+import { useMemo, type ReactNode } from 'react';
+import { formatGrafanaValue, MetricChartCard } from '../../consoles';
 import { translate } from '../../i18n/translate';
-import type { DataFrame } from '../grafana/dataFrames';
+import { chartFramesOf, type DataFrame } from '../grafana/dataFrames';
 import type { GrafanaPanel } from '../grafana/grafanaRecords';
 import { BarsPanel, PieChartPanel, pieOptionsOf } from './BarsAndPie';
 import { GaugePanel, HeatmapPanel, useBoxSize } from './GaugeAndHeatmap';
@@ -10,18 +10,16 @@ import { grafanaPieSlices, timeseriesDrawOptions } from './grafanaOnly';
 import { LogsPanel } from './LogsPanel';
 import { singleValue, statFontSize } from './panelMath';
 import { buildValueTable, valueCellBackground, valueCellText } from './valueTable';
-import { barGaugeItems, type GrafanaPanelLike, type PanelFrame } from '../grafana/panelValues';
+import { barGaugeItems } from '../grafana/panelValues';
 
 type BodyProps = { panel: GrafanaPanel; frames: DataFrame[]; unit?: string };
-
-const asPanel = (panel: GrafanaPanel) => panel as unknown as GrafanaPanelLike;
-const asFrames = (frames: DataFrame[]) => frames as unknown as PanelFrame[];
 
 function TimeseriesPanel({ panel, frames, unit }: BodyProps) {
   const draw = timeseriesDrawOptions(panel);
   // One style for the refId of every target.
   const styles = Object.fromEntries(panel.targets.map((target) => [target.refId, draw.style]));
-  return <MetricChartCard frames={frames as unknown as ChartFrame[]} unit={unit} targets={panel.targets} styles={styles} min={draw.min} max={draw.max} centeredZero={draw.centeredZero} showLegend={draw.showLegend} />;
+  const chartFrames = useMemo(() => chartFramesOf(frames), [frames]);
+  return <MetricChartCard frames={chartFrames} unit={unit} targets={panel.targets} styles={styles} min={draw.min} max={draw.max} centeredZero={draw.centeredZero} showLegend={draw.showLegend} />;
 }
 
 function StatPanel({ frames, unit }: BodyProps) {
@@ -37,7 +35,7 @@ function StatPanel({ frames, unit }: BodyProps) {
 }
 
 function BarGaugePanel({ panel, frames, unit }: BodyProps) {
-  const items = barGaugeItems(asFrames(frames), asPanel(panel), unit);
+  const items = barGaugeItems(frames, panel, unit);
   return (
     <ul className="flex h-full flex-col justify-center gap-1">
       {items.map((item, index) => (
@@ -111,7 +109,7 @@ const RENDERERS: Readonly<Record<string, (props: BodyProps) => ReactNode>> = {
   gauge: ({ frames, panel }) => <GaugePanel frames={frames} panel={panel} value={singleValue(frames)} />,
   heatmap: ({ frames, panel }) => <HeatmapPanel frames={frames} options={panel.options} />,
   barchart: ({ frames, unit }) => <BarsPanel frames={frames} unit={unit} />,
-  piechart: ({ frames, panel, unit }) => <PieChartPanel slices={grafanaPieSlices(frames, asPanel(panel))} options={pieOptionsOf(panel.options)} unit={unit} />,
+  piechart: ({ frames, panel, unit }) => <PieChartPanel slices={grafanaPieSlices(frames, panel)} options={pieOptionsOf(panel.options)} unit={unit} />,
 };
 
 export function GrafanaPanelBody(props: BodyProps) {

@@ -3,7 +3,7 @@
 import { grafanaSeriesColor } from '../../consoles';
 import type { DataFrame } from '../grafana/dataFrames';
 import type { GrafanaPanel } from '../grafana/grafanaRecords';
-import { reduceFieldValues, type GrafanaPanelLike, type PanelFrame } from '../grafana/panelValues';
+import { reduceFieldValues, type GrafanaPanelLike } from '../grafana/panelValues';
 import { polarPoint } from './panelMath';
 
 type Row = Record<string, unknown>;
@@ -95,7 +95,7 @@ export function pieSlices(entries: ReadonlyArray<{ label: string; value: number 
   });
 }
 
-export const grafanaPieSlices = (frames: readonly DataFrame[], panel: GrafanaPanelLike) => pieSlices(reduceFieldValues(frames as unknown as PanelFrame[], panel));
+export const grafanaPieSlices = (frames: readonly DataFrame[], panel: GrafanaPanelLike) => pieSlices(reduceFieldValues(frames, panel));
 
 const point = (cx: number, cy: number, radius: number, degrees: number) => {
   const { x, y } = polarPoint(cx, cy, radius, degrees);

@@ -15,6 +15,7 @@ import { failedOnThisComputer, isFileTooLarge, linkedFileIsLocal, loadFilePrevie
 
 export type { DirectoryListing } from '../../../bridge/contracts/wire/pelto-teams';
 import type { DirectoryListing } from '../../../bridge/contracts/wire/pelto-teams';
+import type { ConversationDetail } from '../../../bridge/contracts/wire/agent';
 
 export interface FileBrowserState {
   source: FileSource | null;
@@ -44,13 +45,7 @@ const START: FileBrowserState = { source: null, directory: null, preview: null, 
 
 class UploadDeclined extends Error {}
 
-interface ConversationRecord {
-  runtimeId?: unknown;
-  runtimeLabel?: unknown;
-  [field: string]: unknown;
-}
-
-const readConversation = async (sessionId: string, teamId: string) => ((await api.agentGetConversation(sessionId, teamId, { tail: 1 })) ?? {}) as ConversationRecord;
+const readConversation = (sessionId: string, teamId: string): Promise<ConversationDetail> => api.agentGetConversation(sessionId, teamId, { tail: 1 });
 
 export function useRuntimeFileBrowser({ teamId, conversationId, active, refreshKey, linkedPath: filePath, askUpload, askOpenAgentHtml }: FileBrowserInput) {
   const linkedPath = filePath || '';
@@ -92,7 +87,7 @@ export function useRuntimeFileBrowser({ teamId, conversationId, active, refreshK
       const kind: MediaKind | null = fileName ? filePreviewKind(fileName) : null;
       try {
         let conversation = await readConversation(conversationId, teamId);
-        const botId = getSoloBotId(conversation as never);
+        const botId = getSoloBotId(conversation);
         if (botId) conversation = await readConversation(botId, teamId);
         if (cancelled) return;
         if (typeof conversation.runtimeId !== 'string' || !conversation.runtimeId) {

@@ -161,7 +161,7 @@ const WINDOW_FUNCTIONS = {
 /** Adds the pane's store to those the window functions act on, installing the functions again. */
 export function registerDockBridge(store: DockStore): () => void {
   stores.add(store);
-  Object.assign(window as unknown as Record<string, unknown>, WINDOW_FUNCTIONS);
+  Object.assign(window, WINDOW_FUNCTIONS);
   return () => {
     stores.delete(store);
   };

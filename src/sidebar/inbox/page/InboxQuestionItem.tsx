@@ -175,7 +175,7 @@ export function InboxQuestionItem({ teamId, row, live, open, answer, dismiss, sn
         </form>
       ) : (
         <>
-          <InboxQuestionCard teamId={teamId} row={row} header={header} dismissible credentials={access ? (access as unknown as Readonly<Record<string, unknown>>) : undefined} onAnswer={(_requestId, payload) => answer(payload)} error={error} />
+          <InboxQuestionCard teamId={teamId} row={row} header={header} dismissible credentials={access ?? undefined} onAnswer={(_requestId, payload) => answer(payload)} error={error} />
           {access && (
             <CredentialScopePickers options={access.options} value={access.value} saving={access.saving} onOpen={access.onOpen} onChange={access.onChange} />
           )}

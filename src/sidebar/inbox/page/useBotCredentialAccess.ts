@@ -13,7 +13,8 @@ import { teamKeys } from '../../../teams';
 import { toast } from '../../../toast';
 import type { SidebarConversation } from '../../conversations/teamConversations';
 
-export interface BotCredentialAccess {
+// A type alias, not an interface: the question card takes it as a plain record and checks it.
+export type BotCredentialAccess = {
   options: CredentialOptions;
   value: CredentialAccess;
   /** The Bot has no stored choice yet. */
@@ -21,7 +22,7 @@ export interface BotCredentialAccess {
   saving: boolean;
   onOpen(): void;
   onChange(next: CredentialAccess): void;
-}
+};
 
 export interface CredentialCalls {
   options(teamId: string): Promise<CredentialOptionLists>;
