@@ -13,13 +13,16 @@ import { CloudErrorBlock } from '../kit/CloudErrorBlock';
 import { useReportFlag } from '../kit/useResourceList';
 import { formatLogTimestamp } from './cloudWatchAlarms';
 import { copyAllText, emptyEventsText, logGroupConsoleUrl, messageText } from './logEvents';
-import { useLogGroupEvents, type LogGroupRef, type LogReaderLoaders } from './useLogGroupEvents';
+import type { AwsAccountRef } from './awsReads';
+import { useLogGroupEvents, type LogGroupRef } from './useLogGroupEvents';
 
 const COPIED_MS = 1500;
 const ALL_STREAMS = '__all__';
 
-export interface LogGroupEventsViewProps extends LogReaderLoaders {
+export interface LogGroupEventsViewProps {
   group: LogGroupRef;
+  /** The account the group's events are read from. */
+  account: AwsAccountRef;
   onBack?(): void;
   onCount(count: number): void;
   onLoading(loading: boolean): void;
@@ -62,8 +65,8 @@ function EventRows({ events, scrollArea }: { events: readonly LogEvent[]; scroll
   );
 }
 
-export function LogGroupEventsView({ group, loadEvents, searchEvents, listStreams, onBack, onCount, onLoading, filter, refreshKey }: LogGroupEventsViewProps) {
-  const reader = useLogGroupEvents(group, { loadEvents, searchEvents, listStreams }, refreshKey);
+export function LogGroupEventsView({ group, account, onBack, onCount, onLoading, filter, refreshKey }: LogGroupEventsViewProps) {
+  const reader = useLogGroupEvents(group, account, refreshKey);
   const [copied, setCopied] = useState(false);
   const copiedTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const scrollArea = useRef<HTMLDivElement | null>(null);
@@ -114,45 +117,43 @@ export function LogGroupEventsView({ group, loadEvents, searchEvents, listStream
           </Button>
         </span>
       </div>
-      {reader.canSearch && (
-        <div className="flex flex-wrap items-center gap-2 border-b border-line px-3 py-1.5">
-          <div role="group" className="inline-flex overflow-hidden rounded border border-line">
-            <PressButton pressed={!reader.searching} title={translate('Latest events across the most recent streams')} onPress={reader.backToTail}>
-              {translate('Tail')}
+      <div className="flex flex-wrap items-center gap-2 border-b border-line px-3 py-1.5">
+        <div role="group" className="inline-flex overflow-hidden rounded border border-line">
+          <PressButton pressed={!reader.searching} title={translate('Latest events across the most recent streams')} onPress={reader.backToTail}>
+            {translate('Tail')}
+          </PressButton>
+          {metricRangeChoices.map((choice) => (
+            <PressButton key={choice.minutes} pressed={reader.rangeMinutes === choice.minutes} onPress={() => reader.setRangeMinutes(choice.minutes)}>
+              {choice.label}
             </PressButton>
-            {metricRangeChoices.map((choice) => (
-              <PressButton key={choice.minutes} pressed={reader.rangeMinutes === choice.minutes} onPress={() => reader.setRangeMinutes(choice.minutes)}>
-                {choice.label}
-              </PressButton>
-            ))}
-          </div>
-          <input
-            type="text"
-            aria-label={translate('Filter pattern')}
-            value={reader.patternInput}
-            placeholder={translate('Filter pattern — e.g. ERROR, "timed out", { $.level = "error" }')}
-            onChange={(event) => reader.setPatternInput(event.target.value)}
-            onKeyDown={(event) => {
-              if (event.key === 'Enter') reader.applyPattern();
-            }}
-            className="h-7 min-w-[240px] flex-1 rounded border border-line bg-surface px-2 font-mono text-[12px] outline-none"
-          />
-          {reader.streams.length > 0 && (
-            <Select
-              size="sm"
-              ariaLabel={translate('Log stream')}
-              value={reader.stream || ALL_STREAMS}
-              onValueChange={(value) => reader.setStream(value === ALL_STREAMS ? '' : value)}
-              options={[{ value: ALL_STREAMS, label: translate('All streams') }, ...reader.streams.map((name) => ({ value: name, label: name }))]}
-            />
-          )}
-          <Tooltip content={reader.live ? translate('Stop live tail') : translate('Poll for new events every few seconds')}>
-            <Button size="sm" variant={reader.live ? 'secondary' : 'ghost'} aria-pressed={reader.live} onClick={() => reader.setLive(!reader.live)}>
-              <span aria-hidden className={cx('size-1.5 rounded-full', reader.live ? 'animate-pulse bg-success' : 'bg-tertiary')} /> {translate('Live')}
-            </Button>
-          </Tooltip>
+          ))}
         </div>
-      )}
+        <input
+          type="text"
+          aria-label={translate('Filter pattern')}
+          value={reader.patternInput}
+          placeholder={translate('Filter pattern — e.g. ERROR, "timed out", { $.level = "error" }')}
+          onChange={(event) => reader.setPatternInput(event.target.value)}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') reader.applyPattern();
+          }}
+          className="h-7 min-w-[240px] flex-1 rounded border border-line bg-surface px-2 font-mono text-[12px] outline-none"
+        />
+        {reader.streams.length > 0 && (
+          <Select
+            size="sm"
+            ariaLabel={translate('Log stream')}
+            value={reader.stream || ALL_STREAMS}
+            onValueChange={(value) => reader.setStream(value === ALL_STREAMS ? '' : value)}
+            options={[{ value: ALL_STREAMS, label: translate('All streams') }, ...reader.streams.map((name) => ({ value: name, label: name }))]}
+          />
+        )}
+        <Tooltip content={reader.live ? translate('Stop live tail') : translate('Poll for new events every few seconds')}>
+          <Button size="sm" variant={reader.live ? 'secondary' : 'ghost'} aria-pressed={reader.live} onClick={() => reader.setLive(!reader.live)}>
+            <span aria-hidden className={cx('size-1.5 rounded-full', reader.live ? 'animate-pulse bg-success' : 'bg-tertiary')} /> {translate('Live')}
+          </Button>
+        </Tooltip>
+      </div>
       {reader.error ? (
         <CloudErrorBlock message={reader.error} />
       ) : reader.loading && reader.events === null ? (
