@@ -3,7 +3,7 @@
 // plain text, never as markup; long lists are drawn as a virtual list.
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { Check, Copy, ExternalLink, RotateCw } from 'lucide-react';
-import { useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { LogEvent } from '../../../bridge/contracts/wire/pelto-cloud';
 import { translate } from '../../i18n/translate';
 import { copyText } from '../../lib/clipboard';
@@ -46,8 +46,8 @@ function PressButton({ pressed, title, onPress, children }: { pressed: boolean; 
   );
 }
 
-function EventRows({ events, scrollArea }: { events: readonly LogEvent[]; scrollArea: RefObject<HTMLDivElement | null> }) {
-  const virtualizer = useVirtualizer({ count: events.length, getScrollElement: () => scrollArea.current, estimateSize: () => 18, overscan: 20 });
+function EventRows({ events, scrollArea }: { events: readonly LogEvent[]; scrollArea: HTMLDivElement | null }) {
+  const virtualizer = useVirtualizer({ count: events.length, getScrollElement: () => scrollArea, estimateSize: () => 18, overscan: 20 });
   return (
     <div className="relative w-full" style={{ height: virtualizer.getTotalSize() }}>
       {virtualizer.getVirtualItems().map((item) => {
@@ -69,16 +69,18 @@ export function LogGroupEventsView({ group, account, onBack, onCount, onLoading,
   const reader = useLogGroupEvents(group, account, refreshKey);
   const [copied, setCopied] = useState(false);
   const copiedTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const scrollArea = useRef<HTMLDivElement | null>(null);
+  // Held as state: the list appears with the first events, in the same commit as the area it
+  // scrolls, and draws its rows once it is given that area.
+  const [scrollArea, setScrollArea] = useState<HTMLDivElement | null>(null);
   const held = reader.events ?? [];
   const rows = useMemo(() => filterByText(held, filter, (event) => `${event.message} ${event.logStreamName ?? ''}`), [held, filter]);
   useEffect(() => onCount(rows.length), [rows.length, onCount]);
   useReportFlag(reader.loading || reader.paging, onLoading);
   useEffect(() => () => void (copiedTimer.current && clearTimeout(copiedTimer.current)), []);
   useEffect(() => {
-    if (!reader.stickToBottom || !scrollArea.current) return;
-    scrollArea.current.scrollTop = scrollArea.current.scrollHeight;
-  }, [reader.stickToBottom, reader.events, reader.loading]);
+    if (!reader.stickToBottom || !scrollArea) return;
+    scrollArea.scrollTop = scrollArea.scrollHeight;
+  }, [reader.stickToBottom, reader.events, reader.loading, scrollArea]);
 
   const copyAll = async () => {
     if (held.length === 0) return;
@@ -159,7 +161,7 @@ export function LogGroupEventsView({ group, account, onBack, onCount, onLoading,
       ) : reader.loading && reader.events === null ? (
         <p className="p-4 text-[13px] text-tertiary">{translate('Loading events...')}</p>
       ) : (
-        <div ref={scrollArea} role="log" aria-label={translate('Log events')} className="min-h-0 flex-1 overflow-auto py-1 font-mono text-[12px]">
+        <div ref={setScrollArea} role="log" aria-label={translate('Log events')} className="min-h-0 flex-1 overflow-auto py-1 font-mono text-[12px]">
           {rows.length === 0 ? <p className="px-3 py-2 text-tertiary">{emptyEventsText(filter, reader.pattern)}</p> : <EventRows events={rows} scrollArea={scrollArea} />}
           {reader.nextToken && !reader.live && (
             <div className="flex justify-center py-1.5">
