@@ -16,18 +16,23 @@ const event = (index: number) => ({ timestamp: new Date(start + index * 1000).to
 const held = Array.from({ length: 50_000 }, (_, index) => event(index));
 window.__logBench = { polls: 0 };
 
+(window as unknown as { api: Record<string, unknown> }).api = {
+  peltoGetAwsLogGroupEvents: async () => ({ events: held }),
+  peltoSearchAwsLogGroupEvents: async () => {
+    window.__logBench!.polls += 1;
+    // The first tail poll finds a batch of 2,000 new events; later ones find none.
+    const events = window.__logBench!.polls === 1 ? Array.from({ length: 2000 }, (_, index) => event(50_000 + index)) : [];
+    return { events, nextToken: null };
+  },
+  peltoListAwsLogStreams: async () => ({ streams: [] }),
+};
+
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
     <div style={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>
       <LogGroupEventsView
         group={{ name: '/aws/app/archive', region: 'eu-west-1' }}
-        loadEvents={async () => ({ events: held })}
-        searchEvents={async () => {
-          window.__logBench!.polls += 1;
-          // The first tail poll finds a batch of 2,000 new events; later ones find none.
-          const events = window.__logBench!.polls === 1 ? Array.from({ length: 2000 }, (_, index) => event(50_000 + index)) : [];
-          return { events, nextToken: null };
-        }}
+        account={{ teamId: 'bench', accountId: '123456789012', role: null }}
         filter=""
         refreshKey={0}
         onCount={() => {}}

@@ -7,7 +7,7 @@ import { createElement, lazy } from 'react';
 import { translate } from '../i18n/translate';
 import type { PageKindRow, PageTab, RouteContribution, ScopeKindRow, ScopeSectionRow, ScopeTitleContext, TitleBinding } from '../navigation/routeRegistry';
 import type { ScopeSidebar } from '../navigation/scopeKinds';
-import type { WorkspaceScope, WorkspaceScopeKind } from '../navigation/scope';
+import type { WorkspaceScope, WorkspaceScopeKind, WorkspaceScopes } from '../navigation/scope';
 import type { AccountScope } from './consoleScopes';
 import { sectionIcons as icons } from '../navigation/sectionIcons';
 import { buildConsoleRoute, buildSshRoute, infraRouteFromPath } from './consoleRoutes';
@@ -32,19 +32,36 @@ function binding(context: ScopeTitleContext, kind: string, matches: (entry: Titl
   return context.accounts?.[kind]?.find(matches);
 }
 
-/** Whether the team binds the account or project the scope names (by the binding's field). */
+/** The scope type a kind declares (several account kinds share one type). */
+type DeclaredScope<K extends keyof WorkspaceScopes> = WorkspaceScopes[K];
+
+/** The fields of a scope kind that hold text: the ids that name it. */
+type TextField<K extends keyof WorkspaceScopes> = { [F in keyof DeclaredScope<K>]-?: DeclaredScope<K>[F] extends string ? F : never }[keyof DeclaredScope<K>];
+
+const isOfKind = <K extends keyof WorkspaceScopes>(scope: WorkspaceScope, kind: K): scope is DeclaredScope<K> => scope.kind === kind;
+
+/** A field of a scope of the kind; undefined for a scope of another kind. */
+function fieldOf<K extends keyof WorkspaceScopes>(scope: WorkspaceScope, kind: K, field: TextField<K>): DeclaredScope<K>[TextField<K>] | undefined {
+  return isOfKind(scope, kind) ? scope[field] : undefined;
+}
+
+/** Whether the team binds the account or project the scope names (by the binding's field of the same name). */
 const boundBy =
-  (kind: string, field: 'accountId' | 'projectId'): ScopeKindRow['isBound'] =>
-  (scope, context) =>
-    binding(context, kind, (entry) => entry[field] === (scope as unknown as Record<string, string>)[field]) !== undefined;
+  <K extends keyof WorkspaceScopes>(bindings: string, kind: K, field: TextField<K> & ('accountId' | 'projectId')): ScopeKindRow['isBound'] =>
+  (scope, context) => {
+    const named = fieldOf(scope, kind, field);
+    return named !== undefined && binding(context, bindings, (entry) => entry[field] === named) !== undefined;
+  };
 
 /** The accounts whose binding carries a label under the scope's account id. */
 const labelled = (kind: string): TitleOf => (scope, context) => binding(context, kind, (entry) => entry.id === (scope as AccountScope).accountId)?.label;
 
 const byId =
-  (kind: string, field: 'integrationId' | 'instanceId' | 'clientId'): TitleOf =>
-  (scope, context) =>
-    binding(context, kind, (entry) => entry.id === (scope as unknown as Record<string, string>)[field])?.label;
+  <K extends keyof WorkspaceScopes>(bindings: string, kind: K, field: TextField<K>): TitleOf =>
+  (scope, context) => {
+    const id = fieldOf(scope, kind, field);
+    return id === undefined ? undefined : binding(context, bindings, (entry) => entry.id === id)?.label;
+  };
 
 const awsSections: readonly ScopeSectionRow[] = [
   ['aws.vpcs', () => translate('VPCs'), () => translate('Network'), icons.network],
@@ -104,8 +121,8 @@ interface ConsoleScope {
 }
 
 /** A connection's sidebar view: its word and the id after it; its identity pages show the team's. */
-const connectionView = (word: string, idField: string, extra: Omit<ScopeSidebar, 'view' | 'level'> = {}): ScopeSidebar => ({
-  view: (scope) => `${word}:${String((scope as unknown as Record<string, unknown>)[idField])}`,
+const connectionView = <K extends keyof WorkspaceScopes>(word: string, kind: K, idField: TextField<K>, extra: Omit<ScopeSidebar, 'view' | 'level'> = {}): ScopeSidebar => ({
+  view: (scope) => `${word}:${String(fieldOf(scope, kind, idField))}`,
   level: 1,
   ...extra,
 });
@@ -116,12 +133,12 @@ const consoleScopes: Readonly<Partial<Record<WorkspaceScopeKind, ConsoleScope>>>
     // An IAM page key shows the roles page.
     correctedPage: (pageKey) => (pageKey === 'aws.iam' ? 'aws.roles' : null),
     identitySwitcher: consoleIdentitySwitcher,
-    isBound: boundBy('aws', 'accountId'),
+    isBound: boundBy('aws', 'aws-account', 'accountId'),
     // From an ECS cluster the account's ECS list; the access and observability pages stay what they are.
     switchedPage: ({ scope, settingsView, observabilityView }) =>
       scope.kind === 'aws-ecs-cluster' ? 'aws.ecs' : settingsView ? 'aws.roles' : observabilityView ? 'observability.dashboards' : undefined,
     breadcrumbs: awsAccountCrumbs,
-    sidebar: connectionView('aws', 'accountId', { teamPages: ['aws.roles', 'aws.role'], groups: awsSidebarGroups }),
+    sidebar: connectionView('aws', 'aws-account', 'accountId', { teamPages: ['aws.roles', 'aws.role'], groups: awsSidebarGroups }),
     defaultPage: 'aws.clusters',
     icon: Cloud,
     title: (scope, context) => {
@@ -132,10 +149,10 @@ const consoleScopes: Readonly<Partial<Record<WorkspaceScopeKind, ConsoleScope>>>
   },
   'gcp-project': {
     identitySwitcher: consoleIdentitySwitcher,
-    isBound: boundBy('gcp', 'projectId'),
+    isBound: boundBy('gcp', 'gcp-project', 'projectId'),
     switchedPage: ({ settingsView, observabilityView }) => (settingsView ? 'gcp.service-accounts' : observabilityView ? 'observability.dashboards' : undefined),
     breadcrumbs: gcpProjectCrumbs,
-    sidebar: connectionView('gcp', 'projectId', { teamPages: ['gcp.service-accounts', 'gcp.service-account', 'gcp.iam'], groups: gcpSidebarGroups }),
+    sidebar: connectionView('gcp', 'gcp-project', 'projectId', { teamPages: ['gcp.service-accounts', 'gcp.service-account', 'gcp.iam'], groups: gcpSidebarGroups }),
     defaultPage: 'gcp.clusters',
     icon: Cloud,
     title: (scope, context) => {
@@ -145,10 +162,10 @@ const consoleScopes: Readonly<Partial<Record<WorkspaceScopeKind, ConsoleScope>>>
     sections: gcpSections,
   },
   'cloudflare-account': {
-    isBound: boundBy('cloudflare', 'accountId'),
+    isBound: boundBy('cloudflare', 'cloudflare-account', 'accountId'),
     switchedPage: ({ settingsView }) => (settingsView ? 'cloudflare.iam' : undefined),
     breadcrumbs: cloudflareAccountCrumbs,
-    sidebar: connectionView('cloudflare', 'accountId', { teamPages: ['cloudflare.iam'], groups: cloudflareSidebarGroups }),
+    sidebar: connectionView('cloudflare', 'cloudflare-account', 'accountId', { teamPages: ['cloudflare.iam'], groups: cloudflareSidebarGroups }),
     defaultPage: 'cloudflare.zones',
     icon: Globe,
     title: (scope, context) => {
@@ -173,7 +190,7 @@ const consoleScopes: Readonly<Partial<Record<WorkspaceScopeKind, ConsoleScope>>>
     sections: [['cloudflare.dns', () => translate('DNS Records'), () => translate('DNS'), icons.dns]],
   },
   'linode-account': {
-    sidebar: connectionView('linode', 'accountId'),
+    sidebar: connectionView('linode', 'linode-account', 'accountId'),
     defaultPage: 'linode.instances',
     icon: Server,
     title: labelled('linode'),
@@ -183,14 +200,14 @@ const consoleScopes: Readonly<Partial<Record<WorkspaceScopeKind, ConsoleScope>>>
     ],
   },
   'hetzner-account': {
-    sidebar: connectionView('hetzner', 'accountId'),
+    sidebar: connectionView('hetzner', 'hetzner-account', 'accountId'),
     defaultPage: 'hetzner.servers',
     icon: Server,
     title: labelled('hetzner'),
     sections: [['hetzner.servers', () => translate('Servers'), () => translate('Compute'), icons.servers]],
   },
   'tencent-account': {
-    sidebar: connectionView('tencent', 'accountId'),
+    sidebar: connectionView('tencent', 'tencent-account', 'accountId'),
     defaultPage: 'tencent.clusters',
     icon: Cloud,
     title: labelled('tencent'),
@@ -200,7 +217,7 @@ const consoleScopes: Readonly<Partial<Record<WorkspaceScopeKind, ConsoleScope>>>
     ],
   },
   'aliyun-account': {
-    sidebar: connectionView('aliyun', 'accountId'),
+    sidebar: connectionView('aliyun', 'aliyun-account', 'accountId'),
     defaultPage: 'aliyun.clusters',
     icon: Cloud,
     title: labelled('aliyun'),
@@ -211,7 +228,7 @@ const consoleScopes: Readonly<Partial<Record<WorkspaceScopeKind, ConsoleScope>>>
     ],
   },
   'volcengine-account': {
-    sidebar: connectionView('volcengine', 'accountId'),
+    sidebar: connectionView('volcengine', 'volcengine-account', 'accountId'),
     defaultPage: 'volcengine.clusters',
     icon: Cloud,
     title: labelled('volcengine'),
@@ -227,10 +244,10 @@ const consoleScopes: Readonly<Partial<Record<WorkspaceScopeKind, ConsoleScope>>>
     sections: [['azure.apps', () => translate('Apps'), () => translate('Identity'), icons.access]],
   },
   'betterstack-integration': {
-    sidebar: connectionView('betterstack', 'integrationId'),
+    sidebar: connectionView('betterstack', 'betterstack-integration', 'integrationId'),
     defaultPage: 'betterstack.monitors',
     icon: Activity,
-    title: byId('betterstack', 'integrationId'),
+    title: byId('betterstack', 'betterstack-integration', 'integrationId'),
     sections: [
       ['betterstack.monitors', () => translate('Monitors'), betterstackGroup, icons.checks],
       ['betterstack.incidents', () => translate('Incidents'), betterstackGroup, icons.alarms],
@@ -239,21 +256,21 @@ const consoleScopes: Readonly<Partial<Record<WorkspaceScopeKind, ConsoleScope>>>
     ],
   },
   'uptime-kuma-instance': {
-    sidebar: connectionView('uptime-kuma', 'instanceId'),
+    sidebar: connectionView('uptime-kuma', 'uptime-kuma-instance', 'instanceId'),
     defaultPage: 'uptime-kuma.monitors',
     icon: Activity,
-    title: byId('uptimeKuma', 'instanceId'),
+    title: byId('uptimeKuma', 'uptime-kuma-instance', 'instanceId'),
     sections: [['uptime-kuma.monitors', () => translate('Monitors'), 'Uptime Kuma', icons.checks]],
   },
   'tailscale-client': {
-    sidebar: connectionView('tailscale', 'clientId', { groups: tailscaleSidebarGroups }),
+    sidebar: connectionView('tailscale', 'tailscale-client', 'clientId', { groups: tailscaleSidebarGroups }),
     defaultPage: 'tailscale.devices',
     icon: Network,
-    title: byId('tailscale', 'clientId'),
+    title: byId('tailscale', 'tailscale-client', 'clientId'),
     sections: [['tailscale.devices', () => translate('Devices'), () => translate('Network'), icons.network]],
   },
   'hobrix-provider': {
-    sidebar: connectionView('hobrix', 'hobrixId'),
+    sidebar: connectionView('hobrix', 'hobrix-provider', 'hobrixId'),
     defaultPage: 'hobrix.projects',
     icon: Server,
     title: (scope, context) => binding(context, 'hobrix', (entry) => entry.hobrixId === (scope as ScopeOf<'hobrix-provider'>).hobrixId)?.name,

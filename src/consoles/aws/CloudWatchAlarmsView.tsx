@@ -1,12 +1,13 @@
 // The account's CloudWatch alarms across regions and, for the open alarm (the tab's AWS detail),
-// its page: the metric over a chosen range, the condition, the state and its history. Each load
-// of the page carries a cancelled flag, so an answer that a newer load overtook is dropped.
+// its page: the metric over a chosen range, the condition, the state and its history, each read
+// on the window's query cache under a key of every argument, so no answer lands on another alarm.
+import { keepPreviousData } from '@tanstack/react-query';
 import { Copy, ExternalLink } from 'lucide-react';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import type { AlarmHistoryItem, CloudWatchAlarm, CloudWatchMetricData } from '../../../bridge/contracts/wire/pelto-cloud';
-import { errorText } from '../../api/errors';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import type { CloudWatchAlarm } from '../../../bridge/contracts/wire/pelto-cloud';
 import { translate } from '../../i18n/translate';
 import { copyText } from '../../lib/clipboard';
+import { readForThisViewOnly, useBridgeQuery } from '../../lib/useBridgeQuery';
 import { Button, ContextMenu, cx, DataTable, filterByText, RelativeAge, statusToneClasses, usePageTab, type DataTableColumn, withRowLinks } from '../../kit';
 import { useRowMenuItems } from '../../kit/rowMenu';
 import { MetricChartCard } from '../charts/MetricChartCard';
@@ -14,8 +15,9 @@ import { MetricRangeButtons } from '../charts/MetricRangeButtons';
 import { CloudErrorBlock } from '../kit/CloudErrorBlock';
 import { useReportFlag, useResourceList, type ConsoleViewProps } from '../kit/useResourceList';
 import { alarmConsoleUrl } from './awsConsoleLinks';
+import { shownRead, type AwsAccountRef } from './awsReads';
 import { openAwsConsole } from './openAwsConsole';
-import { alarmConditionText, alarmFilterText, alarmMetricFrame, alarmStateRank, alarmStateTone, formatLogTimestamp, historyLineText, isChartableAlarm } from './cloudWatchAlarms';
+import { alarmConditionText, alarmFilterText, alarmMetricFrame, alarmMetricQuery, alarmStateRank, alarmStateTone, formatLogTimestamp, historyLineText, isChartableAlarm } from './cloudWatchAlarms';
 
 export interface OpenAlarm {
   name: string;
@@ -23,8 +25,8 @@ export interface OpenAlarm {
 }
 
 export interface CloudWatchAlarmsViewProps extends ConsoleViewProps<CloudWatchAlarm> {
-  metricDataLoader?(alarm: CloudWatchAlarm, rangeMinutes: number): Promise<CloudWatchMetricData>;
-  historyLoader?(alarm: CloudWatchAlarm): Promise<AlarmHistoryItem[]>;
+  /** The account an open alarm's metric and history are read from. */
+  account: AwsAccountRef;
   /** The open alarm when the caller holds it; undefined: the view holds it. */
   detail?: OpenAlarm | null;
   setDetail?(detail: OpenAlarm | null): void;
@@ -59,7 +61,7 @@ const columns: DataTableColumn<CloudWatchAlarm>[] = [
   { key: 'changed', header: translate('State changed'), width: 110, sortAccessor: (row) => row.stateUpdatedAt ?? '', render: (row) => <RelativeAge value={row.stateUpdatedAt} /> },
 ];
 
-export function CloudWatchAlarmsView({ loader, filter, refreshKey, onCount, onLoading, getRowLink, metricDataLoader, historyLoader, detail, setDetail }: CloudWatchAlarmsViewProps) {
+export function CloudWatchAlarmsView({ loader, filter, refreshKey, onCount, onLoading, getRowLink, account, detail, setDetail }: CloudWatchAlarmsViewProps) {
   const pollTick = usePageTab()?.pollTick;
   const list = useResourceList(loader, refreshKey, onLoading, { pollTick });
   const [ownDetail, setOwnDetail] = useState<OpenAlarm | null>(null);
@@ -74,7 +76,7 @@ export function CloudWatchAlarmsView({ loader, filter, refreshKey, onCount, onLo
 
   if (open) {
     const found = list.items.find((row) => row.name === open.name && row.region === open.region);
-    if (found) return <CloudWatchAlarmDetail key={found.arn} alarm={found} metricDataLoader={metricDataLoader} historyLoader={historyLoader} onCount={onCount} onLoading={onLoading} refreshKey={refreshKey} />;
+    if (found) return <CloudWatchAlarmDetail key={found.arn} alarm={found} account={account} onCount={onCount} onLoading={onLoading} refreshKey={refreshKey} />;
     if (list.error) return <CloudErrorBlock message={list.error} />;
     if (list.loading) return <p className="flex flex-1 items-center justify-center text-[13px] text-tertiary">{translate('Loading alarm…')}</p>;
     return <CloudErrorBlock message={translate('Alarm {name} was not found in {region}.', { name: open.name, region: open.region })} />;
@@ -116,69 +118,29 @@ function Term({ label, children, mono }: { label: string; children: ReactNode; m
 
 export function CloudWatchAlarmDetail({
   alarm,
-  metricDataLoader,
-  historyLoader,
+  account,
   onCount,
   onLoading,
   refreshKey,
 }: {
   alarm: CloudWatchAlarm;
-  metricDataLoader?: CloudWatchAlarmsViewProps['metricDataLoader'];
-  historyLoader?: CloudWatchAlarmsViewProps['historyLoader'];
+  account: AwsAccountRef;
   onCount(count: number): void;
   onLoading(loading: boolean): void;
   refreshKey: number;
 }) {
   const [range, setRange] = useState(180);
-  const [data, setData] = useState<CloudWatchMetricData | null>(null);
-  const [metricLoading, setMetricLoading] = useState(false);
-  const [metricError, setMetricError] = useState<string | null>(null);
-  const [history, setHistory] = useState<AlarmHistoryItem[] | null>(null);
-  const [historyError, setHistoryError] = useState<string | null>(null);
-  // The loaders of the latest render are read when a load starts; a new function alone loads nothing.
-  const loaders = useRef({ metricDataLoader, historyLoader, alarm });
-  loaders.current = { metricDataLoader, historyLoader, alarm };
-  const chartable = isChartableAlarm(alarm) && !!metricDataLoader;
+  const { teamId, accountId, role } = account;
+  const chartable = isChartableAlarm(alarm);
+  // The detail is drawn per alarm, so the chart kept while another range loads is this alarm's.
+  const metricRead = useBridgeQuery('peltoGetAwsCloudWatchMetricData', chartable ? [teamId, accountId, alarm.region, alarmMetricQuery(alarm, range), role] : null, { ...readForThisViewOnly, refreshKey, placeholderData: keepPreviousData });
+  const { data, loading: metricLoading, error: metricError } = shownRead(metricRead);
+  const historyRead = shownRead(useBridgeQuery('peltoGetAwsCloudWatchAlarmHistory', [teamId, accountId, alarm.region, alarm.name, role], { ...readForThisViewOnly, refreshKey }));
+  // The history reads as loading again on each read, not as the last answer.
+  const history = historyRead.loading || historyRead.data === null ? null : Array.isArray(historyRead.data) ? historyRead.data : [];
+  const historyError = historyRead.error;
   useEffect(() => onCount(1), [onCount]);
   useReportFlag(metricLoading, onLoading);
-
-  useEffect(() => {
-    const load = loaders.current.metricDataLoader;
-    if (!chartable || !load) return;
-    let cancelled = false;
-    setMetricLoading(true);
-    setMetricError(null);
-    load(loaders.current.alarm, range).then(
-      (answer) => {
-        if (cancelled) return;
-        setData(answer);
-        setMetricLoading(false);
-      },
-      (error: unknown) => {
-        if (cancelled) return;
-        setMetricError(errorText(error));
-        setMetricLoading(false);
-      },
-    );
-    return () => {
-      cancelled = true;
-    };
-  }, [alarm.arn, range, refreshKey, chartable]);
-
-  useEffect(() => {
-    const load = loaders.current.historyLoader;
-    if (!load) return;
-    let cancelled = false;
-    setHistory(null);
-    setHistoryError(null);
-    load(loaders.current.alarm).then(
-      (items) => !cancelled && setHistory(Array.isArray(items) ? items : []),
-      (error: unknown) => !cancelled && setHistoryError(errorText(error)),
-    );
-    return () => {
-      cancelled = true;
-    };
-  }, [alarm.arn, refreshKey]);
 
   const condition = alarmConditionText(alarm);
   const frames = useMemo(() => (data ? [alarmMetricFrame(alarm, data)] : []), [alarm, data]);
@@ -246,27 +208,25 @@ export function CloudWatchAlarmDetail({
           {alarm.arn}
         </Term>
       </dl>
-      {historyLoader && (
-        <section aria-label={translate('History (latest 50)')} className="flex flex-col gap-1">
-          <h3 className="text-[13px] font-medium">{translate('History (latest 50)')}</h3>
-          {historyError ? (
-            <p className="text-[12.5px] text-error">{historyError}</p>
-          ) : !history ? (
-            <p className="text-[12.5px] text-tertiary">{translate('Loading history…')}</p>
-          ) : history.length === 0 ? (
-            <p className="text-[12.5px] text-tertiary">{translate('No recorded history.')}</p>
-          ) : (
-            <ul className="flex flex-col gap-0.5">
-              {history.map((item, index) => (
-                <li key={`${item.timestamp}:${index}`} className="flex gap-3 text-[12.5px]">
-                  <span className="shrink-0 font-mono text-[12px] text-tertiary">{formatLogTimestamp(item.timestamp)}</span>
-                  <span className="min-w-0">{historyLineText(item)}</span>
-                </li>
-              ))}
-            </ul>
-          )}
-        </section>
-      )}
+      <section aria-label={translate('History (latest 50)')} className="flex flex-col gap-1">
+        <h3 className="text-[13px] font-medium">{translate('History (latest 50)')}</h3>
+        {historyError ? (
+          <p className="text-[12.5px] text-error">{historyError}</p>
+        ) : !history ? (
+          <p className="text-[12.5px] text-tertiary">{translate('Loading history…')}</p>
+        ) : history.length === 0 ? (
+          <p className="text-[12.5px] text-tertiary">{translate('No recorded history.')}</p>
+        ) : (
+          <ul className="flex flex-col gap-0.5">
+            {history.map((item, index) => (
+              <li key={`${item.timestamp}:${index}`} className="flex gap-3 text-[12.5px]">
+                <span className="shrink-0 font-mono text-[12px] text-tertiary">{formatLogTimestamp(item.timestamp)}</span>
+                <span className="min-w-0">{historyLineText(item)}</span>
+              </li>
+            ))}
+          </ul>
+        )}
+      </section>
     </div>
   );
 }

@@ -1,21 +1,23 @@
 // The CloudWatch metrics of one region: pick a namespace, a metric, a statistic and a range, and
 // the metric is charted for each dimension combination the region reports (eight at most). A
 // region-wide sweep may be cut short; a chosen namespace is listed again in full.
-import { useEffect, useMemo, useRef, useState } from 'react';
-import type { CloudWatchMetric, CloudWatchMetricData, CloudWatchMetricList, CloudWatchMetricQuery } from '../../../bridge/contracts/wire/pelto-cloud';
-import { errorText } from '../../api/errors';
+import { useEffect, useMemo, useState } from 'react';
+import type { CloudWatchMetric, CloudWatchMetricList } from '../../../bridge/contracts/wire/pelto-cloud';
+import { api } from '../../api/client';
 import { translate } from '../../i18n/translate';
 import { filterByText, Select, Tooltip } from '../../kit';
+import { readForThisViewOnly, useBridgeQuery, useCachedLoad } from '../../lib/useBridgeQuery';
 import { MetricExplorerPanel } from '../charts/MetricExplorerPanel';
 import { MetricRangeButtons } from '../charts/MetricRangeButtons';
 import { CloudErrorBlock } from '../kit/CloudErrorBlock';
 import { useReportFlag } from '../kit/useResourceList';
-import { awsRegions, chartedCombinations, cloudWatchStatistics, dimensionList, MAX_CHARTED_SERIES, metricNamesOf, metricSeriesToFrames, namespacesOf, seriesLabel, type LoadedSeries } from './cloudWatchMetrics';
+import { shownRead, type AwsAccountRef } from './awsReads';
+import { awsRegions, chartedCombinations, cloudWatchStatistics, dimensionList, MAX_CHARTED_SERIES, metricNamesOf, metricSeriesToFrames, namespacesOf, seriesLabel } from './cloudWatchMetrics';
 import { RegionPicker } from './RegionPicker';
 
 export interface CloudWatchMetricsExplorerProps {
-  metricsLoader(region: string, namespace?: string): Promise<CloudWatchMetricList>;
-  dataLoader(region: string, query: CloudWatchMetricQuery): Promise<CloudWatchMetricData>;
+  /** The account whose metrics are listed and charted. */
+  account: AwsAccountRef;
   filter: string;
   refreshKey: number;
   onCount(count: number): void;
@@ -24,64 +26,41 @@ export interface CloudWatchMetricsExplorerProps {
 
 const centred = (text: string) => <p className="flex flex-1 items-center justify-center p-6 text-center text-[13px] text-tertiary">{text}</p>;
 
-export function CloudWatchMetricsExplorer({ metricsLoader, dataLoader, filter, refreshKey, onCount, onLoading }: CloudWatchMetricsExplorerProps) {
+const metricsOf = (reply: CloudWatchMetricList | null) => (Array.isArray(reply?.metrics) ? reply.metrics : []);
+
+/** A list's metrics once it is read and not being read again; none while it runs or when it failed. */
+const settledList = (read: { data: CloudWatchMetricList | undefined; isFetching: boolean; isError: boolean }) => (read.isFetching || read.isError || read.data === undefined ? null : read.data);
+
+export function CloudWatchMetricsExplorer({ account, filter, refreshKey, onCount, onLoading }: CloudWatchMetricsExplorerProps) {
+  const { teamId, accountId, role } = account;
   const [region, setRegion] = useState('us-east-1');
-  const [regionWide, setRegionWide] = useState<CloudWatchMetric[] | null>(null);
-  const [truncated, setTruncated] = useState(false);
-  const [ownList, setOwnList] = useState<CloudWatchMetric[] | null>(null);
-  const [listing, setListing] = useState(true);
-  const [listError, setListError] = useState<string | null>(null);
   const [namespace, setNamespace] = useState('');
   const [metricName, setMetricName] = useState('');
   const [stat, setStat] = useState<string>('Average');
   const [range, setRange] = useState(180);
-  const [series, setSeries] = useState<LoadedSeries[] | null>(null);
-  const [seriesLoading, setSeriesLoading] = useState(false);
-  const [seriesError, setSeriesError] = useState<string | null>(null);
-  const requests = useRef(0);
-  const loaders = useRef({ metricsLoader, dataLoader });
-  loaders.current = { metricsLoader, dataLoader };
-
-  useEffect(() => {
-    let cancelled = false;
-    setListing(true);
-    setListError(null);
-    setRegionWide(null);
-    setTruncated(false);
+  // A refresh starts the choice over, as a new region does.
+  const [refreshed, setRefreshed] = useState(refreshKey);
+  if (refreshed !== refreshKey) {
+    setRefreshed(refreshKey);
     setNamespace('');
     setMetricName('');
-    setSeries(null);
-    loaders.current.metricsLoader(region).then(
-      (reply) => {
-        if (cancelled) return;
-        setRegionWide(Array.isArray(reply?.metrics) ? reply.metrics : []);
-        setTruncated(reply?.truncated === true);
-        setListing(false);
-      },
-      (failure: unknown) => {
-        if (cancelled) return;
-        setListError(errorText(failure));
-        setListing(false);
-      },
-    );
-    return () => {
-      cancelled = true;
-    };
-  }, [region, refreshKey]);
+  }
+  const chooseRegion = (next: string) => {
+    setRegion(next);
+    setNamespace('');
+    setMetricName('');
+  };
 
+  // The region-wide sweep reads as listing again on a refresh, its namespaces gone until it answers.
+  const sweepRead = useBridgeQuery('peltoListAwsCloudWatchMetrics', [teamId, accountId, region, null, null, role], { ...readForThisViewOnly, refreshKey });
+  const sweep = settledList(sweepRead);
+  const { loading: listing, error: listError } = shownRead(sweepRead);
+  const regionWide = sweep ? metricsOf(sweep) : null;
+  const truncated = sweep?.truncated === true;
   // A chosen namespace is listed whole; until then (or when that fails) the sweep serves.
-  useEffect(() => {
-    setOwnList(null);
-    if (!namespace) return;
-    let cancelled = false;
-    loaders.current.metricsLoader(region, namespace).then(
-      (reply) => !cancelled && setOwnList(Array.isArray(reply?.metrics) ? reply.metrics : []),
-      () => undefined,
-    );
-    return () => {
-      cancelled = true;
-    };
-  }, [region, namespace, refreshKey]);
+  const ownRead = useBridgeQuery('peltoListAwsCloudWatchMetrics', namespace ? [teamId, accountId, region, namespace, null, role] : null, readForThisViewOnly);
+  const own = settledList(ownRead);
+  const ownList: CloudWatchMetric[] | null = own ? metricsOf(own) : null;
 
   const current = ownList ?? regionWide ?? [];
   const namespaces = useMemo(() => namespacesOf(regionWide ?? []), [regionWide]);
@@ -89,33 +68,19 @@ export function CloudWatchMetricsExplorer({ metricsLoader, dataLoader, filter, r
   const { charted, hidden } = useMemo(() => chartedCombinations(current, namespace, metricName), [current, namespace, metricName]);
   const chartKey = charted.map((metric) => seriesLabel(metric)).join('|');
 
-  useEffect(() => {
-    if (charted.length === 0) {
-      setSeries(null);
-      return;
-    }
-    const request = ++requests.current;
-    setSeriesLoading(true);
-    setSeriesError(null);
-    Promise.all(
-      charted.map((metric) =>
-        loaders.current.dataLoader(region, { namespace, metricName, dimensions: dimensionList(metric.dimensions), stat, rangeMinutes: range }).then((data) => ({ label: seriesLabel(metric), data })),
-      ),
-    ).then(
-      (loaded) => {
-        if (request !== requests.current) return;
-        setSeries(loaded);
-        setSeriesLoading(false);
-      },
-      (failure: unknown) => {
-        if (request !== requests.current) return;
-        setSeries(null);
-        setSeriesError(errorText(failure));
-        setSeriesLoading(false);
-      },
-    );
-    // The combinations are named by their labels.
-  }, [region, namespace, metricName, stat, range, refreshKey, chartKey]);
+  // One read of every charted combination; another statistic or range of the same chart keeps it shown meanwhile.
+  const chart = ['aws-metric-series', teamId, accountId, role, region, namespace, metricName, chartKey] as const;
+  const seriesRead = useCachedLoad(
+    [...chart, stat, range],
+    charted.length === 0
+      ? null
+      : () => Promise.all(charted.map((metric) => api.peltoGetAwsCloudWatchMetricData(teamId, accountId, region, { namespace, metricName, dimensions: dimensionList(metric.dimensions), stat, rangeMinutes: range }, role).then((data) => ({ label: seriesLabel(metric), data })))),
+    { ...readForThisViewOnly, refreshKey, placeholderData: (previous, previousQuery) => (previousQuery && chart.every((part, index) => previousQuery.queryKey[index] === part) ? previous : undefined) },
+  );
+  const shownSeries = shownRead(seriesRead);
+  const series = charted.length === 0 ? null : shownSeries.data;
+  const seriesLoading = charted.length > 0 && shownSeries.loading;
+  const seriesError = charted.length > 0 ? shownSeries.error : null;
 
   useReportFlag(listing || seriesLoading, onLoading);
   const shownNamespaces = useMemo(() => filterByText(namespaces, filter, (name) => name), [namespaces, filter]);
@@ -137,7 +102,7 @@ export function CloudWatchMetricsExplorer({ metricsLoader, dataLoader, filter, r
   return (
     <div className="flex min-h-0 flex-1 flex-col">
       <div className="flex flex-wrap items-center gap-2 border-b border-line px-3 py-1.5">
-        <RegionPicker regions={awsRegions} value={region} onChange={setRegion} />
+        <RegionPicker regions={awsRegions} value={region} onChange={chooseRegion} />
         <Select
           size="sm"
           ariaLabel={translate('Namespace')}

@@ -1,11 +1,11 @@
 // The page of one Lambda function: Overview (its configuration, environment values hidden until
 // shown one by one), Logs (the event reader over its log group), Metrics, Test and Triggers.
 import { Copy, Eye, EyeOff, ExternalLink, Pencil } from 'lucide-react';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import type { LambdaConfigChanges, LambdaFunctionDetail, LambdaFunctionSummary, LambdaInvokeResult, LambdaMetricsResult, LambdaTriggers } from '../../../bridge/contracts/wire/pelto-cloud';
-import { errorText } from '../../api/errors';
+import { useEffect, useState, type ReactNode } from 'react';
+import type { LambdaConfigChanges, LambdaFunctionDetail, LambdaFunctionSummary, LambdaInvokeResult } from '../../../bridge/contracts/wire/pelto-cloud';
 import { translate } from '../../i18n/translate';
 import { copyText } from '../../lib/clipboard';
+import { readForThisViewOnly, useBridgeQuery } from '../../lib/useBridgeQuery';
 import { Button, cx, formatBytes, IconButton, statusToneClasses } from '../../kit';
 import { CloudErrorBlock } from '../kit/CloudErrorBlock';
 import { useReportFlag } from '../kit/useResourceList';
@@ -14,21 +14,17 @@ import { LambdaMetricsTab, LambdaTriggersTab } from './LambdaMetricsTriggers';
 import { LambdaTestTab } from './LambdaTestTab';
 import { LogGroupEventsView } from './LogGroupEventsView';
 import { openAwsConsole } from './openAwsConsole';
+import { shownRead, type AwsAccountRef } from './awsReads';
 import { lambdaConsoleUrl, lambdaStateTone, runtimeLabel } from './lambdaRules';
-import type { LogReaderLoaders } from './useLogGroupEvents';
 
 type Tab = 'Overview' | 'Logs' | 'Metrics' | 'Test' | 'Triggers';
 
 export interface LambdaFunctionViewProps {
   fn: LambdaFunctionSummary;
-  detailLoader(fn: LambdaFunctionSummary): Promise<LambdaFunctionDetail>;
-  metricsLoader?(fn: LambdaFunctionSummary, rangeMinutes: number): Promise<LambdaMetricsResult>;
-  eventsLoader?: LogReaderLoaders['loadEvents'];
-  searchEvents?: LogReaderLoaders['searchEvents'];
-  listStreams?: LogReaderLoaders['listStreams'];
+  /** The account its configuration, logs, metrics and triggers are read from. */
+  account: AwsAccountRef;
   invoke?(fn: LambdaFunctionSummary, payload: string): Promise<LambdaInvokeResult>;
   updateConfig?(fn: LambdaFunctionSummary, changes: LambdaConfigChanges): Promise<void>;
-  triggersLoader?(fn: LambdaFunctionSummary): Promise<LambdaTriggers>;
   filter: string;
   refreshKey: number;
   onCount(count: number): void;
@@ -123,37 +119,11 @@ export function LambdaOverviewTab({ detail }: { detail: LambdaFunctionDetail }) 
 }
 
 export function LambdaFunctionView(props: LambdaFunctionViewProps) {
-  const { fn, detailLoader, metricsLoader, eventsLoader, searchEvents, listStreams, invoke, updateConfig, triggersLoader, filter, refreshKey, onCount, onLoading } = props;
+  const { fn, account, invoke, updateConfig, filter, refreshKey, onCount, onLoading } = props;
   const [tab, setTab] = useState<Tab>('Overview');
-  const [detail, setDetail] = useState<LambdaFunctionDetail | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [reloads, setReloads] = useState(0);
   const [editing, setEditing] = useState(false);
-  const loaderRef = useRef(detailLoader);
-  loaderRef.current = detailLoader;
-
-  useEffect(() => {
-    let cancelled = false;
-    setLoading(true);
-    setError(null);
-    loaderRef.current(fn).then(
-      (answer) => {
-        if (cancelled) return;
-        setDetail(answer);
-        setLoading(false);
-      },
-      (failure: unknown) => {
-        if (cancelled) return;
-        setError(errorText(failure));
-        setLoading(false);
-      },
-    );
-    return () => {
-      cancelled = true;
-    };
-    // The function is named by its name and region.
-  }, [fn.name, fn.region, reloads, refreshKey]);
+  const detailRead = useBridgeQuery('peltoGetAwsLambdaFunctionDetail', [account.teamId, account.accountId, fn.region, fn.name, account.role], { ...readForThisViewOnly, refreshKey });
+  const { data: detail, loading, error } = shownRead(detailRead);
 
   useReportFlag(tab === 'Overview' && loading, onLoading);
   useEffect(() => {
@@ -162,10 +132,10 @@ export function LambdaFunctionView(props: LambdaFunctionViewProps) {
 
   const tabs: Array<[Tab, string, boolean]> = [
     ['Overview', translate('Overview'), true],
-    ['Logs', translate('Logs'), !!eventsLoader],
-    ['Metrics', translate('Metrics'), !!metricsLoader],
+    ['Logs', translate('Logs'), true],
+    ['Metrics', translate('Metrics'), true],
     ['Test', translate('Test'), !!invoke],
-    ['Triggers', translate('Triggers'), !!triggersLoader],
+    ['Triggers', translate('Triggers'), true],
   ];
   const logGroup = { name: detail?.logGroup || `/aws/lambda/${fn.name}`, region: fn.region };
 
@@ -207,10 +177,10 @@ export function LambdaFunctionView(props: LambdaFunctionViewProps) {
       </div>
       {tab === 'Overview' &&
         (error ? <CloudErrorBlock message={error} /> : loading && !detail ? <p className="p-4 text-[13px] text-tertiary">{translate('Loading configuration...')}</p> : detail ? <LambdaOverviewTab detail={detail} /> : null)}
-      {tab === 'Logs' && eventsLoader && <LogGroupEventsView group={logGroup} loadEvents={eventsLoader} searchEvents={searchEvents} listStreams={listStreams} filter={filter} refreshKey={refreshKey} onCount={onCount} onLoading={onLoading} />}
-      {tab === 'Metrics' && metricsLoader && <LambdaMetricsTab fn={fn} loader={metricsLoader} onCount={onCount} onLoading={onLoading} />}
+      {tab === 'Logs' && <LogGroupEventsView group={logGroup} account={account} filter={filter} refreshKey={refreshKey} onCount={onCount} onLoading={onLoading} />}
+      {tab === 'Metrics' && <LambdaMetricsTab fn={fn} account={account} onCount={onCount} onLoading={onLoading} />}
       {tab === 'Test' && invoke && <LambdaTestTab fn={fn} invoke={invoke} onCount={onCount} />}
-      {tab === 'Triggers' && triggersLoader && <LambdaTriggersTab fn={fn} loader={triggersLoader} onCount={onCount} onLoading={onLoading} refreshKey={refreshKey} />}
+      {tab === 'Triggers' && <LambdaTriggersTab fn={fn} account={account} onCount={onCount} onLoading={onLoading} refreshKey={refreshKey} />}
       {editing && detail && updateConfig && (
         <LambdaConfigDialog
           fn={fn}
@@ -219,7 +189,7 @@ export function LambdaFunctionView(props: LambdaFunctionViewProps) {
           onClose={() => setEditing(false)}
           onSaved={() => {
             setEditing(false);
-            setReloads((count) => count + 1);
+            void detailRead.refetch();
           }}
         />
       )}

@@ -30,7 +30,7 @@ const columns: DataTableColumn<LambdaFunctionSummary>[] = [
   { key: 'modified', header: translate('Modified'), width: 100, sortAccessor: (row) => row.lastModified ?? '', render: (row) => <RelativeAge value={row.lastModified} /> },
 ];
 
-export function LambdaFunctionsList({ loader, filter, refreshKey, onCount, onLoading, getRowLink, detail, setDetail, ...pageLoaders }: LambdaFunctionsListProps) {
+export function LambdaFunctionsList({ loader, filter, refreshKey, onCount, onLoading, getRowLink, detail, setDetail, ...functionProps }: LambdaFunctionsListProps) {
   const pollTick = usePageTab()?.pollTick;
   const list = useResourceList(loader, refreshKey, onLoading, { pollTick, enabled: !detail });
   const rows = useMemo(() => filterByText(list.items, filter, (row) => `${row.name} ${row.runtime ?? ''} ${row.region}`), [list.items, filter]);
@@ -42,7 +42,7 @@ export function LambdaFunctionsList({ loader, filter, refreshKey, onCount, onLoa
 
   if (detail) {
     const fn = list.items.find((row) => row.name === detail.name && row.region === detail.region) ?? placeholderFunction(detail.name, detail.region);
-    return <LambdaFunctionView key={`${fn.region}/${fn.name}`} fn={fn} {...pageLoaders} filter={filter} refreshKey={refreshKey} onCount={onCount} onLoading={onLoading} />;
+    return <LambdaFunctionView key={`${fn.region}/${fn.name}`} fn={fn} {...functionProps} filter={filter} refreshKey={refreshKey} onCount={onCount} onLoading={onLoading} />;
   }
   if (list.error && rows.length === 0) return <CloudErrorBlock message={list.error} />;
   const menuItems = menu

@@ -1,47 +1,18 @@
 // The read-only tabs of a function: its CloudWatch metrics, one chart per series the backend
 // answers, and what invokes it (event source mappings and the invokers of its resource policy).
 import { RotateCw } from 'lucide-react';
-import { useEffect, useRef, useState } from 'react';
-import type { LambdaFunctionSummary, LambdaMetricsResult, LambdaTriggers } from '../../../bridge/contracts/wire/pelto-cloud';
-import { errorText } from '../../api/errors';
+import { keepPreviousData } from '@tanstack/react-query';
+import { useEffect, useState } from 'react';
+import type { LambdaFunctionSummary, LambdaMetricsResult } from '../../../bridge/contracts/wire/pelto-cloud';
 import { translate } from '../../i18n/translate';
+import { readForThisViewOnly, useBridgeQuery } from '../../lib/useBridgeQuery';
 import { IconButton } from '../../kit';
 import { MetricChartCard } from '../charts/MetricChartCard';
 import { MetricRangeButtons } from '../charts/MetricRangeButtons';
 import type { DataFrame } from '../charts/grafanaFormat';
 import { CloudErrorBlock } from '../kit/CloudErrorBlock';
 import { useReportFlag } from '../kit/useResourceList';
-
-/** A load of the function that drops answers a newer load or the tab's end overtook. */
-function useFunctionLoad<T>(load: () => Promise<T>, keys: readonly unknown[]) {
-  const [data, setData] = useState<T | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const loadRef = useRef(load);
-  loadRef.current = load;
-  useEffect(() => {
-    let cancelled = false;
-    setLoading(true);
-    setError(null);
-    loadRef.current().then(
-      (answer) => {
-        if (cancelled) return;
-        setData(answer);
-        setLoading(false);
-      },
-      (failure: unknown) => {
-        if (cancelled) return;
-        setError(errorText(failure));
-        setLoading(false);
-      },
-    );
-    return () => {
-      cancelled = true;
-    };
-    // The keys name what the load is of.
-  }, keys);
-  return { data, loading, error };
-}
+import { shownRead, type AwsAccountRef } from './awsReads';
 
 function seriesFrame(series: LambdaMetricsResult['series'][number]): DataFrame {
   return {
@@ -54,10 +25,18 @@ function seriesFrame(series: LambdaMetricsResult['series'][number]): DataFrame {
   };
 }
 
-export function LambdaMetricsTab({ fn, loader, onCount, onLoading }: { fn: LambdaFunctionSummary; loader(fn: LambdaFunctionSummary, rangeMinutes: number): Promise<LambdaMetricsResult>; onCount(count: number): void; onLoading(loading: boolean): void }) {
+interface FunctionTabProps {
+  fn: LambdaFunctionSummary;
+  account: AwsAccountRef;
+  onCount(count: number): void;
+  onLoading(loading: boolean): void;
+}
+
+export function LambdaMetricsTab({ fn, account, onCount, onLoading }: FunctionTabProps) {
   const [range, setRange] = useState(60);
-  const [reloads, setReloads] = useState(0);
-  const { data, loading, error } = useFunctionLoad(() => loader(fn, range), [fn.name, fn.region, range, reloads]);
+  // The tab is drawn per function, so the chart kept while another range loads is this function's.
+  const read = useBridgeQuery('peltoGetAwsLambdaFunctionMetrics', [account.teamId, account.accountId, fn.region, fn.name, range, account.role], { ...readForThisViewOnly, placeholderData: keepPreviousData });
+  const { data, loading, error } = shownRead(read);
   useReportFlag(loading, onLoading);
   const series = data?.series ?? [];
   useEffect(() => onCount(series.length), [series.length, onCount]);
@@ -68,7 +47,7 @@ export function LambdaMetricsTab({ fn, loader, onCount, onLoading }: { fn: Lambd
       <div className="flex items-center gap-2 text-[12px] text-secondary">
         <span>{translate('Time range')}</span>
         <MetricRangeButtons rangeMinutes={range} setRangeMinutes={setRange} />
-        <IconButton size="sm" icon={RotateCw} label={translate('Reload metrics')} className={loading ? 'animate-spin' : undefined} onClick={() => setReloads((count) => count + 1)} />
+        <IconButton size="sm" icon={RotateCw} label={translate('Reload metrics')} className={loading ? 'animate-spin' : undefined} onClick={() => void read.refetch()} />
         {data && <span className="ml-auto">{translate('Period {n}s · CloudWatch AWS/Lambda', { n: data.periodSec })}</span>}
       </div>
       {loading && !data ? (
@@ -94,8 +73,8 @@ export function LambdaMetricsTab({ fn, loader, onCount, onLoading }: { fn: Lambd
   );
 }
 
-export function LambdaTriggersTab({ fn, loader, onCount, onLoading, refreshKey }: { fn: LambdaFunctionSummary; loader(fn: LambdaFunctionSummary): Promise<LambdaTriggers>; onCount(count: number): void; onLoading(loading: boolean): void; refreshKey: number }) {
-  const { data, loading, error } = useFunctionLoad(() => loader(fn), [fn.name, fn.region, refreshKey]);
+export function LambdaTriggersTab({ fn, account, onCount, onLoading, refreshKey }: FunctionTabProps & { refreshKey: number }) {
+  const { data, loading, error } = shownRead(useBridgeQuery('peltoGetAwsLambdaTriggers', [account.teamId, account.accountId, fn.region, fn.name, account.role], { ...readForThisViewOnly, refreshKey }));
   useReportFlag(loading, onLoading);
   const mappings = data?.eventSourceMappings ?? [];
   const policies = data?.policyTriggers ?? [];

@@ -3,7 +3,7 @@
 // plain text, never as markup; long lists are drawn as a virtual list.
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { Check, Copy, ExternalLink, RotateCw } from 'lucide-react';
-import { useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { LogEvent } from '../../../bridge/contracts/wire/pelto-cloud';
 import { translate } from '../../i18n/translate';
 import { copyText } from '../../lib/clipboard';
@@ -13,13 +13,16 @@ import { CloudErrorBlock } from '../kit/CloudErrorBlock';
 import { useReportFlag } from '../kit/useResourceList';
 import { formatLogTimestamp } from './cloudWatchAlarms';
 import { copyAllText, emptyEventsText, logGroupConsoleUrl, messageText } from './logEvents';
-import { useLogGroupEvents, type LogGroupRef, type LogReaderLoaders } from './useLogGroupEvents';
+import type { AwsAccountRef } from './awsReads';
+import { useLogGroupEvents, type LogGroupRef } from './useLogGroupEvents';
 
 const COPIED_MS = 1500;
 const ALL_STREAMS = '__all__';
 
-export interface LogGroupEventsViewProps extends LogReaderLoaders {
+export interface LogGroupEventsViewProps {
   group: LogGroupRef;
+  /** The account the group's events are read from. */
+  account: AwsAccountRef;
   onBack?(): void;
   onCount(count: number): void;
   onLoading(loading: boolean): void;
@@ -43,8 +46,8 @@ function PressButton({ pressed, title, onPress, children }: { pressed: boolean; 
   );
 }
 
-function EventRows({ events, scrollArea }: { events: readonly LogEvent[]; scrollArea: RefObject<HTMLDivElement | null> }) {
-  const virtualizer = useVirtualizer({ count: events.length, getScrollElement: () => scrollArea.current, estimateSize: () => 18, overscan: 20 });
+function EventRows({ events, scrollArea }: { events: readonly LogEvent[]; scrollArea: HTMLDivElement | null }) {
+  const virtualizer = useVirtualizer({ count: events.length, getScrollElement: () => scrollArea, estimateSize: () => 18, overscan: 20 });
   return (
     <div className="relative w-full" style={{ height: virtualizer.getTotalSize() }}>
       {virtualizer.getVirtualItems().map((item) => {
@@ -62,20 +65,22 @@ function EventRows({ events, scrollArea }: { events: readonly LogEvent[]; scroll
   );
 }
 
-export function LogGroupEventsView({ group, loadEvents, searchEvents, listStreams, onBack, onCount, onLoading, filter, refreshKey }: LogGroupEventsViewProps) {
-  const reader = useLogGroupEvents(group, { loadEvents, searchEvents, listStreams }, refreshKey);
+export function LogGroupEventsView({ group, account, onBack, onCount, onLoading, filter, refreshKey }: LogGroupEventsViewProps) {
+  const reader = useLogGroupEvents(group, account, refreshKey);
   const [copied, setCopied] = useState(false);
   const copiedTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const scrollArea = useRef<HTMLDivElement | null>(null);
+  // Held as state: the list appears with the first events, in the same commit as the area it
+  // scrolls, and draws its rows once it is given that area.
+  const [scrollArea, setScrollArea] = useState<HTMLDivElement | null>(null);
   const held = reader.events ?? [];
   const rows = useMemo(() => filterByText(held, filter, (event) => `${event.message} ${event.logStreamName ?? ''}`), [held, filter]);
   useEffect(() => onCount(rows.length), [rows.length, onCount]);
   useReportFlag(reader.loading || reader.paging, onLoading);
   useEffect(() => () => void (copiedTimer.current && clearTimeout(copiedTimer.current)), []);
   useEffect(() => {
-    if (!reader.stickToBottom || !scrollArea.current) return;
-    scrollArea.current.scrollTop = scrollArea.current.scrollHeight;
-  }, [reader.stickToBottom, reader.events, reader.loading]);
+    if (!reader.stickToBottom || !scrollArea) return;
+    scrollArea.scrollTop = scrollArea.scrollHeight;
+  }, [reader.stickToBottom, reader.events, reader.loading, scrollArea]);
 
   const copyAll = async () => {
     if (held.length === 0) return;
@@ -114,51 +119,49 @@ export function LogGroupEventsView({ group, loadEvents, searchEvents, listStream
           </Button>
         </span>
       </div>
-      {reader.canSearch && (
-        <div className="flex flex-wrap items-center gap-2 border-b border-line px-3 py-1.5">
-          <div role="group" className="inline-flex overflow-hidden rounded border border-line">
-            <PressButton pressed={!reader.searching} title={translate('Latest events across the most recent streams')} onPress={reader.backToTail}>
-              {translate('Tail')}
+      <div className="flex flex-wrap items-center gap-2 border-b border-line px-3 py-1.5">
+        <div role="group" className="inline-flex overflow-hidden rounded border border-line">
+          <PressButton pressed={!reader.searching} title={translate('Latest events across the most recent streams')} onPress={reader.backToTail}>
+            {translate('Tail')}
+          </PressButton>
+          {metricRangeChoices.map((choice) => (
+            <PressButton key={choice.minutes} pressed={reader.rangeMinutes === choice.minutes} onPress={() => reader.setRangeMinutes(choice.minutes)}>
+              {choice.label}
             </PressButton>
-            {metricRangeChoices.map((choice) => (
-              <PressButton key={choice.minutes} pressed={reader.rangeMinutes === choice.minutes} onPress={() => reader.setRangeMinutes(choice.minutes)}>
-                {choice.label}
-              </PressButton>
-            ))}
-          </div>
-          <input
-            type="text"
-            aria-label={translate('Filter pattern')}
-            value={reader.patternInput}
-            placeholder={translate('Filter pattern — e.g. ERROR, "timed out", { $.level = "error" }')}
-            onChange={(event) => reader.setPatternInput(event.target.value)}
-            onKeyDown={(event) => {
-              if (event.key === 'Enter') reader.applyPattern();
-            }}
-            className="h-7 min-w-[240px] flex-1 rounded border border-line bg-surface px-2 font-mono text-[12px] outline-none"
-          />
-          {reader.streams.length > 0 && (
-            <Select
-              size="sm"
-              ariaLabel={translate('Log stream')}
-              value={reader.stream || ALL_STREAMS}
-              onValueChange={(value) => reader.setStream(value === ALL_STREAMS ? '' : value)}
-              options={[{ value: ALL_STREAMS, label: translate('All streams') }, ...reader.streams.map((name) => ({ value: name, label: name }))]}
-            />
-          )}
-          <Tooltip content={reader.live ? translate('Stop live tail') : translate('Poll for new events every few seconds')}>
-            <Button size="sm" variant={reader.live ? 'secondary' : 'ghost'} aria-pressed={reader.live} onClick={() => reader.setLive(!reader.live)}>
-              <span aria-hidden className={cx('size-1.5 rounded-full', reader.live ? 'animate-pulse bg-success' : 'bg-tertiary')} /> {translate('Live')}
-            </Button>
-          </Tooltip>
+          ))}
         </div>
-      )}
+        <input
+          type="text"
+          aria-label={translate('Filter pattern')}
+          value={reader.patternInput}
+          placeholder={translate('Filter pattern — e.g. ERROR, "timed out", { $.level = "error" }')}
+          onChange={(event) => reader.setPatternInput(event.target.value)}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') reader.applyPattern();
+          }}
+          className="h-7 min-w-[240px] flex-1 rounded border border-line bg-surface px-2 font-mono text-[12px] outline-none"
+        />
+        {reader.streams.length > 0 && (
+          <Select
+            size="sm"
+            ariaLabel={translate('Log stream')}
+            value={reader.stream || ALL_STREAMS}
+            onValueChange={(value) => reader.setStream(value === ALL_STREAMS ? '' : value)}
+            options={[{ value: ALL_STREAMS, label: translate('All streams') }, ...reader.streams.map((name) => ({ value: name, label: name }))]}
+          />
+        )}
+        <Tooltip content={reader.live ? translate('Stop live tail') : translate('Poll for new events every few seconds')}>
+          <Button size="sm" variant={reader.live ? 'secondary' : 'ghost'} aria-pressed={reader.live} onClick={() => reader.setLive(!reader.live)}>
+            <span aria-hidden className={cx('size-1.5 rounded-full', reader.live ? 'animate-pulse bg-success' : 'bg-tertiary')} /> {translate('Live')}
+          </Button>
+        </Tooltip>
+      </div>
       {reader.error ? (
         <CloudErrorBlock message={reader.error} />
       ) : reader.loading && reader.events === null ? (
         <p className="p-4 text-[13px] text-tertiary">{translate('Loading events...')}</p>
       ) : (
-        <div ref={scrollArea} role="log" aria-label={translate('Log events')} className="min-h-0 flex-1 overflow-auto py-1 font-mono text-[12px]">
+        <div ref={setScrollArea} role="log" aria-label={translate('Log events')} className="min-h-0 flex-1 overflow-auto py-1 font-mono text-[12px]">
           {rows.length === 0 ? <p className="px-3 py-2 text-tertiary">{emptyEventsText(filter, reader.pattern)}</p> : <EventRows events={rows} scrollArea={scrollArea} />}
           {reader.nextToken && !reader.live && (
             <div className="flex justify-center py-1.5">

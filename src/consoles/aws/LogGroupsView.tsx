@@ -3,7 +3,7 @@
 // without waiting for the list.
 import { Copy, ExternalLink, Timer } from 'lucide-react';
 import { useEffect, useMemo, useState } from 'react';
-import type { LogEventPage, LogGroupSummary, LogSearchOptions, LogStreamPage } from '../../../bridge/contracts/wire/pelto-cloud';
+import type { LogGroupSummary } from '../../../bridge/contracts/wire/pelto-cloud';
 import { translate } from '../../i18n/translate';
 import { copyText } from '../../lib/clipboard';
 import { Button, ContextMenu, DataTable, filterByText, formatBytes, kitServices, Modal, RelativeAge, Select, usePageTab, type DataTableColumn, withRowLinks } from '../../kit';
@@ -11,14 +11,14 @@ import { useRowMenuItems } from '../../kit/rowMenu';
 import { toast } from '../../toast';
 import { CloudErrorBlock } from '../kit/CloudErrorBlock';
 import { useResourceList, type ConsoleViewProps } from '../kit/useResourceList';
+import type { AwsAccountRef } from './awsReads';
 import { LogGroupEventsView } from './LogGroupEventsView';
 import { logGroupConsoleUrl, logRetentionChoices, retentionChoiceOf, retentionDaysOf, retentionSortValue, retentionText, type RetentionChoice } from './logEvents';
 import type { LogGroupRef } from './useLogGroupEvents';
 
 export interface LogGroupsViewProps extends ConsoleViewProps<LogGroupSummary> {
-  eventsLoader?(group: LogGroupRef): Promise<LogEventPage>;
-  searchLoader?(group: LogGroupRef, options: LogSearchOptions): Promise<LogEventPage>;
-  streamsLoader?(group: LogGroupRef): Promise<LogStreamPage>;
+  /** The account the open group's events are read from. */
+  account: AwsAccountRef;
   setRetention?(group: LogGroupRef, days: number | null): Promise<void>;
   detail: LogGroupRef | null;
   setDetail(detail: LogGroupRef | null): void;
@@ -60,7 +60,7 @@ export function LogRetentionDialog({ group, value, onValueChange, saving, onCanc
   );
 }
 
-export function LogGroupsView({ loader, filter, refreshKey, onCount, onLoading, getRowLink, eventsLoader, searchLoader, streamsLoader, setRetention, detail, setDetail }: LogGroupsViewProps) {
+export function LogGroupsView({ loader, filter, refreshKey, onCount, onLoading, getRowLink, account, setRetention, detail, setDetail }: LogGroupsViewProps) {
   const pollTick = usePageTab()?.pollTick;
   const list = useResourceList(loader, refreshKey, onLoading, { pollTick, enabled: !detail });
   const rows = useMemo(() => filterByText(list.items, filter, (row) => `${row.name} ${row.region}`), [list.items, filter]);
@@ -72,14 +72,12 @@ export function LogGroupsView({ loader, filter, refreshKey, onCount, onLoading, 
   const [retention, setRetentionDialog] = useState<{ group: LogGroupSummary; value: RetentionChoice | null } | null>(null);
   const [saving, setSaving] = useState(false);
 
-  if (detail && eventsLoader) {
+  if (detail) {
     const group = list.items.find((row) => row.name === detail.name && row.region === detail.region) ?? { name: detail.name, region: detail.region };
     return (
       <LogGroupEventsView
         group={{ name: group.name, region: group.region }}
-        loadEvents={eventsLoader}
-        searchEvents={searchLoader}
-        listStreams={streamsLoader}
+        account={account}
         onCount={onCount}
         onLoading={onLoading}
         filter={filter}
@@ -123,7 +121,7 @@ export function LogGroupsView({ loader, filter, refreshKey, onCount, onLoading, 
         storageKey="aws.log-groups"
         defaultSort={{ key: 'name', dir: 'asc' }}
         empty={translate('No CloudWatch log groups')}
-        onPrimaryAction={eventsLoader ? (row) => setDetail({ name: row.name, region: row.region }) : undefined}
+        onPrimaryAction={(row) => setDetail({ name: row.name, region: row.region })}
         onRowContextMenu={(row, point) => setMenu({ row, x: point.clientX, y: point.clientY })}
       />
       {menu && <ContextMenu x={menu.x} y={menu.y} items={menuItems} onClose={() => setMenu(null)} />}

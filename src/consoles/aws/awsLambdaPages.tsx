@@ -8,12 +8,11 @@ import type { AwsDetail } from '../consoleNav';
 import type { ConsolePageProps, ConsolePageRenderer } from '../kit/consolePage';
 import { cachedListLoader } from '../kit/useResourceList';
 import { awsPageContext } from './awsAccountPages';
-import { alarmMetricQuery } from './cloudWatchAlarms';
+import type { AwsAccountRef } from './awsReads';
 import { CloudWatchAlarmsView } from './CloudWatchAlarmsView';
 import { CloudWatchMetricsExplorer } from './CloudWatchMetricsExplorer';
 import { LambdaFunctionsList } from './LambdaFunctionsList';
 import { LogGroupsView } from './LogGroupsView';
-import type { LogGroupRef, LogReaderLoaders } from './useLogGroupEvents';
 
 type AwsPageContext = ReturnType<typeof awsPageContext>;
 type Drill = { detail: { name: string; region: string } | null; setDetail(detail: { name: string; region: string } | null): void };
@@ -33,31 +32,14 @@ interface LambdaPageRow {
   content(context: AwsPageContext): ReactNode;
 }
 
-/** The log reader's loaders over a group of the account; streams are asked from their first page. */
-export function logReaderLoaders({ scope, role }: AwsPageContext): Required<LogReaderLoaders> {
-  const { teamId, accountId } = scope;
-  return {
-    loadEvents: (group: LogGroupRef) => api.peltoGetAwsLogGroupEvents(teamId, accountId, group.region, group.name, role),
-    searchEvents: (group, options) => api.peltoSearchAwsLogGroupEvents(teamId, accountId, group.region, group.name, options, role),
-    listStreams: (group) => api.peltoListAwsLogStreams(teamId, accountId, group.region, group.name, null, role),
-  };
-}
+/** The account the page's views read, as the tab acts on it. */
+const accountRef = ({ scope, role }: AwsPageContext): AwsAccountRef => ({ teamId: scope.teamId, accountId: scope.accountId, role });
 
 const lambdaPages: Readonly<Record<string, LambdaPageRow>> = {
   'aws.cloudwatch-metrics': {
     title: () => 'CloudWatch Metrics',
     icon: ChartLine,
-    content: ({ scope, role, common, viewKey }) => {
-      const { teamId, accountId } = scope;
-      return (
-        <CloudWatchMetricsExplorer
-          key={viewKey}
-          {...common}
-          metricsLoader={(region, namespace) => api.peltoListAwsCloudWatchMetrics(teamId, accountId, region, namespace ?? null, null, role)}
-          dataLoader={(region, query) => api.peltoGetAwsCloudWatchMetricData(teamId, accountId, region, query, role)}
-        />
-      );
-    },
+    content: (context) => <CloudWatchMetricsExplorer key={context.viewKey} {...context.common} account={accountRef(context)} />,
   },
   'aws.lambda': {
     title: (props) => (props.awsDetail?.kind === 'lambda' ? props.awsDetail.name : 'Lambda'),
@@ -66,20 +48,14 @@ const lambdaPages: Readonly<Record<string, LambdaPageRow>> = {
       const { props, scope, role, cacheKey, common, viewKey } = context;
       const { teamId, accountId } = scope;
       const drill = drillOf(props, 'lambda');
-      const logs = logReaderLoaders(context);
       return (
         <LambdaFunctionsList
           key={viewKey}
           {...common}
           loader={cachedListLoader(cacheKey('lambda-functions'), () => api.peltoListAwsLambdaFunctions(teamId, accountId, null, role))}
-          detailLoader={(fn) => api.peltoGetAwsLambdaFunctionDetail(teamId, accountId, fn.region, fn.name, role)}
-          metricsLoader={(fn, minutes) => api.peltoGetAwsLambdaFunctionMetrics(teamId, accountId, fn.region, fn.name, minutes, role)}
-          eventsLoader={logs.loadEvents}
-          searchEvents={logs.searchEvents}
-          listStreams={logs.listStreams}
+          account={accountRef(context)}
           invoke={(fn, payload) => api.peltoInvokeAwsLambdaFunction(teamId, accountId, fn.region, fn.name, payload, role)}
           updateConfig={(fn, changes) => api.peltoUpdateAwsLambdaFunctionConfig(teamId, accountId, fn.region, fn.name, changes, role)}
-          triggersLoader={(fn) => api.peltoGetAwsLambdaTriggers(teamId, accountId, fn.region, fn.name, role)}
           detail={drill.detail}
           setDetail={drill.setDetail}
         />
@@ -93,15 +69,12 @@ const lambdaPages: Readonly<Record<string, LambdaPageRow>> = {
       const { props, scope, role, cacheKey, common, viewKey } = context;
       const { teamId, accountId } = scope;
       const drill = drillOf(props, 'logGroup');
-      const loaders = logReaderLoaders(context);
       return (
         <LogGroupsView
           key={viewKey}
           {...common}
           loader={cachedListLoader(cacheKey('log-groups'), () => api.peltoListAwsLogGroups(teamId, accountId, null, role))}
-          eventsLoader={loaders.loadEvents}
-          searchLoader={loaders.searchEvents}
-          streamsLoader={loaders.listStreams}
+          account={accountRef(context)}
           setRetention={(group, days) => api.peltoSetAwsLogGroupRetention(teamId, accountId, group.region, group.name, days, role)}
           detail={drill.detail}
           setDetail={drill.setDetail}
@@ -112,7 +85,8 @@ const lambdaPages: Readonly<Record<string, LambdaPageRow>> = {
   'aws.cloudwatch-alarms': {
     title: () => 'CloudWatch Alarms',
     icon: Bell,
-    content: ({ props, scope, role, cacheKey, common, viewKey }) => {
+    content: (context) => {
+      const { props, scope, role, cacheKey, common, viewKey } = context;
       const { teamId, accountId } = scope;
       const drill = drillOf(props, 'alarm');
       return (
@@ -120,8 +94,7 @@ const lambdaPages: Readonly<Record<string, LambdaPageRow>> = {
           key={viewKey}
           {...common}
           loader={cachedListLoader(cacheKey('cloudwatch-alarms'), () => api.peltoListAwsCloudWatchAlarms(teamId, accountId, null, role))}
-          metricDataLoader={(alarm, minutes) => api.peltoGetAwsCloudWatchMetricData(teamId, accountId, alarm.region, alarmMetricQuery(alarm, minutes), role)}
-          historyLoader={(alarm) => api.peltoGetAwsCloudWatchAlarmHistory(teamId, accountId, alarm.region, alarm.name, role)}
+          account={accountRef(context)}
           detail={drill.detail}
           setDetail={drill.setDetail}
         />

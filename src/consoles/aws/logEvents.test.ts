@@ -21,11 +21,10 @@ describe('log event order and times', () => {
   });
 
   it.each([
-    [{ canSearch: true, rangeMinutes: null, pattern: '', stream: '' }, false],
-    [{ canSearch: true, rangeMinutes: 15, pattern: '', stream: '' }, true],
-    [{ canSearch: true, rangeMinutes: null, pattern: 'ERROR', stream: '' }, true],
-    [{ canSearch: true, rangeMinutes: null, pattern: '', stream: 'a' }, true],
-    [{ canSearch: false, rangeMinutes: 15, pattern: 'ERROR', stream: 'a' }, false],
+    [{ rangeMinutes: null, pattern: '', stream: '' }, false],
+    [{ rangeMinutes: 15, pattern: '', stream: '' }, true],
+    [{ rangeMinutes: null, pattern: 'ERROR', stream: '' }, true],
+    [{ rangeMinutes: null, pattern: '', stream: 'a' }, true],
   ])('search mode for %j is %s', (state, search) => {
     expect(isSearchMode(state)).toBe(search);
   });

@@ -24,7 +24,7 @@ export function lastEventTime(events: readonly LogEvent[]): number {
 }
 
 /** Whether the reader searches (a range, a pattern or a stream chosen) rather than showing the latest events. */
-export const isSearchMode = (state: { canSearch: boolean; rangeMinutes: number | null; pattern: string; stream: string }) => state.canSearch && (state.rangeMinutes !== null || state.pattern !== '' || state.stream !== '');
+export const isSearchMode = (state: { rangeMinutes: number | null; pattern: string; stream: string }) => state.rangeMinutes !== null || state.pattern !== '' || state.stream !== '';
 
 /** Where a search starts: the chosen range back from now, 60 minutes when none is chosen. */
 export const searchStartTime = (rangeMinutes: number | null, now: number) => now - (rangeMinutes ?? SEARCH_DEFAULT_MINUTES) * 60_000;

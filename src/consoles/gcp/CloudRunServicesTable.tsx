@@ -1,12 +1,13 @@
-// The Cloud Run services of a Google Cloud project across regions. This list keeps its own load
-// state (not the common list hook) so a failure is kept whole, code and details too, for the
-// Cloud Run error block; once shown, the block stays until Retry or a new refresh key.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+// The Cloud Run services of a Google Cloud project across regions, read on the window's query
+// cache (not through the common list hook) so a failure is kept whole, code and details too, for
+// the Cloud Run error block; once shown, the block stays until Retry or a new refresh key. The
+// list opens on its stored copy and keeps each answer as the next one; a poll reads it silently.
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { parseApiError, type ApiErrorInfo } from '../../api/errors';
 import { translate } from '../../i18n/translate';
-import { readOnEveryMount, useBridgeQuery } from '../../lib/useBridgeQuery';
-import { DataTable, filterByText, kitServices, RelativeAge, StatusPill, useKeyedAsyncEffect, usePageTab, type DataTableColumn } from '../../kit';
-import { readCachedResourceList } from '../kit/resourceListCache';
+import { readForThisViewOnly, readOnEveryMount, useBridgeQuery } from '../../lib/useBridgeQuery';
+import { DataTable, filterByText, kitServices, RelativeAge, StatusPill, usePageTab, type DataTableColumn } from '../../kit';
+import { readCachedResourceList, writeCachedResourceList } from '../kit/resourceListCache';
 import { useRowContextMenu } from '../../kit/rowMenu';
 import { useReportFlag, type ConsoleViewProps } from '../kit/useResourceList';
 import { CloudRunErrorBlock } from './CloudRunErrorBlock';
@@ -49,67 +50,56 @@ const columns: DataTableColumn<CloudRunService>[] = [
 ];
 
 const fixCodes = new Set([CLOUD_RUN_API_DISABLED, CLOUD_RUN_PERMISSION_DENIED]);
+const EMPTY: CloudRunService[] = [];
 
-export function CloudRunServicesTable({
-  loader,
-  filter,
-  refreshKey,
-  onCount,
-  onLoading,
-  getRowLink,
-  teamId,
-  projectId,
-  onFixInChat,
-}: ConsoleViewProps<CloudRunService> & { teamId?: string; projectId?: string; onFixInChat?(text: string): void }) {
-  const cacheKey = loader.cacheKey ?? null;
-  const [rows, setRows] = useState<CloudRunService[]>(() => readCachedResourceList<CloudRunService>(cacheKey)?.items ?? []);
-  const [loading, setLoading] = useState(() => !readCachedResourceList(cacheKey));
-  const [refreshing, setRefreshing] = useState(false);
-  const [failure, setFailure] = useState<ApiErrorInfo | null>(null);
+export interface CloudRunServicesTableProps extends Omit<ConsoleViewProps<CloudRunService>, 'loader'> {
+  teamId: string;
+  projectId: string;
+  /** The service account the project is read as; null: the project's default. */
+  serviceAccountId: string | null;
+  /** The name of the list's stored copy; null: none is kept. */
+  storedAs: string | null;
+  onFixInChat?(text: string): void;
+}
+
+export function CloudRunServicesTable({ filter, refreshKey, onCount, onLoading, getRowLink, teamId, projectId, serviceAccountId, storedAs, onFixInChat }: CloudRunServicesTableProps) {
+  const [stored] = useState(() => readCachedResourceList<CloudRunService>(storedAs));
   const [retries, setRetries] = useState(0);
-  const loaderRef = useRef(loader);
-  loaderRef.current = loader;
+  // A failure belongs to the refresh and Retry it came in: a new one of either clears the block.
+  const asked = `${refreshKey}/${retries}`;
+  const [failed, setFailed] = useState<{ asked: string; error: ApiErrorInfo } | null>(null);
+  const failure = failed?.asked === asked ? failed.error : null;
+  const read = useBridgeQuery('peltoListGcpCloudRunServices', [teamId, projectId, serviceAccountId], {
+    ...readForThisViewOnly,
+    initialData: stored?.items,
+    initialDataUpdatedAt: stored?.updatedAt,
+    refreshKey: asked,
+    onFailure: (error) => setFailed({ asked, error: parseApiError(error) }),
+  });
+  const rows = read.data ?? EMPTY;
+  const loading = read.data === undefined && !failure;
 
+  // Each answer becomes the stored copy the next visit opens on.
+  const { data, dataUpdatedAt, refetch } = read;
   useEffect(() => {
-    let cancelled = false;
-    const cached = readCachedResourceList<CloudRunService>(loaderRef.current.cacheKey);
-    if (cached) {
-      setRows(cached.items);
-      setLoading(false);
-    } else {
-      setLoading(true);
-    }
-    setFailure(null);
-    setRefreshing(true);
-    loaderRef.current().then(
-      (items) => {
-        if (cancelled) return;
-        setRows(items);
-        setLoading(false);
-        setRefreshing(false);
-      },
-      (error: unknown) => {
-        if (cancelled) return;
-        setFailure(parseApiError(error));
-        setLoading(false);
-        setRefreshing(false);
-      },
-    );
-    return () => {
-      cancelled = true;
-    };
-  }, [refreshKey, retries]);
+    if (data !== undefined && dataUpdatedAt !== stored?.updatedAt) writeCachedResourceList(storedAs, data);
+  }, [data, dataUpdatedAt, stored, storedAs]);
 
-  // A poll replaces the rows; its failure shows the block, and only Retry or a refresh clears it.
+  // A poll reads the list again without showing it loads; a read on its way serves it. Its failure shows the block.
   const pollTick = usePageTab()?.pollTick ?? 0;
-  useKeyedAsyncEffect(
-    () => loaderRef.current(),
-    pollTick,
-    setRows,
-    (message) => setFailure(parseApiError(message)),
-  );
+  const [polling, setPolling] = useState(false);
+  const polled = useRef(pollTick);
+  const fetching = read.isFetching;
+  useEffect(() => {
+    if (polled.current === pollTick) return;
+    polled.current = pollTick;
+    if (fetching) return;
+    setPolling(true);
+    void refetch().finally(() => setPolling(false));
+  }, [pollTick, fetching, refetch]);
 
-  useReportFlag(loading || refreshing, onLoading);
+  const refreshing = fetching && !polling;
+  useReportFlag(refreshing, onLoading);
   const shown = useMemo(() => filterByText(rows, filter, (row) => [row.name, row.region, row.status, row.url, row.latestReadyRevision].map((field) => field ?? '').join(' ')), [rows, filter]);
   useEffect(() => onCount(shown.length), [shown.length, onCount]);
 
@@ -119,7 +109,7 @@ export function CloudRunServicesTable({
   const fix: FixAnswer = !checkApplies ? 'not-asked' : permissions.isError ? 'no' : permissions.data === undefined ? 'not-asked' : permissions.data.selfCapabilities?.canWrite === true ? 'yes' : 'no';
 
   const { onRowContextMenu, menu } = useRowContextMenu(getRowLink);
-  const retry = useCallback(() => setRetries((count) => count + 1), []);
+  const retry = () => setRetries((count) => count + 1);
 
   if (failure) {
     const text = fix === 'yes' && onFixInChat ? cloudRunTaskText(failure, projectId) : null;

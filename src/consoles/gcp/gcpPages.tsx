@@ -58,10 +58,8 @@ export const gcpPageRenderer: ConsolePageRenderer = (props: ConsolePageProps) =>
         <GcpMetricsExplorer key={viewKey} {...common} descriptorsLoader={descriptorsLoader} dataLoader={(query) => api.peltoQueryGcpMetricTimeSeries(teamId, projectId, query, saId)} />,
       );
     }
-    case 'gcp.cloudrun': {
-      const loader = cachedListLoader(cacheKey('cloudrun-services'), () => api.peltoListGcpCloudRunServices(teamId, projectId, saId));
-      return props.renderPage('gcp.cloudrun', 'Cloud Run', Container, <CloudRunView key={viewKey} {...common} loader={loader} teamId={teamId} projectId={projectId} />);
-    }
+    case 'gcp.cloudrun':
+      return props.renderPage('gcp.cloudrun', 'Cloud Run', Container, <CloudRunView key={viewKey} {...common} teamId={teamId} projectId={projectId} serviceAccountId={saId} storedAs={cacheKey('cloudrun-services')} />);
     default:
       return undefined;
   }
