@@ -19,6 +19,9 @@ export function createRowHover(body: () => HTMLElement | null): RowHover {
   let index: number | null = null;
   let marked: readonly HTMLElement[] = [];
   const sync = () => {
+    // While the marked elements still show the hovered row, no other can: nothing to look up.
+    const key = String(index);
+    if (index !== null && marked.length > 0 && marked.every((element) => element.isConnected && element.dataset.index === key)) return;
     const root = body();
     const next = index !== null && root ? rowElementsAt(root, index) : [];
     for (const element of marked) if (!next.includes(element)) element.removeAttribute('data-hovered');
