@@ -181,3 +181,28 @@ export function accountSummaries(file: DesktopAccountFile, currentApi: string): 
   for (const entry of file.accounts ?? []) summaries.push(summary(entry, false));
   return summaries;
 }
+
+/** Reads and writes of the account file. */
+export interface AccountFileIo {
+  readFile(): Promise<DesktopAccountFile>;
+  /** Every write of the account file: an unreadable one is first kept aside, with the accounts it may still hold. */
+  writeAccountFile(mapping: Record<string, unknown>): Promise<void>;
+  /** The file with `active` as the active account (none when null) and `parked` beside it. */
+  writeFile(active: AccountRecord | null, parked: AccountRecord[]): Promise<void>;
+}
+
+export function createAccountFileIo(path: string, warn: (...args: unknown[]) => void): AccountFileIo {
+  const writeAccountFile = async (mapping: Record<string, unknown>): Promise<void> => {
+    const copy = await setAsideUnreadable(path);
+    if (copy) warn(`auth: the account file could not be read; kept it as ${copy}`);
+    await writeYamlFileAtomic(path, mapping);
+  };
+  return {
+    async readFile() {
+      const raw = await readYamlFile(path);
+      return raw ? accountFileFrom(raw) : {};
+    },
+    writeAccountFile,
+    writeFile: (active, parked) => writeAccountFile({ ...(active ?? {}), accounts: parked.length ? parked : undefined }),
+  };
+}

@@ -7,11 +7,11 @@ import {
   accountKeyOf,
   accountSummaries,
   activeRecordOf,
+  createAccountFileIo,
   dropAbsent,
   hasStoredCredential,
   parkActiveAccount,
   readYamlFile,
-  setAsideUnreadable,
   toStoredAccount,
   userIdOf,
   writeYamlFileAtomic,
@@ -20,14 +20,11 @@ import {
   type BackendCredentials,
   type DesktopAccountFile,
 } from './account-file.js';
-import { AccountUnavailableError, OtherBackendError, isSendableToken, normalizeApiOrigin } from './session.js';
+import { createKeychainItems, UNSENDABLE_TOKEN, type KeychainStore } from './keychain-items.js';
+import { createParkedAccounts } from './parked-accounts.js';
+import { OtherBackendError, isSendableToken, normalizeApiOrigin } from './session.js';
 
-/** Secrets by account name; the service name is fixed by whoever builds it. */
-export interface KeychainStore {
-  get(account: string): Promise<string | null>;
-  set(account: string, secret: string): Promise<void>;
-  delete(account: string): Promise<void>;
-}
+export type { KeychainStore } from './keychain-items.js';
 
 export interface AccountStoreDeps {
   /** The account file. */
@@ -59,57 +56,6 @@ export interface AccountStore {
   list(): Promise<AccountSummary[]>;
 }
 
-export interface KeychainItems {
-  /** Deletes an item; nothing for an empty name or without the keychain; failures are logged. */
-  forget(keychainAccount: string | undefined): Promise<void>;
-  /** The record's token, else its keychain secret; a read failure counts as none. */
-  tokenOf(record: AccountRecord): Promise<string | undefined>;
-  /** Moves the record's token under `key`; on failure the token stays in the record. */
-  intoKeychain(record: AccountRecord, key: string, previousKeychainAccount: string | undefined): Promise<AccountRecord>;
-}
-
-// Never the token itself: it is what cannot be shown.
-const UNSENDABLE_TOKEN = 'auth: a saved session token holds a character a request header cannot carry; that account counts as signed out and stays for a new sign-in';
-
-export function createKeychainItems(store: KeychainStore, secure: boolean, path: string, warn: (...args: unknown[]) => void): KeychainItems {
-  return {
-    async forget(keychainAccount) {
-      if (!keychainAccount || !secure) return;
-      try {
-        await store.delete(keychainAccount);
-      } catch (error) {
-        warn('auth: failed to remove the session token from the keychain', error);
-      }
-    },
-    async tokenOf(record) {
-      let token: string | null | undefined = record.token;
-      if (!token && record.keychainAccount && secure) {
-        try {
-          token = await store.get(record.keychainAccount);
-        } catch (error) {
-          warn('auth: failed to read the session token from the keychain', error);
-          return undefined;
-        }
-      }
-      if (!token) return undefined;
-      if (isSendableToken(token)) return token;
-      warn(UNSENDABLE_TOKEN);
-      return undefined;
-    },
-    async intoKeychain(record, key, previousKeychainAccount) {
-      if (!record.token) return record;
-      if (previousKeychainAccount !== key) await store.delete(key).catch(() => undefined);
-      try {
-        await store.set(key, record.token);
-      } catch (error) {
-        warn(`auth: keeping the session token in ${path} instead`, error);
-        return record;
-      }
-      return dropAbsent({ ...record, token: undefined, keychainAccount: key });
-    },
-  };
-}
-
 export function createAccountStore(deps: AccountStoreDeps): AccountStore {
   const warn = deps.warn ?? console.warn;
   const keychain = createKeychainItems(deps.store, deps.secure, deps.path, warn);
@@ -125,21 +71,9 @@ export function createAccountStore(deps: AccountStoreDeps): AccountStore {
     return result;
   }
 
-  async function readFile(): Promise<DesktopAccountFile> {
-    const raw = await readYamlFile(deps.path);
-    return raw ? accountFileFrom(raw) : {};
-  }
-
-  /** Every write of the account file: an unreadable one is first kept aside, with the accounts it may still hold. */
-  async function writeAccountFile(mapping: Record<string, unknown>): Promise<void> {
-    const copy = await setAsideUnreadable(deps.path);
-    if (copy) warn(`auth: the account file could not be read; kept it as ${copy}`);
-    await writeYamlFileAtomic(deps.path, mapping);
-  }
-
-  async function writeFile(active: AccountRecord | null, parked: AccountRecord[]): Promise<void> {
-    await writeAccountFile({ ...(active ?? {}), accounts: parked.length ? parked : undefined });
-  }
+  const io = createAccountFileIo(deps.path, warn);
+  const { readFile, writeFile } = io;
+  const parkedAccounts = createParkedAccounts({ io, keychain, current, onAccount: deps.onAccount, saveBackend: deps.saveBackend });
 
   // The save step: the record becomes the active account (with a token) or the active account goes (without).
   async function save(record: AccountRecord): Promise<void> {
@@ -215,10 +149,6 @@ export function createAccountStore(deps: AccountStoreDeps): AccountStore {
     return token ? { ...file, token } : file;
   }
 
-  function findParked(file: DesktopAccountFile, key: string, c: string): AccountRecord | undefined {
-    return (file.accounts ?? []).find((entry) => accountKeyOf(entry, c) === key);
-  }
-
   function signOut(): Promise<BackendCredentials | null> {
     deps.onAccount(current(), null, null);
     return enqueue(async () => {
@@ -250,70 +180,10 @@ export function createAccountStore(deps: AccountStoreDeps): AccountStore {
       return enqueue(async () => (condition() ? action(save) : null));
     },
 
-    switchTo: (key) =>
-      enqueue(async () => {
-        const file = await readFile();
-        const c = current();
-        const active = activeRecordOf(file);
-        const entry = findParked(file, key, c);
-        if (!entry) {
-          if (hasStoredCredential(active) && accountKeyOf(active, c) === key && (await keychain.tokenOf(active))) return;
-          throw new AccountUnavailableError('That account is not signed in on this computer');
-        }
-        const token = await keychain.tokenOf(entry);
-        if (!token) throw new AccountUnavailableError('Sign in to that account again');
-        const parked = parkActiveAccount(file.accounts ?? [], active, key, c);
-        const target = entry.api ?? c;
-        const movesBackend = normalizeApiOrigin(target) !== c;
-        if (movesBackend) await deps.saveBackend(target);
-        try {
-          await writeFile(entry, parked);
-        } catch (error) {
-          if (movesBackend) await deps.saveBackend(c);
-          throw error;
-        }
-        deps.onAccount(target, token, userIdOf(entry));
-      }),
-
-    forgetAccount: (key) =>
-      enqueue(async () => {
-        const file = await readFile();
-        const c = current();
-        const entry = findParked(file, key, c);
-        if (!entry) return null;
-        const token = await keychain.tokenOf(entry);
-        const active = activeRecordOf(file);
-        await writeFile(active, (file.accounts ?? []).filter((other) => other !== entry));
-        await keychain.forget(entry.keychainAccount);
-        return token ? { api: entry.api ?? c, token } : null;
-      }),
-
-    forgetAll: () =>
-      enqueue(async () => {
-        const file = await readFile();
-        const c = current();
-        const active = activeRecordOf(file);
-        const records = [...(hasStoredCredential(active) ? [active] : []), ...(file.accounts ?? [])];
-        const pairs: BackendCredentials[] = [];
-        for (const record of records) {
-          const token = await keychain.tokenOf(record);
-          if (token) pairs.push({ api: record.api ?? c, token });
-        }
-        await writeAccountFile({});
-        for (const record of records) await keychain.forget(record.keychainAccount);
-        deps.onAccount(c, null, null);
-        return pairs;
-      }),
-
-    credentialsOf: (key) =>
-      enqueue(async () => {
-        const file = await readFile();
-        const c = current();
-        const entry = findParked(file, key, c);
-        if (!entry) return null;
-        const token = await keychain.tokenOf(entry);
-        return token ? { api: entry.api ?? c, token } : null;
-      }),
+    switchTo: (key) => enqueue(() => parkedAccounts.switchTo(key)),
+    forgetAccount: (key) => enqueue(() => parkedAccounts.forgetAccount(key)),
+    forgetAll: () => enqueue(() => parkedAccounts.forgetAll()),
+    credentialsOf: (key) => enqueue(() => parkedAccounts.credentialsOf(key)),
 
     park: (backendUrl) => enqueue(() => park(backendUrl)),
 

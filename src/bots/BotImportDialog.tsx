@@ -6,8 +6,8 @@ import { bridgeMember } from '../api/bridge';
 import { api } from '../api/client';
 import { translate } from '../i18n/translate';
 import { Button, Modal, Switch } from '../kit';
-import { BotSetupChoice } from './BotSetupChoice';
-import { cleanImportError, importAvatarUrl, importCountsLine, serverHostOf } from './importTexts';
+import { ImportChoices, ImportFirstSteps, ImportResults } from './BotImportSteps';
+import { cleanImportError, serverHostOf } from './importTexts';
 import { RuntimeReadinessCard } from './RuntimeReadinessCard';
 import { runtimeReadiness, useBotRuntimeChoice } from './useBotRuntimeChoice';
 
@@ -99,9 +99,11 @@ export function BotImportDialog({ teamId, onClose, onOpen, calls = backendCalls 
       setPreview(shownImport(await calls.status(target, preview.id), preview.id));
     });
 
-  const toggle = (list: string[], set: (next: string[]) => void, key: string, on: boolean) => set(on ? [...list, key] : list.filter((entry) => entry !== key));
+  const pick = (kind: 'bot' | 'chat', key: string, on: boolean) => {
+    const [list, set] = kind === 'bot' ? [bots, setBots] : [chats, setChats];
+    set(on ? [...list, key] : list.filter((entry) => entry !== key));
+  };
   const hasSchedules = !!preview && [...preview.manifest.bots, ...preview.manifest.chats].some((entry) => (entry.schedules?.length ?? 0) > 0);
-  const nameOf = (kind: 'bot' | 'chat', key: string) => (kind === 'bot' ? preview?.manifest.bots : preview?.manifest.chats)?.find((entry) => entry.key === key)?.name ?? key;
 
   return (
     <Modal bodyInset="none" open onClose={busy ? undefined : onClose} title={translate('Import from Grok Bot')} width={680}>
@@ -119,26 +121,7 @@ export function BotImportDialog({ teamId, onClose, onOpen, calls = backendCalls 
         )}
         {!preview && (
           <>
-            <section className="flex items-start gap-3 rounded-md border border-line p-3">
-              <div className="flex-1">
-                <h3 className="font-medium">{translate('1. Prepare an export in Grok Bot')}</h3>
-                <p className="text-xs text-tertiary">
-                  {translate('Save this skill, add it to a temporary helper in Grok Bot, then ask it to prepare a Tavrin Bot bundle. Choose which Bots, chats and files to include. You will reconnect accounts in Tavrin.')}
-                </p>
-              </div>
-              <Button variant="secondary" size="sm" disabled={busy} onClick={() => void run(async () => void (await calls.saveSkill()))}>
-                {translate('Save skill')}
-              </Button>
-            </section>
-            <section className="flex items-start gap-3 rounded-md border border-line p-3">
-              <div className="flex-1">
-                <h3 className="font-medium">{translate('2. Choose the ZIP')}</h3>
-                <p className="text-xs text-tertiary">{translate('Pick the ZIP from Grok Bot. You review everything before anything is created.')}</p>
-              </div>
-              <Button size="sm" disabled={busy || blocked} onClick={() => void choose()}>
-                {busy ? translate('Reading export…') : translate('Choose ZIP…')}
-              </Button>
-            </section>
+            <ImportFirstSteps busy={busy} blocked={blocked} onSaveSkill={() => void run(async () => void (await calls.saveSkill()))} onChoose={() => void choose()} />
             <RuntimeReadinessCard card={readiness.card} />
             <p className="text-xs text-tertiary">
               {translate('Uploads go to {server}.', { server })} {translate('The preview expires after 30 minutes. Existing sign-ins, connector access and full chat history are not transferred.')}
@@ -152,33 +135,7 @@ export function BotImportDialog({ teamId, onClose, onOpen, calls = backendCalls 
               <p className="text-xs text-tertiary">{translate('Previously completed items are kept. Retry finishes incomplete items; creating another copy is a separate choice.')}</p>
             </div>
             <RuntimeReadinessCard card={readiness.card} />
-            <ul className="flex max-h-[45vh] flex-col gap-2 overflow-y-auto">
-              {preview.manifest.bots.map((bot) => {
-                const picture = importAvatarUrl(preview.avatars?.[bot.key]);
-                return (
-                  <BotSetupChoice key={`bot-${bot.key}`} setup={bot} selected={bots.includes(bot.key)} disabled={busy} onSelect={(on) => toggle(bots, setBots, bot.key, on)}>
-                    <div className="flex items-center gap-2">
-                      {picture && <img src={picture} alt="" className="size-12 shrink-0 rounded-full object-cover" />}
-                      <p className="text-xs text-tertiary">{importCountsLine(bot)}</p>
-                    </div>
-                    {(bot.skills?.length ?? 0) > 0 && <p className="text-xs text-tertiary">{translate('Skills are added to your personal library under imported names; they do not replace team skills.')}</p>}
-                    {(bot.files?.length ?? 0) > 0 && <p className="text-xs text-tertiary">{translate('Files are copied through the transfer store into a separate imported folder for this Bot. Existing files are never replaced.')}</p>}
-                  </BotSetupChoice>
-                );
-              })}
-              {preview.manifest.chats.map((chat) => (
-                <BotSetupChoice key={`chat-${chat.key}`} setup={chat} selected={chats.includes(chat.key)} disabled={busy} onSelect={(on) => toggle(chats, setChats, chat.key, on)}>
-                  <p className="text-xs text-tertiary">
-                    {translate('Shared chat')} · {(chat.members ?? []).map((member) => nameOf('bot', member)).join(', ')}
-                  </p>
-                  {chat.lead && (
-                    <p className="text-xs text-tertiary">
-                      {translate('Lead')}: {nameOf('bot', chat.lead)}
-                    </p>
-                  )}
-                </BotSetupChoice>
-              ))}
-            </ul>
+            <ImportChoices preview={preview} bots={bots} chats={chats} busy={busy} onPick={pick} />
             {hasSchedules && (
               <div className="flex items-center gap-3 rounded-md border border-line p-2">
                 <div className="flex-1">
@@ -210,46 +167,17 @@ export function BotImportDialog({ teamId, onClose, onOpen, calls = backendCalls 
         )}
         {preview && results && (
           <>
-            <h3 className="font-medium">{translate('Import results')}</h3>
-            {preview.running && (
-              <div className="flex items-center gap-2">
-                <p className="flex-1">{translate('Import is still running. Refresh to see the latest results.')}</p>
-                <Button size="xs" variant="secondary" disabled={busy} onClick={() => void refresh()}>
-                  {translate('Refresh import status')}
-                </Button>
-              </div>
-            )}
-            <ul className="flex max-h-[50vh] flex-col gap-2 overflow-y-auto">
-              {preview.items
-                .filter((item) => item.key !== undefined && (item.kind === 'bot' ? bots : chats).includes(item.key))
-                .map((item) => (
-                  <li key={`${item.kind}-${item.key}`} className="flex items-start gap-2 rounded-md border border-line p-2">
-                    <div className="flex-1">
-                      <p className="font-medium">
-                        {nameOf(item.kind === 'bot' ? 'bot' : 'chat', item.key ?? '')} · {item.state === 'applied' ? translate('Created') : translate('Needs attention')}
-                      </p>
-                      {item.error && <p className="text-xs text-danger">{item.error}</p>}
-                      {(item.warnings ?? []).map((warning) => (
-                        <p key={warning} className="text-xs text-tertiary">
-                          {warning}
-                        </p>
-                      ))}
-                    </div>
-                    {item.state === 'applied' && (item.privateChatId ?? item.sessionId) && (
-                      <Button
-                        size="xs"
-                        variant="secondary"
-                        onClick={() => {
-                          onClose();
-                          onOpen((item.privateChatId ?? item.sessionId)!);
-                        }}
-                      >
-                        {translate('Open')}
-                      </Button>
-                    )}
-                  </li>
-                ))}
-            </ul>
+            <ImportResults
+              preview={preview}
+              bots={bots}
+              chats={chats}
+              busy={busy}
+              onRefresh={() => void refresh()}
+              onOpen={(sessionId) => {
+                onClose();
+                onOpen(sessionId);
+              }}
+            />
             <div className="flex justify-end gap-2">
               <Button variant="secondary" disabled={busy || preview.running === true} onClick={() => void apply()}>
                 {translate('Retry incomplete items')}

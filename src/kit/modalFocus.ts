@@ -1,16 +1,7 @@
 // Focus and Escape handling of modal dialogs: the focusable-element query, the Tab trap, the
 // first-control focus and the topmost-dialog rule for Escape.
 import { useEffect, useId, useLayoutEffect, useRef, useState, type RefObject, type UIEvent } from 'react';
-
-const FOCUSABLE_SELECTOR = [
-  'a[href]',
-  'button:not([disabled])',
-  'input:not([disabled])',
-  'select:not([disabled])',
-  'textarea:not([disabled])',
-  '[tabindex]:not([tabindex="-1"])',
-  '[contenteditable="true"]',
-].join(',');
+import { FOCUSABLE_SELECTOR } from './focusable';
 
 function isVisible(element: HTMLElement): boolean {
   for (let node: HTMLElement | null = element; node; node = node.parentElement) {

@@ -5,13 +5,14 @@ import { createPortal } from 'react-dom';
 import { Brain, TriangleAlert } from 'lucide-react';
 import type { Memory } from '../../bridge/contracts/index';
 import { translate } from '../i18n/translate';
-import { Button, ConfirmDialog, ContextMenu, DataTable, EmptyState, RelativeAge, Tooltip, cx, filterByText, useToolbarSlot, type DataTableColumn } from '../kit';
+import { Button, ConfirmDialog, ContextMenu, DataTable, EmptyState, cx, filterByText, useToolbarSlot } from '../kit';
 import { activeMemberRole } from '../lib/teamRole';
 import { useCurrentUser, useTeamMembers } from '../runtimes';
 import { MemoryDetailPanel } from './MemoryDetailPanel';
-import { memoryFilterText, memoryRemovedTooltip, memoryScopes, memoryUsedText, memoryUsedTooltip, memoryViews, type MemoryView } from './memoryRecords';
+import { memoryColumns } from './memoryColumns';
+import { memoryFilterText, memoryScopes, memoryViews, type MemoryView } from './memoryRecords';
 import { useMemoryActions } from './useMemoryActions';
-import { useMemoryList } from './useMemoryList';
+import { useMemoryList, type MemoryList } from './useMemoryList';
 import { useMemoryScores } from './useMemoryScores';
 
 export interface MemoriesListProps {
@@ -49,63 +50,7 @@ export function MemoriesList({ teamId, filter, refreshKey, onCount, onLoading, o
     if (hasData) onCount?.(rows.length);
   }, [hasData, rows.length, onCount]);
 
-  const columns = useMemo((): DataTableColumn<Memory>[] => {
-    const nameOf = (id: string | undefined) => (id ? (members?.find((member) => member.id === id)?.name ?? null) : null);
-    const shown: DataTableColumn<Memory>[] = [
-      { key: 'type', header: translate('Type'), width: 100, sortAccessor: (memory) => memory.type, render: (memory) => memory.type.toUpperCase() },
-      {
-        key: 'content',
-        header: translate('Content'),
-        width: 560,
-        primaryAction: true,
-        activationLabel: (memory) => translate('Open memory {id}', { id: memory.id }),
-        sortAccessor: (memory) => memory.title ?? memory.text,
-        render: (memory) => (
-          <span className="flex min-w-0 flex-col leading-tight" title={memory.title ? `${memory.title}\n${memory.text}` : memory.text}>
-            <span className="truncate">{memory.title ?? memory.text}</span>
-            {memory.title && <span className="truncate text-[11px] text-tertiary">{memory.text}</span>}
-          </span>
-        ),
-      },
-      { key: 'categories', header: translate('Categories'), width: 200, sortAccessor: (memory) => memory.categories.join(','), render: (memory) => (memory.categories.length ? memory.categories.join(', ') : '—') },
-    ];
-    if (view === 'live') {
-      shown.push(
-        {
-          key: 'used',
-          header: translate('Used'),
-          width: 100,
-          sortAccessor: (memory) => scores[memory.id]?.applyRate ?? -1,
-          render: (memory) => {
-            const score = scores[memory.id];
-            const text = memoryUsedText(score);
-            if (text === '—' || !score) return '—';
-            return (
-              <Tooltip content={memoryUsedTooltip(score)}>
-                <span className={score.applied > 0 ? 'text-success' : undefined}>
-                  {text}
-                  {score.corrections > 0 && <span className="text-danger"> ●</span>}
-                </span>
-              </Tooltip>
-            );
-          },
-        },
-        { key: 'lastUsed', header: translate('Last used'), width: 100, sortAccessor: (memory) => scores[memory.id]?.lastAppliedAt ?? '', render: (memory) => (scores[memory.id]?.lastAppliedAt ? <RelativeAge value={scores[memory.id].lastAppliedAt} /> : '—') },
-      );
-    } else {
-      shown.push({
-        key: 'removed',
-        header: translate('Removed'),
-        width: 150,
-        sortAccessor: (memory) => memory.disabledAt ?? '',
-        render: (memory) => (
-          <span title={memoryRemovedTooltip(memory, nameOf(memory.disabledBy))}>{memory.disabledAt ? <RelativeAge value={memory.disabledAt} /> : '—'}</span>
-        ),
-      });
-    }
-    if (view === 'live') shown.push({ key: 'created', header: translate('Created'), width: 110, sortAccessor: (memory) => memory.createdAt, render: (memory) => <RelativeAge value={memory.createdAt} /> });
-    return shown;
-  }, [view, scores, members]);
+  const columns = useMemo(() => memoryColumns(view, scores, members), [view, scores, members]);
 
   const switches =
     toolbar &&
@@ -199,33 +144,40 @@ export function MemoriesList({ teamId, filter, refreshKey, onCount, onLoading, o
         />
       )}
       {list.menu && <ContextMenu x={list.menu.x} y={list.menu.y} items={actions.buildMenu(list.menu.memory)} onClose={() => list.setMenu(null)} />}
-      <ConfirmDialog
-        open={list.removing !== null}
-        destructive
-        title={translate('Remove memory')}
-        description={
-          <span className="flex flex-col gap-2">
-            <span>{translate('Remove this memory? You can restore it later from Removed.')}</span>
-            <textarea
-              aria-label={translate('Reason')}
-              rows={2}
-              maxLength={300}
-              className="rounded border border-line bg-surface p-2 text-[12px]"
-              placeholder={translate('Why remove it? (optional — e.g. wrong, outdated, duplicate)')}
-              value={list.reason}
-              onChange={(event) => list.setReason(event.target.value)}
-            />
-          </span>
-        }
-        confirmLabel={translate('Delete')}
-        onConfirm={async () => {
-          if (list.removing) await actions.deleteMemory(list.removing, list.reason);
-        }}
-        onClose={() => {
-          list.setRemoving(null);
-          list.setReason('');
-        }}
-      />
+      <RemoveMemoryDialog list={list} onRemove={actions.deleteMemory} />
     </div>
+  );
+}
+
+/** Asks before a memory is removed, with an optional reason. */
+function RemoveMemoryDialog({ list, onRemove }: { list: MemoryList; onRemove: (memory: Memory, reason: string) => Promise<unknown> }) {
+  return (
+    <ConfirmDialog
+      open={list.removing !== null}
+      destructive
+      title={translate('Remove memory')}
+      description={
+        <span className="flex flex-col gap-2">
+          <span>{translate('Remove this memory? You can restore it later from Removed.')}</span>
+          <textarea
+            aria-label={translate('Reason')}
+            rows={2}
+            maxLength={300}
+            className="rounded border border-line bg-surface p-2 text-[12px]"
+            placeholder={translate('Why remove it? (optional — e.g. wrong, outdated, duplicate)')}
+            value={list.reason}
+            onChange={(event) => list.setReason(event.target.value)}
+          />
+        </span>
+      }
+      confirmLabel={translate('Delete')}
+      onConfirm={async () => {
+        if (list.removing) await onRemove(list.removing, list.reason);
+      }}
+      onClose={() => {
+        list.setRemoving(null);
+        list.setReason('');
+      }}
+    />
   );
 }

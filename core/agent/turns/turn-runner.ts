@@ -4,43 +4,26 @@
 
 import type { SessionContext } from '../../auth/session.js';
 import { finishStreamRead, handleChatHttpFailure, readChatStream, streamContextOf, type ChatTurnContext, type TurnEffects } from '../streams/chat-stream.js';
-import { createPhaseLogger, type FailureReport, type Fetch } from './lifecycle.js';
+import { postChatAttempt, queuedEvent, type ChatPostDeps } from './chat-attempt.js';
+import { createPhaseLogger, type FailureReport } from './lifecycle.js';
 import { watchConnectStall, type StallWatch } from './stall-watch.js';
-import { abortableSleep, type Timers } from './timers.js';
-import { decideAfterFailure, decideFirstByteTimeout, failureMessage, STOPPED, turnEndText, type AttemptEnd } from './turn-attempts.js';
-import {
-  buildChatBody,
-  buildChatHeaders,
-  firstByteDeadline,
-  initialResumeFrom,
-  newAgentStreamState,
-  resolveTeamId,
-  shouldResumeAttempt,
-  type AgentEvent,
-  type AgentEventBody,
-  type AgentStartRequest,
-} from './turn-state.js';
+import { abortableSleep } from './timers.js';
+import { decideAfterFailure, failureMessage, STOPPED, turnEndText, type AttemptEnd } from './turn-attempts.js';
+import { initialResumeFrom, newAgentStreamState, resolveTeamId, shouldResumeAttempt, type AgentEvent, type AgentEventBody, type AgentStartRequest } from './turn-state.js';
 
 export const AGENT_EVENT_CHANNEL = 'agent:event';
 
-export interface TurnRunnerDeps {
-  fetch: Fetch;
+export interface TurnRunnerDeps extends Omit<ChatPostDeps, 'logPhase'> {
   /** The signed-in session; fails without one. */
   session: () => Promise<SessionContext>;
-  timers: Timers;
   /** Pushes one event to every open window. */
   broadcast: (channel: string, payload: AgentEvent) => void;
   /** Null while every window takes agent events as they come; else a promise that settles once they have caught up. */
   holdBack?: () => Promise<void> | null;
   capture: (event: string, properties: Record<string, unknown>) => void;
   reportFailure: (streamId: string, report: FailureReport) => void;
-  warn: (line: string) => void;
   /** The local command log ("[local-tool] " lines). */
   localToolLog: (text: string, data?: unknown) => void;
-  clientIdentifier: () => string;
-  deviceId: () => string;
-  assignRequestId: (headers: Record<string, string>) => string;
-  wrapRequestFailure: (failure: unknown, route: string, requestId: string) => unknown;
 }
 
 /** The page that asked for a turn, as far as the runner needs it. */
@@ -63,81 +46,15 @@ export function createTurnRunner(deps: TurnRunnerDeps) {
   const activeTurns = new Map<string, AbortController>();
   const logPhase = createPhaseLogger({ capture: deps.capture, report: deps.reportFailure });
   const effects: TurnEffects = { timers: deps.timers, warn: deps.warn, logPhase };
-
-  /** One POST of the turn: the reply once its headers arrived, or how the attempt ended without one. */
-  async function postChatAttempt(
-    context: ChatTurnContext,
-    request: AgentStartRequest,
-    session: SessionContext,
-    shouldResume: boolean,
-    attempt: AbortController,
-  ): Promise<{ kind: 'reply'; response: Response } | AttemptEnd> {
-    const { state } = context;
-    const ids = { streamId: context.streamId, sessionId: context.sessionId };
-    const headers = buildChatHeaders(request, { token: session.token ?? '', clientIdentifier: deps.clientIdentifier(), deviceId: deps.deviceId() });
-    const requestId = deps.assignRequestId(headers);
-    const body = buildChatBody(request, context.teamId, state, shouldResume);
-    const deadline = firstByteDeadline(state.firstByteTimeouts);
-    let deadlineHit = false;
-    const timer = deps.timers.setTimeout(() => {
-      deadlineHit = true;
-      attempt.abort();
-    }, deadline);
-    logPhase('post_attempt', ids, {
-      resume_from: state.resumeFrom,
-      should_resume: shouldResume,
-      reconnect_attempts: state.reconnectAttempts,
-      first_byte_timeouts: state.firstByteTimeouts,
-      idle_timeouts: state.idleTimeouts,
-      fresh_retry_attempts: state.freshRetryAttempts,
-      message_count: Array.isArray(request.messages) ? request.messages.length : 0,
-      base_index: typeof body.baseIndex === 'number' ? body.baseIndex : 0,
-    });
-    const sentAt = deps.timers.now();
-    let response: Response;
-    try {
-      response = await deps.fetch(`${session.api}/agent/chat`, { method: 'POST', headers, body: JSON.stringify(body), signal: attempt.signal });
-    } catch (error) {
-      const turnAborted = context.signal.aborted;
-      if (!deadlineHit || turnAborted) {
-        logPhase('post_failed', ids, { request_id: requestId, aborted: turnAborted, elapsed_ms: deps.timers.now() - sentAt }, 'warn');
-        return { kind: 'failed', failure: turnAborted ? error : deps.wrapRequestFailure(error, '/agent/chat', requestId) };
-      }
-      state.firstByteTimeouts += 1;
-      logPhase('first_byte_timeout', ids, { attempt: state.firstByteTimeouts, timeout_ms: deadline, resume_from: state.resumeFrom }, 'warn');
-      const decision = decideFirstByteTimeout(state.firstByteTimeouts, deadline, (phase) => streamContextOf(context, phase, shouldResume));
-      if (decision.kind === 'give-up') {
-        logPhase('first_byte_timeout_exhausted', ids, { attempts: state.firstByteTimeouts }, 'warn');
-        context.emit({ type: 'error', error: decision.text });
-        return STOPPED;
-      }
-      deps.warn('[agent] chat request got no response headers; retrying');
-      return { kind: 'failed', failure: decision.failure };
-    } finally {
-      deps.timers.clearTimeout(timer);
-    }
-    state.firstByteTimeouts = 0;
-    logPhase('response_headers', ids, { status: response.status, ok: response.ok, ttfb_ms: deps.timers.now() - sentAt, resume_from: state.resumeFrom });
-    return { kind: 'reply', response };
-  }
-
-  async function queuedEvent(response: Response): Promise<AgentEventBody> {
-    const event: { type: 'queued'; message?: string; waitingFor?: string } = { type: 'queued' };
-    try {
-      const body = (await response.json()) as Record<string, unknown> | null;
-      if (body && typeof body.message === 'string') event.message = body.message;
-      if (body && typeof body.waitingFor === 'string') event.waitingFor = body.waitingFor;
-    } catch {}
-    return event;
-  }
+  const postDeps: ChatPostDeps = { ...deps, logPhase };
 
   /** One attempt: post, then read what came back. Throws what breaks the stream while it is read. */
   async function runAttempt(turn: RunningTurn, attempt: AbortController): Promise<AttemptEnd> {
-    const { context, request, session } = turn;
+    const { context } = turn;
     const { state } = context;
     const shouldResume = shouldResumeAttempt(state, context.explicitResume);
     state.forceFreshStart = false;
-    const posted = await postChatAttempt(context, request, session, shouldResume, attempt);
+    const posted = await postChatAttempt(postDeps, turn, shouldResume, attempt);
     if (posted.kind !== 'reply') return posted;
     const { response } = posted;
     if (response.status === 202) {

@@ -1,34 +1,17 @@
 // The editor of one open diagram: toolbar, view tabs and either the isometric 3-D preview or the
 // flat canvas with the node inspector. It opens in 3-D, browsing; edits happen on the flat canvas.
 import '@xyflow/react/dist/style.css';
-import {
-  applyEdgeChanges,
-  applyNodeChanges,
-  Background,
-  ConnectionMode,
-  Controls,
-  MarkerType,
-  ReactFlow,
-  ReactFlowProvider,
-  type Connection,
-  type EdgeChange,
-  type NodeChange,
-  type ReactFlowInstance,
-} from '@xyflow/react';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { translate } from '../../i18n/translate';
-import { toast } from '../../toast';
+import { Background, ConnectionMode, Controls, MarkerType, ReactFlow, ReactFlowProvider, type ReactFlowInstance } from '@xyflow/react';
+import { useCallback, useRef, useState } from 'react';
 import { useThemeState } from '../../theme/ThemeProvider';
-import { setActiveDiagramId } from '../../conversation';
-import { diagramCalls } from '../diagramCalls';
 import type { ArchDiagram, DiagramNode } from '../model/diagram';
-import { emptyDiagramHistory, rebaseDiagramHistory, recordDiagramStep, redoDiagram, undoDiagram, type DiagramHistory } from '../model/diagramHistory';
-import { addNode, addView, connect, deleteNodes, moveNodes, removeEdges, setEdgeOffset, setNodeColor, updateNode } from '../model/graphEdits';
-import { archNodeKind, archResourceLabel, linkedResource } from '../model/resourceKinds';
-import { DiagramSync, type DiagramSaveState } from '../sync/diagramSync';
+import { addNode, addView, deleteNodes, moveNodes, setNodeColor, updateNode } from '../model/graphEdits';
 import { archEdgeTypes, archNodeTypes, type ArchCanvasEdge, type ArchCanvasNode } from './ArchCanvas';
 import { DiagramNodeInspector, DiagramToolbar, DiagramViewTabs } from './DiagramParts';
 import { IsometricView, useIsometricCamera } from './IsometricView';
+import { useCanvasLists } from './useCanvasLists';
+import { useDiagramHistory } from './useDiagramHistory';
+import { useDiagramSync } from './useDiagramSync';
 
 export interface DiagramEditorProps {
   teamId: string;
@@ -37,37 +20,7 @@ export interface DiagramEditorProps {
   onOpenUrl(url: string): void;
 }
 
-const isTextEntry = (target: EventTarget | null) => target instanceof HTMLElement && (target.isContentEditable || ['INPUT', 'TEXTAREA', 'SELECT'].includes(target.tagName));
-
 export const defaultEdgeOptions = { type: 'floating', style: { stroke: 'var(--color-tertiary)' }, markerEnd: { type: MarkerType.ArrowClosed, width: 14, height: 14, color: 'var(--color-tertiary)' } };
-
-export function diagramCanvasNodes(diagram: ArchDiagram, viewId: string, selectedId: string | null, editing: boolean, onGroupResize: (id: string, box: { x: number; y: number; width: number; height: number }) => void): ArchCanvasNode[] {
-  const view = diagram.views.find((v) => v.id === viewId) ?? diagram.views[0];
-  if (!view) return [];
-  const shown = diagram.nodes.filter((node) => !view.nodeStyles?.[node.id]?.hidden);
-  const groups = shown.filter((node) => node.size);
-  const cards = shown.filter((node) => !node.size);
-  return [
-    ...groups.map((node): ArchCanvasNode => ({
-      id: node.id,
-      type: 'archGroup',
-      position: node.position,
-      selected: node.id === selectedId,
-      zIndex: 0,
-      style: { width: node.size!.width, height: node.size!.height, pointerEvents: editing ? 'all' : 'none' },
-      data: { label: node.label, resourceLabel: archResourceLabel(linkedResource(node.url)), editing, onResizeEnd: editing ? (box) => onGroupResize(node.id, box) : undefined },
-    })),
-    ...cards.map((node): ArchCanvasNode => ({
-      id: node.id,
-      type: 'arch',
-      position: node.position,
-      selected: node.id === selectedId,
-      zIndex: 1,
-      style: { width: 200, height: 84 },
-      data: { label: node.label, kind: archNodeKind(node), resourceLabel: archResourceLabel(linkedResource(node.url)), color: view.nodeStyles?.[node.id]?.color, linked: Boolean(node.url?.trim()), connectable: editing },
-    })),
-  ];
-}
 
 export function DiagramEditor(props: DiagramEditorProps) {
   return (
@@ -80,138 +33,22 @@ export function DiagramEditor(props: DiagramEditorProps) {
 function DiagramEditorScreen({ teamId, initial, onRename, onOpenUrl }: DiagramEditorProps) {
   const { resolved } = useThemeState();
   const colorMode = resolved === 'dark' ? 'dark' : 'light';
-  const [diagram, setDiagramState] = useState(initial);
-  const diagramRef = useRef(initial);
-  const setDiagram = useCallback((next: ArchDiagram) => {
-    diagramRef.current = next;
-    setDiagramState(next);
-  }, []);
+  const edits = useDiagramHistory(initial);
+  const { diagram, diagramRef, setDiagram, record, edit } = edits;
   const [viewId, setViewId] = useState(initial.views[0]?.id ?? '');
   const [selectedId, setSelectedId] = useState<string | null>(null);
   const [threeD, setThreeD] = useState(true);
   const [mode, setMode] = useState<'browse' | 'edit'>('browse');
-  const [saveState, setSaveState] = useState<DiagramSaveState>('idle');
-  const historyRef = useRef<DiagramHistory>(emptyDiagramHistory);
-  const [, setHistoryVersion] = useState(0);
   const draggingRef = useRef(false);
   const inspectorDirtyRef = useRef(true);
   const editing = !threeD && mode === 'edit';
   const view = diagram.views.find((v) => v.id === viewId) ?? diagram.views[0] ?? null;
   const currentViewId = view?.id ?? '';
   const camera = useIsometricCamera(threeD);
-
-  const setHistory = (next: DiagramHistory) => {
-    historyRef.current = next;
-    setHistoryVersion((n) => n + 1);
-  };
-  const record = useCallback(() => setHistory(recordDiagramStep(historyRef.current, diagramRef.current)), []);
-  const edit = useCallback(
-    (change: (d: ArchDiagram) => ArchDiagram, recorded = true) => {
-      if (recorded) record();
-      setDiagram(change(diagramRef.current));
-    },
-    [record, setDiagram],
-  );
-
-  // Save loop and the window's active diagram.
-  const renameRef = useRef(onRename);
-  renameRef.current = onRename;
-  const syncRef = useRef<DiagramSync | null>(null);
-  useEffect(() => {
-    const sync = new DiagramSync(
-      initial,
-      { save: (id, save) => diagramCalls.save(teamId, id, save), get: (id) => diagramCalls.get(teamId, id) },
-      {
-        latest: () => diagramRef.current,
-        replace: (next, base, other) => {
-          historyRef.current = rebaseDiagramHistory(historyRef.current, base, other);
-          setDiagram(next);
-        },
-        dragging: () => draggingRef.current,
-        setState: setSaveState,
-        failed: (error) => toast.apiError(translate('Failed to save diagram'), error),
-        renamed: (name) => renameRef.current(name),
-      },
-    );
-    syncRef.current = sync;
-    setActiveDiagramId(initial.id);
-    renameRef.current(initial.name);
-    return () => {
-      sync.close();
-      setActiveDiagramId(null);
-    };
-  }, [initial, teamId, setDiagram]);
-  useEffect(() => syncRef.current?.changed(), [diagram]);
-
-  const undo = useCallback(() => {
-    const step = undoDiagram(historyRef.current, diagramRef.current);
-    if (!step) return;
-    setHistory(step.history);
-    setDiagram({ ...diagramRef.current, ...step.content });
-  }, [setDiagram]);
-  const redo = useCallback(() => {
-    const step = redoDiagram(historyRef.current, diagramRef.current);
-    if (!step) return;
-    setHistory(step.history);
-    setDiagram({ ...diagramRef.current, ...step.content });
-  }, [setDiagram]);
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (!(event.ctrlKey || event.metaKey) || isTextEntry(event.target)) return;
-      const key = event.key.toLowerCase();
-      if (key === 'z' && !event.shiftKey) undo();
-      else if ((key === 'z' && event.shiftKey) || key === 'y') redo();
-      else return;
-      event.preventDefault();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [undo, redo]);
-
-  // Canvas lists, rebuilt from the diagram except during a drag.
-  const onGroupResize = useCallback(
-    (id: string, box: { x: number; y: number; width: number; height: number }) => edit((d) => updateNode(d, id, (n) => ({ ...n, size: { width: box.width, height: box.height }, position: { x: box.x, y: box.y } }))),
-    [edit],
-  );
-  const [rfNodes, setRfNodes] = useState<ArchCanvasNode[]>([]);
-  const [rfEdges, setRfEdges] = useState<ArchCanvasEdge[]>([]);
-  useEffect(() => {
-    if (draggingRef.current) return;
-    setRfNodes(diagramCanvasNodes(diagram, currentViewId, editing ? selectedId : null, editing, onGroupResize));
-  }, [diagram.nodes, diagram.views, currentViewId, selectedId, editing, onGroupResize, diagram]);
-  useEffect(() => {
-    setRfEdges(
-      (view?.edges ?? []).map((edge) => ({
-        id: edge.id,
-        source: edge.source,
-        target: edge.target,
-        label: edge.label,
-        type: 'floating',
-        data: { offset: edge.offset ?? 0, onOffsetChange: editing ? (offset: number) => edit((d) => setEdgeOffset(d, currentViewId, edge.id, offset)) : undefined },
-      })),
-    );
-  }, [view, editing, currentViewId, edit]);
-
-  const onNodesChange = useCallback(
-    (changes: NodeChange<ArchCanvasNode>[]) => {
-      setRfNodes((current) => applyNodeChanges(changes, current));
-      const removed = new Set(changes.filter((c) => c.type === 'remove').map((c) => c.id));
-      if (removed.size > 0) {
-        edit((d) => deleteNodes(d, removed));
-        setSelectedId((current) => (current && removed.has(current) ? null : current));
-      }
-    },
-    [edit],
-  );
-  const onEdgesChange = useCallback(
-    (changes: EdgeChange<ArchCanvasEdge>[]) => {
-      setRfEdges((current) => applyEdgeChanges(changes, current));
-      const removed = new Set(changes.filter((c) => c.type === 'remove').map((c) => c.id));
-      if (removed.size > 0) edit((d) => removeEdges(d, currentViewId, removed));
-    },
-    [edit, currentViewId],
-  );
-  const onConnect = useCallback((connection: Connection) => connection.source && connection.target && edit((d) => connect(d, currentViewId, connection.source, connection.target)), [edit, currentViewId]);
+  const saveState = useDiagramSync({ teamId, initial, edits, dragging: draggingRef, onRename });
+  const canvas = useCanvasLists({ edits, view, selectedId, setSelectedId, editing, dragging: draggingRef });
+  const rfNodes = canvas.nodes;
+  const rfEdges = canvas.edges;
 
   const dragSnap = useRef<ArchDiagram | null>(null);
   const flowRef = useRef<ReactFlowInstance<ArchCanvasNode, ArchCanvasEdge> | null>(null);
@@ -220,7 +57,7 @@ function DiagramEditorScreen({ teamId, initial, onRename, onOpenUrl }: DiagramEd
       const url = diagramRef.current.nodes.find((n) => n.id === id)?.url?.trim();
       if (url) onOpenUrl(url);
     },
-    [onOpenUrl],
+    [onOpenUrl, diagramRef],
   );
 
   const selected = editing && selectedId ? (diagram.nodes.find((n) => n.id === selectedId) ?? null) : null;
@@ -232,7 +69,6 @@ function DiagramEditorScreen({ teamId, initial, onRename, onOpenUrl }: DiagramEd
     },
     [edit],
   );
-  const history = historyRef.current;
 
   return (
     <div className="flex min-h-0 flex-1 flex-col" data-diagram-editor={diagram.id} data-diagram-nodes={diagram.nodes.length}>
@@ -242,14 +78,14 @@ function DiagramEditorScreen({ teamId, initial, onRename, onOpenUrl }: DiagramEd
         threeD={threeD}
         mode={mode}
         saveState={saveState}
-        canUndo={history.past.length > 0}
-        canRedo={history.future.length > 0}
+        canUndo={edits.canUndo}
+        canRedo={edits.canRedo}
         onNameChange={(name) => {
           setDiagram({ ...diagramRef.current, name });
           onRename(name);
         }}
-        onUndo={undo}
-        onRedo={redo}
+        onUndo={edits.undo}
+        onRedo={edits.redo}
         onAddNode={() => {
           record();
           const added = addNode(diagramRef.current);
@@ -286,9 +122,9 @@ function DiagramEditorScreen({ teamId, initial, onRename, onOpenUrl }: DiagramEd
               edgeTypes={archEdgeTypes}
               defaultEdgeOptions={defaultEdgeOptions}
               onInit={(instance) => (flowRef.current = instance)}
-              onNodesChange={onNodesChange}
-              onEdgesChange={onEdgesChange}
-              onConnect={onConnect}
+              onNodesChange={canvas.onNodesChange}
+              onEdgesChange={canvas.onEdgesChange}
+              onConnect={canvas.onConnect}
               connectionMode={ConnectionMode.Loose}
               nodesDraggable={editing}
               nodesConnectable={editing}
@@ -313,7 +149,7 @@ function DiagramEditorScreen({ teamId, initial, onRename, onOpenUrl }: DiagramEd
               }}
               onNodeDragStop={() => {
                 draggingRef.current = false;
-                if (dragSnap.current) setHistory(recordDiagramStep(historyRef.current, dragSnap.current));
+                if (dragSnap.current) record(dragSnap.current);
                 dragSnap.current = null;
                 const positions = new Map((flowRef.current?.getNodes() ?? []).map((n) => [n.id, n.position]));
                 setDiagram(moveNodes(diagramRef.current, positions));

@@ -1,15 +1,15 @@
 // The Add cards dialog: the catalog searched by words and category, tiles that add or remove a
 // card, the chooser of dashboard panels to pin, and the layout actions of the footer. Every change
 // is saved at once by the Home cards.
-import { ChevronRight, LayoutDashboard, Search } from 'lucide-react';
+import { ChevronRight, LayoutDashboard } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import type { Dashboard } from '../../../bridge/contracts/index';
 import { api } from '../../api/client';
 import { translate } from '../../i18n/translate';
-import { Button, ConfirmDialog, Modal, inputClassName } from '../../kit';
+import { Button, ConfirmDialog, Modal } from '../../kit';
 import type { RepoRef } from '../github/githubCards';
 import { pinKey, type HomeLayout, type PanelPin } from '../layout/homeLayout';
-import { CardPreview } from './CardPreview';
+import { CatalogSearch, CatalogTiles, CategoryTabs, countOnHome, moveTileFocus, NoCardsMatch, TILE_BUTTONS, type CatalogTab } from './CardCatalog';
 import { CardSetupStep } from './CardSetupStep';
 import { homeCardCategories, searchHomeCards, type HomeCardCategory, type HomeCardEntry } from './homeCardCatalog';
 
@@ -28,28 +28,6 @@ export interface AddCardsDialogProps {
   onTogglePanel(pin: PanelPin): void;
   onReset(): void;
   onSetTeamDefault(): void;
-}
-
-/** The button nearest below (or above) the current one: smallest vertical, then horizontal, distance. */
-export function nearestBelowOrAbove(buttons: readonly HTMLElement[], at: number, below: boolean): number | undefined {
-  const from = buttons[at]?.getBoundingClientRect();
-  if (!from) return undefined;
-  let best: { index: number; dy: number; dx: number } | undefined;
-  buttons.forEach((button, index) => {
-    const box = button.getBoundingClientRect();
-    const dy = below ? box.top - from.top : from.top - box.top;
-    if (dy <= 1) return;
-    const dx = Math.abs(box.left - from.left);
-    if (!best || dy < best.dy || (dy === best.dy && dx < best.dx)) best = { index, dy, dx };
-  });
-  return best?.index;
-}
-
-export function countOnHome(layout: HomeLayout, kind: string): number {
-  if (kind === 'team') return layout.team ? 1 : 0;
-  if (kind === 'panel') return layout.panels.length;
-  if (kind === 'pulls' || kind === 'ci') return layout.github.filter((card) => card.kind === kind).length;
-  return (layout.metrics ?? []).filter((card) => card.kind === kind).length;
 }
 
 function PanelChooser({ teamId, pins, onToggle, onBack }: { teamId: string; pins: readonly PanelPin[]; onToggle(pin: PanelPin): void; onBack(): void }) {
@@ -121,41 +99,6 @@ function PanelChooser({ teamId, pins, onToggle, onBack }: { teamId: string; pins
   );
 }
 
-function CardTile({ entry, count, blocked, onPress, spanBoth }: { entry: HomeCardEntry; count: number; blocked: boolean; onPress(): void; spanBoth: boolean }) {
-  const Icon = entry.icon;
-  const title = entry.title();
-  const on = count > 0;
-  const label = entry.add === 'pick' ? translate('Choose panels') : entry.add === 'once' && on ? translate('Remove {card}', { card: title }) : translate('Add {card}', { card: title });
-  const text = entry.add === 'pick' ? translate('Choose panels') : entry.add === 'once' && on ? translate('Remove') : translate('Add');
-  const status = blocked ? translate('Shows once someone else joins the team') : !on ? null : entry.add === 'once' ? translate('On home') : count === 1 ? translate('1 on home') : translate('{n} on home', { n: count });
-  return (
-    <div className={`flex flex-col gap-1 rounded border border-line p-3 ${spanBoth && entry.size.w === 12 ? 'col-span-2' : ''}`} data-card-tile={entry.kind}>
-      <div className="h-[132px]">
-        <CardPreview kind={entry.kind} />
-      </div>
-      <div className="flex items-center gap-2 text-sm font-medium">
-        <Icon size={14} aria-hidden />
-        {title}
-      </div>
-      <p className="text-xs text-secondary">{entry.description()}</p>
-      <div className="mt-auto flex items-center gap-2">
-        <span className="flex-1 text-xs text-tertiary">{status}</span>
-        <Button size="xs" variant={entry.add === 'once' && on ? 'ghost' : 'secondary'} aria-label={label} aria-disabled={blocked || undefined} data-tile-action onClick={() => !blocked && onPress()}>
-          {text}
-        </Button>
-      </div>
-    </div>
-  );
-}
-
-/** The catalog's tiles as sections: per category in the categories' order for "All", leaving out empty ones; else one unlabelled section. */
-export function catalogSections(entries: readonly HomeCardEntry[], category: HomeCardCategory | 'all'): Array<{ key: string; label: string | null; entries: HomeCardEntry[] }> {
-  if (category !== 'all') return [{ key: category, label: null, entries: [...entries] }];
-  return homeCardCategories
-    .map((candidate) => ({ key: candidate.key, label: candidate.label(), entries: entries.filter((entry) => entry.category === candidate.key) }))
-    .filter((section) => section.entries.length > 0);
-}
-
 /** Below this width the dialog puts its search and tabs in a row on top of the cards. */
 export const NARROW_DIALOG_PX = 600;
 
@@ -190,14 +133,14 @@ export function AddCardsDialog(props: AddCardsDialogProps) {
   const search = useRef<HTMLInputElement>(null);
   const panel = useRef<HTMLDivElement>(null);
   const [body, narrow] = useNarrowLayout();
-  const tileButton = (kind?: string) => panel.current?.querySelector<HTMLElement>(kind ? `[data-card-tile="${kind}"] [data-tile-action]` : '[data-card-tile] [data-tile-action]') ?? null;
+  const tileButton = (kind?: string) => panel.current?.querySelector<HTMLElement>(kind ? `[data-card-tile="${kind}"] [data-tile-action]` : TILE_BUTTONS) ?? null;
   /** Back to the catalog from a step, with the focus on that step's tile. */
   const backToCards = () => {
     const from = view;
     setView('cards');
     setTimeout(() => tileButton(from === 'panel' ? 'panel' : from)?.focus(), 50);
   };
-  const tabs = [{ key: 'all' as const, label: () => translate('All') }, ...homeCardCategories];
+  const tabs: CatalogTab[] = [{ key: 'all', label: () => translate('All') }, ...homeCardCategories];
   const announce = (text: string) => setAnnouncement((previous) => (previous === text ? `${text}\u00a0` : text));
   const close = () => {
     setQuery('');
@@ -245,53 +188,25 @@ export function AddCardsDialog(props: AddCardsDialogProps) {
       </div>
       <div ref={body} className={narrow ? 'flex flex-col gap-3' : 'flex gap-4'} data-add-cards={narrow ? 'narrow' : 'wide'}>
         <div className={narrow ? 'flex min-w-0 flex-col gap-2' : 'flex w-[196px] shrink-0 flex-col gap-2'}>
-          <input
-            ref={search}
-            autoFocus
-            className={inputClassName}
-            aria-label={translate('Search cards')}
-            placeholder={translate('Search cards')}
-            value={query}
-            onChange={(event) => {
-              setQuery(event.target.value);
+          <CatalogSearch
+            inputRef={search}
+            query={query}
+            onQuery={(next) => {
+              setQuery(next);
               setView('cards');
             }}
-            onKeyDown={(event) => {
-              if (event.key !== 'ArrowDown' && event.key !== 'Enter') return;
-              const first = tileButton();
-              if (!first) return;
-              event.preventDefault();
-              first.focus();
+            firstTile={() => tileButton()}
+          />
+          <CategoryTabs
+            tabs={tabs}
+            category={category}
+            narrow={narrow}
+            countOf={(key) => matches(key).length}
+            onChoose={(key) => {
+              setCategory(key);
+              setView('cards');
             }}
           />
-          <div role="tablist" aria-label={translate('Card categories')} aria-orientation={narrow ? 'horizontal' : 'vertical'} className={narrow ? 'flex gap-1 overflow-x-auto' : 'flex flex-col'}>
-            {tabs.map((tab, index) => (
-              <button
-                key={tab.key}
-                type="button"
-                role="tab"
-                aria-selected={category === tab.key}
-                tabIndex={category === tab.key ? 0 : -1}
-                onKeyDown={(event) => {
-                  const moves: Record<string, number> = { Home: 0, End: tabs.length - 1, ArrowDown: Math.min(tabs.length - 1, index + 1), ArrowRight: Math.min(tabs.length - 1, index + 1), ArrowUp: Math.max(0, index - 1), ArrowLeft: Math.max(0, index - 1) };
-                  const to = moves[event.key];
-                  if (to === undefined) return;
-                  event.preventDefault();
-                  setCategory(tabs[to].key);
-                  setView('cards');
-                  (event.currentTarget.parentElement?.children[to] as HTMLElement | undefined)?.focus();
-                }}
-                className={`flex shrink-0 justify-between gap-2 rounded px-2 py-1 text-left text-sm ${category === tab.key ? 'bg-hover' : ''}`}
-                onClick={() => {
-                  setCategory(tab.key);
-                  setView('cards');
-                }}
-              >
-                {tab.label()}
-                <span className="text-xs text-tertiary">{matches(tab.key).length}</span>
-              </button>
-            ))}
-          </div>
         </div>
         <div
           ref={panel}
@@ -304,14 +219,7 @@ export function AddCardsDialog(props: AddCardsDialogProps) {
               backToCards();
               return;
             }
-            if (view !== 'cards' || !(event.target instanceof HTMLElement) || !event.target.closest('[data-card-tile]')) return;
-            const buttons = [...(panel.current?.querySelectorAll<HTMLElement>('[data-card-tile] [data-tile-action]') ?? [])];
-            const at = buttons.indexOf(event.target);
-            const to = event.key === 'ArrowDown' || event.key === 'ArrowUp' ? nearestBelowOrAbove(buttons, at, event.key === 'ArrowDown') : { ArrowRight: at + 1, ArrowLeft: at - 1, Home: 0, End: buttons.length - 1 }[event.key];
-            if (to === undefined || !buttons[to]) return;
-            event.preventDefault();
-            buttons[to].focus();
-            buttons[to].scrollIntoView({ block: 'nearest' });
+            if (view === 'cards' && panel.current) moveTileFocus(panel.current, event);
           }}
         >
           {view === 'pulls' || view === 'ci' ? (
@@ -329,35 +237,15 @@ export function AddCardsDialog(props: AddCardsDialogProps) {
           ) : view === 'panel' ? (
             <PanelChooser teamId={props.teamId} pins={layout.panels} onToggle={props.onTogglePanel} onBack={backToCards} />
           ) : shown.length === 0 ? (
-            <div className="flex flex-col items-center gap-2 py-12 text-sm text-secondary">
-              <Search size={16} aria-hidden />
-              {translate('No cards match “{query}”', { query: query.trim() })}
-              <Button
-                size="xs"
-                variant="secondary"
-                onClick={() => {
-                  setQuery('');
-                  search.current?.focus();
-                }}
-              >
-                {translate('Clear search')}
-              </Button>
-            </div>
+            <NoCardsMatch
+              query={query}
+              onClear={() => {
+                setQuery('');
+                search.current?.focus();
+              }}
+            />
           ) : (
-            // All categories: a section per category in their order, each under its label; one
-            // category: its tiles alone.
-            <div className="flex flex-col gap-4">
-              {catalogSections(shown, category).map((section) => (
-                <section key={section.key} aria-label={section.label ?? undefined} className="flex flex-col gap-2">
-                  {section.label && <h3 className="text-xs font-medium text-secondary">{section.label}</h3>}
-                  <div className={narrow ? 'grid grid-cols-1 gap-2' : 'grid grid-cols-2 gap-2'}>
-                    {section.entries.map((entry) => (
-                      <CardTile key={entry.kind} entry={entry} count={countOnHome(layout, entry.kind)} blocked={entry.kind === 'team' && !props.hasTeammates} onPress={() => press(entry)} spanBoth={!narrow} />
-                    ))}
-                  </div>
-                </section>
-              ))}
-            </div>
+            <CatalogTiles shown={shown} category={category} narrow={narrow} layout={layout} hasTeammates={props.hasTeammates} onPress={press} />
           )}
         </div>
       </div>

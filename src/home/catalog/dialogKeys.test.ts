@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { catalogSections, nearestBelowOrAbove } from './AddCardsDialog';
+import { catalogSections, nearestBelowOrAbove } from './CardCatalog';
 import { searchHomeCards } from './homeCardCatalog';
 
 const at = (left: number, top: number) => ({ getBoundingClientRect: () => ({ left, top }) }) as unknown as HTMLElement;

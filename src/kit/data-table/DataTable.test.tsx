@@ -114,6 +114,23 @@ describe('DataTable pinned strip', () => {
     expect(body.querySelectorAll('[data-hovered]').length).toBe(0);
   });
 
+  it('moves the hover mark without rendering the table, and keeps it on the hovered index as the rows change', async () => {
+    const { rowOf, stripOf, view, body } = await renderPods();
+    const hoveredIndexes = () => [...body.querySelectorAll<HTMLElement>('[data-hovered]')].map((element) => element.dataset.index);
+    tableRenders.count = 0;
+    fireEvent.pointerOver(rowOf(3));
+    fireEvent.pointerOver(stripOf(4));
+    expect(tableRenders.count).toBe(0);
+    expect(hoveredIndexes()).toEqual(['4', '4']);
+
+    // New rows in another order: the elements that now show index 4 carry the mark, no others.
+    const reversed = pods.slice().reverse();
+    view.rerender(<DataTable<Pod> columns={podColumns} rows={reversed} rowKey={(row) => row.id} onRowContextMenu={() => {}} />);
+    await nextFrame();
+    expect(rowOf(4).textContent).toContain(reversed[4].name);
+    expect(hoveredIndexes()).toEqual(['4', '4']);
+  });
+
   it('opens the row menu from the strip cells, for their row', async () => {
     const opened: string[] = [];
     const { stripOf } = await renderPods({ onRowContextMenu: (row) => opened.push(row.id) });

@@ -13,7 +13,7 @@ import { animationFrames } from './frameBatch';
 import { primaryColumnKey } from './primaryColumn';
 import { createRenderedRows } from './renderedRows';
 import { createPinnedElements, createRowElements } from './rowElements';
-import { rowIndexAt } from './rowTargets';
+import { useRowHover } from './rowHover';
 import { createSlotRing, type SlotPlan } from './slotRing';
 import { tabThroughStrip } from './tabOrder';
 import { emptyBody, rowsBody } from './tableBody';
@@ -174,7 +174,7 @@ function TableView<Row>({
   const [rowElements] = useState(() => createRowElements<Row>());
   const [pinnedElements] = useState(() => createPinnedElements<Row>());
   // The row the pointer is over, by its row or its strip cells: both are tinted.
-  const [hovered, setHovered] = useState<number | null>(null);
+  const hover = useRowHover(bodyRef);
   const plan = items.length > 0 ? slotRing.slots(items[0].index, items[items.length - 1].index, !orderSettled, (index) => keys[index]) : NO_PLAN;
   // The rendered row of each slot, by slot number; reused across renders.
   const [atOfSlot] = useState<number[]>(() => []);
@@ -190,7 +190,7 @@ function TableView<Row>({
     setUserWidths,
   });
 
-  useTableKeyboardSelection(selection, scrollRef, scrollToIndex);
+  useTableKeyboardSelection(selection, hover, scrollRef, scrollToIndex);
 
   const leadOffset = selectable ? CHECKBOX_COLUMN_WIDTH : 0;
   const pins = useMemo(() => computeStickyPins(allColumns, widths, leadOffset), [allColumns, widths, leadOffset]);
@@ -257,7 +257,6 @@ function TableView<Row>({
           selectable,
           selection,
           selectedKey,
-          hovered,
           onRowContextMenu: hasRowMenu ? openRowMenu : undefined,
         });
 
@@ -270,7 +269,7 @@ function TableView<Row>({
   );
 
   const onPointerOver = (event: ReactPointerEvent<HTMLDivElement>) => {
-    setHovered(rowIndexAt(event.target));
+    hover.over(event.target);
     if (hasRowMenu) actionsTooltip.onPointerOver(event);
   };
 
@@ -279,11 +278,9 @@ function TableView<Row>({
       ref={scrollRef}
       className="kit-table-scroll relative min-h-0 flex-1 overflow-auto scrollbar-thin"
       onScroll={updateEdges}
-      onPointerMove={selection.onPointerMove}
       onPointerOver={onPointerOver}
       onPointerLeave={() => {
-        selection.onPointerLeave();
-        setHovered(null);
+        hover.leave();
         actionsTooltip.clear();
       }}
     >

@@ -51,12 +51,9 @@ export interface DataTableRowProps<Row> {
   checked: boolean;
   selected: boolean;
   focused: boolean;
-  /** The pointer is over the row or its cells in the pinned strip. */
-  hovered: boolean;
   selectable: boolean;
   /** False for rows a jump just brought in: texts only, with no check box unless checked and no buttons. */
   controls: boolean;
-  onRowHover: (index: number) => void;
   onCheckRow: (index: number, shiftKey: boolean) => void;
   onRowContextMenu?: (row: Row, point: ContextMenuPoint) => void;
 }
@@ -194,10 +191,8 @@ function DataTableRowView<Row>({
   checked,
   selected,
   focused,
-  hovered,
   selectable,
   controls,
-  onRowHover,
   onCheckRow,
   onRowContextMenu,
 }: DataTableRowProps<Row>) {
@@ -219,9 +214,7 @@ function DataTableRowView<Row>({
       data-checked={checked ? '' : undefined}
       data-selected={selected ? '' : undefined}
       data-focused={focused ? '' : undefined}
-      data-hovered={hovered ? '' : undefined}
       className={focused ? ROW_CLASS_FOCUSED : ROW_CLASS}
-      onPointerEnter={() => onRowHover(index)}
       onContextMenu={
         onRowContextMenu
           ? (event) => {
@@ -261,10 +254,8 @@ const ROW_PROP_NAMES = [
   'checked',
   'selected',
   'focused',
-  'hovered',
   'selectable',
   'controls',
-  'onRowHover',
   'onCheckRow',
   'onRowContextMenu',
 ] as const;

@@ -1,8 +1,8 @@
 // One row's cells in the pinned strip: the columns pinned to the right are drawn in one sticky
 // strip beside the rows rather than as sticky cells in every row, since each sticky cell is a
 // compositor layer of its own that every frame paints and composites; the strip is one. A row's
-// strip cells stand at the row's offset, carry its state (checked, selected, focused, hovered) for
-// its tint, and are owned by the row for assistive technology. Memoised like the rows.
+// strip cells stand at the row's offset, carry its state (checked, selected, focused; hovered from
+// `rowHover.ts`) for its tint, and are owned by the row for assistive technology. Memoised like the rows.
 import { memo } from 'react';
 import { cellElement, flashingKeys, type RowCell } from './DataTableRow';
 import { samePropsBy } from './sameProps';
@@ -22,7 +22,6 @@ export interface PinnedRowCellsProps<Row> {
   checked: boolean;
   selected: boolean;
   focused: boolean;
-  hovered: boolean;
   controls: boolean;
   onRowContextMenu?: (row: Row, point: ContextMenuPoint) => void;
 }
@@ -40,7 +39,6 @@ function PinnedRowCellsView<Row>({
   checked,
   selected,
   focused,
-  hovered,
   controls,
   onRowContextMenu,
 }: PinnedRowCellsProps<Row>) {
@@ -54,7 +52,6 @@ function PinnedRowCellsView<Row>({
       data-checked={checked ? '' : undefined}
       data-selected={selected ? '' : undefined}
       data-focused={focused ? '' : undefined}
-      data-hovered={hovered ? '' : undefined}
       className={CELLS_CLASS}
       onContextMenu={
         onRowContextMenu
@@ -81,7 +78,6 @@ const PINNED_PROP_NAMES = [
   'checked',
   'selected',
   'focused',
-  'hovered',
   'controls',
   'onRowContextMenu',
 ] as const;

@@ -8,3 +8,8 @@ export function rowIndexAt(target: EventTarget | null): number | null {
   const element = target instanceof Element ? target.closest<HTMLElement>(ROW_ELEMENTS) : null;
   return element ? Number(element.dataset.index) : null;
 }
+
+/** The row at `index` and its strip cells, among the rendered rows under `root`. */
+export function rowElementsAt(root: ParentNode, index: number): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>(`[role="row"][data-index="${index}"], [data-pinned-row][data-index="${index}"]`)];
+}

@@ -2,6 +2,7 @@
 // then its strip cells' controls, then the next row's, as if the strip cells stood at the end of
 // their row. The browser's own order would go through every row and only then the strip.
 import type { KeyboardEvent } from 'react';
+import { FOCUSABLE_SELECTOR } from '../focusable';
 import { ROW_ELEMENTS } from './rowTargets';
 
 /** The controls of one row (`part` 'row') or of its strip cells (`part` 'strip'). */
@@ -24,9 +25,6 @@ export function nextTabStop<Stop>(groups: readonly TabGroup<Stop>[], current: St
   return stops[backwards ? at - 1 : at + 1] ?? null;
 }
 
-/** What can take focus by Tab inside a row's cells. */
-export const TABBABLE = 'button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), a[href], [tabindex]:not([tabindex="-1"])';
-
 /** The tab groups of the rendered rows and strip cells inside `body`. */
 export function tabGroupsOf(body: Element): TabGroup<HTMLElement>[] {
   const groups: TabGroup<HTMLElement>[] = [];
@@ -34,7 +32,7 @@ export function tabGroupsOf(body: Element): TabGroup<HTMLElement>[] {
     groups.push({
       index: Number(element.dataset.index),
       part: element.hasAttribute('data-pinned-row') ? 'strip' : 'row',
-      stops: [...element.querySelectorAll<HTMLElement>(TABBABLE)],
+      stops: [...element.querySelectorAll<HTMLElement>(FOCUSABLE_SELECTOR)],
     });
   }
   return groups;

@@ -52,13 +52,12 @@ export interface RowsBodyInput<Row> {
   selectable: boolean;
   selection: TableSelection;
   selectedKey: string | null | undefined;
-  hovered: number | null;
   onRowContextMenu: ((row: Row, point: ContextMenuPoint) => void) | undefined;
 }
 
 /** The rendered rows and the pinned strip. */
 export function rowsBody<Row>(input: RowsBodyInput<Row>): ReactNode {
-  const { columns, sortedRows, keys, items, plan, atOfSlot, strip, pins, controls, flashSource, selectable, selection, selectedKey, hovered } = input;
+  const { columns, sortedRows, keys, items, plan, atOfSlot, strip, pins, controls, flashSource, selectable, selection, selectedKey } = input;
   const rows: ReactNode[] = [];
   const stripRows: ReactNode[] = [];
   for (const slot of plan.order) {
@@ -76,7 +75,6 @@ export function rowsBody<Row>(input: RowsBodyInput<Row>): ReactNode {
     const checked = selectable && selection.selected.has(key);
     const selected = selectedKey !== undefined && selectedKey !== null && key === selectedKey;
     const focused = selectable && selection.focusIndex === item.index;
-    const isHovered = hovered === item.index;
     const ids = strip.ids.of(slot);
     rows.push(
       input.rowElements.element(slot, {
@@ -93,9 +91,7 @@ export function rowsBody<Row>(input: RowsBodyInput<Row>): ReactNode {
         checked,
         selected,
         focused,
-        hovered: isHovered,
         selectable,
-        onRowHover: selection.onRowHover,
         onCheckRow: selection.checkRow,
         onRowContextMenu: input.onRowContextMenu,
       }),
@@ -113,7 +109,6 @@ export function rowsBody<Row>(input: RowsBodyInput<Row>): ReactNode {
         checked,
         selected,
         focused,
-        hovered: isHovered,
         controls,
         onRowContextMenu: input.onRowContextMenu,
       }),

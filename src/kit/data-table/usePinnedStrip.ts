@@ -35,15 +35,23 @@ export function usePinnedStrip<Row>(
   const tableId = useId();
   const split = useMemo(() => splitPinnedCells(cells, pins), [cells, pins]);
   const jumpSplit = useMemo(() => (jumpCells === cells ? split : splitPinnedCells(jumpCells, pins)), [jumpCells, cells, split, pins]);
-  const stripColumns = columns.slice(pins.spacerIndex);
-  const ids = useMemo(() => createPinnedIds(tableId, stripColumns.length), [tableId, stripColumns.length]);
+  const stripCount = Math.max(0, columns.length - pins.spacerIndex);
+  const ids = useMemo(() => createPinnedIds(tableId, stripCount), [tableId, stripCount]);
+  const stripWidth = useMemo(() => pinnedStripWidth(columns, pins, widths), [columns, pins, widths]);
   return {
-    hasStrip: stripColumns.length > 0,
+    hasStrip: stripCount > 0,
     rowCells: split[0],
     jumpRowCells: jumpSplit[0],
     stripCells: split[1],
     jumpStripCells: jumpSplit[1],
-    stripWidth: stripColumns.reduce((sum, column) => sum + (widths[column.key] ?? DEFAULT_COLUMN_WIDTH), 0),
+    stripWidth,
     ids,
   };
+}
+
+/** The strip's width: the widths of the columns pinned to the right. */
+function pinnedStripWidth<Row>(columns: readonly DataTableColumn<Row>[], pins: StickyPins, widths: ColumnWidths): number {
+  let width = 0;
+  for (let at = pins.spacerIndex; at < columns.length; at += 1) width += widths[columns[at].key] ?? DEFAULT_COLUMN_WIDTH;
+  return width;
 }

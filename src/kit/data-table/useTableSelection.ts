@@ -1,7 +1,7 @@
 // Check-box selection of a data table. The selection itself belongs to the caller; this keeps the
-// keyboard cursor, the hovered row and the range gesture, and always emits a new set.
-import { useCallback, useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent, type RefObject } from 'react';
-import { rowIndexAt } from './rowTargets';
+// keyboard cursor and the range gesture, and always emits a new set.
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import type { RowHover } from './rowHover';
 import { decideTableKey, NO_CURSOR, type KeyboardCursor } from './tableKeys';
 
 const EMPTY: ReadonlySet<string> = new Set();
@@ -18,7 +18,6 @@ export function useTableSelection({ selectable, selectedKeys, onSelectedKeysChan
   const selected = selectedKeys ?? EMPTY;
   const [focusIndex, setFocusIndex] = useState<number | null>(null);
   const cursorRef = useRef<KeyboardCursor>(NO_CURSOR);
-  const hoveredRef = useRef<number | null>(null);
 
   const latest = useRef({ selected, keys, onSelectedKeysChange });
   latest.current = { selected, keys, onSelectedKeysChange };
@@ -69,18 +68,6 @@ export function useTableSelection({ selectable, selectedKeys, onSelectedKeysChan
     [emit, setCursor],
   );
 
-  const onRowHover = useCallback((index: number) => {
-    hoveredRef.current = index;
-  }, []);
-
-  const onPointerMove = useCallback((event: ReactPointerEvent<HTMLElement>) => {
-    hoveredRef.current = rowIndexAt(event.target);
-  }, []);
-
-  const onPointerLeave = useCallback(() => {
-    hoveredRef.current = null;
-  }, []);
-
   return {
     selectable,
     selected,
@@ -88,24 +75,21 @@ export function useTableSelection({ selectable, selectedKeys, onSelectedKeysChan
     focusIndex,
     setFocusIndex,
     cursorRef,
-    hoveredRef,
     setCursor,
     emit,
     allSelected,
     someSelected,
     toggleAll,
     checkRow,
-    onRowHover,
-    onPointerMove,
-    onPointerLeave,
   };
 }
 
 export type TableSelection = ReturnType<typeof useTableSelection>;
 
-/** One key-down listener on the window while a selectable table is shown. */
+/** One key-down listener on the window while a selectable table is shown; a gesture without a cursor starts at the hovered row. */
 export function useTableKeyboardSelection(
   selection: TableSelection,
+  hover: RowHover,
   scrollRef: RefObject<HTMLElement | null>,
   scrollToIndex: (index: number) => void,
 ) {
@@ -127,7 +111,7 @@ export function useTableKeyboardSelection(
           shiftKey: event.shiftKey,
           handled: event.defaultPrevented,
           keys: current.keys,
-          hovered: current.hoveredRef.current,
+          hovered: hover.current(),
           selected: current.selected,
         },
         current.cursorRef.current,
@@ -140,5 +124,5 @@ export function useTableKeyboardSelection(
     };
     window.addEventListener('keydown', onKeyDown);
     return () => window.removeEventListener('keydown', onKeyDown);
-  }, [enabled, scrollRef]);
+  }, [enabled, scrollRef, hover]);
 }

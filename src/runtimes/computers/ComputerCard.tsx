@@ -2,36 +2,32 @@
 // runtimes, its name (renamed in place by managers), Share and the manage menu, its status line
 // and its notices. Every action runs with a busy flag; a vCPU-limit refusal opens the plan dialog
 // with the action as its retry.
-import { useState, useSyncExternalStore, type ReactNode } from 'react';
-import { Box, Ellipsis, Laptop, Loader2, Server, TriangleAlert } from 'lucide-react';
-import { api } from '../../api/client';
+import { useState, useSyncExternalStore } from 'react';
+import { Box, Laptop, Loader2, Server } from 'lucide-react';
 import { translate } from '../../i18n/translate';
 import { Button, ConfirmDialog, cx, formatTimeAgo, Tooltip } from '../../kit';
-import { Menu, MenuItem, MenuPopup, MenuSeparator, MenuTrigger } from '../../kit/Menu';
-import { copyText } from '../../lib/clipboard';
-import { toast } from '../../toast';
-import { handleVcpuLimitError } from '../computerPlanDialogStore';
-import { dispatchRuntimeInstancesChanged } from '../runtimeEvents';
-import { RuntimeIcon } from '../runtimeIcons';
 import { runtimeProviderOrder } from '../runtimeProviders';
 import { openNewRuntimeDialog } from '../new-runtime/newRuntimeDialogStore';
-import { findRuntimeSignInAction, getRuntimeDisplayName, getRuntimeLabel, hasRuntimeSignedIn, type RuntimeRecord } from '../runtimeRecords';
+import { findRuntimeSignInAction, getRuntimeDisplayName, type RuntimeRecord } from '../runtimeRecords';
 import { RuntimeSignInPanel } from '../sign-in/RuntimeSignInPanel';
-import { useTeamMemberList } from '../teamMembers';
+import { useTeamMemberList, type TeamMember } from '../teamMembers';
 import { deviceBackOnlineWatch, resumeActivityText, type WatchEntry } from './backOnlineWatch';
 import { useAddToVault } from './AddToVault';
 import { ClearCachesDialog } from './ClearCachesDialog';
+import { ComputerManageMenu, type ComputerCardDialog } from './ComputerManageMenu';
+import { ComputerNotices } from './ComputerNotices';
+import { ComputerRuntimeChips } from './ComputerRuntimeChips';
 import { ComputerSettingsDialog } from './ComputerSettingsDialog';
 import { connectionStatus, type ComputerConnection } from './computerStatus';
-import { computerAccessLabel, computerActions, computerPauseReason, computerPlatformLabel, computerStateLabels, lastSeenText, runtimeChipLayout, runtimeToSignIn } from './computerRules';
-import { computerUpdateOf, useRuntimeLatestVersion } from './computerUpdates';
-import { diskAlmostFull, getComputerState, hasManageAccess, isDeviceOwner, type Device } from './device';
-import { openDeviceDesktop } from './deviceDesktop';
-import { ResourceReadings, readMetrics } from './ResourceReadings';
+import { computerAccessLabel, computerPauseReason, computerPlatformLabel, computerStateLabels, lastSeenText, runtimeToSignIn } from './computerRules';
+import { computerUpdateOf, useRuntimeLatestVersion, type ComputerUpdate } from './computerUpdates';
+import { getComputerState, hasManageAccess, type ComputerState, type Device } from './device';
+import { ResourceReadings } from './ResourceReadings';
 import { InlineRename } from './InlineRename';
-import { NewRuntimeMenu } from './NewRuntimeMenu';
-import { outdatedComputerHint } from './outdatedHint';
 import { BoxAccessDialog, ShareComputerLoader } from './ShareDialogs';
+import { useComputerActions } from './useComputerActions';
+
+export { deletedByUser } from './useComputerActions';
 
 export function computerRemoveAction(device: Device, online: boolean) {
   const name = device.label ?? device.deviceId;
@@ -55,9 +51,6 @@ export function computerRemoveAction(device: Device, online: boolean) {
   };
 }
 
-/** Computers this window deleted, so that their disappearance raises no set-up failure. */
-export const deletedByUser = new Set<string>();
-
 export function useWatchEntry(device: Device): WatchEntry | undefined {
   const entry = useSyncExternalStore(deviceBackOnlineWatch.subscribe, () => deviceBackOnlineWatch.current(device.deviceId));
   if (entry) return entry;
@@ -79,88 +72,30 @@ export interface ComputerCardProps {
 
 export function ComputerCard({ thisComputer, teamId, device, agents, connection, onSelect, onChanged }: ComputerCardProps) {
   const members = useTeamMemberList(teamId);
-  const [busy, setBusy] = useState(false);
   const [renaming, setRenaming] = useState(false);
-  const [sharing, setSharing] = useState(false);
-  const [removing, setRemoving] = useState(false);
-  const [updating, setUpdating] = useState(false);
-  const [clearing, setClearing] = useState(false);
-  const [settings, setSettings] = useState(false);
+  const [dialog, setDialog] = useState<ComputerCardDialog | null>(null);
+  const closeDialog = (which: ComputerCardDialog) => setDialog((open) => (open === which ? null : open));
   const [signingIn, setSigningIn] = useState<RuntimeRecord | null>(null);
+  const actions = useComputerActions({ device, teamId, thisComputer, onChanged });
+  const { busy } = actions;
   const state = getComputerState(device);
   const watch = useWatchEntry(device);
   const hosted = !!device.box;
   const canManage = hasManageAccess(device);
   const name = device.label ?? device.deviceId;
-  const override = state === 'running' ? null : connectionStatus(thisComputer ? connection : undefined);
-  const status = override ?? computerStateLabels[state]();
   const dim = state === 'paused' || state === 'stopped';
   const starting = state === 'creating' || state === 'connecting';
   const away = !watch && (state === 'paused' || state === 'hostOffline');
   const running = state === 'running' && !watch;
-  const actions = hosted && !watch ? computerActions(state) : { pause: false, resume: false };
-  const owner = device.access && device.access !== 'owner' && device.ownerUserId ? members.find((member) => member.id === device.ownerUserId) : undefined;
-  const ownerName = owner ? owner.email || owner.name || owner.username || '' : (device as { ownerName?: string }).ownerName;
+  const ownerName = sharingOwnerName(device, members);
   const hostAgent = hosted && canManage && running ? agents[0]?.id : undefined;
   const latest = useRuntimeLatestVersion(teamId, hostAgent);
   const update = computerUpdateOf(teamId, device, { cloud: hosted, thisComputer, running, hostAgent }, latest);
   const remove = computerRemoveAction(device, !!device.online);
   const vault = useAddToVault(device, teamId);
-  const desktopRuntimeId = thisComputer ? undefined : device.desktopRuntimeId;
 
-  const run = async (action: () => Promise<unknown>, errorTitle: string, after?: () => void, fallback?: string): Promise<void> => {
-    setBusy(true);
-    try {
-      await action();
-      after?.();
-      onChanged();
-      dispatchRuntimeInstancesChanged();
-    } catch (error) {
-      if (!handleVcpuLimitError(teamId, error, () => void run(action, errorTitle, after, fallback))) toast.apiError(errorTitle, error, fallback ? { fallback } : {});
-    } finally {
-      setBusy(false);
-    }
-  };
-
-  const resume = () =>
-    run(
-      () => Promise.resolve(api.boxResume(device.deviceId, teamId)),
-      translate('Could not resume computer'),
-      () => deviceBackOnlineWatch.start(device.deviceId, teamId, 'resume', device.lastSeenAt),
-    );
-  const pause = () => run(() => Promise.resolve(api.boxPause(device.deviceId, teamId)), translate('Could not pause computer'));
-  const rename = async (label: string) => {
-    if (thisComputer) await api.deviceSetLabel(label);
-    else await api.boxRename(device.deviceId, teamId, label);
-    onChanged();
-    dispatchRuntimeInstancesChanged();
-  };
-  const confirmRemove = async () => {
-    const fallback = translate('Could not remove it. Update Tavrin and try again.');
-    try {
-      if (hosted) {
-        deletedByUser.add(device.deviceId);
-        const answer = await api.boxDelete(device.deviceId, teamId);
-        if (answer?.machineLeft) toast.info(translate('{name} was deleted', { name }), translate('Its machine on cardoven couldn’t be stopped and may still be running. Check your team’s cardoven account.'));
-      } else await api.deviceRemove(device.deviceId, teamId);
-    } catch (error) {
-      toast.apiError(remove.error, error, { fallback });
-      return;
-    }
-    onChanged();
-    dispatchRuntimeInstancesChanged();
-  };
-  const copyUid = async () => {
-    if (await copyText(device.deviceId)) toast.success(translate('UID copied'));
-    else toast.error(translate('Could not copy the UID'));
-  };
-
-  const metrics = readMetrics(device);
-  const shown = agents.filter(hasRuntimeSignedIn);
   // Nothing on a running computer is signed in yet: the card names the runtime to sign in.
   const toSignIn = running && canManage && !dim ? runtimeToSignIn(agents, runtimeProviderOrder) : null;
-  const canAdd = !dim && running && canManage;
-  const layout = runtimeChipLayout(shown.length, canAdd);
   const addRuntime = (provider: string) => {
     const action = findRuntimeSignInAction(agents, provider);
     if (!action) return;
@@ -180,10 +115,7 @@ export function ComputerCard({ thisComputer, teamId, device, agents, connection,
     });
   };
   const ArtIcon = hosted ? Box : device.platform === 'darwin' || device.platform === 'win32' ? Laptop : Server;
-  const disk = running ? diskAlmostFull(device) : undefined;
-  const oom = metrics?.oomKilledAt ? Date.now() - Date.parse(metrics.oomKilledAt) : Number.NaN;
   const pauseReason = computerPauseReason(device);
-  const accessLabel = computerAccessLabel(device);
 
   return (
     <li className={cx('flex w-[300px] shrink-0 flex-col gap-2 rounded-[12px] border border-line bg-raised p-3', dim && 'opacity-80')} data-computer-card={device.deviceId} aria-label={name}>
@@ -196,37 +128,7 @@ export function ComputerCard({ thisComputer, teamId, device, agents, connection,
           {starting || watch ? (
             <span className="text-[12px] text-tertiary">{translate('Starting runtimes…')}</span>
           ) : away ? null : (
-            <ul className="flex flex-wrap gap-1">
-              {shown.slice(0, layout.chips).map((agent) => (
-                <li key={agent.id}>
-                  <button type="button" onClick={() => onSelect(agent.id)} disabled={busy} className="inline-flex items-center gap-1 rounded-full border border-line px-1.5 py-0.5 text-[11.5px] hover:bg-hover" title={getRuntimeLabel(agent)}>
-                    <RuntimeIcon provider={agent.provider} width={12} height={12} />
-                    <span className="max-w-[90px] truncate">{getRuntimeLabel(agent)}</span>
-                  </button>
-                </li>
-              ))}
-              {layout.overflow > 0 ? (
-                <li>
-                  <Menu>
-                    <MenuTrigger aria-label={translate('{n} more runtimes', { n: layout.overflow })} className="inline-flex items-center rounded-full border border-line px-1.5 py-0.5 text-[11.5px] hover:bg-hover">
-                      +{layout.overflow}
-                    </MenuTrigger>
-                    <MenuPopup>
-                      {shown.slice(layout.chips).map((agent) => (
-                        <MenuItem key={agent.id} onClick={() => onSelect(agent.id)}>
-                          {getRuntimeLabel(agent)}
-                        </MenuItem>
-                      ))}
-                    </MenuPopup>
-                  </Menu>
-                </li>
-              ) : null}
-              {canAdd ? (
-                <li>
-                  <NewRuntimeMenu device={device} agents={agents} busy={busy} onAdd={addRuntime} />
-                </li>
-              ) : null}
-            </ul>
+            <ComputerRuntimeChips device={device} agents={agents} busy={busy} canAdd={!dim && running && canManage} onSelect={onSelect} onAdd={addRuntime} />
           )}
           {running && !canManage && !dim ? <span className="text-[11.5px] text-tertiary">{ownerName ? translate('Ask {name}', { name: ownerName }) : translate('Ask the owner')}</span> : null}
         </div>
@@ -241,125 +143,68 @@ export function ComputerCard({ thisComputer, teamId, device, agents, connection,
           accessibleName={translate('Computer name')}
           maxLength={200}
           errorTitle={translate('Could not rename computer')}
-          onSave={rename}
+          onSave={actions.rename}
         />
         {thisComputer ? <span className="rounded-full bg-sunken px-1.5 text-[11px] text-secondary">{translate('This computer')}</span> : null}
         <span className="flex-1" />
         {canManage ? (
-          <>
-            <Button variant="secondary" size="xs" disabled={busy} onClick={() => setSharing(true)}>
-              {translate('Share')}
-            </Button>
-            <Menu>
-              <MenuTrigger aria-label={translate('Manage {name}', { name })} disabled={busy} className="inline-flex size-6 items-center justify-center rounded-[6px] hover:bg-hover">
-                <Ellipsis size={14} aria-hidden />
-              </MenuTrigger>
-              <MenuPopup align="end">
-                {desktopRuntimeId ? <MenuItem onClick={() => void openDeviceDesktop(device.deviceId, teamId, desktopRuntimeId, hosted)}>{translate('Open desktop')}</MenuItem> : null}
-                {update?.label ? (
-                  <MenuItem disabled={!update.version} onClick={() => setUpdating(true)}>
-                    {update.label}
-                  </MenuItem>
-                ) : null}
-                {device.autoInstall !== undefined ? <MenuItem onClick={() => setSettings(true)}>{translate('Settings…')}</MenuItem> : null}
-                {thisComputer ? null : vault.menuItem}
-                <MenuItem onClick={() => setRenaming(true)}>{translate('Rename')}</MenuItem>
-                <MenuItem onClick={() => void copyUid()}>{translate('Copy UID')}</MenuItem>
-                <MenuItem onClick={() => setSharing(true)}>{translate('Manage access…')}</MenuItem>
-                {actions.resume ? <MenuItem onClick={() => void resume()}>{state === 'error' ? translate('Retry') : translate('Resume')}</MenuItem> : null}
-                {actions.pause ? <MenuItem onClick={() => void pause()}>{translate('Pause')}</MenuItem> : null}
-                {isDeviceOwner(device) ? (
-                  <>
-                    <MenuSeparator />
-                    <MenuItem destructive onClick={() => setRemoving(true)}>
-                      {remove.menu}
-                    </MenuItem>
-                  </>
-                ) : null}
-              </MenuPopup>
-            </Menu>
-          </>
+          <ComputerManageMenu
+            device={device}
+            teamId={teamId}
+            thisComputer={thisComputer}
+            state={state}
+            waiting={!!watch}
+            update={update}
+            vaultItem={vault.menuItem}
+            removeLabel={remove.menu}
+            actions={actions}
+            onOpen={setDialog}
+            onRename={() => setRenaming(true)}
+          />
         ) : null}
       </div>
 
-      <div role="status" className="flex flex-wrap items-center gap-1 text-[12px] text-secondary" data-computer-status>
-        {watch ? (
-          <>
-            <Loader2 size={12} className="animate-spin" aria-hidden />
-            <span>{resumeActivityText(watch.kind)}</span>
-          </>
-        ) : (
-          <>
-            {status.tone === 'online' ? <span aria-hidden className={cx('size-1.5 rounded-full', TONE_DOT.online)} /> : null}
-            <span>{status.label}</span>
-          </>
-        )}
-        <PlatformText device={device} dim={dim} seenAgo={!override && !device.online && device.lastSeenAt ? formatTimeAgo(device.lastSeenAt) : undefined} />
-        {accessLabel ? <span className="text-tertiary" data-computer-access>· {accessLabel}</span> : null}
-        {update?.version && !watch ? (
-          <Button variant="ghost" size="xs" disabled={busy} title={translate('v{version} is available', { version: update.version })} onClick={() => setUpdating(true)}>
-            {translate('Update available')}
-          </Button>
-        ) : null}
-      </div>
+      <ComputerStatusLine device={device} state={state} connection={thisComputer ? connection : undefined} watch={watch} dim={dim} update={update} busy={busy} onUpdate={() => setDialog('update')} />
 
       {!hosted && device.access && device.access !== 'owner' ? <p className="text-[12px] text-tertiary">{ownerName ? translate('Shared by {name}', { name: ownerName }) : translate('Shared by a teammate')}</p> : null}
 
-      {toSignIn ? (
-        <div className="flex flex-col items-start gap-1 text-[12px]" data-computer-sign-in={toSignIn.provider}>
-          <span className="text-secondary">{translate('Sign in to {runtime} to start tasks on {name}.', { runtime: getRuntimeDisplayName(toSignIn), name })}</span>
-          <Button variant="secondary" size="xs" disabled={busy} onClick={() => setSigningIn(toSignIn)}>
-            {translate('Sign in to {provider}', { provider: getRuntimeDisplayName(toSignIn) })}
-          </Button>
-        </div>
-      ) : null}
+      {toSignIn ? <SignInPrompt runtime={toSignIn} computerName={name} busy={busy} onSignIn={() => setSigningIn(toSignIn)} /> : null}
       {pauseReason ? <p className="text-[12px] text-secondary">{pauseReason}</p> : null}
-      {device.outdated ? <Notice title={translate('Tavrin on this computer is out of date')} hint={outdatedComputerHint(device, thisComputer)} /> : null}
-      {oom >= 0 && oom < 86_400_000 ? (
-        <Notice
-          title={translate('In the last day, the system stopped a process because memory ran low')}
-          hint={translate('A Bot or Task that was running then may have failed. Run fewer Bots, Tasks, builds or browsers at once, then resend what failed.')}
-        />
-      ) : null}
-      {disk !== undefined && metrics?.disk ? (
-        <Notice
-          title={translate('Disk almost full: {free} GB free', { free: Math.max(0, (metrics.disk.total - metrics.disk.used) / 1024 ** 3).toFixed(1).replace(/\.0$/, '') })}
-          hint={translate('Package caches, Docker images and conversation workspaces fill a disk over time. Bots and tasks fail once it is full.')}
-          action={
-            hosted && canManage && running ? (
-              <Button variant="secondary" size="xs" onClick={() => setClearing(true)}>
-                {translate('Clear caches')}
-              </Button>
-            ) : null
-          }
-        />
-      ) : null}
+      <ComputerNotices device={device} thisComputer={thisComputer} running={running} onClearCaches={hosted && canManage && running ? () => setDialog('clear') : undefined} />
       {canManage && away ? (
-        <Button variant="secondary" size="sm" disabled={busy} onClick={() => void resume()}>
+        <Button variant="secondary" size="sm" disabled={busy} onClick={() => void actions.resume()}>
           {busy ? <Loader2 size={14} className="animate-spin" aria-hidden /> : null}
           {busy ? translate('Resuming…') : translate('Resume')}
         </Button>
       ) : null}
 
-      {sharing ? (
+      {dialog === 'share' ? (
         hosted ? (
-          <BoxAccessDialog teamId={teamId} device={device} onClose={() => setSharing(false)} onSaved={onChanged} />
+          <BoxAccessDialog teamId={teamId} device={device} onClose={() => closeDialog('share')} onSaved={onChanged} />
         ) : (
-          <ShareComputerLoader teamId={teamId} device={device} onClose={() => setSharing(false)} onSaved={onChanged} />
+          <ShareComputerLoader teamId={teamId} device={device} onClose={() => closeDialog('share')} onSaved={onChanged} />
         )
       ) : null}
-      <ConfirmDialog open={removing} destructive title={remove.title} description={remove.description} confirmLabel={remove.confirm} onConfirm={confirmRemove} onClose={() => setRemoving(false)} />
+      <ConfirmDialog
+        open={dialog === 'remove'}
+        destructive
+        title={remove.title}
+        description={remove.description}
+        confirmLabel={remove.confirm}
+        onConfirm={() => actions.remove(remove.error)}
+        onClose={() => closeDialog('remove')}
+      />
       {update ? (
         <ConfirmDialog
-          open={updating}
+          open={dialog === 'update'}
           title={update.confirm.title}
           description={<span className="whitespace-pre-line">{update.confirm.description}</span>}
           confirmLabel={update.confirm.confirmLabel}
-          onConfirm={() => run(update.request, translate('Could not update computer'), () => deviceBackOnlineWatch.start(device.deviceId, teamId, 'update', device.lastSeenAt))}
-          onClose={() => setUpdating(false)}
+          onConfirm={() => actions.update(update.request)}
+          onClose={() => closeDialog('update')}
         />
       ) : null}
-      <ClearCachesDialog teamId={teamId} device={device} open={clearing} onClose={() => setClearing(false)} />
+      <ClearCachesDialog teamId={teamId} device={device} open={dialog === 'clear'} onClose={() => closeDialog('clear')} />
       {vault.open ? vault.dialog : null}
       {signingIn ? (
         <RuntimeSignInPanel
@@ -371,8 +216,67 @@ export function ComputerCard({ thisComputer, teamId, device, agents, connection,
           }}
         />
       ) : null}
-      {settings ? <ComputerSettingsDialog teamId={teamId} device={device} thisComputer={thisComputer} onClose={() => setSettings(false)} onChanged={onChanged} /> : null}
+      {dialog === 'settings' ? <ComputerSettingsDialog teamId={teamId} device={device} thisComputer={thisComputer} onClose={() => closeDialog('settings')} onChanged={onChanged} /> : null}
     </li>
+  );
+}
+
+/** The name of the member who shares the computer with the viewer (their own name of it when listed). */
+function sharingOwnerName(device: Device, members: readonly TeamMember[]): string | undefined {
+  const owner = device.access && device.access !== 'owner' && device.ownerUserId ? members.find((member) => member.id === device.ownerUserId) : undefined;
+  return owner ? owner.email || owner.name || owner.username || '' : (device as { ownerName?: string }).ownerName;
+}
+
+/** A running computer with nothing signed in: names the runtime to sign in to. */
+function SignInPrompt({ runtime, computerName, busy, onSignIn }: { runtime: RuntimeRecord; computerName: string; busy: boolean; onSignIn(): void }) {
+  return (
+    <div className="flex flex-col items-start gap-1 text-[12px]" data-computer-sign-in={runtime.provider}>
+      <span className="text-secondary">{translate('Sign in to {runtime} to start tasks on {name}.', { runtime: getRuntimeDisplayName(runtime), name: computerName })}</span>
+      <Button variant="secondary" size="xs" disabled={busy} onClick={onSignIn}>
+        {translate('Sign in to {provider}', { provider: getRuntimeDisplayName(runtime) })}
+      </Button>
+    </div>
+  );
+}
+
+interface ComputerStatusLineProps {
+  device: Device;
+  state: ComputerState;
+  /** This computer's own connection to the backend; none for another computer. */
+  connection: ComputerConnection | undefined;
+  watch: WatchEntry | undefined;
+  dim: boolean;
+  update: ComputerUpdate | undefined;
+  busy: boolean;
+  onUpdate(): void;
+}
+
+/** The status line: the state (or what the computer is coming back from), platform, access and an available update. */
+function ComputerStatusLine({ device, state, connection, watch, dim, update, busy, onUpdate }: ComputerStatusLineProps) {
+  const override = state === 'running' ? null : connectionStatus(connection);
+  const status = override ?? computerStateLabels[state]();
+  const accessLabel = computerAccessLabel(device);
+  return (
+    <div role="status" className="flex flex-wrap items-center gap-1 text-[12px] text-secondary" data-computer-status>
+      {watch ? (
+        <>
+          <Loader2 size={12} className="animate-spin" aria-hidden />
+          <span>{resumeActivityText(watch.kind)}</span>
+        </>
+      ) : (
+        <>
+          {status.tone === 'online' ? <span aria-hidden className={cx('size-1.5 rounded-full', TONE_DOT.online)} /> : null}
+          <span>{status.label}</span>
+        </>
+      )}
+      <PlatformText device={device} dim={dim} seenAgo={!override && !device.online && device.lastSeenAt ? formatTimeAgo(device.lastSeenAt) : undefined} />
+      {accessLabel ? <span className="text-tertiary" data-computer-access>· {accessLabel}</span> : null}
+      {update?.version && !watch ? (
+        <Button variant="ghost" size="xs" disabled={busy} title={translate('v{version} is available', { version: update.version })} onClick={onUpdate}>
+          {translate('Update available')}
+        </Button>
+      ) : null}
+    </div>
   );
 }
 
@@ -400,17 +304,3 @@ function PlatformText({ device, dim, seenAgo }: { device: Device; dim: boolean; 
   );
   return <Tooltip content={details} trigger={<span tabIndex={0} />}>{text}</Tooltip>;
 }
-
-function Notice({ title, hint, action }: { title: string; hint: string; action?: ReactNode }) {
-  return (
-    <div className="flex flex-col gap-0.5 text-[12px]">
-      <span className="flex items-center gap-1 text-warning">
-        <TriangleAlert size={12} aria-hidden />
-        {title}
-      </span>
-      <span className="text-tertiary">{hint}</span>
-      {action}
-    </div>
-  );
-}
-
