@@ -37,6 +37,11 @@ import { connectorGreetingPrompt } from './onboarding/firstBot/onboardingConnect
 import { normalizeCredentialAccess, withEveryKindListed } from './lib/credentialAccess';
 import { grantIds, integrationStatus, parseIntegrationRequest } from './lib/decisionRequests';
 import { fakeBridgeCall } from './api/fakeBridgeCall.test-support';
+import type { BindingKind } from './bindings';
+import { activateCluster, buildClusterRoute, clusterManagedService, clusterParentScope, clusterRouteFromPath, clusterScopeFor, parentClusterListCall, type ClusterScope } from './clusters';
+import { windowAreas } from './app/areas';
+import { installRouteRegistry, routeRegistry } from './navigation/routeTable';
+import type { NavState } from './navigation/navState';
 
 const fixtureList = (accounts: object) => (accounts as { fixture?: Record<string, unknown>[] }).fixture ?? [];
 
@@ -216,5 +221,85 @@ describe('the providers installed again without the row', () => {
     expect(credentialPickerSections(options()).map((section) => section.provider)).toEqual(['linode', 'hetzner', 'tencent']);
     expect(parseIntegrationRequest(request)).toBeUndefined();
     expect(normalizeCredentialAccess({ fixtureAccountIds: ['f1'] })).not.toHaveProperty('fixtureAccountIds');
+  });
+});
+
+// A provider with clusters says so on its row: its binding's clusters are read with the member it
+// names and entered as cluster scopes of its provider word, which the cluster paths read and write
+// (with the identity a path calls its credential), their kube context is loaded with its call,
+// Back leads to its binding's cluster list, and its sidebar entries open a cluster.
+const clusterFixture: ProviderRow = {
+  ...fixture,
+  key: 'fixture-k8s',
+  credential: undefined,
+  // A kind the bindings do not list: the cluster scope takes a provider's binding kind as it is.
+  bindingKind: 'fixture-account' as BindingKind,
+  clusters: {
+    provider: 'fixture',
+    identity: 'roleId',
+    fromRecord: (cluster) => ({ clusterName: String(cluster.name), region: String(cluster.region) }),
+    list: 'peltoListTencentClusters',
+    service: { label: 'FKS', clustersPage: 'fixture.clusters' },
+    context: (scope, fresh) => ['peltoUseTencentCluster', scope.teamId, scope.parentId, scope.clusterName, scope.region, fresh],
+    entryScope: (teamId, id) => ({ kind: 'cluster', teamId, parentKind: 'fixture-account', parentId: id, clusterName: 'enrolled', provider: 'fixture', region: 'local' }),
+  },
+};
+
+const fixtureCluster: ClusterScope = { kind: 'cluster', teamId: 't1', parentKind: 'fixture-account', parentId: 'c1', clusterName: 'prod', provider: 'fixture', region: 'eu-1', roleId: 'ops' };
+
+describe('a connector provider with clusters added as one row', () => {
+  beforeAll(() => {
+    installConnectorProviders([...providerRows(), clusterFixture]);
+    installRouteRegistry(windowAreas);
+  });
+  afterAll(() => {
+    installConnectorProviders();
+    installRouteRegistry(windowAreas);
+  });
+
+  it('lists its binding\'s clusters with its member, the identity sent along', () => {
+    expect(parentClusterListCall('t1', { kind: 'fixture-account', id: 'c1', identity: 'ops' })).toEqual({ member: 'peltoListTencentClusters', args: ['t1', 'c1', 'ops'] });
+  });
+
+  it('enters a listed cluster as a scope of its provider word', () => {
+    expect(clusterScopeFor({ teamId: 't1', parentKind: 'fixture-account', parentId: 'c1', cluster: { name: 'prod', region: 'eu-1' }, roleId: 'ops', serviceAccountId: 'ignored' })).toEqual(fixtureCluster);
+  });
+
+  it('reads and writes its cluster paths, the identity as the credential', () => {
+    const nav = clusterRouteFromPath('t1', ['fixture', 'c1', 'eu-1', 'prod', 'nodes'], new URLSearchParams('credential=ops'));
+    expect(nav).toMatchObject({ scope: fixtureCluster, active: 'cluster.nodes' });
+    expect(buildClusterRoute(nav as NavState & { scope: ClusterScope }).href).toBe('/teams/t1/k8s/fixture/c1/eu-1/prod/nodes?credential=ops');
+  });
+
+  it('loads the kube context with its call', async () => {
+    const call = fakeBridgeCall(async () => ({ contextName: 'fixture-prod' }));
+    await activateCluster(fixtureCluster, { fresh: true }, call);
+    expect(call).toHaveBeenCalledWith('peltoUseTencentCluster', 't1', 'c1', 'prod', 'eu-1', true);
+  });
+
+  it('leads Back to its binding\'s cluster list under the managed service\'s name', () => {
+    expect([clusterParentScope(fixtureCluster), clusterManagedService(fixtureCluster)]).toEqual([
+      { kind: 'fixture-account', teamId: 't1', accountId: 'c1', roleId: 'ops' },
+      { label: 'FKS', clustersPage: 'fixture.clusters' },
+    ]);
+  });
+
+  it('opens a cluster from its sidebar entries', () => {
+    const integration = routeRegistry().scopeIntegration('fixture-k8s');
+    expect([integration?.page, integration?.scope('t1', 'e1')]).toEqual(['cluster.overview', expect.objectContaining({ kind: 'cluster', parentId: 'e1', provider: 'fixture' })]);
+  });
+});
+
+describe('the providers installed again without the cluster row', () => {
+  beforeAll(() => {
+    installConnectorProviders([...providerRows(), clusterFixture]);
+    installConnectorProviders();
+    installRouteRegistry(windowAreas);
+  });
+
+  it('read no path of its clusters and open none from its entries', () => {
+    expect(clusterRouteFromPath('t1', ['fixture', 'c1', 'eu-1', 'prod'], new URLSearchParams())).toBeNull();
+    expect(parentClusterListCall('t1', { kind: 'fixture-account', id: 'c1' })).toBeNull();
+    expect(routeRegistry().scopeIntegration('fixture-k8s')).toBeUndefined();
   });
 });

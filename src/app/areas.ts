@@ -8,7 +8,7 @@ import { architectureRoutes } from '../architecture/pageKinds';
 import { artifactRoutes } from '../artifacts/pageKinds';
 import { auditRoutes } from '../audit/pageKinds';
 import { chatRoutes } from '../chats/pageKinds';
-import { clusterRoutes } from '../clusters/pageKinds';
+import { clusterRoutes, installClusterProviders } from '../clusters/pageKinds';
 import { installBindingForms, installBindingKindProviders } from '../bindings/pageKinds';
 import { codeHostRoutes, connectorRoutes, installConnectorProviders, onConnectorProvidersInstalled } from '../connectors/pageKinds';
 import { consoleReferenceRows, consoleRoutes } from '../consoles/pageKinds';
@@ -57,10 +57,12 @@ export const windowAreas: readonly RouteContribution[] = [
   webhookRoutes,
 ];
 
-// The binding wizard and the binding kinds read their providers' facts from the providers' rows.
+// The binding wizard, the binding kinds and the cluster scope read their providers' facts from the
+// providers' rows (a cluster's parent is its provider's kind of binding).
 onConnectorProvidersInstalled((rows) => {
   installBindingForms(rows.flatMap((row) => (row.binding ? [{ key: row.key, row: row.binding }] : [])));
   installBindingKindProviders(rows.flatMap((row) => (row.bindingKind ? [[row.bindingKind, row.key] as const] : [])));
+  installClusterProviders(rows.flatMap((row) => (row.clusters && row.bindingKind ? [{ ...row.clusters, key: row.key, parentKind: row.bindingKind }] : [])));
 });
 installConnectorProviders();
 installRouteRegistry(windowAreas);
