@@ -10,7 +10,7 @@ import { auditRoutes } from '../audit/pageKinds';
 import { chatRoutes } from '../chats/pageKinds';
 import { clusterRoutes, installClusterProviders } from '../clusters/pageKinds';
 import { installBindingForms, installBindingKindProviders } from '../bindings/pageKinds';
-import { codeHostRoutes, connectorRoutes, installConnectorProviders, onConnectorProvidersInstalled } from '../connectors/pageKinds';
+import { codeHostRoutes, connectorRoutes, githubReferences, installConnectorProviders, onConnectorProvidersInstalled } from '../connectors/pageKinds';
 import { consoleReferenceRows, consoleRoutes } from '../consoles/pageKinds';
 import { dashboardRoutes } from '../dashboards/pageKinds';
 import { databaseRoutes } from '../databases/pageKinds';
@@ -19,7 +19,7 @@ import { homeRoutes } from '../home/pageKinds';
 import { instructionRoutes } from '../instructions/pageKinds';
 import { memoryRoutes } from '../memories/pageKinds';
 import { installResourceReferences } from '../messages/pageKinds';
-import { monitoringRoutes } from '../monitoring/pageKinds';
+import { grafanaReferences, monitoringRoutes } from '../monitoring/pageKinds';
 import { runtimeRoutes } from '../runtimes/pageKinds';
 import { settingsRoutes } from '../settings/pageKinds';
 import { sidebarRoutes } from '../sidebar/pageKinds';
@@ -66,4 +66,7 @@ onConnectorProvidersInstalled((rows) => {
 });
 installConnectorProviders();
 installRouteRegistry(windowAreas);
-installResourceReferences(consoleReferenceRows);
+
+/** The areas' resource references: the consoles', the code hosts' and the Grafana pages'. */
+const resourceReferenceRows = [...consoleReferenceRows, githubReferences, grafanaReferences];
+installResourceReferences(resourceReferenceRows);

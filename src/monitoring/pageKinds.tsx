@@ -93,3 +93,5 @@ export const monitoringRoutes: RouteContribution = {
     logDatasourceTarget: { made: null, tab: { unset: null }, held: { keptBy: [], keptEntering } },
   },
 };
+
+export { grafanaReferences } from './grafana/grafanaReferences';
