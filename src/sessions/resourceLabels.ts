@@ -2,6 +2,7 @@
 // short labels, states, health, count and outcome summaries, and the chip-fitting arithmetic.
 import type { SessionResource } from '../../bridge/contracts/wire/agent';
 import { translate, currentLocale } from '../i18n/translate';
+import { connectorDisplayName } from '../connectors';
 
 export type ResourceProvider = 'github' | 'gitlab' | 'linear' | 'slack' | 'discord';
 export type ResourceHealth = 'checks_failed' | 'changes_requested' | 'conflict';
@@ -165,9 +166,10 @@ export function resourceChipParts(resource: SessionResource): ResourceChipParts 
   if (resource.provider === 'linear') {
     const label = resourceShortLabel(resource);
     const rest = title.startsWith(label) ? title.slice(label.length).trim() : title.trim();
-    return { place: 'Linear', label, title: rest || label };
+    return { place: connectorDisplayName(resource.provider), label, title: rest || label };
   }
-  return { place: resource.provider === 'discord' ? 'Discord' : 'Slack', title };
+  // A thread's place is its chat provider's name.
+  return { place: connectorDisplayName(resource.provider), title };
 }
 
 export function resourceChipClass(clickable: boolean): string {
