@@ -23,6 +23,7 @@ import {
   type ProviderRow,
 } from './connectors';
 import { countOfferedCredentials } from './composer';
+import { resourceChipParts, resourceCountLabel, resourceShortLabel } from './sessions';
 import { genericBindingAccessAdapter } from './connectors/access/accessAdapters';
 import { bindingAccessAdapter } from './connectors/access/bindingAccessAdapters';
 import { listConnectionDetails } from './connectors/details/connectionDetailLoaders';
@@ -43,13 +44,16 @@ import { windowAreas } from './app/areas';
 import { installRouteRegistry, routeRegistry } from './navigation/routeTable';
 import type { NavState } from './navigation/navState';
 
+const linkedChange = { provider: 'fixture-cloud', number: 7, title: 'Fix the build', repository: 'shop/api' };
+
 const fixtureList = (accounts: object) => (accounts as { fixture?: Record<string, unknown>[] }).fixture ?? [];
 
 // A provider a connector module adds with one row and nothing else: the "Add connector" catalog and
 // its search list it under its category with its name, mark and words, the Credentials menu draws
 // its options in its place among the sections, an agent's request for it is read and answered, its
-// connector page lists its connections with their access lists, the first-run tour offers it, and
-// the binding wizard draws its form and sends what its row says.
+// connector page lists its connections with their access lists, the first-run tour offers it, a
+// task's linked changes of it show with its number mark, and the binding wizard draws its form and
+// sends what its row says.
 const fixtureBinding = bindingFormRow({
   shortName: 'Fixture',
   fields: { label: textField(), token: textField() },
@@ -96,6 +100,7 @@ const fixture: ProviderRow = {
   detail: { list: 'peltoListLinodeAccounts', idFields: ['accountId'], detail: (id, [row]) => ({ name: String(row.label), fields: [{ label: 'Region', value: String(row.region) }] }) },
   requestBlocked: () => 'Ask the fixture admin',
   binding: fixtureBinding,
+  linkedResource: { kind: 'change', numberMark: '%' },
 };
 
 const sharing: BindingSharing = {
@@ -148,6 +153,7 @@ describe('a connector provider added as one row', () => {
     ['its place in the tour', () => tourToolCatalogue().find((group) => group.key === 'networking')?.tools, [{ key: 'fixture-cloud', title: 'Fixture Cloud' }]],
     ['its first chat prompt', () => connectorGreetingPrompt('Fixture Cloud', 'en'), 'Fixture Cloud is connected. Please list my fixture machines, and reply in English.'],
     ['its request card words', () => [providerDisplayName('fixture-cloud'), blockedLabel('fixture-cloud')], ['Fixture Cloud', 'Ask the fixture admin']],
+    ['its changes linked to a task', () => [resourceCountLabel('fixture-cloud', 2), resourceShortLabel(linkedChange), resourceChipParts(linkedChange).place], ['2 pull requests', '%7', 'shop/api']],
   ])('shows %s', (_what, read, expected) => {
     expect(read()).toEqual(expected);
   });
@@ -221,6 +227,7 @@ describe('the providers installed again without the row', () => {
     expect(credentialPickerSections(options()).map((section) => section.provider)).toEqual(['linode', 'hetzner', 'tencent']);
     expect(parseIntegrationRequest(request)).toBeUndefined();
     expect(normalizeCredentialAccess({ fixtureAccountIds: ['f1'] })).not.toHaveProperty('fixtureAccountIds');
+    expect([resourceCountLabel('fixture-cloud', 2), resourceShortLabel(linkedChange)]).toEqual(['2 threads', 'Fix']);
   });
 });
 

@@ -4,6 +4,7 @@
 import type { BridgeRequestName } from '../../api/bridge';
 import type { AnyBindingFormRow, BindingKind } from '../../bindings';
 import type { ClusterProviderFacts } from '../../clusters';
+import type { LinkedResourceKind } from './linkedResources';
 import type { CredentialOption } from '../../lib/credentialAccess';
 import type { BindingAccessAdapter } from '../access/accessAdapters';
 import type { ConnectionRowSpec } from '../connectionRowMakers';
@@ -84,6 +85,8 @@ export interface ProviderRow {
   console?: { scopeKind: string; path?: string };
   /** Its Kubernetes clusters, entered from its bindings (of `bindingKind`) as cluster scopes. */
   clusters?: ClusterProviderFacts;
+  /** What a resource of it linked to a task is (a pull request, an issue, a thread); none: it links none. */
+  linkedResource?: LinkedResourceKind;
   /** Its entries in the sidebar and the new-tab launcher, one per connection the team can open. */
   sidebar?: RootIntegrationEntries;
   /** Its rows in the Connectors list. */
