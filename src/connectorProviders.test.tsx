@@ -23,6 +23,7 @@ import {
   type ProviderRow,
 } from './connectors';
 import { countOfferedCredentials } from './composer';
+import { resourceChipParts, resourceCountLabel, resourceShortLabel } from './sessions';
 import { genericBindingAccessAdapter } from './connectors/access/accessAdapters';
 import { bindingAccessAdapter } from './connectors/access/bindingAccessAdapters';
 import { listConnectionDetails } from './connectors/details/connectionDetailLoaders';
@@ -37,14 +38,22 @@ import { connectorGreetingPrompt } from './onboarding/firstBot/onboardingConnect
 import { normalizeCredentialAccess, withEveryKindListed } from './lib/credentialAccess';
 import { grantIds, integrationStatus, parseIntegrationRequest } from './lib/decisionRequests';
 import { fakeBridgeCall } from './api/fakeBridgeCall.test-support';
+import type { BindingKind } from './bindings';
+import { activateCluster, buildClusterRoute, clusterManagedService, clusterParentScope, clusterRouteFromPath, clusterScopeFor, parentClusterListCall, type ClusterScope } from './clusters';
+import { windowAreas } from './app/areas';
+import { installRouteRegistry, routeRegistry } from './navigation/routeTable';
+import type { NavState } from './navigation/navState';
+
+const linkedChange = { provider: 'fixture-cloud', number: 7, title: 'Fix the build', repository: 'shop/api' };
 
 const fixtureList = (accounts: object) => (accounts as { fixture?: Record<string, unknown>[] }).fixture ?? [];
 
 // A provider a connector module adds with one row and nothing else: the "Add connector" catalog and
 // its search list it under its category with its name, mark and words, the Credentials menu draws
 // its options in its place among the sections, an agent's request for it is read and answered, its
-// connector page lists its connections with their access lists, the first-run tour offers it, and
-// the binding wizard draws its form and sends what its row says.
+// connector page lists its connections with their access lists, the first-run tour offers it, a
+// task's linked changes of it show with its number mark, and the binding wizard draws its form and
+// sends what its row says.
 const fixtureBinding = bindingFormRow({
   shortName: 'Fixture',
   fields: { label: textField(), token: textField() },
@@ -91,6 +100,7 @@ const fixture: ProviderRow = {
   detail: { list: 'peltoListLinodeAccounts', idFields: ['accountId'], detail: (id, [row]) => ({ name: String(row.label), fields: [{ label: 'Region', value: String(row.region) }] }) },
   requestBlocked: () => 'Ask the fixture admin',
   binding: fixtureBinding,
+  linkedResource: { kind: 'change', numberMark: '%' },
 };
 
 const sharing: BindingSharing = {
@@ -143,6 +153,7 @@ describe('a connector provider added as one row', () => {
     ['its place in the tour', () => tourToolCatalogue().find((group) => group.key === 'networking')?.tools, [{ key: 'fixture-cloud', title: 'Fixture Cloud' }]],
     ['its first chat prompt', () => connectorGreetingPrompt('Fixture Cloud', 'en'), 'Fixture Cloud is connected. Please list my fixture machines, and reply in English.'],
     ['its request card words', () => [providerDisplayName('fixture-cloud'), blockedLabel('fixture-cloud')], ['Fixture Cloud', 'Ask the fixture admin']],
+    ['its changes linked to a task', () => [resourceCountLabel('fixture-cloud', 2), resourceShortLabel(linkedChange), resourceChipParts(linkedChange).place], ['2 pull requests', '%7', 'shop/api']],
   ])('shows %s', (_what, read, expected) => {
     expect(read()).toEqual(expected);
   });
@@ -216,5 +227,86 @@ describe('the providers installed again without the row', () => {
     expect(credentialPickerSections(options()).map((section) => section.provider)).toEqual(['linode', 'hetzner', 'tencent']);
     expect(parseIntegrationRequest(request)).toBeUndefined();
     expect(normalizeCredentialAccess({ fixtureAccountIds: ['f1'] })).not.toHaveProperty('fixtureAccountIds');
+    expect([resourceCountLabel('fixture-cloud', 2), resourceShortLabel(linkedChange)]).toEqual(['2 threads', 'Fix']);
+  });
+});
+
+// A provider with clusters says so on its row: its binding's clusters are read with the member it
+// names and entered as cluster scopes of its provider word, which the cluster paths read and write
+// (with the identity a path calls its credential), their kube context is loaded with its call,
+// Back leads to its binding's cluster list, and its sidebar entries open a cluster.
+const clusterFixture: ProviderRow = {
+  ...fixture,
+  key: 'fixture-k8s',
+  credential: undefined,
+  // A kind the bindings do not list: the cluster scope takes a provider's binding kind as it is.
+  bindingKind: 'fixture-account' as BindingKind,
+  clusters: {
+    provider: 'fixture',
+    identity: 'roleId',
+    fromRecord: (cluster) => ({ clusterName: String(cluster.name), region: String(cluster.region) }),
+    list: 'peltoListTencentClusters',
+    service: { label: 'FKS', clustersPage: 'fixture.clusters' },
+    context: (scope, fresh) => ['peltoUseTencentCluster', scope.teamId, scope.parentId, scope.clusterName, scope.region, fresh],
+    entryScope: (teamId, id) => ({ kind: 'cluster', teamId, parentKind: 'fixture-account', parentId: id, clusterName: 'enrolled', provider: 'fixture', region: 'local' }),
+  },
+};
+
+const fixtureCluster: ClusterScope = { kind: 'cluster', teamId: 't1', parentKind: 'fixture-account', parentId: 'c1', clusterName: 'prod', provider: 'fixture', region: 'eu-1', roleId: 'ops' };
+
+describe('a connector provider with clusters added as one row', () => {
+  beforeAll(() => {
+    installConnectorProviders([...providerRows(), clusterFixture]);
+    installRouteRegistry(windowAreas);
+  });
+  afterAll(() => {
+    installConnectorProviders();
+    installRouteRegistry(windowAreas);
+  });
+
+  it('lists its binding\'s clusters with its member, the identity sent along', () => {
+    expect(parentClusterListCall('t1', { kind: 'fixture-account', id: 'c1', identity: 'ops' })).toEqual({ member: 'peltoListTencentClusters', args: ['t1', 'c1', 'ops'] });
+  });
+
+  it('enters a listed cluster as a scope of its provider word', () => {
+    expect(clusterScopeFor({ teamId: 't1', parentKind: 'fixture-account', parentId: 'c1', cluster: { name: 'prod', region: 'eu-1' }, roleId: 'ops', serviceAccountId: 'ignored' })).toEqual(fixtureCluster);
+  });
+
+  it('reads and writes its cluster paths, the identity as the credential', () => {
+    const nav = clusterRouteFromPath('t1', ['fixture', 'c1', 'eu-1', 'prod', 'nodes'], new URLSearchParams('credential=ops'));
+    expect(nav).toMatchObject({ scope: fixtureCluster, active: 'cluster.nodes' });
+    expect(buildClusterRoute(nav as NavState & { scope: ClusterScope }).href).toBe('/teams/t1/k8s/fixture/c1/eu-1/prod/nodes?credential=ops');
+  });
+
+  it('loads the kube context with its call', async () => {
+    const call = fakeBridgeCall(async () => ({ contextName: 'fixture-prod' }));
+    await activateCluster(fixtureCluster, { fresh: true }, call);
+    expect(call).toHaveBeenCalledWith('peltoUseTencentCluster', 't1', 'c1', 'prod', 'eu-1', true);
+  });
+
+  it('leads Back to its binding\'s cluster list under the managed service\'s name', () => {
+    expect([clusterParentScope(fixtureCluster), clusterManagedService(fixtureCluster)]).toEqual([
+      { kind: 'fixture-account', teamId: 't1', accountId: 'c1', roleId: 'ops' },
+      { label: 'FKS', clustersPage: 'fixture.clusters' },
+    ]);
+  });
+
+  it('opens a cluster from its sidebar entries', () => {
+    const integration = routeRegistry().scopeIntegration('fixture-k8s');
+    expect([integration?.page, integration?.scope('t1', 'e1')]).toEqual(['cluster.overview', expect.objectContaining({ kind: 'cluster', parentId: 'e1', provider: 'fixture' })]);
+  });
+});
+
+describe('the providers installed again without the cluster row', () => {
+  beforeAll(() => {
+    installConnectorProviders([...providerRows(), clusterFixture]);
+    installConnectorProviders();
+    installRouteRegistry(windowAreas);
+  });
+
+  it('read no path of its clusters and open none from its entries', () => {
+    expect(clusterRouteFromPath('t1', ['fixture', 'c1', 'eu-1', 'prod'], new URLSearchParams())).toBeNull();
+    expect(parentClusterListCall('t1', { kind: 'fixture-account', id: 'c1' })).toBeNull();
+    expect(routeRegistry().scopeIntegration('fixture-k8s')).toBeUndefined();
   });
 });

@@ -8,9 +8,9 @@ import { architectureRoutes } from '../architecture/pageKinds';
 import { artifactRoutes } from '../artifacts/pageKinds';
 import { auditRoutes } from '../audit/pageKinds';
 import { chatRoutes } from '../chats/pageKinds';
-import { clusterRoutes } from '../clusters/pageKinds';
+import { clusterRoutes, installClusterProviders } from '../clusters/pageKinds';
 import { installBindingForms, installBindingKindProviders } from '../bindings/pageKinds';
-import { codeHostRoutes, connectorRoutes, installConnectorProviders, onConnectorProvidersInstalled } from '../connectors/pageKinds';
+import { codeHostRoutes, connectorRoutes, githubReferences, installConnectorProviders, onConnectorProvidersInstalled } from '../connectors/pageKinds';
 import { consoleReferenceRows, consoleRoutes } from '../consoles/pageKinds';
 import { dashboardRoutes } from '../dashboards/pageKinds';
 import { databaseRoutes } from '../databases/pageKinds';
@@ -19,7 +19,7 @@ import { homeRoutes } from '../home/pageKinds';
 import { instructionRoutes } from '../instructions/pageKinds';
 import { memoryRoutes } from '../memories/pageKinds';
 import { installResourceReferences } from '../messages/pageKinds';
-import { monitoringRoutes } from '../monitoring/pageKinds';
+import { grafanaReferences, monitoringRoutes } from '../monitoring/pageKinds';
 import { runtimeRoutes } from '../runtimes/pageKinds';
 import { settingsRoutes } from '../settings/pageKinds';
 import { sidebarRoutes } from '../sidebar/pageKinds';
@@ -57,11 +57,16 @@ export const windowAreas: readonly RouteContribution[] = [
   webhookRoutes,
 ];
 
-// The binding wizard and the binding kinds read their providers' facts from the providers' rows.
+// The binding wizard, the binding kinds and the cluster scope read their providers' facts from the
+// providers' rows (a cluster's parent is its provider's kind of binding).
 onConnectorProvidersInstalled((rows) => {
   installBindingForms(rows.flatMap((row) => (row.binding ? [{ key: row.key, row: row.binding }] : [])));
   installBindingKindProviders(rows.flatMap((row) => (row.bindingKind ? [[row.bindingKind, row.key] as const] : [])));
+  installClusterProviders(rows.flatMap((row) => (row.clusters && row.bindingKind ? [{ ...row.clusters, key: row.key, parentKind: row.bindingKind }] : [])));
 });
 installConnectorProviders();
 installRouteRegistry(windowAreas);
-installResourceReferences(consoleReferenceRows);
+
+/** The areas' resource references: the consoles', the code hosts' and the Grafana pages'. */
+const resourceReferenceRows = [...consoleReferenceRows, githubReferences, grafanaReferences];
+installResourceReferences(resourceReferenceRows);

@@ -142,7 +142,8 @@ export function bindingRefForScope(scope: WorkspaceScope): BindingRef | null {
     case 'compliance-integration':
       return null;
     case 'cluster':
-      return scope.parentKind === 'onprem-cluster' ? { kind: 'onprem-cluster', id: scope.onpremClusterId ?? scope.parentId } : { kind: scope.parentKind, id: scope.parentId };
+      // A cluster's parent kind is its provider's kind of binding.
+      return scope.parentKind === 'onprem-cluster' ? { kind: 'onprem-cluster', id: scope.onpremClusterId ?? scope.parentId } : { kind: scope.parentKind as BindingKind, id: scope.parentId };
     case 'aws-ecs-cluster':
       return { kind: 'aws-account', id: scope.accountId };
     case 'cloudflare-zone':

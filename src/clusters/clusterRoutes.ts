@@ -1,6 +1,7 @@
 // Kubernetes cluster paths: /teams/{team}/k8s/{provider}/{connection}/{region}/{cluster}, then
 // the section (or a custom resource type) and optionally one resource.
-import type { ClusterParentKind, ClusterProvider, ClusterScope } from './clusterScope';
+import type { ClusterProvider, ClusterScope } from './clusterScope';
+import { clusterProvider, clusterProviderOfScope } from './clusterProviders';
 import { makeNavState, type NavState, type NavTarget } from '../navigation/navState';
 import { type K8sResourceTarget } from './clusterScope';
 import { encodeRouteSegment, joinRoutePath, routeWithQuery, type RouteLocation } from '../navigation/routeLocation';
@@ -17,89 +18,37 @@ export interface ClusterRef {
   credentialId?: string;
 }
 
-const PARENT_KINDS: Record<ClusterProvider, ClusterParentKind> = {
-  aws: 'aws-account',
-  gcp: 'gcp-project',
-  linode: 'linode-account',
-  tencent: 'tencent-account',
-  aliyun: 'aliyun-account',
-  volcengine: 'volcengine-account',
-  onprem: 'onprem-cluster',
-};
-
+/** Whether a provider with clusters claims the word. */
 export function isClusterProvider(provider: unknown): provider is ClusterProvider {
-  return typeof provider === 'string' && Object.prototype.hasOwnProperty.call(PARENT_KINDS, provider);
+  return clusterProvider(provider) !== undefined;
 }
 
-const WHOLE_NUMBER = /^\d+$/;
-
-/** The cluster scope of a reference, or null for an unknown provider or a Linode id that is no positive whole number. */
+/** The cluster scope of a reference, or null for a provider without clusters or an id that names no cluster of it. */
 export function makeClusterScope(ref: ClusterRef): ClusterScope | null {
-  if (!isClusterProvider(ref.provider)) return null;
-  const provider = ref.provider;
+  const row = clusterProvider(ref.provider);
+  if (!row) return null;
+  const idFields = row.clusterId ? row.clusterId.fields(ref.clusterId) : {};
+  if (!idFields) return null;
   const scope: ClusterScope = {
     kind: 'cluster',
     teamId: ref.teamId,
-    parentKind: PARENT_KINDS[provider],
+    parentKind: row.parentKind,
     parentId: ref.connectionId,
     clusterName: ref.clusterId,
-    provider,
+    provider: row.provider,
     region: ref.region,
+    ...idFields,
   };
-  switch (provider) {
-    case 'aws':
-      if (ref.credentialId) scope.roleId = ref.credentialId;
-      break;
-    case 'gcp':
-      if (ref.credentialId) scope.serviceAccountId = ref.credentialId;
-      break;
-    case 'linode': {
-      const id = Number(ref.clusterId);
-      if (!WHOLE_NUMBER.test(ref.clusterId) || !Number.isSafeInteger(id) || id <= 0) return null;
-      scope.linodeClusterId = id;
-      break;
-    }
-    case 'tencent':
-      scope.tencentClusterId = ref.clusterId;
-      break;
-    case 'aliyun':
-      scope.aliyunClusterId = ref.clusterId;
-      break;
-    case 'volcengine':
-      scope.volcengineClusterId = ref.clusterId;
-      break;
-    case 'onprem':
-      scope.onpremClusterId = ref.clusterId;
-      scope.region = 'onprem';
-      break;
-  }
+  if (row.identity && ref.credentialId) scope[row.identity] = ref.credentialId;
   return scope;
 }
 
 /** The reference a cluster scope is written with. */
 export function clusterBindingRef(scope: ClusterScope): ClusterRef {
-  let clusterId: string;
-  switch (scope.parentKind) {
-    case 'linode-account':
-      clusterId = scope.linodeClusterId !== undefined ? String(scope.linodeClusterId) : scope.clusterName;
-      break;
-    case 'tencent-account':
-      clusterId = scope.tencentClusterId ?? scope.clusterName;
-      break;
-    case 'aliyun-account':
-      clusterId = scope.aliyunClusterId ?? scope.clusterName;
-      break;
-    case 'volcengine-account':
-      clusterId = scope.volcengineClusterId ?? scope.clusterName;
-      break;
-    case 'onprem-cluster':
-      clusterId = scope.onpremClusterId ?? scope.clusterName;
-      break;
-    default:
-      clusterId = scope.clusterName;
-  }
-  const ref: ClusterRef = { teamId: scope.teamId, provider: scope.provider, connectionId: scope.parentId, region: scope.region, clusterId };
-  const credentialId = scope.parentKind === 'aws-account' ? scope.roleId : scope.parentKind === 'gcp-project' ? scope.serviceAccountId : undefined;
+  const row = clusterProviderOfScope(scope);
+  const id = row?.clusterId?.read(scope);
+  const ref: ClusterRef = { teamId: scope.teamId, provider: scope.provider, connectionId: scope.parentId, region: scope.region, clusterId: id !== undefined ? String(id) : scope.clusterName };
+  const credentialId = row?.identity ? scope[row.identity] : undefined;
   if (credentialId) ref.credentialId = credentialId;
   return ref;
 }

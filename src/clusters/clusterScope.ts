@@ -1,6 +1,7 @@
 // The Kubernetes cluster scope: a cluster reached through a cloud binding or enrolled on
 // premises, the record a binding's cluster list gives, and the identity of its kube context.
 import type { WorkspaceScope } from '../navigation/scope';
+import { clusterProviderOfScope } from './clusterProviders';
 
 declare module '../navigation/scope' {
   interface WorkspaceScopes {
@@ -15,16 +16,11 @@ declare module '../navigation/routeRegistry' {
   }
 }
 
-export type ClusterParentKind =
-  | 'aws-account'
-  | 'gcp-project'
-  | 'linode-account'
-  | 'tencent-account'
-  | 'aliyun-account'
-  | 'volcengine-account'
-  | 'onprem-cluster';
+/** The binding kind a cluster belongs to: its provider's (`clusterProviders.ts`). */
+export type ClusterParentKind = string;
 
-export type ClusterProvider = 'aws' | 'gcp' | 'linode' | 'tencent' | 'aliyun' | 'volcengine' | 'onprem';
+/** The provider word of a cluster scope and its paths, one a provider with clusters claims. */
+export type ClusterProvider = string;
 
 /** A cluster as a binding's cluster list gives it, before it is entered as a scope. */
 export interface ClusterRecord {
@@ -65,23 +61,10 @@ export function onpremClusterScope(teamId: string, id: string): ClusterScope {
   return { kind: 'cluster', teamId, parentKind: 'onprem-cluster', parentId: id, clusterName: id, onpremClusterId: id, provider: 'onprem', region: 'onprem' };
 }
 
-/** The cluster's own id at its provider: the name for AWS and Google Cloud, else the provider's id. */
+/** The cluster's own id at its provider: the id its provider keeps in the scope, else the name. */
 export function providerClusterId(scope: ClusterScope): string | number | null {
-  switch (scope.parentKind) {
-    case 'aws-account':
-    case 'gcp-project':
-      return scope.clusterName;
-    case 'linode-account':
-      return scope.linodeClusterId ?? null;
-    case 'tencent-account':
-      return scope.tencentClusterId ?? null;
-    case 'aliyun-account':
-      return scope.aliyunClusterId ?? null;
-    case 'volcengine-account':
-      return scope.volcengineClusterId ?? null;
-    case 'onprem-cluster':
-      return scope.onpremClusterId ?? null;
-  }
+  const row = clusterProviderOfScope(scope);
+  return row?.clusterId ? (row.clusterId.read(scope) ?? null) : scope.clusterName;
 }
 
 /**

@@ -1,9 +1,10 @@
 // Kubernetes clusters of a team's bindings: the scope of a cluster record, the kube context the
 // main process loads for it, and the namespace last used per cluster.
 import type { ClusterContext } from '../../bridge/contracts/index';
-import { type BridgeCall, callByName, type BridgeRequestName, windowBridgeCall } from '../api/bridge';
+import { type BridgeCall, callByName, windowBridgeCall } from '../api/bridge';
 import { readStoredValue, removeStoredValue, writeStoredValue } from '../lib/storedValue';
-import type { ClusterParentKind, ClusterProvider, ClusterRecord, ClusterScope } from './clusterScope';
+import type { ClusterParentKind, ClusterRecord, ClusterScope } from './clusterScope';
+import { clusterProvider, clusterProviderOfParent, clusterProviderOfScope } from './clusterProviders';
 
 export type { ClusterRecord };
 
@@ -17,60 +18,38 @@ export interface ClusterRequest {
   serviceAccountId?: string;
 }
 
-interface ParentRow {
-  provider: ClusterProvider;
-  /** The record's own fields the scope takes. */
-  scope(cluster: ClusterRecord): Partial<ClusterScope>;
-}
-
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
-const named = (cluster: ClusterRecord) => ({ clusterName: text(cluster.name), region: text(cluster.region) });
 
-const parentRows: Readonly<Record<ClusterParentKind, ParentRow>> = {
-  'onprem-cluster': { provider: 'onprem', scope: (c) => ({ clusterName: text(c.label), region: 'onprem', onpremClusterId: text(c.id) }) },
-  'linode-account': { provider: 'linode', scope: (c) => ({ clusterName: text(c.label), region: text(c.region), linodeClusterId: Number(c.id) }) },
-  'tencent-account': { provider: 'tencent', scope: (c) => ({ ...named(c), tencentClusterId: c.tencentClusterId || text(c.name) }) },
-  'aliyun-account': { provider: 'aliyun', scope: (c) => ({ ...named(c), aliyunClusterId: c.aliyunClusterId || text(c.name) }) },
-  'volcengine-account': { provider: 'volcengine', scope: (c) => ({ ...named(c), volcengineClusterId: c.volcengineClusterId || text(c.name) }) },
-  'aws-account': { provider: 'aws', scope: named },
-  'gcp-project': { provider: 'gcp', scope: named },
-};
-
+/** The scope of a cluster of a binding's list, by the provider whose binding kind the parent is. */
 export function clusterScopeFor(request: Omit<ClusterRequest, 'tabId'>): ClusterScope {
-  const row = parentRows[request.parentKind];
+  const row = clusterProviderOfParent(request.parentKind);
+  if (!row) throw new Error(`No provider with clusters has the binding kind ${request.parentKind}`);
   const scope = {
     kind: 'cluster',
     teamId: request.teamId,
     parentKind: request.parentKind,
     parentId: request.parentId,
     provider: row.provider,
-    ...row.scope(request.cluster),
+    ...row.fromRecord(request.cluster),
   } as ClusterScope;
-  if (request.parentKind === 'aws-account' && request.roleId) scope.roleId = request.roleId;
-  if (request.parentKind === 'gcp-project' && request.serviceAccountId) scope.serviceAccountId = request.serviceAccountId;
+  const identity = row.identity ? request[row.identity] : undefined;
+  if (row.identity && identity) scope[row.identity] = identity;
   return scope;
 }
 
-/** The cluster's id at its provider: the provider's id where there is one, else the name. */
+/** The id the window remembers a cluster by: the provider's id where it keeps one, else the name. */
 export function clusterProviderId(scope: ClusterScope): string {
-  switch (scope.parentKind) {
-    case 'linode-account':
-      return text(scope.linodeClusterId);
-    case 'tencent-account':
-      return scope.tencentClusterId ?? scope.clusterName;
-    case 'aliyun-account':
-      return scope.aliyunClusterId ?? scope.clusterName;
-    case 'volcengine-account':
-      return scope.volcengineClusterId ?? scope.clusterName;
-    default:
-      return scope.clusterName;
-  }
+  return rememberedId(scope) ?? scope.clusterName;
 }
 
-const PROVIDER_ID_PARENTS = new Set<ClusterParentKind>(['linode-account', 'tencent-account', 'aliyun-account', 'volcengine-account']);
+/** The provider's id of the cluster when the window remembers the cluster by it, else null. */
+function rememberedId(scope: ClusterScope): string | null {
+  const id = clusterProviderOfScope(scope)?.clusterId;
+  return id && !id.remembersByName ? text(id.read(scope) ?? scope.clusterName) : null;
+}
 
 export function lastNamespaceKey(scope: ClusterScope): string {
-  const cluster = PROVIDER_ID_PARENTS.has(scope.parentKind) ? clusterProviderId(scope) : `${scope.region}:${scope.clusterName}`;
+  const cluster = rememberedId(scope) ?? `${scope.region}:${scope.clusterName}`;
   return `tavrin.k8s.lastNamespace.${[scope.teamId, scope.parentKind, scope.parentId, cluster].map(encodeURIComponent).join(':')}`;
 }
 
@@ -153,25 +132,13 @@ export function endpointHostOfContext(context: string | null | undefined): strin
 export type { BridgeCall };
 export { windowBridgeCall };
 
-/** The main-process call that loads a kube context for each provider. */
-const contextCalls: Readonly<Record<ClusterProvider, (scope: ClusterScope, fresh: boolean) => [BridgeRequestName, ...unknown[]]>> = {
-  onprem: (s) => ['peltoUseOnpremCluster', s.teamId, s.onpremClusterId],
-  aws: (s) => ['peltoUseAwsCluster', s.teamId, s.parentId, s.clusterName, s.region, s.roleId],
-  gcp: (s) => ['peltoUseGcpCluster', s.teamId, s.parentId, s.clusterName, s.region, s.serviceAccountId],
-  linode: (s) => {
-    const host = s.linodeClusterId === undefined ? null : readEndpointOverride(s.parentId, s.linodeClusterId);
-    return host ? ['useClusterViaEndpoint', host, s.clusterName] : ['peltoUseLinodeCluster', s.teamId, s.parentId, s.linodeClusterId, s.clusterName];
-  },
-  tencent: (s) => ['peltoUseTencentCluster', s.teamId, s.parentId, s.tencentClusterId, s.region],
-  aliyun: (s) => ['peltoUseAliyunCluster', s.teamId, s.parentId, s.aliyunClusterId, s.region],
-  volcengine: (s, fresh) => ['peltoUseVolcengineCluster', s.teamId, s.parentId, s.volcengineClusterId, s.region, fresh],
-};
-
 export type { ClusterContext };
 
 /** Asks the main process for the cluster's kube context (the bridge's answer always names one). */
 export async function activateCluster(scope: ClusterScope, options: { fresh?: boolean } = {}, call: BridgeCall = windowBridgeCall): Promise<ClusterContext> {
-  const [name, ...args] = contextCalls[scope.provider](scope, options.fresh === true);
+  const row = clusterProvider(scope.provider);
+  if (!row) throw new Error(`No provider with clusters is named ${scope.provider}`);
+  const [name, ...args] = row.context(scope, options.fresh === true);
   return (await callByName(call, name, args)) as ClusterContext;
 }
 

@@ -1,4 +1,5 @@
-// The Kubernetes cluster scope's row: its paths (/k8s/{provider}/{connection}/{region}/{cluster}/...,
+// The Kubernetes cluster scope's row (and the rows of the providers with clusters, which the app's
+// list of areas hands in from the connector providers): its paths (/k8s/{provider}/{connection}/{region}/{cluster}/...,
 // read and written by the cluster grammar), the name and icon of its tabs, and its sections, with
 // the custom resource type a tab stands on.
 import { Server, type LucideIcon } from 'lucide-react';
@@ -7,10 +8,11 @@ import { chunkOf, lazyFromChunk, useChunkLoaded } from '../kit/lazyChunk';
 import type { NavState } from '../navigation/navState';
 import type { PageProps, RouteContribution, ScopeSectionRow } from '../navigation/routeRegistry';
 import { teamScope } from '../navigation/scope';
-import type { ScopeSidebar } from '../navigation/scopeKinds';
+import type { ScopeIntegrationKey, ScopeSidebar } from '../navigation/scopeKinds';
 import { sectionIcons as icons } from '../navigation/sectionIcons';
 import { k8sKinds, type K8sKindRegistry } from '../../bridge/k8s-kinds/index';
-import { onpremClusterScope, type ClusterScope } from './clusterScope';
+import type { ClusterScope } from './clusterScope';
+import { clusterProviderRows } from './clusterProviders';
 import { clusterCrumbs } from './clusterCrumbs';
 import { clusterManagedService, clusterParentScope } from './clusterParent';
 import { clusterSidebarGroups } from './clusterSidebarCatalog';
@@ -74,8 +76,11 @@ export const clusterRoutes: RouteContribution = {
       noPathFallback: true,
       sidebar: clusterSidebar,
       breadcrumbs: clusterCrumbs,
-      // A team's own Kubernetes cluster opens on its pods; the tab asks for its kube context when shown.
-      integrations: [{ provider: 'onprem-k8s', page: DEFAULT_CLUSTER_PAGE, scope: onpremClusterScope }],
+      // The sidebar entries of a provider whose row opens a cluster by an entry's id (a team's own
+      // Kubernetes cluster): read when the route registry is installed, after the providers' rows.
+      get integrations(): readonly ScopeIntegrationKey[] {
+        return clusterProviderRows().flatMap((row) => (row.entryScope ? [{ provider: row.key, page: DEFAULT_CLUSTER_PAGE, scope: row.entryScope }] : []));
+      },
       title: (scope, context) => context.clusterLabel || (scope as ClusterScope).clusterName,
       // A tab on a custom resource type has that type as a section of its own.
       sections: (_scope, pageKey) => {
@@ -88,3 +93,5 @@ export const clusterRoutes: RouteContribution = {
   pageKinds: [{ key: 'cluster.pages', order: 990, scope: 'cluster', render: (props) => (props.tab.scope.kind === 'cluster' ? createElement(ClusterTabRenderer, props) : undefined) }],
   teamRoutes: [{ words: ['k8s'], read: ({ teamId, segments, query }) => clusterRouteFromPath(teamId, segments, query) }],
 };
+
+export { installClusterProviders, type ClusterProviderFacts, type ClusterProviderRow } from './clusterProviders';

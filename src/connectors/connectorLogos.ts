@@ -10,3 +10,14 @@ const personalLogoOf: ReadonlyMap<string, string> = new Map(Object.entries(perso
 export function connectorLogo(key: string): string | undefined {
   return providerRow(key)?.logo ?? personalLogoOf.get(key);
 }
+
+/** The providers whose marks the sidebar's Connectors button wears, in order. */
+const BUTTON_MARKS = ['google-drive', 'github', 'notion'];
+
+/** The Connectors button's face: each mark's provider and logo, leaving out a provider without one. */
+export function connectorsButtonMarks(): readonly { key: string; logo: string }[] {
+  return BUTTON_MARKS.flatMap((key) => {
+    const logo = connectorLogo(key);
+    return logo ? [{ key, logo }] : [];
+  });
+}

@@ -20,6 +20,7 @@ import { providerName } from './registry/providerCatalog';
 import { connectorSettingsSections } from './settingsSections';
 
 export { codeHostRoutes } from './codeHostRoutes';
+export { githubReferences } from './code-hosts/githubReferences';
 
 // The providers' rows, which the app's list of areas installs at start.
 export { installConnectorProviders, onConnectorProvidersInstalled } from './registry/providerRegistry';

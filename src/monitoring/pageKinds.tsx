@@ -96,3 +96,5 @@ export const monitoringRoutes: RouteContribution = {
     logDatasourceTarget: { made: null, tab: { unset: null }, held: { keptBy: [], keptEntering } },
   },
 };
+
+export { grafanaReferences } from './grafana/grafanaReferences';

@@ -2,8 +2,8 @@
 // short labels, states, health, count and outcome summaries, and the chip-fitting arithmetic.
 import type { SessionResource } from '../../bridge/contracts/wire/agent';
 import { translate, currentLocale } from '../i18n/translate';
+import { connectorDisplayName, linkedResourceKind } from '../connectors';
 
-export type ResourceProvider = 'github' | 'gitlab' | 'linear' | 'slack' | 'discord';
 export type ResourceHealth = 'checks_failed' | 'changes_requested' | 'conflict';
 export type LinearStateType = 'triage' | 'backlog' | 'unstarted' | 'started' | 'completed' | 'canceled' | 'duplicate';
 
@@ -17,25 +17,34 @@ export type SummaryEntry =
 
 export type ResourceState = 'merged' | 'closed' | 'open';
 
+/** What the resource's provider links: a code change, an issue or a thread (its provider's row). */
+const kindOf = (provider: string) => linkedResourceKind(provider)?.kind;
+const isIssue = (resource: SessionResource) => kindOf(resource.provider) === 'issue';
+
+/** A pull or merge request (or an issue of a code host). */
 export function isGitResource(resource: SessionResource): boolean {
-  return resource.provider === 'github' || resource.provider === 'gitlab';
+  return kindOf(resource.provider) === 'change';
 }
 
+/** The state of a code host's issue, for a host whose issues are shown as issues; null for anything else. */
 export function githubIssueState(resource: SessionResource): 'open' | 'closed' | null {
-  if (resource.provider !== 'github' || resource.kind !== 'issue') return null;
+  const linked = linkedResourceKind(resource.provider);
+  if (linked?.kind !== 'change' || !linked.issues || resource.kind !== 'issue') return null;
   return resource.state === 'closed' ? 'closed' : 'open';
 }
 
 export function resourceCountLabel(provider: string, n: number): string {
-  if (provider === 'linear') return translate('{n} issues', { n });
-  if (provider === 'github' || provider === 'gitlab') return translate('{n} pull requests', { n });
+  const kind = kindOf(provider);
+  if (kind === 'issue') return translate('{n} issues', { n });
+  if (kind === 'change') return translate('{n} pull requests', { n });
   return translate('{n} threads', { n });
 }
 
 export function resourceShortLabel(resource: SessionResource): string {
-  if (isGitResource(resource)) return `${resource.provider === 'gitlab' ? '!' : '#'}${resource.number ?? ''}`;
+  const linked = linkedResourceKind(resource.provider);
+  if (linked?.kind === 'change') return `${linked.numberMark}${resource.number ?? ''}`;
   const title = resource.title ?? '';
-  if (resource.provider === 'slack' || resource.provider === 'discord') return title;
+  if (linked?.kind === 'thread') return title;
   return title.trim().split(/\s+/)[0] ?? '';
 }
 
@@ -71,7 +80,7 @@ export function getResourceStateLabel(resource: SessionResource): string {
 }
 
 export function getResourceState(resource: SessionResource): ResourceState {
-  if (resource.provider === 'linear') {
+  if (isIssue(resource)) {
     if (resource.stateType === 'completed') return 'merged';
     if (resource.stateType === 'canceled') return 'closed';
     return 'open';
@@ -129,7 +138,7 @@ export function summarizeFinishedResources(list: readonly SessionResource[]): st
 
 function outcomeOf(resource: SessionResource): Outcome {
   const merged = getResourceState(resource) === 'merged';
-  if (resource.provider === 'linear') return merged ? 'done' : 'canceled';
+  if (isIssue(resource)) return merged ? 'done' : 'canceled';
   return merged ? 'merged' : 'closed';
 }
 
@@ -162,12 +171,13 @@ export interface ResourceChipParts {
 export function resourceChipParts(resource: SessionResource): ResourceChipParts {
   const title = resource.title ?? '';
   if (isGitResource(resource)) return { place: resource.repository || 'GitHub', label: resourceShortLabel(resource), title };
-  if (resource.provider === 'linear') {
+  if (isIssue(resource)) {
     const label = resourceShortLabel(resource);
     const rest = title.startsWith(label) ? title.slice(label.length).trim() : title.trim();
-    return { place: 'Linear', label, title: rest || label };
+    return { place: connectorDisplayName(resource.provider), label, title: rest || label };
   }
-  return { place: resource.provider === 'discord' ? 'Discord' : 'Slack', title };
+  // A thread's place is its chat provider's name.
+  return { place: connectorDisplayName(resource.provider), title };
 }
 
 export function resourceChipClass(clickable: boolean): string {

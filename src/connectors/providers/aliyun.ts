@@ -7,6 +7,7 @@ import { ownAccessPair } from '../access/accessAdapters';
 import { label, roleArn, simple } from '../connectionRowMakers';
 import { labelledEntries } from '../rootIntegrationMakers';
 import type { ProviderRow } from '../registry/providerRow';
+import { ownIdCluster } from '../registry/clusterRowMakers';
 import { createElement } from 'react';
 import type { OidcFederationInfo, Site } from '../../bindings';
 import { field as formField, text as textField } from '../../lib/fieldRows';
@@ -68,6 +69,14 @@ export const aliyunProvider: ProviderRow = {
   },
   accessList: { adapter: ownAccessPair(() => translate('Alibaba Cloud binding'), 'peltoGetAliyunAccountAccess', 'peltoUpdateAliyunAccountAccess') },
   console: { scopeKind: 'aliyun-account', path: 'infra/aliyun' },
+  // ACK clusters, by the id Aliyun gives them.
+  clusters: {
+    provider: 'aliyun',
+    ...ownIdCluster('aliyunClusterId'),
+    list: 'peltoListAliyunClusters',
+    service: { label: 'ACK', clustersPage: 'aliyun.clusters' },
+    context: (s) => ['peltoUseAliyunCluster', s.teamId, s.parentId, s.aliyunClusterId, s.region],
+  },
   connections: simple('aliyun', label, roleArn, (row) => (row.site === 'international' ? translate('Alibaba Cloud · International') : translate('Aliyun · China')), 'peltoUnbindAliyunAccount', { order: 80, idFields: ['accountId', 'id'], }),
   sidebar: labelledEntries('aliyun', 'aliyun', 140),
   detail: {

@@ -7,6 +7,7 @@ import { ownAccessPair } from '../access/accessAdapters';
 import { roleShortName, rowFirst, rowText } from '../connectionRowMakers';
 import { entryItem, entryText, perId } from '../rootIntegrationMakers';
 import type { ProviderRow } from '../registry/providerRow';
+import { namedCluster } from '../registry/clusterRowMakers';
 import { createElement } from 'react';
 import { field as formField, text as textField } from '../../lib/fieldRows';
 import { bindingFormRow, check, matches } from '../registry/bindingRowMakers';
@@ -66,6 +67,15 @@ export const awsProvider: ProviderRow = {
   },
   accessList: { connectorPage: false, adapter: ownAccessPair(() => translate('role'), 'peltoGetAwsAccountAccess', 'peltoUpdateAwsAccountAccess', true) },
   console: { scopeKind: 'aws-account', path: 'infra/aws' },
+  // EKS clusters, reached through the account's IAM role the tab chose.
+  clusters: {
+    provider: 'aws',
+    identity: 'roleId',
+    fromRecord: namedCluster,
+    list: 'peltoListAwsClusters',
+    service: { label: 'EKS', clustersPage: 'aws.clusters' },
+    context: (s) => ['peltoUseAwsCluster', s.teamId, s.parentId, s.clusterName, s.region, s.roleId],
+  },
   connections: {
     order: 10,
     bindings: (s) => s.accounts.aws,

@@ -8,6 +8,8 @@ import type { ProviderRow } from '../registry/providerRow';
 
 export const discordProvider: ProviderRow = {
   key: 'discord',
+  // Threads linked to a task, marked by a bubble in Discord's colour.
+  linkedResource: { kind: 'thread', bubbleColour: '#5865f2' },
   name: 'Discord',
   description: () => translate('Mention Tavrin in Discord channels.'),
   category: 'messaging',

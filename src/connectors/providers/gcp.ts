@@ -9,6 +9,7 @@ import { ownAccessPair } from '../access/accessAdapters';
 import { rowFirst, rowText } from '../connectionRowMakers';
 import { entryItem, entryText, perId } from '../rootIntegrationMakers';
 import type { ProviderRow } from '../registry/providerRow';
+import { namedCluster } from '../registry/clusterRowMakers';
 import { createElement } from 'react';
 import type { OidcFederationInfo } from '../../bindings';
 import { field as formField, kept as keptField, text as textField } from '../../lib/fieldRows';
@@ -92,6 +93,15 @@ export const gcpProvider: ProviderRow = {
   },
   accessList: { connectorPage: false, adapter: ownAccessPair(() => translate('service account'), 'peltoGetGcpProjectAccess', 'peltoUpdateGcpProjectAccess', true) },
   console: { scopeKind: 'gcp-project', path: 'infra/gcp' },
+  // GKE clusters, reached through the project's service account the tab chose.
+  clusters: {
+    provider: 'gcp',
+    identity: 'serviceAccountId',
+    fromRecord: namedCluster,
+    list: 'peltoListGcpClusters',
+    service: { label: 'GKE', clustersPage: 'gcp.clusters', parentIdField: 'projectId' },
+    context: (s) => ['peltoUseGcpCluster', s.teamId, s.parentId, s.clusterName, s.region, s.serviceAccountId],
+  },
   connections: {
     order: 20,
     bindings: (s) => s.accounts.gcp,

@@ -13,6 +13,8 @@ import type { ProviderRow } from '../registry/providerRow';
 
 export const githubProvider: ProviderRow = {
   key: 'github',
+  // Pull requests (#12) and issues linked to a task.
+  linkedResource: { kind: 'change', numberMark: '#', issues: true },
   name: 'GitHub',
   description: () => translate('Repositories, PRs & installations.'),
   category: 'source-control',

@@ -11,6 +11,8 @@ import type { ProviderRow } from '../registry/providerRow';
 
 export const gitlabProvider: ProviderRow = {
   key: 'gitlab',
+  // Merge requests (!12) linked to a task.
+  linkedResource: { kind: 'change', numberMark: '!' },
   name: 'GitLab',
   description: () => translate('Repositories & merge requests.'),
   category: 'source-control',

@@ -10,6 +10,8 @@ import type { ProviderRow } from '../registry/providerRow';
 
 export const linearProvider: ProviderRow = {
   key: 'linear',
+  // Issues linked to a task, in their workflow states.
+  linkedResource: { kind: 'issue' },
   name: 'Linear',
   description: () => translate('Issues & projects.'),
   category: 'project-management',

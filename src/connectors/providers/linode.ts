@@ -7,8 +7,18 @@ import { genericBindingAccessAdapter } from '../access/accessAdapters';
 import { label, simple } from '../connectionRowMakers';
 import { labelledEntries } from '../rootIntegrationMakers';
 import type { ProviderRow } from '../registry/providerRow';
+import { readEndpointOverride } from '../../clusters';
+import { clusterText } from '../registry/clusterRowMakers';
 import { text as textField } from '../../lib/fieldRows';
 import { bindingFormRow, check, given, labelRequired } from '../registry/bindingRowMakers';
+
+const WHOLE_NUMBER = /^\d+$/;
+
+/** An LKE cluster's id as a path names it: a positive whole number, else none. */
+function lkeClusterId(id: string): number | null {
+  const value = Number(id);
+  return WHOLE_NUMBER.test(id) && Number.isSafeInteger(value) && value > 0 ? value : null;
+}
 
 /** The Linode binding: a plain form of its inputs. */
 const binding = bindingFormRow({
@@ -55,6 +65,24 @@ export const linodeProvider: ProviderRow = {
   },
   accessList: { adapter: genericBindingAccessAdapter('linode-accounts', () => translate('Linode account')) },
   console: { scopeKind: 'linode-account', path: 'infra/linode' },
+  // LKE clusters by their numeric id, listed by the console's LKE list; the endpoint host the user
+  // set for a cluster replaces Linode's own.
+  clusters: {
+    provider: 'linode',
+    clusterId: {
+      read: (scope) => scope.linodeClusterId,
+      fields: (id) => {
+        const value = lkeClusterId(id);
+        return value === null ? null : { linodeClusterId: value };
+      },
+    },
+    fromRecord: (c) => ({ clusterName: clusterText(c.label), region: clusterText(c.region), linodeClusterId: Number(c.id) }),
+    service: { label: 'LKE', clustersPage: 'linode.lke' },
+    context: (s) => {
+      const host = s.linodeClusterId === undefined ? null : readEndpointOverride(s.parentId, s.linodeClusterId);
+      return host ? ['useClusterViaEndpoint', host, s.clusterName] : ['peltoUseLinodeCluster', s.teamId, s.parentId, s.linodeClusterId, s.clusterName];
+    },
+  },
   connections: simple('linode', label, () => translate('Personal access token'), () => translate('Linode account'), 'peltoUnbindLinodeAccount', { order: 40, idFields: ['accountId', 'id'] }),
   sidebar: labelledEntries('linode', 'linode', 50),
   detail: { list: 'peltoListLinodeAccounts', idFields: ['accountId', 'id'], detail: tokenAccount('Linode', () => translate('Personal access token'), 'https://cloud.linode.com/') },

@@ -8,6 +8,8 @@ import { Boxes } from 'lucide-react';
 import { entryItem } from '../rootIntegrationMakers';
 import { openableOnpremClusters } from '../onpremClusters';
 import type { ProviderRow } from '../registry/providerRow';
+import { onpremClusterScope } from '../../clusters';
+import { clusterText } from '../registry/clusterRowMakers';
 
 export const onpremK8sProvider: ProviderRow = {
   key: 'onprem-k8s',
@@ -29,6 +31,15 @@ export const onpremK8sProvider: ProviderRow = {
   },
   accessList: { kind: 'onprem', adapter: genericBindingAccessAdapter('onprem-clusters', () => translate('Kubernetes cluster')) },
   connect: { kind: 'dialog' },
+  // The team's own clusters, by the id they were enrolled with; a sidebar entry opens one on its
+  // overview, and the window remembers one by region and name as a cloud cluster.
+  clusters: {
+    provider: 'onprem',
+    clusterId: { read: (scope) => scope.onpremClusterId, fields: (id) => ({ onpremClusterId: id, region: 'onprem' }), remembersByName: true },
+    fromRecord: (c) => ({ clusterName: clusterText(c.label), region: 'onprem', onpremClusterId: clusterText(c.id) }),
+    context: (s) => ['peltoUseOnpremCluster', s.teamId, s.onpremClusterId],
+    entryScope: onpremClusterScope,
+  },
   connections: simple('onprem', label, (row) => rowText(row.contextName), (row) => (row.hasCredential === false ? translate('Access credential required') : translate('Kubernetes')), 'peltoDeleteOnpremCluster', { order: 60, attention: (rows) => (rows[0].hasCredential === false ? translate('Access credential required') : null) }),
   sidebar: {
     order: 170,

@@ -29,6 +29,8 @@ function slackLinkedChannelsRow(accounts: ConnectorRowSources['accounts']): Conn
 
 export const slackProvider: ProviderRow = {
   key: 'slack',
+  // Threads linked to a task.
+  linkedResource: { kind: 'thread' },
   name: 'Slack',
   description: () => translate('Chat with Tavrin from Slack channels.'),
   category: 'messaging',

@@ -7,6 +7,7 @@ import { ownAccessPair } from '../access/accessAdapters';
 import { label, roleArn, simple } from '../connectionRowMakers';
 import { labelledEntries } from '../rootIntegrationMakers';
 import type { ProviderRow } from '../registry/providerRow';
+import { ownIdCluster } from '../registry/clusterRowMakers';
 import { createElement } from 'react';
 import type { OidcFederationInfo, Site } from '../../bindings';
 import { field as formField, text as textField } from '../../lib/fieldRows';
@@ -68,6 +69,14 @@ export const tencentProvider: ProviderRow = {
   },
   accessList: { adapter: ownAccessPair(() => translate('Tencent Cloud binding'), 'peltoGetTencentAccountAccess', 'peltoUpdateTencentAccountAccess') },
   console: { scopeKind: 'tencent-account', path: 'infra/tencent' },
+  // TKE clusters, by the id Tencent gives them.
+  clusters: {
+    provider: 'tencent',
+    ...ownIdCluster('tencentClusterId'),
+    list: 'peltoListTencentClusters',
+    service: { label: 'TKE', clustersPage: 'tencent.clusters' },
+    context: (s) => ['peltoUseTencentCluster', s.teamId, s.parentId, s.tencentClusterId, s.region],
+  },
   connections: simple('tencent', label, roleArn, (row) => (row.site === 'international' ? translate('Tencent Cloud · International') : translate('Tencent Cloud · China')), 'peltoUnbindTencentAccount', { order: 70, idFields: ['accountId', 'id'], }),
   sidebar: labelledEntries('tencent', 'tencent', 130),
   detail: {

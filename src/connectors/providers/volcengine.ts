@@ -7,6 +7,7 @@ import { ownAccessPair } from '../access/accessAdapters';
 import { label, rowFirst, simple } from '../connectionRowMakers';
 import { labelledEntries } from '../rootIntegrationMakers';
 import type { ProviderRow } from '../registry/providerRow';
+import { ownIdCluster } from '../registry/clusterRowMakers';
 import { createElement } from 'react';
 import type { OidcFederationInfo } from '../../bindings';
 import { field as formField, text as textField } from '../../lib/fieldRows';
@@ -56,6 +57,14 @@ export const volcengineProvider: ProviderRow = {
   },
   accessList: { adapter: ownAccessPair(() => translate('Volcengine binding'), 'peltoGetVolcengineAccountAccess', 'peltoUpdateVolcengineAccountAccess') },
   console: { scopeKind: 'volcengine-account', path: 'infra/volcengine' },
+  // VKE clusters, by the id Volcengine gives them.
+  clusters: {
+    provider: 'volcengine',
+    ...ownIdCluster('volcengineClusterId'),
+    list: 'peltoListVolcengineClusters',
+    service: { label: 'VKE', clustersPage: 'volcengine.clusters' },
+    context: (s, fresh) => ['peltoUseVolcengineCluster', s.teamId, s.parentId, s.volcengineClusterId, s.region, fresh],
+  },
   connections: simple('volcengine', label, (row) => translate('Role · {arn}', { arn: rowFirst(row, 'roleTrn', 'roleArn') }), () => translate('Volcengine account'), 'peltoUnbindVolcengineAccount', { order: 90, idFields: ['accountId', 'id'], }),
   sidebar: labelledEntries('volcengine', 'volcengine', 150),
   detail: {

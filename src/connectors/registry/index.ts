@@ -12,3 +12,4 @@ export * from './credentialSections';
 export * from './requestWords';
 export * from './tourTools';
 export * from './providerConsoles';
+export * from './linkedResources';

@@ -3,6 +3,8 @@
 // areas read, so a new provider is one module and its line in `providers/index.ts`.
 import type { BridgeRequestName } from '../../api/bridge';
 import type { AnyBindingFormRow, BindingKind } from '../../bindings';
+import type { ClusterProviderFacts } from '../../clusters';
+import type { LinkedResourceKind } from './linkedResources';
 import type { CredentialOption } from '../../lib/credentialAccess';
 import type { BindingAccessAdapter } from '../access/accessAdapters';
 import type { ConnectionRowSpec } from '../connectionRowMakers';
@@ -81,6 +83,10 @@ export interface ProviderRow {
   binding?: AnyBindingFormRow;
   /** The scope kind of its console, with the first words of the console's paths under /teams/{team} when it has paths of its own. */
   console?: { scopeKind: string; path?: string };
+  /** Its Kubernetes clusters, entered from its bindings (of `bindingKind`) as cluster scopes. */
+  clusters?: ClusterProviderFacts;
+  /** What a resource of it linked to a task is (a pull request, an issue, a thread); none: it links none. */
+  linkedResource?: LinkedResourceKind;
   /** Its entries in the sidebar and the new-tab launcher, one per connection the team can open. */
   sidebar?: RootIntegrationEntries;
   /** Its rows in the Connectors list. */

@@ -4,8 +4,7 @@
 // their rows (`referenceRows.ts`).
 import { api } from '../../api/client';
 import { translate } from '../../i18n/translate';
-import { grafanaListAlertRules, grafanaListDashboards } from '../../monitoring';
-import { answerList as listOf, answerText as text, findAnswerRow as find, type AnswerRow as Row } from '../../lib/answerRows';
+import { answerList as listOf, answerText as text, type AnswerRow as Row } from '../../lib/answerRows';
 import { referenceTypeRow, type ReferenceCall, type ResourceRef } from './referenceRows';
 
 export type { ResourceRef };
@@ -16,14 +15,6 @@ const ICONS: Readonly<Record<string, string | ((ref: ResourceRef) => string)>> =
   cluster: 'server',
   plan: 'layers',
   'k8s-resource': (ref) => K8S_ICONS[text(ref.kind).toLowerCase()] ?? 'pod',
-  'github-installation': 'github',
-  'github-repo': 'github',
-  'github-pr': 'gitPullRequest',
-  'github-workflow-run': 'workflow',
-  'grafana-instance': 'dashboard',
-  'grafana-dashboard': 'dashboard',
-  'grafana-datasource': 'database',
-  'grafana-alert': 'bell',
   'monitoring-item': 'bell',
   'agent-session': 'messageSquare',
 };
@@ -44,14 +35,6 @@ function kindWords(kind: string): string {
 const LABELS: Readonly<Record<string, (ref: ResourceRef) => string>> = {
   cluster: (r) => text(r.clusterName),
   'k8s-resource': (r) => `${kindWords(text(r.kind))} ${text(r.name)}`,
-  'github-installation': (r) => translate('Installation {id}', { id: text(r.installationId) }),
-  'github-repo': (r) => `${text(r.owner)}/${text(r.repo)}`,
-  'github-pr': (r) => `${text(r.owner)}/${text(r.repo)} #${text(r.number)}`,
-  'github-workflow-run': (r) => translate('{repo} run {id}', { repo: `${text(r.owner)}/${text(r.repo)}`, id: text(r.runId) }),
-  'grafana-instance': (r) => `Grafana ${text(r.instanceId)}`,
-  'grafana-dashboard': (r) => text(r.uid),
-  'grafana-datasource': (r) => text(r.uid),
-  'grafana-alert': (r) => text(r.uid),
   'monitoring-item': (r) => text(r.resourceId),
   plan: () => translate('Plan'),
   'agent-session': () => translate('Task'),
@@ -65,10 +48,6 @@ const call = (name: string, ...args: unknown[]): Promise<unknown> => Promise.res
 
 /** One lookup per type; the label, or null when there is none. */
 const LOOKUPS: Readonly<Record<string, (ref: ResourceRef, bridge: ReferenceCall) => Promise<string>>> = {
-  'github-installation': async (r) => text(find(listOf(await call('peltoListGithubInstallations', r.teamId)), 'installationId', r.installationId)?.accountLogin),
-  'grafana-instance': async (r) => text(find(listOf(await call('peltoListGrafanaInstances', r.teamId)), 'id', r.instanceId)?.name),
-  'grafana-dashboard': async (r) => text((await grafanaListDashboards({ teamId: r.teamId, instanceId: text(r.instanceId) })).find((board) => board.uid === text(r.uid))?.title),
-  'grafana-alert': async (r) => text((await grafanaListAlertRules({ teamId: r.teamId, instanceId: text(r.instanceId) })).find((rule) => rule.uid === text(r.uid))?.name),
   'monitoring-item': async (r) =>
     text(
       listOf(await call('peltoGetMonitoringOverview', r.teamId)).find(

@@ -7,8 +7,7 @@ import { parseAppRoute } from '../../navigation/appRoutes';
 import type { NavState } from '../../navigation/navState';
 import { isAccessView } from '../../bindings';
 import { isClusterProvider } from '../../clusters';
-import { connectorPageReference, infraReader } from './referenceRows';
-const PR_STATES = new Set(['open', 'closed', 'all']);
+import { connectorPageReference, infraReader, pageReader, referenceTypeRow } from './referenceRows';
 
 type Ref = ResourceRef;
 type Fields = Record<string, unknown>;
@@ -63,8 +62,8 @@ export function resourceRefFromPath(address: string): Ref | null {
   const query = url.searchParams;
 
   const connector = a[0] === 'connectors' ? { id: a[1], next: a[2] } : a[0] === 'settings' && a[1] === 'integrations' ? { id: a[2], next: a[3] } : null;
-  const page = connector?.id && connector.next ? connectorPageReference(connector.next) : undefined;
-  if (connector?.id && page) return page(teamId, connector.id);
+  const accountPage = connector?.id && connector.next ? connectorPageReference(connector.next) : undefined;
+  if (connector?.id && accountPage) return accountPage(teamId, connector.id);
 
   if (a[0] === 'k8s' && a.length >= 5 && a.slice(1, 5).every(Boolean) && isClusterProvider(a[1])) {
     return k8sRef(teamId, { provider: a[1], parentId: a[2], region: a[3], clusterName: a[4] }, a.slice(5), query);
@@ -76,28 +75,9 @@ export function resourceRefFromPath(address: string): Ref | null {
     if (infra) return infra;
   }
 
-  if (a[0] === 'repository' && a[1] === 'installations' && a[2]) {
-    const installationId = a[2];
-    if (a.length === 3) return { type: 'github-installation', teamId, installationId };
-    if (a[3] === 'repos' && a[4] && a[5]) {
-      const repo = { teamId, installationId, owner: a[4], repo: a[5] };
-      if (a[6] === 'pull-requests' && a[7]) {
-        const state = query.get('state');
-        return { type: 'github-pr', ...repo, number: a[7], ...(state && PR_STATES.has(state) ? { prState: state } : {}) };
-      }
-      if (a[6] === 'workflows' && a[7]) return { type: 'github-workflow-run', ...repo, runId: a[7] };
-      return { type: 'github-repo', ...repo };
-    }
-  }
-
-  if (a[0] === 'observability' && a[1] === 'grafana' && a[2]) {
-    const instanceId = a[2];
-    const [section, uid, after] = a.slice(3);
-    if (section === undefined || (section === 'dashboards' && !uid)) return { type: 'grafana-instance', teamId, instanceId };
-    if (section === 'dashboards') return { type: 'grafana-dashboard', teamId, instanceId, uid };
-    if (section === 'datasources' && uid) return { type: 'grafana-datasource', teamId, instanceId, uid, traceExplorer: after === 'trace-explorer', logExplorer: after === 'log-explorer' };
-    if (section === 'alerts' && uid) return { type: 'grafana-alert', teamId, instanceId, uid };
-  }
+  const read = a[0] ? pageReader(a[0]) : undefined;
+  const page = read?.({ teamId, rest: a.slice(1), query });
+  if (page) return page;
 
   if (a[0] === 'monitoring' && a.length >= 5 && a.slice(1, 5).every(Boolean)) {
     return { type: 'monitoring-item', teamId, provider: a[1], integrationId: a[2], kind: a[3], resourceId: a[4] };
@@ -107,8 +87,9 @@ export function resourceRefFromPath(address: string): Ref | null {
   return null;
 }
 
-// Clusters, repositories, pull requests and conversations read better from the route itself.
-const ROUTE_FIRST = new Set(['cluster', 'github-repo', 'github-pr', 'agent-session']);
+// Clusters and conversations (and the types whose rows say so) read better from the route itself.
+const ROUTE_FIRST = new Set(['cluster', 'agent-session']);
+const routeFirst = (type: string) => ROUTE_FIRST.has(type) || referenceTypeRow(type)?.routeFirst === true;
 
 /**
  * The place an app address shows: the resource it names, else its route. A link to a binding's
@@ -119,7 +100,7 @@ export function routeForAppLink(url: URL): NavState | null {
   if (!url.pathname.startsWith('/teams/')) return null;
   const ref = resourceRefFromPath(url.href);
   const route = () => parseAppRoute(`${url.pathname}${url.search}`);
-  if (ref && !ROUTE_FIRST.has(ref.type)) {
+  if (ref && !routeFirst(ref.type)) {
     const routed = route();
     if (routed && isAccessView(routed.scope, routed.active)) return routed;
     const fromRef = navStateForResourceRef(ref);

@@ -5,7 +5,8 @@ import { api } from '../../api/client';
 import { reportAndCreateError } from '../../api/report';
 import { translate } from '../../i18n/translate';
 import { isTraceNotFoundError, parseQueryFrames, traceFromFrames, traceSummariesFromFrames, type DataFrame, type TempoTrace, type TraceSummary } from './dataFrames';
-import { isRow, normalizeGrafanaDashboard, rowsOf, textOf, type GrafanaDashboard, type GrafanaInstanceRef, type GrafanaPanel, type GrafanaTarget, type GrafanaVariable } from './grafanaRecords';
+import { DASHBOARD_SEARCH_PATH, isRow, normalizeGrafanaDashboard, rowsOf, textOf, type GrafanaDashboard, type GrafanaInstanceRef, type GrafanaPanel, type GrafanaTarget, type GrafanaVariable } from './grafanaRecords';
+import { ALERT_RULES_PATH, alertRulesOfAnswer, type GrafanaAlertRule } from './alertRules';
 import { applyOptionsRegex, autoIntervalMs, substituteIntervalMacros, substituteVariables, variableReference } from './queryText';
 
 export interface GrafanaDatasource {
@@ -19,31 +20,6 @@ export interface GrafanaDashboardSummary {
   title: string;
   folderTitle?: string;
   tags: string[];
-}
-
-export type GrafanaAlertState = 'firing' | 'pending' | 'inactive' | 'nodata' | 'error';
-
-export interface GrafanaAlertInstance {
-  state: GrafanaAlertState;
-  labels: Record<string, string>;
-  annotations: Record<string, string>;
-  activeAt?: unknown;
-  value?: unknown;
-}
-
-export interface GrafanaAlertRule {
-  uid: string;
-  name: string;
-  groupName: string;
-  folderTitle: string;
-  state: GrafanaAlertState;
-  health: string;
-  query: string;
-  duration: number;
-  labels: Record<string, string>;
-  annotations: Record<string, string>;
-  alerts: GrafanaAlertInstance[];
-  lastEvaluation?: unknown;
 }
 
 export interface PanelQueryOptions {
@@ -93,7 +69,7 @@ export async function grafanaListDatasources(ref: GrafanaInstanceRef): Promise<G
 }
 
 export async function grafanaListDashboards(ref: GrafanaInstanceRef): Promise<GrafanaDashboardSummary[]> {
-  return listOf(await grafanaProxyCall(ref, 'GET', '/api/search?type=dash-db&limit=200')).map((row) => {
+  return listOf(await grafanaProxyCall(ref, 'GET', DASHBOARD_SEARCH_PATH)).map((row) => {
     const summary: GrafanaDashboardSummary = { uid: textOf(row.uid), title: textOf(row.title), tags: Array.isArray(row.tags) ? row.tags.map(textOf) : [] };
     if (typeof row.folderTitle === 'string' && row.folderTitle !== '') summary.folderTitle = row.folderTitle;
     return summary;
@@ -267,59 +243,10 @@ export async function grafanaFindTrace(ref: GrafanaInstanceRef, uid: string, tra
 
 // ---- alert rules --------------------------------------------------------------------------
 
-export function normalizeAlertState(state: unknown): GrafanaAlertState {
-  switch (textOf(state).toLowerCase()) {
-    case 'firing':
-    case 'alerting':
-      return 'firing';
-    case 'pending':
-      return 'pending';
-    case 'nodata':
-      return 'nodata';
-    case 'error':
-      return 'error';
-    default:
-      return 'inactive';
-  }
-}
-
-const textMap = (value: unknown): Record<string, string> => (isRow(value) ? Object.fromEntries(Object.entries(value).map(([key, entry]) => [key, textOf(entry)])) : {});
-
-/** The alerting rules of a rules answer, group by group; recording rules are left out. */
-export function alertRulesOfAnswer(answer: unknown): GrafanaAlertRule[] {
-  const body = isRow(answer) ? answer : {};
-  if (body.status !== 'success') {
-    const status = textOf(body.status);
-    throw reportAndCreateError({ source: 'grafana', phase: 'alert_rules_result_error', message: `Failed to load alert rules (status: ${status})`, status });
-  }
-  const data = isRow(body.data) ? body.data : {};
-  return rowsOf(data.groups).flatMap((group) => {
-    const folderTitle = textOf(group.file);
-    const groupName = textOf(group.name);
-    return rowsOf(group.rules)
-      .filter((rule) => rule.type === undefined || rule.type === 'alerting')
-      .map((rule): GrafanaAlertRule => {
-        const name = textOf(rule.name);
-        return {
-          uid: textOf(rule.uid) || `${folderTitle}/${groupName}/${name}`,
-          name,
-          groupName,
-          folderTitle,
-          state: normalizeAlertState(rule.state),
-          health: textOf(rule.health),
-          query: textOf(rule.query),
-          duration: typeof rule.duration === 'number' ? rule.duration : 0,
-          labels: textMap(rule.labels),
-          annotations: textMap(rule.annotations),
-          alerts: rowsOf(rule.alerts).map((alert) => ({ state: normalizeAlertState(alert.state), labels: textMap(alert.labels), annotations: textMap(alert.annotations), activeAt: alert.activeAt, value: alert.value })),
-          lastEvaluation: rule.lastEvaluation,
-        };
-      });
-  });
-}
+export { alertRulesOfAnswer, normalizeAlertState, type GrafanaAlertInstance, type GrafanaAlertRule, type GrafanaAlertState } from './alertRules';
 
 export async function grafanaListAlertRules(ref: GrafanaInstanceRef): Promise<GrafanaAlertRule[]> {
-  return alertRulesOfAnswer(await grafanaProxyCall(ref, 'GET', '/api/prometheus/grafana/api/v1/rules?type=alert'));
+  return alertRulesOfAnswer(await grafanaProxyCall(ref, 'GET', ALERT_RULES_PATH));
 }
 
 /** Whether an explorer serves a datasource; a type naming both counts as Tempo where Tempo is asked first. */

@@ -2,6 +2,9 @@
 // their nested panels), queries and template variables. Unknown shapes fall back to the defaults
 // below, so a stored dashboard of any age opens. Pure.
 
+/** The proxy path of an instance's dashboards (the first 200). */
+export const DASHBOARD_SEARCH_PATH = '/api/search?type=dash-db&limit=200';
+
 export interface GrafanaInstanceRef {
   teamId: string;
   instanceId: string;

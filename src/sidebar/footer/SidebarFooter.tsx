@@ -2,13 +2,12 @@
 import type { AuthUser } from '../../account';
 import { translate } from '../../i18n/translate';
 import { cx } from '../../kit/cx';
-import { connectorLogo } from '../../connectors';
+import { connectorsButtonMarks } from '../../connectors';
 import { HelpMenu, UserMenu } from '../../frame';
 import type { InvitationRecord } from '../../teams';
 import { TeamInvitationsMenu } from './TeamInvitationsMenu';
 
 export const CONNECTORS_PAGE_KEY = 'team.integrations';
-const CONNECTOR_ICONS = ['google-drive', 'github', 'notion'] as const;
 
 export interface SidebarFooterProps {
   connectorsOpen: boolean;
@@ -43,7 +42,9 @@ export function SidebarFooter({ connectorsOpen, onSelect, user, onOpenUserSettin
         data-sidebar-connectors
       >
         <span aria-hidden className="flex -space-x-1">
-          {CONNECTOR_ICONS.map((provider) => (connectorLogo(provider) ? <img key={provider} src={connectorLogo(provider)} alt="" className="size-4 rounded-full bg-surface" /> : null))}
+          {connectorsButtonMarks().map((mark) => (
+            <img key={mark.key} src={mark.logo} alt="" className="size-4 rounded-full bg-surface" />
+          ))}
         </span>
       </button>
       <HelpMenu onOpenShortcutsHelp={onOpenShortcutsHelp} />

@@ -3,6 +3,7 @@
 // open, unlink and list their contents.
 import { useEffect, useLayoutEffect, useMemo, useState, type SyntheticEvent } from 'react';
 import { api } from '../../api/client';
+import { linkedResourceKind } from '../../connectors';
 import { cx } from '../../kit/cx';
 import { noWindowDragStyle } from '../../kit/titlebarDrag';
 import { translate } from '../../i18n/translate';
@@ -25,7 +26,7 @@ export interface LinkedResourcesBarProps {
 }
 
 /** Threads open beside the conversation: they are read alongside it, not instead of it. */
-const OPENS_IN_NEW_TAB = new Set(['slack', 'discord']);
+const opensInNewTab = (provider: string) => linkedResourceKind(provider)?.kind === 'thread';
 
 function useCanManage(sessionId: string, teamId: string, asked: boolean): boolean {
   const key = `${teamId}\n${sessionId}`;
@@ -61,7 +62,7 @@ export function LinkedResourcesBar({ resources, teamId, sessionId, titlebar = fa
         if (!titlebar) return;
         (event as SyntheticEvent | undefined)?.stopPropagation?.();
         const url = resourceUrl(resource);
-        if (url) onOpen?.(url, OPENS_IN_NEW_TAB.has(resource.provider) || (event as { metaKey?: boolean } | undefined)?.metaKey === true);
+        if (url) onOpen?.(url, opensInNewTab(resource.provider) || (event as { metaKey?: boolean } | undefined)?.metaKey === true);
       },
       openTerminal: (tabId, event) => {
         if (!titlebar) return;

@@ -1,17 +1,18 @@
-// The icon of a linked resource, in the colour of its state: Linear state glyphs, the Slack and
-// Discord marks, GitHub issues, and pull or merge requests by state.
+// The icon of a linked resource, in the colour of its state, by what its provider's row says it
+// links: an issue's workflow-state glyph (else the provider's mark), a thread's mark (the logo, or
+// a bubble in the provider's colour), a code host's issues, and pull or merge requests by state.
 import type { ReactElement } from 'react';
 import { CircleCheck, CircleDot, GitMerge, GitPullRequest, GitPullRequestClosed, GitPullRequestDraft, MessageCircle } from 'lucide-react';
-import { connectorLogo } from '../../connectors';
+import { connectorLogo, linkedResourceKind } from '../../connectors';
 import { githubIssueState, linearStateGlyphs, resourceStateClass, type LinearStateType, type SessionResource } from '../../sessions';
 
-export type ResourceColourRole = 'triage' | 'neutral' | 'started' | 'linear' | 'merged' | 'closed' | 'open';
+export type ResourceColourRole = 'triage' | 'neutral' | 'started' | 'done' | 'merged' | 'closed' | 'open';
 
 const ROLE_CLASS: Readonly<Record<ResourceColourRole, string>> = {
   triage: 'text-orange-500',
   neutral: 'text-tertiary',
   started: 'text-yellow-500',
-  linear: 'text-[#5e6ad2]',
+  done: 'text-[#5e6ad2]',
   merged: 'text-purple-500',
   closed: 'text-error',
   open: 'text-success',
@@ -22,7 +23,7 @@ const LINEAR_ROLES: Readonly<Record<LinearStateType, ResourceColourRole>> = {
   backlog: 'neutral',
   unstarted: 'neutral',
   started: 'started',
-  completed: 'linear',
+  completed: 'done',
   canceled: 'neutral',
   duplicate: 'neutral',
 };
@@ -34,18 +35,23 @@ export interface ResourceIcon {
 
 const ICON = 'size-3.5 shrink-0';
 
+/** The provider's logo, or a plain bubble for a provider without one. */
 function logo(provider: string): ReactElement {
-  return <img src={connectorLogo(provider) ?? connectorLogo('linear')} alt="" aria-hidden="true" className={ICON} />;
+  const src = connectorLogo(provider);
+  return src ? <img src={src} alt="" aria-hidden="true" className={ICON} /> : <MessageCircle aria-hidden className={`${ICON} ${ROLE_CLASS.neutral}`} />;
 }
 
 export function sessionResourceIcon(resource: SessionResource): ResourceIcon {
-  if (resource.provider === 'linear') {
+  const linked = linkedResourceKind(resource.provider);
+  if (linked?.kind === 'issue') {
     const stateType = resource.stateType as LinearStateType | undefined;
     if (stateType && stateType in linearStateGlyphs) return { icon: linearStateGlyphs[stateType](), role: LINEAR_ROLES[stateType] };
-    return { icon: logo('linear'), role: 'neutral' };
+    return { icon: logo(resource.provider), role: 'neutral' };
   }
-  if (resource.provider === 'slack') return { icon: logo('slack'), role: 'neutral' };
-  if (resource.provider === 'discord') return { icon: <MessageCircle aria-hidden className={`${ICON} text-[#5865f2]`} data-brand="discord" />, role: 'neutral' };
+  if (linked?.kind === 'thread') {
+    const icon = linked.bubbleColour ? <MessageCircle aria-hidden className={ICON} style={{ color: linked.bubbleColour }} data-brand={resource.provider} /> : logo(resource.provider);
+    return { icon, role: 'neutral' };
+  }
   const issue = githubIssueState(resource);
   if (issue === 'closed') return { icon: <CircleCheck aria-hidden className={`${ICON} ${ROLE_CLASS.merged}`} />, role: 'merged' };
   if (issue === 'open') return { icon: <CircleDot aria-hidden className={`${ICON} ${ROLE_CLASS.open}`} />, role: 'open' };
