@@ -84,8 +84,8 @@ const pageKinds: readonly PageKindRow[] = [
     breadcrumbs: repositoryCrumbs,
     navFields: {
       githubNav: { made: defaultGithubNav, tab: { unset: defaultGithubNav } },
-      // A tab keeps "gitlab" and holds "github" for anything else; see the tab records.
-      repoProvider: { made: 'github', tab: { unset: 'github' } },
+      // A tab keeps "gitlab" and holds "github" for anything else (an older tab stored without it).
+      repoProvider: { made: 'github', tab: { unset: 'github', known: ['github', 'gitlab'] } },
       gitlabNav: { tab: 'kept' },
     },
     path: { words: ['repository'], read: ({ team, segments, query }) => repositoryRoute(team, segments, query), build: ({ nav, base }) => repositoryRouteOf(base, nav) },

@@ -15,8 +15,7 @@ const repo = { id: 2, name: 'web', fullName: 'acme/web' };
 describe('active tab view', () => {
   it('gives every view field its default without a tab', () => {
     const props = tabViewProps(null);
-    expect(props).toMatchObject({ active: '', filter: '', refreshKey: 0, count: 0, viewLoading: false, target: null, sshTerminal: null, clusterLabel: null, repoProvider: 'github', namespaces: [], switching: false });
-    expect(props.githubNav).toEqual({ view: 'installations' });
+    expect(props).toMatchObject({ active: '', filter: '', refreshKey: 0, count: 0, viewLoading: false, target: null, sshTerminal: null, clusterLabel: null, namespaces: [], switching: false });
     expect(sidebarActive(null)).toBe('');
   });
 

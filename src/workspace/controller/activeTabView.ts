@@ -1,7 +1,6 @@
 // What the pane's screens read of its active tab, as plain functions: the view fields with their
 // defaults, the lit sidebar item, and where the sidebar's Back button leads from a scope.
 import { type NavState } from '../../navigation/navState';
-import { defaultGithubNav, type GithubNav } from '../../connectors';
 import { routeRegistry } from '../../navigation/routeTable';
 import type { WorkspaceScope } from '../../navigation/scope';
 import type { WorkspaceTab } from '../tab';
@@ -15,9 +14,6 @@ export interface TabViewProps {
   target: WorkspaceTab['target'] | null;
   sshTerminal: WorkspaceTab['sshTerminal'];
   clusterLabel: string | null;
-  tavrinDashboards: WorkspaceTab['tavrinDashboards'];
-  githubNav: GithubNav;
-  repoProvider: 'github' | 'gitlab';
   namespaces: string[];
   switching: boolean;
 }
@@ -35,9 +31,6 @@ export function tabViewProps(tab: WorkspaceTab | null): TabViewProps {
     target: tab?.target ?? null,
     sshTerminal: tab?.sshTerminal ?? null,
     clusterLabel: tab?.clusterLabel ?? null,
-    tavrinDashboards: tab?.tavrinDashboards,
-    githubNav: tab?.githubNav ?? defaultGithubNav,
-    repoProvider: tab?.repoProvider ?? 'github',
     namespaces: tab?.namespaces ?? NO_NAMESPACES,
     switching: tab?.switching ?? false,
   };
