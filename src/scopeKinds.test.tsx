@@ -170,7 +170,7 @@ describe('a scope kind added as one row', () => {
       ['safe.secrets', 'Secrets', true],
       ['safe.audit', 'Audit', true],
     ]);
-    expect(parentScopeOf(safe, 'safe.secrets', null, undefined)).toEqual({ scope: { kind: 'team', teamId: 't1' }, active: 'team.files' });
+    expect(parentScopeOf(safe)).toEqual({ scope: { kind: 'team', teamId: 't1' }, active: 'team.files' });
   });
 
   it('crumbs its tabs: its lead after the team, its section, its trail with the lists it is given', () => {

@@ -206,6 +206,12 @@ export interface NavItem {
   icon: LucideIcon;
 }
 
+/** The item of its own a team page is inside (a repository): the sidebar key it lights, and the sidebar's view of the item, one level below the team's. */
+export interface PageSidebarItem {
+  active: string;
+  view: string;
+}
+
 export interface PageKindRow {
   /** The page key. */
   key: string;
@@ -230,6 +236,8 @@ export interface PageKindRow {
   nav?: NavItemRow;
   /** The page a tab of this kind shows instead when it cannot show this one as it stands (null: it can). */
   corrected?(tab: PageTab): string | null;
+  /** The item of its own a team tab of this kind is inside, or null where it is at the team's level. */
+  sidebarItem?(tab: PageTab): PageSidebarItem | null;
 }
 
 // ---- scope kinds ----------------------------------------------------------------------------
