@@ -1,5 +1,5 @@
-// The code hosts' rows the app installs: the team's GitHub installations, GitLab bindings and
-// namespaces a pane reads, the kinds of change linked to tasks (with Linear's issues), GitHub and Linear addresses shown as the team's pages (each list read
+// The code hosts' rows the app installs: the lists of the team's connectors a pane reads (GitHub
+// installations, GitLab bindings and namespaces, Grafana instances), the kinds of change linked to tasks (with Linear's issues), GitHub and Linear addresses shown as the team's pages (each list read
 // again when it did not know the address), and the sidebar keys of GitHub installations and GitLab
 // bindings.
 import type { OutsideLinkContext, PageTab, RouteContribution, TeamLists } from '../navigation/routeRegistry';
@@ -16,7 +16,7 @@ import {
   type LinearWorkspaceLookup,
 } from './code-hosts/codeHostLinks';
 import { codeHostChangeKinds } from './code-hosts/changeKinds';
-import { codeHostTeamLists, patchTeamConnectors } from './teamConnectorsQuery';
+import { connectorTeamLists, patchTeamConnectors } from './teamConnectorsQuery';
 
 const listOf = <T>(value: unknown): readonly T[] => (Array.isArray(value) ? (value as T[]) : []);
 
@@ -48,7 +48,7 @@ function gitlabTab(id: string, tab: PageTab, lists: TeamLists): PageTab {
  */
 export const codeHostRoutes: RouteContribution = {
   area: 'code-hosts',
-  teamLists: codeHostTeamLists,
+  teamLists: connectorTeamLists,
   changeKinds: codeHostChangeKinds,
   listedIntegrations: [
     { provider: 'gitlab', open: (id, tab, lists) => gitlabTab(id, tab, lists) },

@@ -77,12 +77,14 @@ function useGitlabNamespacesList({ teamId, refreshKey }: TeamListReads): TeamLis
 
 const useGithubInstallationsList = (reads: TeamListReads) => useTeamConnectorsList('github', reads);
 const useGitlabBindingsList = (reads: TeamListReads) => useTeamConnectorsList('gitlab', reads);
+const useGrafanaInstancesList = (reads: TeamListReads) => useTeamConnectorsList('grafana', reads);
 
-/** The code hosts' lists of the shown team, by the names their rows read. */
-export const codeHostTeamLists: readonly TeamListRow[] = [
+/** The lists of the team's connectors a pane reads (the code hosts' and the Grafana instances), by the names their readers use. */
+export const connectorTeamLists: readonly TeamListRow[] = [
   { name: 'githubInstallations', useList: useGithubInstallationsList },
   { name: 'gitlabBindings', useList: useGitlabBindingsList },
   { name: 'gitlabNamespaces', useList: useGitlabNamespacesList },
+  { name: 'grafanaInstances', useList: useGrafanaInstancesList },
 ];
 
 /** The team's accounts record as the cache holds it now (for a call made outside a render), or null. */

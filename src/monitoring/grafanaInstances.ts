@@ -3,9 +3,8 @@
 // reloads reach). While the Grafana list is the active tab it asks every so often for the
 // instances alone, never the whole connectors answer, and puts them into that entry.
 import { useEffect } from 'react';
-import { patchTeamConnectors, useTeamConnectorsList, useTeamConnectorsQuery } from '../connectors';
+import { patchTeamConnectors, useTeamConnectorsQuery } from '../connectors';
 import { useBridgeQuery } from '../lib/useBridgeQuery';
-import type { TeamListReads, TeamListRow } from '../navigation/routeRegistry';
 import type { GrafanaBinding } from '../../bridge/contracts/wire/pelto-connectors';
 
 export interface GrafanaInstancesRead {
@@ -43,8 +42,3 @@ export function useGrafanaInstances(teamId: string | null, poll: number | false 
   useInstancesPoll(teamId, poll, instances);
   return { instances, error: query.error, reload: () => void refetch() };
 }
-
-const useGrafanaInstancesList = (reads: TeamListReads) => useTeamConnectorsList('grafana', reads);
-
-/** The team's instances a pane reads (sidebar keys, breadcrumb switcher, outside links). */
-export const grafanaTeamList: TeamListRow = { name: 'grafanaInstances', useList: useGrafanaInstancesList };

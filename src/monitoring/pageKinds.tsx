@@ -11,7 +11,6 @@ import { routeWithQuery } from '../navigation/routeLocation';
 import { grafanaLinkRoute, type GrafanaInstanceLookup } from '../consoles';
 import { teamScope } from '../navigation/scope';
 import { GRAFANA_PAGE_KEYS, grafanaPageRenderer, OBSERVABILITY_PAGE_KEYS, observabilityCrumbs, observabilityRoute, observabilityRouteOf } from './observability';
-import { grafanaTeamList } from './grafanaInstances';
 
 // The pages load with their first tab.
 const GrafanaInstancesPage = lazy(() => import('./GrafanaPages').then((module) => ({ default: module.GrafanaInstancesPage })));
@@ -64,7 +63,6 @@ const pageKinds: readonly PageKindRow[] = [
 export const monitoringRoutes: RouteContribution = {
   area: 'monitoring',
   pageKinds,
-  teamLists: [grafanaTeamList],
   // The sidebar's key of one of the team's Grafana instances opens its dashboards.
   listedIntegrations: [
     {
