@@ -17,9 +17,15 @@ import { navStateHref, tabFromNavState, type WorkspaceTab } from './workspace/ta
 import { resolveConsoleLink } from './workspace/links/outsideLinks';
 import { scopeChip, tabTitleAndIcon } from './workspace/tabs/tabTitles';
 import { useToolbarState } from './workspace/controller/useToolbarState';
-import { teamAccountsFrom, type TeamAccounts } from './connectors';
+import { teamAccountsFrom, teamConnectorKeys, type TeamAccounts } from './connectors';
+import { databaseKeys } from './databases';
 import { installRouteRegistry, routeRegistry } from './navigation/routeTable';
-import { renderHook } from '@testing-library/react';
+import { act, renderHook, waitFor } from '@testing-library/react';
+import { answeringWindowApi, clearWindowApi } from './api/fakeWindowApi.test-support';
+import { queryClient } from './lib/queryClient';
+import type { TeamListReads, TitleLists } from './navigation/routeRegistry';
+import { useTeamLists } from './workspace/controller/useTeamLists';
+import { resourceMainText, resourceSubline, summaryChanges } from './workspace/task-summary/panelRowRules';
 
 // A scope kind an area adds with one row: a safe inside a team's vault, with its own sidebar view,
 // its breadcrumb segments and the openers other screens enter it by.
@@ -49,6 +55,13 @@ declare module './navigation/scopeKinds' {
 }
 
 const safeOf = (scope: WorkspaceScope) => scope as FixtureSafeScope;
+
+// The team's safes as the fixture's area reads them for a pane: what its store holds for the team, loading while it holds nothing.
+const heldSafes = new Map<string, { id: string; name: string }[]>();
+function useFixtureSafes({ teamId }: TeamListReads) {
+  const rows = teamId ? (heldSafes.get(teamId) ?? null) : null;
+  return { rows, loading: rows === null };
+}
 
 const safeArea: RouteContribution = {
   area: 'fixture-safes',
@@ -112,7 +125,10 @@ const safeArea: RouteContribution = {
       open: (id, tab, lists) => (lists.fixtureSafes?.some((entry) => entry.id === id) ? { ...tab, active: 'team.files', filter: id } : null),
     },
   ],
-  // Titles of a team not shown read the safes the fixture's cache holds.
+  // A pane reads the shown team's safes; titles of a team not shown read the safes the fixture's cache holds.
+  teamLists: [{ name: 'fixtureSafes', useList: useFixtureSafes }],
+  // A secret rotation linked to a task is a change the summary lists.
+  changeKinds: [{ provider: 'fixture-vault', mainText: (resource) => `Rotate ${resource.title ?? ''}`, reference: (resource) => `safe ${String(resource.number ?? '')}` }],
   titleLists: [{ name: 'fixtureSafes', cached: (teamId) => cachedSafes.get(teamId) }],
 };
 
@@ -154,7 +170,7 @@ describe('a scope kind added as one row', () => {
       ['safe.secrets', 'Secrets', true],
       ['safe.audit', 'Audit', true],
     ]);
-    expect(parentScopeOf(safe, 'safe.secrets', null, undefined)).toEqual({ scope: { kind: 'team', teamId: 't1' }, active: 'team.files' });
+    expect(parentScopeOf(safe)).toEqual({ scope: { kind: 'team', teamId: 't1' }, active: 'team.files' });
   });
 
   it('crumbs its tabs: its lead after the team, its section, its trail with the lists it is given', () => {
@@ -267,6 +283,50 @@ describe('a scope kind added as one row', () => {
     const [row] = safeArea.scopeKinds!;
     const duplicate = { ...row, entries: [{ name: 'onOpenHetznerAccount' as const, scope: () => safe }] };
     expect(() => installRouteRegistry([...windowAreas, { area: 'copy', scopeKinds: [duplicate] }])).toThrow(/scope opener "onOpenHetznerAccount" is claimed twice \(again by copy\)/);
+    expect(() => installRouteRegistry([...windowAreas, { area: 'copy', teamLists: [{ name: 'githubInstallations', useList: useFixtureSafes }] }])).toThrow(/team list "githubInstallations" is claimed twice \(again by copy\)/);
+    expect(() => installRouteRegistry([...windowAreas, { area: 'copy', changeKinds: [{ ...safeArea.changeKinds![0], provider: 'gitlab' }] }])).toThrow(/change kind "gitlab" is claimed twice \(again by copy\)/);
     installRouteRegistry([...windowAreas, safeArea]);
+  });
+});
+
+describe('the lists and changes an area adds with one row', () => {
+  beforeAll(() => installRouteRegistry([...windowAreas, safeArea]));
+  afterAll(() => installRouteRegistry(windowAreas));
+
+  it('reads its team list for the pane into the team’s lists, shows a team tab loading while it loads, and its titles and chip read it', async () => {
+    answeringWindowApi({});
+    // The other areas' lists are held already: only the fixture's list loads.
+    queryClient.setQueryData(teamConnectorKeys.connectors('t1'), {});
+    queryClient.setQueryData(teamConnectorKeys.gitlabNamespaces('t1'), { bindings: [] });
+    queryClient.setQueryData(databaseKeys.connections('t1'), []);
+    const teamTab = { ...tabFromNavState(makeNavState({ kind: 'team', teamId: 't1' }, 'team.files'), ids), viewLoading: false };
+    const updateTab = vi.fn((_id: string, update: (tab: WorkspaceTab) => WorkspaceTab) => void (teamTab.viewLoading = update(teamTab).viewLoading));
+    const input = { scope: { kind: 'team', teamId: 't1' } as WorkspaceScope, activeTab: teamTab, connectorsRefreshKey: 0, updateTab };
+    const { result, rerender } = renderHook((props: typeof input) => useTeamLists(props, (callback) => (callback(), () => {})), { initialProps: input });
+    expect(result.current.teamLists.fixtureSafes).toBeNull();
+    await waitFor(() => expect(teamTab.viewLoading).toBe(true));
+    heldSafes.set('t1', [{ id: 's9', name: 'Payments' }]);
+    rerender({ ...input });
+    expect(result.current.teamLists.fixtureSafes).toEqual([{ id: 's9', name: 'Payments' }]);
+    // The other areas' lists are in the same record.
+    expect(result.current.teamLists).toMatchObject({ databaseConnections: [], githubInstallations: [], gitlabNamespaces: [] });
+    await waitFor(() => expect(teamTab.viewLoading).toBe(false));
+    const lists = result.current.teamLists as TitleLists;
+    expect(tabTitleAndIcon(tabFromNavState(makeNavState(safe, 'safe.secrets'), ids), undefined, lists).title).toBe('Payments');
+    expect(scopeChip(safe, undefined, lists)?.label).toBe('Payments');
+    await act(async () => undefined);
+    heldSafes.clear();
+    queryClient.clear();
+    clearWindowApi();
+  });
+
+  it('names a change of its kind in the task summary, which lists it beside the code hosts’ changes', () => {
+    const rotation = { provider: 'fixture-vault', title: 'db-password', number: 3, state: 'open', linkedAt: '2026-01-02T00:00:00Z' };
+    const pull = { provider: 'github', title: 'Fix login', repository: 'acme/site', number: 12, state: 'open', linkedAt: '2026-01-01T00:00:00Z' };
+    const thread = { provider: 'slack', title: 'Incident', linkedAt: '2026-01-03T00:00:00Z' };
+    expect(summaryChanges([pull, thread, rotation])).toEqual([rotation, pull]);
+    expect(resourceMainText(rotation)).toBe('Rotate db-password');
+    expect(resourceSubline(rotation)).toBe('safe 3 · Open');
+    expect(resourceSubline(pull)).toBe('site #12 · Open');
   });
 });

@@ -8,6 +8,7 @@ import { translate } from '../i18n/translate';
 import { Button, Modal } from '../kit';
 import { useCurrentUser } from '../runtimes';
 import type { ConnectorDetail } from '../bindings';
+import type { TeamLists } from '../navigation/routeRegistry';
 import type { WorkspaceScope } from '../navigation/scope';
 import type { ConnectorsDialogState } from './connectorsDialogState';
 import { bindingKinds } from '../bindings';
@@ -31,8 +32,8 @@ export interface ConnectorsDialogInput {
   connectorsDialog: ConnectorsDialogState | null;
   workspaceActions: { setConnectorsDialog(dialog: ConnectorsDialogState | null): void };
   workspaceStore: { getState(): { connectorsDialog: ConnectorsDialogState | null } };
-  /** The shown team's database connections, null while not read. */
-  databaseConnections: readonly object[] | null;
+  /** The shown team's lists by name (its database connections among them), a list null while not read. */
+  teamLists: TeamLists;
   /** Raised when the team's connections changed; the connector page loads again. */
   connectorsRefreshKey?: number;
   refreshConnectors?(): void;
@@ -103,7 +104,7 @@ export function ConnectorsDialog({ ws, teamId, nav, call = windowBridgeCall, pan
   const openChat = openAgentChatWithPrompt ? (text: string, options?: { send?: boolean }) => (close(), openAgentChatWithPrompt(text, options)) : undefined;
   const accounts = useTeamAccounts(teamId);
   const codeHosts = useTeamCodeHostLists(teamId);
-  const databaseList = (ws.databaseConnections ?? []) as Row[];
+  const databaseList = (ws.teamLists.databaseConnections ?? []) as Row[];
   const connections = teamConnections(accounts, databaseList);
   const rows = useMemo(() => connectionRows(teamId, accounts as Readonly<Record<string, unknown>> | null, call), [teamId, accounts, call]);
   const installations = (codeHosts?.github ?? []) as Row[];

@@ -1,6 +1,7 @@
-// The code hosts' rows the app installs: GitHub and Linear addresses shown as the team's pages
-// (each list read again when it did not know the address), and the sidebar keys of GitHub
-// installations and GitLab bindings.
+// The code hosts' rows the app installs: the lists of the team's connectors a pane reads (GitHub
+// installations, GitLab bindings and namespaces, Grafana instances), the kinds of change linked to tasks (with Linear's issues), GitHub and Linear addresses shown as the team's pages (each list read
+// again when it did not know the address), and the sidebar keys of GitHub installations and GitLab
+// bindings.
 import type { OutsideLinkContext, PageTab, RouteContribution, TeamLists } from '../navigation/routeRegistry';
 import { teamScope } from '../navigation/scope';
 import { defaultGithubNav, type GithubInstallationRef } from './connectorNav';
@@ -14,7 +15,8 @@ import {
   type GithubInstallationLookup,
   type LinearWorkspaceLookup,
 } from './code-hosts/codeHostLinks';
-import { patchTeamConnectors } from './teamConnectorsQuery';
+import { codeHostChangeKinds } from './code-hosts/changeKinds';
+import { connectorTeamLists, patchTeamConnectors } from './teamConnectorsQuery';
 
 const listOf = <T>(value: unknown): readonly T[] => (Array.isArray(value) ? (value as T[]) : []);
 
@@ -46,6 +48,8 @@ function gitlabTab(id: string, tab: PageTab, lists: TeamLists): PageTab {
  */
 export const codeHostRoutes: RouteContribution = {
   area: 'code-hosts',
+  teamLists: connectorTeamLists,
+  changeKinds: codeHostChangeKinds,
   listedIntegrations: [
     { provider: 'gitlab', open: (id, tab, lists) => gitlabTab(id, tab, lists) },
     {

@@ -83,10 +83,17 @@ const pageKinds: readonly PageKindRow[] = [
     order: 540,
     page: RepositoryTabPage,
     breadcrumbs: repositoryCrumbs,
+    // Inside a repository the sidebar shows the repository, its pull requests or actions lit.
+    sidebarItem: (tab) => {
+      const nav = tab.githubNav;
+      if (nav?.view === 'repo') return { active: `github.${nav.tab}`, view: `repo:${nav.repo.name}` };
+      if (nav?.view === 'pull') return { active: 'github.prs', view: `repo:${nav.repo.name}` };
+      return null;
+    },
     navFields: {
       githubNav: { made: defaultGithubNav, tab: { unset: defaultGithubNav } },
-      // A tab keeps "gitlab" and holds "github" for anything else; see the tab records.
-      repoProvider: { made: 'github', tab: { unset: 'github' } },
+      // A tab keeps "gitlab" and holds "github" for anything else (an older tab stored without it).
+      repoProvider: { made: 'github', tab: { unset: 'github', known: ['github', 'gitlab'] } },
       gitlabNav: { tab: 'kept' },
     },
     path: { words: ['repository'], read: ({ team, segments, query }) => repositoryRoute(team, segments, query), build: ({ nav, base }) => repositoryRouteOf(base, nav) },

@@ -9,13 +9,11 @@ function setup(patch: Partial<ProviderActionInput> = {}) {
     (name: string) =>
     (...args: unknown[]) =>
       void steps.push([name, ...args]);
+  // A field set by name is recorded under that name; a tab update by the fields it changes on a new tab.
   const nav: ProviderPageNavigation = {
     onSelectActive: record('page'),
-    setRepoProvider: record('repoProvider'),
-    setGithubNav: record('githubNav'),
-    setGitlabNav: record('gitlabNav'),
-    setGrafanaInstance: record('grafanaInstance'),
-    setLinearNav: record('linearNav'),
+    setNavField: (name, value) => void steps.push([name, value]),
+    updateTab: (updater) => void steps.push(['tab', updater({ linearNav: null, filter: 'old' } as never)]),
   };
   const input: ProviderActionInput = {
     nav,
@@ -38,7 +36,7 @@ describe('in-app actions of code hosts, Grafana, Linear and Discord', () => {
     ['gitlab', 'gl-1', 'View projects', [['page', 'team.repository'], ['repoProvider', 'gitlab'], ['gitlabNav', { view: 'projects', binding: { id: 'gl-1', username: 'dev' } }]]],
     ['gitlab', 'gl-gone', 'View projects', [['page', 'team.repository'], ['repoProvider', 'gitlab'], ['gitlabNav', { view: 'bindings' }]]],
     ['grafana', 'gf-1', 'View dashboards', [['page', 'observability.dashboards'], ['grafanaInstance', { id: 'gf-1', name: 'prod', url: 'https://grafana.example.com' }]]],
-    ['linear', 'ws-1', 'View teams', [['page', 'team.linear'], ['linearNav', { view: 'teams' }]]],
+    ['linear', 'ws-1', 'View teams', [['page', 'team.linear'], ['tab', { linearNav: { view: 'teams' }, filter: 'old' }]]],
   ])('%s %s: "%s" opens its page', (provider, id, label, expected) => {
     const { input, steps } = setup({ id });
     const actions = providerInAppActions(provider, input);

@@ -3,8 +3,10 @@
 // first), or, for Discord, linking the user's own Discord account.
 import { translate } from '../i18n/translate';
 import { primaryAction, type ConnectionAction } from '../bindings';
-import type { GithubInstallationRef, GithubNav, LinearNav } from './connectorNav';
-import type { NavState } from '../navigation/navState';
+import type { GithubInstallationRef } from './connectorNav';
+import { withLinearNav } from './linearNav';
+import type { NavFieldName, NavState } from '../navigation/navState';
+import type { PageTabUpdater } from '../navigation/routeRegistry';
 import { toast } from '../toast';
 import type { BridgeCall } from './connectionDetails';
 import { discordModeOf } from './connect/DiscordConnectDialog';
@@ -15,12 +17,9 @@ type Row = Readonly<Record<string, unknown>>;
 /** The main-page setters these actions use; the workspace's main-page navigation gives them. */
 export interface ProviderPageNavigation {
   onSelectActive(pageKey: string): void;
-  setRepoProvider(provider: 'github' | 'gitlab'): void;
-  setGithubNav(nav: GithubNav): void;
-  setGitlabNav(nav: { view: string; [field: string]: unknown }): void;
-  /** The observability area declares the field's type. */
-  setGrafanaInstance(instance: NonNullable<NavState['grafanaInstance']>): void;
-  setLinearNav(nav: LinearNav): void;
+  /** Sets a NavState field of the main page's tab by its name (each area declares its own). */
+  setNavField<N extends Exclude<NavFieldName, 'agentArtifact'>>(name: N, value: NavState[N]): void;
+  updateTab(updater: PageTabUpdater): void;
 }
 
 export interface ProviderActionInput {
@@ -53,8 +52,8 @@ const providerActionRows: Readonly<Record<string, ActionsOf>> = {
     return [
       primaryAction(translate('View repositories'), () => {
         nav.onSelectActive('team.repository');
-        nav.setRepoProvider('github');
-        nav.setGithubNav({ view: 'repos', installation: installationRef(installation, id) });
+        nav.setNavField('repoProvider', 'github');
+        nav.setNavField('githubNav', { view: 'repos', installation: installationRef(installation, id) });
       }),
     ];
   },
@@ -62,8 +61,8 @@ const providerActionRows: Readonly<Record<string, ActionsOf>> = {
     primaryAction(translate('View projects'), () => {
       const binding = byId(gitlabBindings, 'id', id);
       nav.onSelectActive('team.repository');
-      nav.setRepoProvider('gitlab');
-      nav.setGitlabNav(binding ? { view: 'projects', binding } : { view: 'bindings' });
+      nav.setNavField('repoProvider', 'gitlab');
+      nav.setNavField('gitlabNav', binding ? { view: 'projects', binding } : { view: 'bindings' });
     }),
   ],
   grafana: ({ nav, id, grafanaInstances }) => {
@@ -72,14 +71,14 @@ const providerActionRows: Readonly<Record<string, ActionsOf>> = {
     return [
       primaryAction(translate('View dashboards'), () => {
         nav.onSelectActive('observability.dashboards');
-        nav.setGrafanaInstance({ id, name: text(instance.name) || id, url: text(instance.grafanaUrl) });
+        nav.setNavField('grafanaInstance', { id, name: text(instance.name) || id, url: text(instance.grafanaUrl) });
       }),
     ];
   },
   linear: ({ nav }) => [
     primaryAction(translate('View teams'), () => {
       nav.onSelectActive('team.linear');
-      nav.setLinearNav({ view: 'teams' });
+      nav.updateTab((tab) => withLinearNav(tab, { view: 'teams' }));
     }),
   ],
   // Linking runs in the browser; the dialog stays, and the page shows the linked account after.

@@ -4,7 +4,8 @@
 // entry of their own. Both are kept for the window's life and read again only when asked.
 import { useMemo } from 'react';
 import { translate } from '../i18n/translate';
-import { KEPT_LIST_OPTIONS, answerList } from '../lib/keptQueries';
+import { KEPT_LIST_OPTIONS, answerList, useReloadOnChange } from '../lib/keptQueries';
+import type { TeamListRead, TeamListReads, TeamListRow } from '../navigation/routeRegistry';
 import { queryClient } from '../lib/queryClient';
 import { bridgeQueryKey, useBridgeQuery } from '../lib/useBridgeQuery';
 import { toast } from '../toast';
@@ -43,8 +44,17 @@ export function useTeamCodeHostLists(teamId: string | null): TeamCodeHostLists |
   return useMemo(() => (answer === undefined ? null : teamCodeHostLists(answer)), [answer]);
 }
 
-export const useGithubInstallations = (teamId: string | null): readonly Binding[] | null => useTeamCodeHostLists(teamId)?.github ?? null;
-export const useGitlabBindings = (teamId: string | null): readonly Binding[] | null => useTeamCodeHostLists(teamId)?.gitlab ?? null;
+/**
+ * A list of the team's connectors answer for a pane: read again on a change of team or of the tab
+ * shown, a tab's refresh or a change of the team's connections (the rows of one answer ask
+ * together; the entry already being read is left to that read), loading while it is read.
+ */
+export function useTeamConnectorsList(field: keyof TeamCodeHostLists, { teamId, tabId, refreshKey, connectorsRefreshKey }: TeamListReads): TeamListRead {
+  const loading = useTeamConnectorsQuery(teamId).fetchStatus === 'fetching';
+  const rows = useTeamCodeHostLists(teamId)?.[field] ?? null;
+  useReloadOnChange(teamId ? teamConnectorKeys.connectors(teamId) : null, `${teamId}|${tabId}|${refreshKey}|${connectorsRefreshKey}`);
+  return useMemo(() => ({ rows, loading }), [rows, loading]);
+}
 
 /** The `bindings` of a GitLab namespaces answer, or an empty list. */
 export function gitlabBindingsOf(answer: unknown): Binding[] {
@@ -57,6 +67,25 @@ export function useGitlabNamespaces(teamId: string | null): readonly Binding[] |
   const { data, status } = query;
   return useMemo(() => (data !== undefined ? gitlabBindingsOf(data) : status === 'error' ? [] : null), [data, status]);
 }
+
+/** The team's GitLab namespaces for a pane, read again on a change of team or a tab's refresh. */
+function useGitlabNamespacesList({ teamId, refreshKey }: TeamListReads): TeamListRead {
+  const rows = useGitlabNamespaces(teamId);
+  useReloadOnChange(teamId ? teamConnectorKeys.gitlabNamespaces(teamId) : null, `${teamId}|${refreshKey}`);
+  return useMemo(() => ({ rows }), [rows]);
+}
+
+const useGithubInstallationsList = (reads: TeamListReads) => useTeamConnectorsList('github', reads);
+const useGitlabBindingsList = (reads: TeamListReads) => useTeamConnectorsList('gitlab', reads);
+const useGrafanaInstancesList = (reads: TeamListReads) => useTeamConnectorsList('grafana', reads);
+
+/** The lists of the team's connectors a pane reads (the code hosts' and the Grafana instances), by the names their readers use. */
+export const connectorTeamLists: readonly TeamListRow[] = [
+  { name: 'githubInstallations', useList: useGithubInstallationsList },
+  { name: 'gitlabBindings', useList: useGitlabBindingsList },
+  { name: 'gitlabNamespaces', useList: useGitlabNamespacesList },
+  { name: 'grafanaInstances', useList: useGrafanaInstancesList },
+];
 
 /** The team's accounts record as the cache holds it now (for a call made outside a render), or null. */
 export function cachedTeamAccounts(teamId: string): TeamAccounts | null {

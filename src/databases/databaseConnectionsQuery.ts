@@ -3,10 +3,10 @@
 // the list is the rows held so far (or none), marked as not an answer; the read is told once.
 import { useEffect, useMemo } from 'react';
 import { translate } from '../i18n/translate';
-import { KEPT_LIST_OPTIONS, answerList } from '../lib/keptQueries';
+import { KEPT_LIST_OPTIONS, answerList, useReloadOnChange } from '../lib/keptQueries';
 import { queryClient } from '../lib/queryClient';
 import { bridgeQueryKey, useBridgeQuery } from '../lib/useBridgeQuery';
-import type { TitleEntry } from '../navigation/routeRegistry';
+import type { TeamListRead, TeamListReads, TeamListRow, TitleEntry } from '../navigation/routeRegistry';
 import { DATABASES_CHANGED_EVENT } from '../lib/windowEvents';
 import { toast } from '../toast';
 import { failedDatabaseList } from './databaseListState';
@@ -61,3 +61,13 @@ export function useDatabaseChangesReload(): void {
     return () => window.removeEventListener(DATABASES_CHANGED_EVENT, reload);
   }, []);
 }
+
+/** The team's connections for a pane: read again on a tab's refresh, a change of the team's connections and the window's database-change event. */
+function useDatabaseConnectionsList({ teamId, refreshKey, connectorsRefreshKey }: TeamListReads): TeamListRead {
+  const rows = useTeamDatabaseConnections(teamId);
+  useReloadOnChange(teamId ? databaseKeys.connections(teamId) : null, `${teamId}|${refreshKey}|${connectorsRefreshKey}`);
+  useDatabaseChangesReload();
+  return useMemo(() => ({ rows }), [rows]);
+}
+
+export const databaseTeamList: TeamListRow = { name: 'databaseConnections', useList: useDatabaseConnectionsList };

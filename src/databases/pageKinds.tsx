@@ -6,7 +6,7 @@ import { lazy } from 'react';
 import { translate } from '../i18n/translate';
 import { buildConsoleRoute } from '../consoles';
 import type { PageKindRow, RouteContribution, ScopeSectionRow } from '../navigation/routeRegistry';
-import { cachedConnectionTitles } from './databaseConnectionsQuery';
+import { cachedConnectionTitles, databaseTeamList } from './databaseConnectionsQuery';
 import type { DatabaseConnectionScope } from './databaseScope';
 import { sectionIcons as icons } from '../navigation/sectionIcons';
 
@@ -59,6 +59,8 @@ export const databaseRoutes: RouteContribution = {
       sections: databaseSections,
     },
   ],
-  // The scope's title names its connection: app links of a team not shown read the cached list.
+  // The team's connections a pane reads; the scope's title names its connection, and app links of a
+  // team not shown read the cached list.
+  teamLists: [databaseTeamList],
   titleLists: [{ name: 'databaseConnections', cached: cachedConnectionTitles }],
 };

@@ -33,6 +33,19 @@ describe('the team’s Grafana instances', () => {
     expect(sidebar.result.current.instances).toEqual(grafana);
   });
 
+  it('while polled, reads the instances alone into the connectors entry every reader shows, never the whole connectors answer again', async () => {
+    const first = [{ id: 'g1', name: 'Ops', grafanaUrl: 'https://grafana.example.test', orgId: 1 }];
+    const later = [...first, { id: 'g2', name: 'Edge', grafanaUrl: 'https://edge.example.test', orgId: 1 }];
+    const bridge = answering({ peltoListTeamConnectors: async () => ({ github: [], gitlab: [], grafana: first }), peltoListGrafanaInstances: async () => later });
+    const sidebar = renderHook(() => useGrafanaInstances('t1'));
+    await waitFor(() => expect(sidebar.result.current.instances).toEqual(first));
+    const list = renderHook(() => useGrafanaInstances('t1', 10));
+    expect(list.result.current.instances).toEqual(first);
+    await waitFor(() => expect(sidebar.result.current.instances).toEqual(later));
+    expect(list.result.current.instances).toEqual(later);
+    expect(bridge.peltoListTeamConnectors).toHaveBeenCalledTimes(1);
+  });
+
   it('shows the failure inline while nothing was read', async () => {
     answering({ peltoListTeamConnectors: async () => Promise.reject(new Error('backend down')) });
     render(<GrafanaInstancesList teamId="t1" filter="" refreshKey={0} onCount={() => {}} onPick={() => {}} />);

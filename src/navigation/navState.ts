@@ -24,10 +24,11 @@ export type NavStateOverrides = Partial<Omit<NavState, 'scope' | 'active'>>;
 /**
  * How each field of a NavState other than its scope and page key is filled: `made` is what
  * `makeNavState` gives it when unset (no `made`: left out), `tab` what a tab record holds when it
- * is unset ('kept': written as it is, even when absent, so a move clears what the last page set;
- * 'dropped': never held by a tab). Stored tabs carry these names: never rename one.
+ * is unset (with `known`, also for a value not among them, as an old stored tab may hold; 'kept':
+ * written as it is, even when absent, so a move clears what the last page set; 'dropped': never
+ * held by a tab). Stored tabs carry these names: never rename one.
  */
-export type NavFieldRule = { made?: unknown; tab: { unset: unknown } | 'kept' | 'dropped'; held?: HeldFieldRule };
+export type NavFieldRule = { made?: unknown; tab: { unset: unknown; known?: readonly unknown[] } | 'kept' | 'dropped'; held?: HeldFieldRule };
 
 /**
  * A field one kind of page holds (an instance the pages share, what one of them shows), which any

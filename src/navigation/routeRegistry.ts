@@ -9,6 +9,7 @@
 // fields and the router all read this registry, so a new page kind is one row in its own area.
 import type { ComponentType, ReactNode } from 'react';
 import type { LucideIcon } from 'lucide-react';
+import type { SessionResource } from '../../bridge/contracts/wire/agent';
 import type { BridgeCall } from '../api/bridge';
 import type { BreadcrumbSegment } from '../kit/Breadcrumbs';
 import { makeNavState, type NavFieldRule, type NavState, type NavStateOverrides, type NavTarget } from './navState';
@@ -112,8 +113,8 @@ export interface TabPageHandlers {
   /** The number of rows a list shows, and whether its page loads (the toolbar's count and spinner). */
   onCount(count: number): void;
   onLoading(loading: boolean): void;
-  onConnectGithub(): void;
-  onConnectGitlab(): void;
+  /** Asks for the connect dialog of the provider (a code host's key) for the tab's team; a tab of another scope asks nothing. */
+  connectProvider(provider: string): void;
   /** Changes the page's own tab (the item it has open, that item's name) in place. */
   updateOwnTab(updater: PageTabUpdater): void;
   /** Starts a new agent conversation with the prompt; sent at once unless `send` is false. */
@@ -150,6 +151,27 @@ export interface PageCrumb extends BreadcrumbSegment {
 /** The shown team's lists by name (the areas name their own); a list is null while not read. */
 export type TeamLists = Readonly<Record<string, readonly Readonly<Record<string, unknown>>[] | null | undefined>>;
 
+/** When a pane reads the shown team's lists again: a change of team, of the tab shown, a tab's refresh, a change of the team's connections. */
+export interface TeamListReads {
+  teamId: string | null;
+  tabId: string | null;
+  refreshKey: number;
+  connectorsRefreshKey: number;
+}
+
+/** One list as its hook reads it: null while not read; `loading` while a read runs that a team tab shows as its loading state. */
+export interface TeamListRead {
+  rows: TeamLists[string];
+  loading?: boolean;
+}
+
+/** A list of the shown team an area reads for every pane, under its name in `TeamLists`. */
+export interface TeamListRow {
+  name: string;
+  /** A hook, called on every render of a pane in the rows' order: the list, read again on the changes its area cares for. */
+  useList(reads: TeamListReads): TeamListRead;
+}
+
 /** What a page kind's breadcrumb may read and do. */
 export interface PageCrumbContext {
   updateActiveTab(updater: PageTabUpdater): void;
@@ -184,6 +206,12 @@ export interface NavItem {
   icon: LucideIcon;
 }
 
+/** The item of its own a team page is inside (a repository): the sidebar key it lights, and the sidebar's view of the item, one level below the team's. */
+export interface PageSidebarItem {
+  active: string;
+  view: string;
+}
+
 export interface PageKindRow {
   /** The page key. */
   key: string;
@@ -208,6 +236,8 @@ export interface PageKindRow {
   nav?: NavItemRow;
   /** The page a tab of this kind shows instead when it cannot show this one as it stands (null: it can). */
   corrected?(tab: PageTab): string | null;
+  /** The item of its own a team tab of this kind is inside, or null where it is at the team's level. */
+  sidebarItem?(tab: PageTab): PageSidebarItem | null;
 }
 
 // ---- scope kinds ----------------------------------------------------------------------------
@@ -318,6 +348,15 @@ export interface ConnectorRow {
   name: string;
 }
 
+/** A kind of change linked to a task (a pull request, an issue), by its provider: how the task's summary names it. A resource of a provider without a row is not a change. */
+export interface ChangeKindRow {
+  provider: string;
+  /** The change's title as its row shows it. */
+  mainText(resource: SessionResource): string;
+  /** The short reference beside its state ("site #12", "ENG-4"). */
+  reference(resource: SessionResource): string;
+}
+
 /** What one area adds. */
 export interface RouteContribution {
   area: string;
@@ -334,12 +373,16 @@ export interface RouteContribution {
   drills?(context: DrillContext): Partial<ScopeDrillActions>;
   /** Writes a team page whose key no row names. One area gives it. */
   otherTeamPage?: (input: TeamPageInput) => RouteLocation;
+  /** The lists of the shown team the area reads for every pane (breadcrumbs, titles, links, sidebar keys). */
+  teamLists?: readonly TeamListRow[];
   /** The area's named lists that titles read from the cache. */
   titleLists?: readonly TitleListRow[];
   /** The outside addresses the area routes to the team's pages. */
   outsideLinks?: readonly OutsideLinkRow[];
   /** The sidebar's integration keys that open a team page on a record of the team's lists, by provider. */
   listedIntegrations?: readonly ListedIntegrationKey[];
+  /** The kinds of change linked to a task that the area's providers make. */
+  changeKinds?: readonly ChangeKindRow[];
 }
 
 export interface RouteRegistry {
@@ -373,10 +416,14 @@ export interface RouteRegistry {
   /** The settings window's sections in their order. */
   readonly settingsSections: readonly SettingsSectionRow[];
   settingsSection(key: string): SettingsSectionRow | undefined;
+  /** The rows of the shown team's lists, in the areas' order. */
+  readonly teamLists: readonly TeamListRow[];
   /** A team's named lists as the cache holds them now, for titles read outside a render. */
   cachedTitleLists(teamId: string): TitleLists;
   /** The outside-link rows in their order. */
   readonly outsideLinks: readonly OutsideLinkRow[];
+  /** The kind of change a linked resource's provider makes; undefined: it is not a change. */
+  changeKind(provider: string): ChangeKindRow | undefined;
 }
 
 function claim<T>(map: Map<string, T>, key: string, value: T, what: string, area: string): void {
@@ -401,8 +448,10 @@ export function createRouteRegistry(contributions: readonly RouteContribution[],
   const pageKinds = new Map<string, PageKindRow>();
   const navFields = new Map<string, NavFieldRule>(Object.entries(coreNavFields));
   const settingsSections = new Map<string, SettingsSectionRow>();
+  const teamLists = new Map<string, TeamListRow>();
   const titleLists = new Map<string, TitleListRow>();
   const outsideLinks = new Map<string, OutsideLinkRow>();
+  const changeKinds = new Map<string, ChangeKindRow>();
   let otherTeamPage: RouteContribution['otherTeamPage'];
   const addRoute = (row: TeamRouteRow, area: string) => {
     for (const word of row.words) claim(words, word, row, 'path word', area);
@@ -428,8 +477,10 @@ export function createRouteRegistry(contributions: readonly RouteContribution[],
     addFields(contribution.navFields, area);
     for (const row of contribution.connectors ?? []) claim(connectors, row.key, row.name, 'connector provider', area);
     for (const row of contribution.settingsSections ?? []) claim(settingsSections, row.key, row, 'settings section', area);
+    for (const row of contribution.teamLists ?? []) claim(teamLists, row.name, row, 'team list', area);
     for (const row of contribution.titleLists ?? []) claim(titleLists, row.name, row, 'title list', area);
     for (const row of contribution.outsideLinks ?? []) claim(outsideLinks, row.name, row, 'outside link', area);
+    for (const row of contribution.changeKinds ?? []) claim(changeKinds, row.provider, row, 'change kind', area);
     for (const key of contribution.listedIntegrations ?? []) claim(integrationProviders, key.provider, key, 'integration provider', area);
     if (contribution.otherTeamPage) {
       if (otherTeamPage) throw new Error(`The writer of other team pages is given twice (again by ${area})`);
@@ -482,6 +533,8 @@ export function createRouteRegistry(contributions: readonly RouteContribution[],
     settingsSections: [...settingsSections.values()].sort((a, b) => a.order - b.order),
     settingsSection: (key) => settingsSections.get(key),
     outsideLinks: [...outsideLinks.values()].sort((a, b) => a.order - b.order),
+    teamLists: [...teamLists.values()],
+    changeKind: (provider) => changeKinds.get(provider),
     cachedTitleLists: (teamId) => Object.fromEntries([...titleLists.values()].map((row) => [row.name, row.cached(teamId)])),
   };
 }

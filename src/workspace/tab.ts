@@ -110,29 +110,25 @@ export const nextTabSeq = windowTabIds.nextTabSeq;
 
 type TabNavFields = Omit<NavState, 'agentArtifact'> & { filter: string };
 
-/** The NavState fields a tab takes from a NavState, with absent optional fields written out. */
-function navFields(nav: NavState, repoProvider: NavState['repoProvider']): TabNavFields {
+/**
+ * The NavState fields a tab takes from a NavState, with absent optional fields written out as
+ * their rows say: an unset value, or one the row does not know (an old stored tab's), reads as the
+ * row's unset value.
+ */
+function navFields(nav: NavState): TabNavFields {
   const fields: Record<string, unknown> = { scope: nav.scope, active: nav.active };
   for (const [name, rule] of Object.entries(navStateFields())) {
     if (rule.tab === 'dropped') continue;
     const value = nav[name as NavFieldName];
-    fields[name] = rule.tab === 'kept' ? value : (value ?? rule.tab.unset);
+    if (rule.tab === 'kept') fields[name] = value;
+    else fields[name] = value === null || value === undefined || (rule.tab.known && !rule.tab.known.includes(value)) ? rule.tab.unset : value;
   }
-  fields.repoProvider = repoProvider;
   return fields as TabNavFields;
-}
-
-/**
- * The code host a NavState names. A path to the GitLab repository page reads as repoProvider
- * "gitlab"; a tab made from it must keep it, or the page would open on GitHub.
- */
-function repoProviderOf(nav: NavState): 'github' | 'gitlab' {
-  return nav.repoProvider === 'gitlab' ? 'gitlab' : 'github';
 }
 
 /** The tab's NavState. */
 export function tabNavState(tab: WorkspaceTab): NavState {
-  return navFields(tab, tab.repoProvider ?? 'github');
+  return navFields(tab);
 }
 
 /** A fresh tab of a team: the team scope, the new-tab page, the default targets, one history entry. */
@@ -141,7 +137,7 @@ export function createWorkspaceTab(teamId: string, ids: TabIdSource = windowTabI
   const tab: WorkspaceTab = {
     id: ids.newTabId(),
     createdSeq: ids.nextTabSeq(),
-    ...navFields(nav, 'github'),
+    ...navFields(nav),
     refreshKey: 0,
     pollTick: 0,
     count: 0,
@@ -163,7 +159,7 @@ export function createWorkspaceTab(teamId: string, ids: TabIdSource = windowTabI
 /** A new tab showing the NavState, with it as its one history entry. */
 export function tabFromNavState(nav: NavState, ids: TabIdSource = windowTabIds): WorkspaceTab {
   const tab = createWorkspaceTab(nav.scope.teamId, ids);
-  return { ...tab, ...navFields(nav, repoProviderOf(nav)), navHistory: [nav], navHistoryIndex: 0 };
+  return { ...tab, ...navFields(nav), navHistory: [nav], navHistoryIndex: 0 };
 }
 
 export function tabRoute(tab: WorkspaceTab): RouteLocation {
@@ -179,7 +175,7 @@ function sameFields(tab: WorkspaceTab, changes: Partial<WorkspaceTab>): boolean 
 /** The tab showing the NavState in place; its id, counters, namespaces and history stay. */
 export function applyNavState(tab: WorkspaceTab, nav: NavState): WorkspaceTab {
   const changes: Partial<WorkspaceTab> = {
-    ...navFields(nav, repoProviderOf(nav)),
+    ...navFields(nav),
     count: 0,
     viewLoading: false,
     switching: false,
@@ -203,7 +199,7 @@ export function moveTabToNavState(tab: WorkspaceTab, nav: NavState, index: numbe
   const identity = clusterIdentityKey(nav.scope);
   const keepContext = tab.kubeconfigContext !== null && identity !== null && identity === clusterIdentityKey(tab.scope);
   const changes: Partial<WorkspaceTab> = {
-    ...navFields(nav, repoProviderOf(nav)),
+    ...navFields(nav),
     navHistoryIndex: index,
     count: 0,
     viewLoading: false,

@@ -32,7 +32,7 @@ function GithubTabPage({ tab, handlers }: PageProps) {
         onCount={onCount}
         onLoading={onLoading}
         onNavChange={onNavChange}
-        onConnectGithub={() => handlers?.onConnectGithub()}
+        onConnectGithub={() => handlers?.connectProvider('github')}
       />
     </section>
   );
@@ -55,7 +55,7 @@ function GitlabTabPage({ tab, handlers }: PageProps) {
         call={windowBridgeCall}
         onCount={onCount}
         onNavChange={onNavChange}
-        onConnectGitlab={() => handlers?.onConnectGitlab()}
+        onConnectGitlab={() => handlers?.connectProvider('gitlab')}
       />
     </section>
   );

@@ -5,6 +5,13 @@ import { PUBLIC_GITLAB } from '../registry/buildSettings';
 
 export type CodeHost = 'github' | 'gitlab';
 
+const CODE_HOSTS: readonly string[] = ['github', 'gitlab'] satisfies readonly CodeHost[];
+
+/** Whether a provider key a page asks to connect is a code host's. */
+export function isCodeHost(provider: string): provider is CodeHost {
+  return CODE_HOSTS.includes(provider);
+}
+
 /** What a page asks for: the bind dialog of a provider, for its team and tab. */
 export interface BindRequest {
   provider: CodeHost;

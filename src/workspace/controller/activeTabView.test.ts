@@ -5,7 +5,7 @@ import type { WorkspaceScope } from '../../navigation/scope';
 import type { ClusterScope } from '../../clusters';
 import { tabFromNavState } from '../tab';
 import { scopeChip } from '../tabs/tabTitles';
-import { parentScopeOf, sidebarActive, sidebarRepositoryNav, tabViewProps } from './activeTabView';
+import { parentScopeOf, sidebarActive, sidebarItemOf, tabViewProps } from './activeTabView';
 
 const cluster = (parentKind: ClusterScope['parentKind'], extra: Partial<ClusterScope> = {}): ClusterScope => ({ kind: 'cluster', teamId: 't1', parentKind, parentId: 'p1', clusterName: 'c', provider: 'aws', region: 'r', ...extra });
 const team = { kind: 'team', teamId: 't1' } as const;
@@ -15,8 +15,7 @@ const repo = { id: 2, name: 'web', fullName: 'acme/web' };
 describe('active tab view', () => {
   it('gives every view field its default without a tab', () => {
     const props = tabViewProps(null);
-    expect(props).toMatchObject({ active: '', filter: '', refreshKey: 0, count: 0, viewLoading: false, target: null, sshTerminal: null, clusterLabel: null, repoProvider: 'github', namespaces: [], switching: false });
-    expect(props.githubNav).toEqual({ view: 'installations' });
+    expect(props).toMatchObject({ active: '', filter: '', refreshKey: 0, count: 0, viewLoading: false, target: null, sshTerminal: null, clusterLabel: null, namespaces: [], switching: false });
     expect(sidebarActive(null)).toBe('');
   });
 
@@ -26,22 +25,23 @@ describe('active tab view', () => {
     expect(sidebarActive({ ...agent, active: 'team.agent', agentSessionId: null })).toBe('team.agent');
     const repository = { ...agent, active: 'team.repository', githubNav: { view: 'repo', installation, repo, tab: 'actions', prState: 'open' } as never };
     expect(sidebarActive(repository)).toBe('github.actions');
-    expect(sidebarRepositoryNav(repository)).toEqual({ repoName: 'web', tab: 'actions' });
+    expect(sidebarItemOf(repository)).toEqual({ active: 'github.actions', view: 'repo:web' });
+    expect(sidebarItemOf({ ...repository, githubNav: { view: 'pull', installation, repo, number: 3 } as never })).toEqual({ active: 'github.prs', view: 'repo:web' });
+    expect(sidebarItemOf({ ...repository, scope: { kind: 'aws-account', teamId: 't1', accountId: 'a1' } as WorkspaceScope })).toBeUndefined();
     expect(sidebarActive(agent)).toBe('team.files');
   });
 
   it.each([
-    ['a team page', team, 'team.files', null],
-    ['a Grafana page of the team with an instance', team, 'observability.alerts', { scope: team, active: 'team.agent' }],
-    ['an AWS account', { kind: 'aws-account', teamId: 't1', accountId: 'a1' }, 'aws.roles', { scope: team, active: 'team.agent' }],
-    ['an ECS cluster', { kind: 'aws-ecs-cluster', teamId: 't1', accountId: 'a1', roleId: 'r1', region: 'r', clusterName: 'e', clusterArn: '' }, 'ecs.services', { scope: { kind: 'aws-account', teamId: 't1', accountId: 'a1', roleId: 'r1' }, active: 'aws.ecs' }],
-    ['a zone', { kind: 'cloudflare-zone', teamId: 't1', accountId: 'cf', zoneId: 'z', zoneName: 'x.io' }, 'cloudflare.dns', { scope: { kind: 'cloudflare-account', teamId: 't1', accountId: 'cf' }, active: 'cloudflare.zones' }],
-    ['an on-premises cluster', cluster('onprem-cluster'), 'workloads.pods', { scope: team, active: 'team.integrations' }],
-    ['a Linode cluster', cluster('linode-account'), 'workloads.pods', { scope: { kind: 'linode-account', teamId: 't1', accountId: 'p1' }, active: 'linode.lke' }],
-    ['an AWS cluster with its role', cluster('aws-account', { roleId: 'r9' }), 'workloads.pods', { scope: { kind: 'aws-account', teamId: 't1', accountId: 'p1', roleId: 'r9' }, active: 'aws.clusters' }],
-    ['a Google Cloud cluster with its service account', cluster('gcp-project', { serviceAccountId: 'sa' }), 'workloads.pods', { scope: { kind: 'gcp-project', teamId: 't1', projectId: 'p1', serviceAccountId: 'sa' }, active: 'gcp.clusters' }],
-  ] as const)('leads Back from %s', (_case, scope, active, expected) => {
-    expect(parentScopeOf(scope as WorkspaceScope, active, { id: 'g' }, undefined)).toEqual(expected);
+    ['a team page', team, null],
+    ['an AWS account', { kind: 'aws-account', teamId: 't1', accountId: 'a1' }, { scope: team, active: 'team.agent' }],
+    ['an ECS cluster', { kind: 'aws-ecs-cluster', teamId: 't1', accountId: 'a1', roleId: 'r1', region: 'r', clusterName: 'e', clusterArn: '' }, { scope: { kind: 'aws-account', teamId: 't1', accountId: 'a1', roleId: 'r1' }, active: 'aws.ecs' }],
+    ['a zone', { kind: 'cloudflare-zone', teamId: 't1', accountId: 'cf', zoneId: 'z', zoneName: 'x.io' }, { scope: { kind: 'cloudflare-account', teamId: 't1', accountId: 'cf' }, active: 'cloudflare.zones' }],
+    ['an on-premises cluster', cluster('onprem-cluster'), { scope: team, active: 'team.integrations' }],
+    ['a Linode cluster', cluster('linode-account'), { scope: { kind: 'linode-account', teamId: 't1', accountId: 'p1' }, active: 'linode.lke' }],
+    ['an AWS cluster with its role', cluster('aws-account', { roleId: 'r9' }), { scope: { kind: 'aws-account', teamId: 't1', accountId: 'p1', roleId: 'r9' }, active: 'aws.clusters' }],
+    ['a Google Cloud cluster with its service account', cluster('gcp-project', { serviceAccountId: 'sa' }), { scope: { kind: 'gcp-project', teamId: 't1', projectId: 'p1', serviceAccountId: 'sa' }, active: 'gcp.clusters' }],
+  ] as const)('leads Back from %s', (_case, scope, expected) => {
+    expect(parentScopeOf(scope as WorkspaceScope)).toEqual(expected);
   });
 
   it('names no chip for the team or for an account missing from the bindings', () => {

@@ -1,7 +1,8 @@
 // What the pane's screens read of its active tab, as plain functions: the view fields with their
-// defaults, the lit sidebar item, and where the sidebar's Back button leads from a scope.
+// defaults, the item of its own a team page is inside and the lit sidebar item (both as the page
+// kind's row says), and where the sidebar's Back button leads from a scope.
 import { type NavState } from '../../navigation/navState';
-import { defaultGithubNav, type GithubNav } from '../../connectors';
+import type { PageSidebarItem } from '../../navigation/routeRegistry';
 import { routeRegistry } from '../../navigation/routeTable';
 import type { WorkspaceScope } from '../../navigation/scope';
 import type { WorkspaceTab } from '../tab';
@@ -15,9 +16,6 @@ export interface TabViewProps {
   target: WorkspaceTab['target'] | null;
   sshTerminal: WorkspaceTab['sshTerminal'];
   clusterLabel: string | null;
-  tavrinDashboards: WorkspaceTab['tavrinDashboards'];
-  githubNav: GithubNav;
-  repoProvider: 'github' | 'gitlab';
   namespaces: string[];
   switching: boolean;
 }
@@ -35,51 +33,34 @@ export function tabViewProps(tab: WorkspaceTab | null): TabViewProps {
     target: tab?.target ?? null,
     sshTerminal: tab?.sshTerminal ?? null,
     clusterLabel: tab?.clusterLabel ?? null,
-    tavrinDashboards: tab?.tavrinDashboards,
-    githubNav: tab?.githubNav ?? defaultGithubNav,
-    repoProvider: tab?.repoProvider ?? 'github',
     namespaces: tab?.namespaces ?? NO_NAMESPACES,
     switching: tab?.switching ?? false,
   };
 }
 
-export interface RepositoryNav {
-  repoName: string;
-  tab: 'prs' | 'actions';
-}
-
-/** The repository a team tab's GitHub page is inside, with its tab. */
-export function sidebarRepositoryNav(tab: WorkspaceTab | null): RepositoryNav | undefined {
-  if (!tab || tab.scope.kind !== 'team' || tab.active !== 'team.repository') return undefined;
-  const nav = tab.githubNav;
-  if (nav?.view === 'repo') return { repoName: nav.repo.name, tab: nav.tab };
-  if (nav?.view === 'pull') return { repoName: nav.repo.name, tab: 'prs' };
-  return undefined;
+/** The item of its own a team tab's page is inside (a repository), as its page kind's row says. */
+export function sidebarItemOf(tab: WorkspaceTab | null): PageSidebarItem | undefined {
+  if (!tab || tab.scope.kind !== 'team') return undefined;
+  return routeRegistry().pageKind(tab.active)?.sidebarItem?.(tab) ?? undefined;
 }
 
 /** The sidebar item lit for the tab. */
 export function sidebarActive(tab: WorkspaceTab | null): string {
   if (!tab) return '';
   if (tab.scope.kind === 'team' && tab.active === 'team.agent' && tab.agentSessionId) return 'team.agent-conversation';
-  const repository = sidebarRepositoryNav(tab);
-  if (repository) return `github.${repository.tab}`;
-  return tab.active;
+  return sidebarItemOf(tab)?.active ?? tab.active;
 }
 
 type BackTarget = Pick<NavState, 'scope' | 'active'>;
 
 /**
- * Where the sidebar's Back button leads from a scope, or null where there is no way back: a team
- * page inside an item of its own (an instance's observability, a repository) leads to the team,
- * another scope where its row says, else to the team's main page.
+ * Where the sidebar's Back button leads from a scope below the team, or null where there is no way
+ * back: where its row says, else to the team's main page. A team tab has none, also inside an item
+ * of its own.
  */
-export function parentScopeOf(scope: WorkspaceScope, active: string, observabilityInstance: unknown, repositoryNav: RepositoryNav | undefined): BackTarget | null {
-  const team: BackTarget = { scope: { kind: 'team', teamId: scope.teamId }, active: 'team.agent' };
-  if (scope.kind === 'team') {
-    if ((active.startsWith('observability.') && observabilityInstance) || (active.startsWith('github.') && repositoryNav)) return team;
-    return null;
-  }
+export function parentScopeOf(scope: WorkspaceScope): BackTarget | null {
+  if (scope.kind === 'team') return null;
   const row = routeRegistry().scopeKind(scope.kind);
   if (!row) return null;
-  return row.sidebar?.back?.(scope) ?? team;
+  return row.sidebar?.back?.(scope) ?? { scope: { kind: 'team', teamId: scope.teamId }, active: 'team.agent' };
 }

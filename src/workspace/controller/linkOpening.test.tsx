@@ -157,7 +157,7 @@ describe('links followed in a conversation', () => {
   it('opens a repository of a cached installation as the repository page', async () => {
     const { ws, activeNav, services } = await setup();
     holdConnectors(A, { github: [{ id: 1, installationId: 42, accountLogin: 'acme' }] });
-    await waitFor(() => expect(ws().githubInstallations).toHaveLength(1));
+    await waitFor(() => expect(ws().teamLists.githubInstallations).toHaveLength(1));
     act(() => void ws().openTavrinLinkFromChat('https://github.com/acme/web/actions'));
     expect(activeNav()).toMatchObject({ active: 'team.repository', githubNav: { view: 'repo', tab: 'actions' } });
     expect(services.call).not.toHaveBeenCalled();

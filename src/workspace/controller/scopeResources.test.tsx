@@ -4,7 +4,6 @@ import { answeringWindowApi, clearWindowApi, type FakeWindowApi, type WindowApiM
 import { useParentClusters } from '../../clusters';
 import { teamAccountsFrom } from '../../connectors';
 import { useSshInstances } from '../../consoles';
-import { DATABASES_CHANGED_EVENT, isFailedDatabaseList, useTeamDatabaseConnections } from '../../databases';
 import { queryClient } from '../../lib/queryClient';
 import { makeNavState } from '../../navigation/navState';
 import type { WorkspaceScope } from '../../navigation/scope';
@@ -36,72 +35,32 @@ const terminal: SshTerminalState = { instanceName: 'i-1', region: 'eu-west-1', p
 const aws: WorkspaceScope = { kind: 'aws-account', teamId: 't1', accountId: '1' };
 
 function input(overrides: Partial<ScopeListsInput>): ScopeListsInput {
-  return { scope: aws, active: 'aws.clusters', refreshKey: 0, connectorsRefreshKey: 0, sshTerminal: null, teamAccounts: null, ...overrides };
+  return { scope: aws, active: 'aws.clusters', sshTerminal: null, teamAccounts: null, ...overrides };
 }
 
 describe('the lists of the shown scope', () => {
   it('lists an account’s clusters under the default identity, never a permission administrator, in one request for two readers', async () => {
-    answering({ peltoListDatabaseConnections: async () => [{ id: 'd1' }], peltoListAwsClusters: async () => [{ name: 'main' }] });
+    answering({ peltoListAwsClusters: async () => [{ name: 'main' }] });
     const teamAccounts = teamAccountsFrom({ aws: [{ accountId: '1', roleId: 'admin', purpose: 'permission-admin' }, { accountId: '1', roleId: 'off', canUse: false }] });
     const { result } = renderHook(() => ({
       lists: useScopeLists(input({ teamAccounts })),
       clusters: useParentClusters('t1', { kind: 'aws-account', id: '1' }),
-      databases: useTeamDatabaseConnections('t1'),
     }));
     await waitFor(() => expect(result.current.clusters).toEqual([{ name: 'main' }]));
-    await waitFor(() => expect(result.current.lists.databaseConnections).toEqual([{ id: 'd1' }]));
-    expect(result.current.databases).toBe(result.current.lists.databaseConnections);
     expect(callsOf('peltoListAwsClusters')).toEqual([['t1', '1', undefined]]);
-    expect(callsOf('peltoListDatabaseConnections')).toEqual([['t1']]);
   });
 
-  it('gives a cluster tab its parent’s clusters, an empty list without a message when they fail; databases that fail say so', async () => {
+  it('gives a cluster tab its parent’s clusters, an empty list without a message when they fail', async () => {
     answering({});
     const scope: WorkspaceScope = { kind: 'cluster', teamId: 't1', parentKind: 'tencent-account', parentId: 'tc', clusterName: 'web', region: 'ap' } as WorkspaceScope;
     const { result } = renderHook(() => useScopeLists(input({ scope, active: 'workloads.pods' })));
     await waitFor(() => expect(result.current.scopeClusters).toEqual([]));
-    await waitFor(() => expect(isFailedDatabaseList(result.current.databaseConnections)).toBe(true));
-    expect(result.current.databaseConnections).toEqual([]);
-    expect(apiError.mock.calls.map(([title]) => title)).toEqual(['Failed to load databases']);
-  });
-
-  it('keeps the rows it holds when a later database read fails, marked as no answer until a read succeeds', async () => {
-    let fail = false;
-    answering({
-      peltoListDatabaseConnections: async () => {
-        if (fail) throw new Error('offline');
-        return { connections: [{ id: 'd1', engine: 'mongodb' }] };
-      },
-    });
-    const { result } = renderHook(() => useScopeLists(input({ active: 'aws.ec2' })));
-    await waitFor(() => expect(result.current.databaseConnections).toEqual([{ id: 'd1', engine: 'mongodb' }]));
-    fail = true;
-    act(() => void window.dispatchEvent(new Event(DATABASES_CHANGED_EVENT)));
-    await waitFor(() => expect(isFailedDatabaseList(result.current.databaseConnections)).toBe(true));
-    expect(result.current.databaseConnections).toEqual([{ id: 'd1', engine: 'mongodb' }]);
-    // The same rows read again are an answer: the mark goes.
-    fail = false;
-    act(() => void window.dispatchEvent(new Event(DATABASES_CHANGED_EVENT)));
-    await waitFor(() => expect(isFailedDatabaseList(result.current.databaseConnections)).toBe(false));
-    expect(result.current.databaseConnections).toEqual([{ id: 'd1', engine: 'mongodb' }]);
-  });
-
-  it('reads the team’s databases again after a connector change or a refresh, and not on a new render', async () => {
-    answering({ peltoListDatabaseConnections: async () => [{ id: 'd1' }] });
-    const { result, rerender } = renderHook((props: ScopeListsInput) => useScopeLists(props), { initialProps: input({}) });
-    await waitFor(() => expect(result.current.databaseConnections).toEqual([{ id: 'd1' }]));
-    rerender(input({}));
-    expect(callsOf('peltoListDatabaseConnections')).toHaveLength(1);
-    bridge.peltoListDatabaseConnections.mockResolvedValue([{ id: 'd1' }, { id: 'd2' }]);
-    rerender(input({ connectorsRefreshKey: 1 }));
-    await waitFor(() => expect(result.current.databaseConnections).toHaveLength(2));
-    rerender(input({ connectorsRefreshKey: 1, refreshKey: 1 }));
-    await waitFor(() => expect(callsOf('peltoListDatabaseConnections')).toHaveLength(3));
+    expect(apiError).not.toHaveBeenCalled();
   });
 
   it('asks once for the instances of an SSH tab’s account, even when read twice while it loads, and again when the switcher opens', async () => {
     let answer!: (value: unknown) => void;
-    answering({ peltoListDatabaseConnections: async () => [], peltoListAwsEc2Instances: () => new Promise((resolve) => (answer = resolve)) });
+    answering({ peltoListAwsEc2Instances: () => new Promise((resolve) => (answer = resolve)) });
     const { result } = renderHook(() => ({ lists: useScopeLists(input({ active: 'aws.ec2', sshTerminal: terminal })), other: useSshInstances('ec2', 't1', '1') }));
     await waitFor(() => expect(callsOf('peltoListAwsEc2Instances')).toHaveLength(1));
     expect(result.current.lists.switcherInstances).toEqual({ kind: 'ec2', instances: [] });
@@ -114,7 +73,7 @@ describe('the lists of the shown scope', () => {
   });
 
   it('loads a Linode account’s LKE clusters for its cluster tab and says when they fail', async () => {
-    answering({ peltoListDatabaseConnections: async () => [] });
+    answering({});
     const scope = { kind: 'cluster', teamId: 't1', parentKind: 'linode-account', parentId: 'ln', clusterName: 'web', region: 'eu' } as WorkspaceScope;
     const { result } = renderHook(() => useScopeLists(input({ scope, active: 'workloads.pods' })));
     await waitFor(() => expect(result.current.scopeClusters).toEqual([]));

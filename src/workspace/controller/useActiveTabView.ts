@@ -13,7 +13,7 @@ import type { WorkspaceScope } from '../../navigation/scope';
 import { resolveWebUrl } from '../../navigation/webLinks';
 import type { TeamRecord } from '../../teams';
 import { tabRoute, type WorkspaceTab } from '../tab';
-import { sidebarActive, sidebarRepositoryNav, tabViewProps } from './activeTabView';
+import { sidebarActive, sidebarItemOf, tabViewProps } from './activeTabView';
 
 export interface ActiveTabViewInput<Prompt = unknown> {
   teams: readonly TeamRecord[];
@@ -69,7 +69,7 @@ export function useActiveTabView<Prompt>(ws: ActiveTabViewInput<Prompt>) {
     setAgentSessionTitle,
     agentSessionTitle,
     sidebarActive: sidebarActive(activeTab ?? null),
-    sidebarRepositoryNav: sidebarRepositoryNav(activeTab ?? null),
+    sidebarItem: sidebarItemOf(activeTab ?? null),
     closedSshTabsRef,
     handleTeamUpdated,
   };

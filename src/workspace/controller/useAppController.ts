@@ -17,7 +17,7 @@ import { useSshReload } from './useSshReload';
 import { useSessionFocusRouting, windowSessionFocusServices, type SessionFocusServices } from './useSessionFocusRouting';
 import { useTabBreadcrumbs } from './useTabBreadcrumbs';
 import { useTabOpeners } from './useTabOpeners';
-import { useTeamConnectors, type AfterFrame } from './useTeamConnectors';
+import { useTeamLists, type AfterFrame } from './useTeamLists';
 import { useTeamCreation } from './useTeamCreation';
 import { useTeamsAndInvitations } from './useTeamsAndInvitations';
 import { useTeamsLoader } from './useTeamsLoader';
@@ -46,7 +46,7 @@ export function useAppController(props: ControllerProps, deps: ControllerDeps = 
   const s4 = { ...s3, ...useTeamsLoader(s3, deps.teams) };
   const s5 = { ...s4, ...useInvitationsPoll(s4, deps.teams) };
   const s6 = { ...s5, ...useTeamsAndInvitations(s5, deps.teams) };
-  const s7 = { ...s6, ...useTeamConnectors(s6, deps.afterFrame) };
+  const s7 = { ...s6, ...useTeamLists(s6, deps.afterFrame) };
   const s8 = { ...s7, ...useNamespaces(s7, deps.clusters) };
   const s9 = { ...s8, ...useScopeLists(s8), ...useSshReload(s8, deps.sidebarNavigation) };
   const s10 = { ...s9, ...useWorkspaceNavigation(s9) };

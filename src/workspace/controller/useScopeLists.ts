@@ -1,15 +1,11 @@
 // Step 9 of a pane's controller: the lists the shown scope's navigation needs, read from their
-// areas' query hooks, which load each on first need and keep it: the team's database connections
-// (read again on refresh, on connector changes and on the window's database-change event), the
-// clusters of a cloud parent, a Linode account's LKE clusters, and the instances an SSH tab can
-// switch to. The breadcrumb's switchers read their lists again when they open.
-import { useCallback, useMemo, useRef } from 'react';
+// areas' query hooks, which load each on first need and keep it: the clusters of a cloud parent,
+// a Linode account's LKE clusters, and the instances an SSH tab can switch to. The breadcrumb's
+// switchers read their lists again when they open.
+import { useCallback, useRef } from 'react';
 import { scopeAwsRoleId, scopeGcpServiceAccountId, type IdentityAccounts } from '../../bindings';
 import { useParentClusters, type ClusterParent } from '../../clusters';
 import { reloadLkeClusters, reloadSshInstances, sshListFor, useLkeClusters, useSshInstances, type SshInstanceKind } from '../../consoles';
-import { databaseKeys, useDatabaseChangesReload, useTeamDatabaseConnections } from '../../databases';
-import { useReloadOnChange } from '../../lib/keptQueries';
-import type { TeamLists } from '../../navigation/routeRegistry';
 import type { WorkspaceScope } from '../../navigation/scope';
 import type { SshTerminalState } from '../tab';
 
@@ -38,23 +34,15 @@ function linodeAccountOf(scope: WorkspaceScope | null): string | null {
 export interface ScopeListsInput {
   scope: WorkspaceScope | null;
   active: string;
-  refreshKey: number;
-  connectorsRefreshKey: number;
   sshTerminal: SshTerminalState | null;
   teamAccounts: IdentityAccounts | null;
-  /** The team's lists read before this step, which the scope's lists join. */
-  teamLists?: TeamLists;
 }
 
 export function useScopeLists(ws: ScopeListsInput) {
-  const { scope, active, refreshKey, connectorsRefreshKey } = ws;
+  const { scope, active } = ws;
   const teamId = scope?.teamId ?? null;
   const wsRef = useRef(ws);
   wsRef.current = ws;
-
-  const databaseConnections = useTeamDatabaseConnections(teamId);
-  useReloadOnChange(teamId ? databaseKeys.connections(teamId) : null, `${teamId}|${refreshKey}|${connectorsRefreshKey}`);
-  useDatabaseChangesReload();
 
   const parentClusters = useParentClusters(teamId, scope ? clusterParentOf(scope, ws.teamAccounts) : null);
   const lkeClusters = useLkeClusters(teamId, linodeAccountOf(scope));
@@ -76,7 +64,5 @@ export function useScopeLists(ws: ScopeListsInput) {
     if (current && list && list.kind === kind) void reloadSshInstances(kind, current.teamId, list.parentId);
   }, []);
 
-  const teamLists = useMemo<TeamLists>(() => ({ ...ws.teamLists, databaseConnections }), [ws.teamLists, databaseConnections]);
-
-  return { databaseConnections, teamLists, scopeClusters, switcherInstances: sshList ? { kind: sshList.kind, instances } : null, loadClusters, loadSwitcherInstances };
+  return { scopeClusters, switcherInstances: sshList ? { kind: sshList.kind, instances } : null, loadClusters, loadSwitcherInstances };
 }

@@ -44,14 +44,17 @@ describe('tab page handlers', () => {
     expect(updateTab).not.toHaveBeenCalled();
   });
 
-  it('asks for the GitHub or GitLab connect dialog from a team page only', () => {
+  it('asks for a code host’s connect dialog by the key its page names, from a team page only', () => {
     const requestBind = vi.fn();
     const teamTab = tabFromNavState(makeNavState(teamScope('t1'), 'team.repository'));
-    tabPageHandlers(teamTab.id, () => teamTab, vi.fn() as never, undefined, requestBind).onConnectGithub();
-    tabPageHandlers(teamTab.id, () => teamTab, vi.fn() as never, undefined, requestBind).onConnectGitlab();
+    const handlers = tabPageHandlers(teamTab.id, () => teamTab, vi.fn() as never, undefined, requestBind);
+    handlers.connectProvider('github');
+    handlers.connectProvider('gitlab');
+    // A key no code host goes by opens no dialog.
+    handlers.connectProvider('grafana');
     expect(requestBind.mock.calls).toEqual([[{ provider: 'github', teamId: 't1', tabId: teamTab.id }], [{ provider: 'gitlab', teamId: 't1', tabId: teamTab.id }]]);
     const clusterTab = tabFromNavState(makeNavState(cluster, 'workloads.pods'));
-    tabPageHandlers(clusterTab.id, () => clusterTab, vi.fn() as never, undefined, requestBind).onConnectGithub();
+    tabPageHandlers(clusterTab.id, () => clusterTab, vi.fn() as never, undefined, requestBind).connectProvider('github');
     expect(requestBind).toHaveBeenCalledTimes(2);
   });
 });

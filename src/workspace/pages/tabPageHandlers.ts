@@ -1,10 +1,10 @@
 // The per-tab handlers the page renderers are handed: a browser page that moved to another
 // address writes it into its tab in place of the current history entry; a cluster page asks the
-// main process for a fresh kube context and keeps it in its tab; a team page that needs GitHub or
-// GitLab asks for their connect dialog.
+// main process for a fresh kube context and keeps it in its tab; a team page that needs a code host
+// asks for its connect dialog by the provider's key.
 import { useMemo, useRef } from 'react';
 import { activateCluster, type ClusterContext } from '../../clusters';
-import type { BindRequest, CodeHost } from '../../connectors';
+import { isCodeHost, type BindRequest } from '../../connectors';
 import type { TabPageHandlers } from '../../navigation/routeRegistry';
 import type { NavTarget } from '../../navigation/navState';
 import { withActiveSection, withCount, withLoading } from '../scopes/withScope';
@@ -43,14 +43,12 @@ export function tabPageHandlers(
   openAgentChat?: OpenAgentChat,
   openers: TabOpeners = {},
 ): TabPageHandlers {
-  // Only a team's pages connect a code host; the dialog binds it to that team.
-  const connect = (provider: CodeHost) => {
-    const scope = currentTab().scope;
-    if (scope.kind === 'team') requestBind?.({ provider, teamId: scope.teamId, tabId });
-  };
   return {
-    onConnectGithub: () => connect('github'),
-    onConnectGitlab: () => connect('gitlab'),
+    // Only a team's pages connect a code host; the dialog binds it to that team.
+    connectProvider: (provider) => {
+      const scope = currentTab().scope;
+      if (scope.kind === 'team' && isCodeHost(provider)) requestBind?.({ provider, teamId: scope.teamId, tabId });
+    },
     setTarget: (target) => updateTab(tabId, (tab) => (sameTarget(tab.target ?? null, target) ? tab : { ...tab, target })),
     onSelectActive: (pageKey, filter = '') => updateTab(tabId, (tab) => withActiveSection(tab, pageKey, filter)),
     onCount: (count) => updateTab(tabId, withCount(count), { history: 'restore' }),

@@ -11,7 +11,7 @@ function setup() {
   store.actions.switchTeam(T);
   const close = vi.fn();
   const enterCluster = vi.fn();
-  const nav = mainPageNavigation({ workspaceStore: store, enterCluster }, T, close, { accounts: { aws: [] }, githubInstallations: [{ id: 1 }] });
+  const nav = mainPageNavigation({ workspaceStore: store, enterCluster }, T, close);
   return { store, close, enterCluster, nav };
 }
 
@@ -30,8 +30,10 @@ describe('main page navigation', () => {
     const { store, nav } = setup();
     nav.onOpenGcpProjectResources('p1');
     const page = getMainPageTab(store.getState())!.active;
-    nav.setRepoProvider('gitlab');
+    nav.setNavField('repoProvider', 'gitlab');
     expect(getMainPageTab(store.getState())).toMatchObject({ scope: { kind: 'team', teamId: T }, active: page, repoProvider: 'gitlab' });
+    nav.updateTab((tab) => ({ ...tab, filter: 'web' }));
+    expect(getMainPageTab(store.getState())).toMatchObject({ active: page, repoProvider: 'gitlab', filter: 'web' });
     nav.onSelectActive('observability.alerts', 'cpu');
     expect(getMainPageTab(store.getState())).toMatchObject({ active: 'observability.alerts', filter: 'cpu' });
   });
@@ -48,11 +50,7 @@ describe('main page navigation', () => {
     expect(enterCluster).toHaveBeenLastCalledWith(expect.objectContaining({ tabId: dockTab }));
   });
 
-  it('hands over the team scope and lists, an absent list as the one empty list', () => {
-    const { nav } = setup();
-    expect(nav.scope).toEqual({ kind: 'team', teamId: T });
-    expect(nav.accounts).toEqual({ aws: [] });
-    expect(nav.githubInstallations).toEqual([{ id: 1 }]);
-    expect(nav.gitlabBindings).toBe(nav.grafanaInstances);
+  it('hands over the team scope', () => {
+    expect(setup().nav.scope).toEqual({ kind: 'team', teamId: T });
   });
 });

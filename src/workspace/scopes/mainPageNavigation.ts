@@ -4,9 +4,7 @@
 import { useMemo } from 'react';
 import type { TeamScope } from '../../navigation/scope';
 import type { ClusterRequest } from '../../clusters';
-import { useTeamAccounts, useTeamCodeHostLists } from '../../connectors';
-import { useTeamDatabaseConnections } from '../../databases';
-import { scopeEntryActions, tabDetailSetters, tabViewSetters, type ScopeEntryActions, type TabViewSetters, type TabDetailSetters } from './tabActions';
+import { scopeEntryActions, tabFieldSetters, type ScopeEntryActions, type TabFieldSetters } from './tabActions';
 import { withScope } from './withScope';
 import type { TabUpdater, WorkspaceState } from '../workspaceState';
 import { MAIN_PAGE_BUCKET_KEY, MAIN_PAGE_DOCK_BUCKET_KEY } from '../tab';
@@ -22,16 +20,6 @@ export interface MainPageNavigationInput {
   enterCluster(request: ClusterRequest): unknown;
 }
 
-/** The team's lists the main page's screens read; null while a list was not read. */
-export interface MainPageLists {
-  accounts?: unknown;
-  databaseConnections?: readonly unknown[] | null;
-  githubInstallations?: readonly unknown[] | null;
-  gitlabBindings?: readonly unknown[] | null;
-  grafanaInstances?: readonly unknown[] | null;
-}
-
-const NO_ENTRIES: readonly unknown[] = Object.freeze([]);
 const MAIN_PAGE_TAB = 'main-page';
 
 function activeTabIdOf(state: WorkspaceState, bucketKey: string): string | null {
@@ -41,18 +29,12 @@ function activeTabIdOf(state: WorkspaceState, bucketKey: string): string | null 
 }
 
 export type MainPageNavigation = ScopeEntryActions &
-  TabViewSetters &
-  Pick<TabDetailSetters, 'setLinearNav'> & {
+  TabFieldSetters & {
     enterCluster(request: ClusterRequest): void;
     scope: TeamScope;
-    accounts: unknown;
-    databaseConnections: readonly unknown[];
-    githubInstallations: readonly unknown[];
-    gitlabBindings: readonly unknown[];
-    grafanaInstances: readonly unknown[];
   };
 
-export function mainPageNavigation(input: MainPageNavigationInput, teamId: string, closeDialog: () => void, lists: MainPageLists = {}): MainPageNavigation {
+export function mainPageNavigation(input: MainPageNavigationInput, teamId: string, closeDialog: () => void): MainPageNavigation {
   const scope: TeamScope = { kind: 'team', teamId };
   const open = (updater?: TabUpdater) => {
     closeDialog();
@@ -64,8 +46,7 @@ export function mainPageNavigation(input: MainPageNavigationInput, teamId: strin
   const update = (_tabId: string, updater: TabUpdater) => open((tab) => updater(onTeamScope(tab)));
   return {
     ...entries,
-    ...tabViewSetters(MAIN_PAGE_TAB, update),
-    setLinearNav: tabDetailSetters(MAIN_PAGE_TAB, update).setLinearNav,
+    ...tabFieldSetters(MAIN_PAGE_TAB, update),
     enterCluster: (request) => {
       open();
       // The shown bucket is the main page's dock; with no tab there, the main page's own tab takes the cluster.
@@ -74,22 +55,11 @@ export function mainPageNavigation(input: MainPageNavigationInput, teamId: strin
       if (tabId) void input.enterCluster({ ...request, tabId });
     },
     scope,
-    accounts: lists.accounts ?? null,
-    databaseConnections: lists.databaseConnections ?? NO_ENTRIES,
-    githubInstallations: lists.githubInstallations ?? NO_ENTRIES,
-    gitlabBindings: lists.gitlabBindings ?? NO_ENTRIES,
-    grafanaInstances: lists.grafanaInstances ?? NO_ENTRIES,
   };
 }
 
-/** The main-page actions, the same functions as long as the store, team, closer and lists stay. */
+/** The main-page actions, the same functions as long as the store, team and closer stay. */
 export function useMainPageNavigation(input: MainPageNavigationInput, teamId: string, closeDialog: () => void): MainPageNavigation {
   const { workspaceStore, enterCluster } = input;
-  const accounts = useTeamAccounts(teamId);
-  const codeHosts = useTeamCodeHostLists(teamId);
-  const databaseConnections = useTeamDatabaseConnections(teamId);
-  return useMemo(
-    () => mainPageNavigation({ workspaceStore, enterCluster }, teamId, closeDialog, { accounts, databaseConnections, githubInstallations: codeHosts?.github, gitlabBindings: codeHosts?.gitlab, grafanaInstances: codeHosts?.grafana }),
-    [workspaceStore, enterCluster, accounts, databaseConnections, codeHosts, teamId, closeDialog],
-  );
+  return useMemo(() => mainPageNavigation({ workspaceStore, enterCluster }, teamId, closeDialog), [workspaceStore, enterCluster, teamId, closeDialog]);
 }

@@ -23,6 +23,15 @@ describe('sidebar catalogs and view keys', () => {
     expect(sidebarViewKey(position)).toEqual(view);
   });
 
+  it('shows a team page inside an item of its own one level down, with the item’s catalog, and the team’s without an item', () => {
+    const item = { active: 'github.prs', view: 'repo:web' };
+    const inside = { scope: { kind: 'team', teamId } as WorkspaceScope, page: 'github.prs', item };
+    expect(sidebarViewKey(inside)).toEqual({ key: 'repo:web', level: 1 });
+    expect(titles(sidebarGroupsForScope(inside, { ...catalogs, item: (view) => [{ title: view, items: [] }] }))).toEqual(['repo:web']);
+    expect(sidebarViewKey({ ...inside, item: null })).toEqual({ key: 'team:t1', level: 0 });
+    expect(titles(sidebarGroupsForScope({ ...inside, item: null }, catalogs))).toEqual(['Team']);
+  });
+
   it('lists a cluster’s custom resource types by group, alpha first, only the active group unfolded', () => {
     const definitions = [
       { group: 'beta.io', kind: 'Widget', plural: 'widgets', scope: 'Namespaced', served_version: 'v1' },

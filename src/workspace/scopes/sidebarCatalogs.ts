@@ -8,23 +8,26 @@ import type { WorkspaceScope } from '../../navigation/scope';
 export type { SidebarGroup, SidebarItem } from '../../navigation/scopeKinds';
 
 /**
- * The catalogs other areas give for a position: the team's own groups, a repository's, and those
- * of scope kinds whose rows list none. A kind without a catalog shows no groups.
+ * The catalogs other areas give for a position: the team's own groups, those of an item a team
+ * page is inside (by its view), and those of scope kinds whose rows list none. A kind without a
+ * catalog shows no groups.
  */
 export interface NeighbourCatalogs {
   team(): SidebarGroup[];
-  githubRepo?(repoName: string): SidebarGroup[];
+  item?(view: string): SidebarGroup[];
   byKind?: Partial<Record<WorkspaceScope['kind'], (scope: WorkspaceScope) => SidebarGroup[]>>;
 }
 
 export interface SidebarPosition {
   scope: WorkspaceScope;
   page: string;
-  repositoryNav?: { repoName: string } | null;
+  /** The item of its own the team page is inside (its page kind's `sidebarItem`). */
+  item?: { view: string } | null;
 }
 
-function repositoryPosition(position: SidebarPosition): string | null {
-  return position.scope.kind === 'team' && position.page.startsWith('github.') && position.repositoryNav ? position.repositoryNav.repoName : null;
+/** The view of the item a team page is inside, one level below the team's; null at the team's level. */
+function itemView(position: SidebarPosition): string | null {
+  return position.scope.kind === 'team' && position.item ? position.item.view : null;
 }
 
 /** The scope's own sidebar, unless the page is one the row leaves to the team's level. */
@@ -34,8 +37,8 @@ function ownSidebar({ scope, page }: SidebarPosition) {
 }
 
 export function sidebarGroupsForScope(position: SidebarPosition, catalogs: NeighbourCatalogs, customResourceGroups: readonly SidebarGroup[] = []): SidebarGroup[] {
-  const repo = repositoryPosition(position);
-  if (repo !== null && catalogs.githubRepo) return catalogs.githubRepo(repo);
+  const item = itemView(position);
+  if (item !== null && catalogs.item) return catalogs.item(item);
   const sidebar = ownSidebar(position);
   if (!sidebar) return catalogs.team();
   if (sidebar.groups) return sidebar.groups(position.scope, customResourceGroups);
@@ -48,8 +51,8 @@ export interface SidebarViewKey {
 }
 
 export function sidebarViewKey(position: SidebarPosition): SidebarViewKey {
-  const repo = repositoryPosition(position);
-  if (repo !== null) return { key: `repo:${repo}`, level: 1 };
+  const item = itemView(position);
+  if (item !== null) return { key: item, level: 1 };
   const sidebar = ownSidebar(position);
   if (!sidebar) return { key: `team:${position.scope.teamId}`, level: 0 };
   return { key: sidebar.view(position.scope), level: sidebar.level };

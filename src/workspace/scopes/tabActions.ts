@@ -1,14 +1,14 @@
-// The action bundles handed to the pages of one tab. Each callback stays the same function while
-// the tab id and the update function stay the same.
+// The action bundles of one tab: the scope openers its pages are handed, and the setters a screen
+// outside the tab changes it by.
 import { useMemo } from 'react';
-import { withLinearNav } from '../../connectors';
-import type { LinearNav } from '../../connectors';
+import type { NavFieldName } from '../../navigation/navState';
+import type { PageTabUpdater } from '../../navigation/routeRegistry';
 import { routeRegistry } from '../../navigation/routeTable';
 import type { ScopeEntries, ScopeEntryName } from '../../navigation/scopeKinds';
 import type { WorkspaceScope } from '../../navigation/scope';
 import type { WorkspaceTab } from '../tab';
 import type { TabUpdater } from '../workspaceState';
-import { detailEquality, setField, withActiveSection, withCount, withLoading, withRefreshRaised } from './withScope';
+import { setField, withActiveSection, withCount, withLoading, withRefreshRaised } from './withScope';
 
 export type EnterScopeInTab = (tabId: string, scope: WorkspaceScope, page?: string) => void;
 export type UpdateTab = (tabId: string, updater: TabUpdater) => void;
@@ -35,76 +35,30 @@ export function useScopeEntryActions(tabId: string, tab: Pick<WorkspaceTab, 'sco
   return useMemo(() => scopeEntryActions(tabId, teamId, enterScopeInTab), [tabId, teamId, enterScopeInTab]);
 }
 
-type Setter<K extends keyof WorkspaceTab> = (value: WorkspaceTab[K]) => void;
+/** A NavState field a tab holds, by name (its area declares the field and its type). */
+export type TabNavFieldName = Exclude<NavFieldName, 'agentArtifact'>;
 
-export interface TabDetailSetters {
-  setTarget: Setter<'target'>;
-  setS3Detail: Setter<'s3Detail'>;
-  setAwsDetail: Setter<'awsDetail'>;
-  setArchitectureDetail: Setter<'architectureDetail'>;
-  setDesignDetail: Setter<'designDetail'>;
-  setTavrinDashboard: Setter<'tavrinDashboard'>;
-  setTavrinDashboards: Setter<'tavrinDashboards'>;
-  setCloudflareDetail: Setter<'cloudflareDetail'>;
-  setLinearNav(nav: LinearNav): void;
-}
-
-export function tabDetailSetters(tabId: string, update: UpdateTab): TabDetailSetters {
-  const set =
-    <K extends keyof WorkspaceTab>(field: K, equal?: ((a: WorkspaceTab[K], b: WorkspaceTab[K]) => boolean) | null) =>
-    (value: WorkspaceTab[K]) =>
-      update(tabId, setField(field, value, equal));
-  return {
-    setTarget: set('target'),
-    setS3Detail: set('s3Detail', detailEquality.s3Detail),
-    setAwsDetail: set('awsDetail', detailEquality.awsDetail),
-    setArchitectureDetail: set('architectureDetail', null),
-    setDesignDetail: set('designDetail', null),
-    setTavrinDashboard: set('tavrinDashboard', detailEquality.tavrinDashboard),
-    setTavrinDashboards: set('tavrinDashboards', detailEquality.tavrinDashboards),
-    setCloudflareDetail: set('cloudflareDetail', detailEquality.cloudflareDetail),
-    setLinearNav: (nav) => update(tabId, (tab) => withLinearNav(tab, nav)),
-  };
-}
-
-export function useTabDetailSetters(tabId: string, update: UpdateTab): TabDetailSetters {
-  return useMemo(() => tabDetailSetters(tabId, update), [tabId, update]);
-}
-
-export interface TabViewSetters {
-  setGrafanaInstance: Setter<'grafanaInstance'>;
-  setDashboardTarget: Setter<'dashboardTarget'>;
-  setTraceDatasourceTarget: Setter<'traceDatasourceTarget'>;
-  setLogDatasourceTarget: Setter<'logDatasourceTarget'>;
-  setGithubNav: Setter<'githubNav'>;
-  setRepoProvider: Setter<'repoProvider'>;
-  setGitlabNav: Setter<'gitlabNav'>;
+/**
+ * What a screen changes of a tab by name, so the names stay with the calling area: a NavState field
+ * (the same value leaves the tab as it is), the tab through the area's own updater, its section and
+ * its counters.
+ */
+export interface TabFieldSetters {
+  setNavField<N extends TabNavFieldName>(name: N, value: WorkspaceTab[N]): void;
+  updateTab(updater: PageTabUpdater): void;
   onSelectActive(pageKey: string, filter?: string): void;
   onCount(count: number): void;
   onLoading(loading: boolean): void;
   onAccountsChanged(): void;
 }
 
-export function tabViewSetters(tabId: string, update: UpdateTab): TabViewSetters {
-  const set =
-    <K extends keyof WorkspaceTab>(field: K) =>
-    (value: WorkspaceTab[K]) =>
-      update(tabId, setField(field, value));
+export function tabFieldSetters(tabId: string, update: UpdateTab): TabFieldSetters {
   return {
-    setGrafanaInstance: set('grafanaInstance'),
-    setDashboardTarget: set('dashboardTarget'),
-    setTraceDatasourceTarget: set('traceDatasourceTarget'),
-    setLogDatasourceTarget: set('logDatasourceTarget'),
-    setGithubNav: set('githubNav'),
-    setRepoProvider: set('repoProvider'),
-    setGitlabNav: set('gitlabNav'),
+    setNavField: (name, value) => update(tabId, setField(name, value)),
+    updateTab: (updater) => update(tabId, (tab) => updater(tab)),
     onSelectActive: (pageKey, filter = '') => update(tabId, (tab) => withActiveSection(tab, pageKey, filter)),
     onCount: (count) => update(tabId, withCount(count)),
     onLoading: (loading) => update(tabId, withLoading(loading)),
     onAccountsChanged: () => update(tabId, withRefreshRaised),
   };
-}
-
-export function useTabViewSetters(tabId: string, update: UpdateTab): TabViewSetters {
-  return useMemo(() => tabViewSetters(tabId, update), [tabId, update]);
 }

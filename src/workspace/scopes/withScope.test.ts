@@ -4,7 +4,7 @@ import { teamScope, type WorkspaceScope } from '../../navigation/scope';
 import { createTabIdSource, tabFromNavState } from '../tab';
 import { getActiveTab } from '../workspaceState';
 import { createWorkspaceStore } from '../workspaceStore';
-import { scopeEntryActions, tabDetailSetters, tabViewSetters } from './tabActions';
+import { scopeEntryActions, tabFieldSetters } from './tabActions';
 import { withActiveSection, withScope } from './withScope';
 
 const teamId = '64b7f0c2a1b2c3d4e5f60718';
@@ -53,27 +53,28 @@ describe('tab action bundles', () => {
     ]);
   });
 
-  it('leaves the store untouched for an equal detail and changes it for another', () => {
+  it('sets a field by its name, leaving the store untouched for the value it holds and changing it for another', () => {
     const store = createWorkspaceStore();
     store.actions.switchTeam(teamId);
     store.actions.openTab(tabOn('team.terminal'), { openDock: true });
     const tab = getActiveTab(store.getState())!;
     const update = (tabId: string, updater: Parameters<typeof store.actions.updateTab>[1]) => store.actions.updateTab(tabId, updater);
-    const setters = tabDetailSetters(tab.id, update);
-    setters.setS3Detail({ bucket: 'b', region: 'r', prefix: 'p/' });
+    const setters = tabFieldSetters(tab.id, update);
+    const detail = { bucket: 'b', region: 'r', prefix: 'p/' };
+    setters.setNavField('s3Detail', detail);
     const after = store.getState();
-    setters.setS3Detail({ bucket: 'b', region: 'r', prefix: 'p/' });
+    setters.setNavField('s3Detail', detail);
     expect(store.getState()).toBe(after);
-    setters.setAwsDetail(null);
+    setters.setNavField('awsDetail', null);
     expect(store.getState()).toBe(after);
-    setters.setS3Detail({ bucket: 'b', region: 'r', prefix: 'q/' });
+    setters.setNavField('s3Detail', { ...detail, prefix: 'q/' });
     expect(store.getState()).not.toBe(after);
     expect(getActiveTab(store.getState())!.s3Detail?.prefix).toBe('q/');
   });
 
   it('reports counts and raises the refresh key', () => {
     const updates: Array<(tab: ReturnType<typeof tabOn>) => ReturnType<typeof tabOn>> = [];
-    const setters = tabViewSetters('t', (_id, updater) => updates.push(updater));
+    const setters = tabFieldSetters('t', (_id, updater) => updates.push(updater));
     const tab = tabOn('team.home');
     setters.onCount(0);
     setters.onAccountsChanged();

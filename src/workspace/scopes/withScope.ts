@@ -46,28 +46,6 @@ export function setField<K extends keyof WorkspaceTab>(field: K, value: Workspac
   return (tab) => (equal !== null && equal(tab[field], value) ? tab : { ...tab, [field]: value });
 }
 
-/** Both absent, or both present with the same values in `keys` (absent counts as null). */
-function sameBy<T extends object>(keys: readonly (keyof T)[]): Equal<T | null | undefined> {
-  return (a, b) => {
-    if (a === null || a === undefined || b === null || b === undefined) return (a ?? null) === (b ?? null);
-    return keys.every((key) => (a[key] ?? null) === (b[key] ?? null));
-  };
-}
-
-type Detail<K extends keyof WorkspaceTab> = NonNullable<WorkspaceTab[K]>;
-
-export const detailEquality = {
-  s3Detail: sameBy<Detail<'s3Detail'>>(['bucket', 'region', 'prefix']),
-  awsDetail: sameBy<Detail<'awsDetail'>>(['kind', 'name', 'region']),
-  cloudflareDetail: sameBy<Detail<'cloudflareDetail'>>(['kind', 'name', 'id', 'prefix']),
-  tavrinDashboard: ((a, b) =>
-    sameBy<Detail<'tavrinDashboard'>>(['dashboardId', 'dashboardName'])(a, b) && (a === b || JSON.stringify(a?.viewRange) === JSON.stringify(b?.viewRange))) as Equal<
-    WorkspaceTab['tavrinDashboard']
-  >,
-  tavrinDashboards: ((a, b) =>
-    (a ?? []).length === (b ?? []).length && (a ?? []).every((entry, i) => entry.id === b![i].id && entry.name === b![i].name)) as Equal<WorkspaceTab['tavrinDashboards']>,
-} as const;
-
 export function withCount(count: number): (tab: WorkspaceTab) => WorkspaceTab {
   return setField('count', count);
 }

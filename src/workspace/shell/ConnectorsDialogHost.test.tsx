@@ -54,7 +54,7 @@ function setup(
       connectorsDialog: state.connectorsDialog,
       workspaceActions: store.actions,
       workspaceStore: store,
-      databaseConnections: [],
+      teamLists: { databaseConnections: [] },
       enterCluster: vi.fn(),
       refreshConnectors,
       openSettingsSection,

@@ -17,17 +17,16 @@ const CATALOGS: NeighbourCatalogs = { team: () => [] };
 
 /** Where the sidebar's view lies for the tab, and the sections it lists there. */
 function useScopeNavigation(ws: WorkspaceRecord): ScopeNavigation | null {
-  const { scope, sidebarActive, sidebarRepositoryNav, enterScope } = ws;
-  const page = ws.activeTab?.active ?? '';
+  const { scope, sidebarActive, sidebarItem, enterScope } = ws;
   return useMemo(() => {
     if (!scope) return null;
-    const position = { scope, page: sidebarActive, repositoryNav: sidebarRepositoryNav ?? null };
+    const position = { scope, page: sidebarActive, item: sidebarItem ?? null };
     const view = sidebarViewKey(position);
     if (view.level === 0) return { viewKey: view.key, level: 0, groups: [], activeKey: sidebarActive, back: null };
-    const parent = parentScopeOf(scope, page, null, sidebarRepositoryNav);
+    const parent = parentScopeOf(scope);
     const back = parent ? () => enterScope(parent.scope, parent.active) : null;
     return { viewKey: view.key, level: view.level, groups: sidebarGroupsForScope(position, CATALOGS), activeKey: sidebarActive, back };
-  }, [scope, page, sidebarActive, sidebarRepositoryNav, enterScope]);
+  }, [scope, sidebarActive, sidebarItem, enterScope]);
 }
 
 /** The pane's sidebar; `paneId` names the pane, since the desk draws the sidebar outside it. */

@@ -2,6 +2,7 @@
 // status filter options of the changes and how arrow keys step through them, and which changes a
 // filter lists.
 import { translate } from '../../i18n/translate';
+import { routeRegistry } from '../../navigation/routeTable';
 import { getResourceState, getResourceStateLabel, isGitResource, type ResourceState, type SessionResource } from '../../sessions';
 import type { ChangesFilter } from '../../sessions';
 
@@ -13,24 +14,14 @@ export interface FilterOption<F extends string> {
 
 const firstWord = (title: string) => title.trim().split(/\s+/)[0] ?? '';
 
-// A Linear issue's identifier: its team key and number ("ENG-4").
-const LINEAR_IDENTIFIER = /^[A-Za-z][A-Za-z0-9]*-\d+$/;
-
-/** The change's title; a Linear issue's without its leading identifier ("ENG-4 Fix login" reads "Fix login"). */
+/** The change's title as its kind's row shows it. */
 export function resourceMainText(resource: SessionResource): string {
-  const title = resource.title ?? '';
-  if (resource.provider !== 'linear') return title;
-  const id = firstWord(title);
-  return LINEAR_IDENTIFIER.test(id) && title.startsWith(`${id} `) ? title.slice(id.length + 1) : title;
+  return routeRegistry().changeKind(resource.provider)?.mainText(resource) ?? resource.title ?? '';
 }
 
-/** "site #12", "app !7", or a Linear issue's identifier (the first word of its title). */
+/** The change's short reference, as its kind's row writes it; else the first word of its title. */
 export function resourceReference(resource: SessionResource): string {
-  if (!isGitResource(resource)) return firstWord(resource.title ?? '');
-  const repository = typeof resource.repository === 'string' ? resource.repository : '';
-  const name = repository.split('/').filter(Boolean).pop() ?? '';
-  const mark = resource.provider === 'gitlab' ? '!' : '#';
-  return `${name ? `${name} ` : ''}${mark}${resource.number ?? ''}`;
+  return routeRegistry().changeKind(resource.provider)?.reference(resource) ?? firstWord(resource.title ?? '');
 }
 
 const capitalised = (text: string) => (text ? text[0].toUpperCase() + text.slice(1) : text);
@@ -79,12 +70,12 @@ export function filteredChanges(resources: readonly SessionResource[], filter: C
   return STATE_ORDER.flatMap((state) => resources.filter((resource) => getResourceState(resource) === state));
 }
 
-/** The changes the summary lists: GitHub, GitLab and Linear ones, newest link first. */
+/** The changes the summary lists (resources of a kind of change), newest link first. */
 export function summaryChanges(resources: unknown): SessionResource[] {
   if (!Array.isArray(resources)) return [];
   const listed = resources.filter(
     (resource): resource is SessionResource =>
-      !!resource && typeof resource === 'object' && ['github', 'gitlab', 'linear'].includes((resource as SessionResource).provider),
+      !!resource && typeof resource === 'object' && routeRegistry().changeKind((resource as SessionResource).provider) !== undefined,
   );
   const time = (resource: SessionResource) => {
     const at = Date.parse(typeof resource.linkedAt === 'string' ? resource.linkedAt : '');
