@@ -100,5 +100,14 @@ describe('a Linode account and its LKE clusters', () => {
     await pick('linode.lke', 'lke-prod', 'Use cluster');
     await page.locator('[data-tab-content]:visible [data-endpoint-override="lke-proxy.tailnet-e2e.invalid"]').getByText('Connects via lke-proxy.tailnet-e2e.invalid').waitFor({ timeout: 15_000 });
     expect(kubeconfigAsks()).toBe(0);
+
+    // The cluster's breadcrumb switches between the account's LKE clusters, read again as it opens.
+    const listReads = () => app.logs().backend.match(new RegExp(`GET /teams/[^ ]+/linode-accounts/${account.id}/lke-clusters(?![/\\w-])`, 'g'))?.length ?? 0;
+    await expect.poll(listReads, { timeout: 15_000 }).toBeGreaterThan(0);
+    const readsBefore = listReads();
+    await page.getByRole('button', { name: 'Switch lke-prod' }).first().click();
+    await page.getByRole('menu').getByText('lke-prod').first().waitFor({ timeout: 15_000 });
+    await expect.poll(listReads, { timeout: 15_000 }).toBeGreaterThan(readsBefore);
+    await page.keyboard.press('Escape');
   });
 });

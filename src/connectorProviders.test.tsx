@@ -1,5 +1,5 @@
-import { fireEvent, render, screen, within } from '@testing-library/react';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent, render, renderHook, screen, waitFor, within } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { BindProviderDialog, bindingFormKeys, type BindingSharing } from './bindings';
 import { text as textField } from './lib/fieldRows';
 import { bindingFormRow } from './connectors/registry/bindingRowMakers';
@@ -39,7 +39,9 @@ import { normalizeCredentialAccess, withEveryKindListed } from './lib/credential
 import { grantIds, integrationStatus, parseIntegrationRequest } from './lib/decisionRequests';
 import { fakeBridgeCall } from './api/fakeBridgeCall.test-support';
 import type { BindingKind } from './bindings';
-import { activateCluster, buildClusterRoute, clusterManagedService, clusterParentScope, clusterRouteFromPath, clusterScopeFor, parentClusterListCall, type ClusterScope } from './clusters';
+import { activateCluster, buildClusterRoute, clusterManagedService, clusterParentScope, clusterRouteFromPath, clusterScopeFor, parentClusterListCall, useScopeClusters, type ClusterScope } from './clusters';
+import { answeringWindowApi, clearWindowApi } from './api/fakeWindowApi.test-support';
+import { queryClient } from './lib/queryClient';
 import { windowAreas } from './app/areas';
 import { installRouteRegistry, routeRegistry } from './navigation/routeTable';
 import type { NavState } from './navigation/navState';
@@ -263,9 +265,21 @@ describe('a connector provider with clusters added as one row', () => {
     installConnectorProviders();
     installRouteRegistry(windowAreas);
   });
+  afterEach(() => {
+    cleanup();
+    queryClient.clear();
+    clearWindowApi();
+  });
 
   it('lists its binding\'s clusters with its member, the identity sent along', () => {
     expect(parentClusterListCall('t1', { kind: 'fixture-account', id: 'c1', identity: 'ops' })).toEqual({ member: 'peltoListTencentClusters', args: ['t1', 'c1', 'ops'] });
+  });
+
+  it('gives a cluster tab the clusters to switch between, listed with its member under the tab\'s identity', async () => {
+    const bridge = answeringWindowApi({ peltoListTencentClusters: async () => [{ name: 'prod' }, { name: 'stage' }] });
+    const { result } = renderHook(() => useScopeClusters(fixtureCluster, null));
+    await waitFor(() => expect(result.current.scopeClusters).toEqual([{ name: 'prod' }, { name: 'stage' }]));
+    expect(bridge.peltoListTencentClusters.mock.calls).toEqual([['t1', 'c1', 'ops']]);
   });
 
   it('enters a listed cluster as a scope of its provider word', () => {

@@ -4,6 +4,7 @@ import type { NavState } from '../navigation/navState';
 import type { WorkspaceScope } from '../navigation/scope';
 import type { ClusterScope } from '../clusters';
 import { withLastNamespace } from '../clusters';
+import { defaultIdentityBinding, isUsableIdentity } from '../lib/defaultIdentity';
 
 interface IdentityBinding {
   canUse?: boolean;
@@ -27,20 +28,14 @@ export interface IdentityAccounts {
   gcp?: readonly GcpBinding[];
 }
 
-export function isUsableIdentity(binding: IdentityBinding): boolean {
-  return binding.canUse !== false;
-}
-
-function isDefaultCandidate(binding: IdentityBinding): boolean {
-  return isUsableIdentity(binding) && binding.purpose !== 'permission-admin';
-}
+export { isUsableIdentity };
 
 function defaultAwsRole(accounts: IdentityAccounts | undefined, accountId: string): AwsBinding | undefined {
-  return (accounts?.aws ?? []).find((binding) => binding.accountId === accountId && isDefaultCandidate(binding) && !!binding.roleId);
+  return defaultIdentityBinding(accounts?.aws, 'accountId', accountId, 'roleId');
 }
 
 function defaultGcpServiceAccount(accounts: IdentityAccounts | undefined, projectId: string): GcpBinding | undefined {
-  return (accounts?.gcp ?? []).find((binding) => binding.projectId === projectId && isDefaultCandidate(binding) && !!binding.serviceAccountId);
+  return defaultIdentityBinding(accounts?.gcp, 'projectId', projectId, 'serviceAccountId');
 }
 
 export function scopeAwsRoleId(scope: WorkspaceScope, accounts: IdentityAccounts | undefined): string | undefined {

@@ -26,8 +26,12 @@ export interface ClusterProviderFacts {
   };
   /** The scope fields a cluster of the binding's list gives. */
   fromRecord(cluster: ClusterRecord): Partial<ClusterScope>;
-  /** The member that reads the binding's cluster list (with the identity when the row has one); none: listed elsewhere. */
+  /** The member that reads the binding's cluster list (with the identity when the row has one); none: its clusters are not listed for switching (on premises). */
   list?: BridgeRequestName;
+  /** The title of the message a failed read of the list shows; none: a failed read is an empty list, silently. */
+  listFailure?: () => string;
+  /** The list is read again whenever a cluster tab's switcher opens; none: it is kept as first read. */
+  listReloadsOnOpen?: boolean;
   /** The managed service: its short name, the binding's page that lists its clusters and the field its scope names the binding by; none on premises. */
   service?: { label: string; clustersPage: string; parentIdField?: string };
   /** The main-process call that loads a cluster's kube context. */

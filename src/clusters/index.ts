@@ -14,3 +14,4 @@ export * from './parentClusters';
 export * from './clusterParent';
 export { kubeKindIcon } from './clusterCrumbs';
 export * from './clusterScope';
+export * from './scopeClusters';

@@ -65,8 +65,8 @@ export const linodeProvider: ProviderRow = {
   },
   accessList: { adapter: genericBindingAccessAdapter('linode-accounts', () => translate('Linode account')) },
   console: { scopeKind: 'linode-account', path: 'infra/linode' },
-  // LKE clusters by their numeric id, listed by the console's LKE list; the endpoint host the user
-  // set for a cluster replaces Linode's own.
+  // LKE clusters by their numeric id; a cluster tab's switcher reads them again on opening and says
+  // when they fail. The endpoint host the user set for a cluster replaces Linode's own.
   clusters: {
     provider: 'linode',
     clusterId: {
@@ -77,6 +77,9 @@ export const linodeProvider: ProviderRow = {
       },
     },
     fromRecord: (c) => ({ clusterName: clusterText(c.label), region: clusterText(c.region), linodeClusterId: Number(c.id) }),
+    list: 'peltoListLkeClusters',
+    listFailure: () => translate('Failed to load LKE clusters'),
+    listReloadsOnOpen: true,
     service: { label: 'LKE', clustersPage: 'linode.lke' },
     context: (s) => {
       const host = s.linodeClusterId === undefined ? null : readEndpointOverride(s.parentId, s.linodeClusterId);
