@@ -124,12 +124,19 @@ export const sshKindRows: Readonly<Record<SshInstanceKind, SshKindRow>> = {
 export const sshInstanceKinds: readonly SshInstanceKind[] = ['ec2', 'lightsail', 'gce'];
 
 /** The instance list an SSH tab of the scope's page can switch to: its kind and the account or project holding it; null for none. */
-export function sshListFor(scope: WorkspaceScope | null, page: string): { kind: SshInstanceKind; parentId: string } | null {
+/** The role or service account a scope itself names; none: the start falls back to the binding's own. */
+const namedIdentity = (scope: WorkspaceScope): SshIdentity => ({
+  awsRoleId: scope.kind === 'aws-account' ? scope.roleId : undefined,
+  gcpServiceAccountId: scope.kind === 'gcp-project' ? scope.serviceAccountId : undefined,
+});
+
+/** The instance list an SSH tab of the scope's page switches between, with the identity the scope names (empty for none). */
+export function sshListFor(scope: WorkspaceScope | null, page: string): { kind: SshInstanceKind; parentId: string; via: string } | null {
   if (!scope) return null;
   for (const kind of sshInstanceKinds) {
     const row = sshKindRows[kind];
-    const target = row.page === page ? row.target(scope, {}, {}) : null;
-    if (target) return { kind, parentId: target.parentId };
+    const target = row.page === page ? row.target(scope, namedIdentity(scope), {}) : null;
+    if (target) return { kind, parentId: target.parentId, via: target.via ?? '' };
   }
   return null;
 }

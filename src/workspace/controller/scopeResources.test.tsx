@@ -86,9 +86,9 @@ describe('the lists of the shown scope', () => {
 });
 
 describe('reloading an SSH tab', () => {
-  function sshStore(sessionId: string | null) {
+  function sshStore(sessionId: string | null, scope: WorkspaceScope = aws) {
     const store = createWorkspaceStore();
-    const tab = { ...tabFromNavState(makeNavState(aws, 'aws.ec2')), sshTerminal: { ...terminal, sessionId } };
+    const tab = { ...tabFromNavState(makeNavState(scope, 'aws.ec2')), sshTerminal: { ...terminal, sessionId } };
     store.actions.openTabInSession(null, tab);
     return { store, tab };
   }
@@ -102,6 +102,14 @@ describe('reloading an SSH tab', () => {
     expect(services.startSsh).toHaveBeenCalledWith('ec2', 't1', ['1', 'i-1', 'eu-west-1', '']);
     const shown = store.getState().buckets.get('__no-session__')!.tabs.find((entry) => entry.id === tab.id)!;
     expect(shown.sshTerminal).toMatchObject({ sessionId: 'new', status: 'connected' });
+  });
+
+  it('starts the new session through the role the tab\'s scope names', async () => {
+    const { store } = sshStore('old', { ...aws, roleId: 'role-ops' } as WorkspaceScope);
+    const services = { startSsh: vi.fn(async () => ({ id: 'new' })), sshTerminalClose: vi.fn(async () => undefined) };
+    const { result } = renderHook(() => useSshReload({ workspaceStore: store, closedSshTabsRef: { current: new Set() } }, services));
+    await act(() => result.current.reloadActiveSsh());
+    expect(services.startSsh).toHaveBeenCalledWith('ec2', 't1', ['1', 'i-1', 'eu-west-1', 'role-ops']);
   });
 
   it('closes a session that starts after its tab was closed, and closes nothing when there was none', async () => {

@@ -15,13 +15,6 @@ export interface SshReloadInput {
 
 type SshServices = Pick<SidebarNavigationServices, 'startSsh' | 'sshTerminalClose'>;
 
-/** The role or service account the tab's scope names, empty for none. */
-function viaOf(scope: WorkspaceTab['scope']): string {
-  if (scope.kind === 'aws-account') return scope.roleId ?? '';
-  if (scope.kind === 'gcp-project') return scope.serviceAccountId ?? '';
-  return '';
-}
-
 function withTerminal(change: Partial<SshTerminalState>) {
   return (tab: WorkspaceTab): WorkspaceTab => (tab.sshTerminal ? { ...tab, sshTerminal: { ...tab.sshTerminal, ...change } } : tab);
 }
@@ -45,7 +38,7 @@ export function useSshReload(ws: SshReloadInput, services: SshServices = bridgeS
     const list = sshListFor(tab.scope, tab.active);
     if (!list) return;
     try {
-      const answer = (await startSsh(list.kind, tab.scope.teamId, [list.parentId, terminal.instanceName, terminal.region, viaOf(tab.scope)])) as { id?: unknown } | null;
+      const answer = (await startSsh(list.kind, tab.scope.teamId, [list.parentId, terminal.instanceName, terminal.region, list.via])) as { id?: unknown } | null;
       const sessionId = typeof answer?.id === 'string' ? answer.id : null;
       if (!sessionId) throw new Error(translate('The SSH session did not start.'));
       if (closedSshTabsRef.current.delete(tab.id)) {
