@@ -5,7 +5,7 @@ import type { WorkspaceScope } from '../navigation/scope';
 
 /**
  * The kinds' names, each added by the module that gives its row:
- * `declare module '../../bindings/bindingKindRegistry' { interface BindingKinds { 'aws-account': true } }`.
+ * `declare module '../../bindings/bindingKindRegistry' { interface BindingKinds { '<kind>': true } }`.
  */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by module augmentation
 export interface BindingKinds {}
@@ -25,6 +25,11 @@ export interface BindingKindRow {
   scope(teamId: string, id: string): WorkspaceScope;
   /** The pages that show the binding's access settings rather than its resources. */
   accessViews: readonly string[];
+  /**
+   * The id of the binding of this kind that owns the scope (its own scope or one under it), if one
+   * does. Without it: a scope named as the kind, by its account id, and a cluster by its parent.
+   */
+  ownerId?(scope: WorkspaceScope): string | undefined;
 }
 
 export interface InstalledBindingKind extends BindingKindRow {

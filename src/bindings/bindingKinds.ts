@@ -3,7 +3,7 @@
 // scope belongs to, and the connection actions' shapes.
 import { translate } from '../i18n/translate';
 import type { ConnectorDetail } from './connectorDetail';
-import { bindingKindRow, type BindingKind, type InstalledBindingKind } from './bindingKindRegistry';
+import { bindingKindRow, bindingKindRows, type BindingKind, type InstalledBindingKind } from './bindingKindRegistry';
 import { routeRegistry } from '../navigation/routeTable';
 import type { WorkspaceScope } from '../navigation/scope';
 
@@ -51,35 +51,15 @@ export function isConnectorSettingsView(scope: WorkspaceScope, pageKey: string):
 
 /** The binding that owns the scope: an ECS cluster its AWS account, a zone its Cloudflare account. */
 export function bindingRefForScope(scope: WorkspaceScope): BindingRef | null {
-  switch (scope.kind) {
-    case 'team':
-    case 'compliance-integration':
-      return null;
-    case 'cluster':
-      // A cluster's parent kind is its provider's kind of binding.
-      return scope.parentKind === 'onprem-cluster' ? { kind: 'onprem-cluster', id: scope.onpremClusterId ?? scope.parentId } : { kind: scope.parentKind as BindingKind, id: scope.parentId };
-    case 'aws-ecs-cluster':
-      return { kind: 'aws-account', id: scope.accountId };
-    case 'cloudflare-zone':
-      return { kind: 'cloudflare-account', id: scope.accountId };
-    case 'gcp-project':
-      return { kind: 'gcp-project', id: scope.projectId };
-    case 'azure-subscription':
-      return { kind: 'azure-subscription', id: scope.subscriptionId };
-    case 'betterstack-integration':
-      return { kind: scope.kind, id: scope.integrationId };
-    case 'uptime-kuma-instance':
-      return { kind: scope.kind, id: scope.instanceId };
-    case 'database-connection':
-      return { kind: scope.kind, id: scope.connectionId };
-    case 'tailscale-client':
-      return { kind: scope.kind, id: scope.clientId };
-    case 'hobrix-provider':
-      return { kind: scope.kind, id: scope.hobrixId };
-    default:
-      // The cloud accounts; a scope kind no binding owns has no account.
-      return 'accountId' in scope ? { kind: scope.kind as BindingKind, id: scope.accountId } : null;
+  if (scope.kind === 'team' || scope.kind === 'compliance-integration') return null;
+  for (const row of bindingKindRows()) {
+    const id = row.ownerId?.(scope);
+    if (id !== undefined) return { kind: row.kind, id };
   }
+  // A cluster's parent kind is its provider's kind of binding.
+  if (scope.kind === 'cluster') return { kind: scope.parentKind as BindingKind, id: scope.parentId };
+  // The cloud accounts; a scope kind no binding owns has no account.
+  return 'accountId' in scope ? { kind: scope.kind as BindingKind, id: scope.accountId } : null;
 }
 
 /** The connector detail the "Connectors" crumb of the scope opens, or null. */

@@ -16,4 +16,5 @@ export const databaseBindingKind: BindingKindRow = {
   group: 'Databases',
   scope: (teamId, connectionId) => ({ kind: 'database-connection', teamId, connectionId }),
   accessViews: ['database.access'],
+  ownerId: (scope) => (scope.kind === 'database-connection' ? scope.connectionId : undefined),
 };

@@ -53,7 +53,7 @@ const binding = bindingFormRow({
 
 export const awsProvider: ProviderRow = {
   key: 'aws',
-  bindingKind: { kind: 'aws-account', order: 20, fallbackLabel: 'AWS account', group: 'AWS Accounts', scope: (teamId, accountId) => ({ kind: 'aws-account', teamId, accountId }), accessViews: ['aws.roles', 'aws.role'] },
+  bindingKind: { kind: 'aws-account', order: 20, fallbackLabel: 'AWS account', group: 'AWS Accounts', scope: (teamId, accountId) => ({ kind: 'aws-account', teamId, accountId }), accessViews: ['aws.roles', 'aws.role'], ownerId: (s) => (s.kind === 'aws-account' || s.kind === 'aws-ecs-cluster' ? s.accountId : undefined) },
   binding,
   name: 'AWS',
   description: () => translate('EC2, S3, EKS, Lambda, IAM, CloudWatch.'),

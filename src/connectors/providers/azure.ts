@@ -53,7 +53,7 @@ const binding = bindingFormRow({
 
 export const azureProvider: ProviderRow = {
   key: 'azure',
-  bindingKind: { kind: 'azure-subscription', order: 40, fallbackLabel: 'Azure subscription', group: 'Azure Subscriptions', scope: (teamId, subscriptionId) => ({ kind: 'azure-subscription', teamId, subscriptionId }), accessViews: ['azure.apps'] },
+  bindingKind: { kind: 'azure-subscription', order: 40, fallbackLabel: 'Azure subscription', group: 'Azure Subscriptions', scope: (teamId, subscriptionId) => ({ kind: 'azure-subscription', teamId, subscriptionId }), accessViews: ['azure.apps'], ownerId: (s) => (s.kind === 'azure-subscription' ? s.subscriptionId : undefined) },
   binding,
   name: 'Microsoft Azure',
   description: () => translate('AKS clusters & subscription resources.'),

@@ -58,7 +58,7 @@ const binding = bindingFormRow({
 
 export const betterstackProvider: ProviderRow = {
   key: 'betterstack',
-  bindingKind: { kind: 'betterstack-integration', order: 80, fallbackLabel: 'Better Stack', group: 'Better Stack', scope: (teamId, integrationId) => ({ kind: 'betterstack-integration', teamId, integrationId }), accessViews: [] },
+  bindingKind: { kind: 'betterstack-integration', order: 80, fallbackLabel: 'Better Stack', group: 'Better Stack', scope: (teamId, integrationId) => ({ kind: 'betterstack-integration', teamId, integrationId }), accessViews: [], ownerId: (s) => (s.kind === 'betterstack-integration' ? s.integrationId : undefined) },
   binding,
   name: 'Better Stack',
   description: () => translate('Uptime & telemetry monitoring.'),

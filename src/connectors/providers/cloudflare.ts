@@ -39,7 +39,7 @@ const binding = bindingFormRow({
 
 export const cloudflareProvider: ProviderRow = {
   key: 'cloudflare',
-  bindingKind: { kind: 'cloudflare-account', order: 50, fallbackLabel: 'Cloudflare account', group: 'Cloudflare Accounts', scope: (teamId, accountId) => ({ kind: 'cloudflare-account', teamId, accountId }), accessViews: ['cloudflare.iam'] },
+  bindingKind: { kind: 'cloudflare-account', order: 50, fallbackLabel: 'Cloudflare account', group: 'Cloudflare Accounts', scope: (teamId, accountId) => ({ kind: 'cloudflare-account', teamId, accountId }), accessViews: ['cloudflare.iam'], ownerId: (s) => (s.kind === 'cloudflare-account' || s.kind === 'cloudflare-zone' ? s.accountId : undefined) },
   binding,
   name: 'Cloudflare',
   description: () => translate('DNS, Workers, R2, Pages, D1, KV.'),

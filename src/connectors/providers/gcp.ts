@@ -78,7 +78,7 @@ const binding = bindingFormRow({
 
 export const gcpProvider: ProviderRow = {
   key: 'gcp',
-  bindingKind: { kind: 'gcp-project', order: 30, fallbackLabel: 'GCP project', group: 'GCP Projects', scope: (teamId, projectId) => ({ kind: 'gcp-project', teamId, projectId }), accessViews: ['gcp.service-accounts', 'gcp.service-account', 'gcp.iam'] },
+  bindingKind: { kind: 'gcp-project', order: 30, fallbackLabel: 'GCP project', group: 'GCP Projects', scope: (teamId, projectId) => ({ kind: 'gcp-project', teamId, projectId }), accessViews: ['gcp.service-accounts', 'gcp.service-account', 'gcp.iam'], ownerId: (s) => (s.kind === 'gcp-project' ? s.projectId : undefined) },
   binding,
   name: 'Google Cloud / Firebase',
   shortName: 'GCP',

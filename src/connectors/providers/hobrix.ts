@@ -42,7 +42,7 @@ const binding = bindingFormRow({
 
 export const hobrixProvider: ProviderRow = {
   key: 'hobrix',
-  bindingKind: { kind: 'hobrix-provider', order: 120, fallbackLabel: 'Hobrix', group: 'Hobrix', scope: (teamId, hobrixId) => ({ kind: 'hobrix-provider', teamId, hobrixId }), accessViews: [] },
+  bindingKind: { kind: 'hobrix-provider', order: 120, fallbackLabel: 'Hobrix', group: 'Hobrix', scope: (teamId, hobrixId) => ({ kind: 'hobrix-provider', teamId, hobrixId }), accessViews: [], ownerId: (s) => (s.kind === 'hobrix-provider' ? s.hobrixId : undefined) },
   binding,
   name: 'Hobrix',
   description: () => translate('Hobrix projects & services.'),

@@ -46,7 +46,7 @@ const binding = bindingFormRow({
 
 export const tailscaleProvider: ProviderRow = {
   key: 'tailscale',
-  bindingKind: { kind: 'tailscale-client', order: 110, fallbackLabel: 'Tailscale', group: 'Tailscale', scope: (teamId, clientId) => ({ kind: 'tailscale-client', teamId, clientId }), accessViews: [] },
+  bindingKind: { kind: 'tailscale-client', order: 110, fallbackLabel: 'Tailscale', group: 'Tailscale', scope: (teamId, clientId) => ({ kind: 'tailscale-client', teamId, clientId }), accessViews: [], ownerId: (s) => (s.kind === 'tailscale-client' ? s.clientId : undefined) },
   binding,
   name: 'Tailscale',
   description: () => translate('Private WireGuard mesh network.'),
