@@ -25,6 +25,8 @@ export interface BindingKindRow {
   scope(teamId: string, id: string): WorkspaceScope;
   /** The pages that show the binding's access settings rather than its resources. */
   accessViews: readonly string[];
+  /** Every page of the binding is its connector's settings (an instance whose resources live elsewhere). */
+  settingsOnly?: boolean;
   /**
    * The id of the binding of this kind that owns the scope (its own scope or one under it), if one
    * does. Without it: a scope named as the kind, by its account id, and a cluster by its parent.

@@ -45,7 +45,7 @@ export function isAccessView(scope: WorkspaceScope, pageKey: string): boolean {
 /** Pages that belong to a connector's settings rather than to the resources it reaches. */
 export function isConnectorSettingsView(scope: WorkspaceScope, pageKey: string): boolean {
   if (scope.kind === 'team') return isConnectorsPage(pageKey);
-  if (scope.kind === 'uptime-kuma-instance') return true;
+  if (bindingKindRow(scope.kind)?.settingsOnly === true) return true;
   return isAccessView(scope, pageKey);
 }
 

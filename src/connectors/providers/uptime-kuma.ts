@@ -57,7 +57,7 @@ const binding = bindingFormRow({
 
 export const uptimeKumaProvider: ProviderRow = {
   key: 'uptime-kuma',
-  bindingKind: { kind: 'uptime-kuma-instance', order: 100, fallbackLabel: 'Uptime Kuma', group: 'Uptime Kuma', scope: (teamId, instanceId) => ({ kind: 'uptime-kuma-instance', teamId, instanceId }), accessViews: [], ownerId: (s) => (s.kind === 'uptime-kuma-instance' ? s.instanceId : undefined) },
+  bindingKind: { kind: 'uptime-kuma-instance', order: 100, fallbackLabel: 'Uptime Kuma', group: 'Uptime Kuma', scope: (teamId, instanceId) => ({ kind: 'uptime-kuma-instance', teamId, instanceId }), accessViews: [], settingsOnly: true, ownerId: (s) => (s.kind === 'uptime-kuma-instance' ? s.instanceId : undefined) },
   binding,
   name: 'Uptime Kuma',
   description: () => translate('Self-hosted uptime monitoring.'),
