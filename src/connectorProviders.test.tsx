@@ -38,7 +38,8 @@ import { connectorGreetingPrompt } from './onboarding/firstBot/onboardingConnect
 import { normalizeCredentialAccess, withEveryKindListed } from './lib/credentialAccess';
 import { grantIds, integrationStatus, parseIntegrationRequest } from './lib/decisionRequests';
 import { fakeBridgeCall } from './api/fakeBridgeCall.test-support';
-import type { BindingKind } from './bindings';
+import { bindingKindRow, bindingKindRows, bindingScope, connectorDetailForScope, isAccessView, isBindingKind, type BindingKind } from './bindings';
+import type { WorkspaceScope } from './navigation/scope';
 import { activateCluster, buildClusterRoute, clusterManagedService, clusterParentScope, clusterRouteFromPath, clusterScopeFor, parentClusterListCall, useScopeClusters, type ClusterScope } from './clusters';
 import { answeringWindowApi, clearWindowApi } from './api/fakeWindowApi.test-support';
 import { queryClient } from './lib/queryClient';
@@ -88,6 +89,15 @@ const fixture: ProviderRow = {
     picker: { order: 45, title: 'Fixture', label: (item) => String(item.label), sublabel: (item) => String(item.region) },
   },
   console: { scopeKind: 'fixture-account', path: 'infra/fixture-cloud' },
+  // Between Linode and Hetzner in the binding picker; a scope kind the window does not know.
+  bindingKind: {
+    kind: 'fixture-account' as BindingKind,
+    order: 65,
+    fallbackLabel: 'Fixture account',
+    group: 'Fixture Accounts',
+    scope: (teamId, accountId) => ({ kind: 'fixture-account', teamId, accountId }) as unknown as WorkspaceScope,
+    accessViews: ['fixture.iam'],
+  },
   tour: { firstChat: { en: 'list my fixture machines', zhTW: '列出機器' } },
   accessList: { adapter: genericBindingAccessAdapter('fixture-accounts', () => 'Fixture account') },
   sidebar: { order: 65, entries: (accounts) => fixtureList(accounts).map((row) => entryItem('fixture-cloud', String(row.accountId), String(row.label))) },
@@ -118,6 +128,8 @@ const options = () =>
   fixtureAccounts: [{ accountId: 'f1', label: 'Fixture one', region: 'eu-1' }],
   tencentAccounts: [{ accountId: 't1', label: 'Tencent one' }],
   });
+const fixtureScope = { kind: 'fixture-account', teamId: 't1', accountId: 'f1' } as unknown as WorkspaceScope;
+const bindingGroups = () => bindingKindRows().map((row) => row.group);
 const request = { category: 'integration', question: 'Need machines', providers: ['fixture-cloud', 'not-a-provider'] };
 
 const found = (query: string) => filterCatalog(connectorAddCatalog(), searchTerms(query)).map((group) => ({ id: group.id, keys: group.items.map((item) => item.key) }));
@@ -155,6 +167,14 @@ describe('a connector provider added as one row', () => {
     ['its place in the tour', () => tourToolCatalogue().find((group) => group.key === 'networking')?.tools, [{ key: 'fixture-cloud', title: 'Fixture Cloud' }]],
     ['its first chat prompt', () => connectorGreetingPrompt('Fixture Cloud', 'en'), 'Fixture Cloud is connected. Please list my fixture machines, and reply in English.'],
     ['its request card words', () => [providerDisplayName('fixture-cloud'), blockedLabel('fixture-cloud')], ['Fixture Cloud', 'Ask the fixture admin']],
+    ['its binding kind, labelled', () => [isBindingKind('fixture-account'), bindingKindRow('fixture-account')?.fallbackLabel], [true, 'Fixture account']],
+    [
+      'its binding kind\'s group in its place in the picker',
+      bindingGroups,
+      ['Kubernetes', 'AWS Accounts', 'GCP Projects', 'Azure Subscriptions', 'Cloudflare Accounts', 'Linode Accounts', 'Fixture Accounts', 'Hetzner Cloud', 'Better Stack', 'Databases', 'Uptime Kuma', 'Tailscale', 'Hobrix', 'Tencent Cloud', 'Alibaba Cloud', 'Volcengine'],
+    ],
+    ['its binding opening its scope', () => bindingScope({ kind: 'fixture-account' as BindingKind, id: 'f1' }, 't1'), fixtureScope],
+    ['its binding\'s access page and connector', () => [isAccessView(fixtureScope, 'fixture.iam'), isAccessView(fixtureScope, 'fixture.machines'), connectorDetailForScope(fixtureScope, () => 'Fixture Cloud')], [true, false, { provider: 'fixture-cloud', connectorId: 'f1', name: 'Fixture Cloud' }]],
     ['its changes linked to a task', () => [resourceCountLabel('fixture-cloud', 2), resourceShortLabel(linkedChange), resourceChipParts(linkedChange).place], ['2 pull requests', '%7', 'shop/api']],
   ])('shows %s', (_what, read, expected) => {
     expect(read()).toEqual(expected);
@@ -212,7 +232,9 @@ describe('a connector provider added as one row', () => {
       { ...fixture, key: 'fixture-two', credential: { ...fixture.credential!, access: 'otherIds', options: 'hetznerAccounts' } },
     ];
     for (const row of claims) expect(() => installConnectorProviders([...providerRows(), row])).toThrow(/claimed twice/);
+    expect(() => installConnectorProviders([...providerRows(), { ...fixture, key: 'fixture-two', credential: undefined }])).toThrow(/binding kind fixture-account is given twice/);
     expect(providerRows().at(-1)).toBe(fixture);
+    expect(bindingKindRow('fixture-account')?.logo).toBe('fixture-cloud');
     expect(parseIntegrationRequest(request)?.providers).toEqual(['fixture-cloud']);
   });
 });
@@ -225,6 +247,8 @@ describe('the providers installed again without the row', () => {
     expect(isKnownProvider('fixture-cloud')).toBe(false);
     expect(bindingFormKeys()).not.toContain('fixture-cloud');
     expect(canOpenIntegration('fixture-cloud')).toBe(false);
+    expect([isBindingKind('fixture-account'), bindingGroups()]).toEqual([false, expect.not.arrayContaining(['Fixture Accounts'])]);
+    expect(() => bindingScope({ kind: 'fixture-account' as BindingKind, id: 'f1' }, 't1')).toThrow(/No binding kind fixture-account/);
     expect(found('fxc')).toEqual([]);
     expect(credentialPickerSections(options()).map((section) => section.provider)).toEqual(['linode', 'hetzner', 'tencent']);
     expect(parseIntegrationRequest(request)).toBeUndefined();
@@ -241,8 +265,7 @@ const clusterFixture: ProviderRow = {
   ...fixture,
   key: 'fixture-k8s',
   credential: undefined,
-  // A kind the bindings do not list: the cluster scope takes a provider's binding kind as it is.
-  bindingKind: 'fixture-account' as BindingKind,
+  // Its binding kind is the fixture's: the cluster scope takes a provider's binding kind as it is.
   clusters: {
     provider: 'fixture',
     identity: 'roleId',

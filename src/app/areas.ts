@@ -9,11 +9,11 @@ import { artifactRoutes } from '../artifacts/pageKinds';
 import { auditRoutes } from '../audit/pageKinds';
 import { chatRoutes } from '../chats/pageKinds';
 import { clusterRoutes, installClusterProviders } from '../clusters/pageKinds';
-import { installBindingForms, installBindingKindProviders } from '../bindings/pageKinds';
+import { installBindingForms, installBindingKinds } from '../bindings/pageKinds';
 import { codeHostRoutes, connectorRoutes, githubReferences, installConnectorProviders, onConnectorProvidersInstalled } from '../connectors/pageKinds';
 import { consoleReferenceRows, consoleRoutes } from '../consoles/pageKinds';
 import { dashboardRoutes } from '../dashboards/pageKinds';
-import { databaseRoutes } from '../databases/pageKinds';
+import { databaseBindingKind, databaseRoutes } from '../databases/pageKinds';
 import { designRoutes } from '../designs/pageKinds';
 import { homeRoutes } from '../home/pageKinds';
 import { instructionRoutes } from '../instructions/pageKinds';
@@ -58,11 +58,13 @@ export const windowAreas: readonly RouteContribution[] = [
 ];
 
 // The binding wizard, the binding kinds and the cluster scope read their providers' facts from the
-// providers' rows (a cluster's parent is its provider's kind of binding).
+// providers' rows (a binding kind's logo is its provider's key; a cluster's parent is its
+// provider's kind of binding); the databases area gives its connections' kind of binding. The
+// kinds go first: a kind given twice refuses the install before any other list takes the rows.
 onConnectorProvidersInstalled((rows) => {
+  installBindingKinds([...rows.flatMap((row) => (row.bindingKind ? [{ ...row.bindingKind, logo: row.key }] : [])), { ...databaseBindingKind, logo: null }]);
   installBindingForms(rows.flatMap((row) => (row.binding ? [{ key: row.key, row: row.binding }] : [])));
-  installBindingKindProviders(rows.flatMap((row) => (row.bindingKind ? [[row.bindingKind, row.key] as const] : [])));
-  installClusterProviders(rows.flatMap((row) => (row.clusters && row.bindingKind ? [{ ...row.clusters, key: row.key, parentKind: row.bindingKind }] : [])));
+  installClusterProviders(rows.flatMap((row) => (row.clusters && row.bindingKind ? [{ ...row.clusters, key: row.key, parentKind: row.bindingKind.kind }] : [])));
 });
 installConnectorProviders();
 installRouteRegistry(windowAreas);

@@ -40,6 +40,9 @@ describe('binding kinds', () => {
     [{ kind: 'cloudflare-zone', teamId, accountId: 'cf1', zoneId: 'z', zoneName: 'z' } as WorkspaceScope, { provider: 'cloudflare', connectorId: 'cf1' }],
     [{ kind: 'aws-ecs-cluster', teamId, accountId: '1', region: 'r', clusterName: 'c', clusterArn: '' } as WorkspaceScope, { provider: 'aws', connectorId: '1' }],
     [{ kind: 'cluster', teamId, parentKind: 'gcp-project', parentId: 'p1', clusterName: 'c', provider: 'gcp', region: 'r' } as WorkspaceScope, { provider: 'gcp', connectorId: 'p1' }],
+    [{ kind: 'gcp-project', teamId, projectId: 'p2' } as WorkspaceScope, { provider: 'gcp', connectorId: 'p2' }],
+    [{ kind: 'cluster', teamId, parentKind: 'onprem-cluster', parentId: 'rack', onpremClusterId: 'rack-7', clusterName: 'c', provider: 'onprem', region: 'onprem' } as WorkspaceScope, { provider: 'onprem-k8s', connectorId: 'rack-7' }],
+    [{ kind: 'linode-account', teamId, accountId: 'l1' } as WorkspaceScope, { provider: 'linode', connectorId: 'l1' }],
     [{ kind: 'database-connection', teamId, connectionId: 'd' } as WorkspaceScope, null],
     [team, null],
   ])('the connector of %o', (scope, expected) => {

@@ -11,7 +11,7 @@ import type { ConnectorDetail } from '../bindings';
 import type { TeamLists } from '../navigation/routeRegistry';
 import type { WorkspaceScope } from '../navigation/scope';
 import type { ConnectorsDialogState } from './connectorsDialogState';
-import { bindingKinds } from '../bindings';
+import { bindingKindRow } from '../bindings';
 import { inAppActionsForConnection, type ConnectionNavigation } from './connectionActions';
 import { providerInAppActions } from './providerActions';
 import type { TeamAccounts } from './teamAccounts';
@@ -60,7 +60,7 @@ export function connectorChatPrompt(detail: ConnectorDetail, connections: readon
 
 /** The provider key a connection's connector goes by. */
 export function connectionProvider(connection: Connection): string {
-  return bindingKinds[connection.kind].logo ?? 'database';
+  return bindingKindRow(connection.kind)?.logo ?? 'database';
 }
 
 /** The connections a detail shows: the connector's own, or all of its provider for "all". */

@@ -4,7 +4,7 @@
 import { translate } from '../i18n/translate';
 import { openableOnpremClusters } from './onpremClusters';
 import type { TeamAccounts } from './teamAccounts';
-import { bindingKinds, type BindingKind } from '../bindings';
+import { bindingKindRows, type BindingKind } from '../bindings';
 
 type Row = Readonly<Record<string, unknown>>;
 
@@ -101,13 +101,14 @@ const connectionRows: Readonly<Record<Exclude<BindingKind, 'database-connection'
 /** Every connection the team has, in the binding kinds' order. */
 export function teamConnections(accounts: TeamAccounts | null, databases: readonly Row[] | null): Connection[] {
   const out: Connection[] = [];
-  for (const kind of Object.keys(bindingKinds) as BindingKind[]) {
+  for (const { kind } of bindingKindRows()) {
     if (kind === 'database-connection') {
       for (const row of databases ?? []) {
         out.push({ kind, id: text(row.id), label: first(row, 'name', 'id'), sublabel: first(row, 'endpoint', 'host') || undefined, engine: text(row.engine) });
       }
     } else if (accounts) {
-      out.push(...connectionRows[kind](accounts));
+      // A kind given by a row this table does not know yet lists none of the accounts record.
+      out.push(...((connectionRows as Partial<typeof connectionRows>)[kind]?.(accounts) ?? []));
     }
   }
   return out.filter((connection) => connection.id !== '');

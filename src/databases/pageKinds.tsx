@@ -10,6 +10,8 @@ import { cachedConnectionTitles, databaseTeamList } from './databaseConnectionsQ
 import type { DatabaseConnectionScope } from './databaseScope';
 import { sectionIcons as icons } from '../navigation/sectionIcons';
 
+export { databaseBindingKind } from './databaseBindingKind';
+
 declare module '../navigation/scopeKinds' {
   interface ScopeEntries {
     onOpenDatabaseConnection: string;

@@ -13,6 +13,12 @@ import type { OidcFederationInfo, Site } from '../../bindings';
 import { field as formField, text as textField } from '../../lib/fieldRows';
 import { bindingFormRow, check, given, labelRequiredPlain, matches } from '../registry/bindingRowMakers';
 
+declare module '../../bindings/bindingKindRegistry' {
+  interface BindingKinds {
+    'aliyun-account': true;
+  }
+}
+
 /** The Alibaba Cloud binding: a RAM role and its OIDC provider on either site, after the RAM guide's pages. */
 const binding = bindingFormRow({
   shortName: 'Alibaba Cloud',
@@ -49,7 +55,7 @@ const binding = bindingFormRow({
 
 export const aliyunProvider: ProviderRow = {
   key: 'aliyun',
-  bindingKind: 'aliyun-account',
+  bindingKind: { kind: 'aliyun-account', order: 140, fallbackLabel: 'Alibaba Cloud', group: 'Alibaba Cloud', scope: (teamId, accountId) => ({ kind: 'aliyun-account', teamId, accountId }), accessViews: [] },
   binding,
   name: 'Alibaba Cloud',
   description: () => translate('ACK clusters & ECS instances.'),

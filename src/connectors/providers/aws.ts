@@ -12,6 +12,12 @@ import { createElement } from 'react';
 import { field as formField, text as textField } from '../../lib/fieldRows';
 import { bindingFormRow, check, matches } from '../registry/bindingRowMakers';
 
+declare module '../../bindings/bindingKindRegistry' {
+  interface BindingKinds {
+    'aws-account': true;
+  }
+}
+
 /** The AWS account of its roles: the role ARN is named only when there is exactly one. */
 function awsDetail(accountId: string, roles: readonly Row[]): ConnectionDetail {
   const alias = text(roles[0].alias) || accountId;
@@ -47,7 +53,7 @@ const binding = bindingFormRow({
 
 export const awsProvider: ProviderRow = {
   key: 'aws',
-  bindingKind: 'aws-account',
+  bindingKind: { kind: 'aws-account', order: 20, fallbackLabel: 'AWS account', group: 'AWS Accounts', scope: (teamId, accountId) => ({ kind: 'aws-account', teamId, accountId }), accessViews: ['aws.roles', 'aws.role'], ownerId: (s) => (s.kind === 'aws-account' || s.kind === 'aws-ecs-cluster' ? s.accountId : undefined) },
   binding,
   name: 'AWS',
   description: () => translate('EC2, S3, EKS, Lambda, IAM, CloudWatch.'),

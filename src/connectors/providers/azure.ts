@@ -12,6 +12,12 @@ import type { OidcFederationInfo } from '../../bindings';
 import { field as formField, text as textField } from '../../lib/fieldRows';
 import { bindingFormRow, check, given, labelRequiredPlain, matches, notRefused } from '../registry/bindingRowMakers';
 
+declare module '../../bindings/bindingKindRegistry' {
+  interface BindingKinds {
+    'azure-subscription': true;
+  }
+}
+
 const guids = (v: { azureTenantId: string; azureClientId: string; azureSubscriptionId: string }) => [v.azureTenantId, v.azureClientId, v.azureSubscriptionId].every((id) => matches('guid', id));
 
 /** The Azure binding: an app's tenant, client and subscription, after the guide's pages. */
@@ -47,7 +53,7 @@ const binding = bindingFormRow({
 
 export const azureProvider: ProviderRow = {
   key: 'azure',
-  bindingKind: 'azure-subscription',
+  bindingKind: { kind: 'azure-subscription', order: 40, fallbackLabel: 'Azure subscription', group: 'Azure Subscriptions', scope: (teamId, subscriptionId) => ({ kind: 'azure-subscription', teamId, subscriptionId }), accessViews: ['azure.apps'], ownerId: (s) => (s.kind === 'azure-subscription' ? s.subscriptionId : undefined) },
   binding,
   name: 'Microsoft Azure',
   description: () => translate('AKS clusters & subscription resources.'),

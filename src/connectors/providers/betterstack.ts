@@ -10,6 +10,12 @@ import type { ProviderRow } from '../registry/providerRow';
 import { text as textField } from '../../lib/fieldRows';
 import { bindingFormRow, check, given, labelRequired } from '../registry/bindingRowMakers';
 
+declare module '../../bindings/bindingKindRegistry' {
+  interface BindingKinds {
+    'betterstack-integration': true;
+  }
+}
+
 function betterstackTokens(row: Row): string {
   const has = (name: string) => Boolean(row[`${name}Token`] || row[`has${name[0].toUpperCase()}${name.slice(1)}Token`] || row[`${name}ApiTokenHint`]);
   return [has('uptime') ? 'Uptime' : '', has('telemetry') ? 'Telemetry' : ''].filter(Boolean).join(' + ') || DASH;
@@ -52,7 +58,7 @@ const binding = bindingFormRow({
 
 export const betterstackProvider: ProviderRow = {
   key: 'betterstack',
-  bindingKind: 'betterstack-integration',
+  bindingKind: { kind: 'betterstack-integration', order: 80, fallbackLabel: 'Better Stack', group: 'Better Stack', scope: (teamId, integrationId) => ({ kind: 'betterstack-integration', teamId, integrationId }), accessViews: [], ownerId: (s) => (s.kind === 'betterstack-integration' ? s.integrationId : undefined) },
   binding,
   name: 'Better Stack',
   description: () => translate('Uptime & telemetry monitoring.'),

@@ -12,6 +12,12 @@ import type { CloudflareLevel } from '../../bindings';
 import { field as formField } from '../../lib/fieldRows';
 import { bindingFormRow } from '../registry/bindingRowMakers';
 
+declare module '../../bindings/bindingKindRegistry' {
+  interface BindingKinds {
+    'cloudflare-account': true;
+  }
+}
+
 /** The Cloudflare binding: a level per permission group, then a browser authorization with their scopes. */
 const binding = bindingFormRow({
   shortName: 'Cloudflare',
@@ -33,7 +39,7 @@ const binding = bindingFormRow({
 
 export const cloudflareProvider: ProviderRow = {
   key: 'cloudflare',
-  bindingKind: 'cloudflare-account',
+  bindingKind: { kind: 'cloudflare-account', order: 50, fallbackLabel: 'Cloudflare account', group: 'Cloudflare Accounts', scope: (teamId, accountId) => ({ kind: 'cloudflare-account', teamId, accountId }), accessViews: ['cloudflare.iam'], ownerId: (s) => (s.kind === 'cloudflare-account' || s.kind === 'cloudflare-zone' ? s.accountId : undefined) },
   binding,
   name: 'Cloudflare',
   description: () => translate('DNS, Workers, R2, Pages, D1, KV.'),

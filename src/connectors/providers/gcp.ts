@@ -16,6 +16,12 @@ import { field as formField, kept as keptField, text as textField } from '../../
 import { bindingFormRow, check, given, matches } from '../registry/bindingRowMakers';
 import { toast } from '../../toast';
 
+declare module '../../bindings/bindingKindRegistry' {
+  interface BindingKinds {
+    'gcp-project': true;
+  }
+}
+
 /** A Google Cloud project of its service accounts, with what Firebase says of it when one ordinary account can ask. */
 async function loadFirebaseDetail(teamId: string, records: readonly Row[], projectId: string, context: Pick<DetailContext, 'call'>): Promise<ConnectionDetail | null> {
   const own = records.filter((record) => text(record.projectId) === projectId);
@@ -72,7 +78,7 @@ const binding = bindingFormRow({
 
 export const gcpProvider: ProviderRow = {
   key: 'gcp',
-  bindingKind: 'gcp-project',
+  bindingKind: { kind: 'gcp-project', order: 30, fallbackLabel: 'GCP project', group: 'GCP Projects', scope: (teamId, projectId) => ({ kind: 'gcp-project', teamId, projectId }), accessViews: ['gcp.service-accounts', 'gcp.service-account', 'gcp.iam'], ownerId: (s) => (s.kind === 'gcp-project' ? s.projectId : undefined) },
   binding,
   name: 'Google Cloud / Firebase',
   shortName: 'GCP',

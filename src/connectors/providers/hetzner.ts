@@ -10,6 +10,12 @@ import type { ProviderRow } from '../registry/providerRow';
 import { text as textField } from '../../lib/fieldRows';
 import { bindingFormRow, check, given, labelRequiredPlain } from '../registry/bindingRowMakers';
 
+declare module '../../bindings/bindingKindRegistry' {
+  interface BindingKinds {
+    'hetzner-account': true;
+  }
+}
+
 /** The Hetzner binding: a plain form of its inputs. */
 const binding = bindingFormRow({
   shortName: 'Hetzner',
@@ -36,7 +42,7 @@ const binding = bindingFormRow({
 
 export const hetznerProvider: ProviderRow = {
   key: 'hetzner',
-  bindingKind: 'hetzner-account',
+  bindingKind: { kind: 'hetzner-account', order: 70, fallbackLabel: 'Hetzner Cloud', group: 'Hetzner Cloud', scope: (teamId, accountId) => ({ kind: 'hetzner-account', teamId, accountId }), accessViews: [] },
   binding,
   name: 'Hetzner Cloud',
   description: () => translate('European VPS & dedicated servers.'),

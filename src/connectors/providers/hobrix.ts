@@ -9,6 +9,12 @@ import type { ProviderRow } from '../registry/providerRow';
 import { text as textField } from '../../lib/fieldRows';
 import { bindingFormRow, check, given } from '../registry/bindingRowMakers';
 
+declare module '../../bindings/bindingKindRegistry' {
+  interface BindingKinds {
+    'hobrix-provider': true;
+  }
+}
+
 /** The Hobrix binding: an API token; the row of every key without one of its own. */
 const binding = bindingFormRow({
   shortName: 'Hobrix',
@@ -36,7 +42,7 @@ const binding = bindingFormRow({
 
 export const hobrixProvider: ProviderRow = {
   key: 'hobrix',
-  bindingKind: 'hobrix-provider',
+  bindingKind: { kind: 'hobrix-provider', order: 120, fallbackLabel: 'Hobrix', group: 'Hobrix', scope: (teamId, hobrixId) => ({ kind: 'hobrix-provider', teamId, hobrixId }), accessViews: [], ownerId: (s) => (s.kind === 'hobrix-provider' ? s.hobrixId : undefined) },
   binding,
   name: 'Hobrix',
   description: () => translate('Hobrix projects & services.'),

@@ -12,6 +12,12 @@ import { clusterText } from '../registry/clusterRowMakers';
 import { text as textField } from '../../lib/fieldRows';
 import { bindingFormRow, check, given, labelRequired } from '../registry/bindingRowMakers';
 
+declare module '../../bindings/bindingKindRegistry' {
+  interface BindingKinds {
+    'linode-account': true;
+  }
+}
+
 const WHOLE_NUMBER = /^\d+$/;
 
 /** An LKE cluster's id as a path names it: a positive whole number, else none. */
@@ -46,7 +52,7 @@ const binding = bindingFormRow({
 
 export const linodeProvider: ProviderRow = {
   key: 'linode',
-  bindingKind: 'linode-account',
+  bindingKind: { kind: 'linode-account', order: 60, fallbackLabel: 'Linode account', group: 'Linode Accounts', scope: (teamId, accountId) => ({ kind: 'linode-account', teamId, accountId }), accessViews: [] },
   binding,
   name: 'Linode',
   description: () => translate('Akamai cloud compute instances.'),

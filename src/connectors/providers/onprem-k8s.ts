@@ -11,9 +11,15 @@ import type { ProviderRow } from '../registry/providerRow';
 import { onpremClusterScope } from '../../clusters';
 import { clusterText } from '../registry/clusterRowMakers';
 
+declare module '../../bindings/bindingKindRegistry' {
+  interface BindingKinds {
+    'onprem-cluster': true;
+  }
+}
+
 export const onpremK8sProvider: ProviderRow = {
   key: 'onprem-k8s',
-  bindingKind: 'onprem-cluster',
+  bindingKind: { kind: 'onprem-cluster', order: 10, fallbackLabel: 'Kubernetes', group: 'Kubernetes', scope: onpremClusterScope, accessViews: [], ownerId: (s) => (s.kind === 'cluster' && s.parentKind === 'onprem-cluster' ? (s.onpremClusterId ?? s.parentId) : undefined) },
   name: 'Kubernetes',
   description: () => translate('Connect a Kubernetes cluster through an outbound-only tunnel.'),
   category: 'infrastructure',

@@ -12,6 +12,12 @@ import { createElement } from 'react';
 import { field as formField, text as textField } from '../../lib/fieldRows';
 import { bindingFormRow, check, given, labelRequired } from '../registry/bindingRowMakers';
 
+declare module '../../bindings/bindingKindRegistry' {
+  interface BindingKinds {
+    'tailscale-client': true;
+  }
+}
+
 function sandboxAccessOf(row: Row): ConnectionDetail['tailscaleSandboxAccess'] {
   const access = record(row.sandboxAccess);
   return access ? { enabled: access.enabled === true, tag: text(access.tag) } : null;
@@ -40,7 +46,7 @@ const binding = bindingFormRow({
 
 export const tailscaleProvider: ProviderRow = {
   key: 'tailscale',
-  bindingKind: 'tailscale-client',
+  bindingKind: { kind: 'tailscale-client', order: 110, fallbackLabel: 'Tailscale', group: 'Tailscale', scope: (teamId, clientId) => ({ kind: 'tailscale-client', teamId, clientId }), accessViews: [], ownerId: (s) => (s.kind === 'tailscale-client' ? s.clientId : undefined) },
   binding,
   name: 'Tailscale',
   description: () => translate('Private WireGuard mesh network.'),

@@ -13,6 +13,12 @@ import type { OidcFederationInfo, Site } from '../../bindings';
 import { field as formField, text as textField } from '../../lib/fieldRows';
 import { bindingFormRow, check, given, labelRequiredPlain, matches, notRefused } from '../registry/bindingRowMakers';
 
+declare module '../../bindings/bindingKindRegistry' {
+  interface BindingKinds {
+    'tencent-account': true;
+  }
+}
+
 /** The Tencent Cloud binding: a role and its identity provider on either site, after the CAM guide's pages. */
 const binding = bindingFormRow({
   shortName: 'Tencent Cloud',
@@ -49,7 +55,7 @@ const binding = bindingFormRow({
 
 export const tencentProvider: ProviderRow = {
   key: 'tencent',
-  bindingKind: 'tencent-account',
+  bindingKind: { kind: 'tencent-account', order: 130, fallbackLabel: 'Tencent Cloud', group: 'Tencent Cloud', scope: (teamId, accountId) => ({ kind: 'tencent-account', teamId, accountId }), accessViews: [] },
   binding,
   name: 'Tencent Cloud',
   description: () => translate('TKE clusters & CVM instances.'),

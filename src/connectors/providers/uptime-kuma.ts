@@ -10,6 +10,12 @@ import type { ProviderRow } from '../registry/providerRow';
 import { text as textField } from '../../lib/fieldRows';
 import { bindingFormRow, check, given, labelRequired, matches } from '../registry/bindingRowMakers';
 
+declare module '../../bindings/bindingKindRegistry' {
+  interface BindingKinds {
+    'uptime-kuma-instance': true;
+  }
+}
+
 const hasCredential = (v: { uptimeKumaAuthToken: string; uptimeKumaUsername: string; uptimeKumaPassword: string }) =>
   given(v.uptimeKumaAuthToken) || (given(v.uptimeKumaUsername) && v.uptimeKumaPassword !== '');
 
@@ -51,7 +57,7 @@ const binding = bindingFormRow({
 
 export const uptimeKumaProvider: ProviderRow = {
   key: 'uptime-kuma',
-  bindingKind: 'uptime-kuma-instance',
+  bindingKind: { kind: 'uptime-kuma-instance', order: 100, fallbackLabel: 'Uptime Kuma', group: 'Uptime Kuma', scope: (teamId, instanceId) => ({ kind: 'uptime-kuma-instance', teamId, instanceId }), accessViews: [], settingsOnly: true, ownerId: (s) => (s.kind === 'uptime-kuma-instance' ? s.instanceId : undefined) },
   binding,
   name: 'Uptime Kuma',
   description: () => translate('Self-hosted uptime monitoring.'),

@@ -13,6 +13,12 @@ import type { OidcFederationInfo } from '../../bindings';
 import { field as formField, text as textField } from '../../lib/fieldRows';
 import { bindingFormRow, check, given, labelRequiredPlain, matches } from '../registry/bindingRowMakers';
 
+declare module '../../bindings/bindingKindRegistry' {
+  interface BindingKinds {
+    'volcengine-account': true;
+  }
+}
+
 /** The Volcengine binding: a role TRN, after the guide's pages. */
 const binding = bindingFormRow({
   shortName: 'Volcengine',
@@ -37,7 +43,7 @@ const binding = bindingFormRow({
 
 export const volcengineProvider: ProviderRow = {
   key: 'volcengine',
-  bindingKind: 'volcengine-account',
+  bindingKind: { kind: 'volcengine-account', order: 150, fallbackLabel: 'Volcengine', group: 'Volcengine', scope: (teamId, accountId) => ({ kind: 'volcengine-account', teamId, accountId }), accessViews: [] },
   binding,
   name: 'Volcengine',
   description: () => translate('VKE clusters & ECS instances.'),

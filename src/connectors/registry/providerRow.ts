@@ -2,7 +2,7 @@
 // exports: the registry folds the rows into every lookup the connectors screens and the other
 // areas read, so a new provider is one module and its line in `providers/index.ts`.
 import type { BridgeRequestName } from '../../api/bridge';
-import type { AnyBindingFormRow, BindingKind } from '../../bindings';
+import type { AnyBindingFormRow, BindingKindRow } from '../../bindings';
 import type { ClusterProviderFacts } from '../../clusters';
 import type { LinkedResourceKind } from './linkedResources';
 import type { CredentialOption } from '../../lib/credentialAccess';
@@ -77,8 +77,8 @@ export interface ProviderRow {
   /** Offered in the first-run tour's tools step; with what the first chat asks once it is connected, when it asks anything. */
   tour?: { firstChat?: FirstChatRequest };
   connect?: ProviderConnect;
-  /** The kind of the team's bindings its connections are, when they are bindings. */
-  bindingKind?: BindingKind;
+  /** The kind of the team's bindings its connections are, when they are bindings (its logo and connector are this row's key). */
+  bindingKind?: BindingKindRow;
   /** What the binding wizard draws and sends for it, when it is bound there (no `connect` of its own). */
   binding?: AnyBindingFormRow;
   /** The scope kind of its console, with the first words of the console's paths under /teams/{team} when it has paths of its own. */

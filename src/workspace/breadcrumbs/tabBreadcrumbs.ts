@@ -13,7 +13,7 @@ import { routeRegistry } from '../../navigation/routeTable';
 import type { ScopeCrumbContext, ScopeCrumbs } from '../../navigation/scopeKinds';
 import type { WorkspaceScope, WorkspaceScopeKind } from '../../navigation/scope';
 import type { TeamAccounts } from '../../connectors';
-import { bindingKinds, bindingRefForScope, bindingScope, connectorDetailForScope, isAccessView, isConnectorSettingsView, isUsableIdentity } from '../../bindings';
+import { bindingKindRow, bindingRefForScope, bindingScope, connectorDetailForScope, isAccessView, isConnectorSettingsView, isUsableIdentity } from '../../bindings';
 import type { ClusterRequest } from '../../clusters';
 import type { SshTabTarget } from '../../consoles';
 import { findScopeNavItem, navSectionsForScope } from '../scopes/navSections';
@@ -62,7 +62,7 @@ const icon = (component: typeof Cloud, size = 14) => createElement(component, { 
 function kindIcon(kind: string, engine?: string): ReactNode {
   if (kind === 'database-connection' || engine) return icon(Database);
   if (kind === 'onprem-cluster') return icon(Boxes);
-  return icon(bindingKinds[kind as keyof typeof bindingKinds]?.logo ? Cloud : Plug);
+  return icon(bindingKindRow(kind)?.logo ? Cloud : Plug);
 }
 
 // ---- 1. Team
@@ -118,7 +118,7 @@ function bindingCrumbs(scope: WorkspaceScope, ctx: BreadcrumbContext): TabBreadc
     key: `${entry.kind}:${entry.id}`,
     label: entry.label,
     sublabel: entry.sublabel,
-    group: bindingKinds[entry.kind].group,
+    group: bindingKindRow(entry.kind)?.group,
     icon: kindIcon(entry.kind, entry.engine),
     selected: entry === current,
     onPick: () => {
@@ -129,7 +129,7 @@ function bindingCrumbs(scope: WorkspaceScope, ctx: BreadcrumbContext): TabBreadc
       ctx.actions.enterScope(bindingScope(entry, scope.teamId), pageForConnection(entry, scope, ctx.tab.active));
     },
   }));
-  const label = current?.label ?? (scope.kind === 'cluster' && ref.kind === 'onprem-cluster' ? scope.clusterName : bindingKinds[ref.kind].fallbackLabel);
+  const label = current?.label ?? (scope.kind === 'cluster' && ref.kind === 'onprem-cluster' ? scope.clusterName : (bindingKindRow(ref.kind)?.fallbackLabel ?? ref.id));
   const loading = connectionListLoading(ref.kind, ctx.accounts, ctx.lists);
   return [{ label, isResource: true, icon: kindIcon(ref.kind, current?.engine), loading, options }];
 }
