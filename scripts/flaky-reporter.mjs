@@ -14,9 +14,9 @@ export default class FlakyReporter {
   }
 }
 
-/** The first run's error: its message's first lines and the test file's line it was thrown from. */
+/** The first run's error: its message's first lines (with the action's log, which says what it waited on) and the test file's line it was thrown from. */
 function firstRunFailure(error) {
-  const message = String(error.message ?? error).split('\n').slice(0, 4);
+  const message = String(error.message ?? error).split('\n').slice(0, 8);
   const where = String(error.stack ?? '')
     .split('\n')
     .find((line) => /\.(e2e\.)?test\.tsx?:\d+/.test(line));
