@@ -27,6 +27,10 @@ export interface BindingKindRow {
   accessViews: readonly string[];
   /** Every page of the binding is its connector's settings (an instance whose resources live elsewhere). */
   settingsOnly?: boolean;
+  /** A binding of the kind is one cluster: choosing it enters that cluster, and a tab of it is named by the cluster. */
+  isCluster?: boolean;
+  /** The mark of its bindings where no provider logo is shown: a cluster's or a database's; none: by whether it has a provider. */
+  mark?: 'cluster' | 'database';
   /**
    * The id of the binding of this kind that owns the scope (its own scope or one under it), if one
    * does. Without it: a scope named as the kind, by its account id, and a cluster by its parent.

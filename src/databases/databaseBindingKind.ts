@@ -16,5 +16,6 @@ export const databaseBindingKind: BindingKindRow = {
   group: 'Databases',
   scope: (teamId, connectionId) => ({ kind: 'database-connection', teamId, connectionId }),
   accessViews: ['database.access'],
+  mark: 'database',
   ownerId: (scope) => (scope.kind === 'database-connection' ? scope.connectionId : undefined),
 };

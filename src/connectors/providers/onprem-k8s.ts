@@ -19,7 +19,7 @@ declare module '../../bindings/bindingKindRegistry' {
 
 export const onpremK8sProvider: ProviderRow = {
   key: 'onprem-k8s',
-  bindingKind: { kind: 'onprem-cluster', order: 10, fallbackLabel: 'Kubernetes', group: 'Kubernetes', scope: onpremClusterScope, accessViews: [], ownerId: (s) => (s.kind === 'cluster' && s.parentKind === 'onprem-cluster' ? (s.onpremClusterId ?? s.parentId) : undefined) },
+  bindingKind: { kind: 'onprem-cluster', order: 10, fallbackLabel: 'Kubernetes', group: 'Kubernetes', scope: onpremClusterScope, accessViews: [], isCluster: true, mark: 'cluster', ownerId: (s) => (s.kind === 'cluster' && s.parentKind === 'onprem-cluster' ? (s.onpremClusterId ?? s.parentId) : undefined) },
   name: 'Kubernetes',
   description: () => translate('Connect a Kubernetes cluster through an outbound-only tunnel.'),
   category: 'infrastructure',

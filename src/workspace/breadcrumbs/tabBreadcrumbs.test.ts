@@ -210,3 +210,18 @@ describe('tabBreadcrumbs', () => {
     expect(updater(tab).awsDetail).toBeNull();
   });
 });
+
+describe('the connection crumb of a cluster on premises', () => {
+  it('names a cluster on premises by its cluster while its binding is unread, and enters another such binding as its cluster', () => {
+    const scope: WorkspaceScope = { kind: 'cluster', teamId, parentKind: 'onprem-cluster', parentId: 'c1', clusterName: 'lab', onpremClusterId: 'c1', provider: 'onprem', region: 'onprem' };
+    const unread = crumbs(tabAt(scope, 'workloads.pods'));
+    expect(labels(unread.segments)).toContain('lab');
+    const onprem = teamAccountsFrom({ onprem: [{ id: 'c1', name: 'lab' }, { id: 'c2', name: 'edge', contextName: 'edge-admin' }] });
+    const { ctx, segments } = crumbs(tabAt(scope, 'workloads.pods'), { accounts: onprem });
+    const connection = segments.find((segment) => segment.options?.some((option) => option.key === 'onprem-cluster:c2'))!;
+    expect(connection.label).toBe('lab');
+    connection.options!.find((option) => option.key === 'onprem-cluster:c2')!.onPick();
+    expect(ctx.actions.enterCluster).toHaveBeenCalledWith({ teamId, parentKind: 'onprem-cluster', parentId: 'c2', cluster: { id: 'c2', name: 'edge', contextName: 'edge-admin' } });
+    expect(ctx.actions.enterScope).not.toHaveBeenCalled();
+  });
+});

@@ -60,9 +60,10 @@ export interface BreadcrumbContext {
 const icon = (component: typeof Cloud, size = 14) => createElement(component, { size, 'aria-hidden': true });
 
 function kindIcon(kind: string, engine?: string): ReactNode {
-  if (kind === 'database-connection' || engine) return icon(Database);
-  if (kind === 'onprem-cluster') return icon(Boxes);
-  return icon(bindingKindRow(kind)?.logo ? Cloud : Plug);
+  const row = bindingKindRow(kind);
+  if (row?.mark === 'database' || engine) return icon(Database);
+  if (row?.mark === 'cluster') return icon(Boxes);
+  return icon(row?.logo ? Cloud : Plug);
 }
 
 // ---- 1. Team
@@ -122,14 +123,15 @@ function bindingCrumbs(scope: WorkspaceScope, ctx: BreadcrumbContext): TabBreadc
     icon: kindIcon(entry.kind, entry.engine),
     selected: entry === current,
     onPick: () => {
-      if (entry.kind === 'onprem-cluster') {
-        void ctx.actions.enterCluster({ teamId: scope.teamId, parentKind: 'onprem-cluster', parentId: entry.id, cluster: { ...(entry.record ?? {}), id: entry.id } });
+      if (bindingKindRow(entry.kind)?.isCluster) {
+        void ctx.actions.enterCluster({ teamId: scope.teamId, parentKind: entry.kind, parentId: entry.id, cluster: { ...(entry.record ?? {}), id: entry.id } });
         return;
       }
       ctx.actions.enterScope(bindingScope(entry, scope.teamId), pageForConnection(entry, scope, ctx.tab.active));
     },
   }));
-  const label = current?.label ?? (scope.kind === 'cluster' && ref.kind === 'onprem-cluster' ? scope.clusterName : (bindingKindRow(ref.kind)?.fallbackLabel ?? ref.id));
+  const row = bindingKindRow(ref.kind);
+  const label = current?.label ?? (scope.kind === 'cluster' && row?.isCluster ? scope.clusterName : (row?.fallbackLabel ?? ref.id));
   const loading = connectionListLoading(ref.kind, ctx.accounts, ctx.lists);
   return [{ label, isResource: true, icon: kindIcon(ref.kind, current?.engine), loading, options }];
 }
