@@ -156,8 +156,8 @@ describe("the Browser page's extensions menu", () => {
   }
   /** Chooses an item of an extension row's sub-menu, reached from the row with the keyboard (a
    * pointer crossing the other rows would close the sub-menu on its way); tried again while the
-   * menu is redrawn under it. */
-  async function chooseFromSubMenu(rowName: string, itemName: string) {
+   * menu is redrawn under it, and again while `done` (when given) does not follow the press. */
+  async function chooseFromSubMenu(rowName: string, itemName: string, done?: () => Promise<boolean> | boolean) {
     // Only an open menu's item: a menu still closing from the last choice already shows the new
     // label (Unpin after Pin), and a press there does nothing.
     const item = app.page.locator('.is-open').getByRole('menuitem', { name: itemName, exact: true });
@@ -169,10 +169,8 @@ describe("the Browser page's extensions menu", () => {
             await row.focus().catch(() => undefined);
             await row.press('ArrowRight').catch(() => undefined);
           }
-          return item.press('Enter', { timeout: 2_000 }).then(
-            () => true,
-            () => false,
-          );
+          if (!(await item.press('Enter', { timeout: 2_000 }).then(() => true, () => false))) return false;
+          return !done || expect.poll(done, { timeout: 5_000 }).toBe(true).then(() => true, () => false);
         },
         { timeout: 20_000 },
       )
@@ -206,7 +204,8 @@ describe("the Browser page's extensions menu", () => {
     await chooseFromSubMenu('Page Marker', 'Pin to toolbar');
     await pinned.waitFor({ timeout: 15_000 });
 
-    await chooseFromSubMenu('Page Marker', 'Remove from Tavrin…');
+    const windows = app.windowAddresses().length;
+    await chooseFromSubMenu('Page Marker', 'Remove from Tavrin…', () => app.windowAddresses().length > windows);
     const confirm = await app.openWindow();
     expect(await confirm.locator('h1').textContent()).toBe('Remove "Page Marker"?');
     await confirm.getByRole('button', { name: 'Remove', exact: true }).click();
