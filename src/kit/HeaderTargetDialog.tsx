@@ -67,8 +67,17 @@ export function HeaderTargetDialog<Target extends { url: string }, Form extends 
       setSaving(false);
     }
   }
+  // The name field takes the focus a frame after a target comes, unless the user has already put it
+  // in another field of the dialog: typing that began there must not land in the name.
   useEffect(() => {
-    if (target) requestAnimationFrame(() => nameRef.current?.focus());
+    if (!target) return;
+    const frame = requestAnimationFrame(() => {
+      const name = nameRef.current;
+      const active = document.activeElement;
+      if (!name || (active !== name && active instanceof HTMLElement && name.closest('[role="dialog"]')?.contains(active))) return;
+      name.focus();
+    });
+    return () => cancelAnimationFrame(frame);
   }, [target]);
 
   const save = async () => {
