@@ -14,9 +14,14 @@ export default class FlakyReporter {
   }
 }
 
-/** The first run's error: its message's first lines (with the action's log, which says what it waited on) and the test file's line it was thrown from. */
+/**
+ * The first run's error: its message's first lines (with the start of the action's log, which says
+ * what it waited on), the log's last lines (why each try failed: covered, moving, detached) and the
+ * test file's line it was thrown from.
+ */
 function firstRunFailure(error) {
-  const message = String(error.message ?? error).split('\n').slice(0, 8);
+  const lines = String(error.message ?? error).split('\n');
+  const message = lines.length <= 14 ? lines : [...lines.slice(0, 8), '…', ...lines.slice(-6)];
   const where = String(error.stack ?? '')
     .split('\n')
     .find((line) => /\.(e2e\.)?test\.tsx?:\d+/.test(line));
