@@ -125,7 +125,7 @@ export function drawingFaults(rootSelector: string): DrawingFault[] {
     }
   }
 
-  // Dialogs: their fields and texts keep off the panel's border.
+  // Dialogs: their fields, filled buttons and texts keep off the panel's border.
   for (const root of roots) {
     const dialogs = root.matches('[role="dialog"], [role="alertdialog"]') ? [root] : [...root.querySelectorAll<HTMLElement>('[role="dialog"], [role="alertdialog"]')];
     for (const dialog of dialogs) {
@@ -135,11 +135,14 @@ export function drawingFaults(rootSelector: string): DrawingFault[] {
         if (!dialog.contains(text.element)) continue;
         if (text.left - frame.left < inset || frame.right - text.right < inset) faults.push({ kind: 'touches-border', what: short(text.text) });
       }
-      for (const field of dialog.querySelectorAll<HTMLElement>('input:not([type="checkbox"]):not([type="radio"]):not([type="hidden"]), select, textarea, [role="combobox"]')) {
-        if (!shown(field)) continue;
-        const box = field.getBoundingClientRect();
+      // Fields, and buttons drawn as a filled box (a full-width one, say), keep off the border too.
+      for (const control of dialog.querySelectorAll<HTMLElement>('input:not([type="checkbox"]):not([type="radio"]):not([type="hidden"]), select, textarea, [role="combobox"], button')) {
+        const button = control.tagName === 'BUTTON';
+        if (!shown(control) || (button && /^(transparent|rgba\(.*,\s*0\))$/.test(getComputedStyle(control).backgroundColor))) continue;
+        const box = control.getBoundingClientRect();
         if (box.width < 1) continue;
-        if (box.left - frame.left < inset || frame.right - box.right < inset) faults.push({ kind: 'touches-border', what: field.getAttribute('aria-label') || field.getAttribute('placeholder') || field.tagName.toLowerCase() });
+        const what = control.getAttribute('aria-label') || control.getAttribute('placeholder') || (button ? short(control.textContent?.trim() ?? '') : control.tagName.toLowerCase());
+        if (box.left - frame.left < inset || frame.right - box.right < inset) faults.push({ kind: 'touches-border', what });
       }
     }
   }

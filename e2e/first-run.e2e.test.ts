@@ -4,6 +4,7 @@ import { repoRoot, startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInNewcomer } from './signed-in.js';
 import { windowCalls } from './sign-in-steps.js';
 import { expectCurrentTeam } from './team-menu.js';
+import { drawingFaults } from './drawing-faults.js';
 
 // A brand-new account on the local backend: no team and no consent yet. The first-run flow asks
 // for the AI data-sharing consent before anything else, walks the tour (a screenshot of each step
@@ -43,7 +44,16 @@ describe('the first-run flow of a new account', () => {
     const introShown = Date.now();
     expect(await windowCalls(() => page).call('authAIConsent')).toEqual({ version: '2026-11-23', accepted: true });
 
-    const shot = (name: string) => page.screenshot({ path: join(repoRoot, 'test-results', `first-run-tour-${name}.png`) });
+    // Each step is kept as a picture and read for what is drawn wrong: text over text, text cut,
+    // a dialog's content against its border.
+    const faults: string[] = [];
+    await page.evaluate('window.__name = window.__name || ((f) => f)');
+    const shot = async (name: string) => {
+      await page.screenshot({ path: join(repoRoot, 'test-results', `first-run-tour-${name}.png`) });
+      // With a dialog open, the page behind it is covered and only the dialog is read.
+      const root = (await page.locator('[role="dialog"]').count()) > 0 ? '[role="dialog"]' : 'body';
+      for (const fault of await page.evaluate(drawingFaults, root)) faults.push(`${name}: ${fault.kind}: ${fault.what}`);
+    };
     // The intro plays its script, ending on the Inbox with its two rows, then offers "Continue".
     const intro = page.locator('[data-tour-art="intro"]');
     // The intro's chips can be used at once; its button comes once the script has shown the three
@@ -154,5 +164,6 @@ describe('the first-run flow of a new account', () => {
     // The Bot's chat is the pane's shown conversation.
     await page.locator(`[data-selected-session="${chatId}"]`).waitFor();
     await shot('6-first-bot-chat');
+    expect(faults).toEqual([]);
   });
 });

@@ -227,7 +227,7 @@ export function SidebarRow({
         {twoLine ? (
           <span className="flex min-w-0 flex-1 flex-col justify-center gap-0.5">
             {title}
-            <span className="line-clamp-2 text-[12px] leading-4 text-tertiary" data-row-preview>
+            <span className="line-clamp-2 text-[12px] leading-4 text-tertiary" title={preview || undefined} data-row-preview>
               {preview || translate('No messages yet')}
             </span>
           </span>

@@ -71,8 +71,8 @@ export function ClaimComputerCard({ open, onClaim }: ClaimComputerCardProps) {
     onClaim(box ? { left: box.left, top: box.top, width: box.width, height: box.height } : null);
   };
   return (
-    <Modal bodyInset="none" open={open} title={translate('Tavrin also gives you a computer')} width={400} closeOnBackdrop={false} focusFirstControl={false}>
-      <div className="flex flex-col items-center gap-4 pb-1 text-center">
+    <Modal open={open} title={translate('Tavrin also gives you a computer')} width={400} closeOnBackdrop={false} focusFirstControl={false}>
+      <div className="flex flex-col items-center gap-4 text-center">
         <motion.div
           ref={picture}
           initial={reduce ? false : { opacity: 0, scale: 0.94 }}
