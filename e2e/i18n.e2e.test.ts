@@ -3,6 +3,8 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { repoRoot, startApp, type AppUnderTest } from './harness.js';
+import { openSettingsSection } from './settings-sections.js';
+import { seedSignedInAccount } from './signed-in.js';
 
 // The language is chosen in one window; every open window reloads in it and the main process
 // saves it as its own language.
@@ -62,5 +64,34 @@ describe('choosing the language', () => {
     await chooseLanguage(second, 'Langue', 'English');
     for (const page of [first, second]) await expectLanguage(page, 'en', 'Language', 'English');
     await expect.poll(() => savedLocale(app)).toEqual({ locale: 'en' });
+  });
+});
+
+describe('choosing the language in settings', () => {
+  let app: AppUnderTest;
+
+  beforeAll(async () => {
+    app = await startApp({ beforeStart: (dirs) => void seedSignedInAccount(dirs, 'i18n-settings-token') });
+  });
+  afterAll(() => app?.stop());
+
+  it('reloads the window in Spanish with settings open again at Appearance, while another window stays where it was', async () => {
+    const first = app.page;
+    const view = await openSettingsSection(first, 'Appearance', 'device.appearance');
+    await first.evaluate(() => (window as any).api.openPageWindow('/teams/t1/tasks'));
+    const second = await app.openWindow();
+    await second.locator('[data-team-workspace]').waitFor({ state: 'attached', timeout: 30_000 });
+    await view.getByRole('combobox', { name: 'Language' }).click();
+    await first.getByRole('option', { name: 'Español' }).click();
+    for (const page of [first, second]) await expect.poll(() => page.evaluate(() => document.documentElement.lang), { timeout: 20_000 }).toBe('es');
+    const again = first.locator('[data-settings-view="device.appearance"]');
+    await again.waitFor({ timeout: 20_000 });
+    expect(await again.getByRole('combobox', { name: 'Idioma' }).textContent()).toContain('Español');
+    await second.locator('[data-team-workspace]').waitFor({ state: 'attached', timeout: 30_000 });
+    expect(await second.getByRole('region', { name: 'Configuración' }).count()).toBe(0);
+    // The mark is taken once: a second reload shows the app.
+    await first.reload();
+    await first.locator('[data-team-workspace]').waitFor({ state: 'attached', timeout: 30_000 });
+    await expect.poll(() => first.locator('[data-settings-view]').count()).toBe(0);
   });
 });

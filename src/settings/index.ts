@@ -8,3 +8,4 @@ export type { SettingsWindowContext } from './window/SettingsWindow';
 export * from './settingsNavigation';
 export { SettingsWindow } from './window/SettingsWindow';
 export { markMfaSetupResume, takeMfaSetupResume } from './twoFactor/mfaResumeMark';
+export { takeSettingsReopen } from './window/reopenAfterReload';

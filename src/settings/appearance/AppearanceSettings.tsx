@@ -1,11 +1,12 @@
 // How the app looks on this computer: the theme, applied at once, the interface language,
-// which reloads the window in it, and on macOS the picture the Dock shows.
+// which reloads the window in it (settings open again here), and on macOS the picture the Dock shows.
 import { Monitor, Moon, Sun } from 'lucide-react';
 import { supportedLanguages } from '../../i18n/languages';
 import { currentLocale, setLocale, translate } from '../../i18n/translate';
 import { LabeledField, Select, SettingsTitle, cx, isMac } from '../../kit';
 import { useThemeState } from '../../theme/ThemeProvider';
 import type { ThemePreference } from '../../theme/themePreference';
+import { markSettingsReopen } from '../window/reopenAfterReload';
 import { AppIconPicker } from './AppIconPicker';
 
 const themeOptions: ReadonlyArray<{ value: ThemePreference; label: () => string; icon: typeof Sun }> = [
@@ -45,7 +46,9 @@ export function AppearanceSettings({ mac = isMac }: { mac?: boolean }) {
           ariaLabel={translate('Language')}
           value={currentLocale}
           onValueChange={(code) => {
-            if (code !== currentLocale) setLocale(code);
+            if (code === currentLocale) return;
+            markSettingsReopen('device.appearance');
+            setLocale(code);
           }}
           options={supportedLanguages.map((language) => ({ value: language.code, label: <span lang={language.code}>{language.name}</span> }))}
         />

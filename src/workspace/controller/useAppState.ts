@@ -7,7 +7,7 @@ import type { InvitationRecord, TeamRecord } from '../../teams';
 import { usePaneContext } from '../desk/paneContext';
 import { SIDEBAR_COLLAPSED_KEY } from '../desk/PaneDesk';
 import { makeConnectorsDialogState } from '../../connectors';
-import { takeMfaSetupResume } from '../../settings';
+import { takeMfaSetupResume, takeSettingsReopen } from '../../settings';
 import type { ConnectorDetail } from '../../bindings';
 import type { ClosedTabSnapshot } from '../tabPersistence';
 import { useWorkspaceStore } from '../useWorkspaceStore';
@@ -69,9 +69,11 @@ export function useAppState() {
     setSettingsRequest((count) => count + 1);
     setSettingsOpen(true);
   }, []);
-  // Two-factor setup asked to go on after signing in again: the first shell to start takes the mark.
+  // Two-factor setup asked to go on after signing in again, or a settings screen reloaded the
+  // window (a new language): the first shell to start takes the mark and opens settings there.
   useEffect(() => {
-    if (takeMfaSetupResume()) openSettingsSection('account.mfa');
+    const section = takeMfaSetupResume() ? 'account.mfa' : takeSettingsReopen();
+    if (section) openSettingsSection(section);
   }, [openSettingsSection]);
 
   const { setConnectorsDialog } = view.workspaceActions;
