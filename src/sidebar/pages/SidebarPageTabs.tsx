@@ -136,7 +136,7 @@ export function SidebarPageTabs({ page, order, counts, choose, feedback = () => 
       onReorder={(next: SidebarPageIndex[]) => drag.reorder(next)}
       role="tablist"
       aria-label={shown.map(tabLabel).join(' / ')}
-      className="flex min-w-0 flex-1 items-center gap-1"
+      className="grid min-w-0 flex-1 auto-cols-auto grid-flow-col items-center gap-1"
     >
       {shown.map((index, slot) => (
         <SidebarPageTab
@@ -233,11 +233,15 @@ function SidebarPageTab({ page, label, slot, shortcutHint, count, active, lifted
       onDragEnd={() => drag.end(page)}
       onClick={onSelect}
       onKeyDown={onKeyDown}
-      className={cx('flex min-h-8 min-w-0 flex-auto touch-none items-center justify-center gap-1 rounded-[6px] px-1.5 py-1 text-[12px] text-secondary hover:bg-hover', active && 'bg-selected text-primary')}
+      className={cx('flex min-h-8 touch-none flex-wrap items-center justify-center gap-1 rounded-[6px] px-1.5 py-1 text-[12px] text-secondary hover:bg-hover', active && 'bg-selected text-primary')}
     >
       <PageIcon aria-hidden size={14} className="shrink-0" />
-      {/* A longer language wraps the label onto a second line rather than cut it. */}
-      <span className="min-w-0 text-center leading-tight break-words" data-tab-label>
+      {/*
+        A longer language wraps the label between its words, never inside one. The strip's columns
+        start at each tab's narrowest and share the rest, so a short label keeps its icon beside it
+        while a long one wraps; only where even that does not fit does a label go under its icon.
+      */}
+      <span className="grow basis-[min-content] text-center leading-tight" data-tab-label>
         {label}
       </span>
       {shortcutHint && (
