@@ -38,14 +38,17 @@ import { connectorGreetingPrompt } from './onboarding/firstBot/onboardingConnect
 import { normalizeCredentialAccess, withEveryKindListed } from './lib/credentialAccess';
 import { grantIds, integrationStatus, parseIntegrationRequest } from './lib/decisionRequests';
 import { fakeBridgeCall } from './api/fakeBridgeCall.test-support';
-import { bindingKindRow, bindingKindRows, bindingScope, connectorDetailForScope, isAccessView, isBindingKind, type BindingKind } from './bindings';
+import { bindingKindRow, bindingKindRows, bindingScope, connectorDetailForScope, identityPickerTexts, isAccessView, isBindingKind, scopeIdentityValue, withDefaultScopeIdentity, type BindingKind } from './bindings';
+import { CloudIdentityPicker } from './frame';
 import type { WorkspaceScope } from './navigation/scope';
 import { activateCluster, buildClusterRoute, clusterManagedService, clusterParentScope, clusterRouteFromPath, clusterScopeFor, parentClusterListCall, useScopeClusters, type ClusterScope } from './clusters';
 import { answeringWindowApi, clearWindowApi } from './api/fakeWindowApi.test-support';
 import { queryClient } from './lib/queryClient';
 import { windowAreas } from './app/areas';
 import { installRouteRegistry, routeRegistry } from './navigation/routeTable';
-import type { NavState } from './navigation/navState';
+import { makeNavState, type NavState } from './navigation/navState';
+import type { ScopeCrumbContext } from './navigation/scopeKinds';
+import { tabFromNavState } from './workspace/tab';
 
 const linkedChange = { provider: 'fixture-cloud', number: 7, title: 'Fix the build', repository: 'shop/api' };
 
@@ -113,7 +116,27 @@ const fixture: ProviderRow = {
   requestBlocked: () => 'Ask the fixture admin',
   binding: fixtureBinding,
   linkedResource: { kind: 'change', numberMark: '%' },
+  // Its account tab acts as one of the account's keys, and a machine tab is given the default key.
+  identity: {
+    scopeKinds: ['fixture-account'],
+    filledScopeKinds: ['fixture-machine'],
+    accounts: 'fixture',
+    parentField: 'accountId',
+    fields: ['keyId', 'keyLabel'],
+    picker: { caption: () => 'Fixture key', text: () => 'Several keys may act on this account.' },
+  },
 };
+
+// The fixture's keys: an administrator's, one that may not be used, then the default.
+const keyAccounts = {
+  fixture: [
+    { accountId: 'f1', keyId: 'k-admin', keyLabel: 'Admin key', purpose: 'permission-admin' },
+    { accountId: 'f1', keyId: 'k-off', keyLabel: 'Off key', canUse: false },
+    { accountId: 'f1', keyId: 'k-ops', keyLabel: 'Ops key' },
+    { accountId: 'c1', keyId: 'k-cluster', keyLabel: 'Cluster key' },
+  ],
+};
+const fixtureMachine = { kind: 'fixture-machine', teamId: 't1', accountId: 'f1', machine: 'm1' } as unknown as WorkspaceScope;
 
 const sharing: BindingSharing = {
   picker: () => null,
@@ -225,6 +248,22 @@ describe('a connector provider added as one row', () => {
     expect(call.mock.calls).toEqual([['peltoBindLinodeAccount', 't1', 'Prod', 'tok', { mode: 'members', memberIds: [] }]]);
   });
 
+  it('acts as its binding\'s identity its row names, fills in its machine scope\'s, and captions the picker', () => {
+    expect([
+      scopeIdentityValue(fixtureScope, keyAccounts, 'keyId'),
+      scopeIdentityValue(fixtureScope, keyAccounts, 'keyLabel'),
+      scopeIdentityValue({ ...fixtureScope, keyId: 'k-admin' } as unknown as WorkspaceScope, keyAccounts, 'keyLabel'),
+      scopeIdentityValue({ ...fixtureScope, keyId: 'k-off' } as unknown as WorkspaceScope, keyAccounts, 'keyLabel'),
+      scopeIdentityValue(fixtureScope, keyAccounts, 'roleId'),
+    ]).toEqual(['k-ops', 'Ops key', 'Admin key', 'Ops key', undefined]);
+    expect(withDefaultScopeIdentity(makeNavState(fixtureMachine, null), keyAccounts).scope).toEqual({ ...fixtureMachine, keyId: 'k-ops' });
+    const owned = makeNavState({ ...fixtureMachine, keyId: 'k-admin' } as unknown as WorkspaceScope, null);
+    expect(withDefaultScopeIdentity(owned, keyAccounts)).toBe(owned);
+    render(<CloudIdentityPicker scope={fixtureScope} segment={{ label: 'Ops key' }} />);
+    expect([screen.getByText('Fixture key'), screen.getByText('Several keys may act on this account.')]).toHaveLength(2);
+    cleanup();
+  });
+
   it('refuses a key, an id list or an options list claimed twice and keeps the rows it had', () => {
     const claims: ProviderRow[] = [
       { ...fixture },
@@ -233,6 +272,8 @@ describe('a connector provider added as one row', () => {
     ];
     for (const row of claims) expect(() => installConnectorProviders([...providerRows(), row])).toThrow(/claimed twice/);
     expect(() => installConnectorProviders([...providerRows(), { ...fixture, key: 'fixture-two', credential: undefined }])).toThrow(/binding kind fixture-account is given twice/);
+    const otherKind = { ...fixture.bindingKind!, kind: 'fixture-two-account' as BindingKind };
+    expect(() => installConnectorProviders([...providerRows(), { ...fixture, key: 'fixture-two', credential: undefined, bindingKind: otherKind }])).toThrow(/identity of the scope kind fixture-account is given twice/);
     expect(providerRows().at(-1)).toBe(fixture);
     expect(bindingKindRow('fixture-account')?.logo).toBe('fixture-cloud');
     expect(parseIntegrationRequest(request)?.providers).toEqual(['fixture-cloud']);
@@ -271,6 +312,8 @@ const clusterFixture: ProviderRow = {
     identity: 'roleId',
     fromRecord: (cluster) => ({ clusterName: String(cluster.name), region: String(cluster.region) }),
     list: 'peltoListTencentClusters',
+    // Listed clusters are keyed by their uid and named by their title, the tab's found by its name alone.
+    switcher: { nameFields: ['title'], key: (c) => String(c.uid), isScopeCluster: (c, s) => c.title === s.clusterName, emptyText: () => 'No fixture clusters yet' },
     service: { label: 'FKS', clustersPage: 'fixture.clusters' },
     context: (scope, fresh) => ['peltoUseTencentCluster', scope.teamId, scope.parentId, scope.clusterName, scope.region, fresh],
     entryScope: (teamId, id) => ({ kind: 'cluster', teamId, parentKind: 'fixture-account', parentId: id, clusterName: 'enrolled', provider: 'fixture', region: 'local' }),
@@ -278,6 +321,24 @@ const clusterFixture: ProviderRow = {
 };
 
 const fixtureCluster: ClusterScope = { kind: 'cluster', teamId: 't1', parentKind: 'fixture-account', parentId: 'c1', clusterName: 'prod', provider: 'fixture', region: 'eu-1', roleId: 'ops' };
+const listedClusters = [
+  { uid: 'u1', title: 'prod', label: 'Prod', region: 'us-9' },
+  { uid: 'u2', title: 'stage', label: 'Stage', region: 'eu-1' },
+];
+
+/** The options of a cluster tab's switcher over the listed clusters, and what it says with none. */
+function switcherOf(scope: ClusterScope, clusters: readonly Record<string, unknown>[]) {
+  const tab = tabFromNavState(makeNavState(scope, 'cluster.nodes'), { newTabId: () => 'tab-1', nextTabSeq: () => 1 });
+  const context = { clusters, sectionsSegment: (label: string) => ({ label }), enterCluster: vi.fn(), loadClusters: vi.fn() } as unknown as ScopeCrumbContext;
+  const segment = routeRegistry().scopeKind('cluster')?.breadcrumbs?.(tab, context).lead?.find((crumb) => crumb.label === scope.clusterName);
+  return { options: segment?.options?.map((option) => [option.key, option.label, option.selected]), emptyText: segment?.emptyText };
+}
+
+/** The cluster fixture's scope opened without an identity, as its binding's default fills it in. */
+function clusterIdentity() {
+  const { roleId: _none, ...unnamed } = fixtureCluster;
+  return withDefaultScopeIdentity(makeNavState(unnamed, 'cluster.nodes'), keyAccounts).scope;
+}
 
 describe('a connector provider with clusters added as one row', () => {
   beforeAll(() => {
@@ -328,6 +389,15 @@ describe('a connector provider with clusters added as one row', () => {
     ]);
   });
 
+  it('gives a cluster opened without an identity its binding\'s default, in the field its cluster row names', () => {
+    expect(clusterIdentity()).toMatchObject({ parentId: 'c1', roleId: 'k-cluster' });
+    expect(clusterIdentity()).not.toHaveProperty('keyId');
+  });
+
+  it('switches between its listed clusters named, keyed and matched as its row says', () => {
+    expect(switcherOf(fixtureCluster, listedClusters)).toEqual({ options: [['u1', 'prod', true], ['u2', 'stage', false]], emptyText: 'No fixture clusters yet' });
+  });
+
   it('opens a cluster from its sidebar entries', () => {
     const integration = routeRegistry().scopeIntegration('fixture-k8s');
     expect([integration?.page, integration?.scope('t1', 'e1')]).toEqual(['cluster.overview', expect.objectContaining({ kind: 'cluster', parentId: 'e1', provider: 'fixture' })]);
@@ -345,5 +415,30 @@ describe('the providers installed again without the cluster row', () => {
     expect(clusterRouteFromPath('t1', ['fixture', 'c1', 'eu-1', 'prod'], new URLSearchParams())).toBeNull();
     expect(parentClusterListCall('t1', { kind: 'fixture-account', id: 'c1' })).toBeNull();
     expect(routeRegistry().scopeIntegration('fixture-k8s')).toBeUndefined();
+  });
+});
+
+// The same provider without its identity and switcher facts: no identity, no picker, and a switcher
+// by region and name.
+describe('the providers installed again with the row but without its identity and switcher', () => {
+  beforeAll(() => {
+    installConnectorProviders([...providerRows(), { ...clusterFixture, identity: undefined, clusters: { ...clusterFixture.clusters!, switcher: undefined } }]);
+    installRouteRegistry(windowAreas);
+  });
+  afterAll(() => {
+    installConnectorProviders();
+    installRouteRegistry(windowAreas);
+  });
+
+  it('give its scopes and clusters no identity, draw no picker and switch by region and name', () => {
+    expect(scopeIdentityValue(fixtureScope, keyAccounts, 'keyId')).toBeUndefined();
+    const machine = makeNavState(fixtureMachine, null);
+    expect(withDefaultScopeIdentity(machine, keyAccounts)).toBe(machine);
+    expect(clusterIdentity()).not.toHaveProperty('roleId');
+    expect(identityPickerTexts('fixture-account')).toBeNull();
+    const { container } = render(<CloudIdentityPicker scope={fixtureScope} segment={{ label: 'Ops key' }} />);
+    expect(container.innerHTML).toBe('');
+    cleanup();
+    expect(switcherOf({ ...fixtureCluster, clusterName: 'Stage' }, listedClusters)).toEqual({ options: [['us-9/Prod', 'Prod', false], ['eu-1/Stage', 'Stage', true]], emptyText: undefined });
   });
 });

@@ -9,7 +9,7 @@ import { artifactRoutes } from '../artifacts/pageKinds';
 import { auditRoutes } from '../audit/pageKinds';
 import { chatRoutes } from '../chats/pageKinds';
 import { clusterRoutes, installClusterProviders } from '../clusters/pageKinds';
-import { installBindingForms, installBindingKinds } from '../bindings/pageKinds';
+import { installBindingForms, installBindingKinds, installScopeIdentities } from '../bindings/pageKinds';
 import { codeHostRoutes, connectorRoutes, githubReferences, installConnectorProviders, onConnectorProvidersInstalled } from '../connectors/pageKinds';
 import { consoleReferenceRows, consoleRoutes } from '../consoles/pageKinds';
 import { dashboardRoutes } from '../dashboards/pageKinds';
@@ -57,13 +57,15 @@ export const windowAreas: readonly RouteContribution[] = [
   webhookRoutes,
 ];
 
-// The binding wizard, the binding kinds and the cluster scope read their providers' facts from the
-// providers' rows (a binding kind's logo is its provider's key; a cluster's parent is its
-// provider's kind of binding); the databases area gives its connections' kind of binding. The
-// kinds go first: a kind given twice refuses the install before any other list takes the rows.
+// The binding wizard, the binding kinds, the identities scopes act as and the cluster scope read
+// their providers' facts from the providers' rows (a binding kind's logo is its provider's key; a
+// cluster's parent, and the binding an identity belongs to, is its provider's kind of binding); the
+// databases area gives its connections' kind of binding. The kinds go first: a kind given twice
+// refuses the install before any other list takes the rows.
 onConnectorProvidersInstalled((rows) => {
   installBindingKinds([...rows.flatMap((row) => (row.bindingKind ? [{ ...row.bindingKind, logo: row.key }] : [])), { ...databaseBindingKind, logo: null }]);
   installBindingForms(rows.flatMap((row) => (row.binding ? [{ key: row.key, row: row.binding }] : [])));
+  installScopeIdentities(rows.flatMap((row) => (row.identity && row.bindingKind ? [{ ...row.identity, key: row.key, parentKind: row.bindingKind.kind, clusterField: row.clusters?.identity }] : [])));
   installClusterProviders(rows.flatMap((row) => (row.clusters && row.bindingKind ? [{ ...row.clusters, key: row.key, parentKind: row.bindingKind.kind }] : [])));
 });
 installConnectorProviders();

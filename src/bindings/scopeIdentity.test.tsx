@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { makeNavState } from '../navigation/navState';
 import type { WorkspaceScope } from '../navigation/scope';
 import { clusterScopeFor, writeLastNamespace } from '../clusters';
-import { scopeAwsRoleArn, scopeAwsRoleId, scopeGcpServiceAccountId, withDefaultScopeIdentity } from './scopeIdentity';
+import { scopeIdentityValue, withDefaultScopeIdentity } from './scopeIdentity';
 
 afterEach(() => localStorage.clear());
 
@@ -20,13 +20,13 @@ const aws = (accountId: string, extra: object = {}): WorkspaceScope => ({ kind: 
 
 describe('identity of an account scope', () => {
   it('takes the scope’s own identity, else the first usable non-admin one', () => {
-    expect(scopeAwsRoleId(aws('1'), accounts)).toBe('ro');
-    expect(scopeAwsRoleId(aws('1', { roleId: 'mine' }), accounts)).toBe('mine');
-    expect(scopeAwsRoleId(aws('2'), accounts)).toBeUndefined();
-    expect(scopeAwsRoleArn(aws('1', { roleId: 'admin' }), accounts)).toBe('arn:aws:iam::1:role/Admin');
-    expect(scopeAwsRoleArn(aws('1', { roleId: 'off' }), accounts)).toBe('arn:aws:iam::1:role/ReadOnly');
-    expect(scopeGcpServiceAccountId({ kind: 'gcp-project', teamId: T, projectId: 'p' }, accounts)).toBe('sa-1');
-    expect(scopeGcpServiceAccountId(aws('1'), accounts)).toBeUndefined();
+    expect(scopeIdentityValue(aws('1'), accounts, 'roleId')).toBe('ro');
+    expect(scopeIdentityValue(aws('1', { roleId: 'mine' }), accounts, 'roleId')).toBe('mine');
+    expect(scopeIdentityValue(aws('2'), accounts, 'roleId')).toBeUndefined();
+    expect(scopeIdentityValue(aws('1', { roleId: 'admin' }), accounts, 'roleArn')).toBe('arn:aws:iam::1:role/Admin');
+    expect(scopeIdentityValue(aws('1', { roleId: 'off' }), accounts, 'roleArn')).toBe('arn:aws:iam::1:role/ReadOnly');
+    expect(scopeIdentityValue({ kind: 'gcp-project', teamId: T, projectId: 'p' }, accounts, 'serviceAccountId')).toBe('sa-1');
+    expect(scopeIdentityValue(aws('1'), accounts, 'serviceAccountId')).toBeUndefined();
   });
 });
 

@@ -1,83 +1,72 @@
-// The identity a scope acts as when it names none: the first usable AWS role or Google Cloud
-// service account of its binding that is not the binding's permission administrator.
+// The identity a scope acts as when it names none: the first usable identity of its binding (a
+// role, a service account) that is not the binding's permission administrator, as the provider
+// owning the scope kind says (`scopeIdentityRegistry.ts`).
 import type { NavState } from '../navigation/navState';
 import type { WorkspaceScope } from '../navigation/scope';
 import type { ClusterScope } from '../clusters';
 import { withLastNamespace } from '../clusters';
 import { defaultIdentityBinding, isUsableIdentity } from '../lib/defaultIdentity';
+import { filledIdentityOfKind, identityOfBindingKind, scopeIdentityOfKind, type InstalledScopeIdentity } from './scopeIdentityRegistry';
 
-interface IdentityBinding {
-  canUse?: boolean;
-  purpose?: string;
-  [field: string]: unknown;
-}
+type Row = Readonly<Record<string, unknown>>;
 
-interface AwsBinding extends IdentityBinding {
-  accountId?: string;
-  roleId?: string;
-  roleArn?: string;
-}
-
-interface GcpBinding extends IdentityBinding {
-  projectId?: string;
-  serviceAccountId?: string;
-}
-
-export interface IdentityAccounts {
-  aws?: readonly AwsBinding[];
-  gcp?: readonly GcpBinding[];
-}
+/** The team's bindings by list name, as the team-accounts record holds them. */
+export type IdentityAccounts = Readonly<Record<string, unknown>>;
 
 export { isUsableIdentity };
 
-function defaultAwsRole(accounts: IdentityAccounts | undefined, accountId: string): AwsBinding | undefined {
-  return defaultIdentityBinding(accounts?.aws, 'accountId', accountId, 'roleId');
+const stringOf = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
+
+function bindingsOf(row: InstalledScopeIdentity, accounts: IdentityAccounts | undefined): readonly Row[] {
+  const list = accounts?.[row.accounts];
+  return Array.isArray(list) ? (list as readonly Row[]) : [];
 }
 
-function defaultGcpServiceAccount(accounts: IdentityAccounts | undefined, projectId: string): GcpBinding | undefined {
-  return defaultIdentityBinding(accounts?.gcp, 'projectId', projectId, 'serviceAccountId');
+/** The parent's default identity among its bindings. */
+function defaultBinding(row: InstalledScopeIdentity, accounts: IdentityAccounts | undefined, parentId: unknown): Row | undefined {
+  return typeof parentId === 'string' ? defaultIdentityBinding(bindingsOf(row, accounts), row.parentField, parentId, row.fields[0]) : undefined;
 }
 
-export function scopeAwsRoleId(scope: WorkspaceScope, accounts: IdentityAccounts | undefined): string | undefined {
-  if (scope.kind !== 'aws-account') return undefined;
-  return scope.roleId ?? defaultAwsRole(accounts, scope.accountId)?.roleId;
+/**
+ * One field of the identity a scope acts as: the scope's own (its id as stored, even empty; another
+ * field when given), else that of the usable binding of the id it names, else the default's.
+ * Undefined for a scope kind that acts as none, or a field its identity does not have.
+ */
+export function scopeIdentityValue(scope: WorkspaceScope, accounts: IdentityAccounts | undefined, field: string): string | undefined {
+  const row = scopeIdentityOfKind(scope.kind);
+  if (!row?.fields.includes(field)) return undefined;
+  const fields = scope as unknown as Row;
+  const [idField] = row.fields;
+  const given = stringOf(fields[field]);
+  if (field === idField ? given !== undefined : given) return given;
+  const parentId = fields[row.parentField];
+  const named = fields[idField];
+  const own = named ? bindingsOf(row, accounts).find((binding) => binding[row.parentField] === parentId && binding[idField] === named && isUsableIdentity(binding)) : undefined;
+  return stringOf((own ?? defaultBinding(row, accounts, parentId))?.[field]);
 }
 
-export function scopeAwsRoleArn(scope: WorkspaceScope, accounts: IdentityAccounts | undefined): string | undefined {
-  if (scope.kind !== 'aws-account') return undefined;
-  if (scope.roleArn) return scope.roleArn;
-  const own = scope.roleId ? (accounts?.aws ?? []).find((binding) => binding.accountId === scope.accountId && binding.roleId === scope.roleId && isUsableIdentity(binding)) : undefined;
-  return (own ?? defaultAwsRole(accounts, scope.accountId))?.roleArn;
-}
-
-export function scopeGcpServiceAccountId(scope: WorkspaceScope, accounts: IdentityAccounts | undefined): string | undefined {
-  if (scope.kind !== 'gcp-project') return undefined;
-  return scope.serviceAccountId ?? defaultGcpServiceAccount(accounts, scope.projectId)?.serviceAccountId;
+/** The scope with its default identity's id written in `field` when it names none, else the scope itself. */
+function withDefaultIdentity<T extends object>(scope: T, row: InstalledScopeIdentity, accounts: IdentityAccounts | undefined, field: string, parentId: unknown): T {
+  if ((scope as Row)[field]) return scope;
+  const id = stringOf(defaultBinding(row, accounts, parentId)?.[row.fields[0]]);
+  return id ? { ...scope, [field]: id } : scope;
 }
 
 function clusterWithIdentity(scope: ClusterScope, accounts: IdentityAccounts | undefined): ClusterScope {
   const base = scope.namespace === undefined ? withLastNamespace(scope) : scope;
-  if (base.parentKind === 'aws-account' && !base.roleId) {
-    const roleId = defaultAwsRole(accounts, base.parentId)?.roleId;
-    return roleId ? { ...base, roleId } : base;
-  }
-  if (base.parentKind === 'gcp-project' && !base.serviceAccountId) {
-    const serviceAccountId = defaultGcpServiceAccount(accounts, base.parentId)?.serviceAccountId;
-    return serviceAccountId ? { ...base, serviceAccountId } : base;
-  }
-  return base;
+  const row = identityOfBindingKind(base.parentKind);
+  return row?.clusterField ? withDefaultIdentity(base, row, accounts, row.clusterField, base.parentId) : base;
 }
 
 /** The NavState with its scope's default identity (and a cluster's last namespace) filled in, from its team's accounts. */
 export function withDefaultScopeIdentity(nav: NavState, teamAccounts: IdentityAccounts | null | undefined): NavState {
   const { scope } = nav;
   const accounts = teamAccounts ?? undefined;
-  if (scope.kind === 'aws-ecs-cluster') {
-    if (scope.roleId) return nav;
-    const roleId = defaultAwsRole(accounts, scope.accountId)?.roleId;
-    return roleId ? { ...nav, scope: { ...scope, roleId } } : nav;
+  let next: WorkspaceScope = scope;
+  if (scope.kind === 'cluster') next = clusterWithIdentity(scope, accounts);
+  else {
+    const row = filledIdentityOfKind(scope.kind);
+    if (row) next = withDefaultIdentity(scope, row, accounts, row.fields[0], (scope as unknown as Row)[row.parentField]);
   }
-  if (scope.kind !== 'cluster') return nav;
-  const next = clusterWithIdentity(scope, accounts);
   return next === scope ? nav : { ...nav, scope: next };
 }

@@ -3,11 +3,11 @@
 // the resource the tab has open. An on-premises cluster is reached from the Connectors instead.
 import { createElement, type ReactElement } from 'react';
 import { Boxes } from 'lucide-react';
-import { translate } from '../i18n/translate';
 import type { PageCrumb } from '../navigation/routeRegistry';
 import type { ScopeCrumbContext, ScopeCrumbs, ScopeCrumbTab } from '../navigation/scopeKinds';
 import type { ClusterScope } from './clusterScope';
 import { clusterManagedService, clusterParentScope } from './clusterParent';
+import { clusterProviderOfScope, type ClusterSwitcherFacts } from './clusterProviders';
 import { k8sKindIcon } from './kindIcons';
 
 type Row = Readonly<Record<string, unknown>>;
@@ -27,23 +27,24 @@ function clusterVersionSublabel(row: Row): string {
   return version ? `${region} · v${version}` : region;
 }
 
-/** The cluster's segment: a switcher of the clusters its account lists (Linode's by id, the others' by region and name). */
+const BY_REGION_AND_NAME: ClusterSwitcherFacts = {
+  nameFields: ['name', 'label'],
+  key: (row) => `${first(row, 'region')}/${first(row, 'name', 'label')}`,
+  isScopeCluster: (row, scope) => first(row, 'name', 'label') === scope.clusterName && first(row, 'region') === scope.region,
+};
+
+/** The cluster's segment: a switcher of the clusters its account lists, named and matched as its provider's row says. */
 function clusterSwitcher(scope: ClusterScope, tab: ScopeCrumbTab, ctx: ScopeCrumbContext): PageCrumb {
-  const linode = scope.parentKind === 'linode-account';
+  const switcher = clusterProviderOfScope(scope)?.switcher ?? BY_REGION_AND_NAME;
   const rows = ctx.clusters;
-  const options = (rows ?? []).map((row) => {
-    const name = first(row, linode ? 'label' : 'name', 'name', 'label');
-    const region = first(row, 'region');
-    const selected = linode ? Number(row.id) === scope.linodeClusterId : name === scope.clusterName && region === scope.region;
-    return {
-      key: linode ? text(row.id) : `${region}/${name}`,
-      label: name,
-      sublabel: clusterVersionSublabel(row) || undefined,
-      icon: boxes(),
-      selected,
-      onPick: () => void ctx.enterCluster({ teamId: scope.teamId, parentKind: scope.parentKind, parentId: scope.parentId, cluster: { ...row } }),
-    };
-  });
+  const options = (rows ?? []).map((row) => ({
+    key: switcher.key(row),
+    label: first(row, ...switcher.nameFields),
+    sublabel: clusterVersionSublabel(row) || undefined,
+    icon: boxes(),
+    selected: switcher.isScopeCluster(row, scope),
+    onPick: () => void ctx.enterCluster({ teamId: scope.teamId, parentKind: scope.parentKind, parentId: scope.parentId, cluster: { ...row } }),
+  }));
   return {
     label: tab.clusterLabel || scope.clusterName,
     isResource: true,
@@ -51,7 +52,7 @@ function clusterSwitcher(scope: ClusterScope, tab: ScopeCrumbTab, ctx: ScopeCrum
     loading: rows === null,
     options,
     onExpand: () => ctx.loadClusters?.(),
-    emptyText: linode ? translate('No clusters loaded — retrying…') : undefined,
+    emptyText: switcher.emptyText?.(),
   };
 }
 

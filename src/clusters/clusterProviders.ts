@@ -2,13 +2,26 @@
 // start by the app's list of areas, `installClusterProviders`): the provider word of the scope and
 // its paths, the binding kind a cluster belongs to, where the scope keeps the cluster's id and the
 // identity it is reached through, how a binding's cluster list is read and how a record of it
-// becomes a scope, the managed service's name and the kube context call.
+// becomes a scope, how the switcher names and matches a listed cluster, the managed service's name
+// and the kube context call.
 import type { BridgeRequestName } from '../api/bridge';
 import type { WorkspaceScope } from '../navigation/scope';
 import type { ClusterRecord, ClusterScope } from './clusterScope';
 
 /** The scope field that names the identity a cluster is reached through, which a path writes as "credential". */
 export type ClusterIdentityField = 'roleId' | 'serviceAccountId';
+
+/** How the cluster switcher reads a provider's listed clusters. */
+export interface ClusterSwitcherFacts {
+  /** The record fields of the name an option shows, the first one given wins. */
+  nameFields: readonly string[];
+  /** The option's key among the listed clusters. */
+  key(cluster: Readonly<Record<string, unknown>>): string;
+  /** Whether the listed cluster is the tab's own. */
+  isScopeCluster(cluster: Readonly<Record<string, unknown>>, scope: ClusterScope): boolean;
+  /** What the switcher says while the list holds none. */
+  emptyText?: () => string;
+}
 
 /** What a provider's connector row says of its clusters. */
 export interface ClusterProviderFacts {
@@ -32,6 +45,8 @@ export interface ClusterProviderFacts {
   listFailure?: () => string;
   /** The list is read again whenever a cluster tab's switcher opens; none: it is kept as first read. */
   listReloadsOnOpen?: boolean;
+  /** How a cluster tab's switcher names a listed cluster and finds the tab's own; none: by its name (else label), the tab's by region and name. */
+  switcher?: ClusterSwitcherFacts;
   /** The managed service: its short name, the binding's page that lists its clusters and the field its scope names the binding by; none on premises. */
   service?: { label: string; clustersPage: string; parentIdField?: string };
   /** The main-process call that loads a cluster's kube context. */

@@ -73,6 +73,16 @@ export const awsProvider: ProviderRow = {
   },
   accessList: { connectorPage: false, adapter: ownAccessPair(() => translate('role'), 'peltoGetAwsAccountAccess', 'peltoUpdateAwsAccountAccess', true) },
   console: { scopeKind: 'aws-account', path: 'infra/aws' },
+  // An account tab acts as one of its roles (the one it picked, else the default); an ECS cluster
+  // tab is given the default role when opened without one.
+  identity: {
+    scopeKinds: ['aws-account'],
+    filledScopeKinds: ['aws-ecs-cluster'],
+    accounts: 'aws',
+    parentField: 'accountId',
+    fields: ['roleId', 'roleArn'],
+    picker: { caption: () => translate('AWS role'), text: () => translate('You have multiple available roles to view and operate this AWS account.') },
+  },
   // EKS clusters, reached through the account's IAM role the tab chose.
   clusters: {
     provider: 'aws',

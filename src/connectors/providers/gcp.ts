@@ -99,6 +99,17 @@ export const gcpProvider: ProviderRow = {
   },
   accessList: { connectorPage: false, adapter: ownAccessPair(() => translate('service account'), 'peltoGetGcpProjectAccess', 'peltoUpdateGcpProjectAccess', true) },
   console: { scopeKind: 'gcp-project', path: 'infra/gcp' },
+  // A project tab acts as one of its service accounts (the one it picked, else the default).
+  identity: {
+    scopeKinds: ['gcp-project'],
+    accounts: 'gcp',
+    parentField: 'projectId',
+    fields: ['serviceAccountId'],
+    picker: {
+      caption: () => translate('GCP service account'),
+      text: () => translate('You have multiple available service accounts to view and operate this GCP project.'),
+    },
+  },
   // GKE clusters, reached through the project's service account the tab chose.
   clusters: {
     provider: 'gcp',

@@ -71,8 +71,8 @@ export const linodeProvider: ProviderRow = {
   },
   accessList: { adapter: genericBindingAccessAdapter('linode-accounts', () => translate('Linode account')) },
   console: { scopeKind: 'linode-account', path: 'infra/linode' },
-  // LKE clusters by their numeric id; a cluster tab's switcher reads them again on opening and says
-  // when they fail. The endpoint host the user set for a cluster replaces Linode's own.
+  // LKE clusters by their numeric id, which the switcher matches and keys them by, named by their
+  // label; a cluster tab's switcher reads them again on opening and says when they fail. The endpoint host the user set for a cluster replaces Linode's own.
   clusters: {
     provider: 'linode',
     clusterId: {
@@ -86,6 +86,12 @@ export const linodeProvider: ProviderRow = {
     list: 'peltoListLkeClusters',
     listFailure: () => translate('Failed to load LKE clusters'),
     listReloadsOnOpen: true,
+    switcher: {
+      nameFields: ['label', 'name'],
+      key: (c) => clusterText(c.id),
+      isScopeCluster: (c, s) => Number(c.id) === s.linodeClusterId,
+      emptyText: () => translate('No clusters loaded — retrying…'),
+    },
     service: { label: 'LKE', clustersPage: 'linode.lke' },
     context: (s) => {
       const host = s.linodeClusterId === undefined ? null : readEndpointOverride(s.parentId, s.linodeClusterId);

@@ -2,7 +2,7 @@
 // exports: the registry folds the rows into every lookup the connectors screens and the other
 // areas read, so a new provider is one module and its line in `providers/index.ts`.
 import type { BridgeRequestName } from '../../api/bridge';
-import type { AnyBindingFormRow, BindingKindRow } from '../../bindings';
+import type { AnyBindingFormRow, BindingKindRow, ScopeIdentityFacts } from '../../bindings';
 import type { ClusterProviderFacts } from '../../clusters';
 import type { LinkedResourceKind } from './linkedResources';
 import type { CredentialOption } from '../../lib/credentialAccess';
@@ -85,6 +85,8 @@ export interface ProviderRow {
   console?: { scopeKind: string; path?: string };
   /** Its Kubernetes clusters, entered from its bindings (of `bindingKind`) as cluster scopes. */
   clusters?: ClusterProviderFacts;
+  /** The identities (roles, service accounts) its bindings' scopes act as, with the sidebar's picker of them; needs `bindingKind`. */
+  identity?: ScopeIdentityFacts;
   /** What a resource of it linked to a task is (a pull request, an issue, a thread); none: it links none. */
   linkedResource?: LinkedResourceKind;
   /** Its entries in the sidebar and the new-tab launcher, one per connection the team can open. */

@@ -1,24 +1,16 @@
-// The identity chooser at the sidebar's bottom inside an AWS account or a Google Cloud project:
-// which of several bound roles or service accounts the tab uses.
+// The identity chooser at the sidebar's bottom inside a cloud account or project: which of several
+// bound roles or service accounts the tab uses, captioned and explained as the scope's provider says.
 import { ChevronsUpDown, Loader2 } from 'lucide-react';
 import { Menu, MenuPopup, MenuTrigger, type BreadcrumbSegment } from '../../kit';
 import { translate } from '../../i18n/translate';
 import type { WorkspaceScope } from '../../navigation/scope';
+import { identityPickerTexts } from '../../bindings';
 import { menuItemGroups } from '../menus/TeamSwitcherMenu';
 
 export type IdentitySegment = BreadcrumbSegment;
 
-/** Caption and explanation per scope kind that has bound identities to choose from. */
-const PICKER_TEXTS: Partial<Record<WorkspaceScope['kind'], () => { caption: string; text: string }>> = {
-  'aws-account': () => ({ caption: translate('AWS role'), text: translate('You have multiple available roles to view and operate this AWS account.') }),
-  'gcp-project': () => ({
-    caption: translate('GCP service account'),
-    text: translate('You have multiple available service accounts to view and operate this GCP project.'),
-  }),
-};
-
 export function CloudIdentityPicker({ scope, segment }: { scope: WorkspaceScope; segment: IdentitySegment }) {
-  const texts = PICKER_TEXTS[scope.kind]?.();
+  const texts = identityPickerTexts(scope.kind);
   if (!texts) return null;
   const options = segment.options ?? [];
   return (
