@@ -1,11 +1,14 @@
+import type { Page } from 'playwright-core';
+
 // What is drawn wrong in a part of the window, read from the live page: two text boxes that lie
 // over each other, text cut by its box without an ellipsis (or cut with one but no tooltip that
-// holds it whole), a dialog whose content touches its border, and an element whose class names a
-// colour the loaded style sheets have no rule for. The function runs inside the page
-// (`page.evaluate(drawingFaults, selector)`), so it uses nothing from outside it.
+// holds it whole), a word broken over two lines, a dialog whose content touches its border, and an
+// element whose class names a colour the loaded style sheets have no rule for. The checks run
+// inside the page (`readDrawingFaults` hands them to `page.evaluate`), so they use nothing from
+// outside it.
 
 export interface DrawingFault {
-  kind: 'overlap' | 'cut' | 'no-tooltip' | 'touches-border' | 'undefined-colour';
+  kind: 'overlap' | 'cut' | 'no-tooltip' | 'touches-border' | 'undefined-colour' | 'split-word';
   /** What it is about: the texts or the class, short enough to read in a list. */
   what: string;
 }
@@ -59,6 +62,21 @@ export function drawingFaults(rootSelector: string): DrawingFault[] {
     return { area, cutArea, cutBy };
   };
 
+  // Split: a word of a spaced script drawn over two lines, as a box too narrow for it draws it.
+  // Only runs of letters between spaces count: addresses, paths and names with digits may break anywhere.
+  const splitsAWord = (child: ChildNode): boolean => {
+    const data = (child as Text).data;
+    for (const token of data.matchAll(/\S+/g)) {
+      const word = token[0].replace(/[.,;:!?…)»”’"']+$/u, '');
+      if (!/^[\p{Script=Latin}\p{Script=Greek}\p{Script=Cyrillic}\p{M}]{2,24}$/u.test(word)) continue;
+      const part = document.createRange();
+      part.setStart(child, token.index);
+      part.setEnd(child, token.index + word.length);
+      if (new Set([...part.getClientRects()].map((box) => Math.round(box.top))).size > 1) return true;
+    }
+    return false;
+  };
+
   interface TextBox extends Rect {
     element: HTMLElement;
     text: string;
@@ -84,6 +102,7 @@ export function drawingFaults(rootSelector: string): DrawingFault[] {
       const seen = intersect(ink, ownArea);
       if (empty(seen)) continue;
       texts.push({ element: node, text, ...seen });
+      if (range.getClientRects().length > 1 && own.some(splitsAWord)) faults.push({ kind: 'split-word', what: short(text) });
 
       // Cut: the text reaches past what it may paint in, on a box that does not scroll.
       const ownClips = style.overflowX !== 'visible' && !/auto|scroll/.test(style.overflowX);
@@ -147,7 +166,16 @@ export function drawingFaults(rootSelector: string): DrawingFault[] {
     }
   }
 
-  // Colours: a class that names a colour utility the loaded sheets have no rule for paints nothing.
+  return faults;
+}
+
+/**
+ * Colours: a class that names a colour utility the loaded sheets have no rule for paints nothing.
+ * Runs inside the page as `drawingFaults` does, on the elements the caller's selector names.
+ */
+export function colourFaults(rootSelector: string): DrawingFault[] {
+  const faults: DrawingFault[] = [];
+  const shown = (element: Element) => element.getClientRects().length > 0 && getComputedStyle(element).visibility !== 'hidden';
   const defined = new Set<string>();
   const readRules = (rules: CSSRuleList) => {
     for (const rule of rules) {
@@ -165,7 +193,7 @@ export function drawingFaults(rootSelector: string): DrawingFault[] {
   const colourUtility = /^(?:[\w[\]&=:*>-]+:)?!?(?:bg|text|border(?:-[xytrblse])?|ring|outline|fill|stroke|from|via|to|divide|accent|caret|decoration|placeholder)-(?:[a-z]+(?:-[a-z0-9]+)*)(?:\/\d+)?$/;
   const nonColour = /-(?:xs|sm|base|lg|xl|\dxl|left|right|center|justify|start|end|clip|wrap|nowrap|balance|pretty|ellipsis|none|solid|dashed|dotted|double|hidden|collapse|separate|inset|offset|transparent|current|inherit|auto|full|screen|fixed|local|scroll|cover|contain|repeat|no-repeat|origin|clip|padding|content|border|top|bottom|x|y|t|b|l|r|s|e|opacity)$/;
   const reported = new Set<string>();
-  for (const root of roots) {
+  for (const root of document.querySelectorAll<HTMLElement>(rootSelector)) {
     for (const element of [root, ...root.querySelectorAll('[class]')]) {
       if (typeof element.className !== 'string' || !shown(element)) continue;
       for (const name of element.className.split(/\s+/)) {
@@ -176,4 +204,10 @@ export function drawingFaults(rootSelector: string): DrawingFault[] {
     }
   }
   return faults;
+}
+
+/** Everything drawn wrong in the parts of the page the selector names. */
+export async function readDrawingFaults(page: Page, rootSelector: string): Promise<DrawingFault[]> {
+  await page.evaluate('window.__name = window.__name || ((f) => f)');
+  return [...(await page.evaluate(drawingFaults, rootSelector)), ...(await page.evaluate(colourFaults, rootSelector))];
 }

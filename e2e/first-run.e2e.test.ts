@@ -4,7 +4,7 @@ import { repoRoot, startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInNewcomer } from './signed-in.js';
 import { windowCalls } from './sign-in-steps.js';
 import { expectCurrentTeam } from './team-menu.js';
-import { drawingFaults } from './drawing-faults.js';
+import { readDrawingFaults } from './drawing-faults.js';
 
 // A brand-new account on the local backend: no team and no consent yet. The first-run flow asks
 // for the AI data-sharing consent before anything else, walks the tour (a screenshot of each step
@@ -47,12 +47,11 @@ describe('the first-run flow of a new account', () => {
     // Each step is kept as a picture and read for what is drawn wrong: text over text, text cut,
     // a dialog's content against its border.
     const faults: string[] = [];
-    await page.evaluate('window.__name = window.__name || ((f) => f)');
     const shot = async (name: string) => {
       await page.screenshot({ path: join(repoRoot, 'test-results', `first-run-tour-${name}.png`) });
       // With a dialog open, the page behind it is covered and only the dialog is read.
       const root = (await page.locator('[role="dialog"]').count()) > 0 ? '[role="dialog"]' : 'body';
-      for (const fault of await page.evaluate(drawingFaults, root)) faults.push(`${name}: ${fault.kind}: ${fault.what}`);
+      for (const fault of await readDrawingFaults(page, root)) faults.push(`${name}: ${fault.kind}: ${fault.what}`);
     };
     // The intro plays its script, ending on the Inbox with its two rows, then offers "Continue".
     const intro = page.locator('[data-tour-art="intro"]');

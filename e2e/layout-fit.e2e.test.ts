@@ -6,7 +6,7 @@ import { seedSignedInAccount } from './signed-in.js';
 import { seedConversations } from './seed-conversations.js';
 import { withBackendStore } from './backend-store.js';
 import { windowCalls } from './sign-in-steps.js';
-import { drawingFaults, type DrawingFault } from './drawing-faults.js';
+import { readDrawingFaults, type DrawingFault } from './drawing-faults.js';
 import { openCreateOrJoinTeam, pickTeamMenuItem } from './team-menu.js';
 import '../src/app/areas';
 import { buildNavRoute, parseAppRoute } from '../src/navigation/appRoutes';
@@ -300,8 +300,7 @@ describe('layouts that fit the window', () => {
     for (const size of sizes) {
       await page.setViewportSize(size);
       await settled(page);
-      await page.evaluate('window.__name = window.__name || ((f) => f)');
-      const found: DrawingFault[] = await page.evaluate(drawingFaults, selector);
+      const found: DrawingFault[] = await readDrawingFaults(page, selector);
       for (const fault of found) {
         const key = `${fault.kind}: ${fault.what}`;
         const places = walks.faults.get(key) ?? new Set<string>();

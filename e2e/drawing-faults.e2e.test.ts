@@ -1,0 +1,34 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser } from './harness.js';
+import { readDrawingFaults } from './drawing-faults.js';
+
+// The reader of what is drawn wrong, on small pages of its own: each fixture shows one fault, or
+// the same thing drawn right.
+
+const dialog = (body: string) => `<div role="dialog" style="position:fixed;left:100px;top:100px;width:300px;padding:0;border:1px solid #ccc">${body}</div>`;
+
+const cases: Array<{ name: string; html: string; faults: string[] }> = [
+  { name: 'a word broken over two lines in a narrow box', html: '<p lang="es" style="width:40px;overflow-wrap:anywhere;font:16px sans-serif">Configuración</p>', faults: ['split-word: Configuración'] },
+  { name: 'words wrapped between them', html: '<p style="width:90px;font:16px sans-serif">Bandeja de entrada</p>', faults: [] },
+  { name: 'a long address broken anywhere', html: '<p style="width:60px;overflow-wrap:anywhere;font:16px sans-serif">https://mcp.example.com/x</p>', faults: [] },
+  { name: 'a filled button against a dialog border', html: dialog('<p style="margin:0 24px">Offer</p><button style="display:block;width:100%;background:#2563eb;border:0">Claim</button>'), faults: ['touches-border: Claim'] },
+  { name: 'a filled button inset in a dialog', html: dialog('<div style="padding:0 20px"><p>Offer</p><button style="display:block;width:100%;background:#2563eb;border:0">Claim</button></div>'), faults: [] },
+  { name: 'a plain button that only holds text near the border', html: dialog('<div style="padding:0 20px"><p>Offer</p></div><button style="margin-left:8px;background:transparent;border:0">×</button>'), faults: [] },
+];
+
+describe('the drawing-fault reader', () => {
+  let browser: Browser;
+  let page: Page;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    page = await browser.newPage({ viewport: { width: 800, height: 600 } });
+  });
+  afterAll(() => browser?.close());
+
+  it.each(cases)('reads $name', async ({ html, faults }) => {
+    await page.setContent(`<!doctype html><html lang="en"><body style="margin:0">${html}</body></html>`);
+    const found = await readDrawingFaults(page, 'body');
+    expect(found.map((fault) => `${fault.kind}: ${fault.what}`)).toEqual(faults);
+  });
+});
