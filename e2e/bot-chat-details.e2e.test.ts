@@ -3,6 +3,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
 import { withBackendStore } from './backend-store.js';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
@@ -11,6 +12,20 @@ import { seedSignedInAccount } from './signed-in.js';
 // run before it answers, the Bot's runtime and access in its details (the authorization mode
 // saved for the Bot), the connectors its onboarding picked as chips; and a group chat's photo and
 // name changed by its owner, and its two Bots pausing after ten replies to each other.
+
+/**
+ * The details' runtime row, once shown: the card's Task button and the runtime picker draw the
+ * runtime's glyph, or none while the Bot has no runtime, and never an empty picture.
+ */
+async function expectRuntimeGlyphs(docked: Locator): Promise<void> {
+  const runtimeRow = docked.getByRole('group', { name: 'Runtime' });
+  await runtimeRow.waitFor({ timeout: 15_000 });
+  const taskButton = docked.locator('[data-bot-card]').getByRole('button', { name: /^Task/ });
+  await taskButton.waitFor();
+  const glyphs = (scope: Locator) => scope.locator('svg[data-provider]').count();
+  const emptyPictures = (scope: Locator) => scope.locator('svg:not(:has(*))').count();
+  expect([await glyphs(taskButton), await emptyPictures(taskButton), await emptyPictures(runtimeRow)]).toEqual([await glyphs(runtimeRow), 0, 0]);
+}
 
 describe('Bot chat details', () => {
   const folder = mkdtempSync(join(tmpdir(), 'tavrin-e2e-bot-details-'));
@@ -98,7 +113,7 @@ describe('Bot chat details', () => {
     await toggle.waitFor({ timeout: 15_000 });
     if ((await toggle.getAttribute('aria-expanded')) !== 'true') await toggle.click();
     const docked = chatPane().locator('[data-bot-details="docked"]');
-    await docked.getByRole('group', { name: 'Runtime' }).waitFor({ timeout: 15_000 });
+    await expectRuntimeGlyphs(docked);
     const access = docked.locator('[data-bot-access]');
     await access.waitFor({ timeout: 15_000 });
     await access.getByRole('button', { name: /Credentials/ }).waitFor();

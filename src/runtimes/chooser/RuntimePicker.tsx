@@ -154,7 +154,7 @@ export function RuntimePicker(props: RuntimePickerProps) {
         className="inline-flex h-7 max-w-[240px] items-center gap-1 rounded-full px-2 text-xs text-secondary hover:bg-hover disabled:cursor-default disabled:hover:bg-transparent"
         onClick={() => setOpen(!open)}
       >
-        {props.busy ? <Loader2 size={12} aria-hidden className="animate-spin" /> : <RuntimeIcon provider={value?.provider} width={12} height={12} aria-hidden />}
+        {props.busy ? <Loader2 size={12} aria-hidden className="animate-spin" /> : value?.provider ? <RuntimeIcon provider={value.provider} width={12} height={12} aria-hidden /> : null}
         {!value && loading ? (
           <span role="status" aria-label={translate('Loading runtime')} className="h-2 w-16 animate-pulse rounded bg-sunken" />
         ) : (

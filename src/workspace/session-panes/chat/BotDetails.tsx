@@ -118,7 +118,7 @@ function BotCard({ teamId, bot, title, agent, loading, owned, onOpenTask, onEdit
               content={translate('Open session')}
               trigger={
                 <button type="button" className={CARD_BUTTON} onClick={() => onOpenTask(bot)}>
-                  <RuntimeIcon provider={agent.provider} width={13} height={13} />
+                  {agent.provider && <RuntimeIcon provider={agent.provider} width={13} height={13} />}
                   {translate('Task')}
                   <SquareArrowOutUpRight size={11} aria-hidden />
                 </button>
@@ -192,7 +192,9 @@ export function BotDetailsPanel({ teamId, bot, title, agents, loading, owned, ar
   const listed = findCachedConversation(teamId, bot) as { avatar?: string | null; avatarBackground?: string | null; agentRuntime?: string; runtimeLabel?: string; runtimeId?: string } | undefined;
   const canOpenDesktop = desktopEntry(teamId, botState, !owned).canOpen;
   const participant = agents.find((agent) => agent.sessionId === bot);
-  const agent = { avatar: participant?.avatar ?? listed?.avatar, avatarBackground: participant?.avatarBackground ?? listed?.avatarBackground, provider: listed?.agentRuntime };
+  // The card's runtime glyph is the runtime row's: the Bot's own record first, the sidebar's copy last.
+  const provider = controls.runtime?.value?.provider ?? controls.record?.agentRuntime ?? listed?.agentRuntime;
+  const agent = { avatar: participant?.avatar ?? listed?.avatar, avatarBackground: participant?.avatarBackground ?? listed?.avatarBackground, provider };
   const close = () => setBotDetailsOpen(bot, false);
   const lead = (
     <>
