@@ -18,6 +18,9 @@ const tabCount = (page: Page, name: string) =>
     .locator('[data-sidebar-count]')
     .allTextContents()
     .then((texts) => texts.join(''));
+/** How far the Tasks page stands from the sidebar viewport's left edge. */
+const tasksPageOffset = (page: Page) =>
+  page.locator('#sidebar-tasks-page').evaluate((panel) => Math.round(panel.getBoundingClientRect().left - panel.closest('[data-sidebar-track-viewport]')!.getBoundingClientRect().left));
 const selectedTab = (page: Page) => page.getByRole('tab', { selected: true }).locator('span').first().textContent();
 
 describe('sidebar pages', () => {
@@ -171,5 +174,17 @@ describe('sidebar pages', () => {
     expect(await selectedSession(page)).toMatch(/^[0-9a-f-]{36}$/);
     await page.keyboard.press(back);
     await expect.poll(() => selectedSession(page)).toBe(start);
+  });
+
+  it('keeps the page in place when something in a sliding page is scrolled into view', async () => {
+    const page = app.page;
+    await page.getByRole('tab', { name: /^Bots/ }).click();
+    await expect.poll(() => selectedTab(page)).toBe('Bots');
+    // Mid-slide, the Tasks page's header button is brought into view, as a row scrolled to or a
+    // click during the slide does: the viewport must not scroll sideways.
+    await page.getByRole('tab', { name: /^Tasks/ }).click();
+    await page.locator('#sidebar-tasks-page button').first().evaluate((button) => button.scrollIntoView({ inline: 'nearest' }));
+    await expect.poll(() => tasksPageOffset(page), { timeout: 5_000 }).toBe(0);
+    expect(await page.locator('[data-sidebar-track-viewport]').evaluate((element) => element.scrollLeft)).toBe(0);
   });
 });

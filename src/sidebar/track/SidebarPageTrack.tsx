@@ -62,7 +62,9 @@ export function useSidebarGestures(page: SidebarPageIndex, setPage: (page: Sideb
 export function SidebarPageTrack({ page, setPage, order, pages }: SidebarPageTrackProps) {
   const { viewport, track } = useSidebarGestures(page, setPage, order);
   return (
-    <div ref={viewport} className="relative min-h-0 flex-1 overflow-hidden" data-sidebar-track-viewport>
+    // Clipped, not hidden: a hidden overflow is still a scroll box, which a row scrolled into view or
+    // a click during a slide would scroll sideways and leave half a page off.
+    <div ref={viewport} className="relative min-h-0 flex-1 overflow-clip" data-sidebar-track-viewport>
       <div ref={track} className="flex h-full w-full will-change-transform" data-sidebar-track>
         {order.map((index) => (
           <div
