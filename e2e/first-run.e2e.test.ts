@@ -165,4 +165,13 @@ describe('the first-run flow of a new account', () => {
     await shot('6-first-bot-chat');
     expect(faults).toEqual([]);
   });
+
+  it('offers a new task on the hosted computer the free model it runs', async () => {
+    const page = app.page;
+    await page.getByRole('tab', { name: /^Tasks/ }).click();
+    await page.getByRole('button', { name: /^New task/ }).first().click();
+    const composer = page.locator('main:not([hidden])').filter({ has: page.getByRole('heading', { name: /What's up next/ }) });
+    await composer.getByRole('button', { name: /^Model settings: DeepSeek V4\.1 Flash/ }).waitFor({ timeout: 20_000 });
+    expect(await composer.getByText('Model unavailable').count()).toBe(0);
+  });
 });

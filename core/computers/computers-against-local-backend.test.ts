@@ -97,7 +97,7 @@ describe("a computer's runtime reports and files, over its tunnel", () => {
     expect(await runtimes.getRuntimeModelConfig(local.teamId, runtimeId, { model: 'sonnet', effort: '' })).toEqual({
       status: 'ready',
       reason: null,
-      options: [{ kind: 'model', id: 'model', currentValue: 'sonnet', values: [{ value: 'opus', name: 'Opus' }, { value: 'sonnet', name: 'sonnet' }] }],
+      options: [{ kind: 'model', id: 'model', name: 'Model', currentValue: 'sonnet', options: [{ value: 'opus', name: 'Opus' }, { value: 'sonnet', name: 'sonnet' }] }],
     });
     expect(await runtimes.requestRuntimeUpdate(local.teamId, runtimeId)).toEqual({ version: 'claude-code 2.1.0', queued: true });
     expect(await failureOf(runtimes.getRuntimeInstanceMetrics(local.teamId, runtimeId, 0))).toContain('"field":"hours"');

@@ -15,9 +15,22 @@ describe('conversation answers read as the screens read them', () => {
     expect(conversationMessagesPage.parse({ messages, firstIndex: null }).messages).toBe(messages);
   });
 
-  it('reads model settings: unsupported with no options when the runtime reports nothing, options that are no record left out', () => {
+  it('reads model settings: unsupported with no options when the runtime reports nothing, a setting without its list of choices left out', () => {
     expect(modelConfig.parse(null)).toEqual({ status: 'unsupported', options: [] });
-    expect(modelConfig.parse({ status: 'ready', options: [{ id: 'model', kind: 'model' }, 'x'] })).toEqual({ status: 'ready', reason: undefined, options: [{ id: 'model', kind: 'model' }] });
+    const model = { id: 'model', kind: 'model', name: 'Model', currentValue: 'm1', options: [{ value: 'm1', name: 'M1' }] };
+    const answer = {
+      status: 'ready',
+      options: [
+        model,
+        'x',
+        // Its choices named otherwise, as a runtime of another version may: no list to draw.
+        { id: 'model', kind: 'model', currentValue: 'm1', values: [{ value: 'm1', name: 'M1' }] },
+        { id: 'effort', kind: 'effort', options: 'high' },
+        { kind: 'fast', options: [] },
+        { id: 'fast', kind: 'fast', options: [{ value: 'on', name: 'On' }, { name: 'no value' }, null] },
+      ],
+    };
+    expect(modelConfig.parse(answer)).toEqual({ status: 'ready', reason: undefined, options: [model, { id: 'fast', kind: 'fast', options: [{ value: 'on', name: 'On' }] }] });
   });
 
   it('reads a move check as none unless a record, who loses access only with a name', () => {

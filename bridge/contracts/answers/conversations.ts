@@ -5,7 +5,7 @@
 // sends as null reads as absent, and no answer reads as an empty record, as the screens read it.
 import { z } from 'zod';
 import type { SessionResource, SessionResources } from '../wire/agent.js';
-import type { ActiveRun, ConversationDetail, ConversationMessagesPage, ConversationMoved, ModelConfig, ModelConfigOption, ModelConfigStatus, MoveCheck } from '../wire/agent.js';
+import type { ActiveRun, ConversationDetail, ConversationMessagesPage, ConversationMoved, ModelConfig, ModelConfigChoice, ModelConfigOption, ModelConfigStatus, MoveCheck } from '../wire/agent.js';
 import { maybeFlag, maybeNumber, maybeText } from './absent.js';
 import { isRecord, keptRows, listOrField } from './read.js';
 
@@ -77,7 +77,12 @@ export const conversationMessagesPage: z.ZodType<ConversationMessagesPage, unkno
   .nullish()
   .transform((value) => withoutAbsent(value ?? {}) as ConversationMessagesPage);
 
-const modelOptions = keptRows(z.custom<ModelConfigOption>(isRecord));
+const isModelChoice = (value: unknown): value is ModelConfigChoice => isRecord(value) && typeof value.value === 'string';
+/** A setting the composer can draw: its id, its kind and its list of choices (a choice without a value left out). */
+const modelOption = z
+  .custom<ModelConfigOption>((value) => isRecord(value) && typeof value.id === 'string' && typeof value.kind === 'string' && Array.isArray(value.options))
+  .transform((option): ModelConfigOption => ({ ...option, options: option.options.filter(isModelChoice) }));
+const modelOptions = keptRows(modelOption);
 /** A conversation's model settings: `unsupported` when the runtime reports no status, no options when it lists none. */
 export const modelConfig: z.ZodType<ModelConfig, unknown> = z
   .looseObject({

@@ -8,11 +8,12 @@ import type Database from 'better-sqlite3';
 import { HttpError } from '../../http.js';
 import type { Family, Route, RouteContext } from '../../router.js';
 import { requireUser } from '../../ground/sessions.js';
-import { isBox, requireAccess } from '../../ground/computer-access.js';
+import { isBox, requireAccess, teamComputer } from '../../ground/computer-access.js';
 import { isTeamAdminRole, requireTeamRole } from '../../ground/teams.js';
 import { listedRuntimes, teamRuntimeList, visibleRuntime, type VisibleRuntime } from './agent-runtimes.js';
 import { latestRelease, RUNTIME_UPDATE_TABLES } from './runtime-updates.js';
 import { FREE_MODEL, freeCreditWindow } from '../billing/index.js';
+import { hostedRuntimeComputer } from '../first-run/index.js';
 
 export const METRICS_MAX_HOURS = 720;
 const HISTORY_DAYS: Record<string, number> = { '1d': 1, '7d': 7, '30d': 30 };
@@ -189,11 +190,21 @@ export function runtimeReportRoutes(presence: RuntimePresence): Route[] {
       method: 'GET',
       path: '/teams/:team/agent-runtimes/:runtime/model-config',
       handler: (context) => {
+        const modelSetting = (currentValue: string, options: ReadonlyArray<{ value: string; name: string }>) => ({ body: { status: 'ready', reason: null, options: [{ kind: 'model', id: 'model', name: 'Model', currentValue, options }] } });
+        const freeModel = modelSetting(FREE_MODEL.value, [FREE_MODEL]);
+        // The team's hosted computer runs its own OpenCode, listed with the team's runtimes though
+        // no computer of the team's lists it: it runs the free hosted model.
+        const user = requireUser(context);
+        const hostedBox = hostedRuntimeComputer(context.db, context.params.team, context.params.runtime);
+        if (hostedBox) {
+          teamComputer(context.db, user.id, hostedBox, context.params.team);
+          return freeModel;
+        }
         const { runtime } = runtimeOfRequest(context);
         const unavailable = (reason: string) => ({ body: { status: 'unavailable', reason, options: [] } });
         if (runtime.kind === 'external') return unavailable('Not reported');
         // A rented computer's OpenCode runs the free hosted model.
-        if (isBox(context.db, runtime.deviceId)) return runtime.provider === 'opencode' ? { body: { status: 'ready', reason: null, options: [{ kind: 'model', id: 'model', currentValue: FREE_MODEL.value, values: [FREE_MODEL] }] } } : unavailable('Not reported');
+        if (isBox(context.db, runtime.deviceId)) return runtime.provider === 'opencode' ? freeModel : unavailable('Not reported');
         const connection = presence.connection(runtime.deviceId);
         if (!connection) return unavailable('Computer offline');
         const models = agentEntry(connection.status, runtime.provider)?.models;
@@ -202,8 +213,8 @@ export function runtimeReportRoutes(presence: RuntimePresence): Route[] {
           .filter((model): model is { value: string; name: string } => model !== null);
         if (values.length === 0) return unavailable('Not reported');
         const asked = context.query.get('model');
-        const currentValue = values.some((model) => model.value === asked) ? asked : values[0].value;
-        return { body: { status: 'ready', reason: null, options: [{ kind: 'model', id: 'model', currentValue, values }] } };
+        const currentValue = values.find((model) => model.value === asked)?.value ?? values[0].value;
+        return modelSetting(currentValue, values);
       },
     },
     {

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { withLocalBackend } from '../../with-local-backend.test-support.js';
 import { bookFreeModelUse, freeModelTurnCost } from './free-credit.js';
+import { ensureFreeComputer } from '../first-run/index.js';
 
 describe('free hosted-model credit of a rented computer', () => {
-  const b = withLocalBackend({ each: true });
+  const b = withLocalBackend({ each: true, users: [{ id: 'stranger' }] });
 
   function rentedComputer(): { opencode: string; codex: string } {
     const now = new Date().toISOString();
@@ -47,5 +48,14 @@ describe('free hosted-model credit of a rented computer', () => {
     const config = (await b.call('owner', 'GET', `/agent/conversations/task-free/model-config?teamId=${b.teamId}`)).json;
     expect(config.options.find((option: { kind: string }) => option.kind === 'model')).toMatchObject({ currentValue: 'openrouter/deepseek/deepseek-v4.1-flash', options: [{ name: 'DeepSeek V4.1 Flash' }] });
     expect((await b.call('owner', 'PATCH', `/agent/conversations/task-free/model-config?teamId=${b.teamId}`, { configId: 'model', value: 'opus-4.1' })).status).toBe(400);
+  });
+
+  it('offers a new task on the team\'s own hosted computer the free model, and refuses one outside the team', async () => {
+    ensureFreeComputer(b.db, b.teamId, b.ownerId);
+    const { runtime_id: hosted } = b.db.prepare('SELECT runtime_id FROM team_free_computers WHERE team_id = ?').get(b.teamId) as { runtime_id: string };
+    const model = await b.call('owner', 'GET', `/teams/${b.teamId}/agent-runtimes/${hosted}/model-config`);
+    expect(model.status).toBe(200);
+    expect(model.json).toMatchObject({ status: 'ready', options: [{ kind: 'model', currentValue: 'openrouter/deepseek/deepseek-v4.1-flash' }] });
+    expect((await b.call('stranger', 'GET', `/teams/${b.teamId}/agent-runtimes/${hosted}/model-config`)).status).toBe(404);
   });
 });

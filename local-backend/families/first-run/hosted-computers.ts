@@ -56,6 +56,11 @@ export interface HostedRuntimeRecord {
   [field: string]: unknown;
 }
 
+/** The hosted computer whose OpenCode runtime the id names in the team, while the computer stands. */
+export function hostedRuntimeComputer(db: Database.Database, teamId: string, runtimeId: string): string | undefined {
+  return hostedRows(db, teamId).find((row) => row.runtime_id === runtimeId)?.box_id;
+}
+
 /** The OpenCode runtimes of the team's hosted computers, as runtime instance records. */
 export function hostedRuntimeRecords(db: Database.Database, teamId: string): HostedRuntimeRecord[] {
   return hostedRows(db, teamId).map((row) => {

@@ -7,4 +7,4 @@ import { hostedComputersFamily } from './hosted-computers.js';
 export const families: Family[] = [hostedComputersFamily];
 
 // What other families use of this area.
-export { ensureFreeComputer, hostedRuntimeRecords } from './hosted-computers.js';
+export { ensureFreeComputer, hostedRuntimeComputer, hostedRuntimeRecords } from './hosted-computers.js';

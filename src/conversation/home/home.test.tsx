@@ -67,11 +67,12 @@ describe('the models of a new conversation', () => {
     const hook = renderHook((props: { runtime: string }) => useNewChatModelOptions('t1', props.runtime, undefined, pick, api), { initialProps: { runtime: 'a' } });
     expect(hook.result.current.loading).toBe(true);
     hook.rerender({ runtime: 'b' });
-    await act(async () => answers.a(modelConfig.parse({ status: 'ready', options: [{ id: 'model', currentValue: 'old' }] })));
+    const setting = (currentValue: string) => ({ id: 'model', kind: 'model', name: 'Model', currentValue, options: [{ value: currentValue, name: currentValue }] });
+    await act(async () => answers.a(modelConfig.parse({ status: 'ready', options: [setting('old')] })));
     expect(hook.result.current.data).toBeUndefined();
-    await act(async () => answers.b(modelConfig.parse({ status: 'ready', options: [{ id: 'model', currentValue: 'new' }] })));
+    await act(async () => answers.b(modelConfig.parse({ status: 'ready', options: [setting('new')] })));
     expect(hook.result.current.loading).toBe(false);
-    expect(hook.result.current.data?.options).toEqual([{ id: 'model', currentValue: 'new' }]);
+    expect(hook.result.current.data?.options).toEqual([setting('new')]);
     hook.result.current.select({ configId: 'model', value: 'fast' });
     expect(pick).toHaveBeenCalledWith({ model: 'fast' });
   });

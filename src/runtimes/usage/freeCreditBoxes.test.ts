@@ -27,8 +27,9 @@ describe('free credit', () => {
     const counted = withCountedCredit(quotas, new Map([['free', `${FREE_MODEL_ID}/v2`], ['other', 'gpt-5']]));
     expect(counted.get('free')?.windows).toEqual([credit]);
     expect(counted.get('other')?.windows).toEqual([weekly]);
-    expect(currentModelOption(modelConfig.parse({ options: [{ kind: 'effort', currentValue: 'x' }, { kind: 'model', currentValue: FREE_MODEL_ID }] }))).toBe(FREE_MODEL_ID);
-    expect(currentModelOption(modelConfig.parse({ options: [{ kind: 'model', currentValue: '' }] }))).toBeUndefined();
+    const setting = (kind: string, currentValue: string) => ({ id: kind, kind, currentValue, options: [{ value: currentValue, name: currentValue }] });
+    expect(currentModelOption(modelConfig.parse({ options: [setting('effort', 'x'), setting('model', FREE_MODEL_ID)] }))).toBe(FREE_MODEL_ID);
+    expect(currentModelOption(modelConfig.parse({ options: [setting('model', '')] }))).toBeUndefined();
   });
 
   it('lists rented computers only, in locale order', () => {
