@@ -166,12 +166,16 @@ describe('the first-run flow of a new account', () => {
     expect(faults).toEqual([]);
   });
 
-  it('offers a new task on the hosted computer the free model it runs', async () => {
+  it('offers a new task on the hosted computer the free model it runs, and lists it with that runtime', async () => {
     const page = app.page;
     await page.getByRole('tab', { name: /^Tasks/ }).click();
     await page.getByRole('button', { name: /^New task/ }).first().click();
     const composer = page.locator('main:not([hidden])').filter({ has: page.getByRole('heading', { name: /What's up next/ }) });
     await composer.getByRole('button', { name: /^Model settings: DeepSeek V4\.1 Flash/ }).waitFor({ timeout: 20_000 });
     expect(await composer.getByText('Model unavailable').count()).toBe(0);
+    // Sent, the task's sidebar row shows the glyph of the runtime it runs on.
+    await composer.getByRole('textbox').first().fill('List the files');
+    await page.keyboard.press('Enter');
+    await page.locator('#sidebar-tasks-page [data-conversation-icon] svg[data-provider="opencode"]').first().waitFor({ timeout: 20_000 });
   });
 });

@@ -54,6 +54,15 @@ describe('agent conversations', () => {
     expect(listed.body).toEqual({ conversations: [expect.objectContaining({ sessionId: chat.body.sessionId, owner: expect.objectContaining({ name: 'Local User' }) })], hasMore: false });
   });
 
+  it('lists a task with the runtime kind it runs on, and one that names none without it', async () => {
+    const onRuntime = insertBot('On OpenCode');
+    const bare = insertBot('Bare');
+    backend.db.prepare("INSERT INTO agent_conversation_settings (session_id, agent_runtime, runtime_id) VALUES (?, 'opencode', 'rt-1')").run(onRuntime);
+    const listed = (await call('GET', `/agent/conversations?${q()}&scope=mine&limit=100`)).body.conversations as Array<Record<string, unknown>>;
+    expect(listed.find((entry) => entry.sessionId === onRuntime)).toMatchObject({ agentRuntime: 'opencode', runtimeId: 'rt-1' });
+    expect(listed.find((entry) => entry.sessionId === bare)).not.toHaveProperty('agentRuntime');
+  });
+
   it('pages, filters archived conversations and searches titles literally', async () => {
     const ids = ['alpha', 'beta 50%', 'gamma'].map((title) => insertBot(title));
     await call('PATCH', `/agent/conversations/${ids[1]}/archive?${q()}`, { archived: true });

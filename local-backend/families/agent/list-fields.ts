@@ -137,10 +137,14 @@ export function groupPhotoOf(db: Database.Database, sessionId: string): string |
 }
 
 export function conversationListFields(db: Database.Database, sessionId: string, kind: string, ownerId: string, viewerId: string): Record<string, unknown> {
-  const settings = db.prepare('SELECT parent_session_id, runtime_id FROM agent_conversation_settings WHERE session_id = ?').get(sessionId) as { parent_session_id: string | null; runtime_id: string | null } | undefined;
+  const settings = db.prepare('SELECT parent_session_id, runtime_id, agent_runtime FROM agent_conversation_settings WHERE session_id = ?').get(sessionId) as
+    | { parent_session_id: string | null; runtime_id: string | null; agent_runtime: string | null }
+    | undefined;
   return {
     parentSessionId: settings?.parent_session_id ?? null,
     runtimeId: settings?.runtime_id ?? null,
+    // The runtime kind its row's icon shows, as the conversation's own record says.
+    ...(settings?.agent_runtime ? { agentRuntime: settings.agent_runtime } : {}),
     ...runStateOf(db, sessionId),
     activitySeq: activitySeqOf(db, sessionId),
     readSeq: readSeqOf(db, sessionId, viewerId),
