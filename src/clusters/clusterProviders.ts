@@ -47,6 +47,11 @@ export interface ClusterProviderFacts {
   listReloadsOnOpen?: boolean;
   /** How a cluster tab's switcher names a listed cluster and finds the tab's own; none: by its name (else label), the tab's by region and name. */
   switcher?: ClusterSwitcherFacts;
+  /**
+   * One more cause the unreachable-cluster help names for the provider's clusters, as a text with a
+   * "{path}" where the provider's own console path (drawn apart) goes; none: only the usual causes.
+   */
+  unreachableCause?: { text(): string; path(): string };
   /** The managed service: its short name, the binding's page that lists its clusters and the field its scope names the binding by; none on premises. */
   service?: { label: string; clustersPage: string; parentIdField?: string };
   /** The main-process call that loads a cluster's kube context. */

@@ -1,10 +1,11 @@
-// Shown when a cluster's API server gives no answer at all: the usual causes (one more for
-// Tencent Cloud TKE clusters) and a retry.
+// Shown when a cluster's API server gives no answer at all: the usual causes (and one more where
+// the cluster's provider names one) and a retry.
 import { RotateCw, TriangleAlert } from 'lucide-react';
 import { useState } from 'react';
 import { translate } from '../../i18n/translate';
 import { Button } from '../../kit';
 import { toast } from '../../toast';
+import { clusterProviderOfParent } from '../clusterProviders';
 
 export function ClusterUnreachableHelp({ provider, onRetry }: { provider: string; onRetry(): unknown }) {
   const [retrying, setRetrying] = useState(false);
@@ -18,7 +19,8 @@ export function ClusterUnreachableHelp({ provider, onRetry }: { provider: string
       setRetrying(false);
     }
   };
-  const [before, after = ''] = translate("The TKE cluster's public endpoint has a CIDR allowlist that doesn't include your current IP — add it under {path}.").split('{path}');
+  const cause = clusterProviderOfParent(provider)?.unreachableCause;
+  const [before, after = ''] = cause ? cause.text().split('{path}') : [];
   return (
     <div className="flex flex-1 items-center justify-center p-8">
       <div className="flex max-w-[520px] flex-col items-center gap-3 text-center text-[13px]">
@@ -30,10 +32,10 @@ export function ClusterUnreachableHelp({ provider, onRetry }: { provider: string
         <div className="w-full text-left">
           <p className="font-medium">{translate('Common causes:')}</p>
           <ul className="list-disc pl-5 text-secondary">
-            {provider === 'tencent-account' && (
+            {cause && (
               <li>
                 {before}
-                <span className="text-secondary">{translate('Cluster → Basic Information → Public Access')}</span>
+                <span className="text-secondary">{cause.path()}</span>
                 {after}
               </li>
             )}

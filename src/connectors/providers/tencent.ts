@@ -81,6 +81,11 @@ export const tencentProvider: ProviderRow = {
     ...ownIdCluster('tencentClusterId'),
     list: 'peltoListTencentClusters',
     service: { label: 'TKE', clustersPage: 'tencent.clusters' },
+    // A TKE cluster's public endpoint admits the addresses of its allowlist only.
+    unreachableCause: {
+      text: () => translate("The TKE cluster's public endpoint has a CIDR allowlist that doesn't include your current IP — add it under {path}."),
+      path: () => translate('Cluster → Basic Information → Public Access'),
+    },
     context: (s) => ['peltoUseTencentCluster', s.teamId, s.parentId, s.tencentClusterId, s.region],
   },
   connections: simple('tencent', label, roleArn, (row) => (row.site === 'international' ? translate('Tencent Cloud · International') : translate('Tencent Cloud · China')), 'peltoUnbindTencentAccount', { order: 70, idFields: ['accountId', 'id'], }),
