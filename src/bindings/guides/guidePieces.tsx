@@ -65,14 +65,17 @@ export function GuideFrame({ titles, step, pages, caption }: { titles: readonly 
       </div>
       <p className="text-[11px] uppercase tracking-wide text-tertiary">{caption ?? translate('Step {n} of {total}', { n: current + 1, total: titles.length })}</p>
       <h3 className="text-[13.5px] font-semibold">{titles[current]}</h3>
-      <div className="-mx-1 grid overflow-hidden px-1 py-0.5">
+      {/* One column no wider than the dialog: a long value (a key set) is cut in its line, not widening every page. */}
+      <div className="-mx-1 grid grid-cols-1 overflow-hidden px-1 py-0.5">
         {pages.map((page, index) => (
           <div
             key={index}
             aria-hidden={index !== current}
             inert={index !== current}
             className={cx(
-              'col-start-1 row-start-1 flex flex-col gap-2 transition-[opacity,transform] duration-200',
+              // Each page as tall as its own content: the cell keeps the tallest page's height, and a
+              // growing field of a shorter page must not take the rest of it.
+              'col-start-1 row-start-1 flex min-w-0 flex-col gap-2 self-start transition-[opacity,transform] duration-200',
               index === current ? 'translate-x-0 opacity-100' : index < current ? 'pointer-events-none -translate-x-6 opacity-0' : 'pointer-events-none translate-x-6 opacity-0',
             )}
           >

@@ -33,9 +33,12 @@ export function CopyValueButton({ value, label }: { value: string; label?: strin
   const { copied, copy: copyValue } = useCopy(translate('Clipboard was blocked.'));
   const copy = () => copyValue(value);
   return (
-    <button type="button" title={translate('Copy')} data-copied={copied || undefined} onClick={() => void copy()} className={`${SMALL_BUTTON} font-mono`}>
-      <span className="min-w-0 truncate">{copied && label !== undefined ? translate('Copied') : (label ?? value)}</span>
-      {copied ? <Check aria-hidden size={12} className="text-action" /> : <Copy aria-hidden size={12} />}
+    // At most a line wide: a long value (a key set) ends in an ellipsis and shows whole as the text's tooltip.
+    <button type="button" title={translate('Copy')} data-copied={copied || undefined} onClick={() => void copy()} className={`${SMALL_BUTTON} max-w-full align-middle font-mono`}>
+      <span className="min-w-0 truncate" title={label ?? value}>
+        {copied && label !== undefined ? translate('Copied') : (label ?? value)}
+      </span>
+      {copied ? <Check aria-hidden size={12} className="shrink-0 text-action" /> : <Copy aria-hidden size={12} className="shrink-0" />}
     </button>
   );
 }
