@@ -12,6 +12,8 @@ const cases: Array<{ name: string; html: string; faults: string[] }> = [
   { name: 'a word broken over two lines in a narrow box', html: '<p lang="es" style="width:40px;overflow-wrap:anywhere;font:16px sans-serif">Configuración</p>', faults: ['split-word: Configuración'] },
   { name: 'words wrapped between them', html: '<p style="width:90px;font:16px sans-serif">Bandeja de entrada</p>', faults: [] },
   { name: 'a long address broken anywhere', html: '<p style="width:60px;overflow-wrap:anywhere;font:16px sans-serif">https://mcp.example.com/x</p>', faults: [] },
+  { name: 'a text over another', html: '<div style="position:relative;font:16px sans-serif"><span>Underneath</span><span style="position:absolute;left:10px;top:0">Over it</span></div>', faults: ['overlap: Underneath / Over it'] },
+  { name: 'bold words wrapped onto the next line beside a code word', html: '<p style="font:16px sans-serif">Open <span style="font-family:monospace">my-integrations</span> and click <b>New<br>integration</b>.</p>', faults: [] },
   { name: 'a filled button against a dialog border', html: dialog('<p style="margin:0 24px">Offer</p><button style="display:block;width:100%;background:#2563eb;border:0">Claim</button>'), faults: ['touches-border: Claim'] },
   { name: 'a filled button inset in a dialog', html: dialog('<div style="padding:0 20px"><p>Offer</p><button style="display:block;width:100%;background:#2563eb;border:0">Claim</button></div>'), faults: [] },
   { name: 'a plain button that only holds text near the border', html: dialog('<div style="padding:0 20px"><p>Offer</p></div><button style="margin-left:8px;background:transparent;border:0">×</button>'), faults: [] },

@@ -80,6 +80,8 @@ export function drawingFaults(rootSelector: string): DrawingFault[] {
   interface TextBox extends Rect {
     element: HTMLElement;
     text: string;
+    /** The boxes of its lines: a text wrapped over two lines covers only these, not their whole span. */
+    lines: Rect[];
   }
   const texts: TextBox[] = [];
   for (const root of roots) {
@@ -101,7 +103,7 @@ export function drawingFaults(rootSelector: string): DrawingFault[] {
       const ownCut: Rect = style.overflowX !== 'visible' ? intersect(cutArea, ownBox) : cutArea;
       const seen = intersect(ink, ownArea);
       if (empty(seen)) continue;
-      texts.push({ element: node, text, ...seen });
+      texts.push({ element: node, text, ...seen, lines: [...range.getClientRects()].map((line) => intersect(line, ownArea)) });
       if (range.getClientRects().length > 1 && own.some(splitsAWord)) faults.push({ kind: 'split-word', what: short(text) });
 
       // Cut: the text reaches past what it may paint in, on a box that does not scroll.
@@ -139,8 +141,11 @@ export function drawingFaults(rootSelector: string): DrawingFault[] {
     for (let j = i + 1; j < texts.length; j++) {
       const [a, b] = [texts[i], texts[j]];
       if (a.element.contains(b.element) || b.element.contains(a.element)) continue;
-      const shared = intersect(a, b);
-      if (shared.right - shared.left > 2 && shared.bottom - shared.top > 2) faults.push({ kind: 'overlap', what: `${short(a.text)} / ${short(b.text)}` });
+      const over = (x: Rect, y: Rect) => {
+        const shared = intersect(x, y);
+        return shared.right - shared.left > 2 && shared.bottom - shared.top > 2;
+      };
+      if (over(a, b) && a.lines.some((line) => b.lines.some((other) => over(line, other)))) faults.push({ kind: 'overlap', what: `${short(a.text)} / ${short(b.text)}` });
     }
   }
 
