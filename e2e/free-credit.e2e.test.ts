@@ -75,12 +75,13 @@ describe('the free hosted-model credit', () => {
     await page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
     await openTask();
     expect(remaining()).toBeLessThan(1);
-    await page.getByText(/’s free model credit is running low\.$/).waitFor({ timeout: 40_000 });
+    // The task's own composer says so (the new-task composer of that runtime does too, hidden behind it).
+    await panel().getByText(/’s free model credit is running low\.$/).waitFor({ timeout: 40_000 });
     expect(await page.getByRole('progressbar', { name: 'Free credit remaining' }).getAttribute('aria-valuetext')).toBe('$0.99 left');
 
     leave(0.010001);
     await turn('And now?');
     expect(remaining()).toBeLessThan(0.01);
-    await page.getByText(/’s free model credit is used up\. Its free model can’t answer anymore\.$/).waitFor({ timeout: 40_000 });
+    await panel().getByText(/’s free model credit is used up\. Its free model can’t answer anymore\.$/).waitFor({ timeout: 40_000 });
   });
 });
