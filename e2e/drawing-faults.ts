@@ -216,3 +216,22 @@ export async function readDrawingFaults(page: Page, rootSelector: string): Promi
   await page.evaluate('window.__name = window.__name || ((f) => f)');
   return [...(await page.evaluate(drawingFaults, rootSelector)), ...(await page.evaluate(colourFaults, rootSelector))];
 }
+
+/** Waits until the window's drawing stands still: nothing busy and the same texts and elements for three looks running. */
+export async function settled(page: Page): Promise<void> {
+  await page
+    .waitForFunction(
+      () => {
+        const state = window as unknown as { lastLook?: string; sameLooks?: number };
+        const busy = document.querySelectorAll('[aria-busy="true"], .t-skel[data-state="loading"], [data-team-switcher-skeleton]').length;
+        const look = `${busy}:${document.body.innerText.length}:${document.getElementsByTagName('*').length}`;
+        state.sameLooks = look === state.lastLook ? (state.sameLooks ?? 0) + 1 : 0;
+        state.lastLook = look;
+        return busy === 0 && state.sameLooks >= 2;
+      },
+      undefined,
+      { polling: 150, timeout: 3000 },
+    )
+    // A page that stays busy (a list that streams) is looked at as it stands.
+    .catch(() => undefined);
+}

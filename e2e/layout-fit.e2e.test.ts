@@ -6,7 +6,7 @@ import { seedSignedInAccount } from './signed-in.js';
 import { seedConversations } from './seed-conversations.js';
 import { withBackendStore } from './backend-store.js';
 import { windowCalls } from './sign-in-steps.js';
-import { readDrawingFaults, type DrawingFault } from './drawing-faults.js';
+import { readDrawingFaults, settled, type DrawingFault } from './drawing-faults.js';
 import { openCreateOrJoinTeam, pickTeamMenuItem } from './team-menu.js';
 import '../src/app/areas';
 import { buildNavRoute, parseAppRoute } from '../src/navigation/appRoutes';
@@ -268,25 +268,6 @@ describe('layouts that fit the window', () => {
       for (const [key] of sections) hrefs.push(buildNavRoute(makeNavState(nav.scope, key)).href);
     }
     return [...new Set(hrefs)];
-  }
-
-  /** Waits until the window's drawing stands still: nothing busy and the same texts and elements for three looks running. */
-  async function settled(page: Page): Promise<void> {
-    await page
-      .waitForFunction(
-        () => {
-          const state = window as unknown as { lastLook?: string; sameLooks?: number };
-          const busy = document.querySelectorAll('[aria-busy="true"], .t-skel[data-state="loading"], [data-team-switcher-skeleton]').length;
-          const look = `${busy}:${document.body.innerText.length}:${document.getElementsByTagName('*').length}`;
-          state.sameLooks = look === state.lastLook ? (state.sameLooks ?? 0) + 1 : 0;
-          state.lastLook = look;
-          return busy === 0 && state.sameLooks >= 2;
-        },
-        undefined,
-        { polling: 150, timeout: 3000 },
-      )
-      // A page that stays busy (a list that streams) is looked at as it stands.
-      .catch(() => undefined);
   }
 
   interface Walk {
