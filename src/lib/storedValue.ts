@@ -51,3 +51,10 @@ export function removeStoredValue(key: string, store: TextStore | null = windowL
     store?.removeItem?.(key);
   } catch {}
 }
+
+/** The text under exactly this key, or null, and the key gone afterwards: a one-shot mark taken once. */
+export function takeStoredValue(key: string, store: TextStore | null = windowLocalStorage()): string | null {
+  const value = readStoredValue(key, store);
+  if (value !== null) removeStoredValue(key, store);
+  return value;
+}

@@ -72,7 +72,8 @@ export const linodeProvider: ProviderRow = {
   accessList: { adapter: genericBindingAccessAdapter('linode-accounts', () => translate('Linode account')) },
   console: { scopeKind: 'linode-account', path: 'infra/linode' },
   // LKE clusters by their numeric id, which the switcher matches and keys them by, named by their
-  // label; a cluster tab's switcher reads them again on opening and says when they fail. The endpoint host the user set for a cluster replaces Linode's own.
+  // label; a cluster tab's switcher reads them again on opening and says when they fail. The
+  // endpoint host the user set for a cluster replaces Linode's own.
   clusters: {
     provider: 'linode',
     clusterId: {

@@ -1,7 +1,7 @@
 // The one-shot mark that "Sign out and sign in again" leaves for the next start of the signed-in
 // window, so that settings reopen at two-factor setup. Local storage keeps it across the sign-out,
 // the sign-in and reloads; the start that finds it removes it.
-import { readStoredValue, removeStoredValue, windowLocalStorage, writeStoredValue, type TextStore } from '../../lib/storedValue';
+import { takeStoredValue, windowLocalStorage, writeStoredValue, type TextStore } from '../../lib/storedValue';
 
 const MARK_KEY = 'tavrin.settings.resumeMfaSetup';
 
@@ -11,8 +11,5 @@ export function markMfaSetupResume(store: TextStore | null = windowLocalStorage(
 
 /** Whether the mark was set; it is gone afterwards, whatever it held. */
 export function takeMfaSetupResume(store: TextStore | null = windowLocalStorage()): boolean {
-  const value = readStoredValue(MARK_KEY, store);
-  if (value === null) return false;
-  removeStoredValue(MARK_KEY, store);
-  return value === '1';
+  return takeStoredValue(MARK_KEY, store) === '1';
 }

@@ -72,7 +72,9 @@ export function useAppState() {
   // Two-factor setup asked to go on after signing in again, or a settings screen reloaded the
   // window (a new language): the first shell to start takes the mark and opens settings there.
   useEffect(() => {
-    const section = takeMfaSetupResume() ? 'account.mfa' : takeSettingsReopen();
+    // Both marks are taken, so that neither is left to open settings at a later start.
+    const reopen = takeSettingsReopen();
+    const section = takeMfaSetupResume() ? 'account.mfa' : reopen;
     if (section) openSettingsSection(section);
   }, [openSettingsSection]);
 
