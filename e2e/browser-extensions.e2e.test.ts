@@ -155,24 +155,26 @@ describe("the Browser page's extensions menu", () => {
     return row;
   }
   /** Chooses an item of an extension row's sub-menu, reached from the row with the keyboard (a
-   * pointer crossing the other rows would close the sub-menu on its way); tried again while the
-   * menu is redrawn under it, and again while `done` (when given) does not follow the press. */
-  async function chooseFromSubMenu(rowName: string, itemName: string, done?: () => Promise<boolean> | boolean) {
+   * pointer crossing the other rows would close the sub-menu on its way), until `done` holds: a
+   * press in a menu redrawn under it, or in one still closing from the last choice, does nothing,
+   * and once `done` holds the item is not pressed again. */
+  async function chooseFromSubMenu(rowName: string, itemName: string, done: () => Promise<boolean> | boolean) {
     // Only an open menu's item: a menu still closing from the last choice already shows the new
-    // label (Unpin after Pin), and a press there does nothing.
+    // label (Unpin after Pin).
     const item = app.page.locator('.is-open').getByRole('menuitem', { name: itemName, exact: true });
     await expect
       .poll(
         async () => {
+          if (await done()) return true;
           if (!(await item.isVisible())) {
             const row = await menuRow(rowName);
             await row.focus().catch(() => undefined);
             await row.press('ArrowRight').catch(() => undefined);
           }
           if (!(await item.press('Enter', { timeout: 2_000 }).then(() => true, () => false))) return false;
-          return !done || expect.poll(done, { timeout: 5_000 }).toBe(true).then(() => true, () => false);
+          return expect.poll(done, { timeout: 5_000 }).toBe(true).then(() => true, () => false);
         },
-        { timeout: 20_000 },
+        { timeout: 30_000 },
       )
       .toBe(true);
   }
@@ -197,12 +199,10 @@ describe("the Browser page's extensions menu", () => {
 
     const pinned = browser().getByRole('button', { name: 'Page Marker', exact: true });
     expect(await pinned.count()).toBe(0);
-    await chooseFromSubMenu('Page Marker', 'Pin to toolbar');
-    await pinned.waitFor({ timeout: 15_000 });
-    await chooseFromSubMenu('Page Marker', 'Unpin from toolbar');
-    await expect.poll(() => pinned.count(), { timeout: 15_000 }).toBe(0);
-    await chooseFromSubMenu('Page Marker', 'Pin to toolbar');
-    await pinned.waitFor({ timeout: 15_000 });
+    const isPinned = async () => (await pinned.count()) === 1;
+    await chooseFromSubMenu('Page Marker', 'Pin to toolbar', isPinned);
+    await chooseFromSubMenu('Page Marker', 'Unpin from toolbar', async () => !(await isPinned()));
+    await chooseFromSubMenu('Page Marker', 'Pin to toolbar', isPinned);
 
     const windows = app.windowAddresses().length;
     await chooseFromSubMenu('Page Marker', 'Remove from Tavrin…', () => app.windowAddresses().length > windows);

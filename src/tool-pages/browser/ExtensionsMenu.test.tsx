@@ -14,6 +14,7 @@ const bridge = vi.hoisted(() => ({
   calls: [] as unknown[][],
   add: null as null | ((id: string) => Promise<boolean>),
   removeFails: false,
+  pinFails: false,
 }));
 vi.mock('../../api/client', () => ({
   api: {
@@ -33,7 +34,10 @@ vi.mock('../../api/client', () => ({
       if (bridge.removeFails) throw new Error('locked');
       return true;
     },
-    browserExtensionPin: async (id: string, pinned: boolean) => void bridge.calls.push(['pin', id, pinned]),
+    browserExtensionPin: async (id: string, pinned: boolean) => {
+      bridge.calls.push(['pin', id, pinned]);
+      if (bridge.pinFails) throw new Error('disk full');
+    },
     browserExtensionActivate: async (...args: unknown[]) => void bridge.calls.push(['activate', ...args]),
   },
 }));
@@ -48,6 +52,7 @@ beforeEach(() => {
   bridge.listFails = false;
   bridge.calls = [];
   bridge.removeFails = false;
+  bridge.pinFails = false;
   bridge.add = async () => true;
   toasts.apiError.mockClear();
 });
@@ -147,14 +152,25 @@ describe('extension actions', () => {
     await waitFor(() => expect(bridge.calls).toContainEqual(['pin', READER, false]));
   });
 
-  it('says when removing failed', async () => {
+  it.each([
+    ['removing', 'Remove from Tavrin…', 'Could not remove the extension', ['remove', READER]],
+    ['pinning', 'Pin to toolbar', 'Could not pin the extension', ['pin', READER, true]],
+  ])('says when %s failed', async (_case, itemName, message, call) => {
+    bridge.list = [entry(READER, 'Page Reader')];
+    bridge.removeFails = bridge.pinFails = true;
+    show();
+    fireEvent.keyDown(within(await openMenu()).getByRole('menuitem', { name: 'Page Reader' }), { key: 'ArrowRight' });
+    fireEvent.click(await screen.findByRole('menuitem', { name: itemName }));
+    await waitFor(() => expect(toasts.apiError).toHaveBeenCalledWith(message, expect.any(Error)));
+    expect(bridge.calls).toContainEqual(call);
+  });
+
+  it('offers only removal for an extension in error', async () => {
     bridge.list = [entry(BLOCKER, 'Ad Blocker', { error: 'broken' })];
-    bridge.removeFails = true;
     show();
     fireEvent.click(within(await openMenu()).getByRole('menuitem', { name: 'Ad Blocker (turned off)' }));
-    fireEvent.click(await screen.findByRole('menuitem', { name: 'Remove from Tavrin…' }));
-    await waitFor(() => expect(toasts.apiError).toHaveBeenCalledWith('Could not remove the extension', expect.any(Error)));
-    expect(bridge.calls).toContainEqual(['remove', BLOCKER]);
+    await screen.findByRole('menuitem', { name: 'Remove from Tavrin…' });
+    expect(screen.queryByRole('menuitem', { name: /Pin to toolbar|Unpin from toolbar/ })).toBeNull();
   });
 });
 

@@ -89,6 +89,13 @@ export function ExtensionsMenu({ webContentsId, address, active, buttonClassName
       setAdding(false);
     }
   };
+  const pin = async (id: string, pinned: boolean) => {
+    try {
+      await api.browserExtensionPin(id, pinned);
+    } catch (error) {
+      toast.apiError(translate('Could not pin the extension'), error);
+    }
+  };
   const remove = async (id: string) => {
     try {
       await api.browserExtensionRemove(id);
@@ -153,7 +160,7 @@ export function ExtensionsMenu({ webContentsId, address, active, buttonClassName
               </MenuSubmenuTrigger>
               <MenuPopup side="left" align="start" className="w-[220px]">
                 {item.error === null ? (
-                  <MenuItem onClick={() => void api.browserExtensionPin(item.id, !item.pinned).catch(() => undefined)}>
+                  <MenuItem onClick={() => void pin(item.id, !item.pinned)}>
                     {item.pinned ? translate('Unpin from toolbar') : translate('Pin to toolbar')}
                   </MenuItem>
                 ) : null}
