@@ -5,16 +5,26 @@
 import { api } from '../../api/client';
 import { translate } from '../../i18n/translate';
 import { answerList as listOf, answerText as text, type AnswerRow as Row } from '../../lib/answerRows';
+import type { K8sIconKey } from '../../../bridge/k8s-kinds/kind-row';
+import { k8sKinds } from '../../../bridge/k8s-kinds/registry';
 import { referenceTypeRow, type ReferenceCall, type ResourceRef } from './referenceRows';
 
 export type { ResourceRef };
 
-const K8S_ICONS: Readonly<Record<string, string>> = { node: 'server', service: 'network', ingress: 'network', endpointslice: 'network', endpointslices: 'network', secret: 'shield', configmap: 'file', storageclass: 'database' };
+/** The mention icons of the kind rows' object icons; an object drawn as a box is a pod here. */
+const MENTION_OF_K8S_ICON: Partial<Record<K8sIconKey, string>> = { server: 'server', network: 'network', shield: 'shield', 'file-text': 'file', database: 'database' };
+
+/** A reference names its kind as written, lower-cased or by its plural ("Secret", "secret", "endpointslices"). */
+function k8sObjectIcon(kind: string): string {
+  const named = kind.toLowerCase();
+  const row = k8sKinds.kinds.find((entry) => entry.kind.toLowerCase() === named || entry.api?.plural === named);
+  return (row?.icons.object && MENTION_OF_K8S_ICON[row.icons.object]) || 'pod';
+}
 
 const ICONS: Readonly<Record<string, string | ((ref: ResourceRef) => string)>> = {
   cluster: 'server',
   plan: 'layers',
-  'k8s-resource': (ref) => K8S_ICONS[text(ref.kind).toLowerCase()] ?? 'pod',
+  'k8s-resource': (ref) => k8sObjectIcon(text(ref.kind)),
   'monitoring-item': 'bell',
   'agent-session': 'messageSquare',
 };
