@@ -218,6 +218,8 @@ describe('AWS console pages', () => {
   it('shows a function error as a failed result with the response and its log', async () => {
     await open(`/teams/${teamId}/infra/aws/${accountId}/lambda-functions/us-east-1/charge-card`);
     const fn = section('aws.lambda');
+    // This function's page opens on its overview; the last test's function was left on its test tab.
+    await fn.getByRole('tab', { name: 'Overview', selected: true }).waitFor({ timeout: 20_000 });
     await fn.getByRole('tab', { name: 'Test' }).click();
     await fn.getByRole('button', { name: 'Invoke' }).click();
     const result = fn.getByRole('region', { name: 'Invocation result' });
