@@ -1,10 +1,8 @@
-import { chmodSync, mkdtempSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
 import { windowCalls } from './sign-in-steps.js';
+import { systemBrowser } from './system-browser.js';
 
 // The AWS account pages against the local backend's seeded account in two regions: the tab's
 // default EKS page, CloudFormation stacks by status class, the S3 browser with folders, the
@@ -16,21 +14,19 @@ describe('AWS console pages', () => {
   let app: AppUnderTest;
   let teamId = '';
   let accountId = '';
-  let opened = '';
+  // The system opener stands in for xdg-open: it notes the addresses it was handed.
+  const opener = systemBrowser();
 
   beforeAll(async () => {
-    // The system opener stands in for xdg-open: it notes the addresses it was handed.
-    const scratch = mkdtempSync(join(tmpdir(), 'tavrin-aws-opener-'));
-    opened = join(scratch, 'opened.txt');
-    const opener = join(scratch, 'opener.sh');
-    writeFileSync(opener, `#!/bin/sh\nprintf '%s\\n' "$@" >> '${opened}'\n`);
-    chmodSync(opener, 0o755);
-    app = await startApp({ env: { TAVRIN_OPENER: opener }, beforeStart: (dirs) => void (teamId = seedSignedInAccount(dirs, 'aws-console-token').team.id) });
+    app = await startApp({ env: opener.env, beforeStart: (dirs) => void (teamId = seedSignedInAccount(dirs, 'aws-console-token').team.id) });
     await app.page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
     const { account } = await call('peltoBindAwsAccount', teamId, `arn:aws:iam::${ACCOUNT}:role/tavrin-console`);
     accountId = account.accountId;
   }, 60_000);
-  afterAll(() => app?.stop());
+  afterAll(async () => {
+    await app?.stop();
+    opener.remove();
+  });
 
   const { call } = windowCalls(() => app.page);
   const open = (path: string) => app.runSecondInstance([`tavrin://open?path=${encodeURIComponent(path)}`]);
@@ -38,7 +34,7 @@ describe('AWS console pages', () => {
   const section = (key: string) => page().locator(`section[data-page-key="${key}"]:visible`);
   const rows = (key: string) => section(key).locator('.kit-table-body [role="row"][data-index]');
   const rowTexts = (key: string) => rows(key).allTextContents();
-  const openedUrls = () => (existsSync(opened) ? readFileSync(opened, 'utf8').split('\n').filter(Boolean) : []);
+  const openedUrls = () => opener.opened();
 
   it('opens an AWS account tab on its EKS clusters', async () => {
     await open(`/teams/${teamId}/infra/aws/${accountId}`);

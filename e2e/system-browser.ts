@@ -10,6 +10,8 @@ export interface SystemBrowser {
   env: Record<string, string>;
   /** The next address the app opened, waiting for it when none is new. */
   nextOpened(timeoutMs?: number): Promise<string>;
+  /** Every address the app opened so far, in order. */
+  opened(): string[];
   remove(): void;
 }
 
@@ -32,6 +34,7 @@ export function systemBrowser(): SystemBrowser {
         await new Promise((resolve) => setTimeout(resolve, 50));
       }
     },
+    opened: lines,
     remove: () => rmSync(dir, { recursive: true, force: true }),
   };
 }
