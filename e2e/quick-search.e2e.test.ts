@@ -64,6 +64,22 @@ describe('quick search', () => {
     await expect.poll(() => page.locator('[aria-label="Session area"]').getAttribute('data-selected-session')).toBe(sessionId);
   });
 
+  it('goes to a page of the "Go to" group beside the conversation: it opens in the workspace panel, shown', async () => {
+    const page = app.page;
+    // The conversation of the last test is on screen and the panel is closed, with no tab in it.
+    expect(await page.getByRole('button', { name: 'Open workspace panel' }).isVisible()).toBe(true);
+    await page.keyboard.press('Control+k');
+    const input = dialog().getByRole('combobox', { name: 'Search Bots and tasks' });
+    await input.fill('Browser');
+    const goTo = dialog().getByRole('listbox', { name: 'Pages and actions' }).getByRole('option', { name: /^Browser/ });
+    await goTo.waitFor();
+    await input.press('Enter');
+    await dialog().waitFor({ state: 'detached' });
+    await page.locator('section[data-page-key="team.browser"]:visible').waitFor({ timeout: 15_000 });
+    expect(await page.locator('[aria-label="Session area"]').getAttribute('data-selected-session')).toBe(sessionId);
+    await page.getByRole('button', { name: 'Close workspace panel' }).click();
+  });
+
   it('offers pages and actions for a query, finds nothing for an unknown title, and closes on Escape', async () => {
     const page = app.page;
     await page.keyboard.press('Control+k');

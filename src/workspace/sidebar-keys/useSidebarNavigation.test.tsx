@@ -3,16 +3,16 @@ import { describe, expect, it, vi } from 'vitest';
 import { settingsSectionForPageKey } from '../../settings';
 import { PaneContextValue, type PaneContext } from '../desk/paneContext';
 import { TEAM, testWorkspace } from '../lifecycle/testWorkspace';
-import { MAIN_PAGE_BUCKET_KEY, NO_SESSION_BUCKET_KEY } from '../tab';
+import { MAIN_PAGE_BUCKET_KEY, NO_SESSION_BUCKET_KEY, type TabBucket } from '../tab';
 import { currentBucket, getActiveTab } from '../workspaceState';
 import { useSidebarNavigation, type SidebarNavigationInput, type SidebarNavigationResult } from './useSidebarNavigation';
 
 const { tab, bucket, state, store } = testWorkspace();
 
-function setup(focusSession: (sessionId: string) => boolean = () => false) {
+function setup(focusSession: (sessionId: string) => boolean = () => false, panel: TabBucket | null = null) {
   const files = tab('team.files', { id: 'files' });
   const browser = tab('team.browser', { id: 'browser' });
-  const workspace = store(state({ [NO_SESSION_BUCKET_KEY]: bucket([files, browser], 1) }));
+  const workspace = store(state({ [NO_SESSION_BUCKET_KEY]: panel ?? bucket([files, browser], 1) }));
   const input: SidebarNavigationInput = {
     workspaceStore: workspace,
     workspaceActions: workspace.actions,
@@ -77,6 +77,19 @@ describe('useSidebarNavigation', () => {
     const active = getActiveTab(workspace.getState());
     expect(active).toMatchObject({ id: 'browser', active: 'team.terminal', favoriteTitle: { title: 'Shell' } });
     expect(active?.navHistory.map((entry) => entry.active)).toEqual(['team.browser', 'team.terminal']);
+  });
+
+  it.each([
+    ['a closed panel with tabs: its active tab takes the key and the panel opens', () => bucket([tab('team.files', { id: 'files' })], 0, false), ['team.terminal']],
+    ['an empty closed panel: a new panel tab with the key, shown', () => bucket([], 0, false), ['team.terminal']],
+    ['an open panel: its active tab takes the key', () => bucket([tab('team.files', { id: 'files' }), tab('team.browser', { id: 'browser' })], 0), ['team.terminal', 'team.browser']],
+  ])('a page key chosen beside a conversation, with %s', (_case, panel, tabs) => {
+    const { workspace, open } = setup(() => false, panel());
+    open('team.terminal');
+    const shown = currentBucket(workspace.getState());
+    expect(shown.dockOpen).toBe(true);
+    expect(shown.tabs.map((t) => t.active)).toEqual(tabs);
+    expect(getActiveTab(workspace.getState())).toMatchObject({ active: 'team.terminal', scope: { teamId: TEAM } });
   });
 
   it('Cmd-click of a page already open in a tab activates that tab instead of a duplicate', () => {

@@ -4,8 +4,8 @@ import { useCallback, useMemo, useRef, type MutableRefObject } from 'react';
 import { api } from '../../api/client';
 import { settingsSectionForPageKey } from '../../settings';
 import { usePaneContext } from '../desk/paneContext';
-import type { WorkspaceTab } from '../tab';
-import { currentBucket, currentBucketKey, getWorkspaceScope } from '../workspaceState';
+import { createWorkspaceTab, type WorkspaceTab } from '../tab';
+import { currentBucket, currentBucketKey, getActiveTab, getMainPageTab, getWorkspaceScope } from '../workspaceState';
 import type { WorkspaceActions, WorkspaceStore } from '../workspaceStore';
 import { newTabForKey, sidebarKeyPlan, tabWithKey } from './sidebarOpenKey';
 import type { SidebarKeyLists } from './sidebarKeyTab';
@@ -74,9 +74,21 @@ export function useSidebarNavigation(input: SidebarNavigationInput, services: Si
           if (scope) store.actions.openMainPage(scope.teamId, (tab) => tabWithKey(key, null, tab, lists));
           return;
         }
-        case 'active-tab':
-          current.updateActiveTab((tab) => tabWithKey(key, title, tab, lists));
+        case 'active-tab': {
+          // The panel's active tab takes the key, and the panel opens to show it; while the panel
+          // has no tab, the team's main page does; with neither (a conversation on screen and an
+          // empty panel), the key opens in a new panel tab rather than nowhere.
+          const state = store.getState();
+          const inPanel = getActiveTab(state) !== null;
+          if (inPanel || getMainPageTab(state)) {
+            current.updateActiveTab((tab) => tabWithKey(key, title, tab, lists));
+            if (inPanel) store.actions.setDockOpen(true);
+            return;
+          }
+          const scope = getWorkspaceScope(state);
+          if (scope) store.actions.openTab(tabWithKey(key, title, createWorkspaceTab(scope.teamId), lists), { openDock: true });
           return;
+        }
         case 'new-tab': {
           const state = store.getState();
           const result = newTabForKey(currentBucket(state), key, title, lists);
