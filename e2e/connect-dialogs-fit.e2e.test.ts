@@ -5,9 +5,9 @@ import { readDrawingFaults, settled } from './drawing-faults.js';
 import { seedSignedInAccount } from './signed-in.js';
 
 // Every connector's connect dialog (or its own page in the Connectors dialog), opened from the
-// Connectors dialog as a user does, in Spanish
-// (a longer language) at 1024×700: nothing drawn wrong in it (text over text, text cut, a word
-// broken, content against its border), whatever its guide and its values hold.
+// Connectors dialog as a user does, in Spanish (a longer language) at 1024×700: nothing drawn
+// wrong in it (text over text, text cut, a word broken, content against its border), whatever its
+// guide and its values hold.
 
 describe('the connect dialogs of the connectors', () => {
   let app: AppUnderTest;

@@ -79,30 +79,21 @@ export function ExtensionsMenu({ webContentsId, address, active, buttonClassName
   const activate = (item: BrowserExtensionEntry, element: Element | null) =>
     element !== null && openExtensionAction((id, tab, rect) => api.browserExtensionActivate(id, tab, rect), item, webContentsId, element);
 
+  /** Runs an extension call; a failure is said in a toast under its own words. */
+  const attempt = async (call: () => Promise<unknown>, failure: string) => {
+    try {
+      await call();
+    } catch (error) {
+      toast.apiError(failure, error);
+    }
+  };
   const add = async (id: string) => {
     setAdding(true);
-    try {
-      await api.browserExtensionAdd(id);
-    } catch (error) {
-      toast.apiError(translate('Could not add the extension'), error);
-    } finally {
-      setAdding(false);
-    }
+    await attempt(() => api.browserExtensionAdd(id), translate('Could not add the extension'));
+    setAdding(false);
   };
-  const pin = async (id: string, pinned: boolean) => {
-    try {
-      await api.browserExtensionPin(id, pinned);
-    } catch (error) {
-      toast.apiError(translate('Could not pin the extension'), error);
-    }
-  };
-  const remove = async (id: string) => {
-    try {
-      await api.browserExtensionRemove(id);
-    } catch (error) {
-      toast.apiError(translate('Could not remove the extension'), error);
-    }
-  };
+  const pin = (id: string, pinned: boolean) => attempt(() => api.browserExtensionPin(id, pinned), translate('Could not pin the extension'));
+  const remove = (id: string) => attempt(() => api.browserExtensionRemove(id), translate('Could not remove the extension'));
 
   return (
     <>
