@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { withKubeApi } from '../../../local-backend/kube-api/with-kube-api.test-support.js';
-import { loadKubeconfigYaml } from '../../host/kubeconfig-contexts.js';
+import { loadKubeconfigYaml } from '../../auth/kubeconfig-contexts.js';
 import { listDeployments, listNamespaceNames, listNodes, listPods } from './list-core.js';
 import { listCustomResources, listCustomResourceType, listHelmReleases } from './list-custom.js';
 import { listContainerUsage } from './list-usage.js';

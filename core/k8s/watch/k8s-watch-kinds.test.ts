@@ -4,7 +4,7 @@ import { withKubeApi } from '../../../local-backend/kube-api/with-kube-api.test-
 import { gizmoRow, kindsWithGizmo } from '../../../bridge/k8s-kinds/fixture-kind.test-support.js';
 import { k8sWatchKinds } from '../../../bridge/contracts/k8s.js';
 import { k8sKinds } from '../../../bridge/k8s-kinds/index.js';
-import { loadKubeconfigYaml } from '../../host/kubeconfig-contexts.js';
+import { loadKubeconfigYaml } from '../../auth/kubeconfig-contexts.js';
 import { onPageGone } from '../../host/page-owner.js';
 import { listCustomResourceType } from '../lists/list-custom.js';
 import { createWatchService } from './k8s-watch.js';

@@ -1,5 +1,5 @@
-import { yamlPackage } from './package-on-first-use.js';
-import { authSession } from '../auth/session.js';
+import { yamlPackage } from '../host/package-on-first-use.js';
+import { authSession } from './session.js';
 
 // The Kubernetes contexts the app knows from kubeconfig texts it was handed (team clusters):
 // each context keeps its kubeconfig, its expiry and the refresher that fetches a fresh one.
