@@ -170,7 +170,6 @@ export const k8sContracts = {
   listCronJobs: listIn('k8s:listCronJobs'),
   listCustomResourceDefinitions: listOf('k8s:listCustomResourceDefinitions'),
   listCustomResources: listIn('k8s:listCustomResources'),
-  listCustomResourceType: request('k8s:listCustomResourceType', [context, ['type', customResourceType], namespace], { result: returns<K8sRow[]>() }),
   listDaemonSets: listIn('k8s:listDaemonSets'),
   listDeployments: listIn('k8s:listDeployments'),
   listEndpointSlices: listIn('k8s:listEndpointSlices'),

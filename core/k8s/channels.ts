@@ -82,7 +82,6 @@ export function k8sChannels(watches: WatchService<WebContents>, write: K8sWriteD
     listHelmReleases: (_e, ctx, ns) => custom.listHelmReleases(ctx, ns),
     listCustomResourceDefinitions: (_e, ctx) => listKindRows(ctx, 'CustomResourceDefinition'),
     listCustomResources: (_e, ctx, ns) => custom.listCustomResources(ctx, ns),
-    listCustomResourceType: (_e, ctx, type, ns) => custom.listCustomResourceType(ctx, type, ns),
     k8sWatchSubscribe: (event, scope) => watches.subscribe(event.sender, scopeOf(scope)),
     k8sWatchUnsubscribe: (_e, id) => watches.unsubscribe(id),
     k8sWatchRefresh: (_e, scope) => watches.refresh(scopeOf(scope)),

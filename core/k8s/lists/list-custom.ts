@@ -89,10 +89,3 @@ export function listCustomResources(context: string, namespace?: string | null) 
     return lists.flat().sort(byKindNamespaceName);
   });
 }
-
-export function listCustomResourceType(context: string, type: CustomResourceType, namespace?: string | null) {
-  const ns = namespaceOrAll(namespace);
-  return clusterRead(context, async (clients) =>
-    (await listCustomObjectsOfType(clients, type, ns)).sort((a, b) => byText(a.namespace ?? '', b.namespace ?? '') || byText(a.name, b.name)),
-  );
-}

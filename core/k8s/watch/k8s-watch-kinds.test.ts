@@ -7,7 +7,6 @@ import { k8sWatchKinds } from '../../../bridge/contracts/k8s.js';
 import { k8sKinds } from '../../../bridge/k8s-kinds/index.js';
 import { loadKubeconfigYaml } from '../../auth/kubeconfig-contexts.js';
 import { onPageGone } from '../../host/page-owner.js';
-import { listCustomResourceType } from '../lists/list-custom.js';
 import { listKindRows } from '../lists/list-kind.js';
 import { deleteResource } from '../mutations/mutations.js';
 import { getResourceYaml } from '../mutations/yaml.js';
@@ -66,7 +65,6 @@ describe('a kind added as one row, against the stand-in', () => {
     const context = served();
     const rows = (await listKindRows<{ kind: string; name: string; status: string }>(context, 'Gizmo', 'default', kindsWithGizmo)).map((row) => [row.kind, row.name, row.status]);
     expect(rows).toEqual([['Gizmo', 'first', 'Ready']]);
-    expect((await listCustomResourceType(context, type, 'default')).map((row) => row.name)).toEqual(['first']);
     const yaml = parse(await getResourceYaml(context, 'Gizmo', 'default', 'first', null, null, kindsWithGizmo));
     expect(yaml).toMatchObject({ apiVersion: 'fixtures.example.com/v1', kind: 'Gizmo', metadata: { name: 'first', namespace: 'default' }, status: { phase: 'Ready' } });
     // Without its row the kind is nobody's.
@@ -104,6 +102,8 @@ describe('a kind added as one row, against the stand-in', () => {
     const deleted = page.next('change');
     await deleteResource(context, 'Gizmo', 'default', 'first', type.apiVersion, async () => false);
     expect(await deleted).toMatchObject({ change: 'deleted', rowKey: 'default/first' });
+    // A type whose apiVersion has no group is refused before anything is asked of the cluster.
+    await expect(service.subscribe(new Page(), { context, kind: 'CustomResource', namespace: 'default', type: { ...type, apiVersion: 'v1' } })).rejects.toThrow('Invalid custom resource API version: v1');
     // Another type is another watch, whatever its kind is called.
     const other = await service.subscribe(new Page(), { context, kind: 'CustomResource', namespace: 'default', type: { ...type, plural: 'gadgets' } });
     expect(other.subscriptionId).not.toBe(answer.subscriptionId);
