@@ -11,6 +11,7 @@ import { deleteResourceAction, useK8sRowMenu } from '../lists/rowMenu';
 import { substringPredicate } from '../lists/structuredFilter';
 import { usePolledK8sList } from '../lists/usePolledK8sList';
 import { useK8sWatchList, type ListSource } from '../lists/useK8sWatchList';
+import { namespacedRowKey } from '../k8sTarget';
 import { WatchedResourceList } from '../lists/WatchedResourceList';
 import { ClusterResourceTable, NamespacedResourceTable } from '../lists/listPage';
 
@@ -151,7 +152,8 @@ const customPredicate = (filter: string) => substringPredicate<Row>(filter, (row
 
 /** The custom resources of one type, watched: a change made anywhere shows as it happens. */
 function useCustomTypeRows(context: string, type: CustomResourceType, namespace: string, refreshKey: number | undefined): ListSource<Row> {
-  const source = useK8sWatchList({ context, kind: 'CustomResource', type, namespace: type.namespaced ? namespace || null : null, rowKey: (row) => customKey(row as Row), refreshKey });
+  // Keyed as the main process keys the watch's changes: namespace and name, within the one type.
+  const source = useK8sWatchList({ context, kind: 'CustomResource', type, namespace: type.namespaced ? namespace || null : null, rowKey: namespacedRowKey, refreshKey });
   return source as ListSource<Row>;
 }
 
