@@ -6,6 +6,7 @@ import { reachesPastNamespace } from './kind-scope.js';
 import { k8sClientsFor, k8sCall } from '../contexts/lib.js';
 import { k8sLibrary } from '../contexts/kubeconfig.js';
 import { withK8sStatusMessage } from '../contexts/errors.js';
+import { resourceOfKind } from '../lists/list-kind.js';
 import { apiVersionOf, k8sKinds, kindsAllowing, type K8sKindRegistry } from '../../../bridge/k8s-kinds/index.js';
 
 /** A change sent through `k8sCall`; a refusal reads as the cluster's own words, not the client's dump of its reply. */
@@ -43,8 +44,10 @@ export function deleteConfirmation(context: string, kind: string, name: string):
 
 export const RESTART_ANNOTATION = 'kubectl.kubernetes.io/restartedAt';
 
+/** A pod's delete, at the Pod row's coordinates like any other delete; a pod is always in a namespace. */
 export async function deletePod(context: string, namespace: string, name: string): Promise<void> {
-  await change(context, async () => (await k8sClientsFor(context)).coreApi.deleteNamespacedPod({ namespace, name }));
+  const apiVersion = apiVersionOf(resourceOfKind('Pod').api);
+  await change(context, async () => (await k8sClientsFor(context)).objectApi.delete({ apiVersion, kind: 'Pod', metadata: { name, namespace } }));
 }
 
 /**
