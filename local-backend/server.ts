@@ -3,7 +3,7 @@
 // requests addressed to a loopback host name are served.
 
 import { createServer, STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Server as NetServer, Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 import type Database from 'better-sqlite3';
 import { families as allFamilies } from './families/index.js';
@@ -20,6 +20,8 @@ import { firstUser } from './seed.js';
 export interface LocalBackendOptions {
   /** 0 (the default) takes a free port. */
   port?: number;
+  /** A listening socket to serve on instead of a port of its own (the one `npm start` holds). */
+  listenOn?: NetServer;
   host?: string;
   dataDir: string;
   log?: (line: string) => void;
@@ -47,6 +49,8 @@ export interface LocalBackend {
   agent: AgentControl;
   /** The computers' runtime tunnels: connections, status, audit, revoke, streams opened at will. */
   runtimeTunnel: RuntimeTunnelControl;
+  /** Serves a connection accepted elsewhere (by the process holding `listenOn`). */
+  accept(socket: Socket): void;
   close(): Promise<void>;
 }
 
@@ -203,13 +207,16 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(options.port ?? 0, host, () => {
+    const listening = () => {
       server.off('error', reject);
       resolve();
-    });
+    };
+    if (options.listenOn) server.listen(options.listenOn, listening);
+    else server.listen(options.port ?? 0, host, listening);
   });
   const port = (server.address() as AddressInfo).port;
-  const shownHost = host.includes(':') ? `[${host}]` : host;
+  const bound = (server.address() as AddressInfo).address;
+  const shownHost = bound.includes(':') ? `[${bound}]` : bound;
   const url = `http://${shownHost}:${port}`;
   agent.control.useOrigin(url);
 
@@ -219,6 +226,7 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
     db,
     agent: agent.control,
     runtimeTunnel: tunnel.control,
+    accept: (socket) => void server.emit('connection', socket),
     close: () =>
       new Promise<void>((resolve) => {
         for (const family of families) family.close?.();
