@@ -233,7 +233,13 @@ export async function runApp(args) {
     const chosen = Number(env.TAVRIN_LOCAL_BACKEND_PORT ?? 0);
     // Made before the main process starts, so a folder that cannot be made stops the start whole.
     mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-    const held = chosen > 0 ? await holdPort(chosen) : await heldBackendPort(dataDir);
+    let held;
+    try {
+      held = chosen > 0 ? await holdPort(chosen) : await heldBackendPort(dataDir);
+    } catch (error) {
+      console.error(`[start] the local backend cannot listen: ${error.message}`);
+      process.exit(1);
+    }
     const port = held.address().port;
     const url = `http://127.0.0.1:${port}`;
     localBackend = { dataDir, held, origins: [url, `http://localhost:${port}`] };
