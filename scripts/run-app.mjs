@@ -9,6 +9,14 @@ import { pathToFileURL } from 'node:url';
 import { root } from './setup.mjs';
 import { mapStacksLazily } from './stack-maps.mjs';
 
+/** A loopback port free now (`wanted`, or any when 0). */
+export function freePort(wanted = 0) {
+  return holdPort(wanted).then((server) => {
+    const { port } = server.address();
+    return new Promise((resolve) => server.close(() => resolve(port)));
+  });
+}
+
 /**
  * A listening socket on a loopback port (`wanted`, or any when 0), held by this process for the
  * whole run: the local backend gets it from here at each start, so while a backend is gone no

@@ -19,7 +19,7 @@ function dispatcher(overrides: Partial<DispatchDeps> = {}) {
     completePersonalCredential: async () => ({ login: 'ada' }),
     installOf: (key) => (key === 'github' ? { hasPending: (state) => state === 'waiting', handleCallback: (url) => void handled.push(url) } : null),
     warn: () => undefined,
-    confirmLinkFiles: async (files) => (asked.push([...files]), files.filter((file) => file.startsWith('/home/'))),
+    confirmLinkFiles: async (files) => (asked.push([...files]), files.filter((file) => file.startsWith('/home/')).map((path) => ({ path, fd: -1, dev: 0, ino: 0 }))),
     ...overrides,
   });
   const settle = () => new Promise((resolve) => setImmediate(resolve));

@@ -2,7 +2,7 @@
 // callbacks go to the install that waits for them; everything else goes to the windows
 // through the delivery queue, as the account the link belongs to where it names a team.
 
-import { rememberLinkFiles } from '../../host/picked-paths.js';
+import { rememberLinkFiles, type HeldFile } from '../../host/picked-paths.js';
 import { parseApiErrorMessage } from '../../pelto/client.js';
 import { connectorCallbackRowOf, connectorInstallOf, type ConnectorCallbackRow } from './connector-callbacks.js';
 import type { DeepLinkQueue, DeliveryTarget } from './delivery-queue.js';
@@ -79,8 +79,8 @@ export interface DispatchDeps {
   runWithLinkAccount(teamId: string | null, deliver: (switched: boolean) => Promise<unknown>): Promise<void>;
   completePersonalCredential(provider: string, state: string, code: string): Promise<unknown>;
   installOf?(key: string): { hasPending(state: string): boolean; handleCallback(url: string): unknown } | null;
-  /** Asks the user about the files a chat link named; answers the resolved paths they confirmed. */
-  confirmLinkFiles(files: readonly string[]): Promise<string[]>;
+  /** Asks the user about the files a chat link named; answers those they confirmed, held open as checked. */
+  confirmLinkFiles(files: readonly string[]): Promise<HeldFile[]>;
   warn?(line: string, error?: unknown): void;
 }
 
@@ -117,13 +117,14 @@ export function createDeepLinkDispatch(deps: DispatchDeps) {
 
   /**
    * The payload with only the files the user confirmed, by their resolved paths, which from now
-   * on may be uploaded (the main process took them from the link itself, never from a page); none
-   * when nothing is left to open.
+   * on may be uploaded, read through the files held since the check (the main process took them
+   * from the link itself, never from a page); none when nothing is left to open.
    */
   async function withConfirmedFiles(payload: AgentChatLinkPayload): Promise<AgentChatLinkPayload | null> {
     if (payload.files.length === 0) return payload;
-    const files = await deps.confirmLinkFiles(payload.files);
-    rememberLinkFiles(files);
+    const held = await deps.confirmLinkFiles(payload.files);
+    rememberLinkFiles(held);
+    const files = held.map((file) => file.path);
     if (files.length === 0 && payload.prompt === '') return null;
     return { ...payload, files };
   }
