@@ -119,7 +119,7 @@ describe('files named by a chat link', () => {
     }],
   ];
 
-  it.each(swaps)('does not attach %s', async (_case, { skip, make, swap }, context) => {
+  it.for(swaps)('does not attach %s', async ([, { skip, make, swap }], context) => {
     if (skip) return context.skip(skip);
     const path = make();
     try {

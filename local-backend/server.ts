@@ -2,7 +2,7 @@
 // (304 for a matching If-None-Match on GET) and every failure with the error envelope. Only
 // requests addressed to a loopback host name are served.
 
-import { createServer, STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer, STATUS_CODES, type IncomingMessage, type Server as HttpServer, type ServerResponse } from 'node:http';
 import type { AddressInfo, Server as NetServer, Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 import type Database from 'better-sqlite3';
@@ -70,6 +70,21 @@ async function readBody(request: IncomingMessage, limitBytes: number): Promise<B
 function send(response: ServerResponse, status: number, headers: Record<string, string>, text?: string): void {
   response.writeHead(status, headers);
   response.end(text);
+}
+
+/** Listens on the handed socket, or on the port asked for; answers the address it serves. */
+async function listen(server: HttpServer, options: LocalBackendOptions, host: string): Promise<{ port: number; url: string }> {
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    const listening = () => {
+      server.off('error', reject);
+      resolve();
+    };
+    if (options.listenOn) server.listen(options.listenOn, listening);
+    else server.listen(options.port ?? 0, host, listening);
+  });
+  const { port, address } = server.address() as AddressInfo;
+  return { port, url: `http://${address.includes(':') ? `[${address}]` : address}:${port}` };
 }
 
 export async function startLocalBackend(options: LocalBackendOptions): Promise<LocalBackend> {
@@ -205,19 +220,7 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
     })();
   });
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    const listening = () => {
-      server.off('error', reject);
-      resolve();
-    };
-    if (options.listenOn) server.listen(options.listenOn, listening);
-    else server.listen(options.port ?? 0, host, listening);
-  });
-  const port = (server.address() as AddressInfo).port;
-  const bound = (server.address() as AddressInfo).address;
-  const shownHost = bound.includes(':') ? `[${bound}]` : bound;
-  const url = `http://${shownHost}:${port}`;
+  const { port, url } = await listen(server, options, host);
   agent.control.useOrigin(url);
 
   return {
