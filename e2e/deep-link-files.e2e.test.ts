@@ -127,16 +127,34 @@ describe('files named by a chat link', () => {
       expect(await dialog.locator('p').textContent()).toBe(path);
       swap(path);
       await dialog.getByRole('button', { name: 'Attach' }).click();
-      await expect.poll(async () => (await received()).at(-1)).toEqual({ prompt: 'Summarise', files: [], autoSend: false });
       const told = await app.openWindow();
       expect(await told.locator('h1').textContent()).toBe('A link named files that cannot be attached:');
       expect(await told.locator('p').textContent()).toBe(`${path}\n  It was replaced while you were asked.`);
       await told.getByRole('button', { name: 'OK' }).click();
+      await expect.poll(async () => (await received()).at(-1)).toEqual({ prompt: 'Summarise', files: [], autoSend: false });
       for (const named of [path, key, '/etc/shadow']) {
         expect([named, await outcomeOf(app.page, 'fileTransferUpload', { teamId, sessionId, filePaths: [named] })]).toEqual([named, UPLOAD_REFUSED]);
       }
     } finally {
       rmSync(path, { force: true });
     }
+  });
+  it('asks about many links at once one dialog at a time, and tells how many it did not open', async () => {
+    const before = app.windowAddresses().length;
+    const links = Array.from({ length: 6 }, (_, n) => `tavrin://agent-chat?prompt=Flood%20${n}&file=${encodeURIComponent(notes)}`);
+    const seconds = await Promise.all(links.map((link) => app.runSecondInstance([link])));
+    expect(seconds.map((second) => second.code)).toEqual(Array(6).fill(0));
+    // The first one and three waiting are asked about, each once the one before is answered.
+    for (let asked = 1; asked <= 4; asked++) {
+      const dialog = await app.openWindow();
+      expect(await dialog.locator('h1').textContent()).toBe('A link asks to attach these files to a new message. Attach them?');
+      expect(app.windowAddresses().length).toBe(before + asked);
+      await dialog.getByRole('button', { name: 'Cancel' }).click();
+    }
+    const told = await app.openWindow();
+    expect(await told.locator('h1').textContent()).toBe('Too many links asked to attach files at once; the latest were not opened.');
+    expect(await told.locator('p').textContent()).toBe('Links not opened: 2');
+    await told.getByRole('button', { name: 'OK' }).click();
+    await expect.poll(async () => (await received()).filter((payload) => /^Flood/.test((payload as { prompt: string }).prompt)).length).toBe(4);
   });
 });

@@ -81,11 +81,41 @@ export interface DispatchDeps {
   installOf?(key: string): { hasPending(state: string): boolean; handleCallback(url: string): unknown } | null;
   /** Asks the user about the files a chat link named; answers those they confirmed, held open as checked. */
   confirmLinkFiles(files: readonly string[]): Promise<HeldFile[]>;
+  /** Tells the user how many chat links with files were not opened, there being too many at once. */
+  tellLinksRefused(count: number): Promise<unknown>;
   warn?(line: string, error?: unknown): void;
 }
 
+/** Chat links with files that wait while another one's dialog is open; later ones are not opened. */
+export const MAX_WAITING_LINK_DIALOGS = 3;
+
 export function createDeepLinkDispatch(deps: DispatchDeps) {
   const warn = deps.warn ?? ((line: string, error?: unknown) => console.warn(line, error ?? ''));
+
+  // One dialog about a link's files at a time: the next waits its turn, and past a few waiting,
+  // a link is not opened and counted; the count is told in a dialog once the others are answered.
+  let turns: Promise<unknown> = Promise.resolve();
+  let waiting = 0;
+  let refused = 0;
+  function inTurn<T>(job: () => Promise<T>): Promise<T> {
+    const turn = turns.then(job);
+    turns = turn.catch(() => undefined);
+    return turn;
+  }
+  function confirmInTurn(files: readonly string[]): Promise<HeldFile[] | null> {
+    if (waiting > MAX_WAITING_LINK_DIALOGS) {
+      refused++;
+      return Promise.resolve(null);
+    }
+    waiting++;
+    return inTurn(() => deps.confirmLinkFiles(files)).finally(() => {
+      waiting--;
+      if (waiting > 0 || refused === 0) return;
+      const count = refused;
+      refused = 0;
+      void inTurn(() => deps.tellLinksRefused(count)).catch((error) => warn('deep-link: telling of links not opened failed', error));
+    });
+  }
 
   function deliverDeepLink(channel: DeepLinkChannel, payload: unknown): void {
     const hooks = deps.hooks();
@@ -122,7 +152,8 @@ export function createDeepLinkDispatch(deps: DispatchDeps) {
    */
   async function withConfirmedFiles(payload: AgentChatLinkPayload): Promise<AgentChatLinkPayload | null> {
     if (payload.files.length === 0) return payload;
-    const held = await deps.confirmLinkFiles(payload.files);
+    const held = await confirmInTurn(payload.files);
+    if (!held) return null;
     rememberLinkFiles(held);
     const files = held.map((file) => file.path);
     if (files.length === 0 && payload.prompt === '') return null;

@@ -131,6 +131,7 @@ describe('the upload allow-list', () => {
       runWithLinkAccount: async (_team, deliver) => void (await Promise.race([deliver(false), Promise.resolve()])),
       completePersonalCredential: async () => undefined,
       warn: () => undefined,
+      tellLinksRefused: async () => undefined,
       confirmLinkFiles: (named) => confirmLinkFiles(named, async () => confirmed, english, { ...fs, homeDir: () => base }),
     });
     dispatch.handleDeepLink(`tavrin://agent-chat?file=${encodeURIComponent(file)}`);

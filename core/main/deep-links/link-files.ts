@@ -14,7 +14,7 @@ import type { HeldFile } from '../../host/picked-paths.js';
 /** Why a named file is not offered. */
 export type LinkFileRefusal = 'notFullPath' | 'systemFolder' | 'missing' | 'linkOutsideHome' | 'folder' | 'special' | 'unreadable' | 'protected' | 'changed';
 
-type Translate = (key: string) => string;
+type Translate = (key: string, params?: Record<string, string | number>) => string;
 
 const REFUSAL_TEXTS: Record<LinkFileRefusal, (translate: Translate) => string> = {
   notFullPath: (translate) => translate('It is not a full path.'),
@@ -138,6 +138,15 @@ export function linkFilesDialog(checks: readonly LinkFileCheck[], translate: Tra
   };
 }
 
+/** The dialog that tells how many chat links with files were not opened, too many having come at once. */
+export function linksRefusedDialog(count: number, translate: Translate): LinkFilesDialog {
+  return {
+    title: translate('Files from a link'),
+    message: translate('Too many links asked to attach files at once; the latest were not opened.'),
+    detail: translate('Links not opened: {count}', { count }),
+  };
+}
+
 const sameFile = (one: Pick<Stats, 'dev' | 'ino'>, other: Pick<Stats, 'dev' | 'ino'>) => one.dev === other.dev && one.ino === other.ino;
 
 function closeQuietly(fs: LinkFileSystem, fd: number): void {
@@ -217,7 +226,7 @@ export async function confirmLinkFiles(
   letGo(replaced);
   if (replaced.length > 0) {
     const told = linkFilesDialog(replaced.map((file) => ({ named: file.path, path: file.path, refusal: 'changed' as const })), translate);
-    if (told) void ask(told).catch(() => false);
+    if (told) await ask(told).catch(() => false);
   }
   return kept;
 }
