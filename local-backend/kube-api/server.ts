@@ -230,7 +230,7 @@ export async function startKubeApi(options: KubeApiOptions = {}): Promise<KubeAp
       } catch {
         throw badRequest('the body is not JSON');
       }
-      return answerControl(api, method, url.pathname, url.searchParams, body);
+      return answerControl(api, method, url.pathname, url.searchParams, body, request.headers.authorization);
     }
     const user = tokens.userOf(request.headers.authorization) ?? '';
     const reviewType = path?.kind === 'resource' && path.name === null ? reviewTypeOf(path.group, path.version, path.plural) : undefined;
