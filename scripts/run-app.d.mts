@@ -2,7 +2,7 @@
 import type { ChildProcess } from 'node:child_process';
 import type { Server } from 'node:net';
 export function freePort(wanted?: number): Promise<number>;
-export function holdPort(wanted?: number): Promise<Server>;
+export function holdPort(wanted?: number, host?: string): Promise<Server>;
 export function heldBackendPort(dataDir: string): Promise<Server>;
 export function handConnections(server: Server, live: () => Pick<ChildProcess, 'connected' | 'send'> | null): void;
 export function runApp(args: string[]): Promise<void>;

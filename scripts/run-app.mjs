@@ -23,11 +23,11 @@ export function freePort(wanted = 0) {
  * other program (another user's among them) can listen there and be sent the app's requests.
  * Connections are taken paused; `onConnection` decides who reads them.
  */
-export function holdPort(wanted = 0) {
+export function holdPort(wanted = 0, host = '127.0.0.1') {
   return new Promise((resolve, reject) => {
     const server = createServer({ pauseOnConnect: true });
     server.once('error', reject);
-    server.listen(wanted, '127.0.0.1', () => {
+    server.listen({ port: wanted, host, ipv6Only: host.includes(':') }, () => {
       server.off('error', reject);
       resolve(server);
     });
@@ -261,7 +261,15 @@ export async function runApp(args) {
   }
 
   const supervised = localBackend && superviseBackend(() => startLocalBackend(localBackend.dataDir, localBackend.held, backendEnv));
-  if (supervised) handConnections(localBackend.held, () => supervised.live());
+  if (supervised) {
+    handConnections(localBackend.held, () => supervised.live());
+    // The web app's origin is localhost, which a browser may reach on IPv6 first: that port is held too.
+    const port = localBackend.held.address().port;
+    await holdPort(port, '::1').then(
+      (twin) => handConnections(twin, () => supervised.live()),
+      (error) => error.code === 'EADDRNOTAVAIL' || error.code === 'EAFNOSUPPORT' || console.warn(`[start] [::1]:${port} cannot be held for the local backend (${error.code}); its pages may be reached on 127.0.0.1 only`),
+    );
+  }
   const backend = supervised?.first;
   let exitCode = null;
   // However the main process ends (its quit, a failure, a signal it handles), the backend ends with it.

@@ -125,8 +125,8 @@ describe('the held port', () => {
       if (message.tavrin === 'listen') server.listen(handle, () => process.send('listening'));
       if (message.tavrin === 'connection') server.emit('connection', handle);
     });`;
-  const get = (port: number) =>
-    fetch(`http://127.0.0.1:${port}/`, { headers: { connection: 'close' } }).then(
+  const get = (port: number, host = '127.0.0.1') =>
+    fetch(`http://${host}:${port}/`, { headers: { connection: 'close' } }).then(
       (response) => response.text(),
       (error: Error & { cause?: { code?: string } }) => error.cause?.code ?? error.message,
     );
@@ -134,25 +134,29 @@ describe('the held port', () => {
   it('is served only by the backend it was handed to, resets connections while none runs, and stays taken', async () => {
     const held = await holdPort();
     const port = (held.address() as { port: number }).port;
+    // Its IPv6 twin, where the system has one, is handed on the same way.
+    const twin = await holdPort(port, '::1').catch(() => null);
+    const hosts = twin ? ['127.0.0.1', '[::1]'] : ['127.0.0.1'];
     let live: ChildProcess | null = null;
-    handConnections(held, () => live);
+    for (const server of twin ? [held, twin] : [held]) handConnections(server, () => live);
     try {
-      expect(await get(port)).toBe('ECONNRESET');
+      for (const host of hosts) expect(await get(port, host)).toBe('ECONNRESET');
       const child = spawn(process.execPath, ['-e', BACKEND], { stdio: ['ignore', 'ignore', 'inherit', 'ipc'] });
       const listening = new Promise((resolve) => child.once('message', resolve));
       child.send({ tavrin: 'listen' }, held);
       await listening;
       live = child;
       // Connections the holder takes itself are passed on: every one is answered by the backend.
-      expect(await Promise.all(Array.from({ length: 20 }, () => get(port)))).toEqual(Array(20).fill('ours'));
+      for (const host of hosts) expect(await Promise.all(Array.from({ length: 20 }, () => get(port, host)))).toEqual(Array(20).fill('ours'));
       const ended = new Promise((resolve) => child.once('exit', resolve));
       child.kill('SIGKILL');
       await ended;
       live = null;
-      expect(await get(port)).toBe('ECONNRESET');
+      for (const host of hosts) expect(await get(port, host)).toBe('ECONNRESET');
       await expect(holdPort(port)).rejects.toMatchObject({ code: 'EADDRINUSE' });
     } finally {
       held.close();
+      twin?.close();
     }
   });
 });
