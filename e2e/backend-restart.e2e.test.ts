@@ -133,7 +133,11 @@ describe('a local backend that dies under a running window', () => {
     // The app keeps calling while the other user keeps trying.
     let waiting = true;
     void ended.then(() => (waiting = false));
-    while (waiting) await call('dashboardsList', teamId).catch(() => undefined);
+    while (waiting) {
+      await call('dashboardsList', teamId).catch(() => undefined);
+      // Paced, so the calls do not flood a busy machine; the other user's window, not this, ends the loop.
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
     expect(impostor.lines.filter((line) => line.startsWith('request') || line === 'listening')).toEqual([]);
     expect(impostor.lines.at(-1)).toBe('refused EADDRINUSE');
     // A call while nothing of the app's own answered was told as the card.
