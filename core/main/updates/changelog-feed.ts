@@ -1,6 +1,7 @@
 import type { ChangelogEntry, ChangelogStatus } from '../../../bridge/contracts/index.js';
 import { app } from '../../../platform/desktop/index.js';
 import { PRODUCT_WEBSITE_ORIGIN } from '../../auth/web-origin.js';
+import { isRecord } from '../../../bridge/records.js';
 
 // The changelog feed's address, its format and the check of its entries. The feed's address is a
 // setting: the product's website, or the address in TAVRIN_CHANGELOG_FEED_URL, which a packaged
@@ -85,7 +86,7 @@ export function isInFeedFolder(url: string, feed: ChangelogFeed): boolean {
 }
 
 export function isChangelogEntry(value: unknown, feed: ChangelogFeed = changelogFeedOf({}, true)): value is ChangelogEntry {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) return false;
+  if (!isRecord(value)) return false;
   const e = value as Record<string, unknown>;
   return (
     nonEmpty(e.slug) &&
