@@ -118,7 +118,7 @@ describe('an agent turn streams into the window', () => {
     await app.page.evaluate(() => Object.defineProperty(document, 'hasFocus', { configurable: true, value: () => false }));
     await new Promise((resolve) => setTimeout(resolve, 1500));
     await notify();
-    await expect.poll(shown).toEqual(['--app-name=Tavrin|--|Task stopped|The Bot finished its answer|']);
+    await expect.poll(shown).toEqual(['--app-name=Tavrin|--print-id|--wait|--action=default=Tavrin|--|Task stopped|The Bot finished its answer|']);
     await app.page.evaluate(() => delete (document as any).hasFocus);
   });
 
