@@ -10,6 +10,11 @@ const onPath = (program, env = process.env) => (env.PATH ?? '').split(delimiter)
 
 const started = new Set();
 let endWithProcess = false;
+/** Started under `setpriv --pdeathsig` where it exists, so it ends even when this process is killed outright. */
+function spawnTied(program, args, options) {
+  const child = onPath('setpriv') ? spawn('setpriv', ['--pdeathsig', 'KILL', '--', program, ...args], options) : spawn(program, args, options);
+  return tie(child);
+}
 function tie(child) {
   started.add(child);
   child.once('exit', () => started.delete(child));
@@ -53,7 +58,7 @@ function firstLine(child, stream, what, timeoutMs) {
  * its local socket only; answers {display, stop}.
  */
 export async function startXvfb({ width = 1280, height = 800, env = process.env } = {}) {
-  const child = tie(spawn('Xvfb', ['-displayfd', '3', '-screen', '0', `${width}x${height}x24`, '-nolisten', 'tcp', '-br', '-noreset'], { env, stdio: ['ignore', 'ignore', 'pipe', 'pipe'] }));
+  const child = spawnTied('Xvfb', ['-displayfd', '3', '-screen', '0', `${width}x${height}x24`, '-nolisten', 'tcp', '-br', '-noreset'], { env, stdio: ['ignore', 'ignore', 'pipe', 'pipe'] });
   const number = await firstLine(child, child.stdio[3], 'Xvfb', 15_000);
   child.stderr.resume();
   return { display: `:${number}`, process: child, stop: () => child.kill() };
@@ -62,7 +67,7 @@ export async function startXvfb({ width = 1280, height = 800, env = process.env 
 /** A plain desktop on the display: a small window manager and a terminal window, each where installed. */
 export function startDesktopSession(display, env = process.env) {
   const sessionEnv = { ...env, DISPLAY: display };
-  const run = (program, args) => (onPath(program, env) ? tie(spawn(program, args, { env: sessionEnv, stdio: 'ignore' })) : null);
+  const run = (program, args) => (onPath(program, env) ? spawnTied(program, args, { env: sessionEnv, stdio: 'ignore' }) : null);
   const manager = run('twm', []);
   const terminal = run('xterm', ['-geometry', '100x30+40+40', '-title', 'Terminal']);
   return { manager, terminal };
@@ -98,11 +103,11 @@ export async function ensureOwnScreen({ env = process.env, log = console.log } =
  * address (for DBUS_SESSION_BUS_ADDRESS), the environment `dunstctl` needs, and stop.
  */
 export async function startNotificationDaemon(display, env = process.env) {
-  const bus = tie(spawn('dbus-daemon', ['--session', '--nofork', '--nopidfile', '--print-address=3'], { env, stdio: ['ignore', 'ignore', 'pipe', 'pipe'] }));
+  const bus = spawnTied('dbus-daemon', ['--session', '--nofork', '--nopidfile', '--print-address=3'], { env, stdio: ['ignore', 'ignore', 'pipe', 'pipe'] });
   const address = await firstLine(bus, bus.stdio[3], 'dbus-daemon', 15_000);
   bus.stderr.resume();
   const daemonEnv = { ...env, DISPLAY: display, DBUS_SESSION_BUS_ADDRESS: address };
-  const dunst = tie(spawn('dunst', ['-config', '/dev/null'], { env: daemonEnv, stdio: 'ignore' }));
+  const dunst = spawnTied('dunst', ['-config', '/dev/null'], { env: daemonEnv, stdio: 'ignore' });
   // dunst owns the notifications name once `dunstctl` reaches it.
   const deadline = Date.now() + 15_000;
   while (spawnSync('dunstctl', ['count'], { env: daemonEnv, stdio: 'ignore', timeout: 5_000 }).status !== 0) {
