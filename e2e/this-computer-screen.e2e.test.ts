@@ -127,5 +127,10 @@ describe.skipIf(missing.length > 0)(`this computer's screen${missing.length ? ` 
     const stale = (Date.now() - 3 * 60_000 - 5_000) / 1000;
     utimesSync(sessionFile, stale, stale);
     await expect.poll(() => existsSync(sessionFile), { timeout: 20_000 }).toBe(false);
+
+    // The computer list offers this computer's screen through its runtime, for its Desktop page.
+    const listed = await fetch(`${app.backendUrl}/agent/devices?teamId=${teamId}`, { headers: { authorization: `Bearer ${TOKEN}` } });
+    const devices = ((await listed.json()) as { devices: { deviceId: string; desktopRuntimeId?: string }[] }).devices;
+    expect(devices.find((device) => device.deviceId === deviceId)?.desktopRuntimeId).toBe(`local_${userId}_${deviceId}_claude-code`);
   }, 180_000);
 });
