@@ -1,5 +1,5 @@
 // Programs of Debian packages the app and its tests use: this computer's screen (an Xvfb display
-// where there is none, its VNC server, a terminal window on a small window manager), desktop
+// where there is none, its VNC server, a terminal window on it), desktop
 // notifications, the idle time; for the tests the `ssh` client, `curl`, a notification daemon on
 // a bus of its own and `xprop`. Installed when one is missing and we may (root with apt-get), one
 // line each; what stays missing is said in one line per feature it turns off.
@@ -12,7 +12,6 @@ export const APP_PROGRAMS = [
   { program: 'Xvfb', pkg: 'xvfb', feature: SCREEN },
   { program: 'x0vncserver', pkg: 'tigervnc-scraping-server', feature: SCREEN },
   { program: 'xterm', pkg: 'xterm', feature: `the terminal window on ${SCREEN}` },
-  { program: 'twm', pkg: 'twm', feature: `the window manager on ${SCREEN}` },
   { program: 'notify-send', pkg: 'libnotify-bin', feature: 'desktop notifications' },
   { program: 'xprintidle', pkg: 'xprintidle', feature: 'automatic update installs (the idle time)' },
 ];

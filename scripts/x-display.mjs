@@ -64,13 +64,10 @@ export async function startXvfb({ width = 1280, height = 800, env = process.env 
   return { display: `:${number}`, process: child, stop: () => child.kill() };
 }
 
-/** A plain desktop on the display: a small window manager and a terminal window, each where installed. */
+/** A plain desktop on the display with a terminal window, where xterm is installed. */
 export function startDesktopSession(display, env = process.env) {
-  const sessionEnv = { ...env, DISPLAY: display };
-  const run = (program, args) => (onPath(program, env) ? spawnTied(program, args, { env: sessionEnv, stdio: 'ignore' }) : null);
-  const manager = run('twm', []);
-  const terminal = run('xterm', ['-geometry', '100x30+40+40', '-title', 'Terminal']);
-  return { manager, terminal };
+  if (!onPath('xterm', env)) return { terminal: null };
+  return { terminal: spawnTied('xterm', ['-geometry', '100x30+40+40', '-title', 'Terminal'], { env: { ...env, DISPLAY: display }, stdio: 'ignore' }) };
 }
 
 /**
