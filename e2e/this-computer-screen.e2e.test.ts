@@ -1,12 +1,10 @@
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, utimesSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { onPath } from '../platform/desktop/program-path.js';
 import { STORE_FILE } from '../local-backend/store.js';
-import { startXvfb } from '../scripts/x-display.mjs';
+import { startTerminalScreen, terminalScreenMissing } from './terminal-screen.js';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
 import { fakeCliHome } from './fake-cli-home.js';
@@ -19,23 +17,17 @@ import { fakeCliHome } from './fake-cli-home.js';
 const TOKEN = `e2e-screen-${randomUUID()}`;
 const WIDTH = 800;
 const HEIGHT = 480;
-const missing = ['Xvfb', 'x0vncserver', 'xterm', 'xwininfo'].filter((program) => !onPath(program));
+const missing = terminalScreenMissing();
 
 describe.skipIf(missing.length > 0)(`this computer's screen${missing.length ? ` (not installed: ${missing.join(', ')})` : ''}`, () => {
   let app: AppUnderTest;
-  let screen: Awaited<ReturnType<typeof startXvfb>>;
-  let terminal: ChildProcess;
+  let screen: Awaited<ReturnType<typeof startTerminalScreen>>;
   let teamId = '';
   const cli = fakeCliHome('tavrin-screen-home-', { claude: `#!/bin/sh\nprintf 'answered on this computer: %s' "$2"\n` });
-  const windowNames = () => spawnSync('xwininfo', ['-root', '-tree', '-display', screen.display], { encoding: 'utf8' }).stdout;
+  const windowNames = () => screen.windowNames();
 
   beforeAll(async () => {
-    screen = await startXvfb({ width: WIDTH, height: HEIGHT });
-    // A white terminal at the top left of a black desktop: the line typed into it becomes its title.
-    terminal = spawn('xterm', ['-geometry', '40x6+0+0', '-bg', 'white', '-fg', 'black', '-title', 'Terminal', '-e', 'sh', '-c', 'read line; printf "\\033]2;typed:%s\\007" "$line"; exec sleep 600'], {
-      env: { ...process.env, DISPLAY: screen.display },
-      stdio: 'ignore',
-    });
+    screen = await startTerminalScreen({ width: WIDTH, height: HEIGHT, columns: 40, rows: 6 });
     app = await startApp({
       env: { ...cli.env, DISPLAY: screen.display, WAYLAND_DISPLAY: '', TAVRIN_DESKTOP_POOL: '' },
       beforeStart: (dirs) => {
@@ -45,7 +37,6 @@ describe.skipIf(missing.length > 0)(`this computer's screen${missing.length ? ` 
   }, 60_000);
   afterAll(async () => {
     await app?.stop();
-    terminal?.kill();
     screen?.stop();
     cli.remove();
   });
