@@ -27,9 +27,8 @@ import { terminalEnv } from '../core/terminals/local-terminals';
 import { percentile } from './_measure';
 import { budget, runBench } from './_verdict';
 
-const OUTPUT_BYTES = 100 * 1024 * 1024;
+const OUTPUT_BYTES = Number(process.env.BENCH_TERMINAL_MB ?? 100) * 1024 * 1024;
 const KEYSTROKES = 200;
-const MARKERS = 'QWXYZK';
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
 const floorRoot = fileURLToPath(new URL('./terminal-throughput-floor-page/', import.meta.url));
 const COMMAND = (bytes: number) => `yes 'terminal throughput bench line 0123456789 abcdefghijklmnopqrstuvwxyz' | head -c ${bytes}; echo; echo __BENCH_""DONE__`;
@@ -49,18 +48,19 @@ const PROBE = `(() => {
   const textOf = () => rows()?.textContent ?? '';
   const count = (text, marker) => text.split(marker).length - 1;
   let pressed = 0;
-  document.addEventListener('keydown', () => (pressed = performance.now()), true);
+  for (const type of ['keydown', 'beforeinput']) document.addEventListener(type, () => (pressed = performance.now()), true);
   window.__probe = {
     // Resolves with the ms from now until the marker is drawn once more than it is now.
-    drawn: (marker) => new Promise((resolve) => {
+    drawn: (marker) => new Promise((resolve, reject) => {
       const since = performance.now();
       const before = count(textOf(), marker);
-      const check = () => (count(textOf(), marker) > before ? resolve(performance.now() - since) : requestAnimationFrame(check));
+      const check = () => (count(textOf(), marker) > before ? resolve(performance.now() - since) : performance.now() - since > 120000 ? reject(new Error('not drawn: ' + marker)) : requestAnimationFrame(check));
       requestAnimationFrame(check);
     }),
     // Resolves with the ms from the last key pressed until the marker is drawn once more.
-    echoed: (marker, before) => new Promise((resolve) => {
-      const check = () => (count(textOf(), marker) > before ? resolve(performance.now() - pressed) : requestAnimationFrame(check));
+    echoed: (marker, before) => new Promise((resolve, reject) => {
+      const since = performance.now();
+      const check = () => (count(textOf(), marker) > before ? resolve(performance.now() - pressed) : performance.now() - since > 10000 ? reject(new Error('no echo of ' + marker)) : requestAnimationFrame(check));
       check();
     }),
     count: (marker) => count(textOf(), marker),
@@ -79,9 +79,10 @@ async function measure(page: Page): Promise<Measured> {
   const echoes = async () => {
     const times: number[] = [];
     for (let i = 0; i < KEYSTROKES; i += 1) {
-      const marker = MARKERS[i % MARKERS.length];
+      // A character no output and no earlier key drew, so its first drawing is its echo.
+      const marker = String.fromCodePoint(0x100 + (i % 0x180));
       const before = await page.evaluate((char) => (window as ProbeWindow).__probe!.count(char), marker);
-      await page.keyboard.press(`Shift+Key${marker}`);
+      await page.keyboard.type(marker);
       times.push(await page.evaluate(([char, count]) => (window as ProbeWindow).__probe!.echoed(char, count), [marker, before] as const));
     }
     return times.sort((a, b) => a - b);
