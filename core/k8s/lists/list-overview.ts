@@ -14,9 +14,9 @@ export const OVERVIEW_PAGE = 500;
 export const overviewKinds = ['Node', 'Deployment', 'ReplicaSet', 'StatefulSet', 'DaemonSet', 'Job'] as const;
 export type OverviewKind = (typeof overviewKinds)[number];
 
-type Page = { limit: number; _continue?: string };
+type PageOptions = { limit: number; _continue?: string };
 
-const READS: Record<Exclude<OverviewKind, 'Node'>, { list(clients: K8sClients, page: Page): Promise<K8sObject>; toRow(item: K8sObject): K8sRow }> = {
+const READS: Record<Exclude<OverviewKind, 'Node'>, { list(clients: K8sClients, page: PageOptions): Promise<K8sObject>; toRow(item: K8sObject): K8sRow }> = {
   Deployment: { list: (c, page) => c.appsApi.listDeploymentForAllNamespaces(page), toRow: (o) => toDeploymentRow(o, null) },
   ReplicaSet: { list: (c, page) => c.appsApi.listReplicaSetForAllNamespaces(page), toRow: (o) => toReplicaSetRow(o, null) },
   StatefulSet: { list: (c, page) => c.appsApi.listStatefulSetForAllNamespaces(page), toRow: (o) => toStatefulSetRow(o, null) },
@@ -25,7 +25,7 @@ const READS: Record<Exclude<OverviewKind, 'Node'>, { list(clients: K8sClients, p
 };
 
 /** Every item of a list, read a page at a time. */
-async function allPages(read: (page: Page) => Promise<K8sObject>): Promise<K8sObject[]> {
+async function allPages(read: (page: PageOptions) => Promise<K8sObject>): Promise<K8sObject[]> {
   const items: K8sObject[] = [];
   let token: string | undefined;
   do {
