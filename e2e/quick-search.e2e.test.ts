@@ -6,13 +6,15 @@ import { seedConversations } from './seed-conversations.js';
 import { withBackendStore } from './backend-store.js';
 
 // The search over Bots and tasks finds what the backend holds: a conversation written through
-// the bridge is found by a word of its title and opens in the pane; a query of a page offers it.
+// the bridge is found by a word of its title and opens in the pane; a Bot is listed under Bots and
+// opens as its chat; a query of a page offers it.
 
 describe('quick search', () => {
   let app: AppUnderTest;
   let teamId = '';
   const sessionId = randomUUID();
   const mateId = randomUUID();
+  const botId = randomUUID();
 
   beforeAll(async () => {
     app = await startApp({
@@ -29,6 +31,8 @@ describe('quick search', () => {
           seedConversations(db, { teamId: team.id, ownerId: user.id }, [
             { id: randomUUID(), kind: 'channel', isBot: true, title: 'Release watcher', ownerId: mateId, createdAt: now },
             { id: randomUUID(), kind: 'channel', isBot: true, title: 'Release notes bot', createdAt: now },
+            // A Bot as New Bot makes one: no chat with it yet.
+            { id: botId, kind: 'task', isBot: true, title: 'Harbor keeper', createdAt: now },
           ]);
         });
       },
@@ -167,5 +171,20 @@ describe('quick search', () => {
     await expect.poll(async () => (await results.getByRole('option').allTextContents()).length, { timeout: 10_000 }).toBe(2);
     await sessions.press('Escape');
     await dialog().waitFor({ state: 'detached' });
+  });
+
+  it('lists a Bot under Bots and opens its chat, not a task page', async () => {
+    const page = app.page;
+    await page.keyboard.press('Control+k');
+    const input = dialog().getByRole('combobox', { name: 'Search Bots and tasks' });
+    await input.fill('Harbor');
+    const results = dialog().getByRole('listbox', { name: 'Search Bots and tasks' });
+    await results.getByRole('option', { name: /Harbor keeper/ }).waitFor({ timeout: 10_000 });
+    expect(await results.locator(':scope > div:not([role="option"])').allTextContents()).toEqual(['Bots']);
+    await input.press('Enter');
+    await dialog().waitFor({ state: 'detached' });
+    const chat = page.locator('main[data-channel-chat]:not([hidden])');
+    await expect.poll(() => chat.locator('header [data-chat-title]').textContent(), { timeout: 20_000 }).toBe('Harbor keeper');
+    expect(await page.locator('[aria-label="Session area"]').getAttribute('data-selected-session')).not.toBe(botId);
   });
 });
