@@ -6,7 +6,8 @@ import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
 
 // Rich answers from the scripted agent as a person sees them: Markdown with a table, math, a
-// diagram and code; a visualization locked in its frame; links that open as the app's rules say.
+// diagram and code; a visualization locked in its frame; links that open as the app's rules say;
+// an answer stopped inside a table's separator row still draws its table.
 
 describe('rich message content', () => {
   let app: AppUnderTest;
@@ -175,5 +176,28 @@ describe('rich message content', () => {
     expect(text).toContain('Use a set');
     expect(text).toContain('Next: Run the tests');
     expect(text).not.toMatch(/codex-|code-comment/);
+  });
+
+  it('draws the table of an answer stopped inside its separator row, not raw pipes', async () => {
+    const page = app.page;
+    const teamId = await page.evaluate(async () => ((await (window as any).api.peltoListTeams()) as Array<{ id: string }>)[0].id);
+    await page.evaluate(
+      ({ teamId }) =>
+        (window as any).api.agentSyncConversationTranscript({
+          sessionId: crypto.randomUUID(),
+          teamId,
+          title: 'Stopped status table',
+          messages: [
+            { id: 'u1', role: 'user', parts: [{ type: 'text', text: 'How are the services?' }] },
+            { id: 'a1', role: 'assistant', stoppedByUser: true, parts: [{ type: 'text', text: 'Here is the status:\n\n| Service | State |\n| ---' }] },
+          ],
+        }),
+      { teamId },
+    );
+    await page.getByRole('list', { name: 'Tasks' }).locator('[data-sidebar-row]', { hasText: 'Stopped status table' }).first().click({ timeout: 20_000 });
+    const answer = lastAnswer().locator('.message-response');
+    await answer.getByRole('table').waitFor({ timeout: 15_000 });
+    expect(await answer.getByRole('columnheader').allTextContents()).toEqual(['Service', 'State']);
+    expect(await answer.textContent()).not.toContain('| ---');
   });
 });
