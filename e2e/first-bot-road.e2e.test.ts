@@ -1,3 +1,5 @@
+import { readdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { startApp, type AppUnderTest } from './harness.js';
@@ -135,6 +137,29 @@ describe('a new user’s first Bot', () => {
     expect(await nameField().inputValue()).toBe('');
     await page.keyboard.press('Escape');
     await newBotDialog().waitFor({ state: 'detached' });
+  });
+
+  it('shows in Files beside the chat the workspace of the rented computer the Bot runs on, named by its runtime', async () => {
+    await page.keyboard.press('Control+k');
+    const search = page.getByRole('dialog', { name: 'Search Bots, tasks and people' });
+    await search.getByRole('combobox', { name: 'Search Bots and tasks' }).fill('Files');
+    await search.getByRole('listbox', { name: 'Pages and actions' }).getByRole('option', { name: /^Files/ }).click();
+    const files = page.locator('[data-files-page]:visible');
+    await files.getByText('This folder is empty').waitFor({ timeout: 20_000 });
+    // A file on the rented computer's workspace (the local backend keeps it in its data folder) shows once Files reads again.
+    const [workspace] = readdirSync(join(app.backendDataDir, 'box-workspaces'), { withFileTypes: true }).filter((entry) => entry.isDirectory());
+    writeFileSync(join(app.backendDataDir, 'box-workspaces', workspace.name, 'notes.md'), '# Scout notes\n\nWritten on the rented computer.');
+    await files.getByRole('button', { name: 'Refresh files' }).click();
+    await files.locator('tbody button', { hasText: 'notes.md' }).click({ timeout: 20_000 });
+    await files.locator('h1', { hasText: 'Scout notes' }).waitFor({ timeout: 10_000 });
+    expect(await files.textContent()).not.toContain('Pick a task that runs on one');
+    // The source is named by its runtime, and its label opens what it offers.
+    const source = files.locator('[data-file-source="runtime"]');
+    expect(await source.textContent()).not.toBe('Runtime');
+    await source.click();
+    await page.getByRole('menuitem', { name: 'Computers & runtimes' }).waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'Close workspace panel' }).click();
   });
 
   it('opens a template Bot in the same kind of chat, where its first message is answered', async () => {
