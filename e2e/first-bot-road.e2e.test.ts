@@ -14,62 +14,62 @@ import { systemBrowser, type SystemBrowser } from './system-browser.js';
 // made and its chat opens with no second New Bot; its answer, and the same chat after a reload;
 // then a Bot from a template on that runtime. The Computers page never says what its lists deny.
 
+let app: AppUnderTest;
+let page: Page;
+let opener: SystemBrowser;
+
+beforeAll(async () => {
+  opener = systemBrowser();
+  // The web app's origin is the local backend's, as `npm start` sets it: the templates live there.
+  app = await startApp({ env: (dirs) => ({ TAVRIN_WEB_URL: dirs.backendUrl, ...opener.env }), beforeStart: (dirs) => void seedSignedInAccount(dirs, 'first-bot-road-token') });
+  page = app.page;
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
+});
+afterAll(async () => {
+  await app?.stop();
+  opener?.remove();
+});
+
+const newBotPane = () => page.locator('[data-new-bot-pane]:not([hidden])');
+const newBotDialog = () => page.getByRole('dialog', { name: 'New Bot' });
+const connectDialog = () => page.getByRole('dialog', { name: 'Connect a runtime' });
+const chat = () => page.locator('main[data-channel-chat]:not([hidden])');
+const nameField = () => newBotDialog().getByRole('textbox', { name: 'Bot name' });
+
+/** The Computers page's texts against what it lists: an empty text only over an empty list. */
+async function expectComputersPageAgrees(computers: Locator) {
+  const runtimeRows = await computers.locator('[data-quota-row]').count();
+  const empty = computers.locator('[data-runtimes-empty]');
+  if ((await empty.count()) > 0) {
+    expect(runtimeRows).toBe(0);
+    const starting = (await computers.getByText('Starting runtimes…').count()) > 0;
+    if ((await empty.textContent()) === 'Add your first runtime to start a task.') expect(starting).toBe(false);
+  }
+  const nothingToAdd = computers.locator('[data-addable-runtimes-empty]');
+  if ((await nothingToAdd.count()) > 0) {
+    // No agent program is installed on this machine: the page may never say every runtime is.
+    expect(await nothingToAdd.textContent()).not.toBe('Every runtime is installed.');
+  } else {
+    expect(await computers.locator('[data-addable-runtime]').count()).toBeGreaterThan(0);
+  }
+}
+
+async function sendAndSeeAnswer(text: string) {
+  const composer = chat().locator('[data-chat-composer] [contenteditable="true"]');
+  await composer.click();
+  await page.keyboard.type(text);
+  await page.keyboard.press('Enter');
+  await chat().locator('[data-chat-row="bot"]', { hasText: `You said "${text}"` }).waitFor({ timeout: 30_000 });
+}
+
+async function expectSameChatAfterReload(title: string, texts: string[]) {
+  await page.reload();
+  await expect.poll(() => chat().locator('header [data-chat-title]').textContent(), { timeout: 30_000 }).toBe(title);
+  for (const text of texts) await chat().getByText(text).first().waitFor({ timeout: 20_000 });
+}
+
 describe('a new user’s first Bot', () => {
-  let app: AppUnderTest;
-  let page: Page;
-  let opener: SystemBrowser;
-
-  beforeAll(async () => {
-    opener = systemBrowser();
-    // The web app's origin is the local backend's, as `npm start` sets it: the templates live there.
-    app = await startApp({ env: (dirs) => ({ TAVRIN_WEB_URL: dirs.backendUrl, ...opener.env }), beforeStart: (dirs) => void seedSignedInAccount(dirs, 'first-bot-road-token') });
-    page = app.page;
-    await page.setViewportSize({ width: 1280, height: 800 });
-    await page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
-  });
-  afterAll(async () => {
-    await app?.stop();
-    opener?.remove();
-  });
-
-  const newBotPane = () => page.locator('[data-new-bot-pane]:not([hidden])');
-  const newBotDialog = () => page.getByRole('dialog', { name: 'New Bot' });
-  const connectDialog = () => page.getByRole('dialog', { name: 'Connect a runtime' });
-  const chat = () => page.locator('main[data-channel-chat]:not([hidden])');
-  const nameField = () => newBotDialog().getByRole('textbox', { name: 'Bot name' });
-
-  /** The Computers page's texts against what it lists: an empty text only over an empty list. */
-  async function expectComputersPageAgrees(computers: Locator) {
-    const runtimeRows = await computers.locator('[data-quota-row]').count();
-    const empty = computers.locator('[data-runtimes-empty]');
-    if ((await empty.count()) > 0) {
-      expect(runtimeRows).toBe(0);
-      const starting = (await computers.getByText('Starting runtimes…').count()) > 0;
-      if ((await empty.textContent()) === 'Add your first runtime to start a task.') expect(starting).toBe(false);
-    }
-    const nothingToAdd = computers.locator('[data-addable-runtimes-empty]');
-    if ((await nothingToAdd.count()) > 0) {
-      // No agent program is installed on this machine: the page may never say every runtime is.
-      expect(await nothingToAdd.textContent()).not.toBe('Every runtime is installed.');
-    } else {
-      expect(await computers.locator('[data-addable-runtime]').count()).toBeGreaterThan(0);
-    }
-  }
-
-  async function sendAndSeeAnswer(text: string) {
-    const composer = chat().locator('[data-chat-composer] [contenteditable="true"]');
-    await composer.click();
-    await page.keyboard.type(text);
-    await page.keyboard.press('Enter');
-    await chat().locator('[data-chat-row="bot"]', { hasText: `You said "${text}"` }).waitFor({ timeout: 30_000 });
-  }
-
-  async function expectSameChatAfterReload(title: string, texts: string[]) {
-    await page.reload();
-    await expect.poll(() => chat().locator('header [data-chat-title]').textContent(), { timeout: 30_000 }).toBe(title);
-    for (const text of texts) await chat().getByText(text).first().waitFor({ timeout: 20_000 });
-  }
-
   it('goes from a team with no runtime to a signed-in rented computer, where the waiting Bot is made and its chat opens', async () => {
     await page.getByRole('tab', { name: 'Bots' }).click();
     await newBotPane().getByRole('button', { name: 'New Bot' }).click();
@@ -161,7 +161,9 @@ describe('a new user’s first Bot', () => {
     await page.keyboard.press('Escape');
     await page.getByRole('button', { name: 'Close workspace panel' }).click();
   });
+});
 
+describe('after the first Bot', () => {
   it('opens a template Bot in the same kind of chat, where its first message is answered', async () => {
     await page.getByRole('list', { name: 'Bots' }).waitFor({ timeout: 20_000 });
     await page.getByRole('button', { name: 'New', exact: true }).click();

@@ -9,27 +9,27 @@ import { seedSignedInAccount } from './signed-in.js';
 // diagram and code; a visualization locked in its frame; links that open as the app's rules say;
 // an answer stopped inside a table's separator row still draws its table.
 
+let app: AppUnderTest;
+
+beforeAll(async () => {
+  app = await startApp({ beforeStart: (dirs) => void seedSignedInAccount(dirs, 'rich-content-token') });
+  await app.page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
+  await app.page.getByRole('tab', { name: 'Tasks' }).click();
+});
+afterAll(() => app?.stop());
+
+const panel = () => app.page.locator('[data-conversation-panel]').first();
+const field = () => panel().getByRole('textbox', { name: 'Message' });
+const lastAnswer = () => panel().locator('[data-role="assistant"]').last();
+const idle = () => expect.poll(() => panel().getAttribute('data-streaming'), { timeout: 30_000 }).toBe('false');
+
+async function ask(text: string) {
+  await field().fill(text);
+  await field().press('Enter');
+  await idle();
+}
+
 describe('rich message content', () => {
-  let app: AppUnderTest;
-
-  beforeAll(async () => {
-    app = await startApp({ beforeStart: (dirs) => void seedSignedInAccount(dirs, 'rich-content-token') });
-    await app.page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
-    await app.page.getByRole('tab', { name: 'Tasks' }).click();
-  });
-  afterAll(() => app?.stop());
-
-  const panel = () => app.page.locator('[data-conversation-panel]').first();
-  const field = () => panel().getByRole('textbox', { name: 'Message' });
-  const lastAnswer = () => panel().locator('[data-role="assistant"]').last();
-  const idle = () => expect.poll(() => panel().getAttribute('data-streaming'), { timeout: 30_000 }).toBe('false');
-
-  async function ask(text: string) {
-    await field().fill(text);
-    await field().press('Enter');
-    await idle();
-  }
-
   it('draws a table, math, a diagram and highlighted code', async () => {
     await ask('show me rich markdown');
     const answer = lastAnswer().locator('.message-response');
@@ -141,7 +141,9 @@ describe('rich message content', () => {
     expect(await frame.evaluate(() => (window as unknown as { kept?: number }).kept)).toBe(1);
     await app.page.emulateMedia({ colorScheme: null });
   });
+});
 
+describe('rich message links and cut answers', () => {
   it('opens a file path in the team’s files and offers the link menu on a web link', async () => {
     await field().fill('');
     await ask('send me links');

@@ -156,6 +156,30 @@ function pendingPageAttempt(db: Database.Database, state: string | null): { id: 
 
 const expiredAuthorizePage = () => htmlPage('Sign-in expired', '<p>This sign-in is no longer waiting. Start again from Tavrin.</p>', 400);
 
+/** The stand-in vendor page: approving shows the code to paste back into the app. The attempt's id is its unguessable state; only a pending attempt's code is shown. */
+export const runtimeAuthorizePageRoutes: Route[] = [
+  {
+    method: 'GET',
+    path: AUTHORIZE_PAGE,
+    handler: (context) => {
+      const pending = pendingPageAttempt(context.db, context.query.get('state'));
+      if (!pending) return expiredAuthorizePage();
+      const form = `<p>Tavrin asks to sign in Claude Code on a runtime of yours.</p><form method="post"><input type="hidden" name="state" value="${escapeHtml(pending.id)}"><button type="submit">Authorize</button></form>`;
+      return htmlPage('Sign in to Claude Code', form);
+    },
+  },
+  {
+    method: 'POST',
+    path: AUTHORIZE_PAGE,
+    handler: async (context) => {
+      const form = new URLSearchParams((await context.bytes()).toString('utf8'));
+      const pending = pendingPageAttempt(context.db, form.get('state'));
+      if (!pending) return expiredAuthorizePage();
+      return htmlPage('Paste this code into Tavrin', `<p>Copy the code and paste it into Tavrin’s sign-in window.</p><p><code data-sign-in-code>${escapeHtml(pending.code)}</code></p>`);
+    },
+  },
+];
+
 export function runtimeSignInRoutes(presence: ComputerPresence & TunnelOpener): Route[] {
   const hosts = new TunnelSignIns(presence);
   const saveHostAttempt = (db: Database.Database, row: AttemptRow, attempt: TunnelAttempt) => {
@@ -301,28 +325,6 @@ export function runtimeSignInRoutes(presence: ComputerPresence & TunnelOpener): 
           row.state = 'cancelled';
         }
         return { body: attemptRecord(row, originOf(context)) };
-      },
-    },
-    {
-      // The stand-in vendor page: approving shows the code to paste back into the app. The
-      // attempt's id is its unguessable state; only a pending attempt's code is shown.
-      method: 'GET',
-      path: AUTHORIZE_PAGE,
-      handler: (context) => {
-        const pending = pendingPageAttempt(context.db, context.query.get('state'));
-        if (!pending) return expiredAuthorizePage();
-        const form = `<p>Tavrin asks to sign in Claude Code on a runtime of yours.</p><form method="post"><input type="hidden" name="state" value="${escapeHtml(pending.id)}"><button type="submit">Authorize</button></form>`;
-        return htmlPage('Sign in to Claude Code', form);
-      },
-    },
-    {
-      method: 'POST',
-      path: AUTHORIZE_PAGE,
-      handler: async (context) => {
-        const form = new URLSearchParams((await context.bytes()).toString('utf8'));
-        const pending = pendingPageAttempt(context.db, form.get('state'));
-        if (!pending) return expiredAuthorizePage();
-        return htmlPage('Paste this code into Tavrin', `<p>Copy the code and paste it into Tavrin’s sign-in window.</p><p><code data-sign-in-code>${escapeHtml(pending.code)}</code></p>`);
       },
     },
     {

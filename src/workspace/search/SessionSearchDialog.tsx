@@ -55,6 +55,12 @@ function SessionAvatar({ conversation }: { conversation: FoundConversation & { f
   );
 }
 
+/** A found conversation opens as itself; a Bot as its chat with the user (found, else made), as its sidebar row does. */
+function openFound(teamId: string, conversation: FoundConversation, beside: boolean, onOpen: (sessionId: string, beside: boolean) => void): void {
+  if (conversation.isBot) void openBotChat(teamId, conversation.sessionId, (key) => onOpen(key.replace(/^agent-session:/, ''), beside));
+  else onOpen(conversation.sessionId, beside);
+}
+
 function Marked({ text, query }: { text: string; query: string }) {
   const parts = markMatch(text, query);
   if (!parts) return <>{text}</>;
@@ -151,9 +157,7 @@ export function SessionSearchDialog({ teamId, teamName, otherTeams, userId, open
     }
     chosen.current = true;
     if (row.kind === 'command') onCommand(row.command.id);
-    // A Bot opens as its chat with the user (found, else made), as its sidebar row does.
-    else if (row.conversation.isBot) void openBotChat(teamId, row.conversation.sessionId, (key) => onOpen(key.replace(/^agent-session:/, ''), beside));
-    else onOpen(row.conversation.sessionId, beside);
+    else openFound(teamId, row.conversation, beside, onOpen);
   };
   const besideHeld = (event: KeyboardEvent | MouseEvent) => (isMac ? event.metaKey : event.ctrlKey);
   const otherModifier = (event: KeyboardEvent | MouseEvent) => event.altKey || event.shiftKey || (isMac ? event.ctrlKey : event.metaKey);

@@ -14,7 +14,7 @@ vi.mock('../../../conversation', async () => {
   return { credentialAccessOrDefault: access.credentialAccessOrDefault, withEveryKindListed: access.withEveryKindListed, notifyInboxChanged };
 });
 
-import type { CredentialAccess } from '../../../lib/credentialAccess';
+import { idsOf, type CredentialAccess } from '../../../lib/credentialAccess';
 import { useBotCredentialAccess, type CredentialCalls } from './useBotCredentialAccess';
 
 const deferred = <T,>() => {
@@ -45,7 +45,7 @@ describe('useBotCredentialAccess', () => {
     const { result } = renderHook(() => useBotCredentialAccess('t', `bot-${String(_name)}`, calls));
     await waitFor(() => expect(result.current).not.toBeNull());
     expect(result.current!.noComputers).toBe(none);
-    expect(result.current!.value.allDevices === true || (result.current!.value.deviceIds ?? []).length > 0).toBe(!none);
+    expect(result.current!.value.allDevices === true || idsOf(result.current!.value, 'deviceIds').length > 0).toBe(!none);
   });
 
   it('shows a change at once, keeps only the latest answer, and falls back with a toast when it fails', async () => {
