@@ -16,6 +16,7 @@ import { requireTeamRole } from '../../ground/teams.js';
 import { isBox } from '../../ground/computer-access.js';
 import { visibleRuntime } from './agent-runtimes.js';
 import { boxFileAnswer, boxWorkspaceOf } from './box-workspace.js';
+import { isRecord } from '../../ground/records.js';
 
 export const FILE_ANSWER_TIMEOUT_MS = 15_000;
 export const UPLOAD_ANSWER_TIMEOUT_MS = 120_000;
@@ -110,7 +111,7 @@ export function runtimeFileRoutes(streams: FileStreams): Route[] {
         if (error instanceof HttpError) throw error;
         throw new HttpError(502, 'The computer answered something that is not JSON', 'file_read_failed');
       }
-      if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new HttpError(502, 'The computer answered something that is not a file record', 'file_read_failed');
+      if (!isRecord(parsed)) throw new HttpError(502, 'The computer answered something that is not a file record', 'file_read_failed');
       return recordOf(parsed as Record<string, unknown>);
     } finally {
       stream.close();
