@@ -58,7 +58,7 @@ describe('the changelog feed check', () => {
     ['http://user@127.0.0.1:4100/changelog/spring', false],
     ['http://127.0.0.1:4101/changelog/spring', false],
   ])('an entry page at %s is kept: %s', (url, kept) => {
-    const local = { url: 'http://127.0.0.1:4100/changelog/feed.json', pagePrefix: 'http://127.0.0.1:4100/changelog/', overridden: true };
+    const local = changelogFeedOf({ TAVRIN_CHANGELOG_FEED_URL: 'http://127.0.0.1:4100/changelog/feed.json' }, false);
     const own = entry({ coverUrl: 'http://127.0.0.1:4100/changelog/covers/spring.svg', url });
     expect(changelogEntriesOf({ version: 1, entries: [own] }, local)).toEqual(kept ? [own] : []);
   });
