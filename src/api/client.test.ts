@@ -43,7 +43,7 @@ describe('the bridge client built from the member tables', () => {
     const { api } = setup();
     const names = Object.keys(api);
     expect(names).toHaveLength(850);
-    expect(bridgeMembers).toHaveLength(873);
+    expect(bridgeMembers).toHaveLength(872);
     expect(new Set(names)).toEqual(new Set(bridgeMembers.map((m) => m.name).filter((name) => !unwrappedMembers.has(name))));
     expect(unwrappedMembers.size).toBe(22);
   });
