@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { toast } from '../../toast';
 import { createSessionDesktopsRegistry, sessionDesktops } from '../lifecycle';
 import { NewTabLauncher } from './NewTabLauncher';
-import { showSessionDesktop } from './sessionDesktop';
+import { desktopEntry } from '../../conversation/view/sessionDesktops';
+import { sessionDesktopChoice, showSessionDesktop } from './sessionDesktop';
 
 afterEach(() => {
   cleanup();
@@ -45,5 +46,21 @@ describe('the session desktop destination', () => {
     act(() => sessionDesktops.setSessionDesktops('s1', { teamId: 't1', desktops: [], canOpen: true }));
     fireEvent.click(screen.getByRole('option', { name: /^Desktop/ }));
     await waitFor(() => expect(error).toHaveBeenCalledWith('Could not open the desktop', expect.any(Error), { fallback: '' }));
+  });
+
+  // A conversation on a computer's own runtime before its runtime lists a desktop: the computer's state decides.
+  it.each([
+    ['its runtime lists a desktop', { canOpen: true, computerId: 'desk' }, undefined, { canOpen: true }],
+    ['the computer offers its screen', { canOpen: false, computerId: 'desk' }, { online: true, desktopRuntimeId: 'local_u_desk_claude-code' }, { canOpen: true }],
+    ['the computer offers no screen', { canOpen: false, computerId: 'desk' }, { online: true }, { canOpen: false, why: 'This computer does not offer its screen.' }],
+    ['the computer is offline', { canOpen: false, computerId: 'desk' }, { online: false }, { canOpen: false, why: 'Computer is offline.' }],
+    ['the runtime is not a computer', { canOpen: false }, undefined, { canOpen: false, why: 'This task’s runtime has no desktop' }],
+  ])('offers the desktop, or says why, when %s', (_name, entry, computer, choice) => {
+    expect(sessionDesktopChoice(entry, computer)).toEqual(choice);
+  });
+
+  it('knows the computer a conversation runs on from its runtime id', () => {
+    expect(desktopEntry('t1', null, false, 'local_u1_desk-7_claude-code')).toEqual({ teamId: 't1', desktops: [], canOpen: false, computerId: 'desk-7' });
+    expect(desktopEntry('t1', null, false, 'cloud-runtime')).toEqual({ teamId: 't1', desktops: [], canOpen: false });
   });
 });
