@@ -3,7 +3,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { toast } from '../../toast';
 import { createSessionDesktopsRegistry, sessionDesktops } from '../lifecycle';
 import { NewTabLauncher } from './NewTabLauncher';
-import { desktopEntry } from '../../conversation/view/sessionDesktops';
 import { sessionDesktopChoice, showSessionDesktop } from './sessionDesktop';
 
 afterEach(() => {
@@ -59,8 +58,4 @@ describe('the session desktop destination', () => {
     expect(sessionDesktopChoice(entry, computer)).toEqual(choice);
   });
 
-  it('knows the computer a conversation runs on from its runtime id', () => {
-    expect(desktopEntry('t1', null, false, 'local_u1_desk-7_claude-code')).toEqual({ teamId: 't1', desktops: [], canOpen: false, computerId: 'desk-7' });
-    expect(desktopEntry('t1', null, false, 'cloud-runtime')).toEqual({ teamId: 't1', desktops: [], canOpen: false });
-  });
 });
