@@ -8,6 +8,7 @@ import { startTerminalScreen, terminalScreenMissing } from './terminal-screen.js
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
 import { fakeCliHome } from './fake-cli-home.js';
+import { newTabDesktopEntry, openTask, runtimeOnline, storeTask } from './this-computer-task.js';
 
 // This computer's screen on the real programs: an Xvfb display of the test's own with a terminal
 // window on it, and the x0vncserver the desktop pool starts. A task on this computer's runtime
@@ -50,43 +51,14 @@ describe.skipIf(missing.length > 0)(`this computer's screen${missing.length ? ` 
     }
   };
 
-  /** A task stored on this computer's runtime. */
-  const storeTask = async (title: string) => {
-    const { userId, deviceId } = await app.page.evaluate(() => (window as any).api.localRuntimeGetState());
-    const sessionId = randomUUID();
-    const stored = await fetch(`${app.backendUrl}/agent/conversations/${sessionId}/transcript?teamId=${teamId}`, {
-      method: 'PUT',
-      headers: { authorization: `Bearer ${TOKEN}`, 'content-type': 'application/json' },
-      body: JSON.stringify({ title, runtimeId: `local_${userId}_${deviceId}_claude-code`, agentRuntime: 'claude-code', messages: [{ id: `m-${sessionId}`, role: 'user', parts: [{ type: 'text', text: title }] }] }),
-    });
-    expect(stored.status).toBe(200);
-    return { sessionId, userId: userId as string, deviceId: deviceId as string };
-  };
-
-  const runtimeOnline = () =>
-    expect
-      .poll(() => app.page.evaluate(async () => (await (window as any).api.localRuntimeGetState()).agents['claude-code']?.online === true), { timeout: 30_000, interval: 250 })
-      .toBe(true);
-
-  /** A task on this computer's runtime, opened from the Tasks list once its runtime is online. */
-  const openTask = async (title: string) => {
-    const page = app.page;
-    await runtimeOnline();
-    const task = await storeTask(title);
-    await page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
-    await page.getByRole('tab', { name: 'Tasks' }).click();
-    await page.getByRole('list', { name: 'Tasks' }).locator('[data-sidebar-row]', { hasText: title }).first().click({ timeout: 20_000 });
-    const panel = page.locator(`[data-conversation-panel="${task.sessionId}"]`);
-    await panel.locator('[data-role="user"]', { hasText: title }).waitFor({ timeout: 20_000 });
-    return { ...task, panel };
-  };
+  const tasks = () => ({ app, teamId, token: TOKEN });
 
   it('shows the real screen in the task that asked for it, takes keys and clicks, hands back, and lets the lease go', async () => {
     const page = app.page;
     await expect.poll(windowNames, { timeout: 15_000 }).toContain('"Terminal"');
-    await runtimeOnline();
-    await storeTask('Another task');
-    const { sessionId, userId, deviceId, panel } = await openTask('Sign in on the screen');
+    await runtimeOnline(app);
+    await storeTask(tasks(), 'Another task');
+    const { sessionId, userId, deviceId, panel } = await openTask(tasks(), 'Sign in on the screen');
     await panel.getByRole('textbox', { name: 'Message' }).click();
     await page.keyboard.type('open the desktop for me');
     await panel.getByRole('button', { name: 'Send', exact: true }).click();
@@ -141,18 +113,14 @@ describe.skipIf(missing.length > 0)(`this computer's screen${missing.length ? ` 
 
   it("opens this computer's screen from the New tab's Desktop entry of a task on its runtime", async () => {
     const page = app.page;
-    const { sessionId, panel, deviceId } = await openTask('Look at my screen');
+    const { sessionId, panel, deviceId } = await openTask(tasks(), 'Look at my screen');
     await panel.getByRole('textbox', { name: 'Message' }).click();
     await page.keyboard.type('hello there');
     await panel.getByRole('button', { name: 'Send', exact: true }).click();
     await panel.getByText('answered on this computer: hello there').waitFor({ timeout: 30_000 });
 
     // The runtime's state lists this computer's screen as the task's desktop: the entry opens it.
-    // An open empty workspace panel holds a New tab, beside the task.
-    await page.getByRole('button', { name: 'Open workspace panel' }).click();
-    const launcher = page.getByRole('complementary', { name: 'Workspace panel' }).locator('[data-new-tab-launcher]:visible');
-    await launcher.getByRole('combobox').fill('desktop', { timeout: 15_000 });
-    const entry = launcher.getByRole('option', { name: /^Desktop/ });
+    const entry = await newTabDesktopEntry(app);
     // Found by search, the entry names its section; it gives no reason, as it can be opened.
     await expect.poll(() => entry.textContent(), { timeout: 15_000 }).toBe('DesktopWorkspace');
     await entry.click();
