@@ -8,7 +8,7 @@ import type Database from 'better-sqlite3';
 import { HttpError } from '../http.js';
 import { requireTeamMember } from '../ground/teams.js';
 import type { Family, RouteContext } from '../router.js';
-import { firstTeam } from '../seed.js';
+import { firstTeam } from '../ground/first-account.js';
 import { seedDemoCluster } from './demo-cluster.js';
 import { startKubeApi, type KubeApi } from './server.js';
 
