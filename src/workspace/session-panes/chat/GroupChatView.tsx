@@ -148,7 +148,7 @@ export function GroupChatView({ teamId, channelId, visible, user, grip, titlebar
   const noAccess = bot && owned && bot === detailsBot && controls.credentials?.noComputers ? <BotNoComputersNotice bot={bot} /> : null;
   const botRun = bot ? ((listedTeam.find((row) => row.sessionId === bot)?.activeRun as { streamId?: unknown } | null | undefined)?.streamId ?? null) : null;
   useRunEndWait(teamId, bot ?? null, typeof botRun === 'string' && isTurnRunning(botState) ? botRun : null);
-  const cardRows = useBotCards(teamId, bot ?? null, !!bot && controls.readable, channelId, (path) => void onOpenTavrinLink?.(path));
+  const { rows: cardRows, memories: botMemories } = useBotCards(teamId, bot ?? null, !!bot && controls.readable, channelId, (path) => void onOpenTavrinLink?.(path));
   // The owner of a Bot decides its tool calls here; nobody else sees them.
   const approvalRows: ChatExtraRow[] = owned && bot ? pendingToolApprovals(botState).map((approval) => ({ at: approval.at, key: `tool-approval-${approval.waitId}`, element: <BotApprovalCard teamId={teamId} botId={bot} approval={approval} /> })) : [];
   const held = toUiMessages(detail?.messages);
@@ -255,6 +255,7 @@ export function GroupChatView({ teamId, channelId, visible, user, grip, titlebar
                       onOpenTavrinLink={onOpenTavrinLink}
                       onReply={onReply}
                       onJump={leaveBottom}
+                      memories={botMemories}
                       extraRows={[...cardRows, ...questionRows, ...approvalRows, ...(noAccess ? [{ at: Number.MAX_SAFE_INTEGER, key: 'choose-access', element: noAccess }] : [])]}
                     />
                   )}
