@@ -24,8 +24,8 @@ import { useQuery } from '@tanstack/react-query';
 import { queryClient } from '../../../lib/queryClient';
 import { clearBotChatSeed, useBotChatSeed } from '../../../lib/botChatSeeds';
 import { useBotControls } from './botControls';
-import { composerRuntimeControl, desktopEntry } from '../../../conversation';
-import { sessionDesktops } from '../../../lib/sessionDesktops';
+import { composerRuntimeControl } from '../../../conversation';
+import { useBotDesktops } from './useBotDesktops';
 import { attemptKey, postId, type ChatReplyTarget } from './chatTimeline';
 import { botModelSession, channelTitle, groupChatRuntimeStatus, hasEarlierMessages, ownsBot, pendingPost, soloBotOf, withPendingPosts } from './chatView';
 import { useChatScroll } from './useChatScroll';
@@ -120,11 +120,7 @@ export function GroupChatView({ teamId, channelId, visible, user, grip, titlebar
     : groupChatRuntimeStatus(agents);
 
   const botState = states.get(bot ?? '');
-  // The Bot's desktops open as tabs of this chat's dock; leaving the chat takes them away.
-  useEffect(() => {
-    if (bot) sessionDesktops.setSessionDesktops(bot, { ...desktopEntry(teamId, botState, !owned), dock: channelId });
-  }, [bot, teamId, botState, owned, channelId]);
-  useEffect(() => (bot ? () => sessionDesktops.clearSessionDesktops(bot, channelId) : undefined), [bot, channelId]);
+  useBotDesktops(teamId, bot, botState, owned, channelId);
   // The open questions of the Bot and its sub-tasks, drawn as the Inbox draws them.
   const { conversations: listedTeam } = useTeamConversations(teamId);
   const askingBot = detail?.questionsBotId ?? bot;
