@@ -200,10 +200,9 @@ if (!(await app.takeSingleInstanceLock())) {
       // The rest waits a turn of the event loop, so the restored windows launch first (a window
       // opens on its next turn). First the areas start loading; then the menu language (its first
       // read of the system locale takes a while) and the login shell (a program to start): both
-      // are needed well after that.
-      // A first window opened ahead of the app is asking for its page now: the areas wait until
-      // that page asks for its channels (its page and scripts answered first, the areas then
-      // loading while the browser runs the scripts), or a while where it never does.
+      // are needed well after that. A first window opened ahead of the app is asking for its page
+      // already: there the areas wait until that page asks for its channels (its page and scripts
+      // answered first, the areas loading while the browser runs them), or a while where it never does.
       { name: 'load the areas', nextTurn: true, run: () => (app.firstWindowOpenedAhead() ? afterFirstPage(loadAreas, { onPageLoaded: (listener) => onWindowEvent('pageLoaded', listener) }) : loadAreas()) },
       { name: 'apply the saved language', run: () => void loadStartupLanguage() },
       // Read once now, so the first local command or CLI does not wait for the login shell.
