@@ -19,6 +19,8 @@ import { conflict, type KubeObject, type ObjectStore } from './store.js';
 import type { WatchStreams } from './watch.js';
 import type { PatchLog, Verb } from './requests.js';
 import type { FaultAction } from './faults.js';
+import { answerTokenRequest } from './token-requests.js';
+import type { TokenBook } from './tokens.js';
 
 export interface ResourceContext {
   store: ObjectStore;
@@ -28,6 +30,7 @@ export interface ResourceContext {
   watches: WatchStreams;
   bookmarkIntervalMs: number;
   patches: PatchLog;
+  tokens: TokenBook;
 }
 
 export interface ResourceRequest {
@@ -401,6 +404,7 @@ export async function answerResource(ctx: ResourceContext, request: ResourceRequ
     case 'log':
       return serveLog(ctx, ctx.store.get(type, namespace, path.name!), request, response);
     case 'create': {
+      if (path.subresource === 'token') return { status: 201, body: answerTokenRequest(ctx.store, ctx.tokens, namespace, path.name!, parseJson(await request.body()), query.get('dryRun') === 'All') };
       if (path.name !== null) throw new KubeStatusError(405, 'the server does not allow this method on the requested resource', 'MethodNotAllowed');
       const body = withManagedFields(type, null, parseJson(await request.body()), writeInfo(type, request));
       if (query.get('dryRun') === 'All') return { status: 201, body };

@@ -18,7 +18,7 @@ import { shellsOfImage } from './exec-shell.js';
 import { FaultScript, type FaultAction, type RequestFacts } from './faults.js';
 import { kubeconfigText } from './kubeconfig.js';
 import { answerOpenApi } from './openapi.js';
-import { KUBE_PROTOBUF, reviewFromProtobuf } from './review-protobuf.js';
+import { isProtobuf, objectFromProtobuf } from './kube-protobuf.js';
 import { updatedManagedFields } from './managed-fields.js';
 import { apiVersionOf, type ResourceType } from './resources.js';
 import { PodLogs } from './logs.js';
@@ -98,6 +98,13 @@ const FORWARD_PROTOCOLS = ['v4.channel.k8s.io', 'portforward.k8s.io'];
 
 async function readBody(request: IncomingMessage): Promise<string> {
   return (await readBytes(request)).toString('utf8');
+}
+
+/** A request's body as JSON text; an object sent as Kubernetes protobuf is read into its JSON form (patches have no protobuf form). */
+async function readObjectBody(request: IncomingMessage): Promise<string> {
+  const bytes = await readBytes(request);
+  if (request.method !== 'PATCH' && isProtobuf(request.headers['content-type'])) return JSON.stringify(objectFromProtobuf(bytes));
+  return bytes.toString('utf8');
 }
 
 async function readBytes(request: IncomingMessage): Promise<Buffer> {
@@ -193,7 +200,7 @@ export async function startKubeApi(options: KubeApiOptions = {}): Promise<KubeAp
   const podStarts = new PodStarts(store);
   const metricsEnabled = options.metrics ?? true;
   const patches = new PatchLog();
-  const context: ResourceContext = { store, logs, metrics, metricsEnabled, watches, bookmarkIntervalMs: options.bookmarkIntervalMs ?? 60_000, patches };
+  const context: ResourceContext = { store, logs, metrics, metricsEnabled, watches, bookmarkIntervalMs: options.bookmarkIntervalMs ?? 60_000, patches, tokens };
   store.create(store.typeOfKind('v1', 'Namespace'), '', { metadata: { name: 'default' } });
 
   let serverAddress = '';
@@ -236,15 +243,12 @@ export async function startKubeApi(options: KubeApiOptions = {}): Promise<KubeAp
     const reviewType = path?.kind === 'resource' && path.name === null ? reviewTypeOf(path.group, path.version, path.plural) : undefined;
     if (reviewType) {
       if (method !== 'POST') throw new KubeStatusError(405, 'the server does not allow this method on the requested resource', 'MethodNotAllowed');
-      const bytes = await readBytes(request);
       let body: Record<string, unknown>;
-      if (String(request.headers['content-type'] ?? '').startsWith(KUBE_PROTOBUF)) body = reviewFromProtobuf(bytes);
-      else {
-        try {
-          body = JSON.parse(bytes.toString('utf8') || '{}') as Record<string, unknown>;
-        } catch {
-          throw badRequest('the body of the request could not be decoded');
-        }
+      try {
+        body = JSON.parse((await readObjectBody(request)) || '{}') as Record<string, unknown>;
+      } catch (error) {
+        if (error instanceof KubeStatusError) throw error;
+        throw badRequest('the body of the request could not be decoded');
       }
       return { status: 201, body: selfReview(access, method, reviewType, user, body ?? {}) };
     }
@@ -267,7 +271,7 @@ export async function startKubeApi(options: KubeApiOptions = {}): Promise<KubeAp
       case 'resources':
         return { status: 200, body: resourceList(store.types(), metricsEnabled, path.group, path.version) };
       case 'resource':
-        return answerResource(context, { method, path, query: url.searchParams, headers: request.headers, body: () => readBody(request), faults: actions }, response);
+        return answerResource(context, { method, path, query: url.searchParams, headers: request.headers, body: () => readObjectBody(request), faults: actions }, response);
     }
   }
 
