@@ -1,7 +1,7 @@
 // What the cluster's controllers do: a scaled workload reports its replicas ready and the
 // generation it observed, a Secret's stringData is encoded into data, deleting an owner deletes
 // what it owns (unless orphaned), and Deployments, ReplicaSets and StatefulSets keep the pods
-// their specs ask for (`runControllers`).
+// their specs ask for, and DaemonSets one pod on each node (`runControllers`).
 
 import { createHash, randomBytes } from 'node:crypto';
 import type { ResourceType } from './resources.js';
@@ -156,6 +156,27 @@ export function runControllers(store: ObjectStore): () => void {
     }
   };
 
+  // A DaemonSet keeps one pod on every node, and reports how many it has.
+  const reconcileDaemonSet = (set: KubeObject) => {
+    const spec = specOf(set);
+    const namespace = set.metadata.namespace ?? '';
+    const nodes = store.list(type('v1', 'Node'), null).map((node) => node.metadata.name);
+    const current = ownPods(set);
+    for (const pod of current) if (!nodes.includes(String((pod.spec as { nodeName?: string } | undefined)?.nodeName))) store.remove(pods(), namespace, pod.metadata.name);
+    const placed = new Set(ownPods(set).map((pod) => String((pod.spec as { nodeName?: string } | undefined)?.nodeName)));
+    for (const node of nodes) {
+      if (placed.has(node)) continue;
+      const pod = podFrom(set, `${set.metadata.name}-${suffix()}`, spec.template);
+      store.create(pods(), namespace, { ...pod, spec: { ...(pod.spec as object), nodeName: node } });
+    }
+    const count = ownPods(set).length;
+    const status = { ...((set.status ?? {}) as Record<string, unknown>) };
+    const wanted = { currentNumberScheduled: count, desiredNumberScheduled: nodes.length, numberMisscheduled: 0, numberReady: count, numberAvailable: count, updatedNumberScheduled: count, observedGeneration: set.metadata.generation ?? 1 };
+    if (Object.entries(wanted).every(([key, value]) => status[key] === value)) return;
+    const { resourceVersion: _version, ...metadata } = set.metadata as Record<string, unknown>;
+    store.replace(type('apps/v1', 'DaemonSet'), namespace, set.metadata.name, { ...set, metadata, status: { ...status, ...wanted } });
+  };
+
   // A Deployment runs one ReplicaSet per pod template: the one of its template holds the
   // replicas, the others none; a ReplicaSet of the same template (created by hand) is adopted.
   const reconcileDeployment = (deployment: KubeObject) => {
@@ -186,12 +207,17 @@ export function runControllers(store: ObjectStore): () => void {
     pending.clear();
     for (const { kind, namespace, name } of work) {
       if (stopped) return;
-      const objectType = kind === 'Deployment' ? type('apps/v1', 'Deployment') : kind === 'StatefulSet' ? type('apps/v1', 'StatefulSet') : replicaSets();
+      const objectType = type('apps/v1', kind);
       const object = store.find(objectType, namespace, name);
       if (!object || terminating(object)) continue;
-      if (kind === 'Deployment') reconcileDeployment(object);
-      else if (kind === 'StatefulSet') reconcileStatefulSet(object);
-      else reconcileReplicaSet(object);
+      try {
+        if (kind === 'Deployment') reconcileDeployment(object);
+        else if (kind === 'StatefulSet') reconcileStatefulSet(object);
+        else if (kind === 'DaemonSet') reconcileDaemonSet(object);
+        else reconcileReplicaSet(object);
+      } catch {
+        // As a real controller, one that cannot act now (its namespace going) tries again at its next change.
+      }
     }
   };
 
@@ -200,17 +226,16 @@ export function runControllers(store: ObjectStore): () => void {
     scheduled ??= setImmediate(run);
   };
 
-  const WORKLOADS = new Set(['apps/v1/deployments', 'apps/v1/replicasets', 'apps/v1/statefulsets']);
-  const KIND_OF: Record<string, string> = { 'apps/v1/deployments': 'Deployment', 'apps/v1/replicasets': 'ReplicaSet', 'apps/v1/statefulsets': 'StatefulSet' };
+  const KIND_OF: Record<string, string> = { 'apps/v1/deployments': 'Deployment', 'apps/v1/replicasets': 'ReplicaSet', 'apps/v1/statefulsets': 'StatefulSet', 'apps/v1/daemonsets': 'DaemonSet' };
   const stop = store.subscribe((change: StoreChange) => {
     const { metadata } = change.object;
-    if (WORKLOADS.has(change.typeKey)) {
+    if (KIND_OF[change.typeKey]) {
       if (change.type !== 'DELETED') enqueue(KIND_OF[change.typeKey], metadata.namespace ?? '', metadata.name);
       return;
     }
-    // A controller replaces the pods that go.
-    if (change.typeKey === '/v1/pods' && change.type === 'DELETED') {
-      for (const ref of refsOf(change.object)) if (ref.controller && (ref.kind === 'ReplicaSet' || ref.kind === 'StatefulSet') && ref.name) enqueue(ref.kind, metadata.namespace ?? '', ref.name);
+    // A controller replaces the pods that go, from the moment they are Terminating.
+    if (change.typeKey === '/v1/pods' && (change.type === 'DELETED' || terminating(change.object))) {
+      for (const ref of refsOf(change.object)) if (ref.controller && ['ReplicaSet', 'StatefulSet', 'DaemonSet'].includes(ref.kind ?? '') && ref.name) enqueue(ref.kind!, metadata.namespace ?? '', ref.name);
     }
   });
   return () => {

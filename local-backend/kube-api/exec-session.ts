@@ -23,6 +23,8 @@ export interface ExecRequest {
   env: Record<string, string>;
   /** The shells the container's image holds; a command starting another fails as a missing program does. */
   shells?: ReadonlySet<string>;
+  /** Told the exit code once the command ends (an attach: the container's main process ended), also when the client left first. */
+  onExit?: (code: number) => void;
 }
 
 /** A program the scripted shell runs: a shell, busybox or nsenter, or one of its own commands. */
@@ -89,9 +91,13 @@ export function runExecSession(socket: WebSocket, given: ExecRequest): void {
     wake();
   };
   const context: ShellContext = { namespace: request.namespace, pod: request.pod, container: request.container, env: request.env, stdin: () => input };
+  let exited = false;
   const finish = (code: number) => {
+    if (!exited) given.onExit?.(code);
+    exited = true;
     if (socket.readyState !== socket.OPEN) return;
-    socket.send(frame(STATUS, JSON.stringify(exitStatus(request.command, code))));
+    // An attach reports no exit code: the container's status says how its process ended.
+    socket.send(frame(STATUS, JSON.stringify(exitStatus(request.command, given.onExit ? 0 : code))));
     socket.close(1000);
   };
 
@@ -99,7 +105,10 @@ export function runExecSession(socket: WebSocket, given: ExecRequest): void {
   let lineBuffer = '';
   const variables: Record<string, string> = { ...request.env, '?': '0' };
   let queue = Promise.resolve();
-  const prompt = () => send(STDOUT, '# ');
+  // A shell prompts only on a terminal, as sh does when its input is piped.
+  const prompt = () => {
+    if (request.tty) send(STDOUT, '# ');
+  };
 
   const onLine = (line: string) => {
     queue = queue.then(async () => {
@@ -148,7 +157,11 @@ export function runExecSession(socket: WebSocket, given: ExecRequest): void {
       }
     }
   });
-  socket.on('close', onInputClosed);
+  socket.on('close', () => {
+    onInputClosed();
+    // A process attached to by its stdin ends when that input closes with the client.
+    if (interactive && given.onExit) queue = queue.then(() => finish(Number(variables['?'])));
+  });
 
   if (interactive) {
     prompt();

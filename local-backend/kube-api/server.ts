@@ -12,7 +12,7 @@ import { runControllers, settleStatus } from './controllers.js';
 import { keepsGeneration, withServerDefaults } from './defaults.js';
 import { answerControl, CONTROL_PREFIX } from './control.js';
 import { coreVersions, groupList, groupOf, resourceList, VERSION_INFO } from './discovery.js';
-import { runExecSession } from './exec-session.js';
+import { runExecSession, type ExecRequest } from './exec-session.js';
 import { PodStarts } from './pod-starts.js';
 import { shellsOfImage } from './exec-shell.js';
 import { FaultScript, type FaultAction, type RequestFacts } from './faults.js';
@@ -166,6 +166,34 @@ function containerImage(pod: KubeObject, container: string): string {
   return spec.find((candidate) => candidate.name === container)?.image ?? '';
 }
 
+/** What an exec or attach runs in a pod's running container; an attach with stdin reports its exit (the container's process ended). */
+function execRequestOf(pod: KubeObject, subresource: string, query: URLSearchParams, container: string, onAttachExit: (container: string, code: number) => void): ExecRequest {
+  const phase = (pod.status as { phase?: string } | undefined)?.phase;
+  if (phase !== 'Running') throw badRequest(`unable to upgrade connection: container not found ("${query.get('container') ?? ''}")`);
+  // A container that is waiting or has ended cannot be entered, though its pod runs.
+  const state = ((pod.status as { containerStatuses?: { name: string; state?: Record<string, unknown> }[] } | undefined)?.containerStatuses ?? []).find((entry) => entry.name === container)?.state;
+  if (state && !('running' in state)) throw badRequest(`unable to upgrade connection: container not found ("${container}")`);
+  const attach = subresource === 'attach';
+  const spec = ((pod.spec as { containers?: { name: string; command?: string[]; args?: string[]; stdin?: boolean }[] } | undefined)?.containers ?? []).find((entry) => entry.name === container);
+  // An attach joins the container's own process: its command, or the image's shell.
+  const command = attach ? [...(spec?.command ?? []), ...(spec?.args ?? [])] : query.getAll('command');
+  if (attach && !command.length) command.push('sh');
+  if (!attach && !command.length) throw badRequest('you must specify at least 1 command');
+  const stdin = query.get('stdin') === 'true';
+  if (attach && stdin && !spec?.stdin) throw badRequest(`unable to upgrade connection: container ${container} in pod ${pod.metadata.name} does not have stdin enabled`);
+  return {
+    namespace: pod.metadata.namespace ?? '',
+    pod: pod.metadata.name,
+    container,
+    command,
+    stdin,
+    tty: query.get('tty') === 'true',
+    env: containerEnv(pod, container),
+    shells: shellsOfImage(containerImage(pod, container)),
+    ...(attach && stdin ? { onExit: (code: number) => onAttachExit(container, code) } : {}),
+  };
+}
+
 /** An object as its creator and the controller that writes its status leave its managed fields. */
 function withCreatorFields(type: ResourceType, object: Record<string, unknown>, manager: string): Record<string, unknown> {
   const write = { manager, apiVersion: apiVersionOf(type), hasStatus: (type.subresources ?? []).includes('status') };
@@ -197,7 +225,7 @@ export async function startKubeApi(options: KubeApiOptions = {}): Promise<KubeAp
   const watches = new WatchStreams(store);
   const portServers = new PortServers();
   const churns = new Set<Churn>();
-  const podStarts = new PodStarts(store);
+  const podStarts = new PodStarts(store, logs);
   const metricsEnabled = options.metrics ?? true;
   const patches = new PatchLog();
   const context: ResourceContext = { store, logs, metrics, metricsEnabled, watches, bookmarkIntervalMs: options.bookmarkIntervalMs ?? 60_000, patches, tokens };
@@ -335,26 +363,8 @@ export async function startKubeApi(options: KubeApiOptions = {}): Promise<KubeAp
       const offered = String(request.headers['sec-websocket-protocol'] ?? '').split(',').map((protocol) => protocol.trim());
       if (path.subresource === 'exec' || path.subresource === 'attach') {
         if (!offered.some((protocol) => EXEC_PROTOCOLS.includes(protocol))) throw badRequest('unable to upgrade: no supported channel protocol was offered');
-        const phase = (pod.status as { phase?: string } | undefined)?.phase;
-        if (phase !== 'Running') throw badRequest(`unable to upgrade connection: container not found ("${url.searchParams.get('container') ?? ''}")`);
-        const container = logs.containerOf(pod, url.searchParams.get('container'));
-        // A container that is waiting or has ended cannot be entered, though its pod runs.
-        const state = ((pod.status as { containerStatuses?: { name: string; state?: Record<string, unknown> }[] } | undefined)?.containerStatuses ?? []).find((entry) => entry.name === container)?.state;
-        if (state && !('running' in state)) throw badRequest(`unable to upgrade connection: container not found ("${container}")`);
-        const command = url.searchParams.getAll('command');
-        if (path.subresource === 'exec' && !command.length) throw badRequest('you must specify at least 1 command');
-        accept(request, socket, head, EXEC_PROTOCOLS, (ws) =>
-          runExecSession(ws, {
-            namespace: path.namespace!,
-            pod: path.name!,
-            container,
-            command: command.length ? command : ['sh'],
-            stdin: url.searchParams.get('stdin') === 'true',
-            tty: url.searchParams.get('tty') === 'true',
-            env: containerEnv(pod, container),
-            shells: shellsOfImage(containerImage(pod, container)),
-          }),
-        );
+        const exec = execRequestOf(pod, path.subresource, url.searchParams, logs.containerOf(pod, url.searchParams.get('container')), (container, code) => podStarts.containerExited(path.namespace!, path.name!, container, code));
+        accept(request, socket, head, EXEC_PROTOCOLS, (ws) => runExecSession(ws, exec));
       } else if (path.subresource === 'portforward') {
         if (!offered.some((protocol) => FORWARD_PROTOCOLS.includes(protocol))) throw badRequest('unable to upgrade: no supported port-forward protocol was offered');
         const ports = url.searchParams.getAll('ports').flatMap((value) => value.split(','));
