@@ -2,7 +2,6 @@
 // channel (0 stdin, 1 stdout, 2 stderr, 3 status, 4 terminal size). The status frame carries
 // a v1 Status with the exit code, and then the socket closes.
 
-import type { WebSocket } from 'ws';
 import { commandName, ExitRequested, isShell, runLine, runWords, type ShellContext, type ShellIo } from './exec-shell.js';
 
 export const STDIN = 0;
@@ -68,7 +67,17 @@ export function exitStatus(command: string[], code: number): Record<string, unkn
   };
 }
 
-export function runExecSession(socket: WebSocket, given: ExecRequest): void {
+/** What a session needs of its connection: a WebSocket, or the SPDY streams dressed as one (`spdy-sessions.ts`). */
+export interface ChannelSocket {
+  readonly OPEN: number;
+  readonly readyState: number;
+  send(frame: Buffer): void;
+  close(code?: number): void;
+  on(event: 'message', listener: (data: Buffer, isBinary: boolean) => void): unknown;
+  on(event: 'close', listener: () => void): unknown;
+}
+
+export function runExecSession(socket: ChannelSocket, given: ExecRequest): void {
   const program = programOf(given.command);
   if (given.shells && (isShell(program) || program === 'busybox' || program === 'nsenter') && !given.shells.has(program)) {
     socket.send(frame(STATUS, JSON.stringify(missingProgramStatus(given.command[0]))));

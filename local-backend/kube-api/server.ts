@@ -13,6 +13,7 @@ import { keepsGeneration, withServerDefaults } from './defaults.js';
 import { answerControl, CONTROL_PREFIX } from './control.js';
 import { coreVersions, groupList, groupOf, resourceList, VERSION_INFO } from './discovery.js';
 import { runExecSession, type ExecRequest } from './exec-session.js';
+import { SPDY_EXEC_PROTOCOLS, SPDY_TUNNEL_PROTOCOL, runSpdyExec, runSpdyPortForward, tunnelTransport, upgradedTransport } from './spdy-sessions.js';
 import { PodStarts } from './pod-starts.js';
 import { shellsOfImage } from './exec-shell.js';
 import { FaultScript, type FaultAction, type RequestFacts } from './faults.js';
@@ -23,7 +24,7 @@ import { updatedManagedFields } from './managed-fields.js';
 import { apiVersionOf, type ResourceType } from './resources.js';
 import { PodLogs } from './logs.js';
 import { MetricsBook } from './metrics.js';
-import { parseApiPath, type ApiPath } from './paths.js';
+import { parseApiPath, type ApiPath, type ResourcePath } from './paths.js';
 import { PortServers } from './port-servers.js';
 import { runPortForwardSession, type ForwardTarget } from './portforward-session.js';
 import { PatchLog, RequestLog, type Verb } from './requests.js';
@@ -164,6 +165,49 @@ function containerEnv(pod: KubeObject, container: string): Record<string, string
 function containerImage(pod: KubeObject, container: string): string {
   const spec = (pod.spec as { containers?: { name: string; image?: string }[] } | undefined)?.containers ?? [];
   return spec.find((candidate) => candidate.name === container)?.image ?? '';
+}
+
+interface StreamDeps {
+  logs: PodLogs;
+  podStarts: PodStarts;
+  portServers: PortServers;
+  accept(request: IncomingMessage, socket: Duplex, head: Buffer, protocols: string[], run: (ws: import('ws').WebSocket) => void): void;
+}
+
+/** Exec, attach and port forward on an upgraded request: over WebSocket, or SPDY (alone or inside a WebSocket). */
+async function serveStream(deps: StreamDeps, request: IncomingMessage, socket: Duplex, head: Buffer, url: URL, path: ResourcePath & { name: string; namespace: string }, pod: KubeObject): Promise<void> {
+  const { logs, podStarts, portServers, accept } = deps;
+  const offered = String(request.headers['sec-websocket-protocol'] ?? '').split(',').map((protocol) => protocol.trim());
+  // kubectl before 1.30 upgrades to SPDY, naming its stream protocols in X-Stream-Protocol-Version.
+  const spdy = String(request.headers.upgrade ?? '').toLowerCase() === 'spdy/3.1';
+  const streamProtocols = String(request.headers['x-stream-protocol-version'] ?? '').split(',').map((protocol) => protocol.trim());
+  if (path.subresource === 'exec' || path.subresource === 'attach') {
+    const spdyProtocol = SPDY_EXEC_PROTOCOLS.find((protocol) => streamProtocols.includes(protocol));
+    if (spdy ? !spdyProtocol : !offered.some((protocol) => EXEC_PROTOCOLS.includes(protocol))) throw badRequest('unable to upgrade: no supported channel protocol was offered');
+    const exec = execRequestOf(pod, path.subresource, url.searchParams, logs.containerOf(pod, url.searchParams.get('container')), (container, code) => podStarts.containerExited(path.namespace, path.name, container, code));
+    if (spdy) runSpdyExec(upgradedTransport(socket, head, spdyProtocol!), spdyProtocol!, url.searchParams, exec);
+    else accept(request, socket, head, EXEC_PROTOCOLS, (ws) => runExecSession(ws, exec));
+  } else if (path.subresource === 'portforward' && (spdy || offered.includes(SPDY_TUNNEL_PROTOCOL))) {
+    // Over SPDY each connection's streams name the port: none is given in the query.
+    if (spdy && !streamProtocols.includes('portforward.k8s.io')) throw badRequest('unable to upgrade: no supported port-forward protocol was offered');
+    const declared = podPorts(pod);
+    const ports = { describe: `${path.namespace}/${path.name}`, localPortOf: async (port: number) => (declared.includes(port) ? portServers.portFor(path.namespace, path.name, port) : null) };
+    if (spdy) runSpdyPortForward(upgradedTransport(socket, head, 'portforward.k8s.io'), ports);
+    else accept(request, socket, head, [SPDY_TUNNEL_PROTOCOL], (ws) => runSpdyPortForward(tunnelTransport(ws), ports));
+  } else if (path.subresource === 'portforward') {
+    if (!offered.some((protocol) => FORWARD_PROTOCOLS.includes(protocol))) throw badRequest('unable to upgrade: no supported port-forward protocol was offered');
+    const ports = url.searchParams.getAll('ports').flatMap((value) => value.split(','));
+    if (!ports.length) throw badRequest('at least 1 port must be specified');
+    const declared = podPorts(pod);
+    const targets: ForwardTarget[] = [];
+    for (const text of ports) {
+      const port = Number(text);
+      if (!Number.isInteger(port) || port < 1 || port > 65535) throw badRequest(`invalid port ${JSON.stringify(text)}`);
+      const localPort = declared.includes(port) ? await portServers.portFor(path.namespace, path.name, port) : null;
+      targets.push({ port, localPort, describe: `${path.namespace}/${path.name}` });
+    }
+    accept(request, socket, head, FORWARD_PROTOCOLS, (ws) => runPortForwardSession(ws, targets));
+  } else throw badRequest('this path does not upgrade');
 }
 
 /** What an exec or attach runs in a pod's running container; an attach with stdin reports its exit (the container's process ended). */
@@ -360,25 +404,7 @@ export async function startKubeApi(options: KubeApiOptions = {}): Promise<KubeAp
       await delayFor(actions);
       if (path?.kind !== 'resource' || path.group !== '' || path.plural !== 'pods' || !path.name || !path.namespace) throw notFound('pods', path?.kind === 'resource' ? (path.name ?? '') : '');
       const pod = store.get(store.typeOfKind('v1', 'Pod'), path.namespace, path.name);
-      const offered = String(request.headers['sec-websocket-protocol'] ?? '').split(',').map((protocol) => protocol.trim());
-      if (path.subresource === 'exec' || path.subresource === 'attach') {
-        if (!offered.some((protocol) => EXEC_PROTOCOLS.includes(protocol))) throw badRequest('unable to upgrade: no supported channel protocol was offered');
-        const exec = execRequestOf(pod, path.subresource, url.searchParams, logs.containerOf(pod, url.searchParams.get('container')), (container, code) => podStarts.containerExited(path.namespace!, path.name!, container, code));
-        accept(request, socket, head, EXEC_PROTOCOLS, (ws) => runExecSession(ws, exec));
-      } else if (path.subresource === 'portforward') {
-        if (!offered.some((protocol) => FORWARD_PROTOCOLS.includes(protocol))) throw badRequest('unable to upgrade: no supported port-forward protocol was offered');
-        const ports = url.searchParams.getAll('ports').flatMap((value) => value.split(','));
-        if (!ports.length) throw badRequest('at least 1 port must be specified');
-        const declared = podPorts(pod);
-        const targets: ForwardTarget[] = [];
-        for (const text of ports) {
-          const port = Number(text);
-          if (!Number.isInteger(port) || port < 1 || port > 65535) throw badRequest(`invalid port ${JSON.stringify(text)}`);
-          const localPort = declared.includes(port) ? await portServers.portFor(path.namespace, path.name, port) : null;
-          targets.push({ port, localPort, describe: `${path.namespace}/${path.name}` });
-        }
-        accept(request, socket, head, FORWARD_PROTOCOLS, (ws) => runPortForwardSession(ws, targets));
-      } else throw badRequest('this path does not upgrade');
+      await serveStream({ logs, podStarts, portServers, accept }, request, socket, head, url, { ...path, name: path.name, namespace: path.namespace }, pod);
     } catch (error) {
       const body = statusOf(error);
       status = body.code as number;
