@@ -31,10 +31,6 @@ export function readJsonFile(path: string, warn: (line: string) => void = (line)
   }
 }
 
-export function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * Writes the text to a temporary file (`temporaryPath`, else a fresh name beside the file),
  * flushes it and renames it over the file; the folder must exist. Throws on failure, leaving no

@@ -5,6 +5,7 @@
 // before it (Foreground, the owner keeping the finalizer "foregroundDeletion" meanwhile), or stay
 // without their reference to it (Orphan).
 
+import { isRecord } from '../ground/records.js';
 import { collectOwned } from './controllers.js';
 import type { PodLogs } from './logs.js';
 import type { ResourceType } from './resources.js';
@@ -38,7 +39,7 @@ export function deleteChoice(query: URLSearchParams, bodyText: string): DeleteCh
   if (bodyText.trim() !== '') {
     try {
       const parsed = JSON.parse(bodyText) as unknown;
-      if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) body = parsed as Record<string, unknown>;
+      if (isRecord(parsed)) body = parsed as Record<string, unknown>;
     } catch {
       throw badRequest('the DeleteOptions body is not valid JSON');
     }

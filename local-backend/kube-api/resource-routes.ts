@@ -21,6 +21,7 @@ import type { PatchLog, Verb } from './requests.js';
 import type { FaultAction } from './faults.js';
 import { answerTokenRequest } from './token-requests.js';
 import type { TokenBook } from './tokens.js';
+import { isRecord } from '../ground/records.js';
 
 export interface ResourceContext {
   store: ObjectStore;
@@ -68,7 +69,7 @@ export function verbOf(method: string, path: ResourcePath, query: URLSearchParam
 function parseJson(text: string): Record<string, unknown> {
   try {
     const value = JSON.parse(text);
-    if (!value || typeof value !== 'object' || Array.isArray(value)) throw new Error('not an object');
+    if (!isRecord(value)) throw new Error('not an object');
     return value;
   } catch (error) {
     throw badRequest(`the body of the request could not be decoded: ${(error as Error).message}`);
@@ -183,7 +184,7 @@ async function applyPatched(ctx: ResourceContext, type: ResourceType, request: R
   const write = writeInfo(type, request);
   if (patchType === 'apply') {
     if (!request.query.get('fieldManager')) throw badRequest('PATCH /apply: fieldManager is required for apply requests');
-    if (!patch || typeof patch !== 'object' || Array.isArray(patch)) throw badRequest('an apply patch is one object');
+    if (!isRecord(patch)) throw badRequest('an apply patch is one object');
     if ((patch as { metadata?: { managedFields?: unknown } }).metadata?.managedFields !== undefined) throw badRequest('metadata.managedFields must be nil');
     if (!current) {
       const config = { ...(patch as object), metadata: { ...((patch as { metadata?: object }).metadata ?? {}), name } };
@@ -226,7 +227,7 @@ function writeInfo(type: ResourceType, request: ResourceRequest, subresource = r
 
 /** The object to store after an Update, owning what it changed under the writer's name. */
 function withManagedFields<T extends Record<string, unknown>>(type: ResourceType, before: KubeObject | null, after: T, write: WriteInfo): T {
-  if (!after || typeof after !== 'object' || Array.isArray(after)) return after;
+  if (!isRecord(after)) return after;
   const defaulted = withServerDefaults(type, after as unknown as KubeObject);
   const managedFields = updatedManagedFields(before, defaulted, write);
   if (!managedFields.length && !before?.metadata.managedFields) return after;

@@ -12,6 +12,7 @@ import { reachesPastNamespace } from './kind-scope.js';
 import { isK8sNotFoundError, withK8sStatusMessage } from '../contexts/errors.js';
 import type { YamlTarget } from '../../../bridge/contracts/index.js';
 import { k8sKinds } from '../../../bridge/k8s-kinds/index.js';
+import { isRecord } from '../../../bridge/records.js';
 
 export const FIELD_MANAGER = 'pelto';
 export const APPLY_CANCELLED = 'Apply cancelled — confirmation declined.';
@@ -128,9 +129,9 @@ type Manifest = { apiVersion?: unknown; kind?: unknown; metadata?: Record<string
 /** The document to send, or the failure that stops the apply before anything is sent. */
 export function manifestForTarget(text: string, target: YamlTarget): Manifest & { metadata: Record<string, unknown> } {
   const document = parseOneDocument(text);
-  if (!document || typeof document !== 'object' || Array.isArray(document)) throw new Error('YAML must contain a single Kubernetes object.');
+  if (!isRecord(document)) throw new Error('YAML must contain a single Kubernetes object.');
   const manifest = document as Manifest;
-  const metadata = manifest.metadata && typeof manifest.metadata === 'object' && !Array.isArray(manifest.metadata) ? manifest.metadata : null;
+  const metadata = isRecord(manifest.metadata) ? manifest.metadata : null;
   if (!manifest.apiVersion || !manifest.kind || !metadata?.name) throw new Error('YAML must include apiVersion, kind, and metadata.name.');
   const namespace = metadata.namespace ?? target.namespace ?? null;
   if (manifest.apiVersion !== target.apiVersion || manifest.kind !== target.kind || metadata.name !== target.name || namespace !== target.namespace) {

@@ -1,6 +1,7 @@
 import type { ChangelogEntry, ChangelogStatus } from '../../../bridge/contracts/index.js';
 import { app } from '../../../platform/desktop/index.js';
 import { PRODUCT_WEBSITE_ORIGIN } from '../../auth/web-origin.js';
+import { isRecord } from '../../../bridge/records.js';
 
 // The changelog feed's address, its format and the check of its entries. The feed's address is a
 // setting: the product's website, or the address in TAVRIN_CHANGELOG_FEED_URL, which a packaged
@@ -48,7 +49,7 @@ const nonEmpty = (value: unknown): value is string => typeof value === 'string' 
 const coverAllowed = (cover: string, feed: ChangelogFeed) => cover.startsWith('https://') || cover.startsWith(new URL(feed.pagePrefix).origin + '/');
 
 export function isChangelogEntry(value: unknown, feed: ChangelogFeed = changelogFeedOf({}, true)): value is ChangelogEntry {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) return false;
+  if (!isRecord(value)) return false;
   const e = value as Record<string, unknown>;
   return (
     nonEmpty(e.slug) &&

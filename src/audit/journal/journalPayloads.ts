@@ -1,6 +1,7 @@
 // Reading journal payloads: the tool input and output a call recorded, the texts of a message's
 // display copy, where an event sits in the conversation, and its times.
 import type { JournalAnchor, JournalContentPart, JournalEvent } from './journalRecords';
+import { isRecord } from '../../../bridge/records';
 
 export interface ToolInput {
   label?: string;
@@ -14,8 +15,6 @@ export interface ToolOutput {
   stderr?: string;
   raw: string;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value);
 
 function parsedJson(text: string): unknown {
   try {
