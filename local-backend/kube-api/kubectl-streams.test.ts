@@ -61,4 +61,17 @@ describe.each(KUBECTL_ROWS)('kubectl %s streams', (_label, kubectl: Kubectl) => 
       await forward.stop();
     }
   });
+
+  it.skipIf(!kubectl.path)('watches with the table it printed first: one header, then rows in its columns', async () => {
+    const watch = startKubectl(kubectl, config.path, ['get', 'pods', '-n', 'demo', '-w']);
+    try {
+      await watch.waitFor(/worker-crashloop .*\n/);
+      await run(['label', 'pod', 'db-0', '-n', 'demo', 'watched=yes']);
+      const output = await watch.waitFor(/(db-0 .*\n[\s\S]*){2}/);
+      expect(output.match(/^NAME .*$/gm)).toEqual([expect.stringMatching(/^NAME +READY +STATUS +RESTARTS +AGE$/)]);
+      expect(output.trim().split('\n').at(-1)).toMatch(/^db-0 +1\/1 +Running +0 +\d+m$/);
+    } finally {
+      await watch.stop();
+    }
+  });
 });

@@ -323,6 +323,7 @@ export async function answerResource(ctx: ResourceContext, request: ResourceRequ
         timeoutMs: timeout === null ? null : timeout * 1000,
         dropAfterMs: dropAfter?.dropWatchAfterMs ?? null,
         gone: gone410,
+        ...(wantsTable(request.headers.accept) ? { table: { includeObject: query.get('includeObject') } } : {}),
       });
       return { streamed: true };
     }
