@@ -177,6 +177,33 @@ export function runControllers(store: ObjectStore): () => void {
     store.replace(type('apps/v1', 'DaemonSet'), namespace, set.metadata.name, { ...set, metadata, status: { ...status, ...wanted } });
   };
 
+  // An autoscaler reports its target's replicas; with no usage figures for its metrics it cannot
+  // compute a count, and says so in its conditions, as a real one does without a metrics pipeline.
+  const reconcileAutoscaler = (hpa: KubeObject) => {
+    const namespace = hpa.metadata.namespace ?? '';
+    const ref = ((hpa.spec ?? {}) as { scaleTargetRef?: { apiVersion?: string; kind?: string; name?: string } }).scaleTargetRef ?? {};
+    let target: KubeObject | undefined;
+    try {
+      target = store.find(type(ref.apiVersion ?? 'apps/v1', ref.kind ?? ''), namespace, ref.name ?? '');
+    } catch {
+      target = undefined;
+    }
+    const replicas = (target?.status as { replicas?: number } | undefined)?.replicas ?? 0;
+    const at = new Date().toISOString().replace(/\.\d{3}Z$/, 'Z');
+    const previous = (hpa.status ?? {}) as { conditions?: { type: string; lastTransitionTime?: string }[] };
+    const since = (conditionType: string) => previous.conditions?.find((condition) => condition.type === conditionType)?.lastTransitionTime ?? at;
+    const conditions = target
+      ? [
+          { type: 'AbleToScale', status: 'True', lastTransitionTime: since('AbleToScale'), reason: 'SucceededGetScale', message: 'the HPA controller was able to get the target\'s current scale' },
+          { type: 'ScalingActive', status: 'False', lastTransitionTime: since('ScalingActive'), reason: 'FailedGetResourceMetric', message: 'the HPA was unable to compute the replica count: failed to get cpu utilization: unable to get metrics for resource cpu: no metrics returned from resource metrics API' },
+        ]
+      : [{ type: 'AbleToScale', status: 'False', lastTransitionTime: since('AbleToScale'), reason: 'FailedGetScale', message: `the HPA controller was unable to get the target's current scale: ${String(ref.kind ?? '').toLowerCase()}s "${ref.name ?? ''}" not found` }];
+    const status = { currentReplicas: replicas, desiredReplicas: replicas, currentMetrics: null, conditions };
+    if (JSON.stringify(status) === JSON.stringify(hpa.status)) return;
+    const { resourceVersion: _version, ...metadata } = hpa.metadata as Record<string, unknown>;
+    store.replace(type('autoscaling/v2', 'HorizontalPodAutoscaler'), namespace, hpa.metadata.name, { ...hpa, metadata, status });
+  };
+
   // A Deployment runs one ReplicaSet per pod template: the one of its template holds the
   // replicas, the others none; a ReplicaSet of the same template (created by hand) is adopted.
   const reconcileDeployment = (deployment: KubeObject) => {
@@ -207,13 +234,14 @@ export function runControllers(store: ObjectStore): () => void {
     pending.clear();
     for (const { kind, namespace, name } of work) {
       if (stopped) return;
-      const objectType = type('apps/v1', kind);
+      const objectType = kind === 'HorizontalPodAutoscaler' ? type('autoscaling/v2', kind) : type('apps/v1', kind);
       const object = store.find(objectType, namespace, name);
       if (!object || terminating(object)) continue;
       try {
         if (kind === 'Deployment') reconcileDeployment(object);
         else if (kind === 'StatefulSet') reconcileStatefulSet(object);
         else if (kind === 'DaemonSet') reconcileDaemonSet(object);
+        else if (kind === 'HorizontalPodAutoscaler') reconcileAutoscaler(object);
         else reconcileReplicaSet(object);
       } catch {
         // As a real controller, one that cannot act now (its namespace going) tries again at its next change.
@@ -226,7 +254,7 @@ export function runControllers(store: ObjectStore): () => void {
     scheduled ??= setImmediate(run);
   };
 
-  const KIND_OF: Record<string, string> = { 'apps/v1/deployments': 'Deployment', 'apps/v1/replicasets': 'ReplicaSet', 'apps/v1/statefulsets': 'StatefulSet', 'apps/v1/daemonsets': 'DaemonSet' };
+  const KIND_OF: Record<string, string> = { 'apps/v1/deployments': 'Deployment', 'apps/v1/replicasets': 'ReplicaSet', 'apps/v1/statefulsets': 'StatefulSet', 'apps/v1/daemonsets': 'DaemonSet', 'autoscaling/v2/horizontalpodautoscalers': 'HorizontalPodAutoscaler' };
   const stop = store.subscribe((change: StoreChange) => {
     const { metadata } = change.object;
     if (KIND_OF[change.typeKey]) {

@@ -31,6 +31,12 @@ export function qosClass(spec: Json): 'Guaranteed' | 'Burstable' | 'BestEffort' 
   return guaranteed ? 'Guaranteed' : 'Burstable';
 }
 
+/** How an autoscaler scales when its behaviour is not given, as the server fills it in. */
+const AUTOSCALER_BEHAVIOR = {
+  scaleUp: { stabilizationWindowSeconds: 0, selectPolicy: 'Max', policies: [{ type: 'Pods', value: 4, periodSeconds: 15 }, { type: 'Percent', value: 100, periodSeconds: 15 }] },
+  scaleDown: { stabilizationWindowSeconds: 300, selectPolicy: 'Max', policies: [{ type: 'Percent', value: 100, periodSeconds: 15 }] },
+};
+
 /** An update strategy as the server completes it: RollingUpdate unless another type is named, with that type's settings. */
 function strategyDefaults(strategy: unknown, rolling: Json): Json {
   const given = (strategy ?? {}) as Json & { rollingUpdate?: Json };
@@ -79,6 +85,8 @@ export function withServerDefaults(type: ResourceType, object: KubeObject): Kube
       return withTemplateDefaults(object, { parallelism: 1, completions: 1, backoffLimit: 6, completionMode: 'NonIndexed', suspend: false, ...spec });
     case 'apps/ReplicaSet':
       return withTemplateDefaults(object, { replicas: 1, ...spec });
+    case 'autoscaling/HorizontalPodAutoscaler':
+      return { ...object, spec: { minReplicas: 1, behavior: AUTOSCALER_BEHAVIOR, ...spec } };
     default:
       return object;
   }

@@ -94,3 +94,26 @@ describe(`kubectl create token${KUBECTLS.newest.missing ? ` (skipped: ${KUBECTLS
     for (const [args, message] of cases) expect((await runKubectl(kubectl, config.path, args)).stderr).toContain(message);
   });
 });
+
+describe.each(KUBECTL_ROWS)('kubectl %s scaling', (_label, kubectl: Kubectl) => {
+  const kube = withKubeApi({ demo: true });
+  let config: ReturnType<typeof kubeconfigFile>;
+  const run = (args: string[]) => runKubectl(kubectl, config.path, args);
+  beforeAll(() => {
+    if (kubectl.path) config = kubeconfigFile(kube.kubeconfig);
+  });
+  afterAll(() => config?.remove());
+
+  it.skipIf(!kubectl.path)('scales only from the replicas it was told are current', async () => {
+    expect((await run(['scale', '-n', 'demo', 'deploy/web', '--current-replicas=2', '--replicas=3'])).stdout).toBe('deployment.apps/web scaled\n');
+    expect((await run(['scale', '-n', 'demo', 'deploy/web', '--current-replicas=2', '--replicas=4'])).stderr).toContain('Expected replicas to be 2, was 3');
+  });
+
+  const v1Only = kubectl === KUBECTLS.old ? ' (skipped: kubectl 1.20 makes autoscaling/v1 autoscalers; only v2 is served here)' : '';
+  it.skipIf(!kubectl.path || !!v1Only)(`stores an autoscaler and shows that its metrics are not known${v1Only}`, async () => {
+    expect((await run(['autoscale', '-n', 'demo', 'deploy/web', '--min=2', '--max=5', '--cpu-percent=80'])).stdout).toBe('horizontalpodautoscaler.autoscaling/web autoscaled\n');
+    await expect.poll(async () => (await run(['get', 'hpa', '-n', 'demo', '--no-headers'])).stdout).toMatch(/^web +Deployment\/web +cpu: <unknown>\/80% +2 +5 +3 +\d+s\n$/);
+    const conditions = (await run(['get', 'hpa', 'web', '-n', 'demo', '-o', 'jsonpath={range .status.conditions[*]}{.type}={.status}/{.reason};{end}'])).stdout;
+    expect(conditions).toBe('AbleToScale=True/SucceededGetScale;ScalingActive=False/FailedGetResourceMetric;');
+  });
+});
