@@ -102,6 +102,34 @@ function podFrom(owner: KubeObject, name: string, template: Spec['template'], ex
   };
 }
 
+// An autoscaler reports its target's replicas; with no usage figures for its metrics it cannot
+// compute a count, and says so in its conditions, as a real one does without a metrics pipeline.
+function reconcileAutoscaler(store: ObjectStore, hpa: KubeObject): void {
+  const type = (apiVersion: string, kind: string) => store.typeOfKind(apiVersion, kind);
+  const namespace = hpa.metadata.namespace ?? '';
+  const ref = ((hpa.spec ?? {}) as { scaleTargetRef?: { apiVersion?: string; kind?: string; name?: string } }).scaleTargetRef ?? {};
+  let target: KubeObject | undefined;
+  try {
+    target = store.find(type(ref.apiVersion ?? 'apps/v1', ref.kind ?? ''), namespace, ref.name ?? '');
+  } catch {
+    target = undefined;
+  }
+  const replicas = (target?.status as { replicas?: number } | undefined)?.replicas ?? 0;
+  const at = new Date().toISOString().replace(/\.\d{3}Z$/, 'Z');
+  const previous = (hpa.status ?? {}) as { conditions?: { type: string; lastTransitionTime?: string }[] };
+  const since = (conditionType: string) => previous.conditions?.find((condition) => condition.type === conditionType)?.lastTransitionTime ?? at;
+  const conditions = target
+    ? [
+        { type: 'AbleToScale', status: 'True', lastTransitionTime: since('AbleToScale'), reason: 'SucceededGetScale', message: 'the HPA controller was able to get the target\'s current scale' },
+        { type: 'ScalingActive', status: 'False', lastTransitionTime: since('ScalingActive'), reason: 'FailedGetResourceMetric', message: 'the HPA was unable to compute the replica count: failed to get cpu utilization: unable to get metrics for resource cpu: no metrics returned from resource metrics API' },
+      ]
+    : [{ type: 'AbleToScale', status: 'False', lastTransitionTime: since('AbleToScale'), reason: 'FailedGetScale', message: `the HPA controller was unable to get the target's current scale: ${String(ref.kind ?? '').toLowerCase()}s "${ref.name ?? ''}" not found` }];
+  const status = { currentReplicas: replicas, desiredReplicas: replicas, currentMetrics: null, conditions };
+  if (JSON.stringify(status) === JSON.stringify(hpa.status)) return;
+  const { resourceVersion: _version, ...metadata } = hpa.metadata as Record<string, unknown>;
+  store.replace(type('autoscaling/v2', 'HorizontalPodAutoscaler'), namespace, hpa.metadata.name, { ...hpa, metadata, status });
+}
+
 /** Runs the workload controllers on the store's changes; answers the function that stops them. */
 export function runControllers(store: ObjectStore): () => void {
   const type = (apiVersion: string, kind: string) => store.typeOfKind(apiVersion, kind);
@@ -177,33 +205,6 @@ export function runControllers(store: ObjectStore): () => void {
     store.replace(type('apps/v1', 'DaemonSet'), namespace, set.metadata.name, { ...set, metadata, status: { ...status, ...wanted } });
   };
 
-  // An autoscaler reports its target's replicas; with no usage figures for its metrics it cannot
-  // compute a count, and says so in its conditions, as a real one does without a metrics pipeline.
-  const reconcileAutoscaler = (hpa: KubeObject) => {
-    const namespace = hpa.metadata.namespace ?? '';
-    const ref = ((hpa.spec ?? {}) as { scaleTargetRef?: { apiVersion?: string; kind?: string; name?: string } }).scaleTargetRef ?? {};
-    let target: KubeObject | undefined;
-    try {
-      target = store.find(type(ref.apiVersion ?? 'apps/v1', ref.kind ?? ''), namespace, ref.name ?? '');
-    } catch {
-      target = undefined;
-    }
-    const replicas = (target?.status as { replicas?: number } | undefined)?.replicas ?? 0;
-    const at = new Date().toISOString().replace(/\.\d{3}Z$/, 'Z');
-    const previous = (hpa.status ?? {}) as { conditions?: { type: string; lastTransitionTime?: string }[] };
-    const since = (conditionType: string) => previous.conditions?.find((condition) => condition.type === conditionType)?.lastTransitionTime ?? at;
-    const conditions = target
-      ? [
-          { type: 'AbleToScale', status: 'True', lastTransitionTime: since('AbleToScale'), reason: 'SucceededGetScale', message: 'the HPA controller was able to get the target\'s current scale' },
-          { type: 'ScalingActive', status: 'False', lastTransitionTime: since('ScalingActive'), reason: 'FailedGetResourceMetric', message: 'the HPA was unable to compute the replica count: failed to get cpu utilization: unable to get metrics for resource cpu: no metrics returned from resource metrics API' },
-        ]
-      : [{ type: 'AbleToScale', status: 'False', lastTransitionTime: since('AbleToScale'), reason: 'FailedGetScale', message: `the HPA controller was unable to get the target's current scale: ${String(ref.kind ?? '').toLowerCase()}s "${ref.name ?? ''}" not found` }];
-    const status = { currentReplicas: replicas, desiredReplicas: replicas, currentMetrics: null, conditions };
-    if (JSON.stringify(status) === JSON.stringify(hpa.status)) return;
-    const { resourceVersion: _version, ...metadata } = hpa.metadata as Record<string, unknown>;
-    store.replace(type('autoscaling/v2', 'HorizontalPodAutoscaler'), namespace, hpa.metadata.name, { ...hpa, metadata, status });
-  };
-
   // A Deployment runs one ReplicaSet per pod template: the one of its template holds the
   // replicas, the others none; a ReplicaSet of the same template (created by hand) is adopted.
   const reconcileDeployment = (deployment: KubeObject) => {
@@ -241,7 +242,7 @@ export function runControllers(store: ObjectStore): () => void {
         if (kind === 'Deployment') reconcileDeployment(object);
         else if (kind === 'StatefulSet') reconcileStatefulSet(object);
         else if (kind === 'DaemonSet') reconcileDaemonSet(object);
-        else if (kind === 'HorizontalPodAutoscaler') reconcileAutoscaler(object);
+        else if (kind === 'HorizontalPodAutoscaler') reconcileAutoscaler(store, object);
         else reconcileReplicaSet(object);
       } catch {
         // As a real controller, one that cannot act now (its namespace going) tries again at its next change.
