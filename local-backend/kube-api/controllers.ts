@@ -1,7 +1,8 @@
 // What the cluster's controllers do: a scaled workload reports its replicas ready and the
 // generation it observed, a Secret's stringData is encoded into data, deleting an owner deletes
 // what it owns (unless orphaned), and Deployments, ReplicaSets and StatefulSets keep the pods
-// their specs ask for, and DaemonSets one pod on each node (`runControllers`).
+// their specs ask for, DaemonSets one pod on each node, and each namespace has its service
+// account "default" (`runControllers`).
 
 import { createHash, randomBytes } from 'node:crypto';
 import type { ResourceType } from './resources.js';
@@ -260,6 +261,20 @@ export function runControllers(store: ObjectStore): () => void {
     const { metadata } = change.object;
     if (KIND_OF[change.typeKey]) {
       if (change.type !== 'DELETED') enqueue(KIND_OF[change.typeKey], metadata.namespace ?? '', metadata.name);
+      return;
+    }
+    // Every namespace gets its service account "default", as the service account controller makes it.
+    if (change.typeKey === '/v1/namespaces' && change.type === 'ADDED') {
+      setImmediate(() => {
+        const accounts = type('v1', 'ServiceAccount');
+        const namespace = change.object.metadata.name;
+        if (stopped || store.find(accounts, namespace, 'default')) return;
+        try {
+          store.create(accounts, namespace, { metadata: { name: 'default', namespace } });
+        } catch {
+          // The namespace went first.
+        }
+      });
       return;
     }
     // A controller replaces the pods that go, from the moment they are Terminating.
