@@ -5,6 +5,7 @@
 // account "default" (`runControllers`).
 
 import { createHash, randomBytes } from 'node:crypto';
+import { canonicalJson } from '../ground/canonical-json.js';
 import type { ResourceType } from './resources.js';
 import { foldStringData } from './secret-data.js';
 import type { KubeObject, ObjectStore, StoreChange } from './store.js';
@@ -47,7 +48,7 @@ const refsOf = (object: KubeObject) => (object.metadata.ownerReferences ?? []) a
 const ownedBy = (object: KubeObject, owner: KubeObject) => refsOf(object).some((ref) => ref.controller && ref.uid === owner.metadata.uid);
 const terminating = (object: KubeObject) => typeof object.metadata.deletionTimestamp === 'string';
 const ownerRef = (owner: KubeObject): Ref => ({ apiVersion: owner.apiVersion, kind: owner.kind, name: owner.metadata.name, uid: owner.metadata.uid, controller: true });
-const templateHash = (template: unknown) => createHash('sha256').update(JSON.stringify(template ?? {})).digest('hex').slice(0, 10);
+const templateHash = (template: unknown) => createHash('sha256').update(canonicalJson(template ?? {})).digest('hex').slice(0, 10);
 const suffix = () => randomBytes(4).toString('hex').slice(0, 5);
 const HASH_LABEL = 'pod-template-hash';
 
@@ -55,6 +56,23 @@ const HASH_LABEL = 'pod-template-hash';
 function hashedTemplate(template: Spec['template'], hash: string): Spec['template'] {
   return { ...(template ?? {}), metadata: { ...(template?.metadata ?? {}), labels: { ...(template?.metadata?.labels ?? {}), [HASH_LABEL]: hash } } };
 }
+
+/** What stays of a value once nulls and empty objects go, as the server's types hold it. */
+function withoutEmpty(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(withoutEmpty);
+  if (!value || typeof value !== 'object') return value;
+  const kept = Object.entries(value).flatMap(([key, item]) => {
+    const inner = withoutEmpty(item);
+    return inner === null || inner === undefined || (typeof inner === 'object' && !Array.isArray(inner) && !Object.keys(inner).length) ? [] : [[key, inner]];
+  });
+  return Object.fromEntries(kept);
+}
+
+/**
+ * A pod template's text for comparing: without the hash label, canonical, and without the empty
+ * fields a client writes back on a rollback (`creationTimestamp: null`, `resources: {}`).
+ */
+const templateText = (template: Spec['template']) => canonicalJson(withoutEmpty(unhashedTemplate(template)));
 
 /** A ReplicaSet's template without the hash label its Deployment added, to compare with the Deployment's. */
 function unhashedTemplate(template: Spec['template']): Spec['template'] {
@@ -129,6 +147,16 @@ function reconcileAutoscaler(store: ObjectStore, hpa: KubeObject): void {
   if (JSON.stringify(status) === JSON.stringify(hpa.status)) return;
   const { resourceVersion: _version, ...metadata } = hpa.metadata as Record<string, unknown>;
   store.replace(type('autoscaling/v2', 'HorizontalPodAutoscaler'), namespace, hpa.metadata.name, { ...hpa, metadata, status });
+}
+
+const REVISION = 'deployment.kubernetes.io/revision';
+const revisionOf = (object: KubeObject) => Number(object.metadata.annotations?.[REVISION] ?? 0) || 0;
+
+/** The Deployment names the revision of its current ReplicaSet, as `rollout history` reads it. */
+function markRevision(store: ObjectStore, deployment: KubeObject, revision: string): void {
+  if (deployment.metadata.annotations?.[REVISION] === revision) return;
+  const { resourceVersion: _version, ...metadata } = deployment.metadata as Record<string, unknown>;
+  store.replace(store.typeOfKind('apps/v1', 'Deployment'), deployment.metadata.namespace ?? '', deployment.metadata.name, { ...deployment, metadata: { ...metadata, annotations: { ...(deployment.metadata.annotations ?? {}), [REVISION]: revision } } });
 }
 
 /** Runs the workload controllers on the store's changes; answers the function that stops them. */
@@ -212,22 +240,30 @@ export function runControllers(store: ObjectStore): () => void {
     const spec = specOf(deployment);
     const namespace = deployment.metadata.namespace ?? '';
     const owned = store.list(replicaSets(), namespace).filter((rs) => ownedBy(rs, deployment));
-    const template = JSON.stringify(unhashedTemplate(spec.template));
-    let current = owned.find((rs) => JSON.stringify(unhashedTemplate(specOf(rs).template)) === template);
+    const template = templateText(spec.template);
+    let current = owned.find((rs) => templateText(specOf(rs).template) === template);
     const replicas = spec.replicas ?? 1;
+    const newest = Math.max(0, ...owned.map(revisionOf));
+    // A paused Deployment rolls out no new template: its newest ReplicaSet keeps the replicas.
+    if (!current && (deployment.spec as { paused?: boolean } | undefined)?.paused) current = owned.find((rs) => revisionOf(rs) === newest);
     if (!current) {
       // The hash label keeps each ReplicaSet's selector to its own pods, old and new apart.
       const hash = templateHash(spec.template);
       current = store.create(replicaSets(), namespace, {
-        metadata: { name: `${deployment.metadata.name}-${hash}`, namespace, labels: { ...(spec.template?.metadata?.labels ?? {}), [HASH_LABEL]: hash }, ownerReferences: [ownerRef(deployment)] },
+        metadata: { name: `${deployment.metadata.name}-${hash}`, namespace, labels: { ...(spec.template?.metadata?.labels ?? {}), [HASH_LABEL]: hash }, annotations: { [REVISION]: String(newest + 1) }, ownerReferences: [ownerRef(deployment)] },
         spec: { replicas, selector: hashedSelector(spec.selector, hash), template: hashedTemplate(spec.template, hash) },
       });
+    } else if (revisionOf(current) < newest || !revisionOf(current)) {
+      // A template rolled back to is the newest revision again, as its ReplicaSet says.
+      const { resourceVersion: _version, ...metadata } = current.metadata as Record<string, unknown>;
+      current = store.replace(replicaSets(), namespace, current.metadata.name, { ...current, metadata: { ...metadata, annotations: { ...(current.metadata.annotations ?? {}), [REVISION]: String(newest + (revisionOf(current) ? 1 : Math.max(1, newest))) } }, spec: { ...specOf(current), replicas } });
     } else if ((specOf(current).replicas ?? 1) !== replicas) {
       store.replace(replicaSets(), namespace, current.metadata.name, { ...current, spec: { ...specOf(current), replicas } });
     }
     for (const old of owned) {
       if (old.metadata.uid !== current.metadata.uid && (specOf(old).replicas ?? 1) !== 0) store.replace(replicaSets(), namespace, old.metadata.name, { ...old, spec: { ...specOf(old), replicas: 0 } });
     }
+    markRevision(store, deployment, String(revisionOf(current)));
   };
 
   const run = () => {

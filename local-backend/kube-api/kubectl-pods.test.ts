@@ -1,11 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { KUBECTLS, kubeconfigFile, runKubectl, type Kubectl } from './kubectl.test-support.js';
+import { KUBECTL_ROWS, KUBECTLS, kubeconfigFile, runKubectl, type Kubectl } from './kubectl.test-support.js';
 import { withKubeApi } from './with-kube-api.test-support.js';
 
 // Pods as an operator meets them through a real kubectl: made directly they are scheduled and run
 // their command; deleted they pass through Terminating; owners delete in the order asked for.
-
-const KUBECTL_ROWS = [KUBECTLS.newest, KUBECTLS.old].map((kubectl) => [kubectl.missing ? `${kubectl.label} (skipped: ${kubectl.missing})` : kubectl.label, kubectl] as const);
 
 describe.each(KUBECTL_ROWS)('kubectl %s with pods', (_label, kubectl: Kubectl) => {
   const kube = withKubeApi({ demo: true, each: true });

@@ -1,12 +1,10 @@
 import { get } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { KUBECTLS, kubeconfigFile, runKubectl, startKubectl, type Kubectl } from './kubectl.test-support.js';
+import { KUBECTL_ROWS, kubeconfigFile, runKubectl, startKubectl, type Kubectl } from './kubectl.test-support.js';
 import { withKubeApi } from './with-kube-api.test-support.js';
 
 // Exec, attach and port forward through each real kubectl: 1.20 speaks SPDY over an upgraded
 // connection, the newest WebSocket (and SPDY inside a WebSocket for port forward).
-
-const KUBECTL_ROWS = [KUBECTLS.newest, KUBECTLS.old].map((kubectl) => [kubectl.missing ? `${kubectl.label} (skipped: ${kubectl.missing})` : kubectl.label, kubectl] as const);
 
 function fetchText(port: number, path: string): Promise<string> {
   return new Promise((resolve, reject) => {

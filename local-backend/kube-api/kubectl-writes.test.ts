@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { KUBECTLS, kubeconfigFile, runKubectl, type Kubectl } from './kubectl.test-support.js';
+import { KUBECTL_ROWS, KUBECTLS, kubeconfigFile, runKubectl, type Kubectl } from './kubectl.test-support.js';
 import { withKubeApi } from './with-kube-api.test-support.js';
 
 // kubectl's create commands against the stand-in, by each real kubectl of this machine: the newer
@@ -19,8 +19,6 @@ const CREATES: [string, string[]][] = [
   ['service', ['create', 'service', 'nodeport', 'front', '--tcp=80:http']],
   ['ingress', ['create', 'ingress', 'door', '--rule=shop.example/*=front:80,tls=cert', '--class=web']],
 ];
-
-const KUBECTL_ROWS = [KUBECTLS.newest, KUBECTLS.old].map((kubectl) => [kubectl.missing ? `${kubectl.label} (skipped: ${kubectl.missing})` : kubectl.label, kubectl] as const);
 
 /** What stays of an object once the server's own bookkeeping is set aside. */
 function comparable(object: Record<string, any>): Record<string, unknown> {

@@ -111,3 +111,6 @@ export function startKubectl(kubectl: Kubectl, kubeconfig: string, args: string[
     },
   };
 }
+
+/** The kubectls as `describe.each` rows: a title (saying why when one is missing) and the binary. */
+export const KUBECTL_ROWS = [KUBECTLS.newest, KUBECTLS.old].map((kubectl) => [kubectl.missing ? `${kubectl.label} (skipped: ${kubectl.missing})` : kubectl.label, kubectl] as const);
