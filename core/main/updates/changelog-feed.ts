@@ -20,6 +20,8 @@ export interface ChangelogFeed {
   pagePrefix: string;
   /** True when the address is not the product's own (a feed the local setup serves). */
   overridden: boolean;
+  /** The whole changelog's page ("Full changelog"): the feed's folder itself. */
+  pageUrl: string;
 }
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
@@ -37,7 +39,8 @@ export function changelogFeedOf(env: NodeJS.ProcessEnv, packaged: boolean): Chan
       // An address that does not parse leaves the product's feed.
     }
   }
-  return { url, pagePrefix: new URL('.', url).href, overridden: url !== CHANGELOG_FEED_URL };
+  const pagePrefix = new URL('.', url).href;
+  return { url, pagePrefix, overridden: url !== CHANGELOG_FEED_URL, pageUrl: pagePrefix.replace(/\/$/, '') };
 }
 
 /** The changelog feed of this process, read once. */
@@ -47,6 +50,43 @@ const nonEmpty = (value: unknown): value is string => typeof value === 'string' 
 
 /** A cover over https, or from the feed's own server. */
 const coverAllowed = (cover: string, feed: ChangelogFeed) => cover.startsWith('https://') || cover.startsWith(new URL(feed.pagePrefix).origin + '/');
+
+/** The path decoded until nothing more decodes (a server may decode it again); null when it does not decode. */
+function fullyDecoded(path: string): string | null {
+  let text = path;
+  for (let round = 0; round < 5; round++) {
+    let next: string;
+    try {
+      next = decodeURIComponent(text);
+    } catch {
+      return null;
+    }
+    if (next === text) return text;
+    text = next;
+  }
+  return null;
+}
+
+/**
+ * Whether an entry's page lies in the feed's folder: the same origin, and its path, with dot
+ * segments resolved and every escape decoded, inside the folder's path, with no ".", "..",
+ * backslash or NUL left that a server could take as leading elsewhere.
+ */
+export function isInFeedFolder(url: string, feed: ChangelogFeed): boolean {
+  let page: URL;
+  const folder = new URL(feed.pagePrefix);
+  try {
+    page = new URL(url);
+  } catch {
+    return false;
+  }
+  if (page.origin !== folder.origin || page.username !== '' || page.password !== '') return false;
+  const path = fullyDecoded(page.pathname);
+  const folderPath = fullyDecoded(folder.pathname);
+  if (path === null || folderPath === null || /[\\\0]/.test(path)) return false;
+  if (path.split('/').some((segment) => segment === '.' || segment === '..')) return false;
+  return path.startsWith(folderPath) && path.length > folderPath.length;
+}
 
 export function isChangelogEntry(value: unknown, feed: ChangelogFeed = changelogFeedOf({}, true)): value is ChangelogEntry {
   if (!isRecord(value)) return false;
@@ -60,7 +100,7 @@ export function isChangelogEntry(value: unknown, feed: ChangelogFeed = changelog
     typeof e.coverUrl === 'string' &&
     coverAllowed(e.coverUrl, feed) &&
     typeof e.url === 'string' &&
-    e.url.startsWith(feed.pagePrefix)
+    isInFeedFolder(e.url, feed)
   );
 }
 

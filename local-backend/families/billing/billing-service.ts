@@ -1,7 +1,8 @@
 // The billing stand-in at `/billing`, answering as a billing service does: a checkout for a plan
 // whose page takes the payment (Pay sets the plan and books the invoice), the portal once the team
-// subscribes, and the subscription with its invoices. Refusals are `{error: <code>}`.
+// subscribes (at an unguessable address handed to an administrator, valid for an hour), and the subscription with its invoices. Refusals are `{error: <code>}`.
 
+import { escapeHtml, htmlPage } from '../../ground/html-page.js';
 import { randomBytes } from 'node:crypto';
 import type { Family, RouteContext, RouteResult } from '../../router.js';
 import { objectBody } from '../../ground/request.js';
@@ -13,6 +14,7 @@ const PLAN = /^tavrin_box_(\d+)vcpu_monthly$/;
 /** A second checkout within this time is refused: the first one may still be paid. */
 const CHECKOUT_BUSY_MS = 3000;
 const CHECKOUT_LIFETIME_MS = 3_600_000;
+const PORTAL_LIFETIME_MS = 3_600_000;
 
 const refusal = (status: number, code: string): RouteResult => ({ status, body: { error: code } });
 const originOf = (context: RouteContext) => `http://${context.headers.host}`;
@@ -22,15 +24,7 @@ function caller(context: RouteContext): { teamId: string; admin: boolean } {
   return { teamId: context.params.team, admin: isTeamAdminRole(requireTeamRole(context.db, context.params.team, user.id)) };
 }
 
-const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-
-function page(title: string, body: string): RouteResult {
-  return {
-    text: `<!doctype html><html><head><meta charset="utf-8"><title>${escapeHtml(title)}</title></head><body><h1>${escapeHtml(title)}</h1>${body}</body></html>`,
-    contentType: 'text/html; charset=utf-8',
-    headers: { 'content-security-policy': "default-src 'none'; form-action 'self'", 'cache-control': 'no-store' },
-  };
-}
+const page = (title: string, body: string): RouteResult => htmlPage(title, body);
 
 const money = (cents: number) => `$${(cents / 100).toFixed(2)}`;
 
@@ -107,14 +101,19 @@ export const billingServiceFamily: Family = {
         const { teamId, admin } = caller(context);
         if (!admin) return refusal(403, 'forbidden');
         if (!subscriptionOf(context.db, teamId)) return refusal(409, 'no_customer');
-        return { body: { url: `${originOf(context)}/billing/portal/${encodeURIComponent(teamId)}` } };
+        const token = randomBytes(18).toString('base64url');
+        context.db.prepare('INSERT INTO billing_portal_sessions (token, team_id, created_at) VALUES (?, ?, ?)').run(token, teamId, new Date().toISOString());
+        return { body: { url: `${originOf(context)}/billing/portal/${token}` } };
       },
     },
     {
       method: 'GET',
-      path: '/billing/portal/:team',
+      path: '/billing/portal/:token',
       handler: (context) => {
-        const plan = subscriptionOf(context.db, context.params.team);
+        // Only through the address an administrator was handed, and only for a while: a team's id is no key to its plan.
+        const session = context.db.prepare('SELECT team_id, created_at FROM billing_portal_sessions WHERE token = ?').get(context.params.token) as { team_id: string; created_at: string } | undefined;
+        if (!session || Date.now() - Date.parse(session.created_at) > PORTAL_LIFETIME_MS) return { status: 404, ...page('Portal link expired', '<p>Open the billing portal again from the app.</p>') };
+        const plan = subscriptionOf(context.db, session.team_id);
         return page('Billing portal', plan ? `<p>Up to ${plan.vcpus} vCPU running, renews ${escapeHtml(plan.current_period_end.slice(0, 10))}.</p>` : '<p>No plan.</p>');
       },
     },
