@@ -83,6 +83,9 @@ describe(`kubectl create token${KUBECTLS.newest.missing ? ` (skipped: ${KUBECTLS
     await runKubectl(kubectl, config.path, ['create', 'serviceaccount', 'robot']);
     const issued = await runKubectl(kubectl, config.path, ['create', 'token', 'robot', '--duration=20m']);
     expect(issued.code).toBe(0);
+    const claims = JSON.parse(Buffer.from(issued.stdout.trim().split('.')[1], 'base64url').toString('utf8'));
+    expect(claims).toMatchObject({ sub: 'system:serviceaccount:default:robot', aud: ['https://kubernetes.default.svc.cluster.local'], 'kubernetes.io': { namespace: 'default', serviceaccount: { name: 'robot' } } });
+    expect(claims.exp - claims.iat).toBe(1200);
     const whoami = await runKubectl(kubectl, config.path, ['auth', 'whoami', '--token', issued.stdout.trim(), '-o', 'jsonpath={.status.userInfo.username}']);
     expect(whoami.stdout).toBe('system:serviceaccount:default:robot');
     const cases: [string[], string][] = [
