@@ -7,7 +7,7 @@ import { authSession } from '../auth/session.js';
 import type { ChannelTable } from '../host/area.js';
 import type { WatchService } from './watch/k8s-watch.js';
 import type { WatchKind, WatchScope } from './watch/k8s-watch-shared.js';
-import { k8sListContexts, k8sProbeClusterAccess } from './contexts/lib.js';
+import { k8sProbeClusterAccess } from './contexts/lib.js';
 import { listDeployments, listNamespaceNames, listNamespaces, listNodes, listPods, listServices } from './lists/list-core.js';
 import * as config from './lists/list-config.js';
 import * as custom from './lists/list-custom.js';
@@ -51,7 +51,6 @@ export function k8sChannels(watches: WatchService<WebContents>, write: K8sWriteD
   const forwards = write.portForwards;
   const accountSignal = write.accountSignal ?? (() => authSession.context().signal);
   return implement<typeof k8sContracts, InvokeEvent>(k8sContracts, {
-    listContexts: () => k8sListContexts(),
     probeClusterAccess: (_e, ctx) => k8sProbeClusterAccess(ctx),
     listNamespaceNames: (_e, ctx) => listNamespaceNames(ctx),
     listNamespaces: (_e, ctx) => listNamespaces(ctx),
@@ -66,12 +65,10 @@ export function k8sChannels(watches: WatchService<WebContents>, write: K8sWriteD
     listJobs: (_e, ctx, ns) => workloads.listJobs(ctx, ns),
     listCronJobs: (_e, ctx, ns) => workloads.listCronJobs(ctx, ns),
     getCronJobDetail: (_e, ctx, ns, name) => workloads.getCronJobDetail(ctx, ns, name),
-    listIngresses: (_e, ctx, ns) => config.listIngresses(ctx, ns),
     listNetworkPolicies: (_e, ctx, ns) => config.listNetworkPolicies(ctx, ns),
     listEndpointSlices: (_e, ctx, ns) => config.listEndpointSlices(ctx, ns),
     listConfigMaps: (_e, ctx, ns) => config.listConfigMaps(ctx, ns),
     listSecrets: (_e, ctx, ns) => config.listSecrets(ctx, ns),
-    listStorageClasses: (_e, ctx) => config.listStorageClasses(ctx),
     listServiceAccounts: (_e, ctx, ns) => config.listServiceAccounts(ctx, ns),
     listRoles: (_e, ctx, ns) => config.listRoles(ctx, ns),
     listRoleBindings: (_e, ctx, ns) => config.listRoleBindings(ctx, ns),

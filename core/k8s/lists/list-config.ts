@@ -6,8 +6,8 @@ import type { K8sClients } from '../contexts/lib.js';
 import { k8sKinds } from '../../../bridge/k8s-kinds/index.js';
 import { clusterRead, itemsOf, namespaceOrAll } from './list-scope.js';
 import type { K8sObject } from '../rows/pod-status.js';
-import { toConfigMapRow, toPersistentVolumeClaimRow, toPersistentVolumeRow, toSecretRow, toStorageClassRow } from '../rows/rows-config.js';
-import { toEndpointSliceRow, toIngressRow, toNetworkPolicyRow } from '../rows/rows-network.js';
+import { toConfigMapRow, toPersistentVolumeClaimRow, toPersistentVolumeRow, toSecretRow } from '../rows/rows-config.js';
+import { toEndpointSliceRow, toNetworkPolicyRow } from '../rows/rows-network.js';
 import { toClusterRoleBindingRow, toClusterRoleRow, toRoleBindingRow, toRoleRow, toServiceAccountRow } from '../rows/rows-rbac.js';
 
 type Read = (clients: K8sClients) => Promise<K8sObject>;
@@ -28,11 +28,6 @@ function kindList<R>(kind: string, reads: { everywhere: Read; inNamespace?: Read
   };
 }
 
-export const listIngresses = kindList(
-  'Ingress',
-  { inNamespace: (c, namespace) => c.networkingApi.listNamespacedIngress({ namespace }), everywhere: (c) => c.networkingApi.listIngressForAllNamespaces() },
-  toIngressRow,
-);
 export const listNetworkPolicies = kindList(
   'NetworkPolicy',
   { inNamespace: (c, namespace) => c.networkingApi.listNamespacedNetworkPolicy({ namespace }), everywhere: (c) => c.networkingApi.listNetworkPolicyForAllNamespaces() },
@@ -73,7 +68,6 @@ export const listPersistentVolumeClaims = kindList(
   { inNamespace: (c, namespace) => c.coreApi.listNamespacedPersistentVolumeClaim({ namespace }), everywhere: (c) => c.coreApi.listPersistentVolumeClaimForAllNamespaces() },
   toPersistentVolumeClaimRow,
 );
-export const listStorageClasses = kindList('StorageClass', { everywhere: (c) => c.storageApi.listStorageClass() }, toStorageClassRow);
 export const listClusterRoles = kindList('ClusterRole', { everywhere: (c) => c.rbacApi.listClusterRole() }, toClusterRoleRow);
 export const listClusterRoleBindings = kindList('ClusterRoleBinding', { everywhere: (c) => c.rbacApi.listClusterRoleBinding() }, toClusterRoleBindingRow);
 export const listPersistentVolumes = kindList('PersistentVolume', { everywhere: (c) => c.coreApi.listPersistentVolume() }, toPersistentVolumeRow);
