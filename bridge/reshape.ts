@@ -51,9 +51,9 @@ export function transcriptCut<T>(request: T): T {
   return lastUserMessageCut(request);
 }
 
-/** `k8sWatchSubscribe` and `k8sWatchRefresh`: one object {context, kind, namespace}. */
-export function watchTarget(context: unknown, kind: unknown, namespace: unknown): Request {
-  return fieldsPresent({ context, kind, namespace });
+/** `k8sWatchSubscribe` and `k8sWatchRefresh`: one object {context, kind, namespace, type}; a custom resource watch names its type. */
+export function watchTarget(context: unknown, kind: unknown, namespace: unknown, type?: unknown): Request {
+  return fieldsPresent({ context, kind, namespace, type });
 }
 
 /** `saveTextFile`: one object {defaultPath, content}. */
@@ -77,7 +77,7 @@ export function withDefault(args: readonly unknown[], index: number, value: unkn
 const reshapers: Record<Reshape, (args: unknown[]) => unknown[]> = {
   lastUserMessageCut: (args) => (args.length === 0 ? args : [lastUserMessageCut(args[0]), ...args.slice(1)]),
   transcriptCut: (args) => (args.length === 0 ? args : [transcriptCut(args[0]), ...args.slice(1)]),
-  watchTarget: (args) => [watchTarget(args[0], args[1], args[2])],
+  watchTarget: (args) => [watchTarget(args[0], args[1], args[2], args[3])],
   saveTextFile: (args) => [saveTextFileRequest(args[0], args[1])],
   enabledFlag: (args) => [enabledFlag(args[0])],
   forceDefaultFalse: (args) => withDefault(args, 3, false),

@@ -209,7 +209,7 @@ async function answerControlRequest(served: Served, request: IncomingMessage, me
   } catch {
     throw badRequest('the body is not JSON');
   }
-  return answerControl(served.api(), method, url.pathname, url.searchParams, body);
+  return answerControl(served.api(), method, url.pathname, url.searchParams, body, request.headers.authorization);
 }
 
 async function answerReview(served: Served, request: IncomingMessage, method: string, reviewType: NonNullable<ReturnType<typeof reviewTypeOf>>, user: string): Promise<Answer> {

@@ -1,5 +1,5 @@
-import { yamlPackage } from './package-on-first-use.js';
-import { authSession } from '../auth/session.js';
+import { yamlPackage } from '../host/package-on-first-use.js';
+import { authSession } from './session.js';
 import { isRecord } from '../../bridge/records.js';
 
 // The Kubernetes contexts the app knows from kubeconfig texts it was handed (team clusters):
