@@ -45,6 +45,8 @@ export interface ChatState {
   continuation?: (info: RunInfo, body: Record<string, unknown>) => Record<string, unknown>[] | null;
   /** What a turn leaves in its conversation's transcript: `check` may refuse a posted turn, `started` keeps its messages as it runs. */
   transcript?: { check(userId: string, body: Record<string, unknown>): void; started(info: RunInfo, body: Record<string, unknown>): void };
+  /** A posted turn sent as the reply to one of the conversation's requests (`decisionReplyTo`) answers it. */
+  replied?: (info: RunInfo, requestId: string, text: string) => void;
 }
 
 /** Requests and reports kept for a look from tests; older ones are dropped. */
@@ -220,6 +222,7 @@ export function chatRoutes(state: ChatState): Route[] {
     } else {
       state.transcript?.check(user.id, body);
       const info: RunInfo = { streamId, sessionId, teamId: teamId || undefined, userId: user.id, promptId: lastUserMessageId(body.messages) };
+      if (typeof body.decisionReplyTo === 'string' && body.decisionReplyTo !== '') state.replied?.(info, body.decisionReplyTo, lastUserText(body.messages));
       if (state.runs.runningOfSession(sessionId, streamId)) {
         // The conversation is answering: the turn waits in its queue and streams once it runs.
         if (!state.enqueue) throw new HttpError(409, 'This conversation is already answering a message', 'conversation_busy');

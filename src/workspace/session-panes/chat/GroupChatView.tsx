@@ -145,7 +145,7 @@ export function GroupChatView({ teamId, channelId, visible, user, grip, titlebar
     };
   });
   // A Bot that may use no computer yet says so: last in the chat, or in the intro of an empty one.
-  const noAccess = bot && owned && bot === detailsBot && controls.credentials?.unset ? <BotNoComputersNotice bot={bot} /> : null;
+  const noAccess = bot && owned && bot === detailsBot && controls.credentials?.noComputers ? <BotNoComputersNotice bot={bot} /> : null;
   const botRun = bot ? ((listedTeam.find((row) => row.sessionId === bot)?.activeRun as { streamId?: unknown } | null | undefined)?.streamId ?? null) : null;
   useRunEndWait(teamId, bot ?? null, typeof botRun === 'string' && isTurnRunning(botState) ? botRun : null);
   const cardRows = useBotCards(teamId, bot ?? null, !!bot && controls.readable, channelId, (path) => void onOpenTavrinLink?.(path));
