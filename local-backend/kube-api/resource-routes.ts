@@ -15,7 +15,7 @@ import type { ResourcePath } from './paths.js';
 import { apiVersionOf, METRICS_GROUP, METRICS_TYPES, typeKey, type ResourceType } from './resources.js';
 import { parseFieldSelector, parseLabelSelector } from './selectors.js';
 import { tableOf, wantsTable } from './tables.js';
-import { KubeStatusError, badRequest, gone, notFound } from './status.js';
+import { KubeStatusError, badRequest, gone, invalid, notFound, type FieldCause } from './status.js';
 import { conflict, type KubeObject, type ObjectStore } from './store.js';
 import type { WatchStreams } from './watch.js';
 import type { PatchLog, Verb } from './requests.js';
@@ -149,6 +149,21 @@ function firstAfter(items: readonly KubeObject[], key: string): number {
     else high = middle;
   }
   return low;
+}
+
+/** `sendInitialEvents` of a watch, refused as the server's list options check refuses it. */
+function watchListChoice(query: URLSearchParams): boolean | null {
+  const raw = query.get('sendInitialEvents');
+  const match = query.get('resourceVersionMatch');
+  const causes: FieldCause[] = [];
+  if (raw === null || raw === '') {
+    if (match) causes.push({ field: 'resourceVersionMatch', message: 'Forbidden: resourceVersionMatch is forbidden for watch unless sendInitialEvents is provided' });
+  } else {
+    if (match !== 'NotOlderThan') causes.push({ field: 'resourceVersionMatch', message: 'Forbidden: sendInitialEvents requires setting resourceVersionMatch to NotOlderThan' });
+    if (query.get('allowWatchBookmarks') !== 'true') causes.push({ field: 'allowWatchBookmarks', message: 'Forbidden: sendInitialEvents requires setting allowWatchBookmarks to true' });
+  }
+  if (causes.length) throw invalid('ListOptions', '', 'meta.k8s.io', causes);
+  return raw === null || raw === '' ? null : raw === 'true';
 }
 
 function scaleOf(object: KubeObject): Record<string, unknown> {
@@ -312,6 +327,7 @@ export async function answerResource(ctx: ResourceContext, request: ResourceRequ
     }
     case 'watch': {
       const timeout = intParam(query, 'timeoutSeconds');
+      const sendInitialEvents = watchListChoice(query);
       const labelTest = parseLabelSelector(query.get('labelSelector'));
       const fieldTest = parseFieldSelector(query.get('fieldSelector'), type.kind);
       ctx.watches.serve(response, {
@@ -321,6 +337,7 @@ export async function answerResource(ctx: ResourceContext, request: ResourceRequ
         resourceVersion: query.get('resourceVersion') ?? '',
         bookmarks: query.get('allowWatchBookmarks') === 'true',
         bookmarkIntervalMs: ctx.bookmarkIntervalMs,
+        sendInitialEvents,
         timeoutMs: timeout === null ? null : timeout * 1000,
         dropAfterMs: dropAfter?.dropWatchAfterMs ?? null,
         gone: gone410,
