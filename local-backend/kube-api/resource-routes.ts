@@ -244,7 +244,7 @@ function writeInfo(type: ResourceType, request: ResourceRequest, subresource = r
 /** The object to store after an Update, owning what it changed under the writer's name. */
 function withManagedFields<T extends Record<string, unknown>>(type: ResourceType, before: KubeObject | null, after: T, write: WriteInfo): T {
   if (!isRecord(after)) return after;
-  const defaulted = withServerDefaults(type, after as unknown as KubeObject);
+  const defaulted = withServerDefaults(type, after as KubeObject);
   const managedFields = updatedManagedFields(before, defaulted, write);
   if (!managedFields.length && !before?.metadata.managedFields) return after;
   return { ...after, metadata: { ...((after.metadata ?? {}) as object), managedFields } };
