@@ -1,6 +1,7 @@
 // The Trace Explorer's reading of its input, its failure notices, the span tree and the
 // waterfall's geometry and formats. Pure.
 import type { TraceSpan } from '../grafana/dataFrames';
+import { failureText } from '../../api/errors';
 
 export interface ExplorerNoticeText {
   title: string;
@@ -45,7 +46,7 @@ function failureMessage(error: unknown): string {
       // Not JSON: read as text below.
     }
   }
-  return message.replace(/^Error invoking remote method '[^']*':\s*/, '').replace(/^Error:\s*/, '').trim();
+  return failureText(message).trim();
 }
 
 export function traceFailureNotice(error: unknown, kind: 'trace' | 'search'): ExplorerNoticeText {
