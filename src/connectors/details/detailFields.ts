@@ -1,7 +1,7 @@
 // The record a connector page shows for one connection, and the small readings its detail rows
 // share: texts of a backend record, the "Connected" and "Connector ID" fields, and link labels.
 import type { TailscaleSandboxAccessRecord } from '../../../bridge/contracts/index';
-import { parseApiError } from '../../api/errors';
+import { failureText } from '../../api/errors';
 import { translate } from '../../i18n/translate';
 
 export interface ConnectionDetailField {
@@ -57,4 +57,4 @@ export function recordsOf(answer: unknown, listField?: string): Row[] {
 }
 
 /** A failure's message as the window shows it. */
-export const parseErrorText = (error: unknown): string => parseApiError(error).message;
+export const parseErrorText = (error: unknown): string => failureText(error);

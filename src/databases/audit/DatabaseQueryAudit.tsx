@@ -3,7 +3,7 @@
 import { CheckCircle2, ChevronDown, ChevronRight, Loader2, RefreshCw, XCircle } from 'lucide-react';
 import { Fragment, useCallback, useEffect, useState } from 'react';
 import { api } from '../../api/client';
-import { parseApiError } from '../../api/errors';
+import { failureText } from '../../api/errors';
 import { translate } from '../../i18n/translate';
 import { IconButton, Tooltip, cx } from '../../kit';
 import { durationText, firstLine, nextExpanded, outcomeTone, readAuditRows, rowsText, type DatabaseQueryAuditRow } from './auditRows';
@@ -25,7 +25,7 @@ export function DatabaseQueryAudit({ teamId, connectionId }: { teamId: string; c
         (answer) => live && setRows(readAuditRows(answer)),
         (failure: unknown) => {
           if (!live) return;
-          setError(parseApiError(failure).message);
+          setError(failureText(failure));
           setRows([]);
         },
       )

@@ -4,7 +4,7 @@
 import { Database, Loader2 } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { api } from '../../api/client';
-import { parseApiError } from '../../api/errors';
+import { failureText } from '../../api/errors';
 import { translate } from '../../i18n/translate';
 import { cx } from '../../kit';
 import { MongoQueryConsole } from '../query/MongoQueryConsole';
@@ -36,7 +36,7 @@ export function MongoQueryScope({ teamId, record }: { teamId: string; record: Da
       },
       (failure: unknown) => {
         if (!live) return;
-        setError(parseApiError(failure).message);
+        setError(failureText(failure));
         setDatabases([]);
         setLoading(false);
       },
@@ -66,7 +66,7 @@ export function MongoQueryScope({ teamId, record }: { teamId: string; record: Da
       },
       (failure: unknown) => {
         if (!live) return;
-        setError(parseApiError(failure).message);
+        setError(failureText(failure));
         setCollections([]);
         setLoading(false);
       },

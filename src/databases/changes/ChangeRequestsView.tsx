@@ -4,7 +4,7 @@
 import { Loader2, Plus, RefreshCw } from 'lucide-react';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { api } from '../../api/client';
-import { parseApiError } from '../../api/errors';
+import { failureText, parseApiError } from '../../api/errors';
 import { translate } from '../../i18n/translate';
 import { Button, IconButton, cx } from '../../kit';
 import type { TeamMember } from '../../runtimes';
@@ -42,7 +42,7 @@ export function ChangeRequestsView({ teamId, currentUserId, connection, members,
     try {
       put((await api.peltoDecideDatabaseChangeRequest(teamId, connection.id, request.id, decision, comment)).change);
     } catch (failure) {
-      setError(parseApiError(failure).message);
+      setError(failureText(failure));
     } finally {
       setBusy(null);
     }

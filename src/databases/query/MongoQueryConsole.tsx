@@ -1,11 +1,12 @@
 // The read-only query console of one collection: find, aggregate, count or explain through the
 // backend's gateway, one bounded page at a time, shown as documents or a table, exported, and
 // reloaded from the collection's history. Only the latest run for the same collection and
-// operation sets the result; a scope change starts over (the limit stays).
+// operation sets the result; a scope change starts over (the limit stays). The results take the room
+// the inputs leave, never less than a few rows: a page too short for that scrolls instead.
 import { History, Loader2, RotateCcw } from 'lucide-react';
 import { useRef, useState } from 'react';
 import { api } from '../../api/client';
-import { parseApiError } from '../../api/errors';
+import { failureText } from '../../api/errors';
 import { translate } from '../../i18n/translate';
 import { Button, IconButton, JsonCodeEditor, cx, inputClassName } from '../../kit';
 import type { DatabaseQueryAuditRow, MongoQueryResult } from '../../../bridge/contracts/index';
@@ -69,7 +70,7 @@ export function MongoQueryConsole({ teamId, connectionId, database, collection }
       (rows) => asked === historyRequest.current && setEntries(rows.filter((entry) => entry.database === database && entry.collection === collection)),
       (failure: unknown) => {
         if (asked !== historyRequest.current) return;
-        setHistoryError(parseApiError(failure).message);
+        setHistoryError(failureText(failure));
         setEntries([]);
       },
     );
@@ -89,7 +90,7 @@ export function MongoQueryConsole({ teamId, connectionId, database, collection }
       if (historyShown.current) loadHistory();
     } catch (failure) {
       if (asked !== request.current) return;
-      setError(failure instanceof QueryJsonError ? translate('Invalid JSON: {message}', { message: failure.message }) : parseApiError(failure).message);
+      setError(failure instanceof QueryJsonError ? translate('Invalid JSON: {message}', { message: failure.message }) : failureText(failure));
     } finally {
       if (asked === request.current) setLoading(false);
     }
@@ -179,11 +180,11 @@ export function MongoQueryConsole({ teamId, connectionId, database, collection }
             {operation !== 'count' && smallEditor(translate('Sort'), 'sort')}
           </div>
         )}
-        <div className="flex items-end gap-2">
+        <div className="flex items-center gap-2">
           {operation !== 'count' && (
-            <label className="flex w-24 flex-col gap-1 text-[12px]">
+            <label className="flex items-center gap-2 text-[12px]">
               {translate('Limit')}
-              <input type="number" min={1} max={100} value={limit} onChange={(event) => setLimit(limitFromText(event.target.value))} className={inputClassName} />
+              <input type="number" min={1} max={100} value={limit} onChange={(event) => setLimit(limitFromText(event.target.value))} className={cx(inputClassName, 'w-20')} />
             </label>
           )}
           <Button size="sm" disabled={loading} onClick={() => void run(0)}>
@@ -200,7 +201,7 @@ export function MongoQueryConsole({ teamId, connectionId, database, collection }
         )}
       </div>
       <MongoResultToolbar result={result} view={view} onView={setView} onExport={exportRows} />
-      <div className="min-h-0 flex-1 overflow-auto">
+      <div className="min-h-40 flex-1 overflow-auto" data-query-results="">
         <MongoResultView loading={loading} result={result} view={view} operation={operation} />
       </div>
       <MongoResultPager
