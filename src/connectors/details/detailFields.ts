@@ -2,7 +2,7 @@
 // share: texts of a backend record, the "Connected" and "Connector ID" fields, and link labels.
 import type { TailscaleSandboxAccessRecord } from '../../../bridge/contracts/index';
 import { failureText } from '../../api/errors';
-import { translate } from '../../i18n/translate';
+import { currentLocale, translate } from '../../i18n/translate';
 
 export interface ConnectionDetailField {
   label: string;
@@ -33,7 +33,7 @@ export const field = (label: string, value: string, mono?: boolean): ConnectionD
 /** When the record was made, as a local date and time; left out when it says none. */
 export function connectedFields(row: Row): ConnectionDetailField[] {
   const at = Date.parse(text(row.createdAt));
-  return Number.isNaN(at) ? [] : [field(translate('Connected'), new Date(at).toLocaleString())];
+  return Number.isNaN(at) ? [] : [field(translate('Connected'), new Date(at).toLocaleString(currentLocale))];
 }
 
 /** "Connected" for the rows that always show it: "—" when the record has no time. */

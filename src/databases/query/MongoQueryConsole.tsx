@@ -137,7 +137,7 @@ export function MongoQueryConsole({ teamId, connectionId, database, collection }
 
   const setText = (key: keyof QueryTexts) => (value: string) => setTexts((current) => ({ ...current, [key]: value }));
   const smallEditor = (label: string, key: keyof QueryTexts) => (
-    <label className="flex min-w-0 flex-1 flex-col gap-1 text-[12px]" data-query-input={key}>
+    <label className="flex min-w-[8rem] flex-1 flex-col gap-1 text-[12px]" data-query-input={key}>
       {label}
       <JsonCodeEditor value={texts[key]} onChange={setText(key)} lineNumbers="off" wordWrap="on" className="h-16 rounded-md border border-line" />
     </label>
@@ -174,20 +174,20 @@ export function MongoQueryConsole({ teamId, connectionId, database, collection }
             <JsonCodeEditor value={texts.pipeline} onChange={setText('pipeline')} className="h-32 rounded-md border border-line" />
           </label>
         ) : (
-          <div className="flex gap-2">
+          <div className="flex flex-wrap gap-2">
             {smallEditor(translate('Filter'), 'filter')}
             {operation !== 'count' && smallEditor(translate('Project|projection'), 'projection')}
             {operation !== 'count' && smallEditor(translate('Sort'), 'sort')}
           </div>
         )}
-        <div className="flex items-center gap-2">
+        <div className="flex flex-wrap items-center gap-2">
           {operation !== 'count' && (
             <label className="flex items-center gap-2 text-[12px]">
               {translate('Limit')}
               <input type="number" min={1} max={100} value={limit} onChange={(event) => setLimit(limitFromText(event.target.value))} className={cx(inputClassName, 'w-20')} />
             </label>
           )}
-          <Button size="sm" disabled={loading} onClick={() => void run(0)}>
+          <Button size="sm" className="shrink-0" disabled={loading} onClick={() => void run(0)}>
             {loading && <Loader2 aria-hidden className="size-3.5 animate-spin" />}
             {runLabel}
           </Button>
