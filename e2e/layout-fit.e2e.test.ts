@@ -87,21 +87,15 @@ const say = (language: string, text: string) => (language === 'es' ? (spanish[te
 
 const panel = (page: Page) => page.locator('[data-workspace-dock]');
 
-/** Expands the workspace panel over the pane, or gives it back its width beside the conversation, and waits for its width to settle. */
+/** Expands the workspace panel over the pane, or gives it back its width beside the conversation, and waits for it to settle. */
 async function expandPanel(page: Page, language: string, expanded: boolean): Promise<void> {
   if ((await panel(page).getAttribute('data-expanded')) !== String(expanded)) {
     await panel(page).getByRole('button', { name: say(language, expanded ? 'Expand workspace panel' : 'Restore workspace panel'), exact: true }).click();
     await expect.poll(() => panel(page).getAttribute('data-expanded')).toBe(String(expanded));
   }
-  let width = -1;
-  await expect
-    .poll(async () => {
-      const now = (await panel(page).boundingBox())?.width ?? 0;
-      const still = now === width;
-      width = now;
-      return still;
-    })
-    .toBe(true);
+  // Its width and its pages' width both move (from the second frame on); a look waits until no such transition runs.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  await page.waitForFunction(() => document.getAnimations().every((animation) => !(animation instanceof CSSTransition) || animation.playState !== 'running'));
 }
 
 /** The addresses of every page kind the areas register: the team's pages and the sections of the demo cluster, the stand-in Google Cloud project, two demo accounts and the demo database. */

@@ -147,7 +147,7 @@ export function MongoQueryConsole({ teamId, connectionId, database, collection }
 
   return (
     <div className="relative flex min-h-0 flex-1 flex-col text-[13px]" data-query-console={`${database}.${collection}`}>
-      <div className="flex items-center gap-1 border-b border-line px-3" role="tablist">
+      <div className="flex shrink-0 items-center gap-1 overflow-x-auto border-b border-line px-3" role="tablist">
         {queryOperations.map((row) => (
           <button
             key={row.value}
@@ -156,7 +156,7 @@ export function MongoQueryConsole({ teamId, connectionId, database, collection }
             title={row.description()}
             aria-selected={operation === row.value}
             onClick={() => chooseOperation(row.value)}
-            className={cx('border-b-2 px-2 py-2 text-[12px]', operation === row.value ? 'border-current font-medium' : 'border-transparent text-secondary')}
+            className={cx('shrink-0 whitespace-nowrap border-b-2 px-2 py-2 text-[12px]', operation === row.value ? 'border-current font-medium' : 'border-transparent text-secondary')}
           >
             {row.label()}
           </button>
