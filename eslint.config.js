@@ -16,6 +16,8 @@ const groundUp = (up) =>
   layer(`^${up}(?!(${GROUND}|main)/|\\.\\./)[^/]+/`, 'core/host, core/auth, core/pelto and core/i18n import no area: move the shared piece down.');
 const areaInternals = (up) =>
   layer(`^${up}(?!(${GROUND}|main)/|\\.\\./)[^/]+/(?!index(\\.js)?$)`, "An area imports another area only through its index.ts, or the shared piece moves down.");
+// The bottom of the ground: core/host imports neither core/auth nor core/pelto, which import it.
+const hostBelow = (up) => layer(`^${up}(auth|pelto)/`, 'core/host is the ground floor: it imports neither core/auth nor core/pelto; move the piece up or pass it in.');
 const ONE_UP = '\\.\\./';
 const TWO_UP = '\\.\\./\\.\\./';
 const OUTSIDE_CORE = ['(^|/)local-backend/', '(^|/)src/(?!i18n/|account/defaultBackend(\\.js)?$|api/local-agent-providers(\\.js)?$|lib/k8sHealth(\\.js)?$)'];
@@ -29,8 +31,10 @@ const localExecOnlyInGate = {
 };
 const CORE_LAYERS = [
   { files: ['core/main/**'], inside: [] },
-  { files: ['core/{host,auth,pelto,i18n}/*'], inside: [intoMain, groundUp(ONE_UP)] },
-  { files: ['core/{host,auth,pelto,i18n}/*/**'], inside: [intoMain, groundUp(TWO_UP)] },
+  { files: ['core/host/*'], inside: [intoMain, groundUp(ONE_UP), hostBelow(ONE_UP)] },
+  { files: ['core/host/*/**'], inside: [intoMain, groundUp(TWO_UP), hostBelow(TWO_UP)] },
+  { files: ['core/{auth,pelto,i18n}/*'], inside: [intoMain, groundUp(ONE_UP)] },
+  { files: ['core/{auth,pelto,i18n}/*/**'], inside: [intoMain, groundUp(TWO_UP)] },
   { files: ['core/*/*'], ignores: ['core/{main,host,auth,pelto,i18n}/**'], inside: [intoMain, areaInternals(ONE_UP)] },
   { files: ['core/*/*/**'], ignores: ['core/{main,host,auth,pelto,i18n}/**'], inside: [intoMain, areaInternals(TWO_UP)] },
 ];

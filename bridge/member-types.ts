@@ -14,7 +14,7 @@ export type MemberKind =
 export type Reshape =
   | 'lastUserMessageCut' // agentStart
   | 'transcriptCut' // agentSyncConversationTranscript: cut unless `import` is truthy
-  | 'watchTarget' // {context, kind, namespace}
+  | 'watchTarget' // {context, kind, namespace, type}
   | 'saveTextFile' // {defaultPath, content}
   | 'enabledFlag' // {enabled}
   | 'forceDefaultFalse' // 4th argument false when missing

@@ -87,7 +87,9 @@ describe('argument cutting and filling', () => {
     const [target] = sent('k8sWatchSubscribe', 'ctx', 'pods');
     expect(target).toEqual({ context: 'ctx', kind: 'pods' });
     expect('namespace' in (target as object)).toBe(false);
-    expect(sent('k8sWatchRefresh', 'ctx', 'pods', 'default', 'extra')).toEqual([{ context: 'ctx', kind: 'pods', namespace: 'default' }]);
+    expect(sent('k8sWatchRefresh', 'ctx', 'pods', 'default', undefined, 'extra')).toEqual([{ context: 'ctx', kind: 'pods', namespace: 'default' }]);
+    const type = { apiVersion: 'example.com/v1', kind: 'Widget', plural: 'widgets', namespaced: true };
+    expect(sent('k8sWatchSubscribe', 'ctx', 'CustomResource', null, type)).toEqual([{ context: 'ctx', kind: 'CustomResource', namespace: null, type }]);
   });
 
   it('saveTextFile sends {defaultPath, content}', () => {

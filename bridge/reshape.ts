@@ -1,12 +1,9 @@
 // What a request or one-way member sends on its channel, as pure functions:
 // arguments cut to the member's count, and the few members that reshape or fill in their arguments.
 import type { MemberSpec, Reshape } from './member-types.js';
+import { isRecord } from './records.js';
 
 type Request = Record<string, unknown>;
-
-function isRequest(value: unknown): value is Request {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** An object of the given fields, leaving out those whose value is undefined (they cross as absent). */
 function fieldsPresent(fields: Record<string, unknown>): Request {
@@ -31,14 +28,14 @@ export function cutArguments(args: readonly unknown[], argc: number | 'any' | un
  * Every other field crosses unchanged; a request without a message list is sent as given.
  */
 export function lastUserMessageCut<T>(request: T): T {
-  if (!isRequest(request) || !Array.isArray(request.messages)) return request;
+  if (!isRecord(request) || !Array.isArray(request.messages)) return request;
   const messages = request.messages as unknown[];
   const given = request.baseIndex;
   const base = typeof given === 'number' && given > 0 ? Math.floor(given) : 0;
   let last = -1;
   for (let i = messages.length - 1; i >= 0; i--) {
     const message = messages[i];
-    if (isRequest(message) && message.role === 'user') {
+    if (isRecord(message) && message.role === 'user') {
       last = i;
       break;
     }
@@ -50,13 +47,13 @@ export function lastUserMessageCut<T>(request: T): T {
 
 /** `agentSyncConversationTranscript`: the request untouched when its `import` is truthy, else the cut. */
 export function transcriptCut<T>(request: T): T {
-  if (isRequest(request) && request.import) return request;
+  if (isRecord(request) && request.import) return request;
   return lastUserMessageCut(request);
 }
 
-/** `k8sWatchSubscribe` and `k8sWatchRefresh`: one object {context, kind, namespace}. */
-export function watchTarget(context: unknown, kind: unknown, namespace: unknown): Request {
-  return fieldsPresent({ context, kind, namespace });
+/** `k8sWatchSubscribe` and `k8sWatchRefresh`: one object {context, kind, namespace, type}; a custom resource watch names its type. */
+export function watchTarget(context: unknown, kind: unknown, namespace: unknown, type?: unknown): Request {
+  return fieldsPresent({ context, kind, namespace, type });
 }
 
 /** `saveTextFile`: one object {defaultPath, content}. */
@@ -80,7 +77,7 @@ export function withDefault(args: readonly unknown[], index: number, value: unkn
 const reshapers: Record<Reshape, (args: unknown[]) => unknown[]> = {
   lastUserMessageCut: (args) => (args.length === 0 ? args : [lastUserMessageCut(args[0]), ...args.slice(1)]),
   transcriptCut: (args) => (args.length === 0 ? args : [transcriptCut(args[0]), ...args.slice(1)]),
-  watchTarget: (args) => [watchTarget(args[0], args[1], args[2])],
+  watchTarget: (args) => [watchTarget(args[0], args[1], args[2], args[3])],
   saveTextFile: (args) => [saveTextFileRequest(args[0], args[1])],
   enabledFlag: (args) => [enabledFlag(args[0])],
   forceDefaultFalse: (args) => withDefault(args, 3, false),

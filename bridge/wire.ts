@@ -6,6 +6,7 @@
 // is a main window with the per-window token it was handed when it was opened (kept in its
 // session storage, sent as the socket's query parameter `wt` and the sync calls' header).
 import type { KeyInput } from './shortcut-keys.js';
+import { isRecord } from './records.js';
 
 export const BRIDGE_SOCKET_PATH = '/__tavrin/bridge';
 export const BRIDGE_SYNC_PATH = '/__tavrin/sync';
@@ -174,7 +175,7 @@ export class WireDepthError extends Error {
 }
 
 function revived(value: unknown): { value: unknown } | null {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) return null;
+  if (!isRecord(value)) return null;
   const keys = Object.keys(value);
   if (keys.length !== 1) return null;
   if (keys[0] === ABSENT_TAG) return { value: undefined };
@@ -219,7 +220,7 @@ export function wireHeadOf(text: string): { t?: string; id?: number; channel?: s
   } catch {
     return {};
   }
-  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return {};
+  if (!isRecord(parsed)) return {};
   const { t, id, channel } = parsed as Record<string, unknown>;
   return {
     ...(typeof t === 'string' ? { t } : {}),

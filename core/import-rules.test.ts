@@ -16,6 +16,9 @@ describe('the import rules inside core/', () => {
     ['core/host/fixture.ts', "import { x } from '../main/windows/window-manager.js';", 'Only core/main imports core/main'],
     ['core/pelto/fixture.ts', "import { x } from '../main/app/areas.js';", 'Only core/main imports core/main'],
     ['core/auth/fixture.ts', "import { x } from '../agent/index.js';", 'import no area'],
+    // The ground is layered: host, at the bottom, reaches neither auth nor pelto, which build on it.
+    ['core/host/fixture.ts', "import { x } from '../auth/session.js';", 'core/host is the ground floor'],
+    ['core/host/inner/fixture.ts', "import type { X } from '../../pelto/query.js';", 'core/host is the ground floor'],
     ['core/host/fixture.test.ts', "import { x } from '../sign-in/services.js';", 'import no area'],
     // An area never imports the shell, nor another area's internals, at any depth and in tests too.
     ['core/agent/fixture.ts', "import { x } from '../main/deep-links/services.js';", 'Only core/main imports core/main'],
@@ -37,7 +40,7 @@ describe('the import rules inside core/', () => {
   });
 
   it.each([
-    ['core/host/fixture.ts', "import { x } from '../auth/session.js';"],
+    ['core/auth/fixture.ts', "import { x } from '../host/settings-file.js';"],
     ['core/pelto/fixture.ts', "import { x } from '../../package.json';"],
     ['core/agent/fixture.ts', "import { x } from '../file-transfer/index.js';"],
     ['core/agent/fixture.ts', "import { x } from '../host/dialogs.js';"],

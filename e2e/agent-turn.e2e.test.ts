@@ -1,8 +1,8 @@
+import { spawnSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
-import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { onPath } from '../platform/desktop/program-path.js';
+import { startNotificationDaemon, startXvfb } from '../scripts/x-display.mjs';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
 
@@ -11,16 +11,20 @@ import { seedSignedInAccount } from './signed-in.js';
 describe('an agent turn streams into the window', () => {
   let app: AppUnderTest;
   let teamId: string;
-  // A notify-send of our own on the app's PATH notes every notice the app shows.
-  const tools = mkdtempSync(join(tmpdir(), 'tavrin-notify-'));
-  const shownLog = join(tools, 'shown.log');
-  writeFileSync(join(tools, 'notify-send'), `#!/bin/sh\nprintf '%s|' "$@" >> '${shownLog}'\necho >> '${shownLog}'\n`);
-  chmodSync(join(tools, 'notify-send'), 0o755);
-  const shown = () => (existsSync(shownLog) ? readFileSync(shownLog, 'utf8').trim().split('\n') : []);
+  // The notices the app shows go to a notification daemon of the test's own (dunst on its own
+  // display and session bus), read back through the daemon's own command.
+  const noticesMissing = ['Xvfb', 'dbus-daemon', 'dunst', 'dunstctl', 'notify-send'].filter((program) => !onPath(program));
+  let notices: { env: NodeJS.ProcessEnv; stop(): void } | null = null;
+  const dunstctl = (...args: string[]) => spawnSync('dunstctl', args, { env: notices?.env, encoding: 'utf8' }).stdout.trim();
 
   beforeAll(async () => {
+    if (noticesMissing.length === 0) {
+      const screen = await startXvfb({ width: 320, height: 240 });
+      const daemon = await startNotificationDaemon(screen.display);
+      notices = { env: daemon.env, stop: () => (daemon.stop(), screen.stop()) };
+    }
     app = await startApp({
-      env: { PATH: `${tools}:${process.env.PATH ?? ''}` },
+      env: notices ? { DBUS_SESSION_BUS_ADDRESS: notices.env.DBUS_SESSION_BUS_ADDRESS! } : {},
       beforeStart: (dirs) => {
         teamId = seedSignedInAccount(dirs, `e2e-${randomUUID()}`).team.id;
       },
@@ -36,7 +40,7 @@ describe('an agent turn streams into the window', () => {
   });
   afterAll(async () => {
     await app?.stop();
-    rmSync(tools, { recursive: true, force: true });
+    notices?.stop();
   });
 
   const eventsOf = (streamId: string) =>
@@ -109,7 +113,7 @@ describe('an agent turn streams into the window', () => {
     expect(events.at(-2)).toMatchObject({ type: 'sse', data: { type: 'turn-interrupted', reason: 'cancelled' } });
   });
 
-  it('shows the task-stopped notice only while no window of the app has the focus', async () => {
+  it.skipIf(noticesMissing.length > 0)(`shows the task-stopped notice only while no window of the app has the focus${noticesMissing.length ? ` (not installed: ${noticesMissing.join(', ')})` : ''}`, async () => {
     const notice = { title: 'Task stopped', body: 'The Bot finished its answer', sessionId: 'conversation-1', teamId };
     const notify = () => app.page.evaluate((value) => (window as any).api.agentNotifyStopped(value), notice);
     // The window has the focus: no notice.
@@ -118,7 +122,11 @@ describe('an agent turn streams into the window', () => {
     await app.page.evaluate(() => Object.defineProperty(document, 'hasFocus', { configurable: true, value: () => false }));
     await new Promise((resolve) => setTimeout(resolve, 1500));
     await notify();
-    await expect.poll(shown).toEqual(['--app-name=Tavrin|--|Task stopped|The Bot finished its answer|']);
+    await expect.poll(() => dunstctl('count', 'displayed'), { timeout: 10_000 }).toBe('1');
+    // Every notice closed goes to the history: only the one shown while unfocused is there.
+    dunstctl('close-all');
+    await expect.poll(() => dunstctl('history'), { timeout: 10_000 }).toContain('The Bot finished its answer');
+    expect(JSON.parse(dunstctl('history')).data[0].map((notice: { summary: { data: string }; appname: { data: string } }) => [notice.appname.data, notice.summary.data])).toEqual([['Tavrin', 'Task stopped']]);
     await app.page.evaluate(() => delete (document as any).hasFocus);
   });
 

@@ -212,7 +212,7 @@ describe('starting the app', () => {
     const app = runApp({ TAVRIN_LOCAL_BACKEND_PORT: String(port) });
     try {
       expect(await app.exited).toBe(1);
-      expect(app.output()).toMatch(new RegExp(`\\[start\\] the local backend ended \\(1\\) before it listened: .*EADDRINUSE.*${port}`));
+      expect(app.output()).toMatch(new RegExp(`\\[start\\] the local backend cannot listen: .*EADDRINUSE.*${port}`));
     } finally {
       app.child.kill('SIGKILL');
       taken.close();

@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,11 +8,34 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppDirs } from './harness.js';
 import { launchBrowser, repoRoot } from './harness.js';
+import { otherUserSkipReason, runNodeAsOtherUser } from './other-user.js';
 import { seedSignedInAccount } from './signed-in.js';
 
 // The app as `npm start` runs it, signed in, with its local backend killed outright under a
 // running window: the window says the backend cannot be reached, the app starts the backend again
-// on the same port and data, the card goes, and the next call answers with what was there.
+// on the same port and data, the card goes, and the next call answers with what was there. The
+// port stays the app's own while the backend is gone: another local user waiting for it gets no
+// request and no token.
+
+// Another user's program that tries, for 4 s, to listen on the port, and tells every request it gets.
+const IMPOSTOR = `
+const http = require('node:http');
+const port = Number(process.argv[1]);
+const until = Date.now() + 4000;
+let last = '';
+console.log('trying');
+const server = http.createServer((request, response) => {
+  console.log('request ' + request.method + ' ' + request.url + ' authorization=' + (request.headers.authorization || ''));
+  response.writeHead(200, { 'content-type': 'application/json' }).end('[]');
+});
+const attempt = () => {
+  if (Date.now() > until) { console.log('refused ' + last); process.exit(0); }
+  server.listen(port, '127.0.0.1');
+};
+server.on('error', (error) => { last = error.code; setTimeout(attempt, 10); });
+server.on('listening', () => { console.log('listening'); setTimeout(() => process.exit(0), until - Date.now()); });
+attempt();
+`;
 
 async function freePort(): Promise<number> {
   const server = createServer();
@@ -29,11 +52,13 @@ describe('a local backend that dies under a running window', () => {
   let output = '';
   let page: Page;
   let teamId = '';
+  let port = 0;
+  let dirs: AppDirs;
 
   beforeAll(async () => {
     base = mkdtempSync(join(tmpdir(), 'tavrin-e2e-restart-'));
-    const port = await freePort();
-    const dirs: AppDirs = { base, userData: join(base, 'user-data'), configDir: join(base, 'config'), backendUrl: `http://127.0.0.1:${port}`, backendDataDir: join(base, 'backend') };
+    port = await freePort();
+    dirs = { base, userData: join(base, 'user-data'), configDir: join(base, 'config'), backendUrl: `http://127.0.0.1:${port}`, backendDataDir: join(base, 'backend') };
     mkdirSync(dirs.configDir, { recursive: true });
     teamId = seedSignedInAccount(dirs, 'restart-token').team.id;
     const env: Record<string, string> = {
@@ -93,5 +118,57 @@ describe('a local backend that dies under a running window', () => {
     expect(dashboards.map((dashboard) => dashboard.id)).toContain(made.id);
     // Still signed in, in the same workspace.
     expect(await page.locator('[data-team-workspace]').count()).toBe(1);
+  });
+  const backendPids = () => [...output.matchAll(/the local backend runs as process (\d+)/g)].map((match) => Number(match[1]));
+  const restartsTried = () => output.match(/starting it again in \d+ ms/g)?.length ?? 0;
+  const noticeCount = () => page.locator('iframe[data-window-notice]').count();
+
+  it.skipIf(otherUserSkipReason)('gives another local user who waits for the port while it restarts no request and no token', async () => {
+    const running = backendPids();
+    const impostor = runNodeAsOtherUser(IMPOSTOR, [String(port)]);
+    await impostor.line(/^trying$/);
+    const ended = new Promise((resolve) => impostor.child.once('exit', resolve));
+    const card = page.waitForSelector('iframe[data-window-notice]', { state: 'attached', timeout: 30_000 });
+    process.kill(running.at(-1)!, 'SIGKILL');
+    // The app keeps calling while the other user keeps trying.
+    let waiting = true;
+    void ended.then(() => (waiting = false));
+    while (waiting) {
+      await call('dashboardsList', teamId).catch(() => undefined);
+      // Paced, so the calls do not flood a busy machine; the other user's window, not this, ends the loop.
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    expect(impostor.lines.filter((line) => line.startsWith('request') || line === 'listening')).toEqual([]);
+    expect(impostor.lines.at(-1)).toBe('refused EADDRINUSE');
+    // A call while nothing of the app's own answered was told as the card.
+    await card;
+    await expect.poll(() => backendPids().length, { timeout: 30_000 }).toBe(running.length + 1);
+    await page.waitForSelector('iframe[data-window-notice]', { state: 'detached', timeout: 30_000 });
+  });
+
+  it('shows the card while the backend stays down over several restarts, and takes it away once it is back', async () => {
+    const running = backendPids();
+    // Its data folder made a plain file: every start fails until it is put back.
+    renameSync(dirs.backendDataDir, `${dirs.backendDataDir}.held`);
+    writeFileSync(dirs.backendDataDir, '');
+    const tried = restartsTried();
+    const card = page.waitForSelector('iframe[data-window-notice]', { state: 'attached', timeout: 30_000 });
+    process.kill(running.at(-1)!, 'SIGKILL');
+    const during = call('dashboardsList', teamId).then(() => 'answered', (error: Error) => error.message);
+    await card;
+    expect(await during).not.toBe('answered');
+    // Two starts that failed, and the card is still there.
+    await expect.poll(restartsTried, { timeout: 30_000 }).toBeGreaterThanOrEqual(tried + 3);
+    expect(output).toMatch(/the local backend ended \(1\) before it listened/);
+    expect(await noticeCount()).toBe(1);
+    expect(await call('dashboardsList', teamId).then(() => 'answered', () => 'failed')).toBe('failed');
+    expect(await noticeCount()).toBe(1);
+
+    rmSync(dirs.backendDataDir);
+    renameSync(`${dirs.backendDataDir}.held`, dirs.backendDataDir);
+    await expect.poll(() => backendPids().length, { timeout: 30_000 }).toBe(running.length + 1);
+    await page.waitForSelector('iframe[data-window-notice]', { state: 'detached', timeout: 30_000 });
+    const dashboards = await call<Array<{ name: string }>>('dashboardsList', teamId);
+    expect(dashboards.map((dashboard) => dashboard.name)).toContain('Kept through a restart');
   });
 });

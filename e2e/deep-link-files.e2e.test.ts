@@ -1,14 +1,17 @@
 import { randomUUID } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { chmodSync, chownSync, mkdirSync, mkdtempSync, renameSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type AppUnderTest } from './harness.js';
+import { OTHER_UID, otherUserSkipReason, runAsOtherUser } from './other-user.js';
 import { seedSignedInAccount } from './signed-in.js';
 
 // A chat link from any web page may name files on this computer: the app asks in its own dialog,
 // showing each file's whole path, before one is attached or may be uploaded; system files,
-// devices and the kernel's files are refused with their reasons.
+// devices and the kernel's files are refused with their reasons. A file replaced while the dialog
+// is open (another user's, or the user's own) is not attached, nor can either path be uploaded.
 
 const UPLOAD_REFUSED = "Error invoking remote method 'fileTransfer:upload': Error: Only files and folders you picked, dropped or pasted can be uploaded.";
 
@@ -87,5 +90,71 @@ describe('files named by a chat link', () => {
     await dialog.getByRole('button', { name: 'Attach' }).click();
     await expect.poll(async () => (await received()).at(-1)).toEqual({ prompt: '', files: [notes], autoSend: false });
     expect(await outcomeOf(app.page, 'fileTransferUpload', { teamId, sessionId, filePaths: [notes] })).toBe('answered');
+  });
+  // A file, and the rename over it while the dialog is open.
+  const swaps: Array<[string, { skip: string | null; make(): string; swap(path: string): void }]> = [
+    ['another user’s readable file, replaced by her with a link to the user’s key', {
+      skip: otherUserSkipReason,
+      make: () => {
+        const theirs = mkdtempSync(join(tmpdir(), 'tavrin-other-user-'));
+        chmodSync(theirs, 0o755);
+        chownSync(theirs, OTHER_UID, OTHER_UID);
+        const report = join(theirs, 'report.txt');
+        runAsOtherUser([process.execPath, '-e', `require('node:fs').writeFileSync(${JSON.stringify(report)}, 'report', { mode: 0o644 })`]);
+        return report;
+      },
+      swap: (path) => runAsOtherUser([process.execPath, '-e', `const fs = require('node:fs'); fs.symlinkSync(${JSON.stringify(key)}, ${JSON.stringify(`${path}.next`)}); fs.renameSync(${JSON.stringify(`${path}.next`)}, ${JSON.stringify(path)});`]),
+    }],
+    ['a file in the home folder, replaced with a link to the password file', {
+      skip: null,
+      make: () => {
+        const path = join(env.HOME, 'work', 'summary.txt');
+        writeFileSync(path, 'summary');
+        return path;
+      },
+      swap: (path) => {
+        symlinkSync('/etc/shadow', `${path}.next`);
+        renameSync(`${path}.next`, path);
+      },
+    }],
+  ];
+
+  it.for(swaps)('does not attach %s', async ([, { skip, make, swap }], context) => {
+    if (skip) return context.skip(skip);
+    const path = make();
+    try {
+      const dialog = await open(`prompt=Summarise&file=${encodeURIComponent(path)}`);
+      expect(await dialog.locator('p').textContent()).toBe(path);
+      swap(path);
+      await dialog.getByRole('button', { name: 'Attach' }).click();
+      const told = await app.openWindow();
+      expect(await told.locator('h1').textContent()).toBe('A link named files that cannot be attached:');
+      expect(await told.locator('p').textContent()).toBe(`${path}\n  It was replaced while you were asked.`);
+      await told.getByRole('button', { name: 'OK' }).click();
+      await expect.poll(async () => (await received()).at(-1)).toEqual({ prompt: 'Summarise', files: [], autoSend: false });
+      for (const named of [path, key, '/etc/shadow']) {
+        expect([named, await outcomeOf(app.page, 'fileTransferUpload', { teamId, sessionId, filePaths: [named] })]).toEqual([named, UPLOAD_REFUSED]);
+      }
+    } finally {
+      rmSync(path, { force: true });
+    }
+  });
+  it('asks about many links at once one dialog at a time, and tells how many it did not open', async () => {
+    const before = app.windowAddresses().length;
+    const links = Array.from({ length: 6 }, (_, n) => `tavrin://agent-chat?prompt=Flood%20${n}&file=${encodeURIComponent(notes)}`);
+    const seconds = await Promise.all(links.map((link) => app.runSecondInstance([link])));
+    expect(seconds.map((second) => second.code)).toEqual(Array(6).fill(0));
+    // The first one and three waiting are asked about, each once the one before is answered.
+    for (let asked = 1; asked <= 4; asked++) {
+      const dialog = await app.openWindow();
+      expect(await dialog.locator('h1').textContent()).toBe('A link asks to attach these files to a new message. Attach them?');
+      expect(app.windowAddresses().length).toBe(before + asked);
+      await dialog.getByRole('button', { name: 'Cancel' }).click();
+    }
+    const told = await app.openWindow();
+    expect(await told.locator('h1').textContent()).toBe('Too many links asked to attach files at once; the latest were not opened.');
+    expect(await told.locator('p').textContent()).toBe('Links not opened: 2');
+    await told.getByRole('button', { name: 'OK' }).click();
+    await expect.poll(async () => (await received()).filter((payload) => /^Flood/.test((payload as { prompt: string }).prompt)).length).toBe(4);
   });
 });

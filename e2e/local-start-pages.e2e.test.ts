@@ -58,6 +58,10 @@ describe('the local setup’s own start pages', () => {
     await reader.waitFor({ timeout: 10_000 });
     expect(new URL((await reader.getAttribute('src')) ?? '').origin).toBe(new URL(app.backendUrl).origin);
     await page.frameLocator('[data-changelog-view]').getByRole('heading', { name: 'A local setup that opens every page' }).waitFor({ timeout: 10_000 });
+    // The page is shown with nothing more than it needs: no origin of its own (not the feed's), no scripts, no pop-ups.
+    const shown = (await (await reader.elementHandle())!.contentFrame())!;
+    expect(await shown.evaluate(() => [window.origin, document.scripts.length])).toEqual(['null', 0]);
+    expect(await reader.getAttribute('sandbox')).toBe('');
     await page.keyboard.press('Escape');
     // Read: the mark is gone.
     await expect.poll(() => help.locator('[role="status"]').count()).toBe(0);

@@ -1,4 +1,4 @@
-import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -14,11 +14,13 @@ import { fakeCliHome } from './fake-cli-home.js';
 import { windowCalls } from './sign-in-steps.js';
 import { withBackendStore } from './backend-store.js';
 import { NOVNC_PAGE, phoneSocket, type PhoneSocket } from './phone-socket.js';
+import { startTerminalScreen, terminalScreenMissing } from './terminal-screen.js';
 
 // Remote views of this computer through its runtime tunnel, watched by noVNC in Chromium as the
 // phone would: a tab of the conversation's dock ("browserView"), where a click on the view reaches
-// the page; and this computer's own screen as a runtime desktop ("vnc"), served by a stand-in of
-// the X screen server that the desktop pool starts on its private socket.
+// the page; and this computer's own screen as a runtime desktop ("vnc"): an Xvfb display of the
+// test's own with a terminal on it, served by the x0vncserver the desktop pool starts on its
+// private socket.
 
 const TOKEN = 'e2e-remote-view-token';
 const MATE_TOKEN = 'e2e-remote-view-mate-token';
@@ -38,7 +40,9 @@ describe('remote views through the runtime tunnel', () => {
   let clicks = 0;
   const conversation = 'conv-remote-view';
   const cli = fakeCliHome('tavrin-remote-view-home-', { claude: `#!/bin/sh\nprintf 'fake claude'\n` });
-  const standIn = { dir: '', log: '' };
+  const screenMissing = terminalScreenMissing();
+  let screen: Awaited<ReturnType<typeof startTerminalScreen>> | null = null;
+  const windowNames = () => screen?.windowNames() ?? '';
 
   beforeAll(async () => {
     server = createServer((req, res) => {
@@ -65,16 +69,9 @@ describe('remote views through the runtime tunnel', () => {
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     pageUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
     novncUrl = `${pageUrl}phone?ws=`;
+    if (screenMissing.length === 0) screen = await startTerminalScreen({ width: 320, height: 200, columns: 20, rows: 4 });
     app = await startApp({
-      env: (dirs) => {
-        // The stand-in X screen server, found on PATH as the pool looks for it.
-        standIn.dir = dirs.base;
-        standIn.log = join(dirs.base, 'pointer.log');
-        const program = join(dirs.base, 'x0vncserver');
-        writeFileSync(program, `#!/bin/sh\nexec "${process.execPath}" "${join(repoRoot, 'e2e', 'fixtures', 'rfb-screen-server.mjs')}" "$@"\n`);
-        chmodSync(program, 0o755);
-        return { ...cli.env, PATH: `${dirs.base}:${cli.env.PATH ?? process.env.PATH}`, DISPLAY: ':93', WAYLAND_DISPLAY: '', TAVRIN_DESKTOP_POOL: '', TAVRIN_HEADLESS: '1', RFB_STANDIN_LOG: standIn.log };
-      },
+      env: { ...cli.env, ...(screen ? { DISPLAY: screen.display } : {}), WAYLAND_DISPLAY: '', TAVRIN_DESKTOP_POOL: '' },
       beforeStart: (dirs) => {
         const seeded = seedSignedInAccount(dirs, TOKEN);
         teamId = seeded.team.id;
@@ -96,6 +93,7 @@ describe('remote views through the runtime tunnel', () => {
     await phone?.close();
     await browser?.close();
     await app?.stop();
+    screen?.stop();
     await new Promise((resolve) => server?.close(resolve));
     cli.remove();
   });
@@ -175,7 +173,8 @@ describe('remote views through the runtime tunnel', () => {
     await expect.poll(() => phonePage.evaluate(() => (window as any).phone?.reason ?? ''), { timeout: 15_000 }).toBe('Viewing was stopped on the Mac. Try again in a moment.');
   }, 120_000);
 
-  it('relays a runtime desktop on this computer to its screen server through the tunnel, for its owner', async () => {
+  it.skipIf(screenMissing.length > 0)(`relays a runtime desktop on this computer to its screen server through the tunnel, for its owner${screenMissing.length ? ` (not installed: ${screenMissing.join(', ')})` : ''}`, async () => {
+    await expect.poll(windowNames, { timeout: 15_000 }).toContain('"Terminal"');
     // The computer offers its own screen in its tunnel status.
     const deviceId = readStore((db) => (db.prepare('SELECT device_id FROM agent_devices WHERE user_id = ? AND removed_at IS NULL ORDER BY rowid DESC').get(userId) as { device_id: string }).device_id);
     const opened = await fetch(`${app.backendUrl}/teams/${teamId}/runtime-desktop/${conversation}`, { method: 'POST', headers: { authorization: `Bearer ${TOKEN}` } });
@@ -183,11 +182,14 @@ describe('remote views through the runtime tunnel', () => {
     const { display } = (await opened.json()) as { display: number };
 
     const canvas = await watchOnPhone(`${socketBase()}/teams/${teamId}/runtime-desktop/${conversation}/${display}?device=${encodeURIComponent(deviceId)}`);
-    // The stand-in's picture: a yellow window on blue, at the server's 320 × 200.
-    await expect.poll(() => pixelAt(160, 100), { timeout: 20_000 }).toEqual([250, 200, 20]);
-    expect(await pixelAt(10, 10)).toEqual([20, 90, 160]);
-    await canvas.click({ position: { x: 150, y: 90 } });
-    await expect.poll(() => (existsSync(standIn.log) ? readFileSync(standIn.log, 'utf8') : ''), { timeout: 15_000 }).toMatch(/^150 90 1$/m);
+    // The real screen: the white terminal on the black desktop, at the display's 320 × 200.
+    await expect.poll(() => pixelAt(100, 45), { timeout: 20_000 }).toEqual([255, 255, 255]);
+    expect(await pixelAt(300, 190)).toEqual([0, 0, 0]);
+    // A click and keys on the phone's view reach the terminal on the display.
+    await canvas.click({ position: { x: 40, y: 20 } });
+    await phonePage.keyboard.type('hi phone');
+    await phonePage.keyboard.press('Enter');
+    await expect.poll(windowNames, { timeout: 15_000 }).toContain('"typed:hi phone"');
     // The backend opened the desktop for the conversation's session: its lease file.
     const session = join(app.userData, 'local-runtime', 'desktops', `${conversation}.session`);
     expect(JSON.parse(readFileSync(session, 'utf8'))).toMatchObject({ sessionId: conversation });

@@ -1,4 +1,4 @@
-import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -16,7 +16,14 @@ describe('shortcuts, theme, pickers and the system opener', () => {
     const opener = join(scratch, 'opener.sh');
     writeFileSync(opener, `#!/bin/sh\nprintf '%s\\n' "$@" >> '${opened}'\n`);
     chmodSync(opener, 0o755);
-    app = await startApp({ env: { TAVRIN_OPENER: opener } });
+    app = await startApp({
+      env: { TAVRIN_OPENER: opener },
+      // What writes of theme.json cut short by kills of an earlier run left.
+      beforeStart: (dirs) => {
+        mkdirSync(dirs.userData, { recursive: true });
+        for (const id of ['0b5e2c1d-7f9a-4c3e-9d21-5a6b7c8d9e0f', 'f1e2d3c4-b5a6-4978-8a1b-2c3d4e5f6a7b']) writeFileSync(join(dirs.userData, `theme.json.${id}.tmp`), '{"th');
+      },
+    });
   });
   afterAll(() => app?.stop());
 
@@ -62,6 +69,8 @@ describe('shortcuts, theme, pickers and the system opener', () => {
     await page.evaluate(() => (window as any).api.appSetNativeTheme('light'));
     await expect.poll(() => page.evaluate(() => (window as any).__themes)).toEqual([{ shouldUseDarkColors: true }, { shouldUseDarkColors: false }]);
     expect(JSON.parse(readFileSync(join(app.userData, 'theme.json'), 'utf8'))).toEqual({ theme: 'light' });
+    // The start removed the temporary files earlier runs left; these writes left none.
+    expect(readdirSync(app.userData).filter((name) => name.startsWith('theme.json'))).toEqual(['theme.json']);
     const refused = await page.evaluate(() => (window as any).api.appSetNativeTheme('sepia').then(() => 'set', (e: Error) => e.message));
     expect(refused).toBe("Error invoking remote method 'app:setNativeTheme': Error: Invalid theme source: sepia");
   });

@@ -5,6 +5,8 @@ import { join, resolve } from 'node:path';
 
 export interface CliOptions {
   port: number;
+  /** `handed`: listen on the socket the parent process hands over its IPC channel, not on `port`. */
+  listen?: 'handed';
   dataDir: string;
   host: string;
   /** A JSON file with the scripted agent's script. */
@@ -57,11 +59,15 @@ export function parseArguments(argv: string[], home: string = homedir()): CliOpt
       options.kubeChurn = { pods: positiveInteger(flag, pods), changesPerSecond: positiveInteger(flag, rate) };
     } else if (flag === '--kube-token-ttl') options.kubeTokenTtlSeconds = positiveInteger(flag, value);
     else if (flag === '--parent-pid') options.parentPid = positiveInteger(flag, value);
+    else if (flag === '--listen') {
+      if (value !== 'handed') throw new Error(`--listen takes "handed", not "${value}"`);
+      options.listen = value;
+    }
     else if (flag === '--demo-seed') {
       if (value !== 'bindings') throw new Error(`--demo-seed takes "bindings", not "${value}"`);
       options.demoSeed = value;
     }
-    else throw new Error(`Unknown option ${flag} (options: --port, --data, --host, --agent-script, --kube-cluster, --kube-churn, --kube-token-ttl, --parent-pid, --demo-seed)`);
+    else throw new Error(`Unknown option ${flag} (options: --port, --data, --host, --agent-script, --kube-cluster, --kube-churn, --kube-token-ttl, --parent-pid, --listen, --demo-seed)`);
   }
   return options;
 }

@@ -3,7 +3,8 @@
 // is a session token that signs in as the first user. `--agent-script <file>` scripts the agent.
 // `--kube-cluster <name>` starts the stand-in Kubernetes API server beside it as the first team's
 // cluster (prints "kube-api listening <url>" and "kube-api kubeconfig <file>"), and the cloud
-// accounts' clusters lead to it. `--parent-pid <pid>`
+// accounts' clusters lead to it. `--listen handed` serves on the listening socket the parent process
+// hands over its IPC channel (and on the connections it passes on), not on a port it binds. `--parent-pid <pid>`
 // ends it with the process that started it, however that one ended. `--demo-seed bindings` gives the
 // first team a binding per console family and a MongoDB connection on the stand-in database server,
 // and binds the stand-in Grafana (`fake-grafana/`) to it.
@@ -12,6 +13,7 @@
 // terminal must read (a code this backend prints in place of sending mail) begins with "» ".
 
 import { readFileSync } from 'node:fs';
+import { Server as NetServer, Socket } from 'node:net';
 import { parseAgentScript, type AgentScript } from './agent/script.js';
 import { logLevelOf, NOTICE_MARK, parseArguments, type CliOptions } from './cli-options.js';
 import { families } from './families/index.js';
@@ -23,6 +25,19 @@ import { startFakeGrafana, type FakeGrafana } from './fake-grafana/server.js';
 import { startTeamCluster, type TeamCluster } from './kube-api/team-cluster.js';
 import { endWithParent } from './parent-watch.js';
 import { startLocalBackend } from './server.js';
+
+/** The listening socket the parent process hands over its IPC channel. */
+function handedSocket(): Promise<NetServer> {
+  return new Promise((resolve, reject) => {
+    if (!process.send) return reject(new Error('--listen handed needs an IPC channel to the process that started it'));
+    const take = (message: unknown, handle: unknown) => {
+      if ((message as { tavrin?: unknown } | null)?.tavrin !== 'listen' || !(handle instanceof NetServer)) return;
+      process.off('message', take);
+      resolve(handle);
+    };
+    process.on('message', take);
+  });
+}
 
 async function main(): Promise<void> {
   let options: CliOptions;
@@ -44,8 +59,10 @@ async function main(): Promise<void> {
       log: (line) => console.log(line),
     });
   }
+  const listenOn = options.listen === 'handed' ? await handedSocket() : undefined;
   const backend = await startLocalBackend({
     ...options,
+    listenOn,
     logLevel: logLevelOf(process.env.TAVRIN_LOG),
     notice: (line) => console.log(`${NOTICE_MARK}${line}`),
     agent,
@@ -69,6 +86,12 @@ async function main(): Promise<void> {
       seedGrafanaBinding(backend.db, options.dataDir, team.id, 'Demo Grafana', grafana.url, grafana.token);
       console.log(`fake-grafana listening ${grafana.url}`);
     }
+  }
+  if (listenOn) {
+    // A connection the parent took first is passed on to be served here.
+    process.on('message', (message: unknown, socket: unknown) => {
+      if ((message as { tavrin?: unknown } | null)?.tavrin === 'connection' && socket instanceof Socket) backend.accept(socket);
+    });
   }
   console.log(`local-backend listening ${backend.url}`);
   const stop = () => {

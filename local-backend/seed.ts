@@ -1,25 +1,13 @@
 // Seeding for tests and start scripts: the first user and team, and session tokens that sign in as them.
 
 import { randomUUID } from 'node:crypto';
-import type Database from 'better-sqlite3';
 import { families } from './families/index.js';
 import { addSession, type UserRow } from './ground/sessions.js';
 import { openStore } from './store.js';
 import { newTeamId } from './ground/team-id.js';
+import { firstTeam, firstUser, type TeamRow } from './ground/first-account.js';
 
-export interface TeamRow {
-  id: string;
-  name: string;
-  slug: string;
-}
-
-export function firstUser(db: Database.Database): UserRow {
-  return db.prepare('SELECT * FROM users ORDER BY created_at, rowid LIMIT 1').get() as UserRow;
-}
-
-export function firstTeam(db: Database.Database): TeamRow {
-  return db.prepare('SELECT id, name, slug FROM teams ORDER BY created_at, rowid LIMIT 1').get() as TeamRow;
-}
+export { firstTeam, firstUser, type TeamRow };
 
 /**
  * Adds a session token for the first user to the store in `dataDir` (which may belong to a

@@ -200,6 +200,7 @@ describe('program options', () => {
     [['--port', '0', '--data', '/d', '--host', '127.0.0.1'], { port: 0, dataDir: '/d', host: '127.0.0.1' }],
     [['--port=4100', '--data=/d'], { port: 4100, dataDir: '/d', host: '127.0.0.1' }],
     [['--data', '/d', '--parent-pid', '4242'], { port: 0, dataDir: '/d', host: '127.0.0.1', parentPid: 4242 }],
+    [['--data', '/d', '--listen', 'handed'], { port: 0, dataDir: '/d', host: '127.0.0.1', listen: 'handed' }],
     [
       ['--data', '/d', '--kube-cluster', 'demo', '--kube-churn', '20000:200', '--kube-token-ttl', '600'],
       { port: 0, dataDir: '/d', host: '127.0.0.1', kubeCluster: 'demo', kubeChurn: { pods: 20000, changesPerSecond: 200 }, kubeTokenTtlSeconds: 600 },
@@ -216,6 +217,7 @@ describe('program options', () => {
     [['--kube-churn', '100'], '--kube-churn takes <pods>:<changes a second>'],
     [['--kube-churn', '100:0'], '--kube-churn must be a positive whole number'],
     [['--parent-pid', '-1'], '--parent-pid must be a positive whole number'],
+    [['--listen', '127.0.0.1:80'], '--listen takes "handed"'],
   ])('%j fails clearly', (argv, message) => {
     expect(() => parseArguments(argv)).toThrow(message);
   });

@@ -2,8 +2,8 @@
 // (304 for a matching If-None-Match on GET) and every failure with the error envelope. Only
 // requests addressed to a loopback host name are served.
 
-import { createServer, STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { createServer, STATUS_CODES, type IncomingMessage, type Server as HttpServer, type ServerResponse } from 'node:http';
+import type { AddressInfo, Server as NetServer, Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 import type Database from 'better-sqlite3';
 import { families as allFamilies } from './families/index.js';
@@ -20,6 +20,8 @@ import { firstUser } from './seed.js';
 export interface LocalBackendOptions {
   /** 0 (the default) takes a free port. */
   port?: number;
+  /** A listening socket to serve on instead of a port of its own (the one `npm start` holds). */
+  listenOn?: NetServer;
   host?: string;
   dataDir: string;
   log?: (line: string) => void;
@@ -47,6 +49,8 @@ export interface LocalBackend {
   agent: AgentControl;
   /** The computers' runtime tunnels: connections, status, audit, revoke, streams opened at will. */
   runtimeTunnel: RuntimeTunnelControl;
+  /** Serves a connection accepted elsewhere (by the process holding `listenOn`). */
+  accept(socket: Socket): void;
   close(): Promise<void>;
 }
 
@@ -66,6 +70,21 @@ async function readBody(request: IncomingMessage, limitBytes: number): Promise<B
 function send(response: ServerResponse, status: number, headers: Record<string, string>, text?: string): void {
   response.writeHead(status, headers);
   response.end(text);
+}
+
+/** Listens on the handed socket, or on the port asked for; answers the address it serves. */
+async function listen(server: HttpServer, options: LocalBackendOptions, host: string): Promise<{ port: number; url: string }> {
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    const listening = () => {
+      server.off('error', reject);
+      resolve();
+    };
+    if (options.listenOn) server.listen(options.listenOn, listening);
+    else server.listen(options.port ?? 0, host, listening);
+  });
+  const { port, address } = server.address() as AddressInfo;
+  return { port, url: `http://${address.includes(':') ? `[${address}]` : address}:${port}` };
 }
 
 export async function startLocalBackend(options: LocalBackendOptions): Promise<LocalBackend> {
@@ -201,16 +220,7 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
     })();
   });
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, host, () => {
-      server.off('error', reject);
-      resolve();
-    });
-  });
-  const port = (server.address() as AddressInfo).port;
-  const shownHost = host.includes(':') ? `[${host}]` : host;
-  const url = `http://${shownHost}:${port}`;
+  const { port, url } = await listen(server, options, host);
   agent.control.useOrigin(url);
 
   return {
@@ -219,6 +229,7 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
     db,
     agent: agent.control,
     runtimeTunnel: tunnel.control,
+    accept: (socket) => void server.emit('connection', socket),
     close: () =>
       new Promise<void>((resolve) => {
         for (const family of families) family.close?.();

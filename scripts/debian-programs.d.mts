@@ -1,6 +1,13 @@
 // Types of debian-programs.mjs for the tests that import it.
-export const TEST_PROGRAMS: { program: string; pkg: string }[];
+export interface DebianProgram {
+  program: string;
+  pkg: string;
+  /** What is off while the program is missing. */
+  feature: string;
+}
+export const APP_PROGRAMS: DebianProgram[];
+export const TEST_PROGRAMS: DebianProgram[];
 export function ensureDebianPrograms(
-  programs?: { program: string; pkg: string }[],
-  deps?: { onPath?: (program: string) => boolean; aptGet?: (args: string[]) => number; log?: (line: string) => void; mayInstall?: () => boolean },
+  programs?: DebianProgram[],
+  deps?: { onPath?: (program: string) => boolean; aptGet?: (args: string[]) => { status: number; error: string }; log?: (line: string) => void; mayInstall?: () => boolean },
 ): string[];

@@ -9,24 +9,37 @@ import { pathToFileURL } from 'node:url';
 import { root } from './setup.mjs';
 import { mapStacksLazily } from './stack-maps.mjs';
 
-/** A loopback port free now (`wanted`, or any when 0), so the backend's address is known before it listens. */
+/** A loopback port free now (`wanted`, or any when 0). */
 export function freePort(wanted = 0) {
+  return holdPort(wanted).then((server) => {
+    const { port } = server.address();
+    return new Promise((resolve) => server.close(() => resolve(port)));
+  });
+}
+
+/**
+ * A listening socket on a loopback port (`wanted`, or any when 0), held by this process for the
+ * whole run: the local backend gets it from here at each start, so while a backend is gone no
+ * other program (another user's among them) can listen there and be sent the app's requests.
+ * Connections are taken paused; `onConnection` decides who reads them.
+ */
+export function holdPort(wanted = 0, host = '127.0.0.1') {
   return new Promise((resolve, reject) => {
-    const server = createServer();
+    const server = createServer({ pauseOnConnect: true });
     server.once('error', reject);
-    server.listen(wanted, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
+    server.listen({ port: wanted, host, ipv6Only: host.includes(':') }, () => {
+      server.off('error', reject);
+      resolve(server);
     });
   });
 }
 
 /**
- * The local backend's port for this data folder: the one it had last time while that is free, so
- * the accounts signed in against its address still reach it after a restart; else a free one,
- * kept for the next start.
+ * The local backend's port for this data folder, held (see `holdPort`): the one it had last time
+ * while that is free, so the accounts signed in against its address still reach it after a
+ * restart; else a free one, kept for the next start.
  */
-export async function keptBackendPort(dataDir) {
+export async function heldBackendPort(dataDir) {
   const file = join(dataDir, 'port');
   let kept = 0;
   try {
@@ -37,18 +50,36 @@ export async function keptBackendPort(dataDir) {
   }
   if (kept) {
     try {
-      return await freePort(kept);
+      return await holdPort(kept);
     } catch {
       console.warn(`[start] the local backend's port ${kept} is taken; accounts signed in on it must sign in again`);
     }
   }
-  const port = await freePort();
+  const server = await holdPort();
   try {
-    writeFileSync(file, `${port}\n`, { mode: 0o600 });
+    writeFileSync(file, `${server.address().port}\n`, { mode: 0o600 });
   } catch {
     // Unkept, the next start picks another port.
   }
-  return port;
+  return server;
+}
+
+/**
+ * Hands the held socket's connections to the backend this process started: the backend listens on
+ * the socket itself once it got it, and a connection this process took first is passed on to it.
+ * While no backend of ours runs, a connection is reset at once, so the caller sees the backend
+ * cannot be reached. `live()` is the child of the backend that listens now, or null.
+ */
+export function handConnections(server, live) {
+  server.on('connection', (socket) => {
+    const child = live();
+    if (!child?.connected) return void socket.resetAndDestroy();
+    try {
+      child.send({ tavrin: 'connection' }, socket, { keepOpen: false }, (error) => error && socket.resetAndDestroy());
+    } catch {
+      socket.resetAndDestroy();
+    }
+  });
 }
 
 /**
@@ -120,6 +151,8 @@ export function superviseBackend(start, { log = (line) => console.warn(line), sl
   let stopped = false;
   let failures = 0;
   let running = start();
+  // The backend that listens now: none between its end and the next start's listening.
+  let live = null;
   const again = (startedAt, why) => {
     if (stopped) return;
     failures = now() - startedAt >= STEADY_MS ? 0 : failures + 1;
@@ -136,7 +169,11 @@ export function superviseBackend(start, { log = (line) => console.warn(line), sl
     backend.ready.then(
       () => {
         log(`[start] the local backend runs as process ${backend.child.pid}`);
-        backend.child.once('exit', (code, signal) => again(startedAt, `the local backend ended (${signal ?? code})`));
+        live = backend.child;
+        backend.child.once('exit', (code, signal) => {
+          if (live === backend.child) live = null;
+          again(startedAt, `the local backend ended (${signal ?? code})`);
+        });
       },
       // The first start's failure ends the app; a later one is tried again.
       (error) => first || again(startedAt, error.message),
@@ -146,6 +183,8 @@ export function superviseBackend(start, { log = (line) => console.warn(line), sl
   return {
     first: running,
     current: () => running,
+    /** The running backend's child once it listens, else null. */
+    live: () => live,
     /** No more restarts; the running backend is ended. */
     stop() {
       stopped = true;
@@ -154,17 +193,23 @@ export function superviseBackend(start, { log = (line) => console.warn(line), sl
   };
 }
 
-/** Starts the backend; `ready` settles once it listens, or fails with the reason it ended. */
-function startLocalBackend(dataDir, port, env) {
+/**
+ * Starts the backend on the held socket (handed to it over its IPC channel, never a port number it
+ * binds itself); `ready` settles once it listens, or fails with the reason it ended.
+ */
+function startLocalBackend(dataDir, held, env) {
   // The stand-in Kubernetes API server runs beside it as the team cluster "demo" (TAVRIN_LOCAL_KUBE=0: not).
   const kube = process.env.TAVRIN_LOCAL_KUBE === '0' ? [] : ['--kube-cluster', 'demo'];
   // The first team's demo bindings, one per console family (TAVRIN_LOCAL_DEMO=0: none).
   const demo = process.env.TAVRIN_LOCAL_DEMO === '0' ? [] : ['--demo-seed', 'bindings'];
   // It watches this process too: killed outright, this process could not stop it (the port stays taken).
-  const child = spawn(process.execPath, [join(root, 'build', 'local-backend.js'), '--port', String(port), '--data', dataDir, '--parent-pid', String(process.pid), ...kube, ...demo], {
-    stdio: ['ignore', 'pipe', 'pipe'],
+  const child = spawn(process.execPath, [join(root, 'build', 'local-backend.js'), '--listen', 'handed', '--data', dataDir, '--parent-pid', String(process.pid), ...kube, ...demo], {
+    stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
     env,
   });
+  // A send that fails (the child already ended) shows as its exit.
+  child.on('error', () => undefined);
+  child.send({ tavrin: 'listen' }, held, () => undefined);
   let lastError = '';
   const ready = new Promise((resolve, reject) => {
     const terminal = process.stdout.isTTY === true && !process.env.NO_COLOR;
@@ -196,9 +241,16 @@ export async function runApp(args) {
     const chosen = Number(env.TAVRIN_LOCAL_BACKEND_PORT ?? 0);
     // Made before the main process starts, so a folder that cannot be made stops the start whole.
     mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-    const port = chosen > 0 ? chosen : await keptBackendPort(dataDir);
+    let held;
+    try {
+      held = chosen > 0 ? await holdPort(chosen) : await heldBackendPort(dataDir);
+    } catch (error) {
+      console.error(`[start] the local backend cannot listen: ${error.message}`);
+      process.exit(1);
+    }
+    const port = held.address().port;
     const url = `http://127.0.0.1:${port}`;
-    localBackend = { dataDir, port, origins: [url, `http://localhost:${port}`] };
+    localBackend = { dataDir, held, origins: [url, `http://localhost:${port}`] };
     env.TAVRIN_API_URL = url;
     // The local backend is also the web app (its passkey page); passkeys need a host name, not an address.
     if (!env.TAVRIN_WEB_URL) env.TAVRIN_WEB_URL = `http://localhost:${port}`;
@@ -208,7 +260,16 @@ export async function runApp(args) {
     if (!env.TAVRIN_CHANGELOG_FEED_URL) env.TAVRIN_CHANGELOG_FEED_URL = `${url}/changelog/feed.json`;
   }
 
-  const supervised = localBackend && superviseBackend(() => startLocalBackend(localBackend.dataDir, localBackend.port, backendEnv));
+  const supervised = localBackend && superviseBackend(() => startLocalBackend(localBackend.dataDir, localBackend.held, backendEnv));
+  if (supervised) {
+    handConnections(localBackend.held, () => supervised.live());
+    // The web app's origin is localhost, which a browser may reach on IPv6 first: that port is held too.
+    const port = localBackend.held.address().port;
+    await holdPort(port, '::1').then(
+      (twin) => handConnections(twin, () => supervised.live()),
+      (error) => error.code === 'EADDRNOTAVAIL' || error.code === 'EAFNOSUPPORT' || console.warn(`[start] [::1]:${port} cannot be held for the local backend (${error.code}); its pages may be reached on 127.0.0.1 only`),
+    );
+  }
   const backend = supervised?.first;
   let exitCode = null;
   // However the main process ends (its quit, a failure, a signal it handles), the backend ends with it.

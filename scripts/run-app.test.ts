@@ -1,10 +1,11 @@
+import { spawn, type ChildProcess } from 'node:child_process';
 import { EventEmitter } from 'node:events';
 import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { backendLines, fetchHeldUntil, keptBackendPort, superviseBackend } from './run-app.mjs';
+import { backendLines, fetchHeldUntil, handConnections, heldBackendPort, holdPort, superviseBackend } from './run-app.mjs';
 
 // The main process's fetch while the local backend beside it is still starting.
 function setup() {
@@ -78,10 +79,14 @@ describe('the local backend port kept for its data folder', () => {
   it('is the same on the next start, so accounts signed in on its address still reach it', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'tavrin-port-'));
     try {
-      const first = await keptBackendPort(dir);
+      const held = await heldBackendPort(dir);
+      const first = (held.address() as { port: number }).port;
       expect(readFileSync(join(dir, 'port'), 'utf8').trim()).toBe(String(first));
       expect(statSync(join(dir, 'port')).mode & 0o777).toBe(0o600);
-      expect(await keptBackendPort(dir)).toBe(first);
+      await new Promise((resolve) => held.close(resolve));
+      const again = await heldBackendPort(dir);
+      expect((again.address() as { port: number }).port).toBe(first);
+      again.close();
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
@@ -99,12 +104,59 @@ describe('the local backend port kept for its data folder', () => {
     const server = await arrange(dir);
     try {
       const before = readFileSync(join(dir, 'port'), 'utf8');
-      const port = await keptBackendPort(dir);
+      const held = await heldBackendPort(dir);
+      const port = (held.address() as { port: number }).port;
+      held.close();
       expect(String(port)).not.toBe(before);
       expect(readFileSync(join(dir, 'port'), 'utf8').trim()).toBe(String(port));
     } finally {
       server?.close();
       rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the held port', () => {
+  // A backend as `npm start` runs one: it listens on the socket it is handed and serves what is passed on.
+  const BACKEND = `
+    const http = require('node:http');
+    const server = http.createServer((request, response) => response.end('ours'));
+    process.on('message', (message, handle) => {
+      if (message.tavrin === 'listen') server.listen(handle, () => process.send('listening'));
+      if (message.tavrin === 'connection') server.emit('connection', handle);
+    });`;
+  const get = (port: number, host = '127.0.0.1') =>
+    fetch(`http://${host}:${port}/`, { headers: { connection: 'close' } }).then(
+      (response) => response.text(),
+      (error: Error & { cause?: { code?: string } }) => error.cause?.code ?? error.message,
+    );
+
+  it('is served only by the backend it was handed to, resets connections while none runs, and stays taken', async () => {
+    const held = await holdPort();
+    const port = (held.address() as { port: number }).port;
+    // Its IPv6 twin, where the system has one, is handed on the same way.
+    const twin = await holdPort(port, '::1').catch(() => null);
+    const hosts = twin ? ['127.0.0.1', '[::1]'] : ['127.0.0.1'];
+    let live: ChildProcess | null = null;
+    for (const server of twin ? [held, twin] : [held]) handConnections(server, () => live);
+    try {
+      for (const host of hosts) expect(await get(port, host)).toBe('ECONNRESET');
+      const child = spawn(process.execPath, ['-e', BACKEND], { stdio: ['ignore', 'ignore', 'inherit', 'ipc'] });
+      const listening = new Promise((resolve) => child.once('message', resolve));
+      child.send({ tavrin: 'listen' }, held);
+      await listening;
+      live = child;
+      // Connections the holder takes itself are passed on: every one is answered by the backend.
+      for (const host of hosts) expect(await Promise.all(Array.from({ length: 20 }, () => get(port, host)))).toEqual(Array(20).fill('ours'));
+      const ended = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGKILL');
+      await ended;
+      live = null;
+      for (const host of hosts) expect(await get(port, host)).toBe('ECONNRESET');
+      await expect(holdPort(port)).rejects.toMatchObject({ code: 'EADDRINUSE' });
+    } finally {
+      held.close();
+      twin?.close();
     }
   });
 });

@@ -173,7 +173,7 @@ export function ensurePostgres() {
   return null;
 }
 
-export { ensureDebianPrograms } from './debian-programs.mjs';
+export { APP_PROGRAMS, ensureDebianPrograms } from './debian-programs.mjs';
 
 /**
  * Builds the window user interface, the bridge script, the main process and the local backend:

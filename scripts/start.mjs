@@ -8,15 +8,19 @@ import { openFirstWindowEarly } from './first-window.mjs';
 
 const args = process.argv.slice(2);
 await openFirstWindowEarly(join(dirname(fileURLToPath(import.meta.url)), '..'), args);
-const { build, ensurePackages, ensurePostgres } = await import('./setup.mjs');
+const { APP_PROGRAMS, build, ensureDebianPrograms, ensurePackages, ensurePostgres } = await import('./setup.mjs');
 const { runApp } = await import('./run-app.mjs');
+const { ensureOwnScreen } = await import('./x-display.mjs');
 try {
   await ensurePackages();
   ensurePostgres();
+  ensureDebianPrograms(APP_PROGRAMS);
   await build();
 } catch (error) {
   // The installer and the build tools have printed their own report; this is the one line after it.
   console.error(`[start] cannot start: ${String(error instanceof Error ? error.message : error).split('\n')[0]}`);
   process.exit(1);
 }
+// With no display, this computer's screen is an Xvfb display of the app's own.
+await ensureOwnScreen();
 await runApp(args);

@@ -43,18 +43,39 @@ function moduleSpecifiers(path: string, text: string): string[] {
   return found;
 }
 
-/** The folder-to-folder imports of files given by their path under src/ ("chats/routes.ts"). */
-function folderEdges(files: Files): Edge[] {
-  const folders = new Set([...files.keys()].filter((path) => path.includes('/')).map((path) => path.split('/')[0]));
+/**
+ * The part a file, or the target of an import, belongs to; null for a file that is no part's
+ * (src/'s own top-level files).
+ */
+type PartOf = (path: string, role: 'file' | 'import') => string | null;
+
+/** The top folder of a path under src/ ("chats/routes.ts" is in "chats"; an import of "../chats" too). */
+const topFolder: PartOf = (path, role) => (role === 'import' || path.includes('/') ? path.split('/')[0] : null);
+
+/**
+ * The parts of the local backend: each family folder, each other folder (ground, kube-api, the
+ * scripted agent), and each top-level module by its name, so a chain through seed.ts or the
+ * router is seen like any other.
+ */
+const localBackendPart: PartOf = (path) => {
+  const segments = path.split('/');
+  if (segments[0] === 'families' && segments.length > 2) return `families/${segments[1]}`;
+  return segments.length > 1 ? segments[0] : segments[0].replace(/\.(js|tsx?)$/, '');
+};
+
+/** The part-to-part imports of files given by their path under one root ("chats/routes.ts"). */
+function folderEdges(files: Files, partOf: PartOf = topFolder): Edge[] {
+  const parts = new Set([...files.keys()].map((path) => partOf(path, 'file')).filter((part): part is string => part !== null));
   const edges = new Map<string, Edge>();
   for (const [path, text] of files) {
-    if (!path.includes('/') || isTestFile(path)) continue;
-    const from = path.split('/')[0];
+    const from = partOf(path, 'file');
+    if (from === null || isTestFile(path)) continue;
     for (const specifier of moduleSpecifiers(path, text)) {
       if (!specifier.startsWith('.')) continue;
       const target = posix.normalize(posix.join(posix.dirname(path), specifier));
-      const to = target.split('/')[0];
-      if (to === from || !folders.has(to)) continue;
+      if (target.startsWith('..')) continue;
+      const to = partOf(target, 'import');
+      if (to === null || to === from || !parts.has(to)) continue;
       const key = `${from}\0${to}`;
       if (!edges.has(key)) edges.set(key, { from, to, via: `${path}: '${specifier}'` });
     }
@@ -140,11 +161,13 @@ describe('the imports between the window folders', () => {
 
 // The local backend's families import one another the same way: through the other family's
 // index.ts, and never in a circle. A piece two families need (who may see a conversation, a
-// computer or a binding) moves down to local-backend/ground/.
-describe('the imports between the local backend families', () => {
-  const edges = folderEdges(filesUnder(join(sourceRoot, '..', 'local-backend', 'families')));
+// computer or a binding) moves down to local-backend/ground/. The whole local backend is read,
+// not only the families: a chain that leaves them (through the stand-in cluster, the seeding)
+// and comes back is a circle too.
+describe('the imports between the parts of the local backend', () => {
+  const edges = folderEdges(filesUnder(join(sourceRoot, '..', 'local-backend')), localBackendPart);
 
-  it('run in one direction: no family reaches back to itself', () => {
+  it('run in one direction: no family or other part reaches back to itself', () => {
     expect(edges.length).toBeGreaterThan(0);
     expect(folderCycles(edges)).toEqual([]);
   });
@@ -174,6 +197,21 @@ describe('the cycle finder', () => {
     });
     expect(cycles).toHaveLength(1);
     expect(cycles[0]).toMatch(/^a → b → c → a .* among a, b, c$/);
+  });
+
+  it('names a circle that leaves the families through a top-level module of the local backend', () => {
+    const cycles = folderCycles(
+      folderEdges(
+        new Map(Object.entries({
+          'families/index.ts': "export * from './clusters/index.js';",
+          'families/clusters/index.ts': "import { place } from '../../kube-api/place.js';",
+          'kube-api/place.ts': "import { firstTeam } from '../seed.js';",
+          'seed.ts': "import { families } from './families/index.js';",
+        })),
+        localBackendPart,
+      ),
+    );
+    expect(cycles).toEqual([expect.stringMatching(/^families → families\/clusters → kube-api → seed → families /)]);
   });
 
   it('leaves out imports inside a folder, of packages, from tests and in comments', () => {

@@ -32,19 +32,19 @@ import type {
   RunEndRequest,
 } from './wire/agent.js';
 import type { SavedFile } from './wire/common.js';
+import { isRecord } from '../records.js';
 
 /** A repository as "owner/name": two path segments of letters, digits, "-", "_" and ".", neither all dots. */
 const repositoryPath = z.string().regex(/^(?!\.+\/)[\w.-]+\/(?!\.+$)[\w.-]+$/, 'expected "owner/name"');
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isNonEmptyText = (v: unknown) => typeof v === 'string' && v !== '';
 /** A turn's request: an object naming its stream and its conversation; the turn reads the rest field by field. */
-const startRequest = z.custom<AgentStartRequest>((v) => isObject(v) && isNonEmptyText(v.streamId) && isNonEmptyText(v.sessionId), {
-  error: (issue) => (isObject(issue.input) ? 'agent:start needs a request with a streamId and a sessionId' : 'expected an object'),
+const startRequest = z.custom<AgentStartRequest>((v) => isRecord(v) && isNonEmptyText(v.streamId) && isNonEmptyText(v.sessionId), {
+  error: (issue) => (isRecord(issue.input) ? 'agent:start needs a request with a streamId and a sessionId' : 'expected an object'),
 });
 const runEndRequest = z.custom<RunEndRequest>(
-  (v) => isObject(v) && isNonEmptyText(v.sessionId) && isNonEmptyText(v.streamId) && (v.teamId === undefined || typeof v.teamId === 'string'),
-  { error: (issue) => (isObject(issue.input) ? 'agent:waitForRunEnd needs {sessionId, streamId} and an optional teamId' : 'expected an object') },
+  (v) => isRecord(v) && isNonEmptyText(v.sessionId) && isNonEmptyText(v.streamId) && (v.teamId === undefined || typeof v.teamId === 'string'),
+  { error: (issue) => (isRecord(issue.input) ? 'agent:waitForRunEnd needs {sessionId, streamId} and an optional teamId' : 'expected an object') },
 );
 
 export const agentContracts = {

@@ -50,11 +50,12 @@ export function answer<S extends z.ZodType>(schema: S): ReadAnswer<z.output<S>> 
 
 /**
  * The answer of a member that passes on the backend's JSON unchecked: `unknown` in the window,
- * which reads it with its own checks. A row names a record type instead once the main process
- * answers that shape.
+ * which reads it with its own checks. The row says why no schema can read it (`why`, kept on the
+ * row so that a reader of the table sees it); a row names a record type instead once the main
+ * process answers one shape.
  */
-export function backendAnswer(): Carries<unknown> {
-  return {};
+export function backendAnswer(why: string): Carries<unknown> & { readonly unchecked: string } {
+  return { unchecked: why };
 }
 
 interface ChannelRow<K extends string> {

@@ -27,10 +27,13 @@ const context = ['context', z.string().min(1, 'a context name is required')] as 
 /** A namespace, or null / nothing / an empty text for all namespaces. */
 const namespace = ['namespace', z.string().nullish()] as const;
 const required = (name: string) => [name, z.string().min(1, `${name} is required`)] as const;
-const watchKind = z.enum(k8sWatchKinds);
-const watchScope = z.object({ context: context[1], kind: watchKind, namespace: z.string().nullish() });
-const watchArgs = [context, ['kind', watchKind], namespace] as const;
 const customResourceType = z.object({ apiVersion: z.string(), kind: z.string(), plural: z.string().min(1), namespaced: z.boolean() });
+/** A watched kind of the registry, or CustomResource with the type it follows. */
+const watchKind = z.enum([...k8sWatchKinds, 'CustomResource']);
+const watchScope = z
+  .object({ context: context[1], kind: watchKind, namespace: z.string().nullish(), type: customResourceType.nullish() })
+  .refine((scope) => (scope.kind === 'CustomResource') === !!scope.type, 'a custom resource watch names its type, and only it does');
+const watchArgs = [context, ['kind', watchKind], namespace, ['type', customResourceType.nullish()]] as const;
 /** A custom resource type to list: its API version (group "/" version), kind, plural and scope. */
 export type CustomResourceType = z.output<typeof customResourceType>;
 const listIn = <R = K8sRow[]>(channel: string) => request(channel, [context, namespace], { result: returns<R>() });
@@ -167,7 +170,6 @@ export const k8sContracts = {
   listCronJobs: listIn('k8s:listCronJobs'),
   listCustomResourceDefinitions: listOf('k8s:listCustomResourceDefinitions'),
   listCustomResources: listIn('k8s:listCustomResources'),
-  listCustomResourceType: request('k8s:listCustomResourceType', [context, ['type', customResourceType], namespace], { result: returns<K8sRow[]>() }),
   listDaemonSets: listIn('k8s:listDaemonSets'),
   listDeployments: listIn('k8s:listDeployments'),
   listEndpointSlices: listIn('k8s:listEndpointSlices'),

@@ -304,7 +304,7 @@ export const peltoConnectorsContracts = {
   // Grafana
   peltoBindGrafanaInstance: request('pelto:bindGrafanaInstance', [team, ['name', text], ['grafanaUrl', text], ['serviceAccountToken', text]], { result: answer(monitoringRecord) }),
   // Any Grafana API's answer, whatever the path asks: the window's Grafana client reads each path's own shape.
-  peltoGrafanaProxy: request('pelto:grafanaProxy', [['teamId', recordId], ['instanceId', recordId], ['method', grafanaMethod], ['path', text], ['body', value]], { result: backendAnswer() }),
+  peltoGrafanaProxy: request('pelto:grafanaProxy', [['teamId', recordId], ['instanceId', recordId], ['method', grafanaMethod], ['path', text], ['body', value]], { result: backendAnswer('any Grafana API path answers through it; the monitoring screens read each answer by its path') }),
   peltoListGrafanaInstances: request('pelto:listGrafanaInstances', [team], { result: answer(grafanaInstances) }),
   peltoUnbindGrafanaInstance: request('pelto:unbindGrafanaInstance', [team, ['connectionId', recordId]], { result: returns<void>() }),
   // Monitoring overview

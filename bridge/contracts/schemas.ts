@@ -1,6 +1,7 @@
 // Argument schemas several areas share. They accept what the window sends today and what the
 // handlers already take; a handler's own checks (non-empty text, known values) stay with it.
 import { z } from 'zod';
+import { isRecord } from '../records.js';
 
 /** One backend path segment: text, or a finite number written as text. */
 export const id = z.union([z.string(), z.number()]);
@@ -12,9 +13,8 @@ export const text = z.string();
 export const optionalText = z.string().nullish();
 export const optionalFlag = z.boolean().nullish();
 export const optionalNumber = z.number().nullish();
-const isFields = (v: unknown) => typeof v === 'object' && v !== null && !Array.isArray(v);
 /** An object whose fields the handler reads one by one (missing ones are absent); the window may pass any object type. */
-export const fields = z.custom<Record<string, unknown>>(isFields, { message: 'expected an object' }) as unknown as z.ZodType<Record<string, unknown>, object>;
+export const fields = z.custom<Record<string, unknown>>(isRecord, { message: 'expected an object' }) as unknown as z.ZodType<Record<string, unknown>, object>;
 export const optionalFields = fields.nullish();
 /** A team's id as an argument: non-empty text. */
 export const teamArg = ['teamId', recordId] as const;

@@ -1,6 +1,7 @@
 // The Kubernetes kinds of the cluster page, in the order its sections and sidebar show them. A new
-// kind is one row here; the window adds its list component (or shows the generic list) and the
-// title's translation.
+// kind is one row here: both processes list, read, watch and delete it at its coordinates. What a
+// kind shows beyond the generic list and row is its own: the window's extension (its list page)
+// and the main process's rows (row builder, metrics), and the title's translation.
 import type { K8sSectionGroup, K8sSectionRow } from './kind-row.js';
 
 export const K8S_SECTION_GROUPS: readonly K8sSectionGroup[] = [

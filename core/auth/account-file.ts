@@ -7,6 +7,7 @@ import { yamlPackage } from '../host/package-on-first-use.js';
 import { writeOwnerOnlyFileAtomic } from '../host/settings-file.js';
 import type { AccountSummary, UserInfo } from '../../bridge/contracts/index.js';
 import { normalizeApiOrigin } from './session.js';
+import { isRecord } from '../../bridge/records.js';
 
 export type { UserInfo };
 
@@ -37,30 +38,26 @@ export function siblingConfigPath(cliConfigPath: string, name: string): string {
   return join(dirname(cliConfigPath), sibling);
 }
 
-function isMapping(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function text(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
 /** The six account keys of a stored mapping, each kept only when it has the right type. */
 export function accountRecordFrom(value: unknown): AccountRecord {
-  if (!isMapping(value)) return {};
+  if (!isRecord(value)) return {};
   return dropAbsent({
     api: text(value.api),
     token: text(value.token),
     keychainAccount: text(value.keychainAccount),
     user: typeof value.user === 'string' ? value.user : undefined,
     username: typeof value.username === 'string' ? value.username : undefined,
-    userInfo: isMapping(value.userInfo) ? (value.userInfo as UserInfo) : undefined,
+    userInfo: isRecord(value.userInfo) ? (value.userInfo as UserInfo) : undefined,
   });
 }
 
 /** The account file's content, validated: the active record and the parked list. */
 export function accountFileFrom(value: Record<string, unknown>): DesktopAccountFile {
-  const accounts = Array.isArray(value.accounts) ? value.accounts.filter(isMapping).map(accountRecordFrom) : [];
+  const accounts = Array.isArray(value.accounts) ? value.accounts.filter(isRecord).map(accountRecordFrom) : [];
   return dropAbsent({ ...accountRecordFrom(value), accounts: accounts.length ? accounts : undefined });
 }
 
@@ -83,7 +80,7 @@ export async function readYamlFileState(path: string): Promise<YamlFileState> {
   try {
     const parsed: unknown = yamlPackage().parse(source);
     if (parsed === null || parsed === undefined) return { state: 'read', mapping: {} };
-    return isMapping(parsed) ? { state: 'read', mapping: parsed } : { state: 'damaged' };
+    return isRecord(parsed) ? { state: 'read', mapping: parsed } : { state: 'damaged' };
   } catch {
     return { state: 'damaged' };
   }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { authSession } from '../auth/session.js';
-import { loadedContext } from '../host/kubeconfig-contexts.js';
+import { loadedContext } from '../auth/kubeconfig-contexts.js';
 import { setBackendFetch } from '../pelto/client.js';
 import { cloudAccountChannels } from './channels.js';
 

@@ -2,7 +2,7 @@
 // segment. The bindings themselves are the family `bindings/cloud-bindings.ts`, the downloads
 // `clusters.ts`.
 
-import { loadKubeconfigYaml } from '../host/kubeconfig-contexts.js';
+import { loadKubeconfigYaml } from '../auth/kubeconfig-contexts.js';
 import { fetchTeamClusterKubeconfig as download, listClusters as listTeamClusters } from './clusters.js';
 export { idOf } from './bindings/cloud-bindings.js';
 import type { ClusterInUse } from '../../bridge/contracts/index.js';

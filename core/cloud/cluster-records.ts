@@ -3,6 +3,7 @@
 // other fields pass on. An item that is not an object is dropped.
 
 import type { CloudCluster } from '../../bridge/contracts/wire/pelto-cloud.js';
+import { isRecord } from '../../bridge/records.js';
 
 type Raw = Record<string, unknown>;
 
@@ -12,6 +13,6 @@ const optionalText = (value: unknown): string | null => (typeof value === 'strin
 export function cloudClusters(list: unknown): CloudCluster[] {
   if (!Array.isArray(list)) return [];
   return list
-    .filter((item): item is Raw => !!item && typeof item === 'object' && !Array.isArray(item))
+    .filter((item): item is Raw => isRecord(item))
     .map((raw) => ({ ...raw, name: text(raw.name), region: text(raw.region), version: optionalText(raw.version), status: optionalText(raw.status), createdAt: optionalText(raw.createdAt) }));
 }

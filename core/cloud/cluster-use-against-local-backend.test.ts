@@ -3,7 +3,7 @@ import { families } from '../../local-backend/families/index.js';
 import { startTeamCluster, type TeamCluster } from '../../local-backend/kube-api/team-cluster.js';
 import { withLocalBackend } from '../../local-backend/with-local-backend.test-support.js';
 import { authSession } from '../auth/session.js';
-import { contextRefresher, loadedContext } from '../host/kubeconfig-contexts.js';
+import { contextRefresher, loadedContext } from '../auth/kubeconfig-contexts.js';
 import { cloudAccountChannels } from './channels.js';
 import { clusterChannels } from './cluster-channels.js';
 

@@ -4,6 +4,7 @@
 import { createHash } from 'node:crypto';
 import { csvText } from './csv.js';
 import { COMPLIANCE_README, COMPLIANCE_VERIFY_SCRIPT } from './fixed-texts.js';
+import { isRecord } from '../../bridge/records.js';
 
 export interface ArchiveEntry {
   name: string;
@@ -14,7 +15,6 @@ type Fields = Record<string, unknown>;
 
 export const SYSTEM_ACTOR = 'System / import';
 
-const isRecord = (value: unknown): value is Fields => !!value && typeof value === 'object' && !Array.isArray(value);
 const recordOf = (value: unknown): Fields => (isRecord(value) ? value : {});
 const present = (value: unknown) => value !== undefined && value !== null;
 

@@ -6,6 +6,7 @@
 
 import { WHOLE, backendPath, callRow, field, type BackendRow } from '../pelto/rows.js';
 import type { QueryValue } from '../pelto/query.js';
+import { isRecord } from '../../bridge/records.js';
 
 export const RUNTIME_FILE_TIMEOUT_MS = 20_000;
 export const RUNTIME_TRANSFER_TIMEOUT_MS = 130_000;
@@ -56,7 +57,7 @@ export const cancelRuntimeLogin = (teamId: string, runtimeId: string, attemptId:
 /** The model configuration; only parameters with a value are sent (false, 0, "" and null are left out). */
 export function getRuntimeModelConfig(teamId: string, runtimeId: string, params: unknown): Promise<unknown> {
   const query: Record<string, QueryValue> = {};
-  if (params !== null && typeof params === 'object' && !Array.isArray(params)) {
+  if (isRecord(params)) {
     for (const [name, value] of Object.entries(params)) if (value !== false && value !== 0 && value !== '' && value !== null && value !== undefined) query[name] = String(value);
   }
   return callRow({ method: 'GET', path: `${runtimeInstancesPath(teamId, runtimeId)}/model-config`, query, answer: WHOLE, once: true, timeoutMs: MODEL_CONFIG_TIMEOUT_MS });

@@ -4,12 +4,13 @@
 import { backendPath, callRow, WHOLE } from '../pelto/rows.js';
 import type { BackendRequest } from '../pelto/client.js';
 import type { DatabaseConnection } from '../../bridge/contracts/index.js';
+import { isRecord } from '../../bridge/records.js';
 
 const ID_FROM_ACCOUNT = ['tencent', 'aliyun', 'volcengine', 'azure'] as const;
 
 /** The answer with each entry of the four account lists given `id` = its `accountId` when it has one. */
 export function withAccountIds(answer: unknown): unknown {
-  if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) return answer;
+  if (!isRecord(answer)) return answer;
   const out: Record<string, unknown> = { ...(answer as Record<string, unknown>) };
   for (const key of ID_FROM_ACCOUNT) {
     const list = out[key];

@@ -2,13 +2,15 @@
 // HTTP client for the signed addresses, the save dialog of the requesting window and the shell.
 // The area's channel table (channels.ts) calls these.
 
+import { createReadStream } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { app, shell, type InvokeEvent } from '../../platform/desktop/index.js';
 import { authSession } from '../auth/session.js';
 import { isDev } from '../host/app-identity.js';
 import { chooseSavePath } from '../host/dialogs.js';
 import { isLocalSessionLog } from '../agent/index.js';
-import { isLinkFile, isPickedPath } from '../host/picked-paths.js';
+import { heldLinkFile, isLinkFile, isPickedPath } from '../host/picked-paths.js';
 import { localRuntimeWorkspaceDir } from '../host/workspace-dir.js';
 import { processBackendFetch } from '../pelto/client.js';
 import { fileTransferRequests } from './file-transfers.js';
@@ -21,6 +23,8 @@ import { noteSaved, wasSavedThisRun } from './saved-paths.js';
 import { readText } from './read-text.js';
 import { readGroupQuery, resolveGroup, type GroupQuery } from './transfer-group.js';
 import { checkUploadSources, type UploadSourceDeps } from './upload-sources.js';
+import { heldFilesOf, heldReads } from './held-sources.js';
+import { nodeEntryFileSystem } from './local-entries.js';
 import { readUploadRequest, uploadFiles, type UploadDeps } from './upload.js';
 
 /**
@@ -61,10 +65,14 @@ const uploadSourceDeps: UploadSourceDeps = {
   isOffered: async (realPath) => isLinkFile(realPath) || (await isLocalSessionLog(realPath)),
 };
 
+/** A chat link's file goes up as the file the user was shown, read through the one held since its check. */
 export async function handleFileTransferUpload(_event: InvokeEvent, request: unknown) {
   const upload = readUploadRequest(request);
   await checkUploadSources(upload.filePaths, uploadSourceDeps);
-  return uploadFiles(upload, uploadDeps);
+  const held = await heldFilesOf(upload.filePaths, heldLinkFile);
+  if (held.size === 0) return uploadFiles(upload, uploadDeps);
+  const plain = { fs: nodeEntryFileSystem, readFile: (path: string) => readFile(path), openStream: (path: string) => createReadStream(path) };
+  return uploadFiles(upload, { ...uploadDeps, ...heldReads(held, plain) });
 }
 
 export function handleFileTransferResolve(_event: InvokeEvent, query: unknown) {

@@ -8,6 +8,7 @@ import { createReadStream } from 'node:fs';
 import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Readable } from 'node:stream';
 import { backendPath } from '../pelto/query.js';
 import type { FileTransferRequests } from './file-transfers.js';
 import { translateMain } from '../i18n/menuLanguage.js';
@@ -37,6 +38,8 @@ export interface UploadDeps {
   fetch: PutFetch;
   fs?: EntryFileSystem;
   readFile?: (path: string) => Promise<Uint8Array>;
+  /** A file's bytes as a stream, for the archive. */
+  openStream?: (path: string) => Readable;
   /** The folder that private temporary folders are made in; the system's by default. */
   tempRoot?: () => string;
   now?: () => number;
@@ -112,7 +115,7 @@ async function uploadArchive(deps: UploadDeps, request: UploadRequest, entries: 
       for (const entry of entries) {
         const name = uniqueEntryName(safeEntryName(entry.relPath, entry.fileName), used);
         used.add(name);
-        await zip.add(name, createReadStream(entry.path));
+        await zip.add(name, (deps.openStream ?? ((path: string) => createReadStream(path)))(entry.path));
       }
       await zip.close();
     } catch (error) {

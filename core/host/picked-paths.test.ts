@@ -1,8 +1,8 @@
-import { mkdirSync, mkdtempSync, realpathSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { fstatSync, mkdirSync, mkdtempSync, openSync, realpathSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { isLinkFile, isPickedPath, rememberLinkFiles, rememberPickedPaths } from './picked-paths.js';
+import { heldLinkFile, isLinkFile, isPickedPath, rememberLinkFiles, rememberPickedPaths } from './picked-paths.js';
 
 let base = '';
 beforeAll(() => {
@@ -21,10 +21,17 @@ describe('picked paths and the files a chat link named', () => {
     expect([join(base, 'picked'), join(base, 'picked', 'inner', 'x.txt'), join(base, 'gone'), base].map(isPickedPath)).toEqual([true, true, false, false]);
   });
 
-  it('counts a link’s file for itself only, never as a pick, and skips relative paths', () => {
-    rememberLinkFiles([join(base, 'linked'), 'notes.md']);
-    rememberLinkFiles([join(base, 'linked', 'notes.md')]);
-    expect([join(base, 'linked'), join(base, 'linked', 'notes.md'), join(base, 'linked', 'other.md')].map(isLinkFile)).toEqual([true, true, false]);
+  it('counts a link’s file for itself only, never as a pick, held until another takes its path', () => {
+    const hold = (path: string) => ({ path, fd: openSync(path, 'r'), dev: 0, ino: 0 });
+    const first = hold(join(base, 'linked', 'notes.md'));
+    rememberLinkFiles([first]);
+    const second = hold(join(base, 'linked', 'notes.md'));
+    rememberLinkFiles([second]);
+    expect([join(base, 'linked'), join(base, 'linked', 'notes.md'), join(base, 'linked', 'other.md')].map(isLinkFile)).toEqual([false, true, false]);
     expect(isPickedPath(join(base, 'linked', 'notes.md'))).toBe(false);
+    expect(heldLinkFile(join(base, 'linked', 'notes.md'))).toBe(second);
+    // The one it replaced was let go.
+    expect(() => fstatSync(first.fd)).toThrow(/EBADF/);
+    expect(fstatSync(second.fd).isFile()).toBe(true);
   });
 });

@@ -2,8 +2,6 @@
 // texts a query always carries, and optional query values. A bad one is a clear error before
 // anything is sent.
 
-import type { QueryValue } from '../pelto/query.js';
-
 /** An id from a window: a non-empty text (or a number), else a clear error before anything is sent. */
 export function idOf(value: unknown, what: string): string {
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
@@ -12,7 +10,7 @@ export function idOf(value: unknown, what: string): string {
 }
 
 /** A query value that may be left out (missing, null or empty); anything but text or a number is refused. */
-export function optionalValue(value: unknown, what: string): QueryValue {
+export function optionalValue(value: unknown, what: string): string | number | undefined {
   if (value === undefined || value === null || value === '') return undefined;
   if (typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))) return value;
   throw new Error(`${what} must be a text`);

@@ -3,11 +3,10 @@
 // the old file or the new one, never a part; one that is empty or damaged all the same is read as
 // absent, with a warning.
 
-import { randomUUID } from 'node:crypto';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { chmod, open, rename, rm } from 'node:fs/promises';
 import { dirname } from 'node:path';
-import { writeFileAtomicSync } from '../../platform/desktop/atomic-file.js';
+import { temporaryPathOf, writeFileAtomicSync } from '../../platform/desktop/atomic-file.js';
 import { isNoSpaceError, noteDiskFull } from '../../platform/desktop/disk-full.js';
 
 /** The text of a file, or null when it is missing or unreadable. */
@@ -29,10 +28,6 @@ export function readJsonFile(path: string, warn: (line: string) => void = (line)
     warn(`settings: ${path} is ${text.trim() === '' ? 'empty' : 'damaged'}; it is read as absent`);
     return undefined;
   }
-}
-
-export function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**
@@ -65,7 +60,7 @@ export const writeJsonFile = writeJsonFileAtomic;
  * no temporary file.
  */
 export async function writeOwnerOnlyFileAtomic(path: string, text: string, options: { sync?: boolean } = {}): Promise<void> {
-  const temporary = `${path}.${randomUUID()}.tmp`;
+  const temporary = temporaryPathOf(path);
   try {
     const handle = await open(temporary, 'wx', 0o600);
     try {

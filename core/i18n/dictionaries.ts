@@ -7,6 +7,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Dictionary, DictionaryCode } from '../../src/i18n/languages.js';
 import { dictionaryCodes } from '../../src/i18n/languages.js';
+import { isRecord } from '../../bridge/records.js';
 
 /** Each language's load: it yields the parsed dictionary file or fails. */
 export type DictionaryLoaders = Readonly<Record<DictionaryCode, () => Promise<unknown>>>;
@@ -34,7 +35,7 @@ export function fileDictionaryLoaders(localesDir: string): DictionaryLoaders {
 
 /** The loaded value as a dictionary: one flat object of texts, or an error saying what is wrong. */
 export function toDictionary(loaded: unknown, code: string): Dictionary {
-  if (!loaded || typeof loaded !== 'object' || Array.isArray(loaded)) throw new Error(`The ${code} dictionary is not a JSON object`);
+  if (!isRecord(loaded)) throw new Error(`The ${code} dictionary is not a JSON object`);
   for (const [key, value] of Object.entries(loaded)) {
     if (typeof value !== 'string') throw new Error(`The ${code} dictionary entry ${JSON.stringify(key)} is not a text`);
   }

@@ -4,7 +4,8 @@
 import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import { isLocaleCode, type LocaleCode } from '../../src/i18n/languages.js';
-import { isJsonObject, readJsonFile, writeFileAtomic } from '../host/settings-file.js';
+import { readJsonFile, writeFileAtomic } from '../host/settings-file.js';
+import { isRecord } from '../../bridge/records.js';
 
 export const LOCALE_FILE = 'locale.json';
 
@@ -16,7 +17,7 @@ export function validateLocale(value: unknown): LocaleCode | null {
 /** The saved code, or null when the file is missing, unreadable, not JSON or holds no valid code. */
 export function readSavedLocale(userDataDir: string): LocaleCode | null {
   const parsed = readJsonFile(join(userDataDir, LOCALE_FILE));
-  return isJsonObject(parsed) ? validateLocale(parsed.locale) : null;
+  return isRecord(parsed) ? validateLocale(parsed.locale) : null;
 }
 
 /** Replaces locale.json with {"locale": code}; throws when it cannot be written. */

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { withKubeApi } from '../../local-backend/kube-api/with-kube-api.test-support.js';
-import { loadKubeconfigYaml } from '../host/kubeconfig-contexts.js';
+import { loadKubeconfigYaml } from '../auth/kubeconfig-contexts.js';
 import { k8sReadChannels } from './channels-read.js';
 import type { LogStreams } from './logs/log-stream.js';
 import type { WebContents } from '../../platform/desktop/index.js';

@@ -1,15 +1,15 @@
 // The `k8s:` channels this area answers: one operation per channel. The contracts check the
 // arguments; the watch channels also hand over the calling page, which owns the subscription.
 
-import { implement, k8sContracts } from '../../bridge/contracts/index.js';
+import { implement, k8sContracts, type CustomResourceType } from '../../bridge/contracts/index.js';
 import type { InvokeEvent, WebContents } from '../../platform/desktop/index.js';
 import { authSession } from '../auth/session.js';
 import type { ChannelTable } from '../host/area.js';
 import type { WatchService } from './watch/k8s-watch.js';
-import type { WatchKind, WatchScope } from './watch/k8s-watch-shared.js';
+import type { WatchScope } from './watch/k8s-watch-shared.js';
 import { k8sListContexts, k8sProbeClusterAccess } from './contexts/lib.js';
-import { listDeployments, listNamespaceNames, listNamespaces, listNodes, listPods, listServices } from './lists/list-core.js';
-import * as config from './lists/list-config.js';
+import { listDeployments, listNamespaceNames, listNamespaces, listNodes, listPods } from './lists/list-core.js';
+import { listKindRows } from './lists/list-kind.js';
 import * as custom from './lists/list-custom.js';
 import { listContainerUsage } from './lists/list-usage.js';
 import * as workloads from './lists/list-workloads.js';
@@ -25,8 +25,8 @@ import { getPodPortForwardOptions, getServicePortForwardOptions } from './port-f
  * has checked; the handler types still name the page's first argument.
  */
 function scopeOf(checked: unknown): WatchScope {
-  const scope = checked as { context: string; kind: WatchKind; namespace?: string | null };
-  return { context: scope.context, kind: scope.kind, namespace: scope.namespace ?? null };
+  const scope = checked as { context: string; kind: WatchScope['kind']; namespace?: string | null; type?: CustomResourceType | null };
+  return { context: scope.context, kind: scope.kind, namespace: scope.namespace ?? null, ...(scope.type ? { type: scope.type } : {}) };
 }
 
 /** A confirmation asked in the main process's own dialog over the sending page's window. */
@@ -59,30 +59,29 @@ export function k8sChannels(watches: WatchService<WebContents>, write: K8sWriteD
     listDeployments: (_e, ctx, ns) => listDeployments(ctx, ns),
     listNodes: (_e, ctx) => listNodes(ctx),
     listContainerUsage: (_e, ctx) => listContainerUsage(ctx),
-    listServices: (_e, ctx, ns) => listServices(ctx, ns),
+    listServices: (_e, ctx, ns) => listKindRows(ctx, 'Service', ns),
     listReplicaSets: (_e, ctx, ns) => workloads.listReplicaSets(ctx, ns),
     listStatefulSets: (_e, ctx, ns) => workloads.listStatefulSets(ctx, ns),
     listDaemonSets: (_e, ctx, ns) => workloads.listDaemonSets(ctx, ns),
     listJobs: (_e, ctx, ns) => workloads.listJobs(ctx, ns),
-    listCronJobs: (_e, ctx, ns) => workloads.listCronJobs(ctx, ns),
+    listCronJobs: (_e, ctx, ns) => listKindRows(ctx, 'CronJob', ns),
     getCronJobDetail: (_e, ctx, ns, name) => workloads.getCronJobDetail(ctx, ns, name),
-    listIngresses: (_e, ctx, ns) => config.listIngresses(ctx, ns),
-    listNetworkPolicies: (_e, ctx, ns) => config.listNetworkPolicies(ctx, ns),
-    listEndpointSlices: (_e, ctx, ns) => config.listEndpointSlices(ctx, ns),
-    listConfigMaps: (_e, ctx, ns) => config.listConfigMaps(ctx, ns),
-    listSecrets: (_e, ctx, ns) => config.listSecrets(ctx, ns),
-    listStorageClasses: (_e, ctx) => config.listStorageClasses(ctx),
-    listServiceAccounts: (_e, ctx, ns) => config.listServiceAccounts(ctx, ns),
-    listRoles: (_e, ctx, ns) => config.listRoles(ctx, ns),
-    listRoleBindings: (_e, ctx, ns) => config.listRoleBindings(ctx, ns),
-    listClusterRoles: (_e, ctx) => config.listClusterRoles(ctx),
-    listClusterRoleBindings: (_e, ctx) => config.listClusterRoleBindings(ctx),
-    listPersistentVolumes: (_e, ctx) => config.listPersistentVolumes(ctx),
-    listPersistentVolumeClaims: (_e, ctx, ns) => config.listPersistentVolumeClaims(ctx, ns),
+    listIngresses: (_e, ctx, ns) => listKindRows(ctx, 'Ingress', ns),
+    listNetworkPolicies: (_e, ctx, ns) => listKindRows(ctx, 'NetworkPolicy', ns),
+    listEndpointSlices: (_e, ctx, ns) => listKindRows(ctx, 'EndpointSlice', ns),
+    listConfigMaps: (_e, ctx, ns) => listKindRows(ctx, 'ConfigMap', ns),
+    listSecrets: (_e, ctx, ns) => listKindRows(ctx, 'Secret', ns),
+    listStorageClasses: (_e, ctx) => listKindRows(ctx, 'StorageClass'),
+    listServiceAccounts: (_e, ctx, ns) => listKindRows(ctx, 'ServiceAccount', ns),
+    listRoles: (_e, ctx, ns) => listKindRows(ctx, 'Role', ns),
+    listRoleBindings: (_e, ctx, ns) => listKindRows(ctx, 'RoleBinding', ns),
+    listClusterRoles: (_e, ctx) => listKindRows(ctx, 'ClusterRole'),
+    listClusterRoleBindings: (_e, ctx) => listKindRows(ctx, 'ClusterRoleBinding'),
+    listPersistentVolumes: (_e, ctx) => listKindRows(ctx, 'PersistentVolume'),
+    listPersistentVolumeClaims: (_e, ctx, ns) => listKindRows(ctx, 'PersistentVolumeClaim', ns),
     listHelmReleases: (_e, ctx, ns) => custom.listHelmReleases(ctx, ns),
-    listCustomResourceDefinitions: (_e, ctx) => custom.listCustomResourceDefinitions(ctx),
+    listCustomResourceDefinitions: (_e, ctx) => listKindRows(ctx, 'CustomResourceDefinition'),
     listCustomResources: (_e, ctx, ns) => custom.listCustomResources(ctx, ns),
-    listCustomResourceType: (_e, ctx, type, ns) => custom.listCustomResourceType(ctx, type, ns),
     k8sWatchSubscribe: (event, scope) => watches.subscribe(event.sender, scopeOf(scope)),
     k8sWatchUnsubscribe: (_e, id) => watches.unsubscribe(id),
     k8sWatchRefresh: (_e, scope) => watches.refresh(scopeOf(scope)),

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { withLocalBackend } from '../../local-backend/with-local-backend.test-support.js';
 import { authSession } from '../auth/session.js';
-import { contextRefresher, loadedContext } from '../host/kubeconfig-contexts.js';
+import { contextRefresher, loadedContext } from '../auth/kubeconfig-contexts.js';
 import { clusterUseChannels } from './cluster-use-channels.js';
 
 const local = withLocalBackend({ users: [{ id: 'stranger', name: 'S', email: 's@x' }, { id: 'member', role: 'member' }] });

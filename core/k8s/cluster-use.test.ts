@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { contextRefresher, loadedContext } from '../host/kubeconfig-contexts.js';
+import { contextRefresher, loadedContext } from '../auth/kubeconfig-contexts.js';
 import { json, withFakeBackend } from '../pelto/fake-backend.test-support.js';
 import { clusterUseChannels } from './cluster-use-channels.js';
 

@@ -2,7 +2,7 @@ import { EventEmitter } from 'node:events';
 import { describe, expect, it } from 'vitest';
 import { withKubeApi } from '../../local-backend/kube-api/with-kube-api.test-support.js';
 import { authSession } from '../auth/session.js';
-import { loadKubeconfigYaml } from '../host/kubeconfig-contexts.js';
+import { loadKubeconfigYaml } from '../auth/kubeconfig-contexts.js';
 import { k8sModule } from './module.js';
 
 class Page extends EventEmitter {

@@ -1,6 +1,6 @@
 import { authSession } from '../auth/session.js';
 import type { AreaModule } from '../host/area.js';
-import { dropLoadedContexts } from '../host/kubeconfig-contexts.js';
+import { dropLoadedContexts } from '../auth/kubeconfig-contexts.js';
 import { onPageGone } from '../host/page-owner.js';
 import { BrowserWindow, type WebContents } from '../../platform/desktop/index.js';
 import { declineEveryConfirmation, k8sChannels, type ConfirmForSender } from './channels.js';

@@ -3,6 +3,7 @@
 // made are ever changed or deleted; only their title and content are sent.
 
 import type { ClaudeMdOutcome } from '../../bridge/contracts/wire/index.js';
+import { isRecord } from '../../bridge/records.js';
 
 export interface InstructionLimits {
   contentChars: number;
@@ -55,7 +56,6 @@ export function claudeMdInstructionTitle(index: number, count: number): string {
   return count <= 1 ? title : `${title} (${index + 1} of ${count})`;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 const instructionOf = (value: unknown): InstructionRecord | null =>
   isRecord(value) && typeof value.id === 'string' ? { id: value.id, title: String(value.title ?? ''), content: String(value.content ?? '') } : null;
 

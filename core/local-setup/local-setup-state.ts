@@ -4,9 +4,10 @@
 
 import { join } from 'node:path';
 import type { LocalSetupSyncResult } from '../../bridge/contracts/wire/index.js';
-import { isJsonObject, readJsonFile, writeJsonFileAtomic } from '../host/settings-file.js';
+import { readJsonFile, writeJsonFileAtomic } from '../host/settings-file.js';
 import type { ApprovedLinks, HashCache } from './local-setup-snapshot.js';
 import type { OwnedSkills } from './local-setup-plan.js';
+import { isRecord } from '../../bridge/records.js';
 
 export const STATE_FILE = 'local-setup-sync.json';
 export const HASHES_FILE = 'local-setup-hashes.json';
@@ -27,18 +28,18 @@ export const localSetupStateKey = (userId: string | null, teamId: string) => `${
 const defaultState = (): LocalSetupState => ({ autoSync: false, skills: {}, instructionIds: [], last: null });
 
 const stringMap = (value: unknown): Record<string, string> | undefined =>
-  isJsonObject(value) ? Object.fromEntries(Object.entries(value).filter((entry): entry is [string, string] => typeof entry[1] === 'string')) : undefined;
+  isRecord(value) ? Object.fromEntries(Object.entries(value).filter((entry): entry is [string, string] => typeof entry[1] === 'string')) : undefined;
 const nestedMap = (value: unknown): Record<string, Record<string, string>> | undefined =>
-  isJsonObject(value) ? Object.fromEntries(Object.entries(value).map(([name, inner]) => [name, stringMap(inner) ?? {}])) : undefined;
+  isRecord(value) ? Object.fromEntries(Object.entries(value).map(([name, inner]) => [name, stringMap(inner) ?? {}])) : undefined;
 
 /** A stored team state, field by field; anything unreadable takes its default. */
 function readState(value: unknown): LocalSetupState {
   const state = defaultState();
-  if (!isJsonObject(value)) return state;
+  if (!isRecord(value)) return state;
   state.autoSync = value.autoSync === true;
   state.skills = nestedMap(value.skills) ?? {};
   state.instructionIds = Array.isArray(value.instructionIds) ? value.instructionIds.filter((id): id is string => typeof id === 'string') : [];
-  state.last = isJsonObject(value.last) ? (value.last as unknown as LocalSetupSyncResult) : null;
+  state.last = isRecord(value.last) ? (value.last as unknown as LocalSetupSyncResult) : null;
   if (Array.isArray(value.folders)) state.folders = value.folders.filter((folder): folder is string => typeof folder === 'string');
   const approved = nestedMap(value.approvedLinks);
   if (approved) state.approvedLinks = approved;
@@ -64,7 +65,7 @@ export function createLocalSetupStateStore(userData: string, log: (line: string,
   const loaded = () => {
     if (!teams) {
       const file = readJsonFile(statePath);
-      const stored = isJsonObject(file) && isJsonObject(file.teams) ? file.teams : {};
+      const stored = isRecord(file) && isRecord(file.teams) ? file.teams : {};
       teams = Object.fromEntries(Object.entries(stored).map(([key, value]) => [key, readState(value)]));
     }
     return teams;
@@ -83,7 +84,7 @@ export function createLocalSetupStateStore(userData: string, log: (line: string,
     entries: (): [string, LocalSetupState][] => Object.entries(loaded()).map(([key, state]) => [key, copy(state)]),
     readHashes(): HashCache {
       const file = readJsonFile(hashesPath);
-      return isJsonObject(file) && isJsonObject(file.hashes) ? (file.hashes as HashCache) : {};
+      return isRecord(file) && isRecord(file.hashes) ? (file.hashes as HashCache) : {};
     },
     writeHashes: (hashes: HashCache) => save(hashesPath, HASHES_FILE, { hashes }),
   };

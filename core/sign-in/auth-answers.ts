@@ -4,11 +4,12 @@
 import { dirname } from 'node:path';
 import type { AuthUser } from '../../bridge/contracts/index.js';
 import { buildApiError } from '../pelto/client.js';
+import { isRecord } from '../../bridge/records.js';
 
 export type { AuthUser };
 
 export function isAuthUser(value: unknown): value is AuthUser {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) return false;
+  if (!isRecord(value)) return false;
   const user = value as Record<string, unknown>;
   return typeof user.id === 'string' && user.id !== '' && typeof user.name === 'string' && typeof user.email === 'string' && typeof user.username === 'string';
 }

@@ -3,6 +3,7 @@
 // answer ({stdout: the result's JSON, stderr, exitCode}). An agent reaches only the terminals of
 // its own conversation; "open" asks a window of the user's own teams to show a new one.
 
+import { isRecord } from '../../bridge/records.js';
 export interface AgentTerminalAnswer {
   stdout: string;
   stderr: string;
@@ -38,7 +39,7 @@ function readCommand(command: string): Record<string, unknown> {
   } catch {
     throw new Error(INVALID_ACTION_TEXT);
   }
-  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error(INVALID_ACTION_TEXT);
+  if (!isRecord(parsed)) throw new Error(INVALID_ACTION_TEXT);
   return parsed as Record<string, unknown>;
 }
 

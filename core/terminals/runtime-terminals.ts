@@ -6,6 +6,7 @@
 import type { RuntimeDesktopEvent, RuntimeDesktopTarget, RuntimeTerminalTarget } from '../../bridge/contracts/wire/terminals.js';
 import { LOCAL_TERMINAL_EVENT } from './local-terminals.js';
 import { clampTerminalSize, DEFAULT_COLUMNS, DEFAULT_ROWS, pushTo, REPLAY_DATA_LIMIT, ReplayBuffer, type TerminalEvent, type TerminalOwner } from './session-protocol.js';
+import { isRecord } from '../../bridge/records.js';
 
 export const RUNTIME_DESKTOP_EVENT = 'runtime-desktop:event';
 export const MAX_RUNTIME_TERMINALS = 32;
@@ -168,7 +169,7 @@ export class RuntimeTerminalSessions<Owner extends TerminalOwner> {
         if (text !== null && text.length <= MAX_FRAME_CHARS) {
           try {
             const parsed = JSON.parse(text);
-            if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) frame = parsed;
+            if (isRecord(parsed)) frame = parsed;
           } catch {}
         }
         if (!frame) return lost();

@@ -12,6 +12,7 @@ import type { Route, RouteContext, RouteResult } from '../router.js';
 import { dataFrame, KEEP_ALIVE, openEventStream, responseOver } from './event-stream.js';
 import type { RunStore, Run, RunInfo } from './runs.js';
 import { DEFAULT_FRAME_DELAY_MS, DEFAULT_HEARTBEAT_MS, lastUserMessageId, lastUserText, replyChunks, textDeltas, type AgentScript, type AttemptFault } from './script.js';
+import { isRecord } from '../ground/records.js';
 
 /** A POST of /agent/chat as the backend received it (the bearer token left out). */
 export interface ChatRequestRecord {
@@ -52,10 +53,6 @@ const KEPT_RECORDS = 1000;
 function keep<T>(list: T[], item: T): void {
   list.push(item);
   if (list.length > KEPT_RECORDS) list.splice(0, list.length - KEPT_RECORDS);
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function requiredText(body: Record<string, unknown>, field: string): string {
@@ -190,7 +187,7 @@ export function chatRoutes(state: ChatState): Route[] {
   const post = async (context: RouteContext): Promise<RouteResult> => {
     const user = requireUser(context);
     const body = await context.json();
-    if (!isObject(body)) throw new HttpError(400, 'The chat request must be a JSON object', 'bad_request');
+    if (!isRecord(body)) throw new HttpError(400, 'The chat request must be a JSON object', 'bad_request');
     const streamId = requiredText(body, 'streamId');
     const sessionId = requiredText(body, 'id');
     const teamId = body.teamId;
@@ -262,7 +259,7 @@ export function chatRoutes(state: ChatState): Route[] {
       handler: async (context) => {
         requireUser(context);
         const report = await context.json();
-        if (!isObject(report)) throw new HttpError(400, 'A failure report must be a JSON object', 'bad_request');
+        if (!isRecord(report)) throw new HttpError(400, 'A failure report must be a JSON object', 'bad_request');
         keep(state.failureReports, { streamId: context.params.streamId, report });
         context.log(`agent failure report phase=${typeof report.phase === 'string' ? report.phase.slice(0, 80) : '?'}`);
         return { status: 204 };

@@ -28,15 +28,17 @@ export const SCRIPTED_INTEGRATION = {
 /** The desktop a computer request names: a display of the conversation's own runtime, opened for it (`families/chat-cards/computerRequests.ts`). */
 export const SCRIPTED_DESKTOP = { deviceId: 'scripted-computer', display: 7, title: 'Scripted computer' };
 
-/** A computer request: one step on the scripted desktop; the turn pauses on it like on any question. */
-export function computerRequestChunks(text: string, ids: () => string): Record<string, unknown>[] {
-  if (!/\bdesktop\b/i.test(text)) return [];
+export const DESKTOP_WORDS = /\bdesktop\b/i;
+
+/** A computer request: one step on a desktop (the scripted one unless named); the turn pauses on it like on any question. */
+export function computerRequestChunks(text: string, ids: () => string, desktop: { deviceId: string; display: number; title: string } = SCRIPTED_DESKTOP): Record<string, unknown>[] {
+  if (!DESKTOP_WORDS.test(text)) return [];
   const toolCallId = `call-${ids()}`;
   const input = { category: 'computer', question: 'Sign in to example.com on the desktop for me.', body: 'The scripted agent waits until you hand the desktop back.' };
   return [
     { type: 'tool-input-start', toolCallId, toolName: 'request_user_decision' },
     { type: 'tool-input-available', toolCallId, toolName: 'request_user_decision', input },
-    { type: 'tool-output-available', toolCallId, output: { requestId: toolCallId, status: 'pending', desktop: SCRIPTED_DESKTOP } },
+    { type: 'tool-output-available', toolCallId, output: { requestId: toolCallId, status: 'pending', desktop } },
   ];
 }
 

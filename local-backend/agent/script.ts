@@ -12,6 +12,7 @@ import { backgroundWorkChunks } from './backgroundReplies.js';
 import { designChunks, diagramChunks } from './designReplies.js';
 import { richReplyDeltas } from './richReplies.js';
 import { revisedArtifactChunks } from './artifactReplies.js';
+import { isRecord } from '../ground/records.js';
 
 /** How one POST of /agent/chat is answered. Attempts are used up in order; then every answer is normal. */
 export type AttemptFault =
@@ -55,10 +56,6 @@ export const DEFAULT_FRAME_DELAY_MS = 12;
 export const DEFAULT_HEARTBEAT_MS = 15_000;
 export const DEFAULT_CHANGES_HEARTBEAT_MS = 5_000;
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function wholeNumber(value: unknown, what: string): number {
   if (typeof value !== 'number' || !Number.isInteger(value) || value < 0) throw new Error(`${what} must be a whole number of 0 or more`);
   return value;
@@ -71,7 +68,7 @@ function positive(value: unknown, what: string): number {
 
 function parseAttempt(value: unknown, index: number): AttemptFault {
   const where = `attempts[${index}]`;
-  if (!isObject(value)) throw new Error(`${where} must be an object`);
+  if (!isRecord(value)) throw new Error(`${where} must be an object`);
   switch (value.kind) {
     case 'normal':
     case 'stall-headers':
@@ -79,7 +76,7 @@ function parseAttempt(value: unknown, index: number): AttemptFault {
     case 'status': {
       const status = wholeNumber(value.status, `${where}.status`);
       if (status < 400 || status > 599) throw new Error(`${where}.status must be an error status (400 to 599)`);
-      if (value.error !== undefined && !isObject(value.error)) throw new Error(`${where}.error must be an object`);
+      if (value.error !== undefined && !isRecord(value.error)) throw new Error(`${where}.error must be an object`);
       if (value.body !== undefined && typeof value.body !== 'string') throw new Error(`${where}.body must be text`);
       return { kind: 'status', status, error: value.error as { message?: string; code?: string; details?: unknown } | undefined, body: value.body as string | undefined };
     }
@@ -91,7 +88,7 @@ function parseAttempt(value: unknown, index: number): AttemptFault {
     case 'heartbeats-only':
       return { kind: 'heartbeats-only', afterFrames: wholeNumber(value.afterFrames, `${where}.afterFrames`), everyMs: positive(value.everyMs, `${where}.everyMs`) };
     case 'error-frame':
-      if (!isObject(value.frame)) throw new Error(`${where}.frame must be an object`);
+      if (!isRecord(value.frame)) throw new Error(`${where}.frame must be an object`);
       return { kind: 'error-frame', afterFrames: wholeNumber(value.afterFrames ?? 0, `${where}.afterFrames`), frame: { ...value.frame, type: 'error' } };
     default:
       throw new Error(`${where}.kind must be one of normal, status, queued, stall-headers, drop, stall, heartbeats-only, error-frame`);
@@ -99,10 +96,10 @@ function parseAttempt(value: unknown, index: number): AttemptFault {
 }
 
 function parseTurn(value: unknown): TurnScript {
-  if (!isObject(value)) throw new Error('turn must be an object');
+  if (!isRecord(value)) throw new Error('turn must be an object');
   if (value.kind === 'reply') return { kind: 'reply' };
   if (value.kind === 'chunks') {
-    if (!Array.isArray(value.chunks) || !value.chunks.every((chunk) => isObject(chunk) && typeof chunk.type === 'string')) {
+    if (!Array.isArray(value.chunks) || !value.chunks.every((chunk) => isRecord(chunk) && typeof chunk.type === 'string')) {
       throw new Error('turn.chunks must be a list of objects with a type');
     }
     return { kind: 'chunks', chunks: value.chunks as Record<string, unknown>[] };
@@ -115,7 +112,7 @@ function parseTurn(value: unknown): TurnScript {
 
 /** Checks a script read from JSON; a bad one fails with the place that is wrong. */
 export function parseAgentScript(value: unknown): AgentScript {
-  if (!isObject(value)) throw new Error('The agent script must be a JSON object');
+  if (!isRecord(value)) throw new Error('The agent script must be a JSON object');
   const script: AgentScript = {};
   if (value.attempts !== undefined) {
     if (!Array.isArray(value.attempts)) throw new Error('attempts must be a list');
@@ -136,11 +133,11 @@ export function lastUserText(messages: unknown): string {
   if (!Array.isArray(messages)) return '';
   for (let i = messages.length - 1; i >= 0; i--) {
     const message = messages[i];
-    if (!isObject(message) || message.role !== 'user') continue;
+    if (!isRecord(message) || message.role !== 'user') continue;
     if (typeof message.content === 'string') return message.content;
     const parts = Array.isArray(message.parts) ? message.parts : [];
     return parts
-      .filter((part): part is { type: 'text'; text: string } => isObject(part) && part.type === 'text' && typeof part.text === 'string')
+      .filter((part): part is { type: 'text'; text: string } => isRecord(part) && part.type === 'text' && typeof part.text === 'string')
       .map((part) => part.text)
       .join('\n');
   }
@@ -252,7 +249,7 @@ export function lastUserMessageId(messages: unknown): string | undefined {
   if (!Array.isArray(messages)) return undefined;
   for (let i = messages.length - 1; i >= 0; i--) {
     const message = messages[i];
-    if (isObject(message) && message.role === 'user') return typeof message.id === 'string' && message.id !== '' ? message.id : undefined;
+    if (isRecord(message) && message.role === 'user') return typeof message.id === 'string' && message.id !== '' ? message.id : undefined;
   }
   return undefined;
 }

@@ -2,6 +2,7 @@
 // the transcript's form, not the wire's) and its answer, folded from the chunks it streamed as a
 // client folds them, so that a client that reads the conversation again sees what it was shown.
 
+import { isRecord } from '../ground/records.js';
 type Part = Record<string, unknown>;
 
 export interface StoredMessage {
@@ -14,10 +15,6 @@ export interface StoredMessage {
 /** What a stopped call's error says, as the client shows it. */
 export const STOPPED_BY_USER_TEXT = 'Stopped by user';
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 
 /** A wire part in its stored form: images and attachments go back to the parts they were made from. */
@@ -26,7 +23,7 @@ function storedPart(part: Part): Part | null {
     if (typeof part.url !== 'string' || typeof part.mediaType !== 'string') return null;
     return { type: 'image', url: part.url, mediaType: part.mediaType, fileName: text(part.filename) ?? 'image' };
   }
-  if (part.type === 'data-attachment') return isObject(part.data) && part.data.type === 'transfer-upload' ? part.data : null;
+  if (part.type === 'data-attachment') return isRecord(part.data) && part.data.type === 'transfer-upload' ? part.data : null;
   return part;
 }
 
@@ -35,12 +32,12 @@ export function storedTurnMessages(messages: unknown): StoredMessage[] {
   if (!Array.isArray(messages)) return [];
   const stored: StoredMessage[] = [];
   for (const message of messages) {
-    if (!isObject(message) || typeof message.id !== 'string' || message.id === '' || typeof message.role !== 'string') continue;
-    const parts = Array.isArray(message.parts) ? message.parts.filter(isObject).map(storedPart).filter((part): part is Part => part !== null) : [];
+    if (!isRecord(message) || typeof message.id !== 'string' || message.id === '' || typeof message.role !== 'string') continue;
+    const parts = Array.isArray(message.parts) ? message.parts.filter(isRecord).map(storedPart).filter((part): part is Part => part !== null) : [];
     const { id, role, metadata } = message;
     const entry: StoredMessage = { id, role, parts };
     if (parts.length === 0 && typeof message.content === 'string') entry.parts = [{ type: 'text', text: message.content }];
-    if (isObject(metadata)) {
+    if (isRecord(metadata)) {
       entry.metadata = metadata;
       // The wire carries these two inside the metadata; the transcript keeps them on the message.
       if (metadata.turnOrigin === 'autonomous') entry.turnOrigin = 'autonomous';
@@ -116,7 +113,7 @@ function foldChunk(parts: Part[], chunk: Part, streamId: string): Part[] {
     case 'tool-output-error':
       return updateTool(parts, toolCallId, (part) => ({ ...part, state: 'output-error', errorText: text(chunk.errorText) ?? 'Tool error', completedAt: part.completedAt ?? at }));
     case 'data-steering':
-      return isObject(chunk.data) ? [...parts, { type: 'data-steering', data: chunk.data }] : parts;
+      return isRecord(chunk.data) ? [...parts, { type: 'data-steering', data: chunk.data }] : parts;
     case 'turn-interrupted': {
       const reason = chunk.reason === 'cancelled' || chunk.reason === 'timeout' ? chunk.reason : 'error';
       const part: Part = { type: 'turn-interrupted', id: text(chunk.id) ?? `${streamId}:interrupted`, reason, message: text(chunk.message) ?? '', createdAt: text(chunk.createdAt) ?? new Date(at).toISOString() };

@@ -8,6 +8,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { DASHBOARDS, DATASOURCES, LOG_LINES, RULE_GROUPS, TRACES, type FakeRule } from './fixtures.js';
+import { isRecord } from '../ground/records.js';
 
 export interface FakeGrafana {
   url: string;
@@ -31,7 +32,7 @@ async function bodyOf(request: IncomingMessage): Promise<Json> {
   for await (const chunk of request) chunks.push(chunk as Buffer);
   try {
     const value = JSON.parse(Buffer.concat(chunks).toString('utf8') || '{}') as unknown;
-    return value && typeof value === 'object' && !Array.isArray(value) ? (value as Json) : {};
+    return isRecord(value) ? (value as Json) : {};
   } catch {
     return {};
   }

@@ -99,5 +99,5 @@ export function isBox(db: Database.Database, deviceId: string): boolean {
 /** What the runtime tunnels know of a computer right now. */
 export interface ComputerPresence {
   connected(deviceId: string): boolean;
-  connection(deviceId: string): { metrics: unknown } | null;
+  connection(deviceId: string): { metrics: unknown; status?: unknown } | null;
 }

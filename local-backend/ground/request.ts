@@ -4,6 +4,7 @@
 import { HttpError } from '../http.js';
 import type { RouteContext } from '../router.js';
 import { requireTeamRole } from './teams.js';
+import { isRecord } from './records.js';
 
 export const DEFAULT_PAGE_LIMIT = 50;
 export const MAX_PAGE_LIMIT = 200;
@@ -12,7 +13,7 @@ export const MAX_PAGE_LIMIT = 200;
 export async function objectBody(context: RouteContext, allowEmpty = false): Promise<Record<string, unknown>> {
   const body = await context.json();
   if (body === undefined && allowEmpty) return {};
-  if (!body || typeof body !== 'object' || Array.isArray(body)) throw new HttpError(400, 'The request body must be a JSON object', 'bad_request');
+  if (!isRecord(body)) throw new HttpError(400, 'The request body must be a JSON object', 'bad_request');
   return body as Record<string, unknown>;
 }
 

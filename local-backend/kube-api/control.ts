@@ -1,7 +1,10 @@
 // The stand-in's own paths under /stand-in/, for tests that run it in another process: read the
 // request counts, the patches received, open watches and open log follows, add a fault rule, append a log line, drop
-// the open watches. They take the same bearer tokens as the API.
+// the open watches. They take the same bearer tokens as the API, except the access rules: only the
+// server's own token (the cluster's administrator, the token of `kubeconfig()`) may set them, so a
+// user held to some rules cannot lift them with the token those rules hold.
 
+import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FaultRule } from './faults.js';
 import type { RequestFilter } from './requests.js';
 import { badRequest, KubeStatusError } from './status.js';
@@ -60,7 +63,15 @@ function appendLogLine(api: KubeApi, body: unknown): void {
   api.appendLogLines(namespace, pod, container, Array.from({ length: count }, (_, index) => `${text} ${index + 1}`));
 }
 
-export function answerControl(api: KubeApi, method: string, path: string, query: URLSearchParams, body: unknown): { status: number; body: unknown } {
+const digestOf = (text: string) => createHash('sha256').update(text).digest();
+
+/** Whether the Authorization header carries the server's own token. */
+function isServerToken(api: KubeApi, authorization: string | undefined): boolean {
+  const given = /^Bearer\s+(\S+)$/i.exec(authorization ?? '')?.[1];
+  return given !== undefined && timingSafeEqual(digestOf(given), digestOf(api.token));
+}
+
+export function answerControl(api: KubeApi, method: string, path: string, query: URLSearchParams, body: unknown, authorization?: string): { status: number; body: unknown } {
   const route = `${method} ${path.slice(CONTROL_PREFIX.length)}`;
   switch (route) {
     case 'GET requests': {
@@ -98,6 +109,7 @@ export function answerControl(api: KubeApi, method: string, path: string, query:
     }
     case 'POST rules': {
       // What a user may do from now on (every token of theirs); rules null gives every right back.
+      if (!isServerToken(api, authorization)) throw new KubeStatusError(403, 'forbidden: only the cluster administrator may set access rules', 'Forbidden');
       const fields = (body ?? {}) as Record<string, unknown>;
       if (fields.user !== undefined && typeof fields.user !== 'string') throw badRequest('user must be a text');
       api.access.set((fields.user as string | undefined) ?? DEFAULT_USER, fields.rules ?? null);

@@ -95,6 +95,27 @@ describe('the control paths for tests in another process', () => {
     expect((await call('GET', '/stand-in/watches', undefined, null)).status).toBe(401);
     expect((await call('GET', '/stand-in/nothing')).status).toBe(404);
   });
+
+  it('let only the cluster administrator set access rules, never a user held to them', async () => {
+    const call = (method: string, path: string, body?: unknown, token: string | null = kube.token) => callStandIn(kube.url, kube.api.caPem, token, method, path, body);
+    const readOnly = { rules: [{ apiGroups: [''], resources: ['namespaces'], verbs: ['get', 'list'] }] };
+    // A user's own token, as a kubeconfig download hands one out, and one of another user.
+    const held = kube.api.tokens.issue();
+    const other = kube.api.tokens.issue({ user: 'someone-else' });
+    try {
+      expect((await call('POST', '/stand-in/rules', readOnly)).status).toBe(200);
+      const deleteAsHeld = () => callStandIn(kube.url, kube.api.caPem, held, 'DELETE', '/api/v1/namespaces/default');
+      expect((await deleteAsHeld()).status).toBe(403);
+      for (const token of [held, other]) {
+        expect(await call('POST', '/stand-in/rules', { rules: null }, token)).toMatchObject({ status: 403, json: { reason: 'Forbidden' } });
+        expect(await call('POST', '/stand-in/rules', { user: 'someone-else', rules: null }, token)).toMatchObject({ status: 403 });
+      }
+      // Still held to reading.
+      expect((await deleteAsHeld()).status).toBe(403);
+    } finally {
+      await call('POST', '/stand-in/rules', { rules: null });
+    }
+  });
 });
 
 describe('the churn generator', () => {

@@ -5,6 +5,7 @@
 // is refused with a conflict when it would change a field another manager owns, unless forced.
 
 import { KubeStatusError } from './status.js';
+import { isRecord } from '../ground/records.js';
 
 type Json = unknown;
 type JsonObject = Record<string, Json>;
@@ -51,13 +52,9 @@ const ATOMIC_FIELDS = new Set(['selector', 'podSelector', 'namespaceSelector']);
 /** What no manager owns: the object's identity and the server's own bookkeeping. */
 const UNOWNED_METADATA = new Set(['name', 'namespace', 'uid', 'resourceVersion', 'generation', 'creationTimestamp', 'managedFields', 'selfLink', 'deletionTimestamp', 'deletionGracePeriodSeconds']);
 
-function isObject(value: Json): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function keyFieldsOf(field: string, items: Json[]): string[] | null {
   // A container's ports are told apart by port and protocol, a Service's by port and protocol.
-  if (field === 'ports') return items.every((item) => isObject(item) && 'containerPort' in item) ? ['containerPort', 'protocol'] : ['port', 'protocol'];
+  if (field === 'ports') return items.every((item) => isRecord(item) && 'containerPort' in item) ? ['containerPort', 'protocol'] : ['port', 'protocol'];
   return LIST_KEYS[field] ?? null;
 }
 
@@ -78,7 +75,7 @@ type ListKind = { kind: 'keyed'; fields: string[] } | { kind: 'set' } | { kind: 
 function listKind(field: string, items: Json[]): ListKind {
   if (SET_LISTS.has(field)) return { kind: 'set' };
   const fields = keyFieldsOf(field, items);
-  if (fields && items.every((item) => isObject(item) && fields.some((name) => name !== 'protocol' && item[name] !== undefined))) return { kind: 'keyed', fields };
+  if (fields && items.every((item) => isRecord(item) && fields.some((name) => name !== 'protocol' && item[name] !== undefined))) return { kind: 'keyed', fields };
   return { kind: 'atomic' };
 }
 
@@ -89,7 +86,7 @@ function ownedTop(object: JsonObject, part: 'main' | 'status' | 'all'): JsonObje
     if (field === 'apiVersion' || field === 'kind') continue;
     if (part === 'main' && field === 'status') continue;
     if (part === 'status' && field !== 'status') continue;
-    if (field === 'metadata' && isObject(value)) {
+    if (field === 'metadata' && isRecord(value)) {
       const metadata = Object.fromEntries(Object.entries(value).filter(([name]) => !UNOWNED_METADATA.has(name)));
       if (Object.keys(metadata).length) kept.metadata = metadata;
       continue;
@@ -120,7 +117,7 @@ function pathsOf(value: Json, maps: boolean): FieldSet {
       }
       return;
     }
-    if (!isObject(node) || ATOMIC_FIELDS.has(field) || Object.keys(node).length === 0) return add(path);
+    if (!isRecord(node) || ATOMIC_FIELDS.has(field) || Object.keys(node).length === 0) return add(path);
     if (maps && MAP_FIELDS.has(field)) add(path);
     walkObject(node, path);
   };
@@ -132,11 +129,11 @@ function pathsOf(value: Json, maps: boolean): FieldSet {
 }
 
 function childOf(node: Json, segment: Segment): Json {
-  if ('f' in segment) return isObject(node) ? node[segment.f] : undefined;
+  if ('f' in segment) return isRecord(node) ? node[segment.f] : undefined;
   if (!Array.isArray(node)) return undefined;
   if ('v' in segment) return node.find((item) => JSON.stringify(item) === JSON.stringify(segment.v));
   const fields = Object.keys(segment.k);
-  return node.find((item) => isObject(item) && sameKey(keyOf(item, fields), segment.k));
+  return node.find((item) => isRecord(item) && sameKey(keyOf(item, fields), segment.k));
 }
 
 function valueAt(object: Json, path: Path): Json {
@@ -149,7 +146,7 @@ function removeAt(object: Json, path: Path): void {
   const parent = valueAt(object, path.slice(0, -1));
   const last = path[path.length - 1];
   if ('f' in last) {
-    if (isObject(parent)) delete parent[last.f];
+    if (isRecord(parent)) delete parent[last.f];
     return;
   }
   if (!Array.isArray(parent)) return;
@@ -193,7 +190,7 @@ function toFieldsV1(set: FieldSet): JsonObject {
 }
 
 function sortedKeys(node: Json): Json {
-  if (!isObject(node)) return node;
+  if (!isRecord(node)) return node;
   return Object.fromEntries(
     Object.keys(node)
       .sort()
@@ -204,7 +201,7 @@ function sortedKeys(node: Json): Json {
 function fromFieldsV1(fields: Json): FieldSet {
   const set: FieldSet = new Map();
   const walk = (node: Json, path: Path) => {
-    if (!isObject(node)) return;
+    if (!isRecord(node)) return;
     const keys = Object.keys(node);
     if (keys.length === 0 && path.length) set.set(textOf(path), path);
     for (const key of keys) {
@@ -240,8 +237,8 @@ function timestamp(): string {
 }
 
 function entriesOf(object: JsonObject): ManagedFieldsEntry[] {
-  const metadata = isObject(object.metadata) ? object.metadata : {};
-  return Array.isArray(metadata.managedFields) ? (metadata.managedFields.filter(isObject) as unknown as ManagedFieldsEntry[]) : [];
+  const metadata = isRecord(object.metadata) ? object.metadata : {};
+  return Array.isArray(metadata.managedFields) ? (metadata.managedFields.filter(isRecord) as unknown as ManagedFieldsEntry[]) : [];
 }
 
 /** Managers are told apart by name, operation and subresource, and an updater also by API version. */
@@ -298,7 +295,7 @@ export interface WriteInfo {
  * writer sent itself are taken as they are, as a real server lets a client reset them.
  */
 export function updatedManagedFields(before: JsonObject | null, after: JsonObject, write: WriteInfo): ManagedFieldsEntry[] {
-  const sent = isObject(after.metadata) && Array.isArray(after.metadata.managedFields) ? entriesOf(after) : null;
+  const sent = isRecord(after.metadata) && Array.isArray(after.metadata.managedFields) ? entriesOf(after) : null;
   const base = sent ?? (before ? entriesOf(before) : []);
   const part = partOf(write.subresource, write.hasStatus);
   const oldPaths = before ? pathsOf(ownedTop(before, part), true) : new Map<string, Path>();
@@ -324,13 +321,13 @@ function mergeValue(current: Json, applied: Json, field: string): Json {
     const result = current.map((item) => structuredClone(item));
     for (const item of applied as JsonObject[]) {
       const key = keyOf(item, kind.fields);
-      const index = result.findIndex((have) => isObject(have) && sameKey(keyOf(have, kind.fields), key));
+      const index = result.findIndex((have) => isRecord(have) && sameKey(keyOf(have, kind.fields), key));
       if (index >= 0) result[index] = mergeValue(result[index], item, '');
       else result.push(structuredClone(item));
     }
     return result;
   }
-  if (!isObject(applied) || ATOMIC_FIELDS.has(field) || !isObject(current)) return structuredClone(applied);
+  if (!isRecord(applied) || ATOMIC_FIELDS.has(field) || !isRecord(current)) return structuredClone(applied);
   const result: JsonObject = structuredClone(current);
   for (const [name, value] of Object.entries(applied)) result[name] = mergeValue(result[name], value, name);
   return result;
@@ -369,7 +366,7 @@ export function applyConfiguration(current: JsonObject | null, config: JsonObjec
 
   const conflicts: { entry: ManagedFieldsEntry; path: Path }[] = [];
   for (const [text, path] of appliedSet) {
-    if (path.length && !('f' in path[path.length - 1]) && isObject(valueAt(applied, path))) continue;
+    if (path.length && !('f' in path[path.length - 1]) && isRecord(valueAt(applied, path))) continue;
     const differs = JSON.stringify(valueAt(live, path)) !== JSON.stringify(valueAt(applied, path));
     if (!differs) continue;
     for (const other of others) if (other.set.has(text)) conflicts.push({ entry: other.entry, path });
@@ -395,7 +392,7 @@ export function applyConfiguration(current: JsonObject | null, config: JsonObjec
   const owned = [...(mine ? [{ entry: mine, set: appliedSet }] : []), ...remaining];
   const order = base.map((entry) => owned.find((candidate) => candidate.entry === entry)!).filter(Boolean);
   const entries = rebuilt(order, { manager: apply.manager, operation: 'Apply', apiVersion: apply.apiVersion, subresource: apply.subresource }, appliedSet);
-  merged.metadata = { ...(isObject(merged.metadata) ? merged.metadata : {}), managedFields: entries };
+  merged.metadata = { ...(isRecord(merged.metadata) ? merged.metadata : {}), managedFields: entries };
   return merged;
 }
 

@@ -3,6 +3,7 @@
 // $ref, required fields, properties, items, additional properties and vendor extensions (written
 // as YAML text, as that message carries them). Nothing else of the format is written.
 
+import { isRecord } from '../ground/records.js';
 type Json = Record<string, unknown>;
 
 function varint(value: number): number[] {
@@ -43,8 +44,6 @@ class Message {
   }
 }
 
-const isObject = (value: unknown): value is Json => typeof value === 'object' && value !== null && !Array.isArray(value);
-
 // Field numbers of the openapi.v2 messages.
 const SCHEMA = { ref: 1, format: 2, title: 3, description: 4, required: 19, additionalProperties: 21, type: 22, items: 23, properties: 25, vendorExtension: 31 };
 
@@ -56,14 +55,14 @@ function schemaMessage(schema: Json, yaml: (value: unknown) => string): Message 
   const message = new Message().text(SCHEMA.ref, schema.$ref).text(SCHEMA.format, schema.format).text(SCHEMA.title, schema.title).text(SCHEMA.description, schema.description);
   for (const field of Array.isArray(schema.required) ? schema.required : []) message.text(SCHEMA.required, field);
   if (schema.additionalProperties !== undefined) {
-    const item = isObject(schema.additionalProperties) ? new Message().message(1, schemaMessage(schema.additionalProperties, yaml)) : new Message().flag(2, schema.additionalProperties === true);
+    const item = isRecord(schema.additionalProperties) ? new Message().message(1, schemaMessage(schema.additionalProperties, yaml)) : new Message().flag(2, schema.additionalProperties === true);
     message.message(SCHEMA.additionalProperties, item);
   }
   if (typeof schema.type === 'string') message.message(SCHEMA.type, new Message().text(1, schema.type));
-  if (isObject(schema.items)) message.message(SCHEMA.items, new Message().message(1, schemaMessage(schema.items, yaml)));
-  if (isObject(schema.properties)) {
+  if (isRecord(schema.items)) message.message(SCHEMA.items, new Message().message(1, schemaMessage(schema.items, yaml)));
+  if (isRecord(schema.properties)) {
     const properties = new Message();
-    for (const [name, value] of Object.entries(schema.properties)) if (isObject(value)) properties.message(1, named(name, schemaMessage(value, yaml)));
+    for (const [name, value] of Object.entries(schema.properties)) if (isRecord(value)) properties.message(1, named(name, schemaMessage(value, yaml)));
     message.message(SCHEMA.properties, properties);
   }
   for (const [name, value] of Object.entries(schema)) {
@@ -74,10 +73,10 @@ function schemaMessage(schema: Json, yaml: (value: unknown) => string): Message 
 
 /** The document as openapi.v2.Document bytes; `yaml` writes a vendor extension's value. */
 export function encodeSwaggerDocument(document: Json, yaml: (value: unknown) => string): Buffer {
-  const info = isObject(document.info) ? document.info : {};
+  const info = isRecord(document.info) ? document.info : {};
   const definitions = new Message();
-  for (const [name, schema] of Object.entries(isObject(document.definitions) ? document.definitions : {})) {
-    if (isObject(schema)) definitions.message(1, named(name, schemaMessage(schema, yaml)));
+  for (const [name, schema] of Object.entries(isRecord(document.definitions) ? document.definitions : {})) {
+    if (isRecord(schema)) definitions.message(1, named(name, schemaMessage(schema, yaml)));
   }
   return new Message()
     .text(1, document.swagger)

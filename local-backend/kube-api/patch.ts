@@ -3,6 +3,7 @@
 
 import { parse as parseYaml } from 'yaml';
 import { KubeStatusError, badRequest } from './status.js';
+import { isRecord } from '../ground/records.js';
 
 type Json = unknown;
 type JsonObject = Record<string, Json>;
@@ -13,10 +14,6 @@ export const PATCH_TYPES = {
   strategic: 'application/strategic-merge-patch+json',
   apply: 'application/apply-patch+yaml',
 } as const;
-
-function isObject(value: Json): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 // --- JSON patch -------------------------------------------------------------------------------
 
@@ -32,17 +29,17 @@ function pointer(path: string): string[] {
 function parentOf(document: Json, parts: string[], path: string): { parent: JsonObject | Json[]; last: string } {
   let node = document;
   for (const part of parts.slice(0, -1)) {
-    node = Array.isArray(node) ? node[Number(part)] : isObject(node) ? node[part] : undefined;
+    node = Array.isArray(node) ? node[Number(part)] : isRecord(node) ? node[part] : undefined;
     if (node === undefined) throw new KubeStatusError(422, `doc is missing path: "${path}"`);
   }
-  if (!Array.isArray(node) && !isObject(node)) throw new KubeStatusError(422, `doc is missing path: "${path}"`);
+  if (!Array.isArray(node) && !isRecord(node)) throw new KubeStatusError(422, `doc is missing path: "${path}"`);
   return { parent: node, last: parts[parts.length - 1] };
 }
 
 function readAt(document: Json, path: string): Json {
   let node = document;
   for (const part of pointer(path)) {
-    node = Array.isArray(node) ? node[Number(part)] : isObject(node) ? node[part] : undefined;
+    node = Array.isArray(node) ? node[Number(part)] : isRecord(node) ? node[part] : undefined;
     if (node === undefined) throw new KubeStatusError(422, `doc is missing path: "${path}"`);
   }
   return node;
@@ -81,7 +78,7 @@ export function applyJsonPatch(target: Json, operations: Json): Json {
   if (!Array.isArray(operations)) throw badRequest('a JSON patch is a list of operations');
   let document = structuredClone(target);
   for (const operation of operations) {
-    if (!isObject(operation) || typeof operation.op !== 'string' || typeof operation.path !== 'string') throw badRequest('a JSON patch operation needs op and path');
+    if (!isRecord(operation) || typeof operation.op !== 'string' || typeof operation.path !== 'string') throw badRequest('a JSON patch operation needs op and path');
     const { op, path } = operation;
     const from = typeof operation.from === 'string' ? operation.from : '';
     switch (op) {
@@ -116,8 +113,8 @@ export function applyJsonPatch(target: Json, operations: Json): Json {
 // --- merge patch ------------------------------------------------------------------------------
 
 export function applyMergePatch(target: Json, patch: Json): Json {
-  if (!isObject(patch)) return structuredClone(patch);
-  const result: JsonObject = isObject(target) ? structuredClone(target) : {};
+  if (!isRecord(patch)) return structuredClone(patch);
+  const result: JsonObject = isRecord(target) ? structuredClone(target) : {};
   for (const [key, value] of Object.entries(patch)) {
     if (value === null) delete result[key];
     else result[key] = applyMergePatch(result[key], value);
@@ -148,12 +145,12 @@ const MERGE_KEYS: Record<string, string> = {
 function mergeList(current: Json[], patch: Json[], key: string): Json[] {
   const result = current.map((item) => structuredClone(item));
   for (const item of patch) {
-    if (!isObject(item)) {
+    if (!isRecord(item)) {
       result.push(structuredClone(item));
       continue;
     }
     const { $patch: directive, ...rest } = item;
-    const index = result.findIndex((existing) => isObject(existing) && existing[key] === item[key]);
+    const index = result.findIndex((existing) => isRecord(existing) && existing[key] === item[key]);
     if (directive === 'delete') {
       if (index >= 0) result.splice(index, 1);
     } else if (index >= 0) result[index] = applyStrategicMergePatch(result[index], rest);
@@ -163,19 +160,19 @@ function mergeList(current: Json[], patch: Json[], key: string): Json[] {
 }
 
 export function applyStrategicMergePatch(target: Json, patch: Json): Json {
-  if (!isObject(patch)) return structuredClone(patch);
+  if (!isRecord(patch)) return structuredClone(patch);
   if (patch.$patch === 'replace') {
     const { $patch: _directive, ...rest } = patch;
     return structuredClone(rest);
   }
   if (patch.$patch === 'delete') return undefined;
-  const result: JsonObject = isObject(target) ? structuredClone(target) : {};
+  const result: JsonObject = isRecord(target) ? structuredClone(target) : {};
   for (const [key, value] of Object.entries(patch)) {
     // Directives steer the merge and are never stored: the order of a list, the keys to keep.
     if (key === '$patch' || key.startsWith('$setElementOrder/') || key === '$retainKeys' || key.startsWith('$deleteFromPrimitiveList/')) continue;
     if (value === null) delete result[key];
     else if (Array.isArray(value) && key in MERGE_KEYS && Array.isArray(result[key])) result[key] = mergeList(result[key] as Json[], value, MERGE_KEYS[key]);
-    else if (isObject(value)) {
+    else if (isRecord(value)) {
       const merged = applyStrategicMergePatch(result[key], value);
       if (merged === undefined) delete result[key];
       else result[key] = merged;

@@ -19,6 +19,7 @@ import { conflict, type KubeObject, type ObjectStore } from './store.js';
 import type { WatchStreams } from './watch.js';
 import type { PatchLog, Verb } from './requests.js';
 import type { FaultAction } from './faults.js';
+import { isRecord } from '../ground/records.js';
 
 export interface ResourceContext {
   store: ObjectStore;
@@ -67,7 +68,7 @@ export function verbOf(method: string, path: ResourcePath, query: URLSearchParam
 function parseJson(text: string): Record<string, unknown> {
   try {
     const value = JSON.parse(text);
-    if (!value || typeof value !== 'object' || Array.isArray(value)) throw new Error('not an object');
+    if (!isRecord(value)) throw new Error('not an object');
     return value;
   } catch (error) {
     throw badRequest(`the body of the request could not be decoded: ${(error as Error).message}`);
@@ -182,7 +183,7 @@ async function applyPatched(ctx: ResourceContext, type: ResourceType, request: R
   const write = writeInfo(type, request);
   if (patchType === 'apply') {
     if (!request.query.get('fieldManager')) throw badRequest('PATCH /apply: fieldManager is required for apply requests');
-    if (!patch || typeof patch !== 'object' || Array.isArray(patch)) throw badRequest('an apply patch is one object');
+    if (!isRecord(patch)) throw badRequest('an apply patch is one object');
     if ((patch as { metadata?: { managedFields?: unknown } }).metadata?.managedFields !== undefined) throw badRequest('metadata.managedFields must be nil');
     if (!current) {
       const config = { ...(patch as object), metadata: { ...((patch as { metadata?: object }).metadata ?? {}), name } };
@@ -225,7 +226,7 @@ function writeInfo(type: ResourceType, request: ResourceRequest, subresource = r
 
 /** The object to store after an Update, owning what it changed under the writer's name. */
 function withManagedFields<T extends Record<string, unknown>>(type: ResourceType, before: KubeObject | null, after: T, write: WriteInfo): T {
-  if (!after || typeof after !== 'object' || Array.isArray(after)) return after;
+  if (!isRecord(after)) return after;
   const defaulted = withServerDefaults(type, after as unknown as KubeObject);
   const managedFields = updatedManagedFields(before, defaulted, write);
   if (!managedFields.length && !before?.metadata.managedFields) return after;
@@ -253,7 +254,7 @@ export function deleteChoice(query: URLSearchParams, bodyText: string): DeleteCh
   if (bodyText.trim() !== '') {
     try {
       const parsed = JSON.parse(bodyText) as unknown;
-      if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) body = parsed as Record<string, unknown>;
+      if (isRecord(parsed)) body = parsed as Record<string, unknown>;
     } catch {
       throw badRequest('the DeleteOptions body is not valid JSON');
     }

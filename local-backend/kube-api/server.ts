@@ -172,11 +172,247 @@ function withCreatorFields(type: ResourceType, object: Record<string, unknown>, 
   return { ...object, metadata: { ...(object.metadata as object), managedFields } };
 }
 
+/** What the request handlers share: the server's books and the api handed to control requests. */
+interface Served {
+  store: ObjectStore;
+  tokens: TokenBook;
+  access: AccessRules;
+  faults: FaultScript;
+  requests: RequestLog;
+  logs: PodLogs;
+  portServers: PortServers;
+  context: ResourceContext;
+  metricsEnabled: boolean;
+  wss: WebSocketServer;
+  log: (line: string) => void;
+  /** host:port once listening. */
+  address(): string;
+  api(): KubeApi;
+}
+
+async function delayFor(actions: FaultAction[]): Promise<void> {
+  for (const action of actions) if ('delayMs' in action) await new Promise((resolve) => setTimeout(resolve, action.delayMs));
+}
+
+function failureOf(actions: FaultAction[]): KubeStatusError | null {
+  const action = actions.find((candidate): candidate is { status: number; message?: string } => 'status' in candidate);
+  if (!action) return null;
+  const message = action.message ?? (action.status === 401 ? 'Unauthorized' : action.status === 403 ? 'forbidden: the stand-in denies this request' : `the stand-in answers ${action.status}`);
+  return new KubeStatusError(action.status, message);
+}
+
+async function answerControlRequest(served: Served, request: IncomingMessage, method: string, url: URL): Promise<Answer> {
+  const text = method === 'POST' ? await readBody(request) : '';
+  let body: unknown;
+  try {
+    body = text ? JSON.parse(text) : undefined;
+  } catch {
+    throw badRequest('the body is not JSON');
+  }
+  return answerControl(served.api(), method, url.pathname, url.searchParams, body, request.headers.authorization);
+}
+
+async function answerReview(served: Served, request: IncomingMessage, method: string, reviewType: NonNullable<ReturnType<typeof reviewTypeOf>>, user: string): Promise<Answer> {
+  if (method !== 'POST') throw new KubeStatusError(405, 'the server does not allow this method on the requested resource', 'MethodNotAllowed');
+  const bytes = await readBytes(request);
+  let body: Record<string, unknown>;
+  if (String(request.headers['content-type'] ?? '').startsWith(KUBE_PROTOBUF)) body = reviewFromProtobuf(bytes);
+  else {
+    try {
+      body = JSON.parse(bytes.toString('utf8') || '{}') as Record<string, unknown>;
+    } catch {
+      throw badRequest('the body of the request could not be decoded');
+    }
+  }
+  return { status: 201, body: selfReview(served.access, method, reviewType, user, body ?? {}) };
+}
+
+function answerDiscovery(served: Served, path: Exclude<ApiPath, { kind: 'resource' | 'version' | 'health' }>): Answer {
+  const { store, metricsEnabled } = served;
+  switch (path.kind) {
+    case 'root':
+      return { status: 200, body: { paths: ['/api', '/api/v1', '/apis', '/healthz', '/livez', '/openapi/v2', '/openapi/v3', '/readyz', '/version'] } };
+    case 'core-versions':
+      return { status: 200, body: coreVersions(served.address()) };
+    case 'groups':
+      return { status: 200, body: groupList(store.types(), metricsEnabled) };
+    case 'group':
+      return { status: 200, body: groupOf(store.types(), metricsEnabled, path.group) };
+    case 'resources':
+      return { status: 200, body: resourceList(store.types(), metricsEnabled, path.group, path.version) };
+  }
+}
+
+async function answer(served: Served, request: IncomingMessage, response: ServerResponse, url: URL, path: ApiPath | null, actions: FaultAction[]): Promise<Answer> {
+  const { tokens, access, store } = served;
+  const method = (request.method ?? 'GET').toUpperCase();
+  // Anyone may ask for the version and health, but a token that is sent must be good, on every path.
+  const signedIn = tokens.userOf(request.headers.authorization) !== null;
+  if (!signedIn && request.headers.authorization) throw new KubeStatusError(401, 'Unauthorized', 'Unauthorized');
+  if (path?.kind === 'version') return { status: 200, body: VERSION_INFO };
+  if (path?.kind === 'health') return { status: 200, text: 'ok' };
+  if (!signedIn) throw new KubeStatusError(401, 'Unauthorized', 'Unauthorized');
+  if (url.pathname.startsWith(CONTROL_PREFIX)) return answerControlRequest(served, request, method, url);
+  const user = tokens.userOf(request.headers.authorization) ?? '';
+  const reviewType = path?.kind === 'resource' && path.name === null ? reviewTypeOf(path.group, path.version, path.plural) : undefined;
+  if (reviewType) return answerReview(served, request, method, reviewType, user);
+  const openApi = answerOpenApi(url.pathname, request.headers.accept, store.types(), VERSION_INFO.gitVersion);
+  if (openApi) return openApi;
+  if (!path) throw new KubeStatusError(404, 'the server could not find the requested resource', 'NotFound');
+  if (path.kind === 'resource') access.check(user, attributesOf(method, path, url.searchParams));
+  const failure = failureOf(actions);
+  if (failure) throw failure;
+  await delayFor(actions);
+  if (path.kind === 'resource') return answerResource(served.context, { method, path, query: url.searchParams, headers: request.headers, body: () => readBody(request), faults: actions }, response);
+  return answerDiscovery(served, path);
+}
+
+async function handle(served: Served, request: IncomingMessage, response: ServerResponse): Promise<void> {
+  const method = (request.method ?? 'GET').toUpperCase();
+  const url = new URL(request.url ?? '/', 'https://kube-api');
+  const path = parseApiPath(url.pathname);
+  const facts = factsOf(method, url.pathname, path, url.searchParams);
+  const actions = served.faults.takeActions(facts);
+  let status = 200;
+  try {
+    const result = await answer(served, request, response, url, path, actions);
+    if ('streamed' in result) return;
+    status = result.status;
+    if ('bytes' in result) {
+      response.writeHead(result.status, { 'content-type': result.contentType, 'content-length': result.bytes.length });
+      response.end(result.bytes);
+    } else if ('text' in result) {
+      response.writeHead(result.status, { 'content-type': 'text/plain; charset=utf-8' });
+      response.end(result.text);
+    } else sendJson(response, result.status, result.body);
+  } catch (error) {
+    const body = statusOf(error);
+    status = body.code as number;
+    if (status >= 500) served.log(`kube-api: ${method} ${url.pathname}: ${(error as Error).message}`);
+    sendJson(response, status, body);
+  } finally {
+    served.requests.add({ ...facts, status });
+  }
+}
+
+function refuseUpgrade(socket: Duplex, status: number, message: string): void {
+  const text = JSON.stringify(statusBody(status, message));
+  socket.end(`HTTP/1.1 ${status} ${status === 401 ? 'Unauthorized' : 'Bad Request'}\r\ncontent-type: application/json\r\ncontent-length: ${Buffer.byteLength(text)}\r\nconnection: close\r\n\r\n${text}`);
+}
+
+function accept(served: Served, request: IncomingMessage, socket: Duplex, head: Buffer, protocols: string[], run: (ws: import('ws').WebSocket) => void): void {
+  (request as IncomingMessage & { tavrinProtocols?: string[] }).tavrinProtocols = protocols;
+  served.wss.handleUpgrade(request, socket, head, (ws) => run(ws));
+}
+
+type PodPath = ApiPath & { kind: 'resource'; namespace: string; name: string };
+interface Upgrade {
+  request: IncomingMessage;
+  socket: Duplex;
+  head: Buffer;
+  url: URL;
+  path: PodPath;
+  pod: KubeObject;
+  offered: string[];
+}
+
+function upgradeToExec(served: Served, { request, socket, head, url, path, pod, offered }: Upgrade): void {
+  if (!offered.some((protocol) => EXEC_PROTOCOLS.includes(protocol))) throw badRequest('unable to upgrade: no supported channel protocol was offered');
+  const phase = (pod.status as { phase?: string } | undefined)?.phase;
+  if (phase !== 'Running') throw badRequest(`unable to upgrade connection: container not found ("${url.searchParams.get('container') ?? ''}")`);
+  const container = served.logs.containerOf(pod, url.searchParams.get('container'));
+  // A container that is waiting or has ended cannot be entered, though its pod runs.
+  const state = ((pod.status as { containerStatuses?: { name: string; state?: Record<string, unknown> }[] } | undefined)?.containerStatuses ?? []).find((entry) => entry.name === container)?.state;
+  if (state && !('running' in state)) throw badRequest(`unable to upgrade connection: container not found ("${container}")`);
+  const command = url.searchParams.getAll('command');
+  if (path.subresource === 'exec' && !command.length) throw badRequest('you must specify at least 1 command');
+  accept(served, request, socket, head, EXEC_PROTOCOLS, (ws) =>
+    runExecSession(ws, {
+      namespace: path.namespace,
+      pod: path.name,
+      container,
+      command: command.length ? command : ['sh'],
+      stdin: url.searchParams.get('stdin') === 'true',
+      tty: url.searchParams.get('tty') === 'true',
+      env: containerEnv(pod, container),
+      shells: shellsOfImage(containerImage(pod, container)),
+    }),
+  );
+}
+
+async function upgradeToPortForward(served: Served, { request, socket, head, url, path, pod, offered }: Upgrade): Promise<void> {
+  if (!offered.some((protocol) => FORWARD_PROTOCOLS.includes(protocol))) throw badRequest('unable to upgrade: no supported port-forward protocol was offered');
+  const ports = url.searchParams.getAll('ports').flatMap((value) => value.split(','));
+  if (!ports.length) throw badRequest('at least 1 port must be specified');
+  const declared = podPorts(pod);
+  const targets: ForwardTarget[] = [];
+  for (const text of ports) {
+    const port = Number(text);
+    if (!Number.isInteger(port) || port < 1 || port > 65535) throw badRequest(`invalid port ${JSON.stringify(text)}`);
+    const localPort = declared.includes(port) ? await served.portServers.portFor(path.namespace, path.name, port) : null;
+    targets.push({ port, localPort, describe: `${path.namespace}/${path.name}` });
+  }
+  accept(served, request, socket, head, FORWARD_PROTOCOLS, (ws) => runPortForwardSession(ws, targets));
+}
+
+async function upgrade(served: Served, request: IncomingMessage, socket: Duplex, head: Buffer): Promise<void> {
+  const method = (request.method ?? 'GET').toUpperCase();
+  const url = new URL(request.url ?? '/', 'https://kube-api');
+  const path = parseApiPath(url.pathname);
+  const facts = factsOf(method, url.pathname, path, url.searchParams);
+  const actions = served.faults.takeActions(facts);
+  let status = 101;
+  try {
+    const user = served.tokens.userOf(request.headers.authorization);
+    if (user === null) throw new KubeStatusError(401, 'Unauthorized', 'Unauthorized');
+    if (path?.kind === 'resource') served.access.check(user, attributesOf(method, path, url.searchParams));
+    const failure = failureOf(actions);
+    if (failure) throw failure;
+    await delayFor(actions);
+    if (path?.kind !== 'resource' || path.group !== '' || path.plural !== 'pods' || !path.name || !path.namespace) throw notFound('pods', path?.kind === 'resource' ? (path.name ?? '') : '');
+    const pod = served.store.get(served.store.typeOfKind('v1', 'Pod'), path.namespace, path.name);
+    const offered = String(request.headers['sec-websocket-protocol'] ?? '').split(',').map((protocol) => protocol.trim());
+    const given: Upgrade = { request, socket, head, url, path: path as PodPath, pod, offered };
+    if (path.subresource === 'exec' || path.subresource === 'attach') upgradeToExec(served, given);
+    else if (path.subresource === 'portforward') await upgradeToPortForward(served, given);
+    else throw badRequest('this path does not upgrade');
+  } catch (error) {
+    const body = statusOf(error);
+    status = body.code as number;
+    refuseUpgrade(socket, status, body.message as string);
+  } finally {
+    served.requests.add({ ...facts, status });
+  }
+}
+
+/** A container's run ends with this exit code and it starts again, as `KubeApi.restartContainer` says. */
+function restartContainer(store: ObjectStore, logs: PodLogs, namespace: string, podName: string, container: string, exitCode: number): void {
+  const podType = store.typeOfKind('v1', 'Pod');
+  const pod = store.get(podType, namespace, podName);
+  logs.containerOf(pod, container);
+  const status = structuredClone((pod.status ?? {}) as { containerStatuses?: Record<string, unknown>[] });
+  const statuses = status.containerStatuses ?? [];
+  let entry = statuses.find((candidate) => candidate.name === container);
+  if (!entry) statuses.push((entry = { name: container, ready: true, restartCount: 0, state: { running: { startedAt: new Date().toISOString() } } }));
+  const finishedAt = new Date().toISOString();
+  entry.lastState = { terminated: { exitCode, reason: exitCode === 0 ? 'Completed' : 'Error', startedAt: (entry.state as { running?: { startedAt?: string } } | undefined)?.running?.startedAt ?? finishedAt, finishedAt } };
+  entry.restartCount = Number(entry.restartCount ?? 0) + 1;
+  entry.state = { running: { startedAt: finishedAt } };
+  status.containerStatuses = statuses;
+  logs.restart(namespace, podName, container);
+  store.replace(podType, namespace, podName, { ...pod, status });
+}
+
+function placeOf(store: ObjectStore, object: Record<string, unknown>) {
+  const type = store.typeOfKind(String(object.apiVersion ?? 'v1'), String(object.kind ?? ''));
+  return { type, namespace: String((object.metadata as { namespace?: string } | undefined)?.namespace ?? '') };
+}
+
 export async function startKubeApi(options: KubeApiOptions = {}): Promise<KubeApi> {
   const log = options.log ?? (() => {});
   const name = options.name ?? 'demo';
   const certificate = await servingCertificate(options.certificateFile);
-  const server: Server = createServer({ cert: certificate.cert, key: certificate.key }, (request, response) => void handle(request, response));
+  const server: Server = createServer({ cert: certificate.cert, key: certificate.key }, (request, response) => void handle(served, request, response));
   const store = new ObjectStore({ historyLimit: options.historyLimit, settle: settleStatus, defaults: withServerDefaults, generation: keepsGeneration });
   const stopControllers = runControllers(store);
   const tokens = new TokenBook();
@@ -197,108 +433,6 @@ export async function startKubeApi(options: KubeApiOptions = {}): Promise<KubeAp
   store.create(store.typeOfKind('v1', 'Namespace'), '', { metadata: { name: 'default' } });
 
   let serverAddress = '';
-
-  function placeOf(object: Record<string, unknown>) {
-    const type = store.typeOfKind(String(object.apiVersion ?? 'v1'), String(object.kind ?? ''));
-    return { type, namespace: String((object.metadata as { namespace?: string } | undefined)?.namespace ?? '') };
-  }
-
-  async function delayFor(actions: FaultAction[]): Promise<void> {
-    for (const action of actions) if ('delayMs' in action) await new Promise((resolve) => setTimeout(resolve, action.delayMs));
-  }
-
-  function failureOf(actions: FaultAction[]): KubeStatusError | null {
-    const action = actions.find((candidate): candidate is { status: number; message?: string } => 'status' in candidate);
-    if (!action) return null;
-    const message = action.message ?? (action.status === 401 ? 'Unauthorized' : action.status === 403 ? 'forbidden: the stand-in denies this request' : `the stand-in answers ${action.status}`);
-    return new KubeStatusError(action.status, message);
-  }
-
-  async function answer(request: IncomingMessage, response: ServerResponse, url: URL, path: ApiPath | null, actions: FaultAction[]): Promise<Answer> {
-    const method = (request.method ?? 'GET').toUpperCase();
-    // Anyone may ask for the version and health, but a token that is sent must be good, on every path.
-    const signedIn = tokens.userOf(request.headers.authorization) !== null;
-    if (!signedIn && request.headers.authorization) throw new KubeStatusError(401, 'Unauthorized', 'Unauthorized');
-    if (path?.kind === 'version') return { status: 200, body: VERSION_INFO };
-    if (path?.kind === 'health') return { status: 200, text: 'ok' };
-    if (!signedIn) throw new KubeStatusError(401, 'Unauthorized', 'Unauthorized');
-    if (url.pathname.startsWith(CONTROL_PREFIX)) {
-      const text = method === 'POST' ? await readBody(request) : '';
-      let body: unknown;
-      try {
-        body = text ? JSON.parse(text) : undefined;
-      } catch {
-        throw badRequest('the body is not JSON');
-      }
-      return answerControl(api, method, url.pathname, url.searchParams, body);
-    }
-    const user = tokens.userOf(request.headers.authorization) ?? '';
-    const reviewType = path?.kind === 'resource' && path.name === null ? reviewTypeOf(path.group, path.version, path.plural) : undefined;
-    if (reviewType) {
-      if (method !== 'POST') throw new KubeStatusError(405, 'the server does not allow this method on the requested resource', 'MethodNotAllowed');
-      const bytes = await readBytes(request);
-      let body: Record<string, unknown>;
-      if (String(request.headers['content-type'] ?? '').startsWith(KUBE_PROTOBUF)) body = reviewFromProtobuf(bytes);
-      else {
-        try {
-          body = JSON.parse(bytes.toString('utf8') || '{}') as Record<string, unknown>;
-        } catch {
-          throw badRequest('the body of the request could not be decoded');
-        }
-      }
-      return { status: 201, body: selfReview(access, method, reviewType, user, body ?? {}) };
-    }
-    const openApi = answerOpenApi(url.pathname, request.headers.accept, store.types(), VERSION_INFO.gitVersion);
-    if (openApi) return openApi;
-    if (!path) throw new KubeStatusError(404, 'the server could not find the requested resource', 'NotFound');
-    if (path.kind === 'resource') access.check(user, attributesOf(method, path, url.searchParams));
-    const failure = failureOf(actions);
-    if (failure) throw failure;
-    await delayFor(actions);
-    switch (path.kind) {
-      case 'root':
-        return { status: 200, body: { paths: ['/api', '/api/v1', '/apis', '/healthz', '/livez', '/openapi/v2', '/openapi/v3', '/readyz', '/version'] } };
-      case 'core-versions':
-        return { status: 200, body: coreVersions(serverAddress) };
-      case 'groups':
-        return { status: 200, body: groupList(store.types(), metricsEnabled) };
-      case 'group':
-        return { status: 200, body: groupOf(store.types(), metricsEnabled, path.group) };
-      case 'resources':
-        return { status: 200, body: resourceList(store.types(), metricsEnabled, path.group, path.version) };
-      case 'resource':
-        return answerResource(context, { method, path, query: url.searchParams, headers: request.headers, body: () => readBody(request), faults: actions }, response);
-    }
-  }
-
-  async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
-    const method = (request.method ?? 'GET').toUpperCase();
-    const url = new URL(request.url ?? '/', 'https://kube-api');
-    const path = parseApiPath(url.pathname);
-    const facts = factsOf(method, url.pathname, path, url.searchParams);
-    const actions = faults.takeActions(facts);
-    let status = 200;
-    try {
-      const result = await answer(request, response, url, path, actions);
-      if ('streamed' in result) return;
-      status = result.status;
-      if ('bytes' in result) {
-        response.writeHead(result.status, { 'content-type': result.contentType, 'content-length': result.bytes.length });
-        response.end(result.bytes);
-      } else if ('text' in result) {
-        response.writeHead(result.status, { 'content-type': 'text/plain; charset=utf-8' });
-        response.end(result.text);
-      } else sendJson(response, result.status, result.body);
-    } catch (error) {
-      const body = statusOf(error);
-      status = body.code as number;
-      if (status >= 500) log(`kube-api: ${method} ${url.pathname}: ${(error as Error).message}`);
-      sendJson(response, status, body);
-    } finally {
-      requests.add({ ...facts, status });
-    }
-  }
-
   const wss = new WebSocketServer({
     noServer: true,
     handleProtocols: (offered, request) => {
@@ -306,80 +440,9 @@ export async function startKubeApi(options: KubeApiOptions = {}): Promise<KubeAp
       return wanted.find((protocol) => offered.has(protocol)) ?? false;
     },
   });
+  const served: Served = { store, tokens, access, faults, requests, logs, portServers, context, metricsEnabled, wss, log, address: () => serverAddress, api: () => api };
 
-  function refuseUpgrade(socket: Duplex, status: number, message: string): void {
-    const text = JSON.stringify(statusBody(status, message));
-    socket.end(`HTTP/1.1 ${status} ${status === 401 ? 'Unauthorized' : 'Bad Request'}\r\ncontent-type: application/json\r\ncontent-length: ${Buffer.byteLength(text)}\r\nconnection: close\r\n\r\n${text}`);
-  }
-
-  async function upgrade(request: IncomingMessage, socket: Duplex, head: Buffer): Promise<void> {
-    const method = (request.method ?? 'GET').toUpperCase();
-    const url = new URL(request.url ?? '/', 'https://kube-api');
-    const path = parseApiPath(url.pathname);
-    const facts = factsOf(method, url.pathname, path, url.searchParams);
-    const actions = faults.takeActions(facts);
-    let status = 101;
-    try {
-      const user = tokens.userOf(request.headers.authorization);
-      if (user === null) throw new KubeStatusError(401, 'Unauthorized', 'Unauthorized');
-      if (path?.kind === 'resource') access.check(user, attributesOf(method, path, url.searchParams));
-      const failure = failureOf(actions);
-      if (failure) throw failure;
-      await delayFor(actions);
-      if (path?.kind !== 'resource' || path.group !== '' || path.plural !== 'pods' || !path.name || !path.namespace) throw notFound('pods', path?.kind === 'resource' ? (path.name ?? '') : '');
-      const pod = store.get(store.typeOfKind('v1', 'Pod'), path.namespace, path.name);
-      const offered = String(request.headers['sec-websocket-protocol'] ?? '').split(',').map((protocol) => protocol.trim());
-      if (path.subresource === 'exec' || path.subresource === 'attach') {
-        if (!offered.some((protocol) => EXEC_PROTOCOLS.includes(protocol))) throw badRequest('unable to upgrade: no supported channel protocol was offered');
-        const phase = (pod.status as { phase?: string } | undefined)?.phase;
-        if (phase !== 'Running') throw badRequest(`unable to upgrade connection: container not found ("${url.searchParams.get('container') ?? ''}")`);
-        const container = logs.containerOf(pod, url.searchParams.get('container'));
-        // A container that is waiting or has ended cannot be entered, though its pod runs.
-        const state = ((pod.status as { containerStatuses?: { name: string; state?: Record<string, unknown> }[] } | undefined)?.containerStatuses ?? []).find((entry) => entry.name === container)?.state;
-        if (state && !('running' in state)) throw badRequest(`unable to upgrade connection: container not found ("${container}")`);
-        const command = url.searchParams.getAll('command');
-        if (path.subresource === 'exec' && !command.length) throw badRequest('you must specify at least 1 command');
-        accept(request, socket, head, EXEC_PROTOCOLS, (ws) =>
-          runExecSession(ws, {
-            namespace: path.namespace!,
-            pod: path.name!,
-            container,
-            command: command.length ? command : ['sh'],
-            stdin: url.searchParams.get('stdin') === 'true',
-            tty: url.searchParams.get('tty') === 'true',
-            env: containerEnv(pod, container),
-            shells: shellsOfImage(containerImage(pod, container)),
-          }),
-        );
-      } else if (path.subresource === 'portforward') {
-        if (!offered.some((protocol) => FORWARD_PROTOCOLS.includes(protocol))) throw badRequest('unable to upgrade: no supported port-forward protocol was offered');
-        const ports = url.searchParams.getAll('ports').flatMap((value) => value.split(','));
-        if (!ports.length) throw badRequest('at least 1 port must be specified');
-        const declared = podPorts(pod);
-        const targets: ForwardTarget[] = [];
-        for (const text of ports) {
-          const port = Number(text);
-          if (!Number.isInteger(port) || port < 1 || port > 65535) throw badRequest(`invalid port ${JSON.stringify(text)}`);
-          const localPort = declared.includes(port) ? await portServers.portFor(path.namespace, path.name, port) : null;
-          targets.push({ port, localPort, describe: `${path.namespace}/${path.name}` });
-        }
-        accept(request, socket, head, FORWARD_PROTOCOLS, (ws) => runPortForwardSession(ws, targets));
-      } else throw badRequest('this path does not upgrade');
-    } catch (error) {
-      const body = statusOf(error);
-      status = body.code as number;
-      refuseUpgrade(socket, status, body.message as string);
-    } finally {
-      requests.add({ ...facts, status });
-    }
-  }
-
-  function accept(request: IncomingMessage, socket: Duplex, head: Buffer, protocols: string[], run: (ws: import('ws').WebSocket) => void): void {
-    (request as IncomingMessage & { tavrinProtocols?: string[] }).tavrinProtocols = protocols;
-    wss.handleUpgrade(request, socket, head, (ws) => run(ws));
-  }
-
-  server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => void upgrade(request, socket, head));
+  server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => void upgrade(served, request, socket, head));
   // A refused connection is closed before its TLS handshake, as an unreachable endpoint looks.
   const sockets = new Set<Socket>();
   server.on('connection', (socket: Socket) => {
@@ -416,11 +479,11 @@ export async function startKubeApi(options: KubeApiOptions = {}): Promise<KubeAp
     podStarts,
     kubeconfig: (withToken = token) => kubeconfigText({ name, server: url, caPem: certificate.cert, token: withToken }),
     add(object, manager) {
-      const { type, namespace } = placeOf(object);
+      const { type, namespace } = placeOf(store, object);
       return store.create(type, namespace, manager ? withCreatorFields(type, object, manager) : object);
     },
     update(object) {
-      const { type, namespace } = placeOf(object);
+      const { type, namespace } = placeOf(store, object);
       const name = String((object.metadata as { name?: string } | undefined)?.name ?? '');
       const { resourceVersion: _ignored, ...metadata } = object.metadata as Record<string, unknown>;
       return store.replace(type, namespace, name, { ...object, metadata });
@@ -428,22 +491,7 @@ export async function startKubeApi(options: KubeApiOptions = {}): Promise<KubeAp
     remove: (apiVersion, kind, namespace, objectName) => store.remove(store.typeOfKind(apiVersion, kind), namespace, objectName),
     appendLog: (namespace, pod, container, line) => logs.append(namespace, pod, container, line),
     appendLogLines: (namespace, pod, container, lines) => logs.appendLines(namespace, pod, container, lines),
-    restartContainer(namespace, podName, container, exitCode = 1) {
-      const podType = store.typeOfKind('v1', 'Pod');
-      const pod = store.get(podType, namespace, podName);
-      logs.containerOf(pod, container);
-      const status = structuredClone((pod.status ?? {}) as { containerStatuses?: Record<string, unknown>[] });
-      const statuses = status.containerStatuses ?? [];
-      let entry = statuses.find((candidate) => candidate.name === container);
-      if (!entry) statuses.push((entry = { name: container, ready: true, restartCount: 0, state: { running: { startedAt: new Date().toISOString() } } }));
-      const finishedAt = new Date().toISOString();
-      entry.lastState = { terminated: { exitCode, reason: exitCode === 0 ? 'Completed' : 'Error', startedAt: (entry.state as { running?: { startedAt?: string } } | undefined)?.running?.startedAt ?? finishedAt, finishedAt } };
-      entry.restartCount = Number(entry.restartCount ?? 0) + 1;
-      entry.state = { running: { startedAt: finishedAt } };
-      status.containerStatuses = statuses;
-      logs.restart(namespace, podName, container);
-      store.replace(podType, namespace, podName, { ...pod, status });
-    },
+    restartContainer: (namespace, podName, container, exitCode = 1) => restartContainer(store, logs, namespace, podName, container, exitCode),
     dropWatches: () => watches.dropAll(),
     openWatches: () => watches.count,
     churn(churnOptions) {

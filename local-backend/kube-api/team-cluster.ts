@@ -8,7 +8,7 @@ import type Database from 'better-sqlite3';
 import { HttpError } from '../http.js';
 import { requireTeamMember } from '../ground/teams.js';
 import type { Family, RouteContext } from '../router.js';
-import { firstTeam } from '../seed.js';
+import { firstTeam } from '../ground/first-account.js';
 import { seedDemoCluster } from './demo-cluster.js';
 import { startKubeApi, type KubeApi } from './server.js';
 
@@ -83,7 +83,8 @@ export async function startTeamCluster(options: TeamClusterOptions): Promise<Tea
       const folder = join(dataDir, 'kube-api');
       mkdirSync(folder, { recursive: true, mode: 0o700 });
       const file = join(folder, 'kubeconfig.yaml');
-      writeOwnerOnly(file, download().text);
+      // The data folder's kubeconfig is the cluster administrator's: the server's own token.
+      writeOwnerOnly(file, api.kubeconfig());
       return file;
     },
     close: () => api.close(),

@@ -12,6 +12,7 @@ import { registerSchemeHandler } from './scheme-handler.js';
 import { SingleInstanceLock, unwritableFolderLine } from './single-instance.js';
 import { isNoSpaceError, noteDiskFull } from './disk-full.js';
 import { childRegistry, setChildRegistryFolder } from './tied-children.js';
+import { removeLeftoverTemporaries } from './atomic-file.js';
 import { windowHost } from './window-host.js';
 import { bridgeEnvironment, WindowServer } from './window-server.js';
 import { readWindowServerPort, writeWindowServerPort } from './window-server-port.js';
@@ -173,6 +174,9 @@ export class App extends SafeEmitter {
     setChildRegistryFolder(this.getPath('userData'));
     const swept = childRegistry.sweep();
     if (swept.length > 0) console.warn(`[desktop] ended ${swept.length} helper process(es) an earlier run left: ${swept.join(', ')}`);
+    // And the temporary files of its writes that a kill cut short.
+    const leftovers = removeLeftoverTemporaries(this.getPath('userData'));
+    if (leftovers.length > 0) console.warn(`[desktop] removed ${leftovers.length} temporary file(s) of writes an earlier run did not finish`);
     process.on('SIGINT', () => this.quit());
     process.on('SIGTERM', () => this.quit());
     setImmediate(() => {

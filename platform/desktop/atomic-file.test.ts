@@ -1,8 +1,8 @@
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { writeFileAtomicSync } from './atomic-file.js';
+import { removeLeftoverTemporaries, temporaryPathOf, writeFileAtomicSync } from './atomic-file.js';
 
 const dir = mkdtempSync(join(tmpdir(), 'atomic-file-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -22,5 +22,22 @@ describe('writeFileAtomicSync', () => {
     mkdirSync(join(taken, 'inside'), { recursive: true });
     expect(() => writeFileAtomicSync(taken, 'text', 0o644)).toThrow();
     expect(readdirSync(dir).sort()).toEqual(['lock', 'taken']);
+  });
+});
+
+describe('the temporary files of writes cut short', () => {
+  it('are removed at start, and nothing else is', () => {
+    const folder = mkdtempSync(join(dir, 'left-'));
+    const left = [temporaryPathOf(join(folder, 'theme.json')), temporaryPathOf(join(folder, 'theme.json')), temporaryPathOf(join(folder, 'window-state.json'))];
+    for (const path of left) writeFileSync(path, '{"the');
+    writeFileSync(join(folder, 'theme.json'), '{"theme":"dark"}');
+    writeFileSync(join(folder, 'notes.tmp'), 'mine');
+    writeFileSync(join(folder, 'theme.json.1234.tmp'), 'another writer’s');
+    mkdirSync(temporaryPathOf(join(folder, 'profile')));
+    symlinkSync(join(folder, 'theme.json'), temporaryPathOf(join(folder, 'link')));
+    expect(removeLeftoverTemporaries(folder).sort()).toEqual(left.map((path) => path.slice(folder.length + 1)).sort());
+    expect(readdirSync(folder).filter((name) => !/^(profile|link)\./.test(name)).sort()).toEqual(['notes.tmp', 'theme.json', 'theme.json.1234.tmp']);
+    expect(readdirSync(folder)).toHaveLength(5);
+    expect(removeLeftoverTemporaries(join(folder, 'missing'))).toEqual([]);
   });
 });

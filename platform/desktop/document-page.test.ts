@@ -2,7 +2,6 @@ import { EventEmitter } from 'node:events';
 import { describe, expect, it } from 'vitest';
 import { dataDocumentSource, htmlOfDataUrl, NO_PAGE_ICON, routeNavigations, withPageIcon } from './document-page.js';
 import { colorSchemeIsDark } from './native-theme.js';
-import { notifySendArgs } from './notification.js';
 
 const root = '/__tavrin/document/tok/';
 
@@ -65,15 +64,5 @@ describe('the desktop facilities', () => {
     ['No such schema', null],
   ])('reads the colour scheme %j as dark: %j', (line, dark) => {
     expect(colorSchemeIsDark(line)).toBe(dark);
-  });
-
-  it('hands notify-send its texts as arguments after "--"', () => {
-    expect(notifySendArgs('Tavrin', { title: '-u critical', body: '$(reboot)', silent: true })).toEqual([
-      '--app-name=Tavrin',
-      '--hint=boolean:suppress-sound:true',
-      '--',
-      '-u critical',
-      '$(reboot)',
-    ]);
   });
 });

@@ -11,7 +11,7 @@ export const powerMonitor = {
   getSystemIdleTime(env: NodeJS.ProcessEnv = process.env): number {
     if (!env.DISPLAY) return 0;
     try {
-      const output = execFileSync('xprintidle', [], { encoding: 'utf8', timeout: 2000, stdio: ['ignore', 'pipe', 'ignore'] });
+      const output = execFileSync('xprintidle', [], { env, encoding: 'utf8', timeout: 2000, stdio: ['ignore', 'pipe', 'ignore'] });
       const ms = Number(output.trim());
       return Number.isFinite(ms) && ms >= 0 ? Math.floor(ms / 1000) : 0;
     } catch {

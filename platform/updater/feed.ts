@@ -4,6 +4,7 @@
 //     "size": 123, "arch": "x64", "signature": "<base64>"}]}
 // `url` is resolved against the feed file's address; `arch` and `signature` are optional.
 
+import { isRecord } from '../../bridge/records.js';
 export interface FeedFile {
   url: string;
   sha256: string;
@@ -28,10 +29,6 @@ export class FeedError extends Error {
   }
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The operating system's name in channel file names. */
 export function feedOsName(platform: NodeJS.Platform): 'mac' | 'windows' | 'linux' {
   return platform === 'darwin' ? 'mac' : platform === 'win32' ? 'windows' : 'linux';
@@ -45,12 +42,12 @@ export function channelFileUrl(feedUrl: string, channel: string, platform: NodeJ
 
 /** Checks a channel file's content; a malformed feed fails with a message that names what is wrong. */
 export function parseReleaseFeed(value: unknown): ReleaseFeed {
-  if (!isObject(value)) throw new FeedError('The channel file is not a JSON object');
+  if (!isRecord(value)) throw new FeedError('The channel file is not a JSON object');
   if (typeof value.version !== 'string' || !VERSION.test(value.version)) throw new FeedError('The channel file names no valid version');
   if (!Array.isArray(value.files) || value.files.length === 0) throw new FeedError('The channel file lists no files');
   const files = value.files.map((file, index): FeedFile => {
     const at = `file ${index + 1} of the channel file`;
-    if (!isObject(file)) throw new FeedError(`${at} is not an object`);
+    if (!isRecord(file)) throw new FeedError(`${at} is not an object`);
     if (typeof file.url !== 'string' || file.url === '') throw new FeedError(`${at} has no url`);
     if (typeof file.sha256 !== 'string' || !SHA256.test(file.sha256.toLowerCase())) throw new FeedError(`${at} has no valid sha256`);
     if (file.size !== undefined && !(typeof file.size === 'number' && Number.isInteger(file.size) && file.size >= 0)) throw new FeedError(`${at} has an invalid size`);

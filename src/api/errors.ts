@@ -5,6 +5,7 @@
 // `parseApiError` is the window's one reader of that envelope: everything else asks it.
 // Every function here is pure, never throws and accepts any thrown value.
 
+import { isRecord } from '../../bridge/records';
 export const API_ERROR_MARKER = '__PELTO_API_ERROR__';
 
 export interface ApiErrorInfo {
@@ -39,7 +40,7 @@ export function parseApiError(error: unknown): ApiErrorInfo {
   } catch {
     return { message: text };
   }
-  if (parsed && typeof parsed === 'object' && !Array.isArray(parsed) && typeof (parsed as { message?: unknown }).message === 'string') {
+  if (isRecord(parsed) && typeof (parsed as { message?: unknown }).message === 'string') {
     return parsed as ApiErrorInfo;
   }
   return { message: text };

@@ -1,6 +1,6 @@
 // The signed-in window's frame: the title bar with the user menu (other accounts, switching,
 // logging out) over the pane desk, whose every pane is a team shell.
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { PaneDesk, TeamShell } from '../workspace';
 import { ChevronDown, LogOut, Repeat2 } from 'lucide-react';
 import { translate } from '../i18n/translate';
@@ -8,6 +8,7 @@ import { inactiveAccounts, type AccountSummary, requestAddAccount, listAccountsQ
 import { personDisplayName } from '../lib/displayName';
 import { ProductIcon, PRODUCT_NAME, Avatar, Menu, MenuItem, MenuPopup, MenuSeparator, MenuTrigger, noWindowDragStyle, windowDragStyle } from '../kit';
 import { OtherAccountsMenuItems } from '../frame';
+import { readForThisViewOnly, useCachedLoad } from '../lib/useBridgeQuery';
 
 // The strip of running port forwards, under the panes; drawn once it has loaded.
 const PortForwardBar = lazy(() => import('../clusters/port-forward/PortForwardBar').then((m) => ({ default: m.PortForwardBar })));
@@ -38,17 +39,8 @@ export function SignedInFrame({ user, onLogout, onUserUpdated }: { user: AuthUse
 
 function UserMenu({ user, name, onLogout }: { user: AuthUser; name: string; onLogout: () => void }) {
   const [open, setOpen] = useState(false);
-  const [accounts, setAccounts] = useState<AccountSummary[]>([]);
-  useEffect(() => {
-    if (!open) return;
-    let cancelled = false;
-    void listAccountsQuietly().then((list) => {
-      if (!cancelled) setAccounts(list as AccountSummary[]);
-    });
-    return () => {
-      cancelled = true;
-    };
-  }, [open]);
+  // Read each time the menu opens; the list read last stays meanwhile.
+  const accounts = useCachedLoad(['account', 'menu-accounts'], open ? async () => (await listAccountsQuietly()) as AccountSummary[] : null, readForThisViewOnly).data ?? [];
 
   return (
     <Menu open={open} onOpenChange={setOpen}>

@@ -16,6 +16,7 @@ import {
 import type { AccountSummary } from '../account';
 import { closeAccountTakeover, getAccountTakeover, subscribeAccountTakeover, TAKEOVER_SURFACE_ATTRIBUTE, type AccountTakeoverRequest } from '../account';
 import { BlankTitlebarPage } from '../kit';
+import { readForThisViewOnly, useCachedLoad } from '../lib/useBridgeQuery';
 import { signInAgainNoticeAtLoad } from './signInAgainNotice';
 import { loginEvent, logoutOutcome, signInScreenInputs } from './gateDecisions';
 import { SignInScreen } from './SignInScreen';
@@ -85,7 +86,6 @@ export function AuthGateView({
   const stateRef = useRef(state);
   stateRef.current = state;
   const takeover = useSyncExternalStore(deps.subscribeTakeover, deps.getTakeover, deps.getTakeover);
-  const [overlayAccounts, setOverlayAccounts] = useState<AccountSummary[]>([]);
   const [anonymousNotice, setAnonymousNotice] = useState<string | undefined>(undefined);
 
   const logout = useCallback(
@@ -125,17 +125,9 @@ export function AuthGateView({
   }, [state.status, takeover, deps]);
 
   const switching = state.status === 'authenticated' && takeover?.switching === true;
-  useEffect(() => {
-    if (!switching) return;
-    let cancelled = false;
-    setOverlayAccounts([]);
-    void deps.listAccounts().then((accounts) => {
-      if (!cancelled) setOverlayAccounts(accounts);
-    });
-    return () => {
-      cancelled = true;
-    };
-  }, [switching, deps]);
+  // Read afresh on each switch; none are shown while the read is on its way.
+  const overlayRead = useCachedLoad<AccountSummary[]>(['auth', 'switching-accounts'], switching ? () => deps.listAccounts() : null, readForThisViewOnly);
+  const overlayAccounts = overlayRead.isFetching ? [] : (overlayRead.data ?? []);
 
   const onLogin = useCallback(
     async (user: AuthUser, method: SignInMethod) => {

@@ -1,13 +1,14 @@
 // The Edit Bot dialog: name, face and background on the General page, instructions and the Bot's
 // triggers on the Advanced page. Its fields are taken once when it opens; saving sends only what
 // changed, and a failure keeps the dialog open with the edited values.
-import { useEffect, useRef, useState, type FormEvent, type KeyboardEvent } from 'react';
+import { useRef, useState, type FormEvent, type KeyboardEvent } from 'react';
 import { Loader2 } from 'lucide-react';
 import type { ConversationRenamed } from '../../bridge/contracts/wire/agent';
 import { api } from '../api/client';
 import { translate } from '../i18n/translate';
 import { Button, Modal, cx, sanitizeAvatarUrl } from '../kit';
 import { botAvatarFile, botAvatarKey } from '../lib/botFaces';
+import { readForThisViewOnly, useCachedLoad } from '../lib/useBridgeQuery';
 import { MAX_TITLE_LENGTH, emitChatTitleChanged, savedTitle } from '../lib/chatTitle';
 import { getSessionAvatarBackgroundOverride, getSessionAvatarOverride, setSessionAvatarOptimistic } from '../sessions';
 import { toast } from '../toast';
@@ -60,21 +61,13 @@ export function EditBotDialog({ sessionId, teamId, title, onClose, onEditTrigger
   const [face, setFace] = useState<string | null>(start.face);
   const [preview, setPreview] = useState<string | null>(null);
   const [background, setBackground] = useState<AvatarBackground>(start.background);
-  const [instructions, setInstructions] = useState<{ start: string; text: string } | null>(null);
+  // Instructions that cannot be read start empty, so the dialog still saves the rest.
+  const storedInstructions = useCachedLoad(['bots', 'instructions', sessionId, teamId], () => calls.readInstructions(sessionId, teamId).catch(() => ''), readForThisViewOnly).data;
+  const [editedInstructions, setEditedInstructions] = useState<string | null>(null);
+  const instructions = storedInstructions === undefined ? null : { start: storedInstructions, text: editedInstructions ?? storedInstructions };
   const [saving, setSaving] = useState(false);
   const guard = useRef(false);
   const tabs = useRef<Record<Page, HTMLButtonElement | null>>({ general: null, advanced: null });
-
-  useEffect(() => {
-    let cancelled = false;
-    calls.readInstructions(sessionId, teamId).then(
-      (text) => !cancelled && setInstructions({ start: text, text }),
-      () => !cancelled && setInstructions({ start: '', text: '' }),
-    );
-    return () => {
-      cancelled = true;
-    };
-  }, [calls, sessionId, teamId]);
 
   const save = async (event?: FormEvent) => {
     event?.preventDefault();
@@ -193,8 +186,7 @@ export function EditBotDialog({ sessionId, teamId, title, onClose, onEditTrigger
                     disabled={instructions === null}
                     placeholder={translate('Tell this Bot how to work…')}
                     onChange={(event) => {
-                      const text = event.target.value;
-                      setInstructions((current) => (current ? { ...current, text } : current));
+                      if (instructions) setEditedInstructions(event.target.value);
                     }}
                     className="h-[180px] resize-y rounded-md border border-line bg-transparent p-2 font-mono text-xs"
                   />

@@ -1,11 +1,8 @@
 // A Bot's trigger as the window reads it from the backend's trigger list.
 import type { AccountEventSettings, BotTrigger, FieldFilter, TriggerType } from '../../bridge/contracts/wire/agent';
+import { isRecord } from '../../bridge/records';
 
 export type { BotTrigger, TriggerType };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 const TYPES: ReadonlySet<string> = new Set(['cron', 'webhook', 'composio']);
 

@@ -2,6 +2,7 @@
 // is sent or cleared. One local-storage record holds the signed-in user's 50 newest drafts;
 // drafts too long to store live in memory for the life of the page.
 import { readStoredValue, removeStoredValue, windowLocalStorage, writeStoredValue } from '../lib/storedValue';
+import { isRecord } from '../../bridge/records';
 
 export const COMPOSER_DRAFTS_KEY = 'tavrin.agent.composerDrafts.v1';
 export const MAX_STORED_DRAFTS = 50;
@@ -47,10 +48,10 @@ export function readComposerDrafts(storage: DraftStorage | undefined = defaultSt
   } catch {
     return emptyRecord();
   }
-  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return emptyRecord();
+  if (!isRecord(parsed)) return emptyRecord();
   const raw = parsed as { owner?: unknown; drafts?: unknown };
   const drafts: Record<string, ComposerDraft> = {};
-  if (raw.drafts && typeof raw.drafts === 'object' && !Array.isArray(raw.drafts)) {
+  if (isRecord(raw.drafts)) {
     for (const [key, value] of Object.entries(raw.drafts as Record<string, unknown>)) {
       if (!value || typeof value !== 'object' || typeof (value as { text?: unknown }).text !== 'string') continue;
       const entry = value as { text: string; filePaths?: unknown; folderPaths?: unknown; updatedAt?: unknown };

@@ -10,7 +10,7 @@ import { buildClusterRoute, clusterKindWords, clusterRouteFromPath } from './clu
 import { k8sKindIcon } from './kindIcons';
 import { hasTitleTranslation } from './kindTitles';
 import { clusterSection, clusterSectionsOf } from './pageKinds';
-import { clusterViewOf, type ClusterViewInput } from './pages/clusterViews';
+import { clusterViewOf, K8S_KIND_WINDOWS, type ClusterViewInput } from './pages/clusterViews';
 
 const input = (active: string): ClusterViewInput => ({ active, namespace: 'a', filter: '', refreshKey: 0, onSelect: () => {}, setTarget: () => {}, onNavigate: () => {} });
 const clusterPath = ['aws', 'c1', 'r', 'prod'];
@@ -56,6 +56,17 @@ describe('a kind added as one registry row', () => {
   it('gives its objects its own icon, and any unknown kind a box', () => {
     expect(k8sKindIcon('Gizmo', kindsWithGizmo)).toBe(Network);
     expect(k8sKindIcon('Gizmo')).not.toBe(Network);
+  });
+});
+
+describe('the window’s extension of the app’s kinds', () => {
+  it('names only kinds of the registry', () => {
+    expect(Object.keys(K8S_KIND_WINDOWS).filter((kind) => !k8sKinds.kind(kind))).toEqual([]);
+  });
+
+  it('leaves no kind of the registry to the Pods list that answers unknown views', () => {
+    const shownAsPods = k8sKinds.kinds.filter((row) => row.kind !== 'Pod' && clusterViewOf(k8sKinds, input(row.key)).title === 'Pods');
+    expect(shownAsPods.map((row) => row.kind)).toEqual([]);
   });
 });
 

@@ -1,6 +1,7 @@
 // The "Commands" menu as decisions: which agent commands and app actions a query matches, in
 // what order, what Enter runs, and the stored use counts and per-runtime command lists.
 import { readStoredValue, windowLocalStorage, writeStoredValue, type TextStore } from '../lib/storedValue';
+import { isRecord } from '../../bridge/records';
 
 export const SLASH_USAGE_KEY = 'tavrin.slashCommandUsage.v1';
 export const AGENT_COMMANDS_KEY = 'tavrin.agentCommands.v1';
@@ -95,7 +96,7 @@ export function writtenCommands(text: string, known: readonly AgentCommand[]): s
 function parseObject(raw: string | null): Record<string, unknown> {
   try {
     const parsed: unknown = JSON.parse(raw ?? 'null');
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {};
+    return isRecord(parsed) ? (parsed as Record<string, unknown>) : {};
   } catch {
     return {};
   }

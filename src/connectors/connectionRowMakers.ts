@@ -4,6 +4,7 @@ import type { BridgeCall, BridgeRequestName } from '../api/bridge';
 import { translate } from '../i18n/translate';
 import type { ConnectorDetail } from '../bindings';
 import type { TeamAccounts } from './teamAccounts';
+import { isRecord } from '../../bridge/records';
 
 export type Binding = Readonly<Record<string, unknown>>;
 export type { BridgeCall };
@@ -34,7 +35,7 @@ export interface ConnectorRow {
 export const rowText = (value: unknown): string => (typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '');
 export const rowFirst = (row: Binding, ...fields: string[]): string => fields.map((field) => rowText(row[field])).find((value) => value !== '') ?? '';
 export const rowWithoutScheme = (url: string): string => url.replace(/^https?:\/\//i, '');
-export const recordOf = (value: unknown): Binding | null => (value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Binding) : null);
+export const recordOf = (value: unknown): Binding | null => (isRecord(value) ? (value as Binding) : null);
 export const listOf = (value: unknown): Binding[] => (Array.isArray(value) ? value.filter((entry): entry is Binding => recordOf(entry) !== null) : []);
 
 /** The role's short name: the text after the ARN's last "/", or the whole ARN when that is empty. */

@@ -1,6 +1,7 @@
 // The record of one team's connectors, cloud accounts and service bindings, built from the
 // team's connectors answer; every list is present (empty when the answer lacks it).
 
+import { isRecord } from '../../bridge/records';
 const BINDING_LISTS = [
   'aws', 'gcp', 'cloudflare', 'linode', 'hetzner', 'vanta', 'secureframe', 'sonarqube', 'notion', 'onprem', 'upstash', 'resend', 'trello',
   'cardoven', 'tencent', 'aliyun', 'volcengine', 'huawei', 'azure', 'betterstack', 'uptimeKuma', 'tailscale', 'hobrix', 'linear', 'jira',
@@ -18,11 +19,11 @@ export type TeamAccounts = { readonly [K in BindingListName]: readonly Binding[]
 };
 
 function fieldOf(record: unknown, field: string): unknown {
-  return record !== null && typeof record === 'object' && !Array.isArray(record) ? (record as Record<string, unknown>)[field] : undefined;
+  return isRecord(record) ? (record as Record<string, unknown>)[field] : undefined;
 }
 
 function recordOf(value: unknown): Binding | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Binding) : null;
+  return isRecord(value) ? (value as Binding) : null;
 }
 
 function listOf(value: unknown): readonly Binding[] {

@@ -10,6 +10,7 @@ import { queryClient } from '../lib/queryClient';
 import { bridgeQueryKey, useBridgeQuery } from '../lib/useBridgeQuery';
 import { toast } from '../toast';
 import { teamAccountsFrom, teamCodeHostLists, type TeamAccounts } from './teamAccounts';
+import { isRecord } from '../../bridge/records';
 
 type Binding = Readonly<Record<string, unknown>>;
 
@@ -95,5 +96,5 @@ export function cachedTeamAccounts(teamId: string): TeamAccounts | null {
 
 /** Puts fresher lists (read by another call) into the team's held connectors answer; a team not read yet is left. */
 export function patchTeamConnectors(teamId: string, lists: Readonly<Record<string, readonly unknown[]>>): void {
-  queryClient.setQueryData(teamConnectorKeys.connectors(teamId), (answer: unknown) => (answer && typeof answer === 'object' && !Array.isArray(answer) ? { ...answer, ...lists } : answer));
+  queryClient.setQueryData(teamConnectorKeys.connectors(teamId), (answer: unknown) => (isRecord(answer) ? { ...answer, ...lists } : answer));
 }

@@ -2,6 +2,7 @@
 // chunks, when such a chunk means "nothing to show", the part's id, and which stored memory
 // records a part keeps.
 import type { MemoryIngestPart } from './records';
+import { isRecord } from '../../bridge/records';
 
 export { phaseKey } from './phaseLabels';
 
@@ -14,7 +15,7 @@ const asNumber = (value: unknown): number => (typeof value === 'number' && Numbe
 
 /** A memory record a card can show; anything of another shape is not one. */
 export function isMemoryRecord(value: unknown): value is Record<string, unknown> {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) return false;
+  if (!isRecord(value)) return false;
   const record = value as Record<string, unknown>;
   return (
     isText(record.id) &&

@@ -1,6 +1,7 @@
 // Small pieces about messages every conversation screen shares: the metadata of a message the
 // signed-in user typed, the marks that let a just-sent message animate once, tool row labels.
 import { sanitizeAvatarUrl } from '../kit/avatarUrl';
+import { isRecord } from '../../bridge/records';
 
 export const INTERRUPTED_TOOL_TEXT = 'Interrupted before the tool finished.';
 export const UNFINISHED_TOOL_CALL_TEXT = "The model didn't finish generating this tool call.";
@@ -34,7 +35,7 @@ export function userMessageMetadata(user: MessageUser | null | undefined, time: 
 export { markMessageCreated, wasJustCreated } from '../messages';
 
 export function asRecordOrUndefined(value: unknown): Record<string, unknown> | undefined {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
+  return isRecord(value) ? (value as Record<string, unknown>) : undefined;
 }
 
 export function interruptedToolText(part: { state: string }, text: string): string {

@@ -3,13 +3,14 @@
 import { translate } from '../i18n/translate';
 
 import type { DatabaseConnection, ProviderCapabilities, ProviderOrigin } from '../../bridge/contracts/index';
+import { isRecord } from '../../bridge/records';
 
 export type { ConnectionHealth, ConnectionRelation, DatabaseConnection, ProviderCapabilities, ProviderOrigin } from '../../bridge/contracts/index';
 
 type Row = Record<string, unknown>;
 const text = (value: unknown, fallback = '') => (typeof value === 'string' ? value : fallback);
 const textOrNull = (value: unknown) => (typeof value === 'string' ? value : null);
-const record = (value: unknown): Row => (value && typeof value === 'object' && !Array.isArray(value) ? (value as Row) : {});
+const record = (value: unknown): Row => (isRecord(value) ? (value as Row) : {});
 const count = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
 /** The capabilities in the order they are shown, with their labels. */

@@ -5,9 +5,10 @@
 
 import type { CredentialAccess, CredentialOptions } from './credentialAccess';
 import { personalCredentialProviders, providerCredentialKind } from './credentialKinds';
+import { isRecord } from '../../bridge/records';
 
 const asRecordOrUndefined = (value: unknown): Record<string, unknown> | undefined =>
-  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
+  isRecord(value) ? (value as Record<string, unknown>) : undefined;
 
 /** The choice's list that holds a team provider's ids; none for a key no provider claims. */
 export function providerAccessList(provider: string): string | undefined {

@@ -2,6 +2,7 @@
 // the one reader and writer of its stored value. Each key is read once per window and kept in
 // memory, so a failed write still serves this window.
 import { readStoredValue, writeStoredValue, type TextStore } from './storedValue';
+import { isRecord } from '../../bridge/records';
 
 export interface RuntimeChoice {
   runtimeId: string;
@@ -24,7 +25,7 @@ function parseChoice(text: string | null): RuntimeChoice | null {
     if (typeof value !== 'object' || value === null) return null;
     const { runtimeId, pick } = value as { runtimeId?: unknown; pick?: unknown };
     if (typeof runtimeId !== 'string' || runtimeId === '') return null;
-    if (typeof pick !== 'object' || pick === null || Array.isArray(pick)) return { runtimeId };
+    if (!isRecord(pick)) return { runtimeId };
     const entries = Object.entries(pick).filter((entry): entry is [string, string] => typeof entry[1] === 'string');
     return { runtimeId, pick: Object.fromEntries(entries) };
   } catch {

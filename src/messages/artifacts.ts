@@ -3,6 +3,7 @@
 // artifact in a conversation and the version its page is asked to show.
 import { translate } from '../i18n/translate';
 import type { UiMessage } from './parts.js';
+import { isRecord } from '../../bridge/records';
 
 export type ArtifactKind = 'html' | 'markdown' | 'svg' | 'code';
 
@@ -19,7 +20,7 @@ const KINDS: ReadonlySet<string> = new Set(['html', 'markdown', 'svg', 'code']);
 
 /** The artifact a call publishes, or null when its input is not one. Never throws. */
 export function parseArtifactInput(input: unknown): ArtifactPayload | null {
-  if (!input || typeof input !== 'object' || Array.isArray(input)) return null;
+  if (!isRecord(input)) return null;
   const value = input as Record<string, unknown>;
   const { artifactId, title, kind, content, language } = value;
   if (typeof artifactId !== 'string' || !ARTIFACT_ID.test(artifactId)) return null;

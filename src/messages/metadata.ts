@@ -5,6 +5,7 @@
 import { sanitizeAvatarUrl } from '../kit/avatarUrl';
 import type { MessagePart, SteeringData, ToolPart, UiMessage } from './parts.js';
 import { DECISION_TOOL } from './questionRequest.js';
+import { isRecord } from '../../bridge/records';
 
 export const MESSAGE_SOURCES = ['tavrin', 'slack', 'discord', 'lark', 'agent.thread', 'agent.resource'] as const;
 export type MessageSource = (typeof MESSAGE_SOURCES)[number];
@@ -47,7 +48,7 @@ export interface MessageMetadata {
 }
 
 type Rec = Record<string, unknown>;
-const record = (value: unknown): Rec | undefined => (value && typeof value === 'object' && !Array.isArray(value) ? (value as Rec) : undefined);
+const record = (value: unknown): Rec | undefined => (isRecord(value) ? (value as Rec) : undefined);
 const filled = (value: unknown): string | undefined => (typeof value === 'string' && value !== '' ? value : undefined);
 const knownRuntime = (value: unknown): string | undefined => (typeof value === 'string' && RUNTIME_PROVIDERS.includes(value) ? value : undefined);
 

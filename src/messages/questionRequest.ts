@@ -1,6 +1,7 @@
 // The input of a `request_user_decision` call read as a question: what a question card shows
 // and what the folds treat as a card rather than as work.
 
+import { isRecord } from '../../bridge/records';
 export const DECISION_TOOL = 'request_user_decision';
 
 export interface QuestionItem {
@@ -16,7 +17,7 @@ export interface QuestionRequest extends QuestionItem {
 }
 
 function record(value: unknown): Record<string, unknown> | undefined {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
+  return isRecord(value) ? (value as Record<string, unknown>) : undefined;
 }
 
 function optionTexts(value: unknown): string[] {

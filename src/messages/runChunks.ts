@@ -4,6 +4,7 @@
 
 import { isToolPart, type AnyPart, type InterruptCause, type MemoryIngestPart, type MemoryProvenancePart, type SteeringPart, type TransferUploadPart, type TurnInterruptedPart, type UiMessage } from './parts.js';
 import { text, type StreamChunk } from './streamChunks.js';
+import { isRecord } from '../../bridge/records';
 
 const nowIso = (now: () => number) => new Date(now()).toISOString();
 
@@ -89,7 +90,7 @@ export function memoryProvenancePart(chunk: StreamChunk, fallbackId: string, now
     turnKey: text(chunk.turnKey),
     createdAt: nowIso(now),
   };
-  if (typeof chunk.labels === 'object' && chunk.labels !== null && !Array.isArray(chunk.labels)) {
+  if (isRecord(chunk.labels)) {
     const labels = Object.fromEntries(Object.entries(chunk.labels).filter((entry): entry is [string, string] => typeof entry[1] === 'string'));
     if (Object.keys(labels).length > 0) part.labels = labels;
   }
@@ -101,7 +102,6 @@ export function memoryProvenancePart(chunk: StreamChunk, fallbackId: string, now
 export type MemoryIngestChange = { kind: 'upsert'; part: MemoryIngestPart } | { kind: 'remove'; id: string } | { kind: 'none' };
 
 const count = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0);
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export function memoryIngestChange(chunk: StreamChunk, fallbackId: string, now: () => number = Date.now): MemoryIngestChange {
   const sessionId = text(chunk.sessionId);

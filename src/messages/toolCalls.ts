@@ -2,6 +2,7 @@
 // and output of a shell call, value blocks without their common indent, the note of a call that
 // was authorized without asking, and the keys that approve, deny or pick an option.
 import type { ToolPart } from './parts.js';
+import { isRecord } from '../../bridge/records';
 
 const LABEL_FIELDS = ['label', 'title', 'description', 'name', 'query', 'url', 'path', 'filePath', 'command'] as const;
 const LABEL_LIMIT = 96;
@@ -10,7 +11,7 @@ const SHELL_TOOLS: ReadonlySet<string> = new Set(['bash', 'local_exec']);
 export const isDoneCall = (part: Pick<ToolPart, 'state'>) => part.state === 'output-available' || part.state === 'output-error';
 
 function record(value: unknown): Record<string, unknown> | undefined {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
+  return isRecord(value) ? (value as Record<string, unknown>) : undefined;
 }
 
 export function toolCallLabel(part: Pick<ToolPart, 'input' | 'state' | 'toolName'>): string {

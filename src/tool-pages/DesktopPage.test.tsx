@@ -58,12 +58,15 @@ describe('the Desktop page', () => {
     expect(screen.queryByRole('button', { name: 'Take over' })).toBeNull();
   });
 
-  it('waits for the computer list, then says a computer without a desktop runtime is offline', () => {
+  it.each([
+    ['is offline', { online: false }, 'Computer is offline.'],
+    ['offers no screen when it is online', { online: true }, 'This computer does not offer its screen.'],
+  ])('waits for the computer list, then says a computer without a desktop runtime %s', (_case, fields, message) => {
     const shown = show('dev-9');
     expect(screen.getByText('Connecting to the desktop…')).toBeTruthy();
-    runtimes.list = { devices: [{ deviceId: 'dev-9', label: 'Lab' }] };
+    runtimes.list = { devices: [{ deviceId: 'dev-9', label: 'Lab', ...fields }] };
     shown.rerender(<DesktopRoute teamId="t1" tabId="tab-1" filter="dev-9" onFilterChange={() => undefined} />);
-    expect(screen.getByText('Computer is offline.')).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
     expect(opened.calls).toEqual([]);
   });
 

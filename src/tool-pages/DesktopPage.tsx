@@ -53,7 +53,9 @@ function DesktopPage({ teamId, tabId, filter, onFilterChange }: DesktopRouteProp
     return <RuntimeDesktopView teamId={teamId} tabId={tabId} display={target.screen.display} sessionId={target.screen.sessionId} deviceId={deviceId} switcher={switcher} />;
   }
   const runtimeId = list === null ? undefined : (device?.desktopRuntimeId ?? null);
-  return <RuntimeDesktopLoader teamId={teamId} tabId={tabId} runtimeId={runtimeId} deviceId={deviceId} switcher={switcher} />;
+  // An online computer without a desktop runtime is not offline: it offers no screen.
+  const noRuntime = device?.online ? translate('This computer does not offer its screen.') : translate('Computer is offline.');
+  return <RuntimeDesktopLoader teamId={teamId} tabId={tabId} runtimeId={runtimeId} deviceId={deviceId} switcher={switcher} noRuntime={noRuntime} />;
 }
 
 interface LoaderProps {
@@ -63,11 +65,13 @@ interface LoaderProps {
   runtimeId: string | null | undefined;
   deviceId: string;
   switcher: ReactNode;
+  /** Why there is no desktop while the computer has no runtime. */
+  noRuntime: string;
 }
 
 type OpenResult = { key: string; display: number } | { key: string; error: string };
 
-function RuntimeDesktopLoader({ teamId, tabId, runtimeId, deviceId, switcher }: LoaderProps) {
+function RuntimeDesktopLoader({ teamId, tabId, runtimeId, deviceId, switcher, noRuntime }: LoaderProps) {
   const [attempt, setAttempt] = useState(0);
   const [result, setResult] = useState<OpenResult | null>(null);
   const target = runtimeId ? `runtime/${runtimeId}` : null;
@@ -92,7 +96,7 @@ function RuntimeDesktopLoader({ teamId, tabId, runtimeId, deviceId, switcher }: 
   if (mine && 'display' in mine) return <RuntimeDesktopView teamId={teamId} tabId={tabId} display={mine.display} sessionId={target!} deviceId={deviceId} switcher={switcher} />;
   const phase: DesktopPhase =
     runtimeId === null
-      ? { kind: 'stopped', reason: 'offline', message: translate('Computer is offline.') }
+      ? { kind: 'stopped', reason: 'offline', message: noRuntime }
       : mine
         ? { kind: 'stopped', reason: 'offline', message: mine.error }
         : { kind: 'connecting' };

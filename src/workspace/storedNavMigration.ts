@@ -5,6 +5,7 @@ import { parseDesktopTarget } from '../navigation/desktopTarget';
 import type { NavState } from '../navigation/navState';
 import { resolveLegacyPageKey } from '../navigation/pageKeys';
 import { routeRegistry } from '../navigation/routeTable';
+import { isRecord } from '../../bridge/records';
 
 /** Page keys whose pages now live in the settings window; stored tabs on them open the inbox. */
 export const settingsPageKeys: ReadonlySet<string> = new Set(['team.agents', 'team.agent-skills', 'team.agent-memories', 'team.billing']);
@@ -17,10 +18,6 @@ const legacyTitles: Readonly<Record<string, string>> = { 'Cost Management': 'Das
 export function restoredTitle(title: unknown): string | undefined {
   if (typeof title !== 'string') return undefined;
   return Object.hasOwn(legacyTitles, title) ? legacyTitles[title] : title;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** A stored entry with a scope that names a kind and a team, and a page key; else null. */

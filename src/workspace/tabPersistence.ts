@@ -21,6 +21,7 @@ import {
   type WorkspaceTab,
 } from './tab';
 import { createWorkspaceState, isMainPageTab, type WorkspaceState } from './workspaceState';
+import { isRecord } from '../../bridge/records';
 
 export const TABS_STORAGE_KEY = 'tavrin.workspace.tabs.bySession.v2';
 /** Written by older versions as the no-conversation bucket; read, never written. */
@@ -133,10 +134,6 @@ export function persistWorkspaceTabs(
 }
 
 // ---- reading ------------------------------------------------------------------------------
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isStoredBucket(value: unknown): value is StoredTabBucket {
   return isRecord(value) && Array.isArray(value.tabs) && value.tabs.length > 0;

@@ -5,7 +5,8 @@
 // items read as empty lists when the answer has none.
 import { z } from 'zod';
 import type { BotImport, BotImportBot, BotImportChat, BotImportItem, BotImportSchedule, BotImportSelection, BotImportSetup, BotImportTask, ChosenBotImport } from '../wire/agent.js';
-import { isRecord, keptRows } from './read.js';
+import { isRecord } from '../../records.js';
+import { keptRows } from './read.js';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
 const texts = (value: unknown) => (Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string') : undefined);

@@ -2,7 +2,7 @@
 // with; the Bot, chat and avatar changes no screen reads are checked to be records.
 import { z } from 'zod';
 import type { ChannelBot, ChannelBots, ReadMark, UploadedAvatar } from '../wire/agent.js';
-import { isRecord } from './read.js';
+import { isRecord } from '../../records.js';
 
 export { acknowledged } from './read.js';
 

@@ -23,7 +23,8 @@ import type {
   VaultToken,
   VcpuUsePoint,
 } from '../wire/computers.js';
-import { isRecord, keptRows, listOrField, textOrNull } from './read.js';
+import { isRecord } from '../../records.js';
+import { keptRows, listOrField, textOrNull } from './read.js';
 
 export { acknowledged } from './read.js';
 

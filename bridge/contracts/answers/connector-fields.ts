@@ -1,7 +1,7 @@
 // The field readings the connector answers share. A text the window shows reads as "" when it is
 // missing, as the screens read it; a record the window keeps or hands back keeps every field.
 import { z } from 'zod';
-import { isRecord } from './read.js';
+import { isRecord } from '../../records.js';
 
 /** A text the window shows: "" when missing or null. */
 export const shown = z.string().nullish().transform((value) => value ?? '');
@@ -32,7 +32,6 @@ export const anyRecords = z.array(anyRecord);
 /** What a bind or a change answers when the window reads nothing of it but that it came. */
 export const anyAnswer = z.unknown();
 
-
 /** A list the backend gives bare, or under one of `fields` of a record; read as the bare list, so a wrong row names its place. */
 export function listIn<T extends z.ZodType>(row: T, ...fields: string[]) {
   return z.preprocess((reply) => {
@@ -51,7 +50,7 @@ const camel = (key: string) => key.replace(/_([a-z])/g, (_match, letter: string)
 /** A record whose snake_case fields (`updated_at`) also read under their camelCase name, unless it has that one: some hosts answer either. */
 export function eitherCase<T extends z.ZodType>(schema: T) {
   return z.preprocess((value) => {
-    if (value === null || typeof value !== 'object' || Array.isArray(value)) return value;
+    if (!isRecord(value)) return value;
     const record = { ...(value as Record<string, unknown>) };
     for (const [key, entry] of Object.entries(record)) if (key.includes('_') && record[camel(key)] === undefined) record[camel(key)] = entry;
     return record;

@@ -5,13 +5,14 @@
 // has none. Groups keep their other fields.
 import { z } from 'zod';
 import type { PlacedTransferGroup } from '../wire/conversation-files.js';
+import { isRecord } from '../../records.js';
 
 const group = z.preprocess(
   (row) => (row !== null && typeof row === 'object' && typeof (row as { id?: unknown }).id !== 'string' && typeof (row as { groupId?: unknown }).groupId === 'string' ? { ...row, id: (row as { groupId: string }).groupId } : row),
   z.looseObject({ id: z.string(), createdAt: z.string(), label: z.string().nullish().transform((label) => label ?? undefined) }),
 );
 
-const listed = z.preprocess((answer) => (answer !== null && typeof answer === 'object' && !Array.isArray(answer) && 'groups' in answer ? answer.groups : (answer ?? [])), z.array(z.unknown()));
+const listed = z.preprocess((answer) => (isRecord(answer) && 'groups' in answer ? answer.groups : (answer ?? [])), z.array(z.unknown()));
 
 export const placedTransferGroups: z.ZodType<PlacedTransferGroup[]> = listed.transform((rows) =>
   rows.flatMap((row) => {

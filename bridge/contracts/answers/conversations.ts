@@ -7,7 +7,8 @@ import { z } from 'zod';
 import type { SessionResource, SessionResources } from '../wire/agent.js';
 import type { ActiveRun, ConversationDetail, ConversationMessagesPage, ConversationMoved, ModelConfig, ModelConfigChoice, ModelConfigOption, ModelConfigStatus, MoveCheck } from '../wire/agent.js';
 import { maybeFlag, maybeNumber, maybeText } from './absent.js';
-import { isRecord, keptRows, listOrField } from './read.js';
+import { isRecord } from '../../records.js';
+import { keptRows, listOrField } from './read.js';
 
 /** A list checked as a list and handed on as it is. */
 const storedList = z

@@ -3,7 +3,7 @@
 // the window knows; which lists the window expects is the window's own (its credential kinds).
 import { z } from 'zod';
 import type { CredentialOptionLists, CredentialOptionRow, CredentialsUpdate } from '../wire/agent.js';
-import { isRecord } from './read.js';
+import { isRecord } from '../../records.js';
 
 /** An option list: its rows that are records, as the pickers read them; another value fails. */
 const optionRows = z.array(z.unknown()).transform((rows) => rows.filter((row): row is CredentialOptionRow => isRecord(row)));

@@ -7,7 +7,8 @@ import { z } from 'zod';
 import type { FirebaseProject, GcpDashboard, GcpDashboardSummary, GcpWidgetQueryResult } from '../wire/pelto-cloud.js';
 import { maybeFlag, maybeNumber } from './absent.js';
 import { maybe, orEmpty, shown, texts, trueOnly } from './connector-fields.js';
-import { isRecord, listOrField } from './read.js';
+import { isRecord } from '../../records.js';
+import { listOrField } from './read.js';
 
 const labels = z.record(z.string(), z.string()).nullish().transform((value) => value ?? {});
 

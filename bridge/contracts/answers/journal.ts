@@ -4,7 +4,7 @@
 // intact, empty journal or an empty page.
 import { z } from 'zod';
 import type { AuditConversationPage, AuditEvent, AuditEventPage, AuditUsers, ConversationJournal, JournalEvent } from '../wire/agent.js';
-import { isRecord } from './read.js';
+import { isRecord } from '../../records.js';
 
 const numberOr = (value: unknown, fallback: number) => (typeof value === 'number' && Number.isFinite(value) ? value : fallback);
 

@@ -8,6 +8,7 @@ import type {
   SlackStatus, SlackUserMapping,
 } from '../wire/pelto-connectors.js';
 import { anyRecord, maybe, maybeNull, orEmpty, shown } from './connector-fields.js';
+import { isRecord } from '../../records.js';
 
 /** A record, or null for anything else (none yet). */
 const recordOrNull = <T extends z.ZodType>(record: T) => z.union([record, z.unknown().optional().transform(() => null)]);
@@ -16,7 +17,7 @@ const flag = z.boolean().optional();
 const slackInstallation = z.looseObject({ slackTeamId: maybe, slackTeamName: maybe });
 /** The installation: the backend's `{installation, oauthAvailable}`, or the installation record itself. */
 export const slackInstallationAnswer: z.ZodType<SlackInstallationAnswer> = z.preprocess(
-  (reply) => (reply !== null && typeof reply === 'object' && !Array.isArray(reply) && !('installation' in reply) && Object.keys(reply).length > 0 ? { installation: reply } : reply),
+  (reply) => (isRecord(reply) && !('installation' in reply) && Object.keys(reply).length > 0 ? { installation: reply } : reply),
   z.looseObject({ installation: recordOrNull(slackInstallation), oauthAvailable: z.unknown().optional().transform((value) => value === true) }),
 );
 export const slackStatus: z.ZodType<SlackStatus> = z.looseObject({ installed: flag, connected: flag, legacyGlobal: flag, slackWorkspaceId: maybeNull, error: maybe });

@@ -6,7 +6,7 @@
 import { z } from 'zod';
 import type { GrafanaBinding, MonitoringItem, MonitoringOverview, MonitoringOverviewRow, MonitoringProviderError } from '../wire/pelto-connectors.js';
 import { anyRecord, listIn } from './connector-fields.js';
-import { isRecord } from './read.js';
+import { isRecord } from '../../records.js';
 
 /** A text, or a number written as text; "" for anything else. */
 const text = z.unknown().optional().transform((value) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''));

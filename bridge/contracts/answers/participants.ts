@@ -4,7 +4,7 @@
 // without the list is none (the control then shows nothing, or keeps what it showed).
 import { z } from 'zod';
 import type { GeneralAccess, ParticipantRow, ParticipantsRecord } from '../wire/agent.js';
-import { isRecord } from './read.js';
+import { isRecord } from '../../records.js';
 
 const ACCESS: readonly GeneralAccess[] = ['none', 'view', 'reply'];
 

@@ -3,7 +3,8 @@
 // decisions with its own rules), its status and title "" when it has none, as the card read it.
 import { z } from 'zod';
 import type { PlanPage, PlanRecord } from '../wire/agent.js';
-import { isRecord, listOrField, textOrNull } from './read.js';
+import { isRecord } from '../../records.js';
+import { listOrField, textOrNull } from './read.js';
 
 /** A plan, or none when the answer holds no plan record with an id. */
 export const planOrNone: z.ZodType<PlanRecord | null, unknown> = z.unknown().transform((answer): PlanRecord | null => {

@@ -1,8 +1,7 @@
 // Reading pieces several answer schemas share: the screens took lists and records leniently, and
 // these read them the same way, so that an answer they showed is still shown.
 import { z } from 'zod';
-
-export const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+import { isRecord } from '../../records.js';
 
 /** The rows of a list that fit `row`; the others are left out, and no list reads as none. */
 export function keptRows<T extends z.ZodType>(row: T) {

@@ -4,7 +4,8 @@
 import { z } from 'zod';
 import type { DirectoryListing, FileContent, FileTransfer } from '../wire/pelto-teams.js';
 import { shown } from './connector-fields.js';
-import { isRecord, keptRows } from './read.js';
+import { isRecord } from '../../records.js';
+import { keptRows } from './read.js';
 
 const entry = z.looseObject({ name: z.string() }).transform((row) => ({ name: row.name, kind: String(row.kind ?? '') }));
 

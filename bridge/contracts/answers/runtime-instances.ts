@@ -5,7 +5,8 @@
 // answer reads as none.
 import { z } from 'zod';
 import type { MetricSample, QuotaHistorySeries, RegisteredRuntime, RuntimeLocalRecord, RuntimeProviderProbe, RuntimeQuota, RuntimeRecord, RuntimeUpdateRequested } from '../wire/pelto-teams.js';
-import { isRecord, keptRows, listOrField } from './read.js';
+import { isRecord } from '../../records.js';
+import { keptRows, listOrField } from './read.js';
 
 const textOr = (fallback: string) => z.unknown().optional().transform((value) => (typeof value === 'string' ? value : fallback));
 const maybeText = z.unknown().optional().transform((value) => (typeof value === 'string' ? value : undefined));

@@ -6,7 +6,7 @@
 import { z } from 'zod';
 import type { TeamConnectorListName, TeamConnectors } from '../wire/pelto-connectors.js';
 import { grafanaInstance } from './monitoring.js';
-import { isRecord } from './read.js';
+import { isRecord } from '../../records.js';
 
 const LISTS: readonly TeamConnectorListName[] = [
   'aws', 'gcp', 'cloudflare', 'linode', 'hetzner', 'vanta', 'secureframe', 'sonarqube', 'notion', 'onprem', 'upstash', 'resend', 'trello', 'cardoven', 'tencent',

@@ -6,7 +6,7 @@
 import { z } from 'zod';
 import type { AgentStats, HomeLayout, HomeLayouts, TeamActivity, TeamUsage, TeamUsageRow as UsageRow } from '../wire/pelto-teams.js';
 import { count, orEmpty } from './connector-fields.js';
-import { isRecord } from './read.js';
+import { isRecord } from '../../records.js';
 
 const githubCard = z.looseObject({ id: z.string(), kind: z.string(), repos: orEmpty(z.looseObject({ installationId: z.number(), fullName: z.string() })), statuses: orEmpty(z.string()) });
 const metricCard = z.looseObject({ id: z.string(), kind: z.string(), range: z.string(), scope: z.string() });

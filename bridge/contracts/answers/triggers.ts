@@ -2,7 +2,8 @@
 // a trigger needs an id and a known kind, and each other field it lacks reads as its default.
 import { z } from 'zod';
 import type { AccountEventSettings, BotTrigger, FieldFilter, TriggerType, TriggerUpdate } from '../wire/agent.js';
-import { isRecord, keptRows, listOrField } from './read.js';
+import { isRecord } from '../../records.js';
+import { keptRows, listOrField } from './read.js';
 
 const TYPES: ReadonlySet<string> = new Set<TriggerType>(['cron', 'webhook', 'composio']);
 const text = (value: unknown) => (typeof value === 'string' ? value : undefined);

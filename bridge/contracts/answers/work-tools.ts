@@ -9,7 +9,7 @@ import type {
   TailscaleSandboxAccessRecord, WebhookDelivery, WebhookList, WebhookRecord,
 } from '../wire/pelto-connectors.js';
 import { anyId, anyRecords, listIn, maybe, maybeNull, orEmpty, recordIn, shown, texts } from './connector-fields.js';
-import { isRecord } from './read.js';
+import { isRecord } from '../../records.js';
 
 /** A list the window reads as empty when the reply has none. */
 

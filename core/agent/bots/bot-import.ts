@@ -15,6 +15,7 @@ import { agentApiRequest, type AgentApiRequest } from '../requests/agent-api-req
 import { backendPath, withQueryEntries, type QueryEntries } from '../requests/agent-paths.js';
 import { bundleZip, loadTemplateBundle, type CatalogueDeps } from './bot-templates.js';
 import { starterBundle } from './starter-instructions.js';
+import { isRecord } from '../../../bridge/records.js';
 
 export const MAX_IMPORT_ZIP_BYTES = 100_000_000;
 export const IMPORT_TIMEOUT_MS = 120_000;
@@ -22,7 +23,7 @@ export const EXPORT_SKILL_TIMEOUT_MS = 30_000;
 
 /** The query of an import request: the target's text, number and true/false fields, in order. */
 export function importQueryEntries(query: unknown): QueryEntries {
-  if (!query || typeof query !== 'object' || Array.isArray(query)) return [];
+  if (!isRecord(query)) return [];
   return Object.entries(query as Record<string, unknown>).filter(([, value]) => typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean');
 }
 

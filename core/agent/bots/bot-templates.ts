@@ -8,6 +8,7 @@ import { fflatePackage } from '../../host/package-on-first-use.js';
 import { readCapped } from '../../host/read-capped.js';
 import { BOT_BUNDLE_FORMAT } from './guide-bundle.js';
 import type { BotTemplateIntegration as TemplateIntegration, BotTemplateSummary as TemplateSummary } from '../../../bridge/contracts/index.js';
+import { isRecord } from '../../../bridge/records.js';
 
 export type { TemplateIntegration, TemplateSummary };
 
@@ -27,8 +28,6 @@ const PROVIDER_NAMES: Record<string, string> = {
   slack: 'Slack',
   google: 'Google Workspace',
 };
-
-
 
 /** The catalogue's base: TAVRIN_BOT_TEMPLATES_URL (trimmed) in a build that is no packaged release, else the setting; no trailing "/". */
 export function catalogueBaseUrl(setting: string, env: NodeJS.ProcessEnv, packaged: boolean): string {
@@ -67,7 +66,7 @@ function integrations(value: unknown): TemplateIntegration[] | typeof INVALID {
 
 /** One catalogue entry as a template summary, or nothing when any field or requirement is invalid. */
 export function templateSummaryOf(entry: unknown): TemplateSummary | undefined {
-  if (!entry || typeof entry !== 'object' || Array.isArray(entry)) return undefined;
+  if (!isRecord(entry)) return undefined;
   const given = entry as Record<string, unknown>;
   const author = given.author && typeof given.author === 'object' ? (given.author as { name?: unknown }).name : undefined;
   const read = {
@@ -104,7 +103,7 @@ export function templateSummaries(catalogueText: string): TemplateSummary[] {
 
 /** Whether a template's manifest is a version 1 bundle of exactly that template holding exactly one well-formed Bot. */
 export function isTemplateManifest(manifest: unknown, id: string): boolean {
-  if (!manifest || typeof manifest !== 'object' || Array.isArray(manifest)) return false;
+  if (!isRecord(manifest)) return false;
   const given = manifest as { format?: unknown; version?: unknown; source?: unknown; requirements?: unknown; bots?: unknown };
   if (given.format !== BOT_BUNDLE_FORMAT || given.version !== 1) return false;
   const source = given.source && typeof given.source === 'object' ? (given.source as { templateId?: unknown }) : {};

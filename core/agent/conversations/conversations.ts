@@ -6,6 +6,7 @@
 import { apiRequest as backendRequest, isBytes } from '../../pelto/client.js';
 import { agentApiRequest, type AgentApiRequest } from '../requests/agent-api-request.js';
 import { backendPath, conversationBase, givenText, isAbsent, teamIdQuery, withQueryEntries } from '../requests/agent-paths.js';
+import { isRecord } from '../../../bridge/records.js';
 
 /** The backend client's request, for the picture uploads that send raw bytes. */
 export type BytesRequest = (method: string, path: string, body?: unknown, options?: { retry?: boolean }) => Promise<unknown>;
@@ -16,7 +17,7 @@ function requireBytes(value: unknown): Uint8Array | ArrayBuffer {
 }
 
 function recordOf(value: unknown): Record<string, unknown> {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+  return isRecord(value) ? (value as Record<string, unknown>) : {};
 }
 
 export interface ConversationDeps {

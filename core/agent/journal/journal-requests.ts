@@ -3,6 +3,7 @@
 import { agentApiRequest, type AgentApiRequest } from '../requests/agent-api-request.js';
 import { backendPath, teamIdQuery, withQueryEntries } from '../requests/agent-paths.js';
 import type { JournalFilter } from '../../../bridge/contracts/index.js';
+import { isRecord } from '../../../bridge/records.js';
 
 export type { JournalFilter };
 
@@ -12,7 +13,7 @@ const textOf = (value: unknown): string | undefined => (typeof value === 'string
 
 /** `/agent-journal?view=…` and the filter's values in their fixed order; absent and empty ones left out. */
 export function agentJournalPath(view: JournalView, filter: unknown): string {
-  const given = (filter && typeof filter === 'object' && !Array.isArray(filter) ? filter : {}) as Record<string, unknown>;
+  const given = (isRecord(filter) ? filter : {}) as Record<string, unknown>;
   const ids = Array.isArray(given.sessionIds) ? given.sessionIds.filter((id): id is string => typeof id === 'string' && id !== '') : [];
   return withQueryEntries('/agent-journal', [
     ['view', view],

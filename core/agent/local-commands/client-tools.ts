@@ -4,6 +4,7 @@
 import { BrowserWindow, type InvokeEvent } from '../../../platform/desktop/index.js';
 import { logLocalTool } from './local-tool-log.js';
 import type { ClientToolResult, PortForwardInfo } from '../../../bridge/contracts/index.js';
+import { isRecord } from '../../../bridge/records.js';
 
 export const CLIENT_TOOL_NAMES = ['port_forward_start', 'port_forward_stop', 'port_forward_list'] as const;
 
@@ -38,7 +39,6 @@ export const noClusterPortForwards: PortForwardOperations = {
   },
 };
 
-const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value);
 const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 const wholeNumber = (value: unknown): number | undefined => (typeof value === 'number' && Number.isInteger(value) ? value : undefined);
 

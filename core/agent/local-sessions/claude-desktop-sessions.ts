@@ -3,6 +3,7 @@
 // Claude/claude-code-sessions in the platform's configuration folder.
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { isRecord } from '../../../bridge/records.js';
 
 export interface SideSessionRecord {
   sessionId?: unknown;
@@ -65,7 +66,7 @@ export async function readSideSessionRecords(root: string): Promise<SideSessionR
       for (const name of names) {
         try {
           const value = JSON.parse(await readFile(join(second, name), 'utf8')) as unknown;
-          if (value && typeof value === 'object' && !Array.isArray(value)) records.push(value as SideSessionRecord);
+          if (isRecord(value)) records.push(value as SideSessionRecord);
         } catch {}
       }
     }

@@ -4,6 +4,7 @@
 import { readFile, stat } from 'node:fs/promises';
 import { basename } from 'node:path';
 import type { LocalSessionSource } from '../../../bridge/contracts/index.js';
+import { isRecord } from '../../../bridge/records.js';
 
 export type { LocalSessionSource };
 
@@ -16,7 +17,6 @@ export const TITLE_LIMIT = 80;
 export const TOO_LARGE_TEXT = 'This session log is too large to import.';
 
 type Fields = Record<string, unknown>;
-const isRecord = (value: unknown): value is Fields => !!value && typeof value === 'object' && !Array.isArray(value);
 
 /** A JSON record of one log line, or null for empty and broken lines. */
 export function parseLogLine(line: string): Fields | null {

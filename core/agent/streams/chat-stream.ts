@@ -15,6 +15,7 @@ import {
   type AgentStreamState,
 } from '../turns/turn-state.js';
 import type { StreamChunk } from '../../../bridge/contracts/index.js';
+import { isRecord } from '../../../bridge/records.js';
 
 /** The most text one unfinished frame of a turn stream may hold. */
 export const TURN_FRAME_LIMIT = 64 * 1024 * 1024;
@@ -82,7 +83,7 @@ function parseChunk(frame: string): StreamChunk | null {
   if (data === null || data === '[DONE]') return null;
   try {
     const value: unknown = JSON.parse(data);
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as StreamChunk) : null;
+    return isRecord(value) ? (value as StreamChunk) : null;
   } catch {
     return null;
   }

@@ -4,7 +4,7 @@
 import { join } from 'node:path';
 import type { BrowserSession } from '../../../platform/desktop/index.js';
 import { ExtensionManager } from './manage.js';
-import { allowListFrom, nativeMessagingHostDirs, relayTable, writeRelayHosts, writeRelayProgram } from './native-relay.js';
+import { allowListFrom, browserSystemHostDirs, nativeMessagingHostDirs, relayTable, writeRelayHosts, writeRelayProgram } from './native-relay.js';
 import { storeSettingsFrom, type StoreSettings } from './store.js';
 
 export const FIRST_UPDATE_MS = 300_000;
@@ -25,12 +25,13 @@ export function startBrowserExtensionsHost(session: BrowserSession, deps: Extens
   let settings: Promise<StoreSettings> | null = null;
   const store = () =>
     (settings ??= session.getDefaultUserAgent().then((agent) => storeSettingsFrom(process.env, /Chrome\/([\d.]+)/.exec(agent)?.[1] ?? '150.0.0.0')));
-  // The profile's only native-messaging hosts are the app's relay entries of the allow-list.
+  // The profile's native-messaging hosts are the app's relay entries of the allow-list, and closed
+  // entries in front of the other hosts the browser would find in the system's folders.
   try {
     const allowList = allowListFrom(process.env.TAVRIN_NATIVE_HOSTS);
     const profile = session.profileFolder();
     const script = writeRelayProgram(profile, relayTable(allowList, nativeMessagingHostDirs()));
-    writeRelayHosts(profile, allowList, { node: process.execPath, script });
+    writeRelayHosts(profile, allowList, { node: process.execPath, script }, browserSystemHostDirs());
   } catch (error) {
     deps.log('native messaging relay not set up:', error);
   }

@@ -1,9 +1,12 @@
 import { spawn } from 'node:child_process';
-import { chmodSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createHash, randomUUID } from 'node:crypto';
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
-import { allowListFrom, relayTarget, writeRelayHosts, writeRelayProgram } from './native-relay.js';
+import { chromium } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { findChromium } from '../../../scripts/setup.mjs';
+import { allowListFrom, browserSystemHostDirs, relayTarget, writeRelayHosts, writeRelayProgram } from './native-relay.js';
 
 const EXT = 'a'.repeat(32);
 const OTHER = 'b'.repeat(32);
@@ -62,4 +65,58 @@ describe('the relay program', () => {
     const refused = await run(`chrome-extension://${OTHER}/`, frame);
     expect(refused).toEqual({ code: 1, out: Buffer.alloc(0) });
   });
+});
+
+// The tab browser's own lookup, on the real Chromium: a host registered for it system-wide, which
+// the allow-list lacks, is started for the extension it names unless the profile closes it first.
+const chromiumPath = findChromium();
+const systemFolder = browserSystemHostDirs('linux')[0]!;
+const mayRegister = process.platform === 'linux' && process.getuid?.() === 0;
+describe.skipIf(!chromiumPath || !mayRegister)(`hosts registered system-wide for the tab browser${!chromiumPath ? ' (no Chromium)' : !mayRegister ? ' (the system folder is writable by root only)' : ''}`, () => {
+  let base = '';
+  let madeFolder = false;
+  let host = '';
+  beforeAll(() => {
+    base = mkdtempSync(join(tmpdir(), 'tavrin-system-host-'));
+    host = `com.tavrin.probe${randomUUID().replace(/-/g, '').slice(0, 12)}`;
+    madeFolder = !existsSync(systemFolder);
+    mkdirSync(systemFolder, { recursive: true });
+  });
+  afterAll(() => {
+    rmSync(join(systemFolder, `${host}.json`), { force: true });
+    if (madeFolder) rmSync(systemFolder, { recursive: true, force: true });
+    rmSync(base, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['answers when the profile leaves it open', false, '{"ok":true}'],
+    ['is refused, and never started, once the profile closes it', true, 'Access to the specified native messaging host is forbidden.'],
+  ])('a host the allow-list lacks %s', async (_case, close, answer) => {
+    const run = join(base, close ? 'closed' : 'open');
+    const extension = join(run, 'extension');
+    mkdirSync(extension, { recursive: true });
+    writeFileSync(join(extension, 'manifest.json'), JSON.stringify({ manifest_version: 3, name: 'probe', version: '1', background: { service_worker: 'worker.js' }, permissions: ['nativeMessaging'] }));
+    writeFileSync(join(extension, 'worker.js'), '');
+    // An unpacked extension's id comes from its folder's path.
+    const id = [...createHash('sha256').update(extension).digest('hex').slice(0, 32)].map((digit) => String.fromCharCode(97 + parseInt(digit, 16))).join('');
+    const started = join(run, 'started');
+    const program = join(run, 'host.sh');
+    writeFileSync(program, `#!/bin/sh\necho "$1" > '${started}'\nhead -c 4 >/dev/null\nprintf '\\013\\000\\000\\000{"ok":true}'\n`);
+    chmodSync(program, 0o755);
+    writeFileSync(join(systemFolder, `${host}.json`), JSON.stringify({ name: host, description: 'probe', path: program, type: 'stdio', allowed_origins: [`chrome-extension://${id}/`] }));
+    const profile = join(run, 'profile');
+    writeRelayHosts(profile, new Map(), { node: process.execPath, script: join(run, 'relay.cjs') }, close ? browserSystemHostDirs('linux') : []);
+    const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath!, headless: true, args: ['--no-sandbox', `--disable-extensions-except=${extension}`, `--load-extension=${extension}`] });
+    try {
+      const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker', { timeout: 20_000 }));
+      const got = await worker.evaluate(
+        (name) => new Promise<string>((resolve) => (globalThis as any).chrome.runtime.sendNativeMessage(name, {}, (reply: unknown) => resolve((globalThis as any).chrome.runtime.lastError?.message ?? JSON.stringify(reply)))),
+        host,
+      );
+      expect(got).toBe(answer);
+      expect(existsSync(started)).toBe(!close);
+    } finally {
+      await context.close();
+    }
+  }, 60_000);
 });

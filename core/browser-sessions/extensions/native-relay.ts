@@ -2,7 +2,11 @@
 // only relay entries, one per host of the allow-list, naming only the extensions allowed for it.
 // The relay program checks the pair again, finds the real host as Chrome finds it (its manifest
 // in the user's and the system's folders) and passes the frames both ways.
-import { chmodSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+//
+// The tab browser itself also reads the system's folder of its own build
+// (`/etc/chromium/native-messaging-hosts`) after the profile's: every host registered there that
+// the allow-list lacks gets a profile entry that no extension may use, so the browser stops there.
+import { chmodSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { join } from 'node:path';
 import { findNativeHostManifest, type NativeHostAllowList } from './native-messaging.js';
@@ -14,6 +18,13 @@ export function nativeMessagingHostDirs(platform: NodeJS.Platform = process.plat
   return [];
 }
 
+/** The system folders the tab browser (Chromium) reads host manifests from itself, after its profile's. */
+export function browserSystemHostDirs(platform: NodeJS.Platform = process.platform): string[] {
+  return platform === 'linux' ? ['/etc/chromium/native-messaging-hosts', '/etc/opt/chrome/native-messaging-hosts'] : [];
+}
+
+const HOST_NAME = /^[a-z0-9_]+(\.[a-z0-9_]+)*$/;
+
 /** The allow-list of the `TAVRIN_NATIVE_HOSTS` setting: a JSON object of host name → extension ids. */
 export function allowListFrom(text: string | undefined): NativeHostAllowList {
   const list = new Map<string, string[]>();
@@ -21,14 +32,17 @@ export function allowListFrom(text: string | undefined): NativeHostAllowList {
   try {
     const parsed = JSON.parse(text) as Record<string, unknown>;
     for (const [host, ids] of Object.entries(parsed)) {
-      if (/^[a-z0-9_]+(\.[a-z0-9_]+)*$/.test(host) && Array.isArray(ids)) list.set(host, ids.filter((id): id is string => typeof id === 'string' && /^[a-p]{32}$/.test(id)));
+      if (HOST_NAME.test(host) && Array.isArray(ids)) list.set(host, ids.filter((id): id is string => typeof id === 'string' && /^[a-p]{32}$/.test(id)));
     }
   } catch {}
   return list;
 }
 
-/** Writes the profile's relay entries (and nothing else) into its host folder. */
-export function writeRelayHosts(profileDir: string, allowList: NativeHostAllowList, relay: { node: string; script: string }): string[] {
+/**
+ * Writes the profile's relay entries into its host folder, and a closed entry (no extension
+ * allowed) for every other host of the system folders; answers the relayed hosts.
+ */
+export function writeRelayHosts(profileDir: string, allowList: NativeHostAllowList, relay: { node: string; script: string }, systemFolders: readonly string[] = []): string[] {
   const folder = join(profileDir, 'NativeMessagingHosts');
   const launchers = join(profileDir, 'native-relay');
   rmSync(folder, { recursive: true, force: true });
@@ -43,6 +57,19 @@ export function writeRelayHosts(profileDir: string, allowList: NativeHostAllowLi
     chmodSync(launcher, 0o700);
     writeFileSync(join(folder, `${host}.json`), JSON.stringify({ name: host, description: 'Tavrin relay', path: launcher, type: 'stdio', allowed_origins: ids.map((id) => `chrome-extension://${id}/`) }));
     written.push(host);
+  }
+  for (const system of systemFolders) {
+    let names: string[];
+    try {
+      names = readdirSync(system);
+    } catch {
+      continue;
+    }
+    for (const name of names) {
+      const host = name.endsWith('.json') ? name.slice(0, -'.json'.length) : '';
+      if (!HOST_NAME.test(host) || written.includes(host)) continue;
+      writeFileSync(join(folder, name), JSON.stringify({ name: host, description: 'Not on the allow-list', path: '/bin/false', type: 'stdio', allowed_origins: [] }));
+    }
   }
   return written;
 }

@@ -1,6 +1,7 @@
 // Proof that an extension's files are the Web Store's copy: the store's RSA signature over the
 // list of content hashes, and every file's tree hash against that list.
 import { createHash, createPublicKey, createVerify, type KeyObject } from 'node:crypto';
+import { isRecord } from '../../../bridge/records.js';
 
 export interface VerifiedContents {
   id: string;
@@ -15,7 +16,6 @@ export type FilesMap = Map<string, Uint8Array>;
 const MALFORMED = 'Malformed verified_contents.json';
 export const NOT_STORE_SIGNED = 'verified_contents.json is not signed by the Chrome Web Store';
 
-const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 function must<T>(value: T | undefined | null | false): T {
   if (value === undefined || value === null || value === false) throw new Error(MALFORMED);
   return value;
@@ -70,11 +70,11 @@ export function verifyVerifiedContents(text: string, key: KeyObject): VerifiedCo
     throw new Error(MALFORMED);
   }
   const entries = must(Array.isArray(list) && list);
-  const holder = entries.find((entry) => isObject(entry) && 'signed_content' in entry) as Record<string, unknown> | undefined;
-  const signed = must(holder && isObject(holder.signed_content) && holder.signed_content);
+  const holder = entries.find((entry) => isRecord(entry) && 'signed_content' in entry) as Record<string, unknown> | undefined;
+  const signed = must(holder && isRecord(holder.signed_content) && holder.signed_content);
   const payload = must(typeof signed.payload === 'string' && signed.payload);
   const signatures = must(Array.isArray(signed.signatures) && signed.signatures);
-  const store = signatures.find((entry) => isObject(entry) && isObject(entry.header ?? {}) && (entry.header as { kid?: unknown } | undefined)?.kid === 'webstore') as Record<string, unknown> | undefined;
+  const store = signatures.find((entry) => isRecord(entry) && isRecord(entry.header ?? {}) && (entry.header as { kid?: unknown } | undefined)?.kid === 'webstore') as Record<string, unknown> | undefined;
   if (!store || typeof store.protected !== 'string' || typeof store.signature !== 'string') throw new Error(NOT_STORE_SIGNED);
   const verifier = createVerify('RSA-SHA256');
   verifier.update(`${store.protected}.${payload}`);
@@ -86,9 +86,9 @@ export function verifyVerifiedContents(text: string, key: KeyObject): VerifiedCo
   } catch {
     throw new Error(MALFORMED);
   }
-  const object = must(isObject(body) && body);
+  const object = must(isRecord(body) && body);
   const hashes = must(Array.isArray(object.content_hashes) && object.content_hashes);
-  const tree = hashes.find((entry) => isObject(entry) && entry.format === 'treehash') as Record<string, unknown> | undefined;
+  const tree = hashes.find((entry) => isRecord(entry) && entry.format === 'treehash') as Record<string, unknown> | undefined;
   const id = object.item_id;
   const version = object.item_version;
   if (typeof id !== 'string' || typeof version !== 'string' || !tree || !Array.isArray(tree.files)) throw new Error(MALFORMED);
@@ -97,7 +97,7 @@ export function verifyVerifiedContents(text: string, key: KeyObject): VerifiedCo
   if (typeof blockSize !== 'number' || !(blockSize > 0) || typeof hashBlockSize !== 'number' || hashBlockSize < 64 || hashBlockSize % 32 !== 0) throw new Error(MALFORMED);
   const roots = new Map<string, string>();
   for (const file of tree.files) {
-    if (!isObject(file) || typeof file.path !== 'string' || typeof file.root_hash !== 'string') throw new Error(MALFORMED);
+    if (!isRecord(file) || typeof file.path !== 'string' || typeof file.root_hash !== 'string') throw new Error(MALFORMED);
     roots.set(file.path, file.root_hash);
   }
   return { id, version, blockSize, hashBlockSize, roots };
@@ -128,6 +128,6 @@ export function verifyStorePackage(id: string, text: string, files: FilesMap, ke
   } catch {
     throw new Error('The manifest version differs from the signed version');
   }
-  if (!isObject(manifest) || manifest.version !== list.version || !isValidVersion(list.version)) throw new Error('The manifest version differs from the signed version');
+  if (!isRecord(manifest) || manifest.version !== list.version || !isValidVersion(list.version)) throw new Error('The manifest version differs from the signed version');
   return { version: list.version, manifest, manifestBytes };
 }

@@ -3,6 +3,7 @@
 // object dropped.
 
 import type { EcsCluster, EcsClusterMetrics, EcsContainerInstance, EcsService, EcsTask } from '../../../bridge/contracts/wire/pelto-cloud.js';
+import { isRecord } from '../../../bridge/records.js';
 
 type Raw = Record<string, unknown>;
 
@@ -14,7 +15,7 @@ const names = (value: unknown): string[] => (Array.isArray(value) ? value.filter
 
 function rows<T>(list: unknown, read: (raw: Raw) => T): T[] {
   if (!Array.isArray(list)) return [];
-  return list.filter((item): item is Raw => !!item && typeof item === 'object' && !Array.isArray(item)).map(read);
+  return list.filter((item): item is Raw => isRecord(item)).map(read);
 }
 
 export const ecsClusters = (list: unknown): EcsCluster[] =>

@@ -2,11 +2,11 @@
 // data-source answer that carries query results beside its error status is a result; anything
 // else becomes one short message, with a diagnostic shape of the reply for the log.
 
+import { isRecord } from '../../../bridge/records.js';
 type Loose = Record<string, unknown>;
 
 export type GrafanaReplyClass = { kind: 'results'; body: unknown } | { kind: 'error'; message: string };
 
-export const isPlainObject = (value: unknown): value is Loose => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The text as JSON when, trimmed, it begins with "{" or "["; no value when it does not parse. */
 export function parseJsonText(text: string): unknown {
@@ -20,9 +20,9 @@ export function parseJsonText(text: string): unknown {
 }
 
 export function isGrafanaQueryResults(value: unknown): boolean {
-  if (!isPlainObject(value) || !isPlainObject(value.results)) return false;
+  if (!isRecord(value) || !isRecord(value.results)) return false;
   const entries = Object.values(value.results);
-  return entries.length > 0 && entries.every(isPlainObject);
+  return entries.length > 0 && entries.every(isRecord);
 }
 
 const EXCERPT_LIMIT = 300;
@@ -37,9 +37,9 @@ export function collapseExcerpt(text: string): string {
 const nonBlank = (value: unknown): value is string => typeof value === 'string' && value.trim() !== '';
 
 export function grafanaErrorMessage(value: unknown): string | undefined {
-  if (!isPlainObject(value)) return undefined;
+  if (!isRecord(value)) return undefined;
   if (nonBlank(value.error)) return collapseExcerpt(value.error);
-  if (isPlainObject(value.error) && nonBlank(value.error.message)) return collapseExcerpt(value.error.message);
+  if (isRecord(value.error) && nonBlank(value.error.message)) return collapseExcerpt(value.error.message);
   if (nonBlank(value.message)) return collapseExcerpt(value.message);
   return undefined;
 }
@@ -66,7 +66,7 @@ export function replyTextShape(text: string): 'empty' | 'markup' | 'json-array' 
   if (trimmed.startsWith('<')) return 'markup';
   const parsed = parseJsonText(trimmed);
   if (Array.isArray(parsed)) return 'json-array';
-  return isPlainObject(parsed) ? 'json-object' : 'text';
+  return isRecord(parsed) ? 'json-object' : 'text';
 }
 
 const KEY_LIMIT = 40;

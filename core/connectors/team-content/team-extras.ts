@@ -18,6 +18,7 @@ import type {
 import { apiUploadMultipart } from '../../pelto/client.js';
 import { NOTHING, WHOLE, callRow, listField } from '../../pelto/rows.js';
 import { seg, teamPath } from '../connector-paths.js';
+import { isRecord } from '../../../bridge/records.js';
 
 const diagram = (t: unknown, d: unknown) => `${teamPath(t)}/architecture-diagrams${seg(d, 'diagram id')}`;
 const design = (t: unknown, d: unknown) => `${teamPath(t)}/designs${seg(d, 'design id')}`;
@@ -41,7 +42,7 @@ export const handleDesignsDelete = (t: unknown, d: unknown) => callRow<void>({ m
 /** Every key of the params as a query parameter in order, none left out, then force=1; the "?" always. */
 export function refreshQuery(params: unknown, force: unknown): string {
   const query = new URLSearchParams();
-  if (params !== null && typeof params === 'object' && !Array.isArray(params)) {
+  if (isRecord(params)) {
     for (const [key, value] of Object.entries(params as Record<string, unknown>)) query.append(key, String(value));
   }
   if (force === true) query.append('force', '1');
@@ -50,7 +51,7 @@ export function refreshQuery(params: unknown, force: unknown): string {
 
 /** Params as a query, null and empty values left out. */
 function optionalParams(params: unknown): Record<string, string> | undefined {
-  if (params === null || typeof params !== 'object' || Array.isArray(params)) return undefined;
+  if (!isRecord(params)) return undefined;
   return Object.fromEntries(Object.entries(params as Record<string, unknown>).filter(([, value]) => value !== null && value !== undefined && value !== '').map(([key, value]) => [key, String(value)]));
 }
 

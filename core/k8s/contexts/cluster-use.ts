@@ -5,7 +5,7 @@
 // context built here, with no credential.
 
 import type { ClusterContext, HandlerArguments, peltoCloudContracts } from '../../../bridge/contracts/index.js';
-import { loadKubeconfigYaml } from '../../host/kubeconfig-contexts.js';
+import { loadKubeconfigYaml } from '../../auth/kubeconfig-contexts.js';
 import { clusters, type KubeconfigDownload } from '../../cloud/index.js';
 import { k8sLibrary } from './kubeconfig.js';
 

@@ -1,7 +1,7 @@
 // Fresh credentials for loaded contexts: the refresher downloads the kubeconfig text again, and
 // one refresh per context is in flight at a time, however many calls met a 401 meanwhile.
 
-import { contextRefresher, loadKubeconfigYaml, loadedContext } from '../../host/kubeconfig-contexts.js';
+import { contextRefresher, loadKubeconfigYaml, loadedContext } from '../../auth/kubeconfig-contexts.js';
 import { rebuildFromSource } from './lib.js';
 
 const inFlight = new Map<string, Promise<boolean>>();

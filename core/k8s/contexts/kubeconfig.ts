@@ -7,6 +7,7 @@ import { homedir } from 'node:os';
 import path from 'node:path';
 import type * as K8sLibrary from '@kubernetes/client-node';
 import { REQUEST_TIMEOUT_MS, withK8sTimeout } from './errors.js';
+import { isRecord } from '../../../bridge/records.js';
 
 export type K8sLib = typeof import('./k8s-client.js');
 export type KubeConfig = K8sLibrary.KubeConfig;
@@ -93,7 +94,7 @@ export function buildK8sClients(lib: K8sLib, kc: KubeConfig): ApiClients {
 
 type Fields = Record<string, unknown>;
 const listOf = (config: Fields, key: string): Fields[] =>
-  (Array.isArray(config[key]) ? (config[key] as unknown[]) : []).filter((entry): entry is Fields => !!entry && typeof entry === 'object' && !Array.isArray(entry));
+  (Array.isArray(config[key]) ? (config[key] as unknown[]) : []).filter((entry): entry is Fields => isRecord(entry));
 const inner = (entry: Fields, key: string): Fields => (entry[key] && typeof entry[key] === 'object' ? (entry[key] as Fields) : {});
 const textOf = (value: unknown): string | undefined => (typeof value === 'string' && value !== '' ? value : undefined);
 

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { withKubeApi } from '../../../local-backend/kube-api/with-kube-api.test-support.js';
-import { loadKubeconfigYaml, loadedContext } from '../../host/kubeconfig-contexts.js';
+import { loadKubeconfigYaml, loadedContext } from '../../auth/kubeconfig-contexts.js';
 import { K8sUnauthorizedError } from './errors.js';
 import { clientOptionsOf } from './kubeconfig.js';
 import { k8sCall, k8sClientsFor, k8sListContexts, k8sProbeClusterAccess, withConnectionRetry } from './lib.js';

@@ -5,7 +5,7 @@
 // kept for the life of the process and rebuilt in place when their credential changes, so anyone
 // who holds one sees the new clients.
 
-import { loadedContext, loadedContexts, type LoadedContext } from '../../host/kubeconfig-contexts.js';
+import { loadedContext, loadedContexts, type LoadedContext } from '../../auth/kubeconfig-contexts.js';
 import { refreshK8sCredential } from './context-refreshers.js';
 import { isK8sConnectionError, isK8sUnauthorized, mapK8sError } from './errors.js';
 import { buildK8sClients, clientOptionsOf, k8sLibrary, readDefaultKubeConfig, type ApiClients, type K8sLib, type KubeConfig } from './kubeconfig.js';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { withKubeApi } from '../../../local-backend/kube-api/with-kube-api.test-support.js';
-import { loadKubeconfigYaml } from '../../host/kubeconfig-contexts.js';
+import { loadKubeconfigYaml } from '../../auth/kubeconfig-contexts.js';
 import { removeConfigMapKey, upsertConfigMapKey, removeSecretKey, upsertSecretKey } from '../edits/configmap-secret.js';
 import { getCronJobTriggerInfo, setCronJobSuspend, triggerCronJob } from '../edits/cronjob.js';
 import { getNodeDetail, getPodDetail } from './detail.js';

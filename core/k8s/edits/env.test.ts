@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { withKubeApi } from '../../../local-backend/kube-api/with-kube-api.test-support.js';
-import { loadKubeconfigYaml } from '../../host/kubeconfig-contexts.js';
+import { loadKubeconfigYaml } from '../../auth/kubeconfig-contexts.js';
 import { getDeploymentEnv, updateDeploymentContainerEnv } from './env.js';
 
 const fileRef = { name: 'FROM_FILE', valueFrom: { fileKeyRef: { volumeName: 'conf', path: 'app.env', key: 'TOKEN' } } };

@@ -4,7 +4,7 @@ import { emptyListWhenMissing, isK8sUnauthorized } from '../contexts/errors.js';
 import type { K8sClients } from '../contexts/lib.js';
 import { clusterRead, itemsOf, namespaceOrAll } from './list-scope.js';
 import type { K8sObject } from '../rows/pod-status.js';
-import { servedVersion, toCustomResourceDefinitionRow, toCustomResourceRow, toHelmReleaseRow, type CustomResourceType } from '../rows/rows-custom.js';
+import { servedVersion, toCustomResourceRow, toHelmReleaseRow, type CustomResourceType } from '../rows/rows-custom.js';
 import { byText } from '../rows/utils.js';
 
 /** Every stored Helm revision (Secrets of Helm 3, ConfigMaps of Tiller), by release, highest revision first. */
@@ -28,10 +28,6 @@ export function listHelmReleases(context: string, namespace?: string | null) {
     const revision = (text: string) => Number(text) || 0;
     return rows.sort((a, b) => byText(a.namespace, b.namespace) || byText(a.name, b.name) || revision(b.revision) - revision(a.revision));
   });
-}
-
-export function listCustomResourceDefinitions(context: string) {
-  return clusterRead(context, async ({ apiextensionsApi }) => itemsOf(await apiextensionsApi.listCustomResourceDefinition()).map(toCustomResourceDefinitionRow));
 }
 
 /** The type descriptor a definition is listed by, or null when it lacks a part. */
@@ -92,11 +88,4 @@ export function listCustomResources(context: string, namespace?: string | null) 
     });
     return lists.flat().sort(byKindNamespaceName);
   });
-}
-
-export function listCustomResourceType(context: string, type: CustomResourceType, namespace?: string | null) {
-  const ns = namespaceOrAll(namespace);
-  return clusterRead(context, async (clients) =>
-    (await listCustomObjectsOfType(clients, type, ns)).sort((a, b) => byText(a.namespace ?? '', b.namespace ?? '') || byText(a.name, b.name)),
-  );
 }

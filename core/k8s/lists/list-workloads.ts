@@ -1,29 +1,21 @@
-// One-shot lists of ReplicaSets, StatefulSets, DaemonSets, Jobs and CronJobs, and a CronJob's detail.
+// One-shot lists of ReplicaSets, StatefulSets, DaemonSets and Jobs with their pods' usage, and a
+// CronJob's detail.
 
 import { listWorkloadsWithUsage } from './list-core.js';
-import { clusterRead, itemsOf, namespaceOrAll } from './list-scope.js';
+import { clusterRead, itemsOf } from './list-scope.js';
 import type { K8sObject } from '../rows/pod-status.js';
 import { toDaemonSetRow, toReplicaSetRow, toStatefulSetRow } from '../rows/rows-sets.js';
-import { toCronJobJobRow, toCronJobRow, toJobRow } from '../rows/rows-workloads.js';
+import { toCronJobJobRow, toJobRow } from '../rows/rows-workloads.js';
 import { toIsoTime } from '../rows/utils.js';
 import type { CronJobDetail } from '../../../bridge/contracts/wire/k8s.js';
 
-export const listReplicaSets = (context: string, namespace?: string | null) =>
-  listWorkloadsWithUsage(context, namespace, ({ appsApi }, ns) => (ns ? appsApi.listNamespacedReplicaSet({ namespace: ns }) : appsApi.listReplicaSetForAllNamespaces()), toReplicaSetRow);
+export const listReplicaSets = (context: string, namespace?: string | null) => listWorkloadsWithUsage(context, 'ReplicaSet', namespace, toReplicaSetRow);
 
-export const listStatefulSets = (context: string, namespace?: string | null) =>
-  listWorkloadsWithUsage(context, namespace, ({ appsApi }, ns) => (ns ? appsApi.listNamespacedStatefulSet({ namespace: ns }) : appsApi.listStatefulSetForAllNamespaces()), toStatefulSetRow);
+export const listStatefulSets = (context: string, namespace?: string | null) => listWorkloadsWithUsage(context, 'StatefulSet', namespace, toStatefulSetRow);
 
-export const listDaemonSets = (context: string, namespace?: string | null) =>
-  listWorkloadsWithUsage(context, namespace, ({ appsApi }, ns) => (ns ? appsApi.listNamespacedDaemonSet({ namespace: ns }) : appsApi.listDaemonSetForAllNamespaces()), toDaemonSetRow);
+export const listDaemonSets = (context: string, namespace?: string | null) => listWorkloadsWithUsage(context, 'DaemonSet', namespace, toDaemonSetRow);
 
-export const listJobs = (context: string, namespace?: string | null) =>
-  listWorkloadsWithUsage(context, namespace, ({ batchApi }, ns) => (ns ? batchApi.listNamespacedJob({ namespace: ns }) : batchApi.listJobForAllNamespaces()), toJobRow);
-
-export function listCronJobs(context: string, namespace?: string | null) {
-  const ns = namespaceOrAll(namespace);
-  return clusterRead(context, async ({ batchApi }) => itemsOf(await (ns ? batchApi.listNamespacedCronJob({ namespace: ns }) : batchApi.listCronJobForAllNamespaces())).map(toCronJobRow));
-}
+export const listJobs = (context: string, namespace?: string | null) => listWorkloadsWithUsage(context, 'Job', namespace, toJobRow);
 
 const pairs = (map: Record<string, string> | null | undefined): Array<[string, string]> => Object.entries(map ?? {});
 const createdMs = (job: K8sObject) => {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { withKubeApi } from '../../../local-backend/kube-api/with-kube-api.test-support.js';
-import { loadKubeconfigYaml } from '../../host/kubeconfig-contexts.js';
+import { loadKubeconfigYaml } from '../../auth/kubeconfig-contexts.js';
 import { listDeployments, listNamespaceNames, listNodes, listPods } from './list-core.js';
-import { listCustomResources, listCustomResourceType, listHelmReleases } from './list-custom.js';
+import { listCustomResources, listHelmReleases } from './list-custom.js';
 import { listContainerUsage } from './list-usage.js';
 import { getCronJobDetail } from './list-workloads.js';
 
@@ -69,12 +69,6 @@ describe('lists of the demo cluster', () => {
     kube.api.faults.add({ match: { resource: 'widgets' }, times: 10, action: { status: 401 } });
     await expect(listCustomResources(ctx, 'demo')).rejects.toThrow('HTTP 401');
     kube.api.faults.clear();
-  });
-
-  it('a type whose apiVersion has no group fails before any request', async () => {
-    await expect(listCustomResourceType(context(), { apiVersion: 'v1', kind: 'Widget', plural: 'widgets', namespaced: true }, 'demo')).rejects.toThrow(
-      'Invalid custom resource API version: v1',
-    );
   });
 
   it('a CronJob detail lists its Jobs, and still answers when they may not be listed', async () => {

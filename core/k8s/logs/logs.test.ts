@@ -1,7 +1,7 @@
 import { EventEmitter } from 'node:events';
 import { describe, expect, it } from 'vitest';
 import { withKubeApi } from '../../../local-backend/kube-api/with-kube-api.test-support.js';
-import { loadKubeconfigYaml } from '../../host/kubeconfig-contexts.js';
+import { loadKubeconfigYaml } from '../../auth/kubeconfig-contexts.js';
 import { onPageGone } from '../../host/page-owner.js';
 import { createLogStreams, lineSplitter, MAX_PARTIAL_LINE_BYTES, NO_SELECTOR_MESSAGE, type WorkloadLogEvent } from './log-stream.js';
 import { parseLogLine, parseLogText, sortByLogTime } from './logParse.js';

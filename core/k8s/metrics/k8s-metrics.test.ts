@@ -1,7 +1,7 @@
 import { EventEmitter } from 'node:events';
 import { describe, expect, it } from 'vitest';
 import { withKubeApi } from '../../../local-backend/kube-api/with-kube-api.test-support.js';
-import { loadKubeconfigYaml } from '../../host/kubeconfig-contexts.js';
+import { loadKubeconfigYaml } from '../../auth/kubeconfig-contexts.js';
 import { createPollLoop } from './k8s-metrics-loop.js';
 import { pollNodeMetrics, type NodePollRecord } from './k8s-metrics-nodes.js';
 import { pollWorkloadMetrics, type WorkloadPollRecord } from './k8s-metrics-workloads.js';

@@ -4,7 +4,7 @@
 import { createPollLoop, quietRead, roundUsage, sameUsage, type OnUpdates, type Poll, type PollLoopTimers, type PollRecord } from './k8s-metrics-loop.js';
 import { createNodePoll } from './k8s-metrics-nodes.js';
 import { createWorkloadPoll } from './k8s-metrics-workloads.js';
-import type { MetricUpdate, PollerKind, WatchPollers, WatchScope } from '../watch/k8s-watch-shared.js';
+import type { MetricUpdate, PollerKind, WatchKind, WatchPollers, WatchScope } from '../watch/k8s-watch-shared.js';
 import { podMetricsOf } from '../lists/list-scope.js';
 import { podUsageByKey, type Usage, type WorkloadUsage } from '../rows/rows-workloads.js';
 
@@ -27,7 +27,8 @@ export const pollPodMetrics: Poll<PodPollRecord> = async (record, isCurrent) => 
   return updates;
 };
 
-const WORKLOAD_KINDS = new Set(['Deployment', 'StatefulSet', 'DaemonSet', 'ReplicaSet', 'Job']);
+const WORKLOAD_KINDS: ReadonlySet<string> = new Set<WatchKind>(['Deployment', 'StatefulSet', 'DaemonSet', 'ReplicaSet', 'Job']);
+const isWorkloadKind = (kind: string): kind is WatchKind => WORKLOAD_KINDS.has(kind);
 
 /** The three pollers as the watch service uses them. */
 export function createMetricsPollers(options: PollLoopTimers = {}): WatchPollers & { stopAll(): void } {
@@ -39,7 +40,7 @@ export function createMetricsPollers(options: PollLoopTimers = {}): WatchPollers
     start(kind: PollerKind, scope: WatchScope, scopeKey: string, onUpdates: OnUpdates) {
       if (kind === 'pod') pods.start(scopeKey, { context: scope.context, namespace: scope.namespace, onUpdates, latest: new Map() });
       else if (kind === 'node') nodes.start(scope.context, scopeKey, onUpdates);
-      else if (WORKLOAD_KINDS.has(scope.kind)) workloads.start(scope.context, scope.kind, scopeKey, scope.namespace, onUpdates);
+      else if (isWorkloadKind(scope.kind)) workloads.start(scope.context, scope.kind, scopeKey, scope.namespace, onUpdates);
     },
     stop(kind: PollerKind, scopeKey: string) {
       loops[kind].stop(scopeKey);

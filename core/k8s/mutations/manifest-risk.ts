@@ -5,11 +5,11 @@
 // is confirmed by the user in the main process's dialog first. Only values that are exactly
 // `true` count. The rules read the one parsed manifest that is then sent.
 
+import { isRecord } from '../../../bridge/records.js';
 type Json = Record<string, unknown>;
 
-const isObject = (value: unknown): value is Json => typeof value === 'object' && value !== null && !Array.isArray(value);
-const entries = (value: unknown): Json[] => (Array.isArray(value) ? value.filter(isObject) : []);
-const field = (value: unknown, ...path: string[]): unknown => path.reduce<unknown>((at, key) => (isObject(at) ? at[key] : undefined), value);
+const entries = (value: unknown): Json[] => (Array.isArray(value) ? value.filter(isRecord) : []);
+const field = (value: unknown, ...path: string[]): unknown => path.reduce<unknown>((at, key) => (isRecord(at) ? at[key] : undefined), value);
 const present = (value: unknown) => value !== undefined && value !== null;
 
 const RBAC_KINDS = new Set(['ClusterRole', 'ClusterRoleBinding', 'Role', 'RoleBinding']);
@@ -50,7 +50,7 @@ function podSpecsOf(object: Json): Json[] {
     field(object, 'spec', 'jobTemplate', 'spec', 'template', 'spec'),
     field(object, 'template', 'spec'),
   ];
-  return candidates.filter(isObject);
+  return candidates.filter(isRecord);
 }
 
 /** What the rules know of the object beyond the manifest: whether it reaches past one namespace. */

@@ -6,7 +6,8 @@ import { reachesPastNamespace } from './kind-scope.js';
 import { k8sClientsFor, k8sCall } from '../contexts/lib.js';
 import { k8sLibrary } from '../contexts/kubeconfig.js';
 import { withK8sStatusMessage } from '../contexts/errors.js';
-import { apiVersionOf, k8sKinds, kindsAllowing } from '../../../bridge/k8s-kinds/index.js';
+import { resourceOfKind } from '../lists/list-kind.js';
+import { apiVersionOf, k8sKinds, kindsAllowing, type K8sKindRegistry } from '../../../bridge/k8s-kinds/index.js';
 
 /** A change sent through `k8sCall`; a refusal reads as the cluster's own words, not the client's dump of its reply. */
 async function change<T>(context: string, operation: () => Promise<T>): Promise<T> {
@@ -17,10 +18,11 @@ async function change<T>(context: string, operation: () => Promise<T>): Promise<
   }
 }
 
-/** The API version a delete uses when the caller gives none, by kind: the registry's kinds that allow a delete. */
-export const DELETE_KIND_API_VERSIONS: Readonly<Record<string, string>> = Object.fromEntries(
-  kindsAllowing(k8sKinds, 'delete').flatMap((row) => (row.api ? [[row.kind, apiVersionOf(row.api)]] : [])),
-);
+/** The API version a delete of a kind uses when the caller gives none: its row's, for a kind whose row allows a delete. */
+export function deleteApiVersionOf(kind: string, kinds: K8sKindRegistry = k8sKinds): string | null {
+  const row = kinds.kind(kind);
+  return row?.api && row.mutations.includes('delete') ? apiVersionOf(row.api) : null;
+}
 
 export const DELETE_CANCELLED = 'Delete cancelled — confirmation declined.';
 
@@ -42,8 +44,10 @@ export function deleteConfirmation(context: string, kind: string, name: string):
 
 export const RESTART_ANNOTATION = 'kubectl.kubernetes.io/restartedAt';
 
+/** A pod's delete, at the Pod row's coordinates like any other delete; a pod is always in a namespace. */
 export async function deletePod(context: string, namespace: string, name: string): Promise<void> {
-  await change(context, async () => (await k8sClientsFor(context)).coreApi.deleteNamespacedPod({ namespace, name }));
+  const apiVersion = apiVersionOf(resourceOfKind('Pod').api);
+  await change(context, async () => (await k8sClientsFor(context)).objectApi.delete({ apiVersion, kind: 'Pod', metadata: { name, namespace } }));
 }
 
 /**
@@ -60,7 +64,7 @@ export async function deleteResource(
   apiVersion: string | null | undefined,
   confirm: (request: DeleteConfirmation) => Promise<boolean>,
 ): Promise<void> {
-  const version = apiVersion || DELETE_KIND_API_VERSIONS[kind];
+  const version = apiVersion || deleteApiVersionOf(kind);
   if (!version) throw new Error(`Unsupported delete kind: ${kind}`);
   const clusterWide = await k8sCall(context, async () => reachesPastNamespace(await k8sClientsFor(context), version, kind, namespace));
   if (clusterWide && !(await confirm(deleteConfirmation(context, kind, name)))) throw new Error(DELETE_CANCELLED);
@@ -95,6 +99,9 @@ const RESTART_PATCHERS: Readonly<Record<string, (apps: AppsApi, request: Patch, 
   DaemonSet: (apps, request, options) => apps.patchNamespacedDaemonSet(request, options),
 };
 const RESTARTABLE: ReadonlySet<string> = new Set(kindsAllowing(k8sKinds, 'restart').map((row) => row.kind));
+
+/** Whether a restart of the kind has its patch call. */
+export const hasRestartPatch = (kind: string): boolean => Object.hasOwn(RESTART_PATCHERS, kind);
 
 export async function restartWorkload(context: string, kind: string, namespace: string, name: string, now: Date = new Date()): Promise<void> {
   const patcher = RESTARTABLE.has(kind) ? RESTART_PATCHERS[kind] : undefined;

@@ -1,7 +1,7 @@
 import { parse, stringify } from 'yaml';
 import { describe, expect, it, vi } from 'vitest';
 import { withKubeApi } from '../../../local-backend/kube-api/with-kube-api.test-support.js';
-import { loadKubeconfigYaml } from '../../host/kubeconfig-contexts.js';
+import { loadKubeconfigYaml } from '../../auth/kubeconfig-contexts.js';
 import { manifestRisk } from './manifest-risk.js';
 import { writeChannels } from './write-channels.test-support.js';
 import { APPLY_CANCELLED, YAML_TOO_LARGE } from './yaml.js';

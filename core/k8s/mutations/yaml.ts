@@ -1,5 +1,5 @@
-// The YAML tab of a resource: the object as the cluster returns it, and server-side apply of the
-// edited text. The text is bounded before it is read and read once; the object read is the one
+// The YAML tab of a resource: the object as the cluster returns it (read at its kind's
+// coordinates), and server-side apply of the edited text. The text is bounded before it is read and read once; the object read is the one
 // checked and the one sent. An apply must still describe the open resource, and a risky manifest
 // is applied only after the user confirms in the main process's own dialog. The text is never
 // logged: it may be a Secret.
@@ -11,7 +11,9 @@ import { manifestRisk } from './manifest-risk.js';
 import { reachesPastNamespace } from './kind-scope.js';
 import { isK8sNotFoundError, withK8sStatusMessage } from '../contexts/errors.js';
 import type { YamlTarget } from '../../../bridge/contracts/index.js';
-import { k8sKinds } from '../../../bridge/k8s-kinds/index.js';
+import { k8sKinds, type K8sKindRegistry } from '../../../bridge/k8s-kinds/index.js';
+import { isRecord } from '../../../bridge/records.js';
+import { readObject, resourceOf } from '../contexts/object-reads.js';
 
 export const FIELD_MANAGER = 'pelto';
 export const APPLY_CANCELLED = 'Apply cancelled — confirmation declined.';
@@ -28,40 +30,20 @@ export interface ApplyConfirmation {
   confirmLabel: string;
 }
 
-type Read = (clients: K8sClients, namespace: string, name: string) => Promise<unknown>;
+type Read = (clients: K8sClients, namespace: string | null, name: string) => Promise<unknown>;
 
-/** The typed read of each kind whose YAML the registry lets the user edit; its row says whether it needs a namespace. */
-const READS: Readonly<Record<string, Read>> = {
-  Pod: (c, namespace, name) => c.coreApi.readNamespacedPod({ namespace, name }),
-  Service: (c, namespace, name) => c.coreApi.readNamespacedService({ namespace, name }),
-  ConfigMap: (c, namespace, name) => c.coreApi.readNamespacedConfigMap({ namespace, name }),
-  Secret: (c, namespace, name) => c.coreApi.readNamespacedSecret({ namespace, name }),
-  ServiceAccount: (c, namespace, name) => c.coreApi.readNamespacedServiceAccount({ namespace, name }),
-  PersistentVolumeClaim: (c, namespace, name) => c.coreApi.readNamespacedPersistentVolumeClaim({ namespace, name }),
-  Deployment: (c, namespace, name) => c.appsApi.readNamespacedDeployment({ namespace, name }),
-  ReplicaSet: (c, namespace, name) => c.appsApi.readNamespacedReplicaSet({ namespace, name }),
-  StatefulSet: (c, namespace, name) => c.appsApi.readNamespacedStatefulSet({ namespace, name }),
-  DaemonSet: (c, namespace, name) => c.appsApi.readNamespacedDaemonSet({ namespace, name }),
-  Job: (c, namespace, name) => c.batchApi.readNamespacedJob({ namespace, name }),
-  CronJob: (c, namespace, name) => c.batchApi.readNamespacedCronJob({ namespace, name }),
-  Ingress: (c, namespace, name) => c.networkingApi.readNamespacedIngress({ namespace, name }),
-  NetworkPolicy: (c, namespace, name) => c.networkingApi.readNamespacedNetworkPolicy({ namespace, name }),
-  EndpointSlice: (c, namespace, name) => c.discoveryApi.readNamespacedEndpointSlice({ namespace, name }),
-  Role: (c, namespace, name) => c.rbacApi.readNamespacedRole({ namespace, name }),
-  RoleBinding: (c, namespace, name) => c.rbacApi.readNamespacedRoleBinding({ namespace, name }),
-  ClusterRole: (c, _namespace, name) => c.rbacApi.readClusterRole({ name }),
-  ClusterRoleBinding: (c, _namespace, name) => c.rbacApi.readClusterRoleBinding({ name }),
-  Node: (c, _namespace, name) => c.coreApi.readNode({ name }),
-  PersistentVolume: (c, _namespace, name) => c.coreApi.readPersistentVolume({ name }),
-  StorageClass: (c, _namespace, name) => c.storageApi.readStorageClass({ name }),
-  CustomResourceDefinition: (c, _namespace, name) => c.apiextensionsApi.readCustomResourceDefinition({ name }),
-  // A release is kept in a Secret, or in a ConfigMap by clusters told to; only a 404 means "not a Secret".
+/**
+ * The reads of kinds that are no one API resource: a Helm release is kept in a Secret, or in a
+ * ConfigMap by clusters told to; only a 404 means "not a Secret". Every other kind is read at its
+ * row's coordinates.
+ */
+const OWN_READS: Readonly<Record<string, Read>> = {
   HelmRelease: async (c, namespace, name) => {
     try {
-      return await c.coreApi.readNamespacedSecret({ namespace, name });
+      return await c.coreApi.readNamespacedSecret({ namespace: namespace ?? '', name });
     } catch (error) {
       if (!isK8sNotFoundError(error)) throw error;
-      return c.coreApi.readNamespacedConfigMap({ namespace, name });
+      return c.coreApi.readNamespacedConfigMap({ namespace: namespace ?? '', name });
     }
   },
 };
@@ -76,19 +58,34 @@ function customRead(apiVersion: string | null | undefined, plural: string | null
     namespace ? c.customObjectsApi.getNamespacedCustomObject({ group, version, namespace, plural, name }) : c.customObjectsApi.getClusterCustomObject({ group, version, plural, name });
 }
 
+/** How a kind of the registry is read, when the registry lets the user edit its YAML. */
+export function yamlReadOf(kind: string, kinds: K8sKindRegistry = k8sKinds): Read | null {
+  const row = kinds.kind(kind);
+  if (!row?.mutations.includes('edit-yaml')) return null;
+  const at = resourceOf(row);
+  return OWN_READS[kind] ?? (at ? (c, namespace, name) => readObject(c, at, namespace, name) : null);
+}
+
 /** The object as YAML text, as read: managed fields, status and Secret data included. */
-export async function getResourceYaml(context: string, kind: string, namespace: string | null | undefined, name: string, apiVersion?: string | null, plural?: string | null): Promise<string> {
+export async function getResourceYaml(
+  context: string,
+  kind: string,
+  namespace: string | null | undefined,
+  name: string,
+  apiVersion?: string | null,
+  plural?: string | null,
+  kinds: K8sKindRegistry = k8sKinds,
+): Promise<string> {
   let read: Read;
   if (kind === 'CustomResource') read = customRead(apiVersion, plural);
   else {
-    const row = k8sKinds.kind(kind);
-    const typed = row?.mutations.includes('edit-yaml') ? READS[kind] : undefined;
-    if (!row || !typed) throw new Error(`Unsupported kind: ${kind}`);
-    if (row.scope === 'namespaced' && !namespace) throw new Error(`A ${kind} is read in a namespace: the namespace is required`);
-    read = typed;
+    const own = yamlReadOf(kind, kinds);
+    if (!own) throw new Error(`Unsupported kind: ${kind}`);
+    if (kinds.kind(kind)?.scope === 'namespaced' && !namespace) throw new Error(`A ${kind} is read in a namespace: the namespace is required`);
+    read = own;
   }
   const lib = await k8sLibrary();
-  const object = await k8sCall(context, async () => read(await k8sClientsFor(context), namespace ?? '', name));
+  const object = await k8sCall(context, async () => read(await k8sClientsFor(context), namespace ?? null, name));
   return lib.dumpYaml(object, { skipInvalid: true });
 }
 
@@ -128,9 +125,9 @@ type Manifest = { apiVersion?: unknown; kind?: unknown; metadata?: Record<string
 /** The document to send, or the failure that stops the apply before anything is sent. */
 export function manifestForTarget(text: string, target: YamlTarget): Manifest & { metadata: Record<string, unknown> } {
   const document = parseOneDocument(text);
-  if (!document || typeof document !== 'object' || Array.isArray(document)) throw new Error('YAML must contain a single Kubernetes object.');
+  if (!isRecord(document)) throw new Error('YAML must contain a single Kubernetes object.');
   const manifest = document as Manifest;
-  const metadata = manifest.metadata && typeof manifest.metadata === 'object' && !Array.isArray(manifest.metadata) ? manifest.metadata : null;
+  const metadata = isRecord(manifest.metadata) ? manifest.metadata : null;
   if (!manifest.apiVersion || !manifest.kind || !metadata?.name) throw new Error('YAML must include apiVersion, kind, and metadata.name.');
   const namespace = metadata.namespace ?? target.namespace ?? null;
   if (manifest.apiVersion !== target.apiVersion || manifest.kind !== target.kind || metadata.name !== target.name || namespace !== target.namespace) {

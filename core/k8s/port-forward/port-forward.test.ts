@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { withKubeApi } from '../../../local-backend/kube-api/with-kube-api.test-support.js';
 import { authSession } from '../../auth/session.js';
-import { loadKubeconfigYaml } from '../../host/kubeconfig-contexts.js';
+import { loadKubeconfigYaml } from '../../auth/kubeconfig-contexts.js';
 import type { WebContents } from '../../../platform/desktop/index.js';
 import { k8sChannels, declineEveryConfirmation } from '../channels.js';
 import type { WatchService } from '../watch/k8s-watch.js';

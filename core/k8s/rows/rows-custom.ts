@@ -3,6 +3,7 @@
 import type { K8sObject } from './pod-status.js';
 import { ageOf, nameOf, namespaceOf } from './rows-common.js';
 import type { CustomResourceType } from '../../../bridge/contracts/index.js';
+import { isRecord } from '../../../bridge/records.js';
 
 export function toHelmReleaseRow(object: K8sObject, storageKind: 'Secret' | 'ConfigMap') {
   const labels: Record<string, string> = object?.metadata?.labels ?? {};
@@ -44,7 +45,7 @@ export type { CustomResourceType };
 /** The short status of any custom object: its phase, state or status text, else its Ready condition. */
 export function customResourceStatus(object: K8sObject): string {
   const status = object?.status;
-  if (!status || typeof status !== 'object' || Array.isArray(status)) return '';
+  if (!isRecord(status)) return '';
   for (const field of ['phase', 'state', 'status']) if (typeof status[field] === 'string') return status[field];
   if (Array.isArray(status.conditions)) {
     const ready = status.conditions.find((c: K8sObject) => c?.type === 'Ready');

@@ -1,12 +1,15 @@
 import { EventEmitter } from 'node:events';
+import { parse } from 'yaml';
 import { describe, expect, it } from 'vitest';
 import { withKubeApi } from '../../../local-backend/kube-api/with-kube-api.test-support.js';
 import { gizmoRow, kindsWithGizmo } from '../../../bridge/k8s-kinds/fixture-kind.test-support.js';
 import { k8sWatchKinds } from '../../../bridge/contracts/k8s.js';
 import { k8sKinds } from '../../../bridge/k8s-kinds/index.js';
-import { loadKubeconfigYaml } from '../../host/kubeconfig-contexts.js';
+import { loadKubeconfigYaml } from '../../auth/kubeconfig-contexts.js';
 import { onPageGone } from '../../host/page-owner.js';
-import { listCustomResourceType } from '../lists/list-custom.js';
+import { listKindRows } from '../lists/list-kind.js';
+import { deleteResource } from '../mutations/mutations.js';
+import { getResourceYaml } from '../mutations/yaml.js';
 import { createWatchService } from './k8s-watch.js';
 import { isClusterScoped, watchEntriesOf, watchRegistry } from './k8s-watch-registry.js';
 import type { K8sWatchEvent, WatchKind } from './k8s-watch-shared.js';
@@ -44,10 +47,10 @@ describe('the watch entries of the kind registry', () => {
 });
 
 describe('a kind added as one row, against the stand-in', () => {
-  const kube = withKubeApi();
+  const kube = withKubeApi({ each: true });
   const gizmo = (name: string) => ({ apiVersion: 'fixtures.example.com/v1', kind: 'Gizmo', metadata: { name, namespace: 'default' }, status: { phase: 'Ready' } });
-
-  it('is listed and watched: snapshot, then changes', async () => {
+  const type = { apiVersion: 'fixtures.example.com/v1', kind: 'Gizmo', plural: 'gizmos', namespaced: true };
+  const served = () => {
     kube.api.add({
       apiVersion: 'apiextensions.k8s.io/v1',
       kind: 'CustomResourceDefinition',
@@ -55,10 +58,23 @@ describe('a kind added as one row, against the stand-in', () => {
       spec: { group: 'fixtures.example.com', scope: 'Namespaced', names: { plural: 'gizmos', kind: 'Gizmo' }, versions: [{ name: 'v1', served: true, storage: true }] },
     });
     kube.api.add(gizmo('first'));
-    const context = loadKubeconfigYaml(kube.kubeconfig, 'watch-kinds/gizmo');
-    const type = { apiVersion: 'fixtures.example.com/v1', kind: 'Gizmo', plural: 'gizmos', namespaced: true };
-    expect((await listCustomResourceType(context, type, 'default')).map((row) => [row.kind, row.name, row.status])).toEqual([['Gizmo', 'first', 'Ready']]);
+    return loadKubeconfigYaml(kube.kubeconfig, 'watch-kinds/gizmo');
+  };
 
+  it('is listed, read as YAML and deleted at its group, version and plural', async () => {
+    const context = served();
+    const rows = (await listKindRows<{ kind: string; name: string; status: string }>(context, 'Gizmo', 'default', kindsWithGizmo)).map((row) => [row.kind, row.name, row.status]);
+    expect(rows).toEqual([['Gizmo', 'first', 'Ready']]);
+    const yaml = parse(await getResourceYaml(context, 'Gizmo', 'default', 'first', null, null, kindsWithGizmo));
+    expect(yaml).toMatchObject({ apiVersion: 'fixtures.example.com/v1', kind: 'Gizmo', metadata: { name: 'first', namespace: 'default' }, status: { phase: 'Ready' } });
+    // Without its row the kind is nobody's.
+    await expect(getResourceYaml(context, 'Gizmo', 'default', 'first')).rejects.toThrow('Unsupported kind: Gizmo');
+    await deleteResource(context, 'Gizmo', 'default', 'first', 'fixtures.example.com/v1', async () => false);
+    expect(await listKindRows(context, 'Gizmo', 'default', kindsWithGizmo)).toEqual([]);
+  });
+
+  it('is watched: snapshot, then changes', async () => {
+    const context = served();
     const page = new Page();
     const scope = { context, kind: 'Gizmo' as WatchKind, namespace: 'default' };
     const plain = createWatchService<Page>({ send: () => {}, onPageGone, pollers: null });
@@ -72,5 +88,26 @@ describe('a kind added as one row, against the stand-in', () => {
     expect(await change).toMatchObject({ subscriptionId: answer.subscriptionId, change: 'added', rowKey: 'default/second', row: expect.objectContaining({ name: 'second' }) });
     service.stopAll();
     plain.stopAll();
+  });
+
+  it('of a custom resource type the registry does not know is watched by the type the page names', async () => {
+    const context = served();
+    const page = new Page();
+    const service = createWatchService<Page>({ send: (to, event) => to.receive(event), onPageGone, pollers: null });
+    const answer = await service.subscribe(page, { context, kind: 'CustomResource', namespace: 'default', type });
+    expect(answer).toMatchObject({ state: 'live', snapshot: [expect.objectContaining({ kind: 'Gizmo', name: 'first', apiVersion: 'fixtures.example.com/v1', plural: 'gizmos' })] });
+    const added = page.next('change');
+    kube.api.add(gizmo('second'));
+    expect(await added).toMatchObject({ change: 'added', rowKey: 'default/second' });
+    const deleted = page.next('change');
+    await deleteResource(context, 'Gizmo', 'default', 'first', type.apiVersion, async () => false);
+    expect(await deleted).toMatchObject({ change: 'deleted', rowKey: 'default/first' });
+    // A type whose apiVersion has no group is refused before anything is asked of the cluster.
+    await expect(service.subscribe(new Page(), { context, kind: 'CustomResource', namespace: 'default', type: { ...type, apiVersion: 'v1' } })).rejects.toThrow('Invalid custom resource API version: v1');
+    // Another type is another watch, whatever its kind is called.
+    const other = await service.subscribe(new Page(), { context, kind: 'CustomResource', namespace: 'default', type: { ...type, plural: 'gadgets' } });
+    expect(other.subscriptionId).not.toBe(answer.subscriptionId);
+    expect(other.snapshot).toEqual([]);
+    service.stopAll();
   });
 });

@@ -1,13 +1,16 @@
 // The watch protocol the window reads (`k8s:watch:event`), the scope of a watch and its timings.
 
-import type { K8sWatchEvent, MetricUpdate, WatchChange, WatchKind, WatchRow, WatchState, WatchSubscribeResult } from '../../../bridge/contracts/index.js';
+import type { CustomResourceType, K8sWatchEvent, MetricUpdate, WatchChange, WatchKind, WatchRow, WatchState, WatchSubscribeResult } from '../../../bridge/contracts/index.js';
 
 export type { K8sWatchEvent, MetricUpdate, WatchChange, WatchKind, WatchRow, WatchState, WatchSubscribeResult };
 
+/** What a watch follows: a watched kind of the registry, or the objects of one custom resource type. */
 export interface WatchScope {
   context: string;
-  kind: WatchKind;
+  kind: WatchKind | 'CustomResource';
   namespace: string | null;
+  /** The type a CustomResource watch follows. */
+  type?: CustomResourceType | null;
 }
 
 
@@ -36,7 +39,8 @@ const UNIT_SEPARATOR = String.fromCharCode(31);
 
 /** Two scopes are the same watch exactly when their keys are equal. */
 export function watchScopeKey(scope: WatchScope): string {
-  return [scope.context, scope.kind, scope.namespace ?? '*'].join(UNIT_SEPARATOR);
+  const type = scope.type ? [scope.type.apiVersion, scope.type.kind, scope.type.plural, String(scope.type.namespaced)] : [];
+  return [scope.context, scope.kind, scope.namespace ?? '*', ...type].join(UNIT_SEPARATOR);
 }
 
 /** The text a subscriber sees for a failure. */

@@ -4,7 +4,7 @@
 import { refreshK8sCredential } from '../contexts/context-refreshers.js';
 import { k8sCredentialExpiresAt } from '../contexts/lib.js';
 import type { InformerObjectEvent, ListPageProgress, WatchInformer } from './k8s-watch-informer.js';
-import { watchEntriesOf, type WatchKindEntry } from './k8s-watch-registry.js';
+import { customTypeEntry, watchEntriesOf, type WatchKindEntry } from './k8s-watch-registry.js';
 import { WATCH_TIMINGS, type K8sWatchEvent, type WatchChange, type WatchPollers, type WatchRow, type WatchScope, type WatchState, type WatchTimings } from './k8s-watch-shared.js';
 import type { K8sObject } from '../rows/pod-status.js';
 import { k8sKinds, type K8sKindRegistry } from '../../../bridge/k8s-kinds/index.js';
@@ -69,8 +69,8 @@ export interface WatchCore<P> {
   refresh: (context: string) => Promise<boolean>;
   expiresAt: (context: string) => number | null;
   kinds: K8sKindRegistry;
-  /** The entry of a kind that may be watched; any other kind throws. */
-  entryOf(kind: string): WatchKindEntry;
+  /** The entry of a scope: a kind that may be watched, or a custom resource type; any other kind throws. */
+  entryOf(scope: Pick<WatchScope, 'kind' | 'type'>): WatchKindEntry;
   watches: Map<string, K8sWatch<P>>;
   subscriptions: Map<string, Subscriber<P>>;
   registered(watch: K8sWatch<P>): boolean;
@@ -87,7 +87,8 @@ export function watchCore<P>(deps: WatchDeps<P>): WatchCore<P> {
     refresh: deps.refreshCredential ?? refreshK8sCredential,
     expiresAt: deps.credentialExpiresAt ?? k8sCredentialExpiresAt,
     kinds,
-    entryOf: (kind) => {
+    entryOf: ({ kind, type }) => {
+      if (kind === 'CustomResource' && type) return customTypeEntry(type);
       const entry = entries.get(kind);
       if (!entry) throw new Error(`Unsupported watch kind: ${kind}`);
       return entry;

@@ -21,7 +21,7 @@ function watchPool<P>(core: WatchCore<P>, lifecycle: WatchLifecycle<P>, sendAll:
   const { startWatchInformer, track, restart, resyncTick } = lifecycle;
 
   function createWatch(scope: WatchScope, scopeKey: string): K8sWatch<P> {
-    const entry = core.entryOf(scope.kind);
+    const entry = core.entryOf(scope);
     const watch: K8sWatch<P> = {
       scopeKey,
       scope,
@@ -118,7 +118,10 @@ export function createWatchService<P>(deps: WatchDeps<P>) {
   const { acquireWatch, startPoller, stopWatch, scheduleTeardown } = watchPool(core, lifecycle, events.sendAll);
   const { restart, scheduleReconnect } = lifecycle;
   const { rows, setState } = events;
-  const normalized = (scope: WatchScope): WatchScope => ({ context: scope.context, kind: scope.kind, namespace: isClusterScoped(scope.kind, core.kinds) ? null : (scope.namespace ?? null) });
+  const normalized = (scope: WatchScope): WatchScope => {
+    const clusterWide = scope.type ? !scope.type.namespaced : isClusterScoped(scope.kind, core.kinds);
+    return { context: scope.context, kind: scope.kind, namespace: clusterWide ? null : (scope.namespace ?? null), ...(scope.kind === 'CustomResource' && scope.type ? { type: scope.type } : {}) };
+  };
 
   function unsubscribe(subscriptionId: string): void {
     const subscriber = subscriptions.get(subscriptionId);
@@ -136,7 +139,7 @@ export function createWatchService<P>(deps: WatchDeps<P>) {
 
   async function subscribe(page: P, requested: WatchScope): Promise<WatchSubscribeResult> {
     // A kind that may not be watched fails before anything is kept for the page.
-    core.entryOf(requested.kind);
+    core.entryOf(requested);
     const scope = normalized(requested);
     const id = randomUUID();
     // The page may go while the watch starts: then the subscription never joins.

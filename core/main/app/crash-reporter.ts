@@ -11,8 +11,9 @@ import { authSession, currentApiUrl, isDefaultBackend, type SessionListener } fr
 import { captureMainException, setMainAnalyticsEnabled } from '../../host/analytics.js';
 import { isDev } from '../../host/app-identity.js';
 import { loadDeviceIdentity } from '../../host/device-identity.js';
-import { isJsonObject, readJsonFile, writeJsonFile } from '../../host/settings-file.js';
+import { readJsonFile, writeJsonFile } from '../../host/settings-file.js';
 import { sendToAllWindows } from '../windows/window-manager.js';
+import { isRecord } from '../../../bridge/records.js';
 
 export const DIAGNOSTICS_FILE = 'diagnostics.json';
 export const CRASH_REPORT_PATH = '/desktop/crash-reports';
@@ -20,7 +21,7 @@ export const PARAMETER_REFRESH_MS = 60_000;
 
 /** Off only when the file holds {"send": false}; anything else, a missing file included, is on. */
 export function diagnosticsSettingOf(stored: unknown): boolean {
-  return !(isJsonObject(stored) && stored.send === false);
+  return !(isRecord(stored) && stored.send === false);
 }
 
 /** The crash report parameter `device`: the first 32 hex digits of the device id's SHA-256. */

@@ -33,6 +33,7 @@ describe('connector callback links', () => {
       capture: () => undefined,
       runWithLinkAccount: async () => undefined,
       completePersonalCredential: async () => undefined,
+      tellLinksRefused: async () => undefined,
       confirmLinkFiles: async () => [],
       installOf: (key) => (key === 'asana' ? signIn : null),
     });

@@ -19,7 +19,8 @@ function dispatcher(overrides: Partial<DispatchDeps> = {}) {
     completePersonalCredential: async () => ({ login: 'ada' }),
     installOf: (key) => (key === 'github' ? { hasPending: (state) => state === 'waiting', handleCallback: (url) => void handled.push(url) } : null),
     warn: () => undefined,
-    confirmLinkFiles: async (files) => (asked.push([...files]), files.filter((file) => file.startsWith('/home/'))),
+    tellLinksRefused: async () => undefined,
+    confirmLinkFiles: async (files) => (asked.push([...files]), files.filter((file) => file.startsWith('/home/')).map((path) => ({ path, fd: -1, dev: 0, ino: 0 }))),
     ...overrides,
   });
   const settle = () => new Promise((resolve) => setImmediate(resolve));
@@ -53,6 +54,40 @@ describe('dispatching links', () => {
     await settle();
     expect(asked).toEqual([]);
     expect(sent).toEqual([]);
+  });
+
+  it('25 chat links with files at once ask one at a time, a few waiting, and the rest are counted and told once', async () => {
+    let open = 0;
+    let most = 0;
+    const answers: Array<() => void> = [];
+    const told: number[] = [];
+    const { dispatch, sent, settle } = dispatcher({
+      confirmLinkFiles: (files) => {
+        open++;
+        most = Math.max(most, open);
+        return new Promise((resolve) =>
+          answers.push(() => {
+            open--;
+            resolve(files.map((path) => ({ path, fd: -1, dev: 0, ino: 0 })));
+          }),
+        );
+      },
+      tellLinksRefused: async (count) => {
+        most = Math.max(most, open + 1);
+        told.push(count);
+      },
+    });
+    for (let n = 0; n < 25; n++) dispatch.handleDeepLink(`tavrin://agent-chat?file=/home/ann/${n}.txt`);
+    for (let turn = 0; turn < 25 && (answers.length > 0 || turn === 0); turn++) {
+      await settle();
+      answers.shift()?.();
+      await settle();
+    }
+    await settle();
+    expect(most).toBe(1);
+    // Sent again until a window takes them: each delivered link once.
+    expect([...new Set(sent.map(({ payload }) => (payload as { files: string[] }).files[0]))]).toEqual([0, 1, 2, 3].map((n) => `/home/ann/${n}.txt`));
+    expect(told).toEqual([21]);
   });
 
   it('web addresses are queued as they are, bot templates without an event', () => {

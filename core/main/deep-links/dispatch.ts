@@ -2,7 +2,7 @@
 // callbacks go to the install that waits for them; everything else goes to the windows
 // through the delivery queue, as the account the link belongs to where it names a team.
 
-import { rememberLinkFiles } from '../../host/picked-paths.js';
+import { rememberLinkFiles, type HeldFile } from '../../host/picked-paths.js';
 import { parseApiErrorMessage } from '../../pelto/client.js';
 import { connectorCallbackRowOf, connectorInstallOf, type ConnectorCallbackRow } from './connector-callbacks.js';
 import type { DeepLinkQueue, DeliveryTarget } from './delivery-queue.js';
@@ -79,13 +79,43 @@ export interface DispatchDeps {
   runWithLinkAccount(teamId: string | null, deliver: (switched: boolean) => Promise<unknown>): Promise<void>;
   completePersonalCredential(provider: string, state: string, code: string): Promise<unknown>;
   installOf?(key: string): { hasPending(state: string): boolean; handleCallback(url: string): unknown } | null;
-  /** Asks the user about the files a chat link named; answers the resolved paths they confirmed. */
-  confirmLinkFiles(files: readonly string[]): Promise<string[]>;
+  /** Asks the user about the files a chat link named; answers those they confirmed, held open as checked. */
+  confirmLinkFiles(files: readonly string[]): Promise<HeldFile[]>;
+  /** Tells the user how many chat links with files were not opened, there being too many at once. */
+  tellLinksRefused(count: number): Promise<unknown>;
   warn?(line: string, error?: unknown): void;
 }
 
+/** Chat links with files that wait while another one's dialog is open; later ones are not opened. */
+export const MAX_WAITING_LINK_DIALOGS = 3;
+
 export function createDeepLinkDispatch(deps: DispatchDeps) {
   const warn = deps.warn ?? ((line: string, error?: unknown) => console.warn(line, error ?? ''));
+
+  // One dialog about a link's files at a time: the next waits its turn, and past a few waiting,
+  // a link is not opened and counted; the count is told in a dialog once the others are answered.
+  let turns: Promise<unknown> = Promise.resolve();
+  let waiting = 0;
+  let refused = 0;
+  function inTurn<T>(job: () => Promise<T>): Promise<T> {
+    const turn = turns.then(job);
+    turns = turn.catch(() => undefined);
+    return turn;
+  }
+  function confirmInTurn(files: readonly string[]): Promise<HeldFile[] | null> {
+    if (waiting > MAX_WAITING_LINK_DIALOGS) {
+      refused++;
+      return Promise.resolve(null);
+    }
+    waiting++;
+    return inTurn(() => deps.confirmLinkFiles(files)).finally(() => {
+      waiting--;
+      if (waiting > 0 || refused === 0) return;
+      const count = refused;
+      refused = 0;
+      void inTurn(() => deps.tellLinksRefused(count)).catch((error) => warn('deep-link: telling of links not opened failed', error));
+    });
+  }
 
   function deliverDeepLink(channel: DeepLinkChannel, payload: unknown): void {
     const hooks = deps.hooks();
@@ -117,13 +147,15 @@ export function createDeepLinkDispatch(deps: DispatchDeps) {
 
   /**
    * The payload with only the files the user confirmed, by their resolved paths, which from now
-   * on may be uploaded (the main process took them from the link itself, never from a page); none
-   * when nothing is left to open.
+   * on may be uploaded, read through the files held since the check (the main process took them
+   * from the link itself, never from a page); none when nothing is left to open.
    */
   async function withConfirmedFiles(payload: AgentChatLinkPayload): Promise<AgentChatLinkPayload | null> {
     if (payload.files.length === 0) return payload;
-    const files = await deps.confirmLinkFiles(payload.files);
-    rememberLinkFiles(files);
+    const held = await confirmInTurn(payload.files);
+    if (!held) return null;
+    rememberLinkFiles(held);
+    const files = held.map((file) => file.path);
     if (files.length === 0 && payload.prompt === '') return null;
     return { ...payload, files };
   }

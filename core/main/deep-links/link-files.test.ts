@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, realpathSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, realpathSync, renameSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -72,11 +72,46 @@ describe('the dialog and its answer', () => {
     ['confirmed', true, [join(home, 'work', 'notes.txt')]],
     ['declined', false, []],
   ])('answers what the user %s', async (_case, answer, expected) => {
-    expect(await confirmLinkFiles(files, async () => answer, english, fs)).toEqual(expected);
+    expect((await confirmLinkFiles(files, async () => answer, english, fs)).map((file) => file.path)).toEqual(expected);
   });
 
   it('a dialog that fails to show attaches nothing', async () => {
     expect(await confirmLinkFiles(files, async () => Promise.reject(new Error('no display')), english, fs)).toEqual([]);
+  });
+});
+
+describe('a file replaced while the dialog is open', () => {
+  // Each swap is a rename over the checked file while the user is asked.
+  const swaps: Array<[string, (path: string) => void]> = [
+    ['by a link to a private key', (path) => swapIn(path, (next) => symlinkSync(join(home, 'id_ed25519'), next))],
+    ['by a link to the password file', (path) => swapIn(path, (next) => symlinkSync('/etc/shadow', next))],
+    ['by another plain file', (path) => swapIn(path, (next) => writeFileSync(next, 'other'))],
+  ];
+  function swapIn(path: string, make: (next: string) => void): void {
+    const next = `${path}.next`;
+    make(next);
+    renameSync(next, path);
+  }
+
+  it.each(swaps)('is not attached when replaced %s, and the user is told', async (_case, swap) => {
+    const path = join(base, `report-${Math.random().toString(36).slice(2)}.txt`);
+    writeFileSync(path, 'report', { mode: 0o644 });
+    const dialogs: Array<{ message: string; detail: string }> = [];
+    const held = await confirmLinkFiles([path], async (dialog) => {
+      dialogs.push(dialog);
+      if (dialogs.length === 1) swap(path);
+      return true;
+    }, english, fs);
+    expect(held).toEqual([]);
+    expect(dialogs[1]).toMatchObject({ message: 'A link named files that cannot be attached:', detail: `${path}\n  It was replaced while you were asked.` });
+  });
+
+  it('a file kept as it was is held open as checked', async () => {
+    const path = join(base, 'kept.txt');
+    writeFileSync(path, 'kept', { mode: 0o644 });
+    const [held] = await confirmLinkFiles([path], async () => true, english, fs);
+    expect(held).toMatchObject({ path, ino: statSync(path).ino });
+    expect(readFileSync(held.fd, 'utf8')).toBe('kept');
   });
 });
 
@@ -96,6 +131,7 @@ describe('the upload allow-list', () => {
       runWithLinkAccount: async (_team, deliver) => void (await Promise.race([deliver(false), Promise.resolve()])),
       completePersonalCredential: async () => undefined,
       warn: () => undefined,
+      tellLinksRefused: async () => undefined,
       confirmLinkFiles: (named) => confirmLinkFiles(named, async () => confirmed, english, { ...fs, homeDir: () => base }),
     });
     dispatch.handleDeepLink(`tavrin://agent-chat?file=${encodeURIComponent(file)}`);

@@ -1,17 +1,20 @@
 // The files a chat link names. Any web page can open such a link, so a file it names is attached
 // only after the user confirmed it in the app's own dialog, which shows each file's whole resolved
 // path; files that are never worth asking about (devices, the kernel's folders, folders, links
-// that leave the home folder, files the user cannot read) are refused, each with its reason.
+// that leave the home folder, files the user cannot read) are refused, each with its reason. A
+// file offered is opened when it is checked and held so: if its path leads to another file by the
+// time the user answers, it is refused, and what is uploaded later is read through the held file.
 
-import { accessSync, constants, lstatSync, realpathSync, statSync, type Stats } from 'node:fs';
+import { accessSync, closeSync, constants, fstatSync, lstatSync, openSync, realpathSync, statSync, type Stats } from 'node:fs';
 import { homedir } from 'node:os';
 import { isAbsolute, resolve } from 'node:path';
 import { isInsideFolder } from '../../host/path-containment.js';
+import type { HeldFile } from '../../host/picked-paths.js';
 
 /** Why a named file is not offered. */
-export type LinkFileRefusal = 'notFullPath' | 'systemFolder' | 'missing' | 'linkOutsideHome' | 'folder' | 'special' | 'unreadable' | 'protected';
+export type LinkFileRefusal = 'notFullPath' | 'systemFolder' | 'missing' | 'linkOutsideHome' | 'folder' | 'special' | 'unreadable' | 'protected' | 'changed';
 
-type Translate = (key: string) => string;
+type Translate = (key: string, params?: Record<string, string | number>) => string;
 
 const REFUSAL_TEXTS: Record<LinkFileRefusal, (translate: Translate) => string> = {
   notFullPath: (translate) => translate('It is not a full path.'),
@@ -22,6 +25,7 @@ const REFUSAL_TEXTS: Record<LinkFileRefusal, (translate: Translate) => string> =
   special: (translate) => translate('It is a device or another special file.'),
   unreadable: (translate) => translate('You cannot read it.'),
   protected: (translate) => translate('It is a protected file outside your home folder.'),
+  changed: (translate) => translate('It was replaced while you were asked.'),
 };
 
 /** The refusal as the user reads it. */
@@ -44,6 +48,10 @@ export interface LinkFileSystem {
   realpath(path: string): string;
   /** Throws when the user cannot read the file. */
   canRead(path: string): void;
+  /** Opens a file to read, never through a link at its end nor waiting on a pipe. */
+  open(path: string): number;
+  fstat(fd: number): Stats;
+  close(fd: number): void;
 }
 
 export const processFileSystem: LinkFileSystem = {
@@ -52,6 +60,9 @@ export const processFileSystem: LinkFileSystem = {
   stat: (path) => statSync(path),
   realpath: (path) => realpathSync(path),
   canRead: (path) => accessSync(path, constants.R_OK),
+  open: (path) => openSync(path, constants.O_RDONLY | constants.O_NOFOLLOW | constants.O_NONBLOCK),
+  fstat: (fd) => fstatSync(fd),
+  close: (fd) => closeSync(fd),
 };
 
 const SYSTEM_FOLDERS = ['/proc', '/sys', '/dev'];
@@ -127,20 +138,95 @@ export function linkFilesDialog(checks: readonly LinkFileCheck[], translate: Tra
   };
 }
 
+/** The dialog that tells how many chat links with files were not opened, too many having come at once. */
+export function linksRefusedDialog(count: number, translate: Translate): LinkFilesDialog {
+  return {
+    title: translate('Files from a link'),
+    message: translate('Too many links asked to attach files at once; the latest were not opened.'),
+    detail: translate('Links not opened: {count}', { count }),
+  };
+}
+
+const sameFile = (one: Pick<Stats, 'dev' | 'ino'>, other: Pick<Stats, 'dev' | 'ino'>) => one.dev === other.dev && one.ino === other.ino;
+
+function closeQuietly(fs: LinkFileSystem, fd: number): void {
+  try {
+    fs.close(fd);
+  } catch {
+    // Already closed.
+  }
+}
+
 /**
- * Checks the files, asks the user about those that may be attached, and answers the paths the
- * user confirmed (none when declined, dismissed or all refused).
+ * The offered file opened and checked again once open: held only when its path still passes the
+ * checks and leads to the very file opened; else refused as changed.
+ */
+export function holdLinkFile(check: LinkFileCheck, fs: LinkFileSystem = processFileSystem): HeldFile | null {
+  let fd: number;
+  try {
+    fd = fs.open(check.path);
+  } catch {
+    return null;
+  }
+  try {
+    const held = fs.fstat(fd);
+    const again = checkLinkFile(check.named, fs);
+    if (held.isFile() && again.refusal === null && again.path === check.path && sameFile(held, fs.lstat(check.path))) {
+      return { path: check.path, fd, dev: held.dev, ino: held.ino };
+    }
+  } catch {
+    // Gone or changed while it was opened.
+  }
+  closeQuietly(fs, fd);
+  return null;
+}
+
+/** Whether the held file's path still leads to it, itself a plain file and not a link to another. */
+export function stillHeld(file: HeldFile, fs: LinkFileSystem = processFileSystem): boolean {
+  try {
+    const now = fs.lstat(file.path);
+    return now.isFile() && sameFile(now, file);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Checks the files and holds those that may be attached, asks the user about them, and answers the
+ * held files the user confirmed whose paths still lead to them (none when declined, dismissed or
+ * all refused). A file replaced while the dialog was open is let go, and the user is told.
  */
 export async function confirmLinkFiles(
   files: readonly string[],
   ask: (dialog: LinkFilesDialog) => Promise<boolean>,
   translate: Translate,
   fs: LinkFileSystem = processFileSystem,
-): Promise<string[]> {
-  const checks = files.map((file) => checkLinkFile(file, fs));
+): Promise<HeldFile[]> {
+  const held = new Map<string, HeldFile>();
+  const checks = files.map((file) => {
+    const check = checkLinkFile(file, fs);
+    if (check.refusal !== null || held.has(check.path)) return check;
+    const taken = holdLinkFile(check, fs);
+    if (!taken) return { ...check, refusal: 'changed' as const };
+    held.set(check.path, taken);
+    return check;
+  });
   const dialog = linkFilesDialog(checks, translate);
+  const letGo = (list: Iterable<HeldFile>) => {
+    for (const file of list) closeQuietly(fs, file.fd);
+  };
   if (!dialog) return [];
   const confirmed = await ask(dialog).catch(() => false);
-  if (!dialog.confirmLabel || !confirmed) return [];
-  return [...new Set(checks.filter((check) => check.refusal === null).map((check) => check.path))];
+  if (!dialog.confirmLabel || !confirmed) {
+    letGo(held.values());
+    return [];
+  }
+  const kept = [...held.values()].filter((file) => stillHeld(file, fs));
+  const replaced = [...held.values()].filter((file) => !kept.includes(file));
+  letGo(replaced);
+  if (replaced.length > 0) {
+    const told = linkFilesDialog(replaced.map((file) => ({ named: file.path, path: file.path, refusal: 'changed' as const })), translate);
+    if (told) await ask(told).catch(() => false);
+  }
+  return kept;
 }

@@ -13,7 +13,7 @@ import { processSignInEnvironment } from '../../sign-in/environment.js';
 import { translateMain } from '../../i18n/menuLanguage.js';
 import { showAppDialog } from '../windows/app-dialog.js';
 import { createDeepLinkDispatch, type WindowHooks } from './dispatch.js';
-import { confirmLinkFiles, type LinkFilesDialog } from './link-files.js';
+import { confirmLinkFiles, linksRefusedDialog, type LinkFilesDialog } from './link-files.js';
 import { createDeepLinkQueue, type DeliveryTarget } from './delivery-queue.js';
 import { createLinkAccount, RELOAD_WAIT_MS, type AccountSwitchOptions } from './link-account.js';
 import { DEEP_LINK_ACK_CHANNEL, DEEP_LINK_READY_CHANNEL } from '../../../bridge/members/deep-links.js';
@@ -98,6 +98,7 @@ export const deepLinkDispatch = createDeepLinkDispatch({
   runWithLinkAccount: (teamId, deliver) => linkAccount.runWithLinkAccount(teamId, deliver),
   completePersonalCredential,
   confirmLinkFiles: (files) => confirmLinkFiles(files, askAboutLinkFiles, translateMain),
+  tellLinksRefused: (count) => askAboutLinkFiles(linksRefusedDialog(count, translateMain)),
 });
 
 export const handleDeepLink = deepLinkDispatch.handleDeepLink;

@@ -19,6 +19,7 @@ import {
   handleAppSetLoginItem,
 } from './system-integration.js';
 import { handleAppSetNativeTheme } from './theme.js';
+import { isRecord } from '../../../bridge/records.js';
 
 // The process shell's own channels: hiding a window, app icon, dock badge, opening at login, theme,
 // notifications, outside addresses, the diagnostics setting, the keyboard input source, the pickers,
@@ -44,6 +45,6 @@ export const desktopChannels: ChannelTable = implement<typeof appWindowContracts
   appGetPlatform: () => process.platform,
   // Analytics from a window never fails the window: an unusable id or record is ignored.
   analyticsIdentify: (_event, distinctId, properties) =>
-    identifyMainAnalyticsUser(typeof distinctId === 'string' ? distinctId : null, properties !== null && typeof properties === 'object' && !Array.isArray(properties) ? (properties as Record<string, unknown>) : undefined),
+    identifyMainAnalyticsUser(typeof distinctId === 'string' ? distinctId : null, isRecord(properties) ? (properties as Record<string, unknown>) : undefined),
   analyticsSetTeam: (_event, teamId) => mainAnalytics.setMainAnalyticsTeam(typeof teamId === 'string' ? teamId : null),
 });

@@ -2,8 +2,9 @@ import { join } from 'node:path';
 import { app, Notification, shell } from '../../../platform/desktop/index.js';
 import { translateMain } from '../../i18n/menuLanguage.js';
 import { isDev } from '../../host/app-identity.js';
-import { isJsonObject, readJsonFile, writeFileAtomic } from '../../host/settings-file.js';
+import { readJsonFile, writeFileAtomic } from '../../host/settings-file.js';
 import type { AppIconId, LoginItemState, NotificationPermission } from '../../../bridge/contracts/index.js';
+import { isRecord } from '../../../bridge/records.js';
 
 // Where the app meets the operating system: the app icon and the dock badge (macOS), opening at
 // login, the notification permission and opening addresses outside the app.
@@ -30,7 +31,7 @@ export function appIconPicturePath(id: AppIconId, appPath: string = app.getAppPa
 /** app:getAppIcon: the saved icon; "B2" when the file is missing, unreadable or names no known icon. */
 export function handleAppGetAppIcon(path: string = userDataFile(APP_ICON_FILE)): AppIconId {
   const stored = readJsonFile(path);
-  const saved = isJsonObject(stored) ? stored.icon : undefined;
+  const saved = isRecord(stored) ? stored.icon : undefined;
   return isAppIconId(saved) ? saved : DEFAULT_APP_ICON;
 }
 

@@ -1,7 +1,8 @@
 import { join } from 'node:path';
 import { app, nativeTheme, type ThemeSource } from '../../../platform/desktop/index.js';
-import { isJsonObject, readJsonFile, writeFileAtomic } from '../../host/settings-file.js';
+import { readJsonFile, writeFileAtomic } from '../../host/settings-file.js';
 import { sendToMainWindows } from '../windows/window-manager.js';
+import { isRecord } from '../../../bridge/records.js';
 
 // The light or dark appearance of native parts: the saved choice in `theme.json`, applied at start
 // and on each change, and every change of the appearance in use pushed to every window.
@@ -18,7 +19,7 @@ function isTheme(value: unknown): value is ThemeSource {
 /** The saved theme; "system" for a missing, unreadable or unknown one. */
 export function readNativeThemePreference(path: string = themeFile()): ThemeSource {
   const stored = readJsonFile(path);
-  const saved = isJsonObject(stored) ? stored.theme : undefined;
+  const saved = isRecord(stored) ? stored.theme : undefined;
   return isTheme(saved) ? saved : 'system';
 }
 

@@ -1,6 +1,7 @@
 import type { ChangelogEntry, ChangelogStatus } from '../../../bridge/contracts/index.js';
 import { app } from '../../../platform/desktop/index.js';
 import { PRODUCT_WEBSITE_ORIGIN } from '../../auth/web-origin.js';
+import { isRecord } from '../../../bridge/records.js';
 
 // The changelog feed's address, its format and the check of its entries. The feed's address is a
 // setting: the product's website, or the address in TAVRIN_CHANGELOG_FEED_URL, which a packaged
@@ -47,8 +48,45 @@ const nonEmpty = (value: unknown): value is string => typeof value === 'string' 
 /** A cover over https, or from the feed's own server. */
 const coverAllowed = (cover: string, feed: ChangelogFeed) => cover.startsWith('https://') || cover.startsWith(new URL(feed.pagePrefix).origin + '/');
 
+/** The path decoded until nothing more decodes (a server may decode it again); null when it does not decode. */
+function fullyDecoded(path: string): string | null {
+  let text = path;
+  for (let round = 0; round < 5; round++) {
+    let next: string;
+    try {
+      next = decodeURIComponent(text);
+    } catch {
+      return null;
+    }
+    if (next === text) return text;
+    text = next;
+  }
+  return null;
+}
+
+/**
+ * Whether an entry's page lies in the feed's folder: the same origin, and its path, with dot
+ * segments resolved and every escape decoded, inside the folder's path, with no ".", "..",
+ * backslash or NUL left that a server could take as leading elsewhere.
+ */
+export function isInFeedFolder(url: string, feed: ChangelogFeed): boolean {
+  let page: URL;
+  const folder = new URL(feed.pagePrefix);
+  try {
+    page = new URL(url);
+  } catch {
+    return false;
+  }
+  if (page.origin !== folder.origin || page.username !== '' || page.password !== '') return false;
+  const path = fullyDecoded(page.pathname);
+  const folderPath = fullyDecoded(folder.pathname);
+  if (path === null || folderPath === null || /[\\\0]/.test(path)) return false;
+  if (path.split('/').some((segment) => segment === '.' || segment === '..')) return false;
+  return path.startsWith(folderPath) && path.length > folderPath.length;
+}
+
 export function isChangelogEntry(value: unknown, feed: ChangelogFeed = changelogFeedOf({}, true)): value is ChangelogEntry {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) return false;
+  if (!isRecord(value)) return false;
   const e = value as Record<string, unknown>;
   return (
     nonEmpty(e.slug) &&
@@ -59,7 +97,7 @@ export function isChangelogEntry(value: unknown, feed: ChangelogFeed = changelog
     typeof e.coverUrl === 'string' &&
     coverAllowed(e.coverUrl, feed) &&
     typeof e.url === 'string' &&
-    e.url.startsWith(feed.pagePrefix)
+    isInFeedFolder(e.url, feed)
   );
 }
 

@@ -42,6 +42,26 @@ describe('the changelog feed check', () => {
     expect(changelogEntriesOf({ version: 1, entries: [entry({ url: 'http://127.0.0.1:4100/changelog/x', coverUrl: 'http://other.test/x.svg' })] }, local)).toEqual([]);
   });
 
+  it.each([
+    ['http://127.0.0.1:4100/changelog/spring', true],
+    ['http://127.0.0.1:4100/changelog/2026/spring?embed=1#top', true],
+    ['http://127.0.0.1:4100/changelog/../agent/conversations', false],
+    ['http://127.0.0.1:4100/changelog/%2e%2e/%2e%2e/x', false],
+    ['http://127.0.0.1:4100/changelog/.%2E/agent/conversations', false],
+    ['http://127.0.0.1:4100/changelog/..%2fagent%2fconversations', false],
+    ['http://127.0.0.1:4100/changelog/%252e%252e/agent', false],
+    ['http://127.0.0.1:4100/changelog/..%5cagent', false],
+    ['http://127.0.0.1:4100/changelog/%E0%A4%A', false],
+    ['http://127.0.0.1:4100/changelog/', false],
+    ['http://127.0.0.1:4100/changelogs/spring', false],
+    ['http://user@127.0.0.1:4100/changelog/spring', false],
+    ['http://127.0.0.1:4101/changelog/spring', false],
+  ])('an entry page at %s is kept: %s', (url, kept) => {
+    const local = { url: 'http://127.0.0.1:4100/changelog/feed.json', pagePrefix: 'http://127.0.0.1:4100/changelog/', overridden: true };
+    const own = entry({ coverUrl: 'http://127.0.0.1:4100/changelog/covers/spring.svg', url });
+    expect(changelogEntriesOf({ version: 1, entries: [own] }, local)).toEqual(kept ? [own] : []);
+  });
+
   it('keeps the valid entries in feed order with all their fields', () => {
     const second = entry({ slug: 'summer' });
     expect(changelogEntriesOf({ version: 1, entries: [entry(), entry({ coverUrl: 'ftp://x' }), 'junk', second] })).toEqual([entry(), second]);

@@ -11,12 +11,13 @@ import { autoUpdater, type DownloadProgress } from '../../../platform/updater/in
 import { isDefaultBackend } from '../../auth/session.js';
 import { captureMainEvent, captureMainException } from '../../host/analytics.js';
 import { isDev } from '../../host/app-identity.js';
-import { isJsonObject, readJsonFile, writeJsonFile } from '../../host/settings-file.js';
+import { readJsonFile, writeJsonFile } from '../../host/settings-file.js';
 import { PRODUCT_WEBSITE_ORIGIN } from '../../auth/web-origin.js';
 import { sendToAllWindows } from '../windows/window-manager.js';
 import { freezeWindowSession } from '../windows/window-session.js';
 import { lifecycle } from '../app/lifecycle.js';
 import type { AutoUpdatePreferences, UpdaterStatus } from '../../../bridge/contracts/index.js';
+import { isRecord } from '../../../bridge/records.js';
 
 export type { AutoUpdatePreferences, UpdaterStatus };
 
@@ -54,7 +55,7 @@ export function isOlderVersion(running: string, stored: string): boolean {
 
 /** The version that failed to install at the last restart, from the parsed restart marker. */
 export function failedInstallVersion(marker: unknown, running: string): string | null {
-  if (!isJsonObject(marker) || typeof marker.version !== 'string') return null;
+  if (!isRecord(marker) || typeof marker.version !== 'string') return null;
   return isOlderVersion(running, marker.version) ? marker.version : null;
 }
 
@@ -247,7 +248,7 @@ export function createUpdater(deps: UpdaterDeps) {
   function handleUpdaterGetAutoInstall(): AutoUpdatePreferences {
     if (!preferences) {
       const stored = deps.readJson(file(AUTO_UPDATE_FILE));
-      preferences = isJsonObject(stored) && typeof stored.enabled === 'boolean' ? { enabled: stored.enabled } : { enabled: true };
+      preferences = isRecord(stored) && typeof stored.enabled === 'boolean' ? { enabled: stored.enabled } : { enabled: true };
     }
     return { ...preferences };
   }
@@ -314,7 +315,7 @@ export function createUpdater(deps: UpdaterDeps) {
     handleUpdaterGetAutoInstall,
 
     handleUpdaterSetAutoInstall(value: unknown): AutoUpdatePreferences {
-      if (!isJsonObject(value) || typeof value.enabled !== 'boolean') throw new Error('Invalid automatic update preferences');
+      if (!isRecord(value) || typeof value.enabled !== 'boolean') throw new Error('Invalid automatic update preferences');
       const next = { enabled: value.enabled };
       deps.writeJson(file(AUTO_UPDATE_FILE), next);
       preferences = next;

@@ -8,9 +8,10 @@ import { app, BrowserWindow, screen, type Display, type InvokeEvent, type WebCon
 import type { AccountRecord } from '../../auth/account-file.js';
 import { accountStore } from '../../auth/main-auth.js';
 import { authSession, normalizeApiOrigin, type SessionContext } from '../../auth/session.js';
-import { isJsonObject, readJsonFile, writeJsonFileAtomic } from '../../host/settings-file.js';
+import { readJsonFile, writeJsonFileAtomic } from '../../host/settings-file.js';
 import type { PaneLayout, PaneSurface, WindowSurface } from '../../../bridge/window-surface.js';
 import { FRESH_WINDOW_SIZE } from './window-size.js';
+import { isRecord } from '../../../bridge/records.js';
 
 export type { PaneLayout, PaneSurface, WindowSurface };
 
@@ -58,7 +59,7 @@ function identifierOrNull(value: unknown): string | null {
 }
 
 export function validBounds(value: unknown): Bounds | null {
-  if (!isJsonObject(value)) return null;
+  if (!isRecord(value)) return null;
   const { x, y, width, height } = value;
   if (![x, y, width, height].every((n) => typeof n === 'number' && Number.isFinite(n))) return null;
   if ((width as number) <= 0 || (height as number) <= 0) return null;
@@ -77,7 +78,7 @@ function readPane(value: Record<string, unknown>): PaneSurface {
 
 /** Walks a pane tree, collecting leaf ids in order; null when any node breaks the rules. */
 function readLayout(node: unknown, level: number, leaves: string[]): PaneLayout | null {
-  if (!isJsonObject(node) || level > MAX_PANE_DEPTH) return null;
+  if (!isRecord(node) || level > MAX_PANE_DEPTH) return null;
   if (Object.hasOwn(node, 'id')) {
     const id = identifierOrNull(node.id);
     if (id === null || leaves.includes(id) || leaves.length >= MAX_PANES) return null;
@@ -96,17 +97,17 @@ function readLayout(node: unknown, level: number, leaves: string[]): PaneLayout 
 
 /** A window's surface as a page reported or the file stored it; null when it is invalid. */
 export function checkSurface(value: unknown): WindowSurface | null {
-  if (!isJsonObject(value)) return null;
+  if (!isRecord(value)) return null;
   if (value.layout === undefined) {
     return { layout: { id: 'primary' }, activeId: 'primary', panes: { primary: readPane(value) } };
   }
   const leaves: string[] = [];
   const layout = readLayout(value.layout, 0, leaves);
-  if (!layout || !isJsonObject(value.panes)) return null;
+  if (!layout || !isRecord(value.panes)) return null;
   const panes: Record<string, PaneSurface> = {};
   for (const id of leaves) {
     const pane = Object.hasOwn(value.panes, id) ? value.panes[id] : undefined;
-    if (!isJsonObject(pane)) return null;
+    if (!isRecord(pane)) return null;
     panes[id] = readPane(pane);
   }
   const activeId = typeof value.activeId === 'string' && leaves.includes(value.activeId) ? value.activeId : leaves[0];
@@ -115,7 +116,7 @@ export function checkSurface(value: unknown): WindowSurface | null {
 
 /** One stored entry; null (dropped) without valid bounds. */
 export function readEntry(value: unknown): WindowSessionEntry | null {
-  if (!isJsonObject(value)) return null;
+  if (!isRecord(value)) return null;
   const bounds = validBounds(value.bounds);
   if (!bounds) return null;
   return {
@@ -132,7 +133,7 @@ function readOtherAccounts(value: unknown): AccountSurface[] {
   if (!Array.isArray(value)) return [];
   const kept: AccountSurface[] = [];
   for (const item of value) {
-    if (!isJsonObject(item) || typeof item.account !== 'string' || kept.some((known) => known.account === item.account)) continue;
+    if (!isRecord(item) || typeof item.account !== 'string' || kept.some((known) => known.account === item.account)) continue;
     const surface = checkSurface(item.surface);
     if (surface) kept.push({ account: item.account, surface });
   }
@@ -161,7 +162,7 @@ export function surfaceForAccount(entry: WindowSessionEntry, account: string | n
 
 /** The valid entries of a parsed session file, at most 12; anything malformed gives none. */
 export function readSessionFile(value: unknown): WindowSessionEntry[] {
-  if (!isJsonObject(value) || value.version !== 1 || !Array.isArray(value.windows)) return [];
+  if (!isRecord(value) || value.version !== 1 || !Array.isArray(value.windows)) return [];
   const entries: WindowSessionEntry[] = [];
   for (const item of value.windows) {
     const entry = readEntry(item);

@@ -9,6 +9,7 @@ import { homedir } from 'node:os';
 import { join } from 'node:path';
 import { tomlPackage } from '../../host/package-on-first-use.js';
 import { shellGuardEnv } from './shell-guard.js';
+import { isRecord } from '../../../bridge/records.js';
 
 export interface RuntimeAdapter {
   entry: string;
@@ -64,10 +65,6 @@ const CONTROL_KEY_LABEL = 'tavrin-runtime-control-v1';
 
 const platformOf = (run: { platform?: NodeJS.Platform }) => run.platform ?? process.platform;
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The bundle's manifest read, or null; adapters outside `providers` or without their entry file are left out. */
 export function readRuntimeBundle(root: string, providers: readonly string[]): RuntimeBundle | null {
   let manifest: unknown;
@@ -76,14 +73,14 @@ export function readRuntimeBundle(root: string, providers: readonly string[]): R
   } catch {
     return null;
   }
-  if (!isObject(manifest) || typeof manifest.molvex !== 'string') return null;
+  if (!isRecord(manifest) || typeof manifest.molvex !== 'string') return null;
   const molvex = join(root, manifest.molvex);
   if (!existsSync(molvex)) return null;
   const adapters: Record<string, RuntimeAdapter> = {};
-  const listed = isObject(manifest.adapters) ? manifest.adapters : {};
+  const listed = isRecord(manifest.adapters) ? manifest.adapters : {};
   for (const provider of providers) {
     const row = listed[provider];
-    if (!isObject(row) || typeof row.entry !== 'string' || typeof row.version !== 'string') continue;
+    if (!isRecord(row) || typeof row.entry !== 'string' || typeof row.version !== 'string') continue;
     const folder = join(root, 'adapters', provider);
     const entry = join(folder, row.entry);
     if (!existsSync(entry)) continue;

@@ -4,9 +4,9 @@
 
 import { spawn, type ChildProcess } from 'node:child_process';
 import { win32 } from 'node:path';
-import { isJsonObject } from '../../host/settings-file.js';
 import { SCRIPT_MODE_SWITCH, type Env } from './config.js';
 import { acpRpcClient } from './model-probe-rpc.js';
+import { isRecord } from '../../../bridge/records.js';
 
 export interface ModelChoice {
   value: string;
@@ -39,11 +39,11 @@ const fastOption = (options: ConfigOption[]) => optionWhere(options, (o) => ['fa
 export function optionChoices(option: ConfigOption | undefined): ModelChoice[] {
   const entries = Array.isArray(option?.options) ? option.options : [];
   return entries
-    .filter((entry): entry is Record<string, unknown> => isJsonObject(entry) && typeof entry.value === 'string' && typeof entry.name === 'string')
+    .filter((entry): entry is Record<string, unknown> => isRecord(entry) && typeof entry.value === 'string' && typeof entry.name === 'string')
     .map((entry) => ({ value: entry.value as string, name: entry.name as string, ...(typeof entry.description === 'string' ? { description: entry.description } : {}) }));
 }
 
-const configOptionsOf = (answer: unknown): ConfigOption[] | null => (isJsonObject(answer) && Array.isArray(answer.configOptions) ? answer.configOptions.filter(isJsonObject) : null);
+const configOptionsOf = (answer: unknown): ConfigOption[] | null => (isRecord(answer) && Array.isArray(answer.configOptions) ? answer.configOptions.filter(isRecord) : null);
 
 /** The effort and fast choices of a list of options; fast choices count only with an "off" among them. */
 export function controlsOf(options: ConfigOption[]): ModelControls {
@@ -127,7 +127,7 @@ export function probeAdapterModels(input: ProbeAdapterInput): Promise<ModelCatal
     const run = async (): Promise<ModelCatalog> => {
       await client.call('initialize', { protocolVersion: 1, clientCapabilities: {}, clientInfo: { name: 'tavrin-model-discovery', version: '1' } });
       const session = await client.call('session/new', { cwd: input.cwd, mcpServers: [] });
-      const sessionId = String(isJsonObject(session) ? session.sessionId : '');
+      const sessionId = String(isRecord(session) ? session.sessionId : '');
       const options = configOptionsOf(session) ?? [];
       const option = modelOption(options);
       const custom = input.models?.length ? input.models : null;

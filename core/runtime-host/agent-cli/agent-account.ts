@@ -6,13 +6,14 @@ import { createHash } from 'node:crypto';
 import { statSync } from 'node:fs';
 import { userInfo } from 'node:os';
 import { agentCliCredentialFile, type LocalAgentProvider } from '../../../src/api/local-agent-providers.js';
-import { isJsonObject, readJsonFile } from '../../host/settings-file.js';
+import { readJsonFile } from '../../host/settings-file.js';
 import { AGY_MODELS_ARGS, AGY_MODELS_OUTPUT_CAP, AGY_MODELS_TIMEOUT_MS, antigravityLoginState } from '../../../runtime/image/antigravity-status.mjs';
 import { pathsFor, userHomeOf } from './agent-cli-apps.js';
 import { OPENCODE_AUTH_LIST_ARGS, opencodeSignIn, type SignInFields } from './agent-cli-opencode.js';
 import { runCli, runCliCommand, type CliRunner } from './agent-cli-run.js';
 import { claudeKeychainReadArgs, claudeKeychainService, SECURITY_TOOL } from './claude-keychain.js';
 import type { Env } from '../adapter/config.js';
+import { isRecord } from '../../../bridge/records.js';
 
 export type { SignInFields };
 
@@ -61,7 +62,7 @@ export function parseLoginStatus(text: string): SignInFields {
 }
 
 const nonEmpty = (value: unknown): value is string => typeof value === 'string' && value !== '';
-const field = (value: unknown, ...keys: string[]): unknown => keys.reduce<unknown>((at, key) => (isJsonObject(at) ? at[key] : undefined), value);
+const field = (value: unknown, ...keys: string[]): unknown => keys.reduce<unknown>((at, key) => (isRecord(at) ? at[key] : undefined), value);
 
 const claudeConfigDir = (ctx: Pick<SignInContext, 'env' | 'platform'>) => ctx.env.CLAUDE_CONFIG_DIR || pathsFor(ctx.platform).join(userHomeOf(ctx.env, ctx.platform), '.claude');
 const claudeAccountFile = (ctx: Pick<SignInContext, 'env' | 'platform'>) =>

@@ -3,14 +3,15 @@
 // throws; a token is handed to the usage request only, never logged.
 
 import { userInfo } from 'node:os';
-import { isJsonObject, readJsonFile, readTextFile } from '../../host/settings-file.js';
+import { readJsonFile, readTextFile } from '../../host/settings-file.js';
 import { credentialFilePath, readClaudeCredentials } from './agent-account.js';
 import { pathsFor, userHomeOf } from './agent-cli-apps.js';
 import { runCliCommand } from './agent-cli-run.js';
 import type { Env } from '../adapter/config.js';
+import { isRecord } from '../../../bridge/records.js';
 
 export const nonEmpty = (value: unknown): value is string => typeof value === 'string' && value !== '';
-export const field = (value: unknown, ...keys: string[]): unknown => keys.reduce<unknown>((at, key) => (isJsonObject(at) ? at[key] : undefined), value);
+export const field = (value: unknown, ...keys: string[]): unknown => keys.reduce<unknown>((at, key) => (isRecord(at) ? at[key] : undefined), value);
 
 function expiryMs(value: unknown): number {
   if (typeof value === 'number') return value;

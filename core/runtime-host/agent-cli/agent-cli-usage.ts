@@ -6,10 +6,10 @@
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import type { LocalAgentProvider } from '../../../src/api/local-agent-providers.js';
-import { isJsonObject } from '../../host/settings-file.js';
 import { agentCliHosts, type AgentCliHosts } from './agent-cli-hosts.js';
 import { claudeUsageSignIn, codebuddyUsageSignIn, codexUsageSignIn, cursorUsageToken, dshUsageKey, nonEmpty, piUsageSignIn } from './agent-cli-usage-sign-in.js';
 import { SCRIPT_MODE_SWITCH, type Env } from '../adapter/config.js';
+import { isRecord } from '../../../bridge/records.js';
 
 export interface UsageRequest {
   url: string;
@@ -185,7 +185,7 @@ function runUsageCommand(file: string, args: string[], env: Env, limitMs: number
 async function grokBilling(env: Env): Promise<unknown> {
   const output = await runUsageCommand(process.execPath, [GROK_SCRIPT], { ...env, [SCRIPT_MODE_SWITCH[0]]: SCRIPT_MODE_SWITCH[1] }, 15_000);
   const answer = jsonOf(output);
-  return answer !== undefined && !(isJsonObject(answer) && 'error' in answer) ? answer : undefined;
+  return answer !== undefined && !(isRecord(answer) && 'error' in answer) ? answer : undefined;
 }
 
 export const systemUsageDeps = (): UsageDeps => ({ hosts: agentCliHosts(), platform: process.platform, fetch, command: runUsageCommand, grokBilling });

@@ -4,8 +4,8 @@
 import { readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { localAgentProvider, type LocalAgentProvider } from '../../../src/api/local-agent-providers.js';
-import { isJsonObject } from '../../host/settings-file.js';
 import type { AgentCliStatus } from '../controller/controller-state.js';
+import { isRecord } from '../../../bridge/records.js';
 
 export const STILL_SIGNED_IN = 'The agent is still signed in, for example with an API key set on this computer. Remove it there, then try again';
 export const OPENCODE_UNREADABLE = 'Tavrin could not read which providers OpenCode is signed in to, so it did not sign it out. Try again';
@@ -38,8 +38,8 @@ export function removeJsonKeys(file: string, path: readonly string[], keys: read
     return false;
   }
   let target: unknown = root;
-  for (const step of path) target = isJsonObject(target) ? target[step] : undefined;
-  if (!isJsonObject(target) || !keys.some((key) => Object.hasOwn(target as object, key))) return false;
+  for (const step of path) target = isRecord(target) ? target[step] : undefined;
+  if (!isRecord(target) || !keys.some((key) => Object.hasOwn(target as object, key))) return false;
   for (const key of keys) delete target[key];
   const temporary = `${file}.${process.pid}.tmp`;
   try {

@@ -7,7 +7,6 @@ import { existsSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { join, posix, win32 } from 'node:path';
 import { agentCliHomeName, type LocalAgentProvider } from '../../../src/api/local-agent-providers.js';
-import { isJsonObject } from '../../host/settings-file.js';
 import type { Env } from '../adapter/config.js';
 import { makePrivateDir } from '../controller/controller-files.js';
 import { claudeCustomSettings, customProviderOf } from '../custom-providers/custom-provider.js';
@@ -15,6 +14,7 @@ import { writeCodexProviderBlock } from '../custom-providers/custom-provider-cod
 import { openCodeConfigPath, writeOpenCodeProvider } from '../custom-providers/custom-provider-opencode.js';
 import { linkOwnerEntry, linkOwnerFile } from './owner-file-link.js';
 import { readText, writePrivateText } from './private-text-file.js';
+import { isRecord } from '../../../bridge/records.js';
 
 export interface HomePlace {
   platform: NodeJS.Platform;
@@ -65,7 +65,7 @@ export function claudeMdExcludes(workspace: string, platform: NodeJS.Platform): 
 export function claudeHomeSettings(earlier: unknown, workspace: string, custom: Record<string, unknown> | null, platform: NodeJS.Platform): Record<string, unknown> {
   const settings: Record<string, unknown> = { syncClaudeAiSkills: false, syncClaudeAiPlugins: false, claudeMdExcludes: claudeMdExcludes(workspace, platform) };
   if (custom) return { ...settings, ...custom };
-  const key = isJsonObject(earlier) && isJsonObject(earlier.env) ? earlier.env.ANTHROPIC_API_KEY : undefined;
+  const key = isRecord(earlier) && isRecord(earlier.env) ? earlier.env.ANTHROPIC_API_KEY : undefined;
   return typeof key === 'string' && key !== '' ? { ...settings, env: { ANTHROPIC_API_KEY: key } } : settings;
 }
 
@@ -129,9 +129,9 @@ function cleanOpenCodeLeftover(home: string): void {
   const path = openCodeConfigPath(home);
   try {
     const config = JSON.parse(readText(path) ?? 'null') as unknown;
-    if (!isJsonObject(config) || config.model !== OPENROUTER_LEFTOVER_MODEL || !isJsonObject(config.provider)) return;
+    if (!isRecord(config) || config.model !== OPENROUTER_LEFTOVER_MODEL || !isRecord(config.provider)) return;
     const openrouter = config.provider.openrouter;
-    if (!isJsonObject(openrouter) || JSON.stringify(openrouter) !== '{"options":{}}') return;
+    if (!isRecord(openrouter) || JSON.stringify(openrouter) !== '{"options":{}}') return;
     delete config.provider.openrouter;
     writeFileSync(`${path}.tmp`, `${JSON.stringify(config, null, 2)}\n`, { mode: 0o600 });
     renameSync(`${path}.tmp`, path);

@@ -3,11 +3,11 @@
 // result. Only conversations the signed-in user can read are served, and consent to control the
 // screen is asked only in the user's own conversations; in others every question is declined.
 import { randomUUID } from 'node:crypto';
-import { isJsonObject } from '../../host/settings-file.js';
 import { LocalStream } from '../file-streams/local-stream.js';
 import { capToolResult, toolErrorResult, type McpToolResult } from '../browser-tabs/tool-result.js';
 import { CuaDriverClient, type CuaCall, type Consent } from './cua-driver-client.js';
 import type { CuaServerCommand } from './cua-server.js';
+import { isRecord } from '../../../bridge/records.js';
 
 export type ConversationAccess = 'own' | 'readable' | 'none';
 
@@ -27,7 +27,7 @@ export function cuaCallOf(message: Record<string, unknown>): CuaCall | null {
     session,
     turn,
     ...(typeof tool === 'string' ? { tool } : {}),
-    ...(isJsonObject(message.arguments) ? { arguments: message.arguments } : {}),
+    ...(isRecord(message.arguments) ? { arguments: message.arguments } : {}),
     ...(typeof code === 'string' ? { code } : {}),
     ...(typeof title === 'string' ? { title } : {}),
     ...(typeof timeoutMs === 'number' ? { timeoutMs } : {}),
@@ -54,7 +54,7 @@ export class CuaStream extends LocalStream {
     } catch {
       return;
     }
-    if (!isJsonObject(message)) return;
+    if (!isRecord(message)) return;
     if (message.t === 'elicit-reply' && typeof message.id === 'string') {
       const answer = this.waiting.get(message.id);
       this.waiting.delete(message.id);

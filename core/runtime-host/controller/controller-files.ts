@@ -4,8 +4,9 @@
 import { chmodSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { isLocalAgentProvider } from '../../../src/api/local-agent-providers.js';
-import { isJsonObject, readJsonFile, writeFileAtomic } from '../../host/settings-file.js';
+import { readJsonFile, writeFileAtomic } from '../../host/settings-file.js';
 import type { AgentCliStatus } from './controller-state.js';
+import { isRecord } from '../../../bridge/records.js';
 
 /** A user id becomes a folder name: it must be one plain path segment. */
 export function isPlainSegment(id: string): boolean {
@@ -29,10 +30,10 @@ const CLI_CACHE = 'cli.json';
 /** The cached probe results of a user; an unreadable file, or an entry that is no status, counts as absent. */
 export function readCliCache(dataDir: string, userId: string): Partial<Record<string, AgentCliStatus>> {
   const value = readJsonFile(join(userDirOf(dataDir, userId), CLI_CACHE));
-  if (!isJsonObject(value)) return {};
+  if (!isRecord(value)) return {};
   const cache: Partial<Record<string, AgentCliStatus>> = {};
   for (const [provider, status] of Object.entries(value)) {
-    if (isLocalAgentProvider(provider) && isJsonObject(status) && typeof status.installed === 'boolean') cache[provider] = status as unknown as AgentCliStatus;
+    if (isLocalAgentProvider(provider) && isRecord(status) && typeof status.installed === 'boolean') cache[provider] = status as unknown as AgentCliStatus;
   }
   return cache;
 }

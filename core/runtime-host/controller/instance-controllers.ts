@@ -6,11 +6,12 @@
 import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { isLocalAgentProvider, type LocalAgentProvider } from '../../../src/api/local-agent-providers.js';
-import { isJsonObject, writeFileAtomic } from '../../host/settings-file.js';
+import { writeFileAtomic } from '../../host/settings-file.js';
 import { makePrivateDir, userDirOf } from './controller-files.js';
 import type { VaultRequests, VaultRequestTargets } from '../vault/vault-requests.js';
 import { agentStatusEntry, type AgentCliStatus, type InstallRecord } from './controller-state.js';
 import type { ControllerDeps, ControllerInstances, LocalRuntimeController, TunnelHandle } from './controller.js';
+import { isRecord } from '../../../bridge/records.js';
 
 export const PENDING_INSTANCE_MS = 20 * 60_000;
 const INSTALL_ERROR_CHARS = 500;
@@ -109,13 +110,13 @@ function validLabel(value: unknown): string | null {
 
 /** An inventory entry or a create request's fields as metadata; null when any field is wrong. */
 export function parseInstanceMetadata(value: unknown): RuntimeInstanceMetadata | null {
-  if (!isJsonObject(value)) return null;
+  if (!isRecord(value)) return null;
   const { instanceId, provider, state, createdAt, vault } = value;
   const label = validLabel(value.label);
   if (typeof instanceId !== 'string' || !INSTANCE_ID.test(instanceId) || !isLocalAgentProvider(provider) || label === null) return null;
   if (state !== undefined && state !== 'pending' && state !== 'ready') return null;
   if (createdAt !== undefined && typeof createdAt !== 'string') return null;
-  if (vault !== undefined && !(isJsonObject(vault) && typeof vault.owner === 'string' && typeof vault.item === 'string')) return null;
+  if (vault !== undefined && !(isRecord(vault) && typeof vault.owner === 'string' && typeof vault.item === 'string')) return null;
   return {
     instanceId,
     provider,
@@ -531,7 +532,7 @@ export class RuntimeInstances implements ControllerInstances {
   /** One request of the backend's "instances" streams. */
   async request(request: unknown, userId: string | null): Promise<unknown> {
     if (!userId) fail('Sign in to Tavrin first');
-    if (!isJsonObject(request) || typeof request.method !== 'string') fail('Invalid instance request');
+    if (!isRecord(request) || typeof request.method !== 'string') fail('Invalid instance request');
     const handle = Object.hasOwn(this.methods, request.method) ? this.methods[request.method] : fail('Unsupported instance method');
     return handle(request, userId);
   }

@@ -2,9 +2,9 @@
 // (`tavrin-custom`, or `azure` for an Azure resource) whose key comes from the environment.
 
 import { join } from 'node:path';
-import { isJsonObject } from '../../host/settings-file.js';
 import { customProviderOf, type CustomProviderConfig } from './custom-provider.js';
 import { readText, writePrivateText } from '../agent-home/private-text-file.js';
+import { isRecord } from '../../../bridge/records.js';
 
 export const OPENCODE_KEY_PLACEHOLDER = '{env:TAVRIN_OPENCODE_PROVIDER_KEY}';
 export const openCodeConfigPath = (home: string) => join(home, '.config', 'opencode', 'opencode.json');
@@ -14,11 +14,11 @@ export const openCodeProviderId = (config: CustomProviderConfig) => (config.type
 /** The configuration with this app's provider replaced by `entry` (or removed). */
 export function openCodeWithProvider(current: Record<string, unknown>, entry: CustomProviderConfig | null): Record<string, unknown> {
   const next: Record<string, unknown> = { ...current };
-  const providers: Record<string, unknown> = isJsonObject(current.provider) ? { ...current.provider } : {};
+  const providers: Record<string, unknown> = isRecord(current.provider) ? { ...current.provider } : {};
   const removed = new Set<string>();
   if ('tavrin-custom' in providers) removed.add('tavrin-custom');
   const azure = providers.azure;
-  if (isJsonObject(azure) && isJsonObject(azure.options) && azure.options.apiKey === OPENCODE_KEY_PLACEHOLDER) removed.add('azure');
+  if (isRecord(azure) && isRecord(azure.options) && azure.options.apiKey === OPENCODE_KEY_PLACEHOLDER) removed.add('azure');
   for (const id of removed) delete providers[id];
   const earlierModel = typeof current.model === 'string' ? current.model : undefined;
   if (earlierModel && removed.has(earlierModel.split('/')[0])) delete next.model;
@@ -51,7 +51,7 @@ export function writeOpenCodeProvider(userDir: string, home: string): void {
     }
   }
   // A file OpenCode cannot read either is the person's to fix: it is never replaced.
-  if (!isJsonObject(current)) return;
+  if (!isRecord(current)) return;
   if (text === null && !entry) return;
   const next = openCodeWithProvider(current as Record<string, unknown>, entry);
   if (text !== null && JSON.stringify(next) === JSON.stringify(current)) return;

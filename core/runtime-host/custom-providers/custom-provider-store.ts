@@ -6,7 +6,6 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { isJsonObject } from '../../host/settings-file.js';
 import { buildApiError } from '../../pelto/api-error.js';
 import type { Env } from '../adapter/config.js';
 import {
@@ -24,6 +23,7 @@ import type { ProviderKeyStore } from './custom-provider-local.js';
 import { openCodeProviderId } from './custom-provider-opencode.js';
 import { probeCustomProvider, type CustomProviderProbe } from './custom-provider-probe.js';
 import { writePrivateText } from '../agent-home/private-text-file.js';
+import { isRecord } from '../../../bridge/records.js';
 
 type CustomProvider = 'claude-code' | 'codex' | 'opencode';
 
@@ -41,7 +41,7 @@ export function isKeyless(provider: string, config: CustomProviderConfig): boole
 }
 
 function givenKey(raw: unknown): string | null {
-  const value = isJsonObject(raw) ? raw.apiKey : undefined;
+  const value = isRecord(raw) ? raw.apiKey : undefined;
   if (typeof value !== 'string' || value.trim() === '') return null;
   const key = value.trim();
   if (key.length > 4096 || /\s/.test(key)) throw new Error('Paste the whole API key.');
@@ -113,8 +113,8 @@ export function codexModelTemplate(output: string): Record<string, unknown> | nu
   } catch {
     return null;
   }
-  const models = Array.isArray(parsed) ? parsed : isJsonObject(parsed) && Array.isArray(parsed.models) ? parsed.models : [];
-  const objects = models.filter(isJsonObject);
+  const models = Array.isArray(parsed) ? parsed : isRecord(parsed) && Array.isArray(parsed.models) ? parsed.models : [];
+  const objects = models.filter(isRecord);
   return objects.find((model) => model.supported_in_api !== false) ?? objects[0] ?? null;
 }
 

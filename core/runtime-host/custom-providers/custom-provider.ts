@@ -4,8 +4,9 @@
 
 import { basename, dirname, join } from 'node:path';
 import type { LocalAgentProvider } from '../../../src/api/local-agent-providers.js';
-import { isJsonObject, readJsonFile, writeFileAtomic } from '../../host/settings-file.js';
+import { readJsonFile, writeFileAtomic } from '../../host/settings-file.js';
 import { makePrivateDir } from '../controller/controller-files.js';
+import { isRecord } from '../../../bridge/records.js';
 
 export interface CustomProviderConfig {
   baseUrl: string;
@@ -30,7 +31,7 @@ export function isLocalHost(hostname: string): boolean {
 
 /** The settings as entered, checked and tidied; throws the text the person sees. */
 export function validateCustomProvider(raw: unknown, provider: string): CustomProviderConfig {
-  const input = isJsonObject(raw) ? raw : {};
+  const input = isRecord(raw) ? raw : {};
   const azure = provider !== 'claude-code' && input.type === 'azure';
   const text = typeof input.baseUrl === 'string' ? input.baseUrl.trim() : '';
   let url: URL;
@@ -61,7 +62,7 @@ export function validateCustomProvider(raw: unknown, provider: string): CustomPr
 export function readCustomProviders(userDir: string): Partial<Record<'claude-code' | 'codex' | 'opencode', CustomProviderConfig>> {
   const file = readJsonFile(join(userDir, CUSTOM_PROVIDER_FILE));
   const entries: Partial<Record<'claude-code' | 'codex' | 'opencode', CustomProviderConfig>> = {};
-  if (!isJsonObject(file)) return entries;
+  if (!isRecord(file)) return entries;
   for (const [provider, raw] of Object.entries(file)) {
     if (!supportsCustomProvider(provider)) continue;
     try {

@@ -3,8 +3,10 @@ import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, st
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startXvfb } from '../../../scripts/x-display.mjs';
 import { findOnPath } from '../../../platform/desktop/program-path.js';
+import { desktopControlFile, VncStream } from './vnc-stream.js';
 import { DesktopPool, FOLDER_NOT_PRIVATE, listDesktopSessions, poolProgram, SCREEN_FAILED, SESSION_FRESH_MS, SOCKET_NOT_PRIVATE } from './desktop-pool.js';
 
 let root: string;
@@ -133,4 +135,51 @@ describe('screen server start and its socket', () => {
       pool.stop();
     }
   });
+});
+
+// This computer's screen on the real programs: an Xvfb display of the test's own and the
+// x0vncserver the pool finds on PATH.
+const realMissing = ['Xvfb', 'x0vncserver'].filter((program) => !findOnPath([program]));
+describe.skipIf(realMissing.length > 0)(`this computer's screen on Xvfb and x0vncserver${realMissing.length ? ` (not installed: ${realMissing.join(', ')})` : ''}`, () => {
+  let screen: Awaited<ReturnType<typeof startXvfb>>;
+  beforeAll(async () => {
+    screen = await startXvfb({ width: 640, height: 400 });
+  }, 30_000);
+  afterAll(() => screen?.stop());
+
+  it('offers the screen on the display, serves RFB on the private socket only, and relays it to the owner', async () => {
+    const env = { PATH: process.env.PATH, DISPLAY: screen.display };
+    const program = poolProgram({ platform: 'linux', env, findOnPath: find(env) }, null);
+    expect(program).toMatch(/\/(X0tigervnc|x0vncserver)$/);
+    const pool = new DesktopPool({ dataDir: () => root, program: program!, platform: 'linux', env, changed: () => undefined, log: () => undefined });
+    pool.start();
+    try {
+      await pool.openDesktop({ sessionId: 'task 1' });
+      expect(statSync(pool.socketPath).mode & 0o777).toBe(0o600);
+      const greeting = await new Promise<string>((resolve, reject) => {
+        const socket = pool.connectScreen();
+        socket.once('data', (chunk) => {
+          socket.destroy();
+          resolve(chunk.toString('latin1'));
+        });
+        socket.once('error', reject);
+      });
+      expect(greeting).toBe('RFB 003.008\n');
+      // The screen's session made its display folder: the hand-over writes the control file's two forms.
+      mkdirSync(join(pool.dir, '0.xdg'));
+      const stream = new VncStream({ pool: pool.dir, connectScreen: () => pool.connectScreen(), owner: () => 'user-1' });
+      const received: string[] = [];
+      stream.on('message', (text: string) => received.push(text));
+      await new Promise<void>((resolve) => stream.on('open', () => resolve()));
+      stream.send(JSON.stringify({ t: 'open', sessionId: 'task 1', display: 0, viewer: 'user-1' }));
+      await expect.poll(() => Buffer.from(received.join(''), 'base64').toString('latin1')).toBe('RFB 003.008\n');
+      stream.send(JSON.stringify({ t: 'control', owner: 'human' }));
+      expect(readFileSync(desktopControlFile(pool.dir, 0), 'utf8')).toMatch(/^human user-1 \d+\n$/);
+      stream.send(JSON.stringify({ t: 'control', owner: 'agent' }));
+      expect(readFileSync(desktopControlFile(pool.dir, 0), 'utf8')).toBe('agent\n');
+      stream.close();
+    } finally {
+      pool.stop();
+    }
+  }, 30_000);
 });

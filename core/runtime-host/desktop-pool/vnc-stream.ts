@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import type { Duplex } from 'node:stream';
 import { LocalStream } from '../file-streams/local-stream.js';
 import { sessionFileName } from './desktop-pool.js';
+import { isRecord } from '../../../bridge/records.js';
 
 export const LEASE_RENEW_MS = 60_000;
 export const HUMAN_REWRITE_MS = 20_000;
@@ -73,7 +74,7 @@ export class VncStream extends LocalStream {
   }
 
   private frame(frame: unknown): void {
-    const record = typeof frame === 'object' && frame !== null && !Array.isArray(frame) ? (frame as Record<string, unknown>) : {};
+    const record = isRecord(frame) ? (frame as Record<string, unknown>) : {};
     if (record.t === 'open' && !this.socket && typeof record.sessionId === 'string' && record.sessionId && typeof record.display === 'number') {
       return this.openDesktop(record.sessionId, record.display, typeof record.viewer === 'string' ? record.viewer : '');
     }

@@ -5,8 +5,9 @@
 
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { isJsonObject, readJsonFile, writeFileAtomic } from '../../host/settings-file.js';
+import { readJsonFile, writeFileAtomic } from '../../host/settings-file.js';
 import type { RuntimeActivity } from './runtime-activity.js';
+import { isRecord } from '../../../bridge/records.js';
 
 export type SleepMode = 'off' | 'tasks' | 'host';
 export interface SleepPreferences {
@@ -27,7 +28,7 @@ const MODES: readonly string[] = ['off', 'tasks', 'host'];
 
 /** Preferences from any value; null for anything that is not a valid record. */
 export function sleepPreferencesFrom(value: unknown): SleepPreferences | null {
-  if (!isJsonObject(value) || typeof value.mode !== 'string' || !MODES.includes(value.mode) || typeof value.onlyOnAC !== 'boolean') return null;
+  if (!isRecord(value) || typeof value.mode !== 'string' || !MODES.includes(value.mode) || typeof value.onlyOnAC !== 'boolean') return null;
   return { mode: value.mode as SleepMode, onlyOnAC: value.onlyOnAC };
 }
 

@@ -5,6 +5,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { SCRIPT_MODE_SWITCH } from '../adapter/config.js';
 import { FILE_JOB_SOURCE } from './file-job-source.js';
 import { LocalStream } from './local-stream.js';
+import { isRecord } from '../../../bridge/records.js';
 
 export const MAX_REQUEST_CHARS = 16_384;
 const MAX_OUTPUT_CHARS = 1_048_576;
@@ -44,7 +45,7 @@ export class FileStream extends LocalStream {
     } catch {
       request = null;
     }
-    if (typeof request !== 'object' || request === null || Array.isArray(request)) {
+    if (!isRecord(request)) {
       this.close();
       return;
     }

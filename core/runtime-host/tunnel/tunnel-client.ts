@@ -10,6 +10,7 @@
 
 import type { LocalEnd } from './exec-stream.js';
 import { capabilityFlags, connectTunnelStream, NOT_RUNNING, type Connectors, type RuntimeConnect } from './tunnel-streams.js';
+import { isRecord } from '../../../bridge/records.js';
 
 type Listener = (...args: any[]) => void;
 
@@ -96,7 +97,7 @@ export function parseTunnelFrame(text: string): TunnelFrame | null {
   } catch {
     return null;
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  if (!isRecord(value)) return null;
   return typeof (value as { t?: unknown }).t === 'string' ? (value as TunnelFrame) : null;
 }
 

@@ -5,9 +5,10 @@
 
 import { join } from 'node:path';
 import type { LocalAgentProvider } from '../../../src/api/local-agent-providers.js';
-import { isJsonObject, readJsonFile } from '../../host/settings-file.js';
+import { readJsonFile } from '../../host/settings-file.js';
 import { claudeRateLimitUsage } from '../agent-cli/agent-cli-usage.js';
 import type { ControllerDeps } from '../controller/controller.js';
+import { isRecord } from '../../../bridge/records.js';
 
 export const VAULT_TOKEN_FILE = 'vault-token.json';
 /** The vendor's prefix of Claude OAuth access tokens: only items that start with it count as tokens. */
@@ -26,7 +27,7 @@ export interface DesktopVaultTokens {
 /** The user's reference, or null when the file is missing or lacks its two texts. */
 export function readVaultTokenReference(userDir: string): VaultTokenReference | null {
   const value = readJsonFile(join(userDir, VAULT_TOKEN_FILE));
-  return isJsonObject(value) && typeof value.owner === 'string' && typeof value.item === 'string' ? { owner: value.owner, item: value.item } : null;
+  return isRecord(value) && typeof value.owner === 'string' && typeof value.item === 'string' ? { owner: value.owner, item: value.item } : null;
 }
 
 export function isAgentToken(text: string): boolean {

@@ -14,6 +14,7 @@ import { requireUser } from '../../ground/sessions.js';
 import { requireTeamRole } from '../../ground/teams.js';
 import { isBox } from '../../ground/computer-access.js';
 import { visibleRuntime } from './agent-runtimes.js';
+import { isRecord } from '../../ground/records.js';
 
 export const FILE_ANSWER_TIMEOUT_MS = 15_000;
 export const UPLOAD_ANSWER_TIMEOUT_MS = 120_000;
@@ -98,7 +99,7 @@ export function runtimeFileRoutes(streams: FileStreams): Route[] {
         if (error instanceof HttpError) throw error;
         throw new HttpError(502, 'The computer answered something that is not JSON', 'file_read_failed');
       }
-      if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new HttpError(502, 'The computer answered something that is not a file record', 'file_read_failed');
+      if (!isRecord(parsed)) throw new HttpError(502, 'The computer answered something that is not a file record', 'file_read_failed');
       const record = parsed as Record<string, unknown>;
       if (typeof record.error === 'string') {
         const code = Object.hasOwn(FILE_ERROR_STATUS, record.error) ? record.error : 'file_read_failed';

@@ -14,6 +14,7 @@ import { listedRuntimes, teamRuntimeList, visibleRuntime, type VisibleRuntime } 
 import { latestRelease, RUNTIME_UPDATE_TABLES } from './runtime-updates.js';
 import { FREE_MODEL, freeCreditWindow } from '../billing/index.js';
 import { hostedRuntimeComputer } from '../first-run/index.js';
+import { isRecord } from '../../ground/records.js';
 
 export const METRICS_MAX_HOURS = 720;
 const HISTORY_DAYS: Record<string, number> = { '1d': 1, '7d': 7, '30d': 30 };
@@ -62,15 +63,14 @@ export interface QuotaWindow {
   resetsAt?: string;
 }
 
-const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 const isFiniteNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
 /** The windows of a provider's reported usage; null when it reports none the app can read. */
 export function quotaWindowsOf(usage: unknown): QuotaWindow[] | null {
-  if (!isObject(usage) || !Array.isArray(usage.windows)) return null;
+  if (!isRecord(usage) || !Array.isArray(usage.windows)) return null;
   const windows: QuotaWindow[] = [];
   for (const entry of usage.windows) {
-    if (!isObject(entry) || typeof entry.id !== 'string' || typeof entry.label !== 'string' || typeof entry.usedPercent !== 'number' || !Number.isFinite(entry.usedPercent)) continue;
+    if (!isRecord(entry) || typeof entry.id !== 'string' || typeof entry.label !== 'string' || typeof entry.usedPercent !== 'number' || !Number.isFinite(entry.usedPercent)) continue;
     windows.push({ id: entry.id, label: entry.label, usedPercent: entry.usedPercent, ...(typeof entry.resetsAt === 'string' ? { resetsAt: entry.resetsAt } : {}) });
   }
   return windows;
@@ -78,18 +78,18 @@ export function quotaWindowsOf(usage: unknown): QuotaWindow[] | null {
 
 /** The provider's entry in a computer's last status, or undefined. */
 function agentEntry(status: unknown, provider: string): Record<string, unknown> | undefined {
-  const agents = isObject(status) && isObject(status.agents) ? status.agents : undefined;
+  const agents = isRecord(status) && isRecord(status.agents) ? status.agents : undefined;
   const entry = agents?.[provider];
-  return isObject(entry) ? entry : undefined;
+  return isRecord(entry) ? entry : undefined;
 }
 
 /** Keeps the quota windows of each provider in a status frame, one reading per window and hour. */
 export function recordStatusReports(db: Database.Database, runtimeOf: (provider: string) => string | null, status: unknown, now = Date.now()): void {
-  const agents = isObject(status) && isObject(status.agents) ? status.agents : {};
+  const agents = isRecord(status) && isRecord(status.agents) ? status.agents : {};
   const hour = new Date(Math.floor(now / HOUR_MS) * HOUR_MS).toISOString();
   const insert = db.prepare('INSERT OR REPLACE INTO runtime_quota_samples (runtime_id, window_id, at, used_percent) VALUES (?, ?, ?, ?)');
   for (const [provider, entry] of Object.entries(agents)) {
-    const windows = isObject(entry) ? quotaWindowsOf(entry.usage) : null;
+    const windows = isRecord(entry) ? quotaWindowsOf(entry.usage) : null;
     if (!windows?.length) continue;
     const runtimeId = runtimeOf(provider);
     if (runtimeId === null) continue;
@@ -100,13 +100,13 @@ export function recordStatusReports(db: Database.Database, runtimeOf: (provider:
 
 /** Keeps one metrics frame of a computer: its numeric fields under the names the app reads. */
 export function recordMetricsSample(db: Database.Database, deviceId: string, metrics: unknown, now = Date.now()): void {
-  if (!isObject(metrics)) return;
+  if (!isRecord(metrics)) return;
   // The computer's device metrics: CPU percent, memory and disk used and total, the last OOM kill.
   const sample: Record<string, unknown> = {};
   if (isFiniteNumber(metrics.cpuPercent)) sample.cpuPercent = metrics.cpuPercent;
   for (const field of ['memory', 'disk'] as const) {
     const value = metrics[field];
-    if (isObject(value) && isFiniteNumber(value.used) && isFiniteNumber(value.total)) sample[field] = { used: value.used, total: value.total };
+    if (isRecord(value) && isFiniteNumber(value.used) && isFiniteNumber(value.total)) sample[field] = { used: value.used, total: value.total };
   }
   if (typeof metrics.oomKilledAt === 'string' && metrics.oomKilledAt.length <= 64) sample.oomKilledAt = metrics.oomKilledAt;
   db.prepare('INSERT INTO device_metric_samples (device_id, at, sample) VALUES (?, ?, ?)').run(deviceId, new Date(now).toISOString(), JSON.stringify(sample));
@@ -126,7 +126,7 @@ export function runtimeReportRoutes(presence: RuntimePresence): Route[] {
     const connection = presence.connection(deviceId);
     if (!connection) return notReported(runtimeId, 'Computer offline', true);
     const entry = agentEntry(connection.status, provider);
-    if (isObject(entry?.cli) && entry.cli.loggedIn === false) return notReported(runtimeId, 'Sign in required');
+    if (isRecord(entry?.cli) && entry.cli.loggedIn === false) return notReported(runtimeId, 'Sign in required');
     const windows = quotaWindowsOf(entry?.usage);
     return windows ? { runtimeId, available: true, windows } : notReported(runtimeId, 'Not reported');
   }
@@ -209,7 +209,7 @@ export function runtimeReportRoutes(presence: RuntimePresence): Route[] {
         if (!connection) return unavailable('Computer offline');
         const models = agentEntry(connection.status, runtime.provider)?.models;
         const values = (Array.isArray(models) ? models : [])
-          .map((model: unknown) => (typeof model === 'string' ? { value: model, name: model } : isObject(model) && typeof model.id === 'string' ? { value: model.id, name: typeof model.name === 'string' ? model.name : model.id } : null))
+          .map((model: unknown) => (typeof model === 'string' ? { value: model, name: model } : isRecord(model) && typeof model.id === 'string' ? { value: model.id, name: typeof model.name === 'string' ? model.name : model.id } : null))
           .filter((model): model is { value: string; name: string } => model !== null);
         if (values.length === 0) return unavailable('Not reported');
         const asked = context.query.get('model');

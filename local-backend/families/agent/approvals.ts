@@ -8,6 +8,7 @@ import { HttpError } from '../../http.js';
 import type { Route, RouteContext } from '../../router.js';
 import { nowIso, objectBody, optionalText } from '../../ground/request.js';
 import { requireRunAccess } from '../../ground/run-access.js';
+import { isRecord } from '../../ground/records.js';
 
 export const approvalsSchema = [
   `CREATE TABLE IF NOT EXISTS agent_tool_approvals (
@@ -139,7 +140,7 @@ function readAnswer(body: Record<string, unknown>): Record<string, unknown> {
       ? isTextList(value, MAX_DECISION_LENGTH * 16)
       : key === 'text'
         ? typeof value === 'string' && value.length <= MAX_ANSWER_TEXT
-        : Array.isArray(value) && value.length <= MAX_ANSWER_ITEMS && value.every((item) => typeof item === 'object' && item !== null && !Array.isArray(item));
+        : Array.isArray(value) && value.length <= MAX_ANSWER_ITEMS && value.every((item) => isRecord(item));
   if (!valid) throw new HttpError(400, `The answer's ${key} is not valid`, 'invalid_request', { field: key });
   return { [key]: value };
 }

@@ -7,6 +7,7 @@
 import type Database from 'better-sqlite3';
 import { linkedResourcesOf } from '../sidebar-resources/index.js';
 import { hasFilePart, messageText } from './message-text.js';
+import { isRecord } from '../../ground/records.js';
 
 interface DecisionRow {
   decision_id: string;
@@ -22,8 +23,6 @@ const OPEN_DECISION_STATUSES = ['pending', 'snoozed'];
 /** SQL (no outside text in it) that holds for conversations with a request open to their owner. */
 export const HAS_OPEN_QUESTION_SQL = "EXISTS (SELECT 1 FROM agent_decisions d WHERE d.session_id = agent_conversations.session_id AND d.status IN ('pending', 'snoozed'))";
 
-const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
-
 function parseJson(text: string): unknown {
   try {
     return JSON.parse(text) as unknown;
@@ -35,7 +34,7 @@ function parseJson(text: string): unknown {
 /** One asked question as an open request: the tool input's fields, with id, status and times of the record. */
 export function decisionRequest(row: DecisionRow): Record<string, unknown> {
   const input = parseJson(row.question);
-  const asked = isObject(input) ? input : {};
+  const asked = isRecord(input) ? input : {};
   const request: Record<string, unknown> = {
     ...asked,
     id: row.decision_id,

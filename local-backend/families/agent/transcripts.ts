@@ -16,6 +16,7 @@ import { activitySeqOf } from './list-fields.js';
 import { messageText } from './message-text.js';
 import { recordForkEvent, timelineEventsOf } from './timeline.js';
 import { channelMessageCount, channelMessages } from './chat-messages.js';
+import { isRecord } from '../../ground/records.js';
 
 const MAX_TITLE_LENGTH = 500;
 // A name the user gives (rename) has the app's limit; titles written by turns may be longer.
@@ -58,7 +59,7 @@ interface TranscriptPut {
 
 function readTranscriptPut(body: Record<string, unknown>): TranscriptPut {
   const { messages, baseIndex } = body;
-  if (!Array.isArray(messages) || !messages.every((message) => message && typeof message === 'object' && !Array.isArray(message))) {
+  if (!Array.isArray(messages) || !messages.every((message) => isRecord(message))) {
     throw new HttpError(400, 'messages must be a list of message objects', 'invalid_request', { field: 'messages' });
   }
   if (baseIndex !== undefined && !(Number.isInteger(baseIndex) && (baseIndex as number) >= 0)) {

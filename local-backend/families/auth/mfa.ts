@@ -11,6 +11,7 @@ import type { Family, RouteContext, RouteResult } from '../../router.js';
 import { userRecord } from './sessions.js';
 import { bearerToken, issueSession, newSecret, requireUser, tokenHash, userById, type UserRow } from '../../ground/sessions.js';
 import { relyingPartyOf } from './web-app.js';
+import { isRecord } from '../../ground/records.js';
 
 // The passkey library takes a tenth of a second to load: it loads at the first passkey request,
 // not with the backend.
@@ -198,7 +199,7 @@ function sessionHashOf(context: RouteContext): string {
 /** The body as a JSON object; anything else reads as an empty object (the fields are then missing). */
 export async function objectBody(context: RouteContext): Promise<Record<string, unknown>> {
   const body = await context.json();
-  return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+  return isRecord(body) ? (body as Record<string, unknown>) : {};
 }
 
 function requireValidCode(context: RouteContext, user: UserRow, code: unknown): void {

@@ -7,6 +7,7 @@ import { HttpError } from '../../http.js';
 import type { Family, RouteContext } from '../../router.js';
 import { bearerToken, requireUser, tokenHash, userById, type UserRow } from '../../ground/sessions.js';
 import { avatarTypeOf } from '../../ground/images.js';
+import { isRecord } from '../../ground/records.js';
 
 export function userRecord(user: UserRow, db?: Database.Database): Record<string, unknown> {
   const profile = db ? (db.prepare('SELECT avatar_url FROM user_profiles WHERE user_id = ?').get(user.id) as { avatar_url: string | null } | undefined) : undefined;
@@ -55,7 +56,7 @@ function stringField(body: Record<string, unknown>, name: string, limit: number)
 async function updateProfile(context: RouteContext) {
   const user = requireUser(context);
   const body = await context.json();
-  if (!body || typeof body !== 'object' || Array.isArray(body)) throw new HttpError(400, 'Send the fields to change as a JSON object', 'invalid_request');
+  if (!isRecord(body)) throw new HttpError(400, 'Send the fields to change as a JSON object', 'invalid_request');
   const fields = body as Record<string, unknown>;
   const name = stringField(fields, 'name', 100);
   const username = stringField(fields, 'username', 39)?.toLowerCase();

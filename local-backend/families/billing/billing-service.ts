@@ -1,6 +1,6 @@
 // The billing stand-in at `/billing`, answering as a billing service does: a checkout for a plan
 // whose page takes the payment (Pay sets the plan and books the invoice), the portal once the team
-// subscribes, and the subscription with its invoices. Refusals are `{error: <code>}`.
+// subscribes (at an unguessable address handed to an administrator, valid for an hour), and the subscription with its invoices. Refusals are `{error: <code>}`.
 
 import { randomBytes } from 'node:crypto';
 import type { Family, RouteContext, RouteResult } from '../../router.js';
@@ -13,6 +13,7 @@ const PLAN = /^tavrin_box_(\d+)vcpu_monthly$/;
 /** A second checkout within this time is refused: the first one may still be paid. */
 const CHECKOUT_BUSY_MS = 3000;
 const CHECKOUT_LIFETIME_MS = 3_600_000;
+const PORTAL_LIFETIME_MS = 3_600_000;
 
 const refusal = (status: number, code: string): RouteResult => ({ status, body: { error: code } });
 const originOf = (context: RouteContext) => `http://${context.headers.host}`;
@@ -107,14 +108,19 @@ export const billingServiceFamily: Family = {
         const { teamId, admin } = caller(context);
         if (!admin) return refusal(403, 'forbidden');
         if (!subscriptionOf(context.db, teamId)) return refusal(409, 'no_customer');
-        return { body: { url: `${originOf(context)}/billing/portal/${encodeURIComponent(teamId)}` } };
+        const token = randomBytes(18).toString('base64url');
+        context.db.prepare('INSERT INTO billing_portal_sessions (token, team_id, created_at) VALUES (?, ?, ?)').run(token, teamId, new Date().toISOString());
+        return { body: { url: `${originOf(context)}/billing/portal/${token}` } };
       },
     },
     {
       method: 'GET',
-      path: '/billing/portal/:team',
+      path: '/billing/portal/:token',
       handler: (context) => {
-        const plan = subscriptionOf(context.db, context.params.team);
+        // Only through the address an administrator was handed, and only for a while: a team's id is no key to its plan.
+        const session = context.db.prepare('SELECT team_id, created_at FROM billing_portal_sessions WHERE token = ?').get(context.params.token) as { team_id: string; created_at: string } | undefined;
+        if (!session || Date.now() - Date.parse(session.created_at) > PORTAL_LIFETIME_MS) return { status: 404, ...page('Portal link expired', '<p>Open the billing portal again from the app.</p>') };
+        const plan = subscriptionOf(context.db, session.team_id);
         return page('Billing portal', plan ? `<p>Up to ${plan.vcpus} vCPU running, renews ${escapeHtml(plan.current_period_end.slice(0, 10))}.</p>` : '<p>No plan.</p>');
       },
     },

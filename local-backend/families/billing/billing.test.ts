@@ -26,7 +26,15 @@ describe('billing stand-in', () => {
     expect([invoicePage.status, await invoicePage.text()]).toEqual([200, expect.stringMatching(/Invoice TAV-0001.*50\.00 USD · paid/s)]);
     expect((await fetch(`${b.url}/billing/invoices/not-a-token`)).status).toBe(404);
     expect((await b.call('owner', 'POST', `/billing/teams/${b.teamId}/checkout`, plan(24))).json).toEqual({ error: 'already_subscribed' });
-    expect((await b.call('owner', 'POST', `/billing/teams/${b.teamId}/portal`)).json.url).toMatch(/\/billing\/portal\//);
+    // The portal opens at an address of its own for the administrator who asked, never at the team's id.
+    const portalUrl = (await b.call('owner', 'POST', `/billing/teams/${b.teamId}/portal`)).json.url as string;
+    expect(portalUrl).toMatch(/\/billing\/portal\/[\w-]{24}$/);
+    const portal = await fetch(portalUrl);
+    expect([portal.status, await portal.text()]).toEqual([200, expect.stringContaining('Up to 12 vCPU running')]);
+    for (const who of ['stranger', 'member', 'owner']) {
+      const guessed = await b.call(who, 'GET', `/billing/portal/${b.teamId}`);
+      expect([who, guessed.status, JSON.stringify(guessed.json)]).toEqual([who, 404, expect.not.stringContaining('vCPU running')]);
+    }
   });
 
   it.each([

@@ -48,6 +48,12 @@ export const subscriptionSchema = [
     invoice_id INTEGER PRIMARY KEY REFERENCES billing_invoices(id) ON DELETE CASCADE,
     token TEXT NOT NULL UNIQUE
   )`,
+  // A portal session: the unguessable address an administrator's request opens in the system browser, for a while.
+  `CREATE TABLE IF NOT EXISTS billing_portal_sessions (
+    token TEXT PRIMARY KEY,
+    team_id TEXT NOT NULL REFERENCES teams(id) ON DELETE CASCADE,
+    created_at TEXT NOT NULL
+  )`,
   `CREATE TABLE IF NOT EXISTS billing_checkouts (
     token TEXT PRIMARY KEY,
     team_id TEXT NOT NULL REFERENCES teams(id) ON DELETE CASCADE,

@@ -3,9 +3,9 @@
 // which of them the turn used, and the memories its update recorded with the update's event.
 import type Database from 'better-sqlite3';
 import type { Run } from '../../agent/runs.js';
+import { isRecord } from '../../ground/records.js';
 
 const textList = (value: unknown): string[] => (Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string' && item !== '') : []);
-const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function keepMemory(db: Database.Database, run: Run, memory: { id: string; scope: string; type: string; title: string | null; text: string }): void {
   const teamId = run.teamId ?? null;
@@ -29,12 +29,12 @@ function keepMemory(db: Database.Database, run: Run, memory: { id: string; scope
 
 export function recordMemoryChunk(db: Database.Database, run: Run, chunk: Record<string, unknown>): void {
   if (chunk.type === 'memory-provenance') {
-    const labels = isObject(chunk.labels) ? chunk.labels : {};
+    const labels = isRecord(chunk.labels) ? chunk.labels : {};
     const turnKey = typeof chunk.turnKey === 'string' ? chunk.turnKey : '';
     const recalled = [...textList(chunk.recalledPersonalIds).map((id) => ({ id, scope: 'personal' })), ...textList(chunk.recalledTeamIds).map((id) => ({ id, scope: 'team' }))];
-    const memories = isObject(chunk.memories) ? chunk.memories : {};
+    const memories = isRecord(chunk.memories) ? chunk.memories : {};
     for (const { id, scope } of recalled) {
-      const stored = isObject(memories[id]) ? memories[id] : {};
+      const stored = isRecord(memories[id]) ? memories[id] : {};
       const title = typeof stored.title === 'string' ? stored.title : typeof labels[id] === 'string' ? (labels[id] as string) : null;
       keepMemory(db, run, { id, scope, type: 'fact', title, text: typeof stored.text === 'string' ? stored.text : (title ?? id) });
       // The turn used its team memories and weighed its personal ones.
@@ -43,7 +43,7 @@ export function recordMemoryChunk(db: Database.Database, run: Run, chunk: Record
     return;
   }
   if (chunk.type !== 'memory-ingest' || typeof chunk.eventId !== 'string') return;
-  const memories = (Array.isArray(chunk.memories) ? chunk.memories : []).filter(isObject).filter((memory) => typeof memory.id === 'string' && typeof memory.text === 'string');
+  const memories = (Array.isArray(chunk.memories) ? chunk.memories : []).filter(isRecord).filter((memory) => typeof memory.id === 'string' && typeof memory.text === 'string');
   for (const memory of memories)
     keepMemory(db, run, { id: memory.id as string, scope: textList(memory.scopes).includes('team') ? 'team' : 'personal', type: typeof memory.type === 'string' ? memory.type : 'fact', title: typeof memory.title === 'string' ? memory.title : null, text: memory.text as string });
   db.prepare('INSERT OR IGNORE INTO agent_memory_ingests (id, session_id, user_id, team_id, status, memories, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(

@@ -11,8 +11,7 @@ import { signedDownload, verifiedDownload } from './signed-downloads.js';
 import { listingPage, storedObjects } from './aws-s3-objects.js';
 import { logEventOf, searchLogEvents, storedLogEvents } from './aws-log-events.js';
 import { awsLambdaRoutes } from './aws-lambda.js';
-
-type Item = Record<string, unknown>;
+import type { Item } from '../../ground/records.js';
 
 const base = '/teams/:team/aws-accounts/:id';
 const details = (): AwsDetails => aws().details;

@@ -7,8 +7,8 @@ import { HttpError } from '../../http.js';
 import type { Route, RouteContext } from '../../router.js';
 import { objectBody } from '../../ground/request.js';
 import { aws, regionOf, requireAwsBinding } from './aws-resources.js';
+import type { Item } from '../../ground/records.js';
 
-type Item = Record<string, unknown>;
 const base = '/teams/:team/aws-accounts/:id';
 const SLEEP_MS = 1500;
 

@@ -10,6 +10,7 @@ import { requireTeamMember } from '../../ground/teams.js';
 import { providerFixture } from './fixture-files.js';
 import { freshSshAccess } from './ssh-access.js';
 import { LARGE_BUCKET } from './aws-s3-objects.js';
+import type { Item } from '../../ground/records.js';
 
 export interface AwsFixture {
   regions: string[];
@@ -30,8 +31,6 @@ export interface AwsDetails {
   alarmHistory: Record<string, Item[]>;
   objects: Record<string, Array<{ key: string; size: number; contentType: string; text: string }>>;
 }
-
-type Item = Record<string, unknown>;
 
 export const aws = () => providerFixture<AwsFixture>('aws');
 

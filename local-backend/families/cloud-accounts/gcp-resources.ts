@@ -13,8 +13,8 @@ import { gcpWifInfo } from './oidc-issuer.js';
 import { issuedKubeconfig } from './federated-resources.js';
 import { providerFixture } from './fixture-files.js';
 import { freshSshAccess } from './ssh-access.js';
+import { isRecord, type Item } from '../../ground/records.js';
 
-type Item = Record<string, unknown>;
 interface FixtureSeries {
   labels: Record<string, string>;
   values: number[];
@@ -200,7 +200,7 @@ export const gcpResourcesFamily: Family = {
         if (!dataset.metricType) throw new HttpError(400, `Saved ${dataset.sourceType ?? 'unknown'} queries are not supported`, 'unsupported_dataset');
         const metricType = dataset.metricType;
         // "*" stands for every value of a filter.
-        const given = body.filters && typeof body.filters === 'object' && !Array.isArray(body.filters) ? (body.filters as Record<string, unknown>) : {};
+        const given = isRecord(body.filters) ? (body.filters as Record<string, unknown>) : {};
         const filters = Object.fromEntries(Object.entries(given).filter(([, value]) => value !== '*'));
         const answer = metricSeries(fixture, metricType, numberOf(body.startMs, 'startMs'), numberOf(body.endMs, 'endMs'), 60, filters);
         const series = answer.series.map((entry) => ({ name: Object.values(entry.metric.labels).join(' ') || metricType, ...asTimeSeries(entry) }));

@@ -8,8 +8,7 @@ import { request } from 'node:https';
 import type { Duplex } from 'node:stream';
 import { checkServerIdentity, connect as tlsConnect, type TLSSocket } from 'node:tls';
 import { parse as parseYaml } from 'yaml';
-
-type Item = Record<string, unknown>;
+import type { Item } from '../../ground/records.js';
 
 export interface AccessCheck {
   reachable: boolean;

@@ -5,6 +5,7 @@
 // runtime desktops, one per conversation or runtime, numbered per team.
 
 import { createHash, randomBytes } from 'node:crypto';
+import type Database from 'better-sqlite3';
 import { HttpError } from '../../http.js';
 import type { Family, Route, RouteContext, RouteResult } from '../../router.js';
 import { objectBody } from '../../ground/request.js';
@@ -76,13 +77,15 @@ async function useVaultToken(context: RouteContext): Promise<RouteResult> {
 }
 
 /** A display for the desktop of a target, the same one each time it is asked again. */
-function desktopDisplay(context: RouteContext, teamId: string, target: string): RouteResult {
-  const known = context.db.prepare('SELECT display FROM runtime_desktops WHERE team_id = ? AND target = ?').get(teamId, target) as { display: number } | undefined;
-  if (known) return { body: { display: known.display } };
-  const next = (context.db.prepare('SELECT COALESCE(MAX(display), 0) + 1 AS display FROM runtime_desktops WHERE team_id = ?').get(teamId) as { display: number }).display;
-  context.db.prepare('INSERT INTO runtime_desktops (team_id, target, display, created_at) VALUES (?, ?, ?, ?)').run(teamId, target, next, new Date().toISOString());
-  return { body: { display: next } };
+export function runtimeDesktopDisplay(db: Database.Database, teamId: string, target: string): number {
+  const known = db.prepare('SELECT display FROM runtime_desktops WHERE team_id = ? AND target = ?').get(teamId, target) as { display: number } | undefined;
+  if (known) return known.display;
+  const next = (db.prepare('SELECT COALESCE(MAX(display), 0) + 1 AS display FROM runtime_desktops WHERE team_id = ?').get(teamId) as { display: number }).display;
+  db.prepare('INSERT INTO runtime_desktops (team_id, target, display, created_at) VALUES (?, ?, ?, ?)').run(teamId, target, next, new Date().toISOString());
+  return next;
 }
+
+const desktopDisplay = (context: RouteContext, teamId: string, target: string): RouteResult => ({ body: { display: runtimeDesktopDisplay(context.db, teamId, target) } });
 
 export const computerSettingsFamily: Family = {
   name: 'computer-settings',

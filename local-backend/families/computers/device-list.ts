@@ -88,6 +88,10 @@ export function deviceListRoutes(presence: ComputerPresence): Route[] {
   function machineRecord(db: Database.Database, row: DeviceRow, access: ComputerAccess, teamId: string | null, metrics: boolean) {
     const online = presence.connected(row.device_id);
     const live = metrics ? presence.connection(row.device_id)?.metrics : undefined;
+    // A joined computer whose tunnel offers its own screen shows it to its owner (the only viewer
+    // it lets in) through its first runtime.
+    const offersScreen = online && access === 'owner' && (presence.connection(row.device_id)?.status as { desktopOpen?: unknown } | null | undefined)?.desktopOpen === true;
+    const desktop = offersScreen ? (db.prepare('SELECT id FROM device_runtimes WHERE device_id = ? ORDER BY created_at, rowid LIMIT 1').get(row.device_id) as { id: string } | undefined) : undefined;
     return {
       deviceId: row.device_id,
       label: row.label,
@@ -99,6 +103,7 @@ export function deviceListRoutes(presence: ComputerPresence): Route[] {
       access,
       ...(access === 'owner' ? {} : { ownerName: userById(db, row.user_id)?.name ?? '' }),
       ...settingsOf(db, row.device_id, teamId),
+      ...(desktop ? { desktopRuntimeId: desktop.id } : {}),
       ...(metrics ? { metrics: live ?? null, metricsStatus: !online ? 'offline' : live ? 'ok' : 'pending' } : {}),
     };
   }

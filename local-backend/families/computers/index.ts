@@ -15,3 +15,4 @@ export const families: Family[] = [agentInstallFamily, cardovenAccountsFamily, c
 // What other families use of this area.
 export { deviceListRoutes, isDeviceOnline } from './device-list.js';
 export { shareDecision } from './sharing.js';
+export { runtimeDesktopDisplay } from './computer-settings.js';

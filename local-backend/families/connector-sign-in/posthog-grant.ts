@@ -5,8 +5,8 @@ import type Database from 'better-sqlite3';
 import { HttpError } from '../../http.js';
 import { addConnectorBinding } from '../connectors/index.js';
 import { connectorFixture } from '../connectors/index.js';
+import type { Item } from '../../ground/records.js';
 
-type Item = Record<string, unknown>;
 type Catalog = { resources: Array<{ id: string; writable: boolean }>; fixedScopes: string[] };
 export type PosthogGrant = 'requested' | 'fewer' | 'more';
 

@@ -13,8 +13,8 @@ import { requireUser } from '../../ground/sessions.js';
 import { isTeamAdminRole, requireTeamMember, requireTeamRole } from '../../ground/teams.js';
 import { ADMIN_REFUSAL } from './bindings.js';
 import { connectorFixture } from './fixture-files.js';
+import type { Item } from '../../ground/records.js';
 
-type Item = Record<string, unknown>;
 type Service = 'slack' | 'lark' | 'discord';
 
 export function addChatInstallation(db: Database.Database, teamId: string, service: Service, record: Item): void {

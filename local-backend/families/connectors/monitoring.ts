@@ -16,8 +16,8 @@ import { openSecret, sealSecret } from '../../ground/sealed-secrets.js';
 import { accessAnswer, saveBindingAccess } from '../../ground/binding-access.js';
 import { ADMIN_REFUSAL } from './bindings.js';
 import { connectorFixture } from './fixture-files.js';
+import type { Item } from '../../ground/records.js';
 
-type Item = Record<string, unknown>;
 interface Monitoring {
   betterstack: Record<string, Item[]>;
   uptimeKuma: { monitors: Item[] };

@@ -10,8 +10,8 @@ import { objectBody } from '../../ground/request.js';
 import { ADMIN_REFUSAL, requireConnectorBinding } from './bindings.js';
 import { connectorFixture } from './fixture-files.js';
 import { requireTeamAdmin, requireTeamMember } from '../../ground/teams.js';
+import type { Item } from '../../ground/records.js';
 
-type Item = Record<string, unknown>;
 interface CodeHosts {
   github: { repositories: Item[]; pulls: Item[]; workflowRuns: Item[] };
   gitlab: { projects: Item[]; mergeRequests: Item[]; pipelines: Item[] };

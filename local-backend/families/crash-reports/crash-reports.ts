@@ -4,19 +4,20 @@
 import { randomUUID } from 'node:crypto';
 import { HttpError } from '../../http.js';
 import type { Family } from '../../router.js';
+import { isRecord } from '../../ground/records.js';
 
 const TEXT_FIELDS = ['id', 'time', 'product', 'version', 'platform', 'process', 'kind', 'name', 'message'] as const;
 
 /** A report must be an object with its text fields and a parameters object of texts. */
 export function checkCrashReport(value: unknown): Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new HttpError(400, 'A crash report must be a JSON object', 'bad_request');
+  if (!isRecord(value)) throw new HttpError(400, 'A crash report must be a JSON object', 'bad_request');
   const report = value as Record<string, unknown>;
   for (const field of TEXT_FIELDS) {
     if (typeof report[field] !== 'string') throw new HttpError(400, `The crash report field ${field} must be a text`, 'bad_request', { field });
   }
   if (report.stack !== null && typeof report.stack !== 'string') throw new HttpError(400, 'The crash report field stack must be a text or null', 'bad_request', { field: 'stack' });
   const parameters = report.parameters;
-  if (typeof parameters !== 'object' || parameters === null || Array.isArray(parameters) || !Object.values(parameters).every((v) => typeof v === 'string')) {
+  if (!isRecord(parameters) || !Object.values(parameters).every((v) => typeof v === 'string')) {
     throw new HttpError(400, 'The crash report parameters must be an object of texts', 'bad_request', { field: 'parameters' });
   }
   return report;

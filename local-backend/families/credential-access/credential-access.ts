@@ -10,6 +10,7 @@ import { objectBody, queryValue } from '../../ground/request.js';
 import { requireConversation, settingsOf, updateSettings } from '../../ground/conversation-access.js';
 import { isTeamAdminRole, requireTeamRole } from '../../ground/teams.js';
 import { credentialOptionsFor, type CredentialOptionList } from './credential-options.js';
+import { isRecord } from '../../ground/records.js';
 
 /** Each id list of a choice, the option list it is drawn from and the member that holds an item's id. */
 const ACCESS_LISTS: readonly [string, CredentialOptionList, string][] = [
@@ -67,7 +68,7 @@ function idList(value: unknown, field: string): string[] {
 
 /** The checked choice of a request body: known members only, lists of ids, flags true or false. */
 export function readCredentialAccess(value: unknown): Record<string, string[] | boolean> {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) throw invalid('credentialAccess', 'credentialAccess must be an object');
+  if (!isRecord(value)) throw invalid('credentialAccess', 'credentialAccess must be an object');
   const record = value as Record<string, unknown>;
   const known = new Set([...ACCESS_LISTS.map(([list]) => list), ...PROVIDER_LISTS, ...FLAGS]);
   const unknown = Object.keys(record).find((name) => !known.has(name));

@@ -4,6 +4,7 @@
 // binds yet answers empty. Statements are fixed text; team and user ids are always bound.
 
 import type Database from 'better-sqlite3';
+import type { Item } from '../../ground/records.js';
 
 /** The option lists, in their order. */
 export const CREDENTIAL_OPTION_LISTS = [
@@ -17,8 +18,6 @@ export const CREDENTIAL_OPTION_LISTS = [
 ] as const;
 
 export type CredentialOptionList = (typeof CREDENTIAL_OPTION_LISTS)[number];
-type Item = Record<string, unknown>;
-
 interface OptionSource {
   list: CredentialOptionList;
   read(db: Database.Database, teamId: string, userId: string, admin: boolean): Item[];

@@ -4,8 +4,7 @@
 
 import { createHash } from 'node:crypto';
 import { HttpError } from '../../http.js';
-
-type Item = Record<string, unknown>;
+import { isRecord, type Item } from '../../ground/records.js';
 
 export const CHANGE_KINDS: Readonly<Record<string, 'DML' | 'DDL'>> = {
   insertOne: 'DML', insertMany: 'DML', updateOne: 'DML', updateMany: 'DML', deleteOne: 'DML', deleteMany: 'DML',
@@ -14,8 +13,6 @@ export const CHANGE_KINDS: Readonly<Record<string, 'DML' | 'DDL'>> = {
 
 /** The largest insertMany the gateway takes at once. */
 export const MAX_DOCUMENTS = 1000;
-
-const isObject = (value: unknown): value is Item => !!value && typeof value === 'object' && !Array.isArray(value);
 
 function refuse(message: string, field: string): never {
   throw new HttpError(400, message, 'invalid_statement', { field });
@@ -27,14 +24,14 @@ function name(value: unknown, field: string): string {
 }
 
 function object(value: unknown, field: string): Item {
-  if (!isObject(value)) refuse(`${field} must be a JSON object`, field);
+  if (!isRecord(value)) refuse(`${field} must be a JSON object`, field);
   return value;
 }
 
 /** A filter bounds a many-document change when it names at least one field (an operator-only filter does not). */
 export function boundedFilter(filter: Item): boolean {
   return Object.entries(filter).some(([key, value]) => {
-    if (key === '$and' || key === '$or') return Array.isArray(value) && value.length > 0 && value.every((entry) => isObject(entry) && boundedFilter(entry));
+    if (key === '$and' || key === '$or') return Array.isArray(value) && value.length > 0 && value.every((entry) => isRecord(entry) && boundedFilter(entry));
     return !key.startsWith('$');
   });
 }
@@ -51,7 +48,7 @@ export function checkedStatement(body: unknown): Item {
       break;
     case 'insertMany': {
       const documents = input.documents;
-      if (!Array.isArray(documents) || !documents.every(isObject)) refuse('documents must be a JSON array of objects', 'documents');
+      if (!Array.isArray(documents) || !documents.every(isRecord)) refuse('documents must be a JSON array of objects', 'documents');
       if (documents.length > MAX_DOCUMENTS) refuse(`documents holds more than ${MAX_DOCUMENTS} documents`, 'documents');
       statement.documents = documents;
       break;
@@ -90,7 +87,7 @@ export function checkedStatement(body: unknown): Item {
 /** JSON with object keys sorted at every level: the same statement always gives the same text. */
 export function canonicalJson(value: unknown): string {
   if (Array.isArray(value)) return `[${value.map(canonicalJson).join(',')}]`;
-  if (isObject(value)) return `{${Object.keys(value).sort().map((key) => `${JSON.stringify(key)}:${canonicalJson(value[key])}`).join(',')}}`;
+  if (isRecord(value)) return `{${Object.keys(value).sort().map((key) => `${JSON.stringify(key)}:${canonicalJson(value[key])}`).join(',')}}`;
   return JSON.stringify(value ?? null);
 }
 
@@ -104,7 +101,7 @@ export function redacted(value: unknown, path = ''): { value: unknown; paths: st
   const paths: string[] = [];
   const walk = (entry: unknown, at: string): unknown => {
     if (Array.isArray(entry)) return entry.map((item, index) => walk(item, `${at}[${index}]`));
-    if (!isObject(entry)) return entry;
+    if (!isRecord(entry)) return entry;
     return Object.fromEntries(
       Object.entries(entry).map(([key, inner]) => {
         const here = at ? `${at}.${key}` : key;

@@ -7,8 +7,8 @@ import type { RouteContext } from '../../router.js';
 import { isTeamAdminRole, requireTeamRole } from '../../ground/teams.js';
 import { requireUser, sessionSource } from '../../ground/sessions.js';
 import { CALL_SOURCES, gatewayRefusal, type CallSource, type GatewayAction } from './policy.js';
+import type { Item } from '../../ground/records.js';
 
-export type Item = Record<string, unknown>;
 export type Connection = { connection_id: string; team_id: string; name: string; engine: string; created_at: string };
 export type Details = { connection_id: string; endpoint: string; database_name: string | null; environment: string; tags: string; member_allow_list: string; agent_policy: string; credential_sealed: string };
 export type State = {

@@ -14,7 +14,8 @@ import { objectBody } from '../../ground/request.js';
 import { requireTeamAdmin, requireTeamMember } from '../../ground/teams.js';
 import { openSecret, sealSecret } from '../../ground/sealed-secrets.js';
 import { AGENT_POLICIES, normalAllowList } from './policy.js';
-import { REFUSAL, connectionOf, connectionRecord, detailsOf, type Connection, type Item } from './connection-rows.js';
+import { REFUSAL, connectionOf, connectionRecord, detailsOf, type Connection } from './connection-rows.js';
+import type { Item } from '../../ground/records.js';
 import { STANDIN_HOSTS, type Capability } from './standin-engine.js';
 import { EngineMissing, LoginRefused, checkLogin } from './engine/engine.js';
 

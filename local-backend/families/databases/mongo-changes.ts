@@ -10,7 +10,8 @@ import { HttpError } from '../../http.js';
 import type { RouteContext } from '../../router.js';
 import { teamRoleOf } from '../../ground/teams.js';
 import { CHANGE_KINDS, checkedStatement, redacted, statementDigest } from './change-statements.js';
-import { stateOf, type Connection, type Item } from './connection-rows.js';
+import { stateOf, type Connection } from './connection-rows.js';
+import type { Item } from '../../ground/records.js';
 import { asWriter } from './engine/engine.js';
 import { ChangeRunFailed, runChange } from './engine/change-runs.js';
 

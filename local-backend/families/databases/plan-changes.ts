@@ -8,8 +8,7 @@ import { HttpError } from '../../http.js';
 import { changeRequestRecord, proposeFromAgent } from './mongo-changes.js';
 import { detailsOf, type Connection } from './connection-rows.js';
 import { gatewayRefusal } from './policy.js';
-
-type Item = Record<string, unknown>;
+import type { Item } from '../../ground/records.js';
 
 function usableMongoConnection(db: Database.Database, teamId: string, userId: string): Connection | null {
   const rows = db.prepare("SELECT * FROM team_database_connections WHERE team_id = ? AND engine = 'mongodb' ORDER BY created_at, rowid").all(teamId) as Connection[];

@@ -5,6 +5,7 @@
 
 import type Database from 'better-sqlite3';
 import type { Family } from '../../router.js';
+import { isRecord } from '../../ground/records.js';
 
 const PROVIDER_NAME = /^[a-z0-9-]{1,40}$/;
 const TEXT_MAX = 2_000;
@@ -48,7 +49,6 @@ export interface RuntimeStatusRecord {
   statusAt?: string;
 }
 
-const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 const shortText = (value: unknown): string | undefined => (typeof value === 'string' && value !== '' ? value.slice(0, TEXT_MAX) : undefined);
 
 function jsonText(value: unknown): string | null {
@@ -59,8 +59,8 @@ function jsonText(value: unknown): string | null {
 
 /** The CLI part of a status entry with only its known fields, or null when it has none. */
 export function runtimeCliOf(entry: unknown): RuntimeCli | null {
-  const cli = isObject(entry) ? entry.cli : undefined;
-  if (!isObject(cli) || typeof cli.installed !== 'boolean') return null;
+  const cli = isRecord(entry) ? entry.cli : undefined;
+  if (!isRecord(cli) || typeof cli.installed !== 'boolean') return null;
   const installError = shortText(cli.installError);
   const probeError = shortText(cli.probeError);
   return {
@@ -75,7 +75,7 @@ export function runtimeCliOf(entry: unknown): RuntimeCli | null {
 
 /** Keeps what the computer's latest status frame says of each of its runtimes. */
 export function noteRuntimeStatus(db: Database.Database, deviceId: string, status: unknown, at = new Date().toISOString()): void {
-  const agents = isObject(status) && isObject(status.agents) ? status.agents : {};
+  const agents = isRecord(status) && isRecord(status.agents) ? status.agents : {};
   const upsert = db.prepare(
     `INSERT INTO device_runtime_status (device_id, provider, reported, connected, cli, version, usage, usage_at, models, ever_signed_in, status_at)
      VALUES (@device_id, @provider, 1, 1, @cli, @version, @usage, @usage_at, @models, @signed_in, @status_at)
@@ -88,7 +88,7 @@ export function noteRuntimeStatus(db: Database.Database, deviceId: string, statu
     db.prepare('UPDATE device_runtime_status SET reported = 0, connected = 1, status_at = ? WHERE device_id = ?').run(at, deviceId);
     for (const [provider, entry] of Object.entries(agents)) {
       const cli = runtimeCliOf(entry);
-      if (!PROVIDER_NAME.test(provider) || !cli || !isObject(entry)) continue;
+      if (!PROVIDER_NAME.test(provider) || !cli || !isRecord(entry)) continue;
       const usageAt = shortText(entry.usageAt);
       const usage = usageAt ? jsonText(entry.usage) : null;
       upsert.run({

@@ -10,6 +10,7 @@ import type { Family, RouteContext, RouteResult } from '../../router.js';
 import { requireUser } from '../../ground/sessions.js';
 import { personalRuntimeId } from './runtime-ids.js';
 import { runtimeStatusOf } from './device-runtime-status.js';
+import { isRecord } from '../../ground/records.js';
 
 export const MAX_DEVICE_ID_LENGTH = 200;
 export const MAX_LABEL_LENGTH = 100;
@@ -48,7 +49,7 @@ interface AuditRow {
 }
 
 function objectBody(value: unknown): Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new HttpError(400, 'The device must be a JSON object', 'bad_request');
+  if (!isRecord(value)) throw new HttpError(400, 'The device must be a JSON object', 'bad_request');
   return value as Record<string, unknown>;
 }
 

@@ -18,6 +18,7 @@ import { nowIso, objectBody } from '../../ground/request.js';
 import { requireUser, type UserRow } from '../../ground/sessions.js';
 import { accessLevel, type ConversationRow } from '../../ground/conversation-access.js';
 import { requireTeamRole } from '../../ground/teams.js';
+import { isRecord } from '../../ground/records.js';
 
 export const FILE_TRANSFER_FOLDER = 'file-transfers';
 const MAX_FILES_PER_GROUP = 1000;
@@ -88,7 +89,7 @@ export function requestedFiles(body: Record<string, unknown>): RequestedFile[] {
   }
   const seen = new Set<string>();
   return files.map((file, index) => {
-    if (!file || typeof file !== 'object' || Array.isArray(file)) throw new HttpError(400, `files[${index}] must be an object`, 'invalid_request', { field: 'files' });
+    if (!isRecord(file)) throw new HttpError(400, `files[${index}] must be an object`, 'invalid_request', { field: 'files' });
     const entry = file as Record<string, unknown>;
     const fileName = boundedText(entry.fileName, `files[${index}].fileName`, MAX_NAME_LENGTH)!;
     const relPath = boundedText(entry.relPath, `files[${index}].relPath`, MAX_REL_PATH_LENGTH)!;

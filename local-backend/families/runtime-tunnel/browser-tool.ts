@@ -10,6 +10,7 @@ import { objectBody } from '../../ground/request.js';
 import { requireUser } from '../../ground/sessions.js';
 import { requireConversationById } from '../../ground/conversation-access.js';
 import type { FileStreams } from '../agent-runtimes/index.js';
+import { isRecord } from '../../ground/records.js';
 
 export const BROWSER_TOOL_TIMEOUT_MS = 60_000;
 
@@ -73,7 +74,7 @@ export function browserToolRoutes(streams: FileStreams): Route[] {
         const row = requireConversationById(context, user, context.params.id, 'view');
         const body = await objectBody(context);
         const call = body.call;
-        if (!call || typeof call !== 'object' || Array.isArray(call)) throw new HttpError(400, 'call must be an object', 'invalid_request', { field: 'call' });
+        if (!isRecord(call)) throw new HttpError(400, 'call must be an object', 'invalid_request', { field: 'call' });
         const deviceId = connectedDeviceOf(context, user.id, streams);
         const result = await runTool(streams, deviceId, { ...(call as Record<string, unknown>), session: row.session_id, team: row.team_id });
         return { body: { result } };

@@ -69,6 +69,24 @@ describe('a runtime desktop on a joined computer', () => {
     }
   });
 
+  it("is relayed to the computer whose own runtime the conversation runs on, without naming it", async () => {
+    const desk = await computer({ offersScreen: true });
+    try {
+      const stored = await backend.call('owner', 'PUT', `/agent/conversations/conv-1/transcript?teamId=${backend.teamId}`, {
+        title: 'On the desk',
+        runtimeId: `local_${backend.ownerId}_dev-1_claude-code`,
+        messages: [{ id: 'm1', role: 'user', parts: [{ type: 'text', text: 'On the desk' }] }],
+      });
+      expect(stored.status).toBe(200);
+      const view = viewer(`/teams/${backend.teamId}/runtime-desktop/conv-1/${desk.display}`, OWNER_TOKEN);
+      await expect.poll(() => view.received).toEqual([Buffer.from('RFB 003.008\n').toString('base64')]);
+      expect(desk.seen.filter((entry) => entry.purpose === 'vnc' && !entry.data)).toHaveLength(1);
+      view.socket.close();
+    } finally {
+      desk.close();
+    }
+  });
+
   it('closes a teammate with the computer refusal, and refuses plainly where the computer offers no screen', async () => {
     const desk = await computer({ offersScreen: true });
     try {

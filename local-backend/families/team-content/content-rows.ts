@@ -4,8 +4,8 @@
 import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { HttpError } from '../../http.js';
+import type { Item } from '../../ground/records.js';
 
-type Item = Record<string, unknown>;
 export type Stored = { id: string; name: string; document: string; revision: number; created_by: string; created_at: string; updated_at: string };
 
 const NAME = /^\S(?:.{0,198}\S)?$/su;

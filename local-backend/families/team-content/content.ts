@@ -11,8 +11,8 @@ import { requireTeamMember } from '../../ground/teams.js';
 import { create, nameOf, recordOf, replace, rowOf, summaryOf, type Stored } from './content-rows.js';
 import { dashboardRoutes } from './dashboards.js';
 import { applyDesignOperations, designPagesOf, type StoredDesign } from './design-ops.js';
+import type { Item } from '../../ground/records.js';
 
-type Item = Record<string, unknown>;
 const BOARD_PAGE_LIMIT = 500_000;
 
 /** The document part of a body: everything but the record's own fields. */

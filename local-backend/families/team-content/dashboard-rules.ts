@@ -2,8 +2,7 @@
 // a range preset, the next scheduled refresh, and the check of a panel alert.
 
 import { HttpError } from '../../http.js';
-
-type Item = Record<string, unknown>;
+import type { Item } from '../../ground/records.js';
 
 export interface Viewer {
   userId: string;

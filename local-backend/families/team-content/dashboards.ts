@@ -15,8 +15,7 @@ import {
   nextScheduledRun, RANGE_PRESETS, viewRangeOf, type TimeRange, type Viewer,
 } from './dashboard-rules.js';
 import { runPanelScript } from './panel-sandbox/run-panel-script.js';
-
-type Item = Record<string, unknown>;
+import type { Item } from '../../ground/records.js';
 
 interface Snapshot {
   id: string;

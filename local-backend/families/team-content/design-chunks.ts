@@ -7,8 +7,7 @@ import type { Run } from '../../agent/runs.js';
 import { DESIGN_OPS_TOOL, DIAGRAM_NODE_TOOL } from '../../agent/designReplies.js';
 import { designOf, replace, rowOf } from './content.js';
 import { applyDesignOperations } from './design-ops.js';
-
-type Item = Record<string, unknown>;
+import type { Item } from '../../ground/records.js';
 
 export function recordDesignChunk(db: Database.Database, run: Run, chunk: Item): void {
   if (chunk.type === 'tool-input-available' && chunk.toolName === DIAGRAM_NODE_TOOL) return addDiagramNode(db, run, chunk.input as Item);

@@ -3,8 +3,8 @@
 // changes nothing; every operation is idempotent, and one that names a missing page does nothing.
 
 import { HttpError } from '../../http.js';
+import type { Item } from '../../ground/records.js';
 
-type Item = Record<string, unknown>;
 export interface StoredPage {
   id: string;
   name: string;

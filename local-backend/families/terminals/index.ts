@@ -10,6 +10,7 @@ import { requireTeamRole } from '../../ground/teams.js';
 import { controlOwnerOf, runRfbDesktop, type DesktopOwner } from './rfb-desktop.js';
 import { runTerminalSession } from './runtime-sessions.js';
 import { connectedTunnel, NO_SCREEN, offersScreen, relayComputerDesktop } from '../runtime-tunnel/index.js';
+import { parsePersonalRuntimeId } from '../devices/index.js';
 
 const sockets = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
 
@@ -29,7 +30,7 @@ function requireMember(context: UpgradeContext): { teamId: string } {
 
 const terminals: Family = {
   name: 'terminals',
-  uses: ['runtime_desktops'],
+  uses: ['runtime_desktops', 'agent_conversation_settings'],
   // Who held each desktop's keyboard and mouse, in the order the viewers handed it over.
   schema: [
     `CREATE TABLE IF NOT EXISTS runtime_desktop_controls (
@@ -76,9 +77,11 @@ function desktop(context: UpgradeContext, target: string): void {
   const record = (owner: DesktopOwner) => {
     if (context.db.open) insert.run(teamId, target, display, owner, new Date().toISOString());
   };
-  // A desktop on a joined computer whose tunnel offers its screen is that computer's; the computer
-  // itself lets only its owner view it.
-  const deviceId = context.query.get('device');
+  // A desktop on a joined computer whose tunnel offers its screen is that computer's (named by the
+  // socket, else the computer whose own runtime the conversation runs on); the computer itself
+  // lets only its owner view it.
+  const runtime = context.db.prepare('SELECT runtime_id FROM agent_conversation_settings WHERE session_id = ?').get(target) as { runtime_id: string | null } | undefined;
+  const deviceId = context.query.get('device') || parsePersonalRuntimeId(runtime?.runtime_id)?.deviceId || null;
   const hub = deviceId ? connectedTunnel(context.db, deviceId) : null;
   if (deviceId && hub && !offersScreen(hub, deviceId)) {
     sockets.handleUpgrade(context.request, context.socket, context.head, (socket) => socket.close(4403, NO_SCREEN));

@@ -12,6 +12,7 @@ import type { Family, RouteContext } from '../../router.js';
 import { requireUser } from '../../ground/sessions.js';
 import { deviceById } from '../devices/index.js';
 import { requireTeamRole, teamRoleOf } from '../../ground/teams.js';
+import { isRecord } from '../../ground/records.js';
 
 const ITEM_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,127}$/;
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
@@ -44,7 +45,7 @@ interface WrappedKey {
 }
 
 function objectBody(value: unknown): Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new HttpError(400, 'Send a JSON object', 'bad_request');
+  if (!isRecord(value)) throw new HttpError(400, 'Send a JSON object', 'bad_request');
   return value as Record<string, unknown>;
 }
 

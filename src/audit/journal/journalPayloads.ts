@@ -2,6 +2,7 @@
 // display copy, where an event sits in the conversation, and its times.
 import type { JournalAnchor, JournalContentPart, JournalEvent } from './journalRecords';
 import { currentLocale } from '../../i18n/translate';
+import { isRecord } from '../../../bridge/records';
 
 export interface ToolInput {
   label?: string;
@@ -15,8 +16,6 @@ export interface ToolOutput {
   stderr?: string;
   raw: string;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value);
 
 function parsedJson(text: string): unknown {
   try {

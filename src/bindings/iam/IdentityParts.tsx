@@ -1,13 +1,14 @@
 // The pieces every identity view draws: the provider header card, the retired and misconfigured
 // markers, the partial-result warnings, the member allow-list line and the page's "Bind new …"
 // button.
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { AlertTriangle } from 'lucide-react';
 import { translate } from '../../i18n/translate';
 import { Avatar, cx, usePageTab, usePrimaryAction } from '../../kit';
 import { BindProviderDialog } from '../bind/BindProviderDialog';
 import { MEMBER_AVATAR_SIZE, probeImage } from './iamPaneFrame';
 import { useIamHost } from './IamHost';
+import { useCachedLoad } from '../../lib/useBridgeQuery';
 import { allowListLabel, allowListLine, allowListTitle, type TeamMemberLike } from './iamTexts';
 
 export interface HeaderRow {
@@ -102,18 +103,12 @@ export function PartialWarningsList({ warnings }: { warnings: readonly string[] 
 function useAvatarImages(members: readonly (TeamMemberLike | null)[]): ReadonlyMap<string, boolean> | null {
   const urls = members.map((member) => member?.avatarURL).filter((url): url is string => !!url);
   const key = urls.join('\n');
-  const [loaded, setLoaded] = useState<{ key: string; outcome: ReadonlyMap<string, boolean> } | null>(null);
-  useEffect(() => {
-    let cancelled = false;
-    const list = key === '' ? [] : key.split('\n');
-    void Promise.all(list.map(async (url) => [url, await probeImage(url)] as const)).then((outcome) => {
-      if (!cancelled) setLoaded({ key, outcome: new Map(outcome) });
-    });
-    return () => {
-      cancelled = true;
-    };
-  }, [key]);
-  return loaded?.key === key ? loaded.outcome : null;
+  const loaded = useCachedLoad<ReadonlyMap<string, boolean>>(
+    ['iam', 'avatar-images', key],
+    async () => new Map(await Promise.all((key === '' ? [] : key.split('\n')).map(async (url) => [url, await probeImage(url)] as const))),
+    { staleTime: Infinity, retry: false, refetchOnWindowFocus: false },
+  );
+  return loaded.data ?? null;
 }
 
 const memberName = (member: TeamMemberLike) => member.name || member.username || member.email || '?';

@@ -3,6 +3,7 @@ import { parse } from 'yaml';
 import type { StatusTone } from '../../lib/k8sHealth';
 import { readyCountTone, readyTextTone, statusWithReadyTone } from '../../lib/statusTone';
 import type { Chip } from './overviewParts';
+import { isRecord } from '../../../bridge/records';
 
 export { readyCountTone, readyTextTone, statusWithReadyTone };
 
@@ -21,7 +22,7 @@ export function podConditionTone(status: string, podTone: StatusTone): StatusTon
 }
 
 type Doc = Record<string, unknown>;
-export const asMap = (value: unknown): Doc => (value && typeof value === 'object' && !Array.isArray(value) ? (value as Doc) : {});
+export const asMap = (value: unknown): Doc => (isRecord(value) ? (value as Doc) : {});
 export const asList = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
 export const asText = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
 const asNum = (value: unknown): number | null => (typeof value === 'number' && Number.isFinite(value) ? value : null);

@@ -3,6 +3,7 @@
 // the limit instead of inflating the whole record.
 import { Gunzip } from 'fflate';
 import { base64Bytes } from './keyRows';
+import { isRecord } from '../../../bridge/records';
 
 export const helmPayloadLimit = 8 * 1024 * 1024;
 export const helmDecompressedLimit = 16 * 1024 * 1024;
@@ -58,6 +59,6 @@ export async function decodeHelmRelease(storageKind: string, payload: string): P
   const compressed = decodeBase64Limited(releaseText, helmPayloadLimit, 'Helm release payload');
   const bytes = gunzipIfCompressed(compressed);
   const record: unknown = JSON.parse(lenient.decode(bytes));
-  if (record === null || typeof record !== 'object' || Array.isArray(record)) throw new Error('Helm release payload is not an object');
+  if (!isRecord(record)) throw new Error('Helm release payload is not an object');
   return record as HelmRelease;
 }

@@ -3,6 +3,7 @@
 // rows kept in the result cache so a list opened again shows them at once. A large list shows its
 // first page while the rest comes in pages, with how many are still to come.
 import { useEffect, useRef, useState } from 'react';
+import type { CustomResourceType } from '../../../bridge/contracts/k8s';
 import type { K8sWatchEvent, WatchKind, WatchRow } from '../../../bridge/contracts/wire/k8s';
 import { api } from '../../api/client';
 import { reportError } from '../../api/report';
@@ -16,25 +17,35 @@ import { changedFields, WatchFold, type FoldDelta } from './watchFold';
 export const WATCH_FLUSH_MS = 16;
 export const REFRESH_MIN_LOADING_MS = 450;
 
+/** What a watched list follows: a watched kind, or CustomResource with the one type it lists. */
+export type WatchedKind = WatchKind | 'CustomResource';
+
 /** The bridge members a watched list uses; the window's by default. */
 export interface WatchBridge {
-  subscribe(context: string, kind: WatchKind, namespace: string | null): Promise<{ subscriptionId: string; snapshot: WatchRow[]; error: string | null; listing?: boolean; remaining?: number | null }>;
+  subscribe(
+    context: string,
+    kind: WatchedKind,
+    namespace: string | null,
+    type?: CustomResourceType | null,
+  ): Promise<{ subscriptionId: string; snapshot: WatchRow[]; error: string | null; listing?: boolean; remaining?: number | null }>;
   unsubscribe(subscriptionId: string): Promise<unknown>;
-  refresh(context: string, kind: WatchKind, namespace: string | null): Promise<unknown>;
+  refresh(context: string, kind: WatchedKind, namespace: string | null, type?: CustomResourceType | null): Promise<unknown>;
   onEvent(listener: (event: K8sWatchEvent) => void): () => void;
 }
 
 const windowBridge: WatchBridge = {
-  subscribe: (context, kind, namespace) => api.k8sWatchSubscribe(context, kind, namespace),
+  subscribe: (context, kind, namespace, type) => api.k8sWatchSubscribe(context, kind, namespace, type ?? undefined),
   unsubscribe: (id) => api.k8sWatchUnsubscribe(id),
-  refresh: (context, kind, namespace) => api.k8sWatchRefresh(context, kind, namespace),
+  refresh: (context, kind, namespace, type) => api.k8sWatchRefresh(context, kind, namespace, type ?? undefined),
   onEvent: (listener) => api.onK8sWatchEvent(listener),
 };
 
 export interface WatchListInput {
   context: string;
-  kind: WatchKind;
+  kind: WatchedKind;
   namespace: string | null;
+  /** The type a CustomResource list follows. */
+  type?: CustomResourceType | null;
   rowKey(row: WatchRow): string;
   scopeKey?: string;
   refreshKey?: number;
@@ -54,8 +65,10 @@ export interface ListSource<Row> {
 
 const message = (error: unknown) => kitServices().errorMessage(error);
 
-export function useK8sWatchList({ context, kind, namespace, rowKey, scopeKey = '', refreshKey = 0, bridge = windowBridge }: WatchListInput): ListSource<WatchRow> {
-  const cacheKey = watchCacheKey(context, kind, namespace);
+export function useK8sWatchList({ context, kind, namespace, type = null, rowKey, scopeKey = '', refreshKey = 0, bridge = windowBridge }: WatchListInput): ListSource<WatchRow> {
+  const cacheKey = watchCacheKey(context, type ? `${kind}:${type.apiVersion}:${type.kind}:${type.plural}` : kind, namespace);
+  // A custom resource watch names its type; every other watch sends only its kind.
+  const typed = type ? ([type] as const) : ([] as const);
   const startKey = `${cacheKey}\u0000${scopeKey}\u0000${refreshKey}`;
   const lastStart = useRef<{ key: string; refreshKey: number } | null>(null);
   const [state, setState] = useState<{ key: string; rows: readonly WatchRow[]; loading: boolean; error: string | null; delta?: FoldDelta | null; pending?: ListSource<WatchRow>['pending'] }>(() => ({
@@ -134,7 +147,7 @@ export function useK8sWatchList({ context, kind, namespace, rowKey, scopeKey = '
     });
 
     const started = Date.now();
-    calls.subscribe(context, kind, namespace).then(
+    calls.subscribe(context, kind, namespace, ...typed).then(
       (answer) => {
         if (ended) {
           void calls.unsubscribe(answer.subscriptionId).catch(() => {});
@@ -153,7 +166,7 @@ export function useK8sWatchList({ context, kind, namespace, rowKey, scopeKey = '
           return;
         }
         calls
-          .refresh(context, kind, namespace)
+          .refresh(context, kind, namespace, ...typed)
           .catch((error: unknown) => {
             if (!ended) toast.apiError(translate('Refresh failed'), error);
           })

@@ -1,6 +1,6 @@
 // Which list page a cluster tab's view id shows: the cluster's own pages, custom resource types,
-// then the sections of the kind registry (each with its list component, else the generic list);
-// the Pods list answers every view id nobody owns.
+// then the sections of the kind registry (each with the list of its kind's window extension, else
+// the generic list); the Pods list answers every view id nobody owns.
 import { Boxes, type LucideIcon } from 'lucide-react';
 import { type ComponentProps, type ReactNode } from 'react';
 import { translate } from '../../i18n/translate';
@@ -62,32 +62,37 @@ const clusterWide = (input: ClusterViewInput): K8sListPageProps => ({ ...list(in
 
 type ListPage = LazyFromChunk<K8sListPageProps>;
 
-// The list component of each section of the kind registry that has one of its own, by section key.
-const KIND_LISTS: Readonly<Record<string, ListPage>> = {
-  'cluster.events': EventsList,
-  'cluster.nodes': NodesList,
-  'helm.releases': HelmReleasesList,
-  'workloads.deployments': DeploymentsList,
-  'workloads.replicasets': ReplicaSetsList,
-  'workloads.statefulsets': StatefulSetsList,
-  'workloads.daemonsets': DaemonSetsList,
-  'workloads.jobs': JobsList,
-  'workloads.cronjobs': CronJobsList,
-  'networking.services': networkList('ServicesList'),
-  'networking.network-policies': networkList('NetworkPoliciesList'),
-  'networking.ingresses': networkList('IngressesList'),
-  'networking.endpoint-slices': networkList('EndpointSlicesList'),
-  'config.configmaps': networkList('ConfigMapsList'),
-  'config.secrets': networkList('SecretsList'),
-  'access.service-accounts': networkList('ServiceAccountsList'),
-  'access.roles': networkList('RolesList'),
-  'access.role-bindings': networkList('RoleBindingsList'),
-  'access.cluster-roles': networkList('ClusterRolesList'),
-  'access.cluster-role-bindings': networkList('ClusterRoleBindingsList'),
-  'storage.storage-classes': storageList('StorageClassesList'),
-  'storage.persistent-volumes': storageList('PersistentVolumesList'),
-  'storage.persistent-volume-claims': storageList('PersistentVolumeClaimsList'),
-  'custom.crds': storageList('CrdsList'),
+/** What the window adds to a kind of the kind registry: the list page it shows, when it has one of its own. */
+export interface K8sKindWindow {
+  list: ListPage;
+}
+
+/** The window's extension of each kind that has one, by kind; any other kind is shown by the generic list. */
+export const K8S_KIND_WINDOWS: Readonly<Record<string, K8sKindWindow>> = {
+  Event: { list: EventsList },
+  Node: { list: NodesList },
+  HelmRelease: { list: HelmReleasesList },
+  Deployment: { list: DeploymentsList },
+  ReplicaSet: { list: ReplicaSetsList },
+  StatefulSet: { list: StatefulSetsList },
+  DaemonSet: { list: DaemonSetsList },
+  Job: { list: JobsList },
+  CronJob: { list: CronJobsList },
+  Service: { list: networkList('ServicesList') },
+  NetworkPolicy: { list: networkList('NetworkPoliciesList') },
+  Ingress: { list: networkList('IngressesList') },
+  EndpointSlice: { list: networkList('EndpointSlicesList') },
+  ConfigMap: { list: networkList('ConfigMapsList') },
+  Secret: { list: networkList('SecretsList') },
+  ServiceAccount: { list: networkList('ServiceAccountsList') },
+  Role: { list: networkList('RolesList') },
+  RoleBinding: { list: networkList('RoleBindingsList') },
+  ClusterRole: { list: networkList('ClusterRolesList') },
+  ClusterRoleBinding: { list: networkList('ClusterRoleBindingsList') },
+  StorageClass: { list: storageList('StorageClassesList') },
+  PersistentVolume: { list: storageList('PersistentVolumesList') },
+  PersistentVolumeClaim: { list: storageList('PersistentVolumeClaimsList') },
+  CustomResourceDefinition: { list: storageList('CrdsList') },
 };
 
 const CustomResourcesList = storageList('CustomResourcesList');
@@ -96,7 +101,7 @@ const StorageClassesList = storageList('StorageClassesList');
 /** A view whose content is a page of a chunk: its preload and whether it is in go with it. */
 const viewOf = (title: string, icon: LucideIcon, content: ReactNode, page: Pick<LazyFromChunk<never>, 'preload' | 'loaded'>): ClusterView => ({ title, icon, content, preload: page.preload, loaded: page.loaded });
 
-/** The generic list of a registry kind without a list of its own: its objects read through its API group. */
+/** The generic list of a registry kind without a list of its own: its objects watched through its API group. */
 function genericList(row: K8sKindRow, input: ClusterViewInput): ReactNode {
   if (!row.api?.group) return null;
   const type: CustomResourceType = { apiVersion: apiVersionOf(row.api), kind: row.kind, plural: row.api.plural, namespaced: row.scope === 'namespaced' };
@@ -107,7 +112,7 @@ function genericList(row: K8sKindRow, input: ClusterViewInput): ReactNode {
 function registryView(kinds: K8sKindRegistry, input: ClusterViewInput): ClusterView | null {
   const row = kinds.section(input.active);
   if (!row || row.kind === null) return null;
-  const Page = KIND_LISTS[row.key];
+  const Page = K8S_KIND_WINDOWS[row.kind]?.list;
   const content = Page ? <Page.Component {...(row.scope === 'cluster' ? clusterWide(input) : list(input))} /> : genericList(row as K8sKindRow, input);
   return content === null ? null : viewOf(sectionTitle(row), k8sIcons[row.icons.section], content, Page ?? CustomResourcesList);
 }

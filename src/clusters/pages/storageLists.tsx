@@ -10,6 +10,8 @@ import { ageColumn, K8sListView, useFilteredRows, useListReports, type K8sListPa
 import { deleteResourceAction, useK8sRowMenu } from '../lists/rowMenu';
 import { substringPredicate } from '../lists/structuredFilter';
 import { usePolledK8sList } from '../lists/usePolledK8sList';
+import { useK8sWatchList, type ListSource } from '../lists/useK8sWatchList';
+import { namespacedRowKey } from '../k8sTarget';
 import { WatchedResourceList } from '../lists/WatchedResourceList';
 import { ClusterResourceTable, NamespacedResourceTable } from '../lists/listPage';
 
@@ -148,17 +150,21 @@ const customColumns: DataTableColumn<Row>[] = [
 ];
 const customPredicate = (filter: string) => substringPredicate<Row>(filter, (row) => [row.name, row.namespace, row.kind, row.apiVersion, row.status]);
 
-export function CustomResourcesList(props: K8sListPageProps & { type?: CustomResourceType }) {
-  const context = useRequiredKubeContext();
-  const { type, namespace } = props;
-  const scope = type ? [type.apiVersion, type.plural, String(type.namespaced)].join(':') : 'all';
-  const source = usePolledK8sList<Row>(
-    () => rowsOf(type ? api.listCustomResourceType(context, type, namespace || null) : api.listCustomResources(context, namespace || null)),
-    customKey,
-    props.refreshKey,
-    `custom-resources:${context}:${namespace}:${scope}`,
-  );
-  const rows = useFilteredRows(source.rows, props.filter, customPredicate);
+/** The custom resources of one type, watched: a change made anywhere shows as it happens. */
+function useCustomTypeRows(context: string, type: CustomResourceType, namespace: string, refreshKey: number | undefined): ListSource<Row> {
+  // Keyed as the main process keys the watch's changes: namespace and name, within the one type.
+  const source = useK8sWatchList({ context, kind: 'CustomResource', type, namespace: type.namespaced ? namespace || null : null, rowKey: namespacedRowKey, refreshKey });
+  return source as ListSource<Row>;
+}
+
+/** The custom resources of every type, polled: one list per type, too many to watch each. */
+function useEveryCustomRows(context: string, namespace: string, refreshKey: number | undefined): ListSource<Row> {
+  return usePolledK8sList<Row>(() => rowsOf(api.listCustomResources(context, namespace || null)), customKey, refreshKey, `custom-resources:${context}:${namespace}:all`);
+}
+
+function CustomResourceRows(props: K8sListPageProps & { source: ListSource<Row>; byName?: boolean }) {
+  const { source } = props;
+  const rows = useFilteredRows(source, props.filter, customPredicate, customKey);
   useListReports(rows.length, source.loading, props.onCount, props.onLoading);
   const { onRowContextMenu, menu } = useK8sRowMenu<Row>({
     extra: (row, menuContext) =>
@@ -171,7 +177,7 @@ export function CustomResourcesList(props: K8sListPageProps & { type?: CustomRes
       rowKey={customKey}
       columns={customColumns}
       storageKey="custom-resources"
-      defaultSort={null}
+      defaultSort={props.byName ? { key: 'name', dir: 'asc' } : null}
       onPrimaryAction={(row) =>
         props.onSelect({ kind: 'CustomResource', namespace: text(row.namespace) || null, name: row.name, apiVersion: text(row.apiVersion), plural: text(row.plural), resourceKind: text(row.kind), uid: text(row.uid) || undefined })
       }
@@ -181,3 +187,19 @@ export function CustomResourcesList(props: K8sListPageProps & { type?: CustomRes
   );
 }
 
+function CustomTypeList(props: K8sListPageProps & { type: CustomResourceType }) {
+  const context = useRequiredKubeContext();
+  // Rows come as they change, not in the order of a list answer: the table keeps them by name.
+  return <CustomResourceRows {...props} source={useCustomTypeRows(context, props.type, props.namespace, props.refreshKey)} byName />;
+}
+
+function EveryCustomResourceList(props: K8sListPageProps) {
+  const context = useRequiredKubeContext();
+  return <CustomResourceRows {...props} source={useEveryCustomRows(context, props.namespace, props.refreshKey)} />;
+}
+
+/** The custom resources of one type (watched), or of every type. */
+export function CustomResourcesList(props: K8sListPageProps & { type?: CustomResourceType }) {
+  const { type, ...rest } = props;
+  return type ? <CustomTypeList {...rest} type={type} /> : <EveryCustomResourceList {...rest} />;
+}

@@ -2,6 +2,7 @@
 // values hidden, and the identity an apply must keep is read from the text as loaded.
 import { parse, stringify } from 'yaml';
 import type { YamlTarget } from '../../../bridge/contracts/k8s';
+import { isRecord } from '../../../bridge/records';
 
 /** The loaded text and the draft after a load: the draft follows the server unless the user changed it. */
 export function mergeLoadedYaml(previousLoaded: string | null, previousDraft: string, next: string): { loaded: string; draft: string } {
@@ -15,8 +16,6 @@ export function redactedValues(mapping: Record<string, unknown>): Record<string,
   return Object.fromEntries(Object.keys(mapping).map((key) => [key, REDACTED]));
 }
 
-const isMapping = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value);
-
 /** The Secret's manifest with every data and stringData value replaced; a notice when it cannot be read as one object. */
 export function redactSecretYaml(text: string, revealLabel: string): string {
   let loaded: unknown;
@@ -25,11 +24,11 @@ export function redactSecretYaml(text: string, revealLabel: string): string {
   } catch {
     loaded = null;
   }
-  if (!isMapping(loaded)) {
+  if (!isRecord(loaded)) {
     return ['kind: Secret', `data: ${REDACTED}`, '', '# Unable to safely render redacted YAML for this object.', `# Use "${revealLabel}" to inspect the original YAML.`].join('\n');
   }
   const copy: Record<string, unknown> = { ...loaded };
-  for (const field of ['data', 'stringData']) if (isMapping(copy[field])) copy[field] = redactedValues(copy[field] as Record<string, unknown>);
+  for (const field of ['data', 'stringData']) if (isRecord(copy[field])) copy[field] = redactedValues(copy[field] as Record<string, unknown>);
   return stringify(copy, { aliasDuplicateObjects: false });
 }
 
@@ -41,8 +40,8 @@ export function yamlIdentity(text: string, targetNamespace: string | null): Yaml
   } catch {
     loaded = null;
   }
-  const object = isMapping(loaded) ? loaded : {};
-  const metadata = isMapping(object.metadata) ? object.metadata : {};
+  const object = isRecord(loaded) ? loaded : {};
+  const metadata = isRecord(object.metadata) ? object.metadata : {};
   if (typeof object.apiVersion !== 'string' || typeof object.kind !== 'string' || typeof metadata.name !== 'string') throw new Error('Original YAML identity could not be determined.');
   return { apiVersion: object.apiVersion, kind: object.kind, name: metadata.name, namespace: typeof metadata.namespace === 'string' ? metadata.namespace : targetNamespace };
 }

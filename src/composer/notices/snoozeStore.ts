@@ -2,6 +2,7 @@
 // keyed by computer id. A dismissal holds for 24 hours or until usage grows by the store's slack;
 // every window hears dismissals made in the others through the storage event.
 import { readStoredValue, windowLocalStorage, writeStoredValue, type TextStore } from '../../lib/storedValue';
+import { isRecord } from '../../../bridge/records';
 
 export interface SnoozeEntry {
   until: number;
@@ -26,7 +27,7 @@ export function readSnoozes(key: string, storage: TextStore | null): Record<stri
   } catch {
     return {};
   }
-  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return {};
+  if (!isRecord(parsed)) return {};
   const entries: Record<string, SnoozeEntry> = {};
   for (const [id, value] of Object.entries(parsed as Record<string, unknown>)) {
     const entry = value as Partial<SnoozeEntry> | null;

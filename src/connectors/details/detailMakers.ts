@@ -3,6 +3,7 @@
 // id), and the record reader of an installation answer.
 import { translate } from '../../i18n/translate';
 import { connectedFields, connectorIdField, field, first, labelField, link, openLabel, orDash, text, type ConnectionDetail, type Row } from './detailFields';
+import { isRecord } from '../../../bridge/records';
 
 export const named = (row: Row, id: string, ...fields: string[]) => first(row, ...fields) || id;
 
@@ -37,7 +38,7 @@ export function oauthAccount(service: string, url: string, idLabel: () => string
   });
 }
 
-export const record = (value: unknown): Row | null => (value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Row) : null);
+export const record = (value: unknown): Row | null => (isRecord(value) ? (value as Row) : null);
 
 /** A token-bound account: its label, how it signs in, when it was connected and its id. */
 export function tokenAccount(service: string, auth: () => string, url: string, label = openLabel(service)) {

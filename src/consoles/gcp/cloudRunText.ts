@@ -6,6 +6,7 @@ import type { CloudRunService } from '../../../bridge/contracts/wire/pelto-cloud
 import type { ApiErrorInfo } from '../../api/errors';
 import { translate } from '../../i18n/translate';
 import { quotedOutsideText } from '../kit/cloudErrorTask';
+import { isRecord } from '../../../bridge/records';
 
 export type { CloudRunService };
 
@@ -36,7 +37,7 @@ const FIELDS = ['serviceTitle', 'service', 'project', 'permission', 'serviceAcco
 
 /** The texts of the failure's details that the page reads; anything else is left out. */
 export function cloudRunDetails(error: ApiErrorInfo): CloudRunFailureDetails {
-  const raw = error.details && typeof error.details === 'object' && !Array.isArray(error.details) ? (error.details as Record<string, unknown>) : {};
+  const raw = isRecord(error.details) ? (error.details as Record<string, unknown>) : {};
   const details: CloudRunFailureDetails = {};
   for (const field of FIELDS) if (typeof raw[field] === 'string' && raw[field] !== '') details[field] = raw[field];
   return details;

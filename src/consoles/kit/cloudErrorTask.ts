@@ -2,6 +2,7 @@
 // text of the task that asks an agent to fix a missing permission. The provider's own text enters
 // that task only as quoted data: cut short, on one line, inside quotes.
 import { failureText, parseApiError } from '../../api/errors';
+import { isRecord } from '../../../bridge/records';
 
 export interface CloudErrorDetails {
   provider?: string;
@@ -31,7 +32,7 @@ export const UPSTREAM_QUOTE_CHARS = 500;
 const text = (value: unknown): string | undefined => (typeof value === 'string' && value !== '' ? value : undefined);
 
 function detailsOf(value: unknown): CloudErrorDetails {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) return {};
+  if (!isRecord(value)) return {};
   const raw = value as Record<string, unknown>;
   const regions = Array.isArray(raw.regions) ? raw.regions.filter((region): region is string => typeof region === 'string' && region !== '') : undefined;
   return {

@@ -1,16 +1,17 @@
 // The catalog's answers as the backend gives them, read defensively level by level.
 
 import type { CollectionType, MongoCollectionDetailRecord, MongoCollectionEntry, MongoIndex } from '../../../bridge/contracts/index';
+import { isRecord } from '../../../bridge/records';
 
 export type { CollectionType, MongoCollectionDetailRecord, MongoCollectionEntry, MongoIndex };
 
 type Row = Record<string, unknown>;
-const record = (value: unknown): Row => (value && typeof value === 'object' && !Array.isArray(value) ? (value as Row) : {});
+const record = (value: unknown): Row => (isRecord(value) ? (value as Row) : {});
 const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 const textOrNull = (value: unknown) => (typeof value === 'string' ? value : null);
 const numberOrNull = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : null);
-const objectOrNull = (value: unknown) => (value && typeof value === 'object' && !Array.isArray(value) ? (value as Row) : null);
+const objectOrNull = (value: unknown) => (isRecord(value) ? (value as Row) : null);
 
 export function readDatabaseCatalog(value: unknown): { names: string[]; truncated: boolean } {
   const row = record(value);

@@ -4,6 +4,7 @@
 import { translate } from '../../i18n/translate';
 import type { StatusTone } from '../../kit';
 import type { DatabaseChangeRequest, DatabaseChangeStatement } from '../../../bridge/contracts/index';
+import { isRecord } from '../../../bridge/records';
 
 export type { DatabaseChangeRequest, DatabaseChangeStatement };
 export type ChangeOperation = DatabaseChangeStatement['operation'];
@@ -29,19 +30,18 @@ export const changeOperations: readonly ChangeOperationRow[] = [
 ];
 
 type JsonObject = Record<string, unknown>;
-const isObject = (value: unknown): value is JsonObject => value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /** The whole text read as JSON (untrimmed: an empty text is a syntax error); it must be an object. */
 export function parseJsonObject(label: string, text: string): JsonObject {
   const value: unknown = JSON.parse(text);
-  if (!isObject(value)) throw new Error(translate('{label} must be a JSON object.', { label }));
+  if (!isRecord(value)) throw new Error(translate('{label} must be a JSON object.', { label }));
   return value;
 }
 
 /** The text read as JSON; an array of objects, which may be empty. */
 export function parseDocumentArray(text: string): JsonObject[] {
   const value: unknown = JSON.parse(text);
-  if (!Array.isArray(value) || !value.every(isObject)) throw new Error(translate('Documents must be a JSON array of objects.'));
+  if (!Array.isArray(value) || !value.every(isRecord)) throw new Error(translate('Documents must be a JSON array of objects.'));
   return value;
 }
 

@@ -2,6 +2,7 @@
 // the CSV, the export's name, paging, limits and loading a history entry back into the form.
 import { translate } from '../../i18n/translate';
 import type { DatabaseQueryAuditRow, MongoQueryInput, MongoQueryOperation } from '../../../bridge/contracts/index';
+import { isRecord } from '../../../bridge/records';
 
 export type { MongoQueryInput, MongoQueryOperation };
 
@@ -16,7 +17,6 @@ export const defaultPipelineText = JSON.stringify([{ $match: {} }], null, 2);
 export const DEFAULT_LIMIT = 25;
 
 type JsonObject = Record<string, unknown>;
-const isObject = (value: unknown): value is JsonObject => value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /** A JSON text that could not be read; the console says "Invalid JSON" before its message. */
 export class QueryJsonError extends Error {}
@@ -33,7 +33,7 @@ export function parseOptionalJsonObject(label: string, text: string): JsonObject
   const trimmed = text.trim();
   if (trimmed === '') return {};
   const value = readJson(trimmed);
-  if (!isObject(value)) throw new Error(translate('{label} must be a JSON object.', { label }));
+  if (!isRecord(value)) throw new Error(translate('{label} must be a JSON object.', { label }));
   return value;
 }
 
@@ -41,7 +41,7 @@ export function parsePipeline(label: string, text: string): JsonObject[] {
   const trimmed = text.trim();
   if (trimmed === '') return [];
   const value = readJson(trimmed);
-  if (!Array.isArray(value) || !value.every(isObject)) throw new Error(translate('{label} must be a JSON array of stage objects.', { label }));
+  if (!Array.isArray(value) || !value.every(isRecord)) throw new Error(translate('{label} must be a JSON array of stage objects.', { label }));
   return value;
 }
 
@@ -97,7 +97,7 @@ export function queryCsvCell(value: unknown): string {
 }
 
 /** A row's value in a column: the field of an object row, else the row itself. */
-export const columnValue = (row: unknown, column: string): unknown => (isObject(row) ? row[column] : row);
+export const columnValue = (row: unknown, column: string): unknown => (isRecord(row) ? row[column] : row);
 
 export function queryCsv(columns: readonly string[], rows: readonly unknown[]): string {
   return [columns.map(queryCsvCell).join(','), ...rows.map((row) => columns.map((column) => queryCsvCell(columnValue(row, column))).join(','))].join('\n');

@@ -35,8 +35,9 @@ export function ChangelogEntryView({ entry, onClose }: { entry: ChangelogEntry; 
     view.src = embeddedEntryUrl(entry.url);
     view.title = entry.title;
     view.referrerPolicy = 'no-referrer';
-    // The page may run its scripts but never navigate the app's window.
-    view.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-popups');
+    // An entry page is a document to read: it gets no scripts, no pop-ups and no origin of its own,
+    // so even a page that is not what the feed meant reaches nothing of the feed's server or the app.
+    view.setAttribute('sandbox', '');
     view.className = 'size-full border-0';
     view.setAttribute('data-changelog-view', '');
     let loaded = false;

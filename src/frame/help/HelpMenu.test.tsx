@@ -91,7 +91,8 @@ describe('the changelog reader', () => {
     expect(view.src).toBe('https://tavrin.dev/changelog/x?embed=1');
     // The embedded page cannot navigate the app's window.
     expect(view.hasAttribute('sandbox')).toBe(true);
-    expect(view.getAttribute('sandbox')!.split(' ')).not.toContain('allow-top-navigation');
+    // A document to read: no scripts, pop-ups, navigation of the app or origin of its own.
+    expect(view.getAttribute('sandbox')).toBe('');
     fireEvent.load(view);
     act(() => vi.advanceTimersByTime(READER_LOAD_TIMEOUT_MS * 2));
     expect(open).not.toHaveBeenCalled();

@@ -1,5 +1,6 @@
 // Column width rules of the data table: pure functions of the columns and plain numbers.
 import { DEFAULT_COLUMN_WIDTH, type ColumnSizing, type ColumnWidths } from './types';
+import { isRecord } from '../../../bridge/records';
 
 export const WIDTHS_KEY_PREFIX = 'tavrin.tw3.';
 export const LEGACY_WIDTHS_KEY_PREFIX = 'tavrin.tw2.';
@@ -14,7 +15,7 @@ function parseObject(raw: string | null): Record<string, unknown> | null {
   if (raw === null) return null;
   try {
     const value: unknown = JSON.parse(raw);
-    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+    return isRecord(value) ? (value as Record<string, unknown>) : null;
   } catch {
     return null;
   }

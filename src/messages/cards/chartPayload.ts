@@ -1,6 +1,7 @@
 // What a `render_chart` call draws: the payload, given as an object or as its JSON text, and the
 // id its chart artifact is known by.
 
+import { isRecord } from '../../../bridge/records';
 export interface ChartPayload {
   type: 'area' | 'bar' | 'line';
   title: string;
@@ -10,7 +11,6 @@ export interface ChartPayload {
 }
 
 const CHART_TYPES: ReadonlySet<string> = new Set(['area', 'bar', 'line']);
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** A chart: its type, title, x field, non-empty series, and rows with the x field and a number or null per series. */
 export function isChartPayload(value: unknown): value is ChartPayload {

@@ -1,6 +1,7 @@
 // Plans as the card reads them: the record the backend keeps, the inline proposal a `plan` call
 // carries, the model the card body draws, and the status of every command, job and step.
 import type { PlanRecord } from '../../../bridge/contracts/wire/agent';
+import { isRecord } from '../../../bridge/records';
 
 export type PlanStatus = 'proposed' | 'approved' | 'rejected' | 'executing' | 'completed' | 'failed' | 'cancelled';
 export type CommandStatus = 'pending' | 'running' | 'done' | 'failed';
@@ -76,7 +77,6 @@ export type { PlanRecord };
 
 type Loose = Record<string, unknown>;
 
-const isObject = (value: unknown): value is Loose => !!value && typeof value === 'object' && !Array.isArray(value);
 const optionalText = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 const filled = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
@@ -84,7 +84,7 @@ export const LIVE_PLAN_STATUSES: ReadonlySet<string> = new Set(['proposed', 'app
 
 /** A command record the card counts: a non-empty command, and every other field of its type. */
 export function isPlanCommand(value: unknown): value is PlanCommand & Loose {
-  if (!isObject(value) || !filled(value.command)) return false;
+  if (!isRecord(value) || !filled(value.command)) return false;
   for (const field of ['description', 'stdout', 'stderr'] as const) if (value[field] !== undefined && typeof value[field] !== 'string') return false;
   if (value.exitCode !== undefined && typeof value.exitCode !== 'number') return false;
   return value.executedBy === undefined || value.executedBy === 'agent' || value.executedBy === 'human' || value.executedBy === 'local';
@@ -92,12 +92,12 @@ export function isPlanCommand(value: unknown): value is PlanCommand & Loose {
 
 /** A job's commands: one record or a list of them, the invalid ones left out. */
 function commandsOf(value: unknown): (PlanCommand & Loose)[] {
-  const list = Array.isArray(value) ? value : isObject(value) ? [value] : [];
+  const list = Array.isArray(value) ? value : isRecord(value) ? [value] : [];
   return list.filter(isPlanCommand);
 }
 
 function listOf(value: unknown): Loose[] {
-  return Array.isArray(value) ? value.filter(isObject) : [];
+  return Array.isArray(value) ? value.filter(isRecord) : [];
 }
 
 function commandModel(command: PlanCommand): PlanCommand {
@@ -226,7 +226,7 @@ type ProposalJob = Loose & { title: string; description?: string; commands?: Pla
 type ProposalStep = Loose & { title: string; description?: string; jobs: ProposalJob[] };
 
 const titled = (value: unknown): value is Loose & { title: string; description?: string } =>
-  isObject(value) && filled(value.title) && (value.description === undefined || typeof value.description === 'string');
+  isRecord(value) && filled(value.title) && (value.description === undefined || typeof value.description === 'string');
 const isProposalJob = (job: unknown): job is ProposalJob => titled(job) && (job.commands === undefined || (Array.isArray(job.commands) && job.commands.every(isPlanCommand)));
 const isProposalStep = (step: unknown): step is ProposalStep => titled(step) && Array.isArray(step.jobs) && step.jobs.length > 0 && step.jobs.every(isProposalJob);
 
@@ -237,17 +237,17 @@ function proposalSteps(value: unknown): PlanStep[] | null {
 
 /** An inline plan a `plan` call carries, or null when it does not hold one. */
 export function parsePlanProposal(value: unknown): PlanCardModel | null {
-  if (!isObject(value) || !filled(value.title)) return null;
+  if (!isRecord(value) || !filled(value.title)) return null;
   const steps = proposalSteps(value.steps);
   if (!steps) return null;
   const overview = typeof value.overview === 'string' ? value.overview : typeof value.summary === 'string' ? value.summary : undefined;
   let cost: PlanCost | undefined;
   if (filled(value.costSummary)) cost = { summary: value.costSummary, oneTime: optionalText(value.costOneTime), monthly: optionalText(value.costMonthly), savings: optionalText(value.costSavings) };
-  else if (isObject(value.cost) && filled(value.cost.summary)) cost = { summary: value.cost.summary, oneTime: optionalText(value.cost.oneTime), monthly: optionalText(value.cost.monthly), savings: optionalText(value.cost.savings) };
+  else if (isRecord(value.cost) && filled(value.cost.summary)) cost = { summary: value.cost.summary, oneTime: optionalText(value.cost.oneTime), monthly: optionalText(value.cost.monthly), savings: optionalText(value.cost.savings) };
   let risk: PlanRisk | undefined;
   const flatMitigations = nonEmptyTexts(value.riskMitigations);
   if (filled(value.riskWorstCase) && flatMitigations) risk = { worstCase: value.riskWorstCase, mitigations: flatMitigations };
-  else if (isObject(value.risk) && filled(value.risk.worstCase) && nonEmptyTexts(value.risk.mitigations)) risk = { worstCase: value.risk.worstCase, mitigations: value.risk.mitigations as string[] };
+  else if (isRecord(value.risk) && filled(value.risk.worstCase) && nonEmptyTexts(value.risk.mitigations)) risk = { worstCase: value.risk.worstCase, mitigations: value.risk.mitigations as string[] };
   return { title: value.title, ...(overview !== undefined ? { overview } : {}), databaseActions: [], steps, ...(cost ? { cost } : {}), ...(risk ? { risk } : {}) };
 }
 
@@ -265,8 +265,8 @@ export function readPlanProposal(value: unknown): PlanCardModel | null {
 
 /** The plan a tool output names: its `planId` or `id`, else those of its `plan`. */
 export function planIdFromOutput(output: unknown): string | undefined {
-  if (!isObject(output)) return undefined;
-  const plan = isObject(output.plan) ? output.plan : {};
+  if (!isRecord(output)) return undefined;
+  const plan = isRecord(output.plan) ? output.plan : {};
   return [output.planId, output.id, plan.planId, plan.id].find(filled);
 }
 

@@ -2,6 +2,7 @@
 // model it was started with and where it runs. Read from the call's input and from its output,
 // which may be JSON text, a list of text parts or an object.
 import type { ToolPart } from '../parts';
+import { isRecord } from '../../../bridge/records';
 
 export const SUBTASK_TOOLS: readonly string[] = ['create_thread', 'send_message_to_thread'];
 
@@ -19,7 +20,7 @@ export interface SubtaskCallSummary {
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
-const objectOf = (value: unknown): Record<string, unknown> | null => (typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null);
+const objectOf = (value: unknown): Record<string, unknown> | null => (isRecord(value) ? (value as Record<string, unknown>) : null);
 
 export function nonEmptyTrimmed(value: unknown): string | null {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : null;

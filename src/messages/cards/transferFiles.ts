@@ -1,6 +1,7 @@
 // Files a Bot handed back as transfer groups: the group as the backend answers it, which files
 // show as media and which as rows, and the texts of a row.
 import { formatFileSize, inlineMediaKind, type TransferFile, type TransferGroup } from '../media/mediaRules';
+import { isRecord } from '../../../bridge/records';
 
 export const ROWS_BEFORE_SHOW_ALL = 5;
 
@@ -8,10 +9,8 @@ export const ROWS_BEFORE_SHOW_ALL = 5;
 export type GeneratedFile = TransferFile & { relPath?: string };
 export const RERESOLVE_MIN_MS = 60_000;
 
-const isObject = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value);
-
 function readFile(value: unknown): GeneratedFile | null {
-  if (!isObject(value) || typeof value.id !== 'string' || typeof value.fileName !== 'string') return null;
+  if (!isRecord(value) || typeof value.id !== 'string' || typeof value.fileName !== 'string') return null;
   return {
     id: value.id,
     fileName: value.fileName,
@@ -25,7 +24,7 @@ function readFile(value: unknown): GeneratedFile | null {
 
 /** A group as listed or resolved (its id as `groupId` or `id`); null when it names none. */
 export function readTransferGroup(value: unknown): TransferGroup | null {
-  if (!isObject(value)) return null;
+  if (!isRecord(value)) return null;
   const groupId = typeof value.groupId === 'string' ? value.groupId : typeof value.id === 'string' ? value.id : '';
   if (!groupId) return null;
   const files = Array.isArray(value.files) ? value.files.map(readFile).filter((file): file is GeneratedFile => file !== null) : [];

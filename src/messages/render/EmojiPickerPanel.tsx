@@ -2,6 +2,7 @@
 // searchable grid of every emoji in the interface language, drawn a screenful of rows at a time.
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { useCachedLoad } from '../../lib/useBridgeQuery';
 import { currentLocale } from '../../i18n/translate';
 import { translate } from '../../i18n/translate';
 import { emojiGridRows, loadEmojiData, searchEmoji, type EmojiData } from '../emojiData';
@@ -14,18 +15,9 @@ const ROW_HEIGHT = 32;
 type Loaded = { data: EmojiData } | { failed: true } | null;
 
 function useEmojiData(): Loaded {
-  const [loaded, setLoaded] = useState<Loaded>(null);
-  useEffect(() => {
-    let cancelled = false;
-    loadEmojiData(currentLocale).then(
-      (data) => !cancelled && setLoaded({ data }),
-      () => !cancelled && setLoaded({ failed: true }),
-    );
-    return () => {
-      cancelled = true;
-    };
-  }, []);
-  return loaded;
+  // The loader keeps each language's data itself; the cache only carries this view's read.
+  const read = useCachedLoad(['messages', 'emoji-data', currentLocale], () => loadEmojiData(currentLocale), { staleTime: Infinity, gcTime: 0, retry: false, refetchOnWindowFocus: false });
+  return read.data ? { data: read.data } : read.isError ? { failed: true } : null;
 }
 
 export function EmojiGrid({ onPick, searchRef }: { onPick: (emoji: string) => void; searchRef?: RefObject<HTMLInputElement | null> }) {

@@ -2,7 +2,8 @@
 // /api/prometheus/grafana/api/v1/rules), read without a bridge call, so the message references'
 // lookups read them through the call they are handed.
 import { reportAndCreateError } from '../../api/report';
-import { isRow, rowsOf, textOf } from './grafanaRecords';
+import { rowsOf, textOf } from './grafanaRecords';
+import { isRecord } from '../../../bridge/records';
 
 /** The proxy path of the alerting rules. */
 export const ALERT_RULES_PATH = '/api/prometheus/grafana/api/v1/rules?type=alert';
@@ -48,16 +49,16 @@ export function normalizeAlertState(state: unknown): GrafanaAlertState {
   }
 }
 
-const textMap = (value: unknown): Record<string, string> => (isRow(value) ? Object.fromEntries(Object.entries(value).map(([key, entry]) => [key, textOf(entry)])) : {});
+const textMap = (value: unknown): Record<string, string> => (isRecord(value) ? Object.fromEntries(Object.entries(value).map(([key, entry]) => [key, textOf(entry)])) : {});
 
 /** The alerting rules of a rules answer, group by group; recording rules are left out. */
 export function alertRulesOfAnswer(answer: unknown): GrafanaAlertRule[] {
-  const body = isRow(answer) ? answer : {};
+  const body = isRecord(answer) ? answer : {};
   if (body.status !== 'success') {
     const status = textOf(body.status);
     throw reportAndCreateError({ source: 'grafana', phase: 'alert_rules_result_error', message: `Failed to load alert rules (status: ${status})`, status });
   }
-  const data = isRow(body.data) ? body.data : {};
+  const data = isRecord(body.data) ? body.data : {};
   return rowsOf(data.groups).flatMap((group) => {
     const folderTitle = textOf(group.file);
     const groupName = textOf(group.name);

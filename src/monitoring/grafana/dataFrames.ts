@@ -3,7 +3,8 @@
 // apart from the error report a failed result makes.
 import { reportAndCreateError } from '../../api/report';
 import type { DataFrame as ChartFrame } from '../../consoles';
-import { isRow, rowsOf, textOf } from './grafanaRecords';
+import { rowsOf, textOf } from './grafanaRecords';
+import { isRecord } from '../../../bridge/records';
 
 export type FrameValue = number | string | boolean | null;
 
@@ -28,15 +29,15 @@ export function chartFramesOf(frames: readonly DataFrame[]): ChartFrame[] {
 }
 
 const labelsOf = (value: unknown): Record<string, string> | undefined =>
-  isRow(value) ? Object.fromEntries(Object.entries(value).map(([key, entry]) => [key, textOf(entry)])) : undefined;
+  isRecord(value) ? Object.fromEntries(Object.entries(value).map(([key, entry]) => [key, textOf(entry)])) : undefined;
 
 export function toDataFrame(frame: unknown, refId: string): DataFrame {
-  const row = isRow(frame) ? frame : {};
-  const schema = isRow(row.schema) ? row.schema : {};
-  const data = isRow(row.data) ? row.data : {};
+  const row = isRecord(frame) ? frame : {};
+  const schema = isRecord(row.schema) ? row.schema : {};
+  const data = isRecord(row.data) ? row.data : {};
   const columns = Array.isArray(data.values) ? data.values : [];
   const fields = (Array.isArray(schema.fields) ? schema.fields : []).map((entry, index): DataFrameField => {
-    const field = isRow(entry) ? entry : {};
+    const field = isRecord(entry) ? entry : {};
     const values = columns[index];
     const out: DataFrameField = {
       name: typeof field.name === 'string' && field.name !== '' ? field.name : `f${index}`,
@@ -45,21 +46,21 @@ export function toDataFrame(frame: unknown, refId: string): DataFrame {
     };
     const labels = labelsOf(field.labels);
     if (labels) out.labels = labels;
-    if (isRow(field.config)) out.config = field.config;
+    if (isRecord(field.config)) out.config = field.config;
     return out;
   });
   const out: DataFrame = { refId: typeof schema.refId === 'string' && schema.refId !== '' ? schema.refId : refId, fields };
   if (typeof schema.name === 'string') out.name = schema.name;
-  if (isRow(schema.meta)) out.meta = schema.meta;
+  if (isRecord(schema.meta)) out.meta = schema.meta;
   return out;
 }
 
 /** The frames of every result in key order; a result with an error text or a status of 400 or more fails them all. */
 export function parseQueryFrames(answer: unknown, label: string): DataFrame[] {
-  const results = isRow(answer) && isRow(answer.results) ? answer.results : {};
+  const results = isRecord(answer) && isRecord(answer.results) ? answer.results : {};
   const frames: DataFrame[] = [];
   for (const [refId, value] of Object.entries(results)) {
-    const result = isRow(value) ? value : {};
+    const result = isRecord(value) ? value : {};
     const error = typeof result.error === 'string' ? result.error : '';
     const status = typeof result.status === 'number' ? result.status : undefined;
     if (error !== '' || (status !== undefined && status >= 400)) {

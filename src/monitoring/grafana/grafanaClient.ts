@@ -5,9 +5,10 @@ import { api } from '../../api/client';
 import { reportAndCreateError } from '../../api/report';
 import { translate } from '../../i18n/translate';
 import { isTraceNotFoundError, parseQueryFrames, traceFromFrames, traceSummariesFromFrames, type DataFrame, type TempoTrace, type TraceSummary } from './dataFrames';
-import { DASHBOARD_SEARCH_PATH, isRow, normalizeGrafanaDashboard, rowsOf, textOf, type GrafanaDashboard, type GrafanaInstanceRef, type GrafanaPanel, type GrafanaTarget, type GrafanaVariable } from './grafanaRecords';
+import { DASHBOARD_SEARCH_PATH, normalizeGrafanaDashboard, rowsOf, textOf, type GrafanaDashboard, type GrafanaInstanceRef, type GrafanaPanel, type GrafanaTarget, type GrafanaVariable } from './grafanaRecords';
 import { ALERT_RULES_PATH, alertRulesOfAnswer, type GrafanaAlertRule } from './alertRules';
 import { applyOptionsRegex, autoIntervalMs, substituteIntervalMacros, substituteVariables, variableReference } from './queryText';
+import { isRecord } from '../../../bridge/records';
 
 export interface GrafanaDatasource {
   uid: string;
@@ -78,7 +79,7 @@ export async function grafanaListDashboards(ref: GrafanaInstanceRef): Promise<Gr
 
 export async function grafanaGetDashboard(ref: GrafanaInstanceRef, uid: string): Promise<GrafanaDashboard> {
   const answer = await grafanaProxyCall(ref, 'GET', `/api/dashboards/uid/${encodeURIComponent(uid)}`);
-  if (!isRow(answer) || !isRow(answer.dashboard)) throw shapeError();
+  if (!isRecord(answer) || !isRecord(answer.dashboard)) throw shapeError();
   return normalizeGrafanaDashboard(answer.dashboard);
 }
 
@@ -153,7 +154,7 @@ export async function grafanaVariableValues(ref: GrafanaInstanceRef, variable: G
   const params = new URLSearchParams({ start: String(Math.floor(range.from / 1000)), end: String(Math.ceil(range.to / 1000)) });
   if (parsed.selector !== undefined) params.set('match[]', substituteVariables(parsed.selector.trim(), values));
   const answer = await grafanaProxyCall(ref, 'GET', `/api/datasources/uid/${encodeURIComponent(uid)}/resources/api/v1/label/${encodeURIComponent(parsed.label)}/values?${params.toString()}`);
-  const row = isRow(answer) ? answer : {};
+  const row = isRecord(answer) ? answer : {};
   if (row.status !== 'success') {
     const status = textOf(row.status);
     throw reportAndCreateError({ source: 'grafana', phase: 'variable_query_result_error', message: textOf(row.error) || translate('Variable query failed (status: {status})', { status }), status });
@@ -188,7 +189,7 @@ export async function grafanaDatasourceResource(ref: GrafanaInstanceRef, uid: st
 }
 
 const dataList = (answer: unknown): string[] => {
-  const data = isRow(answer) ? answer.data : undefined;
+  const data = isRecord(answer) ? answer.data : undefined;
   if (data === undefined) return [];
   if (!Array.isArray(data)) throw shapeError();
   return data.map(textOf);

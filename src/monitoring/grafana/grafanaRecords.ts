@@ -2,6 +2,7 @@
 // their nested panels), queries and template variables. Unknown shapes fall back to the defaults
 // below, so a stored dashboard of any age opens. Pure.
 
+import { isRecord } from '../../../bridge/records';
 /** The proxy path of an instance's dashboards (the first 200). */
 export const DASHBOARD_SEARCH_PATH = '/api/search?type=dash-db&limit=200';
 
@@ -81,16 +82,15 @@ export const ALL_VALUE = '$__all';
 
 type Row = Record<string, unknown>;
 
-export const isRow = (value: unknown): value is Row => value !== null && typeof value === 'object' && !Array.isArray(value);
 export const textOf = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' || typeof value === 'boolean' ? String(value) : '');
-export const rowsOf = (value: unknown): Row[] => (Array.isArray(value) ? value.filter(isRow) : []);
+export const rowsOf = (value: unknown): Row[] => (Array.isArray(value) ? value.filter(isRecord) : []);
 const optionalText = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 const optionalFlag = (value: unknown): boolean | undefined => (typeof value === 'boolean' ? value : undefined);
 const nonEmpty = (value: unknown): string | undefined => (typeof value === 'string' && value !== '' ? value : undefined);
 
 /** A datasource object with both a uid and a type; a bare name text, or a half object, is none. */
 export function datasourceRef(value: unknown): GrafanaDatasourceRef | undefined {
-  if (!isRow(value)) return undefined;
+  if (!isRecord(value)) return undefined;
   const uid = textOf(value.uid);
   const type = textOf(value.type);
   return uid !== '' && type !== '' ? { uid, type } : undefined;
@@ -99,12 +99,12 @@ export function datasourceRef(value: unknown): GrafanaDatasourceRef | undefined 
 const finite = (value: unknown, fallback: number) => (typeof value === 'number' && Number.isFinite(value) ? value : fallback);
 
 function gridPos(value: unknown): GridPos {
-  if (!isRow(value)) return { x: 0, y: 0, w: 24, h: 8 };
+  if (!isRecord(value)) return { x: 0, y: 0, w: 24, h: 8 };
   return { x: finite(value.x, 0), y: finite(value.y, 0), w: finite(value.w, 24), h: finite(value.h, 8) };
 }
 
 export function normalizeGrafanaTarget(value: unknown): GrafanaTarget {
-  const row = isRow(value) ? value : {};
+  const row = isRecord(value) ? value : {};
   const target: GrafanaTarget = { refId: typeof row.refId === 'string' ? row.refId : 'A' };
   const datasource = datasourceRef(row.datasource);
   if (datasource) target.datasource = datasource;
@@ -120,7 +120,7 @@ export function normalizeGrafanaTarget(value: unknown): GrafanaTarget {
 }
 
 export function normalizeGrafanaPanel(value: unknown): GrafanaPanel {
-  const row = isRow(value) ? value : {};
+  const row = isRecord(value) ? value : {};
   const type = textOf(row.type);
   const panel: GrafanaPanel = {
     id: row.id,
@@ -143,9 +143,9 @@ export function normalizeGrafanaPanel(value: unknown): GrafanaPanel {
 const textList = (value: unknown): string[] => (Array.isArray(value) ? value.map(textOf) : value === undefined || value === null ? [] : [textOf(value)]);
 
 export function normalizeGrafanaVariable(value: unknown): GrafanaVariable {
-  const row = isRow(value) ? value : {};
+  const row = isRecord(value) ? value : {};
   const type = typeof row.type === 'string' && row.type !== '' ? row.type : 'unknown';
-  const current = isRow(row.current) ? row.current : {};
+  const current = isRecord(row.current) ? row.current : {};
   const currentValues = textList(current.value);
   const texts = textList(current.text);
   const currentTexts = texts.length === currentValues.length ? texts : currentValues;
@@ -166,7 +166,7 @@ export function normalizeGrafanaVariable(value: unknown): GrafanaVariable {
   const datasource = datasourceRef(row.datasource);
   if (datasource) variable.datasource = datasource;
   if (type === 'query') {
-    variable.query = typeof row.query === 'string' ? row.query : isRow(row.query) ? textOf(row.query.query) : '';
+    variable.query = typeof row.query === 'string' ? row.query : isRecord(row.query) ? textOf(row.query.query) : '';
     const regex = nonEmpty(row.regex);
     if (regex !== undefined) variable.optionsRegex = regex;
   }
@@ -179,9 +179,9 @@ export function normalizeGrafanaVariable(value: unknown): GrafanaVariable {
 }
 
 export function normalizeGrafanaDashboard(value: unknown): GrafanaDashboard {
-  const row = isRow(value) ? value : {};
-  const time = isRow(row.time) ? row.time : {};
-  const templating = isRow(row.templating) ? row.templating : {};
+  const row = isRecord(value) ? value : {};
+  const time = isRecord(row.time) ? row.time : {};
+  const templating = isRecord(row.templating) ? row.templating : {};
   return {
     uid: textOf(row.uid),
     title: textOf(row.title),

@@ -2,6 +2,7 @@
 // calculation name, the display name of a field, the value rows of the values mode, and the rows
 // of a bar gauge with their range, fraction and threshold colour. Pure.
 import { formatGrafanaValue, grafanaSeriesName, type DataFrame, type DataFrameField } from '../../consoles';
+import { isRecord } from '../../../bridge/records';
 
 /** A field as panels read it: its values and its config may hold anything the data source sent. */
 export interface PanelField extends Omit<DataFrameField, 'values'> {
@@ -32,11 +33,9 @@ export interface ReduceOptions {
   limit: number | null;
 }
 
-const isObject = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
-
 export function reduceOptions(panel: GrafanaPanelLike): ReduceOptions {
-  const options = isObject(panel.options) ? panel.options.reduceOptions : undefined;
-  if (!isObject(options)) return { calc: 'lastNotNull', values: false, limit: null };
+  const options = isRecord(panel.options) ? panel.options.reduceOptions : undefined;
+  if (!isRecord(options)) return { calc: 'lastNotNull', values: false, limit: null };
   const calc = Array.isArray(options.calcs) ? options.calcs.find((entry): entry is string => typeof entry === 'string') : undefined;
   return { calc: calc ?? 'lastNotNull', values: options.values === true, limit: typeof options.limit === 'number' ? options.limit : null };
 }
@@ -166,10 +165,10 @@ export const defaultSeriesColor = '#73bf69';
 
 /** A panel's field defaults as the readers take them: its range and threshold steps, each left out when of another shape. */
 export function fieldDefaultsOf(fieldConfig: unknown): FieldDefaults | null {
-  const defaults = isObject(fieldConfig) ? fieldConfig.defaults : undefined;
-  if (!isObject(defaults)) return null;
-  const thresholds = isObject(defaults.thresholds) ? defaults.thresholds : undefined;
-  const steps = Array.isArray(thresholds?.steps) ? thresholds.steps.filter(isObject).map((step) => ({ ...(typeof step.color === 'string' ? { color: step.color } : {}), value: step.value })) : undefined;
+  const defaults = isRecord(fieldConfig) ? fieldConfig.defaults : undefined;
+  if (!isRecord(defaults)) return null;
+  const thresholds = isRecord(defaults.thresholds) ? defaults.thresholds : undefined;
+  const steps = Array.isArray(thresholds?.steps) ? thresholds.steps.filter(isRecord).map((step) => ({ ...(typeof step.color === 'string' ? { color: step.color } : {}), value: step.value })) : undefined;
   return {
     ...(typeof defaults.min === 'number' ? { min: defaults.min } : {}),
     ...(typeof defaults.max === 'number' ? { max: defaults.max } : {}),
@@ -209,4 +208,4 @@ export function barGaugeItems(frames: readonly PanelFrame[], panel: GrafanaPanel
   }));
 }
 
-export const isVerticalOrientation = (panel: GrafanaPanelLike) => isObject(panel.options) && panel.options.orientation === 'vertical';
+export const isVerticalOrientation = (panel: GrafanaPanelLike) => isRecord(panel.options) && panel.options.orientation === 'vertical';

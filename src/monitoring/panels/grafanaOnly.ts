@@ -5,9 +5,8 @@ import type { DataFrame } from '../grafana/dataFrames';
 import type { GrafanaPanel } from '../grafana/grafanaRecords';
 import { reduceFieldValues, type GrafanaPanelLike } from '../grafana/panelValues';
 import { polarPoint } from './panelMath';
+import { isRecord } from '../../../bridge/records';
 
-type Row = Record<string, unknown>;
-const isRow = (value: unknown): value is Row => !!value && typeof value === 'object' && !Array.isArray(value);
 
 export interface SeriesStyle {
   drawStyle: 'line' | 'area' | 'bar';
@@ -18,16 +17,16 @@ export interface SeriesStyle {
 }
 
 export function timeseriesDrawOptions(panel: Pick<GrafanaPanel, 'fieldConfig' | 'options'>) {
-  const defaults = isRow(panel.fieldConfig) && isRow(panel.fieldConfig.defaults) ? panel.fieldConfig.defaults : {};
-  const custom = isRow(defaults.custom) ? defaults.custom : {};
+  const defaults = isRecord(panel.fieldConfig) && isRecord(panel.fieldConfig.defaults) ? panel.fieldConfig.defaults : {};
+  const custom = isRecord(defaults.custom) ? defaults.custom : {};
   const opacity = typeof custom.fillOpacity === 'number' && Number.isFinite(custom.fillOpacity) ? Math.min(1, Math.max(0, custom.fillOpacity / 100)) : 0;
   const drawStyle: SeriesStyle['drawStyle'] = custom.drawStyle === 'bars' ? 'bar' : opacity > 0 ? 'area' : 'line';
-  const stacking = isRow(custom.stacking) ? custom.stacking : {};
+  const stacking = isRecord(custom.stacking) ? custom.stacking : {};
   const style: SeriesStyle = { drawStyle, fillOpacity: opacity };
   if (stacking.mode === 'normal' && drawStyle !== 'line') style.stack = typeof stacking.group === 'string' && stacking.group ? stacking.group : 'A';
   if (typeof custom.gradientMode === 'string') style.gradientMode = custom.gradientMode;
   if (typeof custom.lineWidth === 'number') style.lineWidth = custom.lineWidth;
-  const legend = isRow(panel.options) && isRow(panel.options.legend) ? panel.options.legend : null;
+  const legend = isRecord(panel.options) && isRecord(panel.options.legend) ? panel.options.legend : null;
   return {
     style,
     min: typeof defaults.min === 'number' ? defaults.min : undefined,

@@ -4,6 +4,7 @@
 import type { DataFrame } from '../grafana/dataFrames';
 import { failureText } from '../../api/errors';
 import { thresholdColor, thresholdSteps, type FieldDefaults, type ThresholdStep } from '../grafana/panelValues';
+import { isRecord } from '../../../bridge/records';
 
 export const DEFAULT_VALUE_COLOR = '#73bf69';
 export const GAUGE_START = 135;
@@ -127,7 +128,7 @@ function compact(text: string): string {
 const nonBlank = (value: unknown): value is string => typeof value === 'string' && value.trim() !== '';
 
 function readableMessage(value: unknown): string | null {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) return null;
+  if (!isRecord(value)) return null;
   const body = value as Record<string, unknown>;
   if (nonBlank(body.error)) return body.error.trim();
   const error = body.error as Record<string, unknown> | undefined;

@@ -7,6 +7,7 @@ import type { DataFrame } from '../grafana/dataFrames';
 import type { GrafanaPanel } from '../grafana/grafanaRecords';
 import { thresholdColor, thresholdSteps, type ThresholdStep } from '../grafana/panelValues';
 import { parseGrafanaRegex } from '../grafana/queryText';
+import { isRecord } from '../../../bridge/records';
 
 export interface ValueColumn {
   key: string;
@@ -24,10 +25,8 @@ export interface ValueTableModel {
   rows: Array<{ labels: Record<string, string>; values: Record<string, number | null> }>;
 }
 
-type Row = Record<string, unknown>;
-const isRow = (value: unknown): value is Row => !!value && typeof value === 'object' && !Array.isArray(value);
-const flags = (value: unknown): Record<string, boolean> => (isRow(value) ? Object.fromEntries(Object.entries(value).map(([key, entry]) => [key, entry === true])) : {});
-const texts = (value: unknown): Record<string, string> => (isRow(value) ? Object.fromEntries(Object.entries(value).filter(([, entry]) => typeof entry === 'string') as Array<[string, string]>) : {});
+const flags = (value: unknown): Record<string, boolean> => (isRecord(value) ? Object.fromEntries(Object.entries(value).map(([key, entry]) => [key, entry === true])) : {});
+const texts = (value: unknown): Record<string, string> => (isRecord(value) ? Object.fromEntries(Object.entries(value).filter(([, entry]) => typeof entry === 'string') as Array<[string, string]>) : {});
 
 function lastFinite(values: readonly unknown[]): number | null {
   for (let index = values.length - 1; index >= 0; index -= 1) {
@@ -40,7 +39,7 @@ function lastFinite(values: readonly unknown[]): number | null {
 }
 
 function matches(matcher: unknown, title: string): boolean {
-  if (!isRow(matcher)) return false;
+  if (!isRecord(matcher)) return false;
   if (matcher.id === 'byName') return matcher.options === title;
   if (matcher.id === 'byRegexp' && typeof matcher.options === 'string') return parseGrafanaRegex(matcher.options)?.find(title) != null;
   return false;
@@ -48,7 +47,7 @@ function matches(matcher: unknown, title: string): boolean {
 
 export function buildValueTable(frames: readonly DataFrame[], panel: Pick<GrafanaPanel, 'transformations' | 'fieldConfig'>): ValueTableModel {
   const organize = panel.transformations.find((entry) => entry.id === 'organize');
-  const organizeOptions = isRow(organize?.options) ? organize.options : {};
+  const organizeOptions = isRecord(organize?.options) ? organize.options : {};
   const excluded = flags(organizeOptions.excludeByName);
   const renamed = texts(organizeOptions.renameByName);
   const refIds = [...new Set(frames.map((frame) => frame.refId))];
@@ -66,20 +65,20 @@ export function buildValueTable(frames: readonly DataFrame[], panel: Pick<Grafan
       row.values[frame.refId] = lastFinite(field.values);
     }
   }
-  const fieldConfig = isRow(panel.fieldConfig) ? panel.fieldConfig : {};
-  const overrides = Array.isArray(fieldConfig.overrides) ? fieldConfig.overrides.filter(isRow) : [];
+  const fieldConfig = isRecord(panel.fieldConfig) ? panel.fieldConfig : {};
+  const overrides = Array.isArray(fieldConfig.overrides) ? fieldConfig.overrides.filter(isRecord) : [];
   const valueColumns = refIds.map((refId): ValueColumn => {
     const title = refIds.length === 1 ? 'Value' : `Value #${refId}`;
     const column: ValueColumn = { key: refId, title, colorBackground: false };
     for (const override of overrides) {
       if (!matches(override.matcher, title)) continue;
-      for (const property of Array.isArray(override.properties) ? override.properties.filter(isRow) : []) {
+      for (const property of Array.isArray(override.properties) ? override.properties.filter(isRecord) : []) {
         const value = property.value;
         if (property.id === 'displayName' && typeof value === 'string') column.title = value;
         else if (property.id === 'unit' && typeof value === 'string') column.unit = value;
         else if (property.id === 'decimals' && typeof value === 'number') column.decimals = value;
-        else if (property.id === 'thresholds' && isRow(value) && Array.isArray(value.steps)) column.thresholds = thresholdSteps({ thresholds: value as { steps: [] } });
-        else if (property.id === 'custom.cellOptions' && isRow(value) && value.type === 'color-background') column.colorBackground = true;
+        else if (property.id === 'thresholds' && isRecord(value) && Array.isArray(value.steps)) column.thresholds = thresholdSteps({ thresholds: value as { steps: [] } });
+        else if (property.id === 'custom.cellOptions' && isRecord(value) && value.type === 'color-background') column.colorBackground = true;
       }
     }
     return column;

@@ -2,6 +2,7 @@
 // ops and the two ways lists combine (replaying ops, and the first-sync union). Every function is
 // pure and accepts any input.
 import { parseAppRoute } from '../../navigation/appRoutes';
+import { isRecord } from '../../../bridge/records';
 
 export type SidebarFavorite = { label: string; key: string } | { label: string; href: string };
 
@@ -22,7 +23,7 @@ export function favoriteIdentity(favorite: SidebarFavorite): string {
 
 /** One entry as the list keeps it, or null when it cannot be kept. The key form wins over a link. */
 export function normalizeFavorite(value: unknown): SidebarFavorite | null {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) return null;
+  if (!isRecord(value)) return null;
   const entry = value as Record<string, unknown>;
   if (typeof entry.label !== 'string' || !entry.label) return null;
   const label = entry.label.slice(0, LABEL_MAX);

@@ -3,6 +3,7 @@
 // mode) is held in memory for the window's life, and reads take that first.
 import { windowLocalStorage, type TextStore } from '../../lib/storedValue';
 import { normalizeFavorites, validFavoriteOp, type FavoriteOp, type SidebarFavorite } from './favoriteRecords';
+import { isRecord } from '../../../bridge/records';
 
 export const FAVORITES_KEY = 'tavrin.sidebarFavorites.v2';
 export const FAVORITES_SYNC_KEY = 'tavrin.sidebarFavorites.sync.v1';
@@ -37,7 +38,7 @@ export function createFavoritesStorage(
 function readObject(storage: FavoritesStorage, key: string): Record<string, unknown> {
   try {
     const parsed: unknown = JSON.parse(storage.store()?.getItem(key) ?? '');
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {};
+    return isRecord(parsed) ? (parsed as Record<string, unknown>) : {};
   } catch {
     return {};
   }
@@ -80,7 +81,7 @@ export function writeFavorites(storage: FavoritesStorage, userId: string, teamId
 }
 
 function validSyncState(value: unknown): FavoritesSyncState {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) return { migrated: false, revision: 0, pending: [] };
+  if (!isRecord(value)) return { migrated: false, revision: 0, pending: [] };
   const record = value as Record<string, unknown>;
   const revision = typeof record.revision === 'number' && Number.isSafeInteger(record.revision) ? Math.max(0, record.revision) : 0;
   const pending = Array.isArray(record.pending) ? record.pending.map(validFavoriteOp).filter((op): op is FavoriteOp => op !== null) : [];

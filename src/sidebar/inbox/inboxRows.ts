@@ -5,6 +5,7 @@ import { visibleInputRequests, type InputRequest } from '../../lib/inputRequests
 import type { RuntimeState } from '../../runtimes';
 import type { SidebarConversation } from '../conversations/teamConversations';
 import { findAncestor } from '../tree/sidebarTree';
+import { isRecord } from '../../../bridge/records';
 
 export interface InboxRow {
   conversation: SidebarConversation;
@@ -29,7 +30,7 @@ export function findBotAncestor(conversation: SidebarConversation, byId: Readonl
 }
 
 const trimmedText = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
-const objectOf = (value: unknown): Record<string, unknown> | undefined => (value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined);
+const objectOf = (value: unknown): Record<string, unknown> | undefined => (isRecord(value) ? (value as Record<string, unknown>) : undefined);
 
 /** The tool calls a run state holds for the user's approval, as Inbox requests, oldest first. */
 export function toolApprovalRequests(state: RuntimeState | null | undefined): InputRequest[] {

@@ -5,6 +5,7 @@
 // a change.
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { BOT_FOLD_PREFIX } from '../tree/sidebarTree';
+import { isRecord } from '../../../bridge/records';
 
 export const GROUP_STATE_KEY = 'tavrin.sidebarGroupState';
 const CHANGED = 'tavrin:sidebar-group-state';
@@ -17,10 +18,10 @@ type GroupStorage = Pick<Storage, 'getItem' | 'setItem'>;
 export function parseGroupStates(text: string | null): GroupStates {
   try {
     const parsed: unknown = JSON.parse(text ?? '{}');
-    if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return {};
+    if (!isRecord(parsed)) return {};
     const states: GroupStates = {};
     for (const [team, groups] of Object.entries(parsed as Record<string, unknown>)) {
-      if (!groups || typeof groups !== 'object' || Array.isArray(groups)) continue;
+      if (!isRecord(groups)) continue;
       const kept: Record<string, GroupFold> = {};
       for (const [key, value] of Object.entries(groups as Record<string, unknown>)) if (value === 'open' || value === 'closed') kept[key] = value;
       states[team] = kept;

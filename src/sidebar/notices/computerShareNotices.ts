@@ -2,6 +2,7 @@
 // devices of each team are compared with the access last seen (kept per user and team), and each
 // new or raised access becomes one notice. The very first check of a user only records.
 import { translate } from '../../i18n/translate';
+import { isRecord } from '../../../bridge/records';
 
 export type SharedAccess = 'use' | 'manage';
 export type SeenAccess = Readonly<Record<string, SharedAccess>>;
@@ -32,7 +33,7 @@ export function parseSeenAccess(text: string | null): SeenAccess | null {
   if (text === null) return null;
   try {
     const value = JSON.parse(text) as unknown;
-    if (!value || typeof value !== 'object' || Array.isArray(value)) return null;
+    if (!isRecord(value)) return null;
     return Object.fromEntries(Object.entries(value).filter(([, access]) => isShared(access))) as SeenAccess;
   } catch {
     return null;

@@ -9,6 +9,7 @@ import { Check, Lock, Share2, Users, X } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { api } from '../../api/client';
 import { queryClient } from '../../lib/queryClient';
+import { readForThisViewOnly, useCachedLoad } from '../../lib/useBridgeQuery';
 import { translate } from '../../i18n/translate';
 import { listOwnedTasks } from '../../chats';
 import { Avatar, Button, ConfirmDialog, Menu, MenuItem, MenuPopup, MenuSeparator, MenuTrigger, TitlebarDragSuspender, Tooltip, cx, noWindowDragStyle } from '../../kit';
@@ -134,7 +135,8 @@ function RowAction({ row, me, canManage, busy, onAllowReply, onRemove }: { row: 
 }
 
 function useParticipants(sessionId: string, teamId: string, calls: ParticipantCalls) {
-  const [held, setHeld] = useState<{ key: string; record: ParticipantsRecord } | null>(null);
+  // The record a change answered, shown until a read that landed after it.
+  const [held, setHeld] = useState<{ key: string; record: ParticipantsRecord; at: number } | null>(null);
   const [reloads, setReloads] = useState(0);
   const key = `${teamId}\n${sessionId}`;
   // A change of the conversation's timeline (people added elsewhere, for one) reads them again.
@@ -143,21 +145,17 @@ function useParticipants(sessionId: string, teamId: string, calls: ParticipantCa
     window.addEventListener(TIMELINE_CHANGED_EVENT, onTimeline);
     return () => window.removeEventListener(TIMELINE_CHANGED_EVENT, onTimeline);
   }, [sessionId]);
-  useEffect(() => {
-    let cancelled = false;
-    calls.load(sessionId, teamId).then(
-      (record) => {
-        if (!cancelled && record) setHeld({ key, record });
-      },
-      (error: unknown) => !cancelled && toast.apiError(translate('Failed to load participants'), error),
-    );
-    return () => {
-      cancelled = true;
-    };
-  }, [key, sessionId, teamId, calls, reloads]);
-  const record = held?.key === key ? held.record : null;
+  const queryKey = ['participants', teamId, sessionId];
+  // An empty answer keeps the record read before.
+  const read = useCachedLoad<ParticipantsRecord | null>(
+    queryKey,
+    async () => (await calls.load(sessionId, teamId)) ?? queryClient.getQueryData<ParticipantsRecord | null>(queryKey) ?? null,
+    { ...readForThisViewOnly, refreshKey: reloads, onFailure: (error) => toast.apiError(translate('Failed to load participants'), error) },
+  );
+  const changed = held?.key === key ? held : null;
+  const record = changed && (changed.at >= read.dataUpdatedAt || !read.data) ? changed.record : (read.data ?? null);
   const apply = (next: ParticipantsRecord | null) => {
-    if (next) setHeld({ key, record: next });
+    if (next) setHeld({ key, record: next, at: Date.now() });
   };
   return { record, apply };
 }

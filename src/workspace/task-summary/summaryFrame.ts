@@ -4,6 +4,7 @@
 import { translate } from '../../i18n/translate';
 import { openInputRequests, type ConversationWithRequests, type InputRequest } from '../../lib/inputRequests';
 import { readStoredValue } from '../../lib/storedValue';
+import { isRecord } from '../../../bridge/records';
 
 export const SESSION_FOCUS_SURFACE = '[data-workspace-focus-surface="session"]';
 export const SUMMARY_TOGGLE_ATTRIBUTE = 'data-summary-toggle';
@@ -126,7 +127,7 @@ export function readSummaryLayout(teamId: string, read: (key: string) => string 
   } catch {
     return { order: [], collapsed: [] };
   }
-  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return { order: [], collapsed: [] };
+  if (!isRecord(parsed)) return { order: [], collapsed: [] };
   const record = parsed as Record<string, unknown>;
   return { order: uniqueTexts(record.order), collapsed: uniqueTexts(record.collapsed) };
 }

@@ -8,8 +8,8 @@ import type pg from 'pg';
 import { HttpError } from '../../../http.js';
 import { COLLECTION_BUDGET, FIELD_BUDGET, INDEX_BUDGET, SAMPLE_SIZE } from '../standin-catalog.js';
 import { quoteIdentifier } from './seed.js';
+import type { Item } from '../../../ground/records.js';
 
-type Item = Record<string, unknown>;
 const parsed = (text: string | null): Item => {
   try {
     return text ? (JSON.parse(text) as Item) : {};

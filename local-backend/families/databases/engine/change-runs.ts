@@ -10,10 +10,9 @@ import type pg from 'pg';
 import { relationOf } from './catalog-reads.js';
 import { ChangeRunFailed } from './change-failures.js';
 import { SCHEMA_OPERATIONS, runSchemaChange } from './schema-changes.js';
+import type { Item } from '../../../ground/records.js';
 
 export { ChangeRunFailed };
-
-type Item = Record<string, unknown>;
 
 /** Documents a many-document change may touch; a larger match is refused whole. */
 export const MAX_MATCHED = 10_000;

@@ -9,8 +9,7 @@ import type pg from 'pg';
 import { HttpError } from '../../../http.js';
 import { redacted } from '../change-statements.js';
 import { relationOf } from './catalog-reads.js';
-
-type Item = Record<string, unknown>;
+import { isRecord, type Item } from '../../../ground/records.js';
 
 export const MAX_PAGE = 100;
 /** Documents a query reads at most; a larger collection is answered as a bounded result. */
@@ -34,12 +33,10 @@ const fullContext = ((contextModule.default as unknown as { default?: ContextIni
 let context: Context | null = null;
 const operators = () => (context ??= fullContext());
 
-const isObject = (value: unknown): value is Item => !!value && typeof value === 'object' && !Array.isArray(value);
-
 /** Whether a pipeline holds a stage that writes, at any depth ($facet, $lookup and $unionWith carry pipelines too). */
 export function writesSomewhere(value: unknown): boolean {
   if (Array.isArray(value)) return value.some(writesSomewhere);
-  if (!isObject(value)) return false;
+  if (!isRecord(value)) return false;
   return Object.entries(value).some(([key, entry]) => key === '$out' || key === '$merge' || writesSomewhere(entry));
 }
 
@@ -56,14 +53,14 @@ export function mongoQueryOf(body: Item): MongoQuery {
   const limit = typeof body.limit === 'number' && Number.isInteger(body.limit) && body.limit > 0 ? Math.min(body.limit, MAX_PAGE) : MAX_PAGE;
   const object = (value: unknown, field: string): Item => {
     if (value === undefined || value === null) return {};
-    if (!isObject(value)) refuse(`${field} must be a JSON object`, field);
+    if (!isRecord(value)) refuse(`${field} must be a JSON object`, field);
     return value;
   };
   const sort = object(body.sort, 'sort');
   const wrong = Object.entries(sort).find(([, direction]) => direction !== 1 && direction !== -1);
   if (wrong) refuse(`Sort direction for “${wrong[0]}” must be 1 or -1.`, 'sort');
   const pipeline = body.pipeline ?? [];
-  if (!Array.isArray(pipeline) || !pipeline.every(isObject)) refuse('pipeline must be a JSON array of stage objects', 'pipeline');
+  if (!Array.isArray(pipeline) || !pipeline.every(isRecord)) refuse('pipeline must be a JSON array of stage objects', 'pipeline');
   if (writesSomewhere(pipeline)) refuse('The read-only gateway refuses $out and $merge stages', 'pipeline');
   return {
     operation, database: body.database as string, collection: body.collection as string, skip, limit,
@@ -74,7 +71,7 @@ export function mongoQueryOf(body: Item): MongoQuery {
 /** The table view's columns: every top-level field in order of first appearance, `_id` first. */
 export function columnsOf(rows: readonly unknown[]): string[] {
   const seen = new Set<string>();
-  for (const row of rows) if (isObject(row)) for (const key of Object.keys(row)) seen.add(key);
+  for (const row of rows) if (isRecord(row)) for (const key of Object.keys(row)) seen.add(key);
   return seen.has('_id') ? ['_id', ...[...seen].filter((key) => key !== '_id')] : [...seen];
 }
 

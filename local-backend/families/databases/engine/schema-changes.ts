@@ -9,8 +9,7 @@ import type pg from 'pg';
 import { relationOf } from './catalog-reads.js';
 import { ChangeRunFailed } from './change-failures.js';
 import { quoteIdentifier, quoteLiteral } from './seed.js';
-
-type Item = Record<string, unknown>;
+import type { Item } from '../../../ground/records.js';
 
 /** The engine keeps names up to 63 bytes; a collection's `_id_` key takes five of them. */
 const NAME_BYTES = 58;

@@ -1,13 +1,12 @@
 // The check of what a panel script emits: a chart, a scalar or a table. The answer is the first
 // problem found, or null for a valid output.
 
-type Item = Record<string, unknown>;
-const isItem = (value: unknown): value is Item => typeof value === 'object' && value !== null && !Array.isArray(value);
+import { isRecord, type Item } from '../../../ground/records.js';
 const isText = (value: unknown) => typeof value === 'string';
 
 function keyed(list: unknown, what: string): string | null {
   if (!Array.isArray(list)) return `${what} must be a list`;
-  for (const entry of list) if (!isItem(entry) || !isText(entry.key) || entry.key === '') return `every entry of ${what} needs a key`;
+  for (const entry of list) if (!isRecord(entry) || !isText(entry.key) || entry.key === '') return `every entry of ${what} needs a key`;
   return null;
 }
 
@@ -17,7 +16,7 @@ const checks: Record<string, (output: Item) => string | null> = {
     if (!isText(output.xKey)) return 'a chart needs an xKey';
     const series = keyed(output.series, 'series');
     if (series) return series;
-    if (!Array.isArray(output.data) || !output.data.every(isItem)) return 'a chart needs data rows';
+    if (!Array.isArray(output.data) || !output.data.every(isRecord)) return 'a chart needs data rows';
     if (output.description !== undefined && !isText(output.description)) return 'description must be a text';
     return null;
   },
@@ -26,11 +25,11 @@ const checks: Record<string, (output: Item) => string | null> = {
     if (output.deltaPct !== undefined && (typeof output.deltaPct !== 'number' || !Number.isFinite(output.deltaPct))) return 'deltaPct must be a number';
     return null;
   },
-  table: (output) => keyed(output.columns, 'columns') ?? (Array.isArray(output.rows) && output.rows.every(isItem) ? null : 'a table needs rows'),
+  table: (output) => keyed(output.columns, 'columns') ?? (Array.isArray(output.rows) && output.rows.every(isRecord) ? null : 'a table needs rows'),
 };
 
 export function checkPanelOutput(output: unknown): string | null {
-  if (!isItem(output)) return 'emit needs an object';
+  if (!isRecord(output)) return 'emit needs an object';
   const check = checks[output.kind as string];
   if (!check) return 'kind must be chart, scalar or table';
   if (!isText(output.title)) return 'an output needs a title';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { authSession } from '../auth/session.js';
+import { authSession } from './session.js';
 import { contextRefresher, dropLoadedContexts, loadKubeconfigYaml, loadedContext } from './kubeconfig-contexts.js';
 
 const kubeconfig = (options: { contexts?: string[]; current?: string | null; user?: string; server?: string } = {}) => {

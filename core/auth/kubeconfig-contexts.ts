@@ -1,5 +1,6 @@
-import { yamlPackage } from './package-on-first-use.js';
-import { authSession } from '../auth/session.js';
+import { yamlPackage } from '../host/package-on-first-use.js';
+import { authSession } from './session.js';
+import { isRecord } from '../../bridge/records.js';
 
 // The Kubernetes contexts the app knows from kubeconfig texts it was handed (team clusters):
 // each context keeps its kubeconfig, its expiry and the refresher that fetches a fresh one.
@@ -112,7 +113,7 @@ function parseKubeconfig(text: string, label: string): Record<string, unknown> {
   });
   if (refused) throw fail(refused);
   const parsed: unknown = document.toJS();
-  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw fail('the kubeconfig is not a mapping');
+  if (!isRecord(parsed)) throw fail('the kubeconfig is not a mapping');
   return parsed as Record<string, unknown>;
 }
 

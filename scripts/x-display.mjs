@@ -1,0 +1,122 @@
+// X displays of our own: an `Xvfb` display started where a computer has none (`npm start` gives
+// it a plain desktop with a terminal window, the screen this computer offers; the tests start one
+// for what they show and read back), and a notification daemon (`dunst`) on a session bus of its
+// own for the tests. Every program started here ends with this process.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+
+const onPath = (program, env = process.env) => (env.PATH ?? '').split(delimiter).some((dir) => dir && existsSync(join(dir, program)));
+
+const started = new Set();
+let endWithProcess = false;
+/** Started under `setpriv --pdeathsig` where it exists, so it ends even when this process is killed outright. */
+function spawnTied(program, args, options) {
+  const child = onPath('setpriv') ? spawn('setpriv', ['--pdeathsig', 'KILL', '--', program, ...args], options) : spawn(program, args, options);
+  return tie(child);
+}
+function tie(child) {
+  started.add(child);
+  child.once('exit', () => started.delete(child));
+  if (endWithProcess) return child;
+  endWithProcess = true;
+  process.once('exit', () => {
+    for (const each of started) each.kill('SIGKILL');
+  });
+  return child;
+}
+
+/** The first line a child writes on one of its pipes, or the reason it ended first. */
+function firstLine(child, stream, what, timeoutMs) {
+  return new Promise((resolve, reject) => {
+    let text = '';
+    let errors = '';
+    child.stderr?.on('data', (chunk) => {
+      errors = (errors + chunk.toString('utf8')).slice(-2000);
+    });
+    const timer = setTimeout(() => reject(new Error(`${what} did not start in time`)), timeoutMs);
+    stream.on('data', (chunk) => {
+      text += chunk.toString('utf8');
+      const at = text.indexOf('\n');
+      if (at < 0) return;
+      clearTimeout(timer);
+      resolve(text.slice(0, at).trim());
+    });
+    child.once('error', (error) => {
+      clearTimeout(timer);
+      reject(error);
+    });
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`${what} ended (${code})${errors.trim() ? `: ${errors.trim().split('\n').at(-1)}` : ''}`));
+    });
+  });
+}
+
+/**
+ * Starts an Xvfb display on a free number (Xvfb picks it and tells it through `-displayfd`), on
+ * its local socket only; answers {display, stop}.
+ */
+export async function startXvfb({ width = 1280, height = 800, env = process.env } = {}) {
+  const child = spawnTied('Xvfb', ['-displayfd', '3', '-screen', '0', `${width}x${height}x24`, '-nolisten', 'tcp', '-br', '-noreset'], { env, stdio: ['ignore', 'ignore', 'pipe', 'pipe'] });
+  const number = await firstLine(child, child.stdio[3], 'Xvfb', 15_000);
+  child.stderr.resume();
+  return { display: `:${number}`, process: child, stop: () => child.kill() };
+}
+
+/** A plain desktop on the display with a terminal window, where xterm is installed. */
+export function startDesktopSession(display, env = process.env) {
+  if (!onPath('xterm', env)) return { terminal: null };
+  return { terminal: spawnTied('xterm', ['-geometry', '100x30+40+40', '-title', 'Terminal'], { env: { ...env, DISPLAY: display }, stdio: 'ignore' }) };
+}
+
+/**
+ * `npm start` where there is no display: an Xvfb display of its own for this computer's screen,
+ * given to the app as DISPLAY while its windows stay as they are without one (their addresses
+ * printed). Answers the display, or null where none is started (a display exists, or no Xvfb).
+ */
+export async function ensureOwnScreen({ env = process.env, log = console.log } = {}) {
+  if (env.DISPLAY || env.WAYLAND_DISPLAY || process.platform !== 'linux') return null;
+  if (!onPath('Xvfb', env)) {
+    log("[start] this computer's screen is not offered: there is no display and no Xvfb");
+    return null;
+  }
+  let screen;
+  try {
+    screen = await startXvfb({ env });
+  } catch (error) {
+    log(`[start] this computer's screen is not offered: ${error.message}`);
+    return null;
+  }
+  startDesktopSession(screen.display, env);
+  env.TAVRIN_HEADLESS ??= '1';
+  env.DISPLAY = screen.display;
+  log(`[start] this computer's screen is display ${screen.display} (Xvfb), shown in the app's Desktop pages; it ends with the app`);
+  return screen.display;
+}
+
+/**
+ * A notification daemon on a session bus of its own, on the given display: answers the bus
+ * address (for DBUS_SESSION_BUS_ADDRESS), the environment `dunstctl` needs, and stop.
+ */
+export async function startNotificationDaemon(display, env = process.env) {
+  const bus = spawnTied('dbus-daemon', ['--session', '--nofork', '--nopidfile', '--print-address=3'], { env, stdio: ['ignore', 'ignore', 'pipe', 'pipe'] });
+  const address = await firstLine(bus, bus.stdio[3], 'dbus-daemon', 15_000);
+  bus.stderr.resume();
+  const daemonEnv = { ...env, DISPLAY: display, DBUS_SESSION_BUS_ADDRESS: address };
+  const dunst = spawnTied('dunst', ['-config', '/dev/null'], { env: daemonEnv, stdio: 'ignore' });
+  // dunst owns the notifications name once `dunstctl` reaches it.
+  const deadline = Date.now() + 15_000;
+  while (spawnSync('dunstctl', ['count'], { env: daemonEnv, stdio: 'ignore', timeout: 5_000 }).status !== 0) {
+    if (dunst.exitCode !== null || Date.now() > deadline) throw new Error('dunst did not start');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return {
+    address,
+    env: daemonEnv,
+    stop: () => {
+      dunst.kill();
+      bus.kill();
+    },
+  };
+}
