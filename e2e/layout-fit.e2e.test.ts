@@ -95,7 +95,15 @@ async function expandPanel(page: Page, language: string, expanded: boolean): Pro
   }
   // Its width and its pages' width both move (from the second frame on); a look waits until no such transition runs.
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-  await page.waitForFunction(() => document.getAnimations().every((animation) => !(animation instanceof CSSTransition) || animation.playState !== 'running'));
+  await page.waitForFunction(() => {
+    const dock = document.querySelector('[data-workspace-dock]');
+    const sheet = dock?.querySelector(':scope > .bg-sheet');
+    if (!dock || !sheet) return false;
+    // The pages keep their width until the shrink has ended; then the sheet fits the panel again.
+    const [outer, inner] = [dock.getBoundingClientRect(), sheet.getBoundingClientRect()];
+    const fits = inner.left >= outer.left - 0.5 && inner.right <= outer.right + 0.5;
+    return fits && document.getAnimations().every((animation) => !(animation instanceof CSSTransition) || animation.playState !== 'running');
+  });
 }
 
 /** The addresses of every page kind the areas register: the team's pages and the sections of the demo cluster, the stand-in Google Cloud project, two demo accounts and the demo database. */

@@ -137,7 +137,7 @@ export function MongoQueryConsole({ teamId, connectionId, database, collection }
 
   const setText = (key: keyof QueryTexts) => (value: string) => setTexts((current) => ({ ...current, [key]: value }));
   const smallEditor = (label: string, key: keyof QueryTexts) => (
-    <label className="flex min-w-[8rem] flex-1 flex-col gap-1 text-[12px]" data-query-input={key}>
+    <label className="flex min-w-[6rem] flex-1 flex-col gap-1 text-[12px]" data-query-input={key}>
       {label}
       <JsonCodeEditor value={texts[key]} onChange={setText(key)} lineNumbers="off" wordWrap="on" className="h-16 rounded-md border border-line" />
     </label>
