@@ -87,23 +87,29 @@ const say = (language: string, text: string) => (language === 'es' ? (spanish[te
 
 const panel = (page: Page) => page.locator('[data-workspace-dock]');
 
+/** Waits until the window's drawing stands still, the workspace panel too: its width follows the window's (and an expansion) in a transition, its pages' width after it. */
+async function panelSettled(page: Page): Promise<void> {
+  // The transitions start from the second frame on; a look waits until none runs.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  await page.waitForFunction(() => {
+    const dock = document.querySelector('[data-workspace-dock]');
+    const sheet = dock?.querySelector(':scope > .bg-sheet');
+    if (!dock || !sheet) return true;
+    // The pages keep their width until the shrink has ended; then the sheet fits the panel again.
+    const [outer, inner] = [dock.getBoundingClientRect(), sheet.getBoundingClientRect()];
+    const fits = dock.getAttribute('data-open') !== 'true' || (inner.left >= outer.left - 0.5 && inner.right <= outer.right + 0.5);
+    return fits && document.getAnimations().every((animation) => !(animation instanceof CSSTransition) || animation.playState !== 'running');
+  });
+  await settled(page);
+}
+
 /** Expands the workspace panel over the pane, or gives it back its width beside the conversation, and waits for it to settle. */
 async function expandPanel(page: Page, language: string, expanded: boolean): Promise<void> {
   if ((await panel(page).getAttribute('data-expanded')) !== String(expanded)) {
     await panel(page).getByRole('button', { name: say(language, expanded ? 'Expand workspace panel' : 'Restore workspace panel'), exact: true }).click();
     await expect.poll(() => panel(page).getAttribute('data-expanded')).toBe(String(expanded));
   }
-  // Its width and its pages' width both move (from the second frame on); a look waits until no such transition runs.
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-  await page.waitForFunction(() => {
-    const dock = document.querySelector('[data-workspace-dock]');
-    const sheet = dock?.querySelector(':scope > .bg-sheet');
-    if (!dock || !sheet) return false;
-    // The pages keep their width until the shrink has ended; then the sheet fits the panel again.
-    const [outer, inner] = [dock.getBoundingClientRect(), sheet.getBoundingClientRect()];
-    const fits = inner.left >= outer.left - 0.5 && inner.right <= outer.right + 0.5;
-    return fits && document.getAnimations().every((animation) => !(animation instanceof CSSTransition) || animation.playState !== 'running');
-  });
+  await panelSettled(page);
 }
 
 /** The addresses of every page kind the areas register: the team's pages and the sections of the demo cluster, the stand-in Google Cloud project, two demo accounts and the demo database. */
@@ -313,7 +319,7 @@ describe('layouts that fit the window', () => {
   async function look(page: Page, where: string, selector: string): Promise<void> {
     for (const size of sizes) {
       await page.setViewportSize(size);
-      await settled(page);
+      await panelSettled(page);
       const found: DrawingFault[] = await readDrawingFaults(page, selector);
       for (const fault of found) {
         const key = `${fault.kind}: ${fault.what}`;
