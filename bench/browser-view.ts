@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { BrowserSession, setSessionPaths } from '../platform/desktop/browser-session';
 import { percentile } from './_measure';
+import { budget } from './_verdict';
 
 const CLICKS = Number(process.env.BENCH_CLICKS ?? 30);
 const ANIMATE_MS = 5000;
@@ -42,7 +43,7 @@ try {
   await animated.stopScreencast();
   animated.close();
   const rate = frames / (ANIMATE_MS / 1000);
-  console.log(`  frame rate of an animating 1280 × 800 tab: ${rate.toFixed(1)} frames a second (aim: 20 or more)`);
+  budget(rate >= 20, `frame rate of an animating 1280 × 800 tab: ${rate.toFixed(1)} frames a second (aim: 20 or more)`);
 
   const still = await session.createTab(`${origin}/`, { width: 1280, height: 800 });
   await new Promise((resolve) => setTimeout(resolve, 1000));
@@ -62,7 +63,7 @@ try {
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
   const sorted = times.sort((a, b) => a - b);
-  console.log(`  click to repaint (${CLICKS} clicks): median ${percentile(sorted, 0.5).toFixed(1)} ms, p95 ${percentile(sorted, 0.95).toFixed(1)} ms (aim: p95 under 150 ms)`);
+  budget(percentile(sorted, 0.95) < 150, `click to repaint (${CLICKS} clicks): median ${percentile(sorted, 0.5).toFixed(1)} ms, p95 ${percentile(sorted, 0.95).toFixed(1)} ms (aim: p95 under 150 ms)`);
   still.close();
 } finally {
   await session.close();

@@ -1,12 +1,13 @@
 // Bench of the Cloudflare paged lists in Chromium: a KV namespace of 50,000 keys and an R2 bucket
 // of 100,000 objects loaded to the end by "Load more" while the table scrolls to its bottom, with
-// the frame times throughout (none should pass 16 ms), and the longest task while a key prefix is
-// typed (none should pass 50 ms), beside the frames of an idle page in the same run. Run with `npm run bench cloudflare-lists`.
+// the frame times throughout (budget: p99 within 16 ms, see `frameBudget`), and the longest task
+// while a key prefix is typed (none should pass 50 ms), beside the frames of an idle page in the same run. Run with `npm run bench cloudflare-lists`.
 import { loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright-core';
 import { startFixtureServer } from '../e2e/pages/data-table/fixtureServer';
 import { frameSummary, idleFrames, launchBenchBrowser } from './_measure';
+import { budget, frameBudget, runBench } from './_verdict';
 
 const pageRoot = fileURLToPath(new URL('./cloudflare-lists-page/', import.meta.url));
 const ROW = '.kit-table-body [role="row"][data-index]';
@@ -71,10 +72,13 @@ async function main() {
     const longest = kv.typingTasks.length ? Math.max(...kv.typingTasks) : 0;
     console.log(frameSummary('floor: an idle page drawing a counter every frame', idle));
     console.log(`  typing a key prefix: ${kv.typingTasks.length} tasks over 50 ms, longest ${longest.toFixed(1)} ms`);
+    frameBudget('KV by Load more', kv.frames, idle);
+    frameBudget('R2 by Load more', r2.frames, idle);
+    budget(kv.typingTasks.length === 0, `typing a key prefix: ${kv.typingTasks.length} tasks over 50 ms (budget: none)`);
   } finally {
     await browser.close();
     await server.close();
   }
 }
 
-void main();
+runBench(main);

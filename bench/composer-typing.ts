@@ -6,6 +6,7 @@ import { loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { startFixtureServer } from '../e2e/pages/data-table/fixtureServer';
 import { percentile, launchBenchBrowser } from './_measure';
+import { budget } from './_verdict';
 
 const MESSAGES = 5000;
 const KEYSTROKES = 80;
@@ -40,7 +41,8 @@ async function main() {
     const median = percentile(keys, 0.5);
     const p95 = percentile(keys, 0.95);
     console.log(`composer-typing bench (Chromium; load average ${loadavg()[0].toFixed(1)})`);
-    console.log(`  ${MESSAGES} messages (open ${openMs.toFixed(0)} ms): key to paint median ${median.toFixed(2)} ms, p95 ${p95.toFixed(2)} ms (${keys.length} keys); ${p95 < BUDGET_MS ? 'within' : 'OVER'} the ${BUDGET_MS} ms budget`);
+    console.log(`  ${MESSAGES} messages (open ${openMs.toFixed(0)} ms): key to paint median ${median.toFixed(2)} ms, p95 ${p95.toFixed(2)} ms (${keys.length} keys)`);
+    budget(p95 < BUDGET_MS, `key to paint p95 ${p95.toFixed(2)} ms (budget ${BUDGET_MS} ms)`);
     await context.close();
   } finally {
     await browser.close();

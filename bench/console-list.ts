@@ -1,11 +1,12 @@
 // Bench of a console list in Chromium: the ECS cluster list with 20,000 rows through the console
 // list hook, the frame times while scrolling (wheel steps and jumps, against the floor of the same
-// scroll over an empty scroller), and the frames around polls that change 20 rows each. Run with
+// scroll over an empty scroller; budget: p99 within 16 ms, see `frameBudget`), and the frames around polls that change 20 rows each. Run with
 // `npm run bench console-list`.
 import { loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { startFixtureServer } from '../e2e/pages/data-table/fixtureServer';
 import { frameSummary, idleFrames, scrollRun, scrollScript, launchBenchBrowser } from './_measure';
+import { frameBudget, runBench } from './_verdict';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
 const ROWS = 20_000;
@@ -69,10 +70,12 @@ async function main() {
     console.log(frameSummary(`polls changing 20 rows (${polls} polls)`, polled));
     console.log(frameSummary('floor: the same scroll over an empty scroller', floor));
     console.log(frameSummary('floor: an idle page', idle));
+    frameBudget('scrolling the clusters', [...wheel, ...jumps], floor);
+    frameBudget('polls changing 20 rows', polled, idle);
   } finally {
     await browser.close();
     await server.close();
   }
 }
 
-void main();
+runBench(main);

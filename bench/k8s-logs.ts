@@ -14,6 +14,7 @@ import { callStandIn } from '../local-backend/kube-api/stand-in-control.test-sup
 import { startApp } from '../e2e/harness';
 import { seedSignedInAccount } from '../e2e/signed-in';
 import { inspectorOf, percentile, scrollScript } from './_measure';
+import { budget } from './_verdict';
 
 const MINUTES = Number(process.env.BENCH_K8S_LOG_MINUTES ?? 10);
 const PODS = Number(process.env.BENCH_K8S_LOG_PODS ?? 20);
@@ -75,6 +76,8 @@ try {
 
   const all: number[] = [];
   let heapAtMinute1 = 0;
+  let fewestLines = Infinity;
+  let growthAtEnd = 0;
   for (let minute = 1; minute <= MINUTES; minute++) {
     const minuteStart = Date.now();
     const { frames } = (await app.page.evaluate(SCROLL)) as { frames: number[] };
@@ -84,6 +87,8 @@ try {
     const heap = await inspector.heapAfterCollection();
     if (minute === 1) heapAtMinute1 = heap;
     const growth = heapAtMinute1 ? ((heap - heapAtMinute1) / heapAtMinute1) * 100 : 0;
+    fewestLines = Math.min(fewestLines, lines);
+    growthAtEnd = growth;
     console.log(
       `k8s logs minute ${minute}: ${lines} lines held (aim: 5000); ${frames.length} frames, p50 ${percentile(sorted, 0.5).toFixed(1)} ms, p99 ${percentile(sorted, 0.99).toFixed(1)} ms, max ${(sorted.at(-1) ?? Number.NaN).toFixed(1)} ms, over ${LIMIT_MS} ms: ${frames.filter((frame) => frame > LIMIT_MS).length}; main heap after collection ${(heap / 1024 / 1024).toFixed(1)} MiB (${growth >= 0 ? '+' : ''}${growth.toFixed(1)} % of minute 1)`,
     );
@@ -93,9 +98,13 @@ try {
   }
   const sorted = all.sort((a, b) => a - b);
   console.log(`k8s logs: all ${sorted.length} frames p50 ${percentile(sorted, 0.5).toFixed(1)} ms, p99 ${percentile(sorted, 0.99).toFixed(1)} ms, max ${(sorted.at(-1) ?? Number.NaN).toFixed(1)} ms`);
+  budget((sorted.at(-1) ?? Infinity) <= LIMIT_MS, `frames: max ${(sorted.at(-1) ?? Number.NaN).toFixed(1)} ms (aim: none over ${LIMIT_MS} ms)`);
+  budget(fewestLines >= 5000, `lines held: at least ${fewestLines} each minute (aim: 5000)`);
+  budget(growthAtEnd <= 10, `main heap: ${growthAtEnd.toFixed(1)} % of minute 1 at the end (aim: within 10 %)`);
   inspector.close();
 } catch (error) {
-  console.error('k8s logs bench failed:', error);
+  process.exitCode = 1;
+  console.error('BENCH FAILED: k8s logs:', error);
   console.error(app.logs().main.split('\n').slice(-40).join('\n'));
 } finally {
   if (writing) clearInterval(writing);

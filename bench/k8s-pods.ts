@@ -1,6 +1,7 @@
 // The Pods list of the cluster tab with 50,000 pods while the watch changes 200 of them a second:
 // the whole app (the local backend with the stand-in's churn, the main process, a Chromium
-// window) shows namespace "churn" in the Pods list; every minute the bench scrolls the list for
+// window) opens the cluster's overview and, as a user does, its Pods card; from that click it
+// times the first rows and the whole list, and whether the top rows moved meanwhile; every minute the bench scrolls the list for
 // 600 frames, then reads the main process's heap after a full collection through its inspector.
 // It reports when the first rows showed (the aim: within 1 s) and when the whole list was in, frame
 // p50, p99 and maximum (the aim: p99 under 16 ms on a quiet machine) beside the frames of an idle
@@ -22,6 +23,7 @@ import { seedSignedInAccount } from '../e2e/signed-in';
 import { describeFrames, kindTotal, traced } from './_frameTrace';
 import { idleFrames, inspectorOf, percentile, scrollScript } from './_measure';
 import { loadavg } from 'node:os';
+import { budget } from './_verdict';
 
 const MINUTES = Number(process.env.BENCH_K8S_MINUTES ?? 10);
 const PODS = Number(process.env.BENCH_K8S_PODS ?? 50000);
@@ -87,20 +89,38 @@ const app = await startApp({
 try {
   const inspector = await inspectorOf(/Debugger listening on (ws:\/\/\S+)/.exec(await app.waitForLog(/Debugger listening on ws:\/\/\S+/))![1]);
   await app.page.locator('[data-team-workspace]').waitFor({ timeout: 30_000 });
+  // The user's path: the cluster's overview first, then a click on its Pods card.
+  await app.runSecondInstance([`tavrin://open?path=${encodeURIComponent(`/teams/${teamId}/k8s/onprem/demo/onprem/demo/overview`)}`]);
+  const overviewOpened = Date.now();
+  const podsCard = app.page.locator('[data-tab-content]:not([hidden]) [data-overview-card="pods"] button').first();
+  await app.page.waitForFunction((selector) => {
+    const button = document.querySelector(selector) as HTMLButtonElement | null;
+    return button !== null && !button.disabled;
+  }, '[data-tab-content]:not([hidden]) [data-overview-card="pods"] button', { timeout: 120_000 });
+  const cardReady = Date.now() - overviewOpened;
+  const counting = await app.page.locator('[data-tab-content]:not([hidden]) [data-overview-card="pods"] [data-overview-counting]').count();
   const started = Date.now();
-  await app.runSecondInstance([`tavrin://open?path=${encodeURIComponent(`/teams/${teamId}/k8s/onprem/demo/onprem/demo/workloads/pods?namespace=churn`)}`]);
-  // The floor of the path: the second start that hands the address to the app, and its end.
-  const handedOver = Date.now() - started;
-  // The list's frame shows once the cluster's access is checked, before its watch answers.
+  await podsCard.click();
+  // The floor of the path: the click and the list's frame (the page's own chunk and its header).
   await app.page.locator(LIST).waitFor({ timeout: 120_000 });
   const listShown = Date.now() - started;
   await app.page.waitForFunction((rows) => document.querySelectorAll(rows).length > 0, ROWS, { timeout: 120_000 });
   const firstRows = Date.now() - started;
+  const topOf = () => app.page.evaluate((rows) => [...document.querySelectorAll(rows)].sort((a, b) => Number(a.getAttribute('data-index')) - Number(b.getAttribute('data-index'))).slice(0, 10).map((row) => row.querySelector('span.text-primary')?.textContent ?? '').join('|'), ROWS);
+  const firstTop = await topOf();
   const pendingShown = await app.page.locator(PENDING).count();
-  await app.page.waitForFunction((selector) => document.querySelector(selector) === null, PENDING, { timeout: 120_000 });
+  // While the list comes in pages the rows keep their places and the table says it sorts at the end.
+  let jumps = 0;
+  while ((await app.page.locator(PENDING).count()) > 0) {
+    if ((await topOf()) !== firstTop) jumps += 1;
+    await app.page.waitForTimeout(100);
+  }
+  const allRows = Date.now() - started;
   console.log(
-    `k8s pods (load average ${loadavg()[0].toFixed(1)}): the Pods list of ${PODS} pods drew its first rows in ${firstRows} ms (aim: under 1000)${pendingShown ? ' with the count still loading' : ''}, all of them in ${Date.now() - started} ms; floor: the second start that hands the address over ended after ${handedOver} ms, and the list's frame showed (the cluster's access checked) after ${listShown} ms; ${RATE} changes a second for ${MINUTES} min`,
+    `k8s pods (load average ${loadavg()[0].toFixed(1)}): the overview's Pods card could be clicked after ${cardReady} ms${counting ? ' (still counting)' : ''}; from the click, the Pods list of ${PODS} pods drew its first rows in ${firstRows} ms (aim: under 1000)${pendingShown ? ', more pages still coming' : ''}, all of them in ${allRows} ms; the top rows moved ${jumps} times while pages came in (aim: 0, or the table says it still sorts); floor: the list's frame showed after ${listShown} ms; ${RATE} changes a second for ${MINUTES} min`,
   );
+  budget(firstRows <= 1000, `first rows from the overview's Pods card in ${firstRows} ms (aim: under 1000 ms)`);
+  budget(jumps === 0, `the top rows moved ${jumps} times while the list completed (aim: 0)`);
   await openAndClosePanels();
   const all: number[] = [];
   let heapAtMinute1 = 0;
@@ -122,6 +142,7 @@ try {
   console.log(
     `k8s pods (load average ${loadavg()[0].toFixed(1)}): all ${sorted.length} frames p50 ${percentile(sorted, 0.5).toFixed(1)} ms, p99 ${percentile(sorted, 0.99).toFixed(1)} ms (aim: under ${P99_AIM_MS}), max ${(sorted.at(-1) ?? Number.NaN).toFixed(1)} ms; floor (an idle page in the same browser) p50 ${percentile(floor, 0.5).toFixed(1)} ms, p99 ${percentile(floor, 0.99).toFixed(1)} ms, max ${(floor.at(-1) ?? Number.NaN).toFixed(1)} ms`,
   );
+  budget(percentile(sorted, 0.99) < P99_AIM_MS, `frames p99 ${percentile(sorted, 0.99).toFixed(1)} ms at load ${loadavg()[0].toFixed(1)} (aim: under ${P99_AIM_MS} ms on a quiet machine; floor p99 ${percentile(floor, 0.99).toFixed(1)} ms)`);
   if (process.env.BENCH_TRACE === '1') {
     // Every traced frame, so the layer time is summed over the whole scroll and not only over the
     // frames a busy machine pushed past the budget.
@@ -134,7 +155,8 @@ try {
   }
   inspector.close();
 } catch (error) {
-  console.error('k8s pods bench failed:', error);
+  process.exitCode = 1;
+  console.error('BENCH FAILED: k8s pods:', error);
   console.error(app.logs().main.split('\n').slice(-40).join('\n'));
 } finally {
   await app.stop();

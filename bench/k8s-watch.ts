@@ -4,11 +4,14 @@
 // `churn/at` label); the window notes when the change arrives, both on the machine's wall clock.
 // The main process runs with an inspector, through which the bench collects garbage and reads
 // the heap at minute 1 and at the end. Run with `npx tsx bench/k8s-watch.ts`;
-// BENCH_K8S_MINUTES (default 10), BENCH_K8S_PODS (20000), BENCH_K8S_RATE (200).
+// BENCH_K8S_MINUTES (default 10), BENCH_K8S_PODS (20000), BENCH_K8S_RATE (200). Each minute's p99 is
+// held to 200 ms, the first included.
 import { randomUUID } from 'node:crypto';
 import { startApp } from '../e2e/harness';
 import { seedSignedInAccount } from '../e2e/signed-in';
 import { inspectorOf, percentile } from './_measure';
+import { budget } from './_verdict';
+import { loadavg } from 'node:os';
 
 const MINUTES = Number(process.env.BENCH_K8S_MINUTES ?? 10);
 const PODS = Number(process.env.BENCH_K8S_PODS ?? 20000);
@@ -54,13 +57,15 @@ try {
     const heap = await inspector.heapAfterCollection();
     if (minute === 1) heapAtMinute1 = heap;
     const growth = heapAtMinute1 ? ((heap - heapAtMinute1) / heapAtMinute1) * 100 : 0;
+    budget(times.length > 0 && percentile(latencies, 0.99) < 200, `minute ${minute}: change → window p99 ${percentile(latencies, 0.99).toFixed(1)} ms at load ${loadavg()[0].toFixed(1)} (aim: under 200 ms from the first minute)`);
     console.log(
       `k8s watch minute ${minute}: ${times.length} changes in the window; change → window p50 ${percentile(latencies, 0.5).toFixed(1)} ms, p99 ${percentile(latencies, 0.99).toFixed(1)} ms, max ${(latencies.at(-1) ?? Number.NaN).toFixed(1)} ms; main heap after collection ${(heap / 1024 / 1024).toFixed(1)} MiB (${growth >= 0 ? '+' : ''}${growth.toFixed(1)} % of minute 1)`,
     );
   }
   inspector.close();
 } catch (error) {
-  console.error('k8s watch bench failed:', error);
+  process.exitCode = 1;
+  console.error('BENCH FAILED: k8s watch:', error);
   console.error(app.logs().main.split('\n').slice(-40).join('\n'));
 } finally {
   await app.stop();

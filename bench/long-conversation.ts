@@ -3,12 +3,13 @@
 // token by token while the field takes keystrokes, then the list is scrolled up through its
 // history. It reports the time to open, the work of each streamed token (fold, pacing and
 // render), the typing latency (key to the next frame, beside the same wait with no key: the
-// page's own frame cost) and the scroll frames (a scroll step to the frame that shows it; none should pass 16 ms);
+// page's own frame cost) and the scroll frames (a scroll step to the frame that shows it; budget: p99 within 16 ms, see `frameBudget`);
 // all but the first should stay flat as the conversation grows. Run with `npm run bench long-conversation`.
 import { loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { startFixtureServer } from '../e2e/pages/data-table/fixtureServer';
 import { percentile, launchBenchBrowser } from './_measure';
+import { frameBudget } from './_verdict';
 
 const SIZES = process.env.BENCH_SIZES ? process.env.BENCH_SIZES.split(",").map(Number) : [100, 1000, 5000];
 const TOKENS = 300;
@@ -51,6 +52,7 @@ async function main() {
   const server = await startFixtureServer(pageRoot);
   const browser = await launchBenchBrowser();
   const lines: string[] = [];
+  const verdicts: [string, number[], number[]][] = [];
   try {
     for (const size of SIZES) {
       const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
@@ -76,6 +78,7 @@ async function main() {
       // The same frames with no scroll, in the same run: what the machine allows at the moment.
       const idle = (await page.evaluate(idleFramesScript(SCROLL_FRAMES))) as number[];
       const frames = (name: string, times: number[]) => `${summary(name, times)}, worst ${Math.max(...times).toFixed(2)} ms, ${times.filter((time) => time > FRAME_BUDGET_MS).length} of ${times.length} over ${FRAME_BUDGET_MS} ms`;
+      verdicts.push([`${size} messages: scroll frames`, scroll, idle]);
       lines.push(`  ${size} messages: open ${openMs.toFixed(1)} ms; ${summary('per streamed token', tokens)} (${TOKENS} tokens, answer ${length} chars); ${summary('typing latency', typing)} (${typing.length} keys), ${summary('next frame without a key', floor)}; ${frames('scroll frame', scroll)}; ${frames('idle frame', idle)}`);
       await context.close();
     }
@@ -85,6 +88,7 @@ async function main() {
   }
   console.log(`long-conversation bench (Chromium; load average ${loadavg()[0].toFixed(1)})`);
   for (const line of lines) console.log(line);
+  for (const [name, frames, idle] of verdicts) frameBudget(name, frames, idle);
 }
 
 main().catch((error) => {

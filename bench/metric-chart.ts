@@ -1,10 +1,11 @@
 // Bench of the metric chart kit in Chromium: one chart of 8 series of 1,440 points, the frame times
 // while the pointer sweeps over the plot (the cursor and tooltip follow it every frame), against an
-// idle page. Run with `npm run bench metric-chart`.
+// idle page (budget: p99 within 16 ms, see `frameBudget`). Run with `npm run bench metric-chart`.
 import { loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { startFixtureServer } from '../e2e/pages/data-table/fixtureServer';
 import { frameSummary, idleFrames, launchBenchBrowser } from './_measure';
+import { frameBudget, runBench } from './_verdict';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
 const pageRoot = fileURLToPath(new URL('./metric-chart-page/', import.meta.url));
@@ -50,10 +51,11 @@ async function main() {
     console.log(`  time to first render: ${firstRenders.map((value) => value.toFixed(0)).join(', ')} ms`);
     console.log(frameSummary('hovering the plot, the pointer moving every frame', hover));
     console.log(frameSummary('floor: an idle page', idle));
+    frameBudget('hovering the plot', hover, idle);
   } finally {
     await browser.close();
     await server.close();
   }
 }
 
-void main();
+runBench(main);

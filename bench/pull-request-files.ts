@@ -1,11 +1,12 @@
 // Bench of a pull request's Files tab in Chromium: 1,000 changed files with 60,000 diff lines,
 // the time until the tab is drawn (budget 1 s) and the frame times while scrolling through it
-// (budget 16 ms a frame), against the floor of the same scroll over an empty scroller. Run with
+// (budget: p99 within 16 ms a frame, see `frameBudget`), against the floor of the same scroll over an empty scroller. Run with
 // `npm run bench pull-request-files`.
 import { loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { startFixtureServer } from '../e2e/pages/data-table/fixtureServer';
 import { FRAME_BUDGET_MS, frameSummary, idleFrames, scrollRun, scrollScript, launchBenchBrowser } from './_measure';
+import { budget, frameBudget, runBench } from './_verdict';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
 const pageRoot = fileURLToPath(new URL('./pull-request-files-page/', import.meta.url));
@@ -36,10 +37,12 @@ async function main() {
     console.log(`  frames over ${FRAME_BUDGET_MS} ms: ${over}`);
     console.log(frameSummary('floor: the same scroll over an empty scroller', floor));
     console.log(frameSummary('floor: an idle page', idle));
+    budget(Math.max(...firstRenders) <= 1000, `time to the drawn Files tab: worst ${Math.max(...firstRenders).toFixed(0)} ms (budget 1000 ms)`);
+    frameBudget('scrolling the files', [...wheel, ...jumps], floor);
   } finally {
     await browser.close();
     await server.close();
   }
 }
 
-void main();
+runBench(main);

@@ -1,11 +1,13 @@
 // Bench of the query console's results in Chromium: 100 documents of about 20 KB. It switches
-// between the document and table views and scrolls each, measuring every frame (budget 16 ms).
+// between the document and table views and scrolls each, measuring every frame (budget: p99 within 16 ms, see `frameBudget`,
+// and no frame whose own work passes 16 ms).
 // Run with `npm run bench query-results`.
 import { loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { startFixtureServer } from '../e2e/pages/data-table/fixtureServer';
 import { describeFrames, frameWork, traced } from './_frameTrace';
 import { FRAME_BUDGET_MS, frameLoopScript, frameSummary, idleFrames, launchBenchBrowser } from './_measure';
+import { budget, frameBudget, runBench } from './_verdict';
 
 const pageRoot = fileURLToPath(new URL('./query-results-page/', import.meta.url));
 
@@ -27,7 +29,6 @@ const switchAndScroll = (label: string, delta: number, total = 240) =>
 async function main() {
   const server = await startFixtureServer(pageRoot);
   const browser = await launchBenchBrowser();
-  let over = false;
   try {
     const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
     const page = await context.newPage();
@@ -41,20 +42,17 @@ async function main() {
     if (table.frames.length > 0) console.log(describeFrames('table view', table.frames.slice(0, 10)));
     console.log(frameSummary('switch to the document view and scroll it', documents.result));
     if (documents.frames.length > 0) console.log(describeFrames('document view', documents.frames.slice(0, 10)));
-    console.log(frameSummary('floor: an idle page in the same browser', await idleFrames(browser, documents.result.length)));
+    const floor = await idleFrames(browser, documents.result.length);
+    console.log(frameSummary('floor: an idle page in the same browser', floor));
+    frameBudget('table view', table.result, floor);
+    frameBudget('document view', documents.result, floor);
     const worked = [...table.frames, ...documents.frames].filter((frame) => frameWork(frame) > FRAME_BUDGET_MS).length;
-    console.log(`  frames whose own work passed ${FRAME_BUDGET_MS} ms: ${worked} (the others over it waited for the display)`);
-    over = worked > 0;
-    console.log(over ? '  OVER the frame budget' : `  every frame within ${FRAME_BUDGET_MS} ms`);
+    budget(worked === 0, `frames whose own work passed ${FRAME_BUDGET_MS} ms: ${worked} (the others over it waited for the display)`);
     await context.close();
   } finally {
     await browser.close();
     await server.close();
   }
-  if (over) process.exitCode = 1;
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runBench(main);

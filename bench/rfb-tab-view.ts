@@ -18,6 +18,7 @@ import { decodeJpeg, viewedPage } from '../core/runtime-host/browser-tabs/tab-vi
 import { changedRect, cropImage, ScreenBuffer, ZrleEncoder, type Image } from '../core/remote-view/index';
 import { zrleRect } from '../core/remote-view/rfb-encode';
 import { percentile } from './_measure';
+import { budget } from './_verdict';
 
 const WIDTH = 1440;
 const HEIGHT = 900;
@@ -178,7 +179,7 @@ try {
   await new Promise((resolve) => setTimeout(resolve, SCROLL_MS));
   tab.off('screencast-frame', countFrame);
   const rate = updates.length / (SCROLL_MS / 1000);
-  console.log(`  updates of a scrolling ${WIDTH} × ${HEIGHT} tab: ${rate.toFixed(1)} a second of ${(frames / (SCROLL_MS / 1000)).toFixed(1)} screencast frames (aim: 20 or more)`);
+  budget(rate >= 20, `updates of a scrolling ${WIDTH} × ${HEIGHT} tab: ${rate.toFixed(1)} a second of ${(frames / (SCROLL_MS / 1000)).toFixed(1)} screencast frames (aim: 20 or more)`);
   await tab.command('Runtime.evaluate', { expression: 'window.scrolling = false' });
   await new Promise((resolve) => setTimeout(resolve, 1000));
 
@@ -194,7 +195,7 @@ try {
     await new Promise((resolve) => setTimeout(resolve, 150));
   }
   const answered = times.filter(Number.isFinite).sort((a, b) => a - b);
-  console.log(`  pointer to update (${CLICKS} clicks, ${CLICKS - answered.length} unanswered): median ${percentile(answered, 0.5).toFixed(1)} ms, p95 ${percentile(answered, 0.95).toFixed(1)} ms (aim: p95 under 100 ms)`);
+  budget(answered.length === CLICKS && percentile(answered, 0.95) < 100, `pointer to update (${CLICKS} clicks, ${CLICKS - answered.length} unanswered): median ${percentile(answered, 0.5).toFixed(1)} ms, p95 ${percentile(answered, 0.95).toFixed(1)} ms (aim: p95 under 100 ms)`);
   server.close();
   tab.close();
   await floor(jpegs);

@@ -10,6 +10,7 @@ import { DownloadStream } from '../core/runtime-host/file-streams/download-strea
 import { FileStream } from '../core/runtime-host/file-streams/file-stream';
 import type { LocalEnd } from '../core/runtime-host/tunnel/exec-stream';
 import { percentile } from './_measure';
+import { budget } from './_verdict';
 
 const READS = Number(process.env.BENCH_READS ?? 30);
 const DOWNLOAD_BYTES = 200 * 1024 * 1024;
@@ -47,7 +48,7 @@ try {
     times.push(performance.now() - started);
   }
   times.sort((a, b) => a - b);
-  console.log(`file stream read: ${READS} reads, p50 ${percentile(times, 0.5).toFixed(1)} ms, p95 ${percentile(times, 0.95).toFixed(1)} ms, max ${times.at(-1)!.toFixed(1)} ms (aim: p50 under 150 ms)`);
+  budget(percentile(times, 0.5) < 150, `file stream read: ${READS} reads, p50 ${percentile(times, 0.5).toFixed(1)} ms, p95 ${percentile(times, 0.95).toFixed(1)} ms, max ${times.at(-1)!.toFixed(1)} ms (aim: p50 under 150 ms)`);
 
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/big`;
@@ -56,7 +57,7 @@ try {
     const answer = JSON.parse(await answerOf(new DownloadStream({ writableRoots: () => [workspace] }), JSON.stringify({ url, size: DOWNLOAD_BYTES, path: join(workspace, 'big.bin'), overwrite: true })));
     if (answer.t !== 'done') throw new Error(`download failed: ${JSON.stringify(answer)}`);
     const seconds = (performance.now() - started) / 1000;
-    console.log(`download stream run ${run}: 200 MiB in ${(seconds * 1000).toFixed(0)} ms, ${(DOWNLOAD_BYTES / 1e6 / seconds).toFixed(0)} MB/s (aim: 200 MB/s or more)`);
+    budget(DOWNLOAD_BYTES / 1e6 / seconds >= 200, `download stream run ${run}: 200 MiB in ${(seconds * 1000).toFixed(0)} ms, ${(DOWNLOAD_BYTES / 1e6 / seconds).toFixed(0)} MB/s (aim: 200 MB/s or more)`);
   }
 } finally {
   server.close();

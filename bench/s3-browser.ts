@@ -1,6 +1,6 @@
 // Bench of the S3 bucket browser in Chromium: a bucket of 100,000 objects loaded to the end by
-// "Load more" while the table scrolls to its bottom, with the frame times throughout (none should
-// pass 16 ms), beside the frames of an idle page in the same browser (the floor: what the machine's
+// "Load more" while the table scrolls to its bottom, with the frame times throughout (budget: p99
+// within 16 ms, see `frameBudget`), beside the frames of an idle page in the same browser (the floor: what the machine's
 // load and the browser alone cost a frame). Run with `npm run bench s3-browser`; BENCH_TRACE=1
 // traces the loading and lists what its frames over 16 ms spent their time on.
 import { loadavg } from 'node:os';
@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { startFixtureServer } from '../e2e/pages/data-table/fixtureServer';
 import { describeFrames, FRAME_MARK, traced } from './_frameTrace';
 import { frameSummary, idleFrames, launchBenchBrowser } from './_measure';
+import { frameBudget, runBench } from './_verdict';
 
 const pageRoot = fileURLToPath(new URL('./s3-browser-page/', import.meta.url));
 const ROW = '.kit-table-body [role="row"][data-index]';
@@ -55,11 +56,13 @@ async function main() {
     console.log(frameSummary(`100,000 objects by Load more (${loaded.pages} pages asked)`, loaded.times));
     if (slow) console.log(describeFrames('Load more', slow));
     await context.close();
-    console.log(frameSummary('floor: an idle page in the same browser', await idleFrames(browser, loaded.times.length)));
+    const floor = await idleFrames(browser, loaded.times.length);
+    console.log(frameSummary('floor: an idle page in the same browser', floor));
+    frameBudget('100,000 objects by Load more', loaded.times, floor);
   } finally {
     await browser.close();
     await server.close();
   }
 }
 
-void main();
+runBench(main);

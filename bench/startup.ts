@@ -3,6 +3,10 @@
 // in the same run: a bare Chromium window showing a static page (Chromium's own launch), and the
 // same path as the app's (`npm start` of a script that serves a static page and prints its address
 // as the app prints its window's, opened in the same Chromium): npm's and Node's own start.
+// Every start opens a fresh browser profile, as a new window has; the app's user data is kept from
+// run to run (a returning user). The sign-in screen takes input once its e-mail field accepts a
+// click (the bench clicks it until it takes the focus); the same-path floor serves a page with the
+// same field, clicked the same way, and the budget is that screen within 1.3× that floor.
 // Run with `npm run bench startup`; BENCH_RUNS sets the rounds (default 5). BENCH_BASELINE names
 // another checkout (its packages installed from its own lock file) whose two starts run
 // interleaved with this one's, so that a change is measured against the tree before it under the
@@ -16,6 +20,7 @@ import { createInterface } from 'node:readline';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath, repoRoot, type AppDirs } from '../e2e/harness.js';
 import { seedSignedInAccount } from '../e2e/signed-in.js';
+import { budget } from './_verdict';
 import { freePort } from '../scripts/run-app.mjs';
 import { installedFromLock } from '../scripts/setup.mjs';
 
@@ -50,6 +55,14 @@ const PAINTED = `(() => {
 })()`;
 const LIVE = 'window.__benchLive ?? null';
 
+/** The sign-in screen's e-mail field, and the floor page's copy of it. */
+const EMAIL_FIELD = '#sign-in-email';
+
+// Runs in the page before its own scripts: notes when the e-mail field first takes the focus.
+const focusScript = `document.addEventListener('focusin', (event) => {
+  if (!window.__benchFocused && event.target instanceof Element && event.target.matches(${JSON.stringify(EMAIL_FIELD)})) window.__benchFocused = performance.timeOrigin + performance.now();
+}, true);`;
+
 interface Paint {
   /** From the start to the page's first contentful paint. */
   fcp: number;
@@ -67,24 +80,41 @@ interface Paint {
  * Opens `url` in a fresh Chromium run on `profile` and answers when the screen is painted,
  * relative to `startedAt`. `marker` is a page expression that is true once the screen is there.
  */
-async function paintIn(profile: string, url: string, marker: string, startedAt: number): Promise<Paint> {
+async function paintIn(profileBase: string, url: string, marker: string, startedAt: number, field: boolean): Promise<Paint> {
+  // A fresh profile each start, as a new window has.
+  const profile = mkdtempSync(`${profileBase}-`);
   const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
     await context.addInitScript({ content: markerScript(marker) });
+    if (field) await context.addInitScript({ content: focusScript });
     const page = context.pages()[0] ?? (await context.newPage());
-    await page.goto(url);
+    await page.goto(url, { waitUntil: 'commit' });
+    let focused: number | null = null;
+    if (field) {
+      // Clicked as soon as it can be, again until it takes the focus (a screen painted ahead of its script is inert).
+      const deadline = Date.now() + TIMEOUT_MS;
+      while (focused === null && Date.now() < deadline) {
+        await page.locator(EMAIL_FIELD).click({ timeout: TIMEOUT_MS });
+        focused = (await page.evaluate('window.__benchFocused ?? null')) as number | null;
+      }
+      if (focused === null) throw new Error('the e-mail field never took the focus');
+    }
     const handle = await page.waitForFunction(PAINTED, undefined, { timeout: TIMEOUT_MS });
     const { fcp, shown, served } = (await handle.jsonValue()) as { fcp: number; shown: number; served: number };
-    const live = (await (await page.waitForFunction(LIVE, undefined, { timeout: TIMEOUT_MS })).jsonValue()) as number;
+    const live = focused ?? ((await (await page.waitForFunction(LIVE, undefined, { timeout: TIMEOUT_MS })).jsonValue()) as number);
     return { fcp: fcp - startedAt, painted: Math.max(fcp, shown) - startedAt, live: live - startedAt, served };
   } finally {
     await context.close();
+    rmSync(profile, { recursive: true, force: true });
   }
 }
 
+// The floors' static page: a heading and the sign-in screen's e-mail field.
+const FLOOR_HTML = '<!doctype html><html><head><meta charset="utf-8"><title>Tavrin</title></head><body><h1>Tavrin</h1><input id="sign-in-email" type="email" placeholder="you@company.com"></body></html>';
+
 /** The floor: a static page on loopback, in the same Chromium, launched the same way. */
 async function staticPageServer(): Promise<{ url: string; close(): void }> {
-  const html = '<!doctype html><html><head><meta charset="utf-8"><title>Tavrin</title></head><body><h1>Tavrin</h1><p>A static page.</p></body></html>';
+  const html = FLOOR_HTML;
   const server = createHttpServer((_req, res) => res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(html));
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   return { url: `http://127.0.0.1:${(server.address() as { port: number }).port}/`, close: () => server.close() };
@@ -101,7 +131,7 @@ function npmFloorRoot(base: string): string {
   writeFileSync(
     join(folder, 'serve.mjs'),
     `import { createServer } from 'node:http';
-const html = '<!doctype html><html><head><meta charset="utf-8"><title>Tavrin</title></head><body><h1>Tavrin</h1><p>A static page.</p></body></html>';
+const html = ${JSON.stringify(FLOOR_HTML)};
 const server = createServer((_req, res) => res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(html));
 server.listen(Number(process.env.TAVRIN_LOCAL_BACKEND_PORT), '127.0.0.1', () => console.log('window 1 http://127.0.0.1:' + server.address().port + '/'));
 `,
@@ -114,12 +144,14 @@ interface Scenario {
   /** The checkout that `npm start` runs in. */
   root: string;
   marker: string;
+  /** Its start ends once the e-mail field takes a click. */
+  field: boolean;
   dirs: AppDirs;
   port: number;
   profile: string;
 }
 
-async function scenario(base: string, name: string, marker: string, signedIn: boolean, root = repoRoot): Promise<Scenario> {
+async function scenario(base: string, name: string, marker: string, signedIn: boolean, root = repoRoot, field = !signedIn): Promise<Scenario> {
   const folder = join(base, name);
   const port = await freePort();
   const dirs: AppDirs = {
@@ -131,7 +163,7 @@ async function scenario(base: string, name: string, marker: string, signedIn: bo
   };
   mkdirSync(dirs.configDir, { recursive: true });
   if (signedIn) seedSignedInAccount(dirs, 'bench-session-token');
-  return { name, root, marker, dirs, port, profile: join(folder, 'chromium') };
+  return { name, root, marker, field, dirs, port, profile: join(folder, 'chromium') };
 }
 
 /** `npm start` as a user runs it, with each window printed as an address instead of opened. */
@@ -199,7 +231,7 @@ async function appStart(s: Scenario): Promise<Paint> {
     const url = await start.window;
     const announced = now() - startedAt;
     // Where a display is, the main process launches Chromium on this address now; here the bench does.
-    return { ...(await paintIn(s.profile, url, s.marker, startedAt)), announced };
+    return { ...(await paintIn(s.profile, url, s.marker, startedAt, s.field)), announced };
   } catch (error) {
     throw new Error(`${s.name}: ${(error as Error).message}\n${start.output()}`);
   } finally {
@@ -209,14 +241,14 @@ async function appStart(s: Scenario): Promise<Paint> {
 
 async function floorStart(profile: string, url: string): Promise<Paint> {
   const startedAt = now();
-  return paintIn(profile, url, "document.querySelector('h1')", startedAt);
+  return paintIn(profile, url, "document.querySelector('h1')", startedAt, true);
 }
 
 const base = mkdtempSync(join(tmpdir(), 'tavrin-bench-startup-'));
 const page = await staticPageServer();
 try {
   // The sign-in screen's own button, so a placeholder that paints first is not counted as the screen.
-  const signIn = await scenario(base, 'sign-in', "[...document.querySelectorAll('button')].some((b) => b.textContent.trim() === 'Continue with email')", false);
+  const signIn = await scenario(base, 'sign-in', `document.querySelector(${JSON.stringify(EMAIL_FIELD)})`, false);
   const signedIn = await scenario(base, 'signed-in', "document.querySelector('[data-signed-in-frame]')", true);
   const baselineRoot = process.env.BENCH_BASELINE;
   // A baseline's npm start installs its packages when they are not those of its lock file: the
@@ -228,7 +260,7 @@ try {
   const baseline = baselineRoot ? await scenario(base, 'baseline', signIn.marker, false, baselineRoot) : null;
   const baselineSignedIn = baselineRoot ? await scenario(base, 'baseline-signed-in', signedIn.marker, true, baselineRoot) : null;
   const floorProfile = join(base, 'floor-chromium');
-  const npmFloor = await scenario(base, 'npm-floor', "document.querySelector('h1')", false, npmFloorRoot(base));
+  const npmFloor = await scenario(base, 'npm-floor', "document.querySelector('h1')", false, npmFloorRoot(base), true);
 
   // One start of each, not counted: the first launch (its intro, the profile folders) and the file cache.
   await floorStart(floorProfile, page.url);
@@ -269,9 +301,9 @@ try {
   const signedInMedian = stats(results.signedIn.map((r) => r.painted)).median;
   console.log(`load average ${loadavg().map((value) => value.toFixed(1)).join(', ')}`);
   console.log(`startup over ${RUNS} runs, from npm start (an unchanged tree) to the painted window in Chromium:`);
-  console.log(`  bare Chromium, static page (floor): painted median ${ms(floor)} (min ${ms(floorStats.min)}, max ${ms(floorStats.max)}); page answered in ${ms(stats(results.floor.map((r) => r.served)).median)}`);
+  console.log(`  bare Chromium, static page (floor): painted median ${ms(floor)} (min ${ms(floorStats.min)}, max ${ms(floorStats.max)}); its field takes a click ${ms(stats(results.floor.map((r) => r.live)).median)}; page answered in ${ms(stats(results.floor.map((r) => r.served)).median)}`);
   console.log(
-    `  npm start of a static page in the same Chromium (floor of the same path): painted median ${ms(npmFloorStats.median)} (min ${ms(npmFloorStats.min)}, max ${ms(npmFloorStats.max)}); window address printed ${ms(stats(results.npmFloor.map((r) => r.announced ?? 0)).median)}`,
+    `  npm start of a static page in the same Chromium (floor of the same path): painted median ${ms(npmFloorStats.median)} (min ${ms(npmFloorStats.min)}, max ${ms(npmFloorStats.max)}); its field takes a click ${ms(stats(results.npmFloor.map((r) => r.live)).median)}; window address printed ${ms(stats(results.npmFloor.map((r) => r.announced ?? 0)).median)}`,
   );
   console.log(line('sign-in screen', results.signIn));
   console.log(line('signed-in window', results.signedIn));
@@ -282,6 +314,10 @@ try {
   const withinNpm = (median: number) => `${(median / npmFloorStats.median).toFixed(2)}× (within 1.3×: ${median <= 1.3 * npmFloorStats.median ? 'yes' : 'no'})`;
   console.log(`  ratio to the npm start floor: sign-in screen ${withinNpm(signInMedian)}, signed-in window ${withinNpm(signedInMedian)}`);
   console.log(`  sign-in screen under 1.5 s: ${signInMedian < 1500 ? 'yes' : 'no'}`);
+  // The budget, by the e-mail field taking a click, each start on a fresh profile.
+  const signInLive = stats(results.signIn.map((r) => r.live)).median;
+  const npmFloorLive = stats(results.npmFloor.map((r) => r.live)).median;
+  budget(signInLive <= 1.3 * npmFloorLive, `the sign-in screen's e-mail field takes a click after ${ms(signInLive)}, ${(signInLive / npmFloorLive).toFixed(2)}× the same-path floor's ${ms(npmFloorLive)} (budget 1.3×; medians of ${RUNS} at load ${loadavg()[0].toFixed(1)})`);
   // Node reads the whole file NODE_EXTRA_CA_CERTS names at every start, before any script runs.
   const extraCerts = process.env.NODE_EXTRA_CA_CERTS;
   const withoutCerts = { ...process.env };

@@ -6,6 +6,7 @@ import { loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { startFixtureServer } from '../e2e/pages/data-table/fixtureServer';
 import { FRAME_BUDGET_MS, frameSummary, idleFrames, percentile, scrollRun, scrollScript, launchBenchBrowser } from './_measure';
+import { budget, frameBudget, runBench } from './_verdict';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
 const POLLS = 12;
@@ -72,10 +73,12 @@ async function main() {
     console.log(`  polls: ${polls}; tasks over ${POLL_TASK_BUDGET_MS} ms: ${pollTasks.length}${pollTasks.length ? ` (longest ${longest.toFixed(0)} ms)` : ''}`);
     console.log(frameSummary('floor: the same scroll over an empty scroller', floor));
     console.log(frameSummary('floor: an idle page', idle));
+    frameBudget('scrolling the devices', [...wheel, ...jumps], floor);
+    budget(pollTasks.length === 0, `polls: ${pollTasks.length} tasks over ${POLL_TASK_BUDGET_MS} ms (budget: none)`);
   } finally {
     await browser.close();
     await server.close();
   }
 }
 
-void main();
+runBench(main);

@@ -8,6 +8,7 @@ import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { authSession } from '../core/auth/session';
 import { TEAM_ZIP_LIMIT_BYTES, createTeamMigration } from '../core/team-migration/team-migration';
+import { budget } from './_verdict';
 
 const RUNS = 3;
 const GOAL_MS = 3_000;
@@ -47,6 +48,6 @@ for (let run = 0; run < RUNS; run += 1) {
   if (statSync(target).size !== TEAM_ZIP_LIMIT_BYTES) throw new Error('the saved archive is not 100 MiB');
 }
 const worst = Math.max(...times);
-console.log(`  runs: ${times.map((ms) => `${ms.toFixed(0)} ms`).join(', ')}; worst ${worst.toFixed(0)} ms, goal under ${GOAL_MS} ms: ${worst < GOAL_MS ? 'met' : 'NOT met'}`);
+budget(worst < GOAL_MS, `runs: ${times.map((ms) => `${ms.toFixed(0)} ms`).join(', ')}; worst ${worst.toFixed(0)} ms (goal under ${GOAL_MS} ms)`);
 rmSync(dir, { recursive: true, force: true });
 server.close();

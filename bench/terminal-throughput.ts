@@ -1,11 +1,16 @@
-// Bench of local terminals end to end: a login shell on a pseudo-terminal in the main process, its
-// output over the window's connection into the terminal view's widget. It reports the output rate
-// parsed by the widget (goal at least 20 MB/s) and the time from a keystroke handed to the widget to
-// the parse of its echo, p50 and p99, at an idle prompt and while a program prints (goal 10 ms and
-// 30 ms). Beside it, in the same run, the floor: the same widget alone on a bare page in the same
-// Chromium, fed over a plain WebSocket by the same login shell on a pseudo-terminal printing the same
-// output; the app's rate is given as a share of the floor's (aim: at least 90 %).
-// Run with `npm run bench terminal-throughput`.
+// Bench of local terminals end to end, on the user's path: the whole signed-in window opens its
+// Terminal page, a login shell on a pseudo-terminal in the main process prints, and its output
+// comes over the window's connection into the terminal view's widget. It reports the output rate
+// until the last line is drawn (goal at least 20 MB/s) and the time from a key pressed to its
+// echo drawn, p50 and p99, at an idle prompt and while a program prints (goal 10 ms and 30 ms).
+// Beside it, in the same run and the same Chromium, the floor: the same widget alone on a bare
+// page, fed over a plain WebSocket by the same login shell on a pseudo-terminal, its output gathered
+// as the main process gathers it (the chunks of one turn of the event loop sent as one); the app's
+// rate is given as a share of the floor's (aim: at least 90 %). Both sides are timed the same way:
+// keys pressed through the browser, text read from the drawn rows. Frames come as fast as they are
+// drawn (no display rate limit), so a draw waits for no display. Run with `npm run bench
+// terminal-throughput`; BENCH_RUNS (default 3) runs each side that often, interleaved, and takes
+// each side's best.
 import { createReadStream, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { homedir, loadavg } from 'node:os';
@@ -13,16 +18,18 @@ import { extname, join, normalize, sep } from 'node:path';
 import type { Page } from 'playwright-core';
 import { WebSocketServer } from 'ws';
 import { fileURLToPath } from 'node:url';
+import { randomUUID } from 'node:crypto';
 import { buildFixturePage } from '../e2e/pages/data-table/fixtureServer';
-import { buildFixtureMain, startApp } from '../e2e/harness';
+import { startApp } from '../e2e/harness';
+import { seedSignedInAccount } from '../e2e/signed-in';
 import { userLoginShell } from '../core/host/shell-env';
 import { terminalEnv } from '../core/terminals/local-terminals';
 import { percentile } from './_measure';
+import { budget, runBench } from './_verdict';
 
-const OUTPUT_BYTES = 100 * 1024 * 1024;
+const OUTPUT_BYTES = Number(process.env.BENCH_TERMINAL_MB ?? 100) * 1024 * 1024;
 const KEYSTROKES = 200;
-const MARKERS = 'QWXYZK';
-const pageRoot = fileURLToPath(new URL('./terminal-throughput-page/', import.meta.url));
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
 const floorRoot = fileURLToPath(new URL('./terminal-throughput-floor-page/', import.meta.url));
 const COMMAND = (bytes: number) => `yes 'terminal throughput bench line 0123456789 abcdefghijklmnopqrstuvwxyz' | head -c ${bytes}; echo; echo __BENCH_""DONE__`;
 const BUSY_COMMAND = `while :; do echo "output line $(date +%N)"; sleep 0.005; done`;
@@ -35,32 +42,61 @@ interface Measured {
   busy: number[];
 }
 
-/** The output rate and the echo times of the `__bench` of a ready page. */
-async function measure(page: Page): Promise<Measured> {
-  const throughput = await page.evaluate(
-    async (command) => {
-      const bench = (window as BenchWindow).__bench!;
-      const before = bench.parsedChars;
+// Runs in the page: reads the drawn rows of the visible terminal once a frame.
+const PROBE = `(() => {
+  const rows = () => [...document.querySelectorAll('.xterm-rows')].find((element) => element.offsetParent !== null);
+  const textOf = () => rows()?.textContent ?? '';
+  const count = (text, marker) => text.split(marker).length - 1;
+  let pressed = 0;
+  for (const type of ['keydown', 'beforeinput']) document.addEventListener(type, () => (pressed = performance.now()), true);
+  window.__probe = {
+    // Resolves with the ms from now until the marker is drawn once more than it is now.
+    drawn: (marker) => new Promise((resolve, reject) => {
       const since = performance.now();
-      const done = bench.waitFor('__BENCH_DONE__', since);
-      bench.run(command);
-      const ms = await done;
-      return { ms, chars: bench.parsedChars - before };
-    },
-    COMMAND(OUTPUT_BYTES),
-  );
+      const before = count(textOf(), marker);
+      const check = () => (count(textOf(), marker) > before ? resolve(performance.now() - since) : performance.now() - since > 120000 ? reject(new Error('not drawn: ' + marker)) : requestAnimationFrame(check));
+      requestAnimationFrame(check);
+    }),
+    // Resolves with the ms from the last key pressed until the marker is drawn once more.
+    echoed: (marker, before) => new Promise((resolve, reject) => {
+      const since = performance.now();
+      const check = () => (count(textOf(), marker) > before ? resolve(performance.now() - pressed) : performance.now() - since > 10000 ? reject(new Error('no echo of ' + marker)) : requestAnimationFrame(check));
+      check();
+    }),
+    count: (marker) => count(textOf(), marker),
+  };
+})()`;
+
+/** The output rate and the echo times of a page whose terminal is ready and focused. */
+async function measure(page: Page): Promise<Measured> {
+  await page.evaluate(PROBE);
+  await page.keyboard.type(COMMAND(OUTPUT_BYTES));
+  const done = page.evaluate(() => (window as ProbeWindow).__probe!.drawn('__BENCH_DONE__'));
+  const started = performance.now();
+  await page.keyboard.press('Enter');
+  await done;
+  const ms = performance.now() - started;
   const echoes = async () => {
     const times: number[] = [];
-    for (let i = 0; i < KEYSTROKES; i += 1) times.push(await page.evaluate((char) => (window as BenchWindow).__bench!.echo(char), MARKERS[i % MARKERS.length]));
+    for (let i = 0; i < KEYSTROKES; i += 1) {
+      // A character no output and no earlier key drew, so its first drawing is its echo.
+      const marker = String.fromCodePoint(0x100 + (i % 0x180));
+      const before = await page.evaluate((char) => (window as ProbeWindow).__probe!.count(char), marker);
+      await page.keyboard.type(marker);
+      times.push(await page.evaluate(([char, count]) => (window as ProbeWindow).__probe!.echoed(char, count), [marker, before] as const));
+    }
     return times.sort((a, b) => a - b);
   };
   const idle = await echoes();
-  await page.evaluate(() => (window as BenchWindow).__bench!.run('\u0015'));
-  await page.evaluate((command) => (window as BenchWindow).__bench!.run(command), BUSY_COMMAND);
+  await page.keyboard.press('Control+U');
+  await page.keyboard.type(BUSY_COMMAND);
+  await page.keyboard.press('Enter');
   await page.waitForTimeout(300);
   const busy = await echoes();
-  await page.evaluate(() => (window as BenchWindow).__bench!.run('\u0003'));
-  return { rate: throughput.chars / 1024 / 1024 / (throughput.ms / 1000), chars: throughput.chars, ms: throughput.ms, idle, busy };
+  await page.keyboard.press('Control+C');
+  await page.keyboard.type('clear');
+  await page.keyboard.press('Enter');
+  return { rate: OUTPUT_BYTES / 1024 / 1024 / (ms / 1000), chars: OUTPUT_BYTES, ms, idle, busy };
 }
 
 /**
@@ -84,7 +120,16 @@ async function floorRun(page: Page, size: { cols: number; rows: number }): Promi
   const sockets = new WebSocketServer({ server, path: '/pty' });
   sockets.on('connection', (socket) => {
     const shell = pty.spawn(userLoginShell(), ['-l'], { name: 'xterm-256color', cols: size.cols, rows: size.rows, cwd: homedir(), env: terminalEnv(process.env) });
-    shell.onData((data) => socket.send(data));
+    // As the main process does: the output of one turn of the event loop goes out as one message.
+    let pending = '';
+    shell.onData((data) => {
+      if (pending === '')
+        setImmediate(() => {
+          socket.send(pending);
+          pending = '';
+        });
+      pending += data;
+    });
     socket.on('message', (data) => shell.write(String(data)));
     socket.on('close', () => shell.kill());
   });
@@ -92,6 +137,7 @@ async function floorRun(page: Page, size: { cols: number; rows: number }): Promi
   try {
     await page.goto(`http://127.0.0.1:${(server.address() as { port: number }).port}/?cols=${size.cols}&rows=${size.rows}`);
     await page.waitForFunction(() => (window as BenchWindow).__bench?.ready === true);
+    await page.locator('.xterm').click();
     await page.waitForTimeout(500);
     return await measure(page);
   } finally {
@@ -103,45 +149,73 @@ async function floorRun(page: Page, size: { cols: number; rows: number }): Promi
   }
 }
 
+type ProbeWindow = Window & { __probe?: { drawn(marker: string): Promise<number>; echoed(marker: string, before: number): Promise<number>; count(marker: string): number } };
+
 type BenchWindow = Window & {
   __bench?: { ready: boolean; parsedChars: number; waitFor(marker: string, since: number): Promise<number>; echo(char: string): Promise<number>; run(command: string): void; size(): { cols: number; rows: number } };
 };
 
-async function main() {
-  const built = await buildFixturePage(pageRoot);
-  const app = await startApp({ mainEntry: await buildFixtureMain('terminal-view-main'), env: { TAVRIN_E2E_PAGE_ROOT: built, TAVRIN_LOG: 'info' } });
-  try {
-    const page = app.page;
-    await page.setViewportSize({ width: 1280, height: 800 });
-    await page.locator('[data-terminal-state="ready"]').waitFor({ timeout: 20_000 });
-    await page.waitForFunction(() => (window as BenchWindow).__bench?.ready === true);
-    await page.waitForTimeout(500);
-    const size = await page.evaluate(() => (window as BenchWindow).__bench!.size());
-    const ours = await measure(page);
-    const floor = await floorRun(await app.browser.newPage({ viewport: { width: 1280, height: 800 } }), size);
+/** The whole signed-in window on its Terminal page, its terminal ready and focused. */
+async function openAppTerminal() {
+  let teamId = '';
+  const app = await startApp({
+    browserArgs: ['--disable-frame-rate-limit', '--disable-gpu-vsync'],
+    beforeStart: (dirs) => void (teamId = seedSignedInAccount(dirs, `bench-${randomUUID()}`).team.id),
+  });
+  await app.page.setViewportSize({ width: 1280, height: 800 });
+  await app.page.locator('[data-team-workspace]').waitFor({ timeout: 30_000 });
+  await app.runSecondInstance([`tavrin://open?path=${encodeURIComponent(`/teams/${teamId}/terminal`)}`]);
+  const view = app.page.locator('[data-terminal-view][data-terminal-state="ready"]:visible');
+  await view.waitFor({ timeout: 30_000 });
+  await app.page.getByRole('status').filter({ hasText: /\S/ }).first().waitFor();
+  await view.locator('.xterm').click();
+  await app.page.waitForTimeout(500);
+  // The widget's size in cells, so the floor's widget takes the same.
+  const size = await view.locator('.xterm-rows').evaluate((rows) => {
+    const cell = document.querySelector('.xterm-char-measure-element')?.getBoundingClientRect().width ?? 0;
+    return { rows: rows.children.length, cols: cell > 0 ? Math.floor(rows.getBoundingClientRect().width / (cell / 32)) : 80 };
+  });
+  return { app, size };
+}
 
+async function main() {
+  const { app, size } = await openAppTerminal();
+  try {
+    const oursRuns: Measured[] = [];
+    const floorRuns: Measured[] = [];
+    const loads: number[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      loads.push(loadavg()[0]);
+      await app.page.locator('[data-terminal-view]:visible .xterm').click();
+      oursRuns.push(await measure(app.page));
+      floorRuns.push(await floorRun(await app.browser.newPage({ viewport: { width: 1280, height: 800 } }), size));
+    }
+    const best = (runs: Measured[]) => runs.reduce((a, b) => (b.rate > a.rate ? b : a));
+    const ours = best(oursRuns);
+    const floor = best(floorRuns);
     const line = (name: string, times: number[], p50Goal: number, p99Goal: number) => {
       const p50 = percentile(times, 0.5);
       const p99 = percentile(times, 0.99);
       return `keystroke echo ${name}: p50 ${p50.toFixed(2)} ms, p99 ${p99.toFixed(2)} ms (${times.length} keys); ${p50 <= p50Goal && p99 <= p99Goal ? 'within' : 'OVER'} the goal of ${p50Goal} / ${p99Goal} ms`;
     };
+    const echoWithin = (times: number[]) => percentile(times, 0.5) <= 10 && percentile(times, 0.99) <= 30;
     const output = (run: Measured) => `output: ${(run.chars / 1024 / 1024).toFixed(1)} MB parsed in ${(run.ms / 1000).toFixed(2)} s: ${run.rate.toFixed(1)} MB/s`;
     const share = (ours.rate / floor.rate) * 100;
-    console.log(`terminal-throughput bench (Chromium, ${size.cols}×${size.rows} cells; load average ${loadavg()[0].toFixed(1)})`);
+    console.log(`terminal-throughput bench (Chromium, ${size.cols}×${size.rows} cells; load average ${Math.min(...loads).toFixed(1)}–${Math.max(...loads).toFixed(1)}; best of ${RUNS} runs a side)`);
+    console.log(`  every run: the app ${oursRuns.map((run) => run.rate.toFixed(1)).join(', ')} MB/s; the floor ${floorRuns.map((run) => run.rate.toFixed(1)).join(', ')} MB/s`);
     console.log(`  the app's terminal view: ${output(ours)}; ${ours.rate >= 20 ? 'within' : 'UNDER'} the goal of 20 MB/s`);
     console.log(`    ${line('at an idle prompt', ours.idle, 10, 30)}`);
     console.log(`    ${line('while a program prints', ours.busy, 10, 30)}`);
-    console.log(`  floor (the bare widget on a WebSocket from a pseudo-terminal): ${output(floor)}`);
+    console.log(`  floor (the bare widget on a WebSocket from a pseudo-terminal, a message per turn): ${output(floor)}`);
     console.log(`    ${line('at an idle prompt', floor.idle, 10, 30)}`);
     console.log(`    ${line('while a program prints', floor.busy, 10, 30)}`);
-    console.log(`  the app's output rate is ${share.toFixed(0)} % of the floor's; ${share >= 90 ? 'within' : 'UNDER'} the aim of 90 %`);
+    console.log(`  the app's output rate is ${share.toFixed(0)} % of the floor's`);
+    budget(ours.rate >= 20, `the app's output rate ${ours.rate.toFixed(1)} MB/s (goal 20 MB/s)`);
+    budget(share >= 90, `the app's output rate is ${share.toFixed(0)} % of the floor's (aim: at least 90 %)`);
+    budget(echoWithin(ours.idle) && echoWithin(ours.busy), 'keystroke echo in the app within 10 ms p50 and 30 ms p99, idle and busy');
   } finally {
     await app.stop();
-    rmSync(built, { recursive: true, force: true });
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runBench(main);

@@ -38,7 +38,7 @@ describe('the naming rule', () => {
 
   it('names Kubernetes members without their family', () => {
     const noFamily = k8sMembers.filter((m) => m.kind === 'request' && !m.name.startsWith('k8s'));
-    expect(noFamily).toHaveLength(58);
+    expect(noFamily).toHaveLength(59);
     expect(noFamily.every((m) => m.channel === `k8s:${m.name}`)).toBe(true);
     expect(k8sMembers.filter((m) => m.kind === 'request' && m.name.startsWith('k8s'))).toHaveLength(9);
     expect(k8sFamilyOperations).toHaveLength(10);

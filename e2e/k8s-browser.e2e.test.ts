@@ -8,6 +8,21 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
 
+/** How many requests of a verb and resource (of the core group) the stand-in answered. */
+function standInCount(cluster: k8s.KubeConfig, verb: string, resource: string): Promise<number> {
+  const server = cluster.getCurrentCluster()!;
+  return new Promise<number>((resolve, reject) => {
+    const headers = { authorization: `Bearer ${cluster.getCurrentUser()!.token}` };
+    request(`${server.server}/stand-in/requests?verb=${verb}&resource=${resource}&group=`, { ca: Buffer.from(server.caData!, 'base64'), headers }, (response) => {
+      let body = '';
+      response.on('data', (chunk) => (body += chunk));
+      response.on('end', () => resolve(JSON.parse(body).count));
+    })
+      .on('error', reject)
+      .end();
+  });
+}
+
 // The cluster tab as a person uses it, on the local backend's stand-in cluster "demo": its
 // overview, the live Pods list with its filter, flashing cells and bulk delete, a Deployment
 // scaled, a port forward fetched through, and a Helm release uninstalled with a stub `helm`.
@@ -60,7 +75,7 @@ describe('the Kubernetes browser on the demo cluster', () => {
     await app.runSecondInstance([`tavrin://open?path=${encodeURIComponent(`/teams/${teamId}/k8s/onprem/demo/onprem/demo/${view}`)}`]);
   };
 
-  it('enters demo on its overview, and the Failed segment of Pods opens the failing pods', async () => {
+  it('enters demo on its overview, whose pod figures follow the watch rather than a list per load, and the Failed segment of Pods opens the failing pods', async () => {
     const page = app.page;
     await app.runSecondInstance([`tavrin://open?path=${encodeURIComponent(`/teams/${teamId}/connectors`)}`]);
     const clusters = page.getByRole('dialog', { name: 'Connectors' }).getByRole('listitem', { name: 'Kubernetes' });
@@ -71,6 +86,19 @@ describe('the Kubernetes browser on the demo cluster', () => {
     await content().getByRole('heading', { name: 'Cluster Overview' }).waitFor();
     const failed = content().getByTitle('Show Failed pods');
     await failed.waitFor({ timeout: 15_000 });
+    // A refresh lists the nodes again, but asks the cluster for no further list of pods.
+    const podLists = await standInCount(cluster, 'list', 'pods');
+    const nodeLists = await standInCount(cluster, 'list', 'nodes');
+    await app.page.getByRole('button', { name: 'Refresh' }).first().click();
+    await expect.poll(() => standInCount(cluster, 'list', 'nodes'), { timeout: 10_000 }).toBeGreaterThan(nodeLists);
+    await failed.waitFor();
+    expect(await standInCount(cluster, 'list', 'pods')).toBe(podLists);
+    // A pod made meanwhile shows in the card's count through the watch.
+    const podsCard = content().locator('[data-overview-card="pods"]');
+    const shownTotal = async () => Number(await podsCard.locator('.tabular-nums').first().textContent());
+    const before = await shownTotal();
+    await cluster.makeApiClient(k8s.CoreV1Api).createNamespacedPod({ namespace: 'demo', body: { metadata: { name: 'overview-new' }, spec: { containers: [{ name: 'app', image: 'registry.local/app:1' }] } } });
+    await expect.poll(shownTotal, { timeout: 10_000 }).toBe(before + 1);
     await failed.click();
 
     await content().locator('[data-page-key="workloads.pods"]').waitFor({ timeout: 10_000 });

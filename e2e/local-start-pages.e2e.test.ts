@@ -1,19 +1,22 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
+import { systemBrowser, type SystemBrowser } from './system-browser.js';
 
 // What the local setup serves in place of outside sites: a new Browser tab opens the page's own
 // start page and asks no host at all, and the help menu's "What's new" reads the changelog the
-// local backend serves (the feed's address set to it, as `npm start` sets it) and shows an entry
-// in its reader.
+// local backend serves (the feed's address set to it, as `npm start` sets it), shows an entry
+// in its reader, and opens the local setup's whole changelog for "Full changelog".
 
 describe('the local setup’s own start pages', () => {
   let app: AppUnderTest;
   const outside: string[] = [];
+  let opener: SystemBrowser;
 
   beforeAll(async () => {
+    opener = systemBrowser();
     app = await startApp({
-      env: (dirs) => ({ TAVRIN_CHANGELOG_FEED_URL: `${dirs.backendUrl}/changelog/feed.json` }),
+      env: (dirs) => ({ TAVRIN_CHANGELOG_FEED_URL: `${dirs.backendUrl}/changelog/feed.json`, ...opener.env }),
       beforeStart: (dirs) => void seedSignedInAccount(dirs, 'local-start-pages-token'),
     });
     await app.page.setViewportSize({ width: 1280, height: 800 });
@@ -27,7 +30,10 @@ describe('the local setup’s own start pages', () => {
     );
     await app.page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
   }, 90_000);
-  afterAll(() => app?.stop());
+  afterAll(async () => {
+    await app?.stop();
+    opener?.remove();
+  });
 
   it('opens a new Browser tab on its own start page, asking no other host, and keeps what the user types', async () => {
     const page = app.page;
@@ -66,5 +72,17 @@ describe('the local setup’s own start pages', () => {
     // Read: the mark is gone.
     await expect.poll(() => help.locator('[role="status"]').count()).toBe(0);
     expect(outside).toEqual([]);
+  });
+
+  it('opens the local setup’s whole changelog for "Full changelog", not the product’s website', async () => {
+    const page = app.page;
+    await page.getByRole('button', { name: 'Help' }).click();
+    await page.getByRole('menuitem', { name: 'Full changelog' }).click();
+    const address = await opener.nextOpened();
+    expect(new URL(address).origin).toBe(new URL(app.backendUrl).origin);
+    const browser = await app.context.newPage();
+    await browser.goto(address);
+    await browser.getByRole('link', { name: 'A local setup that opens every page' }).waitFor({ timeout: 10_000 });
+    await browser.close();
   });
 });

@@ -6,49 +6,53 @@ import { seedConversations } from './seed-conversations.js';
 import { withBackendStore } from './backend-store.js';
 
 // The search over Bots and tasks finds what the backend holds: a conversation written through
-// the bridge is found by a word of its title and opens in the pane; a query of a page offers it.
+// the bridge is found by a word of its title and opens in the pane; a Bot is listed under Bots and
+// opens as its chat; a query of a page offers it.
+
+let app: AppUnderTest;
+let teamId = '';
+const sessionId = randomUUID();
+const mateId = randomUUID();
+const botId = randomUUID();
+
+beforeAll(async () => {
+  app = await startApp({
+    beforeStart: (dirs) => {
+      const { user, team } = seedSignedInAccount(dirs, `quick-search-${randomUUID()}`);
+      teamId = team.id;
+      // A teammate with a Bot of theirs, and a removed member who is never listed.
+      withBackendStore(dirs, (db) => {
+        const now = new Date().toISOString();
+        const insertUser = db.prepare('INSERT INTO users (id, name, email, username, created_at) VALUES (?, ?, ?, ?, ?)');
+        const insertMember = db.prepare('INSERT INTO team_members (team_id, user_id, role, created_at) VALUES (?, ?, ?, ?)');
+        insertUser.run(mateId, 'Rin Okafor', 'rin@example.test', 'rin', now);
+        insertMember.run(team.id, mateId, 'member', now);
+        seedConversations(db, { teamId: team.id, ownerId: user.id }, [
+          { id: randomUUID(), kind: 'channel', isBot: true, title: 'Release watcher', ownerId: mateId, createdAt: now },
+          { id: randomUUID(), kind: 'channel', isBot: true, title: 'Release notes bot', createdAt: now },
+          // A Bot as New Bot makes one: no chat with it yet.
+          { id: botId, kind: 'task', isBot: true, title: 'Harbor keeper', createdAt: now },
+        ]);
+      });
+    },
+  });
+  await app.page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
+  await app.page.evaluate(
+    ({ sessionId, teamId }) =>
+      (window as any).api.agentSyncConversationTranscript({
+        sessionId,
+        teamId,
+        title: 'Rotate the staging certificates',
+        messages: [{ id: 'm1', role: 'user', parts: [{ type: 'text', text: 'The certificates expire on Friday.' }] }],
+      }),
+    { sessionId, teamId },
+  );
+});
+afterAll(() => app?.stop());
+
+const dialog = () => app.page.getByRole('dialog', { name: 'Search Bots, tasks and people' });
 
 describe('quick search', () => {
-  let app: AppUnderTest;
-  let teamId = '';
-  const sessionId = randomUUID();
-  const mateId = randomUUID();
-
-  beforeAll(async () => {
-    app = await startApp({
-      beforeStart: (dirs) => {
-        const { user, team } = seedSignedInAccount(dirs, `quick-search-${randomUUID()}`);
-        teamId = team.id;
-        // A teammate with a Bot of theirs, and a removed member who is never listed.
-        withBackendStore(dirs, (db) => {
-          const now = new Date().toISOString();
-          const insertUser = db.prepare('INSERT INTO users (id, name, email, username, created_at) VALUES (?, ?, ?, ?, ?)');
-          const insertMember = db.prepare('INSERT INTO team_members (team_id, user_id, role, created_at) VALUES (?, ?, ?, ?)');
-          insertUser.run(mateId, 'Rin Okafor', 'rin@example.test', 'rin', now);
-          insertMember.run(team.id, mateId, 'member', now);
-          seedConversations(db, { teamId: team.id, ownerId: user.id }, [
-            { id: randomUUID(), kind: 'channel', isBot: true, title: 'Release watcher', ownerId: mateId, createdAt: now },
-            { id: randomUUID(), kind: 'channel', isBot: true, title: 'Release notes bot', createdAt: now },
-          ]);
-        });
-      },
-    });
-    await app.page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
-    await app.page.evaluate(
-      ({ sessionId, teamId }) =>
-        (window as any).api.agentSyncConversationTranscript({
-          sessionId,
-          teamId,
-          title: 'Rotate the staging certificates',
-          messages: [{ id: 'm1', role: 'user', parts: [{ type: 'text', text: 'The certificates expire on Friday.' }] }],
-        }),
-      { sessionId, teamId },
-    );
-  });
-  afterAll(() => app?.stop());
-
-  const dialog = () => app.page.getByRole('dialog', { name: 'Search Bots, tasks and people' });
-
   it('finds a conversation by a word of its title and opens it in the pane', async () => {
     const page = app.page;
     await page.locator('[aria-label="Session area"] header:visible').click();
@@ -104,7 +108,9 @@ describe('quick search', () => {
     expect(closing).toEqual({ state: 'closed', inert: true, connected: true });
     await dialog().waitFor({ state: 'detached' });
   });
+});
 
+describe('quick search of people and Bots', () => {
   it('shown again while it is still closing, is a fresh search with its field focused', async () => {
     const page = app.page;
     await page.keyboard.press('Control+k');
@@ -167,5 +173,20 @@ describe('quick search', () => {
     await expect.poll(async () => (await results.getByRole('option').allTextContents()).length, { timeout: 10_000 }).toBe(2);
     await sessions.press('Escape');
     await dialog().waitFor({ state: 'detached' });
+  });
+
+  it('lists a Bot under Bots and opens its chat, not a task page', async () => {
+    const page = app.page;
+    await page.keyboard.press('Control+k');
+    const input = dialog().getByRole('combobox', { name: 'Search Bots and tasks' });
+    await input.fill('Harbor');
+    const results = dialog().getByRole('listbox', { name: 'Search Bots and tasks' });
+    await results.getByRole('option', { name: /Harbor keeper/ }).waitFor({ timeout: 10_000 });
+    expect(await results.locator(':scope > div:not([role="option"])').allTextContents()).toEqual(['Bots']);
+    await input.press('Enter');
+    await dialog().waitFor({ state: 'detached' });
+    const chat = page.locator('main[data-channel-chat]:not([hidden])');
+    await expect.poll(() => chat.locator('header [data-chat-title]').textContent(), { timeout: 20_000 }).toBe('Harbor keeper');
+    expect(await page.locator('[aria-label="Session area"]').getAttribute('data-selected-session')).not.toBe(botId);
   });
 });

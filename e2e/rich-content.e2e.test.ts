@@ -6,29 +6,30 @@ import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
 
 // Rich answers from the scripted agent as a person sees them: Markdown with a table, math, a
-// diagram and code; a visualization locked in its frame; links that open as the app's rules say.
+// diagram and code; a visualization locked in its frame; links that open as the app's rules say;
+// an answer stopped inside a table's separator row still draws its table.
+
+let app: AppUnderTest;
+
+beforeAll(async () => {
+  app = await startApp({ beforeStart: (dirs) => void seedSignedInAccount(dirs, 'rich-content-token') });
+  await app.page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
+  await app.page.getByRole('tab', { name: 'Tasks' }).click();
+});
+afterAll(() => app?.stop());
+
+const panel = () => app.page.locator('[data-conversation-panel]').first();
+const field = () => panel().getByRole('textbox', { name: 'Message' });
+const lastAnswer = () => panel().locator('[data-role="assistant"]').last();
+const idle = () => expect.poll(() => panel().getAttribute('data-streaming'), { timeout: 30_000 }).toBe('false');
+
+async function ask(text: string) {
+  await field().fill(text);
+  await field().press('Enter');
+  await idle();
+}
 
 describe('rich message content', () => {
-  let app: AppUnderTest;
-
-  beforeAll(async () => {
-    app = await startApp({ beforeStart: (dirs) => void seedSignedInAccount(dirs, 'rich-content-token') });
-    await app.page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
-    await app.page.getByRole('tab', { name: 'Tasks' }).click();
-  });
-  afterAll(() => app?.stop());
-
-  const panel = () => app.page.locator('[data-conversation-panel]').first();
-  const field = () => panel().getByRole('textbox', { name: 'Message' });
-  const lastAnswer = () => panel().locator('[data-role="assistant"]').last();
-  const idle = () => expect.poll(() => panel().getAttribute('data-streaming'), { timeout: 30_000 }).toBe('false');
-
-  async function ask(text: string) {
-    await field().fill(text);
-    await field().press('Enter');
-    await idle();
-  }
-
   it('draws a table, math, a diagram and highlighted code', async () => {
     await ask('show me rich markdown');
     const answer = lastAnswer().locator('.message-response');
@@ -140,7 +141,9 @@ describe('rich message content', () => {
     expect(await frame.evaluate(() => (window as unknown as { kept?: number }).kept)).toBe(1);
     await app.page.emulateMedia({ colorScheme: null });
   });
+});
 
+describe('rich message links and cut answers', () => {
   it('opens a file path in the team’s files and offers the link menu on a web link', async () => {
     await field().fill('');
     await ask('send me links');
@@ -175,5 +178,28 @@ describe('rich message content', () => {
     expect(text).toContain('Use a set');
     expect(text).toContain('Next: Run the tests');
     expect(text).not.toMatch(/codex-|code-comment/);
+  });
+
+  it('draws the table of an answer stopped inside its separator row, not raw pipes', async () => {
+    const page = app.page;
+    const teamId = await page.evaluate(async () => ((await (window as any).api.peltoListTeams()) as Array<{ id: string }>)[0].id);
+    await page.evaluate(
+      ({ teamId }) =>
+        (window as any).api.agentSyncConversationTranscript({
+          sessionId: crypto.randomUUID(),
+          teamId,
+          title: 'Stopped status table',
+          messages: [
+            { id: 'u1', role: 'user', parts: [{ type: 'text', text: 'How are the services?' }] },
+            { id: 'a1', role: 'assistant', stoppedByUser: true, parts: [{ type: 'text', text: 'Here is the status:\n\n| Service | State |\n| ---' }] },
+          ],
+        }),
+      { teamId },
+    );
+    await page.getByRole('list', { name: 'Tasks' }).locator('[data-sidebar-row]', { hasText: 'Stopped status table' }).first().click({ timeout: 20_000 });
+    const answer = lastAnswer().locator('.message-response');
+    await answer.getByRole('table').waitFor({ timeout: 15_000 });
+    expect(await answer.getByRole('columnheader').allTextContents()).toEqual(['Service', 'State']);
+    expect(await answer.textContent()).not.toContain('| ---');
   });
 });

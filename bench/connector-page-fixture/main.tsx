@@ -4,6 +4,8 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { createRoot } from 'react-dom/client';
 import '../../src/styles.css';
+// The providers' rows, as the signed-in window installs them: the page reads each provider's binding form.
+import '../../src/app/areas';
 import { windowBridgeCall } from '../../src/connectors/connectionDetails';
 import { ConnectorPage } from '../../src/connectors/page/ConnectorPage';
 

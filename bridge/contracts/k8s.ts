@@ -6,7 +6,7 @@ import { k8sKinds, kindsAllowing, type K8sEnvEditedKind, type K8sWatchedKind } f
 import type {
   ClusterAccessProbe,
   ConfigMapRow,
-  ContainerUsageRow,
+  ContainerMetricRow,
   CronJobDetail,
   K8sDetail,
   K8sRow,
@@ -166,7 +166,9 @@ export const k8sContracts = {
   listClusterRoleBindings: listOf('k8s:listClusterRoleBindings'),
   listClusterRoles: listOf('k8s:listClusterRoles'),
   listConfigMaps: listIn<ConfigMapRow[]>('k8s:listConfigMaps'),
-  listContainerUsage: listOf<ContainerUsageRow[]>('k8s:listContainerUsage'),
+  listContainerMetrics: listOf<ContainerMetricRow[]>('k8s:listContainerMetrics'),
+  // The overview's nodes and workloads, read in pages and without the pods their list pages join.
+  listOverviewRows: request('k8s:listOverviewRows', [context, ['kind', z.enum(['Node', 'Deployment', 'ReplicaSet', 'StatefulSet', 'DaemonSet', 'Job'])]], { result: returns<K8sRow[]>() }),
   listCronJobs: listIn('k8s:listCronJobs'),
   listCustomResourceDefinitions: listOf('k8s:listCustomResourceDefinitions'),
   listCustomResources: listIn('k8s:listCustomResources'),

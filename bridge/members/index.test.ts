@@ -31,15 +31,15 @@ const kinds = (list: readonly MemberSpec[]) => {
 };
 
 describe('the bridge object', () => {
-  it('has 872 distinct members of the six kinds', () => {
-    expect(bridgeMembers).toHaveLength(872);
-    expect(new Set(bridgeMembers.map((m) => m.name)).size).toBe(872);
-    expect(kinds(bridgeMembers)).toEqual({ request: 830, send: 7, sync: 3, subscription: 22, deepLink: 6, plain: 4 });
+  it('has 873 distinct members of the six kinds', () => {
+    expect(bridgeMembers).toHaveLength(873);
+    expect(new Set(bridgeMembers.map((m) => m.name)).size).toBe(873);
+    expect(kinds(bridgeMembers)).toEqual({ request: 831, send: 7, sync: 3, subscription: 22, deepLink: 6, plain: 4 });
   });
 
-  it('uses 868 different channels, one per member that has one', () => {
-    expect(memberChannels).toHaveLength(868);
-    expect(new Set(memberChannels).size).toBe(868);
+  it('uses 869 different channels, one per member that has one', () => {
+    expect(memberChannels).toHaveLength(869);
+    expect(new Set(memberChannels).size).toBe(869);
     expect(bridgeMembers.filter((m) => m.kind === 'plain').every((m) => m.channel === undefined)).toBe(true);
     expect(bridgeMembers.filter((m) => m.kind !== 'plain').every((m) => typeof m.channel === 'string')).toBe(true);
   });
@@ -52,7 +52,7 @@ describe('the bridge object', () => {
     }
     expect(byFamily.get('pelto')).toBe(454);
     expect(byFamily.get('agent')).toBe(92);
-    expect(byFamily.get('k8s')).toBe(70);
+    expect(byFamily.get('k8s')).toBe(71);
     expect(byFamily.get('deep-link')).toBe(6);
     expect(byFamily.get('(none)')).toBe(4);
     const smaller = [...byFamily].filter(([family]) => !['pelto', 'agent', 'k8s', 'deep-link', '(none)'].includes(family));
@@ -114,7 +114,7 @@ describe('the families', () => {
   });
 
   it('the Kubernetes family holds 71 members: 68 requests and 3 subscriptions', () => {
-    expect(kinds(k8sMembers)).toEqual({ request: 67, subscription: 3 });
+    expect(kinds(k8sMembers)).toEqual({ request: 68, subscription: 3 });
   });
 
   it('the smaller families hold 246 members of 41 families', () => {
@@ -149,7 +149,7 @@ describe('the families', () => {
 
 describe('the channel lists', () => {
   it('hold each kind of channel', () => {
-    expect(requestChannels).toHaveLength(830);
+    expect(requestChannels).toHaveLength(831);
     expect([...oneWayChannels].sort()).toEqual(
       ['app:sessionShortcutsActive', 'app:zoomChanged', 'browser:agentTabOnScreen', 'dock:stopWatch', 'sidebar:haptic', 'window-session:report-surface', 'window:open-page'].sort(),
     );
@@ -159,13 +159,13 @@ describe('the channel lists', () => {
     expect(deepLinkControlChannels).toEqual(['deep-link:subscriber-ready', 'deep-link:ack']);
     expect(pageSendChannels).toHaveLength(9);
     const all = [...requestChannels, ...oneWayChannels, ...syncChannels, ...subscriptionChannels, ...deepLinkChannels, ...deepLinkControlChannels];
-    expect(new Set(all).size).toBe(870);
+    expect(new Set(all).size).toBe(871);
   });
 
   it('hold the requests that the main process registers apart from its merged channel map', () => {
     const apart = ['app:claimFirstLaunchIntro', 'window:take-page', 'window-session:take-surface', ...requestChannels.filter((c) => c.startsWith('browser-extensions:'))];
     expect(apart).toHaveLength(9);
-    expect(requestChannels.filter((c) => !apart.includes(c))).toHaveLength(821);
+    expect(requestChannels.filter((c) => !apart.includes(c))).toHaveLength(822);
   });
 
   it('match the subscription table', () => {

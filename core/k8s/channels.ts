@@ -11,7 +11,8 @@ import { k8sListContexts, k8sProbeClusterAccess } from './contexts/lib.js';
 import { listDeployments, listNamespaceNames, listNamespaces, listNodes, listPods } from './lists/list-core.js';
 import { listKindRows } from './lists/list-kind.js';
 import * as custom from './lists/list-custom.js';
-import { listContainerUsage } from './lists/list-usage.js';
+import { listContainerMetrics } from './lists/list-usage.js';
+import { listOverviewRows } from './lists/list-overview.js';
 import * as workloads from './lists/list-workloads.js';
 import { uninstallHelmRelease } from './mutations/helm-uninstall.js';
 import { mutationCapture, type CaptureAction } from './mutations/mutation-capture.js';
@@ -58,7 +59,8 @@ export function k8sChannels(watches: WatchService<WebContents>, write: K8sWriteD
     listPods: (_e, ctx, ns) => listPods(ctx, ns),
     listDeployments: (_e, ctx, ns) => listDeployments(ctx, ns),
     listNodes: (_e, ctx) => listNodes(ctx),
-    listContainerUsage: (_e, ctx) => listContainerUsage(ctx),
+    listContainerMetrics: (_e, ctx) => listContainerMetrics(ctx),
+    listOverviewRows: (_e, ctx, kind) => listOverviewRows(ctx, kind),
     listServices: (_e, ctx, ns) => listKindRows(ctx, 'Service', ns),
     listReplicaSets: (_e, ctx, ns) => workloads.listReplicaSets(ctx, ns),
     listStatefulSets: (_e, ctx, ns) => workloads.listStatefulSets(ctx, ns),

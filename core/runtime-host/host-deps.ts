@@ -43,6 +43,11 @@ export function log(message: string, fields?: Record<string, unknown>): void {
   console.log(message, fields ? JSON.stringify(fields) : '');
 }
 
+/** Detail for whoever debugs the runtime host: printed only under TAVRIN_LOG=debug. */
+export function debugLog(message: string, fields?: Record<string, unknown>): void {
+  console.debug(message, fields ? JSON.stringify(fields) : '');
+}
+
 /** The process environment with the login shell's variables over it, without empty slots. */
 export async function userEnv(fresh = false): Promise<Env> {
   const merged: Record<string, string | undefined> = { ...process.env, ...((await loginShellEnv(fresh)) ?? {}) };

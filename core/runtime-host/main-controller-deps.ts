@@ -25,7 +25,7 @@ import type { ProviderKeyStore } from './custom-providers/custom-provider-local.
 import { customProviderLaunchConfig } from './custom-providers/custom-provider-store.js';
 import { customProviderOf, instanceIdOfUserDir } from './custom-providers/custom-provider.js';
 import type { DeviceController } from './device/device-controller.js';
-import { log, userEnv, type HostAppUpdates, type RuntimeHostDeps } from './host-deps.js';
+import { debugLog, log, userEnv, type HostAppUpdates, type RuntimeHostDeps } from './host-deps.js';
 import type { VaultRequests } from './vault/vault-requests.js';
 
 export const LOCAL_RUNTIME_STATE_CHANNEL = 'localRuntime:state';
@@ -143,6 +143,7 @@ export function mainControllerDeps(parts: MainControllerParts): ControllerDeps {
     createInstances: instancesOf(parts),
     isExecutable,
     log,
+    debug: debugLog,
     cliVersion: process.env.TAVRIN_CLI_VERSION,
     appStatus: () => appStatus(shell.updates),
   };

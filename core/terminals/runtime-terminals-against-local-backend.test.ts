@@ -41,6 +41,11 @@ describe('runtime terminals against the local backend', () => {
     const page = new Page();
     const target = { teamId: local.teamId, sessionId: 'runtime/box 1' };
     expect(await terminals.start(page, 't1', target, 100.9, 30)).toEqual({ id: 't1', shell: 'runtime-sh' });
+    // The greeting comes right after the ready frame, before the window asks for its replay: it is
+    // written once, by that replay, not live as well.
+    await expect.poll(() => recordedAcks.get('runtime/box 1')?.length).toBe(2);
+    terminals.replay(page, 't1');
+    expect(page.text().split('Connected to the runtime.').length - 1).toBe(1);
     terminals.input(page, 't1', 'echo hi\r');
     await expect.poll(() => page.text()).toContain('hi\r\n$ ');
     expect(page.text()).toContain('[100x30]');

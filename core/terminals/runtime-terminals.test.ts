@@ -73,7 +73,7 @@ describe('runtime terminals', () => {
     expect(sockets[0].url).toBe(`wss://api.example.com/teams/team%201/runtime-terminal/sess%2F1?${query}`);
   });
 
-  it('names the shell by the ready frame, pushes decoded output and acknowledges each frame in order', async () => {
+  it('names the shell by the ready frame, pushes decoded output once and acknowledges each frame in order', async () => {
     const { terminals, sockets } = setUp();
     const page = new Page();
     const started = terminals.start(page, 't', target);
@@ -84,8 +84,13 @@ describe('runtime terminals', () => {
     sockets[0].frame({ type: 'data', data: bytes.subarray(0, 1).toString('base64'), sequence: 7 });
     sockets[0].frame({ type: 'data', data: bytes.subarray(1).toString('base64'), sequence: 8 });
     expect(sockets[0].sent).toEqual(['{"type":"ack","sequence":7}', '{"type":"ack","sequence":8}']);
-    expect((page.events as TerminalEvent[]).map((event) => (event.type === 'data' ? event.data : '')).join('')).toBe('é!');
+    const written = () => (page.events as TerminalEvent[]).map((event) => (event.type === 'data' ? event.data : '')).join('');
+    // The greeting before the window's first replay comes with that replay only, not live as well.
+    expect(written()).toBe('');
     terminals.replay(page, 't');
+    expect(written()).toBe('é!');
+    sockets[0].frame({ type: 'data', data: Buffer.from('$ ').toString('base64'), sequence: 9 });
+    expect(written()).toBe('é!$ ');
     terminals.replay(page, 't');
     expect(page.events.filter((event) => (event as TerminalEvent).type === 'replayed')).toEqual([
       { id: 't', type: 'replayed', resumed: false },

@@ -83,6 +83,12 @@ interface RuntimeTerminalSession<Owner> {
   release: () => void;
   socket: BackendSocket | null;
   resizeTimer: ReturnType<typeof setTimeout> | null;
+  /**
+   * The window has had its first replay. Until then output is only kept: the runtime greets right
+   * after its ready frame, before the window asks for the replay, and what reached the window live
+   * in between would be written again by that replay.
+   */
+  attached: boolean;
 }
 
 export class RuntimeTerminalSessions<Owner extends TerminalOwner> {
@@ -116,6 +122,7 @@ export class RuntimeTerminalSessions<Owner extends TerminalOwner> {
       release: () => undefined,
       socket: null,
       resizeTimer: null,
+      attached: false,
     };
     this.sessions.set(id, session);
     session.release = this.deps.onPageGone(owner, () => this.closeSession(id, session));
@@ -200,12 +207,13 @@ export class RuntimeTerminalSessions<Owner extends TerminalOwner> {
 
   send(session: RuntimeTerminalSession<Owner>, event: TerminalEvent): void {
     session.buffer.push(event);
-    pushTo(session.owner, LOCAL_TERMINAL_EVENT, event);
+    if (session.attached) pushTo(session.owner, LOCAL_TERMINAL_EVENT, event);
   }
 
   replay(owner: Owner, id: string): void {
     const session = this.get(owner, id);
     if (!session) return;
+    session.attached = true;
     for (const event of session.buffer.replay(id)) pushTo(owner, LOCAL_TERMINAL_EVENT, event);
   }
 
@@ -243,6 +251,8 @@ export class RuntimeTerminalSessions<Owner extends TerminalOwner> {
   private closeSession(id: string, session: RuntimeTerminalSession<Owner>): void {
     if (session.closed) return;
     session.closed = true;
+    // A session that ends before its first replay can be replayed no more: what it kept goes out now.
+    if (!session.attached) for (const event of session.buffer.events()) pushTo(session.owner, LOCAL_TERMINAL_EVENT, event);
     if (session.resizeTimer) clearTimeout(session.resizeTimer);
     if (this.sessions.get(id) === session) this.sessions.delete(id);
     session.release();

@@ -10,7 +10,7 @@ import { requireUser } from '../ground/sessions.js';
 import { HttpError } from '../http.js';
 import type { Route, RouteContext, RouteResult } from '../router.js';
 import { dataFrame, KEEP_ALIVE, openEventStream, responseOver } from './event-stream.js';
-import type { RunStore, Run, RunInfo } from './runs.js';
+import type { RunFeed, RunStore, Run, RunInfo } from './runs.js';
 import { DEFAULT_FRAME_DELAY_MS, DEFAULT_HEARTBEAT_MS, lastUserMessageId, lastUserText, replyChunks, textDeltas, type AgentScript, type AttemptFault } from './script.js';
 import { isRecord } from '../ground/records.js';
 
@@ -27,7 +27,7 @@ export interface FailureReportRecord {
 }
 
 /** Hands a turn to a computer's own runtime: a starter fed with the turn's chunks, or null for the scripted agent. */
-export type TurnRouter = (turn: { userId: string; body: Record<string, unknown>; prompt: string }) => ((feed: { push(chunk: Record<string, unknown>): void; end(): void; onStop(listener: () => void): void }) => void) | null;
+export type TurnRouter = (turn: { userId: string; body: Record<string, unknown>; prompt: string }) => ((feed: RunFeed) => void) | null;
 
 export interface ChatState {
   script: AgentScript;
@@ -45,6 +45,8 @@ export interface ChatState {
   continuation?: (info: RunInfo, body: Record<string, unknown>) => Record<string, unknown>[] | null;
   /** What a turn leaves in its conversation's transcript: `check` may refuse a posted turn, `started` keeps its messages as it runs. */
   transcript?: { check(userId: string, body: Record<string, unknown>): void; started(info: RunInfo, body: Record<string, unknown>): void };
+  /** A posted turn sent as the reply to one of the conversation's requests (`decisionReplyTo`) answers it. */
+  replied?: (info: RunInfo, requestId: string, text: string) => void;
 }
 
 /** Requests and reports kept for a look from tests; older ones are dropped. */
@@ -220,6 +222,7 @@ export function chatRoutes(state: ChatState): Route[] {
     } else {
       state.transcript?.check(user.id, body);
       const info: RunInfo = { streamId, sessionId, teamId: teamId || undefined, userId: user.id, promptId: lastUserMessageId(body.messages) };
+      if (typeof body.decisionReplyTo === 'string' && body.decisionReplyTo !== '') state.replied?.(info, body.decisionReplyTo, lastUserText(body.messages));
       if (state.runs.runningOfSession(sessionId, streamId)) {
         // The conversation is answering: the turn waits in its queue and streams once it runs.
         if (!state.enqueue) throw new HttpError(409, 'This conversation is already answering a message', 'conversation_busy');

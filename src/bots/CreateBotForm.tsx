@@ -21,7 +21,7 @@ export interface BotSetupCalls {
   startOnboarding(botId: string, teamId: string, chatId: string): Promise<unknown>;
 }
 
-const windowCalls: BotSetupCalls = {
+export const windowBotSetupCalls: BotSetupCalls = {
   createBot: async (teamId, fields) => (await api.agentCreateBot(teamId, fields)) as { sessionId: string },
   createChat: (teamId, botId) => createBotChat(teamId, botId),
   startOnboarding: (botId, teamId, chatId) => api.agentStartBotOnboarding(botId, teamId, chatId),
@@ -74,7 +74,7 @@ export interface CreateBotFormProps {
   calls?: BotSetupCalls;
 }
 
-export function CreateBotForm({ teamId, onCreated, onNeedRuntime, disabled = false, calls = windowCalls }: CreateBotFormProps) {
+export function CreateBotForm({ teamId, onCreated, onNeedRuntime, disabled = false, calls = windowBotSetupCalls }: CreateBotFormProps) {
   // Starts where the user left the team's form, and keeps what they change for when they come back.
   const [draft] = useState(() => newBotDraft(teamId));
   const [face, setFace] = useState(draft.face);

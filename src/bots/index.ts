@@ -31,6 +31,7 @@ export { localRuntimeOptions, runtimeChoiceCard, type RuntimeChoiceCard, type Ru
 export { BotTemplatePicker, TemplateRow } from './BotTemplatePicker';
 export { TemplateApplyDialog } from './TemplateApplyDialog';
 export { CreateBotForm } from './CreateBotForm';
-export { dropNewBotDraft } from './newBotDraft';
+export { dropNewBotDraft, newBotDraft, stopWaitingForRuntime, waitForRuntime } from './newBotDraft';
 export { useBotTemplates, type BotTemplate, type TemplateReference } from './botTemplates';
 export { avatarPictureProblem, cropAvatarPicture } from './avatarPicture';
+export { WaitingBotHost } from './WaitingBotHost';

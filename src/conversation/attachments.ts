@@ -94,14 +94,16 @@ export function prepareOutgoingMessage(
   filePaths: readonly string[],
   teamId: string,
   upload: UploadFiles,
-  options: { user?: MessageUser | null; turnKind?: string; mentions?: readonly unknown[]; previews?: ReadonlyMap<string, string>; now?: number } = {},
+  options: { user?: MessageUser | null; turnKind?: string; mentions?: readonly unknown[]; previews?: ReadonlyMap<string, string>; now?: number; decisionReplyTo?: string } = {},
 ): OutgoingMessage {
   const trimmed = text.trim();
   const messageId = newId();
   markMessageCreated(messageId);
   const createdAt = options.now ?? Date.now();
   const base = userMessageMetadata(options.user, createdAt);
-  const metadata = base && options.mentions && options.mentions.length > 0 ? { ...base, mentions: [...options.mentions] } : base;
+  const withMentions = base && options.mentions && options.mentions.length > 0 ? { ...base, mentions: [...options.mentions] } : base;
+  // The request a reply answers stays with the message, so every window reads it as answered.
+  const metadata = options.decisionReplyTo ? { ...(withMentions ?? {}), decisionReplyTo: options.decisionReplyTo } : withMentions;
   const optimisticPart: TransferUploadPart = {
     type: 'transfer-upload',
     groupId: '',

@@ -115,6 +115,14 @@ export function credentialAccessOrDefault(access: unknown, options: CredentialOp
   return intersectCredentialAccess(normalizeCredentialAccess(access ?? allCredentialAccess(options)), options);
 }
 
+/**
+ * Whether an access lets its holder reach no computer at all: the one rule by which a Bot's
+ * notice, its details' Computers row and its pickers agree on what it may use.
+ */
+export function grantsNoComputer(access: CredentialAccess): boolean {
+  return !access.allDevices && idsOf(access, 'deviceIds').length === 0;
+}
+
 /** The choice of a fork or a new tab: every offer when anything is offered, else the empty access. */
 export function defaultCredentialAccess(options: CredentialOptions): CredentialAccess {
   const offered = credentialAccessFromOptions(options);

@@ -39,10 +39,16 @@ describe('answers recorded in the conversation', () => {
       },
       { id: 'u', role: 'user', parts: [{ type: 'text', text: answerText(['- Which one? → a.txt']) }] },
       { id: 'u2', role: 'user', parts: [{ type: 'text', text: '🔒 API_TOKEN saved to the vault' }] },
+      // A reply tied to its request answers it, by request id or by call id; an untied one answers nothing.
+      { id: 'a2', role: 'assistant', parts: [{ type: 'tool', toolCallId: 'q3', toolName: 'request_user_decision', state: 'input-available', input: { category: 'integration', providers: ['aws'] } }] },
+      { id: 'u3', role: 'user', parts: [{ type: 'text', text: 'Carry on.' }] },
+      { id: 'u4', role: 'user', parts: [{ type: 'text', text: 'Connected. Carry on.' }], metadata: { decisionReplyTo: 'q3' } },
+      { id: 'u5', role: 'user', parts: [{ type: 'text', text: 'Again' }], metadata: { decisionReplyTo: 'req-1' } },
     ];
     expect([...answeredQuestionsMap(messages)]).toEqual([
       ['q1', { option: 'a.txt', by: 'Ana' }],
       ['q2', { option: '🔒 API_TOKEN saved to the vault' }],
+      ['q3', { option: 'Connected. Carry on.' }],
     ]);
   });
 

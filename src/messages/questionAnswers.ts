@@ -161,6 +161,10 @@ export function answeredQuestionsMap(messages: readonly UiMessage[], asked: Read
     const parsed = parseAnswerText(text);
     const toolCallId = parsed ? byRequest.get(parsed.requestId) : undefined;
     if (parsed && toolCallId) answered.set(toolCallId, { option: parsed.answers.map((entry) => entry.answer).join('; '), by: parsed.answeredBy });
+    // A message sent as the reply to a request (a card's Continue) answers it with its text.
+    const replyTo = message.metadata?.decisionReplyTo;
+    const replied = typeof replyTo === 'string' ? (byRequest.get(replyTo) ?? ([...byRequest.values()].includes(replyTo) ? replyTo : undefined)) : undefined;
+    if (replied && !answered.has(replied)) answered.set(replied, { option: text });
     const matcher = secretMatchers.findLastIndex((entry) => text.startsWith(entry.prefix));
     if (matcher !== -1) {
       answered.set(secretMatchers[matcher].toolCallId, { option: text });

@@ -34,7 +34,8 @@ export interface ChangelogEntry {
   [field: string]: unknown;
 }
 
-export type ChangelogStatus = { kind: 'unavailable' } | { kind: 'ready'; entries: ChangelogEntry[] };
+/** `pageUrl`: the whole changelog's page, beside the feed it was read from. */
+export type ChangelogStatus = { kind: 'unavailable' } | { kind: 'ready'; entries: ChangelogEntry[]; pageUrl?: string };
 
 /** The system's appearance after a change. */
 export interface NativeThemeUpdate {

@@ -37,6 +37,15 @@ export interface NamespaceNames {
   names: string[];
 }
 
+/** One running container's usage, from the metrics API (millicores, bytes). */
+export interface ContainerMetricRow {
+  namespace: string;
+  pod: string;
+  container: string;
+  cpu: number;
+  memory: number;
+}
+
 export interface ContainerUsageRow {
   namespace: string;
   pod: string;

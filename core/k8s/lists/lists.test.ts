@@ -3,7 +3,8 @@ import { withKubeApi } from '../../../local-backend/kube-api/with-kube-api.test-
 import { loadKubeconfigYaml } from '../../auth/kubeconfig-contexts.js';
 import { listDeployments, listNamespaceNames, listNodes, listPods } from './list-core.js';
 import { listCustomResources, listHelmReleases } from './list-custom.js';
-import { listContainerUsage } from './list-usage.js';
+import { listContainerMetrics } from './list-usage.js';
+import { listOverviewRows } from './list-overview.js';
 import { getCronJobDetail } from './list-workloads.js';
 
 const MI = 1024 * 1024;
@@ -92,11 +93,29 @@ describe('lists of a bare cluster', () => {
     expect(answer).toMatchObject({ truncated: true, total: 501 });
   });
 
-  it('without a metrics API, pod rows have no usage and container usage fails', async () => {
+  it('without a metrics API, pod rows have no usage and the container metrics fail', async () => {
     kube.api.add({ apiVersion: 'v1', kind: 'Pod', metadata: { name: 'p', namespace: 'default' }, spec: { containers: [{ name: 'c' }] }, status: { phase: 'Running' } });
     const ctx = context();
     expect((await listPods(ctx, 'default'))[0]).toMatchObject({ name: 'p', cpu: null, memory: null });
-    await expect(listContainerUsage(ctx)).rejects.toThrow();
+    await expect(listContainerMetrics(ctx)).rejects.toThrow();
+  });
+});
+
+describe('the overview reads', () => {
+  const kube = withKubeApi({ demo: true });
+  const context = () => loadKubeconfigYaml(kube.kubeconfig, 'lists/overview');
+
+  it('the overview reads nodes and workloads in pages of 500 and never lists the pods', async () => {
+    for (let i = 0; i < 600; i++) kube.api.add({ apiVersion: 'apps/v1', kind: 'ReplicaSet', metadata: { name: `rs-${i}`, namespace: 'demo' }, spec: { replicas: 1 }, status: { replicas: 1, readyReplicas: 1 } });
+    const ctx = context();
+    await listPods(ctx, 'demo');
+    kube.api.requests.reset();
+    const sets = await listOverviewRows(ctx, 'ReplicaSet');
+    const nodes = await listOverviewRows(ctx, 'Node');
+    expect(sets.length).toBeGreaterThan(600);
+    expect(nodes.length).toBeGreaterThan(0);
+    expect(kube.api.requests.count({ verb: 'list', resource: 'replicasets' })).toBe(2);
+    expect(kube.api.requests.count({ verb: 'list', resource: 'pods', group: '' })).toBe(0);
   });
 });
 
@@ -106,19 +125,18 @@ describe('container usage', () => {
     apiVersion: 'v1',
     kind: 'Pod',
     metadata: { name, namespace: 'default' },
-    spec: { nodeName: 'n1', containers: [{ name: 'c', resources: { limits } }] },
+    spec: { nodeName: 'n1', containers: [{ name: 'c', resources: { limits } }, { name: 'free' }] },
     status: { phase: 'Running' },
   });
 
-  it('keeps containers at half a limit or more, fullest first; 49.9 % is left out', async () => {
+  it('answers the usage of each container from the metrics API alone, and a pod row carries the limits of the containers that set one', async () => {
     kube.api.add(limited('busy', { cpu: '100m', memory: '100Mi' }));
-    kube.api.add(limited('almost', { cpu: '1000m', memory: '1000Mi' }));
-    kube.api.add(limited('memory-only', { memory: '200Mi' }));
     kube.api.metrics.setUsage('default/busy/c', { cpu: 90, memory: 10 * MI });
-    kube.api.metrics.setUsage('default/almost/c', { cpu: 499, memory: 499 * MI });
-    kube.api.metrics.setUsage('default/memory-only/c', { cpu: 5, memory: 100 * MI });
-    const rows = await listContainerUsage(loadKubeconfigYaml(kube.kubeconfig, 'lists/usage'));
-    expect(rows.map((row) => row.pod)).toEqual(['busy', 'memory-only']);
-    expect(rows[1]).toMatchObject({ cpu_limit: null, cpu_pct: null, memory_pct: 50, node: 'n1' });
+    const ctx = loadKubeconfigYaml(kube.kubeconfig, 'lists/usage');
+    const lists = kube.api.requests.count({ verb: 'list', resource: 'pods', group: '' });
+    const rows = await listContainerMetrics(ctx);
+    expect(rows).toContainEqual({ namespace: 'default', pod: 'busy', container: 'c', cpu: 90, memory: 10 * MI });
+    expect(kube.api.requests.count({ verb: 'list', resource: 'pods', group: '' })).toBe(lists);
+    expect((await listPods(ctx, 'default'))[0].container_limits).toEqual({ c: { cpu: 100, memory: 100 * MI } });
   });
 });

@@ -3,7 +3,7 @@
 import { podResourceTotals, podStatusAndReady, type K8sObject } from './pod-status.js';
 import { ageOf, namespacedBase, tcpPorts } from './rows-common.js';
 import type { Usage } from './rows-workloads.js';
-import { roundCpu, roundMemory, toIsoTime } from './utils.js';
+import { parseCpuMillicores, parseMemoryBytes, roundCpu, roundMemory, toIsoTime } from './utils.js';
 
 export function toPodRow(pod: K8sObject, usage: Usage | null) {
   const { status, ready } = podStatusAndReady(pod);
@@ -31,7 +31,19 @@ export function toPodRow(pod: K8sObject, usage: Usage | null) {
     cpu_limit: roundCpu(totals.cpu_limit),
     memory_limit: roundMemory(totals.memory_limit),
     labels: { ...(pod?.metadata?.labels ?? {}) } as Record<string, string>,
+    container_limits: containerLimits(pod),
   };
+}
+
+/** The CPU (millicores) and memory (bytes) limits of each container that sets one, by container name. */
+function containerLimits(pod: K8sObject): Record<string, { cpu: number | null; memory: number | null }> {
+  const limits: Record<string, { cpu: number | null; memory: number | null }> = {};
+  for (const c of pod?.spec?.containers ?? []) {
+    const set = c.resources?.limits ?? {};
+    if (set.cpu === undefined && set.memory === undefined) continue;
+    limits[c.name ?? ''] = { cpu: set.cpu !== undefined ? parseCpuMillicores(set.cpu) : null, memory: set.memory !== undefined ? parseMemoryBytes(set.memory) : null };
+  }
+  return limits;
 }
 
 export type PodRow = ReturnType<typeof toPodRow>;

@@ -20,6 +20,8 @@ export interface ChangelogFeed {
   pagePrefix: string;
   /** True when the address is not the product's own (a feed the local setup serves). */
   overridden: boolean;
+  /** The whole changelog's page ("Full changelog"): the feed's folder itself. */
+  pageUrl: string;
 }
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
@@ -37,7 +39,8 @@ export function changelogFeedOf(env: NodeJS.ProcessEnv, packaged: boolean): Chan
       // An address that does not parse leaves the product's feed.
     }
   }
-  return { url, pagePrefix: new URL('.', url).href, overridden: url !== CHANGELOG_FEED_URL };
+  const pagePrefix = new URL('.', url).href;
+  return { url, pagePrefix, overridden: url !== CHANGELOG_FEED_URL, pageUrl: pagePrefix.replace(/\/$/, '') };
 }
 
 /** The changelog feed of this process, read once. */

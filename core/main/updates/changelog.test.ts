@@ -28,8 +28,9 @@ describe('the changelog feed check', () => {
   });
 
   it('takes the feed the setting names (on loopback only in a packaged release), its entries under that feed’s folder', () => {
-    const product = { url: CHANGELOG_FEED_URL, pagePrefix: 'https://tavrin.dev/changelog/', overridden: false };
-    const local = { url: 'http://127.0.0.1:4100/changelog/feed.json', pagePrefix: 'http://127.0.0.1:4100/changelog/', overridden: true };
+    // The whole changelog's page lies beside the feed: the product's, or the local setup's own.
+    const product = { url: CHANGELOG_FEED_URL, pagePrefix: 'https://tavrin.dev/changelog/', overridden: false, pageUrl: 'https://tavrin.dev/changelog' };
+    const local = { url: 'http://127.0.0.1:4100/changelog/feed.json', pagePrefix: 'http://127.0.0.1:4100/changelog/', overridden: true, pageUrl: 'http://127.0.0.1:4100/changelog' };
     expect(changelogFeedOf({ TAVRIN_CHANGELOG_FEED_URL: ' http://127.0.0.1:4100/changelog/feed.json ' }, false)).toEqual(local);
     expect(changelogFeedOf({ TAVRIN_CHANGELOG_FEED_URL: 'http://127.0.0.1:4100/changelog/feed.json' }, true)).toEqual(local);
     expect(changelogFeedOf({ TAVRIN_CHANGELOG_FEED_URL: 'https://feed.example/changelog/feed.json' }, true)).toEqual(product);
@@ -57,7 +58,7 @@ describe('the changelog feed check', () => {
     ['http://user@127.0.0.1:4100/changelog/spring', false],
     ['http://127.0.0.1:4101/changelog/spring', false],
   ])('an entry page at %s is kept: %s', (url, kept) => {
-    const local = { url: 'http://127.0.0.1:4100/changelog/feed.json', pagePrefix: 'http://127.0.0.1:4100/changelog/', overridden: true };
+    const local = changelogFeedOf({ TAVRIN_CHANGELOG_FEED_URL: 'http://127.0.0.1:4100/changelog/feed.json' }, false);
     const own = entry({ coverUrl: 'http://127.0.0.1:4100/changelog/covers/spring.svg', url });
     expect(changelogEntriesOf({ version: 1, entries: [own] }, local)).toEqual(kept ? [own] : []);
   });
@@ -94,7 +95,7 @@ describe('changelog checks', () => {
     await h.changelog.checkChangelog();
     await h.changelog.checkChangelog();
     expect(h.fetch).toHaveBeenCalledWith(CHANGELOG_FEED_URL, expect.objectContaining({ signal: expect.any(AbortSignal) }));
-    expect(h.changelog.getState()).toEqual({ kind: 'ready', entries: [entry()] });
+    expect(h.changelog.getState()).toEqual({ kind: 'ready', entries: [entry()], pageUrl: 'https://tavrin.dev/changelog' });
     expect(h.pushes).toEqual([h.changelog.getState(), h.changelog.getState()]);
   });
 
@@ -121,7 +122,8 @@ describe('changelog checks', () => {
     const h = harness({ feed, fetch: vi.fn(async () => new Response(JSON.stringify({ version: 1, entries: [own] }))) });
     h.setDefault(false);
     await h.changelog.checkChangelog();
-    expect(h.changelog.getState()).toEqual({ kind: 'ready', entries: [own] });
+    // "Full changelog" then opens the local setup's own page, not the product's website.
+    expect(h.changelog.getState()).toEqual({ kind: 'ready', entries: [own], pageUrl: 'http://127.0.0.1:4100/changelog' });
   });
 
   it.each([

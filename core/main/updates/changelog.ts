@@ -48,7 +48,7 @@ export function createChangelog(deps: ChangelogDeps) {
     try {
       const entries = await fetchEntries();
       // A switch to another backend during the fetch leaves the feed unavailable.
-      if (feedApplies() && entries && entries.length > 0) setStatus({ kind: 'ready', entries });
+      if (feedApplies() && entries && entries.length > 0) setStatus({ kind: 'ready', entries, pageUrl: deps.feed.pageUrl });
       else setStatus({ kind: 'unavailable' });
     } catch {
       setStatus({ kind: 'unavailable' });

@@ -208,6 +208,17 @@ describe('refresh', () => {
     await vi.waitFor(() => expect(h.starts.length).toBe(startsBefore + 1));
     expect(h.starts.at(-1)).toMatchObject({ provider: 'codex', cliPath: '/opt/codex' });
   });
+
+  it('says each CLI check as debug detail only, never on the terminal’s own lines', async () => {
+    const log = vi.fn();
+    const debug = vi.fn();
+    h = harness({ log, debug });
+    const controller = new LocalRuntimeController(h.deps, both);
+    await controller.setUser('alice');
+    await controller.refresh();
+    expect(debug).toHaveBeenCalledWith('local agent: CLI checked', expect.objectContaining({ provider: 'codex' }));
+    expect(log.mock.calls.filter(([message]) => message === 'local agent: CLI checked')).toEqual([]);
+  });
 });
 
 describe('model discovery of running adapters', () => {

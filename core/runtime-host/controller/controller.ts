@@ -107,6 +107,8 @@ export interface ControllerDeps {
   createInstances?(controller: LocalRuntimeController): ControllerInstances;
   isExecutable(path: string): boolean;
   log(message: string, fields?: Record<string, unknown>): void;
+  /** Detail that only debugging needs (each CLI check); none leaves it out. */
+  debug?(message: string, fields?: Record<string, unknown>): void;
   /** `TAVRIN_CLI_VERSION`, reported in the status. */
   cliVersion?: string;
   /** The app's version, update and automatic-install part of the status (main controller only). */
@@ -294,7 +296,7 @@ export class LocalRuntimeController {
     const cli = await this.deps.probeCli(provider, env, agentHome ?? undefined);
     if (!current()) return;
     state.cli = cli;
-    this.deps.log('local agent: CLI checked', { provider, ms: this.now() - probeStart });
+    this.deps.debug?.('local agent: CLI checked', { provider, ms: this.now() - probeStart });
     this.saveCliCache();
     this.changed();
     if (!cli.installed || !cli.path) {

@@ -12,5 +12,5 @@ export const families: Family[] = [agentRuntimesFamily, runtimeReportsFamily];
 export { listedRuntimes, visibleRuntime, type RuntimeListEntry } from './agent-runtimes.js';
 export { runtimeFileRoutes, type FileStreams } from './runtime-files.js';
 export { recordMetricsSample, recordStatusReports, runtimeReportRoutes } from './runtime-reports.js';
-export { runtimeSignInRoutes } from './runtime-sign-in.js';
+export { runtimeAuthorizePageRoutes, runtimeSignInRoutes } from './runtime-sign-in.js';
 export { quotaWindowsOf } from './runtime-reports.js';

@@ -2,7 +2,8 @@
 // request opens a "file" stream to the runtime (its workspace, or the added agent's), sends one
 // request and passes the computer's one answer on. A transfer asks the computer for the file's
 // size, opens an upload slot of the file transfers for exactly that size, has the computer put
-// the file there and answers the ready download. Only somebody who may see the conversation in the
+// the file there and answers the ready download. A box of this backend answers from its own
+// workspace folder (`box-workspace.ts`). Only somebody who may see the conversation in the
 // team, and who reaches the computer, gets its files.
 
 import { randomBytes, randomUUID } from 'node:crypto';
@@ -14,6 +15,7 @@ import { requireUser } from '../../ground/sessions.js';
 import { requireTeamRole } from '../../ground/teams.js';
 import { isBox } from '../../ground/computer-access.js';
 import { visibleRuntime } from './agent-runtimes.js';
+import { boxFileAnswer, boxWorkspaceOf } from './box-workspace.js';
 import { isRecord } from '../../ground/records.js';
 
 export const FILE_ANSWER_TIMEOUT_MS = 15_000;
@@ -45,6 +47,8 @@ const FILE_ERROR_STATUS: Record<string, number> = {
 
 interface FileTarget {
   deviceId: string;
+  /** A box of this backend: its workspace folder, answered here. */
+  boxWorkspace?: string;
   provider: string;
   instanceId?: string;
   teamId: string;
@@ -70,13 +74,21 @@ function targetOf(context: RouteContext, fields: { sessionId: unknown; path: unk
   if (conversation.team_id !== teamId) throw new HttpError(404, 'Conversation not found', 'not_found');
   const path = pathOf(fields.path);
   if (runtime.kind === 'external') throw new HttpError(409, "An external runtime's files are not reachable from here", 'runtime_files_unavailable');
-  if (isBox(context.db, runtime.deviceId)) throw new HttpError(409, 'A box here is a record; it holds no files', 'runtime_files_unavailable');
-  return { deviceId: runtime.deviceId, provider: runtime.provider, instanceId: runtime.instanceId, teamId, sessionId: fields.sessionId, path, userId: user.id };
+  const boxWorkspace = isBox(context.db, runtime.deviceId) ? boxWorkspaceOf(context.dataDir, runtime.deviceId) : undefined;
+  return { ...(boxWorkspace ? { boxWorkspace } : {}), deviceId: runtime.deviceId, provider: runtime.provider, instanceId: runtime.instanceId, teamId, sessionId: fields.sessionId, path, userId: user.id };
+}
+
+/** The computer's answer, or its failure as the error it names. */
+function recordOf(record: Record<string, unknown>): Record<string, unknown> {
+  if (typeof record.error !== 'string') return record;
+  const code = Object.hasOwn(FILE_ERROR_STATUS, record.error) ? record.error : 'file_read_failed';
+  throw new HttpError(FILE_ERROR_STATUS[code] ?? 502, `The computer could not read the file (${code})`, code);
 }
 
 export function runtimeFileRoutes(streams: FileStreams): Route[] {
   /** One request over a fresh "file" stream, and the computer's one answer as JSON. */
   async function ask(target: FileTarget, request: Record<string, unknown>, timeoutMs: number): Promise<Record<string, unknown>> {
+    if (target.boxWorkspace) return recordOf(await boxFileAnswer(target.boxWorkspace, { ...request, path: target.path }));
     if (!streams.connected(target.deviceId)) throw new HttpError(409, 'This computer is not connected', 'computer_offline');
     const stream = streams.openStream(target.deviceId, 'file', { provider: target.provider, ...(target.instanceId ? { instanceId: target.instanceId } : {}) });
     try {
@@ -100,12 +112,7 @@ export function runtimeFileRoutes(streams: FileStreams): Route[] {
         throw new HttpError(502, 'The computer answered something that is not JSON', 'file_read_failed');
       }
       if (!isRecord(parsed)) throw new HttpError(502, 'The computer answered something that is not a file record', 'file_read_failed');
-      const record = parsed as Record<string, unknown>;
-      if (typeof record.error === 'string') {
-        const code = Object.hasOwn(FILE_ERROR_STATUS, record.error) ? record.error : 'file_read_failed';
-        throw new HttpError(FILE_ERROR_STATUS[code] ?? 502, `The computer could not read the file (${code})`, code);
-      }
-      return record;
+      return recordOf(parsed as Record<string, unknown>);
     } finally {
       stream.close();
     }

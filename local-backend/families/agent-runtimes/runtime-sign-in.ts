@@ -1,7 +1,8 @@
 // A runtime's live status and its agent CLI sign-in. Status: online from the computer's tunnel (a
 // running box, or an external runtime once registered), with its sign-in as stored here. A
 // sign-in attempt is scripted by provider, as the vendors' own flows go:
-// - claude-code: approve on the vendor's page, then paste the code it shows (the code is logged:
+// - claude-code: approve on the stand-in vendor page GET /runtime-sign-in/authorize?state=<attempt>
+//   of this server, then paste the code it shows (the code is also logged:
 //   `runtime sign-in code for <attempt>: <code>`);
 // - codex and grok: a one-time device code, approved on the stand-in vendor page
 //   POST /runtime-sign-in/device {userCode};
@@ -16,6 +17,7 @@ import { randomInt, randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { HttpError } from '../../http.js';
 import type { Route, RouteContext } from '../../router.js';
+import { escapeHtml, htmlPage } from '../../ground/html-page.js';
 import { objectBody } from '../../ground/request.js';
 import { requireUser } from '../../ground/sessions.js';
 import { requireTeamRole } from '../../ground/teams.js';
@@ -44,6 +46,9 @@ const DEVICE_PAGES: Record<string, string> = { codex: 'https://auth.openai.com/c
 const KEY_FORMS: Record<string, RegExp> = { codex: /^sk-(?!ant-)[A-Za-z0-9_-]{20,400}$/, 'claude-code': /^sk-ant-[A-Za-z0-9_-]{20,400}$/ };
 const DEVICE_CODE_LIFETIME_MS = 15 * 60_000;
 const PENDING = new Set(['starting', 'awaiting_authorization']);
+/** The stand-in for the vendor's approval page: this server's own, as its app sign-in page is. */
+const AUTHORIZE_PAGE = '/runtime-sign-in/authorize';
+const originOf = (context: RouteContext) => `http://${context.headers.host ?? '127.0.0.1'}`;
 
 const userCode = () => {
   const letters = 'ABCDEFGHJKLMNPQRSTUVWXYZ';
@@ -51,14 +56,14 @@ const userCode = () => {
   return `${part()}-${part()}`;
 };
 
-function attemptRecord(row: AttemptRow, createdAt?: string) {
+function attemptRecord(row: AttemptRow, origin: string, createdAt?: string) {
   const base = { attemptId: row.id, state: row.state, ...(row.code_submitted ? { codeSubmitted: true } : {}), ...(row.error ? { error: row.error } : {}) };
   if (row.state !== 'awaiting_authorization') return base;
   if (DEVICE_PAGES[row.provider]) {
     const expires = createdAt ? new Date(Date.parse(createdAt) + DEVICE_CODE_LIFETIME_MS).toISOString() : undefined;
     return { ...base, verificationUri: DEVICE_PAGES[row.provider], userCode: row.user_code, ...(expires ? { expiresAt: expires } : {}) };
   }
-  if (row.provider === 'claude-code') return { ...base, authorizationUrl: `https://claude.ai/oauth/authorize?code=true&state=${row.id}` };
+  if (row.provider === 'claude-code') return { ...base, authorizationUrl: `${origin}${AUTHORIZE_PAGE}?state=${encodeURIComponent(row.id)}` };
   return { ...base, step: { kind: 'input', message: 'Paste the sign-in code the runtime printed.', secret: true } };
 }
 
@@ -143,6 +148,38 @@ function versionOf(db: Database.Database, tunnels: TunnelOpener, runtime: Visibl
   return { ...(running ? { runtimeVersion: running } : {}), ...(update ? { runtimeUpdate: update } : {}) };
 }
 
+/** A scripted, pending paste-code attempt by its id; none for any other. */
+function pendingPageAttempt(db: Database.Database, state: string | null): { id: string; code: string } | undefined {
+  if (!state) return undefined;
+  return db.prepare("SELECT id, code FROM runtime_sign_in_attempts WHERE id = ? AND code <> '' AND user_code IS NULL AND state = 'awaiting_authorization'").get(state) as { id: string; code: string } | undefined;
+}
+
+const expiredAuthorizePage = () => htmlPage('Sign-in expired', '<p>This sign-in is no longer waiting. Start again from Tavrin.</p>', 400);
+
+/** The stand-in vendor page: approving shows the code to paste back into the app. The attempt's id is its unguessable state; only a pending attempt's code is shown. */
+export const runtimeAuthorizePageRoutes: Route[] = [
+  {
+    method: 'GET',
+    path: AUTHORIZE_PAGE,
+    handler: (context) => {
+      const pending = pendingPageAttempt(context.db, context.query.get('state'));
+      if (!pending) return expiredAuthorizePage();
+      const form = `<p>Tavrin asks to sign in Claude Code on a runtime of yours.</p><form method="post"><input type="hidden" name="state" value="${escapeHtml(pending.id)}"><button type="submit">Authorize</button></form>`;
+      return htmlPage('Sign in to Claude Code', form);
+    },
+  },
+  {
+    method: 'POST',
+    path: AUTHORIZE_PAGE,
+    handler: async (context) => {
+      const form = new URLSearchParams((await context.bytes()).toString('utf8'));
+      const pending = pendingPageAttempt(context.db, form.get('state'));
+      if (!pending) return expiredAuthorizePage();
+      return htmlPage('Paste this code into Tavrin', `<p>Copy the code and paste it into Tavrin’s sign-in window.</p><p><code data-sign-in-code>${escapeHtml(pending.code)}</code></p>`);
+    },
+  },
+];
+
 export function runtimeSignInRoutes(presence: ComputerPresence & TunnelOpener): Route[] {
   const hosts = new TunnelSignIns(presence);
   const saveHostAttempt = (db: Database.Database, row: AttemptRow, attempt: TunnelAttempt) => {
@@ -211,7 +248,7 @@ export function runtimeSignInRoutes(presence: ComputerPresence & TunnelOpener): 
           return { body: hostAttemptRecord(row.id, attempt) };
         }
         if (!row.user_code) context.notice(`runtime sign-in code for ${row.id}: ${row.code}`);
-        return { body: attemptRecord(row, createdAt) };
+        return { body: attemptRecord(row, originOf(context), createdAt) };
       },
     },
     {
@@ -234,7 +271,7 @@ export function runtimeSignInRoutes(presence: ComputerPresence & TunnelOpener): 
           signIn(context.db, row, false);
         }
         context.db.prepare('UPDATE runtime_sign_in_attempts SET state = ?, polls = polls + 1 WHERE id = ?').run(row.state, row.id);
-        return { body: attemptRecord(row, row.created_at) };
+        return { body: attemptRecord(row, originOf(context), row.created_at) };
       },
     },
     {
@@ -271,7 +308,7 @@ export function runtimeSignInRoutes(presence: ComputerPresence & TunnelOpener): 
         }
         row.code_submitted = 1;
         context.db.prepare('UPDATE runtime_sign_in_attempts SET state = ?, error = ?, code_submitted = 1 WHERE id = ?').run(row.state, row.error, row.id);
-        return { body: attemptRecord(row, row.created_at) };
+        return { body: attemptRecord(row, originOf(context), row.created_at) };
       },
     },
     {
@@ -287,7 +324,7 @@ export function runtimeSignInRoutes(presence: ComputerPresence & TunnelOpener): 
           context.db.prepare("UPDATE runtime_sign_in_attempts SET state = 'cancelled' WHERE id = ?").run(row.id);
           row.state = 'cancelled';
         }
-        return { body: attemptRecord(row) };
+        return { body: attemptRecord(row, originOf(context)) };
       },
     },
     {

@@ -153,6 +153,20 @@ function settle(context: RouteContext, sessionId: string, userId: string, patch:
   return { body: decisionRecord(requireDecision(context, sessionId)) };
 }
 
+/**
+ * A message sent as the reply to an open request answers it with its text, as an answer through
+ * the decision's own route does; a request already settled keeps its first answer.
+ */
+export function answerByReply(db: Database.Database, sessionId: string, decisionId: string, userId: string, text: string): void {
+  db.prepare("UPDATE agent_decisions SET status = 'answered', resolution = 'answered', answer = ?, decided_by = ?, updated_at = ? WHERE session_id = ? AND decision_id = ? AND status NOT IN ('answered', 'resolved')").run(
+    JSON.stringify({ text: text.slice(0, MAX_ANSWER_TEXT) }),
+    userId,
+    nowIso(),
+    sessionId,
+    decisionId,
+  );
+}
+
 /** Told of every answer once it is recorded, with the conversation's team. */
 export type DecisionAnswered = (answered: { sessionId: string; teamId?: string; userId: string; decisionId: string; answer: Record<string, unknown> }) => void;
 

@@ -10,7 +10,7 @@ import { changeRoutes, ChangeHub, type AgentChange } from '../../agent/changes.j
 import { RunStore, type Run } from '../../agent/runs.js';
 import { approvalResultChunks, DEFAULT_CHANGES_HEARTBEAT_MS, type AgentScript } from '../../agent/script.js';
 import type { Family } from '../../router.js';
-import { approvalRoutes, approvalsSchema, recordRequestChunk, takeDecidedApprovals } from './approvals.js';
+import { answerByReply, approvalRoutes, approvalsSchema, recordRequestChunk, takeDecidedApprovals } from './approvals.js';
 import { enqueue, queueRoutes, queueSchema, queuedSessions, takeNext } from './queue.js';
 import { runControlRoutes } from './run-control.js';
 import { DECISION_RESUME_REASON, decisionResumeChunks, type AnsweredDecision } from '../sidebar-inbox/index.js';
@@ -153,6 +153,10 @@ export function createAgentFamily(script: AgentScript = {}, routeTurn?: TurnRout
     },
     opening: () => [{ type: 'runtime-state', snapshot: runtimeState(true) }],
     closing: (run) => [{ type: 'runtime-state', snapshot: withTools(run, runtimeState(false)) }],
+    tools: (run, tools) => {
+      runTools.set(run, tools);
+      return [{ type: 'runtime-state', snapshot: withTools(run, runtimeState(true, runWork.get(run))) }];
+    },
   });
 
   const state: ChatState = {
@@ -174,6 +178,9 @@ export function createAgentFamily(script: AgentScript = {}, routeTurn?: TurnRout
         if (place) answerPlaces.set(info.streamId, place);
         else answerPlaces.delete(info.streamId);
       },
+    },
+    replied: (info, requestId, text) => {
+      if (db) answerByReply(db, info.sessionId, requestId, info.userId, text);
     },
     continuation: (info, body) => {
       if (body.resumeReason === DECISION_RESUME_REASON) return decisionResumeChunks(body.answer as Record<string, unknown>, () => randomUUID().slice(0, 8));

@@ -2,6 +2,7 @@
 // whose page takes the payment (Pay sets the plan and books the invoice), the portal once the team
 // subscribes (at an unguessable address handed to an administrator, valid for an hour), and the subscription with its invoices. Refusals are `{error: <code>}`.
 
+import { escapeHtml, htmlPage } from '../../ground/html-page.js';
 import { randomBytes } from 'node:crypto';
 import type { Family, RouteContext, RouteResult } from '../../router.js';
 import { objectBody } from '../../ground/request.js';
@@ -23,15 +24,7 @@ function caller(context: RouteContext): { teamId: string; admin: boolean } {
   return { teamId: context.params.team, admin: isTeamAdminRole(requireTeamRole(context.db, context.params.team, user.id)) };
 }
 
-const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-
-function page(title: string, body: string): RouteResult {
-  return {
-    text: `<!doctype html><html><head><meta charset="utf-8"><title>${escapeHtml(title)}</title></head><body><h1>${escapeHtml(title)}</h1>${body}</body></html>`,
-    contentType: 'text/html; charset=utf-8',
-    headers: { 'content-security-policy': "default-src 'none'; form-action 'self'", 'cache-control': 'no-store' },
-  };
-}
+const page = (title: string, body: string): RouteResult => htmlPage(title, body);
 
 const money = (cents: number) => `$${(cents / 100).toFixed(2)}`;
 

@@ -101,6 +101,18 @@ describe('the watched list', () => {
     expect(result.current.pending).toBeNull();
   });
 
+  it('opens rows cached while their list still came in pages as still coming, so they keep their order from the first frame', async () => {
+    vi.useFakeTimers();
+    const { bridge } = fakeBridge();
+    bridge.subscribe = async () => ({ subscriptionId: 's1', snapshot: [{ namespace: 'd', name: 'a' }], error: null, listing: true, remaining: 9 });
+    const first = renderHook(() => useK8sWatchList({ context: 'cached-pages', kind: 'Pod', namespace: null, rowKey: key, bridge }));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(0)));
+    first.unmount();
+    const again = renderHook(() => useK8sWatchList({ context: 'cached-pages', kind: 'Pod', namespace: null, rowKey: key, bridge: { ...bridge, subscribe: () => new Promise(() => {}) } }));
+    expect(again.result.current).toMatchObject({ loading: false, pending: { remaining: 9 } });
+    expect(again.result.current.rows.map((row) => row.name)).toEqual(['a']);
+  });
+
   it('shows a disconnect with an error until the watch is live again', async () => {
     const { bridge, send } = fakeBridge();
     const { result } = renderHook(() => useK8sWatchList({ context: 'status', kind: 'Pod', namespace: null, rowKey: key, bridge }));

@@ -11,7 +11,7 @@ import { translate } from '../../i18n/translate';
 import { kitServices } from '../../kit';
 import { toast } from '../../toast';
 import { useChangedCells } from './changedCells';
-import { cacheRows, cachedRows, watchCacheKey } from './listCache';
+import { cachePending, cachedPending, cacheRows, cachedRows, watchCacheKey } from './listCache';
 import { changedFields, WatchFold, type FoldDelta } from './watchFold';
 
 export const WATCH_FLUSH_MS = 16;
@@ -76,6 +76,8 @@ export function useK8sWatchList({ context, kind, namespace, type = null, rowKey,
     rows: cachedRows<WatchRow>(cacheKey) ?? [],
     loading: !cachedRows(cacheKey),
     error: null,
+    // Rows cached while their list still came in pages keep their order until it is whole.
+    pending: cachedPending(cacheKey),
   }));
   const changed = useChangedCells();
   const latest = useRef({ rowKey, bridge });
@@ -86,7 +88,7 @@ export function useK8sWatchList({ context, kind, namespace, type = null, rowKey,
   if (state.key !== startKey) {
     const refreshed = lastStart.current !== null && lastStart.current.refreshKey !== refreshKey;
     const cached = cachedRows<WatchRow>(cacheKey);
-    shown = { key: startKey, rows: cached ?? [], loading: !cached || refreshed, error: null };
+    shown = { key: startKey, rows: cached ?? [], loading: !cached || refreshed, error: null, pending: cachedPending(cacheKey) };
     setState(shown);
   }
 
@@ -99,7 +101,10 @@ export function useK8sWatchList({ context, kind, namespace, type = null, rowKey,
     let ended = false;
     let subscriptionId: string | null = null;
     let flushTimer: ReturnType<typeof setTimeout> | null = null;
-    const set = (patch: Partial<typeof state>) => setState((current) => (current.key === startKey ? { ...current, ...patch } : current));
+    const set = (patch: Partial<typeof state>) => {
+      if ('pending' in patch) cachePending(cacheKey, patch.pending ?? null);
+      setState((current) => (current.key === startKey ? { ...current, ...patch } : current));
+    };
 
     const flushNow = () => {
       if (flushTimer) clearTimeout(flushTimer);

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KubeContextProvider } from '../../kit';
 import { ClusterOverview } from './ClusterOverview';
+import type { WatchBridge } from '../lists/useK8sWatchList';
 import type { OverviewCalls } from './overviewData';
 
 afterEach(cleanup);
@@ -10,30 +11,40 @@ function calls(overrides: Partial<OverviewCalls> = {}): OverviewCalls {
   const empty = async () => [];
   return {
     listNodes: async () => [{ name: 'n1', status: 'Ready' }],
-    listPods: async () => [
-      { name: 'a', namespace: 'd', status: 'Running' },
-      { name: 'b', namespace: 'd', status: 'CrashLoopBackOff' },
-    ],
     listDeployments: empty,
     listReplicaSets: empty,
     listStatefulSets: empty,
     listDaemonSets: empty,
     listJobs: empty,
     listCronJobs: empty,
-    listServices: empty,
     listNamespaces: empty,
     listPersistentVolumes: empty,
     listCustomResourceDefinitions: empty,
     listWarningEvents: empty,
-    listContainerUsage: empty,
+    listContainerMetrics: empty,
     ...overrides,
   };
 }
 
+/** Watches that answer the pods at once and nothing else. */
+const watches: WatchBridge = {
+  subscribe: async (_context, kind) => ({
+    subscriptionId: kind,
+    snapshot: kind === 'Pod' ? [
+      { name: 'a', namespace: 'd', status: 'Running' },
+      { name: 'b', namespace: 'd', status: 'CrashLoopBackOff' },
+    ] : [],
+    error: null,
+  }),
+  unsubscribe: async () => undefined,
+  refresh: async () => undefined,
+  onEvent: () => () => undefined,
+};
+
 const show = (context: string, given: OverviewCalls, onNavigate = vi.fn()) =>
   render(
     <KubeContextProvider context={context}>
-      <ClusterOverview refreshKey={0} onNavigate={onNavigate} calls={given} />
+      <ClusterOverview refreshKey={0} onNavigate={onNavigate} calls={given} watchBridge={watches} />
     </KubeContextProvider>,
   );
 
@@ -47,9 +58,9 @@ describe('the cluster overview', () => {
   });
 
   it('shows "Unavailable" for a failed list, and a context seen before at once from the cache', async () => {
-    show('ov-cache', calls({ listPods: () => Promise.reject(new Error('forbidden')) }));
+    show('ov-cache', calls({ listCronJobs: () => Promise.reject(new Error('forbidden')) }));
     await screen.findByText('Nodes');
-    expect(screen.getAllByText('Unavailable').length).toBeGreaterThanOrEqual(2);
+    expect(screen.getAllByText('Unavailable').length).toBeGreaterThanOrEqual(1);
     cleanup();
     const slow = calls({ listNodes: () => new Promise(() => {}) });
     show('ov-cache', slow);

@@ -1,31 +1,97 @@
 // The cluster tab's first page: a status card per kind, capacity use, containers near their
-// limits, and the warnings and restarts of the last hour. Both bundles stay in the detail cache
-// per kube context and reload on every poll tick.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+// limits, and the warnings and restarts of the last hour. The large kinds' figures come from
+// watches of the whole cluster (the rows the kind's list page then opens with at once); the small
+// kinds, the nodes and the activity from lists that stay in the detail cache per kube context and
+// reload on every poll tick. The watched figures are worked out at most once a second.
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import type { WatchKind } from '../../../bridge/contracts/wire/k8s';
 import { api } from '../../api/client';
 import { translate } from '../../i18n/translate';
 import { cx, formatAge, Select, usePageTab, useRequiredKubeContext } from '../../kit';
 import { getCachedDetail, putCachedDetail } from '../../lib/detailCache';
+import { namespacedRowKey } from '../k8sTarget';
 import { formatCpu, formatMemory } from '../lists/format';
 import { useListReports } from '../lists/listPage';
-import { loadClusterActivity, loadClusterCounts, type CoreBundle, type ExtrasBundle, type Meter, type OverviewCalls, type OverviewStatusCard, type Segment, type Tone } from './overviewData';
+import { useK8sWatchList, type WatchBridge } from '../lists/useK8sWatchList';
+import {
+  containerUsageRows,
+  loadClusterActivity,
+  loadPolledLists,
+  overviewBundle,
+  overviewWatchKinds,
+  type ExtrasBundle,
+  type Meter,
+  type OverviewCalls,
+  type OverviewStatusCard,
+  type PolledLists,
+  type Segment,
+  type Tone,
+  type WatchedItems,
+} from './overviewData';
 
 const windowCalls: OverviewCalls = {
-  listNodes: (context) => api.listNodes(context),
-  listPods: (context) => api.listPods(context, null),
-  listDeployments: (context) => api.listDeployments(context, null),
-  listReplicaSets: (context) => api.listReplicaSets(context, null),
-  listStatefulSets: (context) => api.listStatefulSets(context, null),
-  listDaemonSets: (context) => api.listDaemonSets(context, null),
-  listJobs: (context) => api.listJobs(context, null),
+  listNodes: (context) => api.listOverviewRows(context, 'Node'),
+  listDeployments: (context) => api.listOverviewRows(context, 'Deployment'),
+  listReplicaSets: (context) => api.listOverviewRows(context, 'ReplicaSet'),
+  listStatefulSets: (context) => api.listOverviewRows(context, 'StatefulSet'),
+  listDaemonSets: (context) => api.listOverviewRows(context, 'DaemonSet'),
+  listJobs: (context) => api.listOverviewRows(context, 'Job'),
   listCronJobs: (context) => api.listCronJobs(context, null),
-  listServices: (context) => api.listServices(context, null),
   listNamespaces: (context) => api.listNamespaces(context),
   listPersistentVolumes: (context) => api.listPersistentVolumes(context),
   listCustomResourceDefinitions: (context) => api.listCustomResourceDefinitions(context),
   listWarningEvents: (context) => api.listEvents(context, null, null, null, null, null, 'Warning'),
-  listContainerUsage: (context) => api.listContainerUsage(context),
+  listContainerMetrics: (context) => api.listContainerMetrics(context),
 };
+
+/** The watched figures are worked out again at most this often: a pass over 50,000 pods per change would cost every frame. */
+export const WATCHED_FIGURES_MS = 1000;
+
+/** One watch of a kind over the whole cluster, handing its rows to the overview. */
+function WatchedKind({ context, kind, bridge, onItems }: { context: string; kind: WatchKind; bridge?: WatchBridge; onItems(kind: WatchKind, items: WatchedItems | null): void }) {
+  const source = useK8sWatchList({ context, kind, namespace: null, rowKey: namespacedRowKey, bridge });
+  const { rows, error, loading, pending } = source;
+  useEffect(() => {
+    if (error && rows.length === 0) onItems(kind, { result: { ok: false, error }, pending: false });
+    else if (loading && rows.length === 0) onItems(kind, null);
+    else onItems(kind, { result: { ok: true, value: rows }, pending: pending != null });
+  }, [kind, rows, error, loading, pending, onItems]);
+  return null;
+}
+
+/** The watches' latest items by kind, with a version that moves at most once per `WATCHED_FIGURES_MS`. */
+function useWatchedItems(context: string): { items: ReadonlyMap<WatchKind, WatchedItems>; version: number; onItems(kind: WatchKind, items: WatchedItems | null): void } {
+  const [held] = useState(() => ({ context, items: new Map<WatchKind, WatchedItems>(), timer: null as ReturnType<typeof setTimeout> | null, last: 0 }));
+  const [version, setVersion] = useState(0);
+  if (held.context !== context) {
+    held.context = context;
+    held.items = new Map();
+  }
+  const onItems = useCallback(
+    (kind: WatchKind, items: WatchedItems | null) => {
+      if (items) held.items.set(kind, items);
+      else held.items.delete(kind);
+      if (held.timer) return;
+      held.timer = setTimeout(
+        () => {
+          held.timer = null;
+          held.last = Date.now();
+          setVersion((current) => current + 1);
+        },
+        Math.max(0, held.last + WATCHED_FIGURES_MS - Date.now()),
+      );
+    },
+    [held],
+  );
+  useEffect(
+    () => () => {
+      if (held.timer) clearTimeout(held.timer);
+      held.timer = null;
+    },
+    [held],
+  );
+  return { items: held.items, version, onItems };
+}
 
 const toneText: Record<Tone, string> = { success: 'text-success', warning: 'text-warning', error: 'text-error', neutral: 'text-secondary' };
 const toneBar: Record<Tone, string> = { success: 'bg-success', warning: 'bg-warning', error: 'bg-error', neutral: 'bg-control-line' };
@@ -33,9 +99,9 @@ export const highUsageThresholds = [70, 80, 90, 100] as const;
 
 type Navigate = (view: string, filter?: string) => void;
 
-function Card({ title, children, className }: { title: ReactNode; children: ReactNode; className?: string }) {
+function Card({ title, children, className, cardKey }: { title: ReactNode; children: ReactNode; className?: string; cardKey?: string }) {
   return (
-    <div className={cx('flex flex-col gap-2 rounded-lg border border-line bg-raised p-3', className)}>
+    <div className={cx('flex flex-col gap-2 rounded-lg border border-line bg-raised p-3', className)} data-overview-card={cardKey}>
       <div className="text-[12px] font-medium text-secondary">{title}</div>
       {children}
     </div>
@@ -50,6 +116,20 @@ function SegmentBar({ segments, total }: { segments: readonly Segment[]; total: 
   );
 }
 
+/** A card's total; while its watch still lists, the count so far and a word that it is not all. */
+function CardTotal({ card }: { card: OverviewStatusCard }) {
+  return (
+    <span className="flex items-baseline gap-2">
+      <span className="text-[22px] font-semibold tabular-nums">{card.total}</span>
+      {card.partial ? (
+        <span className="text-[11px] text-tertiary" data-overview-counting="">
+          {translate('Still counting…')}
+        </span>
+      ) : null}
+    </span>
+  );
+}
+
 function StatusSegmentsCard({ card, onNavigate }: { card: OverviewStatusCard; onNavigate?: Navigate }) {
   const canOpen = card.navKey !== null && card.total !== null && onNavigate !== undefined;
   const title = (
@@ -58,14 +138,14 @@ function StatusSegmentsCard({ card, onNavigate }: { card: OverviewStatusCard; on
     </button>
   );
   return (
-    <Card title={title} className="col-span-12 @lg:col-span-6 @4xl:col-span-3">
+    <Card title={title} className="col-span-12 @lg:col-span-6 @4xl:col-span-3" cardKey={card.key}>
       {card.total === null ? (
-        <span className="text-secondary">{translate('Unavailable')}</span>
+        <span className="text-secondary">{card.partial ? '…' : translate('Unavailable')}</span>
       ) : card.segments.length === 0 ? (
-        <span className="text-[22px] font-semibold tabular-nums">{card.total}</span>
+        <CardTotal card={card} />
       ) : (
         <>
-          <span className="text-[22px] font-semibold tabular-nums">{card.total}</span>
+          <CardTotal card={card} />
           <SegmentBar segments={card.segments} total={card.total} />
           <ul className="flex flex-col text-[12px]">
             {card.segments.map((segment) => {
@@ -135,27 +215,26 @@ function EmptyText({ text }: { text: string }) {
   return <p className="text-[12px] text-secondary">{text}</p>;
 }
 
-export function ClusterOverview({ refreshKey, onLoading, onNavigate, calls = windowCalls }: { refreshKey: number; onLoading?(flag: boolean): void; onNavigate?: Navigate; calls?: OverviewCalls }) {
-  const context = useRequiredKubeContext();
+/** The polled lists and the activity: cached per context, loaded on a new scope or refresh, reloaded in the background on each poll tick. */
+function usePolledOverview(context: string, refreshKey: number, calls: OverviewCalls) {
   const pollTick = usePageTab()?.pollTick ?? 0;
   const setupKey = `${context}\u0000${refreshKey}`;
-  const coreKey = `overview-core:${context}`;
+  const listsKey = `overview-lists:${context}`;
   const extrasKey = `overview-extras:${context}`;
   const [state, setState] = useState(() => ({
     key: setupKey,
-    core: getCachedDetail<CoreBundle>(coreKey) ?? null,
+    lists: getCachedDetail<PolledLists>(listsKey) ?? null,
     extras: getCachedDetail<ExtrasBundle>(extrasKey) ?? null,
-    loading: !getCachedDetail(coreKey),
+    loading: !getCachedDetail(listsKey),
     error: null as string | null,
   }));
-  const [threshold, setThreshold] = useState(80);
   const last = useRef({ context, refreshKey });
   let shown = state;
   if (state.key !== setupKey) {
     const refreshed = last.current.refreshKey !== refreshKey;
     last.current = { context, refreshKey };
-    const core = getCachedDetail<CoreBundle>(coreKey) ?? null;
-    shown = { key: setupKey, core, extras: getCachedDetail<ExtrasBundle>(extrasKey) ?? null, loading: core === null || refreshed, error: null };
+    const lists = getCachedDetail<PolledLists>(listsKey) ?? null;
+    shown = { key: setupKey, lists, extras: getCachedDetail<ExtrasBundle>(extrasKey) ?? null, loading: lists === null || refreshed, error: null };
     setState(shown);
   }
   const latestCalls = useRef(calls);
@@ -164,15 +243,15 @@ export function ClusterOverview({ refreshKey, onLoading, onNavigate, calls = win
   useEffect(() => {
     let live = true;
     const set = (patch: Partial<typeof state>) => live && setState((current) => (current.key === setupKey ? { ...current, ...patch } : current));
-    loadClusterCounts(latestCalls.current, context).then(
-      (core) => {
+    loadPolledLists(latestCalls.current, context).then(
+      (lists) => {
         if (!live) return;
-        putCachedDetail(coreKey, core);
-        set({ core, loading: false });
+        putCachedDetail(listsKey, lists);
+        set({ lists, loading: false });
       },
       (error: unknown) => {
         if (!live) return;
-        if (getCachedDetail(coreKey)) {
+        if (getCachedDetail(listsKey)) {
           console.warn('[overview] refresh failed; keeping cached data:', error);
           set({ loading: false });
         } else set({ loading: false, error: error instanceof Error ? error.message : String(error) });
@@ -189,10 +268,10 @@ export function ClusterOverview({ refreshKey, onLoading, onNavigate, calls = win
     return () => {
       live = false;
     };
-  }, [setupKey, context, coreKey, extrasKey]);
+  }, [setupKey, context, listsKey, extrasKey]);
 
-  // The poll tick reloads each bundle in the background, one load per bundle at a time.
-  const background = useRef<{ core: boolean; extras: boolean }>({ core: false, extras: false });
+  // The poll tick reloads each polled bundle in the background, one load per bundle at a time.
+  const background = useRef<{ lists: boolean; extras: boolean }>({ lists: false, extras: false });
   const firstTick = useRef(pollTick);
   useEffect(() => {
     if (pollTick === firstTick.current) return;
@@ -200,15 +279,15 @@ export function ClusterOverview({ refreshKey, onLoading, onNavigate, calls = win
     let live = true;
     const set = (patch: Partial<typeof state>) => live && setState((current) => (current.key === setupKey ? { ...current, ...patch } : current));
     const warn = (error: unknown) => console.warn('[overview] background refresh failed; keeping current data:', error);
-    if (!background.current.core) {
-      background.current.core = true;
-      loadClusterCounts(latestCalls.current, context)
-        .then((core) => {
+    if (!background.current.lists) {
+      background.current.lists = true;
+      loadPolledLists(latestCalls.current, context)
+        .then((lists) => {
           if (!live) return;
-          putCachedDetail(coreKey, core);
-          set({ core, error: null });
+          putCachedDetail(listsKey, lists);
+          set({ lists, error: null });
         }, warn)
-        .finally(() => (background.current.core = false));
+        .finally(() => (background.current.lists = false));
     }
     if (!background.current.extras) {
       background.current.extras = true;
@@ -223,14 +302,35 @@ export function ClusterOverview({ refreshKey, onLoading, onNavigate, calls = win
     return () => {
       live = false;
     };
-  }, [pollTick, context, coreKey, extrasKey, setupKey]);
+  }, [pollTick, context, listsKey, extrasKey, setupKey]);
 
+  return shown;
+}
+
+export function ClusterOverview({ refreshKey, onLoading, onNavigate, calls = windowCalls, watchBridge }: { refreshKey: number; onLoading?(flag: boolean): void; onNavigate?: Navigate; calls?: OverviewCalls; watchBridge?: WatchBridge }) {
+  const context = useRequiredKubeContext();
+  const shown = usePolledOverview(context, refreshKey, calls);
+  const [threshold, setThreshold] = useState(80);
+  const watched = useWatchedItems(context);
+  const { lists } = shown;
+  const core = useMemo(
+    () => (lists ? overviewBundle(lists, watched.items, Date.now()) : null),
+    // The watched items are read again when their version moves.
+    [lists, watched.version, watched.items],
+  );
+  const watches = overviewWatchKinds().map((kind) => <WatchedKind key={`${context}:${refreshKey}:${kind}`} context={context} kind={kind} bridge={watchBridge} onItems={watched.onItems} />);
+  const metrics = shown.extras?.metrics;
+  const pods = watched.items.get('Pod')?.result;
+  const podRows = pods?.ok ? pods.value : null;
+  // The watched pods are read again when their version moves.
+  const abnormal = useMemo(() => (metrics && podRows ? containerUsageRows(podRows, metrics) : null), [metrics, podRows, watched.version]);
   useListReports(0, shown.loading, undefined, onLoading);
   if (shown.error) return <p className="p-6 text-[13px] text-error">{shown.error}</p>;
-  const { core, extras } = shown;
-  const rows = (extras?.abnormal ?? []).filter((row) => Math.max(row.cpu_pct ?? 0, row.memory_pct ?? 0) >= threshold);
+  const { extras } = shown;
+  const rows = (abnormal ?? []).filter((row) => Math.max(row.cpu_pct ?? 0, row.memory_pct ?? 0) >= threshold);
   return (
     <div className="flex min-h-0 flex-1 flex-col overflow-y-auto">
+      {watches}
       <div className="mx-auto flex w-full max-w-[1600px] flex-col gap-4 p-5">
         <h1 className="text-[15px] font-medium">{translate('Cluster Overview')}</h1>
         {/* The cards stand four to a row only where the page itself is wide, not the window. */}
@@ -274,7 +374,7 @@ export function ClusterOverview({ refreshKey, onLoading, onNavigate, calls = win
           />
           {!extras ? (
             <EmptyText text={translate('Loading…')} />
-          ) : extras.abnormal === null ? (
+          ) : abnormal === null ? (
             <EmptyText text={translate('Unavailable')} />
           ) : rows.length === 0 ? (
             <EmptyText text={translate('No containers above {pct}% of limit.', { pct: threshold })} />

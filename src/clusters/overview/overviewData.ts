@@ -1,6 +1,6 @@
-// What the cluster overview shows, worked out from the cluster's lists: status cards by kind,
-// the capacity meters, recent restarts and warnings.
-import type { ContainerUsageRow } from '../../../bridge/contracts/wire/k8s';
+// What the cluster overview shows, worked out from the watches of the large kinds and the polled
+// lists of the small ones: status cards by kind, the capacity meters, recent restarts and warnings.
+import type { ContainerMetricRow, ContainerUsageRow, WatchKind } from '../../../bridge/contracts/wire/k8s';
 import { translate } from '../../i18n/translate';
 import { cronJobPhase, jobStatusBucket, podStatusBucket, rolloutPhase, rolloutPhaseOfReadyText } from '../statusWords';
 
@@ -20,6 +20,8 @@ export interface OverviewStatusCard {
   navKey: string | null;
   total: number | null;
   segments: Segment[];
+  /** Its items are still coming: the figures are those so far. */
+  partial?: boolean;
 }
 
 export interface Meter {
@@ -59,7 +61,8 @@ export interface CoreBundle {
 
 export interface ExtrasBundle {
   warnings: RecentWarning[] | null;
-  abnormal: ContainerUsageRow[] | null;
+  /** The containers' usage (none when the metrics request failed), joined with the watched pods' limits at render. */
+  metrics: ContainerMetricRow[] | null;
 }
 
 const TONES: Record<string, [Tone, number]> = {
@@ -112,20 +115,28 @@ export function sumKnown(values: readonly unknown[]): number | null {
   return known.length === 0 ? null : known.reduce((sum, value) => sum + value, 0);
 }
 
+const isActive = (pod: Item) => !['succeeded', 'completed', 'failed', 'terminating'].includes(String(pod.status ?? '').toLowerCase());
+
 export function countActivePods(pods: readonly Item[]): number {
-  return pods.filter((pod) => !['succeeded', 'completed', 'failed', 'terminating'].includes(String(pod.status ?? '').toLowerCase())).length;
+  return pods.filter(isActive).length;
 }
 
-export function clusterResourceMeters(nodes: readonly Item[], activePods: number | null): ResourceMeters {
+/**
+ * The meters: capacity and usage from the nodes, requests and the pod count from the watched
+ * pods (those still running or to run on a node; none known without the pods).
+ */
+export function clusterResourceMeters(nodes: readonly Item[], pods: readonly Item[] | null): ResourceMeters {
   const field = (name: string) => sumKnown(nodes.map((node) => node[name]));
+  const placed = pods?.filter((pod) => isActive(pod) && typeof pod.node === 'string' && pod.node !== '') ?? null;
+  const requested = (name: string) => (placed ? (sumKnown(placed.map((pod) => pod[name])) ?? 0) : null);
   const cpuTotal = field('cpu_capacity');
   const memoryTotal = field('memory_capacity');
   return {
     cpuUsage: { used: field('cpu'), total: cpuTotal },
-    cpuRequests: { used: field('cpu_request'), total: cpuTotal },
+    cpuRequests: { used: requested('cpu_request'), total: cpuTotal },
     memoryUsage: { used: field('memory'), total: memoryTotal },
-    memoryRequests: { used: field('memory_request'), total: memoryTotal },
-    pods: { used: activePods, total: field('pods_capacity') },
+    memoryRequests: { used: requested('memory_request'), total: memoryTotal },
+    pods: { used: pods ? countActivePods(pods) : null, total: field('pods_capacity') },
   };
 }
 
@@ -137,61 +148,117 @@ export function isWithinLastHour(text: unknown, now = Date.now()): boolean {
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
+/**
+ * The one-shot reads the overview polls: the nodes and workloads in pages and without their pods'
+ * usage, the small kinds, and the activity. The pods (and the Services) come from watches
+ * (`OVERVIEW_CARDS`): no read of the overview lists the pods of the whole cluster.
+ */
 export interface OverviewCalls {
   listNodes(context: string): Promise<Item[]>;
-  listPods(context: string): Promise<Item[]>;
   listDeployments(context: string): Promise<Item[]>;
   listReplicaSets(context: string): Promise<Item[]>;
   listStatefulSets(context: string): Promise<Item[]>;
   listDaemonSets(context: string): Promise<Item[]>;
   listJobs(context: string): Promise<Item[]>;
   listCronJobs(context: string): Promise<Item[]>;
-  listServices(context: string): Promise<Item[]>;
   listNamespaces(context: string): Promise<Item[]>;
   listPersistentVolumes(context: string): Promise<Item[]>;
   listCustomResourceDefinitions(context: string): Promise<Item[]>;
   listWarningEvents(context: string): Promise<Item[]>;
-  listContainerUsage(context: string): Promise<ContainerUsageRow[]>;
+  listContainerMetrics(context: string): Promise<ContainerMetricRow[]>;
+}
+
+type PolledList = Exclude<keyof OverviewCalls, 'listWarningEvents' | 'listContainerMetrics'>;
+
+/**
+ * One status card: where its items come from (a watch of the whole cluster, whose rows the kind's
+ * list page opens with, or a polled list), and the status word of an item (none: the total alone).
+ */
+export interface OverviewCardRow {
+  key: string;
+  title(): string;
+  navKey: string | null;
+  source: { watch: WatchKind } | { list: PolledList };
+  statusOf?(item: Item): string;
+  /** Its segments open the list with their status as the filter (default true). */
+  linked?: boolean;
+}
+
+const numbers = (item: Item) => rolloutPhase(num(item.ready) ?? 0, num(item.desired) ?? 0);
+
+export const OVERVIEW_CARDS: readonly OverviewCardRow[] = [
+  { key: 'nodes', title: () => translate('Nodes'), navKey: 'cluster.nodes', source: { list: 'listNodes' }, statusOf: (item) => text(item.status) },
+  { key: 'pods', title: () => translate('Pods'), navKey: 'workloads.pods', source: { watch: 'Pod' }, statusOf: (item) => podStatusBucket(item.status) },
+  { key: 'deployments', title: () => translate('Deployments'), navKey: 'workloads.deployments', source: { list: 'listDeployments' }, statusOf: (item) => rolloutPhaseOfReadyText(item.ready) },
+  { key: 'replicasets', title: () => translate('ReplicaSets'), navKey: 'workloads.replicasets', source: { list: 'listReplicaSets' }, statusOf: numbers },
+  { key: 'statefulsets', title: () => translate('StatefulSets'), navKey: 'workloads.statefulsets', source: { list: 'listStatefulSets' }, statusOf: (item) => rolloutPhaseOfReadyText(item.ready) },
+  { key: 'daemonsets', title: () => translate('DaemonSets'), navKey: 'workloads.daemonsets', source: { list: 'listDaemonSets' }, statusOf: numbers },
+  { key: 'jobs', title: () => translate('Jobs'), navKey: 'workloads.jobs', source: { list: 'listJobs' }, statusOf: (item) => jobStatusBucket(item.status) },
+  { key: 'cronjobs', title: () => translate('CronJobs'), navKey: 'workloads.cronjobs', source: { list: 'listCronJobs' }, statusOf: (item) => cronJobPhase(item.suspend) },
+  { key: 'persistentvolumes', title: () => translate('Persistent Volumes'), navKey: 'storage.persistent-volumes', source: { list: 'listPersistentVolumes' }, statusOf: (item) => text(item.status) },
+  { key: 'crds', title: () => translate('CRDs'), navKey: 'custom.crds', source: { list: 'listCustomResourceDefinitions' }, statusOf: () => 'Active', linked: false },
+  { key: 'services', title: () => translate('Services'), navKey: 'networking.services', source: { watch: 'Service' } },
+  { key: 'namespaces', title: () => translate('Namespaces'), navKey: null, source: { list: 'listNamespaces' } },
+];
+
+/** The watched kinds the cards read, once each. */
+export const overviewWatchKinds = (cards: readonly OverviewCardRow[] = OVERVIEW_CARDS): WatchKind[] => [...new Set(cards.flatMap((card) => ('watch' in card.source ? [card.source.watch] : [])))];
+
+/** What a watch holds for the overview: its rows so far, and whether more are still to come. */
+export interface WatchedItems {
+  result: Settled<readonly Item[]>;
+  pending: boolean;
 }
 
 const settle = <T>(promise: Promise<T>): Promise<Settled<T>> => promise.then((value) => ({ ok: true as const, value }), (error: unknown) => ({ ok: false as const, error }));
 
-export async function loadClusterCounts(calls: OverviewCalls, context: string, now = Date.now()): Promise<CoreBundle> {
-  const names = ['listNodes', 'listPods', 'listDeployments', 'listReplicaSets', 'listStatefulSets', 'listDaemonSets', 'listJobs', 'listCronJobs', 'listPersistentVolumes', 'listCustomResourceDefinitions', 'listServices', 'listNamespaces'] as const;
+export type PolledLists = Partial<Record<PolledList, Settled<readonly Item[]>>>;
+
+/** The polled lists of the cards, once each; all failing is a failed load. */
+export async function loadPolledLists(calls: OverviewCalls, context: string, cards: readonly OverviewCardRow[] = OVERVIEW_CARDS): Promise<PolledLists> {
+  const names = [...new Set<PolledList>(['listNodes', ...cards.flatMap((card) => ('list' in card.source ? [card.source.list] : []))])];
   const results = await Promise.all(names.map((name) => settle(calls[name](context))));
   if (results.every((result) => !result.ok)) throw (results[0] as { error: unknown }).error;
-  const [nodes, pods, deployments, replicaSets, statefulSets, daemonSets, jobs, cronJobs, volumes, crds, services, namespaces] = results;
-  const totalOnly = (key: string, title: string, navKey: string | null, result: Settled<readonly Item[]>): OverviewStatusCard => ({ key, title, navKey, total: result.ok ? result.value.length : null, segments: [] });
-  const numbers = (item: Item) => rolloutPhase(num(item.ready) ?? 0, num(item.desired) ?? 0);
-  const cards = [
-    statusCardFor('nodes', translate('Nodes'), 'cluster.nodes', nodes, (item) => text(item.status)),
-    statusCardFor('pods', translate('Pods'), 'workloads.pods', pods, (item) => podStatusBucket(item.status)),
-    statusCardFor('deployments', translate('Deployments'), 'workloads.deployments', deployments, (item) => rolloutPhaseOfReadyText(item.ready)),
-    statusCardFor('replicasets', translate('ReplicaSets'), 'workloads.replicasets', replicaSets, numbers),
-    statusCardFor('statefulsets', translate('StatefulSets'), 'workloads.statefulsets', statefulSets, (item) => rolloutPhaseOfReadyText(item.ready)),
-    statusCardFor('daemonsets', translate('DaemonSets'), 'workloads.daemonsets', daemonSets, numbers),
-    statusCardFor('jobs', translate('Jobs'), 'workloads.jobs', jobs, (item) => jobStatusBucket(item.status)),
-    statusCardFor('cronjobs', translate('CronJobs'), 'workloads.cronjobs', cronJobs, (item) => cronJobPhase(item.suspend)),
-    statusCardFor('persistentvolumes', translate('Persistent Volumes'), 'storage.persistent-volumes', volumes, (item) => text(item.status)),
-    crds.ok
-      ? { key: 'crds', title: translate('CRDs'), navKey: 'custom.crds', total: crds.value.length, segments: crds.value.length > 0 ? [{ label: 'Active', count: crds.value.length, tone: 'success' as Tone }] : [] }
-      : totalOnly('crds', translate('CRDs'), 'custom.crds', crds),
-    totalOnly('services', translate('Services'), 'networking.services', services),
-    totalOnly('namespaces', translate('Namespaces'), null, namespaces),
-  ];
-  const resources = nodes.ok ? clusterResourceMeters(nodes.value, pods.ok ? countActivePods(pods.value) : null) : null;
-  const restarts = pods.ok
-    ? pods.value
-        .filter((pod) => isWithinLastHour(pod.last_restart, now))
-        .sort((a, b) => text(b.last_restart).localeCompare(text(a.last_restart)))
-        .slice(0, 8)
-        .map((pod) => ({ key: `${text(pod.namespace)}/${text(pod.name)}`, namespace: text(pod.namespace), name: text(pod.name), restarts: num(pod.restarts) ?? 0, iso: text(pod.last_restart) }))
-    : null;
-  return { cards, resources, restarts };
+  return Object.fromEntries(names.map((name, at) => [name, results[at]]));
+}
+
+/**
+ * The cards, meters and restarts from the polled lists and the watches' rows. A card whose items
+ * are not in yet (a list not answered, a watch not started) has no total; a watch still listing
+ * marks its card `partial`.
+ */
+export function overviewBundle(lists: PolledLists | null, watched: ReadonlyMap<WatchKind, WatchedItems>, now = Date.now(), cards: readonly OverviewCardRow[] = OVERVIEW_CARDS): CoreBundle {
+  const itemsOf = (card: OverviewCardRow): WatchedItems | null => {
+    if ('watch' in card.source) return watched.get(card.source.watch) ?? null;
+    const result = lists?.[card.source.list];
+    return result ? { result, pending: false } : null;
+  };
+  const built = cards.map((card) => {
+    const items = itemsOf(card);
+    const title = card.title();
+    if (!items) return { key: card.key, title, navKey: card.navKey, total: null, segments: [], partial: 'watch' in card.source };
+    const status: OverviewStatusCard = card.statusOf ? statusCardFor(card.key, title, card.navKey, items.result, card.statusOf) : { key: card.key, title, navKey: card.navKey, total: items.result.ok ? items.result.value.length : null, segments: [] };
+    if (card.linked === false) status.segments = status.segments.map(({ filter: _filter, ...segment }) => segment);
+    return items.pending ? { ...status, partial: true } : status;
+  });
+  const nodes = lists?.listNodes;
+  const pods = watched.get('Pod')?.result;
+  const resources = nodes?.ok ? clusterResourceMeters(nodes.value, pods?.ok ? pods.value : null) : null;
+  const restarts = pods?.ok ? recentRestarts(pods.value, now) : null;
+  return { cards: built, resources, restarts };
+}
+
+/** The eight pods restarted last within the hour, latest first. */
+export function recentRestarts(pods: readonly Item[], now = Date.now()): RecentRestart[] {
+  return pods
+    .filter((pod) => isWithinLastHour(pod.last_restart, now))
+    .sort((a, b) => text(b.last_restart).localeCompare(text(a.last_restart)))
+    .slice(0, 8)
+    .map((pod) => ({ key: `${text(pod.namespace)}/${text(pod.name)}`, namespace: text(pod.namespace), name: text(pod.name), restarts: num(pod.restarts) ?? 0, iso: text(pod.last_restart) }));
 }
 
 export async function loadClusterActivity(calls: OverviewCalls, context: string, now = Date.now()): Promise<ExtrasBundle> {
-  const [events, usage] = await Promise.all([settle(calls.listWarningEvents(context)), settle(calls.listContainerUsage(context))]);
+  const [events, usage] = await Promise.all([settle(calls.listWarningEvents(context)), settle(calls.listContainerMetrics(context))]);
   const warnings = events.ok
     ? events.value
         .filter((event) => text(event.type_) === 'Warning' && isWithinLastHour(event.timestamp, now))
@@ -204,5 +271,45 @@ export async function loadClusterActivity(calls: OverviewCalls, context: string,
           iso: text(event.timestamp),
         }))
     : null;
-  return { warnings, abnormal: usage.ok ? usage.value : null };
+  return { warnings, metrics: usage.ok ? usage.value : null };
+}
+
+export const CONTAINER_USAGE_ROWS = 200;
+export const CONTAINER_USAGE_THRESHOLD_PCT = 50;
+
+type Limits = Record<string, { cpu: number | null; memory: number | null } | undefined>;
+
+/**
+ * The containers at half a limit or more, fullest first, at most 200: each container's usage
+ * against the limits its pod row carries (`container_limits`), the pod's node beside it.
+ */
+export function containerUsageRows(pods: readonly Item[], metrics: readonly ContainerMetricRow[]): ContainerUsageRow[] {
+  const byPod = new Map<string, Item>();
+  for (const pod of pods) byPod.set(`${text(pod.namespace)}/${text(pod.name)}`, pod);
+  const rows: ContainerUsageRow[] = [];
+  for (const usage of metrics) {
+    const pod = byPod.get(`${usage.namespace}/${usage.pod}`);
+    const spec = (pod?.container_limits as Limits | undefined)?.[usage.container];
+    if (!pod || !spec) continue;
+    const cpuLimit = spec.cpu !== null && spec.cpu > 0 ? spec.cpu : null;
+    const memoryLimit = spec.memory !== null && spec.memory > 0 ? spec.memory : null;
+    if (cpuLimit === null && memoryLimit === null) continue;
+    rows.push({
+      namespace: usage.namespace,
+      pod: usage.pod,
+      container: usage.container,
+      node: typeof pod.node === 'string' ? pod.node : null,
+      cpu_usage: usage.cpu,
+      cpu_limit: cpuLimit,
+      cpu_pct: cpuLimit !== null ? (usage.cpu / cpuLimit) * 100 : null,
+      memory_usage: usage.memory,
+      memory_limit: memoryLimit,
+      memory_pct: memoryLimit !== null ? (usage.memory / memoryLimit) * 100 : null,
+    });
+  }
+  const fullest = (row: ContainerUsageRow) => Math.max(row.cpu_pct ?? 0, row.memory_pct ?? 0);
+  return rows
+    .filter((row) => fullest(row) >= CONTAINER_USAGE_THRESHOLD_PCT)
+    .sort((a, b) => fullest(b) - fullest(a))
+    .slice(0, CONTAINER_USAGE_ROWS);
 }

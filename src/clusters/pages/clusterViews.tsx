@@ -119,7 +119,11 @@ function registryView(kinds: K8sKindRegistry, input: ClusterViewInput): ClusterV
 
 /** The cluster's own pages: the overview, and the retired storage key. */
 function ownPageView(input: ClusterViewInput): ClusterView | null {
-  if (input.active === 'cluster.overview') return viewOf(translate('Overview'), Boxes, <ClusterOverview.Component refreshKey={input.refreshKey} onLoading={input.onLoading} onNavigate={input.onNavigate} />, ClusterOverview);
+  if (input.active === 'cluster.overview') {
+    // Its Pods card is the way most leave it: the list's chunk comes with the overview, so the click waits for no load.
+    void PodsList.preload();
+    return viewOf(translate('Overview'), Boxes, <ClusterOverview.Component refreshKey={input.refreshKey} onLoading={input.onLoading} onNavigate={input.onNavigate} />, ClusterOverview);
+  }
   if (input.active === 'config.storage') return viewOf(translate('Storage Classes'), Boxes, <StorageClassesList.Component {...clusterWide(input)} />, StorageClassesList);
   return null;
 }

@@ -132,7 +132,7 @@ export function createSending(context: PanelContext) {
     if (!tab || tab.readOnly) return;
     stoppedRunIds.delete(tab.sessionId);
     store.update((state) => (tab.sessionId in state.stoppedRuns ? { ...state, stoppedRuns: Object.fromEntries(Object.entries(state.stoppedRuns).filter(([key]) => key !== tab.sessionId)) } : state));
-    const outgoing = prepareOutgoingMessage(trimmed, filePaths, teamId ?? '', (request) => api.fileTransferUpload(request), { user: deps.user(), turnKind, mentions, now: now() });
+    const outgoing = prepareOutgoingMessage(trimmed, filePaths, teamId ?? '', (request) => api.fileTransferUpload(request), { user: deps.user(), turnKind, mentions, now: now(), ...(decisionReplyTo ? { decisionReplyTo } : {}) });
     const base = deps.runtimeState(tab.sessionId)?.schemaVersion === 2 ? tab.messages : declinePendingApprovals(closeOpenToolCalls(tab.messages, INTERRUPTED_TOOL_TEXT, now()));
     let uploaded: TransferUploadPart | undefined;
     if (filePaths.length > 0) {

@@ -3,7 +3,7 @@
 import { ExternalLink } from 'lucide-react';
 import { MenuGroup, MenuGroupLabel, MenuItem, TimelineDot, kitServices } from '../../kit';
 import { translate } from '../../i18n/translate';
-import { CHANGELOG_PAGE_URL, entryDayHint, type ChangelogEntry } from './changelog';
+import { entryDayHint, type ChangelogEntry } from './changelog';
 
 const SHOWN_ENTRIES = 3;
 
@@ -11,7 +11,7 @@ export function openInBrowser(url: string): void {
   void kitServices().bridge()?.appOpenExternal?.(url)?.catch(() => undefined);
 }
 
-export function ChangelogList({ entries, onOpenEntry }: { entries: readonly ChangelogEntry[]; onOpenEntry(entry: ChangelogEntry): void }) {
+export function ChangelogList({ entries, pageUrl, onOpenEntry }: { entries: readonly ChangelogEntry[]; pageUrl: string; onOpenEntry(entry: ChangelogEntry): void }) {
   return (
     <MenuGroup>
       <MenuGroupLabel>{translate("What's new")}</MenuGroupLabel>
@@ -26,7 +26,7 @@ export function ChangelogList({ entries, onOpenEntry }: { entries: readonly Chan
           );
         })}
       </div>
-      <MenuItem icon={<ExternalLink size={14} aria-hidden />} onClick={() => openInBrowser(CHANGELOG_PAGE_URL)}>
+      <MenuItem icon={<ExternalLink size={14} aria-hidden />} onClick={() => openInBrowser(pageUrl)}>
         {translate('Full changelog')}
       </MenuItem>
     </MenuGroup>

@@ -61,7 +61,7 @@ export function HelpMenu({ onOpenShortcutsHelp }: { onOpenShortcutsHelp?: () => 
           )}
           {changelog.entries.length > 0 && (
             <>
-              <ChangelogList entries={changelog.entries} onOpenEntry={changelog.openEntry} />
+              <ChangelogList entries={changelog.entries} pageUrl={changelog.pageUrl} onOpenEntry={changelog.openEntry} />
               <MenuSeparator />
             </>
           )}

@@ -9,7 +9,7 @@ import type { ChangelogEntry, ChangelogStatus } from '../../../bridge/contracts/
 export type { ChangelogEntry, ChangelogStatus };
 
 export const LAST_SEEN_SLUG_KEY = 'tavrin.changelog.lastSeenSlug';
-/** The product's public changelog page ("Full changelog"). */
+/** The product's public changelog page ("Full changelog"), unless the feed names its own. */
 export const CHANGELOG_PAGE_URL = 'https://tavrin.dev/changelog';
 
 const UNAVAILABLE: ChangelogStatus = { kind: 'unavailable' };
@@ -61,7 +61,8 @@ export function useChangelogState() {
   );
   const closeReader = useCallback(() => setReaderEntry(null), []);
 
-  return { entries, unread: changelogUnread(entries, lastSeen), markSeen, readerEntry, openEntry, closeReader };
+  const pageUrl = status.kind === 'ready' && typeof status.pageUrl === 'string' ? status.pageUrl : CHANGELOG_PAGE_URL;
+  return { entries, pageUrl, unread: changelogUnread(entries, lastSeen), markSeen, readerEntry, openEntry, closeReader };
 }
 
 /** The reader's address of an entry: its page, embedded. */

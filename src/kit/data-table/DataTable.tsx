@@ -38,6 +38,11 @@ export interface DataTableProps<Row> {
   empty?: ReactNode;
   storageKey?: string;
   defaultSort?: SortState;
+  /**
+   * The rows stay in the order given while this holds (a list still coming in pages: sorting each
+   * page in would move the rows under the reader's eyes), and take the sort once it ends.
+   */
+  holdOrder?: boolean;
   changedCells?: ReadonlySet<string>;
   selectable?: boolean;
   selectedKeys?: ReadonlySet<string>;
@@ -119,6 +124,7 @@ function TableView<Row>({
   empty,
   storageKey,
   defaultSort = null,
+  holdOrder = false,
   changedCells,
   selectable = false,
   selectedKeys,
@@ -151,7 +157,7 @@ function TableView<Row>({
   );
   const signature = allColumns.map((column) => column.key).join('|');
 
-  const { sort, sortedRows, keys, toggleSort } = useTableSort({ columns: allColumns, storageKey, defaultSort, rows, rowKey });
+  const { sort, sortedRows, keys, toggleSort } = useTableSort({ columns: allColumns, storageKey, defaultSort, rows, rowKey, holdOrder });
   const { scrollRef, tableRef, setUserWidths, setMeasured, widths, containerWidth } = useColumnWidths({
     columns: allColumns,
     signature,
@@ -226,8 +232,7 @@ function TableView<Row>({
   }, [scrollRef]);
   useLayoutEffect(updateEdges, [updateEdges, pins, widths, containerWidth, fitting]);
 
-  const totalWidth =
-    allColumns.reduce((sum, column) => sum + (widths[column.key] ?? 160), 0) + (selectable ? CHECKBOX_COLUMN_WIDTH : 0);
+  const totalWidth = allColumns.reduce((sum, column) => sum + (widths[column.key] ?? 160), 0) + (selectable ? CHECKBOX_COLUMN_WIDTH : 0);
   const flashSource = changedCells && changedCells.size > 0 ? changedCells : null;
 
   const rowWidths = fitting ? null : widths;

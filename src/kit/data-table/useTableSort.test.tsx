@@ -74,4 +74,24 @@ describe('useTableSort', () => {
     view.unmount();
     expect(pending()).toBe(0);
   });
+
+  it('keeps the rows of a list still coming in the order they came, the first rows on top, and sorts once it is whole', () => {
+    const columns: DataTableColumn<Row>[] = [{ key: 'size', header: 'Size', sortAccessor: (row) => row.size, render: (row) => row.size }];
+    function Probe({ rows, holdOrder }: { rows: Row[]; holdOrder: boolean }) {
+      const { sortedRows } = useTableSort({ columns, defaultSort: { key: 'size', dir: 'desc' }, rows, rowKey: (row) => row.id, holdOrder });
+      return <p>{sortedRows.map((row) => row.id).join(',')}</p>;
+    }
+    // A first page by name, then a page with the largest row: it goes below, not over the rows read.
+    const first = [
+      { id: 'a', size: 2 },
+      { id: 'b', size: 5 },
+    ];
+    const view = render(<Probe rows={first} holdOrder />);
+    expect(view.container.textContent).toBe('a,b');
+    const whole = [...first, { id: 'c', size: 9 }];
+    view.rerender(<Probe rows={whole} holdOrder />);
+    expect(view.container.textContent).toBe('a,b,c');
+    view.rerender(<Probe rows={whole} holdOrder={false} />);
+    expect(view.container.textContent).toBe('c,b,a');
+  });
 });

@@ -11,9 +11,11 @@ interface UseTableSortArgs<Row> {
   /** The rows to show, already taken over once per frame (`useFrameBatched`). */
   rows: readonly Row[];
   rowKey: (row: Row) => string;
+  /** The rows keep the order they are given in while this holds, and take the sort once it ends. */
+  holdOrder?: boolean;
 }
 
-export function useTableSort<Row>({ columns, storageKey, defaultSort, rows, rowKey }: UseTableSortArgs<Row>) {
+export function useTableSort<Row>({ columns, storageKey, defaultSort, rows, rowKey, holdOrder = false }: UseTableSortArgs<Row>) {
   const [sort, setSort] = useState<SortState>(() =>
     storageKey ? readStoredSort(readStoredValue(SORT_KEY_PREFIX + storageKey), columns, defaultSort) : defaultSort,
   );
@@ -27,7 +29,7 @@ export function useTableSort<Row>({ columns, storageKey, defaultSort, rows, rowK
   const latestRowKey = useRef(rowKey);
   latestRowKey.current = rowKey;
   const [order] = useState(() => new RowOrder<Row>((row) => latestRowKey.current(row)));
-  const accessor = sortAccessorFor(sort, columns);
+  const accessor = holdOrder ? null : sortAccessorFor(sort, columns);
   const sign = sort?.dir === 'desc' ? -1 : 1;
   const view = useMemo(() => order.update(rows, accessor, sign), [order, rows, accessor, sign]);
 

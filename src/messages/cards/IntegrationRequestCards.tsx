@@ -124,8 +124,8 @@ function StateNote({ toolCallId, state, anyConnected }: { toolCallId: string; st
   const recorded = useContext(AnsweredQuestionsContext).get(toolCallId);
   const { send } = useConversationActions();
   const [continued, setContinued] = useState(false);
+  if (continued || (recorded && anyConnected)) return <div className="mt-1 text-xs text-tertiary">{translate('Sent. The task carries on with what is connected.')}</div>;
   if (!anyConnected || recorded || state !== 'open') return <QuestionOutcome recorded={recorded} failed={false} dismissed={false} state={state} />;
-  if (continued) return <div className="mt-1 text-xs text-tertiary">{translate('Sent. The task carries on with what is connected.')}</div>;
   if (!send) return <div className="mt-1 text-xs text-tertiary">{translate('Connected. The task carries on once its owner continues it.')}</div>;
   return (
     <div className="mt-1 flex items-center gap-2 text-xs text-tertiary" data-integration-next>

@@ -7,6 +7,7 @@ import './markdownKit.css';
 import { markdownComponents, type RenderLink } from './markdownComponents';
 import type { LinkClickHandler } from './LinkMenu';
 import { CODE_THEMES, messageMarkdownPlugins as plugins } from './markdownPlugins';
+import { closeCutTable } from './cutTable';
 
 const CONTROLS = { code: { copy: true, download: false }, table: false, mermaid: false, image: false } as const;
 const NO_LINK_CHECK = { enabled: false };
@@ -37,7 +38,7 @@ export default function MarkdownRenderer({ text, streaming, disableRawHtml, visu
       lineNumbers={false}
       linkSafety={NO_LINK_CHECK}
     >
-      {text}
+      {closeCutTable(text)}
     </Streamdown>
   );
 }

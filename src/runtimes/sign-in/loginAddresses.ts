@@ -27,11 +27,28 @@ function plainHttps(value: string | undefined | null): URL | null {
   return url.protocol === 'https:' && !url.username && !url.password && url.port === '' && !explicitPort ? url : null;
 }
 
-/** The normalised address when it is HTTPS without user, password or port and the provider's rule holds; else null. */
-export function allowedAuthorizationUrl(provider: string | null | undefined, address: string | undefined | null): string | null {
+/** An address on the backend's own origin (a backend that serves the sign-in page itself, as the local one does). */
+function onBackendOrigin(address: string | undefined | null, backendUrl: string | null | undefined): URL | null {
+  if (!address || !backendUrl) return null;
+  try {
+    const url = new URL(address);
+    return url.origin === new URL(backendUrl).origin && !url.username && !url.password ? url : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The normalised address when it is HTTPS without user, password or port and the provider's rule
+ * holds, or when it is a page of the app's own backend; else null.
+ */
+export function allowedAuthorizationUrl(provider: string | null | undefined, address: string | undefined | null, backendUrl?: string | null): string | null {
   const rule = provider ? AUTHORIZATION_RULES[provider] : undefined;
+  if (!rule) return null;
+  const own = onBackendOrigin(address, backendUrl);
+  if (own) return own.toString();
   const url = plainHttps(address);
-  return rule && url && rule(url) ? url.toString() : null;
+  return url && rule(url) ? url.toString() : null;
 }
 
 /** The attempt's device page when it is exactly the provider's known one; else null. */

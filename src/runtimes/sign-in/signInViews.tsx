@@ -9,6 +9,7 @@ import { useEffect, useState, type FormEvent } from 'react';
 import { Check, Eye, EyeOff } from 'lucide-react';
 import { useQuery } from '@tanstack/react-query';
 import { api } from '../../api/client';
+import { bridgeMember } from '../../api/bridge';
 import { queryClient } from '../../lib/queryClient';
 import { translate } from '../../i18n/translate';
 import { Button } from '../../kit/Button';
@@ -245,7 +246,7 @@ export function LoginStepView({ provider, step, submitted, onSubmit }: { provide
   if (step.kind === 'input') return <AnswerForm label={step.message} placeholder={step.placeholder} secret={step.secret} submitted={submitted} submitLabel={translate('Continue')} onSubmit={onSubmit} />;
   const paste = step.paste ?? 'none';
   // Only a vendor's own sign-in page opens from here.
-  const url = allowedAuthorizationUrl(provider, step.url);
+  const url = allowedAuthorizationUrl(provider, step.url, bridgeMember('apiUrlSync')?.());
   return (
     <div className="flex flex-col gap-2 text-[13px]">
       {step.instructions ? <p>{step.instructions}</p> : null}

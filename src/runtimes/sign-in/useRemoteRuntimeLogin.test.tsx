@@ -117,8 +117,13 @@ describe('vendor addresses a sign-in may open', () => {
     ['antigravity', 'https://accounts.google.com/signin', null],
     ['codex', 'https://claude.ai/oauth/authorize', null],
     ['claude-code', 'not an address', null],
+    // The app's own backend may serve the sign-in page itself, as the local one does.
+    ['claude-code', 'http://127.0.0.1:4100/runtime-sign-in/authorize?state=a', 'http://127.0.0.1:4100/runtime-sign-in/authorize?state=a'],
+    ['claude-code', 'http://127.0.0.1:4101/runtime-sign-in/authorize', null],
+    ['claude-code', 'http://me@127.0.0.1:4100/runtime-sign-in/authorize', null],
+    ['codex', 'http://127.0.0.1:4100/runtime-sign-in/authorize', null],
   ])('%s %s', (provider, address, expected) => {
-    expect(allowedAuthorizationUrl(provider, address)).toBe(expected);
+    expect(allowedAuthorizationUrl(provider, address, 'http://127.0.0.1:4100')).toBe(expected);
   });
 
   it('takes only the exact device page of the provider', () => {

@@ -4,6 +4,7 @@
 // re-render never starts a second attempt; answers that arrive after the dialog closed are dropped.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { api } from '../../api/client';
+import { bridgeMember } from '../../api/bridge';
 import { translate } from '../../i18n/translate';
 import { toast } from '../../toast';
 import { dispatchRuntimeInstancesChanged } from '../runtimeEvents';
@@ -193,7 +194,7 @@ export function useRemoteRuntimeLogin({ teamId, instance, onConnected, immediate
     closing,
     retry,
     awaiting,
-    authorizationUrl: awaiting ? allowedAuthorizationUrl(provider, login?.authorizationUrl) : null,
+    authorizationUrl: awaiting ? allowedAuthorizationUrl(provider, login?.authorizationUrl, bridgeMember('apiUrlSync')?.()) : null,
     verificationUri: awaiting ? allowedVerificationUri(provider, login?.verificationUri) : null,
     failed: login ? login.state === 'failed' || login.state === 'cancelled' : error !== null,
     keyable,

@@ -114,9 +114,9 @@ export function SidebarBody(props: SidebarBodyProps) {
         <SidebarTitlebar {...props} teamId={teamId} />
       </div>
       <SidebarTeamMenu segment={props.teamSegment} hasTeam={props.hasTeam} onOpenSettings={props.onOpenSettings} onOpenComputers={props.onOpenComputers} onCreateTeam={props.onCreateTeam} />
-      {props.dynamicNavigation && props.scopeNavigation ? (
+      {props.dynamicNavigation && props.scopeNavigation && teamId !== null ? (
         <NavStack viewKey={props.scopeNavigation.viewKey} level={props.scopeNavigation.level}>
-          <ScopeNavigationList navigation={props.scopeNavigation} hierarchy={props.hierarchy} onOpenKey={props.onOpenKey} />
+          <ScopeNavigationList teamId={teamId} navigation={props.scopeNavigation} hierarchy={props.hierarchy} onOpenKey={props.onOpenKey} />
         </NavStack>
       ) : teamId !== null && (
         <SidebarTeamLists

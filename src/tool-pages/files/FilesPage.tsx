@@ -1,20 +1,20 @@
 // The Files page: the workspace of the runtime behind the tab's conversation, read-only, one file
 // previewed at a time (images, media, PDF, HTML in a locked frame, Markdown, plain text). A linked
 // path opens its folder and file, read from this computer when the file lies here.
-import { Copy, Download, ExternalLink, File, Folder, Monitor, RefreshCw } from 'lucide-react';
+import { ChevronDown, Copy, Download, ExternalLink, File, Folder, Monitor, RefreshCw } from 'lucide-react';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { PreviewCodeToggle, type ArtifactView } from '../../artifacts';
 import { translate } from '../../i18n/translate';
-import { Button, ConfirmDialog, EmptyState, usePageTab } from '../../kit';
+import { Button, ConfirmDialog, EmptyState, Menu, MenuGroup, MenuGroupLabel, MenuItem, MenuPopup, MenuSeparator, MenuTrigger, usePageTab } from '../../kit';
 import { HtmlFilePreviewFrame, MessageResponse, previewKindForPath, SessionLinkCard } from '../../messages';
 import { openInApp } from '../../navigation/linkOpeners';
 import { FramedPage } from '../../navigation/pageFrame';
 import type { PageProps } from '../../navigation/routeRegistry';
 import { readRecentSessions } from '../../lib/recentSessions';
-import { useCurrentUser } from '../../runtimes';
+import { useCurrentUser, useRuntimeInstances } from '../../runtimes';
 import { toast } from '../../toast';
 import { breadcrumbSegments, itemCountText, previewTitle } from './fileKinds';
-import type { PreviewMedia } from './fileSources';
+import type { FileSource, PreviewMedia } from './fileSources';
 import { useRuntimeFileBrowser, type FileBrowserState } from './useRuntimeFileBrowser';
 
 type Question = { title: string; description: string; confirm: string; answer(yes: boolean): void };
@@ -38,9 +38,9 @@ const ICON_BUTTON = 'inline-flex h-6 items-center gap-1 rounded px-1.5 text-[12p
 export function FilesPage({ tab, title, icon }: PageProps) {
   const pageTab = usePageTab();
   const teamId = tab.scope.teamId;
-  // Without a task beside the page, one the user picks here.
+  // The task beside the page, unless the user picked another one here.
   const [picked, setPicked] = useState<string | null>(null);
-  const conversationId = pageTab?.conversationId ?? picked;
+  const conversationId = picked ?? pageTab?.conversationId ?? null;
   const { ask, dialog } = useQuestion();
   const askUpload = useCallback(
     (name: string) => ask(translate('Upload this file to show it?'), translate('{name} is on this computer. To show or download it, Tavrin uploads a copy to the team’s file transfers.', { name }), translate('Upload')),
@@ -89,12 +89,7 @@ export function FilesPage({ tab, title, icon }: PageProps) {
             </nav>
           ) : null}
           <span className="ml-auto flex items-center gap-1">
-            {files.source ? (
-              <span className="flex items-center gap-1 text-[12px] text-secondary" title={files.source.label} data-file-source={files.source.local ? 'local' : 'runtime'}>
-                <Monitor size={12} aria-hidden />
-                {files.source.label}
-              </span>
-            ) : null}
+            {files.source ? <RuntimeSourceMenu teamId={teamId} source={files.source} conversationId={conversationId} onPickTask={setPicked} /> : null}
             {files.fileName ? (
               <button type="button" aria-label={translate('Copy path')} title={translate('Copy path: {path}', { path: files.fullPath })} className={ICON_BUTTON} onClick={() => void copyPath()}>
                 <Copy size={13} aria-hidden />
@@ -124,7 +119,7 @@ export function FilesPage({ tab, title, icon }: PageProps) {
           </span>
         </div>
         <div className="flex min-h-0 flex-1 flex-col overflow-auto">
-          <FilesBody files={files} teamId={teamId} view={view} conversationId={conversationId} onPickTask={pageTab?.conversationId ? null : setPicked} />
+          <FilesBody files={files} teamId={teamId} view={view} conversationId={conversationId} onPickTask={setPicked} />
         </div>
         {dialog}
       </section>
@@ -133,6 +128,51 @@ export function FilesPage({ tab, title, icon }: PageProps) {
 }
 
 type Files = ReturnType<typeof useRuntimeFileBrowser>;
+
+// The pane opens the settings at its computers section on this window event.
+const OPEN_COMPUTERS_EVENT = 'tavrin:open-computers';
+
+/**
+ * Where the files come from, named as the team's runtimes name it: a menu to the workspace of the
+ * user's other recent tasks (each on its own runtime) and to the computers and runtimes settings.
+ */
+function RuntimeSourceMenu({ teamId, source, conversationId, onPickTask }: { teamId: string; source: FileSource; conversationId: string | null; onPickTask(sessionId: string): void }) {
+  const userId = useCurrentUser()?.id;
+  const { instances } = useRuntimeInstances(teamId);
+  const listed = instances.find((instance) => instance.id === source.runtimeId);
+  const label = source.local || !listed ? source.label : listed.label;
+  const others = (typeof userId === 'string' && userId ? readRecentSessions(userId, teamId) : []).filter((sessionId) => sessionId !== conversationId && sessionId !== source.sessionId);
+  return (
+    <Menu>
+      <MenuTrigger className={ICON_BUTTON} title={label} data-file-source={source.local ? 'local' : 'runtime'}>
+        <Monitor size={12} aria-hidden />
+        {label}
+        <ChevronDown size={12} aria-hidden />
+      </MenuTrigger>
+      <MenuPopup side="bottom" align="end">
+        <MenuGroup>
+          <MenuGroupLabel>{translate('Files of')}</MenuGroupLabel>
+          <MenuItem selected>{label}</MenuItem>
+        </MenuGroup>
+        {others.length > 0 ? (
+          <>
+            <MenuSeparator />
+            <MenuGroup>
+              <MenuGroupLabel>{translate('Recent tasks')}</MenuGroupLabel>
+              {others.map((sessionId) => (
+                <MenuItem key={sessionId} onClick={() => onPickTask(sessionId)}>
+                  <SessionLinkCard teamId={teamId} sessionId={sessionId} />
+                </MenuItem>
+              ))}
+            </MenuGroup>
+          </>
+        ) : null}
+        <MenuSeparator />
+        <MenuItem onClick={() => window.dispatchEvent(new CustomEvent(OPEN_COMPUTERS_EVENT))}>{translate('Computers & runtimes')}</MenuItem>
+      </MenuPopup>
+    </Menu>
+  );
+}
 
 /** The user's recent tasks of the team, to browse the workspace of one's runtime. */
 function RecentTaskPicker({ teamId, onPick }: { teamId: string; onPick(sessionId: string): void }) {

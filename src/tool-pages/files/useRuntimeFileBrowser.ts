@@ -95,7 +95,7 @@ export function useRuntimeFileBrowser({ teamId, conversationId, active, refreshK
           settle({ source: null, loading: false });
           return;
         }
-        const label = typeof conversation.runtimeLabel === 'string' && conversation.runtimeLabel ? conversation.runtimeLabel : 'Runtime';
+        const label = typeof conversation.runtimeLabel === 'string' && conversation.runtimeLabel ? conversation.runtimeLabel : translate('Runtime');
         source = { teamId, sessionId: botId ?? conversationId, runtimeId: conversation.runtimeId, label, local: false };
         if (!fileName) {
           const listing = await api.peltoListRuntimeFiles(teamId, source.runtimeId, source.sessionId, path);

@@ -1,7 +1,7 @@
 // The sidebar groups of a cluster's custom resource types, one per API group, read from the
 // cluster's definitions. The last answer per cluster is kept, so a tab coming back shows its
 // groups at once while they are asked for again.
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Box } from 'lucide-react';
 import { bridgeMember } from '../../api/bridge';
 import { translate } from '../../i18n/translate';
@@ -88,7 +88,11 @@ export function useCustomResourceNav(
     };
   }, [context, list]);
 
-  if (!context) return [];
-  if (!held.definitions) return [{ title: translate('Custom resource types'), items: [], loading: true }];
-  return customResourceGroups(held.definitions, active);
+  // The same groups while nothing changed, so the sidebar redraws only on a change.
+  const definitions = context ? held.definitions : null;
+  return useMemo(() => {
+    if (!context) return [];
+    if (!definitions) return [{ title: translate('Custom resource types'), items: [], loading: true }];
+    return customResourceGroups(definitions, active);
+  }, [context, definitions, active]);
 }

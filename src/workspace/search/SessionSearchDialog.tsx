@@ -10,6 +10,7 @@ import { Avatar, Button, KeyCap, Tooltip, useTitlebarDragSuspension } from '../.
 import { formatShortcut, isMac } from '../../lib/shortcuts';
 import { RuntimeIcon, type TeamMember } from '../../runtimes';
 import { FaceStack, type ConversationFace } from '../../bots';
+import { openBotChat } from '../../chats';
 import { useDialogTransition } from './dialogPresence';
 import { matchCommands, paletteCommands, type PaletteCommand } from './paletteCommands';
 import { isBotChat, markMatch, matchLine, sessionSideText, shownTitle, splitBotsAndTasks, type FoundConversation } from './sessionRows';
@@ -41,15 +42,23 @@ type Row = { kind: 'command'; command: PaletteCommand } | { kind: 'session'; con
 const personName = (person: Pick<TeamMember, 'name' | 'email'>) => person.name || person.email || '';
 
 /** A found conversation's picture: a Bot chat's faces, else its runtime's mark. */
-function SessionAvatar({ conversation }: { conversation: FoundConversation & { faces?: readonly ConversationFace[]; agentRuntime?: unknown } }) {
-  if (isBotChat(conversation)) return <FaceStack faces={conversation.faces ?? []} title={shownTitle(conversation, '')} size={22} />;
+function SessionAvatar({ conversation }: { conversation: FoundConversation & { faces?: readonly ConversationFace[]; agentRuntime?: unknown; avatar?: string | null; avatarBackground?: string | null } }) {
   const runtime = conversation.agentRuntime;
   const provider = typeof runtime === 'string' ? runtime : typeof (runtime as { provider?: unknown } | null)?.provider === 'string' ? (runtime as { provider: string }).provider : null;
+  // A Bot is drawn with its own face, a chat with the faces of its Bots.
+  const faces = conversation.isBot ? [{ id: conversation.sessionId, name: shownTitle(conversation, ''), agent: { avatar: conversation.avatar ?? null, avatarBackground: conversation.avatarBackground ?? null, provider } }] : (conversation.faces ?? []);
+  if (isBotChat(conversation)) return <FaceStack faces={faces} title={shownTitle(conversation, '')} size={22} />;
   return (
     <span aria-hidden className="inline-flex size-[22px] shrink-0 items-center justify-center rounded-full bg-sunken text-[13px] text-secondary">
       <RuntimeIcon provider={provider} />
     </span>
   );
+}
+
+/** A found conversation opens as itself; a Bot as its chat with the user (found, else made), as its sidebar row does. */
+function openFound(teamId: string, conversation: FoundConversation, beside: boolean, onOpen: (sessionId: string, beside: boolean) => void): void {
+  if (conversation.isBot) void openBotChat(teamId, conversation.sessionId, (key) => onOpen(key.replace(/^agent-session:/, ''), beside));
+  else onOpen(conversation.sessionId, beside);
 }
 
 function Marked({ text, query }: { text: string; query: string }) {
@@ -148,7 +157,7 @@ export function SessionSearchDialog({ teamId, teamName, otherTeams, userId, open
     }
     chosen.current = true;
     if (row.kind === 'command') onCommand(row.command.id);
-    else onOpen(row.conversation.sessionId, beside);
+    else openFound(teamId, row.conversation, beside, onOpen);
   };
   const besideHeld = (event: KeyboardEvent | MouseEvent) => (isMac ? event.metaKey : event.ctrlKey);
   const otherModifier = (event: KeyboardEvent | MouseEvent) => event.altKey || event.shiftKey || (isMac ? event.ctrlKey : event.metaKey);

@@ -12,10 +12,13 @@ export interface FoundConversation {
   lastActiveAt?: string | null;
   archivedAt?: string | null;
   triggerRun?: unknown;
+  /** A Bot itself, whose page is its chat. */
+  isBot?: boolean;
 }
 
+/** A chat with Bots, or a Bot itself: listed under Bots and opened as a chat. */
 export function isBotChat(conversation: FoundConversation): boolean {
-  return conversation.kind === 'channel';
+  return conversation.kind === 'channel' || conversation.isBot === true;
 }
 
 /** Bots first, then tasks, each in the order loaded. */

@@ -11,6 +11,7 @@ import { usePaneContext } from '../desk/paneContext';
 import { useSessionTerminals } from '../dock-bridge/sessionTerminals';
 import { useWatchedTabsOfSession } from '../dock-bridge/watchedDockTabs';
 import { sidebarGroupsForScope, sidebarViewKey, type NeighbourCatalogs } from '../scopes/sidebarCatalogs';
+import { useCustomResourceNav } from '../scopes/customResourceNav';
 
 // The team's own level is the sidebar's lists; below it the scopes' own catalogs.
 const CATALOGS: NeighbourCatalogs = { team: () => [] };
@@ -18,6 +19,8 @@ const CATALOGS: NeighbourCatalogs = { team: () => [] };
 /** Where the sidebar's view lies for the tab, and the sections it lists there. */
 function useScopeNavigation(ws: WorkspaceRecord): ScopeNavigation | null {
   const { scope, sidebarActive, sidebarItem, enterScope } = ws;
+  // A cluster's custom resource types follow its catalog, one group per API group.
+  const customResourceGroups = useCustomResourceNav({ scope, kubeconfigContext: ws.activeTab?.kubeconfigContext ?? null, active: sidebarActive });
   return useMemo(() => {
     if (!scope) return null;
     const position = { scope, page: sidebarActive, item: sidebarItem ?? null };
@@ -25,8 +28,8 @@ function useScopeNavigation(ws: WorkspaceRecord): ScopeNavigation | null {
     if (view.level === 0) return { viewKey: view.key, level: 0, groups: [], activeKey: sidebarActive, back: null };
     const parent = parentScopeOf(scope);
     const back = parent ? () => enterScope(parent.scope, parent.active) : null;
-    return { viewKey: view.key, level: view.level, groups: sidebarGroupsForScope(position, CATALOGS), activeKey: sidebarActive, back };
-  }, [scope, sidebarActive, sidebarItem, enterScope]);
+    return { viewKey: view.key, level: view.level, groups: sidebarGroupsForScope(position, CATALOGS, customResourceGroups), activeKey: sidebarActive, back };
+  }, [scope, sidebarActive, sidebarItem, enterScope, customResourceGroups]);
 }
 
 /** The pane's sidebar; `paneId` names the pane, since the desk draws the sidebar outside it. */

@@ -2,7 +2,10 @@
 // shows the first-run flow, a waiting surface, the no-team screen, the lost-team screen, or the
 // team workspace with its dialogs.
 import { useEffect } from 'react';
+import { WaitingBotHost } from '../../bots';
+import { chatKeys, markChannelSession } from '../../chats';
 import { GithubConnectRequestHost } from '../../connectors';
+import { queryClient } from '../../lib/queryClient';
 import { ConfettiOverlay, windowDragStyle } from '../../kit';
 import { LinkActionsContext } from '../../lib/linkActions';
 import type { AiConsentBridge } from '../../onboarding';
@@ -67,6 +70,14 @@ function useShellEffects(ws: WorkspaceRecord, active: boolean) {
 function finishFirstRun(ws: WorkspaceRecord, teamId: string, privateChatId?: string) {
   ws.finishOnboarding(teamId);
   if (privateChatId) ws.openConversationInNewTab(privateChatId, teamId);
+}
+
+/** A Bot made while the user was away from its form (signing in a rented computer): its chat opens over whatever is shown. */
+function openMadeBot(ws: WorkspaceRecord, chatId: string) {
+  markChannelSession(chatId);
+  void queryClient.invalidateQueries({ queryKey: chatKeys.agentSessions(ws.scope?.teamId ?? '') });
+  ws.setSettingsOpen(false);
+  ws.workspaceStore.actions.selectSession(chatId, { teamId: ws.scope?.teamId });
 }
 
 function TakeoverDialog({ ws }: { ws: WorkspaceRecord }) {
@@ -179,6 +190,7 @@ export function TeamShell({ deps, loadDiscoverable, aiConsent, ...props }: TeamS
           <DeepLinkDialogs ws={ws} />
           <ConnectorsDialogHost ws={ws} />
           <GithubConnectRequestHost />
+          {active && ws.scope ? <WaitingBotHost teamId={ws.scope.teamId} onCreated={(chatId) => openMadeBot(ws, chatId)} /> : null}
           {ws.settingsOpen && (
             <SettingsRegion
               key={ws.settingsRequest}

@@ -14,7 +14,7 @@ vi.mock('../../../conversation', async () => {
   return { credentialAccessOrDefault: access.credentialAccessOrDefault, withEveryKindListed: access.withEveryKindListed, notifyInboxChanged };
 });
 
-import type { CredentialAccess } from '../../../lib/credentialAccess';
+import { idsOf, type CredentialAccess } from '../../../lib/credentialAccess';
 import { useBotCredentialAccess, type CredentialCalls } from './useBotCredentialAccess';
 
 const deferred = <T,>() => {
@@ -30,6 +30,24 @@ describe('useBotCredentialAccess', () => {
     expect(result.current).toBeNull();
   });
 
+  // The notice and the pickers read one value: a Bot with no stored choice may use what the default gives.
+  it.each<[string, unknown, boolean]>([
+    ['no stored choice: every computer', null, false],
+    ['every computer', { allDevices: true }, false],
+    ['one computer', { deviceIds: ['d1'] }, false],
+    ['no computer', { deviceIds: [] }, true],
+  ])('says it may use no computer only when its access reaches none: %s', async (_name, stored, none) => {
+    const calls: CredentialCalls = {
+      options: vi.fn(async () => ({ devices: [{ deviceId: 'd1', label: 'Computer 1' }] })),
+      conversation: vi.fn(async () => ({ credentialAccess: stored })),
+      update: vi.fn(),
+    };
+    const { result } = renderHook(() => useBotCredentialAccess('t', `bot-${String(_name)}`, calls));
+    await waitFor(() => expect(result.current).not.toBeNull());
+    expect(result.current!.noComputers).toBe(none);
+    expect(result.current!.value.allDevices === true || idsOf(result.current!.value, 'deviceIds').length > 0).toBe(!none);
+  });
+
   it('shows a change at once, keeps only the latest answer, and falls back with a toast when it fails', async () => {
     const first = deferred<unknown>();
     const second = deferred<unknown>();
@@ -40,7 +58,7 @@ describe('useBotCredentialAccess', () => {
     };
     const { result } = renderHook(() => useBotCredentialAccess('t', 'bot', calls));
     await waitFor(() => expect(result.current).not.toBeNull());
-    expect(result.current!.unset).toBe(false);
+    expect(result.current!.noComputers).toBe(true);
     const pick = (ids: string[]) => ({ ...result.current!.value, awsRoleIds: ids }) as CredentialAccess;
     act(() => result.current!.onChange(pick(['r1'])));
     expect(result.current!.saving).toBe(true);

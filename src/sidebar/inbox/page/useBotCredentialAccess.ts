@@ -7,7 +7,7 @@ import { api } from '../../../api/client';
 import { queryClient } from '../../../lib/queryClient';
 import { chatKeys } from '../../../chats';
 import { notifyInboxChanged } from '../../../conversation';
-import { credentialAccessOrDefault, withEveryKindListed, type CredentialAccess, type CredentialOptions } from '../../../lib/credentialAccess';
+import { credentialAccessOrDefault, grantsNoComputer, withEveryKindListed, type CredentialAccess, type CredentialOptions } from '../../../lib/credentialAccess';
 import { translate } from '../../../i18n/translate';
 import { teamKeys } from '../../../teams';
 import { toast } from '../../../toast';
@@ -17,8 +17,8 @@ import type { SidebarConversation } from '../../conversations/teamConversations'
 export type BotCredentialAccess = {
   options: CredentialOptions;
   value: CredentialAccess;
-  /** The Bot has no stored choice yet. */
-  unset: boolean;
+  /** What the Bot may use (its stored choice, else the default) reaches no computer. */
+  noComputers: boolean;
   saving: boolean;
   onOpen(): void;
   onChange(next: CredentialAccess): void;
@@ -112,5 +112,7 @@ export function useBotCredentialAccess(teamId: string, botId: string | null, cal
 
   if (!botId || !known) return null;
   const stored = loaded?.value ?? null;
-  return { options, value: pending ?? credentialAccessOrDefault(stored, options), unset: stored === null, saving: pending !== null, onOpen, onChange };
+  // The notice and the pickers read the same value: what the Bot may use once its default is applied.
+  const value = pending ?? credentialAccessOrDefault(stored, options);
+  return { options, value, noComputers: grantsNoComputer(value), saving: pending !== null, onOpen, onChange };
 }

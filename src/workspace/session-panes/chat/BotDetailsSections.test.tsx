@@ -8,7 +8,7 @@ import type { CredentialAccess } from '../../../lib/credentialAccess';
 afterEach(cleanup);
 
 const options = { githubInstallations: [{ installationId: 'g1' }, { installationId: 'g2' }], devices: [{ deviceId: 'd1' }, { deviceId: 'd2' }] };
-const credentials = (value: CredentialAccess) => ({ options, value, unset: false, saving: false, onOpen: vi.fn(), onChange: vi.fn() });
+const credentials = (value: CredentialAccess) => ({ options, value, noComputers: false, saving: false, onOpen: vi.fn(), onChange: vi.fn() });
 
 describe('the Bot details Access block', () => {
   it.each<[string, CredentialAccess, { credentials: string; computers: string }]>([

@@ -5,12 +5,13 @@
 // creates is handed to `onCreated` as the new chat's id.
 import { useState } from 'react';
 import { Plus } from 'lucide-react';
-import { BotImportDialog, BotTemplatePicker, CreateBotForm, dropNewBotDraft, TemplateApplyDialog, type TemplateReference } from '../../../bots';
+import { BotImportDialog, BotTemplatePicker, CreateBotForm, dropNewBotDraft, newBotDraft, stopWaitingForRuntime, TemplateApplyDialog, waitForRuntime, type TemplateReference } from '../../../bots';
 import { chatKeys, markChannelSession } from '../../../chats';
 import { translate } from '../../../i18n/translate';
 import { queryClient } from '../../../lib/queryClient';
 import { Button, IconButton, Menu, MenuItem, MenuPopup, MenuTrigger, Modal } from '../../../kit';
 import { ConnectRuntimeBody } from '../../../runtimes';
+import { toast } from '../../../toast';
 import { FirstBotPanel } from './FirstBotPanel';
 import { NewGroupChatDialog } from './NewGroupChatDialog';
 
@@ -45,17 +46,27 @@ export function NewMenu({ teamId, userId, onCreated, empty = false, visible = tr
     dropNewBotDraft(teamId);
     close();
   };
+  // The form opened again takes its Bot back from waiting; renting a computer leaves it waiting.
+  const openBotForm = () => {
+    stopWaitingForRuntime(teamId);
+    setDialog({ kind: 'bot' });
+  };
+  const rent = () => {
+    waitForRuntime(teamId);
+    close();
+    toast.info(translate('{name} waits for its computer', { name: newBotDraft(teamId).name.trim() }), translate('Its chat opens as soon as the computer’s runtime is signed in.'), { timeoutMs: 15_000 });
+  };
 
   return (
     <>
       {empty ? (
-        <FirstBotPanel visible={visible} firstBot={firstBot} enabled={enabled} onCreate={open({ kind: 'bot' })} onTemplate={open({ kind: 'templates' })} onImport={open({ kind: 'import' })} />
+        <FirstBotPanel visible={visible} firstBot={firstBot} enabled={enabled} onCreate={openBotForm} onTemplate={open({ kind: 'templates' })} onImport={open({ kind: 'import' })} />
       ) : (
         <span onPointerDown={(event) => event.stopPropagation()} onClick={(event) => event.stopPropagation()} className="inline-flex">
           <Menu>
             <MenuTrigger render={<IconButton label={translate('New')} icon={Plus} size="sm" />} />
             <MenuPopup side="bottom" align="end">
-              <MenuItem onClick={open({ kind: 'bot' })}>{translate('New Bot')}</MenuItem>
+              <MenuItem onClick={openBotForm}>{translate('New Bot')}</MenuItem>
               <MenuItem onClick={open({ kind: 'group' })}>{translate('New Group Chat')}</MenuItem>
             </MenuPopup>
           </Menu>
@@ -90,7 +101,7 @@ export function NewMenu({ teamId, userId, onCreated, empty = false, visible = tr
             </div>
           }
         >
-          <ConnectRuntimeBody teamId={teamId} onRent={close} />
+          <ConnectRuntimeBody teamId={teamId} onRent={rent} />
         </Modal>
       )}
       {dialog?.kind === 'templates' && <BotTemplatePicker onClose={close} onPick={(reference) => setDialog({ kind: 'template', reference })} />}
