@@ -39,11 +39,11 @@ function deferred<T = unknown>() {
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('the bridge client built from the member tables', () => {
-  it('wraps 850 members: every bridge member but the 22 that screens call on the bridge directly', () => {
+  it('wraps 851 members: every bridge member but the 22 that screens call on the bridge directly', () => {
     const { api } = setup();
     const names = Object.keys(api);
-    expect(names).toHaveLength(850);
-    expect(bridgeMembers).toHaveLength(872);
+    expect(names).toHaveLength(851);
+    expect(bridgeMembers).toHaveLength(873);
     expect(new Set(names)).toEqual(new Set(bridgeMembers.map((m) => m.name).filter((name) => !unwrappedMembers.has(name))));
     expect(unwrappedMembers.size).toBe(22);
   });
@@ -52,7 +52,7 @@ describe('the bridge client built from the member tables', () => {
     const { families } = setup();
     const sizes = Object.fromEntries(wrapperFamilyNames.map((name) => [name, Object.keys(families[name]).length]));
     expect(sizes).toEqual({
-      kubernetesCalls: 58, authCalls: 125, teamCalls: 89, cloudflareCalls: 31, cloudflarePagesCalls: 26, cloudBindingCalls: 21,
+      kubernetesCalls: 59, authCalls: 125, teamCalls: 89, cloudflareCalls: 31, cloudflarePagesCalls: 26, cloudBindingCalls: 21,
       databaseCalls: 19, uptimeKumaCalls: 24, connectorAccountCalls: 92, posthogCalls: 9, plaudCalls: 6, figmaCalls: 4,
       supabaseCalls: 4, vercelCalls: 4, bindingAccessCalls: 3, cloudReadCalls: 36, computeCalls: 30, codeHostingCalls: 44,
       agentCalls: 66, botCalls: 16, windowCalls: 47, instructionCalls: 4, webhookCalls: 5, mcpServerCalls: 4, deviceCalls: 66,
