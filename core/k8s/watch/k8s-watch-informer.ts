@@ -25,9 +25,9 @@ export interface ListPageProgress {
 /** One page of a list: the first for a null token; no limit for the rest of an expired list. */
 export type ListPageCall = (page: { limit: number | null; continueToken: string | null }) => Promise<K8sObject>;
 
-/** Items in the first page of a list, and in each page after it. */
+/** Items in the first page of a list, and in each page after it: a later page is read and mapped in one turn, so it is kept small enough that a change arriving meanwhile waits little. */
 export const FIRST_PAGE_LIMIT = 500;
-export const PAGE_LIMIT = 5000;
+export const PAGE_LIMIT = 1000;
 
 export interface WatchInformer {
   on(event: InformerObjectEvent | 'connect' | 'error' | 'page', listener: Listener): void;

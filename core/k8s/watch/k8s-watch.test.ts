@@ -249,8 +249,8 @@ describe('watch upkeep', () => {
 });
 
 describe('a large list comes in pages', () => {
-  // Pages of 500, then 5,000: three pages.
-  const COUNT = 5600;
+  // Pages of 500, then 1,000: three pages.
+  const COUNT = 1600;
   const names = Array.from({ length: COUNT }, (_, i) => `p-${String(i).padStart(4, '0')}`);
   type Paged = Extract<K8sWatchEvent, { type: 'page' }>;
   const relabel = (name: string, v: string) => {
@@ -279,7 +279,7 @@ describe('a large list comes in pages', () => {
     expect(answer).toMatchObject({ listing: true, remaining: COUNT - 500 });
     // Made while the later pages are read: the watch from the first page's version brings these,
     // and a later page leaves out an object it has already brought.
-    relabel('p-5599', '2');
+    relabel('p-1599', '2');
     w.remove('p-0700');
     w.add('p-9999');
     await until(() => page.of(answer.subscriptionId, 'page').some((event) => !(event as Paged).listing));
@@ -293,7 +293,7 @@ describe('a large list comes in pages', () => {
     const rows = folded(answer.snapshot, page.events);
     expect(rows.size).toBe(COUNT);
     expect(rows.has('default/p-0700')).toBe(false);
-    expect(rows.get('default/p-5599')).toMatchObject({ labels: { v: '2' } });
+    expect(rows.get('default/p-1599')).toMatchObject({ labels: { v: '2' } });
     expect(rows.has('default/p-9999')).toBe(true);
     w.service.stopAll();
   });
