@@ -40,7 +40,8 @@ describe('a large list of pods, shown page by page', () => {
     await status.getByText('5,500 more rows loading…').waitFor({ timeout: 30_000 });
     expect(await list.locator('[role="row"][data-index]').count()).toBeGreaterThan(0);
     expect(Number(await list.getByRole('table').getAttribute('aria-rowcount'))).toBe(500 + 1);
-    await status.getByText('500 more rows loading…', { exact: true }).waitFor({ timeout: 30_000 });
+    // The count starts the line (so "1,500" is not it), and the line goes on to say it sorts at the end.
+    await status.getByText(/^500 more rows loading…/).waitFor({ timeout: 30_000 });
     await expect.poll(() => status.count(), { timeout: 30_000 }).toBe(0);
     await expect.poll(async () => Number(await list.getByRole('table').getAttribute('aria-rowcount')), { timeout: 30_000 }).toBe(PODS + 1);
   });
