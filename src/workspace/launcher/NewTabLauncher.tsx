@@ -15,7 +15,7 @@ import { usePageMeta } from '../../navigation/pageMeta';
 import { groupByConnectorCategory } from '../../connectors';
 import { browserUrlOption, recentSectionOptions, visibleOptions, type LauncherOption, type LauncherSection } from './launcherOptions';
 import { useLauncherFolds } from './launcherFolds';
-import { showSessionDesktop, useSessionDesktopAvailable, type OpenSessionDesktop } from './sessionDesktop';
+import { showSessionDesktop, useSessionDesktopChoice, type OpenSessionDesktop, type SessionDesktopChoice } from './sessionDesktop';
 import { useRecentPages } from './useRecentPages';
 
 /** A connected resource of the team, as the sidebar lists it (keyed integration:{provider}:...). */
@@ -79,7 +79,7 @@ function favoriteOption(favorite: SidebarFavorite, props: NewTabLauncherProps): 
 }
 
 /** The workspace tools in their order, the terminal as a local and a runtime one, then the conversation's desktop. */
-function workspaceOptions(props: NewTabLauncherProps, desktop: boolean, services: LauncherServices): ShownOption[] {
+function workspaceOptions(props: NewTabLauncherProps, desktop: SessionDesktopChoice | null, services: LauncherServices): ShownOption[] {
   const options: ShownOption[] = [];
   for (const item of navSectionItems('tools')) {
     if (item.key !== 'team.terminal') {
@@ -93,13 +93,13 @@ function workspaceOptions(props: NewTabLauncherProps, desktop: boolean, services
     }
   }
   const sessionId = props.conversationId;
-  if (desktop && sessionId) {
+  if (desktop?.canOpen && sessionId) {
     const open = () =>
       void showSessionDesktop(props.teamId, sessionId, services.openSessionDesktop).catch((error: unknown) => toast.apiError(translate('Could not open the desktop'), error, { fallback: '' }));
     options.push({ id: 'team.desktop.session', label: translate('Desktop'), icon: iconOf(Monitor), open });
   } else {
     // No desktop to show: the entry stays, and says why.
-    const why = sessionId ? translate('This task’s runtime has no desktop') : translate('Open a task whose runtime has a desktop');
+    const why = desktop && !desktop.canOpen ? desktop.why : translate('Open a task whose runtime has a desktop');
     options.push({ id: 'team.desktop.none', label: translate('Desktop'), detail: why, icon: iconOf(Monitor), open: () => toast.info(translate('No desktop to show'), why) });
   }
   return options;
@@ -110,7 +110,7 @@ export function NewTabLauncher(props: NewTabLauncherProps) {
   const userId = props.userId ?? null;
   const rootItems = props.rootIntegrations ?? NO_ITEMS;
   const loading = props.loading ?? false;
-  const desktop = useSessionDesktopAvailable(props.conversationId);
+  const desktop = useSessionDesktopChoice(teamId, props.conversationId);
   usePageMeta('team.new-tab', translate('New tab'), Plus, 'plus');
   const [query, setQuery] = useState('');
   const [highlight, setHighlight] = useState(0);
