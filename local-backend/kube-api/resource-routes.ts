@@ -5,6 +5,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { deleteChoice, finishTerminating, removeObject } from './deletion.js';
 import { withServerDefaults } from './defaults.js';
+import { checkTypedFields } from './field-schemas.js';
 import { applyConfiguration, managerOf, updatedManagedFields, type WriteInfo } from './managed-fields.js';
 import type { PodLogs } from './logs.js';
 import { formatLine, restartCount } from './logs.js';
@@ -188,7 +189,7 @@ async function applyPatched(ctx: ResourceContext, type: ResourceType, request: R
     if ((patch as { metadata?: { managedFields?: unknown } }).metadata?.managedFields !== undefined) throw badRequest('metadata.managedFields must be nil');
     if (!current) {
       const config = { ...(patch as object), metadata: { ...((patch as { metadata?: object }).metadata ?? {}), name } };
-      const object = applyConfiguration(null, config, { ...write, force: true });
+      const object = checkTypedFields(type.group, type.kind, applyConfiguration(null, config, { ...write, force: true }));
       if (request.query.get('dryRun') === 'All') return { object: object as KubeObject, created: true };
       return { object: ctx.store.create(type, namespace, object), created: true };
     }
@@ -213,7 +214,7 @@ async function applyPatched(ctx: ResourceContext, type: ResourceType, request: R
   if (sent !== null && sent !== current.metadata.resourceVersion) throw conflict(type, name);
   // A patch never moves an object: the name and version come from the stored one.
   const metadata = { ...((next.metadata ?? {}) as Record<string, unknown>), name, resourceVersion: current.metadata.resourceVersion };
-  const candidate = { ...next, metadata } as KubeObject;
+  const candidate = checkTypedFields(type.group, type.kind, { ...next, metadata } as KubeObject);
   // A patch that changes nothing is answered with the object as it is: no new version, no event.
   if (JSON.stringify(candidate) === JSON.stringify(current)) return { object: current, created: false };
   if (request.query.get('dryRun') === 'All') return { object: candidate, created: false };
@@ -338,7 +339,7 @@ export async function answerResource(ctx: ResourceContext, request: ResourceRequ
     case 'create': {
       if (path.subresource === 'token') return { status: 201, body: answerTokenRequest(ctx.store, ctx.tokens, namespace, path.name!, parseJson(await request.body()), query.get('dryRun') === 'All') };
       if (path.name !== null) throw new KubeStatusError(405, 'the server does not allow this method on the requested resource', 'MethodNotAllowed');
-      const body = withManagedFields(type, null, parseJson(await request.body()), writeInfo(type, request));
+      const body = withManagedFields(type, null, checkTypedFields(type.group, type.kind, parseJson(await request.body())), writeInfo(type, request));
       if (query.get('dryRun') === 'All') return { status: 201, body };
       return { status: 201, body: ctx.store.create(type, namespace, body) };
     }
@@ -351,7 +352,7 @@ export async function answerResource(ctx: ResourceContext, request: ResourceRequ
         return { status: 200, body: scaleOf(next) };
       }
       const current = ctx.store.get(type, namespace, path.name!);
-      return { status: 200, body: finishTerminating(ctx, type, ctx.store.replace(type, namespace, path.name!, withManagedFields(type, current, body, writeInfo(type, request)))) };
+      return { status: 200, body: finishTerminating(ctx, type, ctx.store.replace(type, namespace, path.name!, withManagedFields(type, current, checkTypedFields(type.group, type.kind, body), writeInfo(type, request)))) };
     }
     case 'patch': {
       if (path.subresource === 'scale') {
