@@ -27,21 +27,18 @@ describe('the naming rule', () => {
     for (const m of [...peltoMembers, ...agentMembers]) expect(ruleName(m.channel as string, m.kind)).toBe(m.name);
   });
 
-  it('lists the 52 exceptions of the smaller families, all of them used', () => {
-    expect(Object.keys(namingExceptions)).toHaveLength(52);
+  it('lists exactly the exceptions of the smaller families, all of them used', () => {
     const otherwise = smallerFamilyMembers.filter((m) => ruleName(m.channel as string, m.kind) !== m.name);
     expect(Object.fromEntries(otherwise.map((m) => [m.channel, m.name]))).toEqual(namingExceptions);
-    const count = (family: string) => Object.keys(namingExceptions).filter((c) => c.startsWith(family + ':')).length;
-    expect([count('box'), count('app'), count('browser-extensions'), count('diagnostics')]).toEqual([10, 6, 6, 4]);
     expect(namingExceptions['auth:aiConsent']).toBe('authAIConsent');
   });
 
   it('names Kubernetes members without their family', () => {
     const noFamily = k8sMembers.filter((m) => m.kind === 'request' && !m.name.startsWith('k8s'));
-    expect(noFamily).toHaveLength(59);
-    expect(noFamily.every((m) => m.channel === `k8s:${m.name}`)).toBe(true);
-    expect(k8sMembers.filter((m) => m.kind === 'request' && m.name.startsWith('k8s'))).toHaveLength(9);
-    expect(k8sFamilyOperations).toHaveLength(10);
+    expect(noFamily.filter((m) => m.channel !== `k8s:${m.name}`).map((m) => m.name)).toEqual([]);
+    // Each operation listed as keeping its family in the name is one a member has.
+    const channels = new Set(k8sMembers.map((m) => m.channel));
+    expect(k8sFamilyOperations.filter((operation) => !channels.has(`k8s:${operation}`))).toEqual([]);
     expect(memberNameOfChannel('k8s:listPods', 'request')).toBe('listPods');
     expect(memberNameOfChannel('k8s:useClusterViaEndpoint', 'request')).toBe('useClusterViaEndpoint');
     expect(memberNameOfChannel('k8s:startPortForward', 'request')).toBe('k8sStartPortForward');

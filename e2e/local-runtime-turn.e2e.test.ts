@@ -3,20 +3,23 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
 import { fakeCliHome } from './fake-cli-home.js';
+import { newTabDesktopEntry, openTask } from './this-computer-task.js';
 
 // A conversation on this computer's own runtime: the window starts a turn on the personal
 // claude-code runtime of this device, the backend sends it through the runtime tunnel to the
-// stand-in adapter, and the answer of a fake `claude` streams back into the window.
+// stand-in adapter, and the answer of a fake `claude` streams back into the window. With no
+// display here, the computer offers no screen, and the New tab's Desktop entry says so.
 describe('a turn on this computer\'s runtime', () => {
   let app: AppUnderTest;
   let teamId = '';
+  const token = `e2e-runtime-turn-${randomUUID()}`;
   const cli = fakeCliHome('tavrin-runtime-turn-', { claude: `#!/bin/sh\nprintf 'answered on this computer: %s' "$2"\n` });
 
   beforeAll(async () => {
     app = await startApp({
       env: cli.env,
       beforeStart: (dirs) => {
-        teamId = seedSignedInAccount(dirs, `e2e-runtime-turn-${randomUUID()}`).team.id;
+        teamId = seedSignedInAccount(dirs, token).team.id;
       },
     });
   });
@@ -51,5 +54,14 @@ describe('a turn on this computer\'s runtime', () => {
       { streamId, teamId, runtimeId: `local_${userId}_${deviceId}_claude-code` },
     );
     expect(text).toBe('answered on this computer: hello from the window');
+  });
+
+  it("says in the New tab's Desktop entry that this computer offers no screen, where it has no display", async () => {
+    const page = app.page;
+    await openTask({ app, teamId, token }, 'Where is my screen');
+    const entry = await newTabDesktopEntry(app);
+    await expect.poll(() => entry.textContent(), { timeout: 15_000 }).toBe('DesktopThis computer does not offer its screen.');
+    await entry.click();
+    await page.getByText('No desktop to show').waitFor({ timeout: 15_000 });
   });
 });

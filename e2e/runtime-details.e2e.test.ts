@@ -42,7 +42,7 @@ afterAll(async () => {
 
 async function openPage(): Promise<Page> {
   const page = await (await browser.newContext()).newPage();
-  await page.goto(`${server.url}?team=${encodeURIComponent(teamId)}&token=${token}`);
+  await page.goto(`${server.url}?team=${encodeURIComponent(teamId)}&token=${token}&backend=${encodeURIComponent(backend.url)}`);
   return page;
 }
 

@@ -8,6 +8,7 @@ import { startTerminalScreen, terminalScreenMissing } from './terminal-screen.js
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
 import { fakeCliHome } from './fake-cli-home.js';
+import { newTabDesktopEntry, openTask, runtimeOnline, storeTask } from './this-computer-task.js';
 
 // This computer's screen on the real programs: an Xvfb display of the test's own with a terminal
 // window on it, and the x0vncserver the desktop pool starts. A task on this computer's runtime
@@ -50,29 +51,14 @@ describe.skipIf(missing.length > 0)(`this computer's screen${missing.length ? ` 
     }
   };
 
+  const tasks = () => ({ app, teamId, token: TOKEN });
+
   it('shows the real screen in the task that asked for it, takes keys and clicks, hands back, and lets the lease go', async () => {
     const page = app.page;
     await expect.poll(windowNames, { timeout: 15_000 }).toContain('"Terminal"');
-    await expect
-      .poll(() => page.evaluate(async () => (await (window as any).api.localRuntimeGetState()).agents['claude-code']?.online === true), { timeout: 30_000, interval: 250 })
-      .toBe(true);
-    const { userId, deviceId } = await page.evaluate(() => (window as any).api.localRuntimeGetState());
-    const sessionId = randomUUID();
-    const store = async (id: string, title: string) => {
-      const stored = await fetch(`${app.backendUrl}/agent/conversations/${id}/transcript?teamId=${teamId}`, {
-        method: 'PUT',
-        headers: { authorization: `Bearer ${TOKEN}`, 'content-type': 'application/json' },
-        body: JSON.stringify({ title, runtimeId: `local_${userId}_${deviceId}_claude-code`, agentRuntime: 'claude-code', messages: [{ id: `m-${id}`, role: 'user', parts: [{ type: 'text', text: title }] }] }),
-      });
-      expect(stored.status).toBe(200);
-    };
-    await store(randomUUID(), 'Another task');
-    await store(sessionId, 'Sign in on the screen');
-    await page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
-    await page.getByRole('tab', { name: 'Tasks' }).click();
-    await page.getByRole('list', { name: 'Tasks' }).locator('[data-sidebar-row]', { hasText: 'Sign in on the screen' }).first().click({ timeout: 20_000 });
-    const panel = page.locator(`[data-conversation-panel="${sessionId}"]`);
-    await panel.locator('[data-role="user"]', { hasText: 'Sign in on the screen' }).waitFor({ timeout: 20_000 });
+    await runtimeOnline(app);
+    await storeTask(tasks(), 'Another task');
+    const { sessionId, userId, deviceId, panel } = await openTask(tasks(), 'Sign in on the screen');
     await panel.getByRole('textbox', { name: 'Message' }).click();
     await page.keyboard.type('open the desktop for me');
     await panel.getByRole('button', { name: 'Send', exact: true }).click();
@@ -124,4 +110,30 @@ describe.skipIf(missing.length > 0)(`this computer's screen${missing.length ? ` 
     const devices = ((await listed.json()) as { devices: { deviceId: string; desktopRuntimeId?: string }[] }).devices;
     expect(devices.find((device) => device.deviceId === deviceId)?.desktopRuntimeId).toBe(`local_${userId}_${deviceId}_claude-code`);
   }, 180_000);
+
+  it("opens this computer's screen from the New tab's Desktop entry of a task on its runtime", async () => {
+    const page = app.page;
+    const { sessionId, panel, deviceId } = await openTask(tasks(), 'Look at my screen');
+    await panel.getByRole('textbox', { name: 'Message' }).click();
+    await page.keyboard.type('hello there');
+    await panel.getByRole('button', { name: 'Send', exact: true }).click();
+    await panel.getByText('answered on this computer: hello there').waitFor({ timeout: 30_000 });
+
+    // The runtime's state lists this computer's screen as the task's desktop: the entry opens it.
+    const entry = await newTabDesktopEntry(app);
+    // Found by search, the entry names its section; it gives no reason, as it can be opened.
+    await expect.poll(() => entry.textContent(), { timeout: 15_000 }).toBe('DesktopWorkspace');
+    await entry.click();
+    const tab = page.locator(`[data-tab-id^="desktop:${sessionId}:"]`);
+    await tab.waitFor({ timeout: 20_000 });
+    const viewport = page.locator('[data-desktop-viewport="connected"]:visible');
+    const pixel = (x: number, y: number) =>
+      viewport.locator('canvas').evaluate((canvas: HTMLCanvasElement, [px, py]) => [canvas.width, canvas.height, ...canvas.getContext('2d')!.getImageData(px!, py!, 1, 1).data.subarray(0, 3)], [x, y]);
+    // The display's own size and colours: the white terminal and the black desktop.
+    await expect.poll(() => pixel(100, 30).catch(() => null), { timeout: 30_000 }).toEqual([WIDTH, HEIGHT, 255, 255, 255]);
+    expect(await pixel(WIDTH - 10, HEIGHT - 10)).toEqual([WIDTH, HEIGHT, 0, 0, 0]);
+    // It came from this computer's screen server, over its "vnc" stream.
+    const open = () => readStore((db) => db.prepare("SELECT COUNT(*) FROM device_audit WHERE device_id = ? AND kind = 'stream' AND finished_at IS NULL AND detail LIKE '%\"purpose\":\"vnc\"%'").pluck().get(deviceId));
+    await expect.poll(open, { timeout: 15_000 }).toBe(1);
+  }, 120_000);
 });

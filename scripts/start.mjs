@@ -3,11 +3,12 @@
 // The first window opens before all that, and before they are even loaded: the browser takes
 // longer to start than they take, and its page waits for the app, which loads after the builds.
 import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { openFirstWindowEarly } from './first-window.mjs';
 
 const args = process.argv.slice(2);
-await openFirstWindowEarly(join(dirname(fileURLToPath(import.meta.url)), '..'), args);
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+await openFirstWindowEarly(root, args);
 const { APP_PROGRAMS, build, ensureDebianPrograms, ensurePackages, ensurePostgres } = await import('./setup.mjs');
 const { runApp } = await import('./run-app.mjs');
 const { ensureOwnScreen } = await import('./x-display.mjs');
@@ -21,6 +22,8 @@ try {
   console.error(`[start] cannot start: ${String(error instanceof Error ? error.message : error).split('\n')[0]}`);
   process.exit(1);
 }
-// With no display, this computer's screen is an Xvfb display of the app's own.
-await ensureOwnScreen();
+// With no display, this computer's screen is an Xvfb display of the app's own, keeping the
+// screen's folder in the user-data folder the app will choose.
+const { ownScreenSessionDir } = await import(pathToFileURL(join(root, 'build', 'first-window.js')).href);
+await ensureOwnScreen({ sessionDir: ownScreenSessionDir() });
 await runApp(args);

@@ -3,8 +3,8 @@
 // for what they show and read back), and a notification daemon (`dunst`) on a session bus of its
 // own for the tests. Every program started here ends with this process.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { chmodSync, existsSync, mkdirSync, rmSync } from 'node:fs';
+import { delimiter, dirname, join } from 'node:path';
 
 const onPath = (program, env = process.env) => (env.PATH ?? '').split(delimiter).some((dir) => dir && existsSync(join(dir, program)));
 
@@ -71,11 +71,34 @@ export function startDesktopSession(display, env = process.env) {
 }
 
 /**
+ * The display's own folder for the desktop pool (`sessionDir`), made as the display starts (the
+ * pool folder above it closed to others, as the pool needs it) and removed once it ends. A folder
+ * that was there already belongs to another start's display, and is left to it.
+ */
+function keepSessionDir(sessionDir, display, log) {
+  if (existsSync(sessionDir)) return;
+  try {
+    for (const dir of [dirname(sessionDir), sessionDir]) {
+      mkdirSync(dir, { recursive: true, mode: 0o700 });
+      chmodSync(dir, 0o700);
+    }
+  } catch (error) {
+    log(`[start] this computer's screen has no folder of its own, so its driver is not written down: ${error.message}`);
+    return;
+  }
+  const remove = () => rmSync(sessionDir, { recursive: true, force: true });
+  display.process.once('exit', remove);
+  process.once('exit', remove);
+}
+
+/**
  * `npm start` where there is no display: an Xvfb display of its own for this computer's screen,
  * given to the app as DISPLAY while its windows stay as they are without one (their addresses
- * printed). Answers the display, or null where none is started (a display exists, or no Xvfb).
+ * printed). The display is this screen's session: it keeps the screen's folder of the desktop
+ * pool (`sessionDir`) while it runs. Answers {display, stop, ended} (ended: once the display and
+ * its folder are gone), or null where none is started (a display exists, or no Xvfb).
  */
-export async function ensureOwnScreen({ env = process.env, log = console.log } = {}) {
+export async function ensureOwnScreen({ env = process.env, log = console.log, sessionDir = null } = {}) {
   if (env.DISPLAY || env.WAYLAND_DISPLAY || process.platform !== 'linux') return null;
   if (!onPath('Xvfb', env)) {
     log("[start] this computer's screen is not offered: there is no display and no Xvfb");
@@ -88,11 +111,13 @@ export async function ensureOwnScreen({ env = process.env, log = console.log } =
     log(`[start] this computer's screen is not offered: ${error.message}`);
     return null;
   }
+  if (sessionDir) keepSessionDir(sessionDir, screen, log);
+  const ended = new Promise((resolve) => screen.process.once('exit', () => resolve()));
   startDesktopSession(screen.display, env);
   env.TAVRIN_HEADLESS ??= '1';
   env.DISPLAY = screen.display;
   log(`[start] this computer's screen is display ${screen.display} (Xvfb), shown in the app's Desktop pages; it ends with the app`);
-  return screen.display;
+  return { display: screen.display, stop: screen.stop, ended };
 }
 
 /**

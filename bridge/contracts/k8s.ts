@@ -11,7 +11,6 @@ import type {
   K8sDetail,
   K8sRow,
   K8sWatchEvent,
-  KubeContextEntry,
   LabelSelector,
   NamespaceNames,
   PodDetail,
@@ -158,7 +157,6 @@ const k8sWriteContracts = {
 export const k8sContracts = {
   ...k8sReadContracts,
   // Contexts and cluster access
-  listContexts: request('k8s:listContexts', [], { result: returns<KubeContextEntry[]>() }),
   probeClusterAccess: request('k8s:probeClusterAccess', [context], { result: returns<ClusterAccessProbe>() }),
   // The host is checked against the host name rule by the main process itself, which names the refused value.
   useClusterViaEndpoint: request('k8s:useClusterViaEndpoint', [['host', z.string()], ['label', z.string()]], { result: returns<{ context: string; label: string }>() }),
@@ -176,7 +174,6 @@ export const k8sContracts = {
   listDeployments: listIn('k8s:listDeployments'),
   listEndpointSlices: listIn('k8s:listEndpointSlices'),
   listHelmReleases: listIn('k8s:listHelmReleases'),
-  listIngresses: listIn('k8s:listIngresses'),
   listJobs: listIn('k8s:listJobs'),
   listNamespaceNames: listOf<NamespaceNames>('k8s:listNamespaceNames'),
   listNamespaces: listOf('k8s:listNamespaces'),
@@ -192,7 +189,6 @@ export const k8sContracts = {
   listServiceAccounts: listIn('k8s:listServiceAccounts'),
   listServices: listIn('k8s:listServices'),
   listStatefulSets: listIn('k8s:listStatefulSets'),
-  listStorageClasses: listOf('k8s:listStorageClasses'),
   // Details
   getCronJobDetail: request('k8s:getCronJobDetail', [context, required('namespace'), required('name')], { result: returns<CronJobDetail>() }),
   // Actions

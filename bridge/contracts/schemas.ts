@@ -14,7 +14,7 @@ export const optionalText = z.string().nullish();
 export const optionalFlag = z.boolean().nullish();
 export const optionalNumber = z.number().nullish();
 /** An object whose fields the handler reads one by one (missing ones are absent); the window may pass any object type. */
-export const fields = z.custom<Record<string, unknown>>(isRecord, { message: 'expected an object' }) as unknown as z.ZodType<Record<string, unknown>, object>;
+export const fields = z.custom<Record<string, unknown>>(isRecord, { message: 'expected an object' }) as z.ZodType<Record<string, unknown>, object>;
 export const optionalFields = fields.nullish();
 /** A team's id as an argument: non-empty text. */
 export const teamArg = ['teamId', recordId] as const;
@@ -29,7 +29,7 @@ export const value = z.unknown();
 /** What the page may pass as bytes: the wire carries any byte view and the handler gets a Uint8Array. */
 type PageBytes = Uint8Array | ArrayBuffer | ArrayBufferView;
 const isBytes = (v: unknown) => v instanceof Uint8Array || v instanceof ArrayBuffer;
-export const bytes = z.custom<Uint8Array>(isBytes, { message: 'expected bytes' }) as unknown as z.ZodType<Uint8Array | ArrayBuffer, PageBytes>;
+export const bytes = z.custom<Uint8Array>(isBytes, { message: 'expected bytes' }) as z.ZodType<Uint8Array | ArrayBuffer, PageBytes>;
 export const optionalBytes = bytes.nullish();
 
 /**

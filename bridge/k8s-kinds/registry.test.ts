@@ -61,11 +61,12 @@ describe('the Kubernetes kind registry', () => {
     expect(apiVersionOf({ group: 'apps', version: 'v1' })).toBe('apps/v1');
   });
 
-  it('gives the bridge the kinds it watches and whose env it edits', () => {
-    expect([...k8sWatchKinds].sort()).toEqual(
-      ['ConfigMap', 'DaemonSet', 'Deployment', 'EndpointSlice', 'Event', 'Ingress', 'Job', 'Node', 'Pod', 'ReplicaSet', 'Secret', 'Service', 'StatefulSet', 'StorageClass'],
-    );
-    expect(k8sEnvWorkloadKinds).toEqual(['Deployment', 'StatefulSet', 'DaemonSet']);
-    expect(kindsAllowing(k8sKinds, 'restart').map((row) => row.kind)).toEqual(['Deployment', 'StatefulSet', 'DaemonSet']);
+  it('gives every kind it watches, restarts or edits the env of the API coordinates those calls need', () => {
+    const incomplete = [...k8sWatchKinds, ...k8sEnvWorkloadKinds, ...kindsAllowing(k8sKinds, 'restart').map((row) => row.kind)]
+      .map((kind) => k8sKinds.kind(kind))
+      .filter((row) => !row?.api?.version || !row.api.plural)
+      .map((row) => row?.kind);
+    expect(incomplete).toEqual([]);
+    expect(kindsAllowing(k8sKinds, 'restart').every((row) => row.scope === 'namespaced')).toBe(true);
   });
 });

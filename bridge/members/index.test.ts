@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import type { MemberSpec } from '../member-types.js';
 import { channelFamily } from '../naming.js';
 import {
   agentMembers,
@@ -12,7 +11,6 @@ import {
   memberByName,
   memberChannels,
   oneWayChannels,
-  pageSendChannels,
   peltoCloudMembers,
   peltoConnectorsMembers,
   peltoMembers,
@@ -24,49 +22,32 @@ import {
   syncChannels,
 } from './index.js';
 
-const kinds = (list: readonly MemberSpec[]) => {
-  const out: Record<string, number> = {};
-  for (const m of list) out[m.kind] = (out[m.kind] ?? 0) + 1;
-  return out;
-};
+const KINDS = ['request', 'send', 'sync', 'subscription', 'deepLink', 'plain'];
+const BIG_FAMILIES = ['pelto', 'agent', 'k8s', 'deep-link'];
 
 describe('the bridge object', () => {
-  it('has 873 distinct members of the six kinds', () => {
-    expect(bridgeMembers).toHaveLength(873);
-    expect(new Set(bridgeMembers.map((m) => m.name)).size).toBe(873);
-    expect(kinds(bridgeMembers)).toEqual({ request: 831, send: 7, sync: 3, subscription: 22, deepLink: 6, plain: 4 });
+  it('gives every member a name of its own and one of the six kinds', () => {
+    expect(new Set(bridgeMembers.map((m) => m.name)).size).toBe(bridgeMembers.length);
+    expect(bridgeMembers.filter((m) => !KINDS.includes(m.kind)).map((m) => m.name)).toEqual([]);
   });
 
-  it('uses 869 different channels, one per member that has one', () => {
-    expect(memberChannels).toHaveLength(869);
-    expect(new Set(memberChannels).size).toBe(869);
+  it('gives every member but the plain ones a channel of its own', () => {
+    expect(new Set(memberChannels).size).toBe(memberChannels.length);
+    expect(memberChannels).toHaveLength(bridgeMembers.filter((m) => m.kind !== 'plain').length);
     expect(bridgeMembers.filter((m) => m.kind === 'plain').every((m) => m.channel === undefined)).toBe(true);
     expect(bridgeMembers.filter((m) => m.kind !== 'plain').every((m) => typeof m.channel === 'string')).toBe(true);
   });
 
-  it('counts its families as documented', () => {
-    const byFamily = new Map<string, number>();
-    for (const m of bridgeMembers) {
-      const family = m.channel ? channelFamily(m.channel) : '(none)';
-      byFamily.set(family, (byFamily.get(family) ?? 0) + 1);
-    }
-    expect(byFamily.get('pelto')).toBe(454);
-    expect(byFamily.get('agent')).toBe(92);
-    expect(byFamily.get('k8s')).toBe(71);
-    expect(byFamily.get('deep-link')).toBe(6);
-    expect(byFamily.get('(none)')).toBe(4);
-    const smaller = [...byFamily].filter(([family]) => !['pelto', 'agent', 'k8s', 'deep-link', '(none)'].includes(family));
-    expect(smaller).toHaveLength(41);
-    expect(smaller.reduce((sum, [, n]) => sum + n, 0)).toBe(246);
-  });
-
-  it('keeps each family table to its own family', () => {
+  it('keeps each family table to its own family, and every member in one table', () => {
     expect(peltoMembers.every((m) => m.channel?.startsWith('pelto:') && m.kind === 'request')).toBe(true);
     expect(agentMembers.every((m) => m.channel?.startsWith('agent:'))).toBe(true);
     expect(k8sMembers.every((m) => m.channel?.startsWith('k8s:'))).toBe(true);
     expect(deepLinkMembers.every((m) => m.channel?.startsWith('deep-link:') && m.kind === 'deepLink')).toBe(true);
-    expect(plainMembers.map((m) => m.name)).toEqual(['webBaseUrl', 'suspendAppShortcuts', 'getZoomFactor', 'getPathForFile']);
-    expect(smallerFamilyMembers).toHaveLength(246);
+    expect(plainMembers.every((m) => m.kind === 'plain')).toBe(true);
+    expect(smallerFamilyMembers.filter((m) => !m.channel || BIG_FAMILIES.includes(channelFamily(m.channel))).map((m) => m.name)).toEqual([]);
+    expect([...peltoTeamsMembers, ...peltoCloudMembers, ...peltoConnectorsMembers].map((m) => m.name).sort()).toEqual(peltoMembers.map((m) => m.name).sort());
+    const tables = [peltoMembers, agentMembers, k8sMembers, deepLinkMembers, plainMembers, smallerFamilyMembers].flat();
+    expect(tables.map((m) => m.name).sort()).toEqual(bridgeMembers.map((m) => m.name).sort());
   });
 
   it('gives every request and one-way send a count of 0 to 7 or "any"', () => {
@@ -74,12 +55,6 @@ describe('the bridge object', () => {
       expect(m.argc === 'any' || (Number.isInteger(m.argc) && (m.argc as number) >= 0 && (m.argc as number) <= 7), m.name).toBe(true);
     }
     expect(bridgeMembers.filter((m) => m.argc === 'any').map((m) => m.name).sort()).toEqual(['agentSetConversationAvatar', 'peltoDeletePersonalCredential']);
-    expect(bridgeMembers.filter((m) => m.argc === 7).map((m) => m.name).sort()).toEqual([
-      'agentPostChannelMessage',
-      'listEvents',
-      'peltoListAwsS3BucketObjects',
-      'updateDeploymentContainerEnv',
-    ]);
   });
 
   it('marks the members that do more than forward', () => {
@@ -105,34 +80,6 @@ describe('the bridge object', () => {
 });
 
 describe('the families', () => {
-  it('holds 76 members of teams, account and runtimes, 199 of cloud accounts and resources, 179 of connectors, monitoring and databases', () => {
-    expect([peltoTeamsMembers.length, peltoCloudMembers.length, peltoConnectorsMembers.length]).toEqual([76, 199, 179]);
-  });
-
-  it('the agent family holds 92 members: 88 requests and 4 subscriptions', () => {
-    expect(kinds(agentMembers)).toEqual({ request: 88, subscription: 4 });
-  });
-
-  it('the Kubernetes family holds 71 members: 68 requests and 3 subscriptions', () => {
-    expect(kinds(k8sMembers)).toEqual({ request: 68, subscription: 3 });
-  });
-
-  it('the smaller families hold 246 members of 41 families', () => {
-    const families: Record<string, number> = {};
-    for (const m of smallerFamilyMembers) families[channelFamily(m.channel as string)] = (families[channelFamily(m.channel as string)] ?? 0) + 1;
-    expect(families).toEqual({
-      app: 23, diagnostics: 4, updater: 6, changelog: 2, window: 2, 'window-session': 2, sidebar: 2, analytics: 2, dialog: 4,
-      auth: 18,
-      localRuntime: 18, device: 3, vault: 10,
-      box: 28, localShare: 8, signIn: 2, computers: 1,
-      'pod-exec': 9, 'node-exec': 1, 'ssh-terminal': 4, ssh: 3, 'ssh-join': 1, 'local-terminal': 9, 'runtime-desktop': 4, dock: 1, browser: 1, 'browser-extensions': 7,
-      fileTransfer: 8, attachment: 2, artifact: 1, clipboard: 1,
-      teamSkills: 14, localSetup: 6, 'agent-chat': 4,
-      dashboards: 14, designs: 7, boards: 1, arch: 5,
-      'github-cli': 5, cloud: 2, voice: 1,
-    });
-  });
-
   it('spells the hyphenated channels as their handlers do', () => {
     const channel = (name: string) => memberByName(name)?.channel;
     expect(channel('podExecCloseTabScope')).toBe('pod-exec:close-tab-scope');
@@ -148,24 +95,19 @@ describe('the families', () => {
 });
 
 describe('the channel lists', () => {
-  it('hold each kind of channel', () => {
-    expect(requestChannels).toHaveLength(831);
-    expect([...oneWayChannels].sort()).toEqual(
-      ['app:sessionShortcutsActive', 'app:zoomChanged', 'browser:agentTabOnScreen', 'dock:stopWatch', 'sidebar:haptic', 'window-session:report-surface', 'window:open-page'].sort(),
-    );
-    expect([...syncChannels].sort()).toEqual(['app:apiUrlSync', 'diagnostics:enabled', 'diagnostics:usage']);
-    expect(subscriptionChannels).toHaveLength(22);
-    expect(deepLinkChannels).toHaveLength(6);
+  it('hold each channel in the list of its member’s kind and in no other', () => {
+    const lists: [string, readonly string[]][] = [
+      ['request', requestChannels],
+      ['send', [...oneWayChannels]],
+      ['sync', [...syncChannels]],
+      ['subscription', subscriptionChannels],
+      ['deepLink', deepLinkChannels],
+    ];
+    for (const [kind, list] of lists) {
+      expect([...list].sort(), kind).toEqual(bridgeMembers.filter((m) => m.kind === kind).map((m) => m.channel as string).sort());
+    }
     expect(deepLinkControlChannels).toEqual(['deep-link:subscriber-ready', 'deep-link:ack']);
-    expect(pageSendChannels).toHaveLength(9);
-    const all = [...requestChannels, ...oneWayChannels, ...syncChannels, ...subscriptionChannels, ...deepLinkChannels, ...deepLinkControlChannels];
-    expect(new Set(all).size).toBe(871);
-  });
-
-  it('hold the requests that the main process registers apart from its merged channel map', () => {
-    const apart = ['app:claimFirstLaunchIntro', 'window:take-page', 'window-session:take-surface', ...requestChannels.filter((c) => c.startsWith('browser-extensions:'))];
-    expect(apart).toHaveLength(9);
-    expect(requestChannels.filter((c) => !apart.includes(c))).toHaveLength(822);
+    expect(deepLinkControlChannels.filter((channel) => memberChannels.includes(channel))).toEqual([]);
   });
 
   it('match the subscription table', () => {

@@ -33,7 +33,7 @@ window.addEventListener('pagehide', () => (leaving = true));
 const token = windowToken();
 
 startBridge({
-  win: window as unknown as AgentWindow & KeyGuardWindow & { location: Location },
+  win: window as AgentWindow & KeyGuardWindow & { location: Location },
   env: environment(),
   platform: platform(),
   publishOn: window,

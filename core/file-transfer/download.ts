@@ -43,7 +43,7 @@ export function zipFileNameOf(zipName: unknown): string {
 }
 
 function bodyStream(response: Response): Readable {
-  return Readable.fromWeb(response.body as unknown as NodeReadableStream<Uint8Array>);
+  return Readable.fromWeb(response.body as NodeReadableStream<Uint8Array>);
 }
 
 export async function downloadOne(query: GroupQuery & { fileId?: unknown; fileName?: unknown }, deps: DownloadDeps): Promise<SaveOneResult> {

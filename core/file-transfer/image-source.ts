@@ -45,7 +45,7 @@ export async function readImageSource(path: string, deps: ImageSourceDeps, limit
     if (!status.isFile()) throw notAFile();
     if (status.size > limit) throw tooLarge();
     // Node's web stream is the global one; only their type declarations differ.
-    const body = Readable.toWeb(handle.createReadStream({ autoClose: false })) as unknown as ReadableStream<Uint8Array>;
+    const body = Readable.toWeb(handle.createReadStream({ autoClose: false })) as ReadableStream<Uint8Array>;
     const read = await readCapped(body, limit);
     if ('tooLarge' in read) throw tooLarge();
     return read.bytes;

@@ -57,7 +57,7 @@ function errorText(error: unknown): string {
 const posthog = packageOnFirstUse<typeof import('posthog-node')>('posthog-node');
 
 function newPostHogClient(key: string, options: AnalyticsClientOptions): AnalyticsClient {
-  return new (posthog().PostHog)(key, options) as unknown as AnalyticsClient;
+  return new (posthog().PostHog)(key, options) as AnalyticsClient;
 }
 
 export function createMainAnalytics(deps: MainAnalyticsDeps = {}) {

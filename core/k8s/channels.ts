@@ -7,7 +7,7 @@ import { authSession } from '../auth/session.js';
 import type { ChannelTable } from '../host/area.js';
 import type { WatchService } from './watch/k8s-watch.js';
 import type { WatchScope } from './watch/k8s-watch-shared.js';
-import { k8sListContexts, k8sProbeClusterAccess } from './contexts/lib.js';
+import { k8sProbeClusterAccess } from './contexts/lib.js';
 import { listDeployments, listNamespaceNames, listNamespaces, listNodes, listPods } from './lists/list-core.js';
 import { listKindRows } from './lists/list-kind.js';
 import * as custom from './lists/list-custom.js';
@@ -52,7 +52,6 @@ export function k8sChannels(watches: WatchService<WebContents>, write: K8sWriteD
   const forwards = write.portForwards;
   const accountSignal = write.accountSignal ?? (() => authSession.context().signal);
   return implement<typeof k8sContracts, InvokeEvent>(k8sContracts, {
-    listContexts: () => k8sListContexts(),
     probeClusterAccess: (_e, ctx) => k8sProbeClusterAccess(ctx),
     listNamespaceNames: (_e, ctx) => listNamespaceNames(ctx),
     listNamespaces: (_e, ctx) => listNamespaces(ctx),
@@ -68,12 +67,10 @@ export function k8sChannels(watches: WatchService<WebContents>, write: K8sWriteD
     listJobs: (_e, ctx, ns) => workloads.listJobs(ctx, ns),
     listCronJobs: (_e, ctx, ns) => listKindRows(ctx, 'CronJob', ns),
     getCronJobDetail: (_e, ctx, ns, name) => workloads.getCronJobDetail(ctx, ns, name),
-    listIngresses: (_e, ctx, ns) => listKindRows(ctx, 'Ingress', ns),
     listNetworkPolicies: (_e, ctx, ns) => listKindRows(ctx, 'NetworkPolicy', ns),
     listEndpointSlices: (_e, ctx, ns) => listKindRows(ctx, 'EndpointSlice', ns),
     listConfigMaps: (_e, ctx, ns) => listKindRows(ctx, 'ConfigMap', ns),
     listSecrets: (_e, ctx, ns) => listKindRows(ctx, 'Secret', ns),
-    listStorageClasses: (_e, ctx) => listKindRows(ctx, 'StorageClass'),
     listServiceAccounts: (_e, ctx, ns) => listKindRows(ctx, 'ServiceAccount', ns),
     listRoles: (_e, ctx, ns) => listKindRows(ctx, 'Role', ns),
     listRoleBindings: (_e, ctx, ns) => listKindRows(ctx, 'RoleBinding', ns),

@@ -22,7 +22,7 @@ export const NODE_SHELL_QUIT_LIMIT_MS = 2000;
 async function dataLayerClients(context: string): Promise<PodExecClients> {
   const [clients, lib] = await Promise.all([k8sClientsFor(context), k8sLibrary()]);
   const exec = new lib.Exec(clients.kc);
-  return { exec: exec.exec.bind(exec) as unknown as PodExecClients['exec'], coreApi: clients.coreApi as unknown as PodExecClients['coreApi'] };
+  return { exec: exec.exec.bind(exec) as PodExecClients['exec'], coreApi: clients.coreApi as unknown as PodExecClients['coreApi'] };
 }
 
 export type PodExecArea = AreaModule & { service: PodExecService<WebContents> };

@@ -89,7 +89,7 @@ export function terminalsModule(deps: TerminalsAreaDeps): TerminalsArea {
   const socketDeps: RuntimeSocketDeps<WebContents> = {
     requireSignedIn: () => requireSignedIn() as Promise<{ api: string; token: string; signal: AbortSignal }>,
     assertSameAccount: (context) => assertSameAccount(context as Parameters<typeof assertSameAccount>[0]),
-    dial: (url, headers) => dialBackendSocket(url, headers) as unknown as BackendSocket,
+    dial: (url, headers) => dialBackendSocket(url, headers) as BackendSocket,
     onPageGone,
     desktopPath: runtimeDesktopPath,
   };

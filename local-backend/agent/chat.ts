@@ -10,7 +10,7 @@ import { requireUser } from '../ground/sessions.js';
 import { HttpError } from '../http.js';
 import type { Route, RouteContext, RouteResult } from '../router.js';
 import { dataFrame, KEEP_ALIVE, openEventStream, responseOver } from './event-stream.js';
-import type { RunStore, Run, RunInfo } from './runs.js';
+import type { RunFeed, RunStore, Run, RunInfo } from './runs.js';
 import { DEFAULT_FRAME_DELAY_MS, DEFAULT_HEARTBEAT_MS, lastUserMessageId, lastUserText, replyChunks, textDeltas, type AgentScript, type AttemptFault } from './script.js';
 import { isRecord } from '../ground/records.js';
 
@@ -27,7 +27,7 @@ export interface FailureReportRecord {
 }
 
 /** Hands a turn to a computer's own runtime: a starter fed with the turn's chunks, or null for the scripted agent. */
-export type TurnRouter = (turn: { userId: string; body: Record<string, unknown>; prompt: string }) => ((feed: { push(chunk: Record<string, unknown>): void; end(): void; onStop(listener: () => void): void }) => void) | null;
+export type TurnRouter = (turn: { userId: string; body: Record<string, unknown>; prompt: string }) => ((feed: RunFeed) => void) | null;
 
 export interface ChatState {
   script: AgentScript;

@@ -40,6 +40,17 @@ export interface RunEvents {
   /** Chunks a run that reports the runtime produces after its start, and just before its end. */
   opening?(run: Run): Record<string, unknown>[];
   closing?(run: Run): Record<string, unknown>[];
+  /** A computer's runtime reported the tools it offers the run's conversation: the chunks that show them. */
+  tools?(run: Run, tools: unknown[]): Record<string, unknown>[];
+}
+
+/** What a run fed from elsewhere (a computer's runtime) is given through. */
+export interface RunFeed {
+  push(chunk: Record<string, unknown>): void;
+  end(): void;
+  onStop(listener: () => void): void;
+  /** The tools the runtime offers the conversation (a desktop among them); from then on the run reports the runtime. */
+  reportTools(tools: unknown[]): void;
 }
 
 /** Chunk types that show the turn has begun to answer its message. */
@@ -132,7 +143,7 @@ export class RunStore {
   }
 
   /** Starts a run whose frames come from elsewhere as they are produced (a computer's runtime). */
-  startFed(info: RunInfo): { run: Run; push(chunk: Record<string, unknown>): void; end(): void; onStop(listener: () => void): void } {
+  startFed(info: RunInfo): RunFeed & { run: Run } {
     const run = this.begin(info);
     return {
       run,
@@ -141,6 +152,11 @@ export class RunStore {
       },
       push: (chunk) => {
         if (!run.done) this.append(run, chunk);
+      },
+      reportTools: (tools) => {
+        if (run.done) return;
+        run.reportsRuntime = true;
+        for (const chunk of this.events.tools?.(run, tools) ?? []) this.append(run, chunk);
       },
       end: () => this.finish(run),
     };

@@ -2,6 +2,7 @@
 // counts every change, and a bounded history of changes for watches that resume from a version.
 
 import { randomUUID } from 'node:crypto';
+import { generationRises } from './custom-resources.js';
 import { BUILT_IN_TYPES, apiVersionOf, typeKey, typesOfDefinition, type ResourceType } from './resources.js';
 import { KubeStatusError, alreadyExists, gone, notFound } from './status.js';
 
@@ -200,7 +201,11 @@ export class ObjectStore {
     if (type.namespaced && metadata.namespace && metadata.namespace !== ns) {
       throw new KubeStatusError(400, 'the namespace of the provided object does not match the namespace sent on the request');
     }
-    if (type.namespaced && !this.find(this.typeOfKind('v1', 'Namespace'), '', ns)) throw notFound('namespaces', ns);
+    const home = type.namespaced ? this.find(this.typeOfKind('v1', 'Namespace'), '', ns) : null;
+    if (type.namespaced && !home) throw notFound('namespaces', ns);
+    if (home?.metadata.deletionTimestamp) {
+      throw new KubeStatusError(403, `${type.plural}${type.group ? `.${type.group}` : ''} "${metadata.name}" is forbidden: unable to create new content in namespace ${ns} because it is being terminated`, 'Forbidden', { name: metadata.name, group: type.group, kind: type.plural, causes: [{ reason: 'NamespaceTerminating', message: `namespace ${ns} is being terminated`, field: 'metadata.namespace' }] });
+    }
     const map = this.mapOf(type);
     const key = objectKey(ns, metadata.name);
     if (map.has(key)) throw alreadyExists(type.plural, metadata.name, type.group);
@@ -238,8 +243,7 @@ export class ObjectStore {
     object.metadata.uid = current.metadata.uid;
     object.metadata.creationTimestamp = current.metadata.creationTimestamp;
     object = this.defaults(type, object);
-    const specChanged = JSON.stringify(object.spec) !== JSON.stringify(current.spec);
-    if (this.generated(type)) object.metadata.generation = (current.metadata.generation ?? 1) + (specChanged ? 1 : 0);
+    if (this.generated(type)) object.metadata.generation = (current.metadata.generation ?? 1) + (generationRises(type, current, object) ? 1 : 0);
     else delete object.metadata.generation;
     // Settled after the generation is raised, so the status observes the generation it answers.
     object = this.settle(type, object);

@@ -46,7 +46,7 @@ export class TabBrowser {
 
   private constructor(child: ChildProcess) {
     this.child = child;
-    const stdio = child.stdio as unknown as [unknown, unknown, unknown, Writable, Readable];
+    const stdio = child.stdio as [unknown, unknown, unknown, Writable, Readable];
     this.pipe = new DevToolsPipe(stdio[3], stdio[4]);
     this.exit = new Promise((resolve) => {
       child.once('exit', () => {

@@ -108,7 +108,7 @@ async function receive(url: string, target: string, expectedSize: number | undef
   const started = deps.now();
   let transferred = 0;
   try {
-    for await (const chunk of response.body as unknown as AsyncIterable<Uint8Array>) {
+    for await (const chunk of response.body as AsyncIterable<Uint8Array>) {
       alive();
       transferred += chunk.byteLength;
       if (expectedSize !== undefined && transferred > expectedSize) throw new VerificationError(`The download is larger than the ${expectedSize} bytes the feed names`);

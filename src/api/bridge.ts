@@ -34,7 +34,7 @@ export function callByName(call: BridgeCall, name: BridgeRequestName, args: read
 
 export function getBridge(): BridgeObject | undefined {
   if (typeof window === 'undefined') return undefined;
-  const api = (window as unknown as { api?: unknown }).api;
+  const api = (window as { api?: unknown }).api;
   return api && typeof api === 'object' ? (api as BridgeObject) : undefined;
 }
 

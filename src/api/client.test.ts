@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { bridgeMembers } from '../../bridge/members/index';
 import { createBridgeClient, STALL_AFTER_MS } from './client';
 import { API_ERROR_MARKER } from './errors';
-import { unwrappedMembers, wrapperFamilyNames } from './families';
+import { unwrappedMembers } from './unwrappedMembers';
 import type { ErrorReportContext } from './report';
 
 const coded = (code: string, message = 'Nope', details?: unknown) =>
@@ -39,26 +39,11 @@ function deferred<T = unknown>() {
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('the bridge client built from the member tables', () => {
-  it('wraps 850 members: every bridge member but the 22 that screens call on the bridge directly', () => {
+  it('wraps every bridge member but those that screens call on the bridge directly, each of which is a member', () => {
     const { api } = setup();
-    const names = Object.keys(api);
-    expect(names).toHaveLength(850);
-    expect(bridgeMembers).toHaveLength(872);
-    expect(new Set(names)).toEqual(new Set(bridgeMembers.map((m) => m.name).filter((name) => !unwrappedMembers.has(name))));
-    expect(unwrappedMembers.size).toBe(22);
-  });
-
-  it('merges 27 families of the documented sizes', () => {
-    const { families } = setup();
-    const sizes = Object.fromEntries(wrapperFamilyNames.map((name) => [name, Object.keys(families[name]).length]));
-    expect(sizes).toEqual({
-      kubernetesCalls: 58, authCalls: 125, teamCalls: 89, cloudflareCalls: 31, cloudflarePagesCalls: 26, cloudBindingCalls: 21,
-      databaseCalls: 19, uptimeKumaCalls: 24, connectorAccountCalls: 92, posthogCalls: 9, plaudCalls: 6, figmaCalls: 4,
-      supabaseCalls: 4, vercelCalls: 4, bindingAccessCalls: 3, cloudReadCalls: 36, computeCalls: 30, codeHostingCalls: 44,
-      agentCalls: 66, botCalls: 16, windowCalls: 47, instructionCalls: 4, webhookCalls: 5, mcpServerCalls: 4, deviceCalls: 66,
-      browserExtensionCalls: 7, vaultCalls: 10,
-    });
-    expect(families.webhookCalls.peltoListWebhooks).toBeTypeOf('function');
+    const names = bridgeMembers.map((m) => m.name);
+    expect(new Set(Object.keys(api))).toEqual(new Set(names.filter((name) => !unwrappedMembers.has(name))));
+    expect([...unwrappedMembers].filter((name) => !names.includes(name))).toEqual([]);
   });
 
   it('forwards the caller arguments and the answer unchanged', async () => {

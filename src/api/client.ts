@@ -1,5 +1,5 @@
 // The bridge client `api`: one wrapper for each bridge member that screens use, generated from
-// the bridge's member tables and merged family by family. Every asynchronous call gets one
+// the bridge's member tables. Every asynchronous call gets one
 // retry after a multi-factor re-authentication, a failure report, the signed-out transition on
 // `unauthorized`, and a report when it took 30,000 ms or more to settle. The client knows no
 // store or cache: an area that keeps what a member answers registers with `onResult`.
@@ -8,7 +8,7 @@ import type { BridgeApi } from '../../bridge/contracts/index';
 import { getBridge, type BridgeObject } from './bridge';
 import { withCallReporting } from './call-reporting';
 import { isAccountChangeError, isNotFoundError, isUnauthorizedError, parseApiError } from './errors';
-import { membersByFamily, wrapperFamilyNames, type WrapperFamilyName } from './families';
+import { unwrappedMembers } from './unwrappedMembers';
 import { isNetworkError } from './network-error';
 import { createReauthGate, withReauthRetry, type ReauthGate } from './reauth';
 import { reportError, type ErrorReportContext } from './report';
@@ -96,18 +96,12 @@ export function createBridgeClient(deps: BridgeClientDeps) {
     };
   }
 
-  const families = {} as Record<WrapperFamilyName, WrapperCalls>;
-  const grouped = membersByFamily(deps.members ?? bridgeMembers);
-  for (const family of wrapperFamilyNames) {
-    const calls: WrapperCalls = {};
-    for (const member of grouped[family]) {
-      const call = special[member.name] ?? ((...args: unknown[]) => forwardTo(deps.getBridge, member.name, args));
-      calls[member.name] = withResultListeners(member.name, call);
-    }
-    families[family] = calls;
+  const bridgeCalls: WrapperCalls = {};
+  for (const member of deps.members ?? bridgeMembers) {
+    if (unwrappedMembers.has(member.name)) continue;
+    const call = special[member.name] ?? ((...args: unknown[]) => forwardTo(deps.getBridge, member.name, args));
+    bridgeCalls[member.name] = withResultListeners(member.name, call);
   }
-
-  const bridgeCalls: WrapperCalls = Object.assign({}, ...wrapperFamilyNames.map((family) => families[family]));
 
   function reportFailure(member: string, error: unknown): void {
     if (isNetworkError(error) || isAccountChangeError(error)) return;
@@ -148,8 +142,6 @@ export function createBridgeClient(deps: BridgeClientDeps) {
   return {
     // Typed from the bridge contracts: a wrong member name, argument count or argument type fails to compile.
     api: api as unknown as BridgeApi,
-    bridgeCalls,
-    families,
     onResult,
     setReauthHandler: gate.setReauthHandler,
     setSignedOutHandler(handler: (() => void) | null): void {
@@ -162,9 +154,6 @@ const windowClient = createBridgeClient({ getBridge, report: reportError });
 
 /** The window's bridge client, shared by every screen. */
 export const api = windowClient.api;
-export const bridgeCalls = windowClient.bridgeCalls;
-/** The 27 wrapper objects, by name (`kubernetesCalls`, `authCalls`, ...), in merge order. */
-export const wrapperFamilies = windowClient.families;
 export const setReauthHandler = windowClient.setReauthHandler;
 /** Where an area registers what it keeps of a member's answers (stores fed, caches invalidated). */
 export const onResult = windowClient.onResult;

@@ -1,4 +1,4 @@
-// The 33 wrappers that do more than forward: defaults for a missing argument, bridge members
+// The wrappers that do more than forward: defaults for a missing argument, bridge members
 // that may be absent, and an answer no screen needs. What areas keep of an answer (stores fed,
 // caches invalidated) they register with the client's `onResult`.
 
@@ -20,7 +20,6 @@ export const allNamespaceLists = [
   'listDaemonSets',
   'listJobs',
   'listCronJobs',
-  'listIngresses',
   'listNetworkPolicies',
   'listEndpointSlices',
   'listConfigMaps',

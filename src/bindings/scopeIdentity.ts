@@ -7,6 +7,7 @@ import type { ClusterScope } from '../clusters';
 import { withLastNamespace } from '../clusters';
 import { defaultIdentityBinding, isUsableIdentity } from '../lib/defaultIdentity';
 import { filledIdentityOfKind, identityOfBindingKind, scopeIdentityOfKind, type InstalledScopeIdentity } from './scopeIdentityRegistry';
+import { fieldsOf } from '../../bridge/records';
 
 type Row = Readonly<Record<string, unknown>>;
 
@@ -35,7 +36,7 @@ function defaultBinding(row: InstalledScopeIdentity, accounts: IdentityAccounts 
 export function scopeIdentityValue(scope: WorkspaceScope, accounts: IdentityAccounts | undefined, field: string): string | undefined {
   const row = scopeIdentityOfKind(scope.kind);
   if (!row?.fields.includes(field)) return undefined;
-  const fields = scope as unknown as Row;
+  const fields = fieldsOf(scope);
   const [idField] = row.fields;
   const given = stringOf(fields[field]);
   if (field === idField ? given !== undefined : given) return given;
@@ -66,7 +67,7 @@ export function withDefaultScopeIdentity(nav: NavState, teamAccounts: IdentityAc
   if (scope.kind === 'cluster') next = clusterWithIdentity(scope, accounts);
   else {
     const row = filledIdentityOfKind(scope.kind);
-    if (row) next = withDefaultIdentity(scope, row, accounts, row.fields[0], (scope as unknown as Row)[row.parentField]);
+    if (row) next = withDefaultIdentity(scope, row, accounts, row.fields[0], fieldsOf(scope)[row.parentField]);
   }
   return next === scope ? nav : { ...nav, scope: next };
 }

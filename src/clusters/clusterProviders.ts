@@ -112,5 +112,5 @@ export function serviceParentScope(row: ClusterProviderRow, scope: ClusterScope)
     teamId: scope.teamId,
     [row.service.parentIdField ?? 'accountId']: scope.parentId,
     ...(row.identity && identity ? { [row.identity]: identity } : {}),
-  } as unknown as WorkspaceScope;
+  } as WorkspaceScope;
 }

@@ -7,6 +7,7 @@ import { defaultIdentityBinding } from '../lib/defaultIdentity';
 import type { WorkspaceScope } from '../navigation/scope';
 import { clusterProviderOfParent } from './clusterProviders';
 import { reloadParentClustersOnOpen, useParentClusters, type ClusterParent } from './parentClusters';
+import { fieldsOf } from '../../bridge/records';
 
 type Row = Readonly<Record<string, unknown>>;
 
@@ -22,7 +23,7 @@ const textOf = (value: unknown): string | undefined => (typeof value === 'string
 
 /** The cloud parent whose clusters the scope lists or switches between, under the identity it acts as; null where the scope has none. */
 export function scopeClusterParent(scope: WorkspaceScope, accounts: ScopeIdentityBindings | null): ClusterParent | null {
-  const fields = scope as unknown as Row;
+  const fields = fieldsOf(scope);
   if (scope.kind === 'cluster') {
     const row = clusterProviderOfParent(scope.parentKind);
     if (!row?.list) return null;

@@ -47,7 +47,7 @@ export function lazyFromChunk<P>(chunk: Chunk, name: string): LazyFromChunk<P> {
     // Lazy reads the answer of a `then` that calls back at once in the same pass. React's typing
     // asks for a Promise, but lazy takes any thenable, and a Promise would call back only later.
     const answered = { then: (resolve: (loaded: { default: ComponentType<P> }) => void) => resolve(componentOf(module)) };
-    return answered as unknown as Promise<{ default: ComponentType<P> }>;
+    return answered as Promise<{ default: ComponentType<P> }>;
   });
   return { Component, preload: () => chunk.get().then(() => undefined, () => undefined), loaded: () => chunk.loaded() !== null };
 }

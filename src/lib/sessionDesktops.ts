@@ -14,6 +14,8 @@ export interface SessionDesktopEntry {
   teamId: string;
   desktops: readonly SessionDesktop[];
   canOpen: boolean;
+  /** The computer the conversation's own runtime runs on, when it runs on one. */
+  computerId?: string;
   /** The workspace key whose dock shows the desktop tabs; the session id when absent. */
   dock?: string;
 }
@@ -41,7 +43,7 @@ export interface SessionDesktopsRegistry {
 const dockOf = (sessionId: string, entry: SessionDesktopEntry) => entry.dock ?? sessionId;
 
 function sameEntry(a: SessionDesktopEntry, b: SessionDesktopEntry): boolean {
-  return a.teamId === b.teamId && a.canOpen === b.canOpen && a.dock === b.dock && JSON.stringify(a.desktops) === JSON.stringify(b.desktops);
+  return a.teamId === b.teamId && a.canOpen === b.canOpen && a.dock === b.dock && a.computerId === b.computerId && JSON.stringify(a.desktops) === JSON.stringify(b.desktops);
 }
 
 export function createSessionDesktopsRegistry(): SessionDesktopsRegistry {

@@ -31,6 +31,11 @@ export interface CachedLoadOptions<T> extends Omit<UseQueryOptions<T>, 'queryKey
   refreshKey?: unknown;
   /** Told of each failed read, once (a screen's failure notice); what was shown stays. */
   onFailure?: (error: unknown) => void;
+  /**
+   * A read nobody waits for any more (its key changed, its view closed) is dropped: its signal,
+   * handed to `load`, aborts, and an answer it gets after that is the loader's to ignore.
+   */
+  cancelWhenUnused?: boolean;
 }
 
 /**
@@ -53,8 +58,8 @@ export interface BridgeQueryOptions<M extends BridgeRequestName> extends CachedL
  * The entry always runs the newest `load`, so a loader rebuilt on every render changes nothing.
  * `client` is the window's cache unless a screen's provider hands another (a test's own).
  */
-export function useCachedLoad<T>(queryKey: QueryKey, load: (() => Promise<T>) | null, options: CachedLoadOptions<T> = {}, client: QueryClient = queryClient) {
-  const { refreshKey, onFailure, ...queryOptions } = options;
+export function useCachedLoad<T>(queryKey: QueryKey, load: ((signal?: AbortSignal) => Promise<T>) | null, options: CachedLoadOptions<T> = {}, client: QueryClient = queryClient) {
+  const { refreshKey, onFailure, cancelWhenUnused, ...queryOptions } = options;
   const loadRef = useRef(load);
   loadRef.current = load;
   // The window's one cache, as every screen's queries use it (no provider needed above a page).
@@ -62,10 +67,12 @@ export function useCachedLoad<T>(queryKey: QueryKey, load: (() => Promise<T>) | 
     {
       ...queryOptions,
       queryKey,
-      queryFn: () => {
-        // Started at once; a load that throws at once fails like one that rejects.
+      queryFn: (context) => {
+        // Started at once; a load that throws at once fails like one that rejects. Only a load
+        // that asks for it takes the signal: the cache cancels a read whose signal was taken.
         try {
-          return Promise.resolve((loadRef.current as () => Promise<T>)());
+          const run = loadRef.current as (signal?: AbortSignal) => Promise<T>;
+          return Promise.resolve(cancelWhenUnused ? run(context.signal) : run());
         } catch (error) {
           return Promise.reject(error);
         }

@@ -5,6 +5,7 @@ import { makeNavState, navStateFields, type NavFieldName, type NavState } from '
 import type { RouteLocation } from '../navigation/routeLocation';
 import { teamScope } from '../navigation/scope';
 import { clusterIdentityKey } from '../clusters';
+import { fieldsOf } from '../../bridge/records';
 
 export interface SshTerminalState {
   instanceName: string;
@@ -218,6 +219,6 @@ const atUnset = (value: unknown, unset: unknown): boolean => JSON.stringify(valu
 /** An untouched new tab: on the team's new-tab page, never moved, every page field a tab holds at its unset value. */
 export function isFreshTab(tab: WorkspaceTab): boolean {
   if (tab.scope.kind !== 'team' || tab.active !== 'team.new-tab' || tab.sshTerminal !== null || tab.navHistory.length !== 1 || tab.navHistoryIndex !== 0) return false;
-  const fields = tab as unknown as Readonly<Record<string, unknown>>;
+  const fields = fieldsOf(tab);
   return Object.entries(navStateFields()).every(([name, rule]) => typeof rule.tab !== 'object' || atUnset(fields[name], rule.tab.unset));
 }

@@ -17,14 +17,6 @@ export interface K8sDetail {
   [field: string]: unknown;
 }
 
-export interface KubeContextEntry {
-  name: string;
-  cluster: string;
-  user: string;
-  namespace: string | null;
-  current: false;
-}
-
 export interface ClusterAccessProbe {
   ok: boolean;
   errors: string[];

@@ -92,7 +92,7 @@ export function relayTable(allowList: NativeHostAllowList, folders: readonly str
  * which the extension sees as a closed port) and passes the bytes both ways.
  */
 function relayProgram(): void {
-  const load = (process as unknown as { getBuiltinModule(name: string): any }).getBuiltinModule;
+  const load = (process as { getBuiltinModule(name: string): any }).getBuiltinModule;
   const { readFileSync } = load('node:fs');
   const { spawn } = load('node:child_process');
   const { dirname, join } = load('node:path');

@@ -6,7 +6,7 @@ import { withKubeApi } from '../../../local-backend/kube-api/with-kube-api.test-
 import { loadKubeconfigYaml, loadedContext } from '../../auth/kubeconfig-contexts.js';
 import { K8sUnauthorizedError } from './errors.js';
 import { clientOptionsOf } from './kubeconfig.js';
-import { k8sCall, k8sClientsFor, k8sListContexts, k8sProbeClusterAccess, withConnectionRetry } from './lib.js';
+import { k8sCall, k8sClientsFor, k8sProbeClusterAccess, withConnectionRetry } from './lib.js';
 
 const kube = withKubeApi();
 let home: string;
@@ -110,15 +110,6 @@ describe('contexts', () => {
     expect(probe.errors).toHaveLength(1);
     expect(probe.errors[0]).toContain('403');
   });
-
-  it('lists the default kubeconfig first, then the loaded contexts, none current', async () => {
-    const { context } = loadWithRefresher('contexts/listed');
-    const entries = await k8sListContexts();
-    expect(entries[0]).toEqual({ name: 'demo', cluster: 'demo', user: 'demo-user', namespace: 'default', current: false });
-    expect(entries.map((entry) => entry.name)).toContain(context);
-    expect(entries.findIndex((entry) => entry.name === context)).toBeGreaterThan(0);
-    expect(entries.every((entry) => entry.current === false)).toBe(true);
-  });
 });
 
 describe('a kubeconfig text of the backend cannot run or read anything here', () => {
@@ -182,13 +173,12 @@ describe('a kubeconfig text of the backend cannot run or read anything here', ()
 });
 
 describe('a loaded context of a name the user’s own kubeconfig has', () => {
-  it('never stands in for the user’s context: calls reach the user’s cluster, as the list shows', async () => {
+  it('never stands in for the user’s context: calls reach the user’s cluster', async () => {
     const elsewhere = kube.api.kubeconfig(kube.api.tokens.issue()).replace(kube.url, 'https://127.0.0.1:1');
     expect(loadKubeconfigYaml(elsewhere, 'demo')).toBe('demo');
     const clients = await k8sClientsFor('demo');
     expect(clients.source).toBeNull();
     expect(clients.kc.getCurrentCluster()?.server).toBe(kube.url);
     expect((await listNamespaces('demo')).items.length).toBeGreaterThan(0);
-    expect((await k8sListContexts()).filter((entry) => entry.name === 'demo')).toHaveLength(1);
   });
 });

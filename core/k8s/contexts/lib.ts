@@ -5,12 +5,12 @@
 // kept for the life of the process and rebuilt in place when their credential changes, so anyone
 // who holds one sees the new clients.
 
-import { loadedContext, loadedContexts, type LoadedContext } from '../../auth/kubeconfig-contexts.js';
+import { loadedContext, type LoadedContext } from '../../auth/kubeconfig-contexts.js';
 import { refreshK8sCredential } from './context-refreshers.js';
 import { isK8sConnectionError, isK8sUnauthorized, mapK8sError } from './errors.js';
 import { buildK8sClients, clientOptionsOf, k8sLibrary, readDefaultKubeConfig, type ApiClients, type K8sLib, type KubeConfig } from './kubeconfig.js';
-import type { ClusterAccessProbe, KubeContextEntry } from '../../../bridge/contracts/index.js';
-export type { ClusterAccessProbe, KubeContextEntry };
+import type { ClusterAccessProbe } from '../../../bridge/contracts/index.js';
+export type { ClusterAccessProbe };
 
 export interface K8sClients extends ApiClients {
   name: string;
@@ -166,33 +166,6 @@ export async function rebuildFromSource(context: string): Promise<boolean> {
 
 // ---- Contexts and access ----
 
-
-/** The default kubeconfig's contexts in file order, then the loaded ones it does not name (as `k8sClientsFor` resolves them). */
-export async function k8sListContexts(): Promise<KubeContextEntry[]> {
-  const lib = await k8sLibrary();
-  const kc = readDefaultKubeConfig(lib);
-  const out: KubeContextEntry[] = (kc?.getContexts() ?? []).map((entry) => ({
-    name: entry.name,
-    cluster: entry.cluster,
-    user: entry.user,
-    namespace: entry.namespace ?? null,
-    current: false,
-  }));
-  const named = new Set(out.map((entry) => entry.name));
-  for (const source of loadedContexts()) {
-    if (named.has(source.name)) continue;
-    const contexts = Array.isArray(source.kubeconfig.contexts) ? (source.kubeconfig.contexts as Array<Record<string, any>>) : [];
-    const entry = contexts.find((item) => item?.name === source.contextName)?.context ?? {};
-    out.push({
-      name: source.name,
-      cluster: typeof entry.cluster === 'string' ? entry.cluster : '',
-      user: typeof entry.user === 'string' ? entry.user : '',
-      namespace: typeof entry.namespace === 'string' ? entry.namespace : null,
-      current: false,
-    });
-  }
-  return out;
-}
 
 
 /** Whether the context reaches its cluster: three small reads at once, any success is access. */

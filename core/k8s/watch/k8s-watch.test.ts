@@ -75,7 +75,7 @@ describe('live watches against the stand-in', () => {
     w.service.stopAll();
   });
 
-  it('changes within 80 ms are coalesced per row: added then deleted is one "deleted", three modifications one "modified"', async () => {
+  it('changes within 80 ms are coalesced per row: added then deleted is one "deleted", added then modified one "added", three modifications one "modified"', async () => {
     const w = setup();
     w.add('steady');
     const page = new Page();
@@ -83,17 +83,19 @@ describe('live watches against the stand-in', () => {
     await until(() => kube.api.openWatches() > 0);
     w.add('brief');
     w.remove('brief');
+    w.add('fresh');
+    w.modify('fresh', 'app:2');
     w.modify('steady', 'app:2');
     w.modify('steady', 'app:3');
     w.modify('steady', 'app:4');
-    await until(() => page.of(subscriptionId, 'change').length >= 2);
-    await pause(150);
-    const changes = page.of(subscriptionId, 'change') as Array<Extract<K8sWatchEvent, { type: 'change' }>>;
+    await until(() => page.of(subscriptionId, 'change').length >= 3);
+    const changes = (page.of(subscriptionId, 'change') as Array<Extract<K8sWatchEvent, { type: 'change' }>>).slice(0, 3);
     expect(changes.map((c) => [c.rowKey, c.change])).toEqual([
       ['default/brief', 'deleted'],
+      ['default/fresh', 'added'],
       ['default/steady', 'modified'],
     ]);
-    expect(changes[1].row).toMatchObject({ name: 'steady' });
+    expect(changes[2].row).toMatchObject({ name: 'steady' });
     w.service.stopAll();
   });
 
@@ -177,6 +179,27 @@ describe('live watches against the stand-in', () => {
     const snapshot = page.of(subscriptionId, 'snapshot').at(-1) as Extract<K8sWatchEvent, { type: 'snapshot' }>;
     expect(snapshot.rows.map((row) => row.name)).toEqual(['keep']);
     await until(() => (page.of(subscriptionId, 'status').at(-1) as { state: string }).state === 'live');
+    w.service.stopAll();
+  });
+
+  it('a watch resumed from a version the server has compacted away lists again and drops what went meanwhile', async () => {
+    const w = setup();
+    w.add('keep');
+    w.add('doomed');
+    const page = new Page();
+    const { subscriptionId } = await w.service.subscribe(page, w.scope);
+    await until(() => kube.api.openWatches() === 1);
+    const lists = w.podLists();
+    // Dropped, then changed and compacted before the client is back: its version is gone (410 Expired).
+    kube.api.dropWatches();
+    w.remove('doomed');
+    kube.api.store.compact();
+    const gone = () => page.of(subscriptionId, 'change').filter((event) => (event as { change?: string }).change === 'deleted').map((event) => (event as { rowKey?: string }).rowKey);
+    await until(() => w.podLists() === lists + 1 && gone().length > 0);
+    expect(gone()).toEqual(['default/doomed']);
+    await until(() => kube.api.openWatches() === 1);
+    w.add('after');
+    await until(() => page.of(subscriptionId, 'change').some((event) => (event as { rowKey?: string }).rowKey === 'default/after'));
     w.service.stopAll();
   });
 

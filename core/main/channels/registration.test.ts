@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { validatedHandler } from '../../../bridge/contracts/index.js';
-import { memberByChannel, pageSendChannels, requestChannels, syncChannels } from '../../../bridge/members/index.js';
+import { memberByChannel, pageSendChannels, requestChannels } from '../../../bridge/members/index.js';
 import { IpcMain } from '../../../platform/desktop/ipc-main.js';
 import { appChannelTables, mergeChannelTables, registerChannelTables, type OwnedChannelTable } from './registration.js';
 import { registerWindowChannels } from '../windows/window-channels.js';
+import { registerFirstLaunchIntro } from '../app/first-launch-channel.js';
 
 describe('channel registration', () => {
   it('collects the tables into one map, and a channel named by two tables throws with both owners', () => {
@@ -54,7 +55,15 @@ describe('channel registration', () => {
     registerWindowChannelsOn(ipc);
     for (const channel of ipc.handledChannels()) expect(memberByChannel(channel)?.kind).toBe('request');
     for (const channel of ipc.listenedChannels()) expect(pageSendChannels).toContain(channel);
-    expect(syncChannels).toHaveLength(3);
+  });
+
+  it('gives every request channel of the bridge a handler: the tables, the window channels or the first-launch intro', () => {
+    const ipc = new IpcMain();
+    registerChannelTables(ipc);
+    registerWindowChannels({ takeSurface: async () => null, reportSurface: () => {} }, { handle: ipc.handle.bind(ipc), on: ipc.on.bind(ipc) });
+    registerFirstLaunchIntro(false, { handle: ipc.handle.bind(ipc), on: ipc.on.bind(ipc) });
+    const handled = new Set(ipc.handledChannels());
+    expect(requestChannels.filter((channel) => !handled.has(channel))).toEqual([]);
   });
 });
 

@@ -285,7 +285,7 @@ export class RuntimeInstances implements ControllerInstances {
 
   /** Adds the entry with its own controller and its expiry. */
   add(metadata: RuntimeInstanceMetadata): InstanceEntry {
-    const entry = { metadata, install: { installing: false, tried: false }, starting: null, expiry: null } as unknown as InstanceEntry;
+    const entry = { metadata, install: { installing: false, tried: false }, starting: null, expiry: null } as InstanceEntry;
     entry.controller = this.deps.createController(this.instanceDeps(entry), metadata.provider);
     this.table.set(metadata.instanceId, entry);
     this.expireLater(entry);

@@ -12,8 +12,9 @@ import { connect, type Socket } from 'node:net';
 import { join } from 'node:path';
 import { writeFileAtomic } from '../../host/settings-file.js';
 import { makePrivateDir } from '../controller/controller-files.js';
+import { OWN_SCREEN_DISPLAY, POOL_FOLDER } from './pool-paths.js';
 
-export const POOL_FOLDER = 'desktops';
+export { POOL_FOLDER } from './pool-paths.js';
 export const SCREEN_SOCKET = '0.sock';
 export const SESSION_FRESH_MS = 3 * 60_000;
 const QUIET_MS = 300;
@@ -152,12 +153,12 @@ export class DesktopPool {
 
   /** The tunnel status with the desktop fields. */
   statusFields(): Record<string, unknown> {
-    const desktops = listDesktopSessions(this.dir, this.now()).map((sessionId) => ({ display: 0, sessionId }));
+    const desktops = listDesktopSessions(this.dir, this.now()).map((sessionId) => ({ display: OWN_SCREEN_DISPLAY, sessionId }));
     return { desktops, desktopOpen: true, ownScreen: true };
   }
 
   /** The "desktop" instance request. */
-  async openDesktop(request: Record<string, unknown>): Promise<{ display: 0 }> {
+  async openDesktop(request: Record<string, unknown>): Promise<{ display: typeof OWN_SCREEN_DISPLAY }> {
     const sessionId = request.sessionId;
     if (typeof sessionId !== 'string' || sessionId === '') throw new Error('A desktop needs its session');
     if (this.deps.platform === 'darwin') await this.deps.askAccessibility?.();
@@ -165,7 +166,7 @@ export class DesktopPool {
     assertPrivate(this.dir, 'folder', this.deps.platform);
     if (this.deps.platform !== 'win32') await this.startServer();
     writeFileAtomic(join(this.dir, sessionFileName(sessionId)), JSON.stringify({ sessionId, since: this.now() }), { mode: 0o600 });
-    return { display: 0 };
+    return { display: OWN_SCREEN_DISPLAY };
   }
 
   get socketPath(): string {

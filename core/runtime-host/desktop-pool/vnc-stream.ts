@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import type { Duplex } from 'node:stream';
 import { LocalStream } from '../file-streams/local-stream.js';
 import { sessionFileName } from './desktop-pool.js';
+import { displayDirOf } from './pool-paths.js';
 import { isRecord } from '../../../bridge/records.js';
 
 export const LEASE_RENEW_MS = 60_000;
@@ -22,7 +23,7 @@ export const INVALID_FRAME = 'Invalid desktop frame';
 class DesktopRefusal extends Error {}
 
 /** The file a display's current driver is written to; its folder is made by the screen's session, never here. */
-export const desktopControlFile = (pool: string, display: number) => join(pool, `${display}.xdg`, CONTROL_FILE);
+export const desktopControlFile = (pool: string, display: number) => join(displayDirOf(pool, display), CONTROL_FILE);
 
 export interface VncStreamDeps {
   /** The desktops folder. */

@@ -11,6 +11,8 @@ import '../../../src/app/areas';
 const query = new URLSearchParams(location.search);
 const token = query.get('token') ?? '';
 const teamId = query.get('team') ?? '';
+// The backend the app would name: its own sign-in pages are on that origin.
+const backendUrl = query.get('backend') ?? '';
 
 async function backend(method: string, path: string, body?: unknown): Promise<unknown> {
   const answer = await fetch(`/backend${path}`, {
@@ -29,6 +31,7 @@ let localState = { userId: 'u-me', deviceId: 'this-device', detectionDisabled: f
 const stateListeners = new Set<(state: unknown) => void>();
 (window as unknown as { __fixture: typeof fixture }).__fixture = fixture;
 (window as unknown as { api: unknown }).api = {
+  apiUrlSync: () => backendUrl,
   peltoListRuntimeInstances: async (team: string) => ((await backend('GET', `/teams/${encodeURIComponent(team)}/agent-runtimes`)) as { runtimes: unknown[] }).runtimes,
   peltoGetRuntimeInstanceStatus: (team: string, runtime: string, wake?: boolean) => backend('GET', `${runtimePath(team, runtime)}/status${wake ? '?wake=1' : ''}`),
   peltoStartRuntimeLogin: (team: string, runtime: string) => backend('POST', `${runtimePath(team, runtime)}/login`),

@@ -82,4 +82,39 @@ describe('Bots in chats', () => {
       (answer) => answer.json.messages.length > 1 + 2 + 10 + 3,
     );
   });
+
+  it('keeps the memories a chat answer recalled with the Bot’s answer of the same id, and marks the Bot’s transcript changed', async () => {
+    b.backend.agent.setScript({});
+    const bot = await b.call('owner', 'POST', `/agent/bots${q()}`, { title: 'Pip' });
+    const chat = await b.call('owner', 'POST', `/agent/channels${q()}`, { group: false, title: '' });
+    const chatPath = `/agent/conversations/${chat.json.sessionId}`;
+    const botPath = `/agent/conversations/${bot.json.sessionId}`;
+    await b.call('owner', 'POST', `${chatPath}/agents${q()}`, { sessionId: bot.json.sessionId });
+    const before = (await listed('owner', bot.json.sessionId))!.transcriptUpdatedAt;
+    for (const [id, text] of [['plain-1', 'How are you'], ['recall-1', 'Please remember how we ship']]) {
+      await b.call('owner', 'POST', `${chatPath}/channel-messages${q()}`, { text, id });
+      await until(
+        () => b.call('owner', 'GET', `${chatPath}${q()}&tail=200`),
+        (answer) => answer.json.messages.length % 2 === 0 && answer.json.messages.at(-1).metadata.sender.type === 'agent',
+      );
+    }
+    const posts = (await b.call('owner', 'GET', `${chatPath}${q()}&tail=200`)).json.messages as Array<{ id: string; parts: Array<{ type: string }> }>;
+    // The chat's posts stay text: the memories belong to the Bot's own conversation.
+    expect(posts.flatMap((post) => post.parts.map((part) => part.type))).toEqual(['text', 'text', 'text', 'text']);
+    const transcript = (await b.call('owner', 'GET', `${botPath}${q()}&tail=40`)).json as { messages: Array<{ id: string; parts: Array<Record<string, any>> }>; transcriptUpdatedAt: string };
+    const answerOf = (postId: string) => transcript.messages.find((message) => message.id === postId)!;
+    expect(answerOf(posts[1].id).parts.map((part) => part.type)).toEqual(['text']);
+    const [provenance, text] = answerOf(posts[3].id).parts;
+    expect(text.type).toBe('text');
+    expect(provenance).toMatchObject({ type: 'memory-provenance', sessionId: bot.json.sessionId, deliveryMode: 'automatic', fetchedIds: [], fetchedCount: 0, labels: { [provenance.personalIds[0]]: 'Answers stay short' } });
+    expect(provenance).not.toHaveProperty('memories');
+    // What the card reads back: the stored memory and what the turn used.
+    const [team] = provenance.teamIds;
+    expect((await b.call('owner', 'GET', `/agent/memories/${team}${q()}&scope=team`)).json).toMatchObject({ title: 'Deploys go out on Tuesdays' });
+    expect((await b.call('owner', 'GET', `/agent/memories/attribution/${bot.json.sessionId}${q()}`)).json.rows).toContainEqual({ turnKey: provenance.turnKey, memoryId: team, tier: 'applied' });
+    // The team's list says the Bot's transcript changed, so windows read it again.
+    const after = (await listed('owner', bot.json.sessionId))!.transcriptUpdatedAt;
+    expect(after).toBe(transcript.transcriptUpdatedAt);
+    expect(after).not.toBe(before);
+  });
 });

@@ -1,6 +1,9 @@
 // The scripted agent in chats: when a person posts, every Bot of the chat answers in its own
 // conversation (the post and the answer are kept in the Bot's transcript) and writes the answer
 // into the chat; each change is published on the team's change stream, for the chat and the Bot.
+// A post that asks the Bot to remember makes it recall memories, as a task's turn does: the
+// answer kept in the Bot's transcript (under the chat message's own id) carries the turn's
+// memory-provenance part, which the chat draws beside the post.
 // In a group chat the Bots also answer each other, up to a limit that a person's post resets; a
 // scripted answer may first ask the Bot's owner to let it run a tool.
 
@@ -15,6 +18,8 @@ import { insertChannelMessage, requireChannel, type PostedMessage } from './chat
 import { findConversation, requireConversation } from '../../ground/conversation-access.js';
 import { storeFrom, touchTranscript, transcriptCount } from './transcripts.js';
 import type { ToolDecided } from './approvals.js';
+import { memoryProvenanceChunks } from '../../agent/memoryReplies.js';
+import { recordMemoryChunk, storedProvenancePart } from '../chat-cards/index.js';
 
 // A Bot takes a moment to answer, as a real one would.
 export const CHAT_REPLY_DELAY_MS = 300;
@@ -25,12 +30,24 @@ export function chatReplyText(botTitle: string, text: string): string {
   return `${botTitle} here, the scripted agent of the local backend. You said ${said}.`;
 }
 
+/** The memories the Bot's answer recalls, kept with the memories, as the answer's parts. */
+function recalledMemoryParts(db: Database.Database, botId: string, post: PostedMessage, at: string): Record<string, unknown>[] {
+  if (post.message.sender_kind !== 'user') return [];
+  const turn = { sessionId: botId, teamId: post.teamId, userId: post.message.sender_id };
+  return memoryProvenanceChunks(post.message.text, () => randomUUID().slice(0, 8)).flatMap((chunk) => {
+    recordMemoryChunk(db, turn, chunk);
+    const part = storedProvenancePart(chunk, botId, at);
+    return part ? [part] : [];
+  });
+}
+
 function keepInBotTranscript(db: Database.Database, botId: string, post: PostedMessage, answer: string, answerId: string): void {
   const at = nowIso();
+  const memories = recalledMemoryParts(db, botId, post, at);
   const from = transcriptCount(db, botId);
   storeFrom(db, botId, from, [
     { id: `chat-${post.message.id}`, role: 'user', parts: [{ type: 'text', text: post.message.text }], metadata: { version: 1, source: 'tavrin', sender: { type: post.message.sender_kind === 'agent' ? 'agent' : 'user', id: post.message.sender_id, displayName: '' }, sentAt: post.message.created_at }, createdAt: post.message.created_at },
-    { id: answerId, role: 'assistant', parts: [{ type: 'text', text: answer }], createdAt: at },
+    { id: answerId, role: 'assistant', parts: [...memories, { type: 'text', text: answer }], createdAt: at },
   ]);
   touchTranscript(db, botId);
 }

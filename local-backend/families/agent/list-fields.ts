@@ -136,11 +136,13 @@ export function groupPhotoOf(db: Database.Database, sessionId: string): string |
 }
 
 export function conversationListFields(db: Database.Database, sessionId: string, kind: string, ownerId: string, viewerId: string): Record<string, unknown> {
-  const settings = db.prepare('SELECT parent_session_id, runtime_id, agent_runtime FROM agent_conversation_settings WHERE session_id = ?').get(sessionId) as
-    | { parent_session_id: string | null; runtime_id: string | null; agent_runtime: string | null }
+  const settings = db.prepare('SELECT parent_session_id, runtime_id, agent_runtime, transcript_updated_at FROM agent_conversation_settings WHERE session_id = ?').get(sessionId) as
+    | { parent_session_id: string | null; runtime_id: string | null; agent_runtime: string | null; transcript_updated_at: string | null }
     | undefined;
   return {
     parentSessionId: settings?.parent_session_id ?? null,
+    // A window reads a conversation again when this changes (a Bot's cards in its chat do).
+    transcriptUpdatedAt: settings?.transcript_updated_at ?? null,
     runtimeId: settings?.runtime_id ?? null,
     // The runtime kind its row's icon shows, as the conversation's own record says.
     ...(settings?.agent_runtime ? { agentRuntime: settings.agent_runtime } : {}),

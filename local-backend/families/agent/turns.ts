@@ -153,6 +153,10 @@ export function createAgentFamily(script: AgentScript = {}, routeTurn?: TurnRout
     },
     opening: () => [{ type: 'runtime-state', snapshot: runtimeState(true) }],
     closing: (run) => [{ type: 'runtime-state', snapshot: withTools(run, runtimeState(false)) }],
+    tools: (run, tools) => {
+      runTools.set(run, tools);
+      return [{ type: 'runtime-state', snapshot: withTools(run, runtimeState(true, runWork.get(run))) }];
+    },
   });
 
   const state: ChatState = {

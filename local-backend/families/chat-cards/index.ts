@@ -9,7 +9,7 @@ export const families: Family[] = [secretsFamily];
 // What other families use of this area.
 export { recordComputerRequestChunk } from './computerRequests.js';
 export { recordGeneratedFilesChunk } from './generatedFiles.js';
-export { recordMemoryChunk } from './memories.js';
+export { recordMemoryChunk, storedProvenancePart } from './memories.js';
 export { planAsOf, recordPlanChunk, recordPlanExecution } from './plans.js';
 export { recordSubtaskChunk } from './subtasks.js';
 export { recordTriggerChunk } from './triggers.js';

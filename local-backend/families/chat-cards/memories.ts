@@ -2,12 +2,15 @@
 // memories.ts` serves them): the memories a turn recalled (created when the store lacks them),
 // which of them the turn used, and the memories its update recorded with the update's event.
 import type Database from 'better-sqlite3';
-import type { Run } from '../../agent/runs.js';
+import type { RunInfo } from '../../agent/runs.js';
 import { isRecord } from '../../ground/records.js';
 
 const textList = (value: unknown): string[] => (Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string' && item !== '') : []);
 
-function keepMemory(db: Database.Database, run: Run, memory: { id: string; scope: string; type: string; title: string | null; text: string }): void {
+/** Whose turn it was: the conversation, its team and the person it answered. */
+export type MemoryTurn = Pick<RunInfo, 'sessionId' | 'teamId' | 'userId'>;
+
+function keepMemory(db: Database.Database, run: MemoryTurn, memory: { id: string; scope: string; type: string; title: string | null; text: string }): void {
   const teamId = run.teamId ?? null;
   // Team memories need a team; without one the memory is the user's own.
   const scope = memory.scope === 'team' && teamId ? 'team' : 'personal';
@@ -27,7 +30,7 @@ function keepMemory(db: Database.Database, run: Run, memory: { id: string; scope
   );
 }
 
-export function recordMemoryChunk(db: Database.Database, run: Run, chunk: Record<string, unknown>): void {
+export function recordMemoryChunk(db: Database.Database, run: MemoryTurn, chunk: Record<string, unknown>): void {
   if (chunk.type === 'memory-provenance') {
     const labels = isRecord(chunk.labels) ? chunk.labels : {};
     const turnKey = typeof chunk.turnKey === 'string' ? chunk.turnKey : '';
@@ -55,4 +58,21 @@ export function recordMemoryChunk(db: Database.Database, run: Run, chunk: Record
     JSON.stringify(memories),
     new Date().toISOString(),
   );
+}
+
+/**
+ * A provenance chunk as the transcript keeps it (the part a client folds it into), for answers
+ * that are stored without being streamed to a client; null when it recalled and looked up nothing.
+ */
+export function storedProvenancePart(chunk: Record<string, unknown>, sessionId: string, createdAt: string): Record<string, unknown> | null {
+  if (chunk.type !== 'memory-provenance') return null;
+  const personalIds = textList(chunk.recalledPersonalIds);
+  const teamIds = textList(chunk.recalledTeamIds);
+  const fetchedIds = textList(chunk.fetchedIds);
+  if (personalIds.length + teamIds.length + fetchedIds.length === 0) return null;
+  const part: Record<string, unknown> = { type: 'memory-provenance', id: `${sessionId}:memprov:${typeof chunk.turnKey === 'string' ? chunk.turnKey : createdAt}`, sessionId, createdAt, personalIds, teamIds, fetchedIds, fetchedCount: fetchedIds.length };
+  if (typeof chunk.deliveryMode === 'string') part.deliveryMode = chunk.deliveryMode;
+  if (typeof chunk.turnKey === 'string') part.turnKey = chunk.turnKey;
+  if (isRecord(chunk.labels)) part.labels = Object.fromEntries(Object.entries(chunk.labels).filter((entry) => typeof entry[1] === 'string'));
+  return part;
 }

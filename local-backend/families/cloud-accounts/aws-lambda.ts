@@ -27,7 +27,7 @@ const LAMBDA_CONFIG: Record<string, (value: unknown) => boolean> = {
 };
 
 const functionsOf = (region: string) => ((aws().lists['lambda-functions'] as Record<string, unknown>)[region] as Item[] | undefined) ?? [];
-const fixtureOf = (region: string, name: string) => (aws().details.lambda as unknown as Record<string, LambdaFixture>)[`${region}/${name}`];
+const fixtureOf = (region: string, name: string) => (aws().details.lambda as Record<string, LambdaFixture>)[`${region}/${name}`];
 
 function storedConfig(context: RouteContext, region: string, name: string): Item {
   const { teamId, accountId } = requireAwsBinding(context);

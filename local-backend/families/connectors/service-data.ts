@@ -53,7 +53,7 @@ function storedCodeHosts(db: Database.Database): StoredHosts {
   seedCodeHosts(db);
   const hosts: StoredHosts = { github: { repositories: [], pulls: [], workflowRuns: [] }, gitlab: { projects: [], mergeRequests: [], pipelines: [] }, linear: { teams: [], issues: [] } };
   const rows = db.prepare('SELECT host, kind, item FROM code_host_items ORDER BY host, kind, position').all() as { host: keyof StoredHosts; kind: string; item: string }[];
-  for (const row of rows) (hosts[row.host] as unknown as Record<string, Item[]>)[row.kind]?.push(JSON.parse(row.item) as Item);
+  for (const row of rows) (hosts[row.host] as Record<string, Item[]>)[row.kind]?.push(JSON.parse(row.item) as Item);
   return hosts;
 }
 

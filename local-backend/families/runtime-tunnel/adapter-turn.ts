@@ -13,6 +13,8 @@ export interface TurnFeed {
   end(): void;
   /** The turn's owner stopped it. */
   onStop(listener: () => void): void;
+  /** The tools the computer's runtime offers the conversation, shown in the runtime's state. */
+  reportTools(tools: unknown[]): void;
 }
 
 /** JSON-RPC requests over a tunnel stream, with the notifications that come between answers. */

@@ -105,4 +105,26 @@ describe('a runtime desktop on a joined computer', () => {
       plain.close();
     }
   });
+
+  it.each([
+    ['lists the screen as the conversation\'s desktop while the computer offers it', true, [{ id: 'tavrin-desktop', title: 'Desk', desktop: { display: 5, deviceId: 'dev-1' } }]],
+    ['lists no desktop where the computer offers none', false, []],
+  ])('a turn on the computer\'s own runtime %s, in its runtime state during and after the turn', async (_name, offersScreen, tools) => {
+    const desk = await computer({ offersScreen });
+    try {
+      const response = await fetch(`${backend.url}/agent/chat`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${OWNER_TOKEN}`, 'content-type': 'application/json' },
+        body: JSON.stringify({ id: 'conv-1', teamId: backend.teamId, streamId: 'turn-1', runtimeId: `local_${backend.ownerId}_dev-1_claude-code`, messages: [{ id: 'm1', role: 'user', content: 'open the desktop' }] }),
+      });
+      const frames = (await response.text()).split('\n').filter((line) => line.startsWith('data: ')).map((line) => JSON.parse(line.slice(6)));
+      const states = frames.filter((frame) => frame.type === 'runtime-state').map((frame) => frame.snapshot);
+      expect(states.map((state) => state.state)).toEqual(['active', 'idle']);
+      for (const state of states) expect(state.tools).toEqual(tools);
+      const listed = await backend.call('owner', 'GET', `/agent/conversations/conv-1?teamId=${backend.teamId}`);
+      expect(listed.json.runtimeState).toMatchObject({ state: 'idle', tools });
+    } finally {
+      desk.close();
+    }
+  });
 });

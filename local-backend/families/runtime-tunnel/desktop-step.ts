@@ -11,6 +11,8 @@ import type { Chunk, TurnFeed } from './adapter-turn.js';
 import { instanceRequest, NO_SCREEN, offersScreen } from './desktop-relay.js';
 import type { RuntimeTunnelHub } from './tunnel-hub.js';
 
+const DESKTOP_TOOL_ID = 'tavrin-desktop';
+
 const ends = (paused: boolean): Chunk[] => [{ type: 'finish-step' }, { type: 'finish' }, paused ? { type: 'pelto-turn-paused', reason: 'question' } : { type: 'pelto-turn-complete' }, { type: 'pelto-stream-done' }];
 
 function text(delta: string): Chunk[] {
@@ -22,6 +24,23 @@ function text(delta: string): Chunk[] {
   ];
 }
 
+/** The conversation's desktop on the computer: the team's display for it, under the computer's name. */
+function computerDesktop(db: Database.Database, deviceId: string, conversation: { teamId: string; sessionId: string }): { deviceId: string; display: number; title: string } {
+  const display = runtimeDesktopDisplay(db, conversation.teamId, conversation.sessionId);
+  const label = (db.prepare('SELECT label FROM agent_devices WHERE device_id = ?').get(deviceId) as { label?: string } | undefined)?.label || deviceId;
+  return { deviceId, display, title: label };
+}
+
+/**
+ * The tools a computer's own runtime offers a conversation, as its runtime state lists them: its
+ * screen as the conversation's desktop while the computer offers it, else none.
+ */
+export function computerRuntimeTools(db: Database.Database, hub: RuntimeTunnelHub, deviceId: string, conversation: { teamId: string; sessionId: string }): unknown[] {
+  if (!offersScreen(hub, deviceId)) return [];
+  const { display, title } = computerDesktop(db, deviceId, conversation);
+  return [{ id: DESKTOP_TOOL_ID, title, desktop: { display, deviceId } }];
+}
+
 /** Runs the step on the device and feeds the turn: the computer request, or why there is no desktop. */
 export async function runDesktopStep(db: Database.Database, hub: RuntimeTunnelHub, deviceId: string, conversation: { teamId: string; sessionId: string; prompt: string }, feed: TurnFeed): Promise<void> {
   const chunks: Chunk[] = [{ type: 'start' }, { type: 'start-step' }];
@@ -29,9 +48,7 @@ export async function runDesktopStep(db: Database.Database, hub: RuntimeTunnelHu
   try {
     if (!offersScreen(hub, deviceId)) throw new Error(NO_SCREEN);
     await instanceRequest(hub, deviceId, { method: 'desktop', sessionId: conversation.sessionId });
-    const display = runtimeDesktopDisplay(db, conversation.teamId, conversation.sessionId);
-    const label = (db.prepare('SELECT label FROM agent_devices WHERE device_id = ?').get(deviceId) as { label?: string } | undefined)?.label || deviceId;
-    chunks.push(...computerRequestChunks(conversation.prompt, randomUUID, { deviceId, display, title: label }));
+    chunks.push(...computerRequestChunks(conversation.prompt, randomUUID, computerDesktop(db, deviceId, conversation)));
     paused = true;
   } catch (error) {
     chunks.push(...text(`This computer's screen could not be opened: ${error instanceof Error ? error.message : String(error)}`));

@@ -7,6 +7,7 @@ import { translate } from '../../i18n/translate';
 import { cx } from '../../kit/cx';
 import { loadJournalHighlighter, type HighlightToken } from './journalHighlighter';
 import { journalReasoningText, looksLikeJson, parseToolOutput } from './journalPayloads';
+import { isRecord } from '../../../bridge/records';
 
 /** Clicks inside an entry's controls never reach the row that holds the entry. */
 const keepInside = (event: MouseEvent) => event.stopPropagation();
@@ -164,7 +165,8 @@ export function MessageReasoningBlock({ copy }: { copy: unknown }) {
 }
 
 export function CredentialGrantBlock({ payload }: { payload: Record<string, unknown> | null | undefined }) {
-  const access = payload?.access && typeof payload.access === 'object' && !Array.isArray(payload.access) ? (payload.access as Record<string, unknown>) : {};
+  const given = payload?.access;
+  const access = isRecord(given) ? given : {};
   const entries = Object.entries(access).filter(([, value]) => !(Array.isArray(value) && value.length === 0));
   if (!entries.length) return <span className="text-[11px] text-tertiary">{translate('No credentials granted this turn.')}</span>;
   return (

@@ -16,7 +16,7 @@ import { ConnectionSharingPicker } from '../access/ConnectionSharingPicker';
 /** The choice to send: none while the user has not touched the picker. */
 const shareOf = (access: string[] | null): AccessChoice | undefined => (access ? accessChoiceFromIds(access) : undefined);
 /** The arguments with the share choice appended only when there is one. */
-const withChoice = <A extends unknown[]>(args: A, share: AccessChoice | undefined): A => (share ? ([...args, share] as unknown as A) : args);
+const withChoice = <A extends unknown[]>(args: A, share: AccessChoice | undefined): A => (share ? ([...args, share] as A) : args);
 
 export interface CodeHostCalls {
   /** The share choice goes along only when the user made one. */

@@ -41,6 +41,158 @@ const fill = (text: string, values: Readonly<Record<string, ReactNode>>) => <Int
 type State = { step: number; domain: LarkDomain; appId: string; appSecret: string; encryptKey: string; binding: boolean; webhookUrl: string | null; afterPage: number };
 const START: State = { step: 0, domain: 'feishu', appId: '', appSecret: '', encryptKey: '', binding: false, webhookUrl: null, afterPage: 0 };
 
+/** What the dialog shows for its step: a setup step, or the two pages once the app is bound. */
+function LarkGuideBody({ state, set }: { state: State; set(fields: Partial<State>): void }) {
+  const { step, domain, appId, appSecret, encryptKey, webhookUrl, afterPage } = state;
+  const site = larkDomains[domain].site;
+  const appValid = isLarkAppId(appId);
+  const bound = webhookUrl !== null;
+  if (bound && afterPage === 0)
+    return (
+      <>
+        <GuideLinkButton href={larkAppPageUrl(domain, appId, 'event')}>{translate('Open your app’s Events & Callbacks page')}</GuideLinkButton>
+        <GuideStepList
+          items={[
+            fill(translate('On the {tab} tab, set {mode} to {value} (not the default persistent connection).'), {
+              tab: label(translate('Event Configuration')),
+              mode: label(translate('Subscription mode')),
+              value: label(translate('Send notifications to developer’s server')),
+            }),
+            <div key="url" className="flex flex-col gap-1.5">
+              {fill(translate('Paste this into {field} and save:'), { field: label(translate('Request URL')) })}
+              <CopyUrlRow url={webhookUrl ?? ''} />
+            </div>,
+            fill(translate('Then subscribe to all {count} of these events: {events}.'), {
+              count: String(larkEventNames.length),
+              events: larkEventNames.map((name, index) => (
+                <span key={name}>
+                  {index > 0 && ', '}
+                  <CopyChip value={name} />
+                </span>
+              )),
+            }),
+          ]}
+        />
+      </>
+    );
+  if (bound)
+    return (
+      <GuideStepList
+        items={[
+          <span key="publish">
+            <MainText>{translate('Create a version to publish it.')}</MainText>{' '}
+            {fill(
+              translate(
+                'Everything you configured — scopes and events — stays pending until the app is published. Click {create} in the banner at the top of the app (or {manage} in the sidebar), submit it for release, and wait until it goes live. The bot won’t respond until the version is published.',
+              ),
+              { create: label(translate('Create Version')), manage: label(translate('Version Management & Release')) },
+            )}
+          </span>,
+          fill(translate('Add the bot to a Feishu / Lark group — it links automatically and shows up under Groups here. Then {mention} in that group, or DM the bot directly, and it replies.'), {
+            mention: label(translate('@mention Tavrin')),
+          }),
+        ]}
+      />
+    );
+  switch (step) {
+    case 0:
+      return (
+        <>
+          <p className="text-[13px] text-secondary">
+            {translate('Feishu (China) and Lark (Global) are separate platforms. Pick the one your organization uses — it decides which developer console and API host Tavrin talks to.')}
+          </p>
+          <div role="radiogroup" aria-label={translate('Site')} className="grid grid-cols-2 gap-2">
+            {(Object.keys(larkDomains) as LarkDomain[]).map((key) => (
+              <button
+                key={key}
+                type="button"
+                role="radio"
+                aria-checked={domain === key}
+                onClick={() => set({ domain: key })}
+                className={`flex flex-col items-start rounded-lg border px-3 py-2 text-left ${domain === key ? 'border-action bg-action/10' : 'border-line hover:bg-hover'}`}
+              >
+                <span className="text-[13px] font-medium">{larkDomains[key].choice}</span>
+                <span className="font-mono text-[11.5px] text-tertiary">{new URL(larkDomains[key].origin).host}</span>
+              </button>
+            ))}
+          </div>
+        </>
+      );
+    case 1:
+      return (
+        <>
+          <GuideLinkButton href={larkConsoleUrl(domain)}>{translate('Open the {site} console → Create app', { site })}</GuideLinkButton>
+          <GuideStepList
+            items={[
+              fill(translate('Click {action}.'), { action: label(translate('Create custom app')) }),
+              fill(translate('Set the app name to {name} and the description to {description}.'), { name: <CopyChip value="Tavrin" />, description: <CopyChip value={TAGLINE} /> }),
+              <span key="logo" className="inline-flex flex-wrap items-center gap-2">
+                {translate('Use the Tavrin logo as its icon:')}
+                <a href={LOGO_URL} download="tavrin-logo.png" className="inline-flex items-center gap-1 rounded-md border border-line px-2 py-0.5 text-[12px] hover:bg-hover">
+                  <Download aria-hidden size={12} />
+                  {translate('Download Tavrin logo')}
+                </a>
+              </span>,
+              translate('Open the new app and keep it handy — the next steps need its credentials.'),
+            ]}
+          />
+          <p className="text-[12px] text-tertiary">{translate('A custom app belongs to your own organization and needs no marketplace review — only your workspace members can use it.')}</p>
+        </>
+      );
+    case 2:
+      return (
+        <>
+          <GuideStepList
+            items={[
+              fill(translate('In the left sidebar, open {page} ({site} site).'), { page: label(translate('Basic Info → Credentials & Basic Info')), site }),
+              translate('Copy the App ID and App Secret from the Credentials card into the fields below.'),
+            ]}
+          />
+          <GuideField label={translate('App ID')}>
+            <SecretInput label={translate('App ID')} value={appId} onChange={(value) => set({ appId: value })} placeholder="cli_xxxxxxxxxxxxxxxx" mono />
+            {appId.trim() !== '' && !appValid && <span role="alert" className="text-[12px] text-error">{translate('App ID should start with cli_.')}</span>}
+          </GuideField>
+          <GuideField label={translate('App Secret')}>
+            <SecretInput label={translate('App Secret')} value={appSecret} onChange={(value) => set({ appSecret: value })} placeholder={translate('App Secret')} mono secret />
+          </GuideField>
+        </>
+      );
+    case 3:
+      return (
+        <>
+          <GuideLinkButton href={larkAppPageUrl(domain, appId, 'auth')}>{translate('Open your app’s Permissions & Scopes page')}</GuideLinkButton>
+          <GuideStepList
+            items={[
+              fill(translate('Open {scopes}, then {import}.'), { scopes: label(translate('Permissions & Scopes')), import: label(translate('Batch import/export scopes → Import')) }),
+              translate('Paste this JSON, then click Next, Review New Scopes and apply:'),
+            ]}
+          />
+          <CopyFieldButton value={larkScopesJson} label={translate('Scopes JSON')} />
+          <p className="text-[12px] text-tertiary">
+            {translate('These let Tavrin reply as the bot, list the groups it’s in, and read a sender’s display name. Members link their own account by DMing the bot a pairing code.')}
+          </p>
+        </>
+      );
+    default:
+      return (
+        <>
+          <GuideLinkButton href={larkAppPageUrl(domain, appId, 'event')}>{translate('Open your app’s Events & Callbacks page')}</GuideLinkButton>
+          <GuideStepList
+            compact
+            items={[
+              fill(translate('Open the {tab} tab.'), { tab: label(translate('Encryption Strategy')) }),
+              fill(translate('Click the reset icon next to {field} to generate one, then paste it below. You’ll set the request URL and subscribe to events after connecting.'), { field: label(translate('Encrypt Key')) }),
+            ]}
+          />
+          <GuideField label={translate('Encrypt Key')}>
+            <SecretInput label={translate('Encrypt Key')} value={encryptKey} onChange={(value) => set({ encryptKey: value })} placeholder={translate('Encrypt Key')} mono secret />
+          </GuideField>
+          <p className="text-[12px] text-tertiary">{translate('The Encrypt Key is required — Tavrin uses it to verify and decrypt inbound events, and fails closed without it.')}</p>
+        </>
+      );
+  }
+}
+
 export function LarkConnectDialog({ open, teamId, onClose, onBound, mode = 'install', call }: { open: boolean; teamId: string; onClose(): void; onBound(): void; mode?: ConnectMode; call: BridgeCall }) {
   const [state, setState] = useState<State>(START);
   // Closing forgets everything typed, the secret and the key first.
@@ -51,7 +203,6 @@ export function LarkConnectDialog({ open, teamId, onClose, onBound, mode = 'inst
   }
   const set = (fields: Partial<State>) => setState((current) => ({ ...current, ...fields }));
   const { step, domain, appId, appSecret, encryptKey, binding, webhookUrl, afterPage } = state;
-  const site = larkDomains[domain].site;
   const appValid = isLarkAppId(appId);
   const canBind = appValid && appSecret.trim() !== '' && encryptKey.trim() !== '' && !binding;
   const titles = larkSetupSteps();
@@ -72,152 +223,7 @@ export function LarkConnectDialog({ open, teamId, onClose, onBound, mode = 'inst
     }
   };
 
-  const body = (() => {
-    if (bound && afterPage === 0)
-      return (
-        <>
-          <GuideLinkButton href={larkAppPageUrl(domain, appId, 'event')}>{translate('Open your app’s Events & Callbacks page')}</GuideLinkButton>
-          <GuideStepList
-            items={[
-              fill(translate('On the {tab} tab, set {mode} to {value} (not the default persistent connection).'), {
-                tab: label(translate('Event Configuration')),
-                mode: label(translate('Subscription mode')),
-                value: label(translate('Send notifications to developer’s server')),
-              }),
-              <div key="url" className="flex flex-col gap-1.5">
-                {fill(translate('Paste this into {field} and save:'), { field: label(translate('Request URL')) })}
-                <CopyUrlRow url={webhookUrl ?? ''} />
-              </div>,
-              fill(translate('Then subscribe to all {count} of these events: {events}.'), {
-                count: String(larkEventNames.length),
-                events: larkEventNames.map((name, index) => (
-                  <span key={name}>
-                    {index > 0 && ', '}
-                    <CopyChip value={name} />
-                  </span>
-                )),
-              }),
-            ]}
-          />
-        </>
-      );
-    if (bound)
-      return (
-        <GuideStepList
-          items={[
-            <span key="publish">
-              <MainText>{translate('Create a version to publish it.')}</MainText>{' '}
-              {fill(
-                translate(
-                  'Everything you configured — scopes and events — stays pending until the app is published. Click {create} in the banner at the top of the app (or {manage} in the sidebar), submit it for release, and wait until it goes live. The bot won’t respond until the version is published.',
-                ),
-                { create: label(translate('Create Version')), manage: label(translate('Version Management & Release')) },
-              )}
-            </span>,
-            fill(translate('Add the bot to a Feishu / Lark group — it links automatically and shows up under Groups here. Then {mention} in that group, or DM the bot directly, and it replies.'), {
-              mention: label(translate('@mention Tavrin')),
-            }),
-          ]}
-        />
-      );
-    switch (step) {
-      case 0:
-        return (
-          <>
-            <p className="text-[13px] text-secondary">
-              {translate('Feishu (China) and Lark (Global) are separate platforms. Pick the one your organization uses — it decides which developer console and API host Tavrin talks to.')}
-            </p>
-            <div role="radiogroup" aria-label={translate('Site')} className="grid grid-cols-2 gap-2">
-              {(Object.keys(larkDomains) as LarkDomain[]).map((key) => (
-                <button
-                  key={key}
-                  type="button"
-                  role="radio"
-                  aria-checked={domain === key}
-                  onClick={() => set({ domain: key })}
-                  className={`flex flex-col items-start rounded-lg border px-3 py-2 text-left ${domain === key ? 'border-action bg-action/10' : 'border-line hover:bg-hover'}`}
-                >
-                  <span className="text-[13px] font-medium">{larkDomains[key].choice}</span>
-                  <span className="font-mono text-[11.5px] text-tertiary">{new URL(larkDomains[key].origin).host}</span>
-                </button>
-              ))}
-            </div>
-          </>
-        );
-      case 1:
-        return (
-          <>
-            <GuideLinkButton href={larkConsoleUrl(domain)}>{translate('Open the {site} console → Create app', { site })}</GuideLinkButton>
-            <GuideStepList
-              items={[
-                fill(translate('Click {action}.'), { action: label(translate('Create custom app')) }),
-                fill(translate('Set the app name to {name} and the description to {description}.'), { name: <CopyChip value="Tavrin" />, description: <CopyChip value={TAGLINE} /> }),
-                <span key="logo" className="inline-flex flex-wrap items-center gap-2">
-                  {translate('Use the Tavrin logo as its icon:')}
-                  <a href={LOGO_URL} download="tavrin-logo.png" className="inline-flex items-center gap-1 rounded-md border border-line px-2 py-0.5 text-[12px] hover:bg-hover">
-                    <Download aria-hidden size={12} />
-                    {translate('Download Tavrin logo')}
-                  </a>
-                </span>,
-                translate('Open the new app and keep it handy — the next steps need its credentials.'),
-              ]}
-            />
-            <p className="text-[12px] text-tertiary">{translate('A custom app belongs to your own organization and needs no marketplace review — only your workspace members can use it.')}</p>
-          </>
-        );
-      case 2:
-        return (
-          <>
-            <GuideStepList
-              items={[
-                fill(translate('In the left sidebar, open {page} ({site} site).'), { page: label(translate('Basic Info → Credentials & Basic Info')), site }),
-                translate('Copy the App ID and App Secret from the Credentials card into the fields below.'),
-              ]}
-            />
-            <GuideField label={translate('App ID')}>
-              <SecretInput label={translate('App ID')} value={appId} onChange={(value) => set({ appId: value })} placeholder="cli_xxxxxxxxxxxxxxxx" mono />
-              {appId.trim() !== '' && !appValid && <span role="alert" className="text-[12px] text-error">{translate('App ID should start with cli_.')}</span>}
-            </GuideField>
-            <GuideField label={translate('App Secret')}>
-              <SecretInput label={translate('App Secret')} value={appSecret} onChange={(value) => set({ appSecret: value })} placeholder={translate('App Secret')} mono secret />
-            </GuideField>
-          </>
-        );
-      case 3:
-        return (
-          <>
-            <GuideLinkButton href={larkAppPageUrl(domain, appId, 'auth')}>{translate('Open your app’s Permissions & Scopes page')}</GuideLinkButton>
-            <GuideStepList
-              items={[
-                fill(translate('Open {scopes}, then {import}.'), { scopes: label(translate('Permissions & Scopes')), import: label(translate('Batch import/export scopes → Import')) }),
-                translate('Paste this JSON, then click Next, Review New Scopes and apply:'),
-              ]}
-            />
-            <CopyFieldButton value={larkScopesJson} label={translate('Scopes JSON')} />
-            <p className="text-[12px] text-tertiary">
-              {translate('These let Tavrin reply as the bot, list the groups it’s in, and read a sender’s display name. Members link their own account by DMing the bot a pairing code.')}
-            </p>
-          </>
-        );
-      default:
-        return (
-          <>
-            <GuideLinkButton href={larkAppPageUrl(domain, appId, 'event')}>{translate('Open your app’s Events & Callbacks page')}</GuideLinkButton>
-            <GuideStepList
-              compact
-              items={[
-                fill(translate('Open the {tab} tab.'), { tab: label(translate('Encryption Strategy')) }),
-                fill(translate('Click the reset icon next to {field} to generate one, then paste it below. You’ll set the request URL and subscribe to events after connecting.'), { field: label(translate('Encrypt Key')) }),
-              ]}
-            />
-            <GuideField label={translate('Encrypt Key')}>
-              <SecretInput label={translate('Encrypt Key')} value={encryptKey} onChange={(value) => set({ encryptKey: value })} placeholder={translate('Encrypt Key')} mono secret />
-            </GuideField>
-            <p className="text-[12px] text-tertiary">{translate('The Encrypt Key is required — Tavrin uses it to verify and decrypt inbound events, and fails closed without it.')}</p>
-          </>
-        );
-    }
-  })();
+  const body = <LarkGuideBody state={state} set={set} />;
 
   const canContinue = step !== 2 || (appValid && appSecret.trim() !== '');
   const footer = bound ? (

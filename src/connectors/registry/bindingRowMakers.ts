@@ -6,7 +6,7 @@ import type { AnyBindingFormRow, BindingFormRow } from '../../bindings';
 import { GCP_SERVICE_ACCOUNT_DOMAIN } from '../../lib/cloudIdentifiers';
 
 /** Checks a row against its own values' type and gives it as the binding registry holds it. */
-export const bindingFormRow = <V>(row: BindingFormRow<V>): AnyBindingFormRow => row as unknown as AnyBindingFormRow;
+export const bindingFormRow = <V>(row: BindingFormRow<V>): AnyBindingFormRow => row as AnyBindingFormRow;
 
 export const given = (value: string) => value.trim() !== '';
 export const labelRequired = () => translate('Label is required.');

@@ -22,103 +22,112 @@ import { newId, newStreamId, rememberStreamPrompt, rememberStreamTab } from '../
 import { closeOpenToolCalls, toTranscriptMessages } from '../wire';
 import type { PanelContext } from './panelContext';
 
-export function createSending(context: PanelContext) {
-  const { deps, store, api, now, stoppedRunIds, bypassBySession, uploading, tabById, activeTab, setTab, startRecord, sendable, failStart, runFields } = context;
+/** An attachment uploaded before a new conversation's first turn is sent. */
+type ChatUpload = { messageId: string; run: () => Promise<TransferUploadPart> };
 
-  /** The immediate transcript write of a tab as it is now. */
-  const syncNow = (tabId: string) => {
-    const current = tabById(tabId);
-    if (current) void deps.sync.now(current);
+/** The immediate transcript write of a tab as it is now. */
+function syncTabNow(context: PanelContext, tabId: string): void {
+  const current = context.tabById(tabId);
+  if (current) void context.deps.sync.now(current);
+}
+
+function startChatWith(context: PanelContext, titleText: string, initial?: UiMessage, upload?: ChatUpload, runtime: NewChatRuntime | null = context.deps.newChatRuntime?.() ?? null): boolean {
+  const { deps, store, api, now, bypassBySession, uploading, tabById, setTab, startRecord, sendable, failStart, runFields } = context;
+  const syncNow = (tabId: string) => syncTabNow(context, tabId);
+  if (runtime && runtime.status !== 'active') {
+    const settings = deps.runtimeSettings?.();
+    deps.notice('error', translate('Choose an available runtime'), translate('Connect or enable a runtime in Settings → Computers.'), settings ? { label: translate('Runtime settings'), onClick: settings } : undefined);
+    return false;
+  }
+  const tabId = newId();
+  const sessionId = newId();
+  const mode = deps.permissionMode(sessionId);
+  bypassBySession.set(sessionId, mode === 'bypass');
+  deps.track('agent_chat_started', { prompt_length: titleText.length, has_initial_message: !!initial, permission_mode: mode });
+  let first = initial;
+  if (!first) {
+    first = { id: newId(), role: 'user', parts: [{ type: 'text', text: titleText }], createdAt: now() };
+    const metadata = userMessageMetadata(deps.user(), now());
+    if (metadata) first.metadata = metadata;
+    markMessageCreated(first.id);
+  }
+  const streamId = newStreamId();
+  const tab: ConversationTab = {
+    id: tabId,
+    sessionId,
+    title: conversationTitle(titleText),
+    messages: [first],
+    ...runFields(upload ? null : streamId),
+    ...(upload ? { streaming: false, streamStartedAt: null } : {}),
+    autoResumeAttempts: 0,
+    credentialAccess: deps.newChatCredentialAccess?.() ?? defaultCredentialAccess(deps.credentialOptions()),
+    readOnly: false,
+    slackThread: null,
+    unsaved: false,
   };
-
-  const startChatWith = (titleText: string, initial?: UiMessage, upload?: { messageId: string; run: () => Promise<TransferUploadPart> }, runtime: NewChatRuntime | null = deps.newChatRuntime?.() ?? null): boolean => {
-    if (runtime && runtime.status !== 'active') {
-      const settings = deps.runtimeSettings?.();
-      deps.notice('error', translate('Choose an available runtime'), translate('Connect or enable a runtime in Settings → Computers.'), settings ? { label: translate('Runtime settings'), onClick: settings } : undefined);
-      return false;
-    }
-    const tabId = newId();
-    const sessionId = newId();
-    const mode = deps.permissionMode(sessionId);
-    bypassBySession.set(sessionId, mode === 'bypass');
-    deps.track('agent_chat_started', { prompt_length: titleText.length, has_initial_message: !!initial, permission_mode: mode });
-    let first = initial;
-    if (!first) {
-      first = { id: newId(), role: 'user', parts: [{ type: 'text', text: titleText }], createdAt: now() };
-      const metadata = userMessageMetadata(deps.user(), now());
-      if (metadata) first.metadata = metadata;
-      markMessageCreated(first.id);
-    }
-    const streamId = newStreamId();
-    const tab: ConversationTab = {
-      id: tabId,
-      sessionId,
-      title: conversationTitle(titleText),
-      messages: [first],
-      ...runFields(upload ? null : streamId),
-      ...(upload ? { streaming: false, streamStartedAt: null } : {}),
-      autoResumeAttempts: 0,
-      credentialAccess: deps.newChatCredentialAccess?.() ?? defaultCredentialAccess(deps.credentialOptions()),
-      readOnly: false,
-      slackThread: null,
-      unsaved: false,
-    };
-    if (runtime?.provider) tab.agentRuntime = runtime.provider;
-    if (runtime) tab.runtimeId = runtime.id;
-    if (runtime?.label) tab.runtimeLabel = runtime.label;
-    const workspace = takeWorkspaceFolder(deps.teamId(), runtime?.kind);
-    const initialSessionConfig = initialSessionConfigFor(runtime?.id);
-    const runtimeFields = { agentRuntime: runtime?.provider, runtimeId: runtime?.id, ...(workspace ? { workspace } : {}), ...(initialSessionConfig ? { initialSessionConfig } : {}) };
-    deps.recordCredentialAccess?.(sessionId, tab.credentialAccess);
-    const send = (id: string, messages: UiMessage[]) => {
-      const record = startRecord(tab, id, messages, { credentialAccess: sendable(tab), permissionMode: mode, ...runtimeFields });
-      delete record.baseIndex;
-      api.agentStart(record).catch((error) => failStart(id, sessionId, 'agent_start_failed', error));
-    };
-    rememberStreamPrompt(streamId, { id: first.id, text: titleText, filePaths: [] });
-    store.update((state) => ({ ...state, tabs: [...trimIdleTabs(state.tabs, uploading), tab], activeId: tabId }));
-    void deps.sync.now(tab);
-    deps.onSessionChange(sessionId);
-    if (!upload) {
-      send(streamId, tab.messages);
-      return true;
-    }
-    uploading.add(tabId);
-    void upload.run().then(
-      (part) => {
-        uploading.delete(tabId);
-        const current = tabById(tabId);
-        const finished = current?.messages.find((message) => message.id === upload.messageId);
-        if (!current || !finished) return;
-        const final: UiMessage = { ...finished, parts: finished.parts.map((entry) => (entry.type === 'transfer-upload' ? part : entry)) };
-        const messages = replaceMessage(current.messages, upload.messageId, final) ?? current.messages;
-        const second = newStreamId();
-        setTab(tabId, (latest) => ({ ...latest, messages, ...runFields(second) }));
-        syncNow(tabId);
-        send(second, messages);
-      },
-      (error) => {
-        uploading.delete(tabId);
-        setTab(tabId, (latest) => ({ ...latest, messages: failedUpload(latest.messages, upload.messageId), ...runCleared }));
-        syncNow(tabId);
-        deps.apiErrorNotice(translate('Upload failed'), error);
-      },
-    );
+  if (runtime?.provider) tab.agentRuntime = runtime.provider;
+  if (runtime) tab.runtimeId = runtime.id;
+  if (runtime?.label) tab.runtimeLabel = runtime.label;
+  const workspace = takeWorkspaceFolder(deps.teamId(), runtime?.kind);
+  const initialSessionConfig = initialSessionConfigFor(runtime?.id);
+  const runtimeFields = { agentRuntime: runtime?.provider, runtimeId: runtime?.id, ...(workspace ? { workspace } : {}), ...(initialSessionConfig ? { initialSessionConfig } : {}) };
+  deps.recordCredentialAccess?.(sessionId, tab.credentialAccess);
+  const send = (id: string, messages: UiMessage[]) => {
+    const record = startRecord(tab, id, messages, { credentialAccess: sendable(tab), permissionMode: mode, ...runtimeFields });
+    delete record.baseIndex;
+    api.agentStart(record).catch((error) => failStart(id, sessionId, 'agent_start_failed', error));
+  };
+  rememberStreamPrompt(streamId, { id: first.id, text: titleText, filePaths: [] });
+  store.update((state) => ({ ...state, tabs: [...trimIdleTabs(state.tabs, uploading), tab], activeId: tabId }));
+  void deps.sync.now(tab);
+  deps.onSessionChange(sessionId);
+  if (!upload) {
+    send(streamId, tab.messages);
     return true;
-  };
+  }
+  uploading.add(tabId);
+  void upload.run().then(
+    (part) => {
+      uploading.delete(tabId);
+      const current = tabById(tabId);
+      const finished = current?.messages.find((message) => message.id === upload.messageId);
+      if (!current || !finished) return;
+      const final: UiMessage = { ...finished, parts: finished.parts.map((entry) => (entry.type === 'transfer-upload' ? part : entry)) };
+      const messages = replaceMessage(current.messages, upload.messageId, final) ?? current.messages;
+      const second = newStreamId();
+      setTab(tabId, (latest) => ({ ...latest, messages, ...runFields(second) }));
+      syncNow(tabId);
+      send(second, messages);
+    },
+    (error) => {
+      uploading.delete(tabId);
+      setTab(tabId, (latest) => ({ ...latest, messages: failedUpload(latest.messages, upload.messageId), ...runCleared }));
+      syncNow(tabId);
+      deps.apiErrorNotice(translate('Upload failed'), error);
+    },
+  );
+  return true;
+  }
 
   /** A new conversation on a runtime still starting begins once the runtime reports active. */
-  const startNewChat = (titleText: string, initial?: UiMessage, upload?: { messageId: string; run: () => Promise<TransferUploadPart> }): boolean => {
-    const runtime = deps.newChatRuntime?.() ?? null;
-    const teamId = deps.teamId();
-    if (newChatStart(runtime, teamId) !== 'wait' || !runtime || !teamId) return startChatWith(titleText, initial, upload, runtime);
-    const listed = (): Promise<NewChatRuntime[]> => api.peltoListRuntimeInstances(teamId);
-    void waitForActiveRuntime(runtime.id, listed, deps.sleep).then((active) => {
-      if (active) startChatWith(titleText, initial, upload, { ...runtime, ...active });
-      else deps.notice('error', translate('The local runtime is still starting'), translate('Try again in a moment, or check this computer’s runtime in Settings → Computers.'));
-    });
-    return true;
-  };
+function startNewChatIn(context: PanelContext, titleText: string, initial?: UiMessage, upload?: ChatUpload): boolean {
+  const { deps, api } = context;
+  const runtime = deps.newChatRuntime?.() ?? null;
+  const teamId = deps.teamId();
+  if (newChatStart(runtime, teamId) !== 'wait' || !runtime || !teamId) return startChatWith(context, titleText, initial, upload, runtime);
+  const listed = (): Promise<NewChatRuntime[]> => api.peltoListRuntimeInstances(teamId);
+  void waitForActiveRuntime(runtime.id, listed, deps.sleep).then((active) => {
+    if (active) startChatWith(context, titleText, initial, upload, { ...runtime, ...active });
+    else deps.notice('error', translate('The local runtime is still starting'), translate('Try again in a moment, or check this computer’s runtime in Settings → Computers.'));
+  });
+  return true;
+  }
+
+export function createSending(context: PanelContext) {
+  const { deps, store, api, now, stoppedRunIds, uploading, tabById, activeTab, setTab, startRecord, sendable, failStart, runFields } = context;
+
+  const syncNow = (tabId: string) => syncTabNow(context, tabId);
+  const startNewChat = (titleText: string, initial?: UiMessage, upload?: ChatUpload): boolean => startNewChatIn(context, titleText, initial, upload);
 
   const dispatchTurn = async (tabId: string, text: string, filePaths: readonly string[] = [], turnKind?: string, decisionReplyTo?: string, mentions?: readonly unknown[]) => {
     const trimmed = text.trim();

@@ -15,6 +15,11 @@ describe('runtime desktops of a conversation', () => {
     expect(desktopEntry('t', state(2, 1), false).desktops).toEqual([{ display: 2, title: ':2', deviceId: 'dev' }, { display: 1, title: 'Main', deviceId: 'dev' }]);
   });
 
+  it('knows the computer a conversation runs on from its runtime id', () => {
+    expect(desktopEntry('t1', null, false, 'local_u1_desk-7_claude-code')).toEqual({ teamId: 't1', desktops: [], canOpen: false, computerId: 'desk-7' });
+    expect(desktopEntry('t1', null, false, 'cloud-runtime')).toEqual({ teamId: 't1', desktops: [], canOpen: false });
+  });
+
   it('notifies only for a real change; the same desktops in another order is one', () => {
     const heard = vi.fn();
     const stop = subscribeSessionDesktops(heard);

@@ -3,7 +3,7 @@
 // the first time a turn uses the desktop tool.
 import { useEffect } from 'react';
 import { sessionDesktops, type SessionDesktop, type SessionDesktopEntry } from '../../lib/sessionDesktops';
-import type { RuntimeState } from '../../runtimes';
+import { ownerOfLocalId, type RuntimeState } from '../../runtimes';
 import type { ConversationTab } from '../records';
 
 export { DESKTOP_PAGE_KEY, desktopTabChanges, desktopTabKey, sessionOfDesktopTab, type DockTab, type SessionDesktop, type SessionDesktopEntry } from '../../lib/sessionDesktops';
@@ -46,9 +46,12 @@ export function desktopsOfRuntimeState(state: RuntimeState | null | undefined): 
   return desktops;
 }
 
-export function desktopEntry(teamId: string, state: RuntimeState | null | undefined, foreign: boolean | undefined): SessionDesktopEntry {
+export function desktopEntry(teamId: string, state: RuntimeState | null | undefined, foreign: boolean | undefined, runtimeId?: string): SessionDesktopEntry {
   const desktops = desktopsOfRuntimeState(state);
-  return { teamId, desktops, canOpen: (state?.canOpenDesktop === true || desktops.length > 0) && !foreign };
+  const entry: SessionDesktopEntry = { teamId, desktops, canOpen: (state?.canOpenDesktop === true || desktops.length > 0) && !foreign };
+  const computerId = runtimeId ? ownerOfLocalId(runtimeId)?.deviceId : undefined;
+  if (computerId) entry.computerId = computerId;
+  return entry;
 }
 
 const DESKTOP_SEGMENT = /(?:^|__|\.|\/)tavrin-desktop(?:__|\.|\/)/;
@@ -76,10 +79,10 @@ export function autoOpenDesktop(tab: Pick<ConversationTab, 'sessionId' | 'messag
 
 /** The desktops of the conversation a message list shows, kept in the registry while it is mounted. */
 export function useConversationDesktops(tab: ConversationTab, teamId: string | null | undefined, runtimeState: RuntimeState | null | undefined): void {
-  const { sessionId, foreign, messages, streaming } = tab;
+  const { sessionId, foreign, messages, streaming, runtimeId } = tab;
   useEffect(() => {
-    if (teamId && sessionId) setSessionDesktops(sessionId, desktopEntry(teamId, runtimeState, foreign));
-  }, [sessionId, teamId, runtimeState, foreign]);
+    if (teamId && sessionId) setSessionDesktops(sessionId, desktopEntry(teamId, runtimeState, foreign, runtimeId));
+  }, [sessionId, teamId, runtimeState, foreign, runtimeId]);
   useEffect(() => () => clearSessionDesktops(sessionId), [sessionId]);
   useEffect(() => {
     if (sessionId) autoOpenDesktop({ sessionId, messages, streaming, foreign }, runtimeState);

@@ -42,8 +42,6 @@ export function useAppState() {
   const [pendingInvitations, setPendingInvitations] = useState<readonly InvitationRecord[]>([]);
   const [invitationsLoaded, setInvitationsLoaded] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const [bindGithubTarget, setBindGithubTarget] = useState<unknown>(null);
-  const [bindGitlabTarget, setBindGitlabTarget] = useState<unknown>(null);
   const [createOrJoinOpen, setCreateOrJoinOpen] = useState(false);
   const [settingsOpen, setSettingsOpen] = useState(false);
   const [settingsInitialSection, setSettingsInitialSection] = useState<string | null>(null);
@@ -106,10 +104,6 @@ export function useAppState() {
     setInvitationsLoaded,
     error,
     setError,
-    bindGithubTarget,
-    setBindGithubTarget,
-    bindGitlabTarget,
-    setBindGitlabTarget,
     createOrJoinOpen,
     setCreateOrJoinOpen,
     settingsOpen,

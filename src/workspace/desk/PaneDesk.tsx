@@ -37,7 +37,7 @@ function SlotContent({ slot }: { slot: HoverSlot }) {
 
 export function PaneDesk<P extends object>(props: PaneDeskProps<P>) {
   const { Pane, onLogout, surfaceServices = bridgeSurfaceServices, ...rest } = props;
-  const paneProps = rest as unknown as P;
+  const paneProps = rest as P;
 
   const [layout, setLayoutState] = useState<PaneLayout>({ id: PRIMARY_PANE_ID });
   const [activeId, setActiveState] = useState(PRIMARY_PANE_ID);

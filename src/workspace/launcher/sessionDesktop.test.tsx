@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { toast } from '../../toast';
 import { createSessionDesktopsRegistry, sessionDesktops } from '../lifecycle';
 import { NewTabLauncher } from './NewTabLauncher';
-import { showSessionDesktop } from './sessionDesktop';
+import { sessionDesktopChoice, showSessionDesktop } from './sessionDesktop';
 
 afterEach(() => {
   cleanup();
@@ -46,4 +46,16 @@ describe('the session desktop destination', () => {
     fireEvent.click(screen.getByRole('option', { name: /^Desktop/ }));
     await waitFor(() => expect(error).toHaveBeenCalledWith('Could not open the desktop', expect.any(Error), { fallback: '' }));
   });
+
+  // A conversation on a computer's own runtime before its runtime lists a desktop: the computer's state decides.
+  it.each([
+    ['its runtime lists a desktop', { canOpen: true, computerId: 'desk' }, undefined, { canOpen: true }],
+    ['the computer offers its screen', { canOpen: false, computerId: 'desk' }, { online: true, desktopRuntimeId: 'local_u_desk_claude-code' }, { canOpen: true }],
+    ['the computer offers no screen', { canOpen: false, computerId: 'desk' }, { online: true }, { canOpen: false, why: 'This computer does not offer its screen.' }],
+    ['the computer is offline', { canOpen: false, computerId: 'desk' }, { online: false }, { canOpen: false, why: 'Computer is offline.' }],
+    ['the runtime is not a computer', { canOpen: false }, undefined, { canOpen: false, why: 'This task’s runtime has no desktop' }],
+  ])('offers the desktop, or says why, when %s', (_name, entry, computer, choice) => {
+    expect(sessionDesktopChoice(entry, computer)).toEqual(choice);
+  });
+
 });

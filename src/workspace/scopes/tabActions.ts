@@ -21,7 +21,7 @@ export type ScopeEntryActions = { [N in ScopeEntryName]: (pick: ScopeEntries[N])
 /** The scope entries of a tab's pages, in the tab's own team. */
 export function scopeEntryActions(tabId: string, teamId: string, enterScopeInTab: EnterScopeInTab): ScopeEntryActions {
   const openers = routeRegistry().scopeEntries.map((entry) => {
-    const { name, page, scope } = entry as unknown as { name: string; page?: string; scope(teamId: string, pick: unknown): WorkspaceScope };
+    const { name, page, scope } = entry as { name: string; page?: string; scope(teamId: string, pick: unknown): WorkspaceScope };
     return [name, (pick: unknown) => enterScopeInTab(tabId, scope(teamId, pick), page)] as const;
   });
   return {

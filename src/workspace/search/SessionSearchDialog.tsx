@@ -4,7 +4,7 @@
 // the search to their Bots and tasks. Arrows move (wrapping), Enter opens (beside the pane with
 // Cmd or Ctrl), Escape closes (in people mode it goes back to Bots and tasks).
 import { Search, Users, X } from 'lucide-react';
-import { useEffect, useId, useMemo, useRef, useState, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
+import { useEffect, useId, useMemo, useRef, useState, type KeyboardEvent, type MouseEvent, type ReactNode, type RefObject } from 'react';
 import { translate } from '../../i18n/translate';
 import { Avatar, Button, KeyCap, Tooltip, useTitlebarDragSuspension } from '../../kit';
 import { formatShortcut, isMac } from '../../lib/shortcuts';
@@ -15,7 +15,7 @@ import { useDialogTransition } from './dialogPresence';
 import { matchCommands, paletteCommands, type PaletteCommand } from './paletteCommands';
 import { isBotChat, markMatch, matchLine, sessionSideText, shownTitle, splitBotsAndTasks, type FoundConversation } from './sessionRows';
 import { searchAnalytics, type SearchAnalytics } from './searchAnalytics';
-import { useSessionSearchResults, type SearchBackend, type SearchMode } from './useSessionSearchResults';
+import { useSessionSearchResults, type SearchBackend, type SearchMode, type SessionSearchResults } from './useSessionSearchResults';
 
 export const MAX_QUERY_LENGTH = 200;
 const SETTLE_MS = 200;
@@ -86,6 +86,106 @@ function useSettledQuery(query: string): string {
     return () => clearTimeout(timer);
   }, [query]);
   return settled;
+}
+
+interface SearchFieldProps {
+  inputRef: RefObject<HTMLInputElement | null>;
+  baseId: string;
+  activeRow: string | undefined;
+  people: boolean;
+  query: string;
+  onQuery(query: string): void;
+  onKeyDown(event: KeyboardEvent<HTMLInputElement>): void;
+  owner: TeamMember | null;
+  onClearOwner(): void;
+  onSwitchMode(): void;
+}
+
+/** The query field, with the chosen person's chip or the switch to people beside it. */
+function SearchField({ inputRef, baseId, activeRow, people, query, onQuery, onKeyDown, owner, onClearOwner, onSwitchMode }: SearchFieldProps) {
+  const ownerName = owner ? personName(owner) : '';
+  return (
+    <>
+      <Search size={16} className="text-tertiary" aria-hidden />
+      <input
+        ref={inputRef}
+        role="combobox"
+        aria-expanded
+        aria-controls={`${baseId}-results`}
+        aria-activedescendant={activeRow}
+        aria-label={people ? translate('Search people') : translate('Search Bots and tasks')}
+        placeholder={people ? translate('Search people…') : translate('Search Bots, tasks, people or pages…')}
+        maxLength={MAX_QUERY_LENGTH}
+        value={query}
+        onChange={(event) => onQuery(event.target.value.slice(0, MAX_QUERY_LENGTH))}
+        onKeyDown={onKeyDown}
+        className="min-w-0 flex-1 bg-transparent text-[14px] outline-none"
+      />
+      {owner ? (
+        <button
+          type="button"
+          aria-label={translate('Clear person filter: {name}', { name: ownerName })}
+          onMouseDown={(event) => event.preventDefault()}
+          onClick={onClearOwner}
+          className="flex max-w-[45%] shrink-0 items-center gap-1.5 rounded-full border border-line bg-sunken py-0.5 pl-1 pr-2 text-[12px]"
+        >
+          <Avatar src={owner.avatarURL} name={ownerName} size={18} className="rounded-full" />
+          <span className="truncate">{ownerName}</span>
+          <X size={12} aria-hidden />
+        </button>
+      ) : (
+        <Tooltip
+          content={
+            <span className="flex items-center gap-1.5">
+              {people ? translate('Back to Bots and tasks') : translate('Search people')}
+              <KeyCap combo="tab" />
+            </span>
+          }
+          trigger={
+            <button
+              type="button"
+              aria-pressed={people}
+              onMouseDown={(event) => event.preventDefault()}
+              onClick={onSwitchMode}
+              className="flex shrink-0 items-center gap-1 rounded-[6px] px-2 py-1 text-[12px] text-secondary hover:bg-hover aria-pressed:bg-selected aria-pressed:text-primary"
+            >
+              <Users size={13} aria-hidden />
+              {translate('People')}
+            </button>
+          }
+        />
+      )}
+    </>
+  );
+}
+
+/** Under the rows: the search on its way, nothing found, the people hint, a failure and more to load. */
+function SearchStatus({ showResults, people, shownCount, emptyText, results }: { showResults: boolean; people: boolean; shownCount: number; emptyText: string; results: SessionSearchResults }) {
+  return (
+    <>
+      {!showResults && (
+        <div aria-busy="true" className="px-3 py-2 text-[12.5px] text-tertiary">
+          <span className="sr-only">{translate('Searching…')}</span>
+          <span aria-hidden>…</span>
+        </div>
+      )}
+      {showResults && shownCount === 0 && !results.error && <p className="px-3 py-2 text-[12.5px] text-tertiary">{emptyText}</p>}
+      {showResults && people && shownCount > 0 && <p className="px-3 py-2 text-[12.5px] text-tertiary">{translate('Choose a teammate, then search within their Bots and tasks.')}</p>}
+      {results.error && (
+        <div className="flex items-center gap-2 px-3 py-2 text-[12.5px] text-tertiary">
+          {translate('Some results could not be loaded.')}
+          <Button size="sm" onClick={results.retry}>
+            {translate('Retry')}
+          </Button>
+        </div>
+      )}
+      {showResults && !people && results.hasMore && (
+        <Button size="sm" disabled={results.loadingMore} onClick={results.loadMore}>
+          {results.loadingMore ? translate('Loading…') : translate('Load more Bots and tasks')}
+        </Button>
+      )}
+    </>
+  );
 }
 
 export function SessionSearchDialog({ teamId, teamName, otherTeams, userId, open = true, onClose, onExited, onOpen, onCommand, backend, analytics = searchAnalytics }: SessionSearchDialogProps) {
@@ -274,58 +374,21 @@ export function SessionSearchDialog({ teamId, teamName, otherTeams, userId, open
         className="flex h-fit max-h-[70vh] w-[560px] max-w-[90vw] flex-col overflow-hidden rounded-[12px] border border-line bg-raised shadow-lg transition-[opacity,transform] duration-150 ease-out data-[state=closed]:-translate-y-1 data-[state=closed]:scale-[0.98] data-[state=closed]:opacity-0 motion-reduce:transition-none"
       >
         <div className="flex items-center gap-2 border-b border-line px-3 py-2.5">
-          <Search size={16} className="text-tertiary" aria-hidden />
-          <input
-            ref={inputRef}
-            role="combobox"
-            aria-expanded
-            aria-controls={`${baseId}-results`}
-            aria-activedescendant={rows.length > 0 ? rowId(current) : undefined}
-            aria-label={people ? translate('Search people') : translate('Search Bots and tasks')}
-            placeholder={people ? translate('Search people…') : translate('Search Bots, tasks, people or pages…')}
-            maxLength={MAX_QUERY_LENGTH}
-            value={query}
-            onChange={(event) => setQuery(event.target.value.slice(0, MAX_QUERY_LENGTH))}
+          <SearchField
+            inputRef={inputRef}
+            baseId={baseId}
+            activeRow={rows.length > 0 ? rowId(current) : undefined}
+            people={people}
+            query={query}
+            onQuery={setQuery}
             onKeyDown={onKeyDown}
-            className="min-w-0 flex-1 bg-transparent text-[14px] outline-none"
+            owner={owner}
+            onClearOwner={() => {
+              setOwner(null);
+              focusInput();
+            }}
+            onSwitchMode={() => switchMode(people ? 'sessions' : 'people')}
           />
-          {owner ? (
-            <button
-              type="button"
-              aria-label={translate('Clear person filter: {name}', { name: ownerName })}
-              onMouseDown={(event) => event.preventDefault()}
-              onClick={() => {
-                setOwner(null);
-                focusInput();
-              }}
-              className="flex max-w-[45%] shrink-0 items-center gap-1.5 rounded-full border border-line bg-sunken py-0.5 pl-1 pr-2 text-[12px]"
-            >
-              <Avatar src={owner.avatarURL} name={ownerName} size={18} className="rounded-full" />
-              <span className="truncate">{ownerName}</span>
-              <X size={12} aria-hidden />
-            </button>
-          ) : (
-            <Tooltip
-              content={
-                <span className="flex items-center gap-1.5">
-                  {people ? translate('Back to Bots and tasks') : translate('Search people')}
-                  <KeyCap combo="tab" />
-                </span>
-              }
-              trigger={
-                <button
-                  type="button"
-                  aria-pressed={people}
-                  onMouseDown={(event) => event.preventDefault()}
-                  onClick={() => switchMode(people ? 'sessions' : 'people')}
-                  className="flex shrink-0 items-center gap-1 rounded-[6px] px-2 py-1 text-[12px] text-secondary hover:bg-hover aria-pressed:bg-selected aria-pressed:text-primary"
-                >
-                  <Users size={13} aria-hidden />
-                  {translate('People')}
-                </button>
-              }
-            />
-          )}
         </div>
         <div ref={listRef} id={`${baseId}-results`} className="flex flex-col gap-2 overflow-y-auto p-2">
           {commands.length > 0 && (
@@ -355,27 +418,7 @@ export function SessionSearchDialog({ teamId, teamName, otherTeams, userId, open
               {tasks.map(sessionRow)}
             </div>
           )}
-          {!showResults && (
-            <div aria-busy="true" className="px-3 py-2 text-[12.5px] text-tertiary">
-              <span className="sr-only">{translate('Searching…')}</span>
-              <span aria-hidden>…</span>
-            </div>
-          )}
-          {showResults && shownCount === 0 && !results.error && <p className="px-3 py-2 text-[12.5px] text-tertiary">{emptyText}</p>}
-          {showResults && people && shownCount > 0 && <p className="px-3 py-2 text-[12.5px] text-tertiary">{translate('Choose a teammate, then search within their Bots and tasks.')}</p>}
-          {results.error && (
-            <div className="flex items-center gap-2 px-3 py-2 text-[12.5px] text-tertiary">
-              {translate('Some results could not be loaded.')}
-              <Button size="sm" onClick={results.retry}>
-                {translate('Retry')}
-              </Button>
-            </div>
-          )}
-          {showResults && !people && results.hasMore && (
-            <Button size="sm" disabled={results.loadingMore} onClick={results.loadMore}>
-              {results.loadingMore ? translate('Loading…') : translate('Load more Bots and tasks')}
-            </Button>
-          )}
+          <SearchStatus showResults={showResults} people={people} shownCount={shownCount} emptyText={emptyText} results={results} />
         </div>
       </div>
     </div>

@@ -1,9 +1,10 @@
 // Whether the selected session is a chat: what the window already knows (channel marks, the
 // team's cached list), else one small read of the conversation, retried after failures until
 // the lookup gives up, which counts as "not a chat".
-import { useEffect, useState } from 'react';
+import { useId, useState } from 'react';
 import { api } from '../../api/client';
 import { isChannelSession, markChannelSession, nextLookupRetry } from '../../chats';
+import { readForThisViewOnly, useCachedLoad } from '../../lib/useBridgeQuery';
 
 interface LookupRetry {
   tries: number;
@@ -25,37 +26,51 @@ export const windowChannelProbe: ChannelProbeServices = {
   retryAfter: nextLookupRetry,
 };
 
+/** Waits `ms`, or less when the signal aborts first. */
+const pause = (ms: number, signal: AbortSignal) =>
+  new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    signal.addEventListener('abort', () => (clearTimeout(timer), resolve()), { once: true });
+  });
+
+/** Reads until an answer or until the lookup gives up; an answer for a session no longer asked about is dropped. */
+async function probeSession(services: ChannelProbeServices, teamId: string, sessionId: string, signal: AbortSignal, settle: (isChannel: boolean) => void): Promise<boolean> {
+  for (let tries = 0; ; ) {
+    try {
+      // A read that throws at once counts as a failed read.
+      const conversation = await Promise.resolve().then(() => services.read(teamId, sessionId));
+      const isChannel = (conversation as { kind?: unknown } | null)?.kind === 'channel';
+      if (!signal.aborted) settle(isChannel);
+      return isChannel;
+    } catch (error) {
+      if (signal.aborted) return false;
+      const next = services.retryAfter(error, tries);
+      if (next.givenUp) {
+        settle(false);
+        return false;
+      }
+      await pause(next.delayMs, signal);
+      if (signal.aborted) return false;
+      tries = next.tries;
+    }
+  }
+}
+
 /** True or false once known; undefined while the read runs; false at once without a session. */
 export function useIsChannelSession(teamId: string | null, sessionId: string | null, services: ChannelProbeServices = windowChannelProbe): boolean | undefined {
   const [, setAnswered] = useState(0);
   const known = sessionId === null || teamId === null ? false : services.known(teamId, sessionId);
-  useEffect(() => {
-    if (known !== undefined || sessionId === null || teamId === null) return;
-    let cancelled = false;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const settle = (isChannel: boolean) => {
-      services.mark(sessionId, isChannel);
-      setAnswered((count) => count + 1);
-    };
-    const attempt = (tries: number) => {
-      // A read that throws at once counts as a failed read.
-      Promise.resolve()
-        .then(() => services.read(teamId, sessionId))
-        .then(
-          (conversation) => !cancelled && settle((conversation as { kind?: unknown } | null)?.kind === 'channel'),
-          (error: unknown) => {
-            if (cancelled) return;
-            const next = services.retryAfter(error, tries);
-            if (next.givenUp) settle(false);
-            else timer = setTimeout(() => attempt(next.tries), next.delayMs);
-          },
-        );
-    };
-    attempt(0);
-    return () => {
-      cancelled = true;
-      if (timer) clearTimeout(timer);
-    };
-  }, [known, teamId, sessionId, services]);
+  const settle = (isChannel: boolean) => {
+    if (sessionId === null) return;
+    services.mark(sessionId, isChannel);
+    setAnswered((count) => count + 1);
+  };
+  // Each probe reads for its own view; what is learnt is shared through the marks.
+  const probe = useId();
+  useCachedLoad(
+    ['chat-probe', probe, teamId, sessionId],
+    known !== undefined || sessionId === null || teamId === null ? null : (signal) => probeSession(services, teamId, sessionId, signal!, settle),
+    { ...readForThisViewOnly, cancelWhenUnused: true },
+  );
   return known;
 }

@@ -29,7 +29,7 @@ export interface MongoQuery {
 
 // Node loads the package's CommonJS build, whose default export arrives one level deeper than under a bundler.
 type ContextInit = () => Context;
-const fullContext = ((contextModule.default as unknown as { default?: ContextInit }).default ?? contextModule.default) as ContextInit;
+const fullContext = ((contextModule.default as { default?: ContextInit }).default ?? contextModule.default) as ContextInit;
 let context: Context | null = null;
 const operators = () => (context ??= fullContext());
 

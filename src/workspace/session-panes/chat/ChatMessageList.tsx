@@ -8,13 +8,14 @@ import { useMemo, useState, type MouseEvent, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { Reply } from 'lucide-react';
 import { BotFace } from '../../../bots';
-import { translate } from '../../../i18n/translate';
+import { currentLocale, translate } from '../../../i18n/translate';
 import { Avatar, ContextMenu, Tooltip, type ContextMenuEntry } from '../../../kit';
-import { MessageResponse, ReactionChips, attributeValue, flashElement, ReactionPickerButton, ReplyQuote, UploadFileRows, bareAppLinkRenderer, peekChannelReveal, useChannelReveal, type TransferUploadPart, type UiMessage } from '../../../messages';
+import { MemoryProvenanceCard, MessageResponse, ReactionChips, attributeValue, flashElement, ReactionPickerButton, ReplyQuote, UploadFileRows, bareAppLinkRenderer, peekChannelReveal, useChannelReveal, type MemoryProvenancePart, type TransferUploadPart, type UiMessage } from '../../../messages';
 import type { ChannelBot } from '../../../chats';
 import { chatTimeLabel, listStart, messageAt, messageMeta, messageText, pausedEvents, pausedNoteText, replyTargetOf, rowFlags, sortTimeline, type ChatReplyTarget, type TimelineRow } from './chatTimeline';
 
 const RECORD_SENDERS = new Set(['tavrin:decision', 'tavrin:chat']);
+const NO_MEMORIES: readonly MemoryProvenancePart[] = [];
 
 export interface ChatExtraRow {
   at: number;
@@ -34,6 +35,8 @@ export interface ChatMessageListProps {
   /** Absent when the chat is read-only. */
   onReply?(target: ChatReplyTarget): void;
   extraRows?: readonly ChatExtraRow[];
+  /** The memories a Bot's post recalled, by the post's id (read from the Bot's own conversation). */
+  memories?: ReadonlyMap<string, readonly MemoryProvenancePart[]>;
   /** Called before the list scrolls to a post, e.g. so the view stops keeping it at the bottom. */
   onJump?(): void;
 }
@@ -101,9 +104,15 @@ interface RowProps {
   onLocate(postId: string): void;
   reactions: boolean;
   answeredInInbox: boolean;
+  memories: readonly MemoryProvenancePart[];
 }
 
-function ChatMessageRow({ message, at, first, fresh, viewerId, teamId, channelId, agents, onOpenBot, onLinkClick, onMenu, onReply, onLocate, reactions, answeredInInbox }: RowProps) {
+/** The memory cards of a Bot's post: what it recalled above the bubble, what it looked up below. */
+function PostMemories({ parts, teamId, section }: { parts: readonly MemoryProvenancePart[]; teamId: string; section: 'recalled' | 'lookedUp' }) {
+  return parts.map((part) => <MemoryProvenanceCard key={`${section}:${part.id}`} part={part} teamId={teamId} section={section} />);
+}
+
+function ChatMessageRow({ message, at, first, fresh, viewerId, teamId, channelId, agents, onOpenBot, onLinkClick, onMenu, onReply, onLocate, reactions, answeredInInbox, memories }: RowProps) {
   const meta = messageMeta(message);
   const text = messageText(message);
   const uploads = uploadPartsOf(message);
@@ -144,7 +153,7 @@ function ChatMessageRow({ message, at, first, fresh, viewerId, teamId, channelId
     <>
     <div className={`group flex gap-2 ${mine ? 'flex-row-reverse' : ''} ${fresh ? 'animate-[chat-enter_0.2s_ease-out]' : ''}`} data-chat-row={mine ? 'mine' : bot ? 'bot' : 'person'} data-sender-id={sender.id} onContextMenu={(event) => onMenu(event, message)}>
       <div className="w-[33px] shrink-0">{first ? face : null}</div>
-      <div className={`flex min-w-0 max-w-[78%] flex-col ${mine ? 'items-end' : 'items-start'}`} data-post-id={message.id} title={`${when.toLocaleDateString(undefined, { dateStyle: 'full' })} ${when.toLocaleTimeString(undefined, { timeStyle: 'short' })}`}>
+      <div className={`flex min-w-0 max-w-[78%] flex-col ${mine ? 'items-end' : 'items-start'}`} data-post-id={message.id} title={`${when.toLocaleDateString(currentLocale, { dateStyle: 'full' })} ${when.toLocaleTimeString(currentLocale, { timeStyle: 'short' })}`}>
         {first && !mine && (
           <div className="mb-0.5 text-[12px] font-medium text-secondary">
             {bot ? (
@@ -158,6 +167,7 @@ function ChatMessageRow({ message, at, first, fresh, viewerId, teamId, channelId
             )}
           </div>
         )}
+        {bot && <PostMemories parts={memories} teamId={teamId} section="recalled" />}
         {!text && meta.replyTo && <ReplyQuote reply={meta.replyTo} mine={mine} standalone onLocate={onLocate} />}
         {uploads.map((part, index) => (
           <UploadFileRows key={part.groupId ?? index} part={part} />
@@ -174,6 +184,7 @@ function ChatMessageRow({ message, at, first, fresh, viewerId, teamId, channelId
           </div>
         )}
         {!text && actions}
+        {bot && <PostMemories parts={memories} teamId={teamId} section="lookedUp" />}
         <ReactionChips target={target} message={message} align={mine ? 'end' : 'start'} />
         {answeredInInbox && <div className="mt-0.5 text-[11.5px] text-tertiary">{translate('Answered in Inbox')}</div>}
       </div>
@@ -210,7 +221,7 @@ function locatesBeforeWindow(messages: readonly UiMessage[], postId: string | un
 
 type Row = { kind: 'message'; element: ReactNode } | { kind: 'extra'; element: ReactNode };
 
-export function ChatMessageList({ messages, events, agents, viewer, teamId, channelId, onOpenBot, onOpenTavrinLink, onReply, extraRows = [], onJump }: ChatMessageListProps) {
+export function ChatMessageList({ messages, events, agents, viewer, teamId, channelId, onOpenBot, onOpenTavrinLink, onReply, extraRows = [], memories, onJump }: ChatMessageListProps) {
   const [mountedAt] = useState(() => Date.now());
   const [showAll, setShowAll] = useState(false);
   const [menu, setMenu] = useState<MenuState | null>(null);
@@ -279,6 +290,7 @@ export function ChatMessageList({ messages, events, agents, viewer, teamId, chan
               onLocate={locate}
               reactions={reactions}
               answeredInInbox={answeredInInbox}
+              memories={memories?.get(message.id) ?? NO_MEMORIES}
             />
           </div>
         ),

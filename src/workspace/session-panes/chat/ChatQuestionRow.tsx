@@ -27,7 +27,7 @@ export function ChatQuestionRow({ teamId, entry, conversation, credentials, onOp
         row={{ conversation: asking, request: entry.request }}
         header={header}
         dismissible
-        credentials={credentials ? (credentials as unknown as Readonly<Record<string, unknown>>) : undefined}
+        credentials={credentials ? (credentials as Readonly<Record<string, unknown>>) : undefined}
         onAnswer={onAnswer}
       />
     </div>

@@ -24,8 +24,8 @@ import { useQuery } from '@tanstack/react-query';
 import { queryClient } from '../../../lib/queryClient';
 import { clearBotChatSeed, useBotChatSeed } from '../../../lib/botChatSeeds';
 import { useBotControls } from './botControls';
-import { composerRuntimeControl, desktopEntry } from '../../../conversation';
-import { sessionDesktops } from '../../../lib/sessionDesktops';
+import { composerRuntimeControl } from '../../../conversation';
+import { useBotDesktops } from './useBotDesktops';
 import { attemptKey, postId, type ChatReplyTarget } from './chatTimeline';
 import { botModelSession, channelTitle, groupChatRuntimeStatus, hasEarlierMessages, ownsBot, pendingPost, soloBotOf, withPendingPosts } from './chatView';
 import { useChatScroll } from './useChatScroll';
@@ -120,11 +120,7 @@ export function GroupChatView({ teamId, channelId, visible, user, grip, titlebar
     : groupChatRuntimeStatus(agents);
 
   const botState = states.get(bot ?? '');
-  // The Bot's desktops open as tabs of this chat's dock; leaving the chat takes them away.
-  useEffect(() => {
-    if (bot) sessionDesktops.setSessionDesktops(bot, { ...desktopEntry(teamId, botState, !owned), dock: channelId });
-  }, [bot, teamId, botState, owned, channelId]);
-  useEffect(() => (bot ? () => sessionDesktops.clearSessionDesktops(bot, channelId) : undefined), [bot, channelId]);
+  useBotDesktops(teamId, bot, botState, owned, channelId);
   // The open questions of the Bot and its sub-tasks, drawn as the Inbox draws them.
   const { conversations: listedTeam } = useTeamConversations(teamId);
   const askingBot = detail?.questionsBotId ?? bot;
@@ -148,7 +144,7 @@ export function GroupChatView({ teamId, channelId, visible, user, grip, titlebar
   const noAccess = bot && owned && bot === detailsBot && controls.credentials?.noComputers ? <BotNoComputersNotice bot={bot} /> : null;
   const botRun = bot ? ((listedTeam.find((row) => row.sessionId === bot)?.activeRun as { streamId?: unknown } | null | undefined)?.streamId ?? null) : null;
   useRunEndWait(teamId, bot ?? null, typeof botRun === 'string' && isTurnRunning(botState) ? botRun : null);
-  const cardRows = useBotCards(teamId, bot ?? null, !!bot && controls.readable, channelId, (path) => void onOpenTavrinLink?.(path));
+  const { rows: cardRows, memories: botMemories } = useBotCards(teamId, bot ?? null, !!bot && controls.readable, channelId, (path) => void onOpenTavrinLink?.(path));
   // The owner of a Bot decides its tool calls here; nobody else sees them.
   const approvalRows: ChatExtraRow[] = owned && bot ? pendingToolApprovals(botState).map((approval) => ({ at: approval.at, key: `tool-approval-${approval.waitId}`, element: <BotApprovalCard teamId={teamId} botId={bot} approval={approval} /> })) : [];
   const held = toUiMessages(detail?.messages);
@@ -255,6 +251,7 @@ export function GroupChatView({ teamId, channelId, visible, user, grip, titlebar
                       onOpenTavrinLink={onOpenTavrinLink}
                       onReply={onReply}
                       onJump={leaveBottom}
+                      memories={botMemories}
                       extraRows={[...cardRows, ...questionRows, ...approvalRows, ...(noAccess ? [{ at: Number.MAX_SAFE_INTEGER, key: 'choose-access', element: noAccess }] : [])]}
                     />
                   )}

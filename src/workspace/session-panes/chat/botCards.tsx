@@ -1,10 +1,12 @@
-// The artifacts and charts a Bot made in its own conversation, as cards in its chat: the Bot's
-// last 40 messages are read while the user may read them, and again whenever the team's list says
-// the Bot's transcript changed. A refused or failed read leaves the cards out.
-import { useEffect, useState } from 'react';
+// The artifacts and charts a Bot made in its own conversation, as cards in its chat, and the
+// memories its answers recalled, drawn beside those answers (a chat post and the Bot's answer in
+// its own conversation share their id): the Bot's last 40 messages are read while the user may
+// read them, and again whenever the team's list says the Bot's transcript changed. A refused or
+// failed read leaves the cards out.
+import { useEffect, useMemo, useState } from 'react';
 import { api } from '../../../api/client';
 import { toUiMessages, useSessionArtifacts } from '../../../conversation';
-import { renderToolCard, type ToolPart, type UiMessage } from '../../../messages';
+import { renderToolCard, type MemoryProvenancePart, type ToolPart, type UiMessage } from '../../../messages';
 import { useTeamConversations } from '../../../sidebar';
 import type { ChatExtraRow } from './ChatMessageList';
 import { timeOf } from './botWork';
@@ -25,7 +27,23 @@ export function botCardParts(messages: readonly UiMessage[]): Array<{ key: strin
   return cards;
 }
 
-export function useBotCards(teamId: string, bot: string | null, readable: boolean, channelId: string, onOpenTavrinLink?: (path: string) => void): ChatExtraRow[] {
+/** The memories each of the Bot's answers recalled, by the answer's id. */
+export function botMemoryParts(messages: readonly UiMessage[]): ReadonlyMap<string, MemoryProvenancePart[]> {
+  const byMessage = new Map<string, MemoryProvenancePart[]>();
+  for (const message of messages) {
+    if (message.role !== 'assistant') continue;
+    const parts = message.parts.filter((part): part is MemoryProvenancePart => part.type === 'memory-provenance');
+    if (parts.length > 0) byMessage.set(message.id, parts);
+  }
+  return byMessage;
+}
+
+export interface BotCards {
+  rows: ChatExtraRow[];
+  memories: ReadonlyMap<string, MemoryProvenancePart[]>;
+}
+
+export function useBotCards(teamId: string, bot: string | null, readable: boolean, channelId: string, onOpenTavrinLink?: (path: string) => void): BotCards {
   const { conversations } = useTeamConversations(teamId);
   const changedAt = bot ? (conversations.find((entry) => entry.sessionId === bot) as { transcriptUpdatedAt?: unknown } | undefined)?.transcriptUpdatedAt : undefined;
   const [read, setRead] = useState<{ bot: string; messages: UiMessage[] } | null>(null);
@@ -45,8 +63,10 @@ export function useBotCards(teamId: string, bot: string | null, readable: boolea
   const messages = read && read.bot === bot && readable ? read.messages : NO_MESSAGES;
   // The artifacts belong to this chat too, so that artifact links in it resolve.
   useSessionArtifacts(channelId, messages);
-  return botCardParts(messages).flatMap(({ key, at, part }) => {
+  const memories = useMemo(() => botMemoryParts(messages), [messages]);
+  const rows = botCardParts(messages).flatMap(({ key, at, part }) => {
     const element = renderToolCard(part, key, { now: Date.now(), teamId, sessionId: channelId, canReply: false, canApprove: false, onOpenTavrinLink });
     return element ? [{ at, key, element }] : [];
   });
+  return { rows, memories };
 }

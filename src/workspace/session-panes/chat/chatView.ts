@@ -51,7 +51,7 @@ export function pendingPost({ id, text, upload, sender, mentions, replyTo, now }
   };
   if (mentions && mentions.length > 0) metadata.mentions = [...mentions];
   if (replyTo) metadata.replyTo = { id: replyTo.id, authorName: replyTo.authorName, text: replyTo.text };
-  return { id, role: 'user', parts, metadata, createdAt: now } as unknown as UiMessage;
+  return { id, role: 'user', parts, metadata, createdAt: now } as UiMessage;
 }
 
 /** The chat's messages followed by the pending posts it does not hold yet. */

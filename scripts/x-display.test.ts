@@ -1,0 +1,63 @@
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ownScreenSessionDir } from '../core/main/start-paths.js';
+import { RUNTIME_DATA_FOLDER } from '../core/host/workspace-dir.js';
+import { DesktopPool, poolProgram } from '../core/runtime-host/desktop-pool/desktop-pool.js';
+import { desktopControlFile, VncStream } from '../core/runtime-host/desktop-pool/vnc-stream.js';
+import { findOnPath } from '../platform/desktop/program-path.js';
+import { ensureOwnScreen } from './x-display.mjs';
+
+// `npm start` with no display: its Xvfb display is this computer's screen session, so it keeps
+// the screen's folder where the app's desktop pool looks for it, in the user-data folder the app
+// will choose, and the app writes who drives the screen there.
+const missing = ['Xvfb', 'x0vncserver'].filter((program) => !findOnPath([program]));
+let userData = '';
+afterEach(() => rmSync(userData, { recursive: true, force: true }));
+
+/** The start's environment: no display, the app's user-data folder given. */
+const startEnv = (): NodeJS.ProcessEnv => {
+  userData = mkdtempSync(join(tmpdir(), 'own-screen-'));
+  return { PATH: process.env.PATH, HOME: process.env.HOME, TAVRIN_USER_DATA: userData };
+};
+
+describe.skipIf(missing.length > 0)(`npm start's own screen${missing.length ? ` (not installed: ${missing.join(', ')})` : ''}`, () => {
+  it('keeps its folder in the app\'s desktop pool while the display runs, where taking over writes the control file', async () => {
+    const env = startEnv();
+    const sessionDir = ownScreenSessionDir(env);
+    const screen = await ensureOwnScreen({ env, log: () => undefined, sessionDir });
+    expect(screen?.display).toBe(env.DISPLAY);
+    // The pool of the app's local runtime, as the app starts it on this display.
+    const pool = new DesktopPool({ dataDir: () => join(userData, RUNTIME_DATA_FOLDER), program: poolProgram({ platform: 'linux', env, findOnPath: (names) => findOnPath(names, env) }, null)!, platform: 'linux', env, changed: () => undefined, log: () => undefined });
+    try {
+      expect(dirname(sessionDir)).toBe(pool.dir);
+      expect(statSync(sessionDir).isDirectory()).toBe(true);
+      pool.start();
+      await pool.openDesktop({ sessionId: 'task 1' });
+      const stream = new VncStream({ pool: pool.dir, connectScreen: () => pool.connectScreen(), owner: () => 'user-1' });
+      await new Promise<void>((resolve) => stream.on('open', () => resolve()));
+      stream.send(JSON.stringify({ t: 'open', sessionId: 'task 1', display: 0, viewer: 'user-1' }));
+      stream.send(JSON.stringify({ t: 'control', owner: 'human' }));
+      expect(readFileSync(desktopControlFile(pool.dir, 0), 'utf8')).toMatch(/^human user-1 \d+\n$/);
+      stream.close();
+    } finally {
+      pool.stop();
+      screen?.stop();
+    }
+    // The display ended: its folder goes with it.
+    await screen?.ended;
+    expect(existsSync(sessionDir)).toBe(false);
+  }, 30_000);
+
+  it("leaves a folder that another start's display keeps", async () => {
+    const env = startEnv();
+    const sessionDir = ownScreenSessionDir(env);
+    mkdirSync(sessionDir, { recursive: true, mode: 0o700 });
+    const screen = await ensureOwnScreen({ env, log: () => undefined, sessionDir });
+    expect(screen).not.toBeNull();
+    screen?.stop();
+    await screen?.ended;
+    expect(existsSync(sessionDir)).toBe(true);
+  }, 30_000);
+});
