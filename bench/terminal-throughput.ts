@@ -5,7 +5,7 @@
 // echo drawn, p50 and p99, at an idle prompt and while a program prints (goal 10 ms and 30 ms).
 // Beside it, in the same run and the same Chromium, the floor: the same widget alone on a bare
 // page, fed over a plain WebSocket by the same login shell on a pseudo-terminal, its output gathered
-// as the main process gathers it (the chunks of one turn of the event loop sent as one); the app's
+// as the main process gathers it (the same gathering, `core/terminals/output-gathering.ts`); the app's
 // rate is given as a share of the floor's (aim: at least 90 %). Both sides are timed the same way:
 // keys pressed through the browser, text read from the drawn rows. Frames come as fast as they are
 // drawn (no display rate limit), so a draw waits for no display. Run with `npm run bench
@@ -24,6 +24,7 @@ import { startApp } from '../e2e/harness';
 import { seedSignedInAccount } from '../e2e/signed-in';
 import { userLoginShell } from '../core/host/shell-env';
 import { terminalEnv } from '../core/terminals/local-terminals';
+import { createOutputGatherer } from '../core/terminals/output-gathering';
 import { percentile } from './_measure';
 import { budget, runBench } from './_verdict';
 
@@ -101,7 +102,7 @@ async function measure(page: Page): Promise<Measured> {
 
 /**
  * The floor in a page of the app's browser: the built floor page on loopback, and one login shell on
- * a pseudo-terminal per connection whose output chunks go out as they come.
+ * a pseudo-terminal per connection whose output goes out gathered as the main process gathers it.
  */
 async function floorRun(page: Page, size: { cols: number; rows: number }): Promise<Measured> {
   const built = await buildFixturePage(floorRoot);
@@ -120,16 +121,8 @@ async function floorRun(page: Page, size: { cols: number; rows: number }): Promi
   const sockets = new WebSocketServer({ server, path: '/pty' });
   sockets.on('connection', (socket) => {
     const shell = pty.spawn(userLoginShell(), ['-l'], { name: 'xterm-256color', cols: size.cols, rows: size.rows, cwd: homedir(), env: terminalEnv(process.env) });
-    // As the main process does: the output of one turn of the event loop goes out as one message.
-    let pending = '';
-    shell.onData((data) => {
-      if (pending === '')
-        setImmediate(() => {
-          socket.send(pending);
-          pending = '';
-        });
-      pending += data;
-    });
+    const output = createOutputGatherer((data) => socket.send(data));
+    shell.onData((data) => output.push(data));
     socket.on('message', (data) => shell.write(String(data)));
     socket.on('close', () => shell.kill());
   });
@@ -206,7 +199,7 @@ async function main() {
     console.log(`  the app's terminal view: ${output(ours)}; ${ours.rate >= 20 ? 'within' : 'UNDER'} the goal of 20 MB/s`);
     console.log(`    ${line('at an idle prompt', ours.idle, 10, 30)}`);
     console.log(`    ${line('while a program prints', ours.busy, 10, 30)}`);
-    console.log(`  floor (the bare widget on a WebSocket from a pseudo-terminal, a message per turn): ${output(floor)}`);
+    console.log(`  floor (the bare widget on a WebSocket from a pseudo-terminal, output gathered as the main process gathers it): ${output(floor)}`);
     console.log(`    ${line('at an idle prompt', floor.idle, 10, 30)}`);
     console.log(`    ${line('while a program prints', floor.busy, 10, 30)}`);
     console.log(`  the app's output rate is ${share.toFixed(0)} % of the floor's`);

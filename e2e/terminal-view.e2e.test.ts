@@ -36,7 +36,7 @@ describe('the terminal view', () => {
   const lines = () => app.page.locator('.xterm-rows > div').evaluateAll((rows) => rows.map((row) => (row.textContent ?? '').trim()));
   const ready = () => app.page.locator('[data-terminal-state="ready"]').waitFor({ timeout: 15_000 });
 
-  it('runs what is typed, shows it again after a remount, and ends the shell with the window', async () => {
+  it('runs what is typed, shows it again after a remount, shows a flood whole and in order, and ends the shell with the window', async () => {
     const page = app.page;
     await ready();
     await page.locator('.xterm').click();
@@ -62,6 +62,20 @@ describe('the terminal view', () => {
     await expect.poll(lines, { timeout: 10_000 }).toContain('again-42');
     expect(await pidLines()).toBe(1);
     expect(alive(pid)).toBe(true);
+
+    // 1.3 MB: many gathered messages, each well past a pseudo-terminal's own chunks.
+    await page.keyboard.type('seq 1 200000; echo flood-$((1+1))-done\n');
+    await expect.poll(lines, { timeout: 30_000 }).toContain('flood-2-done');
+    /** The numbers in view: each line one more than the one above, ending at the last printed. */
+    const numbers = async () => (await lines()).filter((line) => /^\d+$/.test(line)).map(Number);
+    const consecutive = (shown: number[]) => shown.length > 5 && shown.at(-1) === 200_000 && shown.every((n, i) => i === 0 || n === shown[i - 1] + 1);
+    expect(consecutive(await numbers())).toBe(true);
+    await page.getByRole('button', { name: 'Unmount' }).click();
+    await expect.poll(() => page.locator('.xterm').count()).toBe(0);
+    await page.getByRole('button', { name: 'Mount' }).click();
+    await ready();
+    await expect.poll(async () => (await lines()).filter((line) => line === 'flood-2-done').length, { timeout: 10_000 }).toBe(1);
+    expect(consecutive(await numbers())).toBe(true);
 
     await page.close();
     await expect.poll(() => alive(pid), { timeout: 15_000 }).toBe(false);

@@ -1,5 +1,5 @@
 // The terminal bench's floor: the same terminal widget with the app's options, alone on a bare page,
-// fed straight from a WebSocket that carries each chunk of the pseudo-terminal's output as it came.
+// fed straight from a WebSocket that carries the pseudo-terminal's output gathered as the main process gathers it.
 // `window.__bench` answers as the app's bench page does.
 import { Terminal } from '@xterm/xterm';
 import '@xterm/xterm/css/xterm.css';

@@ -73,6 +73,7 @@ class FakePty implements PtyProcess {
 function setUp() {
   const ptys: FakePty[] = [];
   const ticks: (() => void)[] = [];
+  const clock = { ms: 0 };
   const terminals = new LocalTerminals<FakePage>({
     spawn: (_file, _args, options) => {
       const pty = new FakePty(options);
@@ -90,10 +91,15 @@ function setUp() {
     platform: 'linux',
     env: () => ({ PATH: '/usr/bin', EMPTY: undefined, NODE_OPTIONS: '--inspect' }),
     schedule: (run) => ticks.push(run),
+    now: () => clock.ms,
     isDirectory: (path) => path !== '/gone',
   });
+  // One turn of the event loop; `quiet` runs turns until nothing is left to run.
   const tick = () => ticks.splice(0).forEach((run) => run());
-  return { terminals, ptys, tick };
+  const quiet = () => {
+    while (ticks.length > 0) tick();
+  };
+  return { terminals, ptys, tick, quiet, clock };
 }
 
 describe('terminal sizes and the replay buffer', () => {
@@ -158,13 +164,13 @@ describe('local terminals', () => {
     expect(terminals.start(one, 'a-32').id).toBe('a-32');
   });
 
-  it('gathers the output of one task into one event, and replays it to a re-mounted view', () => {
-    const { terminals, ptys, tick } = setUp();
+  it('gathers output into one event, and replays it to a re-mounted view', () => {
+    const { terminals, ptys, quiet } = setUp();
     const page = new FakePage();
     terminals.start(page, 't');
     ptys[0].emit('he');
     ptys[0].emit('llo');
-    tick();
+    quiet();
     expect(page.events).toEqual([{ id: 't', type: 'data', data: 'hello' }]);
     terminals.replay(page, 't');
     terminals.replay(page, 't');
@@ -176,14 +182,53 @@ describe('local terminals', () => {
     ]);
   });
 
+  // A program that floods the terminal: output comes turn after turn of the event loop.
+  it.each([
+    ['goes out once a turn brings none', [['a', 'b', 'c'], ['d']], 0, ['abcd']],
+    ['goes out after 8 ms even while it keeps coming', [['a'], ['b'], ['c'], ['d']], 4, ['abc', 'd']],
+    ['goes out at 64 KiB at once', [['x'.repeat(40_000), 'y'.repeat(30_000), 'z']], 0, ['x'.repeat(40_000) + 'y'.repeat(30_000), 'z']],
+  ])('output gathered turn after turn %s, every byte in order', (_name, turns, msPerTurn, sent) => {
+    const { terminals, ptys, tick, quiet, clock } = setUp();
+    const page = new FakePage();
+    terminals.start(page, 't');
+    for (const chunks of turns) {
+      for (const chunk of chunks) ptys[0].emit(chunk);
+      tick();
+      clock.ms += msPerTurn;
+    }
+    quiet();
+    expect(page.events).toEqual(sent.map((data) => ({ id: 't', type: 'data', data })));
+  });
+
+  it('sends what is gathered before its exit, a replay and an agent read', () => {
+    const { terminals, ptys } = setUp();
+    const page = new FakePage();
+    terminals.start(page, 't', 80, 24, null, 'c-1');
+    ptys[0].emit('one');
+    expect(terminals.agentRequest('t', 'c-1').output).toBe('one');
+    ptys[0].emit('two');
+    terminals.replay(page, 't');
+    ptys[0].emit('three');
+    ptys[0].exit(0);
+    expect(page.events).toEqual([
+      { id: 't', type: 'data', data: 'one' },
+      { id: 't', type: 'data', data: 'two' },
+      { id: 't', type: 'data', data: 'one' },
+      { id: 't', type: 'data', data: 'two' },
+      { id: 't', type: 'replayed', resumed: false },
+      { id: 't', type: 'data', data: 'three' },
+      { id: 't', type: 'exit', code: 0 },
+    ]);
+  });
+
   it('pauses the terminal while its page is behind and goes on once it caught up', async () => {
-    const { terminals, ptys, tick } = setUp();
+    const { terminals, ptys, quiet } = setUp();
     const page = new FakePage();
     let caughtUp!: () => void;
     page.behind = new Promise((resolve) => (caughtUp = resolve));
     terminals.start(page, 't');
     ptys[0].emit('flood');
-    tick();
+    quiet();
     expect(ptys[0].paused).toBe(true);
     page.behind = null;
     caughtUp();

@@ -1,10 +1,11 @@
 // Local terminals: one login shell on a pseudo-terminal per terminal id, owned by the window page
-// that started it. Output is gathered for the length of one task and pushed as one data event, so
-// a burst of output is a few events, not thousands; while the page's connection lags behind, the
+// that started it. Output is gathered while it keeps coming (`output-gathering.ts`) and pushed as
+// one data event, so a burst of output is a few events, not thousands; while the page's connection lags behind, the
 // pseudo-terminal is paused, so a program that floods it waits instead of filling memory. Agents
 // of a conversation reach the terminals that belong to that conversation.
 import { statSync } from 'node:fs';
 import { basename } from 'node:path';
+import { createOutputGatherer, eventLoopTiming, type OutputGatherer } from './output-gathering.js';
 import { clampTerminalSize, DEFAULT_COLUMNS, DEFAULT_ROWS, pushTo, REPLAY_DATA_LIMIT, ReplayBuffer, type TerminalEvent, type TerminalOwner } from './session-protocol.js';
 
 export const LOCAL_TERMINAL_EVENT = 'local-terminal:event';
@@ -57,6 +58,8 @@ export interface LocalTerminalDeps<Owner extends TerminalOwner> {
   env(): NodeJS.ProcessEnv;
   /** Runs a function once the current task has ended (output gathering). */
   schedule?: (run: () => void) => void;
+  /** Milliseconds of a steady clock (output gathering). */
+  now?: () => number;
   /** Whether a working folder exists (the pseudo-terminal would start a shell that fails at once). */
   isDirectory?: (path: string) => boolean;
 }
@@ -79,8 +82,7 @@ interface LocalTerminalSession<Owner> {
   closed: boolean;
   conversationId?: string;
   release: () => void;
-  pending: string;
-  flushQueued: boolean;
+  output: OutputGatherer;
   paused: boolean;
 }
 
@@ -113,11 +115,8 @@ function validId(id: unknown): id is string {
 
 export class LocalTerminals<Owner extends TerminalOwner> {
   private readonly sessions = new Map<string, LocalTerminalSession<Owner>>();
-  private readonly schedule: (run: () => void) => void;
 
-  constructor(private readonly deps: LocalTerminalDeps<Owner>) {
-    this.schedule = deps.schedule ?? ((run) => setImmediate(run));
-  }
+  constructor(private readonly deps: LocalTerminalDeps<Owner>) {}
 
   start(owner: Owner, id: unknown, cols?: unknown, rows?: unknown, cwd?: string | null, conversationId?: string | null): { id: string; shell: string } {
     if (!validId(id)) throw new Error(INVALID_ID_TEXT);
@@ -152,15 +151,16 @@ export class LocalTerminals<Owner extends TerminalOwner> {
       closed: false,
       conversationId: conversationId || undefined,
       release: () => undefined,
-      pending: '',
-      flushQueued: false,
+      output: createOutputGatherer((data) => this.pushData(session, data), { schedule: this.deps.schedule ?? eventLoopTiming.schedule, now: this.deps.now ?? eventLoopTiming.now }),
       paused: false,
     };
     this.sessions.set(id, session);
     session.release = this.deps.onPageGone(owner, () => this.closeSession(session));
-    pty.onData((data) => this.gather(session, data));
+    pty.onData((data) => {
+      if (!session.closed) session.output.push(data);
+    });
     pty.onExit(({ exitCode }) => {
-      this.flush(session);
+      session.output.flush();
       session.exited = true;
       this.send(session, { id, type: 'exit', code: typeof exitCode === 'number' ? exitCode : null });
     });
@@ -199,7 +199,7 @@ export class LocalTerminals<Owner extends TerminalOwner> {
   /** Pushes the buffered events and then the marker, all in this task, so no live event comes between. */
   replay(owner: Owner, id: string): void {
     const session = this.owned(owner, id);
-    this.flush(session);
+    session.output.flush();
     for (const event of session.buffer.replay(id)) pushTo(owner, LOCAL_TERMINAL_EVENT, event);
   }
 
@@ -242,7 +242,7 @@ export class LocalTerminals<Owner extends TerminalOwner> {
       if (input.length > MAX_AGENT_INPUT) throw new Error(AGENT_INPUT_TOO_LARGE_TEXT);
       session.pty.write(input);
     }
-    this.flush(session);
+    session.output.flush();
     return { terminalId, output: session.buffer.text().slice(-AGENT_OUTPUT_CHARS), outputIsRecentSnapshot: true, exited: session.exited };
   }
 
@@ -250,19 +250,8 @@ export class LocalTerminals<Owner extends TerminalOwner> {
     return this.sessions.size;
   }
 
-  private gather(session: LocalTerminalSession<Owner>, data: string): void {
+  private pushData(session: LocalTerminalSession<Owner>, data: string): void {
     if (session.closed) return;
-    session.pending += data;
-    if (session.flushQueued) return;
-    session.flushQueued = true;
-    this.schedule(() => this.flush(session));
-  }
-
-  private flush(session: LocalTerminalSession<Owner>): void {
-    session.flushQueued = false;
-    if (!session.pending || session.closed) return;
-    const data = session.pending;
-    session.pending = '';
     this.send(session, { id: session.id, type: 'data', data });
     this.holdBackWhileBehind(session);
   }
