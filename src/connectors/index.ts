@@ -19,7 +19,7 @@ export * from './code-hosts/codeHostLinks';
 export * from './code-hosts/githubToolLinks';
 export * from './code-hosts/repositoryRoutes';
 export { CodeHostConnectDialog } from './connect/CodeHostConnectDialog';
-export { GithubConnectRequestHost } from './code-hosts/GithubConnectRequestHost';
+export { ConnectRequestHost } from './code-hosts/ConnectRequestHost';
 export * from './registry';
 export { useConnectDialogHost, type ConnectDialogHost } from './connect/ConnectDialogHost';
 export { oauthDialogProviders } from './connect/connectDialogRows';
