@@ -20,6 +20,7 @@ export * from './code-hosts/githubToolLinks';
 export * from './code-hosts/repositoryRoutes';
 export { CodeHostConnectDialog } from './connect/CodeHostConnectDialog';
 export { ConnectRequestHost } from './code-hosts/ConnectRequestHost';
+export { requestBind, requestedBind, takeBindRequest } from './connect/requestedBind';
 export * from './registry';
 export { useConnectDialogHost, type ConnectDialogHost } from './connect/ConnectDialogHost';
 export { oauthDialogProviders } from './connect/connectDialogRows';
