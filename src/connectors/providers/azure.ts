@@ -7,6 +7,7 @@ import { ownAccessPair } from '../access/accessAdapters';
 import { rowFirst } from '../connectionRowMakers';
 import { entryItem, entryText, perId } from '../rootIntegrationMakers';
 import type { ProviderRow } from '../registry/providerRow';
+import { countTexts, grouped } from '../connectionEntries';
 import { createElement } from 'react';
 import type { OidcFederationInfo } from '../../bindings';
 import { field as formField, text as textField } from '../../lib/fieldRows';
@@ -73,6 +74,8 @@ export const azureProvider: ProviderRow = {
   },
   accessList: { connectorPage: false, adapter: ownAccessPair(() => translate('app'), 'peltoGetAzureAccountAccess', 'peltoUpdateAzureAccountAccess') },
   console: { scopeKind: 'azure-subscription' },
+  teamConnections: (a) =>
+    grouped(a.azure, 'subscriptionId').map(({ id, rows }) => ({ kind: 'azure-subscription', id, label: first(rows[0], 'label', 'name') || id, sublabel: countTexts.app(rows.length) })),
   connections: {
     order: 110,
     bindings: (s) => s.accounts.azure,

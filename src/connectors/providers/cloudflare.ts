@@ -7,6 +7,7 @@ import { genericBindingAccessAdapter } from '../access/accessAdapters';
 import { byId, rowText } from '../connectionRowMakers';
 import { entryItem, entryText } from '../rootIntegrationMakers';
 import type { ProviderRow } from '../registry/providerRow';
+import { labelledConnections } from '../connectionEntries';
 import { createElement } from 'react';
 import type { CloudflareLevel } from '../../bindings';
 import { field as formField } from '../../lib/fieldRows';
@@ -60,6 +61,7 @@ export const cloudflareProvider: ProviderRow = {
   accessList: { adapter: genericBindingAccessAdapter('cloudflare-accounts', () => translate('Cloudflare account')) },
   tour: {},
   console: { scopeKind: 'cloudflare-account', path: 'infra/cloudflare' },
+  teamConnections: labelledConnections('cloudflare-account', ['accountId'], ['accountName', 'accountId'], (row) => (row.authType === 'oauth' || row.oauth === true ? 'OAuth' : translate('API token')), 'cloudflare'),
   connections: {
     order: 30,
     bindings: (s) => s.accounts.cloudflare,

@@ -9,6 +9,7 @@ import { ownAccessPair } from '../access/accessAdapters';
 import { rowFirst, rowText } from '../connectionRowMakers';
 import { entryItem, entryText, perId } from '../rootIntegrationMakers';
 import type { ProviderRow } from '../registry/providerRow';
+import { countTexts, grouped } from '../connectionEntries';
 import { namedCluster } from '../registry/clusterRowMakers';
 import { createElement } from 'react';
 import type { OidcFederationInfo } from '../../bindings';
@@ -119,6 +120,8 @@ export const gcpProvider: ProviderRow = {
     service: { label: 'GKE', clustersPage: 'gcp.clusters', parentIdField: 'projectId' },
     context: (s) => ['peltoUseGcpCluster', s.teamId, s.parentId, s.clusterName, s.region, s.serviceAccountId],
   },
+  teamConnections: (a) =>
+    grouped(a.gcp, 'projectId').map(({ id, rows }) => ({ kind: 'gcp-project', id, label: first(rows[rows.length - 1], 'alias') || id, sublabel: countTexts.serviceAccount(rows.length) })),
   connections: {
     order: 20,
     bindings: (s) => s.accounts.gcp,

@@ -46,6 +46,8 @@ export const onpremK8sProvider: ProviderRow = {
     context: (s) => ['peltoUseOnpremCluster', s.teamId, s.onpremClusterId],
     entryScope: onpremClusterScope,
   },
+  teamConnections: (a) =>
+    openableOnpremClusters(a.onprem).map((cluster) => ({ kind: 'onprem-cluster', id: cluster.id, label: cluster.label, sublabel: cluster.contextName || undefined, record: cluster.record })),
   connections: simple('onprem', label, (row) => rowText(row.contextName), (row) => (row.hasCredential === false ? translate('Access credential required') : translate('Kubernetes')), 'peltoDeleteOnpremCluster', { order: 60, attention: (rows) => (rows[0].hasCredential === false ? translate('Access credential required') : null) }),
   sidebar: {
     order: 170,

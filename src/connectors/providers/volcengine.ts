@@ -7,6 +7,7 @@ import { ownAccessPair } from '../access/accessAdapters';
 import { label, rowFirst, simple } from '../connectionRowMakers';
 import { labelledEntries } from '../rootIntegrationMakers';
 import type { ProviderRow } from '../registry/providerRow';
+import { labelledConnections } from '../connectionEntries';
 import { ownIdCluster } from '../registry/clusterRowMakers';
 import { createElement } from 'react';
 import type { OidcFederationInfo } from '../../bindings';
@@ -71,6 +72,7 @@ export const volcengineProvider: ProviderRow = {
     service: { label: 'VKE', clustersPage: 'volcengine.clusters' },
     context: (s, fresh) => ['peltoUseVolcengineCluster', s.teamId, s.parentId, s.volcengineClusterId, s.region, fresh],
   },
+  teamConnections: labelledConnections('volcengine-account', ['accountId', 'id'], ['label', 'accountId', 'id'], () => 'Volcengine', 'volcengine'),
   connections: simple('volcengine', label, (row) => translate('Role · {arn}', { arn: rowFirst(row, 'roleTrn', 'roleArn') }), () => translate('Volcengine account'), 'peltoUnbindVolcengineAccount', { order: 90, idFields: ['accountId', 'id'], }),
   sidebar: labelledEntries('volcengine', 'volcengine', 150),
   detail: {
