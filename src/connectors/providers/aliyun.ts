@@ -7,6 +7,7 @@ import { ownAccessPair } from '../access/accessAdapters';
 import { label, roleArn, simple } from '../connectionRowMakers';
 import { labelledEntries } from '../rootIntegrationMakers';
 import type { ProviderRow } from '../registry/providerRow';
+import { resources } from '../connectionActionMakers';
 import { labelledConnections } from '../connectionEntries';
 import { ownIdCluster } from '../registry/clusterRowMakers';
 import { createElement } from 'react';
@@ -85,6 +86,7 @@ export const aliyunProvider: ProviderRow = {
     context: (s) => ['peltoUseAliyunCluster', s.teamId, s.parentId, s.aliyunClusterId, s.region],
   },
   teamConnections: labelledConnections('aliyun-account', ['accountId', 'id'], ['label', 'accountId', 'id'], () => 'Alibaba Cloud', 'aliyun'),
+  inAppActions: resources((nav, id) => nav.onOpenAliyunAccount(id)),
   connections: simple('aliyun', label, roleArn, (row) => (row.site === 'international' ? translate('Alibaba Cloud · International') : translate('Aliyun · China')), 'peltoUnbindAliyunAccount', { order: 80, idFields: ['accountId', 'id'], }),
   sidebar: labelledEntries('aliyun', 'aliyun', 140),
   detail: {

@@ -7,6 +7,7 @@ import { ownAccessPair } from '../access/accessAdapters';
 import { roleShortName, rowFirst, rowText } from '../connectionRowMakers';
 import { entryItem, entryText, perId } from '../rootIntegrationMakers';
 import type { ProviderRow } from '../registry/providerRow';
+import { withAccess } from '../connectionActionMakers';
 import { countTexts, grouped } from '../connectionEntries';
 import { namedCluster } from '../registry/clusterRowMakers';
 import { createElement } from 'react';
@@ -95,6 +96,7 @@ export const awsProvider: ProviderRow = {
   },
   teamConnections: (a) =>
     grouped(a.aws, 'accountId').map(({ id, rows }) => ({ kind: 'aws-account', id, label: first(rows[rows.length - 1], 'alias') || id, sublabel: countTexts.role(rows.length) })),
+  inAppActions: withAccess((nav, id) => nav.onOpenAwsAccountResources(id), (nav, id) => nav.onOpenAwsAccountRoles(id)),
   connections: {
     order: 10,
     bindings: (s) => s.accounts.aws,

@@ -7,6 +7,7 @@ import { ownAccessPair } from '../access/accessAdapters';
 import { rowFirst } from '../connectionRowMakers';
 import { entryItem, entryText, perId } from '../rootIntegrationMakers';
 import type { ProviderRow } from '../registry/providerRow';
+import { single } from '../connectionActionMakers';
 import { countTexts, grouped } from '../connectionEntries';
 import { createElement } from 'react';
 import type { OidcFederationInfo } from '../../bindings';
@@ -76,6 +77,7 @@ export const azureProvider: ProviderRow = {
   console: { scopeKind: 'azure-subscription' },
   teamConnections: (a) =>
     grouped(a.azure, 'subscriptionId').map(({ id, rows }) => ({ kind: 'azure-subscription', id, label: first(rows[0], 'label', 'name') || id, sublabel: countTexts.app(rows.length) })),
+  inAppActions: single(() => translate('Access settings'), (nav, id) => nav.onOpenAzureSubscriptionApps(id)),
   connections: {
     order: 110,
     bindings: (s) => s.accounts.azure,

@@ -7,6 +7,7 @@ import { ownAccessPair } from '../access/accessAdapters';
 import { label, simple } from '../connectionRowMakers';
 import { labelledEntries } from '../rootIntegrationMakers';
 import type { ProviderRow } from '../registry/providerRow';
+import { single } from '../connectionActionMakers';
 import { labelledConnections } from '../connectionEntries';
 import { text as textField } from '../../lib/fieldRows';
 import { bindingFormRow, check, given, labelRequired } from '../registry/bindingRowMakers';
@@ -83,6 +84,7 @@ export const betterstackProvider: ProviderRow = {
   accessList: { adapter: ownAccessPair(() => translate('Better Stack integration'), 'peltoGetBetterStackIntegrationAccess', 'peltoUpdateBetterStackIntegrationAccess') },
   console: { scopeKind: 'betterstack-integration', path: 'infra/betterstack' },
   teamConnections: labelledConnections('betterstack-integration', ['id'], ['label', 'name', 'id'], (row) => tokenKinds(row) || undefined, 'betterstack'),
+  inAppActions: single(() => translate('View monitors'), (nav, id) => nav.onOpenBetterStackIntegration(id)),
   connections: simple('betterstack', label, tokenKinds, () => translate('Better Stack integration'), 'peltoUnbindBetterStackIntegration', { order: 130 }),
   sidebar: labelledEntries('betterstack', 'betterstack', 70),
   detail: {

@@ -7,6 +7,7 @@ import { genericBindingAccessAdapter } from '../access/accessAdapters';
 import { byId, rowText } from '../connectionRowMakers';
 import { entryItem, entryText } from '../rootIntegrationMakers';
 import type { ProviderRow } from '../registry/providerRow';
+import { withAccess } from '../connectionActionMakers';
 import { labelledConnections } from '../connectionEntries';
 import { createElement } from 'react';
 import type { CloudflareLevel } from '../../bindings';
@@ -62,6 +63,7 @@ export const cloudflareProvider: ProviderRow = {
   tour: {},
   console: { scopeKind: 'cloudflare-account', path: 'infra/cloudflare' },
   teamConnections: labelledConnections('cloudflare-account', ['accountId'], ['accountName', 'accountId'], (row) => (row.authType === 'oauth' || row.oauth === true ? 'OAuth' : translate('API token')), 'cloudflare'),
+  inAppActions: withAccess((nav, id) => nav.onOpenCloudflareAccountResources(id), (nav, id) => nav.onOpenCloudflareAccountIam(id)),
   connections: {
     order: 30,
     bindings: (s) => s.accounts.cloudflare,

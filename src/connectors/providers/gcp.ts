@@ -9,6 +9,7 @@ import { ownAccessPair } from '../access/accessAdapters';
 import { rowFirst, rowText } from '../connectionRowMakers';
 import { entryItem, entryText, perId } from '../rootIntegrationMakers';
 import type { ProviderRow } from '../registry/providerRow';
+import { withAccess } from '../connectionActionMakers';
 import { countTexts, grouped } from '../connectionEntries';
 import { namedCluster } from '../registry/clusterRowMakers';
 import { createElement } from 'react';
@@ -122,6 +123,7 @@ export const gcpProvider: ProviderRow = {
   },
   teamConnections: (a) =>
     grouped(a.gcp, 'projectId').map(({ id, rows }) => ({ kind: 'gcp-project', id, label: first(rows[rows.length - 1], 'alias') || id, sublabel: countTexts.serviceAccount(rows.length) })),
+  inAppActions: withAccess((nav, id) => nav.onOpenGcpProjectResources(id), (nav, id) => nav.onOpenGcpProjectServiceAccounts(id)),
   connections: {
     order: 20,
     bindings: (s) => s.accounts.gcp,

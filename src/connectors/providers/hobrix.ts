@@ -6,6 +6,7 @@ import { fieldOf, textOf } from '../registry/optionText';
 import { byRecord, rowFirst } from '../connectionRowMakers';
 import { entryItem, entryText } from '../rootIntegrationMakers';
 import type { ProviderRow } from '../registry/providerRow';
+import { single } from '../connectionActionMakers';
 import { labelledConnections } from '../connectionEntries';
 import { text as textField } from '../../lib/fieldRows';
 import { bindingFormRow, check, given } from '../registry/bindingRowMakers';
@@ -62,6 +63,7 @@ export const hobrixProvider: ProviderRow = {
   },
   console: { scopeKind: 'hobrix-provider', path: 'infra/hobrix' },
   teamConnections: labelledConnections('hobrix-provider', ['hobrixId', 'id'], ['name', 'label', 'hobrixId'], (row) => (row.kind === 'user' ? translate('User') : translate('Team')), 'hobrix'),
+  inAppActions: single(() => translate('View projects'), (nav, id) => nav.onOpenHobrixProvider(id)),
   connections: {
     order: 160,
     bindings: (s) => s.accounts.hobrix,

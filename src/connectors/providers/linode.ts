@@ -7,6 +7,7 @@ import { genericBindingAccessAdapter } from '../access/accessAdapters';
 import { label, simple } from '../connectionRowMakers';
 import { labelledEntries } from '../rootIntegrationMakers';
 import type { ProviderRow } from '../registry/providerRow';
+import { resources } from '../connectionActionMakers';
 import { labelledConnections } from '../connectionEntries';
 import { readEndpointOverride } from '../../clusters';
 import { clusterText } from '../registry/clusterRowMakers';
@@ -101,6 +102,7 @@ export const linodeProvider: ProviderRow = {
     },
   },
   teamConnections: labelledConnections('linode-account', ['accountId', 'id'], ['label', 'accountId', 'id'], () => 'Personal Access Token', 'linode'),
+  inAppActions: resources((nav, id) => nav.onOpenLinodeAccount(id)),
   connections: simple('linode', label, () => translate('Personal access token'), () => translate('Linode account'), 'peltoUnbindLinodeAccount', { order: 40, idFields: ['accountId', 'id'] }),
   sidebar: labelledEntries('linode', 'linode', 50),
   detail: { list: 'peltoListLinodeAccounts', idFields: ['accountId', 'id'], detail: tokenAccount('Linode', () => translate('Personal access token'), 'https://cloud.linode.com/') },

@@ -8,6 +8,7 @@ import { genericBindingAccessAdapter } from '../access/accessAdapters';
 import { label, rowText, simple } from '../connectionRowMakers';
 import { labelledEntries } from '../rootIntegrationMakers';
 import type { ProviderRow } from '../registry/providerRow';
+import { single } from '../connectionActionMakers';
 import { labelledConnections } from '../connectionEntries';
 import { createElement } from 'react';
 import { field as formField, text as textField } from '../../lib/fieldRows';
@@ -68,6 +69,7 @@ export const tailscaleProvider: ProviderRow = {
   accessList: { adapter: genericBindingAccessAdapter('tailscale-clients', () => translate('Tailscale client')) },
   console: { scopeKind: 'tailscale-client', path: 'infra/tailscale' },
   teamConnections: labelledConnections('tailscale-client', ['id'], ['label', 'name', 'id'], (row) => text(row.clientId) || undefined, 'tailscale'),
+  inAppActions: single(() => translate('View devices'), (nav, id) => nav.onOpenTailscaleClient(id)),
   connections: simple('tailscale', label, (row) => rowText(row.clientId), () => translate('Tailscale OAuth client'), 'peltoUnbindTailscaleClient', { order: 150 }),
   sidebar: labelledEntries('tailscale', 'tailscale', 110),
   detail: {

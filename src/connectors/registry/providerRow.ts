@@ -9,6 +9,8 @@ import type { CredentialOption } from '../../lib/credentialAccess';
 import type { BindingAccessAdapter } from '../access/accessAdapters';
 import type { ConnectionRowSpec } from '../connectionRowMakers';
 import type { Connection } from '../connectionEntries';
+import type { ConnectionNavigation } from '../connectionActionMakers';
+import type { ConnectionAction } from '../../bindings';
 import type { TeamAccounts } from '../teamAccounts';
 import type { RootIntegrationEntries } from '../rootIntegrationMakers';
 import type { DetailRow } from '../details/detailRow';
@@ -95,6 +97,8 @@ export interface ProviderRow {
   sidebar?: RootIntegrationEntries;
   /** The team's connections of its `bindingKind` in the accounts record, as the switcher and the Connectors dialog list them. */
   teamConnections?(accounts: TeamAccounts): Connection[];
+  /** What one of those connections offers inside the app (its resources, access settings, monitors). */
+  inAppActions?(nav: ConnectionNavigation, connection: Connection): ConnectionAction[];
   /** Its rows in the Connectors list. */
   connections: ConnectionRowSpec;
   /** How the connector page lists the team's connections and what one connection's detail shows. */
