@@ -37,10 +37,12 @@ describe('a large list of pods, shown page by page', () => {
     await app.runSecondInstance([`tavrin://open?path=${encodeURIComponent(`/teams/${teamId}/k8s/onprem/demo/onprem/demo/workloads/pods?namespace=churn`)}`]);
     const list = app.page.locator('[data-tab-content]:visible [data-k8s-list="pods"]');
     const status = list.getByRole('status');
-    await status.getByText('5,500 more rows loading…').waitFor({ timeout: 30_000 });
+    await status.getByText(/^5,500 more rows loading…/).waitFor({ timeout: 30_000 });
     expect(await list.locator('[role="row"][data-index]').count()).toBeGreaterThan(0);
+    expect(await status.textContent()).toContain('Sorted once every row is in.');
     expect(Number(await list.getByRole('table').getAttribute('aria-rowcount'))).toBe(500 + 1);
-    await status.getByText('500 more rows loading…', { exact: true }).waitFor({ timeout: 30_000 });
+    // The count shares its line with the note that the order settles once every row is in.
+    await status.getByText(/^500 more rows loading…/).waitFor({ timeout: 30_000 });
     await expect.poll(() => status.count(), { timeout: 30_000 }).toBe(0);
     await expect.poll(async () => Number(await list.getByRole('table').getAttribute('aria-rowcount')), { timeout: 30_000 }).toBe(PODS + 1);
   });

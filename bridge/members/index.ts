@@ -1,4 +1,4 @@
-// The bridge's member rows, all 873 members, read off the contracts (./table.ts), and the channel
+// The bridge's member rows, every member, read off the contracts (./table.ts), and the channel
 // lists both sides need. The page side builds `window.api` from `bridgeMembers`; the main process
 // registers a handler or a listener for every channel listed here and checks its tables against them.
 import type { MemberKind, MemberSpec, MemberTable } from '../member-types.js';
@@ -57,7 +57,7 @@ function channelsOf(kind: MemberKind): readonly string[] {
   return Object.freeze(bridgeMembers.filter((m) => m.kind === kind).map((m) => m.channel as string));
 }
 
-/** The 831 request channels: each answered with a value or a failure. */
+/** The request channels: each answered with a value or a failure. */
 export const requestChannels = channelsOf('request');
 /** The 7 one-way channels of bridge members (no answer). */
 export const oneWayChannels = channelsOf('send');
@@ -71,7 +71,7 @@ export const deepLinkChannels = channelsOf('deepLink');
 export const deepLinkControlChannels: readonly string[] = Object.freeze([DEEP_LINK_READY_CHANNEL, DEEP_LINK_ACK_CHANNEL]);
 /** Every one-way channel a page sends on: the 7 members' and the 2 deep-link control channels. */
 export const pageSendChannels: readonly string[] = Object.freeze([...oneWayChannels, ...deepLinkControlChannels]);
-/** The 869 channels of the members that have one. */
+/** The channels of the members that have one. */
 export const memberChannels: readonly string[] = Object.freeze(bridgeMembers.filter((m) => m.channel).map((m) => m.channel as string));
 
 const byName = new Map(bridgeMembers.map((m) => [m.name, m]));

@@ -1,9 +1,11 @@
 // What the cluster's controllers do: a scaled workload reports its replicas ready and the
 // generation it observed, a Secret's stringData is encoded into data, deleting an owner deletes
 // what it owns (unless orphaned), and Deployments, ReplicaSets and StatefulSets keep the pods
-// their specs ask for (`runControllers`).
+// their specs ask for, DaemonSets one pod on each node, and each namespace has its service
+// account "default" (`runControllers`).
 
 import { createHash, randomBytes } from 'node:crypto';
+import { canonicalJson } from '../ground/canonical-json.js';
 import type { ResourceType } from './resources.js';
 import { foldStringData } from './secret-data.js';
 import type { KubeObject, ObjectStore, StoreChange } from './store.js';
@@ -46,7 +48,7 @@ const refsOf = (object: KubeObject) => (object.metadata.ownerReferences ?? []) a
 const ownedBy = (object: KubeObject, owner: KubeObject) => refsOf(object).some((ref) => ref.controller && ref.uid === owner.metadata.uid);
 const terminating = (object: KubeObject) => typeof object.metadata.deletionTimestamp === 'string';
 const ownerRef = (owner: KubeObject): Ref => ({ apiVersion: owner.apiVersion, kind: owner.kind, name: owner.metadata.name, uid: owner.metadata.uid, controller: true });
-const templateHash = (template: unknown) => createHash('sha256').update(JSON.stringify(template ?? {})).digest('hex').slice(0, 10);
+const templateHash = (template: unknown) => createHash('sha256').update(canonicalJson(template ?? {})).digest('hex').slice(0, 10);
 const suffix = () => randomBytes(4).toString('hex').slice(0, 5);
 const HASH_LABEL = 'pod-template-hash';
 
@@ -54,6 +56,23 @@ const HASH_LABEL = 'pod-template-hash';
 function hashedTemplate(template: Spec['template'], hash: string): Spec['template'] {
   return { ...(template ?? {}), metadata: { ...(template?.metadata ?? {}), labels: { ...(template?.metadata?.labels ?? {}), [HASH_LABEL]: hash } } };
 }
+
+/** What stays of a value once nulls and empty objects go, as the server's types hold it. */
+function withoutEmpty(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(withoutEmpty);
+  if (!value || typeof value !== 'object') return value;
+  const kept = Object.entries(value).flatMap(([key, item]) => {
+    const inner = withoutEmpty(item);
+    return inner === null || inner === undefined || (typeof inner === 'object' && !Array.isArray(inner) && !Object.keys(inner).length) ? [] : [[key, inner]];
+  });
+  return Object.fromEntries(kept);
+}
+
+/**
+ * A pod template's text for comparing: without the hash label, canonical, and without the empty
+ * fields a client writes back on a rollback (`creationTimestamp: null`, `resources: {}`).
+ */
+const templateText = (template: Spec['template']) => canonicalJson(withoutEmpty(unhashedTemplate(template)));
 
 /** A ReplicaSet's template without the hash label its Deployment added, to compare with the Deployment's. */
 function unhashedTemplate(template: Spec['template']): Spec['template'] {
@@ -100,6 +119,44 @@ function podFrom(owner: KubeObject, name: string, template: Spec['template'], ex
       })),
     },
   };
+}
+
+// An autoscaler reports its target's replicas; with no usage figures for its metrics it cannot
+// compute a count, and says so in its conditions, as a real one does without a metrics pipeline.
+function reconcileAutoscaler(store: ObjectStore, hpa: KubeObject): void {
+  const type = (apiVersion: string, kind: string) => store.typeOfKind(apiVersion, kind);
+  const namespace = hpa.metadata.namespace ?? '';
+  const ref = ((hpa.spec ?? {}) as { scaleTargetRef?: { apiVersion?: string; kind?: string; name?: string } }).scaleTargetRef ?? {};
+  let target: KubeObject | undefined;
+  try {
+    target = store.find(type(ref.apiVersion ?? 'apps/v1', ref.kind ?? ''), namespace, ref.name ?? '');
+  } catch {
+    target = undefined;
+  }
+  const replicas = (target?.status as { replicas?: number } | undefined)?.replicas ?? 0;
+  const at = new Date().toISOString().replace(/\.\d{3}Z$/, 'Z');
+  const previous = (hpa.status ?? {}) as { conditions?: { type: string; lastTransitionTime?: string }[] };
+  const since = (conditionType: string) => previous.conditions?.find((condition) => condition.type === conditionType)?.lastTransitionTime ?? at;
+  const conditions = target
+    ? [
+        { type: 'AbleToScale', status: 'True', lastTransitionTime: since('AbleToScale'), reason: 'SucceededGetScale', message: 'the HPA controller was able to get the target\'s current scale' },
+        { type: 'ScalingActive', status: 'False', lastTransitionTime: since('ScalingActive'), reason: 'FailedGetResourceMetric', message: 'the HPA was unable to compute the replica count: failed to get cpu utilization: unable to get metrics for resource cpu: no metrics returned from resource metrics API' },
+      ]
+    : [{ type: 'AbleToScale', status: 'False', lastTransitionTime: since('AbleToScale'), reason: 'FailedGetScale', message: `the HPA controller was unable to get the target's current scale: ${String(ref.kind ?? '').toLowerCase()}s "${ref.name ?? ''}" not found` }];
+  const status = { currentReplicas: replicas, desiredReplicas: replicas, currentMetrics: null, conditions };
+  if (JSON.stringify(status) === JSON.stringify(hpa.status)) return;
+  const { resourceVersion: _version, ...metadata } = hpa.metadata as Record<string, unknown>;
+  store.replace(type('autoscaling/v2', 'HorizontalPodAutoscaler'), namespace, hpa.metadata.name, { ...hpa, metadata, status });
+}
+
+const REVISION = 'deployment.kubernetes.io/revision';
+const revisionOf = (object: KubeObject) => Number(object.metadata.annotations?.[REVISION] ?? 0) || 0;
+
+/** The Deployment names the revision of its current ReplicaSet, as `rollout history` reads it. */
+function markRevision(store: ObjectStore, deployment: KubeObject, revision: string): void {
+  if (deployment.metadata.annotations?.[REVISION] === revision) return;
+  const { resourceVersion: _version, ...metadata } = deployment.metadata as Record<string, unknown>;
+  store.replace(store.typeOfKind('apps/v1', 'Deployment'), deployment.metadata.namespace ?? '', deployment.metadata.name, { ...deployment, metadata: { ...metadata, annotations: { ...(deployment.metadata.annotations ?? {}), [REVISION]: revision } } });
 }
 
 /** Runs the workload controllers on the store's changes; answers the function that stops them. */
@@ -156,28 +213,57 @@ export function runControllers(store: ObjectStore): () => void {
     }
   };
 
+  // A DaemonSet keeps one pod on every node, and reports how many it has.
+  const reconcileDaemonSet = (set: KubeObject) => {
+    const spec = specOf(set);
+    const namespace = set.metadata.namespace ?? '';
+    const nodes = store.list(type('v1', 'Node'), null).map((node) => node.metadata.name);
+    const current = ownPods(set);
+    for (const pod of current) if (!nodes.includes(String((pod.spec as { nodeName?: string } | undefined)?.nodeName))) store.remove(pods(), namespace, pod.metadata.name);
+    const placed = new Set(ownPods(set).map((pod) => String((pod.spec as { nodeName?: string } | undefined)?.nodeName)));
+    for (const node of nodes) {
+      if (placed.has(node)) continue;
+      const pod = podFrom(set, `${set.metadata.name}-${suffix()}`, spec.template);
+      store.create(pods(), namespace, { ...pod, spec: { ...(pod.spec as object), nodeName: node } });
+    }
+    const count = ownPods(set).length;
+    const status = { ...((set.status ?? {}) as Record<string, unknown>) };
+    const wanted = { currentNumberScheduled: count, desiredNumberScheduled: nodes.length, numberMisscheduled: 0, numberReady: count, numberAvailable: count, updatedNumberScheduled: count, observedGeneration: set.metadata.generation ?? 1 };
+    if (Object.entries(wanted).every(([key, value]) => status[key] === value)) return;
+    const { resourceVersion: _version, ...metadata } = set.metadata as Record<string, unknown>;
+    store.replace(type('apps/v1', 'DaemonSet'), namespace, set.metadata.name, { ...set, metadata, status: { ...status, ...wanted } });
+  };
+
   // A Deployment runs one ReplicaSet per pod template: the one of its template holds the
   // replicas, the others none; a ReplicaSet of the same template (created by hand) is adopted.
   const reconcileDeployment = (deployment: KubeObject) => {
     const spec = specOf(deployment);
     const namespace = deployment.metadata.namespace ?? '';
     const owned = store.list(replicaSets(), namespace).filter((rs) => ownedBy(rs, deployment));
-    const template = JSON.stringify(unhashedTemplate(spec.template));
-    let current = owned.find((rs) => JSON.stringify(unhashedTemplate(specOf(rs).template)) === template);
+    const template = templateText(spec.template);
+    let current = owned.find((rs) => templateText(specOf(rs).template) === template);
     const replicas = spec.replicas ?? 1;
+    const newest = Math.max(0, ...owned.map(revisionOf));
+    // A paused Deployment rolls out no new template: its newest ReplicaSet keeps the replicas.
+    if (!current && (deployment.spec as { paused?: boolean } | undefined)?.paused) current = owned.find((rs) => revisionOf(rs) === newest);
     if (!current) {
       // The hash label keeps each ReplicaSet's selector to its own pods, old and new apart.
       const hash = templateHash(spec.template);
       current = store.create(replicaSets(), namespace, {
-        metadata: { name: `${deployment.metadata.name}-${hash}`, namespace, labels: { ...(spec.template?.metadata?.labels ?? {}), [HASH_LABEL]: hash }, ownerReferences: [ownerRef(deployment)] },
+        metadata: { name: `${deployment.metadata.name}-${hash}`, namespace, labels: { ...(spec.template?.metadata?.labels ?? {}), [HASH_LABEL]: hash }, annotations: { [REVISION]: String(newest + 1) }, ownerReferences: [ownerRef(deployment)] },
         spec: { replicas, selector: hashedSelector(spec.selector, hash), template: hashedTemplate(spec.template, hash) },
       });
+    } else if (revisionOf(current) < newest || !revisionOf(current)) {
+      // A template rolled back to is the newest revision again, as its ReplicaSet says.
+      const { resourceVersion: _version, ...metadata } = current.metadata as Record<string, unknown>;
+      current = store.replace(replicaSets(), namespace, current.metadata.name, { ...current, metadata: { ...metadata, annotations: { ...(current.metadata.annotations ?? {}), [REVISION]: String(newest + (revisionOf(current) ? 1 : Math.max(1, newest))) } }, spec: { ...specOf(current), replicas } });
     } else if ((specOf(current).replicas ?? 1) !== replicas) {
       store.replace(replicaSets(), namespace, current.metadata.name, { ...current, spec: { ...specOf(current), replicas } });
     }
     for (const old of owned) {
       if (old.metadata.uid !== current.metadata.uid && (specOf(old).replicas ?? 1) !== 0) store.replace(replicaSets(), namespace, old.metadata.name, { ...old, spec: { ...specOf(old), replicas: 0 } });
     }
+    markRevision(store, deployment, String(revisionOf(current)));
   };
 
   const run = () => {
@@ -186,12 +272,18 @@ export function runControllers(store: ObjectStore): () => void {
     pending.clear();
     for (const { kind, namespace, name } of work) {
       if (stopped) return;
-      const objectType = kind === 'Deployment' ? type('apps/v1', 'Deployment') : kind === 'StatefulSet' ? type('apps/v1', 'StatefulSet') : replicaSets();
+      const objectType = kind === 'HorizontalPodAutoscaler' ? type('autoscaling/v2', kind) : type('apps/v1', kind);
       const object = store.find(objectType, namespace, name);
       if (!object || terminating(object)) continue;
-      if (kind === 'Deployment') reconcileDeployment(object);
-      else if (kind === 'StatefulSet') reconcileStatefulSet(object);
-      else reconcileReplicaSet(object);
+      try {
+        if (kind === 'Deployment') reconcileDeployment(object);
+        else if (kind === 'StatefulSet') reconcileStatefulSet(object);
+        else if (kind === 'DaemonSet') reconcileDaemonSet(object);
+        else if (kind === 'HorizontalPodAutoscaler') reconcileAutoscaler(store, object);
+        else reconcileReplicaSet(object);
+      } catch {
+        // As a real controller, one that cannot act now (its namespace going) tries again at its next change.
+      }
     }
   };
 
@@ -200,17 +292,30 @@ export function runControllers(store: ObjectStore): () => void {
     scheduled ??= setImmediate(run);
   };
 
-  const WORKLOADS = new Set(['apps/v1/deployments', 'apps/v1/replicasets', 'apps/v1/statefulsets']);
-  const KIND_OF: Record<string, string> = { 'apps/v1/deployments': 'Deployment', 'apps/v1/replicasets': 'ReplicaSet', 'apps/v1/statefulsets': 'StatefulSet' };
+  const KIND_OF: Record<string, string> = { 'apps/v1/deployments': 'Deployment', 'apps/v1/replicasets': 'ReplicaSet', 'apps/v1/statefulsets': 'StatefulSet', 'apps/v1/daemonsets': 'DaemonSet', 'autoscaling/v2/horizontalpodautoscalers': 'HorizontalPodAutoscaler' };
   const stop = store.subscribe((change: StoreChange) => {
     const { metadata } = change.object;
-    if (WORKLOADS.has(change.typeKey)) {
+    if (KIND_OF[change.typeKey]) {
       if (change.type !== 'DELETED') enqueue(KIND_OF[change.typeKey], metadata.namespace ?? '', metadata.name);
       return;
     }
-    // A controller replaces the pods that go.
-    if (change.typeKey === '/v1/pods' && change.type === 'DELETED') {
-      for (const ref of refsOf(change.object)) if (ref.controller && (ref.kind === 'ReplicaSet' || ref.kind === 'StatefulSet') && ref.name) enqueue(ref.kind, metadata.namespace ?? '', ref.name);
+    // Every namespace gets its service account "default", as the service account controller makes it.
+    if (change.typeKey === '/v1/namespaces' && change.type === 'ADDED') {
+      setImmediate(() => {
+        const accounts = type('v1', 'ServiceAccount');
+        const namespace = change.object.metadata.name;
+        if (stopped || store.find(accounts, namespace, 'default')) return;
+        try {
+          store.create(accounts, namespace, { metadata: { name: 'default', namespace } });
+        } catch {
+          // The namespace went first.
+        }
+      });
+      return;
+    }
+    // A controller replaces the pods that go, from the moment they are Terminating.
+    if (change.typeKey === '/v1/pods' && (change.type === 'DELETED' || terminating(change.object))) {
+      for (const ref of refsOf(change.object)) if (ref.controller && ['ReplicaSet', 'StatefulSet', 'DaemonSet'].includes(ref.kind ?? '') && ref.name) enqueue(ref.kind!, metadata.namespace ?? '', ref.name);
     }
   });
   return () => {

@@ -1,5 +1,6 @@
 // The defaults a real API server fills into objects it stores, where a client reads them back:
-// a pod's restart policy, service account and QoS class, a Deployment's strategy, a Secret's type,
+// a pod's restart policy, service account and QoS class, the workloads' update strategies and
+// replica counts, a Job's completions and back-off limit, a Secret's type,
 // and the protocol of every port.
 import type { ResourceType } from './resources.js';
 import type { KubeObject } from './store.js';
@@ -30,6 +31,25 @@ export function qosClass(spec: Json): 'Guaranteed' | 'Burstable' | 'BestEffort' 
   return guaranteed ? 'Guaranteed' : 'Burstable';
 }
 
+/** How an autoscaler scales when its behaviour is not given, as the server fills it in. */
+const AUTOSCALER_BEHAVIOR = {
+  scaleUp: { stabilizationWindowSeconds: 0, selectPolicy: 'Max', policies: [{ type: 'Pods', value: 4, periodSeconds: 15 }, { type: 'Percent', value: 100, periodSeconds: 15 }] },
+  scaleDown: { stabilizationWindowSeconds: 300, selectPolicy: 'Max', policies: [{ type: 'Percent', value: 100, periodSeconds: 15 }] },
+};
+
+/** An update strategy as the server completes it: RollingUpdate unless another type is named, with that type's settings. */
+function strategyDefaults(strategy: unknown, rolling: Json): Json {
+  const given = (strategy ?? {}) as Json & { rollingUpdate?: Json };
+  const type = (given.type as string | undefined) ?? 'RollingUpdate';
+  if (type !== 'RollingUpdate') return { ...given, type };
+  return { ...given, type, rollingUpdate: { ...rolling, ...(given.rollingUpdate ?? {}) } };
+}
+
+function withTemplateDefaults(object: KubeObject, spec: Json): KubeObject {
+  const template = spec.template as Json | undefined;
+  return { ...object, spec: template ? { ...spec, template: { ...template, spec: podSpecDefaults((template.spec ?? {}) as Json) } } : spec };
+}
+
 export function withServerDefaults(type: ResourceType, object: KubeObject): KubeObject {
   const kind = `${type.group}/${type.kind}`;
   const spec = (object.spec ?? {}) as Json;
@@ -42,27 +62,31 @@ export function withServerDefaults(type: ResourceType, object: KubeObject): Kube
       return { ...object, type: object.type ?? 'Opaque' };
     case '/Service':
       return { ...object, spec: { type: 'ClusterIP', sessionAffinity: 'None', ...spec, ...(spec.ports ? { ports: withProtocol(spec.ports) } : {}) } };
-    case 'apps/Deployment': {
-      const template = (spec.template ?? {}) as Json;
-      return {
-        ...object,
-        spec: {
-          replicas: 1,
-          revisionHistoryLimit: 10,
-          progressDeadlineSeconds: 600,
-          strategy: { type: 'RollingUpdate', rollingUpdate: { maxUnavailable: '25%', maxSurge: '25%' } },
-          ...spec,
-          template: { ...template, spec: podSpecDefaults((template.spec ?? {}) as Json) },
-        },
-      };
-    }
-    case 'apps/ReplicaSet':
+    case 'apps/Deployment':
+      return withTemplateDefaults(object, {
+        replicas: 1,
+        revisionHistoryLimit: 10,
+        progressDeadlineSeconds: 600,
+        ...spec,
+        strategy: strategyDefaults(spec.strategy, { maxUnavailable: '25%', maxSurge: '25%' }),
+      });
     case 'apps/StatefulSet':
+      return withTemplateDefaults(object, {
+        replicas: 1,
+        podManagementPolicy: 'OrderedReady',
+        revisionHistoryLimit: 10,
+        persistentVolumeClaimRetentionPolicy: { whenDeleted: 'Retain', whenScaled: 'Retain' },
+        ...spec,
+        updateStrategy: strategyDefaults(spec.updateStrategy, { partition: 0 }),
+      });
     case 'apps/DaemonSet':
-    case 'batch/Job': {
-      const template = spec.template as Json | undefined;
-      return template ? { ...object, spec: { ...spec, template: { ...template, spec: podSpecDefaults((template.spec ?? {}) as Json) } } } : object;
-    }
+      return withTemplateDefaults(object, { revisionHistoryLimit: 10, ...spec, updateStrategy: strategyDefaults(spec.updateStrategy, { maxUnavailable: 1, maxSurge: 0 }) });
+    case 'batch/Job':
+      return withTemplateDefaults(object, { parallelism: 1, completions: 1, backoffLimit: 6, completionMode: 'NonIndexed', suspend: false, ...spec });
+    case 'apps/ReplicaSet':
+      return withTemplateDefaults(object, { replicas: 1, ...spec });
+    case 'autoscaling/HorizontalPodAutoscaler':
+      return { ...object, spec: { minReplicas: 1, behavior: AUTOSCALER_BEHAVIOR, ...spec } };
     default:
       return object;
   }

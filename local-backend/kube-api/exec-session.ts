@@ -2,7 +2,6 @@
 // channel (0 stdin, 1 stdout, 2 stderr, 3 status, 4 terminal size). The status frame carries
 // a v1 Status with the exit code, and then the socket closes.
 
-import type { WebSocket } from 'ws';
 import { commandName, ExitRequested, isShell, runLine, runWords, type ShellContext, type ShellIo } from './exec-shell.js';
 
 export const STDIN = 0;
@@ -23,6 +22,8 @@ export interface ExecRequest {
   env: Record<string, string>;
   /** The shells the container's image holds; a command starting another fails as a missing program does. */
   shells?: ReadonlySet<string>;
+  /** Told the exit code once the command ends (an attach: the container's main process ended), also when the client left first. */
+  onExit?: (code: number) => void;
 }
 
 /** A program the scripted shell runs: a shell, busybox or nsenter, or one of its own commands. */
@@ -66,7 +67,17 @@ export function exitStatus(command: string[], code: number): Record<string, unkn
   };
 }
 
-export function runExecSession(socket: WebSocket, given: ExecRequest): void {
+/** What a session needs of its connection: a WebSocket, or the SPDY streams dressed as one (`spdy-sessions.ts`). */
+export interface ChannelSocket {
+  readonly OPEN: number;
+  readonly readyState: number;
+  send(frame: Buffer): void;
+  close(code?: number): void;
+  on(event: 'message', listener: (data: Buffer, isBinary: boolean) => void): unknown;
+  on(event: 'close', listener: () => void): unknown;
+}
+
+export function runExecSession(socket: ChannelSocket, given: ExecRequest): void {
   const program = programOf(given.command);
   if (given.shells && (isShell(program) || program === 'busybox' || program === 'nsenter') && !given.shells.has(program)) {
     socket.send(frame(STATUS, JSON.stringify(missingProgramStatus(given.command[0]))));
@@ -89,9 +100,13 @@ export function runExecSession(socket: WebSocket, given: ExecRequest): void {
     wake();
   };
   const context: ShellContext = { namespace: request.namespace, pod: request.pod, container: request.container, env: request.env, stdin: () => input };
+  let exited = false;
   const finish = (code: number) => {
+    if (!exited) given.onExit?.(code);
+    exited = true;
     if (socket.readyState !== socket.OPEN) return;
-    socket.send(frame(STATUS, JSON.stringify(exitStatus(request.command, code))));
+    // An attach reports no exit code: the container's status says how its process ended.
+    socket.send(frame(STATUS, JSON.stringify(exitStatus(request.command, given.onExit ? 0 : code))));
     socket.close(1000);
   };
 
@@ -99,7 +114,10 @@ export function runExecSession(socket: WebSocket, given: ExecRequest): void {
   let lineBuffer = '';
   const variables: Record<string, string> = { ...request.env, '?': '0' };
   let queue = Promise.resolve();
-  const prompt = () => send(STDOUT, '# ');
+  // A shell prompts only on a terminal, as sh does when its input is piped.
+  const prompt = () => {
+    if (request.tty) send(STDOUT, '# ');
+  };
 
   const onLine = (line: string) => {
     queue = queue.then(async () => {
@@ -148,7 +166,11 @@ export function runExecSession(socket: WebSocket, given: ExecRequest): void {
       }
     }
   });
-  socket.on('close', onInputClosed);
+  socket.on('close', () => {
+    onInputClosed();
+    // A process attached to by its stdin ends when that input closes with the client.
+    if (interactive && given.onExit) queue = queue.then(() => finish(Number(variables['?'])));
+  });
 
   if (interactive) {
     prompt();

@@ -1,5 +1,5 @@
 // A Swagger 2.0 document in the protobuf form kubectl asks for (the openapi.v2.Document message):
-// the document's version, info and definitions, each schema with its description, type, format,
+// the document's version, info, paths (their operations' ids, query parameters and extensions) and definitions, each schema with its description, type, format,
 // $ref, required fields, properties, items, additional properties and vendor extensions (written
 // as YAML text, as that message carries them). Nothing else of the format is written.
 
@@ -65,8 +65,35 @@ function schemaMessage(schema: Json, yaml: (value: unknown) => string): Message 
     for (const [name, value] of Object.entries(schema.properties)) if (isRecord(value)) properties.message(1, named(name, schemaMessage(value, yaml)));
     message.message(SCHEMA.properties, properties);
   }
-  for (const [name, value] of Object.entries(schema)) {
-    if (name.startsWith('x-')) message.message(SCHEMA.vendorExtension, named(name, new Message().text(2, yaml(value))));
+  return extensions(message, SCHEMA.vendorExtension, schema, yaml);
+}
+
+const extensions = (message: Message, field: number, owner: Json, yaml: (value: unknown) => string) => {
+  for (const [name, value] of Object.entries(owner)) if (name.startsWith('x-')) message.message(field, named(name, new Message().text(2, yaml(value))));
+  return message;
+};
+
+// Operation (5 its id, 8 parameters, 13 extensions) under PathItem's method fields; a query
+// parameter is ParametersItem → Parameter → NonBodyParameter → QueryParameterSubSchema.
+const METHODS: Record<string, number> = { get: 2, put: 3, post: 4, delete: 5, patch: 8 };
+
+function queryParameter(parameter: Json): Message {
+  const query = new Message().text(2, parameter.in).text(3, parameter.description).text(4, parameter.name).text(6, parameter.type).flag(20, parameter.uniqueItems === true);
+  return new Message().message(1, new Message().message(2, new Message().message(3, query)));
+}
+
+function pathsMessage(paths: Json, yaml: (value: unknown) => string): Message {
+  const message = new Message();
+  for (const [path, item] of Object.entries(paths)) {
+    if (!isRecord(item)) continue;
+    const pathItem = new Message();
+    for (const [method, operation] of Object.entries(item)) {
+      if (!isRecord(operation) || !METHODS[method]) continue;
+      const body = new Message().text(5, operation.operationId);
+      for (const parameter of Array.isArray(operation.parameters) ? operation.parameters : []) if (isRecord(parameter) && parameter.in === 'query') body.message(8, queryParameter(parameter));
+      pathItem.message(METHODS[method], extensions(body, 13, operation, yaml));
+    }
+    message.message(2, new Message().text(1, path).message(2, pathItem));
   }
   return message;
 }
@@ -81,7 +108,7 @@ export function encodeSwaggerDocument(document: Json, yaml: (value: unknown) => 
   return new Message()
     .text(1, document.swagger)
     .message(2, new Message().text(1, info.title).text(2, info.version))
-    .message(8, new Message())
+    .message(8, pathsMessage(isRecord(document.paths) ? document.paths : {}, yaml))
     .message(9, definitions)
     .toBuffer();
 }

@@ -58,6 +58,13 @@ function schemaOf(type: ResourceType, marked = true): Json {
   };
 }
 
+/** An object's PATCH path with its query parameters and kind: how an older kubectl learns that the kind takes a server-side dry run. */
+function swaggerPatchPath(type: ResourceType): Json {
+  const parameters = [...WRITE_PARAMETERS, QUERY('force', 'Force is going to "force" Apply requests.')].map(({ schema: _schema, ...parameter }) => ({ ...parameter, type: 'string', uniqueItems: true }));
+  const path = `/${groupVersionPath(type)}${type.namespaced ? '/namespaces/{namespace}' : ''}/${type.plural}/{name}`;
+  return { [path]: { patch: { operationId: `patch${type.kind}`, parameters, 'x-kubernetes-action': 'patch', 'x-kubernetes-group-version-kind': gvk(type) } } };
+}
+
 /**
  * The Swagger 2.0 document of every served kind. Its definitions name no group, version and kind:
  * a client that found a kind's schema here would build its patches from it, and these schemas
@@ -68,7 +75,7 @@ export function swaggerDocument(types: ResourceType[], gitVersion: string): Json
   return {
     swagger: '2.0',
     info: { title: 'Kubernetes', version: gitVersion },
-    paths: {},
+    paths: Object.assign({}, ...types.map(swaggerPatchPath)),
     definitions: Object.fromEntries(types.map((type) => [definitionName(type), schemaOf(type, false)])),
   };
 }

@@ -1,7 +1,17 @@
-// How a pod created in kube-system comes up (the node-shell pods are made there): Pending first,
-// then what the script says after a moment: Running by default, or a phase, or a first container
-// stuck waiting (an image pull that fails). Pods created elsewhere, or with a phase, are left alone.
-import type { ObjectStore } from './store.js';
+// The scheduler and kubelet for pods created directly (by `kubectl run`, a node shell, a
+// manifest): a new pod without a status is bound to a node (its own `nodeName`, else the first
+// node; with no node it stays Pending, unschedulable) and comes up Pending, then Running. A
+// container given a command runs it in the scripted shell: its output becomes its log and its
+// exit ends it (Completed or Error; restarted under restartPolicy Always), unless it keeps
+// running (a sleep, a tail -f) or waits on its stdin for an attach. Pods in kube-system (the
+// node-shell pods) come up as `set(script)` says: Running by default, or a phase, or a first
+// container stuck waiting (an image pull that fails).
+
+import { createHash, randomBytes } from 'node:crypto';
+import { nextPodIP } from './controllers.js';
+import { ExitRequested, commandName, isShell, runWords, type ShellIo } from './exec-shell.js';
+import type { PodLogs } from './logs.js';
+import type { KubeObject, ObjectStore } from './store.js';
 
 export interface PodStartScript {
   /** The phase the pod reaches; "Pending" stays pending. */
@@ -14,15 +24,35 @@ export interface PodStartScript {
 export const POD_START_NAMESPACE = 'kube-system';
 const DEFAULT_SCRIPT: PodStartScript = { phase: 'Running', afterMs: 150 };
 
+type Container = { name: string; image?: string; command?: string[]; args?: string[]; stdin?: boolean; stdinOnce?: boolean; env?: { name: string; value?: string }[] };
+type ContainerStatus = Record<string, unknown> & { name: string; state?: Record<string, unknown>; restartCount?: number };
+
+const now = () => new Date().toISOString().replace(/\.\d{3}Z$/, 'Z');
+const containersOf = (pod: KubeObject | undefined) => ((pod?.spec as { containers?: Container[] } | undefined)?.containers ?? []);
+const argvOf = (container: Container) => [...(container.command ?? []), ...(container.args ?? [])];
+
+/** A command that a real container would keep running: it sleeps, follows a file or loops. */
+function keepsRunning(argv: string[]): boolean {
+  const name = commandName(argv[0] ?? '');
+  if (name === 'sleep' || name === 'tail' || name === 'pause') return true;
+  if (isShell(argv[0] ?? '') && argv.includes('-c')) return /\b(sleep|while|tail -f|wait)\b/.test(argv[argv.indexOf('-c') + 1] ?? '');
+  return false;
+}
+
+const terminated = (exitCode: number, startedAt: string) => ({ terminated: { exitCode, reason: exitCode === 0 ? 'Completed' : 'Error', startedAt, finishedAt: now() } });
+
 export class PodStarts {
   private script: PodStartScript = DEFAULT_SCRIPT;
   private readonly timers = new Set<NodeJS.Timeout>();
 
-  constructor(private readonly store: ObjectStore) {
+  constructor(
+    private readonly store: ObjectStore,
+    private readonly logs: PodLogs,
+  ) {
     store.subscribe((change) => {
-      if (change.type !== 'ADDED' || change.namespace !== POD_START_NAMESPACE || change.object.kind !== 'Pod') return;
+      if (change.type !== 'ADDED' || change.object.kind !== 'Pod') return;
       if ((change.object.status as { phase?: string } | undefined)?.phase) return;
-      this.bringUp(change.object.metadata.name);
+      this.bringUp(change.object.metadata.namespace ?? '', change.object.metadata.name, change.object.metadata.uid ?? '');
     });
   }
 
@@ -36,37 +66,169 @@ export class PodStarts {
     this.timers.clear();
   }
 
-  private bringUp(name: string): void {
-    const script = this.script;
-    const type = this.store.typeOfKind('v1', 'Pod');
-    const containers = () => {
-      const pod = this.store.find(type, POD_START_NAMESPACE, name);
-      return ((pod?.spec as { containers?: { name: string; image?: string }[] } | undefined)?.containers ?? []).map((container) => container);
-    };
-    const write = (status: Record<string, unknown>) => {
-      const pod = this.store.find(type, POD_START_NAMESPACE, name);
-      if (!pod) return;
-      const { resourceVersion: _version, ...metadata } = pod.metadata as Record<string, unknown>;
-      this.store.replace(type, POD_START_NAMESPACE, name, { ...pod, metadata, status });
-    };
-    // Written after the create's answer, as a kubelet reports after the scheduler.
-    const pending = setTimeout(() => {
-      this.timers.delete(pending);
-      const waiting = { reason: 'ContainerCreating' };
-      write({ phase: 'Pending', containerStatuses: containers().map((c) => ({ name: c.name, image: c.image, ready: false, restartCount: 0, state: { waiting } })) });
-    }, 0);
-    this.timers.add(pending);
+  /** A container's main process ended (an attached shell exited): it stops, or starts again under restartPolicy Always. */
+  containerExited(namespace: string, name: string, container: string, exitCode: number): void {
+    const pod = this.find(namespace, name);
+    if (!pod) return;
+    const restart = (pod.spec as { restartPolicy?: string } | undefined)?.restartPolicy === 'Always' || (exitCode !== 0 && (pod.spec as { restartPolicy?: string } | undefined)?.restartPolicy === 'OnFailure');
+    this.write(pod, (status) => {
+      const entry = (status.containerStatuses as ContainerStatus[] | undefined)?.find((candidate) => candidate.name === container);
+      if (!entry) return;
+      const startedAt = String((entry.state?.running as { startedAt?: string } | undefined)?.startedAt ?? now());
+      if (restart) {
+        entry.lastState = terminated(exitCode, startedAt);
+        entry.restartCount = Number(entry.restartCount ?? 0) + 1;
+        entry.state = { running: { startedAt: now() } };
+      } else {
+        entry.state = terminated(exitCode, startedAt);
+        entry.ready = false;
+        entry.started = false;
+      }
+      this.settlePhase(status);
+    });
+    if (restart) this.logs.restart(namespace, name, container);
+  }
+
+  private find(namespace: string, name: string, uid?: string): KubeObject | undefined {
+    const pod = this.store.find(this.store.typeOfKind('v1', 'Pod'), namespace, name);
+    return pod && (!uid || pod.metadata.uid === uid) ? pod : undefined;
+  }
+
+  private write(pod: KubeObject, change: (status: Record<string, unknown>, spec: Record<string, unknown>) => void): void {
+    const current = this.find(pod.metadata.namespace ?? '', pod.metadata.name, pod.metadata.uid);
+    if (!current) return;
+    const status = structuredClone((current.status ?? {}) as Record<string, unknown>);
+    const spec = structuredClone((current.spec ?? {}) as Record<string, unknown>);
+    change(status, spec);
+    const { resourceVersion: _version, ...metadata } = current.metadata as Record<string, unknown>;
+    this.store.replace(this.store.typeOfKind('v1', 'Pod'), current.metadata.namespace ?? '', current.metadata.name, { ...current, metadata, spec, status });
+  }
+
+  /** The pod's phase from its containers: Running while one runs, else Succeeded or Failed. */
+  private settlePhase(status: Record<string, unknown>): void {
+    const states = ((status.containerStatuses ?? []) as ContainerStatus[]).map((entry) => entry.state ?? {});
+    const ready = ((status.containerStatuses ?? []) as ContainerStatus[]).every((entry) => entry.ready);
+    if (states.some((state) => 'running' in state)) status.phase = 'Running';
+    else if (states.every((state) => 'terminated' in state)) status.phase = states.every((state) => (state.terminated as { exitCode?: number }).exitCode === 0) ? 'Succeeded' : 'Failed';
+    for (const condition of (status.conditions ?? []) as { type: string; status: string; lastTransitionTime?: string }[]) {
+      if (condition.type === 'Ready' || condition.type === 'ContainersReady') {
+        const next = ready ? 'True' : 'False';
+        if (condition.status !== next) Object.assign(condition, { status: next, lastTransitionTime: now(), ...(ready ? {} : { reason: status.phase === 'Running' ? 'ContainersNotReady' : 'PodCompleted' }) });
+      }
+    }
+  }
+
+  private later(ms: number, run: () => void): void {
     const timer = setTimeout(() => {
       this.timers.delete(timer);
+      run();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  private bringUp(namespace: string, name: string, uid: string): void {
+    const script = namespace === POD_START_NAMESPACE ? this.script : DEFAULT_SCRIPT;
+    const given = this.find(namespace, name, uid);
+    if (!given) return;
+    const nodes = this.store.list(this.store.typeOfKind('v1', 'Node'), null).map((node) => node.metadata.name);
+    const node = String((given.spec as { nodeName?: string } | undefined)?.nodeName ?? '') || nodes[0] || '';
+    // Written after the create's answer, as the scheduler and then the kubelet report.
+    this.later(0, () =>
+      this.write(given, (status, spec) => {
+        const at = now();
+        if (!node && namespace !== POD_START_NAMESPACE) {
+          Object.assign(status, { phase: 'Pending', conditions: [{ type: 'PodScheduled', status: 'False', lastProbeTime: null, lastTransitionTime: at, reason: 'Unschedulable', message: '0/0 nodes are available: no nodes available to schedule pods.' }] });
+          return;
+        }
+        if (node) spec.nodeName = node;
+        const conditions = [['PodScheduled', 'True'], ['Initialized', 'True'], ['ContainersReady', 'False'], ['Ready', 'False']].map(([type, value]) => ({ type, status: value, lastProbeTime: null, lastTransitionTime: at }));
+        Object.assign(status, {
+          phase: 'Pending',
+          conditions,
+          hostIP: `192.168.10.${Math.max(1, nodes.indexOf(node) + 1)}`,
+          startTime: at,
+          containerStatuses: containersOf(given).map((c) => ({ name: c.name, image: c.image, imageID: '', ready: false, started: false, restartCount: 0, state: { waiting: { reason: 'ContainerCreating' } } })),
+        });
+      }),
+    );
+    if (!node && namespace !== POD_START_NAMESPACE) return;
+    this.later(script.afterMs ?? 150, () => {
+      const pod = this.find(namespace, name, uid);
+      if (!pod || pod.metadata.deletionTimestamp) return;
       if (script.waiting) {
-        write({ phase: 'Pending', containerStatuses: containers().map((c, i) => ({ name: c.name, image: c.image, ready: false, restartCount: 0, state: { waiting: i === 0 ? script.waiting : { reason: 'ContainerCreating' } } })) });
+        this.write(pod, (status) => {
+          status.containerStatuses = containersOf(pod).map((c, i) => ({ name: c.name, image: c.image, ready: false, restartCount: 0, state: { waiting: i === 0 ? script.waiting : { reason: 'ContainerCreating' } } }));
+        });
         return;
       }
       const phase = script.phase ?? 'Running';
       if (phase === 'Pending') return;
-      const state = phase === 'Running' ? { running: { startedAt: new Date().toISOString() } } : { terminated: { exitCode: phase === 'Succeeded' ? 0 : 1, reason: phase === 'Succeeded' ? 'Completed' : 'Error' } };
-      write({ phase, containerStatuses: containers().map((c) => ({ name: c.name, image: c.image, ready: phase === 'Running', restartCount: 0, state })) });
-    }, script.afterMs ?? 150);
-    this.timers.add(timer);
+      const runs: Container[] = [];
+      this.write(pod, (status) => {
+        const at = now();
+        status.podIP = nextPodIP();
+        status.podIPs = [{ ip: status.podIP }];
+        status.containerStatuses = containersOf(pod).map((c) => {
+          const scripted = phase !== 'Running' ? terminated(phase === 'Succeeded' ? 0 : 1, at) : null;
+          const argv = argvOf(c);
+          if (!scripted && argv.length && !c.stdin && !keepsRunning(argv)) runs.push(c);
+          return {
+            name: c.name,
+            image: c.image,
+            imageID: `docker.io/library/${c.image ?? ''}@sha256:${createHash('sha256').update(c.image ?? '').digest('hex')}`,
+            containerID: `containerd://${randomBytes(32).toString('hex')}`,
+            ready: !scripted,
+            started: !scripted,
+            restartCount: 0,
+            state: scripted ?? { running: { startedAt: at } },
+          };
+        });
+        if (phase === 'Running') this.settlePhase(status);
+        else status.phase = phase;
+      });
+      for (const container of runs) void this.runToEnd(pod, container);
+    });
+  }
+
+  /** Runs a container's command in the scripted shell; its output is its log, its exit ends it. */
+  private async runToEnd(pod: KubeObject, container: Container): Promise<void> {
+    const namespace = pod.metadata.namespace ?? '';
+    let pending = '';
+    const write = (text: string) => {
+      pending += text;
+      const lines = pending.split('\n');
+      pending = lines.pop() ?? '';
+      for (const line of lines) this.logs.append(namespace, pod.metadata.name, container.name, line);
+    };
+    const io: ShellIo = { stdout: write, stderr: write };
+    const env: Record<string, string> = { PATH: '/usr/local/sbin:/usr/local/bin:/usr/sbin:/usr/bin:/sbin:/bin', HOSTNAME: pod.metadata.name, HOME: '/root' };
+    for (const entry of container.env ?? []) env[entry.name] = entry.value ?? '';
+    let code: number;
+    try {
+      code = await runWords(argvOf(container), { namespace, pod: pod.metadata.name, container: container.name, env, stdin: () => '' }, io);
+    } catch (error) {
+      code = error instanceof ExitRequested ? error.code : 1;
+    }
+    if (pending) this.logs.append(namespace, pod.metadata.name, container.name, pending);
+    if (!this.find(namespace, pod.metadata.name, pod.metadata.uid)) return;
+    const always = (pod.spec as { restartPolicy?: string } | undefined)?.restartPolicy === 'Always';
+    // A command that ends under restartPolicy Always ends again after each restart: the kubelet backs off.
+    if (always) this.backOff(pod, container.name, code);
+    else this.containerExited(namespace, pod.metadata.name, container.name, code);
+  }
+
+  private backOff(pod: KubeObject, container: string, exitCode: number): void {
+    this.write(pod, (status) => {
+      const entry = (status.containerStatuses as ContainerStatus[] | undefined)?.find((candidate) => candidate.name === container);
+      if (!entry) return;
+      const startedAt = String((entry.state?.running as { startedAt?: string } | undefined)?.startedAt ?? now());
+      entry.lastState = terminated(exitCode, startedAt);
+      entry.restartCount = Number(entry.restartCount ?? 0) + 1;
+      entry.ready = false;
+      entry.started = false;
+      entry.state = { waiting: { reason: 'CrashLoopBackOff', message: `back-off 10s restarting failed container=${container} pod=${pod.metadata.name}_${pod.metadata.namespace ?? ''}(${pod.metadata.uid ?? ''})` } };
+      status.phase = 'Running';
+      this.settlePhase(status);
+    });
   }
 }

@@ -3,7 +3,7 @@
 // logs, and the metrics API.
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { collectOwned } from './controllers.js';
+import { deleteChoice, finishTerminating, removeObject } from './deletion.js';
 import { withServerDefaults } from './defaults.js';
 import { applyConfiguration, managerOf, updatedManagedFields, type WriteInfo } from './managed-fields.js';
 import type { PodLogs } from './logs.js';
@@ -19,6 +19,8 @@ import { conflict, type KubeObject, type ObjectStore } from './store.js';
 import type { WatchStreams } from './watch.js';
 import type { PatchLog, Verb } from './requests.js';
 import type { FaultAction } from './faults.js';
+import { answerTokenRequest } from './token-requests.js';
+import type { TokenBook } from './tokens.js';
 import { isRecord } from '../ground/records.js';
 
 export interface ResourceContext {
@@ -29,6 +31,7 @@ export interface ResourceContext {
   watches: WatchStreams;
   bookmarkIntervalMs: number;
   patches: PatchLog;
+  tokens: TokenBook;
 }
 
 export interface ResourceRequest {
@@ -41,8 +44,6 @@ export interface ResourceRequest {
 }
 
 export type Answer = { status: number; body: unknown } | { status: number; text: string } | { status: number; bytes: Buffer; contentType: string } | { streamed: true };
-
-const OWNER_KINDS = new Set(['Deployment', 'ReplicaSet', 'StatefulSet', 'DaemonSet', 'Job', 'CronJob']);
 
 export function verbOf(method: string, path: ResourcePath, query: URLSearchParams): Verb {
   if (path.subresource === 'log') return 'log';
@@ -238,74 +239,6 @@ function deletedAnswer(type: ResourceType, removed: KubeObject): Answer {
   return { status: 200, body: { kind: 'Status', apiVersion: 'v1', metadata: {}, status: 'Success', details: { name: removed.metadata.name, group: type.group, kind: type.plural, uid: removed.metadata.uid } } };
 }
 
-/** What a delete asks for, from its DeleteOptions body and its query (the body wins). */
-export interface DeleteChoice {
-  propagationPolicy: string | null;
-  gracePeriodSeconds: number | null;
-  dryRun: boolean;
-}
-
-const PROTECTED_NAMESPACES = new Set(['default', 'kube-system', 'kube-public']);
-/** How long a pod deleted with a grace period stays Terminating here, at most. */
-const TERMINATING_MS = 1_000;
-
-export function deleteChoice(query: URLSearchParams, bodyText: string): DeleteChoice {
-  let body: Record<string, unknown> = {};
-  if (bodyText.trim() !== '') {
-    try {
-      const parsed = JSON.parse(bodyText) as unknown;
-      if (isRecord(parsed)) body = parsed as Record<string, unknown>;
-    } catch {
-      throw badRequest('the DeleteOptions body is not valid JSON');
-    }
-  }
-  const grace = body.gracePeriodSeconds ?? query.get('gracePeriodSeconds');
-  const dryRun = Array.isArray(body.dryRun) ? body.dryRun.includes('All') : query.get('dryRun') === 'All';
-  return {
-    propagationPolicy: typeof body.propagationPolicy === 'string' ? body.propagationPolicy : query.get('propagationPolicy'),
-    gracePeriodSeconds: grace === null || grace === undefined || grace === '' ? null : Number(grace),
-    dryRun,
-  };
-}
-
-function remove(ctx: ResourceContext, type: ResourceType, namespace: string, name: string, choice: DeleteChoice): KubeObject {
-  if (type.group === '' && type.kind === 'Namespace' && PROTECTED_NAMESPACES.has(name)) {
-    throw new KubeStatusError(403, `namespaces "${name}" is forbidden: this namespace may not be deleted`, 'Forbidden', { name, kind: 'namespaces' });
-  }
-  const current = ctx.store.get(type, namespace, name);
-  const finalizers = (current.metadata.finalizers ?? []) as unknown[];
-  const graceful = type.kind === 'Pod' && choice.gracePeriodSeconds !== null && choice.gracePeriodSeconds > 0;
-  if (choice.dryRun) return current;
-  // Finalizers, and a pod's grace period, keep the object Terminating first, as on a real server.
-  if (finalizers.length > 0 || graceful) {
-    if (current.metadata.deletionTimestamp) return current;
-    const metadata = { ...current.metadata, deletionTimestamp: new Date().toISOString().replace(/\.\d{3}Z$/, 'Z'), ...(graceful ? { deletionGracePeriodSeconds: choice.gracePeriodSeconds } : {}) };
-    const marked = ctx.store.replace(type, namespace, name, { ...current, metadata });
-    if (graceful && finalizers.length === 0) {
-      setTimeout(() => {
-        const still = ctx.store.find(type, namespace, name);
-        if (still && still.metadata.uid === marked.metadata.uid) removeNow(ctx, type, namespace, name, choice);
-      }, Math.min(TERMINATING_MS, choice.gracePeriodSeconds! * 1000)).unref?.();
-    }
-    return marked;
-  }
-  return removeNow(ctx, type, namespace, name, choice);
-}
-
-/** A Terminating object whose last finalizer went is deleted. */
-function finishTerminating(ctx: ResourceContext, type: ResourceType, object: KubeObject): KubeObject {
-  const finalizers = (object.metadata.finalizers ?? []) as unknown[];
-  if (!object.metadata.deletionTimestamp || finalizers.length > 0 || object.metadata.deletionGracePeriodSeconds !== undefined) return object;
-  return removeNow(ctx, type, object.metadata.namespace ?? '', object.metadata.name, { propagationPolicy: null, gracePeriodSeconds: null, dryRun: false });
-}
-
-function removeNow(ctx: ResourceContext, type: ResourceType, namespace: string, name: string, choice: DeleteChoice): KubeObject {
-  const removed = ctx.store.remove(type, namespace, name);
-  if (type.kind === 'Pod') ctx.logs.forget(namespace, name);
-  if (OWNER_KINDS.has(type.kind) && choice.propagationPolicy !== 'Orphan') collectOwned(ctx.store, removed);
-  return removed;
-}
-
 function metricsAnswer(ctx: ResourceContext, path: ResourcePath): Answer {
   const type = METRICS_TYPES.find((candidate) => candidate.plural === path.plural);
   if (!type || path.subresource) throw notFound(path.plural, path.name ?? '', METRICS_GROUP.group);
@@ -390,6 +323,7 @@ export async function answerResource(ctx: ResourceContext, request: ResourceRequ
         timeoutMs: timeout === null ? null : timeout * 1000,
         dropAfterMs: dropAfter?.dropWatchAfterMs ?? null,
         gone: gone410,
+        ...(wantsTable(request.headers.accept) ? { table: { includeObject: query.get('includeObject') } } : {}),
       });
       return { streamed: true };
     }
@@ -402,6 +336,7 @@ export async function answerResource(ctx: ResourceContext, request: ResourceRequ
     case 'log':
       return serveLog(ctx, ctx.store.get(type, namespace, path.name!), request, response);
     case 'create': {
+      if (path.subresource === 'token') return { status: 201, body: answerTokenRequest(ctx.store, ctx.tokens, namespace, path.name!, parseJson(await request.body()), query.get('dryRun') === 'All') };
       if (path.name !== null) throw new KubeStatusError(405, 'the server does not allow this method on the requested resource', 'MethodNotAllowed');
       const body = withManagedFields(type, null, parseJson(await request.body()), writeInfo(type, request));
       if (query.get('dryRun') === 'All') return { status: 201, body };
@@ -430,13 +365,13 @@ export async function answerResource(ctx: ResourceContext, request: ResourceRequ
       return { status: created ? 201 : 200, body: request.query.get('dryRun') === 'All' ? object : finishTerminating(ctx, type, object) };
     }
     case 'delete':
-      return deletedAnswer(type, remove(ctx, type, namespace, path.name!, deleteChoice(query, await request.body())));
+      return deletedAnswer(type, removeObject(ctx, type, namespace, path.name!, deleteChoice(query, await request.body())));
     case 'deletecollection': {
       const labelTest = parseLabelSelector(query.get('labelSelector'));
       const removed = ctx.store
         .list(type, type.namespaced ? path.namespace : null)
         .filter(labelTest)
-        .map((object) => remove(ctx, type, object.metadata.namespace ?? '', object.metadata.name, deleteChoice(query, '')));
+        .map((object) => removeObject(ctx, type, object.metadata.namespace ?? '', object.metadata.name, deleteChoice(query, '')));
       return { status: 200, body: { kind: `${type.kind}List`, apiVersion: apiVersionOf(type), metadata: {}, items: removed } };
     }
     default:

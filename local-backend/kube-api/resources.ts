@@ -24,13 +24,13 @@ const VERBS = ['create', 'delete', 'deletecollection', 'get', 'list', 'patch', '
 export const BUILT_IN_TYPES: ResourceType[] = [
   { group: '', version: 'v1', plural: 'namespaces', kind: 'Namespace', namespaced: false, shortNames: ['ns'] },
   { group: '', version: 'v1', plural: 'nodes', kind: 'Node', namespaced: false, shortNames: ['no'] },
-  { group: '', version: 'v1', plural: 'pods', kind: 'Pod', namespaced: true, shortNames: ['po'], subresources: ['log', 'exec', 'portforward', 'status'], categories: ALL },
+  { group: '', version: 'v1', plural: 'pods', kind: 'Pod', namespaced: true, shortNames: ['po'], subresources: ['attach', 'exec', 'log', 'portforward', 'status'], categories: ALL },
   { group: '', version: 'v1', plural: 'services', kind: 'Service', namespaced: true, shortNames: ['svc'], categories: ALL },
   { group: '', version: 'v1', plural: 'endpoints', kind: 'Endpoints', namespaced: true, shortNames: ['ep'] },
   { group: '', version: 'v1', plural: 'configmaps', kind: 'ConfigMap', namespaced: true, shortNames: ['cm'] },
   { group: '', version: 'v1', plural: 'secrets', kind: 'Secret', namespaced: true },
   { group: '', version: 'v1', plural: 'events', kind: 'Event', namespaced: true, shortNames: ['ev'] },
-  { group: '', version: 'v1', plural: 'serviceaccounts', kind: 'ServiceAccount', namespaced: true, shortNames: ['sa'] },
+  { group: '', version: 'v1', plural: 'serviceaccounts', kind: 'ServiceAccount', namespaced: true, shortNames: ['sa'], subresources: ['token'] },
   { group: '', version: 'v1', plural: 'persistentvolumes', kind: 'PersistentVolume', namespaced: false, shortNames: ['pv'] },
   { group: '', version: 'v1', plural: 'persistentvolumeclaims', kind: 'PersistentVolumeClaim', namespaced: true, shortNames: ['pvc'] },
   { group: 'apps', version: 'v1', plural: 'deployments', kind: 'Deployment', namespaced: true, shortNames: ['deploy'], subresources: ['scale', 'status'], categories: ALL },
@@ -39,6 +39,7 @@ export const BUILT_IN_TYPES: ResourceType[] = [
   { group: 'apps', version: 'v1', plural: 'daemonsets', kind: 'DaemonSet', namespaced: true, shortNames: ['ds'], subresources: ['status'], categories: ALL },
   { group: 'batch', version: 'v1', plural: 'jobs', kind: 'Job', namespaced: true, subresources: ['status'], categories: ALL },
   { group: 'batch', version: 'v1', plural: 'cronjobs', kind: 'CronJob', namespaced: true, shortNames: ['cj'], subresources: ['status'], categories: ALL },
+  { group: 'autoscaling', version: 'v2', plural: 'horizontalpodautoscalers', kind: 'HorizontalPodAutoscaler', namespaced: true, shortNames: ['hpa'], subresources: ['status'], categories: ALL },
   { group: 'networking.k8s.io', version: 'v1', plural: 'ingresses', kind: 'Ingress', namespaced: true, shortNames: ['ing'] },
   { group: 'networking.k8s.io', version: 'v1', plural: 'networkpolicies', kind: 'NetworkPolicy', namespaced: true, shortNames: ['netpol'] },
   { group: 'discovery.k8s.io', version: 'v1', plural: 'endpointslices', kind: 'EndpointSlice', namespaced: true },
@@ -66,6 +67,16 @@ export function typeKey(type: Pick<ResourceType, 'group' | 'version' | 'plural'>
   return `${type.group}/${type.version}/${type.plural}`;
 }
 
+/** What discovery says of a subresource whose kind is not its parent's, as the API server lists it. */
+const SUBRESOURCES: Record<string, { group?: string; version?: string; kind?: string; verbs?: string[] }> = {
+  scale: { group: 'autoscaling', version: 'v1', kind: 'Scale' },
+  token: { group: 'authentication.k8s.io', version: 'v1', kind: 'TokenRequest', verbs: ['create'] },
+  log: { kind: 'Pod', verbs: ['get'] },
+  exec: { kind: 'PodExecOptions', verbs: ['create', 'get'] },
+  attach: { kind: 'PodAttachOptions', verbs: ['create', 'get'] },
+  portforward: { kind: 'PodPortForwardOptions', verbs: ['create', 'get'] },
+};
+
 /** One entry of an APIResourceList, with the subresources as entries of their own. */
 export function discoveryEntries(type: ResourceType, readOnly = false): object[] {
   const main = {
@@ -77,13 +88,17 @@ export function discoveryEntries(type: ResourceType, readOnly = false): object[]
     ...(type.shortNames ? { shortNames: type.shortNames } : {}),
     ...(type.categories ? { categories: type.categories } : {}),
   };
-  const subs = (type.subresources ?? []).map((sub) => ({
-    name: `${type.plural}/${sub}`,
-    singularName: '',
-    namespaced: type.namespaced,
-    kind: sub === 'scale' ? 'Scale' : sub === 'exec' || sub === 'portforward' ? 'PodExecOptions' : type.kind,
-    verbs: sub === 'log' ? ['get'] : sub === 'exec' || sub === 'portforward' ? ['create', 'get'] : ['get', 'patch', 'update'],
-  }));
+  const subs = (type.subresources ?? []).map((sub) => {
+    const row = SUBRESOURCES[sub] ?? {};
+    return {
+      name: `${type.plural}/${sub}`,
+      singularName: '',
+      namespaced: type.namespaced,
+      ...(row.group !== undefined ? { group: row.group, version: row.version } : {}),
+      kind: row.kind ?? type.kind,
+      verbs: row.verbs ?? ['get', 'patch', 'update'],
+    };
+  });
   return [main, ...subs];
 }
 

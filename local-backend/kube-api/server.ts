@@ -12,13 +12,14 @@ import { runControllers, settleStatus } from './controllers.js';
 import { keepsGeneration, withServerDefaults } from './defaults.js';
 import { answerControl, CONTROL_PREFIX } from './control.js';
 import { coreVersions, groupList, groupOf, resourceList, VERSION_INFO } from './discovery.js';
-import { runExecSession } from './exec-session.js';
+import { runExecSession, type ExecRequest } from './exec-session.js';
+import { SPDY_EXEC_PROTOCOLS, SPDY_TUNNEL_PROTOCOL, runSpdyExec, runSpdyPortForward, tunnelTransport, upgradedTransport } from './spdy-sessions.js';
 import { PodStarts } from './pod-starts.js';
 import { shellsOfImage } from './exec-shell.js';
 import { FaultScript, type FaultAction, type RequestFacts } from './faults.js';
 import { kubeconfigText } from './kubeconfig.js';
 import { answerOpenApi } from './openapi.js';
-import { KUBE_PROTOBUF, reviewFromProtobuf } from './review-protobuf.js';
+import { isProtobuf, objectFromProtobuf } from './kube-protobuf.js';
 import { updatedManagedFields } from './managed-fields.js';
 import { apiVersionOf, type ResourceType } from './resources.js';
 import { PodLogs } from './logs.js';
@@ -98,6 +99,13 @@ const FORWARD_PROTOCOLS = ['v4.channel.k8s.io', 'portforward.k8s.io'];
 
 async function readBody(request: IncomingMessage): Promise<string> {
   return (await readBytes(request)).toString('utf8');
+}
+
+/** A request's body as JSON text; an object sent as Kubernetes protobuf is read into its JSON form (patches have no protobuf form). */
+async function readObjectBody(request: IncomingMessage): Promise<string> {
+  const bytes = await readBytes(request);
+  if (request.method !== 'PATCH' && isProtobuf(request.headers['content-type'])) return JSON.stringify(objectFromProtobuf(bytes));
+  return bytes.toString('utf8');
 }
 
 async function readBytes(request: IncomingMessage): Promise<Buffer> {
@@ -181,6 +189,7 @@ interface Served {
   requests: RequestLog;
   logs: PodLogs;
   portServers: PortServers;
+  podStarts: PodStarts;
   context: ResourceContext;
   metricsEnabled: boolean;
   wss: WebSocketServer;
@@ -214,15 +223,12 @@ async function answerControlRequest(served: Served, request: IncomingMessage, me
 
 async function answerReview(served: Served, request: IncomingMessage, method: string, reviewType: NonNullable<ReturnType<typeof reviewTypeOf>>, user: string): Promise<Answer> {
   if (method !== 'POST') throw new KubeStatusError(405, 'the server does not allow this method on the requested resource', 'MethodNotAllowed');
-  const bytes = await readBytes(request);
   let body: Record<string, unknown>;
-  if (String(request.headers['content-type'] ?? '').startsWith(KUBE_PROTOBUF)) body = reviewFromProtobuf(bytes);
-  else {
-    try {
-      body = JSON.parse(bytes.toString('utf8') || '{}') as Record<string, unknown>;
-    } catch {
-      throw badRequest('the body of the request could not be decoded');
-    }
+  try {
+    body = JSON.parse((await readObjectBody(request)) || '{}') as Record<string, unknown>;
+  } catch (error) {
+    if (error instanceof KubeStatusError) throw error;
+    throw badRequest('the body of the request could not be decoded');
   }
   return { status: 201, body: selfReview(served.access, method, reviewType, user, body ?? {}) };
 }
@@ -263,7 +269,7 @@ async function answer(served: Served, request: IncomingMessage, response: Server
   const failure = failureOf(actions);
   if (failure) throw failure;
   await delayFor(actions);
-  if (path.kind === 'resource') return answerResource(served.context, { method, path, query: url.searchParams, headers: request.headers, body: () => readBody(request), faults: actions }, response);
+  if (path.kind === 'resource') return answerResource(served.context, { method, path, query: url.searchParams, headers: request.headers, body: () => readObjectBody(request), faults: actions }, response);
   return answerDiscovery(served, path);
 }
 
@@ -316,31 +322,59 @@ interface Upgrade {
   offered: string[];
 }
 
-function upgradeToExec(served: Served, { request, socket, head, url, path, pod, offered }: Upgrade): void {
-  if (!offered.some((protocol) => EXEC_PROTOCOLS.includes(protocol))) throw badRequest('unable to upgrade: no supported channel protocol was offered');
+/** What an exec or attach runs in a pod's running container; an attach with stdin reports its exit (the container's process ended). */
+function execRequestOf(pod: KubeObject, subresource: string, query: URLSearchParams, container: string, onAttachExit: (container: string, code: number) => void): ExecRequest {
   const phase = (pod.status as { phase?: string } | undefined)?.phase;
-  if (phase !== 'Running') throw badRequest(`unable to upgrade connection: container not found ("${url.searchParams.get('container') ?? ''}")`);
-  const container = served.logs.containerOf(pod, url.searchParams.get('container'));
+  if (phase !== 'Running') throw badRequest(`unable to upgrade connection: container not found ("${query.get('container') ?? ''}")`);
   // A container that is waiting or has ended cannot be entered, though its pod runs.
   const state = ((pod.status as { containerStatuses?: { name: string; state?: Record<string, unknown> }[] } | undefined)?.containerStatuses ?? []).find((entry) => entry.name === container)?.state;
   if (state && !('running' in state)) throw badRequest(`unable to upgrade connection: container not found ("${container}")`);
-  const command = url.searchParams.getAll('command');
-  if (path.subresource === 'exec' && !command.length) throw badRequest('you must specify at least 1 command');
-  accept(served, request, socket, head, EXEC_PROTOCOLS, (ws) =>
-    runExecSession(ws, {
-      namespace: path.namespace,
-      pod: path.name,
-      container,
-      command: command.length ? command : ['sh'],
-      stdin: url.searchParams.get('stdin') === 'true',
-      tty: url.searchParams.get('tty') === 'true',
-      env: containerEnv(pod, container),
-      shells: shellsOfImage(containerImage(pod, container)),
-    }),
-  );
+  const attach = subresource === 'attach';
+  const spec = ((pod.spec as { containers?: { name: string; command?: string[]; args?: string[]; stdin?: boolean }[] } | undefined)?.containers ?? []).find((entry) => entry.name === container);
+  // An attach joins the container's own process: its command, or the image's shell.
+  const command = attach ? [...(spec?.command ?? []), ...(spec?.args ?? [])] : query.getAll('command');
+  if (attach && !command.length) command.push('sh');
+  if (!attach && !command.length) throw badRequest('you must specify at least 1 command');
+  const stdin = query.get('stdin') === 'true';
+  if (attach && stdin && !spec?.stdin) throw badRequest(`unable to upgrade connection: container ${container} in pod ${pod.metadata.name} does not have stdin enabled`);
+  return {
+    namespace: pod.metadata.namespace ?? '',
+    pod: pod.metadata.name,
+    container,
+    command,
+    stdin,
+    tty: query.get('tty') === 'true',
+    env: containerEnv(pod, container),
+    shells: shellsOfImage(containerImage(pod, container)),
+    ...(attach && stdin ? { onExit: (code: number) => onAttachExit(container, code) } : {}),
+  };
+}
+
+// kubectl before 1.30 upgrades to SPDY, naming its stream protocols in X-Stream-Protocol-Version.
+const isSpdy = (request: IncomingMessage) => String(request.headers.upgrade ?? '').toLowerCase() === 'spdy/3.1';
+const streamProtocolsOf = (request: IncomingMessage) => String(request.headers['x-stream-protocol-version'] ?? '').split(',').map((protocol) => protocol.trim());
+
+function upgradeToExec(served: Served, { request, socket, head, url, path, pod, offered }: Upgrade): void {
+  const spdy = isSpdy(request);
+  const spdyProtocol = SPDY_EXEC_PROTOCOLS.find((protocol) => streamProtocolsOf(request).includes(protocol));
+  if (spdy ? !spdyProtocol : !offered.some((protocol) => EXEC_PROTOCOLS.includes(protocol))) throw badRequest('unable to upgrade: no supported channel protocol was offered');
+  const container = served.logs.containerOf(pod, url.searchParams.get('container'));
+  const exec = execRequestOf(pod, path.subresource ?? '', url.searchParams, container, (name, code) => served.podStarts.containerExited(path.namespace, path.name, name, code));
+  if (spdy) runSpdyExec(upgradedTransport(socket, head, spdyProtocol!), spdyProtocol!, url.searchParams, exec);
+  else accept(served, request, socket, head, EXEC_PROTOCOLS, (ws) => runExecSession(ws, exec));
 }
 
 async function upgradeToPortForward(served: Served, { request, socket, head, url, path, pod, offered }: Upgrade): Promise<void> {
+  const spdy = isSpdy(request);
+  if (spdy || offered.includes(SPDY_TUNNEL_PROTOCOL)) {
+    // Over SPDY each connection's streams name the port: none is given in the query.
+    if (spdy && !streamProtocolsOf(request).includes('portforward.k8s.io')) throw badRequest('unable to upgrade: no supported port-forward protocol was offered');
+    const declared = podPorts(pod);
+    const ports = { describe: `${path.namespace}/${path.name}`, localPortOf: async (port: number) => (declared.includes(port) ? served.portServers.portFor(path.namespace, path.name, port) : null) };
+    if (spdy) runSpdyPortForward(upgradedTransport(socket, head, 'portforward.k8s.io'), ports);
+    else accept(served, request, socket, head, [SPDY_TUNNEL_PROTOCOL], (ws) => runSpdyPortForward(tunnelTransport(ws), ports));
+    return;
+  }
   if (!offered.some((protocol) => FORWARD_PROTOCOLS.includes(protocol))) throw badRequest('unable to upgrade: no supported port-forward protocol was offered');
   const ports = url.searchParams.getAll('ports').flatMap((value) => value.split(','));
   if (!ports.length) throw badRequest('at least 1 port must be specified');
@@ -426,10 +460,10 @@ export async function startKubeApi(options: KubeApiOptions = {}): Promise<KubeAp
   const watches = new WatchStreams(store);
   const portServers = new PortServers();
   const churns = new Set<Churn>();
-  const podStarts = new PodStarts(store);
+  const podStarts = new PodStarts(store, logs);
   const metricsEnabled = options.metrics ?? true;
   const patches = new PatchLog();
-  const context: ResourceContext = { store, logs, metrics, metricsEnabled, watches, bookmarkIntervalMs: options.bookmarkIntervalMs ?? 60_000, patches };
+  const context: ResourceContext = { store, logs, metrics, metricsEnabled, watches, bookmarkIntervalMs: options.bookmarkIntervalMs ?? 60_000, patches, tokens };
   store.create(store.typeOfKind('v1', 'Namespace'), '', { metadata: { name: 'default' } });
 
   let serverAddress = '';
@@ -440,7 +474,7 @@ export async function startKubeApi(options: KubeApiOptions = {}): Promise<KubeAp
       return wanted.find((protocol) => offered.has(protocol)) ?? false;
     },
   });
-  const served: Served = { store, tokens, access, faults, requests, logs, portServers, context, metricsEnabled, wss, log, address: () => serverAddress, api: () => api };
+  const served: Served = { store, tokens, access, faults, requests, logs, portServers, podStarts, context, metricsEnabled, wss, log, address: () => serverAddress, api: () => api };
 
   server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => void upgrade(served, request, socket, head));
   // A refused connection is closed before its TLS handshake, as an unreachable endpoint looks.

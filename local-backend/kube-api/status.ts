@@ -62,3 +62,29 @@ export function badRequest(message: string): KubeStatusError {
 export function gone(message: string): KubeStatusError {
   return new KubeStatusError(410, message, 'Expired');
 }
+
+export interface FieldCause {
+  field: string;
+  /** As the validator words it: "Invalid value: …", "Required value", "Unsupported value: …". */
+  message: string;
+}
+
+const CAUSE_REASONS: [string, string][] = [
+  ['Required value', 'FieldValueRequired'],
+  ['Unsupported value', 'FieldValueNotSupported'],
+  ['Duplicate value', 'FieldValueDuplicate'],
+  ['Forbidden', 'FieldValueForbidden'],
+];
+
+/** 422 Invalid as the API server words it: the kind (with its group), the name, and each field's path and message. */
+export function invalid(kind: string, name: string, group: string, causes: FieldCause[]): KubeStatusError {
+  const listed = causes.map((cause) => `${cause.field}: ${cause.message}`);
+  const qualified = group ? `${kind}.${group}` : kind;
+  const message = `${qualified} "${name}" is invalid: ${listed.length === 1 ? listed[0] : `[${listed.join(', ')}]`}`;
+  return new KubeStatusError(422, message, 'Invalid', {
+    name,
+    group,
+    kind,
+    causes: causes.map((cause) => ({ reason: CAUSE_REASONS.find(([prefix]) => cause.message.startsWith(prefix))?.[1] ?? 'FieldValueInvalid', message: cause.message, field: cause.field })),
+  });
+}

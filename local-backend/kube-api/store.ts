@@ -200,7 +200,11 @@ export class ObjectStore {
     if (type.namespaced && metadata.namespace && metadata.namespace !== ns) {
       throw new KubeStatusError(400, 'the namespace of the provided object does not match the namespace sent on the request');
     }
-    if (type.namespaced && !this.find(this.typeOfKind('v1', 'Namespace'), '', ns)) throw notFound('namespaces', ns);
+    const home = type.namespaced ? this.find(this.typeOfKind('v1', 'Namespace'), '', ns) : null;
+    if (type.namespaced && !home) throw notFound('namespaces', ns);
+    if (home?.metadata.deletionTimestamp) {
+      throw new KubeStatusError(403, `${type.plural}${type.group ? `.${type.group}` : ''} "${metadata.name}" is forbidden: unable to create new content in namespace ${ns} because it is being terminated`, 'Forbidden', { name: metadata.name, group: type.group, kind: type.plural, causes: [{ reason: 'NamespaceTerminating', message: `namespace ${ns} is being terminated`, field: 'metadata.namespace' }] });
+    }
     const map = this.mapOf(type);
     const key = objectKey(ns, metadata.name);
     if (map.has(key)) throw alreadyExists(type.plural, metadata.name, type.group);

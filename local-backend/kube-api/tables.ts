@@ -144,6 +144,23 @@ function jobStatus(job: Json): string {
 const count = (value: unknown) => (typeof value === 'number' ? value : 0);
 const address = (node: Json, kind: string) => orNone(((node.status?.addresses ?? []) as Json[]).filter((a) => a.type === kind).map((a) => a.address).join(','));
 
+/** An autoscaler's metrics as "cpu: 40%/80%", "<unknown>" for a current value not yet read. */
+function autoscalerTargets(hpa: Json): string {
+  const current = (hpa.status?.currentMetrics ?? []) as Json[];
+  const metrics = (hpa.spec?.metrics ?? []) as Json[];
+  if (!metrics.length) return '<none>';
+  return metrics
+    .map((metric, index) => {
+      const name = metric.resource?.name ?? metric.type ?? '';
+      const target = metric.resource?.target ?? {};
+      const now = current[index]?.resource?.current ?? {};
+      const wanted = target.averageUtilization !== undefined ? `${target.averageUtilization}%` : (target.averageValue ?? target.value ?? '');
+      const seen = target.averageUtilization !== undefined ? (now.averageUtilization !== undefined ? `${now.averageUtilization}%` : '<unknown>') : (now.averageValue ?? now.value ?? '<unknown>');
+      return `${name}: ${seen}/${wanted}`;
+    })
+    .join(', ');
+}
+
 /** Columns by kind ("group/Kind"), in the order and with the names the API server prints. */
 const COLUMNS: Record<string, Column[]> = {
   '/Pod': [
@@ -164,6 +181,15 @@ const COLUMNS: Record<string, Column[]> = {
     { name: 'Available', type: 'integer', cell: (o) => count(o.status?.availableReplicas) },
     AGE,
     ...templateColumns(),
+  ],
+  'autoscaling/HorizontalPodAutoscaler': [
+    NAME,
+    { name: 'Reference', type: 'string', cell: (o) => `${o.spec?.scaleTargetRef?.kind ?? ''}/${o.spec?.scaleTargetRef?.name ?? ''}` },
+    { name: 'Targets', type: 'string', cell: (o) => autoscalerTargets(o) },
+    { name: 'MinPods', type: 'string', cell: (o) => String(o.spec?.minReplicas ?? 1) },
+    { name: 'MaxPods', type: 'string', cell: (o) => String(o.spec?.maxReplicas ?? 0) },
+    { name: 'Replicas', type: 'string', cell: (o) => String(count(o.status?.currentReplicas)) },
+    AGE,
   ],
   'apps/ReplicaSet': [
     NAME,

@@ -20,9 +20,9 @@ export class TokenBook {
 
   constructor(private readonly now: () => number = Date.now) {}
 
-  /** A new token; it stops working after ttlMs when given. */
-  issue(options: { ttlMs?: number; user?: string } = {}): string {
-    const token = randomBytes(24).toString('base64url');
+  /** A new token (random unless one is given, such as a service account's JWT); it stops working after ttlMs when given. */
+  issue(options: { ttlMs?: number; user?: string; token?: string } = {}): string {
+    const token = options.token ?? randomBytes(24).toString('base64url');
     this.entries.push({ digest: digestOf(token), expiresAt: options.ttlMs === undefined ? null : this.now() + options.ttlMs, user: options.user ?? DEFAULT_USER });
     return token;
   }

@@ -1,6 +1,6 @@
 // Watch streams: one JSON event a line (ADDED, MODIFIED, DELETED, BOOKMARK, ERROR) from a
 // resource version on, with bookmarks on request and 410 Gone, as a Status in an ERROR event,
-// when the version is older than the history kept.
+// when the version is older than the history kept; asked as a Table, each object is one row.
 
 import type { ServerResponse } from 'node:http';
 import type { ResourceType } from './resources.js';
@@ -8,6 +8,7 @@ import { apiVersionOf, typeKey } from './resources.js';
 import type { ObjectTest } from './selectors.js';
 import { badRequest, statusBody, statusOf } from './status.js';
 import type { KubeObject, ObjectStore } from './store.js';
+import { tableOf } from './tables.js';
 
 export interface WatchOptions {
   type: ResourceType;
@@ -20,6 +21,8 @@ export interface WatchOptions {
   timeoutMs: number | null;
   dropAfterMs: number | null;
   gone: boolean;
+  /** The events' objects as Table rows (`as=Table`), with `includeObject` as asked; the first event carries the columns. */
+  table?: { includeObject: string | null };
 }
 
 export class WatchStreams {
@@ -41,8 +44,16 @@ export class WatchStreams {
     const key = typeKey(type);
     response.writeHead(200, { 'content-type': 'application/json', 'transfer-encoding': 'chunked', 'cache-control': 'no-cache' });
     response.flushHeaders();
+    let columnsSent = false;
+    const asTable = (object: KubeObject) => {
+      const table = tableOf(type, [object], { resourceVersion: object.metadata.resourceVersion }, options.table!.includeObject);
+      if (columnsSent) table.columnDefinitions = [];
+      columnsSent = true;
+      return table;
+    };
     const write = (event: string, object: unknown) => {
-      if (!response.writableEnded) response.write(`${JSON.stringify({ type: event, object })}\n`);
+      const sent = options.table && (event === 'ADDED' || event === 'MODIFIED' || event === 'DELETED') ? asTable(object as KubeObject) : object;
+      if (!response.writableEnded) response.write(`${JSON.stringify({ type: event, object: sent })}\n`);
     };
     const timers: NodeJS.Timeout[] = [];
     let bookmarkTimer: NodeJS.Timeout | undefined;

@@ -54,8 +54,9 @@ describe('metrics polls of the demo cluster', () => {
     kube.api.metrics.setUsage('/node-3', { cpu: 700, memory: 2048 * MI });
     const first = await pollNodeMetrics(record, current);
     expect(first.find((u) => u.rowKey === '/node-3')).toEqual({ rowKey: '/node-3', cpu: 700, memory: 2048 * MI, cpu_request: 200, memory_request: 256 * MI, pods: 2 });
-    // Without its StatefulSet, db-0 is not made again.
+    // Without their StatefulSet and DaemonSet, db-0 and node-agent-z1 are not made again.
     kube.api.remove('apps/v1', 'StatefulSet', 'demo', 'db');
+    kube.api.remove('apps/v1', 'DaemonSet', 'kube-system', 'node-agent');
     for (const name of ['db-0', 'node-agent-z1']) kube.api.remove('v1', 'Pod', name === 'db-0' ? 'demo' : 'kube-system', name);
     expect(await pollNodeMetrics(record, current)).toEqual([{ rowKey: '/node-3', cpu: 700, memory: 2048 * MI, cpu_request: 0, memory_request: 0, pods: 0 }]);
   });

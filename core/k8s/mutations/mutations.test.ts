@@ -64,7 +64,8 @@ describe('deletes', () => {
     await call('k8s:deletePod', context(), 'default', 'hello');
     expect(asked).toEqual([]);
     expect(find('v1', 'ConfigMap', 'demo', 'web-config')).toBeUndefined();
-    expect(find('v1', 'Pod', 'default', 'hello')).toBeUndefined();
+    // A running pod is Terminating for its grace period first, as on a real cluster.
+    expect(find('v1', 'Pod', 'default', 'hello')?.metadata.deletionTimestamp).toEqual(expect.any(String));
     expect(sent.map((entry) => [entry.event, entry.properties.namespaced, entry.properties.ok])).toEqual([
       ['k8s_resource_deleted', true, true],
       ['pod_deleted', undefined, true],

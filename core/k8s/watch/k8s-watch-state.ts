@@ -133,8 +133,10 @@ export function watchEvents<P>(core: WatchCore<P>) {
   }
 
   function queueChange(watch: K8sWatch<P>, rowKey: string, kind: WatchChange, row: WatchRow | null): void {
-    // A later change of the same row replaces the earlier one and keeps its place in the batch.
-    watch.flush.changes.set(rowKey, { kind, row });
+    // A later change of the same row replaces the earlier one and keeps its place in the batch;
+    // a row added in this batch stays "added" however it changed since (the page never had it).
+    const added = watch.flush.changes.get(rowKey)?.kind === 'added' && kind === 'modified';
+    watch.flush.changes.set(rowKey, { kind: added ? 'added' : kind, row });
     watch.flush.timer ??= setTimeout(() => flushChanges(watch), timings.flushMs);
   }
 

@@ -75,7 +75,7 @@ describe('live watches against the stand-in', () => {
     w.service.stopAll();
   });
 
-  it('changes within 80 ms are coalesced per row: added then deleted is one "deleted", three modifications one "modified"', async () => {
+  it('changes within 80 ms are coalesced per row: added then deleted is one "deleted", added then modified one "added", three modifications one "modified"', async () => {
     const w = setup();
     w.add('steady');
     const page = new Page();
@@ -83,17 +83,19 @@ describe('live watches against the stand-in', () => {
     await until(() => kube.api.openWatches() > 0);
     w.add('brief');
     w.remove('brief');
+    w.add('fresh');
+    w.modify('fresh', 'app:2');
     w.modify('steady', 'app:2');
     w.modify('steady', 'app:3');
     w.modify('steady', 'app:4');
-    await until(() => page.of(subscriptionId, 'change').length >= 2);
-    await pause(150);
-    const changes = page.of(subscriptionId, 'change') as Array<Extract<K8sWatchEvent, { type: 'change' }>>;
+    await until(() => page.of(subscriptionId, 'change').length >= 3);
+    const changes = (page.of(subscriptionId, 'change') as Array<Extract<K8sWatchEvent, { type: 'change' }>>).slice(0, 3);
     expect(changes.map((c) => [c.rowKey, c.change])).toEqual([
       ['default/brief', 'deleted'],
+      ['default/fresh', 'added'],
       ['default/steady', 'modified'],
     ]);
-    expect(changes[1].row).toMatchObject({ name: 'steady' });
+    expect(changes[2].row).toMatchObject({ name: 'steady' });
     w.service.stopAll();
   });
 

@@ -12,6 +12,7 @@ import { queryValue } from '../../ground/request.js';
 import { accessLevel, requireConversation, requireConversationById, requireTeamMember, type ConversationRow } from '../../ground/conversation-access.js';
 import { requireUser } from '../../ground/sessions.js';
 import { runSealSteps, SEAL_SCHEMA, sealStateOf, type SealState } from './journal-seals.js';
+import { canonicalJson } from '../../ground/canonical-json.js';
 
 export const ZERO_HASH = '0'.repeat(64);
 export const JOURNAL_FORMAT_VERSION = 2;
@@ -23,26 +24,7 @@ const SHELL_TOOLS = new Set(['bash', 'Bash', 'local_exec', 'local_terminal', 'Te
 
 // ---- canonical JSON and hashes ----------------------------------------------------------------
 
-/** RFC 8785 canonical JSON of a value read from JSON: sorted keys (UTF-16 order), no blanks. */
-export function canonicalJson(value: unknown): string {
-  if (value === null) return 'null';
-  if (typeof value === 'boolean') return value ? 'true' : 'false';
-  if (typeof value === 'number') {
-    if (!Number.isFinite(value)) throw new Error('canonical JSON holds finite numbers only');
-    return JSON.stringify(value);
-  }
-  if (typeof value === 'string') return JSON.stringify(value);
-  if (Array.isArray(value)) return `[${value.map(canonicalJson).join(',')}]`;
-  if (typeof value === 'object') {
-    const record = value as Record<string, unknown>;
-    return `{${Object.keys(record)
-      .filter((key) => record[key] !== undefined)
-      .sort()
-      .map((key) => `${JSON.stringify(key)}:${canonicalJson(record[key])}`)
-      .join(',')}}`;
-  }
-  throw new Error('canonical JSON cannot hold this value');
-}
+export { canonicalJson };
 
 export function sha256Hex(text: string): string {
   return createHash('sha256').update(text, 'utf8').digest('hex');

@@ -1,0 +1,85 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { KUBECTL_ROWS, KUBECTLS, kubeconfigFile, runKubectl, type Kubectl } from './kubectl.test-support.js';
+import { withKubeApi } from './with-kube-api.test-support.js';
+
+// Pods as an operator meets them through a real kubectl: made directly they are scheduled and run
+// their command; deleted they pass through Terminating; owners delete in the order asked for.
+
+describe.each(KUBECTL_ROWS)('kubectl %s with pods', (_label, kubectl: Kubectl) => {
+  const kube = withKubeApi({ demo: true, each: true });
+  let config: ReturnType<typeof kubeconfigFile>;
+  const run = (args: string[], input?: string) => runKubectl(kubectl, config.path, args, input);
+  const ok = async (args: string[]) => {
+    const result = await run(args);
+    expect(result.stderr).toBe('');
+    return result.stdout;
+  };
+  // The server (and its token) is new for each test: so is the kubeconfig.
+  beforeEach(() => {
+    if (kubectl.path) config = kubeconfigFile(kube.kubeconfig);
+  });
+  afterEach(() => config?.remove());
+
+  it.skipIf(!kubectl.path)('schedules a pod made by run, runs it, and runs a command to its end', async () => {
+    await ok(['run', 'web1', '--image=nginx']);
+    await ok(['wait', '--for=condition=Ready', 'pod/web1', '--timeout=10s']);
+    expect(await ok(['get', 'pod', 'web1', '-o', 'jsonpath={.spec.nodeName} {.status.phase} {.status.podIP}'])).toMatch(/^node-1 Running 10\.244\.\d+\.\d+$/);
+    await ok(['run', 'once', '--image=busybox', '--restart=Never', '--', 'sh', '-c', 'echo hello there; exit 2']);
+    // kubectl 1.20 cannot wait on a field: ask until it shows.
+    await expect.poll(async () => (await run(['get', 'pod', 'once', '-o', 'jsonpath={.status.phase}'])).stdout, { timeout: 10_000 }).toBe('Failed');
+    expect(await ok(['logs', 'once'])).toBe('hello there\n');
+    expect(await ok(['get', 'pod', 'once', '--no-headers', '-o', 'custom-columns=S:.status.containerStatuses[0].state.terminated.reason,C:.status.containerStatuses[0].state.terminated.exitCode'])).toMatch(/^Error\s+2\n$/);
+  });
+
+  it.skipIf(!kubectl.path)('keeps a deleted running pod Terminating for its grace period, and deletes one at once with --grace-period=0 --force', async () => {
+    await ok(['run', 'web1', '--image=nginx']);
+    await ok(['wait', '--for=condition=Ready', 'pod/web1', '--timeout=10s']);
+    await ok(['delete', 'pod', 'web1', '--wait=false']);
+    expect(await ok(['get', 'pod', 'web1', '-o', 'jsonpath={.metadata.deletionTimestamp} {.metadata.deletionGracePeriodSeconds}'])).toMatch(/^\d{4}-\d\d-\d\dT\S+Z 30$/);
+    expect(await ok(['get', 'pod', 'web1', '--no-headers'])).toContain('Terminating');
+    await ok(['wait', '--for=delete', 'pod/web1', '--timeout=10s']);
+    const forced = await run(['delete', 'pod', 'hello', '--grace-period=0', '--force']);
+    expect(forced.stdout).toBe('pod "hello" force deleted\n');
+    expect((await run(['get', 'pod', 'hello'])).stderr).toContain('pods "hello" not found');
+  });
+
+  it.skipIf(!kubectl.path)('orphans, deletes in the foreground, and makes a deleted DaemonSet pod again', async () => {
+    await ok(['delete', 'deployment', 'web', '-n', 'demo', '--cascade=orphan']);
+    expect(await ok(['get', 'rs', 'web-5d8f7', '-n', 'demo', '-o', 'jsonpath={.metadata.ownerReferences}'])).toBe('');
+    expect(await ok(['get', 'pods', '-n', 'demo', '-l', 'app=web', '--no-headers', '-o', 'name'])).toBe('pod/web-5d8f7-abcde\npod/web-5d8f7-fghij\n');
+    await ok(['delete', 'rs', 'web-5d8f7', '-n', 'demo', '--cascade=foreground']);
+    expect(await ok(['get', 'pods', '-n', 'demo', '-l', 'app=web', '-o', 'name'])).toBe('');
+    await ok(['delete', 'pod', 'node-agent-x1', '-n', 'kube-system', '--wait=false']);
+    await ok(['wait', '--for=delete', 'pod/node-agent-x1', '-n', 'kube-system', '--timeout=10s']);
+    const nodes = await ok(['get', 'pods', '-n', 'kube-system', '-l', 'app=node-agent', '-o', 'jsonpath={.items[*].spec.nodeName}']);
+    expect(nodes.split(' ').sort()).toEqual(['node-1', 'node-2', 'node-3']);
+  });
+
+  it.skipIf(!kubectl.path)('keeps a deleted namespace Terminating while its contents go, refusing new ones', async () => {
+    await ok(['create', 'namespace', 'scratch']);
+    await ok(['run', 'p', '--image=nginx', '-n', 'scratch']);
+    await ok(['wait', '--for=condition=Ready', 'pod/p', '-n', 'scratch', '--timeout=10s']);
+    await ok(['delete', 'namespace', 'scratch', '--wait=false']);
+    expect(await ok(['get', 'namespace', 'scratch', '-o', 'jsonpath={.status.phase}'])).toBe('Terminating');
+    expect((await run(['create', 'configmap', 'late', '-n', 'scratch'])).stderr).toContain('configmaps "late" is forbidden: unable to create new content in namespace scratch because it is being terminated');
+    await ok(['wait', '--for=delete', 'namespace/scratch', '--timeout=10s']);
+  });
+});
+
+describe(`kubectl ${KUBECTLS.newest.label} run -i --rm${KUBECTLS.newest.missing ? ` (skipped: ${KUBECTLS.newest.missing})` : ''}`, () => {
+  const kube = withKubeApi({ demo: true });
+  const kubectl = KUBECTLS.newest;
+  let config: ReturnType<typeof kubeconfigFile>;
+  beforeAll(() => {
+    if (kubectl.path) config = kubeconfigFile(kube.kubeconfig);
+  });
+  afterAll(() => config?.remove());
+
+  it.skipIf(!kubectl.path)('attaches to the pod it made, ends with its shell, and removes it', async () => {
+    const result = await runKubectl(kubectl, config.path, ['run', '-i', '--rm', 'debug', '--image=busybox', '--restart=Never', '--', 'sh'], 'echo inside; hostname; exit 3\n');
+    expect(result.stdout).toBe('inside\ndebug\npod "debug" deleted\n');
+    expect(result.stderr).toContain('pod default/debug terminated (Error)');
+    expect(result.code).toBe(3);
+    expect((await runKubectl(kubectl, config.path, ['get', 'pod', 'debug'])).stderr).toContain('pods "debug" not found');
+  });
+});

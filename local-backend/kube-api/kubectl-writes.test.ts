@@ -1,0 +1,120 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { KUBECTL_ROWS, KUBECTLS, kubeconfigFile, runKubectl, type Kubectl } from './kubectl.test-support.js';
+import { withKubeApi } from './with-kube-api.test-support.js';
+
+// kubectl's create commands against the stand-in, by each real kubectl of this machine: the newer
+// ones send their bodies as Kubernetes protobuf, so each object must be stored as the same
+// command's JSON form (`--dry-run=client -o json`, created from a file) is stored.
+
+const CREATES: [string, string[]][] = [
+  ['configmap', ['create', 'configmap', 'settings', '--from-literal=mode=fast', '--from-literal=empty=']],
+  ['secret', ['create', 'secret', 'generic', 'keys', '--from-literal=api=s3cr3t', '--type=Opaque']],
+  ['docker-registry secret', ['create', 'secret', 'docker-registry', 'pull', '--docker-username=me', '--docker-password=pw', '--docker-server=registry.example']],
+  ['deployment', ['create', 'deployment', 'shop', '--image=nginx:1.27', '--replicas=3', '--port=8080']],
+  ['job', ['create', 'job', 'once', '--image=busybox', '--', 'sh', '-c', 'echo hi']],
+  ['cronjob', ['create', 'cronjob', 'nightly', '--image=busybox', '--schedule=0 3 * * *', '--restart=OnFailure']],
+  ['service account', ['create', 'serviceaccount', 'robot']],
+  ['role', ['create', 'role', 'reader', '--verb=get,list', '--resource=pods,configmaps', '--resource-name=one']],
+  ['role binding', ['create', 'rolebinding', 'reads', '--role=reader', '--user=ann', '--serviceaccount=json:robot']],
+  ['service', ['create', 'service', 'nodeport', 'front', '--tcp=80:http']],
+  ['ingress', ['create', 'ingress', 'door', '--rule=shop.example/*=front:80,tls=cert', '--class=web']],
+];
+
+/** What stays of an object once the server's own bookkeeping is set aside. */
+function comparable(object: Record<string, any>): Record<string, unknown> {
+  const { uid: _uid, resourceVersion: _version, creationTimestamp: _time, managedFields: _fields, namespace: _namespace, ...metadata } = object.metadata;
+  const { status: _status, ...rest } = object;
+  const text = JSON.stringify({ ...rest, metadata }).replaceAll('json:robot', 'NS:robot').replaceAll('"json"', '"NS"').replaceAll('"wire"', '"NS"');
+  return JSON.parse(text);
+}
+
+describe.each(KUBECTL_ROWS)('kubectl %s creating objects', (_label, kubectl: Kubectl) => {
+  const kube = withKubeApi();
+  let config: ReturnType<typeof kubeconfigFile>;
+  const run = (args: string[], input?: string) => runKubectl(kubectl, config.path, args, input);
+
+  beforeAll(async () => {
+    if (!kubectl.path) return;
+    config = kubeconfigFile(kube.kubeconfig);
+    for (const namespace of ['wire', 'json']) expect((await run(['create', 'namespace', namespace])).code).toBe(0);
+  });
+  afterAll(() => config?.remove());
+
+  // Flags go before the command's own arguments, which may end with "-- command".
+  const create = (args: string[], flags: string[]) => run([args[0], ...flags, ...args.slice(1)]);
+
+  it.skipIf(!kubectl.path).each(CREATES)('stores a %s as its JSON form is stored', async (kind, args) => {
+    const direct = await create(args.map((arg) => arg.replace('json:robot', 'wire:robot')), ['-n', 'wire', '-o', 'name']);
+    if (kind === 'cronjob' && kubectl === KUBECTLS.old) {
+      // kubectl 1.20 makes batch/v1beta1 CronJobs, which a server of 1.25 or later no longer serves.
+      expect(direct.stderr).toBe('error: failed to create cronjob: the server could not find the requested resource\n');
+      return;
+    }
+    expect(direct.stderr).toBe('');
+    expect(direct.code).toBe(0);
+    const manifest = await create(args, ['-n', 'json', '--dry-run=client', '-o', 'json']);
+    expect((await run(['create', '-n', 'json', '-f', '-'], manifest.stdout)).code).toBe(0);
+    // Read back as stored: an old kubectl prints what it created through its own, older types.
+    const read = async (namespace: string) => JSON.parse((await run(['get', direct.stdout.trim(), '-n', namespace, '-o', 'json'])).stdout);
+    const [stored, fromFile] = [await read('wire'), await read('json')];
+    expect(stored.metadata.uid).toMatch(/^[0-9a-f-]{36}$/);
+    expect(comparable(stored)).toEqual(comparable(fromFile));
+  });
+
+  it.skipIf(!kubectl.path)('checks a server-side dry run without storing it', async () => {
+    const dry = await run(['create', 'configmap', 'maybe', '--from-literal=a=1', '-n', 'wire', '--dry-run=server', '-o', 'json']);
+    expect(dry.code).toBe(0);
+    expect(JSON.parse(dry.stdout).data).toEqual({ a: '1' });
+    const after = await run(['get', 'configmap', 'maybe', '-n', 'wire']);
+    expect(after.stderr).toContain('configmaps "maybe" not found');
+  });
+});
+
+describe(`kubectl create token${KUBECTLS.newest.missing ? ` (skipped: ${KUBECTLS.newest.missing})` : ''}`, () => {
+  const kube = withKubeApi();
+  const kubectl = KUBECTLS.newest;
+  let config: ReturnType<typeof kubeconfigFile>;
+  beforeAll(() => {
+    if (kubectl.path) config = kubeconfigFile(kube.kubeconfig);
+  });
+  afterAll(() => config?.remove());
+
+  it.skipIf(!kubectl.path)('issues a token that signs in as the service account, and refuses what a real server refuses', async () => {
+    await runKubectl(kubectl, config.path, ['create', 'serviceaccount', 'robot']);
+    const issued = await runKubectl(kubectl, config.path, ['create', 'token', 'robot', '--duration=20m']);
+    expect(issued.code).toBe(0);
+    const claims = JSON.parse(Buffer.from(issued.stdout.trim().split('.')[1], 'base64url').toString('utf8'));
+    expect(claims).toMatchObject({ sub: 'system:serviceaccount:default:robot', aud: ['https://kubernetes.default.svc.cluster.local'], 'kubernetes.io': { namespace: 'default', serviceaccount: { name: 'robot' } } });
+    expect(claims.exp - claims.iat).toBe(1200);
+    const whoami = await runKubectl(kubectl, config.path, ['auth', 'whoami', '--token', issued.stdout.trim(), '-o', 'jsonpath={.status.userInfo.username}']);
+    expect(whoami.stdout).toBe('system:serviceaccount:default:robot');
+    const cases: [string[], string][] = [
+      [['create', 'token', 'robot', '--duration=1m'], 'TokenRequest.authentication.k8s.io "robot" is invalid: spec.expirationSeconds: Invalid value: 60: may not specify a duration less than 10 minutes'],
+      [['create', 'token', 'nobody'], 'serviceaccounts "nobody" not found'],
+    ];
+    for (const [args, message] of cases) expect((await runKubectl(kubectl, config.path, args)).stderr).toContain(message);
+  });
+});
+
+describe.each(KUBECTL_ROWS)('kubectl %s scaling', (_label, kubectl: Kubectl) => {
+  const kube = withKubeApi({ demo: true });
+  let config: ReturnType<typeof kubeconfigFile>;
+  const run = (args: string[]) => runKubectl(kubectl, config.path, args);
+  beforeAll(() => {
+    if (kubectl.path) config = kubeconfigFile(kube.kubeconfig);
+  });
+  afterAll(() => config?.remove());
+
+  it.skipIf(!kubectl.path)('scales only from the replicas it was told are current', async () => {
+    expect((await run(['scale', '-n', 'demo', 'deploy/web', '--current-replicas=2', '--replicas=3'])).stdout).toBe('deployment.apps/web scaled\n');
+    expect((await run(['scale', '-n', 'demo', 'deploy/web', '--current-replicas=2', '--replicas=4'])).stderr).toContain('Expected replicas to be 2, was 3');
+  });
+
+  const v1Only = kubectl === KUBECTLS.old ? ' (skipped: kubectl 1.20 makes autoscaling/v1 autoscalers; only v2 is served here)' : '';
+  it.skipIf(!kubectl.path || !!v1Only)(`stores an autoscaler and shows that its metrics are not known${v1Only}`, async () => {
+    expect((await run(['autoscale', '-n', 'demo', 'deploy/web', '--min=2', '--max=5', '--cpu-percent=80'])).stdout).toBe('horizontalpodautoscaler.autoscaling/web autoscaled\n');
+    await expect.poll(async () => (await run(['get', 'hpa', '-n', 'demo', '--no-headers'])).stdout).toMatch(/^web +Deployment\/web +cpu: <unknown>\/80% +2 +5 +3 +\d+s\n$/);
+    const conditions = (await run(['get', 'hpa', 'web', '-n', 'demo', '-o', 'jsonpath={range .status.conditions[*]}{.type}={.status}/{.reason};{end}'])).stdout;
+    expect(conditions).toBe('AbleToScale=True/SucceededGetScale;ScalingActive=False/FailedGetResourceMetric;');
+  });
+});
