@@ -15,6 +15,12 @@ import type { OidcFederationInfo, Site } from '../../bindings';
 import { field as formField, text as textField } from '../../lib/fieldRows';
 import { bindingFormRow, check, given, labelRequiredPlain, matches } from '../registry/bindingRowMakers';
 
+declare module '../teamAccounts' {
+  interface TeamAccountLists {
+    aliyun: true;
+  }
+}
+
 declare module '../../bindings/bindingKindRegistry' {
   interface BindingKinds {
     'aliyun-account': true;
@@ -87,6 +93,7 @@ export const aliyunProvider: ProviderRow = {
   },
   teamConnections: labelledConnections('aliyun-account', ['accountId', 'id'], ['label', 'accountId', 'id'], () => 'Alibaba Cloud', 'aliyun'),
   inAppActions: resources((nav, id) => nav.onOpenAliyunAccount(id)),
+  accounts: { lists: ['aliyun'] },
   connections: simple('aliyun', label, roleArn, (row) => (row.site === 'international' ? translate('Alibaba Cloud · International') : translate('Aliyun · China')), 'peltoUnbindAliyunAccount', { order: 80, idFields: ['accountId', 'id'], }),
   sidebar: labelledEntries('aliyun', 'aliyun', 140),
   detail: {

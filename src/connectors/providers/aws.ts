@@ -14,6 +14,12 @@ import { createElement } from 'react';
 import { field as formField, text as textField } from '../../lib/fieldRows';
 import { bindingFormRow, check, matches } from '../registry/bindingRowMakers';
 
+declare module '../teamAccounts' {
+  interface TeamAccountLists {
+    aws: true;
+  }
+}
+
 declare module '../../bindings/bindingKindRegistry' {
   interface BindingKinds {
     'aws-account': true;
@@ -97,6 +103,7 @@ export const awsProvider: ProviderRow = {
   teamConnections: (a) =>
     grouped(a.aws, 'accountId').map(({ id, rows }) => ({ kind: 'aws-account', id, label: first(rows[rows.length - 1], 'alias') || id, sublabel: countTexts.role(rows.length) })),
   inAppActions: withAccess((nav, id) => nav.onOpenAwsAccountResources(id), (nav, id) => nav.onOpenAwsAccountRoles(id)),
+  accounts: { lists: ['aws'] },
   connections: {
     order: 10,
     bindings: (s) => s.accounts.aws,

@@ -14,6 +14,12 @@ import type { OidcFederationInfo } from '../../bindings';
 import { field as formField, text as textField } from '../../lib/fieldRows';
 import { bindingFormRow, check, given, labelRequiredPlain, matches, notRefused } from '../registry/bindingRowMakers';
 
+declare module '../teamAccounts' {
+  interface TeamAccountLists {
+    azure: true;
+  }
+}
+
 declare module '../../bindings/bindingKindRegistry' {
   interface BindingKinds {
     'azure-subscription': true;
@@ -78,6 +84,7 @@ export const azureProvider: ProviderRow = {
   teamConnections: (a) =>
     grouped(a.azure, 'subscriptionId').map(({ id, rows }) => ({ kind: 'azure-subscription', id, label: first(rows[0], 'label', 'name') || id, sublabel: countTexts.app(rows.length) })),
   inAppActions: single(() => translate('Access settings'), (nav, id) => nav.onOpenAzureSubscriptionApps(id)),
+  accounts: { lists: ['azure'] },
   connections: {
     order: 110,
     bindings: (s) => s.accounts.azure,

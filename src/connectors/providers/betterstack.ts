@@ -12,6 +12,12 @@ import { labelledConnections } from '../connectionEntries';
 import { text as textField } from '../../lib/fieldRows';
 import { bindingFormRow, check, given, labelRequired } from '../registry/bindingRowMakers';
 
+declare module '../teamAccounts' {
+  interface TeamAccountLists {
+    betterstack: true;
+  }
+}
+
 declare module '../../bindings/bindingKindRegistry' {
   interface BindingKinds {
     'betterstack-integration': true;
@@ -85,6 +91,7 @@ export const betterstackProvider: ProviderRow = {
   console: { scopeKind: 'betterstack-integration', path: 'infra/betterstack' },
   teamConnections: labelledConnections('betterstack-integration', ['id'], ['label', 'name', 'id'], (row) => tokenKinds(row) || undefined, 'betterstack'),
   inAppActions: single(() => translate('View monitors'), (nav, id) => nav.onOpenBetterStackIntegration(id)),
+  accounts: { lists: ['betterstack'] },
   connections: simple('betterstack', label, tokenKinds, () => translate('Better Stack integration'), 'peltoUnbindBetterStackIntegration', { order: 130 }),
   sidebar: labelledEntries('betterstack', 'betterstack', 70),
   detail: {

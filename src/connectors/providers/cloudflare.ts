@@ -14,6 +14,12 @@ import type { CloudflareLevel } from '../../bindings';
 import { field as formField } from '../../lib/fieldRows';
 import { bindingFormRow } from '../registry/bindingRowMakers';
 
+declare module '../teamAccounts' {
+  interface TeamAccountLists {
+    cloudflare: true;
+  }
+}
+
 declare module '../../bindings/bindingKindRegistry' {
   interface BindingKinds {
     'cloudflare-account': true;
@@ -64,6 +70,7 @@ export const cloudflareProvider: ProviderRow = {
   console: { scopeKind: 'cloudflare-account', path: 'infra/cloudflare' },
   teamConnections: labelledConnections('cloudflare-account', ['accountId'], ['accountName', 'accountId'], (row) => (row.authType === 'oauth' || row.oauth === true ? 'OAuth' : translate('API token')), 'cloudflare'),
   inAppActions: withAccess((nav, id) => nav.onOpenCloudflareAccountResources(id), (nav, id) => nav.onOpenCloudflareAccountIam(id)),
+  accounts: { lists: ['cloudflare'] },
   connections: {
     order: 30,
     bindings: (s) => s.accounts.cloudflare,

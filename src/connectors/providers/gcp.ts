@@ -18,6 +18,12 @@ import { field as formField, kept as keptField, text as textField } from '../../
 import { bindingFormRow, check, given, matches } from '../registry/bindingRowMakers';
 import { toast } from '../../toast';
 
+declare module '../teamAccounts' {
+  interface TeamAccountLists {
+    gcp: true;
+  }
+}
+
 declare module '../../bindings/bindingKindRegistry' {
   interface BindingKinds {
     'gcp-project': true;
@@ -124,6 +130,7 @@ export const gcpProvider: ProviderRow = {
   teamConnections: (a) =>
     grouped(a.gcp, 'projectId').map(({ id, rows }) => ({ kind: 'gcp-project', id, label: first(rows[rows.length - 1], 'alias') || id, sublabel: countTexts.serviceAccount(rows.length) })),
   inAppActions: withAccess((nav, id) => nav.onOpenGcpProjectResources(id), (nav, id) => nav.onOpenGcpProjectServiceAccounts(id)),
+  accounts: { lists: ['gcp'] },
   connections: {
     order: 20,
     bindings: (s) => s.accounts.gcp,

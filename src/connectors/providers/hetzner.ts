@@ -12,6 +12,12 @@ import { labelledConnections } from '../connectionEntries';
 import { text as textField } from '../../lib/fieldRows';
 import { bindingFormRow, check, given, labelRequiredPlain } from '../registry/bindingRowMakers';
 
+declare module '../teamAccounts' {
+  interface TeamAccountLists {
+    hetzner: true;
+  }
+}
+
 declare module '../../bindings/bindingKindRegistry' {
   interface BindingKinds {
     'hetzner-account': true;
@@ -65,6 +71,7 @@ export const hetznerProvider: ProviderRow = {
   console: { scopeKind: 'hetzner-account', path: 'infra/hetzner' },
   teamConnections: labelledConnections('hetzner-account', ['accountId', 'id'], ['label', 'accountId', 'id'], () => translate('API token'), 'hetzner'),
   inAppActions: resources((nav, id) => nav.onOpenHetznerAccount(id)),
+  accounts: { lists: ['hetzner'] },
   connections: simple('hetzner', label, () => translate('API token'), () => translate('Hetzner account'), 'peltoUnbindHetznerAccount', { order: 50, idFields: ['accountId', 'id'] }),
   sidebar: labelledEntries('hetzner', 'hetzner', 60),
   detail: { list: 'peltoListHetznerAccounts', idFields: ['accountId', 'id'], detail: tokenAccount('Hetzner', () => translate('API token'), 'https://console.hetzner.cloud/') },

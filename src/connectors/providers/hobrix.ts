@@ -11,6 +11,12 @@ import { labelledConnections } from '../connectionEntries';
 import { text as textField } from '../../lib/fieldRows';
 import { bindingFormRow, check, given } from '../registry/bindingRowMakers';
 
+declare module '../teamAccounts' {
+  interface TeamAccountLists {
+    hobrix: true;
+  }
+}
+
 declare module '../../bindings/bindingKindRegistry' {
   interface BindingKinds {
     'hobrix-provider': true;
@@ -64,6 +70,7 @@ export const hobrixProvider: ProviderRow = {
   console: { scopeKind: 'hobrix-provider', path: 'infra/hobrix' },
   teamConnections: labelledConnections('hobrix-provider', ['hobrixId', 'id'], ['name', 'label', 'hobrixId'], (row) => (row.kind === 'user' ? translate('User') : translate('Team')), 'hobrix'),
   inAppActions: single(() => translate('View projects'), (nav, id) => nav.onOpenHobrixProvider(id)),
+  accounts: { lists: ['hobrix'] },
   connections: {
     order: 160,
     bindings: (s) => s.accounts.hobrix,

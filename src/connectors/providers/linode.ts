@@ -14,6 +14,12 @@ import { clusterText } from '../registry/clusterRowMakers';
 import { text as textField } from '../../lib/fieldRows';
 import { bindingFormRow, check, given, labelRequired } from '../registry/bindingRowMakers';
 
+declare module '../teamAccounts' {
+  interface TeamAccountLists {
+    linode: true;
+  }
+}
+
 declare module '../../bindings/bindingKindRegistry' {
   interface BindingKinds {
     'linode-account': true;
@@ -103,6 +109,7 @@ export const linodeProvider: ProviderRow = {
   },
   teamConnections: labelledConnections('linode-account', ['accountId', 'id'], ['label', 'accountId', 'id'], () => 'Personal Access Token', 'linode'),
   inAppActions: resources((nav, id) => nav.onOpenLinodeAccount(id)),
+  accounts: { lists: ['linode'] },
   connections: simple('linode', label, () => translate('Personal access token'), () => translate('Linode account'), 'peltoUnbindLinodeAccount', { order: 40, idFields: ['accountId', 'id'] }),
   sidebar: labelledEntries('linode', 'linode', 50),
   detail: { list: 'peltoListLinodeAccounts', idFields: ['accountId', 'id'], detail: tokenAccount('Linode', () => translate('Personal access token'), 'https://cloud.linode.com/') },

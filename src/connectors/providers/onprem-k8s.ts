@@ -12,6 +12,12 @@ import { primaryAction } from '../../bindings';
 import { onpremClusterScope } from '../../clusters';
 import { clusterText } from '../registry/clusterRowMakers';
 
+declare module '../teamAccounts' {
+  interface TeamAccountLists {
+    onprem: true;
+  }
+}
+
 declare module '../../bindings/bindingKindRegistry' {
   interface BindingKinds {
     'onprem-cluster': true;
@@ -58,6 +64,7 @@ export const onpremK8sProvider: ProviderRow = {
             nav.enterCluster({ teamId: nav.scope.teamId, parentKind: 'onprem-cluster', parentId: connection.id, cluster: { ...(connection.record ?? {}), id: connection.id } }),
           ),
         ],
+  accounts: { lists: ['onprem'] },
   connections: simple('onprem', label, (row) => rowText(row.contextName), (row) => (row.hasCredential === false ? translate('Access credential required') : translate('Kubernetes')), 'peltoDeleteOnpremCluster', { order: 60, attention: (rows) => (rows[0].hasCredential === false ? translate('Access credential required') : null) }),
   sidebar: {
     order: 170,

@@ -14,6 +14,12 @@ import { createElement } from 'react';
 import { field as formField, text as textField } from '../../lib/fieldRows';
 import { bindingFormRow, check, given, labelRequired } from '../registry/bindingRowMakers';
 
+declare module '../teamAccounts' {
+  interface TeamAccountLists {
+    tailscale: true;
+  }
+}
+
 declare module '../../bindings/bindingKindRegistry' {
   interface BindingKinds {
     'tailscale-client': true;
@@ -70,6 +76,7 @@ export const tailscaleProvider: ProviderRow = {
   console: { scopeKind: 'tailscale-client', path: 'infra/tailscale' },
   teamConnections: labelledConnections('tailscale-client', ['id'], ['label', 'name', 'id'], (row) => text(row.clientId) || undefined, 'tailscale'),
   inAppActions: single(() => translate('View devices'), (nav, id) => nav.onOpenTailscaleClient(id)),
+  accounts: { lists: ['tailscale'] },
   connections: simple('tailscale', label, (row) => rowText(row.clientId), () => translate('Tailscale OAuth client'), 'peltoUnbindTailscaleClient', { order: 150 }),
   sidebar: labelledEntries('tailscale', 'tailscale', 110),
   detail: {

@@ -15,6 +15,12 @@ import type { OidcFederationInfo, Site } from '../../bindings';
 import { field as formField, text as textField } from '../../lib/fieldRows';
 import { bindingFormRow, check, given, labelRequiredPlain, matches, notRefused } from '../registry/bindingRowMakers';
 
+declare module '../teamAccounts' {
+  interface TeamAccountLists {
+    tencent: true;
+  }
+}
+
 declare module '../../bindings/bindingKindRegistry' {
   interface BindingKinds {
     'tencent-account': true;
@@ -92,6 +98,7 @@ export const tencentProvider: ProviderRow = {
   },
   teamConnections: labelledConnections('tencent-account', ['accountId', 'id'], ['label', 'accountId', 'id'], () => 'Tencent Cloud', 'tencent'),
   inAppActions: resources((nav, id) => nav.onOpenTencentAccount(id)),
+  accounts: { lists: ['tencent'] },
   connections: simple('tencent', label, roleArn, (row) => (row.site === 'international' ? translate('Tencent Cloud · International') : translate('Tencent Cloud · China')), 'peltoUnbindTencentAccount', { order: 70, idFields: ['accountId', 'id'], }),
   sidebar: labelledEntries('tencent', 'tencent', 130),
   detail: {

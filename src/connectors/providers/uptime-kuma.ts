@@ -12,6 +12,12 @@ import { labelledConnections, withoutAnyScheme } from '../connectionEntries';
 import { text as textField } from '../../lib/fieldRows';
 import { bindingFormRow, check, given, labelRequired, matches } from '../registry/bindingRowMakers';
 
+declare module '../teamAccounts' {
+  interface TeamAccountLists {
+    uptimeKuma: true;
+  }
+}
+
 declare module '../../bindings/bindingKindRegistry' {
   interface BindingKinds {
     'uptime-kuma-instance': true;
@@ -80,6 +86,7 @@ export const uptimeKumaProvider: ProviderRow = {
   console: { scopeKind: 'uptime-kuma-instance', path: 'infra/uptime-kuma' },
   teamConnections: labelledConnections('uptime-kuma-instance', ['id'], ['label', 'name', 'id'], (row) => withoutAnyScheme(first(row, 'baseUrl', 'url')) || undefined, 'uptimeKuma'),
   inAppActions: single(() => translate('View monitors'), (nav, id) => nav.onOpenUptimeKumaInstance(id)),
+  accounts: { lists: ['uptimeKuma'] },
   connections: simple('uptimeKuma', label, (row) => (row.authType === 'token' ? translate('Auth token') : rowText(row.username) || translate('Username/password')), (row) => rowWithoutScheme(rowFirst(row, 'baseUrl', 'url')), 'peltoUnbindUptimeKumaInstance', { order: 140 }),
   sidebar: labelledEntries('uptime-kuma', 'uptimeKuma', 80),
   detail: {

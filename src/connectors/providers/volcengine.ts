@@ -15,6 +15,12 @@ import type { OidcFederationInfo } from '../../bindings';
 import { field as formField, text as textField } from '../../lib/fieldRows';
 import { bindingFormRow, check, given, labelRequiredPlain, matches } from '../registry/bindingRowMakers';
 
+declare module '../teamAccounts' {
+  interface TeamAccountLists {
+    volcengine: true;
+  }
+}
+
 declare module '../../bindings/bindingKindRegistry' {
   interface BindingKinds {
     'volcengine-account': true;
@@ -75,6 +81,7 @@ export const volcengineProvider: ProviderRow = {
   },
   teamConnections: labelledConnections('volcengine-account', ['accountId', 'id'], ['label', 'accountId', 'id'], () => 'Volcengine', 'volcengine'),
   inAppActions: resources((nav, id) => nav.onOpenVolcengineAccount(id)),
+  accounts: { lists: ['volcengine'] },
   connections: simple('volcengine', label, (row) => translate('Role · {arn}', { arn: rowFirst(row, 'roleTrn', 'roleArn') }), () => translate('Volcengine account'), 'peltoUnbindVolcengineAccount', { order: 90, idFields: ['accountId', 'id'], }),
   sidebar: labelledEntries('volcengine', 'volcengine', 150),
   detail: {

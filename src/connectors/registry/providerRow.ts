@@ -11,7 +11,7 @@ import type { ConnectionRowSpec } from '../connectionRowMakers';
 import type { Connection } from '../connectionEntries';
 import type { ConnectionNavigation } from '../connectionActionMakers';
 import type { ConnectionAction } from '../../bindings';
-import type { TeamAccounts } from '../teamAccounts';
+import type { TeamAccounts, TeamAccountsEntries } from '../teamAccounts';
 import type { RootIntegrationEntries } from '../rootIntegrationMakers';
 import type { DetailRow } from '../details/detailRow';
 
@@ -95,6 +95,8 @@ export interface ProviderRow {
   linkedResource?: LinkedResourceKind;
   /** Its entries in the sidebar and the new-tab launcher, one per connection the team can open. */
   sidebar?: RootIntegrationEntries;
+  /** Its lists and records in the team's accounts record (`teamAccounts.ts`). */
+  accounts?: TeamAccountsEntries;
   /** The team's connections of its `bindingKind` in the accounts record, as the switcher and the Connectors dialog list them. */
   teamConnections?(accounts: TeamAccounts): Connection[];
   /** What one of those connections offers inside the app (its resources, access settings, monitors). */
