@@ -1,11 +1,12 @@
 // What the cluster's controllers do: a scaled workload reports its replicas ready and the
-// generation it observed, a Secret's stringData is encoded into data, deleting an owner deletes
+// generation it observed, a Secret's stringData is encoded into data, a definition is Established, deleting an owner deletes
 // what it owns (unless orphaned), and Deployments, ReplicaSets and StatefulSets keep the pods
 // their specs ask for, DaemonSets one pod on each node, and each namespace has its service
 // account "default" (`runControllers`).
 
 import { createHash, randomBytes } from 'node:crypto';
 import { canonicalJson } from '../ground/canonical-json.js';
+import { settleDefinition } from './custom-resources.js';
 import type { ResourceType } from './resources.js';
 import { foldStringData } from './secret-data.js';
 import type { KubeObject, ObjectStore, StoreChange } from './store.js';
@@ -15,6 +16,7 @@ const SCALED_KINDS = new Set(['Deployment', 'ReplicaSet', 'StatefulSet']);
 /** Sets the status replica counts of a scaled workload to its spec's replicas. */
 export function settleStatus<T extends Record<string, unknown>>(type: ResourceType, object: T): T {
   if (type.group === '' && type.kind === 'Secret') return foldStringData(object) as T;
+  if (type.group === 'apiextensions.k8s.io' && type.kind === 'CustomResourceDefinition') return settleDefinition(object);
   if (type.group !== 'apps' || !SCALED_KINDS.has(type.kind)) return object;
   const spec = (object.spec ?? {}) as { replicas?: number };
   const replicas = spec.replicas ?? 1;

@@ -182,6 +182,27 @@ describe('live watches against the stand-in', () => {
     w.service.stopAll();
   });
 
+  it('a watch resumed from a version the server has compacted away lists again and drops what went meanwhile', async () => {
+    const w = setup();
+    w.add('keep');
+    w.add('doomed');
+    const page = new Page();
+    const { subscriptionId } = await w.service.subscribe(page, w.scope);
+    await until(() => kube.api.openWatches() === 1);
+    const lists = w.podLists();
+    // Dropped, then changed and compacted before the client is back: its version is gone (410 Expired).
+    kube.api.dropWatches();
+    w.remove('doomed');
+    kube.api.store.compact();
+    const gone = () => page.of(subscriptionId, 'change').filter((event) => (event as { change?: string }).change === 'deleted').map((event) => (event as { rowKey?: string }).rowKey);
+    await until(() => w.podLists() === lists + 1 && gone().length > 0);
+    expect(gone()).toEqual(['default/doomed']);
+    await until(() => kube.api.openWatches() === 1);
+    w.add('after');
+    await until(() => page.of(subscriptionId, 'change').some((event) => (event as { rowKey?: string }).rowKey === 'default/after'));
+    w.service.stopAll();
+  });
+
   it('a watch whose first start failed reconnects with the back-off once it has a subscriber', async () => {
     const w = setup();
     w.add('one');
