@@ -2,11 +2,16 @@
 // providers' rows build their actions with. Each action runs a main-page navigation callback, so
 // following it closes the Connectors dialog and opens the place on the team's main page.
 import { translate } from '../i18n/translate';
-import { plainAction, primaryAction, type ConnectionAction } from '../bindings';
+import type { ConnectionAction } from '../bindings';
 import type { TeamScope } from '../navigation/scope';
 import type { ClusterParentKind, ClusterRecord } from '../clusters';
 import type { ProviderPageNavigation } from './providerActions';
 import type { Connection } from './connectionEntries';
+
+// The providers' modules load with the window's first modules, before the bindings' (which read the
+// route table as they load): these two build the actions the bindings' makers build, without them.
+export const primaryAction = (label: string, onOpen: () => void): ConnectionAction => ({ label, onOpen, kind: 'primary' });
+const plainAction = (label: string, onOpen: () => void): ConnectionAction => ({ label, onOpen });
 
 type Opener =
   | 'onOpenAwsAccountResources'

@@ -8,7 +8,7 @@ import { Boxes } from 'lucide-react';
 import { entryItem } from '../rootIntegrationMakers';
 import { openableOnpremClusters } from '../onpremClusters';
 import type { ProviderRow } from '../registry/providerRow';
-import { primaryAction } from '../../bindings';
+import { primaryAction } from '../connectionActionMakers';
 import { onpremClusterScope } from '../../clusters';
 import { clusterText } from '../registry/clusterRowMakers';
 
