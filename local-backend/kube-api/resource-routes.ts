@@ -6,6 +6,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { deleteChoice, finishTerminating, removeObject } from './deletion.js';
 import { withStatusRule } from './custom-resources.js';
 import { withServerDefaults } from './defaults.js';
+import { checkTypedFields } from './field-schemas.js';
 import { applyConfiguration, managerOf, updatedManagedFields, type WriteInfo } from './managed-fields.js';
 import type { PodLogs } from './logs.js';
 import { formatLine, restartCount } from './logs.js';
@@ -204,7 +205,7 @@ async function applyPatched(ctx: ResourceContext, type: ResourceType, request: R
     if ((patch as { metadata?: { managedFields?: unknown } }).metadata?.managedFields !== undefined) throw badRequest('metadata.managedFields must be nil');
     if (!current) {
       const config = { ...(patch as object), metadata: { ...((patch as { metadata?: object }).metadata ?? {}), name } };
-      const object = applyConfiguration(null, config, { ...write, force: true });
+      const object = checkTypedFields(type.group, type.kind, applyConfiguration(null, config, { ...write, force: true }));
       if (request.query.get('dryRun') === 'All') return { object: object as KubeObject, created: true };
       return { object: ctx.store.create(type, namespace, object), created: true };
     }
@@ -229,7 +230,7 @@ async function applyPatched(ctx: ResourceContext, type: ResourceType, request: R
   if (sent !== null && sent !== current.metadata.resourceVersion) throw conflict(type, name);
   // A patch never moves an object: the name and version come from the stored one.
   const metadata = { ...((next.metadata ?? {}) as Record<string, unknown>), name, resourceVersion: current.metadata.resourceVersion };
-  const candidate = withStatusRule(type, current, { ...next, metadata }, request.path.subresource) as KubeObject;
+  const candidate = checkTypedFields(type.group, type.kind, withStatusRule(type, current, { ...next, metadata }, request.path.subresource) as KubeObject);
   // A patch that changes nothing is answered with the object as it is: no new version, no event.
   if (JSON.stringify(candidate) === JSON.stringify(current)) return { object: current, created: false };
   if (request.query.get('dryRun') === 'All') return { object: candidate, created: false };
@@ -359,7 +360,7 @@ export async function answerResource(ctx: ResourceContext, request: ResourceRequ
       const sent = parseJson(await request.body());
       // A custom object's status is its controller's to write, through /status.
       if (type.custom && (type.subresources ?? []).includes('status')) delete sent.status;
-      const body = withManagedFields(type, null, sent, writeInfo(type, request));
+      const body = withManagedFields(type, null, checkTypedFields(type.group, type.kind, sent), writeInfo(type, request));
       if (query.get('dryRun') === 'All') return { status: 201, body };
       return { status: 201, body: ctx.store.create(type, namespace, body) };
     }
@@ -372,7 +373,7 @@ export async function answerResource(ctx: ResourceContext, request: ResourceRequ
         return { status: 200, body: scaleOf(next) };
       }
       const current = ctx.store.get(type, namespace, path.name!);
-      const next = withStatusRule(type, current, body, path.subresource);
+      const next = checkTypedFields(type.group, type.kind, withStatusRule(type, current, body, path.subresource));
       return { status: 200, body: finishTerminating(ctx, type, ctx.store.replace(type, namespace, path.name!, withManagedFields(type, current, next, writeInfo(type, request)))) };
     }
     case 'patch': {
