@@ -20,6 +20,7 @@ import type { DetailRows } from './details/detailRow';
 import { ConnectorPage } from './page/ConnectorPage';
 import { buildConnectorRows, filterConnectorRows, groupTarget, type ConnectorRow } from './connectorRows';
 import { useConnectDialogHost } from './connect/ConnectDialogHost';
+import { takeBindRequest, useRequestedBind } from './connect/requestedBind';
 import { ConnectorsPage, type HubHeader } from './hub/ConnectorsPage';
 import { connectorDisplayName } from './registry';
 import { useTeamAccounts, useTeamCodeHostLists } from './teamConnectorsQuery';
@@ -41,9 +42,6 @@ export interface ConnectorsDialogInput {
   detailRows?: DetailRows;
   openSettingsSection?(section: string, filter?: string | null): void;
   openAgentChatWithPrompt?(text: string, options?: { background?: boolean; send?: boolean }): void;
-  /** A Slack binding was asked for: the dialog starts it while open, then says it took the request. */
-  slackBindRequested?: boolean;
-  handleSlackBindRequested?(): void;
   /** Told the number of rows the filter leaves visible, whenever it changes. */
   onVisibleRowCountChange?(count: number): void;
 }
@@ -81,6 +79,8 @@ export interface ConnectorsDialogProps {
 export function ConnectorsDialog({ ws, teamId, nav, call = windowBridgeCall, paneActive = true }: ConnectorsDialogProps) {
   const state = ws.connectorsDialog;
   const open = state !== null;
+  // A provider's dialog asked for (`requestBind`) opens while the Connectors dialog is open.
+  const bindRequested = useRequestedBind();
   // The last state shown stays on screen while the dialog closes.
   const [shown, setShown] = useState<ConnectorsDialogState | null>(state);
   if (state !== null && state !== shown) setShown(state);
@@ -175,8 +175,8 @@ export function ConnectorsDialog({ ws, teamId, nav, call = windowBridgeCall, pan
             addIntegrationOpen={open && (shown?.addIntegrationOpen ?? false)}
             onAddIntegrationOpenChange={(addIntegrationOpen) => patch({ addIntegrationOpen })}
             active={open}
-            slackBindRequested={open && ws.slackBindRequested === true}
-            onSlackBindHandled={ws.handleSlackBindRequested}
+            bindRequested={open ? bindRequested : null}
+            onBindRequestTaken={takeBindRequest}
             onOpenDetail={(target) => patch({ detail: target })}
             onOpenSettingsSection={(section) => openSettings?.(section)}
             onOpenAgentChat={openChat ? (prompt) => openChat(prompt, { send: false }) : undefined}
@@ -268,8 +268,8 @@ function HubWithHost(props: {
   addIntegrationOpen: boolean;
   onAddIntegrationOpenChange(open: boolean): void;
   active: boolean;
-  slackBindRequested: boolean;
-  onSlackBindHandled?(): void;
+  bindRequested: string | null;
+  onBindRequestTaken(): void;
   onOpenDetail(target: ConnectorDetail): void;
   onOpenSettingsSection(section: string): void;
   onOpenAgentChat?(prompt: string): void;
@@ -281,9 +281,9 @@ function HubWithHost(props: {
     onChanged: props.onChanged,
     addIntegrationOpen: props.addIntegrationOpen,
     onAddIntegrationOpenChange: props.onAddIntegrationOpenChange,
-    slackBindRequested: props.slackBindRequested,
+    bindRequested: props.bindRequested,
     active: props.active,
-    onSlackBindHandled: props.onSlackBindHandled,
+    onBindRequestTaken: props.onBindRequestTaken,
     openAgentChat: props.onOpenAgentChat,
   });
   const { onOpenDetail } = props;

@@ -90,6 +90,13 @@ const pageKinds: readonly PageKindRow[] = [
       if (nav?.view === 'pull') return { active: 'github.prs', view: `repo:${nav.repo.name}` };
       return null;
     },
+    // The sidebar's pull requests or actions of the repository a tab is inside open that tab of it.
+    sidebarKey: (key, tab) => {
+      const repoTab = key === 'github.prs' ? 'prs' : key === 'github.actions' ? 'actions' : null;
+      return repoTab && tab.githubNav?.view === 'repo' ? { githubNav: { ...tab.githubNav, tab: repoTab } } : null;
+    },
+    // A pull request's page is one item's detail.
+    listsItems: (tab) => tab.githubNav?.view !== 'pull',
     navFields: {
       githubNav: { made: defaultGithubNav, tab: { unset: defaultGithubNav } },
       // A tab keeps "gitlab" and holds "github" for anything else (an older tab stored without it).
@@ -103,6 +110,8 @@ const pageKinds: readonly PageKindRow[] = [
     order: 550,
     page: LinearTabPage,
     breadcrumbs: linearCrumbs,
+    // An issue's page is one item's detail.
+    listsItems: (tab) => tab.linearNav?.view !== 'issue',
     navFields: { linearNav: { tab: { unset: null } } },
     path: {
       words: ['linear'],

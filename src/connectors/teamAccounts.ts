@@ -1,22 +1,26 @@
 // The record of one team's connectors, cloud accounts and service bindings, built from the
-// team's connectors answer; every list is present (empty when the answer lacks it).
-
+// team's connectors answer; every list is present (empty when the answer lacks it). Each provider's
+// row names its lists and records (`accounts`), and its module names them in the interfaces below.
 import { isRecord } from '../../bridge/records';
-const BINDING_LISTS = [
-  'aws', 'gcp', 'cloudflare', 'linode', 'hetzner', 'vanta', 'secureframe', 'sonarqube', 'notion', 'onprem', 'upstash', 'resend', 'trello',
-  'cardoven', 'tencent', 'aliyun', 'volcengine', 'huawei', 'azure', 'betterstack', 'uptimeKuma', 'tailscale', 'hobrix', 'linear', 'jira',
-  'asana', 'sentry', 'posthog', 'plaud', 'figma', 'supabase', 'vercel',
-] as const;
+import { providerRows } from './registry/providerRegistry';
 
-export type BindingListName = (typeof BINDING_LISTS)[number];
+/** The accounts record's lists of bindings, one key per list; each provider's module adds its own. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by module augmentation
+export interface TeamAccountLists {}
+/** The accounts record's single records (an installation, a connection); each provider's module adds its own. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by module augmentation
+export interface TeamAccountRecords {}
+
+export type BindingListName = keyof TeamAccountLists;
 type Binding = Readonly<Record<string, unknown>>;
 
-export type TeamAccounts = { readonly [K in BindingListName]: readonly Binding[] } & {
-  readonly discordConnection: Binding | null;
-  readonly slackInstallation: Binding | null;
-  readonly slackLinkedChannels: Binding | null;
-  readonly larkInstallation: Binding | null;
-};
+export type TeamAccounts = { readonly [K in BindingListName]: readonly Binding[] } & { readonly [K in keyof TeamAccountRecords]: Binding | null };
+
+/** A provider's part of the accounts record: lists of the answer's fields of those names, and records at paths of the answer. */
+export interface TeamAccountsEntries {
+  lists?: readonly BindingListName[];
+  records?: readonly { name: keyof TeamAccountRecords; from: readonly string[] }[];
+}
 
 function fieldOf(record: unknown, field: string): unknown {
   return isRecord(record) ? (record as Record<string, unknown>)[field] : undefined;
@@ -30,16 +34,17 @@ function listOf(value: unknown): readonly Binding[] {
   return Array.isArray(value) ? value.filter((entry): entry is Binding => recordOf(entry) !== null) : [];
 }
 
+/** Every list and record the providers' rows name, each read from `value` by `recordAt`. */
+function accountsOf(value: unknown, recordAt: (name: string, from: readonly string[]) => unknown): TeamAccounts {
+  const entries = providerRows().flatMap((row) => (row.accounts ? [row.accounts] : []));
+  return Object.fromEntries([
+    ...entries.flatMap((entry) => (entry.lists ?? []).map((name) => [name, listOf(fieldOf(value, name))])),
+    ...entries.flatMap((entry) => (entry.records ?? []).map(({ name, from }) => [name, recordOf(recordAt(name, from))])),
+  ]) as TeamAccounts;
+}
+
 export function teamAccountsFrom(answer: unknown): TeamAccounts {
-  const lists = Object.fromEntries(BINDING_LISTS.map((name) => [name, listOf(fieldOf(answer, name))])) as { [K in BindingListName]: readonly Binding[] };
-  const slack = fieldOf(answer, 'slack');
-  return {
-    ...lists,
-    discordConnection: recordOf(fieldOf(answer, 'discord')),
-    slackInstallation: recordOf(fieldOf(slack, 'installation')),
-    slackLinkedChannels: recordOf(fieldOf(slack, 'linkedChannels')),
-    larkInstallation: recordOf(fieldOf(fieldOf(answer, 'lark'), 'installation')),
-  };
+  return accountsOf(answer, (_name, from) => from.reduce<unknown>(fieldOf, answer));
 }
 
 /** The team lists the same answer carries beside the accounts record. */
@@ -50,12 +55,5 @@ export function teamCodeHostLists(answer: unknown): { github: readonly Binding[]
 /** A held accounts record with every list present, or null while the team has none. */
 export function accountsRecordOf(value: unknown): TeamAccounts | null {
   if (recordOf(value) === null) return null;
-  const lists = Object.fromEntries(BINDING_LISTS.map((name) => [name, listOf(fieldOf(value, name))])) as { [K in BindingListName]: readonly Binding[] };
-  return {
-    ...lists,
-    discordConnection: recordOf(fieldOf(value, 'discordConnection')),
-    slackInstallation: recordOf(fieldOf(value, 'slackInstallation')),
-    slackLinkedChannels: recordOf(fieldOf(value, 'slackLinkedChannels')),
-    larkInstallation: recordOf(fieldOf(value, 'larkInstallation')),
-  };
+  return accountsOf(value, (name) => fieldOf(value, name));
 }

@@ -118,6 +118,7 @@ interface ConsoleScope {
   identitySwitcher?: ScopeKindRow['identitySwitcher'];
   isBound?: ScopeKindRow['isBound'];
   switchedPage?: ScopeKindRow['switchedPage'];
+  listsItems?: ScopeKindRow['listsItems'];
 }
 
 /** A connection's sidebar view: its word and the id after it; its identity pages show the team's. */
@@ -138,6 +139,8 @@ const consoleScopes: Readonly<Partial<Record<WorkspaceScopeKind, ConsoleScope>>>
     switchedPage: ({ scope, settingsView, observabilityView }) =>
       scope.kind === 'aws-ecs-cluster' ? 'aws.ecs' : settingsView ? 'aws.roles' : observabilityView ? 'observability.dashboards' : undefined,
     breadcrumbs: awsAccountCrumbs,
+    // An alarm's page is one item's detail.
+    listsItems: (tab) => !(tab.active === 'aws.cloudwatch-alarms' && tab.awsDetail),
     sidebar: connectionView('aws', 'aws-account', 'accountId', { teamPages: ['aws.roles', 'aws.role'], groups: awsSidebarGroups }),
     defaultPage: 'aws.clusters',
     icon: Cloud,
@@ -165,6 +168,8 @@ const consoleScopes: Readonly<Partial<Record<WorkspaceScopeKind, ConsoleScope>>>
     isBound: boundBy('cloudflare', 'cloudflare-account', 'accountId'),
     switchedPage: ({ settingsView }) => (settingsView ? 'cloudflare.iam' : undefined),
     breadcrumbs: cloudflareAccountCrumbs,
+    // The identity page is a form, not a list.
+    listsItems: (tab) => tab.active !== 'cloudflare.iam',
     sidebar: connectionView('cloudflare', 'cloudflare-account', 'accountId', { teamPages: ['cloudflare.iam'], groups: cloudflareSidebarGroups }),
     defaultPage: 'cloudflare.zones',
     icon: Globe,

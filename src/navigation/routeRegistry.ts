@@ -238,6 +238,10 @@ export interface PageKindRow {
   corrected?(tab: PageTab): string | null;
   /** The item of its own a team tab of this kind is inside, or null where it is at the team's level. */
   sidebarItem?(tab: PageTab): PageSidebarItem | null;
+  /** A sidebar key of the kind's own item, chosen from `tab`: the fields of the tab at this page (null: not its key here). */
+  sidebarKey?(key: string, tab: PageTab): Partial<PageTab> | null;
+  /** Whether the toolbar's filter and count apply to what a tab of this kind shows (absent: they do). */
+  listsItems?(tab: PageTab): boolean;
 }
 
 // ---- scope kinds ----------------------------------------------------------------------------
@@ -341,6 +345,8 @@ export interface ScopeKindRow {
   entries?: readonly ScopeEntryRow[];
   /** The sidebar's integration keys that open the scope, by provider. */
   integrations?: readonly ScopeIntegrationKey[];
+  /** Whether the toolbar's filter and count apply to the page a tab of the scope shows (absent: they do). */
+  listsItems?(tab: PageTab): boolean;
 }
 
 export interface ConnectorRow {

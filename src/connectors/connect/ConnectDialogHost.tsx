@@ -17,8 +17,9 @@ export interface ConnectDialogHostInput {
   /** Given, the caller owns the picker's open state and the host only reports changes. */
   addIntegrationOpen?: boolean;
   onAddIntegrationOpenChange?(open: boolean): void;
-  slackBindRequested?: boolean;
-  onSlackBindHandled?(): void;
+  /** The provider whose dialog a request asks for (see `requestedBind`), opened once and reported taken. */
+  bindRequested?: string | null;
+  onBindRequestTaken?(): void;
   rows?: readonly ConnectDialogRow[];
   /** False while the place that mounts the host is closed: every dialog closes with it. */
   active?: boolean;
@@ -36,9 +37,11 @@ export interface ConnectDialogHost {
 
 export function useConnectDialogHost(input: ConnectDialogHostInput): ConnectDialogHost {
   const { teamId, call, rows = connectDialogRows } = input;
-  const [flags, setFlags] = useState<Readonly<Record<string, boolean>>>(() => (input.slackBindRequested ? { slack: true } : ({} as Record<string, boolean>)));
+  const requested = input.bindRequested ?? null;
+  const requestedRow = requested === null ? undefined : connectDialogRowFor(requested, rows);
+  const [flags, setFlags] = useState<Readonly<Record<string, boolean>>>(() => (requestedRow ? { [requestedRow.id]: true } : ({} as Record<string, boolean>)));
   const [bindMode, setBindMode] = useState<ConnectMode>('install');
-  const [openedProvider, setOpenedProvider] = useState('aws');
+  const [openedProvider, setOpenedProvider] = useState(requestedRow && requested !== null ? requested : 'aws');
   const [ownPickerOpen, setOwnPickerOpen] = useState(false);
   const pickerOpen = input.addIntegrationOpen ?? ownPickerOpen;
   const reportPicker = useRef(input.onAddIntegrationOpenChange);
@@ -67,17 +70,19 @@ export function useConnectDialogHost(input: ConnectDialogHostInput): ConnectDial
     [rows, setPickerOpen],
   );
 
-  // A Slack request opens the Slack dialog in the current mode, and is reported handled.
-  const slackRequested = input.slackBindRequested === true;
-  const [sawSlackRequest, setSawSlackRequest] = useState(slackRequested);
-  if (slackRequested !== sawSlackRequest) {
-    setSawSlackRequest(slackRequested);
-    if (slackRequested) setFlags((current) => ({ ...current, slack: true }));
+  // A bind request opens its provider's dialog in the current mode, and is reported taken.
+  const [sawRequest, setSawRequest] = useState(requested);
+  if (requested !== sawRequest) {
+    setSawRequest(requested);
+    if (requested !== null && requestedRow) {
+      setOpenedProvider(requested);
+      setFlags((current) => ({ ...current, [requestedRow.id]: true }));
+    }
   }
-  const handled = useRef(input.onSlackBindHandled);
-  handled.current = input.onSlackBindHandled;
+  const taken = useRef(input.onBindRequestTaken);
+  taken.current = input.onBindRequestTaken;
   useEffect(() => {
-    if (slackRequested) handled.current?.();
+    if (requested !== null) taken.current?.();
   });
 
   // From some dialog open to none: told once, whether it ended by binding or by being dismissed.

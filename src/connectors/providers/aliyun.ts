@@ -7,11 +7,19 @@ import { ownAccessPair } from '../access/accessAdapters';
 import { label, roleArn, simple } from '../connectionRowMakers';
 import { labelledEntries } from '../rootIntegrationMakers';
 import type { ProviderRow } from '../registry/providerRow';
+import { resources } from '../connectionActionMakers';
+import { labelledConnections } from '../connectionEntries';
 import { ownIdCluster } from '../registry/clusterRowMakers';
 import { createElement } from 'react';
 import type { OidcFederationInfo, Site } from '../../bindings';
 import { field as formField, text as textField } from '../../lib/fieldRows';
 import { bindingFormRow, check, given, labelRequiredPlain, matches } from '../registry/bindingRowMakers';
+
+declare module '../teamAccounts' {
+  interface TeamAccountLists {
+    aliyun: true;
+  }
+}
 
 declare module '../../bindings/bindingKindRegistry' {
   interface BindingKinds {
@@ -83,6 +91,9 @@ export const aliyunProvider: ProviderRow = {
     service: { label: 'ACK', clustersPage: 'aliyun.clusters' },
     context: (s) => ['peltoUseAliyunCluster', s.teamId, s.parentId, s.aliyunClusterId, s.region],
   },
+  teamConnections: labelledConnections('aliyun-account', ['accountId', 'id'], ['label', 'accountId', 'id'], () => 'Alibaba Cloud', 'aliyun'),
+  inAppActions: resources((nav, id) => nav.onOpenAliyunAccount(id)),
+  accounts: { lists: ['aliyun'] },
   connections: simple('aliyun', label, roleArn, (row) => (row.site === 'international' ? translate('Alibaba Cloud · International') : translate('Aliyun · China')), 'peltoUnbindAliyunAccount', { order: 80, idFields: ['accountId', 'id'], }),
   sidebar: labelledEntries('aliyun', 'aliyun', 140),
   detail: {

@@ -7,6 +7,12 @@ import { genericBindingAccessAdapter } from '../access/accessAdapters';
 import { rowFirst, rowText, simple } from '../connectionRowMakers';
 import type { ProviderRow } from '../registry/providerRow';
 
+declare module '../teamAccounts' {
+  interface TeamAccountLists {
+    asana: true;
+  }
+}
+
 export const asanaProvider: ProviderRow = {
   key: 'asana',
   name: 'Asana',
@@ -33,6 +39,7 @@ export const asanaProvider: ProviderRow = {
     description: () =>
       translate('Authorize Tavrin to read and create tasks in your Asana account so it can open, comment on, and complete them.'),
   },
+  accounts: { lists: ['asana'] },
   connections: simple('asana', (row) => rowFirst(row, 'label', 'accountName', 'accountGid'), (row) => rowText(row.accountEmail) || translate('Asana account'), () => translate('Asana account'), 'peltoUnbindAsana', { order: 280 }),
   detail: { list: 'peltoListAsanaAccounts', detail: oauthAccount('Asana', 'https://app.asana.com/', () => translate('Account GID'), 'accountGid', ['accountName']) },
 };

@@ -1,16 +1,24 @@
 // The AWS connector provider.
 import logo from '../logos/aws.svg?url';
 import { translate } from '../../i18n/translate';
-import { connectedFields, field, link, openLabel, orDash, text, type ConnectionDetail, type Row } from '../details/detailFields';
+import { connectedFields, field, first, link, openLabel, orDash, text, type ConnectionDetail, type Row } from '../details/detailFields';
 import { fieldOf, lastSegment, textOf } from '../registry/optionText';
 import { ownAccessPair } from '../access/accessAdapters';
 import { roleShortName, rowFirst, rowText } from '../connectionRowMakers';
 import { entryItem, entryText, perId } from '../rootIntegrationMakers';
 import type { ProviderRow } from '../registry/providerRow';
+import { withAccess } from '../connectionActionMakers';
+import { countTexts, grouped } from '../connectionEntries';
 import { namedCluster } from '../registry/clusterRowMakers';
 import { createElement } from 'react';
 import { field as formField, text as textField } from '../../lib/fieldRows';
 import { bindingFormRow, check, matches } from '../registry/bindingRowMakers';
+
+declare module '../teamAccounts' {
+  interface TeamAccountLists {
+    aws: true;
+  }
+}
 
 declare module '../../bindings/bindingKindRegistry' {
   interface BindingKinds {
@@ -92,6 +100,10 @@ export const awsProvider: ProviderRow = {
     service: { label: 'EKS', clustersPage: 'aws.clusters' },
     context: (s) => ['peltoUseAwsCluster', s.teamId, s.parentId, s.clusterName, s.region, s.roleId],
   },
+  teamConnections: (a) =>
+    grouped(a.aws, 'accountId').map(({ id, rows }) => ({ kind: 'aws-account', id, label: first(rows[rows.length - 1], 'alias') || id, sublabel: countTexts.role(rows.length) })),
+  inAppActions: withAccess((nav, id) => nav.onOpenAwsAccountResources(id), (nav, id) => nav.onOpenAwsAccountRoles(id)),
+  accounts: { lists: ['aws'] },
   connections: {
     order: 10,
     bindings: (s) => s.accounts.aws,

@@ -7,10 +7,18 @@ import { ownAccessPair } from '../access/accessAdapters';
 import { rowFirst } from '../connectionRowMakers';
 import { entryItem, entryText, perId } from '../rootIntegrationMakers';
 import type { ProviderRow } from '../registry/providerRow';
+import { single } from '../connectionActionMakers';
+import { countTexts, grouped } from '../connectionEntries';
 import { createElement } from 'react';
 import type { OidcFederationInfo } from '../../bindings';
 import { field as formField, text as textField } from '../../lib/fieldRows';
 import { bindingFormRow, check, given, labelRequiredPlain, matches, notRefused } from '../registry/bindingRowMakers';
+
+declare module '../teamAccounts' {
+  interface TeamAccountLists {
+    azure: true;
+  }
+}
 
 declare module '../../bindings/bindingKindRegistry' {
   interface BindingKinds {
@@ -73,6 +81,10 @@ export const azureProvider: ProviderRow = {
   },
   accessList: { connectorPage: false, adapter: ownAccessPair(() => translate('app'), 'peltoGetAzureAccountAccess', 'peltoUpdateAzureAccountAccess') },
   console: { scopeKind: 'azure-subscription' },
+  teamConnections: (a) =>
+    grouped(a.azure, 'subscriptionId').map(({ id, rows }) => ({ kind: 'azure-subscription', id, label: first(rows[0], 'label', 'name') || id, sublabel: countTexts.app(rows.length) })),
+  inAppActions: single(() => translate('Access settings'), (nav, id) => nav.onOpenAzureSubscriptionApps(id)),
+  accounts: { lists: ['azure'] },
   connections: {
     order: 110,
     bindings: (s) => s.accounts.azure,

@@ -7,8 +7,16 @@ import { ownAccessPair } from '../access/accessAdapters';
 import { label, simple } from '../connectionRowMakers';
 import { labelledEntries } from '../rootIntegrationMakers';
 import type { ProviderRow } from '../registry/providerRow';
+import { single } from '../connectionActionMakers';
+import { labelledConnections } from '../connectionEntries';
 import { text as textField } from '../../lib/fieldRows';
 import { bindingFormRow, check, given, labelRequired } from '../registry/bindingRowMakers';
+
+declare module '../teamAccounts' {
+  interface TeamAccountLists {
+    betterstack: true;
+  }
+}
 
 declare module '../../bindings/bindingKindRegistry' {
   interface BindingKinds {
@@ -56,6 +64,9 @@ const binding = bindingFormRow({
   ],
 });
 
+/** The kinds of token an integration holds ("Uptime + Telemetry"). */
+const tokenKinds = (row: Row): string => [row.uptimeToken || row.hasUptimeToken ? 'Uptime' : '', row.telemetryToken || row.hasTelemetryToken ? 'Telemetry' : ''].filter(Boolean).join(' + ');
+
 export const betterstackProvider: ProviderRow = {
   key: 'betterstack',
   bindingKind: { kind: 'betterstack-integration', order: 80, fallbackLabel: 'Better Stack', group: 'Better Stack', scope: (teamId, integrationId) => ({ kind: 'betterstack-integration', teamId, integrationId }), accessViews: [], ownerId: (s) => (s.kind === 'betterstack-integration' ? s.integrationId : undefined) },
@@ -78,7 +89,10 @@ export const betterstackProvider: ProviderRow = {
   },
   accessList: { adapter: ownAccessPair(() => translate('Better Stack integration'), 'peltoGetBetterStackIntegrationAccess', 'peltoUpdateBetterStackIntegrationAccess') },
   console: { scopeKind: 'betterstack-integration', path: 'infra/betterstack' },
-  connections: simple('betterstack', label, (row) => [row.uptimeToken || row.hasUptimeToken ? 'Uptime' : '', row.telemetryToken || row.hasTelemetryToken ? 'Telemetry' : ''].filter(Boolean).join(' + '), () => translate('Better Stack integration'), 'peltoUnbindBetterStackIntegration', { order: 130 }),
+  teamConnections: labelledConnections('betterstack-integration', ['id'], ['label', 'name', 'id'], (row) => tokenKinds(row) || undefined, 'betterstack'),
+  inAppActions: single(() => translate('View monitors'), (nav, id) => nav.onOpenBetterStackIntegration(id)),
+  accounts: { lists: ['betterstack'] },
+  connections: simple('betterstack', label, tokenKinds, () => translate('Better Stack integration'), 'peltoUnbindBetterStackIntegration', { order: 130 }),
   sidebar: labelledEntries('betterstack', 'betterstack', 70),
   detail: {
     list: 'peltoListBetterStackIntegrations',

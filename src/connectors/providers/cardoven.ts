@@ -10,6 +10,12 @@ import { createElement } from 'react';
 import { text as textField } from '../../lib/fieldRows';
 import { bindingFormRow, check, given } from '../registry/bindingRowMakers';
 
+declare module '../teamAccounts' {
+  interface TeamAccountLists {
+    cardoven: true;
+  }
+}
+
 /** The cardoven binding: its form with its guide. */
 const binding = bindingFormRow({
   shortName: 'cardoven',
@@ -43,6 +49,7 @@ export const cardovenProvider: ProviderRow = {
       sublabel: fieldOf('accountId'),
     },
   },
+  accounts: { lists: ['cardoven'] },
   connections: simple('cardoven', label, () => translate('API key'), () => translate('cardoven account'), 'unbindCardovenAccount', { order: 270, attention: (rows) => (rowText(rows[0].keyRejectedAt) ? translate('API key rejected') : null), }),
   detail: {
     list: 'cardovenAccounts',

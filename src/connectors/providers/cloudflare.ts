@@ -7,10 +7,18 @@ import { genericBindingAccessAdapter } from '../access/accessAdapters';
 import { byId, rowText } from '../connectionRowMakers';
 import { entryItem, entryText } from '../rootIntegrationMakers';
 import type { ProviderRow } from '../registry/providerRow';
+import { withAccess } from '../connectionActionMakers';
+import { labelledConnections } from '../connectionEntries';
 import { createElement } from 'react';
 import type { CloudflareLevel } from '../../bindings';
 import { field as formField } from '../../lib/fieldRows';
 import { bindingFormRow } from '../registry/bindingRowMakers';
+
+declare module '../teamAccounts' {
+  interface TeamAccountLists {
+    cloudflare: true;
+  }
+}
 
 declare module '../../bindings/bindingKindRegistry' {
   interface BindingKinds {
@@ -60,6 +68,9 @@ export const cloudflareProvider: ProviderRow = {
   accessList: { adapter: genericBindingAccessAdapter('cloudflare-accounts', () => translate('Cloudflare account')) },
   tour: {},
   console: { scopeKind: 'cloudflare-account', path: 'infra/cloudflare' },
+  teamConnections: labelledConnections('cloudflare-account', ['accountId'], ['accountName', 'accountId'], (row) => (row.authType === 'oauth' || row.oauth === true ? 'OAuth' : translate('API token')), 'cloudflare'),
+  inAppActions: withAccess((nav, id) => nav.onOpenCloudflareAccountResources(id), (nav, id) => nav.onOpenCloudflareAccountIam(id)),
+  accounts: { lists: ['cloudflare'] },
   connections: {
     order: 30,
     bindings: (s) => s.accounts.cloudflare,

@@ -6,6 +6,12 @@ import { record } from '../details/detailMakers';
 import { byTeam, listOf, recordOf, rowFirst, rowText } from '../connectionRowMakers';
 import type { ProviderRow } from '../registry/providerRow';
 
+declare module '../teamAccounts' {
+  interface TeamAccountRecords {
+    discordConnection: true;
+  }
+}
+
 export const discordProvider: ProviderRow = {
   key: 'discord',
   // Threads linked to a task, marked by a bubble in Discord's colour.
@@ -16,6 +22,7 @@ export const discordProvider: ProviderRow = {
   logo,
   tour: {},
   connect: { kind: 'dialog' },
+  accounts: { records: [{ name: 'discordConnection', from: ['discord'] }] },
   connections: {
     order: 370,
     bindings: (s) => {

@@ -7,6 +7,12 @@ import { genericBindingAccessAdapter } from '../access/accessAdapters';
 import { label, signedInAccount, simple } from '../connectionRowMakers';
 import type { ProviderRow } from '../registry/providerRow';
 
+declare module '../teamAccounts' {
+  interface TeamAccountLists {
+    figma: true;
+  }
+}
+
 export const figmaProvider: ProviderRow = {
   key: 'figma',
   name: 'Figma',
@@ -33,6 +39,7 @@ export const figmaProvider: ProviderRow = {
     description: () =>
       translate('Connect Figma through Composio to read design files, rendered frames and comments. The connection is read-only. Access starts with the authorizing member only.'),
   },
+  accounts: { lists: ['figma'] },
   connections: simple('figma', label, signedInAccount, () => translate('Figma account'), 'peltoUnbindFigmaIntegration', { order: 210 }),
   detail: { list: 'peltoListFigmaIntegrations', detail: readOnlyAccount('Figma', 'https://www.figma.com/') },
 };

@@ -9,12 +9,20 @@ import { ownAccessPair } from '../access/accessAdapters';
 import { rowFirst, rowText } from '../connectionRowMakers';
 import { entryItem, entryText, perId } from '../rootIntegrationMakers';
 import type { ProviderRow } from '../registry/providerRow';
+import { withAccess } from '../connectionActionMakers';
+import { countTexts, grouped } from '../connectionEntries';
 import { namedCluster } from '../registry/clusterRowMakers';
 import { createElement } from 'react';
 import type { OidcFederationInfo } from '../../bindings';
 import { field as formField, kept as keptField, text as textField } from '../../lib/fieldRows';
 import { bindingFormRow, check, given, matches } from '../registry/bindingRowMakers';
 import { toast } from '../../toast';
+
+declare module '../teamAccounts' {
+  interface TeamAccountLists {
+    gcp: true;
+  }
+}
 
 declare module '../../bindings/bindingKindRegistry' {
   interface BindingKinds {
@@ -119,6 +127,10 @@ export const gcpProvider: ProviderRow = {
     service: { label: 'GKE', clustersPage: 'gcp.clusters', parentIdField: 'projectId' },
     context: (s) => ['peltoUseGcpCluster', s.teamId, s.parentId, s.clusterName, s.region, s.serviceAccountId],
   },
+  teamConnections: (a) =>
+    grouped(a.gcp, 'projectId').map(({ id, rows }) => ({ kind: 'gcp-project', id, label: first(rows[rows.length - 1], 'alias') || id, sublabel: countTexts.serviceAccount(rows.length) })),
+  inAppActions: withAccess((nav, id) => nav.onOpenGcpProjectResources(id), (nav, id) => nav.onOpenGcpProjectServiceAccounts(id)),
+  accounts: { lists: ['gcp'] },
   connections: {
     order: 20,
     bindings: (s) => s.accounts.gcp,

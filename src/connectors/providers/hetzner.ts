@@ -7,8 +7,16 @@ import { genericBindingAccessAdapter } from '../access/accessAdapters';
 import { label, simple } from '../connectionRowMakers';
 import { labelledEntries } from '../rootIntegrationMakers';
 import type { ProviderRow } from '../registry/providerRow';
+import { resources } from '../connectionActionMakers';
+import { labelledConnections } from '../connectionEntries';
 import { text as textField } from '../../lib/fieldRows';
 import { bindingFormRow, check, given, labelRequiredPlain } from '../registry/bindingRowMakers';
+
+declare module '../teamAccounts' {
+  interface TeamAccountLists {
+    hetzner: true;
+  }
+}
 
 declare module '../../bindings/bindingKindRegistry' {
   interface BindingKinds {
@@ -61,6 +69,9 @@ export const hetznerProvider: ProviderRow = {
   },
   accessList: { adapter: genericBindingAccessAdapter('hetzner-accounts', () => translate('Hetzner account')) },
   console: { scopeKind: 'hetzner-account', path: 'infra/hetzner' },
+  teamConnections: labelledConnections('hetzner-account', ['accountId', 'id'], ['label', 'accountId', 'id'], () => translate('API token'), 'hetzner'),
+  inAppActions: resources((nav, id) => nav.onOpenHetznerAccount(id)),
+  accounts: { lists: ['hetzner'] },
   connections: simple('hetzner', label, () => translate('API token'), () => translate('Hetzner account'), 'peltoUnbindHetznerAccount', { order: 50, idFields: ['accountId', 'id'] }),
   sidebar: labelledEntries('hetzner', 'hetzner', 60),
   detail: { list: 'peltoListHetznerAccounts', idFields: ['accountId', 'id'], detail: tokenAccount('Hetzner', () => translate('API token'), 'https://console.hetzner.cloud/') },

@@ -6,8 +6,16 @@ import { fieldOf, textOf } from '../registry/optionText';
 import { byRecord, rowFirst } from '../connectionRowMakers';
 import { entryItem, entryText } from '../rootIntegrationMakers';
 import type { ProviderRow } from '../registry/providerRow';
+import { single } from '../connectionActionMakers';
+import { labelledConnections } from '../connectionEntries';
 import { text as textField } from '../../lib/fieldRows';
 import { bindingFormRow, check, given } from '../registry/bindingRowMakers';
+
+declare module '../teamAccounts' {
+  interface TeamAccountLists {
+    hobrix: true;
+  }
+}
 
 declare module '../../bindings/bindingKindRegistry' {
   interface BindingKinds {
@@ -60,6 +68,9 @@ export const hobrixProvider: ProviderRow = {
     },
   },
   console: { scopeKind: 'hobrix-provider', path: 'infra/hobrix' },
+  teamConnections: labelledConnections('hobrix-provider', ['hobrixId', 'id'], ['name', 'label', 'hobrixId'], (row) => (row.kind === 'user' ? translate('User') : translate('Team')), 'hobrix'),
+  inAppActions: single(() => translate('View projects'), (nav, id) => nav.onOpenHobrixProvider(id)),
+  accounts: { lists: ['hobrix'] },
   connections: {
     order: 160,
     bindings: (s) => s.accounts.hobrix,

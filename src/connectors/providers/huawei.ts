@@ -11,6 +11,12 @@ import type { OidcFederationInfo } from '../../bindings';
 import { field as formField, text as textField } from '../../lib/fieldRows';
 import { bindingFormRow, check, given, labelRequiredPlain, matches, notRefused } from '../registry/bindingRowMakers';
 
+declare module '../teamAccounts' {
+  interface TeamAccountLists {
+    huawei: true;
+  }
+}
+
 /** The Huawei Cloud binding: an account, its identity provider and trust agency, after the guide's pages. */
 const binding = bindingFormRow({
   shortName: 'Huawei Cloud',
@@ -66,6 +72,7 @@ export const huaweiProvider: ProviderRow = {
     },
   },
   accessList: { adapter: ownAccessPair(() => translate('Huawei Cloud binding'), 'peltoGetHuaweiAccountAccess', 'peltoUpdateHuaweiAccountAccess') },
+  accounts: { lists: ['huawei'] },
   connections: simple('huawei', label, (row) => translate('Identity provider · {id}', { id: rowFirst(row, 'identityProviderId', 'idpId') }), () => translate('Huawei Cloud account'), 'peltoUnbindHuaweiAccount', { order: 100 }),
   detail: {
     list: 'peltoListHuaweiAccounts',

@@ -8,6 +8,12 @@ import { genericBindingAccessAdapter } from '../access/accessAdapters';
 import { rowFirst, rowText, rowWithoutScheme, simple } from '../connectionRowMakers';
 import type { ProviderRow } from '../registry/providerRow';
 
+declare module '../teamAccounts' {
+  interface TeamAccountLists {
+    jira: true;
+  }
+}
+
 export const jiraProvider: ProviderRow = {
   key: 'jira',
   name: 'Jira',
@@ -36,6 +42,7 @@ export const jiraProvider: ProviderRow = {
     description: () =>
       translate('Authorize Tavrin to read and create issues in your Jira site so it can open, comment on, and transition tickets.'),
   },
+  accounts: { lists: ['jira'] },
   connections: simple('jira', (row) => rowFirst(row, 'label', 'siteName'), (row) => rowWithoutScheme(rowText(row.siteUrl)) || translate('Jira site'), () => translate('Jira site'), 'peltoUnbindJira', { order: 350 }),
   detail: {
     list: 'peltoListJiraSites',

@@ -6,6 +6,12 @@ import { record } from '../details/detailMakers';
 import { byTeam, rowFirst, rowText } from '../connectionRowMakers';
 import type { ProviderRow } from '../registry/providerRow';
 
+declare module '../teamAccounts' {
+  interface TeamAccountRecords {
+    larkInstallation: true;
+  }
+}
+
 export const larkProvider: ProviderRow = {
   key: 'lark',
   name: 'Lark (Feishu)',
@@ -15,6 +21,7 @@ export const larkProvider: ProviderRow = {
   searchWords: '飛書 飞书',
   install: { label: () => translate('Reconfigure'), mode: 'reinstall' },
   connect: { kind: 'dialog' },
+  accounts: { records: [{ name: 'larkInstallation', from: ['lark', 'installation'] }] },
   connections: {
     order: 390,
     bindings: (s) => (s.accounts.larkInstallation ? [s.accounts.larkInstallation] : []),

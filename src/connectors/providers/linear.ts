@@ -8,6 +8,12 @@ import { genericBindingAccessAdapter } from '../access/accessAdapters';
 import { rowFirst, rowText, simple } from '../connectionRowMakers';
 import type { ProviderRow } from '../registry/providerRow';
 
+declare module '../teamAccounts' {
+  interface TeamAccountLists {
+    linear: true;
+  }
+}
+
 export const linearProvider: ProviderRow = {
   key: 'linear',
   // Issues linked to a task, in their workflow states.
@@ -38,6 +44,7 @@ export const linearProvider: ProviderRow = {
     description: () =>
       translate('Authorize Tavrin to read and create issues in your Linear workspace so it can open and close tickets.'),
   },
+  accounts: { lists: ['linear'] },
   connections: simple('linear', (row) => rowFirst(row, 'label', 'workspaceName'), (row) => (rowText(row.organizationUrlKey) ? `linear.app/${rowText(row.organizationUrlKey)}` : translate('Linear workspace')), () => translate('Linear workspace'), 'peltoUnbindLinear', { order: 340 }),
   detail: {
     list: 'peltoListLinearWorkspaces',

@@ -7,10 +7,18 @@ import { genericBindingAccessAdapter } from '../access/accessAdapters';
 import { label, simple } from '../connectionRowMakers';
 import { labelledEntries } from '../rootIntegrationMakers';
 import type { ProviderRow } from '../registry/providerRow';
+import { resources } from '../connectionActionMakers';
+import { labelledConnections } from '../connectionEntries';
 import { readEndpointOverride } from '../../clusters';
 import { clusterText } from '../registry/clusterRowMakers';
 import { text as textField } from '../../lib/fieldRows';
 import { bindingFormRow, check, given, labelRequired } from '../registry/bindingRowMakers';
+
+declare module '../teamAccounts' {
+  interface TeamAccountLists {
+    linode: true;
+  }
+}
 
 declare module '../../bindings/bindingKindRegistry' {
   interface BindingKinds {
@@ -99,6 +107,9 @@ export const linodeProvider: ProviderRow = {
       return host ? ['useClusterViaEndpoint', host, s.clusterName] : ['peltoUseLinodeCluster', s.teamId, s.parentId, s.linodeClusterId, s.clusterName];
     },
   },
+  teamConnections: labelledConnections('linode-account', ['accountId', 'id'], ['label', 'accountId', 'id'], () => 'Personal Access Token', 'linode'),
+  inAppActions: resources((nav, id) => nav.onOpenLinodeAccount(id)),
+  accounts: { lists: ['linode'] },
   connections: simple('linode', label, () => translate('Personal access token'), () => translate('Linode account'), 'peltoUnbindLinodeAccount', { order: 40, idFields: ['accountId', 'id'] }),
   sidebar: labelledEntries('linode', 'linode', 50),
   detail: { list: 'peltoListLinodeAccounts', idFields: ['accountId', 'id'], detail: tokenAccount('Linode', () => translate('Personal access token'), 'https://cloud.linode.com/') },

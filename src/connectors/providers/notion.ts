@@ -11,6 +11,12 @@ import { createElement } from 'react';
 import { text as textField } from '../../lib/fieldRows';
 import { bindingFormRow, check, given, labelRequired } from '../registry/bindingRowMakers';
 
+declare module '../teamAccounts' {
+  interface TeamAccountLists {
+    notion: true;
+  }
+}
+
 /** The Notion binding: its form with its guide. */
 const binding = bindingFormRow({
   shortName: 'Notion',
@@ -45,6 +51,7 @@ export const notionProvider: ProviderRow = {
     },
   },
   accessList: { adapter: genericBindingAccessAdapter('notion-integrations', () => translate('Notion integration')) },
+  accounts: { lists: ['notion'] },
   connections: simple('notion', label, (row) => rowText(row.workspaceName) || translate('Notion workspace'), () => translate('Notion integration'), 'peltoUnbindNotionIntegration', { order: 200 }),
   detail: {
     list: 'peltoListNotionIntegrations',

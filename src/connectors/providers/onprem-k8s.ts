@@ -8,8 +8,15 @@ import { Boxes } from 'lucide-react';
 import { entryItem } from '../rootIntegrationMakers';
 import { openableOnpremClusters } from '../onpremClusters';
 import type { ProviderRow } from '../registry/providerRow';
+import { primaryAction } from '../connectionActionMakers';
 import { onpremClusterScope } from '../../clusters';
 import { clusterText } from '../registry/clusterRowMakers';
+
+declare module '../teamAccounts' {
+  interface TeamAccountLists {
+    onprem: true;
+  }
+}
 
 declare module '../../bindings/bindingKindRegistry' {
   interface BindingKinds {
@@ -46,6 +53,18 @@ export const onpremK8sProvider: ProviderRow = {
     context: (s) => ['peltoUseOnpremCluster', s.teamId, s.onpremClusterId],
     entryScope: onpremClusterScope,
   },
+  teamConnections: (a) =>
+    openableOnpremClusters(a.onprem).map((cluster) => ({ kind: 'onprem-cluster', id: cluster.id, label: cluster.label, sublabel: cluster.contextName || undefined, record: cluster.record })),
+  // A cluster without a credential has nothing to show yet; its page offers "Manage access".
+  inAppActions: (nav, connection) =>
+    connection.record?.hasCredential === false
+      ? []
+      : [
+          primaryAction(translate('View resources'), () =>
+            nav.enterCluster({ teamId: nav.scope.teamId, parentKind: 'onprem-cluster', parentId: connection.id, cluster: { ...(connection.record ?? {}), id: connection.id } }),
+          ),
+        ],
+  accounts: { lists: ['onprem'] },
   connections: simple('onprem', label, (row) => rowText(row.contextName), (row) => (row.hasCredential === false ? translate('Access credential required') : translate('Kubernetes')), 'peltoDeleteOnpremCluster', { order: 60, attention: (rows) => (rows[0].hasCredential === false ? translate('Access credential required') : null) }),
   sidebar: {
     order: 170,

@@ -8,6 +8,12 @@ import { ownAccessPair } from '../access/accessAdapters';
 import { label, rowFirst, simple } from '../connectionRowMakers';
 import type { ProviderRow } from '../registry/providerRow';
 
+declare module '../teamAccounts' {
+  interface TeamAccountLists {
+    plaud: true;
+  }
+}
+
 export const plaudProvider: ProviderRow = {
   key: 'plaud',
   name: 'Plaud',
@@ -36,6 +42,7 @@ export const plaudProvider: ProviderRow = {
     description: () =>
       translate('Authorize Tavrin to read your Plaud recordings so it can search them and work from their transcripts and summaries.'),
   },
+  accounts: { lists: ['plaud'] },
   connections: simple('plaud', label, (row) => rowFirst(row, 'userEmail', 'userName') || translate('Plaud account'), () => translate('Plaud account'), 'peltoUnbindPlaud', { order: 310 }),
   detail: {
     list: 'peltoListPlaudAccounts',

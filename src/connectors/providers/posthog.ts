@@ -9,6 +9,12 @@ import { ownAccessPair } from '../access/accessAdapters';
 import { label, rowText, rowWithoutScheme, simple } from '../connectionRowMakers';
 import type { ProviderRow } from '../registry/providerRow';
 
+declare module '../teamAccounts' {
+  interface TeamAccountLists {
+    posthog: true;
+  }
+}
+
 const regionLabel = (region: unknown) => (region === 'eu' ? translate('EU Cloud') : translate('US Cloud'));
 
 function posthogStatus(status: string): string {
@@ -43,6 +49,7 @@ export const posthogProvider: ProviderRow = {
   accessList: { adapter: ownAccessPair(() => translate('PostHog integration'), 'peltoGetPosthogIntegrationAccess', 'peltoUpdatePosthogIntegrationAccess') },
   tour: {},
   connect: { kind: 'dialog' },
+  accounts: { lists: ['posthog'] },
   connections: simple('posthog', label, (row) => rowText(row.userEmail) || rowWithoutScheme(rowText(row.apiBaseUrl)), (row) => posthogStatus(rowText(row.status)), 'peltoUnbindPosthogIntegration', { order: 300, attention: (rows) => (rows[0].status === 'reconnect_required' ? translate('Reconnect required') : null) }),
   detail: {
     list: 'peltoListPosthogIntegrations',

@@ -11,6 +11,12 @@ import { createElement } from 'react';
 import { text as textField } from '../../lib/fieldRows';
 import { bindingFormRow, check, given, labelRequired } from '../registry/bindingRowMakers';
 
+declare module '../teamAccounts' {
+  interface TeamAccountLists {
+    resend: true;
+  }
+}
+
 /** The Resend binding: its form with its guide. */
 const binding = bindingFormRow({
   shortName: 'Resend',
@@ -46,6 +52,7 @@ export const resendProvider: ProviderRow = {
     },
   },
   accessList: { adapter: genericBindingAccessAdapter('resend-integrations', () => translate('Resend integration')) },
+  accounts: { lists: ['resend'] },
   connections: simple('resend', label, (row) => (row.permission === 'sending_access' ? translate('Sending access') : translate('Full access')), () => translate('Resend integration'), 'peltoUnbindResendIntegration', { order: 260 }),
   detail: {
     list: 'peltoListResendIntegrations',

@@ -12,6 +12,12 @@ import { createElement } from 'react';
 import { field as formField, text as textField } from '../../lib/fieldRows';
 import { bindingFormRow, check, given, labelRequired } from '../registry/bindingRowMakers';
 
+declare module '../teamAccounts' {
+  interface TeamAccountLists {
+    secureframe: true;
+  }
+}
+
 /** The Secureframe binding: its form with its guide. */
 const binding = bindingFormRow({
   shortName: 'Secureframe',
@@ -49,6 +55,7 @@ export const secureframeProvider: ProviderRow = {
   },
   accessList: { adapter: genericBindingAccessAdapter('secureframe-integrations', () => translate('Secureframe integration')) },
   console: { scopeKind: 'compliance-integration', path: 'compliance/secureframe' },
+  accounts: { lists: ['secureframe'] },
   connections: simple('secureframe', label, (row) => (rowText(row.region) ? translate('API key · {region}', { region: rowText(row.region).toUpperCase() }) : translate('API key')), () => translate('Secureframe integration'), 'peltoUnbindSecureframeIntegration', { order: 180 }),
   sidebar: labelledEntries('secureframe', 'secureframe', 90),
   detail: {

@@ -7,6 +7,12 @@ import { genericBindingAccessAdapter } from '../access/accessAdapters';
 import { rowFirst, rowText, simple } from '../connectionRowMakers';
 import type { ProviderRow } from '../registry/providerRow';
 
+declare module '../teamAccounts' {
+  interface TeamAccountLists {
+    sentry: true;
+  }
+}
+
 export const sentryProvider: ProviderRow = {
   key: 'sentry',
   name: 'Sentry',
@@ -33,6 +39,7 @@ export const sentryProvider: ProviderRow = {
     description: () =>
       translate('Authorize Tavrin to read issues, events, and releases from your Sentry account so it can investigate errors. Read-only — it cannot resolve or change issues.'),
   },
+  accounts: { lists: ['sentry'] },
   connections: simple('sentry', (row) => rowFirst(row, 'label', 'userName', 'userId'), (row) => rowText(row.userEmail) || translate('Sentry account'), () => translate('Sentry account'), 'peltoUnbindSentry', { order: 290 }),
   detail: { list: 'peltoListSentryAccounts', detail: oauthAccount('Sentry', 'https://sentry.io/', () => translate('User ID'), 'userId', ['userName']) },
 };

@@ -6,6 +6,13 @@ import { record } from '../details/detailMakers';
 import { byTeam, listOf, rowFirst, rowText, type ConnectorRow, type ConnectorRowSources } from '../connectionRowMakers';
 import type { ProviderRow } from '../registry/providerRow';
 
+declare module '../teamAccounts' {
+  interface TeamAccountRecords {
+    slackInstallation: true;
+    slackLinkedChannels: true;
+  }
+}
+
 /** The Slack channels the team reaches through another workspace's installation, when there is no installation of its own. */
 function slackLinkedChannelsRow(accounts: ConnectorRowSources['accounts']): ConnectorRow | null {
   const linked = accounts.slackLinkedChannels;
@@ -38,6 +45,7 @@ export const slackProvider: ProviderRow = {
   install: { label: () => translate('Reinstall'), mode: 'reinstall' },
   tour: {},
   connect: { kind: 'dialog' },
+  accounts: { records: [{ name: 'slackInstallation', from: ['slack', 'installation'] }, { name: 'slackLinkedChannels', from: ['slack', 'linkedChannels'] }] },
   connections: {
     order: 380,
     bindings: (s) => (s.accounts.slackInstallation ? [s.accounts.slackInstallation] : []),

@@ -8,6 +8,12 @@ import { genericBindingAccessAdapter } from '../access/accessAdapters';
 import { label, rowText, simple } from '../connectionRowMakers';
 import type { ProviderRow } from '../registry/providerRow';
 
+declare module '../teamAccounts' {
+  interface TeamAccountLists {
+    sonarqube: true;
+  }
+}
+
 export const sonarqubeProvider: ProviderRow = {
   key: 'sonarqube',
   name: 'SonarQube',
@@ -28,6 +34,7 @@ export const sonarqubeProvider: ProviderRow = {
   },
   accessList: { adapter: genericBindingAccessAdapter('sonarqube-integrations', () => translate('SonarQube integration')) },
   connect: { kind: 'dialog' },
+  accounts: { lists: ['sonarqube'] },
   connections: simple('sonarqube', label, (row) => rowText(row.baseUrl), (row) => (rowText(row.version) ? `SonarQube ${rowText(row.version)}` : translate('SonarQube instance')), 'peltoUnbindSonarqubeIntegration', { order: 190 }),
   detail: {
     list: 'peltoListSonarqubeIntegrations',

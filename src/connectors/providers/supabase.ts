@@ -7,6 +7,12 @@ import { genericBindingAccessAdapter } from '../access/accessAdapters';
 import { label, signedInAccount, simple } from '../connectionRowMakers';
 import type { ProviderRow } from '../registry/providerRow';
 
+declare module '../teamAccounts' {
+  interface TeamAccountLists {
+    supabase: true;
+  }
+}
+
 export const supabaseProvider: ProviderRow = {
   key: 'supabase',
   name: 'Supabase',
@@ -33,6 +39,7 @@ export const supabaseProvider: ProviderRow = {
     description: () =>
       translate('Connect Supabase through Composio to read projects, table schemas, logs and advisors, and run read-only SQL. The connection is read-only. Access starts with the authorizing member only.'),
   },
+  accounts: { lists: ['supabase'] },
   connections: simple('supabase', label, signedInAccount, () => translate('Supabase account'), 'peltoUnbindSupabaseIntegration', { order: 220 }),
   detail: { list: 'peltoListSupabaseIntegrations', detail: readOnlyAccount('Supabase', 'https://supabase.com/dashboard') },
 };

@@ -8,9 +8,17 @@ import { genericBindingAccessAdapter } from '../access/accessAdapters';
 import { label, rowText, simple } from '../connectionRowMakers';
 import { labelledEntries } from '../rootIntegrationMakers';
 import type { ProviderRow } from '../registry/providerRow';
+import { single } from '../connectionActionMakers';
+import { labelledConnections } from '../connectionEntries';
 import { createElement } from 'react';
 import { field as formField, text as textField } from '../../lib/fieldRows';
 import { bindingFormRow, check, given, labelRequired } from '../registry/bindingRowMakers';
+
+declare module '../teamAccounts' {
+  interface TeamAccountLists {
+    tailscale: true;
+  }
+}
 
 declare module '../../bindings/bindingKindRegistry' {
   interface BindingKinds {
@@ -66,6 +74,9 @@ export const tailscaleProvider: ProviderRow = {
   },
   accessList: { adapter: genericBindingAccessAdapter('tailscale-clients', () => translate('Tailscale client')) },
   console: { scopeKind: 'tailscale-client', path: 'infra/tailscale' },
+  teamConnections: labelledConnections('tailscale-client', ['id'], ['label', 'name', 'id'], (row) => text(row.clientId) || undefined, 'tailscale'),
+  inAppActions: single(() => translate('View devices'), (nav, id) => nav.onOpenTailscaleClient(id)),
+  accounts: { lists: ['tailscale'] },
   connections: simple('tailscale', label, (row) => rowText(row.clientId), () => translate('Tailscale OAuth client'), 'peltoUnbindTailscaleClient', { order: 150 }),
   sidebar: labelledEntries('tailscale', 'tailscale', 110),
   detail: {

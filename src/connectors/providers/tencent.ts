@@ -7,11 +7,19 @@ import { ownAccessPair } from '../access/accessAdapters';
 import { label, roleArn, simple } from '../connectionRowMakers';
 import { labelledEntries } from '../rootIntegrationMakers';
 import type { ProviderRow } from '../registry/providerRow';
+import { resources } from '../connectionActionMakers';
+import { labelledConnections } from '../connectionEntries';
 import { ownIdCluster } from '../registry/clusterRowMakers';
 import { createElement } from 'react';
 import type { OidcFederationInfo, Site } from '../../bindings';
 import { field as formField, text as textField } from '../../lib/fieldRows';
 import { bindingFormRow, check, given, labelRequiredPlain, matches, notRefused } from '../registry/bindingRowMakers';
+
+declare module '../teamAccounts' {
+  interface TeamAccountLists {
+    tencent: true;
+  }
+}
 
 declare module '../../bindings/bindingKindRegistry' {
   interface BindingKinds {
@@ -88,6 +96,9 @@ export const tencentProvider: ProviderRow = {
     },
     context: (s) => ['peltoUseTencentCluster', s.teamId, s.parentId, s.tencentClusterId, s.region],
   },
+  teamConnections: labelledConnections('tencent-account', ['accountId', 'id'], ['label', 'accountId', 'id'], () => 'Tencent Cloud', 'tencent'),
+  inAppActions: resources((nav, id) => nav.onOpenTencentAccount(id)),
+  accounts: { lists: ['tencent'] },
   connections: simple('tencent', label, roleArn, (row) => (row.site === 'international' ? translate('Tencent Cloud · International') : translate('Tencent Cloud · China')), 'peltoUnbindTencentAccount', { order: 70, idFields: ['accountId', 'id'], }),
   sidebar: labelledEntries('tencent', 'tencent', 130),
   detail: {

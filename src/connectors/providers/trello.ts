@@ -8,6 +8,12 @@ import { ownAccessPair } from '../access/accessAdapters';
 import { label, rowFirst, simple } from '../connectionRowMakers';
 import type { ProviderRow } from '../registry/providerRow';
 
+declare module '../teamAccounts' {
+  interface TeamAccountLists {
+    trello: true;
+  }
+}
+
 export const trelloProvider: ProviderRow = {
   key: 'trello',
   name: 'Trello',
@@ -34,6 +40,7 @@ export const trelloProvider: ProviderRow = {
     description: () =>
       translate('Connect Trello through Composio to read boards and lists and create, update, move or comment on cards. Access starts with the authorizing member only.'),
   },
+  accounts: { lists: ['trello'] },
   connections: simple('trello', label, (row) => rowFirst(row, 'username', 'userName'), () => translate('Connected'), 'peltoUnbindTrelloIntegration', { order: 250 }),
   detail: {
     list: 'peltoListTrelloIntegrations',

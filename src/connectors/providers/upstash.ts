@@ -11,6 +11,12 @@ import { createElement } from 'react';
 import { text as textField } from '../../lib/fieldRows';
 import { bindingFormRow, check, given, labelRequiredPlain } from '../registry/bindingRowMakers';
 
+declare module '../teamAccounts' {
+  interface TeamAccountLists {
+    upstash: true;
+  }
+}
+
 /** The Upstash binding: its form with its guide. */
 const binding = bindingFormRow({
   shortName: 'Upstash',
@@ -50,6 +56,7 @@ export const upstashProvider: ProviderRow = {
     },
   },
   accessList: { adapter: ownAccessPair(() => translate('Upstash account'), 'peltoGetUpstashAccountAccess', 'peltoUpdateUpstashAccountAccess') },
+  accounts: { lists: ['upstash'] },
   connections: simple('upstash', label, (row) => rowText(row.email), () => translate('Upstash account'), 'peltoUnbindUpstashAccount', { order: 240 }),
   detail: {
     list: 'peltoListUpstashAccounts',

@@ -7,8 +7,16 @@ import { genericBindingAccessAdapter } from '../access/accessAdapters';
 import { label, rowFirst, rowText, rowWithoutScheme, simple } from '../connectionRowMakers';
 import { labelledEntries } from '../rootIntegrationMakers';
 import type { ProviderRow } from '../registry/providerRow';
+import { single } from '../connectionActionMakers';
+import { labelledConnections, withoutAnyScheme } from '../connectionEntries';
 import { text as textField } from '../../lib/fieldRows';
 import { bindingFormRow, check, given, labelRequired, matches } from '../registry/bindingRowMakers';
+
+declare module '../teamAccounts' {
+  interface TeamAccountLists {
+    uptimeKuma: true;
+  }
+}
 
 declare module '../../bindings/bindingKindRegistry' {
   interface BindingKinds {
@@ -76,6 +84,9 @@ export const uptimeKumaProvider: ProviderRow = {
   },
   accessList: { adapter: genericBindingAccessAdapter('uptime-kuma-instances', () => translate('Uptime Kuma instance')) },
   console: { scopeKind: 'uptime-kuma-instance', path: 'infra/uptime-kuma' },
+  teamConnections: labelledConnections('uptime-kuma-instance', ['id'], ['label', 'name', 'id'], (row) => withoutAnyScheme(first(row, 'baseUrl', 'url')) || undefined, 'uptimeKuma'),
+  inAppActions: single(() => translate('View monitors'), (nav, id) => nav.onOpenUptimeKumaInstance(id)),
+  accounts: { lists: ['uptimeKuma'] },
   connections: simple('uptimeKuma', label, (row) => (row.authType === 'token' ? translate('Auth token') : rowText(row.username) || translate('Username/password')), (row) => rowWithoutScheme(rowFirst(row, 'baseUrl', 'url')), 'peltoUnbindUptimeKumaInstance', { order: 140 }),
   sidebar: labelledEntries('uptime-kuma', 'uptimeKuma', 80),
   detail: {

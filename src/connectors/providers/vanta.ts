@@ -12,6 +12,12 @@ import { createElement } from 'react';
 import { text as textField } from '../../lib/fieldRows';
 import { bindingFormRow, check, given, labelRequired } from '../registry/bindingRowMakers';
 
+declare module '../teamAccounts' {
+  interface TeamAccountLists {
+    vanta: true;
+  }
+}
+
 /** The Vanta binding: its form with its guide. */
 const binding = bindingFormRow({
   shortName: 'Vanta',
@@ -48,6 +54,7 @@ export const vantaProvider: ProviderRow = {
   },
   accessList: { adapter: genericBindingAccessAdapter('vanta-integrations', () => translate('Vanta integration')) },
   console: { scopeKind: 'compliance-integration', path: 'compliance/vanta' },
+  accounts: { lists: ['vanta'] },
   connections: simple('vanta', (row) => rowFirst(row, 'organizationDisplayName', 'organizationName', 'label'), () => translate('Client credentials'), () => translate('Vanta integration'), 'peltoUnbindVantaIntegration', { order: 170 }),
   sidebar: labelledEntries('vanta', 'vanta', 100),
   detail: {

@@ -7,6 +7,12 @@ import { genericBindingAccessAdapter } from '../access/accessAdapters';
 import { label, signedInAccount, simple } from '../connectionRowMakers';
 import type { ProviderRow } from '../registry/providerRow';
 
+declare module '../teamAccounts' {
+  interface TeamAccountLists {
+    vercel: true;
+  }
+}
+
 export const vercelProvider: ProviderRow = {
   key: 'vercel',
   name: 'Vercel',
@@ -33,6 +39,7 @@ export const vercelProvider: ProviderRow = {
     description: () =>
       translate('Connect Vercel through Composio with Vercel OAuth to read projects, deployments, logs and domains. The connection is read-only. Access starts with the authorizing member only.'),
   },
+  accounts: { lists: ['vercel'] },
   connections: simple('vercel', label, signedInAccount, () => translate('Vercel account'), 'peltoUnbindVercelIntegration', { order: 230 }),
   detail: { list: 'peltoListVercelIntegrations', detail: readOnlyAccount('Vercel', 'https://vercel.com/') },
 };

@@ -7,11 +7,19 @@ import { ownAccessPair } from '../access/accessAdapters';
 import { label, rowFirst, simple } from '../connectionRowMakers';
 import { labelledEntries } from '../rootIntegrationMakers';
 import type { ProviderRow } from '../registry/providerRow';
+import { resources } from '../connectionActionMakers';
+import { labelledConnections } from '../connectionEntries';
 import { ownIdCluster } from '../registry/clusterRowMakers';
 import { createElement } from 'react';
 import type { OidcFederationInfo } from '../../bindings';
 import { field as formField, text as textField } from '../../lib/fieldRows';
 import { bindingFormRow, check, given, labelRequiredPlain, matches } from '../registry/bindingRowMakers';
+
+declare module '../teamAccounts' {
+  interface TeamAccountLists {
+    volcengine: true;
+  }
+}
 
 declare module '../../bindings/bindingKindRegistry' {
   interface BindingKinds {
@@ -71,6 +79,9 @@ export const volcengineProvider: ProviderRow = {
     service: { label: 'VKE', clustersPage: 'volcengine.clusters' },
     context: (s, fresh) => ['peltoUseVolcengineCluster', s.teamId, s.parentId, s.volcengineClusterId, s.region, fresh],
   },
+  teamConnections: labelledConnections('volcengine-account', ['accountId', 'id'], ['label', 'accountId', 'id'], () => 'Volcengine', 'volcengine'),
+  inAppActions: resources((nav, id) => nav.onOpenVolcengineAccount(id)),
+  accounts: { lists: ['volcengine'] },
   connections: simple('volcengine', label, (row) => translate('Role · {arn}', { arn: rowFirst(row, 'roleTrn', 'roleArn') }), () => translate('Volcengine account'), 'peltoUnbindVolcengineAccount', { order: 90, idFields: ['accountId', 'id'], }),
   sidebar: labelledEntries('volcengine', 'volcengine', 150),
   detail: {

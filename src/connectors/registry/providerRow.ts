@@ -8,6 +8,10 @@ import type { LinkedResourceKind } from './linkedResources';
 import type { CredentialOption } from '../../lib/credentialAccess';
 import type { BindingAccessAdapter } from '../access/accessAdapters';
 import type { ConnectionRowSpec } from '../connectionRowMakers';
+import type { Connection } from '../connectionEntries';
+import type { ConnectionNavigation } from '../connectionActionMakers';
+import type { ConnectionAction } from '../../bindings';
+import type { TeamAccounts, TeamAccountsEntries } from '../teamAccounts';
 import type { RootIntegrationEntries } from '../rootIntegrationMakers';
 import type { DetailRow } from '../details/detailRow';
 
@@ -91,6 +95,12 @@ export interface ProviderRow {
   linkedResource?: LinkedResourceKind;
   /** Its entries in the sidebar and the new-tab launcher, one per connection the team can open. */
   sidebar?: RootIntegrationEntries;
+  /** Its lists and records in the team's accounts record (`teamAccounts.ts`). */
+  accounts?: TeamAccountsEntries;
+  /** The team's connections of its `bindingKind` in the accounts record, as the switcher and the Connectors dialog list them. */
+  teamConnections?(accounts: TeamAccounts): Connection[];
+  /** What one of those connections offers inside the app (its resources, access settings, monitors). */
+  inAppActions?(nav: ConnectionNavigation, connection: Connection): ConnectionAction[];
   /** Its rows in the Connectors list. */
   connections: ConnectionRowSpec;
   /** How the connector page lists the team's connections and what one connection's detail shows. */

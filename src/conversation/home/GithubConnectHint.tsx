@@ -4,7 +4,9 @@
 import { GithubMark } from './GithubMark';
 import { useEffect, useState } from 'react';
 import { bridgeMember } from '../../api/bridge';
-import { requestGithubConnect } from '../../lib/githubConnectRequest';
+import { requestConnect } from '../../lib/connectRequest';
+
+const requestGithubConnect = (teamId: string, onBound: () => void): void => requestConnect('github', teamId, onBound);
 import { translate } from '../../i18n/translate';
 
 function listInstallations(teamId: string): Promise<unknown> {

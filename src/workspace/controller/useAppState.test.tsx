@@ -1,5 +1,6 @@
 import { act, cleanup, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { requestedBind, takeBindRequest } from '../../connectors';
 import { useAppState } from './useAppState';
 import { paneWrapper, testPane } from './paneFixture.test-support';
 
@@ -42,11 +43,12 @@ describe('the bundle’s functions', () => {
 
   it('asks for a Slack binding through the Connectors dialog, and clears the request once taken', () => {
     const { result } = renderHook(() => useAppState());
-    act(() => result.current.connectSlack());
+    act(() => result.current.connectProvider('slack'));
     expect(result.current.connectorsDialog).toEqual({ detail: null, addIntegrationOpen: false });
-    expect(result.current.slackBindRequested).toBe(true);
-    act(() => result.current.handleSlackBindRequested());
+    expect(requestedBind()).toBe('slack');
+    act(() => takeBindRequest());
     act(() => result.current.refreshConnectors());
-    expect(result.current).toMatchObject({ slackBindRequested: false, connectorsRefreshKey: 1 });
+    expect(requestedBind()).toBeNull();
+    expect(result.current).toMatchObject({ connectorsRefreshKey: 1 });
   });
 });

@@ -6,7 +6,7 @@ import { readStoredValue, writeStoredValue } from '../../lib/storedValue';
 import type { InvitationRecord, TeamRecord } from '../../teams';
 import { usePaneContext } from '../desk/paneContext';
 import { SIDEBAR_COLLAPSED_KEY } from '../desk/PaneDesk';
-import { makeConnectorsDialogState } from '../../connectors';
+import { makeConnectorsDialogState, requestBind } from '../../connectors';
 import { takeMfaSetupResume, takeSettingsReopen } from '../../settings';
 import type { ConnectorDetail } from '../../bindings';
 import type { ClosedTabSnapshot } from '../tabPersistence';
@@ -49,7 +49,6 @@ export function useAppState() {
   const [settingsRequest, setSettingsRequest] = useState(0);
   const [shortcutsHelpOpen, setShortcutsHelpOpen] = useState(false);
   const closedTabSnapshotsRef: MutableRefObject<readonly ClosedTabSnapshot[]> = useRef<readonly ClosedTabSnapshot[]>([]);
-  const [slackBindRequested, setSlackBindRequested] = useState(false);
   const [connectorsRefreshKey, setConnectorsRefreshKey] = useState(0);
   const [storedCollapsed, toggleStoredCollapsed] = useStoredSidebarCollapsed();
   const [workspaceDockExpanded, setWorkspaceDockExpanded] = useState(false);
@@ -78,11 +77,14 @@ export function useAppState() {
 
   const { setConnectorsDialog } = view.workspaceActions;
   const openConnectors = useCallback((detail: ConnectorDetail | null = null) => setConnectorsDialog(makeConnectorsDialogState(detail)), [setConnectorsDialog]);
-  const connectSlack = useCallback(() => {
-    setConnectorsDialog(makeConnectorsDialogState());
-    setSlackBindRequested(true);
-  }, [setConnectorsDialog]);
-  const handleSlackBindRequested = useCallback(() => setSlackBindRequested(false), []);
+  // The Connectors dialog opens on the provider's own connect dialog; the request waits in the connectors' store.
+  const connectProvider = useCallback(
+    (provider: string) => {
+      setConnectorsDialog(makeConnectorsDialogState());
+      requestBind(provider);
+    },
+    [setConnectorsDialog],
+  );
   const refreshConnectors = useCallback(() => setConnectorsRefreshKey((key) => key + 1), []);
 
   const paneSearchSetter = pane?.setSessionSearchOpen;
@@ -119,9 +121,7 @@ export function useAppState() {
     shortcutsHelpOpen,
     setShortcutsHelpOpen,
     closedTabSnapshotsRef,
-    slackBindRequested,
-    connectSlack,
-    handleSlackBindRequested,
+    connectProvider,
     connectorsRefreshKey,
     refreshConnectors,
     openConnectors,

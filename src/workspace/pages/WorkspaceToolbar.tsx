@@ -5,6 +5,7 @@
 import { Plus } from 'lucide-react';
 import { Button, type BreadcrumbSegment, type PagePrimaryAction } from '../../kit';
 import { resolveWebUrl } from '../../navigation/webLinks';
+import { routeRegistry } from '../../navigation/routeTable';
 import { SheetTitlebar } from '../../frame';
 import { tabExternalUrl } from '../../connectors';
 import { tabRoute, type WorkspaceTab } from '../tab';
@@ -22,7 +23,6 @@ const NO_LIST_PAGES = new Set([
   'team.artifact',
   'team.agent',
   'team.home',
-  'cloudflare.iam',
   'team.integrations',
   'team.inbox',
   'cluster.overview',
@@ -37,9 +37,10 @@ export function showsListControls(tab: WorkspaceTab): boolean {
   // A database connection's views search and page their own lists.
   if (tab.scope.kind === 'database-connection') return false;
   if (tab.target || tab.sshTerminal || tab.architectureDetail || tab.designDetail || tab.connectorDetail || tab.tavrinDashboard) return false;
-  if (tab.active === 'aws.cloudwatch-alarms' && tab.awsDetail) return false;
-  if (tab.active === 'team.repository' && tab.githubNav?.view === 'pull') return false;
-  if (tab.active === 'team.linear' && tab.linearNav?.view === 'issue') return false;
+  // The rows of the page and of its scope say when they show one item rather than a list.
+  const registry = routeRegistry();
+  if (registry.pageKind(tab.active)?.listsItems?.(tab) === false) return false;
+  if (registry.scopeKind(tab.scope.kind)?.listsItems?.(tab) === false) return false;
   return !NO_LIST_PAGES.has(tab.active);
 }
 

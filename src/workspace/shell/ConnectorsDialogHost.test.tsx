@@ -3,7 +3,7 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { useSyncExternalStore } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { WorkspaceScope } from '../../navigation/scope';
-import { makeConnectorsDialogState, teamConnectorKeys, type BridgeCall } from '../../connectors';
+import { makeConnectorsDialogState, requestBind, requestedBind, teamConnectorKeys, type BridgeCall } from '../../connectors';
 import { databaseKeys } from '../../databases';
 import { queryClient } from '../../lib/queryClient';
 import { getMainPageTab } from '../workspaceState';
@@ -88,10 +88,10 @@ describe('ConnectorsDialog', () => {
   });
 
   it('starts the Slack install a binding request asks for, and says it took the request', () => {
-    const handleSlackBindRequested = vi.fn();
-    setup(undefined, undefined, { slackBindRequested: true, handleSlackBindRequested });
+    requestBind('slack');
+    setup();
     expect(screen.getByRole('dialog', { name: 'Install Slack App' })).toBeTruthy();
-    expect(handleSlackBindRequested).toHaveBeenCalled();
+    expect(requestedBind()).toBeNull();
   });
 
   it('ends the Slack install with the dialog, and reopening shows the list alone', async () => {

@@ -4,7 +4,7 @@
 import { useEffect } from 'react';
 import { WaitingBotHost } from '../../bots';
 import { chatKeys, markChannelSession } from '../../chats';
-import { GithubConnectRequestHost } from '../../connectors';
+import { ConnectRequestHost } from '../../connectors';
 import { queryClient } from '../../lib/queryClient';
 import { ConfettiOverlay, windowDragStyle } from '../../kit';
 import { LinkActionsContext } from '../../lib/linkActions';
@@ -189,7 +189,7 @@ export function TeamShell({ deps, loadDiscoverable, aiConsent, ...props }: TeamS
           </div>
           <DeepLinkDialogs ws={ws} />
           <ConnectorsDialogHost ws={ws} />
-          <GithubConnectRequestHost />
+          <ConnectRequestHost />
           {active && ws.scope ? <WaitingBotHost teamId={ws.scope.teamId} onCreated={(chatId) => openMadeBot(ws, chatId)} /> : null}
           {ws.settingsOpen && (
             <SettingsRegion

@@ -73,16 +73,10 @@ export function openSidebarKeyInTab(key: string, tab: WorkspaceTab, lists: Sideb
     if (!integration || !isIntegrationProvider(integration.provider)) return tab;
     return openIntegrationInTab(integration.provider, integration.id, tab, lists);
   }
-  if ((key === 'github.prs' || key === 'github.actions') && tab.githubNav?.view === 'repo') {
-    return {
-      ...tab,
-      active: 'team.repository',
-      githubNav: { ...tab.githubNav, tab: key === 'github.prs' ? 'prs' : 'actions' },
-      target: null,
-      filter: '',
-      count: 0,
-      sshTerminal: null,
-    };
+  // A key of a page's own sidebar item (a repository's pull requests) opens on that page, as its row says.
+  for (const row of routeRegistry().pageKinds) {
+    const fields = row.sidebarKey?.(key, tab);
+    if (fields) return { ...tab, active: row.key, ...(fields as Partial<WorkspaceTab>), target: null, filter: '', count: 0, sshTerminal: null };
   }
   const pageFields = {
     agentSessionId: key === 'team.agent' ? null : tab.agentSessionId,

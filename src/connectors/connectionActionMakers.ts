@@ -1,0 +1,51 @@
+// What a connection offers inside the app: the openers the workspace gives, and the makers the
+// providers' rows build their actions with. Each action runs a main-page navigation callback, so
+// following it closes the Connectors dialog and opens the place on the team's main page.
+import { translate } from '../i18n/translate';
+import type { ConnectionAction } from '../bindings';
+import type { TeamScope } from '../navigation/scope';
+import type { ClusterParentKind, ClusterRecord } from '../clusters';
+import type { ProviderPageNavigation } from './providerActions';
+import type { Connection } from './connectionEntries';
+
+// The providers' modules load with the window's first modules, before the bindings' (which read the
+// route table as they load): these two build the actions the bindings' makers build, without them.
+export const primaryAction = (label: string, onOpen: () => void): ConnectionAction => ({ label, onOpen, kind: 'primary' });
+const plainAction = (label: string, onOpen: () => void): ConnectionAction => ({ label, onOpen });
+
+type Opener =
+  | 'onOpenAwsAccountResources'
+  | 'onOpenAwsAccountRoles'
+  | 'onOpenGcpProjectResources'
+  | 'onOpenGcpProjectServiceAccounts'
+  | 'onOpenAzureSubscriptionApps'
+  | 'onOpenCloudflareAccountResources'
+  | 'onOpenCloudflareAccountIam'
+  | 'onOpenLinodeAccount'
+  | 'onOpenHetznerAccount'
+  | 'onOpenBetterStackIntegration'
+  | 'onOpenDatabaseConnectionOverview'
+  | 'onOpenDatabaseConnection'
+  | 'onOpenUptimeKumaInstance'
+  | 'onOpenTailscaleClient'
+  | 'onOpenHobrixProvider'
+  | 'onOpenTencentAccount'
+  | 'onOpenAliyunAccount'
+  | 'onOpenVolcengineAccount';
+
+/** What a connection's in-app actions open on the team's main page (the workspace gives it). */
+export type ConnectionNavigation = { [K in Opener]: (id: string) => void } & ProviderPageNavigation & {
+  scope: TeamScope;
+  enterCluster(request: { teamId: string; parentKind: ClusterParentKind; parentId: string; cluster: ClusterRecord }): void;
+};
+
+export type ActionsOf = (nav: ConnectionNavigation, connection: Connection) => ConnectionAction[];
+
+export const resources = (open: (nav: ConnectionNavigation, id: string) => void): ActionsOf => (nav, { id }) => [primaryAction(translate('View resources'), () => open(nav, id))];
+export const withAccess = (open: (nav: ConnectionNavigation, id: string) => void, access: (nav: ConnectionNavigation, id: string) => void): ActionsOf => (nav, connection) => [
+  ...resources(open)(nav, connection),
+  plainAction(translate('Access settings'), () => access(nav, connection.id)),
+];
+// The label is read when the actions are built, in the language shown then.
+export const single = (label: () => string, open: (nav: ConnectionNavigation, id: string) => void): ActionsOf => (nav, { id }) => [primaryAction(label(), () => open(nav, id))];
+
