@@ -76,7 +76,6 @@ const keptWithoutCaller: ReadonlyArray<{ why: string; members: readonly string[]
     members: ['installAgentChatSkill', 'listAgentChatSkills', 'openAgentChatSkillsFolder', 'uninstallAgentChatSkill'],
   },
   { why: 'offered whole; the design pages change a design only by operations', members: ['designsReplace'] },
-  { why: 'Bot template links wait in the main process until the template dialog takes them', members: ['onBotTemplateDeepLink'] },
 ];
 
 const sourceRoot = join(import.meta.dirname, '..');
