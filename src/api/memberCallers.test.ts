@@ -48,13 +48,12 @@ const keptWithoutCaller: ReadonlyArray<{ why: string; members: readonly string[]
     members: ['peltoListClusters', 'peltoUseCluster', 'peltoListAzureClusters', 'peltoUseAzureCluster', 'peltoRotateOnpremClusterToken'],
   },
   {
-    why: 'runtime and sharing set-up the window does not offer yet: external runtimes, the team runtime and share defaults, local API-key sign-in, share approvals and trusts',
+    why: 'runtime and sharing set-up the window does not offer yet: external runtimes, the team runtime and share defaults, share approvals and trusts',
     members: [
       'peltoProbeExternalRuntimeProvider',
       'peltoRegisterExternalRuntime',
       'peltoSetTeamAgentRuntime',
       'peltoSetTeamBindingShareDefault',
-      'localRuntimeApplyApiKey',
       'localShareApprovals',
       'localShareDecide',
       'localShareNotify',
