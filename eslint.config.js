@@ -158,6 +158,20 @@ export default tseslint.config(
   // The window user interface never reaches the main process, the platform or the local backend.
   { files: ['src/**'], rules: { 'no-restricted-imports': noImport(['(^|/)(core|platform|local-backend)/']) } },
   ...windowAreaRules(),
+  // A date or number in the window is written in the page's language, not the browser's: the
+  // locale is passed (`currentLocale` of src/i18n/translate).
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: "CallExpression[callee.property.name=/^toLocale(Date|Time)?String$/][arguments.length=0]", message: 'Pass the page language (currentLocale) to toLocale…String.' },
+        { selector: "CallExpression[callee.property.name=/^toLocale(Date|Time)?String$/] > Identifier.arguments:first-child[name='undefined']", message: 'Pass the page language (currentLocale) to toLocale…String.' },
+        { selector: "NewExpression[callee.object.name='Intl'][arguments.length=0]", message: 'Pass the page language (currentLocale) to Intl formatters.' },
+      ],
+    },
+  },
   // The main process takes from the window only the modules both processes share by design
   // (the languages in src/i18n/, the default backend origin and the status tone rule); only its tests may start the local
   // backend; only the local command gate starts a shell for the agent. Inside core/, the ground

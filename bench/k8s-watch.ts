@@ -16,6 +16,7 @@ import { loadavg } from 'node:os';
 const MINUTES = Number(process.env.BENCH_K8S_MINUTES ?? 10);
 const PODS = Number(process.env.BENCH_K8S_PODS ?? 20000);
 const RATE = Number(process.env.BENCH_K8S_RATE ?? 200);
+const LISTING_MS = 10_000;
 
 /** One inspector session with the main process, kept for the run: the heap after a full collection. */
 
@@ -29,7 +30,7 @@ const SUBSCRIBE = `async ({ context }) => {
     if (at) w.__k8sTimes.push([at, performance.timeOrigin + performance.now()]);
   });
   const answer = await w.api.k8sWatchSubscribe(context, 'Pod', 'churn');
-  return { rows: answer.snapshot.length, state: answer.state };
+  return { rows: answer.snapshot.length, state: answer.state, error: answer.error };
 }`;
 
 let teamId = '';
@@ -45,7 +46,8 @@ try {
   await app.page.waitForFunction(() => typeof (window as any).api?.k8sWatchSubscribe === 'function');
   const { context } = (await app.page.evaluate(`window.api.peltoUseCluster(${JSON.stringify(teamId)}, 'local', 'loopback', 'demo')`)) as { context: string };
   const started = Date.now();
-  const subscribed = (await app.page.evaluate(`(${SUBSCRIBE})(${JSON.stringify({ context })})`)) as { rows: number; state: string };
+  const subscribed = (await app.page.evaluate(`(${SUBSCRIBE})(${JSON.stringify({ context })})`)) as { rows: number; state: string; error?: string };
+  if (subscribed.error) throw new Error(`the watch did not start: ${subscribed.error}`);
   console.log(`k8s watch: subscribed to ${subscribed.rows} pods (${subscribed.state}) in ${Date.now() - started} ms; ${RATE} changes a second for ${MINUTES} min`);
   let taken = 0;
   let heapAtMinute1 = 0;
@@ -58,6 +60,11 @@ try {
     if (minute === 1) heapAtMinute1 = heap;
     const growth = heapAtMinute1 ? ((heap - heapAtMinute1) / heapAtMinute1) * 100 : 0;
     budget(times.length > 0 && percentile(latencies, 0.99) < 200, `minute ${minute}: change → window p99 ${percentile(latencies, 0.99).toFixed(1)} ms at load ${loadavg()[0].toFixed(1)} (aim: under 200 ms from the first minute)`);
+    if (minute === 1) {
+      // The list's later pages come in these first seconds: its changes apart from the rest.
+      const listing = times.filter(([made]) => made < started + LISTING_MS).map(([made, arrived]) => arrived - made).sort((a, b) => a - b);
+      console.log(`k8s watch minute 1, changes made in the first ${LISTING_MS / 1000} s: ${listing.length}; p50 ${percentile(listing, 0.5).toFixed(1)} ms, p99 ${percentile(listing, 0.99).toFixed(1)} ms, max ${(listing.at(-1) ?? Number.NaN).toFixed(1)} ms`);
+    }
     console.log(
       `k8s watch minute ${minute}: ${times.length} changes in the window; change → window p50 ${percentile(latencies, 0.5).toFixed(1)} ms, p99 ${percentile(latencies, 0.99).toFixed(1)} ms, max ${(latencies.at(-1) ?? Number.NaN).toFixed(1)} ms; main heap after collection ${(heap / 1024 / 1024).toFixed(1)} MiB (${growth >= 0 ? '+' : ''}${growth.toFixed(1)} % of minute 1)`,
     );

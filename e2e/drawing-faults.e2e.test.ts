@@ -16,6 +16,9 @@ const cases: Array<{ name: string; html: string; faults: string[] }> = [
   { name: 'bold words wrapped onto the next line beside a code word', html: '<p style="font:16px sans-serif">Open <span style="font-family:monospace">my-integrations</span> and click <b>New<br>integration</b>.</p>', faults: [] },
   { name: 'a filled button against a dialog border', html: dialog('<p style="margin:0 24px">Offer</p><button style="display:block;width:100%;background:#2563eb;border:0">Claim</button>'), faults: ['touches-border: Claim'] },
   { name: 'a filled button inset in a dialog', html: dialog('<div style="padding:0 20px"><p>Offer</p><button style="display:block;width:100%;background:#2563eb;border:0">Claim</button></div>'), faults: [] },
+  { name: 'a result list scrolled in a strip lower than one of its rows', html: '<div style="height:30px;overflow:auto;font:14px sans-serif"><pre style="margin:0">{\n  "_id": "o1",\n  "total": 1.5\n}</pre><pre>{}</pre></div>', faults: ['small-scroll: {'] },
+  { name: 'a list scrolled in room for several rows', html: '<ul style="height:90px;overflow:auto;margin:0;font:14px sans-serif">' + '<li>row</li>'.repeat(20) + '</ul>', faults: [] },
+  { name: 'a failure shown as the bridge wrote it', html: '<p role="alert">Error invoking remote method \'pelto:listAliyunClusters\': Error: Forbidden.RAM</p>', faults: ["raw-error: Error invoking remote method 'pelto:lis…"] },
   { name: 'a plain button that only holds text near the border', html: dialog('<div style="padding:0 20px"><p>Offer</p></div><button style="margin-left:8px;background:transparent;border:0">×</button>'), faults: [] },
 ];
 

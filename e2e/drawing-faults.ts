@@ -2,13 +2,14 @@ import type { Page } from 'playwright-core';
 
 // What is drawn wrong in a part of the window, read from the live page: two text boxes that lie
 // over each other, text cut by its box without an ellipsis (or cut with one but no tooltip that
-// holds it whole), a word broken over two lines, a dialog whose content touches its border, and an
-// element whose class names a colour the loaded style sheets have no rule for. The checks run
+// holds it whole), a word broken over two lines, a dialog whose content touches its border, an
+// element whose class names a colour the loaded style sheets have no rule for, a scroll area too
+// small to show one of its rows, and a failure shown as the bridge's raw dump. The checks run
 // inside the page (`readDrawingFaults` hands them to `page.evaluate`), so they use nothing from
 // outside it.
 
 export interface DrawingFault {
-  kind: 'overlap' | 'cut' | 'no-tooltip' | 'touches-border' | 'undefined-colour' | 'split-word';
+  kind: 'overlap' | 'cut' | 'no-tooltip' | 'touches-border' | 'undefined-colour' | 'split-word' | 'small-scroll' | 'raw-error';
   /** What it is about: the texts or the class, short enough to read in a list. */
   what: string;
 }
@@ -178,6 +179,37 @@ export function drawingFaults(rootSelector: string): DrawingFault[] {
 }
 
 /**
+ * Failures shown as the bridge wrote them rather than in their own words, and scroll areas too
+ * small to show one of their rows. Runs inside the page as `drawingFaults` does.
+ */
+export function roomFaults(rootSelector: string): DrawingFault[] {
+  const faults: DrawingFault[] = [];
+  const roots = [...document.querySelectorAll<HTMLElement>(rootSelector)].filter((root) => root.getClientRects().length > 0);
+  const short = (text: string) => (text.length > 40 ? `${text.slice(0, 39)}…` : text);
+  const shown = (element: Element) => element.getClientRects().length > 0 && getComputedStyle(element).visibility !== 'hidden';
+
+  // A raw dump: a failure shown as the bridge wrote it rather than in its own words.
+  for (const root of roots) {
+    for (const line of root.innerText.split('\n')) if (/error invoking remote method/i.test(line)) faults.push({ kind: 'raw-error', what: short(line.trim()) });
+  }
+
+  // A scroll area too small to show one row of what it holds: its rows (or, without rows, two
+  // lines of its text) are taller than the room it has.
+  for (const root of roots) {
+    for (const box of [root, ...root.querySelectorAll<HTMLElement>('*')]) {
+      const style = getComputedStyle(box);
+      if (!/auto|scroll/.test(style.overflowY) || box.scrollHeight - box.clientHeight < 8 || box.clientWidth < 40 || !shown(box)) continue;
+      const row = box.querySelector<HTMLElement>('[role="row"], tr, li, [role="option"], [role="listitem"], pre, article');
+      const lineHeight = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.4;
+      const rowHeight = row && box.contains(row) ? Math.min(row.getBoundingClientRect().height, 120) : lineHeight * 2;
+      if (box.clientHeight + 1 < rowHeight) faults.push({ kind: 'small-scroll', what: short(box.getAttribute('aria-label') || box.innerText.trim().split('\n')[0] || box.tagName.toLowerCase()) });
+    }
+  }
+
+  return faults;
+}
+
+/**
  * Colours: a class that names a colour utility the loaded sheets have no rule for paints nothing.
  * Runs inside the page as `drawingFaults` does, on the elements the caller's selector names.
  */
@@ -217,7 +249,7 @@ export function colourFaults(rootSelector: string): DrawingFault[] {
 /** Everything drawn wrong in the parts of the page the selector names. */
 export async function readDrawingFaults(page: Page, rootSelector: string): Promise<DrawingFault[]> {
   await page.evaluate('window.__name = window.__name || ((f) => f)');
-  return [...(await page.evaluate(drawingFaults, rootSelector)), ...(await page.evaluate(colourFaults, rootSelector))];
+  return [...(await page.evaluate(drawingFaults, rootSelector)), ...(await page.evaluate(roomFaults, rootSelector)), ...(await page.evaluate(colourFaults, rootSelector))];
 }
 
 /** Waits until the window's drawing stands still: nothing busy and the same texts and elements for three looks running. */

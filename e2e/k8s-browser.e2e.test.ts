@@ -175,6 +175,11 @@ describe('the Kubernetes browser on the demo cluster', () => {
     await scale.getByRole('button', { name: 'Scale' }).click();
     await expect.poll(() => scale.count(), { timeout: 10_000 }).toBe(0);
     await expect.poll(() => rowOf('web').textContent(), { timeout: 10_000 }).toContain('/3');
+    // The scale is recorded as the deployment controller's event, which its details list.
+    await rowOf('web').getByText('web', { exact: true }).click();
+    const details = content().getByRole('region', { name: 'Resource details' });
+    await details.getByRole('tab', { name: 'Events' }).click();
+    await details.getByText('Scaled up replica set web-5d8f7 from 2 to 3').waitFor({ timeout: 10_000 });
 
     await showView('helm/releases');
     await content().locator('[data-page-key="helm.releases"]').waitFor({ timeout: 10_000 });

@@ -7,8 +7,8 @@ import { callStandIn } from '../local-backend/kube-api/stand-in-control.test-sup
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
 
-// A namespace of 6,000 pods opened in the Pods list: the list comes in pages (500, then 5,000,
-// then 500), each held back by the stand-in for a moment, so the first page shows with the count
+// A namespace of 6,000 pods opened in the Pods list: the list comes in pages (500, then five of
+// 1,000, then 500), each held back by the stand-in for a moment, so the first page shows with the count
 // still loading, the count falls with each page, and the whole list is there at the end.
 const PODS = 6000;
 

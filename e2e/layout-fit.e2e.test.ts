@@ -21,9 +21,11 @@ import { join } from 'node:path';
 // view however many tabs it holds, and the sidebar keeps its footer inside the window. A Bot's
 // pinned face, its row's time, a page tab with a count and the create-team preview fit as well.
 // Then every page kind the areas register, opened by its address, and the dialogs its title bar's
-// actions open, at 1280×800 and 1024×700, in English and in Spanish: no text over text, no text
-// cut without an ellipsis (nor an ellipsis without the whole text in a tooltip), no dialog content
-// against its border, no class naming a colour the style sheets lack.
+// actions open, at 1280×800 and 1024×700, in English and in Spanish, and every page kind again in
+// the workspace panel, beside the conversation and expanded: no text over text, no text cut
+// without an ellipsis (nor an ellipsis without the whole text in a tooltip), no dialog content
+// against its border, no class naming a colour the style sheets lack, no scroll area lower than
+// one of its rows and no failure shown as the bridge's raw dump.
 
 interface Box {
   name: string;
@@ -80,6 +82,60 @@ async function expectBarFits(page: Page, bar: Locator, extra: Locator[], least: 
   expect(boxes.filter((box) => box.left < 0 || box.right > width + 0.5).map((box) => box.name)).toEqual([]);
 }
 
+const spanish = JSON.parse(readFileSync(join(__dirname, '..', 'src', 'i18n', 'locales', 'es.json'), 'utf8')) as Record<string, string>;
+const say = (language: string, text: string) => (language === 'es' ? (spanish[text] ?? text) : text);
+
+const panel = (page: Page) => page.locator('[data-workspace-dock]');
+
+/** Waits until the window's drawing stands still, the workspace panel too: its width follows the window's (and an expansion) in a transition, its pages' width after it. */
+async function panelSettled(page: Page): Promise<void> {
+  // The transitions start from the second frame on; a look waits until none runs.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  await page.waitForFunction(() => {
+    const dock = document.querySelector('[data-workspace-dock]');
+    const sheet = dock?.querySelector(':scope > .bg-sheet');
+    if (!dock || !sheet) return true;
+    // The pages keep their width until the shrink has ended; then the sheet fits the panel again.
+    const [outer, inner] = [dock.getBoundingClientRect(), sheet.getBoundingClientRect()];
+    const fits = dock.getAttribute('data-open') !== 'true' || (inner.left >= outer.left - 0.5 && inner.right <= outer.right + 0.5);
+    return fits && document.getAnimations().every((animation) => !(animation instanceof CSSTransition) || animation.playState !== 'running');
+  });
+  await settled(page);
+}
+
+/** Expands the workspace panel over the pane, or gives it back its width beside the conversation, and waits for it to settle. */
+async function expandPanel(page: Page, language: string, expanded: boolean): Promise<void> {
+  if ((await panel(page).getAttribute('data-expanded')) !== String(expanded)) {
+    await panel(page).getByRole('button', { name: say(language, expanded ? 'Expand workspace panel' : 'Restore workspace panel'), exact: true }).click();
+    await expect.poll(() => panel(page).getAttribute('data-expanded')).toBe(String(expanded));
+  }
+  await panelSettled(page);
+}
+
+/** The addresses of every page kind the areas register: the team's pages and the sections of the demo cluster, the stand-in Google Cloud project, two demo accounts and the demo database. */
+function pageAddresses(teamId: string): string[] {
+  const registry = routeRegistry();
+  const team = teamScope(teamId);
+  const base = `/teams/${teamId}`;
+  const hrefs = registry.teamPages.map((page) => buildNavRoute(makeNavState(team, page.key, page.example ?? {})).href);
+  // The demo bindings' scopes whose calls fail (a role the provider refuses) are walked too: a failure reads in words.
+  for (const scoped of [`${base}/k8s/onprem/demo/onprem/demo`, `${base}/infra/gcp/tavrin-prod`, `${base}/infra/aliyun/demo-aliyun`, `${base}/infra/tencent/demo-tencent-denied`, `${base}/infra/mongodb/demo-mongodb`]) {
+    const nav = parseAppRoute(scoped, 'https://app.invalid');
+    if (!nav) throw new Error(`no page reads ${scoped}`);
+    const kind = registry.scopeKind(nav.scope.kind)!;
+    const sections = typeof kind.sections === 'function' ? kind.sections(nav.scope, nav.active) : (kind.sections ?? []);
+    for (const [key] of sections) hrefs.push(buildNavRoute(makeNavState(nav.scope, key)).href);
+  }
+  return [...new Set(hrefs)];
+}
+
+async function useLanguage(page: Page, language: string): Promise<void> {
+  await page.evaluate((locale) => localStorage.setItem('tavrin.locale', locale), language);
+  await page.reload();
+  await expect.poll(() => page.evaluate(() => document.documentElement.lang), { timeout: 20_000 }).toBe(language);
+  await page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
+}
+
 describe('layouts that fit the window', () => {
   let app: AppUnderTest;
   let teamId = '';
@@ -87,7 +143,7 @@ describe('layouts that fit the window', () => {
 
   beforeAll(async () => {
     app = await startApp({
-      backendArgs: ['--kube-cluster', 'demo'],
+      backendArgs: ['--kube-cluster', 'demo', '--demo-seed', 'bindings'],
       beforeStart: (dirs) => {
         const { user, team } = seedSignedInAccount(dirs, `layout-${randomUUID()}`);
         teamId = team.id;
@@ -249,26 +305,9 @@ describe('layouts that fit the window', () => {
     { width: 1280, height: 800 },
     { width: 1024, height: 700 },
   ];
-  const spanish = JSON.parse(readFileSync(join(__dirname, '..', 'src', 'i18n', 'locales', 'es.json'), 'utf8')) as Record<string, string>;
-  const say = (language: string, text: string) => (language === 'es' ? (spanish[text] ?? text) : text);
   // Actions that change or end something rather than open a dialog: never clicked by the walk.
   const spared = /delete|remove|sign out|log out|disconnect|stop|archive|leave|revoke|restart|refresh|reload|retry|run|send|build it|start|import|pause|resume|constrú|empezar|comenzar|iniciar|importar|pausar|reanudar|eliminar|quitar|cerrar sesión|desconectar|detener|archivar|salir|revocar|reiniciar|actualizar|recargar|reintentar|ejecutar|enviar/i;
 
-  /** The addresses of every page kind the areas register: the team's pages and the sections of the demo cluster and the stand-in Google Cloud project. */
-  function pageAddresses(): string[] {
-    const registry = routeRegistry();
-    const team = teamScope(teamId);
-    const base = `/teams/${teamId}`;
-    const hrefs = registry.teamPages.map((page) => buildNavRoute(makeNavState(team, page.key, page.example ?? {})).href);
-    for (const scoped of [`${base}/k8s/onprem/demo/onprem/demo`, `${base}/infra/gcp/tavrin-prod`]) {
-      const nav = parseAppRoute(scoped, 'https://app.invalid');
-      if (!nav) throw new Error(`no page reads ${scoped}`);
-      const kind = registry.scopeKind(nav.scope.kind)!;
-      const sections = typeof kind.sections === 'function' ? kind.sections(nav.scope, nav.active) : (kind.sections ?? []);
-      for (const [key] of sections) hrefs.push(buildNavRoute(makeNavState(nav.scope, key)).href);
-    }
-    return [...new Set(hrefs)];
-  }
 
   interface Walk {
     pages: number;
@@ -280,7 +319,7 @@ describe('layouts that fit the window', () => {
   async function look(page: Page, where: string, selector: string): Promise<void> {
     for (const size of sizes) {
       await page.setViewportSize(size);
-      await settled(page);
+      await panelSettled(page);
       const found: DrawingFault[] = await readDrawingFaults(page, selector);
       for (const fault of found) {
         const key = `${fault.kind}: ${fault.what}`;
@@ -365,24 +404,43 @@ describe('layouts that fit the window', () => {
     }
   }
 
-  async function useLanguage(page: Page, language: string): Promise<void> {
-    await page.evaluate((locale) => localStorage.setItem('tavrin.locale', locale), language);
-    await page.reload();
-    await expect.poll(() => page.evaluate(() => document.documentElement.lang), { timeout: 20_000 }).toBe(language);
-    await page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
-  }
 
   const pageParts = '[data-team-workspace] nav[data-focus-region="sidebar"], [data-tab-content]:not([hidden])';
 
+  /** Every page kind again inside the workspace panel: beside the conversation and expanded, at both window sizes. */
+  async function walkPanel(page: Page, language: string): Promise<void> {
+    if ((await panel(page).getAttribute('data-open')) !== 'true') await page.locator('[data-dock-toggle]').click();
+    await expect.poll(() => panel(page).getAttribute('data-open')).toBe('true');
+    for (const address of pageAddresses(teamId)) {
+      await expandPanel(page, language, false);
+      await page.evaluate((detail) => window.dispatchEvent(new CustomEvent('tavrin:open-in-app', { detail })), address);
+      await settled(page);
+      // A settings section opens in the settings layer over the workspace, walked on its own below.
+      const settings = page.locator('section[data-settings-section]');
+      if (await settings.isVisible()) {
+        await settings.getByRole('button', { name: say(language, 'Back to app') }).click();
+        await settings.waitFor({ state: 'detached' });
+        continue;
+      }
+      walks.pages += 1;
+      const where = `${language} ${address.replace(`/teams/${teamId}`, '')} in the panel`;
+      await look(page, where, pageParts);
+      await expandPanel(page, language, true);
+      await look(page, `${where}, expanded`, pageParts);
+    }
+    await expandPanel(page, language, false);
+  }
+
   async function walkPages(page: Page, language: string): Promise<void> {
     await useLanguage(page, language);
-    for (const address of pageAddresses()) {
+    for (const address of pageAddresses(teamId)) {
       await page.evaluate((detail) => window.dispatchEvent(new CustomEvent('tavrin:open-in-app', { detail })), address);
       walks.pages += 1;
       const where = `${language} ${address.replace(`/teams/${teamId}`, '')}`;
       await look(page, where, pageParts);
       await lookAtDialogs(page, where);
     }
+    await walkPanel(page, language);
     // The settings window: each section of the team's settings (opened again should a dialog's Escape have closed it).
     const sections = page.getByRole('navigation', { name: say(language, 'Settings sections') });
     const openSettings = async () => {
@@ -403,7 +461,7 @@ describe('layouts that fit the window', () => {
   }
 
   // A walk takes minutes: one that finds faults is not walked a second time.
-  for (const language of ['en', 'es']) it(`draws every page kind and its dialogs right in ${language} at 1280×800 and 1024×700`, { retry: 0, timeout: 600_000 }, async () => {
+  for (const language of ['en', 'es']) it(`draws every page kind and its dialogs right in ${language} at 1280×800 and 1024×700, also inside the workspace panel`, { retry: 0, timeout: 1_500_000 }, async () => {
     walks = { pages: 0, dialogs: 0, faults: new Map() };
     tried = new Set();
     const began = Date.now();

@@ -25,7 +25,8 @@ describe('what the menus reach', () => {
     const launcher = page.locator('[data-new-tab-launcher]:visible');
     const heading = launcher.getByRole('button', { name: new RegExp(`^${group}`) });
     if ((await heading.getAttribute('aria-expanded')) === 'false') await heading.click();
-    await launcher.getByRole('option', { name: option, exact: true }).click();
+    // A connected resource's option shows its provider beside its label: the label is matched.
+    await launcher.getByRole('option').filter({ has: page.getByText(option, { exact: true }) }).click();
   };
 
   it('walks an AWS account’s sections by pointer and keyboard, and expands the panel by pointer', async () => {

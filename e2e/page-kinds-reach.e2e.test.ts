@@ -41,7 +41,9 @@ const fromNewTab =
     await list.waitFor();
     const heading = list.getByRole('button', { name: new RegExp(`^${group.replace(/[&]/g, '\\$&')}`) });
     if ((await heading.getAttribute('aria-expanded')) === 'false') await heading.click();
-    await list.getByRole('option', { name: option, exact: typeof option === 'string' }).first().click();
+    // An option is its label, with the provider beside a connected resource's: a name matches the label.
+    const options = typeof option === 'string' ? list.getByRole('option').filter({ has: page.getByText(option, { exact: true }) }) : list.getByRole('option', { name: option });
+    await options.first().click();
   };
 
 const click =

@@ -83,6 +83,13 @@ describe('the sign-in screen', () => {
 
     await page.getByRole('button', { name: 'Cancel' }).click();
     await expect.poll(() => page.getByRole('button', { name: `Server: ${host} · Change` }).count()).toBe(1);
+
+    // Escape leaves the editor as Cancel does.
+    await page.getByRole('button', { name: `Server: ${host} · Change` }).click();
+    await field.waitFor();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.getByRole('button', { name: `Server: ${host} · Change` }).count()).toBe(1);
+    expect(await field.count()).toBe(0);
   });
 
   it('signs in by e-mail code: a wrong code is refused, the code from the backend\'s log lands signed in', async () => {

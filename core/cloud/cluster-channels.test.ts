@@ -44,4 +44,19 @@ describe('region scans', () => {
     expect(backend.seen[0].path).toBe('/teams/t1/tencent-accounts/a%201/clusters');
     warn.mockRestore();
   });
+
+  it('tells a scan that fails the same way on every poll once, and again when what failed changes', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const poll = async (failed: typeof errors) => {
+      backend.reply = () => json({ instances: [], errors: failed });
+      await call('pelto:listAliyunEcsInstances', 't1', 'polled');
+    };
+    for (const failed of [errors, errors, errors.slice(0, 1), errors.slice(0, 1), [], errors]) await poll(failed);
+    expect(warn.mock.calls.map(([line]) => line)).toEqual([
+      '[aliyun] ECS scan returned 0 instances with 2 region error(s): cn-hangzhou: Forbidden.RAM; cn-beijing: Throttling',
+      '[aliyun] ECS scan returned 0 instances with 1 region error(s): cn-hangzhou: Forbidden.RAM',
+      '[aliyun] ECS scan returned 0 instances with 2 region error(s): cn-hangzhou: Forbidden.RAM; cn-beijing: Throttling',
+    ]);
+    warn.mockRestore();
+  });
 });

@@ -94,15 +94,28 @@ const SCAN_PATHS: Record<keyof typeof SCAN_ROWS, string> = {
   volcengineEcsInstances: 'ecs-instances',
 };
 
-export async function scanAccount(name: keyof typeof SCAN_ROWS, teamId: unknown, accountId: unknown, warn?: (line: string) => void): Promise<unknown[]> {
+// The last warning each account's scan printed: the pages poll, and a scan that fails the same way
+// each time is told once, and again only when what failed changes.
+const lastScanWarnings = new Map<string, string>();
+
+export async function scanAccount(name: keyof typeof SCAN_ROWS, teamId: unknown, accountId: unknown, warn: (line: string) => void = (line) => console.warn(line)): Promise<unknown[]> {
   const row: ScanRow = SCAN_ROWS[name];
+  const key = `${name}/${String(teamId)}/${String(accountId)}`;
   const reply = await callRow<Record<string, unknown> | undefined>({ method: 'GET', path: `${team(teamId)}/${row.segment}${seg(accountId, 'account id')}/${SCAN_PATHS[name]}`, answer: WHOLE, timeoutMs: row.timeoutMs });
   const count = Array.isArray(reply?.[row.list]) ? (reply[row.list] as unknown[]).length : 0;
   const errors = Array.isArray(reply?.errors) ? reply.errors.length : 0;
   const rule: RegionScanRule = { field: row.list };
   if (row.fallback !== undefined) rule.emptyWithErrors = row.fallback;
   if (row.warning !== undefined) rule.partialWarning = `${row.warning} returned ${count} ${row.list} with ${errors} ${row.errorWord}:`;
-  return regionScanList(reply, rule, warn);
+  let warned = false;
+  const list = regionScanList(reply, rule, (line) => {
+    warned = true;
+    if (lastScanWarnings.get(key) === line) return;
+    lastScanWarnings.set(key, line);
+    warn(line);
+  });
+  if (!warned) lastScanWarnings.delete(key);
+  return list;
 }
 
 /** The managed clusters of a federated account, as cluster records. */

@@ -1,11 +1,13 @@
 // What the cluster's controllers do: a scaled workload reports its replicas ready and the
-// generation it observed, a Secret's stringData is encoded into data, deleting an owner deletes
+// generation it observed, a Secret's stringData is encoded into data, a definition is Established, deleting an owner deletes
 // what it owns (unless orphaned), and Deployments, ReplicaSets and StatefulSets keep the pods
 // their specs ask for, DaemonSets one pod on each node, and each namespace has its service
 // account "default" (`runControllers`).
 
 import { createHash, randomBytes } from 'node:crypto';
 import { canonicalJson } from '../ground/canonical-json.js';
+import { settleDefinition } from './custom-resources.js';
+import { recordEvent, recordPodStart } from './events.js';
 import type { ResourceType } from './resources.js';
 import { foldStringData } from './secret-data.js';
 import type { KubeObject, ObjectStore, StoreChange } from './store.js';
@@ -15,6 +17,7 @@ const SCALED_KINDS = new Set(['Deployment', 'ReplicaSet', 'StatefulSet']);
 /** Sets the status replica counts of a scaled workload to its spec's replicas. */
 export function settleStatus<T extends Record<string, unknown>>(type: ResourceType, object: T): T {
   if (type.group === '' && type.kind === 'Secret') return foldStringData(object) as T;
+  if (type.group === 'apiextensions.k8s.io' && type.kind === 'CustomResourceDefinition') return settleDefinition(object);
   if (type.group !== 'apps' || !SCALED_KINDS.has(type.kind)) return object;
   const spec = (object.spec ?? {}) as { replicas?: number };
   const replicas = spec.replicas ?? 1;
@@ -159,6 +162,32 @@ function markRevision(store: ObjectStore, deployment: KubeObject, revision: stri
   store.replace(store.typeOfKind('apps/v1', 'Deployment'), deployment.metadata.namespace ?? '', deployment.metadata.name, { ...deployment, metadata: { ...metadata, annotations: { ...(deployment.metadata.annotations ?? {}), [REVISION]: revision } } });
 }
 
+const statefulSetEvent = (store: ObjectStore, set: KubeObject, verb: 'create' | 'delete', pod: string) =>
+  recordEvent(store, set, { reason: verb === 'create' ? 'SuccessfulCreate' : 'SuccessfulDelete', message: `${verb} Pod ${pod} in StatefulSet ${set.metadata.name} successful`, component: 'statefulset-controller' });
+
+/** As the deployment controller words a ReplicaSet's new size. */
+function scaledEvent(store: ObjectStore, deployment: KubeObject, rs: string, from: number, to: number): void {
+  if (from !== to) recordEvent(store, deployment, { reason: 'ScalingReplicaSet', message: `Scaled ${to > from ? 'up' : 'down'} replica set ${rs} from ${from} to ${to}`, component: 'deployment-controller' });
+}
+
+function makeDefaultAccount(store: ObjectStore, namespace: string): void {
+  const accounts = store.typeOfKind('v1', 'ServiceAccount');
+  if (store.find(accounts, namespace, 'default')) return;
+  try {
+    store.create(accounts, namespace, { metadata: { name: 'default', namespace } });
+  } catch {
+    // The namespace went first.
+  }
+}
+
+function freshName(base: string, taken: Set<string>): string {
+  let name = `${base}-${suffix()}`;
+  while (taken.has(name)) name = `${base}-${suffix()}`;
+  return name;
+}
+
+const KIND_OF: Record<string, string> = { 'apps/v1/deployments': 'Deployment', 'apps/v1/replicasets': 'ReplicaSet', 'apps/v1/statefulsets': 'StatefulSet', 'apps/v1/daemonsets': 'DaemonSet', 'autoscaling/v2/horizontalpodautoscalers': 'HorizontalPodAutoscaler' };
+
 /** Runs the workload controllers on the store's changes; answers the function that stops them. */
 export function runControllers(store: ObjectStore): () => void {
   const type = (apiVersion: string, kind: string) => store.typeOfKind(apiVersion, kind);
@@ -176,11 +205,16 @@ export function runControllers(store: ObjectStore): () => void {
     for (let i = current.length; i < want; i += 1) {
       const name = nameFor(taken);
       taken.add(name);
-      store.create(pods(), owner.metadata.namespace ?? '', podFrom(owner, name, template, labels));
+      recordPodStart(store, store.create(pods(), owner.metadata.namespace ?? '', podFrom(owner, name, template, labels)));
+      recordEvent(store, owner, { reason: 'SuccessfulCreate', message: `Created pod: ${name}`, component: 'replicaset-controller' });
     }
     const extra = current.slice().sort((a, b) => String(b.metadata.creationTimestamp).localeCompare(String(a.metadata.creationTimestamp)) || b.metadata.name.localeCompare(a.metadata.name));
-    for (const pod of extra.slice(0, Math.max(0, current.length - want))) store.remove(pods(), pod.metadata.namespace ?? '', pod.metadata.name);
+    for (const pod of extra.slice(0, Math.max(0, current.length - want))) {
+      store.remove(pods(), pod.metadata.namespace ?? '', pod.metadata.name);
+      recordEvent(store, owner, { reason: 'SuccessfulDelete', message: `Deleted pod: ${pod.metadata.name}`, component: 'replicaset-controller' });
+    }
   };
+
 
   const reconcileReplicaSet = (rs: KubeObject) => {
     const spec = specOf(rs);
@@ -188,11 +222,7 @@ export function runControllers(store: ObjectStore): () => void {
     scalePods(
       rs,
       spec.replicas ?? 1,
-      (taken) => {
-        let name = `${rs.metadata.name}-${suffix()}`;
-        while (taken.has(name)) name = `${rs.metadata.name}-${suffix()}`;
-        return name;
-      },
+      (taken) => freshName(rs.metadata.name, taken),
       spec.template,
       hash ? { [HASH_LABEL]: hash } : {},
     );
@@ -204,12 +234,16 @@ export function runControllers(store: ObjectStore): () => void {
     const current = ownPods(set);
     for (const pod of current) {
       const ordinal = Number(pod.metadata.name.slice(set.metadata.name.length + 1));
-      if (!(ordinal < want)) store.remove(pods(), pod.metadata.namespace ?? '', pod.metadata.name);
+      if (ordinal < want) continue;
+      store.remove(pods(), pod.metadata.namespace ?? '', pod.metadata.name);
+      statefulSetEvent(store, set, 'delete', pod.metadata.name);
     }
     const names = new Set(ownPods(set).map((pod) => pod.metadata.name));
     for (let i = 0; i < want; i += 1) {
       const name = `${set.metadata.name}-${i}`;
-      if (!names.has(name) && !store.find(pods(), set.metadata.namespace ?? '', name)) store.create(pods(), set.metadata.namespace ?? '', podFrom(set, name, spec.template, { 'statefulset.kubernetes.io/pod-name': name }));
+      if (names.has(name) || store.find(pods(), set.metadata.namespace ?? '', name)) continue;
+      recordPodStart(store, store.create(pods(), set.metadata.namespace ?? '', podFrom(set, name, spec.template, { 'statefulset.kubernetes.io/pod-name': name })));
+      statefulSetEvent(store, set, 'create', name);
     }
   };
 
@@ -224,7 +258,8 @@ export function runControllers(store: ObjectStore): () => void {
     for (const node of nodes) {
       if (placed.has(node)) continue;
       const pod = podFrom(set, `${set.metadata.name}-${suffix()}`, spec.template);
-      store.create(pods(), namespace, { ...pod, spec: { ...(pod.spec as object), nodeName: node } });
+      recordPodStart(store, store.create(pods(), namespace, { ...pod, spec: { ...(pod.spec as object), nodeName: node } }));
+      recordEvent(store, set, { reason: 'SuccessfulCreate', message: `Created pod: ${(pod.metadata as { name: string }).name}`, component: 'daemonset-controller' });
     }
     const count = ownPods(set).length;
     const status = { ...((set.status ?? {}) as Record<string, unknown>) };
@@ -253,15 +288,21 @@ export function runControllers(store: ObjectStore): () => void {
         metadata: { name: `${deployment.metadata.name}-${hash}`, namespace, labels: { ...(spec.template?.metadata?.labels ?? {}), [HASH_LABEL]: hash }, annotations: { [REVISION]: String(newest + 1) }, ownerReferences: [ownerRef(deployment)] },
         spec: { replicas, selector: hashedSelector(spec.selector, hash), template: hashedTemplate(spec.template, hash) },
       });
+      scaledEvent(store, deployment, current.metadata.name, 0, replicas);
     } else if (revisionOf(current) < newest || !revisionOf(current)) {
       // A template rolled back to is the newest revision again, as its ReplicaSet says.
       const { resourceVersion: _version, ...metadata } = current.metadata as Record<string, unknown>;
+      const before = specOf(current).replicas ?? 1;
       current = store.replace(replicaSets(), namespace, current.metadata.name, { ...current, metadata: { ...metadata, annotations: { ...(current.metadata.annotations ?? {}), [REVISION]: String(newest + (revisionOf(current) ? 1 : Math.max(1, newest))) } }, spec: { ...specOf(current), replicas } });
+      scaledEvent(store, deployment, current.metadata.name, before, replicas);
     } else if ((specOf(current).replicas ?? 1) !== replicas) {
+      scaledEvent(store, deployment, current.metadata.name, specOf(current).replicas ?? 1, replicas);
       store.replace(replicaSets(), namespace, current.metadata.name, { ...current, spec: { ...specOf(current), replicas } });
     }
     for (const old of owned) {
-      if (old.metadata.uid !== current.metadata.uid && (specOf(old).replicas ?? 1) !== 0) store.replace(replicaSets(), namespace, old.metadata.name, { ...old, spec: { ...specOf(old), replicas: 0 } });
+      if (old.metadata.uid === current.metadata.uid || (specOf(old).replicas ?? 1) === 0) continue;
+      scaledEvent(store, deployment, old.metadata.name, specOf(old).replicas ?? 1, 0);
+      store.replace(replicaSets(), namespace, old.metadata.name, { ...old, spec: { ...specOf(old), replicas: 0 } });
     }
     markRevision(store, deployment, String(revisionOf(current)));
   };
@@ -292,7 +333,6 @@ export function runControllers(store: ObjectStore): () => void {
     scheduled ??= setImmediate(run);
   };
 
-  const KIND_OF: Record<string, string> = { 'apps/v1/deployments': 'Deployment', 'apps/v1/replicasets': 'ReplicaSet', 'apps/v1/statefulsets': 'StatefulSet', 'apps/v1/daemonsets': 'DaemonSet', 'autoscaling/v2/horizontalpodautoscalers': 'HorizontalPodAutoscaler' };
   const stop = store.subscribe((change: StoreChange) => {
     const { metadata } = change.object;
     if (KIND_OF[change.typeKey]) {
@@ -302,14 +342,7 @@ export function runControllers(store: ObjectStore): () => void {
     // Every namespace gets its service account "default", as the service account controller makes it.
     if (change.typeKey === '/v1/namespaces' && change.type === 'ADDED') {
       setImmediate(() => {
-        const accounts = type('v1', 'ServiceAccount');
-        const namespace = change.object.metadata.name;
-        if (stopped || store.find(accounts, namespace, 'default')) return;
-        try {
-          store.create(accounts, namespace, { metadata: { name: 'default', namespace } });
-        } catch {
-          // The namespace went first.
-        }
+        if (!stopped) makeDefaultAccount(store, change.object.metadata.name);
       });
       return;
     }

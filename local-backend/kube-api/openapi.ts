@@ -1,12 +1,14 @@
 // The OpenAPI documents of the served kinds: `/openapi/v2` (one Swagger 2.0 document, JSON or the
 // protobuf clients ask for) and `/openapi/v3` (a list of group versions, then one OpenAPI 3.0
 // document each). Each kind's schema names its top-level fields and its group, version and kind;
-// below the top level every value is free, so a client validates the shape of an object and the
-// server still takes every field of it. The object paths carry the query parameters a client
+// the typed fields below them come from the same table the writes are checked against, and the
+// rest stay free, so a client validates the shape of an object and the server still takes every
+// field of it. The object paths carry the query parameters a client
 // looks for before it leaves validation to the server (`fieldValidation`).
 
 import { createHash } from 'node:crypto';
 import { stringify as yamlText } from 'yaml';
+import { FIELD_SCHEMAS, openApiSchema } from './field-schemas.js';
 import { encodeSwaggerDocument } from './openapi-protobuf.js';
 import { apiVersionOf, type ResourceType } from './resources.js';
 import { KubeStatusError } from './status.js';
@@ -45,14 +47,16 @@ const gvk = (type: ResourceType) => ({ group: type.group, kind: type.kind, versi
 function schemaOf(type: ResourceType, marked = true): Json {
   const free = (description: string) => ({ description });
   const fields = TOP_FIELDS[`${type.group}/${type.kind}`] ?? ['spec', 'status'];
+  const typed = FIELD_SCHEMAS[`${type.group}/${type.kind}`] ?? {};
+  const fieldSchema = (field: string) => (typed[field] ? openApiSchema(typed[field]) : free(`The ${field} of the ${type.kind}.`));
   return {
     description: `${type.kind} of ${apiVersionOf(type)}.`,
     type: 'object',
     properties: {
       apiVersion: { description: 'APIVersion defines the versioned schema of this representation of an object.', type: 'string' },
       kind: { description: 'Kind is a string value representing the REST resource this object represents.', type: 'string' },
-      metadata: free("Standard object's metadata."),
-      ...Object.fromEntries(fields.map((field) => [field, free(`The ${field} of the ${type.kind}.`)])),
+      metadata: typed.metadata ? openApiSchema(typed.metadata) : free("Standard object's metadata."),
+      ...Object.fromEntries(fields.map((field) => [field, fieldSchema(field)])),
     },
     ...(marked ? { 'x-kubernetes-group-version-kind': [gvk(type)] } : {}),
   };

@@ -9,6 +9,7 @@
 
 import { createHash, randomBytes } from 'node:crypto';
 import { nextPodIP } from './controllers.js';
+import { recordBackOff, recordContainersStarted, recordKilling, recordScheduled } from './events.js';
 import { ExitRequested, commandName, isShell, runWords, type ShellIo } from './exec-shell.js';
 import type { PodLogs } from './logs.js';
 import type { KubeObject, ObjectStore } from './store.js';
@@ -44,13 +45,23 @@ const terminated = (exitCode: number, startedAt: string) => ({ terminated: { exi
 export class PodStarts {
   private script: PodStartScript = DEFAULT_SCRIPT;
   private readonly timers = new Set<NodeJS.Timeout>();
+  private readonly stopping = new Set<string>();
 
   constructor(
     private readonly store: ObjectStore,
     private readonly logs: PodLogs,
   ) {
     store.subscribe((change) => {
-      if (change.type !== 'ADDED' || change.object.kind !== 'Pod') return;
+      if (change.object.kind !== 'Pod') return;
+      // A pod on a node marked for deletion has its containers stopped, once.
+      const { uid } = change.object.metadata;
+      if (change.type === 'MODIFIED' && change.object.metadata.deletionTimestamp && uid && !this.stopping.has(uid) && (change.object.spec as { nodeName?: string } | undefined)?.nodeName) {
+        this.stopping.add(uid);
+        const pod = change.object;
+        setImmediate(() => recordKilling(store, pod));
+      }
+      if (change.type === 'DELETED' && uid) this.stopping.delete(uid);
+      if (change.type !== 'ADDED') return;
       if ((change.object.status as { phase?: string } | undefined)?.phase) return;
       this.bringUp(change.object.metadata.namespace ?? '', change.object.metadata.name, change.object.metadata.uid ?? '');
     });
@@ -151,6 +162,7 @@ export class PodStarts {
         });
       }),
     );
+    if (node) this.later(0, () => recordScheduled(this.store, given, node));
     if (!node && namespace !== POD_START_NAMESPACE) return;
     this.later(script.afterMs ?? 150, () => {
       const pod = this.find(namespace, name, uid);
@@ -186,6 +198,7 @@ export class PodStarts {
         if (phase === 'Running') this.settlePhase(status);
         else status.phase = phase;
       });
+      if (phase === 'Running') recordContainersStarted(this.store, this.find(namespace, name, uid) ?? pod);
       for (const container of runs) void this.runToEnd(pod, container);
     });
   }
@@ -230,5 +243,6 @@ export class PodStarts {
       status.phase = 'Running';
       this.settlePhase(status);
     });
+    recordBackOff(this.store, this.find(pod.metadata.namespace ?? '', pod.metadata.name, pod.metadata.uid) ?? pod, container);
   }
 }

@@ -4,7 +4,9 @@
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { deleteChoice, finishTerminating, removeObject } from './deletion.js';
+import { withStatusRule } from './custom-resources.js';
 import { withServerDefaults } from './defaults.js';
+import { checkTypedFields } from './field-schemas.js';
 import { applyConfiguration, managerOf, updatedManagedFields, type WriteInfo } from './managed-fields.js';
 import type { PodLogs } from './logs.js';
 import { formatLine, restartCount } from './logs.js';
@@ -14,7 +16,7 @@ import type { ResourcePath } from './paths.js';
 import { apiVersionOf, METRICS_GROUP, METRICS_TYPES, typeKey, type ResourceType } from './resources.js';
 import { parseFieldSelector, parseLabelSelector } from './selectors.js';
 import { tableOf, wantsTable } from './tables.js';
-import { KubeStatusError, badRequest, gone, notFound } from './status.js';
+import { KubeStatusError, badRequest, gone, invalid, notFound, type FieldCause } from './status.js';
 import { conflict, type KubeObject, type ObjectStore } from './store.js';
 import type { WatchStreams } from './watch.js';
 import type { PatchLog, Verb } from './requests.js';
@@ -150,6 +152,21 @@ function firstAfter(items: readonly KubeObject[], key: string): number {
   return low;
 }
 
+/** `sendInitialEvents` of a watch, refused as the server's list options check refuses it. */
+function watchListChoice(query: URLSearchParams): boolean | null {
+  const raw = query.get('sendInitialEvents');
+  const match = query.get('resourceVersionMatch');
+  const causes: FieldCause[] = [];
+  if (raw === null || raw === '') {
+    if (match) causes.push({ field: 'resourceVersionMatch', message: 'Forbidden: resourceVersionMatch is forbidden for watch unless sendInitialEvents is provided' });
+  } else {
+    if (match !== 'NotOlderThan') causes.push({ field: 'resourceVersionMatch', message: 'Forbidden: sendInitialEvents requires setting resourceVersionMatch to NotOlderThan' });
+    if (query.get('allowWatchBookmarks') !== 'true') causes.push({ field: 'allowWatchBookmarks', message: 'Forbidden: sendInitialEvents requires setting allowWatchBookmarks to true' });
+  }
+  if (causes.length) throw invalid('ListOptions', '', 'meta.k8s.io', causes);
+  return raw === null || raw === '' ? null : raw === 'true';
+}
+
 function scaleOf(object: KubeObject): Record<string, unknown> {
   const spec = (object.spec ?? {}) as { replicas?: number; selector?: { matchLabels?: Record<string, string> } };
   const status = (object.status ?? {}) as { replicas?: number };
@@ -188,7 +205,7 @@ async function applyPatched(ctx: ResourceContext, type: ResourceType, request: R
     if ((patch as { metadata?: { managedFields?: unknown } }).metadata?.managedFields !== undefined) throw badRequest('metadata.managedFields must be nil');
     if (!current) {
       const config = { ...(patch as object), metadata: { ...((patch as { metadata?: object }).metadata ?? {}), name } };
-      const object = applyConfiguration(null, config, { ...write, force: true });
+      const object = checkTypedFields(type.group, type.kind, applyConfiguration(null, config, { ...write, force: true }));
       if (request.query.get('dryRun') === 'All') return { object: object as KubeObject, created: true };
       return { object: ctx.store.create(type, namespace, object), created: true };
     }
@@ -213,7 +230,7 @@ async function applyPatched(ctx: ResourceContext, type: ResourceType, request: R
   if (sent !== null && sent !== current.metadata.resourceVersion) throw conflict(type, name);
   // A patch never moves an object: the name and version come from the stored one.
   const metadata = { ...((next.metadata ?? {}) as Record<string, unknown>), name, resourceVersion: current.metadata.resourceVersion };
-  const candidate = { ...next, metadata } as KubeObject;
+  const candidate = checkTypedFields(type.group, type.kind, withStatusRule(type, current, { ...next, metadata }, request.path.subresource) as KubeObject);
   // A patch that changes nothing is answered with the object as it is: no new version, no event.
   if (JSON.stringify(candidate) === JSON.stringify(current)) return { object: current, created: false };
   if (request.query.get('dryRun') === 'All') return { object: candidate, created: false };
@@ -311,6 +328,7 @@ export async function answerResource(ctx: ResourceContext, request: ResourceRequ
     }
     case 'watch': {
       const timeout = intParam(query, 'timeoutSeconds');
+      const sendInitialEvents = watchListChoice(query);
       const labelTest = parseLabelSelector(query.get('labelSelector'));
       const fieldTest = parseFieldSelector(query.get('fieldSelector'), type.kind);
       ctx.watches.serve(response, {
@@ -320,6 +338,7 @@ export async function answerResource(ctx: ResourceContext, request: ResourceRequ
         resourceVersion: query.get('resourceVersion') ?? '',
         bookmarks: query.get('allowWatchBookmarks') === 'true',
         bookmarkIntervalMs: ctx.bookmarkIntervalMs,
+        sendInitialEvents,
         timeoutMs: timeout === null ? null : timeout * 1000,
         dropAfterMs: dropAfter?.dropWatchAfterMs ?? null,
         gone: gone410,
@@ -338,7 +357,10 @@ export async function answerResource(ctx: ResourceContext, request: ResourceRequ
     case 'create': {
       if (path.subresource === 'token') return { status: 201, body: answerTokenRequest(ctx.store, ctx.tokens, namespace, path.name!, parseJson(await request.body()), query.get('dryRun') === 'All') };
       if (path.name !== null) throw new KubeStatusError(405, 'the server does not allow this method on the requested resource', 'MethodNotAllowed');
-      const body = withManagedFields(type, null, parseJson(await request.body()), writeInfo(type, request));
+      const sent = parseJson(await request.body());
+      // A custom object's status is its controller's to write, through /status.
+      if (type.custom && (type.subresources ?? []).includes('status')) delete sent.status;
+      const body = withManagedFields(type, null, checkTypedFields(type.group, type.kind, sent), writeInfo(type, request));
       if (query.get('dryRun') === 'All') return { status: 201, body };
       return { status: 201, body: ctx.store.create(type, namespace, body) };
     }
@@ -351,7 +373,8 @@ export async function answerResource(ctx: ResourceContext, request: ResourceRequ
         return { status: 200, body: scaleOf(next) };
       }
       const current = ctx.store.get(type, namespace, path.name!);
-      return { status: 200, body: finishTerminating(ctx, type, ctx.store.replace(type, namespace, path.name!, withManagedFields(type, current, body, writeInfo(type, request)))) };
+      const next = checkTypedFields(type.group, type.kind, withStatusRule(type, current, body, path.subresource));
+      return { status: 200, body: finishTerminating(ctx, type, ctx.store.replace(type, namespace, path.name!, withManagedFields(type, current, next, writeInfo(type, request)))) };
     }
     case 'patch': {
       if (path.subresource === 'scale') {

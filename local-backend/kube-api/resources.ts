@@ -15,6 +15,20 @@ export interface ResourceType {
   verbs?: string[];
   /** The groups of kinds it belongs to, as `kubectl get all` asks for "all". */
   categories?: string[];
+  /** A custom resource's: its definition's rules for generation and status apply. */
+  custom?: boolean;
+  /** A custom resource version's printer columns, which shape its Table answers. */
+  printerColumns?: PrinterColumn[];
+}
+
+/** A column a custom resource definition adds to `kubectl get`. */
+export interface PrinterColumn {
+  name: string;
+  type: string;
+  jsonPath: string;
+  priority?: number;
+  format?: string;
+  description?: string;
 }
 
 /** The kinds `kubectl get all` lists. */
@@ -30,6 +44,7 @@ export const BUILT_IN_TYPES: ResourceType[] = [
   { group: '', version: 'v1', plural: 'configmaps', kind: 'ConfigMap', namespaced: true, shortNames: ['cm'] },
   { group: '', version: 'v1', plural: 'secrets', kind: 'Secret', namespaced: true },
   { group: '', version: 'v1', plural: 'events', kind: 'Event', namespaced: true, shortNames: ['ev'] },
+  { group: 'events.k8s.io', version: 'v1', plural: 'events', kind: 'Event', namespaced: true, shortNames: ['ev'] },
   { group: '', version: 'v1', plural: 'serviceaccounts', kind: 'ServiceAccount', namespaced: true, shortNames: ['sa'], subresources: ['token'] },
   { group: '', version: 'v1', plural: 'persistentvolumes', kind: 'PersistentVolume', namespaced: false, shortNames: ['pv'] },
   { group: '', version: 'v1', plural: 'persistentvolumeclaims', kind: 'PersistentVolumeClaim', namespaced: true, shortNames: ['pvc'] },
@@ -48,7 +63,7 @@ export const BUILT_IN_TYPES: ResourceType[] = [
   { group: 'rbac.authorization.k8s.io', version: 'v1', plural: 'rolebindings', kind: 'RoleBinding', namespaced: true },
   { group: 'rbac.authorization.k8s.io', version: 'v1', plural: 'clusterroles', kind: 'ClusterRole', namespaced: false },
   { group: 'rbac.authorization.k8s.io', version: 'v1', plural: 'clusterrolebindings', kind: 'ClusterRoleBinding', namespaced: false },
-  { group: 'apiextensions.k8s.io', version: 'v1', plural: 'customresourcedefinitions', kind: 'CustomResourceDefinition', namespaced: false, shortNames: ['crd'] },
+  { group: 'apiextensions.k8s.io', version: 'v1', plural: 'customresourcedefinitions', kind: 'CustomResourceDefinition', namespaced: false, shortNames: ['crd'], subresources: ['status'] },
 ];
 
 /** The kinds the metrics API answers; read-only, computed from the pods and nodes. */
@@ -108,7 +123,7 @@ export function typesOfDefinition(definition: Record<string, unknown>): Resource
     group?: string;
     scope?: string;
     names?: { plural?: string; kind?: string; shortNames?: string[]; categories?: string[] };
-    versions?: { name?: string; served?: boolean }[];
+    versions?: { name?: string; served?: boolean; subresources?: { status?: unknown; scale?: unknown }; additionalPrinterColumns?: PrinterColumn[] }[];
   };
   const { group, names } = spec;
   if (!group || !names?.plural || !names.kind) return [];
@@ -122,6 +137,9 @@ export function typesOfDefinition(definition: Record<string, unknown>): Resource
       namespaced: spec.scope !== 'Cluster',
       ...(names.shortNames ? { shortNames: names.shortNames } : {}),
       ...(names.categories ? { categories: names.categories } : {}),
-      subresources: [],
+      subresources: version.subresources?.status ? ['status'] : [],
+      custom: true,
+      // Without columns of its own a custom resource shows its age.
+      printerColumns: version.additionalPrinterColumns?.length ? version.additionalPrinterColumns : [{ name: 'Age', type: 'date', jsonPath: '.metadata.creationTimestamp' }],
     }));
 }

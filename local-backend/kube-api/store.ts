@@ -2,6 +2,7 @@
 // counts every change, and a bounded history of changes for watches that resume from a version.
 
 import { randomUUID } from 'node:crypto';
+import { generationRises } from './custom-resources.js';
 import { BUILT_IN_TYPES, apiVersionOf, typeKey, typesOfDefinition, type ResourceType } from './resources.js';
 import { KubeStatusError, alreadyExists, gone, notFound } from './status.js';
 
@@ -242,8 +243,7 @@ export class ObjectStore {
     object.metadata.uid = current.metadata.uid;
     object.metadata.creationTimestamp = current.metadata.creationTimestamp;
     object = this.defaults(type, object);
-    const specChanged = JSON.stringify(object.spec) !== JSON.stringify(current.spec);
-    if (this.generated(type)) object.metadata.generation = (current.metadata.generation ?? 1) + (specChanged ? 1 : 0);
+    if (this.generated(type)) object.metadata.generation = (current.metadata.generation ?? 1) + (generationRises(type, current, object) ? 1 : 0);
     else delete object.metadata.generation;
     // Settled after the generation is raised, so the status observes the generation it answers.
     object = this.settle(type, object);

@@ -2,16 +2,17 @@
 // server prints for each kind, as `kubectl get` shows them, rows of cells and each row's object's
 // metadata. Kinds without columns of their own get NAME and AGE (CREATED AT for a few, as upstream).
 
-import type { ResourceType } from './resources.js';
+import type { PrinterColumn, ResourceType } from './resources.js';
 import type { KubeObject } from './store.js';
 
 type Json = Record<string, any>;
 interface Column {
   name: string;
-  type: 'string' | 'integer' | 'date';
+  type: 'string' | 'integer' | 'number' | 'boolean' | 'date';
   /** 1: shown only with `-o wide`. */
   priority?: number;
   format?: string;
+  description?: string;
   cell: (object: Json, now: number) => unknown;
 }
 
@@ -341,7 +342,7 @@ export function wantsTable(accept: string | undefined): boolean {
 
 /** A Table of objects, each row with its object's metadata (`includeObject=Object`: the whole object, `None`: nothing). */
 export function tableOf(type: ResourceType, objects: KubeObject[], metadata: Json, includeObject: string | null): Json {
-  const columns = COLUMNS[`${type.group}/${type.kind}`] ?? [NAME, AGE];
+  const columns = type.printerColumns ? [NAME, ...type.printerColumns.map(customColumn)] : (COLUMNS[`${type.group}/${type.kind}`] ?? [NAME, AGE]);
   const now = Date.now();
   const objectOf = (object: KubeObject) => {
     if (includeObject === 'None') return undefined;
@@ -352,7 +353,63 @@ export function tableOf(type: ResourceType, objects: KubeObject[], metadata: Jso
     kind: 'Table',
     apiVersion: 'meta.k8s.io/v1',
     metadata,
-    columnDefinitions: columns.map((column) => ({ name: column.name, type: column.type, format: column.format ?? '', description: '', priority: column.priority ?? 0 })),
+    columnDefinitions: columns.map((column) => ({ name: column.name, type: column.type, format: column.format ?? '', description: column.description ?? '', priority: column.priority ?? 0 })),
     rows: objects.map((object) => ({ cells: columns.map((column) => column.cell(object, now)), object: objectOf(object) })),
   };
+}
+
+/**
+ * The values a simple JSONPath finds: `.a.b`, `.a[0]`, `.a[*].b` and `.a[?(@.k=="v")].b`, as
+ * printer columns write them.
+ */
+export function pathValues(object: unknown, path: string): unknown[] {
+  const steps = path.match(/\.[^.[\]]+|\[[^\]]*\]/g) ?? [];
+  let values: unknown[] = [object];
+  for (const step of steps) {
+    const next: unknown[] = [];
+    for (const value of values) {
+      if (value === null || typeof value !== 'object') continue;
+      if (step.startsWith('.')) {
+        const found = (value as Json)[step.slice(1)];
+        if (found !== undefined) next.push(found);
+        continue;
+      }
+      if (!Array.isArray(value)) continue;
+      const inner = step.slice(1, -1);
+      const filter = /^\?\(@\.([\w.-]+)\s*==\s*["']?([^"']*)["']?\)$/.exec(inner);
+      if (inner === '*') next.push(...value);
+      else if (filter) next.push(...value.filter((item) => item && String(pathValues(item, `.${filter[1]}`)[0]) === filter[2]));
+      else if (/^-?\d+$/.test(inner)) {
+        const at = Number(inner) < 0 ? value.length + Number(inner) : Number(inner);
+        if (at >= 0 && at < value.length) next.push(value[at]);
+      }
+    }
+    values = next;
+  }
+  return values;
+}
+
+/** One printer column's cell: nothing where the path finds nothing or a value of another type, a date as an age. */
+export function printerCell(column: PrinterColumn, object: Json, now: number): unknown {
+  const values = pathValues(object, column.jsonPath);
+  if (!values.length) return null;
+  if (values.length > 1) return values.map((value) => (typeof value === 'object' ? JSON.stringify(value) : String(value))).join(' ');
+  const [value] = values;
+  switch (column.type) {
+    case 'date':
+      return typeof value === 'string' && !Number.isNaN(Date.parse(value)) ? humanDuration(now - Date.parse(value)) : null;
+    case 'integer':
+      return Number.isInteger(value) ? value : null;
+    case 'number':
+      return typeof value === 'number' ? value : null;
+    case 'boolean':
+      return typeof value === 'boolean' ? value : null;
+    default:
+      return typeof value === 'object' ? JSON.stringify(value) : String(value);
+  }
+}
+
+/** A custom resource's printer column as a column of the Table. */
+function customColumn(column: PrinterColumn): Column {
+  return { name: column.name, type: column.type as Column['type'], priority: column.priority, format: column.format, description: column.description, cell: (object, now) => printerCell(column, object, now) };
 }

@@ -1,5 +1,6 @@
 // Watch streams: one JSON event a line (ADDED, MODIFIED, DELETED, BOOKMARK, ERROR) from a
-// resource version on, with bookmarks on request and 410 Gone, as a Status in an ERROR event,
+// resource version on (or the current objects first, ended by a bookmark, when asked to send
+// initial events), with bookmarks on request and 410 Gone, as a Status in an ERROR event,
 // when the version is older than the history kept; asked as a Table, each object is one row.
 
 import type { ServerResponse } from 'node:http';
@@ -18,6 +19,11 @@ export interface WatchOptions {
   resourceVersion: string;
   bookmarks: boolean;
   bookmarkIntervalMs: number;
+  /**
+   * `sendInitialEvents`: true starts with every current object as ADDED and then a bookmark that
+   * marks the end of them; false starts from now, with none; null as the version says.
+   */
+  sendInitialEvents: boolean | null;
   timeoutMs: number | null;
   dropAfterMs: number | null;
   gone: boolean;
@@ -74,10 +80,15 @@ export class WatchStreams {
       return;
     }
     const inScope = (object: KubeObject, changeNamespace: string) => (namespace === null || changeNamespace === namespace) && test(object);
+    // A bookmark carries only the version it stands at (and the end-of-initial-events mark).
+    const bookmark = (annotations?: Record<string, string>) =>
+      write('BOOKMARK', { kind: type.kind, apiVersion: apiVersionOf(type), metadata: { resourceVersion: this.store.resourceVersion(), ...(annotations ? { annotations } : {}) } });
     try {
-      if (options.resourceVersion === '' || options.resourceVersion === '0') {
+      const fromNow = options.resourceVersion === '' || options.resourceVersion === '0';
+      if (options.sendInitialEvents === true || (fromNow && options.sendInitialEvents === null)) {
         for (const object of this.store.list(type, namespace)) if (test(object)) write('ADDED', object);
-      } else {
+        if (options.sendInitialEvents) bookmark({ 'k8s.io/initial-events-end': 'true' });
+      } else if (!fromNow) {
         const from = Number(options.resourceVersion);
         if (!Number.isInteger(from) || from < 0) throw badRequest(`invalid resource version ${JSON.stringify(options.resourceVersion)}`);
         for (const change of this.store.changesSince(key, from)) if (inScope(change.object, change.namespace)) write(change.type, change.object);
@@ -93,9 +104,7 @@ export class WatchStreams {
     });
 
     if (options.bookmarks) {
-      bookmarkTimer = setInterval(() => {
-        write('BOOKMARK', { kind: type.kind, apiVersion: apiVersionOf(type), metadata: { resourceVersion: this.store.resourceVersion() } });
-      }, options.bookmarkIntervalMs);
+      bookmarkTimer = setInterval(() => bookmark(), options.bookmarkIntervalMs);
     }
     if (options.timeoutMs !== null) timers.push(setTimeout(end, options.timeoutMs));
     if (options.dropAfterMs !== null) timers.push(setTimeout(end, options.dropAfterMs));

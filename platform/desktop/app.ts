@@ -162,6 +162,11 @@ export class App extends SafeEmitter {
     return this.readyFlag;
   }
 
+  /** Whether the first window was opened ahead of the app (known once the window server listens). */
+  firstWindowOpenedAhead(): boolean {
+    return this.server.firstWindowOpenedAhead();
+  }
+
   whenReady(): Promise<void> {
     return this.readyPromise;
   }

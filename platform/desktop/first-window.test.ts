@@ -90,8 +90,9 @@ describe('the first window opened ahead of the app', () => {
 
     const server = appServer('<html><head></head><body>the build of now</body></html>');
     await server.listen();
-    // The same address: the browser is already on it.
+    // The same address: the browser is already on it, and the app knows its page is being asked for.
     expect(server.origin()).toBe(new URL(address).origin);
+    expect(server.firstWindowOpenedAhead()).toBe(true);
     // Taken over, but no window opened yet: the page waits for the window it belongs to.
     await pause(100);
     expect(browser.answered()).toBeNull();
@@ -124,6 +125,7 @@ describe('the first window opened ahead of the app', () => {
     await server.listen();
     expect(await browser.answer).toBe('dropped');
     expect(server.origin()).not.toBe(new URL(address).origin);
+    expect(server.firstWindowOpenedAhead()).toBe(false);
     expect(server.claimHeldLaunch({ token: contents.token, target: '/index.html' })).toBe(false);
   });
 });

@@ -20,13 +20,16 @@ export class IpcMain {
   private readonly handlers = new Map<string, InvokeHandler>();
   private readonly listeners = new Map<string, Set<MessageListener>>();
   private held: Promise<void> | null = null;
+  private wanted: (() => void) | null = null;
 
   /**
    * Holds the pages' channels until `registered` settles: the app may launch its first windows
    * before every channel is registered, and a page that connects in between waits (`opened`)
    * rather than meeting a channel without a handler. A failed registration opens them too.
+   * `wanted` runs the first time a page waits: the registration may start then.
    */
-  holdUntil(registered: Promise<unknown>): void {
+  holdUntil(registered: Promise<unknown>, wanted?: () => void): void {
+    this.wanted = wanted ?? null;
     const held: Promise<void> = registered.then(
       () => {},
       () => {},
@@ -39,6 +42,11 @@ export class IpcMain {
 
   /** Settles once the channels are open to pages; null when they are already. */
   opened(): Promise<void> | null {
+    const wanted = this.held ? this.wanted : null;
+    if (wanted) {
+      this.wanted = null;
+      wanted();
+    }
     return this.held;
   }
 

@@ -154,6 +154,7 @@ export class WindowServer {
   private readonly connections = new Set<Socket>();
   private wss: WebSocketServer | null = null;
   private port = 0;
+  private tookFirstWindow = false;
   private readonly preloadCache = new Map<string, string>();
   private preloadVersion: { text: string; version: string } | null = null;
   private readonly launches = new LaunchCodes();
@@ -169,6 +170,11 @@ export class WindowServer {
   }
 
   /** Gives a window the launch code of the first window opened ahead of the app; false when there is none waiting. */
+  /** Whether this server took over a first window opened ahead of the app: its browser is up and asking. */
+  firstWindowOpenedAhead(): boolean {
+    return this.tookFirstWindow;
+  }
+
   claimHeldLaunch(launch: Launch): boolean {
     return this.launches.claimHeld(launch);
   }
@@ -235,6 +241,7 @@ export class WindowServer {
     });
     const held = this.deps.heldFirstWindow?.() ?? null;
     if (held) {
+      this.tookFirstWindow = true;
       // The socket the first window was opened on: its connections so far, and every later one, are
       // admitted as this server's own; its code waits for the first window to open.
       held.listener.on('connection', (socket: Socket) => this.admit(server, socket));

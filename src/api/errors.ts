@@ -84,9 +84,11 @@ export function isAccountChangeError(error: unknown): boolean {
   return text.includes('AccountChangedError') || text.endsWith('Error: Not signed in');
 }
 
-const INVOKE_PREAMBLE = /^Error invoking remote method '[^']*': (?:[A-Za-z]*Error: )?/;
+// Matched in any case and with any blanks; the error's type name ("Error: ") goes too, also on a
+// message that lost the preamble on the way (written out with `String(error)`).
+const INVOKE_PREAMBLE = /^(?:Error invoking remote method '[^']*':\s*)?(?:[A-Za-z]*Error:\s*)?/i;
 
-/** The readable text of a failed bridge request: the server's message, or the handler's own message without the bridge's preamble. */
+/** The readable text of a failed bridge request: the server's message, or the handler's own message without the bridge's preamble. Every screen reads a failure through it. */
 export function failureText(error: unknown): string {
   return parseApiError(error).message.replace(INVOKE_PREAMBLE, '');
 }

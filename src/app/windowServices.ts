@@ -2,7 +2,7 @@
 // analytics and drafts calls, the component kit's services and the takeover key capture. What only
 // signed-in screens use is installed with the signed-in tree's chunk (SignedInTree.tsx).
 import { api } from '../api/client';
-import { parseApiError } from '../api/errors';
+import { failureText } from '../api/errors';
 import { reportError } from '../api/report';
 import { installAccountTakeoverKeyCapture, installSessionEffects } from '../account';
 import { claimComposerDrafts, clearComposerDrafts } from '../chats';
@@ -26,7 +26,7 @@ export function installWindowServices(): void {
   });
   configureKit({
     reportError: (error, context) => reportError({ ...context, message: context.message ?? (error instanceof Error ? error.message : String(error)) }, error),
-    errorMessage: (error) => parseApiError(error).message,
+    errorMessage: (error) => failureText(error),
     toastError: (message) => toast.error(message),
   });
   installAccountTakeoverKeyCapture(window);

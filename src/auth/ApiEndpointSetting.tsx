@@ -81,7 +81,17 @@ export function ApiEndpointSetting({ inputClassName: fieldClassName, onChange }:
   }
 
   return (
-    <form className="no-drag flex flex-col gap-2 rounded-[10px] border border-line bg-raised p-3" onSubmit={save} noValidate>
+    <form
+      className="no-drag flex flex-col gap-2 rounded-[10px] border border-line bg-raised p-3"
+      onSubmit={save}
+      // Escape leaves the editor as Cancel does, unless a save is on its way.
+      onKeyDown={(event) => {
+        if (event.key !== 'Escape' || saving) return;
+        event.preventDefault();
+        setEditing(false);
+      }}
+      noValidate
+    >
       <label className="text-[12px] font-medium text-secondary" htmlFor="api-endpoint-field">
         {translate('API endpoint')}
       </label>

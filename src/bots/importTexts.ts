@@ -1,5 +1,5 @@
 // Texts of the Bot import dialog that are worked out from the preview.
-import { parseApiError } from '../api/errors';
+import { failureText } from '../api/errors';
 import { translate } from '../i18n/translate';
 import { sanitizeAvatarUrl } from '../kit';
 import { composioTriggerText } from './triggerTexts';
@@ -12,12 +12,10 @@ export interface ImportSchedule {
   requestedEnabled?: boolean;
 }
 
-const REMOTE_PREFIX = /^Error invoking remote method '[^']*':\s*(?:[A-Za-z]*Error:\s*)?/;
-
 /** The failure's own message, without the bridge's wrapping. */
 export function cleanImportError(error: unknown, fallback: string): string {
   if (error === null || error === undefined || (typeof error !== 'object' && typeof error !== 'string')) return fallback;
-  const message = parseApiError(error).message.replace(REMOTE_PREFIX, '').trim();
+  const message = failureText(error).trim();
   return message || fallback;
 }
 

@@ -75,7 +75,7 @@ export const weekdays: readonly { day: number; name: () => string }[] = [
 ];
 
 export function localTimeZone(): string {
-  return Intl.DateTimeFormat().resolvedOptions().timeZone;
+  return Intl.DateTimeFormat(currentLocale).resolvedOptions().timeZone;
 }
 
 export function pad2(value: number): string {

@@ -11,3 +11,4 @@ export { useSwitcherInstances } from './instances/switcherInstances';
 export * from './ssh/sshInstanceKinds';
 export * from './consoleScopes';
 export * from './consoleNav';
+export { ConsoleSectionNav } from './kit/ConsoleSectionNav';

@@ -1,6 +1,6 @@
 // The queue of messages waiting for a tab's running turn, and how it follows the backend's queue.
 import type { ServerQueueEntry } from '../../bridge/contracts/wire/agent';
-import { parseApiError } from '../api/errors';
+import { failureText } from '../api/errors';
 import type { RuntimeState } from '../runtimes';
 import { runtimeActionAllowed, runtimeFailureKey } from '../runtimes';
 import type { ConversationTab, QueuedMessage } from './records';
@@ -20,7 +20,7 @@ export function removeQueuedEntry(tab: ConversationTab, id: string): Conversatio
 
 export function markQueuedFailed(tab: ConversationTab, id: string, error: unknown): ConversationTab {
   if (!tab.queued?.some((entry) => entry.id === id)) return tab;
-  const failed = typeof error === 'string' ? error : parseApiError(error).message;
+  const failed = typeof error === 'string' ? error : failureText(error);
   return { ...tab, queued: tab.queued.map((entry) => (entry.id === id ? { ...entry, failed } : entry)) };
 }
 

@@ -15,6 +15,9 @@ import { useTeamDatabaseConnections } from './databaseConnectionsQuery';
 import { isMongoEngine } from './connectionRecord';
 import { DatabaseConsolePage } from './console/DatabaseConsolePage';
 import { teamAdmins, useCurrentUser, useTeamMemberList } from '../runtimes';
+import { ConsoleSectionNav } from '../consoles';
+import { scopeSections } from '../navigation/routeRegistry';
+import { routeRegistry } from '../navigation/routeTable';
 
 const viewTitles: Readonly<Record<string, () => string>> = {
   'database.overview': () => translate('Overview'),
@@ -84,19 +87,24 @@ export function DatabaseConnectionTabPage({ tab, onExitToConnectors, handlers }:
   const onChanged = useCallback(() => window.dispatchEvent(new Event(DATABASES_CHANGED_EVENT)), []);
   if (tab.scope.kind !== 'database-connection') return null;
   const connectionId = tab.scope.connectionId;
+  // The console's sections in a strip above it, as every console page has them.
+  const sections = scopeSections(routeRegistry().scopeKind(tab.scope.kind), tab.scope, tab.active);
   return (
-    <DatabaseScopePage key={`${teamId}/${connectionId}`} connectionId={connectionId} pageKey={tab.active} connections={connections} onExitToConnectors={onExitToConnectors}>
-      <DatabaseConsolePage
-        teamId={teamId}
-        currentUserId={user?.id ?? ''}
-        connectionId={connectionId}
-        active={tab.active}
-        refreshKey={tab.refreshKey}
-        isTeamAdmin={teamAdmins(members, user?.id).isAdmin}
-        onChanged={onChanged}
-        onLeave={onExitToConnectors}
-        onOpenPlanInChat={handlers?.openPlanInChat}
-      />
-    </DatabaseScopePage>
+    <>
+      {handlers && <ConsoleSectionNav sections={sections} active={tab.active} onSelect={handlers.onSelectActive} />}
+      <DatabaseScopePage key={`${teamId}/${connectionId}`} connectionId={connectionId} pageKey={tab.active} connections={connections} onExitToConnectors={onExitToConnectors}>
+        <DatabaseConsolePage
+          teamId={teamId}
+          currentUserId={user?.id ?? ''}
+          connectionId={connectionId}
+          active={tab.active}
+          refreshKey={tab.refreshKey}
+          isTeamAdmin={teamAdmins(members, user?.id).isAdmin}
+          onChanged={onChanged}
+          onLeave={onExitToConnectors}
+          onOpenPlanInChat={handlers?.openPlanInChat}
+        />
+      </DatabaseScopePage>
+    </>
   );
 }

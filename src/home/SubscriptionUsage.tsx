@@ -7,6 +7,7 @@ import {
   hasRuntimeSignedIn,
   quotaPercentLeft,
   quotaUnavailableReason,
+  quotaWindowName,
   quotaWindowTitle,
   ResetsInLabel,
   RuntimeIcon,
@@ -41,7 +42,7 @@ export function SubscriptionUsage({ teamId }: { teamId: string }) {
               <div className="text-xs text-tertiary">{quotaUnavailableReason(quota) ?? translate('No data yet')}</div>
             ) : (
               windows.map((window) => {
-                const name = window.label ?? window.id;
+                const name = quotaWindowName(window);
                 const left = quotaPercentLeft(window);
                 return (
                   <div key={window.id} className="flex items-center gap-2 text-xs" title={quotaWindowTitle(window, now)} data-home-usage-window={window.id}>

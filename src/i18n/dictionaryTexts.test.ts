@@ -73,6 +73,11 @@ describe('placeholders, counts and senses', () => {
     expect(windowIn(code).translate('{n} files', { n: 2 })).toContain('2');
   });
 
+  it('calls a computer "computadora" in Spanish, never "ordenador" nor the "equipo" that names a team', () => {
+    const mixed = Object.entries(translationDictionaries.es).filter(([key, text]) => /computer/i.test(key) && /ordenador|\bequipo\b(?! de)/i.test(text) && !/team/i.test(key));
+    expect(mixed).toEqual([]);
+  });
+
   it.each(dictionaryCodes)('%s keeps the two-line sample instruction, its reply line in its own language', (code) => {
     const key = Object.keys(translationDictionaries[code]).find((candidate) => candidate.includes('\n') && candidate.includes('Reply in English'))!;
     const lines = translationDictionaries[code][key].split('\n');

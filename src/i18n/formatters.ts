@@ -1,5 +1,5 @@
 // Short texts shared by lists and headers: ages, time-ago, byte sizes, path names, dates.
-import { translate as t } from './translate';
+import { currentLocale, translate as t } from './translate';
 
 function toTime(value: string | Date | null | undefined): number {
   if (value === null || value === undefined || value === '') return NaN;
@@ -56,15 +56,15 @@ export function pathBaseName(path: string): string {
   return slash >= 0 ? trimmed.slice(slash + 1) : trimmed;
 }
 
-/** "Mar 5" in the user's locale; a text that does not parse comes back unchanged. */
-export function formatShortDate(value: string, locale?: string): string {
+/** "Mar 5" in the page's language; a text that does not parse comes back unchanged. */
+export function formatShortDate(value: string, locale: string = currentLocale): string {
   const time = Date.parse(value);
   if (!Number.isFinite(time)) return value;
   return new Date(time).toLocaleDateString(locale, { month: 'short', day: 'numeric' });
 }
 
 /** A calendar date "2025-03-05" read as local midnight, written as day and short month; "" when invalid. */
-export function formatDayMonth(value: string, locale?: string): string {
+export function formatDayMonth(value: string, locale: string = currentLocale): string {
   const match = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(value.trim());
   if (!match) return '';
   const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];

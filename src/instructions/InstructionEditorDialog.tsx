@@ -2,7 +2,7 @@
 // and its preview, and the count of characters against the limit.
 import { useState, type FormEvent } from 'react';
 import type { Instruction, InstructionListing } from '../../bridge/contracts/index';
-import { translate } from '../i18n/translate';
+import { currentLocale, translate } from '../i18n/translate';
 import { Button, Modal, cx } from '../kit';
 import { MessageResponse } from '../messages';
 import { toast } from '../toast';
@@ -46,7 +46,7 @@ export function InstructionEditorTabs({ tab, onChange, used, limit }: { tab: Tab
         ))}
       </div>
       <span className="ml-auto text-[11px] text-tertiary" data-instruction-count>
-        {used.toLocaleString()} / {limit.toLocaleString()}
+        {used.toLocaleString(currentLocale)} / {limit.toLocaleString(currentLocale)}
       </span>
     </div>
   );

@@ -3,7 +3,7 @@
 // and for 60 s after it went through (the server stops listing it by then); a failed answer shows
 // again with the server's message kept for its card.
 import { useSyncExternalStore } from 'react';
-import { parseApiError } from '../api/errors';
+import { failureText } from '../api/errors';
 
 export const ANSWERED_HIDE_MS = 60_000;
 
@@ -39,7 +39,7 @@ export function trackAnswer<T>(requestId: string | null | undefined, pending: Pr
     () => {
       if (answered.has(requestId)) update(withEntry(answered, requestId, now() + ANSWERED_HIDE_MS));
     },
-    (error: unknown) => update(without(answered, requestId), withEntry(failures, requestId, parseApiError(error).message)),
+    (error: unknown) => update(without(answered, requestId), withEntry(failures, requestId, failureText(error))),
   );
   return pending;
 }

@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { RotateCcw, Trash2, X } from 'lucide-react';
 import type { Memory, MemoryGene, MemoryScore } from '../../bridge/contracts/index';
-import { translate } from '../i18n/translate';
+import { currentLocale, translate } from '../i18n/translate';
 import { Button, DetailSidebar, IconButton, Tooltip } from '../kit';
 import type { MemoryScope } from './memoryRecords';
 
@@ -39,7 +39,7 @@ const Chips = ({ items }: { items: readonly string[] }) => (
   </div>
 );
 
-const dateTime = (value: string | null | undefined) => (value ? new Date(value).toLocaleString() : translate('never'));
+const dateTime = (value: string | null | undefined) => (value ? new Date(value).toLocaleString(currentLocale) : translate('never'));
 
 export function MemoryGeneView({ gene }: { gene: MemoryGene }) {
   const capsules = gene.capsules ?? [];
@@ -74,7 +74,7 @@ export function MemoryGeneView({ gene }: { gene: MemoryGene }) {
               {capsules.map((capsule, index) => (
                 <div key={index} className="rounded border border-line p-2">
                   <div className="text-[11px] text-tertiary">
-                    {capsule.outcome} · {new Date(capsule.observedAt).toLocaleDateString()}
+                    {capsule.outcome} · {new Date(capsule.observedAt).toLocaleDateString(currentLocale)}
                     {capsule.planId && ` · ${translate('plan #{id}', { id: capsule.planId })}`}
                   </div>
                   <p>{capsule.problem}</p>
@@ -123,8 +123,8 @@ export function MemoryDetailPanel({ memory, score, scope, loading, onRestore, on
     [translate('User scope'), memory.userId ?? '—'],
     [translate('App scope'), memory.appId ?? '—'],
     [translate('Group IDs'), memory.groupIds.length ? memory.groupIds.join(', ') : '—'],
-    [translate('Created'), new Date(memory.createdAt).toLocaleString()],
-    [translate('Updated'), new Date(memory.updatedAt).toLocaleString()],
+    [translate('Created'), new Date(memory.createdAt).toLocaleString(currentLocale)],
+    [translate('Updated'), new Date(memory.updatedAt).toLocaleString(currentLocale)],
   );
   return (
     <DetailSidebar onClose={onClose} className="bg-surface" style={{ width: 360, minWidth: 360 }}>

@@ -4,7 +4,7 @@
 // viewer and its socket belong to the desktop viewer of the chat cards and the main process.
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { api } from '../api/client';
-import { parseApiError } from '../api/errors';
+import { failureText } from '../api/errors';
 import { translate } from '../i18n/translate';
 import { Select } from '../kit';
 import { sessionDesktops, sessionOfDesktopTab } from '../lib/sessionDesktops';
@@ -85,7 +85,7 @@ function RuntimeDesktopLoader({ teamId, tabId, runtimeId, deviceId, switcher, no
         const display = (answer as { display?: unknown } | null)?.display;
         if (current) setResult(typeof display === 'number' ? { key, display } : { key, error: translate('The desktop could not be opened.') });
       },
-      (error: unknown) => current && setResult({ key, error: parseApiError(error).message }),
+      (error: unknown) => current && setResult({ key, error: failureText(error) }),
     );
     return () => {
       current = false;

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { Popover } from '@base-ui/react/popover';
 import { ChevronDown, Laptop, X } from 'lucide-react';
 import type { VaultStatusDevice } from '../../bridge/contracts/index';
-import { parseApiError } from '../api/errors';
+import { failureText } from '../api/errors';
 import { translate } from '../i18n/translate';
 import { Tooltip, cx, inputClassName } from '../kit';
 import { chosenNames, droppedHolderNames, sharingOrder, sharingTooltipLines, toggledChoice, vaultDeviceNote } from './vaultSharing';
@@ -51,7 +51,7 @@ export function VaultSharingPanel({ devices, thisDeviceId, chosen, shared, onCha
     try {
       await onChange(toggledChoice(chosen, id, on));
     } catch (failure) {
-      setError(translate('Could not update sharing: {message}', { message: parseApiError(failure).message }));
+      setError(translate('Could not update sharing: {message}', { message: failureText(failure) }));
     } finally {
       setBusy(false);
     }

@@ -1,12 +1,12 @@
 // One webhook of the list: its address, switch, events, notes and actions.
-import { translate } from '../i18n/translate';
+import { currentLocale, translate } from '../i18n/translate';
 import { Button, Switch } from '../kit';
 import type { WebhookRecord } from './webhookForm';
 
 export function WebhookDeliveryNote({ hook }: { hook: WebhookRecord }) {
   const delivery = hook.lastDelivery;
   if (!delivery) return <p className="text-[12px] text-secondary">{translate('No deliveries yet.')}</p>;
-  const when = new Date(delivery.at).toLocaleString();
+  const when = new Date(delivery.at).toLocaleString(currentLocale);
   if (delivery.ok) return <p className="text-[12px] text-secondary">{translate('Last delivery succeeded {when} (HTTP {status}).', { when, status: String(delivery.status ?? '') })}</p>;
   return <p className="text-[12px] text-danger">{translate('Last delivery failed {when}: {error}', { when, error: delivery.error ?? '' })}</p>;
 }

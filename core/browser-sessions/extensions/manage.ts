@@ -10,6 +10,7 @@ import { installExtensionFiles, listInstalledExtensions, loadInstalledVersion, p
 import { checkExtensionUpdate, downloadStoreExtension, type StoreSettings } from './store.js';
 import { compareVersions } from './verified-contents.js';
 import { extensionDisplayName, installPermissionWarnings, updatePermissionWarnings } from './warnings.js';
+import { translateMain } from '../../i18n/menuLanguage.js';
 
 export interface ExtensionSession {
   loadExtension(path: string): Promise<string>;
@@ -124,7 +125,7 @@ export class ExtensionManager {
       const settings = await this.deps.store();
       const pkg = await downloadStoreExtension(id, settings);
       const name = extensionDisplayName(pkg.manifest, pkg.files);
-      const confirmed = await this.deps.confirm('Add extension', `Add "${name}"?`, ['It can:', ...installPermissionWarnings(pkg.manifest)], 'Add extension');
+      const confirmed = await this.deps.confirm(translateMain('Add extension'), translateMain('Add "{name}"?', { name }), [translateMain('It can:'), ...installPermissionWarnings(pkg.manifest)], translateMain('Add extension'));
       if (!confirmed) return false;
       pruneExtensionVersions(this.deps.root, id);
       this.failed.delete(id);
@@ -141,7 +142,7 @@ export class ExtensionManager {
   async remove(id: string): Promise<boolean> {
     const folder = this.deps.session.loadedExtensions().get(id);
     const name = folder ? String(manifestIn(folder).name ?? id) : (this.failed.get(id)?.name ?? id);
-    if (!(await this.deps.confirm('Remove extension', `Remove "${name}"?`, ['The extension and its data in the Tavrin browser are deleted.'], 'Remove'))) return false;
+    if (!(await this.deps.confirm(translateMain('Remove extension'), translateMain('Remove "{name}"?', { name }), [translateMain('The extension and its data in the Tavrin browser are deleted.')], translateMain('Remove')))) return false;
     if (folder) await this.deps.session.removeExtension(id);
     this.failed.delete(id);
     pruneExtensionVersions(this.deps.root, id);
@@ -181,7 +182,7 @@ export class ExtensionManager {
         const pkg = await downloadStoreExtension(id, settings);
         if (compareVersions(pkg.version, current) <= 0) continue;
         const warnings = updatePermissionWarnings(manifest, pkg.manifest);
-        if (warnings.length > 0 && !(await this.deps.confirm('Extension update', `"${String(manifest.name ?? id)}" wants more access`, ['The update can also:', ...warnings], 'Update'))) {
+        if (warnings.length > 0 && !(await this.deps.confirm(translateMain('Extension update'), translateMain('"{name}" wants more access', { name: String(manifest.name ?? id) }), [translateMain('The update can also:'), ...warnings], translateMain('Update')))) {
           this.declined.add(`${id}@${pkg.version}`);
           continue;
         }

@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { extensionDisplayName, installPermissionWarnings, permissionWarnings, updatePermissionWarnings } from './warnings.js';
 
 describe('extension warnings', () => {
@@ -35,5 +38,25 @@ describe('extension warnings', () => {
     const files = new Map([['_locales/en/messages.json', Buffer.from('\uFEFF{"appname":{"message":"Reader"}}')]]);
     expect(extensionDisplayName({ name: '__MSG_appName__', default_locale: 'en' }, files)).toBe('Reader');
     expect(extensionDisplayName({ name: '__MSG_missing__', default_locale: 'en' }, files)).toBe('__MSG_missing__');
+  });
+});
+
+describe('extension warnings in the app’s language', () => {
+  it('lists what a new extension may do in Spanish once the app speaks it', async () => {
+    const { initMainLocale } = await import('../../i18n/menuLanguage.js');
+    const folder = mkdtempSync(join(tmpdir(), 'extension-warnings-'));
+    const language = initMainLocale({ userDataDir: folder, systemLanguages: () => ['en'] });
+    await language.switchMenuLanguage('es');
+    try {
+      expect(installPermissionWarnings({ permissions: ['downloads'], host_permissions: ['https://a.test/*'] })).toEqual([
+        'Leer y cambiar tus datos en a.test',
+        'Leer tu historial de navegación',
+        'Gestionar tus descargas',
+      ]);
+      expect(updatePermissionWarnings({}, { permissions: ['storage'] })).toEqual(['Usar el permiso «storage»']);
+    } finally {
+      await language.switchMenuLanguage('en');
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 });

@@ -1,24 +1,26 @@
-// What an extension may do, in the words the add, update and permission dialogs list.
+// What an extension may do, in the words the add, update and permission dialogs list, in the
+// app's language.
+import { translateMain } from '../../i18n/menuLanguage.js';
 import type { FilesMap } from './verified-contents.js';
 
 const ALL_HOSTS = new Set(['<all_urls>', '*://*/*', 'http://*/*', 'https://*/*']);
 
 /** Rows in order: a row applies when any of its permissions is asked for. */
-export const permissionWarningTable: readonly { permissions: readonly string[]; warning: string }[] = [
-  { permissions: ['tabs', 'webNavigation', 'history', 'topSites'], warning: 'Read your browsing history' },
-  { permissions: ['bookmarks'], warning: 'Read and change your bookmarks' },
-  { permissions: ['clipboardRead'], warning: 'Read data you copy and paste' },
-  { permissions: ['clipboardWrite'], warning: 'Modify data you copy and paste' },
-  { permissions: ['nativeMessaging'], warning: 'Communicate with cooperating native applications' },
-  { permissions: ['management'], warning: 'Manage your apps, extensions, and themes' },
-  { permissions: ['privacy'], warning: 'Change your privacy-related settings' },
-  { permissions: ['contentSettings'], warning: "Change your settings that control websites' access to features" },
-  { permissions: ['downloads'], warning: 'Manage your downloads' },
-  { permissions: ['geolocation'], warning: 'Detect your physical location' },
-  { permissions: ['desktopCapture'], warning: 'Capture content of your screen' },
-  { permissions: ['debugger'], warning: 'Access the page debugger backend' },
-  { permissions: ['declarativeNetRequest'], warning: 'Block content on any page' },
-  { permissions: ['notifications'], warning: 'Display notifications' },
+export const permissionWarningTable: readonly { permissions: readonly string[]; warning: () => string }[] = [
+  { permissions: ['tabs', 'webNavigation', 'history', 'topSites'], warning: () => translateMain('Read your browsing history') },
+  { permissions: ['bookmarks'], warning: () => translateMain('Read and change your bookmarks') },
+  { permissions: ['clipboardRead'], warning: () => translateMain('Read data you copy and paste') },
+  { permissions: ['clipboardWrite'], warning: () => translateMain('Modify data you copy and paste') },
+  { permissions: ['nativeMessaging'], warning: () => translateMain('Communicate with cooperating native applications') },
+  { permissions: ['management'], warning: () => translateMain('Manage your apps, extensions, and themes') },
+  { permissions: ['privacy'], warning: () => translateMain('Change your privacy-related settings') },
+  { permissions: ['contentSettings'], warning: () => translateMain("Change your settings that control websites' access to features") },
+  { permissions: ['downloads'], warning: () => translateMain('Manage your downloads') },
+  { permissions: ['geolocation'], warning: () => translateMain('Detect your physical location') },
+  { permissions: ['desktopCapture'], warning: () => translateMain('Capture content of your screen') },
+  { permissions: ['debugger'], warning: () => translateMain('Access the page debugger backend') },
+  { permissions: ['declarativeNetRequest'], warning: () => translateMain('Block content on any page') },
+  { permissions: ['notifications'], warning: () => translateMain('Display notifications') },
 ];
 
 const texts = (value: unknown): string[] => (Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string') : []);
@@ -44,13 +46,13 @@ export function matchPatternHost(pattern: string): string {
 export function permissionWarnings(hosts: Iterable<string>, locale?: string): string[] {
   const list = [...hosts];
   if (list.length === 0) return [];
-  if (list.some((pattern) => ALL_HOSTS.has(pattern) || matchPatternHost(pattern) === '*')) return ['Read and change all your data on all websites'];
+  if (list.some((pattern) => ALL_HOSTS.has(pattern) || matchPatternHost(pattern) === '*')) return [translateMain('Read and change all your data on all websites')];
   const names = [...new Set(list.map(matchPatternHost))].sort((a, b) => a.localeCompare(b, locale));
-  return names.length > 3 ? ['Read and change your data on a number of websites'] : [`Read and change your data on ${names.join(', ')}`];
+  return names.length > 3 ? [translateMain('Read and change your data on a number of websites')] : [translateMain('Read and change your data on {hosts}', { hosts: names.join(', ') })];
 }
 
 function warningsOf(hosts: Iterable<string>, permissions: ReadonlySet<string>): string[] {
-  return [...permissionWarnings(hosts), ...permissionWarningTable.filter((row) => row.permissions.some((name) => permissions.has(name))).map((row) => row.warning)];
+  return [...permissionWarnings(hosts), ...permissionWarningTable.filter((row) => row.permissions.some((name) => permissions.has(name))).map((row) => row.warning())];
 }
 
 /** What adding an extension allows; reading the browsing history is always listed. */
@@ -67,7 +69,7 @@ export function updatePermissionWarnings(previous: Record<string, unknown>, next
   const newHosts = everyHost ? [] : [...after.hosts].filter((host) => !before.hosts.has(host));
   const newPermissions = [...after.permissions].filter((name) => !before.permissions.has(name));
   const named = new Set(permissionWarningTable.flatMap((row) => row.permissions));
-  return [...warningsOf(newHosts, new Set(newPermissions)), ...newPermissions.filter((name) => !named.has(name)).map((name) => `Use the "${name}" permission`)];
+  return [...warningsOf(newHosts, new Set(newPermissions)), ...newPermissions.filter((name) => !named.has(name)).map((name) => translateMain('Use the "{name}" permission', { name }))];
 }
 
 /** The manifest's name, a "__MSG_key__" name read from the default locale's messages. */

@@ -4,15 +4,17 @@
 // deleted whatever it had reported before and is gone now. It lists in pages (`limit` and
 // `continue`), each reported as it comes with how many items the server says are left, so a large
 // list shows its first page at once: its start settles with the first page (and fails with it), a
-// later page's failure is an `error` like a dropped watch's, and the watch opens from the version
-// of the first page once the last is in. A continue token that expired (410) is answered by
-// listing the rest in one request, as the client's own pager does.
-
+// later page's failure is an `error` like a dropped watch's. The watch opens from the version of
+// the first page as soon as that page is in, so a change made while the rest is still read comes
+// at once; a later page's copy of an object the watch has already brought is older and is skipped.
+// A continue token that expired (410) is answered by listing the rest in one request, as the
+// client's own pager does; that list has a version of its own, so the watch opens again from it.
 import type { K8sLib, KubeConfig } from '../contexts/kubeconfig.js';
 import type { K8sObject } from '../rows/pod-status.js';
 
 export type InformerObjectEvent = 'add' | 'update' | 'delete';
-type Listener = (value?: any) => void;
+/** `listed` tells an object read from a list page from one the watch brought. */
+type Listener = (value?: any, listed?: boolean) => void;
 
 /** After each page of a list: how many items are still to come (null when the server does not say), and whether it was the last. */
 export interface ListPageProgress {
@@ -23,9 +25,9 @@ export interface ListPageProgress {
 /** One page of a list: the first for a null token; no limit for the rest of an expired list. */
 export type ListPageCall = (page: { limit: number | null; continueToken: string | null }) => Promise<K8sObject>;
 
-/** Items in the first page of a list, and in each page after it. */
+/** Items in the first page of a list, and in each page after it: a later page is read and mapped in one turn, so it is kept small enough that a change arriving meanwhile waits little. */
 export const FIRST_PAGE_LIMIT = 500;
-export const PAGE_LIMIT = 5000;
+export const PAGE_LIMIT = 1000;
 
 export interface WatchInformer {
   on(event: InformerObjectEvent | 'connect' | 'error' | 'page', listener: Listener): void;
@@ -41,6 +43,56 @@ const QUICK_END_MS = 1000;
 
 const continueOf = (answer: K8sObject): string | null => answer?.metadata?._continue || answer?.metadata?.continue || null;
 
+/**
+ * Reads a list page by page. `onPage` gets each answer, whether it is read at a version of its own
+ * (the first, or the rest of an expired list in one) and how much is left; false stops the read.
+ * `onExpired` runs when the continue token expired and the rest comes in one list.
+ */
+async function readPages(
+  list: ListPageCall,
+  { onPage, onExpired }: { onPage: (answer: K8sObject, whole: boolean, progress: ListPageProgress) => boolean; onExpired: () => void },
+): Promise<boolean> {
+  let token: string | null = null;
+  let expired = false;
+  for (;;) {
+    let answer: K8sObject;
+    try {
+      answer = await list({ limit: expired ? null : token ? PAGE_LIMIT : FIRST_PAGE_LIMIT, continueToken: expired ? null : token });
+    } catch (error) {
+      if (token === null || expired || statusOf(error) !== 410) throw error;
+      expired = true;
+      onExpired();
+      continue;
+    }
+    const whole = token === null || expired;
+    token = expired ? null : continueOf(answer);
+    const remaining = token ? (typeof answer?.metadata?.remainingItemCount === 'number' ? answer.metadata.remainingItemCount : null) : 0;
+    if (!onPage(answer, whole, { remaining, done: token === null })) return false;
+    if (token === null) return true;
+  }
+}
+
+/** Settles when `run` calls its first-page callback (or ends, or fails first); a later failure goes to `late`. */
+function settledByFirstPage(run: (onFirstPage: () => void) => Promise<unknown>, late: (error: unknown) => void): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    let settled = false;
+    const settle = () => {
+      settled = true;
+      resolve();
+    };
+    run(settle).then(
+      () => {
+        if (!settled) settle();
+      },
+      (error: unknown) => {
+        if (settled) return late(error);
+        settled = true;
+        reject(error);
+      },
+    );
+  });
+}
+
 export function makeWatchInformer(lib: K8sLib, kc: KubeConfig, path: string, list: ListPageCall): WatchInformer {
   const listeners = new Map<string, Listener[]>();
   const known = new Map<string, K8sObject>();
@@ -48,17 +100,21 @@ export function makeWatchInformer(lib: K8sLib, kc: KubeConfig, path: string, lis
   let generation = 0;
   let stopped = true;
   let abort: AbortController | null = null;
+  /** The open watch stream; the events and end of an older one are ignored. */
+  let stream = 0;
+  /** While a list's later pages are read: the keys the watch has brought since its version, whether a watch runs, and whether it ended. */
+  let listing: { newer: Set<string>; streaming: boolean; streamEnded: boolean } | null = null;
 
-  const emit = (event: string, value?: unknown) => {
-    for (const listener of listeners.get(event) ?? []) listener(value);
+  const emit = (event: string, value?: unknown, listed = false) => {
+    for (const listener of listeners.get(event) ?? []) listener(value, listed);
   };
   const current = (gen: number) => gen === generation && !stopped;
 
-  const upsert = (object: K8sObject) => {
+  const upsert = (object: K8sObject, listed: boolean) => {
     const key = keyOf(object);
     const existed = known.has(key);
     known.set(key, object);
-    emit(existed ? 'update' : 'add', object);
+    emit(existed ? 'update' : 'add', object, listed);
   };
   const remove = (object: K8sObject) => {
     const key = keyOf(object);
@@ -68,48 +124,68 @@ export function makeWatchInformer(lib: K8sLib, kc: KubeConfig, path: string, lis
     emit('delete', object ?? old);
   };
 
-  /** Lists every page; `onFirstPage` runs once the first is in. False when a newer start took over. */
+  const endStream = () => {
+    stream++;
+    abort?.abort();
+    abort = null;
+  };
+
+  /**
+   * Lists every page, then watches on; `onFirstPage` runs once the first is in. A list of several
+   * pages starts the watch after its first. False when a newer start took over.
+   */
   async function relist(gen: number, onFirstPage?: () => void): Promise<boolean> {
     const present = new Set<string>();
-    let token: string | null = null;
-    let version = '';
-    let expired = false;
-    for (;;) {
-      let answer: K8sObject;
-      try {
-        answer = await list({ limit: expired ? null : token ? PAGE_LIMIT : FIRST_PAGE_LIMIT, continueToken: expired ? null : token });
-      } catch (error) {
-        // The server no longer holds the first page's version: the rest comes in one list.
-        if (token === null || expired || statusOf(error) !== 410) throw error;
-        expired = true;
-        continue;
-      }
-      if (!current(gen)) return false;
-      const items: K8sObject[] = answer?.items ?? [];
-      for (const item of items) {
-        present.add(keyOf(item));
-        upsert(item);
-      }
-      if (token === null || expired) version = answer?.metadata?.resourceVersion ?? '';
-      token = expired ? null : continueOf(answer);
-      const remaining = token ? (typeof answer?.metadata?.remainingItemCount === 'number' ? answer.metadata.remainingItemCount : null) : 0;
-      emit('page', { remaining, done: token === null } satisfies ListPageProgress);
-      onFirstPage?.();
-      onFirstPage = undefined;
-      if (token === null) break;
+    const mine: NonNullable<typeof listing> = { newer: new Set(), streaming: false, streamEnded: false };
+    listing = mine;
+    try {
+      const listed = await readPages(list, {
+        // The server no longer holds the first page's version: the rest comes in one list, which
+        // is whole and newer than anything the watch from that version brought.
+        onExpired: () => {
+          if (mine.streaming) endStream();
+          Object.assign(mine, { newer: new Set(), streaming: false, streamEnded: false });
+          present.clear();
+        },
+        onPage: (answer, whole, progress) => {
+          if (!current(gen)) return false;
+          const items: K8sObject[] = answer?.items ?? [];
+          for (const item of items) {
+            const key = keyOf(item);
+            present.add(key);
+            if (!mine.newer.has(key)) upsert(item, true);
+          }
+          if (whole) resourceVersion = answer?.metadata?.resourceVersion ?? '';
+          emit('page', progress);
+          onFirstPage?.();
+          onFirstPage = undefined;
+          if (!progress.done && whole && resourceVersion && !mine.streaming) {
+            mine.streaming = true;
+            void watchFrom(gen);
+          }
+          return true;
+        },
+      });
+      if (!listed) return false;
+      for (const [key, old] of [...known]) if (!present.has(key) && !mine.newer.has(key)) remove(old);
+    } finally {
+      if (listing === mine) listing = null;
     }
-    for (const [key, old] of [...known]) if (!present.has(key)) remove(old);
-    resourceVersion = version;
+    if (!mine.streaming) void watchFrom(gen);
+    else if (mine.streamEnded) void continueWatch(gen);
     return true;
   }
 
   async function watchFrom(gen: number): Promise<void> {
     if (!current(gen)) return;
+    const mine = ++stream;
+    const live = () => current(gen) && mine === stream;
     const opened = Date.now();
     let ended = false;
     const onEvent = (type: string, object: K8sObject) => {
-      if (!current(gen)) return;
-      if (type === 'ADDED' || type === 'MODIFIED') upsert(object);
+      if (!live()) return;
+      if (type === 'ADDED' || type === 'MODIFIED' || type === 'DELETED') listing?.newer.add(keyOf(object));
+      if (type === 'ADDED' || type === 'MODIFIED') upsert(object, false);
       else if (type === 'DELETED') remove(object);
       else if (type === 'ERROR') {
         // The server forgot our version: the next round lists again.
@@ -121,7 +197,7 @@ export function makeWatchInformer(lib: K8sLib, kc: KubeConfig, path: string, lis
     };
     const onDone = (error: unknown) => {
       ended = true;
-      if (!current(gen)) return;
+      if (!live()) return;
       if (error && statusOf(error) !== 410) {
         emit('error', error);
         return;
@@ -138,25 +214,27 @@ export function makeWatchInformer(lib: K8sLib, kc: KubeConfig, path: string, lis
       return;
     }
     // A stop while the watch was opening found nothing to abort: end this one now.
-    if (!current(gen)) {
+    if (!live()) {
       opening.abort();
       return;
     }
     abort = opening;
-    if (!ended && current(gen)) emit('connect');
+    if (!ended) emit('connect');
   }
 
   async function continueWatch(gen: number): Promise<void> {
     if (!current(gen)) return;
-    if (!resourceVersion) {
-      try {
-        if (!(await relist(gen))) return;
-      } catch (error) {
-        if (current(gen)) emit('error', error);
-        return;
-      }
+    // A list still reading its pages opens the watch again once it is done.
+    if (listing) {
+      listing.streamEnded = true;
+      return;
     }
-    await watchFrom(gen);
+    if (resourceVersion) return watchFrom(gen);
+    try {
+      await relist(gen);
+    } catch (error) {
+      if (current(gen)) emit('error', error);
+    }
   }
 
   return {
@@ -166,33 +244,18 @@ export function makeWatchInformer(lib: K8sLib, kc: KubeConfig, path: string, lis
     start() {
       stopped = false;
       const gen = ++generation;
-      abort?.abort();
-      abort = null;
-      return new Promise<void>((resolve, reject) => {
-        let settled = false;
-        const settle = () => {
-          settled = true;
-          resolve();
-        };
-        relist(gen, settle).then(
-          (listed) => {
-            if (!settled) settle();
-            if (listed) void watchFrom(gen);
-          },
-          (error: unknown) => {
-            if (!settled) {
-              settled = true;
-              reject(error);
-            } else if (current(gen)) emit('error', error);
-          },
-        );
-      });
+      endStream();
+      return settledByFirstPage(
+        (onFirstPage) => relist(gen, onFirstPage),
+        (error) => {
+          if (current(gen)) emit('error', error);
+        },
+      );
     },
     async stop() {
       stopped = true;
       generation++;
-      abort?.abort();
-      abort = null;
+      endStream();
     },
   };
 }

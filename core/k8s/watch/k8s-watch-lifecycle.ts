@@ -32,7 +32,7 @@ export function watchLifecycle<P>(core: WatchCore<P>, events: WatchEvents<P>) {
   async function informerOf(watch: K8sWatch<P>): Promise<WatchInformer> {
     if (watch.informer) return watch.informer;
     const informer = await makeInformer(watch.scope, watch.entry);
-    for (const event of ['add', 'update', 'delete'] as const) informer.on(event, (object: K8sObject) => onInformerEvent(watch, event, object));
+    for (const event of ['add', 'update', 'delete'] as const) informer.on(event, (object: K8sObject, listed?: boolean) => onInformerEvent(watch, event, object, listed));
     informer.on('page', (progress: ListPageProgress) => onListPage(watch, progress));
     informer.on('connect', () => {
       watch.reconnectAttempts = 0;

@@ -140,7 +140,8 @@ export function watchEvents<P>(core: WatchCore<P>) {
     watch.flush.timer ??= setTimeout(() => flushChanges(watch), timings.flushMs);
   }
 
-  function onInformerEvent(watch: K8sWatch<P>, event: InformerObjectEvent, object: K8sObject): void {
+  /** `listed`: read from a list page, so sent with its page; otherwise a change the watch brought, sent as one even while pages still come. */
+  function onInformerEvent(watch: K8sWatch<P>, event: InformerObjectEvent, object: K8sObject, listed = false): void {
     const key = watch.entry.rowKey(object);
     watch.lastEventAt = now();
     if (event === 'delete') {
@@ -159,7 +160,7 @@ export function watchEvents<P>(core: WatchCore<P>) {
     const existed = watch.cache.has(key);
     watch.cache.set(key, row);
     if (!watch.initialReplayDone) return;
-    if (watch.listing) watch.paged.set(key, row);
+    if (watch.listing && listed) watch.paged.set(key, row);
     else queueChange(watch, key, existed ? 'modified' : 'added', row);
   }
 
@@ -169,6 +170,8 @@ export function watchEvents<P>(core: WatchCore<P>) {
     if (!watch.initialReplayDone) return;
     const rows = [...watch.paged.values()];
     watch.paged.clear();
+    // What the watch brought before this page goes first, so no row's page copy overtakes its older change.
+    flushChanges(watch);
     sendAll(watch, (subscriptionId) => ({ subscriptionId, type: 'page', rows, listing: watch.listing, remaining: watch.remaining }));
   }
 

@@ -182,6 +182,27 @@ describe('live watches against the stand-in', () => {
     w.service.stopAll();
   });
 
+  it('a watch resumed from a version the server has compacted away lists again and drops what went meanwhile', async () => {
+    const w = setup();
+    w.add('keep');
+    w.add('doomed');
+    const page = new Page();
+    const { subscriptionId } = await w.service.subscribe(page, w.scope);
+    await until(() => kube.api.openWatches() === 1);
+    const lists = w.podLists();
+    // Dropped, then changed and compacted before the client is back: its version is gone (410 Expired).
+    kube.api.dropWatches();
+    w.remove('doomed');
+    kube.api.store.compact();
+    const gone = () => page.of(subscriptionId, 'change').filter((event) => (event as { change?: string }).change === 'deleted').map((event) => (event as { rowKey?: string }).rowKey);
+    await until(() => w.podLists() === lists + 1 && gone().length > 0);
+    expect(gone()).toEqual(['default/doomed']);
+    await until(() => kube.api.openWatches() === 1);
+    w.add('after');
+    await until(() => page.of(subscriptionId, 'change').some((event) => (event as { rowKey?: string }).rowKey === 'default/after'));
+    w.service.stopAll();
+  });
+
   it('a watch whose first start failed reconnects with the back-off once it has a subscriber', async () => {
     const w = setup();
     w.add('one');
@@ -251,8 +272,8 @@ describe('watch upkeep', () => {
 });
 
 describe('a large list comes in pages', () => {
-  // Pages of 500, then 5,000: three pages.
-  const COUNT = 5600;
+  // Pages of 500, then 1,000: three pages.
+  const COUNT = 1600;
   const names = Array.from({ length: COUNT }, (_, i) => `p-${String(i).padStart(4, '0')}`);
   type Paged = Extract<K8sWatchEvent, { type: 'page' }>;
   const relabel = (name: string, v: string) => {
@@ -272,30 +293,30 @@ describe('a large list comes in pages', () => {
     return rows;
   }
 
-  it('answers with the first page and the count still to come, sends the rest with falling counts, then the changes made meanwhile', async () => {
+  it('answers with the first page and the count still to come, sends the rest with falling counts, and the changes made meanwhile', async () => {
     const w = setup();
     for (const name of names) w.add(name);
     const page = new Page();
     const answer = await w.service.subscribe(page, w.scope);
     expect(answer.snapshot).toHaveLength(500);
     expect(answer).toMatchObject({ listing: true, remaining: COUNT - 500 });
-    // Made while the later pages are read: the pages still add up to the list of the first, and
-    // the watch from its version brings these after.
-    relabel('p-5599', '2');
+    // Made while the later pages are read: the watch from the first page's version brings these,
+    // and a later page leaves out an object it has already brought.
+    relabel('p-1599', '2');
     w.remove('p-0700');
     w.add('p-9999');
     await until(() => page.of(answer.subscriptionId, 'page').some((event) => !(event as Paged).listing));
     const pages = page.of(answer.subscriptionId, 'page') as Paged[];
-    expect(pages.map((event) => [event.rows.length, event.listing, event.remaining])).toEqual([
-      [5000, true, 100],
-      [100, false, 0],
+    expect(pages.map((event) => [event.listing, event.remaining])).toEqual([
+      [true, 100],
+      [false, 0],
     ]);
-    expect(pages.flatMap((event) => event.rows).find((row) => row.name === 'p-5599')).toMatchObject({ labels: {} });
-    await until(() => page.of(answer.subscriptionId, 'change').length >= 3);
+    // A row the window never had needs no deletion: two or three changes, by when the watch came.
+    await until(() => folded(answer.snapshot, page.events).has('default/p-9999'));
     const rows = folded(answer.snapshot, page.events);
     expect(rows.size).toBe(COUNT);
     expect(rows.has('default/p-0700')).toBe(false);
-    expect(rows.get('default/p-5599')).toMatchObject({ labels: { v: '2' } });
+    expect(rows.get('default/p-1599')).toMatchObject({ labels: { v: '2' } });
     expect(rows.has('default/p-9999')).toBe(true);
     w.service.stopAll();
   });

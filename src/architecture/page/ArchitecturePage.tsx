@@ -5,7 +5,7 @@ import { lazy, Suspense, useCallback, useEffect, useMemo, useState } from 'react
 import { api } from '../../api/client';
 import { bridgeQueryKey, useBridgeMutation, useBridgeQuery } from '../../lib/useBridgeQuery';
 import { queryClient } from '../../lib/queryClient';
-import { translate } from '../../i18n/translate';
+import { currentLocale, translate } from '../../i18n/translate';
 import { ConfirmDialog, ContextMenu, DataTable, EmptyState, usePagePrimaryAction, usePageTab, type DataTableColumn } from '../../kit';
 import { buildNavRoute } from '../../navigation/appRoutes';
 import { openInApp } from '../../navigation/linkOpeners';
@@ -151,7 +151,7 @@ function DiagramList({ teamId, filter, refreshKey, onCount, onOpenDiagram, onOpe
     },
     { key: 'nodes', header: translate('Nodes'), width: 110, sortAccessor: (row) => row.nodeCount, render: (row) => <span className="font-mono text-[12px]">{row.nodeCount}</span> },
     { key: 'views', header: translate('Views'), width: 110, sortAccessor: (row) => row.viewCount, render: (row) => row.viewCount },
-    { key: 'updated', header: translate('Updated'), width: 160, sortAccessor: (row) => row.updatedAt, render: (row) => new Date(row.updatedAt).toLocaleDateString() },
+    { key: 'updated', header: translate('Updated'), width: 160, sortAccessor: (row) => row.updatedAt, render: (row) => new Date(row.updatedAt).toLocaleDateString(currentLocale) },
   ];
 
   if (!loading && rows.length === 0) {

@@ -5,7 +5,7 @@ import { RefreshCw, ShieldCheck, X } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { bridgeMember } from '../../api/bridge';
 import { errorText } from '../../api/errors';
-import { translate } from '../../i18n/translate';
+import { currentLocale, translate } from '../../i18n/translate';
 import { cx } from '../../kit/cx';
 import { toast } from '../../toast';
 import { IntegrityBadge } from './JournalBadges';
@@ -80,7 +80,7 @@ function ChainFooter({ journal }: { journal: ConversationJournal }) {
       {translate('{n} events · chain head', { n: integrity.eventCount })} <span className="font-mono">{integrity.headHash ? integrity.headHash.slice(0, 12) : '—'}</span>
       {' · '}
       {anchoredAt && !Number.isNaN(anchoredAt.getTime())
-        ? translate('last external anchor {time}', { time: anchoredAt.toLocaleString() })
+        ? translate('last external anchor {time}', { time: anchoredAt.toLocaleString(currentLocale) })
         : translate('not externally anchored yet')}
     </footer>
   );

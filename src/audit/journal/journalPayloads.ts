@@ -1,6 +1,7 @@
 // Reading journal payloads: the tool input and output a call recorded, the texts of a message's
 // display copy, where an event sits in the conversation, and its times.
 import type { JournalAnchor, JournalContentPart, JournalEvent } from './journalRecords';
+import { currentLocale } from '../../i18n/translate';
 import { isRecord } from '../../../bridge/records';
 
 export interface ToolInput {
@@ -86,7 +87,7 @@ export function journalEventAnchor(event: JournalEvent): JournalAnchor | null {
 /** The time of day in the system's format; the text itself when it is no time. */
 export function formatJournalTime(ts: string): string {
   const time = Date.parse(ts);
-  return Number.isNaN(time) ? ts : new Date(time).toLocaleTimeString();
+  return Number.isNaN(time) ? ts : new Date(time).toLocaleTimeString(currentLocale);
 }
 
 /** "HH:MM:SS" on a 24-hour clock; empty for no time. */

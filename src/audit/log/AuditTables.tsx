@@ -3,7 +3,7 @@
 // and the empty state.
 import { Activity, Container, KeyRound, MessageSquare, Shield, Sparkles, Wrench } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { translate } from '../../i18n/translate';
+import { currentLocale, translate } from '../../i18n/translate';
 import { Avatar, Button, cx, DataTable, RelativeAge, type DataTableColumn } from '../../kit';
 import { useVisibleErrorReport } from '../../lib/useVisibleErrorReport';
 import { IntegrityBadge } from '../journal/JournalBadges';
@@ -16,7 +16,7 @@ const ICONS = { tool: Wrench, message: MessageSquare, credential: KeyRound, even
 
 const localDateTime = (ts: string) => {
   const time = Date.parse(ts);
-  return Number.isNaN(time) ? ts : new Date(time).toLocaleString();
+  return Number.isNaN(time) ? ts : new Date(time).toLocaleString(currentLocale);
 };
 
 export function LoadMoreButton({ shown, loading, onLoadMore }: { shown: boolean; loading: boolean; onLoadMore: () => void }) {

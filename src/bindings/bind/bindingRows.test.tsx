@@ -4,7 +4,7 @@ import { oauthDialogProviders, providerCatalogKeys } from '../../connectors';
 import { toast } from '../../toast';
 import { useBindingForm, type BindingFormState } from './bindingForm';
 import { bindingFormFor, bindingFormKeys, providerShortLabel } from './bindingFormRow';
-import { bridgeErrorMessage } from './identifierChecks';
+import { failureText } from '../../api/errors';
 import { isBindingFormValid, submitProviderBinding } from './submitters';
 import { fakeBridgeCall } from '../../api/fakeBridgeCall.test-support';
 
@@ -84,10 +84,10 @@ describe('identifier checks and submitters', () => {
       throw new Error("Error invoking remote method 'pelto:bindAwsAccount': Error: the role cannot be assumed");
     };
     const aws = await submit('aws', { roleArn: 'arn:aws:iam::123456789012:role/x' }, failure);
-    expect(aws.st().error).toBe('Error: the role cannot be assumed');
+    expect(aws.st().error).toBe('the role cannot be assumed');
     expect(aws.st().values.roleArn).toBe('arn:aws:iam::123456789012:role/x');
     expect(aws.st().submitting).toBe(false);
-    expect(bridgeErrorMessage(new Error("ERROR INVOKING REMOTE METHOD 'x:y':   boom"))).toBe('boom');
+    expect(failureText(new Error("ERROR INVOKING REMOTE METHOD 'x:y':   boom"))).toBe('boom');
 
     const apiError = vi.spyOn(toast, 'apiError').mockImplementation(() => {});
     const hetzner = await submit('hetzner', { hetznerLabel: 'H', hetznerToken: 'secret-token' }, failure);

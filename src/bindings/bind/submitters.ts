@@ -6,7 +6,7 @@ import { translate } from '../../i18n/translate';
 import { toast } from '../../toast';
 import type { BindingFormState } from './bindingForm';
 import type { BindContext, Submitter } from './bindingFormRow';
-import { bridgeErrorMessage } from './identifierChecks';
+import { failureText } from '../../api/errors';
 
 export type { ShareChoice } from './bindingFormRow';
 
@@ -32,7 +32,7 @@ export async function runSubmitter<V>(submitter: Submitter<V>, st: BindingFormSt
     answer = await submitter.bind(values, { teamId: context.teamId, call: context.call, ...(context.share ? { share: context.share } : {}) });
   } catch (error) {
     st.setSubmitting(false);
-    if (submitter.style === 'inline') st.setError(bridgeErrorMessage(error));
+    if (submitter.style === 'inline') st.setError(failureText(error));
     else {
       const title = submitter.failureTitle?.() ?? translate('Could not connect {name}', { name: submitter.name });
       toast.apiError(title, error, submitter.fallback === false ? {} : { fallback: BIND_FALLBACK() });

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import type { CloudflareIamPermissions } from '../../../bridge/contracts/index';
 import { KeyRound } from 'lucide-react';
-import { translate } from '../../i18n/translate';
+import { currentLocale, translate } from '../../i18n/translate';
 import { activePollInterval, Button, cx, usePageTab, useRefreshKeyRefetch } from '../../kit';
 import { queryClient } from '../../lib/queryClient';
 import { toast } from '../../toast';
@@ -19,7 +19,7 @@ import { SelfManagementChecks } from './SelfManagementChecks';
 /** The "Access token" row of an OAuth grant; without a refresh token it runs out, in the error tone. */
 export function accessTokenRow(data: Pick<CloudflareIamPermissions, 'hasRefreshToken' | 'accessTokenExpiresAt'>): { value: string; status?: 'error' } {
   if (!data.hasRefreshToken) return { value: translate('No refresh token — expires without renewal'), status: 'error' };
-  if (data.accessTokenExpiresAt) return { value: translate('Auto-refreshed · current expires {time}', { time: new Date(data.accessTokenExpiresAt).toLocaleString() }) };
+  if (data.accessTokenExpiresAt) return { value: translate('Auto-refreshed · current expires {time}', { time: new Date(data.accessTokenExpiresAt).toLocaleString(currentLocale) }) };
   return { value: translate('Auto-refreshed') };
 }
 

@@ -12,7 +12,7 @@ import { activePollInterval, ContextMenu, DataTable, usePageTab, useRefreshKeyRe
 import { queryClient } from '../../lib/queryClient';
 import { useVisibleErrorReport } from '../../lib/useVisibleErrorReport';
 import { toast } from '../../toast';
-import { bridgeErrorMessage } from '../bind/identifierChecks';
+import { failureText } from '../../api/errors';
 import { InterpolatedText, MonoText } from '../guides/displayPieces';
 import { IAM_POLL_MS, useReportedCount } from './AwsRoleViews';
 import { IamDetailPane } from './IamDetailPane';
@@ -237,7 +237,7 @@ export function GcpServiceAccountsList(props: GcpServiceAccountsListProps) {
       if (selectedId === row.serviceAccountId) onCloseDetail();
       onUnbound(row.serviceAccountId);
     } catch (error) {
-      setFailure(bridgeErrorMessage(error));
+      setFailure(failureText(error));
     }
   };
 

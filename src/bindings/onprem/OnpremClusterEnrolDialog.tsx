@@ -3,7 +3,7 @@
 // credential and see what the API server says it may do. The cluster exists from the end of the
 // first step on, so closing after that still reports it as bound.
 import { useState, type ReactNode } from 'react';
-import { translate } from '../../i18n/translate';
+import { currentLocale, translate } from '../../i18n/translate';
 import { Button, inputClassName, Modal } from '../../kit';
 import type { BridgeCall } from '../../api/bridge';
 import { toast } from '../../toast';
@@ -79,7 +79,7 @@ export function OnpremTunnelStep({ install, answer }: { install: { manifest: str
           <>
             <span aria-hidden className="size-2 animate-pulse rounded-full bg-action" />
             {status.lastSeenAt
-              ? translate('Waiting for the tunnel to connect · last seen {time}…', { time: new Date(status.lastSeenAt).toLocaleTimeString() })
+              ? translate('Waiting for the tunnel to connect · last seen {time}…', { time: new Date(status.lastSeenAt).toLocaleTimeString(currentLocale) })
               : translate('Waiting for the tunnel to connect…')}
           </>
         )}

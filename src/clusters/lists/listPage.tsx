@@ -2,7 +2,7 @@
 // view of its rows (the error text in place of the table), and the two generic polled tables.
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import type { K8sRow } from '../../../bridge/contracts/wire/k8s';
-import { translate } from '../../i18n/translate';
+import { currentLocale, translate } from '../../i18n/translate';
 import { DataTable, RelativeAge, SelectionBar, useRequiredKubeContext, type DataTableColumn, type SelectionBarAction, type SortState } from '../../kit';
 import type { K8sTarget } from '../k8sTarget';
 import { K8sErrorState } from './cells';
@@ -146,7 +146,7 @@ export function K8sListView({ source, rows, rowKey, columns, storageKey, onPrima
 function PagesToCome({ remaining }: { remaining: number | null }) {
   return (
     <div role="status" className="border-b border-line px-3 py-1 text-xs text-secondary" data-k8s-list-pending={remaining ?? ''}>
-      {remaining === null ? translate('More rows loading…') : translate('{count} more rows loading…', { count: remaining.toLocaleString() })} {translate('Sorted once every row is in.')}
+      {remaining === null ? translate('More rows loading…') : translate('{count} more rows loading…', { count: remaining.toLocaleString(currentLocale) })} {translate('Sorted once every row is in.')}
     </div>
   );
 }

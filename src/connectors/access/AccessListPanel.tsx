@@ -3,7 +3,7 @@
 // a list the user may not see hides the panel.
 import { useEffect, useRef, useState } from 'react';
 import { parseApiError } from '../../api/errors';
-import { translate } from '../../i18n/translate';
+import { currentLocale, translate } from '../../i18n/translate';
 import { Button } from '../../kit';
 import { readMembers, useCurrentUser, type TeamMember } from '../../runtimes';
 import { toast } from '../../toast';
@@ -122,7 +122,7 @@ export function AccessListPanel({ teamId, provider, resourceId, secondaryId, pri
           {record.updatedBy && (
             <p className="text-[11.5px] text-tertiary">
               {record.updatedAt
-                ? translate('Last updated by {name} at {time}', { name: nameOf(record.updatedBy), time: new Date(record.updatedAt).toLocaleString() })
+                ? translate('Last updated by {name} at {time}', { name: nameOf(record.updatedBy), time: new Date(record.updatedAt).toLocaleString(currentLocale) })
                 : translate('Last updated by {name}', { name: nameOf(record.updatedBy) })}
             </p>
           )}

@@ -1,6 +1,7 @@
 // Binding Grafana (a service-account token) and SonarQube (a user token). The host mounts each only
 // while open, so every opening starts empty and the typed token goes when the dialog does.
 import { useState } from 'react';
+import { failureText } from '../../api/errors';
 import { translate } from '../../i18n/translate';
 import { Button, Modal, inputClassName } from '../../kit';
 import { toast } from '../../toast';
@@ -15,7 +16,6 @@ export interface TokenBindDialogProps {
   call: BridgeCall;
 }
 
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error)).replace(/^Error invoking remote method '[^']+':\s*(?:Error:\s*)?/i, '');
 
 export function GrafanaBindDialog({ teamId, onClose, onBound, call }: TokenBindDialogProps) {
   const [name, setName] = useState('');
@@ -33,7 +33,7 @@ export function GrafanaBindDialog({ teamId, onClose, onBound, call }: TokenBindD
       // The mark stays until the host takes the dialog away.
       onBound();
     } catch (failure) {
-      setError(errorText(failure));
+      setError(failureText(failure));
       setBinding(false);
     }
   };

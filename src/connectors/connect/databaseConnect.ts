@@ -1,7 +1,7 @@
 // Adding a MongoDB connection: the engine and access levels other screens share, the request a
 // new connection sends, the text of a failed call and what a trial connection's answer says.
 import type { DatabaseTestResult } from '../../../bridge/contracts/index';
-import { parseApiError } from '../../api/errors';
+import { failureText } from '../../api/errors';
 import { translate } from '../../i18n/translate';
 
 export const supportedDatabaseEngine = 'mongodb';
@@ -47,13 +47,12 @@ export function databaseConnectionInput(form: DatabaseForm, userId: string | nul
   };
 }
 
-const BRIDGE_PREFIX = /^Error invoking remote method '[^']+':\s*(?:Error:\s*)?/i;
 export const DATABASE_TIMEOUT_TEXT = 'Database connection check timed out. Verify network reachability and try again.';
 
 export function databaseErrorMessage(error: unknown): string {
-  const { message } = parseApiError(error);
+  const message = failureText(error);
   if (/aborted due to timeout|timed?\s*out/i.test(message)) return DATABASE_TIMEOUT_TEXT;
-  return message.replace(BRIDGE_PREFIX, '');
+  return message;
 }
 
 /** The card's tone and lines. A credential whose capability is not known is no success: it warns. */

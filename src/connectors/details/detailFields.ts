@@ -1,8 +1,8 @@
 // The record a connector page shows for one connection, and the small readings its detail rows
 // share: texts of a backend record, the "Connected" and "Connector ID" fields, and link labels.
 import type { TailscaleSandboxAccessRecord } from '../../../bridge/contracts/index';
-import { parseApiError } from '../../api/errors';
-import { translate } from '../../i18n/translate';
+import { failureText } from '../../api/errors';
+import { currentLocale, translate } from '../../i18n/translate';
 
 export interface ConnectionDetailField {
   label: string;
@@ -33,7 +33,7 @@ export const field = (label: string, value: string, mono?: boolean): ConnectionD
 /** When the record was made, as a local date and time; left out when it says none. */
 export function connectedFields(row: Row): ConnectionDetailField[] {
   const at = Date.parse(text(row.createdAt));
-  return Number.isNaN(at) ? [] : [field(translate('Connected'), new Date(at).toLocaleString())];
+  return Number.isNaN(at) ? [] : [field(translate('Connected'), new Date(at).toLocaleString(currentLocale))];
 }
 
 /** "Connected" for the rows that always show it: "—" when the record has no time. */
@@ -57,4 +57,4 @@ export function recordsOf(answer: unknown, listField?: string): Row[] {
 }
 
 /** A failure's message as the window shows it. */
-export const parseErrorText = (error: unknown): string => parseApiError(error).message;
+export const parseErrorText = (error: unknown): string => failureText(error);

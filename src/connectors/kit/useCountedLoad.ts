@@ -2,7 +2,7 @@
 // cleared at once), reloaded loudly or silently. Each load takes the next number and only the
 // newest may write; a silent load that fails leaves what is shown as it was.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { parseApiError } from '../../api/errors';
+import { failureText } from '../../api/errors';
 import { useResetOnChange } from '../../lib/useResetOnChange';
 
 export interface CountedLoad<T> {
@@ -46,7 +46,7 @@ export function useCountedLoad<T>(key: string, load: () => Promise<T>, fallbackE
           if (id !== counter.current) return;
           inFlight.current = false;
           if (silent) return;
-          setError(parseApiError(failure).message || fallbackError || String(failure));
+          setError(failureText(failure) || fallbackError || String(failure));
           setLoading(false);
         },
       );

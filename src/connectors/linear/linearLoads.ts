@@ -2,7 +2,7 @@
 // by page, and one issue. The codes the pages know give their views without a toast; any other
 // failure also says so in a toast. Toast titles are Linear's own words, shown as written.
 import { useCallback, useEffect, useId, useMemo, useReducer, useRef, useState } from 'react';
-import { parseApiError } from '../../api/errors';
+import { failureText } from '../../api/errors';
 import { usePageTab } from '../../kit';
 import { useCachedLoad, readForThisViewOnly } from '../../lib/useBridgeQuery';
 import { toast } from '../../toast';
@@ -22,14 +22,14 @@ export async function loadLinearTeams(call: BridgeCall, teamId: string, workspac
     const kind = linearFailureKind(failure);
     if (kind === 'no-access') return { workspace, teams: [], status: 'no-access' };
     if (kind === 'reconnect') return { workspace, teams: [], status: 'reconnect' };
-    toast.apiError(`Failed to load teams for ${workspace.workspaceName}`, failure, { fallback: parseApiError(failure).message });
+    toast.apiError(`Failed to load teams for ${workspace.workspaceName}`, failure, { fallback: failureText(failure) });
     return { workspace, teams: [], status: 'error' };
   }
 }
 
 export type WorkspacesState = { state: 'loading' } | { state: 'loaded'; groups: LinearWorkspaceGroup[] } | { state: 'error' };
 
-const workspacesFailed = (failure: unknown) => toast.apiError('Failed to load Linear workspaces', failure, { fallback: parseApiError(failure).message });
+const workspacesFailed = (failure: unknown) => toast.apiError('Failed to load Linear workspaces', failure, { fallback: failureText(failure) });
 
 export function useLinearWorkspaces(call: BridgeCall, teamId: string, refreshKey: number) {
   const [reloads, reload] = useReducer((count: number) => count + 1, 0);
@@ -71,8 +71,8 @@ export function useLinearTeamIssues(call: BridgeCall, teamId: string, bindingId:
       (failure: unknown) => {
         if (id !== counter.current) return;
         const known = failedState(failure, 'team-not-found');
-        if (!known) toast.apiError('Failed to load Linear issues', failure, { fallback: parseApiError(failure).message });
-        setState(known ?? { state: 'error', message: parseApiError(failure).message });
+        if (!known) toast.apiError('Failed to load Linear issues', failure, { fallback: failureText(failure) });
+        setState(known ?? { state: 'error', message: failureText(failure) });
       },
     );
   }, [call, teamId, bindingId, linearTeamId, refreshKey, reloads]);
@@ -93,7 +93,7 @@ export function useLinearTeamIssues(call: BridgeCall, teamId: string, bindingId:
       (failure: unknown) => {
         if (id !== counter.current) return;
         busy.current = false;
-        toast.apiError('Failed to load more Linear issues', failure, { fallback: parseApiError(failure).message });
+        toast.apiError('Failed to load more Linear issues', failure, { fallback: failureText(failure) });
         setState((before) => (before.state === 'loaded' ? { ...before, loadingMore: false } : before));
       },
     );
@@ -120,8 +120,8 @@ export function useLinearIssue(call: BridgeCall, teamId: string, bindingId: stri
       (failure: unknown) => {
         if (id !== counter.current) return;
         const known = failedState(failure, 'issue-not-found');
-        if (!known) toast.apiError('Failed to load Linear issue', failure, { fallback: parseApiError(failure).message });
-        setState(known ?? { state: 'error', message: parseApiError(failure).message });
+        if (!known) toast.apiError('Failed to load Linear issue', failure, { fallback: failureText(failure) });
+        setState(known ?? { state: 'error', message: failureText(failure) });
       },
     );
   }, [call, teamId, bindingId, identifier, refreshKey, reloads]);

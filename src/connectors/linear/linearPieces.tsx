@@ -1,7 +1,7 @@
 // The small pieces of the Linear pages: colour dots, state and label chips, relative times with
 // the full date as tooltip, centred notices and the "Open in Linear" button.
 import type { CSSProperties, ReactNode } from 'react';
-import { translate } from '../../i18n/translate';
+import { currentLocale, translate } from '../../i18n/translate';
 import { Button, cx, formatAge, openLinearUrl } from '../../kit';
 import { toast } from '../../toast';
 import { linearColor } from './linearModel';
@@ -35,7 +35,7 @@ export function LinearLabelChip({ label }: { label: { name: string; color?: stri
 export function RelativeTimeTag({ value }: { value?: string | null }) {
   const date = value ? new Date(value) : null;
   const valid = date !== null && !Number.isNaN(date.getTime());
-  return <span title={valid ? date.toLocaleString() : undefined}>{formatAge(value)}</span>;
+  return <span title={valid ? date.toLocaleString(currentLocale) : undefined}>{formatAge(value)}</span>;
 }
 
 export const CenteredNotice = ({ children, tone }: { children: ReactNode; tone?: 'error' }) => (

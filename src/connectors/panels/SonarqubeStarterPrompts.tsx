@@ -1,5 +1,5 @@
 // Which SonarQube projects the connection can read, and three prompts that start a task about them.
-import { parseApiError } from '../../api/errors';
+import { failureText } from '../../api/errors';
 import { translate } from '../../i18n/translate';
 import { readOnEveryMount, useBridgeQuery } from '../../lib/useBridgeQuery';
 import type { BridgeCall } from '../connectionDetails';
@@ -8,7 +8,7 @@ type Project = { name: string; key: string };
 type Load = { state: 'loading' } | { state: 'ready'; projects: Project[]; total: number } | { state: 'error'; message: string };
 
 function loadOf(answer: unknown, error: unknown): Load {
-  if (error) return { state: 'error', message: parseApiError(error).message };
+  if (error) return { state: 'error', message: failureText(error) };
   if (answer === undefined) return { state: 'loading' };
   const reply = (answer ?? {}) as { components?: Project[]; paging?: { total?: number } };
   const projects = Array.isArray(reply.components) ? reply.components : [];

@@ -5,7 +5,7 @@ import { Check, Copy, Download, ExternalLink, File, RotateCw, X } from 'lucide-r
 import { useEffect, useRef, useState } from 'react';
 import type { S3ObjectPreview, S3ObjectSummary } from '../../../bridge/contracts/wire/pelto-cloud';
 import { errorText } from '../../api/errors';
-import { translate } from '../../i18n/translate';
+import { currentLocale, translate } from '../../i18n/translate';
 import { copyText } from '../../lib/clipboard';
 import { Button, cx, DetailSidebar, formatBytes, IconButton, kitServices, pathBaseName, Tooltip } from '../../kit';
 import { s3ObjectConsoleUrl, s3Uri } from './awsConsoleLinks';
@@ -104,7 +104,7 @@ export function S3ObjectPreviewPanel({ bucket, object, onClose, onDownload, getD
           <div className="flex min-h-0 flex-1 flex-col gap-3 overflow-auto p-3">
             <dl className="grid grid-cols-[80px_1fr] gap-x-3 gap-y-1.5">
               <Meta label={translate('Key')} value={key} mono />
-              <Meta label={translate('Size')} value={`${formatBytes(object.size)} · ${translate('{n} bytes', { n: object.size.toLocaleString() })}`} />
+              <Meta label={translate('Size')} value={`${formatBytes(object.size)} · ${translate('{n} bytes', { n: object.size.toLocaleString(currentLocale) })}`} />
               <Meta label={translate('Modified')} value={object.lastModified || '—'} />
               <Meta label={translate('Storage')} value={object.storageClass || 'STANDARD'} />
               {!(loading && !preview) && <Meta label={translate('Type')} value={preview?.contentType || '—'} />}

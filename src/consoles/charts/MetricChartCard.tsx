@@ -4,6 +4,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { framesToChartSeries, nearestPointValue, stackRenderPoints, tooltipBox, TOOLTIP_WIDTH, type ChartSeries, type ChartSeriesStyle, type ChartTarget } from './chartMath';
 import { formatGrafanaValue, type DataFrame } from './grafanaFormat';
 import { TimeSeriesChart, type HoverPosition } from './TimeSeriesChart';
+import { currentLocale } from '../../i18n/translate';
 
 export interface MetricChartCardProps {
   frames: readonly DataFrame[];
@@ -28,7 +29,7 @@ export function MetricChartTooltip({ x, y, ts, series, unit, width, height }: Ho
     <>
       <div aria-hidden className="pointer-events-none absolute top-0 w-px bg-tertiary/40" style={{ left: x, height }} />
       <div role="tooltip" className="pointer-events-none absolute rounded border border-line bg-elevated px-2 py-1 text-[11px] shadow" style={{ left: box.left, top: box.top, width: TOOLTIP_WIDTH, height: box.height }}>
-        <div className="text-tertiary">{new Date(ts).toLocaleTimeString()}</div>
+        <div className="text-tertiary">{new Date(ts).toLocaleTimeString(currentLocale)}</div>
         {rows.map(({ entry, value }) => (
           <div key={entry.id} className="flex h-4 items-center gap-1.5">
             <span className="size-2 shrink-0 rounded-sm" style={{ background: entry.color }} />

@@ -3,7 +3,7 @@
 import { Trash2 } from 'lucide-react';
 import { useCallback, useMemo, useState } from 'react';
 import { api } from '../../api/client';
-import { translate } from '../../i18n/translate';
+import { currentLocale, translate } from '../../i18n/translate';
 import { Button, ConfirmDialog, DataTable, IconButton, InputGroup, InputGroupInput, type DataTableColumn } from '../../kit';
 import { toast } from '../../toast';
 import { CloudErrorBlock } from '../kit/CloudErrorBlock';
@@ -32,7 +32,7 @@ export function KvKeysView({ teamId, accountId, namespaceId, onLoading }: { team
   const columns = useMemo<DataTableColumn<KvKey>[]>(
     () => [
       { key: 'name', header: translate('Key'), width: 420, sortAccessor: (row) => row.name, render: (row) => <OneLineText text={row.name} mono /> },
-      { key: 'expiration', header: translate('Expiration'), width: 160, sortAccessor: (row) => row.expiration ?? 0, render: (row) => (row.expiration ? new Date(row.expiration * 1000).toLocaleString() : '-') },
+      { key: 'expiration', header: translate('Expiration'), width: 160, sortAccessor: (row) => row.expiration ?? 0, render: (row) => (row.expiration ? new Date(row.expiration * 1000).toLocaleString(currentLocale) : '-') },
       {
         key: 'actions',
         header: '',

@@ -3,7 +3,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Area, AreaChart, CartesianGrid, ResponsiveContainer, Tooltip, XAxis, YAxis } from 'recharts';
 import type { EcsClusterMetrics } from '../../../bridge/contracts/wire/pelto-cloud';
-import { translate } from '../../i18n/translate';
+import { currentLocale, translate } from '../../i18n/translate';
 import { MetricRangeButtons } from '../charts/MetricRangeButtons';
 import { useReportFlag } from '../kit/useResourceList';
 import { ListToolbar } from '../kit/widgets';
@@ -39,7 +39,7 @@ function MetricCard({ metricName, unit, count, rows }: { metricName: string; uni
             <XAxis dataKey="timestamp" tickFormatter={clock} fontSize={11} minTickGap={40} />
             <YAxis width={36} domain={[0, 100]} tickFormatter={(value: number) => `${value}%`} fontSize={11} />
             <Tooltip
-              labelFormatter={(timestamp) => new Date(String(timestamp)).toLocaleString()}
+              labelFormatter={(timestamp) => new Date(String(timestamp)).toLocaleString(currentLocale)}
               formatter={(value) => (typeof value === 'number' ? [`${value.toFixed(2)}%`, label] : ['—', metricName])}
             />
             <Area type="monotone" dataKey={metricName} stroke="var(--color-action)" strokeWidth={1.5} fill={`url(#${fill})`} connectNulls isAnimationActive={false} />

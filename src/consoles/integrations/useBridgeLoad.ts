@@ -3,7 +3,7 @@
 // views keep no stored copy, and a view shown again loads afresh). A late answer of an old key
 // never lands; a failure is kept as a message.
 import { useId, useRef } from 'react';
-import { parseApiError } from '../../api/errors';
+import { failureText } from '../../api/errors';
 import { useCachedLoad, readForThisViewOnly } from '../../lib/useBridgeQuery';
 
 export interface BridgeLoadOptions {
@@ -18,7 +18,7 @@ export interface BridgeLoadOptions {
 /** The message of a failure as the bridge delivers it. */
 export const thrownMessage = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-const parsedMessage = (error: unknown) => parseApiError(error).message;
+const parsedMessage = (error: unknown) => failureText(error);
 
 export function useBridgeLoad<T>(key: string, load: (() => Promise<T>) | null, empty: T, options: BridgeLoadOptions = {}): { value: T; error: string | null; loading: boolean } {
   const viewId = useId();

@@ -57,4 +57,13 @@ describe('CloudErrorBlock', () => {
     render(<CloudErrorBlock message="Region eu-north-9 is unknown" />);
     expect(screen.getByRole('alert').textContent).toBe('Region eu-north-9 is unknown');
   });
+
+  it.each([
+    ["Error invoking remote method 'pelto:listAliyunClusters': Error: Forbidden.RAM: cs:DescribeClustersV1", 'permission', 'Forbidden.RAM: cs:DescribeClustersV1'],
+    ["Error invoking remote method 'pelto:listTencentCvmInstances': Error: Failed to list CVM instances", 'plain', 'Failed to list CVM instances'],
+  ])('reads a failure the bridge wrapped as its own words: %s', (raw, kind, message) => {
+    render(<CloudErrorBlock message={raw} />);
+    expect(readCloudError(raw)).toMatchObject({ kind, message });
+    expect(screen.getByRole('alert').textContent).not.toContain('Error invoking remote method');
+  });
 });

@@ -1,7 +1,7 @@
 // What a failed cloud call says, read from its error envelope: the kind of panel it gets and the
 // text of the task that asks an agent to fix a missing permission. The provider's own text enters
 // that task only as quoted data: cut short, on one line, inside quotes.
-import { parseApiError } from '../../api/errors';
+import { failureText, parseApiError } from '../../api/errors';
 import { isRecord } from '../../../bridge/records';
 
 export interface CloudErrorDetails {
@@ -25,7 +25,8 @@ export interface CloudError {
 }
 
 const PERMISSION_CODES = new Set(['aws_role_permission_denied', 'gcp_service_account_permission_denied', 'cloud_run_permission_denied']);
-const PERMISSION_WORDS = /access denied|not authorized|permission/i;
+// A provider's refusal in its own words: "Forbidden.RAM: …" is a missing permission as much as "AccessDenied" is.
+const PERMISSION_WORDS = /access denied|not authorized|permission|forbidden/i;
 export const UPSTREAM_QUOTE_CHARS = 500;
 
 const text = (value: unknown): string | undefined => (typeof value === 'string' && value !== '' ? value : undefined);
@@ -50,8 +51,9 @@ export function readCloudError(message: string): CloudError {
   const parsed = parseApiError(message);
   const code = typeof parsed.code === 'string' ? parsed.code : undefined;
   const details = detailsOf(parsed.details);
-  const kind: CloudErrorKind = code === 'gcp_api_disabled' ? 'api-disabled' : (code && PERMISSION_CODES.has(code)) || PERMISSION_WORDS.test(parsed.message) ? 'permission' : 'plain';
-  return { kind, message: parsed.message, code, details };
+  const shown = failureText(message);
+  const kind: CloudErrorKind = code === 'gcp_api_disabled' ? 'api-disabled' : (code && PERMISSION_CODES.has(code)) || PERMISSION_WORDS.test(shown) ? 'permission' : 'plain';
+  return { kind, message: shown, code, details };
 }
 
 /** Outside text as data: line breaks as blanks, at most 500 characters, in quotes. */

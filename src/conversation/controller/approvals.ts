@@ -1,7 +1,7 @@
 // Tool approvals and client tools: a decision recorded and the run continued, client tool calls
 // the runtime waits for run here once (across the window's panels), a withdrawn batch cancelled,
 // and a permission answer given as the asking call's output.
-import { parseApiError } from '../../api/errors';
+import { failureText } from '../../api/errors';
 import { translate } from '../../i18n/translate';
 import { answerApproval, clientToolDeadlines, CLIENT_TOOL_DEADLINE_MS, clientToolFailureOutput, findToolPart, isClientTool, mapToolPart, pendingClientToolCalls, waitingClientToolIds, withToolDeadline, writeToolOutput } from '../clientTools';
 import { withPermissionOutput } from '../permissionResume';
@@ -46,7 +46,7 @@ export function createApprovals(context: PanelContext) {
         },
       });
     } catch (error) {
-      const message = parseApiError(error).message;
+      const message = failureText(error);
       deps.report({ source: 'agent_client_tool', phase: 'execution_failed', message, toolName: part.toolName, toolCallId: part.toolCallId, sessionId }, error);
       return clientToolFailureOutput(part.toolName, message);
     }

@@ -2,7 +2,7 @@
 // lookups and changes over it, the start record every run begins with, and the per-panel memory
 // (stopped runs, bypass modes, tabs uploading, the open generation).
 import type { AgentStartRequest } from '../../../bridge/contracts/wire/agent';
-import { parseApiError } from '../../api/errors';
+import { failureText } from '../../api/errors';
 import { sendableCredentialAccess } from '../../lib/credentialAccess';
 import { getActiveDiagramId } from '../catchUp';
 import { conversationQueries as windowQueries } from '../conversationQueryCache';
@@ -54,7 +54,7 @@ export function createPanelContext(deps: PanelDeps) {
   const sendable = (tab: ConversationTab) => sendableCredentialAccess(tab.credentialAccess, deps.credentialOptions(), deps.kubeContext());
 
   const failStart = (streamId: string, sessionId: string, phase: string, error: unknown) => {
-    const message = parseApiError(error).message;
+    const message = failureText(error);
     deps.report({ source: 'agent_stream', phase, message, streamId, sessionId }, error);
     setStreamTab(streamId, (tab) => ({ ...tab, ...runCleared, error: message }));
   };

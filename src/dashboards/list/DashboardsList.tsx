@@ -5,7 +5,7 @@ import { LayoutDashboard, MoreHorizontal } from 'lucide-react';
 import { useEffect, useMemo, useState } from 'react';
 import type { Dashboard } from '../../../bridge/contracts/index';
 import { api } from '../../api/client';
-import { translate } from '../../i18n/translate';
+import { currentLocale, translate } from '../../i18n/translate';
 import { Button, ConfirmDialog, ContextMenu, DataTable, EmptyState, type ContextMenuEntry, type DataTableColumn } from '../../kit';
 import { toast } from '../../toast';
 import { canDeleteDashboard, dashboardMoveTarget, type TeamRole } from '../model/rights';
@@ -33,7 +33,7 @@ function listColumns(extra: DataTableColumn<Dashboard>[] = []): DataTableColumn<
     },
     ...extra,
     { key: 'range', header: translate('Range'), width: 160, sortAccessor: (row) => row.rangePreset ?? row.timeRange?.periodStart ?? '', render: (row) => rangeLabel(row) },
-    { key: 'updated', header: translate('Updated'), width: 160, sortAccessor: (row) => row.updatedAt, render: (row) => new Date(row.updatedAt).toLocaleDateString() },
+    { key: 'updated', header: translate('Updated'), width: 160, sortAccessor: (row) => row.updatedAt, render: (row) => new Date(row.updatedAt).toLocaleDateString(currentLocale) },
   ];
 }
 
@@ -76,7 +76,7 @@ function DashboardCardGrid({ dashboards, loading, onOpen, onMenu }: { dashboards
           <div className="min-w-0 flex-1">
             <div className="truncate text-sm font-medium">{dashboard.name}</div>
             <div className="text-xs text-secondary">{rangeLabel(dashboard)}</div>
-            <div className="text-xs text-tertiary">{`${translate('Updated')} · ${new Date(dashboard.updatedAt).toLocaleDateString()}`}</div>
+            <div className="text-xs text-tertiary">{`${translate('Updated')} · ${new Date(dashboard.updatedAt).toLocaleDateString(currentLocale)}`}</div>
           </div>
           <button
             type="button"

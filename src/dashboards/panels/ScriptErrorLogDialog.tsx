@@ -2,10 +2,10 @@
 // with a copy of it all.
 import { useState } from 'react';
 import type { DashboardPanel, PanelSnapshot } from '../../../bridge/contracts/index';
-import { translate } from '../../i18n/translate';
+import { currentLocale, translate } from '../../i18n/translate';
 import { Button, Modal, kitServices } from '../../kit';
 
-const when = (value: string | undefined) => (value ? new Date(value).toLocaleString() : '—');
+const when = (value: string | undefined) => (value ? new Date(value).toLocaleString(currentLocale) : '—');
 
 export function scriptErrorLogText(snapshot: PanelSnapshot): string {
   return [

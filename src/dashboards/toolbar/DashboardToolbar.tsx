@@ -4,7 +4,7 @@ import { Calendar, ChevronDown, Loader2, RefreshCw } from 'lucide-react';
 import { useState } from 'react';
 import type { Dashboard, DashboardCadence, DashboardDetail } from '../../../bridge/contracts/index';
 import { api } from '../../api/client';
-import { translate } from '../../i18n/translate';
+import { currentLocale, translate } from '../../i18n/translate';
 import type { DateRange } from '../../lib/dateRange';
 import { Button, Menu, MenuItem, MenuPopup, MenuSeparator, MenuTrigger, Tooltip } from '../../kit';
 import { toast } from '../../toast';
@@ -207,7 +207,7 @@ export function DashboardToolbar(props: DashboardToolbarProps) {
           </span>
         ) : null}
         <div className="ml-auto flex items-center gap-2">
-          <Tooltip content={last ? new Date(last).toLocaleString() : translate('No completed refresh')}>
+          <Tooltip content={last ? new Date(last).toLocaleString(currentLocale) : translate('No completed refresh')}>
             <span className="text-[12px] text-secondary @max-[36rem]:hidden" data-last-refresh>
               {last ? lastUpdatedText(last) : translate('No completed refresh')}
             </span>

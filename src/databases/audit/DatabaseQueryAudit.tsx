@@ -3,8 +3,8 @@
 import { CheckCircle2, ChevronDown, ChevronRight, Loader2, RefreshCw, XCircle } from 'lucide-react';
 import { Fragment, useCallback, useEffect, useState } from 'react';
 import { api } from '../../api/client';
-import { parseApiError } from '../../api/errors';
-import { translate } from '../../i18n/translate';
+import { failureText } from '../../api/errors';
+import { currentLocale, translate } from '../../i18n/translate';
 import { IconButton, Tooltip, cx } from '../../kit';
 import { durationText, firstLine, nextExpanded, outcomeTone, readAuditRows, rowsText, type DatabaseQueryAuditRow } from './auditRows';
 
@@ -25,7 +25,7 @@ export function DatabaseQueryAudit({ teamId, connectionId }: { teamId: string; c
         (answer) => live && setRows(readAuditRows(answer)),
         (failure: unknown) => {
           if (!live) return;
-          setError(parseApiError(failure).message);
+          setError(failureText(failure));
           setRows([]);
         },
       )
@@ -57,7 +57,7 @@ export function DatabaseQueryAudit({ teamId, connectionId }: { teamId: string; c
         <p className="px-4 py-6 text-center text-secondary">{translate('No database queries have been executed yet.')}</p>
       ) : (
         <div className="min-h-0 overflow-auto">
-          <table className="w-full table-fixed">
+          <table className="w-full min-w-[56rem] table-fixed">
             <thead className="text-left text-[11px] text-secondary">
               <tr>
                 {[translate('Time'), translate('Operation'), translate('Scope'), translate('Statement'), translate('Actor'), translate('Outcome'), translate('Rows'), translate('Duration')].map((title) => (
@@ -87,7 +87,7 @@ function AuditEvent({ row, expanded, onToggle }: { row: DatabaseQueryAuditRow; e
   return (
     <Fragment>
       <tr className="border-t border-line align-top" data-audit-event={row.id}>
-        <td className="whitespace-nowrap px-3 py-2">{row.createdAt ? new Date(row.createdAt).toLocaleString() : '—'}</td>
+        <td className="whitespace-nowrap px-3 py-2">{row.createdAt ? new Date(row.createdAt).toLocaleString(currentLocale) : '—'}</td>
         <td className="px-3 py-2">
           <button type="button" disabled={!statement} aria-expanded={statement ? expanded : undefined} onClick={onToggle} className="flex items-center gap-1 font-mono disabled:cursor-default">
             {statement ? <Chevron aria-hidden className="size-3.5" /> : <span aria-hidden className="inline-block w-3.5" />}

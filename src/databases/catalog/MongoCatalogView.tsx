@@ -4,7 +4,7 @@
 import { ArrowLeft, Database, Loader2, RefreshCw } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { api } from '../../api/client';
-import { parseApiError } from '../../api/errors';
+import { failureText } from '../../api/errors';
 import { translate } from '../../i18n/translate';
 import { IconButton, cx, inputClassName, prefetchCodeEditor } from '../../kit';
 import type { DatabaseConnection } from '../connectionRecord';
@@ -15,7 +15,7 @@ import { MongoCollectionDetail, type DetailTab } from './MongoCollectionDetail';
 import { MongoQueryConsole } from '../query/MongoQueryConsole';
 import { MongoCollectionTable } from './MongoCollectionTable';
 
-const messageOf = (failure: unknown) => parseApiError(failure).message;
+const messageOf = (failure: unknown) => failureText(failure);
 
 export function MongoCatalogView({ teamId, record }: { teamId: string; record: DatabaseConnection }) {
   const connectionId = record.id;
@@ -106,8 +106,9 @@ export function MongoCatalogView({ teamId, record }: { teamId: string; record: D
   const spinning = (chosen !== null && collections === null) || detailLoading;
 
   return (
-    <div className="mx-6 my-4 flex min-h-0 flex-1 overflow-hidden rounded-lg border border-line text-[13px]">
-      <nav aria-label={translate('Databases')} className="flex w-56 shrink-0 flex-col gap-1 overflow-y-auto border-r border-line p-2">
+    // In a narrow page (the workspace panel) an open collection takes the whole width: its path and Back lead to the lists.
+    <div className="@container/catalog mx-4 my-3 flex min-h-0 flex-1 overflow-hidden rounded-lg border border-line text-[13px]">
+      <nav aria-label={translate('Databases')} className={cx('flex w-56 shrink-0 flex-col gap-1 overflow-y-auto border-r border-line p-2', open !== null && '@max-3xl/catalog:hidden')}>
         <h2 className="flex items-center gap-2 px-2 py-1 text-[12px] font-medium text-secondary">
           {translate('Databases')}
           {databases === null && <Loader2 aria-label={translate('Loading')} className="size-3.5 animate-spin" />}

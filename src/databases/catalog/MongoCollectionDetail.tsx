@@ -33,7 +33,7 @@ export function MongoCollectionDetail({ detail, loading, tab, onTab, documents }
   if (loading || !detail) return <Loader2 aria-label={translate('Loading')} className="m-6 size-5 animate-spin self-center" />;
   return (
     <div className="flex min-h-0 flex-1 flex-col">
-      <div role="tablist" aria-label={translate('Collection detail')} className="flex gap-1 border-b border-line px-3">
+      <div role="tablist" aria-label={translate('Collection detail')} className="flex shrink-0 gap-1 overflow-x-auto border-b border-line px-3">
         {detailTabs(detail).map((entry) => (
           <button
             key={entry.key}
@@ -43,13 +43,13 @@ export function MongoCollectionDetail({ detail, loading, tab, onTab, documents }
             onPointerDown={(event) => event.button === 0 && onTab(entry.key)}
             // Keyboard activation: a pointer press has already chosen the tab.
             onClick={(event) => event.detail === 0 && onTab(entry.key)}
-            className={cx('border-b-2 px-2 py-2 text-[12px]', tab === entry.key ? 'border-action font-medium text-primary' : 'border-transparent text-secondary')}
+            className={cx('shrink-0 whitespace-nowrap border-b-2 px-2 py-2 text-[12px]', tab === entry.key ? 'border-action font-medium text-primary' : 'border-transparent text-secondary')}
           >
             {entry.label}
           </button>
         ))}
       </div>
-      <div ref={panel} role="tabpanel" className="flex min-h-0 flex-1 flex-col gap-3 overflow-auto p-3 text-[13px]" data-detail-tab={tab}>
+      <div ref={panel} role="tabpanel" className={cx('flex min-h-0 flex-1 flex-col gap-3 overflow-auto text-[13px]', tab !== 'documents' && 'p-3')} data-detail-tab={tab}>
         {tab !== 'documents' && detail.metadataTruncated && <BudgetNotice>{translate('Some collection metadata was omitted to stay within the backend response safety budget.')}</BudgetNotice>}
         {documentsShown && (
           <div className="contents" hidden={tab !== 'documents'} data-documents-tab="">

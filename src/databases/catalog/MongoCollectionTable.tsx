@@ -1,11 +1,11 @@
 // The collections of one database with their sizes; a click on a row opens the collection.
 import { ChevronRight, Eye, Layers, Loader2, Timer } from 'lucide-react';
-import { translate } from '../../i18n/translate';
+import { currentLocale, translate } from '../../i18n/translate';
 import { BudgetNotice } from './catalogPieces';
 import { formatByteSize } from './catalogChoice';
 import type { MongoCollectionEntry } from './catalogRecords';
 
-const grouped = (value: number | null) => (value === null ? '—' : value.toLocaleString());
+const grouped = (value: number | null) => (value === null ? '—' : value.toLocaleString(currentLocale));
 const bytes = (value: number | null) => (value === null ? '—' : formatByteSize(value));
 
 function typeOf(type: MongoCollectionEntry['type']) {

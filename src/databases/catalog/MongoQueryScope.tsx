@@ -4,7 +4,7 @@
 import { Database, Loader2 } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { api } from '../../api/client';
-import { parseApiError } from '../../api/errors';
+import { failureText } from '../../api/errors';
 import { translate } from '../../i18n/translate';
 import { cx } from '../../kit';
 import { MongoQueryConsole } from '../query/MongoQueryConsole';
@@ -36,7 +36,7 @@ export function MongoQueryScope({ teamId, record }: { teamId: string; record: Da
       },
       (failure: unknown) => {
         if (!live) return;
-        setError(parseApiError(failure).message);
+        setError(failureText(failure));
         setDatabases([]);
         setLoading(false);
       },
@@ -66,7 +66,7 @@ export function MongoQueryScope({ teamId, record }: { teamId: string; record: Da
       },
       (failure: unknown) => {
         if (!live) return;
-        setError(parseApiError(failure).message);
+        setError(failureText(failure));
         setCollections([]);
         setLoading(false);
       },
@@ -77,8 +77,9 @@ export function MongoQueryScope({ teamId, record }: { teamId: string; record: Da
   }, [teamId, record.id, database]);
 
   return (
-    <div className="mx-6 my-4 flex min-h-0 flex-1 overflow-hidden rounded-lg border border-line text-[13px]">
-      <nav aria-label={translate('Query scope')} className="flex w-56 shrink-0 flex-col gap-0.5 overflow-y-auto border-r border-line p-2">
+    // A narrow page (the workspace panel) gives the scope list less of its width and the console the rest.
+    <div className="@container/scope mx-4 my-3 flex min-h-0 flex-1 overflow-hidden rounded-lg border border-line text-[13px]">
+      <nav aria-label={translate('Query scope')} className="flex w-56 shrink-0 flex-col gap-0.5 overflow-y-auto border-r border-line p-2 @max-3xl/scope:w-36">
         <h2 className="flex items-center gap-2 px-2 py-1 text-[12px] font-medium text-secondary">
           {translate('Query scope')}
           {loading && <Loader2 aria-label={translate('Loading')} className="size-3.5 animate-spin" />}

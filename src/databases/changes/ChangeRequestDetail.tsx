@@ -1,7 +1,7 @@
 // One change request in full: who asked and what, the actions the backend allows the current
 // user, the approved statement's preview, the texts, executors, approvals, result and timeline.
 import { ExternalLink, Play } from 'lucide-react';
-import { translate } from '../../i18n/translate';
+import { currentLocale, translate } from '../../i18n/translate';
 import { useVisibleErrorReport } from '../../lib/useVisibleErrorReport';
 import { ChangeActionButton, ChangeStatusPill, ChangeTextBlock } from './changePieces';
 import { readStatementPreview, type ChangeDecision, type DatabaseChangeRequest } from './changeStatements';
@@ -19,7 +19,7 @@ export interface ChangeRequestDetailProps {
   onOpenPlan?: (planId: string) => void;
 }
 
-const when = (at: string) => new Date(at).toLocaleString();
+const when = (at: string) => new Date(at).toLocaleString(currentLocale);
 
 export function ChangeRequestDetail({ request, currentUserId, memberName, busy, onDecide, onExecute, onOpenPlan }: ChangeRequestDetailProps) {
   useVisibleErrorReport(request.executionErrorMessage, 'database_change_execution_error');

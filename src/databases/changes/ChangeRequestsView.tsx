@@ -4,8 +4,8 @@
 import { Loader2, Plus, RefreshCw } from 'lucide-react';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { api } from '../../api/client';
-import { parseApiError } from '../../api/errors';
-import { translate } from '../../i18n/translate';
+import { failureText, parseApiError } from '../../api/errors';
+import { currentLocale, translate } from '../../i18n/translate';
 import { Button, IconButton, cx } from '../../kit';
 import type { TeamMember } from '../../runtimes';
 import type { DatabaseConnection } from '../connectionRecord';
@@ -42,7 +42,7 @@ export function ChangeRequestsView({ teamId, currentUserId, connection, members,
     try {
       put((await api.peltoDecideDatabaseChangeRequest(teamId, connection.id, request.id, decision, comment)).change);
     } catch (failure) {
-      setError(parseApiError(failure).message);
+      setError(failureText(failure));
     } finally {
       setBusy(null);
     }
@@ -109,7 +109,7 @@ export function ChangeRequestsView({ teamId, currentUserId, connection, members,
                   {request.operation} · {request.database}.{request.collection}
                 </span>
                 <span className="text-[11px] text-secondary">
-                  {request.currentApprovals}/{request.requiredApprovals} {translate('approvals ·')} {new Date(request.updatedAt).toLocaleString()}
+                  {request.currentApprovals}/{request.requiredApprovals} {translate('approvals ·')} {new Date(request.updatedAt).toLocaleString(currentLocale)}
                 </span>
               </div>
             ))

@@ -4,7 +4,7 @@
 import { TriangleAlert } from 'lucide-react';
 import { useState } from 'react';
 import { api } from '../../api/client';
-import { parseApiError } from '../../api/errors';
+import { failureText } from '../../api/errors';
 import { translate } from '../../i18n/translate';
 import { Button, JsonCodeEditor, Modal, Select, cx, inputClassName } from '../../kit';
 import type { TeamMember } from '../../runtimes';
@@ -47,7 +47,7 @@ export function NewChangeRequestDialog({ open, teamId, currentUserId, connection
     try {
       proposal = buildProposal(form);
     } catch (failure) {
-      setError(parseApiError(failure).message);
+      setError(failureText(failure));
       return;
     }
     setBusy(true);
@@ -56,7 +56,7 @@ export function NewChangeRequestDialog({ open, teamId, currentUserId, connection
       const answer = await api.peltoCreateDatabaseChangeRequest(teamId, connection.id, proposal);
       onCreated(answer.change);
     } catch (failure) {
-      setError(parseApiError(failure).message);
+      setError(failureText(failure));
     } finally {
       setBusy(false);
     }

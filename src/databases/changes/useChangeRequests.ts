@@ -2,7 +2,7 @@
 // plan-linked request is still open, and updated by the requests that actions return.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { api } from '../../api/client';
-import { parseApiError } from '../../api/errors';
+import { failureText } from '../../api/errors';
 import { keptSelection, needsPlanPolling, withReturnedRequest, type DatabaseChangeRequest } from './changeStatements';
 
 export const PLAN_POLL_MS = 3000;
@@ -29,7 +29,7 @@ export function useChangeRequests(teamId: string, connectionId: string) {
       },
       (failure: unknown) => {
         if (asked !== scope.current) return;
-        setError(parseApiError(failure).message);
+        setError(failureText(failure));
         setRequests([]);
       },
     );

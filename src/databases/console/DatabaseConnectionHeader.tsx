@@ -30,7 +30,7 @@ function Tile({ label, value, mono }: { label: string; value: string; mono?: boo
 
 export function DatabaseConnectionHeader({ record, isTeamAdmin, busy, starting = false, onTest }: { record: DatabaseConnection; isTeamAdmin: boolean; busy: boolean; starting?: boolean; onTest(): void }) {
   return (
-    <header className="flex flex-col gap-3 border-b border-line px-6 py-4 text-[13px]">
+    <header className="flex flex-col gap-2 border-b border-line px-6 py-3 text-[13px]">
       <div className="flex items-center gap-3">
         <Database aria-hidden className="size-6 text-secondary" />
         <div className="min-w-0 flex-1">

@@ -8,7 +8,7 @@ import { ProviderResourceCapabilities } from './ProviderResourceCapabilities';
 
 export function DatabaseConnectionInfo({ record, checkedAt }: { record: DatabaseConnection; checkedAt: string | null }) {
   return (
-    <div className="mx-6 my-4 grid gap-4 text-[13px] lg:grid-cols-2">
+    <div className="mx-6 my-4 grid gap-4 text-[13px] @3xl:grid-cols-2">
       <InfoSection icon={Cable} title={translate('Connection')} hint={translate('How Tavrin reaches this database')}>
         <InfoRow label={translate('Network')} value={record.networkMode} />
         <InfoRow label="TLS" value={record.tls.enabled ? record.tls.mode : translate('Disabled')} />

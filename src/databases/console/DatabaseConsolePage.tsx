@@ -3,7 +3,7 @@
 // removal); the views load their own data. Removal asks for the name typed, then once more.
 import { Loader2 } from 'lucide-react';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { translate } from '../../i18n/translate';
+import { currentLocale, translate } from '../../i18n/translate';
 import { ConfirmDialog } from '../../kit';
 import { useTeamMemberList } from '../../runtimes';
 import { DatabaseAccessPolicy } from '../access/DatabaseAccessPolicy';
@@ -50,7 +50,7 @@ export function DatabaseConsolePage({ teamId, currentUserId, connectionId, activ
   // The query view stays mounted, hidden, once shown, so its inputs and results survive other views.
   const [queryMounted, setQueryMounted] = useState(false);
   if (active === 'database.query' && !queryMounted) setQueryMounted(true);
-  const checkedAt = useMemo(() => (record?.health.checkedAt ? new Date(record.health.checkedAt).toLocaleString() : null), [record]);
+  const checkedAt = useMemo(() => (record?.health.checkedAt ? new Date(record.health.checkedAt).toLocaleString(currentLocale) : null), [record]);
 
   if (!record && !error) return <Loader2 aria-label={translate('Loading')} className="m-auto size-6 animate-spin" />;
   if (!record) return <DatabaseErrorBlock message={error || translate('Database not found')} onRetry={retry} />;
@@ -119,7 +119,7 @@ export function DatabaseConsolePage({ teamId, currentUserId, connectionId, activ
   }
 
   return (
-    <div className="flex min-h-0 flex-1 flex-col overflow-auto" data-database-console={record.id}>
+    <div className="@container flex min-h-0 flex-1 flex-col overflow-auto" data-database-console={record.id}>
       <DatabaseConnectionHeader record={record} isTeamAdmin={isTeamAdmin} busy={busy} starting={starting} onTest={test} />
       {error && <DatabaseErrorBlock message={error} onRetry={retry} />}
       {view}

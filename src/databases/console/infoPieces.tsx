@@ -1,12 +1,14 @@
-// The overview's sections and their label and value rows (long values break anywhere).
+// The overview's sections and their label and value rows. A value that does not fit beside its
+// label goes under it rather than breaking its words; only a value too long for the row (an
+// address) breaks anywhere.
 import type { LucideIcon } from 'lucide-react';
 import type { ReactNode } from 'react';
 
 export function InfoRow({ label, value }: { label: string; value: ReactNode }) {
   return (
-    <div className="flex items-start justify-between gap-4 border-t border-line py-2 first:border-t-0">
+    <div className="flex flex-wrap items-start justify-between gap-x-4 gap-y-0.5 border-t border-line py-2 first:border-t-0">
       <span className="text-secondary">{label}</span>
-      <span className="min-w-0 break-all text-right">{value}</span>
+      <span className="ml-auto max-w-full text-right [overflow-wrap:anywhere]">{value}</span>
     </div>
   );
 }

@@ -4,7 +4,7 @@
 // changes; every failure ends as the page's one error text.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { api } from '../../api/client';
-import { parseApiError } from '../../api/errors';
+import { failureText } from '../../api/errors';
 import type { AgentPolicy } from '../../connectors';
 import { isMongoEngine, readDatabaseConnection, type DatabaseConnection } from '../connectionRecord';
 
@@ -16,7 +16,7 @@ export interface ConsoleRecordInput {
   onLeave(): void;
 }
 
-const messageOf = (failure: unknown) => parseApiError(failure).message;
+const messageOf = (failure: unknown) => failureText(failure);
 
 /** The access patch: a new list goes with the current policy (`disabled` when none), a new policy with the current list. */
 export function accessPatch(record: Pick<DatabaseConnection, 'access' | 'agentPolicy'>, change: { memberAllowList?: string[]; agentPolicy?: string }): { access: { memberAllowList: string[]; agentPolicy: AgentPolicy } } {

@@ -85,7 +85,7 @@ function useBoxWidth(box: RefObject<HTMLDivElement | null>, present: boolean): n
 
 export function MongoMonitoringCharts({ points, replicaSet }: { points: readonly MonitoringChartPoint[]; replicaSet: boolean }) {
   return (
-    <div className="grid grid-cols-1 gap-3 xl:grid-cols-2" data-monitoring-charts>
+    <div className="grid grid-cols-1 gap-3 @5xl:grid-cols-2" data-monitoring-charts>
       <MonitoringChartPanel title={translate('Operations per second')} points={points} unit="/s" lines={[['query', translate('Queries')], ['command', translate('Commands')], ['writes', translate('Writes')]]} />
       <MonitoringChartPanel title={translate('Average operation latency')} points={points} unit="ms" lines={[['readLatency', translate('Reads')], ['writeLatency', translate('Writes')], ['commandLatency', translate('Commands')]]} />
       <MonitoringChartPanel title={translate('Network throughput')} points={points} unit="KB/s" lines={[['bytesIn', translate('Inbound')], ['bytesOut', translate('Outbound')]]} />

@@ -1,6 +1,6 @@
 // Where the latest sample's numbers come from: when it was taken, what the account could read,
 // the deployment and node, and the replica set's members.
-import { translate } from '../../i18n/translate';
+import { currentLocale, translate } from '../../i18n/translate';
 import { StatusPill } from '../../kit';
 import type { MongoMonitoringSample } from '../../../bridge/contracts/index';
 import { capabilityTone, capabilityWords, deploymentLabel, formatLagSeconds } from './monitoringFormat';
@@ -28,7 +28,7 @@ export function MongoMonitoringCoverage({ latest, retentionDays }: { latest: Mon
     <section className="flex flex-col gap-3 rounded-lg border border-line p-3" aria-label={translate('Source and metric coverage')}>
       <h3 className="text-[13px] font-medium">{translate('Source and metric coverage')}</h3>
       <p className="text-[12px] text-secondary" data-monitoring-updated>
-        {translate('Last updated {time} · collection took {ms} ms · retained for {days} days', { time: new Date(latest.sampledAt).toLocaleString(), ms: latest.durationMs, days: retentionDays })}
+        {translate('Last updated {time} · collection took {ms} ms · retained for {days} days', { time: new Date(latest.sampledAt).toLocaleString(currentLocale), ms: latest.durationMs, days: retentionDays })}
       </p>
       <div className="flex flex-wrap gap-1.5 text-[11px]">
         {Object.entries(latest.capabilities).map(([name, state]) => (

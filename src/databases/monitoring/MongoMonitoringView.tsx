@@ -47,10 +47,10 @@ export function MongoMonitoringView({ teamId, connectionId }: { teamId: string; 
   const replicaSet = latest?.deploymentType === 'replica-set';
 
   return (
-    <div className="flex min-h-0 flex-1 flex-col gap-3 overflow-y-auto px-6 py-4 text-[13px]" data-mongo-monitoring>
+    <div className="@container flex min-h-0 flex-1 flex-col gap-3 overflow-y-auto px-6 py-4 text-[13px]" data-mongo-monitoring>
       <header className="flex flex-wrap items-start gap-3">
-        <div className="min-w-0 flex-1">
-          <div className="flex items-center gap-2">
+        <div className="min-w-[16rem] flex-1">
+          <div className="flex flex-wrap items-center gap-2">
             <h2 className="text-[15px] font-medium">{translate('MongoDB performance')}</h2>
             <span data-sampling={state.paused ? 'paused' : 'open'}>
               <StatusPill status={state.paused ? translate('Paused') : translate('Sampling while open')} tone={state.paused ? 'neutral' : 'success'} />
@@ -79,7 +79,7 @@ export function MongoMonitoringView({ teamId, connectionId }: { teamId: string; 
           {state.error}
         </p>
       )}
-      <div className="grid grid-cols-2 gap-3 lg:grid-cols-5" data-stat-cards>
+      <div className="grid grid-cols-2 gap-3 @3xl:grid-cols-5" data-stat-cards>
         <MonitoringStatCard icon={Database} label={translate('Connections')} value={formatCompactNumber(metrics?.connectionsCurrent)} detail={usage === null ? translate('available capacity unavailable') : translate('{percent} of capacity', { percent: formatPercent(usage) })} />
         <MonitoringStatCard
           icon={Activity}

@@ -3,7 +3,7 @@
 // cancelled) whenever the interval, the pause or the range changes.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { api } from '../../api/client';
-import { parseApiError } from '../../api/errors';
+import { failureText } from '../../api/errors';
 import type { MongoMonitoringHistory } from '../../../bridge/contracts/index';
 
 export function useMongoMonitoring(teamId: string, connectionId: string) {
@@ -34,7 +34,7 @@ export function useMongoMonitoring(teamId: string, connectionId: string) {
         if (withSample) await api.peltoSampleMongoMonitoring(teamId, connectionId);
         await readHistory();
       } catch (failure) {
-        if (live.current) setError(parseApiError(failure).message);
+        if (live.current) setError(failureText(failure));
         // The charts stay as current as the stored samples allow; a second failure is let be.
         await readHistory().catch(() => undefined);
       } finally {

@@ -1,11 +1,12 @@
 // The read-only query console of one collection: find, aggregate, count or explain through the
 // backend's gateway, one bounded page at a time, shown as documents or a table, exported, and
 // reloaded from the collection's history. Only the latest run for the same collection and
-// operation sets the result; a scope change starts over (the limit stays).
+// operation sets the result; a scope change starts over (the limit stays). The results take the room
+// the inputs leave, never less than a few rows: a page too short for that scrolls instead.
 import { History, Loader2, RotateCcw } from 'lucide-react';
 import { useRef, useState } from 'react';
 import { api } from '../../api/client';
-import { parseApiError } from '../../api/errors';
+import { failureText } from '../../api/errors';
 import { translate } from '../../i18n/translate';
 import { Button, IconButton, JsonCodeEditor, cx, inputClassName } from '../../kit';
 import type { DatabaseQueryAuditRow, MongoQueryResult } from '../../../bridge/contracts/index';
@@ -69,7 +70,7 @@ export function MongoQueryConsole({ teamId, connectionId, database, collection }
       (rows) => asked === historyRequest.current && setEntries(rows.filter((entry) => entry.database === database && entry.collection === collection)),
       (failure: unknown) => {
         if (asked !== historyRequest.current) return;
-        setHistoryError(parseApiError(failure).message);
+        setHistoryError(failureText(failure));
         setEntries([]);
       },
     );
@@ -89,7 +90,7 @@ export function MongoQueryConsole({ teamId, connectionId, database, collection }
       if (historyShown.current) loadHistory();
     } catch (failure) {
       if (asked !== request.current) return;
-      setError(failure instanceof QueryJsonError ? translate('Invalid JSON: {message}', { message: failure.message }) : parseApiError(failure).message);
+      setError(failure instanceof QueryJsonError ? translate('Invalid JSON: {message}', { message: failure.message }) : failureText(failure));
     } finally {
       if (asked === request.current) setLoading(false);
     }
@@ -136,7 +137,7 @@ export function MongoQueryConsole({ teamId, connectionId, database, collection }
 
   const setText = (key: keyof QueryTexts) => (value: string) => setTexts((current) => ({ ...current, [key]: value }));
   const smallEditor = (label: string, key: keyof QueryTexts) => (
-    <label className="flex min-w-0 flex-1 flex-col gap-1 text-[12px]" data-query-input={key}>
+    <label className="flex min-w-[6rem] flex-1 flex-col gap-1 text-[12px]" data-query-input={key}>
       {label}
       <JsonCodeEditor value={texts[key]} onChange={setText(key)} lineNumbers="off" wordWrap="on" className="h-16 rounded-md border border-line" />
     </label>
@@ -146,7 +147,7 @@ export function MongoQueryConsole({ teamId, connectionId, database, collection }
 
   return (
     <div className="relative flex min-h-0 flex-1 flex-col text-[13px]" data-query-console={`${database}.${collection}`}>
-      <div className="flex items-center gap-1 border-b border-line px-3" role="tablist">
+      <div className="flex shrink-0 items-center gap-1 overflow-x-auto border-b border-line px-3" role="tablist">
         {queryOperations.map((row) => (
           <button
             key={row.value}
@@ -155,7 +156,7 @@ export function MongoQueryConsole({ teamId, connectionId, database, collection }
             title={row.description()}
             aria-selected={operation === row.value}
             onClick={() => chooseOperation(row.value)}
-            className={cx('border-b-2 px-2 py-2 text-[12px]', operation === row.value ? 'border-current font-medium' : 'border-transparent text-secondary')}
+            className={cx('shrink-0 whitespace-nowrap border-b-2 px-2 py-2 text-[12px]', operation === row.value ? 'border-current font-medium' : 'border-transparent text-secondary')}
           >
             {row.label()}
           </button>
@@ -173,20 +174,20 @@ export function MongoQueryConsole({ teamId, connectionId, database, collection }
             <JsonCodeEditor value={texts.pipeline} onChange={setText('pipeline')} className="h-32 rounded-md border border-line" />
           </label>
         ) : (
-          <div className="flex gap-2">
+          <div className="flex flex-wrap gap-2">
             {smallEditor(translate('Filter'), 'filter')}
             {operation !== 'count' && smallEditor(translate('Project|projection'), 'projection')}
             {operation !== 'count' && smallEditor(translate('Sort'), 'sort')}
           </div>
         )}
-        <div className="flex items-end gap-2">
+        <div className="flex flex-wrap items-center gap-2">
           {operation !== 'count' && (
-            <label className="flex w-24 flex-col gap-1 text-[12px]">
+            <label className="flex items-center gap-2 text-[12px]">
               {translate('Limit')}
-              <input type="number" min={1} max={100} value={limit} onChange={(event) => setLimit(limitFromText(event.target.value))} className={inputClassName} />
+              <input type="number" min={1} max={100} value={limit} onChange={(event) => setLimit(limitFromText(event.target.value))} className={cx(inputClassName, 'w-20')} />
             </label>
           )}
-          <Button size="sm" disabled={loading} onClick={() => void run(0)}>
+          <Button size="sm" className="shrink-0" disabled={loading} onClick={() => void run(0)}>
             {loading && <Loader2 aria-hidden className="size-3.5 animate-spin" />}
             {runLabel}
           </Button>
@@ -200,7 +201,7 @@ export function MongoQueryConsole({ teamId, connectionId, database, collection }
         )}
       </div>
       <MongoResultToolbar result={result} view={view} onView={setView} onExport={exportRows} />
-      <div className="min-h-0 flex-1 overflow-auto">
+      <div className="min-h-40 flex-1 overflow-auto" data-query-results="">
         <MongoResultView loading={loading} result={result} view={view} operation={operation} />
       </div>
       <MongoResultPager

@@ -1,7 +1,7 @@
 // The collection's earlier queries from the connection's audit; an entry with its input can be
 // loaded back into the form (never run).
 import { Loader2, RefreshCw, X } from 'lucide-react';
-import { translate } from '../../i18n/translate';
+import { currentLocale, translate } from '../../i18n/translate';
 import { Button, IconButton, cx } from '../../kit';
 import type { DatabaseQueryAuditRow } from '../../../bridge/contracts/index';
 
@@ -47,7 +47,7 @@ export function MongoQueryHistory({ database, collection, entries, error, onRefr
               </Button>
             </div>
             <p className="text-secondary">
-              {translate('{time} · {rows} rows · {ms} ms', { time: new Date(entry.createdAt).toLocaleString(), rows: shown(entry.rowCount), ms: shown(entry.durationMs) })}
+              {translate('{time} · {rows} rows · {ms} ms', { time: new Date(entry.createdAt).toLocaleString(currentLocale), rows: shown(entry.rowCount), ms: shown(entry.durationMs) })}
             </p>
             {entry.queryStatement ? (
               <pre className="line-clamp-4 whitespace-pre-wrap break-all rounded bg-hover p-1.5 font-mono text-[11px]">{entry.queryStatement}</pre>

@@ -29,13 +29,15 @@ export function MongoResultToolbar({ result, view, onView, onExport }: { result:
   );
   return (
     <div className="flex items-center gap-2 border-y border-line px-3 py-1.5 text-[12px]" data-query-toolbar>
-      <span className="text-secondary">{translate('Read-only gateway')}</span>
+      <span className="min-w-0 truncate text-secondary" title={translate('Read-only gateway')}>
+        {translate('Read-only gateway')}
+      </span>
       {result && (
         <>
           <span className="text-secondary">·</span>
-          <span data-query-count>{result.rowCount === 1 ? translate('{n} result', { n: result.rowCount }) : translate('{n} results', { n: result.rowCount })}</span>
+          <span className="whitespace-nowrap" data-query-count>{result.rowCount === 1 ? translate('{n} result', { n: result.rowCount }) : translate('{n} results', { n: result.rowCount })}</span>
           <span className="text-secondary">·</span>
-          <span>{result.durationMs} ms</span>
+          <span className="whitespace-nowrap">{result.durationMs} ms</span>
           {result.truncated && <span className={badge}>{translate('bounded result')}</span>}
           {result.redactedFields.length > 0 && <span className={badge}>{translate('{n} protected field(s)', { n: result.redactedFields.length })}</span>}
         </>

@@ -6,7 +6,7 @@ import { api } from '../../api/client';
 import { bridgeQueryKey, useBridgeMutation, useBridgeQuery } from '../../lib/useBridgeQuery';
 import { queryClient } from '../../lib/queryClient';
 import type { TeamMember } from '../../../bridge/contracts/index';
-import { translate } from '../../i18n/translate';
+import { currentLocale, translate } from '../../i18n/translate';
 import { Avatar, ConfirmDialog, ContextMenu, DataTable, EmptyState, usePagePrimaryAction, usePageTab, type DataTableColumn } from '../../kit';
 import { FramedPage } from '../../navigation/pageFrame';
 import type { PageProps, PageTab } from '../../navigation/routeRegistry';
@@ -71,7 +71,7 @@ export function designListColumns(members: Members): DataTableColumn<DesignSumma
       },
       render: (row) => <DesignMemberBadge member={members.get(row.createdBy)} />,
     },
-    { key: 'updated', header: translate('Updated'), width: 140, sortAccessor: (row) => row.updatedAt, render: (row) => <span className={mono}>{new Date(row.updatedAt).toLocaleDateString()}</span> },
+    { key: 'updated', header: translate('Updated'), width: 140, sortAccessor: (row) => row.updatedAt, render: (row) => <span className={mono}>{new Date(row.updatedAt).toLocaleDateString(currentLocale)}</span> },
   ];
 }
 

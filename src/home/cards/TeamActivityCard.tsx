@@ -3,7 +3,7 @@
 import { Activity } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { api } from '../../api/client';
-import { translate } from '../../i18n/translate';
+import { currentLocale, translate } from '../../i18n/translate';
 import { BotFace } from '../../bots';
 import { Avatar } from '../../kit';
 import { activityHeatmapRows, heatmapLabel, heatmapLabelCells, type HeatmapCell, type TeamActivity } from '../stats/activityHeatmap';
@@ -17,7 +17,7 @@ const palette = ['var(--tv-hover)', 'color-mix(in srgb, var(--tv-action) 30%, tr
 
 const POPOVER_HIDE_MS = 150;
 const POPOVER_SESSIONS = 6;
-const spanTime = (time: number) => new Date(time).toLocaleTimeString(undefined, { hour: '2-digit', minute: '2-digit' });
+const spanTime = (time: number) => new Date(time).toLocaleTimeString(currentLocale, { hour: '2-digit', minute: '2-digit' });
 
 /** A session's title in the popover: "Conversation" without one, "Untitled task" for an empty one. */
 export function activitySessionTitle(title: string | null): string {
@@ -29,7 +29,7 @@ function CellPopover({ name, cell, onKeep, onLeave, onOpen }: { name: string; ce
   return (
     <div role="tooltip" className="absolute bottom-full left-1/2 z-20 mb-1.5 w-max max-w-[300px] -translate-x-1/2 rounded border border-line bg-raised p-2 text-xs shadow" onMouseEnter={onKeep} onMouseLeave={onLeave} data-activity-popover>
       <div className="font-medium">{name}</div>
-      <div className="text-tertiary">{`${new Date(cell.start).toLocaleDateString(undefined, { weekday: 'short', month: 'numeric', day: 'numeric' })} ${spanTime(cell.start)}–${spanTime(cell.end)}`}</div>
+      <div className="text-tertiary">{`${new Date(cell.start).toLocaleDateString(currentLocale, { weekday: 'short', month: 'numeric', day: 'numeric' })} ${spanTime(cell.start)}–${spanTime(cell.end)}`}</div>
       {shown.length === 0 ? (
         <div>{translate('Nothing running')}</div>
       ) : (

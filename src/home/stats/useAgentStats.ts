@@ -8,6 +8,7 @@ export const STATS_RELOAD_MS = 300_000;
 
 export type { AgentStats, AgentStatsCounts } from '../../../bridge/contracts/wire/pelto-teams';
 import type { AgentStats } from '../../../bridge/contracts/wire/pelto-teams';
+import { currentLocale } from '../../i18n/translate';
 
 const entries = new Map<string, { at: number; request: Promise<AgentStats> }>();
 
@@ -37,7 +38,7 @@ export function useAgentStats(teamId: string, range: string, scope: string): { s
     }
     let live = true;
     const load = () =>
-      agentStatsCache.load(userId, teamId, { range, scope, timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone }).then(
+      agentStatsCache.load(userId, teamId, { range, scope, timeZone: Intl.DateTimeFormat(currentLocale).resolvedOptions().timeZone }).then(
         (stats) => {
           if (!live) return;
           setHeld({ key, stats });

@@ -4,7 +4,7 @@
 import { Check, ChevronDown, ChevronRight, Loader2, X } from 'lucide-react';
 import { useReducedMotion } from 'motion/react';
 import { memo, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { translate } from '../../i18n/translate';
+import { currentLocale, translate } from '../../i18n/translate';
 import { useConversationActions } from '../../lib/conversationContexts';
 import { useVisibleErrorReport } from '../../lib/useVisibleErrorReport';
 import type { ToolPart } from '../parts';
@@ -159,7 +159,7 @@ function DatabaseChangeItem({ action }: { action: PlanDatabaseAction }) {
     [translate('Proposed by'), proposedBy],
     [translate('Executors'), translate('{n} authorized', { n: String(action.authorizedExecutorUserIds.length) })],
   ];
-  if (action.expiresAt) rows.push([translate('Expires'), new Date(action.expiresAt).toLocaleString()]);
+  if (action.expiresAt) rows.push([translate('Expires'), new Date(action.expiresAt).toLocaleString(currentLocale)]);
   const footer = [translate('digest {digest}', { digest: action.statementDigest }), action.statementPreviewTruncated ? translate('Preview truncated') : '', action.statementRedactedFields.length ? translate('{n} sensitive field(s) redacted', { n: String(action.statementRedactedFields.length) }) : ''].filter(Boolean);
   return (
     <section className="flex flex-col gap-1 text-xs" data-plan-database-change={action.id}>

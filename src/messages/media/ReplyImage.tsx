@@ -2,7 +2,7 @@
 // a tile with its expiry and a download, until the transfer expires or is gone.
 import { useEffect, useState } from 'react';
 import { api } from '../../api/client';
-import { translate } from '../../i18n/translate';
+import { currentLocale, translate } from '../../i18n/translate';
 import { toast } from '../../toast';
 import { Lightbox } from './Lightbox';
 import { AttachmentPreviewTile, MediaUnavailableNote } from './MediaTiles';
@@ -74,7 +74,7 @@ export function ReplyImage({ groupId, teamId, alt }: ReplyImageProps) {
       <AttachmentPreviewTile file={file} kind={kind ?? 'image'} alt={alt} onOpen={() => setOpen(0)} onError={() => setLoadFailed(true)} />
       {Number.isFinite(expiresAt) ? (
         <span className="flex items-center gap-2 text-xs text-secondary">
-          <span>{translate('Available until {time}.', { time: new Date(expiresAt).toLocaleString() })}</span>
+          <span>{translate('Available until {time}.', { time: new Date(expiresAt).toLocaleString(currentLocale) })}</span>
           <button type="button" className="underline" onClick={download}>
             {translate('Download')}
           </button>

@@ -9,7 +9,8 @@ import type { DataFrame } from '../grafana/dataFrames';
 import { grafanaLokiLabels, grafanaLokiLabelValues, grafanaLokiQuery } from '../grafana/grafanaClient';
 import type { GrafanaInstanceRef } from '../grafana/grafanaRecords';
 import { LogsPanel } from '../panels/LogsPanel';
-import { buildLogQuery, clampMaxLines, firstPreferredLabel, logRangeOptions, logWatchPrompt, type LogLabelFilter } from './logQuery';
+import { searchRangeChoices } from './searchRanges';
+import { buildLogQuery, clampMaxLines, firstPreferredLabel, logWatchPrompt, type LogLabelFilter } from './logQuery';
 
 const LIVE_MS = 5000;
 
@@ -185,7 +186,7 @@ export function LogExplorer({ target, datasource, onBack, onOpenAgentChat }: Log
             }}
           />
         </label>
-        <Select ariaLabel={translate('Log search range')} size="sm" value={String(rangeMs)} options={logRangeOptions.map((option) => ({ value: String(option.ms), label: option.label }))} onValueChange={(value) => setRangeMs(Number(value))} />
+        <Select ariaLabel={translate('Log search range')} size="sm" value={String(rangeMs)} options={searchRangeChoices()} onValueChange={(value) => setRangeMs(Number(value))} />
         <input type="number" aria-label={translate('Max log lines')} min={10} max={1000} value={maxLines} onChange={(event) => setMaxLines(clampMaxLines(event.target.value))} className="h-7 w-20 rounded border border-line bg-transparent px-1 text-[12px]" />
         <Button variant="ghost" size="sm" aria-pressed={live} title={translate('Re-run the query every few seconds')} onClick={() => setLive(!live)}>
           {translate('Live')}

@@ -8,7 +8,8 @@ import { Button, PageHeader, Select, cx } from '../../kit';
 import type { TempoTrace, TraceSpan, TraceSummary } from '../grafana/dataFrames';
 import { grafanaFindTrace, grafanaTempoSearch } from '../grafana/grafanaClient';
 import type { GrafanaInstanceRef } from '../grafana/grafanaRecords';
-import { attributeText, buildSpanTree, clampLimit, draggedPercent, formatTraceDuration, splitPercent, formatTraceTime, isTraceId, spanBar, traceBounds, traceFailureNotice, traceInputProblem, traceRangeOptions, type ExplorerNoticeText } from './traceModel';
+import { searchRangeChoices, searchRangeOptions } from './searchRanges';
+import { attributeText, buildSpanTree, clampLimit, draggedPercent, formatTraceDuration, splitPercent, formatTraceTime, isTraceId, spanBar, traceBounds, traceFailureNotice, traceInputProblem, type ExplorerNoticeText } from './traceModel';
 
 export interface TraceExplorerProps {
   target: GrafanaInstanceRef;
@@ -295,7 +296,7 @@ export function TraceExplorer({ target, datasource, onBack }: TraceExplorerProps
     }
   };
 
-  const rangeValue = traceRangeOptions.some((option) => option.ms === rangeMs) ? String(rangeMs) : '';
+  const rangeValue = searchRangeOptions.some((option) => option.ms === rangeMs) ? String(rangeMs) : '';
   return (
     <div className="flex min-h-0 flex-1 flex-col">
       <PageHeader
@@ -327,7 +328,7 @@ export function TraceExplorer({ target, datasource, onBack }: TraceExplorerProps
             }}
           />
         </label>
-        <Select ariaLabel={translate('Trace search range')} size="sm" value={rangeValue} placeholder={translate('Select')} options={traceRangeOptions.map((option) => ({ value: String(option.ms), label: option.label }))} onValueChange={(value) => setRangeMs(Number(value))} />
+        <Select ariaLabel={translate('Trace search range')} size="sm" value={rangeValue} placeholder={translate('Select')} options={searchRangeChoices()} onValueChange={(value) => setRangeMs(Number(value))} />
         <input type="number" aria-label={translate('Trace search limit')} min={1} max={100} value={limit} onChange={(event) => setLimit(clampLimit(event.target.value))} className="h-7 w-16 rounded border border-line bg-transparent px-1 text-[12px]" />
         <Button size="sm" disabled={loading} onClick={() => void run()}>
           {loading ? <Loader2 size={12} aria-hidden className="animate-spin" /> : <Play size={12} aria-hidden />}

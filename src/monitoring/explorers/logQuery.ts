@@ -1,17 +1,11 @@
-// The Log Explorer's LogQL text, range labels and the prompt that hands a search to a Bot. Pure.
+// The Log Explorer's LogQL text and the prompt that hands a search to a Bot. Pure.
+import { searchRangeOptions } from './searchRanges';
 
 export interface LogLabelFilter {
   id: number;
   name: string;
   value: string;
 }
-
-export const logRangeOptions: ReadonlyArray<{ label: string; ms: number }> = [
-  { label: '15m', ms: 900_000 },
-  { label: '1h', ms: 3_600_000 },
-  { label: '6h', ms: 21_600_000 },
-  { label: '24h', ms: 86_400_000 },
-];
 
 export const PREFERRED_LABELS = ['service', 'instance', 'env'];
 export const clampMaxLines = (text: string) => {
@@ -33,6 +27,6 @@ export function buildLogQuery(filters: readonly LogLabelFilter[], keyword: strin
 export const firstPreferredLabel = (labels: readonly string[]) => PREFERRED_LABELS.find((label) => labels.includes(label)) ?? labels[0] ?? '';
 
 export function logWatchPrompt(datasource: { name: string; uid: string }, expr: string, rangeMs: number): string {
-  const range = logRangeOptions.find((option) => option.ms === rangeMs)?.label ?? `${rangeMs}ms`;
+  const range = searchRangeOptions.find((option) => option.ms === rangeMs)?.english ?? `${rangeMs}ms`;
   return ['Investigate these logs for me:', `- Grafana: ${datasource.name} (loki datasource uid ${datasource.uid})`, `- LogQL: ${expr}`, `- Time window: last ${range}`, 'Summarize what is happening and flag anything abnormal.'].join('\n');
 }

@@ -1,18 +1,13 @@
 // The Trace Explorer's reading of its input, its failure notices, the span tree and the
 // waterfall's geometry and formats. Pure.
 import type { TraceSpan } from '../grafana/dataFrames';
+import { failureText } from '../../api/errors';
+import { currentLocale } from '../../i18n/translate';
 
 export interface ExplorerNoticeText {
   title: string;
   detail?: string;
 }
-
-export const traceRangeOptions: ReadonlyArray<{ label: string; ms: number }> = [
-  { label: '15m', ms: 900_000 },
-  { label: '1h', ms: 3_600_000 },
-  { label: '6h', ms: 21_600_000 },
-  { label: '24h', ms: 86_400_000 },
-];
 
 const EMPTY = '`{}`';
 const EXAMPLE = '`{ resource.service.name = "api" }`';
@@ -45,7 +40,7 @@ function failureMessage(error: unknown): string {
       // Not JSON: read as text below.
     }
   }
-  return message.replace(/^Error invoking remote method '[^']*':\s*/, '').replace(/^Error:\s*/, '').trim();
+  return failureText(message).trim();
 }
 
 export function traceFailureNotice(error: unknown, kind: 'trace' | 'search'): ExplorerNoticeText {
@@ -104,7 +99,7 @@ export function formatTraceDuration(ms: number): string {
 
 export function formatTraceTime(ms: number): string {
   if (!Number.isFinite(ms) || ms <= 0) return '-';
-  return new Date(ms).toLocaleString(undefined, { month: 'short', day: '2-digit', hour: '2-digit', minute: '2-digit', second: '2-digit' });
+  return new Date(ms).toLocaleString(currentLocale, { month: 'short', day: '2-digit', hour: '2-digit', minute: '2-digit', second: '2-digit' });
 }
 
 export function attributeText(value: unknown): string {

@@ -5,7 +5,7 @@ import { ArrowLeft, ChevronDown, ChevronRight, ExternalLink, Eye, LayoutDashboar
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { GcpDashboard, GcpDashboardSummary } from '../../../bridge/contracts/index';
 import { api } from '../../api/client';
-import { parseApiError } from '../../api/errors';
+import { failureText } from '../../api/errors';
 import { MetricChartCard } from '../../consoles';
 import { translate } from '../../i18n/translate';
 import { Button, PageHeader, Select, cx } from '../../kit';
@@ -33,7 +33,7 @@ export interface GcpDashboardsProps {
 }
 
 const openExternal = (url: string) => void Promise.resolve(api.appOpenExternal(url)).catch(() => undefined);
-const failure = (error: unknown) => parseApiError(error).message;
+const failure = (error: unknown) => failureText(error);
 const plotKindName = (drawStyle: 'line' | 'area' | 'bar') => (drawStyle === 'bar' ? translate('Bars') : drawStyle === 'area' ? translate('Area') : translate('Line'));
 
 function CenteredNote({ text }: { text: string }) {

@@ -1,6 +1,7 @@
 // The ways into a bound Grafana instance: the team's instances, and an instance's dashboards by
 // folder, alert rules and datasources (the last leading to the trace and log explorers). Each
 // takes the page's search text as its filter and reports its row count.
+import { failureText } from '../../api/errors';
 import { LayoutDashboard, Unlink } from 'lucide-react';
 import { useEffect, useMemo, useState } from 'react';
 import { api } from '../../api/client';
@@ -17,7 +18,6 @@ import { alertStateRank, countActiveAlerts } from '../grafana/panelLayout';
 
 const needleOf = (filter: string) => filter.trim().toLowerCase();
 const has = (needle: string, ...values: Array<string | undefined>) => needle === '' || values.some((value) => (value ?? '').toLowerCase().includes(needle));
-const failureText = (error: unknown) => (error instanceof Error && error.message ? error.message : String(error));
 
 function Centered({ children, tone = 'text-tertiary' }: { children: React.ReactNode; tone?: string }) {
   return <div className={`flex flex-1 items-center justify-center p-6 text-center text-[13px] ${tone}`}>{children}</div>;

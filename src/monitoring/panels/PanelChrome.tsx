@@ -3,7 +3,7 @@
 import { Loader2 } from 'lucide-react';
 import { useState, type ReactNode } from 'react';
 import { reportError } from '../../api/report';
-import { parseApiError } from '../../api/errors';
+import { failureText } from '../../api/errors';
 import { translate } from '../../i18n/translate';
 import { useVisibleErrorReport } from '../../lib/useVisibleErrorReport';
 import { summarizeRequestFailure } from './panelMath';
@@ -26,7 +26,7 @@ function CopyDetails({ text }: { text: string }) {
 
 /** A failure in a few words, with the whole answer behind "Details" when it says more. */
 export function ErrorDetails({ message }: { message: string }) {
-  const { summary, detail } = summarizeRequestFailure(parseApiError(message).message);
+  const { summary, detail } = summarizeRequestFailure(failureText(message));
   useVisibleErrorReport(message, 'grafana_query_error');
   return (
     <div role="alert" className="text-[12px]">

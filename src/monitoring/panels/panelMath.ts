@@ -2,6 +2,7 @@
 // circle geometry and the gauge's bands, the heatmap's cells from cumulative buckets, and the
 // short summary of a failed request. Pure.
 import type { DataFrame } from '../grafana/dataFrames';
+import { failureText } from '../../api/errors';
 import { thresholdColor, thresholdSteps, type FieldDefaults, type ThresholdStep } from '../grafana/panelValues';
 import { isRecord } from '../../../bridge/records';
 
@@ -143,10 +144,7 @@ function readableMessage(value: unknown): string | null {
 }
 
 export function summarizeRequestFailure(raw: string): { summary: string; detail: string | null } {
-  const text = raw
-    .replace(/^Error invoking remote method '.*?':\s*/, '')
-    .replace(/^[A-Za-z]*Error:\s*/, '')
-    .trim();
+  const text = failureText(raw).trim();
   if (text === '') return { summary: 'Request failed.', detail: null };
   if (text.startsWith('{') || text.startsWith('[')) {
     try {

@@ -1,6 +1,7 @@
 // One dashboard of a bound Grafana instance, drawn by the app: its rows (collapsible, repeated
 // over a variable's values) on Grafana's 24-column grid, its variables and a time range in the
 // page's toolbar, and each panel's data through the instance's query endpoint.
+import { failureText } from '../../api/errors';
 import { ChevronDown, ChevronRight, Clock } from 'lucide-react';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
@@ -72,7 +73,7 @@ function useGrafanaPanelData(target: GrafanaInstanceRef, panel: GrafanaPanel, ra
     const now = inputs.current;
     grafanaQueryPanel(now.target, now.panel, { range: now.range, variables: now.vars, datasourceVariables: now.datasourceVars }).then(
       (frames) => mine === sequence.current && setState({ frames, error: null, loading: false }),
-      (error: unknown) => mine === sequence.current && setState({ frames: [], error: error instanceof Error && error.message ? error.message : String(error), loading: false }),
+      (error: unknown) => mine === sequence.current && setState({ frames: [], error: failureText(error), loading: false }),
     );
   }, [key, panel]);
   return state;
@@ -391,7 +392,7 @@ export function GrafanaDashboardView({ target, uid }: { target: GrafanaInstanceR
     if (query.error) {
       return (
         <div className="mx-auto mt-10 max-w-md px-4">
-          <ErrorDetails message={query.error instanceof Error && query.error.message ? query.error.message : translate('The dashboard could not be loaded.')} />
+          <ErrorDetails message={failureText(query.error) || translate('The dashboard could not be loaded.')} />
         </div>
       );
     }

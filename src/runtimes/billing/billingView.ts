@@ -3,7 +3,7 @@
 import type { BillingPlan } from '../../../bridge/contracts/wire/computers';
 
 export type { BillingPlan };
-import { translate } from '../../i18n/translate';
+import { currentLocale, translate } from '../../i18n/translate';
 import { computerPlans, type ComputerPlan } from '../computerPlans';
 
 export interface PlanBox {
@@ -76,7 +76,7 @@ const dateOf = (value: unknown): Date | null => {
   return date && Number.isFinite(date.getTime()) ? date : null;
 };
 
-export const invoiceDate = (value: unknown): string => dateOf(value)?.toLocaleDateString() ?? '—';
+export const invoiceDate = (value: unknown): string => dateOf(value)?.toLocaleDateString(currentLocale) ?? '—';
 
 export function invoiceAmount(total: number, currency: string, locale?: string): string {
   try {

@@ -2,12 +2,13 @@
 // person orders, filtered by the frame's search text. "Add computer" is the frame's primary
 // action; a runtime picked from a card, the list or the dialog opens its details in a side panel
 // placed into the frame's panel host, which keeps its content while it slides shut.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { X } from 'lucide-react';
 import { translate } from '../../i18n/translate';
 import { Button, usePageTab, usePanelHost, usePrimaryAction } from '../../kit';
 import { personDisplayName } from '../../lib/displayName';
+import { escapeLeftForPage } from '../../lib/escapeLayers';
 import { AddComputerDialog } from '../AddComputerDialog';
 import { RuntimeDetailsPage } from '../details/RuntimeDetailsPage';
 import type { RuntimeConversation } from '../details/RuntimeConversations';
@@ -43,9 +44,6 @@ export function filterRuntimes<T extends RuntimeRecord>(instances: readonly T[],
   return wanted ? instances.filter((instance) => getRuntimeLabel(instance).toLowerCase().includes(wanted)) : [...instances];
 }
 
-/** An Escape taken by a layer above the page (a dialog, a menu, a list) is not the panel's. */
-const LAYER_ABOVE = '[role="dialog"], [role="alertdialog"], [role="menu"], [role="listbox"]';
-const escapeClosesPanel = (event: KeyboardEvent) => event.key === 'Escape' && !event.defaultPrevented && !(event.target instanceof Element && event.target.closest(LAYER_ABOVE));
 
 /** The open panel's width: at most 560 px and 48 % of the space it shares with the page. */
 export const runtimeDetailsPanelWidth = (containerWidth: number) => Math.min(560, containerWidth * 0.48);
@@ -116,7 +114,7 @@ function RuntimeDetailsPanel({ host, open, label, onClose, children }: { host: H
       inert={!open}
       style={{ width: open ? runtimeDetailsPanelWidth(containerWidth) : 0 }}
       onKeyDown={(event) => {
-        if (!open || !escapeClosesPanel(event)) return;
+        if (!open || !escapeLeftForPage(event.nativeEvent)) return;
         event.preventDefault();
         onClose();
       }}
@@ -196,7 +194,7 @@ export function ComputersPage({ teamId, isAdmin, filter, refreshKey = 0, onCount
     <div
       className="flex min-h-0 flex-1 flex-col"
       onKeyDown={(event) => {
-        if (!open || !escapeClosesPanel(event)) return;
+        if (!open || !escapeLeftForPage(event.nativeEvent)) return;
         event.preventDefault();
         close();
       }}

@@ -9,7 +9,14 @@ export interface FreeCredit {
 }
 
 export type { QuotaWindow, RuntimeQuota } from '../../../bridge/contracts/wire/pelto-teams';
-import type { RuntimeQuota } from '../../../bridge/contracts/wire/pelto-teams';
+import type { QuotaWindow, RuntimeQuota } from '../../../bridge/contracts/wire/pelto-teams';
+import { translate } from '../../i18n/translate';
+
+/** A window's name as the page's language says it: the windows this app knows by id are named here, others as the runtime labels them. */
+export function quotaWindowName(window: QuotaWindow): string {
+  if (window.id === 'free_credit') return translate('Free credit');
+  return window.label ?? window.id;
+}
 
 export const FREE_MODEL_ID = 'openrouter/deepseek/deepseek-v4.1-flash';
 export const FREE_MODEL_NAME = 'DeepSeek V4.1 Flash';

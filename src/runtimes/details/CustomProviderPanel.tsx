@@ -4,7 +4,7 @@
 // them in through `provideCustomProviderForm`, and until it does the panel only shows and removes.
 import { useState, useSyncExternalStore, type ComponentType, type FormEvent } from 'react';
 import { api } from '../../api/client';
-import { parseApiError } from '../../api/errors';
+import { failureText } from '../../api/errors';
 import { translate } from '../../i18n/translate';
 import { Button } from '../../kit/Button';
 import { toast } from '../../toast';
@@ -171,7 +171,7 @@ export function CustomProviderEditor({
     try {
       await onSave(kit.customProviderPayload(entry));
     } catch (failure) {
-      setError(parseApiError(failure).message);
+      setError(failureText(failure));
     } finally {
       setSaving(false);
     }

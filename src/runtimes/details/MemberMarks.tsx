@@ -2,7 +2,7 @@
 // and name (a removed or unknown member is "a former member"), the mark's time in the tooltip.
 import { useQuery } from '@tanstack/react-query';
 import { formatTimeAgo } from '../../i18n/formatters';
-import { translate } from '../../i18n/translate';
+import { currentLocale, translate } from '../../i18n/translate';
 import { Avatar } from '../../kit/Avatar';
 import { personDisplayName } from '../../lib/displayName';
 import { useCurrentUser } from '../currentUser';
@@ -24,7 +24,7 @@ export function MemberMark({ teamId, mark, text }: { teamId: string; mark: Membe
   const { member, name } = memberOfMark(members, mark.userId);
   const at = new Date(mark.at);
   return (
-    <p className="flex items-center gap-1.5 text-[12px] text-tertiary" title={Number.isFinite(at.getTime()) ? at.toLocaleString() : undefined} data-member-mark>
+    <p className="flex items-center gap-1.5 text-[12px] text-tertiary" title={Number.isFinite(at.getTime()) ? at.toLocaleString(currentLocale) : undefined} data-member-mark>
       {member ? <Avatar src={typeof member.avatarURL === 'string' ? member.avatarURL : undefined} name={name} size={16} /> : null}
       <span className="truncate">{text(name)}</span>
     </p>

@@ -4,7 +4,7 @@
 import { translate } from '../../i18n/translate';
 import { cx } from '../../kit/cx';
 import { FieldRow } from '../../kit/pageContexts';
-import type { QuotaWindow, RuntimeQuota } from '../computers/freeCredit';
+import { quotaWindowName, type QuotaWindow, type RuntimeQuota } from '../computers/freeCredit';
 import { formatDayHourMinute } from '../runtimeStatusText';
 import { quotaUnavailableReason } from '../usage/runtimeQuotas';
 
@@ -51,7 +51,7 @@ export function QuotaDetails({ quota, vault, now = Date.now() }: { quota: Runtim
             const tone = quotaTone(window);
             const left = quotaPercentLeft(window);
             const resets = formatTimeUntil(window.resetsAt, now);
-            const name = window.label ?? window.id;
+            const name = quotaWindowName(window);
             return (
               <FieldRow key={window.id} label={name}>
                 <span className="flex flex-col gap-1">

@@ -2,7 +2,7 @@
 // with its value format and, for disk, the capacity it fills. Samples come from the runtime's
 // computer; a computer reports memory and disk as used/total pairs, read here under the
 // metric names.
-import { translate } from '../../i18n/translate';
+import { currentLocale, translate } from '../../i18n/translate';
 
 export type { MetricSample } from '../../../bridge/contracts/wire/pelto-teams';
 import type { MetricSample } from '../../../bridge/contracts/wire/pelto-teams';
@@ -34,4 +34,4 @@ export const metricWindows = [
 /** The metrics some sample has a value for, in table order. */
 export const shownMetrics = (samples: readonly MetricSample[]) => metricRows.filter((row) => samples.some((sample) => sample[row.key] !== undefined));
 
-export const sampleTime = (at: number) => new Date(at).toLocaleTimeString(undefined, { hour: '2-digit', minute: '2-digit' });
+export const sampleTime = (at: number) => new Date(at).toLocaleTimeString(currentLocale, { hour: '2-digit', minute: '2-digit' });

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { ChevronRight, RefreshCw } from 'lucide-react';
 import type { DeviceIdentityRecord } from '../../../bridge/contracts/local-runtime';
 import { api } from '../../api/client';
-import { translate } from '../../i18n/translate';
+import { currentLocale, translate } from '../../i18n/translate';
 import { Button, IconButton, LabeledField, RetryAlert, SettingsTitle, Tooltip, cx, inputClassName } from '../../kit';
 import { toast } from '../../toast';
 import { firstLineTruncate, formatDurationMs, formatRecentTime, localExecResultLabel, readLocalExecPage, triggerSourceLabel, type LocalExecAuditEntry, type ResultTone } from './localExecText';
@@ -169,7 +169,7 @@ export function LocalExecEntry({ entry, canOpenConversation, onOpenConversation 
   return (
     <li aria-label={line.text} className="flex flex-col gap-1 p-3 text-[12px]">
       <div className="flex items-center gap-1.5 text-secondary">
-        <Tooltip content={Number.isNaN(at) ? '' : new Date(at).toLocaleString()} trigger={<span>{formatRecentTime(entry.requestedAt)}</span>} />
+        <Tooltip content={Number.isNaN(at) ? '' : new Date(at).toLocaleString(currentLocale)} trigger={<span>{formatRecentTime(entry.requestedAt)}</span>} />
         <span>·</span>
         <span>{triggerSourceLabel(entry.origin)}</span>
         <span>·</span>

@@ -1,6 +1,6 @@
 // The texts of the local exec activity: what ran, where it came from, how it ended and how long
 // it took, as plain functions.
-import { translate } from '../../i18n/translate';
+import { currentLocale, translate } from '../../i18n/translate';
 
 export type LocalExecOrigin = 'user' | 'trigger' | 'automation' | 'database-alert';
 export type LocalExecOutcome = 'ok' | 'timeout' | 'device_offline' | 'rejected' | 'unknown' | 'error';
@@ -102,5 +102,5 @@ export function formatRecentTime(iso: string, now = Date.now()): string {
   if (seconds < 60) return translate('Just now');
   if (seconds < 3600) return translate('{n}m ago', { n: String(Math.floor(seconds / 60)) });
   if (seconds < 86_400) return translate('{n}h ago', { n: String(Math.floor(seconds / 3600)) });
-  return new Date(at).toLocaleString(undefined, { month: 'short', day: 'numeric', hour: '2-digit', minute: '2-digit' });
+  return new Date(at).toLocaleString(currentLocale, { month: 'short', day: 'numeric', hour: '2-digit', minute: '2-digit' });
 }

@@ -6,7 +6,7 @@ import type { BoxAgentCreated } from '../../../bridge/contracts/wire/computers';
 import { useEffect, useRef, useState } from 'react';
 import { Check, Loader2 } from 'lucide-react';
 import { api } from '../../api/client';
-import { parseApiError } from '../../api/errors';
+import { failureText } from '../../api/errors';
 import { translate } from '../../i18n/translate';
 import { Button } from '../../kit/Button';
 import { cx } from '../../kit/cx';
@@ -92,7 +92,7 @@ export function NewRuntimeDialog({ teamId, computer, provider, runtimes, onDone 
         await api.localRuntimeSetCustomProvider(provider, customProviderPayload(entry), runtime.instanceId);
       } catch (failure) {
         await remove(runtime);
-        setProviderError(parseApiError(failure).message);
+        setProviderError(failureText(failure));
         setCreating(false);
         return;
       }

@@ -3,7 +3,7 @@
 import { useId, useState } from 'react';
 import { Check, Loader2, X } from 'lucide-react';
 import { api } from '../../api/client';
-import { parseApiError } from '../../api/errors';
+import { failureText } from '../../api/errors';
 import { translate } from '../../i18n/translate';
 import { Button } from '../../kit/Button';
 import { cx } from '../../kit/cx';
@@ -92,7 +92,7 @@ export function CustomProviderForm({ provider, entry, onChange, instanceId, erro
       setResult(answer);
       onCheck(!answer.reached);
     } catch (failure) {
-      setTestError(parseApiError(failure).message);
+      setTestError(failureText(failure));
     } finally {
       setTesting(false);
     }

@@ -4,10 +4,10 @@
 // "now" is the history answer's arrival, so the chart moves only when the history refreshes.
 import { useQuery } from '@tanstack/react-query';
 import { api } from '../../api/client';
-import { translate } from '../../i18n/translate';
+import { currentLocale, translate } from '../../i18n/translate';
 import { cx } from '../../kit/cx';
 import { emptyRuntimesText } from '../computers/computerRules';
-import type { QuotaWindow, RuntimeQuota } from '../computers/freeCredit';
+import { quotaWindowName, type QuotaWindow, type RuntimeQuota } from '../computers/freeCredit';
 import { quotaPercentLeft, quotaTone, type QuotaTone } from '../details/QuotaDetails';
 import { useCurrentUser } from '../currentUser';
 import { useThisDeviceIdentity } from '../localRuntimeFeed';
@@ -75,7 +75,7 @@ export function QuotaWindowsCell({ quota, vault, now }: { quota: RuntimeQuota | 
     <span className="flex flex-col gap-0.5">
       {quota.windows.map((window: QuotaWindow) => {
         const tone = quotaTone(window);
-        const name = window.label ?? window.id;
+        const name = quotaWindowName(window);
         const left = tone === 'exhausted' ? translate('Limit') : `${quotaPercentLeft(window)}%`;
         return (
           <span key={window.id} className="flex items-center gap-2 text-[12px]" data-quota-window={window.id}>
@@ -190,7 +190,7 @@ export function SubscriptionUsageSection({ teamId, instances, quotas, selectedId
   const fallbackId = charted ? fallbacks.data?.[charted.id] : undefined;
   const fallback = fallbackId ? instances.find((instance) => instance.id === fallbackId) : undefined;
   const peaks = history.data ? peakReadingsById(history.data.series, instances.map((instance) => instance.id), now) : null;
-  const weekStart = new Date(now - LAST_WEEK_MS).toLocaleDateString(undefined, { month: 'short', day: 'numeric' });
+  const weekStart = new Date(now - LAST_WEEK_MS).toLocaleDateString(currentLocale, { month: 'short', day: 'numeric' });
   return (
     <section aria-labelledby="subscription-usage-title" className="@container flex flex-col gap-3" data-subscription-usage>
       <div>

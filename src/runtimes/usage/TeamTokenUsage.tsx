@@ -5,7 +5,7 @@ import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { X } from 'lucide-react';
 import { Bar, BarChart, ResponsiveContainer, Tooltip, XAxis } from 'recharts';
 import { api } from '../../api/client';
-import { translate } from '../../i18n/translate';
+import { currentLocale, translate } from '../../i18n/translate';
 import { Button } from '../../kit/Button';
 import { cx } from '../../kit/cx';
 import { Menu, MenuCheckboxItem, MenuItem, MenuPopup, MenuSubmenuTrigger, MenuTrigger, Submenu } from '../../kit/Menu';
@@ -42,7 +42,7 @@ export function useTeamUsage(team: string, params: UsageQuery, enabled = true) {
 
 const SERIES_COLOURS = ['var(--tv-action)', 'color-mix(in srgb, var(--tv-action) 60%, transparent)', 'color-mix(in srgb, var(--tv-action) 35%, transparent)', 'var(--tv-text-secondary)', 'var(--tv-text-tertiary)'];
 const seriesColour = (index: number) => SERIES_COLOURS[index % SERIES_COLOURS.length];
-const timeZone = () => Intl.DateTimeFormat().resolvedOptions().timeZone;
+const timeZone = () => Intl.DateTimeFormat(currentLocale).resolvedOptions().timeZone;
 
 export function TeamTokenUsage({ teamId, instances }: { teamId: string; instances: ReadonlyArray<{ id: string; label?: string | null }> }) {
   const [spans] = useState(() => usageSpans(new Date()));
@@ -55,7 +55,7 @@ export function TeamTokenUsage({ teamId, instances }: { teamId: string; instance
   const priced = useTeamUsage(teamId, { ...spans.current, groupBy: 'model', ...applied });
   const previous = useTeamUsage(teamId, { ...spans.previous, groupBy, ...applied });
 
-  const cutover = new Date(USAGE_HINT_CUTOVER).toLocaleString(undefined, { dateStyle: 'medium', timeStyle: 'short' });
+  const cutover = new Date(USAGE_HINT_CUTOVER).toLocaleString(currentLocale, { dateStyle: 'medium', timeStyle: 'short' });
   const header = (
     <div className="flex flex-col gap-0.5">
       <h3 className="text-[11px] font-semibold tracking-wide text-secondary uppercase">{translate('Token usage')}</h3>
@@ -114,7 +114,7 @@ export function TeamTokenUsage({ teamId, instances }: { teamId: string; instance
               <XAxis dataKey="at" hide />
               <Tooltip
                 isAnimationActive={false}
-                labelFormatter={(at) => new Date(Number(at)).toLocaleDateString(undefined, { month: 'short', day: 'numeric' })}
+                labelFormatter={(at) => new Date(Number(at)).toLocaleDateString(currentLocale, { month: 'short', day: 'numeric' })}
                 formatter={(value, name) => [formatTokenCount(Number(value)), daily.series.find((item) => item.id === name)?.label ?? String(name)]}
               />
               {daily.series.map((item, index) => (

@@ -4,7 +4,7 @@ import { keepPreviousData } from '@tanstack/react-query';
 import { useEffect, useMemo, useState } from 'react';
 import { Area, ComposedChart, Line, ResponsiveContainer, Tooltip, XAxis, YAxis } from 'recharts';
 import type { VcpuUsePoint } from '../../../bridge/contracts/wire/computers';
-import { translate } from '../../i18n/translate';
+import { currentLocale, translate } from '../../i18n/translate';
 import { readOnEveryMount, useBridgeQuery } from '../../lib/useBridgeQuery';
 import { RangeSwitch } from '../charts/MetricSparkline';
 import { usageRangeOf, usageRangeOptions, usageTimeLabel, type UsageRangeKey } from './usageRanges';
@@ -51,7 +51,7 @@ export function VcpuOverTimeChart({ teamId, showLimit, pastOnly = false }: { tea
   if (pastOnly && !seenUse) return null;
   const empty = points !== null && points.every((point) => point.used === 0);
   const max = Math.max(1, ...(points ?? []).flatMap((point) => [point.used, showLimit && point.limit !== null ? point.limit : 0]));
-  const label = (at: number) => (range === '1d' ? new Date(at).toLocaleTimeString(undefined, { hour: 'numeric', minute: '2-digit' }) : new Date(at).toLocaleDateString(undefined, { month: 'short', day: 'numeric' }));
+  const label = (at: number) => (range === '1d' ? new Date(at).toLocaleTimeString(currentLocale, { hour: 'numeric', minute: '2-digit' }) : new Date(at).toLocaleDateString(currentLocale, { month: 'short', day: 'numeric' }));
   return (
     <section aria-label={translate('vCPU over time')} className="flex flex-col gap-2">
       <div className="flex items-start justify-between gap-2">

@@ -1,7 +1,7 @@
 // The chart card of one runtime's weekly window: how much is used, when it resets, the pace, and
 // the last 7 days of readings through the reset with the projection of the pace.
 import { Area, ComposedChart, Line, ReferenceArea, ReferenceDot, ReferenceLine, ResponsiveContainer, XAxis, YAxis } from 'recharts';
-import { translate } from '../../i18n/translate';
+import { currentLocale, translate } from '../../i18n/translate';
 import { cx } from '../../kit/cx';
 import type { QuotaWindow, RuntimeQuota } from '../computers/freeCredit';
 import { formatTimeUntil } from '../details/QuotaDetails';
@@ -10,10 +10,10 @@ import { getRuntimeDisplayName, getRuntimeWhereLabel, type RuntimeRecord, type T
 import { paceSentence, weeklyPace } from './quotaWindows';
 import { gapSpans, WEEK_MS, weeklyTicks, type Reading } from './weeklyUsage';
 
-const dayHourMinute = (at: number) => new Date(at).toLocaleString(undefined, { weekday: 'short', hour: 'numeric', minute: '2-digit' });
-const dayHour = (at: number) => new Date(at).toLocaleString(undefined, { weekday: 'short', hour: 'numeric' });
-const fullWhen = (at: number) => new Date(at).toLocaleString(undefined, { weekday: 'short', month: 'short', day: 'numeric', hour: 'numeric', minute: '2-digit' });
-const hourMinute = (at: number) => new Date(at).toLocaleTimeString(undefined, { hour: 'numeric', minute: '2-digit' });
+const dayHourMinute = (at: number) => new Date(at).toLocaleString(currentLocale, { weekday: 'short', hour: 'numeric', minute: '2-digit' });
+const dayHour = (at: number) => new Date(at).toLocaleString(currentLocale, { weekday: 'short', hour: 'numeric' });
+const fullWhen = (at: number) => new Date(at).toLocaleString(currentLocale, { weekday: 'short', month: 'short', day: 'numeric', hour: 'numeric', minute: '2-digit' });
+const hourMinute = (at: number) => new Date(at).toLocaleTimeString(currentLocale, { hour: 'numeric', minute: '2-digit' });
 
 const TICK = { fontSize: 10, fill: 'var(--tv-text-tertiary)' };
 
@@ -63,7 +63,7 @@ export function WeeklyUsageCard({ instance, quota, window, readings, fallbackNam
       <div className="h-[176px] w-full" data-weekly-chart>
         <ResponsiveContainer width="100%" height="100%">
           <ComposedChart data={rows} margin={{ top: 16, right: 8, bottom: 0, left: 0 }}>
-            <XAxis dataKey="at" type="number" scale="time" domain={[axisStart, axisEnd]} allowDataOverflow ticks={weeklyTicks(axisStart, axisEnd, now)} tickFormatter={(at: number) => (at === now ? translate('Now') : new Date(at).toLocaleDateString(undefined, { month: 'short', day: 'numeric' }))} tick={TICK} />
+            <XAxis dataKey="at" type="number" scale="time" domain={[axisStart, axisEnd]} allowDataOverflow ticks={weeklyTicks(axisStart, axisEnd, now)} tickFormatter={(at: number) => (at === now ? translate('Now') : new Date(at).toLocaleDateString(currentLocale, { month: 'short', day: 'numeric' }))} tick={TICK} />
             <YAxis width={36} domain={[0, 100]} ticks={[0, 50, 100]} tickFormatter={(value: number) => `${value}%`} tick={TICK} allowDataOverflow />
             {gapSpans(readings, now).map((gap) => (
               <ReferenceArea key={`gap-${gap.from}`} x1={gap.from} x2={gap.to} ifOverflow="hidden" fill="var(--tv-text-tertiary)" fillOpacity={0.08} />

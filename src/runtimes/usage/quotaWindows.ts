@@ -1,7 +1,7 @@
 // What a runtime's quota says in short: its worst window, how much is left, when it resets, one
 // line per window, and the weekly pace (whether the limit runs out before the reset).
-import { translate } from '../../i18n/translate';
-import type { QuotaWindow, RuntimeQuota } from '../computers/freeCredit';
+import { currentLocale, translate } from '../../i18n/translate';
+import { quotaWindowName, type QuotaWindow, type RuntimeQuota } from '../computers/freeCredit';
 import { formatTimeUntil, quotaPercentLeft } from '../details/QuotaDetails';
 
 const HOUR_MS = 3_600_000;
@@ -25,7 +25,7 @@ export function resetsInText(at: string | undefined, now: number): string | null
 
 /** One window in a line: "{name}: {percent}% left", and " · resets in {time}" while the reset lies ahead. */
 export function quotaWindowTitle(window: QuotaWindow, now: number): string {
-  const line = translate('{name}: {percent}% left', { name: window.label ?? window.id, percent: String(quotaPercentLeft(window)) });
+  const line = translate('{name}: {percent}% left', { name: quotaWindowName(window), percent: String(quotaPercentLeft(window)) });
   const resets = resetsInText(window.resetsAt, now);
   return resets ? `${line} · ${resets}` : line;
 }
@@ -61,7 +61,7 @@ export function paceSentence(pace: WeeklyPace, reset: number, fallbackName: stri
     case 'onPace':
       return translate('At this pace, about {percent}% will be used by the reset.', { percent: String(pace.atReset) });
     case 'runsOut': {
-      const when = new Date(pace.at).toLocaleString(undefined, { weekday: 'short', hour: 'numeric', minute: '2-digit' });
+      const when = new Date(pace.at).toLocaleString(currentLocale, { weekday: 'short', hour: 'numeric', minute: '2-digit' });
       const text = translate('At this pace it runs out {when}, about {hours}h before the reset.', { when, hours: String(Math.round((reset - pace.at) / HOUR_MS)) });
       return fallbackName ? `${text} ${translate('Then its Bots and Tasks switch to the fallback.')}` : text;
     }

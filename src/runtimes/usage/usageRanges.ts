@@ -1,6 +1,6 @@
 // What the billing and usage screens share: the chart ranges and their buckets, the per-runtime
 // peak series from quota history, the billing facts and who may change the plan.
-import { translate } from '../../i18n/translate';
+import { currentLocale, translate } from '../../i18n/translate';
 
 export type UsageRangeKey = '1d' | '7d' | '30d';
 
@@ -35,7 +35,7 @@ export function usageChartBuckets(range: UsageRangeKey, now: number): number[] {
 /** Axis and tooltip time of a usage chart: time of day for 24 hours, else with the date. */
 export function usageTimeLabel(range: UsageRangeKey, at: number): string {
   const options: Intl.DateTimeFormatOptions = range === '1d' ? { hour: 'numeric', minute: '2-digit' } : { month: 'short', day: 'numeric', hour: 'numeric', minute: '2-digit' };
-  return new Date(at).toLocaleString(undefined, options);
+  return new Date(at).toLocaleString(currentLocale, options);
 }
 
 export type { QuotaHistorySeries } from '../../../bridge/contracts/wire/pelto-teams';

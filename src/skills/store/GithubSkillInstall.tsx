@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { GitBranch, Loader2 } from 'lucide-react';
 import type { SkillScope } from '../../../bridge/contracts/index';
 import { api } from '../../api/client';
-import { parseApiError } from '../../api/errors';
+import { failureText } from '../../api/errors';
 import { translate } from '../../i18n/translate';
 import { Button } from '../../kit';
 import { GITHUB_BATCH_LIMIT, defaultGithubSelection, githubPreviewItems, githubSelectionFrom, githubSkillSourceLabel, installResultRows, type GithubSkillPreview, type SkillResultRow } from './githubRecords';
@@ -55,7 +55,7 @@ export function GithubSkillInstall({ teamId, scope, disabled, onInstalled }: Git
       setPreview(next);
       setSelected(defaultGithubSelection(next));
     } catch (failure) {
-      setError(parseApiError(failure).message);
+      setError(failureText(failure));
     } finally {
       setPending(false);
     }
@@ -70,7 +70,7 @@ export function GithubSkillInstall({ teamId, scope, disabled, onInstalled }: Git
       setResults({ from: githubSkillSourceLabel(preview), rows: installResultRows(answer.installed) });
       if (answer.installed.length > 0) onInstalled(answer.installed[0].name);
     } catch (failure) {
-      setError(parseApiError(failure).message);
+      setError(failureText(failure));
     } finally {
       setPending(false);
     }

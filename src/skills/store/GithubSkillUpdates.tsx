@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { Loader2, RefreshCw } from 'lucide-react';
 import type { GithubSkillUpdate, SkillScope } from '../../../bridge/contracts/index';
 import { api } from '../../api/client';
-import { parseApiError } from '../../api/errors';
+import { failureText } from '../../api/errors';
 import { translate } from '../../i18n/translate';
 import { Button } from '../../kit';
 import { toast } from '../../toast';
@@ -65,7 +65,7 @@ export function GithubSkillUpdates({ teamId, scope, disabled, onUpdated }: Githu
       setSelected(updatableSkillNames(answer.updates));
       setReplaceEdits(false);
     } catch (failure) {
-      setError(parseApiError(failure).message);
+      setError(failureText(failure));
     } finally {
       setPending(false);
     }
@@ -82,7 +82,7 @@ export function GithubSkillUpdates({ teamId, scope, disabled, onUpdated }: Githu
       setOpen(false);
       onUpdated();
     } catch (failure) {
-      setError(parseApiError(failure).message);
+      setError(failureText(failure));
     } finally {
       setPending(false);
     }

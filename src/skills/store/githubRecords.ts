@@ -1,7 +1,7 @@
 // What the GitHub install and update dialogs decide: the source line, the pick items and the
 // 50-skill limit, the update rows' texts, which updates are chosen and which commits are sent.
 import type { GithubSkillPreviewAnswer, GithubSkillUpdate, GithubUpdateRequest } from '../../../bridge/contracts/index';
-import { translate } from '../../i18n/translate';
+import { currentLocale, translate } from '../../i18n/translate';
 import { formatIecBytes } from '../../lib/chartFormatters';
 
 /** The most skills one install or one update request takes. */
@@ -31,7 +31,7 @@ export function githubSkillSourceLabel(preview: Pick<GithubSkillPreviewAnswer, '
 }
 
 /** "{count} files" in every case, as the install lists count files. */
-const filesText = (count: number) => translate('{count} files', { count: count.toLocaleString() });
+const filesText = (count: number) => translate('{count} files', { count: count.toLocaleString(currentLocale) });
 
 export function githubPreviewItems(preview: GithubSkillPreviewAnswer, selected: readonly string[]): SkillPickItem[] {
   const full = selected.length >= GITHUB_BATCH_LIMIT;

@@ -2,7 +2,7 @@
 // keeps, how members and GitHub origins are named, and which key an upload goes to.
 import type { SkillGithubOrigin, SkillHistoryEvent, SkillManifestEntry, SkillScope, TeamMember } from '../../../bridge/contracts/index';
 import { parseApiError } from '../../api/errors';
-import { translate } from '../../i18n/translate';
+import { currentLocale, translate } from '../../i18n/translate';
 import { activeMemberRole } from '../../lib/teamRole';
 
 export type TeamRole = 'ADMINISTRATOR' | 'EDITOR' | 'VIEWER';
@@ -90,5 +90,5 @@ export function uploadKeyFor(field: string, fileName: string, openSkill: string)
 
 /** "{count} file" for one, else "{count} files". */
 export function skillFileCountText(count: number): string {
-  return count === 1 ? translate('{count} file', { count: '1' }) : translate('{count} files', { count: count.toLocaleString() });
+  return count === 1 ? translate('{count} file', { count: '1' }) : translate('{count} files', { count: count.toLocaleString(currentLocale) });
 }

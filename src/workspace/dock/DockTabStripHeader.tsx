@@ -10,6 +10,7 @@ import { resolveWebUrl } from '../../navigation/webLinks';
 import { usePaneContext } from '../desk/paneContext';
 import { tabRoute } from '../tab';
 import { TabStripBar } from '../tabs/TabStripBar';
+import type { TitleAccounts } from '../tabs/tabTitles';
 import type { DockRecord } from './dockRecord';
 
 export function DockTabStripHeader({ ws, userId }: { ws: DockRecord; userId?: string }) {
@@ -62,6 +63,7 @@ export function DockTabStripHeader({ ws, userId }: { ws: DockRecord; userId?: st
       trailing={trailing}
       sidebarCollapsed={expanded && pane?.cornerPane === true && pane.sidebarCollapsed}
       onToggleSidebar={pane?.toggleSidebarCollapsed}
+      accounts={(ws.teamAccounts ?? undefined) as TitleAccounts | undefined}
     />
   );
 }

@@ -12,7 +12,7 @@ import { parseAppRoute } from '../../navigation/appRoutes';
 import { findNavItem, navSectionItems } from '../../navigation/navItems';
 import { favoriteIdentity, useSidebarFavorites, type SidebarFavorite } from '../../sidebar';
 import { usePageMeta } from '../../navigation/pageMeta';
-import { groupByConnectorCategory } from '../../connectors';
+import { connectorDisplayName, groupByConnectorCategory, integrationProvider } from '../../connectors';
 import { browserUrlOption, recentSectionOptions, visibleOptions, type LauncherOption, type LauncherSection } from './launcherOptions';
 import { useLauncherFolds } from './launcherFolds';
 import { showSessionDesktop, useSessionDesktopChoice, type OpenSessionDesktop, type SessionDesktopChoice } from './sessionDesktop';
@@ -105,6 +105,17 @@ function workspaceOptions(props: NewTabLauncherProps, desktop: SessionDesktopCho
   return options;
 }
 
+/** A connected resource, with its provider beside its name ("123456789012" is an AWS account) unless the name already says it. */
+function resourceOption(item: { key: string; label: string; iconNode: ReactNode }, onOpenKey: (key: string, inBackground: boolean) => void): ShownOption {
+  const provider = integrationProvider(item.key);
+  const name = provider ? connectorDisplayName(provider) : '';
+  const detail = name && !item.label.toLocaleLowerCase().includes(name.toLocaleLowerCase()) ? name : undefined;
+  return { id: item.key, label: item.label, detail, icon: item.iconNode, open: (inBackground) => onOpenKey(item.key, inBackground) };
+}
+
+/** An option's tooltip: its label whole, and its detail (the provider, the section) beside it. */
+const optionNames = (option: { label: string; detail?: string }) => ({ title: option.detail ? `${option.label} · ${option.detail}` : option.label });
+
 export function NewTabLauncher(props: NewTabLauncherProps) {
   const { focusSearch, teamId, onOpenPath, onOpenKey, services = windowServices } = props;
   const userId = props.userId ?? null;
@@ -129,12 +140,7 @@ export function NewTabLauncher(props: NewTabLauncherProps) {
       { key: 'recent', title: translate('Recent'), foldedByDefault: false, options: recentSectionOptions(recentPages, now, onOpenPath).map((option) => ({ ...option, icon: iconOf(History) })) },
       { key: 'favorites', title: translate('Favorites'), foldedByDefault: false, starred: true, options: favorites.map((favorite) => favoriteOption(favorite, props)) },
       { key: 'workspace', title: translate('Workspace'), foldedByDefault: true, options: workspaceOptions(props, desktop, services) },
-      ...connectorGroups.map(({ category, items }) => ({
-        key: `connectors:${category.id}`,
-        title: category.label,
-        foldedByDefault: category.foldedAtRest === true,
-        options: items.map((item): ShownOption => ({ id: item.key, label: item.label, icon: item.iconNode, open: (bg) => onOpenKey(item.key, bg) })),
-      })),
+      ...connectorGroups.map(({ category, items }) => ({ key: `connectors:${category.id}`, title: category.label, foldedByDefault: category.foldedAtRest === true, options: items.map((item) => resourceOption(item, onOpenKey)) })),
     ],
     [teamId, props.conversationId, onOpenPath, onOpenKey, desktop, services, recentPages, now, favorites, connectorGroups],
   );
@@ -186,6 +192,7 @@ export function NewTabLauncher(props: NewTabLauncherProps) {
         key={option.id}
         id={optionId(at)}
         role="option"
+        {...optionNames(option)}
         aria-selected={at === shownIndex}
         data-option-index={at}
         onMouseMove={() => at !== shownIndex && setHighlight(at)}

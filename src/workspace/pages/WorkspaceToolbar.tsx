@@ -34,6 +34,8 @@ export function toolbarShown(tab: WorkspaceTab | null): boolean {
 
 /** Whether the page lists things the filter and count apply to, rather than one item's detail. */
 export function showsListControls(tab: WorkspaceTab): boolean {
+  // A database connection's views search and page their own lists.
+  if (tab.scope.kind === 'database-connection') return false;
   if (tab.target || tab.sshTerminal || tab.architectureDetail || tab.designDetail || tab.connectorDetail || tab.tavrinDashboard) return false;
   if (tab.active === 'aws.cloudwatch-alarms' && tab.awsDetail) return false;
   if (tab.active === 'team.repository' && tab.githubNav?.view === 'pull') return false;

@@ -41,8 +41,18 @@ describe('the settings region on Escape', () => {
     window.dispatchEvent(handled);
     expect(onClose).not.toHaveBeenCalled();
 
+    // A list of options mounted in a hidden tab (the New tab's destinations) or a toast is no layer above.
+    const hiddenTab = document.createElement('div');
+    hiddenTab.hidden = true;
+    hiddenTab.innerHTML = '<div role="listbox"></div>';
+    const toast = document.createElement('div');
+    toast.setAttribute('role', 'dialog');
+    toast.setAttribute('data-toast-type', 'success');
+    document.body.append(hiddenTab, toast);
     fireEvent.keyDown(window, { key: 'Escape' });
     expect(onClose).toHaveBeenCalledTimes(1);
+    hiddenTab.remove();
+    toast.remove();
     view.unmount();
   });
 

@@ -8,19 +8,16 @@ import { SettingsWindow, type SettingsWindowContext } from '../../settings';
 import type { TeamRecord } from '../../teams';
 import type { WorkspaceRecord } from '../controller/useAppController';
 import { usePaneContext } from '../desk/paneContext';
+import { escapeLeftForPage } from '../../lib/escapeLayers';
 import { useDialogPresence } from '../search/dialogPresence';
 import { SessionSearchDialog } from '../search/SessionSearchDialog';
-
-/** A layer above the settings that Escape belongs to: a dialog, a menu or a list of options. */
-const LAYER_ABOVE = '[role="dialog"], [role="alertdialog"], [role="menu"], [role="listbox"]';
 
 /** The settings window's place; it closes on "Back to app" and on an Escape no layer above it took. */
 export function SettingsRegion({ section, onClose, ...context }: { section: string | null; onClose(): void } & SettingsWindowContext) {
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
-      if (document.querySelector(LAYER_ABOVE)) return;
-      onClose();
+      // Any dialog or list mounted anywhere (a hidden tab's launcher) once kept the settings open.
+      if (escapeLeftForPage(event)) onClose();
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);

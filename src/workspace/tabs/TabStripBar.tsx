@@ -9,6 +9,7 @@ import { ContextMenu, IconButton, noWindowDragStyle, windowDragStyle, type Conte
 import { prefersReducedMotion } from '../../lib/cssTiming';
 import { api } from '../../api/client';
 import { resolveWebUrl } from '../../navigation/webLinks';
+import { routeRegistry } from '../../navigation/routeTable';
 import { useWatchedDockTab } from '../dock-bridge/watchedDockTabs';
 import { SidebarToggleButton } from '../../frame';
 import type { WorkspaceTab } from '../tab';
@@ -16,7 +17,7 @@ import { toast } from '../../toast';
 import { previewShifts, type DropPlacement } from './tabDrag';
 import { favoriteTeamsKey, isFavoritablePage, useFavoriteIdentitySet, type FavoriteIdentitySet } from './tabFavorites';
 import { revealTabScrollLeft } from './tabStripScroll';
-import { tabDisplay, tabTooltips, type TabDisplay } from './tabTitles';
+import { tabDisplay, tabTooltips, type TabDisplay, type TitleAccounts } from './tabTitles';
 import { useTabPointerDrag } from './useTabPointerDrag';
 import { addShellRenderTime, logTabSwitchTiming, startNewTabTiming, startTabSwitchTiming, useRenderTiming } from './tabSwitchTiming';
 
@@ -52,6 +53,8 @@ export interface TabStripBarProps {
   onToggleSidebar?(): void;
   /** Ends a phone's watch of the tab; the bridge by default. */
   stopDockTabWatch?(tabId: string): void;
+  /** The team's bindings, by which a repeated title's tooltip names its account or project. */
+  accounts?: TitleAccounts;
 }
 
 const bridgeStopWatch = (tabId: string) => {
@@ -219,6 +222,8 @@ const TabStripItem = memo(function TabStripItem({ tab, title, tooltip, icon, sel
         {icon}
         <span className="truncate">{title}</span>
       </button>
+      {/* An inactive tab's star and close take no room of its title: they show over its end on hover or focus. */}
+      <span className={selected || phoneViewing ? 'flex shrink-0 items-center' : 'absolute inset-y-0 right-0 hidden items-center rounded-r-[6px] bg-sheet bg-[linear-gradient(var(--color-hover),var(--color-hover))] pl-0.5 group-focus-within:flex group-hover:flex'} data-tab-controls="">
       {phoneViewing ? (
         <button
           type="button"
@@ -261,6 +266,7 @@ const TabStripItem = memo(function TabStripItem({ tab, title, tooltip, icon, sel
       >
         <X size={12} aria-hidden />
       </button>
+      </span>
     </div>
   );
 });
@@ -329,7 +335,7 @@ export function TabStripBar(props: TabStripBarProps) {
   const displays = useRef(new Map<string, TabDisplay>());
   displays.current = new Map(tabs.map((tab) => [tab.id, displayOf(tab)]));
   if (ghost) displays.current.set(ghost.tab.id, displayOf(ghost.tab));
-  const tooltips = tabTooltips(tabs, (tab) => displays.current.get(tab.id)?.title ?? '');
+  const tooltips = tabTooltips(tabs, (tab) => displays.current.get(tab.id)?.title ?? '', props.accounts, (teamId) => routeRegistry().cachedTitleLists(teamId));
 
   const lastId = tabs.at(-1)?.id ?? null;
   const stripRef = useRef<HTMLDivElement>(null);

@@ -2,7 +2,7 @@
 // comments, commits and reviews, the merge status box with its checks, and the actions.
 import { ChevronDown, ChevronRight, FileText, GitCommit } from 'lucide-react';
 import { useState, type ReactNode } from 'react';
-import { translate } from '../../../i18n/translate';
+import { currentLocale, translate } from '../../../i18n/translate';
 import { Avatar, Button, checkOutcome, checkStatusText, cx, formatAge, latestReviews, openGithubUrl, sortChecks, UntrustedMarkdown, type Headline } from '../../../kit';
 import type { BridgeCall } from '../../connectionDetails';
 import { hunkTail, reviewVerb, type GithubPull, type PullRequestStatus, type PullComment, type PullCommit, type PullReviewEntry } from '../pullRequestModel';
@@ -15,7 +15,7 @@ type Status = PullRequestStatus;
 function TimelineTime({ value }: { value?: string | null }) {
   const parsed = value ? new Date(value) : null;
   const valid = parsed !== null && !Number.isNaN(parsed.getTime());
-  return <span title={valid ? parsed.toLocaleString() : undefined} className="text-tertiary">{formatAge(value)}</span>;
+  return <span title={valid ? parsed.toLocaleString(currentLocale) : undefined} className="text-tertiary">{formatAge(value)}</span>;
 }
 
 function TimelineActor({ name, avatarUrl, verb, at }: { name?: string; avatarUrl?: string | null; verb: string; at?: string | null }) {

@@ -8,7 +8,7 @@ import { useMemo, useState, type MouseEvent, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { Reply } from 'lucide-react';
 import { BotFace } from '../../../bots';
-import { translate } from '../../../i18n/translate';
+import { currentLocale, translate } from '../../../i18n/translate';
 import { Avatar, ContextMenu, Tooltip, type ContextMenuEntry } from '../../../kit';
 import { MemoryProvenanceCard, MessageResponse, ReactionChips, attributeValue, flashElement, ReactionPickerButton, ReplyQuote, UploadFileRows, bareAppLinkRenderer, peekChannelReveal, useChannelReveal, type MemoryProvenancePart, type TransferUploadPart, type UiMessage } from '../../../messages';
 import type { ChannelBot } from '../../../chats';
@@ -153,7 +153,7 @@ function ChatMessageRow({ message, at, first, fresh, viewerId, teamId, channelId
     <>
     <div className={`group flex gap-2 ${mine ? 'flex-row-reverse' : ''} ${fresh ? 'animate-[chat-enter_0.2s_ease-out]' : ''}`} data-chat-row={mine ? 'mine' : bot ? 'bot' : 'person'} data-sender-id={sender.id} onContextMenu={(event) => onMenu(event, message)}>
       <div className="w-[33px] shrink-0">{first ? face : null}</div>
-      <div className={`flex min-w-0 max-w-[78%] flex-col ${mine ? 'items-end' : 'items-start'}`} data-post-id={message.id} title={`${when.toLocaleDateString(undefined, { dateStyle: 'full' })} ${when.toLocaleTimeString(undefined, { timeStyle: 'short' })}`}>
+      <div className={`flex min-w-0 max-w-[78%] flex-col ${mine ? 'items-end' : 'items-start'}`} data-post-id={message.id} title={`${when.toLocaleDateString(currentLocale, { dateStyle: 'full' })} ${when.toLocaleTimeString(currentLocale, { timeStyle: 'short' })}`}>
         {first && !mine && (
           <div className="mb-0.5 text-[12px] font-medium text-secondary">
             {bot ? (

@@ -1,0 +1,200 @@
+// The typed fields of the kinds served, below their top level: one table that both the OpenAPI
+// documents publish (so `kubectl explain` walks into nested fields) and the writes are checked
+// against (so a replica count of "two" is refused with its path), and the two cannot disagree.
+// A field not named here stays free, as before.
+
+import { invalid } from './status.js';
+
+export type FieldSchema =
+  | { type: 'integer' | 'boolean' | 'string'; description: string; enum?: string[]; minimum?: number; required?: boolean }
+  | { type: 'object'; description: string; properties?: Record<string, FieldSchema>; values?: 'string'; required?: boolean }
+  | { type: 'array'; description: string; items: FieldSchema; required?: boolean };
+
+const int = (description: string, minimum?: number): FieldSchema => ({ type: 'integer', description, ...(minimum !== undefined ? { minimum } : {}) });
+const bool = (description: string): FieldSchema => ({ type: 'boolean', description });
+const str = (description: string, extra: { enum?: string[]; required?: boolean } = {}): FieldSchema => ({ type: 'string', description, ...extra });
+const obj = (description: string, properties?: Record<string, FieldSchema>): FieldSchema => ({ type: 'object', description, ...(properties ? { properties } : {}) });
+const list = (description: string, items: FieldSchema): FieldSchema => ({ type: 'array', description, items });
+const labels = (description: string): FieldSchema => ({ type: 'object', description, values: 'string' });
+
+const PORT = obj('ContainerPort represents a network port in a single container.', {
+  name: str('If specified, this must be an IANA_SVC_NAME and unique within the pod.'),
+  containerPort: { ...int('Number of port to expose on the pod\'s IP address.'), required: true },
+  hostPort: int('Number of port to expose on the host.'),
+  protocol: str('Protocol for port. Must be UDP, TCP, or SCTP. Defaults to "TCP".', { enum: ['SCTP', 'TCP', 'UDP'] }),
+});
+
+const CONTAINER = obj('A single application container that you want to run within a pod.', {
+  name: str('Name of the container specified as a DNS_LABEL. Each container in a pod must have a unique name (DNS_LABEL). Cannot be updated.', { required: true }),
+  image: str('Container image name.'),
+  command: list('Entrypoint array. Not executed within a shell.', str('')),
+  args: list('Arguments to the entrypoint.', str('')),
+  workingDir: str("Container's working directory."),
+  ports: list('List of ports to expose from the container.', PORT),
+  env: list('List of environment variables to set in the container. Cannot be updated.', obj('EnvVar represents an environment variable present in a Container.', { name: str('Name of the environment variable.', { required: true }), value: str('Variable references $(VAR_NAME) are expanded using the previously defined environment variables in the container.') })),
+  imagePullPolicy: str('Image pull policy. One of Always, Never, IfNotPresent.', { enum: ['Always', 'IfNotPresent', 'Never'] }),
+  stdin: bool('Whether this container should allocate a buffer for stdin in the container runtime.'),
+  stdinOnce: bool('Whether the container runtime should close the stdin channel after it has been opened by a single attach.'),
+  tty: bool('Whether this container should allocate a TTY for itself, also requires \'stdin\' to be true.'),
+  resources: obj('Compute Resources required by this container.'),
+  terminationMessagePath: str("Optional: Path at which the file to which the container's termination message will be written is mounted into the container's filesystem."),
+  terminationMessagePolicy: str('Indicate how the termination message should be populated.', { enum: ['FallbackToLogsOnError', 'File'] }),
+});
+
+const POD_SPEC = obj('PodSpec is a description of a pod.', {
+  containers: { ...list('List of containers belonging to the pod. There must be at least one container in a Pod.', CONTAINER), required: true },
+  initContainers: list('List of initialization containers belonging to the pod.', CONTAINER),
+  restartPolicy: str('Restart policy for all containers within the pod. One of Always, OnFailure, Never.', { enum: ['Always', 'Never', 'OnFailure'] }),
+  terminationGracePeriodSeconds: int('Optional duration in seconds the pod needs to terminate gracefully.', 0),
+  activeDeadlineSeconds: int('Optional duration in seconds the pod may be active on the node relative to StartTime.', 1),
+  dnsPolicy: str("Set DNS policy for the pod. Defaults to \"ClusterFirst\".", { enum: ['ClusterFirst', 'ClusterFirstWithHostNet', 'Default', 'None'] }),
+  nodeSelector: labels("NodeSelector is a selector which must be true for the pod to fit on a node."),
+  serviceAccountName: str('ServiceAccountName is the name of the ServiceAccount to use to run this pod.'),
+  automountServiceAccountToken: bool('AutomountServiceAccountToken indicates whether a service account token should be automatically mounted.'),
+  nodeName: str('NodeName indicates in which node this pod is scheduled.'),
+  hostNetwork: bool("Host networking requested for this pod. Use the host's network namespace."),
+  schedulerName: str('If specified, the pod will be dispatched by specified scheduler.'),
+  volumes: list('List of volumes that can be mounted by containers belonging to the pod.', obj('Volume represents a named volume in a pod that may be accessed by any container in the pod.', { name: str("name of the volume. Must be a DNS_LABEL and unique within the pod.", { required: true }) })),
+});
+
+const META = obj("Standard object's metadata.", {
+  name: str('Name must be unique within a namespace.'),
+  generateName: str('GenerateName is an optional prefix, used by the server, to generate a unique name ONLY IF the Name field has not been provided.'),
+  namespace: str('Namespace defines the space within which each name must be unique.'),
+  labels: labels('Map of string keys and values that can be used to organize and categorize (scope and select) objects.'),
+  annotations: labels('Annotations is an unstructured key value map stored with a resource that may be set by external tools to store and retrieve arbitrary metadata.'),
+});
+
+const TEMPLATE = obj('PodTemplateSpec describes the data a pod should have when created from a template', { metadata: META, spec: POD_SPEC });
+const SELECTOR = obj('A label selector is a label query over a set of resources.', {
+  matchLabels: labels('matchLabels is a map of {key,value} pairs.'),
+  matchExpressions: list('matchExpressions is a list of label selector requirements. The requirements are ANDed.', obj('A label selector requirement is a selector that contains values, a key, and an operator that relates the key and values.', { key: str('key is the label key that the selector applies to.', { required: true }), operator: str("operator represents a key's relationship to a set of values.", { required: true, enum: ['DoesNotExist', 'Exists', 'In', 'NotIn'] }), values: list('values is an array of string values.', str('')) })),
+});
+const REPLICAS = int('Number of desired pods. This is a pointer to distinguish between explicit zero and not specified. Defaults to 1.', 0);
+
+/** The fields below the top level, by group/kind, then top-level field. */
+export const FIELD_SCHEMAS: Record<string, Record<string, FieldSchema>> = {
+  '/Pod': { metadata: META, spec: POD_SPEC },
+  'apps/Deployment': {
+    metadata: META,
+    spec: obj('DeploymentSpec is the specification of the desired behavior of the Deployment.', {
+      replicas: REPLICAS,
+      selector: SELECTOR,
+      template: TEMPLATE,
+      strategy: obj('DeploymentStrategy describes how to replace existing pods with new ones.', { type: str('Type of deployment. Can be "Recreate" or "RollingUpdate". Default is RollingUpdate.', { enum: ['Recreate', 'RollingUpdate'] }) }),
+      minReadySeconds: int('Minimum number of seconds for which a newly created pod should be ready without any of its container crashing, for it to be considered available.', 0),
+      revisionHistoryLimit: int('The number of old ReplicaSets to retain to allow rollback.', 0),
+      paused: bool('Indicates that the deployment is paused.'),
+      progressDeadlineSeconds: int('The maximum time in seconds for a deployment to make progress before it is considered to be failed.'),
+    }),
+  },
+  'apps/ReplicaSet': { metadata: META, spec: obj('ReplicaSetSpec is the specification of a ReplicaSet.', { replicas: REPLICAS, minReadySeconds: int('Minimum number of seconds for which a newly created pod should be ready.', 0), selector: SELECTOR, template: TEMPLATE }) },
+  'apps/StatefulSet': {
+    metadata: META,
+    spec: obj('A StatefulSetSpec is the specification of a StatefulSet.', {
+      replicas: REPLICAS,
+      selector: SELECTOR,
+      template: TEMPLATE,
+      serviceName: str('serviceName is the name of the service that governs this StatefulSet.'),
+      podManagementPolicy: str('podManagementPolicy controls how pods are created during initial scale up.', { enum: ['OrderedReady', 'Parallel'] }),
+      revisionHistoryLimit: int('revisionHistoryLimit is the maximum number of revisions that will be maintained in the StatefulSet\'s revision history.', 0),
+    }),
+  },
+  'apps/DaemonSet': { metadata: META, spec: obj('DaemonSetSpec is the specification of a daemon set.', { selector: SELECTOR, template: TEMPLATE, minReadySeconds: int('The minimum number of seconds for which a newly created DaemonSet pod should be ready.', 0), revisionHistoryLimit: int('The number of old history to retain to allow rollback.', 0) }) },
+  'batch/Job': {
+    metadata: META,
+    spec: obj('JobSpec describes how the job execution will look like.', {
+      parallelism: int('Specifies the maximum desired number of pods the job should run at any given time.', 0),
+      completions: int('Specifies the desired number of successfully finished pods the job should be run with.', 0),
+      backoffLimit: int('Specifies the number of retries before marking this job failed. Defaults to 6', 0),
+      activeDeadlineSeconds: int('Specifies the duration in seconds relative to the startTime that the job may be continuously active before the system tries to terminate it.', 1),
+      suspend: bool('suspend specifies whether the Job controller should create Pods or not.'),
+      template: TEMPLATE,
+    }),
+  },
+  '/Service': {
+    metadata: META,
+    spec: obj('ServiceSpec describes the attributes that a user creates on a service.', {
+      type: str('type determines how the Service is exposed. Defaults to ClusterIP.', { enum: ['ClusterIP', 'ExternalName', 'LoadBalancer', 'NodePort'] }),
+      selector: labels('Route service traffic to pods with label keys and values matching this selector.'),
+      clusterIP: str('clusterIP is the IP address of the service and is usually assigned randomly.'),
+      sessionAffinity: str('Supports "ClientIP" and "None". Used to maintain session affinity.', { enum: ['ClientIP', 'None'] }),
+      ports: list('The list of ports that are exposed by this service.', obj("ServicePort contains information on service's port.", {
+        name: str('The name of this port within the service.'),
+        protocol: str('The IP protocol for this port. Supports "TCP", "UDP", and "SCTP". Default is TCP.', { enum: ['SCTP', 'TCP', 'UDP'] }),
+        port: { ...int('The port that will be exposed by this service.'), required: true },
+        nodePort: int('The port on each node on which this service is exposed when type is NodePort or LoadBalancer.'),
+      })),
+    }),
+  },
+  '/ConfigMap': { metadata: META, data: labels('Data contains the configuration data.'), immutable: bool('Immutable, if set to true, ensures that data stored in the ConfigMap cannot be updated.') },
+  '/Secret': { metadata: META, data: labels('Data contains the secret data.'), stringData: labels('stringData allows specifying non-binary secret data in string form.'), type: str('Used to facilitate programmatic handling of secret data.'), immutable: bool('Immutable, if set to true, ensures that data stored in the Secret cannot be updated.') },
+};
+
+const JSON_TYPE = (value: unknown) => (Array.isArray(value) ? 'array' : value === null ? 'null' : typeof value === 'number' ? (Number.isInteger(value) ? 'integer' : 'number') : typeof value);
+
+export interface FieldProblem {
+  field: string;
+  message: string;
+}
+
+/** What the schema finds wrong with a value at `path`, as the API server words it. */
+function check(schema: FieldSchema, value: unknown, path: string, problems: FieldProblem[]): void {
+  if (value === null || value === undefined) return;
+  const found = JSON_TYPE(value);
+  if (found !== schema.type) {
+    problems.push({ field: path, message: `Invalid value: "${found === 'integer' ? 'number' : found}": ${path} in body must be of type ${schema.type}: "${found === 'integer' ? 'number' : found}"` });
+    return;
+  }
+  if (schema.type === 'string' && schema.enum && !schema.enum.includes(value as string)) {
+    problems.push({ field: path, message: `Unsupported value: "${String(value)}": supported values: ${schema.enum.map((entry) => `"${entry}"`).join(', ')}` });
+  }
+  if (schema.type === 'integer' && schema.minimum !== undefined && (value as number) < schema.minimum) {
+    problems.push({ field: path, message: `Invalid value: ${String(value)}: must be greater than or equal to ${schema.minimum}` });
+  }
+  if (schema.type === 'array') (value as unknown[]).forEach((item, index) => check(schema.items, item, `${path}[${index}]`, problems));
+  if (schema.type === 'object') {
+    const record = value as Record<string, unknown>;
+    if (schema.values === 'string') {
+      for (const [key, entry] of Object.entries(record)) if (typeof entry !== 'string' && entry !== null) check(str(''), entry, `${path}.${key}`, problems);
+    }
+    for (const [key, field] of Object.entries(schema.properties ?? {})) {
+      if (field.required && (record[key] === undefined || record[key] === '' || record[key] === null)) problems.push({ field: `${path}.${key}`, message: 'Required value' });
+      else check(field, record[key], `${path}.${key}`, problems);
+    }
+  }
+}
+
+/** The problems of an object's typed fields, each with its path; none for a kind without a table. */
+export function typedFieldProblems(group: string, kind: string, object: Record<string, unknown>): FieldProblem[] {
+  const fields = FIELD_SCHEMAS[`${group}/${kind}`];
+  if (!fields) return [];
+  const problems: FieldProblem[] = [];
+  for (const [name, schema] of Object.entries(fields)) check(schema, object[name], name, problems);
+  return problems;
+}
+
+/** A field's schema as an OpenAPI document writes it, its nested fields inline. */
+export function openApiSchema(schema: FieldSchema): Record<string, unknown> {
+  const { description } = schema;
+  if (schema.type === 'array') return { description, type: 'array', items: openApiSchema(schema.items) };
+  if (schema.type === 'object') {
+    const properties = schema.properties;
+    const required = Object.entries(properties ?? {}).filter(([, field]) => field.required).map(([name]) => name);
+    return {
+      description,
+      type: 'object',
+      ...(properties ? { properties: Object.fromEntries(Object.entries(properties).map(([name, field]) => [name, openApiSchema(field)])) } : {}),
+      ...(schema.values ? { additionalProperties: { type: 'string', default: '' } } : {}),
+      ...(required.length ? { required } : {}),
+    };
+  }
+  return { description, type: schema.type, ...(schema.type === 'integer' ? { format: 'int32' } : {}), ...(schema.type === 'string' && schema.enum ? { enum: schema.enum } : {}) };
+}
+
+/** Refuses an object whose typed fields are wrong, 422 Invalid with each field's path, as the API server does. */
+export function checkTypedFields<T extends Record<string, unknown>>(group: string, kind: string, object: T): T {
+  const problems = typedFieldProblems(group, kind, object);
+  if (problems.length) throw invalid(kind, String((object.metadata as { name?: unknown } | undefined)?.name ?? ''), group, problems);
+  return object;
+}

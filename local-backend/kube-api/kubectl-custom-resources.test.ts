@@ -1,0 +1,117 @@
+import { writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { KUBECTL_ROWS, kubeconfigFile, runKubectl, type Kubectl } from './kubectl.test-support.js';
+import { withKubeApi } from './with-kube-api.test-support.js';
+
+// Custom resources through each real kubectl: a definition becomes Established, its printer
+// columns shape `kubectl get`, its status subresource splits what each write may change, and the
+// generation counts changes of what the object asks for.
+
+const GADGETS = {
+  apiVersion: 'apiextensions.k8s.io/v1',
+  kind: 'CustomResourceDefinition',
+  metadata: { name: 'gadgets.example.com' },
+  spec: {
+    group: 'example.com',
+    scope: 'Namespaced',
+    names: { plural: 'gadgets', singular: 'gadget', kind: 'Gadget' },
+    versions: [
+      {
+        name: 'v1',
+        served: true,
+        storage: true,
+        schema: { openAPIV3Schema: { type: 'object', 'x-kubernetes-preserve-unknown-fields': true } },
+        subresources: { status: {} },
+        additionalPrinterColumns: [
+          { name: 'Color', type: 'string', jsonPath: '.spec.color' },
+          { name: 'Size', type: 'integer', jsonPath: '.spec.size' },
+          { name: 'Ready', type: 'string', jsonPath: '.status.conditions[?(@.type=="Ready")].status' },
+          { name: 'Owner', type: 'string', priority: 1, jsonPath: '.spec.owner' },
+          { name: 'Age', type: 'date', jsonPath: '.metadata.creationTimestamp' },
+        ],
+      },
+    ],
+  },
+};
+const GADGET = { apiVersion: 'example.com/v1', kind: 'Gadget', metadata: { name: 'g1', namespace: 'demo' }, spec: { color: 'red', size: 2, owner: 'ops' }, status: { phase: 'Sent' } };
+
+describe.each(KUBECTL_ROWS)('kubectl %s custom resources', (_label, kubectl: Kubectl) => {
+  const kube = withKubeApi({ demo: true, each: true });
+  let config: ReturnType<typeof kubeconfigFile>;
+  const file = (name: string, body: object) => {
+    const path = join(dirname(config.path), name);
+    writeFileSync(path, JSON.stringify(body));
+    return path;
+  };
+  beforeEach(() => {
+    if (kubectl.path) config = kubeconfigFile(kube.kubeconfig);
+  });
+  afterEach(() => config?.remove());
+  const ok = async (args: string[]) => {
+    const result = await runKubectl(kubectl, config.path, args);
+    expect(result.stderr).toBe('');
+    expect(result.code).toBe(0);
+    return result.stdout;
+  };
+  const gadget = async (path: string) => ok(['get', '-n', 'demo', 'gadget/g1', '-o', `jsonpath=${path}`]);
+  const withGadget = async () => {
+    await ok(['apply', '-f', file('crd.json', GADGETS)]);
+    await ok(['wait', '--for=condition=Established', 'crd/gadgets.example.com', '--timeout=10s']);
+    await ok(['create', '-f', file('gadget.json', GADGET)]);
+  };
+
+  it.skipIf(!kubectl.path)('reports a new definition Established with its names accepted', async () => {
+    await ok(['apply', '-f', file('crd.json', GADGETS)]);
+    expect(await ok(['wait', '--for=condition=Established', 'crd/gadgets.example.com', '--timeout=10s'])).toBe('customresourcedefinition.apiextensions.k8s.io/gadgets.example.com condition met\n');
+    const status = JSON.parse(await ok(['get', 'crd/gadgets.example.com', '-o', 'jsonpath={.status}']));
+    expect(status.conditions.map((condition: { type: string; status: string; reason: string }) => [condition.type, condition.status, condition.reason])).toEqual([
+      ['NamesAccepted', 'True', 'NoConflicts'],
+      ['Established', 'True', 'InitialNamesAccepted'],
+    ]);
+    expect(status.acceptedNames).toEqual({ plural: 'gadgets', singular: 'gadget', kind: 'Gadget', listKind: 'GadgetList' });
+    expect(status.storedVersions).toEqual(['v1']);
+  });
+
+  it.skipIf(!kubectl.path)('prints the definition’s columns, the wide ones with -o wide, and AGE where it names none', async () => {
+    await withGadget();
+    const lines = (text: string) => text.trim().split('\n').map((line) => line.split(/\s{2,}/));
+    // A path that finds nothing leaves its cell empty: READY is blank before a status is written.
+    const [header, row] = (await ok(['get', '-n', 'demo', 'gadgets'])).split('\n');
+    expect(header.split(/\s+/)).toEqual(['NAME', 'COLOR', 'SIZE', 'READY', 'AGE']);
+    expect(row.slice(header.indexOf('READY'), header.indexOf('AGE')).trim()).toBe('');
+    expect(row.split(/\s+/)).toEqual(['g1', 'red', '2', expect.stringMatching(/^\d+s$/)]);
+    expect(lines(await ok(['get', '-n', 'demo', 'gadgets', '-o', 'wide']))[0]).toEqual(['NAME', 'COLOR', 'SIZE', 'READY', 'OWNER', 'AGE']);
+    expect(lines(await ok(['get', '-n', 'demo', 'widgets']))).toEqual([
+      ['NAME', 'AGE'],
+      ['blue', expect.stringMatching(/^\d+[smhd]/)],
+    ]);
+  });
+
+  it.skipIf(!kubectl.path)('keeps the status out of writes to the object and the rest out of writes to /status; the generation counts spec changes', async () => {
+    await withGadget();
+    expect(await gadget('{.status}|{.metadata.generation}')).toBe('|1');
+    await ok(['patch', '-n', 'demo', 'gadget/g1', '--type=merge', '-p', '{"status":{"phase":"Patched"},"metadata":{"labels":{"tier":"a"}}}']);
+    expect(await gadget('{.status}|{.metadata.generation}|{.metadata.labels.tier}')).toBe('|1|a');
+    const current = JSON.parse(await ok(['get', '-n', 'demo', 'gadget/g1', '-o', 'json']));
+    const statusWrite = { ...current, spec: { ...current.spec, size: 9 }, status: { conditions: [{ type: 'Ready', status: 'True' }] } };
+    await ok(['replace', '--raw', '/apis/example.com/v1/namespaces/demo/gadgets/g1/status', '-f', file('status.json', statusWrite)]);
+    expect(await gadget('{.spec.size}|{.status.conditions[0].status}|{.metadata.generation}')).toBe('2|True|1');
+    expect((await ok(['get', '-n', 'demo', 'gadgets', '--no-headers'])).split(/\s+/).slice(0, 4)).toEqual(['g1', 'red', '2', 'True']);
+    await ok(['patch', '-n', 'demo', 'gadget/g1', '--type=merge', '-p', '{"spec":{"size":5}}']);
+    expect(await gadget('{.spec.size}|{.metadata.generation}|{.status.conditions[0].status}')).toBe('5|2|True');
+  });
+
+  it.skipIf(!kubectl.path).each([
+    ['a custom object without a status subresource, on any change outside its metadata', 'widget/blue', [['label', 'widget/blue', 'tier=a'], ['patch', 'widget/blue', '--type=merge', '-p', '{"status":{"seen":true}}'], ['patch', 'widget/blue', '--type=merge', '-p', '{"spec":{"size":4}}']], [0, 1, 2]],
+    ['a Deployment, on a change of its spec', 'deploy/web', [['label', 'deploy/web', 'tier=a'], ['annotate', 'deploy/web', 'note=x'], ['set', 'image', 'deploy/web', 'app=registry.local/web:2.0']], [0, 0, 1]],
+  ])('raises the generation of %s', async (_what, target, writes, generations) => {
+    const before = Number(await ok(['get', '-n', 'demo', target, '-o', 'jsonpath={.metadata.generation}']));
+    const seen: number[] = [];
+    for (const write of writes) {
+      await ok(['-n', 'demo', ...write]);
+      seen.push(Number(await ok(['get', '-n', 'demo', target, '-o', 'jsonpath={.metadata.generation}'])) - before);
+    }
+    expect(seen).toEqual(generations);
+  });
+});

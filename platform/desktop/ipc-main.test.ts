@@ -1,0 +1,31 @@
+import { describe, expect, it, vi } from 'vitest';
+import { IpcMain } from './ipc-main.js';
+
+describe('channels held until they are registered', () => {
+  it('ask for their registration once, when a page first waits for them, and open once it settles', async () => {
+    const ipc = new IpcMain();
+    const wanted = vi.fn();
+    let register!: () => void;
+    ipc.holdUntil(new Promise<void>((resolve) => (register = resolve)), wanted);
+    expect(wanted).not.toHaveBeenCalled();
+    // A page's connection and its synchronous call both wait: one request.
+    const connection = ipc.opened();
+    const call = ipc.opened();
+    expect(wanted).toHaveBeenCalledTimes(1);
+    register();
+    await Promise.all([connection, call]);
+    expect(ipc.opened()).toBeNull();
+    expect(wanted).toHaveBeenCalledTimes(1);
+  });
+
+  it('ask for nothing once they are open', async () => {
+    const ipc = new IpcMain();
+    const wanted = vi.fn();
+    ipc.holdUntil(Promise.reject(new Error('an area failed to load')), wanted);
+    // A failed registration opens them too.
+    await ipc.opened();
+    wanted.mockClear();
+    expect(ipc.opened()).toBeNull();
+    expect(wanted).not.toHaveBeenCalled();
+  });
+});
