@@ -197,3 +197,32 @@ describe('composer notice actions', () => {
     await context.close();
   });
 });
+
+describe('the local Codex sign-in with an API key', () => {
+  it('signs this computer’s Codex in with an API key in place of the browser sign-in, never showing the key', async () => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto(`${server.url}?signin=codex&used=10`);
+    await page.locator('[data-notice-kind="signIn"]').getByRole('button', { name: 'Sign in' }).click({ timeout: 10_000 });
+    const dialog = page.getByRole('dialog', { name: 'Connect Codex on this computer' });
+    await dialog.getByText('WXYZ-7788').waitFor();
+    await dialog.getByRole('button', { name: 'API key', exact: true }).click();
+    const field = dialog.getByLabel('OpenAI API key');
+    expect(await field.getAttribute('type')).toBe('password');
+    // A refused key is not kept in the field and connects nothing; a whole one signs Codex in.
+    await field.fill('not-a-key');
+    await dialog.getByRole('button', { name: 'Sign in', exact: true }).click();
+    const keys = () => page.evaluate(() => (window as unknown as { __fixture: { keys: unknown[][] } }).__fixture.keys.length);
+    await expect.poll(keys).toBe(1);
+    expect(await field.inputValue()).toBe('');
+    expect(await dialog.getByText('Codex is connected.').count()).toBe(0);
+    const key = 'sk-proj-abcdefghijklmnopqrstuvwx1234';
+    await field.fill(key);
+    await dialog.getByRole('button', { name: 'Sign in', exact: true }).click();
+    await dialog.getByText('Codex is connected.').waitFor({ timeout: 10_000 });
+    const fixture = await page.evaluate(() => (window as unknown as { __fixture: { keys: unknown[][]; cancels: number } }).__fixture);
+    expect(fixture).toMatchObject({ keys: [['codex', 'not-a-key'], ['codex', key]], cancels: 1 });
+    expect(await page.locator('body').innerText()).not.toContain(key);
+    await context.close();
+  });
+});

@@ -36,6 +36,9 @@ export function drawingFaults(rootSelector: string): DrawingFault[] {
       if (style.display === 'none' || style.visibility === 'hidden' || Number(style.opacity) < 0.05) return false;
       if ((node.getAttribute('aria-hidden') === 'true' || (node as HTMLElement).inert) && node !== document.body) return false;
       if (node.classList.contains('sr-only')) return false;
+      // A closed fold draws only its summary; the rest keeps its styles but is not painted.
+      const fold = node.parentElement;
+      if (fold instanceof HTMLDetailsElement && !fold.open && node.tagName !== 'SUMMARY') return false;
     }
     return true;
   };

@@ -48,14 +48,12 @@ const keptWithoutCaller: ReadonlyArray<{ why: string; members: readonly string[]
     members: ['peltoListClusters', 'peltoUseCluster', 'peltoListAzureClusters', 'peltoUseAzureCluster', 'peltoRotateOnpremClusterToken'],
   },
   {
-    why: 'runtime and sharing set-up the window does not offer yet: external runtimes, the team runtime and share defaults, local API-key sign-in and the installed-CLI scan, share approvals and trusts',
+    why: 'runtime and sharing set-up the window does not offer yet: external runtimes, the team runtime and share defaults, share approvals and trusts',
     members: [
       'peltoProbeExternalRuntimeProvider',
       'peltoRegisterExternalRuntime',
       'peltoSetTeamAgentRuntime',
       'peltoSetTeamBindingShareDefault',
-      'localRuntimeApplyApiKey',
-      'localRuntimeFindInstalled',
       'localShareApprovals',
       'localShareDecide',
       'localShareNotify',
@@ -76,7 +74,6 @@ const keptWithoutCaller: ReadonlyArray<{ why: string; members: readonly string[]
     members: ['installAgentChatSkill', 'listAgentChatSkills', 'openAgentChatSkillsFolder', 'uninstallAgentChatSkill'],
   },
   { why: 'offered whole; the design pages change a design only by operations', members: ['designsReplace'] },
-  { why: 'Bot template links wait in the main process until the template dialog takes them', members: ['onBotTemplateDeepLink'] },
 ];
 
 const sourceRoot = join(import.meta.dirname, '..');

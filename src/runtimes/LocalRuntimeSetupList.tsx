@@ -6,6 +6,7 @@ import { localAgentProvider } from '../api/local-agent-providers';
 import { translate } from '../i18n/translate';
 import { Button } from '../kit/Button';
 import { openRentComputer } from './connectRuntimeDialogStore';
+import { refreshInstalledScan, useInstalledAgentScan } from './local-cli/installedScan';
 import { InstallRuntimeButton } from './local-cli/InstallRuntimeButton';
 import { localCliStatus, localStatusTexts } from './local-cli/localCliStatus';
 import { LocalSignInButton } from './local-cli/LocalLoginProgress';
@@ -16,11 +17,11 @@ import { getRuntimeProviderInfo } from './runtimeProviders';
 
 const localSetupProviders = ['claude-code', 'codex'] as const;
 
-const checkAgain = () => void Promise.resolve(api.localRuntimeRefresh()).catch(() => undefined);
+const checkAgain = () => void Promise.all([Promise.resolve(api.localRuntimeRefresh()).catch(() => undefined), refreshInstalledScan()]);
 
-function LocalRuntimeCard({ provider }: { provider: (typeof localSetupProviders)[number] }) {
+function LocalRuntimeCard({ provider, scanned }: { provider: (typeof localSetupProviders)[number]; scanned: readonly string[] | null }) {
   const state = useLocalRuntimeState();
-  const status = localCliStatus(state, provider);
+  const status = localCliStatus(state, provider, scanned);
   const texts = localStatusTexts(status);
   const name = getRuntimeProviderInfo(provider).label;
   return (
@@ -53,10 +54,17 @@ function LocalRuntimeCard({ provider }: { provider: (typeof localSetupProviders)
 
 /** `onRent` follows the choice of a rented computer, e.g. to close the dialog holding the list. */
 export function LocalRuntimeSetupList({ teamId, onRent }: { teamId?: string; onRent?(): void }) {
+  const detectionOff = useLocalRuntimeState()?.detectionDisabled === true;
+  const scanned = useInstalledAgentScan(detectionOff);
   return (
     <ul className="flex flex-col gap-2">
+      {detectionOff && !scanned ? (
+        <li role="status" className="text-[12px] text-secondary">
+          {translate('Local runtimes are disabled in development builds connected to Tavrin Cloud. This keeps the installed app’s connection active. You can continue to preview onboarding.')}
+        </li>
+      ) : null}
       {localSetupProviders.map((provider) => (
-        <LocalRuntimeCard key={provider} provider={provider} />
+        <LocalRuntimeCard key={provider} provider={provider} scanned={scanned} />
       ))}
       {teamId && (
         <li>

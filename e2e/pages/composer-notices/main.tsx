@@ -24,7 +24,7 @@ const outdated = query.has('outdated');
 // whose one-time credit is N % used.
 const creditUsed = query.has('credit') ? Number(query.get('credit')) : null;
 const rented = query.has('rented');
-const fixture = { shareStatus: 'pending', shareAsks: 0, signInAsks: [] as unknown[][], appUpdates: [] as unknown[][], cacheClears: [] as unknown[][], deviceLists: 0, offers: 0, logins: [] as unknown[][], codeLogins: 0, listChanges: 0, loginState: 'starting' };
+const fixture = { shareStatus: 'pending', shareAsks: 0, signInAsks: [] as unknown[][], appUpdates: [] as unknown[][], cacheClears: [] as unknown[][], deviceLists: 0, offers: 0, logins: [] as unknown[][], codeLogins: 0, cancels: 0, keys: [] as unknown[][], listChanges: 0, loginState: 'starting' };
 window.addEventListener('tavrin:runtime-instances-changed', () => void (fixture.listChanges += 1));
 const device = {
   deviceId: 'dev-1',
@@ -80,7 +80,13 @@ const device = {
     fixture.codeLogins += 1;
     return { state: 'waiting', userCode: 'WXYZ-7788', url: 'https://auth.example.test/device' };
   },
-  localRuntimeCancelCodexLogin: async () => undefined,
+  localRuntimeCancelCodexLogin: async () => void (fixture.cancels += 1),
+  // A key of the wrong form is refused as the runtime host refuses it; the key stays in the host.
+  localRuntimeApplyApiKey: async (provider: string, key: string) => {
+    fixture.keys.push([provider, key]);
+    if (!key.startsWith('sk-')) throw new Error('Paste the whole API key.');
+    return { userId: 'u-me', deviceId: 'dev-1', agents: {}, codexLogin: { state: 'connected' } };
+  },
   // The status text, as the bridge hands it to the window.
   localShareStatus: async () => {
     fixture.shareAsks += 1;
@@ -92,6 +98,7 @@ const device = {
 const { RuntimeNoticeBar } = await import('../../../src/composer/notices/RuntimeNoticeBar');
 const { Composer } = await import('../../../src/composer/Composer');
 const { CurrentUserContext } = await import('../../../src/runtimes');
+const { ToastProvider } = await import('../../../src/app/ToastProvider');
 // With ?readonly, a whole read-only composer of a conversation started from a Slack thread.
 const readOnly = query.has('readonly');
 const readOnlyOffer = { action: { label: 'Start your own task', onSelect: () => void (fixture.offers += 1) } };
@@ -124,6 +131,7 @@ const control = {
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
+    <ToastProvider>
     <CurrentUserContext.Provider value={{ id: 'u-me', name: 'Me' } as never}>
     <div className="p-8">
       {readOnly ? (
@@ -133,5 +141,6 @@ createRoot(document.getElementById('root')!).render(
       )}
     </div>
     </CurrentUserContext.Provider>
+    </ToastProvider>
   </StrictMode>,
 );

@@ -4,13 +4,15 @@ import { useEffect, useRef, useState } from 'react';
 import { api } from '../../api/client';
 import { translate } from '../../i18n/translate';
 import { toast } from '../../toast';
-import { currentLogin, idleAttempt, loginControls, loginName, type LocalLoginProvider, type LocalLoginState, type LoginAttempt } from './localLogin';
+import { currentLogin, idleAttempt, loginControls, loginName, loginStateKey, type LocalLoginProvider, type LocalLoginState, type LoginAttempt } from './localLogin';
 
 /** The runtime host's sign-in members and the notices a sign-in shows. */
 export interface LocalSignInServices {
   start(provider: LocalLoginProvider): Promise<LocalLoginState>;
   cancel(provider: LocalLoginProvider): Promise<unknown>;
   submitClaudeCode(code: string): Promise<unknown>;
+  /** Signs the CLI in with an API key; the key goes to the runtime host only, never to a log or a view. */
+  applyApiKey(provider: LocalLoginProvider, key: string): Promise<LocalLoginState>;
   openExternal(url: string): Promise<unknown>;
   apiError(title: string, error: unknown): void;
   error(title: string, description: string): void;
@@ -20,6 +22,7 @@ export const windowSignInServices: LocalSignInServices = {
   start: (provider) => Promise.resolve().then(() => (provider === 'codex' ? api.localRuntimeStartCodexLogin() : api.localRuntimeStartClaudeLogin())),
   cancel: (provider) => Promise.resolve().then(() => (provider === 'codex' ? api.localRuntimeCancelCodexLogin() : api.localRuntimeCancelClaudeLogin())),
   submitClaudeCode: (code) => Promise.resolve().then(() => api.localRuntimeSubmitClaudeLoginCode(code)),
+  applyApiKey: async (provider, key) => (await api.localRuntimeApplyApiKey(provider, key))[loginStateKey(provider)] as LocalLoginState,
   openExternal: (url) => Promise.resolve().then(() => api.appOpenExternal(url)),
   apiError: (title, error) => toast.apiError(title, error),
   error: (title, description) => toast.error(title, description),
@@ -61,6 +64,15 @@ export function useLocalAgentLogin(provider: LocalLoginProvider, pushed: LocalLo
     }
   };
 
+  /** Failures go to the caller, whose key form says what went wrong. */
+  const applyApiKey = async (key: string) => {
+    setAttempt((current) => ({ ...current, engaged: true, startFailed: false }));
+    const over = pushedRef.current;
+    const state = await services.applyApiKey(provider, key);
+    if (live.current && state) setAnswer({ state, over });
+    return state;
+  };
+
   const cancel = async () => {
     if (!loginControls(attempt, login).busy) return true;
     try {
@@ -72,5 +84,5 @@ export function useLocalAgentLogin(provider: LocalLoginProvider, pushed: LocalLo
     }
   };
 
-  return { name, login, ...loginControls(attempt, login), start, cancel };
+  return { name, login, ...loginControls(attempt, login), start, applyApiKey, cancel };
 }

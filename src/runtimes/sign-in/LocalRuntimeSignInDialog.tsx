@@ -7,6 +7,8 @@ import { errorText } from '../../api/errors';
 import { translate } from '../../i18n/translate';
 import { Button } from '../../kit/Button';
 import { Modal } from '../../kit/Modal';
+import { useLocalAgentLogin, windowSignInServices } from '../local-cli/useLocalAgentLogin';
+import { ApiKeyForm } from './signInViews';
 
 type FlowState = 'idle' | 'waiting' | 'checking' | 'connected' | 'failed' | 'cancelled';
 interface Flow {
@@ -34,6 +36,8 @@ export function LocalRuntimeSignInDialog({ label, onClosed, initiallyOpen = fals
   const [open, setOpen] = useState(initiallyOpen);
   const [flow, setFlow] = useState<Flow | null>(null);
   const [failure, setFailure] = useState<string | null>(null);
+  const [method, setMethod] = useState<'account' | 'key'>('account');
+  const login = useLocalAgentLogin('codex', flow ?? undefined, windowSignInServices);
   const flowRef = useRef(flow);
   flowRef.current = flow;
 
@@ -59,14 +63,28 @@ export function LocalRuntimeSignInDialog({ label, onClosed, initiallyOpen = fals
     }
   };
 
+  /** The key replaces the browser sign-in: a running one stops first. */
+  const chooseKey = async () => {
+    if (busy(flowRef.current)) await api.localRuntimeCancelCodexLogin().catch(() => undefined);
+    setFailure(null);
+    setMethod('key');
+  };
+  const applyKey = async (key: string) => {
+    const state = await login.applyApiKey(key);
+    if (state) setFlow(state as Flow);
+    setMethod('account');
+  };
+
   const show = () => {
     setFlow(null);
+    setMethod('account');
     setOpen(true);
     void start();
   };
 
   const close = async () => {
     setOpen(false);
+    setMethod('account');
     let connected = flowRef.current?.state === 'connected';
     try {
       if (busy(flowRef.current)) await api.localRuntimeCancelCodexLogin();
@@ -106,6 +124,16 @@ export function LocalRuntimeSignInDialog({ label, onClosed, initiallyOpen = fals
         <div className="flex flex-col gap-3 text-sm" data-local-sign-in={flow?.state ?? 'starting'}>
           {flow?.state === 'connected' ? (
             <p>{translate('{name} is connected.', { name: NAME })}</p>
+          ) : method === 'key' ? (
+            <>
+              <ApiKeyForm provider="codex" onSubmit={applyKey} />
+              <Button size="sm" variant="ghost" className="self-start" onClick={() => {
+                  setMethod('account');
+                  void start();
+                }}>
+                {translate('Back')}
+              </Button>
+            </>
           ) : problem ? (
             <>
               <p role="alert" className="text-danger">
@@ -130,6 +158,11 @@ export function LocalRuntimeSignInDialog({ label, onClosed, initiallyOpen = fals
           ) : (
             <p className="text-tertiary">{translate('Starting sign-in…')}</p>
           )}
+          {flow?.state !== 'connected' && method === 'account' ? (
+            <Button size="sm" variant="ghost" className="self-start" onClick={() => void chooseKey()}>
+              {translate('API key')}
+            </Button>
+          ) : null}
         </div>
       </Modal>
     </>

@@ -10,6 +10,7 @@ function setup(agents: Record<string, { cli: { installed: boolean; loggedIn?: bo
     start: vi.fn(async () => ({ state: 'waiting' as const, url: 'https://sign-in.example/device', userCode: 'QRST-4567' })),
     cancel: vi.fn(async () => ({})),
     submitClaudeCode: vi.fn(async () => ({})),
+    applyApiKey: vi.fn(async () => ({ state: 'connected' as const })),
     openExternal: vi.fn(async () => undefined),
     apiError: vi.fn(),
     error: vi.fn(),
