@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { bridgeMembers } from '../bridge/members/index.js';
 import { startApp, type AppUnderTest } from './harness.js';
 
 describe('the app starts, opens its window and gives it the bridge', () => {
@@ -13,11 +14,13 @@ describe('the app starts, opens its window and gives it the bridge', () => {
     await expect.poll(() => app.page.getByRole('button', { name: 'Continue with email' }).count()).toBe(1);
     const shape = await app.page.evaluate(() => {
       const api = (window as any).api;
-      const kinds: Record<string, number> = {};
-      for (const value of Object.values(api)) kinds[typeof value] = (kinds[typeof value] ?? 0) + 1;
-      return { members: Object.keys(api).length, kinds, frozen: Object.isFrozen(api), webBaseUrl: api.webBaseUrl };
+      return { names: Object.keys(api).sort(), functions: Object.keys(api).filter((name) => typeof api[name] === 'function').sort(), frozen: Object.isFrozen(api), webBaseUrl: api.webBaseUrl };
     });
-    expect(shape).toEqual({ members: 873, kinds: { function: 872, string: 1 }, frozen: true, webBaseUrl: 'https://app.tavrin.dev' });
+    // Every member row is on the page, and only those; each member with a channel is a function.
+    expect(shape.names).toEqual(bridgeMembers.map((member) => member.name).sort());
+    expect(bridgeMembers.filter((member) => member.kind !== 'plain' && !shape.functions.includes(member.name)).map((member) => member.name)).toEqual([]);
+    expect(shape.frozen).toBe(true);
+    expect(shape.webBaseUrl).toBe('https://app.tavrin.dev');
   });
 
   it('fails a request whose arguments its contract refuses with the invoke error text, before its handler runs', async () => {

@@ -60,8 +60,8 @@ describe('Spanish and Escape', () => {
     await page.evaluate((detail) => window.dispatchEvent(new CustomEvent('tavrin:open-in-app', { detail })), `/teams/${teamId}/observability/grafana/demo-grafana/datasources/loki-main/log-explorer`);
     const range = shown(page).getByRole('combobox', { name: es('Log search range') });
     await range.click({ timeout: 20_000 });
-    const labels = await page.getByRole('option').allInnerTexts();
-    expect(labels.map((label) => label.trim())).toEqual(['15 min', '1 h', '6 h', '24 h']);
+    // The list opens a frame after the click: wait for its options, not for a fixed time.
+    await expect.poll(async () => (await page.getByRole('option').allInnerTexts()).map((label) => label.trim()), { timeout: 15_000 }).toEqual(['15 min', '1 h', '6 h', '24 h']);
     await page.keyboard.press('Escape');
   });
 
