@@ -4,7 +4,6 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Browser, Page } from 'playwright-core';
-import { STORE_FILE } from '../local-backend/store.js';
 import { addSession } from '../local-backend/ground/sessions.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, repoRoot, startApp, type AppUnderTest } from './harness.js';
@@ -12,7 +11,7 @@ import { seedSignedInAccount } from './signed-in.js';
 import { seedConversations } from './seed-conversations.js';
 import { fakeCliHome } from './fake-cli-home.js';
 import { windowCalls } from './sign-in-steps.js';
-import { withBackendStore } from './backend-store.js';
+import { readBackendStore, withBackendStore } from './backend-store.js';
 import { NOVNC_PAGE, phoneSocket, type PhoneSocket } from './phone-socket.js';
 import { startTerminalScreen, terminalScreenMissing } from './terminal-screen.js';
 
@@ -99,14 +98,7 @@ describe('remote views through the runtime tunnel', () => {
   });
 
   const { call } = windowCalls(() => app.page);
-  const readStore = <T,>(read: (db: Database.Database) => T): T => {
-    const db = new Database(join(app.backendDataDir, STORE_FILE), { readonly: true, fileMustExist: true });
-    try {
-      return read(db);
-    } finally {
-      db.close();
-    }
-  };
+  const readStore = <T,>(read: (db: Database.Database) => T): T => readBackendStore(app, read);
   const socketBase = () => app.backendUrl.replace(/^http/, 'ws');
 
   async function watchOnPhone(backendSocket: string, token = TOKEN) {

@@ -3,7 +3,7 @@ import { existsSync, mkdirSync, readFileSync, utimesSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { STORE_FILE } from '../local-backend/store.js';
+import { readBackendStore } from './backend-store.js';
 import { startTerminalScreen, terminalScreenMissing } from './terminal-screen.js';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
@@ -42,14 +42,7 @@ describe.skipIf(missing.length > 0)(`this computer's screen${missing.length ? ` 
     cli.remove();
   });
 
-  const readStore = <T,>(read: (db: Database.Database) => T): T => {
-    const db = new Database(join(app.backendDataDir, STORE_FILE), { readonly: true, fileMustExist: true });
-    try {
-      return read(db);
-    } finally {
-      db.close();
-    }
-  };
+  const readStore = <T,>(read: (db: Database.Database) => T): T => readBackendStore(app, read);
 
   const tasks = () => ({ app, teamId, token: TOKEN });
 
