@@ -3,6 +3,7 @@ import { PassThrough } from 'node:stream';
 import { Exec, KubeConfig, PortForward, type V1Status } from '@kubernetes/client-node';
 import { afterEach, describe, expect, it } from 'vitest';
 import { runScript } from './exec-shell.js';
+import { ContainerFiles } from './container-files.js';
 import { withKubeApi } from './with-kube-api.test-support.js';
 
 function kubeConfigOf(text: string): KubeConfig {
@@ -84,7 +85,7 @@ describe('the scripted shell', () => {
     ['printf "%s-%s\\n" x y', 'x-y\n', 0],
   ])('%s', async (script, stdout, code) => {
     let out = '';
-    const status = await runScript(script, { namespace: 'n', pod: 'p', container: 'c', env: { HOME: '/root' }, stdin: () => '' }, { stdout: (text) => (out += text), stderr: () => {} });
+    const status = await runScript(script, { namespace: 'n', pod: 'p', container: 'c', env: { HOME: '/root' }, files: new ContainerFiles(), stdin: () => '', input: async () => Buffer.alloc(0) }, { stdout: (text) => (out += String(text)), stderr: () => {} });
     expect({ out, status }).toEqual({ out: stdout, status: code });
   });
 });

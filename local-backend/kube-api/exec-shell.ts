@@ -1,8 +1,14 @@
 // The small scripted shell that exec runs inside a stand-in container. It never starts a
-// process: each command is a row of this table, run against the pod's name and environment.
+// process: each command is a row of this table, run against the pod's name, environment and
+// the container's own files (`container-files.ts`).
+
+import type { ContainerFiles } from './container-files.js';
+import { cat, ls, mkdir, testCommand } from './shell-files.js';
+import { tar } from './shell-tar.js';
 
 export interface ShellIo {
-  stdout(text: string): void;
+  /** Text, or bytes as they are (an archive `tar` writes). */
+  stdout(data: string | Buffer): void;
   stderr(text: string): void;
 }
 
@@ -11,15 +17,16 @@ export interface ShellContext {
   pod: string;
   container: string;
   env: Record<string, string>;
+  files: ContainerFiles;
   /** Standard input given so far, for commands such as cat in a non-interactive run. */
   stdin: () => string;
+  /** The whole standard input as bytes, once the client has closed it (or, where it cannot say so, paused). */
+  input: () => Promise<Buffer>;
 }
 
-type Command = (args: string[], context: ShellContext, io: ShellIo) => number | Promise<number>;
+export type ShellCommand = (args: string[], context: ShellContext, io: ShellIo) => number | Promise<number>;
 
-const LISTING = ['bin', 'dev', 'etc', 'home', 'proc', 'root', 'sys', 'tmp', 'usr', 'var'];
-
-const COMMANDS: Record<string, Command> = {
+const COMMANDS: Record<string, ShellCommand> = {
   echo: (args, _context, io) => {
     const noNewline = args[0] === '-n';
     io.stdout(`${(noNewline ? args.slice(1) : args).join(' ')}${noNewline ? '' : '\n'}`);
@@ -37,16 +44,13 @@ const COMMANDS: Record<string, Command> = {
   pwd: (_args, _context, io) => (io.stdout('/\n'), 0),
   uname: (args, context, io) => (io.stdout(args.includes('-a') ? `Linux ${context.pod} 6.1.0 #1 SMP x86_64 GNU/Linux\n` : 'Linux\n'), 0),
   date: (_args, _context, io) => (io.stdout(`${new Date().toUTCString()}\n`), 0),
-  ls: (_args, _context, io) => (io.stdout(`${LISTING.join('\n')}\n`), 0),
+  ls,
   env: (_args, context, io) => (io.stdout(Object.entries(context.env).map(([key, value]) => `${key}=${value}\n`).join('')), 0),
-  cat: (args, context, io) => {
-    if (args.length) {
-      io.stderr(`cat: ${args[0]}: No such file or directory\n`);
-      return 1;
-    }
-    io.stdout(context.stdin());
-    return 0;
-  },
+  cat,
+  mkdir,
+  tar,
+  test: testCommand(false),
+  '[': testCommand(true),
   true: () => 0,
   false: () => 1,
   sleep: async (args) => {
