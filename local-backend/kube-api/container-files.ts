@@ -59,13 +59,18 @@ export class ContainerFiles {
     return out;
   }
 
+  /** Whether a file of this size fits in place of what the path holds. */
+  fits(path: string, size: number): boolean {
+    return this.used + size - (this.entries.get(plainPath(path))?.data.length ?? 0) <= this.limit;
+  }
+
   /** Writes a file (or a folder or link), making missing parent folders; refuses past the limit. */
   put(path: string, entry: Omit<FileEntry, 'mtime' | 'uid' | 'gid'> & Partial<FileEntry>): void {
     const key = plainPath(path);
     if (key === '/') return;
     const before = this.entries.get(key);
     const grows = entry.data.length - (before?.data.length ?? 0);
-    if (grows > 0 && this.used + grows > this.limit) throw new NoSpace(key);
+    if (grows > 0 && !this.fits(key, entry.data.length)) throw new NoSpace(key);
     this.mkdirs(posix.dirname(key));
     this.used += grows;
     this.entries.set(key, { mtime: seconds(), uid: 0, gid: 0, ...entry });
@@ -110,7 +115,7 @@ const IMAGE_FILES: { match: RegExp; files: (of: ContainerOf) => Record<string, s
   },
 ];
 
-const FOLDERS = ['/bin', '/dev', '/etc', '/home', '/proc', '/root', '/sys', '/tmp', '/usr', '/var'];
+const FOLDERS = ['/bin', '/boot', '/dev', '/etc', '/home', '/lib', '/media', '/mnt', '/opt', '/proc', '/root', '/run', '/sbin', '/srv', '/sys', '/tmp', '/usr', '/var'];
 
 /** Each container's files, made on first use. */
 export class FileStores {

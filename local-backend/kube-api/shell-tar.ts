@@ -73,13 +73,13 @@ function create(files: ContainerFiles, options: TarOptions, io: ShellIo): { arch
   const warned = new Set<string>();
   for (const member of options.members) {
     const top = plainPath(member, options.directory);
+    const base = memberName(member.replace(/\/+$/, '') || member, warned, io);
     const entries = files.walk(top);
     if (!entries.length) {
       io.stderr(`tar: ${member}: Cannot stat: No such file or directory\n`);
       code = 2;
       continue;
     }
-    const base = memberName(member.replace(/\/+$/, '') || member, warned, io);
     for (const [path, entry] of entries) {
       const relative = path === top ? base : posix.join(base, posix.relative(top, path));
       const name = entry.type === 'dir' ? `${relative.replace(/\/+$/, '')}/` : relative;
@@ -171,10 +171,15 @@ export const tar: ShellCommand = async (args, context, io) => {
     }
     input = entry.data;
   }
-  const { members, fault } = readArchive(input);
+  const { members, fault, cut } = readArchive(input);
   let code = 0;
   if (options.mode === 't') for (const member of members) io.stdout(`${member.name}\n`);
   else code = extract(files, members, options, io);
+  // Input past what the container could hold is not kept: a member it cut short that would not fit ends as the full disk it meets.
+  if (cut && options.mode === 'x' && !files.fits(plainPath(memberName(cut.name, new Set(['/']), io), options.directory), cut.size)) {
+    io.stderr(`tar: ${memberName(cut.name, new Set(['/']), io)}: Cannot write: No space left on device\n${FAILED}`);
+    return 2;
+  }
   if (fault === 'not-an-archive') {
     io.stderr(`tar: This does not look like a tar archive\n${FAILED}`);
     return 2;

@@ -112,7 +112,7 @@ const MEMBER_TYPES: Record<string, TarMember['type']> = { '0': 'file', '\0': 'fi
  * Reads an archive's members in order. It stops at the end blocks, or with the fault GNU tar
  * would report: not an archive at all, a header that does not add up, data cut short.
  */
-export function readArchive(archive: Buffer): { members: TarMember[]; fault: TarFault | null } {
+export function readArchive(archive: Buffer): { members: TarMember[]; fault: TarFault | null; cut?: { name: string; size: number } } {
   const members: TarMember[] = [];
   let at = 0;
   let pax: Record<string, string> = {};
@@ -128,7 +128,10 @@ export function readArchive(archive: Buffer): { members: TarMember[]; fault: Tar
     const size = pax.size !== undefined ? Number(pax.size) : number(block, 124, 12);
     const carriesData = !['1', '2', '3', '4', '5', '6'].includes(flag);
     const dataEnd = at + BLOCK + (carriesData ? size : 0);
-    if (dataEnd > archive.length) return { members, fault: 'unexpected-eof' };
+    const prefix = block.subarray(257, 262).toString('ascii') === 'ustar' ? text(block, 345, 155) : '';
+    const name = pax.path ?? longName ?? (prefix ? `${prefix}/${text(block, 0, 100)}` : text(block, 0, 100));
+    // A member whose data is cut short: its header says what it would have held.
+    if (dataEnd > archive.length) return { members, fault: 'unexpected-eof', cut: { name, size } };
     const data = archive.subarray(at + BLOCK, dataEnd);
     at += BLOCK + (carriesData ? Math.ceil(size / BLOCK) * BLOCK : 0);
     if (flag === 'x') {
@@ -142,8 +145,6 @@ export function readArchive(archive: Buffer): { members: TarMember[]; fault: Tar
       else longLink = value;
       continue;
     }
-    const prefix = block.subarray(257, 262).toString('ascii') === 'ustar' ? text(block, 345, 155) : '';
-    const name = pax.path ?? longName ?? (prefix ? `${prefix}/${text(block, 0, 100)}` : text(block, 0, 100));
     members.push({
       name,
       type: MEMBER_TYPES[flag] ?? 'other',

@@ -1,0 +1,121 @@
+import { execFileSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync, existsSync } from 'node:fs';
+import { get } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { KUBECTL_ROWS, kubeconfigFile, runKubectl, startKubectl, type Kubectl } from './kubectl.test-support.js';
+import { withKubeApi } from './with-kube-api.test-support.js';
+
+// `kubectl cp` through each real kubectl: it runs `test -d`, `tar -xmf - -C <dir>` and
+// `tar cf - <path>` in the container, whose files the stand-in keeps.
+
+const POD = 'demo/web-5d8f7-abcde';
+
+function fetchText(port: number, path: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    get({ host: '127.0.0.1', port, path }, (response) => {
+      let text = '';
+      response.on('data', (chunk) => (text += chunk));
+      response.on('end', () => resolve(text));
+    }).on('error', reject);
+  });
+}
+
+/** The files under a local folder, as relative path → content. */
+function tree(folder: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const entry of readdirSync(folder, { recursive: true, withFileTypes: true })) {
+    if (entry.isFile()) out[join(entry.parentPath, entry.name).slice(folder.length + 1)] = readFileSync(join(entry.parentPath, entry.name), 'utf8');
+  }
+  return out;
+}
+
+describe.each(KUBECTL_ROWS)('kubectl %s cp', (_label, kubectl: Kubectl) => {
+  const kube = withKubeApi({ demo: true });
+  let config: ReturnType<typeof kubeconfigFile>;
+  let local: string;
+  const run = (args: string[], input?: string) => runKubectl(kubectl, config.path, args, input);
+  // kubectl cp names local paths relative to where it runs: every path here is absolute.
+  const at = (name: string) => join(local, name);
+  beforeAll(() => {
+    if (!kubectl.path) return;
+    config = kubeconfigFile(kube.kubeconfig);
+    local = mkdtempSync(join(tmpdir(), 'kubectl-cp-'));
+  });
+  afterAll(() => {
+    config?.remove();
+    if (local) rmSync(local, { recursive: true, force: true });
+  });
+
+  it.skipIf(!kubectl.path)('copies a file in and out again byte for byte, and exec sees it in the container', async () => {
+    const bytes = randomBytes(300_000);
+    writeFileSync(at('blob'), bytes);
+    writeFileSync(at('note'), 'hello from here\n');
+    for (const name of ['blob', 'note']) expect(await run(['cp', at(name), `${POD}:/tmp/${name}`])).toMatchObject({ code: 0, stderr: '' });
+    expect(await run(['exec', '-n', 'demo', 'web-5d8f7-abcde', '--', 'cat', '/tmp/note'])).toMatchObject({ code: 0, stdout: 'hello from here\n' });
+    expect(await run(['cp', `${POD}:/tmp/blob`, at('blob-back')])).toMatchObject({ code: 0, stderr: '' });
+    expect(readFileSync(at('blob-back')).equals(bytes)).toBe(true);
+    // What the image holds comes out too.
+    await run(['cp', `${POD}:/etc/hostname`, at('hostname')]);
+    expect(readFileSync(at('hostname'), 'utf8')).toBe('web-5d8f7-abcde\n');
+  });
+
+  it.skipIf(!kubectl.path)('copies a folder in and out, and a file into a folder that exists under its own name', async () => {
+    mkdirSync(at('site/css'), { recursive: true });
+    writeFileSync(at('site/index.html'), '<p>new</p>\n');
+    writeFileSync(at('site/css/main.css'), 'p { color: red }\n');
+    expect(await run(['cp', at('site'), `${POD}:/tmp/site`])).toMatchObject({ code: 0, stderr: '' });
+    expect((await run(['exec', '-n', 'demo', 'web-5d8f7-abcde', '--', 'ls', '/tmp/site', '/tmp/site/css'])).stdout).toBe('/tmp/site:\ncss\nindex.html\n\n/tmp/site/css:\nmain.css\n');
+    expect(await run(['cp', `${POD}:/tmp/site`, at('site-back')])).toMatchObject({ code: 0, stderr: '' });
+    expect(tree(at('site-back'))).toEqual(tree(at('site')));
+
+    writeFileSync(at('into'), 'into a folder\n');
+    await run(['cp', at('into'), `${POD}:/tmp/`]);
+    expect((await run(['exec', '-n', 'demo', 'web-5d8f7-abcde', '--', 'cat', '/tmp/into'])).stdout).toBe('into a folder\n');
+  });
+
+  it.skipIf(!kubectl.path)("serves the web image's page, and a page copied into its web root", async () => {
+    await run(['cp', `${POD}:/usr/share/nginx/html/index.html`, at('index.html')]);
+    writeFileSync(at('hello.html'), '<p>copied in</p>\n');
+    await run(['cp', at('hello.html'), `${POD}:/usr/share/nginx/html/hello.html`]);
+    const forward = startKubectl(kubectl, config.path, ['port-forward', '-n', 'demo', 'pod/web-5d8f7-abcde', ':8080']);
+    try {
+      const port = Number(/Forwarding from 127\.0\.0\.1:(\d+)/.exec(await forward.waitFor(/Forwarding from 127\.0\.0\.1:(\d+)/))![1]);
+      expect(await fetchText(port, '/')).toBe(readFileSync(at('index.html'), 'utf8'));
+      expect(await fetchText(port, '/hello.html')).toBe('<p>copied in</p>\n');
+      expect(await fetchText(port, '/../../../etc/hostname')).toBe('demo/web-5d8f7-abcde:8080 GET /../../../etc/hostname\n');
+    } finally {
+      await forward.stop();
+    }
+  });
+
+  it.skipIf(!kubectl.path).each([
+    ['into a folder the container lacks', () => ['cp', at('note'), `${POD}:/nosuch/note`], 'tar: /nosuch: Cannot open: No such file or directory\ntar: Error is not recoverable: exiting now\ncommand terminated with exit code 2\n', 2],
+    ['more than the container can hold', () => ['cp', at('big'), `${POD}:/tmp/big`], 'tar: big: Cannot write: No space left on device\ntar: Exiting with failure status due to previous errors\ncommand terminated with exit code 2\n', 2],
+  ])('refuses a copy %s in tar’s words', async (_what, args, stderr, code) => {
+    writeFileSync(at('note'), 'note\n');
+    writeFileSync(at('big'), Buffer.alloc(9 * 1024 * 1024));
+    expect(await run(args())).toMatchObject({ stderr, code });
+  });
+
+  it.skipIf(!kubectl.path)('copies nothing out of a path the container lacks: tar says so and fails', async () => {
+    const said = "tar: Removing leading `/' from member names\ntar: /tmp/nope: Cannot stat: No such file or directory\ntar: Exiting with failure status due to previous errors\n";
+    const copied = await run(['cp', `${POD}:/tmp/nope`, at('nope')]);
+    // kubectl prints tar's messages on its output as they come, racing the empty archive that ends its copy: all of them or the first lines.
+    expect(said.startsWith(copied.stdout)).toBe(true);
+    expect(existsSync(at('nope'))).toBe(false);
+    expect(await run(['exec', '-n', 'demo', 'web-5d8f7-abcde', '--', 'tar', 'cf', '-', '/tmp/nope'])).toMatchObject({ code: 2, stdout: expect.any(String), stderr: `${said}command terminated with exit code 2\n` });
+  });
+
+  it.skipIf(!kubectl.path)("keeps an archive's members inside the container: one naming '..' is skipped", async () => {
+    // The machine's GNU tar keeps "../" in member names when asked to (-P), as a crafted archive would.
+    mkdirSync(at('deep/inner'), { recursive: true });
+    writeFileSync(at('deep/escape'), 'out\n');
+    const archive = execFileSync('tar', ['-cPf', '-', '../escape'], { cwd: at('deep/inner') });
+    const result = await runKubectl(kubectl, config.path, ['exec', '-i', '-n', 'demo', 'web-5d8f7-abcde', '--', 'tar', 'xf', '-', '-C', '/tmp'], archive.toString('latin1'));
+    expect(result).toMatchObject({ code: 2, stderr: "tar: ../escape: Member name contains '..'\ntar: Exiting with failure status due to previous errors\ncommand terminated with exit code 2\n" });
+    expect((await run(['exec', '-n', 'demo', 'web-5d8f7-abcde', '--', 'ls', '/', '/escape'])).stderr).toContain("ls: cannot access '/escape': No such file or directory");
+  });
+});
