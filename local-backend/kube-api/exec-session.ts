@@ -88,7 +88,7 @@ export interface ChannelSocket {
 
 export function runExecSession(socket: ChannelSocket, given: ExecRequest): void {
   const program = programOf(given.command);
-  if (given.shells && (isShell(program) || program === 'busybox' || program === 'nsenter') && !given.shells.has(program)) {
+  if (given.shells && (isShell(program) || ['busybox', 'nsenter', 'tar'].includes(program)) && !given.shells.has(program)) {
     socket.send(frame(STATUS, JSON.stringify(missingProgramStatus(given.command[0]))));
     socket.close(1000);
     return;

@@ -62,15 +62,15 @@ const COMMANDS: Record<string, ShellCommand> = {
 
 const SHELLS = new Set(['sh', 'bash', 'ash', 'dash', 'zsh']);
 
-/** Which shells an image holds, by its name: none in a distroless image, no bash in a small one. */
+/** Which shells (and tar) an image holds, by its name: none in a distroless image, no bash in a small one. */
 const IMAGE_SHELLS: { match: RegExp; shells: string[] }[] = [
   { match: /distroless|scratch/i, shells: [] },
-  { match: /busybox/i, shells: ['sh', 'ash', 'busybox', 'nsenter'] },
-  { match: /alpine/i, shells: ['sh', 'ash', 'nsenter'] },
+  { match: /busybox/i, shells: ['sh', 'ash', 'busybox', 'nsenter', 'tar'] },
+  { match: /alpine/i, shells: ['sh', 'ash', 'nsenter', 'tar'] },
 ];
-const FULL_SHELLS = ['sh', 'bash', 'ash', 'dash', 'zsh', 'busybox', 'nsenter'];
+const FULL_SHELLS = ['sh', 'bash', 'ash', 'dash', 'zsh', 'busybox', 'nsenter', 'tar'];
 
-/** The shells (and busybox, nsenter) an image can run; every one for an image the table does not name. */
+/** The programs of those an image can run (shells, busybox, nsenter, tar); every one for an image the table does not name. */
 export function shellsOfImage(image: string): ReadonlySet<string> {
   return new Set(IMAGE_SHELLS.find((row) => row.match.test(image))?.shells ?? FULL_SHELLS);
 }

@@ -39,10 +39,12 @@ describe.each(KUBECTL_ROWS)('kubectl %s cp', (_label, kubectl: Kubectl) => {
   const run = (args: string[], input?: string) => runKubectl(kubectl, config.path, args, input);
   // kubectl cp names local paths relative to where it runs: every path here is absolute.
   const at = (name: string) => join(local, name);
-  beforeAll(() => {
+  beforeAll(async () => {
     if (!kubectl.path) return;
     config = kubeconfigFile(kube.kubeconfig);
     local = mkdtempSync(join(tmpdir(), 'kubectl-cp-'));
+    kube.api.add({ apiVersion: 'v1', kind: 'Pod', metadata: { name: 'distroless', namespace: 'demo' }, spec: { containers: [{ name: 'app', image: 'gcr.io/distroless/static', command: ['sleep', '3600'] }] } });
+    await expect.poll(() => (kube.api.store.find(kube.api.store.typeOfKind('v1', 'Pod'), 'demo', 'distroless')?.status as { phase?: string } | undefined)?.phase).toBe('Running');
   });
   afterAll(() => {
     config?.remove();
@@ -94,7 +96,8 @@ describe.each(KUBECTL_ROWS)('kubectl %s cp', (_label, kubectl: Kubectl) => {
   it.skipIf(!kubectl.path).each([
     ['into a folder the container lacks', () => ['cp', at('note'), `${POD}:/nosuch/note`], 'tar: /nosuch: Cannot open: No such file or directory\ntar: Error is not recoverable: exiting now\ncommand terminated with exit code 2\n', 2],
     ['more than the container can hold', () => ['cp', at('big'), `${POD}:/tmp/big`], 'tar: big: Cannot write: No space left on device\ntar: Exiting with failure status due to previous errors\ncommand terminated with exit code 2\n', 2],
-  ])('refuses a copy %s in tar’s words', async (_what, args, stderr, code) => {
+    ['into a container whose image has no tar', () => ['cp', at('note'), 'demo/distroless:/tmp/note'], expect.stringContaining('error: OCI runtime exec failed: exec failed: unable to start container process: exec: "tar": executable file not found in $PATH: unknown\n'), 1],
+  ])('refuses a copy %s in the words of tar or the runtime', async (_what, args, stderr, code) => {
     writeFileSync(at('note'), 'note\n');
     writeFileSync(at('big'), Buffer.alloc(9 * 1024 * 1024));
     expect(await run(args())).toMatchObject({ stderr, code });
