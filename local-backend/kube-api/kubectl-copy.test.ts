@@ -44,7 +44,7 @@ describe.each(KUBECTL_ROWS)('kubectl %s cp', (_label, kubectl: Kubectl) => {
     config = kubeconfigFile(kube.kubeconfig);
     local = mkdtempSync(join(tmpdir(), 'kubectl-cp-'));
     kube.api.add({ apiVersion: 'v1', kind: 'Pod', metadata: { name: 'distroless', namespace: 'demo' }, spec: { containers: [{ name: 'app', image: 'gcr.io/distroless/static', command: ['sleep', '3600'] }] } });
-    await expect.poll(() => (kube.api.store.find(kube.api.store.typeOfKind('v1', 'Pod'), 'demo', 'distroless')?.status as { phase?: string } | undefined)?.phase).toBe('Running');
+    await run(['wait', '-n', 'demo', '--for=condition=Ready', 'pod/distroless']);
   });
   afterAll(() => {
     config?.remove();
