@@ -85,7 +85,7 @@ describe('the scripted shell', () => {
     ['printf "%s-%s\\n" x y', 'x-y\n', 0],
   ])('%s', async (script, stdout, code) => {
     let out = '';
-    const status = await runScript(script, { namespace: 'n', pod: 'p', container: 'c', env: { HOME: '/root' }, files: new ContainerFiles(), stdin: () => '', input: async () => Buffer.alloc(0) }, { stdout: (text) => (out += String(text)), stderr: () => {} });
+    const status = await runScript(script, { namespace: 'n', pod: 'p', container: 'c', env: { HOME: '/root' }, image: 'debian', files: new ContainerFiles(), stdin: () => '', input: async () => Buffer.alloc(0) }, { stdout: (text) => (out += String(text)), stderr: () => {} });
     expect({ out, status }).toEqual({ out: stdout, status: code });
   });
 });

@@ -23,7 +23,8 @@ export interface ExecRequest {
   stdin: boolean;
   tty: boolean;
   env: Record<string, string>;
-  /** The container's files, which its commands read and write. */
+  /** The container's image and files, which its commands read and write. */
+  image: string;
   files: ContainerFiles;
   /** The shells the container's image holds; a command starting another fails as a missing program does. */
   shells?: ReadonlySet<string>;
@@ -117,7 +118,7 @@ export function runExecSession(socket: ChannelSocket, given: ExecRequest): void 
     if (endsInput) while (!inputEnded) await new Promise<void>((resolve) => inputWaiters.push(resolve));
     return whole();
   };
-  const context: ShellContext = { namespace: request.namespace, pod: request.pod, container: request.container, env: request.env, files: request.files, stdin: () => whole().toString('utf8'), input };
+  const context: ShellContext = { namespace: request.namespace, pod: request.pod, container: request.container, env: request.env, image: request.image, files: request.files, stdin: () => whole().toString('utf8'), input };
   let exited = false;
   const finish = (code: number) => {
     if (!exited) given.onExit?.(code);

@@ -17,6 +17,8 @@ export interface ShellContext {
   pod: string;
   container: string;
   env: Record<string, string>;
+  /** The container's image, which decides whose programs answer (GNU or busybox tar). */
+  image: string;
   files: ContainerFiles;
   /** Standard input given so far, for commands such as cat in a non-interactive run. */
   stdin: () => string;
@@ -62,18 +64,7 @@ const COMMANDS: Record<string, ShellCommand> = {
 
 const SHELLS = new Set(['sh', 'bash', 'ash', 'dash', 'zsh']);
 
-/** Which shells (and tar) an image holds, by its name: none in a distroless image, no bash in a small one. */
-const IMAGE_SHELLS: { match: RegExp; shells: string[] }[] = [
-  { match: /distroless|scratch/i, shells: [] },
-  { match: /busybox/i, shells: ['sh', 'ash', 'busybox', 'nsenter', 'tar'] },
-  { match: /alpine/i, shells: ['sh', 'ash', 'nsenter', 'tar'] },
-];
-const FULL_SHELLS = ['sh', 'bash', 'ash', 'dash', 'zsh', 'busybox', 'nsenter', 'tar'];
-
-/** The programs of those an image can run (shells, busybox, nsenter, tar); every one for an image the table does not name. */
-export function shellsOfImage(image: string): ReadonlySet<string> {
-  return new Set(IMAGE_SHELLS.find((row) => row.match.test(image))?.shells ?? FULL_SHELLS);
-}
+export { shellsOfImage } from './image-programs.js';
 
 export function commandName(word: string): string {
   return word.split('/').pop() ?? word;

@@ -43,8 +43,10 @@ describe.each(KUBECTL_ROWS)('kubectl %s cp', (_label, kubectl: Kubectl) => {
     if (!kubectl.path) return;
     config = kubeconfigFile(kube.kubeconfig);
     local = mkdtempSync(join(tmpdir(), 'kubectl-cp-'));
-    kube.api.add({ apiVersion: 'v1', kind: 'Pod', metadata: { name: 'distroless', namespace: 'demo' }, spec: { containers: [{ name: 'app', image: 'gcr.io/distroless/static', command: ['sleep', '3600'] }] } });
-    await run(['wait', '-n', 'demo', '--for=condition=Ready', 'pod/distroless']);
+    for (const [name, image] of [['distroless', 'gcr.io/distroless/static'], ['box', 'busybox:1.36']]) {
+      kube.api.add({ apiVersion: 'v1', kind: 'Pod', metadata: { name, namespace: 'demo' }, spec: { containers: [{ name: 'app', image, command: ['sleep', '3600'] }] } });
+      await run(['wait', '-n', 'demo', '--for=condition=Ready', `pod/${name}`]);
+    }
   });
   afterAll(() => {
     config?.remove();
@@ -59,6 +61,10 @@ describe.each(KUBECTL_ROWS)('kubectl %s cp', (_label, kubectl: Kubectl) => {
     expect(await run(['exec', '-n', 'demo', 'web-5d8f7-abcde', '--', 'cat', '/tmp/note'])).toMatchObject({ code: 0, stdout: 'hello from here\n' });
     expect(await run(['cp', `${POD}:/tmp/blob`, at('blob-back')])).toMatchObject({ code: 0, stderr: '' });
     expect(readFileSync(at('blob-back')).equals(bytes)).toBe(true);
+    // A busybox image's tar serves as well.
+    expect(await run(['cp', at('blob'), 'demo/box:/tmp/blob'])).toMatchObject({ code: 0, stderr: '' });
+    expect(await run(['cp', 'demo/box:/tmp/blob', at('box-back')])).toMatchObject({ code: 0, stderr: '' });
+    expect(readFileSync(at('box-back')).equals(bytes)).toBe(true);
     // What the image holds comes out too.
     await run(['cp', `${POD}:/etc/hostname`, at('hostname')]);
     expect(readFileSync(at('hostname'), 'utf8')).toBe('web-5d8f7-abcde\n');
@@ -95,6 +101,7 @@ describe.each(KUBECTL_ROWS)('kubectl %s cp', (_label, kubectl: Kubectl) => {
 
   it.skipIf(!kubectl.path).each([
     ['into a folder the container lacks', () => ['cp', at('note'), `${POD}:/nosuch/note`], 'tar: /nosuch: Cannot open: No such file or directory\ntar: Error is not recoverable: exiting now\ncommand terminated with exit code 2\n', 2],
+    ['into a folder a busybox container lacks', () => ['cp', at('note'), 'demo/box:/nosuch/note'], "tar: can't change directory to '/nosuch': No such file or directory\ncommand terminated with exit code 1\n", 1],
     ['more than the container can hold', () => ['cp', at('big'), `${POD}:/tmp/big`], 'tar: big: Cannot write: No space left on device\ntar: Exiting with failure status due to previous errors\ncommand terminated with exit code 2\n', 2],
     ['into a container whose image has no tar', () => ['cp', at('note'), 'demo/distroless:/tmp/note'], expect.stringContaining('error: OCI runtime exec failed: exec failed: unable to start container process: exec: "tar": executable file not found in $PATH: unknown\n'), 1],
   ])('refuses a copy %s in the words of tar or the runtime', async (_what, args, stderr, code) => {
@@ -118,7 +125,7 @@ describe.each(KUBECTL_ROWS)('kubectl %s cp', (_label, kubectl: Kubectl) => {
     writeFileSync(at('deep/escape'), 'out\n');
     const archive = execFileSync('tar', ['-cPf', '-', '../escape'], { cwd: at('deep/inner') });
     const result = await runKubectl(kubectl, config.path, ['exec', '-i', '-n', 'demo', 'web-5d8f7-abcde', '--', 'tar', 'xf', '-', '-C', '/tmp'], archive.toString('latin1'));
-    expect(result).toMatchObject({ code: 2, stderr: "tar: ../escape: Member name contains '..'\ntar: Exiting with failure status due to previous errors\ncommand terminated with exit code 2\n" });
+    expect(result).toMatchObject({ code: 2, stderr: "tar: Removing leading `../' from member names\ntar: ../escape: Member name contains '..'\ntar: Exiting with failure status due to previous errors\ncommand terminated with exit code 2\n" });
     expect((await run(['exec', '-n', 'demo', 'web-5d8f7-abcde', '--', 'ls', '/', '/escape'])).stderr).toContain("ls: cannot access '/escape': No such file or directory");
   });
 });

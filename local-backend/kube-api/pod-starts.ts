@@ -223,7 +223,7 @@ export class PodStarts {
     let code: number;
     try {
       const files = filesOfPod(this.files, pod, container.name);
-      code = await runWords(argvOf(container), { namespace, pod: pod.metadata.name, container: container.name, env, files, stdin: () => '', input: async () => Buffer.alloc(0) }, io);
+      code = await runWords(argvOf(container), { namespace, pod: pod.metadata.name, container: container.name, env, image: container.image ?? '', files, stdin: () => '', input: async () => Buffer.alloc(0) }, io);
     } catch (error) {
       code = error instanceof ExitRequested ? error.code : 1;
     }

@@ -347,6 +347,7 @@ function execRequestOf(pod: KubeObject, subresource: string, query: URLSearchPar
     stdin,
     tty: query.get('tty') === 'true',
     env: containerEnv(pod, container),
+    image: containerImage(pod, container),
     files: filesOfPod(files, pod, container),
     shells: shellsOfImage(containerImage(pod, container)),
     ...(attach && stdin ? { onExit: (code: number) => onAttachExit(container, code) } : {}),

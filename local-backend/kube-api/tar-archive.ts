@@ -69,7 +69,8 @@ export function archiveEnd(written: number): Buffer {
   return Buffer.alloc(total - written);
 }
 
-export type TarFault = 'not-an-archive' | 'unexpected-eof' | 'bad-header';
+/** Why reading stopped early: no archive at all, a later header that does not add up, a member's data cut short, a block cut short where a header would start. */
+export type TarFault = 'not-an-archive' | 'bad-header' | 'unexpected-eof' | 'partial-block';
 
 function text(block: Buffer, offset: number, length: number): string {
   const field = block.subarray(offset, offset + length);
@@ -119,8 +120,8 @@ export function readArchive(archive: Buffer): { members: TarMember[]; fault: Tar
   let longName: string | null = null;
   let longLink: string | null = null;
   while (true) {
-    // An archive may stop without its end blocks; a block cut short is a fault.
-    if (at + BLOCK > archive.length) return { members, fault: at === 0 ? 'not-an-archive' : at === archive.length ? null : 'unexpected-eof' };
+    // An archive may stop without its end blocks.
+    if (at + BLOCK > archive.length) return { members, fault: at === 0 ? 'not-an-archive' : at === archive.length ? null : 'partial-block' };
     const block = archive.subarray(at, at + BLOCK);
     if (block.every((byte) => byte === 0)) return { members, fault: at === 0 ? 'not-an-archive' : null };
     if (!checksumHolds(block)) return { members, fault: at === 0 ? 'not-an-archive' : 'bad-header' };
@@ -128,12 +129,13 @@ export function readArchive(archive: Buffer): { members: TarMember[]; fault: Tar
     const size = pax.size !== undefined ? Number(pax.size) : number(block, 124, 12);
     const carriesData = !['1', '2', '3', '4', '5', '6'].includes(flag);
     const dataEnd = at + BLOCK + (carriesData ? size : 0);
+    const paddedEnd = at + BLOCK + (carriesData ? Math.ceil(size / BLOCK) * BLOCK : 0);
     const prefix = block.subarray(257, 262).toString('ascii') === 'ustar' ? text(block, 345, 155) : '';
     const name = pax.path ?? longName ?? (prefix ? `${prefix}/${text(block, 0, 100)}` : text(block, 0, 100));
     // A member whose data is cut short: its header says what it would have held.
     if (dataEnd > archive.length) return { members, fault: 'unexpected-eof', cut: { name, size } };
     const data = archive.subarray(at + BLOCK, dataEnd);
-    at += BLOCK + (carriesData ? Math.ceil(size / BLOCK) * BLOCK : 0);
+    at = paddedEnd;
     if (flag === 'x') {
       pax = paxRecords(data);
       continue;
@@ -158,5 +160,7 @@ export function readArchive(archive: Buffer): { members: TarMember[]; fault: Tar
     pax = {};
     longName = null;
     longLink = null;
+    // The member is whole, but the block its data ends in is cut short.
+    if (paddedEnd > archive.length) return { members, fault: 'unexpected-eof' };
   }
 }
