@@ -9,8 +9,9 @@ import type { ClusterParentKind, ClusterRecord } from '../clusters';
 import type { ProviderPageNavigation } from './providerActions';
 import type { Connection } from './connectionEntries';
 
-// The providers' modules load with the window's first modules, before the bindings' (which read the
-// route table as they load): these two build the actions the bindings' makers build, without them.
+// The providers' modules load at start, and with them everything they import (in every unit test's
+// setup too, where a module loaded so early no longer takes a test's mock): the bindings' index
+// would bring its dialogs and the kit's tables along, so these two build the bindings' actions here.
 export const primaryAction = (label: string, onOpen: () => void): ConnectionAction => ({ label, onOpen, kind: 'primary' });
 const plainAction = (label: string, onOpen: () => void): ConnectionAction => ({ label, onOpen });
 
