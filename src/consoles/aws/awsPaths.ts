@@ -4,8 +4,10 @@
 import type { AwsDetail } from '../consoleNav';
 import { makeNavState, type NavState } from '../../navigation/navState';
 import { joinRoutePath } from '../../navigation/routeLocation';
-import { findSection, prefixSegments, sectionRoute as route, segmentPath, teamBase, withParts, type ConsolePaths } from '../kit/consolePaths';
+import { findSection, prefixSegments, sectionRoute, segmentPath, teamBase, withParts, type ConsolePaths } from '../kit/consolePaths';
 import type { AwsAccountScope, AwsEcsClusterScope } from './console';
+
+const route = sectionRoute<AwsDetail['kind']>;
 
 export const awsSectionRoutes = [
   route('aws.vpcs', 'vpcs'),
@@ -15,9 +17,9 @@ export const awsSectionRoutes = [
   route('aws.lightsail', 'lightsail'),
   route('aws.ecs', 'ecs-clusters'),
   route('aws.cloudformation', 'cloudformation'),
-  route('aws.lambda', 'lambda-functions', { awsDetail: 'lambda' }),
-  route('aws.cloudwatch', 'log-groups', { awsDetail: 'logGroup' }),
-  route('aws.cloudwatch-alarms', 'cloudwatch-alarms', { awsDetail: 'alarm' }),
+  route('aws.lambda', 'lambda-functions', { detail: 'lambda' }),
+  route('aws.cloudwatch', 'log-groups', { detail: 'logGroup' }),
+  route('aws.cloudwatch-alarms', 'cloudwatch-alarms', { detail: 'alarm' }),
   route('aws.cloudwatch-metrics', 'cloudwatch-metrics'),
   route('aws.s3', 's3-buckets'),
   route('aws.iam', 'iam'),
@@ -55,8 +57,8 @@ function read(teamId: string, accountId: string, rest: readonly string[]): NavSt
   }
   const section = findSection(awsSectionRoutes, rest);
   if (!section) return makeNavState(scope);
-  if (section.awsDetail && second && third) {
-    return makeNavState(scope, section.active, { awsDetail: { kind: section.awsDetail, region: second, name: third } });
+  if (section.detail && second && third) {
+    return makeNavState(scope, section.active, { awsDetail: { kind: section.detail, region: second, name: third } });
   }
   return makeNavState(scope, section.active);
 }

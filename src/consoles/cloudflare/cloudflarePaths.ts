@@ -4,16 +4,18 @@ import type { WorkspaceScope } from '../../navigation/scope';
 import { makeNavState, type NavState } from '../../navigation/navState';
 import { joinRoutePath } from '../../navigation/routeLocation';
 import type { CloudflareDetail } from '../consoleNav';
-import { findSection, prefixSegments, sectionRoute as route, segmentPath, teamBase, withParts, type ConsolePaths } from '../kit/consolePaths';
+import { findSection, prefixSegments, sectionRoute, segmentPath, teamBase, withParts, type ConsolePaths } from '../kit/consolePaths';
+
+const route = sectionRoute<CloudflareDetail['kind']>;
 
 export const cloudflareSectionRoutes = [
   route('cloudflare.zones', 'zones'),
   route('cloudflare.dns', 'dns-records'),
-  route('cloudflare.workers', 'workers', { cloudflareDetail: 'worker' }),
-  route('cloudflare.r2', 'r2', { cloudflareDetail: 'r2' }),
-  route('cloudflare.pages', 'pages', { cloudflareDetail: 'pages' }),
-  route('cloudflare.d1', 'd1', { cloudflareDetail: 'd1' }),
-  route('cloudflare.kv', 'kv', { cloudflareDetail: 'kv' }),
+  route('cloudflare.workers', 'workers', { detail: 'worker' }),
+  route('cloudflare.r2', 'r2', { detail: 'r2' }),
+  route('cloudflare.pages', 'pages', { detail: 'pages' }),
+  route('cloudflare.d1', 'd1', { detail: 'd1' }),
+  route('cloudflare.kv', 'kv', { detail: 'kv' }),
   route('cloudflare.iam', 'iam'),
 ];
 
@@ -34,8 +36,8 @@ function read(teamId: string, accountId: string, rest: readonly string[]): NavSt
   }
   const section = findSection(cloudflareSectionRoutes, rest);
   if (!section) return makeNavState(scope);
-  if (!section.cloudflareDetail || !second) return makeNavState(scope, section.active);
-  const kind = section.cloudflareDetail;
+  if (!section.detail || !second) return makeNavState(scope, section.active);
+  const kind = section.detail;
   let detail: CloudflareDetail;
   if (kind === 'r2') {
     const parts = rest.slice(2);

@@ -5,16 +5,15 @@ import type { WorkspaceScope, WorkspaceScopeKind } from '../../navigation/scope'
 import { makeNavState, type NavState } from '../../navigation/navState';
 import { encodeRouteSegment, joinRoutePath } from '../../navigation/routeLocation';
 import type { RouteTabHolder } from '../../navigation/routeRegistry';
-import type { AwsDetail, CloudflareDetail } from '../consoleNav';
 import { fieldsOf } from '../../../bridge/records';
 
-export interface ConsoleSectionRoute {
+export interface ConsoleSectionRoute<D extends string = string> {
   active: string;
   segment: string;
   /** Older segments that still read as this section: one word, or two joined by "/". */
   aliases?: readonly string[];
-  awsDetail?: AwsDetail['kind'];
-  cloudflareDetail?: CloudflareDetail['kind'];
+  /** The kind of item a path names after the section (a function, a bucket), in the console's own words. */
+  detail?: D;
 }
 
 /** A console's paths: what an /infra/{provider}/{id}/... path reads as, and the path a state of its scopes writes. */
@@ -26,7 +25,7 @@ export interface ConsolePaths {
   write(nav: NavState, tab?: RouteTabHolder | null): string | null;
 }
 
-export const sectionRoute = (active: string, segment: string, extra: Partial<ConsoleSectionRoute> = {}): ConsoleSectionRoute => ({ active, segment, ...extra });
+export const sectionRoute = <D extends string = string>(active: string, segment: string, extra: Partial<ConsoleSectionRoute<D>> = {}): ConsoleSectionRoute<D> => ({ active, segment, ...extra });
 
 /** The path segment of a section key; a key outside the rows has its first "." as "/". */
 export function sectionSegment(routes: readonly ConsoleSectionRoute[] | undefined, key: string): string {
@@ -34,7 +33,7 @@ export function sectionSegment(routes: readonly ConsoleSectionRoute[] | undefine
 }
 
 /** The first row whose segment, or one of whose aliases, the path begins with. */
-export function findSection(routes: readonly ConsoleSectionRoute[] | undefined, segments: readonly string[]): ConsoleSectionRoute | null {
+export function findSection<D extends string>(routes: readonly ConsoleSectionRoute<D>[] | undefined, segments: readonly string[]): ConsoleSectionRoute<D> | null {
   if (!routes || !segments[0]) return null;
   const first = segments[0];
   const firstTwo = segments.length > 1 ? `${segments[0]}/${segments[1]}` : null;
