@@ -3,7 +3,7 @@
 // the container's own files (`container-files.ts`).
 
 import type { ContainerFiles } from './container-files.js';
-import { cat, ls, mkdir, testCommand } from './shell-files.js';
+import { cat, ls, mkdir, tail, testCommand } from './shell-files.js';
 import { tar } from './shell-tar.js';
 
 export interface ShellIo {
@@ -49,6 +49,7 @@ const COMMANDS: Record<string, ShellCommand> = {
   ls,
   env: (_args, context, io) => (io.stdout(Object.entries(context.env).map(([key, value]) => `${key}=${value}\n`).join('')), 0),
   cat,
+  tail,
   mkdir,
   tar,
   test: testCommand(false),
@@ -141,6 +142,47 @@ export function commandsOf(script: string): { line: string; join: ';' | '&&' | '
   return out.filter((entry) => entry.line.trim());
 }
 
+/** Splits one command into the stages of its pipeline, at each "|" outside quotes. */
+export function pipelineOf(line: string): string[] {
+  const out: string[] = [];
+  let quote: string | null = null;
+  let current = '';
+  for (const char of line) {
+    if (quote) {
+      if (char === quote) quote = null;
+    } else if (char === '"' || char === "'") quote = char;
+    else if (char === '|') {
+      out.push(current);
+      current = '';
+      continue;
+    }
+    current += char;
+  }
+  out.push(current);
+  return out;
+}
+
+/** Runs a pipeline: each stage's output is the next one's input; each stage is a subshell, so an exit ends only it. */
+async function runPipeline(stages: string[][], context: ShellContext, io: ShellIo): Promise<number> {
+  if (stages.length === 1) return runWords(stages[0], context, io);
+  let given: Buffer | null = null;
+  let status = 0;
+  for (const [index, argv] of stages.entries()) {
+    const last = index === stages.length - 1;
+    const out: Buffer[] = [];
+    const input: Buffer | null = given;
+    const stage: ShellContext = input ? { ...context, stdin: () => input.toString('utf8'), input: async () => input } : context;
+    try {
+      status = await runWords(argv, stage, last ? io : { stdout: (data) => out.push(Buffer.from(data)), stderr: io.stderr });
+    } catch (error) {
+      if (!(error instanceof ExitRequested)) throw error;
+      status = error.code;
+    }
+    given = Buffer.concat(out);
+  }
+  return status;
+}
+
 export class ExitRequested {
   constructor(readonly code: number) {}
 }
@@ -178,7 +220,7 @@ export async function runLine(script: string, context: ShellContext, io: ShellIo
   let status = 0;
   for (const { line, join } of commandsOf(script)) {
     if ((join === '&&' && status !== 0) || (join === '||' && status === 0)) continue;
-    status = await runWords(words(line, variables), context, io);
+    status = await runPipeline(pipelineOf(line).map((stage) => words(stage, variables)), context, io);
     variables['?'] = String(status);
   }
   return status;

@@ -61,6 +61,11 @@ describe.each(KUBECTL_ROWS)('kubectl %s cp', (_label, kubectl: Kubectl) => {
     expect(await run(['exec', '-n', 'demo', 'web-5d8f7-abcde', '--', 'cat', '/tmp/note'])).toMatchObject({ code: 0, stdout: 'hello from here\n' });
     expect(await run(['cp', `${POD}:/tmp/blob`, at('blob-back')])).toMatchObject({ code: 0, stderr: '' });
     expect(readFileSync(at('blob-back')).equals(bytes)).toBe(true);
+    // Asked to retry, kubectl 1.24 and later resume through `tar cf - <path> | tail -c+<offset>`.
+    if (kubectl.label !== '1.20') {
+      expect(await run(['cp', '--retries=2', `${POD}:/tmp/blob`, at('blob-again')])).toMatchObject({ code: 0, stderr: '' });
+      expect(readFileSync(at('blob-again')).equals(bytes)).toBe(true);
+    }
     // A busybox image's tar serves as well.
     expect(await run(['cp', at('blob'), 'demo/box:/tmp/blob'])).toMatchObject({ code: 0, stderr: '' });
     expect(await run(['cp', 'demo/box:/tmp/blob', at('box-back')])).toMatchObject({ code: 0, stderr: '' });

@@ -26,6 +26,41 @@ export const cat: ShellCommand = async (args, context, io) => {
   return code;
 };
 
+/** tail's -c and -n, counted from the end or, with "+", from the start (`tail -c+N`, as `kubectl cp --retries` resumes with). */
+export const tail: ShellCommand = async (args, context, io) => {
+  let unit: 'c' | 'n' = 'n';
+  let count = '10';
+  const names: string[] = [];
+  for (let i = 0; i < args.length; i++) {
+    const match = /^-([cn])(.*)$/.exec(args[i]);
+    if (match) [unit, count] = [match[1] as 'c' | 'n', match[2] || (args[++i] ?? '')];
+    else if (/^-\d+$/.test(args[i])) count = args[i].slice(1);
+    else if (args[i] !== '-f' && args[i] !== '--') names.push(args[i]);
+  }
+  const from = count.startsWith('+');
+  const number = Number(count.replace(/^[+-]/, ''));
+  if (!Number.isInteger(number)) {
+    io.stderr(`tail: invalid number of ${unit === 'c' ? 'bytes' : 'lines'}: '${count}'\n`);
+    return 1;
+  }
+  const sources: Buffer[] = [];
+  for (const name of names) {
+    const entry = context.files.get(name);
+    if (entry?.type !== 'file') {
+      io.stderr(`tail: cannot open '${name}' for reading: ${entry ? 'Is a directory' : 'No such file or directory'}\n`);
+      return 1;
+    }
+    sources.push(entry.data);
+  }
+  const data = names.length ? Buffer.concat(sources) : await context.input();
+  if (unit === 'c') io.stdout(from ? data.subarray(Math.max(0, number - 1)) : data.subarray(Math.max(0, data.length - number)));
+  else {
+    const lines = data.toString('utf8').split(/(?<=\n)/);
+    io.stdout((from ? lines.slice(Math.max(0, number - 1)) : lines.slice(Math.max(0, lines.length - number))).join(''));
+  }
+  return 0;
+};
+
 export const ls: ShellCommand = (args, context, io) => {
   const all = args.some((arg) => /^-[a-zA-Z]*a/.test(arg));
   const names = args.filter((arg) => !arg.startsWith('-'));
