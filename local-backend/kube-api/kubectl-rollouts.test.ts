@@ -1,22 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { KUBECTL_ROWS, kubeconfigFile, runKubectl, type Kubectl } from './kubectl.test-support.js';
-import { withKubeApi } from './with-kube-api.test-support.js';
+import { describe, expect, it } from 'vitest';
+import { KUBECTL_ROWS, kubectlAgainst, type Kubectl } from './kubectl.test-support.js';
 
 // Rollouts through each real kubectl: revisions advance with each template, a rollback makes its
 // template the newest revision, a paused Deployment waits, and every workload has a status.
 
 describe.each(KUBECTL_ROWS)('kubectl %s rollouts', (_label, kubectl: Kubectl) => {
-  const kube = withKubeApi({ demo: true, each: true });
-  let config: ReturnType<typeof kubeconfigFile>;
-  beforeEach(() => {
-    if (kubectl.path) config = kubeconfigFile(kube.kubeconfig);
-  });
-  afterEach(() => config?.remove());
-  const ok = async (args: string[]) => {
-    const result = await runKubectl(kubectl, config.path, ['-n', 'demo', ...args]);
-    expect(result.stderr).toBe('');
-    return result.stdout;
-  };
+  const session = kubectlAgainst(kubectl, { demo: true, each: true });
+  const ok = (args: string[]) => session.ok(['-n', 'demo', ...args]);
   const revisions = async () => (await ok(['rollout', 'history', 'deploy/web'])).split('\n').filter((line) => /^\d+ /.test(line)).map((line) => Number(line.split(' ')[0]));
   const replicaSets = async () => (await ok(['get', 'rs', '-o', 'jsonpath={range .items[*]}{.spec.replicas}{" "}{.spec.template.spec.containers[0].image}{"\\n"}{end}'])).trim().split('\n').sort();
 

@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { KUBECTL_ROWS, KUBECTLS, kubeconfigFile, runKubectl, type Kubectl } from './kubectl.test-support.js';
-import { withKubeApi } from './with-kube-api.test-support.js';
+import { describe, expect, it } from 'vitest';
+import { KUBECTL_ROWS, KUBECTLS, kubectlAgainst, type Kubectl } from './kubectl.test-support.js';
 
 // The typed fields of the served kinds through a real kubectl: a write with a wrong type, value
 // or a missing required field is refused 422 with the field's path, and `explain` walks the same
@@ -35,13 +34,7 @@ function statusIn(log: string): unknown {
 }
 
 describe.each(KUBECTL_ROWS)('kubectl %s and typed fields', (_label, kubectl: Kubectl) => {
-  const kube = withKubeApi({ demo: true });
-  let config: ReturnType<typeof kubeconfigFile>;
-  const run = (args: string[], input?: string) => runKubectl(kubectl, config.path, args, input);
-  beforeAll(() => {
-    if (kubectl.path) config = kubeconfigFile(kube.kubeconfig);
-  });
-  afterAll(() => config?.remove());
+  const { run } = kubectlAgainst(kubectl, { demo: true });
 
   it.skipIf(!kubectl.path).each(REFUSED)('refuses %s with the field path, storing nothing', async (_title, args, input, lines) => {
     const before = (await run(['get', 'deployment', 'web', '-n', 'demo', '-o', 'jsonpath={.metadata.resourceVersion}'])).stdout;

@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { KUBECTL_ROWS, KUBECTLS, kubeconfigFile, runKubectl, type Kubectl } from './kubectl.test-support.js';
-import { withKubeApi } from './with-kube-api.test-support.js';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { KUBECTL_ROWS, KUBECTLS, kubectlAgainst, type Kubectl } from './kubectl.test-support.js';
 
 // kubectl's create commands against the stand-in, by each real kubectl of this machine: the newer
 // ones send their bodies as Kubernetes protobuf, so each object must be stored as the same
@@ -29,16 +28,11 @@ function comparable(object: Record<string, any>): Record<string, unknown> {
 }
 
 describe.each(KUBECTL_ROWS)('kubectl %s creating objects', (_label, kubectl: Kubectl) => {
-  const kube = withKubeApi();
-  let config: ReturnType<typeof kubeconfigFile>;
-  const run = (args: string[], input?: string) => runKubectl(kubectl, config.path, args, input);
-
+  const { run } = kubectlAgainst(kubectl);
   beforeAll(async () => {
     if (!kubectl.path) return;
-    config = kubeconfigFile(kube.kubeconfig);
     for (const namespace of ['wire', 'json']) expect((await run(['create', 'namespace', namespace])).code).toBe(0);
   });
-  afterAll(() => config?.remove());
 
   // Flags go before the command's own arguments, which may end with "-- command".
   const create = (args: string[], flags: string[]) => run([args[0], ...flags, ...args.slice(1)]);
@@ -71,39 +65,28 @@ describe.each(KUBECTL_ROWS)('kubectl %s creating objects', (_label, kubectl: Kub
 });
 
 describe(`kubectl create token${KUBECTLS.newest.missing ? ` (skipped: ${KUBECTLS.newest.missing})` : ''}`, () => {
-  const kube = withKubeApi();
   const kubectl = KUBECTLS.newest;
-  let config: ReturnType<typeof kubeconfigFile>;
-  beforeAll(() => {
-    if (kubectl.path) config = kubeconfigFile(kube.kubeconfig);
-  });
-  afterAll(() => config?.remove());
+  const { run } = kubectlAgainst(kubectl);
 
   it.skipIf(!kubectl.path)('issues a token that signs in as the service account, and refuses what a real server refuses', async () => {
-    await runKubectl(kubectl, config.path, ['create', 'serviceaccount', 'robot']);
-    const issued = await runKubectl(kubectl, config.path, ['create', 'token', 'robot', '--duration=20m']);
+    await run(['create', 'serviceaccount', 'robot']);
+    const issued = await run(['create', 'token', 'robot', '--duration=20m']);
     expect(issued.code).toBe(0);
     const claims = JSON.parse(Buffer.from(issued.stdout.trim().split('.')[1], 'base64url').toString('utf8'));
     expect(claims).toMatchObject({ sub: 'system:serviceaccount:default:robot', aud: ['https://kubernetes.default.svc.cluster.local'], 'kubernetes.io': { namespace: 'default', serviceaccount: { name: 'robot' } } });
     expect(claims.exp - claims.iat).toBe(1200);
-    const whoami = await runKubectl(kubectl, config.path, ['auth', 'whoami', '--token', issued.stdout.trim(), '-o', 'jsonpath={.status.userInfo.username}']);
+    const whoami = await run(['auth', 'whoami', '--token', issued.stdout.trim(), '-o', 'jsonpath={.status.userInfo.username}']);
     expect(whoami.stdout).toBe('system:serviceaccount:default:robot');
     const cases: [string[], string][] = [
       [['create', 'token', 'robot', '--duration=1m'], 'TokenRequest.authentication.k8s.io "robot" is invalid: spec.expirationSeconds: Invalid value: 60: may not specify a duration less than 10 minutes'],
       [['create', 'token', 'nobody'], 'serviceaccounts "nobody" not found'],
     ];
-    for (const [args, message] of cases) expect((await runKubectl(kubectl, config.path, args)).stderr).toContain(message);
+    for (const [args, message] of cases) expect((await run(args)).stderr).toContain(message);
   });
 });
 
 describe.each(KUBECTL_ROWS)('kubectl %s scaling', (_label, kubectl: Kubectl) => {
-  const kube = withKubeApi({ demo: true });
-  let config: ReturnType<typeof kubeconfigFile>;
-  const run = (args: string[]) => runKubectl(kubectl, config.path, args);
-  beforeAll(() => {
-    if (kubectl.path) config = kubeconfigFile(kube.kubeconfig);
-  });
-  afterAll(() => config?.remove());
+  const { run } = kubectlAgainst(kubectl, { demo: true });
 
   it.skipIf(!kubectl.path)('scales only from the replicas it was told are current', async () => {
     expect((await run(['scale', '-n', 'demo', 'deploy/web', '--current-replicas=2', '--replicas=3'])).stdout).toBe('deployment.apps/web scaled\n');
