@@ -162,6 +162,12 @@ function autoscalerTargets(hpa: Json): string {
     .join(', ');
 }
 
+/** The controller that owns a revision, as "statefulset.apps/db". */
+function controllerOf(revision: Json): string {
+  const ref = ((revision.metadata?.ownerReferences ?? []) as Json[]).find((owner) => owner.controller);
+  return ref ? `${String(ref.kind).toLowerCase()}.${String(ref.apiVersion).split('/')[0]}/${ref.name}` : '<none>';
+}
+
 /** Columns by kind ("group/Kind"), in the order and with the names the API server prints. */
 const COLUMNS: Record<string, Column[]> = {
   '/Pod': [
@@ -211,6 +217,12 @@ const COLUMNS: Record<string, Column[]> = {
     { name: 'Node Selector', type: 'string', cell: (o) => mapText(o.spec?.template?.spec?.nodeSelector) },
     AGE,
     ...templateColumns(),
+  ],
+  'apps/ControllerRevision': [
+    NAME,
+    { name: 'Controller', type: 'string', cell: (o) => controllerOf(o) },
+    { name: 'Revision', type: 'integer', cell: (o) => count(o.revision) },
+    AGE,
   ],
   'batch/Job': [
     NAME,
