@@ -93,11 +93,39 @@ describe.each(KUBECTL_ROWS)('kubectl %s scaling', (_label, kubectl: Kubectl) => 
     expect((await run(['scale', '-n', 'demo', 'deploy/web', '--current-replicas=2', '--replicas=4'])).stderr).toContain('Expected replicas to be 2, was 3');
   });
 
-  const v1Only = kubectl === KUBECTLS.old ? ' (skipped: kubectl 1.20 makes autoscaling/v1 autoscalers; only v2 is served here)' : '';
-  it.skipIf(!kubectl.path || !!v1Only)(`stores an autoscaler and shows that its metrics are not known${v1Only}`, async () => {
+  // kubectl 1.20 makes autoscaling/v1 autoscalers, the newer ones autoscaling/v2: one object either way.
+  it.skipIf(!kubectl.path)('stores an autoscaler and shows that its metrics are not known', async () => {
     expect((await run(['autoscale', '-n', 'demo', 'deploy/web', '--min=2', '--max=5', '--cpu-percent=80'])).stdout).toBe('horizontalpodautoscaler.autoscaling/web autoscaled\n');
     await expect.poll(async () => (await run(['get', 'hpa', '-n', 'demo', '--no-headers'])).stdout).toMatch(/^web +Deployment\/web +cpu: <unknown>\/80% +2 +5 +3 +\d+s\n$/);
     const conditions = (await run(['get', 'hpa', 'web', '-n', 'demo', '-o', 'jsonpath={range .status.conditions[*]}{.type}={.status}/{.reason};{end}'])).stdout;
     expect(conditions).toBe('AbleToScale=True/SucceededGetScale;ScalingActive=False/FailedGetResourceMetric;');
+  });
+
+  it.skipIf(!kubectl.path)('reads and writes one autoscaler in autoscaling/v1 and v2, converting its CPU target and keeping the rest', async () => {
+    const ok = async (args: string[], input?: string) => {
+      const result = await run(['-n', 'demo', ...args], input);
+      expect(result.stderr).toBe('');
+      return result.stdout;
+    };
+    // Named in full: newer kubectls expand the short name "hpa" to the group's preferred version.
+    const v2 = 'horizontalpodautoscalers.v2.autoscaling/db';
+    const v1 = 'horizontalpodautoscalers.v1.autoscaling/db';
+    expect(await ok(['autoscale', 'sts/db', '--max=3', '--cpu-percent=70'])).toBe('horizontalpodautoscaler.autoscaling/db autoscaled\n');
+    await ok(['patch', v1, '-p', '{"spec":{"targetCPUUtilizationPercentage":50}}']);
+    expect(JSON.parse(await ok(['get', v2, '-o', 'jsonpath={.spec.metrics}']))).toEqual([{ type: 'Resource', resource: { name: 'cpu', target: { type: 'Utilization', averageUtilization: 50 } } }]);
+    await ok(['patch', v2, '--type=json', '-p', '[{"op":"add","path":"/spec/metrics/-","value":{"type":"Resource","resource":{"name":"memory","target":{"type":"AverageValue","averageValue":"200Mi"}}}}]']);
+    // v1 names the CPU target; the other metrics, the behavior and the conditions ride in annotations.
+    const read = JSON.parse(await ok(['get', v1, '-o', 'json']));
+    expect(read.apiVersion).toBe('autoscaling/v1');
+    expect(read.spec).toEqual({ scaleTargetRef: { apiVersion: 'apps/v1', kind: 'StatefulSet', name: 'db' }, minReplicas: 1, maxReplicas: 3, targetCPUUtilizationPercentage: 50 });
+    expect(JSON.parse(read.metadata.annotations['autoscaling.alpha.kubernetes.io/metrics'])).toEqual([{ type: 'Resource', resource: { name: 'memory', targetAverageValue: '200Mi' } }]);
+    expect(JSON.parse(read.metadata.annotations['autoscaling.alpha.kubernetes.io/behavior']).scaleDown.stabilizationWindowSeconds).toBe(300);
+    expect(JSON.parse(read.metadata.annotations['autoscaling.alpha.kubernetes.io/conditions']).map((condition: { type: string }) => condition.type)).toEqual(['AbleToScale', 'ScalingActive']);
+    // What a v1 client writes back loses nothing of v2.
+    await ok(['replace', '-f', '-'], JSON.stringify({ ...read, spec: { ...read.spec, maxReplicas: 4 } }));
+    const stored = JSON.parse(await ok(['get', v2, '-o', 'json']));
+    expect(stored.spec.metrics.map((metric: { resource: { name: string } }) => metric.resource.name)).toEqual(['cpu', 'memory']);
+    expect([stored.spec.maxReplicas, stored.spec.behavior.scaleDown.stabilizationWindowSeconds, stored.metadata.annotations]).toEqual([4, 300, undefined]);
+    expect(await ok(['get', 'hpa', 'db', '--no-headers'])).toMatch(/^db +StatefulSet\/db +cpu: <unknown>\/50%, memory: <unknown>\/200Mi +1 +4 +1 +\d+s\n$/);
   });
 });

@@ -149,6 +149,9 @@ const address = (node: Json, kind: string) => orNone(((node.status?.addresses ??
 function autoscalerTargets(hpa: Json): string {
   const current = (hpa.status?.currentMetrics ?? []) as Json[];
   const metrics = (hpa.spec?.metrics ?? []) as Json[];
+  // autoscaling/v1 names only a CPU target.
+  const cpu = hpa.spec?.targetCPUUtilizationPercentage;
+  if (!metrics.length && typeof cpu === 'number') return `cpu: ${typeof hpa.status?.currentCPUUtilizationPercentage === 'number' ? `${hpa.status.currentCPUUtilizationPercentage}%` : '<unknown>'}/${cpu}%`;
   if (!metrics.length) return '<none>';
   return metrics
     .map((metric, index) => {
