@@ -28,7 +28,7 @@ function comparable(object: Record<string, any>): Record<string, unknown> {
 }
 
 describe.each(KUBECTL_ROWS)('kubectl %s creating objects', (_label, kubectl: Kubectl) => {
-  const { run } = kubectlAgainst(kubectl);
+  const { run, kube } = kubectlAgainst(kubectl);
   beforeAll(async () => {
     if (!kubectl.path) return;
     for (const namespace of ['wire', 'json']) expect((await run(['create', 'namespace', namespace])).code).toBe(0);
@@ -61,6 +61,38 @@ describe.each(KUBECTL_ROWS)('kubectl %s creating objects', (_label, kubectl: Kub
     expect(JSON.parse(dry.stdout).data).toEqual({ a: '1' });
     const after = await run(['get', 'configmap', 'maybe', '-n', 'wire']);
     expect(after.stderr).toContain('configmaps "maybe" not found');
+  });
+
+  // A dry run answers what a create would store: server-filled metadata and defaults, no version.
+  it.skipIf(!kubectl.path).each([
+    ['configmap', ['create', 'configmap', 'dry-cm', '--from-literal=a=1'], { data: { a: '1' } }],
+    [
+      'deployment',
+      ['create', 'deployment', 'dry-shop', '--image=nginx:1.27'],
+      {
+        metadata: { generation: 1 },
+        spec: { replicas: 1, revisionHistoryLimit: 10, progressDeadlineSeconds: 600, strategy: { type: 'RollingUpdate', rollingUpdate: { maxUnavailable: '25%', maxSurge: '25%' } }, template: { spec: { restartPolicy: 'Always', terminationGracePeriodSeconds: 30, dnsPolicy: 'ClusterFirst', schedulerName: 'default-scheduler' } } },
+      },
+    ],
+    ['service account', ['create', 'serviceaccount', 'dry-robot'], { metadata: { name: 'dry-robot', namespace: 'wire' } }],
+  ])('answers a dry-run create of a %s with its uid, creation time and defaults, storing nothing', async (_kind, args, expected) => {
+    const version = kube.api.store.resourceVersion();
+    const dry = await run([...args, '-n', 'wire', '--dry-run=server', '-o', 'json']);
+    expect(dry.stderr).toBe('');
+    const answer = JSON.parse(dry.stdout);
+    expect(answer).toMatchObject(expected);
+    expect(answer.metadata.uid).toMatch(/^[0-9a-f-]{36}$/);
+    expect(Date.now() - Date.parse(answer.metadata.creationTimestamp)).toBeLessThan(60_000);
+    expect(answer.metadata.resourceVersion).toBeUndefined();
+    expect(kube.api.store.resourceVersion()).toBe(version);
+    expect((await run(['get', args[1], args[2], '-n', 'wire'])).stderr).toContain('not found');
+  });
+
+  it.skipIf(!kubectl.path)('refuses a dry-run create of a name that is taken, as the create would be', async () => {
+    expect((await run(['create', 'configmap', 'taken', '-n', 'wire'])).code).toBe(0);
+    const dry = await run(['create', 'configmap', 'taken', '-n', 'wire', '--dry-run=server']);
+    // Each kubectl words the refusal its own way around the server's message.
+    expect(dry.stderr).toMatch(/^(Error from server \(AlreadyExists\)|error: failed to create configmap): configmaps "taken" already exists\n$/);
   });
 });
 

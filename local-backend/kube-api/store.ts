@@ -213,8 +213,13 @@ export class ObjectStore {
     return this.objects.get(typeKey(type))?.get(objectKey(type.namespaced ? namespace : '', name));
   }
 
-  create(type: ResourceType, namespace: string, input: Record<string, unknown>): KubeObject {
-    if (type.storageVersion) return this.served(type, this.create(this.storageOf(type), namespace, this.toStorage(type, input)));
+  /**
+   * Creates an object. A dry run checks and fills it in as a create does (name, namespace, uid,
+   * creation time, generation, defaults) but stores nothing, takes no resource version and leaves
+   * the controllers' part undone.
+   */
+  create(type: ResourceType, namespace: string, input: Record<string, unknown>, options: { dryRun?: boolean } = {}): KubeObject {
+    if (type.storageVersion) return this.served(type, this.create(this.storageOf(type), namespace, this.toStorage(type, input), options));
     let object = structuredClone(input) as KubeObject;
     const metadata = (object.metadata ??= { name: '' });
     if (!metadata.name && typeof metadata.generateName === 'string') metadata.name = `${metadata.generateName}${randomUUID().slice(0, 5)}`;
@@ -247,6 +252,10 @@ export class ObjectStore {
     if (this.generated(type)) metadata.generation = 1;
     else delete metadata.generation;
     delete metadata.deletionTimestamp;
+    if (options.dryRun) {
+      delete metadata.resourceVersion;
+      return this.defaults(type, object);
+    }
     object = this.settle(type, this.defaults(type, object));
     const rv = this.nextRv();
     metadata.resourceVersion = String(rv);
