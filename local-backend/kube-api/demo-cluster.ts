@@ -4,6 +4,7 @@
 
 import { createHash, randomBytes } from 'node:crypto';
 import { gzipSync } from 'node:zlib';
+import { revisionFor } from './controller-revisions.js';
 import type { KubeApi } from './server.js';
 
 const now = Date.now();
@@ -149,7 +150,10 @@ function template(app: string, labels: Record<string, string> = {}) {
 /** The hash the Deployment controller labels its ReplicaSet of web's template with, and that set's pods. */
 const WEB_HASH = '5d8f7';
 const webPodLabels = { app: 'web', 'pod-template-hash': WEB_HASH };
-const agentLabels = { 'controller-revision-hash': '6b9c4d7f8', 'pod-template-generation': '1' };
+/** The revisions of the StatefulSet's and the DaemonSet's templates their pods were made from. */
+const DB_REVISION = 'db-7f9c5b6d4';
+const AGENT_REVISION_HASH = '6b9c4d7f8';
+const agentLabels = { 'controller-revision-hash': AGENT_REVISION_HASH, 'pod-template-generation': '1' };
 
 export function demoObjects(): Record<string, unknown>[] {
   return [
@@ -238,7 +242,7 @@ export function demoObjects(): Record<string, unknown>[] {
     }),
     { apiVersion: 'apps/v1', kind: 'StatefulSet', metadata: { name: 'db', namespace: 'demo', creationTimestamp: ago(500) }, spec: { replicas: 1, serviceName: 'db', selector: selector('db'), template: template('db') } },
     pod({ name: 'hello', namespace: 'default', labels: { app: 'hello' }, containers: [{ name: 'hello', ports: [8080] }], minutes: 30 }),
-    pod({ name: 'db-0', labels: { app: 'db', 'apps.kubernetes.io/pod-index': '0', 'controller-revision-hash': 'db-7f9c5b6d4', 'statefulset.kubernetes.io/pod-name': 'db-0' }, owner: { kind: 'StatefulSet', name: 'db' }, containers: [{ name: 'postgres', ports: [5432], env: [{ name: 'POSTGRES_PASSWORD', valueFrom: { secretKeyRef: { name: 'db', key: 'password' } } }] }], node: 'node-3' }),
+    pod({ name: 'db-0', labels: { app: 'db', 'apps.kubernetes.io/pod-index': '0', 'controller-revision-hash': DB_REVISION, 'statefulset.kubernetes.io/pod-name': 'db-0' }, owner: { kind: 'StatefulSet', name: 'db' }, containers: [{ name: 'postgres', ports: [5432], env: [{ name: 'POSTGRES_PASSWORD', valueFrom: { secretKeyRef: { name: 'db', key: 'password' } } }] }], node: 'node-3' }),
     { apiVersion: 'apps/v1', kind: 'DaemonSet', metadata: { name: 'node-agent', namespace: 'kube-system', creationTimestamp: ago(800) }, spec: { selector: selector('node-agent'), template: template('node-agent') }, status: { desiredNumberScheduled: 3, currentNumberScheduled: 3, numberReady: 3, numberAvailable: 3, updatedNumberScheduled: 3, numberMisscheduled: 0, observedGeneration: 1 } },
     ...['node-1', 'node-2', 'node-3'].map((nodeName, i) => pod({ name: `node-agent-${'xyz'[i]}1`, namespace: 'kube-system', labels: { app: 'node-agent', ...agentLabels }, owner: { kind: 'DaemonSet', name: 'node-agent' }, node: nodeName, containers: [{ name: 'agent' }] })),
     pod({
@@ -375,6 +379,15 @@ export function seedDemoCluster(api: KubeApi): void {
       if (target) involved.uid = target.metadata.uid;
     }
     api.add(object, seedManager(object));
+  }
+  // The first revision of each set's template, as its controller keeps it.
+  for (const [kind, namespace, name, revision] of [
+    ['StatefulSet', 'demo', 'db', DB_REVISION],
+    ['DaemonSet', 'kube-system', 'node-agent', `node-agent-${AGENT_REVISION_HASH}`],
+  ]) {
+    const set = api.store.get(api.store.typeOfKind('apps/v1', kind), namespace, name);
+    const first = revisionFor(set, 1, revision);
+    api.add({ ...first, metadata: { ...(first.metadata as object), creationTimestamp: set.metadata.creationTimestamp } }, 'kube-controller-manager');
   }
   for (const podObject of api.store.list(api.store.typeOfKind('v1', 'Pod'), null)) {
     const { name, namespace } = podObject.metadata;
