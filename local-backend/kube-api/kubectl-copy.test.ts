@@ -1,27 +1,14 @@
 import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync, existsSync } from 'node:fs';
-import { get } from 'node:http';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { KUBECTL_ROWS, kubeconfigFile, runKubectl, startKubectl, type Kubectl } from './kubectl.test-support.js';
-import { withKubeApi } from './with-kube-api.test-support.js';
+import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { KUBECTL_ROWS, fetchText, forwardedPort, kubectlAgainst, type Kubectl } from './kubectl.test-support.js';
 
 // `kubectl cp` through each real kubectl: it runs `test -d`, `tar -xmf - -C <dir>` and
 // `tar cf - <path>` in the container, whose files the stand-in keeps.
 
 const POD = 'demo/web-5d8f7-abcde';
-
-function fetchText(port: number, path: string): Promise<string> {
-  return new Promise((resolve, reject) => {
-    get({ host: '127.0.0.1', port, path }, (response) => {
-      let text = '';
-      response.on('data', (chunk) => (text += chunk));
-      response.on('end', () => resolve(text));
-    }).on('error', reject);
-  });
-}
 
 /** The files under a local folder, as relative path → content. */
 function tree(folder: string): Record<string, string> {
@@ -33,24 +20,15 @@ function tree(folder: string): Record<string, string> {
 }
 
 describe.each(KUBECTL_ROWS)('kubectl %s cp', (_label, kubectl: Kubectl) => {
-  const kube = withKubeApi({ demo: true });
-  let config: ReturnType<typeof kubeconfigFile>;
-  let local: string;
-  const run = (args: string[], input?: string) => runKubectl(kubectl, config.path, args, input);
-  // kubectl cp names local paths relative to where it runs: every path here is absolute.
-  const at = (name: string) => join(local, name);
+  const { kube, config, run, start } = kubectlAgainst(kubectl, { demo: true });
+  // Local files live beside the kubeconfig, which goes with them; every path is absolute, as kubectl cp reads them from where it runs.
+  const at = (name: string) => join(dirname(config()), name);
   beforeAll(async () => {
     if (!kubectl.path) return;
-    config = kubeconfigFile(kube.kubeconfig);
-    local = mkdtempSync(join(tmpdir(), 'kubectl-cp-'));
     for (const [name, image] of [['distroless', 'gcr.io/distroless/static'], ['box', 'busybox:1.36']]) {
       kube.api.add({ apiVersion: 'v1', kind: 'Pod', metadata: { name, namespace: 'demo' }, spec: { containers: [{ name: 'app', image, command: ['sleep', '3600'] }] } });
       await run(['wait', '-n', 'demo', '--for=condition=Ready', `pod/${name}`]);
     }
-  });
-  afterAll(() => {
-    config?.remove();
-    if (local) rmSync(local, { recursive: true, force: true });
   });
 
   it.skipIf(!kubectl.path)('copies a file in and out again byte for byte, and exec sees it in the container', async () => {
@@ -93,9 +71,9 @@ describe.each(KUBECTL_ROWS)('kubectl %s cp', (_label, kubectl: Kubectl) => {
     await run(['cp', `${POD}:/usr/share/nginx/html/index.html`, at('index.html')]);
     writeFileSync(at('hello.html'), '<p>copied in</p>\n');
     await run(['cp', at('hello.html'), `${POD}:/usr/share/nginx/html/hello.html`]);
-    const forward = startKubectl(kubectl, config.path, ['port-forward', '-n', 'demo', 'pod/web-5d8f7-abcde', ':8080']);
+    const forward = start(['port-forward', '-n', 'demo', 'pod/web-5d8f7-abcde', ':8080']);
     try {
-      const port = Number(/Forwarding from 127\.0\.0\.1:(\d+)/.exec(await forward.waitFor(/Forwarding from 127\.0\.0\.1:(\d+)/))![1]);
+      const port = await forwardedPort(forward);
       expect(await fetchText(port, '/')).toBe(readFileSync(at('index.html'), 'utf8'));
       expect(await fetchText(port, '/hello.html')).toBe('<p>copied in</p>\n');
       expect(await fetchText(port, '/../../../etc/hostname')).toBe('demo/web-5d8f7-abcde:8080 GET /../../../etc/hostname\n');
@@ -129,7 +107,7 @@ describe.each(KUBECTL_ROWS)('kubectl %s cp', (_label, kubectl: Kubectl) => {
     mkdirSync(at('deep/inner'), { recursive: true });
     writeFileSync(at('deep/escape'), 'out\n');
     const archive = execFileSync('tar', ['-cPf', '-', '../escape'], { cwd: at('deep/inner') });
-    const result = await runKubectl(kubectl, config.path, ['exec', '-i', '-n', 'demo', 'web-5d8f7-abcde', '--', 'tar', 'xf', '-', '-C', '/tmp'], archive.toString('latin1'));
+    const result = await run(['exec', '-i', '-n', 'demo', 'web-5d8f7-abcde', '--', 'tar', 'xf', '-', '-C', '/tmp'], archive.toString('latin1'));
     expect(result).toMatchObject({ code: 2, stderr: "tar: Removing leading `../' from member names\ntar: ../escape: Member name contains '..'\ntar: Exiting with failure status due to previous errors\ncommand terminated with exit code 2\n" });
     expect((await run(['exec', '-n', 'demo', 'web-5d8f7-abcde', '--', 'ls', '/', '/escape'])).stderr).toContain("ls: cannot access '/escape': No such file or directory");
   });

@@ -1,8 +1,7 @@
 import { execFile, execFileSync } from 'node:child_process';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { postgresBinDir } from '../ground/postgres-cluster.js';
-import { KUBECTL_ROWS, kubeconfigFile, runKubectl, startKubectl, type Kubectl } from './kubectl.test-support.js';
-import { withKubeApi } from './with-kube-api.test-support.js';
+import { KUBECTL_ROWS, forwardedPort, kubectlAgainst, type Kubectl } from './kubectl.test-support.js';
 
 // The database pod's port through each real kubectl's port forward, spoken to by the machine's
 // psql: the pod's port is a real PostgreSQL server, or refuses a startup as one does.
@@ -27,24 +26,19 @@ function psql(port: number, password: string, query: string): Promise<{ code: nu
 }
 
 describe.each(KUBECTL_ROWS)('kubectl %s port-forward to a database pod', (_label, kubectl: Kubectl) => {
-  const kube = withKubeApi({ demo: true });
-  let config: ReturnType<typeof kubeconfigFile>;
-  beforeAll(() => {
-    if (kubectl.path) config = kubeconfigFile(kube.kubeconfig);
-  });
-  afterAll(() => config?.remove());
+  const { run, start } = kubectlAgainst(kubectl, { demo: true });
 
   async function forwarded<T>(pod: string, use: (port: number) => Promise<T>): Promise<T> {
-    const forward = startKubectl(kubectl, config.path, ['port-forward', '-n', 'demo', `pod/${pod}`, ':5432']);
+    const forward = start(['port-forward', '-n', 'demo', `pod/${pod}`, ':5432']);
     try {
-      return await use(Number(/Forwarding from 127\.0\.0\.1:(\d+)/.exec(await forward.waitFor(/Forwarding from 127\.0\.0\.1:(\d+)/))![1]));
+      return await use(await forwardedPort(forward));
     } finally {
       await forward.stop();
     }
   }
 
   it.skipIf(!kubectl.path || !!missing)(`answers psql as its PostgreSQL server, with the password of the pod's Secret${missing ? ` (skipped: ${missing})` : ''}`, async () => {
-    const password = Buffer.from((await runKubectl(kubectl, config.path, ['get', 'secret', '-n', 'demo', 'db', '-o', 'jsonpath={.data.password}'])).stdout, 'base64').toString('utf8');
+    const password = Buffer.from((await run(['get', 'secret', '-n', 'demo', 'db', '-o', 'jsonpath={.data.password}'])).stdout, 'base64').toString('utf8');
     await forwarded('db-0', async (port) => {
       expect(await psql(port, password, "CREATE TABLE notes (body text); INSERT INTO notes VALUES ('kept'); SELECT current_user || ' ' || body FROM notes")).toMatchObject({ code: 0, stdout: 'postgres kept\n' });
       expect(await psql(port, 'wrong', 'SELECT 1')).toMatchObject({ code: 2, stderr: expect.stringContaining('FATAL:  password authentication failed for user "postgres"') });
@@ -54,8 +48,8 @@ describe.each(KUBECTL_ROWS)('kubectl %s port-forward to a database pod', (_label
   });
 
   it.skipIf(!kubectl.path || !PSQL)(`refuses psql's startup as a server does when the pod gives no password${PSQL ? '' : ' (skipped: this machine has no psql)'}`, async () => {
-    await runKubectl(kubectl, config.path, ['run', 'nopass', '-n', 'demo', '--image=postgres:16', '--port=5432']);
-    await runKubectl(kubectl, config.path, ['wait', '-n', 'demo', '--for=condition=Ready', 'pod/nopass']);
+    await run(['run', 'nopass', '-n', 'demo', '--image=postgres:16', '--port=5432']);
+    await run(['wait', '-n', 'demo', '--for=condition=Ready', 'pod/nopass']);
     await forwarded('nopass', async (port) => {
       const answer = await psql(port, 'anything', 'SELECT 1');
       expect(answer.code).toBe(2);
