@@ -77,6 +77,7 @@ describe.each(KUBECTL_ROWS)('kubectl %s cp', (_label, kubectl: Kubectl) => {
       expect(await fetchText(port, '/')).toBe(readFileSync(at('index.html'), 'utf8'));
       expect(await fetchText(port, '/hello.html')).toBe('<p>copied in</p>\n');
       expect(await fetchText(port, '/../../../etc/hostname')).toBe('demo/web-5d8f7-abcde:8080 GET /../../../etc/hostname\n');
+      expect(await fetchText(port, '/%E0')).toBe('demo/web-5d8f7-abcde:8080 GET /%E0\n');
     } finally {
       await forward.stop();
     }

@@ -18,6 +18,15 @@ function containerOfPort(pod: KubeObject, port: number): ContainerSpec | undefin
   return containers.find((container) => (container.ports ?? []).some((entry) => entry.containerPort === port)) ?? containers[0];
 }
 
+/** A request's path with its escapes read; one that cannot be read names no file. */
+function decodedPath(url: string): string {
+  try {
+    return decodeURIComponent(new URL(url, 'http://pod').pathname);
+  } catch {
+    return '\0';
+  }
+}
+
 export class PortServers {
   private readonly servers = new Map<string, Promise<{ server: Server | TcpServer; port: number }>>();
   private readonly postgres: PostgresPods;
@@ -43,7 +52,7 @@ export class PortServers {
         : createServer((request, response) => {
             const files = container ? filesOfPod(this.files, pod, container.name) : null;
             // The path stays inside the web root: ".." at its top stays there.
-            const asked = posix.join(WEB_ROOT, posix.normalize(`/${decodeURIComponent(new URL(request.url ?? '/', 'http://pod').pathname)}`));
+            const asked = posix.join(WEB_ROOT, posix.normalize(`/${decodedPath(request.url ?? '/')}`));
             const path = files?.isFolder(asked) ? posix.join(asked, 'index.html') : asked;
             const found = files?.get(path);
             if (found?.type === 'file' && (request.method === 'GET' || request.method === 'HEAD')) {
