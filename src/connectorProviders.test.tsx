@@ -28,7 +28,7 @@ import { genericBindingAccessAdapter } from './connectors/access/accessAdapters'
 import { bindingAccessAdapter } from './connectors/access/bindingAccessAdapters';
 import { listConnectionDetails } from './connectors/details/connectionDetailLoaders';
 import { buildConnectorRows } from './connectors/connectorRows';
-import { teamAccountsFrom } from './connectors/teamAccounts';
+import { holdsNoCloudAccount, teamAccountsFrom, type BindingListName } from './connectors/teamAccounts';
 import { entryItem } from './connectors/rootIntegrationMakers';
 import { rootIntegrationsFor } from './connectors/rootIntegrations';
 import { hasAccessList } from './connectors/page/providerPanels';
@@ -114,6 +114,8 @@ const fixture: ProviderRow = {
   },
   detail: { list: 'peltoListLinodeAccounts', idFields: ['accountId'], detail: (id, [row]) => ({ name: String(row.label), fields: [{ label: 'Region', value: String(row.region) }] }) },
   requestBlocked: () => 'Ask the fixture admin',
+  // Its list of the connectors answer holds cloud accounts.
+  accounts: { lists: ['fixture' as BindingListName], cloud: true },
   binding: fixtureBinding,
   linkedResource: { kind: 'change', numberMark: '%' },
   // Its account tab acts as one of the account's keys, and a machine tab is given the default key.
@@ -186,6 +188,7 @@ describe('a connector provider added as one row', () => {
     ['its status in the request card', () => integrationStatus('fixture-cloud', 'idle', normalizeCredentialAccess({}), options()), 'available'],
     ['its grant', () => grantIds(normalizeCredentialAccess({}), 'fixture-cloud', ['f1']).fixtureAccountIds, ['f1']],
     ['its access list on its connector page', () => [hasAccessList('fixture-cloud'), bindingAccessAdapter('fixture-cloud')?.resourceLabel()], [true, 'Fixture account']],
+    ['its accounts counted as cloud accounts', () => [holdsNoCloudAccount(teamAccountsFrom({ fixture: [{ accountId: 'f1' }] })), holdsNoCloudAccount(teamAccountsFrom({ github: [{ id: 'g' }] }))], [false, true]],
     ['its console', () => [providerConsoleScopeKind('fixture-cloud'), providerConsolePath('fixture-cloud'), consoleScopeProviders('fixture-account')], ['fixture-account', 'infra/fixture-cloud', ['fixture-cloud']]],
     ['its place in the tour', () => tourToolCatalogue().find((group) => group.key === 'networking')?.tools, [{ key: 'fixture-cloud', title: 'Fixture Cloud' }]],
     ['its first chat prompt', () => connectorGreetingPrompt('Fixture Cloud', 'en'), 'Fixture Cloud is connected. Please list my fixture machines, and reply in English.'],
