@@ -32,6 +32,7 @@ import { holdsNoCloudAccount, teamAccountsFrom, type BindingListName } from './c
 import { entryItem } from './connectors/rootIntegrationMakers';
 import { rootIntegrationsFor } from './connectors/rootIntegrations';
 import { hasAccessList } from './connectors/page/providerPanels';
+import { providerInAppActions } from './connectors/providerActions';
 import { canOpenIntegration } from './connectors/connect/connectDialogRows';
 import { tourToolCatalogue } from './onboarding/tour/tourData';
 import { connectorGreetingPrompt } from './onboarding/firstBot/onboardingConnectors';
@@ -116,6 +117,8 @@ const fixture: ProviderRow = {
   requestBlocked: () => 'Ask the fixture admin',
   // Its list of the connectors answer holds cloud accounts.
   accounts: { lists: ['fixture' as BindingListName], cloud: true },
+  // A connection the team lists opens its machines page.
+  pageActions: ({ nav, id }) => [{ label: 'View machines', kind: 'primary', onOpen: () => nav.onSelectActive(`fixture.machines:${id}`) }],
   binding: fixtureBinding,
   linkedResource: { kind: 'change', numberMark: '%' },
   // Its account tab acts as one of the account's keys, and a machine tab is given the default key.
@@ -189,6 +192,16 @@ describe('a connector provider added as one row', () => {
     ['its grant', () => grantIds(normalizeCredentialAccess({}), 'fixture-cloud', ['f1']).fixtureAccountIds, ['f1']],
     ['its access list on its connector page', () => [hasAccessList('fixture-cloud'), bindingAccessAdapter('fixture-cloud')?.resourceLabel()], [true, 'Fixture account']],
     ['its accounts counted as cloud accounts', () => [holdsNoCloudAccount(teamAccountsFrom({ fixture: [{ accountId: 'f1' }] })), holdsNoCloudAccount(teamAccountsFrom({ github: [{ id: 'g' }] }))], [false, true]],
+    [
+      'its in-app actions',
+      () => {
+        const nav = { onSelectActive: vi.fn(), setNavField: vi.fn(), updateTab: vi.fn() };
+        const [action] = providerInAppActions('fixture-cloud', { nav, teamId: 't1', id: 'f1', call: fakeBridgeCall(), accounts: null, githubInstallations: [], gitlabBindings: [], grafanaInstances: [], onChanged: vi.fn() });
+        action.onOpen();
+        return [action.label, nav.onSelectActive.mock.calls];
+      },
+      ['View machines', [['fixture.machines:f1']]],
+    ],
     ['its console', () => [providerConsoleScopeKind('fixture-cloud'), providerConsolePath('fixture-cloud'), consoleScopeProviders('fixture-account')], ['fixture-account', 'infra/fixture-cloud', ['fixture-cloud']]],
     ['its place in the tour', () => tourToolCatalogue().find((group) => group.key === 'networking')?.tools, [{ key: 'fixture-cloud', title: 'Fixture Cloud' }]],
     ['its first chat prompt', () => connectorGreetingPrompt('Fixture Cloud', 'en'), 'Fixture Cloud is connected. Please list my fixture machines, and reply in English.'],

@@ -7,6 +7,8 @@ import { byLabel, fieldOf } from '../registry/optionText';
 import { genericBindingAccessAdapter } from '../access/accessAdapters';
 import { rowFirst, rowText, simple } from '../connectionRowMakers';
 import type { ProviderRow } from '../registry/providerRow';
+import { primaryAction } from '../connectionActionMakers';
+import { withLinearNav } from '../linearNav';
 
 declare module '../teamAccounts' {
   interface TeamAccountLists {
@@ -64,4 +66,10 @@ export const linearProvider: ProviderRow = {
       };
     },
   },
+  pageActions: ({ nav }) => [
+    primaryAction(translate('View teams'), () => {
+      nav.onSelectActive('team.linear');
+      nav.updateTab((tab) => withLinearNav(tab, { view: 'teams' }));
+    }),
+  ],
 };

@@ -10,6 +10,7 @@ import type { BindingAccessAdapter } from '../access/accessAdapters';
 import type { ConnectionRowSpec } from '../connectionRowMakers';
 import type { Connection } from '../connectionEntries';
 import type { ConnectionNavigation } from '../connectionActionMakers';
+import type { ProviderActionInput } from '../providerActions';
 import type { ConnectionAction } from '../../bindings';
 import type { CodeHostListName, TeamAccounts, TeamAccountsEntries } from '../teamAccounts';
 import type { RootIntegrationEntries } from '../rootIntegrationMakers';
@@ -103,6 +104,8 @@ export interface ProviderRow {
   teamConnections?(accounts: TeamAccounts): Connection[];
   /** What one of those connections offers inside the app (its resources, access settings, monitors). */
   inAppActions?(nav: ConnectionNavigation, connection: Connection): ConnectionAction[];
+  /** What a connection of it that is no binding offers inside the app (its page on the team's main page), read with the team's lists. */
+  pageActions?(input: ProviderActionInput): ConnectionAction[];
   /** Its rows in the Connectors list. */
   connections: ConnectionRowSpec;
   /** How the connector page lists the team's connections and what one connection's detail shows. */
