@@ -5,6 +5,7 @@ import { connectedAlways, field, link, openLabel, orDash, text } from '../detail
 import { record } from '../details/detailMakers';
 import { byTeam, listOf, rowFirst, rowText, type ConnectorRow, type ConnectorRowSources } from '../connectionRowMakers';
 import type { ProviderRow } from '../registry/providerRow';
+import { panelOf } from '../page/providerPanel';
 
 declare module '../teamAccounts' {
   interface TeamAccountRecords {
@@ -81,4 +82,6 @@ export const slackProvider: ProviderRow = {
       };
     },
   },
+  // Its settings (no access list). on the connection's page.
+  panel: panelOf(() => import('../slack/SlackSettingsPanel').then((module) => module.SlackSettingsPanel), ({ teamId, currentUserId, call, onChanged }) => ({ teamId, currentUserId, call, onChanged })),
 };

@@ -11,6 +11,7 @@ import type { ConnectionRowSpec } from '../connectionRowMakers';
 import type { Connection } from '../connectionEntries';
 import type { ConnectionNavigation } from '../connectionActionMakers';
 import type { ProviderActionInput } from '../providerActions';
+import type { ProviderPanel } from '../page/providerPanel';
 import type { ConnectionAction } from '../../bindings';
 import type { CodeHostListName, TeamAccounts, TeamAccountsEntries } from '../teamAccounts';
 import type { RootIntegrationEntries } from '../rootIntegrationMakers';
@@ -106,6 +107,8 @@ export interface ProviderRow {
   inAppActions?(nav: ConnectionNavigation, connection: Connection): ConnectionAction[];
   /** What a connection of it that is no binding offers inside the app (its page on the team's main page), read with the team's lists. */
   pageActions?(input: ProviderActionInput): ConnectionAction[];
+  /** Its own panel on an open connection's page, above the access list (`panelOf`), loaded with the first page that shows it. */
+  panel?(): Promise<ProviderPanel>;
   /** Its rows in the Connectors list. */
   connections: ConnectionRowSpec;
   /** How the connector page lists the team's connections and what one connection's detail shows. */
