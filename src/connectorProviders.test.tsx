@@ -33,6 +33,8 @@ import { entryItem } from './connectors/rootIntegrationMakers';
 import { rootIntegrationsFor } from './connectors/rootIntegrations';
 import { hasAccessList } from './connectors/page/providerPanels';
 import { providerInAppActions } from './connectors/providerActions';
+import { teamSearchResults } from './connectors/hub/connectionSummaries';
+import { connectorCatalogItems } from './connectors/registry/connectorAddCatalog';
 import { canOpenIntegration } from './connectors/connect/connectDialogRows';
 import { tourToolCatalogue } from './onboarding/tour/tourData';
 import { connectorGreetingPrompt } from './onboarding/firstBot/onboardingConnectors';
@@ -86,6 +88,8 @@ const fixture: ProviderRow = {
   category: 'networking',
   logo: '/logos/fixture-cloud.svg',
   searchWords: 'fxc',
+  // Offered right after the ten popular providers.
+  popular: 11,
   credential: {
     access: 'fixtureAccountIds',
     options: 'fixtureAccounts',
@@ -202,6 +206,7 @@ describe('a connector provider added as one row', () => {
       },
       ['View machines', [['fixture.machines:f1']]],
     ],
+    ['its place among the providers offered first', () => teamSearchResults(connectorCatalogItems(), [], new Set(['github', 'aws', 'gcp', 'linear', 'slack', 'grafana', 'sentry', 'notion', 'cloudflare', 'jira']))[0]?.key, 'fixture-cloud'],
     ['its console', () => [providerConsoleScopeKind('fixture-cloud'), providerConsolePath('fixture-cloud'), consoleScopeProviders('fixture-account')], ['fixture-account', 'infra/fixture-cloud', ['fixture-cloud']]],
     ['its place in the tour', () => tourToolCatalogue().find((group) => group.key === 'networking')?.tools, [{ key: 'fixture-cloud', title: 'Fixture Cloud' }]],
     ['its first chat prompt', () => connectorGreetingPrompt('Fixture Cloud', 'en'), 'Fixture Cloud is connected. Please list my fixture machines, and reply in English.'],

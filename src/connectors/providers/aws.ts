@@ -66,6 +66,7 @@ export const awsProvider: ProviderRow = {
   name: 'AWS',
   description: () => translate('EC2, S3, EKS, Lambda, IAM, CloudWatch.'),
   category: 'infrastructure',
+  popular: 2,
   logo,
   searchWords: 'amazon amazon web services',
   credential: {

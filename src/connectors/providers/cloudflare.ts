@@ -52,6 +52,7 @@ export const cloudflareProvider: ProviderRow = {
   name: 'Cloudflare',
   description: () => translate('DNS, Workers, R2, Pages, D1, KV.'),
   category: 'infrastructure',
+  popular: 9,
   logo,
   searchWords: 'cf',
   credential: {

@@ -92,6 +92,7 @@ export const gcpProvider: ProviderRow = {
   shortName: 'GCP',
   description: () => translate('GKE, Compute, Cloud Run, IAM. Firebase project and app inventory through the same service account.'),
   category: 'infrastructure',
+  popular: 3,
   logo,
   searchWords: 'google firebase',
   credential: {

@@ -31,6 +31,7 @@ export const githubProvider: ProviderRow = {
   name: 'GitHub',
   description: () => translate('Repositories, PRs & installations.'),
   category: 'source-control',
+  popular: 1,
   logo,
   searchWords: 'git',
   credential: {

@@ -22,6 +22,7 @@ export const grafanaProvider: ProviderRow = {
   name: 'Grafana',
   description: () => translate('Dashboards, alerts & datasources.'),
   category: 'observability',
+  popular: 6,
   logo,
   credential: {
     access: 'grafanaInstanceIds',

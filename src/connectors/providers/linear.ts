@@ -23,6 +23,7 @@ export const linearProvider: ProviderRow = {
   name: 'Linear',
   description: () => translate('Issues & projects.'),
   category: 'project-management',
+  popular: 4,
   logo,
   credential: {
     access: 'linearWorkspaceIds',

@@ -42,6 +42,7 @@ export const slackProvider: ProviderRow = {
   name: 'Slack',
   description: () => translate('Chat with Tavrin from Slack channels.'),
   category: 'messaging',
+  popular: 5,
   logo,
   install: { label: () => translate('Reinstall'), mode: 'reinstall' },
   tour: {},

@@ -66,6 +66,8 @@ export interface ProviderRow {
   /** One line, in the language in force when read. */
   description: () => string;
   category: ConnectorCategoryId;
+  /** Its place among the providers the Connectors hub offers first, before any search (1 first). */
+  popular?: number;
   /** The address of our own mark for the provider; a provider without one shows its first letter. */
   logo?: string;
   /** Extra words a search finds it by, separated by single blanks, matched as written. */
