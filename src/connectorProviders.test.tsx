@@ -14,6 +14,7 @@ import {
   filterCatalog,
   installActionFor,
   installConnectorProviders,
+  isCodeHost,
   isKnownProvider,
   providerCatalogEntry,
   providerConsolePath,
@@ -43,7 +44,7 @@ import { grantIds, integrationStatus, parseIntegrationRequest } from './lib/deci
 import { fakeBridgeCall } from './api/fakeBridgeCall.test-support';
 import { bindingKindRow, bindingKindRows, bindingScope, connectorDetailForScope, identityPickerTexts, isAccessView, isBindingKind, scopeIdentityValue, withDefaultScopeIdentity, type BindingKind } from './bindings';
 import { CloudIdentityPicker } from './frame';
-import type { WorkspaceScope } from './navigation/scope';
+import { teamScope, type WorkspaceScope } from './navigation/scope';
 import { activateCluster, buildClusterRoute, clusterManagedService, clusterParentScope, clusterRouteFromPath, clusterScopeFor, parentClusterListCall, useScopeClusters, type ClusterScope } from './clusters';
 import { answeringWindowApi, clearWindowApi } from './api/fakeWindowApi.test-support';
 import { queryClient } from './lib/queryClient';
@@ -52,6 +53,9 @@ import { installRouteRegistry, routeRegistry } from './navigation/routeTable';
 import { makeNavState, type NavState } from './navigation/navState';
 import type { ScopeCrumbContext } from './navigation/scopeKinds';
 import { tabFromNavState } from './workspace/tab';
+
+/** The code host a repository tab opened on the given one holds. */
+const repositoryTabProvider = (repoProvider: string) => tabFromNavState(makeNavState(teamScope('t1'), 'team.repository', { repoProvider }), { newTabId: () => 'tab-r', nextTabSeq: () => 1 }).repoProvider;
 
 const linkedChange = { provider: 'fixture-cloud', number: 7, title: 'Fix the build', repository: 'shop/api' };
 
@@ -125,6 +129,8 @@ const fixture: ProviderRow = {
   pageActions: ({ nav, id }) => [{ label: 'View machines', kind: 'primary', onOpen: () => nav.onSelectActive(`fixture.machines:${id}`) }],
   binding: fixtureBinding,
   linkedResource: { kind: 'change', numberMark: '%' },
+  // A team page may ask to connect it, and a repository tab may be of it.
+  codeHost: true,
   // Its account tab acts as one of the account's keys, and a machine tab is given the default key.
   identity: {
     scopeKinds: ['fixture-account'],
@@ -220,6 +226,7 @@ describe('a connector provider added as one row', () => {
     ['its binding opening its scope', () => bindingScope({ kind: 'fixture-account' as BindingKind, id: 'f1' }, 't1'), fixtureScope],
     ['its binding\'s access page and connector', () => [isAccessView(fixtureScope, 'fixture.iam'), isAccessView(fixtureScope, 'fixture.machines'), connectorDetailForScope(fixtureScope, () => 'Fixture Cloud')], [true, false, { provider: 'fixture-cloud', connectorId: 'f1', name: 'Fixture Cloud' }]],
     ['its changes linked to a task', () => [resourceCountLabel('fixture-cloud', 2), resourceShortLabel(linkedChange), resourceChipParts(linkedChange).place], ['2 pull requests', '%7', 'shop/api']],
+    ['a code host a team page may connect, kept as a repository tab\'s', () => [isCodeHost('fixture-cloud'), repositoryTabProvider('fixture-cloud'), repositoryTabProvider('elsewhere')], [true, 'fixture-cloud', 'github']],
   ])('shows %s', (_what, read, expected) => {
     expect(read()).toEqual(expected);
   });
@@ -316,6 +323,7 @@ describe('the providers installed again without the row', () => {
     expect(parseIntegrationRequest(request)).toBeUndefined();
     expect(normalizeCredentialAccess({ fixtureAccountIds: ['f1'] })).not.toHaveProperty('fixtureAccountIds');
     expect([resourceCountLabel('fixture-cloud', 2), resourceShortLabel(linkedChange)]).toEqual(['2 threads', 'Fix']);
+    expect([isCodeHost('fixture-cloud'), repositoryTabProvider('fixture-cloud'), repositoryTabProvider('gitlab')]).toEqual([false, 'github', 'gitlab']);
   });
 });
 

@@ -13,6 +13,12 @@ import type { ProviderRow } from '../registry/providerRow';
 import { primaryAction } from '../connectionActionMakers';
 import type { GithubInstallationRef } from '../connectorNav';
 
+declare module '../connect/codeHostConnect' {
+  interface CodeHostNames {
+    github: true;
+  }
+}
+
 declare module '../teamAccounts' {
   interface TeamCodeHostListNames {
     github: true;
@@ -25,6 +31,7 @@ function installationRef(row: Readonly<Record<string, unknown>>, id: string): Gi
 
 export const githubProvider: ProviderRow = {
   key: 'github',
+  codeHost: true,
   codeHostList: 'github',
   // Pull requests (#12) and issues linked to a task.
   linkedResource: { kind: 'change', numberMark: '#', issues: true },

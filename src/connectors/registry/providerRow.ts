@@ -101,6 +101,8 @@ export interface ProviderRow {
   sidebar?: RootIntegrationEntries;
   /** Its lists and records in the team's accounts record (`teamAccounts.ts`). */
   accounts?: TeamAccountsEntries;
+  /** A code host: a team page may ask to connect it (`connect/codeHostConnect.ts`), and a repository tab may be of it; its key goes in `CodeHostNames`. */
+  codeHost?: true;
   /** Its list of the same answer, beside the accounts record (`teamCodeHostLists`), named as the answer names it. */
   codeHostList?: CodeHostListName;
   /** The team's connections of its `bindingKind` in the accounts record, as the switcher and the Connectors dialog list them. */
