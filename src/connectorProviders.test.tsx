@@ -21,6 +21,7 @@ import {
   providerConsoleScopeKind,
   providerRows,
   searchTerms,
+  type CodeHost,
   type ProviderRow,
 } from './connectors';
 import { countOfferedCredentials } from './composer';
@@ -53,9 +54,12 @@ import { installRouteRegistry, routeRegistry } from './navigation/routeTable';
 import { makeNavState, type NavState } from './navigation/navState';
 import type { ScopeCrumbContext } from './navigation/scopeKinds';
 import { tabFromNavState } from './workspace/tab';
+import { isMultiAccountPersonal, isPersonalProvider, personalCatalog, teamConnectorPersonalProviders } from './connectors/personal/personalProviders';
+import { personalCredentialProviders } from './lib/credentialKinds';
+import { personalCredentialNotice } from './workspace/sidebar-keys/deepLinkNotices';
 
 /** The code host a repository tab opened on the given one holds. */
-const repositoryTabProvider = (repoProvider: string) => tabFromNavState(makeNavState(teamScope('t1'), 'team.repository', { repoProvider }), { newTabId: () => 'tab-r', nextTabSeq: () => 1 }).repoProvider;
+const repositoryTabProvider = (repoProvider: string) => tabFromNavState(makeNavState(teamScope('t1'), 'team.repository', { repoProvider: repoProvider as CodeHost }), { newTabId: () => 'tab-r', nextTabSeq: () => 1 }).repoProvider;
 
 const linkedChange = { provider: 'fixture-cloud', number: 7, title: 'Fix the build', repository: 'shop/api' };
 
@@ -131,6 +135,8 @@ const fixture: ProviderRow = {
   linkedResource: { kind: 'change', numberMark: '%' },
   // A team page may ask to connect it, and a repository tab may be of it.
   codeHost: true,
+  // A user may connect machines of their own too, several of them, listed after Linear's.
+  personal: { order: 25, summary: () => 'Machines you started.', keywords: 'fxp', multiAccount: true },
   // Its account tab acts as one of the account's keys, and a machine tab is given the default key.
   identity: {
     scopeKinds: ['fixture-account'],
@@ -226,6 +232,12 @@ describe('a connector provider added as one row', () => {
     ['its binding opening its scope', () => bindingScope({ kind: 'fixture-account' as BindingKind, id: 'f1' }, 't1'), fixtureScope],
     ['its binding\'s access page and connector', () => [isAccessView(fixtureScope, 'fixture.iam'), isAccessView(fixtureScope, 'fixture.machines'), connectorDetailForScope(fixtureScope, () => 'Fixture Cloud')], [true, false, { provider: 'fixture-cloud', connectorId: 'f1', name: 'Fixture Cloud' }]],
     ['its changes linked to a task', () => [resourceCountLabel('fixture-cloud', 2), resourceShortLabel(linkedChange), resourceChipParts(linkedChange).place], ['2 pull requests', '%7', 'shop/api']],
+    [
+      'its personal accounts in their place',
+      () => [personalCatalog().map((entry) => entry.provider), [isPersonalProvider('fixture-cloud'), isMultiAccountPersonal('fixture-cloud'), teamConnectorPersonalProviders().includes('fixture-cloud'), personalCredentialProviders().includes('fixture-cloud')]],
+      [['github', 'linear', 'fixture-cloud', 'gmail', 'google-drive', 'google-calendar'], [true, true, true, true]],
+    ],
+    ['its name on a personal account\'s link', () => personalCredentialNotice({ provider: 'fixture-cloud', login: 'ana' })?.title, 'Connected Fixture Cloud as ana'],
     ['a code host a team page may connect, kept as a repository tab\'s', () => [isCodeHost('fixture-cloud'), repositoryTabProvider('fixture-cloud'), repositoryTabProvider('elsewhere')], [true, 'fixture-cloud', 'github']],
   ])('shows %s', (_what, read, expected) => {
     expect(read()).toEqual(expected);
@@ -323,6 +335,7 @@ describe('the providers installed again without the row', () => {
     expect(parseIntegrationRequest(request)).toBeUndefined();
     expect(normalizeCredentialAccess({ fixtureAccountIds: ['f1'] })).not.toHaveProperty('fixtureAccountIds');
     expect([resourceCountLabel('fixture-cloud', 2), resourceShortLabel(linkedChange)]).toEqual(['2 threads', 'Fix']);
+    expect([isPersonalProvider('fixture-cloud'), personalCredentialProviders().includes('fixture-cloud'), personalCredentialNotice({ provider: 'fixture-cloud' })?.title]).toEqual([false, false, 'Connected fixture-cloud']);
     expect([isCodeHost('fixture-cloud'), repositoryTabProvider('fixture-cloud'), repositoryTabProvider('gitlab')]).toEqual([false, 'github', 'gitlab']);
   });
 });

@@ -32,6 +32,7 @@ function installationRef(row: Readonly<Record<string, unknown>>, id: string): Gi
 export const githubProvider: ProviderRow = {
   key: 'github',
   codeHost: true,
+  personal: { order: 10, summary: () => translate('Commits, PRs and comments authored by you.'), keywords: 'git', multiAccount: true },
   codeHostList: 'github',
   // Pull requests (#12) and issues linked to a task.
   linkedResource: { kind: 'change', numberMark: '#', issues: true },
