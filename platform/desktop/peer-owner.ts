@@ -60,11 +60,12 @@ interface Wanted {
 
 /**
  * Looks up the owner of a loopback peer from the running system; null where it cannot be told.
- * A browser opens several connections at once: one read of a table serves every lookup asked for
- * before it began (the connections accepted in the same turn), side by side, and stops as soon as
- * it has found each of their rows. A row is only ever taken from a read begun after its lookup
- * was asked for, so while its connection existed. The IPv6 table is read only for a peer the IPv4
- * one has no row for.
+ * One read of a table serves every lookup asked for before it began (those asked for together,
+ * before the asking code is done), side by side, and stops as soon as it has found each of their
+ * rows. The read begins once that code is done, not on a later turn of the event loop: a
+ * connection accepted while the process is busy starting would wait behind all of its work. A
+ * row is only ever taken from a read begun after its lookup was asked for, so while its
+ * connection existed. The IPv6 table is read only for a peer the IPv4 one has no row for.
  */
 export function loopbackPeerLookup(pieces: Pieces = tablePieces) {
   const next = new Map<string, Wanted[]>();
@@ -76,7 +77,7 @@ export function loopbackPeerLookup(pieces: Pieces = tablePieces) {
         const batch: Wanted[] = [];
         next.set(path, batch);
         wanted = batch;
-        setImmediate(() => {
+        queueMicrotask(() => {
           next.delete(path);
           void readFor(path, batch);
         });
