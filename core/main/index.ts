@@ -200,12 +200,10 @@ if (!(await app.takeSingleInstanceLock())) {
       // The rest waits a turn of the event loop, so the restored windows launch first (a window
       // opens on its next turn). First the areas start loading; then the menu language (its first
       // read of the system locale takes a while) and the login shell (a program to start): both
-      // are needed well after that. A first window opened ahead of the app whose browser has
-      // connected is asking for its page already: there the areas wait until that page asks for
-      // its channels (its page and scripts answered first, the areas loading while the browser
-      // runs them), or a while where it never does. One whose browser is still starting finds
-      // them loaded, and its channels open, when it connects.
-      { name: 'load the areas', nextTurn: true, run: () => (app.firstWindowAsking() ? afterFirstPage(loadAreas, { onPageLoaded: (listener) => onWindowEvent('pageLoaded', listener) }) : loadAreas()) },
+      // are needed well after that. A first window opened ahead of the app is asking for its page
+      // already: there the areas wait until that page asks for its channels (its page and scripts
+      // answered first, the areas loading while the browser runs them), or a while where it never does.
+      { name: 'load the areas', nextTurn: true, run: () => (app.firstWindowOpenedAhead() ? afterFirstPage(loadAreas, { onPageLoaded: (listener) => onWindowEvent('pageLoaded', listener) }) : loadAreas()) },
       { name: 'apply the saved language', run: () => void loadStartupLanguage() },
       // Read once now, so the first local command or CLI does not wait for the login shell.
       { name: 'login-shell environment', run: () => void loginShellEnv() },

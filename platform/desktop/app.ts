@@ -162,9 +162,9 @@ export class App extends SafeEmitter {
     return this.readyFlag;
   }
 
-  /** Whether the first window was opened ahead of the app and its browser has connected (see `WindowServer.firstWindowAsking`). */
-  firstWindowAsking(): boolean {
-    return this.server.firstWindowAsking();
+  /** Whether the first window was opened ahead of the app (known once the window server listens). */
+  firstWindowOpenedAhead(): boolean {
+    return this.server.firstWindowOpenedAhead();
   }
 
   whenReady(): Promise<void> {

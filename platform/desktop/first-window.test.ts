@@ -92,7 +92,7 @@ describe('the first window opened ahead of the app', () => {
     await server.listen();
     // The same address: the browser is already on it, and the app knows its page is being asked for.
     expect(server.origin()).toBe(new URL(address).origin);
-    expect(server.firstWindowAsking()).toBe(true);
+    expect(server.firstWindowOpenedAhead()).toBe(true);
     // Taken over, but no window opened yet: the page waits for the window it belongs to.
     await pause(100);
     expect(browser.answered()).toBeNull();
@@ -104,18 +104,6 @@ describe('the first window opened ahead of the app', () => {
     // The code is spent, and a second window opens its own page.
     expect(await ask(address).answer).toMatchObject({ status: 410 });
     expect(server.claimHeldLaunch({ token: contents.token, target: '/index.html' })).toBe(false);
-  });
-
-  it('knows its browser is still starting when nothing has connected by the takeover, and asking once it connects', async () => {
-    const address = await openedAddress();
-    const server = appServer('<html><head></head><body>page</body></html>');
-    await server.listen();
-    expect(server.origin()).toBe(new URL(address).origin);
-    expect(server.firstWindowAsking()).toBe(false);
-    const browser = ask(address);
-    await expect.poll(() => server.firstWindowAsking()).toBe(true);
-    server.claimHeldLaunch({ token: contents.token, target: '/index.html' });
-    expect(await browser.answer).toMatchObject({ status: 200 });
   });
 
   it('drops a connection made before the takeover whose peer is another user, as it drops its own', async () => {
@@ -137,7 +125,7 @@ describe('the first window opened ahead of the app', () => {
     await server.listen();
     expect(await browser.answer).toBe('dropped');
     expect(server.origin()).not.toBe(new URL(address).origin);
-    expect(server.firstWindowAsking()).toBe(false);
+    expect(server.firstWindowOpenedAhead()).toBe(false);
     expect(server.claimHeldLaunch({ token: contents.token, target: '/index.html' })).toBe(false);
   });
 });

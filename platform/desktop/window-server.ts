@@ -154,7 +154,7 @@ export class WindowServer {
   private readonly connections = new Set<Socket>();
   private wss: WebSocketServer | null = null;
   private port = 0;
-  private firstWindowConnected = false;
+  private tookFirstWindow = false;
   private readonly preloadCache = new Map<string, string>();
   private preloadVersion: { text: string; version: string } | null = null;
   private readonly launches = new LaunchCodes();
@@ -169,16 +169,12 @@ export class WindowServer {
     return `${origin}${LAUNCH_PATH}${this.launches.issue(launch, lifetimeMs, spent)}`;
   }
 
-  /**
-   * Whether this server took over a first window opened ahead of the app whose browser has
-   * connected already (asking for its page, or about to): false before it has, and for a start
-   * whose window was not opened ahead.
-   */
-  firstWindowAsking(): boolean {
-    return this.firstWindowConnected;
+  /** Gives a window the launch code of the first window opened ahead of the app; false when there is none waiting. */
+  /** Whether this server took over a first window opened ahead of the app: its browser is up and asking. */
+  firstWindowOpenedAhead(): boolean {
+    return this.tookFirstWindow;
   }
 
-  /** Gives a window the launch code of the first window opened ahead of the app; false when there is none waiting. */
   claimHeldLaunch(launch: Launch): boolean {
     return this.launches.claimHeld(launch);
   }
@@ -245,14 +241,11 @@ export class WindowServer {
     });
     const held = this.deps.heldFirstWindow?.() ?? null;
     if (held) {
+      this.tookFirstWindow = true;
       // The socket the first window was opened on: its connections so far, and every later one, are
       // admitted as this server's own; its code waits for the first window to open.
-      const admitHeld = (socket: Socket) => {
-        this.firstWindowConnected = true;
-        this.admit(server, socket);
-      };
-      held.listener.on('connection', admitHeld);
-      for (const socket of held.waiting) admitHeld(socket);
+      held.listener.on('connection', (socket: Socket) => this.admit(server, socket));
+      for (const socket of held.waiting) this.admit(server, socket);
       // Its time counts from here at the earliest: a long rebuild before the app loaded does not use it up.
       this.launches.hold(held.code, Math.max(held.expiresAt, Date.now() + LAUNCH_FILE_LIFETIME_MS), held.spent);
       return this.listening(server, held.listener, this.deps.preferredPort?.() ?? null);
