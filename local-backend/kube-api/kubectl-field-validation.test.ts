@@ -101,7 +101,7 @@ const CASES: Case[] = [
     input: TYPO,
     newest: { code: 0, stdout: 'deployment.apps/typo created\n', stderr: '' },
     old: null,
-    after: [['get', 'deployment', 'typo', '-n', 'demo', '-o', 'jsonpath={.spec.replicas}'], '1'],
+    after: [['get', 'deployment', 'typo', '-n', 'demo', '-o', 'jsonpath={.spec.replicas} {.spec.replica}'], '1'],
   },
   {
     title: 'apply to an existing Deployment with unknown fields',
