@@ -1,19 +1,8 @@
-import { get } from 'node:http';
 import { describe, expect, it } from 'vitest';
-import { KUBECTL_ROWS, kubectlAgainst, type Kubectl } from './kubectl.test-support.js';
+import { KUBECTL_ROWS, fetchText, forwardedPort, kubectlAgainst, type Kubectl } from './kubectl.test-support.js';
 
 // Exec, attach and port forward through each real kubectl: 1.20 speaks SPDY over an upgraded
 // connection, the newest WebSocket (and SPDY inside a WebSocket for port forward).
-
-function fetchText(port: number, path: string): Promise<string> {
-  return new Promise((resolve, reject) => {
-    get({ host: '127.0.0.1', port, path }, (response) => {
-      let text = '';
-      response.on('data', (chunk) => (text += chunk));
-      response.on('end', () => resolve(text));
-    }).on('error', reject);
-  });
-}
 
 describe.each(KUBECTL_ROWS)('kubectl %s streams', (_label, kubectl: Kubectl) => {
   const { run, start } = kubectlAgainst(kubectl, { demo: true });
@@ -33,8 +22,7 @@ describe.each(KUBECTL_ROWS)('kubectl %s streams', (_label, kubectl: Kubectl) => 
   ])('forwards a local port to %s, whose port answers', async (_what, target, ports) => {
     const forward = start(['port-forward', '-n', 'demo', target, ports]);
     try {
-      const output = await forward.waitFor(/Forwarding from 127\.0\.0\.1:(\d+)/);
-      const local = Number(/Forwarding from 127\.0\.0\.1:(\d+)/.exec(output)![1]);
+      const local = await forwardedPort(forward);
       expect(await fetchText(local, '/first')).toBe('demo/web-5d8f7-abcde:8080 GET /first\n');
       expect(await fetchText(local, '/second')).toBe('demo/web-5d8f7-abcde:8080 GET /second\n');
     } finally {
@@ -45,8 +33,7 @@ describe.each(KUBECTL_ROWS)('kubectl %s streams', (_label, kubectl: Kubectl) => 
   it.skipIf(!kubectl.path)('says why a pod port that nothing serves cannot be reached', async () => {
     const forward = start(['port-forward', '-n', 'demo', 'pod/web-5d8f7-abcde', ':81']);
     try {
-      const output = await forward.waitFor(/Forwarding from 127\.0\.0\.1:(\d+)/);
-      await fetchText(Number(/Forwarding from 127\.0\.0\.1:(\d+)/.exec(output)![1]), '/').catch(() => '');
+      await fetchText(await forwardedPort(forward), '/').catch(() => '');
       await expect.poll(() => forward.errors()).toContain('error forwarding port 81 to pod demo/web-5d8f7-abcde: connection refused');
     } finally {
       await forward.stop();

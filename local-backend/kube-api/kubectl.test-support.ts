@@ -6,6 +6,7 @@
 
 import { execFile, execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
+import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
@@ -161,4 +162,21 @@ export function kubectlAgainst(kubectl: Kubectl, setup: KubeApiSetup = {}): Kube
       return path;
     },
   };
+}
+
+/** The local port a running `kubectl port-forward` says it forwards from, once it says so. */
+export async function forwardedPort(forward: ReturnType<typeof startKubectl>): Promise<number> {
+  const said = /Forwarding from 127\.0\.0\.1:(\d+)/;
+  return Number(said.exec(await forward.waitFor(said))![1]);
+}
+
+/** A GET over loopback HTTP; the whole body. */
+export function fetchText(port: number, path: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    get({ host: '127.0.0.1', port, path }, (response) => {
+      let text = '';
+      response.on('data', (chunk) => (text += chunk));
+      response.on('end', () => resolve(text));
+    }).on('error', reject);
+  });
 }
