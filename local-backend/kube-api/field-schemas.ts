@@ -38,6 +38,15 @@ const PORT = named(`${CORE}ContainerPort`, obj('ContainerPort represents a netwo
   protocol: str('Protocol for port. Must be UDP, TCP, or SCTP. Defaults to "TCP".', { enum: ['SCTP', 'TCP', 'UDP'] }),
 }, { hostIP: 'string' }));
 
+const PROBE = named(`${CORE}Probe`, obj('Probe describes a health check to be performed against a container to determine whether it is alive or ready to receive traffic.', {
+  initialDelaySeconds: int('Number of seconds after the container has started before liveness probes are initiated.'),
+  timeoutSeconds: int('Number of seconds after which the probe times out. Defaults to 1 second. Minimum value is 1.'),
+  periodSeconds: int('How often (in seconds) to perform the probe. Default to 10 seconds. Minimum value is 1.'),
+  successThreshold: int('Minimum consecutive successes for the probe to be considered successful after having failed. Defaults to 1.'),
+  failureThreshold: int('Minimum consecutive failures for the probe to be considered failed after having succeeded. Defaults to 3.'),
+  terminationGracePeriodSeconds: int('Optional duration in seconds the pod needs to terminate gracefully upon probe failure.'),
+}, { exec: 'object', httpGet: 'object', tcpSocket: 'object', grpc: 'object' }));
+
 const CONTAINER = named(`${CORE}Container`, obj('A single application container that you want to run within a pod.', {
   name: str('Name of the container specified as a DNS_LABEL. Each container in a pod must have a unique name (DNS_LABEL). Cannot be updated.', { required: true }),
   image: str('Container image name.'),
@@ -50,7 +59,10 @@ const CONTAINER = named(`${CORE}Container`, obj('A single application container 
   stdin: bool('Whether this container should allocate a buffer for stdin in the container runtime.'),
   stdinOnce: bool('Whether the container runtime should close the stdin channel after it has been opened by a single attach.'),
   tty: bool('Whether this container should allocate a TTY for itself, also requires \'stdin\' to be true.'),
-  resources: named(`${CORE}ResourceRequirements`, obj('Compute Resources required by this container.')),
+  resources: named(`${CORE}ResourceRequirements`, obj('Compute Resources required by this container.', {}, { limits: 'object', requests: 'object', claims: { objects: 'name' } })),
+  livenessProbe: PROBE,
+  readinessProbe: PROBE,
+  startupProbe: PROBE,
   terminationMessagePath: str("Optional: Path at which the file to which the container's termination message will be written is mounted into the container's filesystem."),
   terminationMessagePolicy: str('Indicate how the termination message should be populated.', { enum: ['FallbackToLogsOnError', 'File'] }),
 }, {
@@ -59,9 +71,6 @@ const CONTAINER = named(`${CORE}Container`, obj('A single application container 
   restartPolicy: 'string',
   volumeMounts: { objects: 'mountPath' },
   volumeDevices: { objects: 'devicePath' },
-  livenessProbe: 'object',
-  readinessProbe: 'object',
-  startupProbe: 'object',
   lifecycle: 'object',
   securityContext: 'object',
 }));
@@ -81,6 +90,13 @@ const POD_SPEC = named(`${CORE}PodSpec`, obj('PodSpec is a description of a pod.
   nodeName: str('NodeName indicates in which node this pod is scheduled.'),
   hostNetwork: bool("Host networking requested for this pod. Use the host's network namespace."),
   schedulerName: str('If specified, the pod will be dispatched by specified scheduler.'),
+  tolerations: list('If specified, the pod\'s tolerations.', named(`${CORE}Toleration`, obj('The pod this Toleration is attached to tolerates any taint that matches the triple <key,value,effect> using the matching operator <operator>.', {
+    key: str('Key is the taint key that the toleration applies to. Empty means match all taint keys.'),
+    operator: str("Operator represents a key's relationship to the value. Valid operators are Exists and Equal. Defaults to Equal."),
+    value: str('Value is the taint value the toleration matches to.'),
+    effect: str('Effect indicates the taint effect to match. Empty means match all taint effects. When specified, allowed values are NoSchedule, PreferNoSchedule and NoExecute.'),
+    tolerationSeconds: int('TolerationSeconds represents the period of time the toleration (which must be of effect NoExecute, otherwise this field is ignored) tolerates the taint.'),
+  }))),
   volumes: list(
     'List of volumes that can be mounted by containers belonging to the pod.',
     named(`${CORE}Volume`, obj('Volume represents a named volume in a pod that may be accessed by any container in the pod.', { name: str('name of the volume. Must be a DNS_LABEL and unique within the pod.', { required: true }) }, Object.fromEntries(VOLUME_SOURCES.map((source) => [source, 'object' as const])))),
@@ -97,7 +113,6 @@ const POD_SPEC = named(`${CORE}PodSpec`, obj('PodSpec is a description of a pod.
   hostname: 'string',
   subdomain: 'string',
   affinity: 'object',
-  tolerations: 'objects',
   hostAliases: { objects: 'ip' },
   priorityClassName: 'string',
   priority: 'integer',
@@ -151,7 +166,10 @@ export const FIELD_SCHEMAS: Record<string, Record<string, FieldSchema>> = {
       replicas: REPLICAS,
       selector: SELECTOR,
       template: TEMPLATE,
-      strategy: named(`${APPS}DeploymentStrategy`, obj('DeploymentStrategy describes how to replace existing pods with new ones.', { type: str('Type of deployment. Can be "Recreate" or "RollingUpdate". Default is RollingUpdate.', { enum: ['Recreate', 'RollingUpdate'] }) }, { rollingUpdate: 'object' })),
+      strategy: named(`${APPS}DeploymentStrategy`, obj('DeploymentStrategy describes how to replace existing pods with new ones.', {
+        type: str('Type of deployment. Can be "Recreate" or "RollingUpdate". Default is RollingUpdate.', { enum: ['Recreate', 'RollingUpdate'] }),
+        rollingUpdate: named(`${APPS}RollingUpdateDeployment`, obj('Spec to control the desired behavior of rolling update.', {}, { maxUnavailable: 'object', maxSurge: 'object' })),
+      })),
       minReadySeconds: int('Minimum number of seconds for which a newly created pod should be ready without any of its container crashing, for it to be considered available.', 0),
       revisionHistoryLimit: int('The number of old ReplicaSets to retain to allow rollback.', 0),
       paused: bool('Indicates that the deployment is paused.'),

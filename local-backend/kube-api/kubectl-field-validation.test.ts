@@ -12,6 +12,8 @@ const TYPO = {
   metadata: { name: 'typo', namespace: 'demo' },
   spec: { replica: 2, selector: { matchLabels: { app: 'typo' } }, template: { metadata: { labels: { app: 'typo' } }, spec: { containers: [{ name: 'app', image: 'nginx', imagePullPolcy: 'Always' }] } } },
 };
+/** A probe and a toleration with a field misspelt. */
+const PROBE_TYPO = { ...TYPO, spec: { ...TYPO.spec, replica: undefined, replicas: 1, template: { ...TYPO.spec.template, spec: { tolerations: [{ key: 'a', operater: 'Exists' }], containers: [{ name: 'app', image: 'nginx', readinessProbe: { httpGet: { path: '/', port: 80 }, periodSecond: 5 } }] } } } };
 const TYPO_WARNINGS = 'Warning: unknown field "spec.replica"\nWarning: unknown field "spec.template.spec.containers[0].imagePullPolcy"\n';
 const STRICT = 'strict decoding error: unknown field "spec.replica", unknown field "spec.template.spec.containers[0].imagePullPolcy"';
 const SSA_REFUSAL = 'Error from server: failed to create typed patch object (demo/typo; apps/v1, Kind=Deployment): errors:\n  .spec.replica: field not declared in schema\n  .spec.template.spec.containers[name="app"].imagePullPolcy: field not declared in schema\n';
@@ -85,6 +87,14 @@ const CASES: Case[] = [
     newest: refused(`Error from server (BadRequest): error when creating "STDIN": Deployment in version "v1" cannot be handled as a Deployment: ${STRICT}\n`),
     // kubectl 1.20 checks a manifest itself against the OpenAPI v2 definitions.
     old: refused('error: error validating "STDIN": error validating data: [ValidationError(Deployment.spec): unknown field "replica" in io.k8s.api.apps.v1.DeploymentSpec, ValidationError(Deployment.spec.template.spec.containers[0]): unknown field "imagePullPolcy" in io.k8s.api.core.v1.Container]; if you choose to ignore these errors, turn validation off with --validate=false\n'),
+    after: [['get', 'deployment', 'typo', '-n', 'demo', '--ignore-not-found'], ''],
+  },
+  {
+    title: 'create with a probe and a toleration misspelt',
+    args: ['create', '-f', '-'],
+    input: PROBE_TYPO,
+    newest: refused('Error from server (BadRequest): error when creating "STDIN": Deployment in version "v1" cannot be handled as a Deployment: strict decoding error: unknown field "spec.template.spec.containers[0].readinessProbe.periodSecond", unknown field "spec.template.spec.tolerations[0].operater"\n'),
+    old: refused('error: error validating "STDIN": error validating data: [ValidationError(Deployment.spec.template.spec.containers[0].readinessProbe): unknown field "periodSecond" in io.k8s.api.core.v1.Probe, ValidationError(Deployment.spec.template.spec.tolerations[0]): unknown field "operater" in io.k8s.api.core.v1.Toleration]; if you choose to ignore these errors, turn validation off with --validate=false\n'),
     after: [['get', 'deployment', 'typo', '-n', 'demo', '--ignore-not-found'], ''],
   },
   {

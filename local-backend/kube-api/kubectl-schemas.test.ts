@@ -70,7 +70,8 @@ describe.each(KUBECTL_ROWS)('kubectl %s and typed fields', (_label, kubectl: Kub
     expect(containers.stdout).toMatch(old ? /^ {3}name\t<string> -required-$/m : /^ {2}name\t<string> -required-$/m);
     expect(containers.stdout).toMatch(old ? /^ {3}imagePullPolicy\t<string>\n {5}Image pull policy\. One of Always, Never, IfNotPresent\.$/m : /^ {2}imagePullPolicy\t<string>\n {2}enum: Always, IfNotPresent, Never$/m);
     // Every field of the kind is named, the ones not described without a type.
-    expect(containers.stdout).toMatch(old ? /^ {3}readinessProbe\t<>$/m : /^ {2}readinessProbe\t<Object>$/m);
+    expect(containers.stdout).toMatch(old ? /^ {3}lifecycle\t<>$/m : /^ {2}lifecycle\t<Object>$/m);
+    expect(containers.stdout).toMatch(old ? /^ {3}readinessProbe\t<Object>$/m : /^ {2}readinessProbe\t<Probe>$/m);
     const spec = await run(['explain', 'deployment.spec']);
     expect(spec.stdout).toMatch(old ? /RESOURCE: spec <Object>/ : /FIELD: spec <DeploymentSpec>/);
     expect(spec.stdout).toMatch(old ? /^ {3}template\t<Object>/m : /^ {2}template\t<PodTemplateSpec>/m);
