@@ -57,6 +57,8 @@ import { tabFromNavState } from './workspace/tab';
 import { isMultiAccountPersonal, isPersonalProvider, personalCatalog, teamConnectorPersonalProviders } from './connectors/personal/personalProviders';
 import { personalCredentialProviders } from './lib/credentialKinds';
 import { personalCredentialNotice } from './workspace/sidebar-keys/deepLinkNotices';
+import { ThreadSourceNote } from './messages/render/BubblePieces';
+import type { MessageMetadata } from './messages/metadata';
 
 /** The code host a repository tab opened on the given one holds. */
 const repositoryTabProvider = (repoProvider: string) => tabFromNavState(makeNavState(teamScope('t1'), 'team.repository', { repoProvider: repoProvider as CodeHost }), { newTabId: () => 'tab-r', nextTabSeq: () => 1 }).repoProvider;
@@ -135,6 +137,8 @@ const fixture: ProviderRow = {
   linkedResource: { kind: 'change', numberMark: '%' },
   // A team page may ask to connect it, and a repository tab may be of it.
   codeHost: true,
+  // Messages it relays into a conversation wear its name as their face.
+  messageSender: true,
   // A user may connect machines of their own too, several of them, listed after Linear's.
   personal: { order: 25, summary: () => 'Machines you started.', keywords: 'fxp', multiAccount: true },
   // Its account tab acts as one of the account's keys, and a machine tab is given the default key.
@@ -175,6 +179,15 @@ const options = () =>
 const fixtureScope = { kind: 'fixture-account', teamId: 't1', accountId: 'f1' } as unknown as WorkspaceScope;
 const bindingGroups = () => bindingKindRows().map((row) => row.group);
 const request = { category: 'integration', question: 'Need machines', providers: ['fixture-cloud', 'not-a-provider'] };
+
+/** The service face of a message relayed from a resource by the sender; null: the sender's own. */
+function relayedFace(senderId: string): string | null {
+  const metadata: MessageMetadata = { version: 1, source: 'agent.resource', sentAt: '2026-12-31T10:00:00Z', sender: { type: 'system', id: senderId, displayName: 'Deploy bot' } };
+  const { container, unmount } = render(<ThreadSourceNote metadata={metadata} text="Deployed" />);
+  const face = container.querySelector('[data-service-face]')?.getAttribute('data-service-face') ?? null;
+  unmount();
+  return face;
+}
 
 const found = (query: string) => filterCatalog(connectorAddCatalog(), searchTerms(query)).map((group) => ({ id: group.id, keys: group.items.map((item) => item.key) }));
 
@@ -238,6 +251,7 @@ describe('a connector provider added as one row', () => {
       [['github', 'linear', 'fixture-cloud', 'gmail', 'google-drive', 'google-calendar'], [true, true, true, true]],
     ],
     ['its name on a personal account\'s link', () => personalCredentialNotice({ provider: 'fixture-cloud', login: 'ana' })?.title, 'Connected Fixture Cloud as ana'],
+    ['its name as the face of a message it relays, beside the built-in services\'', () => ['fixture-cloud', 'github', 'discord', 'bo'].map(relayedFace), ['fixture-cloud', 'github', 'discord', null]],
     ['a code host a team page may connect, kept as a repository tab\'s', () => [isCodeHost('fixture-cloud'), repositoryTabProvider('fixture-cloud'), repositoryTabProvider('elsewhere')], [true, 'fixture-cloud', 'github']],
   ])('shows %s', (_what, read, expected) => {
     expect(read()).toEqual(expected);
@@ -337,6 +351,7 @@ describe('the providers installed again without the row', () => {
     expect([resourceCountLabel('fixture-cloud', 2), resourceShortLabel(linkedChange)]).toEqual(['2 threads', 'Fix']);
     expect([isPersonalProvider('fixture-cloud'), personalCredentialProviders().includes('fixture-cloud'), personalCredentialNotice({ provider: 'fixture-cloud' })?.title]).toEqual([false, false, 'Connected fixture-cloud']);
     expect([isCodeHost('fixture-cloud'), repositoryTabProvider('fixture-cloud'), repositoryTabProvider('gitlab')]).toEqual([false, 'github', 'gitlab']);
+    expect([relayedFace('fixture-cloud'), relayedFace('slack')]).toEqual([null, 'slack']);
   });
 });
 

@@ -31,6 +31,7 @@ function installationRef(row: Readonly<Record<string, unknown>>, id: string): Gi
 
 export const githubProvider: ProviderRow = {
   key: 'github',
+  messageSender: true,
   codeHost: true,
   personal: { order: 10, summary: () => translate('Commits, PRs and comments authored by you.'), keywords: 'git', multiAccount: true },
   codeHostList: 'github',

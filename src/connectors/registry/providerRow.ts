@@ -106,6 +106,8 @@ export interface ProviderRow {
   personal?: PersonalFacts;
   /** A code host: a team page may ask to connect it (`connect/codeHostConnect.ts`), and a repository tab may be of it; its key goes in `CodeHostNames`. */
   codeHost?: true;
+  /** Messages it relays into a conversation come from a sender of its key: their face is its name. */
+  messageSender?: true;
   /** Its list of the same answer, beside the accounts record (`teamCodeHostLists`), named as the answer names it. */
   codeHostList?: CodeHostListName;
   /** The team's connections of its `bindingKind` in the accounts record, as the switcher and the Connectors dialog list them. */
