@@ -267,11 +267,13 @@ export class RowOrder<Row> {
       memo.set(row, value);
       return value;
     };
+    const handedOut = this.current.rows;
     const changes = this.replaceInPlace(all, accessor);
     const count = changes.removed.length + changes.inserted.length;
     if (count === 0) return;
     if (count <= SPLICE_LIMIT) {
-      const rows = this.current.rows.slice();
+      // Rows put in place just now are in a copy no view holds yet: the moves go into the same one.
+      const rows = this.current.rows === handedOut ? handedOut.slice() : (this.current.rows as Row[]);
       const keys = this.current.keys.slice();
       // The sort values are the order's own, never handed out: changed in place.
       const values = this.values;
