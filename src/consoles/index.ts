@@ -10,5 +10,6 @@ export { reloadSshInstances, sshInstanceKeys, useSshInstances } from './instance
 export { useSwitcherInstances } from './instances/switcherInstances';
 export * from './ssh/sshInstanceKinds';
 export * from './consoleScopes';
+export type { ComplianceScope } from './integrations/compliance/console';
 export * from './consoleNav';
 export { ConsoleSectionNav } from './kit/ConsoleSectionNav';

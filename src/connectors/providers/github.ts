@@ -11,8 +11,15 @@ import { GitBranch } from 'lucide-react';
 import { entryItem, entryText } from '../rootIntegrationMakers';
 import type { ProviderRow } from '../registry/providerRow';
 
+declare module '../teamAccounts' {
+  interface TeamCodeHostListNames {
+    github: true;
+  }
+}
+
 export const githubProvider: ProviderRow = {
   key: 'github',
+  codeHostList: 'github',
   // Pull requests (#12) and issues linked to a task.
   linkedResource: { kind: 'change', numberMark: '#', issues: true },
   name: 'GitHub',

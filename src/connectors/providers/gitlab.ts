@@ -9,8 +9,15 @@ import { GitBranch } from 'lucide-react';
 import { entryItem, entryText, type Row } from '../rootIntegrationMakers';
 import type { ProviderRow } from '../registry/providerRow';
 
+declare module '../teamAccounts' {
+  interface TeamCodeHostListNames {
+    gitlab: true;
+  }
+}
+
 export const gitlabProvider: ProviderRow = {
   key: 'gitlab',
+  codeHostList: 'gitlab',
   // Merge requests (!12) linked to a task.
   linkedResource: { kind: 'change', numberMark: '!' },
   name: 'GitLab',

@@ -9,8 +9,15 @@ import { Activity } from 'lucide-react';
 import { entryItem, entryText } from '../rootIntegrationMakers';
 import type { ProviderRow } from '../registry/providerRow';
 
+declare module '../teamAccounts' {
+  interface TeamCodeHostListNames {
+    grafana: true;
+  }
+}
+
 export const grafanaProvider: ProviderRow = {
   key: 'grafana',
+  codeHostList: 'grafana',
   name: 'Grafana',
   description: () => translate('Dashboards, alerts & datasources.'),
   category: 'observability',

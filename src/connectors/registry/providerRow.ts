@@ -11,7 +11,7 @@ import type { ConnectionRowSpec } from '../connectionRowMakers';
 import type { Connection } from '../connectionEntries';
 import type { ConnectionNavigation } from '../connectionActionMakers';
 import type { ConnectionAction } from '../../bindings';
-import type { TeamAccounts, TeamAccountsEntries } from '../teamAccounts';
+import type { CodeHostListName, TeamAccounts, TeamAccountsEntries } from '../teamAccounts';
 import type { RootIntegrationEntries } from '../rootIntegrationMakers';
 import type { DetailRow } from '../details/detailRow';
 
@@ -97,6 +97,8 @@ export interface ProviderRow {
   sidebar?: RootIntegrationEntries;
   /** Its lists and records in the team's accounts record (`teamAccounts.ts`). */
   accounts?: TeamAccountsEntries;
+  /** Its list of the same answer, beside the accounts record (`teamCodeHostLists`), named as the answer names it. */
+  codeHostList?: CodeHostListName;
   /** The team's connections of its `bindingKind` in the accounts record, as the switcher and the Connectors dialog list them. */
   teamConnections?(accounts: TeamAccounts): Connection[];
   /** What one of those connections offers inside the app (its resources, access settings, monitors). */

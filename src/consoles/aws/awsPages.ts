@@ -1,0 +1,9 @@
+// The pages of an AWS account tab and of an ECS cluster's, in chain order: the storage renderer
+// comes last, as it takes every AWS key the others leave.
+import { ecsClusterListRenderer, ecsClusterScopeRenderer } from '../clusters/clusterPages';
+import { firstPageOf } from '../kit/consolePage';
+import { awsAccountPageRenderer } from './awsAccountPages';
+import { awsLambdaPageRenderer } from './awsLambdaPages';
+import { awsStoragePageRenderer } from './awsStoragePages';
+
+export const awsPageRenderer = firstPageOf([ecsClusterListRenderer, ecsClusterScopeRenderer, awsAccountPageRenderer, awsLambdaPageRenderer, awsStoragePageRenderer]);
