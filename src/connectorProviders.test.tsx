@@ -14,12 +14,14 @@ import {
   filterCatalog,
   installActionFor,
   installConnectorProviders,
+  isCodeHost,
   isKnownProvider,
   providerCatalogEntry,
   providerConsolePath,
   providerConsoleScopeKind,
   providerRows,
   searchTerms,
+  type CodeHost,
   type ProviderRow,
 } from './connectors';
 import { countOfferedCredentials } from './composer';
@@ -28,10 +30,13 @@ import { genericBindingAccessAdapter } from './connectors/access/accessAdapters'
 import { bindingAccessAdapter } from './connectors/access/bindingAccessAdapters';
 import { listConnectionDetails } from './connectors/details/connectionDetailLoaders';
 import { buildConnectorRows } from './connectors/connectorRows';
-import { teamAccountsFrom } from './connectors/teamAccounts';
+import { holdsNoCloudAccount, teamAccountsFrom, type BindingListName } from './connectors/teamAccounts';
 import { entryItem } from './connectors/rootIntegrationMakers';
 import { rootIntegrationsFor } from './connectors/rootIntegrations';
 import { hasAccessList } from './connectors/page/providerPanels';
+import { providerInAppActions } from './connectors/providerActions';
+import { teamSearchResults } from './connectors/hub/connectionSummaries';
+import { connectorCatalogItems } from './connectors/registry/connectorAddCatalog';
 import { canOpenIntegration } from './connectors/connect/connectDialogRows';
 import { tourToolCatalogue } from './onboarding/tour/tourData';
 import { connectorGreetingPrompt } from './onboarding/firstBot/onboardingConnectors';
@@ -40,7 +45,7 @@ import { grantIds, integrationStatus, parseIntegrationRequest } from './lib/deci
 import { fakeBridgeCall } from './api/fakeBridgeCall.test-support';
 import { bindingKindRow, bindingKindRows, bindingScope, connectorDetailForScope, identityPickerTexts, isAccessView, isBindingKind, scopeIdentityValue, withDefaultScopeIdentity, type BindingKind } from './bindings';
 import { CloudIdentityPicker } from './frame';
-import type { WorkspaceScope } from './navigation/scope';
+import { teamScope, type WorkspaceScope } from './navigation/scope';
 import { activateCluster, buildClusterRoute, clusterManagedService, clusterParentScope, clusterRouteFromPath, clusterScopeFor, parentClusterListCall, useScopeClusters, type ClusterScope } from './clusters';
 import { answeringWindowApi, clearWindowApi } from './api/fakeWindowApi.test-support';
 import { queryClient } from './lib/queryClient';
@@ -49,6 +54,12 @@ import { installRouteRegistry, routeRegistry } from './navigation/routeTable';
 import { makeNavState, type NavState } from './navigation/navState';
 import type { ScopeCrumbContext } from './navigation/scopeKinds';
 import { tabFromNavState } from './workspace/tab';
+import { isMultiAccountPersonal, isPersonalProvider, personalCatalog, teamConnectorPersonalProviders } from './connectors/personal/personalProviders';
+import { personalCredentialProviders } from './lib/credentialKinds';
+import { personalCredentialNotice } from './workspace/sidebar-keys/deepLinkNotices';
+
+/** The code host a repository tab opened on the given one holds. */
+const repositoryTabProvider = (repoProvider: string) => tabFromNavState(makeNavState(teamScope('t1'), 'team.repository', { repoProvider: repoProvider as CodeHost }), { newTabId: () => 'tab-r', nextTabSeq: () => 1 }).repoProvider;
 
 const linkedChange = { provider: 'fixture-cloud', number: 7, title: 'Fix the build', repository: 'shop/api' };
 
@@ -85,6 +96,8 @@ const fixture: ProviderRow = {
   category: 'networking',
   logo: '/logos/fixture-cloud.svg',
   searchWords: 'fxc',
+  // Offered right after the ten popular providers.
+  popular: 11,
   credential: {
     access: 'fixtureAccountIds',
     options: 'fixtureAccounts',
@@ -114,8 +127,16 @@ const fixture: ProviderRow = {
   },
   detail: { list: 'peltoListLinodeAccounts', idFields: ['accountId'], detail: (id, [row]) => ({ name: String(row.label), fields: [{ label: 'Region', value: String(row.region) }] }) },
   requestBlocked: () => 'Ask the fixture admin',
+  // Its list of the connectors answer holds cloud accounts.
+  accounts: { lists: ['fixture' as BindingListName], cloud: true },
+  // A connection the team lists opens its machines page.
+  pageActions: ({ nav, id }) => [{ label: 'View machines', kind: 'primary', onOpen: () => nav.onSelectActive(`fixture.machines:${id}`) }],
   binding: fixtureBinding,
   linkedResource: { kind: 'change', numberMark: '%' },
+  // A team page may ask to connect it, and a repository tab may be of it.
+  codeHost: true,
+  // A user may connect machines of their own too, several of them, listed after Linear's.
+  personal: { order: 25, summary: () => 'Machines you started.', keywords: 'fxp', multiAccount: true },
   // Its account tab acts as one of the account's keys, and a machine tab is given the default key.
   identity: {
     scopeKinds: ['fixture-account'],
@@ -186,6 +207,18 @@ describe('a connector provider added as one row', () => {
     ['its status in the request card', () => integrationStatus('fixture-cloud', 'idle', normalizeCredentialAccess({}), options()), 'available'],
     ['its grant', () => grantIds(normalizeCredentialAccess({}), 'fixture-cloud', ['f1']).fixtureAccountIds, ['f1']],
     ['its access list on its connector page', () => [hasAccessList('fixture-cloud'), bindingAccessAdapter('fixture-cloud')?.resourceLabel()], [true, 'Fixture account']],
+    ['its accounts counted as cloud accounts', () => [holdsNoCloudAccount(teamAccountsFrom({ fixture: [{ accountId: 'f1' }] })), holdsNoCloudAccount(teamAccountsFrom({ github: [{ id: 'g' }] }))], [false, true]],
+    [
+      'its in-app actions',
+      () => {
+        const nav = { onSelectActive: vi.fn(), setNavField: vi.fn(), updateTab: vi.fn() };
+        const [action] = providerInAppActions('fixture-cloud', { nav, teamId: 't1', id: 'f1', call: fakeBridgeCall(), accounts: null, githubInstallations: [], gitlabBindings: [], grafanaInstances: [], onChanged: vi.fn() });
+        action.onOpen();
+        return [action.label, nav.onSelectActive.mock.calls];
+      },
+      ['View machines', [['fixture.machines:f1']]],
+    ],
+    ['its place among the providers offered first', () => teamSearchResults(connectorCatalogItems(), [], new Set(['github', 'aws', 'gcp', 'linear', 'slack', 'grafana', 'sentry', 'notion', 'cloudflare', 'jira']))[0]?.key, 'fixture-cloud'],
     ['its console', () => [providerConsoleScopeKind('fixture-cloud'), providerConsolePath('fixture-cloud'), consoleScopeProviders('fixture-account')], ['fixture-account', 'infra/fixture-cloud', ['fixture-cloud']]],
     ['its place in the tour', () => tourToolCatalogue().find((group) => group.key === 'networking')?.tools, [{ key: 'fixture-cloud', title: 'Fixture Cloud' }]],
     ['its first chat prompt', () => connectorGreetingPrompt('Fixture Cloud', 'en'), 'Fixture Cloud is connected. Please list my fixture machines, and reply in English.'],
@@ -199,6 +232,13 @@ describe('a connector provider added as one row', () => {
     ['its binding opening its scope', () => bindingScope({ kind: 'fixture-account' as BindingKind, id: 'f1' }, 't1'), fixtureScope],
     ['its binding\'s access page and connector', () => [isAccessView(fixtureScope, 'fixture.iam'), isAccessView(fixtureScope, 'fixture.machines'), connectorDetailForScope(fixtureScope, () => 'Fixture Cloud')], [true, false, { provider: 'fixture-cloud', connectorId: 'f1', name: 'Fixture Cloud' }]],
     ['its changes linked to a task', () => [resourceCountLabel('fixture-cloud', 2), resourceShortLabel(linkedChange), resourceChipParts(linkedChange).place], ['2 pull requests', '%7', 'shop/api']],
+    [
+      'its personal accounts in their place',
+      () => [personalCatalog().map((entry) => entry.provider), [isPersonalProvider('fixture-cloud'), isMultiAccountPersonal('fixture-cloud'), teamConnectorPersonalProviders().includes('fixture-cloud'), personalCredentialProviders().includes('fixture-cloud')]],
+      [['github', 'linear', 'fixture-cloud', 'gmail', 'google-drive', 'google-calendar'], [true, true, true, true]],
+    ],
+    ['its name on a personal account\'s link', () => personalCredentialNotice({ provider: 'fixture-cloud', login: 'ana' })?.title, 'Connected Fixture Cloud as ana'],
+    ['a code host a team page may connect, kept as a repository tab\'s', () => [isCodeHost('fixture-cloud'), repositoryTabProvider('fixture-cloud'), repositoryTabProvider('elsewhere')], [true, 'fixture-cloud', 'github']],
   ])('shows %s', (_what, read, expected) => {
     expect(read()).toEqual(expected);
   });
@@ -295,6 +335,8 @@ describe('the providers installed again without the row', () => {
     expect(parseIntegrationRequest(request)).toBeUndefined();
     expect(normalizeCredentialAccess({ fixtureAccountIds: ['f1'] })).not.toHaveProperty('fixtureAccountIds');
     expect([resourceCountLabel('fixture-cloud', 2), resourceShortLabel(linkedChange)]).toEqual(['2 threads', 'Fix']);
+    expect([isPersonalProvider('fixture-cloud'), personalCredentialProviders().includes('fixture-cloud'), personalCredentialNotice({ provider: 'fixture-cloud' })?.title]).toEqual([false, false, 'Connected fixture-cloud']);
+    expect([isCodeHost('fixture-cloud'), repositoryTabProvider('fixture-cloud'), repositoryTabProvider('gitlab')]).toEqual([false, 'github', 'gitlab']);
   });
 });
 

@@ -26,6 +26,8 @@ export type TeamCodeHostLists = { readonly [K in CodeHostListName]: readonly Bin
 export interface TeamAccountsEntries {
   lists?: readonly BindingListName[];
   records?: readonly { name: keyof TeamAccountRecords; from: readonly string[] }[];
+  /** Its lists hold cloud accounts (a team with none in any such list has no cloud account yet). */
+  cloud?: boolean;
 }
 
 function fieldOf(record: unknown, field: string): unknown {
@@ -56,6 +58,11 @@ export function teamAccountsFrom(answer: unknown): TeamAccounts {
 /** The lists the same answer carries beside the accounts record, each named by its provider's row (`codeHostList`). */
 export function teamCodeHostLists(answer: unknown): TeamCodeHostLists {
   return Object.fromEntries(providerRows().flatMap((row) => (row.codeHostList ? [[row.codeHostList, listOf(fieldOf(answer, row.codeHostList))]] : []))) as TeamCodeHostLists;
+}
+
+/** Whether the accounts record holds no cloud account: every list a provider's row marks `cloud` is empty. */
+export function holdsNoCloudAccount(accounts: TeamAccounts): boolean {
+  return providerRows().every((row) => !row.accounts?.cloud || (row.accounts.lists ?? []).every((list) => !accounts[list]?.length));
 }
 
 /** A held accounts record with every list present, or null while the team has none. */

@@ -1,12 +1,11 @@
-// The console pages that load with their first tab: the SSH terminal and the managed cluster lists
-// every cloud shares, then each console's own renderer; the first answer wins.
+// The console pages that load with their first tab: the SSH terminal every cloud shares, then each
+// console's own renderer (its managed cluster list among its pages); the first answer wins.
 import type { PageProps } from '../navigation/routeRegistry';
 import { consolePageProps, firstPageOf, type ConsolePageRenderer } from './kit/consolePage';
-import { cloudClusterListRenderer } from './clusters/clusterPages';
 import { sshTerminalPageRenderer } from './ssh/SshTerminalPage';
 
 export function consolePagesOf(renderers: readonly ConsolePageRenderer[]) {
-  const render = firstPageOf([sshTerminalPageRenderer, cloudClusterListRenderer, ...renderers]);
+  const render = firstPageOf([sshTerminalPageRenderer, ...renderers]);
   return function ConsolePages(props: PageProps) {
     return render(consolePageProps(props)) ?? null;
   };

@@ -1,6 +1,6 @@
-// What the console scopes share: a scope named by an account id, the drills of a console page into
-// a zone, an ECS cluster or an instance's terminal, and the cloud account lists of a team's
-// bindings. Each console declares its own scope kinds in its row's module (`*/console.ts`).
+// What the console scopes share: a scope named by an account id, an ECS cluster a page picks, and
+// the drills every console page has (the identity it acts as, an instance's terminal). Each
+// console declares its own scope kinds and drills in its row's module (`*/console.ts`).
 
 import type { SshInstanceKind } from './ssh/sshInstanceKinds';
 
@@ -20,14 +20,9 @@ export interface EcsClusterPick {
 
 declare module '../navigation/routeRegistry' {
   interface ScopeDrillActions {
-    onPickCloudflareZone(zone: { id: string; name: string }): void;
-    onPickEcsCluster(cluster: EcsClusterPick): void;
     /** The role or service account the tab's scope acts as (its own, else its binding's usable default). */
     identity?(): { awsRoleId?: string; gcpServiceAccountId?: string };
     /** Opens an SSH tab on an instance row of the tab's account or project. */
     onOpenSsh?(kind: SshInstanceKind, instance: Record<string, unknown>): void;
   }
 }
-
-/** The lists of a team's bindings record that hold cloud accounts. */
-export const cloudAccountLists: readonly string[] = ['aws', 'gcp', 'azure', 'cloudflare', 'linode', 'hetzner', 'tencent', 'aliyun', 'volcengine', 'huawei'];

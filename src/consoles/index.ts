@@ -2,7 +2,6 @@
 // shown SSH tab's switcher offers.
 export * from './pageKinds';
 export * from './consoleRoutes';
-export * from './consoleLinks';
 export { formatGrafanaValue, grafanaSeriesColor, grafanaSeriesName, type DataFrame, type DataFrameField } from './charts/grafanaFormat';
 export { MetricChartCard } from './charts/MetricChartCard';
 export { readCachedResourceList, resourceCacheKey, writeCachedResourceList } from './kit/resourceListCache';

@@ -6,8 +6,7 @@
 import { createElement, lazy } from 'react';
 import type { PageKindRow, PageTab, RouteContribution, ScopeKindRow } from '../navigation/routeRegistry';
 import { consoleGrammarOf } from './consoleRoutes';
-import { consoleDrills } from './consoleDrills';
-import { consoleLinkRows } from './consoleLinks';
+import { consoleDrillsOf } from './consoleDrills';
 import { consoleRows } from './consoleRows';
 import { pagesShow, type ConsoleRow } from './kit/consoleRow';
 import type { ConsoleReferenceRows } from './kit/resourceReferences';
@@ -56,9 +55,9 @@ export function consoleRoutesOf(rows: readonly ConsoleRow[]): RouteContribution 
   return {
     area: 'consoles',
     pageKinds: pageKindsOf(rows),
-    outsideLinks: consoleLinkRows,
+    outsideLinks: rows.flatMap((row) => row.links ?? []),
     scopeKinds: scopeKindsOf(rows),
-    drills: consoleDrills,
+    drills: consoleDrillsOf(rows),
     navFields: {
       s3Detail: { made: null, tab: { unset: null } },
       awsDetail: { tab: { unset: null } },

@@ -4,10 +4,17 @@ import { translate } from '../../i18n/translate';
 import { connectorIdField, field, first, link, openLabel, orDash, text, withoutScheme } from '../details/detailFields';
 import { fieldOf, hostOf } from '../registry/optionText';
 import { genericBindingAccessAdapter } from '../access/accessAdapters';
-import { byId, rowFirst, rowText, rowWithoutScheme } from '../connectionRowMakers';
+import { byId, listedRow, rowFirst, rowText, rowWithoutScheme } from '../connectionRowMakers';
 import { GitBranch } from 'lucide-react';
 import { entryItem, entryText, type Row } from '../rootIntegrationMakers';
 import type { ProviderRow } from '../registry/providerRow';
+import { primaryAction } from '../connectionActionMakers';
+
+declare module '../connect/codeHostConnect' {
+  interface CodeHostNames {
+    gitlab: true;
+  }
+}
 
 declare module '../teamAccounts' {
   interface TeamCodeHostListNames {
@@ -17,6 +24,7 @@ declare module '../teamAccounts' {
 
 export const gitlabProvider: ProviderRow = {
   key: 'gitlab',
+  codeHost: true,
   codeHostList: 'gitlab',
   // Merge requests (!12) linked to a task.
   linkedResource: { kind: 'change', numberMark: '!' },
@@ -75,4 +83,13 @@ export const gitlabProvider: ProviderRow = {
       };
     },
   },
+  // A binding opens its projects; one the team no longer lists, the list of bindings.
+  pageActions: ({ nav, id, gitlabBindings }) => [
+    primaryAction(translate('View projects'), () => {
+      const binding = listedRow(gitlabBindings, 'id', id);
+      nav.onSelectActive('team.repository');
+      nav.setNavField('repoProvider', 'gitlab');
+      nav.setNavField('gitlabNav', binding ? { view: 'projects', binding } : { view: 'bindings' });
+    }),
+  ],
 };

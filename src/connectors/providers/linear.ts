@@ -7,6 +7,8 @@ import { byLabel, fieldOf } from '../registry/optionText';
 import { genericBindingAccessAdapter } from '../access/accessAdapters';
 import { rowFirst, rowText, simple } from '../connectionRowMakers';
 import type { ProviderRow } from '../registry/providerRow';
+import { primaryAction } from '../connectionActionMakers';
+import { withLinearNav } from '../linearNav';
 
 declare module '../teamAccounts' {
   interface TeamAccountLists {
@@ -16,11 +18,13 @@ declare module '../teamAccounts' {
 
 export const linearProvider: ProviderRow = {
   key: 'linear',
+  personal: { order: 20, summary: () => translate('Issues and comments authored by you.'), keywords: '', multiAccount: true },
   // Issues linked to a task, in their workflow states.
   linkedResource: { kind: 'issue' },
   name: 'Linear',
   description: () => translate('Issues & projects.'),
   category: 'project-management',
+  popular: 4,
   logo,
   credential: {
     access: 'linearWorkspaceIds',
@@ -64,4 +68,10 @@ export const linearProvider: ProviderRow = {
       };
     },
   },
+  pageActions: ({ nav }) => [
+    primaryAction(translate('View teams'), () => {
+      nav.onSelectActive('team.linear');
+      nav.updateTab((tab) => withLinearNav(tab, { view: 'teams' }));
+    }),
+  ],
 };

@@ -1,22 +1,30 @@
 // The AWS console: an account's scope and an ECS cluster's under it, the /infra/aws paths, its
-// pages and its resource references.
+// pages, its resource references and the AWS console addresses that open here.
 import { Cloud, Container } from 'lucide-react';
 import { translate } from '../../i18n/translate';
 import { sectionIcons as icons } from '../../navigation/sectionIcons';
-import type { ScopeSectionRow } from '../../navigation/routeRegistry';
+import type { DrillContext, ScopeDrillActions, ScopeSectionRow } from '../../navigation/routeRegistry';
 import type { WorkspaceScope } from '../../navigation/scope';
 import { awsAccountCrumbs, ecsClusterCrumbs } from '../consoleCrumbs';
 import { consoleIdentitySwitcher } from '../consoleIdentity';
 import { awsSidebarGroups } from '../consoleSidebarCatalogs';
 import type { ConsoleRow } from '../kit/consoleRow';
-import { binding, boundBy, connectionView, integrationKey, scopeById, type ScopeOf } from '../kit/consoleScopeMakers';
+import type { EcsClusterPick } from '../consoleScopes';
+import { binding, boundBy, clusterParentBy, connectionView, integrationKey, scopeById, type ScopeOf } from '../kit/consoleScopeMakers';
 import { awsPaths, awsSectionRoutes } from './awsPaths';
+import { awsLinkRows } from './awsLinks';
 import { awsReferences } from './awsReferences';
 
 declare module '../../navigation/scope' {
   interface WorkspaceScopes {
     'aws-account': AwsAccountScope;
     'aws-ecs-cluster': AwsEcsClusterScope;
+  }
+}
+
+declare module '../../navigation/routeRegistry' {
+  interface ScopeDrillActions {
+    onPickEcsCluster(cluster: EcsClusterPick): void;
   }
 }
 
@@ -68,6 +76,26 @@ const sections: readonly ScopeSectionRow[] = [
 const ecsParent = ({ teamId, accountId, roleId }: ScopeOf<'aws-ecs-cluster'>): WorkspaceScope => ({ kind: 'aws-account', teamId, accountId, ...(roleId ? { roleId } : {}) });
 const ecsGroup = () => translate('Cluster');
 const account = scopeById('aws-account', 'accountId');
+
+/** An ECS cluster of the tab's account opens in the tab, through the account's identity. */
+const awsDrills = ({ scope, identity, enterScope }: DrillContext): Partial<ScopeDrillActions> => ({
+  onPickEcsCluster: (cluster) => {
+    if (scope.kind !== 'aws-account') return;
+    enterScope(
+      {
+        kind: 'aws-ecs-cluster',
+        teamId: scope.teamId,
+        accountId: scope.accountId,
+        roleId: identity().awsRoleId,
+        region: cluster.region,
+        clusterName: cluster.clusterName,
+        clusterArn: cluster.clusterArn,
+        capacityProviders: cluster.capacityProviders,
+      },
+      'ecs.services',
+    );
+  },
+});
 
 export const awsConsole: ConsoleRow = {
   provider: 'aws',
@@ -124,4 +152,7 @@ export const awsConsole: ConsoleRow = {
   // An account's roles are the identity pages'.
   pages: { keys: { 'aws-account': null, 'aws-ecs-cluster': null }, elsewhere: ['aws.roles', 'aws.role'], load: () => import('./awsPages').then((module) => module.awsPageRenderer) },
   references: awsReferences,
+  links: awsLinkRows,
+  clusterParent: clusterParentBy('aws-account', 'accountId', ({ awsRoleId }) => ({ roleId: awsRoleId })),
+  drills: awsDrills,
 };

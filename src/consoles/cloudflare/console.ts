@@ -1,21 +1,28 @@
 // The Cloudflare console: an account's scope and a zone's under it, the /infra/cloudflare paths,
-// its pages and its resource references.
+// its pages, its resource references and the dashboard addresses that open here.
 import { Globe } from 'lucide-react';
 import { translate } from '../../i18n/translate';
 import { sectionIcons as icons } from '../../navigation/sectionIcons';
-import type { ScopeSectionRow } from '../../navigation/routeRegistry';
+import type { DrillContext, ScopeDrillActions, ScopeSectionRow } from '../../navigation/routeRegistry';
 import type { AccountScope } from '../consoleScopes';
 import { cloudflareAccountCrumbs, cloudflareZoneCrumbs } from '../consoleCrumbs';
 import { cloudflareSidebarGroups } from '../consoleSidebarCatalogs';
 import type { ConsoleRow } from '../kit/consoleRow';
 import { binding, boundBy, connectionView, integrationKey, scopeById, type ScopeOf } from '../kit/consoleScopeMakers';
 import { cloudflarePaths, cloudflareSectionRoutes } from './cloudflarePaths';
+import { cloudflareLinkRows } from './cloudflareLinks';
 import { cloudflareReferences } from './cloudflareReferences';
 
 declare module '../../navigation/scope' {
   interface WorkspaceScopes {
     'cloudflare-account': AccountScope<'cloudflare-account'>;
     'cloudflare-zone': CloudflareZoneScope;
+  }
+}
+
+declare module '../../navigation/routeRegistry' {
+  interface ScopeDrillActions {
+    onPickCloudflareZone(zone: { id: string; name: string }): void;
   }
 }
 
@@ -46,6 +53,14 @@ const sections: readonly ScopeSectionRow[] = [
 ];
 
 const account = scopeById('cloudflare-account', 'accountId');
+
+/** A zone of the tab's account opens in the tab. */
+const cloudflareDrills = ({ scope, enterScope }: DrillContext): Partial<ScopeDrillActions> => ({
+  onPickCloudflareZone: (zone) => {
+    if (scope.kind !== 'cloudflare-account') return;
+    enterScope({ kind: 'cloudflare-zone', teamId: scope.teamId, accountId: scope.accountId, zoneId: zone.id, zoneName: zone.name });
+  },
+});
 
 export const cloudflareConsole: ConsoleRow = {
   provider: 'cloudflare',
@@ -95,4 +110,6 @@ export const cloudflareConsole: ConsoleRow = {
     load: () => import('./cloudflarePages').then((module) => module.cloudflarePageRenderer),
   },
   references: cloudflareReferences,
+  links: cloudflareLinkRows,
+  drills: cloudflareDrills,
 };

@@ -1,5 +1,5 @@
-// The Google Cloud console: a project's scope, the /infra/gcp paths, its pages and its resource
-// references.
+// The Google Cloud console: a project's scope, the /infra/gcp paths, its pages, its resource
+// references and the Google Cloud console addresses that open here.
 import { Cloud } from 'lucide-react';
 import { translate } from '../../i18n/translate';
 import { sectionIcons as icons } from '../../navigation/sectionIcons';
@@ -8,8 +8,9 @@ import { gcpProjectCrumbs } from '../consoleCrumbs';
 import { consoleIdentitySwitcher } from '../consoleIdentity';
 import { gcpSidebarGroups } from '../consoleSidebarCatalogs';
 import type { ConsoleRow } from '../kit/consoleRow';
-import { binding, boundBy, connectionView, integrationKey, scopeById, type ScopeOf } from '../kit/consoleScopeMakers';
+import { binding, boundBy, clusterParentBy, connectionView, integrationKey, scopeById, type ScopeOf } from '../kit/consoleScopeMakers';
 import { gcpPaths, gcpSectionRoutes } from './gcpPaths';
+import { gcpLinkRows } from './gcpLinks';
 import { gcpReferences } from './gcpReferences';
 
 declare module '../../navigation/scope' {
@@ -78,4 +79,6 @@ export const gcpConsole: ConsoleRow = {
     load: () => import('./gcpPages').then((module) => module.gcpPageRenderer),
   },
   references: gcpReferences,
+  links: gcpLinkRows,
+  clusterParent: clusterParentBy('gcp-project', 'projectId', ({ gcpServiceAccountId }) => ({ serviceAccountId: gcpServiceAccountId })),
 };

@@ -1,6 +1,7 @@
 // What the consoles' scope rows are made of: titles and bound checks from the team's bindings, the
-// sidebar view of a connection, and the openers and integration keys of a scope named by one id.
-import type { ScopeKindRow, ScopeTitleContext, TitleBinding } from '../../navigation/routeRegistry';
+// sidebar view of a connection, the openers and integration keys of a scope named by one id, and
+// the parent of a managed cluster picked in its tab.
+import type { DrillContext, ScopeKindRow, ScopeTitleContext, TitleBinding } from '../../navigation/routeRegistry';
 import type { ScopeIntegrationKey, ScopeSidebar } from '../../navigation/scopeKinds';
 import type { WorkspaceScope, WorkspaceScopes } from '../../navigation/scope';
 
@@ -55,3 +56,15 @@ export const scopeById =
 
 /** A sidebar key `integration:{provider}:{id}` that opens the scope on a page. */
 export const integrationKey = (provider: string, page: string, scope: (teamId: string, id: string) => WorkspaceScope): ScopeIntegrationKey => ({ provider, page, scope });
+
+/** A managed cluster's parent as the cluster scope names it, with the role or service account it is entered through. */
+export type ClusterParent = Omit<Parameters<DrillContext['enterCluster']>[0], 'teamId' | 'cluster'>;
+type Identity = ReturnType<DrillContext['identity']>;
+
+/** The parent of a cluster picked in a scope of the kind: the kind and the id field that names it, through the identity `through` picks; undefined for a scope of another kind. */
+export const clusterParentBy =
+  <K extends keyof WorkspaceScopes>(kind: K, idField: TextField<K>, through?: (identity: Identity) => Omit<ClusterParent, 'parentKind' | 'parentId'>) =>
+  (scope: WorkspaceScope, identity: () => Identity): ClusterParent | undefined => {
+    const id = fieldOf(scope, kind, idField);
+    return id === undefined ? undefined : { parentKind: kind, parentId: String(id), ...through?.(identity()) };
+  };

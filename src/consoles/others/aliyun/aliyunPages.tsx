@@ -1,8 +1,9 @@
-// The pages of an Alibaba Cloud account tab: its Simple Application Servers and ECS instances.
+// The pages of an Alibaba Cloud account tab: its ACK clusters, Simple Application Servers and ECS instances.
 import { Server } from 'lucide-react';
 import { api } from '../../../api/client';
 import { translate } from '../../../i18n/translate';
-import type { ConsolePageRenderer } from '../../kit/consolePage';
+import { accountClusterList, clusterListPage } from '../../clusters/clusterPages';
+import { firstPageOf, type ConsolePageRenderer } from '../../kit/consolePage';
 import { resourceCacheKey } from '../../kit/resourceListCache';
 import { cachedListLoader } from '../../kit/useResourceList';
 import { aliyunEcsMember, AliyunSwasTable, type SwasInstance } from '../vm/cloudVmInstances';
@@ -18,7 +19,7 @@ const ecsPage = cloudVmPageRenderer({
   member: aliyunEcsMember,
 });
 
-export const aliyunPageRenderer: ConsolePageRenderer = (props) => {
+const accountPages: ConsolePageRenderer = (props) => {
   const { scope } = props;
   if (scope.kind !== 'aliyun-account') return undefined;
   if (props.active !== 'aliyun.swas') return ecsPage(props);
@@ -27,3 +28,7 @@ export const aliyunPageRenderer: ConsolePageRenderer = (props) => {
   const loader = cachedListLoader(resourceCacheKey('aliyun', [teamId, accountId, 'swas-instances']), async () => (await api.peltoListAliyunSwasInstances(teamId, accountId)) as SwasInstance[]);
   return props.renderPage('aliyun.swas', 'Simple Application Server', Server, <AliyunSwasTable key={`${teamId}/${accountId}`} {...common} loader={loader} />);
 };
+
+const clusterPage = clusterListPage(accountClusterList('aliyun-account', 'aliyun', 'aliyun.clusters', () => translate('ACK Clusters'), (teamId, accountId) => api.peltoListAliyunClusters(teamId, accountId)));
+
+export const aliyunPageRenderer = firstPageOf([clusterPage, accountPages]);

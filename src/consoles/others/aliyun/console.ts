@@ -5,7 +5,7 @@ import { sectionIcons as icons } from '../../../navigation/sectionIcons';
 import type { AccountScope } from '../../consoleScopes';
 import type { ConsoleRow } from '../../kit/consoleRow';
 import { idScopePaths, sectionRoute as route } from '../../kit/consolePaths';
-import { byId, connectionView, integrationKey, scopeById } from '../../kit/consoleScopeMakers';
+import { byId, clusterParentBy, connectionView, integrationKey, scopeById } from '../../kit/consoleScopeMakers';
 
 declare module '../../../navigation/scope' {
   interface WorkspaceScopes {
@@ -43,4 +43,5 @@ export const aliyunConsole: ConsoleRow = {
   sections,
   paths: idScopePaths('aliyun', 'aliyun-account', 'accountId', sections),
   pages: { keys: { 'aliyun-account': ['aliyun.clusters', 'aliyun.ecs', 'aliyun.swas'] }, load: () => import('./aliyunPages').then((module) => module.aliyunPageRenderer) },
+  clusterParent: clusterParentBy('aliyun-account', 'accountId'),
 };

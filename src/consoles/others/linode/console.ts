@@ -5,7 +5,7 @@ import { sectionIcons as icons } from '../../../navigation/sectionIcons';
 import type { AccountScope } from '../../consoleScopes';
 import type { ConsoleRow } from '../../kit/consoleRow';
 import { idScopePaths, sectionRoute as route } from '../../kit/consolePaths';
-import { byId, connectionView, integrationKey, scopeById } from '../../kit/consoleScopeMakers';
+import { byId, clusterParentBy, connectionView, integrationKey, scopeById } from '../../kit/consoleScopeMakers';
 
 declare module '../../../navigation/scope' {
   interface WorkspaceScopes {
@@ -42,4 +42,5 @@ export const linodeConsole: ConsoleRow = {
   sections,
   paths: idScopePaths('linode', 'linode-account', 'accountId', sections),
   pages: { keys: { 'linode-account': null }, load: () => import('./linodePages').then((module) => module.linodePageRenderer) },
+  clusterParent: clusterParentBy('linode-account', 'accountId'),
 };

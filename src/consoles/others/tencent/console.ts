@@ -5,7 +5,7 @@ import { sectionIcons as icons } from '../../../navigation/sectionIcons';
 import type { AccountScope } from '../../consoleScopes';
 import type { ConsoleRow } from '../../kit/consoleRow';
 import { idScopePaths, sectionRoute as route } from '../../kit/consolePaths';
-import { byId, connectionView, integrationKey, scopeById } from '../../kit/consoleScopeMakers';
+import { byId, clusterParentBy, connectionView, integrationKey, scopeById } from '../../kit/consoleScopeMakers';
 
 declare module '../../../navigation/scope' {
   interface WorkspaceScopes {
@@ -42,4 +42,5 @@ export const tencentConsole: ConsoleRow = {
   sections,
   paths: idScopePaths('tencent', 'tencent-account', 'accountId', sections),
   pages: { keys: { 'tencent-account': ['tencent.clusters', 'tencent.cvm'] }, load: () => import('./tencentPages').then((module) => module.tencentPageRenderer) },
+  clusterParent: clusterParentBy('tencent-account', 'accountId'),
 };
