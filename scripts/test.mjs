@@ -42,8 +42,11 @@ function vitest(name, args) {
       // A file that fails to load counts once.
       const broken = (report.testResults ?? []).filter((r) => r.status === 'failed' && (r.assertionResults ?? []).length === 0).length;
       failed += broken;
-      if ((report.numFailedTests ?? 0) > 0 || broken > 0) failures.push(name);
-      if (result.status !== 0 && (report.numFailedTests ?? 0) === 0 && broken === 0) console.log(`[test] ${name}: every test passed, but the run reported errors outside tests (see above)`);
+      // A run that failed with every test passing failed elsewhere: a hook, or an error no test caught.
+      const outside = result.status !== 0 && (report.numFailedTests ?? 0) === 0 && broken === 0 ? 1 : 0;
+      failed += outside;
+      if ((report.numFailedTests ?? 0) > 0 || broken > 0 || outside > 0) failures.push(name);
+      if (outside) console.log(`[test] ${name}: every test passed, but the run reported errors outside tests (see above)`);
       counted = true;
     } catch {}
   }
