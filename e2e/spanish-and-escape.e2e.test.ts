@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
 import { pickTeamMenuItem } from './team-menu.js';
+import { openFromNewTab as openNewTabOption } from './new-tab.js';
 
 // The app in Spanish as a user meets it: a console list counts its rows in the plural, a date
 // reads as Spanish writes it, the log explorer's ranges are Spanish; and Escape leaves the
@@ -30,14 +31,12 @@ describe('Spanish and Escape', () => {
   const dock = (page: Page) => page.locator('[data-workspace-dock]');
   const shown = (page: Page) => dock(page).locator('[data-tab-content]:visible');
 
-  async function openFromNewTab(page: Page, group: string, option: string) {
-    if ((await dock(page).getAttribute('data-open')) !== 'true') await page.locator('[data-dock-toggle]').click();
-    await dock(page).getByRole('tablist', { name: es('Tabs') }).getByRole('button', { name: es('New tab'), exact: true }).click();
-    const launcher = shown(page).locator('[data-new-tab-launcher]');
-    const heading = launcher.getByRole('button', { name: new RegExp(`^${es(group)}`) });
-    if ((await heading.getAttribute('aria-expanded')) === 'false') await heading.click();
-    await launcher.getByRole('option').filter({ has: page.getByText(option, { exact: true }) }).click();
-  }
+  /** The New tab's destination, the tab opened with the panel's "+" button. */
+  const openFromNewTab = (page: Page, group: string, option: string) =>
+    openNewTabOption(page, es(group), option, async () => {
+      if ((await dock(page).getAttribute('data-open')) !== 'true') await page.locator('[data-dock-toggle]').click();
+      await dock(page).getByRole('tablist', { name: es('Tabs') }).getByRole('button', { name: es('New tab'), exact: true }).click();
+    });
 
   it('counts rows in the plural and writes the database check time as Spanish does', async () => {
     const page = app.page;
