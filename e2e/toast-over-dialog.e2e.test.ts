@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
+import { openNewWindow } from './new-window.js';
 
 // A failure toast raised by an open dialog is drawn over that dialog, where the two overlap, and
 // takes clicks there (its Dismiss closes it and leaves the dialog as it was), in the first window
@@ -91,8 +92,7 @@ describe('a toast over the dialog that raised it', () => {
   });
 
   it('does the same in a second window opened from the keyboard', async () => {
-    await app.page.keyboard.press('Control+Shift+N');
-    const second = await app.openWindow();
+    const second = await openNewWindow(app);
     await second.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
     await expectOverDialog(second);
   });
