@@ -196,6 +196,7 @@ async function main() {
     const share = (ours.rate / floor.rate) * 100;
     console.log(`terminal-throughput bench (Chromium, ${size.cols}×${size.rows} cells; load average ${Math.min(...loads).toFixed(1)}–${Math.max(...loads).toFixed(1)}; best of ${RUNS} runs a side)`);
     console.log(`  every run: the app ${oursRuns.map((run) => run.rate.toFixed(1)).join(', ')} MB/s; the floor ${floorRuns.map((run) => run.rate.toFixed(1)).join(', ')} MB/s`);
+    oursRuns.forEach((run, i) => console.log(`    run ${i + 1} (load ${loads[i].toFixed(1)}): the app ${run.rate.toFixed(1)} MB/s, the floor ${floorRuns[i].rate.toFixed(1)} MB/s, ${((run.rate / floorRuns[i].rate) * 100).toFixed(0)} %`));
     console.log(`  the app's terminal view: ${output(ours)}; ${ours.rate >= 20 ? 'within' : 'UNDER'} the goal of 20 MB/s`);
     console.log(`    ${line('at an idle prompt', ours.idle, 10, 30)}`);
     console.log(`    ${line('while a program prints', ours.busy, 10, 30)}`);

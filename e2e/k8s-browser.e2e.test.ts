@@ -4,6 +4,7 @@ import { request } from 'node:https';
 import { get as httpGet } from 'node:http';
 import { join } from 'node:path';
 import * as k8s from '@kubernetes/client-node';
+import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
@@ -21,6 +22,32 @@ function standInCount(cluster: k8s.KubeConfig, verb: string, resource: string): 
       .on('error', reject)
       .end();
   });
+}
+
+/** Starts a port forward from a pod's row menu with the dialog's defaults; answers the local port the list shows. */
+async function forwardFromRow(app: AppUnderTest, pod: string): Promise<number> {
+  const content = app.page.locator('[data-tab-content]:visible');
+  await app.page.getByRole('textbox', { name: /filter/i }).first().fill(pod);
+  // The row's actions button, in the pinned strip beside the rows, opens the row's menu.
+  const index = await content.getByRole('row').filter({ has: app.page.getByText(pod, { exact: true }) }).getAttribute('data-index');
+  await content.locator(`[data-pinned-row][data-index="${index}"]`).getByRole('button', { name: 'Open row actions' }).click();
+  await app.page.getByRole('menuitem', { name: 'Port forward' }).click();
+  await app.page.getByRole('dialog', { name: 'Pod port forward' }).getByRole('button', { name: 'Start forwarding' }).click();
+  const list = app.page.getByRole('dialog', { name: 'Port forwards' });
+  await list.waitFor({ timeout: 10_000 });
+  const text = (await list.locator('li').filter({ hasText: pod }).first().textContent()) ?? '';
+  await app.page.keyboard.press('Escape');
+  return Number(/localhost:(\d+)/.exec(text)?.[1]);
+}
+
+function fetchBody(port: number): Promise<string> {
+  return new Promise((resolve, reject) =>
+    httpGet(`http://127.0.0.1:${port}/`, (response) => {
+      let body = '';
+      response.on('data', (chunk) => (body += chunk));
+      response.on('end', () => resolve(body));
+    }).on('error', reject),
+  );
 }
 
 // The cluster tab as a person uses it, on the local backend's stand-in cluster "demo": its
@@ -139,24 +166,23 @@ describe('the Kubernetes browser on the demo cluster', () => {
     expect(await app.page.getByRole('toolbar', { name: /selected/ }).count()).toBe(0);
   });
 
-  it('starts a port forward from a pod and fetches through it', async () => {
-    await filterBox().fill('web-5d8f7-abcde');
-    // The row's actions button, in the pinned strip beside the rows, opens the row's menu.
-    const index = await rowOf('web-5d8f7-abcde').getAttribute('data-index');
-    await content().locator(`[data-pinned-row][data-index="${index}"]`).getByRole('button', { name: 'Open row actions' }).click();
-    await app.page.getByRole('menuitem', { name: 'Port forward' }).click();
-    const dialog = app.page.getByRole('dialog', { name: 'Pod port forward' });
-    await dialog.getByRole('button', { name: 'Start forwarding' }).click();
-    const list = app.page.getByRole('dialog', { name: 'Port forwards' });
-    await list.waitFor({ timeout: 10_000 });
-    const text = (await list.locator('li').first().textContent()) ?? '';
-    const port = Number(/localhost:(\d+)/.exec(text)?.[1]);
-    expect(port).toBeGreaterThan(0);
-    const answer = await new Promise<number>((resolve, reject) => httpGet(`http://127.0.0.1:${port}/`, (response) => (response.resume(), resolve(response.statusCode ?? 0))).on('error', reject));
-    expect(answer).toBeGreaterThan(0);
-    await app.page.keyboard.press('Escape');
+  it("starts a port forward from a pod and fetches the page it serves", async () => {
+    expect(await fetchBody(await forwardFromRow(app, 'web-5d8f7-abcde'))).toContain('<p>demo/web-5d8f7-abcde is serving.</p>');
     await app.page.getByText('1 active port forward').waitFor();
   });
+
+  it("forwards the database pod's port to its PostgreSQL, where a client signs in with the password of the pod's Secret", async () => {
+    const port = await forwardFromRow(app, 'db-0');
+    const secret = await cluster.makeApiClient(k8s.CoreV1Api).readNamespacedSecret({ namespace: 'demo', name: 'db' });
+    const client = new pg.Client({ host: '127.0.0.1', port, user: 'postgres', password: Buffer.from(secret.data!.password, 'base64').toString('utf8'), database: 'postgres' });
+    await client.connect();
+    try {
+      expect((await client.query('SELECT current_user AS who')).rows).toEqual([{ who: 'postgres' }]);
+    } finally {
+      await client.end();
+    }
+    await app.page.getByText('2 active port forwards').waitFor();
+  }, 60_000);
 
   it('scales a Deployment from its row menu and uninstalls a Helm release', async () => {
     const page = app.page;

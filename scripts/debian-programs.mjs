@@ -1,7 +1,7 @@
 // Programs of Debian packages the app and its tests use: this computer's screen (an Xvfb display
 // where there is none, its VNC server, a terminal window on it), desktop
 // notifications, the idle time; for the tests the `ssh` client, `curl`, a notification daemon on
-// a bus of its own and `xprop`. Installed when one is missing and we may (root with apt-get), one
+// a bus of its own, `xprop` and busybox. Installed when one is missing and we may (root with apt-get), one
 // line each; what stays missing is said in one line per feature it turns off.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -23,6 +23,7 @@ export const TEST_PROGRAMS = [
   { program: 'dbus-daemon', pkg: 'dbus', feature: 'the notification tests' },
   { program: 'dunst', pkg: 'dunst', feature: 'the notification tests' },
   { program: 'xprop', pkg: 'x11-utils', feature: 'the screen tests' },
+  { program: 'busybox', pkg: 'busybox', feature: "the tests of the stand-in containers' busybox tar" },
 ];
 
 const onPath = (program, env = process.env) => (env.PATH ?? '').split(delimiter).some((dir) => dir && existsSync(join(dir, program)));

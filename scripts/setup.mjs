@@ -174,6 +174,7 @@ export function ensurePostgres() {
 }
 
 export { APP_PROGRAMS, ensureDebianPrograms } from './debian-programs.mjs';
+export { ensureUnpackedPackages } from './debian-unpacked.mjs';
 
 /**
  * Builds the window user interface, the bridge script, the main process and the local backend:

@@ -7,7 +7,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startCpuHog } from './cpu-hog.mjs';
-import { build, ensureChromium, ensureDebianPrograms, ensurePackages, ensurePostgres, root } from './setup.mjs';
+import { build, ensureChromium, ensureDebianPrograms, ensurePackages, ensurePostgres, ensureUnpackedPackages, root } from './setup.mjs';
 
 let passed = 0;
 let failed = 0;
@@ -59,6 +59,7 @@ try {
   await ensurePackages();
   ensureChromium();
   ensureDebianPrograms();
+  ensureUnpackedPackages();
   ensurePostgres();
   await build({ force: true });
 } catch (error) {

@@ -28,10 +28,13 @@ import { genericBindingAccessAdapter } from './connectors/access/accessAdapters'
 import { bindingAccessAdapter } from './connectors/access/bindingAccessAdapters';
 import { listConnectionDetails } from './connectors/details/connectionDetailLoaders';
 import { buildConnectorRows } from './connectors/connectorRows';
-import { teamAccountsFrom } from './connectors/teamAccounts';
+import { holdsNoCloudAccount, teamAccountsFrom, type BindingListName } from './connectors/teamAccounts';
 import { entryItem } from './connectors/rootIntegrationMakers';
 import { rootIntegrationsFor } from './connectors/rootIntegrations';
 import { hasAccessList } from './connectors/page/providerPanels';
+import { providerInAppActions } from './connectors/providerActions';
+import { teamSearchResults } from './connectors/hub/connectionSummaries';
+import { connectorCatalogItems } from './connectors/registry/connectorAddCatalog';
 import { canOpenIntegration } from './connectors/connect/connectDialogRows';
 import { tourToolCatalogue } from './onboarding/tour/tourData';
 import { connectorGreetingPrompt } from './onboarding/firstBot/onboardingConnectors';
@@ -85,6 +88,8 @@ const fixture: ProviderRow = {
   category: 'networking',
   logo: '/logos/fixture-cloud.svg',
   searchWords: 'fxc',
+  // Offered right after the ten popular providers.
+  popular: 11,
   credential: {
     access: 'fixtureAccountIds',
     options: 'fixtureAccounts',
@@ -114,6 +119,10 @@ const fixture: ProviderRow = {
   },
   detail: { list: 'peltoListLinodeAccounts', idFields: ['accountId'], detail: (id, [row]) => ({ name: String(row.label), fields: [{ label: 'Region', value: String(row.region) }] }) },
   requestBlocked: () => 'Ask the fixture admin',
+  // Its list of the connectors answer holds cloud accounts.
+  accounts: { lists: ['fixture' as BindingListName], cloud: true },
+  // A connection the team lists opens its machines page.
+  pageActions: ({ nav, id }) => [{ label: 'View machines', kind: 'primary', onOpen: () => nav.onSelectActive(`fixture.machines:${id}`) }],
   binding: fixtureBinding,
   linkedResource: { kind: 'change', numberMark: '%' },
   // Its account tab acts as one of the account's keys, and a machine tab is given the default key.
@@ -186,6 +195,18 @@ describe('a connector provider added as one row', () => {
     ['its status in the request card', () => integrationStatus('fixture-cloud', 'idle', normalizeCredentialAccess({}), options()), 'available'],
     ['its grant', () => grantIds(normalizeCredentialAccess({}), 'fixture-cloud', ['f1']).fixtureAccountIds, ['f1']],
     ['its access list on its connector page', () => [hasAccessList('fixture-cloud'), bindingAccessAdapter('fixture-cloud')?.resourceLabel()], [true, 'Fixture account']],
+    ['its accounts counted as cloud accounts', () => [holdsNoCloudAccount(teamAccountsFrom({ fixture: [{ accountId: 'f1' }] })), holdsNoCloudAccount(teamAccountsFrom({ github: [{ id: 'g' }] }))], [false, true]],
+    [
+      'its in-app actions',
+      () => {
+        const nav = { onSelectActive: vi.fn(), setNavField: vi.fn(), updateTab: vi.fn() };
+        const [action] = providerInAppActions('fixture-cloud', { nav, teamId: 't1', id: 'f1', call: fakeBridgeCall(), accounts: null, githubInstallations: [], gitlabBindings: [], grafanaInstances: [], onChanged: vi.fn() });
+        action.onOpen();
+        return [action.label, nav.onSelectActive.mock.calls];
+      },
+      ['View machines', [['fixture.machines:f1']]],
+    ],
+    ['its place among the providers offered first', () => teamSearchResults(connectorCatalogItems(), [], new Set(['github', 'aws', 'gcp', 'linear', 'slack', 'grafana', 'sentry', 'notion', 'cloudflare', 'jira']))[0]?.key, 'fixture-cloud'],
     ['its console', () => [providerConsoleScopeKind('fixture-cloud'), providerConsolePath('fixture-cloud'), consoleScopeProviders('fixture-account')], ['fixture-account', 'infra/fixture-cloud', ['fixture-cloud']]],
     ['its place in the tour', () => tourToolCatalogue().find((group) => group.key === 'networking')?.tools, [{ key: 'fixture-cloud', title: 'Fixture Cloud' }]],
     ['its first chat prompt', () => connectorGreetingPrompt('Fixture Cloud', 'en'), 'Fixture Cloud is connected. Please list my fixture machines, and reply in English.'],

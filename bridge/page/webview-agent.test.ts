@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { WindowConnection, WindowMessage, PageReport } from './window-transport.js';
 import { startWebviewAgent, startWindowFunctions, tabPoint } from './webview-agent.js';
 
@@ -168,5 +168,34 @@ describe("a view's events from its tab's reports", () => {
     ]);
     stop();
     element.remove();
+  });
+});
+
+describe('views found in what the page adds and removes', () => {
+  it.each([
+    ['alone', (view: HTMLElement) => view],
+    ['inside a box that comes and goes with it', (view: HTMLElement) => {
+      const box = document.createElement('div');
+      box.append(view);
+      return box;
+    }],
+    ['deep inside, beside leaves', (view: HTMLElement) => {
+      const outer = document.createElement('section');
+      outer.append(document.createElement('span'), document.createElement('div'));
+      outer.lastElementChild!.append(document.createElement('b'), view);
+      return outer;
+    }],
+  ])('attach and detach: %s', async (_case, wrap) => {
+    const { connection, reports } = fakeConnection();
+    const stop = startWebviewAgent(connection, document);
+    const view = document.createElement('webview');
+    view.setAttribute('partition', 'persist:browser');
+    view.setAttribute('src', 'https://example.test/');
+    const added = wrap(view);
+    document.body.appendChild(added);
+    await vi.waitFor(() => expect(reports).toContainEqual(expect.objectContaining({ t: 'view', op: 'attach' })));
+    added.remove();
+    await vi.waitFor(() => expect(reports).toContainEqual(expect.objectContaining({ t: 'view', op: 'detach' })));
+    stop();
   });
 });

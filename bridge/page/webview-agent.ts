@@ -284,7 +284,8 @@ export function startWebviewAgent(connection: WindowConnection, doc: Document): 
     if (node.nodeType !== 1) return;
     const element = node as HTMLElement;
     if (element.localName === 'webview') found(element);
-    for (const inner of element.querySelectorAll('webview')) found(inner as HTMLElement);
+    // Most changes are leaves, with nothing inside to look through (a terminal redraws its rows many times a second).
+    if (element.childElementCount > 0) for (const inner of element.querySelectorAll('webview')) found(inner as HTMLElement);
   }
 
   const observer = new MutationObserver((records) => {

@@ -326,7 +326,8 @@ describe('sharing a running shell', () => {
 });
 
 describe('local terminals on a real pseudo-terminal', () => {
-  it('runs a login shell that echoes what is typed and reports its exit code', async () => {
+  // A login shell reads its profile first; on a busy machine that takes seconds.
+  it('runs a login shell that echoes what is typed and reports its exit code', { timeout: 30_000 }, async () => {
     const terminals = new LocalTerminals<FakePage>({
       spawn: (file, args, options) => nodePtyPackage().spawn(file, args, options) as PtyProcess,
       onPageGone: () => () => undefined,
@@ -338,7 +339,7 @@ describe('local terminals on a real pseudo-terminal', () => {
     const page = new FakePage();
     terminals.start(page, 'real', 80, 24);
     terminals.input(page, 'real', 'echo "hi $TERM_PROGRAM"; exit 7\r');
-    await expect.poll(() => page.events.some((event) => event.type === 'exit'), { timeout: 5000 }).toBe(true);
+    await expect.poll(() => page.events.some((event) => event.type === 'exit'), { timeout: 25_000 }).toBe(true);
     const text = page.events.map((event) => (event.type === 'data' ? event.data : '')).join('');
     expect(text).toContain('hi Tavrin');
     expect(page.events.at(-1)).toEqual({ id: 'real', type: 'exit', code: 7 });

@@ -5,10 +5,11 @@
 // account "default" (`runControllers`).
 
 import { createHash, randomBytes } from 'node:crypto';
-import { canonicalJson } from '../ground/canonical-json.js';
+import { podRevisionLabel, REVISION_HASH_LABEL, settleRevisions } from './controller-revisions.js';
 import { settleDefinition } from './custom-resources.js';
 import { recordEvent, recordPodStart } from './events.js';
 import type { ResourceType } from './resources.js';
+import { HASH_LABEL, hashedSelector, hashedTemplate, templateHash, templateText, type PodTemplate } from './pod-templates.js';
 import { foldStringData } from './secret-data.js';
 import type { KubeObject, ObjectStore, StoreChange } from './store.js';
 
@@ -44,49 +45,19 @@ export function collectOwned(store: ObjectStore, owner: KubeObject): void {
 }
 
 type Ref = { apiVersion?: string; kind?: string; name?: string; uid?: string; controller?: boolean };
-type Spec = { replicas?: number; template?: { metadata?: { labels?: Record<string, string>; annotations?: Record<string, string> }; spec?: Record<string, unknown> }; selector?: unknown; serviceName?: string };
+type Spec = { replicas?: number; template?: PodTemplate; selector?: unknown; serviceName?: string; updateStrategy?: { type?: string; rollingUpdate?: { partition?: number } } };
 
 const specOf = (object: KubeObject) => (object.spec ?? {}) as Spec;
 const refsOf = (object: KubeObject) => (object.metadata.ownerReferences ?? []) as Ref[];
 const ownedBy = (object: KubeObject, owner: KubeObject) => refsOf(object).some((ref) => ref.controller && ref.uid === owner.metadata.uid);
 const terminating = (object: KubeObject) => typeof object.metadata.deletionTimestamp === 'string';
-const ownerRef = (owner: KubeObject): Ref => ({ apiVersion: owner.apiVersion, kind: owner.kind, name: owner.metadata.name, uid: owner.metadata.uid, controller: true });
-const templateHash = (template: unknown) => createHash('sha256').update(canonicalJson(template ?? {})).digest('hex').slice(0, 10);
-const suffix = () => randomBytes(4).toString('hex').slice(0, 5);
-const HASH_LABEL = 'pod-template-hash';
-
-/** A Deployment's pod template as its ReplicaSet of that template holds it: labelled with the hash. */
-function hashedTemplate(template: Spec['template'], hash: string): Spec['template'] {
-  return { ...(template ?? {}), metadata: { ...(template?.metadata ?? {}), labels: { ...(template?.metadata?.labels ?? {}), [HASH_LABEL]: hash } } };
-}
-
-/** What stays of a value once nulls and empty objects go, as the server's types hold it. */
-function withoutEmpty(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(withoutEmpty);
-  if (!value || typeof value !== 'object') return value;
-  const kept = Object.entries(value).flatMap(([key, item]) => {
-    const inner = withoutEmpty(item);
-    return inner === null || inner === undefined || (typeof inner === 'object' && !Array.isArray(inner) && !Object.keys(inner).length) ? [] : [[key, inner]];
-  });
-  return Object.fromEntries(kept);
-}
-
-/**
- * A pod template's text for comparing: without the hash label, canonical, and without the empty
- * fields a client writes back on a rollback (`creationTimestamp: null`, `resources: {}`).
- */
-const templateText = (template: Spec['template']) => canonicalJson(withoutEmpty(unhashedTemplate(template)));
-
-/** A ReplicaSet's template without the hash label its Deployment added, to compare with the Deployment's. */
-function unhashedTemplate(template: Spec['template']): Spec['template'] {
-  const { [HASH_LABEL]: _hash, ...labels } = template?.metadata?.labels ?? {};
-  return { ...(template ?? {}), metadata: { ...(template?.metadata ?? {}), labels } };
-}
-
-const hashedSelector = (selector: unknown, hash: string) => {
-  const given = (selector ?? {}) as { matchLabels?: Record<string, string> };
-  return { ...given, matchLabels: { ...(given.matchLabels ?? {}), [HASH_LABEL]: hash } };
+/** A pod made from another revision of its set (one without the label predates revisions and stays). */
+const outdated = (pod: KubeObject, revision: string) => {
+  const label = pod.metadata.labels?.[REVISION_HASH_LABEL];
+  return label !== undefined && label !== revision;
 };
+const ownerRef = (owner: KubeObject): Ref => ({ apiVersion: owner.apiVersion, kind: owner.kind, name: owner.metadata.name, uid: owner.metadata.uid, controller: true });
+const suffix = () => randomBytes(4).toString('hex').slice(0, 5);
 
 /** Pod addresses given out in order, as a node's pod network range does. */
 let lastPodAddress = 100;
@@ -186,6 +157,69 @@ function freshName(base: string, taken: Set<string>): string {
   return name;
 }
 
+const podType = (store: ObjectStore) => store.typeOfKind('v1', 'Pod');
+const ownPods = (store: ObjectStore, owner: KubeObject) => store.list(podType(store), owner.metadata.namespace ?? null).filter((pod) => ownedBy(pod, owner) && !terminating(pod));
+
+// A StatefulSet keeps its ordinals, each made from the update revision; a rolling update
+// replaces the pods of an older revision from the partition up.
+function reconcileStatefulSet(store: ObjectStore, set: KubeObject): void {
+  const spec = specOf(set);
+  const want = spec.replicas ?? 1;
+  const revision = podRevisionLabel(settleRevisions(store, set));
+  const rolling = spec.updateStrategy?.type !== 'OnDelete';
+  const partition = spec.updateStrategy?.rollingUpdate?.partition ?? 0;
+  const current = ownPods(store, set);
+  for (const pod of current) {
+    const ordinal = Number(pod.metadata.name.slice(set.metadata.name.length + 1));
+    if (ordinal < want && !(rolling && ordinal >= partition && outdated(pod, revision))) continue;
+    store.remove(podType(store), pod.metadata.namespace ?? '', pod.metadata.name);
+    statefulSetEvent(store, set, 'delete', pod.metadata.name);
+  }
+  const names = new Set(ownPods(store, set).map((pod) => pod.metadata.name));
+  for (let i = 0; i < want; i += 1) {
+    const name = `${set.metadata.name}-${i}`;
+    if (names.has(name) || store.find(podType(store), set.metadata.namespace ?? '', name)) continue;
+    const labels = { 'apps.kubernetes.io/pod-index': String(i), [REVISION_HASH_LABEL]: revision, 'statefulset.kubernetes.io/pod-name': name };
+    recordPodStart(store, store.create(podType(store), set.metadata.namespace ?? '', podFrom(set, name, spec.template, labels)));
+    statefulSetEvent(store, set, 'create', name);
+  }
+  // Pods left below the partition keep the current revision their label names.
+  const behind = ownPods(store, set).find((pod) => outdated(pod, revision));
+  const revisions = { currentRevision: behind?.metadata.labels?.[REVISION_HASH_LABEL] ?? revision, updateRevision: revision, collisionCount: 0 };
+  const status = (set.status ?? {}) as Record<string, unknown>;
+  if (Object.entries(revisions).every(([key, value]) => status[key] === value)) return;
+  const { resourceVersion: _version, ...metadata } = set.metadata as Record<string, unknown>;
+  store.replace(store.typeOfKind('apps/v1', 'StatefulSet'), set.metadata.namespace ?? '', set.metadata.name, { ...set, metadata, status: { ...status, ...revisions } });
+}
+
+// A DaemonSet keeps one pod on every node, and reports how many it has.
+function reconcileDaemonSet(store: ObjectStore, set: KubeObject): void {
+  const spec = specOf(set);
+  const namespace = set.metadata.namespace ?? '';
+  const nodes = store.list(store.typeOfKind('v1', 'Node'), null).map((node) => node.metadata.name);
+  const revision = podRevisionLabel(settleRevisions(store, set));
+  const rolling = spec.updateStrategy?.type !== 'OnDelete';
+  const current = ownPods(store, set);
+  for (const pod of current) {
+    const misplaced = !nodes.includes(String((pod.spec as { nodeName?: string } | undefined)?.nodeName));
+    if (misplaced || (rolling && outdated(pod, revision))) store.remove(podType(store), namespace, pod.metadata.name);
+  }
+  const placed = new Set(ownPods(store, set).map((pod) => String((pod.spec as { nodeName?: string } | undefined)?.nodeName)));
+  for (const node of nodes) {
+    if (placed.has(node)) continue;
+    const pod = podFrom(set, `${set.metadata.name}-${suffix()}`, spec.template, { [REVISION_HASH_LABEL]: revision, 'pod-template-generation': String(set.metadata.generation ?? 1) });
+    recordPodStart(store, store.create(podType(store), namespace, { ...pod, spec: { ...(pod.spec as object), nodeName: node } }));
+    recordEvent(store, set, { reason: 'SuccessfulCreate', message: `Created pod: ${(pod.metadata as { name: string }).name}`, component: 'daemonset-controller' });
+  }
+  const count = ownPods(store, set).length;
+  const updated = ownPods(store, set).filter((pod) => !outdated(pod, revision)).length;
+  const status = { ...((set.status ?? {}) as Record<string, unknown>) };
+  const wanted = { currentNumberScheduled: count, desiredNumberScheduled: nodes.length, numberMisscheduled: 0, numberReady: count, numberAvailable: count, updatedNumberScheduled: updated, observedGeneration: set.metadata.generation ?? 1 };
+  if (Object.entries(wanted).every(([key, value]) => status[key] === value)) return;
+  const { resourceVersion: _version, ...metadata } = set.metadata as Record<string, unknown>;
+  store.replace(store.typeOfKind('apps/v1', 'DaemonSet'), namespace, set.metadata.name, { ...set, metadata, status: { ...status, ...wanted } });
+}
+
 const KIND_OF: Record<string, string> = { 'apps/v1/deployments': 'Deployment', 'apps/v1/replicasets': 'ReplicaSet', 'apps/v1/statefulsets': 'StatefulSet', 'apps/v1/daemonsets': 'DaemonSet', 'autoscaling/v2/horizontalpodautoscalers': 'HorizontalPodAutoscaler' };
 
 /** Runs the workload controllers on the store's changes; answers the function that stops them. */
@@ -197,10 +231,9 @@ export function runControllers(store: ObjectStore): () => void {
   let scheduled: NodeJS.Immediate | null = null;
   let stopped = false;
 
-  const ownPods = (owner: KubeObject) => store.list(pods(), owner.metadata.namespace ?? null).filter((pod) => ownedBy(pod, owner) && !terminating(pod));
 
   const scalePods = (owner: KubeObject, want: number, nameFor: (taken: Set<string>) => string, template: Spec['template'], labels?: Record<string, string>) => {
-    const current = ownPods(owner);
+    const current = ownPods(store, owner);
     const taken = new Set(current.map((pod) => pod.metadata.name));
     for (let i = current.length; i < want; i += 1) {
       const name = nameFor(taken);
@@ -226,47 +259,6 @@ export function runControllers(store: ObjectStore): () => void {
       spec.template,
       hash ? { [HASH_LABEL]: hash } : {},
     );
-  };
-
-  const reconcileStatefulSet = (set: KubeObject) => {
-    const spec = specOf(set);
-    const want = spec.replicas ?? 1;
-    const current = ownPods(set);
-    for (const pod of current) {
-      const ordinal = Number(pod.metadata.name.slice(set.metadata.name.length + 1));
-      if (ordinal < want) continue;
-      store.remove(pods(), pod.metadata.namespace ?? '', pod.metadata.name);
-      statefulSetEvent(store, set, 'delete', pod.metadata.name);
-    }
-    const names = new Set(ownPods(set).map((pod) => pod.metadata.name));
-    for (let i = 0; i < want; i += 1) {
-      const name = `${set.metadata.name}-${i}`;
-      if (names.has(name) || store.find(pods(), set.metadata.namespace ?? '', name)) continue;
-      recordPodStart(store, store.create(pods(), set.metadata.namespace ?? '', podFrom(set, name, spec.template, { 'statefulset.kubernetes.io/pod-name': name })));
-      statefulSetEvent(store, set, 'create', name);
-    }
-  };
-
-  // A DaemonSet keeps one pod on every node, and reports how many it has.
-  const reconcileDaemonSet = (set: KubeObject) => {
-    const spec = specOf(set);
-    const namespace = set.metadata.namespace ?? '';
-    const nodes = store.list(type('v1', 'Node'), null).map((node) => node.metadata.name);
-    const current = ownPods(set);
-    for (const pod of current) if (!nodes.includes(String((pod.spec as { nodeName?: string } | undefined)?.nodeName))) store.remove(pods(), namespace, pod.metadata.name);
-    const placed = new Set(ownPods(set).map((pod) => String((pod.spec as { nodeName?: string } | undefined)?.nodeName)));
-    for (const node of nodes) {
-      if (placed.has(node)) continue;
-      const pod = podFrom(set, `${set.metadata.name}-${suffix()}`, spec.template);
-      recordPodStart(store, store.create(pods(), namespace, { ...pod, spec: { ...(pod.spec as object), nodeName: node } }));
-      recordEvent(store, set, { reason: 'SuccessfulCreate', message: `Created pod: ${(pod.metadata as { name: string }).name}`, component: 'daemonset-controller' });
-    }
-    const count = ownPods(set).length;
-    const status = { ...((set.status ?? {}) as Record<string, unknown>) };
-    const wanted = { currentNumberScheduled: count, desiredNumberScheduled: nodes.length, numberMisscheduled: 0, numberReady: count, numberAvailable: count, updatedNumberScheduled: count, observedGeneration: set.metadata.generation ?? 1 };
-    if (Object.entries(wanted).every(([key, value]) => status[key] === value)) return;
-    const { resourceVersion: _version, ...metadata } = set.metadata as Record<string, unknown>;
-    store.replace(type('apps/v1', 'DaemonSet'), namespace, set.metadata.name, { ...set, metadata, status: { ...status, ...wanted } });
   };
 
   // A Deployment runs one ReplicaSet per pod template: the one of its template holds the
@@ -318,8 +310,8 @@ export function runControllers(store: ObjectStore): () => void {
       if (!object || terminating(object)) continue;
       try {
         if (kind === 'Deployment') reconcileDeployment(object);
-        else if (kind === 'StatefulSet') reconcileStatefulSet(object);
-        else if (kind === 'DaemonSet') reconcileDaemonSet(object);
+        else if (kind === 'StatefulSet') reconcileStatefulSet(store, object);
+        else if (kind === 'DaemonSet') reconcileDaemonSet(store, object);
         else if (kind === 'HorizontalPodAutoscaler') reconcileAutoscaler(store, object);
         else reconcileReplicaSet(object);
       } catch {

@@ -86,7 +86,8 @@ export function withServerDefaults(type: ResourceType, object: KubeObject): Kube
     case 'apps/ReplicaSet':
       return withTemplateDefaults(object, { replicas: 1, ...spec });
     case 'autoscaling/HorizontalPodAutoscaler':
-      return { ...object, spec: { minReplicas: 1, behavior: AUTOSCALER_BEHAVIOR, ...spec } };
+      // autoscaling/v1 has no behavior to default.
+      return { ...object, spec: { minReplicas: 1, ...(type.version === 'v1' ? {} : { behavior: AUTOSCALER_BEHAVIOR }), ...spec } };
     default:
       return object;
   }

@@ -2,8 +2,9 @@
 // configuration and access objects, a custom resource type, a Helm release, and pods in the
 // states a cluster shows (running, initialising, crash-looping, failed, completed).
 
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { gzipSync } from 'node:zlib';
+import { revisionFor } from './controller-revisions.js';
 import type { KubeApi } from './server.js';
 
 const now = Date.now();
@@ -56,7 +57,7 @@ interface PodShape {
   labels?: Record<string, string>;
   owner?: { kind: string; name: string; apiVersion?: string };
   node?: string;
-  containers?: { name: string; ports?: number[]; image?: string }[];
+  containers?: { name: string; ports?: number[]; image?: string; env?: Record<string, unknown>[] }[];
   initContainers?: string[];
   phase?: string;
   status?: Record<string, unknown>;
@@ -119,7 +120,7 @@ function pod(shape: PodShape) {
         name: container.name,
         image: container.image ?? `registry.local/${container.name}:1.4`,
         ports: (container.ports ?? []).map((containerPort) => ({ containerPort, protocol: 'TCP' })),
-        env: [{ name: 'APP_ENV', value: 'demo' }],
+        env: [{ name: 'APP_ENV', value: 'demo' }, ...(container.env ?? [])],
         resources: { requests: { cpu: '100m', memory: '128Mi' }, limits: { cpu: '500m', memory: '256Mi' } },
         ...(shape.mounts ? { volumeMounts: shape.mounts } : {}),
       })),
@@ -149,15 +150,16 @@ function template(app: string, labels: Record<string, string> = {}) {
 /** The hash the Deployment controller labels its ReplicaSet of web's template with, and that set's pods. */
 const WEB_HASH = '5d8f7';
 const webPodLabels = { app: 'web', 'pod-template-hash': WEB_HASH };
-const agentLabels = { 'controller-revision-hash': '6b9c4d7f8', 'pod-template-generation': '1' };
+/** The revisions of the StatefulSet's and the DaemonSet's templates their pods were made from. */
+const DB_REVISION = 'db-7f9c5b6d4';
+const AGENT_REVISION_HASH = '6b9c4d7f8';
+const agentLabels = { 'controller-revision-hash': AGENT_REVISION_HASH, 'pod-template-generation': '1' };
 
 export function demoObjects(): Record<string, unknown>[] {
   return [
     ns('kube-system'),
     ns('demo'),
-    node('node-1'),
-    node('node-2'),
-    node('node-3'),
+    ...['node-1', 'node-2', 'node-3'].map((name) => node(name)),
     {
       apiVersion: 'apps/v1',
       kind: 'Deployment',
@@ -240,7 +242,7 @@ export function demoObjects(): Record<string, unknown>[] {
     }),
     { apiVersion: 'apps/v1', kind: 'StatefulSet', metadata: { name: 'db', namespace: 'demo', creationTimestamp: ago(500) }, spec: { replicas: 1, serviceName: 'db', selector: selector('db'), template: template('db') } },
     pod({ name: 'hello', namespace: 'default', labels: { app: 'hello' }, containers: [{ name: 'hello', ports: [8080] }], minutes: 30 }),
-    pod({ name: 'db-0', labels: { app: 'db', 'apps.kubernetes.io/pod-index': '0', 'controller-revision-hash': 'db-7f9c5b6d4', 'statefulset.kubernetes.io/pod-name': 'db-0' }, owner: { kind: 'StatefulSet', name: 'db' }, containers: [{ name: 'postgres', ports: [5432] }], node: 'node-3' }),
+    pod({ name: 'db-0', labels: { app: 'db', 'apps.kubernetes.io/pod-index': '0', 'controller-revision-hash': DB_REVISION, 'statefulset.kubernetes.io/pod-name': 'db-0' }, owner: { kind: 'StatefulSet', name: 'db' }, containers: [{ name: 'postgres', ports: [5432], env: [{ name: 'POSTGRES_PASSWORD', valueFrom: { secretKeyRef: { name: 'db', key: 'password' } } }] }], node: 'node-3' }),
     { apiVersion: 'apps/v1', kind: 'DaemonSet', metadata: { name: 'node-agent', namespace: 'kube-system', creationTimestamp: ago(800) }, spec: { selector: selector('node-agent'), template: template('node-agent') }, status: { desiredNumberScheduled: 3, currentNumberScheduled: 3, numberReady: 3, numberAvailable: 3, updatedNumberScheduled: 3, numberMisscheduled: 0, observedGeneration: 1 } },
     ...['node-1', 'node-2', 'node-3'].map((nodeName, i) => pod({ name: `node-agent-${'xyz'[i]}1`, namespace: 'kube-system', labels: { app: 'node-agent', ...agentLabels }, owner: { kind: 'DaemonSet', name: 'node-agent' }, node: nodeName, containers: [{ name: 'agent' }] })),
     pod({
@@ -304,6 +306,8 @@ export function demoObjects(): Record<string, unknown>[] {
     { apiVersion: 'discovery.k8s.io/v1', kind: 'EndpointSlice', metadata: { name: 'web-k4x2p', namespace: 'demo', labels: { 'kubernetes.io/service-name': 'web' }, creationTimestamp: ago(300) }, addressType: 'IPv4', endpoints: [{ addresses: ['10.244.0.12'], conditions: { ready: true }, targetRef: { kind: 'Pod', name: 'web-5d8f7-abcde', namespace: 'demo' } }], ports: [{ name: 'http', port: 8080, protocol: 'TCP' }] },
     { apiVersion: 'v1', kind: 'ConfigMap', metadata: { name: 'gateway-config', namespace: 'default', creationTimestamp: ago(200) }, data: { LOG_LEVEL: 'debug', UPSTREAM: 'http://web.demo' } },
     { apiVersion: 'v1', kind: 'ConfigMap', metadata: { name: 'web-config', namespace: 'demo', creationTimestamp: ago(300) }, data: { 'LOG_LEVEL': 'info', 'app.yaml': 'listen: 8080\n' } },
+    // The database's superuser password, made for each start: its port forward reaches a real PostgreSQL.
+    { apiVersion: 'v1', kind: 'Secret', metadata: { name: 'db', namespace: 'demo', creationTimestamp: ago(500) }, type: 'Opaque', data: { password: b64(randomBytes(18).toString('base64url')) } },
     { apiVersion: 'v1', kind: 'Secret', metadata: { name: 'web-tls', namespace: 'demo', creationTimestamp: ago(300) }, type: 'kubernetes.io/tls', data: { 'tls.crt': b64('demo certificate'), 'tls.key': b64('demo key') } },
     ...[1, 2, 3].map((revision) => ({
       apiVersion: 'v1',
@@ -375,6 +379,15 @@ export function seedDemoCluster(api: KubeApi): void {
       if (target) involved.uid = target.metadata.uid;
     }
     api.add(object, seedManager(object));
+  }
+  // The first revision of each set's template, as its controller keeps it.
+  for (const [kind, namespace, name, revision] of [
+    ['StatefulSet', 'demo', 'db', DB_REVISION],
+    ['DaemonSet', 'kube-system', 'node-agent', `node-agent-${AGENT_REVISION_HASH}`],
+  ]) {
+    const set = api.store.get(api.store.typeOfKind('apps/v1', kind), namespace, name);
+    const first = revisionFor(set, 1, revision);
+    api.add({ ...first, metadata: { ...(first.metadata as object), creationTimestamp: set.metadata.creationTimestamp } }, 'kube-controller-manager');
   }
   for (const podObject of api.store.list(api.store.typeOfKind('v1', 'Pod'), null)) {
     const { name, namespace } = podObject.metadata;

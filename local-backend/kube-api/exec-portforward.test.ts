@@ -3,6 +3,7 @@ import { PassThrough } from 'node:stream';
 import { Exec, KubeConfig, PortForward, type V1Status } from '@kubernetes/client-node';
 import { afterEach, describe, expect, it } from 'vitest';
 import { runScript } from './exec-shell.js';
+import { ContainerFiles } from './container-files.js';
 import { withKubeApi } from './with-kube-api.test-support.js';
 
 function kubeConfigOf(text: string): KubeConfig {
@@ -82,9 +83,12 @@ describe('the scripted shell', () => {
     ['true; exit 7; echo after', '', 7],
     ['sh -c "exit 2"; echo $?', '2\n', 0],
     ['printf "%s-%s\\n" x y', 'x-y\n', 0],
+    ['printf "a\\nb\\nc\\n" | tail -n 2', 'b\nc\n', 0],
+    ['echo "a|b" | tail -c +3', 'b\n', 0],
+    ['exit 3 | true; echo $?', '0\n', 0],
   ])('%s', async (script, stdout, code) => {
     let out = '';
-    const status = await runScript(script, { namespace: 'n', pod: 'p', container: 'c', env: { HOME: '/root' }, stdin: () => '' }, { stdout: (text) => (out += text), stderr: () => {} });
+    const status = await runScript(script, { namespace: 'n', pod: 'p', container: 'c', env: { HOME: '/root' }, image: 'debian', files: new ContainerFiles(), stdin: () => '', input: async () => Buffer.alloc(0) }, { stdout: (text) => (out += String(text)), stderr: () => {} });
     expect({ out, status }).toEqual({ out: stdout, status: code });
   });
 });

@@ -2,6 +2,7 @@
 // channel (0 stdin, 1 stdout, 2 stderr, 3 status, 4 terminal size). The status frame carries
 // a v1 Status with the exit code, and then the socket closes.
 
+import type { ContainerFiles } from './container-files.js';
 import { commandName, ExitRequested, isShell, runLine, runWords, type ShellContext, type ShellIo } from './exec-shell.js';
 
 export const STDIN = 0;
@@ -11,6 +12,8 @@ export const STATUS = 3;
 export const RESIZE = 4;
 /** v5 only: a frame [255, stream] says the client closed that stream (stdin: no more input). */
 export const CLOSE = 255;
+/** How far past a container's file limit its command's input is kept, so a too-big copy still reads its first files. */
+const INPUT_SLACK = 1024 * 1024;
 
 export interface ExecRequest {
   namespace: string;
@@ -20,6 +23,9 @@ export interface ExecRequest {
   stdin: boolean;
   tty: boolean;
   env: Record<string, string>;
+  /** The container's image and files, which its commands read and write. */
+  image: string;
+  files: ContainerFiles;
   /** The shells the container's image holds; a command starting another fails as a missing program does. */
   shells?: ReadonlySet<string>;
   /** Told the exit code once the command ends (an attach: the container's main process ended), also when the client left first. */
@@ -71,6 +77,10 @@ export function exitStatus(command: string[], code: number): Record<string, unkn
 export interface ChannelSocket {
   readonly OPEN: number;
   readonly readyState: number;
+  /** The WebSocket subprotocol; v5 says when stdin closes. */
+  readonly protocol?: string;
+  /** Whether the client says when it has closed stdin (v5, SPDY); else a pause ends a command's input. */
+  readonly endsInput?: boolean;
   send(frame: Buffer): void;
   close(code?: number): void;
   on(event: 'message', listener: (data: Buffer, isBinary: boolean) => void): unknown;
@@ -79,7 +89,7 @@ export interface ChannelSocket {
 
 export function runExecSession(socket: ChannelSocket, given: ExecRequest): void {
   const program = programOf(given.command);
-  if (given.shells && (isShell(program) || program === 'busybox' || program === 'nsenter') && !given.shells.has(program)) {
+  if (given.shells && (isShell(program) || ['busybox', 'nsenter', 'tar'].includes(program)) && !given.shells.has(program)) {
     socket.send(frame(STATUS, JSON.stringify(missingProgramStatus(given.command[0]))));
     socket.close(1000);
     return;
@@ -87,19 +97,28 @@ export function runExecSession(socket: ChannelSocket, given: ExecRequest): void 
   const entered = enteredCommand(given.command);
   // busybox runs the applet it is given ("busybox sh").
   const request = { ...given, command: programOf(entered) === 'busybox' ? entered.slice(1) : entered };
-  const send = (channel: number, text: string) => {
-    if (socket.readyState === socket.OPEN) socket.send(frame(channel, request.tty ? text.replace(/\r?\n/g, '\r\n') : text));
+  const send = (channel: number, data: string | Buffer) => {
+    if (socket.readyState === socket.OPEN) socket.send(frame(channel, request.tty && typeof data === 'string' ? data.replace(/\r?\n/g, '\r\n') : data));
   };
   const io: ShellIo = { stdout: (text) => send(STDOUT, text), stderr: (text) => send(request.tty ? STDOUT : STDERR, text) };
-  let input = '';
+  // Input beyond what a container could keep is dropped: a command reading it sees it cut short.
+  const inputLimit = request.files.limit + INPUT_SLACK;
+  const inputChunks: Buffer[] = [];
+  let inputBytes = 0;
   let inputEnded = !request.stdin;
+  const endsInput = socket.endsInput ?? socket.protocol === 'v5.channel.k8s.io';
   const inputWaiters: (() => void)[] = [];
   const wake = () => inputWaiters.splice(0).forEach((resolve) => resolve());
   const onInputClosed = () => {
     inputEnded = true;
     wake();
   };
-  const context: ShellContext = { namespace: request.namespace, pod: request.pod, container: request.container, env: request.env, stdin: () => input };
+  const whole = () => Buffer.concat(inputChunks);
+  const input = async (): Promise<Buffer> => {
+    if (endsInput) while (!inputEnded) await new Promise<void>((resolve) => inputWaiters.push(resolve));
+    return whole();
+  };
+  const context: ShellContext = { namespace: request.namespace, pod: request.pod, container: request.container, env: request.env, image: request.image, files: request.files, stdin: () => whole().toString('utf8'), input };
   let exited = false;
   const finish = (code: number) => {
     if (!exited) given.onExit?.(code);
@@ -142,12 +161,14 @@ export function runExecSession(socket: ChannelSocket, given: ExecRequest): void 
       return;
     }
     if (channel !== STDIN) return; // terminal sizes change nothing here
-    const text = bytes.subarray(1).toString('utf8');
     if (!interactive) {
-      input += text;
+      const chunk = bytes.subarray(1, 1 + Math.max(0, inputLimit - inputBytes));
+      inputChunks.push(Buffer.from(chunk));
+      inputBytes += chunk.length;
       wake();
       return;
     }
+    const text = bytes.subarray(1).toString('utf8');
     for (const char of text) {
       if (char === '\r' || char === '\n') {
         if (request.tty) send(STDOUT, '\n');

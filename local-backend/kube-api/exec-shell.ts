@@ -1,8 +1,14 @@
 // The small scripted shell that exec runs inside a stand-in container. It never starts a
-// process: each command is a row of this table, run against the pod's name and environment.
+// process: each command is a row of this table, run against the pod's name, environment and
+// the container's own files (`container-files.ts`).
+
+import type { ContainerFiles } from './container-files.js';
+import { cat, ls, mkdir, tail, testCommand } from './shell-files.js';
+import { tar } from './shell-tar.js';
 
 export interface ShellIo {
-  stdout(text: string): void;
+  /** Text, or bytes as they are (an archive `tar` writes). */
+  stdout(data: string | Buffer): void;
   stderr(text: string): void;
 }
 
@@ -11,15 +17,18 @@ export interface ShellContext {
   pod: string;
   container: string;
   env: Record<string, string>;
+  /** The container's image, which decides whose programs answer (GNU or busybox tar). */
+  image: string;
+  files: ContainerFiles;
   /** Standard input given so far, for commands such as cat in a non-interactive run. */
   stdin: () => string;
+  /** The whole standard input as bytes, once the client has closed it (or, where it cannot say so, paused). */
+  input: () => Promise<Buffer>;
 }
 
-type Command = (args: string[], context: ShellContext, io: ShellIo) => number | Promise<number>;
+export type ShellCommand = (args: string[], context: ShellContext, io: ShellIo) => number | Promise<number>;
 
-const LISTING = ['bin', 'dev', 'etc', 'home', 'proc', 'root', 'sys', 'tmp', 'usr', 'var'];
-
-const COMMANDS: Record<string, Command> = {
+const COMMANDS: Record<string, ShellCommand> = {
   echo: (args, _context, io) => {
     const noNewline = args[0] === '-n';
     io.stdout(`${(noNewline ? args.slice(1) : args).join(' ')}${noNewline ? '' : '\n'}`);
@@ -37,16 +46,14 @@ const COMMANDS: Record<string, Command> = {
   pwd: (_args, _context, io) => (io.stdout('/\n'), 0),
   uname: (args, context, io) => (io.stdout(args.includes('-a') ? `Linux ${context.pod} 6.1.0 #1 SMP x86_64 GNU/Linux\n` : 'Linux\n'), 0),
   date: (_args, _context, io) => (io.stdout(`${new Date().toUTCString()}\n`), 0),
-  ls: (_args, _context, io) => (io.stdout(`${LISTING.join('\n')}\n`), 0),
+  ls,
   env: (_args, context, io) => (io.stdout(Object.entries(context.env).map(([key, value]) => `${key}=${value}\n`).join('')), 0),
-  cat: (args, context, io) => {
-    if (args.length) {
-      io.stderr(`cat: ${args[0]}: No such file or directory\n`);
-      return 1;
-    }
-    io.stdout(context.stdin());
-    return 0;
-  },
+  cat,
+  tail,
+  mkdir,
+  tar,
+  test: testCommand(false),
+  '[': testCommand(true),
   true: () => 0,
   false: () => 1,
   sleep: async (args) => {
@@ -58,18 +65,7 @@ const COMMANDS: Record<string, Command> = {
 
 const SHELLS = new Set(['sh', 'bash', 'ash', 'dash', 'zsh']);
 
-/** Which shells an image holds, by its name: none in a distroless image, no bash in a small one. */
-const IMAGE_SHELLS: { match: RegExp; shells: string[] }[] = [
-  { match: /distroless|scratch/i, shells: [] },
-  { match: /busybox/i, shells: ['sh', 'ash', 'busybox', 'nsenter'] },
-  { match: /alpine/i, shells: ['sh', 'ash', 'nsenter'] },
-];
-const FULL_SHELLS = ['sh', 'bash', 'ash', 'dash', 'zsh', 'busybox', 'nsenter'];
-
-/** The shells (and busybox, nsenter) an image can run; every one for an image the table does not name. */
-export function shellsOfImage(image: string): ReadonlySet<string> {
-  return new Set(IMAGE_SHELLS.find((row) => row.match.test(image))?.shells ?? FULL_SHELLS);
-}
+export { shellsOfImage } from './image-programs.js';
 
 export function commandName(word: string): string {
   return word.split('/').pop() ?? word;
@@ -146,6 +142,47 @@ export function commandsOf(script: string): { line: string; join: ';' | '&&' | '
   return out.filter((entry) => entry.line.trim());
 }
 
+/** Splits one command into the stages of its pipeline, at each "|" outside quotes. */
+export function pipelineOf(line: string): string[] {
+  const out: string[] = [];
+  let quote: string | null = null;
+  let current = '';
+  for (const char of line) {
+    if (quote) {
+      if (char === quote) quote = null;
+    } else if (char === '"' || char === "'") quote = char;
+    else if (char === '|') {
+      out.push(current);
+      current = '';
+      continue;
+    }
+    current += char;
+  }
+  out.push(current);
+  return out;
+}
+
+/** Runs a pipeline: each stage's output is the next one's input; each stage is a subshell, so an exit ends only it. */
+async function runPipeline(stages: string[][], context: ShellContext, io: ShellIo): Promise<number> {
+  if (stages.length === 1) return runWords(stages[0], context, io);
+  let given: Buffer | null = null;
+  let status = 0;
+  for (const [index, argv] of stages.entries()) {
+    const last = index === stages.length - 1;
+    const out: Buffer[] = [];
+    const input: Buffer | null = given;
+    const stage: ShellContext = input ? { ...context, stdin: () => input.toString('utf8'), input: async () => input } : context;
+    try {
+      status = await runWords(argv, stage, last ? io : { stdout: (data) => out.push(Buffer.from(data)), stderr: io.stderr });
+    } catch (error) {
+      if (!(error instanceof ExitRequested)) throw error;
+      status = error.code;
+    }
+    given = Buffer.concat(out);
+  }
+  return status;
+}
+
 export class ExitRequested {
   constructor(readonly code: number) {}
 }
@@ -183,7 +220,7 @@ export async function runLine(script: string, context: ShellContext, io: ShellIo
   let status = 0;
   for (const { line, join } of commandsOf(script)) {
     if ((join === '&&' && status !== 0) || (join === '||' && status === 0)) continue;
-    status = await runWords(words(line, variables), context, io);
+    status = await runPipeline(pipelineOf(line).map((stage) => words(stage, variables)), context, io);
     variables['?'] = String(status);
   }
   return status;

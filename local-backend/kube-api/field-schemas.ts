@@ -7,14 +7,22 @@ import { invalid } from './status.js';
 
 export type FieldSchema =
   | { type: 'integer' | 'boolean' | 'string'; description: string; enum?: string[]; minimum?: number; required?: boolean }
-  | { type: 'object'; description: string; properties?: Record<string, FieldSchema>; values?: 'string'; required?: boolean }
-  | { type: 'array'; description: string; items: FieldSchema; required?: boolean };
+  | { type: 'object'; description: string; properties?: Record<string, FieldSchema>; values?: 'string'; required?: boolean; untyped?: Record<string, Untyped> }
+  | { type: 'array'; description: string; items: FieldSchema; required?: boolean; mergeKey?: string; strategy?: string };
+
+/**
+ * The rest of an object's fields, named with their shape only: so the object's field list is
+ * whole (a client that validates against it refuses only names the kind does not have) while
+ * what they hold stays free. A list of objects names its merge key where the kind merges by one.
+ */
+export type Untyped = 'string' | 'integer' | 'boolean' | 'object' | 'strings' | 'objects' | { objects: string; strategy?: string };
 
 const int = (description: string, minimum?: number): FieldSchema => ({ type: 'integer', description, ...(minimum !== undefined ? { minimum } : {}) });
 const bool = (description: string): FieldSchema => ({ type: 'boolean', description });
 const str = (description: string, extra: { enum?: string[]; required?: boolean } = {}): FieldSchema => ({ type: 'string', description, ...extra });
-const obj = (description: string, properties?: Record<string, FieldSchema>): FieldSchema => ({ type: 'object', description, ...(properties ? { properties } : {}) });
-const list = (description: string, items: FieldSchema): FieldSchema => ({ type: 'array', description, items });
+const obj = (description: string, properties?: Record<string, FieldSchema>, untyped?: Record<string, Untyped>): FieldSchema => ({ type: 'object', description, ...(properties ? { properties } : {}), ...(untyped ? { untyped } : {}) });
+const list = (description: string, items: FieldSchema, merge?: { mergeKey: string; strategy?: string }): FieldSchema => ({ type: 'array', description, items, ...(merge ? { mergeKey: merge.mergeKey, strategy: merge.strategy ?? 'merge' } : {}) });
+const BY_NAME = { mergeKey: 'name' };
 const labels = (description: string): FieldSchema => ({ type: 'object', description, values: 'string' });
 
 const PORT = obj('ContainerPort represents a network port in a single container.', {
@@ -22,7 +30,7 @@ const PORT = obj('ContainerPort represents a network port in a single container.
   containerPort: { ...int('Number of port to expose on the pod\'s IP address.'), required: true },
   hostPort: int('Number of port to expose on the host.'),
   protocol: str('Protocol for port. Must be UDP, TCP, or SCTP. Defaults to "TCP".', { enum: ['SCTP', 'TCP', 'UDP'] }),
-});
+}, { hostIP: 'string' });
 
 const CONTAINER = obj('A single application container that you want to run within a pod.', {
   name: str('Name of the container specified as a DNS_LABEL. Each container in a pod must have a unique name (DNS_LABEL). Cannot be updated.', { required: true }),
@@ -30,8 +38,8 @@ const CONTAINER = obj('A single application container that you want to run withi
   command: list('Entrypoint array. Not executed within a shell.', str('')),
   args: list('Arguments to the entrypoint.', str('')),
   workingDir: str("Container's working directory."),
-  ports: list('List of ports to expose from the container.', PORT),
-  env: list('List of environment variables to set in the container. Cannot be updated.', obj('EnvVar represents an environment variable present in a Container.', { name: str('Name of the environment variable.', { required: true }), value: str('Variable references $(VAR_NAME) are expanded using the previously defined environment variables in the container.') })),
+  ports: list('List of ports to expose from the container.', PORT, { mergeKey: 'containerPort' }),
+  env: list('List of environment variables to set in the container. Cannot be updated.', obj('EnvVar represents an environment variable present in a Container.', { name: str('Name of the environment variable.', { required: true }), value: str('Variable references $(VAR_NAME) are expanded using the previously defined environment variables in the container.') }, { valueFrom: 'object' }), BY_NAME),
   imagePullPolicy: str('Image pull policy. One of Always, Never, IfNotPresent.', { enum: ['Always', 'IfNotPresent', 'Never'] }),
   stdin: bool('Whether this container should allocate a buffer for stdin in the container runtime.'),
   stdinOnce: bool('Whether the container runtime should close the stdin channel after it has been opened by a single attach.'),
@@ -39,11 +47,24 @@ const CONTAINER = obj('A single application container that you want to run withi
   resources: obj('Compute Resources required by this container.'),
   terminationMessagePath: str("Optional: Path at which the file to which the container's termination message will be written is mounted into the container's filesystem."),
   terminationMessagePolicy: str('Indicate how the termination message should be populated.', { enum: ['FallbackToLogsOnError', 'File'] }),
+}, {
+  envFrom: 'objects',
+  resizePolicy: 'objects',
+  restartPolicy: 'string',
+  volumeMounts: { objects: 'mountPath' },
+  volumeDevices: { objects: 'devicePath' },
+  livenessProbe: 'object',
+  readinessProbe: 'object',
+  startupProbe: 'object',
+  lifecycle: 'object',
+  securityContext: 'object',
 });
 
+const VOLUME_SOURCES = ['hostPath', 'emptyDir', 'gcePersistentDisk', 'awsElasticBlockStore', 'gitRepo', 'secret', 'nfs', 'iscsi', 'glusterfs', 'persistentVolumeClaim', 'rbd', 'flexVolume', 'cinder', 'cephfs', 'flocker', 'downwardAPI', 'fc', 'azureFile', 'configMap', 'vsphereVolume', 'quobyte', 'azureDisk', 'photonPersistentDisk', 'projected', 'portworxVolume', 'scaleIO', 'storageos', 'csi', 'ephemeral', 'image'];
+
 const POD_SPEC = obj('PodSpec is a description of a pod.', {
-  containers: { ...list('List of containers belonging to the pod. There must be at least one container in a Pod.', CONTAINER), required: true },
-  initContainers: list('List of initialization containers belonging to the pod.', CONTAINER),
+  containers: { ...list('List of containers belonging to the pod. There must be at least one container in a Pod.', CONTAINER, BY_NAME), required: true },
+  initContainers: list('List of initialization containers belonging to the pod.', CONTAINER, BY_NAME),
   restartPolicy: str('Restart policy for all containers within the pod. One of Always, OnFailure, Never.', { enum: ['Always', 'Never', 'OnFailure'] }),
   terminationGracePeriodSeconds: int('Optional duration in seconds the pod needs to terminate gracefully.', 0),
   activeDeadlineSeconds: int('Optional duration in seconds the pod may be active on the node relative to StartTime.', 1),
@@ -54,7 +75,39 @@ const POD_SPEC = obj('PodSpec is a description of a pod.', {
   nodeName: str('NodeName indicates in which node this pod is scheduled.'),
   hostNetwork: bool("Host networking requested for this pod. Use the host's network namespace."),
   schedulerName: str('If specified, the pod will be dispatched by specified scheduler.'),
-  volumes: list('List of volumes that can be mounted by containers belonging to the pod.', obj('Volume represents a named volume in a pod that may be accessed by any container in the pod.', { name: str("name of the volume. Must be a DNS_LABEL and unique within the pod.", { required: true }) })),
+  volumes: list(
+    'List of volumes that can be mounted by containers belonging to the pod.',
+    obj('Volume represents a named volume in a pod that may be accessed by any container in the pod.', { name: str('name of the volume. Must be a DNS_LABEL and unique within the pod.', { required: true }) }, Object.fromEntries(VOLUME_SOURCES.map((source) => [source, 'object' as const]))),
+    { mergeKey: 'name', strategy: 'merge,retainKeys' },
+  ),
+}, {
+  ephemeralContainers: { objects: 'name' },
+  serviceAccount: 'string',
+  hostPID: 'boolean',
+  hostIPC: 'boolean',
+  shareProcessNamespace: 'boolean',
+  securityContext: 'object',
+  imagePullSecrets: { objects: 'name' },
+  hostname: 'string',
+  subdomain: 'string',
+  affinity: 'object',
+  tolerations: 'objects',
+  hostAliases: { objects: 'ip' },
+  priorityClassName: 'string',
+  priority: 'integer',
+  dnsConfig: 'object',
+  readinessGates: 'objects',
+  runtimeClassName: 'string',
+  enableServiceLinks: 'boolean',
+  preemptionPolicy: 'string',
+  overhead: 'object',
+  topologySpreadConstraints: { objects: 'topologyKey' },
+  setHostnameAsFQDN: 'boolean',
+  os: 'object',
+  hostUsers: 'boolean',
+  schedulingGates: { objects: 'name' },
+  resourceClaims: { objects: 'name', strategy: 'merge,retainKeys' },
+  resources: 'object',
 });
 
 const META = obj("Standard object's metadata.", {
@@ -63,6 +116,17 @@ const META = obj("Standard object's metadata.", {
   namespace: str('Namespace defines the space within which each name must be unique.'),
   labels: labels('Map of string keys and values that can be used to organize and categorize (scope and select) objects.'),
   annotations: labels('Annotations is an unstructured key value map stored with a resource that may be set by external tools to store and retrieve arbitrary metadata.'),
+}, {
+  selfLink: 'string',
+  uid: 'string',
+  resourceVersion: 'string',
+  generation: 'integer',
+  creationTimestamp: 'string',
+  deletionTimestamp: 'string',
+  deletionGracePeriodSeconds: 'integer',
+  ownerReferences: { objects: 'uid' },
+  finalizers: 'strings',
+  managedFields: 'objects',
 });
 
 const TEMPLATE = obj('PodTemplateSpec describes the data a pod should have when created from a template', { metadata: META, spec: POD_SPEC });
@@ -81,7 +145,7 @@ export const FIELD_SCHEMAS: Record<string, Record<string, FieldSchema>> = {
       replicas: REPLICAS,
       selector: SELECTOR,
       template: TEMPLATE,
-      strategy: obj('DeploymentStrategy describes how to replace existing pods with new ones.', { type: str('Type of deployment. Can be "Recreate" or "RollingUpdate". Default is RollingUpdate.', { enum: ['Recreate', 'RollingUpdate'] }) }),
+      strategy: obj('DeploymentStrategy describes how to replace existing pods with new ones.', { type: str('Type of deployment. Can be "Recreate" or "RollingUpdate". Default is RollingUpdate.', { enum: ['Recreate', 'RollingUpdate'] }) }, { rollingUpdate: 'object' }),
       minReadySeconds: int('Minimum number of seconds for which a newly created pod should be ready without any of its container crashing, for it to be considered available.', 0),
       revisionHistoryLimit: int('The number of old ReplicaSets to retain to allow rollback.', 0),
       paused: bool('Indicates that the deployment is paused.'),
@@ -98,9 +162,9 @@ export const FIELD_SCHEMAS: Record<string, Record<string, FieldSchema>> = {
       serviceName: str('serviceName is the name of the service that governs this StatefulSet.'),
       podManagementPolicy: str('podManagementPolicy controls how pods are created during initial scale up.', { enum: ['OrderedReady', 'Parallel'] }),
       revisionHistoryLimit: int('revisionHistoryLimit is the maximum number of revisions that will be maintained in the StatefulSet\'s revision history.', 0),
-    }),
+    }, { volumeClaimTemplates: 'objects', updateStrategy: 'object', minReadySeconds: 'integer', persistentVolumeClaimRetentionPolicy: 'object', ordinals: 'object' }),
   },
-  'apps/DaemonSet': { metadata: META, spec: obj('DaemonSetSpec is the specification of a daemon set.', { selector: SELECTOR, template: TEMPLATE, minReadySeconds: int('The minimum number of seconds for which a newly created DaemonSet pod should be ready.', 0), revisionHistoryLimit: int('The number of old history to retain to allow rollback.', 0) }) },
+  'apps/DaemonSet': { metadata: META, spec: obj('DaemonSetSpec is the specification of a daemon set.', { selector: SELECTOR, template: TEMPLATE, minReadySeconds: int('The minimum number of seconds for which a newly created DaemonSet pod should be ready.', 0), revisionHistoryLimit: int('The number of old history to retain to allow rollback.', 0) }, { updateStrategy: 'object' }) },
   'batch/Job': {
     metadata: META,
     spec: obj('JobSpec describes how the job execution will look like.', {
@@ -110,7 +174,7 @@ export const FIELD_SCHEMAS: Record<string, Record<string, FieldSchema>> = {
       activeDeadlineSeconds: int('Specifies the duration in seconds relative to the startTime that the job may be continuously active before the system tries to terminate it.', 1),
       suspend: bool('suspend specifies whether the Job controller should create Pods or not.'),
       template: TEMPLATE,
-    }),
+    }, { podFailurePolicy: 'object', successPolicy: 'object', backoffLimitPerIndex: 'integer', maxFailedIndexes: 'integer', selector: 'object', manualSelector: 'boolean', ttlSecondsAfterFinished: 'integer', completionMode: 'string', podReplacementPolicy: 'string', managedBy: 'string' }),
   },
   '/Service': {
     metadata: META,
@@ -124,7 +188,23 @@ export const FIELD_SCHEMAS: Record<string, Record<string, FieldSchema>> = {
         protocol: str('The IP protocol for this port. Supports "TCP", "UDP", and "SCTP". Default is TCP.', { enum: ['SCTP', 'TCP', 'UDP'] }),
         port: { ...int('The port that will be exposed by this service.'), required: true },
         nodePort: int('The port on each node on which this service is exposed when type is NodePort or LoadBalancer.'),
-      })),
+      }, { appProtocol: 'string', targetPort: 'object' }), { mergeKey: 'port' }),
+    }, {
+      clusterIPs: 'strings',
+      externalIPs: 'strings',
+      loadBalancerIP: 'string',
+      loadBalancerSourceRanges: 'strings',
+      externalName: 'string',
+      externalTrafficPolicy: 'string',
+      healthCheckNodePort: 'integer',
+      publishNotReadyAddresses: 'boolean',
+      sessionAffinityConfig: 'object',
+      ipFamilies: 'strings',
+      ipFamilyPolicy: 'string',
+      allocateLoadBalancerNodePorts: 'boolean',
+      loadBalancerClass: 'string',
+      internalTrafficPolicy: 'string',
+      trafficDistribution: 'string',
     }),
   },
   '/ConfigMap': { metadata: META, data: labels('Data contains the configuration data.'), immutable: bool('Immutable, if set to true, ensures that data stored in the ConfigMap cannot be updated.') },
@@ -174,17 +254,38 @@ export function typedFieldProblems(group: string, kind: string, object: Record<s
   return problems;
 }
 
+/** Where a Swagger 2.0 document keeps the schema of a value it does not describe: any value is taken. */
+export const UNTYPED_DEFINITION = 'io.k8s.kube-api.Untyped';
+
+/**
+ * An untyped field's schema. Swagger 2.0 readers (kubectl 1.20) take an object with properties
+ * as closed, so a free object there is a reference to a schema with no type at all.
+ */
+function untypedSchema(shape: Untyped, dialect: 'v2' | 'v3'): Record<string, unknown> {
+  const free = dialect === 'v2' ? { $ref: `#/definitions/${UNTYPED_DEFINITION}` } : { type: 'object' };
+  if (shape === 'object') return free;
+  if (shape === 'strings') return { type: 'array', items: { type: 'string', default: '' } };
+  if (shape === 'objects') return { type: 'array', items: free };
+  if (typeof shape === 'object') return { type: 'array', items: free, 'x-kubernetes-patch-merge-key': shape.objects, 'x-kubernetes-patch-strategy': shape.strategy ?? 'merge' };
+  return { type: shape, ...(shape === 'integer' ? { format: 'int32' } : {}) };
+}
+
 /** A field's schema as an OpenAPI document writes it, its nested fields inline. */
-export function openApiSchema(schema: FieldSchema): Record<string, unknown> {
+export function openApiSchema(schema: FieldSchema, dialect: 'v2' | 'v3' = 'v3'): Record<string, unknown> {
   const { description } = schema;
-  if (schema.type === 'array') return { description, type: 'array', items: openApiSchema(schema.items) };
+  if (schema.type === 'array') {
+    const merge = schema.mergeKey ? { 'x-kubernetes-patch-merge-key': schema.mergeKey, 'x-kubernetes-patch-strategy': schema.strategy } : {};
+    return { description, type: 'array', items: openApiSchema(schema.items, dialect), ...merge };
+  }
   if (schema.type === 'object') {
     const properties = schema.properties;
+    if (!properties && !schema.values && dialect === 'v2') return { ...untypedSchema('object', dialect), description };
     const required = Object.entries(properties ?? {}).filter(([, field]) => field.required).map(([name]) => name);
+    const untyped = Object.entries(schema.untyped ?? {}).map(([name, shape]) => [name, untypedSchema(shape, dialect)]);
     return {
       description,
       type: 'object',
-      ...(properties ? { properties: Object.fromEntries(Object.entries(properties).map(([name, field]) => [name, openApiSchema(field)])) } : {}),
+      ...(properties ? { properties: Object.fromEntries([...Object.entries(properties).map(([name, field]) => [name, openApiSchema(field, dialect)]), ...untyped].sort(([a], [b]) => String(a).localeCompare(String(b)))) } : {}),
       ...(schema.values ? { additionalProperties: { type: 'string', default: '' } } : {}),
       ...(required.length ? { required } : {}),
     };

@@ -1,8 +1,5 @@
-import { writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { KUBECTL_ROWS, kubeconfigFile, runKubectl, type Kubectl } from './kubectl.test-support.js';
-import { withKubeApi } from './with-kube-api.test-support.js';
+import { describe, expect, it } from 'vitest';
+import { KUBECTL_ROWS, kubectlAgainst, type Kubectl } from './kubectl.test-support.js';
 
 // Custom resources through each real kubectl: a definition becomes Established, its printer
 // columns shape `kubectl get`, its status subresource splits what each write may change, and the
@@ -37,23 +34,7 @@ const GADGETS = {
 const GADGET = { apiVersion: 'example.com/v1', kind: 'Gadget', metadata: { name: 'g1', namespace: 'demo' }, spec: { color: 'red', size: 2, owner: 'ops' }, status: { phase: 'Sent' } };
 
 describe.each(KUBECTL_ROWS)('kubectl %s custom resources', (_label, kubectl: Kubectl) => {
-  const kube = withKubeApi({ demo: true, each: true });
-  let config: ReturnType<typeof kubeconfigFile>;
-  const file = (name: string, body: object) => {
-    const path = join(dirname(config.path), name);
-    writeFileSync(path, JSON.stringify(body));
-    return path;
-  };
-  beforeEach(() => {
-    if (kubectl.path) config = kubeconfigFile(kube.kubeconfig);
-  });
-  afterEach(() => config?.remove());
-  const ok = async (args: string[]) => {
-    const result = await runKubectl(kubectl, config.path, args);
-    expect(result.stderr).toBe('');
-    expect(result.code).toBe(0);
-    return result.stdout;
-  };
+  const { ok, file } = kubectlAgainst(kubectl, { demo: true, each: true });
   const gadget = async (path: string) => ok(['get', '-n', 'demo', 'gadget/g1', '-o', `jsonpath=${path}`]);
   const withGadget = async () => {
     await ok(['apply', '-f', file('crd.json', GADGETS)]);

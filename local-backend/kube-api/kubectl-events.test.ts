@@ -1,23 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { KUBECTL_ROWS, KUBECTLS, kubeconfigFile, runKubectl, type Kubectl } from './kubectl.test-support.js';
-import { withKubeApi } from './with-kube-api.test-support.js';
+import { describe, expect, it } from 'vitest';
+import { KUBECTL_ROWS, KUBECTLS, kubectlAgainst, type Kubectl } from './kubectl.test-support.js';
 
 // The events an operator reads through a real kubectl: what the scheduler, the kubelet and the
 // workload controllers record as they act, found by `describe`, `get events` and `kubectl events`.
 
 describe.each(KUBECTL_ROWS)('kubectl %s reading events', (_label, kubectl: Kubectl) => {
-  const kube = withKubeApi({ demo: true, each: true });
-  let config: ReturnType<typeof kubeconfigFile>;
-  const run = (args: string[]) => runKubectl(kubectl, config.path, args);
-  const ok = async (args: string[]) => {
-    const result = await run(args);
-    expect(result.stderr).toBe('');
-    return result.stdout;
-  };
-  beforeEach(() => {
-    if (kubectl.path) config = kubeconfigFile(kube.kubeconfig);
-  }, 30_000);
-  afterEach(() => config?.remove());
+  const { ok } = kubectlAgainst(kubectl, { demo: true, each: true });
 
   /** "reason message" of each core event about the object, in the order of their text (their times share a second). */
   const eventsOf = async (kind: string, name: string) =>

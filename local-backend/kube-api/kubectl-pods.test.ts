@@ -1,24 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { KUBECTL_ROWS, KUBECTLS, kubeconfigFile, runKubectl, type Kubectl } from './kubectl.test-support.js';
-import { withKubeApi } from './with-kube-api.test-support.js';
+import { describe, expect, it } from 'vitest';
+import { KUBECTL_ROWS, KUBECTLS, kubectlAgainst, type Kubectl } from './kubectl.test-support.js';
 
 // Pods as an operator meets them through a real kubectl: made directly they are scheduled and run
 // their command; deleted they pass through Terminating; owners delete in the order asked for.
 
 describe.each(KUBECTL_ROWS)('kubectl %s with pods', (_label, kubectl: Kubectl) => {
-  const kube = withKubeApi({ demo: true, each: true });
-  let config: ReturnType<typeof kubeconfigFile>;
-  const run = (args: string[], input?: string) => runKubectl(kubectl, config.path, args, input);
-  const ok = async (args: string[]) => {
-    const result = await run(args);
-    expect(result.stderr).toBe('');
-    return result.stdout;
-  };
-  // The server (and its token) is new for each test: so is the kubeconfig.
-  beforeEach(() => {
-    if (kubectl.path) config = kubeconfigFile(kube.kubeconfig);
-  });
-  afterEach(() => config?.remove());
+  const { run, ok } = kubectlAgainst(kubectl, { demo: true, each: true });
 
   it.skipIf(!kubectl.path)('schedules a pod made by run, runs it, and runs a command to its end', async () => {
     await ok(['run', 'web1', '--image=nginx']);
@@ -67,19 +54,14 @@ describe.each(KUBECTL_ROWS)('kubectl %s with pods', (_label, kubectl: Kubectl) =
 });
 
 describe(`kubectl ${KUBECTLS.newest.label} run -i --rm${KUBECTLS.newest.missing ? ` (skipped: ${KUBECTLS.newest.missing})` : ''}`, () => {
-  const kube = withKubeApi({ demo: true });
   const kubectl = KUBECTLS.newest;
-  let config: ReturnType<typeof kubeconfigFile>;
-  beforeAll(() => {
-    if (kubectl.path) config = kubeconfigFile(kube.kubeconfig);
-  });
-  afterAll(() => config?.remove());
+  const { run } = kubectlAgainst(kubectl, { demo: true });
 
   it.skipIf(!kubectl.path)('attaches to the pod it made, ends with its shell, and removes it', async () => {
-    const result = await runKubectl(kubectl, config.path, ['run', '-i', '--rm', 'debug', '--image=busybox', '--restart=Never', '--', 'sh'], 'echo inside; hostname; exit 3\n');
+    const result = await run(['run', '-i', '--rm', 'debug', '--image=busybox', '--restart=Never', '--', 'sh'], 'echo inside; hostname; exit 3\n');
     expect(result.stdout).toBe('inside\ndebug\npod "debug" deleted\n');
     expect(result.stderr).toContain('pod default/debug terminated (Error)');
     expect(result.code).toBe(3);
-    expect((await runKubectl(kubectl, config.path, ['get', 'pod', 'debug'])).stderr).toContain('pods "debug" not found');
+    expect((await run(['get', 'pod', 'debug'])).stderr).toContain('pods "debug" not found');
   });
 });

@@ -1,22 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { KUBECTL_ROWS, kubeconfigFile, runKubectl, type Kubectl } from './kubectl.test-support.js';
-import { withKubeApi } from './with-kube-api.test-support.js';
+import { describe, expect, it } from 'vitest';
+import { KUBECTL_ROWS, kubectlAgainst, type Kubectl } from './kubectl.test-support.js';
 
 // Rollouts through each real kubectl: revisions advance with each template, a rollback makes its
 // template the newest revision, a paused Deployment waits, and every workload has a status.
 
 describe.each(KUBECTL_ROWS)('kubectl %s rollouts', (_label, kubectl: Kubectl) => {
-  const kube = withKubeApi({ demo: true, each: true });
-  let config: ReturnType<typeof kubeconfigFile>;
-  beforeEach(() => {
-    if (kubectl.path) config = kubeconfigFile(kube.kubeconfig);
-  });
-  afterEach(() => config?.remove());
-  const ok = async (args: string[]) => {
-    const result = await runKubectl(kubectl, config.path, ['-n', 'demo', ...args]);
-    expect(result.stderr).toBe('');
-    return result.stdout;
-  };
+  const session = kubectlAgainst(kubectl, { demo: true, each: true });
+  const ok = (args: string[]) => session.ok(['-n', 'demo', ...args]);
   const revisions = async () => (await ok(['rollout', 'history', 'deploy/web'])).split('\n').filter((line) => /^\d+ /.test(line)).map((line) => Number(line.split(' ')[0]));
   const replicaSets = async () => (await ok(['get', 'rs', '-o', 'jsonpath={range .items[*]}{.spec.replicas}{" "}{.spec.template.spec.containers[0].image}{"\\n"}{end}'])).trim().split('\n').sort();
 
@@ -43,5 +33,27 @@ describe.each(KUBECTL_ROWS)('kubectl %s rollouts', (_label, kubectl: Kubectl) =>
     ['sts/db', 'partitioned roll out complete: 1 new pods have been updated...\n'],
   ])('reports the rollout of %s', async (target, message) => {
     expect(await ok(['rollout', 'status', target, '--timeout=10s'])).toBe(message);
+  });
+
+  // A StatefulSet's and a DaemonSet's history is their ControllerRevisions.
+  it.skipIf(!kubectl.path).each([
+    ['sts/db', 'demo', 'db', 'StatefulSet'],
+    ['ds/node-agent', 'kube-system', 'node-agent', 'DaemonSet'],
+  ])('keeps the history of %s as revisions it owns, with their change causes, and rolls back to one', async (target, namespace, app, kind) => {
+    const inSet = (args: string[]) => session.ok(['-n', namespace, ...args]);
+    const history = async () => (await inSet(['rollout', 'history', target])).split('\n').filter((line) => /^\d+ /.test(line)).map((line) => line.split(/\s{2,}/).join(' '));
+    for (const version of ['2', '3']) {
+      await inSet(['annotate', target, `kubernetes.io/change-cause=to ${version}`, '--overwrite']);
+      await inSet(['set', 'image', target, `app=registry.local/${app}:${version}`]);
+    }
+    await expect.poll(history).toEqual(['1 <none>', '2 to 2', '3 to 3']);
+    const owners = await inSet(['get', 'controllerrevisions', '-l', `app=${app}`, '--sort-by=.revision', '-o', 'jsonpath={range .items[*]}{.revision} {.metadata.ownerReferences[0].kind}/{.metadata.ownerReferences[0].name} {.data.spec.template.spec.containers[0].image}{"\\n"}{end}']);
+    expect(owners.trim().split('\n')).toEqual([`1 ${kind}/${app} registry.local/${app}:1.4`, `2 ${kind}/${app} registry.local/${app}:2`, `3 ${kind}/${app} registry.local/${app}:3`]);
+    expect(await inSet(['rollout', 'undo', target, '--to-revision=2'])).toBe(`${target.startsWith('sts') ? 'statefulset' : 'daemonset'}.apps/${app} rolled back\n`);
+    await expect.poll(history).toEqual(['1 <none>', '3 to 3', '4 to 2']);
+    // The pods are made again from the template rolled back to.
+    await expect.poll(async () => new Set((await inSet(['get', 'pods', '-l', `app=${app}`, '-o', 'jsonpath={.items[*].spec.containers[0].image}'])).split(' '))).toEqual(new Set([`registry.local/${app}:2`]));
+    const missing = await session.run(['-n', namespace, 'rollout', 'undo', target, '--to-revision=9']);
+    expect(missing.stderr).toBe('error: unable to find specified revision 9 in history\n');
   });
 });

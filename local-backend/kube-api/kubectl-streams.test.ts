@@ -1,29 +1,11 @@
-import { get } from 'node:http';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { KUBECTL_ROWS, kubeconfigFile, runKubectl, startKubectl, type Kubectl } from './kubectl.test-support.js';
-import { withKubeApi } from './with-kube-api.test-support.js';
+import { describe, expect, it } from 'vitest';
+import { KUBECTL_ROWS, fetchText, forwardedPort, kubectlAgainst, type Kubectl } from './kubectl.test-support.js';
 
 // Exec, attach and port forward through each real kubectl: 1.20 speaks SPDY over an upgraded
 // connection, the newest WebSocket (and SPDY inside a WebSocket for port forward).
 
-function fetchText(port: number, path: string): Promise<string> {
-  return new Promise((resolve, reject) => {
-    get({ host: '127.0.0.1', port, path }, (response) => {
-      let text = '';
-      response.on('data', (chunk) => (text += chunk));
-      response.on('end', () => resolve(text));
-    }).on('error', reject);
-  });
-}
-
 describe.each(KUBECTL_ROWS)('kubectl %s streams', (_label, kubectl: Kubectl) => {
-  const kube = withKubeApi({ demo: true });
-  let config: ReturnType<typeof kubeconfigFile>;
-  const run = (args: string[], input?: string) => runKubectl(kubectl, config.path, args, input);
-  beforeAll(() => {
-    if (kubectl.path) config = kubeconfigFile(kube.kubeconfig);
-  });
-  afterAll(() => config?.remove());
+  const { run, start } = kubectlAgainst(kubectl, { demo: true });
 
   it.skipIf(!kubectl.path).each([
     ['a command, with its exit code', ['exec', '-n', 'demo', 'db-0', '--', 'sh', '-c', 'echo out; nosuch; exit 4'], undefined, { stdout: 'out\n', code: 4, stderr: 'sh: nosuch: not found\ncommand terminated with exit code 4\n' }],
@@ -38,10 +20,9 @@ describe.each(KUBECTL_ROWS)('kubectl %s streams', (_label, kubectl: Kubectl) => 
     ['a pod', 'pod/web-5d8f7-abcde', ':8080'],
     ['a service', 'svc/web', ':80'],
   ])('forwards a local port to %s, whose port answers', async (_what, target, ports) => {
-    const forward = startKubectl(kubectl, config.path, ['port-forward', '-n', 'demo', target, ports]);
+    const forward = start(['port-forward', '-n', 'demo', target, ports]);
     try {
-      const output = await forward.waitFor(/Forwarding from 127\.0\.0\.1:(\d+)/);
-      const local = Number(/Forwarding from 127\.0\.0\.1:(\d+)/.exec(output)![1]);
+      const local = await forwardedPort(forward);
       expect(await fetchText(local, '/first')).toBe('demo/web-5d8f7-abcde:8080 GET /first\n');
       expect(await fetchText(local, '/second')).toBe('demo/web-5d8f7-abcde:8080 GET /second\n');
     } finally {
@@ -50,10 +31,9 @@ describe.each(KUBECTL_ROWS)('kubectl %s streams', (_label, kubectl: Kubectl) => 
   });
 
   it.skipIf(!kubectl.path)('says why a pod port that nothing serves cannot be reached', async () => {
-    const forward = startKubectl(kubectl, config.path, ['port-forward', '-n', 'demo', 'pod/web-5d8f7-abcde', ':81']);
+    const forward = start(['port-forward', '-n', 'demo', 'pod/web-5d8f7-abcde', ':81']);
     try {
-      const output = await forward.waitFor(/Forwarding from 127\.0\.0\.1:(\d+)/);
-      await fetchText(Number(/Forwarding from 127\.0\.0\.1:(\d+)/.exec(output)![1]), '/').catch(() => '');
+      await fetchText(await forwardedPort(forward), '/').catch(() => '');
       await expect.poll(() => forward.errors()).toContain('error forwarding port 81 to pod demo/web-5d8f7-abcde: connection refused');
     } finally {
       await forward.stop();
@@ -61,7 +41,7 @@ describe.each(KUBECTL_ROWS)('kubectl %s streams', (_label, kubectl: Kubectl) => 
   });
 
   it.skipIf(!kubectl.path)('watches with the table it printed first: one header, then rows in its columns', async () => {
-    const watch = startKubectl(kubectl, config.path, ['get', 'pods', '-n', 'demo', '-w']);
+    const watch = start(['get', 'pods', '-n', 'demo', '-w']);
     try {
       await watch.waitFor(/worker-crashloop .*\n/);
       await run(['label', 'pod', 'db-0', '-n', 'demo', 'watched=yes']);

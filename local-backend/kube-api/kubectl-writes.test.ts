@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { KUBECTL_ROWS, KUBECTLS, kubeconfigFile, runKubectl, type Kubectl } from './kubectl.test-support.js';
-import { withKubeApi } from './with-kube-api.test-support.js';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { KUBECTL_ROWS, KUBECTLS, kubectlAgainst, type Kubectl } from './kubectl.test-support.js';
 
 // kubectl's create commands against the stand-in, by each real kubectl of this machine: the newer
 // ones send their bodies as Kubernetes protobuf, so each object must be stored as the same
@@ -29,16 +28,11 @@ function comparable(object: Record<string, any>): Record<string, unknown> {
 }
 
 describe.each(KUBECTL_ROWS)('kubectl %s creating objects', (_label, kubectl: Kubectl) => {
-  const kube = withKubeApi();
-  let config: ReturnType<typeof kubeconfigFile>;
-  const run = (args: string[], input?: string) => runKubectl(kubectl, config.path, args, input);
-
+  const { run, kube } = kubectlAgainst(kubectl);
   beforeAll(async () => {
     if (!kubectl.path) return;
-    config = kubeconfigFile(kube.kubeconfig);
     for (const namespace of ['wire', 'json']) expect((await run(['create', 'namespace', namespace])).code).toBe(0);
   });
-  afterAll(() => config?.remove());
 
   // Flags go before the command's own arguments, which may end with "-- command".
   const create = (args: string[], flags: string[]) => run([args[0], ...flags, ...args.slice(1)]);
@@ -68,53 +62,102 @@ describe.each(KUBECTL_ROWS)('kubectl %s creating objects', (_label, kubectl: Kub
     const after = await run(['get', 'configmap', 'maybe', '-n', 'wire']);
     expect(after.stderr).toContain('configmaps "maybe" not found');
   });
+
+  // A dry run answers what a create would store: server-filled metadata and defaults, no version.
+  it.skipIf(!kubectl.path).each([
+    ['configmap', ['create', 'configmap', 'dry-cm', '--from-literal=a=1'], { data: { a: '1' } }],
+    [
+      'deployment',
+      ['create', 'deployment', 'dry-shop', '--image=nginx:1.27'],
+      {
+        metadata: { generation: 1 },
+        spec: { replicas: 1, revisionHistoryLimit: 10, progressDeadlineSeconds: 600, strategy: { type: 'RollingUpdate', rollingUpdate: { maxUnavailable: '25%', maxSurge: '25%' } }, template: { spec: { restartPolicy: 'Always', terminationGracePeriodSeconds: 30, dnsPolicy: 'ClusterFirst', schedulerName: 'default-scheduler' } } },
+      },
+    ],
+    ['service account', ['create', 'serviceaccount', 'dry-robot'], { metadata: { name: 'dry-robot', namespace: 'wire' } }],
+  ])('answers a dry-run create of a %s with its uid, creation time and defaults, storing nothing', async (_kind, args, expected) => {
+    const version = kube.api.store.resourceVersion();
+    const dry = await run([...args, '-n', 'wire', '--dry-run=server', '-o', 'json']);
+    expect(dry.stderr).toBe('');
+    const answer = JSON.parse(dry.stdout);
+    expect(answer).toMatchObject(expected);
+    expect(answer.metadata.uid).toMatch(/^[0-9a-f-]{36}$/);
+    expect(Date.now() - Date.parse(answer.metadata.creationTimestamp)).toBeLessThan(60_000);
+    expect(answer.metadata.resourceVersion).toBeUndefined();
+    expect(kube.api.store.resourceVersion()).toBe(version);
+    expect((await run(['get', args[1], args[2], '-n', 'wire'])).stderr).toContain('not found');
+  });
+
+  it.skipIf(!kubectl.path)('refuses a dry-run create of a name that is taken, as the create would be', async () => {
+    expect((await run(['create', 'configmap', 'taken', '-n', 'wire'])).code).toBe(0);
+    const dry = await run(['create', 'configmap', 'taken', '-n', 'wire', '--dry-run=server']);
+    // Each kubectl words the refusal its own way around the server's message.
+    expect(dry.stderr).toMatch(/^(Error from server \(AlreadyExists\)|error: failed to create configmap): configmaps "taken" already exists\n$/);
+  });
 });
 
 describe(`kubectl create token${KUBECTLS.newest.missing ? ` (skipped: ${KUBECTLS.newest.missing})` : ''}`, () => {
-  const kube = withKubeApi();
   const kubectl = KUBECTLS.newest;
-  let config: ReturnType<typeof kubeconfigFile>;
-  beforeAll(() => {
-    if (kubectl.path) config = kubeconfigFile(kube.kubeconfig);
-  });
-  afterAll(() => config?.remove());
+  const { run } = kubectlAgainst(kubectl);
 
   it.skipIf(!kubectl.path)('issues a token that signs in as the service account, and refuses what a real server refuses', async () => {
-    await runKubectl(kubectl, config.path, ['create', 'serviceaccount', 'robot']);
-    const issued = await runKubectl(kubectl, config.path, ['create', 'token', 'robot', '--duration=20m']);
+    await run(['create', 'serviceaccount', 'robot']);
+    const issued = await run(['create', 'token', 'robot', '--duration=20m']);
     expect(issued.code).toBe(0);
     const claims = JSON.parse(Buffer.from(issued.stdout.trim().split('.')[1], 'base64url').toString('utf8'));
     expect(claims).toMatchObject({ sub: 'system:serviceaccount:default:robot', aud: ['https://kubernetes.default.svc.cluster.local'], 'kubernetes.io': { namespace: 'default', serviceaccount: { name: 'robot' } } });
     expect(claims.exp - claims.iat).toBe(1200);
-    const whoami = await runKubectl(kubectl, config.path, ['auth', 'whoami', '--token', issued.stdout.trim(), '-o', 'jsonpath={.status.userInfo.username}']);
+    const whoami = await run(['auth', 'whoami', '--token', issued.stdout.trim(), '-o', 'jsonpath={.status.userInfo.username}']);
     expect(whoami.stdout).toBe('system:serviceaccount:default:robot');
     const cases: [string[], string][] = [
       [['create', 'token', 'robot', '--duration=1m'], 'TokenRequest.authentication.k8s.io "robot" is invalid: spec.expirationSeconds: Invalid value: 60: may not specify a duration less than 10 minutes'],
       [['create', 'token', 'nobody'], 'serviceaccounts "nobody" not found'],
     ];
-    for (const [args, message] of cases) expect((await runKubectl(kubectl, config.path, args)).stderr).toContain(message);
+    for (const [args, message] of cases) expect((await run(args)).stderr).toContain(message);
   });
 });
 
 describe.each(KUBECTL_ROWS)('kubectl %s scaling', (_label, kubectl: Kubectl) => {
-  const kube = withKubeApi({ demo: true });
-  let config: ReturnType<typeof kubeconfigFile>;
-  const run = (args: string[]) => runKubectl(kubectl, config.path, args);
-  beforeAll(() => {
-    if (kubectl.path) config = kubeconfigFile(kube.kubeconfig);
-  });
-  afterAll(() => config?.remove());
+  const { run } = kubectlAgainst(kubectl, { demo: true });
 
   it.skipIf(!kubectl.path)('scales only from the replicas it was told are current', async () => {
     expect((await run(['scale', '-n', 'demo', 'deploy/web', '--current-replicas=2', '--replicas=3'])).stdout).toBe('deployment.apps/web scaled\n');
     expect((await run(['scale', '-n', 'demo', 'deploy/web', '--current-replicas=2', '--replicas=4'])).stderr).toContain('Expected replicas to be 2, was 3');
   });
 
-  const v1Only = kubectl === KUBECTLS.old ? ' (skipped: kubectl 1.20 makes autoscaling/v1 autoscalers; only v2 is served here)' : '';
-  it.skipIf(!kubectl.path || !!v1Only)(`stores an autoscaler and shows that its metrics are not known${v1Only}`, async () => {
+  // kubectl 1.20 makes autoscaling/v1 autoscalers, the newer ones autoscaling/v2: one object either way.
+  it.skipIf(!kubectl.path)('stores an autoscaler and shows that its metrics are not known', async () => {
     expect((await run(['autoscale', '-n', 'demo', 'deploy/web', '--min=2', '--max=5', '--cpu-percent=80'])).stdout).toBe('horizontalpodautoscaler.autoscaling/web autoscaled\n');
     await expect.poll(async () => (await run(['get', 'hpa', '-n', 'demo', '--no-headers'])).stdout).toMatch(/^web +Deployment\/web +cpu: <unknown>\/80% +2 +5 +3 +\d+s\n$/);
     const conditions = (await run(['get', 'hpa', 'web', '-n', 'demo', '-o', 'jsonpath={range .status.conditions[*]}{.type}={.status}/{.reason};{end}'])).stdout;
     expect(conditions).toBe('AbleToScale=True/SucceededGetScale;ScalingActive=False/FailedGetResourceMetric;');
+  });
+
+  it.skipIf(!kubectl.path)('reads and writes one autoscaler in autoscaling/v1 and v2, converting its CPU target and keeping the rest', async () => {
+    const ok = async (args: string[], input?: string) => {
+      const result = await run(['-n', 'demo', ...args], input);
+      expect(result.stderr).toBe('');
+      return result.stdout;
+    };
+    // Named in full: newer kubectls expand the short name "hpa" to the group's preferred version.
+    const v2 = 'horizontalpodautoscalers.v2.autoscaling/db';
+    const v1 = 'horizontalpodautoscalers.v1.autoscaling/db';
+    expect(await ok(['autoscale', 'sts/db', '--max=3', '--cpu-percent=70'])).toBe('horizontalpodautoscaler.autoscaling/db autoscaled\n');
+    await ok(['patch', v1, '-p', '{"spec":{"targetCPUUtilizationPercentage":50}}']);
+    expect(JSON.parse(await ok(['get', v2, '-o', 'jsonpath={.spec.metrics}']))).toEqual([{ type: 'Resource', resource: { name: 'cpu', target: { type: 'Utilization', averageUtilization: 50 } } }]);
+    await ok(['patch', v2, '--type=json', '-p', '[{"op":"add","path":"/spec/metrics/-","value":{"type":"Resource","resource":{"name":"memory","target":{"type":"AverageValue","averageValue":"200Mi"}}}}]']);
+    // v1 names the CPU target; the other metrics, the behavior and the conditions ride in annotations.
+    const read = JSON.parse(await ok(['get', v1, '-o', 'json']));
+    expect(read.apiVersion).toBe('autoscaling/v1');
+    expect(read.spec).toEqual({ scaleTargetRef: { apiVersion: 'apps/v1', kind: 'StatefulSet', name: 'db' }, minReplicas: 1, maxReplicas: 3, targetCPUUtilizationPercentage: 50 });
+    expect(JSON.parse(read.metadata.annotations['autoscaling.alpha.kubernetes.io/metrics'])).toEqual([{ type: 'Resource', resource: { name: 'memory', targetAverageValue: '200Mi' } }]);
+    expect(JSON.parse(read.metadata.annotations['autoscaling.alpha.kubernetes.io/behavior']).scaleDown.stabilizationWindowSeconds).toBe(300);
+    expect(JSON.parse(read.metadata.annotations['autoscaling.alpha.kubernetes.io/conditions']).map((condition: { type: string }) => condition.type)).toEqual(['AbleToScale', 'ScalingActive']);
+    // What a v1 client writes back loses nothing of v2.
+    await ok(['replace', '-f', '-'], JSON.stringify({ ...read, spec: { ...read.spec, maxReplicas: 4 } }));
+    const stored = JSON.parse(await ok(['get', v2, '-o', 'json']));
+    expect(stored.spec.metrics.map((metric: { resource: { name: string } }) => metric.resource.name)).toEqual(['cpu', 'memory']);
+    expect([stored.spec.maxReplicas, stored.spec.behavior.scaleDown.stabilizationWindowSeconds, stored.metadata.annotations]).toEqual([4, 300, undefined]);
+    expect(await ok(['get', 'hpa', 'db', '--no-headers'])).toMatch(/^db +StatefulSet\/db +cpu: <unknown>\/50%, memory: <unknown>\/200Mi +1 +4 +1 +\d+s\n$/);
   });
 });

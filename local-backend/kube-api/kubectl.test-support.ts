@@ -1,12 +1,17 @@
 // The real kubectl binaries of this machine, for tests that drive the stand-in as an operator
 // does: the newest one beside the machine's `kubectl` (its version dispatcher keeps them as
-// `kubectl.1.NN`), and an old 1.20 (Debian's `kubernetes-client`, or `KUBECTL_1_20`), which speaks
-// SPDY and JSON where the newer ones speak WebSocket and protobuf. A missing one skips with why.
+// `kubectl.1.NN`), and an old 1.20 (Debian's `kubernetes-client`, which `npm test` unpacks into the
+// project's cache, or `KUBECTL_1_20`), which speaks SPDY and JSON where the newer ones speak
+// WebSocket and protobuf. A missing one skips with why.
 
 import { execFile, execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
+import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
+import { unpackedProgram } from '../../scripts/debian-unpacked.mjs';
+import { withKubeApi, type KubeApiFixture, type KubeApiSetup } from './with-kube-api.test-support.js';
 
 export interface Kubectl {
   label: string;
@@ -46,9 +51,9 @@ function newestKubectl(): Kubectl {
 }
 
 function oldKubectl(): Kubectl {
-  const candidates = [process.env.KUBECTL_1_20, onPath('kubectl'), '/usr/lib/kubernetes-client/kubectl'].filter((path): path is string => !!path && existsSync(path));
+  const candidates = [process.env.KUBECTL_1_20, unpackedProgram('kubernetes-client', 'usr/bin/kubectl'), onPath('kubectl'), '/usr/lib/kubernetes-client/kubectl'].filter((path): path is string => !!path && existsSync(path));
   const path = candidates.find((candidate) => minorOf(candidate) === 20) ?? null;
-  return { label: '1.20', path, missing: path ? '' : "no kubectl 1.20 here (Debian's kubernetes-client, or KUBECTL_1_20 naming one)" };
+  return { label: '1.20', path, missing: path ? '' : "no kubectl 1.20 here (npm test unpacks Debian's kubernetes-client; or KUBECTL_1_20 naming one)" };
 }
 
 export const KUBECTLS = { newest: newestKubectl(), old: oldKubectl() };
@@ -114,3 +119,64 @@ export function startKubectl(kubectl: Kubectl, kubeconfig: string, args: string[
 
 /** The kubectls as `describe.each` rows: a title (saying why when one is missing) and the binary. */
 export const KUBECTL_ROWS = [KUBECTLS.newest, KUBECTLS.old].map((kubectl) => [kubectl.missing ? `${kubectl.label} (skipped: ${kubectl.missing})` : kubectl.label, kubectl] as const);
+
+export interface KubectlSession {
+  kube: KubeApiFixture;
+  /** The path of the kubeconfig file that reaches the server (a new one with each server). */
+  config(): string;
+  run(args: string[], input?: string): Promise<KubectlRun>;
+  /** Runs a command that must print nothing on stderr; answers its output. */
+  ok(args: string[], input?: string): Promise<string>;
+  start(args: string[]): ReturnType<typeof startKubectl>;
+  /** Writes a manifest beside the kubeconfig; answers its path for `-f`. */
+  file(name: string, body: object): string;
+}
+
+/**
+ * A stand-in server (for the file, or for each test with `each`) and a kubectl reaching it with a
+ * kubeconfig and HOME of its own, so no discovery cache is shared between servers.
+ */
+export function kubectlAgainst(kubectl: Kubectl, setup: KubeApiSetup = {}): KubectlSession {
+  const kube = withKubeApi(setup);
+  let file: ReturnType<typeof kubeconfigFile> | undefined;
+  const config = () => file!.path;
+  (setup.each ? beforeEach : beforeAll)(() => {
+    if (kubectl.path) file = kubeconfigFile(kube.kubeconfig);
+  });
+  (setup.each ? afterEach : afterAll)(() => file?.remove());
+  const run = (args: string[], input?: string) => runKubectl(kubectl, config(), args, input);
+  return {
+    kube,
+    config,
+    run,
+    async ok(args, input) {
+      const result = await run(args, input);
+      expect(result.stderr).toBe('');
+      expect(result.code).toBe(0);
+      return result.stdout;
+    },
+    start: (args) => startKubectl(kubectl, config(), args),
+    file(name, body) {
+      const path = join(dirname(config()), name);
+      writeFileSync(path, JSON.stringify(body));
+      return path;
+    },
+  };
+}
+
+/** The local port a running `kubectl port-forward` says it forwards from, once it says so. */
+export async function forwardedPort(forward: ReturnType<typeof startKubectl>): Promise<number> {
+  const said = /Forwarding from 127\.0\.0\.1:(\d+)/;
+  return Number(said.exec(await forward.waitFor(said))![1]);
+}
+
+/** A GET over loopback HTTP; the whole body. */
+export function fetchText(port: number, path: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    get({ host: '127.0.0.1', port, path }, (response) => {
+      let text = '';
+      response.on('data', (chunk) => (text += chunk));
+      response.on('end', () => resolve(text));
+    }).on('error', reject);
+  });
+}

@@ -8,7 +8,7 @@
 
 import { createHash } from 'node:crypto';
 import { stringify as yamlText } from 'yaml';
-import { FIELD_SCHEMAS, openApiSchema } from './field-schemas.js';
+import { FIELD_SCHEMAS, openApiSchema, UNTYPED_DEFINITION } from './field-schemas.js';
 import { encodeSwaggerDocument } from './openapi-protobuf.js';
 import { apiVersionOf, type ResourceType } from './resources.js';
 import { KubeStatusError } from './status.js';
@@ -22,6 +22,8 @@ const TOP_FIELDS: Record<string, string[]> = {
   '/ServiceAccount': ['secrets', 'imagePullSecrets', 'automountServiceAccountToken'],
   '/Endpoints': ['subsets'],
   '/Event': ['involvedObject', 'reason', 'message', 'source', 'firstTimestamp', 'lastTimestamp', 'count', 'type', 'eventTime', 'series', 'action', 'related', 'reportingComponent', 'reportingInstance'],
+  'events.k8s.io/Event': ['eventTime', 'series', 'reportingController', 'reportingInstance', 'action', 'reason', 'regarding', 'related', 'note', 'type', 'deprecatedSource', 'deprecatedFirstTimestamp', 'deprecatedLastTimestamp', 'deprecatedCount'],
+  'apps/ControllerRevision': ['data', 'revision'],
   'rbac.authorization.k8s.io/Role': ['rules'],
   'rbac.authorization.k8s.io/ClusterRole': ['rules', 'aggregationRule'],
   'rbac.authorization.k8s.io/RoleBinding': ['roleRef', 'subjects'],
@@ -44,21 +46,27 @@ export function definitionName(type: ResourceType): string {
 
 const gvk = (type: ResourceType) => ({ group: type.group, kind: type.kind, version: type.version });
 
-function schemaOf(type: ResourceType, marked = true): Json {
-  const free = (description: string) => ({ description });
+/**
+ * A kind's schema. In Swagger 2.0 (`dialect` v2) a kind's free fields refer to the untyped schema,
+ * and a custom kind, whose schema this server does not read, is an object with no fields named.
+ */
+function schemaOf(type: ResourceType, dialect: 'v2' | 'v3' = 'v3'): Json {
+  const marked = { 'x-kubernetes-group-version-kind': [gvk(type)] };
+  if (type.custom && dialect === 'v2') return { description: `${type.kind} of ${apiVersionOf(type)}.`, type: 'object', ...marked };
+  const free = (description: string) => (dialect === 'v2' ? { description, $ref: `#/definitions/${UNTYPED_DEFINITION}` } : { description });
   const fields = TOP_FIELDS[`${type.group}/${type.kind}`] ?? ['spec', 'status'];
   const typed = FIELD_SCHEMAS[`${type.group}/${type.kind}`] ?? {};
-  const fieldSchema = (field: string) => (typed[field] ? openApiSchema(typed[field]) : free(`The ${field} of the ${type.kind}.`));
+  const fieldSchema = (field: string) => (typed[field] ? openApiSchema(typed[field], dialect) : free(`The ${field} of the ${type.kind}.`));
   return {
     description: `${type.kind} of ${apiVersionOf(type)}.`,
     type: 'object',
     properties: {
       apiVersion: { description: 'APIVersion defines the versioned schema of this representation of an object.', type: 'string' },
       kind: { description: 'Kind is a string value representing the REST resource this object represents.', type: 'string' },
-      metadata: typed.metadata ? openApiSchema(typed.metadata) : free("Standard object's metadata."),
+      metadata: typed.metadata ? openApiSchema(typed.metadata, dialect) : free("Standard object's metadata."),
       ...Object.fromEntries(fields.map((field) => [field, fieldSchema(field)])),
     },
-    ...(marked ? { 'x-kubernetes-group-version-kind': [gvk(type)] } : {}),
+    ...marked,
   };
 }
 
@@ -70,17 +78,21 @@ function swaggerPatchPath(type: ResourceType): Json {
 }
 
 /**
- * The Swagger 2.0 document of every served kind. Its definitions name no group, version and kind:
- * a client that found a kind's schema here would build its patches from it, and these schemas
- * are too shallow for that (it would lose a list's merge key), so a client falls back on its own
- * knowledge of the kind, as with a server that publishes no schema for it.
+ * The Swagger 2.0 document of every served kind, which kubectl 1.20 reads for `explain`, to
+ * validate a manifest and to build an apply's patch. Every object with fields named names all of
+ * its kind's fields (the ones not described refer to the untyped schema), and its lists their
+ * merge keys, so that validation refuses only fields the kind does not have and a patch merges
+ * lists as the server does.
  */
 export function swaggerDocument(types: ResourceType[], gitVersion: string): Json {
   return {
     swagger: '2.0',
     info: { title: 'Kubernetes', version: gitVersion },
     paths: Object.assign({}, ...types.map(swaggerPatchPath)),
-    definitions: Object.fromEntries(types.map((type) => [definitionName(type), schemaOf(type, false)])),
+    definitions: {
+      ...Object.fromEntries(types.map((type) => [definitionName(type), schemaOf(type, 'v2')])),
+      [UNTYPED_DEFINITION]: { description: 'A value this server takes as it comes; its fields are not described here.' },
+    },
   };
 }
 

@@ -11,6 +11,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { nextPodIP } from './controllers.js';
 import { recordBackOff, recordContainersStarted, recordKilling, recordScheduled } from './events.js';
 import { ExitRequested, commandName, isShell, runWords, type ShellIo } from './exec-shell.js';
+import { filesOfPod, type FileStores } from './container-files.js';
 import type { PodLogs } from './logs.js';
 import type { KubeObject, ObjectStore } from './store.js';
 
@@ -50,6 +51,7 @@ export class PodStarts {
   constructor(
     private readonly store: ObjectStore,
     private readonly logs: PodLogs,
+    private readonly files: FileStores,
   ) {
     store.subscribe((change) => {
       if (change.object.kind !== 'Pod') return;
@@ -61,6 +63,8 @@ export class PodStarts {
         setImmediate(() => recordKilling(store, pod));
       }
       if (change.type === 'DELETED' && uid) this.stopping.delete(uid);
+      // A pod's containers take their files with them.
+      if (change.type === 'DELETED') files.forget(change.object.metadata.namespace ?? '', change.object.metadata.name);
       if (change.type !== 'ADDED') return;
       if ((change.object.status as { phase?: string } | undefined)?.phase) return;
       this.bringUp(change.object.metadata.namespace ?? '', change.object.metadata.name, change.object.metadata.uid ?? '');
@@ -207,8 +211,8 @@ export class PodStarts {
   private async runToEnd(pod: KubeObject, container: Container): Promise<void> {
     const namespace = pod.metadata.namespace ?? '';
     let pending = '';
-    const write = (text: string) => {
-      pending += text;
+    const write = (text: string | Buffer) => {
+      pending += text.toString();
       const lines = pending.split('\n');
       pending = lines.pop() ?? '';
       for (const line of lines) this.logs.append(namespace, pod.metadata.name, container.name, line);
@@ -218,7 +222,8 @@ export class PodStarts {
     for (const entry of container.env ?? []) env[entry.name] = entry.value ?? '';
     let code: number;
     try {
-      code = await runWords(argvOf(container), { namespace, pod: pod.metadata.name, container: container.name, env, stdin: () => '' }, io);
+      const files = filesOfPod(this.files, pod, container.name);
+      code = await runWords(argvOf(container), { namespace, pod: pod.metadata.name, container: container.name, env, image: container.image ?? '', files, stdin: () => '', input: async () => Buffer.alloc(0) }, io);
     } catch (error) {
       code = error instanceof ExitRequested ? error.code : 1;
     }

@@ -206,8 +206,7 @@ async function applyPatched(ctx: ResourceContext, type: ResourceType, request: R
     if (!current) {
       const config = { ...(patch as object), metadata: { ...((patch as { metadata?: object }).metadata ?? {}), name } };
       const object = checkTypedFields(type.group, type.kind, applyConfiguration(null, config, { ...write, force: true }));
-      if (request.query.get('dryRun') === 'All') return { object: object as KubeObject, created: true };
-      return { object: ctx.store.create(type, namespace, object), created: true };
+      return { object: ctx.store.create(type, namespace, object, { dryRun: request.query.get('dryRun') === 'All' }), created: true };
     }
   }
   if (!current) throw notFound(type.plural, name, type.group);
@@ -361,8 +360,7 @@ export async function answerResource(ctx: ResourceContext, request: ResourceRequ
       // A custom object's status is its controller's to write, through /status.
       if (type.custom && (type.subresources ?? []).includes('status')) delete sent.status;
       const body = withManagedFields(type, null, checkTypedFields(type.group, type.kind, sent), writeInfo(type, request));
-      if (query.get('dryRun') === 'All') return { status: 201, body };
-      return { status: 201, body: ctx.store.create(type, namespace, body) };
+      return { status: 201, body: ctx.store.create(type, namespace, body, { dryRun: query.get('dryRun') === 'All' }) };
     }
     case 'update': {
       const body = parseJson(await request.body());

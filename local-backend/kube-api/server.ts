@@ -26,6 +26,7 @@ import { PodLogs } from './logs.js';
 import { MetricsBook } from './metrics.js';
 import { parseApiPath, type ApiPath } from './paths.js';
 import { PortServers } from './port-servers.js';
+import { FileStores, filesOfPod } from './container-files.js';
 import { runPortForwardSession, type ForwardTarget } from './portforward-session.js';
 import { PatchLog, RequestLog, type Verb } from './requests.js';
 import { answerResource, verbOf, type Answer, type ResourceContext } from './resource-routes.js';
@@ -190,6 +191,7 @@ interface Served {
   logs: PodLogs;
   portServers: PortServers;
   podStarts: PodStarts;
+  files: FileStores;
   context: ResourceContext;
   metricsEnabled: boolean;
   wss: WebSocketServer;
@@ -323,7 +325,7 @@ interface Upgrade {
 }
 
 /** What an exec or attach runs in a pod's running container; an attach with stdin reports its exit (the container's process ended). */
-function execRequestOf(pod: KubeObject, subresource: string, query: URLSearchParams, container: string, onAttachExit: (container: string, code: number) => void): ExecRequest {
+function execRequestOf(pod: KubeObject, subresource: string, query: URLSearchParams, container: string, files: FileStores, onAttachExit: (container: string, code: number) => void): ExecRequest {
   const phase = (pod.status as { phase?: string } | undefined)?.phase;
   if (phase !== 'Running') throw badRequest(`unable to upgrade connection: container not found ("${query.get('container') ?? ''}")`);
   // A container that is waiting or has ended cannot be entered, though its pod runs.
@@ -345,6 +347,8 @@ function execRequestOf(pod: KubeObject, subresource: string, query: URLSearchPar
     stdin,
     tty: query.get('tty') === 'true',
     env: containerEnv(pod, container),
+    image: containerImage(pod, container),
+    files: filesOfPod(files, pod, container),
     shells: shellsOfImage(containerImage(pod, container)),
     ...(attach && stdin ? { onExit: (code: number) => onAttachExit(container, code) } : {}),
   };
@@ -359,7 +363,7 @@ function upgradeToExec(served: Served, { request, socket, head, url, path, pod, 
   const spdyProtocol = SPDY_EXEC_PROTOCOLS.find((protocol) => streamProtocolsOf(request).includes(protocol));
   if (spdy ? !spdyProtocol : !offered.some((protocol) => EXEC_PROTOCOLS.includes(protocol))) throw badRequest('unable to upgrade: no supported channel protocol was offered');
   const container = served.logs.containerOf(pod, url.searchParams.get('container'));
-  const exec = execRequestOf(pod, path.subresource ?? '', url.searchParams, container, (name, code) => served.podStarts.containerExited(path.namespace, path.name, name, code));
+  const exec = execRequestOf(pod, path.subresource ?? '', url.searchParams, container, served.files, (name, code) => served.podStarts.containerExited(path.namespace, path.name, name, code));
   if (spdy) runSpdyExec(upgradedTransport(socket, head, spdyProtocol!), spdyProtocol!, url.searchParams, exec);
   else accept(served, request, socket, head, EXEC_PROTOCOLS, (ws) => runExecSession(ws, exec));
 }
@@ -370,7 +374,7 @@ async function upgradeToPortForward(served: Served, { request, socket, head, url
     // Over SPDY each connection's streams name the port: none is given in the query.
     if (spdy && !streamProtocolsOf(request).includes('portforward.k8s.io')) throw badRequest('unable to upgrade: no supported port-forward protocol was offered');
     const declared = podPorts(pod);
-    const ports = { describe: `${path.namespace}/${path.name}`, localPortOf: async (port: number) => (declared.includes(port) ? served.portServers.portFor(path.namespace, path.name, port) : null) };
+    const ports = { describe: `${path.namespace}/${path.name}`, localPortOf: async (port: number) => (declared.includes(port) ? served.portServers.portFor(pod, port) : null) };
     if (spdy) runSpdyPortForward(upgradedTransport(socket, head, 'portforward.k8s.io'), ports);
     else accept(served, request, socket, head, [SPDY_TUNNEL_PROTOCOL], (ws) => runSpdyPortForward(tunnelTransport(ws), ports));
     return;
@@ -383,7 +387,7 @@ async function upgradeToPortForward(served: Served, { request, socket, head, url
   for (const text of ports) {
     const port = Number(text);
     if (!Number.isInteger(port) || port < 1 || port > 65535) throw badRequest(`invalid port ${JSON.stringify(text)}`);
-    const localPort = declared.includes(port) ? await served.portServers.portFor(path.namespace, path.name, port) : null;
+    const localPort = declared.includes(port) ? await served.portServers.portFor(pod, port) : null;
     targets.push({ port, localPort, describe: `${path.namespace}/${path.name}` });
   }
   accept(served, request, socket, head, FORWARD_PROTOCOLS, (ws) => runPortForwardSession(ws, targets));
@@ -458,9 +462,10 @@ export async function startKubeApi(options: KubeApiOptions = {}): Promise<KubeAp
   const metrics = new MetricsBook();
   const logs = new PodLogs();
   const watches = new WatchStreams(store);
-  const portServers = new PortServers();
+  const files = new FileStores();
+  const portServers = new PortServers(files, store);
   const churns = new Set<Churn>();
-  const podStarts = new PodStarts(store, logs);
+  const podStarts = new PodStarts(store, logs, files);
   const metricsEnabled = options.metrics ?? true;
   const patches = new PatchLog();
   const context: ResourceContext = { store, logs, metrics, metricsEnabled, watches, bookmarkIntervalMs: options.bookmarkIntervalMs ?? 60_000, patches, tokens };
@@ -474,7 +479,7 @@ export async function startKubeApi(options: KubeApiOptions = {}): Promise<KubeAp
       return wanted.find((protocol) => offered.has(protocol)) ?? false;
     },
   });
-  const served: Served = { store, tokens, access, faults, requests, logs, portServers, podStarts, context, metricsEnabled, wss, log, address: () => serverAddress, api: () => api };
+  const served: Served = { store, tokens, access, faults, requests, logs, portServers, podStarts, files, context, metricsEnabled, wss, log, address: () => serverAddress, api: () => api };
 
   server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => void upgrade(served, request, socket, head));
   // A refused connection is closed before its TLS handshake, as an unreachable endpoint looks.

@@ -35,6 +35,8 @@ export function runSpdyExec(transport: SpdyTransport, protocol: string, query: U
   const emit = (data: Buffer) => messages.forEach((listener) => listener(data, true));
   const socket: ChannelSocket = {
     OPEN: 1,
+    // The stdin stream's end says the client has no more input.
+    endsInput: true,
     get readyState() {
       return state;
     },

@@ -2,6 +2,7 @@
 // counts every change, and a bounded history of changes for watches that resume from a version.
 
 import { randomUUID } from 'node:crypto';
+import { convertVersion } from './conversions.js';
 import { generationRises } from './custom-resources.js';
 import { BUILT_IN_TYPES, apiVersionOf, typeKey, typesOfDefinition, type ResourceType } from './resources.js';
 import { KubeStatusError, alreadyExists, gone, notFound } from './status.js';
@@ -130,8 +131,29 @@ export class ObjectStore {
     return () => this.listeners.delete(listener);
   }
 
+  /** The type whose map holds a type's objects: its storage version's, for a kind served in several. */
+  private storageOf(type: ResourceType): ResourceType {
+    return (type.storageVersion && this.findType(type.group, type.storageVersion, type.plural)) || type;
+  }
+
+  /** The key a type's changes are recorded under (its storage version's). */
+  storageKey(type: ResourceType): string {
+    return typeKey(this.storageOf(type));
+  }
+
+  /** A stored object as the type's version shows it. */
+  served(type: ResourceType, object: KubeObject): KubeObject {
+    return type.storageVersion ? convertVersion(object, apiVersionOf(type)) : object;
+  }
+
+  /** An object sent in the type's version, in its storage version. */
+  private toStorage(type: ResourceType, input: Record<string, unknown>): Record<string, unknown> {
+    return convertVersion({ ...input, apiVersion: apiVersionOf(type), kind: type.kind }, apiVersionOf(this.storageOf(type)));
+  }
+
   /** The objects of a type, in the order of their namespace and name; all namespaces for null. */
   list(type: ResourceType, namespace: string | null): KubeObject[] {
+    if (type.storageVersion) return this.list(this.storageOf(type), namespace).map((object) => this.served(type, object));
     const map = this.objects.get(typeKey(type));
     if (!map) return [];
     return this.keysIn(typeKey(type), namespace).map((key) => map.get(key)!);
@@ -142,6 +164,7 @@ export class ObjectStore {
    * of the type undone. Answers 410 when the history no longer reaches back to `rv`.
    */
   listAt(type: ResourceType, namespace: string | null, rv: number): KubeObject[] {
+    if (type.storageVersion) return this.listAt(this.storageOf(type), namespace, rv).map((object) => this.served(type, object));
     if (rv >= this.rv) return this.list(type, namespace);
     if (rv < this.compactedRv) throw gone(`too old resource version: ${rv} (${this.compactedRv})`);
     const key = typeKey(type);
@@ -172,20 +195,31 @@ export class ObjectStore {
   }
 
   count(type: ResourceType): number {
-    return this.objects.get(typeKey(type))?.size ?? 0;
+    return this.objects.get(this.storageKey(type))?.size ?? 0;
   }
 
   get(type: ResourceType, namespace: string, name: string): KubeObject {
+    if (type.storageVersion) return this.served(type, this.get(this.storageOf(type), namespace, name));
     const found = this.objects.get(typeKey(type))?.get(objectKey(type.namespaced ? namespace : '', name));
     if (!found) throw notFound(type.plural, name, type.group);
     return found;
   }
 
   find(type: ResourceType, namespace: string, name: string): KubeObject | undefined {
+    if (type.storageVersion) {
+      const found = this.find(this.storageOf(type), namespace, name);
+      return found && this.served(type, found);
+    }
     return this.objects.get(typeKey(type))?.get(objectKey(type.namespaced ? namespace : '', name));
   }
 
-  create(type: ResourceType, namespace: string, input: Record<string, unknown>): KubeObject {
+  /**
+   * Creates an object. A dry run checks and fills it in as a create does (name, namespace, uid,
+   * creation time, generation, defaults) but stores nothing, takes no resource version and leaves
+   * the controllers' part undone.
+   */
+  create(type: ResourceType, namespace: string, input: Record<string, unknown>, options: { dryRun?: boolean } = {}): KubeObject {
+    if (type.storageVersion) return this.served(type, this.create(this.storageOf(type), namespace, this.toStorage(type, input), options));
     let object = structuredClone(input) as KubeObject;
     const metadata = (object.metadata ??= { name: '' });
     if (!metadata.name && typeof metadata.generateName === 'string') metadata.name = `${metadata.generateName}${randomUUID().slice(0, 5)}`;
@@ -218,6 +252,10 @@ export class ObjectStore {
     if (this.generated(type)) metadata.generation = 1;
     else delete metadata.generation;
     delete metadata.deletionTimestamp;
+    if (options.dryRun) {
+      delete metadata.resourceVersion;
+      return this.defaults(type, object);
+    }
     object = this.settle(type, this.defaults(type, object));
     const rv = this.nextRv();
     metadata.resourceVersion = String(rv);
@@ -230,6 +268,7 @@ export class ObjectStore {
 
   /** Replaces an object; a resourceVersion in the new object must match the stored one. */
   replace(type: ResourceType, namespace: string, name: string, input: Record<string, unknown>): KubeObject {
+    if (type.storageVersion) return this.served(type, this.replace(this.storageOf(type), namespace, name, this.toStorage(type, input)));
     const current = this.get(type, namespace, name);
     let object = structuredClone(input) as KubeObject;
     object.metadata ??= { name };
@@ -257,6 +296,7 @@ export class ObjectStore {
   }
 
   remove(type: ResourceType, namespace: string, name: string): KubeObject {
+    if (type.storageVersion) return this.served(type, this.remove(this.storageOf(type), namespace, name));
     const current = this.get(type, namespace, name);
     const ns = type.namespaced ? current.metadata.namespace! : '';
     this.mapOf(type).delete(objectKey(ns, name));
@@ -334,7 +374,7 @@ export class ObjectStore {
 
   private removeNamespaceContents(namespace: string): void {
     for (const type of this.types()) {
-      if (!type.namespaced) continue;
+      if (!type.namespaced || type.storageVersion) continue;
       for (const object of this.list(type, namespace)) this.remove(type, namespace, object.metadata.name);
     }
   }

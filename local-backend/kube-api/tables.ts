@@ -149,6 +149,9 @@ const address = (node: Json, kind: string) => orNone(((node.status?.addresses ??
 function autoscalerTargets(hpa: Json): string {
   const current = (hpa.status?.currentMetrics ?? []) as Json[];
   const metrics = (hpa.spec?.metrics ?? []) as Json[];
+  // autoscaling/v1 names only a CPU target.
+  const cpu = hpa.spec?.targetCPUUtilizationPercentage;
+  if (!metrics.length && typeof cpu === 'number') return `cpu: ${typeof hpa.status?.currentCPUUtilizationPercentage === 'number' ? `${hpa.status.currentCPUUtilizationPercentage}%` : '<unknown>'}/${cpu}%`;
   if (!metrics.length) return '<none>';
   return metrics
     .map((metric, index) => {
@@ -160,6 +163,12 @@ function autoscalerTargets(hpa: Json): string {
       return `${name}: ${seen}/${wanted}`;
     })
     .join(', ');
+}
+
+/** The controller that owns a revision, as "statefulset.apps/db". */
+function controllerOf(revision: Json): string {
+  const ref = ((revision.metadata?.ownerReferences ?? []) as Json[]).find((owner) => owner.controller);
+  return ref ? `${String(ref.kind).toLowerCase()}.${String(ref.apiVersion).split('/')[0]}/${ref.name}` : '<none>';
 }
 
 /** Columns by kind ("group/Kind"), in the order and with the names the API server prints. */
@@ -211,6 +220,12 @@ const COLUMNS: Record<string, Column[]> = {
     { name: 'Node Selector', type: 'string', cell: (o) => mapText(o.spec?.template?.spec?.nodeSelector) },
     AGE,
     ...templateColumns(),
+  ],
+  'apps/ControllerRevision': [
+    NAME,
+    { name: 'Controller', type: 'string', cell: (o) => controllerOf(o) },
+    { name: 'Revision', type: 'integer', cell: (o) => count(o.revision) },
+    AGE,
   ],
   'batch/Job': [
     NAME,

@@ -5,7 +5,7 @@
 
 import type { ServerResponse } from 'node:http';
 import type { ResourceType } from './resources.js';
-import { apiVersionOf, typeKey } from './resources.js';
+import { apiVersionOf } from './resources.js';
 import type { ObjectTest } from './selectors.js';
 import { badRequest, statusBody, statusOf } from './status.js';
 import type { KubeObject, ObjectStore } from './store.js';
@@ -47,7 +47,7 @@ export class WatchStreams {
 
   serve(response: ServerResponse, options: WatchOptions): void {
     const { type, namespace, test } = options;
-    const key = typeKey(type);
+    const key = this.store.storageKey(type);
     response.writeHead(200, { 'content-type': 'application/json', 'transfer-encoding': 'chunked', 'cache-control': 'no-cache' });
     response.flushHeaders();
     let columnsSent = false;
@@ -80,6 +80,8 @@ export class WatchStreams {
       return;
     }
     const inScope = (object: KubeObject, changeNamespace: string) => (namespace === null || changeNamespace === namespace) && test(object);
+    // A change is recorded in the kind's storage version and sent in the version watched.
+    const send = (event: string, object: KubeObject) => write(event, this.store.served(type, object));
     // A bookmark carries only the version it stands at (and the end-of-initial-events mark).
     const bookmark = (annotations?: Record<string, string>) =>
       write('BOOKMARK', { kind: type.kind, apiVersion: apiVersionOf(type), metadata: { resourceVersion: this.store.resourceVersion(), ...(annotations ? { annotations } : {}) } });
@@ -91,7 +93,7 @@ export class WatchStreams {
       } else if (!fromNow) {
         const from = Number(options.resourceVersion);
         if (!Number.isInteger(from) || from < 0) throw badRequest(`invalid resource version ${JSON.stringify(options.resourceVersion)}`);
-        for (const change of this.store.changesSince(key, from)) if (inScope(change.object, change.namespace)) write(change.type, change.object);
+        for (const change of this.store.changesSince(key, from)) if (inScope(change.object, change.namespace)) send(change.type, change.object);
       }
     } catch (error) {
       write('ERROR', statusOf(error));
@@ -100,7 +102,7 @@ export class WatchStreams {
     }
     // The store changes only on this thread, so nothing can slip in between the backlog and this.
     unsubscribe = this.store.subscribe((change) => {
-      if (change.typeKey === key && inScope(change.object, change.namespace)) write(change.type, change.object);
+      if (change.typeKey === key && inScope(change.object, change.namespace)) send(change.type, change.object);
     });
 
     if (options.bookmarks) {

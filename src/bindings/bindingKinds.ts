@@ -4,7 +4,6 @@
 import { translate } from '../i18n/translate';
 import type { ConnectorDetail } from './connectorDetail';
 import { bindingKindRow, bindingKindRows, type BindingKind, type InstalledBindingKind } from './bindingKindRegistry';
-import { routeRegistry } from '../navigation/routeTable';
 import type { WorkspaceScope } from '../navigation/scope';
 
 export type { BindingKind, BindingKindRow, BindingKinds, InstalledBindingKind } from './bindingKindRegistry';
@@ -62,8 +61,8 @@ export function bindingRefForScope(scope: WorkspaceScope): BindingRef | null {
   return 'accountId' in scope ? { kind: scope.kind as BindingKind, id: scope.accountId } : null;
 }
 
-/** The connector detail the "Connectors" crumb of the scope opens, or null. */
-export function connectorDetailForScope(scope: WorkspaceScope, nameOf: (provider: string) => string | undefined = (key) => routeRegistry().connectorName(key)): ConnectorDetail | null {
+/** The connector detail the "Connectors" crumb of the scope opens, or null; `nameOf` names a provider (the route table's connector names). */
+export function connectorDetailForScope(scope: WorkspaceScope, nameOf: (provider: string) => string | undefined): ConnectorDetail | null {
   const ref = bindingRefForScope(scope);
   const provider = ref ? (bindingKindRow(ref.kind)?.logo ?? null) : null;
   if (!ref || !provider) return null;

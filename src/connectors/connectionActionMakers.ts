@@ -4,34 +4,19 @@
 import { translate } from '../i18n/translate';
 import type { ConnectionAction } from '../bindings';
 import type { TeamScope } from '../navigation/scope';
+import type { ScopeEntries, ScopeEntryName } from '../navigation/scopeKinds';
 import type { ClusterParentKind, ClusterRecord } from '../clusters';
 import type { ProviderPageNavigation } from './providerActions';
 import type { Connection } from './connectionEntries';
 
-// The providers' modules load with the window's first modules, before the bindings' (which read the
-// route table as they load): these two build the actions the bindings' makers build, without them.
+// The providers' modules load at start, and with them everything they import (in every unit test's
+// setup too, where a module loaded so early no longer takes a test's mock): the bindings' index
+// would bring its dialogs and the kit's tables along, so these two build the bindings' actions here.
 export const primaryAction = (label: string, onOpen: () => void): ConnectionAction => ({ label, onOpen, kind: 'primary' });
 const plainAction = (label: string, onOpen: () => void): ConnectionAction => ({ label, onOpen });
 
-type Opener =
-  | 'onOpenAwsAccountResources'
-  | 'onOpenAwsAccountRoles'
-  | 'onOpenGcpProjectResources'
-  | 'onOpenGcpProjectServiceAccounts'
-  | 'onOpenAzureSubscriptionApps'
-  | 'onOpenCloudflareAccountResources'
-  | 'onOpenCloudflareAccountIam'
-  | 'onOpenLinodeAccount'
-  | 'onOpenHetznerAccount'
-  | 'onOpenBetterStackIntegration'
-  | 'onOpenDatabaseConnectionOverview'
-  | 'onOpenDatabaseConnection'
-  | 'onOpenUptimeKumaInstance'
-  | 'onOpenTailscaleClient'
-  | 'onOpenHobrixProvider'
-  | 'onOpenTencentAccount'
-  | 'onOpenAliyunAccount'
-  | 'onOpenVolcengineAccount';
+/** The openers of the scope kinds' rows that enter a scope from a connection's id alone. */
+type Opener = { [N in ScopeEntryName]: ScopeEntries[N] extends string ? N : never }[ScopeEntryName];
 
 /** What a connection's in-app actions open on the team's main page (the workspace gives it). */
 export type ConnectionNavigation = { [K in Opener]: (id: string) => void } & ProviderPageNavigation & {

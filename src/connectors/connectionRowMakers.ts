@@ -37,6 +37,8 @@ export const rowFirst = (row: Binding, ...fields: string[]): string => fields.ma
 export const rowWithoutScheme = (url: string): string => url.replace(/^https?:\/\//i, '');
 export const recordOf = (value: unknown): Binding | null => (isRecord(value) ? (value as Binding) : null);
 export const listOf = (value: unknown): Binding[] => (Array.isArray(value) ? value.filter((entry): entry is Binding => recordOf(entry) !== null) : []);
+/** The row of a team's list whose field reads as the connection's id. */
+export const listedRow = (rows: readonly Binding[], field: string, id: string): Binding | undefined => rows.find((row) => rowText(row[field]) === id);
 
 /** The role's short name: the text after the ARN's last "/", or the whole ARN when that is empty. */
 export function roleShortName(arn: string): string {

@@ -11,15 +11,23 @@ export interface TeamAccountLists {}
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by module augmentation
 export interface TeamAccountRecords {}
 
+/** The lists the same answer carries beside the accounts record (the code hosts', Grafana's); each provider's module adds its own. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by module augmentation
+export interface TeamCodeHostListNames {}
+
 export type BindingListName = keyof TeamAccountLists;
+export type CodeHostListName = keyof TeamCodeHostListNames;
 type Binding = Readonly<Record<string, unknown>>;
 
 export type TeamAccounts = { readonly [K in BindingListName]: readonly Binding[] } & { readonly [K in keyof TeamAccountRecords]: Binding | null };
+export type TeamCodeHostLists = { readonly [K in CodeHostListName]: readonly Binding[] };
 
 /** A provider's part of the accounts record: lists of the answer's fields of those names, and records at paths of the answer. */
 export interface TeamAccountsEntries {
   lists?: readonly BindingListName[];
   records?: readonly { name: keyof TeamAccountRecords; from: readonly string[] }[];
+  /** Its lists hold cloud accounts (a team with none in any such list has no cloud account yet). */
+  cloud?: boolean;
 }
 
 function fieldOf(record: unknown, field: string): unknown {
@@ -47,9 +55,14 @@ export function teamAccountsFrom(answer: unknown): TeamAccounts {
   return accountsOf(answer, (_name, from) => from.reduce<unknown>(fieldOf, answer));
 }
 
-/** The team lists the same answer carries beside the accounts record. */
-export function teamCodeHostLists(answer: unknown): { github: readonly Binding[]; gitlab: readonly Binding[]; grafana: readonly Binding[] } {
-  return { github: listOf(fieldOf(answer, 'github')), gitlab: listOf(fieldOf(answer, 'gitlab')), grafana: listOf(fieldOf(answer, 'grafana')) };
+/** The lists the same answer carries beside the accounts record, each named by its provider's row (`codeHostList`). */
+export function teamCodeHostLists(answer: unknown): TeamCodeHostLists {
+  return Object.fromEntries(providerRows().flatMap((row) => (row.codeHostList ? [[row.codeHostList, listOf(fieldOf(answer, row.codeHostList))]] : []))) as TeamCodeHostLists;
+}
+
+/** Whether the accounts record holds no cloud account: every list a provider's row marks `cloud` is empty. */
+export function holdsNoCloudAccount(accounts: TeamAccounts): boolean {
+  return providerRows().every((row) => !row.accounts?.cloud || (row.accounts.lists ?? []).every((list) => !accounts[list]?.length));
 }
 
 /** A held accounts record with every list present, or null while the team has none. */

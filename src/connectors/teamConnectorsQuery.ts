@@ -9,7 +9,7 @@ import type { TeamListRead, TeamListReads, TeamListRow } from '../navigation/rou
 import { queryClient } from '../lib/queryClient';
 import { bridgeQueryKey, useBridgeQuery } from '../lib/useBridgeQuery';
 import { toast } from '../toast';
-import { teamAccountsFrom, teamCodeHostLists, type TeamAccounts } from './teamAccounts';
+import { teamAccountsFrom, teamCodeHostLists, type TeamAccounts, type TeamCodeHostLists } from './teamAccounts';
 import { isRecord } from '../../bridge/records';
 
 type Binding = Readonly<Record<string, unknown>>;
@@ -33,13 +33,7 @@ export function useTeamAccounts(teamId: string | null): TeamAccounts | null {
   return useMemo(() => (answer === undefined ? null : teamAccountsFrom(answer)), [answer]);
 }
 
-export interface TeamCodeHostLists {
-  github: readonly Binding[];
-  gitlab: readonly Binding[];
-  grafana: readonly Binding[];
-}
-
-/** The GitHub, GitLab and Grafana lists of the team's connectors, or null while they were not read. */
+/** The lists of the team's connectors beside the accounts record (the code hosts', Grafana's), or null while they were not read. */
 export function useTeamCodeHostLists(teamId: string | null): TeamCodeHostLists | null {
   const answer = useTeamConnectorsQuery(teamId).data;
   return useMemo(() => (answer === undefined ? null : teamCodeHostLists(answer)), [answer]);

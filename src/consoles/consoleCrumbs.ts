@@ -8,7 +8,7 @@ import type { BreadcrumbOption } from '../kit/Breadcrumbs';
 import type { DrilledItem, PageCrumb } from '../navigation/routeRegistry';
 import type { ScopeCrumbContext, ScopeCrumbs, ScopeCrumbTab } from '../navigation/scopeKinds';
 import type { WorkspaceScope } from '../navigation/scope';
-import { cloudflareDetailSections } from './consoleRoutes';
+import { cloudflareDetailSections } from './cloudflare/cloudflarePaths';
 import { sshInstanceChoices, sshKindRows, type SshInstanceKind } from './ssh/sshInstanceKinds';
 
 type Row = Readonly<Record<string, unknown>>;

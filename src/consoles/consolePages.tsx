@@ -1,36 +1,12 @@
-// The console pages that load with their first tab: each renderer in chain order, the first answer wins.
+// The console pages that load with their first tab: the SSH terminal every cloud shares, then each
+// console's own renderer (its managed cluster list among its pages); the first answer wins.
 import type { PageProps } from '../navigation/routeRegistry';
-import { consolePageProps, type ConsolePageRenderer } from './kit/consolePage';
-import { cloudClusterListRenderer, ecsClusterListRenderer, ecsClusterScopeRenderer } from './clusters/clusterPages';
+import { consolePageProps, firstPageOf, type ConsolePageRenderer } from './kit/consolePage';
 import { sshTerminalPageRenderer } from './ssh/SshTerminalPage';
-import { gcpPageRenderer } from './gcp/gcpPages';
-import { cloudflarePageRenderer } from './cloudflare/cloudflarePages';
-import { otherCloudPageRenderer } from './others/otherCloudPages';
-import { integrationPageRenderer } from './integrations/integrationPages';
-import { awsAccountPageRenderer } from './aws/awsAccountPages';
-import { awsLambdaPageRenderer } from './aws/awsLambdaPages';
-import { awsStoragePageRenderer } from './aws/awsStoragePages';
 
-// The AWS storage renderer comes after the other AWS pages: it takes every AWS key they leave.
-const renderers: readonly ConsolePageRenderer[] = [
-  sshTerminalPageRenderer,
-  cloudClusterListRenderer,
-  ecsClusterListRenderer,
-  ecsClusterScopeRenderer,
-  gcpPageRenderer,
-  cloudflarePageRenderer,
-  otherCloudPageRenderer,
-  integrationPageRenderer,
-  awsAccountPageRenderer,
-  awsLambdaPageRenderer,
-  awsStoragePageRenderer,
-];
-
-export function ConsolePages(props: PageProps) {
-  const consoleProps = consolePageProps(props);
-  for (const render of renderers) {
-    const page = render(consoleProps);
-    if (page !== undefined) return page;
-  }
-  return null;
+export function consolePagesOf(renderers: readonly ConsolePageRenderer[]) {
+  const render = firstPageOf([sshTerminalPageRenderer, ...renderers]);
+  return function ConsolePages(props: PageProps) {
+    return render(consolePageProps(props)) ?? null;
+  };
 }

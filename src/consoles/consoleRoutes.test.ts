@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildNavRoute, parseAppRoute } from '../navigation/appRoutes';
-import { consoleSectionSegment, ecsSectionOf, findConsoleSection } from './consoleRoutes';
+import { consoleSectionSegment, findConsoleSection } from './consoleRoutes';
+import { ecsSectionOf } from './aws/awsPaths';
 import type { NavState } from '../navigation/navState';
 
 const read = (path: string) => parseAppRoute(path) as NavState;

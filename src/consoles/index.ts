@@ -2,7 +2,6 @@
 // shown SSH tab's switcher offers.
 export * from './pageKinds';
 export * from './consoleRoutes';
-export * from './consoleLinks';
 export { formatGrafanaValue, grafanaSeriesColor, grafanaSeriesName, type DataFrame, type DataFrameField } from './charts/grafanaFormat';
 export { MetricChartCard } from './charts/MetricChartCard';
 export { readCachedResourceList, resourceCacheKey, writeCachedResourceList } from './kit/resourceListCache';
@@ -10,5 +9,6 @@ export { reloadSshInstances, sshInstanceKeys, useSshInstances } from './instance
 export { useSwitcherInstances } from './instances/switcherInstances';
 export * from './ssh/sshInstanceKinds';
 export * from './consoleScopes';
+export type { ComplianceScope } from './integrations/compliance/console';
 export * from './consoleNav';
 export { ConsoleSectionNav } from './kit/ConsoleSectionNav';

@@ -38,3 +38,8 @@ export function isHttps(url: URL): boolean {
 export function encodedPath(parts: readonly (string | number)[]): string {
   return parts.map((part) => encodeURIComponent(String(part))).join('/');
 }
+
+/** The app path of a team's page: `/teams/{team}/...`, each part encoded. */
+export function teamAppPath(teamId: string, parts: readonly string[]): string {
+  return `/teams/${encodedPath([teamId, ...parts])}`;
+}

@@ -8,8 +8,8 @@ import { filterFrom, fixedPagePath } from '../navigation/pagePaths';
 import { makeNavState } from '../navigation/navState';
 import type { PageKindRow, RouteContribution } from '../navigation/routeRegistry';
 import { routeWithQuery } from '../navigation/routeLocation';
-import { grafanaLinkRoute, type GrafanaInstanceLookup } from '../consoles';
 import { teamScope } from '../navigation/scope';
+import { grafanaLinkRoute, type GrafanaInstanceLookup } from './grafana/grafanaLinks';
 import { GRAFANA_PAGE_KEYS, grafanaPageRenderer, OBSERVABILITY_PAGE_KEYS, observabilityCrumbs, observabilityRoute, observabilityRouteOf } from './observability';
 
 // The pages load with their first tab.

@@ -101,3 +101,29 @@ describe('keys typed while the terminal replays', () => {
     expect(session.sent).toEqual(['late']);
   });
 });
+
+describe("the widget's animation events", () => {
+  // The widget starts its cursor's blink animation again on each redraw; the window's handlers must not hear each start.
+  it('stay inside the terminal while it is shown, and the window still hears its own', async () => {
+    const heard: string[] = [];
+    const view = render(
+      <div onAnimationStart={(event) => heard.push((event.target as HTMLElement).dataset.part ?? '')}>
+        <span data-part="window" />
+        <TerminalView id="s1" family="ssh" start={async () => ({ id: 's1' })} />
+      </div>,
+    );
+    const cursor = document.createElement('span');
+    cursor.dataset.part = 'cursor';
+    view.container.querySelector('[data-terminal-view] > div > div')!.append(cursor);
+    const start = (element: Element) => element.dispatchEvent(new Event('animationstart', { bubbles: true }));
+
+    start(cursor);
+    start(view.container.querySelector('[data-part="window"]')!);
+    expect(heard).toEqual(['window']);
+
+    view.unmount();
+    const outside = render(<div onAnimationStart={() => heard.push('after')}><span data-part="after" /></div>);
+    start(outside.container.querySelector('[data-part="after"]')!);
+    expect(heard).toEqual(['window', 'after']);
+  });
+});

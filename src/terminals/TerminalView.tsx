@@ -9,6 +9,7 @@ import type { RuntimeTerminalTarget } from '../../bridge/contracts/wire/terminal
 import { failureText } from '../api/errors';
 import { translate } from '../i18n/translate';
 import { createAttachFeed, fitTerminal } from './attachFeed';
+import { quietWidgetAnimations } from './widgetAnimations';
 import { terminalFamilies, type TerminalFamilyName } from './terminalFamilies';
 
 export interface TerminalViewProps {
@@ -71,6 +72,7 @@ const RESET = '\u001b[0m';
 
 export function TerminalView({ id, family = 'local', target, conversationId, onExit, onTerminal, start, closingText, failureInTerminal, onStartFailure, onResizeFailure, onStarted, acceptInput, onInputFailure, onSessionError, theme, className }: TerminalViewProps) {
   const host = useRef<HTMLDivElement | null>(null);
+  const box = useRef<HTMLDivElement | null>(null);
   const [state, setState] = useState<ViewState>('starting');
   const [failure, setFailure] = useState<string | null>(null);
   const exitRef = useRef(onExit);
@@ -92,12 +94,14 @@ export function TerminalView({ id, family = 'local', target, conversationId, onE
 
   useEffect(() => {
     const element = host.current;
-    if (!element) return;
+    const widgetBox = box.current;
+    if (!element || !widgetBox) return;
     const calls = terminalFamilies[family];
     let cancelled = false;
     const term = new Terminal({ fontSize: FONT_SIZE, fontFamily: FONT_FAMILY, lineHeight: LINE_HEIGHT, cursorBlink: true, scrollback: 5000, allowProposedApi: false, ...(themeRef.current ? { theme: themeRef.current } : {}) });
     termRef.current = term;
-    term.open(element);
+    term.open(widgetBox);
+    const quiet = quietWidgetAnimations(widgetBox);
     terminalRef.current?.(term);
     const cell = cellSize();
     const fit = () => {
@@ -195,6 +199,7 @@ export function TerminalView({ id, family = 'local', target, conversationId, onE
       typing.dispose();
       sizing.dispose();
       unsubscribe();
+      quiet();
       void calls.detach?.(id).catch(() => undefined);
       terminalRef.current?.(null);
       term.dispose();
@@ -208,7 +213,10 @@ export function TerminalView({ id, family = 'local', target, conversationId, onE
 
   return (
     <div className={className ?? 'relative flex h-full min-h-0 flex-col bg-black'} style={theme?.background ? { background: theme.background } : undefined} data-terminal-view={id} data-terminal-state={state}>
-      <div ref={host} className="min-h-0 flex-1 overflow-hidden p-1" />
+      <div ref={host} className="min-h-0 flex-1 overflow-hidden p-1">
+        {/* While a program prints, the widget redraws its rows every frame: a box of its own size keeps each redraw's layout inside it, not the whole window's. */}
+        <div ref={box} className="h-full w-full [contain:size_layout_style]" />
+      </div>
       {failure ? (
         <div role="alert" className="border-t border-red-500/40 bg-red-950/60 px-3 py-2 text-sm text-red-200">
           {translate('The terminal could not start: {reason}', { reason: failure })}

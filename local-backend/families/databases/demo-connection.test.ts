@@ -4,8 +4,8 @@ import { DEMO_DATABASE_ID, seedDemoDatabase } from './demo-connection.js';
 
 // This machine has PostgreSQL; the stand-in server is made to find none, as a machine without
 // Debian's `postgresql` does.
-vi.mock('./engine/cluster.js', async (actual) => {
-  const real = await actual<typeof import('./engine/cluster.js')>();
+vi.mock('../../ground/postgres-cluster.js', async (actual) => {
+  const real = await actual<typeof import('../../ground/postgres-cluster.js')>();
   return { ...real, startCluster: async () => Promise.reject(new real.EngineMissing('The stand-in database server cannot start: PostgreSQL is not installed on this machine (Debian: apt-get install postgresql)')) };
 });
 

@@ -7,14 +7,8 @@ import { Button, Modal } from '../../kit';
 import { toast } from '../../toast';
 import type { BridgeCall } from '../connectionDetails';
 import type { ConnectDialogProps } from './BrowserAuthorizationDialog';
+import { discordModeOf, type DiscordMode } from './discordMode';
 
-export type DiscordMode = 'install' | 'link';
-
-/** Link mode for a team with the bot installed and no linked Discord user; install otherwise. */
-export function discordModeOf(connection: unknown): DiscordMode {
-  const record = connection as { installation?: unknown; linkedDiscordUserId?: unknown } | null;
-  return record && record.installation && !record.linkedDiscordUserId ? 'link' : 'install';
-}
 
 export function DiscordConnectDialog({ open, teamId, onClose, onBound, call }: ConnectDialogProps & { call: BridgeCall }) {
   const [busy, setBusy] = useState(false);

@@ -12,7 +12,7 @@ import { useConnectDialogHost } from './ConnectDialogHost';
 import type { ConnectDialogRow } from './connectDialogRows';
 import { checkGrafanaBind, checkSonarqubeBind } from './tokenBind';
 import { databaseConnectionInput, databaseErrorMessage, databaseTestSummary } from './databaseConnect';
-import { discordModeOf } from './DiscordConnectDialog';
+import { discordModeOf } from './discordMode';
 import { AddDatabaseDialog } from './AddDatabaseDialog';
 import { fakeBridgeCall } from '../../api/fakeBridgeCall.test-support';
 

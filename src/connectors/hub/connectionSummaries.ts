@@ -3,6 +3,7 @@
 import { translate } from '../../i18n/translate';
 import type { ConnectorRow } from '../connectorRows';
 import type { ConnectorCatalogItem } from '../registry';
+import { providerRow } from '../registry/providerRegistry';
 import type { TeamConnectors } from '../../../bridge/contracts/wire/pelto-connectors';
 
 /** The backend's sharing map: row key → who it belongs to. */
@@ -70,16 +71,12 @@ export function groupRowsByProvider(rows: readonly ConnectorRow[]): { provider: 
   return [...groups].map(([provider, list]) => ({ provider, rows: list }));
 }
 
-export const popularProviders: readonly string[] = ['github', 'aws', 'gcp', 'linear', 'slack', 'grafana', 'sentry', 'notion', 'cloudflare', 'jira'];
 export const SEARCH_RESULT_LIMIT = 8;
 
-/** With terms, the items matching them in catalog order; without, the providers without rows, popular ones first. At most 8. */
+/** With terms, the items matching them in catalog order; without, the providers without rows, popular ones first (by their rows' `popular`). At most 8. */
 export function teamSearchResults(items: readonly ConnectorCatalogItem[], terms: readonly string[], connected: ReadonlySet<string>): ConnectorCatalogItem[] {
   if (terms.length > 0) return items.filter((item) => terms.every((term) => item.haystack.includes(term))).slice(0, SEARCH_RESULT_LIMIT);
-  const rank = (key: string) => {
-    const index = popularProviders.indexOf(key);
-    return index === -1 ? popularProviders.length : index;
-  };
+  const rank = (key: string) => providerRow(key)?.popular ?? Number.MAX_SAFE_INTEGER;
   // The sort is stable, so unlisted providers keep catalog order.
   return items
     .filter((item) => !connected.has(item.key))

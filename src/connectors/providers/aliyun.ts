@@ -93,7 +93,7 @@ export const aliyunProvider: ProviderRow = {
   },
   teamConnections: labelledConnections('aliyun-account', ['accountId', 'id'], ['label', 'accountId', 'id'], () => 'Alibaba Cloud', 'aliyun'),
   inAppActions: resources((nav, id) => nav.onOpenAliyunAccount(id)),
-  accounts: { lists: ['aliyun'] },
+  accounts: { lists: ['aliyun'], cloud: true },
   connections: simple('aliyun', label, roleArn, (row) => (row.site === 'international' ? translate('Alibaba Cloud · International') : translate('Aliyun · China')), 'peltoUnbindAliyunAccount', { order: 80, idFields: ['accountId', 'id'], }),
   sidebar: labelledEntries('aliyun', 'aliyun', 140),
   detail: {

@@ -66,6 +66,7 @@ export const awsProvider: ProviderRow = {
   name: 'AWS',
   description: () => translate('EC2, S3, EKS, Lambda, IAM, CloudWatch.'),
   category: 'infrastructure',
+  popular: 2,
   logo,
   searchWords: 'amazon amazon web services',
   credential: {
@@ -103,7 +104,7 @@ export const awsProvider: ProviderRow = {
   teamConnections: (a) =>
     grouped(a.aws, 'accountId').map(({ id, rows }) => ({ kind: 'aws-account', id, label: first(rows[rows.length - 1], 'alias') || id, sublabel: countTexts.role(rows.length) })),
   inAppActions: withAccess((nav, id) => nav.onOpenAwsAccountResources(id), (nav, id) => nav.onOpenAwsAccountRoles(id)),
-  accounts: { lists: ['aws'] },
+  accounts: { lists: ['aws'], cloud: true },
   connections: {
     order: 10,
     bindings: (s) => s.accounts.aws,

@@ -84,7 +84,7 @@ export const azureProvider: ProviderRow = {
   teamConnections: (a) =>
     grouped(a.azure, 'subscriptionId').map(({ id, rows }) => ({ kind: 'azure-subscription', id, label: first(rows[0], 'label', 'name') || id, sublabel: countTexts.app(rows.length) })),
   inAppActions: single(() => translate('Access settings'), (nav, id) => nav.onOpenAzureSubscriptionApps(id)),
-  accounts: { lists: ['azure'] },
+  accounts: { lists: ['azure'], cloud: true },
   connections: {
     order: 110,
     bindings: (s) => s.accounts.azure,

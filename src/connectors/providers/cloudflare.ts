@@ -52,6 +52,7 @@ export const cloudflareProvider: ProviderRow = {
   name: 'Cloudflare',
   description: () => translate('DNS, Workers, R2, Pages, D1, KV.'),
   category: 'infrastructure',
+  popular: 9,
   logo,
   searchWords: 'cf',
   credential: {
@@ -70,7 +71,7 @@ export const cloudflareProvider: ProviderRow = {
   console: { scopeKind: 'cloudflare-account', path: 'infra/cloudflare' },
   teamConnections: labelledConnections('cloudflare-account', ['accountId'], ['accountName', 'accountId'], (row) => (row.authType === 'oauth' || row.oauth === true ? 'OAuth' : translate('API token')), 'cloudflare'),
   inAppActions: withAccess((nav, id) => nav.onOpenCloudflareAccountResources(id), (nav, id) => nav.onOpenCloudflareAccountIam(id)),
-  accounts: { lists: ['cloudflare'] },
+  accounts: { lists: ['cloudflare'], cloud: true },
   connections: {
     order: 30,
     bindings: (s) => s.accounts.cloudflare,

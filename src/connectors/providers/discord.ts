@@ -5,6 +5,9 @@ import { field, first, link, openLabel, orDash } from '../details/detailFields';
 import { record } from '../details/detailMakers';
 import { byTeam, listOf, recordOf, rowFirst, rowText } from '../connectionRowMakers';
 import type { ProviderRow } from '../registry/providerRow';
+import { toast } from '../../toast';
+import { primaryAction } from '../connectionActionMakers';
+import { discordModeOf } from '../connect/discordMode';
 
 declare module '../teamAccounts' {
   interface TeamAccountRecords {
@@ -63,4 +66,13 @@ export const discordProvider: ProviderRow = {
       };
     },
   },
+  // Linking runs in the browser; the dialog stays, and the page shows the linked account after.
+  pageActions: ({ teamId, call, accounts, onChanged }) =>
+    discordModeOf(accounts?.discordConnection ?? null) === 'link'
+      ? [
+          primaryAction(translate('Link Discord account'), () => {
+            call('peltoStartDiscordLink', teamId).then(onChanged, (error: unknown) => toast.apiError(translate('Could not link Discord account'), error));
+          }),
+        ]
+      : [],
 };

@@ -92,6 +92,7 @@ export const gcpProvider: ProviderRow = {
   shortName: 'GCP',
   description: () => translate('GKE, Compute, Cloud Run, IAM. Firebase project and app inventory through the same service account.'),
   category: 'infrastructure',
+  popular: 3,
   logo,
   searchWords: 'google firebase',
   credential: {
@@ -130,7 +131,7 @@ export const gcpProvider: ProviderRow = {
   teamConnections: (a) =>
     grouped(a.gcp, 'projectId').map(({ id, rows }) => ({ kind: 'gcp-project', id, label: first(rows[rows.length - 1], 'alias') || id, sublabel: countTexts.serviceAccount(rows.length) })),
   inAppActions: withAccess((nav, id) => nav.onOpenGcpProjectResources(id), (nav, id) => nav.onOpenGcpProjectServiceAccounts(id)),
-  accounts: { lists: ['gcp'] },
+  accounts: { lists: ['gcp'], cloud: true },
   connections: {
     order: 20,
     bindings: (s) => s.accounts.gcp,

@@ -6,18 +6,32 @@ import { installationAccountKind, installationSettingsUrl, repositoriesLabel } f
 import { connectedFields, field, link, openLabel, orDash, text } from '../details/detailFields';
 import { fieldOf } from '../registry/optionText';
 import { genericBindingAccessAdapter } from '../access/accessAdapters';
-import { byId, rowText } from '../connectionRowMakers';
+import { byId, listedRow, rowText } from '../connectionRowMakers';
 import { GitBranch } from 'lucide-react';
 import { entryItem, entryText } from '../rootIntegrationMakers';
 import type { ProviderRow } from '../registry/providerRow';
+import { primaryAction } from '../connectionActionMakers';
+import type { GithubInstallationRef } from '../connectorNav';
+
+declare module '../teamAccounts' {
+  interface TeamCodeHostListNames {
+    github: true;
+  }
+}
+
+function installationRef(row: Readonly<Record<string, unknown>>, id: string): GithubInstallationRef {
+  return { ...row, id: rowText(row.id) || id, installationId: Number(row.installationId), accountLogin: rowText(row.accountLogin) };
+}
 
 export const githubProvider: ProviderRow = {
   key: 'github',
+  codeHostList: 'github',
   // Pull requests (#12) and issues linked to a task.
   linkedResource: { kind: 'change', numberMark: '#', issues: true },
   name: 'GitHub',
   description: () => translate('Repositories, PRs & installations.'),
   category: 'source-control',
+  popular: 1,
   logo,
   searchWords: 'git',
   credential: {
@@ -66,5 +80,17 @@ export const githubProvider: ProviderRow = {
           : link(login ? `https://${GITHUB_HOST}/${encodeURIComponent(login)}` : '', openLabel('GitHub'))),
       };
     },
+  },
+  // An installation the team lists opens its repositories.
+  pageActions: ({ nav, id, githubInstallations }) => {
+    const installation = listedRow(githubInstallations, 'installationId', id);
+    if (!installation) return [];
+    return [
+      primaryAction(translate('View repositories'), () => {
+        nav.onSelectActive('team.repository');
+        nav.setNavField('repoProvider', 'github');
+        nav.setNavField('githubNav', { view: 'repos', installation: installationRef(installation, id) });
+      }),
+    ];
   },
 };

@@ -4,13 +4,21 @@ import { translate } from '../../i18n/translate';
 import { connectorIdField, field, first, link, openLabel, orDash, text, withoutScheme } from '../details/detailFields';
 import { fieldOf, hostOf } from '../registry/optionText';
 import { genericBindingAccessAdapter } from '../access/accessAdapters';
-import { byId, rowFirst, rowText, rowWithoutScheme } from '../connectionRowMakers';
+import { byId, listedRow, rowFirst, rowText, rowWithoutScheme } from '../connectionRowMakers';
 import { GitBranch } from 'lucide-react';
 import { entryItem, entryText, type Row } from '../rootIntegrationMakers';
 import type { ProviderRow } from '../registry/providerRow';
+import { primaryAction } from '../connectionActionMakers';
+
+declare module '../teamAccounts' {
+  interface TeamCodeHostListNames {
+    gitlab: true;
+  }
+}
 
 export const gitlabProvider: ProviderRow = {
   key: 'gitlab',
+  codeHostList: 'gitlab',
   // Merge requests (!12) linked to a task.
   linkedResource: { kind: 'change', numberMark: '!' },
   name: 'GitLab',
@@ -68,4 +76,13 @@ export const gitlabProvider: ProviderRow = {
       };
     },
   },
+  // A binding opens its projects; one the team no longer lists, the list of bindings.
+  pageActions: ({ nav, id, gitlabBindings }) => [
+    primaryAction(translate('View projects'), () => {
+      const binding = listedRow(gitlabBindings, 'id', id);
+      nav.onSelectActive('team.repository');
+      nav.setNavField('repoProvider', 'gitlab');
+      nav.setNavField('gitlabNav', binding ? { view: 'projects', binding } : { view: 'bindings' });
+    }),
+  ],
 };

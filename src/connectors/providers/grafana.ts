@@ -4,16 +4,25 @@ import { translate } from '../../i18n/translate';
 import { connectedFields, connectorIdField, field, first, link, openLabel, orDash, withoutScheme } from '../details/detailFields';
 import { fieldOf, hostOf } from '../registry/optionText';
 import { genericBindingAccessAdapter } from '../access/accessAdapters';
-import { byId, rowFirst, rowText } from '../connectionRowMakers';
+import { byId, listedRow, rowFirst, rowText } from '../connectionRowMakers';
 import { Activity } from 'lucide-react';
 import { entryItem, entryText } from '../rootIntegrationMakers';
 import type { ProviderRow } from '../registry/providerRow';
+import { primaryAction } from '../connectionActionMakers';
+
+declare module '../teamAccounts' {
+  interface TeamCodeHostListNames {
+    grafana: true;
+  }
+}
 
 export const grafanaProvider: ProviderRow = {
   key: 'grafana',
+  codeHostList: 'grafana',
   name: 'Grafana',
   description: () => translate('Dashboards, alerts & datasources.'),
   category: 'observability',
+  popular: 6,
   logo,
   credential: {
     access: 'grafanaInstanceIds',
@@ -48,5 +57,16 @@ export const grafanaProvider: ProviderRow = {
         ...link(url, openLabel('Grafana')),
       };
     },
+  },
+  // An instance the team lists opens its dashboards.
+  pageActions: ({ nav, id, grafanaInstances }) => {
+    const instance = listedRow(grafanaInstances, 'id', id);
+    if (!instance) return [];
+    return [
+      primaryAction(translate('View dashboards'), () => {
+        nav.onSelectActive('observability.dashboards');
+        nav.setNavField('grafanaInstance', { id, name: rowText(instance.name) || id, url: rowText(instance.grafanaUrl) });
+      }),
+    ];
   },
 };

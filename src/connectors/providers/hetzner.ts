@@ -71,7 +71,7 @@ export const hetznerProvider: ProviderRow = {
   console: { scopeKind: 'hetzner-account', path: 'infra/hetzner' },
   teamConnections: labelledConnections('hetzner-account', ['accountId', 'id'], ['label', 'accountId', 'id'], () => translate('API token'), 'hetzner'),
   inAppActions: resources((nav, id) => nav.onOpenHetznerAccount(id)),
-  accounts: { lists: ['hetzner'] },
+  accounts: { lists: ['hetzner'], cloud: true },
   connections: simple('hetzner', label, () => translate('API token'), () => translate('Hetzner account'), 'peltoUnbindHetznerAccount', { order: 50, idFields: ['accountId', 'id'] }),
   sidebar: labelledEntries('hetzner', 'hetzner', 60),
   detail: { list: 'peltoListHetznerAccounts', idFields: ['accountId', 'id'], detail: tokenAccount('Hetzner', () => translate('API token'), 'https://console.hetzner.cloud/') },

@@ -72,7 +72,7 @@ export const huaweiProvider: ProviderRow = {
     },
   },
   accessList: { adapter: ownAccessPair(() => translate('Huawei Cloud binding'), 'peltoGetHuaweiAccountAccess', 'peltoUpdateHuaweiAccountAccess') },
-  accounts: { lists: ['huawei'] },
+  accounts: { lists: ['huawei'], cloud: true },
   connections: simple('huawei', label, (row) => translate('Identity provider · {id}', { id: rowFirst(row, 'identityProviderId', 'idpId') }), () => translate('Huawei Cloud account'), 'peltoUnbindHuaweiAccount', { order: 100 }),
   detail: {
     list: 'peltoListHuaweiAccounts',

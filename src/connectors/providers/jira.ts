@@ -19,6 +19,7 @@ export const jiraProvider: ProviderRow = {
   name: 'Jira',
   description: () => translate('Issues & projects.'),
   category: 'project-management',
+  popular: 10,
   logo,
   searchWords: 'atlassian',
   credential: {

@@ -5,6 +5,7 @@ import { connectedAlways, field, first, orDash, text } from '../details/detailFi
 import { record } from '../details/detailMakers';
 import { byTeam, rowFirst, rowText } from '../connectionRowMakers';
 import type { ProviderRow } from '../registry/providerRow';
+import { panelOf } from '../page/providerPanel';
 
 declare module '../teamAccounts' {
   interface TeamAccountRecords {
@@ -48,4 +49,6 @@ export const larkProvider: ProviderRow = {
       };
     },
   },
+  // Its settings (no access list). on the connection's page.
+  panel: panelOf(() => import('../lark/LarkSettingsPanel').then((module) => module.LarkSettingsPanel), ({ teamId, currentUserId, refreshKey, call, onChanged }) => ({ teamId, currentUserId, refreshKey, call, onChanged })),
 };

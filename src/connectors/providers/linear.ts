@@ -7,6 +7,8 @@ import { byLabel, fieldOf } from '../registry/optionText';
 import { genericBindingAccessAdapter } from '../access/accessAdapters';
 import { rowFirst, rowText, simple } from '../connectionRowMakers';
 import type { ProviderRow } from '../registry/providerRow';
+import { primaryAction } from '../connectionActionMakers';
+import { withLinearNav } from '../linearNav';
 
 declare module '../teamAccounts' {
   interface TeamAccountLists {
@@ -21,6 +23,7 @@ export const linearProvider: ProviderRow = {
   name: 'Linear',
   description: () => translate('Issues & projects.'),
   category: 'project-management',
+  popular: 4,
   logo,
   credential: {
     access: 'linearWorkspaceIds',
@@ -64,4 +67,10 @@ export const linearProvider: ProviderRow = {
       };
     },
   },
+  pageActions: ({ nav }) => [
+    primaryAction(translate('View teams'), () => {
+      nav.onSelectActive('team.linear');
+      nav.updateTab((tab) => withLinearNav(tab, { view: 'teams' }));
+    }),
+  ],
 };

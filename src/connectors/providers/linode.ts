@@ -109,7 +109,7 @@ export const linodeProvider: ProviderRow = {
   },
   teamConnections: labelledConnections('linode-account', ['accountId', 'id'], ['label', 'accountId', 'id'], () => 'Personal Access Token', 'linode'),
   inAppActions: resources((nav, id) => nav.onOpenLinodeAccount(id)),
-  accounts: { lists: ['linode'] },
+  accounts: { lists: ['linode'], cloud: true },
   connections: simple('linode', label, () => translate('Personal access token'), () => translate('Linode account'), 'peltoUnbindLinodeAccount', { order: 40, idFields: ['accountId', 'id'] }),
   sidebar: labelledEntries('linode', 'linode', 50),
   detail: { list: 'peltoListLinodeAccounts', idFields: ['accountId', 'id'], detail: tokenAccount('Linode', () => translate('Personal access token'), 'https://cloud.linode.com/') },

@@ -38,6 +38,7 @@ export const notionProvider: ProviderRow = {
   name: 'Notion',
   description: () => translate('Pages, databases & docs.'),
   category: 'document',
+  popular: 8,
   logo,
   credential: {
     access: 'notionIntegrationIds',

@@ -8,6 +8,7 @@ import type { CredentialOption } from '../../lib/credentialAccess';
 import { ownAccessPair } from '../access/accessAdapters';
 import { label, rowText, rowWithoutScheme, simple } from '../connectionRowMakers';
 import type { ProviderRow } from '../registry/providerRow';
+import { panelOf } from '../page/providerPanel';
 
 declare module '../teamAccounts' {
   interface TeamAccountLists {
@@ -66,4 +67,6 @@ export const posthogProvider: ProviderRow = {
       ...link(text(row.apiBaseUrl), openLabel('PostHog')),
     }),
   },
+  // Its projects. on the connection's page.
+  panel: panelOf(() => import('../posthog/PosthogProjectsSection').then((module) => module.PosthogProjectsSection), ({ teamId, connectorId, refreshKey, call, onChanged }) => ({ teamId, connectorId, refreshKey, call, onChanged })),
 };

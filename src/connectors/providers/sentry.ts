@@ -18,6 +18,7 @@ export const sentryProvider: ProviderRow = {
   name: 'Sentry',
   description: () => translate('Error tracking.'),
   category: 'observability',
+  popular: 7,
   logo,
   credential: {
     access: 'sentryAccountIds',

@@ -5,6 +5,7 @@ import { connectedAlways, field, link, openLabel, orDash, text } from '../detail
 import { record } from '../details/detailMakers';
 import { byTeam, listOf, rowFirst, rowText, type ConnectorRow, type ConnectorRowSources } from '../connectionRowMakers';
 import type { ProviderRow } from '../registry/providerRow';
+import { panelOf } from '../page/providerPanel';
 
 declare module '../teamAccounts' {
   interface TeamAccountRecords {
@@ -41,6 +42,7 @@ export const slackProvider: ProviderRow = {
   name: 'Slack',
   description: () => translate('Chat with Tavrin from Slack channels.'),
   category: 'messaging',
+  popular: 5,
   logo,
   install: { label: () => translate('Reinstall'), mode: 'reinstall' },
   tour: {},
@@ -81,4 +83,6 @@ export const slackProvider: ProviderRow = {
       };
     },
   },
+  // Its settings (no access list). on the connection's page.
+  panel: panelOf(() => import('../slack/SlackSettingsPanel').then((module) => module.SlackSettingsPanel), ({ teamId, currentUserId, call, onChanged }) => ({ teamId, currentUserId, call, onChanged })),
 };

@@ -7,6 +7,7 @@ import { byLabel, hostOf } from '../registry/optionText';
 import { genericBindingAccessAdapter } from '../access/accessAdapters';
 import { label, rowText, simple } from '../connectionRowMakers';
 import type { ProviderRow } from '../registry/providerRow';
+import { panelOf } from '../page/providerPanel';
 
 declare module '../teamAccounts' {
   interface TeamAccountLists {
@@ -51,4 +52,6 @@ export const sonarqubeProvider: ProviderRow = {
       ...link(text(row.baseUrl), openLabel('SonarQube')),
     }),
   },
+  // Its starter prompts. on the connection's page.
+  panel: panelOf(() => import('../panels/SonarqubeStarterPrompts').then((module) => module.SonarqubeStarterPrompts), ({ teamId, connectorId, info, refreshKey, call, onOpenAgentChat }) => ({ teamId, connectorId, connectorName: info.name, refreshKey, call, onOpenAgentChat })),
 };

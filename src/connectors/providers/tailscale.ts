@@ -8,6 +8,7 @@ import { genericBindingAccessAdapter } from '../access/accessAdapters';
 import { label, rowText, simple } from '../connectionRowMakers';
 import { labelledEntries } from '../rootIntegrationMakers';
 import type { ProviderRow } from '../registry/providerRow';
+import { panelOf } from '../page/providerPanel';
 import { single } from '../connectionActionMakers';
 import { labelledConnections } from '../connectionEntries';
 import { createElement } from 'react';
@@ -88,4 +89,6 @@ export const tailscaleProvider: ProviderRow = {
       tailscaleSandboxAccess: sandboxAccessOf(row),
     }),
   },
+  // The sandbox's access to the tailnet. on the connection's page.
+  panel: panelOf(() => import('../panels/TailscaleSandboxAccess').then((module) => module.TailscaleSandboxAccess), ({ teamId, connectorId, info, call }) => ({ teamId, connectorId, sandboxAccess: info.tailscaleSandboxAccess, call })),
 };

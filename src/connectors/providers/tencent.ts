@@ -98,7 +98,7 @@ export const tencentProvider: ProviderRow = {
   },
   teamConnections: labelledConnections('tencent-account', ['accountId', 'id'], ['label', 'accountId', 'id'], () => 'Tencent Cloud', 'tencent'),
   inAppActions: resources((nav, id) => nav.onOpenTencentAccount(id)),
-  accounts: { lists: ['tencent'] },
+  accounts: { lists: ['tencent'], cloud: true },
   connections: simple('tencent', label, roleArn, (row) => (row.site === 'international' ? translate('Tencent Cloud · International') : translate('Tencent Cloud · China')), 'peltoUnbindTencentAccount', { order: 70, idFields: ['accountId', 'id'], }),
   sidebar: labelledEntries('tencent', 'tencent', 130),
   detail: {

@@ -81,7 +81,7 @@ export const volcengineProvider: ProviderRow = {
   },
   teamConnections: labelledConnections('volcengine-account', ['accountId', 'id'], ['label', 'accountId', 'id'], () => 'Volcengine', 'volcengine'),
   inAppActions: resources((nav, id) => nav.onOpenVolcengineAccount(id)),
-  accounts: { lists: ['volcengine'] },
+  accounts: { lists: ['volcengine'], cloud: true },
   connections: simple('volcengine', label, (row) => translate('Role · {arn}', { arn: rowFirst(row, 'roleTrn', 'roleArn') }), () => translate('Volcengine account'), 'peltoUnbindVolcengineAccount', { order: 90, idFields: ['accountId', 'id'], }),
   sidebar: labelledEntries('volcengine', 'volcengine', 150),
   detail: {

@@ -10,8 +10,10 @@ import type { BindingAccessAdapter } from '../access/accessAdapters';
 import type { ConnectionRowSpec } from '../connectionRowMakers';
 import type { Connection } from '../connectionEntries';
 import type { ConnectionNavigation } from '../connectionActionMakers';
+import type { ProviderActionInput } from '../providerActions';
+import type { ProviderPanel } from '../page/providerPanel';
 import type { ConnectionAction } from '../../bindings';
-import type { TeamAccounts, TeamAccountsEntries } from '../teamAccounts';
+import type { CodeHostListName, TeamAccounts, TeamAccountsEntries } from '../teamAccounts';
 import type { RootIntegrationEntries } from '../rootIntegrationMakers';
 import type { DetailRow } from '../details/detailRow';
 
@@ -64,6 +66,8 @@ export interface ProviderRow {
   /** One line, in the language in force when read. */
   description: () => string;
   category: ConnectorCategoryId;
+  /** Its place among the providers the Connectors hub offers first, before any search (1 first). */
+  popular?: number;
   /** The address of our own mark for the provider; a provider without one shows its first letter. */
   logo?: string;
   /** Extra words a search finds it by, separated by single blanks, matched as written. */
@@ -97,10 +101,16 @@ export interface ProviderRow {
   sidebar?: RootIntegrationEntries;
   /** Its lists and records in the team's accounts record (`teamAccounts.ts`). */
   accounts?: TeamAccountsEntries;
+  /** Its list of the same answer, beside the accounts record (`teamCodeHostLists`), named as the answer names it. */
+  codeHostList?: CodeHostListName;
   /** The team's connections of its `bindingKind` in the accounts record, as the switcher and the Connectors dialog list them. */
   teamConnections?(accounts: TeamAccounts): Connection[];
   /** What one of those connections offers inside the app (its resources, access settings, monitors). */
   inAppActions?(nav: ConnectionNavigation, connection: Connection): ConnectionAction[];
+  /** What a connection of it that is no binding offers inside the app (its page on the team's main page), read with the team's lists. */
+  pageActions?(input: ProviderActionInput): ConnectionAction[];
+  /** Its own panel on an open connection's page, above the access list (`panelOf`), loaded with the first page that shows it. */
+  panel?(): Promise<ProviderPanel>;
   /** Its rows in the Connectors list. */
   connections: ConnectionRowSpec;
   /** How the connector page lists the team's connections and what one connection's detail shows. */

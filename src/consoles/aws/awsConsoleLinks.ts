@@ -1,6 +1,6 @@
 // Addresses of AWS console pages for a resource the consoles show. The console's regional host
 // carries the region as its first label; S3's console is global.
-import { AWS_CONSOLE_HOST } from '../consoleLinks';
+import { AWS_CONSOLE_HOST } from './awsLinks';
 
 const regionalHost = (region: string) => `https://${region ? `${region}.` : ''}${AWS_CONSOLE_HOST}`;
 

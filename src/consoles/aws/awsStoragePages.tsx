@@ -4,10 +4,10 @@
 import { Database } from 'lucide-react';
 import { api } from '../../api/client';
 import { translate } from '../../i18n/translate';
-import { cloudClusterListRenderer } from '../clusters/clusterPages';
 import type { ConsolePageRenderer } from '../kit/consolePage';
 import { cachedListLoader } from '../kit/useResourceList';
 import { awsPageContext } from './awsAccountPages';
+import { awsClusterPage } from './awsClusters';
 import { s3PageTitle } from './s3Browser';
 import { S3BucketsList } from './S3BucketsList';
 
@@ -16,7 +16,7 @@ export const AWS_IDENTITY_KEYS: ReadonlySet<string> = new Set(['aws.roles', 'aws
 export const awsStoragePageRenderer: ConsolePageRenderer = (props) => {
   const { scope } = props;
   if (scope.kind !== 'aws-account' || AWS_IDENTITY_KEYS.has(props.active)) return undefined;
-  if (props.active !== 'aws.s3') return cloudClusterListRenderer({ ...props, active: 'aws.clusters' });
+  if (props.active !== 'aws.s3') return awsClusterPage({ ...props, active: 'aws.clusters' });
   const { role, cacheKey, link, common, viewKey } = awsPageContext(props, scope);
   const { teamId, accountId } = scope;
   const title = s3PageTitle(props.s3Detail ? { bucket: props.s3Detail.bucket, prefix: props.s3Detail.prefix } : null, translate('S3 Buckets'));

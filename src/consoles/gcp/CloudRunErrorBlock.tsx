@@ -6,7 +6,7 @@ import type { ApiErrorInfo } from '../../api/errors';
 import { translate } from '../../i18n/translate';
 import { Button, kitServices, Tooltip } from '../../kit';
 import { useVisibleErrorReport } from '../../lib/useVisibleErrorReport';
-import { GCP_CONSOLE_HOST } from '../consoleLinks';
+import { GCP_CONSOLE_HOST } from './gcpLinks';
 import { CloudErrorBlock } from '../kit/CloudErrorBlock';
 import { cloudRunDetails, cloudRunFailureKind } from './cloudRunText';
 

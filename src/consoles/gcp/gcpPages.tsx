@@ -1,14 +1,14 @@
-// The pages of a Google Cloud project: VPC networks, firewall rules, Compute Engine, the Cloud
-// Monitoring explorer and Cloud Run, each list kept under the project's service account (a
-// project without a usable one loads its lists unsaved). The GKE clusters are the cluster
-// pages'. Dashboards and the service-account pages are not drawn here: those keys pass on to
+// The pages of a Google Cloud project: GKE clusters, VPC networks, firewall rules, Compute Engine,
+// the Cloud Monitoring explorer and Cloud Run, each list kept under the project's service account
+// (a project without a usable one loads its lists unsaved). Dashboards and the service-account pages are not drawn here: those keys pass on to
 // the pages that show them (until then, the frame's empty state).
 import { ChartLine, Container, Network, Server } from 'lucide-react';
 import type { ComponentProps } from 'react';
 import { api } from '../../api/client';
 import { translate } from '../../i18n/translate';
+import { clusterListPage, identityClusterLink } from '../clusters/clusterPages';
 import { GceInstancesTable } from '../instances/gceInstances';
-import { webLinkOf, type ConsolePageProps, type ConsolePageRenderer } from '../kit/consolePage';
+import { firstPageOf, webLinkOf, type ConsolePageProps, type ConsolePageRenderer } from '../kit/consolePage';
 import { useStartConsoleTask } from '../kit/consoleTask';
 import { resourceCacheKey } from '../kit/resourceListCache';
 import { cachedListLoader } from '../kit/useResourceList';
@@ -22,7 +22,22 @@ function CloudRunView(props: Omit<ComponentProps<typeof CloudRunServicesTable>, 
   return <CloudRunServicesTable {...props} onFixInChat={startTask} />;
 }
 
-export const gcpPageRenderer: ConsolePageRenderer = (props: ConsolePageProps) => {
+/** The GKE clusters of a project, read through the tab's service account. */
+const gkeClusterPage = clusterListPage({
+  key: 'gcp.clusters',
+  title: () => translate('GKE Clusters'),
+  list: (props) => {
+    const { scope, gcpServiceAccountId } = props;
+    if (scope.kind !== 'gcp-project') return null;
+    return {
+      cacheKey: gcpServiceAccountId ? resourceCacheKey('gcp', [scope.teamId, scope.projectId, gcpServiceAccountId, 'gke-clusters']) : null,
+      load: () => api.peltoListGcpClusters(scope.teamId, scope.projectId, gcpServiceAccountId ?? null),
+      link: identityClusterLink(props, 'gcp-project', scope.projectId),
+    };
+  },
+});
+
+const gcpProjectPages: ConsolePageRenderer = (props: ConsolePageProps) => {
   const { scope, gcpServiceAccountId: sa } = props;
   if (scope.kind !== 'gcp-project') return undefined;
   const { teamId, projectId } = scope;
@@ -64,3 +79,5 @@ export const gcpPageRenderer: ConsolePageRenderer = (props: ConsolePageProps) =>
       return undefined;
   }
 };
+
+export const gcpPageRenderer = firstPageOf([gkeClusterPage, gcpProjectPages]);

@@ -1,8 +1,8 @@
 // The pages of the team's monitoring, compliance, network and hosting integrations: Better Stack,
-// Uptime Kuma, Vanta and Secureframe, Tailscale and Hobrix, each found by its scope.
+// Uptime Kuma, Vanta and Secureframe, Tailscale and Hobrix, one renderer each for its console row.
 import { Activity, FolderKanban, Network, Server, ShieldCheck } from 'lucide-react';
 import { translate } from '../../i18n/translate';
-import type { ComplianceScope } from '../consoleScopes';
+import type { ComplianceScope } from './compliance/console';
 import type { ConsolePageProps, ConsolePageRenderer } from '../kit/consolePage';
 import { betterStackPageOf } from './betterstack/betterStackRows';
 import { BetterStackView, type BetterStackIntegration } from './betterstack/BetterStackView';
@@ -39,24 +39,38 @@ function CompliancePage({ scope, ...common }: Common & { scope: ComplianceScope 
   return <ComplianceTestsView {...common} teamId={scope.teamId} provider={scope.provider} integrationId={scope.integrationId} found={found} />;
 }
 
-export const integrationPageRenderer: ConsolePageRenderer = (props) => {
+const commonOf = (props: ConsolePageProps): Common => ({ filter: props.filter, refreshKey: props.refreshKey, onCount: props.onCount, onLoading: props.onLoading });
+
+// Each integration's pages, for its console row.
+export const betterStackPageRenderer: ConsolePageRenderer = (props) => {
   const { scope, active } = props;
-  const common: Common = { filter: props.filter, refreshKey: props.refreshKey, onCount: props.onCount, onLoading: props.onLoading };
-  switch (scope.kind) {
-    case 'betterstack-integration': {
-      const page = betterStackPageOf(active);
-      return props.renderActiveNavPage(betterStackTitles[page](), Activity, <BetterStackPage key={`${scope.teamId}/${scope.integrationId}`} {...common} teamId={scope.teamId} integrationId={scope.integrationId} active={active} />);
-    }
-    case 'uptime-kuma-instance':
-      return props.renderActiveNavPage(translate('Monitors'), Activity, <UptimeKumaPage key={`${scope.teamId}/${scope.instanceId}`} {...common} teamId={scope.teamId} instanceId={scope.instanceId} />);
-    case 'compliance-integration':
-      return props.renderActiveNavPage(translate('Failed Tests'), ShieldCheck, <CompliancePage key={`${scope.teamId}/${scope.provider}/${scope.integrationId}`} {...common} scope={scope} />);
-    case 'tailscale-client':
-      return props.renderActiveNavPage(translate('Devices'), Network, <TailscaleDevicesList key={`${scope.teamId}/${scope.clientId}`} {...common} teamId={scope.teamId} clientId={scope.clientId} />);
-    case 'hobrix-provider':
-      if (active === 'hobrix.servers') return props.renderActiveNavPage(translate('Servers'), Server, <HobrixServersList {...common} teamId={scope.teamId} hobrixId={scope.hobrixId} />);
-      return props.renderActiveNavPage(translate('Projects'), FolderKanban, <HobrixProjectsList {...common} teamId={scope.teamId} hobrixId={scope.hobrixId} />);
-    default:
-      return undefined;
-  }
+  if (scope.kind !== 'betterstack-integration') return undefined;
+  const page = betterStackPageOf(active);
+  return props.renderActiveNavPage(betterStackTitles[page](), Activity, <BetterStackPage key={`${scope.teamId}/${scope.integrationId}`} {...commonOf(props)} teamId={scope.teamId} integrationId={scope.integrationId} active={active} />);
+};
+
+export const uptimeKumaPageRenderer: ConsolePageRenderer = (props) => {
+  const { scope } = props;
+  if (scope.kind !== 'uptime-kuma-instance') return undefined;
+  return props.renderActiveNavPage(translate('Monitors'), Activity, <UptimeKumaPage key={`${scope.teamId}/${scope.instanceId}`} {...commonOf(props)} teamId={scope.teamId} instanceId={scope.instanceId} />);
+};
+
+export const compliancePageRenderer: ConsolePageRenderer = (props) => {
+  const { scope } = props;
+  if (scope.kind !== 'compliance-integration') return undefined;
+  return props.renderActiveNavPage(translate('Failed Tests'), ShieldCheck, <CompliancePage key={`${scope.teamId}/${scope.provider}/${scope.integrationId}`} {...commonOf(props)} scope={scope} />);
+};
+
+export const tailscalePageRenderer: ConsolePageRenderer = (props) => {
+  const { scope } = props;
+  if (scope.kind !== 'tailscale-client') return undefined;
+  return props.renderActiveNavPage(translate('Devices'), Network, <TailscaleDevicesList key={`${scope.teamId}/${scope.clientId}`} {...commonOf(props)} teamId={scope.teamId} clientId={scope.clientId} />);
+};
+
+export const hobrixPageRenderer: ConsolePageRenderer = (props) => {
+  const { scope, active } = props;
+  if (scope.kind !== 'hobrix-provider') return undefined;
+  const common = commonOf(props);
+  if (active === 'hobrix.servers') return props.renderActiveNavPage(translate('Servers'), Server, <HobrixServersList {...common} teamId={scope.teamId} hobrixId={scope.hobrixId} />);
+  return props.renderActiveNavPage(translate('Projects'), FolderKanban, <HobrixProjectsList {...common} teamId={scope.teamId} hobrixId={scope.hobrixId} />);
 };

@@ -7,7 +7,7 @@ import { BetterStackView } from './betterstack/BetterStackView';
 import { ComplianceTestsView } from './compliance/ComplianceTestsView';
 import { HobrixServersList } from './hobrix/HobrixLists';
 import { TailscaleDevicesList } from './tailscale/TailscaleDevicesList';
-import { integrationPageRenderer } from './integrationPages';
+import { betterStackPageRenderer, compliancePageRenderer } from './integrationPages';
 import type { ConsolePageProps } from '../kit/consolePage';
 import type { WorkspaceScope } from '../../navigation/scope';
 
@@ -135,7 +135,7 @@ describe('HobrixServersList', () => {
 
 describe('the integration page renderer', () => {
   const page = (scope: WorkspaceScope, active: string) =>
-    integrationPageRenderer({ ...common(), scope, active, renderActiveNavPage: (_title: string, _icon: unknown, content: ReactNode) => content } as unknown as ConsolePageProps) as ReactNode;
+    (scope.kind === 'compliance-integration' ? compliancePageRenderer : betterStackPageRenderer)({ ...common(), scope, active, renderActiveNavPage: (_title: string, _icon: unknown, content: ReactNode) => content } as unknown as ConsolePageProps) as ReactNode;
 
   it('loads a compliance tab before the team’s connections are known, and shows not-found once they lack it', async () => {
     let answer: (value: unknown) => void = () => {};

@@ -50,6 +50,17 @@ export interface ConsolePageProps {
 
 export type ConsolePageRenderer = (props: ConsolePageProps) => ReactNode | undefined;
 
+/** The renderers as one: the first that answers draws the page. */
+export const firstPageOf =
+  (renderers: readonly ConsolePageRenderer[]): ConsolePageRenderer =>
+  (props) => {
+    for (const render of renderers) {
+      const page = render(props);
+      if (page !== undefined) return page;
+    }
+    return undefined;
+  };
+
 const ignore = () => {};
 
 interface ConsolePageFrameProps {

@@ -205,7 +205,7 @@ export function tabBreadcrumbs(scope: WorkspaceScope | null | undefined, ctx: Br
   const own = scopeKindCrumbs(scope, ctx);
   const out: TabBreadcrumbSegment[] = [teamSegment(scope, ctx)];
   if ((scope.kind !== 'team' && isConnectorSettingsView(scope, tab.active)) || own.connectorsLink) {
-    out.push({ label: translate('Connectors'), icon: icon(Plug), onClick: () => ctx.actions.openConnectors(connectorDetailForScope(scope)) });
+    out.push({ label: translate('Connectors'), icon: icon(Plug), onClick: () => ctx.actions.openConnectors(connectorDetailForScope(scope, (key) => routeRegistry().connectorName(key))) });
   }
   out.push(...bindingCrumbs(scope, ctx), ...(own.lead ?? []));
   if (own.ends) return out;

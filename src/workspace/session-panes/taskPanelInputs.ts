@@ -1,14 +1,12 @@
 // What the task pane tells its conversation panel besides the session: whether it is open and
 // focused, the team's context (administrator, no cloud account yet) and the session's open
 // questions, as plain functions of the pane's state.
-import type { TeamAccounts } from '../../connectors';
-import { cloudAccountLists } from '../../consoles';
+import { holdsNoCloudAccount, type TeamAccounts } from '../../connectors';
 import type { PendingRequest } from '../task-summary/summaryFrame';
 
 /** The team's connectors are known (its record was read) and hold no cloud account. */
 export function teamUnbound(accounts: TeamAccounts | null): boolean {
-  const lists = accounts as Readonly<Record<string, readonly unknown[] | undefined>> | null;
-  return lists !== null && cloudAccountLists.every((list) => (lists[list]?.length ?? 0) === 0);
+  return accounts !== null && holdsNoCloudAccount(accounts);
 }
 
 export interface PaneFocusInput {

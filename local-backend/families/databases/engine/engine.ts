@@ -5,9 +5,9 @@
 import pg from 'pg';
 import { seedDatabases } from '../standin-catalog.js';
 import { READER, WRITER, standinAccounts, type Capability } from '../standin-engine.js';
-import { startCluster, type Cluster } from './cluster.js';
+import { startCluster, type Cluster } from '../../../ground/postgres-cluster.js';
 
-export { EngineMissing } from './cluster.js';
+export { EngineMissing } from '../../../ground/postgres-cluster.js';
 import { seedCluster } from './seed.js';
 
 const STATEMENT_TIMEOUT_MS = 5000;

@@ -57,8 +57,8 @@ export interface Cluster {
   stop(): void;
 }
 
-/** Makes and starts a cluster; resolves once it accepts connections. */
-export async function startCluster(dataDir: string): Promise<Cluster> {
+/** Makes and starts a cluster; resolves once it accepts connections. Its superuser is ours, with a password made here, unless `account` names one. */
+export async function startCluster(dataDir: string, account: { user?: string; password?: string } = {}): Promise<Cluster> {
   const bin = postgresBinDir();
   if (!bin) throw new EngineMissing('The stand-in database server cannot start: PostgreSQL is not installed on this machine (Debian: apt-get install postgresql)');
   const ids = serviceIds();
@@ -66,12 +66,13 @@ export async function startCluster(dataDir: string): Promise<Cluster> {
   mkdirSync(folder, { recursive: true, mode: 0o700 });
   if (ids) chownSync(folder, ids.uid, ids.gid);
   const cluster = join(folder, 'data');
-  const adminPassword = randomBytes(24).toString('base64url');
+  const superuser = account.user ?? ADMIN;
+  const adminPassword = account.password ?? randomBytes(24).toString('base64url');
   const passwordFile = join(folder, 'admin-password');
   writeFileSync(passwordFile, adminPassword, { mode: 0o600 });
   if (ids) chownSync(passwordFile, ids.uid, ids.gid);
   const as = ids ? { uid: ids.uid, gid: ids.gid } : {};
-  const made = spawnSync(join(bin, 'initdb'), ['-D', cluster, '-U', ADMIN, `--pwfile=${passwordFile}`, '--auth=scram-sha-256', '-E', 'UTF8', '--no-sync', '--locale=C'], { ...as, encoding: 'utf8' });
+  const made = spawnSync(join(bin, 'initdb'), ['-D', cluster, '-U', superuser, `--pwfile=${passwordFile}`, '--auth=scram-sha-256', '-E', 'UTF8', '--no-sync', '--locale=C'], { ...as, encoding: 'utf8' });
   rmSync(passwordFile, { force: true });
   if (made.status !== 0) throw new Error(`initdb failed: ${made.stderr.trim().split('\n').pop() ?? ''}`);
   const port = await freePort();
@@ -85,7 +86,7 @@ export async function startCluster(dataDir: string): Promise<Cluster> {
   };
   process.once('exit', kill);
   const admin = async () => {
-    const client = new pg.Client({ host: '127.0.0.1', port, user: ADMIN, password: adminPassword, database: 'postgres' });
+    const client = new pg.Client({ host: '127.0.0.1', port, user: superuser, password: adminPassword, database: 'postgres' });
     await client.connect();
     return client;
   };

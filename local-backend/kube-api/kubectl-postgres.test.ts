@@ -1,0 +1,59 @@
+import { execFile, execFileSync } from 'node:child_process';
+import { describe, expect, it } from 'vitest';
+import { postgresBinDir } from '../ground/postgres-cluster.js';
+import { KUBECTL_ROWS, forwardedPort, kubectlAgainst, type Kubectl } from './kubectl.test-support.js';
+
+// The database pod's port through each real kubectl's port forward, spoken to by the machine's
+// psql: the pod's port is a real PostgreSQL server, or refuses a startup as one does.
+
+function psqlPath(): string | null {
+  try {
+    return execFileSync('sh', ['-c', 'command -v psql'], { encoding: 'utf8' }).trim() || null;
+  } catch {
+    return null;
+  }
+}
+
+const PSQL = psqlPath();
+const missing = !PSQL ? 'this machine has no psql' : !postgresBinDir() ? 'this machine has no PostgreSQL server' : '';
+
+function psql(port: number, password: string, query: string): Promise<{ code: number; stdout: string; stderr: string }> {
+  return new Promise((resolve) => {
+    execFile(PSQL!, ['-h', '127.0.0.1', '-p', String(port), '-U', 'postgres', '-d', 'postgres', '-qtAc', query], { env: { ...process.env, PGPASSWORD: password, PGCONNECT_TIMEOUT: '30' }, timeout: 60_000 }, (error, stdout, stderr) =>
+      resolve({ code: error ? (typeof error.code === 'number' ? error.code : 1) : 0, stdout, stderr }),
+    );
+  });
+}
+
+describe.each(KUBECTL_ROWS)('kubectl %s port-forward to a database pod', (_label, kubectl: Kubectl) => {
+  const { run, start } = kubectlAgainst(kubectl, { demo: true });
+
+  async function forwarded<T>(pod: string, use: (port: number) => Promise<T>): Promise<T> {
+    const forward = start(['port-forward', '-n', 'demo', `pod/${pod}`, ':5432']);
+    try {
+      return await use(await forwardedPort(forward));
+    } finally {
+      await forward.stop();
+    }
+  }
+
+  it.skipIf(!kubectl.path || !!missing)(`answers psql as its PostgreSQL server, with the password of the pod's Secret${missing ? ` (skipped: ${missing})` : ''}`, async () => {
+    const password = Buffer.from((await run(['get', 'secret', '-n', 'demo', 'db', '-o', 'jsonpath={.data.password}'])).stdout, 'base64').toString('utf8');
+    await forwarded('db-0', async (port) => {
+      expect(await psql(port, password, "CREATE TABLE notes (body text); INSERT INTO notes VALUES ('kept'); SELECT current_user || ' ' || body FROM notes")).toMatchObject({ code: 0, stdout: 'postgres kept\n' });
+      expect(await psql(port, 'wrong', 'SELECT 1')).toMatchObject({ code: 2, stderr: expect.stringContaining('FATAL:  password authentication failed for user "postgres"') });
+    });
+    // The server belongs to the pod: a second forward finds what the first wrote.
+    await forwarded('db-0', async (port) => expect(await psql(port, password, 'SELECT body FROM notes')).toMatchObject({ code: 0, stdout: 'kept\n' }));
+  });
+
+  it.skipIf(!kubectl.path || !PSQL)(`refuses psql's startup as a server does when the pod gives no password${PSQL ? '' : ' (skipped: this machine has no psql)'}`, async () => {
+    await run(['run', 'nopass', '-n', 'demo', '--image=postgres:16', '--port=5432']);
+    await run(['wait', '-n', 'demo', '--for=condition=Ready', 'pod/nopass']);
+    await forwarded('nopass', async (port) => {
+      const answer = await psql(port, 'anything', 'SELECT 1');
+      expect(answer.code).toBe(2);
+      expect(answer.stderr).toContain('FATAL:  Database is uninitialized and superuser password is not specified. You must specify POSTGRES_PASSWORD to a non-empty value for the superuser.');
+    });
+  });
+});

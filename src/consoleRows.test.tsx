@@ -1,0 +1,185 @@
+import { cleanup, render, screen } from '@testing-library/react';
+import { FlaskConical } from 'lucide-react';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { windowAreas } from './app/areas';
+import { buildNavRoute, parseAppRoute } from './navigation/appRoutes';
+import { makeNavState } from './navigation/navState';
+import type { OutsideLinkContext, PageProps, PageTab } from './navigation/routeRegistry';
+import { installRouteRegistry, routeRegistry } from './navigation/routeTable';
+import type { WorkspaceScope, WorkspaceScopeKind } from './navigation/scope';
+import { TabContent } from './workspace/pages/TabContent';
+import { resolveConsoleLink } from './workspace/links/outsideLinks';
+import { scopeDrillActions } from './workspace/pages/scopeDrillActions';
+import { scopeEntryActions } from './workspace/scopes/tabActions';
+import { tabFromNavState } from './workspace/tab';
+import { consoleRows } from './consoles/consoleRows';
+import { consoleSectionRoutesOf } from './consoles/consoleRoutes';
+import type { ConsoleRow } from './consoles/kit/consoleRow';
+import { idScopePaths, sectionRoute } from './consoles/kit/consolePaths';
+import { bindingLinkRow } from './consoles/kit/consoleLinks';
+import { clusterParentBy, integrationKey, scopeById } from './consoles/kit/consoleScopeMakers';
+import { teamAppPath } from './lib/urlParts';
+import { consoleRoutesOf } from './consoles/pageKinds';
+
+// A console a provider adds as one row and nothing else: a machine of a fixture cloud, with two
+// sections, an opener, a sidebar integration key, its /infra paths, its page, its console's
+// outside addresses, the clusters picked on it and a drill of its own.
+interface FixtureMachineScope {
+  kind: 'fixture-machine';
+  teamId: string;
+  machineId: string;
+}
+
+declare module './navigation/scope' {
+  interface WorkspaceScopes {
+    'fixture-machine': FixtureMachineScope;
+  }
+}
+
+declare module './navigation/scopeKinds' {
+  interface ScopeEntries {
+    onOpenFixtureMachine: string;
+  }
+}
+
+declare module './navigation/routeRegistry' {
+  interface ScopeDrillActions {
+    onPickFixtureDisk?(disk: string): void;
+  }
+}
+
+const machine = scopeById('fixture-machine', 'machineId');
+const fixtureSections = [sectionRoute('fixture.overview', 'overview'), sectionRoute('fixture.disks', 'disks', { aliases: ['volumes'] })];
+
+const fixtureConsole: ConsoleRow = {
+  provider: 'fixture-cloud',
+  scopes: [
+    {
+      kind: 'fixture-machine',
+      defaultPage: 'fixture.overview',
+      icon: FlaskConical,
+      title: (scope) => `Machine ${(scope as FixtureMachineScope).machineId}`,
+      sections: [
+        ['fixture.overview', 'Overview', 'Machine', FlaskConical],
+        ['fixture.disks', 'Disks', 'Machine', FlaskConical],
+      ],
+      entries: [{ name: 'onOpenFixtureMachine', scope: machine }],
+      integrations: [integrationKey('fixture-cloud', 'fixture.disks', machine)],
+    },
+  ],
+  sections: fixtureSections,
+  paths: idScopePaths('fixture-cloud', 'fixture-machine', 'machineId', fixtureSections),
+  pages: {
+    keys: { 'fixture-machine': null },
+    load: async () => (props) => (props.scope.kind === 'fixture-machine' ? props.renderActiveNavPage('Machine', FlaskConical, <p>{`${props.active} of ${props.scope.machineId}`}</p>) : undefined),
+  },
+  // https://console.fixture.test/machines/{id} of a bound machine opens its disks.
+  links: [
+    bindingLinkRow('fixture-console', 70, 'fixture-cloud', (teamId, machines: readonly { machineId: string }[], url) => {
+      const id = url.hostname === 'console.fixture.test' ? /^\/machines\/([^/]+)$/.exec(url.pathname)?.[1] : undefined;
+      return id !== undefined && machines.some((entry) => entry.machineId === id) ? teamAppPath(teamId, ['infra', 'fixture-cloud', id, 'disks']) : null;
+    }),
+  ],
+  clusterParent: clusterParentBy('fixture-machine', 'machineId'),
+  drills: ({ scope, enterScope }) => ({
+    onPickFixtureDisk: () => {
+      if (scope.kind === 'fixture-machine') enterScope(scope, 'fixture.disks');
+    },
+  }),
+};
+
+const rows = [...consoleRows, fixtureConsole];
+const contribution = consoleRoutesOf(rows);
+const consolePages = contribution.pageKinds!.find((row) => row.key === 'console.pages')!;
+const ids = { newTabId: () => 'tab-1', nextTabSeq: () => 1 };
+
+/** The drills a tab of the scope is given, with the calls they make. */
+function drillsIn(scope: WorkspaceScope) {
+  const enterScopeInTab = vi.fn();
+  const enterCluster = vi.fn();
+  return { actions: scopeDrillActions({ tabId: 'tab-1', tab: { scope }, accounts: undefined, enterScopeInTab, enterCluster }), enterScopeInTab, enterCluster };
+}
+
+/** Whether the consoles' page chain takes a tab of the kind on the page. */
+const consolesShow = (kind: WorkspaceScopeKind, active: string) => consolePages.render?.({ tab: { scope: { kind, teamId: 't1' }, active } as PageTab } as PageProps) !== undefined;
+
+/** Each scope a row's openers enter from an id alone, with the opener's name and page. */
+const enteredScopes = (row: ConsoleRow) =>
+  (row.scopes ?? []).flatMap((scope) =>
+    (scope.entries ?? []).flatMap((entry) => {
+      // An opener given more than an id (a role, a service account) enters a scope another opener reaches.
+      const entered = (entry.scope as (teamId: string, pick: unknown) => WorkspaceScope)('t1', 'id-1');
+      return entered.kind === scope.kind ? [{ row: scope, entry, entered }] : [];
+    }),
+  );
+
+describe('the consoles, one row per provider', () => {
+  beforeAll(() => installRouteRegistry(windowAreas.map((area) => (area.area === 'consoles' ? contribution : area))));
+  afterAll(() => installRouteRegistry(windowAreas));
+  afterEach(cleanup);
+
+  it.each(rows.map((row) => [row.provider, row] as const))('%s: every scope, opener, integration key, section path and page key of its row is reachable', (_provider, row) => {
+    const registry = routeRegistry();
+    for (const scope of row.scopes ?? []) {
+      expect(registry.scopeKind(scope.kind)?.defaultPage).toBe(scope.defaultPage);
+      for (const entry of scope.entries ?? []) expect(registry.scopeEntries.map(({ name }) => name)).toContain(entry.name);
+      for (const key of scope.integrations ?? []) expect(registry.scopeIntegration(key.provider)).toBe(key);
+    }
+    // A scope an opener enters writes a path that reads back as the same place.
+    for (const { row: scope, entered } of enteredScopes(row)) {
+      const nav = parseAppRoute(buildNavRoute(makeNavState(entered, scope.defaultPage)).href);
+      expect(nav).toMatchObject({ scope: { kind: scope.kind }, active: scope.defaultPage });
+    }
+    for (const section of row.paths ? (row.sections ?? []) : []) expect(parseAppRoute(`/teams/t1/infra/${row.provider}/acc-1/${section.segment}`)?.active).toBe(section.active);
+    for (const [kind, keys] of Object.entries(row.pages?.keys ?? {}) as [WorkspaceScopeKind, readonly string[] | null][]) {
+      for (const key of keys ?? [registry.defaultPage(kind)]) expect(consolesShow(kind, key)).toBe(true);
+    }
+    for (const key of row.pages?.elsewhere ?? []) expect(Object.keys(row.pages!.keys).some((kind) => consolesShow(kind as WorkspaceScopeKind, key))).toBe(false);
+    for (const link of row.links ?? []) expect(registry.outsideLinks).toContain(link);
+    // A tab of a scope its openers enter has the row's drills, and a cluster picked there enters under the row's parent.
+    for (const { entered } of enteredScopes(row)) {
+      const { actions, enterCluster } = drillsIn(entered);
+      for (const name of Object.keys(row.drills?.({ scope: entered, identity: () => ({}), enterScope: vi.fn(), enterCluster: vi.fn() }) ?? {})) expect(actions).toHaveProperty(name);
+      const parent = row.clusterParent?.(entered, () => ({}));
+      actions.onPickCluster({ name: 'prod' });
+      if (parent) expect(enterCluster).toHaveBeenCalledWith(expect.objectContaining({ teamId: 't1', parentKind: parent.parentKind, parentId: parent.parentId, cluster: { name: 'prod' } }));
+      else expect(enterCluster).not.toHaveBeenCalled();
+    }
+  });
+
+  it('gives a console added as one row its paths, opener, integration key and page', async () => {
+    expect(consoleSectionRoutesOf(rows)['fixture-cloud']).toBe(fixtureSections);
+    const nav = parseAppRoute('/teams/t1/infra/fixture-cloud/m-7/volumes');
+    expect(nav).toMatchObject({ scope: { kind: 'fixture-machine', teamId: 't1', machineId: 'm-7' }, active: 'fixture.disks' });
+    expect(buildNavRoute(nav!).href).toBe('/teams/t1/infra/fixture-cloud/m-7/disks');
+    expect(parseAppRoute('/teams/t1/infra/fixture-cloud/m-7')?.active).toBe('fixture.overview');
+
+    const enter = vi.fn();
+    scopeEntryActions('tab-1', 't1', enter).onOpenFixtureMachine('m-7');
+    expect(enter).toHaveBeenCalledWith('tab-1', { kind: 'fixture-machine', teamId: 't1', machineId: 'm-7' }, undefined);
+    expect(routeRegistry().scopeIntegration('fixture-cloud')?.scope('t1', 'm-7')).toEqual({ kind: 'fixture-machine', teamId: 't1', machineId: 'm-7' });
+
+    const tab = tabFromNavState(nav!, ids);
+    render(<TabContent tab={tab} active mounted dockVisible conversationId={null} updateTab={vi.fn()} openTab={vi.fn()} />);
+    expect(await screen.findByText('fixture.disks of m-7')).toBeTruthy();
+  });
+
+  it('opens its console\'s address of a bound machine, enters a cluster picked on it and gives its own drill', () => {
+    const context = { teamId: 't1', accounts: { 'fixture-cloud': [{ machineId: 'm-7' }] }, lists: {} } as OutsideLinkContext;
+    expect(resolveConsoleLink('https://console.fixture.test/machines/m-7', context)).toBe('/teams/t1/infra/fixture-cloud/m-7/disks');
+    expect(resolveConsoleLink('https://console.fixture.test/machines/m-8', context)).toBeNull();
+
+    const machineScope: WorkspaceScope = { kind: 'fixture-machine', teamId: 't1', machineId: 'm-7' };
+    const { actions, enterCluster, enterScopeInTab } = drillsIn(machineScope);
+    actions.onPickCluster({ name: 'prod' });
+    expect(enterCluster).toHaveBeenCalledWith({ tabId: 'tab-1', teamId: 't1', parentKind: 'fixture-machine', parentId: 'm-7', cluster: { name: 'prod' } });
+    actions.onPickFixtureDisk?.('d-1');
+    expect(enterScopeInTab).toHaveBeenCalledWith('tab-1', machineScope, 'fixture.disks');
+  });
+
+  it('leaves out of the page chain a tab of a scope no row shows', () => {
+    expect(consolesShow('team', 'team.agent')).toBe(false);
+    expect(consolesShow('fixture-machine', 'fixture.overview')).toBe(true);
+    expect(consolesShow('aws-account', 'aws.roles')).toBe(false);
+  });
+});
