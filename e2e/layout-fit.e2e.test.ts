@@ -137,14 +137,22 @@ function pageKindsToWalk(teamId: string): string[][] {
   const add = (key: string, href: string) => byHref.set(href, [...(byHref.get(href) ?? []), key]);
   for (const page of registry.teamPages) add(page.key, buildNavRoute(makeNavState(team, page.key, page.example ?? {})).href);
   for (const scoped of DEMO_SCOPES) {
-    const nav = parseAppRoute(`/teams/${teamId}/${scoped.path}`, 'https://app.invalid');
-    if (!nav) throw new Error(`no page reads ${scoped.path}`);
-    const kind = registry.scopeKind(nav.scope.kind);
-    const sections = typeof kind?.sections === 'function' ? kind.sections(nav.scope, nav.active) : (kind?.sections ?? []);
-    for (const [key] of sections) add(key, buildNavRoute(makeNavState(nav.scope, key)).href);
+    const { scope, sections } = scopeSections(teamId, scoped.path);
+    for (const [key] of sections) add(key, buildNavRoute(makeNavState(scope, key)).href);
   }
   return [...byHref.values()];
 }
+
+/** A demo scope and its sections (key, label, group, icon) as its kind's row lists them. */
+function scopeSections(teamId: string, path: string) {
+  const nav = parseAppRoute(`/teams/${teamId}/${path}`, 'https://app.invalid');
+  if (!nav) throw new Error(`no page reads ${path}`);
+  const kind = routeRegistry().scopeKind(nav.scope.kind);
+  const sections = typeof kind?.sections === 'function' ? kind.sections(nav.scope, nav.active) : (kind?.sections ?? []);
+  return { scope: nav.scope, sections };
+}
+
+const shownText = (text: string | (() => string)) => (typeof text === 'function' ? text() : text);
 
 /** Page kinds a user meets drawn inside another page, by the page that draws them. */
 const DRAWN_INSIDE: Readonly<Record<string, string>> = {
@@ -162,6 +170,9 @@ const NOT_REACHED_HERE: Readonly<Record<string, string>> = {
   'team.desktop': 'a desktop belongs to a runtime that runs one; the New tab’s Desktop entry says the team has none',
   'team.artifact': 'an artifact page shows what a conversation made; the team has none',
   'team.plans': 'the plans page opens from a plan’s link in a conversation; the team has no plan',
+  // Offered by the console's Sections strip, not by the breadcrumb's switcher the walk uses.
+  'gcp.service-accounts': 'not in the project’s section switcher; its Sections strip holds it (page-kinds-reach, menus-reach walk that strip)',
+  'database.access': 'not in the database’s section switcher; its Sections strip holds it',
 };
 
 async function useLanguage(page: Page, language: string): Promise<void> {
@@ -352,7 +363,8 @@ async function lookAtPage(page: Page, language: string, where: string, inPanel: 
 }
 
 /** Every section of a demo scope, each in a tab of its own: New tab › the scope, then the section from the breadcrumb's switcher. */
-async function walkScope(page: Page, language: string, scoped: (typeof DEMO_SCOPES)[number]): Promise<void> {
+async function walkScope(page: Page, language: string, teamId: string, scoped: (typeof DEMO_SCOPES)[number]): Promise<void> {
+  const { sections } = scopeSections(teamId, scoped.path);
   await fromNewTab(page, language, scoped.group, scoped.option);
   await shownKeys(page);
   const count = await (await openSectionSwitcher(page)).getByRole('menuitem').count();
@@ -367,6 +379,9 @@ async function walkScope(page: Page, language: string, scoped: (typeof DEMO_SCOP
     // The section's page takes the place of the scope's first one (some load from another address).
     if (!shownAlready) await expect.poll(async () => (await shownKeys(page)).join(' '), { timeout: 20_000 }).not.toBe(first);
     await settled(page);
+    // The section the switcher named, whatever key its page marks itself with.
+    const section = sections.find(([, label]) => say(language, shownText(label)) === name);
+    if (section) reached.add(section[0]);
     await lookAtPage(page, language, `${scoped.option} › ${name}`, true);
   }
 }
@@ -546,7 +561,7 @@ describe('layouts that fit the window', () => {
       await settled(page);
       await lookAtPage(page, language, destination.where, true);
     }
-    for (const scoped of DEMO_SCOPES) await walkScope(page, language, scoped);
+    for (const scoped of DEMO_SCOPES) await walkScope(page, language, teamId, scoped);
     // The Grafana instances page: the first segment of the demo Grafana's breadcrumb.
     await fromNewTab(page, language, 'Monitoring', 'Demo Grafana');
     await shownKeys(page);
