@@ -44,6 +44,9 @@ const app = await startApp({
 try {
   const inspector = await inspectorOf(/Debugger listening on (ws:\/\/\S+)/.exec(await app.waitForLog(/Debugger listening on ws:\/\/\S+/))![1]);
   await app.page.waitForFunction(() => typeof (window as any).api?.k8sWatchSubscribe === 'function');
+  // A window asks for a cluster once it is signed in, as a user's page does: until the window's
+  // sign-in state is in, the session is not settled, and settling it ends the contexts loaded before.
+  await app.page.locator('[data-team-workspace]').waitFor({ timeout: 60_000 });
   const { context } = (await app.page.evaluate(`window.api.peltoUseCluster(${JSON.stringify(teamId)}, 'local', 'loopback', 'demo')`)) as { context: string };
   const started = Date.now();
   const subscribed = (await app.page.evaluate(`(${SUBSCRIBE})(${JSON.stringify({ context })})`)) as { rows: number; state: string; error?: string };

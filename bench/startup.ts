@@ -7,6 +7,8 @@
 // run to run (a returning user). The sign-in screen takes input once its e-mail field accepts a
 // click (the bench clicks it until it takes the focus); the same-path floor serves a page with the
 // same field, clicked the same way, and the budget is that screen within 1.3× that floor.
+// Beside it, signing in from that screen: from the sign-in code's last digit (which sends it) to
+// the signed-in frame painted, a returning user signed out again after each run.
 // Run with `npm run bench startup`; BENCH_RUNS sets the rounds (default 5). BENCH_BASELINE names
 // another checkout (its packages installed from its own lock file) whose two starts run
 // interleaved with this one's, so that a change is measured against the tree before it under the
@@ -239,6 +241,60 @@ async function appStart(s: Scenario): Promise<Paint> {
   }
 }
 
+/** The e-mail address the shell's runs sign in with; the local backend prints its code. */
+const SIGN_IN_EMAIL = 'bench@tavrin.local';
+
+// Runs in the page before its own scripts: notes the last key pressed and the first frame that
+// shows the signed-in frame.
+const shellScript = `(() => {
+  document.addEventListener('keydown', () => { window.__benchKey = performance.timeOrigin + performance.now(); }, true);
+  const look = () => {
+    if (window.__benchShell || !document.querySelector('[data-signed-in-frame]')) return;
+    window.__benchShell = -1;
+    requestAnimationFrame(() => requestAnimationFrame((t) => { window.__benchShell = performance.timeOrigin + t; }));
+  };
+  new MutationObserver(look).observe(document, { childList: true, subtree: true });
+})();`;
+
+/**
+ * A returning user's start, signed in by e-mail code from the sign-in screen: the milliseconds from
+ * the code's last digit to the signed-in frame painted. The account is signed out again at the end,
+ * so that the next start is a returning user's sign-in screen again.
+ */
+async function shellAfterSignIn(s: Scenario): Promise<number> {
+  const start = npmStart(s);
+  const profile = mkdtempSync(`${s.profile}-`);
+  try {
+    const url = await start.window;
+    const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+    try {
+      await context.addInitScript({ content: shellScript });
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.goto(url, { waitUntil: 'commit' });
+      await page.locator(EMAIL_FIELD).fill(SIGN_IN_EMAIL, { timeout: TIMEOUT_MS });
+      await page.getByRole('button', { name: 'Continue with email' }).click({ timeout: TIMEOUT_MS });
+      // The code field has the focus once the code is sent, and the code has been printed by then.
+      const field = page.getByLabel('Sign-in code');
+      await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Sign-in code', undefined, { timeout: TIMEOUT_MS });
+      const codes = [...start.output().matchAll(new RegExp(`sign-in code for ${SIGN_IN_EMAIL.replace(/[.]/g, '\\.')}: (\\d{6})`, 'g'))];
+      const code = codes.at(-1)?.[1];
+      if (!code) throw new Error('the local backend printed no sign-in code');
+      await field.pressSequentially(code);
+      const handle = await page.waitForFunction('window.__benchShell > 0 && window.__benchKey ? window.__benchShell - window.__benchKey : null', undefined, { timeout: TIMEOUT_MS });
+      const ms = (await handle.jsonValue()) as number;
+      await page.evaluate(() => (window as unknown as { api: { authLogout(): Promise<unknown> } }).api.authLogout().catch(() => {}));
+      return ms;
+    } finally {
+      await context.close();
+    }
+  } catch (error) {
+    throw new Error(`${s.name}: ${(error as Error).message}\n${start.output()}`);
+  } finally {
+    rmSync(profile, { recursive: true, force: true });
+    await stopGroup(start.child);
+  }
+}
+
 async function floorStart(profile: string, url: string): Promise<Paint> {
   const startedAt = now();
   return paintIn(profile, url, "document.querySelector('h1')", startedAt, true);
@@ -259,6 +315,8 @@ try {
   }
   const baseline = baselineRoot ? await scenario(base, 'baseline', signIn.marker, false, baselineRoot) : null;
   const baselineSignedIn = baselineRoot ? await scenario(base, 'baseline-signed-in', signedIn.marker, true, baselineRoot) : null;
+  const shell = await scenario(base, 'sign-in-shell', signIn.marker, false);
+  const baselineShell = baselineRoot ? await scenario(base, 'baseline-sign-in-shell', signIn.marker, false, baselineRoot) : null;
   const floorProfile = join(base, 'floor-chromium');
   const npmFloor = await scenario(base, 'npm-floor', "document.querySelector('h1')", false, npmFloorRoot(base), true);
 
@@ -269,7 +327,11 @@ try {
   await appStart(signedIn);
   if (baseline) await appStart(baseline);
   if (baselineSignedIn) await appStart(baselineSignedIn);
+  await shellAfterSignIn(shell);
+  if (baselineShell) await shellAfterSignIn(baselineShell);
 
+  const shellRuns: number[] = [];
+  const baselineShellRuns: number[] = [];
   const results: Record<'floor' | 'npmFloor' | 'signIn' | 'signedIn' | 'baseline' | 'baselineSignedIn', Paint[]> = { floor: [], npmFloor: [], signIn: [], signedIn: [], baseline: [], baselineSignedIn: [] };
   // Interleaved, so a change in the machine's load falls on all of them alike.
   for (let i = 0; i < RUNS; i++) {
@@ -279,6 +341,8 @@ try {
     results.signedIn.push(await appStart(signedIn));
     if (baseline) results.baseline.push(await appStart(baseline));
     if (baselineSignedIn) results.baselineSignedIn.push(await appStart(baselineSignedIn));
+    shellRuns.push(await shellAfterSignIn(shell));
+    if (baselineShell) baselineShellRuns.push(await shellAfterSignIn(baselineShell));
   }
 
   const stats = (values: number[]) => {
@@ -315,6 +379,16 @@ try {
   console.log(`  ratio to the npm start floor: sign-in screen ${withinNpm(signInMedian)}, signed-in window ${withinNpm(signedInMedian)}`);
   console.log(`  sign-in screen under 1.5 s: ${signInMedian < 1500 ? 'yes' : 'no'}`);
   // The budget, by the e-mail field taking a click, each start on a fresh profile.
+  const range = (runs: Paint[]) => {
+    const live = stats(runs.map((r) => r.live));
+    return `${ms(live.median)} (min ${ms(live.min)}, max ${ms(live.max)})`;
+  };
+  console.log(`  the e-mail field takes a click: sign-in screen ${range(results.signIn)}, same-path floor ${range(results.npmFloor)}` + (baseline ? `, baseline ${range(results.baseline)}` : ''));
+  const shellLine = (runs: number[]) => {
+    const shellStats = stats(runs);
+    return `${ms(shellStats.median)} (min ${ms(shellStats.min)}, max ${ms(shellStats.max)})`;
+  };
+  console.log(`  signed in from the sign-in screen, the code's last digit to the signed-in frame painted: ${shellLine(shellRuns)}` + (baselineShell ? `; baseline ${shellLine(baselineShellRuns)}` : ''));
   const signInLive = stats(results.signIn.map((r) => r.live)).median;
   const npmFloorLive = stats(results.npmFloor.map((r) => r.live)).median;
   budget(signInLive <= 1.3 * npmFloorLive, `the sign-in screen's e-mail field takes a click after ${ms(signInLive)}, ${(signInLive / npmFloorLive).toFixed(2)}× the same-path floor's ${ms(npmFloorLive)} (budget 1.3×; medians of ${RUNS} at load ${loadavg()[0].toFixed(1)})`);

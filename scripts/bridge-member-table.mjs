@@ -29,9 +29,12 @@ export async function readMemberTable(root, entry = MEMBER_TABLE_MODULE) {
   return { rows: module.memberTable, inputs: Object.keys(result.metafile.inputs) };
 }
 
-/** The source that stands for the table module in a browser bundle. */
+/**
+ * The source that stands for the table module in a browser bundle: the rows as JSON text, which a
+ * page parses faster than the same rows written as code (both pages read it before their first screen).
+ */
 export function memberTableSource(rows) {
-  return `// Read off the bridge contracts at build time.\nexport const memberTable = ${JSON.stringify(rows)};\n`;
+  return `// Read off the bridge contracts at build time.\nexport const memberTable = JSON.parse(${JSON.stringify(JSON.stringify(rows))});\n`;
 }
 
 /** For esbuild: the table module as data; the files read go into `read` (the build's inputs). */

@@ -6,8 +6,11 @@ import { join, relative } from 'node:path';
 import { esbuildMemberTable } from './bridge-member-table.mjs';
 import { buildInputs, currentState, decideBuild, inputsDigest, inputsStatsDigest, readStamps, writeStamps } from './build-stamp.mjs';
 
-/** Read by every build: the package set, the compiler settings and these rows themselves. */
-const SHARED_INPUTS = ['package-lock.json', 'package.json', 'tsconfig.json', 'scripts/builds.mjs'];
+/**
+ * Read by every build: the package set, the compiler settings, these rows themselves and the member
+ * table's reader, which shapes what the window and the bridge script hold.
+ */
+const SHARED_INPUTS = ['package-lock.json', 'package.json', 'tsconfig.json', 'scripts/builds.mjs', 'scripts/bridge-member-table.mjs'];
 
 /** Vite reads these from its root when they exist; a missing one counts too, so adding one rebuilds. */
 const VITE_ENV_FILES = ['src/.env', 'src/.env.local', 'src/.env.production', 'src/.env.production.local'];

@@ -9,6 +9,9 @@ import { CHUNK_BUDGET_BYTES, firstScreenScripts, firstScreenSources, overBudget,
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
+/** Modules no first screen draws before it is painted. */
+const LATER_THAN_THE_FIRST_SCREEN = /^(src\/app\/SignedIn(Tree|Window|Frame)\.tsx|src\/auth\/LanguageMenuLoaded\.tsx|src\/kit\/Menu\.tsx|node_modules\/@base-ui\/react\/menu\/.*|node_modules\/@floating-ui\/dom\/.*)$/;
+
 describe('the window build’s script sizes', () => {
   it('counts the module scripts and preloads of the page, not its other links', () => {
     const html = '<link rel="icon" href="./assets/icon.svg"><link rel="modulepreload" crossorigin href="./assets/runtime.js"><link rel="modulepreload" crossorigin href="./assets/index.js" data-main-script><link rel="stylesheet" href="./assets/index.css"><script type="module" src="./assets/index.js"></script>';
@@ -44,6 +47,14 @@ describe('the window build’s script sizes', () => {
     const sources = firstScreenSources(join(root, 'dist'));
     expect(sources).toContain('src/auth/SignInScreen.tsx');
     expect(sources.filter((source) => /^src\/(app\/areas\.ts$|navigation\/|[^/]+\/pageKinds\.tsx?$)/.test(source))).toEqual([]);
+  });
+
+  // Drawn only after the sign-in screen's first paint: the signed-in tree (its own chunk), and the
+  // headless menu with its popup positioning (the language menu draws a stand-in until then).
+  it('leaves the signed-in tree and the popup menus out of the built first screen', () => {
+    const sources = firstScreenSources(join(root, 'dist'));
+    expect(sources).toContain('src/auth/LanguageMenu.tsx');
+    expect(sources.filter((source) => LATER_THAN_THE_FIRST_SCREEN.test(source))).toEqual([]);
   });
 
   it('loads a signed-in start’s first screen as the first screen’s scripts and the signed-in tree’s chunk', () => {

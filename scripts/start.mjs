@@ -12,18 +12,26 @@ await openFirstWindowEarly(root, args);
 const { APP_PROGRAMS, build, ensureDebianPrograms, ensurePackages, ensurePostgres } = await import('./setup.mjs');
 const { runApp } = await import('./run-app.mjs');
 const { ensureOwnScreen } = await import('./x-display.mjs');
+let screen = null;
 try {
   await ensurePackages();
   ensurePostgres();
   ensureDebianPrograms(APP_PROGRAMS);
+  // With no display, this computer's screen is an Xvfb display of the app's own, keeping the
+  // screen's folder in the user-data folder the app will choose (read from the first-window build,
+  // once it is current). Xvfb starts while the builds are checked: each takes tens of milliseconds.
+  let built = () => {};
+  const checked = new Promise((resolve) => (built = resolve));
+  const sessionDir = checked.then(async () => (await import(pathToFileURL(join(root, 'build', 'first-window.js')).href)).ownScreenSessionDir());
+  // Not read at all where a display exists.
+  sessionDir.catch(() => {});
+  screen = ensureOwnScreen({ sessionDir });
   await build();
+  built();
 } catch (error) {
   // The installer and the build tools have printed their own report; this is the one line after it.
   console.error(`[start] cannot start: ${String(error instanceof Error ? error.message : error).split('\n')[0]}`);
   process.exit(1);
 }
-// With no display, this computer's screen is an Xvfb display of the app's own, keeping the
-// screen's folder in the user-data folder the app will choose.
-const { ownScreenSessionDir } = await import(pathToFileURL(join(root, 'build', 'first-window.js')).href);
-await ensureOwnScreen({ sessionDir: ownScreenSessionDir() });
+await screen;
 await runApp(args);

@@ -95,8 +95,9 @@ function keepSessionDir(sessionDir, display, log) {
  * `npm start` where there is no display: an Xvfb display of its own for this computer's screen,
  * given to the app as DISPLAY while its windows stay as they are without one (their addresses
  * printed). The display is this screen's session: it keeps the screen's folder of the desktop
- * pool (`sessionDir`) while it runs. Answers {display, stop, ended} (ended: once the display and
- * its folder are gone), or null where none is started (a display exists, or no Xvfb).
+ * pool (`sessionDir`, or a promise of it: the start learns it from a build it checks meanwhile)
+ * while it runs. Answers {display, stop, ended} (ended: once the display and its folder are
+ * gone), or null where none is started (a display exists, or no Xvfb).
  */
 export async function ensureOwnScreen({ env = process.env, log = console.log, sessionDir = null } = {}) {
   if (env.DISPLAY || env.WAYLAND_DISPLAY || process.platform !== 'linux') return null;
@@ -111,7 +112,14 @@ export async function ensureOwnScreen({ env = process.env, log = console.log, se
     log(`[start] this computer's screen is not offered: ${error.message}`);
     return null;
   }
-  if (sessionDir) keepSessionDir(sessionDir, screen, log);
+  let dir;
+  try {
+    dir = await sessionDir;
+  } catch (error) {
+    screen.stop();
+    throw error;
+  }
+  if (dir) keepSessionDir(dir, screen, log);
   const ended = new Promise((resolve) => screen.process.once('exit', () => resolve()));
   startDesktopSession(screen.display, env);
   env.TAVRIN_HEADLESS ??= '1';

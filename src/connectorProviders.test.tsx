@@ -14,12 +14,14 @@ import {
   filterCatalog,
   installActionFor,
   installConnectorProviders,
+  isCodeHost,
   isKnownProvider,
   providerCatalogEntry,
   providerConsolePath,
   providerConsoleScopeKind,
   providerRows,
   searchTerms,
+  type CodeHost,
   type ProviderRow,
 } from './connectors';
 import { countOfferedCredentials } from './composer';
@@ -43,7 +45,7 @@ import { grantIds, integrationStatus, parseIntegrationRequest } from './lib/deci
 import { fakeBridgeCall } from './api/fakeBridgeCall.test-support';
 import { bindingKindRow, bindingKindRows, bindingScope, connectorDetailForScope, identityPickerTexts, isAccessView, isBindingKind, scopeIdentityValue, withDefaultScopeIdentity, type BindingKind } from './bindings';
 import { CloudIdentityPicker } from './frame';
-import type { WorkspaceScope } from './navigation/scope';
+import { teamScope, type WorkspaceScope } from './navigation/scope';
 import { activateCluster, buildClusterRoute, clusterManagedService, clusterParentScope, clusterRouteFromPath, clusterScopeFor, parentClusterListCall, useScopeClusters, type ClusterScope } from './clusters';
 import { answeringWindowApi, clearWindowApi } from './api/fakeWindowApi.test-support';
 import { queryClient } from './lib/queryClient';
@@ -52,6 +54,14 @@ import { installRouteRegistry, routeRegistry } from './navigation/routeTable';
 import { makeNavState, type NavState } from './navigation/navState';
 import type { ScopeCrumbContext } from './navigation/scopeKinds';
 import { tabFromNavState } from './workspace/tab';
+import { isMultiAccountPersonal, isPersonalProvider, personalCatalog, teamConnectorPersonalProviders } from './connectors/personal/personalProviders';
+import { personalCredentialProviders } from './lib/credentialKinds';
+import { personalCredentialNotice } from './workspace/sidebar-keys/deepLinkNotices';
+import { ThreadSourceNote } from './messages/render/BubblePieces';
+import type { MessageMetadata } from './messages/metadata';
+
+/** The code host a repository tab opened on the given one holds. */
+const repositoryTabProvider = (repoProvider: string) => tabFromNavState(makeNavState(teamScope('t1'), 'team.repository', { repoProvider: repoProvider as CodeHost }), { newTabId: () => 'tab-r', nextTabSeq: () => 1 }).repoProvider;
 
 const linkedChange = { provider: 'fixture-cloud', number: 7, title: 'Fix the build', repository: 'shop/api' };
 
@@ -125,6 +135,12 @@ const fixture: ProviderRow = {
   pageActions: ({ nav, id }) => [{ label: 'View machines', kind: 'primary', onOpen: () => nav.onSelectActive(`fixture.machines:${id}`) }],
   binding: fixtureBinding,
   linkedResource: { kind: 'change', numberMark: '%' },
+  // A team page may ask to connect it, and a repository tab may be of it.
+  codeHost: true,
+  // Messages it relays into a conversation wear its name as their face.
+  messageSender: true,
+  // A user may connect machines of their own too, several of them, listed after Linear's.
+  personal: { order: 25, summary: () => 'Machines you started.', keywords: 'fxp', multiAccount: true },
   // Its account tab acts as one of the account's keys, and a machine tab is given the default key.
   identity: {
     scopeKinds: ['fixture-account'],
@@ -163,6 +179,15 @@ const options = () =>
 const fixtureScope = { kind: 'fixture-account', teamId: 't1', accountId: 'f1' } as unknown as WorkspaceScope;
 const bindingGroups = () => bindingKindRows().map((row) => row.group);
 const request = { category: 'integration', question: 'Need machines', providers: ['fixture-cloud', 'not-a-provider'] };
+
+/** The service face of a message relayed from a resource by the sender; null: the sender's own. */
+function relayedFace(senderId: string): string | null {
+  const metadata: MessageMetadata = { version: 1, source: 'agent.resource', sentAt: '2026-12-31T10:00:00Z', sender: { type: 'system', id: senderId, displayName: 'Deploy bot' } };
+  const { container, unmount } = render(<ThreadSourceNote metadata={metadata} text="Deployed" />);
+  const face = container.querySelector('[data-service-face]')?.getAttribute('data-service-face') ?? null;
+  unmount();
+  return face;
+}
 
 const found = (query: string) => filterCatalog(connectorAddCatalog(), searchTerms(query)).map((group) => ({ id: group.id, keys: group.items.map((item) => item.key) }));
 
@@ -220,6 +245,14 @@ describe('a connector provider added as one row', () => {
     ['its binding opening its scope', () => bindingScope({ kind: 'fixture-account' as BindingKind, id: 'f1' }, 't1'), fixtureScope],
     ['its binding\'s access page and connector', () => [isAccessView(fixtureScope, 'fixture.iam'), isAccessView(fixtureScope, 'fixture.machines'), connectorDetailForScope(fixtureScope, () => 'Fixture Cloud')], [true, false, { provider: 'fixture-cloud', connectorId: 'f1', name: 'Fixture Cloud' }]],
     ['its changes linked to a task', () => [resourceCountLabel('fixture-cloud', 2), resourceShortLabel(linkedChange), resourceChipParts(linkedChange).place], ['2 pull requests', '%7', 'shop/api']],
+    [
+      'its personal accounts in their place',
+      () => [personalCatalog().map((entry) => entry.provider), [isPersonalProvider('fixture-cloud'), isMultiAccountPersonal('fixture-cloud'), teamConnectorPersonalProviders().includes('fixture-cloud'), personalCredentialProviders().includes('fixture-cloud')]],
+      [['github', 'linear', 'fixture-cloud', 'gmail', 'google-drive', 'google-calendar'], [true, true, true, true]],
+    ],
+    ['its name on a personal account\'s link', () => personalCredentialNotice({ provider: 'fixture-cloud', login: 'ana' })?.title, 'Connected Fixture Cloud as ana'],
+    ['its name as the face of a message it relays, beside the built-in services\'', () => ['fixture-cloud', 'github', 'discord', 'bo'].map(relayedFace), ['fixture-cloud', 'github', 'discord', null]],
+    ['a code host a team page may connect, kept as a repository tab\'s', () => [isCodeHost('fixture-cloud'), repositoryTabProvider('fixture-cloud'), repositoryTabProvider('elsewhere')], [true, 'fixture-cloud', 'github']],
   ])('shows %s', (_what, read, expected) => {
     expect(read()).toEqual(expected);
   });
@@ -316,6 +349,9 @@ describe('the providers installed again without the row', () => {
     expect(parseIntegrationRequest(request)).toBeUndefined();
     expect(normalizeCredentialAccess({ fixtureAccountIds: ['f1'] })).not.toHaveProperty('fixtureAccountIds');
     expect([resourceCountLabel('fixture-cloud', 2), resourceShortLabel(linkedChange)]).toEqual(['2 threads', 'Fix']);
+    expect([isPersonalProvider('fixture-cloud'), personalCredentialProviders().includes('fixture-cloud'), personalCredentialNotice({ provider: 'fixture-cloud' })?.title]).toEqual([false, false, 'Connected fixture-cloud']);
+    expect([isCodeHost('fixture-cloud'), repositoryTabProvider('fixture-cloud'), repositoryTabProvider('gitlab')]).toEqual([false, 'github', 'gitlab']);
+    expect([relayedFace('fixture-cloud'), relayedFace('slack')]).toEqual([null, 'slack']);
   });
 });
 

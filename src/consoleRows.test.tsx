@@ -20,10 +20,13 @@ import { bindingLinkRow } from './consoles/kit/consoleLinks';
 import { clusterParentBy, integrationKey, scopeById } from './consoles/kit/consoleScopeMakers';
 import { teamAppPath } from './lib/urlParts';
 import { consoleRoutesOf } from './consoles/pageKinds';
+import { sshInstanceChoices, sshListFor } from './consoles/ssh/sshInstanceKinds';
+import type { SshKindRow } from './navigation/sshKinds';
 
 // A console a provider adds as one row and nothing else: a machine of a fixture cloud, with two
 // sections, an opener, a sidebar integration key, its /infra paths, its page, its console's
-// outside addresses, the clusters picked on it and a drill of its own.
+// outside addresses, the clusters picked on it, a drill of its own and the SSH kind of its
+// overview's instances.
 interface FixtureMachineScope {
   kind: 'fixture-machine';
   teamId: string;
@@ -47,6 +50,27 @@ declare module './navigation/routeRegistry' {
     onPickFixtureDisk?(disk: string): void;
   }
 }
+
+declare module './navigation/sshKinds' {
+  interface SshInstanceKinds {
+    'fixture-vm': true;
+  }
+}
+
+const fixtureVm: SshKindRow = {
+  kind: 'fixture-vm',
+  page: 'fixture.overview',
+  sectionLabel: 'Machines',
+  noAddressText: 'This machine has no address.',
+  scope: ({ teamId, parentId }) => ({ kind: 'fixture-machine', teamId, machineId: parentId }),
+  terminal: (instance) => (typeof instance.ip === 'string' ? { instanceName: String(instance.name), region: 'here', publicIp: instance.ip, username: null } : null),
+  startArgs: (target, terminal) => [target.parentId, terminal.instanceName, terminal.region, ''],
+  start: { member: 'peltoStartGcpComputeSsh', args: (teamId, args) => [teamId, ...args] },
+  list: 'peltoListGcpComputeInstances',
+  reachable: (row) => typeof row.ip === 'string',
+  label: (row) => ({ label: String(row.name), sublabel: String(row.ip) }),
+  target: (scope, _identity, instance) => (scope.kind === 'fixture-machine' ? { teamId: scope.teamId, parentId: scope.machineId, instance } : null),
+};
 
 const machine = scopeById('fixture-machine', 'machineId');
 const fixtureSections = [sectionRoute('fixture.overview', 'overview'), sectionRoute('fixture.disks', 'disks', { aliases: ['volumes'] })];
@@ -86,6 +110,7 @@ const fixtureConsole: ConsoleRow = {
       if (scope.kind === 'fixture-machine') enterScope(scope, 'fixture.disks');
     },
   }),
+  sshKinds: [fixtureVm],
 };
 
 const rows = [...consoleRows, fixtureConsole];
@@ -136,6 +161,7 @@ describe('the consoles, one row per provider', () => {
     }
     for (const key of row.pages?.elsewhere ?? []) expect(Object.keys(row.pages!.keys).some((kind) => consolesShow(kind as WorkspaceScopeKind, key))).toBe(false);
     for (const link of row.links ?? []) expect(registry.outsideLinks).toContain(link);
+    for (const kind of row.sshKinds ?? []) expect(registry.sshKind(kind.kind)).toBe(kind);
     // A tab of a scope its openers enter has the row's drills, and a cluster picked there enters under the row's parent.
     for (const { entered } of enteredScopes(row)) {
       const { actions, enterCluster } = drillsIn(entered);
@@ -175,6 +201,18 @@ describe('the consoles, one row per provider', () => {
     expect(enterCluster).toHaveBeenCalledWith({ tabId: 'tab-1', teamId: 't1', parentKind: 'fixture-machine', parentId: 'm-7', cluster: { name: 'prod' } });
     actions.onPickFixtureDisk?.('d-1');
     expect(enterScopeInTab).toHaveBeenCalledWith('tab-1', machineScope, 'fixture.disks');
+  });
+
+  it('opens an SSH tab on an instance of its own kind, and switches between the reachable ones of its page', () => {
+    const machineScope: WorkspaceScope = { kind: 'fixture-machine', teamId: 't1', machineId: 'm-7' };
+    const open = vi.fn();
+    const actions = scopeDrillActions({ tabId: 'tab-1', tab: { scope: machineScope }, accounts: undefined, enterScopeInTab: vi.fn(), enterCluster: vi.fn(), sshOpeners: { 'fixture-vm': open } });
+    actions.onOpenSsh?.('fixture-vm', { name: 'vm-1', ip: '192.0.2.4' });
+    expect(open).toHaveBeenCalledWith({ teamId: 't1', parentId: 'm-7', instance: { name: 'vm-1', ip: '192.0.2.4' } });
+
+    expect(sshListFor(machineScope, 'fixture.overview')).toEqual({ kind: 'fixture-vm', parentId: 'm-7', via: '' });
+    expect(sshListFor(machineScope, 'fixture.disks')).toBeNull();
+    expect(sshInstanceChoices('fixture-vm', [{ name: 'vm-1', ip: '192.0.2.4' }, { name: 'vm-2' }]).map(({ label, sublabel }) => [label, sublabel])).toEqual([['vm-1', '192.0.2.4']]);
   });
 
   it('leaves out of the page chain a tab of a scope no row shows', () => {

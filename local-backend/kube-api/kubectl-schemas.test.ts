@@ -20,14 +20,14 @@ const REFUSED: [string, string[], string | undefined, string[], string?][] = [
     ['create', '-n', 'demo', '-f', '-'],
     DEPLOYMENT({ replicas: -1, template: { metadata: { labels: { app: 'bad' } }, spec: { containers: [{ image: 'nginx' }] } } }),
     ['The Deployment "bad" is invalid: ', '* spec.replicas: Invalid value: -1: must be greater than or equal to 0', '* spec.template.spec.containers[0].name: Required value'],
-    'error: error validating "STDIN": error validating data: ValidationError(Deployment.spec.template.spec.containers[0]): missing required field "name" in io.k8s.api.apps.v1.Deployment.spec.template.spec.containers; if you choose to ignore these errors, turn validation off with --validate=false',
+    'error: error validating "STDIN": error validating data: ValidationError(Deployment.spec.template.spec.containers[0]): missing required field "name" in io.k8s.api.core.v1.Container; if you choose to ignore these errors, turn validation off with --validate=false',
   ],
   [
     'a service type and a port of the wrong kind',
     ['create', '-n', 'demo', '-f', '-'],
     JSON.stringify({ apiVersion: 'v1', kind: 'Service', metadata: { name: 'bad' }, spec: { type: 'Public', ports: [{ port: '80' }] } }),
     ['The Service "bad" is invalid: ', '* spec.type: Unsupported value: "Public": supported values: "ClusterIP", "ExternalName", "LoadBalancer", "NodePort"', '* spec.ports[0].port: Invalid value: "string": spec.ports[0].port in body must be of type integer: "string"'],
-    'error: error validating "STDIN": error validating data: ValidationError(Service.spec.ports[0].port): invalid type for io.k8s.api.core.v1.Service.spec.ports.port: got "string", expected "integer"; if you choose to ignore these errors, turn validation off with --validate=false',
+    'error: error validating "STDIN": error validating data: ValidationError(Service.spec.ports[0].port): invalid type for io.k8s.api.core.v1.ServicePort.port: got "string", expected "integer"; if you choose to ignore these errors, turn validation off with --validate=false',
   ],
 ];
 
@@ -65,11 +65,17 @@ describe.each(KUBECTL_ROWS)('kubectl %s and typed fields', (_label, kubectl: Kub
   it.skipIf(!kubectl.path)('explains nested fields', async () => {
     const containers = await run(['explain', 'deployment.spec.template.spec.containers']);
     expect(containers.stderr).toBe('');
-    expect(containers.stdout).toMatch(old ? /RESOURCE: containers <\[\]Object>/ : /FIELD: containers <\[\]Object>/);
+    // The newer kubectls name a field's type by the definition it refers to; 1.20 says Object.
+    expect(containers.stdout).toMatch(old ? /RESOURCE: containers <\[\]Object>/ : /FIELD: containers <\[\]Container>/);
     expect(containers.stdout).toMatch(old ? /^ {3}name\t<string> -required-$/m : /^ {2}name\t<string> -required-$/m);
     expect(containers.stdout).toMatch(old ? /^ {3}imagePullPolicy\t<string>\n {5}Image pull policy\. One of Always, Never, IfNotPresent\.$/m : /^ {2}imagePullPolicy\t<string>\n {2}enum: Always, IfNotPresent, Never$/m);
     // Every field of the kind is named, the ones not described without a type.
-    expect(containers.stdout).toMatch(old ? /^ {3}readinessProbe\t<>$/m : /^ {2}readinessProbe\t<Object>$/m);
+    expect(containers.stdout).toMatch(old ? /^ {3}lifecycle\t<>$/m : /^ {2}lifecycle\t<Object>$/m);
+    expect(containers.stdout).toMatch(old ? /^ {3}readinessProbe\t<Object>$/m : /^ {2}readinessProbe\t<Probe>$/m);
+    const spec = await run(['explain', 'deployment.spec']);
+    expect(spec.stdout).toMatch(old ? /RESOURCE: spec <Object>/ : /FIELD: spec <DeploymentSpec>/);
+    expect(spec.stdout).toMatch(old ? /^ {3}template\t<Object>/m : /^ {2}template\t<PodTemplateSpec>/m);
+    expect((await run(['explain', 'pod.metadata'])).stdout).toMatch(old ? /RESOURCE: metadata <Object>/ : /FIELD: metadata <ObjectMeta>/);
     const replicas = await run(['explain', 'deployment.spec.replicas']);
     expect(replicas.stdout).toMatch(/FIELD: +replicas <integer>/);
     const ports = await run(['explain', 'svc.spec.ports']);
@@ -112,7 +118,7 @@ describe.each(KUBECTL_ROWS)('kubectl %s and typed fields', (_label, kubectl: Kub
       // The newer kubectls leave this check to the server (fieldValidation), which this one does not make.
       const unknown = await run(['apply', '-f', '-'], manifest('nginx', false, { replica: 2 }));
       expect(unknown.code).toBe(1);
-      expect(unknown.stderr).toContain('unknown field "replica" in io.k8s.api.apps.v1.Deployment.spec');
+      expect(unknown.stderr).toContain('ValidationError(Deployment.spec): unknown field "replica" in io.k8s.api.apps.v1.DeploymentSpec;');
     }
   }, 30_000);
 });

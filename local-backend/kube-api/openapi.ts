@@ -8,7 +8,7 @@
 
 import { createHash } from 'node:crypto';
 import { stringify as yamlText } from 'yaml';
-import { FIELD_SCHEMAS, openApiSchema, UNTYPED_DEFINITION } from './field-schemas.js';
+import { FIELD_SCHEMAS, META, openApiSchema, UNTYPED_DEFINITION, type Definitions } from './field-schemas.js';
 import { encodeSwaggerDocument } from './openapi-protobuf.js';
 import { apiVersionOf, type ResourceType } from './resources.js';
 import { KubeStatusError } from './status.js';
@@ -46,28 +46,31 @@ export function definitionName(type: ResourceType): string {
 
 const gvk = (type: ResourceType) => ({ group: type.group, kind: type.kind, version: type.version });
 
+const TYPE_FIELDS = {
+  apiVersion: { description: 'APIVersion defines the versioned schema of this representation of an object.', type: 'string' },
+  kind: { description: 'Kind is a string value representing the REST resource this object represents.', type: 'string' },
+};
+
 /**
- * A kind's schema. In Swagger 2.0 (`dialect` v2) a kind's free fields refer to the untyped schema,
- * and a custom kind, whose schema this server does not read, is an object with no fields named.
+ * A kind's schema, its named objects kept in `definitions` where given (else inline, as the
+ * writes are checked against it). In Swagger 2.0 (`dialect` v2) a kind's free fields refer to the
+ * untyped schema, and a custom kind is an object with no fields named; in v3 a custom kind is its
+ * definition's schema (any field taken where it gives none).
  */
-function schemaOf(type: ResourceType, dialect: 'v2' | 'v3' = 'v3'): Json {
+export function schemaOf(type: ResourceType, dialect: 'v2' | 'v3' = 'v3', definitions?: Definitions): Json {
   const marked = { 'x-kubernetes-group-version-kind': [gvk(type)] };
-  if (type.custom && dialect === 'v2') return { description: `${type.kind} of ${apiVersionOf(type)}.`, type: 'object', ...marked };
-  const free = (description: string) => (dialect === 'v2' ? { description, $ref: `#/definitions/${UNTYPED_DEFINITION}` } : { description });
+  const description = `${type.kind} of ${apiVersionOf(type)}.`;
+  if (type.custom && dialect === 'v2') return { description, type: 'object', ...marked };
+  const metadata = openApiSchema(META, dialect, definitions);
+  if (type.custom) {
+    const own = type.schema ?? { type: 'object', 'x-kubernetes-preserve-unknown-fields': true };
+    return { description, ...own, properties: { ...TYPE_FIELDS, metadata, ...((own.properties as Json | undefined) ?? {}) }, ...marked };
+  }
+  const free = (text: string) => (dialect === 'v2' ? { description: text, $ref: `#/definitions/${UNTYPED_DEFINITION}` } : { description: text });
   const fields = TOP_FIELDS[`${type.group}/${type.kind}`] ?? ['spec', 'status'];
   const typed = FIELD_SCHEMAS[`${type.group}/${type.kind}`] ?? {};
-  const fieldSchema = (field: string) => (typed[field] ? openApiSchema(typed[field], dialect) : free(`The ${field} of the ${type.kind}.`));
-  return {
-    description: `${type.kind} of ${apiVersionOf(type)}.`,
-    type: 'object',
-    properties: {
-      apiVersion: { description: 'APIVersion defines the versioned schema of this representation of an object.', type: 'string' },
-      kind: { description: 'Kind is a string value representing the REST resource this object represents.', type: 'string' },
-      metadata: typed.metadata ? openApiSchema(typed.metadata, dialect) : free("Standard object's metadata."),
-      ...Object.fromEntries(fields.map((field) => [field, fieldSchema(field)])),
-    },
-    ...marked,
-  };
+  const fieldSchema = (field: string) => (typed[field] ? openApiSchema(typed[field], dialect, definitions) : free(`The ${field} of the ${type.kind}.`));
+  return { description, type: 'object', properties: { ...TYPE_FIELDS, metadata, ...Object.fromEntries(fields.map((field) => [field, fieldSchema(field)])) }, ...marked };
 }
 
 /** An object's PATCH path with its query parameters and kind: how an older kubectl learns that the kind takes a server-side dry run. */
@@ -85,15 +88,10 @@ function swaggerPatchPath(type: ResourceType): Json {
  * lists as the server does.
  */
 export function swaggerDocument(types: ResourceType[], gitVersion: string): Json {
-  return {
-    swagger: '2.0',
-    info: { title: 'Kubernetes', version: gitVersion },
-    paths: Object.assign({}, ...types.map(swaggerPatchPath)),
-    definitions: {
-      ...Object.fromEntries(types.map((type) => [definitionName(type), schemaOf(type, 'v2')])),
-      [UNTYPED_DEFINITION]: { description: 'A value this server takes as it comes; its fields are not described here.' },
-    },
-  };
+  const definitions: Definitions = {};
+  for (const type of types) definitions[definitionName(type)] = schemaOf(type, 'v2', definitions);
+  definitions[UNTYPED_DEFINITION] = { description: 'A value this server takes as it comes; its fields are not described here.' };
+  return { swagger: '2.0', info: { title: 'Kubernetes', version: gitVersion }, paths: Object.assign({}, ...types.map(swaggerPatchPath)), definitions };
 }
 
 const groupVersionPath = (type: Pick<ResourceType, 'group' | 'version'>) => (type.group ? `apis/${type.group}/${type.version}` : `api/${type.version}`);
@@ -141,12 +139,9 @@ function groupVersions(types: ResourceType[]): Map<string, ResourceType[]> {
 }
 
 function openApiV3(types: ResourceType[], gitVersion: string): Json {
-  return {
-    openapi: '3.0.0',
-    info: { title: 'Kubernetes', version: gitVersion },
-    paths: Object.assign({}, ...types.map(objectPaths)),
-    components: { schemas: Object.fromEntries(types.map((type) => [definitionName(type), schemaOf(type)])) },
-  };
+  const schemas: Definitions = {};
+  for (const type of types) schemas[definitionName(type)] = schemaOf(type, 'v3', schemas);
+  return { openapi: '3.0.0', info: { title: 'Kubernetes', version: gitVersion }, paths: Object.assign({}, ...types.map(objectPaths)), components: { schemas } };
 }
 
 const hashOf = (document: Json) => createHash('sha512').update(JSON.stringify(document)).digest('hex').slice(0, 128).toUpperCase();

@@ -7,6 +7,7 @@ import { deleteChoice, finishTerminating, removeObject } from './deletion.js';
 import { withStatusRule } from './custom-resources.js';
 import { withServerDefaults } from './defaults.js';
 import { checkTypedFields } from './field-schemas.js';
+import { addWarnings, checkApplyFields, fieldValidationOf, readApplyConfiguration, validateBody, validatePatched } from './field-validation.js';
 import { applyConfiguration, managerOf, updatedManagedFields, type WriteInfo } from './managed-fields.js';
 import type { PodLogs } from './logs.js';
 import { formatLine, restartCount } from './logs.js';
@@ -182,12 +183,23 @@ function scaleOf(object: KubeObject): Record<string, unknown> {
   };
 }
 
-async function patched(ctx: ResourceContext, type: ResourceType, request: ResourceRequest, namespace: string, name: string): Promise<{ object: KubeObject; created: boolean }> {
+async function patched(ctx: ResourceContext, type: ResourceType, request: ResourceRequest, response: ServerResponse, namespace: string, name: string): Promise<{ object: KubeObject; created: boolean }> {
   const patchType = patchTypeOf(request.headers['content-type']);
-  const patch = parsePatchBody(patchType, await request.body());
+  const directive = fieldValidationOf(request.query, 'PatchOptions');
+  const text = await request.body();
+  const configuration = patchType === 'apply' ? readApplyConfiguration(text, directive) : null;
+  addWarnings(response, configuration?.warnings ?? []);
+  const patch = configuration ? configuration.object : parsePatchBody(patchType, text);
+  // What a JSON, merge or strategic patch makes is read as the directive asks, before anyone owns its fields.
+  const validated = (object: unknown) => {
+    if (!isRecord(object)) return object;
+    const checked = validatePatched(type, object, directive);
+    addWarnings(response, checked.warnings);
+    return checked.object;
+  };
   const note = (status: number) => ctx.patches.add({ resource: type.plural, namespace: namespace || null, name, type: patchType, body: patch, status });
   try {
-    const result = await applyPatched(ctx, type, request, namespace, name, patchType, patch);
+    const result = await applyPatched(ctx, type, request, namespace, name, patchType, patch, validated);
     note(result.created ? 201 : 200);
     return result;
   } catch (error) {
@@ -196,13 +208,23 @@ async function patched(ctx: ResourceContext, type: ResourceType, request: Resour
   }
 }
 
-async function applyPatched(ctx: ResourceContext, type: ResourceType, request: ResourceRequest, namespace: string, name: string, patchType: PatchType, patch: unknown): Promise<{ object: KubeObject; created: boolean }> {
+async function applyPatched(
+  ctx: ResourceContext,
+  type: ResourceType,
+  request: ResourceRequest,
+  namespace: string,
+  name: string,
+  patchType: PatchType,
+  patch: unknown,
+  validated: (object: unknown) => unknown,
+): Promise<{ object: KubeObject; created: boolean }> {
   const current = ctx.store.find(type, namespace, name);
   const write = writeInfo(type, request);
   if (patchType === 'apply') {
     if (!request.query.get('fieldManager')) throw badRequest('PATCH /apply: fieldManager is required for apply requests');
     if (!isRecord(patch)) throw badRequest('an apply patch is one object');
     if ((patch as { metadata?: { managedFields?: unknown } }).metadata?.managedFields !== undefined) throw badRequest('metadata.managedFields must be nil');
+    checkApplyFields(type, patch as Record<string, unknown>, String((patch as { metadata?: { namespace?: unknown } }).metadata?.namespace ?? ''), name);
     if (!current) {
       const config = { ...(patch as object), metadata: { ...((patch as { metadata?: object }).metadata ?? {}), name } };
       const object = checkTypedFields(type.group, type.kind, applyConfiguration(null, config, { ...write, force: true }));
@@ -215,7 +237,7 @@ async function applyPatched(ctx: ResourceContext, type: ResourceType, request: R
     next =
       patchType === 'apply'
         ? applyConfiguration(current, patch as Record<string, unknown>, { ...write, force: request.query.get('force') === 'true' })
-        : withManagedFields(type, current, applyPatch(patchType, current, patch) as Record<string, unknown>, write);
+        : withManagedFields(type, current, validated(applyPatch(patchType, current, patch)) as Record<string, unknown>, write);
   } catch (error) {
     // A rejected patch names the object it was for, as a real server's Status does.
     if (error instanceof KubeStatusError && error.code === 422 && !error.details) {
@@ -356,20 +378,25 @@ export async function answerResource(ctx: ResourceContext, request: ResourceRequ
     case 'create': {
       if (path.subresource === 'token') return { status: 201, body: answerTokenRequest(ctx.store, ctx.tokens, namespace, path.name!, parseJson(await request.body()), query.get('dryRun') === 'All') };
       if (path.name !== null) throw new KubeStatusError(405, 'the server does not allow this method on the requested resource', 'MethodNotAllowed');
-      const sent = parseJson(await request.body());
+      const text = await request.body();
+      const { object: sent, warnings } = validateBody(type, parseJson(text), text, fieldValidationOf(query, 'CreateOptions'));
+      addWarnings(response, warnings);
       // A custom object's status is its controller's to write, through /status.
       if (type.custom && (type.subresources ?? []).includes('status')) delete sent.status;
       const body = withManagedFields(type, null, checkTypedFields(type.group, type.kind, sent), writeInfo(type, request));
       return { status: 201, body: ctx.store.create(type, namespace, body, { dryRun: query.get('dryRun') === 'All' }) };
     }
     case 'update': {
-      const body = parseJson(await request.body());
+      const text = await request.body();
+      const sent = parseJson(text);
       if (path.subresource === 'scale') {
         const current = ctx.store.get(type, namespace, path.name!);
-        const replicas = (body.spec as { replicas?: number } | undefined)?.replicas;
+        const replicas = (sent.spec as { replicas?: number } | undefined)?.replicas;
         const next = ctx.store.replace(type, namespace, path.name!, withManagedFields(type, current, { ...current, spec: { ...(current.spec as object), replicas } }, writeInfo(type, request)));
         return { status: 200, body: scaleOf(next) };
       }
+      const { object: body, warnings } = validateBody(type, sent, text, fieldValidationOf(query, 'UpdateOptions'));
+      addWarnings(response, warnings);
       const current = ctx.store.get(type, namespace, path.name!);
       const next = checkTypedFields(type.group, type.kind, withStatusRule(type, current, body, path.subresource));
       return { status: 200, body: finishTerminating(ctx, type, ctx.store.replace(type, namespace, path.name!, withManagedFields(type, current, next, writeInfo(type, request)))) };
@@ -382,7 +409,7 @@ export async function answerResource(ctx: ResourceContext, request: ResourceRequ
         const next = ctx.store.replace(type, namespace, path.name!, withManagedFields(type, current, { ...current, spec: { ...(current.spec as object), replicas: scale.spec?.replicas } }, writeInfo(type, request)));
         return { status: 200, body: scaleOf(next) };
       }
-      const { object, created } = await patched(ctx, type, request, namespace, path.name!);
+      const { object, created } = await patched(ctx, type, request, response, namespace, path.name!);
       return { status: created ? 201 : 200, body: request.query.get('dryRun') === 'All' ? object : finishTerminating(ctx, type, object) };
     }
     case 'delete':

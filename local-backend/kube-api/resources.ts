@@ -21,6 +21,8 @@ export interface ResourceType {
   custom?: boolean;
   /** A custom resource version's printer columns, which shape its Table answers. */
   printerColumns?: PrinterColumn[];
+  /** A custom resource version's schema (`openAPIV3Schema`), which its documents publish and its writes are checked against. */
+  schema?: Record<string, unknown>;
 }
 
 /** A column a custom resource definition adds to `kubectl get`. */
@@ -127,7 +129,7 @@ export function typesOfDefinition(definition: Record<string, unknown>): Resource
     group?: string;
     scope?: string;
     names?: { plural?: string; kind?: string; shortNames?: string[]; categories?: string[] };
-    versions?: { name?: string; served?: boolean; subresources?: { status?: unknown; scale?: unknown }; additionalPrinterColumns?: PrinterColumn[] }[];
+    versions?: { name?: string; served?: boolean; subresources?: { status?: unknown; scale?: unknown }; additionalPrinterColumns?: PrinterColumn[]; schema?: { openAPIV3Schema?: Record<string, unknown> } }[];
   };
   const { group, names } = spec;
   if (!group || !names?.plural || !names.kind) return [];
@@ -145,5 +147,6 @@ export function typesOfDefinition(definition: Record<string, unknown>): Resource
       custom: true,
       // Without columns of its own a custom resource shows its age.
       printerColumns: version.additionalPrinterColumns?.length ? version.additionalPrinterColumns : [{ name: 'Age', type: 'date', jsonPath: '.metadata.creationTimestamp' }],
+      ...(version.schema?.openAPIV3Schema ? { schema: version.schema.openAPIV3Schema } : {}),
     }));
 }

@@ -40,6 +40,8 @@ describe('the tab browser', () => {
   }, 30_000);
   afterAll(async () => {
     await browser?.close();
+    // A connection Chromium left half-open must not hold the server's close.
+    server.closeAllConnections();
     await new Promise((resolve) => server.close(resolve));
     // Chromium's last writes into its profile can land just after it closed, even after the
     // retries: a temporary folder left behind then is no failure of the test.
@@ -48,8 +50,9 @@ describe('the tab browser', () => {
     } catch {
       // left to the system's temporary folder clean-up
     }
-    // Chromium's end is waited for as long as its start: seconds of a busy machine.
-  }, 30_000);
+    // Chromium's end is waited for longer than its start: on a busy machine a killed browser can
+    // take tens of seconds to be gone.
+  }, 60_000);
 
   it('never opens a port and keeps the profile in its own folder', () => {
     const args = tabBrowserArgs('/data/Partitions/browser', false);

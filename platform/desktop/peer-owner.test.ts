@@ -1,5 +1,6 @@
+import { createServer, connect, type AddressInfo, type Socket } from 'node:net';
 import { describe, expect, it } from 'vitest';
-import { loopbackPeerLookup, uidOfLoopbackPeer } from './peer-owner.js';
+import { loopbackPeerLookup, loopbackPeerUid, uidOfLoopbackPeer } from './peer-owner.js';
 
 // Rows as Linux prints them: the server's accepted socket (local 9000, owned by us) and the peer's
 // connecting socket (local 45000 to remote 9000, owned by uid 1001), plus an IPv6 peer.
@@ -40,7 +41,7 @@ describe('reading the tables for the connections', () => {
     return { uid, reads, pieces: () => pieces };
   }
 
-  it.runIf(process.platform === 'linux')('reads the IPv4 table once for the connections of one turn, and the IPv6 one only for a peer missing there', async () => {
+  it.runIf(process.platform === 'linux')('reads the IPv4 table once for the connections asked about together, and the IPv6 one only for a peer missing there', async () => {
     const { uid, reads } = lookup({ '/proc/net/tcp': tcp, '/proc/net/tcp6': tcp6 });
     expect(await Promise.all([uid(45000, 9000), uid(45000, 9000), uid(0xb000, 9000)])).toEqual([1001, 1001, 1002]);
     expect(reads).toEqual(['/proc/net/tcp', '/proc/net/tcp6']);
@@ -70,5 +71,39 @@ describe('reading the tables for the connections', () => {
     const before = pieces();
     expect(await uid(45000, 9000)).toBe(1001);
     expect(pieces() - before).toBeLessThan(10);
+  });
+});
+
+describe.runIf(process.platform === 'linux')('the owner of a connection to this process', () => {
+  it('is this user, read from the running system before the busy event loop takes another turn', async () => {
+    const server = createServer({ pauseOnConnect: true });
+    const accepted = new Promise<Socket>((resolve) => server.once('connection', resolve));
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const port = (server.address() as AddressInfo).port;
+    const peer = connect(port, '127.0.0.1');
+    try {
+      const socket = await accepted;
+      // Every turn of the loop is held up as a starting process holds it: a lookup that went back
+      // to the loop for each piece of the table would take a turn per piece, and one that waited
+      // for a later turn would wait behind all that was queued before it.
+      let turns = 0;
+      let looking = true;
+      const busyTurn = () => {
+        if (!looking) return;
+        turns++;
+        const until = performance.now() + 2;
+        while (performance.now() < until);
+        setImmediate(busyTurn);
+      };
+      setImmediate(busyTurn);
+      const uid = await loopbackPeerUid(socket.remotePort!, port);
+      looking = false;
+      expect(uid).toBe(process.getuid?.());
+      expect(turns).toBe(0);
+      socket.destroy();
+    } finally {
+      peer.destroy();
+      server.close();
+    }
   });
 });

@@ -2,7 +2,7 @@
 // Linux lists every TCP socket in /proc/net/tcp and /proc/net/tcp6 with the uid that owns it; the
 // connecting side of a connection to us is the row whose local port is the peer's port and whose
 // remote port is ours. Elsewhere (or when no row matches) the owner is unknown.
-import { open } from 'node:fs/promises';
+import { closeSync, openSync, readSync } from 'node:fs';
 
 const TABLES = ['/proc/net/tcp', '/proc/net/tcp6'];
 
@@ -32,23 +32,26 @@ export function uidOfLoopbackPeer(tables: string[], peerPort: number, serverPort
 /**
  * A table's text a piece at a time. The kernel makes the rows as they are read, walking its whole
  * socket table to list them all (milliseconds where the table is large, however few sockets there
- * are): read in small pieces, a reader that has what it looks for stops the walk there.
+ * are): read in small pieces, a reader that has what it looks for stops the walk there. The pieces
+ * are read synchronously: a read of its own for each (a trip through the thread pool and back to
+ * the event loop) would make a connection that arrives while the process is busy, as it is
+ * starting, wait for a turn of the loop per piece, tens of milliseconds, before it is answered.
  */
-async function* tablePieces(path: string): AsyncGenerator<string> {
-  const file = await open(path, 'r');
+function* tablePieces(path: string): Generator<string> {
+  const file = openSync(path, 'r');
   try {
     const buffer = Buffer.alloc(1024);
     for (;;) {
-      const { bytesRead } = await file.read(buffer, 0, buffer.length, null);
+      const bytesRead = readSync(file, buffer, 0, buffer.length, null);
       if (bytesRead === 0) return;
       yield buffer.toString('latin1', 0, bytesRead);
     }
   } finally {
-    await file.close();
+    closeSync(file);
   }
 }
 
-type Pieces = (path: string) => AsyncIterable<string>;
+type Pieces = (path: string) => Iterable<string> | AsyncIterable<string>;
 interface Wanted {
   peerPort: number;
   serverPort: number;
@@ -57,11 +60,12 @@ interface Wanted {
 
 /**
  * Looks up the owner of a loopback peer from the running system; null where it cannot be told.
- * A browser opens several connections at once: one read of a table serves every lookup asked for
- * before it began (the connections accepted in the same turn), side by side, and stops as soon as
- * it has found each of their rows. A row is only ever taken from a read begun after its lookup
- * was asked for, so while its connection existed. The IPv6 table is read only for a peer the IPv4
- * one has no row for.
+ * One read of a table serves every lookup asked for before it began (those asked for together,
+ * before the asking code is done), side by side, and stops as soon as it has found each of their
+ * rows. The read begins once that code is done, not on a later turn of the event loop: a
+ * connection accepted while the process is busy starting would wait behind all of its work. A
+ * row is only ever taken from a read begun after its lookup was asked for, so while its
+ * connection existed. The IPv6 table is read only for a peer the IPv4 one has no row for.
  */
 export function loopbackPeerLookup(pieces: Pieces = tablePieces) {
   const next = new Map<string, Wanted[]>();
@@ -73,7 +77,7 @@ export function loopbackPeerLookup(pieces: Pieces = tablePieces) {
         const batch: Wanted[] = [];
         next.set(path, batch);
         wanted = batch;
-        setImmediate(() => {
+        queueMicrotask(() => {
           next.delete(path);
           void readFor(path, batch);
         });

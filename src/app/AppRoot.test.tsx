@@ -10,7 +10,7 @@ vi.mock('../telemetry', async (importOriginal) => ({
 vi.mock('../auth', () => ({ AuthGate: () => null }));
 
 import type { AuthState } from '../account';
-import { runWindowStart, startAppRoot, type WindowStartSteps } from './AppRoot';
+import { afterFirstInputOr, runWindowStart, startAppRoot, type WindowStartSteps } from './AppRoot';
 
 afterEach(() => {
   delete (window as unknown as { api?: unknown }).api;
@@ -33,9 +33,10 @@ describe('the window entry', () => {
   it.each([
     ['a sign-in screen', { status: 'anonymous', accounts: [] }, ['later parts', 'signed-in tree']],
     ['a signed-in window, whose tree is in already', { status: 'authenticated', user: { id: 'u1', email: 'a@example.com' } }, ['later parts']],
-  ] as const)('draws %s before analytics starts, which waits for its paint, then fetches what it did not draw', async (_case, initial, later) => {
+  ] as const)('draws %s before analytics starts, which waits for its paint and a moment after it, then fetches what it did not draw', async (_case, initial, later) => {
     const steps: string[] = [];
     let painted!: () => void;
+    let stood!: () => void;
     const step = (name: string) => () => void steps.push(name);
     const start = runWindowStart({
       installWindowServices: step('services'),
@@ -46,6 +47,7 @@ describe('the window entry', () => {
       prepareFirstRender: step('prepare'),
       render: step('render'),
       firstPaint: () => new Promise((resolve) => (painted = resolve)),
+      firstInputMoment: () => (steps.push('moment'), new Promise((resolve) => (stood = resolve))),
       startAnalytics: step('analytics'),
       trackEvent: (name) => void steps.push(name),
       reportLocale: step('locale'),
@@ -55,6 +57,29 @@ describe('the window entry', () => {
     await start;
     expect(steps).toEqual(['services', 'first screen asked', 'marks', 'intro asked', 'prepare', 'render']);
     painted();
-    await vi.waitFor(() => expect(steps.slice(6)).toEqual(['analytics', 'app_ready', 'locale', ...later]));
+    // Painted, the screen first stands a moment with nothing else running on the page.
+    await vi.waitFor(() => expect(steps.slice(6)).toEqual(['moment']));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(steps.slice(6)).toEqual(['moment']);
+    stood();
+    await vi.waitFor(() => expect(steps.slice(7)).toEqual(['analytics', 'app_ready', 'locale', ...later]));
+  });
+});
+
+describe('the moment the painted first screen stands before the later work', () => {
+  it.each([
+    ['a click', () => document.body.click(), true],
+    ['a key', () => document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'a', bubbles: true })), true],
+    ['neither', () => {}, false],
+  ])('ends the turn after %s, else once its time is up', async (_case, input, early) => {
+    let ended = false;
+    const moment = afterFirstInputOr(200).then(() => (ended = true));
+    input();
+    // What the input does runs first: the moment ends on the next turn, not inside its handlers.
+    expect(ended).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(ended).toBe(early);
+    await moment;
+    expect(ended).toBe(true);
   });
 });

@@ -27,6 +27,29 @@ function whenIdle(run: () => void): void {
   else setTimeout(run, 0);
 }
 
+/**
+ * How long the painted first screen stands before the page's later work, unless the user clicks or
+ * types sooner: longer than a click on the screen as it appears takes to arrive.
+ */
+export const FIRST_INPUT_MOMENT_MS = 300;
+
+/**
+ * Resolves once the page has taken its first click or key (the turn after it, so that what it
+ * does runs first) or after `ms`, whichever comes first.
+ */
+export function afterFirstInputOr(ms: number, target: Pick<Window, 'addEventListener' | 'removeEventListener'> = window): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      for (const name of ['click', 'keydown'] as const) target.removeEventListener(name, taken, true);
+      resolve();
+    };
+    const taken = () => void setTimeout(done, 0);
+    const timer = setTimeout(done, ms);
+    for (const name of ['click', 'keydown'] as const) target.addEventListener(name, taken, true);
+  });
+}
+
 /** Runs after the next frame is drawn (soon where no frames are drawn). */
 function afterNextPaint(run: () => void): void {
   if (typeof requestAnimationFrame !== 'function') return void setTimeout(run, 0);
@@ -83,6 +106,8 @@ export interface WindowStartSteps {
   render(initial: AuthState): void;
   /** Resolves once the first screen is painted. */
   firstPaint(): Promise<void>;
+  /** Resolves once the painted first screen has taken its first click or key, or stood a moment without one. */
+  firstInputMoment(): Promise<void>;
   /** Fetches the parts of the screens the first screen did not draw. */
   fetchLaterParts(): void;
   /** Fetches the signed-in tree in an idle moment, for a first screen that did not draw it. */
@@ -92,10 +117,13 @@ export interface WindowStartSteps {
 /**
  * The sign-in state is asked for first; while its answer travels, the first render's work that
  * needs no answer is done ahead. Analytics starts once the first screen is painted (its start
- * reads the usage choice with a blocking call, which would hold up a signed-in start's tree),
- * then `app_ready` is sent and the locale goes to the main process; then the parts of the screens
- * the first screen did not draw are fetched, and behind a sign-in screen the signed-in tree, so
- * that signing in does not wait for it.
+ * reads the usage choice with a blocking call, which would hold up a signed-in start's tree) and
+ * has taken its first click or key, or stood a moment without one: a click on the screen as it
+ * appears finds the page with nothing else to do (the signed-in tree's chunk alone takes tens of
+ * milliseconds to run). Then `app_ready` is sent
+ * and the locale goes to the main process; then the parts of the screens the first screen did not
+ * draw are fetched, and behind a sign-in screen the signed-in tree, so that signing in does not
+ * wait for it.
  */
 export async function runWindowStart(steps: WindowStartSteps): Promise<void> {
   steps.installWindowServices();
@@ -106,13 +134,16 @@ export async function runWindowStart(steps: WindowStartSteps): Promise<void> {
   if (await intro) steps.playFirstLaunchIntro();
   const initial = await firstScreen;
   steps.render(initial);
-  void steps.firstPaint().then(() => {
-    steps.startAnalytics();
-    steps.trackEvent('app_ready');
-    steps.reportLocale();
-    steps.fetchLaterParts();
-    if (initial.status !== 'authenticated') steps.prefetchSignedInTree();
-  });
+  void steps
+    .firstPaint()
+    .then(() => steps.firstInputMoment())
+    .then(() => {
+      steps.startAnalytics();
+      steps.trackEvent('app_ready');
+      steps.reportLocale();
+      steps.fetchLaterParts();
+      if (initial.status !== 'authenticated') steps.prefetchSignedInTree();
+    });
 }
 
 export interface FirstScreenSteps {
@@ -169,6 +200,7 @@ export function startAppRoot(): Promise<void> {
     loadFirstScreen,
     render: renderRootTree,
     firstPaint: () => firstScreenPainted,
+    firstInputMoment: () => afterFirstInputOr(FIRST_INPUT_MOMENT_MS),
     fetchLaterParts: fetchLazyPartsAfterFirstPaint,
     prefetchSignedInTree: () => whenIdle(prefetchSignedInTree),
   });

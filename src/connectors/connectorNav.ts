@@ -2,13 +2,15 @@
 // on the Connectors page and whether its add dialog is open.
 import type { LinearTeamRef } from '../../bridge/contracts/index';
 import type { ConnectorDetail } from '../bindings';
+import type { CodeHost } from './connect/codeHostConnect';
 
 declare module '../navigation/navState' {
   interface NavState {
     githubNav?: GithubNav;
     /** Kept by tabs, never written into a path. */
     gitlabNav?: { view: string; [field: string]: unknown };
-    repoProvider?: 'github' | 'gitlab';
+    /** The code host a repository tab is of. */
+    repoProvider?: CodeHost;
     linearNav?: LinearNav | null;
     connectorDetail?: ConnectorDetail | null;
     addIntegrationOpen?: boolean;

@@ -25,7 +25,7 @@ export * from './registry';
 export { useConnectDialogHost, type ConnectDialogHost } from './connect/ConnectDialogHost';
 export { oauthDialogProviders } from './connect/connectDialogRows';
 export { connectPersonalCredential } from './personal/personalCredentials';
-export { personalCatalog, personalDisplayNames, type PersonalProvider } from './personal/personalProviders';
+export { personalCatalog, personalDisplayName, type PersonalProvider } from './personal/personalProviders';
 export { isMongoDatabase, supportedDatabaseEngine, agentPolicyOptions, type AgentPolicy } from './connect/databaseConnect';
 export { GrafanaBindDialog } from './connect/TokenBindDialogs';
 export * from './connectorNav';

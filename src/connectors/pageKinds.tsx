@@ -7,6 +7,7 @@ import { createElement, lazy } from 'react';
 import { translate } from '../i18n/translate';
 import { makeNavState, type NavState } from '../navigation/navState';
 import { defaultGithubNav } from './connectorNav';
+import { codeHostKeys } from './connect/codeHostConnect';
 import type { ConnectorRow, PageKindRow, RouteContribution, TeamPageInput } from '../navigation/routeRegistry';
 import { joinRoutePath, routeWithQuery, type RouteLocation } from '../navigation/routeLocation';
 import { teamScope } from '../navigation/scope';
@@ -99,8 +100,21 @@ const pageKinds: readonly PageKindRow[] = [
     listsItems: (tab) => tab.githubNav?.view !== 'pull',
     navFields: {
       githubNav: { made: defaultGithubNav, tab: { unset: defaultGithubNav } },
-      // A tab keeps "gitlab" and holds "github" for anything else (an older tab stored without it).
-      repoProvider: { made: 'github', tab: { unset: 'github', known: ['github', 'gitlab'] } },
+      // A tab keeps the code host it is of and holds the first one for anything else (an older tab
+      // stored without it); read when a tab is, so that the rows installed by then count.
+      repoProvider: {
+        get made() {
+          return codeHostKeys()[0];
+        },
+        tab: {
+          get unset() {
+            return codeHostKeys()[0];
+          },
+          get known() {
+            return codeHostKeys();
+          },
+        },
+      },
       gitlabNav: { tab: 'kept' },
     },
     path: { words: ['repository'], read: ({ team, segments, query }) => repositoryRoute(team, segments, query), build: ({ nav, base }) => repositoryRouteOf(base, nav) },

@@ -9,7 +9,7 @@ import type { DrilledItem, PageCrumb } from '../navigation/routeRegistry';
 import type { ScopeCrumbContext, ScopeCrumbs, ScopeCrumbTab } from '../navigation/scopeKinds';
 import type { WorkspaceScope } from '../navigation/scope';
 import { cloudflareDetailSections } from './cloudflare/cloudflarePaths';
-import { sshInstanceChoices, sshKindRows, type SshInstanceKind } from './ssh/sshInstanceKinds';
+import { sshInstanceChoices, sshKindRow, sshListFor, type SshInstanceKind } from './ssh/sshInstanceKinds';
 
 type Row = Readonly<Record<string, unknown>>;
 type ScopeOf<K extends WorkspaceScope['kind']> = Extract<WorkspaceScope, { kind: K }>;
@@ -24,11 +24,15 @@ export function sshInstanceOptions(kind: SshInstanceKind, rows: readonly Row[], 
   return sshInstanceChoices(kind, rows).map(({ key, label, sublabel, row }) => ({ key, label, sublabel, icon: icon(Server), selected: label === current, onPick: () => pick(row) }));
 }
 
-/** An SSH tab's segments: its section, the instance (a switcher of the reachable ones) and the terminal. */
-function sshCrumbs(kind: SshInstanceKind, parent: { teamId: string; parentId: string; via?: string }, tab: ScopeCrumbTab, scope: WorkspaceScope, ctx: ScopeCrumbContext): PageCrumb[] {
+/** An SSH tab's segments: its section, the instance (a switcher of the reachable ones) and the terminal; null when no kind opens on its page. */
+function sshCrumbs(tab: ScopeCrumbTab, scope: WorkspaceScope, ctx: ScopeCrumbContext): PageCrumb[] | null {
+  const list = sshListFor(scope, tab.active);
+  if (!list) return null;
+  const { kind } = list;
+  const parent = { teamId: scope.teamId, parentId: list.parentId, ...(list.via ? { via: list.via } : {}) };
   const instanceName = tab.sshTerminal?.instanceName ?? '';
   const rows = ctx.instances[kind];
-  const section: PageCrumb = { label: sshKindRows[kind].sectionLabel, onClick: () => ctx.enterScope(scope, tab.active) };
+  const section: PageCrumb = { label: sshKindRow(kind)?.sectionLabel ?? '', onClick: () => ctx.enterScope(scope, tab.active) };
   const instance: PageCrumb = {
     label: instanceName,
     isResource: true,
@@ -106,10 +110,8 @@ function awsDrilled(tab: ScopeCrumbTab): DrilledItem | null {
 
 export function awsAccountCrumbs(tab: ScopeCrumbTab, ctx: ScopeCrumbContext): ScopeCrumbs {
   const scope = tab.scope as ScopeOf<'aws-account'>;
-  if (tab.sshTerminal) {
-    const kind: SshInstanceKind = tab.active === 'aws.ec2' ? 'ec2' : 'lightsail';
-    return { lead: sshCrumbs(kind, { teamId: scope.teamId, parentId: scope.accountId, via: scope.roleId }, tab, scope, ctx), ends: true };
-  }
+  const ssh = tab.sshTerminal ? sshCrumbs(tab, scope, ctx) : null;
+  if (ssh) return { lead: ssh, ends: true };
   if (tab.active === 'aws.role') return { lead: roleCrumbs(scope, ctx), ends: true };
   const detail = tab.s3Detail;
   const trail =
@@ -121,7 +123,8 @@ export function awsAccountCrumbs(tab: ScopeCrumbTab, ctx: ScopeCrumbContext): Sc
 
 export function gcpProjectCrumbs(tab: ScopeCrumbTab, ctx: ScopeCrumbContext): ScopeCrumbs {
   const scope = tab.scope as ScopeOf<'gcp-project'>;
-  if (tab.sshTerminal) return { lead: sshCrumbs('gce', { teamId: scope.teamId, parentId: scope.projectId, via: scope.serviceAccountId }, tab, scope, ctx), ends: true };
+  const ssh = tab.sshTerminal ? sshCrumbs(tab, scope, ctx) : null;
+  if (ssh) return { lead: ssh, ends: true };
   if (tab.active === 'gcp.service-account' || tab.active === 'gcp.iam') return { lead: serviceAccountCrumbs(scope, ctx), ends: true };
   return {};
 }

@@ -4,9 +4,9 @@
 // A tab whose scope does not fit the action ignores it.
 import type { DrillContext, ScopeDrillActions } from '../navigation/routeRegistry';
 import type { ConsoleRow } from './kit/consoleRow';
-import { sshKindRows } from './ssh/sshInstanceKinds';
 
 export function consoleDrillsOf(rows: readonly ConsoleRow[]): (context: DrillContext) => Partial<ScopeDrillActions> {
+  const sshKinds = new Map(rows.flatMap((row) => row.sshKinds ?? []).map((kind) => [kind.kind, kind] as const));
   return (context) => {
     const { scope, identity, enterCluster, sshOpeners } = context;
     return {
@@ -23,7 +23,7 @@ export function consoleDrillsOf(rows: readonly ConsoleRow[]): (context: DrillCon
       identity,
       onOpenSsh: (kind, instance) => {
         const open = sshOpeners?.[kind];
-        const target = sshKindRows[kind].target(scope, identity(), instance);
+        const target = sshKinds.get(kind)?.target(scope, identity(), instance);
         if (open && target) void open(target);
       },
     };

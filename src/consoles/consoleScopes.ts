@@ -2,7 +2,7 @@
 // the drills every console page has (the identity it acts as, an instance's terminal). Each
 // console declares its own scope kinds and drills in its row's module (`*/console.ts`).
 
-import type { SshInstanceKind } from './ssh/sshInstanceKinds';
+import type { SshInstanceKind } from '../navigation/sshKinds';
 
 /** A scope named by the team's binding of an account (a Cloudflare account, the other clouds). */
 export interface AccountScope<K extends string> {

@@ -58,6 +58,7 @@ export function consoleRoutesOf(rows: readonly ConsoleRow[]): RouteContribution 
     outsideLinks: rows.flatMap((row) => row.links ?? []),
     scopeKinds: scopeKindsOf(rows),
     drills: consoleDrillsOf(rows),
+    sshKinds: rows.flatMap((row) => row.sshKinds ?? []),
     navFields: {
       s3Detail: { made: null, tab: { unset: null } },
       awsDetail: { tab: { unset: null } },

@@ -4,7 +4,7 @@
 // `use` reads it at once instead of suspending. A part that has to wait for its chunk notes where
 // the focus was when it was asked for: drawn late, it does not take the focus from wherever the
 // user has put it meanwhile (`useFocusUnmoved`).
-import { createContext, Suspense, use, useContext, useState, type ComponentType, type ReactNode } from 'react';
+import { createContext, Suspense, use, useContext, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 
 type MarkedPromise<T> = Promise<T> & { status?: 'fulfilled' | 'rejected'; value?: T; reason?: unknown };
 
@@ -115,5 +115,43 @@ export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>
       </Suspense>
     );
     return focusUnmoved ? <FocusUnmovedContext value={focusUnmoved}>{part}</FocusUnmovedContext> : part;
+  };
+}
+
+/** A part of the first screen that stands in for itself until its chunk is there (`standInPart`). */
+export interface StandInPart<P extends object> {
+  /** The part's component once its chunk is there, else null (the screen draws its stand-in). */
+  usePart(): ComponentType<P> | null;
+  /** Fetches the chunk now, for a stand-in that was used before the first paint's fetch came. */
+  fetchNow(): void;
+}
+
+/**
+ * A part the first screen draws, in a chunk of its own: until the chunk is there the screen draws
+ * a stand-in that looks the same, and the chunk is fetched once the first screen is painted (or
+ * when the stand-in is used, `fetchNow`). Unlike `lazyPart`, drawing the stand-in fetches nothing,
+ * so the first screen's render and paint do not share the page with the chunk's. A chunk that
+ * fails leaves the stand-in; the next fetch tries again.
+ */
+export function standInPart<P extends object>(load: () => Promise<ComponentType<P>>): StandInPart<P> {
+  let loaded: ComponentType<P> | null = null;
+  const listeners = new Set<() => void>();
+  const fetchPart = loadOnce(() =>
+    load().then((part) => {
+      loaded = part;
+      for (const listener of listeners) listener();
+      return part;
+    }),
+  );
+  laterParts.push(fetchPart.prefetch);
+  if (firstScreenPainted && laterParts.length === 1) fetchLaterParts();
+  const subscribe = (listener: () => void) => {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  };
+  const read = () => loaded;
+  return {
+    usePart: () => useSyncExternalStore(subscribe, read, read),
+    fetchNow: () => void fetchPart.prefetch().catch(() => {}),
   };
 }

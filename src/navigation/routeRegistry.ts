@@ -17,6 +17,7 @@ import type { RouteLocation } from './routeLocation';
 import type { TeamScope, WorkspaceScope, WorkspaceScopeKind } from './scope';
 import type { ListedIntegrationKey, ScopeCrumbContext, ScopeCrumbs, ScopeCrumbTab, ScopeEntryRow, ScopeIntegrationKey, ScopeSidebar } from './scopeKinds';
 import type { SettingsSectionRow } from './settingsSections';
+import type { SshKindRow } from './sshKinds';
 
 // ---- paths ----------------------------------------------------------------------------------
 
@@ -389,6 +390,8 @@ export interface RouteContribution {
   listedIntegrations?: readonly ListedIntegrationKey[];
   /** The kinds of change linked to a task that the area's providers make. */
   changeKinds?: readonly ChangeKindRow[];
+  /** The kinds of cloud instance an SSH tab of the area's scopes opens on. */
+  sshKinds?: readonly SshKindRow[];
 }
 
 export interface RouteRegistry {
@@ -430,6 +433,9 @@ export interface RouteRegistry {
   readonly outsideLinks: readonly OutsideLinkRow[];
   /** The kind of change a linked resource's provider makes; undefined: it is not a change. */
   changeKind(provider: string): ChangeKindRow | undefined;
+  /** The SSH instance kinds in the areas' order. */
+  readonly sshKinds: readonly SshKindRow[];
+  sshKind(kind: string): SshKindRow | undefined;
 }
 
 function claim<T>(map: Map<string, T>, key: string, value: T, what: string, area: string): void {
@@ -458,6 +464,7 @@ export function createRouteRegistry(contributions: readonly RouteContribution[],
   const titleLists = new Map<string, TitleListRow>();
   const outsideLinks = new Map<string, OutsideLinkRow>();
   const changeKinds = new Map<string, ChangeKindRow>();
+  const sshKinds = new Map<string, SshKindRow>();
   let otherTeamPage: RouteContribution['otherTeamPage'];
   const addRoute = (row: TeamRouteRow, area: string) => {
     for (const word of row.words) claim(words, word, row, 'path word', area);
@@ -487,6 +494,7 @@ export function createRouteRegistry(contributions: readonly RouteContribution[],
     for (const row of contribution.titleLists ?? []) claim(titleLists, row.name, row, 'title list', area);
     for (const row of contribution.outsideLinks ?? []) claim(outsideLinks, row.name, row, 'outside link', area);
     for (const row of contribution.changeKinds ?? []) claim(changeKinds, row.provider, row, 'change kind', area);
+    for (const row of contribution.sshKinds ?? []) claim(sshKinds, row.kind, row, 'SSH instance kind', area);
     for (const key of contribution.listedIntegrations ?? []) claim(integrationProviders, key.provider, key, 'integration provider', area);
     if (contribution.otherTeamPage) {
       if (otherTeamPage) throw new Error(`The writer of other team pages is given twice (again by ${area})`);
@@ -541,6 +549,8 @@ export function createRouteRegistry(contributions: readonly RouteContribution[],
     outsideLinks: [...outsideLinks.values()].sort((a, b) => a.order - b.order),
     teamLists: [...teamLists.values()],
     changeKind: (provider) => changeKinds.get(provider),
+    sshKinds: [...sshKinds.values()],
+    sshKind: (kind) => sshKinds.get(kind),
     cachedTitleLists: (teamId) => Object.fromEntries([...titleLists.values()].map((row) => [row.name, row.cached(teamId)])),
   };
 }

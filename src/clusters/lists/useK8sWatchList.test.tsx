@@ -113,6 +113,27 @@ describe('the watched list', () => {
     expect(again.result.current.rows.map((row) => row.name)).toEqual(['a']);
   });
 
+  it('keeps the rows it shows in their places when a snapshot lists them in another order', async () => {
+    vi.useFakeTimers();
+    const pod = (name: string, status = 'Running') => ({ namespace: 'd', name, status });
+    const { bridge } = fakeBridge();
+    bridge.subscribe = async () => ({ subscriptionId: 's1', snapshot: [pod('a'), pod('b'), pod('c')], error: null, listing: true, remaining: 9 });
+    const first = renderHook(() => useK8sWatchList({ context: 'places', kind: 'Pod', namespace: null, rowKey: key, bridge }));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(0)));
+    first.unmount();
+    // The main process heard of "b" again after it was deleted and made anew: it lists it last.
+    const again = fakeBridge();
+    again.bridge.subscribe = async () => ({ subscriptionId: 's2', snapshot: [pod('a'), pod('c'), pod('b', 'Pending'), pod('d')], error: null, listing: true, remaining: 8 });
+    const { result } = renderHook(() => useK8sWatchList({ context: 'places', kind: 'Pod', namespace: null, rowKey: key, bridge: again.bridge }));
+    expect(result.current.rows.map((row) => row.name)).toEqual(['a', 'b', 'c']);
+    await act(async () => void (await vi.advanceTimersByTimeAsync(0)));
+    expect(result.current.rows.map((row) => [row.name, row.status])).toEqual([['a', 'Running'], ['b', 'Pending'], ['c', 'Running'], ['d', 'Running']]);
+    // A later snapshot (a relist) keeps them too, and drops what it no longer lists.
+    act(() => again.send({ subscriptionId: 's2', type: 'snapshot', rows: [pod('d'), pod('c'), pod('e'), pod('a')] }));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(16)));
+    expect(result.current.rows.map((row) => row.name)).toEqual(['a', 'c', 'd', 'e']);
+  });
+
   it('shows a disconnect with an error until the watch is live again', async () => {
     const { bridge, send } = fakeBridge();
     const { result } = renderHook(() => useK8sWatchList({ context: 'status', kind: 'Pod', namespace: null, rowKey: key, bridge }));

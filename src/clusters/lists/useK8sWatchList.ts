@@ -122,7 +122,7 @@ export function useK8sWatchList({ context, kind, namespace, type = null, rowKey,
       if (ended || subscriptionId === null || event.subscriptionId !== subscriptionId) return;
       switch (event.type) {
         case 'snapshot':
-          fold.reset(event.rows);
+          fold.resetKeepingPlaces(event.rows);
           changed.clear();
           flushNow();
           return;
@@ -159,7 +159,8 @@ export function useK8sWatchList({ context, kind, namespace, type = null, rowKey,
           return;
         }
         subscriptionId = answer.subscriptionId;
-        fold.reset(answer.snapshot ?? []);
+        // The rows on screen (cached by a list of the same scope) keep their places.
+        fold.resetKeepingPlaces(answer.snapshot ?? [], cachedRows<WatchRow>(cacheKey) ?? []);
         set({ pending: answer.listing ? { remaining: answer.remaining ?? null } : null });
         flushNow();
         if (answer.error) {

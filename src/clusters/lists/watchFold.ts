@@ -55,6 +55,29 @@ export class WatchFold {
     this.removedSince = false;
   }
 
+  /**
+   * Replaces every row with a snapshot's, the rows already shown (`shown`, else the fold's own) in
+   * their places and the others after them in the snapshot's order. The main process keeps its
+   * rows in the order it heard of them, where an object deleted and made again under its name goes
+   * last, while the list kept it in its place: taking the snapshot's order would move the rows under
+   * the reader's eyes.
+   */
+  resetKeepingPlaces(rows: readonly WatchRow[], shown: readonly (WatchRow | undefined)[] = this.rows): void {
+    const incoming = new Map<string, WatchRow>();
+    for (const row of rows) incoming.set(this.rowKey(row), row);
+    const ordered: WatchRow[] = [];
+    for (const row of shown) {
+      if (!row) continue;
+      const key = this.rowKey(row);
+      const next = incoming.get(key);
+      if (next === undefined) continue;
+      ordered.push(next);
+      incoming.delete(key);
+    }
+    for (const row of incoming.values()) ordered.push(row);
+    this.reset(ordered);
+  }
+
   get(key: string): WatchRow | undefined {
     const at = this.index.get(key);
     return at === undefined ? undefined : this.rows[at];

@@ -2,14 +2,22 @@
 // GitLab host check and the scopes the authorization asks for.
 
 import { PUBLIC_GITLAB } from '../registry/buildSettings';
+import { providerRow, providerRows } from '../registry/providerRegistry';
 
-export type CodeHost = 'github' | 'gitlab';
+/** The code hosts' keys, each declared by its provider's module beside its row's `codeHost`. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by module augmentation
+export interface CodeHostNames {}
 
-const CODE_HOSTS: readonly string[] = ['github', 'gitlab'] satisfies readonly CodeHost[];
+export type CodeHost = keyof CodeHostNames & string;
 
-/** Whether a provider key a page asks to connect is a code host's. */
+/** Whether a provider key a page asks to connect is a code host's (its row says `codeHost`). */
 export function isCodeHost(provider: string): provider is CodeHost {
-  return CODE_HOSTS.includes(provider);
+  return providerRow(provider)?.codeHost === true;
+}
+
+/** The code hosts' keys, in catalog order. */
+export function codeHostKeys(): CodeHost[] {
+  return providerRows().flatMap((row) => (row.codeHost ? [row.key as CodeHost] : []));
 }
 
 /** What a page asks for: the bind dialog of a provider, for its team and tab. */

@@ -9,7 +9,7 @@ import { translate } from '../../i18n/translate';
 import { PERSONAL_CREDENTIALS_CHANGED } from '../../lib/windowEvents';
 import { Button } from '../../kit';
 import type { ConnectorRow } from '../connectorRows';
-import { credentialsForTeam, googlePersonalProviders, isPersonalProvider, personalCatalog, personalDisplayNames, personalEntryCategory, personalEntryMatches, type PersonalProvider } from '../personal/personalProviders';
+import { credentialsForTeam, isGooglePersonalProvider, isPersonalProvider, personalCatalog, personalDisplayName, personalEntryCategory, personalEntryMatches, teamConnectorPersonalProviders, type PersonalProvider } from '../personal/personalProviders';
 import { PersonalConnectionsList, PersonalCredentialPanel } from '../personal/PersonalCredentialViews';
 import { connectorAddCatalog, matchesTerms, searchTerms } from '../registry';
 import { ConnectionStatusLine } from './ConnectionStatusLine';
@@ -66,7 +66,7 @@ export function ConnectorsPage(props: ConnectorsPageProps) {
   const reportHeader = useRef(props.onHeaderChange);
   reportHeader.current = props.onHeaderChange;
   useEffect(() => {
-    const title = personalPage ? personalDisplayNames[personalPage] : view === 'browse' ? translate('Connectors') : translate('Manage connections');
+    const title = personalPage ? personalDisplayName(personalPage) : view === 'browse' ? translate('Connectors') : translate('Manage connections');
     const back = personalPage ? () => setPersonalPage(null) : view === 'browse' ? null : () => setView('browse');
     reportHeader.current({ title, back });
   }, [view, personalPage]);
@@ -91,7 +91,7 @@ export function ConnectorsPage(props: ConnectorsPageProps) {
   if (personalPage) return <PersonalPage {...props} provider={personalPage} onBack={() => setPersonalPage(null)} sharing={sharing} />;
 
   const personalMatches = personalCatalog().filter((entry) => personalEntryMatches(entry, terms));
-  const hiddenInMine = new Set(['github', 'linear'].filter((provider) => firstPersonal(provider)));
+  const hiddenInMine = new Set(teamConnectorPersonalProviders().filter((provider) => firstPersonal(provider)));
   const mineRows = visibleRows.filter((row) => !hiddenInMine.has(row.provider));
   // What each managed list shows: the user's own (personal accounts and connections they made), or the team's.
   const shownIn = (mode: 'mine' | 'shared', rowsOf: readonly ConnectorRow[]) =>
@@ -102,7 +102,7 @@ export function ConnectorsPage(props: ConnectorsPageProps) {
   const catalog = connectorAddCatalog().map((group) => ({
     ...group,
     items: group.items.filter((item) => matchesTerms(item.haystack, terms) && (props.canAdd(item.key) || rowsByProvider.has(item.key))),
-    personal: personalMatches.filter((entry) => googlePersonalProviders.includes(entry.provider) && personalEntryCategory[entry.provider] === group.id),
+    personal: personalMatches.filter((entry) => isGooglePersonalProvider(entry.provider) && personalEntryCategory(entry.provider) === group.id),
   }));
   const kept = catalog.filter((group) => group.items.length > 0 || group.personal.length > 0);
 
@@ -170,7 +170,7 @@ export function ConnectorsPage(props: ConnectorsPageProps) {
                     sharingSummary={sharingText}
                     onAdd={onAdd}
                     onOpen={onOpen}
-                    onActivate={isPersonalProvider(item.key) && (item.key === 'github' || item.key === 'linear') ? () => openPersonal(item.key as PersonalProvider) : undefined}
+                    onActivate={teamConnectorPersonalProviders().includes(item.key) ? () => openPersonal(item.key) : undefined}
                   />
                 );
               })}
@@ -231,7 +231,7 @@ function PersonalPage(props: ConnectorsPageProps & { provider: PersonalProvider;
   return (
     <div className="flex flex-col gap-4" data-personal-page={provider}>
       <header>
-        <h2 className="text-[16px] font-medium">{personalDisplayNames[provider]}</h2>
+        <h2 className="text-[16px] font-medium">{personalDisplayName(provider)}</h2>
         <p className="text-[13px] font-medium">{translate('My connections')}</p>
         <p className="text-[12px] text-secondary">{translate('Only me')}</p>
       </header>

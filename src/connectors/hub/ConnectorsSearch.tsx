@@ -4,7 +4,7 @@
 import { Search } from 'lucide-react';
 import { useId, useState, type KeyboardEvent } from 'react';
 import { translate } from '../../i18n/translate';
-import { personalCatalog, personalDisplayNames, personalEntryMatches, type PersonalProvider, googlePersonalProviders } from '../personal/personalProviders';
+import { personalCatalog, personalDisplayName, personalEntryMatches, type PersonalProvider, isGooglePersonalProvider } from '../personal/personalProviders';
 import { ConnectorTileIcon, ProviderIcon, connectorCatalogItems, searchTerms } from '../registry';
 import { teamSearchResults } from './connectionSummaries';
 
@@ -37,8 +37,8 @@ export function searchOptions(filter: string, connected: ReadonlySet<string>): O
     terms.length === 0
       ? []
       : personalCatalog()
-          .filter((entry) => googlePersonalProviders.includes(entry.provider) && personalEntryMatches(entry, terms))
-          .map((entry): Option => ({ id: `personal-${entry.provider}`, choice: { kind: 'personal', provider: entry.provider }, name: personalDisplayNames[entry.provider], line: translate('Your personal account'), personal: true, key: entry.provider }));
+          .filter((entry) => isGooglePersonalProvider(entry.provider) && personalEntryMatches(entry, terms))
+          .map((entry): Option => ({ id: `personal-${entry.provider}`, choice: { kind: 'personal', provider: entry.provider }, name: personalDisplayName(entry.provider), line: translate('Your personal account'), personal: true, key: entry.provider }));
   return [...team, ...personal];
 }
 

@@ -13,8 +13,8 @@ import {
   credentialsForTeam,
   googleClientMissing,
   isGooglePersonalProvider,
-  multiAccountPersonalProviders,
-  personalDisplayNames,
+  isMultiAccountPersonal,
+  personalDisplayName,
   type PersonalCatalogEntry,
   type PersonalCredential,
   type PersonalProvider,
@@ -81,7 +81,7 @@ export function PersonalCredentialPanel({ teamId, provider, onOpenTeamSettings }
   const { credentials, googleClient, refresh } = usePersonalCredentials(teamId);
   const [busy, setBusy] = useState(false);
   const [disconnecting, setDisconnecting] = useState<PersonalCredential | null>(null);
-  const name = personalDisplayNames[provider];
+  const name = personalDisplayName(provider);
   const mine = credentialsForTeam(credentials ?? [], provider, teamId);
   const missing = googleClientMissing(provider, googleClient);
   const connect = async () => {
@@ -102,7 +102,7 @@ export function PersonalCredentialPanel({ teamId, provider, onOpenTeamSettings }
           </Button>
         </div>
       ) : (
-        <PersonalAccountsList accounts={mine} busy={busy} canAddMore={multiAccountPersonalProviders.includes(provider)} onDisconnect={setDisconnecting} onConnectAnother={() => void connect()} />
+        <PersonalAccountsList accounts={mine} busy={busy} canAddMore={isMultiAccountPersonal(provider)} onDisconnect={setDisconnecting} onConnectAnother={() => void connect()} />
       )}
       {missing && <GoogleClientSetupNotice teamId={teamId} onOpenTeamSettings={onOpenTeamSettings} />}
       <ConfirmDialog
@@ -149,7 +149,7 @@ export function PersonalConnectionsList({ teamId, items, onOpenAccount, connecte
       )}
       <div className="grid grid-cols-1 gap-1.5">
         {shown.map(({ item, accounts }) => {
-          const name = personalDisplayNames[item.provider];
+          const name = personalDisplayName(item.provider);
           const connected = accounts.length > 0;
           const press = () => (connected || googleClientMissing(item.provider, googleClient) ? onOpenAccount(item.provider) : void connectPersonalCredential(item.provider, teamId));
           return (

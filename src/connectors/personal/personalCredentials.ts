@@ -4,7 +4,7 @@ import { windowBridgeCall } from '../connectionDetails';
 import { parseApiError } from '../../api/errors';
 import { translate } from '../../i18n/translate';
 import { toast } from '../../toast';
-import { isGooglePersonalProvider, personalDisplayNames, type PersonalProvider } from './personalProviders';
+import { isGooglePersonalProvider, personalDisplayName } from './personalProviders';
 import type { PersonalCredentialStart } from '../../../bridge/contracts/wire/pelto-teams';
 
 export interface PersonalCredentialCalls {
@@ -17,7 +17,7 @@ const windowCalls: PersonalCredentialCalls = {
   openExternal: (url) => windowBridgeCall('appOpenExternal', url),
 };
 
-const nameOf = (provider: string) => personalDisplayNames[provider as PersonalProvider] ?? provider;
+const nameOf = (provider: string) => personalDisplayName(provider);
 
 /** True once the provider's page was asked to open; false after the failure's toast. */
 export async function connectPersonalCredential(provider: string, teamId: string, calls: PersonalCredentialCalls = windowCalls): Promise<boolean> {

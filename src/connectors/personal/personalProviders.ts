@@ -1,27 +1,39 @@
-// The providers of a user's own accounts (not team connectors): their order, names, summaries and
-// search words, and which credentials of a provider count for a team.
-import { translate } from '../../i18n/translate';
+// The providers of a user's own accounts (not team connectors' connections), folded from the rows
+// the registry holds: their order, names, summaries and search words, and which credentials of a
+// provider count for a team.
+import { providerRows } from '../registry/providerRegistry';
+import { personalRowsOf, type PersonalProviderRow } from './personalRow';
 
-export type PersonalProvider = 'github' | 'linear' | 'gmail' | 'google-drive' | 'google-calendar';
+export type PersonalProvider = string;
 
-export const personalProviders: readonly PersonalProvider[] = ['github', 'linear', 'gmail', 'google-drive', 'google-calendar'];
-export const googlePersonalProviders: readonly PersonalProvider[] = ['gmail', 'google-drive', 'google-calendar'];
-export const multiAccountPersonalProviders: readonly PersonalProvider[] = ['github', 'linear'];
-
-export const personalDisplayNames: Readonly<Record<PersonalProvider, string>> = {
-  github: 'GitHub',
-  linear: 'Linear',
-  gmail: 'Gmail',
-  'google-drive': 'Google Drive',
-  'google-calendar': 'Google Calendar',
-};
-
-export function isPersonalProvider(key: string): key is PersonalProvider {
-  return (personalProviders as readonly string[]).includes(key);
+function personalRows(): PersonalProviderRow[] {
+  return personalRowsOf(providerRows());
 }
 
+const personalRow = (key: string): PersonalProviderRow | undefined => personalRows().find((row) => row.key === key);
+
+/** The provider's name, or its key for one that is none. */
+export function personalDisplayName(provider: string): string {
+  return personalRow(provider)?.name ?? provider;
+}
+
+export function isPersonalProvider(key: string): key is PersonalProvider {
+  return personalRow(key) !== undefined;
+}
+
+/** Whether its credentials are one team's, made through the team's client. */
 export function isGooglePersonalProvider(key: string): boolean {
-  return (googlePersonalProviders as readonly string[]).includes(key);
+  return personalRow(key)?.teamClient !== undefined;
+}
+
+/** Whether more than one account of it may be connected. */
+export function isMultiAccountPersonal(key: string): boolean {
+  return personalRow(key)?.multiAccount === true;
+}
+
+/** The personal providers that are also team connectors. */
+export function teamConnectorPersonalProviders(): PersonalProvider[] {
+  return personalRows().flatMap((row) => (row.teamConnector ? [row.key] : []));
 }
 
 export interface PersonalCatalogEntry {
@@ -31,25 +43,17 @@ export interface PersonalCatalogEntry {
 }
 
 export function personalCatalog(): PersonalCatalogEntry[] {
-  return [
-    { provider: 'github', summary: translate('Commits, PRs and comments authored by you.'), keywords: 'git' },
-    { provider: 'linear', summary: translate('Issues and comments authored by you.'), keywords: '' },
-    { provider: 'gmail', summary: translate('Read, draft and send your mail.'), keywords: 'google mail email inbox' },
-    { provider: 'google-drive', summary: translate('Find, read and save your own files.'), keywords: 'google docs sheets files' },
-    { provider: 'google-calendar', summary: translate('Check your schedule and set up events.'), keywords: 'google calendar events meetings schedule' },
-  ];
+  return personalRows().map((row) => ({ provider: row.key, summary: row.summary(), keywords: row.keywords }));
 }
 
-/** The hub category a Google personal entry is listed under. */
-export const personalEntryCategory: Readonly<Partial<Record<PersonalProvider, string>>> = {
-  gmail: 'messaging',
-  'google-drive': 'document',
-  'google-calendar': 'project-management',
-};
+/** The hub category an entry made through the team's client is listed under. */
+export function personalEntryCategory(provider: string): string | undefined {
+  return personalRow(provider)?.teamClient?.category;
+}
 
 /** Whether an entry holds every term in its name, summary, key, the word personal and its keywords. */
 export function personalEntryMatches(entry: PersonalCatalogEntry, terms: readonly string[]): boolean {
-  const haystack = [personalDisplayNames[entry.provider], entry.summary, entry.provider, 'personal', entry.keywords].join(' ').toLowerCase();
+  const haystack = [personalDisplayName(entry.provider), entry.summary, entry.provider, 'personal', entry.keywords].join(' ').toLowerCase();
   return terms.every((term) => haystack.includes(term));
 }
 

@@ -17,6 +17,7 @@ declare module '../teamAccounts' {
 
 export const discordProvider: ProviderRow = {
   key: 'discord',
+  messageSender: true,
   // Threads linked to a task, marked by a bubble in Discord's colour.
   linkedResource: { kind: 'thread', bubbleColour: '#5865f2' },
   name: 'Discord',

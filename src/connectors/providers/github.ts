@@ -13,6 +13,12 @@ import type { ProviderRow } from '../registry/providerRow';
 import { primaryAction } from '../connectionActionMakers';
 import type { GithubInstallationRef } from '../connectorNav';
 
+declare module '../connect/codeHostConnect' {
+  interface CodeHostNames {
+    github: true;
+  }
+}
+
 declare module '../teamAccounts' {
   interface TeamCodeHostListNames {
     github: true;
@@ -25,6 +31,9 @@ function installationRef(row: Readonly<Record<string, unknown>>, id: string): Gi
 
 export const githubProvider: ProviderRow = {
   key: 'github',
+  messageSender: true,
+  codeHost: true,
+  personal: { order: 10, summary: () => translate('Commits, PRs and comments authored by you.'), keywords: 'git', multiAccount: true },
   codeHostList: 'github',
   // Pull requests (#12) and issues linked to a task.
   linkedResource: { kind: 'change', numberMark: '#', issues: true },

@@ -10,6 +10,12 @@ import { entryItem, entryText, type Row } from '../rootIntegrationMakers';
 import type { ProviderRow } from '../registry/providerRow';
 import { primaryAction } from '../connectionActionMakers';
 
+declare module '../connect/codeHostConnect' {
+  interface CodeHostNames {
+    gitlab: true;
+  }
+}
+
 declare module '../teamAccounts' {
   interface TeamCodeHostListNames {
     gitlab: true;
@@ -18,6 +24,7 @@ declare module '../teamAccounts' {
 
 export const gitlabProvider: ProviderRow = {
   key: 'gitlab',
+  codeHost: true,
   codeHostList: 'gitlab',
   // Merge requests (!12) linked to a task.
   linkedResource: { kind: 'change', numberMark: '!' },

@@ -18,6 +18,8 @@ declare module '../teamAccounts' {
 
 export const linearProvider: ProviderRow = {
   key: 'linear',
+  messageSender: true,
+  personal: { order: 20, summary: () => translate('Issues and comments authored by you.'), keywords: '', multiAccount: true },
   // Issues linked to a task, in their workflow states.
   linkedResource: { kind: 'issue' },
   name: 'Linear',

@@ -37,6 +37,7 @@ function slackLinkedChannelsRow(accounts: ConnectorRowSources['accounts']): Conn
 
 export const slackProvider: ProviderRow = {
   key: 'slack',
+  messageSender: true,
   // Threads linked to a task.
   linkedResource: { kind: 'thread' },
   name: 'Slack',

@@ -3,7 +3,7 @@
 // providers' kinds of credential, and every listener the rows (the app's list of areas gives the binding
 // wizard its rows and the binding kinds their providers); a test installs a list with a row of its own the same way.
 import { installCredentialProviders, type ProviderCredentialKind } from '../../lib/credentialKinds';
-import { personalProviders } from '../personal/personalProviders';
+import { personalRowsOf } from '../personal/personalRow';
 import { connectorProviders } from '../providers';
 import type { ProviderRow } from './providerRow';
 
@@ -32,7 +32,7 @@ export function installConnectorProviders(list: readonly ProviderRow[] = connect
     if (keys.has(row.key)) throw new Error(`The connector provider ${row.key} is claimed twice`);
     keys.add(row.key);
   }
-  installCredentialProviders({ kinds: credentialKindsOf(list), personal: personalProviders });
+  installCredentialProviders({ kinds: credentialKindsOf(list), personal: personalRowsOf(list).map((row) => row.key) });
   for (const listener of listeners) listener(list);
   rows = list.slice();
   byKey = new Map(rows.map((row) => [row.key, row]));

@@ -16,6 +16,7 @@ import type { ConnectionAction } from '../../bindings';
 import type { CodeHostListName, TeamAccounts, TeamAccountsEntries } from '../teamAccounts';
 import type { RootIntegrationEntries } from '../rootIntegrationMakers';
 import type { DetailRow } from '../details/detailRow';
+import type { PersonalFacts } from '../personal/personalRow';
 
 export type ConnectorCategoryId = 'messaging' | 'project-management' | 'document' | 'design' | 'source-control' | 'infrastructure' | 'observability' | 'databases' | 'networking' | 'compliance';
 
@@ -101,6 +102,12 @@ export interface ProviderRow {
   sidebar?: RootIntegrationEntries;
   /** Its lists and records in the team's accounts record (`teamAccounts.ts`). */
   accounts?: TeamAccountsEntries;
+  /** A user may also connect an account of their own of it (`personal/personalProviders.ts`). */
+  personal?: PersonalFacts;
+  /** A code host: a team page may ask to connect it (`connect/codeHostConnect.ts`), and a repository tab may be of it; its key goes in `CodeHostNames`. */
+  codeHost?: true;
+  /** Messages it relays into a conversation come from a sender of its key: their face is its name. */
+  messageSender?: true;
   /** Its list of the same answer, beside the accounts record (`teamCodeHostLists`), named as the answer names it. */
   codeHostList?: CodeHostListName;
   /** The team's connections of its `bindingKind` in the accounts record, as the switcher and the Connectors dialog list them. */

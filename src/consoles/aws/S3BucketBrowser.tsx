@@ -37,6 +37,10 @@ const openExternal = async (url: string) => {
   await bridge.appOpenExternal(url);
 };
 
+// One element each for every row: a row brought into view renders its icon with no work of its own.
+const folderIcon = <Folder size={13} aria-hidden className="shrink-0 text-warning" />;
+const fileIcon = <File size={13} aria-hidden className="shrink-0 text-tertiary" />;
+
 const columns: DataTableColumn<S3ListingRow>[] = [
   {
     key: 'name',
@@ -45,7 +49,7 @@ const columns: DataTableColumn<S3ListingRow>[] = [
     sortAccessor: (row) => row.sortName,
     render: (row) => (
       <span className="flex min-w-0 items-center gap-1.5" title={row.name}>
-        {row.kind === 'prefix' ? <Folder size={13} aria-hidden className="shrink-0 text-warning" /> : <File size={13} aria-hidden className="shrink-0 text-tertiary" />}
+        {row.kind === 'prefix' ? folderIcon : fileIcon}
         <span className={row.kind === 'prefix' ? 'truncate text-primary' : 'truncate'}>{row.name}</span>
       </span>
     ),

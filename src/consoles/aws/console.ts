@@ -14,6 +14,7 @@ import { binding, boundBy, clusterParentBy, connectionView, integrationKey, scop
 import { awsPaths, awsSectionRoutes } from './awsPaths';
 import { awsLinkRows } from './awsLinks';
 import { awsReferences } from './awsReferences';
+import { awsSshKinds } from './awsSshKinds';
 
 declare module '../../navigation/scope' {
   interface WorkspaceScopes {
@@ -99,6 +100,7 @@ const awsDrills = ({ scope, identity, enterScope }: DrillContext): Partial<Scope
 
 export const awsConsole: ConsoleRow = {
   provider: 'aws',
+  sshKinds: awsSshKinds,
   scopes: [
     {
       kind: 'aws-account',

@@ -20,10 +20,16 @@ describe('S3 listing rows', () => {
     const rowsOf = createListingRows();
     const first = [object('logs/a'), object('logs/b')];
     const before = rowsOf('logs/', ['logs/x/'], first);
-    const grown = rowsOf('logs/', ['logs/x/'], [...first, object('logs/c')]);
+    const three = [...first, object('logs/c')];
+    const grown = rowsOf('logs/', ['logs/x/'], three);
     expect(grown.slice(0, 3)).toEqual(before);
     expect(grown[1]).toBe(before[1]);
     expect(grown.map((row) => row.name)).toEqual(['x/', 'a', 'b', 'c']);
+    // A page that brings folders puts them after the folders before, and keeps the object rows.
+    const withFolder = rowsOf('logs/', ['logs/x/', 'logs/w/'], [...three, object('logs/d')]);
+    expect(withFolder).toEqual(s3ListingRows('logs/', ['logs/x/', 'logs/w/'], [...three, object('logs/d')]));
+    expect(withFolder[2]).toBe(before[1]);
+    expect(withFolder[4]).toBe(grown[3]);
     // Other folders, another prefix or other objects in front: the rows of the listing as given.
     for (const [prefix, prefixes, objects] of [
       ['logs/', ['logs/x/', 'logs/y/'], [...first, object('logs/c')]],

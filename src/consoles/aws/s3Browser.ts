@@ -7,43 +7,44 @@ import { pathBaseName } from '../../kit';
 /** A listing row; `sortName` puts folders before objects when sorted by name ascending. */
 export type S3ListingRow = { kind: 'prefix'; key: string; name: string; sortName: string; prefix: string } | { kind: 'object'; key: string; name: string; sortName: string; object: S3ObjectSummary };
 
-// The row of an object listed under a prefix is made once: a bucket of many pages is not rebuilt per page.
-const objectRows = new WeakMap<S3ObjectSummary, { prefix: string; row: S3ListingRow }>();
-
 function objectRow(listedPrefix: string, object: S3ObjectSummary): S3ListingRow {
-  const kept = objectRows.get(object);
-  if (kept && kept.prefix === listedPrefix) return kept.row;
   const name = object.key.startsWith(listedPrefix) ? object.key.slice(listedPrefix.length) : object.key;
-  const row: S3ListingRow = { kind: 'object', key: `o:${object.key}`, name, sortName: `1:${name}`, object };
-  objectRows.set(object, { prefix: listedPrefix, row });
-  return row;
+  return { kind: 'object', key: `o:${object.key}`, name, sortName: `1:${name}`, object };
 }
 
+const folderRow = (prefix: string): S3ListingRow => {
+  const name = `${pathBaseName(prefix)}/`;
+  return { kind: 'prefix', key: `p:${prefix}`, name, sortName: `0:${name}`, prefix };
+};
+
 export function s3ListingRows(listedPrefix: string, prefixes: readonly string[], objects: readonly S3ObjectSummary[]): S3ListingRow[] {
-  const folders = prefixes.map((prefix): S3ListingRow => {
-    const name = `${pathBaseName(prefix)}/`;
-    return { kind: 'prefix', key: `p:${prefix}`, name, sortName: `0:${name}`, prefix };
-  });
-  return [...folders, ...objects.map((object) => objectRow(listedPrefix, object))];
+  return [...prefixes.map(folderRow), ...objects.map((object) => objectRow(listedPrefix, object))];
+}
+
+/** Whether `list` begins with every item of `start`, by identity. */
+function beginsWith<T>(list: readonly T[], start: readonly T[]): boolean {
+  if (list.length < start.length) return false;
+  for (let at = 0; at < start.length; at += 1) if (list[at] !== start[at]) return false;
+  return true;
 }
 
 /**
- * `s3ListingRows` that remembers its last answer: a listing that only grew by objects after the
- * last ones (a further page) gets the last rows with the new objects' rows after them, instead of
- * a pass over every object of a long bucket for each page.
+ * `s3ListingRows` that remembers its last answer: a listing that only grew by a further page (its
+ * folders and its objects each with new ones after the last) gets the last rows, the same objects,
+ * with the new rows among them, instead of a pass over every object of a long bucket per page.
  */
 export function createListingRows(): (listedPrefix: string, prefixes: readonly string[], objects: readonly S3ObjectSummary[]) => S3ListingRow[] {
   let last: { listedPrefix: string; prefixes: readonly string[]; objects: readonly S3ObjectSummary[]; rows: S3ListingRow[] } | null = null;
-  const grewBy = (listedPrefix: string, prefixes: readonly string[], objects: readonly S3ObjectSummary[]) => {
-    if (!last || last.listedPrefix !== listedPrefix || objects.length < last.objects.length) return false;
-    if (last.prefixes.length !== prefixes.length || last.prefixes.some((prefix, at) => prefix !== prefixes[at])) return false;
-    for (let at = 0; at < last.objects.length; at += 1) if (last.objects[at] !== objects[at]) return false;
-    return true;
+  const grown = (listedPrefix: string, prefixes: readonly string[], objects: readonly S3ObjectSummary[]): S3ListingRow[] | null => {
+    if (!last || last.listedPrefix !== listedPrefix || !beginsWith(prefixes, last.prefixes) || !beginsWith(objects, last.objects)) return null;
+    const newObjects = objects.slice(last.objects.length).map((object) => objectRow(listedPrefix, object));
+    if (prefixes.length === last.prefixes.length) return last.rows.concat(newObjects);
+    // A page that brings folders: they go after the folders before, ahead of every object.
+    const folders = last.prefixes.length;
+    return [...last.rows.slice(0, folders), ...prefixes.slice(folders).map(folderRow), ...last.rows.slice(folders), ...newObjects];
   };
   return (listedPrefix, prefixes, objects) => {
-    const rows = grewBy(listedPrefix, prefixes, objects)
-      ? last!.rows.concat(objects.slice(last!.objects.length).map((object) => objectRow(listedPrefix, object)))
-      : s3ListingRows(listedPrefix, prefixes, objects);
+    const rows = grown(listedPrefix, prefixes, objects) ?? s3ListingRows(listedPrefix, prefixes, objects);
     last = { listedPrefix, prefixes, objects, rows };
     return rows;
   };
@@ -80,8 +81,9 @@ export function withListingPage(current: S3ListingState, page: Partial<S3ObjectL
   const prefixes = Array.isArray(page?.prefixes) ? page.prefixes : [];
   const objects = Array.isArray(page?.objects) ? page.objects : [];
   return {
-    prefixes: further ? [...current.prefixes, ...prefixes] : prefixes,
-    objects: further ? [...current.objects, ...objects] : objects,
+    // One copy each (a spread of a long listing per page costs several times as much).
+    prefixes: further ? current.prefixes.concat(prefixes) : prefixes,
+    objects: further ? current.objects.concat(objects) : objects,
     token: typeof page?.nextContinuationToken === 'string' && page.nextContinuationToken ? page.nextContinuationToken : null,
     truncated: page?.isTruncated === true,
   };

@@ -12,6 +12,7 @@ import { binding, boundBy, clusterParentBy, connectionView, integrationKey, scop
 import { gcpPaths, gcpSectionRoutes } from './gcpPaths';
 import { gcpLinkRows } from './gcpLinks';
 import { gcpReferences } from './gcpReferences';
+import { gcpSshKinds } from './gcpSshKinds';
 
 declare module '../../navigation/scope' {
   interface WorkspaceScopes {
@@ -49,6 +50,7 @@ const project = scopeById('gcp-project', 'projectId');
 
 export const gcpConsole: ConsoleRow = {
   provider: 'gcp',
+  sshKinds: gcpSshKinds,
   scopes: [
     {
       kind: 'gcp-project',

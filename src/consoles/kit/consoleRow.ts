@@ -1,10 +1,11 @@
 // One provider's console as one row: its scope kinds (page, icon, title, sections, sidebar,
 // breadcrumbs, the openers that enter them and the sidebar's integration keys), its /infra paths,
 // the tabs its pages take with the renderer that draws them, its resource references, its outside
-// links, the parent of a cluster picked there and its other drills. Every console table (scopes,
-// entries, paths, page keys, pages, links, drills) is read from these rows.
+// links, the parent of a cluster picked there, its other drills and its SSH instance kinds. Every console table (scopes,
+// entries, paths, page keys, pages, links, drills, SSH kinds) is read from these rows.
 import type { DrillContext, OutsideLinkRow, PageTab, ScopeDrillActions, ScopeKindRow } from '../../navigation/routeRegistry';
 import type { WorkspaceScope, WorkspaceScopeKind } from '../../navigation/scope';
+import type { SshKindRow } from '../../navigation/sshKinds';
 import type { ConsolePageRenderer } from './consolePage';
 import type { ConsolePaths, ConsoleSectionRoute } from './consolePaths';
 import type { ClusterParent } from './consoleScopeMakers';
@@ -39,6 +40,8 @@ export interface ConsoleRow {
   clusterParent?(scope: WorkspaceScope, identity: DrillContext['identity']): ClusterParent | undefined;
   /** Its pages' drills into a sub-scope of its own (a zone, an ECS cluster), each ignoring a tab of another scope. */
   drills?(context: DrillContext): Partial<ScopeDrillActions>;
+  /** The kinds of instance in its scopes that an SSH tab opens on. */
+  sshKinds?: readonly SshKindRow[];
 }
 
 /** Whether a console's pages take the tab. */

@@ -93,6 +93,15 @@ describe('DataTable pinned strip', () => {
     expect(body.querySelectorAll('[data-pinned-strip]').length).toBe(1);
   });
 
+  it('flashes the marked cells of each set of changed cells, and those of the next set alone', async () => {
+    const { view, rowOf } = await renderPods({ changedCells: new Set(['p1:name', 'p2:id']) });
+    const flashed = () => [0, 1, 2].map((index) => [...rowOf(index).querySelectorAll('[data-flash]')].map((cell) => cell.getAttribute('data-col-key')).join(','));
+    expect(flashed()).toEqual(['', 'name', 'id']);
+    view.rerender(<DataTable<Pod> columns={podColumns} rows={pods} rowKey={(row) => row.id} onRowContextMenu={() => {}} changedCells={new Set(['p0:id', 'p2:name', 'p2:id'])} />);
+    await nextFrame();
+    expect(flashed()).toEqual(['id', '', 'name,id']);
+  });
+
   it('marks a row and its strip cells alike: hovered from either, checked and selected', async () => {
     const { rowOf, stripOf, view, body } = await renderPods({ selectable: true, selectedKeys: new Set(['p2']), selectedKey: 'p4' });
     const marks = (index: number) =>

@@ -174,3 +174,37 @@ describe('RowOrder', () => {
     expect(order.update(replaced, bySize, 1).rows).toEqual([rows[1], replaced[0]]);
   });
 });
+
+describe('RowOrder of a listing that comes sorted', () => {
+  it('hands out the rows as given while they come in their sort order, and an order of its own once they do not', () => {
+    const order = new RowOrder<Row>(rowKey);
+    const page = (from: number, count = 50) => Array.from({ length: count }, (_, index) => ({ id: `p${String(from + index).padStart(4, '0')}`, size: from + index }));
+    const handedOut: [RowOrderView<Row>, string[]][] = [];
+    const check = (rows: Row[], given: boolean) => {
+      const view = order.update(rows, bySize, 1);
+      const expected = sortRows(rows, { key: 'size', dir: 'asc' }, columns, rowKey);
+      expect(ids(view.rows)).toEqual(ids(expected));
+      expect(view.keys).toEqual(ids(expected));
+      // A listing that comes sorted costs no copy of its rows per page.
+      expect(view.rows === rows).toBe(given);
+      handedOut.push([view, [...view.keys]]);
+    };
+    let rows = page(0);
+    check(rows, true);
+    for (let from = 50; from < 200; from += 50) check((rows = rows.concat(page(from))), true);
+    // Rows in place of others, a page out of order, rows moved, rows gone: the view is the order's own.
+    check((rows = rows.map((row, index) => (index === 7 ? { ...row, name: 'renamed' } : row))), false);
+    check((rows = rows.concat(page(500))), false);
+    check((rows = [...rows.slice(0, 10), ...page(1000, 3), ...rows.slice(10)]), false);
+    check((rows = [...page(2000, 2), ...rows]), false);
+    check((rows = rows.filter((_, index) => index % 9 !== 0)), false);
+    // Rebuilt under another sort and back, the listing is given again.
+    order.update(rows, bySize, -1);
+    check((rows = rows.slice().sort((a, b) => a.size! - b.size!)), true);
+    check((rows = rows.concat(page(5000))), true);
+    // The same rows in another order keep the sorted view, which is then no longer the caller's.
+    check((rows = rows.slice().reverse()), false);
+    check((rows = rows.concat(page(6000))), false);
+    for (const [view, keys] of handedOut) expect(view.keys).toEqual(keys);
+  });
+});

@@ -1,7 +1,8 @@
 // The rows of a table in display order, kept as an index that follows the caller's rows: a new
 // list of rows is compared with the last one by row identity, and only the rows that changed are
 // taken out of and put back into the sorted order. A changed row is expected to be a new object;
-// an unchanged row keeps its identity.
+// an unchanged row keeps its identity. Rows that come already in their sort order (a listing
+// sorted by the key the table sorts on) are handed out as given, with no copy of their own.
 import { KeyMap } from './keyMap';
 import { compareSortEntries, type SortCellValue } from './tableSort';
 
@@ -19,6 +20,8 @@ interface RowChanges<Row> {
   keys: string[];
   removed: [string, Row][];
   inserted: [string, Row][];
+  /** The new rows are the last ones with the inserted rows after them, in that order; the walk indexed them. */
+  appended: boolean;
 }
 
 // Above this many changed rows one merge pass is cheaper than moving entries one at a time.
@@ -38,6 +41,11 @@ export class RowOrder<Row> {
   private spareValues: SortCellValue[] | null = null;
   private current: RowOrderView<Row> = { rows: [], keys: [] };
   private built = false;
+  /**
+   * Sorted, and the sorted order is the caller's: the view is the caller's rows and the given keys
+   * themselves, so a page appended below costs no copy of the rows before it.
+   */
+  private aligned = false;
 
   /** `rowKey` is read on every use, so the caller may hand a new function with the same meaning. */
   constructor(private readonly rowKey: (row: Row) => string) {}
@@ -62,21 +70,27 @@ export class RowOrder<Row> {
     }
     this.given = rows;
     // Sorted, the caller's keys are the order's own and the last array is filled again by the
-    // next walk; unsorted, the view hands them out, and what was handed out never changes.
-    this.spareKeys = this.accessor ? this.givenKeys : null;
+    // next walk; unsorted or aligned, the view hands them out, and what was handed out never changes.
+    this.spareKeys = this.accessor && !this.aligned ? this.givenKeys : null;
     this.givenKeys = changes.keys;
-    for (const [key] of changes.removed) this.byKey.delete(key);
-    for (const [key, row] of changes.inserted) this.byKey.set(key, row);
+    // The view stops being the caller's rows unless the change keeps it so (`applySorted`).
+    const wasAligned = this.aligned;
+    this.aligned = false;
+    if (!changes.appended) {
+      for (const [key] of changes.removed) this.byKey.delete(key);
+      for (const [key, row] of changes.inserted) this.byKey.set(key, row);
+    }
     if (!this.accessor) {
       this.current = { rows, keys: changes.keys };
     } else if (changes.removed.length + changes.inserted.length > 0) {
-      this.applySorted(changes);
+      this.applySorted(changes, wasAligned);
     }
     return this.current;
   }
 
   private rebuild(rows: readonly Row[]) {
     this.built = true;
+    this.aligned = false;
     this.spareKeys = null;
     this.spareValues = null;
     this.given = rows;
@@ -96,6 +110,12 @@ export class RowOrder<Row> {
     const order = rows.map((_, index) => index);
     const sign = this.sign;
     order.sort((i, j) => compareSortEntries(values[i], keys[i], values[j], keys[j], sign));
+    if (order.every((index, at) => index === at)) {
+      this.aligned = true;
+      this.values = values;
+      this.current = { rows, keys };
+      return;
+    }
     this.values = order.map((index) => values[index]);
     this.current = { rows: order.map((index) => rows[index]), keys: order.map((index) => keys[index]) };
   }
@@ -116,20 +136,22 @@ export class RowOrder<Row> {
     let same = 0;
     const shorter = Math.min(previous.length, next.length);
     while (same < shorter && previous[same] === next[same]) same += 1;
-    // Keys new to the table; any other key can only be met once, by the walk itself.
-    const fresh = new KeyMap<true>();
     const inserted: [string, Row][] = [];
     if (same === previous.length) {
+      // Rows only appended go into the index as they are met: a key met twice fails the walk, and
+      // a failed walk rebuilds the index anyway.
       const added: string[] = [];
       for (let at = same; at < next.length; at += 1) {
         const key = this.rowKey(next[at]);
-        if (this.byKey.has(key) || fresh.has(key)) return null;
-        fresh.set(key, true);
+        if (this.byKey.has(key)) return null;
+        this.byKey.set(key, next[at]);
         added.push(key);
         inserted.push([key, next[at]]);
       }
-      return { keys: previousKeys.concat(added), removed: [], inserted };
+      return { keys: previousKeys.concat(added), removed: [], inserted, appended: true };
     }
+    // Keys new to the table; any other key can only be met once, by the walk itself.
+    const fresh = new KeyMap<true>();
     const keys = spare ?? new Array<string>(next.length);
     keys.length = next.length;
     for (let at = 0; at < same; at += 1) keys[at] = previousKeys[at];
@@ -179,7 +201,7 @@ export class RowOrder<Row> {
     }
     for (; i < previous.length; i += 1) skipped.set(previousKeys[i], previous[i]);
     for (const entry of skipped.entries()) removed.push(entry);
-    return { keys, removed, inserted };
+    return { keys, removed, inserted, appended: false };
   }
 
   private compareAt(values: readonly SortCellValue[], keys: readonly string[], index: number, value: SortCellValue, key: string) {
@@ -227,10 +249,15 @@ export class RowOrder<Row> {
     if (!rows) return changes;
     // The keys stand as they were: the view hands out the same keys with the new rows.
     this.current = { rows, keys };
-    return { keys: changes.keys, removed: changes.removed.filter(([key]) => !placed.has(key)), inserted: changes.inserted.filter(([key]) => !placed.has(key)) };
+    return {
+      keys: changes.keys,
+      removed: changes.removed.filter(([key]) => !placed.has(key)),
+      inserted: changes.inserted.filter(([key]) => !placed.has(key)),
+      appended: false,
+    };
   }
 
-  private applySorted(all: RowChanges<Row>) {
+  private applySorted(all: RowChanges<Row>, wasAligned: boolean) {
     // Each changed row's sort value is read once, whichever way it is placed.
     const read = this.accessor!;
     const memo = new Map<Row, SortCellValue>();
@@ -240,11 +267,13 @@ export class RowOrder<Row> {
       memo.set(row, value);
       return value;
     };
+    const handedOut = this.current.rows;
     const changes = this.replaceInPlace(all, accessor);
     const count = changes.removed.length + changes.inserted.length;
     if (count === 0) return;
     if (count <= SPLICE_LIMIT) {
-      const rows = this.current.rows.slice();
+      // Rows put in place just now are in a copy no view holds yet: the moves go into the same one.
+      const rows = this.current.rows === handedOut ? handedOut.slice() : (this.current.rows as Row[]);
       const keys = this.current.keys.slice();
       // The sort values are the order's own, never handed out: changed in place.
       const values = this.values;
@@ -281,9 +310,15 @@ export class RowOrder<Row> {
     // listed) are put after it without a walk over the others.
     const lastAt = oldKeys.length - 1;
     if (gone.size === 0 && added.length > 0 && (lastAt < 0 || compareSortEntries(added[0].value, added[0].key, oldValues[lastAt], oldKeys[lastAt], sign) > 0)) {
-      this.values = oldValues.concat(added.map((entry) => entry.value));
+      // The sort values are never handed out: the new ones go on the end of the same array.
+      for (const entry of added) oldValues.push(entry.value);
+      // Appended below in their sort order, the caller's rows are still the view.
+      if (wasAligned && changes.appended && added.every((entry, at) => entry.key === changes.inserted[at][0])) {
+        this.aligned = true;
+        this.current = { rows: this.given, keys: this.givenKeys };
+        return;
+      }
       this.current = { rows: oldRows.concat(added.map((entry) => entry.row)), keys: oldKeys.concat(added.map((entry) => entry.key)) };
-      this.spareValues = null;
       return;
     }
     const size = oldKeys.length - gone.size + added.length;

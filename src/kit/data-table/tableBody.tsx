@@ -55,6 +55,28 @@ export interface RowsBodyInput<Row> {
   onRowContextMenu: ((row: Row, point: ContextMenuPoint) => void) | undefined;
 }
 
+// The flashing columns of each row, per set of marked cells: a table renders on every scroll step
+// while its cells flash, and the same rows ask again until the set changes.
+const flashMemo = new WeakMap<ReadonlySet<string>, { columns: readonly DataTableColumn<never>[]; byKey: Map<string, string> }>();
+
+/** The keys of the row's columns whose cells flash, joined by commas. */
+function flashTokensOf<Row>(flashSource: ReadonlySet<string>, columns: readonly DataTableColumn<Row>[], key: string): string {
+  let memo = flashMemo.get(flashSource);
+  if (!memo || memo.columns !== columns) {
+    memo = { columns, byKey: new Map() };
+    flashMemo.set(flashSource, memo);
+  }
+  let tokens = memo.byKey.get(key);
+  if (tokens === undefined) {
+    tokens = columns
+      .filter((column) => flashSource.has(`${key}:${column.key}`))
+      .map((column) => column.key)
+      .join(',');
+    memo.byKey.set(key, tokens);
+  }
+  return tokens;
+}
+
 /** The rendered rows and the pinned strip. */
 export function rowsBody<Row>(input: RowsBodyInput<Row>): ReactNode {
   const { columns, sortedRows, keys, items, plan, atOfSlot, strip, pins, controls, flashSource, selectable, selection, selectedKey } = input;
@@ -65,13 +87,7 @@ export function rowsBody<Row>(input: RowsBodyInput<Row>): ReactNode {
     const item = items[at];
     const row = sortedRows[item.index];
     const key = keys[item.index];
-    let flashTokens = '';
-    if (flashSource) {
-      flashTokens = columns
-        .filter((column) => flashSource.has(`${key}:${column.key}`))
-        .map((column) => column.key)
-        .join(',');
-    }
+    const flashTokens = flashSource ? flashTokensOf(flashSource, columns, key) : '';
     const checked = selectable && selection.selected.has(key);
     const selected = selectedKey !== undefined && selectedKey !== null && key === selectedKey;
     const focused = selectable && selection.focusIndex === item.index;

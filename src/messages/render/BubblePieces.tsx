@@ -3,6 +3,7 @@
 // resource shows instead of a bubble.
 import { useState } from 'react';
 import { BotFace } from '../../bots';
+import { providerRow } from '../../connectors';
 import { translate } from '../../i18n/translate';
 import { Avatar } from '../../kit/Avatar';
 import { sanitizeAvatarUrl } from '../../kit/avatarUrl';
@@ -48,15 +49,14 @@ function PostAuthorFace({ sender }: { sender: ChannelPost['sender'] }) {
   return <Avatar src={sender.avatarURL} name={sender.displayName} size={16} className="rounded-full" />;
 }
 
-const SERVICE_SENDERS = new Set(['github', 'linear', 'slack', 'discord']);
-
 function SourceFace({ metadata }: { metadata: MessageMetadata }) {
   const { sender } = metadata;
   if (metadata.source === 'agent.thread') return <BotFace agentId={metadata.sourceSessionId ?? sender.id} provider={sender.agentRuntime} size={16} />;
   // The app ships no service logos: a service's face is its initials on the service's own name.
+  const service = providerRow(sender.id)?.messageSender ? sender.id : undefined;
   return (
-    <span data-service-face={SERVICE_SENDERS.has(sender.id) ? sender.id : undefined} className="inline-flex">
-      <Avatar name={SERVICE_SENDERS.has(sender.id) ? sender.id : sender.displayName} size={16} className="rounded-full" />
+    <span data-service-face={service} className="inline-flex">
+      <Avatar name={service ?? sender.displayName} size={16} className="rounded-full" />
     </span>
   );
 }

@@ -1,6 +1,7 @@
 // What the pane shows for links the main process hands over: the result of a personal
 // credential connection, a connector callback that came too late, a Bot template to apply.
 import { translate } from '../../i18n/translate';
+import { personalDisplayName } from '../../connectors';
 
 export interface Notice {
   kind: 'success' | 'error';
@@ -8,18 +9,8 @@ export interface Notice {
   description?: string;
 }
 
-/** Display names of the services a person connects their own account of. */
-const personalCredentialNames: Readonly<Record<string, string>> = {
-  github: 'GitHub',
-  linear: 'Linear',
-  gmail: 'Gmail',
-  'google-drive': 'Google Drive',
-  'google-calendar': 'Google Calendar',
-};
-
-export function personalCredentialName(provider: string): string {
-  return Object.hasOwn(personalCredentialNames, provider) ? personalCredentialNames[provider] : provider;
-}
+/** The name of a service a person connects their own account of, or its key for one that is none. */
+export const personalCredentialName = personalDisplayName;
 
 /** The notice of a personal credential link {provider, login} or {provider, error}; null for anything else. */
 export function personalCredentialNotice(payload: unknown): Notice | null {

@@ -10,7 +10,7 @@ import type { WorkspaceActions, WorkspaceStore } from '../workspaceStore';
 import { newTabForKey, sidebarKeyPlan, tabWithKey } from './sidebarOpenKey';
 import type { SidebarKeyLists } from './sidebarKeyTab';
 import { openSshTab } from './sshTabs';
-import { sshInstanceKinds, sshKindRows, type SshInstanceKind, type SshKindRow, type SshTabTarget } from '../../consoles';
+import { sshKindList, sshKindRow, type SshInstanceKind, type SshKindRow, type SshTabTarget } from '../../consoles';
 
 export interface SidebarNavigationInput extends SidebarKeyLists {
   workspaceStore: WorkspaceStore;
@@ -26,13 +26,15 @@ export interface SidebarNavigationResult {
   onSidebarOpenKey(key: string, title: string | null, newTab: boolean): void;
   onSidebarSelect(key: string): void;
   openConversationHere(sessionId: string): void;
-  /** The SSH tab openers, by instance kind. */
-  sshOpeners: Readonly<Record<SshInstanceKind, (target: SshTabTarget) => Promise<void>>>;
+  /** The SSH tab openers, by instance kind (every installed kind). */
+  sshOpeners: Readonly<Partial<Record<string, (target: SshTabTarget) => Promise<void>>>>;
 }
 
 /** The SSH start call of the bridge for the instance kind. */
 export function startSshOverBridge(kind: SshInstanceKind, teamId: string, args: string[]): Promise<unknown> {
-  const { member, args: callArgs } = sshKindRows[kind].start;
+  const row = sshKindRow(kind);
+  if (!row) return Promise.reject(new Error(`No console opens SSH on ${kind} instances`));
+  const { member, args: callArgs } = row.start;
   // Called on the client, as a member, so its reporting and sign-in retry wrap it.
   return (api as unknown as Record<string, (...given: unknown[]) => Promise<unknown>>)[member](...callArgs(teamId, args));
 }
@@ -125,7 +127,7 @@ export function useSidebarNavigation(input: SidebarNavigationInput, services: Si
         sshTerminalClose: services.sshTerminalClose,
       }, target);
     };
-    return Object.fromEntries(sshInstanceKinds.map((kind) => [kind, opener(sshKindRows[kind])])) as SidebarNavigationResult['sshOpeners'];
+    return Object.fromEntries(sshKindList().map((row) => [row.kind, opener(row)]));
   }, [services]);
 
   return { onSidebarOpenKey, onSidebarSelect, openConversationHere, sshOpeners };

@@ -42,8 +42,8 @@ export function lkeClustersLoader(teamId: string, accountId: string): ConsoleLis
 }
 
 /** The tab filter's rule over the fields each Linode row shows. */
-export function filterLinodeRows<Row>(rows: readonly Row[], filter: string, textOf: (row: Row) => readonly (string | null | undefined)[]): Row[] {
-  return filterByText(rows as Row[], filter, (row) => textOf(row).map((part) => part ?? '').join(' '));
+export function filterLinodeRows<Row>(rows: readonly Row[], filter: string, textOf: (row: Row) => readonly (string | null | undefined)[]): readonly Row[] {
+  return filterByText(rows, filter, (row) => textOf(row).map((part) => part ?? '').join(' '));
 }
 
 function columns(overrideOf: (cluster: LkeCluster) => string | null): DataTableColumn<LkeCluster>[] {
