@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type AppUnderTest } from './harness.js';
+import { openNewWindow } from './new-window.js';
 import { seedSignedInAccount } from './signed-in.js';
 
 // Conversations written through the bridge in one window are the backend's, seen by every window.
@@ -34,8 +35,7 @@ describe('conversations across windows', () => {
       { sessionId, teamId },
     );
 
-    await app.page.evaluate(() => (window as any).api.openPageWindow('/'));
-    const second = await app.openWindow();
+    const second = await openNewWindow(app);
     await second.waitForFunction(() => typeof (window as any).api?.agentListConversations === 'function');
     const listed = await second.evaluate((teamId) => (window as any).api.agentListConversations(teamId, { scope: 'mine' }), teamId);
     expect(listed.conversations).toEqual([expect.objectContaining({ sessionId, title: 'Check the staging cluster', isOwner: true })]);

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { withBackendStore } from './backend-store.js';
 import { readDrawingFaults, settled } from './drawing-faults.js';
 import { startApp, type AppUnderTest } from './harness.js';
+import { openNewWindow } from './new-window.js';
 import { seedSignedInAccount } from './signed-in.js';
 
 // The memories a Bot recalls when it answers in its chat show as the memory card of its answer:
@@ -69,8 +70,7 @@ describe('memories recalled in a Bot chat', () => {
   });
 
   it('shows it in a second window, drawn right in Spanish at 1024 px', async () => {
-    await app.page.evaluate(() => (window as any).api.openPageWindow('/'));
-    const second = await app.openWindow();
+    const second = await openNewWindow(app);
     await second.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
     await openChat(second);
     await expectRecalled(second);

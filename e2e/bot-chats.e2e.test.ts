@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { withBackendStore } from './backend-store.js';
 import { startApp, type AppUnderTest } from './harness.js';
+import { openNewWindow } from './new-window.js';
 import { seedSignedInAccount } from './signed-in.js';
 
 // A chat with a Bot as two windows of one account see it: a post shows at once, the Bot's answer
@@ -52,8 +53,7 @@ describe('Bot chats', () => {
       },
     });
     await app.page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
-    await app.page.evaluate(() => (window as any).api.openPageWindow('/'));
-    second = await app.openWindow();
+    second = await openNewWindow(app);
     await second.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
   });
   afterAll(() => app?.stop());

@@ -2,6 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type AppUnderTest } from './harness.js';
+import { openWebAddressInNewTab } from './new-tab.js';
 import { seedSignedInAccount } from './signed-in.js';
 import { seedConversations } from './seed-conversations.js';
 import { withBackendStore } from './backend-store.js';
@@ -46,7 +47,6 @@ describe('comments on a page in the Browser page', () => {
     await new Promise((resolve) => server?.close(resolve));
   });
 
-  const openPath = (path: string) => app.page.evaluate((detail) => window.dispatchEvent(new CustomEvent('tavrin:open-in-app', { detail })), path);
   const browser = () => app.page.locator('section[data-page-key="team.browser"]:visible');
   const panel = () => app.page.locator('[data-conversation-panel]').first();
 
@@ -54,7 +54,7 @@ describe('comments on a page in the Browser page', () => {
     const page = app.page;
     await page.getByRole('tab', { name: 'Tasks', exact: true }).click();
     await page.getByRole('list', { name: 'Tasks' }).locator('[data-sidebar-row]', { hasText: 'Polish the form' }).click();
-    await openPath(`/teams/${teamId}/browser?url=${encodeURIComponent(pageUrl)}`);
+    await openWebAddressInNewTab(app.page, pageUrl);
     const commentButton = browser().locator('button[aria-label="Comment on the page"]');
     await expect.poll(() => commentButton.isEnabled(), { timeout: 20_000 }).toBe(true);
     const view = browser().locator('webview');

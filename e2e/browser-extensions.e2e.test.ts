@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type AppUnderTest } from './harness.js';
+import { openWebAddressInNewTab } from './new-tab.js';
 import { seedSignedInAccount } from './signed-in.js';
 
 // Extensions of the in-app browser from the store (the local backend's stand-in, signing with a
@@ -108,7 +109,6 @@ describe("the Browser page's extensions menu", () => {
   let app: AppUnderTest;
   let server: Server;
   let pageUrl = '';
-  let teamId = '';
   const store = generateKeyPairSync('rsa', { modulusLength: 2048 });
 
   beforeAll(async () => {
@@ -121,7 +121,7 @@ describe("the Browser page's extensions menu", () => {
     app = await startApp({
       env: (dirs) => ({ TAVRIN_WEB_STORE_URL: dirs.backendUrl, TAVRIN_WEB_STORE_KEY: store.publicKey.export({ type: 'spki', format: 'der' }).toString('base64') }),
       beforeStart: (dirs) => {
-        teamId = seedSignedInAccount(dirs, 'e2e-extensions-menu-token').team.id;
+        seedSignedInAccount(dirs, 'e2e-extensions-menu-token');
         const folder = join(dirs.backendDataDir, 'web-store');
         const marker = join(folder, 'extensions', 'marker');
         mkdirSync(marker, { recursive: true });
@@ -182,7 +182,7 @@ describe("the Browser page's extensions menu", () => {
   it('adds an extension from its store page, pins it to the toolbar and removes it', async () => {
     const page = app.page;
     const id = ((await (await fetch(`${app.backendUrl}/web-store/items`)).json()).items as { id: string }[])[0].id;
-    await page.evaluate((detail) => window.dispatchEvent(new CustomEvent('tavrin:open-in-app', { detail })), `/teams/${teamId}/browser?url=${encodeURIComponent(pageUrl)}`);
+    await openWebAddressInNewTab(page, pageUrl);
     const extensions = browser().getByRole('button', { name: 'Extensions', exact: true });
     await extensions.waitFor({ timeout: 20_000 });
 

@@ -6,6 +6,7 @@ import YAML from 'yaml';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedSession, seedUserWithTeam } from '../local-backend/seed.js';
 import { startApp, type AppUnderTest } from './harness.js';
+import { openWebAddressInNewTab } from './new-tab.js';
 import { windowCalls } from './sign-in-steps.js';
 
 // Each signed-in account browses with a profile of its own: a site sign-in (a cookie) made on the
@@ -56,12 +57,11 @@ describe('the Browser page keeps a profile per account', () => {
     await new Promise((resolve) => server?.close(resolve));
   });
 
-  const openPath = (path: string) => app.page.evaluate((detail) => window.dispatchEvent(new CustomEvent('tavrin:open-in-app', { detail })), path);
   const browser = () => app.page.locator('section[data-page-key="team.browser"]:visible');
 
-  /** Opens an address of the site on the Browser page and answers the cookie the page saw. */
-  async function visit(team: string, path: string): Promise<string> {
-    await openPath(`/teams/${team}/browser?url=${encodeURIComponent(site + path)}`);
+  /** Opens an address of the site on the Browser page of the shown team and answers the cookie the page saw. */
+  async function visit(path: string): Promise<string> {
+    await openWebAddressInNewTab(app.page, site + path);
     const view = browser().locator('webview');
     const title = () => view.evaluate((element) => (element as unknown as { getTitle(): string; getURL(): string }).getURL() + ' ' + (element as unknown as { getTitle(): string }).getTitle()).catch(() => '');
     await expect.poll(title, { timeout: 20_000 }).toMatch(new RegExp(`^${site}${path} cookie:`));
@@ -77,12 +77,12 @@ describe('the Browser page keeps a profile per account', () => {
 
   it("keeps one account's site sign-in away from another account", async () => {
     expect(Object.keys(keys).sort()).toEqual(['first', 'other']);
-    expect(await visit(teams.first, '/sign-in')).toBe('site=signed-in');
+    expect(await visit('/sign-in')).toBe('site=signed-in');
 
     await switchTo('other');
-    expect(await visit(teams.other, '/')).toBe('');
+    expect(await visit('/')).toBe('');
 
     await switchTo('first');
-    expect(await visit(teams.first, '/')).toBe('site=signed-in');
+    expect(await visit('/')).toBe('site=signed-in');
   }, 120_000);
 });

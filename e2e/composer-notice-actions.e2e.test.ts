@@ -216,6 +216,14 @@ describe('the local Codex sign-in with an API key', () => {
     await expect.poll(keys).toBe(1);
     expect(await field.inputValue()).toBe('');
     expect(await dialog.getByText('Codex is connected.').count()).toBe(0);
+    // The refusal shows as a toast drawn over the open dialog's page, and its Dismiss takes the click.
+    const refused = page.locator('[data-toast-type="error"]', { hasText: 'Could not use the API key' });
+    await refused.getByText('Check that you pasted the whole key, then try again.').waitFor({ timeout: 10_000 });
+    await refused.evaluate((element) => Promise.all(element.getAnimations({ subtree: true }).map((animation) => animation.finished)));
+    const box = (await refused.boundingBox())!;
+    expect(await refused.evaluate((element, [x, y]) => element.contains(document.elementFromPoint(x, y)), [box.x + box.width / 2, box.y + box.height / 2] as const)).toBe(true);
+    await refused.getByRole('button', { name: 'Dismiss', includeHidden: true }).click();
+    await refused.waitFor({ state: 'detached', timeout: 10_000 });
     const key = 'sk-proj-abcdefghijklmnopqrstuvwx1234';
     await field.fill(key);
     await dialog.getByRole('button', { name: 'Sign in', exact: true }).click();

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import type { Page } from 'playwright-core';
 import { startApp, type AppUnderTest } from './harness.js';
+import { openNewWindow } from './new-window.js';
 import { seedSignedInAccount } from './signed-in.js';
 
 // The notice strip above a conversation's composer in the app: the conversation runs on a
@@ -62,8 +63,7 @@ describe('composer notices across windows', () => {
     await notice(app.page).waitFor({ timeout: 20_000 });
     expect(await notice(app.page).textContent()).toContain('Build box’s disk is almost full (91%). Bots and tasks on it may fail.');
 
-    await app.page.evaluate(() => (window as any).api.openPageWindow('/'));
-    const second = await app.openWindow();
+    const second = await openNewWindow(app);
     await openConversation(second);
     await notice(second).waitFor({ timeout: 20_000 });
 

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
+import { openFromNewTab } from './new-tab.js';
 import { seedConversations } from './seed-conversations.js';
 import { withBackendStore } from './backend-store.js';
 
@@ -64,7 +65,6 @@ describe('the Files page', () => {
     await app?.stop();
   });
 
-  const openPath = (path: string) => app.page.evaluate((detail) => window.dispatchEvent(new CustomEvent('tavrin:open-in-app', { detail })), path);
   // The page's parts are found by their markup inside the dock's page.
   const files = () => app.page.locator('[data-files-page]:visible');
 
@@ -73,7 +73,7 @@ describe('the Files page', () => {
     await expect.poll(() => page.evaluate(async ([team]) => ((await (window as any).api.peltoListRuntimeInstances(team)) as { id: string }[]).map((runtime) => runtime.id), [teamId]), { timeout: 15_000 }).toContain(runtimeId());
     await page.getByRole('tab', { name: 'Tasks', exact: true }).click();
     await page.getByRole('list', { name: 'Tasks' }).locator('[data-sidebar-row]', { hasText: 'Write the release notes' }).click();
-    await openPath(`/teams/${teamId}/files`);
+    await openFromNewTab(page, 'Workspace', 'Files');
     await files().locator('tbody button', { hasText: 'notes.md' }).click({ timeout: 20_000 });
     await files().locator('h1', { hasText: 'Release notes' }).waitFor({ timeout: 10_000 });
     // Rendered, not shown as its source.

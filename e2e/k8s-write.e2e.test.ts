@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { stringify } from 'yaml';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type AppUnderTest } from './harness.js';
+import { openNewWindow } from './new-window.js';
 import { seedSignedInAccount } from './signed-in.js';
 
 const api = (page: Page, member: string, ...args: unknown[]) =>
@@ -68,8 +69,7 @@ describe('Kubernetes writes through the app', () => {
   afterAll(() => app?.stop());
 
   it("a window's port forward reaches the pod's server; both windows see it start, and it outlives the window that started it", async () => {
-    await app.page.evaluate(() => (window as any).api.openPageWindow('/'));
-    const second = await app.openWindow();
+    const second = await openNewWindow(app);
     await second.waitForFunction(() => typeof (window as any).api?.onPortForwardEvent === 'function');
     await listen(app.page);
     await listen(second);

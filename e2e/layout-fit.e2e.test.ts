@@ -8,11 +8,13 @@ import { withBackendStore } from './backend-store.js';
 import { windowCalls } from './sign-in-steps.js';
 import { readDrawingFaults, settled, type DrawingFault } from './drawing-faults.js';
 import { openCreateOrJoinTeam, pickTeamMenuItem } from './team-menu.js';
+import { openFromNewTab } from './new-tab.js';
 import '../src/app/areas';
 import { buildNavRoute, parseAppRoute } from '../src/navigation/appRoutes';
 import { makeNavState } from '../src/navigation/navState';
 import { routeRegistry } from '../src/navigation/routeTable';
 import { teamScope } from '../src/navigation/scope';
+import { settingsSectionForPageKey } from '../src/settings/settingsSections';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -20,9 +22,10 @@ import { join } from 'node:path';
 // over each other (nor under the workspace-panel toggle beside it), the tab strip keeps its "+" in
 // view however many tabs it holds, and the sidebar keeps its footer inside the window. A Bot's
 // pinned face, its row's time, a page tab with a count and the create-team preview fit as well.
-// Then every page kind the areas register, opened by its address, and the dialogs its title bar's
-// actions open, at 1280×800 and 1024×700, in English and in Spanish, and every page kind again in
-// the workspace panel, beside the conversation and expanded: no text over text, no text cut
+// Then every page kind the areas register, reached as a user reaches it (the New tab, a scope's
+// section switcher, the sidebar, the team settings), and the dialogs its title bar's actions open,
+// at 1280×800 and 1024×700, in English and in Spanish, a page of the workspace panel beside the
+// conversation and expanded: no text over text, no text cut
 // without an ellipsis (nor an ellipsis without the whole text in a tooltip), no dialog content
 // against its border, no class naming a colour the style sheets lack, no scroll area lower than
 // one of its rows and no failure shown as the bridge's raw dump.
@@ -112,28 +115,275 @@ async function expandPanel(page: Page, language: string, expanded: boolean): Pro
   await panelSettled(page);
 }
 
-/** The addresses of every page kind the areas register: the team's pages and the sections of the demo cluster, the stand-in Google Cloud project, two demo accounts and the demo database. */
-function pageAddresses(teamId: string): string[] {
+/** The demo scopes the walk enters, each as the New tab lists it (its group, its option), and the path that names it. */
+const DEMO_SCOPES = [
+  { path: 'k8s/onprem/demo/onprem/demo', group: 'Cloud', option: 'demo' },
+  { path: 'infra/gcp/tavrin-prod', group: 'Cloud', option: 'tavrin-prod' },
+  { path: 'infra/aliyun/demo-aliyun', group: 'Cloud', option: 'Demo Alibaba Cloud' },
+  // The demo bindings' scopes whose calls fail (a role the provider refuses) are walked too: a failure reads in words.
+  { path: 'infra/tencent/demo-tencent-denied', group: 'Cloud', option: 'Demo Tencent Cloud (no access)' },
+  { path: 'infra/mongodb/demo-mongodb', group: 'Databases', option: 'Demo MongoDB' },
+  { path: 'observability/grafana/demo-grafana', group: 'Monitoring', option: 'Demo Grafana' },
+] as const;
+
+/**
+ * Every page kind the areas register, as groups of page keys that name one page (keys written to
+ * the same address, such as the Inbox's): the team's pages and the sections of the demo scopes.
+ */
+function pageKindsToWalk(teamId: string): string[][] {
   const registry = routeRegistry();
   const team = teamScope(teamId);
-  const base = `/teams/${teamId}`;
-  const hrefs = registry.teamPages.map((page) => buildNavRoute(makeNavState(team, page.key, page.example ?? {})).href);
-  // The demo bindings' scopes whose calls fail (a role the provider refuses) are walked too: a failure reads in words.
-  for (const scoped of [`${base}/k8s/onprem/demo/onprem/demo`, `${base}/infra/gcp/tavrin-prod`, `${base}/infra/aliyun/demo-aliyun`, `${base}/infra/tencent/demo-tencent-denied`, `${base}/infra/mongodb/demo-mongodb`]) {
-    const nav = parseAppRoute(scoped, 'https://app.invalid');
-    if (!nav) throw new Error(`no page reads ${scoped}`);
-    const kind = registry.scopeKind(nav.scope.kind)!;
-    const sections = typeof kind.sections === 'function' ? kind.sections(nav.scope, nav.active) : (kind.sections ?? []);
-    for (const [key] of sections) hrefs.push(buildNavRoute(makeNavState(nav.scope, key)).href);
+  const byHref = new Map<string, string[]>();
+  const add = (key: string, href: string) => byHref.set(href, [...(byHref.get(href) ?? []), key]);
+  for (const page of registry.teamPages) add(page.key, buildNavRoute(makeNavState(team, page.key, page.example ?? {})).href);
+  for (const scoped of DEMO_SCOPES) {
+    const { scope, sections } = scopeSections(teamId, scoped.path);
+    for (const [key] of sections) add(key, buildNavRoute(makeNavState(scope, key)).href);
   }
-  return [...new Set(hrefs)];
+  return [...byHref.values()];
 }
+
+/** A demo scope and its sections (key, label, group, icon) as its kind's row lists them. */
+function scopeSections(teamId: string, path: string) {
+  const nav = parseAppRoute(`/teams/${teamId}/${path}`, 'https://app.invalid');
+  if (!nav) throw new Error(`no page reads ${path}`);
+  const kind = routeRegistry().scopeKind(nav.scope.kind);
+  const sections = typeof kind?.sections === 'function' ? kind.sections(nav.scope, nav.active) : (kind?.sections ?? []);
+  return { scope: nav.scope, sections };
+}
+
+const shownText = (text: string | (() => string)) => (typeof text === 'function' ? text() : text);
+
+/** Page kinds a user meets drawn inside another page, by the page that draws them. */
+const DRAWN_INSIDE: Readonly<Record<string, string>> = {
+  // Stats holds the team's custom boards (the list, "New custom board"); the walk presses its actions there.
+  'team.dashboards': 'team.home',
+};
+
+/** Pages of their own that the settings window shows as a section, by that section. */
+const SETTINGS_PAGES: Readonly<Record<string, string>> = { 'team.members': 'workspace.members', 'team.audit': 'workspace.audit' };
+
+/** Page kinds this setup shows no way to, and why. */
+const NOT_REACHED_HERE: Readonly<Record<string, string>> = {
+  'team.repository': 'a repository page needs a GitHub App installation, which the demo bindings do not bind',
+  'team.linear': 'a Linear page needs a workspace signed in through Linear, which this machine cannot reach',
+  'team.desktop': 'a desktop belongs to a runtime that runs one; the New tab’s Desktop entry says the team has none',
+  'team.artifact': 'an artifact page shows what a conversation made; the team has none',
+  'team.plans': 'the plans page opens from a plan’s link in a conversation; the team has no plan',
+  // Offered by the console's Sections strip, not by the breadcrumb's switcher the walk uses.
+  'gcp.service-accounts': 'not in the project’s section switcher; its Sections strip holds it (page-kinds-reach, menus-reach walk that strip)',
+  'database.access': 'not in the database’s section switcher; its Sections strip holds it',
+};
 
 async function useLanguage(page: Page, language: string): Promise<void> {
   await page.evaluate((locale) => localStorage.setItem('tavrin.locale', locale), language);
   await page.reload();
   await expect.poll(() => page.evaluate(() => document.documentElement.lang), { timeout: 20_000 }).toBe(language);
   await page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
+}
+
+// ---- the walk over every page and its dialogs ------------------------------------------------
+
+const sizes = [
+  { width: 1280, height: 800 },
+  { width: 1024, height: 700 },
+];
+// Actions that change or end something rather than open a dialog: never clicked by the walk.
+const spared = /delete|remove|sign out|log out|disconnect|stop|archive|leave|revoke|restart|refresh|reload|retry|run|send|build it|start|import|pause|resume|constrú|empezar|comenzar|iniciar|importar|pausar|reanudar|eliminar|quitar|cerrar sesión|desconectar|detener|archivar|salir|revocar|reiniciar|actualizar|recargar|reintentar|ejecutar|enviar/i;
+
+
+interface Walk {
+  pages: number;
+  dialogs: number;
+  faults: Map<string, Set<string>>;
+}
+let walks: Walk = { pages: 0, dialogs: 0, faults: new Map() };
+
+async function look(page: Page, where: string, selector: string): Promise<void> {
+  for (const size of sizes) {
+    await page.setViewportSize(size);
+    await panelSettled(page);
+    const found: DrawingFault[] = await readDrawingFaults(page, selector);
+    for (const fault of found) {
+      const key = `${fault.kind}: ${fault.what}`;
+      const places = walks.faults.get(key) ?? new Set<string>();
+      places.add(`${where} at ${size.width}×${size.height}`);
+      walks.faults.set(key, places);
+    }
+  }
+}
+
+// An action of the same name is tried once per walk: the sidebar and the shared bars repeat on every page.
+let tried = new Set<string>();
+const shownDialog = (page: Page) => page.locator('[role="dialog"]:visible, [role="alertdialog"]:visible').last();
+
+/** Waits a moment for what an action opened: a dialog, a menu or nothing. */
+const openedBy = (page: Page) =>
+  Promise.race([
+    shownDialog(page).waitFor({ timeout: 1000 }).then(() => 'dialog' as const),
+    page.getByRole('menu').waitFor({ timeout: 1000 }).then(() => 'menu' as const),
+  ]).catch(() => 'nothing' as const);
+
+async function lookAtDialog(page: Page, where: string): Promise<void> {
+  walks.dialogs += 1;
+  await look(page, where, '[role="dialog"]:not([hidden]), [role="alertdialog"]');
+  await closeLayers(page);
+}
+
+/** Escape closes what an action opened, one layer at a time, each gone before the next key (the settings window takes an Escape no layer takes). */
+async function closeLayers(page: Page): Promise<void> {
+  const menu = page.getByRole('menu').first();
+  for (let i = 0; i < 3 && ((await shownDialog(page).count()) > 0 || (await menu.count()) > 0); i++) {
+    await page.keyboard.press('Escape');
+    await Promise.all([shownDialog(page).waitFor({ state: 'hidden', timeout: 1500 }).catch(() => undefined), menu.waitFor({ state: 'hidden', timeout: 1500 }).catch(() => undefined)]);
+  }
+}
+
+/**
+ * Clicks the primary actions of the pages shown (the labelled buttons of their title bars, their
+ * filled buttons and their add and new buttons); each dialog one opens is looked at and closed.
+ */
+async function lookAtDialogs(page: Page, where: string, deeper = true, areas = '[data-tab-page-area]:visible'): Promise<void> {
+  const area = page.locator(areas);
+  const names = await area
+    .locator('button:visible:not([role="tab"])')
+    .evaluateAll((buttons) =>
+      buttons
+        .map((button) => {
+          const text = (button as HTMLElement).innerText.trim();
+          const label = button.getAttribute('aria-label') ?? '';
+          // Toggles and choices change a view; they open nothing.
+          if (button.matches('[aria-pressed], [aria-checked], [role="radio"], [role="switch"], [role="group"] *, [role="radiogroup"] *, [role="tablist"] *')) return '';
+          const inBar = button.closest('[data-tab-page-area] > :first-child') !== null;
+          const filled = button.className.includes('bg-action');
+          if (/^(add|new|more ways|create|añadir|agregar|nuevo|nueva|crear|más formas)/i.test(label) && !text) return label;
+          return (inBar || filled) && text.length > 1 && text.length < 40 && !text.includes('\n') ? text : '';
+        })
+        .filter(Boolean),
+    )
+    .catch(() => [] as string[]);
+  for (const name of [...new Set(names)].filter((text) => !spared.test(text) && !tried.has(text)).slice(0, deeper ? 6 : 3)) {
+    tried.add(name);
+    const button = area.getByRole('button', { name, exact: true }).first();
+    if (!(await button.isEnabled({ timeout: 1000 }).catch(() => false))) continue;
+    if (!(await button.click({ timeout: 1500 }).then(() => true, () => false))) continue;
+    const opened = await openedBy(page);
+    if (opened === 'menu') {
+      // A menu of ways: each item that may open a dialog is tried, the menu opened again for each.
+      const items = (await page.getByRole('menu').getByRole('menuitem').allInnerTexts()).map((text) => text.trim()).filter((text) => text && !spared.test(text));
+      await closeLayers(page);
+      for (const item of items.slice(0, 4)) {
+        await button.click({ timeout: 1500 }).catch(() => undefined);
+        await page.getByRole('menu').getByRole('menuitem', { name: item }).first().click({ timeout: 1500 }).catch(() => undefined);
+        if ((await openedBy(page)) === 'dialog') await lookAtDialog(page, `${where} › ${name} › ${item}`);
+      }
+    } else if (opened === 'dialog') await lookAtDialog(page, `${where} › ${name}`);
+    else if (deeper) {
+      // An action that leads to another view (a new dashboard): that view's actions are tried too.
+      await lookAtDialogs(page, `${where} › ${name}`, false, areas);
+    }
+    // Whatever opened (a dialog, a menu) closes again before the next action.
+    await closeLayers(page);
+  }
+}
+
+/** The page keys the walk has reached, and the settings sections it has shown. */
+let reached = new Set<string>();
+const pageParts = '[data-team-workspace] nav[data-focus-region="sidebar"], [data-tab-content]:not([hidden])';
+const shownTab = (page: Page) => page.locator('[data-tab-content]:visible');
+
+/** The New tab's destination in the window's language. */
+const fromNewTab = (page: Page, language: string, group: string, option: string) => openFromNewTab(page, say(language, group), say(language, option));
+
+/** The breadcrumb's last switcher of the shown page (its sections), opened. */
+const sectionSwitcher = (page: Page) => page.locator('[data-tab-page-area]:visible > :first-child nav button[aria-haspopup="menu"]').last();
+
+async function openSectionSwitcher(page: Page): Promise<Locator> {
+  const trigger = sectionSwitcher(page);
+  const menu = page.getByRole('menu');
+  await expect
+    .poll(
+      async () => {
+        if (!(await menu.isVisible())) await trigger.click({ timeout: 5000 }).catch(() => undefined);
+        return menu.isVisible();
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+  return menu;
+}
+
+/** The keys of the pages shown, once one shows. */
+async function shownKeys(page: Page): Promise<string[]> {
+  const keys = shownTab(page).locator('[data-page-key]');
+  await keys.first().waitFor({ timeout: 20_000 }).catch(() => undefined);
+  return keys.evaluateAll((sections) => sections.map((section) => section.getAttribute('data-page-key') ?? ''));
+}
+
+/** The destinations a user opens in the workspace panel: the New tab and the workspace tools it lists. */
+const panelPages: { where: string; open(page: Page, language: string): Promise<void> }[] = [
+  {
+    where: 'New tab',
+    open: async (page) => {
+      await page.keyboard.press('Control+t');
+      await shownTab(page).locator('[data-new-tab-launcher]').waitFor({ timeout: 15_000 });
+      reached.add('team.new-tab');
+    },
+  },
+  // The New tab lists the tools in their rows' order, the terminal as the local one.
+  ...routeRegistry()
+    .navSection('tools')
+    .map((tool) => ({ key: tool.key, label: tool.key === 'team.terminal' ? 'Local terminal' : tool.label }))
+    .map(({ key, label }) => ({
+      where: `New tab › ${label}`,
+      open: async (page: Page, language: string) => {
+        await fromNewTab(page, language, 'Workspace', label);
+        reached.add(key);
+      },
+    })),
+];
+
+/** The page kinds the walk did not reach: neither shown, nor in a settings section it showed, nor listed as out of reach here. */
+function unreached(teamId: string): string[][] {
+  const covered = (key: string) => reached.has(key) || reached.has(`settings:${settingsSectionForPageKey(key) ?? SETTINGS_PAGES[key]}`) || reached.has(DRAWN_INSIDE[key] ?? '') || key in NOT_REACHED_HERE;
+  return pageKindsToWalk(teamId).filter((keys) => !keys.some(covered));
+}
+
+/** Looks at what a destination opened: at both window sizes, its dialogs, and in the panel expanded over the pane. */
+async function lookAtPage(page: Page, language: string, where: string, inPanel: boolean): Promise<void> {
+  for (const key of await shownKeys(page)) reached.add(key);
+  walks.pages += 1;
+  const place = `${language} ${where}`;
+  await look(page, inPanel ? `${place} in the panel` : place, pageParts);
+  await lookAtDialogs(page, place);
+  if (!inPanel) return;
+  await expandPanel(page, language, true);
+  await look(page, `${place} in the panel, expanded`, pageParts);
+  await expandPanel(page, language, false);
+}
+
+/** Every section of a demo scope, each in a tab of its own: New tab › the scope, then the section from the breadcrumb's switcher. */
+async function walkScope(page: Page, language: string, teamId: string, scoped: (typeof DEMO_SCOPES)[number]): Promise<void> {
+  const { sections } = scopeSections(teamId, scoped.path);
+  await fromNewTab(page, language, scoped.group, scoped.option);
+  await shownKeys(page);
+  const count = await (await openSectionSwitcher(page)).getByRole('menuitem').count();
+  await closeLayers(page);
+  for (let index = 0; index < count; index++) {
+    if (index > 0) await fromNewTab(page, language, scoped.group, scoped.option);
+    const first = (await shownKeys(page)).join(' ');
+    const item = (await openSectionSwitcher(page)).getByRole('menuitem').nth(index);
+    const name = (await item.innerText()).trim();
+    const shownAlready = (await sectionSwitcher(page).getAttribute('title')) === name;
+    await item.click();
+    // The section's page takes the place of the scope's first one (some load from another address).
+    if (!shownAlready) await expect.poll(async () => (await shownKeys(page)).join(' '), { timeout: 20_000 }).not.toBe(first);
+    await settled(page);
+    // The section the switcher named, whatever key its page marks itself with.
+    const section = sections.find(([, label]) => say(language, shownText(label)) === name);
+    if (section) reached.add(section[0]);
+    await lookAtPage(page, language, `${scoped.option} › ${name}`, true);
+  }
 }
 
 describe('layouts that fit the window', () => {
@@ -301,146 +551,37 @@ describe('layouts that fit the window', () => {
 
   // ---- every page and its dialogs -----------------------------------------------------------
 
-  const sizes = [
-    { width: 1280, height: 800 },
-    { width: 1024, height: 700 },
-  ];
-  // Actions that change or end something rather than open a dialog: never clicked by the walk.
-  const spared = /delete|remove|sign out|log out|disconnect|stop|archive|leave|revoke|restart|refresh|reload|retry|run|send|build it|start|import|pause|resume|constrú|empezar|comenzar|iniciar|importar|pausar|reanudar|eliminar|quitar|cerrar sesión|desconectar|detener|archivar|salir|revocar|reiniciar|actualizar|recargar|reintentar|ejecutar|enviar/i;
-
-
-  interface Walk {
-    pages: number;
-    dialogs: number;
-    faults: Map<string, Set<string>>;
-  }
-  let walks: Walk = { pages: 0, dialogs: 0, faults: new Map() };
-
-  async function look(page: Page, where: string, selector: string): Promise<void> {
-    for (const size of sizes) {
-      await page.setViewportSize(size);
-      await panelSettled(page);
-      const found: DrawingFault[] = await readDrawingFaults(page, selector);
-      for (const fault of found) {
-        const key = `${fault.kind}: ${fault.what}`;
-        const places = walks.faults.get(key) ?? new Set<string>();
-        places.add(`${where} at ${size.width}×${size.height}`);
-        walks.faults.set(key, places);
-      }
-    }
-  }
-
-  // An action of the same name is tried once per walk: the sidebar and the shared bars repeat on every page.
-  let tried = new Set<string>();
-  const shownDialog = (page: Page) => page.locator('[role="dialog"]:visible, [role="alertdialog"]:visible').last();
-
-  /** Waits a moment for what an action opened: a dialog, a menu or nothing. */
-  const openedBy = (page: Page) =>
-    Promise.race([
-      shownDialog(page).waitFor({ timeout: 1000 }).then(() => 'dialog' as const),
-      page.getByRole('menu').waitFor({ timeout: 1000 }).then(() => 'menu' as const),
-    ]).catch(() => 'nothing' as const);
-
-  async function lookAtDialog(page: Page, where: string): Promise<void> {
-    walks.dialogs += 1;
-    await look(page, where, '[role="dialog"]:not([hidden]), [role="alertdialog"]');
-    await closeLayers(page);
-  }
-
-  /** Escape closes what an action opened, one layer at a time, each gone before the next key (the settings window takes an Escape no layer takes). */
-  async function closeLayers(page: Page): Promise<void> {
-    const menu = page.getByRole('menu').first();
-    for (let i = 0; i < 3 && ((await shownDialog(page).count()) > 0 || (await menu.count()) > 0); i++) {
-      await page.keyboard.press('Escape');
-      await Promise.all([shownDialog(page).waitFor({ state: 'hidden', timeout: 1500 }).catch(() => undefined), menu.waitFor({ state: 'hidden', timeout: 1500 }).catch(() => undefined)]);
-    }
-  }
-
-  /**
-   * Clicks the primary actions of the pages shown (the labelled buttons of their title bars, their
-   * filled buttons and their add and new buttons); each dialog one opens is looked at and closed.
-   */
-  async function lookAtDialogs(page: Page, where: string, deeper = true, areas = '[data-tab-page-area]:visible'): Promise<void> {
-    const area = page.locator(areas);
-    const names = await area
-      .locator('button:visible:not([role="tab"])')
-      .evaluateAll((buttons) =>
-        buttons
-          .map((button) => {
-            const text = (button as HTMLElement).innerText.trim();
-            const label = button.getAttribute('aria-label') ?? '';
-            // Toggles and choices change a view; they open nothing.
-            if (button.matches('[aria-pressed], [aria-checked], [role="radio"], [role="switch"], [role="group"] *, [role="radiogroup"] *, [role="tablist"] *')) return '';
-            const inBar = button.closest('[data-tab-page-area] > :first-child') !== null;
-            const filled = button.className.includes('bg-action');
-            if (/^(add|new|more ways|create|añadir|agregar|nuevo|nueva|crear|más formas)/i.test(label) && !text) return label;
-            return (inBar || filled) && text.length > 1 && text.length < 40 && !text.includes('\n') ? text : '';
-          })
-          .filter(Boolean),
-      )
-      .catch(() => [] as string[]);
-    for (const name of [...new Set(names)].filter((text) => !spared.test(text) && !tried.has(text)).slice(0, deeper ? 6 : 3)) {
-      tried.add(name);
-      const button = area.getByRole('button', { name, exact: true }).first();
-      if (!(await button.isEnabled({ timeout: 1000 }).catch(() => false))) continue;
-      if (!(await button.click({ timeout: 1500 }).then(() => true, () => false))) continue;
-      const opened = await openedBy(page);
-      if (opened === 'menu') {
-        // A menu of ways: each item that may open a dialog is tried, the menu opened again for each.
-        const items = (await page.getByRole('menu').getByRole('menuitem').allInnerTexts()).map((text) => text.trim()).filter((text) => text && !spared.test(text));
-        await closeLayers(page);
-        for (const item of items.slice(0, 4)) {
-          await button.click({ timeout: 1500 }).catch(() => undefined);
-          await page.getByRole('menu').getByRole('menuitem', { name: item }).first().click({ timeout: 1500 }).catch(() => undefined);
-          if ((await openedBy(page)) === 'dialog') await lookAtDialog(page, `${where} › ${name} › ${item}`);
-        }
-      } else if (opened === 'dialog') await lookAtDialog(page, `${where} › ${name}`);
-      else if (deeper) {
-        // An action that leads to another view (a new dashboard): that view's actions are tried too.
-        await lookAtDialogs(page, `${where} › ${name}`, false, areas);
-      }
-      // Whatever opened (a dialog, a menu) closes again before the next action.
-      await closeLayers(page);
-    }
-  }
-
-
-  const pageParts = '[data-team-workspace] nav[data-focus-region="sidebar"], [data-tab-content]:not([hidden])';
-
-  /** Every page kind again inside the workspace panel: beside the conversation and expanded, at both window sizes. */
-  async function walkPanel(page: Page, language: string): Promise<void> {
-    if ((await panel(page).getAttribute('data-open')) !== 'true') await page.locator('[data-dock-toggle]').click();
-    await expect.poll(() => panel(page).getAttribute('data-open')).toBe('true');
-    for (const address of pageAddresses(teamId)) {
-      await expandPanel(page, language, false);
-      await page.evaluate((detail) => window.dispatchEvent(new CustomEvent('tavrin:open-in-app', { detail })), address);
-      await settled(page);
-      // A settings section opens in the settings layer over the workspace, walked on its own below.
-      const settings = page.locator('section[data-settings-section]');
-      if (await settings.isVisible()) {
-        await settings.getByRole('button', { name: say(language, 'Back to app') }).click();
-        await settings.waitFor({ state: 'detached' });
-        continue;
-      }
-      walks.pages += 1;
-      const where = `${language} ${address.replace(`/teams/${teamId}`, '')} in the panel`;
-      await look(page, where, pageParts);
-      await expandPanel(page, language, true);
-      await look(page, `${where}, expanded`, pageParts);
-    }
-    await expandPanel(page, language, false);
-  }
-
   async function walkPages(page: Page, language: string): Promise<void> {
     await useLanguage(page, language);
-    for (const address of pageAddresses(teamId)) {
-      await page.evaluate((detail) => window.dispatchEvent(new CustomEvent('tavrin:open-in-app', { detail })), address);
-      walks.pages += 1;
-      const where = `${language} ${address.replace(`/teams/${teamId}`, '')}`;
-      await look(page, where, pageParts);
-      await lookAtDialogs(page, where);
+    if ((await panel(page).getAttribute('data-open')) !== 'true') await page.locator('[data-dock-toggle]').click();
+    await expect.poll(() => panel(page).getAttribute('data-open')).toBe('true');
+    await expandPanel(page, language, false);
+    for (const destination of panelPages) {
+      await destination.open(page, language);
+      await settled(page);
+      await lookAtPage(page, language, destination.where, true);
     }
-    await walkPanel(page, language);
+    for (const scoped of DEMO_SCOPES) await walkScope(page, language, teamId, scoped);
+    // The Grafana instances page: the first segment of the demo Grafana's breadcrumb.
+    await fromNewTab(page, language, 'Monitoring', 'Demo Grafana');
+    await shownKeys(page);
+    await page.locator('[data-tab-page-area]:visible > :first-child nav').getByRole('button', { name: say(language, 'Observability'), exact: true }).click();
+    await shownTab(page).locator('[data-page-key="team.observability"]').waitFor({ timeout: 20_000 });
+    await lookAtPage(page, language, 'Demo Grafana › Observability', true);
+
+    // The pages of the session area, from the sidebar: the Inbox, a new task and Stats.
+    await page.getByRole('tab', { name: new RegExp(`^${say(language, 'Inbox')}`) }).click();
+    await lookAtPage(page, language, 'sidebar › Inbox', false);
+    await page.getByRole('tab', { name: new RegExp(`^${say(language, 'Tasks')}`) }).click();
+    await page.getByRole('region', { name: say(language, 'Tasks'), exact: true }).getByRole('button', { name: say(language, 'New task'), exact: true }).click();
+    const newTask = new RegExp(`^(${say(language, 'New task')}|${say(language, 'New Bot')})$`, 'i');
+    await page.getByRole('main').getByRole('heading', { name: newTask, level: 2 }).first().waitFor({ timeout: 20_000 });
+    reached.add('team.agent');
+    await lookAtPage(page, language, 'sidebar › Tasks › New task', false);
+    await page.getByRole('button', { name: say(language, 'Stats'), exact: true }).click();
+    await shownTab(page).locator('[data-page-key="team.home"]').waitFor({ timeout: 20_000 });
+    await lookAtPage(page, language, 'sidebar › Stats', false);
+
     // The settings window: each section of the team's settings (opened again should a dialog's Escape have closed it).
     const sections = page.getByRole('navigation', { name: say(language, 'Settings sections') });
     const openSettings = async () => {
@@ -454,6 +595,10 @@ describe('layouts that fit the window', () => {
       await openSettings();
       await sections.getByRole('button', { name: row, exact: true }).click();
       walks.pages += 1;
+      await settled(page);
+      const section = routeRegistry().settingsSections.find((candidate) => say(language, candidate.label()) === row);
+      if (section) reached.add(`settings:${section.key}`);
+      for (const key of await page.locator('[data-settings-view] [data-page-key]').evaluateAll((parts) => parts.map((part) => part.getAttribute('data-page-key') ?? ''))) reached.add(key);
       await look(page, `${language} settings › ${row}`, '[data-settings-sections]');
       await lookAtDialogs(page, `${language} settings › ${row}`, false, '[data-settings-view]');
     }
@@ -464,6 +609,7 @@ describe('layouts that fit the window', () => {
   for (const language of ['en', 'es']) it(`draws every page kind and its dialogs right in ${language} at 1280×800 and 1024×700, also inside the workspace panel`, { retry: 0, timeout: 1_500_000 }, async () => {
     walks = { pages: 0, dialogs: 0, faults: new Map() };
     tried = new Set();
+    reached = new Set();
     const began = Date.now();
     try {
       await walkPages(app.page, language);
@@ -472,5 +618,6 @@ describe('layouts that fit the window', () => {
     }
     const lines = [...walks.faults].map(([fault, places]) => `${fault} (${[...places].slice(0, 3).join('; ')}${places.size > 3 ? `; +${places.size - 3}` : ''})`);
     expect(lines).toEqual([]);
+    expect(unreached(teamId)).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
+import { openFromNewTab } from './new-tab.js';
 
 // The ways the menus give to what the screens held back, on a fresh first team with its demo
 // bindings: a console's sections by pointer and keyboard (and the workspace panel's expand button
@@ -20,18 +20,9 @@ describe('what the menus reach', () => {
   }, 90_000);
   afterAll(() => app?.stop());
 
-  const newTabOption = async (page: Page, group: string, option: string) => {
-    await page.keyboard.press('Control+t');
-    const launcher = page.locator('[data-new-tab-launcher]:visible');
-    const heading = launcher.getByRole('button', { name: new RegExp(`^${group}`) });
-    if ((await heading.getAttribute('aria-expanded')) === 'false') await heading.click();
-    // A connected resource's option shows its provider beside its label: the label is matched.
-    await launcher.getByRole('option').filter({ has: page.getByText(option, { exact: true }) }).click();
-  };
-
   it('walks an AWS account’s sections by pointer and keyboard, and expands the panel by pointer', async () => {
     const page = app.page;
-    await newTabOption(page, 'Cloud', '123456789012');
+    await openFromNewTab(page, 'Cloud', '123456789012');
     const sections = page.locator('[data-tab-content]:visible').getByRole('navigation', { name: 'Sections' });
     await sections.getByRole('button', { name: 'EKS Clusters', exact: true }).waitFor({ timeout: 15_000 });
     expect(await sections.getByRole('button', { name: 'EKS Clusters', exact: true }).getAttribute('aria-current')).toBe('page');
@@ -51,8 +42,8 @@ describe('what the menus reach', () => {
 
   it('tells repeated tab titles apart by the project in their tooltips', async () => {
     const page = app.page;
-    await newTabOption(page, 'Cloud', 'tavrin-prod');
-    await newTabOption(page, 'Cloud', 'tavrin-norun');
+    await openFromNewTab(page, 'Cloud', 'tavrin-prod');
+    await openFromNewTab(page, 'Cloud', 'tavrin-norun');
     const tabs = page.getByRole('tab', { name: 'GKE Clusters' });
     await expect.poll(() => tabs.count(), { timeout: 15_000 }).toBe(2);
     expect((await Promise.all([0, 1].map((index) => tabs.nth(index).getAttribute('title')))).sort()).toEqual(['GKE Clusters · tavrin-norun', 'GKE Clusters · tavrin-prod']);
@@ -101,7 +92,7 @@ describe('what the menus reach', () => {
         if (document.querySelector('[data-database-starting]')) seen.sawStarting = true;
       }).observe(document.body, { childList: true, subtree: true });
     });
-    await newTabOption(page, 'Databases', 'Demo MongoDB');
+    await openFromNewTab(page, 'Databases', 'Demo MongoDB');
     const console_ = page.locator('[data-database-console]:visible');
     await expect.poll(() => console_.locator('[data-health]').getAttribute('data-health'), { timeout: 60_000 }).toBe('healthy');
     expect(await page.evaluate(() => (window as unknown as { sawStarting?: boolean }).sawStarting)).toBe(true);
@@ -109,7 +100,7 @@ describe('what the menus reach', () => {
 
   it('says what the Files page lacks and why there is no desktop', async () => {
     const page = app.page;
-    await newTabOption(page, 'Workspace', 'Files');
+    await openFromNewTab(page, 'Workspace', 'Files');
     await page.getByText('No task is open here').filter({ visible: true }).waitFor({ timeout: 15_000 });
     await page.keyboard.press('Control+t');
     const desktop = page.locator('[data-new-tab-launcher]:visible').getByRole('option', { name: /^Desktop/ });

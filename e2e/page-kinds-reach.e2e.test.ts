@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { windowAreas } from '../src/app/areas';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
+import { openFromNewTab } from './new-tab.js';
 
 // Every page kind the window's areas register, reached as a new user reaches it: from the
 // workspace of a fresh first team (its demo clouds, database, Grafana and cluster, as `npm start`
@@ -30,21 +31,11 @@ interface Unreachable {
   why: string;
 }
 
-/** Ctrl+T, then the destination in the tab it opened (a new tab an earlier row opened may still be shown until then): its group unfolded when folded. */
+/** The destination in a new tab (Ctrl+T). */
 const fromNewTab =
   (group: string, option: string | RegExp): Step =>
-  async (page) => {
-    const before = await page.locator('[data-tab-content]').evaluateAll((tabs) => tabs.map((tab) => tab.getAttribute('data-tab-content') ?? ''));
-    await page.keyboard.press('Control+t');
-    const opened = page.locator(['[data-tab-content]:visible', ...before.map((id) => `:not([data-tab-content="${id}"])`)].join(''));
-    const list = opened.locator('[data-new-tab-launcher]');
-    await list.waitFor();
-    const heading = list.getByRole('button', { name: new RegExp(`^${group.replace(/[&]/g, '\\$&')}`) });
-    if ((await heading.getAttribute('aria-expanded')) === 'false') await heading.click();
-    // An option is its label, with the provider beside a connected resource's: a name matches the label.
-    const options = typeof option === 'string' ? list.getByRole('option').filter({ has: page.getByText(option, { exact: true }) }) : list.getByRole('option', { name: option });
-    await options.first().click();
-  };
+  (page) =>
+    openFromNewTab(page, group, option);
 
 const click =
   (name: string | RegExp): Step =>

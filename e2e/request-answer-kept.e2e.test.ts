@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type AppUnderTest } from './harness.js';
+import { openNewWindow } from './new-window.js';
 import { seedSignedInAccount } from './signed-in.js';
 
 // A request answered from its card stays answered: the backend keeps the answer, so after a
@@ -46,8 +47,7 @@ describe('an answered request card', () => {
     expect(await card(page).locator('[data-integration-next]').count()).toBe(0);
     await expect.poll(() => inboxCount(page), { timeout: 20_000 }).toBe('');
 
-    await page.evaluate(() => (window as any).api.openPageWindow('/'));
-    const second = await app.openWindow();
+    const second = await openNewWindow(app, page);
     await second.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
     await expect.poll(() => inboxCount(second), { timeout: 20_000 }).toBe('');
     await second.getByRole('tab', { name: 'Tasks' }).click();

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type AppUnderTest } from './harness.js';
+import { openNewWindow } from './new-window.js';
 import { seedSignedInAccount } from './signed-in.js';
 
 // Favorites follow the server's copy, and so do the pins of Bots, which are favorites too: a star set in one window shows in another window with its
@@ -60,8 +61,7 @@ describe('sidebar favorites', () => {
     await expect.poll(async () => (await serverCopy(page)).entries, { timeout: 10_000 }).toEqual([{ label: 'Rotate the keys', key: `agent-session:${rotate}` }]);
     expect(await conversations(page).getByRole('button', { name: 'Remove Rotate the keys from Favorites' }).getAttribute('aria-pressed')).toBe('true');
 
-    await page.evaluate(() => (window as any).api.openPageWindow('/'));
-    other = await app.openWindow();
+    other = await openNewWindow(app, page);
     expect(await other.evaluate(() => localStorage.getItem('tavrin.sidebarFavorites.v2'))).toBeNull();
     await expect.poll(() => favoriteLabels(other), { timeout: 15_000 }).toEqual(['Rotate the keys']);
     await favorites(other).getByRole('button', { name: 'Rotate the keys', exact: true }).click();

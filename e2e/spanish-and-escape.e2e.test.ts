@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
 import { pickTeamMenuItem } from './team-menu.js';
+import { openFromNewTab as openNewTabOption } from './new-tab.js';
 
 // The app in Spanish as a user meets it: a console list counts its rows in the plural, a date
 // reads as Spanish writes it, the log explorer's ranges are Spanish; and Escape leaves the
@@ -15,10 +16,9 @@ const es = (text: string) => spanish[text] ?? text;
 
 describe('Spanish and Escape', () => {
   let app: AppUnderTest;
-  let teamId = '';
 
   beforeAll(async () => {
-    app = await startApp({ backendArgs: ['--demo-seed', 'bindings'], beforeStart: (dirs) => void (teamId = seedSignedInAccount(dirs, 'spanish-escape-token').team.id) });
+    app = await startApp({ backendArgs: ['--demo-seed', 'bindings'], beforeStart: (dirs) => void seedSignedInAccount(dirs, 'spanish-escape-token') });
     await app.page.setViewportSize({ width: 1280, height: 800 });
     await app.page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
     await app.page.evaluate(() => localStorage.setItem('tavrin.locale', 'es'));
@@ -31,14 +31,12 @@ describe('Spanish and Escape', () => {
   const dock = (page: Page) => page.locator('[data-workspace-dock]');
   const shown = (page: Page) => dock(page).locator('[data-tab-content]:visible');
 
-  async function openFromNewTab(page: Page, group: string, option: string) {
-    if ((await dock(page).getAttribute('data-open')) !== 'true') await page.locator('[data-dock-toggle]').click();
-    await dock(page).getByRole('tablist', { name: es('Tabs') }).getByRole('button', { name: es('New tab'), exact: true }).click();
-    const launcher = shown(page).locator('[data-new-tab-launcher]');
-    const heading = launcher.getByRole('button', { name: new RegExp(`^${es(group)}`) });
-    if ((await heading.getAttribute('aria-expanded')) === 'false') await heading.click();
-    await launcher.getByRole('option').filter({ has: page.getByText(option, { exact: true }) }).click();
-  }
+  /** The New tab's destination, the tab opened with the panel's "+" button. */
+  const openFromNewTab = (page: Page, group: string, option: string) =>
+    openNewTabOption(page, es(group), option, async () => {
+      if ((await dock(page).getAttribute('data-open')) !== 'true') await page.locator('[data-dock-toggle]').click();
+      await dock(page).getByRole('tablist', { name: es('Tabs') }).getByRole('button', { name: es('New tab'), exact: true }).click();
+    });
 
   it('counts rows in the plural and writes the database check time as Spanish does', async () => {
     const page = app.page;
@@ -55,10 +53,16 @@ describe('Spanish and Escape', () => {
     expect(checked).toMatch(/\d{1,2}\/\d{1,2}\/\d{4}, \d{1,2}:\d{2}:\d{2}/);
   });
 
-  it('labels the log explorer’s ranges in Spanish', async () => {
+  it('labels the log explorer’s ranges in Spanish, reached from the demo Grafana’s data sources', async () => {
     const page = app.page;
-    await page.evaluate((detail) => window.dispatchEvent(new CustomEvent('tavrin:open-in-app', { detail })), `/teams/${teamId}/observability/grafana/demo-grafana/datasources/loki-main/log-explorer`);
-    const range = shown(page).getByRole('combobox', { name: es('Log search range') });
+    // New tab › Monitoring › the demo Grafana, then its Data sources from the breadcrumb's switcher and the Loki row's Explore.
+    await openFromNewTab(page, 'Monitoring', 'Demo Grafana');
+    await shown(page).locator('section[data-page-key="observability.dashboards"]').waitFor({ timeout: 20_000 });
+    await dock(page).getByRole('button', { name: es('Switch {label}').replace('{label}', es('Dashboards')), exact: true }).click();
+    await page.getByRole('menu').getByRole('menuitem', { name: es('Datasources') }).click();
+    const loki = shown(page).getByRole('row').filter({ hasText: 'loki-main' });
+    await loki.getByRole('button', { name: es('Explore'), exact: true }).click({ timeout: 20_000 });
+    const range = shown(page).locator('section[data-page-key="observability.log-explorer"]').getByRole('combobox', { name: es('Log search range') });
     await range.click({ timeout: 20_000 });
     // The list opens a frame after the click: wait for its options, not for a fixed time.
     await expect.poll(async () => (await page.getByRole('option').allInnerTexts()).map((label) => label.trim()), { timeout: 15_000 }).toEqual(['15 min', '1 h', '6 h', '24 h']);

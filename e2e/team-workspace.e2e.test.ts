@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedSession } from '../local-backend/seed.js';
 import { startApp, type AppUnderTest } from './harness.js';
+import { openNewWindow } from './new-window.js';
 import { enterEmailCode, windowCalls } from './sign-in-steps.js';
 import { expectCurrentTeam } from './team-menu.js';
 
@@ -120,8 +121,7 @@ describe('the team workspace', () => {
   it('keeps the tabs of two windows apart', async () => {
     const page = app.page;
     const second = await createConversation(page, teamId, 'Rotate the keys');
-    await page.evaluate(() => (window as any).api.openPageWindow('/'));
-    const other = await app.openWindow();
+    const other = await openNewWindow(app, page);
     const otherPanes = () => panesOf(other);
     await expect.poll(async () => (await otherPanes())[0]?.id, { timeout: 15_000 }).toBe('primary');
     await expectCurrentTeam(other, 'Local Team');

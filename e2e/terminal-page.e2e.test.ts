@@ -4,6 +4,7 @@ import { withBackendStore } from './backend-store.js';
 import { seedConversations } from './seed-conversations.js';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
+import { openFromNewTab } from './new-tab.js';
 
 // The Terminal page of the app: a local shell runs what is typed; after another page has been in
 // front, the terminal's tab shows the same shell with its earlier output and takes input again.
@@ -11,21 +12,19 @@ import { seedSignedInAccount } from './signed-in.js';
 
 describe('the Terminal page', () => {
   let app: AppUnderTest;
-  let teamId = '';
 
   beforeAll(async () => {
-    app = await startApp({ beforeStart: (dirs) => void (teamId = seedSignedInAccount(dirs, 'terminal-page-token').team.id) });
+    app = await startApp({ beforeStart: (dirs) => void seedSignedInAccount(dirs, 'terminal-page-token') });
     await app.page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
   });
   afterAll(() => app?.stop());
 
-  const openPath = (path: string) => app.page.evaluate((detail) => window.dispatchEvent(new CustomEvent('tavrin:open-in-app', { detail })), path);
   const terminal = () => app.page.locator('[data-terminal-view]:visible');
   const lines = () => terminal().locator('.xterm-rows > div').evaluateAll((rows) => rows.map((row) => (row.textContent ?? '').trim()));
   const ready = () => app.page.locator('[data-terminal-view][data-terminal-state="ready"]:visible').waitFor({ timeout: 20_000 });
 
   it('echoes in a local shell, and shows the same shell with its output after another page was in front', async () => {
-    await openPath(`/teams/${teamId}/terminal`);
+    await openFromNewTab(app.page, 'Workspace', 'Local terminal');
     await ready();
     await app.page.getByRole('status').filter({ hasText: /\S/ }).first().waitFor();
     await terminal().locator('.xterm').click();
@@ -34,9 +33,9 @@ describe('the Terminal page', () => {
     const tabId = await terminal().getAttribute('data-terminal-view');
 
     // Another page in front, then the terminal's tab again: the same shell, its output still there.
-    await openPath(`/teams/${teamId}/files`);
+    await openFromNewTab(app.page, 'Workspace', 'Files');
     await expect.poll(() => terminal().count(), { timeout: 10_000 }).toBe(0);
-    await openPath(`/teams/${teamId}/terminal`);
+    await app.page.locator('[data-workspace-dock]').getByRole('tab', { name: /Terminal/ }).click();
     await ready();
     expect(await terminal().getAttribute('data-terminal-view')).toBe(tabId);
     await expect.poll(lines, { timeout: 10_000 }).toContain('page-42');
@@ -48,14 +47,12 @@ describe('the Terminal page', () => {
 
 describe('a local shell beside a task', () => {
   let app: AppUnderTest;
-  let teamId = '';
   const sessionId = randomUUID();
 
   beforeAll(async () => {
     app = await startApp({
       beforeStart: (dirs) => {
         const { user, team } = seedSignedInAccount(dirs, 'terminal-share-token');
-        teamId = team.id;
         withBackendStore(dirs, (db) => seedConversations(db, { teamId: team.id, ownerId: user.id }, [{ id: sessionId, kind: 'task', title: 'Tidy the logs' }]));
       },
     });
@@ -68,7 +65,7 @@ describe('a local shell beside a task', () => {
     await page.getByRole('tab', { name: 'Tasks', exact: true }).click();
     await page.getByRole('list', { name: 'Tasks' }).locator('[data-sidebar-row]', { hasText: 'Tidy the logs' }).click();
     await page.locator(`[data-task-session-pane="${sessionId}"] header`).getByText('Tidy the logs').first().waitFor({ timeout: 20_000 });
-    await page.evaluate((detail) => window.dispatchEvent(new CustomEvent('tavrin:open-in-app', { detail })), `/teams/${teamId}/terminal`);
+    await openFromNewTab(page, 'Workspace', 'Local terminal');
     const terminal = page.locator('[data-terminal-view][data-terminal-state="ready"]:visible');
     await terminal.waitFor({ timeout: 20_000 });
     const share = page.getByRole('button', { name: "Share with this task's Bot" });

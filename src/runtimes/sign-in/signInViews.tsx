@@ -73,7 +73,8 @@ export function ApiKeyForm({ provider, note, onSubmit }: { provider: 'codex' | '
     try {
       await onSubmit(trimmed);
     } catch (failure) {
-      toast.apiError(translate('Could not use the API key'), failure);
+      // The runtime host refuses a malformed key with a plain failure, which a toast would otherwise swallow.
+      toast.apiError(translate('Could not use the API key'), failure, { fallback: translate('Check that you pasted the whole key, then try again.') });
     } finally {
       setRunning(false);
     }
