@@ -1,8 +1,6 @@
 // The window's toast area: the shared toast queue with at most three toasts on screen and no
 // default time-out (each toast brings its own), drawn in the bottom right corner, lifted above
-// the controls kept clear of toasts (the composer) while it would cover them. The column lives in
-// the window's top layer, so a toast raised from an open dialog is drawn over it whatever that
-// dialog's layer.
+// the controls kept clear of toasts (the composer) while it would cover them.
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Toast } from '@base-ui/react/toast';
 import { CircleCheck, CircleX, Info, X } from 'lucide-react';
@@ -54,35 +52,15 @@ function useToastColumnBottom(column: { current: HTMLElement | null }, showing: 
   return bottom;
 }
 
-/**
- * Keeps the column in the top layer (a manual popover: it never closes by itself), raised again
- * for each new toast so that a layer opened there since it was shown stays under it.
- */
-function useTopLayer(column: { current: HTMLElement | null }, count: number): void {
-  const shown = useRef(0);
-  useLayoutEffect(() => {
-    const element = column.current;
-    const grew = count > shown.current;
-    shown.current = count;
-    if (!element || typeof element.showPopover !== 'function') return;
-    const open = element.matches(':popover-open');
-    if (open && !grew) return;
-    if (open) element.hidePopover();
-    element.showPopover();
-  }, [column, count]);
-}
-
 export function ToastViewport() {
   const { toasts } = Toast.useToastManager();
   const column = useRef<HTMLDivElement | null>(null);
   const bottom = useToastColumnBottom(column, toasts.length > 0);
-  useTopLayer(column, toasts.length);
   return (
     <Toast.Portal>
       <Toast.Viewport
         ref={column}
-        popover="manual"
-        className="fixed top-auto right-4 left-auto m-0 flex w-[360px] max-w-[calc(100vw-2rem)] flex-col gap-2 overflow-visible border-0 bg-transparent p-0 text-primary outline-none"
+        className="fixed right-4 z-floating flex w-[360px] max-w-[calc(100vw-2rem)] flex-col gap-2 outline-none"
         style={{ ...noWindowDragStyle, bottom }}
         data-toast-column
       >
