@@ -198,4 +198,28 @@ describe('views found in what the page adds and removes', () => {
     await vi.waitFor(() => expect(reports).toContainEqual(expect.objectContaining({ t: 'view', op: 'detach' })));
     stop();
   });
+
+  it('keeps a view that moves within one turn, and follows two that come and one that goes beside leaves that change', async () => {
+    const { connection, reports } = fakeConnection();
+    const stop = startWebviewAgent(connection, document);
+    const ops = () => reports.filter((report) => report.t === 'view').map((report) => `${report.op} ${report.view}`);
+    const first = document.createElement('webview');
+    const second = document.createElement('webview');
+    const rows = document.createElement('div');
+    rows.append(document.createElement('span'));
+    document.body.append(first, rows);
+    await vi.waitFor(() => expect(ops()).toEqual(['attach 1']));
+    const box = document.createElement('div');
+    document.body.append(box);
+    box.append(first);
+    rows.replaceChildren(document.createElement('span'), second);
+    await vi.waitFor(() => expect(ops()).toEqual(['attach 1', 'attach 2']));
+    rows.replaceChildren(document.createElement('span'));
+    await vi.waitFor(() => expect(ops()).toEqual(['attach 1', 'attach 2', 'detach 2']));
+    expect(first.isConnected).toBe(true);
+    box.remove();
+    await vi.waitFor(() => expect(ops()).toEqual(['attach 1', 'attach 2', 'detach 2', 'detach 1']));
+    rows.remove();
+    stop();
+  });
 });

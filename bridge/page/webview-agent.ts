@@ -280,23 +280,19 @@ export function startWebviewAgent(connection: WindowConnection, doc: Document): 
     }
   }
 
-  function scan(node: Node, found: (element: HTMLElement) => void): void {
-    if (node.nodeType !== 1) return;
-    const element = node as HTMLElement;
-    if (element.localName === 'webview') found(element);
-    // Most changes are leaves, with nothing inside to look through (a terminal redraws its rows many times a second).
-    if (element.childElementCount > 0) for (const inner of element.querySelectorAll('webview')) found(inner as HTMLElement);
-  }
-
-  const observer = new MutationObserver((records) => {
-    for (const record of records) {
-      for (const node of record.removedNodes) scan(node, (element) => !element.isConnected && detach(element));
-      for (const node of record.addedNodes) scan(node, (element) => element.isConnected && attach(element));
-    }
-  });
+  // The page's views as the document holds them now: a live list, so a look at its length after a
+  // change is all it takes to know whether a view came. The changes themselves are not read: a
+  // terminal redraws its rows many times a second, and reading every added and removed row cost
+  // the terminal's output a share of its speed.
+  const views = doc.getElementsByTagName('webview');
+  const follow = () => {
+    for (const element of [...byElement.keys()]) if (!element.isConnected) detach(element);
+    if (views.length > byElement.size) for (const element of [...views]) attach(element as HTMLElement);
+  };
+  const observer = new MutationObserver(follow);
   const begin = () => {
     observer.observe(doc.documentElement, { childList: true, subtree: true });
-    scan(doc.documentElement, attach);
+    follow();
   };
   if (doc.documentElement) begin();
   const stopMessages = connection.onWindowMessage(onMessage);
