@@ -14,9 +14,9 @@ import { awsQueryKey } from '../kit/resourceListCache';
 import { cachedListLoader } from '../kit/useResourceList';
 
 export const ecsClusterListRenderer: ConsolePageRenderer = (props) => {
-  const { scope, awsRoleId } = props;
+  const { scope, identityId: roleId } = props;
   if (scope.kind !== 'aws-account' || props.active !== 'aws.ecs') return undefined;
-  const cacheKey = awsQueryKey(scope.teamId, scope.accountId, awsRoleId, 'ecs-clusters');
+  const cacheKey = awsQueryKey(scope.teamId, scope.accountId, roleId, 'ecs-clusters');
   const onPick = (row: EcsCluster) => props.onPickEcsCluster({ clusterName: row.clusterName, clusterArn: row.clusterArn, region: row.region, capacityProviders: row.capacityProviders });
   return props.renderPage(
     'aws.ecs',
@@ -24,7 +24,7 @@ export const ecsClusterListRenderer: ConsolePageRenderer = (props) => {
     Container,
     <EcsClustersTable
       key={cacheKey ?? 'aws.ecs'}
-      loader={cachedListLoader(cacheKey, () => api.peltoListAwsEcsClusters(scope.teamId, scope.accountId, null, awsRoleId ?? null))}
+      loader={cachedListLoader(cacheKey, () => api.peltoListAwsEcsClusters(scope.teamId, scope.accountId, null, roleId ?? null))}
       filter={props.filter}
       refreshKey={props.refreshKey}
       onCount={props.onCount}

@@ -11,6 +11,7 @@ import { scopeSections, type PageProps, type PageTab, type ScopeSectionRow } fro
 import type { EcsClusterPick } from '../consoleScopes';
 import { routeRegistry } from '../../navigation/routeTable';
 import type { WorkspaceScope } from '../../navigation/scope';
+import type { SshInstanceKind } from '../../navigation/sshKinds';
 import { resolveWebUrl } from '../../navigation/webLinks';
 import { clusterScopeFor, type ClusterRecord, type ClusterRequest } from '../../clusters';
 import { ConsoleSectionNav } from './ConsoleSectionNav';
@@ -24,8 +25,8 @@ export interface ConsolePageProps {
   refreshKey: number;
   onCount(count: number): void;
   onLoading(loading: boolean): void;
-  awsRoleId?: string;
-  gcpServiceAccountId?: string;
+  /** The id of the identity (a role, a service account) the tab acts as, as its scope's row reads it. */
+  identityId?: string;
   renderPage(pageKey: string, title: string, icon: LucideIcon, content: ReactNode): ReactNode;
   renderActiveNavPage(title: string, icon: LucideIcon, content: ReactNode): ReactNode;
   onPickCluster(cluster: ClusterRecord): void;
@@ -42,10 +43,8 @@ export interface ConsolePageProps {
   awsDetail: AwsDetail | null;
   setAwsDetail(detail: AwsDetail | null): void;
   onOpenAgentChat?(prompt: string): void;
-  /** The SSH tab openers of the instance tables, with the scope's account or project and identity. */
-  onOpenEc2Ssh(instance: Record<string, unknown>): void;
-  onOpenLightsailSsh(instance: Record<string, unknown>): void;
-  onOpenGceSsh(instance: Record<string, unknown>): void;
+  /** Opens an SSH tab on an instance row of a kind, with the scope's account or project and identity. */
+  onOpenSsh(kind: SshInstanceKind, instance: Record<string, unknown>): void;
 }
 
 export type ConsolePageRenderer = (props: ConsolePageProps) => ReactNode | undefined;
@@ -121,8 +120,7 @@ export function consolePageProps(props: PageProps): ConsolePageProps {
     refreshKey: tab.refreshKey,
     onCount: handlers?.onCount ?? ignore,
     onLoading: handlers?.onLoading ?? ignore,
-    awsRoleId: tab.scope.kind === 'aws-ecs-cluster' ? tab.scope.roleId || undefined : identity.awsRoleId,
-    gcpServiceAccountId: identity.gcpServiceAccountId,
+    identityId: routeRegistry().scopeKind(tab.scope.kind)?.pageIdentity?.(tab.scope, identity),
     renderPage,
     renderActiveNavPage: (title, icon, content) => {
       const section = navSection(tab.scope, tab.active);
@@ -138,9 +136,7 @@ export function consolePageProps(props: PageProps): ConsolePageProps {
     awsDetail: tab.awsDetail ?? null,
     setAwsDetail: (detail) => handlers?.updateOwnTab((current) => ({ ...current, awsDetail: detail })),
     onOpenAgentChat: openTask,
-    onOpenEc2Ssh: (instance) => drill?.onOpenSsh?.('ec2', instance),
-    onOpenLightsailSsh: (instance) => drill?.onOpenSsh?.('lightsail', instance),
-    onOpenGceSsh: (instance) => drill?.onOpenSsh?.('gce', instance),
+    onOpenSsh: (kind, instance) => drill?.onOpenSsh?.(kind, instance),
   };
 }
 
