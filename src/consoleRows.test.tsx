@@ -3,7 +3,7 @@ import { FlaskConical } from 'lucide-react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { windowAreas } from './app/areas';
 import { buildNavRoute, parseAppRoute } from './navigation/appRoutes';
-import { makeNavState } from './navigation/navState';
+import { makeNavState, type NavState } from './navigation/navState';
 import type { OutsideLinkContext, PageProps, PageTab } from './navigation/routeRegistry';
 import { installRouteRegistry, routeRegistry } from './navigation/routeTable';
 import type { WorkspaceScope, WorkspaceScopeKind } from './navigation/scope';
@@ -51,6 +51,12 @@ declare module './navigation/scopeKinds' {
 declare module './navigation/routeRegistry' {
   interface ScopeDrillActions {
     onPickFixtureDisk?(disk: string): void;
+  }
+}
+
+declare module './navigation/navState' {
+  interface NavState {
+    fixtureDisk?: string | null;
   }
 }
 
@@ -116,6 +122,8 @@ const fixtureConsole: ConsoleRow = {
     },
   }),
   sshKinds: [fixtureVm],
+  // The disk its disks page has open.
+  navFields: { fixtureDisk: { tab: { unset: null } } },
 };
 
 const rows = [...consoleRows, fixtureConsole];
@@ -167,6 +175,7 @@ describe('the consoles, one row per provider', () => {
     for (const key of row.pages?.elsewhere ?? []) expect(Object.keys(row.pages!.keys).some((kind) => consolesShow(kind as WorkspaceScopeKind, key))).toBe(false);
     for (const link of row.links ?? []) expect(registry.outsideLinks).toContain(link);
     for (const kind of row.sshKinds ?? []) expect(registry.sshKind(kind.kind)).toBe(kind);
+    for (const [field, rule] of Object.entries(row.navFields ?? {})) expect(registry.navFields[field]).toBe(rule);
     // A tab of a scope its openers enter has the row's drills, and a cluster picked there enters under the row's parent.
     for (const { entered } of enteredScopes(row)) {
       const { actions, enterCluster } = drillsIn(entered);
@@ -233,6 +242,21 @@ describe('the consoles, one row per provider', () => {
     expect(props.identityId).toBe(identityId);
     props.onOpenSsh('fixture-vm', { name: 'vm-1' });
     expect(onOpenSsh).toHaveBeenCalledWith('fixture-vm', { name: 'vm-1' });
+  });
+
+  it.each<[string, WorkspaceScope, string, Partial<NavState>]>([
+    ['the S3 folder an AWS page has open', { kind: 'aws-account', teamId: 't1', accountId: '1' }, 'aws.s3', { s3Detail: { bucket: 'b', region: 'eu-west-1', prefix: 'logs/' } }],
+    ['the resource a Cloudflare section has open', { kind: 'cloudflare-account', teamId: 't1', accountId: '1' }, 'cloudflare.kv', { cloudflareDetail: { kind: 'kv', name: 'cache', id: 'n1' } }],
+    ['the disk a console added as one row has open', { kind: 'fixture-machine', teamId: 't1', machineId: 'm-7' }, 'fixture.disks', { fixtureDisk: 'd-1' }],
+  ])('keeps in the tab %s, which its pages read and change', (_name, scope, page, fields) => {
+    const [field, value] = Object.entries(fields)[0] as [keyof NavState, unknown];
+    const tab = tabFromNavState(makeNavState(scope, page, fields), ids);
+    const updateOwnTab = vi.fn();
+    const props = consolePageProps({ tab, handlers: { updateOwnTab } } as unknown as PageProps);
+    expect(props.detail(field)).toEqual(value);
+    props.setDetail(field, null);
+    expect(updateOwnTab.mock.calls[0][0](tab)).toMatchObject({ [field]: null, active: page });
+    expect(consolePageProps({ tab: tabFromNavState(makeNavState(scope, page), ids) } as unknown as PageProps).detail(field)).toBeNull();
   });
 
   it.each<[string, WorkspaceScope, string, ReturnType<typeof sshListFor>]>([

@@ -17,7 +17,7 @@ export const ecsClusterListRenderer: ConsolePageRenderer = (props) => {
   const { scope, identityId: roleId } = props;
   if (scope.kind !== 'aws-account' || props.active !== 'aws.ecs') return undefined;
   const cacheKey = awsQueryKey(scope.teamId, scope.accountId, roleId, 'ecs-clusters');
-  const onPick = (row: EcsCluster) => props.onPickEcsCluster({ clusterName: row.clusterName, clusterArn: row.clusterArn, region: row.region, capacityProviders: row.capacityProviders });
+  const onPick = (row: EcsCluster) => props.drills.onPickEcsCluster?.({ clusterName: row.clusterName, clusterArn: row.clusterArn, region: row.region, capacityProviders: row.capacityProviders });
   return props.renderPage(
     'aws.ecs',
     translate('ECS Clusters'),

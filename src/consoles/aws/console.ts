@@ -116,6 +116,8 @@ const awsDrills = ({ scope, identity, enterScope }: DrillContext): Partial<Scope
 export const awsConsole: ConsoleRow = {
   provider: 'aws',
   sshKinds: awsSshKinds,
+  // The S3 folder open, and the Lambda function, log group or alarm.
+  navFields: { s3Detail: { made: null, tab: { unset: null } }, awsDetail: { tab: { unset: null } } },
   scopes: [
     {
       kind: 'aws-account',

@@ -64,6 +64,8 @@ const cloudflareDrills = ({ scope, enterScope }: DrillContext): Partial<ScopeDri
 
 export const cloudflareConsole: ConsoleRow = {
   provider: 'cloudflare',
+  // The resource a section has open.
+  navFields: { cloudflareDetail: { tab: { unset: null } } },
   scopes: [
     {
       kind: 'cloudflare-account',

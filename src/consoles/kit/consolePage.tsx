@@ -4,11 +4,9 @@
 import type { LucideIcon } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { buildNavRoute } from '../../navigation/appRoutes';
-import { makeNavState } from '../../navigation/navState';
-import { type AwsDetail, type CloudflareDetail, type S3Detail } from '../consoleNav';
+import { makeNavState, type NavState } from '../../navigation/navState';
 import { FramedPage } from '../../navigation/pageFrame';
-import { scopeSections, type PageProps, type PageTab, type ScopeSectionRow } from '../../navigation/routeRegistry';
-import type { EcsClusterPick } from '../consoleScopes';
+import { scopeSections, type PageProps, type PageTab, type ScopeDrillActions, type ScopeSectionRow } from '../../navigation/routeRegistry';
 import { routeRegistry } from '../../navigation/routeTable';
 import type { WorkspaceScope } from '../../navigation/scope';
 import type { SshInstanceKind } from '../../navigation/sshKinds';
@@ -30,18 +28,11 @@ export interface ConsolePageProps {
   renderPage(pageKey: string, title: string, icon: LucideIcon, content: ReactNode): ReactNode;
   renderActiveNavPage(title: string, icon: LucideIcon, content: ReactNode): ReactNode;
   onPickCluster(cluster: ClusterRecord): void;
-  onPickEcsCluster(cluster: EcsClusterPick): void;
-  /** Enters a zone of the tab's Cloudflare account in the same tab. */
-  onPickCloudflareZone(zone: { id: string; name: string }): void;
-  /** The item a Cloudflare section has open (a database, namespace, bucket, project or Worker), and its setter. */
-  cloudflareDetail: CloudflareDetail | null;
-  setCloudflareDetail(detail: CloudflareDetail | null): void;
-  /** The bucket and folder the S3 page has open, and its setter. */
-  s3Detail: S3Detail | null;
-  setS3Detail(detail: S3Detail | null): void;
-  /** The Lambda function, log group or alarm an AWS page has open, and its setter. */
-  awsDetail: AwsDetail | null;
-  setAwsDetail(detail: AwsDetail | null): void;
+  /** The tab's drills into a sub-scope, each console's own declared by its row's module (an ECS cluster, a Cloudflare zone). */
+  drills: Partial<ScopeDrillActions>;
+  /** The item the tab has open in a NavState field its console declares (an S3 folder, a Lambda function, a Cloudflare resource), and its setter. */
+  detail<K extends keyof NavState>(field: K): NonNullable<NavState[K]> | null;
+  setDetail<K extends keyof NavState>(field: K, value: NavState[K] | null): void;
   onOpenAgentChat?(prompt: string): void;
   /** Opens an SSH tab on an instance row of a kind, with the scope's account or project and identity. */
   onOpenSsh(kind: SshInstanceKind, instance: Record<string, unknown>): void;
@@ -127,14 +118,9 @@ export function consolePageProps(props: PageProps): ConsolePageProps {
       return renderPage(tab.active, section?.label ?? title, section?.icon ?? icon, content);
     },
     onPickCluster: drill?.onPickCluster ?? ignore,
-    onPickEcsCluster: drill?.onPickEcsCluster ?? ignore,
-    onPickCloudflareZone: drill?.onPickCloudflareZone ?? ignore,
-    cloudflareDetail: tab.cloudflareDetail ?? null,
-    setCloudflareDetail: (detail) => handlers?.updateOwnTab((current) => ({ ...current, cloudflareDetail: detail })),
-    s3Detail: tab.s3Detail ?? null,
-    setS3Detail: (detail) => handlers?.updateOwnTab((current) => ({ ...current, s3Detail: detail })),
-    awsDetail: tab.awsDetail ?? null,
-    setAwsDetail: (detail) => handlers?.updateOwnTab((current) => ({ ...current, awsDetail: detail })),
+    drills: drill ?? {},
+    detail: (field) => (tab as NavState)[field] ?? null,
+    setDetail: (field, value) => handlers?.updateOwnTab((current) => ({ ...current, [field]: value })),
     onOpenAgentChat: openTask,
     onOpenSsh: (kind, instance) => drill?.onOpenSsh?.(kind, instance),
   };
