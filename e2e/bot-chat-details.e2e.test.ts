@@ -7,7 +7,7 @@ import type { Locator } from 'playwright-core';
 import { withBackendStore } from './backend-store.js';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
-import { openFromSidebar } from './sidebar.js';
+import { openChatFromSidebar } from './sidebar.js';
 
 // What a Bot chat shows of its Bot and what its owner decides there: a tool call the Bot asks to
 // run before it answers, the Bot's runtime and access in its details (the authorization mode
@@ -79,11 +79,7 @@ describe('Bot chat details', () => {
   const page = () => app.page;
   const call = <T,>(member: string, ...args: unknown[]) =>
     page().evaluate(async ({ name, values }) => (await (window as any).api[name](...values)) as unknown, { name: member, values: args }) as Promise<T>;
-  /** Opens a chat from its row on the sidebar's Bots page (the Bot's name, or the group's title) and waits until it shows. */
-  const openChat = async (row: string, chatId: string) => {
-    await openFromSidebar(page(), 'Bots', row);
-    await page().locator(`main[data-channel-chat="${chatId}"]:not([hidden])`).waitFor({ timeout: 15_000 });
-  };
+  const openChat = (row: string, chatId: string) => openChatFromSidebar(page(), row, chatId);
   const chatPane = () => page().locator('main[data-channel-chat]:not([hidden])');
   const composer = () => chatPane().locator('[data-chat-composer] [contenteditable="true"]');
   const post = async (text: string) => {

@@ -5,7 +5,7 @@ import { withBackendStore } from './backend-store.js';
 import { startApp, type AppUnderTest } from './harness.js';
 import { openNewWindow } from './new-window.js';
 import { seedSignedInAccount } from './signed-in.js';
-import { openFromSidebar } from './sidebar.js';
+import { openChatFromSidebar, openFromSidebar } from './sidebar.js';
 
 // A chat with a Bot as two windows of one account see it: a post shows at once, the Bot's answer
 // arrives in both windows through the team's change stream, a reply quotes the message it
@@ -73,9 +73,7 @@ describe('Bot chats', () => {
     scoutChat = chat.sessionId;
     await call('agentAddChannelAgent', chat.sessionId, teamId, bot.sessionId);
     for (const page of [app.page, second]) {
-      await openFromSidebar(page, 'Bots', 'Scout');
-      await chatPane(page).locator('[data-chat-intro]').waitFor({ timeout: 15_000 });
-      expect(await chatPane(page).getAttribute('data-channel-chat')).toBe(scoutChat);
+      await (await openChatFromSidebar(page, 'Scout', scoutChat)).locator('[data-chat-intro]').waitFor({ timeout: 15_000 });
     }
     await composer(app.page).click();
     await app.page.keyboard.type('Check the build');
@@ -108,10 +106,9 @@ describe('Bot chats', () => {
   it('docks the Bot details beside a wide chat, floats them over a narrow one, flips them with mod+I, and opens the Bot’s task', async () => {
     const page = app.page;
     await page.setViewportSize({ width: 1400, height: 900 });
-    await openFromSidebar(page, 'Bots', 'Scout');
+    await openChatFromSidebar(page, 'Scout', scoutChat);
     const toggle = chatPane(page).locator('header').getByRole('button', { name: 'Bot details' });
     await toggle.waitFor({ timeout: 15_000 });
-    expect(await chatPane(page).getAttribute('data-channel-chat')).toBe(scoutChat);
     const docked = chatPane(page).locator('[data-bot-details="docked"]');
     const popover = chatPane(page).locator('[data-bot-details="popover"]');
     expect(await docked.count()).toBe(0);

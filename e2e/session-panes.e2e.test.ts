@@ -5,7 +5,7 @@ import { withBackendStore } from './backend-store.js';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
 import { openDeepLink } from './deep-link.js';
-import { openFromSidebar } from './sidebar.js';
+import { openChatFromSidebar } from './sidebar.js';
 
 // What the session area shows as the sidebar's pages and rows are chosen: the "New Bot" pane on
 // the Bots page without a conversation, the new-task view on the Tasks page, a Bot made there
@@ -114,9 +114,8 @@ describe('session panes', () => {
 
   it('adds the user’s own Bot to a group chat from its share control', async () => {
     const chat = await call<{ sessionId: string }>('agentCreateChannel', teamId, true, 'Ops room');
-    await openFromSidebar(app.page, 'Bots', 'Ops room');
+    await openChatFromSidebar(app.page, 'Ops room', chat.sessionId);
     await expect.poll(() => chatPane().locator('header [data-chat-title]').textContent(), { timeout: 15_000 }).toBe('Ops room');
-    expect(await chatPane().getAttribute('data-channel-chat')).toBe(chat.sessionId);
     await chatPane().getByRole('button', { name: /Share/ }).click();
     const share = app.page.getByRole('dialog');
     await share.getByText('Share “Ops room”').waitFor();
