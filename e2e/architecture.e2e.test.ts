@@ -3,8 +3,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
+import { openFromNewTab, openListFromNewTab } from './new-tab.js';
+import { openTabInNewWindow } from './new-window.js';
 
-// An architecture diagram opened from its path: the 3-D preview first, a node added and renamed
+// An architecture diagram opened from the Architecture page (New tab › Workspace) in a window of
+// its own: the 3-D preview first, a node added and renamed
 // in edit mode and saved, a node another writer adds shown while editing, and an undo that takes
 // back only the user's own node; a diagram the backend answers in a shape the editor cannot draw
 // fails to open with the error that names the member, and the window goes on.
@@ -17,14 +20,22 @@ describe('architecture diagrams', () => {
 
   const stored = () => app.page.evaluate(({ teamId, diagramId }) => (window as any).api.archGetDiagram(teamId, diagramId), { teamId, diagramId });
   const editor = () => page.locator('[data-diagram-editor]');
+  const diagramsList = (shown: Page) => shown.locator('[data-tab-content]:visible [data-diagrams-list]');
+  /** The Architecture page's list in a new tab of the first window, then that tab in a window of its own. */
+  const openListWindow = async () => {
+    await openListFromNewTab(app.page, 'Workspace', 'Architecture', '[data-diagrams-list]', '[data-diagram-editor]');
+    return openTabInNewWindow(app);
+  };
 
   beforeAll(async () => {
     app = await startApp({ beforeStart: (dirs) => void (teamId = seedSignedInAccount(dirs, `e2e-${randomUUID()}`).team.id) });
     await app.page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
     const created = await app.page.evaluate((teamId) => (window as any).api.archCreateDiagram(teamId, 'Platform'), teamId);
     diagramId = created.id;
-    await app.page.evaluate((path) => (window as any).api.openPageWindow(path), `/teams/${teamId}/architecture/${diagramId}`);
-    page = await app.openWindow();
+    await openFromNewTab(app.page, 'Workspace', 'Architecture');
+    await diagramsList(app.page).getByRole('row').filter({ hasText: 'Platform' }).getByText('Platform', { exact: true }).click({ timeout: 30_000 });
+    await app.page.locator(`[data-tab-content]:visible [data-diagram-editor="${diagramId}"]`).waitFor({ timeout: 30_000 });
+    page = await openTabInNewWindow(app);
     await editor().waitFor({ timeout: 30_000 });
   }, 120_000);
   afterAll(() => app?.stop());
@@ -60,8 +71,7 @@ describe('architecture diagrams', () => {
   });
 
   it('lists the diagrams with their counts and opens one from its row', async () => {
-    await app.page.evaluate((path) => (window as any).api.openPageWindow(path), `/teams/${teamId}/architecture`);
-    const list = await app.openWindow();
+    const list = await openListWindow();
     const row = list.locator('[data-diagrams-list]').getByRole('row').filter({ hasText: 'Platform' });
     await row.waitFor({ timeout: 30_000 });
     // One node left after the undo, and the first view.
@@ -79,8 +89,8 @@ describe('architecture diagrams', () => {
       { teamId, id: broken.id },
     );
     expect(saveError).toContain('archSaveDiagram: the answer does not have the expected shape: nodes[0].position');
-    await app.page.evaluate((path) => (window as any).api.openPageWindow(path), `/teams/${teamId}/architecture/${broken.id}`);
-    const opened = await app.openWindow();
+    const opened = await openListWindow();
+    await diagramsList(opened).getByRole('row').filter({ hasText: 'Broken' }).getByText('Broken', { exact: true }).click({ timeout: 30_000 });
     await app.waitForLog(/archGetDiagram: the answer does not have the expected shape: nodes\[0\]\.position/, 30_000);
     // The editor never opens on it: the window is back on the list, which still reads.
     await opened.locator('[data-diagrams-list]').getByRole('row').filter({ hasText: 'Platform' }).waitFor({ timeout: 15_000 });
@@ -92,8 +102,7 @@ describe('architecture diagrams', () => {
   it('deletes a diagram from its row’s menu: the row goes at once and the backend no longer lists it', async () => {
     const name = `Scratch ${randomUUID().slice(0, 6)}`;
     const doomed = await app.page.evaluate(({ teamId, name }) => (window as any).api.archCreateDiagram(teamId, name), { teamId, name });
-    await app.page.evaluate((path) => (window as any).api.openPageWindow(path), `/teams/${teamId}/architecture`);
-    const list = await app.openWindow();
+    const list = await openListWindow();
     const row = list.locator('[data-diagrams-list]').getByRole('row').filter({ hasText: name });
     await row.waitFor({ timeout: 30_000 });
     await row.click({ button: 'right' });

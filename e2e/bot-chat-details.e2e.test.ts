@@ -7,6 +7,7 @@ import type { Locator } from 'playwright-core';
 import { withBackendStore } from './backend-store.js';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
+import { openChatFromSidebar } from './sidebar.js';
 
 // What a Bot chat shows of its Bot and what its owner decides there: a tool call the Bot asks to
 // run before it answers, the Bot's runtime and access in its details (the authorization mode
@@ -78,7 +79,7 @@ describe('Bot chat details', () => {
   const page = () => app.page;
   const call = <T,>(member: string, ...args: unknown[]) =>
     page().evaluate(async ({ name, values }) => (await (window as any).api[name](...values)) as unknown, { name: member, values: args }) as Promise<T>;
-  const openPath = (path: string) => page().evaluate((detail) => window.dispatchEvent(new CustomEvent('tavrin:open-in-app', { detail })), path);
+  const openChat = (row: string, chatId: string) => openChatFromSidebar(page(), row, chatId);
   const chatPane = () => page().locator('main[data-channel-chat]:not([hidden])');
   const composer = () => chatPane().locator('[data-chat-composer] [contenteditable="true"]');
   const post = async (text: string) => {
@@ -97,7 +98,7 @@ describe('Bot chat details', () => {
 
   it('shows the Bot’s request to run a tool to its owner, and the answer once approved', async () => {
     scout = await newBotChat('Scout');
-    await openPath(`/teams/${teamId}/agent/${scout.chat}`);
+    await openChat('Scout', scout.chat);
     await post('Make the file');
     const card = chatPane().getByText('Authorization required — Run touch approved.txt');
     await card.waitFor({ timeout: 20_000 });
@@ -108,7 +109,7 @@ describe('Bot chat details', () => {
   });
 
   it('lets the owner see the Bot’s runtime and change its authorization mode in its details', async () => {
-    await openPath(`/teams/${teamId}/agent/${scout.chat}`);
+    await openChat('Scout', scout.chat);
     const toggle = chatPane().locator('header').getByRole('button', { name: 'Bot details' });
     await toggle.waitFor({ timeout: 15_000 });
     if ((await toggle.getAttribute('aria-expanded')) !== 'true') await toggle.click();
@@ -127,7 +128,7 @@ describe('Bot chat details', () => {
   });
 
   it('shows the Bot’s open question in its chat as the Inbox shows it, and its answer takes it away', async () => {
-    await openPath(`/teams/${teamId}/agent/${asker.chat}`);
+    await openChat('Quill', asker.chat);
     const question = chatPane().locator('[data-open-question][data-request-id="q-region"]');
     await question.getByText('Which region should I deploy to?').first().waitFor({ timeout: 20_000 });
     // The title bar's status leads to the question in the chat.
@@ -141,14 +142,14 @@ describe('Bot chat details', () => {
   });
 
   it('shows the artifact the Bot made in its own conversation as a card in its chat', async () => {
-    await openPath(`/teams/${teamId}/agent/${asker.chat}`);
+    await openChat('Quill', asker.chat);
     await chatPane().locator('[data-chat-message-list]').getByText('Launch plan').first().waitFor({ timeout: 20_000 });
   });
 
   it('offers the connectors the Bot’s onboarding picked as chips above the composer', async () => {
     const pip = await newBotChat('Pip');
     await page().evaluate((chat) => localStorage.setItem(`tavrin.onboardingConnectors.${chat}`, JSON.stringify(['GitHub', 'Sentry'])), pip.chat);
-    await openPath(`/teams/${teamId}/agent/${pip.chat}`);
+    await openChat('Pip', pip.chat);
     const chips = chatPane().locator('[data-connector-chips]');
     await chips.getByRole('button', { name: 'Connect GitHub' }).waitFor({ timeout: 15_000 });
     expect(await chips.getByRole('button').allTextContents()).toEqual(['Connect GitHub', 'Connect Sentry']);
@@ -156,7 +157,7 @@ describe('Bot chat details', () => {
 
   it('lets the owner give a group chat a photo and a new name', async () => {
     const chat = await call<{ sessionId: string }>('agentCreateChannel', teamId, true, 'Launch room');
-    await openPath(`/teams/${teamId}/agent/${chat.sessionId}`);
+    await openChat('Launch room', chat.sessionId);
     const header = chatPane().locator('header');
     await header.getByRole('button', { name: 'Change photo' }).click({ timeout: 15_000 });
     const dialog = page().getByRole('dialog', { name: 'Change photo' });
@@ -179,7 +180,7 @@ describe('Bot chat details', () => {
       const bot = await call<{ sessionId: string }>('agentCreateBot', teamId, { title, avatar: '05-fox' });
       await call('agentAddChannelAgent', chat.sessionId, teamId, bot.sessionId);
     }
-    await openPath(`/teams/${teamId}/agent/${chat.sessionId}`);
+    await openChat('Duo', chat.sessionId);
     await post('Talk among yourselves');
     const note = chatPane().locator('[data-agents-paused]');
     await note.waitFor({ timeout: 30_000 });
@@ -197,7 +198,7 @@ describe('Bot chat details', () => {
       const bot = await call<{ sessionId: string }>('agentCreateBot', teamId, { title, avatar: '05-fox', ...runtime });
       await call('agentAddChannelAgent', chat.sessionId, teamId, bot.sessionId);
     }
-    await openPath(`/teams/${teamId}/agent/${chat.sessionId}`);
+    await openChat('Night shift', chat.sessionId);
     await chatPane().getByText('Nox’s computer is offline.').waitFor({ timeout: 20_000 });
     expect(await chatPane().getByText('Lumen’s computer is offline.').count()).toBe(0);
   });

@@ -5,6 +5,7 @@ import { withBackendStore } from './backend-store.js';
 import { startApp, type AppUnderTest } from './harness.js';
 import { openNewWindow } from './new-window.js';
 import { seedSignedInAccount } from './signed-in.js';
+import { openChatFromSidebar, openFromSidebar } from './sidebar.js';
 
 // A chat with a Bot as two windows of one account see it: a post shows at once, the Bot's answer
 // arrives in both windows through the team's change stream, a reply quotes the message it
@@ -60,7 +61,6 @@ describe('Bot chats', () => {
 
   const call = <T,>(member: string, ...args: unknown[]) =>
     app.page.evaluate(async ({ name, values }) => (await (window as any).api[name](...values)) as unknown, { name: member, values: args }) as Promise<T>;
-  const openPath = (page: Page, path: string) => page.evaluate((detail) => window.dispatchEvent(new CustomEvent('tavrin:open-in-app', { detail })), path);
   const chatPane = (page: Page) => page.locator('main[data-channel-chat]:not([hidden])');
   const composer = (page: Page) => chatPane(page).locator('[data-chat-composer] [contenteditable="true"]');
   const bubbles = (page: Page) => chatPane(page).locator('[data-chat-bubble]');
@@ -73,8 +73,7 @@ describe('Bot chats', () => {
     scoutChat = chat.sessionId;
     await call('agentAddChannelAgent', chat.sessionId, teamId, bot.sessionId);
     for (const page of [app.page, second]) {
-      await openPath(page, `/teams/${teamId}/agent/${chat.sessionId}`);
-      await chatPane(page).locator('[data-chat-intro]').waitFor({ timeout: 15_000 });
+      await (await openChatFromSidebar(page, 'Scout', scoutChat)).locator('[data-chat-intro]').waitFor({ timeout: 15_000 });
     }
     await composer(app.page).click();
     await app.page.keyboard.type('Check the build');
@@ -107,7 +106,7 @@ describe('Bot chats', () => {
   it('docks the Bot details beside a wide chat, floats them over a narrow one, flips them with mod+I, and opens the Bot’s task', async () => {
     const page = app.page;
     await page.setViewportSize({ width: 1400, height: 900 });
-    await openPath(page, `/teams/${teamId}/agent/${scoutChat}`);
+    await openChatFromSidebar(page, 'Scout', scoutChat);
     const toggle = chatPane(page).locator('header').getByRole('button', { name: 'Bot details' });
     await toggle.waitFor({ timeout: 15_000 });
     const docked = chatPane(page).locator('[data-bot-details="docked"]');
@@ -144,7 +143,7 @@ describe('Bot chats', () => {
   });
 
   it('shows the last 30 of 31 messages and keeps the place when earlier ones load', async () => {
-    await openPath(app.page, `/teams/${teamId}/agent/${longChat}`);
+    await openFromSidebar(app.page, 'Bots', 'Long room');
     const list = chatPane(app.page).locator('[data-chat-message-list]');
     await list.locator('[data-chat-message="long-31"]').waitFor({ timeout: 15_000 });
     expect(await list.locator('[data-chat-message]').count()).toBe(30);
@@ -160,7 +159,7 @@ describe('Bot chats', () => {
   });
 
   it('shows the whole list when a reply quote names a post before the 30 shown, and lands on that post', async () => {
-    await openPath(app.page, `/teams/${teamId}/agent/${quoteChat}`);
+    await openFromSidebar(app.page, 'Bots', 'Quote room');
     const list = chatPane(app.page).locator('[data-chat-message-list]');
     await list.locator('[data-chat-message="quote-32"]').waitFor({ timeout: 15_000 });
     expect(await list.locator('[data-chat-message]').count()).toBe(30);

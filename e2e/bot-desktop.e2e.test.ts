@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
+import { openChatFromSidebar } from './sidebar.js';
 
 // The Bot details' "Desktop": a turn of the Bot's own task leaves its runtime reporting a
 // desktop; back in the Bot's chat its owner opens that desktop from the details, as a tab of the
@@ -59,8 +60,7 @@ describe('the Bot details’ desktop', () => {
     const bot = await call<{ sessionId: string }>('agentCreateBot', teamId, { title: 'Screen Bot', avatar: '03-owl' });
     const chat = await call<{ sessionId: string }>('agentCreateChannel', teamId, false, '');
     await call('agentAddChannelAgent', chat.sessionId, teamId, bot.sessionId);
-    await page().evaluate((detail) => window.dispatchEvent(new CustomEvent('tavrin:open-in-app', { detail })), `/teams/${teamId}/agent/${chat.sessionId}`);
-    const chatPane = page().locator('main[data-channel-chat]:not([hidden])');
+    const chatPane = await openChatFromSidebar(page(), 'Screen Bot', chat.sessionId);
     await chatPane.locator('header').getByRole('button', { name: 'Bot details' }).click({ timeout: 15_000 });
     const details = chatPane.locator('[data-bot-details="docked"]');
     // No desktop is offered before the runtime reports one.

@@ -78,8 +78,8 @@ describe('importing from Grok Bot', () => {
       ensureFreeComputer(db, teamId, userId);
       hostedRuntime = (db.prepare('SELECT runtime_id FROM team_free_computers WHERE team_id = ?').get(teamId) as { runtime_id: string }).runtime_id;
     });
-    await page.evaluate(() => window.dispatchEvent(new Event('tavrin:runtime-instances-changed')));
-    await dialog.getByText('Runs on').waitFor({ timeout: 20_000 });
+    // The window picks the team's new runtime up by itself (its runtime list is asked for again while shown).
+    await dialog.getByText('Runs on').waitFor({ timeout: 30_000 });
     await choose.click();
     const picker = await app.openWindow();
     await picker.goto(`${picker.url()}?dir=${encodeURIComponent(files)}`);

@@ -174,15 +174,12 @@ describe('the Computers page', () => {
     await details.waitFor({ timeout: 10_000 });
     expect(await details.locator('span').allTextContents()).toEqual(['Linux · cardoven', `UID ${boxId}`, 'Last online now']);
 
-    // Open desktop asks the app for the team's desktop page of that computer.
-    await page.evaluate(() => {
-      const opened: string[] = [];
-      (window as unknown as { opened: string[] }).opened = opened;
-      window.addEventListener('tavrin:open-in-app', (event) => opened.push(String((event as CustomEvent).detail)));
-    });
+    // Open desktop opens the team's desktop page of that computer.
     await builder.getByRole('button', { name: 'Manage Builder' }).click();
     await page.getByRole('menuitem', { name: 'Open desktop' }).click({ timeout: 10_000 });
-    await expect.poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened), { timeout: 10_000 }).toEqual([expect.stringMatching(new RegExp(`/teams/${teamId}/desktop/${boxId}$`))]);
+    const desktopTab = page.locator('[data-tab-content]:visible');
+    await desktopTab.locator('[data-page-key="team.desktop"]').waitFor({ timeout: 20_000 });
+    await desktopTab.getByText('Builder', { exact: true }).waitFor({ timeout: 10_000 });
   });
 
   it('opens "Choose a computer plan" for a size the plan cannot hold, and selects it once the plan grows', async () => {

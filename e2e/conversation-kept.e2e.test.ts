@@ -6,8 +6,8 @@ import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
 import { withBackendStore } from './backend-store.js';
 import { seedConversations } from './seed-conversations.js';
-import { ensureFreeComputer } from '../local-backend/families/first-run/hosted-computers.js';
-import { switchToTeam } from './team-menu.js';
+import { ensureFreeComputer, FREE_COMPUTER_LABEL } from '../local-backend/families/first-run/hosted-computers.js';
+import { openTeamSettings, switchToTeam } from './team-menu.js';
 
 // Every message a person saw is there again after a reload, a switch to another team and back,
 // and a restart of the app on the same data: in a new task (which the window writes back itself)
@@ -132,9 +132,16 @@ describe('what a conversation showed stays', () => {
 
   it('makes a Bot in the New Bot dialog of an empty team, whose chat answers and stays through a reload', async () => {
     await openTeam('Side Team');
-    // The team rents a computer now, so the new Bot has a runtime to run on.
+    // The team gets its hosted computer now, from elsewhere: only the backend knows it. The team's
+    // Computers settings show it with its runtime once the window has read its runtimes again.
     withBackendStore({ backendDataDir: join(app.base, 'backend') }, (db) => ensureFreeComputer(db, 'side-team-id', userId));
-    await page.evaluate(() => window.dispatchEvent(new Event('tavrin:runtime-instances-changed')));
+    await openTeamSettings(page);
+    await page.getByRole('navigation', { name: 'Settings sections' }).getByRole('button', { name: 'Computers' }).click();
+    const computer = page.locator('[data-computers-shelf] li[data-computer-card]', { hasText: FREE_COMPUTER_LABEL });
+    await computer.getByRole('button', { name: 'OpenCode' }).waitFor({ timeout: 30_000 });
+    const settings = page.getByRole('region', { name: 'Settings' });
+    await settings.getByRole('button', { name: 'Back to app' }).click();
+    await settings.waitFor({ state: 'detached', timeout: 15_000 });
     await page.getByRole('tab', { name: 'Bots' }).click();
     const start = page.locator('[data-new-bot-pane]:not([hidden])');
     await start.getByRole('heading', { name: 'Start with your first Bot' }).waitFor({ timeout: 20_000 });

@@ -4,6 +4,8 @@ import type { Page } from 'playwright-core';
 import { withBackendStore } from './backend-store.js';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
+import { openDeepLink } from './deep-link.js';
+import { openTabInNewWindow } from './new-window.js';
 
 // A team's first dashboard made from the empty list, a panel added from an edited sample that
 // runs in the backend's sandbox and draws its chart, a weekly auto-refresh and a Slack alert, the
@@ -17,9 +19,14 @@ describe('team dashboards', () => {
   let userId = '';
   let page: Page;
 
+  /**
+   * The boards page, which the app lists nowhere, from a link to it clicked outside the app; then
+   * its tab in a window of its own.
+   */
   const openDashboards = async (path: string) => {
-    await app.page.evaluate((to) => (window as any).api.openPageWindow(to), path);
-    const opened = await app.openWindow();
+    await openDeepLink(app, path);
+    await app.page.locator('[data-tab-content]:visible [data-page-key="team.dashboards"]').waitFor({ timeout: 30_000 });
+    const opened = await openTabInNewWindow(app);
     await opened.locator('[data-page-key="team.dashboards"]').waitFor({ timeout: 30_000 });
     return opened;
   };

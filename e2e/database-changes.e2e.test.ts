@@ -41,8 +41,7 @@ describe('database change requests and the query console', () => {
     });
     connectionId = created.connection.id;
     await call('peltoUpdateDatabaseConnection', teamId, connectionId, { changeApprovalPolicy: { minimumApprovals: 1 } });
-    // The panes read the team's connections again, as after a connection added in the window.
-    await app.page.evaluate(() => window.dispatchEvent(new Event('tavrin:databases-changed')));
+    // Nothing tells the window's panes of the new connection: a link to it finds it all the same.
   });
   afterAll(() => app?.stop());
 

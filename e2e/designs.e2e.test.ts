@@ -3,8 +3,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
+import { openListFromNewTab } from './new-tab.js';
+import { openTabInNewWindow } from './new-window.js';
 
-// One design open in two windows: a screen added in one shows up in the other while its own
+// One design, opened from the Designs list (New tab › Workspace), open in two windows: a screen added in one shows up in the other while its own
 // unsent note stays; an undo after the agent changed the design takes back only the user's step;
 // a played screen follows a link clicked inside its page.
 
@@ -21,9 +23,10 @@ describe('designs', () => {
 
   const stored = () => first.evaluate(({ teamId, designId }) => (window as any).api.designsGet(teamId, designId), { teamId, designId });
   const frames = (p: Page) => p.locator('[data-design-frame]');
+  const openDesignsList = () => openListFromNewTab(app.page, 'Workspace', 'Designs', '[data-designs-list]', '[data-design-editor]');
+  /** The design's tab in the app's first window, in a window of its own. */
   const openWindow = async () => {
-    await app.page.evaluate((path) => (window as any).api.openPageWindow(path), `/teams/${teamId}/designs/${designId}`);
-    const opened = await app.openWindow();
+    const opened = await openTabInNewWindow(app);
     await opened.locator('[data-design-editor]').waitFor({ timeout: 30_000 });
     return opened;
   };
@@ -47,6 +50,9 @@ describe('designs', () => {
       },
     );
     designId = created.id;
+    await openDesignsList();
+    await app.page.locator('[data-tab-content]:visible [data-designs-list]').getByRole('row').filter({ hasText: 'Shop' }).getByText('Shop', { exact: true }).click();
+    await app.page.locator(`[data-tab-content]:visible [data-design-editor="${designId}"]`).waitFor({ timeout: 30_000 });
     first = await openWindow();
     second = await openWindow();
   }, 120_000);
@@ -114,8 +120,8 @@ describe('designs', () => {
   });
 
   it('lists the team’s designs with their counts, and opens one from its row', async () => {
-    await app.page.evaluate((path) => (window as any).api.openPageWindow(path), `/teams/${teamId}/designs`);
-    const list = await app.openWindow();
+    await openDesignsList();
+    const list = await openTabInNewWindow(app);
     const row = list.locator('[data-designs-list]').getByRole('row').filter({ hasText: 'Shop' });
     await row.waitFor({ timeout: 30_000 });
     // One page; two screens, or more once the other tests added theirs; the creator by name.

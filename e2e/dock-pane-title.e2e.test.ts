@@ -125,8 +125,9 @@ describe('session pane title bar', () => {
     await app.page.getByRole('menuitem', { name: 'Make this a Bot' }).click();
     await app.page.locator('main[data-channel-chat]').waitFor({ timeout: 15_000 });
     await expect.poll(async () => (await call<{ isBot?: boolean }>('agentGetConversation', sessionId, teamId, { tail: 1 })).isBot).toBe(true);
-    // Back to the Bot's own conversation, as a link to it opens it.
-    await app.page.evaluate(({ team, id }) => window.dispatchEvent(new CustomEvent('tavrin:open-in-app', { detail: `/teams/${team}/agent/${id}` })), { team: teamId, id: sessionId });
+    // The title bar's Back returns to where the user was: the conversation, now the Bot's own.
+    await app.page.locator('[data-titlebar-nav]').getByRole('button', { name: 'Back', exact: true }).click();
+    await app.page.locator(`main[data-task-session-pane="${sessionId}"]`).waitFor({ timeout: 15_000 });
     await expect.poll(heading, { timeout: 15_000 }).toBe('Release checklist');
     await titleBar(0).getByRole('button', { name: 'More actions' }).click();
     await app.page.getByRole('menuitem', { name: 'Turn into a Task' }).click();

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
+import { openFromSidebar } from './sidebar.js';
 import { seedConversations } from './seed-conversations.js';
 import { withBackendStore } from './backend-store.js';
 
@@ -28,13 +29,11 @@ async function openEditBot(page: Page, label: string) {
 
 describe('the Edit Bot dialog', () => {
   let app: AppUnderTest;
-  let teamId = '';
 
   beforeAll(async () => {
     app = await startApp({
       beforeStart: (dirs) => {
         const { user, team } = seedSignedInAccount(dirs, `e2e-${randomUUID()}`);
-        teamId = team.id;
         withBackendStore(dirs, (db) => {
           seedConversations(db, { teamId: team.id, ownerId: user.id }, [{ id: BOT_ID, kind: 'task', title: 'Scout', isBot: true }]);
           const now = new Date().toISOString();
@@ -108,8 +107,8 @@ describe('the Edit Bot dialog', () => {
 
   it("opens Edit Bot from the Bot's clickable title, and a trigger's Edit puts its request into the composer", async () => {
     const page = app.page;
-    // The Bot's own conversation, as a link to it opens it.
-    await page.evaluate(({ team, id }) => window.dispatchEvent(new CustomEvent('tavrin:open-in-app', { detail: `/teams/${team}/agent/${id}` })), { team: teamId, id: BOT_ID });
+    // The Bot's own conversation (it has no chat), from its row in the sidebar.
+    await openFromSidebar(page, 'Bots', 'Scout Prime');
     const pane = page.locator(`main[data-task-session-pane="${BOT_ID}"]`);
     await pane.locator('header').getByRole('button', { name: 'Edit Bot: Scout Prime' }).click({ timeout: 20_000 });
     const dialog = page.getByRole('dialog', { name: 'Edit Bot' });

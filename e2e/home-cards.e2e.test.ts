@@ -4,6 +4,8 @@ import type { Page } from 'playwright-core';
 import { withBackendStore } from './backend-store.js';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
+import { openStats } from './sidebar.js';
+import { openNewWindow } from './new-window.js';
 
 // The Home of a team of two: its Team activity card; two dashboard panels pinned from the Add
 // cards dialog and the second moved first with the keyboard (announced, saved as the user's own
@@ -44,9 +46,9 @@ describe('home cards', () => {
     await call('dashboardsCreatePanel', teamId, dashboardId, scalar('Deploys', 8));
     // A layout of their own without cards, so the default's pins do not come first.
     await call('peltoPutHomeLayout', teamId, 'personal', { team: true, github: [], panels: [], metrics: [] });
-    await app.page.evaluate((path) => (window as any).api.openPageWindow(path), `/teams/${teamId}/home`);
-    page = await app.openWindow();
-    await page.locator('[data-stats-page]').waitFor({ timeout: 30_000 });
+    // A second window (File › New Window), on Stats from its sidebar.
+    page = await openNewWindow(app);
+    await openStats(page);
   }, 120_000);
   afterAll(() => app?.stop());
 

@@ -23,7 +23,7 @@ import { join } from 'node:path';
 // view however many tabs it holds, and the sidebar keeps its footer inside the window. A Bot's
 // pinned face, its row's time, a page tab with a count and the create-team preview fit as well.
 // Then every page kind the areas register, reached as a user reaches it (the New tab, a scope's
-// section switcher, the sidebar, the team settings), and the dialogs its title bar's actions open,
+// section switcher and its Sections strip, the sidebar, the team settings), and the dialogs its title bar's actions open,
 // at 1280×800 and 1024×700, in English and in Spanish, a page of the workspace panel beside the
 // conversation and expanded: no text over text, no text cut
 // without an ellipsis (nor an ellipsis without the whole text in a tooltip), no dialog content
@@ -170,9 +170,6 @@ const NOT_REACHED_HERE: Readonly<Record<string, string>> = {
   'team.desktop': 'a desktop belongs to a runtime that runs one; the New tab’s Desktop entry says the team has none',
   'team.artifact': 'an artifact page shows what a conversation made; the team has none',
   'team.plans': 'the plans page opens from a plan’s link in a conversation; the team has no plan',
-  // Offered by the console's Sections strip, not by the breadcrumb's switcher the walk uses.
-  'gcp.service-accounts': 'not in the project’s section switcher; its Sections strip holds it (page-kinds-reach, menus-reach walk that strip)',
-  'database.access': 'not in the database’s section switcher; its Sections strip holds it',
 };
 
 async function useLanguage(page: Page, language: string): Promise<void> {
@@ -362,12 +359,16 @@ async function lookAtPage(page: Page, language: string, where: string, inPanel: 
   await expandPanel(page, language, false);
 }
 
-/** Every section of a demo scope, each in a tab of its own: New tab › the scope, then the section from the breadcrumb's switcher. */
+/**
+ * Every section of a demo scope: each the breadcrumb's switcher offers in a tab of its own (New tab ›
+ * the scope, then the section), then those only the scope's Sections strip holds, from the strip.
+ */
 async function walkScope(page: Page, language: string, teamId: string, scoped: (typeof DEMO_SCOPES)[number]): Promise<void> {
   const { sections } = scopeSections(teamId, scoped.path);
   await fromNewTab(page, language, scoped.group, scoped.option);
   await shownKeys(page);
-  const count = await (await openSectionSwitcher(page)).getByRole('menuitem').count();
+  const offered = (await (await openSectionSwitcher(page)).getByRole('menuitem').allInnerTexts()).map((name) => name.trim());
+  const count = offered.length;
   await closeLayers(page);
   for (let index = 0; index < count; index++) {
     if (index > 0) await fromNewTab(page, language, scoped.group, scoped.option);
@@ -383,6 +384,20 @@ async function walkScope(page: Page, language: string, teamId: string, scoped: (
     const section = sections.find(([, label]) => say(language, shownText(label)) === name);
     if (section) reached.add(section[0]);
     await lookAtPage(page, language, `${scoped.option} › ${name}`, true);
+  }
+  // A console's Sections strip holds sections its breadcrumb's switcher does not offer: those from the strip.
+  await fromNewTab(page, language, scoped.group, scoped.option);
+  await shownKeys(page);
+  const strip = shownTab(page).getByRole('navigation', { name: say(language, 'Sections'), exact: true });
+  const stripOnly = (await strip.count()) === 0 ? [] : (await strip.getByRole('button').allInnerTexts()).map((name) => name.trim()).filter((name) => !offered.includes(name));
+  for (const name of stripOnly) {
+    const first = (await shownKeys(page)).join(' ');
+    await strip.getByRole('button', { name, exact: true }).click();
+    await expect.poll(async () => (await shownKeys(page)).join(' '), { timeout: 20_000 }).not.toBe(first);
+    await settled(page);
+    const section = sections.find(([, label]) => say(language, shownText(label)) === name);
+    if (section) reached.add(section[0]);
+    await lookAtPage(page, language, `${scoped.option} › Sections › ${name}`, true);
   }
 }
 

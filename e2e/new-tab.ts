@@ -28,3 +28,16 @@ export async function openWebAddressInNewTab(page: Page, url: string): Promise<v
   await search.fill(url);
   await search.press('Enter');
 }
+
+/**
+ * Opens `option` of the New tab's `group` on its list (`list`, a selector inside the tab): a page
+ * that opens on the item it showed last (`item`, a selector) goes back to the list from its
+ * breadcrumb's first crumb, as a user does.
+ */
+export async function openListFromNewTab(page: Page, group: string, option: string, list: string, item: string): Promise<void> {
+  await openFromNewTab(page, group, option);
+  const shown = page.locator('[data-tab-content]:visible');
+  await shown.locator(`${list}, ${item}`).first().waitFor({ timeout: 30_000 });
+  if ((await shown.locator(item).count()) > 0) await page.getByRole('navigation').getByRole('button', { name: option, exact: true }).filter({ visible: true }).click();
+  await shown.locator(list).waitFor({ timeout: 30_000 });
+}

@@ -4,6 +4,8 @@ import { ensureFreeComputer } from '../local-backend/families/first-run/hosted-c
 import { withBackendStore } from './backend-store.js';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
+import { openDeepLink } from './deep-link.js';
+import { openChatFromSidebar } from './sidebar.js';
 
 // What the session area shows as the sidebar's pages and rows are chosen: the "New Bot" pane on
 // the Bots page without a conversation, the new-task view on the Tasks page, a Bot made there
@@ -49,7 +51,6 @@ describe('session panes', () => {
 
   const call = <T,>(member: string, ...args: unknown[]) =>
     app.page.evaluate(async ({ name, values }) => (await (window as any).api[name](...values)) as unknown, { name: member, values: args }) as Promise<T>;
-  const openPath = (path: string) => app.page.evaluate((detail) => window.dispatchEvent(new CustomEvent('tavrin:open-in-app', { detail })), path);
 
   it('makes a Bot in the New Bot dialog of the "New Bot" pane with the face and background picked, and opens its chat', async () => {
     await pageTab('Bots').click();
@@ -113,7 +114,7 @@ describe('session panes', () => {
 
   it('adds the user’s own Bot to a group chat from its share control', async () => {
     const chat = await call<{ sessionId: string }>('agentCreateChannel', teamId, true, 'Ops room');
-    await openPath(`/teams/${teamId}/agent/${chat.sessionId}`);
+    await openChatFromSidebar(app.page, 'Ops room', chat.sessionId);
     await expect.poll(() => chatPane().locator('header [data-chat-title]').textContent(), { timeout: 15_000 }).toBe('Ops room');
     await chatPane().getByRole('button', { name: /Share/ }).click();
     const share = app.page.getByRole('dialog');
@@ -129,7 +130,8 @@ describe('session panes', () => {
 
   it('leaves a task that is gone and shows the new-task view', async () => {
     await pageTab('Tasks').click();
-    await openPath(`/teams/${teamId}/agent/00000000-0000-4000-8000-000000000000`);
+    // A link to it from outside the app, kept after the task was deleted.
+    await openDeepLink(app, `/teams/${teamId}/agent/00000000-0000-4000-8000-000000000000`);
     await app.page.getByText('This task is unavailable').first().waitFor({ timeout: 15_000 });
     await expect.poll(() => taskPane().getAttribute('data-task-session-pane'), { timeout: 10_000 }).toBe('');
     await expect.poll(() => taskPane().locator('header').getByRole('heading').textContent()).toBe('New Task');

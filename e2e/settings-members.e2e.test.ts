@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
 import { emailCode } from './sign-in-steps.js';
+import { openDeepLink } from './deep-link.js';
 
 const INVITEE = 'newcomer@tavrin.local';
 
@@ -84,7 +85,9 @@ describe('members settings', () => {
     const page = app.page;
     const settings = page.getByRole('region', { name: 'Settings' });
     if (await settings.isVisible()) await settings.getByRole('button', { name: 'Back to app' }).click();
-    await page.evaluate((detail) => window.dispatchEvent(new CustomEvent('tavrin:open-in-app', { detail })), `/teams/${teamId}/settings/members`);
+    // The page of a tab that only a link to the team's members opens (one clicked outside the
+    // app); the app's own menus open the settings' Members section above.
+    await openDeepLink(app, `/teams/${teamId}/settings/members`);
     const members = page.locator('section[data-page-key="team.members"]');
     const rows = () => members.getByRole('row').filter({ hasText: '@' });
     await expect.poll(() => rows().count(), { timeout: 20_000 }).toBe(2);

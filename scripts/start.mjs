@@ -7,6 +7,9 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { openFirstWindowEarly } from './first-window.mjs';
 
 const args = process.argv.slice(2);
+// The own screen's desktop starts this long after the first page connects, or without a page.
+const DESKTOP_AFTER_FIRST_PAGE_MS = 2_000;
+const DESKTOP_WITHOUT_PAGE_MS = 10_000;
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 await openFirstWindowEarly(root, args);
 const { APP_PROGRAMS, build, ensureDebianPrograms, ensurePackages, ensurePostgres } = await import('./setup.mjs');
@@ -22,10 +25,11 @@ try {
   // once it is current). Xvfb starts while the builds are checked: each takes tens of milliseconds.
   let built = () => {};
   const checked = new Promise((resolve) => (built = resolve));
-  const sessionDir = checked.then(async () => (await import(pathToFileURL(join(root, 'build', 'first-window.js')).href)).ownScreenSessionDir());
+  const firstWindowBuild = checked.then(() => import(pathToFileURL(join(root, 'build', 'first-window.js')).href));
+  const sessionDir = firstWindowBuild.then((bundle) => bundle.ownScreenSessionDir());
   // Not read at all where a display exists.
   sessionDir.catch(() => {});
-  screen = ensureOwnScreen({ sessionDir });
+  screen = ensureOwnScreen({ sessionDir, desktopAfter: desktopAfterFirstPage(firstWindowBuild) });
   await build();
   built();
 } catch (error) {
@@ -35,3 +39,14 @@ try {
 }
 await screen;
 await runApp(args);
+
+/**
+ * When the own screen's desktop starts: a while after the first window's page has connected (its
+ * first screen is drawn by then), or after a longer while where no page connects. Nothing on the
+ * first screen needs it, and starting it beside the browser holds the browser up.
+ */
+function desktopAfterFirstPage(firstWindowBuild) {
+  const after = (ms) => new Promise((resolve) => setTimeout(resolve, ms).unref());
+  const firstPage = firstWindowBuild.then((bundle) => bundle.whenFirstPageConnected()).then(() => after(DESKTOP_AFTER_FIRST_PAGE_MS));
+  return Promise.race([firstPage, after(DESKTOP_WITHOUT_PAGE_MS)]);
+}

@@ -96,10 +96,12 @@ function keepSessionDir(sessionDir, display, log) {
  * given to the app as DISPLAY while its windows stay as they are without one (their addresses
  * printed). The display is this screen's session: it keeps the screen's folder of the desktop
  * pool (`sessionDir`, or a promise of it: the start learns it from a build it checks meanwhile)
- * while it runs. Answers {display, stop, ended} (ended: once the display and its folder are
- * gone), or null where none is started (a display exists, or no Xvfb).
+ * while it runs. Its desktop (a terminal window) starts once `desktopAfter` settles (at once
+ * without it). Answers {display, stop, ended, desktop} (ended: once the display and its folder
+ * are gone; desktop: the started desktop session), or null where none is started (a display
+ * exists, or no Xvfb).
  */
-export async function ensureOwnScreen({ env = process.env, log = console.log, sessionDir = null } = {}) {
+export async function ensureOwnScreen({ env = process.env, log = console.log, sessionDir = null, desktopAfter = null } = {}) {
   if (env.DISPLAY || env.WAYLAND_DISPLAY || process.platform !== 'linux') return null;
   if (!onPath('Xvfb', env)) {
     log("[start] this computer's screen is not offered: there is no display and no Xvfb");
@@ -121,11 +123,15 @@ export async function ensureOwnScreen({ env = process.env, log = console.log, se
   }
   if (dir) keepSessionDir(dir, screen, log);
   const ended = new Promise((resolve) => screen.process.once('exit', () => resolve()));
-  startDesktopSession(screen.display, env);
+  // Its terminal window starts once the start says (it takes the browser's start tens of
+  // milliseconds longer when it starts beside it), never on a display that has ended.
+  const desktop = Promise.resolve(desktopAfter)
+    .catch(() => {})
+    .then(() => (screen.process.exitCode !== null || screen.process.signalCode !== null || screen.process.killed ? { terminal: null } : startDesktopSession(screen.display, env)));
   env.TAVRIN_HEADLESS ??= '1';
   env.DISPLAY = screen.display;
   log(`[start] this computer's screen is display ${screen.display} (Xvfb), shown in the app's Desktop pages; it ends with the app`);
-  return { display: screen.display, stop: screen.stop, ended };
+  return { display: screen.display, stop: screen.stop, ended, desktop };
 }
 
 /**

@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -48,6 +49,32 @@ describe.skipIf(missing.length > 0)(`npm start's own screen${missing.length ? ` 
     // The display ended: its folder goes with it.
     await screen?.ended;
     expect(existsSync(sessionDir)).toBe(false);
+  }, 30_000);
+
+  // Its terminal window starting beside the browser holds the first window up.
+  it.skipIf(!findOnPath(['xterm']))('starts its terminal window only once the start says, and none on a display that has ended', async () => {
+    const terminals = () => spawnSync('ps', ['-o', 'pid=,args=', '--ppid', String(process.pid)], { encoding: 'utf8' }).stdout.split('\n').filter((line) => /\bxterm\b/.test(line));
+    let go = () => {};
+    const screen = await ensureOwnScreen({ env: startEnv(), log: () => undefined, desktopAfter: new Promise<void>((resolve) => (go = resolve)) });
+    try {
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(terminals()).toEqual([]);
+      go();
+      const { terminal } = await screen!.desktop;
+      expect(terminal?.pid).toBeGreaterThan(0);
+      expect(terminals().join('\n')).toContain(String(terminal!.pid));
+    } finally {
+      screen?.stop();
+    }
+    await screen?.ended;
+    rmSync(userData, { recursive: true, force: true });
+
+    let late = () => {};
+    const ended = await ensureOwnScreen({ env: startEnv(), log: () => undefined, desktopAfter: new Promise<void>((resolve) => (late = resolve)) });
+    ended?.stop();
+    await ended?.ended;
+    late();
+    expect((await ended!.desktop).terminal).toBeNull();
   }, 30_000);
 
   it("leaves a folder that another start's display keeps", async () => {

@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, renderHook, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, renderHook, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { BindProviderDialog, bindingFormKeys, type BindingSharing } from './bindings';
 import { text as textField } from './lib/fieldRows';
@@ -37,7 +37,9 @@ import { hasAccessList } from './connectors/page/providerPanels';
 import { providerInAppActions } from './connectors/providerActions';
 import { teamSearchResults } from './connectors/hub/connectionSummaries';
 import { connectorCatalogItems } from './connectors/registry/connectorAddCatalog';
-import { canOpenIntegration } from './connectors/connect/connectDialogRows';
+import { canOpenIntegration, connectDialogRowFor } from './connectors/connect/connectDialogRows';
+import { CodeHostConnectDialog } from './connectors/connect/CodeHostConnectDialog';
+import type { CodeHostDialogProps } from './connectors/connect/codeHostConnect';
 import { tourToolCatalogue } from './onboarding/tour/tourData';
 import { connectorGreetingPrompt } from './onboarding/firstBot/onboardingConnectors';
 import { normalizeCredentialAccess, withEveryKindListed } from './lib/credentialAccess';
@@ -90,6 +92,21 @@ const fixtureBinding = bindingFormRow({
   ],
 });
 
+/** The fixture's own connect dialog, as a code host's module gives it. */
+function FixtureHostDialog({ teamId, onClose, onBound }: CodeHostDialogProps) {
+  return (
+    <div role="dialog" aria-label="Connect Fixture host">
+      <p>{`Connect the fixture host of ${teamId}`}</p>
+      <button type="button" onClick={onBound}>
+        Connected
+      </button>
+      <button type="button" onClick={onClose}>
+        Close
+      </button>
+    </div>
+  );
+}
+
 const fixture: ProviderRow = {
   key: 'fixture-cloud',
   name: 'Fixture Cloud',
@@ -135,8 +152,8 @@ const fixture: ProviderRow = {
   pageActions: ({ nav, id }) => [{ label: 'View machines', kind: 'primary', onOpen: () => nav.onSelectActive(`fixture.machines:${id}`) }],
   binding: fixtureBinding,
   linkedResource: { kind: 'change', numberMark: '%' },
-  // A team page may ask to connect it, and a repository tab may be of it.
-  codeHost: true,
+  // A team page may ask to connect it by its own dialog, and a repository tab may be of it.
+  codeHost: { dialog: FixtureHostDialog },
   // Messages it relays into a conversation wear its name as their face.
   messageSender: true,
   // A user may connect machines of their own too, several of them, listed after Linear's.
@@ -257,6 +274,20 @@ describe('a connector provider added as one row', () => {
     expect(read()).toEqual(expected);
   });
 
+  it('opens its own connect dialog where a team page asks to connect it, as GitHub and GitLab open theirs', async () => {
+    const onBound = vi.fn();
+    const onClose = vi.fn();
+    await act(async () => void render(<CodeHostConnectDialog provider={'fixture-cloud' as CodeHost} teamId="t1" onClose={onClose} onBound={onBound} />));
+    const dialog = await screen.findByRole('dialog', { name: 'Connect Fixture host' });
+    expect(within(dialog).getByText('Connect the fixture host of t1')).toBeTruthy();
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Connected' }));
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Close' }));
+    expect([onBound.mock.calls.length, onClose.mock.calls.length]).toEqual([1, 1]);
+    cleanup();
+    // The hub's connect dialogs: a code host that connects by a dialog of its own opens its row's; the fixture binds in the wizard.
+    expect([connectDialogRowFor('github')?.id, connectDialogRowFor('gitlab')?.id, connectDialogRowFor('fixture-cloud')?.id]).toEqual(['code-host', 'code-host', 'bind']);
+  });
+
   it('lists its connections in the Connectors list in its place, and disconnects none it cannot', () => {
     const accounts = { ...teamAccountsFrom({ hetzner: [{ accountId: 'h1', label: 'Hetzner one' }], tencent: [{ id: 'tc1', accountId: 't1', label: 'Tencent one' }] }), fixture: [{ accountId: 'f1', label: 'Fixture one', region: 'eu-1' }] };
     const rows = buildConnectorRows('t1', { accounts }, fakeBridgeCall());
@@ -351,6 +382,7 @@ describe('the providers installed again without the row', () => {
     expect([resourceCountLabel('fixture-cloud', 2), resourceShortLabel(linkedChange)]).toEqual(['2 threads', 'Fix']);
     expect([isPersonalProvider('fixture-cloud'), personalCredentialProviders().includes('fixture-cloud'), personalCredentialNotice({ provider: 'fixture-cloud' })?.title]).toEqual([false, false, 'Connected fixture-cloud']);
     expect([isCodeHost('fixture-cloud'), repositoryTabProvider('fixture-cloud'), repositoryTabProvider('gitlab')]).toEqual([false, 'github', 'gitlab']);
+    expect(render(<CodeHostConnectDialog provider={'fixture-cloud' as CodeHost} teamId="t1" onClose={vi.fn()} onBound={vi.fn()} />).container.innerHTML).toBe('');
     expect([relayedFace('fixture-cloud'), relayedFace('slack')]).toEqual([null, 'slack']);
   });
 });

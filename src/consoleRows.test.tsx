@@ -3,7 +3,7 @@ import { FlaskConical } from 'lucide-react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { windowAreas } from './app/areas';
 import { buildNavRoute, parseAppRoute } from './navigation/appRoutes';
-import { makeNavState } from './navigation/navState';
+import { makeNavState, type NavState } from './navigation/navState';
 import type { OutsideLinkContext, PageProps, PageTab } from './navigation/routeRegistry';
 import { installRouteRegistry, routeRegistry } from './navigation/routeTable';
 import type { WorkspaceScope, WorkspaceScopeKind } from './navigation/scope';
@@ -20,6 +20,7 @@ import { bindingLinkRow } from './consoles/kit/consoleLinks';
 import { clusterParentBy, integrationKey, scopeById } from './consoles/kit/consoleScopeMakers';
 import { teamAppPath } from './lib/urlParts';
 import { consoleRoutesOf } from './consoles/pageKinds';
+import { consolePageProps } from './consoles/kit/consolePage';
 import { sshInstanceChoices, sshListFor } from './consoles/ssh/sshInstanceKinds';
 import type { SshKindRow } from './navigation/sshKinds';
 
@@ -31,6 +32,8 @@ interface FixtureMachineScope {
   kind: 'fixture-machine';
   teamId: string;
   machineId: string;
+  /** The machine key the tab acts as. */
+  keyId?: string;
 }
 
 declare module './navigation/scope' {
@@ -51,6 +54,12 @@ declare module './navigation/routeRegistry' {
   }
 }
 
+declare module './navigation/navState' {
+  interface NavState {
+    fixtureDisk?: string | null;
+  }
+}
+
 declare module './navigation/sshKinds' {
   interface SshInstanceKinds {
     'fixture-vm': true;
@@ -63,6 +72,7 @@ const fixtureVm: SshKindRow = {
   sectionLabel: 'Machines',
   noAddressText: 'This machine has no address.',
   scope: ({ teamId, parentId }) => ({ kind: 'fixture-machine', teamId, machineId: parentId }),
+  identity: () => ({}),
   terminal: (instance) => (typeof instance.ip === 'string' ? { instanceName: String(instance.name), region: 'here', publicIp: instance.ip, username: null } : null),
   startArgs: (target, terminal) => [target.parentId, terminal.instanceName, terminal.region, ''],
   start: { member: 'peltoStartGcpComputeSsh', args: (teamId, args) => [teamId, ...args] },
@@ -83,6 +93,7 @@ const fixtureConsole: ConsoleRow = {
       defaultPage: 'fixture.overview',
       icon: FlaskConical,
       title: (scope) => `Machine ${(scope as FixtureMachineScope).machineId}`,
+      pageIdentity: (scope) => (scope as FixtureMachineScope).keyId,
       sections: [
         ['fixture.overview', 'Overview', 'Machine', FlaskConical],
         ['fixture.disks', 'Disks', 'Machine', FlaskConical],
@@ -111,6 +122,8 @@ const fixtureConsole: ConsoleRow = {
     },
   }),
   sshKinds: [fixtureVm],
+  // The disk its disks page has open.
+  navFields: { fixtureDisk: { tab: { unset: null } } },
 };
 
 const rows = [...consoleRows, fixtureConsole];
@@ -162,6 +175,7 @@ describe('the consoles, one row per provider', () => {
     for (const key of row.pages?.elsewhere ?? []) expect(Object.keys(row.pages!.keys).some((kind) => consolesShow(kind as WorkspaceScopeKind, key))).toBe(false);
     for (const link of row.links ?? []) expect(registry.outsideLinks).toContain(link);
     for (const kind of row.sshKinds ?? []) expect(registry.sshKind(kind.kind)).toBe(kind);
+    for (const [field, rule] of Object.entries(row.navFields ?? {})) expect(registry.navFields[field]).toBe(rule);
     // A tab of a scope its openers enter has the row's drills, and a cluster picked there enters under the row's parent.
     for (const { entered } of enteredScopes(row)) {
       const { actions, enterCluster } = drillsIn(entered);
@@ -213,6 +227,45 @@ describe('the consoles, one row per provider', () => {
     expect(sshListFor(machineScope, 'fixture.overview')).toEqual({ kind: 'fixture-vm', parentId: 'm-7', via: '' });
     expect(sshListFor(machineScope, 'fixture.disks')).toBeNull();
     expect(sshInstanceChoices('fixture-vm', [{ name: 'vm-1', ip: '192.0.2.4' }, { name: 'vm-2' }]).map(({ label, sublabel }) => [label, sublabel])).toEqual([['vm-1', '192.0.2.4']]);
+  });
+
+  it.each<[string, WorkspaceScope, string | undefined]>([
+    ['an AWS account: the role its drills give', { kind: 'aws-account', teamId: 't1', accountId: '1' }, 'r1'],
+    ['an ECS cluster: the role it was entered through', { kind: 'aws-ecs-cluster', teamId: 't1', accountId: '1', region: 'eu-west-1', clusterName: 'c', clusterArn: '', roleId: 'r3' }, 'r3'],
+    ['a Google Cloud project: the service account its drills give', { kind: 'gcp-project', teamId: 't1', projectId: 'p' }, 'sa-1'],
+    ['a Linode account: none', { kind: 'linode-account', teamId: 't1', accountId: '1' }, undefined],
+    ['a console added as one row: its own', { kind: 'fixture-machine', teamId: 't1', machineId: 'm-7', keyId: 'k-1' }, 'k-1'],
+  ])('gives the pages of %s as the identity they act as, and opens SSH on the kind a page names', (_name, scope, identityId) => {
+    const onOpenSsh = vi.fn();
+    const drill = { identity: () => ({ awsRoleId: 'r1', gcpServiceAccountId: 'sa-1' }), onOpenSsh } as unknown as PageProps['drill'];
+    const props = consolePageProps({ tab: tabFromNavState(makeNavState(scope), ids), drill } as unknown as PageProps);
+    expect(props.identityId).toBe(identityId);
+    props.onOpenSsh('fixture-vm', { name: 'vm-1' });
+    expect(onOpenSsh).toHaveBeenCalledWith('fixture-vm', { name: 'vm-1' });
+  });
+
+  it.each<[string, WorkspaceScope, string, Partial<NavState>]>([
+    ['the S3 folder an AWS page has open', { kind: 'aws-account', teamId: 't1', accountId: '1' }, 'aws.s3', { s3Detail: { bucket: 'b', region: 'eu-west-1', prefix: 'logs/' } }],
+    ['the resource a Cloudflare section has open', { kind: 'cloudflare-account', teamId: 't1', accountId: '1' }, 'cloudflare.kv', { cloudflareDetail: { kind: 'kv', name: 'cache', id: 'n1' } }],
+    ['the disk a console added as one row has open', { kind: 'fixture-machine', teamId: 't1', machineId: 'm-7' }, 'fixture.disks', { fixtureDisk: 'd-1' }],
+  ])('keeps in the tab %s, which its pages read and change', (_name, scope, page, fields) => {
+    const [field, value] = Object.entries(fields)[0] as [keyof NavState, unknown];
+    const tab = tabFromNavState(makeNavState(scope, page, fields), ids);
+    const updateOwnTab = vi.fn();
+    const props = consolePageProps({ tab, handlers: { updateOwnTab } } as unknown as PageProps);
+    expect(props.detail(field)).toEqual(value);
+    props.setDetail(field, null);
+    expect(updateOwnTab.mock.calls[0][0](tab)).toMatchObject({ [field]: null, active: page });
+    expect(consolePageProps({ tab: tabFromNavState(makeNavState(scope, page), ids) } as unknown as PageProps).detail(field)).toBeNull();
+  });
+
+  it.each<[string, WorkspaceScope, string, ReturnType<typeof sshListFor>]>([
+    ['an AWS account through its role', { kind: 'aws-account', teamId: 't1', accountId: '1', roleId: 'r2' }, 'aws.ec2', { kind: 'ec2', parentId: '1', via: 'r2' }],
+    ['an AWS account with no role of its own', { kind: 'aws-account', teamId: 't1', accountId: '1' }, 'aws.lightsail', { kind: 'lightsail', parentId: '1', via: '' }],
+    ['a Google Cloud project through its service account', { kind: 'gcp-project', teamId: 't1', projectId: 'p', serviceAccountId: 'sa-2' }, 'gcp.gce', { kind: 'gce', parentId: 'p', via: 'sa-2' }],
+    ['a project on a page without instances', { kind: 'gcp-project', teamId: 't1', projectId: 'p', serviceAccountId: 'sa-2' }, 'gcp.vpcs', null],
+  ])('switches an SSH tab of %s between the instances of the identity the scope names', (_name, scope, page, list) => {
+    expect(sshListFor(scope, page)).toEqual(list);
   });
 
   it('leaves out of the page chain a tab of a scope no row shows', () => {

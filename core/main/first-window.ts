@@ -13,6 +13,7 @@ import { FRESH_WINDOW_SIZE } from './windows/window-size.js';
 
 // The start script takes its own screen's folder from this bundle, the one it loads before the app.
 export { ownScreenSessionDir } from './start-paths.js';
+export { whenFirstPageConnected } from '../../platform/desktop/first-page.js';
 
 /** Opens the first window ahead of the app; false when this start leaves it to the app. */
 export async function openFirstWindow(args: string[]): Promise<boolean> {

@@ -205,8 +205,10 @@ if (!(await app.takeSingleInstanceLock())) {
       // answered first, the areas loading while the browser runs them), or a while where it never does.
       { name: 'load the areas', nextTurn: true, run: () => (app.firstWindowOpenedAhead() ? afterFirstPage(loadAreas, { onPageLoaded: (listener) => onWindowEvent('pageLoaded', listener) }) : loadAreas()) },
       { name: 'apply the saved language', run: () => void loadStartupLanguage() },
-      // Read once now, so the first local command or CLI does not wait for the login shell.
-      { name: 'login-shell environment', run: () => void loginShellEnv() },
+      // Read once the first page is in, so the first local command or CLI does not wait for the
+      // login shell (a command that comes sooner starts the read itself). A login shell's profile
+      // can start dozens of programs, and beside the browser's start they hold the first window up.
+      { name: 'login-shell environment', run: () => afterFirstPage(() => void loginShellEnv(), { onPageLoaded: (listener) => onWindowEvent('pageLoaded', listener) }) },
       {
         name: 'updater',
         run: () => {

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { decodeWire, encodeWire, type MainMessage } from '../../bridge/wire.js';
+import { whenFirstPageConnected } from './first-page.js';
 import { IpcMain } from './ipc-main.js';
 import { Protocol } from './protocol.js';
 import { WebContents } from './web-contents.js';
@@ -98,6 +99,22 @@ function connect(token: string, originHeader: string, options: { autoPong?: bool
 function next(ws: WebSocket): Promise<MainMessage> {
   return new Promise((resolve) => ws.once('message', (data) => resolve(decodeWire<MainMessage>(data.toString()))));
 }
+
+describe('the first page', () => {
+  // The start keeps work that no first screen needs until then (its own screen's desktop).
+  it('tells the process once a window page has first connected, not for pages served or a refused connection', async () => {
+    let connected = false;
+    void whenFirstPageConnected().then(() => (connected = true));
+    await get('/index.html');
+    await expect(connect('wrong-token', origin)).rejects.toThrow('status 403');
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(connected).toBe(false);
+    const ws = await connect('good-token', origin);
+    await whenFirstPageConnected();
+    expect(connected).toBe(true);
+    ws.close();
+  });
+});
 
 describe('window server', () => {
   it.each([

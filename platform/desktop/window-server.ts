@@ -23,6 +23,7 @@ import {
 } from '../../bridge/wire.js';
 import { keyInputFrom } from '../../bridge/shortcut-keys.js';
 import { DOCUMENT_PATH, withPageIcon } from './document-page.js';
+import { pageConnectedOnce } from './first-page.js';
 import type { HeldFirstWindow } from './first-window.js';
 import { loopbackPeerUid } from './peer-owner.js';
 import { LAUNCH_FILE_LIFETIME_MS, LAUNCH_PATH, LaunchCodes, launchIntoPage, launchPageHtml, SPENT_LAUNCH_HTML, type Launch } from './window-launch.js';
@@ -343,6 +344,7 @@ export class WindowServer {
     const contents = win.webContents;
     contents.attach(ws);
     win.pageConnected();
+    pageConnectedOnce();
     const event: InvokeEvent = { sender: contents, senderFrame: { url: contents.getURL(), isMainFrame: true } };
     // Answers go out behind the pushes sent before them.
     const refuse = (id: number, channel: string, reason: string) => {

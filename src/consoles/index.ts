@@ -10,5 +10,6 @@ export { useSwitcherInstances } from './instances/switcherInstances';
 export * from './ssh/sshInstanceKinds';
 export * from './consoleScopes';
 export type { ComplianceScope } from './integrations/compliance/console';
-export * from './consoleNav';
+export type { AwsDetail, S3Detail } from './aws/awsNav';
+export type { CloudflareDetail } from './cloudflare/cloudflareNav';
 export { ConsoleSectionNav } from './kit/ConsoleSectionNav';

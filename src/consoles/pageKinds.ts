@@ -59,11 +59,7 @@ export function consoleRoutesOf(rows: readonly ConsoleRow[]): RouteContribution 
     scopeKinds: scopeKindsOf(rows),
     drills: consoleDrillsOf(rows),
     sshKinds: rows.flatMap((row) => row.sshKinds ?? []),
-    navFields: {
-      s3Detail: { made: null, tab: { unset: null } },
-      awsDetail: { tab: { unset: null } },
-      cloudflareDetail: { tab: { unset: null } },
-    },
+    navFields: Object.assign({}, ...rows.map((row) => row.navFields ?? {})),
     teamRoutes: [{ words: ['infra'], read: ({ teamId, segments }) => read(teamId, segments) }],
   };
 }

@@ -1,4 +1,4 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseScopePage } from './DatabaseScopePage';
 import { failedDatabaseList } from './databaseListState';
@@ -27,6 +27,24 @@ describe('a database connection’s tab', () => {
     expect(exit).toHaveBeenCalledTimes(notice ? 1 : 0);
     expect(toastError.mock.calls.map(([title]) => title)).toEqual(notice ? [notice] : []);
     expect(screen.queryByRole('button', { name: 'Retry' }) !== null).toBe(check === 'retry');
+  });
+
+  // A held list may predate a connection added since (by a teammate, another window): read again once first.
+  it.each([
+    ['opens the console when the list read again holds it', () => Promise.resolve([{ id: 'c1', engine: 'mongodb' }]), 'ok', null],
+    ['leaves with the notice when the list read again still lacks it', () => Promise.resolve([{ id: 'other', engine: 'mongodb' }]), 'missing', 'Database unavailable'],
+    ['offers a retry when the read again fails', () => Promise.reject(new Error('offline')), 'retry', null],
+  ])('%s', async (_case, answer, check, notice) => {
+    const exit = vi.fn();
+    const readAgain = vi.fn(answer);
+    render(<DatabaseScopePage connectionId="c1" pageKey="database.query" connections={[{ id: 'other', engine: 'mongodb' }]} onExitToConnectors={exit} readAgain={readAgain}>console</DatabaseScopePage>);
+    const page = screen.getByRole('region', { name: 'Query' });
+    expect(page.getAttribute('data-database-check')).toBe('wait');
+    await waitFor(() => expect(page.getAttribute('data-database-check')).toBe(check));
+    expect(readAgain).toHaveBeenCalledTimes(1);
+    expect(exit).toHaveBeenCalledTimes(notice ? 1 : 0);
+    expect(toastError.mock.calls.map(([title]) => title)).toEqual(notice ? [notice] : []);
+    expect(screen.queryByText('console') !== null).toBe(check === 'ok');
   });
 
   it('stays on the page when a failed read is followed by one that holds the connection', () => {

@@ -1,17 +1,17 @@
 // A database connection's tab: framed with its view's title while the team's connections load;
 // a failed read is an error to retry, never taken for a gone connection; only a list that loaded
-// without the connection, or with it on an engine this app does not show, sends the tab to the
-// Connectors with a notice. A connection that is there gets its console.
+// without the connection (read again first, as the held one may predate it), or with it on an
+// engine this app does not show, sends the tab to the Connectors with a notice. A connection that is there gets its console.
 import { Database } from 'lucide-react';
-import { useCallback, useEffect, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { translate } from '../i18n/translate';
 import { Button, EmptyState } from '../kit';
 import { toast } from '../toast';
 import { usePageMeta } from '../navigation/pageMeta';
 import type { PageProps } from '../navigation/routeRegistry';
-import { databaseScopeCheck, isFailedDatabaseList, type DatabaseListState } from './databaseListState';
+import { databaseScopeCheck, failedDatabaseList, isFailedDatabaseList, type DatabaseListState } from './databaseListState';
 import { DATABASES_CHANGED_EVENT } from '../lib/windowEvents';
-import { useTeamDatabaseConnections } from './databaseConnectionsQuery';
+import { readDatabaseConnectionsAgain, useTeamDatabaseConnections } from './databaseConnectionsQuery';
 import { isMongoEngine } from './connectionRecord';
 import { DatabaseConsolePage } from './console/DatabaseConsolePage';
 import { teamAdmins, useCurrentUser, useTeamMemberList } from '../runtimes';
@@ -49,12 +49,22 @@ export interface DatabaseScopePageProps {
   onExitToConnectors(): void;
   /** What the page shows once the connection is known to be there; an empty state without it. */
   children?: ReactNode;
+  /** Reads the connections again, once, when the held list lacks the connection; without it the held list is final. */
+  readAgain?: () => Promise<readonly Row[]>;
 }
 
-export function DatabaseScopePage({ connectionId, pageKey, connections, onExitToConnectors, children }: DatabaseScopePageProps) {
+export function DatabaseScopePage({ connectionId, pageKey, connections, onExitToConnectors, children, readAgain }: DatabaseScopePageProps) {
   const title = databaseViewTitle(pageKey);
   usePageMeta(pageKey, title, Database, pageKey);
-  const check = databaseScopeCheck(connectionId, listState(connections), isMongoEngine);
+  const held = databaseScopeCheck(connectionId, listState(connections), isMongoEngine);
+  const [fresh, setFresh] = useState<readonly Row[] | null>(null);
+  const asked = useRef(false);
+  useEffect(() => {
+    if (held !== 'missing' || !readAgain || asked.current) return;
+    asked.current = true;
+    void readAgain().then(setFresh, () => setFresh(failedDatabaseList<Row>([])));
+  }, [held, readAgain]);
+  const check = held !== 'missing' || !readAgain ? held : fresh ? databaseScopeCheck(connectionId, listState(fresh), isMongoEngine) : 'wait';
   useEffect(() => {
     if (check === 'missing') toast.error(translate('Database unavailable'), translate('This database connection no longer exists or is unavailable.'));
     else if (check === 'engine') toast.error(translate('Database engine unavailable'), translate('This database engine is not available in the current release.'));
@@ -85,6 +95,7 @@ export function DatabaseConnectionTabPage({ tab, onExitToConnectors, handlers }:
   const members = useTeamMemberList(teamId);
   // Every change of a connection has the panes read the team's connections again.
   const onChanged = useCallback(() => window.dispatchEvent(new Event(DATABASES_CHANGED_EVENT)), []);
+  const readAgain = useCallback(() => readDatabaseConnectionsAgain(teamId), [teamId]);
   if (tab.scope.kind !== 'database-connection') return null;
   const connectionId = tab.scope.connectionId;
   // The console's sections in a strip above it, as every console page has them.
@@ -92,7 +103,7 @@ export function DatabaseConnectionTabPage({ tab, onExitToConnectors, handlers }:
   return (
     <>
       {handlers && <ConsoleSectionNav sections={sections} active={tab.active} onSelect={handlers.onSelectActive} />}
-      <DatabaseScopePage key={`${teamId}/${connectionId}`} connectionId={connectionId} pageKey={tab.active} connections={connections} onExitToConnectors={onExitToConnectors}>
+      <DatabaseScopePage key={`${teamId}/${connectionId}`} connectionId={connectionId} pageKey={tab.active} connections={connections} onExitToConnectors={onExitToConnectors} readAgain={readAgain}>
         <DatabaseConsolePage
           teamId={teamId}
           currentUserId={user?.id ?? ''}

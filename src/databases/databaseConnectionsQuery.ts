@@ -36,6 +36,17 @@ export function cachedDatabaseConnections(teamId: string): readonly Row[] | unde
   return answer === undefined ? undefined : answerList<Row>(answer, 'connections');
 }
 
+/**
+ * Reads the team's connections from the backend again and answers them (marked failed when the
+ * read fails): a list held since earlier in the window's life may predate a connection added since.
+ */
+export async function readDatabaseConnectionsAgain(teamId: string): Promise<readonly Row[]> {
+  const key = databaseKeys.connections(teamId);
+  await queryClient.refetchQueries({ queryKey: key, exact: true });
+  const rows = cachedDatabaseConnections(teamId) ?? [];
+  return queryClient.getQueryState(key)?.status === 'error' ? failedDatabaseList<Row>(rows) : rows;
+}
+
 /** A held connection row as a title reads it: its id, name and engine as texts. */
 function connectionTitleEntry(row: Row): TitleEntry {
   return {

@@ -334,6 +334,8 @@ export interface ScopeKindRow {
   noPathFallback?: boolean;
   /** The pages a tab can show inside the scope, for the page it shows. */
   sections?: readonly ScopeSectionRow[] | ((scope: WorkspaceScope, pageKey: string) => readonly ScopeSectionRow[]);
+  /** The id of the identity (a role, a service account) the scope's pages act as, from the scope and the identity its drills give; none: the connection's own. */
+  pageIdentity?(scope: WorkspaceScope, identity: ReturnType<DrillContext['identity']>): string | undefined;
   /** The toolbar's switcher of the identity a tab of the scope acts as, from the team's bindings by kind; null: none to choose. */
   identitySwitcher?(scope: WorkspaceScope, page: string, accounts: Readonly<Record<string, unknown>>, switchTab: (updater: (tab: PageTab) => PageTab) => void): PageCrumb | null;
   /** The page of the scope a tab shows in place of an older or unknown key (null: the key as it is). */

@@ -57,6 +57,8 @@ export interface SshKindRow {
   reachable(row: Row): boolean;
   /** The row's name and the line under it, as a switcher lists it. */
   label(row: Row): { label: string; sublabel: string };
+  /** The role or service account the scope itself names; none: a start falls back to the binding's own. */
+  identity(scope: WorkspaceScope): SshIdentity;
   /** The target of an instance row listed in the scope, through the identity the scope acts as; null when the scope holds no such instances. */
   target(scope: WorkspaceScope, identity: SshIdentity, instance: Record<string, unknown>): SshTabTarget | null;
 }

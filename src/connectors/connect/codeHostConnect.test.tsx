@@ -1,14 +1,18 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CurrentUserContext } from '../../runtimes';
 import { toast } from '../../toast';
-import { canAuthorizeGitlab, gitlabApplication, gitlabHost, gitlabScopes } from './codeHostConnect';
+import { canAuthorizeGitlab, gitlabApplication, gitlabHost, gitlabScopes } from '../gitlab/gitlabConnect';
 import { CodeHostConnectDialog, type CodeHostCalls } from './CodeHostConnectDialog';
 
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
 });
+
+/** Draws a code host's dialog, whose chunk arrives after the first render. */
+const drawn = (ui: ReactElement) => act(async () => void render(ui));
 
 const form = { host: 'https://gitlab.com', showAppSettings: false, applicationId: '', applicationSecret: '', waiting: false };
 
@@ -48,8 +52,8 @@ describe('connecting a code host', () => {
     };
     const onBound = vi.fn();
     const onClose = vi.fn();
-    render(<CodeHostConnectDialog provider="github" teamId="t1" onBound={onBound} onClose={onClose} calls={calls} members={[]} />);
-    fireEvent.click(screen.getByRole('button', { name: 'Install GitHub App' }));
+    await drawn(<CodeHostConnectDialog provider="github" teamId="t1" onBound={onBound} onClose={onClose} calls={calls} members={[]} />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Install GitHub App' }));
     expect(screen.getByText('Waiting for GitHub… complete the installation in your browser.')).toBeTruthy();
     await act(async () => settle!.reject(new Error('GitHub denied\nthe installation')));
     expect(screen.getByRole('alert').textContent).toBe('GitHub denied\nthe installation');
@@ -63,8 +67,8 @@ describe('connecting a code host', () => {
   it('opens the application settings for a self-hosted GitLab and keeps the form when the authorization fails', async () => {
     const failed = vi.spyOn(toast, 'apiError').mockImplementation(() => undefined as never);
     const calls: CodeHostCalls = { startGithubInstall: vi.fn(), startGitlabOAuth: vi.fn(async () => Promise.reject(new Error('denied'))), cancelGitlabOAuth: vi.fn(async () => ({})) };
-    render(<CodeHostConnectDialog provider="gitlab" teamId="t1" onBound={vi.fn()} onClose={vi.fn()} calls={calls} members={[]} />);
-    fireEvent.change(screen.getByRole('textbox', { name: 'GitLab host' }), { target: { value: 'https://git.example.test' } });
+    await drawn(<CodeHostConnectDialog provider="gitlab" teamId="t1" onBound={vi.fn()} onClose={vi.fn()} calls={calls} members={[]} />);
+    fireEvent.change(await screen.findByRole('textbox', { name: 'GitLab host' }), { target: { value: 'https://git.example.test' } });
     const authorize = screen.getByRole('button', { name: 'Authorize GitLab' }) as HTMLButtonElement;
     expect(authorize.disabled).toBe(true);
     fireEvent.change(screen.getByRole('textbox', { name: 'OAuth application ID' }), { target: { value: 'app-1' } });
@@ -86,35 +90,35 @@ describe('who can use a new code-host connection', () => {
   const user = { id: 'me', email: 'me@example.com', name: 'Me Myself', username: 'me' };
   const calls = (): CodeHostCalls => ({ startGithubInstall: vi.fn(() => new Promise(() => undefined)), startGitlabOAuth: vi.fn(() => new Promise(() => undefined)), cancelGitlabOAuth: vi.fn(async () => ({})) });
   const open = (provider: 'github' | 'gitlab', c: CodeHostCalls) =>
-    render(
+    drawn(
       <CurrentUserContext.Provider value={user}>
         <CodeHostConnectDialog provider={provider} teamId="t1" onBound={vi.fn()} onClose={vi.fn()} calls={c} members={members} />
       </CurrentUserContext.Provider>,
     );
 
-  it('starts private to the signed-in user and sends no choice until the user makes one', () => {
+  it('starts private to the signed-in user and sends no choice until the user makes one', async () => {
     const c = calls();
-    open('github', c);
-    const picker = screen.getByRole('region', { name: 'Who can use it' });
+    await open('github', c);
+    const picker = await screen.findByRole('region', { name: 'Who can use it' });
     expect(within(picker).getByRole('listitem', { name: 'Me Myself' })).toBeTruthy();
     expect(within(picker).getByText('1 selected')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Install GitHub App' }));
     expect(c.startGithubInstall).toHaveBeenCalledWith('t1');
   });
 
-  it('shares a GitHub installation with the whole team', () => {
+  it('shares a GitHub installation with the whole team', async () => {
     const c = calls();
-    open('github', c);
-    fireEvent.click(screen.getByRole('button', { name: 'All members' }));
+    await open('github', c);
+    fireEvent.click(await screen.findByRole('button', { name: 'All members' }));
     expect(screen.getByText('All team members')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Install GitHub App' }));
     expect(c.startGithubInstall).toHaveBeenCalledWith('t1', { mode: 'team', memberIds: [] });
   });
 
-  it('sends the members picked for a GitLab connection', () => {
+  it('sends the members picked for a GitLab connection', async () => {
     const c = calls();
-    open('gitlab', c);
-    fireEvent.change(screen.getByRole('textbox', { name: 'Search members' }), { target: { value: 'grace' } });
+    await open('gitlab', c);
+    fireEvent.change(await screen.findByRole('textbox', { name: 'Search members' }), { target: { value: 'grace' } });
     fireEvent.click(within(screen.getByRole('list', { name: 'Members found' })).getByRole('button', { name: /Grace Hopper/ }));
     expect(screen.getByText('2 selected')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Authorize GitLab' }));

@@ -16,6 +16,7 @@ import { BrowserAuthorizationDialog } from './BrowserAuthorizationDialog';
 import { browserAuthorizationMembers } from './browserAuthorizationMembers';
 import { providerRow, providerRows } from '../registry/providerRegistry';
 import { CodeHostConnectDialog } from './CodeHostConnectDialog';
+import { codeHostKeys, isCodeHost } from './codeHostConnect';
 import { DiscordConnectDialog } from './DiscordConnectDialog';
 import { GrafanaBindDialog, SonarqubeBindDialog } from './TokenBindDialogs';
 
@@ -78,8 +79,15 @@ export const connectDialogRows: readonly ConnectDialogRow[] = [
       render: ({ open, teamId, call, onClose, onBound }) => <BrowserAuthorizationDialog open={open} teamId={teamId} call={call} member={member} onClose={onClose} onBound={onBound} />,
     }),
   ),
-  { id: 'github', keys: ['github'], mount: 'while-open', render: ({ teamId, onClose, onBound }) => <CodeHostConnectDialog provider="github" teamId={teamId} onClose={onClose} onBound={onBound} /> },
-  { id: 'gitlab', keys: ['gitlab'], mount: 'while-open', render: ({ teamId, onClose, onBound }) => <CodeHostConnectDialog provider="gitlab" teamId={teamId} onClose={onClose} onBound={onBound} /> },
+  {
+    id: 'code-host',
+    // The code hosts that connect by a dialog of their own, as installed when read; each opens its row's.
+    get keys() {
+      return codeHostKeys().filter((key) => providerRow(key)?.connect?.kind === 'dialog');
+    },
+    mount: 'while-open',
+    render: ({ provider, teamId, onClose, onBound }) => (isCodeHost(provider) ? <CodeHostConnectDialog key={provider} provider={provider} teamId={teamId} onClose={onClose} onBound={onBound} /> : null),
+  },
   { id: 'discord', keys: ['discord'], mount: 'always', render: (input) => <DiscordConnectDialog {...input} /> },
   { id: 'grafana', keys: ['grafana'], mount: 'while-open', render: (input) => <GrafanaBindDialog {...input} /> },
   { id: 'sonarqube', keys: ['sonarqube'], mount: 'while-open', render: (input) => <SonarqubeBindDialog {...input} /> },

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -62,14 +62,12 @@ describe('the hub page', () => {
   it('a personal GitHub account makes the row connected and, in My connections, hides the team GitHub rows', async () => {
     const rows = [row('github:1', 'acme'), row('aws:9', 'prod')];
     mount(rows, [{ id: 'c1', provider: 'github', login: 'octo' }], { 'github:1': { owned: true, shared: false }, 'aws:9': { owned: true, shared: false } });
-    await act(async () => {});
-    const github = screen.getByRole('listitem', { name: 'GitHub' });
-    expect(github.textContent).toContain('My connections: 2');
+    const github = await screen.findByRole('listitem', { name: 'GitHub' });
+    await waitFor(() => expect(github.textContent).toContain('My connections: 2'));
     expect(within(github).getByRole('button', { name: 'Open GitHub' }).textContent).toBe('Manage');
     fireEvent.click(screen.getByRole('button', { name: 'Manage connections' }));
-    await act(async () => {});
-    const mine = screen.getByRole('region', { name: 'Connections' });
-    expect(mine.textContent).toContain('AWS');
+    const mine = await screen.findByRole('region', { name: 'Connections' });
+    await waitFor(() => expect(mine.textContent).toContain('AWS'));
     expect(mine.textContent).not.toContain('GitHub');
   });
 

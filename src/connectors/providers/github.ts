@@ -10,6 +10,7 @@ import { byId, listedRow, rowText } from '../connectionRowMakers';
 import { GitBranch } from 'lucide-react';
 import { entryItem, entryText } from '../rootIntegrationMakers';
 import type { ProviderRow } from '../registry/providerRow';
+import { lazyPart } from '../../kit/lazyPart';
 import { primaryAction } from '../connectionActionMakers';
 import type { GithubInstallationRef } from '../connectorNav';
 
@@ -32,7 +33,8 @@ function installationRef(row: Readonly<Record<string, unknown>>, id: string): Gi
 export const githubProvider: ProviderRow = {
   key: 'github',
   messageSender: true,
-  codeHost: true,
+  // Its connect dialog stays out of the first chunk.
+  codeHost: { dialog: lazyPart(() => import('../github/GithubAppInstallDialog').then((module) => module.GithubAppInstallDialog)) },
   personal: { order: 10, summary: () => translate('Commits, PRs and comments authored by you.'), keywords: 'git', multiAccount: true },
   codeHostList: 'github',
   // Pull requests (#12) and issues linked to a task.

@@ -8,6 +8,7 @@ import { byId, listedRow, rowFirst, rowText, rowWithoutScheme } from '../connect
 import { GitBranch } from 'lucide-react';
 import { entryItem, entryText, type Row } from '../rootIntegrationMakers';
 import type { ProviderRow } from '../registry/providerRow';
+import { lazyPart } from '../../kit/lazyPart';
 import { primaryAction } from '../connectionActionMakers';
 
 declare module '../connect/codeHostConnect' {
@@ -24,7 +25,8 @@ declare module '../teamAccounts' {
 
 export const gitlabProvider: ProviderRow = {
   key: 'gitlab',
-  codeHost: true,
+  // Its connect dialog stays out of the first chunk.
+  codeHost: { dialog: lazyPart(() => import('../gitlab/GitlabConnectDialog').then((module) => module.GitlabConnectDialog)) },
   codeHostList: 'gitlab',
   // Merge requests (!12) linked to a task.
   linkedResource: { kind: 'change', numberMark: '!' },

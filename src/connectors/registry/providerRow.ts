@@ -1,7 +1,9 @@
 // What one team-connector provider is to the window, as one row its own module in `providers/`
 // exports: the registry folds the rows into every lookup the connectors screens and the other
 // areas read, so a new provider is one module and its line in `providers/index.ts`.
+import type { ComponentType } from 'react';
 import type { BridgeRequestName } from '../../api/bridge';
+import type { CodeHostDialogProps } from '../connect/codeHostConnect';
 import type { AnyBindingFormRow, BindingKindRow, ScopeIdentityFacts } from '../../bindings';
 import type { ClusterProviderFacts } from '../../clusters';
 import type { LinkedResourceKind } from './linkedResources';
@@ -104,8 +106,8 @@ export interface ProviderRow {
   accounts?: TeamAccountsEntries;
   /** A user may also connect an account of their own of it (`personal/personalProviders.ts`). */
   personal?: PersonalFacts;
-  /** A code host: a team page may ask to connect it (`connect/codeHostConnect.ts`), and a repository tab may be of it; its key goes in `CodeHostNames`. */
-  codeHost?: true;
+  /** A code host: a team page may ask to connect it by its own dialog (`connect/codeHostConnect.ts`; lazy, `lazyPart`), and a repository tab may be of it; its key goes in `CodeHostNames`. */
+  codeHost?: { dialog: ComponentType<CodeHostDialogProps> };
   /** Messages it relays into a conversation come from a sender of its key: their face is its name. */
   messageSender?: true;
   /** Its list of the same answer, beside the accounts record (`teamCodeHostLists`), named as the answer names it. */

@@ -5,7 +5,7 @@ import { ExternalLink } from 'lucide-react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { S3BucketSummary, S3ObjectListing, S3ObjectPreview } from '../../../bridge/contracts/wire/pelto-cloud';
 import { translate } from '../../i18n/translate';
-import type { S3Detail } from '../consoleNav';
+import type { S3Detail } from './awsNav';
 import { ContextMenu, DataTable, filterByText, kitServices, RelativeAge, usePageTab, type DataTableColumn, withRowLinks } from '../../kit';
 import { useRowMenuItems } from '../../kit/rowMenu';
 import { toast } from '../../toast';

@@ -55,7 +55,7 @@ const awsPages: Readonly<Record<string, AwsPageRow>> = {
         {...common}
         loader={cachedListLoader(cacheKey('ec2-instances'), () => api.peltoListAwsEc2Instances(scope.teamId, scope.accountId, null, role))}
         getRowLink={(row) => link('ec2-instances', row.instanceId)}
-        onOpenSsh={(instance) => props.onOpenEc2Ssh({ ...instance })}
+        onOpenSsh={(instance) => props.onOpenSsh('ec2', { ...instance })}
       />
     ),
   },
@@ -68,7 +68,7 @@ const awsPages: Readonly<Record<string, AwsPageRow>> = {
         {...common}
         loader={cachedListLoader(cacheKey('lightsail-instances'), () => api.peltoListAwsLightsailInstances(scope.teamId, scope.accountId, null, role))}
         getRowLink={(row) => link('lightsail', row.region, 'instances', row.name)}
-        onOpenSsh={(instance) => props.onOpenLightsailSsh({ ...instance })}
+        onOpenSsh={(instance) => props.onOpenSsh('lightsail', { ...instance })}
         onReboot={(instance) => api.peltoRebootAwsLightsailInstance(scope.teamId, scope.accountId, instance.name, instance.region, role)}
       />
     ),
@@ -85,7 +85,7 @@ const awsPages: Readonly<Record<string, AwsPageRow>> = {
 /** The common pieces of every AWS account page: the role, cache keys, row links and view props. */
 export function awsPageContext(props: ConsolePageProps, scope: AwsScope): AwsPageContext {
   const { teamId, accountId } = scope;
-  const role = props.awsRoleId ?? null;
+  const role = props.identityId ?? null;
   return {
     props,
     scope,

@@ -8,12 +8,12 @@ export const awsClusterPage = clusterListPage({
   key: 'aws.clusters',
   title: () => translate('EKS Clusters'),
   list: (props) => {
-    const { scope, awsRoleId } = props;
+    const { scope, identityId: roleId } = props;
     if (scope.kind !== 'aws-account') return null;
     return {
-      cacheKey: awsQueryKey(scope.teamId, scope.accountId, awsRoleId, 'eks-clusters'),
-      load: () => api.peltoListAwsClusters(scope.teamId, scope.accountId, awsRoleId ?? null),
-      link: identityClusterLink(props, 'aws-account', scope.accountId),
+      cacheKey: awsQueryKey(scope.teamId, scope.accountId, roleId, 'eks-clusters'),
+      load: () => api.peltoListAwsClusters(scope.teamId, scope.accountId, roleId ?? null),
+      link: identityClusterLink(props, 'aws-account', scope.accountId, { roleId }),
     };
   },
 });

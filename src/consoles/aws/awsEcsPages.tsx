@@ -14,17 +14,17 @@ import { awsQueryKey } from '../kit/resourceListCache';
 import { cachedListLoader } from '../kit/useResourceList';
 
 export const ecsClusterListRenderer: ConsolePageRenderer = (props) => {
-  const { scope, awsRoleId } = props;
+  const { scope, identityId: roleId } = props;
   if (scope.kind !== 'aws-account' || props.active !== 'aws.ecs') return undefined;
-  const cacheKey = awsQueryKey(scope.teamId, scope.accountId, awsRoleId, 'ecs-clusters');
-  const onPick = (row: EcsCluster) => props.onPickEcsCluster({ clusterName: row.clusterName, clusterArn: row.clusterArn, region: row.region, capacityProviders: row.capacityProviders });
+  const cacheKey = awsQueryKey(scope.teamId, scope.accountId, roleId, 'ecs-clusters');
+  const onPick = (row: EcsCluster) => props.drills.onPickEcsCluster?.({ clusterName: row.clusterName, clusterArn: row.clusterArn, region: row.region, capacityProviders: row.capacityProviders });
   return props.renderPage(
     'aws.ecs',
     translate('ECS Clusters'),
     Container,
     <EcsClustersTable
       key={cacheKey ?? 'aws.ecs'}
-      loader={cachedListLoader(cacheKey, () => api.peltoListAwsEcsClusters(scope.teamId, scope.accountId, null, awsRoleId ?? null))}
+      loader={cachedListLoader(cacheKey, () => api.peltoListAwsEcsClusters(scope.teamId, scope.accountId, null, roleId ?? null))}
       filter={props.filter}
       refreshKey={props.refreshKey}
       onCount={props.onCount}

@@ -4,7 +4,7 @@
 import { Bell, ChartLine, ScrollText, Zap, type LucideIcon } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { api } from '../../api/client';
-import type { AwsDetail } from '../consoleNav';
+import type { AwsDetail } from './awsNav';
 import type { ConsolePageProps, ConsolePageRenderer } from '../kit/consolePage';
 import { cachedListLoader } from '../kit/useResourceList';
 import { awsPageContext } from './awsAccountPages';
@@ -19,10 +19,10 @@ type Drill = { detail: { name: string; region: string } | null; setDetail(detail
 
 /** The view's drill-in: the tab's detail when its kind is the view's, and a setter that adds the kind. */
 function drillOf(props: ConsolePageProps, kind: AwsDetail['kind']): Drill {
-  const current = props.awsDetail;
+  const current = props.detail('awsDetail');
   return {
     detail: current && current.kind === kind ? { name: current.name, region: current.region } : null,
-    setDetail: (detail) => props.setAwsDetail(detail ? { kind, name: detail.name, region: detail.region } : null),
+    setDetail: (detail) => props.setDetail('awsDetail', detail ? { kind, name: detail.name, region: detail.region } : null),
   };
 }
 
@@ -42,7 +42,10 @@ const lambdaPages: Readonly<Record<string, LambdaPageRow>> = {
     content: (context) => <CloudWatchMetricsExplorer key={context.viewKey} {...context.common} account={accountRef(context)} />,
   },
   'aws.lambda': {
-    title: (props) => (props.awsDetail?.kind === 'lambda' ? props.awsDetail.name : 'Lambda'),
+    title: (props) => {
+      const open = props.detail('awsDetail');
+      return open?.kind === 'lambda' ? open.name : 'Lambda';
+    },
     icon: Zap,
     content: (context) => {
       const { props, scope, role, cacheKey, common, viewKey } = context;

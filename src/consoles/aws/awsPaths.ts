@@ -1,7 +1,7 @@
 // AWS's console paths: /infra/aws/{account}/{section}/{region}/{item}, an S3 bucket's folder after
 // the bucket, an ECS cluster under ecs-clusters/{region}/{cluster}/{section}, an instance's SSH
 // terminal under {ec2|lightsail}/{region}/instances/{name}/ssh. The roles live under /connectors.
-import type { AwsDetail } from '../consoleNav';
+import type { AwsDetail } from './awsNav';
 import { makeNavState, type NavState } from '../../navigation/navState';
 import { joinRoutePath } from '../../navigation/routeLocation';
 import { findSection, prefixSegments, sectionRoute, segmentPath, teamBase, withParts, type ConsolePaths } from '../kit/consolePaths';

@@ -14,6 +14,8 @@ type Row = Readonly<Record<string, unknown>>;
 const awsTarget: SshKindRow['target'] = (scope, identity, instance) =>
   scope.kind === 'aws-account' ? { teamId: scope.teamId, parentId: scope.accountId, via: identity.awsRoleId, instance } : null;
 
+const accountRole: SshKindRow['identity'] = (scope) => ({ awsRoleId: scope.kind === 'aws-account' ? scope.roleId : undefined });
+
 const accountScope: SshKindRow['scope'] = ({ teamId, parentId, via }) => ({ kind: 'aws-account', teamId, accountId: parentId, ...(via ? { roleId: via } : {}) });
 
 const nameTagOf = (row: Row): string =>
@@ -26,6 +28,7 @@ export const awsSshKinds: readonly SshKindRow[] = [
     sectionLabel: 'EC2',
     noAddressText: 'This EC2 instance has no public IP.',
     scope: accountScope,
+    identity: accountRole,
     terminal: (instance) => {
       const publicIp = text(instance.publicIp);
       if (!publicIp) return null;
@@ -48,6 +51,7 @@ export const awsSshKinds: readonly SshKindRow[] = [
     sectionLabel: 'Lightsail',
     noAddressText: 'This Lightsail instance has no public SSH endpoint.',
     scope: accountScope,
+    identity: accountRole,
     terminal: (instance) => {
       // Lightsail gives the user name with the instance: without it there is no endpoint to reach.
       const publicIp = text(instance.publicIp);

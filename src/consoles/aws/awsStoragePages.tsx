@@ -19,7 +19,8 @@ export const awsStoragePageRenderer: ConsolePageRenderer = (props) => {
   if (props.active !== 'aws.s3') return awsClusterPage({ ...props, active: 'aws.clusters' });
   const { role, cacheKey, link, common, viewKey } = awsPageContext(props, scope);
   const { teamId, accountId } = scope;
-  const title = s3PageTitle(props.s3Detail ? { bucket: props.s3Detail.bucket, prefix: props.s3Detail.prefix } : null, translate('S3 Buckets'));
+  const s3Detail = props.detail('s3Detail');
+  const title = s3PageTitle(s3Detail ? { bucket: s3Detail.bucket, prefix: s3Detail.prefix } : null, translate('S3 Buckets'));
   return props.renderPage(
     'aws.s3',
     title,
@@ -31,8 +32,8 @@ export const awsStoragePageRenderer: ConsolePageRenderer = (props) => {
       objectLoader={(bucket, prefix, token) => api.peltoListAwsS3BucketObjects(teamId, accountId, bucket.name, bucket.region, prefix, token, role)}
       downloadUrlLoader={(bucket, key) => api.peltoGetAwsS3ObjectDownloadUrl(teamId, accountId, bucket.name, bucket.region, key, role)}
       previewLoader={(bucket, key) => api.peltoGetAwsS3ObjectPreview(teamId, accountId, bucket.name, bucket.region, key, role)}
-      s3Detail={props.s3Detail}
-      setS3Detail={props.setS3Detail}
+      s3Detail={s3Detail}
+      setS3Detail={(detail) => props.setDetail('s3Detail', detail)}
       getRowLink={(bucket) => link('s3-buckets', bucket.name)}
     />,
   );

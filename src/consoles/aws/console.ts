@@ -5,9 +5,9 @@ import { translate } from '../../i18n/translate';
 import { sectionIcons as icons } from '../../navigation/sectionIcons';
 import type { DrillContext, ScopeDrillActions, ScopeSectionRow } from '../../navigation/routeRegistry';
 import type { WorkspaceScope } from '../../navigation/scope';
-import { awsAccountCrumbs, ecsClusterCrumbs } from '../consoleCrumbs';
-import { consoleIdentitySwitcher } from '../consoleIdentity';
-import { awsSidebarGroups } from '../consoleSidebarCatalogs';
+import { awsAccountCrumbs, ecsClusterCrumbs } from './awsCrumbs';
+import { identitySwitcherOf, identityText as text } from '../kit/consoleIdentity';
+import { awsSidebarGroups } from './awsSidebar';
 import type { ConsoleRow } from '../kit/consoleRow';
 import type { EcsClusterPick } from '../consoleScopes';
 import { binding, boundBy, clusterParentBy, connectionView, integrationKey, scopeById, type ScopeOf } from '../kit/consoleScopeMakers';
@@ -75,6 +75,21 @@ const sections: readonly ScopeSectionRow[] = [
 
 /** The AWS account an ECS cluster belongs to, through the same role. */
 const ecsParent = ({ teamId, accountId, roleId }: ScopeOf<'aws-ecs-cluster'>): WorkspaceScope => ({ kind: 'aws-account', teamId, accountId, ...(roleId ? { roleId } : {}) });
+/** The pages that manage an account's roles, which are the team's: no role switcher there. */
+const rolePages = ['aws.roles', 'aws.role'];
+const roleName = (arn: string): string => arn.split('/').filter(Boolean).pop() ?? arn;
+
+const roleSwitcher = identitySwitcherOf({
+  kind: 'aws-account',
+  list: 'aws',
+  parentField: 'accountId',
+  idField: 'roleId',
+  managePages: rolePages,
+  name: (row) => roleName(text(row.roleArn)),
+  sublabel: (row) => text(row.roleArn),
+  choose: (tab, row) => ({ ...tab, scope: { ...tab.scope, roleId: text(row.roleId), roleArn: text(row.roleArn) }, refreshKey: tab.refreshKey + 1, target: null, s3Detail: null }),
+});
+
 const ecsGroup = () => translate('Cluster');
 const account = scopeById('aws-account', 'accountId');
 
@@ -101,12 +116,16 @@ const awsDrills = ({ scope, identity, enterScope }: DrillContext): Partial<Scope
 export const awsConsole: ConsoleRow = {
   provider: 'aws',
   sshKinds: awsSshKinds,
+  // The S3 folder open, and the Lambda function, log group or alarm.
+  navFields: { s3Detail: { made: null, tab: { unset: null } }, awsDetail: { tab: { unset: null } } },
   scopes: [
     {
       kind: 'aws-account',
       // An IAM page key shows the roles page.
       correctedPage: (pageKey) => (pageKey === 'aws.iam' ? 'aws.roles' : null),
-      identitySwitcher: consoleIdentitySwitcher,
+      // Its role, else the binding's usable default.
+      pageIdentity: (_scope, identity) => identity.awsRoleId,
+      identitySwitcher: roleSwitcher,
       isBound: boundBy('aws', 'aws-account', 'accountId'),
       // From an ECS cluster the account's ECS list; the access and observability pages stay what they are.
       switchedPage: ({ scope, settingsView, observabilityView }) =>
@@ -114,7 +133,7 @@ export const awsConsole: ConsoleRow = {
       breadcrumbs: awsAccountCrumbs,
       // An alarm's page is one item's detail.
       listsItems: (tab) => !(tab.active === 'aws.cloudwatch-alarms' && tab.awsDetail),
-      sidebar: connectionView('aws', 'aws-account', 'accountId', { teamPages: ['aws.roles', 'aws.role'], groups: awsSidebarGroups }),
+      sidebar: connectionView('aws', 'aws-account', 'accountId', { teamPages: rolePages, groups: awsSidebarGroups }),
       defaultPage: 'aws.clusters',
       icon: Cloud,
       title: (scope, context) => {
@@ -131,6 +150,8 @@ export const awsConsole: ConsoleRow = {
     },
     {
       kind: 'aws-ecs-cluster',
+      // The role it was entered through.
+      pageIdentity: (scope) => (scope as ScopeOf<'aws-ecs-cluster'>).roleId || undefined,
       breadcrumbs: (tab, context) => ecsClusterCrumbs(tab, context, ecsParent(tab.scope as ScopeOf<'aws-ecs-cluster'>)),
       sidebar: {
         view: (scope) => `ecs:${(scope as ScopeOf<'aws-ecs-cluster'>).accountId}:${(scope as ScopeOf<'aws-ecs-cluster'>).clusterName}`,

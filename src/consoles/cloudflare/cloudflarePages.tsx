@@ -7,7 +7,7 @@ import { Database, Globe, HardDrive, Layers, Zap } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { api } from '../../api/client';
 import { translate } from '../../i18n/translate';
-import type { CloudflareDetail } from '../consoleNav';
+import type { CloudflareDetail } from './cloudflareNav';
 import { webLinkOf, type ConsolePageProps, type ConsolePageRenderer } from '../kit/consolePage';
 import { resourceCacheKey } from '../kit/resourceListCache';
 import { cachedListLoader } from '../kit/useResourceList';
@@ -49,7 +49,7 @@ function zonesPage(props: ConsolePageProps, teamId: string, accountId: string): 
       refreshKey={props.refreshKey}
       onCount={props.onCount}
       onLoading={props.onLoading}
-      onPick={(zone) => props.onPickCloudflareZone({ id: zone.id, name: zone.name })}
+      onPick={(zone) => props.drills.onPickCloudflareZone?.({ id: zone.id, name: zone.name })}
       getRowLink={(zone) => webLinkOf('teams', teamId, 'infra', 'cloudflare', accountId, 'zones', zone.id)}
     />,
   );
@@ -84,7 +84,8 @@ export const cloudflarePageRenderer: ConsolePageRenderer = (props) => {
   if (props.active === 'cloudflare.iam') return undefined;
   const section = cloudflareSections[props.active];
   if (!section) return zonesPage(props, teamId, accountId);
-  const detail = props.cloudflareDetail?.kind === section.kind ? props.cloudflareDetail : null;
+  const open = props.detail('cloudflareDetail');
+  const detail = open?.kind === section.kind ? open : null;
   const sectionProps: CloudflareSectionProps = {
     teamId,
     accountId,
@@ -93,7 +94,7 @@ export const cloudflarePageRenderer: ConsolePageRenderer = (props) => {
     onCount: props.onCount,
     onLoading: props.onLoading,
     detail,
-    setDetail: (next) => props.setCloudflareDetail(next ? { ...next, kind: section.kind } : null),
+    setDetail: (next) => props.setDetail('cloudflareDetail', next ? { ...next, kind: section.kind } : null),
   };
   return props.renderPage(props.active, section.title(), section.icon, <section.view key={`${teamId}/${accountId}`} {...sectionProps} />);
 };

@@ -3,7 +3,7 @@
 import type { WorkspaceScope } from '../../navigation/scope';
 import { makeNavState, type NavState } from '../../navigation/navState';
 import { joinRoutePath } from '../../navigation/routeLocation';
-import type { CloudflareDetail } from '../consoleNav';
+import type { CloudflareDetail } from './cloudflareNav';
 import { findSection, prefixSegments, sectionRoute, segmentPath, teamBase, withParts, type ConsolePaths } from '../kit/consolePaths';
 
 const route = sectionRoute<CloudflareDetail['kind']>;

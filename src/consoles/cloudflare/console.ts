@@ -5,8 +5,8 @@ import { translate } from '../../i18n/translate';
 import { sectionIcons as icons } from '../../navigation/sectionIcons';
 import type { DrillContext, ScopeDrillActions, ScopeSectionRow } from '../../navigation/routeRegistry';
 import type { AccountScope } from '../consoleScopes';
-import { cloudflareAccountCrumbs, cloudflareZoneCrumbs } from '../consoleCrumbs';
-import { cloudflareSidebarGroups } from '../consoleSidebarCatalogs';
+import { cloudflareAccountCrumbs, cloudflareZoneCrumbs } from './cloudflareCrumbs';
+import { cloudflareSidebarGroups } from './cloudflareSidebar';
 import type { ConsoleRow } from '../kit/consoleRow';
 import { binding, boundBy, connectionView, integrationKey, scopeById, type ScopeOf } from '../kit/consoleScopeMakers';
 import { cloudflarePaths, cloudflareSectionRoutes } from './cloudflarePaths';
@@ -64,6 +64,8 @@ const cloudflareDrills = ({ scope, enterScope }: DrillContext): Partial<ScopeDri
 
 export const cloudflareConsole: ConsoleRow = {
   provider: 'cloudflare',
+  // The resource a section has open.
+  navFields: { cloudflareDetail: { tab: { unset: null } } },
   scopes: [
     {
       kind: 'cloudflare-account',

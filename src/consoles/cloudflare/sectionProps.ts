@@ -1,6 +1,6 @@
 // What every section view of a Cloudflare account gets: its ids, the tab's reports and the item
 // it has open (the tab's Cloudflare detail of the section's kind), with its setter.
-import type { CloudflareDetail } from '../consoleNav';
+import type { CloudflareDetail } from './cloudflareNav';
 
 export interface CloudflareSectionProps {
   teamId: string;

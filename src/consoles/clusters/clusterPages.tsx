@@ -2,7 +2,7 @@
 // console's pages give their own list (its page key, title, loader and the rows' links).
 import { Boxes } from 'lucide-react';
 import type { CloudCluster } from '../../../bridge/contracts/wire/pelto-cloud';
-import type { ClusterParentKind } from '../../clusters';
+import type { ClusterParentKind, ClusterRequest } from '../../clusters';
 import { clusterWebUrl, type ConsolePageProps, type ConsolePageRenderer } from '../kit/consolePage';
 import { resourceCacheKey } from '../kit/resourceListCache';
 import { cachedListLoader } from '../kit/useResourceList';
@@ -15,9 +15,9 @@ export interface ClusterListRow {
   list(props: ConsolePageProps): { cacheKey: string | null; load(): Promise<CloudCluster[]>; link?(row: CloudCluster): string } | null;
 }
 
-/** The web address of a cluster's page, entered through the tab's role or service account. */
-export function identityClusterLink(props: ConsolePageProps, parentKind: ClusterParentKind, parentId: string): (row: CloudCluster) => string {
-  return (cluster) => clusterWebUrl({ teamId: props.scope.teamId, parentKind, parentId, cluster, roleId: props.awsRoleId, serviceAccountId: props.gcpServiceAccountId });
+/** The web address of a cluster's page, entered through the tab's identity, named as the cluster request names it (a role, a service account). */
+export function identityClusterLink(props: ConsolePageProps, parentKind: ClusterParentKind, parentId: string, through: Pick<ClusterRequest, 'roleId' | 'serviceAccountId'>): (row: CloudCluster) => string {
+  return (cluster) => clusterWebUrl({ teamId: props.scope.teamId, parentKind, parentId, cluster, ...through });
 }
 
 /** The clusters of an account scope `kind`, read by one call and stored under the provider's word. */

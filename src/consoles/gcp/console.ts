@@ -4,9 +4,9 @@ import { Cloud } from 'lucide-react';
 import { translate } from '../../i18n/translate';
 import { sectionIcons as icons } from '../../navigation/sectionIcons';
 import type { ScopeSectionRow } from '../../navigation/routeRegistry';
-import { gcpProjectCrumbs } from '../consoleCrumbs';
-import { consoleIdentitySwitcher } from '../consoleIdentity';
-import { gcpSidebarGroups } from '../consoleSidebarCatalogs';
+import { gcpProjectCrumbs } from './gcpCrumbs';
+import { identitySwitcherOf, identityText as text } from '../kit/consoleIdentity';
+import { gcpSidebarGroups } from './gcpSidebar';
 import type { ConsoleRow } from '../kit/consoleRow';
 import { binding, boundBy, clusterParentBy, connectionView, integrationKey, scopeById, type ScopeOf } from '../kit/consoleScopeMakers';
 import { gcpPaths, gcpSectionRoutes } from './gcpPaths';
@@ -46,6 +46,21 @@ const sections: readonly ScopeSectionRow[] = [
   ['gcp.service-accounts', () => translate('Service Accounts'), () => translate('Identity'), icons.access],
 ];
 
+/** The pages that manage a project's service accounts, which are the team's: no switcher there. */
+const serviceAccountPages = ['gcp.service-accounts', 'gcp.service-account', 'gcp.iam'];
+
+const serviceAccountSwitcher = identitySwitcherOf({
+  kind: 'gcp-project',
+  list: 'gcp',
+  parentField: 'projectId',
+  idField: 'serviceAccountId',
+  managePages: serviceAccountPages,
+  name: (row) => text(row.serviceAccountEmail) || text(row.email),
+  unnamed: () => translate('Service account'),
+  sublabel: (_row, scope) => (scope as ScopeOf<'gcp-project'>).projectId,
+  choose: (tab, row) => ({ ...tab, scope: { ...tab.scope, serviceAccountId: text(row.serviceAccountId) }, refreshKey: tab.refreshKey + 1, target: null }),
+});
+
 const project = scopeById('gcp-project', 'projectId');
 
 export const gcpConsole: ConsoleRow = {
@@ -54,11 +69,12 @@ export const gcpConsole: ConsoleRow = {
   scopes: [
     {
       kind: 'gcp-project',
-      identitySwitcher: consoleIdentitySwitcher,
+      pageIdentity: (_scope, identity) => identity.gcpServiceAccountId,
+      identitySwitcher: serviceAccountSwitcher,
       isBound: boundBy('gcp', 'gcp-project', 'projectId'),
       switchedPage: ({ settingsView, observabilityView }) => (settingsView ? 'gcp.service-accounts' : observabilityView ? 'observability.dashboards' : undefined),
       breadcrumbs: gcpProjectCrumbs,
-      sidebar: connectionView('gcp', 'gcp-project', 'projectId', { teamPages: ['gcp.service-accounts', 'gcp.service-account', 'gcp.iam'], groups: gcpSidebarGroups }),
+      sidebar: connectionView('gcp', 'gcp-project', 'projectId', { teamPages: serviceAccountPages, groups: gcpSidebarGroups }),
       defaultPage: 'gcp.clusters',
       icon: Cloud,
       title: (scope, context) => {

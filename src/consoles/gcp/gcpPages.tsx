@@ -27,18 +27,18 @@ const gkeClusterPage = clusterListPage({
   key: 'gcp.clusters',
   title: () => translate('GKE Clusters'),
   list: (props) => {
-    const { scope, gcpServiceAccountId } = props;
+    const { scope, identityId: serviceAccountId } = props;
     if (scope.kind !== 'gcp-project') return null;
     return {
-      cacheKey: gcpServiceAccountId ? resourceCacheKey('gcp', [scope.teamId, scope.projectId, gcpServiceAccountId, 'gke-clusters']) : null,
-      load: () => api.peltoListGcpClusters(scope.teamId, scope.projectId, gcpServiceAccountId ?? null),
-      link: identityClusterLink(props, 'gcp-project', scope.projectId),
+      cacheKey: serviceAccountId ? resourceCacheKey('gcp', [scope.teamId, scope.projectId, serviceAccountId, 'gke-clusters']) : null,
+      load: () => api.peltoListGcpClusters(scope.teamId, scope.projectId, serviceAccountId ?? null),
+      link: identityClusterLink(props, 'gcp-project', scope.projectId, { serviceAccountId }),
     };
   },
 });
 
 const gcpProjectPages: ConsolePageRenderer = (props: ConsolePageProps) => {
-  const { scope, gcpServiceAccountId: sa } = props;
+  const { scope, identityId: sa } = props;
   if (scope.kind !== 'gcp-project') return undefined;
   const { teamId, projectId } = scope;
   const saId = sa ?? null;
@@ -62,7 +62,7 @@ const gcpProjectPages: ConsolePageRenderer = (props: ConsolePageProps) => {
     }
     case 'gcp.gce': {
       const loader = cachedListLoader(cacheKey('compute-instances'), () => api.peltoListGcpComputeInstances(teamId, projectId, saId));
-      return props.renderPage('gcp.gce', 'Compute Engine', Server, <GceInstancesTable key={viewKey} {...common} loader={loader} onOpenSsh={(instance) => props.onOpenGceSsh({ ...instance })} />);
+      return props.renderPage('gcp.gce', 'Compute Engine', Server, <GceInstancesTable key={viewKey} {...common} loader={loader} onOpenSsh={(instance) => props.onOpenSsh('gce', { ...instance })} />);
     }
     case 'gcp.metrics': {
       const descriptorsLoader = cachedListLoader(cacheKey('metric-descriptors'), () => api.peltoListGcpMetricDescriptors(teamId, projectId, saId));

@@ -14,6 +14,7 @@ export const gcpSshKinds: readonly SshKindRow[] = [
     page: 'gcp.gce',
     sectionLabel: 'Compute Engine',
     noAddressText: 'This Compute Engine instance has no external IP.',
+    identity: (scope) => ({ gcpServiceAccountId: scope.kind === 'gcp-project' ? scope.serviceAccountId : undefined }),
     scope: ({ teamId, parentId, via }) => ({ kind: 'gcp-project', teamId, projectId: parentId, ...(via ? { serviceAccountId: via } : {}) }),
     terminal: (instance) => {
       const publicIp = text(instance.publicIp);

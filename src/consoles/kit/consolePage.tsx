@@ -4,13 +4,12 @@
 import type { LucideIcon } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { buildNavRoute } from '../../navigation/appRoutes';
-import { makeNavState } from '../../navigation/navState';
-import { type AwsDetail, type CloudflareDetail, type S3Detail } from '../consoleNav';
+import { makeNavState, type NavState } from '../../navigation/navState';
 import { FramedPage } from '../../navigation/pageFrame';
-import { scopeSections, type PageProps, type PageTab, type ScopeSectionRow } from '../../navigation/routeRegistry';
-import type { EcsClusterPick } from '../consoleScopes';
+import { scopeSections, type PageProps, type PageTab, type ScopeDrillActions, type ScopeSectionRow } from '../../navigation/routeRegistry';
 import { routeRegistry } from '../../navigation/routeTable';
 import type { WorkspaceScope } from '../../navigation/scope';
+import type { SshInstanceKind } from '../../navigation/sshKinds';
 import { resolveWebUrl } from '../../navigation/webLinks';
 import { clusterScopeFor, type ClusterRecord, type ClusterRequest } from '../../clusters';
 import { ConsoleSectionNav } from './ConsoleSectionNav';
@@ -24,28 +23,19 @@ export interface ConsolePageProps {
   refreshKey: number;
   onCount(count: number): void;
   onLoading(loading: boolean): void;
-  awsRoleId?: string;
-  gcpServiceAccountId?: string;
+  /** The id of the identity (a role, a service account) the tab acts as, as its scope's row reads it. */
+  identityId?: string;
   renderPage(pageKey: string, title: string, icon: LucideIcon, content: ReactNode): ReactNode;
   renderActiveNavPage(title: string, icon: LucideIcon, content: ReactNode): ReactNode;
   onPickCluster(cluster: ClusterRecord): void;
-  onPickEcsCluster(cluster: EcsClusterPick): void;
-  /** Enters a zone of the tab's Cloudflare account in the same tab. */
-  onPickCloudflareZone(zone: { id: string; name: string }): void;
-  /** The item a Cloudflare section has open (a database, namespace, bucket, project or Worker), and its setter. */
-  cloudflareDetail: CloudflareDetail | null;
-  setCloudflareDetail(detail: CloudflareDetail | null): void;
-  /** The bucket and folder the S3 page has open, and its setter. */
-  s3Detail: S3Detail | null;
-  setS3Detail(detail: S3Detail | null): void;
-  /** The Lambda function, log group or alarm an AWS page has open, and its setter. */
-  awsDetail: AwsDetail | null;
-  setAwsDetail(detail: AwsDetail | null): void;
+  /** The tab's drills into a sub-scope, each console's own declared by its row's module (an ECS cluster, a Cloudflare zone). */
+  drills: Partial<ScopeDrillActions>;
+  /** The item the tab has open in a NavState field its console declares (an S3 folder, a Lambda function, a Cloudflare resource), and its setter. */
+  detail<K extends keyof NavState>(field: K): NonNullable<NavState[K]> | null;
+  setDetail<K extends keyof NavState>(field: K, value: NavState[K] | null): void;
   onOpenAgentChat?(prompt: string): void;
-  /** The SSH tab openers of the instance tables, with the scope's account or project and identity. */
-  onOpenEc2Ssh(instance: Record<string, unknown>): void;
-  onOpenLightsailSsh(instance: Record<string, unknown>): void;
-  onOpenGceSsh(instance: Record<string, unknown>): void;
+  /** Opens an SSH tab on an instance row of a kind, with the scope's account or project and identity. */
+  onOpenSsh(kind: SshInstanceKind, instance: Record<string, unknown>): void;
 }
 
 export type ConsolePageRenderer = (props: ConsolePageProps) => ReactNode | undefined;
@@ -121,26 +111,18 @@ export function consolePageProps(props: PageProps): ConsolePageProps {
     refreshKey: tab.refreshKey,
     onCount: handlers?.onCount ?? ignore,
     onLoading: handlers?.onLoading ?? ignore,
-    awsRoleId: tab.scope.kind === 'aws-ecs-cluster' ? tab.scope.roleId || undefined : identity.awsRoleId,
-    gcpServiceAccountId: identity.gcpServiceAccountId,
+    identityId: routeRegistry().scopeKind(tab.scope.kind)?.pageIdentity?.(tab.scope, identity),
     renderPage,
     renderActiveNavPage: (title, icon, content) => {
       const section = navSection(tab.scope, tab.active);
       return renderPage(tab.active, section?.label ?? title, section?.icon ?? icon, content);
     },
     onPickCluster: drill?.onPickCluster ?? ignore,
-    onPickEcsCluster: drill?.onPickEcsCluster ?? ignore,
-    onPickCloudflareZone: drill?.onPickCloudflareZone ?? ignore,
-    cloudflareDetail: tab.cloudflareDetail ?? null,
-    setCloudflareDetail: (detail) => handlers?.updateOwnTab((current) => ({ ...current, cloudflareDetail: detail })),
-    s3Detail: tab.s3Detail ?? null,
-    setS3Detail: (detail) => handlers?.updateOwnTab((current) => ({ ...current, s3Detail: detail })),
-    awsDetail: tab.awsDetail ?? null,
-    setAwsDetail: (detail) => handlers?.updateOwnTab((current) => ({ ...current, awsDetail: detail })),
+    drills: drill ?? {},
+    detail: (field) => (tab as NavState)[field] ?? null,
+    setDetail: (field, value) => handlers?.updateOwnTab((current) => ({ ...current, [field]: value })),
     onOpenAgentChat: openTask,
-    onOpenEc2Ssh: (instance) => drill?.onOpenSsh?.('ec2', instance),
-    onOpenLightsailSsh: (instance) => drill?.onOpenSsh?.('lightsail', instance),
-    onOpenGceSsh: (instance) => drill?.onOpenSsh?.('gce', instance),
+    onOpenSsh: (kind, instance) => drill?.onOpenSsh?.(kind, instance),
   };
 }
 

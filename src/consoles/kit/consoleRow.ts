@@ -4,6 +4,7 @@
 // links, the parent of a cluster picked there, its other drills and its SSH instance kinds. Every console table (scopes,
 // entries, paths, page keys, pages, links, drills, SSH kinds) is read from these rows.
 import type { DrillContext, OutsideLinkRow, PageTab, ScopeDrillActions, ScopeKindRow } from '../../navigation/routeRegistry';
+import type { NavFieldRule } from '../../navigation/navState';
 import type { WorkspaceScope, WorkspaceScopeKind } from '../../navigation/scope';
 import type { SshKindRow } from '../../navigation/sshKinds';
 import type { ConsolePageRenderer } from './consolePage';
@@ -40,6 +41,8 @@ export interface ConsoleRow {
   clusterParent?(scope: WorkspaceScope, identity: DrillContext['identity']): ClusterParent | undefined;
   /** Its pages' drills into a sub-scope of its own (a zone, an ECS cluster), each ignoring a tab of another scope. */
   drills?(context: DrillContext): Partial<ScopeDrillActions>;
+  /** The NavState fields of the items its pages open (each declared on NavState by its module), and how a tab keeps them. */
+  navFields?: Readonly<Record<string, NavFieldRule>>;
   /** The kinds of instance in its scopes that an SSH tab opens on. */
   sshKinds?: readonly SshKindRow[];
 }

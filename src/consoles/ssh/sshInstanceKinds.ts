@@ -3,7 +3,7 @@
 // of a page switches between and the rows of it that can be reached.
 import { routeRegistry } from '../../navigation/routeTable';
 import type { WorkspaceScope } from '../../navigation/scope';
-import type { SshIdentity, SshInstanceKind, SshKindRow } from '../../navigation/sshKinds';
+import type { SshInstanceKind, SshKindRow } from '../../navigation/sshKinds';
 import { first } from './instanceFields';
 
 export type { SshIdentity, SshInstanceKind, SshKindRow, SshTabTarget, SshTerminalFields } from '../../navigation/sshKinds';
@@ -21,17 +21,11 @@ export const sshKindRows: Readonly<Record<SshInstanceKind, SshKindRow>> = new Pr
   get: (_target, kind) => (typeof kind === 'string' ? sshKindRow(kind) : undefined),
 });
 
-/** The role or service account a scope itself names; none: the start falls back to the binding's own. */
-const namedIdentity = (scope: WorkspaceScope): SshIdentity => ({
-  awsRoleId: scope.kind === 'aws-account' ? scope.roleId : undefined,
-  gcpServiceAccountId: scope.kind === 'gcp-project' ? scope.serviceAccountId : undefined,
-});
-
 /** The instance list an SSH tab of the scope's page switches between, with the identity the scope names (empty for none). */
 export function sshListFor(scope: WorkspaceScope | null, page: string): { kind: SshInstanceKind; parentId: string; via: string } | null {
   if (!scope) return null;
   for (const row of sshKindList()) {
-    const target = row.page === page ? row.target(scope, namedIdentity(scope), {}) : null;
+    const target = row.page === page ? row.target(scope, row.identity(scope), {}) : null;
     if (target) return { kind: row.kind, parentId: target.parentId, via: target.via ?? '' };
   }
   return null;

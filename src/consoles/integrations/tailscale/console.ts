@@ -5,7 +5,7 @@ import { sectionIcons as icons } from '../../../navigation/sectionIcons';
 import type { ConsoleRow } from '../../kit/consoleRow';
 import { idScopePaths, sectionRoute as route } from '../../kit/consolePaths';
 import { byId, connectionView, integrationKey, scopeById } from '../../kit/consoleScopeMakers';
-import { tailscaleSidebarGroups } from '../../consoleSidebarCatalogs';
+import { sidebarGroupsOf, type SidebarGroupRow } from '../../../navigation/scopeKinds';
 
 declare module '../../../navigation/scope' {
   interface WorkspaceScopes {
@@ -28,12 +28,14 @@ export interface TailscaleScope {
 const scope = scopeById('tailscale-client', 'clientId');
 const sections = [route('tailscale.devices', 'devices', { aliases: ['tailscale/devices'] })];
 
+const sidebarRows: readonly SidebarGroupRow[] = [[() => translate('Network'), [['tailscale.devices', () => translate('Devices'), Network]]]];
+
 export const tailscaleConsole: ConsoleRow = {
   provider: 'tailscale',
   scopes: [
     {
       kind: 'tailscale-client',
-      sidebar: connectionView('tailscale', 'tailscale-client', 'clientId', { groups: tailscaleSidebarGroups }),
+      sidebar: connectionView('tailscale', 'tailscale-client', 'clientId', { groups: () => sidebarGroupsOf(sidebarRows) }),
       defaultPage: 'tailscale.devices',
       icon: Network,
       title: byId('tailscale', 'tailscale-client', 'clientId'),
