@@ -57,7 +57,14 @@ export function DatabaseQueryAudit({ teamId, connectionId }: { teamId: string; c
         <p className="px-4 py-6 text-center text-secondary">{translate('No database queries have been executed yet.')}</p>
       ) : (
         <div className="min-h-0 overflow-auto">
-          <table className="w-full min-w-[56rem] table-fixed">
+          {/* Fixed widths where a cell keeps to one line (a time as long as "12/31/2027, 10:29:36 PM"),
+              the statement taking what is left. */}
+          <table className="w-full min-w-[70rem] table-fixed">
+            <colgroup>
+              {['w-[12.5rem]', 'w-[8rem]', 'w-[9rem]', undefined, 'w-[9rem]', 'w-[8rem]', 'w-[5rem]', 'w-[6rem]'].map((width, index) => (
+                <col key={index} className={width} />
+              ))}
+            </colgroup>
             <thead className="text-left text-[11px] text-secondary">
               <tr>
                 {[translate('Time'), translate('Operation'), translate('Scope'), translate('Statement'), translate('Actor'), translate('Outcome'), translate('Rows'), translate('Duration')].map((title) => (
@@ -87,7 +94,7 @@ function AuditEvent({ row, expanded, onToggle }: { row: DatabaseQueryAuditRow; e
   return (
     <Fragment>
       <tr className="border-t border-line align-top" data-audit-event={row.id}>
-        <td className="whitespace-nowrap px-3 py-2">{row.createdAt ? new Date(row.createdAt).toLocaleString(currentLocale) : '—'}</td>
+        <td className="whitespace-nowrap px-3 py-2 tabular-nums">{row.createdAt ? new Date(row.createdAt).toLocaleString(currentLocale) : '—'}</td>
         <td className="px-3 py-2">
           <button type="button" disabled={!statement} aria-expanded={statement ? expanded : undefined} onClick={onToggle} className="flex items-center gap-1 font-mono disabled:cursor-default">
             {statement ? <Chevron aria-hidden className="size-3.5" /> : <span aria-hidden className="inline-block w-3.5" />}
