@@ -48,6 +48,9 @@ const PROBE = `(() => {
   const rows = () => [...document.querySelectorAll('.xterm-rows')].find((element) => element.offsetParent !== null);
   const textOf = () => rows()?.textContent ?? '';
   const count = (text, marker) => text.split(marker).length - 1;
+  // A wait that fails says what the rows show, so a stall tells output that stopped coming from a marker drawn and missed.
+  const lastRows = () => [...(rows()?.children ?? [])].map((row) => (row.textContent ?? '').replace(/\\s+/g, ' ').trim()).filter(Boolean).slice(-4);
+  const failed = (what) => new Error(what + '; the last rows drawn: ' + JSON.stringify(lastRows()));
   let pressed = 0;
   for (const type of ['keydown', 'beforeinput']) document.addEventListener(type, () => (pressed = performance.now()), true);
   window.__probe = {
@@ -55,13 +58,13 @@ const PROBE = `(() => {
     drawn: (marker) => new Promise((resolve, reject) => {
       const since = performance.now();
       const before = count(textOf(), marker);
-      const check = () => (count(textOf(), marker) > before ? resolve(performance.now() - since) : performance.now() - since > 120000 ? reject(new Error('not drawn: ' + marker)) : requestAnimationFrame(check));
+      const check = () => (count(textOf(), marker) > before ? resolve(performance.now() - since) : performance.now() - since > 120000 ? reject(failed('not drawn: ' + marker)) : requestAnimationFrame(check));
       requestAnimationFrame(check);
     }),
     // Resolves with the ms from the last key pressed until the marker is drawn once more.
     echoed: (marker, before) => new Promise((resolve, reject) => {
       const since = performance.now();
-      const check = () => (count(textOf(), marker) > before ? resolve(performance.now() - pressed) : performance.now() - since > 10000 ? reject(new Error('no echo of ' + marker)) : requestAnimationFrame(check));
+      const check = () => (count(textOf(), marker) > before ? resolve(performance.now() - pressed) : performance.now() - since > 10000 ? reject(failed('no echo of ' + marker)) : requestAnimationFrame(check));
       check();
     }),
     count: (marker) => count(textOf(), marker),
