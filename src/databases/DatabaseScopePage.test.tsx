@@ -40,10 +40,13 @@ describe('a database connection’s tab', () => {
     render(<DatabaseScopePage connectionId="c1" pageKey="database.query" connections={[{ id: 'other', engine: 'mongodb' }]} onExitToConnectors={exit} readAgain={readAgain}>console</DatabaseScopePage>);
     const page = screen.getByRole('region', { name: 'Query' });
     expect(page.getAttribute('data-database-check')).toBe('wait');
-    await waitFor(() => expect(page.getAttribute('data-database-check')).toBe(check));
+    // The notice and the way out come from an effect after the check is drawn: wait for both.
+    await waitFor(() => {
+      expect(page.getAttribute('data-database-check')).toBe(check);
+      expect(exit).toHaveBeenCalledTimes(notice ? 1 : 0);
+      expect(toastError.mock.calls.map(([title]) => title)).toEqual(notice ? [notice] : []);
+    });
     expect(readAgain).toHaveBeenCalledTimes(1);
-    expect(exit).toHaveBeenCalledTimes(notice ? 1 : 0);
-    expect(toastError.mock.calls.map(([title]) => title)).toEqual(notice ? [notice] : []);
     expect(screen.queryByText('console') !== null).toBe(check === 'ok');
   });
 
