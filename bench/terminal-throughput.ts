@@ -43,9 +43,11 @@ interface Measured {
   busy: number[];
 }
 
-// Runs in the page: reads the drawn rows of the visible terminal once a frame.
+// Runs in the page: reads the drawn rows of the visible terminal once a frame. The app's widget
+// sits in its box's shadow root, the floor's in the document.
 const PROBE = `(() => {
-  const rows = () => [...document.querySelectorAll('.xterm-rows')].find((element) => element.offsetParent !== null);
+  const roots = () => [document, ...[...document.querySelectorAll('[data-terminal-widget]')].map((box) => box.shadowRoot).filter(Boolean)];
+  const rows = () => roots().flatMap((root) => [...root.querySelectorAll('.xterm-rows')]).find((element) => element.offsetParent !== null);
   const textOf = () => rows()?.textContent ?? '';
   const count = (text, marker) => text.split(marker).length - 1;
   // A wait that fails says what the rows show, so a stall tells output that stopped coming from a marker drawn and missed.
@@ -168,7 +170,7 @@ async function openAppTerminal() {
   await app.page.waitForTimeout(500);
   // The widget's size in cells, so the floor's widget takes the same.
   const size = await view.locator('.xterm-rows').evaluate((rows) => {
-    const cell = document.querySelector('.xterm-char-measure-element')?.getBoundingClientRect().width ?? 0;
+    const cell = (rows.getRootNode() as ParentNode).querySelector('.xterm-char-measure-element')?.getBoundingClientRect().width ?? 0;
     return { rows: rows.children.length, cols: cell > 0 ? Math.floor(rows.getBoundingClientRect().width / (cell / 32)) : 80 };
   });
   return { app, size };

@@ -8,13 +8,16 @@ import type { TerminalEvent } from '../../bridge/contracts/wire/terminals';
 const widget = vi.hoisted(() => ({
   typed: [] as Array<(data: string) => void>,
   written: [] as string[],
+  parent: null as HTMLElement | null,
 }));
 vi.mock('@xterm/xterm', () => ({
   Terminal: class {
     cols = 80;
     rows = 24;
     options = {};
-    open() {}
+    open(parent: HTMLElement) {
+      widget.parent = parent;
+    }
     resize() {}
     focus() {}
     dispose() {}
@@ -31,7 +34,7 @@ vi.mock('@xterm/xterm', () => ({
     }
   },
 }));
-vi.mock('@xterm/xterm/css/xterm.css', () => ({}));
+vi.mock('@xterm/xterm/css/xterm.css?inline', () => ({ default: '.xterm { position: relative; }' }));
 
 const session = vi.hoisted(() => ({
   listener: null as null | ((event: TerminalEvent) => void),
@@ -114,7 +117,7 @@ describe("the widget's animation events", () => {
     );
     const cursor = document.createElement('span');
     cursor.dataset.part = 'cursor';
-    view.container.querySelector('[data-terminal-view] > div > div')!.append(cursor);
+    widget.parent!.append(cursor);
     const start = (element: Element) => element.dispatchEvent(new Event('animationstart', { bubbles: true }));
 
     start(cursor);

@@ -4,12 +4,12 @@
 // session running (the family's detach, where it has one); closing the tab or the window ends it.
 import { useEffect, useRef, useState } from 'react';
 import { Terminal, type ITheme } from '@xterm/xterm';
-import '@xterm/xterm/css/xterm.css';
+import widgetCss from '@xterm/xterm/css/xterm.css?inline';
 import type { RuntimeTerminalTarget } from '../../bridge/contracts/wire/terminals';
 import { failureText } from '../api/errors';
 import { translate } from '../i18n/translate';
+import { TERMINAL_WIDGET_ATTRIBUTE } from '../lib/terminalWidget';
 import { createAttachFeed, fitTerminal } from './attachFeed';
-import { quietWidgetAnimations } from './widgetAnimations';
 import { terminalFamilies, type TerminalFamilyName } from './terminalFamilies';
 
 export interface TerminalViewProps {
@@ -66,6 +66,24 @@ function cellSize(): { width: number; height: number } {
   return { width: metrics.width / 20, height: height || FONT_SIZE * 1.2 };
 }
 
+/**
+ * The box the widget opens in, inside a shadow root of `host` with the widget's own style sheet.
+ * While a program prints the widget makes dozens of new cells a frame, and the document's rules
+ * whose last part names no class or tag (the base reset, form parts, `:root`) would be tried on
+ * each; in its own root only the widget's rules are. The root delegates focus to the widget's
+ * input, so focusing the host (a focus given back after a dialog) focuses the terminal; and the
+ * widget's animation events (its cursor's blink starts again on every redraw) stay inside it.
+ */
+function widgetMount(host: HTMLElement): HTMLElement {
+  const root = host.shadowRoot ?? host.attachShadow({ mode: 'open', delegatesFocus: true });
+  const sheet = host.ownerDocument.createElement('style');
+  sheet.textContent = `${widgetCss}\n.widget-mount { height: 100%; width: 100%; }`;
+  const mount = host.ownerDocument.createElement('div');
+  mount.className = 'widget-mount';
+  root.replaceChildren(sheet, mount);
+  return mount;
+}
+
 const RED = '\u001b[31m';
 const GREY = '\u001b[90m';
 const RESET = '\u001b[0m';
@@ -100,8 +118,7 @@ export function TerminalView({ id, family = 'local', target, conversationId, onE
     let cancelled = false;
     const term = new Terminal({ fontSize: FONT_SIZE, fontFamily: FONT_FAMILY, lineHeight: LINE_HEIGHT, cursorBlink: true, scrollback: 5000, allowProposedApi: false, ...(themeRef.current ? { theme: themeRef.current } : {}) });
     termRef.current = term;
-    term.open(widgetBox);
-    const quiet = quietWidgetAnimations(widgetBox);
+    term.open(widgetMount(widgetBox));
     terminalRef.current?.(term);
     const cell = cellSize();
     const fit = () => {
@@ -199,10 +216,10 @@ export function TerminalView({ id, family = 'local', target, conversationId, onE
       typing.dispose();
       sizing.dispose();
       unsubscribe();
-      quiet();
       void calls.detach?.(id).catch(() => undefined);
       terminalRef.current?.(null);
       term.dispose();
+      widgetBox.shadowRoot?.replaceChildren();
     };
     // The target is keyed by its fields; a new object with the same fields is the same terminal.
   }, [id, family, targetKey, conversationId]);
@@ -215,7 +232,7 @@ export function TerminalView({ id, family = 'local', target, conversationId, onE
     <div className={className ?? 'relative flex h-full min-h-0 flex-col bg-black'} style={theme?.background ? { background: theme.background } : undefined} data-terminal-view={id} data-terminal-state={state}>
       <div ref={host} className="min-h-0 flex-1 overflow-hidden p-1">
         {/* While a program prints, the widget redraws its rows every frame: a box of its own size keeps each redraw's layout inside it, not the whole window's. */}
-        <div ref={box} className="h-full w-full [contain:size_layout_style]" />
+        <div ref={box} className="h-full w-full [contain:size_layout_style]" {...{ [TERMINAL_WIDGET_ATTRIBUTE]: '' }} />
       </div>
       {failure ? (
         <div role="alert" className="border-t border-red-500/40 bg-red-950/60 px-3 py-2 text-sm text-red-200">

@@ -2,10 +2,10 @@
 // the canvas' callbacks read the latest without waiting for a render), edits that record a step,
 // undo and redo, and their shortcuts (Ctrl or Cmd+Z, Shift+Z or Y) outside text fields.
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { isTextEntry } from '../../lib/shadowFocus';
 import type { ArchDiagram } from '../model/diagram';
 import { emptyDiagramHistory, rebaseDiagramHistory, recordDiagramStep, redoDiagram, undoDiagram, type DiagramHistory } from '../model/diagramHistory';
 
-const isTextEntry = (target: EventTarget | null) => target instanceof HTMLElement && (target.isContentEditable || ['INPUT', 'TEXTAREA', 'SELECT'].includes(target.tagName));
 
 export function useDiagramHistory(initial: ArchDiagram) {
   const [diagram, setDiagramState] = useState(initial);

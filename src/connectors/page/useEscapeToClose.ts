@@ -4,15 +4,11 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import { topmostModal } from '../../kit';
 import { isPaneEscapeKey } from '../../lib/paneEscapeKey';
+import { isTextEntry } from '../../lib/shadowFocus';
 
 const PAGE_SELECTOR = '[data-connector-page]';
 // Open menus and select lists take Escape themselves (dialogs above the page's own: topmostModal).
 const POPUP_SELECTOR = '[role="menu"], [role="listbox"]';
-
-function isField(element: Element | null): boolean {
-  if (!(element instanceof HTMLElement)) return false;
-  return element.isContentEditable || element.tagName === 'INPUT' || element.tagName === 'TEXTAREA' || element.tagName === 'SELECT';
-}
 
 /** Whether a dialog or popup other than the one that holds the page is open. */
 function overlayAbove(view: HTMLElement): boolean {
@@ -38,7 +34,7 @@ export function useEscapeToClose(onClose: (() => void) | undefined, view: RefObj
         key: event.key,
         handled: event.defaultPrevented || event.isComposing,
         overlayOpen: overlayAbove(element),
-        inField: isField(focused),
+        inField: isTextEntry(focused),
         inView: focused !== null && element.contains(focused),
         inOtherView: otherPage !== null && otherPage !== element,
         paneActive: activeRef.current,

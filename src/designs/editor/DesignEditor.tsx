@@ -20,7 +20,8 @@ import { useCanvasGraph } from './useCanvasGraph';
 import { useDesignDocument } from './useDesignDocument';
 import { DesignPageDialogs, useDesignPages } from './useDesignPages';
 import { useDesignSelection } from './useDesignSelection';
-import { isTextEntryTarget, useDesignShortcuts } from './useDesignShortcuts';
+import { isTextEntry } from '../../lib/shadowFocus';
+import { useDesignShortcuts } from './useDesignShortcuts';
 
 export interface DesignEditorProps {
   teamId: string;
@@ -116,7 +117,7 @@ function DesignEditorCanvas({ teamId, initial, shownName, onRename, onOpenAgentC
         className="relative min-h-0 flex-1 outline-none"
         data-design-editor={design.id}
         data-design-objects={page.objects.length}
-        onPointerDownCapture={(event) => !isTextEntryTarget(event.target) && area.current?.focus({ preventScroll: true })}
+        onPointerDownCapture={(event) => !isTextEntry(event.target) && area.current?.focus({ preventScroll: true })}
       >
         <DesignFlow
           graph={graph}

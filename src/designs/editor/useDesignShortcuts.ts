@@ -2,10 +2,8 @@
 // tool letters. Keys typed into a text field, or aimed at something outside the editor, are left alone.
 import { useReactFlow } from '@xyflow/react';
 import { useEffect, useRef, type RefObject } from 'react';
+import { isTextEntry } from '../../lib/shadowFocus';
 import { designToolKeys, type DesignTool } from './placement';
-
-export const isTextEntryTarget = (target: EventTarget | null) =>
-  target instanceof HTMLElement && (target.isContentEditable || ['INPUT', 'TEXTAREA', 'SELECT'].includes(target.tagName));
 
 export interface DesignKeyActions {
   undo(): void;
@@ -24,7 +22,7 @@ export function useDesignShortcuts(area: RefObject<HTMLElement | null>, suspende
   latest.current = actions;
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
-      if (suspended || isTextEntryTarget(event.target)) return;
+      if (suspended || isTextEntry(event.target)) return;
       const target = event.target;
       if (target instanceof Node && target !== document.body && !area.current?.contains(target)) return;
       const mod = event.metaKey || event.ctrlKey;

@@ -2,6 +2,7 @@
 // dock) and into the dock or the conversation's message field after the dock opens or closes.
 
 import { translate } from '../../i18n/translate';
+import { terminalInputOf, terminalWidgetsIn } from '../../lib/terminalWidget';
 
 export type FocusDirection = 1 | -1;
 
@@ -84,7 +85,8 @@ export function cycleFocusRegion(pane: HTMLElement, direction: FocusDirection, f
 
 /** Into the open dock: the shown terminal's input, else the tab page area. */
 export function focusDock(dock: HTMLElement): void {
-  const terminal = [...dock.querySelectorAll<HTMLElement>('[data-tab-content] textarea.xterm-helper-textarea')].find((input) => !input.closest('[hidden]'));
+  const shown = terminalWidgetsIn(dock).find((widget) => widget.closest('[data-tab-content]') && !widget.closest('[hidden]'));
+  const terminal = shown ? terminalInputOf(shown) : null;
   if (terminal) {
     terminal.focus({ preventScroll: true });
     return;

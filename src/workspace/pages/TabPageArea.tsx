@@ -3,6 +3,7 @@
 // takes the focus, unless the user is typing somewhere.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { PagePrimaryActionContext, PageToolbarSlotsContext, type BreadcrumbSegment, type PagePrimaryAction, type PageToolbarSlots } from '../../kit';
+import { isTextEntry } from '../../lib/shadowFocus';
 import type { TabBucket, WorkspaceTab } from '../tab';
 import type { WorkspaceActions } from '../workspaceStore';
 import { dockPanes } from './dockPanes';
@@ -50,7 +51,7 @@ function useToolbarSlots() {
 /** An editable element, a form field, or anything inside the tab strip and tab pages. */
 export function isTypingTarget(element: Element | null): boolean {
   if (!(element instanceof HTMLElement)) return false;
-  if (element.isContentEditable || ['INPUT', 'TEXTAREA', 'SELECT'].includes(element.tagName)) return true;
+  if (isTextEntry(element)) return true;
   return element.closest('[data-workspace-focus-surface="tab"]') !== null;
 }
 

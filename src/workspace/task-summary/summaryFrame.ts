@@ -4,6 +4,8 @@
 import { translate } from '../../i18n/translate';
 import { openInputRequests, type ConversationWithRequests, type InputRequest } from '../../lib/inputRequests';
 import { readStoredValue } from '../../lib/storedValue';
+import { innerFocus } from '../../lib/shadowFocus';
+import { terminalInputOf, terminalWidgetsIn } from '../../lib/terminalWidget';
 import { isRecord } from '../../../bridge/records';
 
 export const SESSION_FOCUS_SURFACE = '[data-workspace-focus-surface="session"]';
@@ -160,8 +162,9 @@ export function isSummaryShortcut(event: KeyLike, isMac: boolean): boolean {
 }
 
 export function isTypingInside(element: Element | null): boolean {
-  const active = typeof document === 'undefined' ? null : document.activeElement;
-  if (!element || !active || !element.contains(active)) return false;
+  const focused = typeof document === 'undefined' ? null : document.activeElement;
+  if (!element || !focused || !element.contains(focused)) return false;
+  const active = innerFocus(focused);
   return active instanceof HTMLElement && (active.isContentEditable || active.tagName === 'INPUT' || active.tagName === 'TEXTAREA');
 }
 
@@ -190,7 +193,8 @@ export function lowestComposer(root: ParentNode): HTMLElement | null {
 }
 
 export function focusTabSurface(root: ParentNode): void {
-  const target = firstVisibleMatch(root, '.xterm-helper-textarea') ?? root.querySelector<HTMLElement>('[data-workspace-focus-surface="tab"]');
+  const terminal = terminalWidgetsIn(root).find((widget) => widget.getBoundingClientRect().height > 0);
+  const target = (terminal ? terminalInputOf(terminal) : null) ?? root.querySelector<HTMLElement>('[data-workspace-focus-surface="tab"]');
   target?.focus({ preventScroll: true });
 }
 

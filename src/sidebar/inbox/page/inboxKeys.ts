@@ -1,5 +1,6 @@
 // Which key presses the Inbox page takes: arrows step through the list and digits pick an
 // option, never while the user types somewhere or holds a modifier.
+import { innerFocus } from '../../../lib/shadowFocus';
 
 export interface KeyLike {
   key: string;
@@ -13,7 +14,7 @@ export interface KeyLike {
 
 /** An input, text area, select or editable element holds the key. */
 export function typedIntoField(target: EventTarget | null): boolean {
-  const element = target as (HTMLElement & { isContentEditable?: boolean }) | null;
+  const element = innerFocus(target) as (HTMLElement & { isContentEditable?: boolean }) | null;
   if (!element || typeof element.tagName !== 'string') return false;
   return ['INPUT', 'TEXTAREA', 'SELECT'].includes(element.tagName) || element.isContentEditable === true || element.closest?.('[contenteditable="true"]') != null;
 }
