@@ -44,9 +44,12 @@ interface Measured {
 }
 
 // Runs in the page: reads the drawn rows of the visible terminal once a frame. The app's widget
-// sits in its box's shadow root, the floor's in the document.
+// sits in its box's shadow root, the floor's in the document (one search of the document each).
 const PROBE = `(() => {
-  const roots = () => [document, ...[...document.querySelectorAll('[data-terminal-widget]')].map((box) => box.shadowRoot).filter(Boolean)];
+  const roots = () => {
+    const boxes = [...document.querySelectorAll('[data-terminal-widget]')];
+    return boxes.length > 0 ? boxes.map((box) => box.shadowRoot).filter(Boolean) : [document];
+  };
   const rows = () => roots().flatMap((root) => [...root.querySelectorAll('.xterm-rows')]).find((element) => element.offsetParent !== null);
   const textOf = () => rows()?.textContent ?? '';
   const count = (text, marker) => text.split(marker).length - 1;
