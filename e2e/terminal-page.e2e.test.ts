@@ -8,7 +8,7 @@ import { openFromNewTab } from './new-tab.js';
 
 // The Terminal page of the app: a local shell runs what is typed; after another page has been in
 // front, the terminal's tab shows the same shell with its earlier output and takes input again,
-// also when the dock's shortcut opens the dock again.
+// also after a dialog opened from it has closed.
 // (A remounted view's replay is shown by the terminal view's own browser test.)
 
 describe('the Terminal page', () => {
@@ -44,15 +44,15 @@ describe('the Terminal page', () => {
     await app.page.keyboard.type('echo again-$((40+2))\n');
     await expect.poll(lines, { timeout: 10_000 }).toContain('again-42');
 
-    // The dock's shortcut closes it, and opens it again with the focus in the terminal's input
-    // (which sits in the widget's own shadow root): typing goes straight to the shell.
-    await app.page.keyboard.press('Control+j');
-    await expect.poll(() => terminal().count(), { timeout: 10_000 }).toBe(0);
-    await app.page.keyboard.press('Control+j');
-    await ready();
-    await expect.poll(lines, { timeout: 10_000 }).toContain('again-42');
-    await app.page.keyboard.type('echo back-$((1+1))\n');
-    await expect.poll(lines, { timeout: 10_000 }).toContain('back-2');
+    // A dialog opened from the terminal gives the focus back to it when it closes (the focus names
+    // the widget's box, whose shadow root hands it on to the widget's input).
+    await app.page.keyboard.press('Control+k');
+    const search = app.page.getByRole('dialog').getByRole('combobox', { name: 'Search Bots and tasks' });
+    await expect.poll(() => search.evaluate((input) => input === document.activeElement), { timeout: 10_000 }).toBe(true);
+    await search.press('Escape');
+    await app.page.getByRole('dialog').waitFor({ state: 'detached' });
+    await app.page.keyboard.type('echo closed-$((2+2))\n');
+    await expect.poll(lines, { timeout: 10_000 }).toContain('closed-4');
   });
 });
 
