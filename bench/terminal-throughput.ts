@@ -60,10 +60,10 @@ const PROBE = `(() => {
   for (const type of ['keydown', 'beforeinput']) document.addEventListener(type, () => (pressed = performance.now()), true);
   window.__probe = {
     // Resolves with the ms from now until the marker is drawn once more than it is now.
-    drawn: (marker) => new Promise((resolve, reject) => {
+    drawn: (marker, limit = 120000) => new Promise((resolve, reject) => {
       const since = performance.now();
       const before = count(textOf(), marker);
-      const check = () => (count(textOf(), marker) > before ? resolve(performance.now() - since) : performance.now() - since > 120000 ? reject(failed('not drawn: ' + marker)) : requestAnimationFrame(check));
+      const check = () => (count(textOf(), marker) > before ? resolve(performance.now() - since) : performance.now() - since > limit ? reject(failed('not drawn: ' + marker)) : requestAnimationFrame(check));
       requestAnimationFrame(check);
     }),
     // Resolves with the ms from the last key pressed until the marker is drawn once more.
@@ -75,6 +75,26 @@ const PROBE = `(() => {
     count: (marker) => count(textOf(), marker),
   };
 })()`;
+
+/**
+ * Stops the printing loop. The shell now and then goes on with the loop after Ctrl+C (when the
+ * interrupted child exits without dying of the signal), and every command typed after it would
+ * wait behind the loop: so Ctrl+C again until a command runs. (Each Ctrl+C drops typed input.)
+ */
+async function interrupt(page: Page) {
+  for (let attempt = 1; ; attempt += 1) {
+    await page.keyboard.press('Control+C');
+    const stopped = page.evaluate(() => (window as ProbeWindow).__probe!.drawn('__BENCH_STOPPED__', 3000)).then(
+      () => null,
+      (error: unknown) => error,
+    );
+    await page.keyboard.type('echo __BENCH_""STOPPED__');
+    await page.keyboard.press('Enter');
+    const failure = await stopped;
+    if (failure === null) return;
+    if (attempt >= 5) throw failure;
+  }
+}
 
 /** The output rate and the echo times of a page whose terminal is ready and focused. */
 async function measure(page: Page): Promise<Measured> {
@@ -102,7 +122,7 @@ async function measure(page: Page): Promise<Measured> {
   await page.keyboard.press('Enter');
   await page.waitForTimeout(300);
   const busy = await echoes();
-  await page.keyboard.press('Control+C');
+  await interrupt(page);
   await page.keyboard.type('clear');
   await page.keyboard.press('Enter');
   return { rate: OUTPUT_BYTES / 1024 / 1024 / (ms / 1000), chars: OUTPUT_BYTES, ms, idle, busy };
@@ -150,7 +170,7 @@ async function floorRun(page: Page, size: { cols: number; rows: number }): Promi
   }
 }
 
-type ProbeWindow = Window & { __probe?: { drawn(marker: string): Promise<number>; echoed(marker: string, before: number): Promise<number>; count(marker: string): number } };
+type ProbeWindow = Window & { __probe?: { drawn(marker: string, limit?: number): Promise<number>; echoed(marker: string, before: number): Promise<number>; count(marker: string): number } };
 
 type BenchWindow = Window & {
   __bench?: { ready: boolean; parsedChars: number; waitFor(marker: string, since: number): Promise<number>; echo(char: string): Promise<number>; run(command: string): void; size(): { cols: number; rows: number } };
