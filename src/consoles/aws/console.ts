@@ -102,7 +102,7 @@ const awsDrills = ({ scope, identity, enterScope }: DrillContext): Partial<Scope
         kind: 'aws-ecs-cluster',
         teamId: scope.teamId,
         accountId: scope.accountId,
-        roleId: identity().awsRoleId,
+        roleId: identity(),
         region: cluster.region,
         clusterName: cluster.clusterName,
         clusterArn: cluster.clusterArn,
@@ -124,7 +124,7 @@ export const awsConsole: ConsoleRow = {
       // An IAM page key shows the roles page.
       correctedPage: (pageKey) => (pageKey === 'aws.iam' ? 'aws.roles' : null),
       // Its role, else the binding's usable default.
-      pageIdentity: (_scope, identity) => identity.awsRoleId,
+      pageIdentity: (_scope, identity) => identity,
       identitySwitcher: roleSwitcher,
       isBound: boundBy('aws', 'aws-account', 'accountId'),
       // From an ECS cluster the account's ECS list; the access and observability pages stay what they are.
@@ -176,6 +176,6 @@ export const awsConsole: ConsoleRow = {
   pages: { keys: { 'aws-account': null, 'aws-ecs-cluster': null }, elsewhere: ['aws.roles', 'aws.role'], load: () => import('./awsPages').then((module) => module.awsPageRenderer) },
   references: awsReferences,
   links: awsLinkRows,
-  clusterParent: clusterParentBy('aws-account', 'accountId', ({ awsRoleId }) => ({ roleId: awsRoleId })),
+  clusterParent: clusterParentBy('aws-account', 'accountId', (roleId) => ({ roleId })),
   drills: awsDrills,
 };
