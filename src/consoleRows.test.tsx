@@ -25,6 +25,8 @@ import { sshInstanceChoices, sshListFor } from './consoles/ssh/sshInstanceKinds'
 import type { SshKindRow } from './navigation/sshKinds';
 import { installConnectorProviders, providerRows, type ProviderRow } from './connectors';
 import type { BindingKind } from './bindings';
+import { API_ERROR_MARKER } from './api/errors';
+import { permissionTaskText, readCloudError } from './consoles/kit/cloudErrorTask';
 
 // A console a provider adds as one row and nothing else: a machine of a fixture cloud, with two
 // sections, an opener, a sidebar integration key, its /infra paths, its page, its console's
@@ -295,7 +297,7 @@ const fixtureProvider: ProviderRow = {
     scope: (teamId, machineId) => ({ kind: 'fixture-machine', teamId, machineId }),
     accessViews: [],
   },
-  identity: { scopeKinds: ['fixture-machine'], accounts: 'fixture-cloud', parentField: 'machineId', fields: ['keyId'] },
+  identity: { scopeKinds: ['fixture-machine'], accounts: 'fixture-cloud', parentField: 'machineId', fields: ['keyId'], taskName: 'Fixture machine key' },
   connections: { order: 56, bindings: () => [], idFields: ['machineId'], account: (_rows, id) => id, principal: () => '', status: () => 'Fixture machine' },
   detail: { list: 'peltoListLinodeAccounts', idFields: ['machineId'], detail: (id) => ({ name: id, fields: [] }) },
 };
@@ -332,6 +334,11 @@ describe('a console added as one row, acting as an identity of its own', () => {
     expect(consolePageProps({ tab, drill: actions } as unknown as PageProps).identityId).toBe(keyId);
     actions.onOpenSsh?.('fixture-vm', { name: 'vm-1', ip: '192.0.2.4' });
     expect(open).toHaveBeenCalledWith({ teamId: 't1', parentId: 'm-7', via: keyId, instance: { name: 'vm-1', ip: '192.0.2.4' } });
+  });
+
+  it('names its own kind of identity in the task that fixes a permission its key lacks', () => {
+    const error = readCloudError(`${API_ERROR_MARKER}${JSON.stringify({ message: 'Key cannot list disks', code: 'permission_denied', details: { provider: 'fixture-cloud' } })}`);
+    expect(permissionTaskText(error)).toMatch(/^The Tavrin-bound Fixture machine key hit a permission error: Key cannot list disks/);
   });
 
   it('switches its SSH tab between the instances of the key the scope names', () => {
