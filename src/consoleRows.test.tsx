@@ -26,6 +26,7 @@ import type { SshKindRow } from './navigation/sshKinds';
 import { installConnectorProviders, providerRows, type ProviderRow } from './connectors';
 import type { BindingKind } from './bindings';
 import { API_ERROR_MARKER } from './api/errors';
+import { leaveStorageAccount, setStorageAccount } from './lib/accountStorage';
 import { permissionTaskText, readCloudError } from './consoles/kit/cloudErrorTask';
 
 // A console a provider adds as one row and nothing else: a machine of a fixture cloud, with two
@@ -273,6 +274,15 @@ describe('the consoles, one row per provider', () => {
     ['a project on a page without instances', { kind: 'gcp-project', teamId: 't1', projectId: 'p', serviceAccountId: 'sa-2' }, 'gcp.vpcs', null],
   ])('switches an SSH tab of %s between the instances of the identity the scope names', (_name, scope, page, list) => {
     expect(sshListFor(scope, page)).toEqual(list);
+  });
+
+  it('forgets what a console’s pages stored of the account leaving the window, and keeps another account’s', () => {
+    localStorage.setItem('pelto.lambda-test-payload.arn:a@acct-1', '{}');
+    localStorage.setItem('pelto.lambda-test-payload.arn:a@acct-2', '{}');
+    setStorageAccount('acct-1');
+    leaveStorageAccount();
+    expect([localStorage.getItem('pelto.lambda-test-payload.arn:a@acct-1'), localStorage.getItem('pelto.lambda-test-payload.arn:a@acct-2')]).toEqual([null, '{}']);
+    localStorage.clear();
   });
 
   it('leaves out of the page chain a tab of a scope no row shows', () => {

@@ -15,6 +15,7 @@ import { awsPaths, awsSectionRoutes } from './awsPaths';
 import { awsLinkRows } from './awsLinks';
 import { awsReferences } from './awsReferences';
 import { awsSshKinds } from './awsSshKinds';
+import { forgetLambdaTestPayloads } from './lambdaRules';
 
 declare module '../../navigation/scope' {
   interface WorkspaceScopes {
@@ -178,4 +179,6 @@ export const awsConsole: ConsoleRow = {
   links: awsLinkRows,
   clusterParent: clusterParentBy('aws-account', 'accountId', (roleId) => ({ roleId })),
   drills: awsDrills,
+  // The test payloads its Lambda pages keep per function.
+  forgetStored: (account) => forgetLambdaTestPayloads(account),
 };
