@@ -33,9 +33,6 @@ export function plainPath(path: string, cwd = '/'): string {
   return posix.resolve('/', cwd, path);
 }
 
-/** A mount point's own folder cannot go while it is mounted, as rm and mv are told. */
-export class Busy extends Error {}
-
 export class ContainerFiles {
   private readonly entries = new Map<string, FileEntry>([['/', { type: 'dir', data: Buffer.alloc(0), mode: 0o755, mtime: seconds(), uid: 0, gid: 0 }]]);
   private used = 0;
@@ -110,17 +107,26 @@ export class ContainerFiles {
     tree.entries.set(key, { type: 'dir', data: Buffer.alloc(0), mode: 0o755, mtime: seconds(), uid: 0, gid: 0 });
   }
 
-  /** Removes what a path holds and, for a folder, everything under it; a mount point's folder stays (Busy) once emptied. */
-  remove(path: string): void {
+  /**
+   * Removes what a path holds and, for a folder, everything under it. A mount point (or the root)
+   * cannot go, nor a folder above one: answers those paths, left in place, as rm finds them busy.
+   */
+  remove(path: string): string[] {
     const top = plainPath(path);
-    const entry = this.get(top);
-    if (entry?.type === 'dir') for (const name of this.list(top)) this.remove(posix.join(top, name));
+    const busy: string[] = [];
+    if (this.get(top)?.type === 'dir') for (const name of this.list(top)) busy.push(...this.remove(posix.join(top, name)));
     const [tree, key] = this.locate(top);
-    if (key === '/') throw new Busy(top);
+    if (key === '/') return [...busy, top];
     const gone = tree.entries.get(key);
-    if (!gone) return;
+    if (busy.length || !gone) return busy;
     tree.used -= gone.data.length;
     tree.entries.delete(key);
+    return [];
+  }
+
+  /** Whether a path is a mount point (or the root): what rename cannot move. */
+  isMountPoint(path: string): boolean {
+    return this.locate(path)[1] === '/';
   }
 
   /** A folder's parent chain is all folders: what a write under it needs. */
