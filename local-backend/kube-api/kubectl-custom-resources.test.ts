@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { KUBECTL_ROWS, kubectlAgainst, type Kubectl } from './kubectl.test-support.js';
+import { POOL_DEFINITION } from './scaled-kind.test-support.js';
 
 // Custom resources through each real kubectl: a definition becomes Established, its printer
 // columns shape `kubectl get`, its status subresource splits what each write may change, and the
@@ -32,27 +33,6 @@ const GADGETS = {
   },
 };
 const GADGET = { apiVersion: 'example.com/v1', kind: 'Gadget', metadata: { name: 'g1', namespace: 'demo' }, spec: { color: 'red', size: 2, owner: 'ops' }, status: { phase: 'Sent' } };
-
-// A definition whose scale subresource keeps its replicas where the Scale's own names do not.
-const WORKERS = {
-  apiVersion: 'apiextensions.k8s.io/v1',
-  kind: 'CustomResourceDefinition',
-  metadata: { name: 'pools.example.com' },
-  spec: {
-    group: 'example.com',
-    scope: 'Namespaced',
-    names: { plural: 'pools', singular: 'pool', kind: 'Pool' },
-    versions: [
-      {
-        name: 'v1',
-        served: true,
-        storage: true,
-        schema: { openAPIV3Schema: { type: 'object', 'x-kubernetes-preserve-unknown-fields': true } },
-        subresources: { status: {}, scale: { specReplicasPath: '.spec.workers.count', statusReplicasPath: '.status.ready', labelSelectorPath: '.status.selector' } },
-      },
-    ],
-  },
-};
 
 describe.each(KUBECTL_ROWS)('kubectl %s custom resources', (_label, kubectl: Kubectl) => {
   const { ok, run, file } = kubectlAgainst(kubectl, { demo: true, each: true });
@@ -105,7 +85,7 @@ describe.each(KUBECTL_ROWS)('kubectl %s custom resources', (_label, kubectl: Kub
   });
 
   it.skipIf(!kubectl.path)('scales a custom kind through its scale subresource at the paths its definition names, and refuses one whose definition has none', async () => {
-    await ok(['apply', '-f', file('crd.json', WORKERS)]);
+    await ok(['apply', '-f', file('crd.json', POOL_DEFINITION)]);
     await ok(['wait', '--for=condition=Established', 'crd/pools.example.com', '--timeout=10s']);
     await ok(['create', '-f', file('pool.json', { apiVersion: 'example.com/v1', kind: 'Pool', metadata: { name: 'p1', namespace: 'demo' }, spec: { image: 'worker:1' } })]);
     const scale = async () => JSON.parse(await ok(['get', '--raw', '/apis/example.com/v1/namespaces/demo/pools/p1/scale']));
