@@ -28,4 +28,22 @@ describe('channels held until they are registered', () => {
     expect(ipc.opened()).toBeNull();
     expect(wanted).not.toHaveBeenCalled();
   });
+
+  it('let a page through at once on a channel registered ahead of the rest, and hold it on the others', async () => {
+    const ipc = new IpcMain();
+    const wanted = vi.fn();
+    let register!: () => void;
+    ipc.holdUntil(new Promise<void>((resolve) => (register = resolve)), wanted);
+    ipc.handle('first:request', () => null);
+    ipc.on('first:send', () => {});
+    expect(ipc.openedFor('first:request')).toBeNull();
+    expect(ipc.openedFor('first:send')).toBeNull();
+    expect(wanted).not.toHaveBeenCalled();
+    const later = ipc.openedFor('later:request');
+    expect(later).toBeInstanceOf(Promise);
+    expect(wanted).toHaveBeenCalledTimes(1);
+    register();
+    await later;
+    expect(ipc.openedFor('later:request')).toBeNull();
+  });
 });

@@ -24,9 +24,10 @@ export class IpcMain {
 
   /**
    * Holds the pages' channels until `registered` settles: the app may launch its first windows
-   * before every channel is registered, and a page that connects in between waits (`opened`)
-   * rather than meeting a channel without a handler. A failed registration opens them too.
-   * `wanted` runs the first time a page waits: the registration may start then.
+   * before every channel is registered, and a page's message on a channel not registered yet waits
+   * (`openedFor`) rather than meeting a channel without a handler. A failed registration opens them too.
+   * `wanted` runs the first time a page asks for them (`opened`, at its connection, or a message
+   * that waits): the registration may start then.
    */
   holdUntil(registered: Promise<unknown>, wanted?: () => void): void {
     this.wanted = wanted ?? null;
@@ -48,6 +49,16 @@ export class IpcMain {
       wanted();
     }
     return this.held;
+  }
+
+  /**
+   * Settles once a page's message on `channel` can be delivered; null when it can be now: the
+   * channels are open, or this one was registered ahead of the rest (a first screen's channels
+   * are answered while the others still load).
+   */
+  openedFor(channel: string): Promise<void> | null {
+    if (!this.held || this.handlers.has(channel) || (this.listeners.get(channel)?.size ?? 0) > 0) return null;
+    return this.opened();
   }
 
   handle(channel: string, handler: InvokeHandler): void {
