@@ -5,7 +5,7 @@ import { showBackendNotices } from './windows/backend-notice.js';
 import { showDiskFullNotices } from './windows/disk-full-notice.js';
 import { diskIsFull, onDiskFull } from '../../platform/desktop/disk-full.js';
 import { appName, chooseUserData, isDev, userDataLogLine } from '../host/app-identity.js';
-import { initMainAuth, sessionKeychain } from '../auth/main-auth.js';
+import { initMainAuth, sessionKeychain, signedInLastTime } from '../auth/main-auth.js';
 import { currentApiUrl } from '../auth/session.js';
 import { initMainLocale, loadStartupLanguage, onMenuLanguageChanged, translateMain } from '../i18n/menuLanguage.js';
 import { loginShellEnv } from '../host/shell-env.js';
@@ -129,8 +129,12 @@ if (!(await app.takeSingleInstanceLock())) {
       );
     };
   });
-  // A page that waits for its channels has them loaded now, whenever the step below would.
-  ipcMain.holdUntil(areaSteps, () => loadAreas());
+  // A page that waits for its channels has them loaded now, whenever the step below would. A start
+  // that was signed out last time shows the sign-in screen, whose first answers come from this
+  // process: the areas load once they are out. Signed in, those answers wait for the backend, and
+  // the areas load as the page connects.
+  let signedInBefore = true;
+  ipcMain.holdUntil(areaSteps, () => loadAreas(), { afterFirstAnswers: () => !signedInBefore });
   lifecycle.onAccountLeave('resetAnalytics', () => resetMainAnalyticsIdentity());
   installAccountLeaveWatch(lifecycle.accountLeaveStops);
   initDeviceIdentity({ userDataDir: userData.dir, isDevelopmentBuild: isDev });
@@ -238,6 +242,7 @@ if (!(await app.takeSingleInstanceLock())) {
     setImmediate(() => {
       probeKeychain();
       warmPackages();
+      void signedInLastTime().then((signedIn) => (signedInBefore = signedIn), () => {});
     });
   });
 

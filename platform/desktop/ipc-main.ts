@@ -21,16 +21,22 @@ export class IpcMain {
   private readonly listeners = new Map<string, Set<MessageListener>>();
   private held: Promise<void> | null = null;
   private wanted: (() => void) | null = null;
+  private afterFirstAnswers: () => boolean = () => false;
+  /** Requests answered ahead of the held channels whose answers are not out yet. */
+  private answeringAhead = 0;
 
   /**
    * Holds the pages' channels until `registered` settles: the app may launch its first windows
    * before every channel is registered, and a page's message on a channel not registered yet waits
    * (`openedFor`) rather than meeting a channel without a handler. A failed registration opens them too.
-   * `wanted` runs the first time a page asks for them (`opened`, at its connection, or a message
-   * that waits): the registration may start then.
+   * `wanted` runs the first time a page asks for them (`opened`: at its connection, or a message
+   * that waits): the registration may start then. Where `afterFirstAnswers` says so when a page
+   * connects, it runs once that page's requests on the channels registered ahead are answered
+   * instead (or a message waits): the registration would hold those answers up.
    */
-  holdUntil(registered: Promise<unknown>, wanted?: () => void): void {
+  holdUntil(registered: Promise<unknown>, wanted?: () => void, options: { afterFirstAnswers?: () => boolean } = {}): void {
     this.wanted = wanted ?? null;
+    this.afterFirstAnswers = options.afterFirstAnswers ?? (() => false);
     const held: Promise<void> = registered.then(
       () => {},
       () => {},
@@ -39,6 +45,11 @@ export class IpcMain {
     void held.then(() => {
       if (this.held === held) this.held = null;
     });
+  }
+
+  /** A page connects: it wants the held channels, now or once its first answers are out. */
+  pageConnecting(): void {
+    if (this.held && !this.afterFirstAnswers()) void this.opened();
   }
 
   /** Settles once the channels are open to pages; null when they are already. */
@@ -96,10 +107,15 @@ export class IpcMain {
   async invoke(event: InvokeEvent, channel: string, args: unknown[]): Promise<{ ok: true; value: unknown } | { ok: false; error: string }> {
     const handler = this.handlers.get(channel);
     if (!handler) return { ok: false, error: invokeErrorText(channel, noHandlerError(channel)) };
+    const ahead = this.held !== null && this.wanted !== null;
+    if (ahead) this.answeringAhead++;
     try {
       return { ok: true, value: await handler(event, ...args) };
     } catch (error) {
       return { ok: false, error: invokeErrorText(channel, error) };
+    } finally {
+      // The answers go out first.
+      if (ahead && --this.answeringAhead === 0) setImmediate(() => void this.opened());
     }
   }
 

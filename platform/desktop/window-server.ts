@@ -231,10 +231,10 @@ export class WindowServer {
         socket.destroy();
         return;
       }
-      // A connecting page wants the channels: those not registered yet start loading now (the
-      // page still runs its scripts meanwhile). The connection itself opens at once; only its
-      // messages on those channels wait (`accept`).
-      void this.deps.ipc.opened();
+      // A connecting page wants the channels: those not registered yet start loading (the page
+      // still runs its scripts meanwhile). The connection itself opens at once; only its messages
+      // on those channels wait (`accept`).
+      this.deps.ipc.pageConnecting();
       void this.heldElsewhere(win).then((held) => {
         if (socket.destroyed) return;
         this.sockets().handleUpgrade(req, socket, head, (ws) => {
