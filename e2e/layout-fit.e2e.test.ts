@@ -26,7 +26,9 @@ import { join } from 'node:path';
 // view however many tabs it holds, and the sidebar keeps its footer inside the window. A Bot's
 // pinned face, its row's time, a page tab with a count and the create-team preview fit as well.
 // Then every page kind the areas register, reached as a user reaches it (the New tab, a scope's
-// section switcher and its Sections strip, the sidebar, the team settings), and the dialogs its title bar's actions open,
+// section switcher and its Sections strip, the sidebar, the team settings, and for the pages only
+// data leads to the fixture's task, plan link, connections and rented computer), each with its
+// area's title bar, and the dialogs its title bar's actions open,
 // at 1280×800 and 1024×700, in English and in Spanish, a page of the workspace panel beside the
 // conversation and expanded: no text over text, no text cut
 // without an ellipsis (nor an ellipsis without the whole text in a tooltip), no dialog content
