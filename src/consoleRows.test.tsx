@@ -23,6 +23,11 @@ import { consoleRoutesOf } from './consoles/pageKinds';
 import { consolePageProps } from './consoles/kit/consolePage';
 import { sshInstanceChoices, sshListFor } from './consoles/ssh/sshInstanceKinds';
 import type { SshKindRow } from './navigation/sshKinds';
+import { installConnectorProviders, providerRows, type ProviderRow } from './connectors';
+import type { BindingKind } from './bindings';
+import { API_ERROR_MARKER } from './api/errors';
+import { leaveStorageAccount, setStorageAccount } from './lib/accountStorage';
+import { permissionTaskText, readCloudError } from './consoles/kit/cloudErrorTask';
 
 // A console a provider adds as one row and nothing else: a machine of a fixture cloud, with two
 // sections, an opener, a sidebar integration key, its /infra paths, its page, its console's
@@ -72,14 +77,14 @@ const fixtureVm: SshKindRow = {
   sectionLabel: 'Machines',
   noAddressText: 'This machine has no address.',
   scope: ({ teamId, parentId }) => ({ kind: 'fixture-machine', teamId, machineId: parentId }),
-  identity: () => ({}),
+  identity: (scope) => (scope.kind === 'fixture-machine' ? scope.keyId : undefined),
   terminal: (instance) => (typeof instance.ip === 'string' ? { instanceName: String(instance.name), region: 'here', publicIp: instance.ip, username: null } : null),
   startArgs: (target, terminal) => [target.parentId, terminal.instanceName, terminal.region, ''],
   start: { member: 'peltoStartGcpComputeSsh', args: (teamId, args) => [teamId, ...args] },
   list: 'peltoListGcpComputeInstances',
   reachable: (row) => typeof row.ip === 'string',
   label: (row) => ({ label: String(row.name), sublabel: String(row.ip) }),
-  target: (scope, _identity, instance) => (scope.kind === 'fixture-machine' ? { teamId: scope.teamId, parentId: scope.machineId, instance } : null),
+  target: (scope, identity, instance) => (scope.kind === 'fixture-machine' ? { teamId: scope.teamId, parentId: scope.machineId, ...(identity ? { via: identity } : {}), instance } : null),
 };
 
 const machine = scopeById('fixture-machine', 'machineId');
@@ -93,7 +98,8 @@ const fixtureConsole: ConsoleRow = {
       defaultPage: 'fixture.overview',
       icon: FlaskConical,
       title: (scope) => `Machine ${(scope as FixtureMachineScope).machineId}`,
-      pageIdentity: (scope) => (scope as FixtureMachineScope).keyId,
+      // Its key, else the binding's usable default.
+      pageIdentity: (_scope, identity) => identity,
       sections: [
         ['fixture.overview', 'Overview', 'Machine', FlaskConical],
         ['fixture.disks', 'Disks', 'Machine', FlaskConical],
@@ -116,9 +122,11 @@ const fixtureConsole: ConsoleRow = {
     }),
   ],
   clusterParent: clusterParentBy('fixture-machine', 'machineId'),
-  drills: ({ scope, enterScope }) => ({
+  // A disk opens in the machine, through the key the tab acts as.
+  drills: ({ scope, identity, enterScope }) => ({
     onPickFixtureDisk: () => {
-      if (scope.kind === 'fixture-machine') enterScope(scope, 'fixture.disks');
+      const keyId = identity();
+      if (scope.kind === 'fixture-machine') enterScope({ ...scope, ...(keyId ? { keyId } : {}) }, 'fixture.disks');
     },
   }),
   sshKinds: [fixtureVm],
@@ -179,8 +187,8 @@ describe('the consoles, one row per provider', () => {
     // A tab of a scope its openers enter has the row's drills, and a cluster picked there enters under the row's parent.
     for (const { entered } of enteredScopes(row)) {
       const { actions, enterCluster } = drillsIn(entered);
-      for (const name of Object.keys(row.drills?.({ scope: entered, identity: () => ({}), enterScope: vi.fn(), enterCluster: vi.fn() }) ?? {})) expect(actions).toHaveProperty(name);
-      const parent = row.clusterParent?.(entered, () => ({}));
+      for (const name of Object.keys(row.drills?.({ scope: entered, identity: () => undefined, enterScope: vi.fn(), enterCluster: vi.fn() }) ?? {})) expect(actions).toHaveProperty(name);
+      const parent = row.clusterParent?.(entered, () => undefined);
       actions.onPickCluster({ name: 'prod' });
       if (parent) expect(enterCluster).toHaveBeenCalledWith(expect.objectContaining({ teamId: 't1', parentKind: parent.parentKind, parentId: parent.parentId, cluster: { name: 'prod' } }));
       else expect(enterCluster).not.toHaveBeenCalled();
@@ -229,15 +237,15 @@ describe('the consoles, one row per provider', () => {
     expect(sshInstanceChoices('fixture-vm', [{ name: 'vm-1', ip: '192.0.2.4' }, { name: 'vm-2' }]).map(({ label, sublabel }) => [label, sublabel])).toEqual([['vm-1', '192.0.2.4']]);
   });
 
-  it.each<[string, WorkspaceScope, string | undefined]>([
-    ['an AWS account: the role its drills give', { kind: 'aws-account', teamId: 't1', accountId: '1' }, 'r1'],
-    ['an ECS cluster: the role it was entered through', { kind: 'aws-ecs-cluster', teamId: 't1', accountId: '1', region: 'eu-west-1', clusterName: 'c', clusterArn: '', roleId: 'r3' }, 'r3'],
-    ['a Google Cloud project: the service account its drills give', { kind: 'gcp-project', teamId: 't1', projectId: 'p' }, 'sa-1'],
-    ['a Linode account: none', { kind: 'linode-account', teamId: 't1', accountId: '1' }, undefined],
-    ['a console added as one row: its own', { kind: 'fixture-machine', teamId: 't1', machineId: 'm-7', keyId: 'k-1' }, 'k-1'],
-  ])('gives the pages of %s as the identity they act as, and opens SSH on the kind a page names', (_name, scope, identityId) => {
+  it.each<[string, WorkspaceScope, string | undefined, string | undefined]>([
+    ['an AWS account: the role its drills give', { kind: 'aws-account', teamId: 't1', accountId: '1' }, 'r1', 'r1'],
+    ['an ECS cluster: the role it was entered through', { kind: 'aws-ecs-cluster', teamId: 't1', accountId: '1', region: 'eu-west-1', clusterName: 'c', clusterArn: '', roleId: 'r3' }, undefined, 'r3'],
+    ['a Google Cloud project: the service account its drills give', { kind: 'gcp-project', teamId: 't1', projectId: 'p' }, 'sa-1', 'sa-1'],
+    ['a Linode account: none', { kind: 'linode-account', teamId: 't1', accountId: '1' }, 'x-1', undefined],
+    ['a console added as one row: its own', { kind: 'fixture-machine', teamId: 't1', machineId: 'm-7', keyId: 'k-1' }, 'k-1', 'k-1'],
+  ])('gives the pages of %s as the identity they act as, and opens SSH on the kind a page names', (_name, scope, drillIdentity, identityId) => {
     const onOpenSsh = vi.fn();
-    const drill = { identity: () => ({ awsRoleId: 'r1', gcpServiceAccountId: 'sa-1' }), onOpenSsh } as unknown as PageProps['drill'];
+    const drill = { identity: () => drillIdentity, onOpenSsh } as unknown as PageProps['drill'];
     const props = consolePageProps({ tab: tabFromNavState(makeNavState(scope), ids), drill } as unknown as PageProps);
     expect(props.identityId).toBe(identityId);
     props.onOpenSsh('fixture-vm', { name: 'vm-1' });
@@ -268,9 +276,82 @@ describe('the consoles, one row per provider', () => {
     expect(sshListFor(scope, page)).toEqual(list);
   });
 
+  it('forgets what a console’s pages stored of the account leaving the window, and keeps another account’s', () => {
+    localStorage.setItem('pelto.lambda-test-payload.arn:a@acct-1', '{}');
+    localStorage.setItem('pelto.lambda-test-payload.arn:a@acct-2', '{}');
+    setStorageAccount('acct-1');
+    leaveStorageAccount();
+    expect([localStorage.getItem('pelto.lambda-test-payload.arn:a@acct-1'), localStorage.getItem('pelto.lambda-test-payload.arn:a@acct-2')]).toEqual([null, '{}']);
+    localStorage.clear();
+  });
+
   it('leaves out of the page chain a tab of a scope no row shows', () => {
     expect(consolesShow('team', 'team.agent')).toBe(false);
     expect(consolesShow('fixture-machine', 'fixture.overview')).toBe(true);
     expect(consolesShow('aws-account', 'aws.roles')).toBe(false);
+  });
+});
+
+// The fixture cloud's provider row: its machines are bindings whose tabs act as one of the
+// machine's keys (its own, else the usable default), which no shared code names.
+const fixtureProvider: ProviderRow = {
+  key: 'fixture-cloud',
+  name: 'Fixture Cloud',
+  description: () => 'Machines of the fixture.',
+  category: 'networking',
+  bindingKind: {
+    kind: 'fixture-machine' as BindingKind,
+    order: 66,
+    fallbackLabel: 'Fixture machine',
+    group: 'Fixture Machines',
+    scope: (teamId, machineId) => ({ kind: 'fixture-machine', teamId, machineId }),
+    accessViews: [],
+  },
+  identity: { scopeKinds: ['fixture-machine'], accounts: 'fixture-cloud', parentField: 'machineId', fields: ['keyId'], taskName: 'Fixture machine key' },
+  connections: { order: 56, bindings: () => [], idFields: ['machineId'], account: (_rows, id) => id, principal: () => '', status: () => 'Fixture machine' },
+  detail: { list: 'peltoListLinodeAccounts', idFields: ['machineId'], detail: (id) => ({ name: id, fields: [] }) },
+};
+
+// The machine's keys: the permission administrator's, then the default.
+const machineKeys = {
+  'fixture-cloud': [
+    { machineId: 'm-7', keyId: 'k-admin', canUse: true, purpose: 'permission-admin' },
+    { machineId: 'm-7', keyId: 'k-ops', canUse: true, purpose: 'default' },
+  ],
+};
+
+describe('a console added as one row, acting as an identity of its own', () => {
+  beforeAll(() => {
+    installConnectorProviders([...providerRows(), fixtureProvider]);
+    installRouteRegistry(windowAreas.map((area) => (area.area === 'consoles' ? contribution : area)));
+  });
+  afterAll(() => {
+    installConnectorProviders();
+    installRouteRegistry(windowAreas);
+  });
+
+  it.each<[string, WorkspaceScope, string]>([
+    ['the binding’s usable default', { kind: 'fixture-machine', teamId: 't1', machineId: 'm-7' }, 'k-ops'],
+    ['the key the tab picked', { kind: 'fixture-machine', teamId: 't1', machineId: 'm-7', keyId: 'k-admin' }, 'k-admin'],
+  ])('gives its drills, its pages and its SSH tabs %s', (_name, scope, keyId) => {
+    const open = vi.fn();
+    const enterScopeInTab = vi.fn();
+    const tab = tabFromNavState(makeNavState(scope, 'fixture.overview'), ids);
+    const actions = scopeDrillActions({ tabId: 'tab-1', tab, accounts: machineKeys, enterScopeInTab, enterCluster: vi.fn(), sshOpeners: { 'fixture-vm': open } });
+    expect(actions.identity?.()).toBe(keyId);
+    actions.onPickFixtureDisk?.('d-1');
+    expect(enterScopeInTab).toHaveBeenCalledWith('tab-1', { kind: 'fixture-machine', teamId: 't1', machineId: 'm-7', keyId }, 'fixture.disks');
+    expect(consolePageProps({ tab, drill: actions } as unknown as PageProps).identityId).toBe(keyId);
+    actions.onOpenSsh?.('fixture-vm', { name: 'vm-1', ip: '192.0.2.4' });
+    expect(open).toHaveBeenCalledWith({ teamId: 't1', parentId: 'm-7', via: keyId, instance: { name: 'vm-1', ip: '192.0.2.4' } });
+  });
+
+  it('names its own kind of identity in the task that fixes a permission its key lacks', () => {
+    const error = readCloudError(`${API_ERROR_MARKER}${JSON.stringify({ message: 'Key cannot list disks', code: 'permission_denied', details: { provider: 'fixture-cloud' } })}`);
+    expect(permissionTaskText(error)).toMatch(/^The Tavrin-bound Fixture machine key hit a permission error: Key cannot list disks/);
+  });
+
+  it('switches its SSH tab between the instances of the key the scope names', () => {
+    expect(sshListFor({ kind: 'fixture-machine', teamId: 't1', machineId: 'm-7', keyId: 'k-2' }, 'fixture.overview')).toEqual({ kind: 'fixture-vm', parentId: 'm-7', via: 'k-2' });
   });
 });

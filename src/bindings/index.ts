@@ -4,7 +4,7 @@
 // value buttons, code block and step header the connect dialogs share.
 export * from './bindingKinds';
 export * from './scopeIdentity';
-export { identityPickerTexts, type ScopeIdentityFacts } from './scopeIdentityRegistry';
+export { identityPickerTexts, scopeIdentityOfProvider, type ScopeIdentityFacts } from './scopeIdentityRegistry';
 export { vkeConsoleUrl } from './cells/vkeConsoleUrl';
 export * from './iam/iamPaneFrame';
 export * from './iam/IamPaneParts';

@@ -46,6 +46,12 @@ export function scopeIdentityValue(scope: WorkspaceScope, accounts: IdentityAcco
   return stringOf((own ?? defaultBinding(row, accounts, parentId))?.[field]);
 }
 
+/** The id of the identity a scope acts as, in the id field its provider's row names; undefined for a scope kind that acts as none. */
+export function scopeIdentityId(scope: WorkspaceScope, accounts: IdentityAccounts | undefined): string | undefined {
+  const row = scopeIdentityOfKind(scope.kind);
+  return row ? scopeIdentityValue(scope, accounts, row.fields[0]) : undefined;
+}
+
 /** The scope with its default identity's id written in `field` when it names none, else the scope itself. */
 function withDefaultIdentity<T extends object>(scope: T, row: InstalledScopeIdentity, accounts: IdentityAccounts | undefined, field: string, parentId: unknown): T {
   if ((scope as Row)[field]) return scope;

@@ -17,6 +17,8 @@ export interface ScopeIdentityFacts {
   fields: readonly [string, ...string[]];
   /** The caption and explanation of the sidebar's picker when there are several to choose from; none: no picker. */
   picker?: { caption(): string; text(): string };
+  /** Its name in the fixed English text of a task that fixes its permissions ("AWS role"); none: "credential". */
+  taskName?: string;
 }
 
 export interface InstalledScopeIdentity extends ScopeIdentityFacts {
@@ -31,6 +33,7 @@ export interface InstalledScopeIdentity extends ScopeIdentityFacts {
 let byScopeKind: ReadonlyMap<string, InstalledScopeIdentity> = new Map();
 let byFilledKind: ReadonlyMap<string, InstalledScopeIdentity> = new Map();
 let byParentKind: ReadonlyMap<string, InstalledScopeIdentity> = new Map();
+let byProvider: ReadonlyMap<string, InstalledScopeIdentity> = new Map();
 
 function claim(map: Map<string, InstalledScopeIdentity>, kind: string, row: InstalledScopeIdentity): void {
   if (map.has(kind)) throw new Error(`The identity of the scope kind ${kind} is given twice`);
@@ -50,6 +53,7 @@ export function installScopeIdentities(rows: readonly InstalledScopeIdentity[]):
   byScopeKind = scopes;
   byFilledKind = filled;
   byParentKind = parents;
+  byProvider = new Map(rows.map((row) => [row.key, row]));
 }
 
 /** The identity a scope of the kind acts as. */
@@ -60,6 +64,9 @@ export const filledIdentityOfKind = (kind: string): InstalledScopeIdentity | und
 
 /** The identity of the binding kind, which its cluster scopes are given. */
 export const identityOfBindingKind = (kind: string): InstalledScopeIdentity | undefined => byParentKind.get(kind);
+
+/** The identity the bindings of the provider (its key) give their scopes. */
+export const scopeIdentityOfProvider = (key: string): InstalledScopeIdentity | undefined => byProvider.get(key);
 
 /** The caption and explanation of the identity picker of a scope of the kind, when its provider gives one. */
 export function identityPickerTexts(kind: string): { caption: string; text: string } | null {

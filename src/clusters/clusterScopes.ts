@@ -18,6 +18,9 @@ export interface ClusterRequest {
   serviceAccountId?: string;
 }
 
+/** The identity a cluster request is entered through, in the field its provider names it by. */
+export type ClusterIdentity = Omit<ClusterRequest, 'tabId' | 'teamId' | 'parentKind' | 'parentId' | 'cluster'>;
+
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 /** The scope of a cluster of a binding's list, by the provider whose binding kind the parent is. */

@@ -20,8 +20,8 @@ export interface EcsClusterPick {
 
 declare module '../navigation/routeRegistry' {
   interface ScopeDrillActions {
-    /** The role or service account the tab's scope acts as (its own, else its binding's usable default). */
-    identity?(): { awsRoleId?: string; gcpServiceAccountId?: string };
+    /** The id of the identity the tab's scope acts as (its own, else its binding's usable default); each console reads it as its own kind of identity. */
+    identity?(): string | undefined;
     /** Opens an SSH tab on an instance row of the tab's account or project. */
     onOpenSsh?(kind: SshInstanceKind, instance: Record<string, unknown>): void;
   }

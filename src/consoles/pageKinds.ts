@@ -12,7 +12,6 @@ import { pagesShow, type ConsoleRow } from './kit/consoleRow';
 import type { ConsoleReferenceRows } from './kit/resourceReferences';
 import { onStorageAccountLeave } from '../lib/accountStorage';
 import { forgetCachedResourceLists } from './kit/resourceListCache';
-import { forgetLambdaTestPayloads } from './aws/lambdaRules';
 
 /** Every console's scope kinds, each writing its states through the console grammar (an SSH tab its terminal's path). */
 const scopeKindsOf = (rows: readonly ConsoleRow[]): ScopeKindRow[] => {
@@ -43,10 +42,11 @@ const pageKindsOf = (rows: readonly ConsoleRow[]): PageKindRow[] => {
   ];
 };
 
-// The stored console lists are the signed-in account's and go when it leaves the window.
+// The stored console lists, and what each console's pages store, are the signed-in account's and go
+// when it leaves the window.
 onStorageAccountLeave((account) => {
   forgetCachedResourceLists(account);
-  forgetLambdaTestPayloads(account);
+  for (const row of consoleRows) row.forgetStored?.(account);
 });
 
 /** The consoles' contribution of the rows. */

@@ -1,6 +1,7 @@
 // The monitoring pages' rows: the Monitoring tool page, and the Grafana observability pages (the
 // observability page and an instance's dashboards, alerts and datasources) with their paths,
-// breadcrumbs and the NavState fields of the instance and what it shows.
+// breadcrumbs and the NavState fields of the instance and what it shows; and the rows of a cloud
+// provider's own monitoring pages (`gcp/`).
 import { Activity } from 'lucide-react';
 import { translate } from '../i18n/translate';
 import { lazy } from 'react';
@@ -9,14 +10,13 @@ import { makeNavState } from '../navigation/navState';
 import type { PageKindRow, RouteContribution } from '../navigation/routeRegistry';
 import { routeWithQuery } from '../navigation/routeLocation';
 import { teamScope } from '../navigation/scope';
+import { gcpDashboardsPageKind } from './gcp/gcpDashboardsPageKind';
 import { grafanaLinkRoute, type GrafanaInstanceLookup } from './grafana/grafanaLinks';
 import { GRAFANA_PAGE_KEYS, grafanaPageRenderer, OBSERVABILITY_PAGE_KEYS, observabilityCrumbs, observabilityRoute, observabilityRouteOf } from './observability';
 
 // The pages load with their first tab.
 const GrafanaInstancesPage = lazy(() => import('./GrafanaPages').then((module) => ({ default: module.GrafanaInstancesPage })));
 const MonitoringTabPage = lazy(() => import('./overview/MonitoringTabPage').then((module) => ({ default: module.MonitoringTabPage })));
-
-const GcpDashboardsPage = lazy(() => import('./gcp/GcpDashboardsPage').then((module) => ({ default: module.GcpDashboardsPage })));
 
 const DASHBOARDS = 'observability.dashboards';
 const keptEntering = { from: OBSERVABILITY_PAGE_KEYS, to: [DASHBOARDS] };
@@ -44,12 +44,8 @@ const pageKinds: readonly PageKindRow[] = [
     breadcrumbs: observabilityCrumbs,
     path: { words: ['observability'], read: ({ team, segments }) => observabilityRoute(team, segments), build: ({ base }) => routeWithQuery(`${base}/observability`) },
   },
-  {
-    // A Google Cloud project's monitoring dashboards; the consoles give the key its path and place.
-    key: 'monitoring.gcp-dashboards',
-    order: 565,
-    render: (props) => (props.tab.scope.kind === 'gcp-project' && props.tab.active === 'gcp.dashboards' ? <GcpDashboardsPage key="gcp.dashboards" {...props} /> : undefined),
-  },
+  // A Google Cloud project's monitoring dashboards.
+  gcpDashboardsPageKind,
   ...GRAFANA_PAGE_KEYS.map(
     (key, index): PageKindRow => ({
       key,

@@ -92,11 +92,11 @@ export interface ScopeDrillActions {}
 /** What an area's drills may read and do in a tab: its scope and the identity it acts as, entering a scope or a cluster there, its SSH openers. */
 export interface DrillContext {
   scope: WorkspaceScope;
-  /** The role or service account the scope acts as (its own, else its binding's usable default). */
-  identity(): { awsRoleId?: string; gcpServiceAccountId?: string };
+  /** The id of the identity the scope acts as (its own, else its binding's usable default), in the field its provider's identity row names; none: it acts as none. */
+  identity(): string | undefined;
   enterScope(scope: WorkspaceScope, page?: string): void;
-  /** Enters a cluster of the scope's account, through the identity given. */
-  enterCluster(request: { teamId: string; parentKind: string; parentId: string; roleId?: string; serviceAccountId?: string; cluster: object }): void;
+  /** Enters a cluster of the scope's account, through the identity given in the field its cluster provider names it by. */
+  enterCluster(request: { teamId: string; parentKind: string; parentId: string; cluster: object } & Readonly<Record<string, unknown>>): void;
   sshOpeners?: SshTabOpeners;
 }
 
@@ -334,8 +334,8 @@ export interface ScopeKindRow {
   noPathFallback?: boolean;
   /** The pages a tab can show inside the scope, for the page it shows. */
   sections?: readonly ScopeSectionRow[] | ((scope: WorkspaceScope, pageKey: string) => readonly ScopeSectionRow[]);
-  /** The id of the identity (a role, a service account) the scope's pages act as, from the scope and the identity its drills give; none: the connection's own. */
-  pageIdentity?(scope: WorkspaceScope, identity: ReturnType<DrillContext['identity']>): string | undefined;
+  /** The id of the identity the scope's pages act as, from the scope and the identity id its drills give; none: the connection's own. */
+  pageIdentity?(scope: WorkspaceScope, identity: string | undefined): string | undefined;
   /** The toolbar's switcher of the identity a tab of the scope acts as, from the team's bindings by kind; null: none to choose. */
   identitySwitcher?(scope: WorkspaceScope, page: string, accounts: Readonly<Record<string, unknown>>, switchTab: (updater: (tab: PageTab) => PageTab) => void): PageCrumb | null;
   /** The page of the scope a tab shows in place of an older or unknown key (null: the key as it is). */

@@ -15,7 +15,7 @@ export interface SshTabTarget {
   teamId: string;
   /** The account or project holding the instance. */
   parentId: string;
-  /** The role or service account the scope goes through, if any. */
+  /** The id of the identity the scope goes through, if any. */
   via?: string | null;
   instance: Record<string, unknown>;
 }
@@ -25,12 +25,6 @@ export interface SshTerminalFields {
   region: string;
   publicIp: string;
   username: string | null;
-}
-
-/** The role or service account a scope acts as. */
-export interface SshIdentity {
-  awsRoleId?: string;
-  gcpServiceAccountId?: string;
 }
 
 /** A bridge list that may be read by the team and the account or project alone. */
@@ -57,8 +51,8 @@ export interface SshKindRow {
   reachable(row: Row): boolean;
   /** The row's name and the line under it, as a switcher lists it. */
   label(row: Row): { label: string; sublabel: string };
-  /** The role or service account the scope itself names; none: a start falls back to the binding's own. */
-  identity(scope: WorkspaceScope): SshIdentity;
-  /** The target of an instance row listed in the scope, through the identity the scope acts as; null when the scope holds no such instances. */
-  target(scope: WorkspaceScope, identity: SshIdentity, instance: Record<string, unknown>): SshTabTarget | null;
+  /** The id of the identity the scope itself names; none: a start falls back to the binding's own. */
+  identity(scope: WorkspaceScope): string | undefined;
+  /** The target of an instance row listed in the scope, through the id of the identity the scope acts as; null when the scope holds no such instances. */
+  target(scope: WorkspaceScope, identity: string | undefined, instance: Record<string, unknown>): SshTabTarget | null;
 }

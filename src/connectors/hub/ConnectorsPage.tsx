@@ -157,7 +157,7 @@ export function ConnectorsPage(props: ConnectorsPageProps) {
             <ul className="flex flex-col">
               {group.items.map((item) => {
                 const own = rowsByProvider.get(item.key) ?? [];
-                const personal = item.key === 'github' || item.key === 'linear' ? firstPersonal(item.key) : undefined;
+                const personal = teamConnectorPersonalProviders().includes(item.key) ? firstPersonal(item.key) : undefined;
                 const rowSummary = connectedSummaryFor(item, own, installations);
                 const summary = personal ? { text: rowSummary?.text ?? '', attention: rowSummary?.attention ?? false } : rowSummary;
                 const sharingText = sharingSummaryText(own, sharing, personal ? 1 : 0);
@@ -249,7 +249,7 @@ function PersonalPage(props: ConnectorsPageProps & { provider: PersonalProvider;
           </section>
         ),
       )}
-      {(provider === 'github' || provider === 'linear') && (
+      {teamConnectorPersonalProviders().includes(provider) && (
         <div>
           <Button size="sm" variant="secondary" onClick={() => onAdd(provider)}>
             {translate('Add a connector')}

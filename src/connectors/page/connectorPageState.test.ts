@@ -1,5 +1,17 @@
 import { describe, expect, it } from 'vitest';
+import { installConnectorProviders, providerRows, type ProviderRow } from '../registry';
 import { addActionFor, selectionAfterLoad, selectionAfterRemoval } from './connectorPageState';
+
+// A chat app of one installation per team, which no shared code names.
+const fixtureChat: ProviderRow = {
+  key: 'fixture-chat',
+  name: 'Fixture Chat',
+  description: () => 'Messages of the fixture.',
+  category: 'messaging',
+  install: { label: () => 'Set up again', mode: 'reinstall' },
+  connections: { order: 57, bindings: () => [], idFields: ['id'], account: (_rows, id) => id, principal: () => '', status: () => 'Fixture chat' },
+  detail: { list: 'peltoListLinodeAccounts', idFields: ['id'], detail: (id) => ({ name: id, fields: [] }) },
+};
 
 describe('the connector page’s open connection', () => {
   it.each<[string, string[], string | null, string, string | null]>([
@@ -22,5 +34,14 @@ describe('the connector page’s open connection', () => {
       { label: 'Reconfigure', mode: 'reinstall' },
       { label: 'Add connection', mode: 'install' },
     ]);
+  });
+
+  it('reconnects a provider whose own row says it is set up again', () => {
+    installConnectorProviders([...providerRows(), fixtureChat]);
+    try {
+      expect(addActionFor('fixture-chat')).toEqual({ label: 'Set up again', mode: 'reinstall' });
+    } finally {
+      installConnectorProviders();
+    }
   });
 });

@@ -1,7 +1,7 @@
 // The connector page's decisions: which connection is open after a load or a disconnect, and the
 // label of its add button.
 import { translate } from '../../i18n/translate';
-import type { ConnectMode } from '../connect/connectDialogRows';
+import { installActionFor } from '../registry/installActions';
 
 /** The open connection after a load: the current one while it exists, else the asked one, else the only one. */
 export function selectionAfterLoad(ids: readonly string[], current: string | null, connectorId: string): string | null {
@@ -17,12 +17,8 @@ export function selectionAfterRemoval(ids: readonly string[], removed: string, c
   return left.length === 1 ? left[0] : null;
 }
 
-/** Slack and Lark have one installation per team, so their button reconnects it. */
-export function addActionFor(provider: string): { label: string; mode: ConnectMode } {
-  if (provider === 'slack') return { label: translate('Reinstall'), mode: 'reinstall' };
-  if (provider === 'lark') return { label: translate('Reconfigure'), mode: 'reinstall' };
-  return { label: translate('Add connection'), mode: 'install' };
-}
+/** The add button of the provider's page: a provider with one installation per team (its row's `install`) reconnects it. */
+export const addActionFor = installActionFor;
 
 export function connectionCountText(n: number): string {
   return n === 1 ? translate('{n} connection', { n }) : translate('{n} connections', { n });

@@ -91,6 +91,7 @@ export const awsProvider: ProviderRow = {
     parentField: 'accountId',
     fields: ['roleId', 'roleArn'],
     picker: { caption: () => translate('AWS role'), text: () => translate('You have multiple available roles to view and operate this AWS account.') },
+    taskName: 'AWS role',
   },
   // EKS clusters, reached through the account's IAM role the tab chose.
   clusters: {

@@ -118,6 +118,7 @@ export const gcpProvider: ProviderRow = {
       caption: () => translate('GCP service account'),
       text: () => translate('You have multiple available service accounts to view and operate this GCP project.'),
     },
+    taskName: 'GCP service account',
   },
   // GKE clusters, reached through the project's service account the tab chose.
   clusters: {

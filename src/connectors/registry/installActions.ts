@@ -1,5 +1,5 @@
 // The install action of a provider's connector page: a provider whose row says so is set up again
-// (Slack, Lark), every other provider is added.
+// (one installation per team), every other provider adds a connection.
 import { translate } from '../../i18n/translate';
 import { providerRow } from './providerRegistry';
 
@@ -10,5 +10,5 @@ export interface InstallAction {
 
 export function installActionFor(key: string): InstallAction {
   const install = providerRow(key)?.install;
-  return install ? { label: install.label(), mode: install.mode } : { label: translate('Add'), mode: 'install' };
+  return install ? { label: install.label(), mode: install.mode } : { label: translate('Add connection'), mode: 'install' };
 }

@@ -7,7 +7,7 @@ import { api } from '../../api/client';
 import { translate } from '../../i18n/translate';
 import { Ec2InstancesTable, LightsailInstancesTable } from '../instances';
 import { webLinkOf, type ConsolePageProps, type ConsolePageRenderer } from '../kit/consolePage';
-import { awsQueryKey } from '../kit/resourceListCache';
+import { awsQueryKey } from './awsQueryKey';
 import { cachedListLoader } from '../kit/useResourceList';
 import { NetworkAclsTable, VpcsTable } from '../networks/networkViews';
 import { CloudFormationStacksTable } from './CloudFormationStacksTable';

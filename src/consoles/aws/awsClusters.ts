@@ -2,7 +2,7 @@
 import { api } from '../../api/client';
 import { translate } from '../../i18n/translate';
 import { clusterListPage, identityClusterLink } from '../clusters/clusterPages';
-import { awsQueryKey } from '../kit/resourceListCache';
+import { awsQueryKey } from './awsQueryKey';
 
 export const awsClusterPage = clusterListPage({
   key: 'aws.clusters',

@@ -10,7 +10,7 @@ import { EcsMetricsView } from '../clusters/EcsMetricsView';
 import { EcsServicesTable } from '../clusters/EcsServicesTable';
 import { EcsTasksTable } from '../clusters/EcsTasksTable';
 import { webLinkOf, type ConsolePageRenderer } from '../kit/consolePage';
-import { awsQueryKey } from '../kit/resourceListCache';
+import { awsQueryKey } from './awsQueryKey';
 import { cachedListLoader } from '../kit/useResourceList';
 
 export const ecsClusterListRenderer: ConsolePageRenderer = (props) => {

@@ -12,9 +12,9 @@ declare module '../../navigation/sshKinds' {
 type Row = Readonly<Record<string, unknown>>;
 
 const awsTarget: SshKindRow['target'] = (scope, identity, instance) =>
-  scope.kind === 'aws-account' ? { teamId: scope.teamId, parentId: scope.accountId, via: identity.awsRoleId, instance } : null;
+  scope.kind === 'aws-account' ? { teamId: scope.teamId, parentId: scope.accountId, via: identity, instance } : null;
 
-const accountRole: SshKindRow['identity'] = (scope) => ({ awsRoleId: scope.kind === 'aws-account' ? scope.roleId : undefined });
+const accountRole: SshKindRow['identity'] = (scope) => (scope.kind === 'aws-account' ? scope.roleId : undefined);
 
 const accountScope: SshKindRow['scope'] = ({ teamId, parentId, via }) => ({ kind: 'aws-account', teamId, accountId: parentId, ...(via ? { roleId: via } : {}) });
 

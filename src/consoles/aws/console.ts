@@ -15,6 +15,7 @@ import { awsPaths, awsSectionRoutes } from './awsPaths';
 import { awsLinkRows } from './awsLinks';
 import { awsReferences } from './awsReferences';
 import { awsSshKinds } from './awsSshKinds';
+import { forgetLambdaTestPayloads } from './lambdaRules';
 
 declare module '../../navigation/scope' {
   interface WorkspaceScopes {
@@ -102,7 +103,7 @@ const awsDrills = ({ scope, identity, enterScope }: DrillContext): Partial<Scope
         kind: 'aws-ecs-cluster',
         teamId: scope.teamId,
         accountId: scope.accountId,
-        roleId: identity().awsRoleId,
+        roleId: identity(),
         region: cluster.region,
         clusterName: cluster.clusterName,
         clusterArn: cluster.clusterArn,
@@ -124,7 +125,7 @@ export const awsConsole: ConsoleRow = {
       // An IAM page key shows the roles page.
       correctedPage: (pageKey) => (pageKey === 'aws.iam' ? 'aws.roles' : null),
       // Its role, else the binding's usable default.
-      pageIdentity: (_scope, identity) => identity.awsRoleId,
+      pageIdentity: (_scope, identity) => identity,
       identitySwitcher: roleSwitcher,
       isBound: boundBy('aws', 'aws-account', 'accountId'),
       // From an ECS cluster the account's ECS list; the access and observability pages stay what they are.
@@ -176,6 +177,8 @@ export const awsConsole: ConsoleRow = {
   pages: { keys: { 'aws-account': null, 'aws-ecs-cluster': null }, elsewhere: ['aws.roles', 'aws.role'], load: () => import('./awsPages').then((module) => module.awsPageRenderer) },
   references: awsReferences,
   links: awsLinkRows,
-  clusterParent: clusterParentBy('aws-account', 'accountId', ({ awsRoleId }) => ({ roleId: awsRoleId })),
+  clusterParent: clusterParentBy('aws-account', 'accountId', (roleId) => ({ roleId })),
   drills: awsDrills,
+  // The test payloads its Lambda pages keep per function.
+  forgetStored: (account) => forgetLambdaTestPayloads(account),
 };

@@ -2,7 +2,7 @@
 // console's pages give their own list (its page key, title, loader and the rows' links).
 import { Boxes } from 'lucide-react';
 import type { CloudCluster } from '../../../bridge/contracts/wire/pelto-cloud';
-import type { ClusterParentKind, ClusterRequest } from '../../clusters';
+import type { ClusterIdentity, ClusterParentKind } from '../../clusters';
 import { clusterWebUrl, type ConsolePageProps, type ConsolePageRenderer } from '../kit/consolePage';
 import { resourceCacheKey } from '../kit/resourceListCache';
 import { cachedListLoader } from '../kit/useResourceList';
@@ -16,7 +16,7 @@ export interface ClusterListRow {
 }
 
 /** The web address of a cluster's page, entered through the tab's identity, named as the cluster request names it (a role, a service account). */
-export function identityClusterLink(props: ConsolePageProps, parentKind: ClusterParentKind, parentId: string, through: Pick<ClusterRequest, 'roleId' | 'serviceAccountId'>): (row: CloudCluster) => string {
+export function identityClusterLink(props: ConsolePageProps, parentKind: ClusterParentKind, parentId: string, through: ClusterIdentity): (row: CloudCluster) => string {
   return (cluster) => clusterWebUrl({ teamId: props.scope.teamId, parentKind, parentId, cluster, ...through });
 }
 

@@ -69,7 +69,7 @@ export const gcpConsole: ConsoleRow = {
   scopes: [
     {
       kind: 'gcp-project',
-      pageIdentity: (_scope, identity) => identity.gcpServiceAccountId,
+      pageIdentity: (_scope, identity) => identity,
       identitySwitcher: serviceAccountSwitcher,
       isBound: boundBy('gcp', 'gcp-project', 'projectId'),
       switchedPage: ({ settingsView, observabilityView }) => (settingsView ? 'gcp.service-accounts' : observabilityView ? 'observability.dashboards' : undefined),
@@ -98,5 +98,5 @@ export const gcpConsole: ConsoleRow = {
   },
   references: gcpReferences,
   links: gcpLinkRows,
-  clusterParent: clusterParentBy('gcp-project', 'projectId', ({ gcpServiceAccountId }) => ({ serviceAccountId: gcpServiceAccountId })),
+  clusterParent: clusterParentBy('gcp-project', 'projectId', (serviceAccountId) => ({ serviceAccountId })),
 };

@@ -14,7 +14,7 @@ export const gcpSshKinds: readonly SshKindRow[] = [
     page: 'gcp.gce',
     sectionLabel: 'Compute Engine',
     noAddressText: 'This Compute Engine instance has no external IP.',
-    identity: (scope) => ({ gcpServiceAccountId: scope.kind === 'gcp-project' ? scope.serviceAccountId : undefined }),
+    identity: (scope) => (scope.kind === 'gcp-project' ? scope.serviceAccountId : undefined),
     scope: ({ teamId, parentId, via }) => ({ kind: 'gcp-project', teamId, projectId: parentId, ...(via ? { serviceAccountId: via } : {}) }),
     terminal: (instance) => {
       const publicIp = text(instance.publicIp);
@@ -27,6 +27,6 @@ export const gcpSshKinds: readonly SshKindRow[] = [
     reachable: (row) => text(row.status) === 'RUNNING' && first(row, 'publicIp', 'natIP', 'publicIpAddress') !== '',
     label: (row) => ({ label: first(row, 'name'), sublabel: first(row, 'zone') }),
     target: (scope, identity, instance) =>
-      scope.kind === 'gcp-project' ? { teamId: scope.teamId, parentId: scope.projectId, via: identity.gcpServiceAccountId, instance } : null,
+      scope.kind === 'gcp-project' ? { teamId: scope.teamId, parentId: scope.projectId, via: identity, instance } : null,
   },
 ];

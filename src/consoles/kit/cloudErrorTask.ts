@@ -3,6 +3,7 @@
 // that task only as quoted data: cut short, on one line, inside quotes.
 import { failureText, parseApiError } from '../../api/errors';
 import { isRecord } from '../../../bridge/records';
+import { scopeIdentityOfProvider } from '../../bindings';
 
 export interface CloudErrorDetails {
   provider?: string;
@@ -66,7 +67,7 @@ export function quotedOutsideText(value: string): string {
 /** The fixed English text of the task that fixes the permission. */
 export function permissionTaskText(error: CloudError): string {
   const { details } = error;
-  const credential = details.provider === 'aws' ? 'AWS role' : details.provider === 'gcp' ? 'GCP service account' : 'credential';
+  const credential = (details.provider && scopeIdentityOfProvider(details.provider)?.taskName) || 'credential';
   const parts = [`The Tavrin-bound ${credential} hit a permission error: ${error.message.replace(/[\r\n]+/g, ' ')}`];
   if (details.operation) parts.push(`Missing or blocked operation: \`${details.operation.replace(/[`\r\n]/g, '')}\`.`);
   if (details.regions && details.regions.length > 0) parts.push(`Regions checked: ${details.regions.join(', ')}.`);

@@ -87,7 +87,7 @@ function navSection(scope: WorkspaceScope, active: string): { label: string; ico
 
 export function consolePageProps(props: PageProps): ConsolePageProps {
   const { tab, drill, handlers } = props;
-  const identity = drill?.identity?.() ?? {};
+  const identity = drill?.identity?.();
   const openTask = handlers?.openAgentChat ? (prompt: string) => handlers.openAgentChat!(prompt) : undefined;
   const onSelectSection = handlers ? (key: string) => handlers.onSelectActive(key) : undefined;
   const renderPage = (pageKey: string, title: string, icon: LucideIcon, content: ReactNode) => (

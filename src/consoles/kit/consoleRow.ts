@@ -45,6 +45,8 @@ export interface ConsoleRow {
   navFields?: Readonly<Record<string, NavFieldRule>>;
   /** The kinds of instance in its scopes that an SSH tab opens on. */
   sshKinds?: readonly SshKindRow[];
+  /** Forgets what its pages stored of the account (beyond the stored lists) when it leaves the window. */
+  forgetStored?(account: string | null): void;
 }
 
 /** Whether a console's pages take the tab. */

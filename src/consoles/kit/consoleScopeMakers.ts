@@ -1,7 +1,8 @@
 // What the consoles' scope rows are made of: titles and bound checks from the team's bindings, the
 // sidebar view of a connection, the openers and integration keys of a scope named by one id, and
 // the parent of a managed cluster picked in its tab.
-import type { DrillContext, ScopeKindRow, ScopeTitleContext, TitleBinding } from '../../navigation/routeRegistry';
+import type { ClusterIdentity } from '../../clusters';
+import type { ScopeKindRow, ScopeTitleContext, TitleBinding } from '../../navigation/routeRegistry';
 import type { ScopeIntegrationKey, ScopeSidebar } from '../../navigation/scopeKinds';
 import type { WorkspaceScope, WorkspaceScopes } from '../../navigation/scope';
 
@@ -58,13 +59,12 @@ export const scopeById =
 export const integrationKey = (provider: string, page: string, scope: (teamId: string, id: string) => WorkspaceScope): ScopeIntegrationKey => ({ provider, page, scope });
 
 /** A managed cluster's parent as the cluster scope names it, with the role or service account it is entered through. */
-export type ClusterParent = Omit<Parameters<DrillContext['enterCluster']>[0], 'teamId' | 'cluster'>;
-type Identity = ReturnType<DrillContext['identity']>;
+export type ClusterParent = { parentKind: string; parentId: string } & ClusterIdentity;
 
-/** The parent of a cluster picked in a scope of the kind: the kind and the id field that names it, through the identity `through` picks; undefined for a scope of another kind. */
+/** The parent of a cluster picked in a scope of the kind: the kind and the id field that names it, through the identity fields `through` makes of the scope's identity id; undefined for a scope of another kind. */
 export const clusterParentBy =
-  <K extends keyof WorkspaceScopes>(kind: K, idField: TextField<K>, through?: (identity: Identity) => Omit<ClusterParent, 'parentKind' | 'parentId'>) =>
-  (scope: WorkspaceScope, identity: () => Identity): ClusterParent | undefined => {
+  <K extends keyof WorkspaceScopes>(kind: K, idField: TextField<K>, through?: (identity: string | undefined) => ClusterIdentity) =>
+  (scope: WorkspaceScope, identity: () => string | undefined): ClusterParent | undefined => {
     const id = fieldOf(scope, kind, idField);
     return id === undefined ? undefined : { parentKind: kind, parentId: String(id), ...through?.(identity()) };
   };

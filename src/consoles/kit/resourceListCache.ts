@@ -101,8 +101,3 @@ export function forgetCachedResourceLists(account: string | null, store: TextSto
   }
   for (const key of keys) removeStoredValue(key, store);
 }
-
-/** The cache key of an AWS list; none (an unsaved list) while the role is not known. */
-export function awsQueryKey(teamId: string, accountId: string, roleId: string | null | undefined, segment: string, extra?: string): string | null {
-  return roleId ? resourceCacheKey('aws', [teamId, accountId, roleId, segment, extra]) : null;
-}

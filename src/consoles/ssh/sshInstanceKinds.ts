@@ -6,7 +6,7 @@ import type { WorkspaceScope } from '../../navigation/scope';
 import type { SshInstanceKind, SshKindRow } from '../../navigation/sshKinds';
 import { first } from './instanceFields';
 
-export type { SshIdentity, SshInstanceKind, SshKindRow, SshTabTarget, SshTerminalFields } from '../../navigation/sshKinds';
+export type { SshInstanceKind, SshKindRow, SshTabTarget, SshTerminalFields } from '../../navigation/sshKinds';
 
 type Row = Readonly<Record<string, unknown>>;
 

@@ -11,7 +11,7 @@ const ignore = () => undefined;
 export function GcpDashboardsPage({ tab, handlers, drill }: PageProps) {
   if (tab.scope.kind !== 'gcp-project') return null;
   const { teamId, projectId } = tab.scope;
-  const serviceAccountId = drill?.identity?.().gcpServiceAccountId ?? null;
+  const serviceAccountId = drill?.identity?.() ?? null;
   const title = translate('Dashboards');
   return (
     <FramedPage pageKey="gcp.dashboards" title={title} icon={LayoutDashboard}>

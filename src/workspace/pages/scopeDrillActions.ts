@@ -6,7 +6,7 @@ import type { DrillContext, ScopeDrillActions, SshTabOpeners } from '../../navig
 import { routeRegistry } from '../../navigation/routeTable';
 import type { WorkspaceScope } from '../../navigation/scope';
 import type { ClusterRequest } from '../../clusters';
-import { scopeIdentityValue, type IdentityAccounts } from '../../bindings';
+import { scopeIdentityId, type IdentityAccounts } from '../../bindings';
 import type { WorkspaceTab } from '../tab';
 
 export type EnterScopeInTab = (tabId: string, scope: WorkspaceScope, pageKey?: string) => unknown;
@@ -26,7 +26,7 @@ export interface ScopeDrillInput {
 export function scopeDrillActions({ tabId, tab, accounts, enterScopeInTab, enterCluster, sshOpeners }: ScopeDrillInput): ScopeDrillActions {
   const context: DrillContext = {
     scope: tab.scope,
-    identity: () => ({ awsRoleId: scopeIdentityValue(tab.scope, accounts, 'roleId'), gcpServiceAccountId: scopeIdentityValue(tab.scope, accounts, 'serviceAccountId') }),
+    identity: () => scopeIdentityId(tab.scope, accounts),
     enterScope: (scope, page) => void enterScopeInTab(tabId, scope, page),
     enterCluster: (request) => void enterCluster({ ...(request as Omit<ClusterRequest, 'tabId'>), tabId }),
     sshOpeners,
