@@ -30,7 +30,7 @@ import { genericBindingAccessAdapter } from './connectors/access/accessAdapters'
 import { bindingAccessAdapter } from './connectors/access/bindingAccessAdapters';
 import { listConnectionDetails } from './connectors/details/connectionDetailLoaders';
 import { buildConnectorRows } from './connectors/connectorRows';
-import { holdsNoCloudAccount, teamAccountsFrom, type BindingListName } from './connectors/teamAccounts';
+import { holdsNoCloudAccount, teamAccountsFrom, type BindingListName, type TeamCodeHostLists } from './connectors/teamAccounts';
 import { entryItem } from './connectors/rootIntegrationMakers';
 import { rootIntegrationsFor } from './connectors/rootIntegrations';
 import { hasAccessList } from './connectors/page/providerPanels';
@@ -375,8 +375,10 @@ describe('a connector provider summarising its own connections in the hub', () =
   afterAll(() => installConnectorProviders());
 
   it('summarises its connections in the hub as its row says, unless one needs attention', () => {
-    const rows = buildConnectorRows('t1', { accounts: { ...teamAccountsFrom({}), fixture: [{ accountId: 'f1', label: 'One', region: 'eu-1' }, { accountId: 'f2', label: 'Two', region: 'eu-2' }] } }, fakeBridgeCall());
-    const lists = { fixture: [{ id: 'm1' }, { id: 'm2' }, { id: 'm3' }] };
+    const accounts = { ...teamAccountsFrom({}), fixture: [{ accountId: 'f1', label: 'One', region: 'eu-1' }, { accountId: 'f2', label: 'Two', region: 'eu-2' }] };
+    const rows = buildConnectorRows('t1', { accounts }, fakeBridgeCall());
+    // The fixture's own list beside the accounts record, a name the built-in lists do not declare.
+    const lists = { fixture: [{ id: 'm1' }, { id: 'm2' }, { id: 'm3' }] } as unknown as Partial<TeamCodeHostLists>;
     expect(connectedSummaryFor({ key: 'fixture-cloud' }, rows, lists)).toEqual({ text: '2 accounts · 3 machines', attention: false });
     expect(connectedSummaryFor({ key: 'fixture-cloud' }, rows, {})).toEqual({ text: '2 connections', attention: false });
     expect(connectedSummaryFor({ key: 'fixture-cloud' }, [{ ...rows[0], attention: 'Key expired' }], lists)).toEqual({ text: 'One · Key expired', attention: true });
