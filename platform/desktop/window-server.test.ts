@@ -390,6 +390,26 @@ describe('a page connecting while the channels are registered', () => {
   });
 });
 
+describe('a page gone while the channels are registered', () => {
+  it('has none of its held messages delivered', async () => {
+    let register!: () => void;
+    ipc.holdUntil(new Promise<void>((resolve) => (register = resolve)));
+    const ws = await connect('good-token', origin);
+    ws.send(encodeWire({ t: 'send', channel: 'demo:gone-send', args: [] }));
+    ws.send(encodeWire({ t: 'frame', state: { width: 9 } as never }));
+    await expect.poll(() => served.frames.at(-1)).toEqual({ width: 9 });
+    const closed = new Promise((resolve) => ws.once('close', resolve));
+    ws.close();
+    await closed;
+    const heard = vi.fn();
+    ipc.on('demo:gone-send', heard);
+    register();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(ipc.opened()).toBeNull();
+    expect(heard).not.toHaveBeenCalled();
+  });
+});
+
 describe('launch addresses', () => {
   const launchOf = (address: string) => new URL(address).pathname;
 

@@ -382,7 +382,8 @@ export class WindowServer {
       const held: PageMessage[] = (waiting = [message]);
       void opened.then(() => {
         waiting = null;
-        for (const each of held) deliver(each);
+        // A page gone meanwhile asked for nothing any more.
+        if (ws.readyState === ws.OPEN) for (const each of held) deliver(each);
       });
     };
     ws.on('message', (data) => {
