@@ -2,7 +2,7 @@
 // refresh, a failed read keeping the rows shown; the count reported; "New" as the page's primary
 // action; a row menu at the pointer; delete after a confirm, the row gone at once and read again
 // when the call fails.
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import { queryClient } from '../lib/queryClient';
 import { bridgeQueryKey, useBridgeMutation, useBridgeQuery, type BridgeAnswer, type BridgeArgs, type BridgeRequestName } from '../lib/useBridgeQuery';
 import { ConfirmDialog } from './ConfirmDialog';
@@ -151,4 +151,21 @@ export function TeamListTable<Row extends NamedRow>({ page, columns, storageKey,
       />
     </>
   );
+}
+
+/** The name column of a list of named records: its kind's icon, then the name; sorts without case; opens the row. */
+export function nameColumn<Row extends NamedRow>(Icon: ComponentType<{ size?: number; 'aria-hidden'?: boolean; className?: string }>): DataTableColumn<Row> {
+  return {
+    key: 'name',
+    header: t('Name'),
+    grow: 1,
+    primaryAction: true,
+    sortAccessor: (row) => row.name.toLowerCase(),
+    render: (row) => (
+      <span className="flex items-center gap-2">
+        <Icon size={14} aria-hidden className="text-tertiary" />
+        {row.name}
+      </span>
+    ),
+  };
 }

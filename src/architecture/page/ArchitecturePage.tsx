@@ -4,7 +4,7 @@ import { Network } from 'lucide-react';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { api } from '../../api/client';
 import { currentLocale, translate } from '../../i18n/translate';
-import { EmptyState, TeamListTable, useTeamListPage, type DataTableColumn } from '../../kit';
+import { EmptyState, nameColumn, TeamListTable, useTeamListPage, type DataTableColumn } from '../../kit';
 import { buildNavRoute } from '../../navigation/appRoutes';
 import { openInApp } from '../../navigation/linkOpeners';
 import { FramedPage } from '../../navigation/pageFrame';
@@ -108,19 +108,7 @@ function DiagramList({ teamId, filter, refreshKey, onCount, onOpenDiagram, onOpe
     open: onOpenDiagram,
   });
   const columns: DataTableColumn<ArchDiagramSummary>[] = [
-    {
-      key: 'name',
-      header: translate('Name'),
-      grow: 1,
-      primaryAction: true,
-      sortAccessor: (row) => row.name.toLowerCase(),
-      render: (row) => (
-        <span className="flex items-center gap-2">
-          <Network size={14} aria-hidden className="text-tertiary" />
-          {row.name}
-        </span>
-      ),
-    },
+    nameColumn(Network),
     { key: 'nodes', header: translate('Nodes'), width: 110, sortAccessor: (row) => row.nodeCount, render: (row) => <span className="font-mono text-[12px]">{row.nodeCount}</span> },
     { key: 'views', header: translate('Views'), width: 110, sortAccessor: (row) => row.viewCount, render: (row) => row.viewCount },
     { key: 'updated', header: translate('Updated'), width: 160, sortAccessor: (row) => row.updatedAt, render: (row) => new Date(row.updatedAt).toLocaleDateString(currentLocale) },

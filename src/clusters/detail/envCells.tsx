@@ -1,4 +1,5 @@
-// The environment tables' shared pieces: source labels, the target text of an entry and the cell
+// The environment tables' shared pieces: source labels, the target text of an entry, the tables'
+// heads (an editable table has a last column for its row buttons) and the cell
 // text rule (trimmed, "-" when empty, masked cells carry no title and the recorder's mask).
 import { translate } from '../../i18n/translate';
 import { cx } from '../../kit';
@@ -34,5 +35,36 @@ export function CellText({ text, mono = false, masked = false, muted = false }: 
     <span className={cx('truncate', mono && 'font-mono', dim ? 'text-tertiary' : 'text-primary')} title={masked ? undefined : value} {...(masked ? { 'data-ph-mask': '' } : {})}>
       {value}
     </span>
+  );
+}
+
+/** The head of a table of environment variables. */
+export function EnvTableHead({ editable = false }: { editable?: boolean }) {
+  return (
+    <thead className="text-left text-tertiary">
+      <tr>
+        <th className="w-[220px]">{translate('Name')}</th>
+        <th className="w-[170px]">{translate('Source')}</th>
+        <th className="w-[300px]">{translate('Target')}</th>
+        <th className="w-[220px]">{translate('Detail')}</th>
+        <th className="w-[100px]">{translate('Optional')}</th>
+        {editable && <th className="w-[56px]" />}
+      </tr>
+    </thead>
+  );
+}
+
+/** The head of a table of the sources a container takes whole (envFrom). */
+export function EnvFromTableHead({ editable = false }: { editable?: boolean }) {
+  return (
+    <thead className="text-left text-tertiary">
+      <tr>
+        <th className="w-[180px]">{translate('Source')}</th>
+        <th className="w-[300px]">{translate('Name')}</th>
+        <th className="w-[220px]">{translate('Prefix')}</th>
+        <th className="w-[100px]">{translate('Optional')}</th>
+        {editable && <th className="w-[56px]" />}
+      </tr>
+    </thead>
   );
 }

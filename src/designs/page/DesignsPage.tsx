@@ -6,7 +6,7 @@ import { api } from '../../api/client';
 import { useBridgeMutation } from '../../lib/useBridgeQuery';
 import type { TeamMember } from '../../../bridge/contracts/index';
 import { currentLocale, translate } from '../../i18n/translate';
-import { Avatar, EmptyState, TeamListTable, useTeamListPage, type DataTableColumn } from '../../kit';
+import { Avatar, EmptyState, nameColumn, TeamListTable, useTeamListPage, type DataTableColumn } from '../../kit';
 import { FramedPage } from '../../navigation/pageFrame';
 import type { PageProps, PageTab } from '../../navigation/routeRegistry';
 import { toast } from '../../toast';
@@ -45,19 +45,7 @@ export function DesignMemberBadge({ member }: { member: TeamMember | undefined }
 export function designListColumns(members: Members): DataTableColumn<DesignSummary>[] {
   const mono = 'font-mono text-[12px]';
   return [
-    {
-      key: 'name',
-      header: translate('Name'),
-      grow: 1,
-      primaryAction: true,
-      sortAccessor: (row) => row.name.toLowerCase(),
-      render: (row) => (
-        <span className="flex items-center gap-2">
-          <PenTool size={14} aria-hidden className="text-tertiary" />
-          {row.name}
-        </span>
-      ),
-    },
+    nameColumn(PenTool),
     { key: 'pages', header: translate('Pages'), width: 90, sortAccessor: (row) => row.pageCount, render: (row) => <span className={mono}>{row.pageCount}</span> },
     { key: 'frames', header: translate('Screens'), width: 100, sortAccessor: (row) => row.frameCount, render: (row) => <span className={mono}>{row.frameCount}</span> },
     {
