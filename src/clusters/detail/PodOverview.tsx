@@ -6,7 +6,7 @@ import { translate } from '../../i18n/translate';
 import { RelativeAge, useRequiredKubeContext } from '../../kit';
 import { useResetOnChange } from '../../lib/useResetOnChange';
 import { ReadyStatusBadge, toneText } from '../lists/cells';
-import { CellText, EnvFromTableHead, envSourceLabel, EnvTableHead } from './envCells';
+import { CellText, envSourceLabel, EnvTableHead } from './envCells';
 import { podConditionTone, podHealthTitle, statusWithReadyTone } from './health';
 import { ContainerCard, KeyValueChips, OpenResourceLink, OverviewCard, OverviewFieldLine, OverviewGrid, OverviewHero, OverviewPage, type NavigateTo } from './overviewParts';
 import { podRelations } from './podRelations';
@@ -51,7 +51,7 @@ export function ContainerEnvTable({ namespace, container, onNavigate }: { namesp
   return (
     <div className="flex flex-col gap-3 overflow-x-auto">
       <table className="w-full table-fixed text-[12px]" aria-label={translate('Environment')}>
-        <EnvTableHead />
+        <EnvTableHead of="env" />
         <tbody>
           {container.env.length === 0 && (
             <tr>
@@ -84,7 +84,7 @@ export function ContainerEnvTable({ namespace, container, onNavigate }: { namesp
       </table>
       {container.envFrom.length > 0 && (
         <table className="w-full table-fixed text-[12px]" aria-label="envFrom">
-          <EnvFromTableHead />
+          <EnvTableHead of="envFrom" />
           <tbody>
             {container.envFrom.map((entry, index) => (
               <tr key={`${entry.name ?? ''}-${index}`}>

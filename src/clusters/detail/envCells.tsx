@@ -38,31 +38,33 @@ export function CellText({ text, mono = false, masked = false, muted = false }: 
   );
 }
 
-/** The head of a table of environment variables. */
-export function EnvTableHead({ editable = false }: { editable?: boolean }) {
-  return (
-    <thead className="text-left text-tertiary">
-      <tr>
-        <th className="w-[220px]">{translate('Name')}</th>
-        <th className="w-[170px]">{translate('Source')}</th>
-        <th className="w-[300px]">{translate('Target')}</th>
-        <th className="w-[220px]">{translate('Detail')}</th>
-        <th className="w-[100px]">{translate('Optional')}</th>
-        {editable && <th className="w-[56px]" />}
-      </tr>
-    </thead>
-  );
-}
+/** The columns of the two environment tables: the variables, and the sources taken whole (envFrom). */
+const envHeads = {
+  env: () => [
+    ['w-[220px]', translate('Name')],
+    ['w-[170px]', translate('Source')],
+    ['w-[300px]', translate('Target')],
+    ['w-[220px]', translate('Detail')],
+    ['w-[100px]', translate('Optional')],
+  ],
+  envFrom: () => [
+    ['w-[180px]', translate('Source')],
+    ['w-[300px]', translate('Name')],
+    ['w-[220px]', translate('Prefix')],
+    ['w-[100px]', translate('Optional')],
+  ],
+} satisfies Record<string, () => [width: string, label: string][]>;
 
-/** The head of a table of the sources a container takes whole (envFrom). */
-export function EnvFromTableHead({ editable = false }: { editable?: boolean }) {
+/** The head of an environment table: its columns, then, when editable, one for the row buttons. */
+export function EnvTableHead({ of, editable = false }: { of: keyof typeof envHeads; editable?: boolean }) {
   return (
     <thead className="text-left text-tertiary">
       <tr>
-        <th className="w-[180px]">{translate('Source')}</th>
-        <th className="w-[300px]">{translate('Name')}</th>
-        <th className="w-[220px]">{translate('Prefix')}</th>
-        <th className="w-[100px]">{translate('Optional')}</th>
+        {envHeads[of]().map(([width, label]) => (
+          <th key={label} className={width}>
+            {label}
+          </th>
+        ))}
         {editable && <th className="w-[56px]" />}
       </tr>
     </thead>

@@ -3,7 +3,7 @@
 import { Trash2 } from 'lucide-react';
 import { translate } from '../../i18n/translate';
 import { cx, IconButton, inputClassName } from '../../kit';
-import { CellText, EnvFromTableHead, envSourceLabel, EnvTableHead } from './envCells';
+import { CellText, envSourceLabel, EnvTableHead } from './envCells';
 import { envSources, withSource, type EnvDraft, type EnvDraftRow, type EnvFromDraftRow, type readOnlyEnv, type readOnlyEnvFrom } from './envDrafts';
 import { OpenResourceLink, type NavigateTo } from './overviewParts';
 import type { EnvChoice } from './useWorkloadEnv';
@@ -48,7 +48,7 @@ export function EnvEntriesTable({ editing, locked: lockedEnv }: { editing: EnvTa
   const setEnv = (id: string, change: (row: EnvDraftRow) => EnvDraftRow) => setDraft((old) => ({ ...old, env: old.env.map((row) => (row.id === id ? change(row) : row)) }));
   return (
     <table className="w-full table-fixed text-[12px]" aria-label={translate('Environment variables')}>
-      <EnvTableHead editable />
+      <EnvTableHead of="env" editable />
       <tbody>
         {draft.env.length === 0 && lockedEnv.length === 0 && (
           <tr>
@@ -143,7 +143,7 @@ export function EnvFromTable({ editing, locked: lockedFrom }: { editing: EnvTabl
   const setFrom = (id: string, change: (row: EnvFromDraftRow) => EnvFromDraftRow) => setDraft((old) => ({ ...old, envFrom: old.envFrom.map((row) => (row.id === id ? change(row) : row)) }));
   return (
     <table className="w-full table-fixed text-[12px]" aria-label={translate('envFrom sources')}>
-      <EnvFromTableHead editable />
+      <EnvTableHead of="envFrom" editable />
       <tbody>
         {draft.envFrom.length === 0 && lockedFrom.length === 0 && (
           <tr>

@@ -2,7 +2,7 @@
 // a refused form sends nothing, and a failed call leaves the dialog open with what was typed.
 import { useState, type ReactNode } from 'react';
 import { translate } from '../../i18n/translate';
-import { Button, Modal } from '../../kit';
+import { DialogFooter, Modal } from '../../kit';
 import { toast } from '../../toast';
 
 export interface FormDialogProps {
@@ -39,16 +39,7 @@ export function FormDialog({ title, description, width, submitLabel, busyLabel, 
       title={title}
       description={description}
       width={width}
-      footer={
-        <div className="flex justify-end gap-2">
-          <Button variant="secondary" size="sm" disabled={busy} onClick={onClose}>
-            {translate('Cancel')}
-          </Button>
-          <Button size="sm" disabled={busy} onClick={() => void run()}>
-            {busy ? busyLabel : submitLabel}
-          </Button>
-        </div>
-      }
+      footer={<DialogFooter busy={busy} onCancel={onClose} onSubmit={() => void run()} submitLabel={busy ? busyLabel : submitLabel} />}
     >
       {children}
     </Modal>
