@@ -32,11 +32,26 @@ export async function startOnDemoCluster(): Promise<DemoCluster> {
 export function demoPanes(demo: () => DemoCluster) {
   const page = () => demo().app.page;
   const content = () => page().locator('[data-tab-content]:visible');
+  const panel = () => content().getByRole('region', { name: 'Resource details' });
+  const rowOf = (name: string) => content().getByRole('row').filter({ has: page().getByText(name, { exact: true }) });
+  const filterBox = () => page().getByRole('textbox', { name: /filter/i }).first();
+  const showView = (view: string) => demo().app.runSecondInstance([`tavrin://open?path=${encodeURIComponent(`/teams/${demo().teamId}/k8s/onprem/demo/onprem/demo/${view}`)}`]);
   return {
     content,
-    panel: () => content().getByRole('region', { name: 'Resource details' }),
-    rowOf: (name: string) => content().getByRole('row').filter({ has: page().getByText(name, { exact: true }) }),
-    filterBox: () => page().getByRole('textbox', { name: /filter/i }).first(),
-    showView: (view: string) => demo().app.runSecondInstance([`tavrin://open?path=${encodeURIComponent(`/teams/${demo().teamId}/k8s/onprem/demo/onprem/demo/${view}`)}`]),
+    panel,
+    rowOf,
+    filterBox,
+    showView,
+    /** Opens a list, filters it to one row and opens that row's details. */
+    openRow: async (view: string, pageKey: string, name: string) => {
+      await showView(view);
+      await content().locator(`[data-page-key="${pageKey}"]`).waitFor({ timeout: 10_000 });
+      await filterBox().fill(name);
+      await rowOf(name).first().getByText(name, { exact: true }).click();
+      await panel().getByRole('heading', { name }).waitFor({ timeout: 10_000 });
+    },
+    tab: (name: string) => panel().getByRole('tab', { name, exact: true }),
+    /** The terminal's lines as drawn, trimmed. */
+    terminalLines: () => panel().locator('.xterm-rows > div').evaluateAll((rows) => rows.map((row) => (row.textContent ?? '').trim())),
   };
 }

@@ -12,6 +12,8 @@ const cases: Array<{ name: string; html: string; faults: string[] }> = [
   { name: 'a word broken over two lines in a narrow box', html: '<p lang="es" style="width:40px;overflow-wrap:anywhere;font:16px sans-serif">Configuración</p>', faults: ['split-word: Configuración'] },
   { name: 'words wrapped between them', html: '<p style="width:90px;font:16px sans-serif">Bandeja de entrada</p>', faults: [] },
   { name: 'a long address broken anywhere', html: '<p style="width:60px;overflow-wrap:anywhere;font:16px sans-serif">https://mcp.example.com/x</p>', faults: [] },
+  { name: 'a control’s label wrapped past its fixed height', html: '<div style="display:flex;width:120px"><span style="flex:1">Launch notes</span><button style="height:24px;font:12px sans-serif">Vista previa</button></div>', faults: ['spills: Vista previa'] },
+  { name: 'a control’s label wrapped in a box that grows with it', html: '<button style="width:60px;font:12px sans-serif">Vista previa</button>', faults: [] },
   { name: 'a text over another', html: '<div style="position:relative;font:16px sans-serif"><span>Underneath</span><span style="position:absolute;left:10px;top:0">Over it</span></div>', faults: ['overlap: Underneath / Over it'] },
   { name: 'bold words wrapped onto the next line beside a code word', html: '<p style="font:16px sans-serif">Open <span style="font-family:monospace">my-integrations</span> and click <b>New<br>integration</b>.</p>', faults: [] },
   { name: 'a filled button against a dialog border', html: dialog('<p style="margin:0 24px">Offer</p><button style="display:block;width:100%;background:#2563eb;border:0">Claim</button>'), faults: ['touches-border: Claim'] },

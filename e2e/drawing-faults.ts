@@ -2,14 +2,15 @@ import type { Page } from 'playwright-core';
 
 // What is drawn wrong in a part of the window, read from the live page: two text boxes that lie
 // over each other, text cut by its box without an ellipsis (or cut with one but no tooltip that
-// holds it whole), a word broken over two lines, a dialog whose content touches its border, an
+// holds it whole), a word broken over two lines, a control's label drawn past the control's own
+// box (wrapped onto more lines than its fixed height holds), a dialog whose content touches its border, an
 // element whose class names a colour the loaded style sheets have no rule for, a scroll area too
 // small to show one of its rows, and a failure shown as the bridge's raw dump. The checks run
 // inside the page (`readDrawingFaults` hands them to `page.evaluate`), so they use nothing from
 // outside it.
 
 export interface DrawingFault {
-  kind: 'overlap' | 'cut' | 'no-tooltip' | 'touches-border' | 'undefined-colour' | 'split-word' | 'small-scroll' | 'raw-error';
+  kind: 'overlap' | 'cut' | 'no-tooltip' | 'touches-border' | 'undefined-colour' | 'split-word' | 'spills' | 'small-scroll' | 'raw-error';
   /** What it is about: the texts or the class, short enough to read in a list. */
   what: string;
 }
@@ -109,6 +110,12 @@ export function drawingFaults(rootSelector: string): DrawingFault[] {
       if (empty(seen)) continue;
       texts.push({ element: node, text, ...seen, lines: [...range.getClientRects()].map((line) => intersect(line, ownArea)) });
       if (range.getClientRects().length > 1 && own.some(splitsAWord)) faults.push({ kind: 'split-word', what: short(text) });
+      // Spills: a control's label drawn past the control's own box, which paints it there over what lies around.
+      const control = node.closest('button, [role="button"], [role="tab"], [role="radio"]');
+      if (control && root.contains(control) && getComputedStyle(control).overflowY === 'visible') {
+        const edge = control.getBoundingClientRect();
+        if (ink.top < edge.top - 2 || ink.bottom > edge.bottom + 2) faults.push({ kind: 'spills', what: short(text) });
+      }
 
       // Cut: the text reaches past what it may paint in, on a box that does not scroll.
       const ownClips = style.overflowX !== 'visible' && !/auto|scroll/.test(style.overflowX);

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppUnderTest } from './harness.js';
 import { readDrawingFaults, settled } from './drawing-faults.js';
+import { POOL_DEFINITION } from '../local-backend/kube-api/scaled-kind.test-support.js';
 import { demoPanes, startOnDemoCluster, type DemoCluster } from './demo-cluster.js';
 
 // A custom resource type's list, reached from the cluster's sidebar (the type under its API
@@ -22,6 +23,7 @@ describe('a custom resource type’s list', () => {
   afterAll(() => app?.stop());
 
   const { content, rowOf, showView } = demoPanes(() => demo);
+  const cluster = () => demo.cluster;
   const requests = async (verb: string) => (await demo.standIn('GET', `requests?verb=${verb}&resource=widgets`)).count as number;
   const widgets = () => demo.cluster.makeApiClient(k8s.CustomObjectsApi);
   const where = { group: 'example.com', version: 'v1', namespace: 'demo', plural: 'widgets' };
@@ -96,6 +98,47 @@ describe('a custom resource type’s list', () => {
     await rowIn(other, 'amber').first().waitFor({ state: 'detached', timeout: 10_000 });
     await rowOf('amber').first().waitFor({ state: 'detached', timeout: 10_000 });
   }, 60_000);
+
+  it('shows a custom kind scaled through its scale subresource at its definition’s path, in its YAML, after a reload', async () => {
+    const page = app.page;
+    const pools = { group: 'example.com', version: 'v1', namespace: 'demo', plural: 'pools' };
+    if (!(await cluster().makeApiClient(k8s.ApiextensionsV1Api).readCustomResourceDefinition({ name: 'pools.example.com' }).catch(() => null))) {
+      // As kubectl sends it, untyped: the typed client would drop the schema's extension keys.
+      await widgets().createClusterCustomObject({
+        group: 'apiextensions.k8s.io',
+        version: 'v1',
+        plural: 'customresourcedefinitions',
+        body: POOL_DEFINITION,
+      });
+      await widgets().createNamespacedCustomObject({ ...pools, body: { apiVersion: 'example.com/v1', kind: 'Pool', metadata: { name: 'p1' }, spec: { workers: { count: 1 } } } });
+    }
+    const openPool = async () => {
+      await showView('workloads/pods');
+      await content().locator('[data-page-key="workloads.pods"]').waitFor({ timeout: 10_000 });
+      await expandPanel(page);
+      const group = sections(page).getByRole('region', { name: 'example.com' });
+      await group.getByRole('button', { name: 'example.com' }).waitFor({ timeout: 20_000 });
+      if ((await group.getByRole('button', { name: 'Pool' }).count()) === 0) await group.getByRole('button', { name: 'example.com' }).click();
+      await group.getByRole('button', { name: 'Pool' }).click();
+      await rowOf('p1').first().getByText('p1', { exact: true }).click();
+      const details = content().getByRole('region', { name: 'Resource details' });
+      await details.getByRole('tab', { name: 'YAML', exact: true }).click();
+      const editor = details.locator('[data-yaml-editor] .cm-content');
+      await editor.waitFor({ timeout: 10_000 });
+      // The editor's whole document: the page draws only the lines in view.
+      return String(await editor.evaluate((node) => ((node as any).cmTile?.root?.view ?? (node as any).cmView?.view)?.state.doc.toString() ?? node.textContent));
+    };
+    expect(await openPool()).toMatch(/^ {2}workers:\n {4}count: 1$/m);
+
+    // What `kubectl scale pool/p1 --replicas=4` sends: a patch of the Scale, which lands at the definition's path.
+    const scaled = await widgets().patchNamespacedCustomObjectScale({ ...pools, name: 'p1', body: { spec: { replicas: 4 } } }, k8s.setHeaderOptions('Content-Type', k8s.PatchStrategy.MergePatch));
+    expect(scaled).toMatchObject({ kind: 'Scale', spec: { replicas: 4 }, status: { replicas: 0 } });
+    await page.reload();
+    expect(await openPool()).toMatch(/^ {2}workers:\n {4}count: 4$/m);
+    // Back to the Widget type, which the tab showed before.
+    await sections(page).getByRole('region', { name: 'example.com' }).getByRole('button', { name: 'Widget' }).click();
+    await openWidgetEntry(page).waitFor({ timeout: 10_000 });
+  }, 90_000);
 
   it('draws the cluster’s sidebar with its custom resource groups without a fault, in English and Spanish, at 1280×800 and 1024×700', async () => {
     const page = app.page;

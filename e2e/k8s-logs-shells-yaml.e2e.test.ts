@@ -24,18 +24,8 @@ describe('Kubernetes logs, shells and YAML on the demo cluster', () => {
   });
   afterAll(() => app?.stop());
 
-  const { content, panel, rowOf, filterBox, showView } = demoPanes(() => demo);
-  const openRow = async (view: string, pageKey: string, name: string) => {
-    await showView(view);
-    await content().locator(`[data-page-key="${pageKey}"]`).waitFor({ timeout: 10_000 });
-    await filterBox().fill(name);
-    await rowOf(name).first().getByText(name, { exact: true }).click();
-    await panel().getByRole('heading', { name }).waitFor({ timeout: 10_000 });
-  };
-  const tab = (name: string) => panel().getByRole('tab', { name, exact: true });
+  const { panel, rowOf, openRow, tab, terminalLines } = demoPanes(() => demo);
   const logLines = () => panel().locator('[data-log-line]').evaluateAll((rows) => rows.map((row) => row.textContent ?? ''));
-  /** The terminal's lines as drawn, trimmed. */
-  const terminalLines = () => panel().locator('.xterm-rows > div').evaluateAll((rows) => rows.map((row) => (row.textContent ?? '').trim()));
   /** The terminal's text with wrapped rows joined again. */
   const terminalText = () => panel().locator('.xterm-rows > div').evaluateAll((rows) => rows.map((row) => (row.textContent ?? '').replace(/\s+$/, '')).join(''));
   // Toasts may stand over the panel for a few seconds: typing goes to the focused widget, not by a click.

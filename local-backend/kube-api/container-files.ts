@@ -2,6 +2,7 @@
 // image would hold (the usual top-level folders, the files the kubelet writes into /etc, a web
 // image's page) and changed by what is copied in (`kubectl cp` runs tar through exec). Every path
 // is read from "/" as a kernel resolves it, so ".." never leaves the tree; the tree is bounded.
+// A persistent volume claim's mount is a tree of its own, kept while the claim is, not the pod.
 
 import { posix } from 'node:path';
 import type { KubeObject } from './store.js';
@@ -35,24 +36,46 @@ export function plainPath(path: string, cwd = '/'): string {
 export class ContainerFiles {
   private readonly entries = new Map<string, FileEntry>([['/', { type: 'dir', data: Buffer.alloc(0), mode: 0o755, mtime: seconds(), uid: 0, gid: 0 }]]);
   private used = 0;
+  /** Volumes mounted in this tree, the deepest first: a path under one is read from the volume's own tree. */
+  private mounts: { path: string; volume: ContainerFiles }[] = [];
 
   constructor(readonly limit = CONTAINER_FILES_LIMIT) {}
 
+  /** Mounts a volume's tree at a folder of this one (made if missing), hiding what the folder held. */
+  mount(path: string, volume: ContainerFiles): void {
+    const key = plainPath(path);
+    this.mkdirs(key);
+    this.mounts = [...this.mounts.filter((mount) => mount.path !== key), { path: key, volume }].sort((a, b) => b.path.length - a.path.length);
+  }
+
+  /** The tree that holds a path, and the path inside it. */
+  private locate(path: string): [ContainerFiles, string] {
+    const key = plainPath(path);
+    const mount = this.mounts.find((candidate) => key === candidate.path || key.startsWith(`${candidate.path}/`));
+    return mount ? mount.volume.locate(`/${key.slice(mount.path.length)}`) : [this, key];
+  }
+
+  /** Whether two paths are on the same tree (a rename across two is a copy and a removal). */
+  sameTree(a: string, b: string): boolean {
+    return this.locate(a)[0] === this.locate(b)[0];
+  }
+
   get(path: string): FileEntry | undefined {
-    return this.entries.get(plainPath(path));
+    const [tree, key] = this.locate(path);
+    return tree.entries.get(key);
   }
 
   /** The names directly inside a folder, sorted. */
   list(path: string): string[] {
-    const folder = plainPath(path);
+    const [tree, folder] = this.locate(path);
     const prefix = folder === '/' ? '/' : `${folder}/`;
-    return [...this.entries.keys()].filter((key) => key !== folder && key.startsWith(prefix) && !key.slice(prefix.length).includes('/')).map((key) => key.slice(prefix.length)).sort();
+    return [...tree.entries.keys()].filter((key) => key !== folder && key.startsWith(prefix) && !key.slice(prefix.length).includes('/')).map((key) => key.slice(prefix.length)).sort();
   }
 
   /** The folder and everything under it, the folder first, in name order. */
   walk(path: string): [string, FileEntry][] {
     const top = plainPath(path);
-    const entry = this.entries.get(top);
+    const entry = this.get(top);
     if (!entry) return [];
     const out: [string, FileEntry][] = [[top, entry]];
     if (entry.type === 'dir') for (const name of this.list(top)) out.push(...this.walk(posix.join(top, name)));
@@ -61,31 +84,54 @@ export class ContainerFiles {
 
   /** Whether a file of this size fits in place of what the path holds. */
   fits(path: string, size: number): boolean {
-    return this.used + size - (this.entries.get(plainPath(path))?.data.length ?? 0) <= this.limit;
+    const [tree, key] = this.locate(path);
+    return tree.used + size - (tree.entries.get(key)?.data.length ?? 0) <= tree.limit;
   }
 
   /** Writes a file (or a folder or link), making missing parent folders; refuses past the limit. */
   put(path: string, entry: Omit<FileEntry, 'mtime' | 'uid' | 'gid'> & Partial<FileEntry>): void {
-    const key = plainPath(path);
+    const [tree, key] = this.locate(path);
     if (key === '/') return;
-    const before = this.entries.get(key);
+    const before = tree.entries.get(key);
     const grows = entry.data.length - (before?.data.length ?? 0);
-    if (grows > 0 && !this.fits(key, entry.data.length)) throw new NoSpace(key);
-    this.mkdirs(posix.dirname(key));
-    this.used += grows;
-    this.entries.set(key, { mtime: seconds(), uid: 0, gid: 0, ...entry });
+    if (grows > 0 && !tree.fits(key, entry.data.length)) throw new NoSpace(key);
+    tree.mkdirs(posix.dirname(key));
+    tree.used += grows;
+    tree.entries.set(key, { mtime: seconds(), uid: 0, gid: 0, ...entry });
   }
 
   mkdirs(path: string): void {
-    const key = plainPath(path);
-    if (this.entries.get(key)?.type === 'dir' || key === '/') return;
-    this.mkdirs(posix.dirname(key));
-    this.entries.set(key, { type: 'dir', data: Buffer.alloc(0), mode: 0o755, mtime: seconds(), uid: 0, gid: 0 });
+    const [tree, key] = this.locate(path);
+    if (tree.entries.get(key)?.type === 'dir' || key === '/') return;
+    tree.mkdirs(posix.dirname(key));
+    tree.entries.set(key, { type: 'dir', data: Buffer.alloc(0), mode: 0o755, mtime: seconds(), uid: 0, gid: 0 });
+  }
+
+  /**
+   * Removes what a path holds and, for a folder, everything under it. A mount point (or the root)
+   * cannot go, nor a folder above one: answers those paths, left in place, as rm finds them busy.
+   */
+  remove(path: string): string[] {
+    const top = plainPath(path);
+    const busy: string[] = [];
+    if (this.get(top)?.type === 'dir') for (const name of this.list(top)) busy.push(...this.remove(posix.join(top, name)));
+    const [tree, key] = this.locate(top);
+    if (key === '/') return [...busy, top];
+    const gone = tree.entries.get(key);
+    if (busy.length || !gone) return busy;
+    tree.used -= gone.data.length;
+    tree.entries.delete(key);
+    return [];
+  }
+
+  /** Whether a path is a mount point (or the root): what rename cannot move. */
+  isMountPoint(path: string): boolean {
+    return this.locate(path)[1] === '/';
   }
 
   /** A folder's parent chain is all folders: what a write under it needs. */
   isFolder(path: string): boolean {
-    return this.entries.get(plainPath(path))?.type === 'dir';
+    return this.get(path)?.type === 'dir';
   }
 }
 
@@ -97,6 +143,8 @@ export interface ContainerOf {
   container: string;
   image: string;
   podIP?: string;
+  /** The claims its volume mounts name: each path is that claim's volume, which outlives the pod. */
+  mounts?: { path: string; claim: string }[];
 }
 
 /** What every image holds, and what some images add, by image name. */
@@ -120,6 +168,7 @@ const FOLDERS = ['/bin', '/boot', '/dev', '/etc', '/home', '/lib', '/media', '/m
 /** Each container's files, made on first use. */
 export class FileStores {
   private readonly stores = new Map<string, ContainerFiles>();
+  private readonly volumes = new Map<string, ContainerFiles>();
 
   of(container: ContainerOf): ContainerFiles {
     const key = `${container.namespace}/${container.pod}/${container.uid}/${container.container}`;
@@ -131,9 +180,23 @@ export class FileStores {
       for (const row of IMAGE_FILES.filter((candidate) => candidate.match.test(container.image))) {
         for (const [path, text] of Object.entries(row.files(container))) files.put(path, { type: 'file', data: Buffer.from(text), mode: 0o644 });
       }
+      for (const mount of container.mounts ?? []) files.mount(mount.path, this.volume(container.namespace, mount.claim));
       this.stores.set(key, files);
     }
     return files;
+  }
+
+  /** A claim's volume: its files, kept while the claim exists. */
+  private volume(namespace: string, claim: string): ContainerFiles {
+    const key = `${namespace}/${claim}`;
+    let files = this.volumes.get(key);
+    if (!files) this.volumes.set(key, (files = new ContainerFiles()));
+    return files;
+  }
+
+  /** Forgets a deleted claim's volume: a claim made again under its name starts empty. */
+  forgetClaim(namespace: string, claim: string): void {
+    this.volumes.delete(`${namespace}/${claim}`);
   }
 
   /** Forgets the files of pods that are gone. */
@@ -144,7 +207,13 @@ export class FileStores {
 
 /** The files of a pod's container, as a kubelet would know it: the pod's identity and the container's image. */
 export function filesOfPod(stores: FileStores, pod: KubeObject, container: string): ContainerFiles {
-  const spec = ((pod.spec as { containers?: { name: string; image?: string }[] } | undefined)?.containers ?? []).find((candidate) => candidate.name === container);
+  const podSpec = (pod.spec ?? {}) as { containers?: { name: string; image?: string; volumeMounts?: { name: string; mountPath: string }[] }[]; volumes?: { name: string; persistentVolumeClaim?: { claimName?: string } }[] };
+  const spec = (podSpec.containers ?? []).find((candidate) => candidate.name === container);
   const podIP = (pod.status as { podIP?: string } | undefined)?.podIP;
-  return stores.of({ namespace: pod.metadata.namespace ?? '', pod: pod.metadata.name, uid: pod.metadata.uid ?? '', container, image: spec?.image ?? '', podIP });
+  const claimOf = (name: string) => podSpec.volumes?.find((volume) => volume.name === name)?.persistentVolumeClaim?.claimName;
+  const mounts = (spec?.volumeMounts ?? []).flatMap((mount) => {
+    const claim = claimOf(mount.name);
+    return claim && mount.mountPath ? [{ path: mount.mountPath, claim }] : [];
+  });
+  return stores.of({ namespace: pod.metadata.namespace ?? '', pod: pod.metadata.name, uid: pod.metadata.uid ?? '', container, image: spec?.image ?? '', podIP, mounts });
 }

@@ -12,6 +12,7 @@ import type { ResourceType } from './resources.js';
 import { HASH_LABEL, hashedSelector, hashedTemplate, templateHash, templateText, type PodTemplate } from './pod-templates.js';
 import { foldStringData } from './secret-data.js';
 import type { KubeObject, ObjectStore, StoreChange } from './store.js';
+import { claimVolumes, releaseVolume } from './volume-claims.js';
 
 const SCALED_KINDS = new Set(['Deployment', 'ReplicaSet', 'StatefulSet']);
 
@@ -180,7 +181,12 @@ function reconcileStatefulSet(store: ObjectStore, set: KubeObject): void {
     const name = `${set.metadata.name}-${i}`;
     if (names.has(name) || store.find(podType(store), set.metadata.namespace ?? '', name)) continue;
     const labels = { 'apps.kubernetes.io/pod-index': String(i), [REVISION_HASH_LABEL]: revision, 'statefulset.kubernetes.io/pod-name': name };
-    recordPodStart(store, store.create(podType(store), set.metadata.namespace ?? '', podFrom(set, name, spec.template, labels)));
+    const pod = podFrom(set, name, spec.template, labels);
+    const podSpec = pod.spec as { nodeName: string; volumes?: { name: string }[] };
+    // Each claim template is the pod's volume of that name, its claim kept between pods.
+    const claims = claimVolumes(store, set, i, podSpec.nodeName);
+    if (claims.length) podSpec.volumes = [...(podSpec.volumes ?? []).filter((volume) => !claims.some((claim) => claim.name === volume.name)), ...claims];
+    recordPodStart(store, store.create(podType(store), set.metadata.namespace ?? '', pod));
     statefulSetEvent(store, set, 'create', name);
   }
   // Pods left below the partition keep the current revision their label names.
@@ -335,6 +341,13 @@ export function runControllers(store: ObjectStore): () => void {
     if (change.typeKey === '/v1/namespaces' && change.type === 'ADDED') {
       setImmediate(() => {
         if (!stopped) makeDefaultAccount(store, change.object.metadata.name);
+      });
+      return;
+    }
+    if (change.typeKey === '/v1/persistentvolumeclaims' && change.type === 'DELETED') {
+      const claim = change.object;
+      setImmediate(() => {
+        if (!stopped) releaseVolume(store, claim);
       });
       return;
     }

@@ -3,7 +3,9 @@
 // the container's own files (`container-files.ts`).
 
 import type { ContainerFiles } from './container-files.js';
+import { cp, mv, rm } from './shell-edits.js';
 import { cat, ls, mkdir, tail, testCommand } from './shell-files.js';
+import { redirectionsOf, runRedirected, ShellSyntaxError, syntaxRefusal, type Redirection } from './shell-redirections.js';
 import { tar } from './shell-tar.js';
 
 export interface ShellIo {
@@ -51,6 +53,9 @@ const COMMANDS: Record<string, ShellCommand> = {
   cat,
   tail,
   mkdir,
+  rm,
+  mv,
+  cp,
   tar,
   test: testCommand(false),
   '[': testCommand(true),
@@ -114,14 +119,17 @@ export function words(line: string, variables: Record<string, string>): string[]
   return out;
 }
 
-/** Splits a script into commands joined by ";", newlines, "&&" and "||", outside quotes. */
-export function commandsOf(script: string): { line: string; join: ';' | '&&' | '||' }[] {
-  const out: { line: string; join: ';' | '&&' | '||' }[] = [];
+/** Splits a script into commands joined by ";", newlines, "&&" and "||", outside quotes; each with the script's line it is on (from 1). */
+export function commandsOf(script: string): { line: string; join: ';' | '&&' | '||'; row: number }[] {
+  const out: { line: string; join: ';' | '&&' | '||'; row: number }[] = [];
   let quote: string | null = null;
   let current = '';
   let join: ';' | '&&' | '||' = ';';
+  let row = 1;
+  let startRow = 1;
   for (let i = 0; i < script.length; i++) {
     const char = script[i];
+    if (char === '\n') row++;
     if (quote) {
       if (char === quote) quote = null;
       current += char;
@@ -129,16 +137,18 @@ export function commandsOf(script: string): { line: string; join: ';' | '&&' | '
     }
     if (char === '"' || char === "'") quote = char;
     const two = script.slice(i, i + 2);
+    // "||" and "&&" join commands; a single "&" or ">&", "2>&1", stays in the command.
     if (char === ';' || char === '\n' || two === '&&' || two === '||') {
-      out.push({ line: current, join });
+      out.push({ line: current, join, row: startRow });
       join = two === '&&' || two === '||' ? two : ';';
       if (join !== ';') i++;
       current = '';
+      startRow = row;
       continue;
     }
     current += char;
   }
-  out.push({ line: current, join });
+  out.push({ line: current, join, row: startRow });
   return out.filter((entry) => entry.line.trim());
 }
 
@@ -162,9 +172,19 @@ export function pipelineOf(line: string): string[] {
   return out;
 }
 
+interface Stage {
+  argv: string[];
+  redirections: Redirection[];
+}
+
+/** Runs one stage with its redirections opened. */
+function runStage(stage: Stage, variables: Record<string, string>, row: number, context: ShellContext, io: ShellIo): Promise<number> {
+  return runRedirected(stage.redirections, (word) => words(word, variables).join(' '), row, context, io, (redirected, to) => runWords(stage.argv, redirected, to));
+}
+
 /** Runs a pipeline: each stage's output is the next one's input; each stage is a subshell, so an exit ends only it. */
-async function runPipeline(stages: string[][], context: ShellContext, io: ShellIo): Promise<number> {
-  if (stages.length === 1) return runWords(stages[0], context, io);
+async function runPipeline(stages: Stage[], variables: Record<string, string>, row: number, context: ShellContext, io: ShellIo): Promise<number> {
+  if (stages.length === 1) return runStage(stages[0], variables, row, context, io);
   let given: Buffer | null = null;
   let status = 0;
   for (const [index, argv] of stages.entries()) {
@@ -173,7 +193,7 @@ async function runPipeline(stages: string[][], context: ShellContext, io: ShellI
     const input: Buffer | null = given;
     const stage: ShellContext = input ? { ...context, stdin: () => input.toString('utf8'), input: async () => input } : context;
     try {
-      status = await runWords(argv, stage, last ? io : { stdout: (data) => out.push(Buffer.from(data)), stderr: io.stderr });
+      status = await runStage(argv, variables, row, stage, last ? io : { stdout: (data) => out.push(Buffer.from(data)), stderr: io.stderr });
     } catch (error) {
       if (!(error instanceof ExitRequested)) throw error;
       status = error.code;
@@ -181,6 +201,19 @@ async function runPipeline(stages: string[][], context: ShellContext, io: ShellI
     given = Buffer.concat(out);
   }
   return status;
+}
+
+/** A command's stages, their redirections taken out; null where sh would find a syntax error. */
+function stagesOf(line: string, variables: Record<string, string>): Stage[] | null {
+  try {
+    return pipelineOf(line).map((text) => {
+      const { command, redirections } = redirectionsOf(text);
+      return { argv: words(command, variables), redirections };
+    });
+  } catch (error) {
+    if (error instanceof ShellSyntaxError) return null;
+    throw error;
+  }
 }
 
 export class ExitRequested {
@@ -218,9 +251,18 @@ export async function runScript(script: string, context: ShellContext, io: Shell
 /** Runs one line of an interactive shell; an exit in it throws `ExitRequested` to end the shell. */
 export async function runLine(script: string, context: ShellContext, io: ShellIo, variables: Record<string, string>): Promise<number> {
   let status = 0;
-  for (const { line, join } of commandsOf(script)) {
+  // sh numbers its lines across an interactive session, as its messages show.
+  const before = Number(variables.LINENO ?? 0) || 0;
+  variables.LINENO = String(before + script.replace(/\n$/, '').split('\n').length);
+  for (const { line, join, row } of commandsOf(script)) {
     if ((join === '&&' && status !== 0) || (join === '||' && status === 0)) continue;
-    status = await runPipeline(pipelineOf(line).map((stage) => words(stage, variables)), context, io);
+    const stages = stagesOf(line, variables);
+    if (!stages) {
+      io.stderr(syntaxRefusal(context, before + row));
+      variables['?'] = '2';
+      return 2;
+    }
+    status = await runPipeline(stages, variables, before + row, context, io);
     variables['?'] = String(status);
   }
   return status;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { KUBECTL_ROWS, kubectlAgainst, type Kubectl } from './kubectl.test-support.js';
+import { POOL_DEFINITION } from './scaled-kind.test-support.js';
 
 // Custom resources through each real kubectl: a definition becomes Established, its printer
 // columns shape `kubectl get`, its status subresource splits what each write may change, and the
@@ -34,7 +35,7 @@ const GADGETS = {
 const GADGET = { apiVersion: 'example.com/v1', kind: 'Gadget', metadata: { name: 'g1', namespace: 'demo' }, spec: { color: 'red', size: 2, owner: 'ops' }, status: { phase: 'Sent' } };
 
 describe.each(KUBECTL_ROWS)('kubectl %s custom resources', (_label, kubectl: Kubectl) => {
-  const { ok, file } = kubectlAgainst(kubectl, { demo: true, each: true });
+  const { ok, run, file } = kubectlAgainst(kubectl, { demo: true, each: true });
   const gadget = async (path: string) => ok(['get', '-n', 'demo', 'gadget/g1', '-o', `jsonpath=${path}`]);
   const withGadget = async () => {
     await ok(['apply', '-f', file('crd.json', GADGETS)]);
@@ -81,6 +82,32 @@ describe.each(KUBECTL_ROWS)('kubectl %s custom resources', (_label, kubectl: Kub
     expect((await ok(['get', '-n', 'demo', 'gadgets', '--no-headers'])).split(/\s+/).slice(0, 4)).toEqual(['g1', 'red', '2', 'True']);
     await ok(['patch', '-n', 'demo', 'gadget/g1', '--type=merge', '-p', '{"spec":{"size":5}}']);
     expect(await gadget('{.spec.size}|{.metadata.generation}|{.status.conditions[0].status}')).toBe('5|2|True');
+  });
+
+  it.skipIf(!kubectl.path)('scales a custom kind through its scale subresource at the paths its definition names, and refuses one whose definition has none', async () => {
+    await ok(['apply', '-f', file('crd.json', POOL_DEFINITION)]);
+    await ok(['wait', '--for=condition=Established', 'crd/pools.example.com', '--timeout=10s']);
+    await ok(['create', '-f', file('pool.json', { apiVersion: 'example.com/v1', kind: 'Pool', metadata: { name: 'p1', namespace: 'demo' }, spec: { image: 'worker:1' } })]);
+    const scale = async () => JSON.parse(await ok(['get', '--raw', '/apis/example.com/v1/namespaces/demo/pools/p1/scale']));
+    // Nothing at the paths yet: a Scale of none, and no selector.
+    expect(await scale()).toMatchObject({ kind: 'Scale', apiVersion: 'autoscaling/v1', metadata: { name: 'p1', namespace: 'demo' }, spec: { replicas: 0 }, status: { replicas: 0 } });
+    expect((await scale()).status.selector).toBeUndefined();
+
+    expect(await ok(['scale', '-n', 'demo', 'pool/p1', '--replicas=3'])).toBe('pool.example.com/p1 scaled\n');
+    expect(await ok(['get', '-n', 'demo', 'pool/p1', '-o', 'jsonpath={.spec.workers.count}|{.spec.image}|{.metadata.generation}'])).toBe('3|worker:1|2');
+    const current = JSON.parse(await ok(['get', '-n', 'demo', 'pool/p1', '-o', 'json']));
+    await ok(['replace', '--raw', '/apis/example.com/v1/namespaces/demo/pools/p1/status', '-f', file('status.json', { ...current, status: { ready: 2, selector: 'app=pool' } })]);
+    expect(await scale()).toMatchObject({ spec: { replicas: 3 }, status: { replicas: 2, selector: 'app=pool' } });
+    // kubectl reads the Scale for its precondition.
+    expect((await run(['scale', '-n', 'demo', 'pool/p1', '--current-replicas=5', '--replicas=1'])).stderr).toContain('Expected replicas to be 5, was 3');
+    await ok(['scale', '-n', 'demo', 'pool/p1', '--current-replicas=3', '--replicas=1']);
+    expect(await ok(['get', '-n', 'demo', 'pool/p1', '-o', 'jsonpath={.spec.workers.count}|{.status.ready}'])).toBe('1|2');
+
+    // The Widget's definition declares no scale: its subresource is not found.
+    const refused = await run(['scale', '-n', 'demo', 'widget/blue', '--replicas=2']);
+    expect(refused.code).toBe(1);
+    expect(refused.stderr).toContain('the server could not find the requested resource');
+    expect((await run(['get', '--raw', '/apis/example.com/v1/namespaces/demo/widgets/blue/scale'])).stderr).toContain('NotFound');
   });
 
   it.skipIf(!kubectl.path).each([

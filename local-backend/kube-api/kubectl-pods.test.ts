@@ -65,3 +65,27 @@ describe(`kubectl ${KUBECTLS.newest.label} run -i --rm${KUBECTLS.newest.missing 
     expect((await run(['get', 'pod', 'debug'])).stderr).toContain('pods "debug" not found');
   });
 });
+
+// What a person types in a pod's shell through `kubectl exec`: redirections and the file tools,
+// refused in dash's and coreutils' words (a Debian-like image) or busybox's.
+describe.each(KUBECTL_ROWS)('kubectl %s exec into a pod’s shell', (_label, kubectl: Kubectl) => {
+  const { run, ok } = kubectlAgainst(kubectl, { demo: true, each: true });
+
+  it.skipIf(!kubectl.path).each([
+    ['web-5d8f7-abcde', 'echo one > /tmp/f; echo two >> /tmp/f; cp /tmp/f /tmp/g; mv /tmp/g /root/h; rm /tmp/f; cat /root/h; ls /tmp', 'one\ntwo\n', '', 0],
+    ['web-5d8f7-abcde', 'echo hi > /nosuch/f', '', 'sh: 1: cannot create /nosuch/f: Directory nonexistent\n', 2],
+    ['web-5d8f7-abcde', 'cat < /nosuch', '', 'sh: 1: cannot open /nosuch: No such file\n', 2],
+    ['web-5d8f7-abcde', 'rm /tmp/nope; mv /tmp/nope /x; cp /tmp /y', '', "rm: cannot remove '/tmp/nope': No such file or directory\nmv: cannot stat '/tmp/nope': No such file or directory\ncp: -r not specified; omitting directory '/tmp'\n", 1],
+    ['box', 'echo hi > /nosuch/f', '', "sh: can't create /nosuch/f: nonexistent directory\n", 1],
+    ['box', 'rm /tmp/nope; mv /tmp/nope /x', '', "rm: can't remove '/tmp/nope': No such file or directory\nmv: can't rename '/tmp/nope': No such file or directory\n", 1],
+  ])('in %s runs %j', async (pod, script, stdout, stderr, code) => {
+    if (pod === 'box') {
+      await ok(['run', 'box', '-n', 'demo', '--image=busybox:1.36', '--', 'sleep', '3600']);
+      await ok(['wait', '--for=condition=Ready', 'pod/box', '-n', 'demo', '--timeout=10s']);
+    }
+    const result = await run(['exec', '-n', 'demo', pod, '--', 'sh', '-c', script]);
+    expect(result.stdout).toBe(stdout);
+    expect(result.stderr).toBe(`${stderr}${code ? `command terminated with exit code ${code}\n` : ''}`);
+    expect(result.code).toBe(code);
+  });
+});

@@ -54,6 +54,7 @@ export class PodStarts {
     private readonly files: FileStores,
   ) {
     store.subscribe((change) => {
+      if (change.object.kind === 'PersistentVolumeClaim' && change.type === 'DELETED') files.forgetClaim(change.object.metadata.namespace ?? '', change.object.metadata.name);
       if (change.object.kind !== 'Pod') return;
       // A pod on a node marked for deletion has its containers stopped, once.
       const { uid } = change.object.metadata;

@@ -9,6 +9,7 @@ import { withServerDefaults } from './defaults.js';
 import { checkTypedFields } from './field-schemas.js';
 import { addWarnings, checkApplyFields, fieldValidationOf, readApplyConfiguration, validateBody, validatePatched } from './field-validation.js';
 import { applyConfiguration, managerOf, updatedManagedFields, type WriteInfo } from './managed-fields.js';
+import { scaleOf, withReplicas } from './scale.js';
 import type { PodLogs } from './logs.js';
 import { formatLine, restartCount } from './logs.js';
 import type { MetricsBook } from './metrics.js';
@@ -166,21 +167,6 @@ function watchListChoice(query: URLSearchParams): boolean | null {
   }
   if (causes.length) throw invalid('ListOptions', '', 'meta.k8s.io', causes);
   return raw === null || raw === '' ? null : raw === 'true';
-}
-
-function scaleOf(object: KubeObject): Record<string, unknown> {
-  const spec = (object.spec ?? {}) as { replicas?: number; selector?: { matchLabels?: Record<string, string> } };
-  const status = (object.status ?? {}) as { replicas?: number };
-  const selector = Object.entries(spec.selector?.matchLabels ?? {})
-    .map(([key, value]) => `${key}=${value}`)
-    .join(',');
-  return {
-    kind: 'Scale',
-    apiVersion: 'autoscaling/v1',
-    metadata: { name: object.metadata.name, namespace: object.metadata.namespace, uid: object.metadata.uid, resourceVersion: object.metadata.resourceVersion, creationTimestamp: object.metadata.creationTimestamp },
-    spec: { replicas: spec.replicas ?? 1 },
-    status: { replicas: status.replicas ?? 0, selector },
-  };
 }
 
 async function patched(ctx: ResourceContext, type: ResourceType, request: ResourceRequest, response: ServerResponse, namespace: string, name: string): Promise<{ object: KubeObject; created: boolean }> {
@@ -369,7 +355,7 @@ export async function answerResource(ctx: ResourceContext, request: ResourceRequ
     }
     case 'get': {
       const object = ctx.store.get(type, namespace, path.name!);
-      if (path.subresource === 'scale') return { status: 200, body: scaleOf(object) };
+      if (path.subresource === 'scale') return { status: 200, body: scaleOf(type, object) };
       if (wantsTable(request.headers.accept)) return { status: 200, body: tableOf(type, [object], { resourceVersion: object.metadata.resourceVersion }, query.get('includeObject')) };
       return { status: 200, body: object };
     }
@@ -392,8 +378,8 @@ export async function answerResource(ctx: ResourceContext, request: ResourceRequ
       if (path.subresource === 'scale') {
         const current = ctx.store.get(type, namespace, path.name!);
         const replicas = (sent.spec as { replicas?: number } | undefined)?.replicas;
-        const next = ctx.store.replace(type, namespace, path.name!, withManagedFields(type, current, { ...current, spec: { ...(current.spec as object), replicas } }, writeInfo(type, request)));
-        return { status: 200, body: scaleOf(next) };
+        const next = ctx.store.replace(type, namespace, path.name!, withManagedFields(type, current, withReplicas(type, current, replicas), writeInfo(type, request)));
+        return { status: 200, body: scaleOf(type, next) };
       }
       const { object: body, warnings } = validateBody(type, sent, text, fieldValidationOf(query, 'UpdateOptions'));
       addWarnings(response, warnings);
@@ -405,9 +391,9 @@ export async function answerResource(ctx: ResourceContext, request: ResourceRequ
       if (path.subresource === 'scale') {
         const current = ctx.store.get(type, namespace, path.name!);
         const patch = parsePatchBody(patchTypeOf(request.headers['content-type']), await request.body());
-        const scale = applyPatch(patchTypeOf(request.headers['content-type']), scaleOf(current), patch) as { spec?: { replicas?: number } };
-        const next = ctx.store.replace(type, namespace, path.name!, withManagedFields(type, current, { ...current, spec: { ...(current.spec as object), replicas: scale.spec?.replicas } }, writeInfo(type, request)));
-        return { status: 200, body: scaleOf(next) };
+        const scale = applyPatch(patchTypeOf(request.headers['content-type']), scaleOf(type, current), patch) as { spec?: { replicas?: number } };
+        const next = ctx.store.replace(type, namespace, path.name!, withManagedFields(type, current, withReplicas(type, current, scale.spec?.replicas), writeInfo(type, request)));
+        return { status: 200, body: scaleOf(type, next) };
       }
       const { object, created } = await patched(ctx, type, request, response, namespace, path.name!);
       return { status: created ? 201 : 200, body: request.query.get('dryRun') === 'All' ? object : finishTerminating(ctx, type, object) };

@@ -1,6 +1,8 @@
 // The resource types this API server serves, as rows: group, version, plural, kind and scope.
 // Custom resource definitions add rows of their own while they exist.
 
+import type { ScalePaths } from './scale.js';
+
 export interface ResourceType {
   /** '' for the core group. */
   group: string;
@@ -23,6 +25,8 @@ export interface ResourceType {
   printerColumns?: PrinterColumn[];
   /** A custom resource version's schema (`openAPIV3Schema`), which its documents publish and its writes are checked against. */
   schema?: Record<string, unknown>;
+  /** A custom resource version's scale subresource: where its replicas and selector are kept. */
+  scale?: ScalePaths;
 }
 
 /** A column a custom resource definition adds to `kubectl get`. */
@@ -123,13 +127,20 @@ export function discoveryEntries(type: ResourceType, readOnly = false): object[]
   return [main, ...subs];
 }
 
+/** A version's scale subresource, where it names the two replica paths it needs. */
+function scaleOfVersion(version: { subresources?: { scale?: Partial<ScalePaths> } }): ScalePaths | undefined {
+  const scale = version.subresources?.scale;
+  if (!scale || typeof scale.specReplicasPath !== 'string' || typeof scale.statusReplicasPath !== 'string') return undefined;
+  return { specReplicasPath: scale.specReplicasPath, statusReplicasPath: scale.statusReplicasPath, ...(typeof scale.labelSelectorPath === 'string' ? { labelSelectorPath: scale.labelSelectorPath } : {}) };
+}
+
 /** The resource types a custom resource definition serves: one per served version. */
 export function typesOfDefinition(definition: Record<string, unknown>): ResourceType[] {
   const spec = (definition.spec ?? {}) as {
     group?: string;
     scope?: string;
     names?: { plural?: string; kind?: string; shortNames?: string[]; categories?: string[] };
-    versions?: { name?: string; served?: boolean; subresources?: { status?: unknown; scale?: unknown }; additionalPrinterColumns?: PrinterColumn[]; schema?: { openAPIV3Schema?: Record<string, unknown> } }[];
+    versions?: { name?: string; served?: boolean; subresources?: { status?: unknown; scale?: Partial<ScalePaths> }; additionalPrinterColumns?: PrinterColumn[]; schema?: { openAPIV3Schema?: Record<string, unknown> } }[];
   };
   const { group, names } = spec;
   if (!group || !names?.plural || !names.kind) return [];
@@ -143,7 +154,8 @@ export function typesOfDefinition(definition: Record<string, unknown>): Resource
       namespaced: spec.scope !== 'Cluster',
       ...(names.shortNames ? { shortNames: names.shortNames } : {}),
       ...(names.categories ? { categories: names.categories } : {}),
-      subresources: version.subresources?.status ? ['status'] : [],
+      subresources: [...(version.subresources?.status ? ['status'] : []), ...(scaleOfVersion(version) ? ['scale'] : [])],
+      ...(scaleOfVersion(version) ? { scale: scaleOfVersion(version) } : {}),
       custom: true,
       // Without columns of its own a custom resource shows its age.
       printerColumns: version.additionalPrinterColumns?.length ? version.additionalPrinterColumns : [{ name: 'Age', type: 'date', jsonPath: '.metadata.creationTimestamp' }],

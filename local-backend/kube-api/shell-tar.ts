@@ -7,7 +7,7 @@
 import { posix } from 'node:path';
 import { NoSpace, plainPath, type ContainerFiles } from './container-files.js';
 import type { ShellCommand, ShellIo } from './exec-shell.js';
-import { tarOfImage } from './image-programs.js';
+import { toolsOfImage } from './image-programs.js';
 import { archiveEnd, memberBlocks, readArchive, type TarMember } from './tar-archive.js';
 
 /** What one tar says and does where GNU tar and busybox's differ. */
@@ -243,7 +243,7 @@ function extract(files: ContainerFiles, members: TarMember[], options: TarOption
 }
 
 export const tar: ShellCommand = async (args, context, io) => {
-  const flavour = FLAVOURS[tarOfImage(context.image)];
+  const flavour = FLAVOURS[toolsOfImage(context.image)];
   let options: TarOptions;
   try {
     options = optionsOf(args, flavour);

@@ -1,0 +1,151 @@
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ContainerFiles, FileStores, type ContainerOf } from './container-files.js';
+import { runLine, runScript, type ShellContext } from './exec-shell.js';
+
+// The scripted shell's redirections and its rm, mv and cp against the machine's real ones: for
+// the same files and script, the same output, messages, exit code and files as dash with
+// coreutils (a Debian image) or busybox's sh and applets (a busybox image).
+
+const pathOf = (program: string) => spawnSync('sh', ['-c', `command -v ${program}`], { encoding: 'utf8' }).stdout.trim();
+const BUSYBOX = pathOf('busybox');
+const FIXTURE: Record<string, string | null> = { f: 'x\n', g: 'y\n', d: null, 'd/in': null, 'd/in/a': 'a\n' };
+
+let folder = '';
+beforeEach(() => {
+  folder = mkdtempSync(join(tmpdir(), 'shell-edits-'));
+});
+afterEach(() => rmSync(folder, { recursive: true, force: true }));
+
+function contextOf(files: ContainerFiles, image: string): ShellContext {
+  return { namespace: 'n', pod: 'p', container: 'c', env: {}, image, files, stdin: () => '', input: async () => Buffer.alloc(0) };
+}
+
+/** Every path below a real folder, with a file's text (null for a folder). */
+function realTree(root: string, under = ''): Record<string, string | null> {
+  const out: Record<string, string | null> = {};
+  for (const name of readdirSync(join(root, under)).sort()) {
+    const path = under ? `${under}/${name}` : name;
+    if (statSync(join(root, path)).isDirectory()) Object.assign(out, { [path]: null }, realTree(root, path));
+    else out[path] = readFileSync(join(root, path), 'utf8');
+  }
+  return out;
+}
+
+/** The same for the scripted container's root, leaving out what its image holds. */
+function scriptedTree(files: ContainerFiles, image: Set<string>): Record<string, string | null> {
+  const out: Record<string, string | null> = {};
+  for (const [path, entry] of files.walk('/').slice(1)) {
+    const name = path.slice(1);
+    if (image.has(name.split('/')[0])) continue;
+    out[name] = entry.type === 'dir' ? null : entry.data.toString('utf8');
+  }
+  return out;
+}
+
+const REAL = [
+  { label: 'dash and coreutils', image: 'registry.local/web:1.0', missing: pathOf('dash') ? '' : 'this machine has no dash', run: (script: string, bin: string) => spawnSync('dash', ['-c', script, 'sh'], { cwd: folder, encoding: 'utf8', env: { PATH: bin } }) },
+  { label: 'busybox sh and applets', image: 'busybox:1.36', missing: BUSYBOX ? '' : 'this machine has no busybox', run: (script: string, bin: string) => spawnSync(BUSYBOX, ['sh', '-c', script], { cwd: folder, encoding: 'utf8', env: { PATH: bin } }) },
+];
+
+describe.each(REAL)('the scripted shell against $label', ({ image, missing, run }) => {
+  /** A folder of the programs this flavour runs: busybox's applets, or the machine's own. */
+  const binOf = () => {
+    if (image.startsWith('busybox')) {
+      const bin = mkdtempSync(join(tmpdir(), 'shell-edits-bin-'));
+      for (const program of ['rm', 'mv', 'cp', 'cat', 'echo', 'ls', 'mkdir']) symlinkSync(BUSYBOX, join(bin, program));
+      return bin;
+    }
+    return '/usr/bin:/bin';
+  };
+
+  it.skipIf(!!missing).each([
+    ['a file written, appended to and read back', 'echo one > f; echo two >> f; cat f; cat < g'],
+    ['"2>" and "2>&1" in their order', 'rm nope 2> err; rm nope 2>&1 > out; cat out err; echo hidden > /dev/null'],
+    ['a write into a missing folder', 'echo hi > nodir/x'],
+    ['a write onto a folder', 'echo hi > d'],
+    ['a read of a missing file', 'cat < nope'],
+    ['">" empties the file before the command reads it', 'cat f > f; cat f'],
+    ['a command refused its file does not run', 'echo ran > nodir/x; rm f > nodir/y; cat f'],
+    ['rm of a file, of a missing one, of a folder without -r, then with -r', 'rm f; rm nope; rm d; rm -r d; rm -f nope'],
+    ['rm of "." and ".." and with no operand', 'rm -r d/..; rm; rm -f'],
+    ['an option rm lacks (busybox has no -d)', 'rm -d d/in; rm -z f'],
+    ['mv renames, into a folder, and over a file', 'mv f h; mv h d; mv g d/in/a; cat d/h d/in/a'],
+    ['mv of a missing file, into a missing folder, into itself, onto itself', 'mv nope x; mv f nodir/x; mv d d/sub; mv f f'],
+    ['mv of a folder onto a file, a file onto a folder, several into a missing folder', 'mkdir e; mkdir e/f; mv f e; mv d g; mv f g x'],
+    ['mv with a missing operand', 'mv; mv f'],
+    ['cp of a file, into a folder, of a folder with and without -r', 'cp f h; cp g d; cp d e; cp -r d e; cat h d/g e/in/a'],
+    ['cp of a missing file, into a missing folder, onto itself, several into a missing folder', 'cp nope x; cp f nodir/x; cp -r d nodir/y; cp f f; cp f g x'],
+  ])('answers %s as the real one does', async (_what, script) => {
+    const bin = binOf();
+    for (const [path, text] of Object.entries(FIXTURE)) {
+      if (text === null) mkdirSync(join(folder, path));
+      else writeFileSync(join(folder, path), text);
+    }
+    const real = run(script, bin);
+    if (bin.startsWith(tmpdir())) rmSync(bin, { recursive: true, force: true });
+
+    const files = new FileStores().of({ namespace: 'n', pod: 'p', uid: 'u', container: 'c', image } satisfies ContainerOf);
+    const imageNames = new Set(files.list('/'));
+    for (const [path, text] of Object.entries(FIXTURE)) {
+      if (text === null) files.mkdirs(`/${path}`);
+      else files.put(`/${path}`, { type: 'file', data: Buffer.from(text), mode: 0o644 });
+    }
+    let stdout = '';
+    let stderr = '';
+    const code = await runScript(script, contextOf(files, image), { stdout: (data) => (stdout += String(data)), stderr: (text) => (stderr += text) });
+    expect({ code, stdout, stderr }).toEqual({ code: real.status, stdout: real.stdout, stderr: real.stderr });
+    expect(scriptedTree(files, imageNames)).toEqual(realTree(folder));
+  });
+});
+
+describe('paths and mounts of the scripted shell', () => {
+  const context = (files: ContainerFiles) => contextOf(files, 'registry.local/web:1.0');
+  const run = async (files: ContainerFiles, script: string) => {
+    let stdout = '';
+    let stderr = '';
+    const code = await runScript(script, context(files), { stdout: (data) => (stdout += String(data)), stderr: (text) => (stderr += text) });
+    return { code, stdout, stderr };
+  };
+
+  it('keeps every path inside the container: ".." at the root stays there', async () => {
+    const files = new FileStores().of({ namespace: 'n', pod: 'p', uid: 'u', container: 'c', image: 'registry.local/web:1.0' });
+    expect(await run(files, 'echo inside > ../../../../etc/escape; mkdir /w; cp ../../etc/escape /w/../../copied; mv /copied ../../moved; cat /etc/escape /moved')).toMatchObject({ code: 0, stdout: 'inside\ninside\n' });
+    expect(files.get('/moved')).toBeDefined();
+    expect(files.get('/copied')).toBeUndefined();
+  });
+
+  it('writes through a claim’s mount into its volume, which rm and mv cannot take away', async () => {
+    const stores = new FileStores();
+    const of = (uid: string): ContainerOf => ({ namespace: 'n', pod: 'p', uid, container: 'c', image: 'registry.local/web:1.0', mounts: [{ path: '/data', claim: 'data-p' }] });
+    const first = stores.of(of('one'));
+    expect(await run(first, 'echo kept > /data/note; echo moved > /tmp/note; mkdir /data/sub; mv /tmp/note /data/sub/moved; echo lost > /tmp/lost; cat /data/sub/moved')).toEqual({ code: 0, stdout: 'moved\n', stderr: '' });
+    expect(await run(first, 'rm -r /data; mv /data /elsewhere')).toEqual({
+      code: 1,
+      stdout: '',
+      stderr: "rm: cannot remove '/data': Device or resource busy\nmv: cannot move '/data' to '/elsewhere': Device or resource busy\n",
+    });
+    expect(await run(first, 'echo again > /data/note2; cat /data/note2')).toMatchObject({ stdout: 'again\n' });
+    // The pod made again mounts the same volume; its own files start afresh.
+    stores.forget('n', 'p');
+    const second = stores.of(of('two'));
+    // rm -r emptied the volume before it found the mount point busy.
+    expect(await run(second, 'cat /data/note2 /data/note /tmp/lost')).toEqual({ code: 1, stdout: 'again\n', stderr: 'cat: /data/note: No such file or directory\ncat: /tmp/lost: No such file or directory\n' });
+    stores.forgetClaim('n', 'data-p');
+    expect(await run(stores.of(of('three')), 'ls /data')).toEqual({ code: 0, stdout: '', stderr: '' });
+  });
+
+  it('numbers its lines across an interactive session in sh’s messages', async () => {
+    const files = new ContainerFiles();
+    const variables = { '?': '0' };
+    let stderr = '';
+    const io = { stdout: () => {}, stderr: (text: string) => (stderr += text) };
+    await runLine('echo a', context(files), io, variables);
+    expect(await runLine('echo b > /nosuch/x', context(files), io, variables)).toBe(2);
+    expect(await runLine('echo c >', context(files), io, variables)).toBe(2);
+    expect(stderr).toBe('sh: 2: cannot create /nosuch/x: Directory nonexistent\nsh: 3: Syntax error: newline unexpected\n');
+  });
+});
