@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
 import { windowCalls } from './sign-in-steps.js';
@@ -9,6 +10,32 @@ import { systemBrowser } from './system-browser.js';
 // breadcrumb, a preview and a download of its signed address, and the CloudWatch alarms.
 
 const ACCOUNT = '123456789012';
+
+// Each list's row menu holds the list's own items (these rows have no web link of the app, so no
+// link items and no separator); its console item opens that row's page of the AWS console.
+const ROW_MENUS = [
+  { list: 'cloudwatch-alarms', key: 'aws.cloudwatch-alarms', row: 'High CPU', own: ['Copy alarm name', 'Open in AWS console'], opens: 'us-east-1.console.aws.amazon.com/cloudwatch/home?region=us-east-1#alarmsV2:alarm/High%20CPU' },
+  { list: 'lambda-functions', key: 'aws.lambda', row: 'resize-image', own: ['Copy ARN', 'Open in AWS console'], opens: 'console.aws.amazon.com/lambda/home?region=eu-west-1#/functions/resize-image' },
+  { list: 'log-groups', key: 'aws.cloudwatch', row: '/aws/app/archive', own: ['Copy log group name', 'Set retention…', 'Open in AWS console'], opens: 'console.aws.amazon.com/cloudwatch/home?region=eu-west-1' },
+];
+
+async function checkRowMenu(
+  ui: { open(path: string): Promise<unknown>; page(): Page; rows(key: string): Locator; openedUrls(): string[]; path: string },
+  { key, row, own, opens }: (typeof ROW_MENUS)[number],
+) {
+  await ui.open(ui.path);
+  const target = ui.rows(key).filter({ hasText: row }).first();
+  await target.waitFor({ timeout: 15_000 });
+  await target.click({ button: 'right' });
+  const menu = ui.page().getByRole('menu');
+  await menu.getByRole('menuitem', { name: 'Open in AWS console' }).waitFor({ timeout: 10_000 });
+  expect(await menu.getByRole('menuitem').allTextContents()).toEqual(own);
+  expect(await menu.getByRole('separator').count()).toBe(0);
+  const before = ui.openedUrls().length;
+  await menu.getByRole('menuitem', { name: 'Open in AWS console' }).click();
+  await expect.poll(() => ui.openedUrls().slice(before), { timeout: 10_000 }).toEqual([expect.stringContaining(opens)]);
+  await menu.waitFor({ state: 'detached' });
+}
 
 describe('AWS console pages', () => {
   let app: AppUnderTest;
@@ -23,10 +50,7 @@ describe('AWS console pages', () => {
     const { account } = await call('peltoBindAwsAccount', teamId, `arn:aws:iam::${ACCOUNT}:role/tavrin-console`);
     accountId = account.accountId;
   }, 60_000);
-  afterAll(async () => {
-    await app?.stop();
-    opener.remove();
-  });
+  afterAll(async () => (await app?.stop(), opener.remove()));
 
   const { call } = windowCalls(() => app.page);
   const open = (path: string) => app.runSecondInstance([`tavrin://open?path=${encodeURIComponent(path)}`]);
@@ -221,6 +245,10 @@ describe('AWS console pages', () => {
     const result = fn.getByRole('region', { name: 'Invocation result' });
     await result.getByText('Failed: Unhandled').waitFor({ timeout: 20_000 });
     await result.getByText(/card declined/).first().waitFor();
+  });
+
+  it.each(ROW_MENUS)('offers the $list row menu and opens the row in the AWS console from it', async (menuCase) => {
+    await checkRowMenu({ open, page, rows, openedUrls, path: `/teams/${teamId}/infra/aws/${accountId}/${menuCase.list}` }, menuCase);
   });
 
   it('charts a metric across its dimension combinations, eight at most, after the namespace is listed whole', async () => {

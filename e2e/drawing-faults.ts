@@ -2,14 +2,15 @@ import type { Page } from 'playwright-core';
 
 // What is drawn wrong in a part of the window, read from the live page: two text boxes that lie
 // over each other, text cut by its box without an ellipsis (or cut with one but no tooltip that
-// holds it whole), a word broken over two lines, a dialog whose content touches its border, an
-// element whose class names a colour the loaded style sheets have no rule for, a scroll area too
-// small to show one of its rows, and a failure shown as the bridge's raw dump. The checks run
-// inside the page (`readDrawingFaults` hands them to `page.evaluate`), so they use nothing from
-// outside it.
+// holds it whole), an empty field's placeholder cut in the same ways, a word broken over two lines, a
+// control's label drawn past the control's own box (wrapped onto more lines than its fixed height
+// holds), a dialog whose content touches its border, an element whose class names a colour the
+// loaded style sheets have no rule for, a scroll area too small to show one of its rows, and a
+// failure shown as the bridge's raw dump. The checks run inside the page (`readDrawingFaults`
+// hands them to `page.evaluate`), so they use nothing from outside it.
 
 export interface DrawingFault {
-  kind: 'overlap' | 'cut' | 'no-tooltip' | 'touches-border' | 'undefined-colour' | 'split-word' | 'small-scroll' | 'raw-error';
+  kind: 'overlap' | 'cut' | 'no-tooltip' | 'touches-border' | 'undefined-colour' | 'split-word' | 'spills' | 'small-scroll' | 'raw-error';
   /** What it is about: the texts or the class, short enough to read in a list. */
   what: string;
 }
@@ -109,6 +110,12 @@ export function drawingFaults(rootSelector: string): DrawingFault[] {
       if (empty(seen)) continue;
       texts.push({ element: node, text, ...seen, lines: [...range.getClientRects()].map((line) => intersect(line, ownArea)) });
       if (range.getClientRects().length > 1 && own.some(splitsAWord)) faults.push({ kind: 'split-word', what: short(text) });
+      // Spills: a control's label drawn past the control's own box, which paints it there over what lies around.
+      const control = node.closest('button, [role="button"], [role="tab"], [role="radio"]');
+      if (control && root.contains(control) && getComputedStyle(control).overflowY === 'visible') {
+        const edge = control.getBoundingClientRect();
+        if (ink.top < edge.top - 2 || ink.bottom > edge.bottom + 2) faults.push({ kind: 'spills', what: short(text) });
+      }
 
       // Cut: the text reaches past what it may paint in, on a box that does not scroll.
       const ownClips = style.overflowX !== 'visible' && !/auto|scroll/.test(style.overflowX);
@@ -175,6 +182,31 @@ export function drawingFaults(rootSelector: string): DrawingFault[] {
     }
   }
 
+  return faults;
+}
+
+/**
+ * An empty field's placeholder wider than the field is cut: a fault, unless an ellipsis shows it
+ * cut and a tooltip or the field's label holds it whole. Runs inside the page as `drawingFaults` does.
+ */
+export function placeholderFaults(rootSelector: string): DrawingFault[] {
+  const faults: DrawingFault[] = [];
+  const short = (text: string) => (text.length > 40 ? `${text.slice(0, 39)}…` : text);
+  const measure = document.createElement('canvas').getContext('2d')!;
+  for (const root of document.querySelectorAll<HTMLElement>(rootSelector)) {
+    for (const field of root.querySelectorAll<HTMLInputElement>('input[placeholder]:not([type="checkbox"]):not([type="radio"]):not([type="hidden"])')) {
+      const hidden = !field.checkVisibility({ opacityProperty: true, visibilityProperty: true }) || !!field.closest('[aria-hidden="true"], [inert], .sr-only');
+      if (field.value !== '' || !field.placeholder || hidden) continue;
+      const style = getComputedStyle(field);
+      const room = field.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      measure.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      if (room < 1 || measure.measureText(field.placeholder).width - room <= 1.5) continue;
+      const whole = field.placeholder;
+      const held = [field.title, field.getAttribute('aria-label') ?? ''].some((said) => said.includes(whole)) || !!field.closest('[data-tooltip-trigger]');
+      if (style.textOverflow !== 'ellipsis') faults.push({ kind: 'cut', what: short(whole) });
+      else if (!held) faults.push({ kind: 'no-tooltip', what: short(whole) });
+    }
+  }
   return faults;
 }
 
@@ -249,7 +281,7 @@ export function colourFaults(rootSelector: string): DrawingFault[] {
 /** Everything drawn wrong in the parts of the page the selector names. */
 export async function readDrawingFaults(page: Page, rootSelector: string): Promise<DrawingFault[]> {
   await page.evaluate('window.__name = window.__name || ((f) => f)');
-  return [...(await page.evaluate(drawingFaults, rootSelector)), ...(await page.evaluate(roomFaults, rootSelector)), ...(await page.evaluate(colourFaults, rootSelector))];
+  return [...(await page.evaluate(drawingFaults, rootSelector)), ...(await page.evaluate(roomFaults, rootSelector)), ...(await page.evaluate(placeholderFaults, rootSelector)), ...(await page.evaluate(colourFaults, rootSelector))];
 }
 
 /** Waits until the window's drawing stands still: nothing busy and the same texts and elements for three looks running. */

@@ -1,10 +1,13 @@
 import { randomUUID } from 'node:crypto';
+import type Database from 'better-sqlite3';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
 import { seedConversations } from './seed-conversations.js';
 import { withBackendStore } from './backend-store.js';
+import { addConnectorBinding } from '../local-backend/families/connectors/bindings.js';
+import { DEFAULT_WEB_ORIGIN } from '../core/auth/web-origin';
 import { windowCalls } from './sign-in-steps.js';
 import { readDrawingFaults, settled, type DrawingFault } from './drawing-faults.js';
 import { openCreateOrJoinTeam, pickTeamMenuItem } from './team-menu.js';
@@ -23,7 +26,9 @@ import { join } from 'node:path';
 // view however many tabs it holds, and the sidebar keeps its footer inside the window. A Bot's
 // pinned face, its row's time, a page tab with a count and the create-team preview fit as well.
 // Then every page kind the areas register, reached as a user reaches it (the New tab, a scope's
-// section switcher and its Sections strip, the sidebar, the team settings), and the dialogs its title bar's actions open,
+// section switcher and its Sections strip, the sidebar, the team settings, and for the pages only
+// data leads to the fixture's task, plan link, connections and rented computer), each with its
+// area's title bar, and the dialogs its title bar's actions open,
 // at 1280×800 and 1024×700, in English and in Spanish, a page of the workspace panel beside the
 // conversation and expanded: no text over text, no text cut
 // without an ellipsis (nor an ellipsis without the whole text in a tooltip), no dialog content
@@ -87,6 +92,8 @@ async function expectBarFits(page: Page, bar: Locator, extra: Locator[], least: 
 
 const spanish = JSON.parse(readFileSync(join(__dirname, '..', 'src', 'i18n', 'locales', 'es.json'), 'utf8')) as Record<string, string>;
 const say = (language: string, text: string) => (language === 'es' ? (spanish[text] ?? text) : text);
+/** A text with its placeholders filled, in the window's language. */
+const sayWith = (language: string, text: string, values: Record<string, string>) => say(language, text).replace(/\{(\w+)\}/g, (whole, name: string) => values[name] ?? whole);
 
 const panel = (page: Page) => page.locator('[data-workspace-dock]');
 
@@ -163,14 +170,8 @@ const DRAWN_INSIDE: Readonly<Record<string, string>> = {
 /** Pages of their own that the settings window shows as a section, by that section. */
 const SETTINGS_PAGES: Readonly<Record<string, string>> = { 'team.members': 'workspace.members', 'team.audit': 'workspace.audit' };
 
-/** Page kinds this setup shows no way to, and why. */
-const NOT_REACHED_HERE: Readonly<Record<string, string>> = {
-  'team.repository': 'a repository page needs a GitHub App installation, which the demo bindings do not bind',
-  'team.linear': 'a Linear page needs a workspace signed in through Linear, which this machine cannot reach',
-  'team.desktop': 'a desktop belongs to a runtime that runs one; the New tab’s Desktop entry says the team has none',
-  'team.artifact': 'an artifact page shows what a conversation made; the team has none',
-  'team.plans': 'the plans page opens from a plan’s link in a conversation; the team has no plan',
-};
+/** Page kinds this setup shows no way to, and why (none today: the fixture's conversations, bindings and rented computer lead to them all). */
+const NOT_REACHED_HERE: Readonly<Record<string, string>> = {};
 
 async function useLanguage(page: Page, language: string): Promise<void> {
   await page.evaluate((locale) => localStorage.setItem('tavrin.locale', locale), language);
@@ -286,7 +287,8 @@ async function lookAtDialogs(page: Page, where: string, deeper = true, areas = '
 
 /** The page keys the walk has reached, and the settings sections it has shown. */
 let reached = new Set<string>();
-const pageParts = '[data-team-workspace] nav[data-focus-region="sidebar"], [data-tab-content]:not([hidden])';
+// A page is looked at with its area's title bar, where a page puts its own controls too.
+const pageParts = '[data-team-workspace] nav[data-focus-region="sidebar"], [data-tab-page-area], [data-tab-content]:not([hidden])';
 const shownTab = (page: Page) => page.locator('[data-tab-content]:visible');
 
 /** The New tab's destination in the window's language. */
@@ -401,10 +403,106 @@ async function walkScope(page: Page, language: string, teamId: string, scoped: (
   }
 }
 
+/** What the walk's fixture holds: a task with an unread reply, and for the pages only their data leads to two tasks, a GitHub installation, a Linear workspace and a rented computer. */
+const FIXTURE = {
+  unreadTask: { id: randomUUID(), title: 'Nightly report' },
+  artifactTask: { id: randomUUID(), title: 'Launch notes', artifactId: 'launch-notes', artifactTitle: 'Launch notes' },
+  planTask: { id: randomUUID(), title: 'Cache clean-up', planId: 'plan-walk' },
+  installation: { id: '4711', installationId: 4711, accountLogin: 'acme', accountType: 'Organization', targetType: 'all' },
+  linearWorkspace: { id: 'lw-acme', workspaceName: 'Acme' },
+  computer: { id: 'box-walk', label: 'Builder' },
+} as const;
+
+/**
+ * Writes the fixture into the backend's store before the app starts. A plan's link names the web
+ * app's origin (the default one here); the computer started long ago, so the hosting stand-in has it running.
+ */
+function seedFixture(db: Database.Database, teamId: string, userId: string): void {
+  const { unreadTask, artifactTask, planTask, computer } = FIXTURE;
+  const justNow = new Date(Date.now() - 60_000).toISOString();
+  seedConversations(db, { teamId, ownerId: userId }, [{ id: unreadTask.id, kind: 'task', title: unreadTask.title, createdAt: justNow }]);
+  // A finished reply the user has not read: the Tasks page counts the task.
+  db.prepare('INSERT INTO agent_runs (stream_id, session_id, team_id, user_id, started_at, ended_at, seq) VALUES (?, ?, ?, ?, ?, ?, ?)').run(randomUUID(), unreadTask.id, teamId, userId, justNow, justNow, 1);
+  const earlier = new Date(Date.now() - 3_600_000).toISOString();
+  seedConversations(db, { teamId, ownerId: userId }, [
+    { id: artifactTask.id, kind: 'task', title: artifactTask.title, createdAt: earlier },
+    { id: planTask.id, kind: 'task', title: planTask.title, createdAt: earlier },
+  ]);
+  const message = (id: string, role: 'user' | 'assistant', parts: unknown[]) => JSON.stringify({ id, role, createdAt: earlier, parts });
+  const add = db.prepare('INSERT INTO agent_transcript_messages (session_id, position, message) VALUES (?, ?, ?)');
+  add.run(artifactTask.id, 0, message('walk-ask', 'user', [{ type: 'text', text: 'Write the launch notes' }]));
+  const made = { artifactId: artifactTask.artifactId, title: artifactTask.artifactTitle, kind: 'markdown', content: '# Launch notes\n\nWhat ships on Monday, and who tells the customers.' };
+  add.run(artifactTask.id, 1, message('walk-made', 'assistant', [{ type: 'tool', toolCallId: 'walk-artifact', toolName: 'render_artifact', state: 'output-available', input: made, output: { ok: true } }]));
+  const plan = { overview: 'Clear the build cache and build it again.', steps: [{ title: 'Clear the cache', jobs: [{ title: 'Remove the folder', commands: [{ command: 'rm -rf ./cache' }] }] }] };
+  db.prepare('INSERT INTO agent_plans (id, team_id, session_id, owner_id, number, status, title, record, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)').run(planTask.planId, teamId, planTask.id, userId, 3, 'proposed', 'Clean the cache', JSON.stringify(plan), earlier, earlier);
+  add.run(planTask.id, 0, message('walk-go', 'user', [{ type: 'text', text: `Go ahead with ${DEFAULT_WEB_ORIGIN}/teams/${teamId}/plans/${planTask.planId}.` }]));
+  addConnectorBinding(db, teamId, 'github-installations', { ...FIXTURE.installation });
+  addConnectorBinding(db, teamId, 'linear-workspaces', { ...FIXTURE.linearWorkspace });
+  db.prepare("INSERT INTO team_boxes (id, team_id, label, vcpus, state, access, created_by, created_at) VALUES (?, ?, ?, 2, 'creating', ?, ?, ?)").run(computer.id, teamId, computer.label, JSON.stringify({ everyone: true, userIds: [] }), userId, earlier);
+}
+
+/** Waits until a page of the given kind shows in a tab and its drawing stands still. */
+async function pageShows(page: Page, key: string): Promise<void> {
+  await shownTab(page).locator(`[data-page-key="${key}"]`).first().waitFor({ timeout: 20_000 });
+  await settled(page);
+}
+
+/** A task of the fixture opened from its row on the sidebar's Tasks page; answers its conversation. */
+async function openTask(page: Page, language: string, task: { id: string; title: string }): Promise<Locator> {
+  await page.getByRole('tab', { name: new RegExp(`^${say(language, 'Tasks')}`) }).click();
+  await page.locator('[data-sidebar-page="tasks"] [data-sidebar-row]', { hasText: task.title }).first().click({ timeout: 20_000 });
+  const conversation = page.locator(`[data-conversation-panel="${task.id}"]`);
+  await conversation.locator('[data-role]').first().waitFor({ timeout: 20_000 });
+  return conversation;
+}
+
+/** The connection of a connector, from the sidebar's Connectors: its row, then the connection in the connector's dialog, then the action that leads to its page. */
+async function openConnection(page: Page, language: string, connector: string, connection: string, action: string): Promise<void> {
+  await page.getByRole('button', { name: say(language, 'Connectors'), exact: true }).filter({ visible: true }).first().click();
+  const hub = page.getByRole('dialog', { name: say(language, 'Connectors') });
+  await hub.getByRole('listitem', { name: connector }).getByRole('button', { name: sayWith(language, 'Open {name}', { name: connector }) }).click({ timeout: 20_000 });
+  await page.getByRole('dialog', { name: connector }).getByRole('button', { name: new RegExp(`^${connection}`) }).first().click({ timeout: 20_000 });
+  await page.getByRole('button', { name: say(language, action), exact: true }).click({ timeout: 20_000 });
+  await expect.poll(() => page.getByRole('dialog').count(), { timeout: 20_000 }).toBe(0);
+}
+
+/**
+ * The pages only the fixture's data leads to, each as a user reaches it: an artifact from its card in
+ * the task that made it (in the panel), the plans page from a plan's link in a task, the repositories
+ * of the GitHub installation and the teams of the Linear workspace from their connections in
+ * Connectors, and the rented computer's desktop from its menu in the team settings' Computers (in the panel).
+ */
+async function walkFixturePages(page: Page, language: string): Promise<void> {
+  const { artifactTask, planTask, computer } = FIXTURE;
+  const made = await openTask(page, language, artifactTask);
+  await made.locator(`[data-artifact-id="${artifactTask.artifactId}"]`).first().getByRole('button', { name: artifactTask.artifactTitle }).click({ timeout: 20_000 });
+  await pageShows(page, 'team.artifact');
+  await lookAtPage(page, language, `sidebar › Tasks › ${artifactTask.title} › ${artifactTask.artifactTitle}`, true);
+
+  const linking = await openTask(page, language, planTask);
+  await linking.locator(`.pelto-mention[data-pelto-url$="/plans/${planTask.planId}"]`).first().click({ timeout: 20_000 });
+  await pageShows(page, 'team.plans');
+  await lookAtPage(page, language, `sidebar › Tasks › ${planTask.title} › plan link`, false);
+
+  await openConnection(page, language, 'GitHub', FIXTURE.installation.accountLogin, 'View repositories');
+  await pageShows(page, 'team.repository');
+  await lookAtPage(page, language, 'Connectors › GitHub › View repositories', false);
+  await openConnection(page, language, 'Linear', FIXTURE.linearWorkspace.workspaceName, 'View teams');
+  await pageShows(page, 'team.linear');
+  await lookAtPage(page, language, 'Connectors › Linear › View teams', false);
+
+  await pickTeamMenuItem(page, say(language, 'Team settings'));
+  await page.getByRole('navigation', { name: say(language, 'Settings sections') }).getByRole('button', { name: say(language, 'Computers'), exact: true }).click({ timeout: 20_000 });
+  const card = page.locator('[data-computers-shelf] li[data-computer-card]', { hasText: computer.label });
+  await card.getByRole('button', { name: sayWith(language, 'Manage {name}', { name: computer.label }) }).click({ timeout: 20_000 });
+  await page.getByRole('menuitem', { name: say(language, 'Open desktop') }).click({ timeout: 20_000 });
+  await pageShows(page, 'team.desktop');
+  await lookAtPage(page, language, `settings › Computers › ${computer.label} › Open desktop`, true);
+}
+
 describe('layouts that fit the window', () => {
   let app: AppUnderTest;
   let teamId = '';
-  const unreadTask = randomUUID();
 
   beforeAll(async () => {
     app = await startApp({
@@ -412,12 +510,7 @@ describe('layouts that fit the window', () => {
       beforeStart: (dirs) => {
         const { user, team } = seedSignedInAccount(dirs, `layout-${randomUUID()}`);
         teamId = team.id;
-        withBackendStore(dirs, (db) => {
-          const earlier = new Date(Date.now() - 60_000).toISOString();
-          seedConversations(db, { teamId: team.id, ownerId: user.id }, [{ id: unreadTask, kind: 'task', title: 'Nightly report', createdAt: earlier }]);
-          // A finished reply the user has not read: the Tasks page counts the task.
-          db.prepare('INSERT INTO agent_runs (stream_id, session_id, team_id, user_id, started_at, ended_at, seq) VALUES (?, ?, ?, ?, ?, ?, ?)').run(randomUUID(), unreadTask, team.id, user.id, earlier, earlier, 1);
-        });
+        withBackendStore(dirs, (db) => seedFixture(db, team.id, user.id));
       },
     });
     await app.page.setViewportSize({ width: 1440, height: 900 });
@@ -618,6 +711,7 @@ describe('layouts that fit the window', () => {
       await lookAtDialogs(page, `${language} settings › ${row}`, false, '[data-settings-view]');
     }
     if (await sections.isVisible()) await sections.getByRole('button', { name: say(language, 'Back to app') }).click();
+    await walkFixturePages(page, language);
   }
 
   // A walk takes minutes: one that finds faults is not walked a second time.

@@ -30,12 +30,12 @@ import { genericBindingAccessAdapter } from './connectors/access/accessAdapters'
 import { bindingAccessAdapter } from './connectors/access/bindingAccessAdapters';
 import { listConnectionDetails } from './connectors/details/connectionDetailLoaders';
 import { buildConnectorRows } from './connectors/connectorRows';
-import { holdsNoCloudAccount, teamAccountsFrom, type BindingListName } from './connectors/teamAccounts';
+import { holdsNoCloudAccount, teamAccountsFrom, type BindingListName, type TeamCodeHostLists } from './connectors/teamAccounts';
 import { entryItem } from './connectors/rootIntegrationMakers';
 import { rootIntegrationsFor } from './connectors/rootIntegrations';
 import { hasAccessList } from './connectors/page/providerPanels';
 import { providerInAppActions } from './connectors/providerActions';
-import { teamSearchResults } from './connectors/hub/connectionSummaries';
+import { connectedSummaryFor, teamSearchResults } from './connectors/hub/connectionSummaries';
 import { connectorCatalogItems } from './connectors/registry/connectorAddCatalog';
 import { canOpenIntegration, connectDialogRowFor } from './connectors/connect/connectDialogRows';
 import { CodeHostConnectDialog } from './connectors/connect/CodeHostConnectDialog';
@@ -143,6 +143,11 @@ const fixture: ProviderRow = {
     account: (rows) => String(rows[0].label),
     principal: (rows) => String(rows[0].region),
     status: () => 'Fixture account',
+  },
+  // The hub summarises its connections by the machines its own list of the connectors answer holds.
+  connectedSummary: (rows, lists) => {
+    const machines = (lists as Readonly<Record<string, readonly unknown[] | undefined>>).fixture ?? [];
+    return machines.length > 0 ? `${rows.length} accounts · ${machines.length} machines` : null;
   },
   detail: { list: 'peltoListLinodeAccounts', idFields: ['accountId'], detail: (id, [row]) => ({ name: String(row.label), fields: [{ label: 'Region', value: String(row.region) }] }) },
   requestBlocked: () => 'Ask the fixture admin',
@@ -362,6 +367,21 @@ describe('a connector provider added as one row', () => {
     expect(providerRows().at(-1)).toBe(fixture);
     expect(bindingKindRow('fixture-account')?.logo).toBe('fixture-cloud');
     expect(parseIntegrationRequest(request)?.providers).toEqual(['fixture-cloud']);
+  });
+});
+
+describe('a connector provider summarising its own connections in the hub', () => {
+  beforeAll(() => installConnectorProviders([...providerRows(), fixture]));
+  afterAll(() => installConnectorProviders());
+
+  it('summarises its connections in the hub as its row says, unless one needs attention', () => {
+    const accounts = { ...teamAccountsFrom({}), fixture: [{ accountId: 'f1', label: 'One', region: 'eu-1' }, { accountId: 'f2', label: 'Two', region: 'eu-2' }] };
+    const rows = buildConnectorRows('t1', { accounts }, fakeBridgeCall());
+    // The fixture's own list beside the accounts record, a name the built-in lists do not declare.
+    const lists = { fixture: [{ id: 'm1' }, { id: 'm2' }, { id: 'm3' }] } as unknown as Partial<TeamCodeHostLists>;
+    expect(connectedSummaryFor({ key: 'fixture-cloud' }, rows, lists)).toEqual({ text: '2 accounts · 3 machines', attention: false });
+    expect(connectedSummaryFor({ key: 'fixture-cloud' }, rows, {})).toEqual({ text: '2 connections', attention: false });
+    expect(connectedSummaryFor({ key: 'fixture-cloud' }, [{ ...rows[0], attention: 'Key expired' }], lists)).toEqual({ text: 'One · Key expired', attention: true });
   });
 });
 

@@ -28,6 +28,12 @@ import type { BindingKind } from './bindings';
 import { API_ERROR_MARKER } from './api/errors';
 import { leaveStorageAccount, setStorageAccount } from './lib/accountStorage';
 import { permissionTaskText, readCloudError } from './consoles/kit/cloudErrorTask';
+import { activateCluster, clusterIdentityKey, clusterScopeFor, sameCluster, type ClusterRequest, type ClusterScope } from './clusters';
+import { clusterProvider, serviceParentScope } from './clusters/clusterProviders';
+import { identityClusterLink } from './consoles/clusters/clusterPages';
+import type { ConsolePageProps } from './consoles/kit/consolePage';
+import { withDefaultScopeIdentity } from './bindings/scopeIdentity';
+import { fakeBridgeCall } from './api/fakeBridgeCall.test-support';
 
 // A console a provider adds as one row and nothing else: a machine of a fixture cloud, with two
 // sections, an opener, a sidebar integration key, its /infra paths, its page, its console's
@@ -308,6 +314,14 @@ const fixtureProvider: ProviderRow = {
     accessViews: [],
   },
   identity: { scopeKinds: ['fixture-machine'], accounts: 'fixture-cloud', parentField: 'machineId', fields: ['keyId'], taskName: 'Fixture machine key' },
+  // Its clusters are entered through the machine's key, which a cluster request and scope carry as `keyId`.
+  clusters: {
+    provider: 'fixture',
+    identity: 'keyId',
+    fromRecord: (cluster) => ({ clusterName: cluster.name ?? '', region: cluster.region ?? '' }),
+    service: { label: 'FKS', clustersPage: 'fixture.overview', parentIdField: 'machineId' },
+    context: (scope, fresh) => ['peltoUseAwsCluster', scope.teamId, scope.parentId, scope.clusterName, scope.region, (scope as { keyId?: string }).keyId, fresh],
+  },
   connections: { order: 56, bindings: () => [], idFields: ['machineId'], account: (_rows, id) => id, principal: () => '', status: () => 'Fixture machine' },
   detail: { list: 'peltoListLinodeAccounts', idFields: ['machineId'], detail: (id) => ({ name: id, fields: [] }) },
 };
@@ -344,6 +358,38 @@ describe('a console added as one row, acting as an identity of its own', () => {
     expect(consolePageProps({ tab, drill: actions } as unknown as PageProps).identityId).toBe(keyId);
     actions.onOpenSsh?.('fixture-vm', { name: 'vm-1', ip: '192.0.2.4' });
     expect(open).toHaveBeenCalledWith({ teamId: 't1', parentId: 'm-7', via: keyId, instance: { name: 'vm-1', ip: '192.0.2.4' } });
+  });
+
+  it.each<[string, WorkspaceScope, string]>([
+    ['the binding’s usable default', { kind: 'fixture-machine', teamId: 't1', machineId: 'm-7' }, 'k-ops'],
+    ['the key the tab picked', { kind: 'fixture-machine', teamId: 't1', machineId: 'm-7', keyId: 'k-admin' }, 'k-admin'],
+  ])('enters its clusters through %s, in the field its cluster row names', async (_name, scope, keyId) => {
+    const enterCluster = vi.fn();
+    const tab = tabFromNavState(makeNavState(scope, 'fixture.overview'), ids);
+    scopeDrillActions({ tabId: 'tab-1', tab, accounts: machineKeys, enterScopeInTab: vi.fn(), enterCluster }).onPickCluster({ name: 'prod', region: 'r1' });
+    const request = enterCluster.mock.calls[0]?.[0] as ClusterRequest;
+    expect(request).toMatchObject({ teamId: 't1', parentKind: 'fixture-machine', parentId: 'm-7', cluster: { name: 'prod', region: 'r1' }, keyId });
+    const cluster = clusterScopeFor(request);
+    expect(cluster).toMatchObject({ kind: 'cluster', provider: 'fixture', clusterName: 'prod', region: 'r1', keyId });
+    // Its path and a cluster list's link carry the key, and read back to it.
+    const path = buildNavRoute(makeNavState(cluster)).href;
+    expect(path).toContain(`credential=${keyId}`);
+    expect((parseAppRoute(path) as NavState).scope).toMatchObject({ kind: 'cluster', provider: 'fixture', keyId });
+    expect(identityClusterLink({ scope, identityId: keyId } as ConsolePageProps, 'fixture-machine', 'm-7')({ name: 'prod', region: 'r1' } as never)).toContain(`credential=${keyId}`);
+    // The key reaches the kube context; another key of the same cluster is another connection.
+    const call = fakeBridgeCall(async () => ({ context: 'ctx' }));
+    await activateCluster(cluster, {}, call);
+    expect(call).toHaveBeenCalledWith('peltoUseAwsCluster', 't1', 'm-7', 'prod', 'r1', keyId, false);
+    const otherKey = { ...cluster, keyId: 'k-other' } as ClusterScope;
+    expect(clusterIdentityKey(otherKey)).not.toBe(clusterIdentityKey(cluster));
+    expect([sameCluster(cluster, otherKey, true), sameCluster(cluster, otherKey, false)]).toEqual([false, true]);
+    // Back from the cluster leads to the machine under the same key.
+    expect(serviceParentScope(clusterProvider('fixture')!, cluster)).toEqual({ kind: 'fixture-machine', teamId: 't1', machineId: 'm-7', keyId });
+  });
+
+  it('gives a cluster tab opened without a key the machine’s usable default', () => {
+    const opened: ClusterScope = { kind: 'cluster', teamId: 't1', parentKind: 'fixture-machine', parentId: 'm-7', clusterName: 'prod', provider: 'fixture', region: 'r1' };
+    expect(withDefaultScopeIdentity(makeNavState(opened), machineKeys).scope).toMatchObject({ kind: 'cluster', keyId: 'k-ops' });
   });
 
   it('names its own kind of identity in the task that fixes a permission its key lacks', () => {

@@ -53,7 +53,7 @@ function Hub({ rows }: { rows: ConnectorRow[] }) {
       call={windowBridgeCall}
       rows={rows}
       visibleRows={visibleRows}
-      installations={[]}
+      codeHostLists={{}}
       loading={false}
       filter={filter}
       onFilterChange={setFilter}

@@ -5,7 +5,7 @@ import { StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../../src/styles.css';
 import type { EcsCluster } from '../../bridge/contracts/wire/pelto-cloud';
-import { EcsClustersTable } from '../../src/consoles/clusters/EcsClustersTable';
+import { EcsClustersTable } from '../../src/consoles/aws/EcsClustersTable';
 import { cachedListLoader } from '../../src/consoles/kit/useResourceList';
 import { PageTabContext } from '../../src/kit';
 import { createQueryClient } from '../../src/lib/queryClient';

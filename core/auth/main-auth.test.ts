@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import YAML from 'yaml';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { KeychainStore } from './account-store.js';
-import { initMainAuth } from './main-auth.js';
+import { initMainAuth, signedInLastTime } from './main-auth.js';
 import { requireSignedIn } from './request-context.js';
 import { authSession } from './session.js';
 
@@ -33,5 +33,20 @@ describe('main-process account set-up', () => {
     const signOut = accountStore.signOut();
     expect(authSession.context().token).toBeNull();
     expect(await signOut).toEqual({ api, token: 'fresh' });
+  });
+});
+
+describe('whether the last start ended signed in', () => {
+  it.each([
+    ['a token in the file', YAML.stringify({ token: 'saved', userInfo: { id: 'u1' }, accounts: [] }), true],
+    ['a token in the keychain', YAML.stringify({ keychainAccount: 'u1@host', userInfo: { id: 'u1' } }), true],
+    ['only parked accounts', YAML.stringify({ accounts: [{ token: 'parked', userInfo: { id: 'u2' } }] }), false],
+    ['no account file', null, false],
+    ['an unreadable file', '{ token: [unclosed', false],
+  ])('with %s: %s', async (_case, text, signedIn) => {
+    const folder = mkdtempSync(join(dir, 'last-'));
+    if (text !== null) writeFileSync(join(folder, 'desktop.yaml'), text);
+    initMainAuth({ env: { TAVRIN_CLI_CONFIG: join(folder, 'cli.yaml'), TAVRIN_API_URL: 'http://localhost:6123' }, keychain: null });
+    expect(await signedInLastTime()).toBe(signedIn);
   });
 });

@@ -2,6 +2,7 @@
 // keychain it keeps tokens in.
 
 import { openKeychain } from '../../platform/keychain/index.js';
+import { accountFileFrom, activeRecordOf, hasStoredCredential, readYamlFile } from './account-file.js';
 import { createAccountStore, type AccountStore, type KeychainStore } from './account-store.js';
 import { chooseBackendAtStart, saveBackendOverride, type BackendPaths } from './backend-choice.js';
 import { applyAccountToSession, setActiveAccountReader } from './request-context.js';
@@ -91,4 +92,15 @@ export function accountStore(): AccountStore {
 export function authPaths(): BackendPaths {
   if (!paths) throw new Error('The account paths are used before initMainAuth ran');
   return paths;
+}
+
+/**
+ * Whether the last start ended signed in: the account file names an active account with a
+ * credential (kept in the file or the keychain). Read from the file alone, before the keychain is
+ * asked; an unreadable file counts as not.
+ */
+export async function signedInLastTime(): Promise<boolean> {
+  if (!paths) throw new Error('The account file is read before initMainAuth ran');
+  const raw = await readYamlFile(paths.accountFilePath).catch(() => null);
+  return raw !== null && hasStoredCredential(activeRecordOf(accountFileFrom(raw)));
 }

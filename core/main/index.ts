@@ -5,7 +5,7 @@ import { showBackendNotices } from './windows/backend-notice.js';
 import { showDiskFullNotices } from './windows/disk-full-notice.js';
 import { diskIsFull, onDiskFull } from '../../platform/desktop/disk-full.js';
 import { appName, chooseUserData, isDev, userDataLogLine } from '../host/app-identity.js';
-import { initMainAuth, sessionKeychain } from '../auth/main-auth.js';
+import { initMainAuth, sessionKeychain, signedInLastTime } from '../auth/main-auth.js';
 import { currentApiUrl } from '../auth/session.js';
 import { initMainLocale, loadStartupLanguage, onMenuLanguageChanged, translateMain } from '../i18n/menuLanguage.js';
 import { loginShellEnv } from '../host/shell-env.js';
@@ -26,6 +26,7 @@ import { initDeviceIdentity } from '../host/device-identity.js';
 import { focusedAppWindow, isMainWindow, onWindowEvent, restoreWindows, showMainWindow, useOpenExternal, useWindowSessionSource } from './windows/window-manager.js';
 import { findDeepLinkInArgv, flushPendingDeepLinks, handleDeepLink, initDeepLinkWindowHooks, registerDeepLinkChannels } from './deep-links/services.js';
 import { installAccountLeaveWatch } from '../sign-in/services.js';
+import { registerFirstScreenChannels } from './channels/first-screen.js';
 import { startCrashReporting } from './app/crash-reporter.js';
 import { probeFirstLaunch, startLauncherHealthProbe } from './app/first-launch.js';
 import { lifecycle } from './app/lifecycle.js';
@@ -37,7 +38,7 @@ import { applyDockIcon, handleAppGetAppIcon, handleAppOpenExternal, handleAppSet
 import { applySavedTheme, pushNativeThemeUpdates } from './desktop/theme.js';
 import { installCloseToBackground } from './desktop/tray.js';
 import { startChangelogPolling } from './updates/changelog.js';
-import { afterFirstPage } from './app/after-first-page.js';
+import { afterFirstPage, FIRST_PAGE_FALLBACK_MS } from './app/after-first-page.js';
 import { freezeWindowSession, lastClosedWindowEntry, readWindowSessionEntries, trackWindow } from './windows/window-session.js';
 
 // The main process's entry: the load phase runs now, the ready phase once the platform is ready.
@@ -110,9 +111,9 @@ if (!(await app.takeSingleInstanceLock())) {
     // Flushes analytics (bounded by analytics itself); not waited for.
     lifecycle.onQuit('analytics', () => shutdownMainAnalytics());
   };
-  // The areas and the channels' contracts load once the first windows are launching
-  // (`app/areas-start.ts`); the pages' channels wait for them. An area that cannot load ends the
-  // start, as at the top.
+  // The areas and their channels load once the first windows are launching
+  // (`app/areas-start.ts`); the pages' messages on those channels wait for them. An area that
+  // cannot load ends the start, as at the top.
   let areasRequested = false;
   let loadAreas = () => {};
   const areaSteps = new Promise<ReadyStep[]>((resolve) => {
@@ -120,7 +121,7 @@ if (!(await app.takeSingleInstanceLock())) {
       if (areasRequested) return;
       areasRequested = true;
       import('./app/areas-start.js').then(
-        ({ registerAreas }) => resolve(registerAreas({ lastQuitSteps, firstLaunchIntro })),
+        ({ registerAreas }) => resolve(registerAreas({ lastQuitSteps })),
         (error: unknown) => {
           console.error('[bootstrap] the areas could not load:', error);
           app.exit(1);
@@ -128,8 +129,12 @@ if (!(await app.takeSingleInstanceLock())) {
       );
     };
   });
-  // A page that waits for its channels has them loaded now, whenever the step below would.
-  ipcMain.holdUntil(areaSteps, () => loadAreas());
+  // A page that waits for its channels has them loaded now, whenever the step below would. A start
+  // that was signed out last time shows the sign-in screen, whose first answers come from this
+  // process: the areas load once they are out. Signed in, those answers wait for the backend, and
+  // the areas load as the page connects.
+  let signedInBefore = true;
+  ipcMain.holdUntil(areaSteps, () => loadAreas(), { afterFirstAnswers: () => !signedInBefore });
   lifecycle.onAccountLeave('resetAnalytics', () => resetMainAnalyticsIdentity());
   installAccountLeaveWatch(lifecycle.accountLeaveStops);
   initDeviceIdentity({ userDataDir: userData.dir, isDevelopmentBuild: isDev });
@@ -137,6 +142,9 @@ if (!(await app.takeSingleInstanceLock())) {
   // Crash reports go to the backend chosen above.
   startCrashReporting();
   const firstLaunchIntro = isDev || claimFirstLaunch();
+  // The first screen's channels are answered from the first page's connection on; the rest wait
+  // for the areas (above).
+  registerFirstScreenChannels(ipcMain, firstLaunchIntro);
 
   useWindowSessionSource({ lastClosedWindowEntry, readEntries: readWindowSessionEntries });
   onWindowEvent('registered', trackWindow);
@@ -201,13 +209,19 @@ if (!(await app.takeSingleInstanceLock())) {
       // opens on its next turn). First the areas start loading; then the menu language (its first
       // read of the system locale takes a while) and the login shell (a program to start): both
       // are needed well after that. A first window opened ahead of the app is asking for its page
-      // already: there the areas wait until that page asks for its channels (its page and scripts
-      // answered first, the areas loading while the browser runs them), or a while where it never does.
-      { name: 'load the areas', nextTurn: true, run: () => (app.firstWindowOpenedAhead() ? afterFirstPage(loadAreas, { onPageLoaded: (listener) => onWindowEvent('pageLoaded', listener) }) : loadAreas()) },
+      // already: there the areas load once that page connects (its page and scripts served first,
+      // the areas loading while the browser runs them; `ipcMain.holdUntil`), or a while into a
+      // start where it never does.
+      {
+        name: 'load the areas',
+        nextTurn: true,
+        run: () => (app.firstWindowOpenedAhead() ? void setTimeout(loadAreas, FIRST_PAGE_FALLBACK_MS).unref() : loadAreas()),
+      },
       { name: 'apply the saved language', run: () => void loadStartupLanguage() },
-      // Read once the first page is in, so the first local command or CLI does not wait for the
-      // login shell (a command that comes sooner starts the read itself). A login shell's profile
-      // can start dozens of programs, and beside the browser's start they hold the first window up.
+      // Read once the first page has drawn its first screen (`afterFirstPage`), so the first local
+      // command or CLI does not wait for the login shell (a command that comes sooner starts the
+      // read itself). A login shell's profile can start dozens of programs, and beside the
+      // browser's start or the page's first screen they hold the first window up.
       { name: 'login-shell environment', run: () => afterFirstPage(() => void loginShellEnv(), { onPageLoaded: (listener) => onWindowEvent('pageLoaded', listener) }) },
       {
         name: 'updater',
@@ -217,7 +231,7 @@ if (!(await app.takeSingleInstanceLock())) {
         },
       },
       // No first screen shows the changelog: its first fetch (the process's first, which loads the
-      // HTTP client) waits for a window's page.
+      // HTTP client) waits until a window's page has drawn its first screen.
       { name: 'changelog', run: () => afterFirstPage(startChangelogPolling, { onPageLoaded: (listener) => onWindowEvent('pageLoaded', listener) }) },
       // Then each area's own start, in the order of the area list, once the areas are in.
       { name: 'area starts', run: () => void areaSteps.then((areaStarts) => app.isQuitting() || runReadyPhase(areaStarts, report)) },
@@ -228,6 +242,7 @@ if (!(await app.takeSingleInstanceLock())) {
     setImmediate(() => {
       probeKeychain();
       warmPackages();
+      void signedInLastTime().then((signedIn) => (signedInBefore = signedIn), () => {});
     });
   });
 

@@ -2,9 +2,10 @@ import { authContracts, appWindowContracts, peltoTeamsContracts, implement } fro
 import type { InvokeEvent } from '../../platform/desktop/index.js';
 import type { ChannelTable } from '../host/area.js';
 import * as account from './account-requests.js';
-import { accountSecurity, accounts, authStatus, browserSignIn, codeSignIn, profile } from './services.js';
+import { accountSecurity, accounts, browserSignIn, codeSignIn, profile } from './services.js';
 
 // Sign-in, the signed-in user's record and security, the saved accounts and the backend address.
+// The first screen's two (`auth:status`, `auth:listAccounts`) are in `first-screen-channels.ts`.
 const contracts = { ...authContracts, ...peltoTeamsContracts, appSetApiEndpoint: appWindowContracts.appSetApiEndpoint };
 
 export const authChannels: ChannelTable = implement<typeof contracts, InvokeEvent>(contracts, {
@@ -12,7 +13,6 @@ export const authChannels: ChannelTable = implement<typeof contracts, InvokeEven
   authCancel: () => browserSignIn.handleAuthCancel(),
   authEmailRequestCode: (_event, email) => codeSignIn.handleAuthEmailRequestCode(email),
   authEmailVerifyCode: (_event, email, code) => codeSignIn.handleAuthEmailVerifyCode(email, code),
-  authListAccounts: () => accounts.handleAuthListAccounts(),
   authLogin: (_event, provider) => browserSignIn.handleAuthLogin(provider),
   authLogout: () => accounts.handleAuthLogout(),
   authMfaVerify: (_event, mfaToken, code) => codeSignIn.handleAuthMfaVerify(mfaToken, code),
@@ -22,7 +22,6 @@ export const authChannels: ChannelTable = implement<typeof contracts, InvokeEven
   authSignOutAccount: (_event, key) => accounts.handleAuthSignOutAccount(key),
   authSignOutAllAccounts: () => accounts.handleAuthSignOutAllAccounts(),
   authSocialProviders: () => browserSignIn.handleAuthSocialProviders(),
-  authStatus: () => authStatus(),
   authSwitchAccount: (_event, key) => accounts.handleAuthSwitchAccount(key),
   authUpdateProfile: (_event, fields) => profile.handleAuthUpdateProfile(fields),
   authUploadAvatar: (_event, bytes) => profile.handleAuthUploadAvatar(bytes),

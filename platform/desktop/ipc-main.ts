@@ -21,15 +21,22 @@ export class IpcMain {
   private readonly listeners = new Map<string, Set<MessageListener>>();
   private held: Promise<void> | null = null;
   private wanted: (() => void) | null = null;
+  private afterFirstAnswers: () => boolean = () => false;
+  /** Requests answered ahead of the held channels whose answers are not out yet. */
+  private answeringAhead = 0;
 
   /**
    * Holds the pages' channels until `registered` settles: the app may launch its first windows
-   * before every channel is registered, and a page that connects in between waits (`opened`)
-   * rather than meeting a channel without a handler. A failed registration opens them too.
-   * `wanted` runs the first time a page waits: the registration may start then.
+   * before every channel is registered, and a page's message on a channel not registered yet waits
+   * (`openedFor`) rather than meeting a channel without a handler. A failed registration opens them too.
+   * `wanted` runs the first time a page asks for them (`opened`: at its connection, or a message
+   * that waits): the registration may start then. Where `afterFirstAnswers` says so when a page
+   * connects, it runs once that page's requests on the channels registered ahead are answered
+   * instead (or a message waits): the registration would hold those answers up.
    */
-  holdUntil(registered: Promise<unknown>, wanted?: () => void): void {
+  holdUntil(registered: Promise<unknown>, wanted?: () => void, options: { afterFirstAnswers?: () => boolean } = {}): void {
     this.wanted = wanted ?? null;
+    this.afterFirstAnswers = options.afterFirstAnswers ?? (() => false);
     const held: Promise<void> = registered.then(
       () => {},
       () => {},
@@ -40,6 +47,11 @@ export class IpcMain {
     });
   }
 
+  /** A page connects: it wants the held channels, now or once its first answers are out. */
+  pageConnecting(): void {
+    if (this.held && !this.afterFirstAnswers()) void this.opened();
+  }
+
   /** Settles once the channels are open to pages; null when they are already. */
   opened(): Promise<void> | null {
     const wanted = this.held ? this.wanted : null;
@@ -48,6 +60,16 @@ export class IpcMain {
       wanted();
     }
     return this.held;
+  }
+
+  /**
+   * Settles once a page's message on `channel` can be delivered; null when it can be now: the
+   * channels are open, or this one was registered ahead of the rest (a first screen's channels
+   * are answered while the others still load).
+   */
+  openedFor(channel: string): Promise<void> | null {
+    if (!this.held || this.handlers.has(channel) || (this.listeners.get(channel)?.size ?? 0) > 0) return null;
+    return this.opened();
   }
 
   handle(channel: string, handler: InvokeHandler): void {
@@ -85,10 +107,15 @@ export class IpcMain {
   async invoke(event: InvokeEvent, channel: string, args: unknown[]): Promise<{ ok: true; value: unknown } | { ok: false; error: string }> {
     const handler = this.handlers.get(channel);
     if (!handler) return { ok: false, error: invokeErrorText(channel, noHandlerError(channel)) };
+    const ahead = this.held !== null && this.wanted !== null;
+    if (ahead) this.answeringAhead++;
     try {
       return { ok: true, value: await handler(event, ...args) };
     } catch (error) {
       return { ok: false, error: invokeErrorText(channel, error) };
+    } finally {
+      // The answers go out first.
+      if (ahead && --this.answeringAhead === 0) setImmediate(() => void this.opened());
     }
   }
 

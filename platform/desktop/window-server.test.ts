@@ -322,28 +322,6 @@ describe('window server', () => {
     expect((await get('/__tavrin/sync', { origin, 'x-tavrin-window': 'tab-token', 'content-type': 'application/json' }, 'POST', body)).status).toBe(403);
   });
 
-  it('holds a page\'s connection and synchronous calls until the channels are registered, then answers them', async () => {
-    let register!: () => void;
-    ipc.holdUntil(new Promise<void>((resolve) => (register = resolve)));
-    const sync = get('/__tavrin/sync', { origin, 'x-tavrin-window': 'good-token', 'content-type': 'application/json' }, 'POST', JSON.stringify({ channel: 'demo:late-sync', args: [] }));
-    let opened = false;
-    const socket = connect('good-token', origin).then((ws) => ((opened = true), ws));
-    // The page is served meanwhile: only its channels wait.
-    expect((await get('/index.html')).status).toBe(200);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(opened).toBe(false);
-    ipc.on('demo:late-sync', (event) => void (event.returnValue = 'late answer'));
-    ipc.handle('demo:late', () => 'registered late');
-    register();
-    expect(JSON.parse((await sync).body)).toEqual({ ok: true, value: 'late answer' });
-    const ws = await socket;
-    const answer = next(ws);
-    ws.send(encodeWire({ t: 'invoke', id: 1, channel: 'demo:late', args: [] }));
-    expect(await answer).toMatchObject({ t: 'result', id: 1, ok: true, value: 'registered late' });
-    expect(ipc.opened()).toBeNull();
-    ws.close();
-  });
-
   it('injects ahead of the page when the page has no head', () => {
     expect(injectBridgeScript('<p>x</p>')).toBe('<script src="/__tavrin/bridge.js"></script><p>x</p>');
   });
@@ -370,6 +348,65 @@ describe('window server', () => {
     expect((await get('/__tavrin/document/good-token/answer', { ...form, origin: 'https://evil.test' }, 'POST', 'do=choose')).status).toBe(403);
     contents.setDocumentSource(null);
     expect((await get('/__tavrin/document/good-token/', { host: `127.0.0.1:${port}` })).status).toBe(404);
+  });
+});
+
+describe('a page connecting while the channels are registered', () => {
+  it('answers a page at once on the channels registered ahead, and holds its other messages, in order, until the rest are registered', async () => {
+    let register!: () => void;
+    ipc.holdUntil(new Promise<void>((resolve) => (register = resolve)));
+    const heard: string[] = [];
+    ipc.handle('demo:ahead', (_event, n) => (heard.push(`ahead ${n}`), n));
+    const ws = await connect('good-token', origin);
+    const results: MainMessage[] = [];
+    ws.on('message', (data) => results.push(decodeWire<MainMessage>(data.toString())));
+    ws.send(encodeWire({ t: 'invoke', id: 1, channel: 'demo:ahead', args: [1] }));
+    await expect.poll(() => results).toEqual([{ t: 'result', id: 1, ok: true, value: 1 }]);
+    const body = (channel: string) => JSON.stringify({ channel, args: [] });
+    const sync = (channel: string) => get('/__tavrin/sync', { origin, 'x-tavrin-window': 'good-token', 'content-type': 'application/json' }, 'POST', body(channel));
+    expect(JSON.parse((await sync('demo:sync')).body)).toEqual({ ok: true, value: 'sync answer' });
+    // A message on a channel not registered yet waits, and so does every one the page sent after it.
+    const lateSync = sync('demo:late-sync');
+    ws.send(encodeWire({ t: 'invoke', id: 2, channel: 'demo:late', args: [] }));
+    ws.send(encodeWire({ t: 'invoke', id: 3, channel: 'demo:ahead', args: [3] }));
+    ws.send(encodeWire({ t: 'send', channel: 'demo:late-send', args: [] }));
+    // The frame message goes by at once: once it is in, the server has read the three before it.
+    ws.send(encodeWire({ t: 'frame', state: { width: 7 } as never }));
+    await expect.poll(() => served.frames.at(-1)).toEqual({ width: 7 });
+    expect(heard).toEqual(['ahead 1']);
+    ipc.handle('demo:late', () => (heard.push('late'), 'registered late'));
+    ipc.on('demo:late-send', () => void heard.push('late send'));
+    ipc.on('demo:late-sync', (event) => void (event.returnValue = 'late answer'));
+    register();
+    expect(JSON.parse((await lateSync).body)).toEqual({ ok: true, value: 'late answer' });
+    await expect.poll(() => results.length).toBe(3);
+    expect(heard).toEqual(['ahead 1', 'late', 'ahead 3', 'late send']);
+    expect(results.slice(1)).toEqual([
+      { t: 'result', id: 2, ok: true, value: 'registered late' },
+      { t: 'result', id: 3, ok: true, value: 3 },
+    ]);
+    expect(ipc.opened()).toBeNull();
+    ws.close();
+  });
+});
+
+describe('a page gone while the channels are registered', () => {
+  it('has none of its held messages delivered', async () => {
+    let register!: () => void;
+    ipc.holdUntil(new Promise<void>((resolve) => (register = resolve)));
+    const ws = await connect('good-token', origin);
+    ws.send(encodeWire({ t: 'send', channel: 'demo:gone-send', args: [] }));
+    ws.send(encodeWire({ t: 'frame', state: { width: 9 } as never }));
+    await expect.poll(() => served.frames.at(-1)).toEqual({ width: 9 });
+    const closed = new Promise((resolve) => ws.once('close', resolve));
+    ws.close();
+    await closed;
+    const heard = vi.fn();
+    ipc.on('demo:gone-send', heard);
+    register();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(ipc.opened()).toBeNull();
+    expect(heard).not.toHaveBeenCalled();
   });
 });
 

@@ -231,7 +231,11 @@ export class WindowServer {
         socket.destroy();
         return;
       }
-      void (this.deps.ipc.opened() ?? Promise.resolve()).then(() => this.heldElsewhere(win)).then((held) => {
+      // A connecting page wants the channels: those not registered yet start loading (the page
+      // still runs its scripts meanwhile). The connection itself opens at once; only its messages
+      // on those channels wait (`accept`).
+      this.deps.ipc.pageConnecting();
+      void this.heldElsewhere(win).then((held) => {
         if (socket.destroyed) return;
         this.sockets().handleUpgrade(req, socket, head, (ws) => {
           if (held) ws.close(CLOSE_ALREADY_CONNECTED, 'This window is already open in another tab');
@@ -350,6 +354,38 @@ export class WindowServer {
     const refuse = (id: number, channel: string, reason: string) => {
       contents.postText(ws, encodeWire({ t: 'result', id, ok: false, error: invokeErrorText(channel, new Error(reason)) }));
     };
+    // Requests and one-way sends on channels not registered yet wait, and every one after them,
+    // so that the main process sees them in the order the page sent them.
+    let waiting: PageMessage[] | null = null;
+    const deliver = (message: PageMessage) => {
+      if (contents.isDestroyed()) return;
+      if (message.t === 'invoke') {
+        const args = Array.isArray(message.args) ? message.args : [];
+        void this.deps.ipc.invoke(event, message.channel, args).then((answer) => {
+          if (ws.readyState !== ws.OPEN) return;
+          let text: string;
+          try {
+            text = encodeWire({ t: 'result', id: message.id, ...answer });
+          } catch (error) {
+            text = encodeWire({ t: 'result', id: message.id, ok: false, error: `Error invoking remote method '${message.channel}': Error: An object could not be cloned. ${String(error)}` });
+          }
+          contents.postText(ws, text);
+        });
+      } else if (message.t === 'send') {
+        this.deps.ipc.emitMessage({ ...event }, message.channel, Array.isArray(message.args) ? message.args : []);
+      }
+    };
+    const deliverInOrder = (message: PageMessage & { channel: string }) => {
+      if (waiting) return void waiting.push(message);
+      const opened = this.deps.ipc.openedFor(message.channel);
+      if (!opened) return deliver(message);
+      const held: PageMessage[] = (waiting = [message]);
+      void opened.then(() => {
+        waiting = null;
+        // A page gone meanwhile asked for nothing any more.
+        if (ws.readyState === ws.OPEN) for (const each of held) deliver(each);
+      });
+    };
     ws.on('message', (data) => {
       const text = data.toString();
       let message: PageMessage;
@@ -370,20 +406,8 @@ export class WindowServer {
         if (message.t === 'invoke' && typeof message.id === 'number') refuse(message.id, message.channel, 'this window has no channels');
         return;
       }
-      if (message.t === 'invoke') {
-        const args = Array.isArray(message.args) ? message.args : [];
-        void this.deps.ipc.invoke(event, message.channel, args).then((answer) => {
-          if (ws.readyState !== ws.OPEN) return;
-          let text: string;
-          try {
-            text = encodeWire({ t: 'result', id: message.id, ...answer });
-          } catch (error) {
-            text = encodeWire({ t: 'result', id: message.id, ok: false, error: `Error invoking remote method '${message.channel}': Error: An object could not be cloned. ${String(error)}` });
-          }
-          contents.postText(ws, text);
-        });
-      } else if (message.t === 'send' && typeof message.channel === 'string') {
-        this.deps.ipc.emitMessage({ ...event }, message.channel, Array.isArray(message.args) ? message.args : []);
+      if (message.t === 'invoke' || (message.t === 'send' && typeof message.channel === 'string')) {
+        deliverInOrder(message);
       } else if (message.t === 'frame' && message.state && typeof message.state === 'object') {
         win.applyFrameState(message.state);
       } else if (message.t === 'view') {
@@ -556,7 +580,7 @@ export class WindowServer {
     } catch {
       return plain(res, 400, 'bad request');
     }
-    await this.deps.ipc.opened();
+    await this.deps.ipc.openedFor(request.channel);
     const contents = win.webContents;
     const event: MessageEvent = { sender: contents, senderFrame: { url: contents.getURL(), isMainFrame: true } };
     const answer = this.deps.ipc.sendSync(event, request.channel, Array.isArray(request.args) ? request.args : []);

@@ -71,7 +71,7 @@ export function PreviewCodeToggle({ view, onView }: { view: ArtifactView; onView
     <Tooltip
       content={tooltip}
       trigger={
-        <button type="button" role="radio" aria-checked={view === value} className={cx('h-6 rounded-[5px] px-2 text-[12px]', view === value ? 'bg-selected text-primary' : 'text-secondary hover:text-primary')} onClick={() => view !== value && onView(value)}>
+        <button type="button" role="radio" aria-checked={view === value} className={cx('h-6 whitespace-nowrap rounded-[5px] px-2 text-[12px]', view === value ? 'bg-selected text-primary' : 'text-secondary hover:text-primary')} onClick={() => view !== value && onView(value)}>
           {label}
         </button>
       }

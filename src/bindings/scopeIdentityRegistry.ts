@@ -1,8 +1,6 @@
 // The identities a binding's scopes act as (an account's roles, a project's service accounts), as
 // the connector providers owning them say on their rows; the app's list of areas installs them
 // with each provider's binding kind and the scope field its clusters name the identity by.
-import type { ClusterIdentityField } from '../clusters';
-
 /** What a provider's row says of the identities its bindings give their scopes. */
 export interface ScopeIdentityFacts {
   /** The scope kinds that act as one of their binding's identities: their own, else the default. */
@@ -27,7 +25,7 @@ export interface InstalledScopeIdentity extends ScopeIdentityFacts {
   /** The provider's binding kind: the parent kind of its cluster scopes. */
   parentKind: string;
   /** The field of a cluster scope of the binding that names its identity; none: its clusters are reached through none. */
-  clusterField?: ClusterIdentityField;
+  clusterField?: string;
 }
 
 let byScopeKind: ReadonlyMap<string, InstalledScopeIdentity> = new Map();

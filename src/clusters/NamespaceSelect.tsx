@@ -63,7 +63,9 @@ export function NamespaceSelect({
         <Combobox.Input
           aria-label={t('Select namespace')}
           placeholder={t('All namespaces')}
-          className="h-7 w-full rounded-[6px] border border-line bg-surface pr-7 pl-2 text-[12.5px] text-primary outline-none placeholder:text-tertiary focus:border-focus-line"
+          // A narrow toolbar cuts the choice shown: the pointer over it shows it whole.
+          title={labelOf(selectedNamespace)}
+          className="h-7 w-full text-ellipsis rounded-[6px] border border-line bg-surface pr-7 pl-2 text-[12.5px] text-primary outline-none placeholder:text-tertiary focus:border-focus-line"
         />
         {selectedNamespace === '' ? (
           <Combobox.Trigger className="absolute right-1 flex size-5 items-center justify-center text-tertiary">

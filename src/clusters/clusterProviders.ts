@@ -6,10 +6,7 @@
 // and the kube context call.
 import type { BridgeRequestName } from '../api/bridge';
 import type { WorkspaceScope } from '../navigation/scope';
-import type { ClusterRecord, ClusterScope } from './clusterScope';
-
-/** The scope field that names the identity a cluster is reached through, which a path writes as "credential". */
-export type ClusterIdentityField = 'roleId' | 'serviceAccountId';
+import { clusterIdentityOf, withClusterIdentity, type ClusterRecord, type ClusterScope } from './clusterScope';
 
 /** How the cluster switcher reads a provider's listed clusters. */
 export interface ClusterSwitcherFacts {
@@ -27,8 +24,12 @@ export interface ClusterSwitcherFacts {
 export interface ClusterProviderFacts {
   /** The provider word of its cluster scopes and of their paths (/k8s/{provider}/...). */
   provider: string;
-  /** The scope field of the identity its clusters are reached through; none: the binding's own. */
-  identity?: ClusterIdentityField;
+  /**
+   * The field of the identity its clusters are reached through, on a cluster request, its scope and
+   * the binding's scope (which a path writes as "credential"; the provider declares it into
+   * `ClusterIdentity`); none: the binding's own.
+   */
+  identity?: string;
   /** The cluster's id at the provider as the scope keeps it; none: the cluster's name is its id. */
   clusterId?: {
     read(scope: ClusterScope): string | number | undefined;
@@ -106,11 +107,6 @@ export function clusterProviderRows(): readonly ClusterProviderRow[] {
 /** The binding's scope a cluster belongs to, with the identity it is reached through; null on premises. */
 export function serviceParentScope(row: ClusterProviderRow, scope: ClusterScope): WorkspaceScope | null {
   if (!row.service) return null;
-  const identity = row.identity ? scope[row.identity] : undefined;
-  return {
-    kind: row.parentKind,
-    teamId: scope.teamId,
-    [row.service.parentIdField ?? 'accountId']: scope.parentId,
-    ...(row.identity && identity ? { [row.identity]: identity } : {}),
-  } as WorkspaceScope;
+  const parent = { kind: row.parentKind, teamId: scope.teamId, [row.service.parentIdField ?? 'accountId']: scope.parentId };
+  return withClusterIdentity(parent, row, clusterIdentityOf(scope)) as WorkspaceScope;
 }

@@ -1,6 +1,6 @@
 // Kubernetes cluster paths: /teams/{team}/k8s/{provider}/{connection}/{region}/{cluster}, then
 // the section (or a custom resource type) and optionally one resource.
-import type { ClusterProvider, ClusterScope } from './clusterScope';
+import { clusterIdentityOf, withClusterIdentity, type ClusterProvider, type ClusterScope } from './clusterScope';
 import { clusterProvider, clusterProviderOfScope } from './clusterProviders';
 import { makeNavState, type NavState, type NavTarget } from '../navigation/navState';
 import { type K8sResourceTarget } from './clusterScope';
@@ -39,8 +39,7 @@ export function makeClusterScope(ref: ClusterRef): ClusterScope | null {
     region: ref.region,
     ...idFields,
   };
-  if (row.identity && ref.credentialId) scope[row.identity] = ref.credentialId;
-  return scope;
+  return withClusterIdentity(scope, row, ref.credentialId);
 }
 
 /** The reference a cluster scope is written with. */
@@ -48,7 +47,7 @@ export function clusterBindingRef(scope: ClusterScope): ClusterRef {
   const row = clusterProviderOfScope(scope);
   const id = row?.clusterId?.read(scope);
   const ref: ClusterRef = { teamId: scope.teamId, provider: scope.provider, connectionId: scope.parentId, region: scope.region, clusterId: id !== undefined ? String(id) : scope.clusterName };
-  const credentialId = row?.identity ? scope[row.identity] : undefined;
+  const credentialId = clusterIdentityOf(scope);
   if (credentialId) ref.credentialId = credentialId;
   return ref;
 }

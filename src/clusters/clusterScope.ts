@@ -33,8 +33,16 @@ export interface ClusterRecord {
   volcengineClusterId?: string;
 }
 
+/**
+ * The identity a cluster is reached through, in the one field its provider's row names
+ * (`identity` of `clusterProviders.ts`): each provider declares its own field here, from its own
+ * folder. Absent means the binding's default.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by module augmentation
+export interface ClusterIdentity {}
+
 /** A Kubernetes cluster reached through a cloud binding or enrolled on premises. */
-export interface ClusterScope {
+export interface ClusterScope extends ClusterIdentity {
   kind: 'cluster';
   teamId: string;
   parentKind: ClusterParentKind;
@@ -43,10 +51,6 @@ export interface ClusterScope {
   provider: ClusterProvider;
   /** "onprem" for on-premises clusters. */
   region: string;
-  /** AWS parents: the IAM role the cluster is reached through; absent means the binding's default. */
-  roleId?: string;
-  /** Google Cloud parents: the service account; absent means the binding's default. */
-  serviceAccountId?: string;
   linodeClusterId?: number;
   tencentClusterId?: string;
   aliyunClusterId?: string;
@@ -67,6 +71,27 @@ export function providerClusterId(scope: ClusterScope): string | number | null {
   return row?.clusterId ? (row.clusterId.read(scope) ?? null) : scope.clusterName;
 }
 
+/** The text in a record's field, where a field is named and holds a non-empty text. */
+function identityIn(record: object, field: string | undefined): string | undefined {
+  const value = field ? (record as Readonly<Record<string, unknown>>)[field] : undefined;
+  return typeof value === 'string' && value ? value : undefined;
+}
+
+/** The id of the identity a request or scope of the provider's clusters carries, in the field its row names; undefined for the binding's default. */
+export function clusterIdentityIn(record: object, row: { identity?: string } | undefined): string | undefined {
+  return identityIn(record, row?.identity);
+}
+
+/** The id of the identity the cluster is reached through; undefined for the binding's default. */
+export function clusterIdentityOf(scope: ClusterScope): string | undefined {
+  return clusterIdentityIn(scope, clusterProviderOfScope(scope));
+}
+
+/** The record with the identity written in the field the provider's row names; the record itself for none (or a row without one). */
+export function withClusterIdentity<T extends object>(record: T, row: { identity?: string } | undefined, id: string | undefined): T {
+  return row?.identity && id ? { ...record, [row.identity]: id } : record;
+}
+
 /**
  * Names the Kubernetes connection behind a cluster scope; null for every other kind. The
  * namespace is left out, so scopes that differ only in namespace share one kube context.
@@ -80,9 +105,15 @@ export function clusterIdentityKey(scope: WorkspaceScope | null | undefined): st
     scope.provider,
     scope.region,
     providerClusterId(scope),
-    scope.roleId ?? null,
-    scope.serviceAccountId ?? null,
+    ...identityKey(scope),
   ]);
+}
+
+/** The identity as a kube context's key names it: its field and id, else none. */
+function identityKey(scope: ClusterScope): [string | null, string | null] {
+  const id = clusterIdentityOf(scope);
+  const field = clusterProviderOfScope(scope)?.identity;
+  return id && field ? [field, id] : [null, null];
 }
 
 /** A Kubernetes resource opened on a cluster page. */

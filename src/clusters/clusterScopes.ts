@@ -3,23 +3,19 @@
 import type { ClusterContext } from '../../bridge/contracts/index';
 import { type BridgeCall, callByName, windowBridgeCall } from '../api/bridge';
 import { readStoredValue, removeStoredValue, writeStoredValue } from '../lib/storedValue';
-import type { ClusterParentKind, ClusterRecord, ClusterScope } from './clusterScope';
+import { clusterIdentityIn, clusterIdentityOf, withClusterIdentity, type ClusterIdentity, type ClusterParentKind, type ClusterRecord, type ClusterScope } from './clusterScope';
 import { clusterProvider, clusterProviderOfParent, clusterProviderOfScope } from './clusterProviders';
 
 export type { ClusterRecord };
 
-export interface ClusterRequest {
+/** A cluster of a binding's list to enter, with the identity it is entered through in the field its provider names it by. */
+export interface ClusterRequest extends ClusterIdentity {
   tabId?: string;
   teamId: string;
   parentKind: ClusterParentKind;
   parentId: string;
   cluster: ClusterRecord;
-  roleId?: string;
-  serviceAccountId?: string;
 }
-
-/** The identity a cluster request is entered through, in the field its provider names it by. */
-export type ClusterIdentity = Omit<ClusterRequest, 'tabId' | 'teamId' | 'parentKind' | 'parentId' | 'cluster'>;
 
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
@@ -35,9 +31,12 @@ export function clusterScopeFor(request: Omit<ClusterRequest, 'tabId'>): Cluster
     provider: row.provider,
     ...row.fromRecord(request.cluster),
   } as ClusterScope;
-  const identity = row.identity ? request[row.identity] : undefined;
-  if (row.identity && identity) scope[row.identity] = identity;
-  return scope;
+  return withClusterIdentity(scope, row, clusterIdentityIn(request, row));
+}
+
+/** The identity fields of a cluster request of the parent kind: the id in the field its provider's row names; none where it names none. */
+export function clusterRequestIdentity(parentKind: ClusterParentKind, id: string | undefined): ClusterIdentity {
+  return withClusterIdentity({}, clusterProviderOfParent(parentKind), id);
 }
 
 /** The id the window remembers a cluster by: the provider's id where it keeps one, else the name. */
@@ -82,7 +81,7 @@ export function withNamespace(scope: ClusterScope, namespace: string): ClusterSc
 export function sameCluster(a: ClusterScope, b: ClusterScope, withIdentity: boolean): boolean {
   const same =
     a.teamId === b.teamId && a.parentKind === b.parentKind && a.parentId === b.parentId && a.region === b.region && clusterProviderId(a) === clusterProviderId(b);
-  return same && (!withIdentity || ((a.roleId ?? null) === (b.roleId ?? null) && (a.serviceAccountId ?? null) === (b.serviceAccountId ?? null)));
+  return same && (!withIdentity || clusterIdentityOf(a) === clusterIdentityOf(b));
 }
 
 // ---- endpoint overrides ---------------------------------------------------------------------

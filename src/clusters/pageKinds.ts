@@ -94,4 +94,4 @@ export const clusterRoutes: RouteContribution = {
   teamRoutes: [{ words: ['k8s'], read: ({ teamId, segments, query }) => clusterRouteFromPath(teamId, segments, query) }],
 };
 
-export { installClusterProviders, type ClusterIdentityField, type ClusterProviderFacts, type ClusterProviderRow } from './clusterProviders';
+export { installClusterProviders, type ClusterProviderFacts, type ClusterProviderRow } from './clusterProviders';

@@ -14,7 +14,7 @@ import type { ConnectorsDialogState } from './connectorsDialogState';
 import { bindingKindRow } from '../bindings';
 import { inAppActionsForConnection, type ConnectionNavigation } from './connectionActions';
 import { providerInAppActions } from './providerActions';
-import type { TeamAccounts } from './teamAccounts';
+import type { TeamAccounts, TeamCodeHostLists } from './teamAccounts';
 import { connectionRowForDetail, connectionRows, windowBridgeCall, type BridgeCall, type ConnectionRow as ConnectionRowRecord } from './connectionDetails';
 import type { DetailRows } from './details/detailRow';
 import { ConnectorPage } from './page/ConnectorPage';
@@ -27,6 +27,8 @@ import { useTeamAccounts, useTeamCodeHostLists } from './teamConnectorsQuery';
 import { teamConnections, type Connection } from './teamConnections';
 
 type Row = Readonly<Record<string, unknown>>;
+/** The team's lists while the connectors answer is unread. */
+const NO_LISTS: Partial<TeamCodeHostLists> = {};
 
 export interface ConnectorsDialogInput {
   scope: WorkspaceScope | null;
@@ -167,7 +169,7 @@ export function ConnectorsDialog({ ws, teamId, nav, call = windowBridgeCall, pan
             call={call}
             rows={connectorRows}
             visibleRows={visibleRows}
-            installations={installations}
+            codeHostLists={codeHosts ?? NO_LISTS}
             loading={accounts === null}
             filter={filter}
             onFilterChange={setFilter}
@@ -260,7 +262,7 @@ function HubWithHost(props: {
   call: BridgeCall;
   rows: readonly ConnectorRow[];
   visibleRows: readonly ConnectorRow[];
-  installations: readonly Row[];
+  codeHostLists: Partial<TeamCodeHostLists>;
   loading: boolean;
   filter: string;
   onFilterChange(text: string): void;
@@ -294,7 +296,7 @@ function HubWithHost(props: {
         call={props.call}
         rows={props.rows}
         visibleRows={props.visibleRows}
-        installations={props.installations}
+        codeHostLists={props.codeHostLists}
         loading={props.loading}
         filter={props.filter}
         onFilterChange={props.onFilterChange}

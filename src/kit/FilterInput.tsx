@@ -1,5 +1,5 @@
 // The collapsible filter box of page toolbars: narrow and showing the item count while idle.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Search } from 'lucide-react';
 import { cx } from './cx';
 import { t } from './text';
@@ -15,6 +15,25 @@ export interface FilterInputProps {
   autoFocus?: boolean;
 }
 
+// The idle box's width, widened where the count's words are longer (as in Spanish) so they show whole.
+const IDLE_WIDTH = 104;
+let ruler: CanvasRenderingContext2D | null | undefined;
+
+/** The width the box needs to show `text` whole in its field: the text beside the icon, gap, padding and border. */
+function idleWidthFor(box: HTMLElement, field: HTMLInputElement, text: string): number {
+  const icon = box.firstElementChild?.getBoundingClientRect().width ?? 0;
+  // A box not laid out (in a hidden tab, or a document without layout) keeps the default.
+  if (icon === 0) return IDLE_WIDTH;
+  ruler ??= document.createElement('canvas').getContext('2d');
+  if (!ruler) return IDLE_WIDTH;
+  // Read from the styles, not from the box's width, so a width in its transition gives the same answer.
+  const frame = getComputedStyle(box);
+  const around = [frame.paddingLeft, frame.paddingRight, frame.borderLeftWidth, frame.borderRightWidth, frame.columnGap].reduce((sum, value) => sum + (parseFloat(value) || 0), icon);
+  const style = getComputedStyle(field);
+  ruler.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+  return Math.max(IDLE_WIDTH, Math.ceil(ruler.measureText(text).width + around + 1));
+}
+
 export function filterPlaceholder(expanded: boolean, count: number | undefined, placeholder: string): string {
   if (expanded || count === undefined) return placeholder;
   return count === 1 ? t('{n} item', { n: count }) : t('{n} items', { n: count });
@@ -26,7 +45,25 @@ export function FilterInput({ filter, onFilterChange, count, fill = false, label
   const box = useRef<HTMLLabelElement>(null);
   const input = useRef<HTMLInputElement>(null);
   const expanded = fill || focused || filter !== '';
+  const shownPlaceholder = filterPlaceholder(expanded, count, placeholder ?? shownLabel);
+  const [idleWidth, setIdleWidth] = useState(IDLE_WIDTH);
   useTitlebarDragSuspension(!fill && focused);
+
+  useLayoutEffect(() => {
+    if (expanded) return;
+    const fit = () => box.current && input.current && setIdleWidth(idleWidthFor(box.current, input.current, shownPlaceholder));
+    fit();
+    // Measured again once the window's fonts are in (a fallback font's width is not the drawn one)
+    // and once a box laid out in a hidden tab is shown.
+    let live = true;
+    void document.fonts?.ready.then(() => live && fit());
+    const shown = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(fit);
+    if (box.current) shown?.observe(box.current);
+    return () => {
+      live = false;
+      shown?.disconnect();
+    };
+  }, [expanded, shownPlaceholder]);
 
   useEffect(() => {
     if (fill || !focused) return;
@@ -44,6 +81,7 @@ export function FilterInput({ filter, onFilterChange, count, fill = false, label
         'flex h-7 items-center gap-1.5 rounded-[6px] border border-line px-2 text-[12.5px] transition-[width,background-color] duration-200 ease-out',
         fill ? 'w-full' : expanded ? 'w-[240px] max-w-full shrink bg-surface' : 'w-[104px] shrink-0 bg-transparent',
       )}
+      style={!expanded && idleWidth !== IDLE_WIDTH ? { width: idleWidth } : undefined}
     >
       <Search aria-hidden size={13} className="shrink-0 text-tertiary" />
       <input
@@ -52,7 +90,7 @@ export function FilterInput({ filter, onFilterChange, count, fill = false, label
         aria-label={shownLabel}
         value={filter}
         autoFocus={autoFocus}
-        placeholder={filterPlaceholder(expanded, count, placeholder ?? shownLabel)}
+        placeholder={shownPlaceholder}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         onChange={(event) => onFilterChange(event.target.value)}

@@ -84,6 +84,8 @@ export * from './GithubResourcePopover';
 export * from './UntrustedMarkdown';
 export * from './pullSummary';
 export * from './rowMenu';
+export * from './teamListPage';
+export * from './DialogFooter';
 export { ImageUploader, type ImageUploaderProps } from './image-crop/ImageUploader';
 export { ImageCropDialog, type ImageCropDialogProps } from './image-crop/ImageCropDialog';
 export type { ImageKind } from './image-crop/imageKinds';

@@ -1,5 +1,5 @@
 // The row menu of list screens: "Copy link" and "Open in a task" for a row that has a web link,
-// opened at the pointer; a row without a link opens no menu.
+// then the screen's own items, opened at the pointer; a row with neither opens no menu.
 import { Link2, MessageSquarePlus } from 'lucide-react';
 import { useCallback, useState, type ReactNode } from 'react';
 import { translate } from '../i18n/translate';
@@ -27,11 +27,12 @@ export function withRowLinks(links: readonly ContextMenuEntry[], own: readonly C
   return links.length > 0 && own.length > 0 ? [...links, { key: 'links-end', separator: true }, ...own] : [...links, ...own];
 }
 
-export function useRowContextMenu<Row>(getRowLink?: (row: Row) => string): { onRowContextMenu(row: Row, point: ContextMenuPoint): void; menu: ReactNode } {
+/** The row menu at the pointer: the row's link items, then its own (`ownItems`) after a separator. */
+export function useRowContextMenu<Row>(getRowLink?: (row: Row) => string, ownItems?: (row: Row) => ContextMenuEntry[]): { onRowContextMenu(row: Row, point: ContextMenuPoint): void; menu: ReactNode } {
   const items = useRowMenuItems(getRowLink);
   const [open, setOpen] = useState<{ row: Row; x: number; y: number } | null>(null);
   const onRowContextMenu = useCallback((row: Row, point: ContextMenuPoint) => setOpen({ row, x: point.clientX, y: point.clientY }), []);
-  const entries = open ? items(open.row) : [];
+  const entries = open ? withRowLinks(items(open.row), ownItems?.(open.row) ?? []) : [];
   const menu = open && entries.length > 0 ? <ContextMenu x={open.x} y={open.y} items={entries} onClose={() => setOpen(null)} /> : null;
   return { onRowContextMenu, menu };
 }

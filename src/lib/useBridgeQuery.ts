@@ -11,6 +11,8 @@ import type { BridgeCall, BridgeRequestName } from '../api/bridge';
 import { api } from '../api/client';
 import { queryClient } from './queryClient';
 
+export type { BridgeRequestName };
+
 /** What a request member takes and answers, from its contract. */
 export type BridgeArgs<M extends BridgeRequestName> = Parameters<BridgeApi[M]>;
 export type BridgeAnswer<M extends BridgeRequestName> = Awaited<ReturnType<BridgeApi[M]>>;

@@ -130,7 +130,7 @@ export function BrowserPage({ tab, title, icon, handlers }: PageProps) {
           <input
             aria-label={translate('Search or enter URL')}
             placeholder={translate('Search or enter URL')}
-            className="min-w-0 flex-1 rounded-md bg-sunken px-2 py-1 text-[13px] outline-none"
+            className="min-w-0 flex-1 text-ellipsis rounded-md bg-sunken px-2 py-1 text-[13px] outline-none"
             value={typed ?? shown}
             onChange={(event) => setTyped(event.target.value)}
             onFocus={(event) => event.currentTarget.select()}

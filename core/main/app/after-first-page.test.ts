@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { afterFirstPage, FIRST_PAGE_FALLBACK_MS } from './after-first-page.js';
+import { AFTER_FIRST_PAGE_MS, afterFirstPage, FIRST_PAGE_FALLBACK_MS } from './after-first-page.js';
 
 describe('work after the first page', () => {
   function setUp() {
@@ -9,12 +9,18 @@ describe('work after the first page', () => {
     return { run, loadPage: () => listeners.forEach((listener) => listener()) };
   }
 
-  it('runs once, at the first page load, not at later ones or at the fallback', () => {
+  it('runs once, a while after the first page load (while that page draws its first screen, nothing), not at later loads or at the fallback', () => {
     vi.useFakeTimers();
     try {
       const { run, loadPage } = setUp();
-      expect(run).not.toHaveBeenCalled();
       loadPage();
+      vi.advanceTimersByTime(AFTER_FIRST_PAGE_MS / 2);
+      // A second page's load does not start the wait again.
+      loadPage();
+      vi.advanceTimersByTime(AFTER_FIRST_PAGE_MS / 2 - 1);
+      expect(run).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(run).toHaveBeenCalledTimes(1);
       loadPage();
       vi.advanceTimersByTime(FIRST_PAGE_FALLBACK_MS);
       expect(run).toHaveBeenCalledTimes(1);
@@ -23,15 +29,23 @@ describe('work after the first page', () => {
     }
   });
 
-  it('runs after the fallback time where no page loads', () => {
+  it.each([
+    ['no page loads', null],
+    ['the first page loads just before the fallback', FIRST_PAGE_FALLBACK_MS - 1],
+  ])('runs at the fallback time where %s', (_case, pageAt) => {
     vi.useFakeTimers();
     try {
       const { run, loadPage } = setUp();
-      vi.advanceTimersByTime(FIRST_PAGE_FALLBACK_MS - 1);
+      if (pageAt !== null) {
+        vi.advanceTimersByTime(pageAt);
+        loadPage();
+        vi.advanceTimersByTime(FIRST_PAGE_FALLBACK_MS - 1 - pageAt);
+      } else vi.advanceTimersByTime(FIRST_PAGE_FALLBACK_MS - 1);
       expect(run).not.toHaveBeenCalled();
       vi.advanceTimersByTime(1);
       expect(run).toHaveBeenCalledTimes(1);
       loadPage();
+      vi.advanceTimersByTime(AFTER_FIRST_PAGE_MS);
       expect(run).toHaveBeenCalledTimes(1);
     } finally {
       vi.useRealTimers();

@@ -4,7 +4,7 @@ import { memberByChannel, pageSendChannels, requestChannels } from '../../../bri
 import { IpcMain } from '../../../platform/desktop/ipc-main.js';
 import { appChannelTables, mergeChannelTables, registerChannelTables, type OwnedChannelTable } from './registration.js';
 import { registerWindowChannels } from '../windows/window-channels.js';
-import { registerFirstLaunchIntro } from '../app/first-launch-channel.js';
+import { firstScreenChannelTables, registerFirstScreenChannels } from './first-screen.js';
 
 describe('channel registration', () => {
   it('collects the tables into one map, and a channel named by two tables throws with both owners', () => {
@@ -30,13 +30,13 @@ describe('channel registration', () => {
     expect(ipc.handledChannels().sort()).toEqual(channels.sort());
     const requests = new Set(requestChannels);
     expect(channels.filter((c) => !requests.has(c))).toEqual([]);
-    // No channel is named by two tables.
-    const all = appChannelTables().flatMap((t) => Object.keys(t.channels));
+    // No channel is named by two tables, the first screen's (registered ahead of the rest) among them.
+    const all = [...firstScreenChannelTables, ...appChannelTables()].flatMap((t) => Object.keys(t.channels));
     expect(new Set(all).size).toBe(all.length);
   });
 
   it('every table is written with implement, so each handler is typed and checked against its contract', () => {
-    const unchecked = appChannelTables().flatMap(({ owner, channels }) =>
+    const unchecked = [...firstScreenChannelTables, ...appChannelTables()].flatMap(({ owner, channels }) =>
       Object.entries(channels)
         .filter(([channel, handler]) => validatedHandler(channel, handler) !== handler)
         .map(([channel]) => `${owner} ${channel}`),
@@ -57,11 +57,13 @@ describe('channel registration', () => {
     for (const channel of ipc.listenedChannels()) expect(pageSendChannels).toContain(channel);
   });
 
-  it('gives every request channel of the bridge a handler: the tables, the window channels or the first-launch intro', () => {
+  it('gives every request channel of the bridge one handler: the first screen\'s, the tables or the window channels', () => {
     const ipc = new IpcMain();
+    registerFirstScreenChannels(ipc, false);
+    expect(ipc.handledChannels().sort()).toEqual(['app:claimFirstLaunchIntro', 'auth:listAccounts', 'auth:status']);
+    expect(ipc.listenedChannels()).toEqual(['app:zoomChanged']);
     registerChannelTables(ipc);
     registerWindowChannels({ takeSurface: async () => null, reportSurface: () => {} }, { handle: ipc.handle.bind(ipc), on: ipc.on.bind(ipc) });
-    registerFirstLaunchIntro(false, { handle: ipc.handle.bind(ipc), on: ipc.on.bind(ipc) });
     const handled = new Set(ipc.handledChannels());
     expect(requestChannels.filter((channel) => !handled.has(channel))).toEqual([]);
   });

@@ -1,12 +1,10 @@
 // The Architecture page of a team: its diagrams, or the editor of the one the tab has open
 // (`architectureDetail`), so an app path opens a diagram directly.
 import { Network } from 'lucide-react';
-import { lazy, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { api } from '../../api/client';
-import { bridgeQueryKey, useBridgeMutation, useBridgeQuery } from '../../lib/useBridgeQuery';
-import { queryClient } from '../../lib/queryClient';
 import { currentLocale, translate } from '../../i18n/translate';
-import { ConfirmDialog, ContextMenu, DataTable, EmptyState, usePagePrimaryAction, usePageTab, type DataTableColumn } from '../../kit';
+import { EmptyState, nameColumn, TeamListTable, useTeamListPage, type DataTableColumn } from '../../kit';
 import { buildNavRoute } from '../../navigation/appRoutes';
 import { openInApp } from '../../navigation/linkOpeners';
 import { FramedPage } from '../../navigation/pageFrame';
@@ -97,70 +95,32 @@ export function ArchitecturePage({ teamId, tab, onCount, onOpenDiagram, onCloseD
 }
 
 function DiagramList({ teamId, filter, refreshKey, onCount, onOpenDiagram, onOpenAgentChat }: { teamId: string; filter: string; refreshKey: number; onCount?(n: number): void; onOpenDiagram(id: string, name: string): void; onOpenAgentChat?(prompt: string, options: { send: boolean }): void }) {
-  // Read on every mount and on the tab's refresh, never on its own; a failed read keeps the rows shown.
-  const listed = useBridgeQuery('archListDiagrams', [teamId], {
-    staleTime: 0,
-    retry: false,
-    refetchOnWindowFocus: false,
+  const page = useTeamListPage({
+    list: 'archListDiagrams',
+    remove: 'archDeleteDiagram',
+    teamId,
+    filter,
     refreshKey,
-    onFailure: (error) => toast.apiError(translate('Failed to load diagrams'), error),
+    onCount,
+    failed: (text, error) => toast.apiError(text, error),
+    texts: { loadFailed: translate('Failed to load diagrams'), deleteFailed: translate('Failed to delete diagram'), create: translate('New diagram'), createFailed: translate('Failed to create diagram') },
+    create: () => diagramCalls.create(teamId, 'Untitled diagram'),
+    open: onOpenDiagram,
   });
-  const rows = useMemo(() => listed.data ?? [], [listed.data]);
-  const loading = listed.isFetching;
-  const [creating, setCreating] = useState(false);
-  const [menu, setMenu] = useState<{ row: ArchDiagramSummary; x: number; y: number } | null>(null);
-  const [deleting, setDeleting] = useState<ArchDiagramSummary | null>(null);
-  const pageTab = usePageTab();
-  const listKey = bridgeQueryKey('archListDiagrams', [teamId]);
-  const reload = () => void queryClient.invalidateQueries({ queryKey: listKey, exact: true });
-  const remove = useBridgeMutation('archDeleteDiagram', {
-    onError: (error) => {
-      toast.apiError(translate('Failed to delete diagram'), error);
-      reload();
-    },
-  });
-
-  useEffect(() => {
-    if (listed.data) onCount?.(listed.data.length);
-  }, [listed.data]);
-
-  const create = useCallback(() => {
-    setCreating(true);
-    diagramCalls
-      .create(teamId, 'Untitled diagram')
-      .then((diagram) => onOpenDiagram(diagram.id, diagram.name))
-      .catch((error) => toast.apiError(translate('Failed to create diagram'), error))
-      .finally(() => setCreating(false));
-  }, [teamId, onOpenDiagram]);
-  usePagePrimaryAction(pageTab?.isActive === false ? null : { label: translate('New diagram'), onClick: create, disabled: creating });
-
-  const shown = useMemo(() => (filter ? rows.filter((row) => row.name.toLowerCase().includes(filter.toLowerCase())) : rows), [rows, filter]);
   const columns: DataTableColumn<ArchDiagramSummary>[] = [
-    {
-      key: 'name',
-      header: translate('Name'),
-      grow: 1,
-      primaryAction: true,
-      sortAccessor: (row) => row.name.toLowerCase(),
-      render: (row) => (
-        <span className="flex items-center gap-2">
-          <Network size={14} aria-hidden className="text-tertiary" />
-          {row.name}
-        </span>
-      ),
-    },
+    nameColumn(Network),
     { key: 'nodes', header: translate('Nodes'), width: 110, sortAccessor: (row) => row.nodeCount, render: (row) => <span className="font-mono text-[12px]">{row.nodeCount}</span> },
     { key: 'views', header: translate('Views'), width: 110, sortAccessor: (row) => row.viewCount, render: (row) => row.viewCount },
     { key: 'updated', header: translate('Updated'), width: 160, sortAccessor: (row) => row.updatedAt, render: (row) => new Date(row.updatedAt).toLocaleDateString(currentLocale) },
   ];
 
-  if (!loading && rows.length === 0) {
+  if (!page.loading && page.rows.length === 0) {
     return (
       <EmptyState
         icon={Network}
         title={translate('Architecture')}
         description={translate('Architecture diagrams map how your systems connect. Create one from scratch, or let Tavrin chart your systems.')}
-        primaryAction={{ label: translate('New diagram'), onClick: create, disabled: creating }}
+        primaryAction={page.createAction}
         agentAction={onOpenAgentChat ? { label: translate('Map my system for me'), prompt: MAP_PROMPT } : undefined}
         onOpenAgentChat={onOpenAgentChat}
       />
@@ -168,32 +128,14 @@ function DiagramList({ teamId, filter, refreshKey, onCount, onOpenDiagram, onOpe
   }
   return (
     <div className="flex min-h-0 flex-1 flex-col" data-diagrams-list>
-      <DataTable
+      <TeamListTable
+        page={page}
         columns={columns}
-        rows={shown}
-        rowKey={(row) => row.id}
-        loading={loading}
         storageKey="architecture-diagrams"
-        defaultSort={{ key: 'updated', dir: 'desc' }}
         empty={translate('No diagrams match the current search.')}
-        onPrimaryAction={(row) => onOpenDiagram(row.id, row.name)}
-        onRowContextMenu={(row, point) => setMenu({ row, x: point.clientX, y: point.clientY })}
-      />
-      {menu && <ContextMenu x={menu.x} y={menu.y} onClose={() => setMenu(null)} items={[{ key: 'delete', label: translate('Delete diagram'), destructive: true, onSelect: () => setDeleting(menu.row) }]} />}
-      <ConfirmDialog
-        open={deleting !== null}
-        title={translate('Delete diagram')}
-        description={translate('Delete "{name}"? This is irreversible.', { name: deleting?.name ?? '' })}
-        confirmLabel={translate('Delete diagram')}
-        destructive
-        onClose={() => setDeleting(null)}
-        onConfirm={() => {
-          const row = deleting;
-          setDeleting(null);
-          if (!row) return;
-          queryClient.setQueryData(listKey, rows.filter((r) => r.id !== row.id));
-          remove.mutate([teamId, row.id]);
-        }}
+        onOpen={(row) => onOpenDiagram(row.id, row.name)}
+        items={(row) => [{ key: 'delete', label: translate('Delete diagram'), destructive: true, onSelect: () => page.setDeleting(row) }]}
+        deleteLabel={translate('Delete diagram')}
       />
     </div>
   );

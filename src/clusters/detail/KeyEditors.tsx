@@ -5,7 +5,7 @@ import { AlertTriangle, Copy, Eye, EyeOff, Pencil, Plus, Trash2 } from 'lucide-r
 import { useEffect, useState } from 'react';
 import { api } from '../../api/client';
 import { translate } from '../../i18n/translate';
-import { Button, ConfirmDialog, cx, IconButton, inputClassName, Modal, RelativeAge, useRequiredKubeContext } from '../../kit';
+import { Button, DialogFooter, ConfirmDialog, cx, IconButton, inputClassName, Modal, RelativeAge, useRequiredKubeContext } from '../../kit';
 import { copyText } from '../../lib/clipboard';
 import { useVisibleErrorReport } from '../../lib/useVisibleErrorReport';
 import type { K8sTarget } from '../k8sTarget';
@@ -130,16 +130,7 @@ export function ConfigMapKeyDialog({ draft, valueLabel, masked, onCancel, onSubm
       width={560}
       title={draft?.title}
       onClose={() => !saving && onCancel()}
-      footer={
-        <div className="flex justify-end gap-2">
-          <Button size="sm" variant="secondary" disabled={saving} onClick={onCancel}>
-            {translate('Cancel')}
-          </Button>
-          <Button size="sm" disabled={saving} onClick={() => void submit()}>
-            {saving ? translate('Saving…') : (draft?.submitLabel ?? translate('Save'))}
-          </Button>
-        </div>
-      }
+      footer={<DialogFooter busy={saving} onCancel={onCancel} onSubmit={() => void submit()} submitLabel={saving ? translate('Saving…') : (draft?.submitLabel ?? translate('Save'))} />}
     >
       <div className="flex flex-col gap-3">
         <label className="flex flex-col gap-1 text-[12px] text-secondary">

@@ -6,7 +6,7 @@ import { translate } from '../../i18n/translate';
 import { RelativeAge, useRequiredKubeContext } from '../../kit';
 import { useResetOnChange } from '../../lib/useResetOnChange';
 import { ReadyStatusBadge, toneText } from '../lists/cells';
-import { CellText, envSourceLabel } from './envCells';
+import { CellText, envSourceLabel, EnvTableHead } from './envCells';
 import { podConditionTone, podHealthTitle, statusWithReadyTone } from './health';
 import { ContainerCard, KeyValueChips, OpenResourceLink, OverviewCard, OverviewFieldLine, OverviewGrid, OverviewHero, OverviewPage, type NavigateTo } from './overviewParts';
 import { podRelations } from './podRelations';
@@ -51,15 +51,7 @@ export function ContainerEnvTable({ namespace, container, onNavigate }: { namesp
   return (
     <div className="flex flex-col gap-3 overflow-x-auto">
       <table className="w-full table-fixed text-[12px]" aria-label={translate('Environment')}>
-        <thead className="text-left text-tertiary">
-          <tr>
-            <th className="w-[220px]">{translate('Name')}</th>
-            <th className="w-[170px]">{translate('Source')}</th>
-            <th className="w-[300px]">{translate('Target')}</th>
-            <th className="w-[220px]">{translate('Detail')}</th>
-            <th className="w-[100px]">{translate('Optional')}</th>
-          </tr>
-        </thead>
+        <EnvTableHead of="env" />
         <tbody>
           {container.env.length === 0 && (
             <tr>
@@ -92,14 +84,7 @@ export function ContainerEnvTable({ namespace, container, onNavigate }: { namesp
       </table>
       {container.envFrom.length > 0 && (
         <table className="w-full table-fixed text-[12px]" aria-label="envFrom">
-          <thead className="text-left text-tertiary">
-            <tr>
-              <th className="w-[180px]">{translate('Source')}</th>
-              <th className="w-[300px]">{translate('Name')}</th>
-              <th className="w-[220px]">{translate('Prefix')}</th>
-              <th className="w-[100px]">{translate('Optional')}</th>
-            </tr>
-          </thead>
+          <EnvTableHead of="envFrom" />
           <tbody>
             {container.envFrom.map((entry, index) => (
               <tr key={`${entry.name ?? ''}-${index}`}>

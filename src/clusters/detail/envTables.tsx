@@ -3,7 +3,7 @@
 import { Trash2 } from 'lucide-react';
 import { translate } from '../../i18n/translate';
 import { cx, IconButton, inputClassName } from '../../kit';
-import { CellText, envSourceLabel } from './envCells';
+import { CellText, envSourceLabel, EnvTableHead } from './envCells';
 import { envSources, withSource, type EnvDraft, type EnvDraftRow, type EnvFromDraftRow, type readOnlyEnv, type readOnlyEnvFrom } from './envDrafts';
 import { OpenResourceLink, type NavigateTo } from './overviewParts';
 import type { EnvChoice } from './useWorkloadEnv';
@@ -48,16 +48,7 @@ export function EnvEntriesTable({ editing, locked: lockedEnv }: { editing: EnvTa
   const setEnv = (id: string, change: (row: EnvDraftRow) => EnvDraftRow) => setDraft((old) => ({ ...old, env: old.env.map((row) => (row.id === id ? change(row) : row)) }));
   return (
     <table className="w-full table-fixed text-[12px]" aria-label={translate('Environment variables')}>
-      <thead className="text-left text-tertiary">
-        <tr>
-          <th className="w-[220px]">{translate('Name')}</th>
-          <th className="w-[170px]">{translate('Source')}</th>
-          <th className="w-[300px]">{translate('Target')}</th>
-          <th className="w-[220px]">{translate('Detail')}</th>
-          <th className="w-[100px]">{translate('Optional')}</th>
-          <th className="w-[56px]" />
-        </tr>
-      </thead>
+      <EnvTableHead of="env" editable />
       <tbody>
         {draft.env.length === 0 && lockedEnv.length === 0 && (
           <tr>
@@ -152,15 +143,7 @@ export function EnvFromTable({ editing, locked: lockedFrom }: { editing: EnvTabl
   const setFrom = (id: string, change: (row: EnvFromDraftRow) => EnvFromDraftRow) => setDraft((old) => ({ ...old, envFrom: old.envFrom.map((row) => (row.id === id ? change(row) : row)) }));
   return (
     <table className="w-full table-fixed text-[12px]" aria-label={translate('envFrom sources')}>
-      <thead className="text-left text-tertiary">
-        <tr>
-          <th className="w-[180px]">{translate('Source')}</th>
-          <th className="w-[300px]">{translate('Name')}</th>
-          <th className="w-[220px]">{translate('Prefix')}</th>
-          <th className="w-[100px]">{translate('Optional')}</th>
-          <th className="w-[56px]" />
-        </tr>
-      </thead>
+      <EnvTableHead of="envFrom" editable />
       <tbody>
         {draft.envFrom.length === 0 && lockedFrom.length === 0 && (
           <tr>

@@ -27,7 +27,7 @@ function mount(rows: ConnectorRow[], credentials: unknown[], sharing: Record<str
     const [filter, setFilter] = useState('');
     // As the host filters them: rows whose provider or account holds the text.
     const visibleRows = rows.filter((entry) => `${entry.provider} ${entry.account}`.includes(filter.trim()));
-    return <ConnectorsPage teamId="t1" call={call} rows={rows} visibleRows={visibleRows} installations={[]} loading={false} filter={filter} onFilterChange={setFilter} onAdd={onAdd} canAdd={() => true} onOpen={vi.fn()} onOpenSettingsSection={vi.fn()} onHeaderChange={vi.fn()} />;
+    return <ConnectorsPage teamId="t1" call={call} rows={rows} visibleRows={visibleRows} codeHostLists={{}} loading={false} filter={filter} onFilterChange={setFilter} onAdd={onAdd} canAdd={() => true} onOpen={vi.fn()} onOpenSettingsSection={vi.fn()} onHeaderChange={vi.fn()} />;
   }
   render(
     <QueryClientProvider client={new QueryClient({ defaultOptions: { queries: { retry: false } } })}>

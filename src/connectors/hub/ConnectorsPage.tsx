@@ -9,6 +9,7 @@ import { translate } from '../../i18n/translate';
 import { PERSONAL_CREDENTIALS_CHANGED } from '../../lib/windowEvents';
 import { Button } from '../../kit';
 import type { ConnectorRow } from '../connectorRows';
+import type { TeamCodeHostLists } from '../teamAccounts';
 import { credentialsForTeam, isGooglePersonalProvider, isPersonalProvider, personalCatalog, personalDisplayName, personalEntryCategory, personalEntryMatches, teamConnectorPersonalProviders, type PersonalProvider } from '../personal/personalProviders';
 import { PersonalConnectionsList, PersonalCredentialPanel } from '../personal/PersonalCredentialViews';
 import { connectorAddCatalog, matchesTerms, searchTerms } from '../registry';
@@ -29,7 +30,8 @@ export interface ConnectorsPageProps {
   teamId: string;
   rows: readonly ConnectorRow[];
   visibleRows: readonly ConnectorRow[];
-  installations: readonly Readonly<Record<string, unknown>>[];
+  /** The team's lists beside the accounts record, which a provider's own summary of its connections may read. */
+  codeHostLists: Partial<TeamCodeHostLists>;
   loading: boolean;
   filter: string;
   onFilterChange(text: string): void;
@@ -45,7 +47,7 @@ export interface ConnectorsPageProps {
 }
 
 export function ConnectorsPage(props: ConnectorsPageProps) {
-  const { teamId, rows, visibleRows, installations, filter, onAdd, onOpen, call } = props;
+  const { teamId, rows, visibleRows, codeHostLists, filter, onAdd, onOpen, call } = props;
   const [view, setView] = useState<HubView>('browse');
   const [personalPage, setPersonalPage] = useState<PersonalProvider | null>(null);
   const rowKeys = rows.map((row) => row.key).join(',');
@@ -158,7 +160,7 @@ export function ConnectorsPage(props: ConnectorsPageProps) {
               {group.items.map((item) => {
                 const own = rowsByProvider.get(item.key) ?? [];
                 const personal = teamConnectorPersonalProviders().includes(item.key) ? firstPersonal(item.key) : undefined;
-                const rowSummary = connectedSummaryFor(item, own, installations);
+                const rowSummary = connectedSummaryFor(item, own, codeHostLists);
                 const summary = personal ? { text: rowSummary?.text ?? '', attention: rowSummary?.attention ?? false } : rowSummary;
                 const sharingText = sharingSummaryText(own, sharing, personal ? 1 : 0);
                 return (

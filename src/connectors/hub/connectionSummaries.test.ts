@@ -21,12 +21,12 @@ describe('connection summaries', () => {
     ['one of two needing attention', [row('onprem-k8s:c1', 'rack', 'Access credential required'), row('onprem-k8s:c2', 'lab')], { text: '1 of 2 connections need attention', attention: true }],
     ['two quiet rows', [row('aws:1', 'prod'), row('aws:2', 'dev')], { text: '2 connections', attention: false }],
   ])('summarises %s', (_name, rows, summary) => {
-    expect(connectedSummaryFor({ key: rows[0]?.provider ?? 'aws' }, rows, [])).toEqual(summary);
+    expect(connectedSummaryFor({ key: rows[0]?.provider ?? 'aws' }, rows, {})).toEqual(summary);
   });
 
   it('summarises GitHub rows by their installations', () => {
     const installations = [{ installationId: 42, accountLogin: 'acme', accountType: 'Organization' }, { installationId: 7, accountLogin: 'me', accountType: 'User' }];
-    expect(connectedSummaryFor({ key: 'github' }, [row('github:42', 'acme')], installations)).toEqual({ text: 'acme (organization)', attention: false });
+    expect(connectedSummaryFor({ key: 'github' }, [row('github:42', 'acme')], { github: installations })).toEqual({ text: 'acme (organization)', attention: false });
   });
 
   it.each([

@@ -1,10 +1,12 @@
 // What the hub says of a provider's connections: the status line's summary, the sharing summary,
-// the rows kept per sharing mode, the installations summary, and the search popup's team results.
+// the rows kept per sharing mode, and the search popup's team results. A provider may summarise its
+// own connections (its row's `connectedSummary`).
 import { translate } from '../../i18n/translate';
 import type { ConnectorRow } from '../connectorRows';
 import type { ConnectorCatalogItem } from '../registry';
 import { providerRow } from '../registry/providerRegistry';
 import type { TeamConnectors } from '../../../bridge/contracts/wire/pelto-connectors';
+import type { TeamCodeHostLists } from '../teamAccounts';
 
 /** The backend's sharing map: row key → who it belongs to. */
 export type SharingMap = Readonly<NonNullable<TeamConnectors['sharing']>>;
@@ -14,34 +16,16 @@ export interface ConnectedSummary {
   attention: boolean;
 }
 
-type Installation = Readonly<Record<string, unknown>>;
-const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
-
-/** The installations whose row key is among the rows' keys. */
-export function installationsOfRows(installations: readonly Installation[], rowKeys: readonly string[]): Installation[] {
-  const keys = new Set(rowKeys);
-  return installations.filter((entry) => keys.has(`github:${text(entry.installationId ?? entry.id)}`));
-}
-
-export function installationsSummary(installations: readonly Installation[]): string {
-  if (installations.length === 1) {
-    const login = text(installations[0].accountLogin);
-    return installations[0].accountType === 'Organization' ? translate('{name} (organization)', { name: login }) : translate('{name} (personal)', { name: login });
-  }
-  return translate('{n} connections', { n: installations.length });
-}
-
-export function connectedSummaryFor(item: { key: string }, rows: readonly ConnectorRow[], installations: readonly Installation[] = []): ConnectedSummary | null {
+/** The status line's summary of a provider's rows: those needing attention, else its row's own summary (read with the team's lists beside the accounts record), else the account or the count. */
+export function connectedSummaryFor(item: { key: string }, rows: readonly ConnectorRow[], lists: Partial<TeamCodeHostLists> = {}): ConnectedSummary | null {
   if (rows.length === 0) return null;
   const needing = rows.filter((row) => row.attention);
   if (needing.length > 0) {
     if (rows.length === 1) return { text: [rows[0].account, rows[0].attention].filter(Boolean).join(' · '), attention: true };
     return { text: translate('{n} of {total} connections need attention', { n: needing.length, total: rows.length }), attention: true };
   }
-  if (item.key === 'github') {
-    const found = installationsOfRows(installations, rows.map((row) => row.key));
-    if (found.length > 0) return { text: installationsSummary(found), attention: false };
-  }
+  const own = providerRow(item.key)?.connectedSummary?.(rows, lists);
+  if (own) return { text: own, attention: false };
   return { text: rows.length === 1 ? rows[0].account : translate('{n} connections', { n: rows.length }), attention: false };
 }
 

@@ -14,6 +14,13 @@ import { createElement } from 'react';
 import { field as formField, text as textField } from '../../lib/fieldRows';
 import { bindingFormRow, check, matches } from '../registry/bindingRowMakers';
 
+declare module '../../clusters/clusterScope' {
+  interface ClusterIdentity {
+    /** The IAM role an EKS cluster is reached through. */
+    roleId?: string;
+  }
+}
+
 declare module '../teamAccounts' {
   interface TeamAccountLists {
     aws: true;

@@ -18,6 +18,13 @@ import { field as formField, kept as keptField, text as textField } from '../../
 import { bindingFormRow, check, given, matches } from '../registry/bindingRowMakers';
 import { toast } from '../../toast';
 
+declare module '../../clusters/clusterScope' {
+  interface ClusterIdentity {
+    /** The service account a GKE cluster is reached through. */
+    serviceAccountId?: string;
+  }
+}
+
 declare module '../teamAccounts' {
   interface TeamAccountLists {
     gcp: true;

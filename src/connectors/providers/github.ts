@@ -13,6 +13,7 @@ import type { ProviderRow } from '../registry/providerRow';
 import { lazyPart } from '../../kit/lazyPart';
 import { primaryAction } from '../connectionActionMakers';
 import type { GithubInstallationRef } from '../connectorNav';
+import { githubConnectedSummary } from '../github/installationsSummary';
 
 declare module '../connect/codeHostConnect' {
   interface CodeHostNames {
@@ -70,6 +71,8 @@ export const githubProvider: ProviderRow = {
     status: (rows) => `GitHub ${rowText(rows[0].accountType).toLowerCase()}`.trim(),
     remove: byId('peltoUnbindGithubInstallation'),
   },
+  // The hub names a connection by the installation it is: its account and whether it is an organisation's.
+  connectedSummary: (rows, lists) => githubConnectedSummary(rows, lists.github),
   sidebar: { order: 190, entries: (_accounts, lists) => lists.githubInstallations.map((row) => entryItem('github', entryText(row.installationId), entryText(row.accountLogin), GitBranch)) },
   detail: {
     list: 'peltoListGithubInstallations',

@@ -15,7 +15,8 @@ import type { ConnectionNavigation } from '../connectionActionMakers';
 import type { ProviderActionInput } from '../providerActions';
 import type { ProviderPanel } from '../page/providerPanel';
 import type { ConnectionAction } from '../../bindings';
-import type { CodeHostListName, TeamAccounts, TeamAccountsEntries } from '../teamAccounts';
+import type { CodeHostListName, TeamAccounts, TeamAccountsEntries, TeamCodeHostLists } from '../teamAccounts';
+import type { ConnectorRow } from '../connectorRows';
 import type { RootIntegrationEntries } from '../rootIntegrationMakers';
 import type { DetailRow } from '../details/detailRow';
 import type { PersonalFacts } from '../personal/personalRow';
@@ -122,6 +123,8 @@ export interface ProviderRow {
   panel?(): Promise<ProviderPanel>;
   /** Its rows in the Connectors list. */
   connections: ConnectionRowSpec;
+  /** The hub's summary of its rows when none needs attention, read with the team's lists beside the accounts record (GitHub's installations); none or null: the account, else the count. */
+  connectedSummary?(rows: readonly ConnectorRow[], lists: Partial<TeamCodeHostLists>): string | null;
   /** How the connector page lists the team's connections and what one connection's detail shows. */
   detail: DetailRow;
   /** What an agent's request to connect the provider tells a member who may not connect it. */

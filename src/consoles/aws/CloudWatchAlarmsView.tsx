@@ -8,8 +8,8 @@ import type { CloudWatchAlarm } from '../../../bridge/contracts/wire/pelto-cloud
 import { translate } from '../../i18n/translate';
 import { copyText } from '../../lib/clipboard';
 import { readForThisViewOnly, useBridgeQuery } from '../../lib/useBridgeQuery';
-import { Button, ContextMenu, cx, DataTable, filterByText, RelativeAge, statusToneClasses, usePageTab, type DataTableColumn, withRowLinks } from '../../kit';
-import { useRowMenuItems } from '../../kit/rowMenu';
+import { Button, cx, DataTable, filterByText, RelativeAge, statusToneClasses, usePageTab, type DataTableColumn } from '../../kit';
+import { useRowContextMenu } from '../../kit/rowMenu';
 import { MetricChartCard } from '../charts/MetricChartCard';
 import { MetricRangeButtons } from '../charts/MetricRangeButtons';
 import { CloudErrorBlock } from '../kit/CloudErrorBlock';
@@ -71,8 +71,10 @@ export function CloudWatchAlarmsView({ loader, filter, refreshKey, onCount, onLo
   useEffect(() => {
     if (!open) onCount(rows.length);
   }, [open, rows.length, onCount]);
-  const linkItems = useRowMenuItems(getRowLink);
-  const [menu, setMenu] = useState<{ row: CloudWatchAlarm; x: number; y: number } | null>(null);
+  const rowMenu = useRowContextMenu(getRowLink, (row: CloudWatchAlarm) => [
+    { key: 'copy-name', label: translate('Copy alarm name'), icon: Copy, onSelect: () => void copyText(row.name) },
+    { key: 'console', label: translate('Open in AWS console'), icon: ExternalLink, onSelect: () => openAwsConsole(alarmConsoleUrl(row)) },
+  ]);
 
   if (open) {
     const found = list.items.find((row) => row.name === open.name && row.region === open.region);
@@ -83,12 +85,6 @@ export function CloudWatchAlarmsView({ loader, filter, refreshKey, onCount, onLo
   }
 
   if (list.error && rows.length === 0) return <CloudErrorBlock message={list.error} />;
-  const menuItems = menu
-    ? withRowLinks(linkItems(menu.row), [
-        { key: 'copy-name', label: translate('Copy alarm name'), icon: Copy, onSelect: () => void copyText(menu.row.name) },
-        { key: 'console', label: translate('Open in AWS console'), icon: ExternalLink, onSelect: () => openAwsConsole(alarmConsoleUrl(menu.row)) },
-      ])
-    : [];
   return (
     <>
       <DataTable
@@ -100,9 +96,9 @@ export function CloudWatchAlarmsView({ loader, filter, refreshKey, onCount, onLo
         defaultSort={{ key: 'state', dir: 'asc' }}
         empty={translate('No CloudWatch alarms')}
         onPrimaryAction={(row) => openAlarm({ name: row.name, region: row.region })}
-        onRowContextMenu={(row, point) => setMenu({ row, x: point.clientX, y: point.clientY })}
+        onRowContextMenu={rowMenu.onRowContextMenu}
       />
-      {menu && <ContextMenu x={menu.x} y={menu.y} items={menuItems} onClose={() => setMenu(null)} />}
+      {rowMenu.menu}
     </>
   );
 }

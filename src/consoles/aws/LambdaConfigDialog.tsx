@@ -4,7 +4,7 @@ import { Plus, Trash2 } from 'lucide-react';
 import { useState } from 'react';
 import type { LambdaConfigChanges, LambdaFunctionDetail, LambdaFunctionSummary } from '../../../bridge/contracts/wire/pelto-cloud';
 import { translate } from '../../i18n/translate';
-import { Button, IconButton, Modal } from '../../kit';
+import { Button, DialogFooter, IconButton, Modal } from '../../kit';
 import { toast } from '../../toast';
 import { checkLambdaConfig } from './lambdaRules';
 
@@ -41,16 +41,7 @@ export function LambdaConfigDialog({ fn, detail, updateConfig, onClose, onSaved 
       title={translate('Edit configuration')}
       description={fn.name}
       width={560}
-      footer={
-        <div className="flex justify-end gap-2">
-          <Button variant="secondary" size="sm" disabled={saving} onClick={onClose}>
-            {translate('Cancel')}
-          </Button>
-          <Button size="sm" disabled={saving} onClick={() => void save()}>
-            {saving ? translate('Saving…') : translate('Save changes')}
-          </Button>
-        </div>
-      }
+      footer={<DialogFooter busy={saving} onCancel={onClose} onSubmit={() => void save()} submitLabel={saving ? translate('Saving…') : translate('Save changes')} />}
     >
       <div className="flex flex-col gap-3">
         <div className="grid grid-cols-2 gap-3">

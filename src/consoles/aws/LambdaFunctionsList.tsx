@@ -1,12 +1,12 @@
 // The account's Lambda functions across regions and, with one open (the tab's AWS detail), its
 // page. A function opened from a link before its row is known shows at once over a placeholder.
 import { Copy, ExternalLink } from 'lucide-react';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 import type { LambdaFunctionSummary } from '../../../bridge/contracts/wire/pelto-cloud';
 import { translate } from '../../i18n/translate';
 import { copyText } from '../../lib/clipboard';
-import { ContextMenu, DataTable, filterByText, formatBytes, RelativeAge, usePageTab, type DataTableColumn, withRowLinks } from '../../kit';
-import { useRowMenuItems } from '../../kit/rowMenu';
+import { DataTable, filterByText, formatBytes, RelativeAge, usePageTab, type DataTableColumn } from '../../kit';
+import { useRowContextMenu } from '../../kit/rowMenu';
 import { CloudErrorBlock } from '../kit/CloudErrorBlock';
 import { useResourceList, type ConsoleViewProps } from '../kit/useResourceList';
 import { LambdaFunctionView, type LambdaFunctionViewProps } from './LambdaFunctionView';
@@ -37,20 +37,16 @@ export function LambdaFunctionsList({ loader, filter, refreshKey, onCount, onLoa
   useEffect(() => {
     if (!detail) onCount(rows.length);
   }, [detail, rows.length, onCount]);
-  const linkItems = useRowMenuItems(getRowLink);
-  const [menu, setMenu] = useState<{ row: LambdaFunctionSummary; x: number; y: number } | null>(null);
+  const rowMenu = useRowContextMenu(getRowLink, (row: LambdaFunctionSummary) => [
+    { key: 'copy-arn', label: translate('Copy ARN'), icon: Copy, onSelect: () => void copyText(row.arn) },
+    { key: 'console', label: translate('Open in AWS console'), icon: ExternalLink, onSelect: () => openAwsConsole(lambdaConsoleUrl(row)) },
+  ]);
 
   if (detail) {
     const fn = list.items.find((row) => row.name === detail.name && row.region === detail.region) ?? placeholderFunction(detail.name, detail.region);
     return <LambdaFunctionView key={`${fn.region}/${fn.name}`} fn={fn} {...functionProps} filter={filter} refreshKey={refreshKey} onCount={onCount} onLoading={onLoading} />;
   }
   if (list.error && rows.length === 0) return <CloudErrorBlock message={list.error} />;
-  const menuItems = menu
-    ? withRowLinks(linkItems(menu.row), [
-        { key: 'copy-arn', label: translate('Copy ARN'), icon: Copy, onSelect: () => void copyText(menu.row.arn) },
-        { key: 'console', label: translate('Open in AWS console'), icon: ExternalLink, onSelect: () => openAwsConsole(lambdaConsoleUrl(menu.row)) },
-      ])
-    : [];
   return (
     <>
       <DataTable
@@ -62,9 +58,9 @@ export function LambdaFunctionsList({ loader, filter, refreshKey, onCount, onLoa
         defaultSort={{ key: 'name', dir: 'asc' }}
         empty={translate('No Lambda functions')}
         onPrimaryAction={(row) => setDetail({ name: row.name, region: row.region })}
-        onRowContextMenu={(row, point) => setMenu({ row, x: point.clientX, y: point.clientY })}
+        onRowContextMenu={rowMenu.onRowContextMenu}
       />
-      {menu && <ContextMenu x={menu.x} y={menu.y} items={menuItems} onClose={() => setMenu(null)} />}
+      {rowMenu.menu}
     </>
   );
 }

@@ -6,8 +6,8 @@ import { useEffect, useMemo, useState } from 'react';
 import type { LogGroupSummary } from '../../../bridge/contracts/wire/pelto-cloud';
 import { translate } from '../../i18n/translate';
 import { copyText } from '../../lib/clipboard';
-import { Button, ContextMenu, DataTable, filterByText, formatBytes, kitServices, Modal, RelativeAge, Select, usePageTab, type DataTableColumn, withRowLinks } from '../../kit';
-import { useRowMenuItems } from '../../kit/rowMenu';
+import { Button, DataTable, filterByText, formatBytes, kitServices, Modal, RelativeAge, Select, usePageTab, type DataTableColumn } from '../../kit';
+import { useRowContextMenu } from '../../kit/rowMenu';
 import { toast } from '../../toast';
 import { CloudErrorBlock } from '../kit/CloudErrorBlock';
 import { useResourceList, type ConsoleViewProps } from '../kit/useResourceList';
@@ -67,10 +67,13 @@ export function LogGroupsView({ loader, filter, refreshKey, onCount, onLoading, 
   useEffect(() => {
     if (!detail) onCount(rows.length);
   }, [detail, rows.length, onCount]);
-  const linkItems = useRowMenuItems(getRowLink);
-  const [menu, setMenu] = useState<{ row: LogGroupSummary; x: number; y: number } | null>(null);
   const [retention, setRetentionDialog] = useState<{ group: LogGroupSummary; value: RetentionChoice | null } | null>(null);
   const [saving, setSaving] = useState(false);
+  const rowMenu = useRowContextMenu(getRowLink, (row: LogGroupSummary) => [
+    { key: 'copy-name', label: translate('Copy log group name'), icon: Copy, onSelect: () => void copyText(row.name) },
+    ...(setRetention ? [{ key: 'retention', label: translate('Set retention…'), icon: Timer, onSelect: () => setRetentionDialog({ group: row, value: retentionChoiceOf(row.retentionDays) }) }] : []),
+    { key: 'console', label: translate('Open in AWS console'), icon: ExternalLink, onSelect: () => void kitServices().bridge()?.appOpenExternal?.(logGroupConsoleUrl(row))?.catch(() => undefined) },
+  ]);
 
   if (detail) {
     const group = list.items.find((row) => row.name === detail.name && row.region === detail.region) ?? { name: detail.name, region: detail.region };
@@ -104,13 +107,6 @@ export function LogGroupsView({ loader, filter, refreshKey, onCount, onLoading, 
     }
   };
 
-  const menuItems = menu
-    ? withRowLinks(linkItems(menu.row), [
-        { key: 'copy-name', label: translate('Copy log group name'), icon: Copy, onSelect: () => void copyText(menu.row.name) },
-        ...(setRetention ? [{ key: 'retention', label: translate('Set retention…'), icon: Timer, onSelect: () => setRetentionDialog({ group: menu.row, value: retentionChoiceOf(menu.row.retentionDays) }) }] : []),
-        { key: 'console', label: translate('Open in AWS console'), icon: ExternalLink, onSelect: () => void kitServices().bridge()?.appOpenExternal?.(logGroupConsoleUrl(menu.row))?.catch(() => undefined) },
-      ])
-    : [];
   return (
     <>
       <DataTable
@@ -122,9 +118,9 @@ export function LogGroupsView({ loader, filter, refreshKey, onCount, onLoading, 
         defaultSort={{ key: 'name', dir: 'asc' }}
         empty={translate('No CloudWatch log groups')}
         onPrimaryAction={(row) => setDetail({ name: row.name, region: row.region })}
-        onRowContextMenu={(row, point) => setMenu({ row, x: point.clientX, y: point.clientY })}
+        onRowContextMenu={rowMenu.onRowContextMenu}
       />
-      {menu && <ContextMenu x={menu.x} y={menu.y} items={menuItems} onClose={() => setMenu(null)} />}
+      {rowMenu.menu}
       {retention && (
         <LogRetentionDialog
           group={retention.group}

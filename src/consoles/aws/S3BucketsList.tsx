@@ -2,12 +2,12 @@
 // opened from a link carries no region: it is found in the bucket list, and a bucket the list does
 // not have says so once and goes back to the list.
 import { ExternalLink } from 'lucide-react';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import type { S3BucketSummary, S3ObjectListing, S3ObjectPreview } from '../../../bridge/contracts/wire/pelto-cloud';
 import { translate } from '../../i18n/translate';
 import type { S3Detail } from './awsNav';
-import { ContextMenu, DataTable, filterByText, kitServices, RelativeAge, usePageTab, type DataTableColumn, withRowLinks } from '../../kit';
-import { useRowMenuItems } from '../../kit/rowMenu';
+import { DataTable, filterByText, kitServices, RelativeAge, usePageTab, type DataTableColumn } from '../../kit';
+import { useRowContextMenu } from '../../kit/rowMenu';
 import { toast } from '../../toast';
 import { CloudErrorBlock } from '../kit/CloudErrorBlock';
 import { useResourceList, type ConsoleViewProps } from '../kit/useResourceList';
@@ -39,8 +39,9 @@ export function S3BucketsList({ loader, filter, refreshKey, onCount, onLoading, 
   useEffect(() => {
     if (!open) onCount(rows.length);
   }, [open, rows.length, onCount]);
-  const linkItems = useRowMenuItems(getRowLink);
-  const [menu, setMenu] = useState<{ row: S3BucketSummary; x: number; y: number } | null>(null);
+  const rowMenu = useRowContextMenu(getRowLink, (row: S3BucketSummary) => [
+    { key: 'console', label: translate('Open in AWS console'), icon: ExternalLink, onSelect: () => void kitServices().bridge()?.appOpenExternal?.(s3ConsoleUrl(row))?.catch(() => undefined) },
+  ]);
 
   const listed = open ? list.items.find((row) => row.name === open.bucket) : undefined;
   const region = open ? open.region || listed?.region || '' : '';
@@ -86,11 +87,6 @@ export function S3BucketsList({ loader, filter, refreshKey, onCount, onLoading, 
   }
 
   if (list.error && rows.length === 0) return <CloudErrorBlock message={list.error} />;
-  const menuItems = menu
-    ? withRowLinks(linkItems(menu.row), [
-        { key: 'console', label: translate('Open in AWS console'), icon: ExternalLink, onSelect: () => void kitServices().bridge()?.appOpenExternal?.(s3ConsoleUrl(menu.row))?.catch(() => undefined) },
-      ])
-    : [];
   return (
     <>
       <DataTable
@@ -102,9 +98,9 @@ export function S3BucketsList({ loader, filter, refreshKey, onCount, onLoading, 
         defaultSort={{ key: 'name', dir: 'asc' }}
         empty={translate('No S3 buckets')}
         onPrimaryAction={(row) => setS3Detail({ bucket: row.name, region: row.region, prefix: '' })}
-        onRowContextMenu={(row, point) => setMenu({ row, x: point.clientX, y: point.clientY })}
+        onRowContextMenu={rowMenu.onRowContextMenu}
       />
-      {menu && <ContextMenu x={menu.x} y={menu.y} items={menuItems} onClose={() => setMenu(null)} />}
+      {rowMenu.menu}
     </>
   );
 }

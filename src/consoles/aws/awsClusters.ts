@@ -13,7 +13,7 @@ export const awsClusterPage = clusterListPage({
     return {
       cacheKey: awsQueryKey(scope.teamId, scope.accountId, roleId, 'eks-clusters'),
       load: () => api.peltoListAwsClusters(scope.teamId, scope.accountId, roleId ?? null),
-      link: identityClusterLink(props, 'aws-account', scope.accountId, { roleId }),
+      link: identityClusterLink(props, 'aws-account', scope.accountId),
     };
   },
 });

@@ -177,7 +177,7 @@ export const awsConsole: ConsoleRow = {
   pages: { keys: { 'aws-account': null, 'aws-ecs-cluster': null }, elsewhere: ['aws.roles', 'aws.role'], load: () => import('./awsPages').then((module) => module.awsPageRenderer) },
   references: awsReferences,
   links: awsLinkRows,
-  clusterParent: clusterParentBy('aws-account', 'accountId', (roleId) => ({ roleId })),
+  clusterParent: clusterParentBy('aws-account', 'accountId'),
   drills: awsDrills,
   // The test payloads its Lambda pages keep per function.
   forgetStored: (account) => forgetLambdaTestPayloads(account),

@@ -1,31 +1,24 @@
 // The D1 databases of a Cloudflare account with create and delete; an opened database (the tab's
 // Cloudflare detail) shows its console instead.
 import { Trash2 } from 'lucide-react';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { api } from '../../api/client';
 import { translate } from '../../i18n/translate';
-import { DataTable, filterByText, formatBytes, IconButton, RelativeAge, usePageTab, usePrimaryAction, type DataTableColumn } from '../../kit';
+import { DataTable, formatBytes, IconButton, RelativeAge, usePrimaryAction, type DataTableColumn } from '../../kit';
 import { toast } from '../../toast';
 import { CloudErrorBlock } from '../kit/CloudErrorBlock';
-import { resourceCacheKey } from '../kit/resourceListCache';
 import { SingleFieldCreateDialog } from '../kit/SingleFieldCreateDialog';
-import { cachedListLoader, useResourceList } from '../kit/useResourceList';
 import type { CloudflareSectionProps } from './sectionProps';
+import { useSectionList } from './useSectionList';
 import { D1DatabaseView } from './D1DatabaseView';
 import type { D1Database } from './d1Console';
 import { DeleteDialog } from './DeleteDialog';
 
-export function D1DatabasesList({ teamId, accountId, filter, refreshKey, onCount, onLoading, detail, setDetail }: CloudflareSectionProps) {
-  const loader = useMemo(() => cachedListLoader(resourceCacheKey('cloudflare', [teamId, accountId, 'd1']), () => api.peltoListCloudflareD1Databases(teamId, accountId)), [teamId, accountId]);
-  const open = !!detail;
-  const pollTick = usePageTab()?.pollTick;
-  const list = useResourceList(loader, refreshKey, open ? undefined : onLoading, { enabled: !open, pollTick });
+export function D1DatabasesList(props: CloudflareSectionProps) {
+  const { teamId, accountId, onLoading, detail, setDetail } = props;
+  const { list, rows, open } = useSectionList(props, 'd1', (team, account) => api.peltoListCloudflareD1Databases(team, account), (row) => `${row.name} ${row.uuid}`);
   const [creating, setCreating] = useState(false);
   const [deleting, setDeleting] = useState<D1Database | null>(null);
-  const rows = useMemo(() => filterByText(list.items, filter, (row) => `${row.name} ${row.uuid}`), [list.items, filter]);
-  useEffect(() => {
-    if (!open) onCount(rows.length);
-  }, [open, rows.length, onCount]);
   usePrimaryAction(!open && !list.error ? translate('Create database') : undefined, () => setCreating(true));
 
   const { reload } = list;

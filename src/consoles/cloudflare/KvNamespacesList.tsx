@@ -1,31 +1,24 @@
 // The Workers KV namespaces of a Cloudflare account with create, rename and delete; an opened
 // namespace (the tab's Cloudflare detail) shows its keys instead.
 import { Pencil, Trash2 } from 'lucide-react';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import type { KvNamespace } from '../../../bridge/contracts/wire/pelto-cloud';
 import { api } from '../../api/client';
 import { translate } from '../../i18n/translate';
-import { DataTable, filterByText, IconButton, usePageTab, usePrimaryAction, type DataTableColumn } from '../../kit';
+import { DataTable, IconButton, usePrimaryAction, type DataTableColumn } from '../../kit';
 import { toast } from '../../toast';
 import { CloudErrorBlock } from '../kit/CloudErrorBlock';
-import { resourceCacheKey } from '../kit/resourceListCache';
 import { SingleFieldCreateDialog } from '../kit/SingleFieldCreateDialog';
-import { cachedListLoader, useResourceList } from '../kit/useResourceList';
 import { KvKeysView } from './KvKeysView';
 import type { CloudflareSectionProps } from './sectionProps';
+import { useSectionList } from './useSectionList';
 import { DeleteDialog } from './DeleteDialog';
 
-export function KvNamespacesList({ teamId, accountId, filter, refreshKey, onCount, onLoading, detail, setDetail }: CloudflareSectionProps) {
-  const loader = useMemo(() => cachedListLoader(resourceCacheKey('cloudflare', [teamId, accountId, 'kv']), () => api.peltoListCloudflareKvNamespaces(teamId, accountId)), [teamId, accountId]);
-  const open = !!detail;
-  const pollTick = usePageTab()?.pollTick;
-  const list = useResourceList(loader, refreshKey, open ? undefined : onLoading, { enabled: !open, pollTick });
+export function KvNamespacesList(props: CloudflareSectionProps) {
+  const { teamId, accountId, onLoading, detail, setDetail } = props;
+  const { list, rows, open } = useSectionList(props, 'kv', (team, account) => api.peltoListCloudflareKvNamespaces(team, account), (row) => `${row.title} ${row.id}`);
   const [dialog, setDialog] = useState<{ rename: KvNamespace | null } | null>(null);
   const [deleting, setDeleting] = useState<KvNamespace | null>(null);
-  const rows = useMemo(() => filterByText(list.items, filter, (row) => `${row.title} ${row.id}`), [list.items, filter]);
-  useEffect(() => {
-    if (!open) onCount(rows.length);
-  }, [open, rows.length, onCount]);
   usePrimaryAction(!open && !list.error ? translate('Create namespace') : undefined, () => setDialog({ rename: null }));
 
   const { reload } = list;

@@ -2,36 +2,24 @@
 // detail), its overview, custom domains and deployments with deploy, retry, rollback and logs.
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { RotateCw, Trash2, Undo2 } from 'lucide-react';
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { PagesDeployment, PagesProjectRow } from '../../../bridge/contracts/wire/pelto-cloud';
 import { api } from '../../api/client';
 import { errorText } from '../../api/errors';
 import { translate } from '../../i18n/translate';
-import { Button, ConfirmDialog, DataTable, filterByText, IconButton, InputGroup, InputGroupInput, kitServices, Modal, RelativeAge, StatusPill, usePageTab, type DataTableColumn } from '../../kit';
+import { Button, ConfirmDialog, DataTable, IconButton, InputGroup, InputGroupInput, kitServices, Modal, RelativeAge, StatusPill, type DataTableColumn } from '../../kit';
 import { toast } from '../../toast';
 import { CloudErrorBlock } from '../kit/CloudErrorBlock';
-import { resourceCacheKey } from '../kit/resourceListCache';
-import { cachedListLoader, refreshCachedQuery, useReportFlag, useResourceList } from '../kit/useResourceList';
-import { DetailFieldRow, ListToolbar } from '../kit/widgets';
+import { refreshCachedQuery, useReportFlag } from '../kit/useResourceList';
+import { DetailFieldRow, DetailSection, ListToolbar } from '../kit/widgets';
 import { OneLineText } from './OneLineText';
 import type { CloudflareSectionProps } from './sectionProps';
+import { useSectionList } from './useSectionList';
 import { DeleteDialog } from './DeleteDialog';
 
 const FALLBACK = () => translate('Check your connection and try again.');
 const dash = (value: string | null | undefined) => value || '-';
 const pagesKey = (teamId: string, accountId: string, ...rest: string[]) => ['team', teamId, 'cloudflare', accountId, 'pages', ...rest];
-
-function Section({ title, action, children }: { title: string; action?: ReactNode; children: ReactNode }) {
-  return (
-    <section className="flex flex-col gap-1 border-b border-line px-4 py-3">
-      <div className="flex items-baseline gap-3">
-        <h3 className="text-[12px] font-medium uppercase tracking-wide text-tertiary">{title}</h3>
-        {action}
-      </div>
-      {children}
-    </section>
-  );
-}
 
 export function PagesDeploymentLogs({ teamId, accountId, projectName, deploymentId, onClose }: { teamId: string; accountId: string; projectName: string; deploymentId: string; onClose(): void }) {
   const logs = useQuery({ queryKey: pagesKey(teamId, accountId, projectName, 'logs', deploymentId), queryFn: () => api.peltoGetCloudflarePagesDeploymentLogs(teamId, accountId, projectName, deploymentId), staleTime: 0 });
@@ -83,7 +71,7 @@ export function PagesDomainsView({ teamId, accountId, projectName }: { teamId: s
   };
   const list = domains.data ?? [];
   return (
-    <Section
+    <DetailSection
       title={translate('Custom domains')}
       action={
         <button type="button" className="text-[12px] text-action hover:underline" onClick={() => setAdding((shown) => !shown)}>
@@ -131,7 +119,7 @@ export function PagesDomainsView({ teamId, accountId, projectName }: { teamId: s
           }
         }}
       />
-    </Section>
+    </DetailSection>
   );
 }
 
@@ -197,7 +185,7 @@ export function PagesProjectView({ teamId, accountId, projectName, onLoading }: 
     const subdomain = project.subdomain;
     body = (
       <div className="min-h-0 flex-1 overflow-auto">
-        <Section title={translate('Overview')}>
+        <DetailSection title={translate('Overview')}>
           <DetailFieldRow
             label={translate('Subdomain')}
             value={
@@ -213,11 +201,11 @@ export function PagesProjectView({ teamId, accountId, projectName, onLoading }: 
           <DetailFieldRow label={translate('Production branch')} value={dash(project.productionBranch)} />
           <DetailFieldRow label={translate('Source')} value={dash(project.source)} />
           <DetailFieldRow label={translate('Custom domains')} value={dash((project.domains ?? []).join(', '))} mono />
-        </Section>
+        </DetailSection>
         <PagesDomainsView teamId={teamId} accountId={accountId} projectName={projectName} />
-        <Section title={translate('Deployments')}>
+        <DetailSection title={translate('Deployments')}>
           <DataTable columns={columns} rows={deployments} rowKey={(row) => row.id} empty={translate('No deployments')} storageKey="cloudflare.pages.deployments" />
-        </Section>
+        </DetailSection>
       </div>
     );
   } else body = <p className="p-4 text-[13px] text-tertiary">{translate('Loading…')}</p>;
@@ -248,16 +236,10 @@ export function PagesProjectView({ teamId, accountId, projectName, onLoading }: 
   );
 }
 
-export function PagesProjectsList({ teamId, accountId, filter, refreshKey, onCount, onLoading, detail, setDetail }: CloudflareSectionProps) {
-  const loader = useMemo(() => cachedListLoader(resourceCacheKey('cloudflare', [teamId, accountId, 'pages']), () => api.peltoListCloudflarePagesProjects(teamId, accountId)), [teamId, accountId]);
-  const open = !!detail;
-  const pollTick = usePageTab()?.pollTick;
-  const list = useResourceList(loader, refreshKey, open ? undefined : onLoading, { enabled: !open, pollTick });
+export function PagesProjectsList(props: CloudflareSectionProps) {
+  const { teamId, accountId, onLoading, detail, setDetail } = props;
+  const { list, rows } = useSectionList(props, 'pages', (team, account) => api.peltoListCloudflarePagesProjects(team, account), (row) => `${row.name} ${row.productionBranch ?? ''} ${row.subdomain ?? ''}`);
   const [deleting, setDeleting] = useState<PagesProjectRow | null>(null);
-  const rows = useMemo(() => filterByText(list.items, filter, (row) => `${row.name} ${row.productionBranch ?? ''} ${row.subdomain ?? ''}`), [list.items, filter]);
-  useEffect(() => {
-    if (!open) onCount(rows.length);
-  }, [open, rows.length, onCount]);
   const { reload } = list;
   const columns = useMemo<DataTableColumn<PagesProjectRow>[]>(
     () => [

@@ -1,55 +1,38 @@
 // The R2 buckets of a Cloudflare account with create and delete; an opened bucket (the tab's
 // Cloudflare detail, with the prefix browsed) shows its objects instead.
 import { Trash2 } from 'lucide-react';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import type { R2Bucket } from '../../../bridge/contracts/wire/pelto-cloud';
 import { api } from '../../api/client';
 import { translate } from '../../i18n/translate';
-import { Button, DataTable, filterByText, IconButton, InputGroup, InputGroupInput, Modal, RelativeAge, Select, usePageTab, usePrimaryAction, type DataTableColumn } from '../../kit';
+import { DataTable, IconButton, InputGroup, InputGroupInput, RelativeAge, Select, usePrimaryAction, type DataTableColumn } from '../../kit';
 import { toast } from '../../toast';
 import { CloudErrorBlock } from '../kit/CloudErrorBlock';
-import { resourceCacheKey } from '../kit/resourceListCache';
-import { cachedListLoader, useResourceList } from '../kit/useResourceList';
 import { R2ObjectsView } from './R2ObjectsView';
 import type { CloudflareSectionProps } from './sectionProps';
+import { useSectionList } from './useSectionList';
 import { DeleteDialog } from './DeleteDialog';
+import { FormDialog } from './FormDialog';
 
 type StorageClass = 'Standard' | 'InfrequentAccess';
 
 function R2BucketCreateDialog({ onClose, onCreate }: { onClose(): void; onCreate(input: { name: string; storageClass: StorageClass }): Promise<unknown> }) {
   const [name, setName] = useState('');
   const [storageClass, setStorageClass] = useState<StorageClass>('Standard');
-  const [busy, setBusy] = useState(false);
-  const create = async () => {
-    const trimmed = name.trim();
-    if (!trimmed) {
-      toast.error(translate('Bucket name is required.'));
-      return;
-    }
-    setBusy(true);
-    try {
-      await onCreate({ name: trimmed, storageClass });
-    } catch (error) {
-      toast.apiError(translate('Failed to create bucket'), error, { fallback: translate('Check your connection and try again.') });
-      setBusy(false);
-    }
-  };
   return (
-    <Modal
-      open
-      onClose={busy ? undefined : onClose}
+    <FormDialog
       title={translate('Create R2 bucket')}
       width={460}
-      footer={
-        <div className="flex justify-end gap-2">
-          <Button variant="secondary" size="sm" disabled={busy} onClick={onClose}>
-            {translate('Cancel')}
-          </Button>
-          <Button size="sm" disabled={busy} onClick={() => void create()}>
-            {busy ? translate('Creating…') : translate('Create')}
-          </Button>
-        </div>
-      }
+      submitLabel={translate('Create')}
+      busyLabel={translate('Creating…')}
+      failure={translate('Failed to create bucket')}
+      onClose={onClose}
+      submit={() => {
+        const trimmed = name.trim();
+        if (trimmed) return onCreate({ name: trimmed, storageClass });
+        toast.error(translate('Bucket name is required.'));
+        return undefined;
+      }}
     >
       <div className="flex flex-col gap-3">
         <label className="flex flex-col gap-1 text-[12px] text-secondary">
@@ -72,21 +55,15 @@ function R2BucketCreateDialog({ onClose, onCreate }: { onClose(): void; onCreate
           />
         </label>
       </div>
-    </Modal>
+    </FormDialog>
   );
 }
 
-export function R2BucketsList({ teamId, accountId, filter, refreshKey, onCount, onLoading, detail, setDetail }: CloudflareSectionProps) {
-  const loader = useMemo(() => cachedListLoader(resourceCacheKey('cloudflare', [teamId, accountId, 'r2']), () => api.peltoListCloudflareR2Buckets(teamId, accountId)), [teamId, accountId]);
-  const open = !!detail;
-  const pollTick = usePageTab()?.pollTick;
-  const list = useResourceList(loader, refreshKey, open ? undefined : onLoading, { enabled: !open, pollTick });
+export function R2BucketsList(props: CloudflareSectionProps) {
+  const { teamId, accountId, onLoading, detail, setDetail } = props;
+  const { list, rows, open } = useSectionList(props, 'r2', (team, account) => api.peltoListCloudflareR2Buckets(team, account), (row) => `${row.name} ${row.location ?? ''} ${row.storageClass ?? ''}`);
   const [creating, setCreating] = useState(false);
   const [deleting, setDeleting] = useState<R2Bucket | null>(null);
-  const rows = useMemo(() => filterByText(list.items, filter, (row) => `${row.name} ${row.location ?? ''} ${row.storageClass ?? ''}`), [list.items, filter]);
-  useEffect(() => {
-    if (!open) onCount(rows.length);
-  }, [open, rows.length, onCount]);
   usePrimaryAction(!open && !list.error ? translate('Create bucket') : undefined, () => setCreating(true));
 
   const { reload } = list;

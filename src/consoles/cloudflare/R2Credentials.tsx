@@ -3,8 +3,9 @@
 import { KeyRound } from 'lucide-react';
 import { useState } from 'react';
 import { translate } from '../../i18n/translate';
-import { Button, InputGroup, InputGroupInput, Modal } from '../../kit';
+import { Button, InputGroup, InputGroupInput } from '../../kit';
 import { toast } from '../../toast';
+import { FormDialog } from './FormDialog';
 
 export interface R2CredentialsInput {
   accessKeyId: string;
@@ -14,38 +15,21 @@ export interface R2CredentialsInput {
 export function R2CredentialsDialog({ onClose, onBind }: { onClose(): void; onBind(input: R2CredentialsInput): Promise<unknown> }) {
   const [accessKeyId, setAccessKeyId] = useState('');
   const [secret, setSecret] = useState('');
-  const [busy, setBusy] = useState(false);
-  const bind = async () => {
-    const input = { accessKeyId: accessKeyId.trim(), secretAccessKey: secret.trim() };
-    if (!input.accessKeyId || !input.secretAccessKey) {
-      toast.error(translate('Both fields are required.'));
-      return;
-    }
-    setBusy(true);
-    try {
-      await onBind(input);
-    } catch (error) {
-      toast.apiError(translate('Failed to bind R2 credentials'), error, { fallback: translate('Check your connection and try again.') });
-      setBusy(false);
-    }
-  };
   return (
-    <Modal
-      open
-      onClose={busy ? undefined : onClose}
+    <FormDialog
       title={translate('Bind R2 S3 credentials')}
       description={translate('R2 → Manage API tokens → Create API token')}
       width={480}
-      footer={
-        <div className="flex justify-end gap-2">
-          <Button variant="secondary" size="sm" disabled={busy} onClick={onClose}>
-            {translate('Cancel')}
-          </Button>
-          <Button size="sm" disabled={busy} onClick={() => void bind()}>
-            {busy ? translate('Verifying…') : translate('Bind')}
-          </Button>
-        </div>
-      }
+      submitLabel={translate('Bind')}
+      busyLabel={translate('Verifying…')}
+      failure={translate('Failed to bind R2 credentials')}
+      onClose={onClose}
+      submit={() => {
+        const input = { accessKeyId: accessKeyId.trim(), secretAccessKey: secret.trim() };
+        if (input.accessKeyId && input.secretAccessKey) return onBind(input);
+        toast.error(translate('Both fields are required.'));
+        return undefined;
+      }}
     >
       <div className="flex flex-col gap-3">
         <label className="flex flex-col gap-1 text-[12px] text-secondary">
@@ -61,7 +45,7 @@ export function R2CredentialsDialog({ onClose, onBind }: { onClose(): void; onBi
           </InputGroup>
         </label>
       </div>
-    </Modal>
+    </FormDialog>
   );
 }
 

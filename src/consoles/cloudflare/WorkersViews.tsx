@@ -1,52 +1,36 @@
 // The Workers of a Cloudflare account and, for one opened Worker (the tab's Cloudflare detail),
 // its configuration, cron triggers (editable), bindings and deployments, with delete.
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useMemo, useState } from 'react';
 import type { CloudflareCronTrigger, CloudflareWorker } from '../../../bridge/contracts/wire/pelto-cloud';
 import { api } from '../../api/client';
 import { translate } from '../../i18n/translate';
-import { Button, ConfirmDialog, DataTable, filterByText, Modal, RelativeAge, usePageTab, type DataTableColumn } from '../../kit';
+import { Button, ConfirmDialog, DataTable, RelativeAge, type DataTableColumn } from '../../kit';
 import { toast } from '../../toast';
 import { CloudErrorBlock } from '../kit/CloudErrorBlock';
-import { resourceCacheKey } from '../kit/resourceListCache';
-import { cachedListLoader, useReportFlag, useResourceList } from '../kit/useResourceList';
-import { DetailFieldRow, ListToolbar } from '../kit/widgets';
+import { useReportFlag } from '../kit/useResourceList';
+import { DetailFieldRow, DetailSection, ListToolbar } from '../kit/widgets';
 import { OneLineText } from './OneLineText';
 import type { CloudflareSectionProps } from './sectionProps';
+import { useSectionList } from './useSectionList';
 import { cronLines } from './workerCrons';
+import { FormDialog } from './FormDialog';
 
 const dash = (value: string | null | undefined) => value || '-';
 const flagText = (value: boolean | null | undefined) => (value === true ? translate('Enabled') : value === false ? translate('Disabled') : '-');
 
 export function WorkerCronDialog({ initial, onClose, onSave }: { initial: string[]; onClose(): void; onSave(crons: string[]): Promise<unknown> }) {
   const [text, setText] = useState(initial.join('\n'));
-  const [busy, setBusy] = useState(false);
-  const save = async () => {
-    setBusy(true);
-    try {
-      await onSave(cronLines(text));
-    } catch (error) {
-      toast.apiError(translate('Failed to update cron triggers'), error, { fallback: translate('Check your connection and try again.') });
-      setBusy(false);
-    }
-  };
   return (
-    <Modal
-      open
-      onClose={busy ? undefined : onClose}
+    <FormDialog
       title={translate('Edit cron triggers')}
       description={translate('One cron expression per line')}
       width={460}
-      footer={
-        <div className="flex justify-end gap-2">
-          <Button variant="secondary" size="sm" disabled={busy} onClick={onClose}>
-            {translate('Cancel')}
-          </Button>
-          <Button size="sm" disabled={busy} onClick={() => void save()}>
-            {busy ? translate('Saving…') : translate('Save')}
-          </Button>
-        </div>
-      }
+      submitLabel={translate('Save')}
+      busyLabel={translate('Saving…')}
+      failure={translate('Failed to update cron triggers')}
+      onClose={onClose}
+      submit={() => onSave(cronLines(text))}
     >
       <textarea
         aria-label={translate('Cron expressions')}
@@ -57,19 +41,7 @@ export function WorkerCronDialog({ initial, onClose, onSave }: { initial: string
         value={text}
         onChange={(event) => setText(event.target.value)}
       />
-    </Modal>
-  );
-}
-
-function Section({ title, action, children }: { title: string; action?: ReactNode; children: ReactNode }) {
-  return (
-    <section className="flex flex-col gap-1 border-b border-line px-4 py-3">
-      <div className="flex items-baseline gap-3">
-        <h3 className="text-[12px] font-medium uppercase tracking-wide text-tertiary">{title}</h3>
-        {action}
-      </div>
-      {children}
-    </section>
+    </FormDialog>
   );
 }
 
@@ -114,14 +86,14 @@ export function WorkerDetailView({ teamId, accountId, scriptName, onBack, onLoad
     const bindings = settings.bindings ?? [];
     body = (
       <div className="min-h-0 flex-1 overflow-auto">
-        <Section title={translate('Configuration')}>
+        <DetailSection title={translate('Configuration')}>
           <DetailFieldRow label={translate('Compatibility date')} value={dash(settings.compatibilityDate)} mono />
           <DetailFieldRow label={translate('Compatibility flags')} value={dash((settings.compatibilityFlags ?? []).join(', '))} mono />
           <DetailFieldRow label={translate('Usage model')} value={dash(settings.usageModel)} />
           <DetailFieldRow label={translate('Observability')} value={flagText(settings.observabilityEnabled)} />
           <DetailFieldRow label="workers.dev subdomain" value={flagText(subdomain)} />
-        </Section>
-        <Section
+        </DetailSection>
+        <DetailSection
           title={translate('Cron triggers')}
           action={
             <button type="button" className="text-[12px] text-action hover:underline" onClick={() => setEditing(true)}>
@@ -138,21 +110,21 @@ export function WorkerDetailView({ teamId, accountId, scriptName, onBack, onLoad
               </code>
             ))
           )}
-        </Section>
-        <Section title={translate('Bindings')}>
+        </DetailSection>
+        <DetailSection title={translate('Bindings')}>
           {bindings.length === 0 ? (
             <p className="text-[13px] text-tertiary">{translate('No bindings')}</p>
           ) : (
             <DataTable columns={bindingColumns} rows={bindings} rowKey={(row) => `${row.type}:${row.name}:${bindings.indexOf(row)}`} empty={translate('No bindings')} storageKey="cloudflare.worker.bindings" />
           )}
-        </Section>
-        <Section title={translate('Deployments')}>
+        </DetailSection>
+        <DetailSection title={translate('Deployments')}>
           {deployments.length === 0 ? (
             <p className="text-[13px] text-tertiary">{translate('No deployments')}</p>
           ) : (
             <DataTable columns={deploymentColumns} rows={deployments} rowKey={(row) => row.id} empty={translate('No deployments')} storageKey="cloudflare.worker.deployments" />
           )}
-        </Section>
+        </DetailSection>
       </div>
     );
   } else body = <p className="p-4 text-[13px] text-tertiary">{translate('Loading…')}</p>;
@@ -197,15 +169,9 @@ export function WorkerDetailView({ teamId, accountId, scriptName, onBack, onLoad
   );
 }
 
-export function WorkersList({ teamId, accountId, filter, refreshKey, onCount, onLoading, detail, setDetail }: CloudflareSectionProps) {
-  const loader = useMemo(() => cachedListLoader(resourceCacheKey('cloudflare', [teamId, accountId, 'workers']), () => api.peltoListCloudflareWorkers(teamId, accountId)), [teamId, accountId]);
-  const open = !!detail;
-  const pollTick = usePageTab()?.pollTick;
-  const list = useResourceList(loader, refreshKey, open ? undefined : onLoading, { enabled: !open, pollTick });
-  const rows = useMemo(() => filterByText(list.items, filter, (row) => `${row.name} ${row.usageModel ?? ''}`), [list.items, filter]);
-  useEffect(() => {
-    if (!open) onCount(rows.length);
-  }, [open, rows.length, onCount]);
+export function WorkersList(props: CloudflareSectionProps) {
+  const { teamId, accountId, onLoading, detail, setDetail } = props;
+  const { list, rows } = useSectionList(props, 'workers', (team, account) => api.peltoListCloudflareWorkers(team, account), (row) => `${row.name} ${row.usageModel ?? ''}`);
   const columns = useMemo<DataTableColumn<CloudflareWorker>[]>(
     () => [
       { key: 'name', header: translate('Name'), width: 320, sortAccessor: (row) => row.name, render: (row) => <span className="font-mono text-primary">{row.name}</span> },

@@ -2,7 +2,7 @@
 // console's pages give their own list (its page key, title, loader and the rows' links).
 import { Boxes } from 'lucide-react';
 import type { CloudCluster } from '../../../bridge/contracts/wire/pelto-cloud';
-import type { ClusterIdentity, ClusterParentKind } from '../../clusters';
+import { clusterRequestIdentity, type ClusterParentKind } from '../../clusters';
 import { clusterWebUrl, type ConsolePageProps, type ConsolePageRenderer } from '../kit/consolePage';
 import { resourceCacheKey } from '../kit/resourceListCache';
 import { cachedListLoader } from '../kit/useResourceList';
@@ -15,9 +15,10 @@ export interface ClusterListRow {
   list(props: ConsolePageProps): { cacheKey: string | null; load(): Promise<CloudCluster[]>; link?(row: CloudCluster): string } | null;
 }
 
-/** The web address of a cluster's page, entered through the tab's identity, named as the cluster request names it (a role, a service account). */
-export function identityClusterLink(props: ConsolePageProps, parentKind: ClusterParentKind, parentId: string, through: ClusterIdentity): (row: CloudCluster) => string {
-  return (cluster) => clusterWebUrl({ teamId: props.scope.teamId, parentKind, parentId, cluster, ...through });
+/** The web address of a cluster's page, entered through the tab's identity (in the field the parent kind's cluster provider names). */
+export function identityClusterLink(props: ConsolePageProps, parentKind: ClusterParentKind, parentId: string): (row: CloudCluster) => string {
+  const identity = clusterRequestIdentity(parentKind, props.identityId ?? undefined);
+  return (cluster) => clusterWebUrl({ teamId: props.scope.teamId, parentKind, parentId, cluster, ...identity });
 }
 
 /** The clusters of an account scope `kind`, read by one call and stored under the provider's word. */

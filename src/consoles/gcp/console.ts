@@ -98,5 +98,5 @@ export const gcpConsole: ConsoleRow = {
   },
   references: gcpReferences,
   links: gcpLinkRows,
-  clusterParent: clusterParentBy('gcp-project', 'projectId', (serviceAccountId) => ({ serviceAccountId })),
+  clusterParent: clusterParentBy('gcp-project', 'projectId'),
 };

@@ -32,7 +32,7 @@ const gkeClusterPage = clusterListPage({
     return {
       cacheKey: serviceAccountId ? resourceCacheKey('gcp', [scope.teamId, scope.projectId, serviceAccountId, 'gke-clusters']) : null,
       load: () => api.peltoListGcpClusters(scope.teamId, scope.projectId, serviceAccountId ?? null),
-      link: identityClusterLink(props, 'gcp-project', scope.projectId, { serviceAccountId }),
+      link: identityClusterLink(props, 'gcp-project', scope.projectId),
     };
   },
 });

@@ -2,7 +2,7 @@
 // value is refused with a toast, and a failed create leaves the dialog open with the typed value.
 import { useState } from 'react';
 import { translate } from '../../i18n/translate';
-import { Button, InputGroup, InputGroupInput, Modal } from '../../kit';
+import { DialogFooter, InputGroup, InputGroupInput, Modal } from '../../kit';
 import { toast } from '../../toast';
 
 export interface SingleFieldCreateDialogProps {
@@ -38,16 +38,7 @@ export function SingleFieldCreateDialog({ title, label, placeholder, initial, co
       onClose={onClose}
       title={title}
       width={440}
-      footer={
-        <div className="flex justify-end gap-2">
-          <Button variant="secondary" size="sm" disabled={saving} onClick={onClose}>
-            {translate('Cancel')}
-          </Button>
-          <Button size="sm" disabled={saving} onClick={() => void submit()}>
-            {saving ? translate('Saving…') : (confirmLabel ?? translate('Create'))}
-          </Button>
-        </div>
-      }
+      footer={<DialogFooter busy={saving} onCancel={onClose} onSubmit={() => void submit()} submitLabel={saving ? translate('Saving…') : (confirmLabel ?? translate('Create'))} />}
     >
       <label className="flex flex-col gap-1 text-[12px] text-secondary">
         {label}

@@ -1,7 +1,7 @@
 // What the consoles' scope rows are made of: titles and bound checks from the team's bindings, the
 // sidebar view of a connection, the openers and integration keys of a scope named by one id, and
 // the parent of a managed cluster picked in its tab.
-import type { ClusterIdentity } from '../../clusters';
+import { clusterRequestIdentity, type ClusterIdentity } from '../../clusters';
 import type { ScopeKindRow, ScopeTitleContext, TitleBinding } from '../../navigation/routeRegistry';
 import type { ScopeIntegrationKey, ScopeSidebar } from '../../navigation/scopeKinds';
 import type { WorkspaceScope, WorkspaceScopes } from '../../navigation/scope';
@@ -58,13 +58,13 @@ export const scopeById =
 /** A sidebar key `integration:{provider}:{id}` that opens the scope on a page. */
 export const integrationKey = (provider: string, page: string, scope: (teamId: string, id: string) => WorkspaceScope): ScopeIntegrationKey => ({ provider, page, scope });
 
-/** A managed cluster's parent as the cluster scope names it, with the role or service account it is entered through. */
+/** A managed cluster's parent as the cluster scope names it, with the identity it is entered through (in the field its cluster provider's row names). */
 export type ClusterParent = { parentKind: string; parentId: string } & ClusterIdentity;
 
-/** The parent of a cluster picked in a scope of the kind: the kind and the id field that names it, through the identity fields `through` makes of the scope's identity id; undefined for a scope of another kind. */
+/** The parent of a cluster picked in a scope of the kind: the kind and the id field that names it, with the scope's identity where the kind's cluster provider enters through one; undefined for a scope of another kind. */
 export const clusterParentBy =
-  <K extends keyof WorkspaceScopes>(kind: K, idField: TextField<K>, through?: (identity: string | undefined) => ClusterIdentity) =>
+  <K extends keyof WorkspaceScopes>(kind: K, idField: TextField<K>) =>
   (scope: WorkspaceScope, identity: () => string | undefined): ClusterParent | undefined => {
     const id = fieldOf(scope, kind, idField);
-    return id === undefined ? undefined : { parentKind: kind, parentId: String(id), ...through?.(identity()) };
+    return id === undefined ? undefined : { parentKind: kind, parentId: String(id), ...clusterRequestIdentity(kind, identity()) };
   };

@@ -1,5 +1,5 @@
 // The small pieces console views are built from: the details drawer of one resource, a value in a
-// tone with its label, the strip above a list, and a labelled row of a detail pane.
+// tone with its label, the strip above a list, a labelled row of a detail pane and a titled part of one.
 import { Children, type ReactNode } from 'react';
 import { cx, Modal, statusToneClasses, type StatusTone } from '../../kit';
 
@@ -74,4 +74,17 @@ export function DetailFieldRow({ label, value, mono }: { label: ReactNode; value
 /** "—" for an absent or empty value. */
 export function orDash(value: unknown): string {
   return value === undefined || value === null || value === '' ? '—' : String(value);
+}
+
+/** A titled part of a detail pane, with an action beside its title. */
+export function DetailSection({ title, action, children }: { title: string; action?: ReactNode; children: ReactNode }) {
+  return (
+    <section className="flex flex-col gap-1 border-b border-line px-4 py-3">
+      <div className="flex items-baseline gap-3">
+        <h3 className="text-[12px] font-medium uppercase tracking-wide text-tertiary">{title}</h3>
+        {action}
+      </div>
+      {children}
+    </section>
+  );
 }

@@ -6,7 +6,7 @@ import { useEffect, useMemo, useState } from 'react';
 import type { Dashboard } from '../../../bridge/contracts/index';
 import { api } from '../../api/client';
 import { currentLocale, translate } from '../../i18n/translate';
-import { Button, ConfirmDialog, ContextMenu, DataTable, EmptyState, type ContextMenuEntry, type DataTableColumn } from '../../kit';
+import { Button, ConfirmDialog, ContextMenu, DataTable, EmptyState, nameColumn, type ContextMenuEntry, type DataTableColumn } from '../../kit';
 import { toast } from '../../toast';
 import { canDeleteDashboard, dashboardMoveTarget, type TeamRole } from '../model/rights';
 import { rangeLabel } from '../model/ranges';
@@ -18,19 +18,7 @@ type Opened = { dashboardId: string; dashboardName: string };
 
 function listColumns(extra: DataTableColumn<Dashboard>[] = []): DataTableColumn<Dashboard>[] {
   return [
-    {
-      key: 'name',
-      header: translate('Name'),
-      grow: 1,
-      primaryAction: true,
-      sortAccessor: (row) => row.name.toLowerCase(),
-      render: (row) => (
-        <span className="flex items-center gap-2">
-          <LayoutDashboard size={14} aria-hidden className="text-tertiary" />
-          {row.name}
-        </span>
-      ),
-    },
+    nameColumn(LayoutDashboard),
     ...extra,
     { key: 'range', header: translate('Range'), width: 160, sortAccessor: (row) => row.rangePreset ?? row.timeRange?.periodStart ?? '', render: (row) => rangeLabel(row) },
     { key: 'updated', header: translate('Updated'), width: 160, sortAccessor: (row) => row.updatedAt, render: (row) => new Date(row.updatedAt).toLocaleDateString(currentLocale) },

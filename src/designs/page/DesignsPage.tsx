@@ -1,13 +1,12 @@
 // The Designs page of a team: the list of its designs, or the editor of the one the tab has open.
 // Which design is open lives in the tab (`designDetail`), so an app path opens a design directly.
 import { PenTool } from 'lucide-react';
-import { lazy, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
 import { api } from '../../api/client';
-import { bridgeQueryKey, useBridgeMutation, useBridgeQuery } from '../../lib/useBridgeQuery';
-import { queryClient } from '../../lib/queryClient';
+import { useBridgeMutation } from '../../lib/useBridgeQuery';
 import type { TeamMember } from '../../../bridge/contracts/index';
 import { currentLocale, translate } from '../../i18n/translate';
-import { Avatar, ConfirmDialog, ContextMenu, DataTable, EmptyState, usePagePrimaryAction, usePageTab, type DataTableColumn } from '../../kit';
+import { Avatar, EmptyState, nameColumn, TeamListTable, useTeamListPage, type DataTableColumn } from '../../kit';
 import { FramedPage } from '../../navigation/pageFrame';
 import type { PageProps, PageTab } from '../../navigation/routeRegistry';
 import { toast } from '../../toast';
@@ -46,19 +45,7 @@ export function DesignMemberBadge({ member }: { member: TeamMember | undefined }
 export function designListColumns(members: Members): DataTableColumn<DesignSummary>[] {
   const mono = 'font-mono text-[12px]';
   return [
-    {
-      key: 'name',
-      header: translate('Name'),
-      grow: 1,
-      primaryAction: true,
-      sortAccessor: (row) => row.name.toLowerCase(),
-      render: (row) => (
-        <span className="flex items-center gap-2">
-          <PenTool size={14} aria-hidden className="text-tertiary" />
-          {row.name}
-        </span>
-      ),
-    },
+    nameColumn(PenTool),
     { key: 'pages', header: translate('Pages'), width: 90, sortAccessor: (row) => row.pageCount, render: (row) => <span className={mono}>{row.pageCount}</span> },
     { key: 'frames', header: translate('Screens'), width: 100, sortAccessor: (row) => row.frameCount, render: (row) => <span className={mono}>{row.frameCount}</span> },
     {
@@ -157,65 +144,34 @@ export function DesignsPage({ teamId, tab, onCount, openDesign, closeDesign, ren
 }
 
 function DesignList({ teamId, filter, refreshKey, onCount, openDesign, onOpenAgentChat }: { teamId: string; filter: string; refreshKey: number; onCount?(count: number): void; openDesign(id: string, name: string): void; onOpenAgentChat?(prompt: string, options: { send: boolean }): void }) {
-  // Read on every mount and on the tab's refresh, never on its own; a failed read keeps the rows shown.
-  const listed = useBridgeQuery('designsList', [teamId], {
-    staleTime: 0,
-    retry: false,
-    refetchOnWindowFocus: false,
+  const page = useTeamListPage({
+    list: 'designsList',
+    remove: 'designsDelete',
+    teamId,
+    filter,
     refreshKey,
-    onFailure: (error) => toast.apiError(translate('Failed to load designs'), error),
+    onCount,
+    failed: (text, error) => toast.apiError(text, error),
+    texts: { loadFailed: translate('Failed to load designs'), deleteFailed: translate('Failed to delete design'), create: translate('New design'), createFailed: translate('Failed to create design') },
+    create: () => designCalls.create(teamId, {}),
+    open: openDesign,
   });
-  const rows = useMemo(() => listed.data ?? [], [listed.data]);
-  const loading = listed.isFetching;
-  const listKey = bridgeQueryKey('designsList', [teamId]);
-  const setRows = (next: DesignSummary[]) => queryClient.setQueryData(listKey, next);
-  const reload = () => void queryClient.invalidateQueries({ queryKey: listKey, exact: true });
-  const [creating, setCreating] = useState(false);
-  const [menu, setMenu] = useState<{ row: DesignSummary; x: number; y: number } | null>(null);
   const [renaming, setRenaming] = useState<DesignSummary | null>(null);
-  const [deleting, setDeleting] = useState<DesignSummary | null>(null);
   const members = useTeamMembers(teamId);
-  const pageTab = usePageTab();
   const renameCall = useBridgeMutation('designsApplyOps', {
     onError: (error) => {
       toast.apiError(translate('Failed to rename design'), error);
-      reload();
+      page.reload();
     },
   });
-  const removeCall = useBridgeMutation('designsDelete', {
-    onError: (error) => {
-      toast.apiError(translate('Failed to delete design'), error);
-      reload();
-    },
-  });
-  useEffect(() => {
-    if (listed.data) onCount?.(listed.data.length);
-    // onCount only reports.
-  }, [listed.data]);
-
-  const create = useCallback(() => {
-    setCreating(true);
-    designCalls
-      .create(teamId, {})
-      .then((design) => openDesign(design.id, design.name))
-      .catch((error) => toast.apiError(translate('Failed to create design'), error))
-      .finally(() => setCreating(false));
-  }, [teamId, openDesign]);
-  usePagePrimaryAction(pageTab?.isActive === false ? null : { label: translate('New design'), onClick: create, disabled: creating });
-
-  const shown = useMemo(() => rows.filter((row) => row.name.toLowerCase().includes(filter.toLowerCase())), [rows, filter]);
   const columns = useMemo(() => designListColumns(members), [members]);
 
   const rename = (row: DesignSummary, name: string) => {
-    setRows(rows.map((r) => (r.id === row.id ? { ...r, name } : r)));
+    page.setRows(page.rows.map((r) => (r.id === row.id ? { ...r, name } : r)));
     renameCall.mutate([teamId, row.id, [{ op: 'rename', name }]]);
   };
-  const remove = (row: DesignSummary) => {
-    setRows(rows.filter((r) => r.id !== row.id));
-    removeCall.mutate([teamId, row.id]);
-  };
 
-  if (!loading && rows.length === 0) {
+  if (!page.loading && page.rows.length === 0) {
     return (
       <EmptyState
         icon={PenTool}
@@ -223,7 +179,7 @@ function DesignList({ teamId, filter, refreshKey, onCount, openDesign, onOpenAge
         description={translate(
           'Lay out a product’s screens on one canvas: live HTML frames, sections, notes and the flow between them. Start from scratch, or let Tavrin sketch the screens.',
         )}
-        primaryAction={{ label: translate('New design'), onClick: create, disabled: creating }}
+        primaryAction={page.createAction}
         agentAction={onOpenAgentChat ? { label: translate('Sketch my screens for me'), prompt: SKETCH_PROMPT } : undefined}
         onOpenAgentChat={onOpenAgentChat}
       />
@@ -231,50 +187,29 @@ function DesignList({ teamId, filter, refreshKey, onCount, openDesign, onOpenAge
   }
   return (
     <div className="flex min-h-0 flex-1 flex-col" data-designs-list>
-      <DataTable
+      <TeamListTable
+        page={page}
         columns={columns}
-        rows={shown}
-        rowKey={(row) => row.id}
-        loading={loading}
         storageKey="designs"
-        defaultSort={{ key: 'updated', dir: 'desc' }}
-        onPrimaryAction={(row) => openDesign(row.id, row.name)}
-        onRowContextMenu={(row, point) => setMenu({ row, x: point.clientX, y: point.clientY })}
-      />
-      {menu && (
-        <ContextMenu
-          x={menu.x}
-          y={menu.y}
-          onClose={() => setMenu(null)}
-          items={[
-            { key: 'rename', label: translate('Rename'), onSelect: () => setRenaming(menu.row) },
-            { key: 'delete', label: translate('Delete design'), destructive: true, onSelect: () => setDeleting(menu.row) },
-          ]}
-        />
-      )}
-      {renaming && (
-        <RenamePageDialog
-          title={translate('Rename design')}
-          name={renaming.name}
-          onClose={() => setRenaming(null)}
-          onSave={(name) => {
-            rename(renaming, name);
-            setRenaming(null);
-          }}
-        />
-      )}
-      <ConfirmDialog
-        open={deleting !== null}
-        title={translate('Delete design')}
-        description={translate('Delete "{name}"? This is irreversible.', { name: deleting?.name ?? '' })}
-        confirmLabel={translate('Delete design')}
-        destructive
-        onClose={() => setDeleting(null)}
-        onConfirm={() => {
-          if (deleting) remove(deleting);
-          setDeleting(null);
-        }}
-      />
+        onOpen={(row) => openDesign(row.id, row.name)}
+        items={(row) => [
+          { key: 'rename', label: translate('Rename'), onSelect: () => setRenaming(row) },
+          { key: 'delete', label: translate('Delete design'), destructive: true, onSelect: () => page.setDeleting(row) },
+        ]}
+        deleteLabel={translate('Delete design')}
+      >
+        {renaming && (
+          <RenamePageDialog
+            title={translate('Rename design')}
+            name={renaming.name}
+            onClose={() => setRenaming(null)}
+            onSave={(name) => {
+              rename(renaming, name);
+              setRenaming(null);
+            }}
+          />
+        )}
+      </TeamListTable>
     </div>
   );
 }

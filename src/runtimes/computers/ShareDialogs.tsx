@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { api } from '../../api/client';
 import { parseApiError } from '../../api/errors';
 import { translate } from '../../i18n/translate';
-import { Avatar, Button, Modal, Switch, cx } from '../../kit';
+import { Avatar, DialogFooter, Modal, Switch, cx } from '../../kit';
 import { toast } from '../../toast';
 import { useCurrentUser } from '../currentUser';
 import { useTeamMemberList } from '../teamMembers';
@@ -29,16 +29,7 @@ export function ShareWarning({ text = translate('Only share with people you trus
 }
 
 function SaveFooter({ saving, onCancel, onSave }: { saving: boolean; onCancel(): void; onSave(): void }) {
-  return (
-    <div className="flex justify-end gap-2">
-      <Button variant="secondary" size="sm" disabled={saving} onClick={onCancel}>
-        {translate('Cancel')}
-      </Button>
-      <Button size="sm" disabled={saving} onClick={onSave}>
-        {saving ? translate('Saving…') : translate('Save')}
-      </Button>
-    </div>
-  );
+  return <DialogFooter busy={saving} onCancel={onCancel} onSubmit={onSave} submitLabel={saving ? translate('Saving…') : translate('Save')} />;
 }
 
 export function BoxAccessDialog({ teamId, device, onClose, onSaved }: { teamId: string; device: Device; onClose(): void; onSaved(): void }) {

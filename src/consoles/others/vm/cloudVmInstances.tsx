@@ -46,6 +46,16 @@ const mono = (value: string | null | undefined) => <span className="font-mono">{
 const stateCell = (state: string, rule: VmStateRule) => <span className={vmToneClass[vmStateTone(state, rule)]}>{state}</span>;
 const age = (value: string | undefined) => <RelativeAge value={value} />;
 
+/** The drawer's fields every cloud machine has, from its addresses to its creation. */
+const machineFields = (row: CloudVmInstance | SwasInstance) => [
+  { label: translate('Public IP'), value: dash(row.publicIp), mono: true },
+  { label: translate('Private IP'), value: dash(row.privateIp), mono: true },
+  { label: translate('Spec'), value: vmSpecText(row) },
+  { label: translate('OS'), value: dash(row.osName) },
+  { label: translate('Image'), value: dash(row.imageId), mono: true },
+  { label: translate('Created'), value: dash(row.createdAt) },
+];
+
 interface VmProvider {
   storageKey: string;
   subtitle(): string;
@@ -84,12 +94,7 @@ function vmMember(provider: VmProvider): InstanceMember<CloudVmInstance> {
         { label: translate('State'), value: dash(row.state) },
         { label: translate('Region'), value: dash(row.region) },
         { label: translate('Zone'), value: dash(row.zone) },
-        { label: translate('Public IP'), value: dash(row.publicIp), mono: true },
-        { label: translate('Private IP'), value: dash(row.privateIp), mono: true },
-        { label: translate('Spec'), value: vmSpecText(row) },
-        { label: translate('OS'), value: dash(row.osName) },
-        { label: translate('Image'), value: dash(row.imageId), mono: true },
-        { label: translate('Created'), value: dash(row.createdAt) },
+        ...machineFields(row),
       ],
     }),
   };
@@ -126,12 +131,7 @@ export const aliyunSwasMember: InstanceMember<SwasInstance> = {
       { label: translate('Status'), value: dash(row.status) },
       { label: translate('Subscription'), value: dash(row.businessStatus) },
       { label: translate('Region'), value: dash(row.region) },
-      { label: translate('Public IP'), value: dash(row.publicIp), mono: true },
-      { label: translate('Private IP'), value: dash(row.privateIp), mono: true },
-      { label: translate('Spec'), value: vmSpecText(row) },
-      { label: translate('OS'), value: dash(row.osName) },
-      { label: translate('Image'), value: dash(row.imageId), mono: true },
-      { label: translate('Created'), value: dash(row.createdAt) },
+      ...machineFields(row),
       { label: translate('Expires'), value: dash(row.expiredAt) },
     ],
   }),

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { api } from '../../../api/client';
 import { translate } from '../../../i18n/translate';
 import { listOwnedTasks, markChannelSession } from '../../../chats';
-import { Button, Modal, inputClassName } from '../../../kit';
+import { DialogFooter, Modal, inputClassName } from '../../../kit';
 import { queryClient } from '../../../lib/queryClient';
 import { teamMembersQuery } from '../../../runtimes';
 import { toast } from '../../../toast';
@@ -85,16 +85,7 @@ export function NewGroupChatDialog({ teamId, userId, onClose, onCreated, calls =
       title={translate('New Group Chat')}
       appearance="prompt"
       width={440}
-      footer={
-        <div className="flex justify-end gap-2">
-          <Button variant="secondary" size="sm" disabled={busy} onClick={onClose}>
-            {translate('Cancel')}
-          </Button>
-          <Button size="sm" disabled={busy} onClick={() => void create()}>
-            {translate('Create')}
-          </Button>
-        </div>
-      }
+      footer={<DialogFooter busy={busy} onCancel={onClose} onSubmit={() => void create()} submitLabel={translate('Create')} />}
     >
       <form
         className="flex flex-col gap-3"
