@@ -114,7 +114,8 @@ export function drawingFaults(rootSelector: string): DrawingFault[] {
       const control = node.closest('button, [role="button"], [role="tab"], [role="radio"]');
       if (control && root.contains(control) && getComputedStyle(control).overflowY === 'visible') {
         const edge = control.getBoundingClientRect();
-        if (ink.top < edge.top - 2 || ink.bottom > edge.bottom + 2) faults.push({ kind: 'spills', what: short(text) });
+        // What is painted, not the lines a clamp or a clipping box hides.
+        if (seen.top < edge.top - 2 || seen.bottom > edge.bottom + 2) faults.push({ kind: 'spills', what: short(text) });
       }
 
       // Cut: the text reaches past what it may paint in, on a box that does not scroll.
