@@ -15,7 +15,7 @@ export interface FilterInputProps {
   autoFocus?: boolean;
 }
 
-// The idle box's width, widened where the count's words are longer (as in Spanish) so they show whole.
+// The idle box's width (the one place it is set), widened where the count's words are longer (as in Spanish) so they show whole.
 const IDLE_WIDTH = 104;
 let ruler: CanvasRenderingContext2D | null | undefined;
 
@@ -79,9 +79,9 @@ export function FilterInput({ filter, onFilterChange, count, fill = false, label
       ref={box}
       className={cx(
         'flex h-7 items-center gap-1.5 rounded-[6px] border border-line px-2 text-[12.5px] transition-[width,background-color] duration-200 ease-out',
-        fill ? 'w-full' : expanded ? 'w-[240px] max-w-full shrink bg-surface' : 'w-[104px] shrink-0 bg-transparent',
+        fill ? 'w-full' : expanded ? 'w-[240px] max-w-full shrink bg-surface' : 'shrink-0 bg-transparent',
       )}
-      style={!expanded && idleWidth !== IDLE_WIDTH ? { width: idleWidth } : undefined}
+      style={expanded ? undefined : { width: idleWidth }}
     >
       <Search aria-hidden size={13} className="shrink-0 text-tertiary" />
       <input
