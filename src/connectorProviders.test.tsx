@@ -48,7 +48,8 @@ import { fakeBridgeCall } from './api/fakeBridgeCall.test-support';
 import { bindingKindRow, bindingKindRows, bindingScope, connectorDetailForScope, identityPickerTexts, isAccessView, isBindingKind, scopeIdentityValue, withDefaultScopeIdentity, type BindingKind } from './bindings';
 import { CloudIdentityPicker } from './frame';
 import { teamScope, type WorkspaceScope } from './navigation/scope';
-import { activateCluster, buildClusterRoute, clusterManagedService, clusterParentScope, clusterRouteFromPath, clusterScopeFor, parentClusterListCall, useScopeClusters, type ClusterScope } from './clusters';
+import { activateCluster, buildClusterRoute, clusterIdentityKey, clusterManagedService, clusterParentScope, clusterProviderId, clusterRouteFromPath, clusterScopeFor, lastNamespaceKey, parentClusterListCall, providerClusterId, useScopeClusters, type ClusterScope } from './clusters';
+import { ownIdCluster } from './connectors/registry/clusterRowMakers';
 import { answeringWindowApi, clearWindowApi } from './api/fakeWindowApi.test-support';
 import { queryClient } from './lib/queryClient';
 import { windowAreas } from './app/areas';
@@ -61,6 +62,13 @@ import { personalCredentialProviders } from './lib/credentialKinds';
 import { personalCredentialNotice } from './workspace/sidebar-keys/deepLinkNotices';
 import { ThreadSourceNote } from './messages/render/BubblePieces';
 import type { MessageMetadata } from './messages/metadata';
+
+declare module './clusters/clusterScope' {
+  interface ClusterIds {
+    /** The id the fixture gives its clusters. */
+    fixtureClusterId?: string;
+  }
+}
 
 /** The code host a repository tab opened on the given one holds. */
 const repositoryTabProvider = (repoProvider: string) => tabFromNavState(makeNavState(teamScope('t1'), 'team.repository', { repoProvider: repoProvider as CodeHost }), { newTabId: () => 'tab-r', nextTabSeq: () => 1 }).repoProvider;
@@ -549,5 +557,41 @@ describe('the providers installed again with the row but without its identity an
     expect(container.innerHTML).toBe('');
     cleanup();
     expect(switcherOf({ ...fixtureCluster, clusterName: 'Stage' }, listedClusters)).toEqual({ options: [['us-9/Prod', 'Prod', false], ['eu-1/Stage', 'Stage', true]], emptyText: undefined });
+  });
+});
+
+// The same provider keeping its clusters by an id of its own, in the field its row names: a path
+// names the cluster by it (only ids that look like the fixture's), a listed record gives it, and
+// the kube context and the window's memories of the cluster go by it.
+describe('a connector provider with clusters kept by an id of its own', () => {
+  const ownId = ownIdCluster('fixtureClusterId');
+  const own: ClusterScope = { ...fixtureCluster, clusterName: 'prod', fixtureClusterId: 'fx-9' };
+  beforeAll(() => {
+    installConnectorProviders([...providerRows(), { ...clusterFixture, clusters: { ...clusterFixture.clusters!, ...ownId, clusterId: { ...ownId.clusterId!, parse: (id) => (id.startsWith('fx-') ? id : null) } } }]);
+    installRouteRegistry(windowAreas);
+  });
+  afterAll(() => {
+    installConnectorProviders();
+    installRouteRegistry(windowAreas);
+  });
+
+  it('enters a listed cluster with its id, else its name, in the field its row names', () => {
+    const enter = (cluster: Record<string, unknown>) => clusterScopeFor({ teamId: 't1', parentKind: 'fixture-account', parentId: 'c1', cluster, roleId: 'ops' });
+    expect(enter({ name: 'prod', region: 'eu-1', fixtureClusterId: 'fx-9' })).toEqual(own);
+    expect(enter({ name: 'prod', region: 'eu-1' })).toMatchObject({ fixtureClusterId: 'prod' });
+  });
+
+  it('reads and writes its cluster paths by that id, and refuses one its row does not take', () => {
+    const nav = clusterRouteFromPath('t1', ['fixture', 'c1', 'eu-1', 'fx-9', 'nodes'], new URLSearchParams('credential=ops'));
+    expect(nav).toMatchObject({ scope: { ...own, clusterName: 'fx-9' }, active: 'cluster.nodes' });
+    expect(buildClusterRoute(makeNavState(own, 'cluster.nodes') as NavState & { scope: ClusterScope }).href).toBe('/teams/t1/k8s/fixture/c1/eu-1/fx-9/nodes?credential=ops');
+    expect(clusterRouteFromPath('t1', ['fixture', 'c1', 'eu-1', 'prod', 'nodes'], new URLSearchParams())).toBeNull();
+  });
+
+  it('tells its clusters apart by that id, in the kube context and what the window remembers', () => {
+    const other = { ...own, fixtureClusterId: 'fx-10' };
+    expect([providerClusterId(own), clusterProviderId(own)]).toEqual(['fx-9', 'fx-9']);
+    expect(clusterIdentityKey(other)).not.toBe(clusterIdentityKey(own));
+    expect(lastNamespaceKey(own)).toBe('tavrin.k8s.lastNamespace.t1:fixture-account:c1:fx-9');
   });
 });
