@@ -1,3 +1,4 @@
+import { Suspense } from 'react';
 import { act, cleanup, fireEvent, render, renderHook, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { BindProviderDialog, bindingFormKeys, type BindingSharing } from './bindings';
@@ -57,6 +58,9 @@ import { installRouteRegistry, routeRegistry } from './navigation/routeTable';
 import { makeNavState, type NavState } from './navigation/navState';
 import type { ScopeCrumbContext } from './navigation/scopeKinds';
 import { tabFromNavState } from './workspace/tab';
+import { dispatchPage } from './workspace/pages/TabPageDispatcher';
+import { parseAppRoute } from './navigation/appRoutes';
+import type { PageProps } from './navigation/routeRegistry';
 import { isMultiAccountPersonal, isPersonalProvider, personalCatalog, teamConnectorPersonalProviders } from './connectors/personal/personalProviders';
 import { personalCredentialProviders } from './lib/credentialKinds';
 import { personalCredentialNotice } from './workspace/sidebar-keys/deepLinkNotices';
@@ -593,5 +597,57 @@ describe('a connector provider with clusters kept by an id of its own', () => {
     expect([providerClusterId(own), clusterProviderId(own)]).toEqual(['fx-9', 'fx-9']);
     expect(clusterIdentityKey(other)).not.toBe(clusterIdentityKey(own));
     expect(lastNamespaceKey(own)).toBe('tavrin.k8s.lastNamespace.t1:fixture-account:c1:fx-9');
+  });
+});
+
+// A provider with identity pages of its bound accounts says so on its row: the connectors path's
+// word after an account opens them, and its own page draws their keys (and no other access view of
+// its accounts) inside the identity pages' frame.
+const FixtureKeysPage = ({ props }: { props: PageProps }) => {
+  const { accountId, keyId } = props.tab.scope as unknown as { accountId: string; keyId?: string };
+  return <p>{`Keys of ${accountId}: ${keyId ?? 'all'}`}</p>;
+};
+const identityFixture: ProviderRow = {
+  ...fixture,
+  identityPages: {
+    segment: 'keys',
+    state: (teamId, accountId, keyId) => makeNavState({ kind: 'fixture-account', teamId, accountId, ...(keyId ? { keyId } : {}) } as unknown as WorkspaceScope, keyId ? 'fixture.key' : 'fixture.keys'),
+    pages: ['fixture.keys', 'fixture.key'],
+    load: async () => FixtureKeysPage,
+  },
+};
+
+describe('a connector provider with identity pages of its own', () => {
+  beforeAll(() => {
+    installConnectorProviders([...providerRows(), identityFixture]);
+    installRouteRegistry(windowAreas);
+  });
+  afterAll(() => {
+    installConnectorProviders();
+    installRouteRegistry(windowAreas);
+  });
+  afterEach(() => {
+    cleanup();
+    clearWindowApi();
+  });
+
+  it.each([
+    ['/teams/t1/connectors/f1/keys', { scope: fixtureScope, active: 'fixture.keys' }],
+    ['/teams/t1/connectors/f1/keys/k-ops', { scope: { ...fixtureScope, keyId: 'k-ops' }, active: 'fixture.key' }],
+    // Another provider's word still opens its own page.
+    ['/teams/t1/connectors/a1/roles', { scope: { kind: 'aws-account', teamId: 't1', accountId: 'a1' }, active: 'aws.roles' }],
+  ])('opens %s as its row says', (path, expected) => {
+    expect(parseAppRoute(path)).toMatchObject(expected);
+  });
+
+  it('draws its pages in the identity frame, and leaves another access view of its accounts to the page that draws it', async () => {
+    answeringWindowApi({ peltoListTeamMembers: async () => [] });
+    const page = (active: string) => dispatchPage({ tab: tabFromNavState(makeNavState({ ...fixtureScope, keyId: 'k-ops' } as WorkspaceScope, active), { newTabId: () => 'tab-1', nextTabSeq: () => 1 }) });
+    render(<Suspense>{page('fixture.key')}</Suspense>);
+    expect((await screen.findByText('Keys of f1: k-ops')).closest('section')?.dataset.pageKey).toBe('fixture.key');
+    cleanup();
+    render(<Suspense>{page('fixture.iam')}</Suspense>);
+    expect(screen.queryByText(/Keys of/)).toBeNull();
+    expect(document.querySelector('section')?.dataset.pageKey).toBe('fixture.iam');
   });
 });
