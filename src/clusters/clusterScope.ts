@@ -60,7 +60,7 @@ export interface ClusterScope extends ClusterIdentity, ClusterIds {
   namespace?: string;
 }
 
-/** The provider's own id a scope or record holds in the field its row names; undefined where the row keeps none or the field is empty. */
+/** The provider's own id a scope or record holds in the field its row names; undefined where the row keeps none or the field holds no text or number. */
 export function clusterIdIn(record: object, row: { clusterId?: { field: string } } | undefined): string | number | undefined {
   const value = row?.clusterId ? (record as Readonly<Record<string, unknown>>)[row.clusterId.field] : undefined;
   return typeof value === 'string' || typeof value === 'number' ? value : undefined;
