@@ -31,6 +31,23 @@ describe('the Terminal page', () => {
     await terminal().locator('.xterm').click();
     await app.page.keyboard.type('echo page-$((6*7))\n');
     await expect.poll(lines, { timeout: 10_000 }).toContain('page-42');
+
+    // Printed text lies on the widget's cell grid (n characters are n cells wide, within the
+    // browser's rounding of letter-spacing, far below a cell), and its spans carry no letter-spacing
+    // of their own: the rows' spacing already fits the widget's width.
+    await app.page.keyboard.type(`echo grid-$(tput cols)-${'W'.repeat(36)}\n`);
+    await expect.poll(lines, { timeout: 10_000 }).toContainEqual(expect.stringMatching(/^grid-\d+-W{36}$/));
+    const grid = await terminal().locator('.xterm-rows').evaluate((rows) => {
+      const row = [...rows.children].find((element) => /^grid-\d+-W{36}$/.test((element.textContent ?? '').trim()))!;
+      const cols = Number(/^grid-(\d+)-/.exec(row.textContent!.trim())![1]);
+      const text = row.querySelector('span')!.firstChild as Text;
+      const range = document.createRange();
+      range.selectNodeContents(text);
+      const spaced = [...rows.querySelectorAll('span')].filter((span) => span.style.letterSpacing !== '').length;
+      return { textWidth: range.getBoundingClientRect().width, cellsWidth: (text.length * row.getBoundingClientRect().width) / cols, spaced };
+    });
+    expect(Math.abs(grid.textWidth - grid.cellsWidth)).toBeLessThan(1);
+    expect(grid.spaced).toBe(0);
     const tabId = await terminal().getAttribute('data-terminal-view');
 
     // Another page in front, then the terminal's tab again: the same shell, its output still there.

@@ -116,11 +116,15 @@ export function TerminalView({ id, family = 'local', target, conversationId, onE
     if (!element || !widgetBox) return;
     const calls = terminalFamilies[family];
     let cancelled = false;
-    const term = new Terminal({ fontSize: FONT_SIZE, fontFamily: FONT_FAMILY, lineHeight: LINE_HEIGHT, cursorBlink: true, scrollback: 5000, allowProposedApi: false, ...(themeRef.current ? { theme: themeRef.current } : {}) });
+    const cell = cellSize();
+    // The widget opens at the size of its box rather than being resized right after: a resize leaves
+    // its row spacing as measured for the old width, and every span it draws then carries a
+    // letter-spacing of its own (the same glyph positions, at the cost of a style per span).
+    const opening = fitTerminal(element.clientWidth, element.clientHeight, cell.width, cell.height);
+    const term = new Terminal({ ...(opening ?? {}), fontSize: FONT_SIZE, fontFamily: FONT_FAMILY, lineHeight: LINE_HEIGHT, cursorBlink: true, scrollback: 5000, allowProposedApi: false, ...(themeRef.current ? { theme: themeRef.current } : {}) });
     termRef.current = term;
     term.open(widgetMount(widgetBox));
     terminalRef.current?.(term);
-    const cell = cellSize();
     const fit = () => {
       const size = fitTerminal(element.clientWidth, element.clientHeight, cell.width, cell.height);
       if (size && (size.cols !== term.cols || size.rows !== term.rows)) term.resize(size.cols, size.rows);
