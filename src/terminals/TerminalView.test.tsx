@@ -50,6 +50,7 @@ vi.mock('@xterm/xterm/css/xterm.css?inline', () => ({ default: '.xterm { positio
 const session = vi.hoisted(() => ({
   listener: null as null | ((event: TerminalEvent) => void),
   sent: [] as string[],
+  sized: [] as Array<[number, number]>,
   replayAsked: 0,
 }));
 vi.mock('./terminalFamilies', () => ({
@@ -57,7 +58,7 @@ vi.mock('./terminalFamilies', () => ({
     ssh: {
       replay: async () => void session.replayAsked++,
       input: async (_id: string, data: string) => void session.sent.push(data),
-      resize: async () => undefined,
+      resize: async (_id: string, cols: number, rows: number) => void session.sized.push([cols, rows]),
       close: async () => undefined,
       subscribe: (listener: (event: TerminalEvent) => void) => {
         session.listener = listener;
@@ -81,6 +82,7 @@ beforeEach(() => {
   widget.resized.length = 0;
   session.listener = null;
   session.sent.length = 0;
+  session.sized.length = 0;
   session.replayAsked = 0;
 });
 afterEach(() => {
@@ -150,7 +152,7 @@ describe("the widget's animation events", () => {
 describe("the widget's size", () => {
   // A widget resized right after it opened keeps the row spacing of its first width, and then every
   // span it draws carries a letter-spacing of its own: a style per span while a program prints.
-  it('is the size of its box from the start, so mounting resizes nothing', async () => {
+  it('is the size of its box from the start, so mounting resizes nothing; the session hears that size', async () => {
     vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(480);
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(312);
     let asked: { cols: number; rows: number } | null = null;
@@ -160,6 +162,8 @@ describe("the widget's size", () => {
     expect(widget.opened).toEqual([{ cols: 61, rows: 20 }]);
     expect(widget.resized).toEqual([]);
     expect(asked).toEqual({ cols: 61, rows: 20 });
+    // A shell that runs on from an earlier view may have another size.
+    expect(session.sized).toEqual([[61, 20]]);
   });
 
   it('opens at the widget\'s own size while its box has none yet', async () => {
@@ -167,5 +171,6 @@ describe("the widget's size", () => {
     await vi.waitFor(() => expect(session.replayAsked).toBe(1));
     expect(widget.opened).toEqual([{ cols: undefined, rows: undefined }]);
     expect(widget.resized).toEqual([]);
+    expect(session.sized).toEqual([]);
   });
 });

@@ -181,6 +181,8 @@ export function TerminalView({ id, family = 'local', target, conversationId, onE
       });
     };
     const sizing = term.onResize(({ cols, rows }) => sendSize(cols, rows));
+    // A view that mounts on a running shell (after a move, in a box of another size) tells it its size.
+    if (opening) sendSize(term.cols, term.rows);
     const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(() => fit()) : null;
     observer?.observe(element);
 
